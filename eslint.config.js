@@ -23,4 +23,20 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  {
+    // App code runs in the browser; Node built-ins and the local service are for tests only.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*'], message: 'App code runs in the browser.' },
+            { group: ['**/server/**'], message: 'Only tests may reach into the local service.' },
+          ],
+        },
+      ],
+    },
+  },
 );
