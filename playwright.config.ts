@@ -27,7 +27,7 @@ export default defineConfig({
   webServer: [
     {
       command: `node_modules/.bin/tsx server/main.ts --port ${E2E_API_PORT}`,
-      url: `http://127.0.0.1:${E2E_API_PORT}/kelora-app/api/v1/health`,
+      url: `http://127.0.0.1:${E2E_API_PORT}/health`,
       reuseExistingServer: false,
       timeout: 30_000,
     },

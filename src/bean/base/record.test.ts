@@ -1,0 +1,330 @@
+import { jsonNumber, parseJson, stringifyJson } from '@/core/json';
+import type { JsonMap, JsonObject } from '@/core/json';
+import { readDateTime } from './date-time';
+import { defineRecord, f, registerRecord } from './record';
+
+class TestTag extends defineRecord('TestTag', { code: f.string(), weight: f.int() }) {}
+registerRecord(TestTag);
+
+class TestSeat extends defineRecord('TestSeat', {
+  userId: f.string(),
+  tags: f.list(() => TestTag),
+}) {}
+registerRecord(TestSeat);
+
+const MODES = ['audio', 'video'] as const;
+
+class TestRoom extends defineRecord(
+  'TestRoom',
+  {
+    id: f.string(),
+    title: f.string({ optional: true }),
+    onlineNumber: f.int(),
+    allowRequests: f.int({ default: 1 }),
+    position: f.int({ optional: true }),
+    goldNum: f.double(),
+    diamondAmount: f.num(),
+    living: f.bool(),
+    topTime: f.dateTime({ optional: true }),
+    host: f.record(() => TestSeat, { optional: true }),
+    mainSeat: f.record(() => TestSeat),
+    seats: f.list(() => TestSeat),
+    images: f.stringList(),
+    extras: f.stringMap(),
+    mode: f.enumeration('TestMode', MODES, { default: 'video' }),
+    anchorName: f.string({ key: 'anchor_name' }),
+    secret: f.string({ toJson: false }),
+  },
+  { copyWith: ['title', 'allowRequests', 'seats'] },
+) {
+  get seatCount(): number {
+    return this.seats.length;
+  }
+}
+registerRecord(TestRoom);
+
+class TestFloor extends defineRecord('TestFloor', {
+  room: f.record(() => TestRoom, { optional: true }),
+  rooms: f.list(() => TestRoom),
+}) {}
+registerRecord(TestFloor);
+
+// Normalises before converting, with an extra argument as some factories take one.
+class TestPacket extends defineRecord(
+  'TestPacket',
+  { type: f.int({ optional: true }), endTime: f.dateTime({ optional: true }) },
+  {
+    normalize: (json: JsonMap, queryType?: number): JsonMap => ({
+      ...json,
+      type: json.type ?? queryType,
+      endTime: readDateTime(json.endTime),
+    }),
+  },
+) {}
+registerRecord(TestPacket);
+
+class TestPacketBox extends defineRecord('TestPacketBox', { packets: f.list(() => TestPacket) }) {}
+registerRecord(TestPacketBox);
+
+const n = (digits: string) => jsonNumber(digits);
+const json = (text: string) => parseJson(text) as JsonObject;
+
+beforeEach(() => {
+  // Failed coercions are printed; keep the test output clean.
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('a record built with its unnamed constructor', () => {
+  it('holds every default, and no value in optional fields', () => {
+    const room = new TestRoom();
+    expect({ ...room }).toStrictEqual({
+      id: '',
+      title: undefined,
+      onlineNumber: 0,
+      allowRequests: 1,
+      position: undefined,
+      goldNum: 0,
+      diamondAmount: 0,
+      living: false,
+      topTime: undefined,
+      host: undefined,
+      mainSeat: new TestSeat(),
+      seats: [],
+      images: [],
+      extras: {},
+      mode: 'video',
+      anchorName: '',
+      secret: '',
+    });
+  });
+
+  it('gets lists and records of its own', () => {
+    const a = new TestRoom();
+    const b = new TestRoom();
+    a.seats.push(new TestSeat());
+    expect(b.seats).toEqual([]);
+    expect(a.mainSeat).not.toBe(b.mainSeat);
+  });
+
+  it('takes named values in place of defaults', () => {
+    const room = new TestRoom({ id: 'r1', position: 3 });
+    expect([room.id, room.position, room.allowRequests]).toEqual(['r1', 3, 1]);
+  });
+});
+
+describe('fromJson', () => {
+  it.each<[string, JsonObject, Partial<TestRoom>]>([
+    ['texts from numbers', { id: n('12345678901234567890') }, { id: '12345678901234567890' }],
+    [
+      'integers from texts and reals',
+      { onlineNumber: '12', position: n('3.9') },
+      { onlineNumber: 12, position: 3 },
+    ],
+    ['reals from integers and texts', { goldNum: n('3') }, { goldNum: 3 }],
+    ['flags from "1"', { living: '1' }, { living: true }],
+    ['numbers as received', { diamondAmount: n('12.5') }, { diamondAmount: 12.5 }],
+    [
+      'date-times from ISO text',
+      { topTime: '2024-05-01T00:00:00Z' },
+      { topTime: new Date(Date.UTC(2024, 4, 1)) },
+    ],
+    [
+      'texts under another JSON key',
+      { anchor_name: 'Ann', anchorName: 'ignored' },
+      { anchorName: 'Ann' },
+    ],
+    ['members of an enumeration by name', { mode: 'audio' }, { mode: 'audio' }],
+    ['text lists element by element', { images: ['a', n('2')] }, { images: ['a', '2'] }],
+    [
+      'text maps value by value',
+      { extras: { route: '/home', n: n('1') } },
+      { extras: { route: '/home', n: '1' } },
+    ],
+  ])('reads %s', (_, input, expected) => {
+    expect(TestRoom.fromJson(input)).toMatchObject(expected);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['absent keys', {}],
+    [
+      'null values',
+      {
+        onlineNumber: null,
+        allowRequests: null,
+        position: null,
+        seats: null,
+        images: null,
+        extras: null,
+      },
+    ],
+    [
+      'values that do not convert',
+      {
+        onlineNumber: 'abc',
+        allowRequests: true,
+        goldNum: 'x',
+        diamondAmount: '12.5',
+        topTime: n('1700000000'),
+        mode: 'Audio',
+      },
+    ],
+    ['a text where a nested record belongs', { mainSeat: 'x', host: 'x' }],
+  ])('keeps the defaults for %s', (_, input) => {
+    expect(TestRoom.fromJson(input)).toStrictEqual(new TestRoom());
+  });
+
+  it('ignores unknown keys and leaves the given map unchanged', () => {
+    const input = json('{"id": "r", "unknown": 1, "seats": [{"userId": "u"}]}');
+    const before = stringifyJson(input);
+    const room = TestRoom.fromJson(input);
+    expect(stringifyJson(input)).toBe(before);
+    expect(Object.keys(room)).not.toContain('unknown');
+  });
+
+  it('converts nested records and lists into their classes', () => {
+    const room = TestRoom.fromJson(
+      json(
+        '{"host": {"userId": "h"}, "seats": [{"userId": "a", "tags": [{"code": "x", "weight": "2"}]}]}',
+      ),
+    );
+    expect(room.host).toBeInstanceOf(TestSeat);
+    expect(room.seats[0]).toBeInstanceOf(TestSeat);
+    expect(room.seats[0]?.tags[0]).toStrictEqual(new TestTag({ code: 'x', weight: 2 }));
+    expect(room.seatCount).toBe(1);
+  });
+
+  it.each([
+    ['a text where the list belongs', '{"seats": "x"}'],
+    ['an object where the list belongs', '{"seats": {"userId": "a"}}'],
+    ['a null element', '{"seats": [null]}'],
+    ['an element that is not a map', '{"seats": ["a"]}'],
+    ['an element whose own list is faulty', '{"seats": [{"tags": [1]}]}'],
+    ['a null text element', '{"images": ["a", null]}'],
+    ['a text where the map belongs', '{"extras": "x"}'],
+    ['a null value in the map', '{"extras": {"a": null}}'],
+  ])('fails the whole record with a type error for %s', (_, text) => {
+    expect(() => TestRoom.fromJson(json(text))).toThrow(TypeError);
+  });
+
+  it.each([
+    ['an optional nested record', '{"host": {"tags": "x"}}', 'host', undefined],
+    [
+      'a required nested record',
+      '{"mainSeat": {"userId": "u", "tags": [null]}}',
+      'mainSeat',
+      new TestSeat(),
+    ],
+  ] as const)('stops a list fault at %s, which keeps its default', (_, text, field, expected) => {
+    const room = TestRoom.fromJson(json(`{"id": "r", ${text.slice(1)}`));
+    expect(room.id).toBe('r');
+    expect(room[field]).toStrictEqual(expected);
+  });
+
+  it('lets a list fault climb through list elements to the nearest nested-record field', () => {
+    const faulty = '{"seats": [{"tags": "x"}]}';
+    expect(() => TestFloor.fromJson(json(`{"rooms": [${faulty}]}`))).toThrow(TypeError);
+    const floor = TestFloor.fromJson(json(`{"room": ${faulty}, "rooms": [{"id": "ok"}]}`));
+    expect(floor.room).toBeUndefined();
+    expect(floor.rooms.map((room) => room.id)).toEqual(['ok']);
+  });
+});
+
+describe('a normalising record', () => {
+  it('normalises before converting, with its extra argument, without touching the map', () => {
+    const input = json('{"endTime": 100000000}');
+    const packet = TestPacket.fromJson(input, 3);
+    expect(packet.type).toBe(3);
+    expect(packet.endTime?.toISOString()).toBe('1973-03-03T09:46:40.000Z');
+    expect(stringifyJson(input)).toBe('{"endTime":100000000}');
+  });
+
+  it('normalises too when converted through the registry', () => {
+    const box = TestPacketBox.fromJson(json('{"packets": [{"endTime": 100000000000}]}'));
+    expect(box.packets[0]?.endTime?.toISOString()).toBe('1973-03-03T09:46:40.000Z');
+  });
+
+  it('fails the record when its normalisation throws', () => {
+    expect(() => TestPacket.fromJson(json('{"endTime": 1e400}'))).toThrow(RangeError);
+    expect(() => TestPacketBox.fromJson(json('{"packets": [{"endTime": 1e400}]}'))).toThrow(
+      TypeError,
+    );
+  });
+});
+
+describe('toJson', () => {
+  it('writes every field under its key in declaration order, absent optionals as null', () => {
+    const room = new TestRoom({ id: 'r', goldNum: 3, secret: 's', anchorName: 'Ann' });
+    expect(stringifyJson(room.toJson())).toBe(
+      '{"id":"r","title":null,"onlineNumber":0,"allowRequests":1,"position":null,' +
+        '"goldNum":3.0,"diamondAmount":0,"living":false,"topTime":null,"host":null,' +
+        '"mainSeat":{"userId":"","tags":[]},"seats":[],"images":[],"extras":{},"mode":"video",' +
+        '"anchor_name":"Ann"}',
+    );
+  });
+
+  it('writes nested records as maps and date-times as ISO text', () => {
+    const room = new TestRoom({
+      topTime: new Date(Date.UTC(2024, 4, 1, 9, 30)),
+      host: new TestSeat({ userId: 'h', tags: [new TestTag({ code: 'x' })] }),
+      goldNum: 2.5,
+    });
+    const written = room.toJson();
+    expect(written.topTime).toBe('2024-05-01T09:30:00.000Z');
+    expect(written.host).toStrictEqual({ userId: 'h', tags: [{ code: 'x', weight: 0 }] });
+    expect(written.goldNum).toBe(2.5);
+  });
+
+  it('is what a JSON writer writes for the record', () => {
+    const tag = new TestTag({ code: 'x', weight: 2 });
+    expect(stringifyJson({ tag })).toBe('{"tag":{"code":"x","weight":2}}');
+    expect(JSON.stringify(tag)).toBe('{"code":"x","weight":2}');
+  });
+
+  it('round-trips through JSON text, big integer ids and real numbers included', () => {
+    const room = TestRoom.fromJson(
+      json(
+        '{"id": 12345678901234567890, "title": "t", "onlineNumber": 7, "position": 2, "goldNum": 3,' +
+          ' "diamondAmount": 12.5, "living": true, "topTime": "2024-05-01T09:30:00.125Z",' +
+          ' "host": {"userId": "h"}, "seats": [{"userId": "a", "tags": [{"code": "c", "weight": 1}]}],' +
+          ' "images": ["i"], "extras": {"k": "v"}, "mode": "audio", "anchor_name": "Ann"}',
+      ),
+    );
+    const again = TestRoom.fromJson(json(stringifyJson(room)));
+    expect(again).toStrictEqual(room);
+    expect(again.id).toBe('12345678901234567890');
+  });
+});
+
+describe('copyWith', () => {
+  it('replaces the given fields and keeps every other value, sharing lists and records', () => {
+    const room = TestRoom.fromJson(
+      json('{"id": "r", "title": "t", "seats": [{"userId": "a"}], "host": {}}'),
+    );
+    const copy = room.copyWith({ allowRequests: 0 });
+    expect(copy).toBeInstanceOf(TestRoom);
+    expect(copy).not.toBe(room);
+    expect([copy.id, copy.title, copy.allowRequests, room.allowRequests]).toEqual(['r', 't', 0, 1]);
+    expect(copy.seats).toBe(room.seats);
+    expect(copy.host).toBe(room.host);
+    expect(copy.mainSeat).toBe(room.mainSeat);
+    expect(copy.images).toBe(room.images);
+  });
+
+  it.each([
+    ['null', { title: null }],
+    ['undefined', { title: undefined }],
+    ['an empty patch', {}],
+  ])('keeps the current value for %s', (_, patch) => {
+    const room = new TestRoom({ title: 't' });
+    expect(room.copyWith(patch).title).toBe('t');
+  });
+
+  it('takes a new list when one is given', () => {
+    const room = new TestRoom();
+    const seats = [new TestSeat({ userId: 'b' })];
+    expect(room.copyWith({ seats }).seats).toBe(seats);
+  });
+});

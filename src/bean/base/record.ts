@@ -1,0 +1,422 @@
+import { isJsonObject, jsonNumber, jsonNumberText, jsonText } from '@/core/json';
+import type { JsonMap, JsonObject, JsonValue } from '@/core/json';
+import {
+  JsonTypes,
+  currentJsonConvert,
+  enumerationType,
+  recordType,
+  registerConverter,
+} from './json-convert';
+import type { JsonConvert, JsonType, RecordClassRef } from './json-convert';
+
+export type FieldKind =
+  | 'string'
+  | 'int'
+  | 'double'
+  | 'num'
+  | 'bool'
+  | 'dateTime'
+  | 'record'
+  | 'recordList'
+  | 'stringList'
+  | 'stringMap'
+  | 'enumeration';
+
+/** One row of a record's field table. */
+export interface Field<T> {
+  readonly kind: FieldKind;
+  /** The JSON key when it differs from the field's name. */
+  readonly key: string | undefined;
+  readonly optional: boolean;
+  /** Whether `toJson` writes the field. */
+  readonly written: boolean;
+  /** The field's default: a fresh value for every record (undefined for optional fields). */
+  initial(): T;
+  /** The value for the raw JSON value, or undefined to keep the default; throws for list faults. */
+  read(raw: unknown, convert: JsonConvert, key: string): T | undefined;
+  /** The JSON form of a present value. */
+  write(value: NonNullable<T>): JsonValue;
+}
+
+// Method syntax keeps `Field<string>` assignable here.
+export type FieldTable = Readonly<Record<string, Field<unknown>>>;
+
+export type FieldValues<F extends FieldTable> = {
+  -readonly [K in keyof F]: F[K] extends Field<infer T> ? T : never;
+};
+
+interface BaseOptions {
+  /** The JSON key, when it differs from the field's name. */
+  key?: string;
+  /** false: the field is read but `toJson` leaves it out. */
+  toJson?: boolean;
+}
+
+export interface RequiredOptions<T> extends BaseOptions {
+  optional?: false;
+  default?: T;
+}
+
+export interface OptionalOptions extends BaseOptions {
+  optional: true;
+}
+
+export interface ScalarBuilder<T> {
+  (options: OptionalOptions): Field<T | undefined>;
+  (options?: RequiredOptions<T>): Field<T>;
+}
+
+type AnyOptions<T> = (RequiredOptions<T> | OptionalOptions) & BaseOptions;
+
+function makeField<T>(
+  kind: FieldKind,
+  options: AnyOptions<T>,
+  initial: () => T,
+  read: Field<T>['read'],
+  write: Field<T>['write'],
+): Field<T> {
+  const optional = options.optional === true;
+  return {
+    kind,
+    key: options.key,
+    optional,
+    written: options.toJson !== false,
+    initial: optional ? () => undefined as T : initial,
+    read,
+    write,
+  };
+}
+
+function scalar<T>(
+  kind: FieldKind,
+  type: JsonType<T>,
+  fallback: T,
+  write: (value: T) => JsonValue,
+): ScalarBuilder<T> {
+  const build = (options: AnyOptions<T> = {}): Field<T> => {
+    const initial =
+      'default' in options && options.default !== undefined ? options.default : fallback;
+    return makeField(
+      kind,
+      options,
+      () => initial,
+      (raw, convert) => convert.convert(raw, type),
+      write,
+    );
+  };
+  return build as ScalarBuilder<T>;
+}
+
+const asIs = (value: unknown): JsonValue => value as JsonValue;
+
+/** A whole real keeps its fraction in JSON (3 is written 3.0), so it reads back as a real. */
+function writeReal(value: number): JsonValue {
+  return Number.isInteger(value) ? jsonNumber(`${jsonNumberText(value)}.0`) : value;
+}
+
+export interface RecordLike {
+  toJson(): JsonObject;
+}
+
+/** A record class as a field refers to it; its unnamed constructor gives the defaults. */
+export type RecordClassLike = (new () => RecordLike) & { readonly typeName: string };
+
+function lazyRecordType<C extends RecordClassLike>(cls: () => C): () => JsonType<InstanceType<C>> {
+  let type: JsonType<InstanceType<C>> | undefined;
+  return () => (type ??= recordType(cls() as unknown as RecordClassRef<InstanceType<C>>));
+}
+
+/** Walks a JSON list element by element; a non-list or an element that gives nothing throws. */
+function readList<T>(
+  raw: unknown,
+  key: string,
+  convert: JsonConvert,
+  type: JsonType<T>,
+): T[] | undefined {
+  if (raw === null || raw === undefined) return undefined;
+  if (!Array.isArray(raw))
+    throw new TypeError(`"${key}" holds "${jsonText(raw)}" instead of a list`);
+  return raw.map((element: unknown, index) => {
+    const value = convert.convert(element, type);
+    if (value === undefined) {
+      throw new TypeError(
+        `Element ${index} of "${key}" is no ${type.typeName}: ${jsonText(element)}`,
+      );
+    }
+    return value;
+  });
+}
+
+function recordField<C extends RecordClassLike>(
+  cls: () => C,
+  options: OptionalOptions,
+): Field<InstanceType<C> | undefined>;
+function recordField<C extends RecordClassLike>(
+  cls: () => C,
+  options?: BaseOptions & { optional?: false },
+): Field<InstanceType<C>>;
+function recordField<C extends RecordClassLike>(
+  cls: () => C,
+  options: AnyOptions<never> = {},
+): Field<InstanceType<C> | undefined> {
+  const type = lazyRecordType(cls);
+  return makeField<InstanceType<C> | undefined>(
+    'record',
+    options,
+    () => new (cls())() as InstanceType<C>,
+    (raw, convert) => convert.convert(raw, type()),
+    (value) => value.toJson(),
+  );
+}
+
+function listField<C extends RecordClassLike>(
+  cls: () => C,
+  options: OptionalOptions,
+): Field<InstanceType<C>[] | undefined>;
+function listField<C extends RecordClassLike>(
+  cls: () => C,
+  options?: BaseOptions & { optional?: false },
+): Field<InstanceType<C>[]>;
+function listField<C extends RecordClassLike>(
+  cls: () => C,
+  options: AnyOptions<never> = {},
+): Field<InstanceType<C>[] | undefined> {
+  const type = lazyRecordType(cls);
+  return makeField<InstanceType<C>[] | undefined>(
+    'recordList',
+    options,
+    () => [],
+    (raw, convert, key) => readList(raw, key, convert, type()),
+    (value) => value.map((record) => record.toJson()),
+  );
+}
+
+function stringListField(options: OptionalOptions): Field<string[] | undefined>;
+function stringListField(options?: BaseOptions & { optional?: false }): Field<string[]>;
+function stringListField(options: AnyOptions<never> = {}): Field<string[] | undefined> {
+  return makeField<string[] | undefined>(
+    'stringList',
+    options,
+    () => [],
+    (raw, convert, key) => readList(raw, key, convert, JsonTypes.string),
+    (value) => [...value],
+  );
+}
+
+function stringMapField(options: OptionalOptions): Field<Record<string, string> | undefined>;
+function stringMapField(
+  options?: BaseOptions & { optional?: false },
+): Field<Record<string, string>>;
+function stringMapField(
+  options: AnyOptions<never> = {},
+): Field<Record<string, string> | undefined> {
+  return makeField<Record<string, string> | undefined>(
+    'stringMap',
+    options,
+    () => ({}),
+    (raw, convert, key) => {
+      if (raw === null || raw === undefined) return undefined;
+      if (!isJsonObject(raw))
+        throw new TypeError(`"${key}" holds "${jsonText(raw)}" instead of a map`);
+      return Object.fromEntries(
+        Object.entries(raw).map(([name, element]) => {
+          const text = convert.convert(element, JsonTypes.string);
+          if (text === undefined) throw new TypeError(`"${key}.${name}" gives no text`);
+          return [name, text];
+        }),
+      );
+    },
+    (value) => ({ ...value }),
+  );
+}
+
+function dateTimeField(options: OptionalOptions): Field<Date | undefined>;
+function dateTimeField(
+  options: BaseOptions & { optional?: false; default: () => Date },
+): Field<Date>;
+function dateTimeField(
+  options: BaseOptions & { optional?: boolean; default?: () => Date },
+): Field<Date | undefined> {
+  const { key, toJson } = options;
+  const base: AnyOptions<never> =
+    options.optional === true ? { key, toJson, optional: true } : { key, toJson };
+  return makeField<Date | undefined>(
+    'dateTime',
+    base,
+    options.default ?? (() => undefined),
+    (raw, convert) => convert.convert(raw, JsonTypes.dateTime),
+    (value) => value.toISOString(),
+  );
+}
+
+function enumerationField<const T extends string>(
+  typeName: string,
+  members: readonly T[],
+  options: OptionalOptions,
+): Field<T | undefined>;
+function enumerationField<const T extends string>(
+  typeName: string,
+  members: readonly T[],
+  options: RequiredOptions<T> & { default: T },
+): Field<T>;
+function enumerationField<const T extends string>(
+  typeName: string,
+  members: readonly T[],
+  options: AnyOptions<T>,
+): Field<T | undefined> {
+  const type = enumerationType(typeName, members);
+  const byName = (text: string): T => {
+    if (members.includes(text as T)) return text as T;
+    throw new TypeError(`${typeName} has no member named "${text}"`);
+  };
+  const initial = 'default' in options ? options.default : undefined;
+  return makeField<T | undefined>(
+    'enumeration',
+    options,
+    () => initial,
+    (raw, convert) => convert.convert(raw, type, { enumConvert: byName }),
+    asIs,
+  );
+}
+
+/** The field builders of a record's table. Required fields default to "", 0, 0.0, false, []. */
+export const f = {
+  string: scalar<string>('string', JsonTypes.string, '', asIs),
+  /** An integer; beyond 2^53 the nearest number is kept, so ids that must stay exact are texts. */
+  int: scalar<number>('int', JsonTypes.int, 0, asIs),
+  double: scalar<number>('double', JsonTypes.double, 0, (value) => writeReal(value)),
+  /** An integer or a real; only JSON numbers are accepted. */
+  num: scalar<number>('num', JsonTypes.num, 0, asIs),
+  bool: scalar<boolean>('bool', JsonTypes.bool, false, asIs),
+  /** A date-time read from ISO text; written back as UTC ISO text. */
+  dateTime: dateTimeField,
+  record: recordField,
+  list: listField,
+  stringList: stringListField,
+  stringMap: stringMapField,
+  /** A member of a string enumeration, read and written by its name. */
+  enumeration: enumerationField,
+};
+
+type Ctor<T> = new (...args: never[]) => T;
+
+export type CopyPatch<F extends FieldTable, C extends keyof F> = {
+  [K in C]?: FieldValues<F>[K] | null;
+};
+
+export type RecordInstance<F extends FieldTable, C extends keyof F> = FieldValues<F> &
+  RecordLike & {
+    /** Lets a JSON writer write the record through `toJson`. */
+    toJSON(): JsonObject;
+  } & ([C] extends [never]
+    ? unknown
+    : {
+        /** A new record; a value not given (or null) keeps the current one. Lists and records are shared. */
+        copyWith<S>(this: S, patch: CopyPatch<F, C>): S;
+      });
+
+export interface RecordOptions<X extends unknown[], C extends string> {
+  /** Reshapes the raw map before conversion; must not change the caller's map. */
+  normalize?: (json: JsonMap, ...extra: X) => JsonMap;
+  /** The fields that `copyWith` replaces; without it the record has no `copyWith`. */
+  copyWith?: readonly C[];
+}
+
+export interface RecordClass<F extends FieldTable, X extends unknown[], C extends keyof F> {
+  /** Every field takes its default unless given. */
+  new (init?: Partial<FieldValues<F>>): RecordInstance<F, C>;
+  readonly typeName: string;
+  readonly fields: F;
+  /** The factory: normalises (where the record does), then converts. */
+  fromJson<T>(this: Ctor<T>, json: JsonMap, ...extra: X): T;
+  /** The converter: field by field, without normalisation. */
+  convertJson<T>(this: Ctor<T>, json: JsonMap): T;
+}
+
+/**
+ * Defines a record from its field table: constructor with defaults, `fromJson`, `toJson` and,
+ * where asked, `copyWith`. Subclass the result to add getters, then `registerRecord` the subclass.
+ * Subclass constructors must accept being called without arguments.
+ */
+export function defineRecord<
+  const F extends FieldTable,
+  X extends unknown[] = [],
+  const C extends keyof F & string = never,
+>(typeName: string, fields: F, options: RecordOptions<X, C> = {}): RecordClass<F, X, C> {
+  const entries = Object.entries(fields).map(([name, field]) => ({
+    name,
+    field,
+    key: field.key ?? name,
+  }));
+  const { normalize } = options;
+
+  class DefinedRecord {
+    static readonly typeName = typeName;
+    static readonly fields = fields;
+
+    constructor(init?: Readonly<Record<string, unknown>>) {
+      const self = this as unknown as Record<string, unknown>;
+      for (const { name, field } of entries) {
+        const given = init?.[name];
+        self[name] = given === undefined ? field.initial() : given;
+      }
+    }
+
+    static fromJson(this: typeof DefinedRecord, json: JsonMap, ...extra: X): DefinedRecord {
+      return this.convertJson(normalize ? normalize(json, ...extra) : json);
+    }
+
+    static convertJson(this: typeof DefinedRecord, json: JsonMap): DefinedRecord {
+      const convert = currentJsonConvert();
+      const record = new this();
+      const self = record as unknown as Record<string, unknown>;
+      for (const { name, field, key } of entries) {
+        const value = field.read(Object.hasOwn(json, key) ? json[key] : undefined, convert, key);
+        if (value !== undefined) self[name] = value;
+      }
+      return record;
+    }
+
+    toJson(): JsonObject {
+      const self = this as unknown as Record<string, unknown>;
+      const json: JsonObject = {};
+      for (const { name, field, key } of entries) {
+        if (!field.written) continue;
+        const value = self[name];
+        json[key] = value === undefined || value === null ? null : field.write(value);
+      }
+      return json;
+    }
+
+    toJSON(): JsonObject {
+      return this.toJson();
+    }
+  }
+
+  if (options.copyWith !== undefined) {
+    const replaceable = new Set<string>(options.copyWith);
+    Object.defineProperty(DefinedRecord.prototype, 'copyWith', {
+      configurable: true,
+      writable: true,
+      value: function copyWith(this: DefinedRecord, patch: Readonly<Record<string, unknown>>) {
+        const current = this as unknown as Record<string, unknown>;
+        const next = new (this.constructor as typeof DefinedRecord)();
+        const self = next as unknown as Record<string, unknown>;
+        for (const { name } of entries) {
+          const given = replaceable.has(name) ? patch[name] : undefined;
+          self[name] = given === undefined || given === null ? current[name] : given;
+        }
+        return next;
+      },
+    });
+  }
+
+  return DefinedRecord as unknown as RecordClass<F, X, C>;
+}
+
+/** Adds a record class to the conversion registry under its type name. */
+export function registerRecord(
+  cls: Ctor<object> & { readonly typeName: string; fromJson(json: JsonMap): object },
+): void {
+  registerConverter(cls.typeName, (json) => cls.fromJson(json), cls);
+}

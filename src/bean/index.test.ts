@@ -1,0 +1,47 @@
+// @vitest-environment node
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { JsonConvertClassCollection } from '@/bean/base';
+import { registryGaps } from '@/bean/base/registry-check';
+import '@/bean';
+
+const beanDir = fileURLToPath(new URL('.', import.meta.url));
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+describe('the record registry', () => {
+  it('holds only record types of the app', () => {
+    expect(registryGaps().unexpected).toEqual([]);
+  });
+
+  it.each(['DirectCategoryItem', 'ConsumeEquity'])('holds %s', (name) => {
+    expect(registryGaps().missing).not.toContain(name);
+  });
+
+  // Once every record exists, the full check is: expect(registryGaps().missing).toEqual([]).
+
+  it('builds each record under the name it is registered with', () => {
+    const collection = new JsonConvertClassCollection();
+    for (const name of collection.typeNames()) {
+      const record = collection.get(name)?.({});
+      expect((record?.constructor as { typeName?: string } | undefined)?.typeName).toBe(name);
+    }
+  });
+
+  it('is filled by the bean index: every module that registers a record is imported there', () => {
+    const index = readFileSync(join(beanDir, 'index.ts'), 'utf8');
+    const imported = new Set([...index.matchAll(/import '\.\/([^']+)';/g)].map((m) => m[1]));
+    const registering = sourceFiles(beanDir)
+      .filter((file) => !relative(beanDir, file).startsWith('base'))
+      .filter((file) => readFileSync(file, 'utf8').includes('registerRecord('))
+      .map((file) => relative(beanDir, file).replace(/\.tsx?$/, ''));
+    expect(registering.filter((module) => !imported.has(module))).toEqual([]);
+  });
+});

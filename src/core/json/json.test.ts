@@ -1,0 +1,135 @@
+import {
+  isJsonInteger,
+  isJsonNumber,
+  isJsonObject,
+  isIntegerText,
+  jsonNumber,
+  jsonNumberText,
+  jsonText,
+  parseIntegerText,
+  parseJson,
+  parseRealText,
+  stringifyJson,
+  toJsNumber,
+} from './json';
+import type { JsonObject } from './json';
+
+describe('parseJson', () => {
+  it.each([
+    ['1.0', '1.0', false],
+    ['12345678901234567890', '12345678901234567890', true],
+    ['-3', '-3', true],
+    ['2.5e3', '2.5e3', false],
+  ])('keeps the number %s with its kind and digits', (text, digits, integer) => {
+    const value = parseJson(text);
+    expect(isJsonNumber(value)).toBe(true);
+    expect(jsonNumberText(value as never)).toBe(digits);
+    expect(isJsonInteger(value as never)).toBe(integer);
+  });
+
+  it('writes the parsed numbers back with their digits', () => {
+    const text = '{"id":12345678901234567890,"rate":1.0,"list":[1,2.50],"ok":true,"none":null}';
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  it('keeps the last value of a repeated key', () => {
+    expect(stringifyJson(parseJson('{"a":1,"a":2}'))).toBe('{"a":2}');
+  });
+
+  it('stores a "__proto__" key as data without touching the prototype', () => {
+    const value = parseJson('{"__proto__":{"polluted":true}}') as JsonObject;
+    expect(isJsonObject(value)).toBe(true);
+    expect(Object.hasOwn(value, '__proto__')).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each(['', '{', "{'a':1}", '[1,]', 'abc', '{"a":01}'])('throws on bad JSON %j', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('stringifyJson', () => {
+  it('writes records through their toJSON and plain numbers as JSON does', () => {
+    const record = { toJSON: () => ({ b: jsonNumber('3.0') }) };
+    expect(stringifyJson({ a: record, n: 1.5 })).toBe('{"a":{"b":3.0},"n":1.5}');
+  });
+
+  it('throws for a value without a JSON form', () => {
+    expect(() => stringifyJson(undefined)).toThrow(TypeError);
+  });
+});
+
+describe('isJsonObject', () => {
+  it.each([
+    [{}, true],
+    [Object.create(null), true],
+    [[], false],
+    [null, false],
+    [jsonNumber('1'), false],
+    [new Date(0), false],
+    ['{}', false],
+  ])('%o is an object: %s', (value, expected) => {
+    expect(isJsonObject(value)).toBe(expected);
+  });
+});
+
+describe('number helpers', () => {
+  it.each([
+    ['12', true, 12],
+    ['+7', true, 7],
+    ['-0', true, 0],
+    ['12345678901234567890', true, 12345678901234567000],
+    ['1.0', false, undefined],
+    ['1e3', false, undefined],
+    [' 1', false, undefined],
+    ['', false, undefined],
+  ])('integer text %j: %s', (text, integer, parsed) => {
+    expect(isIntegerText(text)).toBe(integer);
+    expect(parseIntegerText(text)).toBe(parsed);
+  });
+
+  it.each([
+    ['3.25', 3.25],
+    ['-7.5', -7.5],
+    ['.5', 0.5],
+    ['3', 3],
+    ['1e400', Infinity],
+    ['x', undefined],
+    ['NaN', undefined],
+    ['1,5', undefined],
+  ])('real text %j reads as %s', (text, expected) => {
+    expect(parseRealText(text)).toBe(expected);
+  });
+
+  it.each([
+    [jsonNumber('12345678901234567890'), '12345678901234567890', 12345678901234567000],
+    [jsonNumber('1.50'), '1.50', 1.5],
+    [3, '3', 3],
+    [2.5, '2.5', 2.5],
+    [1e21, '1000000000000000000000', 1e21],
+  ])('%o has the digits %s and the JS number %s', (value, digits, number) => {
+    expect(jsonNumberText(value)).toBe(digits);
+    expect(toJsNumber(value)).toBe(number);
+  });
+
+  it('counts an integer-valued JS number as an integer', () => {
+    expect(isJsonInteger(3)).toBe(true);
+    expect(isJsonInteger(3.5)).toBe(false);
+  });
+});
+
+describe('jsonText', () => {
+  it.each([
+    ['abc', 'abc'],
+    [jsonNumber('1.0'), '1.0'],
+    [123, '123'],
+    [true, 'true'],
+    [null, 'null'],
+    [undefined, 'null'],
+    [new Date(Date.UTC(2024, 0, 2)), '2024-01-02T00:00:00.000Z'],
+    [[1, 'a'], '[1,"a"]'],
+    [{ a: jsonNumber('2') }, '{"a":2}'],
+  ])('%o reads as %j', (value, expected) => {
+    expect(jsonText(value)).toBe(expected);
+  });
+});

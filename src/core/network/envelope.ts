@@ -1,0 +1,101 @@
+import { AppErrors, AuthenticationException, BusinessException } from '@/core/error';
+import type { AppException } from '@/core/error';
+import { isJsonNumber, isJsonObject, jsonText, parseIntegerText } from '@/core/json';
+import type { JsonObject, JsonValue } from '@/core/json';
+
+/** The unwrapped answer for callers that need the server's message or time besides the payload. */
+export interface ApiEnvelope {
+  /** The envelope's `msg`, or "" when absent or null. */
+  readonly msg: string;
+  /** The envelope's `time` in text form, or "" when absent or null. */
+  readonly time: string;
+  /** The envelope's `data` as it arrived; null when absent. */
+  readonly data: JsonValue;
+}
+
+export const ENVELOPE_SUCCESS_CODE = 1;
+export const ENVELOPE_EXPIRED_CODE = 2;
+
+const DEFAULT_FAILURE_MESSAGE = '请求失败';
+
+/**
+ * What a 2xx answer is. Failing kinds carry the exception to reject the answer with; the rest
+ * carry what the client logs.
+ */
+export type EnvelopeClassification =
+  | { readonly kind: 'notEnvelope' }
+  | { readonly kind: 'badCode'; readonly rawCode: JsonValue; readonly failure: BusinessException }
+  | {
+      readonly kind: 'expired';
+      readonly code: number;
+      readonly msg: string;
+      readonly data: JsonValue;
+      readonly failure: AuthenticationException;
+    }
+  | {
+      readonly kind: 'success';
+      readonly code: number;
+      readonly msg: string;
+      readonly data: JsonValue;
+    }
+  | {
+      readonly kind: 'business';
+      readonly code: number;
+      readonly msg: string;
+      readonly data: JsonValue;
+      readonly failure: BusinessException;
+    };
+
+function member(body: JsonObject, key: string): JsonValue | undefined {
+  return Object.hasOwn(body, key) ? body[key] : undefined;
+}
+
+/** Splits a decoded 2xx body into success, expired login, business error or no envelope at all. */
+export function classifyEnvelope(body: unknown): EnvelopeClassification {
+  if (!isJsonObject(body) || !Object.hasOwn(body, 'code')) return { kind: 'notEnvelope' };
+  const rawCode = member(body, 'code') ?? null;
+  const code = parseIntegerText(jsonText(rawCode));
+  if (code === undefined) return { kind: 'badCode', rawCode, failure: AppErrors.badEnvelopeCode };
+  const rawMsg = member(body, 'msg');
+  const msg = rawMsg === undefined || rawMsg === null ? DEFAULT_FAILURE_MESSAGE : jsonText(rawMsg);
+  const data = member(body, 'data') ?? null;
+  if (code === ENVELOPE_EXPIRED_CODE) {
+    return { kind: 'expired', code, msg, data, failure: new AuthenticationException(msg) };
+  }
+  if (code === ENVELOPE_SUCCESS_CODE) return { kind: 'success', code, msg, data };
+  return { kind: 'business', code, msg, data, failure: new BusinessException(msg, code, data) };
+}
+
+/** The exception a classification fails the answer with, or undefined when it passes on. */
+export function envelopeFailure(classification: EnvelopeClassification): AppException | undefined {
+  return 'failure' in classification ? classification.failure : undefined;
+}
+
+/** The payload of an answer that passed classification: its `data`, null when absent. */
+export function extractPayload(body: unknown): JsonValue {
+  // A body that was not JSON arrives as text and fails here.
+  if (!isJsonObject(body)) throw AppErrors.badFormat;
+  return member(body, 'data') ?? null;
+}
+
+/**
+ * Reads an answer as an `ApiEnvelope`. A `code` that is not a JSON number or a `msg` that is not
+ * text fails with a `TypeError`, which `mapNetworkError` reports as unrecognised.
+ */
+export function readEnvelope(body: unknown): ApiEnvelope {
+  if (!isJsonObject(body)) throw AppErrors.badFormat;
+  const code = member(body, 'code');
+  if (code !== undefined && code !== null && typeof code !== 'number' && !isJsonNumber(code)) {
+    throw new TypeError(`Envelope code is not a number: ${jsonText(code)}`);
+  }
+  const msg = member(body, 'msg');
+  if (msg !== undefined && msg !== null && typeof msg !== 'string') {
+    throw new TypeError(`Envelope msg is not text: ${jsonText(msg)}`);
+  }
+  const time = member(body, 'time');
+  return {
+    msg: msg ?? '',
+    time: time === undefined || time === null ? '' : jsonText(time),
+    data: member(body, 'data') ?? null,
+  };
+}
