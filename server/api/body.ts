@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import { parseJson } from '../json';
+
+/** The fields of a form post, kept apart from JSON bodies so handlers never mistake one for the other. */
+export class FormFields {
+  constructor(readonly fields: Record<string, string>) {}
+}
+
+/** A record without a prototype, so keys such as "__proto__" stay plain data. */
+export function textRecord(): Record<string, string> {
+  return Object.create(null) as Record<string, string>;
+}
+
+export function parseForm(text: string): FormFields {
+  const fields = textRecord();
+  // A repeated field keeps its last value, as the query does.
+  for (const [key, value] of new URLSearchParams(text)) fields[key] = value;
+  return new FormFields(fields);
+}
+
+function badRequest(message: string): Error & { statusCode: number } {
+  return Object.assign(new Error(message), { statusCode: 400 });
+}
+
+/** JSON (numbers kept lossless) and url-encoded forms; multipart is parsed per request. */
+export function installBodyParsers(app: FastifyInstance): void {
+  // Only the body kinds the app sends; anything else is answered 415 by fastify.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const source = String(text);
+    if (source.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, parseJson(source));
+    } catch {
+      done(badRequest('the request body is not valid JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, text, done) => done(null, parseForm(String(text))),
+  );
+}

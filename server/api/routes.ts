@@ -1,0 +1,180 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context';
+import { stringifyJson } from '../json';
+import { FormFields, textRecord } from './body';
+import {
+  ApiError,
+  EXPIRED_CODE,
+  EXPIRED_MESSAGE,
+  SUCCESS_CODE,
+  SUCCESS_MESSAGE,
+  envelope,
+} from './envelope';
+
+export const API_PREFIX = '/kelora-app/api/v1/';
+
+/** `'user'`: a valid non-guest token; `'guest'`: any valid token; `'none'`: no token needed. */
+export type AuthLevel = 'none' | 'guest' | 'user';
+
+export interface RouteOptions {
+  auth?: AuthLevel;
+}
+
+export interface UploadedFile {
+  fieldName: string;
+  fileName: string;
+  mimeType: string;
+  data: Buffer;
+}
+
+export interface ApiRequest {
+  /** Query and form fields (url-encoded or multipart) as texts; form fields win over the query. */
+  params: Record<string, string>;
+  /** The decoded JSON body; undefined for other bodies. Long numbers arrive as `LosslessNumber`. */
+  body: unknown;
+  /** The files of a multipart body. */
+  files: readonly UploadedFile[];
+  /** From a valid token only; on a `'none'` route a missing or bad token leaves it unset. */
+  userId?: string;
+  token?: string;
+  guest: boolean;
+  /** Request headers by lower-case name (`token`, `version`, `type`, ...). */
+  headers: Record<string, string>;
+  ctx: ServiceContext;
+}
+
+/** Returns the envelope's `data`; throws `ApiError` for a business failure. */
+export type ApiHandler = (req: ApiRequest) => unknown;
+
+export interface ApiRoutes {
+  get(path: string, handler: ApiHandler, options?: RouteOptions): void;
+  post(path: string, handler: ApiHandler, options?: RouteOptions): void;
+}
+
+export type RouteModule = (api: ApiRoutes) => void;
+
+const PATH = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/;
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+function headersOf(request: FastifyRequest): Record<string, string> {
+  const headers = textRecord();
+  for (const [name, value] of Object.entries(request.headers)) {
+    const text = headerText(value);
+    if (text !== undefined) headers[name] = text;
+  }
+  return headers;
+}
+
+function queryOf(request: FastifyRequest): Record<string, string> {
+  const params = textRecord();
+  const query = request.query as Record<string, string | string[] | undefined> | undefined;
+  for (const [name, value] of Object.entries(query ?? {})) {
+    // A repeated field keeps its last value.
+    const text = Array.isArray(value) ? value[value.length - 1] : value;
+    if (text !== undefined) params[name] = text;
+  }
+  return params;
+}
+
+function tooLarge(): Error & { statusCode: number } {
+  return Object.assign(new Error('a multipart field is too large'), { statusCode: 413 });
+}
+
+async function readMultipart(request: FastifyRequest, params: Record<string, string>) {
+  const files: UploadedFile[] = [];
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer();
+      files.push({
+        fieldName: part.fieldname,
+        fileName: part.filename,
+        mimeType: part.mimetype,
+        data,
+      });
+    } else {
+      if (part.valueTruncated || part.fieldnameTruncated) throw tooLarge();
+      params[part.fieldname] = String(part.value);
+    }
+  }
+  return files;
+}
+
+function sendEnvelope(
+  reply: FastifyReply,
+  ctx: ServiceContext,
+  code: number,
+  msg: string,
+  data?: unknown,
+) {
+  // Serialised here, not by fastify, so lossless numbers keep their digits.
+  const body = stringifyJson(envelope(code, msg, data, ctx.now()));
+  return reply.code(200).type('application/json; charset=utf-8').send(body);
+}
+
+function handle(ctx: ServiceContext, handler: ApiHandler, auth: AuthLevel) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const headers = headersOf(request);
+    const token = headers.token === '' ? undefined : headers.token;
+    const check = token === undefined ? undefined : ctx.tokens.verify(token);
+    const identity = check?.valid ? check : undefined;
+    if (auth !== 'none' && (!identity || (auth === 'user' && identity.guest))) {
+      return sendEnvelope(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE);
+    }
+
+    const params = queryOf(request);
+    let body: unknown;
+    let files: UploadedFile[] = [];
+    if (request.body instanceof FormFields) {
+      Object.assign(params, request.body.fields);
+    } else if (request.isMultipart()) {
+      files = await readMultipart(request, params);
+    } else {
+      body = request.body;
+    }
+
+    const req: ApiRequest = {
+      params,
+      body,
+      files,
+      guest: identity?.guest ?? false,
+      headers,
+      ctx,
+      ...(identity ? { userId: identity.userId, token } : {}),
+    };
+    let data: unknown;
+    try {
+      data = await handler(req);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      return sendEnvelope(reply, ctx, error.code, error.msg, error.data);
+    }
+    return sendEnvelope(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, data);
+  };
+}
+
+/** Adds the modules' routes to `instance`, which is mounted at `API_PREFIX`. */
+export function registerApiRoutes(
+  instance: FastifyInstance,
+  ctx: ServiceContext,
+  modules: readonly RouteModule[],
+): void {
+  const add =
+    (method: 'GET' | 'POST') =>
+    (path: string, handler: ApiHandler, options: RouteOptions = {}) => {
+      if (!PATH.test(path)) {
+        throw new Error(
+          `API path "${path}" must be relative to the API base, e.g. "user/getUserSig"`,
+        );
+      }
+      instance.route({
+        method,
+        url: `/${path}`,
+        handler: handle(ctx, handler, options.auth ?? 'user'),
+      });
+    };
+  const api: ApiRoutes = { get: add('GET'), post: add('POST') };
+  for (const register of modules) register(api);
+}

@@ -1,0 +1,377 @@
+// @vitest-environment node
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { LosslessNumber, parse } from 'lossless-json';
+import { ApiError, type RouteModule } from './api';
+import { type LocalService, type ServiceContext, startLocalService } from './app';
+
+const T0 = Date.UTC(2025, 5, 1, 8);
+let clock = T0;
+const handled: string[] = [];
+
+const testRoutes: RouteModule = (api) => {
+  const echo = (name: string) => (req: Parameters<Parameters<typeof api.get>[1]>[0]) => {
+    handled.push(name);
+    return {
+      params: { ...req.params },
+      body: req.body ?? null,
+      userId: req.userId ?? null,
+      guest: req.guest,
+      version: req.headers.version ?? null,
+      type: req.headers.type ?? null,
+    };
+  };
+  api.post('test/open', echo('open'), { auth: 'none' });
+  api.get('test/open', echo('open'), { auth: 'none' });
+  api.post('test/member', echo('member'));
+  api.post('test/visitor', echo('visitor'), { auth: 'guest' });
+  api.post(
+    'test/refuse',
+    () => {
+      throw new ApiError(500, '余额不足', { need: 3 });
+    },
+    { auth: 'none' },
+  );
+  api.post(
+    'test/crash',
+    () => {
+      throw new Error('db password is hunter2');
+    },
+    { auth: 'none' },
+  );
+  api.get('test/nothing', () => undefined, { auth: 'none' });
+  api.get('test/big', async () => ({ id: new LosslessNumber('12345678901234567890') }), {
+    auth: 'none',
+  });
+  api.post(
+    'test/upload',
+    (req) => ({
+      params: { ...req.params },
+      files: req.files.map((file) => ({ ...file, data: file.data.toString('utf8') })),
+    }),
+    { auth: 'none' },
+  );
+};
+
+let service: LocalService;
+
+beforeAll(async () => {
+  service = await startLocalService({
+    now: () => clock,
+    secret: 'unit-secret',
+    routes: [testRoutes],
+  });
+});
+
+afterAll(() => service.close());
+
+beforeEach(() => {
+  clock = T0;
+  handled.length = 0;
+});
+
+async function call(path: string, init: RequestInit = {}) {
+  const response = await fetch(new URL(path, service.apiBase), init);
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return {
+    status: response.status,
+    text,
+    json: json as Record<string, unknown>,
+    headers: response.headers,
+  };
+}
+
+function form(fields: Record<string, string>, headers: Record<string, string> = {}): RequestInit {
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    body: new URLSearchParams(fields).toString(),
+  };
+}
+
+describe('the local service', () => {
+  it('reports its addresses and answers the health check', async () => {
+    expect(service.origin).toBe(`http://127.0.0.1:${service.port}`);
+    expect(service.apiBase).toBe(`${service.origin}/kelora-app/api/v1/`);
+    const response = await fetch(`${service.origin}/health`);
+    expect(response.status).toBe(200);
+  });
+
+  it('wraps a result in the envelope {code, msg, data, time}', async () => {
+    const { status, json } = await call('test/open?a=1', {
+      headers: { version: '1.0.0', type: 'android' },
+    });
+    expect(status).toBe(200);
+    expect(json).toEqual({
+      code: 1,
+      msg: '操作成功',
+      data: {
+        params: { a: '1' },
+        body: null,
+        userId: null,
+        guest: false,
+        version: '1.0.0',
+        type: 'android',
+      },
+      time: T0,
+    });
+  });
+
+  it('answers null data when the handler returns nothing', async () => {
+    expect((await call('test/nothing')).json).toMatchObject({ code: 1, data: null });
+  });
+
+  it('answers a business error as an envelope with its code, message and data', async () => {
+    const { status, json } = await call('test/refuse', { method: 'POST' });
+    expect(status).toBe(200);
+    expect(json).toEqual({ code: 500, msg: '余额不足', data: { need: 3 }, time: T0 });
+  });
+
+  it('answers 500 with a short text for a crash, logging the error but not showing it', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { status, text } = await call('test/crash', { method: 'POST' });
+      expect(status).toBe(500);
+      expect(text).toBe('Internal Server Error');
+      expect(log).toHaveBeenCalledWith(
+        expect.stringContaining('/test/crash'),
+        expect.objectContaining({ message: 'db password is hunter2' }),
+      );
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it.each([
+    ['an unknown API path', 'nope/nothing', 'POST'],
+    ['a known path with another method', 'test/member', 'GET'],
+    ['a path outside the API', '/elsewhere', 'GET'],
+  ])('answers 404 without an envelope for %s', async (_name, path, method) => {
+    const { status, text } = await call(path, { method });
+    expect(status).toBe(404);
+    expect(text).toBe('Not Found');
+  });
+});
+
+describe('token checks', () => {
+  const expired = {
+    status: 200,
+    json: { code: 2, msg: '登录状态已失效，请重新登录', data: null, time: T0 },
+  };
+
+  it.each([
+    ['no token', () => undefined, 'test/member'],
+    ['an empty token', () => '', 'test/member'],
+    ['a token that is not a JWT', () => 'abc', 'test/member'],
+    [
+      'a token signed with another secret',
+      () => service.ctx.tokens.issue('10001').replace(/\.[^.]+$/, '.AAAA'),
+      'test/member',
+    ],
+    [
+      'a guest token on a user route',
+      () => service.ctx.tokens.issue('90001', { guest: true }),
+      'test/member',
+    ],
+    ['no token on a guest route', () => undefined, 'test/visitor'],
+  ])('answers code 2 for %s, without running the handler', async (_name, token, path) => {
+    const value = token();
+    const headers: Record<string, string> = value === undefined ? {} : { token: value };
+    const { status, json } = await call(path, form({ x: '1' }, headers));
+    expect({ status, json }).toEqual(expired);
+    expect(handled).toEqual([]);
+  });
+
+  it('answers code 2 once the token has expired', async () => {
+    const token = service.ctx.tokens.issue('10001', { ttlSeconds: 60 });
+    expect((await call('test/member', form({}, { token }))).json.code).toBe(1);
+    clock = T0 + 60_000;
+    expect((await call('test/member', form({}, { token }))).json).toMatchObject({ code: 2 });
+  });
+
+  it('takes the user from the token, never from the request fields', async () => {
+    const token = service.ctx.tokens.issue('10001');
+    const { json } = await call('test/member', form({ userId: '10002' }, { token }));
+    expect(json.data).toMatchObject({ userId: '10001', guest: false, params: { userId: '10002' } });
+  });
+
+  it.each([
+    ['a user', false],
+    ['a guest', true],
+  ])('lets %s through a guest route', async (_name, guest) => {
+    const token = service.ctx.tokens.issue('10003', { guest });
+    const { json } = await call('test/visitor', form({}, { token }));
+    expect(json).toMatchObject({ code: 1, data: { userId: '10003', guest } });
+  });
+
+  it('names the caller on an open route when the token is valid and ignores a bad one', async () => {
+    const token = service.ctx.tokens.issue('10002');
+    expect((await call('test/open', form({}, { token }))).json.data).toMatchObject({
+      userId: '10002',
+    });
+    expect((await call('test/open', form({}, { token: 'forged' }))).json).toMatchObject({
+      code: 1,
+      data: { userId: null },
+    });
+  });
+});
+
+describe('request bodies', () => {
+  it('reads form fields over the query, last repeat winning, "__proto__" as plain data', async () => {
+    const { json } = await call('test/open?a=query&b=query', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: 'a=form&c=%E4%BD%A0%E5%A5%BD&c=last&__proto__=x&plus=a+b',
+    });
+    expect(json.data).toMatchObject({
+      params: { a: 'form', b: 'query', c: 'last', __proto__: 'x', plus: 'a b' },
+      body: null,
+    });
+  });
+
+  it('decodes a JSON body keeping the digits of long numbers', async () => {
+    const { text } = await call('test/open', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"roomId":12345678901234567890,"n":1.5,"tags":["a"]}',
+    });
+    const data = (parse(text) as { data: { body: Record<string, unknown> } }).data;
+    expect(String(data.body.roomId)).toBe('12345678901234567890');
+    expect(text).toContain('"body":{"roomId":12345678901234567890,"n":1.5,"tags":["a"]}');
+  });
+
+  it('writes lossless numbers that a handler returns with every digit', async () => {
+    expect((await call('test/big')).text).toContain('"data":{"id":12345678901234567890}');
+  });
+
+  it('reads multipart text fields into params and buffers the files', async () => {
+    const body = new FormData();
+    body.set('scene', 'avatar');
+    body.set('file', new Blob(['hello'], { type: 'image/png' }), 'a.png');
+    const { json } = await call('test/upload', { method: 'POST', body });
+    expect(json.data).toEqual({
+      params: { scene: 'avatar' },
+      files: [{ fieldName: 'file', fileName: 'a.png', mimeType: 'image/png', data: 'hello' }],
+    });
+  });
+
+  it('answers 413 for a file over the upload limit', async () => {
+    const body = new FormData();
+    body.set('file', new Blob([new Uint8Array(33 * 1024 * 1024)]), 'big.mp4');
+    expect((await call('test/upload', { method: 'POST', body })).status).toBe(413);
+  });
+
+  it.each([
+    ['malformed JSON', 'application/json', '{"a":', 400],
+    ['a body kind the app never sends', 'text/plain', 'hello', 415],
+  ])('answers %s with HTTP %i and runs no handler', async (_name, type, body, status) => {
+    const result = await call('test/open', {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body,
+    });
+    expect(result.status).toBe(status);
+    expect(result.json).toBeUndefined();
+    expect(handled).toEqual([]);
+  });
+});
+
+describe('CORS', () => {
+  function preflight(origin: string) {
+    return fetch(new URL('test/member', service.apiBase), {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'token,version,type,content-type',
+      },
+    });
+  }
+
+  it.each(['http://127.0.0.1:14173', 'http://localhost:5173', 'http://[::1]:5173'])(
+    'lets the app at %s send its headers',
+    async (origin) => {
+      const response = await preflight(origin);
+      expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(response.headers.get('access-control-allow-headers')).toMatch(/token.*version.*type/);
+    },
+  );
+
+  it.each(['https://evil.example', 'http://127.0.0.1.evil.example', 'null'])(
+    'gives %s no access',
+    async (origin) => {
+      expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
+});
+
+describe('start-up and shut-down', () => {
+  it('starts on a free port, and after close the port answers no more', async () => {
+    const [a, b] = await Promise.all([startLocalService(), startLocalService()]);
+    expect(a!.port).not.toBe(b!.port);
+    await Promise.all([a!.close(), b!.close()]);
+    await expect(fetch(`${a!.origin}/health`)).rejects.toThrow();
+  });
+
+  it('removes the temporary data folder it made but keeps one it was given', async () => {
+    const given = await mkdtemp(join(tmpdir(), 'kelora-test-'));
+    try {
+      const own = await startLocalService();
+      const kept = await startLocalService({ dataDir: given });
+      expect(existsSync(own.ctx.dataDir)).toBe(true);
+      await Promise.all([own.close(), kept.close()]);
+      expect(existsSync(own.ctx.dataDir)).toBe(false);
+      expect(existsSync(given)).toBe(true);
+    } finally {
+      await rm(given, { recursive: true, force: true });
+    }
+  });
+
+  it('attaches services to the HTTP server and closes them while it still listens', async () => {
+    const seen: { server?: Server; ctx?: ServiceContext; listeningAtClose?: boolean } = {};
+    const local = await startLocalService({
+      attach: [
+        (server, ctx) => {
+          Object.assign(seen, { server, ctx });
+          return {
+            close: async () => {
+              seen.listeningAtClose = server.listening;
+            },
+          };
+        },
+      ],
+    });
+    expect(seen.server).toBe(local.app.server);
+    expect(seen.ctx).toBe(local.ctx);
+    await local.close();
+    expect(seen.listeningAtClose).toBe(true);
+  });
+
+  it('keeps each instance’s store apart', async () => {
+    const other = await startLocalService();
+    try {
+      service.store.users.update('10001', { nickname: 'changed here' });
+      expect(other.store.users.get('10001')?.nickname).not.toBe('changed here');
+    } finally {
+      service.store.reset();
+      await other.close();
+    }
+  });
+
+  it.each(['/user/getUserSig', 'user/getUserSig/', 'user//x', '../health', 'a b'])(
+    'refuses to register the path %j',
+    async (path) => {
+      const start = startLocalService({ routes: [(api) => api.get(path, () => null)] });
+      await expect(start).rejects.toThrow(/must be relative to the API base/);
+    },
+  );
+});

@@ -1,0 +1,164 @@
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { API_PREFIX, type RouteModule, registerApiRoutes } from './api/routes';
+import { installBodyParsers } from './api/body';
+import { type AttachedService, type ServiceAttachment, defaultAttachments } from './attachments';
+import { TokenService } from './auth/tokens';
+import type { ServiceContext } from './context';
+import { routeModules } from './routes';
+import { Store } from './store/store';
+
+export type { ServiceContext } from './context';
+export type { AttachedService, ServiceAttachment } from './attachments';
+
+/** Used when no secret is given; a development stand-in, not for anything reachable by others. */
+export const DEVELOPMENT_SECRET = 'kelora-local-service-development-secret';
+
+export interface LocalServiceOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** "127.0.0.1" by default. */
+  host?: string;
+  secret?: string;
+  /** Epoch milliseconds. */
+  now?: () => number;
+  /** Where the service writes files; without it a temporary folder is made and removed on close. */
+  dataDir?: string;
+  /** The API's route modules; the registry by default. */
+  routes?: readonly RouteModule[];
+  /** Services that share the HTTP server; `defaultAttachments` by default. */
+  attach?: readonly ServiceAttachment[];
+}
+
+export interface LocalService {
+  /** "http://127.0.0.1:port" */
+  origin: string;
+  /** `origin` + "/kelora-app/api/v1/" */
+  apiBase: string;
+  port: number;
+  store: Store;
+  ctx: ServiceContext;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+// Generous for images and short videos; the parser's own default (1 MiB) would refuse most photos.
+const MULTIPART_LIMITS = {
+  fileSize: 32 * 1024 * 1024,
+  files: 10,
+  fields: 200,
+  fieldSize: 1024 * 1024,
+  parts: 210,
+};
+
+const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
+
+/** The app is served from this machine (dev server or preview, any port). */
+export function isLoopbackOrigin(origin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  return LOOPBACK_HOSTS.has(url.hostname) || /^127(?:\.\d{1,3}){3}$/.test(url.hostname);
+}
+
+function originOf(host: string, port: number): string {
+  // A wildcard bind is reached through the loopback address.
+  const reachable = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+}
+
+function shortText(statusCode: number): string {
+  return STATUS_CODES[statusCode] ?? 'Error';
+}
+
+function buildApp(ctx: ServiceContext, routes: readonly RouteModule[]): FastifyInstance {
+  const app = Fastify({ logger: false });
+  installBodyParsers(app);
+  void app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || isLoopbackOrigin(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['token', 'version', 'type', 'content-type', 'accept'],
+    maxAge: 600,
+  });
+  void app.register(multipart, { limits: MULTIPART_LIMITS });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.code(status).type('text/plain; charset=utf-8').send(shortText(status));
+    }
+    console.error(`local service: ${request.method} ${request.url} failed`, error);
+    return reply.code(500).type('text/plain; charset=utf-8').send(shortText(500));
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send(shortText(404)),
+  );
+
+  app.get('/health', async () => ({ status: 'ok' }));
+  void app.register(async (api) => registerApiRoutes(api, ctx, routes), {
+    prefix: API_PREFIX.slice(0, -1),
+  });
+  return app;
+}
+
+/** Starts the local service and resolves once it listens. */
+export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
+  const host = options.host ?? '127.0.0.1';
+  const now = options.now ?? Date.now;
+  const secret = options.secret ?? DEVELOPMENT_SECRET;
+  if (secret === '') throw new Error('the local service needs a non-empty secret');
+
+  const ownsDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'kelora-local-service-')));
+  await mkdir(dataDir, { recursive: true });
+
+  const store = Store.fromFixtures();
+  const tokens = new TokenService({ secret, now, phoneOf: (id) => store.users.get(id)?.phone });
+  const ctx: ServiceContext = { store, tokens, now, secret, dataDir };
+  const app = buildApp(ctx, options.routes ?? routeModules);
+  const attached: AttachedService[] = [];
+
+  const stop = async () => {
+    // Attached services first: they hold connections the HTTP server would wait for.
+    for (const service of attached.reverse()) await service.close();
+    await app.close();
+    if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    await app.ready();
+    for (const attach of options.attach ?? defaultAttachments) {
+      const service = await attach(app.server, ctx);
+      if (service) attached.push(service);
+    }
+    await app.listen({ port: options.port ?? 0, host });
+  } catch (error) {
+    await stop().catch((stopError: unknown) => {
+      console.error('local service: cleaning up after a failed start failed', stopError);
+    });
+    throw error;
+  }
+
+  const { port } = app.server.address() as AddressInfo;
+  const origin = originOf(host, port);
+  let closing: Promise<void> | undefined;
+  return {
+    origin,
+    apiBase: `${origin}${API_PREFIX}`,
+    port,
+    store,
+    ctx,
+    app,
+    close: () => (closing ??= stop()),
+  };
+}

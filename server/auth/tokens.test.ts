@@ -1,0 +1,103 @@
+import { createHmac } from 'node:crypto';
+import { TokenService } from './tokens';
+
+const SECRET = 'test-secret';
+const T0 = Date.UTC(2025, 0, 1);
+
+function b64(value: unknown): string {
+  return Buffer.from(JSON.stringify(value)).toString('base64url');
+}
+
+function sign(header: unknown, payload: unknown, secret = SECRET): string {
+  const unsigned = `${b64(header)}.${b64(payload)}`;
+  return `${unsigned}.${createHmac('sha256', secret).update(unsigned).digest('base64url')}`;
+}
+
+function service(now = () => T0) {
+  return new TokenService({
+    secret: SECRET,
+    now,
+    phoneOf: (id) => (id === '10001' ? '13800000001' : undefined),
+  });
+}
+
+describe('TokenService', () => {
+  it('issues an HS256 JWT whose claims verify back', () => {
+    const token = service().issue('10001', { ttlSeconds: 60 });
+    const [header, payload] = token
+      .split('.')
+      .map((part) => Buffer.from(part, 'base64url').toString());
+    expect(JSON.parse(header!)).toEqual({ alg: 'HS256', typ: 'JWT' });
+    expect(JSON.parse(payload!)).toEqual({
+      sub: '10001',
+      phone: '13800000001',
+      iat: T0 / 1000,
+      exp: T0 / 1000 + 60,
+    });
+    expect(service().verify(token)).toMatchObject({ valid: true, userId: '10001', guest: false });
+  });
+
+  it('marks a guest token by a phone claim beginning with "g"', () => {
+    const token = service().issue('90001', { guest: true });
+    expect(service().verify(token)).toMatchObject({
+      valid: true,
+      guest: true,
+      claims: { phone: 'g90001' },
+    });
+  });
+
+  it('refuses a token from the moment its exp is reached', () => {
+    let now = T0;
+    const tokens = service(() => now);
+    const token = tokens.issue('10001', { ttlSeconds: 10 });
+    now = T0 + 9_999;
+    expect(tokens.verify(token).valid).toBe(true);
+    now = T0 + 10_000;
+    expect(tokens.verify(token)).toEqual({ valid: false, reason: 'expired' });
+  });
+
+  const claims = { sub: '10001', phone: '13800000001', iat: T0 / 1000, exp: T0 / 1000 + 60 };
+  const good = service().issue('10001', { ttlSeconds: 60 });
+  const [goodHeader, goodPayload, goodSignature] = good.split('.') as [string, string, string];
+
+  it.each([
+    ['no token', undefined, 'malformed'],
+    ['an empty text', '', 'malformed'],
+    ['two parts', `${goodHeader}.${goodPayload}`, 'malformed'],
+    ['four parts', `${good}.x`, 'malformed'],
+    [
+      'a header that is not JSON',
+      `${b64('x').slice(0, 2)}.${goodPayload}.${goodSignature}`,
+      'malformed',
+    ],
+    ['alg "none" without a signature', `${b64({ alg: 'none' })}.${goodPayload}.`, 'malformed'],
+    [
+      'alg "none" with our signature',
+      `${b64({ alg: 'none' })}.${goodPayload}.${goodSignature}`,
+      'algorithm',
+    ],
+    ['alg HS512', sign({ alg: 'HS512' }, claims), 'algorithm'],
+    ['another secret', sign({ alg: 'HS256' }, claims, 'other-secret'), 'signature'],
+    [
+      'a changed payload',
+      `${goodHeader}.${b64({ ...claims, sub: '10002' })}.${goodSignature}`,
+      'signature',
+    ],
+    [
+      'a truncated signature',
+      `${goodHeader}.${goodPayload}.${goodSignature.slice(0, 10)}`,
+      'signature',
+    ],
+    ['no exp', sign({ alg: 'HS256' }, { ...claims, exp: undefined }), 'claims'],
+    ['exp as text', sign({ alg: 'HS256' }, { ...claims, exp: String(claims.exp) }), 'claims'],
+    ['an empty sub', sign({ alg: 'HS256' }, { ...claims, sub: '' }), 'claims'],
+    ['a payload that is an array', sign({ alg: 'HS256' }, [claims]), 'claims'],
+    ['an oversized token', `${good}${'A'.repeat(5000)}`, 'malformed'],
+  ])('refuses %s', (_name, token, reason) => {
+    expect(service().verify(token)).toEqual({ valid: false, reason });
+  });
+
+  it('accepts a token it did not issue itself when signed with the same secret', () => {
+    expect(service().verify(sign({ alg: 'HS256', typ: 'JWT' }, claims)).valid).toBe(true);
+  });
+});

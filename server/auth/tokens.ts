@@ -1,0 +1,131 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+/** The claims of a token this service issues. */
+export interface TokenClaims {
+  /** The user id. */
+  sub: string;
+  /** The account's phone; a guest's begins with "g", which is how clients tell guests apart. */
+  phone: string;
+  /** Epoch seconds. */
+  iat: number;
+  /** Epoch seconds. */
+  exp: number;
+}
+
+export type TokenCheck =
+  | { valid: true; userId: string; guest: boolean; claims: TokenClaims }
+  | { valid: false; reason: 'malformed' | 'algorithm' | 'signature' | 'claims' | 'expired' };
+
+export interface IssueTokenOptions {
+  guest?: boolean;
+  ttlSeconds?: number;
+}
+
+export interface TokenServiceOptions {
+  secret: string;
+  /** Epoch milliseconds. */
+  now: () => number;
+  /** The phone of a known user, for the `phone` claim of a user token. */
+  phoneOf?: (userId: string) => string | undefined;
+}
+
+export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
+
+// Far above any token we issue; keeps hostile headers from costing HMAC and JSON work.
+const MAX_TOKEN_LENGTH = 4096;
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+const HEADER = encode({ alg: 'HS256', typ: 'JWT' });
+
+function encode(value: unknown): string {
+  return Buffer.from(JSON.stringify(value), 'utf8').toString('base64url');
+}
+
+function decodeObject(part: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isEpochSeconds(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** Issues and checks the API's JWTs (HS256 under the service secret). */
+export class TokenService {
+  private readonly secret: string;
+  private readonly now: () => number;
+  private readonly phoneOf: (userId: string) => string | undefined;
+
+  constructor(options: TokenServiceOptions) {
+    if (options.secret === '') throw new Error('the token secret must not be empty');
+    this.secret = options.secret;
+    this.now = options.now;
+    this.phoneOf = options.phoneOf ?? (() => undefined);
+  }
+
+  issue(userId: string, options: IssueTokenOptions = {}): string {
+    if (userId === '') throw new Error('a token needs a user id');
+    const ttl = options.ttlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
+    if (!Number.isFinite(ttl)) throw new Error('ttlSeconds must be a finite number');
+    const iat = Math.floor(this.now() / 1000);
+    const claims: TokenClaims = {
+      sub: userId,
+      phone: options.guest ? `g${userId}` : (this.phoneOf(userId) ?? ''),
+      iat,
+      exp: iat + Math.trunc(ttl),
+    };
+    const unsigned = `${HEADER}.${encode(claims)}`;
+    return `${unsigned}.${this.sign(unsigned).toString('base64url')}`;
+  }
+
+  /** The signature is checked before any claim is trusted. */
+  verify(token: string | undefined | null): TokenCheck {
+    if (typeof token !== 'string' || token.length > MAX_TOKEN_LENGTH) {
+      return { valid: false, reason: 'malformed' };
+    }
+    const parts = token.split('.');
+    if (parts.length !== 3 || !parts.every((part) => BASE64URL.test(part))) {
+      return { valid: false, reason: 'malformed' };
+    }
+    const [headerPart, payloadPart, signaturePart] = parts as [string, string, string];
+    const header = decodeObject(headerPart);
+    if (!header) return { valid: false, reason: 'malformed' };
+    // Only our own algorithm: "none" or a key-confusion variant must never pass.
+    if (header.alg !== 'HS256') return { valid: false, reason: 'algorithm' };
+
+    const expected = this.sign(`${headerPart}.${payloadPart}`);
+    const given = Buffer.from(signaturePart, 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      return { valid: false, reason: 'signature' };
+    }
+
+    const payload = decodeObject(payloadPart);
+    if (
+      !payload ||
+      typeof payload.sub !== 'string' ||
+      payload.sub === '' ||
+      typeof payload.phone !== 'string' ||
+      !isEpochSeconds(payload.iat) ||
+      !isEpochSeconds(payload.exp)
+    ) {
+      return { valid: false, reason: 'claims' };
+    }
+    const claims: TokenClaims = {
+      sub: payload.sub,
+      phone: payload.phone,
+      iat: payload.iat,
+      exp: payload.exp,
+    };
+    if (this.now() / 1000 >= claims.exp) return { valid: false, reason: 'expired' };
+    return { valid: true, userId: claims.sub, guest: claims.phone.startsWith('g'), claims };
+  }
+
+  private sign(unsigned: string): Buffer {
+    return createHmac('sha256', this.secret).update(unsigned).digest();
+  }
+}

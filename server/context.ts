@@ -1,0 +1,14 @@
+import type { TokenService } from './auth/tokens';
+import type { Store } from './store/store';
+
+/** What every handler and attached service shares within one running service. */
+export interface ServiceContext {
+  readonly store: Store;
+  readonly tokens: TokenService;
+  /** Epoch milliseconds; tests pass a fake clock. */
+  readonly now: () => number;
+  /** Seals tokens and IM user signatures; never logged or sent. */
+  readonly secret: string;
+  /** Where files written by the service go (uploads); a fresh temporary folder by default. */
+  readonly dataDir: string;
+}

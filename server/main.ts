@@ -1,0 +1,55 @@
+// The local service: `tsx server/main.ts [--port 8096] [--host 127.0.0.1]`.
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { startLocalService } from './app';
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(2);
+}
+
+function readArgs(): { port: number; host: string } {
+  let values: { port?: string; host?: string };
+  try {
+    ({ values } = parseArgs({
+      options: { port: { type: 'string' }, host: { type: 'string' } },
+      strict: true,
+    }));
+  } catch (error) {
+    fail(`${(error as Error).message}\nusage: tsx server/main.ts [--port 8096] [--host 127.0.0.1]`);
+  }
+  const portText = values.port ?? '8096';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) fail(`--port must be 0-65535, not "${portText}"`);
+  const host = values.host ?? '127.0.0.1';
+  if (host === '') fail('--host must not be empty');
+  return { port, host };
+}
+
+const { port, host } = readArgs();
+const service = await startLocalService({
+  port,
+  host,
+  // Empty counts as unset, so an exported-but-blank variable does not break start-up.
+  secret: process.env.LOCAL_SERVICE_SECRET || undefined,
+  dataDir: fileURLToPath(new URL('./.data/', import.meta.url)),
+}).catch((error: unknown) => fail(`local service: could not start: ${(error as Error).message}`));
+console.log(`Local service listening at ${service.origin} (API ${service.apiBase})`);
+
+let stopping = false;
+function shutdown(signal: NodeJS.Signals): void {
+  if (stopping) {
+    // A second signal while closing means the user wants out now.
+    process.exit(1);
+  }
+  stopping = true;
+  service.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(`local service: closing on ${signal} failed`, error);
+      process.exit(1);
+    },
+  );
+}
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);
