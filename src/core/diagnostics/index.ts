@@ -1,0 +1,11 @@
+export { AppLifecycleState, DocumentLifecycleSource, ManualLifecycleSource } from './app-lifecycle';
+export type { AppLifecycleListener, AppLifecycleSource } from './app-lifecycle';
+export { DiagnosticsRecorder } from './diagnostics-recorder';
+export type { DiagnosticsRecorderOptions, FrameworkErrorDetails } from './diagnostics-recorder';
+export { FrameMetricsAccumulator, frameBudgetMs } from './frame-metrics';
+export type { FrameMetricsSnapshot } from './frame-metrics';
+export { AnimationFrameTimingSource, ManualFrameTimingSource } from './frame-source';
+export type { FrameTiming, FrameTimingSource, FrameTimingsListener } from './frame-source';
+export { PageTrailObserver } from './page-trail-observer';
+export type { PageRouteLike } from './page-trail-observer';
+export { diagnosticsRecorderProvider, pageTrailObserverProvider } from './providers';

@@ -1,0 +1,17 @@
+export {
+  FileSystemError,
+  baseName,
+  joinPath,
+  parentPath,
+  splitPath,
+  toBytes,
+} from './app-file-system';
+export type { AppFileSystem, FsEntry, FsEntryKind, FsErrorCode, FsStat } from './app-file-system';
+export { MemoryFileSystem } from './memory-file-system';
+export type { MemoryFileSystemOptions } from './memory-file-system';
+export { OriginPrivateFileSystem } from './origin-private-file-system';
+export type {
+  OpfsDirectoryHandle,
+  OpfsFileHandle,
+  OpfsWritable,
+} from './origin-private-file-system';
