@@ -1,0 +1,56 @@
+import { act, render, screen } from '@testing-library/react';
+import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
+import { toast } from './nuvex-toast';
+import { OverlayHost } from './overlay';
+
+const toasts = () => screen.queryAllByRole('status').map((el) => el.textContent);
+
+describe('toast', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows for 1.8 s and then goes', async () => {
+    render(<OverlayHost />);
+    act(() => toast('操作成功'));
+    expect(toasts()).toEqual(['操作成功']);
+    await act(() => vi.advanceTimersByTimeAsync(1799));
+    expect(toasts()).toEqual(['操作成功']);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(toasts()).toEqual([]);
+  });
+
+  it('replaces a visible toast at once, and the new one keeps its full time', async () => {
+    render(<OverlayHost />);
+    act(() => toast('第一条'));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    act(() => toast('第二条'));
+    expect(toasts()).toEqual(['第二条']);
+    // The first toast's timer ends here; it must not take the second one with it.
+    await act(() => vi.advanceTimersByTimeAsync(1300));
+    expect(toasts()).toEqual(['第二条']);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(toasts()).toEqual([]);
+  });
+
+  it('does nothing while no overlay host is mounted', async () => {
+    expect(() => toast('启动中')).not.toThrow();
+    render(<OverlayHost />);
+    expect(toasts()).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(toasts()).toEqual([]);
+  });
+
+  it('shows above an open dialog and lets taps through to what is below', () => {
+    render(<OverlayHost />);
+    act(() => void showNuvexDialog('确定要删除吗？', { cancelText: '取消' }));
+    act(() => toast('已复制'));
+    const dialog = screen.getByRole('dialog');
+    const status = screen.getByRole('status');
+    expect(dialog.compareDocumentPosition(status) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    let el: HTMLElement | null = status;
+    while (el && el.dataset.nuvexOverlay === undefined) {
+      expect(el.style.pointerEvents).not.toBe('auto');
+      el = el.parentElement;
+    }
+  });
+});

@@ -1,0 +1,69 @@
+import type { CSSProperties } from 'react';
+import { cssColor } from '@/core/theme/app-colors';
+import { rootOverlay } from './overlay';
+import type { OverlayController, OverlayEntry } from './overlay';
+import { pxR, sp } from './scale';
+
+export const TOAST_DURATION_MS = 1800;
+
+// At most one toast is on screen; a new one replaces it at once.
+let current: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | undefined;
+
+/**
+ * Shows `text` in the middle of the screen above every page and dialog for 1.8 s. Needs no
+ * context, so logic objects and error handlers may call it; before the root overlay is mounted
+ * the call is dropped.
+ */
+export function toast(text: string): void {
+  const overlay = rootOverlay();
+  if (!overlay) return;
+  showToast(overlay, text);
+}
+
+function showToast(overlay: OverlayController, text: string): void {
+  if (current) {
+    clearTimeout(current.timer);
+    current.entry.remove();
+    current = undefined;
+  }
+  const entry = overlay.insert(<ToastView text={text} />);
+  const timer = setTimeout(() => {
+    if (current?.entry !== entry) return;
+    current = undefined;
+    entry.remove();
+  }, TOAST_DURATION_MS);
+  current = { entry, timer };
+}
+
+const centre: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  // Taps go through to the page below.
+  pointerEvents: 'none',
+};
+
+const box: CSSProperties = {
+  margin: `0 ${pxR(40)}`,
+  padding: `${pxR(10)} ${pxR(18)}`,
+  background: cssColor(0xc7000000),
+  borderRadius: pxR(10),
+  color: cssColor(0xffffffff),
+  fontSize: sp(13),
+  textAlign: 'center',
+  textDecoration: 'none',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+};
+
+function ToastView({ text }: { text: string }) {
+  return (
+    <div style={centre}>
+      <div role="status" data-nuvex-toast="" style={box}>
+        {text}
+      </div>
+    </div>
+  );
+}
