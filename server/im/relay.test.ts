@@ -1,0 +1,372 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocket } from 'ws';
+import { ImCloseCode, ImCode } from '../../src/core/im/layer/relay-protocol';
+import { attachImRelay, type ImRelay, type ImRelayOptions } from './relay';
+import { issueUserSig } from './user-sig';
+
+const SECRET = 'relay-test-secret';
+
+type Frame = Record<string, unknown>;
+
+/** A bare protocol client, so the relay is tested without our own client in the way. */
+class RawClient {
+  readonly frames: Frame[] = [];
+  private nextId = 1;
+  private waiters: Array<{ match: (f: Frame) => boolean; resolve: (f: Frame) => void }> = [];
+  readonly closed: Promise<{ code: number; reason: string }>;
+
+  constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as Frame;
+      this.frames.push(frame);
+      this.waiters = this.waiters.filter((w) => {
+        if (!w.match(frame)) return true;
+        w.resolve(frame);
+        return false;
+      });
+    });
+    this.closed = new Promise((resolve) =>
+      socket.on('close', (code, reason) => resolve({ code, reason: String(reason) })),
+    );
+  }
+
+  request(op: string, args: Frame = {}): Promise<Frame> {
+    const id = this.nextId++;
+    this.socket.send(JSON.stringify({ ...args, id, op }));
+    return this.waitFor((f) => f.re === id);
+  }
+
+  event(ev: string): Promise<Frame> {
+    const seen = this.frames.find((f) => f.ev === ev);
+    return seen ? Promise.resolve(seen) : this.waitFor((f) => f.ev === ev);
+  }
+
+  events(ev: string): Frame[] {
+    return this.frames.filter((f) => f.ev === ev);
+  }
+
+  private waitFor(match: (f: Frame) => boolean): Promise<Frame> {
+    return new Promise((resolve) => this.waiters.push({ match, resolve }));
+  }
+}
+
+let server: Server;
+let relay: ImRelay;
+let url: string;
+let clock: number;
+const clients: RawClient[] = [];
+
+async function start(options: Partial<ImRelayOptions> = {}) {
+  server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  relay = attachImRelay(server, { secret: SECRET, now: () => clock, ...options });
+  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/im`;
+}
+
+async function restart(options: Partial<ImRelayOptions>) {
+  await relay.close();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await start(options);
+}
+
+async function connect(path = '/im'): Promise<RawClient> {
+  const socket = new WebSocket(url.replace('/im', path));
+  const client = new RawClient(socket);
+  clients.push(client);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  return client;
+}
+
+function sigFor(userId: string, ttlSeconds = 3600): string {
+  return issueUserSig(userId, SECRET, { now: () => clock, ttlSeconds });
+}
+
+async function loggedIn(userId: string): Promise<RawClient> {
+  const client = await connect();
+  const reply = await client.request('login', { userId, userSig: sigFor(userId), sdkAppId: 1 });
+  expect(reply.code).toBe(ImCode.ok);
+  return client;
+}
+
+const custom = (data: string) => ({ type: 'custom', data });
+
+beforeEach(async () => {
+  clock = Date.UTC(2025, 0, 1);
+  await start();
+});
+
+afterEach(async () => {
+  for (const client of clients.splice(0)) client.socket.terminate();
+  await relay.close();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+describe('IM relay login', () => {
+  it.each([
+    ['a forged seal', () => `${sigFor('1').split('.')[0]}.AAAA`, ImCode.userSigInvalid],
+    ['a signature of another user', () => sigFor('2'), ImCode.userSigMismatch],
+    [
+      'an expired signature',
+      () => issueUserSig('1', SECRET, { now: () => clock - 120_000, ttlSeconds: 60 }),
+      ImCode.userSigExpired,
+    ],
+    ['garbage', () => 'not-a-signature', ImCode.userSigInvalid],
+  ])('refuses %s', async (_name, makeSig, code) => {
+    const client = await connect();
+    const reply = await client.request('login', { userId: '1', userSig: makeSig(), sdkAppId: 1 });
+    expect(reply.code).toBe(code);
+    // Still not logged in: nothing else is served.
+    expect((await client.request('joinGroup', { groupId: 'g', message: '' })).code).toBe(
+      ImCode.notLoggedIn,
+    );
+  });
+
+  it('refuses a login as the system sender even with a valid signature', async () => {
+    const client = await connect();
+    const reply = await client.request('login', {
+      userId: 'system',
+      userSig: sigFor('system'),
+      sdkAppId: 1,
+    });
+    expect(reply.code).not.toBe(ImCode.ok);
+  });
+
+  it('kicks the older connection when the same user logs in elsewhere', async () => {
+    const first = await loggedIn('1');
+    const second = await loggedIn('1');
+    expect(await first.event('kickedOffline')).toEqual({ ev: 'kickedOffline' });
+    expect((await first.closed).code).toBe(ImCloseCode.kickedOffline);
+    expect(second.events('kickedOffline')).toEqual([]);
+    // The newer connection holds the session.
+    relay.createGroup('g');
+    expect((await second.request('joinGroup', { groupId: 'g', message: '' })).code).toBe(0);
+  });
+
+  it('ends the session when the signature expires while connected', async () => {
+    const client = await connect();
+    await client.request('login', { userId: '1', userSig: sigFor('1', 60), sdkAppId: 1 });
+    clock += 60_000;
+    const reply = await client.request('getTotalUnreadCount');
+    expect(reply.code).toBe(ImCode.userSigExpired);
+    expect(await client.event('userSigExpired')).toBeDefined();
+    expect((await client.closed).code).toBe(ImCloseCode.userSigExpired);
+  });
+
+  it('tells an idle connection when its signature runs out', async () => {
+    const client = await connect();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await client.request('login', { userId: '1', userSig: sigFor('1', 60), sdkAppId: 1 });
+      clock += 59_000;
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(client.events('userSigExpired')).toEqual([]);
+      clock += 1_000;
+      await vi.advanceTimersByTimeAsync(1_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await client.event('userSigExpired')).toBeDefined();
+    expect((await client.closed).code).toBe(ImCloseCode.userSigExpired);
+  });
+});
+
+describe('IM relay frames', () => {
+  it.each([
+    ['malformed JSON', '{'],
+    ['an array', '[]'],
+    ['no request id', JSON.stringify({ op: 'logout' })],
+    ['a fractional id', JSON.stringify({ id: 1.5, op: 'logout' })],
+  ])('closes a connection that sends %s', async (_name, frame) => {
+    const client = await connect();
+    client.socket.send(frame);
+    expect((await client.closed).code).toBe(ImCloseCode.invalidFrame);
+  });
+
+  it('closes a connection that sends an oversized frame', async () => {
+    const client = await connect();
+    client.socket.send('x'.repeat(70 * 1024));
+    expect((await client.closed).code).toBe(1009);
+  });
+
+  it.each([
+    ['an unknown operation', 'dance', {}],
+    ['a group id with a blank', 'joinGroup', { groupId: 'a b', message: '' }],
+    ['a missing join message', 'joinGroup', { groupId: 'g' }],
+    ['both receiver and group', 'sendMessage', { groupId: 'g', receiver: '2', elem: custom('x') }],
+    ['neither receiver nor group', 'sendMessage', { groupId: '', receiver: '', elem: custom('') }],
+    ['an element of no known type', 'sendMessage', { groupId: '', receiver: '2', elem: {} }],
+    ['a page of 101', 'getConversationList', { nextSeq: 0, count: 101 }],
+    ['user ids that are not texts', 'getUsersInfo', { userIds: [1] }],
+  ])('answers %s with invalid parameter and keeps the session', async (_name, op, args) => {
+    const client = await loggedIn('1');
+    expect((await client.request(op, args)).code).toBe(ImCode.invalidParameter);
+    expect((await client.request('getTotalUnreadCount')).code).toBe(ImCode.ok);
+  });
+
+  it('refuses message data over the length limit', async () => {
+    const client = await loggedIn('1');
+    const reply = await client.request('sendMessage', {
+      groupId: '',
+      receiver: '2',
+      elem: custom('x'.repeat(12 * 1024 + 1)),
+    });
+    expect(reply.code).toBe(ImCode.messageTooLong);
+  });
+
+  it('answers 404 to upgrades on other paths when no other handler is attached', async () => {
+    await expect(connect('/other')).rejects.toThrow(/404/);
+  });
+});
+
+describe('IM relay groups and messages', () => {
+  it('stamps the sender from the session, whatever the frame claims', async () => {
+    await restart({
+      userProfile: (id) => (id === '1' ? { nickname: 'Ann', faceUrl: 'a.png' } : null),
+    });
+    relay.createGroup('g');
+    const ann = await loggedIn('1');
+    const bob = await loggedIn('2');
+    for (const client of [ann, bob])
+      await client.request('joinGroup', { groupId: 'g', message: '' });
+
+    const reply = await ann.request('sendMessage', {
+      groupId: 'g',
+      receiver: '',
+      elem: custom('{"cmd":1}'),
+      sender: '2',
+      nickname: 'Bob',
+    });
+    expect(reply.code).toBe(ImCode.ok);
+    const { message } = await bob.event('newMessage');
+    expect(message).toMatchObject({
+      sender: '1',
+      nickname: 'Ann',
+      faceUrl: 'a.png',
+      groupId: 'g',
+      receiver: '',
+      elem: { type: 'custom', data: '{"cmd":1}' },
+      timestamp: clock,
+    });
+    // The sender does not get its own message back.
+    expect(ann.events('newMessage')).toEqual([]);
+  });
+
+  it.each([
+    ['a group it has not joined', ImCode.notGroupMember, true],
+    ['a group that does not exist', ImCode.groupNotFound, false],
+  ])('refuses a send to %s', async (_name, code, create) => {
+    if (create) relay.createGroup('g');
+    const client = await loggedIn('1');
+    const reply = await client.request('sendMessage', {
+      groupId: 'g',
+      receiver: '',
+      elem: custom('x'),
+    });
+    expect(reply.code).toBe(code);
+  });
+
+  it('answers a repeated join with already-a-member', async () => {
+    relay.createGroup('g');
+    const client = await loggedIn('1');
+    expect((await client.request('joinGroup', { groupId: 'g', message: '' })).code).toBe(0);
+    expect((await client.request('joinGroup', { groupId: 'g', message: '' })).code).toBe(
+      ImCode.alreadyGroupMember,
+    );
+  });
+
+  it('tells online members of a dismissed group and refuses it afterwards', async () => {
+    relay.createGroup('g', { ownerId: '1' });
+    const owner = await loggedIn('1');
+    const outsider = await loggedIn('3');
+    expect(relay.dismissGroup('g')).toBe(true);
+    expect(await owner.event('groupDismissed')).toEqual({ ev: 'groupDismissed', groupId: 'g' });
+    const reply = await owner.request('sendMessage', {
+      groupId: 'g',
+      receiver: '',
+      elem: custom('x'),
+    });
+    expect(reply.code).toBe(ImCode.groupNotFound);
+    expect(outsider.events('groupDismissed')).toEqual([]);
+  });
+
+  it("lets the service's screen refuse a message with its own code", async () => {
+    await restart({ screenMessage: (m) => (m.receiverId === '9' ? ImCode.shieldedByOwner : 0) });
+    const client = await loggedIn('1');
+    const send = (receiver: string) =>
+      client.request('sendMessage', { groupId: '', receiver, elem: custom('x') });
+    expect((await send('9')).code).toBe(ImCode.shieldedByOwner);
+    expect((await send('2')).code).toBe(ImCode.ok);
+  });
+
+  it('delivers a one-to-one message and a system notice to the receiver only', async () => {
+    const ann = await loggedIn('1');
+    const bob = await loggedIn('2');
+    await ann.request('sendMessage', { groupId: '', receiver: '2', elem: custom('hi') });
+    relay.sendToUser('2', '{"notice":1}');
+    await vi.waitFor(() => expect(bob.events('newMessage')).toHaveLength(2));
+    expect(bob.events('newMessage').map((f) => f.message)).toMatchObject([
+      { sender: '1', receiver: '2', elem: { data: 'hi' } },
+      { sender: 'system', receiver: '2', elem: { data: '{"notice":1}' } },
+    ]);
+    expect(ann.events('newMessage')).toEqual([]);
+  });
+});
+
+describe('IM relay conversations', () => {
+  it('pages conversations newest first and counts unread for the receiver', async () => {
+    const bob = await loggedIn('2');
+    for (const sender of ['1', '3', '4']) relay.sendToUser('2', sender);
+    const ann = await loggedIn('1');
+    await ann.request('sendMessage', { groupId: '', receiver: '2', elem: custom('hi') });
+
+    const first = await bob.request('getConversationList', { nextSeq: 0, count: 1 });
+    expect(first.data).toMatchObject({
+      conversations: [{ conversationId: 'c2c_1', unreadCount: 1, type: 'c2c', userId: '1' }],
+      nextSeq: 1,
+      isFinished: false,
+    });
+    const rest = await bob.request('getConversationList', { nextSeq: 1, count: 10 });
+    expect(rest.data).toMatchObject({
+      conversations: [{ conversationId: 'c2c_system', unreadCount: 3 }],
+      isFinished: true,
+    });
+    expect((await bob.request('getTotalUnreadCount')).data).toEqual({ count: 4 });
+    // The sender's own side of the conversation holds nothing unread.
+    const own = await ann.request('getConversationList', { nextSeq: 0, count: 10 });
+    expect(own.data).toMatchObject({
+      conversations: [{ conversationId: 'c2c_2', unreadCount: 0 }],
+    });
+  });
+
+  it('deletes conversations with a result per id and pushes the change', async () => {
+    relay.createGroup('tarvo1');
+    const client = await loggedIn('1');
+    await client.request('joinGroup', { groupId: 'tarvo1', message: '' });
+    relay.sendToUser('1', 'x');
+    const reply = await client.request('deleteConversationList', {
+      conversationIds: ['group_tarvo1', 'c2c_system', 'c2c_nobody'],
+    });
+    expect(reply.data).toEqual({
+      results: [
+        { conversationId: 'group_tarvo1', resultCode: 0, resultInfo: '' },
+        { conversationId: 'c2c_system', resultCode: 0, resultInfo: '' },
+        expect.objectContaining({
+          conversationId: 'c2c_nobody',
+          resultCode: ImCode.conversationNotFound,
+        }),
+      ],
+    });
+    expect(await client.event('conversationDeleted')).toEqual({
+      ev: 'conversationDeleted',
+      conversationIds: ['group_tarvo1', 'c2c_system'],
+    });
+    expect(client.events('totalUnreadChanged').at(-1)).toEqual({
+      ev: 'totalUnreadChanged',
+      count: 0,
+    });
+  });
+});

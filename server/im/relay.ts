@@ -1,0 +1,568 @@
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+import {
+  IM_MAX_BATCH,
+  IM_MAX_FRAME_BYTES,
+  IM_MAX_ID_LENGTH,
+  IM_MAX_MESSAGE_LENGTH,
+  IM_RELAY_PATH,
+  IM_SYSTEM_SENDER_ID,
+  ImCloseCode,
+  ImCode,
+  type RelayEvent,
+  type ReplyData,
+  type WireConversation,
+  type WireDeleteResult,
+  type WireElem,
+  type WireMessage,
+  type WireUser,
+} from '../../src/core/im/layer/relay-protocol';
+import { verifyUserSig } from './user-sig';
+
+export interface ImRelayUserProfile {
+  nickname?: string | null;
+  faceUrl?: string | null;
+}
+
+/** A message about to be delivered, as the service's screen sees it. */
+export interface ImRelayOutgoing {
+  senderId: string;
+  /** "" for a one-to-one message. */
+  groupId: string;
+  /** "" for a group message. */
+  receiverId: string;
+  elem: WireElem;
+}
+
+export interface ImRelayOptions {
+  /** The secret that seals user signatures (see `issueUserSig`). */
+  secret: string;
+  /** Epoch milliseconds; `Date.now` by default. */
+  now?: () => number;
+  /** The nickname and avatar the service holds for a user id; none when it knows no such user. */
+  userProfile?: (userId: string) => ImRelayUserProfile | null | undefined;
+  /**
+   * The service's veto over a message before delivery: 0 lets it through, any other code
+   * (sensitive text 80001, shielded 120001, real name required 120002) refuses it.
+   */
+  screenMessage?: (message: ImRelayOutgoing) => number;
+}
+
+/** The service's side of the relay. */
+export interface ImRelay {
+  /** False when the group exists already. */
+  createGroup(groupId: string, options?: { ownerId?: string }): boolean;
+  /** Members online get the dismissed event; false when there was no such group. */
+  dismissGroup(groupId: string): boolean;
+  /** A one-to-one custom message from the system sender, e.g. a notice. */
+  sendToUser(userId: string, customData: string): WireMessage;
+  close(): Promise<void>;
+}
+
+interface Connection {
+  readonly socket: WebSocket;
+  /** Set by a verified login; never taken from anything else the client says. */
+  userId: string | null;
+  expiresAtMs: number;
+  expiryTimer: NodeJS.Timeout | null;
+}
+
+interface Group {
+  readonly members: Set<string>;
+}
+
+interface Answer {
+  code: number;
+  desc: string;
+  data?: unknown;
+}
+
+type Frame = Record<string, unknown>;
+
+const ID_PATTERN = /^[^\p{C}\s]+$/u;
+// Timers longer than about 24.8 days overflow; long signatures are re-checked on the way.
+const MAX_TIMER_MS = 24 * 60 * 60 * 1000;
+const MAX_JOIN_MESSAGE_LENGTH = 1024;
+const MAX_USER_SIG_LENGTH = 2048;
+
+const ok = (data: unknown = null): Answer => ({ code: ImCode.ok, desc: '', data });
+const fail = (code: number, desc: string): Answer => ({ code, desc });
+const invalid = (desc: string): Answer => fail(ImCode.invalidParameter, desc);
+
+function isObject(value: unknown): value is Frame {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isId(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= IM_MAX_ID_LENGTH && ID_PATTERN.test(value);
+}
+
+function idList(value: unknown, maxLength = IM_MAX_ID_LENGTH): string[] | null {
+  if (!Array.isArray(value) || value.length === 0 || value.length > IM_MAX_BATCH) return null;
+  const ids: string[] = [];
+  for (const item of value) {
+    if (typeof item !== 'string' || item.length > maxLength || !ID_PATTERN.test(item)) return null;
+    ids.push(item);
+  }
+  return ids;
+}
+
+function readElem(value: unknown): WireElem | Answer {
+  if (!isObject(value)) return invalid('elem must be an object');
+  if (value.type === 'custom' && typeof value.data === 'string') {
+    if (value.data.length > IM_MAX_MESSAGE_LENGTH) return fail(ImCode.messageTooLong, 'too long');
+    return { type: 'custom', data: value.data };
+  }
+  if (value.type === 'text' && typeof value.text === 'string' && value.text !== '') {
+    if (value.text.length > IM_MAX_MESSAGE_LENGTH) return fail(ImCode.messageTooLong, 'too long');
+    return { type: 'text', text: value.text };
+  }
+  return invalid('elem must be a custom element with data or a non-empty text element');
+}
+
+function isAnswer(value: WireElem | Answer): value is Answer {
+  return 'code' in value;
+}
+
+function pathOf(request: IncomingMessage): string {
+  try {
+    return new URL(request.url ?? '/', 'http://relay').pathname;
+  } catch {
+    return '';
+  }
+}
+
+class Relay implements ImRelay {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: IM_MAX_FRAME_BYTES });
+  private readonly connections = new Set<Connection>();
+  /** The one connection of each logged-in user. */
+  private readonly sessions = new Map<string, Connection>();
+  private readonly groups = new Map<string, Group>();
+  /** Each user's conversations by conversation id. */
+  private readonly conversations = new Map<string, Map<string, WireConversation>>();
+  private orderKey = 0;
+  private closed = false;
+  private readonly now: () => number;
+  private readonly onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) =>
+    this.upgrade(request, socket, head);
+
+  constructor(
+    private readonly server: Server,
+    private readonly options: ImRelayOptions,
+  ) {
+    if (options.secret === '') throw new Error('the IM relay needs a signature secret');
+    this.now = options.now ?? Date.now;
+    server.on('upgrade', this.onUpgrade);
+  }
+
+  createGroup(groupId: string, options: { ownerId?: string } = {}): boolean {
+    if (!isId(groupId)) throw new Error(`invalid group id: ${JSON.stringify(groupId)}`);
+    if (options.ownerId !== undefined && !isId(options.ownerId)) {
+      throw new Error(`invalid owner id: ${JSON.stringify(options.ownerId)}`);
+    }
+    if (this.groups.has(groupId)) return false;
+    const group: Group = { members: new Set() };
+    this.groups.set(groupId, group);
+    if (options.ownerId !== undefined) this.addMember(group, groupId, options.ownerId);
+    return true;
+  }
+
+  dismissGroup(groupId: string): boolean {
+    const group = this.groups.get(groupId);
+    if (!group) return false;
+    this.groups.delete(groupId);
+    for (const member of group.members) {
+      const session = this.sessions.get(member);
+      if (session) this.push(session, { ev: 'groupDismissed', groupId });
+    }
+    return true;
+  }
+
+  sendToUser(userId: string, customData: string): WireMessage {
+    if (!isId(userId)) throw new Error(`invalid user id: ${JSON.stringify(userId)}`);
+    if (customData.length > IM_MAX_MESSAGE_LENGTH) throw new Error('notice data too long');
+    return this.deliver(IM_SYSTEM_SENDER_ID, '', userId, { type: 'custom', data: customData });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.server.off('upgrade', this.onUpgrade);
+    await Promise.all(
+      [...this.connections].map(
+        (connection) =>
+          new Promise<void>((resolve) => {
+            this.endSession(connection);
+            const { socket } = connection;
+            if (socket.readyState === socket.CLOSED) return resolve();
+            socket.once('close', () => resolve());
+            socket.close(ImCloseCode.relayClosing, 'relay closing');
+            setTimeout(() => socket.terminate(), 1000).unref();
+          }),
+      ),
+    );
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+
+  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    if (pathOf(request) !== IM_RELAY_PATH) {
+      // Other paths belong to other upgrade handlers; with none, nobody would ever answer.
+      if (this.server.listenerCount('upgrade') === 1) {
+        socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      }
+      return;
+    }
+    if (this.closed) {
+      socket.destroy();
+      return;
+    }
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws));
+  }
+
+  private accept(socket: WebSocket): void {
+    const connection: Connection = { socket, userId: null, expiresAtMs: 0, expiryTimer: null };
+    this.connections.add(connection);
+    socket.on('message', (data, isBinary) => this.frame(connection, data, isBinary));
+    socket.on('close', () => {
+      this.endSession(connection);
+      this.connections.delete(connection);
+    });
+    // A socket error is followed by 'close', which cleans up.
+    socket.on('error', () => {});
+  }
+
+  private frame(connection: Connection, data: RawData, isBinary: boolean): void {
+    const { socket } = connection;
+    if (isBinary) {
+      socket.close(ImCloseCode.invalidFrame, 'text frames only');
+      return;
+    }
+    let frame: unknown;
+    try {
+      frame = JSON.parse(Buffer.isBuffer(data) ? data.toString('utf8') : String(data));
+    } catch {
+      socket.close(ImCloseCode.invalidFrame, 'malformed JSON');
+      return;
+    }
+    if (!isObject(frame) || !Number.isSafeInteger(frame.id) || typeof frame.op !== 'string') {
+      socket.close(ImCloseCode.invalidFrame, 'malformed frame');
+      return;
+    }
+    const id = frame.id as number;
+    if (connection.userId !== null && this.now() >= connection.expiresAtMs) {
+      this.reply(connection, id, fail(ImCode.userSigExpired, 'user signature expired'));
+      this.expire(connection);
+      return;
+    }
+    let answer: Answer;
+    try {
+      answer = this.handle(connection, frame);
+    } catch {
+      answer = fail(ImCode.relayError, 'relay error');
+    }
+    this.reply(connection, id, answer);
+  }
+
+  private handle(connection: Connection, frame: Frame): Answer {
+    if (frame.op === 'login') return this.login(connection, frame);
+    const userId = connection.userId;
+    if (userId === null) return fail(ImCode.notLoggedIn, 'not logged in');
+    switch (frame.op) {
+      case 'logout':
+        this.endSession(connection);
+        return ok();
+      case 'joinGroup':
+        return this.joinGroup(userId, frame);
+      case 'quitGroup':
+        return this.quitGroup(userId, frame);
+      case 'sendMessage':
+        return this.sendMessage(userId, frame);
+      case 'getUsersInfo':
+        return this.getUsersInfo(frame);
+      case 'getConversationList':
+        return this.getConversationList(userId, frame);
+      case 'deleteConversationList':
+        return this.deleteConversationList(userId, frame);
+      case 'getTotalUnreadCount':
+        return ok({ count: this.totalUnread(userId) } satisfies ReplyData['getTotalUnreadCount']);
+      default:
+        return invalid('unknown operation');
+    }
+  }
+
+  private login(connection: Connection, frame: Frame): Answer {
+    const { userId, userSig, sdkAppId } = frame;
+    if (!isId(userId)) return invalid('userId is required');
+    if (typeof userSig !== 'string' || userSig === '' || userSig.length > MAX_USER_SIG_LENGTH) {
+      return invalid('userSig is required');
+    }
+    if (typeof sdkAppId !== 'number' || !Number.isSafeInteger(sdkAppId) || sdkAppId <= 0) {
+      return invalid('sdkAppId must be a positive integer');
+    }
+    // The system sender speaks only for the service.
+    if (userId === IM_SYSTEM_SENDER_ID) return fail(ImCode.userSigMismatch, 'reserved user id');
+    const check = verifyUserSig(userSig, this.options.secret, { now: this.now });
+    if (!check.ok) {
+      return check.reason === 'expired'
+        ? fail(ImCode.userSigExpired, 'user signature expired')
+        : fail(ImCode.userSigInvalid, 'user signature invalid');
+    }
+    if (check.userId !== userId) {
+      return fail(ImCode.userSigMismatch, 'user signature belongs to another user');
+    }
+
+    if (connection.userId !== null) this.endSession(connection);
+    const older = this.sessions.get(userId);
+    if (older && older !== connection) {
+      this.push(older, { ev: 'kickedOffline' });
+      this.endSession(older);
+      older.socket.close(ImCloseCode.kickedOffline, 'kicked offline');
+    }
+    connection.userId = userId;
+    connection.expiresAtMs = check.expiresAtMs;
+    this.sessions.set(userId, connection);
+    this.scheduleExpiry(connection);
+    return ok({
+      userId,
+      totalUnreadCount: this.totalUnread(userId),
+    } satisfies ReplyData['login']);
+  }
+
+  private joinGroup(userId: string, frame: Frame): Answer {
+    const { groupId, message } = frame;
+    if (!isId(groupId)) return invalid('groupId is required');
+    if (typeof message !== 'string' || message.length > MAX_JOIN_MESSAGE_LENGTH) {
+      return invalid('message must be a short text');
+    }
+    const group = this.groups.get(groupId);
+    if (!group) return fail(ImCode.groupNotFound, 'group not found');
+    if (group.members.has(userId)) return fail(ImCode.alreadyGroupMember, 'already a member');
+    this.addMember(group, groupId, userId);
+    return ok();
+  }
+
+  private quitGroup(userId: string, frame: Frame): Answer {
+    const { groupId } = frame;
+    if (!isId(groupId)) return invalid('groupId is required');
+    const group = this.groups.get(groupId);
+    if (!group) return fail(ImCode.groupNotFound, 'group not found');
+    if (!group.members.delete(userId)) return fail(ImCode.notGroupMember, 'not a member');
+    return ok();
+  }
+
+  private sendMessage(userId: string, frame: Frame): Answer {
+    const { groupId, receiver } = frame;
+    if (typeof groupId !== 'string' || typeof receiver !== 'string') {
+      return invalid('groupId and receiver must be texts');
+    }
+    if ((groupId === '') === (receiver === '')) {
+      return invalid('exactly one of groupId and receiver is required');
+    }
+    if (!isId(groupId || receiver)) return invalid('invalid groupId or receiver');
+    const elem = readElem(frame.elem);
+    if (isAnswer(elem)) return elem;
+    if (groupId !== '') {
+      const group = this.groups.get(groupId);
+      if (!group) return fail(ImCode.groupNotFound, 'group not found');
+      if (!group.members.has(userId)) return fail(ImCode.notGroupMember, 'not a member');
+    }
+    const screened =
+      this.options.screenMessage?.({ senderId: userId, groupId, receiverId: receiver, elem }) ??
+      ImCode.ok;
+    if (screened !== ImCode.ok) return fail(screened, 'refused by the service');
+    const message = this.deliver(userId, groupId, receiver, elem);
+    return ok({ message } satisfies ReplyData['sendMessage']);
+  }
+
+  private getUsersInfo(frame: Frame): Answer {
+    const userIds = idList(frame.userIds);
+    if (!userIds) return invalid(`userIds must be 1 to ${IM_MAX_BATCH} ids`);
+    const users: WireUser[] = [];
+    for (const userId of new Set(userIds)) {
+      const profile = this.options.userProfile?.(userId);
+      if (profile) {
+        users.push({ userId, nickname: profile.nickname ?? '', faceUrl: profile.faceUrl ?? '' });
+      }
+    }
+    return ok({ users } satisfies ReplyData['getUsersInfo']);
+  }
+
+  private getConversationList(userId: string, frame: Frame): Answer {
+    const { nextSeq, count } = frame;
+    if (typeof nextSeq !== 'number' || !Number.isSafeInteger(nextSeq) || nextSeq < 0) {
+      return invalid('nextSeq must be a non-negative integer');
+    }
+    if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1) {
+      return invalid(`count must be 1 to ${IM_MAX_BATCH}`);
+    }
+    if (count > IM_MAX_BATCH) return invalid(`count must be 1 to ${IM_MAX_BATCH}`);
+    const all = [...this.conversationsOf(userId).values()].sort((a, b) => b.orderKey - a.orderKey);
+    const end = Math.min(all.length, nextSeq + count);
+    return ok({
+      conversations: all.slice(nextSeq, end),
+      nextSeq: end,
+      isFinished: end >= all.length,
+    } satisfies ReplyData['getConversationList']);
+  }
+
+  private deleteConversationList(userId: string, frame: Frame): Answer {
+    // A conversation id is a prefix ("c2c_", "group_") and an id.
+    const ids = idList(frame.conversationIds, IM_MAX_ID_LENGTH + 6);
+    if (!ids) return invalid(`conversationIds must be 1 to ${IM_MAX_BATCH} ids`);
+    const owned = this.conversationsOf(userId);
+    const results: WireDeleteResult[] = [];
+    const deleted: string[] = [];
+    for (const conversationId of ids) {
+      if (owned.delete(conversationId)) {
+        deleted.push(conversationId);
+        results.push({ conversationId, resultCode: ImCode.ok, resultInfo: '' });
+      } else {
+        results.push({
+          conversationId,
+          resultCode: ImCode.conversationNotFound,
+          resultInfo: 'no such conversation',
+        });
+      }
+    }
+    const session = this.sessions.get(userId);
+    if (session && deleted.length > 0) {
+      this.push(session, { ev: 'conversationDeleted', conversationIds: deleted });
+      this.push(session, { ev: 'totalUnreadChanged', count: this.totalUnread(userId) });
+    }
+    return ok({ results } satisfies ReplyData['deleteConversationList']);
+  }
+
+  private addMember(group: Group, groupId: string, userId: string): void {
+    group.members.add(userId);
+    // Joining opens the group's conversation for the member.
+    const conversationId = `group_${groupId}`;
+    if (!this.conversationsOf(userId).has(conversationId)) {
+      this.touch(userId, 'group', groupId, null, 0);
+    }
+  }
+
+  /** Stamps the message with the relay's sender data and hands it to its receivers. */
+  private deliver(senderId: string, groupId: string, receiver: string, elem: WireElem) {
+    const profile = senderId === IM_SYSTEM_SENDER_ID ? null : this.options.userProfile?.(senderId);
+    const message: WireMessage = {
+      messageId: randomUUID(),
+      timestamp: this.now(),
+      sender: senderId,
+      nickname: profile?.nickname ?? '',
+      faceUrl: profile?.faceUrl ?? '',
+      groupId,
+      receiver,
+      elem,
+    };
+    if (groupId !== '') {
+      for (const member of this.groups.get(groupId)?.members ?? []) {
+        const own = member === senderId;
+        this.touch(member, 'group', groupId, message, own ? 0 : 1);
+        const session = this.sessions.get(member);
+        if (!own && session) this.push(session, { ev: 'newMessage', message });
+      }
+    } else {
+      if (senderId !== IM_SYSTEM_SENDER_ID) this.touch(senderId, 'c2c', receiver, message, 0);
+      if (receiver !== senderId) {
+        this.touch(receiver, 'c2c', senderId, message, 1);
+        const session = this.sessions.get(receiver);
+        if (session) this.push(session, { ev: 'newMessage', message });
+      }
+    }
+    return message;
+  }
+
+  private touch(
+    ownerId: string,
+    type: 'c2c' | 'group',
+    peerOrGroup: string,
+    message: WireMessage | null,
+    unread: number,
+  ): void {
+    const owned = this.conversationsOf(ownerId);
+    const conversationId = `${type === 'c2c' ? 'c2c_' : 'group_'}${peerOrGroup}`;
+    const previous = owned.get(conversationId);
+    const next: WireConversation = {
+      conversationId,
+      type,
+      userId: type === 'c2c' ? peerOrGroup : '',
+      groupId: type === 'group' ? peerOrGroup : '',
+      unreadCount: (previous?.unreadCount ?? 0) + unread,
+      lastMessage: message ?? previous?.lastMessage ?? null,
+      orderKey: ++this.orderKey,
+    };
+    owned.set(conversationId, next);
+    const session = this.sessions.get(ownerId);
+    if (!session) return;
+    this.push(session, { ev: 'conversationChanged', conversations: [next] });
+    if (unread > 0)
+      this.push(session, { ev: 'totalUnreadChanged', count: this.totalUnread(ownerId) });
+  }
+
+  private conversationsOf(userId: string): Map<string, WireConversation> {
+    let owned = this.conversations.get(userId);
+    if (!owned) {
+      owned = new Map();
+      this.conversations.set(userId, owned);
+    }
+    return owned;
+  }
+
+  private totalUnread(userId: string): number {
+    let total = 0;
+    for (const conversation of this.conversationsOf(userId).values()) {
+      total += conversation.unreadCount;
+    }
+    return total;
+  }
+
+  private scheduleExpiry(connection: Connection): void {
+    if (connection.expiryTimer) clearTimeout(connection.expiryTimer);
+    const delay = Math.max(0, Math.min(connection.expiresAtMs - this.now(), MAX_TIMER_MS));
+    connection.expiryTimer = setTimeout(() => {
+      connection.expiryTimer = null;
+      if (connection.userId === null) return;
+      if (this.now() >= connection.expiresAtMs) this.expire(connection);
+      else this.scheduleExpiry(connection);
+    }, delay);
+    connection.expiryTimer.unref();
+  }
+
+  private expire(connection: Connection): void {
+    if (connection.userId === null) return;
+    this.push(connection, { ev: 'userSigExpired' });
+    this.endSession(connection);
+    connection.socket.close(ImCloseCode.userSigExpired, 'user signature expired');
+  }
+
+  private endSession(connection: Connection): void {
+    if (connection.expiryTimer) clearTimeout(connection.expiryTimer);
+    connection.expiryTimer = null;
+    const userId = connection.userId;
+    connection.userId = null;
+    if (userId !== null && this.sessions.get(userId) === connection) this.sessions.delete(userId);
+  }
+
+  private push(connection: Connection, event: RelayEvent): void {
+    this.send(connection, event);
+  }
+
+  private reply(connection: Connection, id: number, answer: Answer): void {
+    this.send(connection, { re: id, code: answer.code, desc: answer.desc, data: answer.data });
+  }
+
+  private send(connection: Connection, frame: object): void {
+    const { socket } = connection;
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+  }
+}
+
+/**
+ * Serves the IM relay on `server` at "/im": one WebSocket per client, JSON frames, logins only
+ * with a valid user signature.
+ */
+export function attachImRelay(server: Server, options: ImRelayOptions): ImRelay {
+  return new Relay(server, options);
+}

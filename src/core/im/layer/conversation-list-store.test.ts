@@ -1,0 +1,119 @@
+import { type ConversationPage, ConversationListStoreImpl } from './conversation-list-store';
+import { type ImConversation, ImConversationType, type ImValueResult } from './im-client';
+import { InMemoryImClient } from './in-memory-im-client';
+import { ImValueNotifier } from './listener-set';
+import { ImCode } from './relay-protocol';
+
+function conversation(id: string, orderKey: number, unreadCount = 0): ImConversation {
+  const group = id.startsWith('group_');
+  return {
+    conversationId: id,
+    type: group ? ImConversationType.group : ImConversationType.c2c,
+    userId: group ? null : id.slice(4),
+    groupId: group ? id.slice(6) : null,
+    unreadCount,
+    lastMessage: null,
+    orderKey,
+  };
+}
+
+async function withConversations(count: number) {
+  const client = new InMemoryImClient();
+  await client.loginStore.login(1, 'me', 'sig');
+  client.control.upsertConversations(
+    Array.from({ length: count }, (_, i) => conversation(`c2c_${i}`, i + 1, 1)),
+  );
+  const store = client.createConversationListStore();
+  return { client, store };
+}
+
+const ids = (list: readonly ImConversation[]) => list.map((c) => c.conversationId);
+
+describe('conversation list store', () => {
+  it('loads page after page, newest first, until nothing is left', async () => {
+    const { store } = await withConversations(5);
+    expect((await store.loadConversations({ count: 2 })).code).toBe(ImCode.ok);
+    expect(ids(store.state.conversationList)).toEqual(['c2c_4', 'c2c_3']);
+    expect(store.state.hasMore).toBe(true);
+    await store.loadMoreConversations();
+    await store.loadMoreConversations();
+    expect(ids(store.state.conversationList)).toEqual([
+      'c2c_4',
+      'c2c_3',
+      'c2c_2',
+      'c2c_1',
+      'c2c_0',
+    ]);
+    expect(store.state.hasMore).toBe(false);
+  });
+
+  it.each([0, 101, 1.5])('refuses a page size of %d', async (count) => {
+    const { store } = await withConversations(1);
+    expect((await store.loadConversations({ count })).code).toBe(ImCode.invalidParameter);
+  });
+
+  it('neither skips nor repeats a conversation when one arrives between pages', async () => {
+    const { client, store } = await withConversations(4);
+    await store.loadConversations({ count: 2 });
+    client.control.upsertConversations([conversation('c2c_new', 100)]);
+    expect(ids(store.state.conversationList)).toEqual(['c2c_new', 'c2c_3', 'c2c_2']);
+    await store.loadMoreConversations();
+    expect(ids(store.state.conversationList)).toEqual([
+      'c2c_new',
+      'c2c_3',
+      'c2c_2',
+      'c2c_1',
+      'c2c_0',
+    ]);
+  });
+
+  it('deletes with a result per conversation and drops the deleted from the list', async () => {
+    const { client, store } = await withConversations(3);
+    await store.loadConversations({ count: 100 });
+    const changes = vi.fn();
+    store.addConversationListListener(changes);
+    const result = await client.conversationManager.deleteConversationList(['c2c_1', 'c2c_x']);
+    expect(result.data).toEqual([
+      { conversationId: 'c2c_1', resultCode: 0, resultInfo: '' },
+      {
+        conversationId: 'c2c_x',
+        resultCode: ImCode.conversationNotFound,
+        resultInfo: expect.any(String),
+      },
+    ]);
+    expect(ids(store.state.conversationList)).toEqual(['c2c_2', 'c2c_0']);
+    expect(store.totalUnreadCount.value).toBe(2);
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows the total unread count and empties on logout', async () => {
+    const { client, store } = await withConversations(2);
+    await store.loadConversations({ count: 100 });
+    const unread = vi.fn();
+    store.totalUnreadCount.addListener(unread);
+    client.control.upsertConversations([conversation('c2c_0', 10, 5)]);
+    expect(store.totalUnreadCount.value).toBe(6);
+    await client.loginStore.logout();
+    expect(store.state).toEqual({ conversationList: [], hasMore: false });
+    expect(store.totalUnreadCount.value).toBe(0);
+    expect(unread).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a page that arrives after the store was reset', async () => {
+    let answer!: (page: ImValueResult<ConversationPage>) => void;
+    const store = new ConversationListStoreImpl(
+      () => new Promise((resolve) => (answer = resolve)),
+      new ImValueNotifier(0),
+      () => {},
+    );
+    const loading = store.loadConversations({ count: 100 });
+    store.reset();
+    answer({
+      code: ImCode.ok,
+      desc: '',
+      data: { conversations: [conversation('c2c_old', 1)], nextSeq: 1, isFinished: true },
+    });
+    await loading;
+    expect(store.state.conversationList).toEqual([]);
+  });
+});

@@ -1,0 +1,154 @@
+import type {
+  ImChangeListener,
+  ImConversation,
+  ImConversationListState,
+  ImConversationListStore,
+  ImConversationLoadOption,
+  ImObservable,
+  ImResult,
+  ImValueResult,
+} from './im-client';
+import { ListenerSet } from './listener-set';
+import { IM_MAX_BATCH, ImCode } from './relay-protocol';
+
+export interface ConversationPage {
+  readonly conversations: readonly ImConversation[];
+  /** Where the next page starts: the number of conversations before it. */
+  readonly nextSeq: number;
+  readonly isFinished: boolean;
+}
+
+export type ConversationPageSource = (
+  nextSeq: number,
+  count: number,
+) => Promise<ImValueResult<ConversationPage>>;
+
+const EMPTY: ImConversationListState = Object.freeze({ conversationList: [], hasMore: false });
+
+function newestFirst(a: ImConversation, b: ImConversation): number {
+  return b.orderKey - a.orderKey;
+}
+
+/**
+ * The conversation-list store of both clients: pages come from `source`, and the client feeds
+ * the relay's pushes through `applyChanged` / `applyDeleted`.
+ */
+export class ConversationListStoreImpl implements ImConversationListStore {
+  private current: ImConversationListState = EMPTY;
+  private readonly listeners = new ListenerSet<ImChangeListener>();
+  private nextSeq = 0;
+  private pageCount = 0;
+  private loaded = false;
+  private generation = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly source: ConversationPageSource,
+    readonly totalUnreadCount: ImObservable<number>,
+    private readonly onDispose: (store: ConversationListStoreImpl) => void,
+  ) {}
+
+  get state(): ImConversationListState {
+    return this.current;
+  }
+
+  async loadConversations(option: ImConversationLoadOption): Promise<ImResult> {
+    const { count } = option;
+    if (!Number.isSafeInteger(count) || count < 1 || count > IM_MAX_BATCH) {
+      return { code: ImCode.invalidParameter, desc: `count must be 1 to ${IM_MAX_BATCH}` };
+    }
+    const generation = ++this.generation;
+    const result = await this.source(0, count);
+    if (result.code !== ImCode.ok || !result.data) return { code: result.code, desc: result.desc };
+    // A newer load, a reset or a dispose made this page stale.
+    if (generation !== this.generation || this.disposed) return { code: ImCode.ok, desc: '' };
+    this.loaded = true;
+    this.pageCount = count;
+    this.nextSeq = result.data.nextSeq;
+    this.publish(merge([], result.data.conversations), !result.data.isFinished);
+    return { code: ImCode.ok, desc: '' };
+  }
+
+  async loadMoreConversations(): Promise<ImResult> {
+    if (!this.loaded) return { code: ImCode.invalidParameter, desc: 'load the first page first' };
+    if (!this.current.hasMore) return { code: ImCode.ok, desc: '' };
+    const generation = ++this.generation;
+    const result = await this.source(this.nextSeq, this.pageCount);
+    if (result.code !== ImCode.ok || !result.data) return { code: result.code, desc: result.desc };
+    if (generation !== this.generation || this.disposed) return { code: ImCode.ok, desc: '' };
+    this.nextSeq = result.data.nextSeq;
+    this.publish(
+      merge(this.current.conversationList, result.data.conversations),
+      !result.data.isFinished,
+    );
+    return { code: ImCode.ok, desc: '' };
+  }
+
+  /** Conversations that changed at the relay. Before the first load there is nothing to update. */
+  applyChanged(conversations: readonly ImConversation[]): void {
+    if (!this.loaded || this.disposed || conversations.length === 0) return;
+    const known = new Set(this.current.conversationList.map((c) => c.conversationId));
+    // A conversation new to this list moved in front of the unloaded ones: the next page
+    // starts one further on.
+    for (const id of new Set(conversations.map((c) => c.conversationId))) {
+      if (!known.has(id)) this.nextSeq += 1;
+    }
+    this.publish(merge(this.current.conversationList, conversations), this.current.hasMore);
+  }
+
+  applyDeleted(conversationIds: readonly string[]): void {
+    if (!this.loaded || this.disposed) return;
+    const gone = new Set(conversationIds);
+    const kept = this.current.conversationList.filter((c) => !gone.has(c.conversationId));
+    if (kept.length === this.current.conversationList.length) return;
+    this.nextSeq = Math.max(0, this.nextSeq - (this.current.conversationList.length - kept.length));
+    this.publish(kept, this.current.hasMore);
+  }
+
+  /** The user logged out or the connection was lost: nothing loaded belongs to anyone now. */
+  reset(): void {
+    this.generation += 1;
+    this.loaded = false;
+    this.nextSeq = 0;
+    this.pageCount = 0;
+    if (this.current !== EMPTY) this.publish(EMPTY.conversationList, false);
+  }
+
+  addConversationListListener(listener: ImChangeListener): void {
+    this.listeners.add(listener);
+  }
+
+  removeConversationListListener(listener: ImChangeListener): void {
+    this.listeners.remove(listener);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.generation += 1;
+    this.onDispose(this);
+  }
+
+  private publish(conversationList: readonly ImConversation[], hasMore: boolean): void {
+    this.current = Object.freeze({
+      conversationList: Object.freeze([...conversationList]),
+      hasMore,
+    });
+    if (!this.disposed) this.listeners.each((listener) => listener());
+  }
+}
+
+/** One entry per id, the newest version of each, newest first. */
+function merge(
+  base: readonly ImConversation[],
+  incoming: readonly ImConversation[],
+): ImConversation[] {
+  const byId = new Map<string, ImConversation>();
+  for (const conversation of [...base, ...incoming]) {
+    const seen = byId.get(conversation.conversationId);
+    if (!seen || conversation.orderKey >= seen.orderKey) {
+      byId.set(conversation.conversationId, conversation);
+    }
+  }
+  return [...byId.values()].sort(newestFirst);
+}

@@ -1,0 +1,488 @@
+import { BroadcastController } from '../broadcast-stream';
+import { type ConversationPage, ConversationListStoreImpl } from './conversation-list-store';
+import {
+  type ImAdvancedMsgListener,
+  type ImChangeListener,
+  type ImClient,
+  type ImConversation,
+  type ImConversationListStore,
+  type ImConversationManager,
+  type ImConversationOperationResult,
+  ImElemType,
+  type ImGroupListener,
+  type ImGroupManager,
+  type ImLoginResult,
+  ImLoginStatus,
+  type ImLoginStore,
+  ImLoginStoreEvent,
+  type ImMessage,
+  type ImMessageManager,
+  type ImResult,
+  type ImSendMessageRequest,
+  type ImUserFullInfo,
+  type ImUserManager,
+  type ImValueResult,
+} from './im-client';
+import { ImValueNotifier, ListenerSet } from './listener-set';
+import { ImCode } from './relay-protocol';
+
+/** Operations whose next answer a test can script. */
+export type InMemoryImOperation =
+  | 'login'
+  | 'logout'
+  | 'joinGroup'
+  | 'quitGroup'
+  | 'createCustomMessage'
+  | 'sendMessage'
+  | 'getUsersInfo'
+  | 'getConversationList'
+  | 'deleteConversationList';
+
+type Scripted = { kind: 'fail'; code: number; desc: string } | { kind: 'throw'; error: unknown };
+
+export interface DeliveredMessage {
+  groupId?: string | null;
+  sender?: string | null;
+  nickName?: string | null;
+  text?: string | null;
+  /** Custom data; `null` makes a custom element without data. */
+  customData?: string | null;
+}
+
+/**
+ * The IM layer without a relay, for unit tests: one user's connection whose every answer and
+ * outside event a test controls through `control`.
+ */
+export class InMemoryImClient implements ImClient {
+  /** Every call made into the layer, in order ("login:42", "joinGroup:tarvo1", ...). */
+  readonly calls: string[] = [];
+  readonly control: InMemoryImControl;
+
+  readonly loginStore: ImLoginStore;
+  readonly messageManager: ImMessageManager;
+  readonly groupManager: ImGroupManager;
+  readonly userManager: ImUserManager;
+  readonly conversationManager: ImConversationManager;
+
+  private readonly world = new InMemoryWorld();
+
+  constructor() {
+    const world = this.world;
+    const calls = this.calls;
+    this.control = new InMemoryImControl(world);
+
+    this.loginStore = {
+      get status() {
+        return world.status;
+      },
+      get currentUserId() {
+        return world.userId;
+      },
+      events: world.loginEvents.stream,
+      addChangeListener: (listener: ImChangeListener) => world.changeListeners.add(listener),
+      removeChangeListener: (listener: ImChangeListener) => world.changeListeners.remove(listener),
+      login: async (sdkAppId: number, userId: string, userSig: string): Promise<ImLoginResult> => {
+        calls.push(`login:${userId}`);
+        world.setStatus(ImLoginStatus.loggingIn, '');
+        await world.loginGate();
+        const scripted = world.takeScript('login');
+        if (scripted?.kind === 'throw') {
+          world.endSession();
+          throw scripted.error;
+        }
+        const refusal = scripted
+          ? { code: scripted.code, message: scripted.desc }
+          : sdkAppId <= 0 || userId === '' || userSig === ''
+            ? { code: ImCode.invalidParameter, message: 'missing credentials' }
+            : null;
+        if (refusal) {
+          world.endSession();
+          return refusal;
+        }
+        world.setStatus(ImLoginStatus.loggedIn, userId);
+        world.recountUnread();
+        return { code: ImCode.ok, message: '' };
+      },
+      logout: async (): Promise<ImLoginResult> => {
+        calls.push('logout');
+        await Promise.resolve();
+        const failure = world.scriptedFailure('logout');
+        if (failure) return { code: failure.code, message: failure.desc };
+        world.endSession();
+        return { code: ImCode.ok, message: '' };
+      },
+    };
+
+    this.messageManager = {
+      createCustomMessage: async (data: string): Promise<ImValueResult<ImMessage>> => {
+        calls.push('createCustomMessage');
+        await Promise.resolve();
+        const failure = world.scriptedFailure('createCustomMessage');
+        if (failure) return { ...failure, data: null };
+        return { code: ImCode.ok, desc: '', data: world.draftMessage(data) };
+      },
+      sendMessage: async (request: ImSendMessageRequest): Promise<ImValueResult<ImMessage>> => {
+        calls.push(
+          request.groupId !== ''
+            ? `sendMessage:group:${request.groupId}`
+            : `sendMessage:c2c:${request.receiver}`,
+        );
+        await Promise.resolve();
+        const failure = world.scriptedFailure('sendMessage') ?? world.standingSendFailure();
+        if (failure) return { ...failure, data: null };
+        if (world.status !== ImLoginStatus.loggedIn) return notLoggedInValue();
+        const sent = world.stamp(request);
+        world.sentMessages.push(request);
+        return { code: ImCode.ok, desc: '', data: sent };
+      },
+      addAdvancedMsgListener: (listener: ImAdvancedMsgListener) =>
+        world.messageListeners.add(listener),
+      removeAdvancedMsgListener: (listener: ImAdvancedMsgListener) =>
+        world.messageListeners.remove(listener),
+    };
+
+    this.groupManager = {
+      joinGroup: async (groupId: string, _message: string): Promise<ImResult> => {
+        calls.push(`joinGroup:${groupId}`);
+        await Promise.resolve();
+        const failure = world.scriptedFailure('joinGroup');
+        if (failure) return failure;
+        if (world.status !== ImLoginStatus.loggedIn) return notLoggedIn();
+        if (groupId === '') return { code: ImCode.invalidParameter, desc: 'empty group id' };
+        if (world.dismissedGroups.has(groupId)) {
+          return { code: ImCode.groupNotFound, desc: 'group not found' };
+        }
+        const joined = world.groupsOf(world.userId);
+        if (joined.has(groupId))
+          return { code: ImCode.alreadyGroupMember, desc: 'already a member' };
+        joined.add(groupId);
+        return { code: ImCode.ok, desc: '' };
+      },
+      quitGroup: async (groupId: string): Promise<ImResult> => {
+        calls.push(`quitGroup:${groupId}`);
+        await Promise.resolve();
+        const failure = world.scriptedFailure('quitGroup');
+        if (failure) return failure;
+        if (world.status !== ImLoginStatus.loggedIn) return notLoggedIn();
+        if (!world.groupsOf(world.userId).delete(groupId)) {
+          return { code: ImCode.notGroupMember, desc: 'not a member' };
+        }
+        return { code: ImCode.ok, desc: '' };
+      },
+      addGroupListener: (listener: ImGroupListener) => world.groupListeners.add(listener),
+      removeGroupListener: (listener: ImGroupListener) => world.groupListeners.remove(listener),
+    };
+
+    this.userManager = {
+      getUsersInfo: async (
+        userIds: readonly string[],
+      ): Promise<ImValueResult<readonly ImUserFullInfo[]>> => {
+        calls.push(`getUsersInfo:${userIds.join(',')}`);
+        await Promise.resolve();
+        const failure = world.scriptedFailure('getUsersInfo');
+        if (failure) return { ...failure, data: null };
+        if (world.status !== ImLoginStatus.loggedIn) return notLoggedInValue();
+        const found = userIds.flatMap((id) => {
+          const user = world.users.get(id);
+          return user ? [user] : [];
+        });
+        return { code: ImCode.ok, desc: '', data: found };
+      },
+    };
+
+    this.conversationManager = {
+      deleteConversationList: async (
+        conversationIds: readonly string[],
+      ): Promise<ImValueResult<readonly ImConversationOperationResult[]>> => {
+        calls.push(`deleteConversationList:${conversationIds.join(',')}`);
+        await Promise.resolve();
+        const failure = world.scriptedFailure('deleteConversationList');
+        if (failure) return { ...failure, data: null };
+        if (world.status !== ImLoginStatus.loggedIn) return notLoggedInValue();
+        const results = conversationIds.map((conversationId) =>
+          world.conversations.delete(conversationId)
+            ? { conversationId, resultCode: ImCode.ok, resultInfo: '' }
+            : {
+                conversationId,
+                resultCode: ImCode.conversationNotFound,
+                resultInfo: 'no such conversation',
+              },
+        );
+        world.conversationsDeleted(conversationIds);
+        return { code: ImCode.ok, desc: '', data: results };
+      },
+    };
+  }
+
+  createConversationListStore(): ImConversationListStore {
+    this.calls.push('createConversationListStore');
+    const world = this.world;
+    const store = new ConversationListStoreImpl(
+      async (nextSeq, count): Promise<ImValueResult<ConversationPage>> => {
+        this.calls.push(`getConversationList:${nextSeq}:${count}`);
+        await Promise.resolve();
+        const failure = world.scriptedFailure('getConversationList');
+        if (failure) return { ...failure, data: null };
+        if (world.status !== ImLoginStatus.loggedIn) return notLoggedInValue();
+        const sorted = [...world.conversations.values()].sort((a, b) => b.orderKey - a.orderKey);
+        const end = Math.min(sorted.length, nextSeq + count);
+        return {
+          code: ImCode.ok,
+          desc: '',
+          data: {
+            conversations: sorted.slice(nextSeq, end),
+            nextSeq: end,
+            isFinished: end >= sorted.length,
+          },
+        };
+      },
+      world.totalUnread,
+      (disposed) => world.stores.delete(disposed),
+    );
+    world.stores.add(store);
+    return store;
+  }
+}
+
+function notLoggedIn(): ImResult {
+  return { code: ImCode.notLoggedIn, desc: 'not logged in' };
+}
+
+function notLoggedInValue<T>(): ImValueResult<T> {
+  return { ...notLoggedIn(), data: null };
+}
+
+/** The state behind one in-memory client. */
+class InMemoryWorld {
+  status: ImLoginStatus = ImLoginStatus.loggedOut;
+  userId = '';
+  readonly loginEvents = new BroadcastController<ImLoginStoreEvent>();
+  readonly changeListeners = new ListenerSet<ImChangeListener>();
+  readonly messageListeners = new ListenerSet<ImAdvancedMsgListener>();
+  readonly groupListeners = new ListenerSet<ImGroupListener>();
+  readonly scripts = new Map<InMemoryImOperation, Scripted[]>();
+  sendFailure: number | null = null;
+  readonly memberships = new Map<string, Set<string>>();
+  readonly dismissedGroups = new Set<string>();
+  readonly users = new Map<string, ImUserFullInfo>();
+  readonly sentMessages: ImSendMessageRequest[] = [];
+  readonly conversations = new Map<string, ImConversation>();
+  readonly stores = new Set<ConversationListStoreImpl>();
+  readonly totalUnread = new ImValueNotifier(0);
+  gate: Promise<void> | null = null;
+  private draftSeq = 0;
+  private messageSeq = 0;
+
+  setStatus(status: ImLoginStatus, userId: string): void {
+    if (status === this.status && userId === this.userId) return;
+    this.status = status;
+    this.userId = userId;
+    this.changeListeners.each((listener) => listener());
+  }
+
+  /** Logged out by a call, a kick, an expiry or a lost connection. */
+  endSession(): void {
+    this.setStatus(ImLoginStatus.loggedOut, '');
+    for (const store of this.stores) store.reset();
+    this.totalUnread.set(0);
+  }
+
+  async loginGate(): Promise<void> {
+    await Promise.resolve();
+    while (this.gate) await this.gate;
+  }
+
+  takeScript(operation: InMemoryImOperation): Scripted | undefined {
+    return this.scripts.get(operation)?.shift();
+  }
+
+  scriptedFailure(operation: InMemoryImOperation): ImResult | null {
+    const scripted = this.takeScript(operation);
+    if (!scripted) return null;
+    if (scripted.kind === 'throw') throw scripted.error;
+    return { code: scripted.code, desc: scripted.desc };
+  }
+
+  standingSendFailure(): ImResult | null {
+    return this.sendFailure === null ? null : { code: this.sendFailure, desc: 'send refused' };
+  }
+
+  groupsOf(userId: string): Set<string> {
+    let groups = this.memberships.get(userId);
+    if (!groups) {
+      groups = new Set();
+      this.memberships.set(userId, groups);
+    }
+    return groups;
+  }
+
+  draftMessage(data: string): ImMessage {
+    this.draftSeq += 1;
+    return Object.freeze({
+      msgId: `local-${this.draftSeq}`,
+      timestamp: 0,
+      sender: this.userId || null,
+      nickName: null,
+      faceUrl: null,
+      groupId: null,
+      userId: null,
+      isSelf: true,
+      elemType: ImElemType.custom,
+      textElem: null,
+      customElem: Object.freeze({ data }),
+    });
+  }
+
+  stamp(request: ImSendMessageRequest): ImMessage {
+    this.messageSeq += 1;
+    const self = this.users.get(this.userId);
+    return Object.freeze({
+      ...request.message,
+      msgId: `m${this.messageSeq}`,
+      timestamp: Date.now(),
+      sender: this.userId,
+      nickName: self?.nickName ?? null,
+      faceUrl: self?.faceUrl ?? null,
+      groupId: request.groupId || null,
+      userId: request.receiver || null,
+      isSelf: true,
+    });
+  }
+
+  deliver(message: DeliveredMessage): ImMessage {
+    this.messageSeq += 1;
+    const custom = message.customData !== undefined;
+    const text = message.text ?? null;
+    const delivered: ImMessage = Object.freeze({
+      msgId: `m${this.messageSeq}`,
+      timestamp: Date.now(),
+      sender: message.sender ?? null,
+      nickName: message.nickName ?? null,
+      faceUrl: null,
+      groupId: message.groupId ?? null,
+      userId: message.groupId ? null : (message.sender ?? null),
+      isSelf: false,
+      elemType: custom ? ImElemType.custom : ImElemType.text,
+      textElem: text === null ? null : Object.freeze({ text }),
+      customElem: custom ? Object.freeze({ data: message.customData ?? null }) : null,
+    });
+    this.messageListeners.each((listener) => listener.onRecvNewMessage?.(delivered));
+    return delivered;
+  }
+
+  conversationsChanged(changed: readonly ImConversation[]): void {
+    for (const store of this.stores) store.applyChanged(changed);
+    this.recountUnread();
+  }
+
+  conversationsDeleted(ids: readonly string[]): void {
+    for (const store of this.stores) store.applyDeleted(ids);
+    this.recountUnread();
+  }
+
+  recountUnread(): void {
+    let total = 0;
+    for (const conversation of this.conversations.values()) total += conversation.unreadCount;
+    if (this.status === ImLoginStatus.loggedIn) this.totalUnread.set(total);
+  }
+}
+
+/** What a test can make the in-memory IM layer do. */
+export class InMemoryImControl {
+  constructor(private readonly world: InMemoryWorld) {}
+
+  /** Every message sent through the client, in order. */
+  get sentMessages(): readonly ImSendMessageRequest[] {
+    return this.world.sentMessages;
+  }
+
+  /** The groups the given user (by default the logged-in one) is a member of. */
+  joinedGroups(userId = this.world.userId): readonly string[] {
+    return [...this.world.groupsOf(userId)];
+  }
+
+  /** The next login fails with `code`; call again to refuse more logins in a row. */
+  refuseNextLogin(code: number, message = 'login refused'): void {
+    this.failNext('login', code, message);
+  }
+
+  /** The next call of `operation` answers `code` without doing anything. */
+  failNext(operation: InMemoryImOperation, code: number, desc = 'refused'): void {
+    this.script(operation, { kind: 'fail', code, desc });
+  }
+
+  /** The next call of `operation` throws `error`. */
+  throwNext(operation: InMemoryImOperation, error: unknown): void {
+    this.script(operation, { kind: 'throw', error });
+  }
+
+  /** Every send answers `code` until called with null. */
+  failSendsWith(code: number | null): void {
+    this.world.sendFailure = code;
+  }
+
+  /** Logins started from now on wait until the returned function is called. */
+  holdLogins(): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.world.gate = gate;
+    return () => {
+      if (this.world.gate === gate) this.world.gate = null;
+      release();
+    };
+  }
+
+  /** A new message arrives from the relay. */
+  deliverMessage(message: DeliveredMessage): ImMessage {
+    return this.world.deliver(message);
+  }
+
+  dismissGroup(groupId: string): void {
+    this.world.dismissedGroups.add(groupId);
+    for (const groups of this.world.memberships.values()) groups.delete(groupId);
+    this.world.groupListeners.each((listener) => listener.onGroupDismissed?.(groupId));
+  }
+
+  recycleGroup(groupId: string): void {
+    this.world.dismissedGroups.add(groupId);
+    for (const groups of this.world.memberships.values()) groups.delete(groupId);
+    this.world.groupListeners.each((listener) => listener.onGroupRecycled?.(groupId));
+  }
+
+  /** The user logged in elsewhere: this session ends and reports it. */
+  kickOffline(): void {
+    this.world.endSession();
+    this.world.loginEvents.add(ImLoginStoreEvent.kickedOffline);
+  }
+
+  /** The user signature ran out: this session ends and reports it. */
+  expireUserSig(): void {
+    this.world.endSession();
+    this.world.loginEvents.add(ImLoginStoreEvent.userSigExpired);
+  }
+
+  /** The connection dropped: logged out without an event. */
+  dropConnection(): void {
+    this.world.endSession();
+  }
+
+  setUser(user: ImUserFullInfo): void {
+    this.world.users.set(user.userId, Object.freeze({ ...user }));
+  }
+
+  /** Adds or replaces conversations as if the relay pushed a change. */
+  upsertConversations(conversations: readonly ImConversation[]): void {
+    for (const conversation of conversations) {
+      this.world.conversations.set(conversation.conversationId, Object.freeze({ ...conversation }));
+    }
+    this.world.conversationsChanged(conversations);
+  }
+
+  private script(operation: InMemoryImOperation, scripted: Scripted): void {
+    const queue = this.world.scripts.get(operation) ?? [];
+    queue.push(scripted);
+    this.world.scripts.set(operation, queue);
+  }
+}

@@ -1,0 +1,31 @@
+export { ImConversationType, ImElemType, ImLoginStatus, ImLoginStoreEvent } from './im-client';
+export type {
+  ImAdvancedMsgListener,
+  ImChangeListener,
+  ImClient,
+  ImConversation,
+  ImConversationListState,
+  ImConversationListStore,
+  ImConversationLoadOption,
+  ImConversationManager,
+  ImConversationOperationResult,
+  ImCustomElem,
+  ImGroupListener,
+  ImGroupManager,
+  ImLoginResult,
+  ImLoginStore,
+  ImMessage,
+  ImMessageManager,
+  ImObservable,
+  ImResult,
+  ImSendMessageRequest,
+  ImTextElem,
+  ImUserFullInfo,
+  ImUserManager,
+  ImValueResult,
+} from './im-client';
+export { InMemoryImClient, InMemoryImControl } from './in-memory-im-client';
+export type { DeliveredMessage, InMemoryImOperation } from './in-memory-im-client';
+export { IM_RELAY_PATH, ImCode } from './relay-protocol';
+export { WebSocketImClient, imRelayUrlOf } from './websocket-im-client';
+export type { ImSocket, ImSocketFactory, WebSocketImClientOptions } from './websocket-im-client';

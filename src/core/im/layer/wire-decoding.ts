@@ -1,0 +1,126 @@
+import {
+  type ImConversation,
+  type ImConversationOperationResult,
+  ImConversationType,
+  ImElemType,
+  type ImMessage,
+  type ImUserFullInfo,
+} from './im-client';
+
+// The relay's frames are checked like any outside input: a malformed entry is dropped rather
+// than handed to the app half-formed.
+
+type Json = Record<string, unknown>;
+
+export function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function count(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
+}
+
+export function decodeMessage(value: unknown, selfUserId: string): ImMessage | null {
+  if (!isObject(value)) return null;
+  const messageId = text(value.messageId);
+  const timestamp = count(value.timestamp);
+  const sender = text(value.sender);
+  const groupId = text(value.groupId);
+  const receiver = text(value.receiver);
+  const elem = value.elem;
+  if (messageId === null || timestamp === null || sender === null) return null;
+  if (groupId === null || receiver === null || !isObject(elem)) return null;
+
+  let textElem: ImMessage['textElem'] = null;
+  let customElem: ImMessage['customElem'] = null;
+  if (elem.type === 'text' && typeof elem.text === 'string') {
+    textElem = Object.freeze({ text: elem.text });
+  } else if (elem.type === 'custom' && typeof elem.data === 'string') {
+    customElem = Object.freeze({ data: elem.data });
+  } else {
+    return null;
+  }
+  const isSelf = sender !== '' && sender === selfUserId;
+  const nickname = text(value.nickname);
+  const faceUrl = text(value.faceUrl);
+  return Object.freeze({
+    msgId: messageId,
+    timestamp,
+    sender: sender === '' ? null : sender,
+    nickName: nickname === '' ? null : nickname,
+    faceUrl: faceUrl === '' ? null : faceUrl,
+    groupId: groupId === '' ? null : groupId,
+    // The peer of a one-to-one message: the receiver of one's own, else the sender.
+    userId: groupId !== '' ? null : isSelf ? receiver : sender,
+    isSelf,
+    elemType: textElem ? ImElemType.text : ImElemType.custom,
+    textElem,
+    customElem,
+  });
+}
+
+export function decodeConversation(value: unknown, selfUserId: string): ImConversation | null {
+  if (!isObject(value)) return null;
+  const conversationId = text(value.conversationId);
+  const userId = text(value.userId);
+  const groupId = text(value.groupId);
+  const unreadCount = count(value.unreadCount);
+  const orderKey = count(value.orderKey);
+  const type =
+    value.type === ImConversationType.c2c || value.type === ImConversationType.group
+      ? value.type
+      : null;
+  if (conversationId === null || type === null || userId === null || groupId === null) return null;
+  if (unreadCount === null || orderKey === null) return null;
+  const lastMessage =
+    value.lastMessage === null ? null : decodeMessage(value.lastMessage, selfUserId);
+  return Object.freeze({
+    conversationId,
+    type,
+    userId: userId === '' ? null : userId,
+    groupId: groupId === '' ? null : groupId,
+    unreadCount,
+    lastMessage,
+    orderKey,
+  });
+}
+
+export function decodeList<T>(value: unknown, decode: (item: unknown) => T | null): T[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.flatMap((item) => {
+    const decoded = decode(item);
+    return decoded === null ? [] : [decoded];
+  });
+}
+
+export function decodeUser(value: unknown): ImUserFullInfo | null {
+  if (!isObject(value)) return null;
+  const userId = text(value.userId);
+  if (userId === null || userId === '') return null;
+  const nickname = text(value.nickname);
+  const faceUrl = text(value.faceUrl);
+  return Object.freeze({
+    userId,
+    nickName: nickname === '' ? null : nickname,
+    faceUrl: faceUrl === '' ? null : faceUrl,
+  });
+}
+
+export function decodeDeleteResult(value: unknown): ImConversationOperationResult | null {
+  if (!isObject(value)) return null;
+  const conversationId = text(value.conversationId);
+  if (conversationId === null || typeof value.resultCode !== 'number') return null;
+  return Object.freeze({
+    conversationId,
+    resultCode: value.resultCode,
+    resultInfo: text(value.resultInfo) ?? '',
+  });
+}
+
+export function decodeCount(value: unknown): number | null {
+  return count(value);
+}
