@@ -375,3 +375,28 @@ describe('start-up and shut-down', () => {
     },
   );
 });
+
+describe('the IM relay', () => {
+  it('is attached at "/im" and accepts a login with a signature the service issued', async () => {
+    const { WebSocket } = await import('ws');
+    const { issueUserSig } = await import('./im/user-sig');
+    const service = await startLocalService({ port: 0 });
+    try {
+      expect(service.ctx.im).toBeDefined();
+      const socket = new WebSocket(`${service.origin.replace('http', 'ws')}/im`);
+      await new Promise((resolve, reject) => {
+        socket.once('open', resolve);
+        socket.once('error', reject);
+      });
+      const answer = new Promise<string>((resolve) =>
+        socket.once('message', (data) => resolve(String(data))),
+      );
+      const userSig = issueUserSig('10001', service.ctx.secret, { ttlSeconds: 60 });
+      socket.send(JSON.stringify({ id: 1, op: 'login', userId: '10001', userSig, sdkAppId: 1 }));
+      expect(JSON.parse(await answer)).toMatchObject({ re: 1, code: 0 });
+      socket.close();
+    } finally {
+      await service.close();
+    }
+  });
+});

@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 import type { ServiceContext } from './context';
+import { attachImRelay } from './im/relay';
 
 /** What an attached service hands back, so the service can stop it on close. */
 export interface AttachedService {
@@ -15,5 +16,19 @@ export type ServiceAttachment = (
   ctx: ServiceContext,
 ) => AttachedService | void | Promise<AttachedService | void>;
 
+/** The IM relay at "/im", trusting only the service's own user records for names and avatars. */
+export const imRelayAttachment: ServiceAttachment = (server, ctx) => {
+  const relay = attachImRelay(server, {
+    secret: ctx.secret,
+    now: ctx.now,
+    userProfile: (id) => {
+      const user = ctx.store.users.get(id);
+      return user && { nickname: user.nickname, faceUrl: user.avatar };
+    },
+  });
+  ctx.im = relay;
+  return relay;
+};
+
 /** The services every started instance attaches. */
-export const defaultAttachments: readonly ServiceAttachment[] = [];
+export const defaultAttachments: readonly ServiceAttachment[] = [imRelayAttachment];

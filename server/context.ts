@@ -1,4 +1,5 @@
 import type { TokenService } from './auth/tokens';
+import type { ImRelay } from './im/relay';
 import type { Store } from './store/store';
 
 /** What every handler and attached service shares within one running service. */
@@ -11,4 +12,6 @@ export interface ServiceContext {
   readonly secret: string;
   /** Where files written by the service go (uploads); a fresh temporary folder by default. */
   readonly dataDir: string;
+  /** The IM relay once attached; routes reach the relay's service side through it. */
+  im?: ImRelay;
 }
