@@ -19,8 +19,9 @@ describe('parseJson', () => {
     ['1.0', '1.0', false],
     ['12345678901234567890', '12345678901234567890', true],
     ['-3', '-3', true],
-    ['2.5e3', '2.5e3', false],
-  ])('keeps the number %s with its kind and digits', (text, digits, integer) => {
+    ['2.5e3', '2500.0', false],
+    ['1.50', '1.5', false],
+  ])('keeps the number %s with its kind; its text form is %s', (text, digits, integer) => {
     const value = parseJson(text);
     expect(isJsonNumber(value)).toBe(true);
     expect(jsonNumberText(value as never)).toBe(digits);
@@ -103,11 +104,12 @@ describe('number helpers', () => {
 
   it.each([
     [jsonNumber('12345678901234567890'), '12345678901234567890', 12345678901234567000],
-    [jsonNumber('1.50'), '1.50', 1.5],
+    [jsonNumber('1.50'), '1.5', 1.5],
+    [jsonNumber('3.0'), '3.0', 3],
     [3, '3', 3],
     [2.5, '2.5', 2.5],
     [1e21, '1000000000000000000000', 1e21],
-  ])('%o has the digits %s and the JS number %s', (value, digits, number) => {
+  ])('%o has the text form %s and the JS number %s', (value, digits, number) => {
     expect(jsonNumberText(value)).toBe(digits);
     expect(toJsNumber(value)).toBe(number);
   });

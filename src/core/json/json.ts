@@ -59,9 +59,18 @@ export function parseRealText(text: string): number | undefined {
   return REAL_TEXT.test(text) ? Number(text) + 0 : undefined;
 }
 
-/** The digits of a number: a `JsonNumber` as it arrived, an integer-valued JS number in full. */
+/**
+ * The text form of a number: an integer by all its digits (also beyond 2^53), a real by the
+ * shortest decimal that reads back to the same value, a whole real keeping its fraction ("3.0").
+ */
 export function jsonNumberText(value: JsonNumber | number): string {
-  if (typeof value !== 'number') return value.value;
+  if (typeof value !== 'number') {
+    if (INTEGER_TEXT.test(value.value)) return value.value;
+    const real = Number(value.value);
+    if (!Number.isFinite(real)) return value.value;
+    const shortest = String(real);
+    return Number.isInteger(real) && !shortest.includes('e') ? `${shortest}.0` : shortest;
+  }
   if (Number.isInteger(value) && Math.abs(value) >= 1e21) return BigInt(value).toString();
   return String(value);
 }

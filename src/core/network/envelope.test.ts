@@ -113,7 +113,7 @@ describe('readEnvelope', () => {
       '{"msg": null, "time": "2024-01-02 03:04:05"}',
       { msg: '', time: '2024-01-02 03:04:05', data: null },
     ],
-    ['{"code": null, "time": 1.50}', { msg: '', time: '1.50', data: null }],
+    ['{"code": null, "time": 1.50}', { msg: '', time: '1.5', data: null }],
     ['{"code": 500, "msg": "x"}', { msg: 'x', time: '', data: null }],
   ])('reads %s', (body, expected) => {
     const envelope = readEnvelope(json(body));
