@@ -1,0 +1,82 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AppRouter } from '@/core/router/app-router';
+import { AppRouterView } from '@/core/router/app-router-view';
+import { MemoryNavigatorHistory } from '@/core/router/navigator-history';
+import { useShellVisibility } from '@/core/router/shell-visibility';
+import { TAB_ROOT_PATHS, createAppRouteTable } from './route-table';
+import type { ShellRegistration } from './route-table';
+
+const routers: AppRouter[] = [];
+
+function mount(at: string, shell?: ShellRegistration) {
+  const router = new AppRouter({
+    routes: createAppRouteTable(shell),
+    history: new MemoryNavigatorHistory(at),
+  });
+  routers.push(router);
+  render(<AppRouterView router={router} />);
+  return router;
+}
+
+afterEach(() => {
+  for (const router of routers.splice(0)) router.dispose();
+});
+
+function Mine() {
+  return <p>{useShellVisibility() ? 'mine tab' : 'mine tab, covered'}</p>;
+}
+
+describe('the app route table', () => {
+  it('starts on the error page while "/splash" has no page, with a way home', async () => {
+    const user = userEvent.setup();
+    const router = mount('/');
+    expect(router.location).toBe('/splash');
+    expect(screen.getByRole('heading', { name: '页面不存在' })).toBeInTheDocument();
+    expect(screen.getByText('未知路由')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: '返回首页' }));
+    expect(router.location).toBe('/home');
+  });
+
+  it('offers back on an error page pushed over another page', async () => {
+    const user = userEvent.setup();
+    const router = mount('/mine', { branchRoots: { '/mine': Mine } });
+    act(() => void router.push('/live/unknown'));
+    expect(screen.getByText('未知路由')).toBeInTheDocument();
+    expect(screen.getByText('mine tab, covered')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    expect(router.location).toBe('/mine');
+    expect(screen.getByText('mine tab')).toBeInTheDocument();
+  });
+
+  it('sends "/" to the home tab', () => {
+    const router = mount('/home');
+    act(() => router.go('/'));
+    expect(router.location).toBe('/home');
+  });
+
+  it.each(TAB_ROOT_PATHS.map((path, index) => [path, index] as const))(
+    'shows %s inside the shell as branch %i',
+    (path, index) => {
+      const router = mount(path);
+      const [shell] = router.state.root;
+      expect(router.state.root).toHaveLength(1);
+      expect(shell?.kind === 'shell' && shell.currentIndex).toBe(index);
+    },
+  );
+
+  it('draws the plugged-in shell page around the plugged-in branch roots', () => {
+    mount('/mine', {
+      branchRoots: { '/mine': Mine },
+      page: (shell) => (
+        <div>
+          {shell.body}
+          <nav>{`tab ${shell.currentIndex} of ${shell.branchCount}`}</nav>
+        </div>
+      ),
+    });
+    expect(screen.getByText('mine tab')).toBeInTheDocument();
+    expect(screen.getByRole('navigation')).toHaveTextContent('tab 4 of 5');
+  });
+});

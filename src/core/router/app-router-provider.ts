@@ -1,0 +1,41 @@
+import { provider } from '@/core/provider';
+import { pageTrailObserverProvider } from '@/core/diagnostics';
+import { AppRouter } from './app-router';
+import { platformNavigatorHistory } from './navigator-history';
+import type { NavigatorHistory } from './navigator-history';
+import { resolveRouteGuard, routeGuardInputChanged } from './route-guard';
+import { routeGuardInputProvider } from './route-guard-input';
+import { appRouteObserver } from './route-observer';
+import type { RouteTable, RouteTableDef } from './route-table';
+
+/** The app's route table; the root app installs it (`createAppRouteTable` of the app routes). */
+export const routeTableProvider = provider<RouteTable | RouteTableDef>('routeTableProvider', () => {
+  throw new Error('The route table must be installed by the root app');
+});
+
+/** The session history the router keeps in step with; tests put one in memory. */
+export const navigatorHistoryProvider = provider<NavigatorHistory>('navigatorHistoryProvider', () =>
+  platformNavigatorHistory(),
+);
+
+/**
+ * The app's router, made once on first read. Every navigation asks the route guard with the
+ * guard inputs as they are at that moment; a change of those inputs re-runs it for the current
+ * location.
+ */
+export const appRouterProvider = provider<AppRouter>('appRouterProvider', (ref) => {
+  const router = new AppRouter({
+    routes: ref.read(routeTableProvider),
+    history: ref.read(navigatorHistoryProvider),
+    observers: [appRouteObserver, ref.read(pageTrailObserverProvider)],
+    redirect: (location) => resolveRouteGuard({ location, ...ref.read(routeGuardInputProvider) }),
+  });
+  const stopRefresh = ref.listen(routeGuardInputProvider, (previous, next) => {
+    if (routeGuardInputChanged(previous, next)) router.refresh();
+  });
+  ref.onDispose(() => {
+    stopRefresh();
+    router.dispose();
+  });
+  return router;
+});
