@@ -7,8 +7,17 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': src } },
-  // The two build values the app reads; everything else is derived from them.
-  envPrefix: ['API_BASE_URL', 'APP_ENV', 'VITE_'],
+  // The build values the app reads (see src/core/config); everything else is derived from them.
+  envPrefix: [
+    'API_BASE_URL',
+    'APP_ENV',
+    'IM_APP_ID',
+    'PUSH_APP_KEY',
+    'IM_PUSH_KEY',
+    'DEV_API_HOST',
+    'DEV_API_PORT',
+    'VITE_',
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   test: {

@@ -1,0 +1,3 @@
+export { AppConfig, type BuildValues } from './app-config';
+export { AppEnvironment } from './app-environment';
+export { appConfigProvider } from './providers';

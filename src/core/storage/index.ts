@@ -1,0 +1,31 @@
+export { BrowserSecureStorage, type BrowserSecureStorageOptions } from './browser-secure-storage';
+export { DeviceIdStore } from './device-id-store';
+export {
+  MemorySecureStorage,
+  type SecureStorageAccess,
+  type SecureStorageOperation,
+} from './memory-secure-storage';
+export {
+  LocalStoragePreferences,
+  MemoryPreferences,
+  PREFERENCES_KEY_PREFIX,
+  openPreferences,
+  type OpenPreferencesOptions,
+  type PreferencesHandle,
+} from './preferences';
+export { PreferencesStore } from './preferences-store';
+export {
+  deviceIdStoreProvider,
+  preferencesStoreProvider,
+  secureStorageProvider,
+  sharedPreferencesProvider,
+  tokenStoreProvider,
+} from './providers';
+export { type SecureStorage, SecureStorageError } from './secure-storage';
+export { isGuestToken, isTokenExpired, jwtPayloadOf, tokenExpiryOf } from './token-expiry';
+export {
+  CachingTokenStore,
+  SecureTokenStore,
+  TokenStorageKeys,
+  type TokenStore,
+} from './token-store';
