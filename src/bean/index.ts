@@ -56,3 +56,4 @@ import './wallet/consume-bill';
 import './wallet/recharge';
 import './wallet/withdraw-account';
 import './wallet/withdraw-record';
+import './account/face-verify-result';

@@ -1,0 +1,12 @@
+export { ChannelFaceIdService, FACE_ID_CHANNEL, type FaceIdService } from './face-id-service';
+export { FaceVerifyLaunchParam } from './face-verify-launch-param';
+export {
+  InMemoryMethodChannel,
+  MissingPluginException,
+  PlatformException,
+  UnimplementedMethodChannel,
+  type MethodChannel,
+  type MethodHandler,
+} from './method-channel';
+export { faceIdServiceProvider } from './providers';
+export { FaceVerifyResult } from '@/bean/account/face-verify-result';
