@@ -199,16 +199,22 @@ export class InMemoryImClient implements ImClient {
         const failure = world.scriptedFailure('deleteConversationList');
         if (failure) return { ...failure, data: null };
         if (world.status !== ImLoginStatus.loggedIn) return notLoggedInValue();
-        const results = conversationIds.map((conversationId) =>
-          world.conversations.delete(conversationId)
+        const results = conversationIds.map((conversationId) => {
+          const refusal = world.undeletable.get(conversationId);
+          if (refusal !== undefined) {
+            return { conversationId, resultCode: refusal, resultInfo: 'deletion refused' };
+          }
+          return world.conversations.delete(conversationId)
             ? { conversationId, resultCode: ImCode.ok, resultInfo: '' }
             : {
                 conversationId,
                 resultCode: ImCode.conversationNotFound,
                 resultInfo: 'no such conversation',
-              },
+              };
+        });
+        world.conversationsDeleted(
+          results.filter((r) => r.resultCode === ImCode.ok).map((r) => r.conversationId),
         );
-        world.conversationsDeleted(conversationIds);
         return { code: ImCode.ok, desc: '', data: results };
       },
     };
@@ -220,7 +226,10 @@ export class InMemoryImClient implements ImClient {
     const store = new ConversationListStoreImpl(
       async (nextSeq, count): Promise<ImValueResult<ConversationPage>> => {
         this.calls.push(`getConversationList:${nextSeq}:${count}`);
+        // The hold in place when the page was asked for, so a test can hold a later page only.
+        const hold = world.pageHold;
         await Promise.resolve();
+        if (hold) await hold;
         const failure = world.scriptedFailure('getConversationList');
         if (failure) return { ...failure, data: null };
         if (world.status !== ImLoginStatus.loggedIn) return notLoggedInValue();
@@ -270,6 +279,8 @@ class InMemoryWorld {
   readonly stores = new Set<ConversationListStoreImpl>();
   readonly totalUnread = new ImValueNotifier(0);
   gate: Promise<void> | null = null;
+  pageHold: Promise<void> | null = null;
+  readonly undeletable = new Map<string, number>();
   private draftSeq = 0;
   private messageSeq = 0;
 
@@ -432,6 +443,27 @@ export class InMemoryImControl {
       if (this.world.gate === gate) this.world.gate = null;
       release();
     };
+  }
+
+  /** Conversation pages asked for from now on wait until the returned function is called. */
+  holdConversationPages(): () => void {
+    let release!: () => void;
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.world.pageHold = hold;
+    return () => {
+      if (this.world.pageHold === hold) this.world.pageHold = null;
+      release();
+    };
+  }
+
+  /** Deleting these conversations fails with `code` per conversation until called with null. */
+  refuseDeletionOf(conversationIds: readonly string[], code: number | null = ImCode.relayError) {
+    for (const id of conversationIds) {
+      if (code === null) this.world.undeletable.delete(id);
+      else this.world.undeletable.set(id, code);
+    }
   }
 
   /** A new message arrives from the relay. */
