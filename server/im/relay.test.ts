@@ -370,3 +370,27 @@ describe('IM relay conversations', () => {
     });
   });
 });
+
+describe('IM relay push events', () => {
+  const tap = { channel: 'imPush', method: 'onNotificationClicked', payload: '{"a":1}' } as const;
+
+  it("hands a push to the user's session only and says whether it reached one", async () => {
+    const ann = await loggedIn('1');
+    const bob = await loggedIn('2');
+    expect(relay.sendPush('1', tap)).toBe(true);
+    expect(await ann.event('push')).toEqual({ ev: 'push', push: tap });
+    expect(relay.sendPush('3', tap)).toBe(false);
+    await ann.request('logout');
+    expect(relay.sendPush('1', tap)).toBe(false);
+    expect(bob.events('push')).toEqual([]);
+  });
+
+  it.each([
+    ['an invalid user id', 'a b', tap],
+    ['an unknown channel', '1', { ...tap, channel: 'mail' }],
+    ['an empty method', '1', { ...tap, method: '' }],
+    ['an oversized payload', '1', { ...tap, payload: 'x'.repeat(13 * 1024) }],
+  ])('refuses %s', (_case, userId, push) => {
+    expect(() => relay.sendPush(userId, push as never)).toThrow();
+  });
+});

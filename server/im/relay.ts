@@ -7,6 +7,7 @@ import {
   IM_MAX_FRAME_BYTES,
   IM_MAX_ID_LENGTH,
   IM_MAX_MESSAGE_LENGTH,
+  IM_MAX_PUSH_METHOD_LENGTH,
   IM_RELAY_PATH,
   IM_SYSTEM_SENDER_ID,
   ImCloseCode,
@@ -17,7 +18,9 @@ import {
   type WireDeleteResult,
   type WireElem,
   type WireMessage,
+  type WirePush,
   type WireUser,
+  WIRE_PUSH_CHANNELS,
 } from '../../src/core/im/layer/relay-protocol';
 import { verifyUserSig } from './user-sig';
 
@@ -58,6 +61,11 @@ export interface ImRelay {
   dismissGroup(groupId: string): boolean;
   /** A one-to-one custom message from the system sender, e.g. a notice. */
   sendToUser(userId: string, customData: string): WireMessage;
+  /**
+   * Hands a push event (a notification shown or tapped, a pass-through message) to the user's
+   * logged-in session, as a push provider would; false when the user has no session now.
+   */
+  sendPush(userId: string, push: WirePush): boolean;
   close(): Promise<void>;
 }
 
@@ -184,6 +192,25 @@ class Relay implements ImRelay {
     if (!isId(userId)) throw new Error(`invalid user id: ${JSON.stringify(userId)}`);
     if (customData.length > IM_MAX_MESSAGE_LENGTH) throw new Error('notice data too long');
     return this.deliver(IM_SYSTEM_SENDER_ID, '', userId, { type: 'custom', data: customData });
+  }
+
+  sendPush(userId: string, push: WirePush): boolean {
+    if (!isId(userId)) throw new Error(`invalid user id: ${JSON.stringify(userId)}`);
+    if (!WIRE_PUSH_CHANNELS.includes(push.channel)) {
+      throw new Error(`invalid push channel: ${JSON.stringify(push.channel)}`);
+    }
+    if (!isId(push.method) || push.method.length > IM_MAX_PUSH_METHOD_LENGTH) {
+      throw new Error(`invalid push method: ${JSON.stringify(push.method)}`);
+    }
+    const payload = JSON.stringify(push.payload ?? null);
+    if (payload.length > IM_MAX_MESSAGE_LENGTH) throw new Error('push payload too long');
+    const session = this.sessions.get(userId);
+    if (!session) return false;
+    this.push(session, {
+      ev: 'push',
+      push: { channel: push.channel, method: push.method, payload: JSON.parse(payload) },
+    });
+    return true;
   }
 
   async close(): Promise<void> {

@@ -26,6 +26,13 @@ export type {
 } from './im-client';
 export { InMemoryImClient, InMemoryImControl } from './in-memory-im-client';
 export type { DeliveredMessage, InMemoryImOperation } from './in-memory-im-client';
-export { IM_RELAY_PATH, ImCode } from './relay-protocol';
+export { IM_RELAY_PATH, ImCode, WIRE_PUSH_CHANNELS } from './relay-protocol';
+export type { WirePush, WirePushChannel } from './relay-protocol';
 export { WebSocketImClient, imRelayUrlOf } from './websocket-im-client';
-export type { ImSocket, ImSocketFactory, WebSocketImClientOptions } from './websocket-im-client';
+export type {
+  ImSocket,
+  ImSocketFactory,
+  RelayPushListener,
+  RelayPushSource,
+  WebSocketImClientOptions,
+} from './websocket-im-client';

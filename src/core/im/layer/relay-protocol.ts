@@ -92,6 +92,23 @@ export interface WireConversation {
   orderKey: number;
 }
 
+/** The push channels a relayed push event can belong to. */
+export const WIRE_PUSH_CHANNELS = ['jpush', 'imPush'] as const;
+export type WirePushChannel = (typeof WIRE_PUSH_CHANNELS)[number];
+/** Longest event name of a relayed push. */
+export const IM_MAX_PUSH_METHOD_LENGTH = 64;
+
+/**
+ * A push event the service hands to a logged-in device over the relay, standing in for the push
+ * providers a browser does not have: the channel it belongs to, the channel's event name
+ * (e.g. "notificationOpened", "onNotificationClicked") and its argument as the channel takes it.
+ */
+export interface WirePush {
+  channel: WirePushChannel;
+  method: string;
+  payload: unknown;
+}
+
 export interface WireDeleteResult {
   conversationId: string;
   resultCode: number;
@@ -142,7 +159,8 @@ export type RelayEvent =
   | { ev: 'groupRecycled'; groupId: string }
   | { ev: 'conversationChanged'; conversations: WireConversation[] }
   | { ev: 'conversationDeleted'; conversationIds: string[] }
-  | { ev: 'totalUnreadChanged'; count: number };
+  | { ev: 'totalUnreadChanged'; count: number }
+  | { ev: 'push'; push: WirePush };
 
 /** Close codes the relay uses beyond the standard ones. */
 export const ImCloseCode = {

@@ -29,6 +29,7 @@ import {
   IM_RELAY_PATH,
   ImCode,
   type WireElem,
+  type WirePush,
 } from './relay-protocol';
 import {
   decodeConversation,
@@ -36,6 +37,7 @@ import {
   decodeDeleteResult,
   decodeList,
   decodeMessage,
+  decodePush,
   decodeUser,
   isObject,
 } from './wire-decoding';
@@ -50,6 +52,15 @@ export interface ImSocket {
 }
 
 export type ImSocketFactory = (url: string) => ImSocket;
+
+export type RelayPushListener = (push: WirePush) => void;
+
+/** The push events the relay hands to the logged-in session (see `WirePush`). */
+export interface RelayPushSource {
+  /** Adding twice keeps one. */
+  addRelayPushListener(listener: RelayPushListener): void;
+  removeRelayPushListener(listener: RelayPushListener): void;
+}
 
 export interface WebSocketImClientOptions {
   /** The relay's address, e.g. "ws://127.0.0.1:8096/im" (see `imRelayUrlOf`). */
@@ -214,7 +225,7 @@ class RelayConnection {
  * The IM layer over the relay's WebSocket. Each login opens a socket; a socket that drops logs
  * the user out (status change only; reconnecting is the caller's business).
  */
-export class WebSocketImClient implements ImClient {
+export class WebSocketImClient implements ImClient, RelayPushSource {
   private readonly url: string;
   private readonly socketFactory: ImSocketFactory;
   private readonly timeoutMs: number;
@@ -230,6 +241,7 @@ export class WebSocketImClient implements ImClient {
   private readonly changeListeners = new ListenerSet<ImChangeListener>();
   private readonly messageListeners = new ListenerSet<ImAdvancedMsgListener>();
   private readonly groupListeners = new ListenerSet<ImGroupListener>();
+  private readonly pushListeners = new ListenerSet<RelayPushListener>();
   private readonly stores = new Set<ConversationListStoreImpl>();
   private readonly totalUnread = new ImValueNotifier(0);
 
@@ -275,6 +287,14 @@ export class WebSocketImClient implements ImClient {
     this.conversationManager = {
       deleteConversationList: (ids) => this.deleteConversationList(ids),
     };
+  }
+
+  addRelayPushListener(listener: RelayPushListener): void {
+    this.pushListeners.add(listener);
+  }
+
+  removeRelayPushListener(listener: RelayPushListener): void {
+    this.pushListeners.remove(listener);
   }
 
   createConversationListStore(): ImConversationListStore {
@@ -482,6 +502,11 @@ export class WebSocketImClient implements ImClient {
       case 'totalUnreadChanged': {
         const total = decodeCount(event.count);
         if (total !== null) this.totalUnread.set(total);
+        break;
+      }
+      case 'push': {
+        const push = decodePush(event.push);
+        if (push) this.pushListeners.each((listener) => listener(push));
         break;
       }
       default:

@@ -6,6 +6,12 @@ import {
   type ImMessage,
   type ImUserFullInfo,
 } from './im-client';
+import {
+  IM_MAX_PUSH_METHOD_LENGTH,
+  WIRE_PUSH_CHANNELS,
+  type WirePush,
+  type WirePushChannel,
+} from './relay-protocol';
 
 // The relay's frames are checked like any outside input: a malformed entry is dropped rather
 // than handed to the app half-formed.
@@ -123,4 +129,12 @@ export function decodeDeleteResult(value: unknown): ImConversationOperationResul
 
 export function decodeCount(value: unknown): number | null {
   return count(value);
+}
+
+export function decodePush(value: unknown): WirePush | null {
+  if (!isObject(value)) return null;
+  const channel = WIRE_PUSH_CHANNELS.find((c): c is WirePushChannel => c === value.channel);
+  const method = text(value.method);
+  if (!channel || !method || method.length > IM_MAX_PUSH_METHOD_LENGTH) return null;
+  return Object.freeze({ channel, method, payload: value.payload ?? null });
 }

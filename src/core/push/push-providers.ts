@@ -1,0 +1,101 @@
+import { type Ref, StateLogic, logicProvider, provider } from '@/core/provider';
+import { type NavigatorKey, rootNavigatorKey } from '@/core/router';
+import { authSessionProvider } from '@/core/session';
+import { type PushService, noopPushService } from './push-service';
+import { type PushTarget, enqueuePendingPushTargetLogic } from './push-target';
+
+/** The process's push service; start-up overrides it with the composite of both providers. */
+export const pushServiceProvider = provider<PushService>(
+  'pushServiceProvider',
+  () => noopPushService,
+);
+
+/** The alias this device is addressed by: the user id while logged in (a guest too), else "". */
+export const pushAliasProvider = provider<string>('pushAliasProvider', (ref) => {
+  const session = ref.watch(authSessionProvider);
+  return session.isLoggedIn ? session.userId : '';
+});
+
+/** Targets of taps that arrived before the app could navigate, oldest first. */
+export class PendingPushTargets extends StateLogic<readonly PushTarget[]> {
+  constructor() {
+    super([]);
+  }
+
+  replace(targets: readonly PushTarget[]): void {
+    this.setState(targets);
+  }
+}
+
+export const pendingPushTargetsProvider = logicProvider(
+  'pendingPushTargetsProvider',
+  () => new PendingPushTargets(),
+);
+
+type Reader = Pick<Ref, 'read'>;
+
+export function enqueuePendingPushTarget(ref: Reader, target: PushTarget): void {
+  const queue = ref.read(pendingPushTargetsProvider.logic);
+  queue.replace(enqueuePendingPushTargetLogic(queue.state, target));
+}
+
+/** Empties the queue and hands back what it held, oldest first. */
+export function takePendingPushTargets(ref: Reader): readonly PushTarget[] {
+  const queue = ref.read(pendingPushTargetsProvider.logic);
+  const targets = queue.state;
+  if (targets.length > 0) queue.replace([]);
+  return targets;
+}
+
+/** Opens push targets; the shell gives one over its root navigator. */
+export interface PushTargetNavigator {
+  /** False while no navigator is mounted (a cold start before the first frame). */
+  canNavigate(): boolean;
+  navigate(target: PushTarget): void;
+}
+
+/**
+ * Opens targets on the mounted root router, replacing the current location; the router's
+ * guard applies its redirects on the way.
+ */
+export function routerPushTargetNavigator(
+  key: NavigatorKey = rootNavigatorKey,
+): PushTargetNavigator {
+  return {
+    canNavigate: () => key.current !== null,
+    navigate: (target) => key.current?.go(target.route, { extra: target.extra }),
+  };
+}
+
+/** Opens a tapped target now, or queues it until a navigator exists. */
+export function openOrQueuePushTarget(
+  ref: Reader,
+  target: PushTarget,
+  navigator: PushTargetNavigator,
+): void {
+  if (navigator.canNavigate()) navigator.navigate(target);
+  else enqueuePendingPushTarget(ref, target);
+}
+
+/**
+ * Opens the queued targets, oldest first, once a navigator exists. The queue is emptied first,
+ * so each target opens once even if opening one queues another.
+ */
+export function drainPushTargetQueue(ref: Reader, navigator: PushTargetNavigator): void {
+  if (!navigator.canNavigate()) return;
+  for (const target of takePendingPushTargets(ref)) navigator.navigate(target);
+}
+
+/**
+ * Keeps the push alias in step with the session: a new non-empty alias is bound, an empty one
+ * unbinds. Returns the stop function.
+ */
+export function syncPushAlias(ref: Pick<Ref, 'read' | 'listen'>): () => void {
+  return ref.listen(pushAliasProvider, (previous, next) => {
+    if (previous === next) return;
+    const push = ref.read(pushServiceProvider);
+    // Not awaited: push services log their own failures and never reject.
+    if (next !== '') void push.bindAlias(next);
+    else void push.unbindAlias();
+  });
+}
