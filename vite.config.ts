@@ -1,12 +1,17 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': src } },
+  define: { 'import.meta.env.APP_VERSION': JSON.stringify(pkg.version) },
   // The build values the app reads (see src/core/config); everything else is derived from them.
   envPrefix: [
     'API_BASE_URL',
@@ -16,6 +21,7 @@ export default defineConfig({
     'IM_PUSH_KEY',
     'DEV_API_HOST',
     'DEV_API_PORT',
+    'APP_BUILD_NUMBER',
     'VITE_',
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },

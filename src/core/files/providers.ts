@@ -1,0 +1,30 @@
+import { type AppFileSystem, OriginPrivateFileSystem } from '@/core/fs';
+import { appLoggerProvider } from '@/core/logging';
+import { provider } from '@/core/provider';
+import { BrowserGallerySaver } from './browser-gallery-saver';
+import { type FileService, NativeFileService } from './file-service';
+import { type GallerySaveService, SystemGallerySaveService } from './gallery-save-service';
+import type { GallerySaver } from './gallery-saver';
+
+/** The app's own files (the browser's origin-private file system); tests use a `MemoryFileSystem`. */
+export const appFileSystemProvider = provider<AppFileSystem>(
+  'appFileSystemProvider',
+  () => new OriginPrivateFileSystem(),
+);
+
+export const fileServiceProvider = provider<FileService>(
+  'fileServiceProvider',
+  (ref) => new NativeFileService(ref.watch(appFileSystemProvider)),
+);
+
+/** The photo album; tests override it with a `MemoryGallerySaver`. */
+export const gallerySaverProvider = provider<GallerySaver>(
+  'gallerySaverProvider',
+  () => new BrowserGallerySaver(),
+);
+
+export const gallerySaveServiceProvider = provider<GallerySaveService>(
+  'gallerySaveServiceProvider',
+  (ref) =>
+    new SystemGallerySaveService(ref.watch(appLoggerProvider), ref.watch(gallerySaverProvider)),
+);

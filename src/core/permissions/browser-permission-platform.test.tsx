@@ -1,0 +1,172 @@
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { AppLogger, appLoggerProvider } from '@/core/logging';
+import { ProviderContainer } from '@/core/provider';
+import { MemoryPreferences, sharedPreferencesProvider } from '@/core/storage';
+import { OverlayHost } from '@/core/ui/overlay';
+import {
+  BROWSER_SETTINGS_HELP,
+  BrowserPermissionPlatform,
+  type BrowserPermissionEnvironment,
+} from './browser-permission-platform';
+import { usePermissionContext } from './permission-context';
+import { appPermissionServiceProvider, permissionPlatformProvider } from './providers';
+
+function fakeNotification(initial: string, answer: string) {
+  const api = {
+    permission: initial,
+    requestPermission: vi.fn(async () => {
+      api.permission = answer;
+      return answer;
+    }),
+  };
+  return api;
+}
+
+function fakeMedia(outcome: 'grant' | DOMException, state: string) {
+  const stop = vi.fn();
+  const env = {
+    permissions: { query: vi.fn(async () => ({ state })) },
+    mediaDevices: {
+      getUserMedia: vi.fn(async () => {
+        if (outcome !== 'grant') throw outcome;
+        return { getTracks: () => [{ stop }, { stop }] };
+      }),
+    },
+  };
+  return { env, stop };
+}
+
+describe('BrowserPermissionPlatform', () => {
+  it.each([
+    { state: 'granted', status: 'granted' },
+    { state: 'prompt', status: 'denied' },
+    { state: 'denied', status: 'permanentlyDenied' },
+  ])('reads the camera state $state as $status', async ({ state, status }) => {
+    const platform = new BrowserPermissionPlatform({ environment: fakeMedia('grant', state).env });
+    await expect(platform.status('camera')).resolves.toBe(status);
+  });
+
+  it('grants the camera after the media prompt and releases the device at once', async () => {
+    const { env, stop } = fakeMedia('grant', 'prompt');
+    const platform = new BrowserPermissionPlatform({ environment: env });
+    await expect(platform.request('camera')).resolves.toBe('granted');
+    expect(env.mediaDevices.getUserMedia).toHaveBeenCalledWith({ video: true });
+    expect(stop).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { state: 'denied', status: 'permanentlyDenied' },
+    { state: 'prompt', status: 'denied' },
+  ])('a refused microphone prompt with the state $state is $status', async ({ state, status }) => {
+    const refused = new DOMException('Permission denied', 'NotAllowedError');
+    const { env } = fakeMedia(refused, state);
+    const platform = new BrowserPermissionPlatform({ environment: env });
+    await expect(platform.request('microphone')).resolves.toBe(status);
+    expect(env.mediaDevices.getUserMedia).toHaveBeenCalledWith({ audio: true });
+  });
+
+  it('passes on a media failure that is no answer to the question', async () => {
+    const missing = new DOMException('Requested device not found', 'NotFoundError');
+    const platform = new BrowserPermissionPlatform({
+      environment: fakeMedia(missing, 'prompt').env,
+    });
+    await expect(platform.request('camera')).rejects.toBe(missing);
+  });
+
+  it('treats a permission name the browser cannot query as not yet asked', async () => {
+    const env: BrowserPermissionEnvironment = {
+      permissions: { query: () => Promise.reject(new TypeError('not a valid permission name')) },
+      mediaDevices: fakeMedia('grant', 'prompt').env.mediaDevices,
+    };
+    await expect(
+      new BrowserPermissionPlatform({ environment: env }).status('camera'),
+    ).resolves.toBe('denied');
+  });
+
+  it.each([
+    { initial: 'default', answer: 'granted', status: 'granted' },
+    { initial: 'default', answer: 'default', status: 'denied' },
+    { initial: 'default', answer: 'denied', status: 'permanentlyDenied' },
+  ])('answers a notification prompt of $answer as $status', async ({ initial, answer, status }) => {
+    const api = fakeNotification(initial, answer);
+    const platform = new BrowserPermissionPlatform({ environment: { Notification: api } });
+    await expect(platform.status('notification')).resolves.toBe('denied');
+    await expect(platform.request('notification')).resolves.toBe(status);
+    expect(api.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['camera', 'microphone', 'notification'] as const)(
+    'reports %s as restricted where the browser has no such facility',
+    async (permission) => {
+      const platform = new BrowserPermissionPlatform({ environment: {} });
+      await expect(platform.status(permission)).resolves.toBe('restricted');
+      await expect(platform.request(permission)).resolves.toBe('restricted');
+    },
+  );
+
+  it.each(['photos', 'videos', 'storage'] as const)(
+    'grants %s without asking',
+    async (permission) => {
+      const platform = new BrowserPermissionPlatform({ environment: {} });
+      await expect(platform.status(permission)).resolves.toBe('granted');
+      await expect(platform.request(permission)).resolves.toBe('granted');
+    },
+  );
+
+  it('explains where the browser keeps its site settings', async () => {
+    render(<OverlayHost />);
+    const platform = new BrowserPermissionPlatform({ environment: {} });
+    let opened: Promise<boolean> | undefined;
+    act(() => {
+      opened = platform.openAppSettings();
+    });
+    expect(screen.getByRole('dialog', { name: '开启权限' })).toHaveTextContent(
+      BROWSER_SETTINGS_HELP,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '知道了' }));
+    await expect(opened).resolves.toBe(true);
+  });
+});
+
+describe('appPermissionServiceProvider', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for notifications once the user agrees in the app purpose dialog', async () => {
+    const api = fakeNotification('default', 'granted');
+    const container = new ProviderContainer({
+      overrides: [
+        sharedPreferencesProvider.overrideWithValue(new MemoryPreferences()),
+        appLoggerProvider.overrideWithValue(new AppLogger({ print: () => {} })),
+        permissionPlatformProvider.overrideWithValue(
+          new BrowserPermissionPlatform({ environment: { Notification: api } }),
+        ),
+      ],
+    });
+    render(<OverlayHost />);
+    const purpose = '用于 App 退到后台或关闭时，及时提醒你收到的新消息';
+    let result: Promise<ReadonlyMap<string, string>> | undefined;
+    act(() => {
+      result = container
+        .read(appPermissionServiceProvider)
+        .requestWithPurpose(['notification'], purpose);
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('dialog', { name: '需要获取以下权限' })).toHaveTextContent(purpose);
+    expect(api.requestPermission).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '立即获取' }));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(Object.fromEntries(await result!)).toEqual({ notification: 'granted' });
+    expect(api.requestPermission).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('usePermissionContext', () => {
+  it('is mounted while the component is', () => {
+    const { result, unmount } = renderHook(() => usePermissionContext());
+    const context = result.current;
+    expect(context.mounted).toBe(true);
+    unmount();
+    expect(context.mounted).toBe(false);
+  });
+});
