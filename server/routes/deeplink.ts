@@ -1,0 +1,143 @@
+import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
+import type { ServiceContext } from '../context';
+import type { StoreRow, UserRow } from '../store/store';
+
+/** A room of the "rooms" fixture; `userId` is the anchor. */
+export interface RoomRow extends StoreRow {
+  showId: string;
+  title: string;
+  image: string;
+  userId: string;
+  /** "live" while broadcasting, "ended" after. */
+  status: string;
+  onlineNum: number;
+  hotNum: number;
+  directTypeId: string;
+  directTypeName: string;
+  isPassword: number;
+}
+
+/** The share-page base the issued links start with; the app's default share host. */
+export const SHARE_BASE_URL = 'https://h5.kelora.example';
+
+function rooms(ctx: ServiceContext) {
+  return ctx.store.collection<RoomRow>('rooms');
+}
+
+function keywordsOf(req: ApiRequest): string {
+  return (paramOf(req, 'keywords') ?? '').trim();
+}
+
+function liveRoomOf(ctx: ServiceContext, userId: string): RoomRow | undefined {
+  return rooms(ctx)
+    .all()
+    .find((room) => room.userId === userId && room.status === 'live');
+}
+
+// Exact numbers and ids, or a part of the name, as the search box matches them.
+function matchesUser(user: UserRow, keywords: string): boolean {
+  return (
+    user.showId === keywords ||
+    user.id === keywords ||
+    user.nickname.toLowerCase().includes(keywords.toLowerCase())
+  );
+}
+
+function searchUserRow(ctx: ServiceContext, user: UserRow) {
+  return {
+    id: user.id,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    showId: user.showId,
+    sex: 0,
+    age: 0,
+    chatDirectId: liveRoomOf(ctx, user.id)?.id ?? '',
+    onlineStatus: 0,
+    highQualityAnchor: 0,
+    attention: 0,
+  };
+}
+
+function searchRoomRow(ctx: ServiceContext, room: RoomRow) {
+  const anchor = ctx.store.users.get(room.userId);
+  return {
+    id: room.id,
+    title: room.title,
+    showId: room.showId,
+    image: room.image,
+    userName: anchor?.nickname ?? '',
+    avatar: anchor?.avatar ?? '',
+    onlineNumber: room.onlineNum,
+    hotNum: room.hotNum,
+    directTypeName: room.directTypeName,
+    isTop: 0,
+    isPassword: room.isPassword,
+    isWheat: 0,
+  };
+}
+
+export function registerDeepLinkRoutes(api: ApiRoutes): void {
+  api.get(
+    'user/userList',
+    (req) => {
+      const keywords = keywordsOf(req);
+      const users = keywords === '' ? [] : req.ctx.store.users.all();
+      const found = users.filter((user) => matchesUser(user, keywords));
+      const page = paged(found, req);
+      return { rows: page.rows.map((user) => searchUserRow(req.ctx, user)), total: page.total };
+    },
+    { auth: 'guest' },
+  );
+
+  // Only rooms on air are found; an ended room is told apart through the share landing.
+  api.post(
+    'live/directSeeding/searchRoom',
+    (req) => {
+      const keywords = keywordsOf(req);
+      const live = keywords === '' ? [] : rooms(req.ctx).all();
+      const found = live.filter(
+        (room) =>
+          room.status === 'live' && (room.showId === keywords || room.title.includes(keywords)),
+      );
+      const page = paged(found, req);
+      return { rows: page.rows.map((room) => searchRoomRow(req.ctx, room)), total: page.total };
+    },
+    { auth: 'guest' },
+  );
+
+  // The share page is public, so its description needs no login.
+  api.get(
+    'share/room',
+    (req) => {
+      const showId = (paramOf(req, 'roomId') ?? '').trim();
+      const room = rooms(req.ctx)
+        .all()
+        .find((row) => showId !== '' && row.showId === showId);
+      if (!room) return { status: 'UNKNOWN', anchor: null, room: null, message: '直播间不存在' };
+      const anchor = req.ctx.store.users.get(room.userId);
+      const live = room.status === 'live';
+      return {
+        status: live ? 'LIVE' : 'ENDED',
+        anchor: anchor
+          ? { id: anchor.id, nickname: anchor.nickname, avatarUrl: anchor.avatar }
+          : null,
+        room: { roomId: room.showId, title: room.title, coverUrl: room.image },
+        message: live ? '' : '主播已下播',
+      };
+    },
+    { auth: 'none' },
+  );
+
+  api.post('live/directSeeding/shareLink', (req) => {
+    const room = rooms(req.ctx).get((paramOf(req, 'directSeedingId') ?? '').trim());
+    if (!room) throw new ApiError(500, '直播间不存在');
+    const sharer = req.userId === undefined ? undefined : req.ctx.store.users.get(req.userId);
+    if (!sharer) throw new ApiError(500, '用户不存在');
+    const query = new URLSearchParams({
+      roomId: room.showId,
+      uid: sharer.showId,
+      code: sharer.inviteCode,
+    });
+    return `${SHARE_BASE_URL}/h5/share/video?${query.toString()}`;
+  });
+}

@@ -1,0 +1,163 @@
+import { SearchRoom, SearchUser } from '@/bean/search/search';
+import { NetworkException } from '@/core/error';
+import { isJsonObject } from '@/core/json';
+import type { AppLogger } from '@/core/logging';
+import type { ApiClient } from '@/core/network';
+import type { LiveShareLandingService } from '@/core/live-share/live-share-landing';
+import { DeepLinkTarget } from './deep-link-parser';
+
+/** A link's code turned into what the app's routes need. */
+export class ResolvedDeepLink {
+  /** Nothing was found. */
+  static readonly homeFallback = new ResolvedDeepLink(DeepLinkTarget.home, '', '', false);
+
+  constructor(
+    readonly target: DeepLinkTarget,
+    /** The internal room or user id, or the invite code; empty when nothing was found. */
+    readonly id: string,
+    /** A display name found on the way; informational only. */
+    readonly title: string,
+    /** Recognised, but lands on the home page by rule (a room that has ended). */
+    readonly resolvedToHome: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  get resolved(): boolean {
+    return this.id !== '' || this.resolvedToHome;
+  }
+
+  toString(): string {
+    return (
+      `ResolvedDeepLink(target: DeepLinkTarget.${this.target}, id: ${this.id}, ` +
+      `title: ${this.title}, resolvedToHome: ${this.resolvedToHome})`
+    );
+  }
+}
+
+export const USER_SEARCH_PATH = 'user/userList';
+export const ROOM_SEARCH_PATH = 'live/directSeeding/searchRoom';
+const PAGE = { pageNum: 1, pageSize: 50 } as const;
+const DIGITS = /^[0-9]+$/;
+
+/** The id of the first item whose show id is `showId` and whose id is not empty. */
+export function pickInternalIdByShowId<T>(
+  items: readonly T[],
+  idOf: (item: T) => string,
+  showId: string,
+  showIdOf: (item: T) => string,
+): string | null {
+  if (showId === '') return null;
+  for (const item of items) {
+    if (showIdOf(item) !== showId) continue;
+    const id = idOf(item);
+    if (id !== '') return id;
+  }
+  return null;
+}
+
+function rowsOf(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (isJsonObject(value) && Array.isArray(value.rows)) return value.rows;
+  return [];
+}
+
+/**
+ * Turns public codes (room numbers, show ids) into internal ids through the search API. Never
+ * throws: whatever goes wrong ends in the home fallback and a log line.
+ */
+export class DeepLinkResolver {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly logger: AppLogger,
+    private readonly landing: LiveShareLandingService,
+  ) {}
+
+  async resolveCode(
+    code: string,
+    { preferLiveRoom = true }: { preferLiveRoom?: boolean } = {},
+  ): Promise<ResolvedDeepLink> {
+    if (code === '') return ResolvedDeepLink.homeFallback;
+    if (preferLiveRoom) {
+      const room = await this.resolveLiveRoom(code);
+      if (room.resolved) return room;
+    }
+    const user = await this.resolveUser(code);
+    if (user.resolved) return user;
+    this.logger.info('深链短号未解析到任何用户或直播间', { fields: { code } });
+    return ResolvedDeepLink.homeFallback;
+  }
+
+  /** The web user page already names the internal id; only its shape is checked. */
+  resolveUserHomeByInternalId(id: string): Promise<ResolvedDeepLink> {
+    if (id === '') return Promise.resolve(ResolvedDeepLink.homeFallback);
+    if (DIGITS.test(id)) {
+      return Promise.resolve(new ResolvedDeepLink(DeepLinkTarget.userHome, id, '', false));
+    }
+    this.logger.warning('深链 userId 形状异常，按查不到处理', { fields: { idLength: id.length } });
+    return Promise.resolve(ResolvedDeepLink.homeFallback);
+  }
+
+  private async resolveLiveRoom(code: string): Promise<ResolvedDeepLink> {
+    let rooms: SearchRoom[];
+    try {
+      // Codes travel as form values, never as part of a path.
+      const data: unknown = await this.api.postForm(ROOM_SEARCH_PATH, { keywords: code, ...PAGE });
+      rooms = rowsOf(data)
+        .filter(isJsonObject)
+        .map((row) => SearchRoom.fromJson(row));
+    } catch (error) {
+      // The ended-room check is skipped: the search itself is down.
+      this.logger.warning('深链查直播间失败', { fields: { code }, error });
+      return ResolvedDeepLink.homeFallback;
+    }
+    const id = pickInternalIdByShowId(
+      rooms,
+      (room) => room.id,
+      code,
+      (room) => room.showId,
+    );
+    if (id === null) return this.resolveEndedRoom(code);
+    const title = rooms.find((room) => room.showId === code)?.userName ?? '';
+    return new ResolvedDeepLink(DeepLinkTarget.liveRoom, id, title, false);
+  }
+
+  private async resolveEndedRoom(code: string): Promise<ResolvedDeepLink> {
+    try {
+      const landing = await this.landing.fetchByShowId(code);
+      if (!landing.isEndedWithAnchor) return ResolvedDeepLink.homeFallback;
+      this.logger.info('深链命中已下播房间，按口径落首页', {
+        fields: { code, status: `LiveShareStatus.${landing.status}` },
+      });
+      return new ResolvedDeepLink(DeepLinkTarget.home, '', landing.anchorName, true);
+    } catch (error) {
+      this.logger.warning('深链查分享落地页失败', { fields: { code }, error });
+      return ResolvedDeepLink.homeFallback;
+    }
+  }
+
+  private async resolveUser(code: string): Promise<ResolvedDeepLink> {
+    let users: SearchUser[];
+    try {
+      const data: unknown = await this.api.getJson(USER_SEARCH_PATH, {
+        queryParameters: { keywords: code, ...PAGE },
+      });
+      if (!isJsonObject(data)) throw new NetworkException('服务端返回格式不正确');
+      users = (Array.isArray(data.rows) ? data.rows : [])
+        .filter(isJsonObject)
+        .map((row) => SearchUser.fromJson(row));
+    } catch (error) {
+      this.logger.warning('深链查用户失败', { fields: { code }, error });
+      return ResolvedDeepLink.homeFallback;
+    }
+    const id = pickInternalIdByShowId(
+      users,
+      (user) => user.id,
+      code,
+      (user) => user.showId,
+    );
+    if (id === null) return ResolvedDeepLink.homeFallback;
+    const title = users.find((user) => user.showId === code)?.nickname ?? '';
+    return new ResolvedDeepLink(DeepLinkTarget.userHome, id, title, false);
+  }
+}

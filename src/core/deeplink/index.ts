@@ -1,0 +1,46 @@
+export { DeepLinkConsumer, type DeepLinkConsumerProps } from './deep-link-consumer';
+export {
+  DeepLinkAction,
+  DeepLinkCoordinator,
+  locationOf,
+  resolveDeepLinkRoute,
+  type DeepLinkDecision,
+  type DeepLinkRoute,
+  type DeepLinkSessionSnapshot,
+} from './deep-link-coordinator';
+export { DeepLinkHosts, deepLinkHostsProvider, type DeepLinkHostValues } from './deep-link-hosts';
+export {
+  APP_LINK_SCHEME,
+  DeepLinkIntent,
+  DeepLinkTarget,
+  isThirdPartyCallbackUri,
+  parseDeepLink,
+  schemeOf,
+  truncateUriForLog,
+} from './deep-link-parser';
+export {
+  DUPLICATE_LINK_WINDOW_MS,
+  DeepLinkReceiver,
+  type DeepLinkReceiverOptions,
+} from './deep-link-receiver';
+export {
+  DeepLinkResolver,
+  ResolvedDeepLink,
+  ROOM_SEARCH_PATH,
+  USER_SEARCH_PATH,
+  pickInternalIdByShowId,
+} from './deep-link-resolver';
+export { buildDeepLinkWiring, type DeepLinkWiring, type ProviderReader } from './deep-link-wiring';
+export {
+  BrowserLinkIntake,
+  InMemoryLinkIntake,
+  linkIntakeProvider,
+  type LinkIntake,
+  type PageAddress,
+} from './link-intake';
+export { hasControlCharacter, hasDotDotSegment, isSafeLinkCode } from './link-safety';
+export {
+  PendingDeepLinkLogic,
+  PendingDeepLinkState,
+  pendingDeepLinkProvider,
+} from './pending-deep-link';
