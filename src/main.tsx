@@ -1,11 +1,5 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { browserBootstrapEnvironment, main } from '@/app/bootstrap';
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <div data-testid="app-root" />
-    </StrictMode>,
-  );
-}
+const container =
+  document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+void main(browserBootstrapEnvironment(container));

@@ -1,0 +1,262 @@
+import { Component, StrictMode, useEffect } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { NuvexApp } from '@/app/nuvex-app';
+import { createAppRouteTable } from '@/app/routes';
+import { appConfigProvider } from '@/core/config';
+import { diagnosticsRecorderProvider } from '@/core/diagnostics';
+import {
+  VodizazImConversationCleanup,
+  VodizazImService,
+  imClientProvider,
+  imConversationCleanupProvider,
+  imServiceProvider,
+} from '@/core/im';
+import type { ImClient } from '@/core/im/layer';
+import { type AppLogger, appLoggerProvider, logFileStoreProvider } from '@/core/logging';
+import {
+  ApiFailureNotifier,
+  apiFailureNotifierProvider,
+  apiMetricObserverProvider,
+  showRealNameGateGuideFromRoot,
+} from '@/core/network';
+import { type Override, ProviderContainer, ProviderScope } from '@/core/provider';
+import { CompositePushService, pushServiceProvider } from '@/core/push';
+import { type QQService, qqServiceProvider } from '@/core/qq';
+import { routeTableProvider } from '@/core/router';
+import { sharedPreferencesProvider } from '@/core/storage';
+import {
+  AppColors,
+  AppFontLicense,
+  type SystemUiPlatform,
+  applySystemUiBaseline,
+  cssColor,
+} from '@/core/theme';
+import { NuvexScaleRoot, toast } from '@/core/ui';
+import { type WeChatService, wechatServiceProvider } from '@/core/wechat';
+import { AppBootstrap, type BootstrapDependencies } from './app-bootstrap';
+import { BootstrapFailureApp } from './bootstrap-failure-app';
+import type { BootstrapEnvironment, PlatformServiceFactories } from './bootstrap-environment';
+import { GuardedZone, handleUncaughtError, setProcessRecorder, stackOf } from './error-hooks';
+
+/** What `main` leaves running. */
+export interface StartedApp {
+  /** The root scope; null when the start-up failed before it existed. */
+  readonly container: ProviderContainer | null;
+  /** Settles once the deferred initialisations have run, or at once when none were scheduled. */
+  readonly deferred: Promise<void>;
+  /** Unmounts the app and leaves the guarded zone. */
+  stop(): void;
+}
+
+interface PlatformServices<C extends ImClient> {
+  readonly wechat: WeChatService;
+  readonly qq: QQService;
+  readonly imClient: C;
+  readonly push: CompositePushService;
+  readonly im: VodizazImService;
+}
+
+async function _applySystemUiBaselineSafely(
+  logger: AppLogger,
+  platform: SystemUiPlatform,
+): Promise<void> {
+  try {
+    await applySystemUiBaseline(platform);
+  } catch (error) {
+    logger.warning('系统栏基线样式设置失败，状态栏和导航栏回退到框架默认样式', { error });
+  }
+}
+
+// Construction only: no network or SDK work happens before the app runs.
+function constructPlatformServices<C extends ImClient>(
+  { logger, config }: BootstrapDependencies,
+  factories: PlatformServiceFactories<C>,
+): PlatformServices<C> {
+  const wechat = factories.createWeChatService();
+  const qq = factories.createQQService(logger);
+  const imClient = factories.createImClient(config);
+  const push = new CompositePushService(
+    logger,
+    factories.createPushProviders(logger, config, imClient),
+  );
+  // At once, so a notification tap that launched the app is kept until someone listens.
+  push
+    .initializeEventListeners()
+    .catch((error: unknown) =>
+      logger.warning('推送事件监听注册失败，冷启动点击推送可能无法跳转', { error }),
+    );
+  const im = new VodizazImService(logger, config.sdkAppId, imClient);
+  return { wechat, qq, imClient, push, im };
+}
+
+function rootOverrides<C extends ImClient>(
+  deps: BootstrapDependencies,
+  services: PlatformServices<C>,
+): Override[] {
+  const recorder = deps.diagnosticsRecorder;
+  return [
+    appConfigProvider.overrideWithValue(deps.config),
+    appLoggerProvider.overrideWithValue(deps.logger),
+    logFileStoreProvider.overrideWithValue(deps.logFileStore),
+    diagnosticsRecorderProvider.overrideWithValue(recorder),
+    apiMetricObserverProvider.overrideWithValue((metric) => recorder.recordApiMetric(metric)),
+    apiFailureNotifierProvider.overrideWithValue(
+      new ApiFailureNotifier({
+        showToast: toast,
+        showRealNameGuide: showRealNameGateGuideFromRoot,
+        clock: () => Date.now(),
+      }),
+    ),
+    sharedPreferencesProvider.overrideWithValue(deps.preferences),
+    wechatServiceProvider.overrideWithValue(services.wechat),
+    qqServiceProvider.overrideWithValue(services.qq),
+    pushServiceProvider.overrideWithValue(services.push),
+    imServiceProvider.overrideWithValue(services.im),
+    imConversationCleanupProvider.overrideWithValue(
+      new VodizazImConversationCleanup(deps.logger, services.imClient),
+    ),
+    // The web build's own layers: the IM client the services above stand on, and the routes.
+    imClientProvider.overrideWithValue(services.imClient),
+    routeTableProvider.overrideWithValue(createAppRouteTable()),
+  ];
+}
+
+/** One after the other; a failure only warns, and the next one still runs. */
+async function runDeferredInitialisations<C extends ImClient>(
+  logger: AppLogger,
+  services: PlatformServices<C>,
+  factories: PlatformServiceFactories<C>,
+): Promise<void> {
+  const steps: ReadonlyArray<readonly [() => Promise<void>, string]> = [
+    [() => services.wechat.initialize(), '微信 SDK 初始化失败，微信登录/分享降级不可用'],
+    [() => services.qq.initialize(), 'QQ SDK 初始化失败，QQ 登录/分享降级不可用'],
+    [() => factories.initializeChatKit(), 'ZIVAra 配置加载失败，消息页将使用内置默认配置'],
+    [() => services.push.initialize(), '推送服务初始化失败'],
+  ];
+  for (const [run, warning] of steps) {
+    try {
+      await run();
+    } catch (error) {
+      logger.warning(warning, { error });
+    }
+  }
+}
+
+const errorSurface: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  background: cssColor(AppColors.white),
+};
+
+// Keeps a render error from unmounting the whole root; the error itself reaches the framework
+// hook through the root's `onCaughtError`.
+class RootErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? (
+      <div data-nuvex-error-surface="" style={errorSurface} />
+    ) : (
+      this.props.children
+    );
+  }
+}
+
+function AfterFirstFrame({
+  onFirstFrame,
+  children,
+}: {
+  onFirstFrame: () => void;
+  children?: ReactNode;
+}) {
+  useEffect(onFirstFrame, [onFirstFrame]);
+  return children;
+}
+
+function once(run: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+}
+
+/**
+ * The process entry: brings up the framework, registers the font licence, runs the bootstrap,
+ * builds the platform services, chains the error hooks and runs the root app. Never throws:
+ * every failure goes to the guarded zone's handler, and a failed start-up shows
+ * `BootstrapFailureApp` instead of the app.
+ */
+export async function main<C extends ImClient>(
+  environment: BootstrapEnvironment<C>,
+): Promise<StartedApp> {
+  setProcessRecorder(undefined);
+  const zone = new GuardedZone(environment.window);
+  let root: Root | null = null;
+  let container: ProviderContainer | null = null;
+  let deferredTimer: ReturnType<typeof setTimeout> | undefined;
+  let settleDeferred = (): void => {};
+  let deferred: Promise<void> = Promise.resolve();
+
+  try {
+    root = createRoot(environment.container, zone.rootOptions());
+    AppFontLicense.register();
+    try {
+      const deps = await AppBootstrap.initialize(environment);
+      void _applySystemUiBaselineSafely(deps.logger, environment.systemUi);
+      const services = constructPlatformServices(deps, environment.services);
+      setProcessRecorder(deps.diagnosticsRecorder);
+      zone.chainFramework(deps.diagnosticsRecorder, deps.logger);
+      zone.chainPlatform(deps.diagnosticsRecorder);
+      const scope = new ProviderContainer({ overrides: rootOverrides(deps, services) });
+      const enforceRetention = once(() => void deps.logFileStore.enforceRetention());
+      root.render(
+        <StrictMode>
+          <ProviderScope container={scope}>
+            <NuvexScaleRoot>
+              <RootErrorBoundary>
+                <AfterFirstFrame onFirstFrame={enforceRetention}>
+                  <NuvexApp />
+                </AfterFirstFrame>
+              </RootErrorBoundary>
+            </NuvexScaleRoot>
+          </ProviderScope>
+        </StrictMode>,
+      );
+      container = scope;
+      deferred = new Promise<void>((resolve) => {
+        settleDeferred = resolve;
+        deferredTimer = setTimeout(() => {
+          deferredTimer = undefined;
+          void runDeferredInitialisations(deps.logger, services, environment.services).finally(
+            resolve,
+          );
+        }, 0);
+      });
+    } catch (error) {
+      root.render(<BootstrapFailureApp error={error} />);
+      handleUncaughtError(error, stackOf(error));
+    }
+  } catch (error) {
+    handleUncaughtError(error, stackOf(error));
+  }
+
+  return {
+    container,
+    deferred,
+    stop: () => {
+      if (deferredTimer !== undefined) clearTimeout(deferredTimer);
+      settleDeferred();
+      root?.unmount();
+      container?.dispose();
+      zone.exit();
+    },
+  };
+}
