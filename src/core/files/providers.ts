@@ -1,4 +1,4 @@
-import { type AppFileSystem, OriginPrivateFileSystem } from '@/core/fs';
+import { appFileSystemProvider } from '@/core/fs';
 import { appLoggerProvider } from '@/core/logging';
 import { provider } from '@/core/provider';
 import { BrowserGallerySaver } from './browser-gallery-saver';
@@ -6,11 +6,7 @@ import { type FileService, NativeFileService } from './file-service';
 import { type GallerySaveService, SystemGallerySaveService } from './gallery-save-service';
 import type { GallerySaver } from './gallery-saver';
 
-/** The app's own files (the browser's origin-private file system); tests use a `MemoryFileSystem`. */
-export const appFileSystemProvider = provider<AppFileSystem>(
-  'appFileSystemProvider',
-  () => new OriginPrivateFileSystem(),
-);
+export { appFileSystemProvider };
 
 export const fileServiceProvider = provider<FileService>(
   'fileServiceProvider',

@@ -15,3 +15,4 @@ export type {
   OpfsFileHandle,
   OpfsWritable,
 } from './origin-private-file-system';
+export { appFileSystemProvider } from './providers';

@@ -1,12 +1,11 @@
 import { AppConfig, appConfigProvider } from '@/core/config';
-import { MemoryFileSystem } from '@/core/fs';
+import { MemoryFileSystem, appFileSystemProvider } from '@/core/fs';
 import { appLoggerProvider } from '@/core/logging';
 import {
   ApiFailureNotifier,
   type ApiMetric,
   apiFailureNotifierProvider,
   apiMetricObserverProvider,
-  downloadFileSystemProvider,
 } from '@/core/network';
 import { ProviderContainer, type Override } from '@/core/provider';
 import {
@@ -58,7 +57,7 @@ export async function deepLinkTestScope(options: DeepLinkTestScopeOptions) {
         new ApiFailureNotifier({ showToast: (text) => toasts.push(text) }),
       ),
       apiMetricObserverProvider.overrideWithValue((metric) => metrics.push(metric)),
-      downloadFileSystemProvider.overrideWithValue(new MemoryFileSystem()),
+      appFileSystemProvider.overrideWithValue(new MemoryFileSystem()),
       authSessionProvider.overrideWith((ref) => new ScriptedSession(ref)),
       deepLinkHostsProvider.overrideWithValue(DeepLinkHosts.fromValues()),
       ...(options.overrides ?? []),

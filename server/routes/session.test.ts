@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { type LocalService, startLocalService } from '../app';
+import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
+import { verifyUserSig } from '../im/user-sig';
+import { LOGIN_FAILED_CODE, LOGIN_FAILED_MESSAGE, registerSessionRoutes } from './session';
+
+const SECRET = 'session-routes-secret';
+let service: LocalService;
+
+beforeAll(async () => {
+  service = await startLocalService({ secret: SECRET, routes: [registerSessionRoutes] });
+});
+
+afterAll(() => service.close());
+
+async function post(path: string, form: Record<string, string> = {}, token?: string) {
+  const response = await fetch(new URL(path, service.apiBase), {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(token === undefined ? {} : { token }),
+    },
+    body: new URLSearchParams(form).toString(),
+  });
+  return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> };
+}
+
+function tokenOf(userId: string, options: { guest?: boolean } = {}) {
+  return service.ctx.tokens.issue(userId, options);
+}
+
+describe('password login', () => {
+  it('signs a seeded user in with a token for that user and an IM signature', async () => {
+    const answer = await post('user/login', {
+      mobile: '13800000002',
+      password: SEEDED_PASSWORD,
+      event: 'login',
+      client: '1',
+      cid: '',
+      deviceId: 'd-1',
+    });
+    expect(answer.code).toBe(1);
+    const { token, userVo } = answer.data as { token: string; userVo: Record<string, unknown> };
+    const check = service.ctx.tokens.verify(token);
+    expect(check.valid && check.userId).toBe('10002');
+    expect(check.valid && check.guest).toBe(false);
+    expect(userVo).toMatchObject({ id: '10002', nickname: '晚风', mobile: '13800000002', sex: 1 });
+    expect(verifyUserSig(userVo.userSig as string, SECRET)).toMatchObject({
+      ok: true,
+      userId: '10002',
+    });
+  });
+
+  it.each([
+    ['a wrong password', '13800000002', 'wrong'],
+    ['an unknown phone', '13900000000', SEEDED_PASSWORD],
+    ['an empty password', '13800000002', ''],
+    ['no phone', '', SEEDED_PASSWORD],
+    ['a very long password', '13800000002', 'x'.repeat(10_000)],
+  ])('answers %s with the same business error and no token', async (_, mobile, password) => {
+    const answer = await post('user/login', { mobile, password });
+    expect(answer).toMatchObject({
+      code: LOGIN_FAILED_CODE,
+      msg: LOGIN_FAILED_MESSAGE,
+      data: null,
+    });
+  });
+});
+
+describe('user signature and personal centre', () => {
+  it('gives the token user a signature the IM relay accepts', async () => {
+    const answer = await post('user/obtainUsersig', {}, tokenOf('10003'));
+    expect(answer.code).toBe(1);
+    expect(verifyUserSig(answer.data.userSig as string, SECRET)).toMatchObject({
+      ok: true,
+      userId: '10003',
+    });
+  });
+
+  it("answers the seeded user's own profile fields", async () => {
+    const answer = await post('user/individualCenter/personalCenter', {}, tokenOf('10004'));
+    expect(answer.data).toEqual({
+      userId: '10004',
+      nickname: '夏日汽水',
+      avatar: 'https://static.kelora.example/avatar/10004.png',
+      boundNumber: '8888',
+      showId: '880004',
+      inviteCode: 'KL10004',
+    });
+  });
+
+  it('answers a guest with its id and no profile', async () => {
+    const answer = await post(
+      'user/individualCenter/personalCenter',
+      {},
+      tokenOf('g77', { guest: true }),
+    );
+    expect(answer.code).toBe(1);
+    expect(answer.data).toMatchObject({ userId: 'g77', nickname: '' });
+  });
+
+  it.each([
+    ['user/obtainUsersig', undefined],
+    ['user/obtainUsersig', 'not-a-token'],
+    ['user/individualCenter/personalCenter', undefined],
+    ['user/individualCenter/personalCenter', 'a.b.c'],
+  ])('refuses %s with token %s as an expired login', async (path, token) => {
+    expect((await post(path, {}, token)).code).toBe(2);
+  });
+});

@@ -1,0 +1,109 @@
+import { scryptSync, timingSafeEqual } from 'node:crypto';
+import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
+import type { ServiceContext } from '../context';
+import { issueUserSig } from '../im/user-sig';
+import type { StoreRow, UserRow } from '../store/store';
+
+/** A row of the "credentials" fixture: the scrypt hash of a user's password. */
+export interface CredentialRow extends StoreRow {
+  /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
+  passwordHash: string;
+}
+
+export const USER_SIG_TTL_SECONDS = 7 * 24 * 60 * 60;
+export const LOGIN_FAILED_CODE = 500;
+export const LOGIN_FAILED_MESSAGE = '手机号或密码错误';
+export const USER_NOT_FOUND_CODE = 500;
+export const USER_NOT_FOUND_MESSAGE = '用户不存在';
+
+// Far above any real password; keeps hostile input from costing scrypt work on huge texts.
+const MAX_PASSWORD_LENGTH = 128;
+
+function credentials(ctx: ServiceContext) {
+  return ctx.store.collection<CredentialRow>('credentials');
+}
+
+function passwordMatches(password: string, stored: string): boolean {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
+  const expected = Buffer.from(hash, 'base64url');
+  if (expected.length === 0) return false;
+  const derived = scryptSync(password, Buffer.from(salt, 'base64url'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
+  return timingSafeEqual(derived, expected);
+}
+
+function userSigOf(ctx: ServiceContext, userId: string): string {
+  return issueUserSig(userId, ctx.secret, { now: ctx.now, ttlSeconds: USER_SIG_TTL_SECONDS });
+}
+
+function userVoOf(ctx: ServiceContext, user: UserRow) {
+  const row = user as UserRow & { sex?: unknown };
+  return {
+    id: user.id,
+    mobile: user.phone,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    // Seeded users have finished registration; 0 would send them to registration completion.
+    sex: typeof row.sex === 'number' ? row.sex : 1,
+    userSig: userSigOf(ctx, user.id),
+    inviteCode: user.inviteCode,
+    isRegister: 1,
+    userType: 1,
+  };
+}
+
+/** Password login of a seeded user; a wrong phone and a wrong password answer alike. */
+function passwordLogin(req: ApiRequest) {
+  const mobile = (paramOf(req, 'mobile') ?? '').trim();
+  const password = paramOf(req, 'password') ?? '';
+  const user = mobile === '' ? undefined : req.ctx.store.users.find((row) => row.phone === mobile);
+  const credential = user && credentials(req.ctx).get(user.id);
+  if (
+    !user ||
+    !credential ||
+    password === '' ||
+    password.length > MAX_PASSWORD_LENGTH ||
+    !passwordMatches(password, credential.passwordHash)
+  ) {
+    throw new ApiError(LOGIN_FAILED_CODE, LOGIN_FAILED_MESSAGE);
+  }
+  return { token: req.ctx.tokens.issue(user.id), userVo: userVoOf(req.ctx, user) };
+}
+
+function currentUser(req: ApiRequest): UserRow {
+  const user = req.userId === undefined ? undefined : req.ctx.store.users.get(req.userId);
+  if (!user) throw new ApiError(USER_NOT_FOUND_CODE, USER_NOT_FOUND_MESSAGE);
+  return user;
+}
+
+/** The caller's own profile fields the session reads; a guest has no stored profile. */
+function personalCenter(req: ApiRequest) {
+  if (req.guest) {
+    const userId = req.userId as string;
+    return { userId, nickname: '', avatar: '', boundNumber: '', showId: '', inviteCode: '' };
+  }
+  const user = currentUser(req);
+  return {
+    userId: user.id,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    boundNumber: user.luckyId,
+    showId: user.showId,
+    inviteCode: user.inviteCode,
+  };
+}
+
+/** Login, the IM user signature of the token's user and the user's own profile. */
+export function registerSessionRoutes(api: ApiRoutes): void {
+  api.post('user/login', passwordLogin, { auth: 'none' });
+  // Guests use IM in live rooms too, so any valid token gets its user's signature.
+  api.post('user/obtainUsersig', (req) => ({ userSig: userSigOf(req.ctx, req.userId as string) }), {
+    auth: 'guest',
+  });
+  api.post('user/individualCenter/personalCenter', personalCenter, { auth: 'guest' });
+}

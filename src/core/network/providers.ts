@@ -1,0 +1,68 @@
+import type { AxiosInstance } from 'axios';
+import { appConfigProvider } from '@/core/config';
+import { appFileSystemProvider } from '@/core/fs';
+import { appLoggerProvider } from '@/core/logging';
+import { provider } from '@/core/provider';
+import type { Ref } from '@/core/provider';
+import { authSessionProvider } from '@/core/session/providers';
+import { tokenStoreProvider } from '@/core/storage';
+import type { ApiMetric } from './api-metric';
+import { HttpApiClient } from './api-client';
+import type { ApiClient } from './api-client';
+import { ApiFailureNotifier } from './api-failure-notifier';
+import { ApiMetricInterceptor } from './api-metric-interceptor';
+import type { ApiMetricObserver } from './api-metric-interceptor';
+import { AppRequestInterceptor } from './app-request-interceptor';
+import { createHttpClient } from './http-client';
+import type { HttpTimeouts } from './http-timeouts';
+
+function _ignoreMetric(_metric: ApiMetric): void {}
+
+/** Receives one metric per exchange; start-up installs the diagnostics recorder. */
+export const apiMetricObserverProvider = provider<ApiMetricObserver>(
+  'apiMetricObserverProvider',
+  () => _ignoreMetric,
+);
+
+/** Start-up overrides it with a notifier that can open the real-name guide. */
+export const apiFailureNotifierProvider = provider<ApiFailureNotifier>(
+  'apiFailureNotifierProvider',
+  () => ApiFailureNotifier.global,
+);
+
+/**
+ * The shared client of `httpClientProvider`, built from what `ref` provides; tests pass shorter
+ * limits through `timeouts`.
+ */
+export function createAppHttpClient(ref: Ref, timeouts?: Partial<HttpTimeouts>): AxiosInstance {
+  const config = ref.watch(appConfigProvider);
+  return createHttpClient({
+    baseUrl: config.apiBaseUri,
+    timeouts,
+    interceptors: [
+      new ApiMetricInterceptor(ref.watch(apiMetricObserverProvider)),
+      new AppRequestInterceptor({
+        tokenStore: ref.watch(tokenStoreProvider),
+        logger: ref.watch(appLoggerProvider),
+        apiBaseUrl: config.apiBaseUri,
+        // Read at the time of the signal, and not awaited: the session finishes on its own.
+        onTokenExpired: () => {
+          void ref.read(authSessionProvider.logic).handleTokenExpired();
+        },
+      }),
+    ],
+  });
+}
+
+export const httpClientProvider = provider<AxiosInstance>('httpClientProvider', (ref) =>
+  createAppHttpClient(ref),
+);
+
+export const apiClientProvider = provider<ApiClient>(
+  'apiClientProvider',
+  (ref) =>
+    new HttpApiClient(ref.watch(httpClientProvider), {
+      notifier: ref.watch(apiFailureNotifierProvider),
+      fileSystem: ref.watch(appFileSystemProvider),
+    }),
+);

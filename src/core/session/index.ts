@@ -1,0 +1,17 @@
+export { AuthSession } from './auth-session';
+export type { AuthSessionChanges, AuthSessionFields } from './auth-session';
+export {
+  AuthSessionViewModel,
+  CREDENTIAL_READ_TIMEOUT_MS,
+  OBTAIN_USER_SIG_PATH,
+  PERSONAL_CENTER_PATH,
+  USER_SIG_REFRESH_MS,
+} from './auth-session-view-model';
+export type { AuthSessionViewModelOptions, CompleteLoginArgs } from './auth-session-view-model';
+export {
+  authSessionProvider,
+  isGuestProvider,
+  isLoggedInProvider,
+  logAccountUserIdProvider,
+  tokenExpiredTickProvider,
+} from './providers';
