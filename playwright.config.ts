@@ -26,7 +26,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node_modules/.bin/tsx server/main.ts --port ${E2E_API_PORT}`,
+      command: `node_modules/.bin/tsx server/main.ts --port ${E2E_API_PORT} --dev-tools`,
       url: `http://127.0.0.1:${E2E_API_PORT}/health`,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -400,3 +400,35 @@ describe('the IM relay', () => {
     }
   });
 });
+
+describe('the browser tests controls', () => {
+  it('are absent unless asked for', async () => {
+    const service = await startLocalService({ port: 0 });
+    try {
+      const res = await fetch(`${service.origin}/dev/push`, { method: 'POST' });
+      expect(res.status).toBe(404);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it.each([
+    [{ userId: '10001', channel: 'jpush', method: 'onOpenNotification' }, 200],
+    [{ userId: '10001', channel: 'smtp', method: 'x' }, 400],
+    [{ channel: 'jpush', method: 'x' }, 400],
+  ])('hand a push to the relay: %j → %i', async (body, status) => {
+    const service = await startLocalService({ port: 0, devTools: true });
+    try {
+      const res = await fetch(`${service.origin}/dev/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      expect(res.status).toBe(status);
+      // Nobody is logged in to IM, so nothing is delivered.
+      if (status === 200) expect(await res.json()).toEqual({ delivered: false });
+    } finally {
+      await service.close();
+    }
+  });
+});

@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { API_PREFIX, type RouteModule, registerApiRoutes } from './api/routes';
 import { installBodyParsers } from './api/body';
+import { registerDevTools } from './dev-tools';
 import { type AttachedService, type ServiceAttachment, defaultAttachments } from './attachments';
 import { TokenService } from './auth/tokens';
 import type { ServiceContext } from './context';
@@ -34,6 +35,8 @@ export interface LocalServiceOptions {
   routes?: readonly RouteModule[];
   /** Services that share the HTTP server; `defaultAttachments` by default. */
   attach?: readonly ServiceAttachment[];
+  /** Registers the browser tests' controls (`server/dev-tools.ts`); off by default. */
+  devTools?: boolean;
 }
 
 export interface LocalService {
@@ -81,7 +84,11 @@ function shortText(statusCode: number): string {
   return STATUS_CODES[statusCode] ?? 'Error';
 }
 
-function buildApp(ctx: ServiceContext, routes: readonly RouteModule[]): FastifyInstance {
+function buildApp(
+  ctx: ServiceContext,
+  routes: readonly RouteModule[],
+  devTools: boolean,
+): FastifyInstance {
   const app = Fastify({ logger: false });
   installBodyParsers(app);
   void app.register(cors, {
@@ -105,6 +112,7 @@ function buildApp(ctx: ServiceContext, routes: readonly RouteModule[]): FastifyI
   );
 
   app.get('/health', async () => ({ status: 'ok' }));
+  if (devTools) registerDevTools(app, ctx);
   void app.register(async (api) => registerApiRoutes(api, ctx, routes), {
     prefix: API_PREFIX.slice(0, -1),
   });
@@ -125,7 +133,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const store = Store.fromFixtures();
   const tokens = new TokenService({ secret, now, phoneOf: (id) => store.users.get(id)?.phone });
   const ctx: ServiceContext = { store, tokens, now, secret, dataDir };
-  const app = buildApp(ctx, options.routes ?? routeModules);
+  const app = buildApp(ctx, options.routes ?? routeModules, options.devTools ?? false);
   const attached: AttachedService[] = [];
 
   const stop = async () => {

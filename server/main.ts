@@ -8,28 +8,35 @@ function fail(message: string): never {
   process.exit(2);
 }
 
-function readArgs(): { port: number; host: string } {
-  let values: { port?: string; host?: string };
+function readArgs(): { port: number; host: string; devTools: boolean } {
+  let values: { port?: string; host?: string; 'dev-tools'?: boolean };
   try {
     ({ values } = parseArgs({
-      options: { port: { type: 'string' }, host: { type: 'string' } },
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        'dev-tools': { type: 'boolean' },
+      },
       strict: true,
     }));
   } catch (error) {
-    fail(`${(error as Error).message}\nusage: tsx server/main.ts [--port 8096] [--host 127.0.0.1]`);
+    fail(
+      `${(error as Error).message}\nusage: tsx server/main.ts [--port 8096] [--host 127.0.0.1] [--dev-tools]`,
+    );
   }
   const portText = values.port ?? '8096';
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535) fail(`--port must be 0-65535, not "${portText}"`);
   const host = values.host ?? '127.0.0.1';
   if (host === '') fail('--host must not be empty');
-  return { port, host };
+  return { port, host, devTools: values['dev-tools'] ?? false };
 }
 
-const { port, host } = readArgs();
+const { port, host, devTools } = readArgs();
 const service = await startLocalService({
   port,
   host,
+  devTools,
   // Empty counts as unset, so an exported-but-blank variable does not break start-up.
   secret: process.env.LOCAL_SERVICE_SECRET || undefined,
   dataDir: fileURLToPath(new URL('./.data/', import.meta.url)),
