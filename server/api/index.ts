@@ -4,6 +4,7 @@ export type {
   ApiRequest,
   ApiRoutes,
   AuthLevel,
+  RawRoute,
   RouteModule,
   RouteOptions,
   UploadedFile,

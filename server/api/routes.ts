@@ -46,9 +46,21 @@ export interface ApiRequest {
 /** Returns the envelope's `data`; throws `ApiError` for a business failure. */
 export type ApiHandler = (req: ApiRequest) => unknown;
 
+/** A route whose answer is not an envelope: an event stream, stored bytes. */
+export interface RawRoute {
+  method: 'GET' | 'POST';
+  /** Relative to the API base; may hold fastify parameters and a trailing "*". */
+  url: string;
+  handler: (request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) => unknown;
+  /** Take the body of any content type as raw bytes, at most this many. */
+  rawBodyLimit?: number;
+}
+
 export interface ApiRoutes {
   get(path: string, handler: ApiHandler, options?: RouteOptions): void;
   post(path: string, handler: ApiHandler, options?: RouteOptions): void;
+  /** Checks nothing itself: the handler reads the token and refuses what it must. */
+  raw(route: RawRoute): void;
 }
 
 export type RouteModule = (api: ApiRoutes) => void;
@@ -175,6 +187,24 @@ export function registerApiRoutes(
         handler: handle(ctx, handler, options.auth ?? 'user'),
       });
     };
-  const api: ApiRoutes = { get: add('GET'), post: add('POST') };
+  // Each raw route gets a context of its own, so its body parser touches no other route.
+  const raw = (route: RawRoute) => {
+    void instance.register(async (child) => {
+      if (route.rawBodyLimit !== undefined) {
+        child.removeAllContentTypeParsers();
+        child.addContentTypeParser(
+          '*',
+          { parseAs: 'buffer', bodyLimit: route.rawBodyLimit },
+          (_request, body, done) => done(null, body),
+        );
+      }
+      child.route({
+        method: route.method,
+        url: `/${route.url}`,
+        handler: (request, reply) => route.handler(request, reply, ctx),
+      });
+    });
+  };
+  const api: ApiRoutes = { get: add('GET'), post: add('POST'), raw };
   for (const register of modules) register(api);
 }

@@ -1,7 +1,30 @@
 import type { RouteModule } from '../api';
+import { registerAppLogRoutes } from './app-log';
+import { registerBalanceRoutes } from './balance';
+import { registerDeepLinkRoutes } from './deeplink';
+import { registerEventStreamRoutes } from './event-stream';
+import { registerMessageRoutes } from './message';
+import { registerOssRoutes } from './oss';
+import { registerProfileRoutes } from './profile';
+import { registerRealNameRoutes } from './real-name';
+import { registerSessionRoutes } from './session';
+import { registerSocialRoutes } from './social';
+import { registerYouthModeRoutes } from './youth-mode';
 
 /**
  * Every route module of the API, each `registerXxxRoutes(api)`. A module adds its paths with
  * `api.get(...)` / `api.post(...)`, relative to the API base.
  */
-export const routeModules: readonly RouteModule[] = [];
+export const routeModules: readonly RouteModule[] = [
+  registerDeepLinkRoutes,
+  registerSessionRoutes,
+  registerOssRoutes,
+  registerEventStreamRoutes,
+  registerAppLogRoutes,
+  registerSocialRoutes,
+  registerRealNameRoutes,
+  registerBalanceRoutes,
+  registerProfileRoutes,
+  registerYouthModeRoutes,
+  registerMessageRoutes,
+];

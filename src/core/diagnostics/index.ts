@@ -9,3 +9,19 @@ export type { FrameTiming, FrameTimingSource, FrameTimingsListener } from './fra
 export { PageTrailObserver } from './page-trail-observer';
 export type { PageRouteLike } from './page-trail-observer';
 export { diagnosticsRecorderProvider, pageTrailObserverProvider } from './providers';
+export {
+  APP_LOG_UPLOAD_PATH,
+  BUILT_IN_PERIODIC_UPLOAD_POLICY,
+  DiagnosticLogUploader,
+  LOG_CONTENT_TYPE,
+  PERIODIC_UPLOAD_REMARK,
+  PeriodicLogReporter,
+  browserPlatformInfo,
+  diagnosticLogUploaderProvider,
+  periodicLogReporterProvider,
+} from './diagnostic-log-uploader';
+export type {
+  DiagnosticLogUploaderOptions,
+  DiagnosticPlatformInfo,
+  PeriodicUploadPolicy,
+} from './diagnostic-log-uploader';

@@ -1,0 +1,68 @@
+import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
+import type { StoreRow } from '../store/store';
+import { objectKeyOfUrl, readObjectMeta } from './oss';
+
+/** One diagnostic log a client reported after storing it in the object storage. */
+export interface AppLogReportRow extends StoreRow {
+  /** "" for a report sent with a guest token. */
+  userId: string;
+  logUrl: string;
+  objectKey: string;
+  appVersion: string;
+  platform: number;
+  fileSize: number;
+  osVersion: string;
+  /** Null when the client sent none (it leaves an unknown model out). */
+  deviceModel: string | null;
+  remark: string;
+  /** Epoch milliseconds. */
+  createdAt: number;
+}
+
+export const APP_LOG_PREFIX = 'uploads/app-logs/';
+const BAD_REPORT_CODE = 500;
+
+function text(req: ApiRequest, name: string): string {
+  return (paramOf(req, name) ?? '').trim();
+}
+
+function wholeNumber(req: ApiRequest, name: string): number | undefined {
+  const value = text(req, name);
+  return /^\d{1,15}$/.test(value) ? Number(value) : undefined;
+}
+
+async function report(req: ApiRequest) {
+  const { ctx } = req;
+  const logUrl = text(req, 'logUrl');
+  const objectKey = objectKeyOfUrl(logUrl);
+  // Only a log that really lies in our storage may be recorded, at the size it has there.
+  if (objectKey === undefined || !objectKey.startsWith(APP_LOG_PREFIX)) {
+    throw new ApiError(BAD_REPORT_CODE, '日志地址无效');
+  }
+  const stored = await readObjectMeta(ctx, objectKey);
+  if (!stored) throw new ApiError(BAD_REPORT_CODE, '日志文件不存在');
+  const fileSize = wholeNumber(req, 'fileSize');
+  const platform = wholeNumber(req, 'platform');
+  if (fileSize !== stored.size) throw new ApiError(BAD_REPORT_CODE, '日志文件大小不符');
+  if (platform === undefined) throw new ApiError(BAD_REPORT_CODE, '平台参数无效');
+
+  const reports = ctx.store.collection<AppLogReportRow>('appLogReports');
+  reports.insert({
+    id: reports.nextId(),
+    userId: req.guest ? '' : (req.userId ?? ''),
+    logUrl,
+    objectKey,
+    appVersion: text(req, 'appVersion'),
+    platform,
+    fileSize,
+    osVersion: text(req, 'osVersion'),
+    deviceModel: paramOf(req, 'deviceModel')?.trim() ?? null,
+    remark: text(req, 'remark'),
+    createdAt: ctx.now(),
+  });
+  return null;
+}
+
+export function registerAppLogRoutes(api: ApiRoutes): void {
+  api.post('app/log/upload', report, { auth: 'guest' });
+}

@@ -1,0 +1,147 @@
+import { PassThrough } from 'node:stream';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  type ApiRoutes,
+  EXPIRED_CODE,
+  EXPIRED_MESSAGE,
+  SUCCESS_CODE,
+  SUCCESS_MESSAGE,
+  envelope,
+} from '../api';
+import type { ServiceContext } from '../context';
+import { stringifyJson } from '../json';
+import type { StoreRow } from '../store/store';
+
+/** How often a stream pushes its list again. */
+export const EVENT_STREAM_PUSH_INTERVAL_MS = 10_000;
+export const RANK_TYPES = ['hot', 'hour', 'day'] as const;
+export type RankType = (typeof RANK_TYPES)[number];
+
+const BAD_REQUEST_CODE = 500;
+
+/** The fields of a "rooms" row that the lists show. */
+interface RoomRow extends StoreRow {
+  showId: string;
+  title: string;
+  image: string;
+  userId: string;
+  status: string;
+  onlineNum: number;
+  hotNum: number;
+  directTypeId: string;
+  directTypeName: string;
+  isPassword: number;
+}
+
+function roomCard(ctx: ServiceContext, room: RoomRow) {
+  const anchor = ctx.store.users.get(room.userId);
+  return {
+    id: room.id,
+    title: room.title,
+    userId: room.userId,
+    userName: anchor?.nickname ?? '',
+    avatar: anchor?.avatar ?? '',
+    image: room.image,
+    directTypeId: room.directTypeId,
+    directTypeName: room.directTypeName,
+    onlineNumber: room.onlineNum,
+    hotNum: room.hotNum,
+    isPassword: room.isPassword,
+    showId: room.showId,
+  };
+}
+
+function rooms(ctx: ServiceContext): RoomRow[] {
+  return ctx.store.collection<RoomRow>('rooms').all();
+}
+
+function hotRooms(ctx: ServiceContext) {
+  return rooms(ctx)
+    .filter((room) => room.status === 'live')
+    .sort((a, b) => b.hotNum - a.hotNum)
+    .map((room) => roomCard(ctx, room));
+}
+
+// The hour board counts who is watching now; the day board also keeps rooms that ended today.
+function rankRooms(ctx: ServiceContext, rankType: RankType) {
+  const all = rooms(ctx);
+  const ranked =
+    rankType === 'hour'
+      ? all.filter((r) => r.status === 'live').sort((a, b) => b.onlineNum - a.onlineNum)
+      : rankType === 'hot'
+        ? all.filter((r) => r.status === 'live').sort((a, b) => b.hotNum - a.hotNum)
+        : all.sort((a, b) => b.hotNum - a.hotNum);
+  return ranked.map((room) => roomCard(ctx, room));
+}
+
+function sendEnvelope(reply: FastifyReply, ctx: ServiceContext, code: number, msg: string) {
+  return reply
+    .code(200)
+    .type('application/json; charset=utf-8')
+    .send(stringifyJson(envelope(code, msg, null, ctx.now())));
+}
+
+function tokenOf(request: FastifyRequest): string | undefined {
+  const value = request.headers.token;
+  const token = Array.isArray(value) ? value[0] : value;
+  return token === undefined || token === '' ? undefined : token;
+}
+
+/** One "event:" and one "data:" line per push; the envelope's JSON never holds a line break. */
+function frame(event: string, data: string): string {
+  return `event: ${event}\ndata: ${data}\n\n`;
+}
+
+function stream(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  ctx: ServiceContext,
+  event: string,
+  list: () => unknown[],
+) {
+  // Like every API answer, a missing or refused token is an envelope with code 2.
+  const token = tokenOf(request);
+  if (token === undefined || !ctx.tokens.verify(token).valid) {
+    return sendEnvelope(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE);
+  }
+  const body = new PassThrough();
+  const push = () => {
+    const data = stringifyJson(envelope(SUCCESS_CODE, SUCCESS_MESSAGE, list(), ctx.now()));
+    body.write(frame(event, data));
+  };
+  push();
+  const timer = setInterval(push, EVENT_STREAM_PUSH_INTERVAL_MS);
+  const stop = () => {
+    clearInterval(timer);
+    body.end();
+  };
+  // The response closes when the client leaves before the stream ends.
+  reply.raw.on('close', stop);
+  body.on('error', stop);
+  return reply
+    .code(200)
+    .header('cache-control', 'no-cache')
+    .type('text/event-stream; charset=utf-8')
+    .send(body);
+}
+
+/** The home tab's lists as server event streams: "hot" events and "rank" events per rank type. */
+export function registerEventStreamRoutes(api: ApiRoutes): void {
+  api.raw({
+    method: 'GET',
+    url: 'live/directSeeding/hotSse',
+    handler: (request, reply, ctx) => stream(request, reply, ctx, 'hot', () => hotRooms(ctx)),
+  });
+  api.raw({
+    method: 'GET',
+    url: 'live/directSeeding/rankSse',
+    handler: (request, reply, ctx) => {
+      const query = request.query as Record<string, unknown> | undefined;
+      const rankType = RANK_TYPES.find((type) => type === query?.rankType);
+      if (rankType === undefined) {
+        return sendEnvelope(reply, ctx, BAD_REQUEST_CODE, 'rankType 参数无效');
+      }
+      return stream(request, reply, ctx, 'rank', () => rankRooms(ctx, rankType));
+    },
+  });
+}

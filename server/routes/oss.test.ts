@@ -1,0 +1,206 @@
+// @vitest-environment node
+import { createHash, createHmac } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
+import { readdir } from 'node:fs/promises';
+import { type LocalService, startLocalService } from '../app';
+import { OSS_BUCKET, OSS_CREDENTIAL_TTL_SECONDS } from './oss';
+
+const T0 = Date.UTC(2025, 5, 1, 8);
+let clock = T0;
+let service: LocalService;
+
+beforeAll(async () => {
+  service = await startLocalService({ now: () => clock });
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+beforeEach(() => {
+  clock = T0;
+});
+
+interface Credential {
+  TmpSecretId: string;
+  TmpSecretKey: string;
+  SecurityToken: string;
+  StartTime: number;
+  ExpiredTime: number;
+  Bucket: string;
+  Region: string;
+}
+
+async function credential(token = service.ctx.tokens.issue('10001')): Promise<Credential> {
+  const response = await fetch(`${service.apiBase}common/getOssSignature`, {
+    method: 'POST',
+    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+    body: '',
+  });
+  const answer = (await response.json()) as { code: number; data: Credential };
+  expect(answer.code).toBe(1);
+  return answer.data;
+}
+
+function sign(cred: Credential, key: string, contentType: string, body: Buffer): string {
+  const digest = createHash('sha256').update(body).digest('hex');
+  return createHmac('sha256', cred.TmpSecretKey)
+    .update(['POST', cred.Bucket, key, contentType, digest].join('\n'))
+    .digest('hex');
+}
+
+function encodeKey(key: string): string {
+  return key.split('/').map(encodeURIComponent).join('/');
+}
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** Sends the path exactly as written: fetch would resolve "..", which is what is tested here. */
+function send(method: string, path: string, body?: Buffer, contentType?: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: service.port,
+        method,
+        path,
+        headers: contentType ? { 'content-type': contentType } : {},
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function objectPath(encodedKey: string, bucket = OSS_BUCKET): string {
+  return `/kelora-app/api/v1/oss/${bucket}/${encodedKey}`;
+}
+
+function upload(
+  cred: Credential,
+  key: string,
+  body: Buffer,
+  options: { contentType?: string; encodedKey?: string; signature?: string; token?: string } = {},
+) {
+  const contentType = options.contentType ?? 'image/jpeg';
+  const query = new URLSearchParams({
+    credential: cred.TmpSecretId,
+    token: options.token ?? cred.SecurityToken,
+    signature: options.signature ?? sign(cred, key, contentType, body),
+  });
+  return send(
+    'POST',
+    `${objectPath(options.encodedKey ?? encodeKey(key))}?${query}`,
+    body,
+    contentType,
+  );
+}
+
+function codeOf(answer: Answer): string {
+  return (JSON.parse(answer.body.toString('utf8')) as { code: string }).code;
+}
+
+describe('upload credentials', () => {
+  it('are issued for the bucket with an expiry and refused without a token', async () => {
+    const cred = await credential();
+    expect(cred).toMatchObject({ Bucket: OSS_BUCKET, StartTime: T0 / 1000 });
+    expect(cred.ExpiredTime - cred.StartTime).toBe(OSS_CREDENTIAL_TTL_SECONDS);
+    const refused = await fetch(`${service.apiBase}common/getOssSignature`, { method: 'POST' });
+    expect(((await refused.json()) as { code: number }).code).toBe(2);
+  });
+});
+
+describe('object upload', () => {
+  it('stores the bytes and serves them back read-only with their type and nosniff', async () => {
+    const cred = await credential();
+    const key = 'uploads/dynamic/17 照片_0.jpg';
+    const bytes = Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x01]);
+    expect((await upload(cred, key, bytes)).status).toBe(200);
+
+    const served = await fetch(`${service.origin}${objectPath(encodeKey(key))}`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
+    // Files are named by digest; no part of the key became a path.
+    const names = await readdir(`${service.ctx.dataDir}/oss/${OSS_BUCKET}`);
+    expect(names.every((name) => /^[0-9a-f]{64}\.(bin|json)$/.test(name))).toBe(true);
+  });
+
+  it.each([
+    ['a ".." segment', 'uploads/avatar/../../etc/passwd', 'uploads/avatar/../../etc/passwd'],
+    ['an encoded ".."', 'uploads/avatar/%2e%2e/x.jpg', 'uploads/avatar/../x.jpg'],
+    ['".." inside a name', 'uploads/avatar/a..b.jpg', 'uploads/avatar/a..b.jpg'],
+    ['an absolute path', '/etc/passwd', '/etc/passwd'],
+    ['a backslash', 'uploads/avatar/..%5C..%5Cx.jpg', 'uploads/avatar/..\\..\\x.jpg'],
+    ['a NUL', 'uploads/avatar/x%00.jpg', 'uploads/avatar/x\u0000.jpg'],
+    ['an encoded "/"', 'uploads/avatar/a%2Fb.jpg', 'uploads/avatar/a/b.jpg'],
+    ['an empty segment', 'uploads/avatar//x.jpg', 'uploads/avatar//x.jpg'],
+  ])('refuses a key with %s', async (_case, encodedKey, key) => {
+    const cred = await credential();
+    const answer = await upload(cred, key, Buffer.from('x'), { encodedKey });
+    expect(answer.status).toBe(400);
+    expect(codeOf(answer)).toBe('InvalidObjectName');
+  });
+
+  it('refuses a key outside the allowed prefixes even with a valid signature', async () => {
+    const cred = await credential();
+    const answer = await upload(cred, 'private/x.jpg', Buffer.from('x'));
+    expect([answer.status, codeOf(answer)]).toEqual([403, 'AccessDenied']);
+  });
+
+  it('refuses an expired credential', async () => {
+    const cred = await credential();
+    clock = T0 + OSS_CREDENTIAL_TTL_SECONDS * 1000;
+    const answer = await upload(cred, 'uploads/avatar/1.jpg', Buffer.from('x'));
+    expect([answer.status, codeOf(answer)]).toEqual([403, 'AccessDenied']);
+  });
+
+  it('refuses a forged token, a wrong signature and bytes the signature does not cover', async () => {
+    const cred = await credential();
+    const key = 'uploads/avatar/2.jpg';
+    const [payload] = cred.SecurityToken.split('.');
+    const widened = Buffer.from(
+      JSON.stringify({ ...JSON.parse(Buffer.from(payload!, 'base64url').toString()), exp: 9e9 }),
+    ).toString('base64url');
+    const forged = await upload(cred, key, Buffer.from('x'), {
+      token: `${widened}.${cred.SecurityToken.split('.')[1]}`,
+    });
+    expect(forged.status).toBe(403);
+    const wrong = await upload(cred, key, Buffer.from('x'), { signature: '00'.repeat(32) });
+    expect(codeOf(wrong)).toBe('SignatureDoesNotMatch');
+    const swapped = await upload(cred, key, Buffer.from('other'), {
+      signature: sign(cred, key, 'image/jpeg', Buffer.from('x')),
+    });
+    expect(codeOf(swapped)).toBe('SignatureDoesNotMatch');
+    expect((await send('GET', objectPath(key))).status).toBe(404);
+  });
+
+  it('refuses content types the app never uploads', async () => {
+    const cred = await credential();
+    const answer = await upload(cred, 'uploads/report/1.html', Buffer.from('<script>'), {
+      contentType: 'text/html',
+    });
+    expect([answer.status, codeOf(answer)]).toEqual([415, 'InvalidContentType']);
+  });
+
+  it('offers no way to write by GET or to read a missing object', async () => {
+    expect((await send('GET', objectPath('uploads/avatar/none.jpg'))).status).toBe(404);
+    expect((await send('GET', objectPath('uploads/avatar/x.jpg', 'other'))).status).toBe(404);
+  });
+});

@@ -1,0 +1,337 @@
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { API_PREFIX, type ApiRequest, type ApiRoutes } from '../api';
+import type { ServiceContext } from '../context';
+
+/** The one bucket of the service's object storage. */
+export const OSS_BUCKET = 'kelora-local';
+export const OSS_REGION = 'local';
+/** Where the bucket's objects are served and uploaded, relative to the API base. */
+export const OSS_PATH = 'oss/';
+export const OSS_CREDENTIAL_TTL_SECONDS = 1800;
+export const OSS_MAX_OBJECT_BYTES = 64 * 1024 * 1024;
+
+/** The key prefixes an upload credential allows. */
+export const OSS_KEY_PREFIXES: readonly string[] = [
+  'uploads/avatar/',
+  'uploads/live_cover/',
+  'uploads/dynamic/',
+  'uploads/report/',
+  'uploads/idcard/',
+  'uploads/channel_proof/',
+  'uploads/app-logs/',
+];
+
+// The types the app uploads; anything else (HTML, scripts) would be served from our origin.
+const CONTENT_TYPES = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'video/mp4',
+  'video/quicktime',
+  'video/webm',
+  'audio/mpeg',
+  'audio/mp4',
+  'audio/wav',
+  'text/plain; charset=utf-8',
+  'application/octet-stream',
+]);
+
+const MAX_KEY_BYTES = 1024;
+const MAX_TOKEN_LENGTH = 4096;
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+// Control characters and the backslash never name a part of a key.
+function hasUnsafeCharacter(key: string): boolean {
+  for (let i = 0; i < key.length; i++) {
+    const code = key.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f || code === 0x5c) return true;
+  }
+  return false;
+}
+
+interface UploadPolicy {
+  id: string;
+  bucket: string;
+  prefixes: string[];
+  sub: string;
+  /** Epoch seconds. */
+  start: number;
+  exp: number;
+}
+
+export interface StoredObjectMeta {
+  key: string;
+  contentType: string;
+  size: number;
+  etag: string;
+}
+
+function hmac(secret: string, label: string, text: string): Buffer {
+  return createHmac('sha256', secret).update(`${label}\n${text}`).digest();
+}
+
+function sameBytes(a: Buffer, b: Buffer): boolean {
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function sha256Hex(bytes: Buffer | string): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+/** The text an upload's signature covers. */
+export function uploadStringToSign(
+  bucket: string,
+  key: string,
+  contentType: string,
+  body: Buffer,
+): string {
+  return ['POST', bucket, key, contentType, sha256Hex(body)].join('\n');
+}
+
+/** The temporary secret key of a credential; derived, so the service keeps no credential table. */
+function secretKeyOf(ctx: ServiceContext, payload: string): string {
+  return hmac(ctx.secret, 'oss-key', payload).toString('base64url');
+}
+
+function issueCredential(req: ApiRequest) {
+  const { ctx } = req;
+  const start = Math.floor(ctx.now() / 1000);
+  const policy: UploadPolicy = {
+    id: randomBytes(16).toString('hex'),
+    bucket: OSS_BUCKET,
+    prefixes: [...OSS_KEY_PREFIXES],
+    sub: req.userId ?? '',
+    start,
+    exp: start + OSS_CREDENTIAL_TTL_SECONDS,
+  };
+  const payload = Buffer.from(JSON.stringify(policy), 'utf8').toString('base64url');
+  const signature = hmac(ctx.secret, 'oss-policy', payload).toString('base64url');
+  return {
+    TmpSecretId: policy.id,
+    TmpSecretKey: secretKeyOf(ctx, payload),
+    SecurityToken: `${payload}.${signature}`,
+    StartTime: policy.start,
+    ExpiredTime: policy.exp,
+    Bucket: OSS_BUCKET,
+    Region: OSS_REGION,
+  };
+}
+
+function isPolicy(value: unknown): value is UploadPolicy {
+  if (typeof value !== 'object' || value === null) return false;
+  const p = value as Record<string, unknown>;
+  return (
+    typeof p.id === 'string' &&
+    typeof p.bucket === 'string' &&
+    Array.isArray(p.prefixes) &&
+    p.prefixes.every((prefix) => typeof prefix === 'string') &&
+    typeof p.sub === 'string' &&
+    Number.isFinite(p.start) &&
+    Number.isFinite(p.exp)
+  );
+}
+
+/** The checked policy of a security token, or why it is refused. */
+function verifyToken(
+  ctx: ServiceContext,
+  token: string,
+): { policy: UploadPolicy; payload: string } | { refused: string } {
+  if (token.length > MAX_TOKEN_LENGTH) return { refused: 'the security token is malformed' };
+  const [payload, signature, extra] = token.split('.');
+  if (extra !== undefined || !payload || !signature) {
+    return { refused: 'the security token is malformed' };
+  }
+  if (!BASE64URL.test(payload) || !BASE64URL.test(signature)) {
+    return { refused: 'the security token is malformed' };
+  }
+  if (!sameBytes(Buffer.from(signature, 'base64url'), hmac(ctx.secret, 'oss-policy', payload))) {
+    return { refused: 'the security token is not ours' };
+  }
+  let policy: unknown;
+  try {
+    policy = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+  } catch {
+    return { refused: 'the security token is malformed' };
+  }
+  if (!isPolicy(policy)) return { refused: 'the security token is malformed' };
+  if (ctx.now() >= policy.exp * 1000) return { refused: 'the credential has expired' };
+  return { policy, payload };
+}
+
+/** Why the key cannot name an object, or undefined when it can. */
+export function objectKeyProblem(key: string): string | undefined {
+  if (key === '' || Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) {
+    return 'the key is empty or too long';
+  }
+  if (hasUnsafeCharacter(key)) return 'the key holds an unsafe character';
+  if (key.includes('..')) return 'the key holds ".."';
+  if (key.split('/').some((segment) => segment === '' || segment === '.')) {
+    return 'the key holds an empty or "." segment';
+  }
+  return undefined;
+}
+
+interface ObjectAddress {
+  bucket: string;
+  key: string;
+}
+
+/** Bucket and key from the request's own path, each segment decoded once. */
+function addressOf(rawUrl: string): ObjectAddress | { invalid: string } {
+  const base = `${API_PREFIX}${OSS_PATH}`;
+  const path = rawUrl.split('?')[0] ?? '';
+  if (!path.startsWith(base)) return { invalid: 'not an object path' };
+  const [bucket, ...segments] = path.slice(base.length).split('/');
+  const decoded: string[] = [];
+  for (const segment of segments) {
+    let text: string;
+    try {
+      text = decodeURIComponent(segment);
+    } catch {
+      return { invalid: 'the key is not percent-encoded correctly' };
+    }
+    // An encoded "/" would let one segment pose as several.
+    if (text.includes('/')) return { invalid: 'the key holds an encoded "/"' };
+    decoded.push(text);
+  }
+  return { bucket: bucket ?? '', key: decoded.join('/') };
+}
+
+function bucketDir(ctx: ServiceContext): string {
+  return join(ctx.dataDir, 'oss', OSS_BUCKET);
+}
+
+// Files are named by the key's digest: no text from a request ever becomes a path.
+function filesOf(ctx: ServiceContext, key: string) {
+  const name = sha256Hex(key);
+  const dir = bucketDir(ctx);
+  return { dir, data: join(dir, `${name}.bin`), meta: join(dir, `${name}.json`) };
+}
+
+/** The stored object under the key, or undefined. */
+export async function readObjectMeta(
+  ctx: ServiceContext,
+  key: string,
+): Promise<StoredObjectMeta | undefined> {
+  if (objectKeyProblem(key) !== undefined) return undefined;
+  try {
+    const meta = JSON.parse(await readFile(filesOf(ctx, key).meta, 'utf8')) as StoredObjectMeta;
+    return meta.key === key ? meta : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The key of an object URL of this service's bucket, or undefined for any other address. */
+export function objectKeyOfUrl(url: string): string | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  const address = addressOf(parsed.pathname);
+  if ('invalid' in address || address.bucket !== OSS_BUCKET) return undefined;
+  return objectKeyProblem(address.key) === undefined ? address.key : undefined;
+}
+
+function refuse(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  code: string,
+  message: string,
+) {
+  return reply
+    .code(status)
+    .header('x-request-id', request.id)
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify({ code, message, requestId: request.id }));
+}
+
+function queryText(request: FastifyRequest, name: string): string {
+  const value = (request.query as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value : '';
+}
+
+async function putObject(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
+  const address = addressOf(request.url);
+  if ('invalid' in address)
+    return refuse(request, reply, 400, 'InvalidObjectName', address.invalid);
+  if (address.bucket !== OSS_BUCKET) {
+    return refuse(request, reply, 404, 'NoSuchBucket', 'the bucket does not exist');
+  }
+  const { key } = address;
+  const problem = objectKeyProblem(key);
+  if (problem !== undefined) return refuse(request, reply, 400, 'InvalidObjectName', problem);
+
+  const checked = verifyToken(ctx, queryText(request, 'token'));
+  if ('refused' in checked) return refuse(request, reply, 403, 'AccessDenied', checked.refused);
+  const { policy, payload } = checked;
+  if (policy.bucket !== address.bucket || policy.id !== queryText(request, 'credential')) {
+    return refuse(request, reply, 403, 'AccessDenied', 'the credential does not match');
+  }
+  if (!policy.prefixes.some((prefix) => key.startsWith(prefix))) {
+    return refuse(request, reply, 403, 'AccessDenied', 'the key is outside the allowed prefixes');
+  }
+
+  const contentType = (request.headers['content-type'] ?? '').trim().toLowerCase();
+  if (!CONTENT_TYPES.has(contentType)) {
+    return refuse(request, reply, 415, 'InvalidContentType', 'the content type is not accepted');
+  }
+  const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+  const expected = createHmac('sha256', secretKeyOf(ctx, payload))
+    .update(uploadStringToSign(address.bucket, key, contentType, body))
+    .digest();
+  const given = Buffer.from(queryText(request, 'signature'), 'hex');
+  if (!sameBytes(given, expected)) {
+    return refuse(request, reply, 403, 'SignatureDoesNotMatch', 'the signature does not match');
+  }
+
+  const files = filesOf(ctx, key);
+  const meta: StoredObjectMeta = { key, contentType, size: body.length, etag: sha256Hex(body) };
+  await mkdir(files.dir, { recursive: true });
+  // Written aside and renamed, so a reader never sees half an object.
+  const partial = `${files.data}.${randomBytes(6).toString('hex')}.part`;
+  await writeFile(partial, body);
+  await rename(partial, files.data);
+  await writeFile(files.meta, JSON.stringify(meta));
+  return reply
+    .code(200)
+    .header('etag', `"${meta.etag}"`)
+    .header('x-request-id', request.id)
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify({ key, etag: meta.etag }));
+}
+
+async function getObject(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
+  const address = addressOf(request.url);
+  if ('invalid' in address)
+    return refuse(request, reply, 400, 'InvalidObjectName', address.invalid);
+  const meta = address.bucket === OSS_BUCKET ? await readObjectMeta(ctx, address.key) : undefined;
+  if (!meta) return refuse(request, reply, 404, 'NoSuchKey', 'the object does not exist');
+  const data = await readFile(filesOf(ctx, meta.key).data);
+  return reply
+    .code(200)
+    .header('content-type', meta.contentType)
+    .header('x-content-type-options', 'nosniff')
+    .header('etag', `"${meta.etag}"`)
+    .send(data);
+}
+
+/**
+ * The service's object storage: short-lived upload credentials, signed uploads under the
+ * allowed prefixes, and the stored objects served read-only at their public address.
+ */
+export function registerOssRoutes(api: ApiRoutes): void {
+  api.post('common/getOssSignature', issueCredential, { auth: 'guest' });
+  api.raw({
+    method: 'POST',
+    url: `${OSS_PATH}:bucket/*`,
+    handler: putObject,
+    rawBodyLimit: OSS_MAX_OBJECT_BYTES,
+  });
+  api.raw({ method: 'GET', url: `${OSS_PATH}:bucket/*`, handler: getObject });
+}

@@ -1,0 +1,285 @@
+import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
+import type { ServiceContext } from '../context';
+import type { StoreRow, UserRow } from '../store/store';
+
+/** `userId` follows `followUserId`. */
+export interface FollowRow extends StoreRow {
+  userId: string;
+  followUserId: string;
+}
+
+/** `userId` put `shieldUserId` on their blacklist. */
+export interface ShieldingRow extends StoreRow {
+  userId: string;
+  shieldUserId: string;
+}
+
+/** The remark name `userId` gave `toUserId`. */
+export interface RemarkRow extends StoreRow {
+  userId: string;
+  toUserId: string;
+  remark: string;
+}
+
+/** Profile fields a seeded user may carry besides the session's. */
+interface SocialUserRow extends UserRow {
+  sex?: number;
+  age?: number;
+  signature?: string;
+  province?: string;
+  onlineStatus?: number;
+  directId?: string;
+}
+
+export const SOCIAL_FAILED_CODE = 500;
+export const REMARK_MAX_LENGTH = 12;
+
+const follows = (ctx: ServiceContext) => ctx.store.collection<FollowRow>('follows');
+const shieldings = (ctx: ServiceContext) => ctx.store.collection<ShieldingRow>('shieldings');
+const remarks = (ctx: ServiceContext) => ctx.store.collection<RemarkRow>('remarks');
+
+function fail(msg: string): never {
+  throw new ApiError(SOCIAL_FAILED_CODE, msg);
+}
+
+function callerOf(req: ApiRequest): string {
+  return req.userId as string;
+}
+
+function textParam(req: ApiRequest, name: string): string {
+  return (paramOf(req, name) ?? '').trim();
+}
+
+function userOf(ctx: ServiceContext, id: string): SocialUserRow | undefined {
+  return ctx.store.users.get(id) as SocialUserRow | undefined;
+}
+
+/** The other user of an action: an existing user who is not the caller. */
+function targetOf(req: ApiRequest, param: string, selfMessage: string): SocialUserRow {
+  const id = textParam(req, param);
+  if (id === '') fail('参数错误');
+  if (id === callerOf(req)) fail(selfMessage);
+  const user = userOf(req.ctx, id);
+  if (!user) fail('用户不存在');
+  return user;
+}
+
+function isFollowing(ctx: ServiceContext, userId: string, followUserId: string): boolean {
+  return follows(ctx).find((r) => r.userId === userId && r.followUserId === followUserId) !== undefined;
+}
+
+/** 0 not followed, 1 followed, 2 both ways, as the caller sees `other`. */
+function attentionOf(ctx: ServiceContext, caller: string, other: string): number {
+  if (!isFollowing(ctx, caller, other)) return 0;
+  return isFollowing(ctx, other, caller) ? 2 : 1;
+}
+
+function matchesName(user: SocialUserRow, name: string): boolean {
+  return name === '' || user.nickname.includes(name);
+}
+
+// Newest first, as a list of relations reads.
+function newestFirst<T>(rows: T[]): T[] {
+  return rows.reverse();
+}
+
+function followRow(ctx: ServiceContext, caller: string, user: SocialUserRow) {
+  const live = user.directId ?? '';
+  return {
+    userId: user.id,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    sex: user.sex ?? 0,
+    age: user.age ?? 0,
+    signature: user.signature ?? '',
+    province: user.province ?? '',
+    showId: user.showId,
+    attention: attentionOf(ctx, caller, user.id),
+    onlineStatus: user.onlineStatus ?? 0,
+    chatDirectId: live,
+    directTypeId: '',
+    isLive: live === '' ? 0 : 1,
+    liveDirectId: live,
+    charmLevel: 0,
+    charmImage: '',
+    consumeImage: '',
+    isBoundMysterious: 0,
+  };
+}
+
+function followList(req: ApiRequest, side: 'attention' | 'fans') {
+  const caller = callerOf(req);
+  const owner = textParam(req, 'homeBelongUserId') || caller;
+  const name = textParam(req, 'name');
+  const ids = follows(req.ctx)
+    .filter((r) => (side === 'attention' ? r.userId === owner : r.followUserId === owner))
+    .map((r) => (side === 'attention' ? r.followUserId : r.userId));
+  const users = newestFirst(ids)
+    .map((id) => userOf(req.ctx, id))
+    .filter((u): u is SocialUserRow => u !== undefined && matchesName(u, name));
+  const page = paged(users, req);
+  return { rows: page.rows.map((u) => followRow(req.ctx, caller, u)), total: page.total };
+}
+
+function addAttention(req: ApiRequest) {
+  const target = targetOf(req, 'followUserId', '不能关注自己');
+  const caller = callerOf(req);
+  // Following twice changes nothing.
+  if (!isFollowing(req.ctx, caller, target.id)) {
+    const rows = follows(req.ctx);
+    rows.insert({ id: rows.nextId(), userId: caller, followUserId: target.id });
+  }
+  return null;
+}
+
+function cancelAttention(req: ApiRequest) {
+  const target = targetOf(req, 'followUserId', '不能取消关注自己');
+  const caller = callerOf(req);
+  for (const row of follows(req.ctx).filter(
+    (r) => r.userId === caller && r.followUserId === target.id,
+  )) {
+    follows(req.ctx).remove(row.id);
+  }
+  return null;
+}
+
+/** Friends are the users who follow the caller and whom the caller follows. */
+function friendList(req: ApiRequest) {
+  const caller = callerOf(req);
+  const keyword = textParam(req, 'keyword');
+  const ids = follows(req.ctx)
+    .filter((r) => r.userId === caller && isFollowing(req.ctx, r.followUserId, caller))
+    .map((r) => r.followUserId);
+  const friends = newestFirst(ids)
+    .map((id) => userOf(req.ctx, id))
+    .filter((u): u is SocialUserRow => u !== undefined && matchesName(u, keyword));
+  const page = paged(friends, req);
+  return {
+    rows: page.rows.map((u) => ({
+      id: u.id,
+      nickname: u.nickname,
+      avatar: u.avatar,
+      sex: u.sex ?? 0,
+      age: u.age ?? 0,
+      showId: u.showId,
+      signature: u.signature ?? '',
+      onlineStatus: u.onlineStatus ?? 0,
+      chatDirectId: u.directId ?? '',
+    })),
+    total: page.total,
+  };
+}
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+function graphemeCount(text: string): number {
+  let count = 0;
+  for (const _ of segmenter.segment(text)) count += 1;
+  return count;
+}
+
+function remarkQuery(req: ApiRequest) {
+  const caller = callerOf(req);
+  const ids = new Set(
+    (paramOf(req, 'toUserIds') ?? '')
+      .split(',')
+      .map((id) => id.trim())
+      .filter((id) => id !== ''),
+  );
+  return remarks(req.ctx)
+    .filter((r) => r.userId === caller && ids.has(r.toUserId))
+    .map((r) => ({ id: r.id, userId: r.userId, toUserId: r.toUserId, remark: r.remark }));
+}
+
+/** Sets the caller's remark for a user; an empty remark removes it. */
+function remarkSync(req: ApiRequest) {
+  const caller = callerOf(req);
+  const toUserId = textParam(req, 'toUserId');
+  if (toUserId === '') fail('参数错误');
+  if (!userOf(req.ctx, toUserId)) fail('用户不存在');
+  const remark = (paramOf(req, 'remark') ?? '').trim();
+  if (graphemeCount(remark) > REMARK_MAX_LENGTH) fail(`备注名最多${REMARK_MAX_LENGTH}个字`);
+  const rows = remarks(req.ctx);
+  const existing = rows.find((r) => r.userId === caller && r.toUserId === toUserId);
+  if (remark === '') {
+    if (existing) rows.remove(existing.id);
+  } else if (existing) {
+    rows.update(existing.id, { remark });
+  } else {
+    rows.insert({ id: rows.nextId(), userId: caller, toUserId, remark });
+  }
+  return null;
+}
+
+function shieldingList(req: ApiRequest) {
+  const caller = callerOf(req);
+  const ids = shieldings(req.ctx)
+    .filter((r) => r.userId === caller)
+    .map((r) => r.shieldUserId);
+  const users = newestFirst(ids)
+    .map((id) => userOf(req.ctx, id))
+    .filter((u): u is SocialUserRow => u !== undefined);
+  const page = paged(users, req);
+  return {
+    rows: page.rows.map((u) => ({
+      shieldUserId: u.id,
+      shieldNickname: u.nickname,
+      shieldAvatar: u.avatar,
+      shieldShowId: u.showId,
+      sex: u.sex ?? 0,
+      age: u.age ?? 0,
+      signature: u.signature ?? '',
+      consumeLevel: 0,
+      background: '',
+      talentLevel: 0,
+      talentName: '',
+      talentImage: '',
+    })),
+    total: page.total,
+  };
+}
+
+function isShielding(ctx: ServiceContext, userId: string, shieldUserId: string) {
+  return shieldings(ctx).find((r) => r.userId === userId && r.shieldUserId === shieldUserId);
+}
+
+function addShielding(req: ApiRequest) {
+  const target = targetOf(req, 'shieldingUserId', '不能拉黑自己');
+  const caller = callerOf(req);
+  if (!isShielding(req.ctx, caller, target.id)) {
+    const rows = shieldings(req.ctx);
+    rows.insert({ id: rows.nextId(), userId: caller, shieldUserId: target.id });
+  }
+  return null;
+}
+
+function remShielding(req: ApiRequest) {
+  const target = targetOf(req, 'shieldingUserId', '参数错误');
+  const row = isShielding(req.ctx, callerOf(req), target.id);
+  if (row) shieldings(req.ctx).remove(row.id);
+  return null;
+}
+
+/** The ids of the users who put the caller on their blacklist. */
+function shieldedMeList(req: ApiRequest) {
+  const caller = callerOf(req);
+  return shieldings(req.ctx)
+    .filter((r) => r.shieldUserId === caller)
+    .map((r) => r.userId);
+}
+
+/** Follows and fans, friends, remark names and the blacklist of the token's user. */
+export function registerSocialRoutes(api: ApiRoutes): void {
+  api.post('user/userFollowersFans/attentionList', (req) => followList(req, 'attention'));
+  api.post('user/userFollowersFans/fansList', (req) => followList(req, 'fans'));
+  api.post('user/userFollowersFans/addAttention', addAttention);
+  api.post('user/userFollowersFans/cancelAttention', cancelAttention);
+  api.get('user/userFriend/myFriendList', friendList);
+  api.get('user/userRemark/query', remarkQuery);
+  api.post('user/userRemark/sync', remarkSync);
+  // The home feed filters by these for guests too; a guest has blocked no one.
+  api.get('user/userShielding/shieldingList', shieldingList, { auth: 'guest' });
+  api.post('user/userShielding/addShielding', addShielding);
+  api.post('user/userShielding/remShielding', remShielding);
+  api.get('user/userShielding/shieldedMeList', shieldedMeList, { auth: 'guest' });
+}

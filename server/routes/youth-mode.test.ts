@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { type LocalService, startLocalService } from '../app';
+import {
+  YOUTH_ALREADY_ENABLED_MESSAGE,
+  YOUTH_CONTENT_URL,
+  YOUTH_NOT_ENABLED_MESSAGE,
+  YOUTH_PIN_FORMAT_MESSAGE,
+  YOUTH_WRONG_PIN_MESSAGE,
+  registerYouthModeRoutes,
+} from './youth-mode';
+
+let service: LocalService;
+beforeAll(async () => {
+  service = await startLocalService({ routes: [registerYouthModeRoutes] });
+});
+afterAll(() => service.close());
+beforeEach(() => service.store.reset());
+
+async function post(path: string, form: Record<string, string>, token: string) {
+  const response = await fetch(new URL(path, service.apiBase), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams(form).toString(),
+  });
+  return (await response.json()) as { code: number; msg: string; data: unknown };
+}
+
+const user = () => service.ctx.tokens.issue('10002');
+const on = (token: string, pin = '2580') =>
+  post('user/isTeenagerCode', { isTeenager: '1', teenagerCode: pin }, token);
+
+it('keeps each user apart and never answers or stores the PIN', async () => {
+  const token = user();
+  expect((await on(token)).data).toBe(YOUTH_CONTENT_URL);
+  expect((await post('user/isTeenager', {}, token)).data).toEqual({
+    isTeenager: 1,
+    contentUrl: YOUTH_CONTENT_URL,
+  });
+  const guest = service.ctx.tokens.issue('g-1', { guest: true });
+  expect((await post('user/isTeenager', {}, guest)).data).toMatchObject({ isTeenager: 0 });
+  expect(JSON.stringify(service.store.collection('youth_mode').all())).not.toContain('2580');
+});
+
+it.each([
+  ['a wrong PIN', '1111', YOUTH_WRONG_PIN_MESSAGE],
+  ['a PIN of another form', '25800', YOUTH_PIN_FORMAT_MESSAGE],
+])('refuses to switch off with %s', async (_name, pin, msg) => {
+  const token = user();
+  await on(token);
+  for (const path of ['user/codeVer', 'user/isTeenagerCode']) {
+    const answer = await post(path, { isTeenager: '0', teenagerCode: pin }, token);
+    expect(answer).toMatchObject({ code: 500, msg });
+  }
+  expect((await post('user/isTeenager', {}, token)).data).toMatchObject({ isTeenager: 1 });
+});
+
+it('switches off with the PIN, and then knows no PIN', async () => {
+  const token = user();
+  await on(token);
+  expect((await post('user/codeVer', { teenagerCode: '2580' }, token)).code).toBe(1);
+  const off = await post('user/isTeenagerCode', { isTeenager: '0', teenagerCode: '2580' }, token);
+  expect(off.code).toBe(1);
+  expect((await post('user/isTeenager', {}, token)).data).toMatchObject({ isTeenager: 0 });
+  expect(await post('user/codeVer', { teenagerCode: '2580' }, token)).toMatchObject({
+    msg: YOUTH_NOT_ENABLED_MESSAGE,
+  });
+});
+
+it('does not let switching on again replace the guardian PIN', async () => {
+  const token = user();
+  await on(token, '2580');
+  expect(await on(token, '0000')).toMatchObject({ code: 500, msg: YOUTH_ALREADY_ENABLED_MESSAGE });
+  expect((await post('user/codeVer', { teenagerCode: '2580' }, token)).code).toBe(1);
+});
