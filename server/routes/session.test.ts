@@ -108,3 +108,27 @@ describe('user signature and personal centre', () => {
     expect((await post(path, {}, token)).code).toBe(2);
   });
 });
+
+describe('the profile after an edit', () => {
+  it('answers the fields the user saved', async () => {
+    const edited = await startLocalService({
+      routes: [registerSessionRoutes, (await import('./profile')).registerProfileRoutes],
+    });
+    try {
+      const token = edited.ctx.tokens.issue('10001');
+      const send = (path: string, form: Record<string, string>) =>
+        fetch(new URL(path, edited.apiBase), {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+          body: new URLSearchParams(form).toString(),
+        }).then((r) => r.json() as Promise<{ code: number; data: Record<string, unknown> }>);
+      expect((await send('user/saveUserInfo', { nickname: '新名', signature: '你好' })).code).toBe(
+        1,
+      );
+      const profile = await send('user/individualCenter/personalCenter', {});
+      expect(profile.data).toMatchObject({ nickname: '新名', signature: '你好' });
+    } finally {
+      await edited.close();
+    }
+  });
+});

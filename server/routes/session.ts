@@ -1,5 +1,6 @@
 import { scryptSync, timingSafeEqual } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
+import type { EditableProfile } from './profile';
 import type { ServiceContext } from '../context';
 import { issueUserSig } from '../im/user-sig';
 import type { StoreRow, UserRow } from '../store/store';
@@ -87,7 +88,7 @@ function personalCenter(req: ApiRequest) {
     const userId = req.userId as string;
     return { userId, nickname: '', avatar: '', boundNumber: '', showId: '', inviteCode: '' };
   }
-  const user = currentUser(req);
+  const user = currentUser(req) as ReturnType<typeof currentUser> & EditableProfile;
   return {
     userId: user.id,
     nickname: user.nickname,
@@ -95,7 +96,15 @@ function personalCenter(req: ApiRequest) {
     boundNumber: user.luckyId,
     showId: user.showId,
     inviteCode: user.inviteCode,
+    // What the user saved through the profile editor comes back with the profile.
+    ...pick(user, ['sex', 'birthday', 'signature', 'homeProvince', 'homeCity']),
   };
+}
+
+function pick<T extends object, K extends keyof T>(row: T, keys: readonly K[]): Partial<T> {
+  const out: Partial<T> = {};
+  for (const key of keys) if (row[key] !== undefined) out[key] = row[key];
+  return out;
 }
 
 /** Login, the IM user signature of the token's user and the user's own profile. */

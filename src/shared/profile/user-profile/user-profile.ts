@@ -1,0 +1,395 @@
+import { parseDateTime } from '@/bean/base';
+import { NobleCurrent } from '@/bean/noble/noble';
+import { isJsonNumber, isJsonObject, jsonText, toJsNumber } from '@/core/json';
+import type { JsonMap } from '@/core/json';
+
+/** A personal-centre value of the wrong JSON type; the whole profile is then unusable. */
+export class UserProfileFormatError extends TypeError {
+  override readonly name = 'UserProfileFormatError';
+
+  constructor(
+    readonly key: string,
+    expected: string,
+  ) {
+    super(`UserProfile: "${key}" must be ${expected}`);
+  }
+}
+
+export interface UserProfileFields {
+  readonly userId: string;
+  readonly nickname: string;
+  readonly accountType: number;
+  readonly avatar: string | undefined;
+  readonly backImg: string | undefined;
+  readonly isLocation: number;
+  readonly whetherShield: number;
+  readonly showId: string;
+  readonly mobile: string;
+  readonly signature: string | undefined;
+  readonly sex: number;
+  readonly age: number;
+  readonly birthday: Date | undefined;
+  readonly homeProvince: string | undefined;
+  readonly homeCity: string | undefined;
+  readonly starSign: string | undefined;
+  readonly attNum: number;
+  readonly fansNum: number;
+  readonly goldNum: string;
+  readonly bePraisedNum: number;
+  readonly consumeLevel: number;
+  readonly charmLevel: number;
+  readonly talentLevel: number;
+  readonly realNameStatus: number;
+  readonly realName: string;
+  readonly idCard: string;
+  readonly consumeBackground: string | undefined;
+  readonly charmBackground: string | undefined;
+  readonly talentImage: string | undefined;
+  readonly noble: NobleCurrent | undefined;
+  readonly enterArenaImage: string;
+  readonly enterArenaEffects: string;
+  readonly avatarFrame: string;
+  readonly chatBubbleImage: string;
+  readonly chatBubbleEffects: string;
+  readonly chatBubbleLocalType: number;
+  readonly vehicleImage: string;
+  readonly vehicleEffects: string;
+  readonly avatarFrameImage: string;
+  readonly profileCard: string;
+  readonly profileCardImage: string;
+  readonly profileCardEffects: string;
+  readonly avatarFrameEffects: string;
+  readonly isAtt: number;
+  readonly directId: string;
+  readonly liveStatus: string;
+  readonly onlineStatus: number;
+  readonly isFriend: number;
+  readonly interestTagNames: string | undefined;
+}
+
+/** The only fields `copyWith` replaces. */
+export interface UserProfileChanges {
+  readonly avatar?: string | null;
+  readonly birthday?: Date | null;
+  readonly homeCity?: string | null;
+  readonly homeProvince?: string | null;
+  readonly isAtt?: number | null;
+  readonly mobile?: string | null;
+  readonly nickname?: string | null;
+  readonly sex?: number | null;
+  readonly signature?: string | null;
+  readonly whetherShield?: number | null;
+}
+
+const DEFAULT_NICKNAME = '用户';
+const GUEST_NICKNAME = '未登录';
+
+const DEFAULTS: UserProfileFields = {
+  userId: '',
+  nickname: DEFAULT_NICKNAME,
+  accountType: 0,
+  avatar: undefined,
+  backImg: undefined,
+  isLocation: 0,
+  whetherShield: 0,
+  showId: '',
+  mobile: '',
+  signature: undefined,
+  sex: 0,
+  age: 0,
+  birthday: undefined,
+  homeProvince: undefined,
+  homeCity: undefined,
+  starSign: undefined,
+  attNum: 0,
+  fansNum: 0,
+  goldNum: '',
+  bePraisedNum: 0,
+  consumeLevel: 0,
+  charmLevel: 0,
+  talentLevel: 0,
+  realNameStatus: 0,
+  realName: '',
+  idCard: '',
+  consumeBackground: undefined,
+  charmBackground: undefined,
+  talentImage: undefined,
+  noble: undefined,
+  enterArenaImage: '',
+  enterArenaEffects: '',
+  avatarFrame: '',
+  chatBubbleImage: '',
+  chatBubbleEffects: '',
+  chatBubbleLocalType: 0,
+  vehicleImage: '',
+  vehicleEffects: '',
+  avatarFrameImage: '',
+  profileCard: '',
+  profileCardImage: '',
+  profileCardEffects: '',
+  avatarFrameEffects: '',
+  isAtt: 0,
+  directId: '',
+  liveStatus: '0',
+  onlineStatus: 0,
+  isFriend: 0,
+  interestTagNames: undefined,
+};
+
+const COPY_FIELDS: ReadonlySet<string> = new Set<keyof UserProfileChanges>([
+  'avatar',
+  'birthday',
+  'homeCity',
+  'homeProvince',
+  'isAtt',
+  'mobile',
+  'nickname',
+  'sex',
+  'signature',
+  'whetherShield',
+]);
+
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/**
+ * Collapses doubled slashes in the path of an absolute URL (servers join "host/" + "/path");
+ * a relative path, or text that is no URL, stays as it is apart from the trim.
+ */
+function _normalizeImageUrl(raw: string): string {
+  const text = raw.trim();
+  if (text === '') return '';
+  const scheme = SCHEME.exec(text)?.[0];
+  if (scheme === undefined || !URL.canParse(text)) return text;
+  let rest = text.slice(scheme.length);
+  let authority = '';
+  if (rest.startsWith('//')) {
+    const end = rest.slice(2).search(/[/?#]/);
+    const at = end < 0 ? rest.length : end + 2;
+    authority = rest.slice(0, at);
+    rest = rest.slice(at);
+  }
+  const tailAt = rest.search(/[?#]/);
+  const path = tailAt < 0 ? rest : rest.slice(0, tailAt);
+  const tail = tailAt < 0 ? '' : rest.slice(tailAt);
+  return scheme + authority + path.replaceAll('//', '/') + tail;
+}
+
+/** The personal-centre map read by the rules of the profile's field table. */
+class Reader {
+  constructor(private readonly json: JsonMap) {}
+
+  private raw(key: string): unknown {
+    return Object.hasOwn(this.json, key) ? this.json[key] : undefined;
+  }
+
+  /** A JSON string or null; any other type fails the conversion. */
+  text(key: string): string | undefined {
+    const value = this.raw(key);
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'string') throw new UserProfileFormatError(key, 'a text');
+    return value;
+  }
+
+  textOr(key: string, fallback: string): string {
+    return this.text(key) ?? fallback;
+  }
+
+  /** An empty text counts as none. */
+  nonEmpty(key: string): string | undefined {
+    const value = this.text(key);
+    return value === '' ? undefined : value;
+  }
+
+  anyText(key: string): string {
+    const value = this.raw(key);
+    return value === undefined || value === null ? '' : jsonText(value);
+  }
+
+  /** A JSON number or null, truncated; any other type fails the conversion. */
+  int(key: string): number {
+    const value = this.raw(key);
+    if (value === undefined || value === null) return 0;
+    if (typeof value !== 'number' && !isJsonNumber(value)) {
+      throw new UserProfileFormatError(key, 'a number');
+    }
+    const number = Math.trunc(toJsNumber(value));
+    return Number.isFinite(number) ? number + 0 : 0;
+  }
+
+  nickname(): string {
+    const value = this.text('nickname');
+    return value === undefined || value === '' ? DEFAULT_NICKNAME : value;
+  }
+
+  image(key: string): string | undefined {
+    const value = this.text(key);
+    if (value === undefined) return undefined;
+    const normalized = _normalizeImageUrl(value);
+    return normalized === '' ? undefined : normalized;
+  }
+
+  date(key: string): Date | undefined {
+    const value = this.text(key)?.trim();
+    if (value === undefined || value === '') return undefined;
+    return parseDateTime(value);
+  }
+
+  noble(key: string): NobleCurrent | undefined {
+    const value = this.raw(key);
+    return isJsonObject(value) ? NobleCurrent.fromJson(value) : undefined;
+  }
+}
+
+/** One user as the personal-centre API describes them: the current user or anyone else. */
+export class UserProfile implements UserProfileFields {
+  readonly userId!: string;
+  readonly nickname!: string;
+  readonly accountType!: number;
+  readonly avatar!: string | undefined;
+  readonly backImg!: string | undefined;
+  readonly isLocation!: number;
+  readonly whetherShield!: number;
+  readonly showId!: string;
+  readonly mobile!: string;
+  readonly signature!: string | undefined;
+  readonly sex!: number;
+  readonly age!: number;
+  readonly birthday!: Date | undefined;
+  readonly homeProvince!: string | undefined;
+  readonly homeCity!: string | undefined;
+  readonly starSign!: string | undefined;
+  readonly attNum!: number;
+  readonly fansNum!: number;
+  readonly goldNum!: string;
+  readonly bePraisedNum!: number;
+  readonly consumeLevel!: number;
+  readonly charmLevel!: number;
+  readonly talentLevel!: number;
+  readonly realNameStatus!: number;
+  readonly realName!: string;
+  readonly idCard!: string;
+  readonly consumeBackground!: string | undefined;
+  readonly charmBackground!: string | undefined;
+  readonly talentImage!: string | undefined;
+  readonly noble!: NobleCurrent | undefined;
+  readonly enterArenaImage!: string;
+  readonly enterArenaEffects!: string;
+  readonly avatarFrame!: string;
+  readonly chatBubbleImage!: string;
+  readonly chatBubbleEffects!: string;
+  readonly chatBubbleLocalType!: number;
+  readonly vehicleImage!: string;
+  readonly vehicleEffects!: string;
+  readonly avatarFrameImage!: string;
+  readonly profileCard!: string;
+  readonly profileCardImage!: string;
+  readonly profileCardEffects!: string;
+  readonly avatarFrameEffects!: string;
+  readonly isAtt!: number;
+  readonly directId!: string;
+  readonly liveStatus!: string;
+  readonly onlineStatus!: number;
+  readonly isFriend!: number;
+  readonly interestTagNames!: string | undefined;
+
+  /** Every field not given takes its default ("用户" as nickname, "0" as live status). */
+  constructor(fields: Partial<UserProfileFields> = {}) {
+    const all: Record<string, unknown> = { ...DEFAULTS };
+    for (const [key, value] of Object.entries(fields)) {
+      if (value !== undefined) all[key] = value;
+    }
+    Object.assign(this, all);
+    Object.freeze(this);
+  }
+
+  /** No user: what the app shows before a login and after a logout. */
+  static readonly guest: UserProfile = new UserProfile({ nickname: GUEST_NICKNAME });
+
+  /**
+   * From the personal-centre reply. Throws `UserProfileFormatError` when a text or number
+   * field holds another JSON type.
+   */
+  static fromPersonalCenterVo(json: JsonMap): UserProfile {
+    const r = new Reader(json);
+    return new UserProfile({
+      userId: r.anyText('userId'),
+      nickname: r.nickname(),
+      accountType: r.int('accountType'),
+      avatar: r.image('avatar'),
+      backImg: r.image('backImg'),
+      isLocation: r.int('isLocation'),
+      whetherShield: r.int('whetherShield'),
+      showId: r.textOr('showId', ''),
+      mobile: r.textOr('mobile', ''),
+      signature: r.text('signature'),
+      sex: r.int('sex'),
+      age: r.int('age'),
+      birthday: r.date('birthday'),
+      homeProvince: r.nonEmpty('homeProvince'),
+      homeCity: r.nonEmpty('homeCity'),
+      starSign: r.text('starSign'),
+      attNum: r.int('attNum'),
+      fansNum: r.int('fansNum'),
+      goldNum: r.anyText('goldNum'),
+      bePraisedNum: r.int('bePraisedNum'),
+      consumeLevel: r.int('consumeLevel'),
+      charmLevel: r.int('charmLevel'),
+      talentLevel: r.int('talentLevel'),
+      realNameStatus: r.int('realNameStatus'),
+      realName: r.textOr('realName', ''),
+      idCard: r.textOr('idCard', ''),
+      consumeBackground: r.text('consumeBackground'),
+      charmBackground: r.text('charmBackground'),
+      talentImage: r.text('talentImage'),
+      noble: r.noble('noble'),
+      enterArenaImage: r.anyText('enterArenaImage'),
+      enterArenaEffects: r.anyText('enterArenaEffects'),
+      avatarFrame: r.anyText('avatarFrame'),
+      chatBubbleImage: r.anyText('chatBubbleImage'),
+      chatBubbleEffects: r.anyText('chatBubbleEffects'),
+      chatBubbleLocalType: r.int('chatBubbleLocalType'),
+      vehicleImage: r.anyText('vehicleImage'),
+      vehicleEffects: r.anyText('vehicleEffects'),
+      avatarFrameImage: r.anyText('avatarFrameImage'),
+      profileCard: r.anyText('profileCard'),
+      profileCardImage: r.anyText('profileCardImage'),
+      profileCardEffects: r.anyText('profileCardEffects'),
+      avatarFrameEffects: r.anyText('avatarFrameEffects'),
+      isAtt: r.int('isAtt'),
+      directId: r.textOr('directId', ''),
+      liveStatus: r.textOr('liveStatus', '0'),
+      onlineStatus: r.int('onlineStatus'),
+      isFriend: r.int('isFriend'),
+      interestTagNames: r.text('interestTagNames'),
+    });
+  }
+
+  /** From the user object of a login or registration reply; only its own keys are read. */
+  static fromUserVo(json: JsonMap): UserProfile {
+    const r = new Reader(json);
+    return new UserProfile({
+      userId: r.anyText('id'),
+      nickname: r.nickname(),
+      avatar: r.image('avatar'),
+      realNameStatus: r.int('isCertification') === 1 ? 2 : 0,
+      birthday: r.date('birthday'),
+      mobile: r.textOr('mobile', ''),
+      sex: r.int('sex'),
+      charmLevel: r.int('charmLevel'),
+    });
+  }
+
+  /** Live in a room, or marked live by the server. */
+  get isLiving(): boolean {
+    return this.directId !== '' || this.liveStatus === '1';
+  }
+
+  /** A value given as nothing keeps the field, so this never clears one. */
+  copyWith(changes: UserProfileChanges): UserProfile {
+    const next: Record<string, unknown> = { ...(this as UserProfileFields) };
+    for (const [key, value] of Object.entries(changes)) {
+      if (value !== undefined && value !== null && COPY_FIELDS.has(key)) next[key] = value;
+    }
+    return new UserProfile(next as Partial<UserProfileFields>);
+  }
+}
