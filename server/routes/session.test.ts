@@ -86,6 +86,7 @@ describe('user signature and personal centre', () => {
       boundNumber: '8888',
       showId: '880004',
       inviteCode: 'KL10004',
+      realNameStatus: 3,
     });
   });
 
@@ -126,7 +127,11 @@ describe('the profile after an edit', () => {
         1,
       );
       const profile = await send('user/individualCenter/personalCenter', {});
-      expect(profile.data).toMatchObject({ nickname: '新名', signature: '你好' });
+      expect(profile.data).toMatchObject({
+        nickname: '新名',
+        signature: '你好',
+        realNameStatus: 2,
+      });
     } finally {
       await edited.close();
     }

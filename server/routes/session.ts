@@ -1,6 +1,7 @@
 import { scryptSync, timingSafeEqual } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import type { EditableProfile } from './profile';
+import { realNameStatusOf } from './real-name';
 import type { ServiceContext } from '../context';
 import { issueUserSig } from '../im/user-sig';
 import type { StoreRow, UserRow } from '../store/store';
@@ -98,6 +99,7 @@ function personalCenter(req: ApiRequest) {
     inviteCode: user.inviteCode,
     // What the user saved through the profile editor comes back with the profile.
     ...pick(user, ['sex', 'birthday', 'signature', 'homeProvince', 'homeCity']),
+    realNameStatus: realNameStatusOf(req.ctx, user.id),
   };
 }
 

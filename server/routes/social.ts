@@ -54,18 +54,19 @@ function userOf(ctx: ServiceContext, id: string): SocialUserRow | undefined {
   return ctx.store.users.get(id) as SocialUserRow | undefined;
 }
 
-/** The other user of an action: an existing user who is not the caller. */
-function targetOf(req: ApiRequest, param: string, selfMessage: string): SocialUserRow {
+/** The other user of an action: not the caller, and for a new relation an existing user. */
+function targetIdOf(req: ApiRequest, param: string, selfMessage: string, mustExist = true): string {
   const id = textParam(req, param);
   if (id === '') fail('参数错误');
   if (id === callerOf(req)) fail(selfMessage);
-  const user = userOf(req.ctx, id);
-  if (!user) fail('用户不存在');
-  return user;
+  if (mustExist && !userOf(req.ctx, id)) fail('用户不存在');
+  return id;
 }
 
 function isFollowing(ctx: ServiceContext, userId: string, followUserId: string): boolean {
-  return follows(ctx).find((r) => r.userId === userId && r.followUserId === followUserId) !== undefined;
+  return (
+    follows(ctx).find((r) => r.userId === userId && r.followUserId === followUserId) !== undefined
+  );
 }
 
 /** 0 not followed, 1 followed, 2 both ways, as the caller sees `other`. */
@@ -122,21 +123,22 @@ function followList(req: ApiRequest, side: 'attention' | 'fans') {
 }
 
 function addAttention(req: ApiRequest) {
-  const target = targetOf(req, 'followUserId', '不能关注自己');
+  const target = targetIdOf(req, 'followUserId', '不能关注自己');
   const caller = callerOf(req);
   // Following twice changes nothing.
-  if (!isFollowing(req.ctx, caller, target.id)) {
+  if (!isFollowing(req.ctx, caller, target)) {
     const rows = follows(req.ctx);
-    rows.insert({ id: rows.nextId(), userId: caller, followUserId: target.id });
+    rows.insert({ id: rows.nextId(), userId: caller, followUserId: target });
   }
   return null;
 }
 
 function cancelAttention(req: ApiRequest) {
-  const target = targetOf(req, 'followUserId', '不能取消关注自己');
+  // A user who has since gone can still be unfollowed.
+  const target = targetIdOf(req, 'followUserId', '不能取消关注自己', false);
   const caller = callerOf(req);
   for (const row of follows(req.ctx).filter(
-    (r) => r.userId === caller && r.followUserId === target.id,
+    (r) => r.userId === caller && r.followUserId === target,
   )) {
     follows(req.ctx).remove(row.id);
   }
@@ -244,18 +246,18 @@ function isShielding(ctx: ServiceContext, userId: string, shieldUserId: string) 
 }
 
 function addShielding(req: ApiRequest) {
-  const target = targetOf(req, 'shieldingUserId', '不能拉黑自己');
+  const target = targetIdOf(req, 'shieldingUserId', '不能拉黑自己');
   const caller = callerOf(req);
-  if (!isShielding(req.ctx, caller, target.id)) {
+  if (!isShielding(req.ctx, caller, target)) {
     const rows = shieldings(req.ctx);
-    rows.insert({ id: rows.nextId(), userId: caller, shieldUserId: target.id });
+    rows.insert({ id: rows.nextId(), userId: caller, shieldUserId: target });
   }
   return null;
 }
 
 function remShielding(req: ApiRequest) {
-  const target = targetOf(req, 'shieldingUserId', '参数错误');
-  const row = isShielding(req.ctx, callerOf(req), target.id);
+  const target = targetIdOf(req, 'shieldingUserId', '参数错误', false);
+  const row = isShielding(req.ctx, callerOf(req), target);
   if (row) shieldings(req.ctx).remove(row.id);
   return null;
 }

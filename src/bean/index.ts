@@ -57,3 +57,5 @@ import './wallet/recharge';
 import './wallet/withdraw-account';
 import './wallet/withdraw-record';
 import './account/face-verify-result';
+import './social/follow-user';
+import './social/blacklist-user';

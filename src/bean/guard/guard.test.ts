@@ -65,11 +65,9 @@ describe('GuardPreview', () => {
     });
     expect(copy.anchor).toBe(preview.anchor);
     expect(preview.guarding).toBe(false);
-    const anchor = new GuardAnchor({ userId: '8' });
-    expect(preview.copyWith({ expireTime: '2024-07-01', anchor })).toMatchObject({
-      expireTime: '2024-07-01',
-      anchor,
-    });
+    const renewed = preview.copyWith({ expireTime: '2024-07-01' });
+    expect(renewed.expireTime).toBe('2024-07-01');
+    expect(renewed.anchor).toBe(preview.anchor);
   });
 });
 

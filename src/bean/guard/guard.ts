@@ -54,7 +54,8 @@ export class GuardPreview extends defineRecord(
     remainDays: f.int(),
     goldNum: f.int(),
   },
-  { copyWith: ['anchor', 'guarding', 'expireTime', 'remainDays', 'goldNum'] },
+  // The anchor stays: a purchase changes only the guard's own state.
+  { copyWith: ['guarding', 'expireTime', 'remainDays', 'goldNum'] },
 ) {}
 
 registerRecord(GuardPreview);

@@ -1,0 +1,192 @@
+// @vitest-environment node
+import type { ApiRequest, RouteModule } from '../../../server/api';
+import { type LocalService, startLocalService } from '../../../server/app';
+import { registerSocialRoutes } from '../../../server/routes/social';
+import { createLogicScope } from '@/shared/follow/testing/logic-scope';
+import { RouteProbe } from '@/shared/follow/testing/route-probe';
+import {
+  SHIELDED_ME_LIST_PATH,
+  blockedIdsClockProvider,
+  blockedIdsLogicProvider,
+} from './blocked-ids-logic';
+import { SHIELDING_LIST_PATH } from './shielding-page';
+
+const ME = '10002';
+const T0 = Date.UTC(2025, 5, 1, 8);
+const probe = new RouteProbe();
+let service: LocalService;
+let scripted: LocalService;
+let blockedByMeAnswer: (req: ApiRequest) => unknown;
+let blockedMeAnswer: () => unknown;
+
+const scriptedRoutes: RouteModule = (api) => {
+  api.get(SHIELDING_LIST_PATH, (req) => blockedByMeAnswer(req));
+  api.get(SHIELDED_ME_LIST_PATH, () => blockedMeAnswer());
+};
+
+beforeAll(async () => {
+  service = await startLocalService({ routes: [probe.wrap(registerSocialRoutes)] });
+  scripted = await startLocalService({ routes: [probe.wrap(scriptedRoutes)] });
+});
+afterAll(async () => {
+  await service.close();
+  await scripted.close();
+});
+beforeEach(() => {
+  blockedMeAnswer = () => [];
+});
+afterEach(() => {
+  probe.reset();
+  service.store.reset();
+});
+
+function setup(target: LocalService | null = service) {
+  const clock = { now: T0 };
+  const scope = createLogicScope({
+    apiBase: target?.apiBase,
+    token: (target ?? service).ctx.tokens.issue(ME),
+    overrides: [blockedIdsClockProvider.overrideWithValue(() => new Date(clock.now))],
+  });
+  return { ...scope, clock, blocked: scope.container.read(blockedIdsLogicProvider.logic) };
+}
+
+const rows = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ shieldUserId: String(from + i) }));
+const calls = () => [probe.calls(SHIELDING_LIST_PATH), probe.calls(SHIELDED_ME_LIST_PATH)];
+
+describe('BlockedIdsLogic.ensureFresh', () => {
+  it('reads both sets once and shares the load with a second caller', async () => {
+    const { blocked } = setup();
+    await Promise.all([blocked.ensureFresh(), blocked.ensureFresh()]);
+    expect([...blocked.state.blockedByMe]).toEqual(['10005']);
+    expect([...blocked.state.blockedMe]).toEqual(['10004']);
+    expect([...blocked.state.ids]).toEqual(['10005', '10004']);
+    // Each half's answer changed the union once.
+    expect(blocked.state).toMatchObject({ version: 2, loaded: true, loading: false });
+    expect(calls()).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['fresh sets', 100_000, false, [1, 1]],
+    ['200 s later', 200_000, false, [1, 2]],
+    ['300 s later', 300_000, false, [2, 2]],
+    ['a forced reload', 1_000, true, [2, 2]],
+  ])('reloads only the stale halves for %s', async (_, elapsed, force, expected) => {
+    const { blocked, clock } = setup();
+    await blocked.ensureFresh();
+    clock.now += elapsed;
+    await blocked.ensureFresh({ force });
+    expect(calls()).toEqual(expected);
+  });
+
+  it.each([
+    ['a page of 200 rows without a total', (n: number) => rows(n * 1000, n === 1 ? 200 : 199), 2],
+    ['a page of 199 rows without a total', () => rows(1, 199), 1],
+    [
+      'pages that never reach the total',
+      (n: number) => ({ rows: rows(n * 1000, 5), total: 999 }),
+      10,
+    ],
+    ['a page that brings no new id', () => ({ rows: rows(1, 5), total: 999 }), 2],
+  ])('pages on after %s as often as the rules allow', async (_, page, pages) => {
+    blockedByMeAnswer = (req) => {
+      const value = page(Number(req.params.pageNum));
+      return Array.isArray(value) ? { rows: value } : value;
+    };
+    const { blocked } = setup(scripted);
+    await blocked.ensureFresh();
+    expect(probe.calls(SHIELDING_LIST_PATH)).toBe(pages);
+  });
+
+  it('reads ids of the users who blocked me given as numbers as their text', async () => {
+    blockedByMeAnswer = () => ({ rows: [], total: 0 });
+    blockedMeAnswer = () => [123, ' 456 ', '', null, { id: 1 }];
+    const { blocked } = setup(scripted);
+    await blocked.ensureFresh();
+    expect([...blocked.state.blockedMe]).toEqual(['123', '456']);
+  });
+
+  it('raises the version only when the union changes', async () => {
+    const { blocked, clock } = setup();
+    await blocked.ensureFresh();
+    const version = blocked.state.version;
+    clock.now += 400_000;
+    await blocked.ensureFresh();
+    expect(blocked.state.version).toBe(version);
+    const shieldings = service.store.collection('shieldings');
+    shieldings.insert({ id: '99', userId: '10003', shieldUserId: ME } as never);
+    await blocked.ensureFresh({ force: true });
+    expect(blocked.state.version).toBe(version + 1);
+    expect(blocked.state.blockedMe.has('10003')).toBe(true);
+  });
+
+  it('keeps the previous set of a half that fails, and still reads the other', async () => {
+    blockedByMeAnswer = () => ({ rows: rows(1, 2), total: 2 });
+    blockedMeAnswer = () => ['7'];
+    const { blocked, lines } = setup(scripted);
+    await blocked.ensureFresh();
+    blockedByMeAnswer = () => ({ rows: 'x', total: 'many' });
+    blockedMeAnswer = () => ['8'];
+    await blocked.ensureFresh({ force: true });
+    expect([...blocked.state.blockedByMe]).toEqual(['1', '2']);
+    expect([...blocked.state.blockedMe]).toEqual(['8']);
+    expect(blocked.state).toMatchObject({
+      blockedByMeError: '加载失败，请重试',
+      blockedMeError: undefined,
+      loading: false,
+    });
+    expect(lines.join('\n')).toContain('黑名单集合刷新失败，保持上一次结果（fail-open）');
+  });
+
+  it('warns and sends nothing without a configured API', async () => {
+    const { blocked, lines } = setup(null);
+    await blocked.ensureFresh();
+    expect(calls()).toEqual([0, 0]);
+    expect(blocked.state.loaded).toBe(false);
+    expect(lines.join('\n')).toContain('黑名单集合未拉取：后端接口未配置');
+  });
+});
+
+describe('BlockedIdsLogic local changes', () => {
+  it('keeps a user blocked during a reload that does not list them yet', async () => {
+    const { blocked } = setup();
+    probe.hold(SHIELDING_LIST_PATH);
+    const loading = blocked.ensureFresh();
+    await probe.untilWaiting(SHIELDING_LIST_PATH);
+    blocked.addId('10003');
+    expect(blocked.state.ids.has('10003')).toBe(true);
+    probe.release(SHIELDING_LIST_PATH);
+    await loading;
+    expect([...blocked.state.blockedByMe].sort()).toEqual(['10003', '10005']);
+  });
+
+  it('keeps only the last of an unblock and a block of the same user', async () => {
+    const { blocked } = setup();
+    await blocked.ensureFresh();
+    blocked.removeId('10005');
+    expect(blocked.state.ids.has('10005')).toBe(false);
+    blocked.addId('10005');
+    blocked.removeId('10001');
+    blocked.addId('10001');
+    await blocked.ensureFresh({ force: true });
+    expect([...blocked.state.blockedByMe].sort()).toEqual(['10001', '10005']);
+  });
+
+  it('drops a load overtaken by reset', async () => {
+    const { blocked } = setup();
+    probe.hold(SHIELDED_ME_LIST_PATH);
+    const loading = blocked.ensureFresh();
+    await probe.untilWaiting(SHIELDED_ME_LIST_PATH);
+    blocked.addId('10003');
+    blocked.reset();
+    expect(blocked.state).toMatchObject({ version: 0, loading: false });
+    probe.release(SHIELDED_ME_LIST_PATH);
+    await loading;
+    expect(blocked.state).toMatchObject({ version: 0, loading: false, loaded: false });
+    expect(blocked.state.ids.size).toBe(0);
+    // The next call starts a load of its own.
+    await blocked.ensureFresh();
+    expect(blocked.state.ids.has('10003')).toBe(false);
+    expect(blocked.state.loaded).toBe(true);
+  });
+});

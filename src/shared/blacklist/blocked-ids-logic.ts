@@ -1,0 +1,280 @@
+import { appConfigProvider } from '@/core/config';
+import { isJsonNumber, jsonNumberText } from '@/core/json';
+import { appLoggerProvider } from '@/core/logging';
+import type { AppLogger } from '@/core/logging';
+import { apiClientProvider } from '@/core/network';
+import { StateLogic, logicProvider, provider } from '@/core/provider';
+import type { Ref } from '@/core/provider';
+import { fetchShieldingPage } from './shielding-page';
+
+export const SHIELDED_ME_LIST_PATH = 'user/userShielding/shieldedMeList';
+/** The users I blocked are read again once this old. */
+export const BLOCKED_BY_ME_TTL_MS = 300_000;
+/** The users who blocked me are read again once this old. */
+export const BLOCKED_ME_TTL_MS = 180_000;
+export const BLOCKED_PAGE_SIZE = 200;
+export const BLOCKED_MAX_PAGES = 10;
+const LOAD_FAILED_TEXT = '加载失败，请重试';
+
+/** The device clock the staleness of the sets is measured with. */
+export const blockedIdsClockProvider = provider<() => Date>(
+  'blockedIdsClockProvider',
+  () => () => new Date(),
+);
+
+interface BlockedIdsFields {
+  /** Both sets together, the ids of `blockedByMe` first. */
+  readonly ids: ReadonlySet<string>;
+  readonly blockedByMe: ReadonlySet<string>;
+  readonly blockedMe: ReadonlySet<string>;
+  /** Raised by one whenever `ids` changes as a set; the feed refilters only then. */
+  readonly version: number;
+  readonly loading: boolean;
+  /** Both sets were read at least once. */
+  readonly loaded: boolean;
+  readonly blockedByMeLoadedAt: Date | undefined;
+  readonly blockedMeLoadedAt: Date | undefined;
+  readonly blockedByMeError: string | undefined;
+  readonly blockedMeError: string | undefined;
+}
+
+type RebuildChanges = Partial<
+  Pick<
+    BlockedIdsFields,
+    | 'blockedByMe'
+    | 'blockedMe'
+    | 'blockedByMeLoadedAt'
+    | 'blockedMeLoadedAt'
+    | 'blockedByMeError'
+    | 'blockedMeError'
+    | 'loading'
+  >
+> & { clearErrors?: boolean };
+
+function sameSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
+}
+
+/** The ids the home feed leaves out: users I blocked and users who blocked me. */
+export class BlockedIdsState implements BlockedIdsFields {
+  static readonly initial = new BlockedIdsState({
+    ids: new Set(),
+    blockedByMe: new Set(),
+    blockedMe: new Set(),
+    version: 0,
+    loading: false,
+    loaded: false,
+    blockedByMeLoadedAt: undefined,
+    blockedMeLoadedAt: undefined,
+    blockedByMeError: undefined,
+    blockedMeError: undefined,
+  });
+
+  readonly ids!: ReadonlySet<string>;
+  readonly blockedByMe!: ReadonlySet<string>;
+  readonly blockedMe!: ReadonlySet<string>;
+  readonly version!: number;
+  readonly loading!: boolean;
+  readonly loaded!: boolean;
+  readonly blockedByMeLoadedAt!: Date | undefined;
+  readonly blockedMeLoadedAt!: Date | undefined;
+  readonly blockedByMeError!: string | undefined;
+  readonly blockedMeError!: string | undefined;
+
+  private constructor(fields: BlockedIdsFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** The one way a new state is made: the union, version and loaded flag follow the sets. */
+  rebuild(changes: RebuildChanges): BlockedIdsState {
+    const blockedByMe = changes.blockedByMe ?? this.blockedByMe;
+    const blockedMe = changes.blockedMe ?? this.blockedMe;
+    const ids = new Set([...blockedByMe, ...blockedMe]);
+    const blockedByMeLoadedAt = changes.blockedByMeLoadedAt ?? this.blockedByMeLoadedAt;
+    const blockedMeLoadedAt = changes.blockedMeLoadedAt ?? this.blockedMeLoadedAt;
+    const clear = changes.clearErrors === true;
+    return new BlockedIdsState({
+      ids,
+      blockedByMe,
+      blockedMe,
+      version: sameSet(ids, this.ids) ? this.version : this.version + 1,
+      loading: changes.loading ?? this.loading,
+      loaded: blockedByMeLoadedAt !== undefined && blockedMeLoadedAt !== undefined,
+      blockedByMeLoadedAt,
+      blockedMeLoadedAt,
+      blockedByMeError: clear ? undefined : (changes.blockedByMeError ?? this.blockedByMeError),
+      blockedMeError: clear ? undefined : (changes.blockedMeError ?? this.blockedMeError),
+    });
+  }
+}
+
+export interface EnsureFreshOptions {
+  /** Reads both sets even when they are fresh. */
+  force?: boolean;
+}
+
+interface Halves {
+  readonly blockedByMe: boolean;
+  readonly blockedMe: boolean;
+}
+
+/**
+ * Both blocked-id sets, reloaded when stale; callers share one load in flight, local changes of
+ * the blacklist show at once and survive the next reload, and a failed reload keeps the old sets.
+ */
+export class BlockedIdsLogic extends StateLogic<BlockedIdsState> {
+  readonly #ref: Ref;
+  #inFlight: Promise<void> | undefined;
+  #generation = 0;
+  // Local changes since the last read of the users I blocked, applied on top of the next one.
+  readonly #pendingAdditions = new Set<string>();
+  readonly #pendingRemovals = new Set<string>();
+
+  constructor(ref: Ref) {
+    super(BlockedIdsState.initial);
+    this.#ref = ref;
+  }
+
+  get #logger(): AppLogger {
+    return this.#ref.read(appLoggerProvider);
+  }
+
+  #now(): Date {
+    return this.#ref.read(blockedIdsClockProvider)();
+  }
+
+  /** Reloads the stale sets, or joins the load in flight; completes when that load ends. */
+  ensureFresh({ force = false }: EnsureFreshOptions = {}): Promise<void> {
+    const now = this.#now().getTime();
+    const stale = (at: Date | undefined, ttl: number) =>
+      force || at === undefined || now - at.getTime() >= ttl;
+    const halves: Halves = {
+      blockedByMe: stale(this.state.blockedByMeLoadedAt, BLOCKED_BY_ME_TTL_MS),
+      blockedMe: stale(this.state.blockedMeLoadedAt, BLOCKED_ME_TTL_MS),
+    };
+    if (!halves.blockedByMe && !halves.blockedMe) return Promise.resolve();
+    if (this.#inFlight) return this.#inFlight;
+    const load = this.#load(halves).finally(() => {
+      if (this.#inFlight === load) this.#inFlight = undefined;
+    });
+    this.#inFlight = load;
+    return load;
+  }
+
+  /** The blacklist added a user: shown at once, kept through the next reload. */
+  addId(userId: string): void {
+    if (userId === '') return;
+    this.#pendingAdditions.add(userId);
+    this.#pendingRemovals.delete(userId);
+    if (this.state.blockedByMe.has(userId)) return;
+    this.setState(
+      this.state.rebuild({ blockedByMe: new Set([...this.state.blockedByMe, userId]) }),
+    );
+  }
+
+  /** The blacklist removed a user: gone at once, and stays gone through the next reload. */
+  removeId(userId: string): void {
+    if (userId === '') return;
+    this.#pendingRemovals.add(userId);
+    this.#pendingAdditions.delete(userId);
+    if (!this.state.blockedByMe.has(userId)) return;
+    const blockedByMe = new Set(this.state.blockedByMe);
+    blockedByMe.delete(userId);
+    this.setState(this.state.rebuild({ blockedByMe }));
+  }
+
+  /** Back to empty sets; loads started before it publish nothing. */
+  reset(): void {
+    this.#generation += 1;
+    this.#inFlight = undefined;
+    this.#pendingAdditions.clear();
+    this.#pendingRemovals.clear();
+    this.setState(BlockedIdsState.initial);
+  }
+
+  async #load(halves: Halves): Promise<void> {
+    if (!this.#ref.read(appConfigProvider).apiConfigured) {
+      this.#logger.warning('黑名单集合未拉取：后端接口未配置');
+      return;
+    }
+    const generation = ++this.#generation;
+    this.setState(this.state.rebuild({ loading: true, clearErrors: true }));
+    await Promise.all([
+      halves.blockedByMe ? this.#readBlockedByMe(generation) : undefined,
+      halves.blockedMe ? this.#readBlockedMe(generation) : undefined,
+    ]);
+    if (generation !== this.#generation) return;
+    this.setState(this.state.rebuild({ loading: false }));
+  }
+
+  async #readBlockedByMe(generation: number): Promise<void> {
+    const api = this.#ref.read(apiClientProvider);
+    const ids = new Set<string>();
+    let total: number | undefined;
+    let pages = 0;
+    try {
+      while (pages < BLOCKED_MAX_PAGES) {
+        const page = await fetchShieldingPage(api, pages + 1, BLOCKED_PAGE_SIZE);
+        if (generation !== this.#generation) return;
+        pages += 1;
+        const before = ids.size;
+        for (const row of page.rows) {
+          const id = row.shieldUserId.trim();
+          if (id !== '') ids.add(id);
+        }
+        total = page.total ?? total;
+        if (total !== undefined ? ids.size >= total : page.rows.length < BLOCKED_PAGE_SIZE) break;
+        if (ids.size === before) break;
+      }
+    } catch (error) {
+      if (generation !== this.#generation) return;
+      this.#logger.warning('黑名单集合刷新失败，保持上一次结果（fail-open）', { error });
+      this.setState(this.state.rebuild({ blockedByMeError: LOAD_FAILED_TEXT }));
+      return;
+    }
+    if (generation !== this.#generation) return;
+    for (const id of this.#pendingRemovals) ids.delete(id);
+    for (const id of this.#pendingAdditions) ids.add(id);
+    const localPatch = this.#pendingRemovals.size + this.#pendingAdditions.size;
+    this.#pendingRemovals.clear();
+    this.#pendingAdditions.clear();
+    this.setState(this.state.rebuild({ blockedByMe: ids, blockedByMeLoadedAt: this.#now() }));
+    this.#logger.info('黑名单集合刷新成功', {
+      fields: { count: ids.size, total: total ?? -1, pages, localPatch },
+    });
+  }
+
+  async #readBlockedMe(generation: number): Promise<void> {
+    try {
+      const list = await this.#ref.read(apiClientProvider).getList(SHIELDED_ME_LIST_PATH);
+      if (generation !== this.#generation) return;
+      const ids = new Set<string>();
+      for (const element of list) {
+        const text =
+          typeof element === 'string'
+            ? element
+            : typeof element === 'number' || isJsonNumber(element)
+              ? jsonNumberText(element)
+              : undefined;
+        const id = text?.trim() ?? '';
+        if (id !== '') ids.add(id);
+      }
+      this.setState(this.state.rebuild({ blockedMe: ids, blockedMeLoadedAt: this.#now() }));
+      this.#logger.info('反向黑名单（拉黑我的人）刷新成功', { fields: { count: ids.size } });
+    } catch (error) {
+      if (generation !== this.#generation) return;
+      this.#logger.warning('反向黑名单（拉黑我的人）刷新失败，保持上一次结果（fail-open）', {
+        error,
+      });
+      this.setState(this.state.rebuild({ blockedMeError: LOAD_FAILED_TEXT }));
+    }
+  }
+}
+
+export const blockedIdsLogicProvider = logicProvider(
+  'blockedIdsLogicProvider',
+  (ref) => new BlockedIdsLogic(ref),
+);

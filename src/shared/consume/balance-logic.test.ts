@@ -1,0 +1,132 @@
+// @vitest-environment node
+import { type LocalService, startLocalService } from '../../../server/app';
+import { balances, registerBalanceRoutes } from '../../../server/routes/balance';
+import { createLogicScope } from '@/shared/follow/testing/logic-scope';
+import { RouteProbe } from '@/shared/follow/testing/route-probe';
+import { BALANCE_PREFERENCE_KEY, USER_ROSE_NUM_PATH, balanceLogicProvider } from './balance-logic';
+
+const probe = new RouteProbe();
+let service: LocalService;
+beforeAll(async () => {
+  service = await startLocalService({ routes: [probe.wrap(registerBalanceRoutes)] });
+});
+afterAll(() => service.close());
+afterEach(() => {
+  probe.reset();
+  service.store.reset();
+});
+
+function setup(preferences: Record<string, string> = {}) {
+  const scope = createLogicScope({ apiBase: service.apiBase, preferences });
+  const logic = scope.container.read(balanceLogicProvider.logic);
+  return { ...scope, logic };
+}
+
+async function loggedIn(preferences: Record<string, string> = {}) {
+  const scope = setup(preferences);
+  await scope.logIn(service.ctx.tokens.issue('10002'), '10002');
+  return scope;
+}
+
+const stored = (scope: ReturnType<typeof setup>) =>
+  scope.preferences.getString(BALANCE_PREFERENCE_KEY);
+
+describe('the cached balance', () => {
+  it.each([
+    ['no preference', undefined, 0],
+    ['digits', '1250', 1250],
+    ['letters', 'abc', 0],
+    ['a fraction', '12.5', 0],
+  ])('starts from %s as %s coins', (_, text, coins) => {
+    const { logic } = setup(text === undefined ? {} : { [BALANCE_PREFERENCE_KEY]: text });
+    expect(logic.state.coins).toBe(coins);
+  });
+
+  it('spends locally only what the balance covers and stores the rest', () => {
+    const scope = setup({ [BALANCE_PREFERENCE_KEY]: '100' });
+    expect(scope.logic.trySpend(101)).toBe(false);
+    expect(stored(scope)).toBe('100');
+    expect(scope.logic.trySpend(0)).toBe(true);
+    expect(scope.logic.trySpend(100)).toBe(true);
+    expect(scope.logic.state.coins).toBe(0);
+    expect(stored(scope)).toBe('0');
+  });
+
+  it.each([-1, 1.5, Number.NaN])('refuses to spend a price of %s', (price) => {
+    const scope = setup({ [BALANCE_PREFERENCE_KEY]: '100' });
+    expect(scope.logic.trySpend(price)).toBe(false);
+    expect(scope.logic.state.coins).toBe(100);
+  });
+
+  it('takes over a pushed balance, ignores a negative one and resets to 0 without the preference', () => {
+    const scope = setup();
+    scope.logic.syncFromServer(320);
+    expect(stored(scope)).toBe('320');
+    scope.logic.syncFromServer(-1);
+    expect(scope.logic.state.coins).toBe(320);
+    expect(stored(scope)).toBe('320');
+    scope.logic.reset();
+    expect(scope.logic.state.coins).toBe(0);
+    expect(stored(scope)).toBe('320');
+  });
+});
+
+describe('refreshFromServer', () => {
+  it("takes the signed-in user's balance from the service and caches it", async () => {
+    const scope = await loggedIn();
+    await scope.logic.refreshFromServer();
+    expect(scope.logic.state.coins).toBe(1250);
+    expect(stored(scope)).toBe('1250');
+  });
+
+  it.each<[string, unknown, number, string | undefined]>([
+    ['the number 150', 150, 150, undefined],
+    ['the text 88.9', '88.9', 88, undefined],
+    ['the text 42 with blanks', ' 42 ', 42, undefined],
+    ['the text -5', '-5', 7, undefined],
+    ['the text NaN', 'NaN', 7, '金币：拉取服务端余额失败（保留本地值）'],
+    ['an object', { coins: 1 }, 7, '金币：服务端余额解析失败（保留本地值）'],
+  ])('reads %s as %s coins', async (_, answer, coins, warning) => {
+    balances(service.ctx).update('10002', { coins: answer as number });
+    const scope = await loggedIn({ [BALANCE_PREFERENCE_KEY]: '7' });
+    await scope.logic.refreshFromServer();
+    expect(scope.logic.state.coins).toBe(coins);
+    expect(scope.lines.some((line) => warning !== undefined && line.includes(warning))).toBe(
+      warning !== undefined,
+    );
+  });
+
+  it('asks nothing while logged out', async () => {
+    const scope = setup({ [BALANCE_PREFERENCE_KEY]: '7' });
+    await scope.logic.refreshFromServer();
+    expect(probe.calls(USER_ROSE_NUM_PATH)).toBe(0);
+    expect(scope.logic.state.coins).toBe(7);
+  });
+
+  it('drops a second refresh while one runs, and refreshes again once it ended', async () => {
+    const scope = await loggedIn();
+    probe.hold(USER_ROSE_NUM_PATH);
+    const first = scope.logic.refreshFromServer();
+    await scope.logic.refreshFromServer();
+    await probe.untilWaiting(USER_ROSE_NUM_PATH);
+    probe.release(USER_ROSE_NUM_PATH);
+    await first;
+    expect(probe.calls(USER_ROSE_NUM_PATH)).toBe(1);
+    await scope.logic.refreshFromServer();
+    expect(probe.calls(USER_ROSE_NUM_PATH)).toBe(2);
+  });
+
+  it('keeps the local value when the service cannot be reached', async () => {
+    const gone = await startLocalService({ routes: [] });
+    await gone.close();
+    const scope = createLogicScope({
+      apiBase: gone.apiBase,
+      preferences: { [BALANCE_PREFERENCE_KEY]: '7' },
+    });
+    await scope.logIn(service.ctx.tokens.issue('10002'), '10002');
+    await scope.container.read(balanceLogicProvider.logic).refreshFromServer();
+    expect(scope.toasts).toHaveLength(1);
+    expect(scope.container.read(balanceLogicProvider).coins).toBe(7);
+    expect(scope.lines.join('\n')).toContain('金币：拉取服务端余额失败（保留本地值）');
+  });
+});

@@ -1,0 +1,136 @@
+import { isJsonNumber, parseIntegerText, parseRealText, toJsNumber } from '@/core/json';
+import type { JsonValue } from '@/core/json';
+import { appLoggerProvider } from '@/core/logging';
+import type { AppLogger } from '@/core/logging';
+import { apiClientProvider } from '@/core/network';
+import { StateLogic, logicProvider } from '@/core/provider';
+import type { Ref } from '@/core/provider';
+import { isLoggedInProvider } from '@/core/session';
+import { preferencesStoreProvider } from '@/core/storage';
+import type { PreferencesStore } from '@/core/storage';
+
+/** The preference that caches the balance between runs. */
+export const BALANCE_PREFERENCE_KEY = 'kl_balance';
+export const USER_ROSE_NUM_PATH = 'user/getUserRoseNum';
+
+/** The logged-in user's coin balance. */
+export class BalanceState {
+  static readonly initial = new BalanceState(0);
+
+  constructor(readonly coins: number) {
+    Object.freeze(this);
+  }
+}
+
+class UnconvertibleAmount extends Error {
+  override readonly name = 'UnconvertibleAmount';
+}
+
+function _truncate(value: number): number {
+  if (!Number.isFinite(value)) throw new UnconvertibleAmount(`${value} 无法转换为整数`);
+  return Math.trunc(value) + 0;
+}
+
+/**
+ * The server's balance as a whole number of coins: a number or a decimal text, cut toward zero.
+ * Undefined for anything else; throws for a value that reads as a number but is not finite.
+ */
+function _parseAmount(value: JsonValue): number | undefined {
+  if (typeof value === 'number' || isJsonNumber(value)) return _truncate(toJsNumber(value));
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  const real = parseRealText(text);
+  if (real !== undefined) return _truncate(real);
+  if (/^[+-]?(?:NaN|Infinity)$/.test(text)) throw new UnconvertibleAmount(`${text} 无法转换为整数`);
+  return undefined;
+}
+
+function _readBalance(store: PreferencesStore): number {
+  let text: string | null;
+  try {
+    text = store.readString(BALANCE_PREFERENCE_KEY);
+  } catch {
+    // A value of another type is as unusable as a malformed one.
+    return 0;
+  }
+  if (text === null) return 0;
+  const coins = parseIntegerText(text);
+  return coins !== undefined && Number.isFinite(coins) ? coins : 0;
+}
+
+/** The cached coin balance: shown at once after a restart, replaced by the server's value. */
+export class BalanceLogic extends StateLogic<BalanceState> {
+  readonly #ref: Ref;
+  #refreshing = false;
+
+  constructor(ref: Ref) {
+    const store = ref.read(preferencesStoreProvider);
+    super(new BalanceState(_readBalance(store)));
+    this.#ref = ref;
+  }
+
+  get #store(): PreferencesStore {
+    return this.#ref.read(preferencesStoreProvider);
+  }
+
+  get #logger(): AppLogger {
+    return this.#ref.read(appLoggerProvider);
+  }
+
+  /** Deducts locally when the balance suffices; no request is made. */
+  trySpend(price: number): boolean {
+    // A negative price would add coins.
+    if (!Number.isSafeInteger(price) || price < 0) return false;
+    const balance = this.state.coins;
+    if (balance < price) return false;
+    this.#apply(balance - price);
+    return true;
+  }
+
+  /** Takes over a balance the server reported; a negative one is ignored. */
+  syncFromServer(coins: number): void {
+    if (!Number.isFinite(coins) || coins < 0) return;
+    this.#apply(Math.trunc(coins) + 0);
+  }
+
+  /** Asks the server for the balance; one refresh at a time, later calls are dropped. */
+  async refreshFromServer(): Promise<void> {
+    if (this.#refreshing) return;
+    if (!this.#ref.read(isLoggedInProvider)) return;
+    this.#refreshing = true;
+    try {
+      const data = await this.#ref.read(apiClientProvider).postForm(USER_ROSE_NUM_PATH, {});
+      const amount = _parseAmount(data);
+      if (amount === undefined) {
+        this.#logger.warning('金币：服务端余额解析失败（保留本地值）', { fields: { raw: data } });
+        return;
+      }
+      this.syncFromServer(amount);
+      this.#logger.info('金币：服务端余额已同步', { fields: { amount } });
+    } catch (error) {
+      this.#logger.warning('金币：拉取服务端余额失败（保留本地值）', { error });
+    } finally {
+      this.#refreshing = false;
+    }
+  }
+
+  /** Back to 0; the caller that logs out removes the cached preference itself. */
+  reset(): void {
+    this.setState(BalanceState.initial);
+  }
+
+  #apply(coins: number): void {
+    this.setState(new BalanceState(coins));
+    this.#store.writeString(BALANCE_PREFERENCE_KEY, String(coins)).then(
+      (saved) => {
+        if (!saved) this.#logger.warning('金币：本地余额缓存写入失败', { fields: { coins } });
+      },
+      (error: unknown) => this.#logger.warning('金币：本地余额缓存写入失败', { error }),
+    );
+  }
+}
+
+export const balanceLogicProvider = logicProvider(
+  'balanceLogicProvider',
+  (ref) => new BalanceLogic(ref),
+);

@@ -1,0 +1,340 @@
+import { FollowUser } from '@/bean/social/follow-user';
+import { appConfigProvider } from '@/core/config';
+import { BusinessException } from '@/core/error';
+import { isJsonNumber, isJsonObject, toJsNumber } from '@/core/json';
+import type { JsonValue } from '@/core/json';
+import { appLoggerProvider } from '@/core/logging';
+import type { AppLogger } from '@/core/logging';
+import { apiClientProvider } from '@/core/network';
+import { StateLogic, logicProvider } from '@/core/provider';
+import type { Ref } from '@/core/provider';
+import { friendIdSetLogicProvider } from '@/shared/friend/friend-id-set-logic';
+import {
+  isSelfUser,
+  userDataChangedLogicProvider,
+  userProfileLogicProvider,
+} from '@/shared/profile';
+
+export const FollowTab = { attention: 'attention', fans: 'fans' } as const;
+/** `attention`: the users the current user follows; `fans`: the users who follow them. */
+export type FollowTab = (typeof FollowTab)[keyof typeof FollowTab];
+
+export const FOLLOW_LIST_PATHS: Readonly<Record<FollowTab, string>> = {
+  attention: 'user/userFollowersFans/attentionList',
+  fans: 'user/userFollowersFans/fansList',
+};
+export const ADD_ATTENTION_PATH = 'user/userFollowersFans/addAttention';
+export const CANCEL_ATTENTION_PATH = 'user/userFollowersFans/cancelAttention';
+export const FOLLOW_PAGE_SIZE = 20;
+const LOAD_FAILED_TEXT = '加载失败，请重试';
+const FOLLOW_FAILED_TEXT = '关注失败，请重试';
+const UNFOLLOW_FAILED_TEXT = '操作失败，请重试';
+const BUSY_TEXT = '操作进行中，请稍候';
+
+interface FollowTabFields {
+  /** The first page, then each further page's new rows, in the service's order. */
+  readonly mergedUsers: readonly FollowUser[];
+  readonly total: number;
+  /** The last page loaded; 0 before any. */
+  readonly pageNum: number;
+  readonly hasMore: boolean;
+}
+
+/** One tab's rows and paging. */
+export class FollowTabState implements FollowTabFields {
+  static readonly empty = new FollowTabState({
+    mergedUsers: [],
+    total: 0,
+    pageNum: 0,
+    hasMore: false,
+  });
+
+  readonly mergedUsers!: readonly FollowUser[];
+  readonly total!: number;
+  readonly pageNum!: number;
+  readonly hasMore!: boolean;
+
+  constructor(fields: FollowTabFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+}
+
+interface FollowListFields {
+  readonly attention: FollowTabState;
+  readonly fans: FollowTabState;
+  /** A first-page load runs, in either tab. */
+  readonly initialLoading: boolean;
+  /** A further-page load runs, in either tab. */
+  readonly loadingMore: boolean;
+  /** The message of the last failed first-page load. */
+  readonly error: string | undefined;
+  /** One search keyword for both tabs, as typed. */
+  readonly keyword: string;
+}
+
+export class FollowListState implements FollowListFields {
+  static readonly initial = new FollowListState({
+    attention: FollowTabState.empty,
+    fans: FollowTabState.empty,
+    initialLoading: false,
+    loadingMore: false,
+    error: undefined,
+    keyword: '',
+  });
+
+  readonly attention!: FollowTabState;
+  readonly fans!: FollowTabState;
+  readonly initialLoading!: boolean;
+  readonly loadingMore!: boolean;
+  readonly error!: string | undefined;
+  readonly keyword!: string;
+
+  private constructor(fields: FollowListFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** A field not given keeps its value, except `error`, which is cleared unless given. */
+  copyWith(changes: Partial<FollowListFields>): FollowListState {
+    return new FollowListState({ ...this, ...changes, error: changes.error });
+  }
+
+  displayedUsers(tab: FollowTab): readonly FollowUser[] {
+    return this[tab].mergedUsers;
+  }
+}
+
+interface FollowPage {
+  readonly rows: readonly FollowUser[];
+  readonly total: number | undefined;
+}
+
+/** `{rows, total}` or a bare list of rows; anything else is an empty page without a total. */
+function readFollowPage(data: JsonValue): FollowPage {
+  let raw: JsonValue = [];
+  let total: number | undefined;
+  if (Array.isArray(data)) {
+    raw = data;
+  } else if (isJsonObject(data)) {
+    raw = Array.isArray(data.rows) ? data.rows : [];
+    const value = data.total;
+    if (typeof value === 'number' || isJsonNumber(value)) total = Math.trunc(toJsNumber(value)) + 0;
+  }
+  const rows = (raw as JsonValue[])
+    .filter(isJsonObject)
+    .map((row) => FollowUser.fromJson(row))
+    .filter((user) => user.userId !== '');
+  return { rows, total };
+}
+
+function tabStateOf(
+  page: FollowPage,
+  mergedUsers: readonly FollowUser[],
+  pageNum: number,
+  previousTotal?: number,
+): FollowTabState {
+  return new FollowTabState({
+    mergedUsers,
+    total: page.total ?? previousTotal ?? mergedUsers.length,
+    pageNum,
+    hasMore:
+      page.total !== undefined
+        ? mergedUsers.length < page.total
+        : page.rows.length >= FOLLOW_PAGE_SIZE,
+  });
+}
+
+function withAttention(tab: FollowTabState, userId: string, attention: number): FollowTabState {
+  if (!tab.mergedUsers.some((user) => user.userId === userId)) return tab;
+  return new FollowTabState({
+    ...tab,
+    mergedUsers: tab.mergedUsers.map((user) =>
+      user.userId === userId ? user.copyWith({ attention }) : user,
+    ),
+  });
+}
+
+/**
+ * The current user's followed users and fans, paged under one keyword, and the follow actions
+ * on their rows. Rows change only after the service confirmed an action.
+ */
+export class FollowListLogic extends StateLogic<FollowListState> {
+  readonly #ref: Ref;
+  readonly #sequence: Record<FollowTab, number> = { attention: 0, fans: 0 };
+  /** Users with a follow or unfollow request running. */
+  readonly #inFlight = new Set<string>();
+  // Raised only by reset: an action answered after a logout touches nothing of the next user.
+  #epoch = 0;
+
+  constructor(ref: Ref) {
+    super(FollowListState.initial);
+    this.#ref = ref;
+  }
+
+  get #logger(): AppLogger {
+    return this.#ref.read(appLoggerProvider);
+  }
+
+  get #configured(): boolean {
+    return this.#ref.read(appConfigProvider).apiConfigured;
+  }
+
+  /** Loads page 1 of `tab` and replaces that tab. */
+  async load(tab: FollowTab): Promise<void> {
+    if (!this.#configured) {
+      this.setState(this.state.copyWith({ error: LOAD_FAILED_TEXT }));
+      return;
+    }
+    this.setState(this.state.copyWith({ initialLoading: true }));
+    const sequence = ++this.#sequence[tab];
+    try {
+      const page = await this.#fetchPage(tab, 1);
+      if (sequence !== this.#sequence[tab]) return;
+      this.#logger.info('关注/粉丝列表拉取成功', {
+        fields: { tab, count: page.rows.length, total: page.total ?? null },
+      });
+      this.setState(
+        this.state.copyWith({ [tab]: tabStateOf(page, page.rows, 1), initialLoading: false }),
+      );
+    } catch (error) {
+      if (sequence !== this.#sequence[tab]) return;
+      this.#logger.warning('关注/粉丝列表拉取失败', { error });
+      this.setState(this.state.copyWith({ initialLoading: false, error: LOAD_FAILED_TEXT }));
+    }
+  }
+
+  /** Appends the next page of `tab`; does nothing while a further page loads or when none is left. */
+  async loadMore(tab: FollowTab): Promise<void> {
+    if (!this.#configured || this.state.loadingMore || !this.state[tab].hasMore) return;
+    this.setState(this.state.copyWith({ loadingMore: true }));
+    const sequence = this.#sequence[tab];
+    const pageNum = this.state[tab].pageNum + 1;
+    try {
+      const page = await this.#fetchPage(tab, pageNum);
+      if (sequence !== this.#sequence[tab]) {
+        this.#endLoadingMore();
+        return;
+      }
+      const current = this.state[tab];
+      const known = new Set(current.mergedUsers.map((user) => user.userId));
+      const merged = [...current.mergedUsers, ...page.rows.filter((u) => !known.has(u.userId))];
+      this.setState(
+        this.state.copyWith({
+          [tab]: tabStateOf(page, merged, pageNum, current.total),
+          loadingMore: false,
+        }),
+      );
+    } catch (error) {
+      this.#logger.warning('关注/粉丝加载更多失败', { error });
+      this.#endLoadingMore();
+    }
+  }
+
+  /** Sets the shared keyword and reloads `tab`; the same keyword again does nothing. */
+  async search(tab: FollowTab, keyword: string): Promise<void> {
+    if (keyword === this.state.keyword) return;
+    this.setState(this.state.copyWith({ keyword }));
+    await this.load(tab);
+  }
+
+  /** Follows `userId`, seen from `tab`. Yields nothing or the message to show. */
+  follow(tab: FollowTab, userId: string): Promise<string | undefined> {
+    return this.#act({
+      userId,
+      selfText: '不能关注自己',
+      failedText: FOLLOW_FAILED_TEXT,
+      busyLog: '关注请求进行中，忽略重复操作',
+      path: ADD_ATTENTION_PATH,
+      doneLog: '添加关注成功',
+      failedLog: '添加关注失败',
+      // Following back a fan makes the follow mutual.
+      attention: tab === FollowTab.fans ? 2 : 1,
+    });
+  }
+
+  /** Unfollows `userId`; the row stays listed. Yields nothing or the message to show. */
+  cancelFollow(userId: string): Promise<string | undefined> {
+    return this.#act({
+      userId,
+      selfText: '不能取消关注自己',
+      failedText: UNFOLLOW_FAILED_TEXT,
+      busyLog: '取消关注请求进行中，忽略重复操作',
+      path: CANCEL_ATTENTION_PATH,
+      doneLog: '取消关注成功',
+      failedLog: '取消关注失败',
+      attention: 0,
+    });
+  }
+
+  /** Drops both tabs; loads still running change nothing when they end. */
+  reset(): void {
+    this.#sequence.attention += 1;
+    this.#sequence.fans += 1;
+    this.#epoch += 1;
+    this.#inFlight.clear();
+    this.setState(FollowListState.initial);
+  }
+
+  async #act(action: {
+    userId: string;
+    selfText: string;
+    failedText: string;
+    busyLog: string;
+    path: string;
+    doneLog: string;
+    failedLog: string;
+    attention: number;
+  }): Promise<string | undefined> {
+    const { userId } = action;
+    if (isSelfUser(this.#ref, userId)) return action.selfText;
+    if (!this.#configured) return action.failedText;
+    if (this.#inFlight.has(userId)) {
+      this.#logger.info(action.busyLog, { fields: { followUserId: userId } });
+      return BUSY_TEXT;
+    }
+    this.#inFlight.add(userId);
+    const epoch = this.#epoch;
+    try {
+      await this.#ref.read(apiClientProvider).postForm(action.path, { followUserId: userId });
+    } catch (error) {
+      this.#logger.warning(action.failedLog, { error });
+      return error instanceof BusinessException ? error.message : action.failedText;
+    } finally {
+      // After a reset the set belongs to the next user.
+      if (epoch === this.#epoch) this.#inFlight.delete(userId);
+    }
+    if (epoch !== this.#epoch) return undefined;
+    this.#logger.info(action.doneLog, { fields: { followUserId: userId } });
+    this.setState(
+      this.state.copyWith({
+        attention: withAttention(this.state.attention, userId, action.attention),
+        fans: withAttention(this.state.fans, userId, action.attention),
+      }),
+    );
+    if (action.attention === 0) this.#ref.read(friendIdSetLogicProvider.logic).remove(userId);
+    this.#ref.read(userDataChangedLogicProvider.logic).bump();
+    return undefined;
+  }
+
+  async #fetchPage(tab: FollowTab, pageNum: number): Promise<FollowPage> {
+    const owner = this.#ref.read(userProfileLogicProvider.logic).state.userId;
+    const name = this.state.keyword.trim();
+    const data = await this.#ref.read(apiClientProvider).postForm(FOLLOW_LIST_PATHS[tab], {
+      pageNum,
+      pageSize: FOLLOW_PAGE_SIZE,
+      ...(owner === '' ? {} : { homeBelongUserId: owner }),
+      ...(name === '' ? {} : { name }),
+    });
+    return readFollowPage(data);
+  }
+
+  #endLoadingMore(): void {
+    if (this.state.loadingMore) this.setState(this.state.copyWith({ loadingMore: false }));
+  }
+}
+
+export const followListLogicProvider = logicProvider(
+  'followListLogicProvider',
+  (ref) => new FollowListLogic(ref),
+);

@@ -1,0 +1,109 @@
+import { appConfigProvider } from '@/core/config';
+import { appLoggerProvider } from '@/core/logging';
+import type { AppLogger } from '@/core/logging';
+import { apiClientProvider } from '@/core/network';
+import { StateLogic, logicProvider } from '@/core/provider';
+import type { Ref } from '@/core/provider';
+import { LOAD_FAILED_TEXT, fetchFriendPage } from './friend-list-logic';
+
+export const FRIEND_ID_PAGE_SIZE = 100;
+export const FRIEND_ID_MAX_PAGES = 100;
+export const FRIEND_IDS_FAILED_TEXT = '好友关系加载失败，请重试';
+
+interface FriendIdSetFields {
+  /** In the order they were loaded. */
+  readonly ids: ReadonlySet<string>;
+  readonly loading: boolean;
+  /** A load has completed since start or the last reset. */
+  readonly loaded: boolean;
+  readonly error: string | undefined;
+}
+
+export class FriendIdSetState implements FriendIdSetFields {
+  static readonly initial = new FriendIdSetState({
+    ids: new Set(),
+    loading: false,
+    loaded: false,
+    error: undefined,
+  });
+
+  readonly ids!: ReadonlySet<string>;
+  readonly loading!: boolean;
+  readonly loaded!: boolean;
+  readonly error!: string | undefined;
+
+  private constructor(fields: FriendIdSetFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** A field not given keeps its value, except `error`, which is cleared unless given. */
+  copyWith(changes: Partial<FriendIdSetFields>): FriendIdSetState {
+    return new FriendIdSetState({ ...this, ...changes, error: changes.error });
+  }
+}
+
+/** Every friend id, loaded in one go, so that a friend test is a set lookup. */
+export class FriendIdSetLogic extends StateLogic<FriendIdSetState> {
+  readonly #ref: Ref;
+  #generation = 0;
+
+  constructor(ref: Ref) {
+    super(FriendIdSetState.initial);
+    this.#ref = ref;
+  }
+
+  get #logger(): AppLogger {
+    return this.#ref.read(appLoggerProvider);
+  }
+
+  /** Fetches every friend id; a call while a load runs neither starts another nor waits. */
+  async load(): Promise<void> {
+    if (this.state.loading) return;
+    if (!this.#ref.read(appConfigProvider).apiConfigured) {
+      this.setState(this.state.copyWith({ loading: false, error: LOAD_FAILED_TEXT }));
+      return;
+    }
+    this.setState(this.state.copyWith({ loading: true }));
+    const generation = ++this.#generation;
+    const api = this.#ref.read(apiClientProvider);
+    const ids = new Set<string>();
+    try {
+      let complete = false;
+      for (let pageNum = 1; pageNum <= FRIEND_ID_MAX_PAGES && !complete; pageNum++) {
+        const page = await fetchFriendPage(api, pageNum, FRIEND_ID_PAGE_SIZE);
+        if (generation !== this.#generation) return;
+        for (const user of page.rows) ids.add(user.id);
+        complete = page.rows.length === 0 || (page.total !== undefined && ids.size >= page.total);
+      }
+      if (!complete) {
+        this.#logger.warning('好友列表分页超上限，集合截断加载', { fields: { count: ids.size } });
+      }
+      this.#logger.info('好友 ID 集合加载完成', { fields: { count: ids.size } });
+      this.setState(this.state.copyWith({ ids, loading: false, loaded: true }));
+    } catch (error) {
+      if (generation !== this.#generation) return;
+      this.#logger.warning('好友 ID 集合加载失败', { error });
+      this.setState(this.state.copyWith({ loading: false, error: FRIEND_IDS_FAILED_TEXT }));
+    }
+  }
+
+  /** Drops one id at once, after an unfollow; nothing changes when the id is not held. */
+  remove(userId: string): void {
+    if (!this.state.ids.has(userId)) return;
+    const ids = new Set(this.state.ids);
+    ids.delete(userId);
+    this.setState(this.state.copyWith({ ids }));
+  }
+
+  /** Empties the set; a load still running makes no further change. */
+  reset(): void {
+    this.#generation += 1;
+    this.setState(FriendIdSetState.initial);
+  }
+}
+
+export const friendIdSetLogicProvider = logicProvider(
+  'friendIdSetLogicProvider',
+  (ref) => new FriendIdSetLogic(ref),
+);

@@ -1,0 +1,210 @@
+import { FriendUser } from '@/bean/social/friend-user';
+import { appConfigProvider } from '@/core/config';
+import { isJsonNumber, isJsonObject, toJsNumber } from '@/core/json';
+import type { JsonObject } from '@/core/json';
+import { appLoggerProvider } from '@/core/logging';
+import type { AppLogger } from '@/core/logging';
+import { apiClientProvider } from '@/core/network';
+import type { ApiClient } from '@/core/network';
+import { StateLogic, logicProvider } from '@/core/provider';
+import type { Ref } from '@/core/provider';
+
+export const MY_FRIEND_LIST_PATH = 'user/userFriend/myFriendList';
+export const FRIEND_PAGE_SIZE = 20;
+export const LOAD_FAILED_TEXT = '加载失败，请重试';
+
+/** One page of the friend list as the service answers it. */
+export interface FriendPage {
+  readonly rows: readonly FriendUser[];
+  /** Absent when the answer carried none. */
+  readonly total: number | undefined;
+}
+
+/** `rows` and `total` of a friend-list answer; rows without an id are left out. */
+export function readFriendPage(data: JsonObject): FriendPage {
+  const raw = data.rows;
+  const rows = (Array.isArray(raw) ? raw : [])
+    .filter(isJsonObject)
+    .map((row) => FriendUser.fromJson(row))
+    .filter((user) => user.id !== '');
+  const total = data.total;
+  return {
+    rows,
+    total:
+      typeof total === 'number' || isJsonNumber(total)
+        ? Math.trunc(toJsNumber(total)) + 0
+        : undefined,
+  };
+}
+
+/** GETs one page; the answer must be a JSON object. */
+export async function fetchFriendPage(
+  api: ApiClient,
+  pageNum: number,
+  pageSize: number,
+  keyword = '',
+): Promise<FriendPage> {
+  const trimmed = keyword.trim();
+  const data = await api.getJson(MY_FRIEND_LIST_PATH, {
+    queryParameters: { pageNum, pageSize, ...(trimmed === '' ? {} : { keyword: trimmed }) },
+  });
+  return readFriendPage(data);
+}
+
+interface FriendListFields {
+  readonly users: readonly FriendUser[];
+  readonly total: number;
+  readonly pageNum: number;
+  readonly initialLoading: boolean;
+  readonly loadingMore: boolean;
+  readonly hasMore: boolean;
+  readonly error: string | undefined;
+  readonly keyword: string;
+}
+
+/** The friend list shared by the messages tab and the friend picker. */
+export class FriendListState implements FriendListFields {
+  static readonly initial = new FriendListState({
+    users: [],
+    total: 0,
+    pageNum: 0,
+    initialLoading: false,
+    loadingMore: false,
+    hasMore: false,
+    error: undefined,
+    keyword: '',
+  });
+
+  readonly users!: readonly FriendUser[];
+  readonly total!: number;
+  readonly pageNum!: number;
+  readonly initialLoading!: boolean;
+  readonly loadingMore!: boolean;
+  readonly hasMore!: boolean;
+  readonly error!: string | undefined;
+  readonly keyword!: string;
+
+  private constructor(fields: FriendListFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** A field not given keeps its value, except `error`, which is cleared unless given. */
+  copyWith(changes: Partial<FriendListFields>): FriendListState {
+    return new FriendListState({ ...this, ...changes, error: changes.error });
+  }
+}
+
+function hasMoreAfter(page: FriendPage, loadedCount: number): boolean {
+  return page.total !== undefined ? loadedCount < page.total : page.rows.length >= FRIEND_PAGE_SIZE;
+}
+
+/** Pages in the friend list under one search keyword; stale answers are dropped. */
+export class FriendListLogic extends StateLogic<FriendListState> {
+  readonly #ref: Ref;
+  #sequence = 0;
+
+  constructor(ref: Ref) {
+    super(FriendListState.initial);
+    this.#ref = ref;
+  }
+
+  get #logger(): AppLogger {
+    return this.#ref.read(appLoggerProvider);
+  }
+
+  get #configured(): boolean {
+    return this.#ref.read(appConfigProvider).apiConfigured;
+  }
+
+  /**
+   * Loads page 1 and replaces the list. Without a keyword the stored one is kept (a retry);
+   * the empty keyword clears it.
+   */
+  async load(keyword?: string): Promise<void> {
+    if (!this.#configured) {
+      this.setState(this.state.copyWith({ error: LOAD_FAILED_TEXT }));
+      return;
+    }
+    this.setState(
+      this.state.copyWith({ initialLoading: true, ...(keyword === undefined ? {} : { keyword }) }),
+    );
+    const sequence = ++this.#sequence;
+    try {
+      const page = await fetchFriendPage(
+        this.#ref.read(apiClientProvider),
+        1,
+        FRIEND_PAGE_SIZE,
+        this.state.keyword,
+      );
+      if (sequence !== this.#sequence) return;
+      this.#logger.info('好友列表拉取成功', {
+        fields: { count: page.rows.length, total: page.total ?? null },
+      });
+      this.setState(
+        this.state.copyWith({
+          users: page.rows,
+          total: page.total ?? page.rows.length,
+          pageNum: 1,
+          hasMore: hasMoreAfter(page, page.rows.length),
+          initialLoading: false,
+        }),
+      );
+    } catch (error) {
+      if (sequence !== this.#sequence) return;
+      this.#logger.warning('好友列表拉取失败', { error });
+      this.setState(this.state.copyWith({ initialLoading: false, error: LOAD_FAILED_TEXT }));
+    }
+  }
+
+  /** Appends the next page; does nothing while one loads or when there is none. */
+  async loadMore(): Promise<void> {
+    const start = this.state;
+    if (!this.#configured || start.loadingMore || !start.hasMore) return;
+    this.setState(start.copyWith({ loadingMore: true }));
+    const sequence = this.#sequence;
+    const pageNum = start.pageNum + 1;
+    try {
+      const page = await fetchFriendPage(
+        this.#ref.read(apiClientProvider),
+        pageNum,
+        FRIEND_PAGE_SIZE,
+        start.keyword,
+      );
+      if (sequence !== this.#sequence) {
+        this.#endLoadingMore();
+        return;
+      }
+      const current = this.state.users;
+      const known = new Set(current.map((user) => user.id));
+      const users = [...current, ...page.rows.filter((user) => !known.has(user.id))];
+      this.setState(
+        this.state.copyWith({
+          users,
+          total: page.total ?? this.state.total,
+          pageNum,
+          hasMore: hasMoreAfter(page, users.length),
+          loadingMore: false,
+        }),
+      );
+    } catch (error) {
+      this.#logger.warning('好友列表加载更多失败', { error });
+      this.#endLoadingMore();
+    }
+  }
+
+  /** Drops the list; a load still running changes nothing when it ends. */
+  reset(): void {
+    this.#sequence += 1;
+    this.setState(FriendListState.initial);
+  }
+
+  #endLoadingMore(): void {
+    if (this.state.loadingMore) this.setState(this.state.copyWith({ loadingMore: false }));
+  }
+}
+
+export const friendListLogicProvider = logicProvider(
+  'friendListLogicProvider',
+  (ref) => new FriendListLogic(ref),
+);

@@ -1,0 +1,23 @@
+export { FaceVerifySession } from './face-verify-session';
+export { ageFromIdCard, birthDateFromIdCard } from './id-card-age';
+export {
+  REAL_NAME_PAGE_LOCATION,
+  installRealNameGateGuide,
+  showRealNameGateGuide,
+} from './real-name-gate-guide';
+export {
+  ensureRealName,
+  realNameVerifiedLocally,
+  showRealNameRequiredDialog,
+} from './real-name-guard';
+export type { GateContext } from './real-name-guard';
+export { RealNameInfo, RealNameStatus } from './real-name-info';
+export {
+  CERTIFICATION_DETAIL_PATH,
+  FACE_RECOGNITION_PATH,
+  MANUAL_APPLY_PATH,
+  RECOGNITION_RESULT_PATH,
+  RealNameLogic,
+  realNameLogicProvider,
+} from './real-name-logic';
+export type { FaceVerifyInput, ManualApplyInput } from './real-name-logic';

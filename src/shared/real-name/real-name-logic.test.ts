@@ -1,0 +1,280 @@
+// @vitest-environment node
+import type { ApiRequest, RouteModule } from '../../../server/api';
+import { type LocalService, startLocalService } from '../../../server/app';
+import { registerRealNameRoutes } from '../../../server/routes/real-name';
+import { registerSessionRoutes } from '../../../server/routes/session';
+import { FaceVerifyResult, faceIdServiceProvider } from '@/core/faceid';
+import type { FaceIdService, FaceVerifyLaunchParam } from '@/core/faceid';
+import { createLogicScope } from '@/shared/follow/testing/logic-scope';
+import { RouteProbe } from '@/shared/follow/testing/route-probe';
+import { userDataChangedLogicProvider } from '@/shared/profile';
+import {
+  CERTIFICATION_DETAIL_PATH,
+  FACE_RECOGNITION_PATH,
+  MANUAL_APPLY_PATH,
+  RECOGNITION_RESULT_PATH,
+  realNameLogicProvider,
+} from './real-name-logic';
+
+const T0 = Date.UTC(2025, 5, 1, 8);
+const CARD = '110101199001011234';
+const probe = new RouteProbe();
+let service: LocalService;
+let scripted: LocalService;
+let resultAnswer: (req: ApiRequest) => unknown;
+let sessionAnswer: () => unknown;
+
+const scriptedRoutes: RouteModule = (api) => {
+  api.post(FACE_RECOGNITION_PATH, () => sessionAnswer());
+  api.post(RECOGNITION_RESULT_PATH, (req) => resultAnswer(req));
+};
+
+const SESSION = {
+  appId: 'app',
+  orderNo: 'order-1',
+  faceId: 'f',
+  nonce: 'n',
+  userId: 'u',
+  sign: 's',
+};
+
+beforeAll(async () => {
+  service = await startLocalService({
+    now: () => T0,
+    routes: [probe.wrap(registerRealNameRoutes), registerSessionRoutes],
+  });
+  scripted = await startLocalService({ now: () => T0, routes: [probe.wrap(scriptedRoutes)] });
+});
+afterAll(async () => {
+  await service.close();
+  await scripted.close();
+});
+beforeEach(() => {
+  sessionAnswer = () => SESSION;
+  resultAnswer = () => null;
+});
+afterEach(() => {
+  probe.reset();
+  service.store.reset();
+});
+
+/** The native face SDK as the test scripts it; answers with the launch's order number. */
+class ScriptedFaceId implements FaceIdService {
+  readonly launches: FaceVerifyLaunchParam[] = [];
+  reply: (param: FaceVerifyLaunchParam) => Partial<FaceVerifyResult> = (param) => ({
+    success: true,
+    orderNo: param.orderNo,
+  });
+
+  async startFaceVerify(param: FaceVerifyLaunchParam): Promise<FaceVerifyResult> {
+    this.launches.push(param);
+    return new FaceVerifyResult(this.reply(param));
+  }
+}
+
+function setup(userId = '10002', target: LocalService = service) {
+  const face = new ScriptedFaceId();
+  const scope = createLogicScope({
+    apiBase: target.apiBase,
+    token: target.ctx.tokens.issue(userId),
+    overrides: [faceIdServiceProvider.overrideWithValue(face)],
+  });
+  return {
+    ...scope,
+    face,
+    logic: scope.container.read(realNameLogicProvider.logic),
+    changes: () => scope.container.read(userDataChangedLogicProvider),
+  };
+}
+
+describe('RealNameLogic.loadStatus', () => {
+  it.each([
+    ['10001', 'verified', 1],
+    ['10004', 'failed', 0],
+    ['10002', 'unverified', 0],
+  ])('reads the state of %s as %s', async (userId, status, bumps) => {
+    const { logic, changes } = setup(userId);
+    expect(await logic.loadStatus()).toBe(status);
+    expect(logic.state.status).toBe(status);
+    expect(changes()).toBe(bumps);
+  });
+
+  it('signals a change only when the status turns verified', async () => {
+    const { logic, changes } = setup('10001');
+    await logic.loadStatus();
+    await logic.loadStatus();
+    expect(changes()).toBe(1);
+    expect(logic.state).toMatchObject({ realNameMask: '张**', cardNumMask: '110****1234' });
+  });
+
+  it('turns any failure into the unverified state', async () => {
+    const { logic } = setup('10001');
+    await logic.loadStatus();
+    service.store.collection('certifications').update('10001', { realNameStatus: '2' } as never);
+    expect(await logic.loadStatus()).toBe('unverified');
+    expect(logic.state.realNameMask).toBeUndefined();
+    const unconfigured = createLogicScope().container.read(realNameLogicProvider.logic);
+    expect(await unconfigured.loadStatus()).toBe('unverified');
+  });
+
+  it('drops an answer that arrives after reset', async () => {
+    const { logic, changes } = setup('10001');
+    probe.hold(CERTIFICATION_DETAIL_PATH);
+    const loading = logic.loadStatus();
+    await probe.untilWaiting(CERTIFICATION_DETAIL_PATH);
+    logic.reset();
+    probe.release(CERTIFICATION_DETAIL_PATH);
+    expect(await loading).toBe('unverified');
+    expect(logic.state.status).toBe('unverified');
+    expect(changes()).toBe(0);
+  });
+});
+
+describe('RealNameLogic.startFaceVerify', () => {
+  it('verifies through the face SDK and the service, masking what was typed', async () => {
+    const { logic, face, changes } = setup();
+    expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' })).toBeUndefined();
+    expect(face.launches).toHaveLength(1);
+    expect(logic.state).toMatchObject({
+      status: 'verified',
+      realNameMask: '李**',
+      cardNumMask: '110****1234',
+      certTime: new Date(T0),
+    });
+    expect(changes()).toBe(1);
+    // The service now reports the user verified.
+    expect(await logic.loadStatus()).toBe('verified');
+  });
+
+  it.each<[string, Partial<FaceVerifyResult>, string | undefined, number]>([
+    ['an order number with blanks around', { success: true, orderNo: ' order-1 ' }, undefined, 1],
+    ['another order number', { success: true, orderNo: 'order-2' }, '核身订单异常，请重新认证', 0],
+    [
+      'a failure with its text',
+      { errorDesc: '光线太暗', errorDomain: 'WBFaceErrorDomainNativeProcess' },
+      '光线太暗',
+      0,
+    ],
+    [
+      'a failure without text',
+      { errorDomain: 'WBFaceErrorDomainNativeProcess' },
+      '人脸核身未通过，请重试',
+      0,
+    ],
+    [
+      'a failure judged by the service',
+      { errorDomain: 'WBFaceErrorDomainCompareServer' },
+      undefined,
+      1,
+    ],
+  ])('after the SDK reports %s yields %s', async (_, result, message, resultCalls) => {
+    const { logic, face } = setup('10002', scripted);
+    face.reply = () => result;
+    expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' })).toBe(message);
+    expect(probe.calls(RECOGNITION_RESULT_PATH)).toBe(resultCalls);
+  });
+
+  it.each<[string, unknown, string, string | undefined]>([
+    ['no data', null, 'verified', undefined],
+    ['the number 1', 1, 'reviewing', undefined],
+    ['the number 3', 3, 'failed', '人脸信息核验未通过'],
+    ['a text', 'ok', 'failed', '人脸信息核验未通过'],
+    ['status as the text 2', { status: '2' }, 'verified', undefined],
+    ['status abc with success true', { status: 'abc', success: true }, 'verified', undefined],
+    ['certificationStatus 1', { certificationStatus: 1 }, 'reviewing', undefined],
+    ['passed 0', { passed: 0 }, 'failed', '人脸信息核验未通过'],
+    ['isSuccess 1', { isSuccess: 1 }, 'verified', undefined],
+    ['a refusal with a reason', { success: false, msg: '非本人' }, 'failed', '非本人'],
+  ])('reads a result of %s as %s', async (_, data, status, message) => {
+    resultAnswer = () => data;
+    const { logic } = setup('10002', scripted);
+    expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' })).toBe(message);
+    expect(logic.state.status).toBe(status);
+    if (status === 'failed')
+      expect(logic.state.auditReason).toBe(message === '非本人' ? message : undefined);
+  });
+
+  it("masks the service's name and number when it names them", async () => {
+    resultAnswer = () => ({ status: 2, name: '王五', idcard: '440301200001011234' });
+    const { logic } = setup('10002', scripted);
+    await logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' });
+    expect(logic.state).toMatchObject({ realNameMask: '王**', cardNumMask: '440****1234' });
+  });
+
+  it('stops before the SDK when the session is incomplete or refused', async () => {
+    sessionAnswer = () => ({ ...SESSION, sign: '' });
+    const first = setup('10002', scripted);
+    expect(await first.logic.startFaceVerify({ cardNum: CARD, realName: '李' })).toBe(
+      '人脸核身服务未配置，请稍后重试',
+    );
+    const second = setup();
+    expect(await second.logic.startFaceVerify({ cardNum: '123', realName: '李' })).toBe(
+      '请输入正确的身份证号',
+    );
+    expect(first.face.launches.length + second.face.launches.length).toBe(0);
+  });
+
+  it('yields the fixed text when the result cannot be asked, keeping the state', async () => {
+    resultAnswer = () => {
+      throw new Error('broken');
+    };
+    const { logic } = setup('10002', scripted);
+    expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李' })).toBe(
+      '结果查询失败，请稍后在认证页刷新状态',
+    );
+    expect(logic.state.status).toBe('unverified');
+  });
+
+  it('reports a missing face SDK before any request', async () => {
+    const scope = createLogicScope({
+      apiBase: service.apiBase,
+      overrides: [faceIdServiceProvider.overrideWithValue(null as unknown as FaceIdService)],
+    });
+    const logic = scope.container.read(realNameLogicProvider.logic);
+    expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李' })).toBe(
+      '当前平台未集成人脸核身 SDK',
+    );
+    expect(probe.calls(FACE_RECOGNITION_PATH)).toBe(0);
+  });
+});
+
+describe('RealNameLogic.submitManualApply', () => {
+  const photos = { idCardFront: 'https://oss/front.png', idCardBack: 'https://oss/back.png' };
+
+  it('sends the application and waits for review', async () => {
+    const { logic, changes } = setup();
+    const failure = await logic.submitManualApply({
+      cardNum: CARD,
+      realName: '李小龙',
+      ...photos,
+      idCardHand: '',
+    });
+    expect(failure).toBeUndefined();
+    expect(logic.state).toEqual(
+      expect.objectContaining({ status: 'reviewing', realNameMask: undefined }),
+    );
+    expect(changes()).toBe(1);
+    expect(await logic.loadStatus()).toBe('reviewing');
+  });
+
+  it("yields the service's refusal and keeps the state", async () => {
+    const { logic } = setup('10001');
+    await logic.loadStatus();
+    const failure = await logic.submitManualApply({
+      cardNum: CARD,
+      realName: '李小龙',
+      ...photos,
+      idCardHand: '',
+    });
+    expect(failure).toBe('您已完成实名认证');
+    expect(logic.state.status).toBe('verified');
+    expect(probe.calls(MANUAL_APPLY_PATH)).toBe(1);
+  });
+
+  it('yields the fixed text for a failure that is no refusal', async () => {
+    const { logic } = setup('10002', scripted);
+    expect(
+      await logic.submitManualApply({ cardNum: CARD, realName: '李', ...photos, idCardHand: '' }),
+    ).toBe('提交失败，请重试');
+  });
+});

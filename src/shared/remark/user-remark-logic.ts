@@ -1,0 +1,140 @@
+import { UserRemark } from '@/bean/social/user-remark';
+import { appConfigProvider } from '@/core/config';
+import { BusinessException } from '@/core/error';
+import { isJsonObject } from '@/core/json';
+import { appLoggerProvider } from '@/core/logging';
+import type { AppLogger } from '@/core/logging';
+import { apiClientProvider } from '@/core/network';
+import { StateLogic, logicProvider } from '@/core/provider';
+import type { Ref } from '@/core/provider';
+
+export const REMARK_QUERY_PATH = 'user/userRemark/query';
+export const REMARK_SYNC_PATH = 'user/userRemark/sync';
+export const REMARK_SAVE_FAILED_TEXT = '设置失败，请重试';
+export const REMARK_LOAD_FAILED_TEXT = '备注加载失败';
+
+interface UserRemarkFields {
+  /** Remark by the other user's id, in the order the entries arrived. */
+  readonly remarks: ReadonlyMap<string, string>;
+  readonly loading: boolean;
+  readonly error: string | undefined;
+}
+
+export class UserRemarkState implements UserRemarkFields {
+  static readonly initial = new UserRemarkState({
+    remarks: new Map(),
+    loading: false,
+    error: undefined,
+  });
+
+  readonly remarks!: ReadonlyMap<string, string>;
+  readonly loading!: boolean;
+  readonly error!: string | undefined;
+
+  private constructor(fields: UserRemarkFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** A field not given keeps its value, except `error`, which is cleared unless given. */
+  copyWith(changes: Partial<UserRemarkFields>): UserRemarkState {
+    return new UserRemarkState({ ...this, ...changes, error: changes.error });
+  }
+
+  /** The remark the current user gave `userId`, or "" when there is none. */
+  remarkOf(userId: string): string {
+    return this.remarks.get(userId) ?? '';
+  }
+}
+
+export interface RemarkQueryOptions {
+  /** Asks again for ids asked before. */
+  force?: boolean;
+}
+
+/** The remark names the current user gave others; each id is asked for at most once. */
+export class UserRemarkLogic extends StateLogic<UserRemarkState> {
+  readonly #ref: Ref;
+  /** The ids queried or saved since start or the last reset. */
+  readonly #asked = new Set<string>();
+  // Answers of queries sent before a reset belong to the previous user.
+  #generation = 0;
+
+  constructor(ref: Ref) {
+    super(UserRemarkState.initial);
+    this.#ref = ref;
+  }
+
+  get #logger(): AppLogger {
+    return this.#ref.read(appLoggerProvider);
+  }
+
+  get #configured(): boolean {
+    return this.#ref.read(appConfigProvider).apiConfigured;
+  }
+
+  /** Fetches the remarks of the ids not asked for yet; yields once the answer is merged. */
+  async query(
+    userIds: readonly string[],
+    { force = false }: RemarkQueryOptions = {},
+  ): Promise<void> {
+    if (!this.#configured) return;
+    if (force) for (const id of userIds) this.#asked.delete(id);
+    const pending = [...new Set(userIds.filter((id) => id !== '' && !this.#asked.has(id)))];
+    if (pending.length === 0) return;
+    for (const id of pending) this.#asked.add(id);
+    this.setState(this.state.copyWith({ loading: true }));
+    const generation = this.#generation;
+    try {
+      const list = await this.#ref
+        .read(apiClientProvider)
+        .getList(REMARK_QUERY_PATH, { queryParameters: { toUserIds: pending.join(',') } });
+      if (generation !== this.#generation) return;
+      const remarks = new Map(this.state.remarks);
+      for (const row of list.filter(isJsonObject).map((json) => UserRemark.fromJson(json))) {
+        if (row.toUserId !== '' && row.remark !== '') remarks.set(row.toUserId, row.remark);
+      }
+      this.#logger.info('用户备注查询成功', { fields: { count: remarks.size } });
+      this.setState(this.state.copyWith({ remarks, loading: false }));
+    } catch (error) {
+      if (generation !== this.#generation) return;
+      // Forgotten, so a later query asks for them again.
+      for (const id of pending) this.#asked.delete(id);
+      this.#logger.warning('用户备注查询失败', { error });
+      this.setState(this.state.copyWith({ loading: false, error: REMARK_LOAD_FAILED_TEXT }));
+    }
+  }
+
+  /** Saves a remark; the empty remark removes it. Yields nothing or the message to show. */
+  async save(toUserId: string, remark: string): Promise<string | undefined> {
+    if (!this.#configured || toUserId === '') return REMARK_SAVE_FAILED_TEXT;
+    const generation = this.#generation;
+    try {
+      await this.#ref.read(apiClientProvider).postForm(REMARK_SYNC_PATH, { toUserId, remark });
+    } catch (error) {
+      this.#logger.warning('用户备注保存失败', { error });
+      return error instanceof BusinessException ? error.message : REMARK_SAVE_FAILED_TEXT;
+    }
+    // Saved for the user who has since logged out: nothing of it is kept.
+    if (generation !== this.#generation) return undefined;
+    const remarks = new Map(this.state.remarks);
+    if (remark === '') remarks.delete(toUserId);
+    else remarks.set(toUserId, remark);
+    this.#asked.add(toUserId);
+    this.#logger.info('用户备注保存成功', { fields: { toUserId } });
+    this.setState(this.state.copyWith({ remarks }));
+    return undefined;
+  }
+
+  /** Forgets every remark and every asked id. */
+  reset(): void {
+    this.#generation += 1;
+    this.#asked.clear();
+    this.setState(UserRemarkState.initial);
+  }
+}
+
+export const userRemarkLogicProvider = logicProvider(
+  'userRemarkLogicProvider',
+  (ref) => new UserRemarkLogic(ref),
+);
