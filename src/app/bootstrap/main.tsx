@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { NuvexApp } from '@/app/nuvex-app';
+import { appRouteGuardInputOverride } from '@/app/route-guard-input';
 import { createAppRouteTable } from '@/app/routes';
 import { appConfigProvider } from '@/core/config';
 import { diagnosticsRecorderProvider } from '@/core/diagnostics';
@@ -117,9 +118,11 @@ function rootOverrides<C extends ImClient>(
     imConversationCleanupProvider.overrideWithValue(
       new VodizazImConversationCleanup(deps.logger, services.imClient),
     ),
-    // The web build's own layers: the IM client the services above stand on, and the routes.
+    // The web build's own layers: the IM client the services above stand on, the routes and
+    // the facts the route guard decides on.
     imClientProvider.overrideWithValue(services.imClient),
     routeTableProvider.overrideWithValue(createAppRouteTable()),
+    appRouteGuardInputOverride,
   ];
 }
 

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ProviderContainer, ProviderScope } from '@/core/provider';
 import { AppRouter } from '@/core/router/app-router';
 import { AppRouterView } from '@/core/router/app-router-view';
 import { MemoryNavigatorHistory } from '@/core/router/navigator-history';
@@ -8,19 +9,27 @@ import { TAB_ROOT_PATHS, createAppRouteTable } from './route-table';
 import type { ShellRegistration } from './route-table';
 
 const routers: AppRouter[] = [];
+const containers: ProviderContainer[] = [];
 
 function mount(at: string, shell?: ShellRegistration) {
   const router = new AppRouter({
     routes: createAppRouteTable(shell),
     history: new MemoryNavigatorHistory(at),
   });
+  const container = new ProviderContainer();
   routers.push(router);
-  render(<AppRouterView router={router} />);
+  containers.push(container);
+  render(
+    <ProviderScope container={container}>
+      <AppRouterView router={router} />
+    </ProviderScope>,
+  );
   return router;
 }
 
 afterEach(() => {
   for (const router of routers.splice(0)) router.dispose();
+  for (const container of containers.splice(0)) container.dispose();
 });
 
 function Mine() {

@@ -1,19 +1,17 @@
 import type { ComponentType } from 'react';
 import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-table';
 import type { RouteTableDef, ShellPageBuilder } from '@/core/router/route-table';
-import { ShellVisibility } from '@/core/router/shell-visibility';
+import { AppShellPage } from '../shell/app-shell-page';
 import { RouteErrorPage } from './route-error-page';
+import { TAB_ROOT_PATHS, type TabRootPath } from './tab-roots';
 
-/** The shell's tab roots, by branch index. */
-export const TAB_ROOT_PATHS = ['/home', '/discover', '/live', '/messages', '/mine'] as const;
-
-export type TabRootPath = (typeof TAB_ROOT_PATHS)[number];
+export { TAB_ROOT_PATHS, type TabRootPath } from './tab-roots';
 
 export type BranchRoots = Readonly<Record<TabRootPath, ComponentType>>;
 
 /** What the tab shell plugs into the table. */
 export interface ShellRegistration {
-  /** The page drawn around the branches (tab bar and all); by default the branches alone. */
+  /** The page drawn around the branches; by default the app's five-tab shell. */
   readonly page?: ShellPageBuilder;
   /** The root page of each branch; each is built with no argument. */
   readonly branchRoots?: Partial<BranchRoots>;
@@ -24,9 +22,10 @@ export function EmptyBranchRoot() {
   return <div style={{ width: '100%', height: '100%' }} />;
 }
 
-const defaultShellPage: ShellPageBuilder = (shell) => (
-  <ShellVisibility visible={shell.isCurrent}>{shell.body}</ShellVisibility>
-);
+const defaultShellPage: ShellPageBuilder = (shell) => <AppShellPage shell={shell} />;
+
+// Tab pages whose screens are not built yet show an empty root.
+const defaultBranchRoots: Partial<BranchRoots> = {};
 
 /**
  * The app's one route table. Pages are full-screen on the root stack above the shell, except
@@ -38,7 +37,7 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       redirectRoute('/', '/home'),
       shellRoute(
         TAB_ROOT_PATHS.map((path) => {
-          const Root = shell.branchRoots?.[path] ?? EmptyBranchRoot;
+          const Root = (shell.branchRoots ?? defaultBranchRoots)[path] ?? EmptyBranchRoot;
           return branchRoute(path, () => <Root />);
         }),
         shell.page ?? defaultShellPage,

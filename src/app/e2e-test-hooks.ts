@@ -1,0 +1,27 @@
+import type { ProviderContainer } from '@/core/provider';
+import { type CompleteLoginArgs, authSessionProvider } from '@/core/session';
+
+/**
+ * What browser tests reach on `window`. The root app loads this module only in development
+ * builds (`APP_ENV` dev or development, or the dev server); production builds leave it out.
+ */
+export interface KeloraTestHooks {
+  /** Completes a login the test obtained from the local service, as the login pages would. */
+  completeLogin(args: CompleteLoginArgs): Promise<string | undefined>;
+}
+
+declare global {
+  interface Window {
+    __keloraTestHooks?: KeloraTestHooks;
+  }
+}
+
+export function installE2eTestHooks(container: ProviderContainer): () => void {
+  const hooks: KeloraTestHooks = {
+    completeLogin: (args) => container.read(authSessionProvider.logic).completeLogin(args),
+  };
+  window.__keloraTestHooks = hooks;
+  return () => {
+    if (window.__keloraTestHooks === hooks) delete window.__keloraTestHooks;
+  };
+}

@@ -1,0 +1,110 @@
+import type { PushEvent } from '@/bean/push/push-event';
+import { PushEventType } from '@/bean/push/push-event';
+import { appLoggerProvider } from '@/core/logging';
+import type { Provider } from '@/core/provider';
+import {
+  type PushTarget,
+  enqueuePendingPushTarget,
+  pendingPushTargetsProvider,
+  pushEventRefreshesMessageUnread,
+  pushServiceProvider,
+  resolvePushTarget,
+  takePendingPushTargets,
+} from '@/core/push';
+import {
+  isLoginRedirect,
+  resolveRouteGuard,
+  rootNavigatorKey,
+  routeGuardInputProvider,
+} from '@/core/router';
+import { authSessionProvider } from '@/core/session';
+import { messageUnreadLogicProvider } from '@/features/messages/logic';
+import { guardUserAction } from '@/shared/profile/login-required';
+import { userProfileLogicProvider } from '@/shared/profile';
+
+/** The root scope, or anything that reads its providers. */
+export interface RootReader {
+  read<T>(p: Provider<T>): T;
+}
+
+const LOGIN_FEATURE_BY_ROUTE: Readonly<Record<string, string>> = {
+  '/chat': '私信',
+  '/wallet': '钱包',
+  '/notice/guild': '公会消息',
+  '/messages': '消息',
+};
+
+// At most one subscription to the push events exists; installing again replaces it.
+let pushSubscription: (() => void) | null = null;
+
+/** Reloads the notice unread counts while logged in. */
+function _refreshMessageUnread(ref: RootReader): void {
+  if (!ref.read(authSessionProvider).isLoggedIn) return;
+  void ref.read(messageUnreadLogicProvider.logic).load();
+}
+
+/**
+ * Opens a push target in place of the current location. A target the guard would send to the
+ * login page shows the login-required dialog instead; other redirects are the router's.
+ */
+function _navigateToTarget(ref: RootReader, target: PushTarget): void {
+  const router = rootNavigatorKey.current;
+  if (router === null) return;
+  const redirect = resolveRouteGuard({
+    location: target.route,
+    ...ref.read(routeGuardInputProvider),
+  });
+  if (!isLoginRedirect(redirect)) {
+    router.go(target.route, { extra: target.extra });
+    return;
+  }
+  if (rootNavigatorKey.current !== router) return;
+  guardUserAction(router, ref, LOGIN_FEATURE_BY_ROUTE[target.route] ?? '该功能', {
+    pushLogin: false,
+  });
+}
+
+function _handleNotificationClick(ref: RootReader, event: PushEvent): void {
+  const selfUserId = ref.read(userProfileLogicProvider).userId;
+  const target = resolvePushTarget(event.extras, selfUserId);
+  if (target === null) return;
+  // A tap that launched the app arrives before the first frame; it waits in the queue.
+  if (rootNavigatorKey.current === null) enqueuePendingPushTarget(ref, target);
+  else _navigateToTarget(ref, target);
+}
+
+/** Opens the queued targets, oldest first, once a root navigator exists. */
+export function drainPendingPushTargets(ref: RootReader): void {
+  if (ref.read(pendingPushTargetsProvider).length === 0) return;
+  if (rootNavigatorKey.current === null) return;
+  for (const target of takePendingPushTargets(ref)) _navigateToTarget(ref, target);
+}
+
+/**
+ * Logs every push event, refreshes the notice counts for the kinds that change them, and opens
+ * what a tapped notification names. Replaces an earlier installation; returns the stop.
+ */
+export function setupPushNavigationHandler(ref: RootReader): () => void {
+  const push = ref.read(pushServiceProvider);
+  const logger = ref.read(appLoggerProvider);
+  pushSubscription?.();
+  const unsubscribe = push.events.subscribe((event) => {
+    logger.info('推送事件', {
+      fields: {
+        type: event.type,
+        title: event.title,
+        content: event.content,
+        extras: event.extras,
+        raw: event.raw,
+      },
+    });
+    if (pushEventRefreshesMessageUnread(event.type)) _refreshMessageUnread(ref);
+    if (event.type === PushEventType.notificationClicked) _handleNotificationClick(ref, event);
+  });
+  const stop = () => {
+    unsubscribe();
+    if (pushSubscription === stop) pushSubscription = null;
+  };
+  pushSubscription = stop;
+  return stop;
+}

@@ -1,0 +1,66 @@
+import { useRef } from 'react';
+import type { CSSProperties } from 'react';
+import { imLiveGroupCleanerProvider } from '@/core/im';
+import { useContainer, useWatch } from '@/core/provider';
+import { type NavigationShell, ShellVisibility, isGuestAllowed, useRouter } from '@/core/router';
+import { isGuestProvider } from '@/core/session';
+import { SystemUiRegion, kSystemUiOverlayBaseline, kSystemUiOverlayDark } from '@/core/theme';
+import { NuvexTabBar, activeTabIndexProvider } from '@/widgets';
+import { badgeTotalProvider } from '../badges';
+import { LIVE_TAB_INDEX, TAB_ROOT_PATHS } from '../routes/tab-roots';
+
+const LOGIN_LOCATION = '/login';
+
+const frame: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  width: '100%',
+  height: '100%',
+};
+const body: CSSProperties = { position: 'relative', flex: '1 1 0', minHeight: 0 };
+
+export interface AppShellPageProps {
+  readonly shell: NavigationShell;
+}
+
+/**
+ * The five-tab shell: the current branch above the tab bar, the unread badge on the messages
+ * tab, and the login page instead of the tabs a guest may not use.
+ */
+export function AppShellPage({ shell }: AppShellPageProps) {
+  const container = useContainer();
+  const router = useRouter();
+  const badgeTotal = useWatch(badgeTotalProvider);
+  // Watched only so that the live-group clean-up runs while the shell exists.
+  useWatch(imLiveGroupCleanerProvider);
+  const guestLoginOpen = useRef(false);
+
+  const onTap = (index: number) => {
+    const root = TAB_ROOT_PATHS[index];
+    if (root === undefined) return;
+    if (container.read(isGuestProvider) && !isGuestAllowed(root)) {
+      // A second tap before the first login page shows must not push another.
+      if (guestLoginOpen.current) return;
+      guestLoginOpen.current = true;
+      void router.push(LOGIN_LOCATION).finally(() => {
+        guestLoginOpen.current = false;
+      });
+      return;
+    }
+    container.read(activeTabIndexProvider.logic).set(index);
+    shell.goBranch(index, { initialLocation: index === shell.currentIndex });
+  };
+
+  const style =
+    shell.currentIndex === LIVE_TAB_INDEX ? kSystemUiOverlayDark : kSystemUiOverlayBaseline;
+  return (
+    <SystemUiRegion style={style}>
+      <ShellVisibility visible={shell.isCurrent}>
+        <div style={frame} data-app-shell="">
+          <div style={body}>{shell.body}</div>
+          <NuvexTabBar currentIndex={shell.currentIndex} onTap={onTap} badgeCount={badgeTotal} />
+        </div>
+      </ShellVisibility>
+    </SystemUiRegion>
+  );
+}

@@ -1,0 +1,6 @@
+export {
+  LiveShareCardData,
+  LiveShareMessageHandler,
+  UserCardData,
+  UserCardMessageHandler,
+} from './card-messages';

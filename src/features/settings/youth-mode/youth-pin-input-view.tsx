@@ -1,0 +1,259 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
+import { useContainer } from '@/core/provider';
+import { useCanPop, useRouter } from '@/core/router';
+import { APP_FONT_STACK, cssColor } from '@/core/theme';
+import { px, pxH, sp, toast } from '@/core/ui';
+import { wechatCustomerServiceResponseProvider } from '@/core/wechat';
+import { customerServiceLauncherProvider } from '../customer-service-launcher';
+import styles from './youth-pin-input-view.module.css';
+import { YouthNumericKeyboard } from './youth-numeric-keyboard';
+
+const PIN_LENGTH = 4;
+const ERROR_MS = 1800;
+const BLUE = 0xff4ab8f9;
+const PALE_BLUE = 0xffbce2f9;
+const CS_FAILED_TEXT = '客服会话打开失败，请稍后重试';
+
+export interface YouthPinInputViewProps {
+  title: string;
+  heading: string;
+  buttonText: string;
+  /** Given the four digits; answers an error text, or nothing (or "") on success. */
+  onSubmit: (pin: string) => Promise<string | null | undefined>;
+}
+
+const page: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  width: '100%',
+  height: '100%',
+  background: cssColor(0xffffffff),
+};
+const bar: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flex: 'none',
+  height: px(44),
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+};
+const barTitle: CSSProperties = { margin: 0, fontSize: sp(17), fontWeight: 500 };
+const back: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  bottom: 0,
+  width: px(44),
+  height: px(44),
+  padding: 0,
+  border: 'none',
+  background: 'none',
+  color: cssColor(0xff1f1f26),
+};
+const headingStyle: CSSProperties = {
+  margin: `${pxH(40)} 0 ${pxH(24)}`,
+  textAlign: 'center',
+  fontSize: sp(18),
+  fontWeight: 500,
+  color: cssColor(0xff1f1f26),
+};
+const boxes: CSSProperties = { display: 'flex', justifyContent: 'center', gap: px(16) };
+const box: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: px(52),
+  height: px(52),
+  boxSizing: 'border-box',
+  border: `${px(1)} solid ${cssColor(0xffd8d8d8)}`,
+  borderRadius: px(6),
+};
+const dot: CSSProperties = {
+  width: px(12),
+  height: px(12),
+  borderRadius: '50%',
+  background: cssColor(0xff1f1f26),
+};
+const cursor: CSSProperties = { width: px(2), height: px(24), background: cssColor(BLUE) };
+const help: CSSProperties = {
+  marginTop: pxH(24),
+  width: '100%',
+  padding: `${pxH(8)} 0`,
+  border: 'none',
+  background: 'none',
+  textAlign: 'center',
+  fontSize: sp(13),
+  color: cssColor(0xff999999),
+  cursor: 'pointer',
+};
+const helpLink: CSSProperties = {
+  fontFamily: APP_FONT_STACK,
+  fontWeight: 600,
+  color: cssColor(0xff333333),
+};
+const submitRow: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'flex-end',
+  padding: `0 ${px(16)} ${pxH(10)}`,
+  marginTop: 'auto',
+};
+const errorLayer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
+const errorBox: CSSProperties = {
+  maxWidth: '70%',
+  padding: `${px(10)} ${px(16)}`,
+  borderRadius: px(8),
+  background: cssColor(0xcc1d2129),
+  color: cssColor(0xffffffff),
+  fontSize: sp(14),
+  textAlign: 'center',
+};
+const spinner: CSSProperties = {
+  display: 'inline-block',
+  width: px(14),
+  height: px(14),
+  boxSizing: 'border-box',
+  border: `${px(2)} solid ${cssColor(0x66ffffff)}`,
+  borderTopColor: cssColor(0xffffffff),
+  borderRadius: '50%',
+};
+
+/** Takes a four-digit guardian PIN on its own keypad; the digits are never shown. */
+export function YouthPinInputView({
+  title,
+  heading,
+  buttonText,
+  onSubmit,
+}: YouthPinInputViewProps) {
+  const router = useRouter();
+  const canPop = useCanPop();
+  const container = useContainer();
+  const [digits, setDigits] = useState<readonly string[]>([]);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const submittingRef = useRef(false);
+  const errorTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(errorTimer.current);
+    };
+  }, []);
+
+  useEffect(
+    () =>
+      container.listen(wechatCustomerServiceResponseProvider, (previous, next) => {
+        if (next !== previous && next !== null && next.errCode !== 0) toast(CS_FAILED_TEXT);
+      }),
+    [container],
+  );
+
+  const showError = useCallback((text: string) => {
+    clearTimeout(errorTimer.current);
+    setError(text);
+    setDigits([]);
+    errorTimer.current = setTimeout(() => {
+      if (mounted.current) setError(null);
+    }, ERROR_MS);
+  }, []);
+
+  const press = (digit: string) => {
+    if (submittingRef.current) return;
+    setDigits((entered) => (entered.length >= PIN_LENGTH ? entered : [...entered, digit]));
+  };
+  const remove = () => {
+    if (submittingRef.current) return;
+    setDigits((entered) => entered.slice(0, -1));
+  };
+  const submit = async () => {
+    if (submittingRef.current || digits.length !== PIN_LENGTH) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      const answer = await onSubmit(digits.join(''));
+      if (!mounted.current) return;
+      if (answer) showError(answer);
+    } finally {
+      submittingRef.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+  const contactService = async () => {
+    const answer = await container.read(customerServiceLauncherProvider).open();
+    if (mounted.current && answer !== undefined) toast(answer);
+  };
+
+  const enabled = digits.length === PIN_LENGTH && !submitting;
+  const button: CSSProperties = {
+    minWidth: px(96),
+    height: px(40),
+    padding: `0 ${px(16)}`,
+    border: 'none',
+    borderRadius: px(20),
+    background: cssColor(enabled ? BLUE : PALE_BLUE),
+    transition: 'background-color 200ms',
+    color: cssColor(0xffffffff),
+    fontSize: sp(15),
+    fontFamily: 'inherit',
+  };
+
+  return (
+    <div style={page} data-youth-pin-page="">
+      <header style={bar}>
+        {canPop ? (
+          <button type="button" aria-label="返回" style={back} onClick={() => router.pop()}>
+            <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">
+              <path d="M15 5 8 12l7 7" fill="none" stroke="currentColor" strokeWidth="2" />
+            </svg>
+          </button>
+        ) : null}
+        <h1 style={barTitle}>{title}</h1>
+      </header>
+      <p style={headingStyle}>{heading}</p>
+      <div style={boxes} aria-label={`已输入 ${digits.length} 位`}>
+        {Array.from({ length: PIN_LENGTH }, (_, i) => (
+          <span key={i} style={box}>
+            {i < digits.length ? <span style={dot} data-pin-dot="" /> : null}
+            {i === digits.length ? <span style={cursor} className={styles.cursor} /> : null}
+          </span>
+        ))}
+      </div>
+      <button
+        type="button"
+        style={help}
+        aria-label="如忘记密码？联系客服"
+        onClick={() => void contactService()}
+      >
+        如忘记密码？<span style={helpLink}>联系客服</span>
+      </button>
+      <div style={submitRow}>
+        <button type="button" style={button} disabled={!enabled} onClick={() => void submit()}>
+          {submitting ? (
+            <span style={spinner} className={styles.spinner} role="progressbar" />
+          ) : (
+            buttonText
+          )}
+        </button>
+      </div>
+      <YouthNumericKeyboard onKeyPressed={press} onDelete={remove} />
+      {error !== null ? (
+        <div style={errorLayer}>
+          <div style={errorBox} role="alert">
+            {error}
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
