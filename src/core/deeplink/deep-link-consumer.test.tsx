@@ -21,7 +21,7 @@ import { DeepLinkIntent, DeepLinkTarget } from './deep-link-parser';
 import { InMemoryLinkIntake, linkIntakeProvider } from './link-intake';
 import { pendingDeepLinkProvider } from './pending-deep-link';
 import { ScriptedSession } from './testing/deep-link-test-scope';
-import { RecordingLogger } from './testing/recording-logger';
+import { RecordingLogger } from '@/core/logging/testing/recording-logger';
 
 const ROOM = 'keloralive://live/room?roomId=660001';
 const USER = 'https://h5.kelora.example/h5/share/user?userId=10002';

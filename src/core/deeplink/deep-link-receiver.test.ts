@@ -2,7 +2,7 @@ import { DeepLinkHosts } from './deep-link-hosts';
 import type { DeepLinkIntent } from './deep-link-parser';
 import { DUPLICATE_LINK_WINDOW_MS, DeepLinkReceiver } from './deep-link-receiver';
 import { InMemoryLinkIntake } from './link-intake';
-import { RecordingLogger } from './testing/recording-logger';
+import { RecordingLogger } from '@/core/logging/testing/recording-logger';
 
 const ROOM_LINK = 'keloralive://live/room?roomId=660001';
 const USER_LINK = 'https://h5.kelora.example/u/880002';

@@ -1,4 +1,4 @@
-import { AppLogger, type LogOptions, type WarningLogOptions } from '@/core/logging';
+import { RecordingLogger } from '@/core/logging/testing/recording-logger';
 import {
   type ImC2cCustomMessage,
   type ImGroupCustomMessage,
@@ -9,42 +9,6 @@ import {
 import { InMemoryImClient } from './layer/in-memory-im-client';
 import { ImCode } from './layer/relay-protocol';
 import { VodizazImService } from './vodizaz-im-service';
-
-interface Line {
-  level: 'info' | 'warning';
-  message: string;
-  fields: Record<string, unknown>;
-  error?: unknown;
-}
-
-class RecordingLogger extends AppLogger {
-  readonly lines: Line[] = [];
-
-  constructor() {
-    super({ print: () => {} });
-  }
-
-  override info(message: string, options?: LogOptions): void {
-    this.lines.push({ level: 'info', message, fields: { ...options?.fields } });
-  }
-
-  override warning(message: string, options?: WarningLogOptions): void {
-    this.lines.push({
-      level: 'warning',
-      message,
-      fields: { ...options?.fields },
-      error: options?.error,
-    });
-  }
-
-  line(message: string): Line | undefined {
-    return this.lines.find((l) => l.message === message);
-  }
-
-  messages(level: Line['level']): string[] {
-    return this.lines.filter((l) => l.level === level).map((l) => l.message);
-  }
-}
 
 const APP_ID = 1400000001;
 

@@ -2,7 +2,7 @@ import { PushEvent } from '@/bean/push/push-event';
 import { CompositePushService } from './composite-push-service';
 import { EventController } from './event-stream';
 import { NoopPushService, type PushService } from './push-service';
-import { RecordingLogger } from './testing/recording-logger';
+import { RecordingLogger } from '@/core/logging/testing/recording-logger';
 
 class FakeProvider implements PushService {
   readonly controller = new EventController<PushEvent>();

@@ -7,7 +7,7 @@ import {
 } from '@/core/im-push';
 import { MemoryImOfflinePushManager } from './im-offline-push';
 import { ImPushService } from './im-push-service';
-import { RecordingLogger } from './testing/recording-logger';
+import { RecordingLogger } from '@/core/logging/testing/recording-logger';
 
 const APP_ID = 1400000001;
 

@@ -4,7 +4,7 @@ import {
   createInMemoryPushPlatform,
   createPushService,
 } from './push-setup';
-import { RecordingLogger } from './testing/recording-logger';
+import { RecordingLogger } from '@/core/logging/testing/recording-logger';
 
 const config = {
   environment: 'development',

@@ -13,7 +13,7 @@ import {
 } from './push-providers';
 import { NoopPushService } from './push-service';
 import { PushTarget } from './push-target';
-import { RecordingLogger } from './testing/recording-logger';
+import { RecordingLogger } from '@/core/logging/testing/recording-logger';
 
 class AliasRecordingPush extends NoopPushService {
   readonly calls: string[] = [];

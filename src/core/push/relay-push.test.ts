@@ -13,7 +13,7 @@ import {
   createPushService,
 } from './push-setup';
 import { PushTarget, resolvePushTarget } from './push-target';
-import { RecordingLogger } from './testing/recording-logger';
+import { RecordingLogger } from '@/core/logging/testing/recording-logger';
 
 const SECRET = 'push-relay-secret';
 const APP_ID = 1400000001;

@@ -21,7 +21,7 @@ import {
   tokenStoreProvider,
 } from '@/core/storage';
 import { DeepLinkHosts, deepLinkHostsProvider } from '../deep-link-hosts';
-import { RecordingLogger } from './recording-logger';
+import { RecordingLogger } from '@/core/logging/testing/recording-logger';
 
 /** A session whose state a test sets directly. */
 export class ScriptedSession extends AuthSessionViewModel {
