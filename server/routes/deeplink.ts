@@ -1,35 +1,17 @@
+import { type RoomRow, roomsOf } from '../store/rooms';
 import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
 import type { ServiceContext } from '../context';
-import type { StoreRow, UserRow } from '../store/store';
-
-/** A room of the "rooms" fixture; `userId` is the anchor. */
-export interface RoomRow extends StoreRow {
-  showId: string;
-  title: string;
-  image: string;
-  userId: string;
-  /** "live" while broadcasting, "ended" after. */
-  status: string;
-  onlineNum: number;
-  hotNum: number;
-  directTypeId: string;
-  directTypeName: string;
-  isPassword: number;
-}
+import type { UserRow } from '../store/store';
 
 /** The share-page base the issued links start with; the app's default share host. */
 export const SHARE_BASE_URL = 'https://h5.kelora.example';
-
-function rooms(ctx: ServiceContext) {
-  return ctx.store.collection<RoomRow>('rooms');
-}
 
 function keywordsOf(req: ApiRequest): string {
   return (paramOf(req, 'keywords') ?? '').trim();
 }
 
 function liveRoomOf(ctx: ServiceContext, userId: string): RoomRow | undefined {
-  return rooms(ctx)
+  return roomsOf(ctx)
     .all()
     .find((room) => room.userId === userId && room.status === 'live');
 }
@@ -94,7 +76,7 @@ export function registerDeepLinkRoutes(api: ApiRoutes): void {
     'live/directSeeding/searchRoom',
     (req) => {
       const keywords = keywordsOf(req);
-      const live = keywords === '' ? [] : rooms(req.ctx).all();
+      const live = keywords === '' ? [] : roomsOf(req.ctx).all();
       const found = live.filter(
         (room) =>
           room.status === 'live' && (room.showId === keywords || room.title.includes(keywords)),
@@ -110,7 +92,7 @@ export function registerDeepLinkRoutes(api: ApiRoutes): void {
     'share/room',
     (req) => {
       const showId = (paramOf(req, 'roomId') ?? '').trim();
-      const room = rooms(req.ctx)
+      const room = roomsOf(req.ctx)
         .all()
         .find((row) => showId !== '' && row.showId === showId);
       if (!room) return { status: 'UNKNOWN', anchor: null, room: null, message: '直播间不存在' };
@@ -129,7 +111,7 @@ export function registerDeepLinkRoutes(api: ApiRoutes): void {
   );
 
   api.post('live/directSeeding/shareLink', (req) => {
-    const room = rooms(req.ctx).get((paramOf(req, 'directSeedingId') ?? '').trim());
+    const room = roomsOf(req.ctx).get((paramOf(req, 'directSeedingId') ?? '').trim());
     if (!room) throw new ApiError(500, '直播间不存在');
     const sharer = req.userId === undefined ? undefined : req.ctx.store.users.get(req.userId);
     if (!sharer) throw new ApiError(500, '用户不存在');

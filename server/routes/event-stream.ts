@@ -10,7 +10,7 @@ import {
 } from '../api';
 import type { ServiceContext } from '../context';
 import { stringifyJson } from '../json';
-import type { StoreRow } from '../store/store';
+import { type RoomRow, roomsOf } from '../store/rooms';
 
 /** How often a stream pushes its list again. */
 export const EVENT_STREAM_PUSH_INTERVAL_MS = 10_000;
@@ -18,20 +18,6 @@ export const RANK_TYPES = ['hot', 'hour', 'day'] as const;
 export type RankType = (typeof RANK_TYPES)[number];
 
 const BAD_REQUEST_CODE = 500;
-
-/** The fields of a "rooms" row that the lists show. */
-interface RoomRow extends StoreRow {
-  showId: string;
-  title: string;
-  image: string;
-  userId: string;
-  status: string;
-  onlineNum: number;
-  hotNum: number;
-  directTypeId: string;
-  directTypeName: string;
-  isPassword: number;
-}
 
 function roomCard(ctx: ServiceContext, room: RoomRow) {
   const anchor = ctx.store.users.get(room.userId);
@@ -52,7 +38,7 @@ function roomCard(ctx: ServiceContext, room: RoomRow) {
 }
 
 function rooms(ctx: ServiceContext): RoomRow[] {
-  return ctx.store.collection<RoomRow>('rooms').all();
+  return roomsOf(ctx).all();
 }
 
 function hotRooms(ctx: ServiceContext) {

@@ -103,7 +103,7 @@ describe('isThirdPartyCallbackUri', () => {
     ['WeChat://pay', true],
     ['vodizaz-im://return', true],
     ['mqqapi://share', true],
-    ['tencent101://qq', false],
+    ['otherapp101://qq', false],
     ['keloralive://live/room?roomId=1', false],
     ['https://h5.kelora.example/u/1', false],
     ['no scheme here', false],
