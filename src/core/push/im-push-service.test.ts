@@ -7,6 +7,7 @@ import {
 } from '@/core/im-push';
 import { MemoryImOfflinePushManager } from './im-offline-push';
 import { ImPushService } from './im-push-service';
+import { PushTarget, resolvePushTarget } from './push-target';
 import { RecordingLogger } from '@/core/logging/testing/recording-logger';
 
 const APP_ID = 1400000001;
@@ -126,6 +127,33 @@ describe('ImPushService', () => {
     expect(manager.reports).toEqual([3, 5]);
   });
 
+  it('keeps the order of badge bases reported while the manager is being created', async () => {
+    const { manager, service } = setup();
+    await Promise.all([service.setBadgeBase(3), service.setBadgeBase(5)]);
+    expect(manager.reports).toEqual([3, 5]);
+    expect(manager.badgeBase).toBe(5);
+  });
+
+  it('warns with the unread count when the badge base cannot be reported', async () => {
+    const { logger, manager, service } = setup();
+    const failure = new Error('not logged in');
+    manager.reportAppBackground = () => Promise.reject(failure);
+    await expect(service.setBadgeBase(4)).resolves.toBeUndefined();
+    expect(logger.line('IM 离线推送角标基准上报失败')).toMatchObject({
+      level: 'warning',
+      fields: { unreadCount: 4 },
+      error: failure,
+    });
+  });
+
+  it('warns and stays unregistered when the push registration fails', async () => {
+    const { channel, logger, service } = setup();
+    channel.answer('registerPush', () => ({ code: 9, message: 'denied' }));
+    await service.registerForImUser('1001');
+    expect(logger.line('ImPush 注册失败')?.fields).toEqual({ code: 9, message: 'denied' });
+    expect(logger.line('ImPush IM 用户推送注册完成（IM 模式：appKey=null）')).toBeUndefined();
+  });
+
   it('clears the notifications once ready, warning when the plugin fails', async () => {
     const { channel, logger, service } = setup();
     await service.clearNotifications();
@@ -150,5 +178,16 @@ describe('ImPushService', () => {
         '{"conversationID":"c2c_1001"}',
       ],
     ]);
+  });
+
+  it('reads a null chat id in the extension as empty, so it names no chat', async () => {
+    const { channel, service, events } = setup();
+    await service.initializeEventListeners();
+    await channel.deliver('onNotificationClicked', '{"groupID":null,"userID":"1002"}');
+    await vi.waitFor(() => expect(events).toHaveLength(1));
+    expect(events[0]?.extras).toEqual({ groupID: '', userID: '1002' });
+    expect(resolvePushTarget(events[0]?.extras ?? {}, '1001')).toEqual(
+      new PushTarget('/chat', 'c2c_1002'),
+    );
   });
 });

@@ -66,6 +66,7 @@ export class ImPushService implements PushService {
   private listenersReady = false;
   private registered = false;
   private manager: ImOfflinePushManager | null = null;
+  private managerReady = false;
   private pushListener: ImPushListener | null = null;
 
   constructor(
@@ -196,11 +197,14 @@ export class ImPushService implements PushService {
   async setBadgeBase(base: number): Promise<void> {
     if (this.sdkAppId <= 0) return;
     try {
-      if (!this.manager) {
-        this.manager = this.createManager();
+      const manager = (this.manager ??= this.createManager());
+      // Ready only after the first step has finished, so a report made meanwhile waits too and
+      // the reports keep their order (the latest base must win).
+      if (!this.managerReady) {
         await Promise.resolve();
+        this.managerReady = true;
       }
-      await this.manager.reportAppBackground(base);
+      await manager.reportAppBackground(base);
       this.logger.info('IM 离线推送角标基准已上报', { fields: { unreadCount: base } });
     } catch (error) {
       this.logger.warning('IM 离线推送角标基准上报失败', { fields: { unreadCount: base }, error });

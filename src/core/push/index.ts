@@ -18,17 +18,13 @@ export {
 export type { JpushServiceOptions } from './jpush-service';
 export {
   PendingPushTargets,
-  drainPushTargetQueue,
   enqueuePendingPushTarget,
-  openOrQueuePushTarget,
   pendingPushTargetsProvider,
   pushAliasProvider,
   pushServiceProvider,
-  routerPushTargetNavigator,
   syncPushAlias,
   takePendingPushTargets,
 } from './push-providers';
-export type { PushTargetNavigator } from './push-providers';
 export { NoopPushService, noopPushService } from './push-service';
 export type { PushService } from './push-service';
 export {

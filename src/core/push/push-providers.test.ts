@@ -3,13 +3,12 @@ import { ProviderContainer } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 import { MemorySecureStorage, secureStorageProvider } from '@/core/storage';
 import {
-  type PushTargetNavigator,
-  drainPushTargetQueue,
-  openOrQueuePushTarget,
+  enqueuePendingPushTarget,
   pendingPushTargetsProvider,
   pushAliasProvider,
   pushServiceProvider,
   syncPushAlias,
+  takePendingPushTargets,
 } from './push-providers';
 import { NoopPushService } from './push-service';
 import { PushTarget } from './push-target';
@@ -77,46 +76,19 @@ describe('push alias', () => {
 });
 
 describe('pending push targets', () => {
-  class FakeNavigator implements PushTargetNavigator {
-    mounted = false;
-    readonly opened: PushTarget[] = [];
-    canNavigate = () => this.mounted;
-    navigate = (target: PushTarget) => {
-      this.opened.push(target);
-    };
-  }
-
   const chat = (id: string) => new PushTarget('/chat', `c2c_${id}`);
 
-  it('keeps taps that arrive before the navigator and opens them once, oldest first', () => {
+  it('keeps taps in arrival order without repeats and hands each out once', () => {
     const container = new ProviderContainer();
-    const navigator = new FakeNavigator();
     for (const target of [chat('1'), new PushTarget('/wallet'), chat('1')]) {
-      openOrQueuePushTarget(container, target, navigator);
+      enqueuePendingPushTarget(container, target);
     }
-    // Before the first frame there is nothing to open on.
-    drainPushTargetQueue(container, navigator);
     expect(container.read(pendingPushTargetsProvider)).toEqual([
       new PushTarget('/wallet'),
       chat('1'),
     ]);
-
-    navigator.mounted = true;
-    drainPushTargetQueue(container, navigator);
-    drainPushTargetQueue(container, navigator);
-    expect(navigator.opened).toEqual([new PushTarget('/wallet'), chat('1')]);
-    expect(container.read(pendingPushTargetsProvider)).toEqual([]);
-  });
-
-  it('opens a tap at once while the navigator is mounted', () => {
-    const container = new ProviderContainer();
-    const navigator = new FakeNavigator();
-    navigator.mounted = true;
-    openOrQueuePushTarget(container, chat('9'), navigator);
-    expect([navigator.opened, container.read(pendingPushTargetsProvider)]).toEqual([
-      [chat('9')],
-      [],
-    ]);
+    expect(takePendingPushTargets(container)).toEqual([new PushTarget('/wallet'), chat('1')]);
+    expect(takePendingPushTargets(container)).toEqual([]);
   });
 
   it('gives the push service of a scope without start-up as one that does nothing', async () => {

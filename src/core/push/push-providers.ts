@@ -1,5 +1,4 @@
 import { type Ref, StateLogic, logicProvider, provider } from '@/core/provider';
-import { type NavigatorKey, rootNavigatorKey } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 import { type PushService, noopPushService } from './push-service';
 import { type PushTarget, enqueuePendingPushTargetLogic } from './push-target';
@@ -45,45 +44,6 @@ export function takePendingPushTargets(ref: Reader): readonly PushTarget[] {
   const targets = queue.state;
   if (targets.length > 0) queue.replace([]);
   return targets;
-}
-
-/** Opens push targets; the shell gives one over its root navigator. */
-export interface PushTargetNavigator {
-  /** False while no navigator is mounted (a cold start before the first frame). */
-  canNavigate(): boolean;
-  navigate(target: PushTarget): void;
-}
-
-/**
- * Opens targets on the mounted root router, replacing the current location; the router's
- * guard applies its redirects on the way.
- */
-export function routerPushTargetNavigator(
-  key: NavigatorKey = rootNavigatorKey,
-): PushTargetNavigator {
-  return {
-    canNavigate: () => key.current !== null,
-    navigate: (target) => key.current?.go(target.route, { extra: target.extra }),
-  };
-}
-
-/** Opens a tapped target now, or queues it until a navigator exists. */
-export function openOrQueuePushTarget(
-  ref: Reader,
-  target: PushTarget,
-  navigator: PushTargetNavigator,
-): void {
-  if (navigator.canNavigate()) navigator.navigate(target);
-  else enqueuePendingPushTarget(ref, target);
-}
-
-/**
- * Opens the queued targets, oldest first, once a navigator exists. The queue is emptied first,
- * so each target opens once even if opening one queues another.
- */
-export function drainPushTargetQueue(ref: Reader, navigator: PushTargetNavigator): void {
-  if (!navigator.canNavigate()) return;
-  for (const target of takePendingPushTargets(ref)) navigator.navigate(target);
 }
 
 /**
