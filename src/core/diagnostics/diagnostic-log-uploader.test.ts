@@ -30,6 +30,7 @@ import {
 import type { ApiMetric } from '@/core/network';
 import { ProviderContainer } from '@/core/provider';
 import type { Override } from '@/core/provider';
+import { logAccountUserIdProvider } from '@/core/session';
 import { MemorySecureStorage, TokenStorageKeys, secureStorageProvider } from '@/core/storage';
 import {
   BUILT_IN_PERIODIC_UPLOAD_POLICY,
@@ -105,6 +106,8 @@ async function harness(options: { target?: LocalService; overrides?: Override[] 
   return {
     uploader: container.read(diagnosticLogUploaderProvider),
     logger,
+    store,
+    files,
     metrics,
     sealedFiles,
   };
@@ -181,6 +184,24 @@ describe('DiagnosticLogUploader', () => {
     expect(await (await fetch(second!)).text()).toContain('首次失败');
     // The failed report's own warning was logged meanwhile and sealed beside it.
     expect(await h.sealedFiles()).toEqual(expect.arrayContaining(kept));
+  });
+
+  it('flushes pending lines to the previous account, then uploads the current account only', async () => {
+    const h = await harness({ overrides: [logAccountUserIdProvider.overrideWithValue('10001')] });
+    await h.store.setAccount('10001');
+    h.logger.warning('本账号记录', {});
+    await h.store.flush();
+    const ownFolder = h.store.accountKey;
+    // The session moved on since, but the store has not been told yet.
+    await h.store.setAccount('');
+    h.logger.warning('匿名记录', {});
+
+    expect(await h.uploader.upload('manual')).toBeUndefined();
+    expect(h.store.accountKey).toBe(ownFolder);
+    const uploaded = await (await fetch(reports(service).at(-1)!.logUrl)).text();
+    expect(uploaded).toContain('本账号记录');
+    expect(uploaded).not.toContain('匿名记录');
+    expect(await h.files.readText('logs/anonymous/active.ndjson')).toContain('匿名记录');
   });
 
   it('says there is nothing to upload without calling storage or the API', async () => {

@@ -130,6 +130,13 @@ describe('LogRedactor.sanitizeStack', () => {
       `at load (https://cdn.example/app.js)\nat ${'x'.repeat(40)}`,
     );
   });
+
+  it('masks a credential in the message line that heads a stack', () => {
+    const stack = 'Error: refresh failed token=abc123&x=1\nat refresh (app.js:12:3)';
+    expect(LogRedactor.sanitizeStack(stack)).toBe(
+      'Error: refresh failed token=[REDACTED]&x=1\nat refresh (app.js:12:3)',
+    );
+  });
 });
 
 describe('LogRedactor.sanitizeRecord', () => {

@@ -179,7 +179,10 @@ export class LogRedactor {
     return truncate(out, 300);
   }
 
-  /** Stacks keep their digits (line numbers); only queries go and the size is bounded. */
+  /**
+   * Stacks keep their digits (line numbers) and long names. A stack here begins with the error's
+   * message, so its credential pairs are masked as in a detail; queries go, the size is bounded.
+   */
   static sanitizeStack(text: string): string {
     if (text === '') return text;
     const bounded = truncate(redactText(LogRedactor.stripQueryEverywhere(text)), 4000);
