@@ -486,6 +486,48 @@ describe('downloads cut off', () => {
   });
 });
 
+describe('refusals by another host', () => {
+  it.each([401, 403])('keeps the login when a CDN answers a download with %i', async (status) => {
+    await withServer(
+      (_request, response) => {
+        response.writeHead(status);
+        response.end();
+      },
+      async (base) => {
+        const h = harness();
+        const { vm } = await logIn(h, '10003');
+        await failureOf(h.client.downloadToFileOrThrow(`${base}/gift.svga`, 'fx/gift.svga'));
+        // The next call still goes out under the same login.
+        expect(await h.client.postForm('test/member')).toMatchObject({ userId: '10003' });
+        expect(vm.state).toMatchObject({ isLoggedIn: true, tokenExpiredTick: 0 });
+      },
+    );
+  });
+});
+
+describe('envelope warnings', () => {
+  it.each([
+    ['{"code":1.0}', '信封 code 字段格式不正确', 'code: 1.0'],
+    ['{"code":2,"msg":"x"}', 'Token 已失效', 'code: 2'],
+    ['{"code":500,"msg":"余额不足"}', '业务错误 code=500', 'msg: 余额不足'],
+  ])('logs the answer %s as "%s"', async (body, text, field) => {
+    await withServer(
+      (_request, response) => {
+        response.setHeader('content-type', 'application/json');
+        response.end(body);
+      },
+      async (base) => {
+        const h = harness({ apiBase: `${base}/kelora-app/api/v1/` });
+        await failureOf(h.client.postForm('a/b'));
+        const url = `${base}/kelora-app/api/v1/a/b`;
+        const line = h.warnings.find((l) => l.startsWith(`[WARNING] HTTP 响应 ${url} ${text} {`));
+        expect(line).toContain(field);
+        expect(line).toContain('statusCode: 200');
+      },
+    );
+  });
+});
+
 describe('put and delete', () => {
   it('sends PUT with a JSON body and DELETE without one', async () => {
     const seen: string[] = [];

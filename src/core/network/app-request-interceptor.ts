@@ -130,9 +130,15 @@ export class AppRequestInterceptor implements HttpInterceptor {
         ...(hasBody(body) ? { data: body } : {}),
       },
     });
-    if (failure.inner instanceof AuthenticationException || status === 401 || status === 403) {
+    // Another host (a CDN refusing a file) never saw our token, so its 401 or 403 ends no login.
+    const refusedHere = (status === 401 || status === 403) && this.isApiUrl(failure.request.url);
+    if (failure.inner instanceof AuthenticationException || refusedHere) {
       this.signalExpired();
     }
+  }
+
+  private isApiUrl(url: string): boolean {
+    return this.apiOrigin !== undefined && originOf(url) === this.apiOrigin;
   }
 
   private signalExpired(): void {
