@@ -20,7 +20,10 @@ export const AppEnvironment = {
    * The environment named by `APP_ENV`. Unset means a local build: the shipped build always sets
    * it, so only a developer's plain `vite` run lands here.
    */
-  parse(value: string | undefined = readAppEnv()): AppEnvironment {
+  /** Reads the build's `APP_ENV` when called without an argument. */
+  parse(...args: [value?: string]): AppEnvironment {
+    // An explicit undefined (a build value left unset) must not fall back to this build's value.
+    const value = args.length === 0 ? readAppEnv() : args[0];
     if (value === undefined) return 'development';
     const environment = NAMES[value.trim().toLowerCase()];
     if (environment === undefined) throw new ConfigurationException(`不支持的 APP_ENV：${value}`);

@@ -154,14 +154,14 @@ describe('DeepLinkConsumer', () => {
     expect(pending.state.intent?.raw).toBe(USER);
   });
 
-  it('opens a link handed over as launching link and again on the stream only once', async () => {
+  it('resolves a link handed over as launching link and again on the stream twice, to one room', async () => {
     const { mount, settle, intake, router, api } = setUp({ initial: ROOM, session: READY });
     mount();
     await act(() => vi.advanceTimersByTimeAsync(0));
     intake.emit(ROOM);
     await settle();
     expect(router.location).toBe('/live/room?directId=20001');
-    expect(api.asked).toEqual(['live/directSeeding/searchRoom']);
+    expect(api.asked).toEqual(['live/directSeeding/searchRoom', 'live/directSeeding/searchRoom']);
   });
 
   it.each([

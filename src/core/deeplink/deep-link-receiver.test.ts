@@ -1,6 +1,6 @@
 import { DeepLinkHosts } from './deep-link-hosts';
 import type { DeepLinkIntent } from './deep-link-parser';
-import { DUPLICATE_LINK_WINDOW_MS, DeepLinkReceiver } from './deep-link-receiver';
+import { DeepLinkReceiver } from './deep-link-receiver';
 import { InMemoryLinkIntake } from './link-intake';
 import { RecordingLogger } from '@/core/logging/testing/recording-logger';
 
@@ -8,7 +8,6 @@ const ROOM_LINK = 'keloralive://live/room?roomId=660001';
 const USER_LINK = 'https://h5.kelora.example/u/880002';
 
 function setUp(initial: string | null = null, initialError?: unknown) {
-  let clock = 1_000_000;
   const intake = new InMemoryLinkIntake(initial, initialError);
   const logger = new RecordingLogger();
   const intents: DeepLinkIntent[] = [];
@@ -17,12 +16,8 @@ function setUp(initial: string | null = null, initialError?: unknown) {
     hosts: DeepLinkHosts.fromValues(),
     onIntent: (intent) => intents.push(intent),
     logger,
-    now: () => clock,
   });
-  const advance = (ms: number) => {
-    clock += ms;
-  };
-  return { intake, logger, intents, receiver, advance };
+  return { intake, logger, intents, receiver };
 }
 
 describe('DeepLinkReceiver', () => {
@@ -73,11 +68,9 @@ describe('DeepLinkReceiver', () => {
     expect(intents).toHaveLength(1);
   });
 
-  it('opens a link handed over twice within the window once, and again after it', async () => {
-    const { intake, intents, receiver, advance } = setUp(ROOM_LINK);
+  it('keeps no memory of earlier links: one handed over twice is handed on twice', async () => {
+    const { intake, intents, receiver } = setUp(ROOM_LINK);
     await receiver.start();
-    intake.emit(ROOM_LINK);
-    advance(DUPLICATE_LINK_WINDOW_MS);
     intake.emit(ROOM_LINK);
     intake.emit(USER_LINK);
 

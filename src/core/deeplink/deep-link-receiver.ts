@@ -15,33 +15,27 @@ export interface DeepLinkReceiverOptions {
   readonly onIntent: (intent: DeepLinkIntent) => unknown;
   /** Without one, nothing is logged. */
   readonly logger?: AppLogger | null;
-  /** Epoch milliseconds. */
-  readonly now?: () => number;
 }
 
-// The platform may hand the launching link over twice, as the initial link and again on the
-// stream; the same text within this window opens once.
-export const DUPLICATE_LINK_WINDOW_MS = 3000;
-
-/** Reads the launching link and later links, drops SDK callbacks and hands on each intent. */
+/**
+ * Reads the launching link and later links, drops SDK callbacks and hands on each intent. It
+ * keeps no memory of earlier links: one handed over both at launch and on the stream goes on twice.
+ */
 export class DeepLinkReceiver {
   private readonly intake: LinkIntake;
   private readonly hosts: DeepLinkHosts;
   private readonly onIntent: (intent: DeepLinkIntent) => unknown;
   private readonly logger: AppLogger | null;
-  private readonly now: () => number;
   private unsubscribe: (() => void) | null = null;
   private starting = false;
   /** Bumped by `stop`, so a start still reading the initial link delivers nothing. */
   private generation = 0;
-  private lastLink: { readonly text: string; readonly at: number } | null = null;
 
   constructor(options: DeepLinkReceiverOptions) {
     this.intake = options.intake;
     this.hosts = options.hosts;
     this.onIntent = options.onIntent;
     this.logger = options.logger ?? null;
-    this.now = options.now ?? Date.now;
   }
 
   async start(): Promise<void> {
@@ -109,13 +103,6 @@ export class DeepLinkReceiver {
       this.logger?.warning(unrecognised, { fields: { uri: truncateUriForLog(link) } });
       return;
     }
-    const at = this.now();
-    const last = this.lastLink;
-    if (last !== null && last.text === link && at - last.at < DUPLICATE_LINK_WINDOW_MS) {
-      this.logger?.debug('深链：重复链接，已忽略', { fields: { uri: truncateUriForLog(link) } });
-      return;
-    }
-    this.lastLink = { text: link, at };
     // Not awaited: the callback applies its own result.
     try {
       void Promise.resolve(this.onIntent(intent)).catch((error: unknown) => this.failed(error));

@@ -18,11 +18,7 @@ export {
   schemeOf,
   truncateUriForLog,
 } from './deep-link-parser';
-export {
-  DUPLICATE_LINK_WINDOW_MS,
-  DeepLinkReceiver,
-  type DeepLinkReceiverOptions,
-} from './deep-link-receiver';
+export { DeepLinkReceiver, type DeepLinkReceiverOptions } from './deep-link-receiver';
 export {
   DeepLinkResolver,
   ResolvedDeepLink,

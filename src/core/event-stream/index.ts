@@ -13,6 +13,7 @@ export {
   NON_EVENT_STREAM_READ_LIMIT_MS,
   decodeSseEvents,
   decodeSseResponse,
+  splitSseLines,
   type SseBody,
 } from './sse-decoding';
 export { SseEvent } from './sse-event';

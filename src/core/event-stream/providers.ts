@@ -1,7 +1,6 @@
 import { appLoggerProvider } from '@/core/logging';
 import { httpClientProvider } from '@/core/network';
 import { provider } from '@/core/provider';
-import { authSessionProvider } from '@/core/session';
 import { HttpSseClient } from './sse-client';
 import type { SseClient } from './sse-client';
 
@@ -11,9 +10,5 @@ export const sseClientProvider = provider<SseClient>(
     new HttpSseClient({
       http: ref.watch(httpClientProvider),
       logger: ref.watch(appLoggerProvider),
-      // Read at the time of the signal, and not awaited: the session finishes on its own.
-      onTokenExpired: () => {
-        void ref.read(authSessionProvider.logic).handleTokenExpired();
-      },
     }),
 );

@@ -221,25 +221,24 @@ describe('expired login', () => {
       'live/directSeeding/hotSse',
       // Signed with another secret: the client takes it for valid, the service does not.
       () => new TokenService({ secret: 'someone-else', now: Date.now }).issue('10001'),
-      '登录状态已失效，请重新登录',
+      false,
     ],
-    [
-      'a 403 answer',
-      'test/sse/forbidden',
-      () => service.ctx.tokens.issue('10001'),
-      '登录状态已失效，请重新登录',
-    ],
-  ])('ends the stream and the session on %s', async (_case, path, token, message) => {
+    ['a 403 answer', 'test/sse/forbidden', () => service.ctx.tokens.issue('10001'), true],
+  ])('ends the stream on %s', async (_case, path, token, endsSession) => {
     useFakeClock();
     const h = harness();
     await h.logIn(token());
     const r = listen(h, path);
     await until(() => r.done, 'the end of the stream');
     expect(r.errors.map((e) => [e.error.constructor, e.error.message])).toEqual([
-      [AuthenticationException, message],
+      [AuthenticationException, '登录状态已失效，请重新登录'],
     ]);
-    await until(() => !h.session.state.isLoggedIn, 'the session to end');
-    expect(h.session.state.tokenExpiredTick).toBe(1);
+    // Only a refused status ends the session; an envelope saying so leaves that to the API calls.
+    if (endsSession) await until(() => !h.session.state.isLoggedIn, 'the session to end');
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect([h.session.state.isLoggedIn, h.session.state.tokenExpiredTick]).toEqual(
+      endsSession ? [false, 1] : [true, 0],
+    );
     await vi.advanceTimersByTimeAsync(120_000);
     expect(h.requestsTo(path.split('/').pop()!)).toBe(1);
   });

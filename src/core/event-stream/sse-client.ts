@@ -38,11 +38,6 @@ export interface HttpSseClientOptions {
   /** The shared HTTP client: base URL, identity headers, metrics, logging, expired logins. */
   http: AxiosInstance;
   logger: AppLogger;
-  /**
-   * Called, not awaited, when the answer is an envelope saying the login expired. A 401 or 403
-   * status is signalled by the shared client itself.
-   */
-  onTokenExpired?: () => void;
   initialDelayMs?: number;
   maxDelayMs?: number;
 }
@@ -225,17 +220,13 @@ class SseSession {
     });
 
     let received = 0;
-    try {
-      for await (const event of decodeSseResponse(body, contentType)) {
-        if (this.closed) return;
-        this.retryCount = 0;
-        deliverSafely(() => this.listener.onEvent?.(event));
-        received += 1;
-      }
-    } catch (error) {
-      // A 401 or 403 was signalled by the shared client; an envelope saying so is ours to pass on.
-      if (error instanceof AuthenticationException && !this.closed) this.signalExpired();
-      throw error;
+    // An envelope saying the login expired only ends the stream; a 401 or 403 status has already
+    // ended the session through the shared client.
+    for await (const event of decodeSseResponse(body, contentType)) {
+      if (this.closed) return;
+      this.retryCount = 0;
+      deliverSafely(() => this.listener.onEvent?.(event));
+      received += 1;
     }
     if (received === 0 && !this.closed) {
       this.logger.warning('SSE 连接建立后一帧未收到即结束（服务端未按事件流推送）', {
@@ -245,14 +236,6 @@ class SseSession {
           transferEncoding: headerOf(response.headers, 'transfer-encoding'),
         }),
       });
-    }
-  }
-
-  private signalExpired(): void {
-    try {
-      this.options.onTokenExpired?.();
-    } catch (error) {
-      this.logger.warning('登录失效回调执行失败', { error });
     }
   }
 }

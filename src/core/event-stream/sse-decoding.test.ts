@@ -1,6 +1,11 @@
 // @vitest-environment node
 import { AuthenticationException, NetworkException } from '@/core/error';
-import { NON_EVENT_STREAM_READ_LIMIT_MS, decodeSseEvents, decodeSseResponse } from './sse-decoding';
+import {
+  NON_EVENT_STREAM_READ_LIMIT_MS,
+  decodeSseEvents,
+  decodeSseResponse,
+  splitSseLines,
+} from './sse-decoding';
 import type { SseEvent } from './sse-event';
 
 const encoder = new TextEncoder();
@@ -58,6 +63,22 @@ describe('decodeSseEvents', () => {
       ],
     ],
     [
+      'an id set by a block without data',
+      ['id: 7\n\ndata: a\n\n: ping\n\ndata: b\n\n'],
+      [
+        ['message', 'a', '7'],
+        ['message', 'b', '7'],
+      ],
+    ],
+    [
+      'an empty id',
+      ['id: 7\ndata: a\n\nid\ndata: b\n\n'],
+      [
+        ['message', 'a', '7'],
+        ['message', 'b', ''],
+      ],
+    ],
+    [
       'an id holding NUL',
       ['id: 7\ndata: a\n\nid: 8\u0000\ndata: b\n\n'],
       [
@@ -110,6 +131,20 @@ describe('decodeSseEvents', () => {
     return events(body('id: 3\nevent: rank\ndata: x\n\n')).then(([event]) =>
       expect(String(event)).toBe('SseEvent(event: rank, id: 3, data: x)'),
     );
+  });
+});
+
+describe('splitSseLines', () => {
+  it.each([
+    ['mixed endings with blank lines', ['a\r\nb\n\nc\rd'], ['a', 'b', '', 'c', 'd']],
+    ['a CR LF split across chunks', ['a\r', '\nb\r', '\r', 'c'], ['a', 'b', '', 'c']],
+    ['a final CR', ['a\n\r'], ['a', '']],
+    ['a CR ending a chunk before another line', ['a\r', 'b\r\r'], ['a', 'b', '']],
+    ['a body without any ending', ['x'], ['x']],
+  ])('splits %s', async (_case, chunks, expected) => {
+    const lines: string[] = [];
+    for await (const line of splitSseLines(body(...chunks))) lines.push(line);
+    expect(lines).toEqual(expected);
   });
 });
 

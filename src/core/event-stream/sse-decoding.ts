@@ -1,4 +1,3 @@
-import { createParser } from 'eventsource-parser';
 import { AuthenticationException, NetworkException } from '@/core/error';
 import { isJsonObject, jsonText, parseIntegerText, parseJson } from '@/core/json';
 import { SseEvent } from './sse-event';
@@ -37,43 +36,64 @@ function sourceOf(body: SseBody): ByteSource {
 }
 
 /**
- * The events of an event-stream body, decoded as the bytes arrive. The byte-order mark is not
- * stripped, "retry" is ignored, and an event without a name is a "message".
+ * The lines of a body, decoded as UTF-8 as the bytes arrive (malformed bytes become U+FFFD).
+ * A line ends at CR LF, LF or CR; a CR at the end of a chunk waits for a possible LF.
  */
-export async function* decodeSseEvents(body: SseBody): AsyncGenerator<SseEvent> {
-  const ready: SseEvent[] = [];
-  let lastId: string | undefined;
-  const parser = createParser({
-    onEvent: (message) => {
-      // The parser forgets the id after each event; the stream keeps the last one.
-      if (message.id !== undefined) lastId = message.id;
-      ready.push(new SseEvent(message.event || 'message', message.data, lastId));
-    },
-  });
-  // With the mark kept, a leading one is part of the first field name, as intended.
+export async function* splitSseLines(body: SseBody): AsyncGenerator<string> {
+  // The byte-order mark is kept: a leading one becomes part of the first field's name.
   const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
   const source = sourceOf(body);
+  let pending = '';
   let finished = false;
-  let endsWithCr = false;
-  const feed = (text: string) => {
-    if (text === '') return;
-    endsWithCr = text.endsWith('\r');
-    parser.feed(text);
-  };
   try {
     for (;;) {
       const chunk = await source.read();
       if (chunk.done) break;
-      feed(decoder.decode(chunk.value, { stream: true }));
-      while (ready.length > 0) yield ready.shift()!;
+      const text = pending + decoder.decode(chunk.value, { stream: true });
+      let position = 0;
+      for (;;) {
+        const lf = text.indexOf('\n', position);
+        const cr = text.indexOf('\r', position);
+        const end = cr === -1 ? lf : lf === -1 ? cr : Math.min(cr, lf);
+        if (end === -1) break;
+        if (end === cr && cr === text.length - 1) break;
+        yield text.slice(position, end);
+        position = end === cr && text.charCodeAt(cr + 1) === 0x0a ? end + 2 : end + 1;
+      }
+      pending = text.slice(position);
     }
     finished = true;
-    feed(decoder.decode());
-    // A body that ends in a lone CR has ended that line; the parser would wait for an LF.
-    if (endsWithCr) feed('\n');
-    while (ready.length > 0) yield ready.shift()!;
+    pending += decoder.decode();
+    if (pending !== '') yield pending.endsWith('\r') ? pending.slice(0, -1) : pending;
   } finally {
     if (!finished) source.cancel();
+  }
+}
+
+/**
+ * The events of an event-stream body, decoded as the bytes arrive. The byte-order mark is not
+ * stripped, "retry" is ignored, an event without a name is a "message", and the last id stays
+ * for every later event of the body.
+ */
+export async function* decodeSseEvents(body: SseBody): AsyncGenerator<SseEvent> {
+  let dataLines: string[] = [];
+  let event = 'message';
+  let lastId: string | undefined;
+  for await (const line of splitSseLines(body)) {
+    if (line === '') {
+      if (dataLines.length > 0) yield new SseEvent(event, dataLines.join('\n'), lastId);
+      dataLines = [];
+      event = 'message';
+      continue;
+    }
+    if (line.startsWith(':')) continue;
+    const colon = line.indexOf(':');
+    const field = colon === -1 ? line : line.slice(0, colon);
+    let value = colon === -1 ? '' : line.slice(colon + 1);
+    if (value.startsWith(' ')) value = value.slice(1);
+    if (field === 'event') event = value === '' ? 'message' : value;
+    else if (field === 'data') dataLines.push(value);
+    else if (field === 'id' && !value.includes('\u0000')) lastId = value;
   }
 }
 

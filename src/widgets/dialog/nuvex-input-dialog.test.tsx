@@ -49,6 +49,36 @@ describe('showNuvexInputDialog', () => {
     await expect(result).resolves.toBe('👍🏽a一二三四五六七八九十');
   });
 
+  it.each([
+    {
+      before: '一二三四五六七八九十壹',
+      composed: '一二三四五六七八九十壹你好',
+      kept: '一二三四五六七八九十壹你',
+    },
+    {
+      before: '一二三四五六七八九十壹拾',
+      composed: '一二三四五六七八九十壹拾你',
+      kept: '一二三四五六七八九十壹拾',
+    },
+  ])(
+    'lets an input method compose past the limit and keeps $kept once it commits',
+    async ({ before, composed, kept }) => {
+      render(<OverlayHost />);
+      const result = openNickname();
+      const field = screen.getByRole('textbox');
+      fireEvent.change(field, { target: { value: before } });
+      fireEvent.compositionStart(field);
+      fireEvent.change(field, { target: { value: `${before}nihao` } });
+      expect(field).toHaveValue(`${before}nihao`);
+      fireEvent.change(field, { target: { value: composed } });
+      fireEvent.compositionEnd(field);
+      expect(field).toHaveValue(kept);
+      expect(screen.getByText('12/12')).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: '确定' }));
+      await expect(result).resolves.toBe(kept);
+    },
+  );
+
   it('offers a multi-line editor when asked for more than one line', () => {
     render(<OverlayHost />);
     openNickname(3);

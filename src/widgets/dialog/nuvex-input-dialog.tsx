@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ChangeEvent, CSSProperties } from 'react';
+import type { ChangeEvent, CompositionEvent, CSSProperties } from 'react';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { showNuvexDialog } from './nuvex-dialog';
@@ -81,6 +81,10 @@ interface NuvexInputFieldProps {
 
 function NuvexInputField({ hint, label, maxLength, maxLines, onChanged }: NuvexInputFieldProps) {
   const [value, setValue] = useState('');
+  // The field's text as last set; events may arrive before a re-render.
+  const textRef = useRef('');
+  // The text before an input method started composing, or null while none is composing.
+  const beforeComposition = useRef<string | null>(null);
   const fieldRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
 
   useEffect(() => {
@@ -89,10 +93,34 @@ function NuvexInputField({ hint, label, maxLength, maxLines, onChanged }: NuvexI
     field?.select();
   }, []);
 
+  const show = (shown: string, kept: string) => {
+    textRef.current = shown;
+    setValue(shown);
+    onChanged(kept);
+  };
+
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const next = limitText(value, event.target.value, maxLength);
-    setValue(next);
-    onChanged(next);
+    const raw = event.target.value;
+    const before = beforeComposition.current;
+    // Pinyin letters still being composed are not characters yet: cutting them would break the
+    // input method, so the limit applies once the composition ends.
+    if (before !== null) {
+      show(raw, limitText(before, raw, maxLength));
+      return;
+    }
+    const next = limitText(textRef.current, raw, maxLength);
+    show(next, next);
+  };
+
+  const onCompositionStart = () => {
+    beforeComposition.current = textRef.current;
+  };
+
+  const onCompositionEnd = (event: CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const before = beforeComposition.current ?? textRef.current;
+    beforeComposition.current = null;
+    const next = limitText(before, event.currentTarget.value, maxLength);
+    show(next, next);
   };
 
   const box: CSSProperties = {
@@ -132,6 +160,8 @@ function NuvexInputField({ hint, label, maxLength, maxLines, onChanged }: NuvexI
     placeholder: hint,
     'aria-label': label,
     onChange,
+    onCompositionStart,
+    onCompositionEnd,
     style: field,
     className: classes.field,
   };
