@@ -283,6 +283,14 @@ describe('toJson', () => {
     expect(JSON.stringify(tag)).toBe('{"code":"x","weight":2}');
   });
 
+  it('gives the platform JSON writer a whole real as a number, the lossless one as 3.0', () => {
+    const room = new TestRoom({ goldNum: 3 });
+    const platform = JSON.parse(JSON.stringify(room)) as JsonObject;
+    expect(platform.goldNum).toBe(3);
+    expect(TestRoom.fromJson(platform).goldNum).toBe(3);
+    expect(stringifyJson(room)).toContain('"goldNum":3.0');
+  });
+
   it('round-trips through JSON text, big integer ids and real numbers included', () => {
     const room = TestRoom.fromJson(
       json(

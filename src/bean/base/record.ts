@@ -111,7 +111,12 @@ const asIs = (value: unknown): JsonValue => value as JsonValue;
 
 /** A whole real keeps its fraction in JSON (3 is written 3.0), so it reads back as a real. */
 function writeReal(value: number): JsonValue {
-  return Number.isInteger(value) ? jsonNumber(`${jsonNumberText(value)}.0`) : value;
+  if (!Number.isInteger(value)) return value;
+  const real = jsonNumber(`${jsonNumberText(value)}.0`);
+  // The lossless writer prints the digits; the platform's JSON.stringify would otherwise print
+  // the number's inner object, so it gets the plain number.
+  Object.defineProperty(real, 'toJSON', { value: () => value });
+  return real;
 }
 
 export interface RecordLike {

@@ -69,6 +69,15 @@ describe('GuardPreview', () => {
     expect(renewed.expireTime).toBe('2024-07-01');
     expect(renewed.anchor).toBe(preview.anchor);
   });
+
+  it('copies with another anchor, keeping the guard state', () => {
+    const preview = GuardPreview.fromJson(json('{"anchor": {"userId": "7"}, "remainDays": 3}'));
+    const anchor = new GuardAnchor({ userId: '8', nickname: '新主播' });
+    const copy = preview.copyWith({ anchor });
+    expect(copy.anchor).toBe(anchor);
+    expect(copy.remainDays).toBe(3);
+    expect(preview.anchor.userId).toBe('7');
+  });
 });
 
 describe('the guard rows', () => {

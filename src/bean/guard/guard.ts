@@ -54,8 +54,7 @@ export class GuardPreview extends defineRecord(
     remainDays: f.int(),
     goldNum: f.int(),
   },
-  // The anchor stays: a purchase changes only the guard's own state.
-  { copyWith: ['guarding', 'expireTime', 'remainDays', 'goldNum'] },
+  { copyWith: ['anchor', 'guarding', 'expireTime', 'remainDays', 'goldNum'] },
 ) {}
 
 registerRecord(GuardPreview);
