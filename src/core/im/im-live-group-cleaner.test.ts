@@ -153,6 +153,47 @@ describe('ImLiveGroupCleaner', () => {
     expect(s.removed()).toBe(1);
   });
 
+  it('loads at most five pages after the first and cleans only what they hold', async () => {
+    const s = setup();
+    // 700 conversations, newest first: room 6 is the last of page six, room 7 on page seven.
+    s.control.upsertConversations([
+      conversationOf('group_tarvo7', 0),
+      conversationOf('group_tarvo6', 100),
+      ...Array.from({ length: 698 }, (_, i) => conversationOf(`c2c_${i}`, i < 99 ? i + 1 : i + 2)),
+    ]);
+    s.startCleaner();
+    await s.service.login('me', 'sig');
+    await flush();
+    expect(s.client.calls.filter((c) => c.startsWith('getConversationList'))).toEqual(
+      [0, 100, 200, 300, 400, 500].map((from) => `getConversationList:${from}:100`),
+    );
+    expect(s.deletions()).toEqual(['group_tarvo6']);
+  });
+
+  it('stops loading at a failed further page and keeps what was loaded swept', async () => {
+    const s = setup();
+    s.control.upsertConversations([
+      ...Array.from({ length: 249 }, (_, i) => conversationOf(`c2c_${i}`, i)),
+      conversationOf('group_tarvo1', 500),
+    ]);
+    s.startCleaner();
+    const releaseFirst = s.control.holdConversationPages();
+    await s.service.login('me', 'sig');
+    await flush();
+    const releaseSecond = s.control.holdConversationPages();
+    releaseFirst();
+    await flush();
+    s.control.failNext('getConversationList', 6012, 'timeout');
+    releaseSecond();
+    await flush();
+    expect(
+      s.logger.all('直播群会话清理：补载会话失败，按已加载会话清理').map((l) => l.fields),
+    ).toEqual([{ code: 6012 }]);
+    // No third page, though the list has one.
+    expect(s.client.calls.filter((c) => c.startsWith('getConversationList'))).toHaveLength(2);
+    expect(s.deletions()).toEqual(['group_tarvo1']);
+  });
+
   it('warns and goes on when the first page cannot be loaded', async () => {
     const s = setup();
     s.control.upsertConversations([conversationOf('group_tarvo1', 1)]);

@@ -280,6 +280,14 @@ describe('VodizazImService groups', () => {
     expect(client.control.joinedGroups()).toEqual(['g1', 'g2']);
   });
 
+  it('drops none of four remembered groups when one of them is asked for again', async () => {
+    const { service, client } = setup();
+    for (const id of ['g1', 'g2', 'g3', 'g4', 'g3']) await service.joinGroup(id);
+    await service.login('A', 'sig');
+    await settle();
+    expect(client.control.joinedGroups()).toEqual(['g1', 'g2', 'g3', 'g4']);
+  });
+
   it('remembers nothing while the app id is not set', async () => {
     const { service, logger } = setup(0);
     expect(await service.joinGroup('g1')).toBe(false);

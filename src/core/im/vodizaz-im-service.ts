@@ -135,6 +135,7 @@ export class VodizazImService implements ImService {
     this.logger.warning('IM 加群跳过（IM 未就绪，本房信令将收不到）', {
       fields: { groupId, configured: this.isConfigured, loggedIn },
     });
+    // A group already waiting keeps its place and costs no other group its slot.
     if (this.isConfigured && groupId !== '' && !this.pendingGroups.has(groupId)) {
       if (this.pendingGroups.size >= MAX_PENDING_GROUPS) {
         const oldest = this.pendingGroups.values().next().value;
