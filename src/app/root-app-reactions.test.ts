@@ -25,14 +25,17 @@ import {
 
 let service: LocalService;
 const scopes: RootAppScope[] = [];
+// How far the service's clock runs ahead of the tests' own.
+let serviceClockOffset = 0;
 
 beforeAll(async () => {
-  service = await startLocalService();
+  service = await startLocalService({ now: () => Date.now() + serviceClockOffset });
 });
 afterAll(() => service.close());
 afterEach(() => {
   for (const scope of scopes.splice(0)) scope.dispose();
   service.store.reset();
+  serviceClockOffset = 0;
   vi.useRealTimers();
 });
 
@@ -186,6 +189,39 @@ describe('the root app on an ended session', () => {
     await afterFrames();
     expect(scope.ui.toasts).toEqual(toasts);
     expect(path(scope)).toBe('/login');
+  });
+});
+
+describe('the root app on a changed session', () => {
+  const imLogins = (scope: RootAppScope) =>
+    scope.imClient.calls.filter((call) => call === 'login:10002').length;
+
+  it('logs in to IM again with the new signature after IM reports the old one expired', async () => {
+    const scope = await started();
+    await logIn(scope);
+    const before = { logins: imLogins(scope), userSig: scope.session().userSig };
+    // The service seals its expiry in whole seconds: a later second gives another signature.
+    serviceClockOffset = 5_000;
+
+    scope.imClient.control.expireUserSig();
+
+    await vi.waitFor(() => expect(imLogins(scope)).toBe(before.logins + 1));
+    expect(scope.session().userSig).not.toBe(before.userSig);
+    expect(scope.im.isLoggedIn).toBe(true);
+  });
+
+  it('leaves IM alone when only the profile fields of the session change', async () => {
+    const scope = await started();
+    await logIn(scope);
+    await vi.waitFor(() => expect(imPushMethods(scope)).toContain('registerPush'));
+    const login = vi.spyOn(scope.im, 'login');
+    service.store.users.update('10002', { nickname: '改过的昵称' });
+
+    await scope.sessionLogic().refreshProfile();
+    await afterFrames();
+
+    expect(scope.session().nickname).toBe('改过的昵称');
+    expect(login).not.toHaveBeenCalled();
   });
 });
 
