@@ -1,5 +1,6 @@
 import { jsonNumber } from '@/core/json';
 import { parseDateTime, readDateTime, readEpochMillis } from './date-time';
+import { runInTimeZone } from '@/test/time-zone';
 
 const utc = (...parts: [number, number, number, number?, number?, number?, number?]) => {
   const [y, mo, d, h = 0, mi = 0, s = 0, ms = 0] = parts;
@@ -11,12 +12,7 @@ const local = (...parts: [number, number, number, number?, number?, number?, num
 };
 
 // A zone away from UTC tells local readings from UTC ones; set before the tables are built.
-const zoneBefore = process.env.TZ;
-process.env.TZ = 'Asia/Shanghai';
-afterAll(() => {
-  if (zoneBefore === undefined) delete process.env.TZ;
-  else process.env.TZ = zoneBefore;
-});
+runInTimeZone();
 
 describe('parseDateTime', () => {
   it.each([

@@ -2,13 +2,9 @@ import { jsonConvert } from '@/bean/base';
 import { parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
 import { MedalItem } from './medal-item';
+import { runInTimeZone } from '@/test/time-zone';
 
-const zoneBefore = process.env.TZ;
-process.env.TZ = 'Asia/Shanghai';
-afterAll(() => {
-  if (zoneBefore === undefined) delete process.env.TZ;
-  else process.env.TZ = zoneBefore;
-});
+runInTimeZone();
 
 const json = (text: string) => parseJson(text) as JsonObject;
 const medal = (text: string) => MedalItem.fromJson(json(text));
