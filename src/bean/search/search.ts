@@ -4,6 +4,12 @@ import type { JsonMap } from '@/core/json';
 
 type Ctor<T> = new () => T;
 
+/** A row the server may send as a bare text (the value of `field`) or as a map; else empty. */
+function rowOrText(value: unknown, field: string): JsonMap {
+  if (typeof value === 'string') return { [field]: value };
+  return isJsonObject(value) ? value : {};
+}
+
 /** The first of the values that is neither absent nor null; null when none is. */
 function firstPresent(...values: unknown[]): unknown {
   return values.find((value) => value !== null && value !== undefined) ?? null;
@@ -80,10 +86,7 @@ export class SearchSuggestion extends defineRecord(
 ) {
   /** Accepts any value: a text is the suggestion itself, a map a user row, anything else empty. */
   static override fromJson<T>(this: Ctor<T>, value: unknown): T {
-    const cls = this as unknown as typeof SearchSuggestion;
-    if (typeof value === 'string') return new cls({ nickname: value }) as T;
-    if (isJsonObject(value)) return super.fromJson.call(cls, value) as T;
-    return new cls() as T;
+    return super.fromJson.call(this, rowOrText(value, 'nickname')) as T;
   }
 }
 
@@ -123,10 +126,7 @@ export class HotKeyword extends defineRecord(
 ) {
   /** Accepts any value: a text is the keyword, a map a row, anything else an empty keyword. */
   static override fromJson<T>(this: Ctor<T>, value: unknown): T {
-    const cls = this as unknown as typeof HotKeyword;
-    if (typeof value === 'string') return new cls({ keyword: value }) as T;
-    if (isJsonObject(value)) return super.fromJson.call(cls, value) as T;
-    return new cls() as T;
+    return super.fromJson.call(this, rowOrText(value, 'keyword')) as T;
   }
 }
 
@@ -149,10 +149,7 @@ export class SearchHistory extends defineRecord(
 ) {
   /** Accepts any value: a text is the keyword, a map a row, anything else an empty keyword. */
   static override fromJson<T>(this: Ctor<T>, value: unknown): T {
-    const cls = this as unknown as typeof SearchHistory;
-    if (typeof value === 'string') return new cls({ keyword: value }) as T;
-    if (isJsonObject(value)) return super.fromJson.call(cls, value) as T;
-    return new cls() as T;
+    return super.fromJson.call(this, rowOrText(value, 'keyword')) as T;
   }
 }
 
