@@ -119,8 +119,9 @@ export class RootAppReactions {
     this.#ui = options.ui ?? rootAppUi;
   }
 
+  /** False once the reactions or their scope are gone: late async steps then stop. */
   get #mounted(): boolean {
-    return !this.#disposed;
+    return !this.#disposed && !this.#container.disposed;
   }
 
   get #logger(): AppLogger {
@@ -300,9 +301,10 @@ export class RootAppReactions {
 
   async #imLoginWithPush(): Promise<void> {
     await this.#read(authSessionProvider.logic).ensureFreshUserSig();
+    if (!this.#mounted) return;
     const { isLoggedIn, userId, userSig } = this.#read(authSessionProvider);
     // A logout while the signature was fetched leaves nobody to log in.
-    if (!this.#mounted || !isLoggedIn || userId === '' || userSig === '') return;
+    if (!isLoggedIn || userId === '' || userSig === '') return;
     const im = this.#read(imServiceProvider);
     await im.login(userId, userSig);
     if (!this.#mounted || !im.isLoggedIn) return;
@@ -426,8 +428,8 @@ export class RootAppReactions {
   async #restoreSession(): Promise<void> {
     if (!this.#mounted) return;
     await this.#read(authSessionProvider.logic).restore();
-    this.#read(sessionRestoredProvider.logic).markRestored();
     if (!this.#mounted) return;
+    this.#read(sessionRestoredProvider.logic).markRestored();
     const session = this.#read(authSessionProvider);
     const profile = this.#read(userProfileLogicProvider.logic);
     if (session.isLoggedIn) {
