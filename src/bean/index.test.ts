@@ -21,11 +21,9 @@ describe('the record registry', () => {
     expect(registryGaps().unexpected).toEqual([]);
   });
 
-  it.each(['DirectCategoryItem', 'ConsumeEquity'])('holds %s', (name) => {
-    expect(registryGaps().missing).not.toContain(name);
+  it('holds every record type of the app', () => {
+    expect(registryGaps().missing).toEqual([]);
   });
-
-  // Once every record exists, the full check is: expect(registryGaps().missing).toEqual([]).
 
   it('builds each record under the name it is registered with', () => {
     const collection = new JsonConvertClassCollection();
