@@ -19,6 +19,7 @@ export default defineConfig({
     'IM_APP_ID',
     'PUSH_APP_KEY',
     'IM_PUSH_KEY',
+    'IM_SYSTEM_SENDER_IDS',
     'DEV_API_HOST',
     'DEV_API_PORT',
     'APP_BUILD_NUMBER',
