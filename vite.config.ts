@@ -45,6 +45,8 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          // The benchmarks under bench/ run once, in the app's project.
+          benchmark: { include: ['server/**/*.bench.ts'] },
         },
       },
     ],
