@@ -19,6 +19,7 @@ export default defineConfig({
     'IM_APP_ID',
     'PUSH_APP_KEY',
     'IM_PUSH_KEY',
+    'IM_SYSTEM_SENDER_IDS',
     'DEV_API_HOST',
     'DEV_API_PORT',
     'APP_BUILD_NUMBER',
@@ -44,6 +45,8 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          // The benchmarks under bench/ run once, in the app's project.
+          benchmark: { include: ['server/**/*.bench.ts'] },
         },
       },
     ],

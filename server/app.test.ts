@@ -402,6 +402,27 @@ describe('the IM relay', () => {
 });
 
 describe('the browser tests controls', () => {
+  it.each([
+    [{ roomId: '5', signal: { message_type: 'dismiss_room' } }, 200, { delivered: true }],
+    [{ roomId: '6', signal: { message_type: 'dismiss_room' } }, 200, { delivered: false }],
+    [{ roomId: '5', signal: 'dismiss_room' }, 400, null],
+    [{ signal: {} }, 400, null],
+  ])('post a room signal as the system account: %j → %i', async (body, status, answer) => {
+    const service = await startLocalService({ port: 0, devTools: true });
+    try {
+      service.ctx.im?.createGroup('tarvo5');
+      const res = await fetch(`${service.origin}/dev/room-signal`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      expect(res.status).toBe(status);
+      if (answer) expect(await res.json()).toEqual(answer);
+    } finally {
+      await service.close();
+    }
+  });
+
   it('are absent unless asked for', async () => {
     const service = await startLocalService({ port: 0 });
     try {

@@ -14,6 +14,7 @@ import { TokenService } from './auth/tokens';
 import type { ServiceContext } from './context';
 import { routeModules } from './routes';
 import { Store } from './store/store';
+import { parseImSystemSenderIds } from '../src/core/im/layer/relay-protocol';
 
 export type { ServiceContext } from './context';
 export type { AttachedService, ServiceAttachment } from './attachments';
@@ -37,6 +38,8 @@ export interface LocalServiceOptions {
   attach?: readonly ServiceAttachment[];
   /** Registers the browser tests' controls (`server/dev-tools.ts`); off by default. */
   devTools?: boolean;
+  /** The IM accounts the service speaks as; `parseImSystemSenderIds("")` by default. */
+  imSystemSenderIds?: readonly string[];
 }
 
 export interface LocalService {
@@ -132,7 +135,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
 
   const store = Store.fromFixtures();
   const tokens = new TokenService({ secret, now, phoneOf: (id) => store.users.get(id)?.phone });
-  const ctx: ServiceContext = { store, tokens, now, secret, dataDir };
+  const imSystemSenderIds = options.imSystemSenderIds ?? parseImSystemSenderIds('');
+  const ctx: ServiceContext = { store, tokens, now, secret, dataDir, imSystemSenderIds };
   const app = buildApp(ctx, options.routes ?? routeModules, options.devTools ?? false);
   const attached: AttachedService[] = [];
 

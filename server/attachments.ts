@@ -21,6 +21,7 @@ export const imRelayAttachment: ServiceAttachment = (server, ctx) => {
   const relay = attachImRelay(server, {
     secret: ctx.secret,
     now: ctx.now,
+    systemSenderIds: ctx.imSystemSenderIds,
     userProfile: (id) => {
       const user = ctx.store.users.get(id);
       return user && { nickname: user.nickname, faceUrl: user.avatar };

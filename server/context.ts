@@ -12,6 +12,8 @@ export interface ServiceContext {
   readonly secret: string;
   /** Where files written by the service go (uploads); a fresh temporary folder by default. */
   readonly dataDir: string;
+  /** The IM accounts the service speaks as; the first sends its room signals and notices. */
+  readonly imSystemSenderIds: readonly string[];
   /** The IM relay once attached; routes reach the relay's service side through it. */
   im?: ImRelay;
 }

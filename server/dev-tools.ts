@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { WIRE_PUSH_CHANNELS, type WirePushChannel } from '../src/core/im/layer/relay-protocol';
 import type { ServiceContext } from './context';
+import { postRoomSignal } from './im/room-signals';
 
 /**
  * Test controls for the browser tests, never part of the API: only registered when the service
  * is started with `devTools` (`--dev-tools`), and only answered to callers on this machine.
  */
 export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): void {
+  registerRoomSignalDevTool(app, ctx);
   app.post('/dev/push', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = request.body as Record<string, unknown> | undefined;
@@ -24,6 +26,25 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
         payload: body?.payload ?? null,
       });
       return { delivered };
+    } catch (error) {
+      return reply.code(400).send((error as Error).message);
+    }
+  });
+}
+
+/** Posts a room control signal as the system account: `{roomId, signal}` → `{delivered}`. */
+export function registerRoomSignalDevTool(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post('/dev/room-signal', async (request, reply) => {
+    if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
+    const body = request.body as Record<string, unknown> | undefined;
+    const roomId = typeof body?.roomId === 'string' ? body.roomId : '';
+    const signal = body?.signal;
+    if (!roomId || typeof signal !== 'object' || signal === null || Array.isArray(signal)) {
+      return reply.code(400).send('Bad Request');
+    }
+    if (!ctx.im) return reply.code(503).send('IM relay not attached');
+    try {
+      return { delivered: postRoomSignal(ctx, roomId, signal as Record<string, unknown>) };
     } catch (error) {
       return reply.code(400).send((error as Error).message);
     }

@@ -1,6 +1,7 @@
 // The local service: `tsx server/main.ts [--port 8096] [--host 127.0.0.1]`.
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { parseImSystemSenderIds } from '../src/core/im/layer/relay-protocol';
 import { startLocalService } from './app';
 
 function fail(message: string): never {
@@ -39,6 +40,8 @@ const service = await startLocalService({
   devTools,
   // Empty counts as unset, so an exported-but-blank variable does not break start-up.
   secret: process.env.LOCAL_SERVICE_SECRET || undefined,
+  // The same setting the app's build reads, so both agree on who the service is.
+  imSystemSenderIds: parseImSystemSenderIds(process.env.IM_SYSTEM_SENDER_IDS),
   dataDir: fileURLToPath(new URL('./.data/', import.meta.url)),
 }).catch((error: unknown) => fail(`local service: could not start: ${(error as Error).message}`));
 console.log(`Local service listening at ${service.origin} (API ${service.apiBase})`);

@@ -394,3 +394,33 @@ describe('IM relay push events', () => {
     expect(() => relay.sendPush(userId, push as never)).toThrow();
   });
 });
+
+describe('IM relay system signals', () => {
+  it('posts into a group as the system sender, which members receive and cannot pose as', async () => {
+    relay.createGroup('tarvo5');
+    const member = await loggedIn('1');
+    expect((await member.request('joinGroup', { groupId: 'tarvo5', message: '' })).code).toBe(
+      ImCode.ok,
+    );
+    const arrived = member.event('newMessage');
+    const data = '{"message_type":"kick_room","user_id":"2"}';
+    expect(relay.postToGroup('tarvo5', data)?.sender).toBe('system');
+    expect(await arrived).toMatchObject({
+      message: { sender: 'system', groupId: 'tarvo5', elem: custom(data) },
+    });
+    expect(relay.postToGroup('tarvo404', '{}')).toBeNull();
+  });
+
+  it('takes its system accounts from the setting and refuses logins as any of them', async () => {
+    await restart({ systemSenderIds: ['ops', 'system2'] });
+    relay.createGroup('tarvo5');
+    const member = await loggedIn('1');
+    await member.request('joinGroup', { groupId: 'tarvo5', message: '' });
+    expect(relay.postToGroup('tarvo5', '{}')?.sender).toBe('ops');
+    for (const userId of ['ops', 'system2']) {
+      const client = await connect();
+      const reply = await client.request('login', { userId, userSig: sigFor(userId), sdkAppId: 1 });
+      expect(reply.code).toBe(ImCode.userSigMismatch);
+    }
+  });
+});

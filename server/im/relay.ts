@@ -51,6 +51,12 @@ export interface ImRelayOptions {
    * (sensitive text 80001, shielded 120001, real name required 120002) refuses it.
    */
   screenMessage?: (message: ImRelayOutgoing) => number;
+  /**
+   * The accounts the service speaks as (`IM_SYSTEM_SENDER_IDS`, shared with the app's build);
+   * nobody may log in as one. The first is the sender of the service's own messages.
+   * `[IM_SYSTEM_SENDER_ID]` by default.
+   */
+  systemSenderIds?: readonly string[];
 }
 
 /** The service's side of the relay. */
@@ -61,6 +67,11 @@ export interface ImRelay {
   dismissGroup(groupId: string): boolean;
   /** A one-to-one custom message from the system sender, e.g. a notice. */
   sendToUser(userId: string, customData: string): WireMessage;
+  /**
+   * A custom message from the system sender to every member of a group (a room's control
+   * signal); null when there is no such group.
+   */
+  postToGroup(groupId: string, customData: string): WireMessage | null;
   /**
    * Hands a push event (a notification shown or tapped, a pass-through message) to the user's
    * logged-in session, as a push provider would; false when the user has no session now.
@@ -153,6 +164,9 @@ class Relay implements ImRelay {
   private orderKey = 0;
   private closed = false;
   private readonly now: () => number;
+  private readonly systemSenderIds: ReadonlySet<string>;
+  /** The sender of the service's own messages. */
+  private readonly systemSenderId: string;
   private readonly onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) =>
     this.upgrade(request, socket, head);
 
@@ -162,6 +176,13 @@ class Relay implements ImRelay {
   ) {
     if (options.secret === '') throw new Error('the IM relay needs a signature secret');
     this.now = options.now ?? Date.now;
+    const systemIds = options.systemSenderIds ?? [IM_SYSTEM_SENDER_ID];
+    const [first] = systemIds;
+    if (first === undefined || !systemIds.every(isId)) {
+      throw new Error('the IM relay needs valid system sender ids');
+    }
+    this.systemSenderIds = new Set(systemIds);
+    this.systemSenderId = first;
     server.on('upgrade', this.onUpgrade);
   }
 
@@ -191,7 +212,14 @@ class Relay implements ImRelay {
   sendToUser(userId: string, customData: string): WireMessage {
     if (!isId(userId)) throw new Error(`invalid user id: ${JSON.stringify(userId)}`);
     if (customData.length > IM_MAX_MESSAGE_LENGTH) throw new Error('notice data too long');
-    return this.deliver(IM_SYSTEM_SENDER_ID, '', userId, { type: 'custom', data: customData });
+    return this.deliver(this.systemSenderId, '', userId, { type: 'custom', data: customData });
+  }
+
+  postToGroup(groupId: string, customData: string): WireMessage | null {
+    if (!isId(groupId)) throw new Error(`invalid group id: ${JSON.stringify(groupId)}`);
+    if (customData.length > IM_MAX_MESSAGE_LENGTH) throw new Error('signal data too long');
+    if (!this.groups.has(groupId)) return null;
+    return this.deliver(this.systemSenderId, groupId, '', { type: 'custom', data: customData });
   }
 
   sendPush(userId: string, push: WirePush): boolean {
@@ -329,7 +357,7 @@ class Relay implements ImRelay {
       return invalid('sdkAppId must be a positive integer');
     }
     // The system sender speaks only for the service.
-    if (userId === IM_SYSTEM_SENDER_ID) return fail(ImCode.userSigMismatch, 'reserved user id');
+    if (this.systemSenderIds.has(userId)) return fail(ImCode.userSigMismatch, 'reserved user id');
     const check = verifyUserSig(userSig, this.options.secret, { now: this.now });
     if (!check.ok) {
       return check.reason === 'expired'
@@ -472,7 +500,8 @@ class Relay implements ImRelay {
 
   /** Stamps the message with the relay's sender data and hands it to its receivers. */
   private deliver(senderId: string, groupId: string, receiver: string, elem: WireElem) {
-    const profile = senderId === IM_SYSTEM_SENDER_ID ? null : this.options.userProfile?.(senderId);
+    const system = this.systemSenderIds.has(senderId);
+    const profile = system ? null : this.options.userProfile?.(senderId);
     const message: WireMessage = {
       messageId: randomUUID(),
       timestamp: this.now(),
@@ -491,7 +520,7 @@ class Relay implements ImRelay {
         if (!own && session) this.push(session, { ev: 'newMessage', message });
       }
     } else {
-      if (senderId !== IM_SYSTEM_SENDER_ID) this.touch(senderId, 'c2c', receiver, message, 0);
+      if (!system) this.touch(senderId, 'c2c', receiver, message, 0);
       if (receiver !== senderId) {
         this.touch(receiver, 'c2c', senderId, message, 1);
         const session = this.sessions.get(receiver);

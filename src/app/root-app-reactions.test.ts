@@ -253,7 +253,7 @@ describe('the root app and its neighbours', () => {
     const center = scope.container.read(liveViolationCenterProvider.logic);
     const notice = (violationId: string) =>
       scope.imClient.control.deliverMessage({
-        sender: 'admin',
+        sender: 'system',
         customData: JSON.stringify({
           message_type: 'live_violation_closed',
           session_id: 'room-1',

@@ -13,6 +13,7 @@ import {
   imClientProvider,
   imConversationCleanupProvider,
   imServiceProvider,
+  imSystemSenderIdsProvider,
 } from '@/core/im';
 import type { ImClient } from '@/core/im/layer';
 import { type AppLogger, appLoggerProvider, logFileStoreProvider } from '@/core/logging';
@@ -115,6 +116,7 @@ function rootOverrides<C extends ImClient>(
     qqServiceProvider.overrideWithValue(services.qq),
     pushServiceProvider.overrideWithValue(services.push),
     imServiceProvider.overrideWithValue(services.im),
+    imSystemSenderIdsProvider.overrideWithValue(deps.config.imSystemSenderIds),
     imConversationCleanupProvider.overrideWithValue(
       new VodizazImConversationCleanup(deps.logger, services.imClient),
     ),

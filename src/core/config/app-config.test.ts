@@ -166,6 +166,14 @@ describe('AppConfig.fromValues', () => {
   ])('reads the IM application id %j as %d', (id, expected) => {
     expect(AppConfig.fromValues({ IM_APP_ID: id }).sdkAppId).toBe(expected);
   });
+
+  it.each<[string | undefined, string[]]>([
+    [undefined, ['system']],
+    [' ', ['system']],
+    ['ops, system ,ops,', ['ops', 'system']],
+  ])('reads the IM system accounts %j as %j', (ids, expected) => {
+    expect(AppConfig.fromValues({ IM_SYSTEM_SENDER_IDS: ids }).imSystemSenderIds).toEqual(expected);
+  });
 });
 
 describe('AppConfig.fromEnvironment', () => {

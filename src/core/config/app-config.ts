@@ -1,4 +1,5 @@
 import { ConfigurationException } from '@/core/error';
+import { parseImSystemSenderIds } from '@/core/im/layer/relay-protocol';
 import { imRelayUrlOf } from '@/core/im/layer/websocket-im-client';
 import { AppEnvironment } from './app-environment';
 
@@ -10,6 +11,8 @@ export interface BuildValues {
   readonly IM_APP_ID?: string;
   readonly PUSH_APP_KEY?: string;
   readonly IM_PUSH_KEY?: string;
+  /** The IM accounts the service speaks as, comma-separated ("system" when empty). */
+  readonly IM_SYSTEM_SENDER_IDS?: string;
   /** Host and port of the development server used when `API_BASE_URL` is empty. */
   readonly DEV_API_HOST?: string;
   readonly DEV_API_PORT?: string;
@@ -59,6 +62,7 @@ interface AppConfigFields {
   readonly pushAppKey: string;
   readonly imPushKey: string;
   readonly imRelayUrl: string;
+  readonly imSystemSenderIds: readonly string[];
 }
 
 /** The build configuration: computed once at start-up and never changed. */
@@ -74,6 +78,8 @@ export class AppConfig implements AppConfigFields {
   readonly imPushKey: string;
   /** The IM relay on the API's host: "/im" over ws, or wss for an https API. */
   readonly imRelayUrl: string;
+  /** The IM accounts the service speaks as: only their room control signals and notices count. */
+  readonly imSystemSenderIds: readonly string[];
 
   private constructor(fields: AppConfigFields) {
     this.environment = fields.environment;
@@ -83,6 +89,7 @@ export class AppConfig implements AppConfigFields {
     this.pushAppKey = fields.pushAppKey;
     this.imPushKey = fields.imPushKey;
     this.imRelayUrl = fields.imRelayUrl;
+    this.imSystemSenderIds = Object.freeze([...fields.imSystemSenderIds]);
     Object.freeze(this);
   }
 
@@ -95,6 +102,7 @@ export class AppConfig implements AppConfigFields {
       IM_APP_ID: text(env.IM_APP_ID),
       PUSH_APP_KEY: text(env.PUSH_APP_KEY),
       IM_PUSH_KEY: text(env.IM_PUSH_KEY),
+      IM_SYSTEM_SENDER_IDS: text(env.IM_SYSTEM_SENDER_IDS),
       DEV_API_HOST: text(env.DEV_API_HOST),
       DEV_API_PORT: text(env.DEV_API_PORT),
     });
@@ -137,6 +145,7 @@ export class AppConfig implements AppConfigFields {
       pushAppKey: values.PUSH_APP_KEY?.trim() ?? '',
       imPushKey: values.IM_PUSH_KEY?.trim() ?? '',
       imRelayUrl: imRelayUrlOf(base.href),
+      imSystemSenderIds: parseImSystemSenderIds(values.IM_SYSTEM_SENDER_IDS),
     });
   }
 }

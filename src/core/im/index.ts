@@ -12,7 +12,7 @@ export {
   noopImService,
 } from './im-service';
 export type { ImService } from './im-service';
-export { imServiceProvider } from './providers';
+export { imServiceProvider, imSystemSenderIdsProvider } from './providers';
 export { VodizazImService } from './vodizaz-im-service';
 export { imClientProvider } from './im-client-provider';
 export {

@@ -144,7 +144,10 @@ export class InMemoryImClient implements ImClient {
     this.groupManager = {
       joinGroup: async (groupId: string, _message: string): Promise<ImResult> => {
         calls.push(`joinGroup:${groupId}`);
+        // The hold in place when the join was asked for, so a test can answer it late.
+        const hold = world.joinHold;
         await Promise.resolve();
+        if (hold) await hold;
         const failure = world.scriptedFailure('joinGroup');
         if (failure) return failure;
         if (world.status !== ImLoginStatus.loggedIn) return notLoggedIn();
@@ -280,6 +283,7 @@ class InMemoryWorld {
   readonly totalUnread = new ImValueNotifier(0);
   gate: Promise<void> | null = null;
   pageHold: Promise<void> | null = null;
+  joinHold: Promise<void> | null = null;
   readonly undeletable = new Map<string, number>();
   private draftSeq = 0;
   private messageSeq = 0;
@@ -454,6 +458,19 @@ export class InMemoryImControl {
     this.world.pageHold = hold;
     return () => {
       if (this.world.pageHold === hold) this.world.pageHold = null;
+      release();
+    };
+  }
+
+  /** Group joins asked for from now on answer only after the returned function is called. */
+  holdGroupJoins(): () => void {
+    let release!: () => void;
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.world.joinHold = hold;
+    return () => {
+      if (this.world.joinHold === hold) this.world.joinHold = null;
       release();
     };
   }

@@ -55,6 +55,19 @@ export const IM_MAX_BATCH = 100;
 /** The sender id of notices that the service itself sends. */
 export const IM_SYSTEM_SENDER_ID = 'system';
 
+/**
+ * The accounts the service speaks as (room control signals, violation notices): the setting
+ * `IM_SYSTEM_SENDER_IDS`, ids separated by commas, read by the app's build and the local service
+ * alike. Empty or unset gives `IM_SYSTEM_SENDER_ID`; the first id is the one the service sends as.
+ */
+export function parseImSystemSenderIds(text: string | null | undefined): string[] {
+  const ids = (text ?? '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+  return ids.length > 0 ? [...new Set(ids)] : [IM_SYSTEM_SENDER_ID];
+}
+
 export type WireElem = { type: 'custom'; data: string } | { type: 'text'; text: string };
 
 /** A message as the relay stamps it: the sender fields are the relay's, never the client's. */

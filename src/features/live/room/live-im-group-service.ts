@@ -1,29 +1,72 @@
 import {
+  type BroadcastStream,
   type ImGroupCustomMessage,
   type ImService,
   ImLoginEvent,
+  ImSendFailure,
   type Unsubscribe,
   currentLiveRoomGroupIdProvider,
   imConversationCleanupProvider,
   imServiceProvider,
+  imSystemSenderIdsProvider,
   liveRoomGroupConversationIdOf,
   liveRoomGroupIdOf,
 } from '@/core/im';
+import { stringifyJson } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { type Ref, StateLogic, logicProvider, provider } from '@/core/provider';
+import {
+  type LiveAnchorStatsCallbacks,
+  type LiveBanCallbacks,
+  type LiveChatMessageCallback,
+  type LiveDirectControlCallbacks,
+  type LiveEnterRoomCallbacks,
+  type LiveExhibitionCallbacks,
+  type LiveGiftCallbacks,
+  type LiveLinkPresenceCallbacks,
+  type LiveMicCallbacks,
+  type LivePkCallbacks,
+  type LiveRedPacketCallbacks,
+  type LiveRoomCallbackSlots,
+  type LiveRoomDismissedCallback,
+  type LiveRoomOnlineCallbacks,
+  type LiveRoomSettingsCallbacks,
+  type LiveSystemMessageCallback,
+  type LiveWishCallbacks,
+  emptyCallbacks,
+  resetRoomCallbacks,
+} from './live-room-callbacks';
+import { handleRoomGroupMessage } from './live-room-signal-dispatch';
 
-const GROUP_PREFIX_LENGTH = 'tarvo'.length;
+const GROUP_PREFIX = 'tarvo';
+const GROUP_PREFIX_LENGTH = GROUP_PREFIX.length;
 
 /** Called when the room's group is dismissed; `thanks` is the anchor's closing text, if any. */
-export type RoomDismissedCallback = (thanks: string) => void;
+export type RoomDismissedCallback = LiveRoomDismissedCallback;
 
 /**
  * The one owner of live-room IM group membership: joins the room's group, rejoins it after
  * every IM re-login, leaves it, and tells whether the room is joined and listening.
  */
-export class LiveImGroupService {
-  /** Set by the room's owner before it joins; reset when the room is left. */
+export class LiveImGroupService implements LiveRoomCallbackSlots {
+  // Installed by the room's owner before it joins; emptied when the room is left.
+  micCallbacks: LiveMicCallbacks = emptyCallbacks;
+  pkCallbacks: LivePkCallbacks = emptyCallbacks;
+  linkPresenceCallbacks: LiveLinkPresenceCallbacks = emptyCallbacks;
+  giftCallbacks: LiveGiftCallbacks = emptyCallbacks;
+  redPacketCallbacks: LiveRedPacketCallbacks = emptyCallbacks;
+  enterRoomCallbacks: LiveEnterRoomCallbacks = emptyCallbacks;
+  exhibitionCallbacks: LiveExhibitionCallbacks = emptyCallbacks;
+  wishCallbacks: LiveWishCallbacks = emptyCallbacks;
+  onlineCallbacks: LiveRoomOnlineCallbacks = emptyCallbacks;
+  anchorStatsCallbacks: LiveAnchorStatsCallbacks = emptyCallbacks;
+  banCallbacks: LiveBanCallbacks = emptyCallbacks;
+  directControlCallbacks: LiveDirectControlCallbacks = emptyCallbacks;
+  roomSettingsCallbacks: LiveRoomSettingsCallbacks = emptyCallbacks;
+  onChatMessage: LiveChatMessageCallback | null = null;
+  onDanmaku: LiveChatMessageCallback | null = null;
   onRoomDismissed: RoomDismissedCallback | null = null;
+  onSystemMessage: LiveSystemMessageCallback | null = null;
 
   readonly #ref: Pick<Ref, 'read'>;
   #groupId = '';
@@ -74,23 +117,36 @@ export class LiveImGroupService {
     if (roomId === '') return;
     const groupId = liveRoomGroupIdOf(roomId);
     if (groupId === this.#groupId && this.#joined && this.#messageSubscription) return;
-    if (this.#groupId !== '' && this.#groupId !== groupId) await this.#teardown(false);
+    if (this.#groupId !== '' && this.#groupId !== groupId) {
+      const teardown = this.#teardown(false);
+      const mark = this.#generation;
+      await teardown;
+      // A leave or another join issued while the old room was left is the later call: it wins.
+      if (mark !== this.#generation) return;
+    }
     this.#ensureLoginListener();
     const generation = ++this.#generation;
     this.#groupId = groupId;
     this.#ref.read(currentLiveRoomGroupIdProvider.logic).markActive(groupId);
     const im = this.#im;
     const joined = await im.joinGroup(groupId);
-    if (generation !== this.#generation) return;
+    if (generation !== this.#generation) {
+      await this.#leaveIfAbandoned(groupId, joined);
+      return;
+    }
     this.#cancelMessages();
     this.#dismissedSubscription?.();
     this.#dismissedSubscription = null;
-    this.#listenToMessages(groupId);
-    this.#dismissedSubscription = im.groupDismissedStream.subscribe((dismissed) => {
-      if (dismissed !== this.#groupId) return;
-      this.#logger.info('直播 IM：SDK 群解散回调', { fields: { groupId: dismissed } });
-      this.onRoomDismissed?.('');
-    });
+    this.#listenToMessages();
+    this.#dismissedSubscription = this.#subscribe(
+      im.groupDismissedStream,
+      '直播 IM 群解散事件流异常',
+      (dismissed) => {
+        if (dismissed !== this.#groupId) return;
+        this.#logger.info('直播 IM：SDK 群解散回调', { fields: { groupId: dismissed } });
+        this.onRoomDismissed?.('');
+      },
+    );
     this.#publishReady();
     this.#joined = joined;
     this.#publishReady();
@@ -112,8 +168,11 @@ export class LiveImGroupService {
     this.#cancelMessages();
     this.#ref.read(currentLiveRoomGroupIdProvider.logic).markActive(groupId);
     const joined = await this.#im.joinGroup(groupId);
-    if (generation !== this.#generation) return;
-    this.#listenToMessages(groupId);
+    if (generation !== this.#generation) {
+      await this.#leaveIfAbandoned(groupId, joined);
+      return;
+    }
+    this.#listenToMessages();
     this.#joined = joined;
     this.#publishReady();
     this.#logger.info('直播 IM：IM 重登后重新加群', {
@@ -131,7 +190,7 @@ export class LiveImGroupService {
     const groupId = this.#groupId;
     if (groupId === '') return false;
     if (this.#joined && this.#messageSubscription) return true;
-    if (!groupId.startsWith('tarvo')) {
+    if (!groupId.startsWith(GROUP_PREFIX)) {
       this.#logger.warning('直播 IM：重试加群失败（群号口径非直播群）', { fields: { groupId } });
       return false;
     }
@@ -141,9 +200,50 @@ export class LiveImGroupService {
     return this.#ready;
   }
 
+  /** Sends a line of the room's public chat; null when sent. Never throws. */
+  async sendChatMessage(
+    content: string,
+    userName: string,
+    userId: string,
+  ): Promise<ImSendFailure | null> {
+    const groupId = this.#groupId;
+    if (groupId === '') {
+      this.#logger.warning('直播 IM：发送公屏消息失败，群号为空', { fields: { userId } });
+      return ImSendFailure.other;
+    }
+    const data = stringifyJson({ message_type: 'chat_msg', userId, userName, content });
+    this.#logger.info('直播 IM：发送公屏消息', { fields: { groupId, userId, data } });
+    const failure = await this.#im.sendGroupCustomMessage(data, groupId);
+    this.#logger.info('直播 IM：公屏消息发送结束', {
+      fields: { groupId: this.#groupId, failure },
+    });
+    return failure;
+  }
+
+  /** Sends a danmaku line over the room's video; null when sent. Never throws. */
+  async sendDanmaku(
+    content: string,
+    nickname: string,
+    userId: string,
+  ): Promise<ImSendFailure | null> {
+    const groupId = this.#groupId;
+    if (groupId === '') {
+      this.#logger.warning('直播 IM：发送弹幕失败，群号为空', { fields: { userId } });
+      return ImSendFailure.other;
+    }
+    const data = stringifyJson({ message_type: 'DANMAKU', userId, nickname, content });
+    const failure = await this.#im.sendGroupCustomMessage(data, groupId);
+    this.#logger.info('直播 IM：弹幕发送结束', {
+      fields: { groupId: this.#groupId, userId, failure, data },
+    });
+    return failure;
+  }
+
   async #teardown(reset: boolean): Promise<void> {
     ++this.#generation;
     const groupId = this.#groupId;
+    // The cancellations are immediate, so no newer call can come between them and the leave:
+    // a join of the same room issued from here on finds no current group and joins afresh.
     this.#cancelMessages();
     this.#dismissedSubscription?.();
     this.#dismissedSubscription = null;
@@ -151,7 +251,7 @@ export class LiveImGroupService {
     this.#loginSubscription = null;
     this.#joined = false;
     this.#publishReady();
-    if (reset) this.onRoomDismissed = null;
+    if (reset) resetRoomCallbacks(this);
     if (groupId === '') return;
     this.#groupId = '';
     this.#ref.read(currentLiveRoomGroupIdProvider.logic).clearIfActive(groupId);
@@ -166,19 +266,46 @@ export class LiveImGroupService {
     this.#logger.info('直播 IM：删除房间群会话', { fields: { conversationId, removed } });
   }
 
-  #ensureLoginListener(): void {
-    if (this.#loginSubscription) return;
-    this.#loginSubscription = this.#im.loginEvents.subscribe((event) => {
-      if (event === ImLoginEvent.loginSucceeded && this.#groupId !== '') {
-        void this.rejoinRoomGroup();
-      }
-    });
+  /**
+   * A join answered after a leave of its room: the leave went out first, so the IM group
+   * would keep the user as a member nobody listens for. Left again unless the room is
+   * current once more.
+   */
+  async #leaveIfAbandoned(groupId: string, joined: boolean): Promise<void> {
+    if (!joined || this.#groupId === groupId) return;
+    await this.#im.leaveGroup(groupId);
   }
 
-  #listenToMessages(groupId: string): void {
-    this.#messageSubscription = this.#im.groupCustomMessageStream.subscribe((message) =>
-      this.#handleGroupMessage(groupId, message),
+  #ensureLoginListener(): void {
+    if (this.#loginSubscription) return;
+    this.#loginSubscription = this.#subscribe(
+      this.#im.loginEvents,
+      '直播 IM：登录事件流异常',
+      (event) => {
+        if (event === ImLoginEvent.loginSucceeded && this.#groupId !== '') {
+          void this.rejoinRoomGroup();
+        }
+      },
     );
+  }
+
+  #listenToMessages(): void {
+    this.#messageSubscription = this.#subscribe(
+      this.#im.groupCustomMessageStream,
+      '直播 IM 群消息流异常',
+      (message) => this.#handleGroupMessage(message),
+    );
+  }
+
+  /** A listener that fails is logged with the stream's warning; the subscription goes on. */
+  #subscribe<T>(stream: BroadcastStream<T>, warning: string, listener: (event: T) => void) {
+    return stream.subscribe((event) => {
+      try {
+        listener(event);
+      } catch (error) {
+        this.#logger.warning(warning, { error });
+      }
+    });
   }
 
   #cancelMessages(): void {
@@ -187,8 +314,12 @@ export class LiveImGroupService {
     this.#publishReady();
   }
 
-  // Room signals go to the room owner's callbacks; until an owner installs them they are dropped.
-  #handleGroupMessage(_groupId: string, _message: ImGroupCustomMessage): void {}
+  #handleGroupMessage(message: ImGroupCustomMessage): void {
+    handleRoomGroupMessage(this, message, this.#groupId, {
+      logger: this.#logger,
+      systemSenderIds: this.#ref.read(imSystemSenderIdsProvider),
+    });
+  }
 
   #publishReady(): void {
     const ready = this.#joined && this.#messageSubscription !== null;

@@ -1,4 +1,9 @@
-import { VodizazImService, imClientProvider, imServiceProvider } from '@/core/im';
+import {
+  VodizazImService,
+  imClientProvider,
+  imServiceProvider,
+  imSystemSenderIdsProvider,
+} from '@/core/im';
 import { InMemoryImClient } from '@/core/im/layer';
 import { RecordingLogger } from '@/core/im/testing/im-test-scope';
 import { appLoggerProvider } from '@/core/logging';
@@ -7,7 +12,7 @@ import { liveViolationCenterProvider } from './live-violation-center';
 
 let container: ProviderContainer | undefined;
 
-async function setup() {
+async function setup(systemSenderIds?: readonly string[]) {
   const client = new InMemoryImClient();
   const logger = new RecordingLogger();
   const im = new VodizazImService(logger, 1400000001, client);
@@ -16,14 +21,15 @@ async function setup() {
       appLoggerProvider.overrideWithValue(logger),
       imClientProvider.overrideWithValue(client),
       imServiceProvider.overrideWithValue(im),
+      ...(systemSenderIds ? [imSystemSenderIdsProvider.overrideWithValue(systemSenderIds)] : []),
     ],
   });
   await im.login('10001', 'sig');
   const scope = container;
   const center = scope.read(liveViolationCenterProvider.logic);
-  const deliver = async (sessionId: string | number, violationId = 'v1') => {
+  const deliver = async (sessionId: string | number, violationId = 'v1', sender = 'system') => {
     client.control.deliverMessage({
-      sender: 'admin',
+      sender,
       customData: JSON.stringify({
         message_type: 'live_violation_closed',
         session_id: sessionId,
@@ -74,5 +80,33 @@ describe('LiveViolationCenter', () => {
     s.center.bindSession('1');
     await s.deliver('1');
     expect(s.pending()?.isCurrentSession).toBe(true);
+  });
+
+  it.each([
+    ['another user', '10002'],
+    ['a sender the IM did not name', ''],
+  ])('drops a notice from %s and still accepts it from the system account', async (_, sender) => {
+    const s = await setup();
+    s.center.bindSession('9');
+    await s.deliver('9', 'v9', sender);
+    expect(s.pending()).toBeNull();
+    expect(
+      s.logger.line('违规关闭通知：发送者不是系统账号，丢弃（疑似伪造）')?.fields,
+    ).toMatchObject({
+      senderUserId: sender,
+      sessionId: '9',
+    });
+    // The forged copy did not use up the violation id.
+    await s.deliver('9', 'v9');
+    expect(s.pending()?.isCurrentSession).toBe(true);
+  });
+
+  it('takes the system accounts from the configuration', async () => {
+    const s = await setup(['ops-bot']);
+    s.center.bindSession('9');
+    await s.deliver('9', 'v1');
+    expect(s.pending()).toBeNull();
+    await s.deliver('9', 'v1', 'ops-bot');
+    expect(s.pending()?.message.violationId).toBe('v1');
   });
 });

@@ -1,4 +1,4 @@
-import { type ImC2cCustomMessage, imServiceProvider } from '@/core/im';
+import { type ImC2cCustomMessage, imServiceProvider, imSystemSenderIdsProvider } from '@/core/im';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { type Ref, StateLogic, logicProvider } from '@/core/provider';
 import {
@@ -28,6 +28,7 @@ export class LiveViolationNotice {
 export class LiveViolationCenter extends StateLogic<LiveViolationNotice | null> {
   readonly #guard = new ViolationCloseGuard();
   readonly #logger: AppLogger;
+  readonly #systemSenderIds: readonly string[];
   readonly #stop: () => void;
   #boundSessionId = '';
   #recentSessionIds: string[] = [];
@@ -35,9 +36,15 @@ export class LiveViolationCenter extends StateLogic<LiveViolationNotice | null> 
   constructor(ref: Pick<Ref, 'read'>) {
     super(null);
     this.#logger = ref.read(appLoggerProvider);
-    this.#stop = ref
-      .read(imServiceProvider)
-      .c2cCustomMessageStream.subscribe((message) => this.#handle(message));
+    this.#systemSenderIds = ref.read(imSystemSenderIdsProvider);
+    this.#stop = ref.read(imServiceProvider).c2cCustomMessageStream.subscribe((message) => {
+      try {
+        this.#handle(message);
+      } catch (error) {
+        // One bad delivery must not end the listening for the run.
+        this.#logger.warning('违规关闭通知：单聊消息流异常', { error });
+      }
+    });
   }
 
   get hasBoundSession(): boolean {
@@ -78,13 +85,21 @@ export class LiveViolationCenter extends StateLogic<LiveViolationNotice | null> 
     const notice = LiveViolationClosedMessage.tryParse(message.data);
     if (notice === null) return;
     const { sessionId, violationId } = notice;
-    // The IM sender is not trusted: only broadcasts started here count.
+    const senderUserId = message.senderUserId;
+    // Only the service sends these: from anyone else a notice would end the anchor's broadcast.
+    if (!this.#systemSenderIds.includes(senderUserId)) {
+      this.#logger.warning('违规关闭通知：发送者不是系统账号，丢弃（疑似伪造）', {
+        fields: { sessionId, violationId, senderUserId },
+      });
+      return;
+    }
+    // Only broadcasts started here count, so a notice meant for another device is dropped.
     if (sessionId === '' || !this.#recentSessionIds.includes(sessionId)) {
       this.#logger.warning('违规关闭通知：场次不属于本端开播记录，丢弃（疑似伪造）', {
         fields: {
           sessionId,
           violationId,
-          senderUserId: message.senderUserId,
+          senderUserId,
           knownSessionCount: this.#recentSessionIds.length,
         },
       });
@@ -102,7 +117,7 @@ export class LiveViolationCenter extends StateLogic<LiveViolationNotice | null> 
         violationId,
         label: notice.label,
         isCurrentSession,
-        senderUserId: message.senderUserId,
+        senderUserId,
       },
     });
     this.setState(new LiveViolationNotice(notice, isCurrentSession));

@@ -1,0 +1,24 @@
+import type { ServiceContext } from '../context';
+
+// The app's live-room group naming: "tarvo" followed by the room id.
+const ROOM_GROUP_PREFIX = 'tarvo';
+
+/** The IM group of a live room. */
+export function roomGroupIdOf(roomId: string): string {
+  return `${ROOM_GROUP_PREFIX}${roomId}`;
+}
+
+/**
+ * Posts a control signal (a room close, kick, seat or PK change, gift...) into a room's IM
+ * group as the service's system account, the only sender whose control signals the app obeys.
+ * `signal` is the signal's JSON object, e.g. `{ message_type: 'kick_room', user_id: '7' }`.
+ * False when the relay is not attached or the room has no group.
+ */
+export function postRoomSignal(
+  ctx: Pick<ServiceContext, 'im'>,
+  roomId: string,
+  signal: Readonly<Record<string, unknown>>,
+): boolean {
+  if (!ctx.im) return false;
+  return ctx.im.postToGroup(roomGroupIdOf(roomId), JSON.stringify(signal)) !== null;
+}
