@@ -24,3 +24,20 @@ export { NUVEX_TAB_BAR_ITEMS, NuvexTabBar } from './tabs/nuvex-tab-bar';
 export type { NuvexTabBarItem, NuvexTabBarProps } from './tabs/nuvex-tab-bar';
 export { NuvexWaveTabs } from './tabs/nuvex-wave-tabs';
 export type { NuvexWaveTabsProps } from './tabs/nuvex-wave-tabs';
+export {
+  LEVEL_BADGE_WATCHDOG_MS,
+  LevelBackgroundKind,
+  LevelBadgeKind,
+  LevelBadgeShape,
+  NuvexLevelBadge,
+  classifyLevelBackground,
+  effectiveLevelBackground,
+  looksLikeRasterImage,
+} from './badge/nuvex-level-badge';
+export type { NuvexLevelBadgeProps } from './badge/nuvex-level-badge';
+export { NuvexNobleBadge } from './badge/nuvex-noble-badge';
+export type { NuvexNobleBadgeProps } from './badge/nuvex-noble-badge';
+export { NuvexGenderBadge } from './badge/nuvex-gender-badge';
+export type { NuvexGenderBadgeProps } from './badge/nuvex-gender-badge';
+export { NuvexTag, NuvexTagVariant } from './badge/nuvex-tag';
+export type { NuvexTagProps } from './badge/nuvex-tag';
