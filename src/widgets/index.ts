@@ -41,3 +41,19 @@ export { NuvexGenderBadge } from './badge/nuvex-gender-badge';
 export type { NuvexGenderBadgeProps } from './badge/nuvex-gender-badge';
 export { NuvexTag, NuvexTagVariant } from './badge/nuvex-tag';
 export type { NuvexTagProps } from './badge/nuvex-tag';
+export {
+  NINE_PATCH_PIXEL_LIMIT,
+  NinePatchMetrics,
+  NinePatchSlicer,
+  browserNinePatchDecoder,
+  measureNinePatch,
+  readPixelsThroughCanvas,
+} from './nine-patch/nine-patch-slicer';
+export type {
+  NinePatchDecodedImage,
+  NinePatchImageDecoder,
+  NinePatchSlicerOptions,
+  RgbaPixels,
+} from './nine-patch/nine-patch-slicer';
+export { NinePatchFrame, ninePatchStyle, useNinePatchMetrics } from './nine-patch/nine-patch-frame';
+export type { NinePatchFrameProps } from './nine-patch/nine-patch-frame';
