@@ -57,3 +57,6 @@ export type {
 } from './nine-patch/nine-patch-slicer';
 export { NinePatchFrame, ninePatchStyle, useNinePatchMetrics } from './nine-patch/nine-patch-frame';
 export type { NinePatchFrameProps } from './nine-patch/nine-patch-frame';
+export { HomeMockData, LiveRoomItem, liveRoomIdOf } from './room/live-room-item';
+export { NuvexRoomCard, formatPinRemaining, roomCornerBadge } from './room/nuvex-room-card';
+export type { NuvexRoomCardProps } from './room/nuvex-room-card';
