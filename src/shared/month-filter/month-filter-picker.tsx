@@ -135,6 +135,16 @@ function MonthFilterSheet({ now, initial, style, onClose }: MonthFilterSheetProp
   const maxMonth = value.year === last.year ? last.month : 12;
   const months = Array.from({ length: maxMonth }, (_, i) => i + 1);
 
+  const sheet = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Keyboard users land in the sheet and go back where they were when it closes.
+    const previous = document.activeElement;
+    sheet.current?.focus();
+    return () => {
+      if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+    };
+  }, []);
+
   useEffect(() => {
     // Escape is the web's back action: it closes the sheet without an answer.
     const onKey = (event: globalThis.KeyboardEvent) => {
@@ -152,7 +162,9 @@ function MonthFilterSheet({ now, initial, style, onClose }: MonthFilterSheetProp
         style={{ position: 'absolute', inset: 0, background: cssColor(0x80000000) }}
       />
       <div
+        ref={sheet}
         role="dialog"
+        tabIndex={-1}
         aria-modal="true"
         aria-label="选择月份"
         style={{

@@ -99,3 +99,28 @@ describe('IncomeMonthChip', () => {
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('month picker focus', () => {
+  it('moves the focus into the sheet and back to the chip when it closes', () => {
+    render(<OverlayHost />);
+    render(
+      <IncomeMonthChip
+        label="4月"
+        onTap={() =>
+          showMonthFilterPicker({
+            confirmColor: 0,
+            cancelColor: 0,
+            onConfirm: () => undefined,
+            now: NOW,
+          })
+        }
+      />,
+    );
+    const chip = screen.getByRole('button', { name: '选择月份，当前 4月' });
+    chip.focus();
+    fireEvent.click(chip);
+    expect(screen.getByRole('dialog')).toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(chip).toHaveFocus();
+  });
+});
