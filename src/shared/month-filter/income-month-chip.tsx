@@ -1,9 +1,9 @@
 import { ChevronDown } from 'lucide-react';
 import { cssColor } from '@/core/theme/app-colors';
+import { MonthPickerColors } from '@/core/theme/kit-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 
-const FILL = 0xfff5f5f5;
-const INK = 0xff3b3e43;
+const { chipFill: FILL, chipInk: INK } = MonthPickerColors;
 
 export interface IncomeMonthChipProps {
   /** The month as the screen shows it. */

@@ -2,15 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, KeyboardEvent } from 'react';
 import { cssColor } from '@/core/theme/app-colors';
 import type { ArgbColor } from '@/core/theme/app-colors';
+import { MonthFilterColors, MonthPickerColors } from '@/core/theme/kit-colors';
 import { rootOverlay } from '@/core/ui/overlay';
 import { pxH, pxR, sp } from '@/core/ui/scale';
 
-/** Colours of the three screens that filter by month. */
-export const MonthFilterColors = {
-  walletIncome: { confirm: 0xff3a97ff, cancel: 0xff888888 },
-  inviteWithdraw: { confirm: 0xff2065fd, cancel: 0xff82858b },
-  channelRecords: { confirm: 0xff488de8, cancel: 0xffa1a4a8 },
-} as const;
+// The screens' colour pairs live with the theme; re-exported for the screens that open it.
+export { MonthFilterColors };
 
 export interface MonthFilterPickerStyle {
   readonly header: CSSProperties;
@@ -36,7 +33,7 @@ export function monthFilterPickerStyle(
       display: 'flex',
       justifyContent: 'space-between',
       alignItems: 'center',
-      background: cssColor(0xffffffff),
+      background: cssColor(MonthPickerColors.sheet),
       borderTopLeftRadius: pxR(12),
       borderTopRightRadius: pxR(12),
       minHeight: pxH(48),
@@ -159,7 +156,7 @@ function MonthFilterSheet({ now, initial, style, onClose }: MonthFilterSheetProp
       <div
         data-part="barrier"
         onClick={() => onClose(undefined)}
-        style={{ position: 'absolute', inset: 0, background: cssColor(0x80000000) }}
+        style={{ position: 'absolute', inset: 0, background: cssColor(MonthPickerColors.barrier) }}
       />
       <div
         ref={sheet}
@@ -172,7 +169,7 @@ function MonthFilterSheet({ now, initial, style, onClose }: MonthFilterSheetProp
           left: 0,
           right: 0,
           bottom: 0,
-          background: cssColor(0xffffffff),
+          background: cssColor(MonthPickerColors.sheet),
           borderTopLeftRadius: pxR(12),
           borderTopRightRadius: pxR(12),
         }}
@@ -275,7 +272,9 @@ function Wheel({ label, items, selected, text, onSelect }: WheelProps) {
               scrollSnapAlign: 'center',
               fontSize: sp(item === selected ? 18 : 16),
               fontWeight: item === selected ? 500 : 400,
-              color: cssColor(item === selected ? 0xff1f1f26 : 0xff8a8a99),
+              color: cssColor(
+                item === selected ? MonthPickerColors.selected : MonthPickerColors.unselected,
+              ),
               cursor: 'pointer',
             }}
           >
@@ -292,8 +291,8 @@ function Wheel({ label, items, selected, text, onSelect }: WheelProps) {
           right: 0,
           top: pad,
           height: pxH(ROW),
-          borderTop: `1px solid ${cssColor(0xffeeeef2)}`,
-          borderBottom: `1px solid ${cssColor(0xffeeeef2)}`,
+          borderTop: `1px solid ${cssColor(MonthPickerColors.band)}`,
+          borderBottom: `1px solid ${cssColor(MonthPickerColors.band)}`,
           pointerEvents: 'none',
         }}
       />

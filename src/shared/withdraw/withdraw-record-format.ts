@@ -1,10 +1,8 @@
 import type { WithdrawRecord } from '@/bean/wallet/withdraw-record';
 import type { ArgbColor } from '@/core/theme/app-colors';
+import { WithdrawStatusColors } from '@/core/theme/kit-colors';
 
-const PENDING: ArgbColor = 0xfff5a623;
-const FAILED: ArgbColor = 0xfff43f5e;
-const PAID: ArgbColor = 0xff22c55e;
-const IDLE: ArgbColor = 0xff8a8a99;
+const { pending: PENDING, failed: FAILED, paid: PAID, idle: IDLE } = WithdrawStatusColors;
 
 type StatusFields = Pick<WithdrawRecord, 'status' | 'payStatus'>;
 

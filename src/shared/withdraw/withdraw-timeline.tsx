@@ -1,11 +1,9 @@
 import { cssColor } from '@/core/theme/app-colors';
+import { WithdrawTimelineColors } from '@/core/theme/kit-colors';
 import { dp, px, pxH, sp } from '@/core/ui/scale';
 import type { WithdrawTimelineNode } from './withdraw-record-format';
 
-const DOT = 0xff8a8a99;
-const LINE = 0xffeeeef2;
-const LABEL = 0xff8a8a99;
-const TIME = 0xff1f1f26;
+const { dot: DOT, line: LINE, label: LABEL, time: TIME } = WithdrawTimelineColors;
 const LINE_HEIGHT = 1.6;
 
 export interface WithdrawTimelineProps {

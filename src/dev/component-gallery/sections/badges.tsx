@@ -5,6 +5,7 @@ import type { LevelBadgeShape } from '@/widgets/badge/nuvex-level-badge';
 import { NuvexNobleBadge } from '@/widgets/badge/nuvex-noble-badge';
 import { NuvexTag } from '@/widgets/badge/nuvex-tag';
 import bubbleUrl from '../fixtures/chat-bubble.png';
+import backgrounds from '../fixtures/level-backgrounds.json';
 import templateSvg from '../fixtures/level-badge-template.svg?raw';
 import type { GallerySection } from '../gallery-section';
 import { GalleryCase, GalleryGrid } from './gallery-layout';
@@ -53,8 +54,13 @@ function LevelBadges() {
       </GalleryCase>
       {SHAPES.map((shape) => (
         <GalleryCase key={`color-${shape}`} label={`${shape}: colour`}>
-          <NuvexLevelBadge kind="user" level={12} background="#FF00FF" shape={shape} />
-          <NuvexLevelBadge kind="user" level={12} background="#00FF00FF" shape={shape} />
+          <NuvexLevelBadge kind="user" level={12} background={backgrounds.magenta} shape={shape} />
+          <NuvexLevelBadge
+            kind="user"
+            level={12}
+            background={backgrounds.transparent}
+            shape={shape}
+          />
         </GalleryCase>
       ))}
       <GalleryCase label="SVG template, 1 to 3 digits">
