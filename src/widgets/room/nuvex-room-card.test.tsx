@@ -115,12 +115,13 @@ describe('NuvexRoomCard', () => {
   it('limits the badge to 62 % of a bounded width, and not at all in a grid cell', () => {
     const { unmount } = render(card({ room: room({ isTop: 1 }), width: 100 }));
     expect(part('corner-badge')?.style.maxWidth).toContain('62');
+    expect(part('shade')?.style.height).toBe('50%');
     unmount();
     render(card({ room: room({ isTop: 1 }), width: undefined, height: undefined }));
     expect(part('corner-badge')?.style.maxWidth).toBe('');
     const box = document.querySelector<HTMLElement>('[data-room-card]');
     expect(box?.style.height).toBe('100%');
-    expect(part('shade')?.style.height).toBe('50%');
+    expect(part('shade')?.style.height).toBe('100%');
   });
 
   it('runs onTap on a tap or Enter', () => {

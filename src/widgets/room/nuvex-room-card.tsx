@@ -138,7 +138,8 @@ function RoomCardBody({
           left: 0,
           right: 0,
           bottom: 0,
-          height: '50%',
+          // Half of an unbounded height is unbounded too: the shade then covers the whole card.
+          height: height === undefined ? '100%' : '50%',
           background: SHADE,
         }}
       />
