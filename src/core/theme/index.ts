@@ -6,3 +6,4 @@ export * from './scroll-behavior';
 export * from './system-ui';
 export * from './theme-scope';
 export { contrastRatio, lchFromArgb, TonalPalette } from './tonal-palette';
+export * from './kit-colors';

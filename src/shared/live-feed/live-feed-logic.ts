@@ -1,0 +1,34 @@
+import { StateLogic, logicProvider } from '@/core/provider';
+
+/** The two channels of the live tab. */
+export const LiveFeedChannel = { follow: 'follow', featured: 'featured' } as const;
+export type LiveFeedChannel = (typeof LiveFeedChannel)[keyof typeof LiveFeedChannel];
+
+/** The tab text of each channel. */
+export const LIVE_FEED_CHANNEL_TITLES: Readonly<Record<LiveFeedChannel, string>> = {
+  follow: '关注',
+  featured: '精选',
+};
+
+/** Which channel the live tab shows; the home tab can send it to the followed channel. */
+export class LiveFeedLogic extends StateLogic<LiveFeedChannel> {
+  constructor() {
+    super(LiveFeedChannel.featured);
+  }
+
+  /** Watchers hear of it only when the channel changes. */
+  select(channel: LiveFeedChannel): void {
+    this.setState(channel);
+  }
+
+  openFollow(): void {
+    this.select(LiveFeedChannel.follow);
+  }
+}
+
+// Not auto-disposed and not tied to the session: the choice outlives leaving the live tab and
+// a logout.
+export const liveFeedLogicProvider = logicProvider(
+  'liveFeedLogicProvider',
+  () => new LiveFeedLogic(),
+);
