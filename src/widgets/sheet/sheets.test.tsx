@@ -3,6 +3,7 @@ import { OverlayHost } from '@/core/ui/overlay';
 import { showNuvexActionSheet } from './nuvex-action-sheet';
 import type { NuvexActionSheetItem } from './nuvex-action-sheet';
 import { showNuvexSheet } from './nuvex-sheet';
+import type { NuvexSheetOptions } from './nuvex-sheet';
 import { dismissTopSheet, useNuvexSheet } from './sheet-host';
 
 function open<T>(show: () => Promise<T>): Promise<T> {
@@ -134,7 +135,7 @@ describe('showNuvexSheet', () => {
     expect(outside).toHaveFocus();
   });
 
-  it.each([
+  it.each<[string, NuvexSheetOptions, number, boolean]>([
     ['showClose without a title shows no close button', { showClose: true }, 0, false],
     ['an empty title still takes the title row', { title: '' }, 1, true],
     ['no handle and no title leave only the content', { showHandle: false }, 0, false],
