@@ -79,7 +79,7 @@ export function CodeInputField({ controller, onGetCode }: CodeInputFieldProps) {
         maxLength={CODE_MAX_LENGTH}
         value={text}
         onChange={(e) => {
-          controller.text = e.target.value.slice(0, CODE_MAX_LENGTH);
+          controller.setText(e.target.value.slice(0, CODE_MAX_LENGTH));
         }}
       />
       <button

@@ -54,7 +54,7 @@ export function PasswordInputField({ controller, hint }: PasswordInputFieldProps
         spellCheck={false}
         value={text}
         onChange={(e) => {
-          controller.text = e.target.value.slice(0, PASSWORD_MAX_LENGTH);
+          controller.setText(e.target.value.slice(0, PASSWORD_MAX_LENGTH));
         }}
       />
       <button

@@ -61,7 +61,7 @@ export function PhoneInputField({
         maxLength={PHONE_MAX_LENGTH}
         value={text}
         onChange={(e) => {
-          controller.text = e.target.value.slice(0, PHONE_MAX_LENGTH);
+          controller.setText(e.target.value.slice(0, PHONE_MAX_LENGTH));
         }}
       />
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 export interface NuvexDelayedPlaceholderProps {
@@ -10,10 +10,10 @@ export interface NuvexDelayedPlaceholderProps {
 /** Shows its child only after `delay`, so a fast load never flashes a skeleton. */
 export function NuvexDelayedPlaceholder({ children, delay = 200 }: NuvexDelayedPlaceholderProps) {
   const [shown, setShown] = useState(false);
-  // The timer starts once, when the component is first shown.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // The timer starts once, when the component is first shown; a later delay does not restart it.
+  const firstDelay = useRef(delay);
   useEffect(() => {
-    const timer = setTimeout(() => setShown(true), delay);
+    const timer = setTimeout(() => setShown(true), firstDelay.current);
     return () => clearTimeout(timer);
   }, []);
   return shown ? <>{children}</> : null;
