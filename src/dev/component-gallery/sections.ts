@@ -1,0 +1,21 @@
+import type { GallerySection } from './gallery-section';
+import { appBarSections } from './sections/app-bars';
+import { buttonSections } from './sections/buttons';
+import { fieldSections } from './sections/fields';
+import { formattingSections } from './sections/formatting';
+import { imageSections } from './sections/images';
+import { listSections } from './sections/lists';
+import { placeholderSections } from './sections/placeholders';
+import { sheetSections } from './sections/sheets';
+
+/** Every section of the component gallery, in page order; each group adds its own module here. */
+export const gallerySections: readonly GallerySection[] = [
+  ...buttonSections,
+  ...appBarSections,
+  ...placeholderSections,
+  ...listSections,
+  ...sheetSections,
+  ...fieldSections,
+  ...imageSections,
+  ...formattingSections,
+];
