@@ -19,7 +19,7 @@ const FACE = svgUrl(
 );
 
 const BUBBLE = svgUrl(
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 30 30"><rect x="1" y="1" width="28" height="28" rx="9" ' +
+  '<svg xmlns="http://www.w3.org/2000/svg" width="30" height="30" viewBox="0 0 30 30"><rect x="1" y="1" width="28" height="28" rx="9" ' +
     'fill="#FFE3EC" stroke="#FF6B9C" stroke-width="2"/></svg>',
 );
 
