@@ -5,6 +5,10 @@ import type { Page } from '@playwright/test';
 // times), no motion, and pictures made inside the page rather than fetched.
 test.use({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN', viewport: { width: 375, height: 812 } });
 
+interface FontsGlobal {
+  document: { fonts: { ready: Promise<unknown> } };
+}
+
 const FIXED_NOW = new Date('2024-06-15T12:00:00+08:00');
 
 async function openGallery(page: Page): Promise<void> {
@@ -12,7 +16,10 @@ async function openGallery(page: Page): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/dev/components');
   await expect(page.locator('[data-gallery-section]').first()).toBeVisible();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // The page's fonts have loaded (no DOM types in this project, hence the cast).
+  await page.evaluate(async () => {
+    await (globalThis as unknown as FontsGlobal).document.fonts.ready;
+  });
 }
 
 test('every gallery section looks as its committed screenshot', async ({ page }) => {
