@@ -227,6 +227,9 @@ function SheetView({
     outline: 'none',
     transform: offset > 0 ? `translateY(${offset}px)` : undefined,
     transition: dragging ? 'none' : 'transform 180ms ease-out',
+    // Outside the content's own scroll views a finger drags the sheet rather than the page;
+    // a scroll view inside keeps its own panning.
+    touchAction: 'none',
   };
   return (
     <div style={layer}>
