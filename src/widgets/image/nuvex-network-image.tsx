@@ -84,7 +84,7 @@ export function NuvexNetworkImage(props: NuvexNetworkImageProps) {
   const placeholder = placeholderBuilder?.() ?? (
     <DefaultPlaceholder width={width} height={height} />
   );
-  // The unclipped placeholder of the Part: an empty URL shows it as it is.
+  // An empty URL shows the placeholder as it is, without the rounded clip.
   if (url === '') return <>{placeholder}</>;
   return <LoadedImage key={url} {...props} placeholder={placeholder} />;
 }
