@@ -2,4 +2,21 @@ import { browserBootstrapEnvironment, main } from '@/app/bootstrap';
 
 const container =
   document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-void main(browserBootstrapEnvironment(container));
+
+// Written out here so a production build folds it to false and carries no gallery chunk.
+const COMPONENT_GALLERY_ENABLED =
+  import.meta.env.DEV ||
+  import.meta.env.APP_ENV === 'development' ||
+  import.meta.env.APP_ENV === 'dev';
+
+if (
+  COMPONENT_GALLERY_ENABLED &&
+  window.location.pathname === `${import.meta.env.BASE_URL}dev/components`
+) {
+  // The component gallery stands apart from the app: no session, router or route guard.
+  void import('@/dev/component-gallery/gallery-main').then((gallery) =>
+    gallery.mountComponentGallery(container),
+  );
+} else {
+  void main(browserBootstrapEnvironment(container));
+}

@@ -60,3 +60,108 @@ export type { NinePatchFrameProps } from './nine-patch/nine-patch-frame';
 export { HomeMockData, LiveRoomItem, liveRoomIdOf } from './room/live-room-item';
 export { NuvexRoomCard, formatPinRemaining, roomCornerBadge } from './room/nuvex-room-card';
 export type { NuvexRoomCardProps } from './room/nuvex-room-card';
+export {
+  AppBarView,
+  DEFAULT_TOOLBAR_HEIGHT,
+  NuvexAppBar,
+  nuvexAppBarPreferredHeight,
+} from './app-bar/nuvex-app-bar';
+export type {
+  NuvexAppBarProps,
+  NuvexTitleAlignment,
+  PreferredSizeNode,
+} from './app-bar/nuvex-app-bar';
+export {
+  NuvexDarkSystemUi,
+  NuvexHeadBar,
+  NuvexHeadGradient,
+  NuvexHeadScaffold,
+} from './app-bar/nuvex-head-scaffold';
+export type {
+  NuvexHeadBarProps,
+  NuvexHeadGradientProps,
+  NuvexHeadScaffoldProps,
+} from './app-bar/nuvex-head-scaffold';
+export { NuvexPopScope, useNuvexPopScope } from './app-bar/nuvex-pop-scope';
+export type { NuvexPopScopeValue } from './app-bar/nuvex-pop-scope';
+export { COIN_EMOJI, CoinText } from './button/coin-text';
+export type { CoinTextProps } from './button/coin-text';
+export {
+  GradientButton,
+  NUVEX_BRAND_GRADIENT,
+  NuvexButton,
+  NuvexPillActionButton,
+} from './button/nuvex-button';
+export type {
+  GradientButtonProps,
+  NuvexButtonProps,
+  NuvexButtonSize,
+  NuvexButtonVariant,
+  NuvexPillActionButtonProps,
+} from './button/nuvex-button';
+export { NuvexFollowButton } from './button/nuvex-follow-button';
+export type { FollowButtonState, NuvexFollowButtonProps } from './button/nuvex-follow-button';
+export { NuvexGlowButton } from './button/nuvex-glow-button';
+export type { NuvexGlowButtonProps } from './button/nuvex-glow-button';
+export { NuvexCard } from './card/nuvex-card';
+export type { NuvexCardProps } from './card/nuvex-card';
+export { NuvexCell } from './card/nuvex-cell';
+export type { NuvexCellProps } from './card/nuvex-cell';
+export { AgreementCheckbox } from './field/agreement-checkbox';
+export type { AgreementCheckboxProps } from './field/agreement-checkbox';
+export { CODE_MAX_LENGTH, CODE_RESEND_SECONDS, CodeInputField } from './field/code-input-field';
+export type { CodeInputFieldProps } from './field/code-input-field';
+export { NuvexRequiredMark } from './field/nuvex-required-mark';
+export { PASSWORD_MAX_LENGTH, PasswordInputField } from './field/password-input-field';
+export type { PasswordInputFieldProps } from './field/password-input-field';
+export { PHONE_MAX_LENGTH, PhoneInputField } from './field/phone-input-field';
+export type { PhoneInputFieldProps, PhonePrefixType } from './field/phone-input-field';
+export { TextFieldController, useControllerText } from './field/text-field-controller';
+export * from './format';
+export { avatarGradient, NuvexAvatar } from './image/nuvex-avatar';
+export type { NuvexAvatarProps } from './image/nuvex-avatar';
+export { NuvexNetworkImage, nuvexDecodeWidth } from './image/nuvex-network-image';
+export type {
+  BorderRadius,
+  CenterSlice,
+  NuvexBoxFit,
+  NuvexNetworkImageProps,
+} from './image/nuvex-network-image';
+export { NuvexRefreshIndicator } from './list/nuvex-refresh-indicator';
+export type {
+  NuvexRefreshIndicatorProps,
+  NuvexRefreshSurface,
+} from './list/nuvex-refresh-indicator';
+export { RefreshLoadListView } from './list/refresh-load-list-view';
+export type { RefreshLoadListViewProps } from './list/refresh-load-list-view';
+export { NuvexDelayedPlaceholder } from './placeholder/nuvex-delayed-placeholder';
+export type { NuvexDelayedPlaceholderProps } from './placeholder/nuvex-delayed-placeholder';
+export {
+  NETWORK_ERROR_DETAIL,
+  NETWORK_ERROR_TITLE,
+  NuvexAuditPendingPlaceholder,
+  NuvexEmptyPlaceholder,
+  NuvexNetworkErrorPlaceholder,
+} from './placeholder/nuvex-placeholders';
+export type {
+  NuvexEmptyPlaceholderProps,
+  NuvexNetworkErrorPlaceholderProps,
+} from './placeholder/nuvex-placeholders';
+export {
+  NuvexSkeletonBox,
+  NuvexSkeletonList,
+  NuvexSkeletonRow,
+} from './placeholder/nuvex-skeleton';
+export type {
+  NuvexSkeletonBoxProps,
+  NuvexSkeletonListProps,
+  NuvexSkeletonRowProps,
+} from './placeholder/nuvex-skeleton';
+export { showNuvexActionSheet } from './sheet/nuvex-action-sheet';
+export type { NuvexActionSheetItem } from './sheet/nuvex-action-sheet';
+export { showNuvexSheet } from './sheet/nuvex-sheet';
+export type { NuvexSheetContent, NuvexSheetOptions } from './sheet/nuvex-sheet';
+export { NuvexSheetHeader } from './sheet/nuvex-sheet-header';
+export type { NuvexSheetHeaderProps } from './sheet/nuvex-sheet-header';
+export { dismissTopSheet, useNuvexSheet } from './sheet/sheet-host';
+export type { NuvexSheetRoute } from './sheet/sheet-host';

@@ -1,0 +1,29 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppTheme, NuvexThemeScope } from '@/core/theme';
+import { OverlayHost, scaleCssVariables, unitScale } from '@/core/ui';
+import { ComponentGalleryPage } from './component-gallery-page';
+
+/** The path the development build shows the gallery at. */
+export const COMPONENT_GALLERY_PATH = '/dev/components';
+
+/**
+ * Renders the gallery instead of the app: no session, router or guard, only the theme, the
+ * design scale at one unit per pixel (a 375-wide page) and the overlay the sheets open on.
+ */
+export function mountComponentGallery(container: HTMLElement): () => void {
+  document.title = 'Components';
+  document.body.style.margin = '0';
+  const root = createRoot(container);
+  root.render(
+    <StrictMode>
+      <div lang="zh-CN" style={scaleCssVariables(unitScale)}>
+        <NuvexThemeScope theme={AppTheme.light}>
+          <ComponentGalleryPage />
+          <OverlayHost />
+        </NuvexThemeScope>
+      </div>
+    </StrictMode>,
+  );
+  return () => root.unmount();
+}

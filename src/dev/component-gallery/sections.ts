@@ -1,0 +1,29 @@
+import type { GallerySection } from './gallery-section';
+import { appBarSections } from './sections/app-bars';
+import { badgeSections } from './sections/badges';
+import { buttonSections } from './sections/buttons';
+import { fieldSections } from './sections/fields';
+import { formattingSections } from './sections/formatting';
+import { imageSections } from './sections/images';
+import { listSections } from './sections/lists';
+import { ninePatchSections } from './sections/nine-patch';
+import { placeholderSections } from './sections/placeholders';
+import { roomCardSections } from './sections/room-cards';
+import { sheetSections } from './sections/sheets';
+import { walletSections } from './sections/wallet';
+
+/** Every section of the component gallery, in page order; each group adds its own module here. */
+export const gallerySections: readonly GallerySection[] = [
+  ...buttonSections,
+  ...appBarSections,
+  ...placeholderSections,
+  ...listSections,
+  ...sheetSections,
+  ...fieldSections,
+  ...imageSections,
+  ...formattingSections,
+  ...badgeSections,
+  ...roomCardSections,
+  ...ninePatchSections,
+  ...walletSections,
+];

@@ -1,0 +1,113 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { avatarGradient, NuvexAvatar } from './nuvex-avatar';
+import { NuvexNetworkImage, nuvexDecodeWidth } from './nuvex-network-image';
+
+describe('nuvexDecodeWidth', () => {
+  it.each<[string, number | null, number, number, number, number | undefined]>([
+    ['a width of 100 at pixel ratio 3', 100, 500, 375, 3, 300],
+    ['no width in an unbounded row: the screen width', null, Infinity, 375, 3, 1125],
+    ['no width in a bounded box: the box', null, 200, 375, 2, 400],
+    ['a zero width', 0, 200, 375, 2, undefined],
+    ['nothing finite', null, Infinity, Infinity, 2, undefined],
+  ])('%s', (_label, width, maxWidth, screenWidth, dpr, expected) => {
+    expect(nuvexDecodeWidth(width, maxWidth, screenWidth, dpr)).toBe(expected);
+  });
+});
+
+describe('NuvexNetworkImage', () => {
+  it('with an empty URL and no size draws nothing', () => {
+    const { container } = render(<NuvexNetworkImage url="" fit="cover" />);
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it('with an empty URL and a size draws a grey box of that size', () => {
+    const { container } = render(<NuvexNetworkImage url="" width={40} height={40} fit="cover" />);
+    expect(container.firstElementChild).toHaveStyle({
+      width: '40px',
+      height: '40px',
+      background: 'rgb(238, 238, 242)',
+    });
+  });
+
+  it('keeps its box size from before the load through the load, so nothing shifts', () => {
+    const { container } = render(
+      <NuvexNetworkImage url="https://img.test/a.png" width={120} height={80} fit="cover" />,
+    );
+    const box = container.firstElementChild as HTMLElement;
+    expect(box).toHaveAttribute('data-image-state', 'loading');
+    expect(box).toHaveStyle({ width: '120px', height: '80px' });
+    fireEvent.load(container.querySelector('img')!);
+    expect(box).toHaveAttribute('data-image-state', 'loaded');
+    expect(box).toHaveStyle({ width: '120px', height: '80px' });
+    expect(container.querySelector('img')).toHaveAttribute('loading', 'lazy');
+  });
+
+  it.each([
+    ['the caller\u2019s placeholder', () => <span>封面</span>, '封面'],
+    ['the grey box when the builder gives none', () => null, null],
+  ])('on error draws %s, clipped to the radius', (_label, builder, text) => {
+    const { container } = render(
+      <NuvexNetworkImage
+        url="https://img.test/broken.png"
+        width={60}
+        height={60}
+        fit="cover"
+        borderRadius={8}
+        placeholderBuilder={builder}
+      />,
+    );
+    fireEvent.error(container.querySelector('img')!);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box).toHaveAttribute('data-image-state', 'error');
+    expect(box).toHaveStyle({ borderRadius: '8px', overflow: 'hidden', width: '60px' });
+    expect(container.querySelector('img')).toBeNull();
+    if (text) expect(screen.getByText(text)).toBeInTheDocument();
+    else expect(box.querySelector('[data-image-placeholder]')).not.toBeNull();
+  });
+
+  it('starts again for a new URL after an error', () => {
+    const { container, rerender } = render(
+      <NuvexNetworkImage url="https://img.test/1.png" width={10} height={10} fit="cover" />,
+    );
+    fireEvent.error(container.querySelector('img')!);
+    rerender(<NuvexNetworkImage url="https://img.test/2.png" width={10} height={10} fit="cover" />);
+    expect(container.querySelector('img')).toHaveAttribute('src', 'https://img.test/2.png');
+  });
+});
+
+describe('NuvexAvatar', () => {
+  it.each([
+    [0, 0],
+    [13, 1],
+    [-1, 11],
+    [24, 0],
+  ])('seed %s uses gradient %s', (seed, index) => {
+    expect(avatarGradient(seed)).toEqual(avatarGradient(index));
+    expect(avatarGradient(seed).colors).toHaveLength(2);
+  });
+
+  it.each([
+    [54, { outer: 68, inner: 62, pillW: 40, pillH: 16, below: 8 }],
+    [108, { outer: 136, inner: 124, pillW: 80, pillH: 32, below: 16 }],
+  ])('of size %s while live draws rings and a pill that reaches below', (size, m) => {
+    const { container } = render(<NuvexAvatar size={size} live />);
+    const q = (s: string) => container.querySelector<HTMLElement>(s)!;
+    expect(q('[data-live-ring="outer"]')).toHaveStyle({ width: `${m.outer}px` });
+    expect(q('[data-live-ring="inner"]')).toHaveStyle({ width: `${m.inner}px` });
+    expect(q('[data-live-pill]')).toHaveStyle({
+      width: `${m.pillW}px`,
+      height: `${m.pillH}px`,
+      bottom: `-${m.below}px`,
+    });
+    expect(q('[data-live-pill]')).toHaveTextContent('直播中');
+  });
+
+  it('shows the logo for an empty URL, and after a failed one', () => {
+    const { container, rerender } = render(<NuvexAvatar size={40} url="" />);
+    expect(container.querySelector('[data-avatar-fallback]')).not.toBeNull();
+    rerender(<NuvexAvatar size={40} url="https://img.test/me.png" />);
+    expect(container.querySelector('[data-avatar-fallback]')).toBeNull();
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('[data-avatar-fallback]')).not.toBeNull();
+  });
+});

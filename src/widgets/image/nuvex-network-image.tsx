@@ -1,0 +1,205 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { cssColor } from '@/core/theme/app-colors';
+import { dp } from '@/core/ui/scale';
+
+export type NuvexBoxFit = 'cover' | 'contain' | 'fill' | 'fitWidth';
+
+/** A nine-slice centre in logical units of the image. */
+export interface CenterSlice {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Corner radii in logical pixels: one for all corners or a CSS radius per corner. */
+export type BorderRadius = number | { tl: number; tr: number; br: number; bl: number };
+
+export interface NuvexNetworkImageProps {
+  /** Empty means no image; blanks count as a URL. */
+  url: string;
+  width?: number | null;
+  height?: number | null;
+  fit: NuvexBoxFit;
+  borderRadius?: BorderRadius | null;
+  /** What to draw for an empty URL and on error; none, or giving none, means the grey box. */
+  placeholderBuilder?: (() => ReactNode | null | undefined) | null;
+  /** Drawn over the box while the image loads. */
+  loadingBuilder?: (() => ReactNode) | null;
+  /** Wraps the image; `loaded` turns true once it has decoded. */
+  frameBuilder?: ((image: ReactNode, loaded: boolean) => ReactNode) | null;
+  excludeFromSemantics?: boolean;
+  centerSlice?: CenterSlice | null;
+  /** The image's density (3 for 3× artwork sliced with a centre slice). */
+  scale?: number;
+  /** Accessible text of the image. */
+  alt?: string;
+}
+
+/**
+ * The width in device pixels an image is decoded at: the drawn width, else the space offered,
+ * else the screen width, times the pixel ratio; undefined when there is none to give.
+ */
+export function nuvexDecodeWidth(
+  width: number | null | undefined,
+  maxWidth: number,
+  screenWidth: number,
+  devicePixelRatio: number,
+): number | undefined {
+  const logical = width ?? (Number.isFinite(maxWidth) ? maxWidth : screenWidth);
+  if (!Number.isFinite(logical) || !(logical > 0)) return undefined;
+  const device = Math.round(logical * devicePixelRatio);
+  return device > 0 ? device : undefined;
+}
+
+export const PLACEHOLDER_FILL = 0xffeeeef2;
+
+function radiusCss(radius: BorderRadius): string {
+  return typeof radius === 'number'
+    ? `${radius}px`
+    : `${radius.tl}px ${radius.tr}px ${radius.br}px ${radius.bl}px`;
+}
+
+function DefaultPlaceholder({ width, height }: { width?: number | null; height?: number | null }) {
+  if (width == null && height == null) return null;
+  return (
+    <div
+      data-image-placeholder=""
+      style={{
+        width: width != null ? dp(width) : '100%',
+        height: height != null ? dp(height) : '100%',
+        background: cssColor(PLACEHOLDER_FILL),
+      }}
+    />
+  );
+}
+
+/**
+ * The app's one way to show an image from a URL. The box takes its size before the image
+ * arrives, so nothing moves when it loads; a failed load shows the placeholder in its place.
+ */
+export function NuvexNetworkImage(props: NuvexNetworkImageProps) {
+  const { url, width, height, placeholderBuilder } = props;
+  const placeholder = placeholderBuilder?.() ?? (
+    <DefaultPlaceholder width={width} height={height} />
+  );
+  // An empty URL shows the placeholder as it is, without the rounded clip.
+  if (url === '') return <>{placeholder}</>;
+  return <LoadedImage key={url} {...props} placeholder={placeholder} />;
+}
+
+type LoadPhase = 'loading' | 'loaded' | 'error';
+
+function LoadedImage(props: NuvexNetworkImageProps & { placeholder: ReactNode }) {
+  const { url, width, height, fit, borderRadius, loadingBuilder, frameBuilder } = props;
+  const { excludeFromSemantics = false, centerSlice, scale = 1, alt = '', placeholder } = props;
+  const [phase, setPhase] = useState<LoadPhase>('loading');
+  const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
+  const [decodeWidth, setDecodeWidth] = useState<number | undefined>(undefined);
+  const boxRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    if (centerSlice) return;
+    const parent = boxRef.current?.parentElement;
+    const offered =
+      parent && parent.clientWidth > 0 ? parent.clientWidth : Number.POSITIVE_INFINITY;
+    setDecodeWidth(
+      nuvexDecodeWidth(width, offered, window.innerWidth, window.devicePixelRatio || 1),
+    );
+  }, [width, centerSlice]);
+
+  const box: CSSProperties = {
+    position: 'relative',
+    display: width != null ? 'inline-block' : 'block',
+    verticalAlign: 'top',
+    width: width != null ? dp(width) : '100%',
+    height: height != null ? dp(height) : undefined,
+    overflow: 'hidden',
+    borderRadius: borderRadius != null ? radiusCss(borderRadius) : undefined,
+    // The grey box stands in until the picture has something to show.
+    background:
+      phase === 'loading' && (width != null || height != null)
+        ? cssColor(PLACEHOLDER_FILL)
+        : undefined,
+  };
+
+  if (phase === 'error') {
+    return (
+      <div ref={boxRef} data-image-state="error" style={{ ...box, background: undefined }}>
+        {placeholder}
+      </div>
+    );
+  }
+
+  const fill = height != null;
+  const imgStyle: CSSProperties =
+    fit === 'fitWidth'
+      ? { display: 'block', width: '100%', height: 'auto' }
+      : {
+          display: 'block',
+          width: '100%',
+          height: fill ? '100%' : 'auto',
+          objectFit: fit,
+        };
+  const sliced = centerSlice && natural ? sliceStyle(url, centerSlice, natural, scale) : undefined;
+  const image = sliced ? (
+    <div
+      role={excludeFromSemantics ? undefined : 'img'}
+      aria-label={excludeFromSemantics ? undefined : alt}
+      style={{ ...sliced, width: '100%', height: '100%' }}
+    />
+  ) : (
+    <img
+      src={url}
+      alt={excludeFromSemantics ? '' : alt}
+      aria-hidden={excludeFromSemantics ? true : undefined}
+      loading="lazy"
+      decoding="async"
+      data-decode-width={decodeWidth}
+      draggable={false}
+      style={{
+        ...imgStyle,
+        // A nine-sliced picture is read at full size for its measures and drawn as a border image.
+        ...(centerSlice && { position: 'absolute', opacity: 0, pointerEvents: 'none' }),
+      }}
+      onLoad={(event) => {
+        const el = event.currentTarget;
+        setNatural({ w: el.naturalWidth, h: el.naturalHeight });
+        setPhase('loaded');
+      }}
+      onError={() => setPhase('error')}
+    />
+  );
+  return (
+    <div ref={boxRef} data-image-state={phase} style={box}>
+      {frameBuilder ? frameBuilder(image, phase === 'loaded') : image}
+      {phase === 'loading' && loadingBuilder && (
+        <div style={{ position: 'absolute', inset: 0 }}>{loadingBuilder()}</div>
+      )}
+    </div>
+  );
+}
+
+function sliceStyle(
+  url: string,
+  slice: CenterSlice,
+  natural: { w: number; h: number },
+  scale: number,
+): CSSProperties {
+  const w = natural.w / scale;
+  const h = natural.h / scale;
+  const top = slice.top;
+  const left = slice.left;
+  const right = Math.max(0, w - slice.left - slice.width);
+  const bottom = Math.max(0, h - slice.top - slice.height);
+  const s = (n: number) => Math.round(n * scale);
+  return {
+    boxSizing: 'border-box',
+    borderStyle: 'solid',
+    borderWidth: `${top}px ${right}px ${bottom}px ${left}px`,
+    borderImageSource: `url("${url.replace(/"/g, '%22')}")`,
+    borderImageSlice: `${s(top)} ${s(right)} ${s(bottom)} ${s(left)} fill`,
+    borderImageRepeat: 'stretch',
+  };
+}
