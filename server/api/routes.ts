@@ -161,8 +161,11 @@ function handle(ctx: ServiceContext, handler: ApiHandler, auth: AuthLevel) {
       data = await handler(req);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
+      await ctx.store.flush();
       return sendEnvelope(reply, ctx, error.code, error.msg, error.data);
     }
+    // The answer goes out once what the handler changed is in the database.
+    await ctx.store.flush();
     return sendEnvelope(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, data);
   };
 }
