@@ -38,6 +38,8 @@ export interface LocalServiceOptions {
   databaseDir?: string;
   /** Starts the database folder over from the seed. */
   freshData?: boolean;
+  /** The code taken for every SMS the service would send; "123456" by default. */
+  smsCode?: string;
   /** The API's route modules; the registry by default. */
   routes?: readonly RouteModule[];
   /** Services that share the HTTP server; `defaultAttachments` by default. */
@@ -145,7 +147,14 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     throw error;
   }
   const tokens = new TokenService({ secret, now, phoneOf: (id) => store.users.get(id)?.phone });
-  const ctx: ServiceContext = { store, tokens, now, secret, dataDir };
+  const ctx: ServiceContext = {
+    store,
+    tokens,
+    now,
+    secret,
+    dataDir,
+    ...(options.smsCode === undefined ? {} : { smsCode: options.smsCode }),
+  };
   const app = buildApp(ctx, options.routes ?? routeModules, options.devTools ?? false);
   const attached: AttachedService[] = [];
 

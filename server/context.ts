@@ -12,6 +12,8 @@ export interface ServiceContext {
   readonly secret: string;
   /** Where files written by the service go (uploads); a fresh temporary folder by default. */
   readonly dataDir: string;
+  /** The code the service takes for any SMS it would have sent (registration). */
+  readonly smsCode?: string;
   /** The IM relay once attached; routes reach the relay's service side through it. */
   im?: ImRelay;
 }

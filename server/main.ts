@@ -69,6 +69,7 @@ const service = await startLocalService({
   devTools,
   // Empty counts as unset, so an exported-but-blank variable does not break start-up.
   secret: process.env.LOCAL_SERVICE_SECRET || undefined,
+  smsCode: process.env.LOCAL_SERVICE_SMS_CODE || undefined,
   dataDir,
   databaseDir: resolve(dataDir, 'db'),
 }).catch((error: unknown) => fail(`local service: could not start: ${(error as Error).message}`));
