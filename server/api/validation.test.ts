@@ -20,7 +20,7 @@ async function everything() {
   ];
 }
 
-async function post(path: string, body: BodyInit, contentType?: string) {
+async function post(path: string, body: string, contentType?: string) {
   const response = await fetch(new URL(path, service.apiBase), {
     method: 'POST',
     headers: { token, ...(contentType ? { 'content-type': contentType } : {}) },
@@ -166,7 +166,7 @@ describe('malformed request bodies', () => {
     ).toBe(1);
     expect(
       service.store
-        .collection<{ remark: string }>('remarks')
+        .collection<{ id: string; remark: string }>('remarks')
         .all()
         .map((r) => r.remark),
     ).toContain('老同学');
