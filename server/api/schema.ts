@@ -10,9 +10,17 @@ export type RouteFields = z.ZodObject<Record<string, z.ZodType<string | undefine
 
 export const BAD_REQUEST_CODE = 400;
 
-// Tab, line feed and carriage return only where a field is multi-line; no other control character anywhere.
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
-const CONTROL_OR_BREAK = /[\u0000-\u001f\u007f]/;
+/** A C0 control character or DEL; tab, line feed and carriage return pass where `multiline`. */
+function hasControl(text: string, multiline: boolean): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0x7f) return true;
+    if (code >= 0x20) continue;
+    if (multiline && (code === 0x09 || code === 0x0a || code === 0x0d)) continue;
+    return true;
+  }
+  return false;
+}
 
 const TEXT_MESSAGE = '必须是文本';
 
@@ -21,7 +29,7 @@ function baseText(multiline: boolean) {
     .string({
       error: (issue) => (issue.input === undefined ? '不能为空' : TEXT_MESSAGE),
     })
-    .refine((value) => !(multiline ? CONTROL : CONTROL_OR_BREAK).test(value), {
+    .refine((value) => !hasControl(value, multiline), {
       error: '不能含有控制字符',
     });
 }
@@ -67,7 +75,7 @@ export function fields(shape: Record<string, z.ZodType<string | undefined>>): Ro
  * a tab or a line break; other values pass as they came, for the handler to judge.
  */
 export const LOOSE_FIELDS = z.object({}).catchall(
-  z.unknown().refine((value) => typeof value !== 'string' || !CONTROL.test(value), {
+  z.unknown().refine((value) => typeof value !== 'string' || !hasControl(value, true), {
     error: '不能含有控制字符',
   }),
 ) as unknown as RouteFields;

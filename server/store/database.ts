@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -70,7 +70,7 @@ async function buildTemplate(key: string, migrations: readonly Migration[]): Pro
 }
 
 /**
- * Opens the migrated database: persisted in `dir`, or in memory without one. A memory database
+ * Opens the migrated database: persisted in `dir`, or in memory without one. A new database
  * starts from a dump of a migrated empty one (made once, kept under node_modules/.cache), which
  * is several times quicker than creating a cluster. JSON columns come back through the
  * service's lossless reader, so long numbers keep their digits.
@@ -79,15 +79,21 @@ export async function openDatabase(
   dir?: string,
   migrations: readonly Migration[] = readMigrations(),
 ): Promise<PGlite> {
+  // A folder holding a cluster opens as it is; a new one starts from the template too.
+  const fresh = dir === undefined || !existsSync(join(dir, 'PG_VERSION'));
+  let loadDataDir: Blob | undefined;
+  if (fresh) {
+    const key = templateKey(migrations);
+    if (template?.key !== key) template = { key, dump: buildTemplate(key, migrations) };
+    loadDataDir = await template.dump.catch(() => undefined);
+  }
+  const settings = { parsers, ...(loadDataDir ? { loadDataDir } : {}) };
   let db: PGlite;
   if (dir !== undefined) {
     await mkdir(dir, { recursive: true });
-    db = new PGlite(dir, { parsers });
+    db = new PGlite(dir, settings);
   } else {
-    const key = templateKey(migrations);
-    if (template?.key !== key) template = { key, dump: buildTemplate(key, migrations) };
-    const { dump } = template;
-    db = new PGlite({ parsers, loadDataDir: await dump.catch(() => undefined) });
+    db = new PGlite(settings);
   }
   await db.waitReady;
   try {

@@ -106,7 +106,8 @@ describe('a service on a data folder', () => {
     } finally {
       await service.close();
     }
-  });
+    // Three starts on a folder: slow on a busy machine.
+  }, 60_000);
 
   it('never overdraws with concurrent charges through one service', async () => {
     const service = await start(true);

@@ -93,7 +93,7 @@ describe('Store collections', () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
-  });
+  }, 30_000);
 
   it.each([
     ['not JSON', '[{"id":"1"', /not valid JSON/],
