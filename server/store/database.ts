@@ -58,11 +58,16 @@ async function buildTemplate(key: string, migrations: readonly Migration[]): Pro
   try {
     await migrate(db, migrations);
     const dump = await db.dumpDataDir('none');
-    // Written aside and renamed, so a parallel run never reads half a file.
+    // Written aside and renamed, so a parallel run never reads half a file. Without a writable
+    // cache the dump still serves this process.
     const partial = `${file}.${randomUUID()}`;
-    await mkdir(TEMPLATE_CACHE_DIR, { recursive: true });
-    await writeFile(partial, Buffer.from(await dump.arrayBuffer()));
-    await rename(partial, file).catch(() => rm(partial, { force: true }));
+    try {
+      await mkdir(TEMPLATE_CACHE_DIR, { recursive: true });
+      await writeFile(partial, Buffer.from(await dump.arrayBuffer()));
+      await rename(partial, file);
+    } catch {
+      await rm(partial, { force: true }).catch(() => {});
+    }
     return dump;
   } finally {
     await db.close();

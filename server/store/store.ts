@@ -244,6 +244,8 @@ export class Store {
    */
   reset(): Promise<void> {
     this.loadSeedIntoMemory();
+    // The seed replaces everything, including whatever an earlier write failed to store.
+    this.failure = undefined;
     this.pending = [{ kind: 'reseed' }];
     return this.flush();
   }
