@@ -29,6 +29,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   test: {
     globals: true,
+    // Hooks that start the local service open a database (about a second, more on a busy machine).
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

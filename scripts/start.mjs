@@ -1,4 +1,5 @@
 // `npm start`: the local service and the Vite dev server together, the app pointed at the service.
+// `npm start -- --fresh` starts the service's data (server/.data/) over from the seed.
 import { spawn } from 'node:child_process';
 
 const apiPort = Number(process.env.LOCAL_SERVICE_PORT ?? 8096);
@@ -6,8 +7,17 @@ const webPort = Number(process.env.WEB_PORT ?? 5173);
 const apiBase = `http://127.0.0.1:${apiPort}/kelora-app/api/v1/`;
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 
+const known = new Set(['--fresh']);
+const unknown = process.argv.slice(2).filter((arg) => !known.has(arg));
+if (unknown.length > 0) {
+  console.error(`unknown option ${unknown.join(' ')}; usage: npm start [-- --fresh]`);
+  process.exit(2);
+}
+const serviceArgs = ['server/main.ts', '--port', String(apiPort)];
+if (process.argv.includes('--fresh')) serviceArgs.push('--fresh');
+
 const children = [
-  spawn(bin('tsx'), ['server/main.ts', '--port', String(apiPort)], { stdio: 'inherit' }),
+  spawn(bin('tsx'), serviceArgs, { stdio: 'inherit' }),
   spawn(bin('vite'), ['--port', String(webPort), '--strictPort', '--clearScreen', 'false'], {
     stdio: 'inherit',
     env: { ...process.env, API_BASE_URL: apiBase, APP_ENV: process.env.APP_ENV ?? 'development' },

@@ -362,7 +362,7 @@ describe('start-up and shut-down', () => {
       service.store.users.update('10001', { nickname: 'changed here' });
       expect(other.store.users.get('10001')?.nickname).not.toBe('changed here');
     } finally {
-      service.store.reset();
+      await service.store.reset();
       await other.close();
     }
   });

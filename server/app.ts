@@ -32,6 +32,15 @@ export interface LocalServiceOptions {
   now?: () => number;
   /** Where the service writes files; without it a temporary folder is made and removed on close. */
   dataDir?: string;
+  /**
+   * The database folder, seeded from `server/fixtures/` on first use and kept across restarts;
+   * without one the database lives in memory, freshly seeded, and is gone on close.
+   */
+  databaseDir?: string;
+  /** Starts the database folder over from the seed. */
+  freshData?: boolean;
+  /** The code taken for every SMS the service would send; "123456" by default. */
+  smsCode?: string;
   /** The API's route modules; the registry by default. */
   routes?: readonly RouteModule[];
   /** Services that share the HTTP server; `defaultAttachments` by default. */
@@ -133,10 +142,24 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'kelora-local-service-')));
   await mkdir(dataDir, { recursive: true });
 
-  const store = Store.fromFixtures();
+  let store: Store;
+  try {
+    store = await Store.open({ dir: options.databaseDir, fresh: options.freshData, now });
+  } catch (error) {
+    if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   const tokens = new TokenService({ secret, now, phoneOf: (id) => store.users.get(id)?.phone });
   const imSystemSenderIds = options.imSystemSenderIds ?? parseImSystemSenderIds('');
-  const ctx: ServiceContext = { store, tokens, now, secret, dataDir, imSystemSenderIds };
+  const ctx: ServiceContext = {
+    store,
+    tokens,
+    now,
+    secret,
+    dataDir,
+    imSystemSenderIds,
+    ...(options.smsCode === undefined ? {} : { smsCode: options.smsCode }),
+  };
   const app = buildApp(ctx, options.routes ?? routeModules, options.devTools ?? false);
   const attached: AttachedService[] = [];
 
@@ -144,6 +167,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     // Attached services first: they hold connections the HTTP server would wait for.
     for (const service of attached.reverse()) await service.close();
     await app.close();
+    await store.close();
     if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
   };
 

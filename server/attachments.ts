@@ -26,6 +26,7 @@ export const imRelayAttachment: ServiceAttachment = (server, ctx) => {
       const user = ctx.store.users.get(id);
       return user && { nickname: user.nickname, faceUrl: user.avatar };
     },
+    knowsUser: (id) => ctx.store.users.get(id) !== undefined,
   });
   ctx.im = relay;
   return relay;

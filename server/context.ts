@@ -14,6 +14,8 @@ export interface ServiceContext {
   readonly dataDir: string;
   /** The IM accounts the service speaks as; the first sends its room signals and notices. */
   readonly imSystemSenderIds: readonly string[];
+  /** The code the service takes for any SMS it would have sent (registration). */
+  readonly smsCode?: string;
   /** The IM relay once attached; routes reach the relay's service side through it. */
   im?: ImRelay;
 }

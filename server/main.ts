@@ -1,4 +1,6 @@
-// The local service: `tsx server/main.ts [--port 8096] [--host 127.0.0.1]`.
+// The local service: `tsx server/main.ts [--port 8096] [--host 127.0.0.1] [--data-dir DIR] [--fresh]`.
+import { rm } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { parseImSystemSenderIds } from '../src/core/im/layer/relay-protocol';
@@ -9,31 +11,59 @@ function fail(message: string): never {
   process.exit(2);
 }
 
-function readArgs(): { port: number; host: string; devTools: boolean } {
-  let values: { port?: string; host?: string; 'dev-tools'?: boolean };
+const USAGE =
+  'usage: tsx server/main.ts [--port 8096] [--host 127.0.0.1] [--data-dir server/.data] [--fresh] [--dev-tools]';
+const DEFAULT_DATA_DIR = fileURLToPath(new URL('./.data/', import.meta.url));
+
+interface Args {
+  port: number;
+  host: string;
+  devTools: boolean;
+  dataDir: string;
+  fresh: boolean;
+}
+
+function readArgs(): Args {
+  let values: {
+    port?: string;
+    host?: string;
+    'dev-tools'?: boolean;
+    'data-dir'?: string;
+    fresh?: boolean;
+  };
   try {
     ({ values } = parseArgs({
       options: {
         port: { type: 'string' },
         host: { type: 'string' },
         'dev-tools': { type: 'boolean' },
+        'data-dir': { type: 'string' },
+        fresh: { type: 'boolean' },
       },
       strict: true,
     }));
   } catch (error) {
-    fail(
-      `${(error as Error).message}\nusage: tsx server/main.ts [--port 8096] [--host 127.0.0.1] [--dev-tools]`,
-    );
+    fail(`${(error as Error).message}\n${USAGE}`);
   }
   const portText = values.port ?? '8096';
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535) fail(`--port must be 0-65535, not "${portText}"`);
   const host = values.host ?? '127.0.0.1';
   if (host === '') fail('--host must not be empty');
-  return { port, host, devTools: values['dev-tools'] ?? false };
+  const dataDir = values['data-dir'] ?? DEFAULT_DATA_DIR;
+  if (dataDir === '') fail('--data-dir must not be empty');
+  return {
+    port,
+    host,
+    devTools: values['dev-tools'] ?? false,
+    dataDir: resolve(dataDir),
+    fresh: values.fresh ?? false,
+  };
 }
 
-const { port, host, devTools } = readArgs();
+const { port, host, devTools, dataDir, fresh } = readArgs();
+// A fresh start forgets the uploads too, so nothing refers to rows that are gone.
+if (fresh) await rm(dataDir, { recursive: true, force: true });
 const service = await startLocalService({
   port,
   host,
@@ -42,9 +72,13 @@ const service = await startLocalService({
   secret: process.env.LOCAL_SERVICE_SECRET || undefined,
   // The same setting the app's build reads, so both agree on who the service is.
   imSystemSenderIds: parseImSystemSenderIds(process.env.IM_SYSTEM_SENDER_IDS),
-  dataDir: fileURLToPath(new URL('./.data/', import.meta.url)),
+  smsCode: process.env.LOCAL_SERVICE_SMS_CODE || undefined,
+  dataDir,
+  databaseDir: resolve(dataDir, 'db'),
 }).catch((error: unknown) => fail(`local service: could not start: ${(error as Error).message}`));
-console.log(`Local service listening at ${service.origin} (API ${service.apiBase})`);
+console.log(
+  `Local service listening at ${service.origin} (API ${service.apiBase}), data in ${dataDir}${fresh ? ' (fresh seed)' : ''}`,
+);
 
 let stopping = false;
 function shutdown(signal: NodeJS.Signals): void {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { stringifyJson } from '../json';
 import { FormFields, textRecord } from './body';
+import { BAD_REQUEST_CODE, LOOSE_FIELDS, type RouteFields, checkFields } from './schema';
 import {
   ApiError,
   EXPIRED_CODE,
@@ -18,6 +19,12 @@ export type AuthLevel = 'none' | 'guest' | 'user';
 
 export interface RouteOptions {
   auth?: AuthLevel;
+  /**
+   * The fields the route reads (`fields({...})` of `./schema`): a wrong type, a missing field or
+   * a control character is answered 400 before the handler runs, and the handler sees only these
+   * fields, as texts. Without it every value must still be a text free of control characters.
+   */
+  fields?: RouteFields;
 }
 
 export interface UploadedFile {
@@ -120,13 +127,23 @@ function sendEnvelope(
   code: number,
   msg: string,
   data?: unknown,
+  status = 200,
 ) {
   // Serialised here, not by fastify, so lossless numbers keep their digits.
   const body = stringifyJson(envelope(code, msg, data, ctx.now()));
-  return reply.code(200).type('application/json; charset=utf-8').send(body);
+  return reply.code(status).type('application/json; charset=utf-8').send(body);
 }
 
-function handle(ctx: ServiceContext, handler: ApiHandler, auth: AuthLevel) {
+function badRequest(reply: FastifyReply, ctx: ServiceContext, msg: string) {
+  return sendEnvelope(reply, ctx, BAD_REQUEST_CODE, msg, null, 400);
+}
+
+function handle(
+  ctx: ServiceContext,
+  handler: ApiHandler,
+  auth: AuthLevel,
+  schema: RouteFields | undefined,
+) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const headers = headersOf(request);
     const token = headers.token === '' ? undefined : headers.token;
@@ -142,14 +159,25 @@ function handle(ctx: ServiceContext, handler: ApiHandler, auth: AuthLevel) {
     if (request.body instanceof FormFields) {
       Object.assign(params, request.body.fields);
     } else if (request.isMultipart()) {
-      files = await readMultipart(request, params);
+      try {
+        files = await readMultipart(request, params);
+      } catch (error) {
+        const status = (error as { statusCode?: number }).statusCode;
+        if (status === 413) throw error;
+        // A cut-off or garbled body is the client's fault, whatever the parser calls it.
+        return badRequest(reply, ctx, '参数错误：multipart 请求体格式不正确');
+      }
     } else {
       body = request.body;
     }
 
+    const input = checkFields(schema ?? LOOSE_FIELDS, params, body);
+    if (!input.ok) return badRequest(reply, ctx, input.message);
+
     const req: ApiRequest = {
-      params,
-      body,
+      // With its own fields the handler sees only those; without, everything as it came.
+      params: schema ? input.values : params,
+      body: schema ? undefined : body,
       files,
       guest: identity?.guest ?? false,
       headers,
@@ -161,8 +189,11 @@ function handle(ctx: ServiceContext, handler: ApiHandler, auth: AuthLevel) {
       data = await handler(req);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
+      await ctx.store.flush();
       return sendEnvelope(reply, ctx, error.code, error.msg, error.data);
     }
+    // The answer goes out once what the handler changed is in the database.
+    await ctx.store.flush();
     return sendEnvelope(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, data);
   };
 }
@@ -184,7 +215,7 @@ export function registerApiRoutes(
       instance.route({
         method,
         url: `/${path}`,
-        handler: handle(ctx, handler, options.auth ?? 'user'),
+        handler: handle(ctx, handler, options.auth ?? 'user', options.fields),
       });
     };
   // Each raw route gets a context of its own, so its body parser touches no other route.

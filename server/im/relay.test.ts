@@ -424,3 +424,107 @@ describe('IM relay system signals', () => {
     }
   });
 });
+
+describe('IM relay under abuse', () => {
+  const TEXT = 'x'.repeat(12 * 1024);
+  // Heap and buffers together: unsent frames sit in buffers outside the heap.
+  const memory = () => {
+    const { heapUsed, arrayBuffers } = process.memoryUsage();
+    return heapUsed + arrayBuffers;
+  };
+  const until = async (condition: () => boolean, ms = 5000) => {
+    const started = Date.now();
+    while (!condition()) {
+      if (Date.now() - started > ms) throw new Error('timed out');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  };
+  const flood = (client: RawClient, i: number) =>
+    client.socket.send(
+      JSON.stringify({
+        id: 1000 + i,
+        op: 'sendMessage',
+        groupId: '',
+        receiver: '1',
+        elem: { type: 'text', text: TEXT },
+      }),
+    );
+
+  it('cuts off a client that floods and never reads, lets go of its data and keeps others quick', async () => {
+    // No rate limit here, so only the back-pressure stands between the flood and the memory.
+    await restart({ rateLimit: { burst: 1e9, perSecond: 1e9 } });
+    const flooder = await loggedIn('1');
+    const other = await loggedIn('2');
+    const before = memory();
+    flooder.socket.pause();
+    const latencies: number[] = [];
+    let pinging = true;
+    const pings = (async () => {
+      while (pinging) {
+        const started = performance.now();
+        await other.request('getTotalUnreadCount');
+        latencies.push(performance.now() - started);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    })();
+    // Each request answers about 24 KB: 3000 of them would be some 70 MB held for the flooder.
+    for (let i = 0; i < 3000 && flooder.socket.readyState === flooder.socket.OPEN; i++) {
+      flood(flooder, i);
+      if (i % 50 === 0) await new Promise((resolve) => setImmediate(resolve));
+    }
+    await until(() => relay.stats().connections === 1);
+    pinging = false;
+    await pings;
+
+    expect(flooder.socket.readyState).not.toBe(flooder.socket.OPEN);
+    expect(relay.stats()).toEqual({ connections: 1, sessions: 1, bufferedBytes: 0 });
+    expect(memory() - before).toBeLessThan(30 * 1024 * 1024);
+    expect(latencies.length).toBeGreaterThan(0);
+    expect(Math.max(...latencies)).toBeLessThan(250);
+    // The cut-off user may come back and is served as before.
+    expect((await (await loggedIn('1')).request('getTotalUnreadCount')).code).toBe(ImCode.ok);
+  });
+
+  it('refuses requests past the rate limit with a clear code until the allowance refills', async () => {
+    await restart({ rateLimit: { burst: 3, perSecond: 2 } });
+    const client = await loggedIn('1'); // the login took one
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, () => client.request('getTotalUnreadCount')),
+    );
+    expect(answers.map((a) => a.code)).toEqual([
+      ImCode.ok,
+      ImCode.ok,
+      ImCode.rateLimited,
+      ImCode.rateLimited,
+    ]);
+    expect(answers[2]).toMatchObject({ desc: 'too many requests, slow down' });
+    clock += 1000;
+    const later = await Promise.all([1, 2, 3].map(() => client.request('getTotalUnreadCount')));
+    expect(later.map((a) => a.code)).toEqual([ImCode.ok, ImCode.ok, ImCode.rateLimited]);
+  });
+
+  it('refuses one-to-one messages to users nobody knows', async () => {
+    await restart({ knowsUser: (id) => id === '2' });
+    const sender = await loggedIn('1');
+    const send = (receiver: string) =>
+      sender.request('sendMessage', { groupId: '', receiver, elem: custom('hi') });
+    expect((await send('2')).code).toBe(ImCode.ok);
+    expect((await send('404')).code).toBe(ImCode.userNotFound);
+    expect((await send('system')).code).toBe(ImCode.userNotFound);
+    // Someone who logged in is known to the relay even when the service lacks them (a guest).
+    await loggedIn('g7');
+    expect((await send('g7')).code).toBe(ImCode.ok);
+    const listed = await sender.request('getConversationList', { nextSeq: 0, count: 10 });
+    const ids = (listed.data as { conversations: Array<{ conversationId: string }> }).conversations;
+    expect(ids.map((c) => c.conversationId).sort()).toEqual(['c2c_2', 'c2c_g7']);
+  });
+
+  it('releases the session and the connection when a client goes', async () => {
+    const client = await loggedIn('1');
+    expect(relay.stats()).toMatchObject({ connections: 1, sessions: 1 });
+    client.socket.close();
+    await client.closed;
+    await until(() => relay.stats().connections === 0);
+    expect(relay.stats()).toEqual({ connections: 0, sessions: 0, bufferedBytes: 0 });
+  });
+});

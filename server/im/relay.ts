@@ -57,6 +57,26 @@ export interface ImRelayOptions {
    * `[IM_SYSTEM_SENDER_ID]` by default.
    */
   systemSenderIds?: readonly string[];
+  /**
+   * Whether the service knows a user id; one-to-one messages to anyone else are refused. Users
+   * who logged in to the relay count as known. Without it every id is known.
+   */
+  knowsUser?: (userId: string) => boolean;
+  /** Requests a connection may make at once, then per second; 100 and 50 by default. */
+  rateLimit?: { burst: number; perSecond: number };
+  /**
+   * Unsent bytes a connection may hold: a client that does not read its answers is cut off once
+   * past this, so it cannot make the relay hold its data. 1 MiB by default.
+   */
+  maxBufferedBytes?: number;
+}
+
+/** What the relay holds now, for tests and diagnostics. */
+export interface ImRelayStats {
+  connections: number;
+  sessions: number;
+  /** Bytes waiting to be sent, over every connection. */
+  bufferedBytes: number;
 }
 
 /** The service's side of the relay. */
@@ -77,6 +97,7 @@ export interface ImRelay {
    * logged-in session, as a push provider would; false when the user has no session now.
    */
   sendPush(userId: string, push: WirePush): boolean;
+  stats(): ImRelayStats;
   close(): Promise<void>;
 }
 
@@ -86,6 +107,9 @@ interface Connection {
   userId: string | null;
   expiresAtMs: number;
   expiryTimer: NodeJS.Timeout | null;
+  /** Requests the connection may still make now (a token bucket), and when it was last filled. */
+  allowance: number;
+  filledAtMs: number;
 }
 
 interface Group {
@@ -105,6 +129,8 @@ const ID_PATTERN = /^[^\p{C}\s]+$/u;
 const MAX_TIMER_MS = 24 * 60 * 60 * 1000;
 const MAX_JOIN_MESSAGE_LENGTH = 1024;
 const MAX_USER_SIG_LENGTH = 2048;
+const DEFAULT_RATE_LIMIT = { burst: 100, perSecond: 50 };
+const DEFAULT_MAX_BUFFERED_BYTES = 1024 * 1024;
 
 const ok = (data: unknown = null): Answer => ({ code: ImCode.ok, desc: '', data });
 const fail = (code: number, desc: string): Answer => ({ code, desc });
@@ -161,12 +187,16 @@ class Relay implements ImRelay {
   private readonly groups = new Map<string, Group>();
   /** Each user's conversations by conversation id. */
   private readonly conversations = new Map<string, Map<string, WireConversation>>();
+  /** Users who logged in since the relay started; they may be messaged though the service lacks them. */
+  private readonly loggedInUsers = new Set<string>();
   private orderKey = 0;
   private closed = false;
   private readonly now: () => number;
   private readonly systemSenderIds: ReadonlySet<string>;
   /** The sender of the service's own messages. */
   private readonly systemSenderId: string;
+  private readonly rateLimit: { burst: number; perSecond: number };
+  private readonly maxBufferedBytes: number;
   private readonly onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) =>
     this.upgrade(request, socket, head);
 
@@ -183,6 +213,8 @@ class Relay implements ImRelay {
     }
     this.systemSenderIds = new Set(systemIds);
     this.systemSenderId = first;
+    this.rateLimit = options.rateLimit ?? DEFAULT_RATE_LIMIT;
+    this.maxBufferedBytes = options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES;
     server.on('upgrade', this.onUpgrade);
   }
 
@@ -241,6 +273,12 @@ class Relay implements ImRelay {
     return true;
   }
 
+  stats(): ImRelayStats {
+    let bufferedBytes = 0;
+    for (const { socket } of this.connections) bufferedBytes += socket.bufferedAmount;
+    return { connections: this.connections.size, sessions: this.sessions.size, bufferedBytes };
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
@@ -277,7 +315,14 @@ class Relay implements ImRelay {
   }
 
   private accept(socket: WebSocket): void {
-    const connection: Connection = { socket, userId: null, expiresAtMs: 0, expiryTimer: null };
+    const connection: Connection = {
+      socket,
+      userId: null,
+      expiresAtMs: 0,
+      expiryTimer: null,
+      allowance: this.rateLimit.burst,
+      filledAtMs: this.now(),
+    };
     this.connections.add(connection);
     socket.on('message', (data, isBinary) => this.frame(connection, data, isBinary));
     socket.on('close', () => {
@@ -306,6 +351,10 @@ class Relay implements ImRelay {
       return;
     }
     const id = frame.id as number;
+    if (!this.takeAllowance(connection)) {
+      this.reply(connection, id, fail(ImCode.rateLimited, 'too many requests, slow down'));
+      return;
+    }
     if (connection.userId !== null && this.now() >= connection.expiresAtMs) {
       this.reply(connection, id, fail(ImCode.userSigExpired, 'user signature expired'));
       this.expire(connection);
@@ -318,6 +367,18 @@ class Relay implements ImRelay {
       answer = fail(ImCode.relayError, 'relay error');
     }
     this.reply(connection, id, answer);
+  }
+
+  /** One request off the connection's allowance, which refills at the per-second rate. */
+  private takeAllowance(connection: Connection): boolean {
+    const now = this.now();
+    const { burst, perSecond } = this.rateLimit;
+    const elapsed = Math.max(0, now - connection.filledAtMs);
+    connection.allowance = Math.min(burst, connection.allowance + (elapsed * perSecond) / 1000);
+    connection.filledAtMs = now;
+    if (connection.allowance < 1) return false;
+    connection.allowance -= 1;
+    return true;
   }
 
   private handle(connection: Connection, frame: Frame): Answer {
@@ -378,6 +439,7 @@ class Relay implements ImRelay {
     connection.userId = userId;
     connection.expiresAtMs = check.expiresAtMs;
     this.sessions.set(userId, connection);
+    this.loggedInUsers.add(userId);
     this.scheduleExpiry(connection);
     return ok({
       userId,
@@ -418,6 +480,8 @@ class Relay implements ImRelay {
     if (!isId(groupId || receiver)) return invalid('invalid groupId or receiver');
     const elem = readElem(frame.elem);
     if (isAnswer(elem)) return elem;
+    // Unknown receivers would each get a conversation kept for nobody.
+    if (receiver !== '' && !this.knows(receiver)) return fail(ImCode.userNotFound, 'no such user');
     if (groupId !== '') {
       const group = this.groups.get(groupId);
       if (!group) return fail(ImCode.groupNotFound, 'group not found');
@@ -487,6 +551,12 @@ class Relay implements ImRelay {
       this.push(session, { ev: 'totalUnreadChanged', count: this.totalUnread(userId) });
     }
     return ok({ results } satisfies ReplyData['deleteConversationList']);
+  }
+
+  private knows(userId: string): boolean {
+    if (userId === IM_SYSTEM_SENDER_ID) return false;
+    const knowsUser = this.options.knowsUser;
+    return !knowsUser || this.loggedInUsers.has(userId) || knowsUser(userId);
   }
 
   private addMember(group: Group, groupId: string, userId: string): void {
@@ -611,7 +681,13 @@ class Relay implements ImRelay {
 
   private send(connection: Connection, frame: object): void {
     const { socket } = connection;
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+    if (socket.readyState !== socket.OPEN) return;
+    socket.send(JSON.stringify(frame));
+    if (socket.bufferedAmount > this.maxBufferedBytes) {
+      // Not reading: a close frame would wait behind the rest, so drop the socket and its data.
+      this.endSession(connection);
+      socket.terminate();
+    }
   }
 }
 

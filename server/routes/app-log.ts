@@ -1,4 +1,5 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
+import { field, fields } from '../api/schema';
 import type { StoreRow } from '../store/store';
 import { objectKeyOfUrl, readObjectMeta } from './oss';
 
@@ -64,5 +65,16 @@ async function report(req: ApiRequest) {
 }
 
 export function registerAppLogRoutes(api: ApiRoutes): void {
-  api.post('app/log/upload', report, { auth: 'guest' });
+  api.post('app/log/upload', report, {
+    auth: 'guest',
+    fields: fields({
+      logUrl: field.optionalText({ max: 2048 }),
+      appVersion: field.optionalText({ max: 64 }),
+      platform: field.optionalText({ max: 16 }),
+      fileSize: field.optionalText({ max: 32 }),
+      osVersion: field.optionalText({ max: 128 }),
+      deviceModel: field.optionalText({ max: 128 }),
+      remark: field.optionalText({ max: 1024, multiline: true }),
+    }),
+  });
 }

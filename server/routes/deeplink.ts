@@ -1,5 +1,6 @@
 import { type RoomRow, roomsOf } from '../store/rooms';
 import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
+import { PAGING_FIELDS, field, fields } from '../api/schema';
 import type { ServiceContext } from '../context';
 import type { UserRow } from '../store/store';
 
@@ -58,6 +59,8 @@ function searchRoomRow(ctx: ServiceContext, room: RoomRow) {
   };
 }
 
+const SEARCH_FIELDS = fields({ keywords: field.optionalText({ max: 100 }), ...PAGING_FIELDS });
+
 export function registerDeepLinkRoutes(api: ApiRoutes): void {
   api.get(
     'user/userList',
@@ -68,7 +71,7 @@ export function registerDeepLinkRoutes(api: ApiRoutes): void {
       const page = paged(found, req);
       return { rows: page.rows.map((user) => searchUserRow(req.ctx, user)), total: page.total };
     },
-    { auth: 'guest' },
+    { auth: 'guest', fields: SEARCH_FIELDS },
   );
 
   // Only rooms on air are found; an ended room is told apart through the share landing.
@@ -84,7 +87,7 @@ export function registerDeepLinkRoutes(api: ApiRoutes): void {
       const page = paged(found, req);
       return { rows: page.rows.map((room) => searchRoomRow(req.ctx, room)), total: page.total };
     },
-    { auth: 'guest' },
+    { auth: 'guest', fields: SEARCH_FIELDS },
   );
 
   // The share page is public, so its description needs no login.
@@ -107,19 +110,23 @@ export function registerDeepLinkRoutes(api: ApiRoutes): void {
         message: live ? '' : '主播已下播',
       };
     },
-    { auth: 'none' },
+    { auth: 'none', fields: fields({ roomId: field.optionalText({ max: 64 }) }) },
   );
 
-  api.post('live/directSeeding/shareLink', (req) => {
-    const room = roomsOf(req.ctx).get((paramOf(req, 'directSeedingId') ?? '').trim());
-    if (!room) throw new ApiError(500, '直播间不存在');
-    const sharer = req.userId === undefined ? undefined : req.ctx.store.users.get(req.userId);
-    if (!sharer) throw new ApiError(500, '用户不存在');
-    const query = new URLSearchParams({
-      roomId: room.showId,
-      uid: sharer.showId,
-      code: sharer.inviteCode,
-    });
-    return `${SHARE_BASE_URL}/h5/share/video?${query.toString()}`;
-  });
+  api.post(
+    'live/directSeeding/shareLink',
+    (req) => {
+      const room = roomsOf(req.ctx).get((paramOf(req, 'directSeedingId') ?? '').trim());
+      if (!room) throw new ApiError(500, '直播间不存在');
+      const sharer = req.userId === undefined ? undefined : req.ctx.store.users.get(req.userId);
+      if (!sharer) throw new ApiError(500, '用户不存在');
+      const query = new URLSearchParams({
+        roomId: room.showId,
+        uid: sharer.showId,
+        code: sharer.inviteCode,
+      });
+      return `${SHARE_BASE_URL}/h5/share/video?${query.toString()}`;
+    },
+    { fields: fields({ directSeedingId: field.optionalText({ max: 64 }) }) },
+  );
 }

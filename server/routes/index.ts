@@ -5,6 +5,7 @@ import { registerDeepLinkRoutes } from './deeplink';
 import { registerEventStreamRoutes } from './event-stream';
 import { registerMessageRoutes } from './message';
 import { registerOssRoutes } from './oss';
+import { registerPostRoutes } from './posts';
 import { registerProfileRoutes } from './profile';
 import { registerRealNameRoutes } from './real-name';
 import { registerSessionRoutes } from './session';
@@ -27,4 +28,5 @@ export const routeModules: readonly RouteModule[] = [
   registerProfileRoutes,
   registerYouthModeRoutes,
   registerMessageRoutes,
+  registerPostRoutes,
 ];

@@ -1,4 +1,5 @@
 import type { ApiRequest, ApiRoutes } from '../api';
+import { NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
 
@@ -31,5 +32,5 @@ function firstMessage(req: ApiRequest): Record<string, unknown> {
 
 export function registerMessageRoutes(api: ApiRoutes): void {
   // Guests reach the root app's unread refresh too; refusing them would end their session.
-  api.post('message/firstMessage', firstMessage, { auth: 'guest' });
+  api.post('message/firstMessage', firstMessage, { auth: 'guest', fields: NO_FIELDS });
 }

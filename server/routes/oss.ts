@@ -3,6 +3,7 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, type ApiRequest, type ApiRoutes } from '../api';
+import { NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 
 /** The one bucket of the service's object storage. */
@@ -326,7 +327,7 @@ async function getObject(request: FastifyRequest, reply: FastifyReply, ctx: Serv
  * allowed prefixes, and the stored objects served read-only at their public address.
  */
 export function registerOssRoutes(api: ApiRoutes): void {
-  api.post('common/getOssSignature', issueCredential, { auth: 'guest' });
+  api.post('common/getOssSignature', issueCredential, { auth: 'guest', fields: NO_FIELDS });
   api.raw({
     method: 'POST',
     url: `${OSS_PATH}:bucket/*`,

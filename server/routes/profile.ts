@@ -1,4 +1,5 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
+import { field, fields } from '../api/schema';
 import type { UserRow } from '../store/store';
 
 /** The profile fields a user edits, kept on the user's row beside the seeded ones. */
@@ -71,5 +72,17 @@ function saveUserInfo(req: ApiRequest) {
 
 /** The user's own profile edits. */
 export function registerProfileRoutes(api: ApiRoutes): void {
-  api.post('user/saveUserInfo', saveUserInfo);
+  // Lengths are the handler's to judge, with the business message the editor shows.
+  const text = () => field.optionalText({ max: 10_000 });
+  api.post('user/saveUserInfo', saveUserInfo, {
+    fields: fields({
+      nickname: text(),
+      sex: text(),
+      birthday: text(),
+      signature: text(),
+      homeProvince: text(),
+      homeCity: text(),
+      avatar: text(),
+    }),
+  });
 }

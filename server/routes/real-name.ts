@@ -1,5 +1,6 @@
 import { createHmac, randomUUID } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
+import { NO_FIELDS, field, fields } from '../api/schema';
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
 
@@ -142,8 +143,20 @@ function manualApply(req: ApiRequest) {
 
 /** Real-name state, face-verification sessions and manual applications of the token's user. */
 export function registerRealNameRoutes(api: ApiRoutes): void {
-  api.post('userCertification/detail', detail);
-  api.post('userCertification/faceRecognition', faceRecognition);
-  api.post('userCertification/recognitionResult', recognitionResult);
-  api.post('userCertification/manualApply', manualApply);
+  const identity = {
+    realName: field.optionalText({ max: 64 }),
+    cardNum: field.optionalText({ max: 64 }),
+  };
+  api.post('userCertification/detail', detail, { fields: NO_FIELDS });
+  api.post('userCertification/faceRecognition', faceRecognition, { fields: fields(identity) });
+  api.post('userCertification/recognitionResult', recognitionResult, {
+    fields: fields({ orderNo: field.optionalText({ max: 128 }) }),
+  });
+  api.post('userCertification/manualApply', manualApply, {
+    fields: fields({
+      ...identity,
+      idCardFront: field.optionalText({ max: 2048 }),
+      idCardBack: field.optionalText({ max: 2048 }),
+    }),
+  });
 }

@@ -1,5 +1,6 @@
-import { scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
+import { NO_FIELDS, field, fields } from '../api/schema';
 import type { EditableProfile } from './profile';
 import { realNameStatusOf } from './real-name';
 import type { ServiceContext } from '../context';
@@ -18,8 +19,18 @@ export const LOGIN_FAILED_MESSAGE = '手机号或密码错误';
 export const USER_NOT_FOUND_CODE = 500;
 export const USER_NOT_FOUND_MESSAGE = '用户不存在';
 
+export const REGISTER_FAILED_CODE = 500;
+export const PHONE_FORMAT_MESSAGE = '请输入正确的手机号';
+export const CAPTCHA_WRONG_MESSAGE = '验证码错误';
+export const PASSWORD_FORMAT_MESSAGE = '密码需为 6-20 位';
+export const PHONE_TAKEN_MESSAGE = '该手机号已注册';
+/** The code every SMS would carry: the local service sends none. A setting of the service. */
+export const DEVELOPMENT_SMS_CODE = '123456';
+
 // Far above any real password; keeps hostile input from costing scrypt work on huge texts.
 const MAX_PASSWORD_LENGTH = 128;
+const PHONE = /^1\d{10}$/;
+const SCRYPT = { N: 16384, r: 8, p: 1 };
 
 function credentials(ctx: ServiceContext) {
   return ctx.store.collection<CredentialRow>('credentials');
@@ -37,6 +48,19 @@ function passwordMatches(password: string, stored: string): boolean {
     p: Number(p),
   });
   return timingSafeEqual(derived, expected);
+}
+
+function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32, SCRYPT);
+  return [
+    'scrypt',
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    salt.toString('base64url'),
+    hash.toString('base64url'),
+  ].join('$');
 }
 
 function userSigOf(ctx: ServiceContext, userId: string): string {
@@ -77,6 +101,39 @@ function passwordLogin(req: ApiRequest) {
   return { token: req.ctx.tokens.issue(user.id), userVo: userVoOf(req.ctx, user) };
 }
 
+/**
+ * Registers a new phone number with a password, checked against the SMS code, and signs the new
+ * user in. The profile is completed later (sex 0 sends the app to registration completion).
+ */
+function register(req: ApiRequest) {
+  const fail = (msg: string): never => {
+    throw new ApiError(REGISTER_FAILED_CODE, msg);
+  };
+  const mobile = (paramOf(req, 'mobile') ?? '').trim();
+  const password = paramOf(req, 'password') ?? '';
+  if (!PHONE.test(mobile)) fail(PHONE_FORMAT_MESSAGE);
+  if ((paramOf(req, 'captcha') ?? '').trim() !== (req.ctx.smsCode ?? DEVELOPMENT_SMS_CODE)) {
+    fail(CAPTCHA_WRONG_MESSAGE);
+  }
+  if (password.length < 6 || password.length > 20) fail(PASSWORD_FORMAT_MESSAGE);
+  const users = req.ctx.store.users;
+  if (users.find((row) => row.phone === mobile)) fail(PHONE_TAKEN_MESSAGE);
+  const id = users.nextId();
+  const user = users.insert({
+    id,
+    nickname: '',
+    avatar: '',
+    showId: id,
+    luckyId: '',
+    inviteCode: `KL${id}`,
+    phone: mobile,
+    sex: 0,
+    invitedBy: (paramOf(req, 'invitationCode') ?? '').trim(),
+  } as UserRow);
+  credentials(req.ctx).insert({ id, passwordHash: hashPassword(password) });
+  return { token: req.ctx.tokens.issue(id), userVo: userVoOf(req.ctx, user) };
+}
+
 function currentUser(req: ApiRequest): UserRow {
   const user = req.userId === undefined ? undefined : req.ctx.store.users.get(req.userId);
   if (!user) throw new ApiError(USER_NOT_FOUND_CODE, USER_NOT_FOUND_MESSAGE);
@@ -111,10 +168,35 @@ function pick<T extends object, K extends keyof T>(row: T, keys: readonly K[]): 
 
 /** Login, the IM user signature of the token's user and the user's own profile. */
 export function registerSessionRoutes(api: ApiRoutes): void {
-  api.post('user/login', passwordLogin, { auth: 'none' });
+  // Device fields (client, cid, deviceId, ...) come along; the service keeps none of them.
+  const device = {
+    event: field.optionalText({ max: 32 }),
+    client: field.optionalText({ max: 32 }),
+    cid: field.optionalText({ max: 256 }),
+    deviceId: field.optionalText({ max: 256 }),
+  };
+  const login = {
+    mobile: field.optionalText({ max: 32 }),
+    // Longer ones are refused by the handler with the login failure, as a wrong one is.
+    password: field.optionalText({ max: 10_000 }),
+  };
+  api.post('user/login', passwordLogin, { auth: 'none', fields: fields({ ...login, ...device }) });
+  api.post('user/register', register, {
+    auth: 'none',
+    fields: fields({
+      ...login,
+      ...device,
+      captcha: field.optionalText({ max: 16 }),
+      invitationCode: field.optionalText({ max: 32 }),
+    }),
+  });
   // Guests use IM in live rooms too, so any valid token gets its user's signature.
   api.post('user/obtainUsersig', (req) => ({ userSig: userSigOf(req.ctx, req.userId as string) }), {
     auth: 'guest',
+    fields: NO_FIELDS,
   });
-  api.post('user/individualCenter/personalCenter', personalCenter, { auth: 'guest' });
+  api.post('user/individualCenter/personalCenter', personalCenter, {
+    auth: 'guest',
+    fields: NO_FIELDS,
+  });
 }

@@ -1,4 +1,5 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
+import { PAGING_FIELDS, field, fields } from '../api/schema';
 import type { ServiceContext } from '../context';
 import type { StoreRow, UserRow } from '../store/store';
 
@@ -272,16 +273,39 @@ function shieldedMeList(req: ApiRequest) {
 
 /** Follows and fans, friends, remark names and the blacklist of the token's user. */
 export function registerSocialRoutes(api: ApiRoutes): void {
-  api.post('user/userFollowersFans/attentionList', (req) => followList(req, 'attention'));
-  api.post('user/userFollowersFans/fansList', (req) => followList(req, 'fans'));
-  api.post('user/userFollowersFans/addAttention', addAttention);
-  api.post('user/userFollowersFans/cancelAttention', cancelAttention);
-  api.get('user/userFriend/myFriendList', friendList);
-  api.get('user/userRemark/query', remarkQuery);
-  api.post('user/userRemark/sync', remarkSync);
+  const id = () => field.optionalText({ max: 64 });
+  const list = fields({
+    homeBelongUserId: id(),
+    name: field.optionalText({ max: 100 }),
+    ...PAGING_FIELDS,
+  });
+  const follow = fields({ followUserId: id() });
+  const shield = fields({ shieldingUserId: id() });
+  api.post('user/userFollowersFans/attentionList', (req) => followList(req, 'attention'), {
+    fields: list,
+  });
+  api.post('user/userFollowersFans/fansList', (req) => followList(req, 'fans'), { fields: list });
+  api.post('user/userFollowersFans/addAttention', addAttention, { fields: follow });
+  api.post('user/userFollowersFans/cancelAttention', cancelAttention, { fields: follow });
+  api.get('user/userFriend/myFriendList', friendList, {
+    fields: fields({ keyword: field.optionalText({ max: 100 }), ...PAGING_FIELDS }),
+  });
+  api.get('user/userRemark/query', remarkQuery, {
+    fields: fields({ toUserIds: field.optionalText({ max: 64 * 200 }) }),
+  });
+  // The remark is required: a remark left out or of another type must not read as "remove it".
+  api.post('user/userRemark/sync', remarkSync, {
+    fields: fields({ toUserId: id(), remark: field.text({ max: 256 }) }),
+  });
   // The home feed filters by these for guests too; a guest has blocked no one.
-  api.get('user/userShielding/shieldingList', shieldingList, { auth: 'guest' });
-  api.post('user/userShielding/addShielding', addShielding);
-  api.post('user/userShielding/remShielding', remShielding);
-  api.get('user/userShielding/shieldedMeList', shieldedMeList, { auth: 'guest' });
+  api.get('user/userShielding/shieldingList', shieldingList, {
+    auth: 'guest',
+    fields: fields(PAGING_FIELDS),
+  });
+  api.post('user/userShielding/addShielding', addShielding, { fields: shield });
+  api.post('user/userShielding/remShielding', remShielding, { fields: shield });
+  api.get('user/userShielding/shieldedMeList', shieldedMeList, {
+    auth: 'guest',
+    fields: fields({}),
+  });
 }

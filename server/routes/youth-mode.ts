@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
+import { NO_FIELDS, field, fields } from '../api/schema';
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
 
@@ -89,14 +90,18 @@ function change(req: ApiRequest) {
 
 /** Youth mode per user: status, switching with the guardian PIN, and the PIN check. */
 export function registerYouthModeRoutes(api: ApiRoutes): void {
-  api.post('user/isTeenager', status, { auth: 'guest' });
-  api.post('user/isTeenagerCode', change, { auth: 'guest' });
+  const pin = { teenagerCode: field.optionalText({ max: 64 }) };
+  api.post('user/isTeenager', status, { auth: 'guest', fields: NO_FIELDS });
+  api.post('user/isTeenagerCode', change, {
+    auth: 'guest',
+    fields: fields({ ...pin, isTeenager: field.optionalText({ max: 8 }) }),
+  });
   api.post(
     'user/codeVer',
     (req) => {
       verifiedRow(req);
       return true;
     },
-    { auth: 'guest' },
+    { auth: 'guest', fields: fields(pin) },
   );
 }

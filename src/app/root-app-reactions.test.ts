@@ -32,9 +32,9 @@ beforeAll(async () => {
   service = await startLocalService({ now: () => Date.now() + serviceClockOffset });
 });
 afterAll(() => service.close());
-afterEach(() => {
+afterEach(async () => {
   for (const scope of scopes.splice(0)) scope.dispose();
-  service.store.reset();
+  await service.store.reset();
   serviceClockOffset = 0;
   vi.useRealTimers();
 });

@@ -20,10 +20,10 @@ afterAll(async () => {
   await service.close();
   await scriptedService.close();
 });
-afterEach(() => {
+afterEach(async () => {
   scripted = () => ({});
   probe.reset();
-  service.store.reset();
+  await service.store.reset();
 });
 
 async function signedInTo(local: LocalService) {

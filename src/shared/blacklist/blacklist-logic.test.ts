@@ -26,9 +26,9 @@ afterAll(async () => {
   await service.close();
   await scripted.close();
 });
-afterEach(() => {
+afterEach(async () => {
   probe.reset();
-  service.store.reset();
+  await service.store.reset();
 });
 
 /** `count` new users on the blacklist of `ME`, the last one blocked most recently. */

@@ -35,9 +35,9 @@ afterAll(async () => {
 beforeEach(() => {
   blockedMeAnswer = () => [];
 });
-afterEach(() => {
+afterEach(async () => {
   probe.reset();
-  service.store.reset();
+  await service.store.reset();
 });
 
 function setup(target: LocalService | null = service) {

@@ -1,19 +1,28 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../../../server/app';
-import { balances, registerBalanceRoutes } from '../../../server/routes/balance';
+import { registerBalanceRoutes } from '../../../server/routes/balance';
 import { createLogicScope } from '@/shared/follow/testing/logic-scope';
 import { RouteProbe } from '@/shared/follow/testing/route-probe';
 import { BALANCE_PREFERENCE_KEY, USER_ROSE_NUM_PATH, balanceLogicProvider } from './balance-logic';
 
 const probe = new RouteProbe();
 let service: LocalService;
+/** An answer the balance route gives instead of the stored balance, for shapes no balance has. */
+let served: { value: unknown } | undefined;
+const servedBalanceRoutes: typeof registerBalanceRoutes = (api) =>
+  registerBalanceRoutes({
+    ...api,
+    post: (path, handler, options) =>
+      api.post(path, (req) => (served ? served.value : handler(req)), options),
+  });
 beforeAll(async () => {
-  service = await startLocalService({ routes: [probe.wrap(registerBalanceRoutes)] });
+  service = await startLocalService({ routes: [probe.wrap(servedBalanceRoutes)] });
 });
 afterAll(() => service.close());
-afterEach(() => {
+afterEach(async () => {
   probe.reset();
-  service.store.reset();
+  served = undefined;
+  await service.store.reset();
 });
 
 function setup(preferences: Record<string, string> = {}) {
@@ -87,7 +96,7 @@ describe('refreshFromServer', () => {
     ['the text NaN', 'NaN', 7, '金币：拉取服务端余额失败（保留本地值）'],
     ['an object', { coins: 1 }, 7, '金币：服务端余额解析失败（保留本地值）'],
   ])('reads %s as %s coins', async (_, answer, coins, warning) => {
-    balances(service.ctx).update('10002', { coins: answer as number });
+    served = { value: answer };
     const scope = await loggedIn({ [BALANCE_PREFERENCE_KEY]: '7' });
     await scope.logic.refreshFromServer();
     expect(scope.logic.state.coins).toBe(coins);

@@ -40,9 +40,9 @@ afterAll(async () => {
   await service.close();
   await scripted.close();
 });
-afterEach(() => {
+afterEach(async () => {
   probe.reset();
-  service.store.reset();
+  await service.store.reset();
 });
 
 function setup(target: LocalService | null = service) {

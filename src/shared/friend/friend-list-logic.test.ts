@@ -25,9 +25,9 @@ afterAll(async () => {
   await service.close();
   await scripted.close();
 });
-afterEach(() => {
+afterEach(async () => {
   probe.reset();
-  service.store.reset();
+  await service.store.reset();
 });
 
 const rows = (from: number, count: number) =>

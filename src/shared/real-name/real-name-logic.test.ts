@@ -53,9 +53,9 @@ beforeEach(() => {
   sessionAnswer = () => SESSION;
   resultAnswer = () => null;
 });
-afterEach(() => {
+afterEach(async () => {
   probe.reset();
-  service.store.reset();
+  await service.store.reset();
 });
 
 /** The native face SDK as the test scripts it; answers with the launch's order number. */

@@ -35,10 +35,10 @@ beforeAll(async () => {
   service = await startLocalService({ routes: [probe.wrap(recording)] });
 });
 afterAll(() => service.close());
-afterEach(() => {
+afterEach(async () => {
   probe.reset();
   asked.length = 0;
-  service.store.reset();
+  await service.store.reset();
 });
 
 function setup(configured = true) {

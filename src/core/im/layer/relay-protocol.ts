@@ -19,6 +19,10 @@ export const ImCode = {
   conversationNotFound: 6023,
   /** The relay failed to carry out a valid request. */
   relayError: 6024,
+  /** No user with this id is known to the service (one-to-one send). */
+  userNotFound: 6030,
+  /** The connection sent more requests than the relay takes; retry later. */
+  rateLimited: 6031,
   /** The user is not a member of the group (send, quit). */
   notGroupMember: 10007,
   /** No group with this id exists (never created, or dismissed). */

@@ -58,8 +58,8 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const containers: ProviderContainer[] = [];
-beforeEach(() => {
-  service.store.reset();
+beforeEach(async () => {
+  await service.store.reset();
   pending = [];
   hold = false;
   profileCalls = 0;

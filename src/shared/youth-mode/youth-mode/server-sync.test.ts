@@ -50,12 +50,12 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const containers: ProviderContainer[] = [];
-beforeEach(() => {
+beforeEach(async () => {
   calls.clear();
   answers.clear();
   serverAhead = 0;
   held = undefined;
-  service.store.reset();
+  await service.store.reset();
 });
 afterEach(() => {
   for (const container of containers.splice(0)) container.dispose();
@@ -155,7 +155,7 @@ describe('syncFromServer', () => {
     expect(preferences.getBool(KEYS.enabled)).toBe(true);
     expect(logic.isFirstLaunch).toBe(false);
 
-    service.store.reset();
+    await service.store.reset();
     await logic.syncFromServer();
     expect(logic.state.isEnabled).toBe(false);
     expect(preferences.getBool(KEYS.enabled)).toBe(false);

@@ -1,0 +1,135 @@
+import { isLosslessNumber } from 'lossless-json';
+import { z } from 'zod';
+
+/**
+ * The fields a route reads, each checked before the handler runs. Values arrive as texts (query,
+ * form and multipart fields, or JSON scalars written as text), so every field is a text schema;
+ * anything else in a JSON body (an object, a list) fails its field instead of being dropped.
+ */
+export type RouteFields = z.ZodObject<Record<string, z.ZodType<string | undefined>>>;
+
+export const BAD_REQUEST_CODE = 400;
+
+/** A C0 control character or DEL; tab, line feed and carriage return pass where `multiline`. */
+function hasControl(text: string, multiline: boolean): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0x7f) return true;
+    if (code >= 0x20) continue;
+    if (multiline && (code === 0x09 || code === 0x0a || code === 0x0d)) continue;
+    return true;
+  }
+  return false;
+}
+
+const TEXT_MESSAGE = '必须是文本';
+
+function baseText(multiline: boolean) {
+  return z
+    .string({
+      error: (issue) => (issue.input === undefined ? '不能为空' : TEXT_MESSAGE),
+    })
+    .refine((value) => !hasControl(value, multiline), {
+      error: '不能含有控制字符',
+    });
+}
+
+export interface TextOptions {
+  /** Most UTF-16 code units; 1024 by default. */
+  max?: number;
+  /** Allows tabs and line breaks. */
+  multiline?: boolean;
+}
+
+/** The field schemas routes build from. */
+export const field = {
+  /** A required text (it may be empty). */
+  text(options: TextOptions = {}) {
+    const max = options.max ?? 1024;
+    return baseText(options.multiline ?? false).max(max, { error: `不能超过 ${max} 个字符` });
+  },
+  /** A text that may be left out. */
+  optionalText(options: TextOptions = {}) {
+    return field.text(options).optional();
+  },
+  /** A required id or number written in digits, maybe surrounded by blanks. */
+  digits(max = 40) {
+    return baseText(false).regex(new RegExp(`^\\s*\\d{1,${max}}\\s*$`), { error: '必须是数字' });
+  },
+  optionalDigits(max = 40) {
+    return field.digits(max).optional();
+  },
+  /** One of the given texts. */
+  oneOf<const T extends readonly [string, ...string[]]>(values: T) {
+    return z.enum(values, { error: `必须是 ${values.join('、')} 之一` });
+  },
+};
+
+/** The fields of a route; fields it does not name are ignored and never reach the handler. */
+export function fields(shape: Record<string, z.ZodType<string | undefined>>): RouteFields {
+  return z.object(shape);
+}
+
+/**
+ * What a route without fields of its own still gets: no text with a control character other than
+ * a tab or a line break; other values pass as they came, for the handler to judge.
+ */
+export const LOOSE_FIELDS = z.object({}).catchall(
+  z.unknown().refine((value) => typeof value !== 'string' || !hasControl(value, true), {
+    error: '不能含有控制字符',
+  }),
+) as unknown as RouteFields;
+
+/** A route that reads no field. */
+export const NO_FIELDS: RouteFields = fields({});
+
+/** The fields every route takes for paging. */
+export const PAGING_FIELDS = {
+  pageNum: field.optionalText({ max: 40 }),
+  pageSize: field.optionalText({ max: 40 }),
+};
+
+/**
+ * The request's values by name: query and form texts win over the members of a JSON object body;
+ * JSON numbers and booleans become their text, null counts as absent, anything else stays as it
+ * is so the field's schema refuses it.
+ */
+export function inputOf(params: Record<string, string>, body: unknown): Record<string, unknown> {
+  const input: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    for (const [name, value] of Object.entries(body)) {
+      if (value === null) continue;
+      input[name] =
+        typeof value === 'number' || typeof value === 'boolean' || isLosslessNumber(value)
+          ? String(value)
+          : value;
+    }
+  }
+  Object.assign(input, params);
+  return input;
+}
+
+export type FieldCheck =
+  { ok: true; values: Record<string, string> } | { ok: false; message: string };
+
+/** Checks the request's values against the route's fields; the message names the first fault. */
+export function checkFields(
+  schema: RouteFields,
+  params: Record<string, string>,
+  body: unknown,
+): FieldCheck {
+  if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) {
+    return { ok: false, message: '参数错误：请求体必须是 JSON 对象' };
+  }
+  const result = schema.safeParse(inputOf(params, body));
+  if (!result.success) {
+    const issue = result.error.issues[0];
+    const name = issue?.path.join('.') ?? '';
+    return { ok: false, message: `参数错误：${name} ${issue?.message ?? ''}`.trim() };
+  }
+  const values = Object.create(null) as Record<string, string>;
+  for (const [name, value] of Object.entries(result.data)) {
+    if (typeof value === 'string') values[name] = value;
+  }
+  return { ok: true, values };
+}

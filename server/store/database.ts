@@ -1,0 +1,145 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PGlite, types } from '@electric-sql/pglite';
+import { parseJson } from '../json';
+
+export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
+/** Where the migrated empty database is kept between runs, so a memory store skips initdb. */
+const TEMPLATE_CACHE_DIR = fileURLToPath(
+  new URL('../../node_modules/.cache/kelora-local-service/', import.meta.url),
+);
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+/** The numbered SQL files of the folder ("001-documents.sql"), in order. */
+export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
+  const migrations: Migration[] = [];
+  for (const file of readdirSync(dir).sort()) {
+    if (!file.endsWith('.sql')) continue;
+    const match = /^(\d+)-([a-z0-9-]+)\.sql$/.exec(file);
+    if (!match) throw new Error(`migration "${file}" must be named like "001-name.sql"`);
+    const version = Number(match[1]);
+    if (migrations.some((m) => m.version === version)) {
+      throw new Error(`migration number ${version} is used twice`);
+    }
+    migrations.push({ version, name: match[2]!, sql: readFileSync(`${dir}${file}`, 'utf8') });
+  }
+  return migrations;
+}
+
+const parsers = { [types.JSONB]: parseJson, [types.JSON]: parseJson };
+
+function templateKey(migrations: readonly Migration[]): string {
+  const hash = createHash('sha256');
+  // The database build matters too: a dump of one build may not load in another.
+  const pglite = new URL('../../node_modules/@electric-sql/pglite/package.json', import.meta.url);
+  hash.update(readFileSync(pglite));
+  for (const m of migrations) hash.update(`\n${m.version}\n${m.sql}`);
+  return hash.digest('hex').slice(0, 16);
+}
+
+let template: { key: string; dump: Promise<Blob> } | undefined;
+
+async function buildTemplate(key: string, migrations: readonly Migration[]): Promise<Blob> {
+  const file = join(TEMPLATE_CACHE_DIR, `template-${key}.tar`);
+  try {
+    return new Blob([await readFile(file)]);
+  } catch {
+    // Not made yet (or unreadable): make it below.
+  }
+  const db = new PGlite({ parsers });
+  try {
+    await migrate(db, migrations);
+    const dump = await db.dumpDataDir('none');
+    // Written aside and renamed, so a parallel run never reads half a file. Without a writable
+    // cache the dump still serves this process.
+    const partial = `${file}.${randomUUID()}`;
+    try {
+      await mkdir(TEMPLATE_CACHE_DIR, { recursive: true });
+      await writeFile(partial, Buffer.from(await dump.arrayBuffer()));
+      await rename(partial, file);
+    } catch {
+      await rm(partial, { force: true }).catch(() => {});
+    }
+    return dump;
+  } finally {
+    await db.close();
+  }
+}
+
+/**
+ * Opens the migrated database: persisted in `dir`, or in memory without one. A new database
+ * starts from a dump of a migrated empty one (made once, kept under node_modules/.cache), which
+ * is several times quicker than creating a cluster. JSON columns come back through the
+ * service's lossless reader, so long numbers keep their digits.
+ */
+export async function openDatabase(
+  dir?: string,
+  migrations: readonly Migration[] = readMigrations(),
+): Promise<PGlite> {
+  // A folder holding a cluster opens as it is; a new one starts from the template too.
+  const fresh = dir === undefined || !existsSync(join(dir, 'PG_VERSION'));
+  let loadDataDir: Blob | undefined;
+  if (fresh) {
+    const key = templateKey(migrations);
+    if (template?.key !== key) template = { key, dump: buildTemplate(key, migrations) };
+    loadDataDir = await template.dump.catch(() => undefined);
+  }
+  const settings = { parsers, ...(loadDataDir ? { loadDataDir } : {}) };
+  let db: PGlite;
+  if (dir !== undefined) {
+    await mkdir(dir, { recursive: true });
+    db = new PGlite(dir, settings);
+  } else {
+    db = new PGlite(settings);
+  }
+  await db.waitReady;
+  try {
+    await migrate(db, migrations);
+  } catch (error) {
+    await db.close().catch(() => {});
+    throw error;
+  }
+  return db;
+}
+
+/** Applies, each in its own transaction, the migrations the database has not recorded yet. */
+export async function migrate(
+  db: PGlite,
+  migrations: readonly Migration[] = readMigrations(),
+): Promise<number[]> {
+  await db.exec(`create table if not exists schema_migrations (
+    version integer primary key,
+    name text not null,
+    applied_at timestamptz not null default now()
+  )`);
+  const done = await db.query<{ version: number }>('select version from schema_migrations');
+  const applied = new Set(done.rows.map((row) => row.version));
+  const newest = Math.max(0, ...applied);
+  const known = Math.max(0, ...migrations.map((m) => m.version));
+  if (newest > known) {
+    throw new Error(
+      `the data folder was written by a newer service (schema ${newest}, this one knows ${known})`,
+    );
+  }
+  const ran: number[] = [];
+  for (const migration of migrations) {
+    if (applied.has(migration.version)) continue;
+    await db.transaction(async (tx) => {
+      await tx.exec(migration.sql);
+      await tx.query('insert into schema_migrations (version, name) values ($1, $2)', [
+        migration.version,
+        migration.name,
+      ]);
+    });
+    ran.push(migration.version);
+  }
+  return ran;
+}
