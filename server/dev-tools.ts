@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { WIRE_PUSH_CHANNELS, type WirePushChannel } from '../src/core/im/layer/relay-protocol';
 import type { ServiceContext } from './context';
+import { registerMediaDevTools } from './media/dev-media-tools';
 
 /**
  * Test controls for the browser tests, never part of the API: only registered when the service
  * is started with `devTools` (`--dev-tools`), and only answered to callers on this machine.
  */
 export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): void {
+  registerMediaDevTools(app, ctx, isLoopbackAddress);
   app.post('/dev/push', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = request.body as Record<string, unknown> | undefined;
