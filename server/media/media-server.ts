@@ -329,8 +329,9 @@ class Sfu implements MediaServer {
   }
 
   #enter(member: Member, frame: Extract<RtcClientFrame, { op: 'enter' }>): void {
+    // Only the enter result: an error event as well would count as a second failure.
     const refuse = (result: number, msg: string) => {
-      this.#send(member, { ev: 'error', code: result, msg });
+      this.#log(`enter of ${frame.userId} into ${frame.roomId} refused: ${msg}`);
       this.#send(member, { ev: 'enterRoom', result });
     };
     if (!Number.isSafeInteger(frame.sdkAppId) || frame.sdkAppId <= 0) {
