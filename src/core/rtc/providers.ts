@@ -1,6 +1,7 @@
 import { appConfigProvider } from '@/core/config';
 import { provider } from '@/core/provider';
 import { BrowserRtcCloud } from './browser-rtc-cloud';
+import type { LivePlayerFactory } from './live-player';
 import type { RtcCloud, RtcCloudSource } from './rtc-cloud';
 import { RtcVideoViewRegistry } from './rtc-video-views';
 
@@ -25,3 +26,17 @@ export const rtcCloudProvider = provider<RtcCloudSource>('rtcCloudProvider', (re
     },
   };
 });
+
+/** Makes the pull-stream players; tests override it with `InMemoryLivePlayerFactory`. */
+export const livePlayerFactoryProvider = provider<LivePlayerFactory>(
+  'livePlayerFactoryProvider',
+  (ref) => {
+    const views = ref.read(rtcVideoViewRegistryProvider);
+    return {
+      create: async () => {
+        const { WebLivePlayer } = await import('./web-live-player');
+        return new WebLivePlayer(views);
+      },
+    };
+  },
+);
