@@ -1,4 +1,5 @@
 import type {
+  RtcAppScene,
   RtcAudioQuality,
   RtcAudioVolumeEvaluateParams,
   RtcCameraCaptureParam,
@@ -245,7 +246,7 @@ export class BrowserRtcCloud implements RtcCloud {
 
   // --- room ---
 
-  async enterRoom(params: RtcParams): Promise<void> {
+  async enterRoom(params: RtcParams, _scene: RtcAppScene): Promise<void> {
     this.#params = params;
     this.#role = params.role;
     try {
