@@ -1,7 +1,7 @@
 import { access, readFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
 import { PLAYLIST_NAME } from './hls-pipeline';
 import { type MediaServer, attachMediaServer } from './media-server';
@@ -78,11 +78,7 @@ export function registerLiveStreamRoutes(app: FastifyInstance, ctx: ServiceConte
       return { status: 404 as const };
     }
   };
-  const reply = (
-    file: string,
-    answer: Awaited<ReturnType<typeof serve>>,
-    res: import('fastify').FastifyReply,
-  ) => {
+  const reply = (file: string, answer: Awaited<ReturnType<typeof serve>>, res: FastifyReply) => {
     if (answer.status !== 200) {
       return res
         .code(answer.status)

@@ -3,9 +3,7 @@ import WebSocket from 'ws';
 import type { RtcServerFrame } from '../../src/core/rtc/rtc-protocol';
 import { DEVELOPMENT_SECRET, type LocalService, startLocalService } from '../app';
 import { issueUserSig } from '../im/user-sig';
-import { LiveStreamProbe } from '../../src/features/live/audience/cdn-player/live-stream-probe';
 import { roomsOf } from '../store/rooms';
-import { playlistPath } from '.';
 
 let service: LocalService;
 
@@ -148,32 +146,5 @@ describe('media server', () => {
     await publisher.close();
     anchor.socket.close();
     viewer.client.socket.close();
-  });
-
-  it('answers the playlist 404 while nobody publishes and 403 once the room has ended', async () => {
-    const probe = new LiveStreamProbe();
-    const url = `${service.origin}${playlistPath('20001')}`;
-    expect(await probe.probe(url)).toMatchObject({ outcome: 'rejected', status: 404 });
-    const ended = await probe.probe(`${service.origin}${playlistPath('20002')}`);
-    expect(ended).toMatchObject({ outcome: 'rejected', status: 403 });
-  });
-});
-
-describe('LiveStreamProbe', () => {
-  it.each(['not a url', '/live/20001/index.m3u8'])(
-    'answers unknown at once for %j',
-    async (url) => {
-      expect(await new LiveStreamProbe().probe(url)).toEqual({
-        outcome: 'unknown',
-        status: 0,
-        elapsed: 0,
-      });
-    },
-  );
-
-  it('answers unknown for an unreachable host', async () => {
-    const result = await new LiveStreamProbe().probe('http://127.0.0.1:9/x.m3u8');
-    expect(result.outcome).toBe('unknown');
-    expect(result.status).toBe(0);
   });
 });

@@ -15,7 +15,9 @@ export function RtcVideoView({ onViewCreated, style }: RtcVideoViewProps) {
   const container = useContainer();
   const ref = useRef<HTMLVideoElement>(null);
   const created = useRef(onViewCreated);
-  created.current = onViewCreated;
+  useEffect(() => {
+    created.current = onViewCreated;
+  });
   useEffect(() => {
     const element = ref.current;
     if (!element) return;

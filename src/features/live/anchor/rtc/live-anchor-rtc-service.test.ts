@@ -283,7 +283,12 @@ describe('LiveAnchorRtcService', () => {
     await s.service.startPush(true, 'sd', 'r1');
     s.cloud.emit('onNetworkQuality', { userId: '', quality: value }, []);
     s.cloud.emit('onStatistics', { rtt: 40, upLoss: 1, downLoss: 2, localArray: [] });
-    expect(s.container.read(networkInfoProvider)).toEqual({ rtt: 40, upLoss: 1, downLoss: 2, quality });
+    expect(s.container.read(networkInfoProvider)).toEqual({
+      rtt: 40,
+      upLoss: 1,
+      downLoss: 2,
+      quality,
+    });
   });
 
   it('pulls a remote view bound before the user enters once the user enters', async () => {

@@ -57,7 +57,7 @@ export class LiveCdnPlayerLogic {
   constructor(
     private readonly ref: Pick<Ref, 'read'>,
     inputs: LiveCdnPlayerInputs,
-    private readonly redraw: () => void,
+    private readonly redraw: (pictureRevealed: boolean) => void,
     private readonly now: () => number = Date.now,
   ) {
     this.#inputs = inputs;
@@ -151,7 +151,7 @@ export class LiveCdnPlayerLogic {
     this._firstFrameTimer = null;
     if (this.#mounted && !this._pictureRevealed) {
       this._pictureRevealed = true;
-      this.redraw();
+      this.redraw(this._pictureRevealed);
     }
   }
 
@@ -159,7 +159,7 @@ export class LiveCdnPlayerLogic {
     this.#clearTimers();
     if (this.#mounted && !this._pictureRevealed) {
       this._pictureRevealed = true;
-      this.redraw();
+      this.redraw(this._pictureRevealed);
     }
     this._probeStreamFacts(params);
   }
@@ -275,7 +275,7 @@ export class LiveCdnPlayerLogic {
       this.#clearTimers();
       if (this._pictureRevealed) {
         this._pictureRevealed = false;
-        this.redraw();
+        this.redraw(this._pictureRevealed);
       }
       this._play();
     }

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { useContainer } from '@/core/provider';
 import { RtcVideoView } from '@/core/rtc';
 import { LiveCdnPlayerLogic, type LiveStreamProblem } from './live-cdn-player-logic';
@@ -38,11 +38,9 @@ export function LiveCdnPlayer({
   onSei,
 }: LiveCdnPlayerProps) {
   const container = useContainer();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [revealed, setRevealed] = useState(false);
   const inputs = { url, hasCover: cover !== undefined, enableSei, onPlayError, onSei };
-  const logicRef = useRef<LiveCdnPlayerLogic | null>(null);
-  logicRef.current ??= new LiveCdnPlayerLogic(container, inputs, redraw);
-  const logic = logicRef.current;
+  const [logic] = useState(() => new LiveCdnPlayerLogic(container, inputs, setRevealed));
 
   useEffect(() => {
     logic.mount();
@@ -59,9 +57,7 @@ export function LiveCdnPlayer({
         <RtcVideoView onViewCreated={(viewId) => void logic.onViewCreated(viewId)} />
       </div>
       {url === '' && placeholder !== undefined ? <div style={centred}>{placeholder}</div> : null}
-      {!logic.pictureRevealed && url !== '' && cover !== undefined ? (
-        <div style={layer}>{cover}</div>
-      ) : null}
+      {!revealed && url !== '' && cover !== undefined ? <div style={layer}>{cover}</div> : null}
     </div>
   );
 }

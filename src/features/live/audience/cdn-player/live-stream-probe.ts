@@ -42,7 +42,6 @@ export class LiveStreamProbe {
       const response = await this.fetchFn(parsed.toString(), {
         method: 'GET',
         signal: controller.signal,
-        cache: 'no-store',
       });
       const status = response.status;
       return {
