@@ -32,9 +32,9 @@ async function connect(): Promise<Client> {
   const waiting: { ev: string; resolve: (f: RtcServerFrame) => void }[] = [];
   socket.on('message', (data: Buffer) => {
     const frame = JSON.parse(data.toString()) as RtcServerFrame;
-    frames.push(frame);
     const i = waiting.findIndex((w) => w.ev === frame.ev);
     if (i >= 0) waiting.splice(i, 1)[0]?.resolve(frame);
+    else frames.push(frame);
   });
   return {
     socket,
@@ -146,5 +146,35 @@ describe('media server', () => {
     await publisher.close();
     anchor.socket.close();
     viewer.client.socket.close();
+  });
+
+  it('links two anchors: each room sees the other anchor and gets a PK mix until unlinked', async () => {
+    roomsOf(service.ctx).update('20002', { status: 'live' });
+    const media = service.ctx.media!;
+    const a = (await enter('10001', '20001', 'anchor')).client;
+    const b = (await enter('10003', '20002', 'anchor')).client;
+    const viewerOfB = (await enter('10004', '20002', 'audience')).client;
+    const pcs = [await publish(a), await publish(b)];
+    await waitFor(() => media.stats().ffmpeg === 2);
+
+    a.send({ op: 'connectOtherRoom', strRoomId: '20002', userId: '10002' });
+    expect(await a.next('connectOtherRoom')).toMatchObject({ errCode: -3307 });
+
+    a.send({ op: 'connectOtherRoom', strRoomId: '20002', userId: '10003' });
+    expect(await a.next('connectOtherRoom')).toMatchObject({ userId: '10003', errCode: 0 });
+    expect(viewerOfB.frames).toContainEqual({ ev: 'remoteUserEnter', userId: '10001' });
+    await waitFor(() => media.stats().ffmpeg === 4);
+    expect(media.playlistState('20001', true)).toBe('publishing');
+    expect(media.playlistState('20002', true)).toBe('publishing');
+
+    a.send({ op: 'disconnectOtherRoom' });
+    await a.next('disconnectOtherRoom');
+    await waitFor(() => media.stats().ffmpeg === 2);
+    expect(media.playlistState('20001', true)).toBe('idle');
+    expect(viewerOfB.frames).toContainEqual({ ev: 'remoteUserLeave', userId: '10001', reason: 0 });
+
+    await Promise.all(pcs.map((pc) => pc.close()));
+    for (const client of [a, b, viewerOfB]) client.socket.close();
+    await waitFor(() => media.stats().ffmpeg === 0 && media.stats().peerConnections === 0);
   });
 });
