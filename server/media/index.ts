@@ -19,7 +19,23 @@ export function playlistPath(roomId: string, mix = false): string {
   return `${LIVE_PATH_PREFIX}${encodeURIComponent(roomId)}${mix ? '/mix' : ''}/${PLAYLIST_NAME}`;
 }
 
-/** "1141-18149" style; undefined when unset or malformed (then any free port is used). */
+/**
+ * The room's pull URLs as the room record answers them: `playUrl` always (its playlist says 404
+ * while nobody publishes, 403 once ended), `mixPlayUrl` only while a PK mix runs.
+ */
+export function livePlayUrls(
+  media: MediaServer | undefined,
+  origin: string,
+  roomId: string,
+): { playUrl: string; mixPlayUrl: string } {
+  const mixing = media?.playlistState(roomId, true) === 'publishing';
+  return {
+    playUrl: `${origin}${playlistPath(roomId)}`,
+    mixPlayUrl: mixing ? `${origin}${playlistPath(roomId, true)}` : '',
+  };
+}
+
+/** "18141-18149" style; undefined when unset or malformed (then any free port is used). */
 export function parseUdpPortRange(text: string | undefined): [number, number] | undefined {
   const match = /^(\d{1,5})-(\d{1,5})$/.exec(text?.trim() ?? '');
   if (!match) return undefined;

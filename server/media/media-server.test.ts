@@ -4,6 +4,7 @@ import type { RtcServerFrame } from '../../src/core/rtc/rtc-protocol';
 import { DEVELOPMENT_SECRET, type LocalService, startLocalService } from '../app';
 import { issueUserSig } from '../im/user-sig';
 import { roomsOf } from '../store/rooms';
+import { livePlayUrls } from '.';
 
 let service: LocalService;
 
@@ -166,11 +167,16 @@ describe('media server', () => {
     await waitFor(() => media.stats().ffmpeg === 4);
     expect(media.playlistState('20001', true)).toBe('publishing');
     expect(media.playlistState('20002', true)).toBe('publishing');
+    expect(livePlayUrls(media, 'http://h', '20001')).toEqual({
+      playUrl: 'http://h/live/20001/index.m3u8',
+      mixPlayUrl: 'http://h/live/20001/mix/index.m3u8',
+    });
 
     a.send({ op: 'disconnectOtherRoom' });
     await a.next('disconnectOtherRoom');
     await waitFor(() => media.stats().ffmpeg === 2);
     expect(media.playlistState('20001', true)).toBe('idle');
+    expect(livePlayUrls(media, 'http://h', '20001').mixPlayUrl).toBe('');
     expect(viewerOfB.frames).toContainEqual({ ev: 'remoteUserLeave', userId: '10001', reason: 0 });
 
     await Promise.all(pcs.map((pc) => pc.close()));
