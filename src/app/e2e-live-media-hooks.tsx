@@ -81,11 +81,11 @@ export function createLiveMediaHooks(container: ProviderContainer): LiveMediaTes
   const anchor = container.read(liveAnchorRtcServiceProvider);
   const guest = container.read(liveRtcServiceProvider);
   const failures: string[] = [];
-  anchor.onEnterFailure = (failure) => failures.push(`anchor:${failure}`);
   let playerHost: { root: ReturnType<typeof createRoot>; element: HTMLElement } | null = null;
 
   return {
     async startPush(roomId) {
+      anchor.onEnterFailure = (failure) => failures.push(`anchor:${failure}`);
       anchor.bindLocalView(views.register(offscreenVideo()));
       await anchor.startPush(true, 'sd', roomId);
     },
