@@ -184,3 +184,15 @@ describe('media server', () => {
     await waitFor(() => media.stats().ffmpeg === 0 && media.stats().peerConnections === 0);
   });
 });
+
+describe('live stream routes', () => {
+  it.each([
+    '/live/20001/..%2F..%2Fcredentials.json',
+    '/live/20001/index.m3u8.bak',
+    '/live/..%2Fetc/index.m3u8',
+    '/live/20001/mix/seg-1.ts',
+  ])('answers 404 for %s', async (path) => {
+    const answer = await fetch(`${service.origin}${path}`);
+    expect(answer.status).toBe(404);
+  });
+});
