@@ -188,10 +188,15 @@ describe('LiveAnchorRtcService', () => {
   it('a room exit while leaving on its own raises nothing and clears the flag', async () => {
     const s = setup();
     await s.service.startPush(true, 'sd', 'r1');
-    s.service._selfExiting = true;
-    s.cloud.emit('onExitRoom', 1);
+    const listener = [...s.cloud.listeners][0];
+    await s.service.stop();
+    // A late exit report of its own leaving, whatever the reason.
+    listener?.onExitRoom?.(1);
     expect(s.interruptions).toEqual([]);
-    expect(s.service._selfExiting).toBe(false);
+    // A new push hears exit reports again.
+    await s.service.startPush(true, 'sd', 'r1');
+    s.cloud.emit('onExitRoom', 1);
+    expect(s.interruptions).toEqual([LiveRtcInterruption.kickedFromRoom]);
   });
 
   it('logs and swallows an error thrown by the interruption handler', async () => {

@@ -64,27 +64,27 @@ export class LiveAnchorRtcService {
   onEnterFailure: ((failure: RtcEnterFailure) => void) | null = null;
 
   readonly ref: Pick<Ref, 'read'>;
-  _cloud: RtcCloud | null = null;
-  _listener: RtcCloudListener | null = null;
-  _selfExiting = false;
-  _reconnectProbe: ReturnType<typeof setTimeout> | null = null;
-  _inRoom = false;
-  _wantInRoom = false;
-  _roomId = '';
-  _quality: LiveVideoQuality | null = null;
-  _sigRetried = false;
-  _previewing = false;
-  _localViewId = 0;
-  readonly _remoteViews = new Map<string, number>();
-  readonly _crossRoomUsers = new Set<string>();
-  readonly _crossRooms = new Set<string>();
-  readonly _crossRoomUserByRoom = new Map<string, string>();
-  _frontCamera = true;
-  _paused = false;
-  _localAudioEnabled = true;
-  _mirror = true;
-  _statsWidth = 0;
-  _statsHeight = 0;
+  private _cloud: RtcCloud | null = null;
+  private _listener: RtcCloudListener | null = null;
+  private _selfExiting = false;
+  private _reconnectProbe: ReturnType<typeof setTimeout> | null = null;
+  private _inRoom = false;
+  private _wantInRoom = false;
+  private _roomId = '';
+  private _quality: LiveVideoQuality | null = null;
+  private _sigRetried = false;
+  private _previewing = false;
+  private _localViewId = 0;
+  private readonly _remoteViews = new Map<string, number>();
+  private readonly _crossRoomUsers = new Set<string>();
+  private readonly _crossRooms = new Set<string>();
+  private readonly _crossRoomUserByRoom = new Map<string, string>();
+  private _frontCamera = true;
+  private _paused = false;
+  private _localAudioEnabled = true;
+  private _mirror = true;
+  private _statsWidth = 0;
+  private _statsHeight = 0;
 
   constructor(ref: Pick<Ref, 'read'>) {
     this.ref = ref;
@@ -194,7 +194,7 @@ export class LiveAnchorRtcService {
     });
   }
 
-  _applyMirror(): void {
+  private _applyMirror(): void {
     const cloud = this._cloud;
     if (!cloud) return;
     void cloud.setLocalRenderParams({
@@ -240,7 +240,7 @@ export class LiveAnchorRtcService {
     this._startRemoteView(userId);
   }
 
-  _startRemoteView(userId: string): void {
+  private _startRemoteView(userId: string): void {
     const viewId = this._remoteViews.get(userId) ?? 0;
     if (!this._cloud || userId === '' || viewId === 0) return;
     void this._cloud.startRemoteView(userId, RtcVideoStreamType.big, viewId);
@@ -276,7 +276,7 @@ export class LiveAnchorRtcService {
     this.#log.info('主播设置本地麦克风', { fields: { enabled } });
   }
 
-  _reapplyLocalAudioMute(): void {
+  private _reapplyLocalAudioMute(): void {
     if (!this._localAudioEnabled && this._cloud) void this._cloud.muteLocalAudio(true);
   }
 
@@ -286,7 +286,7 @@ export class LiveAnchorRtcService {
     this.#log.info('主播设置远端静音', { fields: { userId, muted } });
   }
 
-  _crossRoomParam(roomId: string, userId: string): string {
+  private _crossRoomParam(roomId: string, userId: string): string {
     return JSON.stringify({ strRoomId: roomId, userId });
   }
 
@@ -321,7 +321,7 @@ export class LiveAnchorRtcService {
     return Promise.resolve();
   }
 
-  _stopCrossRoomRemoteViews(): void {
+  private _stopCrossRoomRemoteViews(): void {
     for (const userId of this._crossRoomUsers) {
       if (this._cloud) void this._cloud.stopRemoteView(userId, RtcVideoStreamType.big);
       this._remoteViews.delete(userId);
@@ -332,7 +332,7 @@ export class LiveAnchorRtcService {
     });
   }
 
-  _reapplyLocalPreview(): void {
+  private _reapplyLocalPreview(): void {
     const cloud = this._cloud;
     if (!cloud || !this._previewing || this._localViewId === 0) return;
     void cloud.stopLocalPreview();
@@ -341,7 +341,7 @@ export class LiveAnchorRtcService {
   }
 
   /** The placeholder picture's address; the browser's cloud loads it itself. */
-  async _writePlaceholderImage(): Promise<string | null> {
+  private async _writePlaceholderImage(): Promise<string | null> {
     try {
       const response = await fetch(leavePlaceholderUrl, { method: 'HEAD' });
       if (!response.ok) throw new Error(`placeholder answered ${response.status}`);
@@ -436,7 +436,7 @@ export class LiveAnchorRtcService {
 
   // --- callbacks ---
 
-  _buildListener(): RtcCloudListener {
+  private _buildListener(): RtcCloudListener {
     return {
       onError: (errCode, errMsg) => {
         this.#log.warning('RTC onError', { fields: { errCode, errMsg } });
@@ -499,7 +499,7 @@ export class LiveAnchorRtcService {
     };
   }
 
-  _onEnterRoomResult(result: number): void {
+  private _onEnterRoomResult(result: number): void {
     if (result >= 0) {
       this._inRoom = true;
       this._sigRetried = false;
@@ -514,7 +514,7 @@ export class LiveAnchorRtcService {
     this._reportEnterFailure(RtcEnterFailure.other);
   }
 
-  async _handleSigFailure(code: number): Promise<void> {
+  private async _handleSigFailure(code: number): Promise<void> {
     if (this._sigRetried) {
       this.#log.warning('RTC 开播仍因 UserSig 失效失败，已重试过一次，停止重试', {
         fields: { code, roomId: this._roomId },
@@ -525,7 +525,7 @@ export class LiveAnchorRtcService {
     await this._reenterWithFreshUserSig(code);
   }
 
-  async _reenterWithFreshUserSig(code: number): Promise<void> {
+  private async _reenterWithFreshUserSig(code: number): Promise<void> {
     this._sigRetried = true;
     const roomId = this._roomId;
     const quality = this._quality;
@@ -544,14 +544,14 @@ export class LiveAnchorRtcService {
     await this.startPush(front, quality, roomId);
   }
 
-  _reportEnterFailure(failure: RtcEnterFailure, roomId = this._roomId): void {
+  private _reportEnterFailure(failure: RtcEnterFailure, roomId = this._roomId): void {
     this.#log.warning('RTC 开播失败，上报用户提示', {
       fields: { failure, roomId, wantInRoom: this._wantInRoom },
     });
     this.onEnterFailure?.(failure);
   }
 
-  _onConnectionLost(): void {
+  private _onConnectionLost(): void {
     this.#log.warning('RTC 与云端连接断开，开始重连探测');
     if (!this._inRoom || this._selfExiting) return;
     this._cancelProbe();
@@ -563,12 +563,12 @@ export class LiveAnchorRtcService {
     }, RECONNECT_PROBE_MS);
   }
 
-  _cancelProbe(): void {
+  private _cancelProbe(): void {
     if (this._reconnectProbe !== null) clearTimeout(this._reconnectProbe);
     this._reconnectProbe = null;
   }
 
-  _emitInterruption(kind: LiveRtcInterruption): void {
+  private _emitInterruption(kind: LiveRtcInterruption): void {
     const handler = this.onInterruption;
     if (!handler) return;
     try {
@@ -578,7 +578,7 @@ export class LiveAnchorRtcService {
     }
   }
 
-  _logLocalVideoStats(statistics: RtcStatistics): void {
+  private _logLocalVideoStats(statistics: RtcStatistics): void {
     const first = statistics.localArray[0];
     if (!first) return;
     if (first.width === this._statsWidth && first.height === this._statsHeight) return;
@@ -594,7 +594,7 @@ export class LiveAnchorRtcService {
     });
   }
 
-  _publishVoiceVolume(userVolumes: readonly RtcVolumeInfo[]): void {
+  private _publishVoiceVolume(userVolumes: readonly RtcVolumeInfo[]): void {
     if (userVolumes.length === 0) return;
     const volumes = new Map(userVolumes.map((v) => [v.userId, v.volume]));
     this.ref.read(liveMicSpeakingLogicProvider.logic).onVoiceVolume(volumes);

@@ -148,7 +148,6 @@ describe('LiveCdnPlayerLogic', () => {
     expect(s.logic.pictureRevealed).toBe(false);
     expect(s.player()?.callsOf('stopPlay')).toHaveLength(1);
     expect(s.player()?.callsOf('startLivePlay')).toEqual([[URL_A], [URL_B]]);
-    expect(s.logic._playGeneration).toBe(2);
   });
 
   it('reports a 403 probe once per 10 s; a player error right after is still reported', async () => {

@@ -41,15 +41,15 @@ export interface LiveCdnPlayerInputs {
  * the parallel probe and the rate-limited problem callback.
  */
 export class LiveCdnPlayerLogic {
-  _player: LivePlayer | null = null;
-  _listener: LivePlayerListener | null = null;
-  _viewId = 0;
-  _started = false;
-  _pictureRevealed = false;
-  _firstFrameTimer: ReturnType<typeof setTimeout> | null = null;
-  _stallTimer: ReturnType<typeof setTimeout> | null = null;
-  _playGeneration = 0;
-  _lastProblemAt: number | null = null;
+  private _player: LivePlayer | null = null;
+  private _listener: LivePlayerListener | null = null;
+  private _viewId = 0;
+  private _started = false;
+  private _pictureRevealed = false;
+  private _firstFrameTimer: ReturnType<typeof setTimeout> | null = null;
+  private _stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private _playGeneration = 0;
+  private _lastProblemAt: number | null = null;
   #mounted = false;
   #mountGeneration = 0;
   #inputs: LiveCdnPlayerInputs;
@@ -92,7 +92,7 @@ export class LiveCdnPlayerLogic {
     void this._initPlayer();
   }
 
-  async _initPlayer(): Promise<void> {
+  private async _initPlayer(): Promise<void> {
     const generation = this.#mountGeneration;
     const player = await this.ref.read(livePlayerFactoryProvider).create();
     // Gone meanwhile (or shown again, which started its own player).
@@ -119,7 +119,7 @@ export class LiveCdnPlayerLogic {
     if (this.#mounted) this._play();
   }
 
-  _play(): void {
+  private _play(): void {
     const player = this._player;
     const { url } = this.#inputs;
     if (!player || url === '' || this._started) {
@@ -141,12 +141,12 @@ export class LiveCdnPlayerLogic {
     if (this.#inputs.hasCover) this._startFirstFrameWatchdog();
   }
 
-  _startFirstFrameWatchdog(): void {
+  private _startFirstFrameWatchdog(): void {
     if (this._firstFrameTimer) clearTimeout(this._firstFrameTimer);
     this._firstFrameTimer = setTimeout(() => this._revealPictureArea(), REVEAL_MS);
   }
 
-  _revealPictureArea(): void {
+  private _revealPictureArea(): void {
     if (this._firstFrameTimer) clearTimeout(this._firstFrameTimer);
     this._firstFrameTimer = null;
     if (this.#mounted && !this._pictureRevealed) {
@@ -155,7 +155,7 @@ export class LiveCdnPlayerLogic {
     }
   }
 
-  _onPictureReady(params: unknown): void {
+  private _onPictureReady(params: unknown): void {
     this.#clearTimers();
     if (this.#mounted && !this._pictureRevealed) {
       this._pictureRevealed = true;
@@ -164,7 +164,7 @@ export class LiveCdnPlayerLogic {
     this._probeStreamFacts(params);
   }
 
-  _probeStreamFacts(params: unknown): void {
+  private _probeStreamFacts(params: unknown): void {
     const record = (params ?? {}) as { width?: unknown; height?: unknown };
     const resolution =
       typeof record.width === 'number' && typeof record.height === 'number'
@@ -187,7 +187,7 @@ export class LiveCdnPlayerLogic {
     this.#trace('picture', { resolution, scheme, ext, view, url: this.#digest });
   }
 
-  _startStallWatchdog(generation: number): void {
+  private _startStallWatchdog(generation: number): void {
     if (this._stallTimer) clearTimeout(this._stallTimer);
     this._stallTimer = setTimeout(() => {
       if (!this.#mounted || this._playGeneration !== generation || this._pictureRevealed) return;
@@ -196,7 +196,7 @@ export class LiveCdnPlayerLogic {
     }, STALL_MS);
   }
 
-  async _probeInParallel(generation: number): Promise<void> {
+  private async _probeInParallel(generation: number): Promise<void> {
     const url = this.#inputs.url;
     let result;
     try {
@@ -222,7 +222,7 @@ export class LiveCdnPlayerLogic {
     }
   }
 
-  _onPlayerError(params: unknown): void {
+  private _onPlayerError(params: unknown): void {
     let code = '';
     let msg = '';
     if (typeof params === 'object' && params !== null) {
@@ -235,7 +235,7 @@ export class LiveCdnPlayerLogic {
     this._notifyPlayError(problem, true);
   }
 
-  _notifyPlayError(problem: LiveStreamProblem, force: boolean): void {
+  private _notifyPlayError(problem: LiveStreamProblem, force: boolean): void {
     const now = this.now();
     if (!force && this._lastProblemAt !== null && now - this._lastProblemAt < PROBLEM_WINDOW_MS) {
       return;
