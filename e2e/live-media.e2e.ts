@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { type APIRequestContext, type Browser, type Page, expect, test } from '@playwright/test';
 import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -30,7 +31,8 @@ interface LiveHooks {
   anchorShowRemote(userId: string): number;
   guestEnter(roomId: string, anchorUserId: string): Promise<void>;
   guestExit(): Promise<void>;
-  mountPlayer(url: string): void;
+  mountPlayer(url: string, enableSei?: boolean): void;
+  seiTexts(): string[];
   failures(): string[];
   rawEnter(args: {
     userId: string;
@@ -200,4 +202,33 @@ test('an anchor publishes, a viewer plays the pull stream, a seated guest is see
 
   await tabA.context().close();
   await tabB.context().close();
+});
+
+test("side data of payload type 242 in the stream reaches the player's owner", async ({
+  browser,
+  request,
+}) => {
+  const page = await signedInTab(browser, await login(request, GUEST.phone));
+  // A one-segment stream of our own fixture (scripts/make-sei-fixture.mjs), served by the test.
+  const segment = readFileSync(new URL('../src/core/rtc/fixtures/sei-242.mpegts', import.meta.url));
+  await page.route('http://fixture.test/**', (route) =>
+    route.request().url().endsWith('.m3u8')
+      ? route.fulfill({
+          status: 200,
+          headers: { 'access-control-allow-origin': '*' },
+          contentType: 'application/vnd.apple.mpegurl',
+          body: '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:1\n#EXT-X-MEDIA-SEQUENCE:0\n#EXTINF:1.0,\nseg.ts\n#EXT-X-ENDLIST\n',
+        })
+      : route.fulfill({
+          status: 200,
+          headers: { 'access-control-allow-origin': '*' },
+          contentType: 'video/mp2t',
+          body: segment,
+        }),
+  );
+  await call(page, 'mountPlayer', 'http://fixture.test/sei/index.m3u8', true);
+  await expect
+    .poll(() => call(page, 'seiTexts'), { timeout: 10_000 })
+    .toEqual([0, 1, 2, 3, 4].map((n) => `kelora-sei-${n}`));
+  await page.context().close();
 });

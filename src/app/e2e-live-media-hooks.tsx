@@ -26,8 +26,10 @@ export interface LiveMediaTestHooks {
   /** Takes a mic seat of `roomId` as a guest and publishes the camera. */
   guestEnter(roomId: string, anchorUserId: string): Promise<void>;
   guestExit(): Promise<void>;
-  /** Plays a pull URL through the stream player. */
-  mountPlayer(url: string): void;
+  /** Plays a pull URL through the stream player; with `enableSei` its SEI texts are kept. */
+  mountPlayer(url: string, enableSei?: boolean): void;
+  /** The SEI payloads (as text) the player handed to its owner. */
+  seiTexts(): string[];
   unmountPlayer(): void;
   /** The enter failures the two services reported. */
   failures(): string[];
@@ -81,6 +83,11 @@ export function createLiveMediaHooks(container: ProviderContainer): LiveMediaTes
   const anchor = container.read(liveAnchorRtcServiceProvider);
   const guest = container.read(liveRtcServiceProvider);
   const failures: string[] = [];
+  const seiTexts: string[] = [];
+  const onSei = (event: unknown) => {
+    const data = (event as { data?: unknown }).data;
+    if (data instanceof Uint8Array) seiTexts.push(new TextDecoder().decode(data));
+  };
   let playerHost: { root: ReturnType<typeof createRoot>; element: HTMLElement } | null = null;
 
   return {
@@ -102,7 +109,7 @@ export function createLiveMediaHooks(container: ProviderContainer): LiveMediaTes
       await guest.enterAndPush({ frontCamera: true, roomId, videoEnabled: true });
     },
     guestExit: () => guest.dispose(),
-    mountPlayer(url) {
+    mountPlayer(url, enableSei = false) {
       if (!playerHost) {
         const element = document.createElement('div');
         element.style.cssText = 'position:fixed;right:0;bottom:0;width:180px;height:320px';
@@ -111,7 +118,7 @@ export function createLiveMediaHooks(container: ProviderContainer): LiveMediaTes
       }
       playerHost.root.render(
         <ProviderScope container={container}>
-          <LiveCdnPlayer url={url} />
+          <LiveCdnPlayer url={url} enableSei={enableSei} onSei={onSei} />
         </ProviderScope>,
       );
     },
@@ -121,6 +128,7 @@ export function createLiveMediaHooks(container: ProviderContainer): LiveMediaTes
       playerHost = null;
     },
     failures: () => [...failures],
+    seiTexts: () => [...seiTexts],
     rawEnter({ userId, userSig, roomId, anchor: asAnchor }) {
       const config = container.read(appConfigProvider);
       const cloud = new BrowserRtcCloud({
