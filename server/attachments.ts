@@ -31,10 +31,10 @@ export const imRelayAttachment: ServiceAttachment = (server, ctx) => {
   return relay;
 };
 
-/** The services every started instance attaches. */
 /** The media server at "/rtc" (signalling) with the rooms' pull streams. */
 export const mediaAttachment: ServiceAttachment = (server, ctx) => attachMedia(server, ctx);
 
+/** The services every started instance attaches. */
 export const defaultAttachments: readonly ServiceAttachment[] = [
   imRelayAttachment,
   mediaAttachment,
