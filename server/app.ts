@@ -12,6 +12,7 @@ import { registerDevTools } from './dev-tools';
 import { type AttachedService, type ServiceAttachment, defaultAttachments } from './attachments';
 import { TokenService } from './auth/tokens';
 import type { ServiceContext } from './context';
+import { registerLiveStreamRoutes } from './media';
 import { routeModules } from './routes';
 import { Store } from './store/store';
 import { parseImSystemSenderIds } from '../src/core/im/layer/relay-protocol';
@@ -124,6 +125,7 @@ function buildApp(
   );
 
   app.get('/health', async () => ({ status: 'ok' }));
+  registerLiveStreamRoutes(app, ctx);
   if (devTools) registerDevTools(app, ctx);
   void app.register(async (api) => registerApiRoutes(api, ctx, routes), {
     prefix: API_PREFIX.slice(0, -1),

@@ -1,6 +1,7 @@
 import type { Server } from 'node:http';
 import type { ServiceContext } from './context';
 import { attachImRelay } from './im/relay';
+import { attachMedia } from './media';
 
 /** What an attached service hands back, so the service can stop it on close. */
 export interface AttachedService {
@@ -32,5 +33,11 @@ export const imRelayAttachment: ServiceAttachment = (server, ctx) => {
   return relay;
 };
 
+/** The media server at "/rtc" (signalling) with the rooms' pull streams. */
+export const mediaAttachment: ServiceAttachment = (server, ctx) => attachMedia(server, ctx);
+
 /** The services every started instance attaches. */
-export const defaultAttachments: readonly ServiceAttachment[] = [imRelayAttachment];
+export const defaultAttachments: readonly ServiceAttachment[] = [
+  imRelayAttachment,
+  mediaAttachment,
+];

@@ -1,5 +1,6 @@
 import type { TokenService } from './auth/tokens';
 import type { ImRelay } from './im/relay';
+import type { MediaServer } from './media/media-server';
 import type { Store } from './store/store';
 
 /** What every handler and attached service shares within one running service. */
@@ -18,4 +19,6 @@ export interface ServiceContext {
   readonly smsCode?: string;
   /** The IM relay once attached; routes reach the relay's service side through it. */
   im?: ImRelay;
+  /** The media server once attached: real-time rooms and the rooms' pull streams. */
+  media?: MediaServer;
 }

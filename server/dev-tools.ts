@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { WIRE_PUSH_CHANNELS, type WirePushChannel } from '../src/core/im/layer/relay-protocol';
 import type { ServiceContext } from './context';
 import { postRoomSignal } from './im/room-signals';
+import { registerMediaDevTools } from './media/dev-media-tools';
 
 /**
  * Test controls for the browser tests, never part of the API: only registered when the service
@@ -9,6 +10,7 @@ import { postRoomSignal } from './im/room-signals';
  */
 export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): void {
   registerRoomSignalDevTool(app, ctx);
+  registerMediaDevTools(app, ctx, isLoopbackAddress);
   app.post('/dev/push', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = request.body as Record<string, unknown> | undefined;

@@ -1,5 +1,6 @@
 import type { ProviderContainer } from '@/core/provider';
 import { type CompleteLoginArgs, authSessionProvider } from '@/core/session';
+import { type LiveMediaTestHooks, createLiveMediaHooks } from './e2e-live-media-hooks';
 
 /**
  * What browser tests reach on `window`. The root app loads this module only in development
@@ -8,6 +9,8 @@ import { type CompleteLoginArgs, authSessionProvider } from '@/core/session';
 export interface KeloraTestHooks {
   /** Completes a login the test obtained from the local service, as the login pages would. */
   completeLogin(args: CompleteLoginArgs): Promise<string | undefined>;
+  /** The anchor's and the guest's real-time services and the stream player. */
+  live: LiveMediaTestHooks;
 }
 
 declare global {
@@ -19,6 +22,7 @@ declare global {
 export function installE2eTestHooks(container: ProviderContainer): () => void {
   const hooks: KeloraTestHooks = {
     completeLogin: (args) => container.read(authSessionProvider.logic).completeLogin(args),
+    live: createLiveMediaHooks(container),
   };
   window.__keloraTestHooks = hooks;
   return () => {

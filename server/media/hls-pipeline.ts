@@ -1,0 +1,167 @@
+import { mkdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Event, type MediaStreamTrack } from 'werift';
+import { MediaRecorder, type StreamEvent } from 'werift/nonstandard';
+import { type FfmpegProcess, spawnFfmpeg } from './ffmpeg';
+
+/** One publisher's tracks as the pipeline reads them. */
+export interface PipelineSource {
+  readonly video: MediaStreamTrack;
+  readonly audio: MediaStreamTrack | null;
+  /** Asks the publisher for a key frame, so the encoder can start. */
+  requestKeyFrame(): void;
+}
+
+export interface HlsPipelineOptions {
+  /** The folder the playlist and its segments go to; made empty first, removed on stop. */
+  readonly dir: string;
+  /** One source plays as it is; two are put side by side (left the first) in `canvas`. */
+  readonly sources: readonly PipelineSource[];
+  readonly canvas?: { width: number; height: number };
+  readonly onLog: (line: string) => void;
+}
+
+export const PLAYLIST_NAME = 'index.m3u8';
+const KEY_FRAME_RETRY_MS = 1000;
+
+function even(n: number): number {
+  return Math.max(2, Math.round(n / 2) * 2);
+}
+
+function ffmpegArgs(options: HlsPipelineOptions): string[] {
+  const args = ['-hide_banner', '-loglevel', 'error', '-nostdin'];
+  options.sources.forEach((_, i) => {
+    args.push('-fflags', '+genpts', '-f', 'webm', '-i', i === 0 ? 'pipe:0' : `pipe:${i + 2}`);
+  });
+  if (options.sources.length === 1) {
+    args.push('-map', '0:v', '-map', '0:a?');
+  } else {
+    const width = even((options.canvas?.width ?? 1080) / 2);
+    const height = even(options.canvas?.height ?? 762);
+    const cell = `scale=${width}:${height}:force_original_aspect_ratio=increase,crop=${width}:${height},setsar=1`;
+    args.push(
+      '-filter_complex',
+      `[0:v]${cell}[l];[1:v]${cell}[r];[l][r]hstack=inputs=2[v]`,
+      '-map',
+      '[v]',
+      '-map',
+      '0:a?',
+    );
+  }
+  args.push(
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-tune',
+    'zerolatency',
+    '-pix_fmt',
+    'yuv420p',
+    '-r',
+    '15',
+    '-g',
+    '15',
+    '-keyint_min',
+    '15',
+    '-sc_threshold',
+    '0',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '64k',
+    '-ar',
+    '48000',
+    '-f',
+    'hls',
+    '-hls_time',
+    '1',
+    '-hls_list_size',
+    '6',
+    '-hls_flags',
+    'delete_segments+omit_endlist+independent_segments',
+    '-hls_segment_filename',
+    join(options.dir, 'seg-%05d.ts'),
+    join(options.dir, PLAYLIST_NAME),
+  );
+  return args;
+}
+
+/**
+ * A live HLS playlist made from published WebRTC tracks: each source is written as WebM into an
+ * ffmpeg pipe, which encodes H.264 segments and keeps a sliding playlist.
+ */
+export class HlsPipeline {
+  readonly #options: HlsPipelineOptions;
+  readonly #recorders: MediaRecorder[] = [];
+  readonly #ffmpeg: FfmpegProcess;
+  #keyFrameTimer: NodeJS.Timeout | null = null;
+  #stopping: Promise<void> | undefined;
+
+  private constructor(options: HlsPipelineOptions, ffmpeg: FfmpegProcess) {
+    this.#options = options;
+    this.#ffmpeg = ffmpeg;
+  }
+
+  static async start(options: HlsPipelineOptions): Promise<HlsPipeline> {
+    await rm(options.dir, { recursive: true, force: true });
+    await mkdir(options.dir, { recursive: true });
+    const ffmpeg = spawnFfmpeg(ffmpegArgs(options), options.sources.length, options.onLog);
+    const pipeline = new HlsPipeline(options, ffmpeg);
+    options.sources.forEach((source, i) => {
+      const input = ffmpeg.inputs[i];
+      if (input) pipeline.#record(source, (chunk) => input.write(chunk));
+    });
+    // Until the encoder has its first key frame nothing comes out; the publisher's first one
+    // may have gone by before the recorder listened.
+    let tries = 0;
+    const ask = () => {
+      for (const source of options.sources) source.requestKeyFrame();
+      tries += 1;
+      pipeline.#keyFrameTimer = tries < 5 ? setTimeout(ask, KEY_FRAME_RETRY_MS) : null;
+    };
+    ask();
+    return pipeline;
+  }
+
+  /** The number of ffmpeg processes still running (0 or 1). */
+  get running(): number {
+    const { child } = this.#ffmpeg;
+    return child.exitCode === null && child.signalCode === null ? 1 : 0;
+  }
+
+  get pid(): number | undefined {
+    return this.#ffmpeg.child.pid;
+  }
+
+  stop(): Promise<void> {
+    return (this.#stopping ??= (async () => {
+      if (this.#keyFrameTimer) clearTimeout(this.#keyFrameTimer);
+      this.#keyFrameTimer = null;
+      await Promise.all(
+        this.#recorders.map((recorder) =>
+          Promise.race([recorder.stop(), new Promise((resolve) => setTimeout(resolve, 500))]),
+        ),
+      );
+      await this.#ffmpeg.stop();
+      await rm(this.#options.dir, { recursive: true, force: true });
+    })());
+  }
+
+  #record(source: PipelineSource, write: (chunk: Buffer) => void): void {
+    const stream: StreamEvent = new Event();
+    stream.subscribe((output) => {
+      if (output.saveToFile && !this.#stopping) write(output.saveToFile);
+    });
+    const tracks = source.audio ? [source.video, source.audio] : [source.video];
+    const recorder = new MediaRecorder({
+      tracks,
+      stream,
+      width: 640,
+      height: 480,
+      disableLipSync: true,
+      disableNtp: true,
+    });
+    recorder.onError.subscribe((error) => this.#options.onLog(`recorder: ${String(error)}`));
+    this.#recorders.push(recorder);
+  }
+}

@@ -1,0 +1,118 @@
+import { access, readFile } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ServiceContext } from '../context';
+import { PLAYLIST_NAME } from './hls-pipeline';
+import { type MediaServer, attachMediaServer } from './media-server';
+import { storeRoomFacts } from './room-facts';
+
+export type { MediaServer, MediaServerStats, PlaylistState } from './media-server';
+export { attachMediaServer } from './media-server';
+export { MIC_SEATS_COLLECTION, storeRoomFacts } from './room-facts';
+export type { MediaRoomFacts, MicSeatRow } from './room-facts';
+
+export const LIVE_PATH_PREFIX = '/live/';
+
+/** The pull URL path of a room's stream, or of its PK mix. */
+export function playlistPath(roomId: string, mix = false): string {
+  return `${LIVE_PATH_PREFIX}${encodeURIComponent(roomId)}${mix ? '/mix' : ''}/${PLAYLIST_NAME}`;
+}
+
+/**
+ * The room's pull URLs as the room record answers them: `playUrl` always (its playlist says 404
+ * while nobody publishes, 403 once ended), `mixPlayUrl` only while a PK mix runs.
+ */
+export function livePlayUrls(
+  media: MediaServer | undefined,
+  origin: string,
+  roomId: string,
+): { playUrl: string; mixPlayUrl: string } {
+  const mixing = media?.playlistState(roomId, true) === 'publishing';
+  return {
+    playUrl: `${origin}${playlistPath(roomId)}`,
+    mixPlayUrl: mixing ? `${origin}${playlistPath(roomId, true)}` : '',
+  };
+}
+
+/** "18141-18149" style; undefined when unset or malformed (then any free port is used). */
+export function parseUdpPortRange(text: string | undefined): [number, number] | undefined {
+  const match = /^(\d{1,5})-(\d{1,5})$/.exec(text?.trim() ?? '');
+  if (!match) return undefined;
+  const low = Number(match[1]);
+  const high = Number(match[2]);
+  return low > 0 && high <= 65535 && low < high ? [low, high] : undefined;
+}
+
+/** The media server on the service's HTTP server, its playlists under the data folder. */
+export function attachMedia(server: Server, ctx: ServiceContext): MediaServer {
+  const media = attachMediaServer(server, {
+    secret: ctx.secret,
+    now: ctx.now,
+    facts: storeRoomFacts(ctx),
+    hlsDir: join(ctx.dataDir, 'hls'),
+    udpPortRange: parseUdpPortRange(process.env.MEDIA_UDP_PORTS),
+  });
+  ctx.media = media;
+  return media;
+}
+
+const ROOM_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const FILE = /^(?:index\.m3u8|seg-\d{5,9}\.ts)$/;
+const PLAYLIST_WAIT_MS = 10_000;
+
+async function exists(path: string): Promise<boolean> {
+  return access(path).then(
+    () => true,
+    () => false,
+  );
+}
+
+/**
+ * The pull stream: `/live/<room>/index.m3u8` and `/live/<room>/mix/index.m3u8` with their
+ * segments. 404 while no anchor publishes (or no PK mix runs), 403 once the room has ended.
+ */
+export function registerLiveStreamRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const serve = async (roomId: string, file: string, mix: boolean) => {
+    const media = ctx.media;
+    if (!media || !ROOM_ID.test(roomId) || !FILE.test(file)) return { status: 404 as const };
+    const state = media.playlistState(roomId, mix);
+    if (state === 'ended') return { status: 403 as const };
+    if (state !== 'publishing') return { status: 404 as const };
+    const path = join(media.hlsFolder(roomId, mix), file);
+    // The first playlist comes a second or two after publishing starts.
+    const deadline = Date.now() + (file === PLAYLIST_NAME ? PLAYLIST_WAIT_MS : 0);
+    while (!(await exists(path))) {
+      if (Date.now() >= deadline || media.playlistState(roomId, mix) !== 'publishing') {
+        return { status: 404 as const };
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    try {
+      return { status: 200 as const, body: await readFile(path) };
+    } catch {
+      return { status: 404 as const };
+    }
+  };
+  const reply = (file: string, answer: Awaited<ReturnType<typeof serve>>, res: FastifyReply) => {
+    if (answer.status !== 200) {
+      return res
+        .code(answer.status)
+        .type('text/plain; charset=utf-8')
+        .send(answer.status === 403 ? 'Forbidden' : 'Not Found');
+    }
+    const playlist = file === PLAYLIST_NAME;
+    return res
+      .header('cache-control', playlist ? 'no-cache' : 'max-age=60')
+      .type(playlist ? 'application/vnd.apple.mpegurl' : 'video/mp2t')
+      .send(answer.body);
+  };
+  app.get<{ Params: { roomId: string; file: string } }>('/live/:roomId/:file', async (req, res) =>
+    reply(req.params.file, await serve(req.params.roomId, req.params.file, false), res),
+  );
+  app.get<{ Params: { roomId: string; file: string } }>(
+    '/live/:roomId/mix/:file',
+    async (req, res) =>
+      reply(req.params.file, await serve(req.params.roomId, req.params.file, true), res),
+  );
+}

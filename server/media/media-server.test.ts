@@ -1,0 +1,198 @@
+import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters } from 'werift';
+import WebSocket from 'ws';
+import type { RtcServerFrame } from '../../src/core/rtc/rtc-protocol';
+import { DEVELOPMENT_SECRET, type LocalService, startLocalService } from '../app';
+import { issueUserSig } from '../im/user-sig';
+import { roomsOf } from '../store/rooms';
+import { livePlayUrls } from '.';
+
+let service: LocalService;
+
+beforeEach(async () => {
+  service = await startLocalService();
+});
+
+afterEach(async () => {
+  await service.close();
+});
+
+interface Client {
+  socket: WebSocket;
+  frames: RtcServerFrame[];
+  next(ev: RtcServerFrame['ev']): Promise<RtcServerFrame>;
+  send(frame: unknown): void;
+}
+
+async function connect(): Promise<Client> {
+  const socket = new WebSocket(`${service.origin.replace('http', 'ws')}/rtc`);
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  const frames: RtcServerFrame[] = [];
+  const waiting: { ev: string; resolve: (f: RtcServerFrame) => void }[] = [];
+  socket.on('message', (data: Buffer) => {
+    const frame = JSON.parse(data.toString()) as RtcServerFrame;
+    const i = waiting.findIndex((w) => w.ev === frame.ev);
+    if (i >= 0) waiting.splice(i, 1)[0]?.resolve(frame);
+    else frames.push(frame);
+  });
+  return {
+    socket,
+    frames,
+    send: (frame) => socket.send(JSON.stringify(frame)),
+    next: (ev) =>
+      new Promise((resolve) => {
+        const seen = frames.find((f) => f.ev === ev);
+        if (seen) {
+          frames.splice(frames.indexOf(seen), 1);
+          resolve(seen);
+        } else {
+          waiting.push({ ev, resolve });
+        }
+      }),
+  };
+}
+
+const sig = (userId: string) => issueUserSig(userId, DEVELOPMENT_SECRET, { ttlSeconds: 600 });
+
+async function enter(
+  userId: string,
+  roomId: string,
+  role: 'anchor' | 'audience',
+  userSig = sig(userId),
+) {
+  const client = await connect();
+  client.send({ op: 'enter', sdkAppId: 1400000001, userId, userSig, roomId, role });
+  const answer = (await client.next('enterRoom')) as { result: number };
+  return { client, result: answer.result };
+}
+
+/** A werift publisher whose tracks never send a packet: enough for the server to set up. */
+async function publish(client: Client): Promise<RTCPeerConnection> {
+  const pc = new RTCPeerConnection({
+    codecs: {
+      video: [new RTCRtpCodecParameters({ mimeType: 'video/VP8', clockRate: 90000 })],
+      audio: [new RTCRtpCodecParameters({ mimeType: 'audio/opus', clockRate: 48000, channels: 2 })],
+    },
+  });
+  pc.addTransceiver(new MediaStreamTrack({ kind: 'video' }), { direction: 'sendonly' });
+  pc.addTransceiver(new MediaStreamTrack({ kind: 'audio' }), { direction: 'sendonly' });
+  await pc.setLocalDescription(await pc.createOffer());
+  client.send({ op: 'publish', sdp: pc.localDescription?.sdp });
+  const answer = (await client.next('publishAnswer')) as { sdp: string };
+  await pc.setRemoteDescription({ type: 'answer', sdp: answer.sdp });
+  return pc;
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function waitFor(check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('media server', () => {
+  it.each([
+    ['a signature of another user', '10002', sig('10001'), 'audience', -100018],
+    ['a tampered signature', '10002', `${sig('10002').slice(0, -2)}AA`, 'audience', -3320],
+    ['the anchor role without a seat', '10002', sig('10002'), 'anchor', -3302],
+  ] as const)('refuses %s', async (_name, userId, userSig, role, code) => {
+    const { client, result } = await enter(userId, '20001', role, userSig);
+    expect(result).toBe(code);
+    client.socket.close();
+  });
+
+  it('refuses an ended or unknown room', async () => {
+    expect((await enter('10003', '20002', 'anchor')).result).toBe(-3301);
+    expect((await enter('10003', '99999', 'audience')).result).toBe(-3301);
+  });
+
+  it.each([
+    ['the anchor leaves', async (anchor: Client) => anchor.send({ op: 'exit' })],
+    [
+      'the room ends',
+      async () => {
+        roomsOf(service.ctx).update('20001', { status: 'ended' });
+        await service.ctx.media?.endRoom('20001');
+      },
+    ],
+  ])('stops every ffmpeg and peer connection when %s', async (_name, finish) => {
+    const { client: anchor, result } = await enter('10001', '20001', 'anchor');
+    expect(result).toBeGreaterThanOrEqual(0);
+    const viewer = await enter('10004', '20001', 'audience');
+    const publisher = await publish(anchor);
+    const media = service.ctx.media!;
+    await waitFor(() => media.stats().ffmpeg === 1);
+    viewer.client.send({ op: 'subscribe', userId: '10001' });
+    await viewer.client.next('subscribeOffer');
+    const [pid] = media.stats().ffmpegPids;
+    expect(media.stats().peerConnections).toBe(2);
+    expect(media.playlistState('20001', false)).toBe('publishing');
+
+    await finish(anchor);
+    await waitFor(() => media.stats().peerConnections === 0 && media.stats().ffmpeg === 0);
+    await media.settled();
+    expect(isRunning(pid!)).toBe(false);
+    await publisher.close();
+    anchor.socket.close();
+    viewer.client.socket.close();
+  });
+
+  it('links two anchors: each room sees the other anchor and gets a PK mix until unlinked', async () => {
+    roomsOf(service.ctx).update('20002', { status: 'live' });
+    const media = service.ctx.media!;
+    const a = (await enter('10001', '20001', 'anchor')).client;
+    const b = (await enter('10003', '20002', 'anchor')).client;
+    const viewerOfB = (await enter('10004', '20002', 'audience')).client;
+    const pcs = [await publish(a), await publish(b)];
+    await waitFor(() => media.stats().ffmpeg === 2);
+
+    a.send({ op: 'connectOtherRoom', strRoomId: '20002', userId: '10002' });
+    expect(await a.next('connectOtherRoom')).toMatchObject({ errCode: -3307 });
+
+    a.send({ op: 'connectOtherRoom', strRoomId: '20002', userId: '10003' });
+    expect(await a.next('connectOtherRoom')).toMatchObject({ userId: '10003', errCode: 0 });
+    expect(viewerOfB.frames).toContainEqual({ ev: 'remoteUserEnter', userId: '10001' });
+    await waitFor(() => media.stats().ffmpeg === 4);
+    expect(media.playlistState('20001', true)).toBe('publishing');
+    expect(media.playlistState('20002', true)).toBe('publishing');
+    expect(livePlayUrls(media, 'http://h', '20001')).toEqual({
+      playUrl: 'http://h/live/20001/index.m3u8',
+      mixPlayUrl: 'http://h/live/20001/mix/index.m3u8',
+    });
+
+    a.send({ op: 'disconnectOtherRoom' });
+    await a.next('disconnectOtherRoom');
+    await waitFor(() => media.stats().ffmpeg === 2);
+    expect(media.playlistState('20001', true)).toBe('idle');
+    expect(livePlayUrls(media, 'http://h', '20001').mixPlayUrl).toBe('');
+    expect(viewerOfB.frames).toContainEqual({ ev: 'remoteUserLeave', userId: '10001', reason: 0 });
+
+    await Promise.all(pcs.map((pc) => pc.close()));
+    for (const client of [a, b, viewerOfB]) client.socket.close();
+    await waitFor(() => media.stats().ffmpeg === 0 && media.stats().peerConnections === 0);
+  });
+});
+
+describe('live stream routes', () => {
+  it.each([
+    '/live/20001/..%2F..%2Fcredentials.json',
+    '/live/20001/index.m3u8.bak',
+    '/live/..%2Fetc/index.m3u8',
+    '/live/20001/mix/seg-1.ts',
+  ])('answers 404 for %s', async (path) => {
+    const answer = await fetch(`${service.origin}${path}`);
+    expect(answer.status).toBe(404);
+  });
+});

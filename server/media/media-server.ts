@@ -1,0 +1,774 @@
+import type { IncomingMessage, Server } from 'node:http';
+import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
+import {
+  MediaStreamTrack,
+  RTCPeerConnection,
+  RTCRtpCodecParameters,
+  type RTCRtpTransceiver,
+  type PeerConfig,
+} from 'werift';
+import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+import {
+  RTC_MAX_FRAME_BYTES,
+  RTC_SIGNAL_PATH,
+  type RtcClientFrame,
+  RtcErrorCode,
+  RtcExitReason,
+  type RtcServerFrame,
+  type RtcWireRole,
+  parseRtcClientFrame,
+} from '../../src/core/rtc/rtc-protocol';
+import { verifyUserSig } from '../im/user-sig';
+import { HlsPipeline, type PipelineSource } from './hls-pipeline';
+import type { MediaRoomFacts } from './room-facts';
+
+export interface MediaServerOptions {
+  /** The secret that seals user signatures (the IM relay's). */
+  readonly secret: string;
+  readonly now?: () => number;
+  readonly facts: MediaRoomFacts;
+  /** Where the live playlists are written, one folder per room. */
+  readonly hlsDir: string;
+  /** The UDP ports the peer connections may use; any free port when absent. */
+  readonly udpPortRange?: readonly [number, number];
+  /** The mixed PK picture's canvas. */
+  readonly mixCanvas?: { width: number; height: number };
+  readonly log?: (line: string) => void;
+}
+
+/** What the playlist of a room (or its PK mix) answers now. */
+export type PlaylistState = 'publishing' | 'idle' | 'ended' | 'unknown';
+
+export interface MediaServerStats {
+  readonly connections: number;
+  readonly peerConnections: number;
+  readonly ffmpeg: number;
+  readonly ffmpegPids: readonly number[];
+}
+
+export interface MediaServer {
+  /** The folder of a room's playlist, or of its PK mix. */
+  hlsFolder(roomId: string, mix: boolean): string;
+  playlistState(roomId: string, mix: boolean): PlaylistState;
+  /** Dismisses the room: every member leaves (exit reason 2), every pipeline stops. */
+  endRoom(roomId: string): Promise<void>;
+  /** The seat list changed: a guest no longer seated stops publishing. */
+  seatsChanged(roomId: string): void;
+  stats(): MediaServerStats;
+  /** Settles once every pipeline started so far has settled (for tests). */
+  settled(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The codecs the server forwards without transcoding; the pipeline reads them as WebM. */
+function peerConfig(udpPortRange: readonly [number, number] | undefined): Partial<PeerConfig> {
+  return {
+    codecs: {
+      video: [
+        new RTCRtpCodecParameters({
+          mimeType: 'video/VP8',
+          clockRate: 90000,
+          rtcpFeedback: [{ type: 'nack' }, { type: 'nack', parameter: 'pli' }],
+        }),
+      ],
+      audio: [new RTCRtpCodecParameters({ mimeType: 'audio/opus', clockRate: 48000, channels: 2 })],
+    },
+    iceUseIpv6: false,
+    // The app and the service usually share this machine.
+    iceAdditionalHostAddresses: ['127.0.0.1'],
+    icePortRange: udpPortRange ? [udpPortRange[0], udpPortRange[1]] : undefined,
+  };
+}
+
+interface Publication {
+  readonly pc: RTCPeerConnection;
+  readonly id: number;
+  video: MediaStreamTrack | null;
+  audio: MediaStreamTrack | null;
+  videoTransceiver: RTCRtpTransceiver | null;
+}
+
+interface Subscription {
+  readonly pc: RTCPeerConnection;
+  readonly publicationId: number;
+  readonly dispose: () => void;
+}
+
+interface Member {
+  readonly socket: WebSocket;
+  userId: string;
+  roomId: string;
+  role: RtcWireRole;
+  entered: boolean;
+  publication: Publication | null;
+  readonly subscriptions: Map<string, Subscription>;
+}
+
+interface Room {
+  readonly id: string;
+  readonly members: Map<string, Member>;
+  /** Rooms whose anchor is seen here, and which see this room's anchor. */
+  readonly links: Set<string>;
+}
+
+interface RunningPipeline {
+  readonly key: string;
+  readonly started: Promise<HlsPipeline | null>;
+}
+
+function pathOf(request: IncomingMessage): string {
+  try {
+    return new URL(request.url ?? '/', 'http://media').pathname;
+  } catch {
+    return '';
+  }
+}
+
+async function gathered(pc: RTCPeerConnection): Promise<void> {
+  if (pc.iceGatheringState === 'complete') return;
+  await pc.iceGatheringStateChange.watch((state) => state === 'complete', 5000).catch(() => {});
+}
+
+/** Attaches the media server (signalling WebSocket, SFU, live playlists) to the HTTP server. */
+export function attachMediaServer(server: Server, options: MediaServerOptions): MediaServer {
+  return new Sfu(server, options);
+}
+
+class Sfu implements MediaServer {
+  readonly #wss = new WebSocketServer({ noServer: true, maxPayload: RTC_MAX_FRAME_BYTES });
+  readonly #members = new Set<Member>();
+  readonly #rooms = new Map<string, Room>();
+  readonly #pipelines = new Map<string, RunningPipeline>();
+  readonly #stopping = new Set<Promise<void>>();
+  readonly #peerConnections = new Set<RTCPeerConnection>();
+  readonly #now: () => number;
+  readonly #log: (line: string) => void;
+  #publicationIds = 0;
+  #closed = false;
+  readonly #onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) =>
+    this.#upgrade(request, socket, head);
+
+  constructor(
+    private readonly server: Server,
+    private readonly options: MediaServerOptions,
+  ) {
+    if (options.secret === '') throw new Error('the media server needs a signature secret');
+    this.#now = options.now ?? Date.now;
+    this.#log = options.log ?? ((line) => console.warn(`media: ${line}`));
+    server.on('upgrade', this.#onUpgrade);
+  }
+
+  hlsFolder(roomId: string, mix: boolean): string {
+    return join(this.options.hlsDir, mix ? `${roomId}-mix` : roomId);
+  }
+
+  playlistState(roomId: string, mix: boolean): PlaylistState {
+    const facts = this.options.facts.room(roomId);
+    if (!facts) return 'unknown';
+    if (!facts.live) return 'ended';
+    return this.#pipelines.has(this.#pipelineName(roomId, mix)) ? 'publishing' : 'idle';
+  }
+
+  async endRoom(roomId: string): Promise<void> {
+    const room = this.#rooms.get(roomId);
+    if (room) {
+      for (const member of [...room.members.values()]) {
+        this.#send(member, { ev: 'exitRoom', reason: RtcExitReason.dismissed });
+        this.#leave(member);
+      }
+    }
+    this.#syncPipelines(roomId);
+    await this.settled();
+  }
+
+  seatsChanged(roomId: string): void {
+    const room = this.#rooms.get(roomId);
+    if (!room) return;
+    for (const member of room.members.values()) {
+      if (member.role === 'anchor' && !this.#mayBeAnchor(roomId, member.userId)) {
+        this.#switchRole(member, 'audience');
+        this.#send(member, { ev: 'error', code: RtcErrorCode.roleRefused, msg: 'seat taken away' });
+      }
+    }
+  }
+
+  stats(): MediaServerStats {
+    const pids: number[] = [];
+    let ffmpeg = 0;
+    for (const pipeline of this.#livePipelines) {
+      ffmpeg += pipeline.running;
+      if (pipeline.running && pipeline.pid !== undefined) pids.push(pipeline.pid);
+    }
+    return {
+      connections: this.#members.size,
+      peerConnections: this.#peerConnections.size,
+      ffmpeg,
+      ffmpegPids: pids,
+    };
+  }
+
+  async settled(): Promise<void> {
+    await Promise.all([...this.#pipelines.values()].map((p) => p.started));
+    await Promise.all([...this.#stopping]);
+  }
+
+  async close(): Promise<void> {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.server.off('upgrade', this.#onUpgrade);
+    for (const member of [...this.#members]) {
+      this.#leave(member);
+      member.socket.terminate();
+    }
+    for (const name of [...this.#pipelines.keys()]) this.#stopPipeline(name);
+    await this.settled();
+    await Promise.all([...this.#peerConnections].map((pc) => pc.close()));
+    await new Promise<void>((resolve) => this.#wss.close(() => resolve()));
+  }
+
+  // --- connections ---
+
+  #upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    if (pathOf(request) !== RTC_SIGNAL_PATH) return;
+    if (this.#closed) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    this.#wss.handleUpgrade(request, socket, head, (ws) => this.#accept(ws));
+  }
+
+  #accept(socket: WebSocket): void {
+    const member: Member = {
+      socket,
+      userId: '',
+      roomId: '',
+      role: 'audience',
+      entered: false,
+      publication: null,
+      subscriptions: new Map(),
+    };
+    this.#members.add(member);
+    socket.on('message', (data: RawData, isBinary: boolean) => {
+      const frame = isBinary ? null : parseRtcClientFrame(rawText(data));
+      if (!frame) {
+        this.#send(member, { ev: 'error', code: RtcErrorCode.badRequest, msg: 'bad frame' });
+        return;
+      }
+      this.#handle(member, frame).catch((error: unknown) => {
+        this.#log(`handling ${frame.op} failed: ${(error as Error).message}`);
+      });
+    });
+    socket.on('close', () => {
+      this.#leave(member);
+      this.#members.delete(member);
+    });
+    socket.on('error', () => {});
+  }
+
+  #send(member: Member, frame: RtcServerFrame): void {
+    if (member.socket.readyState === member.socket.OPEN) member.socket.send(JSON.stringify(frame));
+  }
+
+  async #handle(member: Member, frame: RtcClientFrame): Promise<void> {
+    if (frame.op === 'enter') {
+      this.#enter(member, frame);
+      return;
+    }
+    if (!member.entered) {
+      this.#send(member, { ev: 'error', code: RtcErrorCode.notInRoom, msg: 'not in a room' });
+      return;
+    }
+    switch (frame.op) {
+      case 'exit':
+        this.#leave(member);
+        this.#send(member, { ev: 'exitRoom', reason: RtcExitReason.self });
+        return;
+      case 'switchRole':
+        if (frame.role === 'anchor' && !this.#mayBeAnchor(member.roomId, member.userId)) {
+          this.#send(member, { ev: 'error', code: RtcErrorCode.roleRefused, msg: 'not seated' });
+          return;
+        }
+        this.#switchRole(member, frame.role);
+        return;
+      case 'publish':
+        await this.#publish(member, frame.sdp);
+        return;
+      case 'unpublish':
+        this.#unpublish(member);
+        return;
+      case 'subscribe':
+        await this.#subscribe(member, frame.userId);
+        return;
+      case 'subscribeAnswer': {
+        const subscription = member.subscriptions.get(frame.userId);
+        if (subscription) {
+          await subscription.pc.setRemoteDescription({ type: 'answer', sdp: frame.sdp });
+        }
+        return;
+      }
+      case 'unsubscribe':
+        this.#unsubscribe(member, frame.userId);
+        return;
+      case 'connectOtherRoom':
+        this.#connectOtherRoom(member, frame.strRoomId, frame.userId);
+        return;
+      case 'disconnectOtherRoom':
+        this.#disconnectOtherRoom(member);
+        this.#send(member, { ev: 'disconnectOtherRoom', errCode: 0, errMsg: '' });
+        return;
+    }
+  }
+
+  // --- rooms ---
+
+  #mayBeAnchor(roomId: string, userId: string): boolean {
+    const facts = this.options.facts.room(roomId);
+    if (!facts?.live) return false;
+    return facts.anchorId === userId || this.options.facts.isSeated(roomId, userId);
+  }
+
+  #enter(member: Member, frame: Extract<RtcClientFrame, { op: 'enter' }>): void {
+    // Only the enter result: an error event as well would count as a second failure.
+    const refuse = (result: number, msg: string) => {
+      this.#log(`enter of ${frame.userId} into ${frame.roomId} refused: ${msg}`);
+      this.#send(member, { ev: 'enterRoom', result });
+    };
+    if (!Number.isSafeInteger(frame.sdkAppId) || frame.sdkAppId <= 0) {
+      return refuse(RtcErrorCode.appIdMismatch, 'bad sdkAppId');
+    }
+    const check = verifyUserSig(frame.userSig, this.options.secret, { now: this.#now });
+    if (!check.ok) return refuse(RtcErrorCode.userSigInvalid, `userSig ${check.reason}`);
+    // The signature says who this is; the claimed id only has to agree with it.
+    if (check.userId !== frame.userId) {
+      return refuse(RtcErrorCode.userSigMismatch, 'userSig belongs to another user');
+    }
+    const facts = this.options.facts.room(frame.roomId);
+    if (!facts?.live) return refuse(RtcErrorCode.roomNotLive, 'room not live');
+    if (frame.role === 'anchor' && !this.#mayBeAnchor(frame.roomId, frame.userId)) {
+      return refuse(RtcErrorCode.roleRefused, 'only the anchor or a seated guest may publish');
+    }
+
+    if (member.entered) this.#leave(member);
+    const room = this.#roomOf(frame.roomId);
+    const earlier = room.members.get(frame.userId);
+    if (earlier) {
+      // A second entry of the same user replaces the first, as a new login would.
+      this.#send(earlier, { ev: 'exitRoom', reason: RtcExitReason.kicked });
+      this.#leave(earlier);
+    }
+    const startedAt = this.#now();
+    member.userId = frame.userId;
+    member.roomId = frame.roomId;
+    member.role = frame.role;
+    member.entered = true;
+    room.members.set(member.userId, member);
+    this.#send(member, { ev: 'enterRoom', result: Math.max(0, this.#now() - startedAt) });
+
+    for (const other of this.#visiblePublishers(room, member)) {
+      this.#send(member, { ev: 'remoteUserEnter', userId: other.userId });
+      if (other.publication?.video) {
+        this.#send(member, { ev: 'videoAvailable', userId: other.userId, available: true });
+      }
+      if (other.publication?.audio) {
+        this.#send(member, { ev: 'audioAvailable', userId: other.userId, available: true });
+      }
+    }
+    if (member.role === 'anchor')
+      this.#announce(member, { ev: 'remoteUserEnter', userId: member.userId });
+  }
+
+  #roomOf(roomId: string): Room {
+    let room = this.#rooms.get(roomId);
+    if (!room) {
+      room = { id: roomId, members: new Map(), links: new Set() };
+      this.#rooms.set(roomId, room);
+    }
+    return room;
+  }
+
+  /** The anchors and guests whose pictures `viewer` may pull: its room's, and linked anchors. */
+  #visiblePublishers(room: Room, viewer: Member): Member[] {
+    const out: Member[] = [];
+    for (const other of room.members.values()) {
+      if (other !== viewer && other.role === 'anchor') out.push(other);
+    }
+    for (const linked of room.links) {
+      const anchor = this.#anchorMember(linked);
+      if (anchor && anchor !== viewer) out.push(anchor);
+    }
+    return out;
+  }
+
+  #anchorMember(roomId: string): Member | undefined {
+    const anchorId = this.options.facts.room(roomId)?.anchorId;
+    const member =
+      anchorId === undefined ? undefined : this.#rooms.get(roomId)?.members.get(anchorId);
+    return member?.role === 'anchor' ? member : undefined;
+  }
+
+  /** Everyone who sees `publisher`: its room's members and, for a room's anchor, linked rooms. */
+  #audienceOf(publisher: Member): Member[] {
+    const room = this.#rooms.get(publisher.roomId);
+    if (!room) return [];
+    const out = [...room.members.values()].filter((m) => m !== publisher);
+    if (this.#anchorMember(room.id) === publisher) {
+      for (const linked of room.links) {
+        const other = this.#rooms.get(linked);
+        if (other) out.push(...other.members.values());
+      }
+    }
+    return out;
+  }
+
+  #announce(publisher: Member, frame: RtcServerFrame): void {
+    for (const member of this.#audienceOf(publisher)) this.#send(member, frame);
+  }
+
+  #leave(member: Member): void {
+    if (!member.entered) return;
+    const room = this.#rooms.get(member.roomId);
+    const wasAnchor = room !== undefined && this.#anchorMember(room.id) === member;
+    if (wasAnchor) this.#disconnectOtherRoom(member);
+    this.#unpublish(member);
+    if (member.role === 'anchor') {
+      this.#announce(member, { ev: 'remoteUserLeave', userId: member.userId, reason: 0 });
+    }
+    for (const userId of [...member.subscriptions.keys()]) this.#unsubscribe(member, userId);
+    member.entered = false;
+    member.role = 'audience';
+    if (room) {
+      if (room.members.get(member.userId) === member) room.members.delete(member.userId);
+      if (room.members.size === 0 && room.links.size === 0) this.#rooms.delete(room.id);
+      this.#syncPipelines(room.id);
+    }
+  }
+
+  #switchRole(member: Member, role: RtcWireRole): void {
+    if (member.role === role) return;
+    if (role === 'audience') {
+      this.#unpublish(member);
+      this.#announce(member, { ev: 'remoteUserLeave', userId: member.userId, reason: 0 });
+      member.role = 'audience';
+    } else {
+      member.role = 'anchor';
+      this.#announce(member, { ev: 'remoteUserEnter', userId: member.userId });
+    }
+  }
+
+  // --- media ---
+
+  #peer(): RTCPeerConnection {
+    const pc = new RTCPeerConnection(peerConfig(this.options.udpPortRange));
+    this.#peerConnections.add(pc);
+    pc.connectionStateChange.subscribe((state) => {
+      if (state === 'closed') this.#peerConnections.delete(pc);
+    });
+    return pc;
+  }
+
+  #closePeer(pc: RTCPeerConnection): void {
+    this.#peerConnections.delete(pc);
+    const closing = pc.close().catch(() => {});
+    this.#track(closing);
+  }
+
+  #track(promise: Promise<void>): void {
+    this.#stopping.add(promise);
+    void promise.finally(() => this.#stopping.delete(promise));
+  }
+
+  async #publish(member: Member, offer: string): Promise<void> {
+    if (member.role !== 'anchor') {
+      this.#send(member, { ev: 'error', code: RtcErrorCode.publishFailed, msg: 'audience role' });
+      return;
+    }
+    this.#unpublish(member);
+    const pc = this.#peer();
+    const publication: Publication = {
+      pc,
+      id: (this.#publicationIds += 1),
+      video: null,
+      audio: null,
+      videoTransceiver: null,
+    };
+    member.publication = publication;
+    pc.onTransceiverAdded.subscribe((transceiver) => {
+      transceiver.onTrack.subscribe((track) => {
+        if (member.publication !== publication) return;
+        if (track.kind === 'video') {
+          publication.video = track;
+          publication.videoTransceiver = transceiver;
+        } else {
+          publication.audio = track;
+        }
+        const kind = track.kind === 'video' ? 'videoAvailable' : 'audioAvailable';
+        this.#announce(member, { ev: kind, userId: member.userId, available: true });
+        this.#syncPipelines(member.roomId);
+      });
+    });
+    try {
+      await pc.setRemoteDescription({ type: 'offer', sdp: offer });
+      const answer = await pc.createAnswer();
+      await pc.setLocalDescription(answer);
+      await gathered(pc);
+    } catch (error) {
+      if (member.publication === publication) this.#unpublish(member);
+      this.#send(member, {
+        ev: 'error',
+        code: RtcErrorCode.publishFailed,
+        msg: `negotiation failed: ${(error as Error).message}`,
+      });
+      return;
+    }
+    if (member.publication !== publication) return;
+    this.#send(member, { ev: 'publishAnswer', sdp: pc.localDescription?.sdp ?? '' });
+  }
+
+  #unpublish(member: Member): void {
+    const publication = member.publication;
+    if (!publication) return;
+    member.publication = null;
+    for (const viewer of this.#audienceOf(member)) {
+      this.#unsubscribe(viewer, member.userId);
+    }
+    if (publication.video) {
+      this.#announce(member, { ev: 'videoAvailable', userId: member.userId, available: false });
+    }
+    if (publication.audio) {
+      this.#announce(member, { ev: 'audioAvailable', userId: member.userId, available: false });
+    }
+    this.#closePeer(publication.pc);
+    this.#syncPipelines(member.roomId);
+  }
+
+  #sourceOf(member: Member): PipelineSource | null {
+    const publication = member.publication;
+    if (!publication?.video) return null;
+    const { video, audio, videoTransceiver } = publication;
+    return {
+      video,
+      audio,
+      requestKeyFrame: () => {
+        if (video.ssrc !== undefined) {
+          videoTransceiver?.receiver.sendRtcpPLI(video.ssrc).catch(() => {});
+        }
+      },
+    };
+  }
+
+  async #subscribe(viewer: Member, userId: string): Promise<void> {
+    const room = this.#rooms.get(viewer.roomId);
+    const publisher =
+      room && this.#visiblePublishers(room, viewer).find((m) => m.userId === userId);
+    const publication = publisher?.publication;
+    if (!publisher || !publication) {
+      this.#send(viewer, { ev: 'error', code: RtcErrorCode.badRequest, msg: 'nothing to pull' });
+      return;
+    }
+    const existing = viewer.subscriptions.get(userId);
+    if (existing?.publicationId === publication.id) return;
+    this.#unsubscribe(viewer, userId);
+
+    const pc = this.#peer();
+    const forwards: (() => void)[] = [];
+    for (const source of [publication.video, publication.audio]) {
+      if (!source) continue;
+      const local = new MediaStreamTrack({ kind: source.kind });
+      pc.addTransceiver(local, { direction: 'sendonly' });
+      const { unSubscribe } = source.onReceiveRtp.subscribe((rtp) => local.writeRtp(rtp.clone()));
+      forwards.push(unSubscribe);
+    }
+    const subscription: Subscription = {
+      pc,
+      publicationId: publication.id,
+      dispose: () => forwards.forEach((stop) => stop()),
+    };
+    viewer.subscriptions.set(userId, subscription);
+    pc.connectionStateChange.subscribe((state) => {
+      if (state === 'connected') this.#sourceOf(publisher)?.requestKeyFrame();
+    });
+    const offer = await pc.createOffer();
+    await pc.setLocalDescription(offer);
+    await gathered(pc);
+    if (viewer.subscriptions.get(userId) !== subscription) return;
+    this.#send(viewer, { ev: 'subscribeOffer', userId, sdp: pc.localDescription?.sdp ?? '' });
+  }
+
+  #unsubscribe(viewer: Member, userId: string): void {
+    const subscription = viewer.subscriptions.get(userId);
+    if (!subscription) return;
+    viewer.subscriptions.delete(userId);
+    subscription.dispose();
+    this.#closePeer(subscription.pc);
+  }
+
+  // --- cross-room links ---
+
+  #connectOtherRoom(member: Member, otherRoomId: string, otherUserId: string): void {
+    const room = this.#rooms.get(member.roomId);
+    const other = this.options.facts.room(otherRoomId);
+    const refuse = (msg: string) =>
+      this.#send(member, {
+        ev: 'connectOtherRoom',
+        userId: otherUserId,
+        errCode: RtcErrorCode.crossRoomRefused,
+        errMsg: msg,
+      });
+    if (!room || this.#anchorMember(room.id) !== member)
+      return refuse('only the anchor links rooms');
+    if (otherRoomId === room.id || !other?.live || other.anchorId !== otherUserId) {
+      return refuse('no such live room and anchor');
+    }
+    if (!room.links.has(otherRoomId)) {
+      const otherRoom = this.#roomOf(otherRoomId);
+      room.links.add(otherRoomId);
+      otherRoom.links.add(room.id);
+      const theirs = this.#anchorMember(otherRoomId);
+      // Each side now sees the other's anchor.
+      for (const [anchor, viewers] of [
+        [member, [...otherRoom.members.values()]],
+        [theirs, [...room.members.values()].filter((m) => m !== member)],
+      ] as const) {
+        if (!anchor) continue;
+        for (const viewer of viewers) {
+          if (viewer === anchor) continue;
+          this.#send(viewer, { ev: 'remoteUserEnter', userId: anchor.userId });
+          if (anchor.publication?.video) {
+            this.#send(viewer, { ev: 'videoAvailable', userId: anchor.userId, available: true });
+          }
+          if (anchor.publication?.audio) {
+            this.#send(viewer, { ev: 'audioAvailable', userId: anchor.userId, available: true });
+          }
+        }
+      }
+      if (theirs) {
+        this.#send(member, { ev: 'remoteUserEnter', userId: theirs.userId });
+        if (theirs.publication?.video) {
+          this.#send(member, { ev: 'videoAvailable', userId: theirs.userId, available: true });
+        }
+      }
+      this.#syncPipelines(room.id);
+      this.#syncPipelines(otherRoomId);
+    }
+    this.#send(member, { ev: 'connectOtherRoom', userId: otherUserId, errCode: 0, errMsg: '' });
+  }
+
+  #disconnectOtherRoom(member: Member): void {
+    const room = this.#rooms.get(member.roomId);
+    if (!room || this.#anchorMember(room.id) !== member) return;
+    for (const linked of [...room.links]) {
+      const otherRoom = this.#rooms.get(linked);
+      room.links.delete(linked);
+      otherRoom?.links.delete(room.id);
+      const theirs = this.#anchorMember(linked);
+      for (const viewer of otherRoom?.members.values() ?? []) {
+        this.#unsubscribe(viewer, member.userId);
+        this.#send(viewer, { ev: 'remoteUserLeave', userId: member.userId, reason: 0 });
+      }
+      if (theirs) {
+        for (const viewer of room.members.values()) {
+          if (viewer === theirs) continue;
+          this.#unsubscribe(viewer, theirs.userId);
+          this.#send(viewer, { ev: 'remoteUserLeave', userId: theirs.userId, reason: 0 });
+        }
+      }
+      if (otherRoom && otherRoom.members.size === 0 && otherRoom.links.size === 0) {
+        this.#rooms.delete(linked);
+      }
+      this.#syncPipelines(linked);
+    }
+    this.#syncPipelines(room.id);
+  }
+
+  // --- playlists ---
+
+  readonly #livePipelines = new Set<HlsPipeline>();
+
+  #pipelineName(roomId: string, mix: boolean): string {
+    return mix ? `${roomId}-mix` : roomId;
+  }
+
+  /** Starts, restarts or stops the room's playlist and PK mix to match who publishes now. */
+  #syncPipelines(roomId: string): void {
+    const live = this.options.facts.room(roomId)?.live === true && !this.#closed;
+    const anchor = live ? this.#anchorMember(roomId) : undefined;
+    const own = anchor ? this.#sourceOf(anchor) : null;
+    const ownKey = own && anchor?.publication ? `p${anchor.publication.id}` : '';
+    this.#ensurePipeline(
+      this.#pipelineName(roomId, false),
+      ownKey,
+      () => (own ? [own] : []),
+      roomId,
+      false,
+    );
+
+    let mixKey = '';
+    let mixSources: PipelineSource[] = [];
+    const linked = this.#rooms.get(roomId)?.links.values().next().value;
+    if (own && anchor?.publication && linked !== undefined) {
+      const theirs = this.#anchorMember(linked);
+      const source = theirs ? this.#sourceOf(theirs) : null;
+      if (source && theirs?.publication) {
+        mixKey = `p${anchor.publication.id}+p${theirs.publication.id}`;
+        mixSources = [own, source];
+      }
+    }
+    this.#ensurePipeline(this.#pipelineName(roomId, true), mixKey, () => mixSources, roomId, true);
+  }
+
+  #ensurePipeline(
+    name: string,
+    key: string,
+    sources: () => PipelineSource[],
+    roomId: string,
+    mix: boolean,
+  ): void {
+    const running = this.#pipelines.get(name);
+    if (running?.key === key) return;
+    if (running) this.#stopPipeline(name);
+    if (key === '') return;
+    const started = HlsPipeline.start({
+      dir: this.hlsFolder(roomId, mix),
+      sources: sources(),
+      canvas: this.options.mixCanvas,
+      onLog: (line) => this.#log(`ffmpeg ${name}: ${line}`),
+    }).then(
+      (pipeline) => {
+        this.#livePipelines.add(pipeline);
+        // Stopped while it was starting.
+        if (this.#pipelines.get(name)?.started !== started) this.#stopRunning(pipeline);
+        return pipeline;
+      },
+      (error: unknown) => {
+        this.#log(`pipeline ${name} could not start: ${(error as Error).message}`);
+        return null;
+      },
+    );
+    this.#pipelines.set(name, { key, started });
+  }
+
+  #stopPipeline(name: string): void {
+    const running = this.#pipelines.get(name);
+    if (!running) return;
+    this.#pipelines.delete(name);
+    this.#track(
+      running.started.then((pipeline) => {
+        if (pipeline) return this.#stopRunning(pipeline);
+        return undefined;
+      }),
+    );
+  }
+
+  #stopRunning(pipeline: HlsPipeline): Promise<void> {
+    const stopped = pipeline.stop().finally(() => this.#livePipelines.delete(pipeline));
+    this.#track(stopped);
+    return stopped;
+  }
+}
+
+function rawText(data: RawData): string {
+  if (Buffer.isBuffer(data)) return data.toString('utf8');
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data).toString('utf8');
+}

@@ -1,0 +1,36 @@
+import type { ServiceContext } from '../context';
+import { roomsOf } from '../store/rooms';
+import type { StoreRow } from '../store/store';
+
+/** What the media server needs to know of a room; the service's data is the only source. */
+export interface MediaRoomFacts {
+  /** Undefined when there is no such room. */
+  room(roomId: string): { live: boolean; anchorId: string } | undefined;
+  /** Whether the service seated `userId` on a mic of the room. */
+  isSeated(roomId: string, userId: string): boolean;
+}
+
+/** A mic seat the service gave a guest ("micSeats" collection). */
+export interface MicSeatRow extends StoreRow {
+  roomId: string;
+  userId: string;
+}
+
+export const MIC_SEATS_COLLECTION = 'micSeats';
+
+/** The facts as the service's store holds them; the one place the media server reads the store. */
+export function storeRoomFacts(ctx: ServiceContext): MediaRoomFacts {
+  return {
+    room(roomId) {
+      const row = roomsOf(ctx).get(roomId);
+      return row && { live: row.status === 'live', anchorId: row.userId };
+    },
+    isSeated(roomId, userId) {
+      return (
+        ctx.store
+          .collection<MicSeatRow>(MIC_SEATS_COLLECTION)
+          .find((seat) => seat.roomId === roomId && seat.userId === userId) !== undefined
+      );
+    },
+  };
+}

@@ -1,0 +1,607 @@
+import leavePlaceholderUrl from '@/assets/live-anchor/icon-leave.svg';
+import { appConfigProvider } from '@/core/config';
+import { appLoggerProvider } from '@/core/logging';
+import { type Ref, provider } from '@/core/provider';
+import {
+  RTC_USER_SIG_FAILURE_CODES,
+  RtcAppScene,
+  RtcAudioQuality,
+  RtcCameraCaptureMode,
+  RtcGravitySensorAdaptiveMode,
+  RtcQosPreference,
+  RtcRole,
+  RtcVideoFillMode,
+  RtcVideoMirrorType,
+  RtcVideoResolution,
+  RtcVideoStreamType,
+  rtcCloudProvider,
+  rtcVideoResolutionName,
+  type RtcCloud,
+  type RtcCloudListener,
+  type RtcStatistics,
+  type RtcVideoEncParam,
+  type RtcVolumeInfo,
+} from '@/core/rtc';
+import { authSessionProvider } from '@/core/session';
+import { liveMicSpeakingLogicProvider } from '../../room/live-mic-speaking-logic';
+import { networkInfoProvider, networkQualityOfRtc } from '../../room/network-info-logic';
+import { RtcEnterFailure } from '../../room/rtc-enter-failure';
+
+export const LiveVideoQuality = {
+  sd: 'sd',
+  hd: 'hd',
+  fhd: 'fhd',
+  adaptive: 'adaptive',
+} as const;
+export type LiveVideoQuality = (typeof LiveVideoQuality)[keyof typeof LiveVideoQuality];
+
+/** Why the room was lost without the service leaving it. */
+export const LiveRtcInterruption = {
+  kickedFromRoom: 'kickedFromRoom',
+  roomDismissed: 'roomDismissed',
+  connectionLost: 'connectionLost',
+} as const;
+export type LiveRtcInterruption = (typeof LiveRtcInterruption)[keyof typeof LiveRtcInterruption];
+
+const PRESETS: Record<LiveVideoQuality, { resolution: RtcVideoResolution; bitrate: number }> = {
+  sd: { resolution: RtcVideoResolution.res_640_360, bitrate: 900 },
+  hd: { resolution: RtcVideoResolution.res_1280_720, bitrate: 1800 },
+  fhd: { resolution: RtcVideoResolution.res_1920_1080, bitrate: 3000 },
+  adaptive: { resolution: RtcVideoResolution.res_960_540, bitrate: 1300 },
+};
+
+const RECONNECT_PROBE_MS = 15_000;
+const VOLUME_EVALUATION = {
+  interval: 300,
+  enableVadDetection: false,
+  enablePitchCalculation: false,
+  enableSpectrumCalculation: false,
+};
+
+/** The anchor's door to the real-time cloud: one per app, re-used from broadcast to broadcast. */
+export class LiveAnchorRtcService {
+  onInterruption: ((kind: LiveRtcInterruption) => void) | null = null;
+  onEnterFailure: ((failure: RtcEnterFailure) => void) | null = null;
+
+  readonly ref: Pick<Ref, 'read'>;
+  private _cloud: RtcCloud | null = null;
+  private _listener: RtcCloudListener | null = null;
+  private _selfExiting = false;
+  private _reconnectProbe: ReturnType<typeof setTimeout> | null = null;
+  private _inRoom = false;
+  private _wantInRoom = false;
+  private _roomId = '';
+  private _quality: LiveVideoQuality | null = null;
+  private _sigRetried = false;
+  private _previewing = false;
+  private _localViewId = 0;
+  private readonly _remoteViews = new Map<string, number>();
+  private readonly _crossRoomUsers = new Set<string>();
+  private readonly _crossRooms = new Set<string>();
+  private readonly _crossRoomUserByRoom = new Map<string, string>();
+  private _frontCamera = true;
+  private _paused = false;
+  private _localAudioEnabled = true;
+  private _mirror = true;
+  private _statsWidth = 0;
+  private _statsHeight = 0;
+
+  constructor(ref: Pick<Ref, 'read'>) {
+    this.ref = ref;
+  }
+
+  get #log() {
+    return this.ref.read(appLoggerProvider);
+  }
+
+  async #ensureCloud(): Promise<RtcCloud> {
+    this._cloud ??= await this.ref.read(rtcCloudProvider).sharedInstance();
+    return this._cloud;
+  }
+
+  buildEncParam(quality: LiveVideoQuality): RtcVideoEncParam {
+    const preset = PRESETS[quality];
+    return {
+      videoResolution: preset.resolution,
+      videoResolutionMode: 'portrait',
+      videoFps: 15,
+      videoBitrate: preset.bitrate,
+      minVideoBitrate: Math.round(0.6 * preset.bitrate),
+      enableAdjustRes: false,
+    };
+  }
+
+  encParamLogFields(
+    quality: LiveVideoQuality,
+    encParam: RtcVideoEncParam,
+  ): Record<string, unknown> {
+    return {
+      quality,
+      resolution: rtcVideoResolutionName(encParam.videoResolution),
+      resMode: encParam.videoResolutionMode,
+      fps: encParam.videoFps,
+      bitrate: encParam.videoBitrate,
+      minBitrate: encParam.minVideoBitrate,
+    };
+  }
+
+  async startPush(frontCamera: boolean, quality: LiveVideoQuality, roomId: string): Promise<void> {
+    const sessionLogic = this.ref.read(authSessionProvider.logic);
+    await sessionLogic.ensureFreshUserSig();
+    const session = this.ref.read(authSessionProvider);
+    const { sdkAppId } = this.ref.read(appConfigProvider);
+    if (session.userId === '' || session.userSig === '' || sdkAppId === 0) {
+      this.#log.warning('RTC 推流参数缺失，跳过：userId/userSig/sdkAppId', {
+        fields: { userId: session.userId, sdkAppId },
+      });
+      // The owner would otherwise think the broadcast is live.
+      this._reportEnterFailure(RtcEnterFailure.other, roomId);
+      return;
+    }
+    this._wantInRoom = true;
+    const cameraChanged = this._frontCamera !== frontCamera;
+    this._frontCamera = frontCamera;
+    this._selfExiting = false;
+    const cloud = await this.#ensureCloud();
+    if (!this._listener) {
+      this._listener = this._buildListener();
+      cloud.registerListener(this._listener);
+    }
+    if (this._inRoom) return;
+
+    void cloud.enterRoom(
+      {
+        sdkAppId,
+        userId: session.userId,
+        userSig: session.userSig,
+        roomId: 0,
+        strRoomId: roomId,
+        role: RtcRole.anchor,
+        streamId: `live_${roomId}`,
+        userDefineRecordId: '',
+        privateMapKey: '',
+        businessInfo: '',
+      },
+      RtcAppScene.live,
+    );
+    this._inRoom = true;
+    this._roomId = roomId;
+    this._quality = quality;
+
+    const encParam = this.buildEncParam(quality);
+    void cloud.setVideoEncoderParam(encParam);
+    this._applyMirror();
+    void cloud.setGravitySensorAdaptiveMode(RtcGravitySensorAdaptiveMode.disable);
+    void cloud.getDeviceManager().setCameraCaptureParam({
+      mode: RtcCameraCaptureMode.highQuality,
+      width: 640,
+      height: 360,
+    });
+    void cloud.setNetworkQosParam({ preference: RtcQosPreference.smooth });
+    if (!this._previewing) {
+      void cloud.startLocalPreview(this._frontCamera, this._localViewId);
+      this._previewing = true;
+    } else if (cameraChanged) {
+      // The preview runs with the other camera; the broadcast uses the one asked for.
+      void cloud.getDeviceManager().switchCamera(this._frontCamera);
+    }
+    void cloud.enableAudioVolumeEvaluation(true, VOLUME_EVALUATION);
+    void cloud.startLocalAudio(RtcAudioQuality.default);
+    this._localAudioEnabled = true;
+    this.ref.read(liveMicSpeakingLogicProvider.logic).localUserId = session.userId;
+    this.#log.info('主播开播：进入 RTC 房间并开始推流', {
+      fields: { roomId, ...this.encParamLogFields(quality, encParam) },
+    });
+  }
+
+  private _applyMirror(): void {
+    const cloud = this._cloud;
+    if (!cloud) return;
+    void cloud.setLocalRenderParams({
+      rotation: 0,
+      fillMode: RtcVideoFillMode.fill,
+      mirrorType: this._mirror ? RtcVideoMirrorType.enable : RtcVideoMirrorType.disable,
+    });
+    void cloud.setVideoEncoderMirror(this._mirror);
+  }
+
+  async setMirror(mirror: boolean): Promise<void> {
+    this._mirror = mirror;
+    this._applyMirror();
+    return Promise.resolve();
+  }
+
+  async startPreview(): Promise<void> {
+    this._frontCamera = true;
+    if (this._previewing) return;
+    const cloud = await this.#ensureCloud();
+    void cloud.startLocalPreview(this._frontCamera, this._localViewId);
+    this._applyMirror();
+    this._previewing = true;
+    this.#log.info('主播开播设置：开启本地预览');
+  }
+
+  async stopPreview(): Promise<void> {
+    if (this._cloud) await this._cloud.stopLocalPreview();
+    this._previewing = false;
+  }
+
+  bindLocalView(viewId: number): void {
+    if (this._localViewId !== 0 && this._localViewId !== viewId && this._previewing) {
+      if (this._cloud) void this._cloud.stopLocalPreview();
+      this._previewing = false;
+    }
+    this._localViewId = viewId;
+  }
+
+  bindRemoteView(userId: string, viewId: number): void {
+    if (userId === '' || viewId === 0) return;
+    this._remoteViews.set(userId, viewId);
+    this._startRemoteView(userId);
+  }
+
+  private _startRemoteView(userId: string): void {
+    const viewId = this._remoteViews.get(userId) ?? 0;
+    if (!this._cloud || userId === '' || viewId === 0) return;
+    void this._cloud.startRemoteView(userId, RtcVideoStreamType.big, viewId);
+    this.#log.info('主播拉取远端画面', { fields: { userId } });
+  }
+
+  unbindRemoteView(userId: string): void {
+    if (userId === '') return;
+    if (this._cloud) void this._cloud.stopRemoteView(userId, RtcVideoStreamType.big);
+    this._remoteViews.delete(userId);
+  }
+
+  async setTorch(on: boolean): Promise<void> {
+    if (this._cloud) await this._cloud.getDeviceManager().enableCameraTorch(on);
+  }
+
+  async switchCamera(frontCamera: boolean): Promise<void> {
+    this._frontCamera = frontCamera;
+    if (this._cloud) await this._cloud.getDeviceManager().switchCamera(frontCamera);
+  }
+
+  async setVideoQuality(quality: LiveVideoQuality): Promise<void> {
+    const cloud = this._cloud;
+    if (!cloud) return;
+    const encParam = this.buildEncParam(quality);
+    await cloud.setVideoEncoderParam(encParam);
+    this.#log.info('主播切换清晰度', { fields: this.encParamLogFields(quality, encParam) });
+  }
+
+  setLocalAudioEnabled(enabled: boolean): void {
+    this._localAudioEnabled = enabled;
+    if (this._cloud) void this._cloud.muteLocalAudio(!enabled);
+    this.#log.info('主播设置本地麦克风', { fields: { enabled } });
+  }
+
+  private _reapplyLocalAudioMute(): void {
+    if (!this._localAudioEnabled && this._cloud) void this._cloud.muteLocalAudio(true);
+  }
+
+  async muteRemoteAudio(userId: string, muted: boolean): Promise<void> {
+    if (userId === '') return;
+    if (this._cloud) await this._cloud.muteRemoteAudio(userId, muted);
+    this.#log.info('主播设置远端静音', { fields: { userId, muted } });
+  }
+
+  private _crossRoomParam(roomId: string, userId: string): string {
+    return JSON.stringify({ strRoomId: roomId, userId });
+  }
+
+  async connectOtherRoom(roomId: string, userId: string): Promise<void> {
+    const cloud = this._cloud;
+    if (!cloud || roomId === '' || userId === '') return;
+    this._crossRoomUserByRoom.set(roomId, userId);
+    this._crossRoomUsers.add(userId);
+    if (this._crossRooms.has(roomId)) return;
+    if (this._crossRooms.size === 0) {
+      void cloud.startLocalAudio(RtcAudioQuality.speech);
+      this._reapplyLocalAudioMute();
+    }
+    await cloud.connectOtherRoom(this._crossRoomParam(roomId, userId));
+    this._crossRooms.add(roomId);
+    this.#log.info('主播跨房连线', {
+      fields: { roomId, userId, crossRoomCount: this._crossRooms.size },
+    });
+  }
+
+  async disconnectOtherRoom(): Promise<void> {
+    const cloud = this._cloud;
+    if (this._crossRooms.size > 0) {
+      if (cloud) void cloud.disconnectOtherRoom();
+      this._crossRooms.clear();
+      if (cloud) void cloud.startLocalAudio(RtcAudioQuality.default);
+      this._reapplyLocalAudioMute();
+    }
+    this._crossRoomUserByRoom.clear();
+    this._stopCrossRoomRemoteViews();
+    this.#log.info('主播退出跨房连线');
+    return Promise.resolve();
+  }
+
+  private _stopCrossRoomRemoteViews(): void {
+    for (const userId of this._crossRoomUsers) {
+      if (this._cloud) void this._cloud.stopRemoteView(userId, RtcVideoStreamType.big);
+      this._remoteViews.delete(userId);
+    }
+    this._crossRoomUsers.clear();
+    this.#log.info('主播清理跨房远端画面', {
+      fields: { remainRemoteViews: this._remoteViews.size },
+    });
+  }
+
+  private _reapplyLocalPreview(): void {
+    const cloud = this._cloud;
+    if (!cloud || !this._previewing || this._localViewId === 0) return;
+    void cloud.stopLocalPreview();
+    void cloud.startLocalPreview(this._frontCamera, this._localViewId);
+    this.#log.info('主播重新挂载本地预览', { fields: { viewId: this._localViewId } });
+  }
+
+  /** The placeholder picture's address; the browser's cloud loads it itself. */
+  private async _writePlaceholderImage(): Promise<string | null> {
+    try {
+      const response = await fetch(leavePlaceholderUrl, { method: 'HEAD' });
+      if (!response.ok) throw new Error(`placeholder answered ${response.status}`);
+      return leavePlaceholderUrl;
+    } catch (error) {
+      this.#log.warning('写入暂时离开占位图失败', { error });
+      return null;
+    }
+  }
+
+  async pausePush(): Promise<void> {
+    const cloud = this._cloud;
+    if (!cloud) return;
+    const path = await this._writePlaceholderImage();
+    if (path !== null) await cloud.setVideoMuteImage(path, 5);
+    void cloud.stopLocalPreview();
+    void cloud.stopLocalAudio();
+    this._previewing = false;
+    this._paused = true;
+    this.#log.info('主播暂时离开：停止推流 + 设置占位图');
+  }
+
+  async resumePush(): Promise<void> {
+    const cloud = this._cloud;
+    if (!cloud) return;
+    void cloud.startLocalPreview(this._frontCamera, this._localViewId);
+    void cloud.startLocalAudio(RtcAudioQuality.default);
+    this._reapplyLocalAudioMute();
+    this._previewing = true;
+    this._paused = false;
+    this.#log.info('主播回来：恢复推流');
+    return Promise.resolve();
+  }
+
+  async resumeStreams(): Promise<void> {
+    const cloud = this._cloud;
+    if (!cloud || !this._inRoom) return;
+    if (!this._paused) {
+      if (!this._previewing && this._localViewId !== 0) {
+        void cloud.startLocalPreview(this._frontCamera, this._localViewId);
+        this._previewing = true;
+      }
+      void cloud.startLocalAudio(RtcAudioQuality.default);
+      this._reapplyLocalAudioMute();
+    }
+    for (const userId of [...this._remoteViews.keys()]) this._startRemoteView(userId);
+    if (this._crossRooms.size > 0) {
+      void cloud.startLocalAudio(RtcAudioQuality.speech);
+      this._reapplyLocalAudioMute();
+      for (const [roomId, userId] of this._crossRoomUserByRoom) {
+        void cloud.connectOtherRoom(this._crossRoomParam(roomId, userId));
+      }
+    }
+    this.#log.info('主播前台恢复：重建本地预览与远端拉流', {
+      fields: { remoteViews: this._remoteViews.size, crossRooms: this._crossRoomUserByRoom.size },
+    });
+    return Promise.resolve();
+  }
+
+  async stop(): Promise<void> {
+    const cloud = this._cloud;
+    if (cloud) {
+      if (this._crossRooms.size > 0) {
+        void cloud.disconnectOtherRoom();
+        this._crossRooms.clear();
+      }
+      void cloud.stopLocalPreview();
+      void cloud.stopLocalAudio();
+      this._selfExiting = true;
+      void cloud.exitRoom();
+      if (this._listener) cloud.unRegisterListener(this._listener);
+      this._listener = null;
+      this._cloud = null;
+    }
+    this._cancelProbe();
+    this._inRoom = false;
+    this._wantInRoom = false;
+    this._sigRetried = false;
+    this._previewing = false;
+    this._paused = false;
+    this._localViewId = 0;
+    this._remoteViews.clear();
+    this._crossRoomUsers.clear();
+    this._crossRooms.clear();
+    this._crossRoomUserByRoom.clear();
+    this._localAudioEnabled = true;
+    this._mirror = true;
+    this.ref.read(liveMicSpeakingLogicProvider.logic).reset();
+    this.#log.info('主播关播：退出 RTC 房间并停止推流');
+    return Promise.resolve();
+  }
+
+  // --- callbacks ---
+
+  private _buildListener(): RtcCloudListener {
+    return {
+      onError: (errCode, errMsg) => {
+        this.#log.warning('RTC onError', { fields: { errCode, errMsg } });
+        if (RTC_USER_SIG_FAILURE_CODES.has(errCode)) void this._handleSigFailure(errCode);
+      },
+      onEnterRoom: (result) => {
+        this.#log.info('RTC onEnterRoom', { fields: { result } });
+        this._onEnterRoomResult(result);
+      },
+      onExitRoom: (reason) => {
+        this.#log.info('RTC onExitRoom', { fields: { reason } });
+        if (this._selfExiting) {
+          this._selfExiting = false;
+          return;
+        }
+        if (reason === 1) this._emitInterruption(LiveRtcInterruption.kickedFromRoom);
+        else if (reason === 2) this._emitInterruption(LiveRtcInterruption.roomDismissed);
+      },
+      onConnectOtherRoom: (userId, errCode, errMsg) => {
+        this.#log.info('RTC onConnectOtherRoom', { fields: { userId, errCode, errMsg } });
+        if (errCode === 0) this._reapplyLocalPreview();
+      },
+      onDisconnectOtherRoom: (errCode, errMsg) => {
+        this.#log.info('RTC onDisconnectOtherRoom', { fields: { errCode, errMsg } });
+        if (errCode === 0) this._reapplyLocalPreview();
+      },
+      onRemoteUserEnterRoom: (userId) => {
+        this.#log.info('RTC 远端用户进房', { fields: { userId } });
+        this._startRemoteView(userId);
+      },
+      onRemoteUserLeaveRoom: (userId, reason) => {
+        this.#log.info('RTC 远端用户离房', { fields: { userId, reason } });
+        this._crossRoomUsers.delete(userId);
+        if (this._cloud) void this._cloud.stopRemoteView(userId, RtcVideoStreamType.big);
+        this._remoteViews.delete(userId);
+      },
+      onUserVideoAvailable: (userId, available) => {
+        if (available) this._startRemoteView(userId);
+        else if (this._remoteViews.has(userId) && this._cloud) {
+          void this._cloud.stopRemoteView(userId, RtcVideoStreamType.big);
+        }
+      },
+      onNetworkQuality: (localQuality) => {
+        this.ref
+          .read(networkInfoProvider.logic)
+          .update({ quality: networkQualityOfRtc(localQuality.quality) });
+      },
+      onStatistics: (statistics) => {
+        const { rtt, upLoss, downLoss } = statistics;
+        this.ref.read(networkInfoProvider.logic).update({ rtt, upLoss, downLoss });
+        this._logLocalVideoStats(statistics);
+      },
+      onConnectionLost: () => this._onConnectionLost(),
+      onTryToReconnect: () => this.#log.info('RTC 正在重连'),
+      onConnectionRecovery: () => {
+        this.#log.info('RTC 连接已恢复，撤销重连探测');
+        this._cancelProbe();
+      },
+      onUserVoiceVolume: (userVolumes) => this._publishVoiceVolume(userVolumes),
+    };
+  }
+
+  private _onEnterRoomResult(result: number): void {
+    if (result >= 0) {
+      this._inRoom = true;
+      this._sigRetried = false;
+      return;
+    }
+    this._inRoom = false;
+    if (RTC_USER_SIG_FAILURE_CODES.has(result)) {
+      void this._handleSigFailure(result);
+      return;
+    }
+    // Also after a signature retry: a failure nobody hears leaves the anchor "live" outside the room.
+    this._reportEnterFailure(RtcEnterFailure.other);
+  }
+
+  private async _handleSigFailure(code: number): Promise<void> {
+    if (this._sigRetried) {
+      this.#log.warning('RTC 开播仍因 UserSig 失效失败，已重试过一次，停止重试', {
+        fields: { code, roomId: this._roomId },
+      });
+      this._reportEnterFailure(RtcEnterFailure.signature);
+      return;
+    }
+    await this._reenterWithFreshUserSig(code);
+  }
+
+  private async _reenterWithFreshUserSig(code: number): Promise<void> {
+    this._sigRetried = true;
+    const roomId = this._roomId;
+    const quality = this._quality;
+    const front = this._frontCamera;
+    this.#log.warning('RTC 开播失败：UserSig 失效，补签后重推一次', { fields: { code, roomId } });
+    await this.ref.read(authSessionProvider.logic).refreshUserSig();
+    if (
+      !this._wantInRoom ||
+      this._selfExiting ||
+      roomId === '' ||
+      quality === null ||
+      this.ref.read(authSessionProvider).userSig === ''
+    ) {
+      return;
+    }
+    await this.startPush(front, quality, roomId);
+  }
+
+  private _reportEnterFailure(failure: RtcEnterFailure, roomId = this._roomId): void {
+    this.#log.warning('RTC 开播失败，上报用户提示', {
+      fields: { failure, roomId, wantInRoom: this._wantInRoom },
+    });
+    this.onEnterFailure?.(failure);
+  }
+
+  private _onConnectionLost(): void {
+    this.#log.warning('RTC 与云端连接断开，开始重连探测');
+    if (!this._inRoom || this._selfExiting) return;
+    this._cancelProbe();
+    this._reconnectProbe = setTimeout(() => {
+      this._reconnectProbe = null;
+      if (this._selfExiting || !this._inRoom) return;
+      this.#log.error('RTC 重连探测超时，判定重连失败');
+      this._emitInterruption(LiveRtcInterruption.connectionLost);
+    }, RECONNECT_PROBE_MS);
+  }
+
+  private _cancelProbe(): void {
+    if (this._reconnectProbe !== null) clearTimeout(this._reconnectProbe);
+    this._reconnectProbe = null;
+  }
+
+  private _emitInterruption(kind: LiveRtcInterruption): void {
+    const handler = this.onInterruption;
+    if (!handler) return;
+    try {
+      handler(kind);
+    } catch (error) {
+      this.#log.warning('RTC 中断回调处理异常', { error });
+    }
+  }
+
+  private _logLocalVideoStats(statistics: RtcStatistics): void {
+    const first = statistics.localArray[0];
+    if (!first) return;
+    if (first.width === this._statsWidth && first.height === this._statsHeight) return;
+    this._statsWidth = first.width;
+    this._statsHeight = first.height;
+    this.#log.info('RTC 本地上行画质', {
+      fields: {
+        width: first.width,
+        height: first.height,
+        fps: first.frameRate,
+        bitrate: first.videoBitrate,
+      },
+    });
+  }
+
+  private _publishVoiceVolume(userVolumes: readonly RtcVolumeInfo[]): void {
+    if (userVolumes.length === 0) return;
+    const volumes = new Map(userVolumes.map((v) => [v.userId, v.volume]));
+    this.ref.read(liveMicSpeakingLogicProvider.logic).onVoiceVolume(volumes);
+  }
+}
+
+export const liveAnchorRtcServiceProvider = provider(
+  'liveAnchorRtcServiceProvider',
+  (ref) => new LiveAnchorRtcService(ref),
+);

@@ -1,0 +1,362 @@
+import { appConfigProvider } from '@/core/config';
+import { appLoggerProvider } from '@/core/logging';
+import { type Ref, provider } from '@/core/provider';
+import {
+  RTC_USER_SIG_FAILURE_CODES,
+  RtcAppScene,
+  RtcAudioQuality,
+  RtcCameraCaptureMode,
+  RtcGravitySensorAdaptiveMode,
+  RtcQosPreference,
+  RtcRole,
+  RtcVideoResolution,
+  RtcVideoStreamType,
+  rtcCloudProvider,
+  type RtcCloud,
+  type RtcCloudListener,
+} from '@/core/rtc';
+import { authSessionProvider } from '@/core/session';
+import { liveMicSpeakingLogicProvider } from '../../room/live-mic-speaking-logic';
+import { networkInfoProvider, networkQualityOfRtc } from '../../room/network-info-logic';
+import { RtcEnterFailure } from '../../room/rtc-enter-failure';
+
+export interface EnterAndPushArgs {
+  readonly frontCamera: boolean;
+  readonly roomId: string;
+  readonly videoEnabled: boolean;
+}
+
+const ENC_PARAM = {
+  videoResolution: RtcVideoResolution.res_640_360,
+  videoResolutionMode: 'portrait',
+  videoFps: 15,
+  videoBitrate: 500,
+  minVideoBitrate: 300,
+  enableAdjustRes: true,
+} as const;
+
+/** The viewer's real-time call, used only while the viewer holds a mic seat. */
+export class LiveRtcService {
+  anchorUserId = '';
+  onEnterFailure: ((failure: RtcEnterFailure) => void) | null = null;
+
+  private readonly _ref: Pick<Ref, 'read'>;
+  private _cloud: RtcCloud | null = null;
+  private _listener: RtcCloudListener | null = null;
+  private _entered = false;
+  private _wantInRoom = false;
+  private _roomId = '';
+  private _sigRetried = false;
+  private _localViewId = 0;
+  private _audioEnabledBefore = false;
+  private _videoEnabledBefore = false;
+  private _frontCamera = true;
+  private readonly _remoteViewIds = new Map<string, number>();
+
+  constructor(ref: Pick<Ref, 'read'>) {
+    this._ref = ref;
+  }
+
+  private get _log() {
+    return this._ref.read(appLoggerProvider);
+  }
+
+  private _trace(point: string, fields: Record<string, unknown>): void {
+    this._log.debug(`RTC trace: ${point}`, { fields });
+  }
+
+  async enterAndPush({ frontCamera, roomId, videoEnabled }: EnterAndPushArgs): Promise<void> {
+    await this._ref.read(authSessionProvider.logic).ensureFreshUserSig();
+    const session = this._ref.read(authSessionProvider);
+    const { sdkAppId } = this._ref.read(appConfigProvider);
+    if (session.userId === '' || session.userSig === '' || sdkAppId === 0) {
+      this._log.warning('RTC 进房参数缺失，跳过：userId/userSig/sdkAppId', {
+        fields: { userId: session.userId, sdkAppId },
+      });
+      // The viewer's seat would otherwise look taken with no call behind it.
+      this._reportEnterFailure(RtcEnterFailure.other, roomId);
+      return;
+    }
+    this._wantInRoom = true;
+    if (!this._cloud) this._cloud = await this._ref.read(rtcCloudProvider).sharedInstance();
+    const cloud = this._cloud;
+    if (!this._listener) {
+      this._listener = this._buildListener();
+      cloud.registerListener(this._listener);
+    }
+    if (this._entered) {
+      this._trace('already entered', { roomId });
+      return;
+    }
+    void cloud.enterRoom(
+      {
+        sdkAppId,
+        userId: session.userId,
+        userSig: session.userSig,
+        roomId: 0,
+        strRoomId: roomId,
+        role: RtcRole.anchor,
+        streamId: '',
+        userDefineRecordId: '',
+        privateMapKey: '',
+        businessInfo: '',
+      },
+      RtcAppScene.live,
+    );
+    this._entered = true;
+    this._roomId = roomId;
+
+    void cloud.setVideoEncoderParam(ENC_PARAM);
+    void cloud.setVideoEncoderMirror(true);
+    void cloud.setGravitySensorAdaptiveMode(RtcGravitySensorAdaptiveMode.disable);
+    void cloud.getDeviceManager().setCameraCaptureParam({
+      mode: RtcCameraCaptureMode.highQuality,
+      width: 640,
+      height: 360,
+    });
+    void cloud.setNetworkQosParam({ preference: RtcQosPreference.smooth });
+    if (videoEnabled) void cloud.startLocalPreview(frontCamera, this._localViewId);
+    void cloud.enableAudioVolumeEvaluation(true, {
+      interval: 300,
+      enableVadDetection: false,
+      enablePitchCalculation: false,
+      enableSpectrumCalculation: false,
+    });
+    void cloud.startLocalAudio(RtcAudioQuality.default);
+    const speaking = this._ref.read(liveMicSpeakingLogicProvider.logic);
+    speaking.reset();
+    speaking.localUserId = session.userId;
+    this._frontCamera = frontCamera;
+    this._audioEnabledBefore = true;
+    this._videoEnabledBefore = videoEnabled;
+    if (this.anchorUserId !== '') this._startRemoteView(this.anchorUserId);
+    this._trace('entered', {
+      roomId,
+      role: 'anchor',
+      frontCamera,
+      videoEnabled,
+      localViewId: this._localViewId,
+      anchorUserId: this.anchorUserId,
+    });
+    this._log.info('观众上麦：进入 RTC 房间并开始本地推流', {
+      fields: {
+        roomId,
+        resolution: 'res_640_360',
+        resMode: 'portrait',
+        fps: 15,
+        bitrate: 500,
+        minBitrate: 300,
+      },
+    });
+  }
+
+  private _startRemoteView(userId: string): void {
+    const viewId = this._remoteViewIds.get(userId) ?? 0;
+    if (this._cloud && this._entered && viewId !== 0) {
+      void this._cloud.startRemoteView(userId, RtcVideoStreamType.big, viewId);
+      this._trace('start remote view', { userId, viewId });
+    } else {
+      this._trace('remote view waits', {
+        userId,
+        cloudReady: this._cloud !== null,
+        entered: this._entered,
+        viewId,
+      });
+    }
+  }
+
+  bindRemoteView(userId: string, viewId: number): void {
+    if (userId === '') return;
+    this._remoteViewIds.set(userId, viewId);
+    this._startRemoteView(userId);
+  }
+
+  bindAnchorView(viewId: number): void {
+    if (this.anchorUserId === '') {
+      this._trace('anchor view before anchor', { viewId });
+      return;
+    }
+    this._remoteViewIds.set(this.anchorUserId, viewId);
+    this._startRemoteView(this.anchorUserId);
+  }
+
+  bindLocalView(viewId: number): void {
+    this._localViewId = viewId;
+    if (this._entered && this._videoEnabledBefore && this._cloud) {
+      void this._cloud.startLocalPreview(this._frontCamera, viewId);
+    }
+  }
+
+  async setLocalVideoEnabled(enabled: boolean): Promise<void> {
+    this._videoEnabledBefore = enabled;
+    if (!this._cloud) return;
+    if (enabled) await this._cloud.startLocalPreview(this._frontCamera, this._localViewId);
+    else await this._cloud.stopLocalPreview();
+    this._log.info('观众本地摄像头切换', { fields: { enabled } });
+  }
+
+  async setLocalAudioEnabled(enabled: boolean): Promise<void> {
+    this._audioEnabledBefore = enabled;
+    if (!this._cloud) return;
+    if (enabled) await this._cloud.startLocalAudio(RtcAudioQuality.default);
+    else await this._cloud.stopLocalAudio();
+    this._log.info('观众本地麦克风切换', { fields: { enabled } });
+  }
+
+  muteLocalAudio(): void {
+    this._audioEnabledBefore = false;
+    if (this._cloud) void this._cloud.muteLocalAudio(true);
+    this._log.info('观众本地麦克风静音', { fields: { muted: true } });
+  }
+
+  async muteRemoteAudio(userId: string, muted: boolean): Promise<void> {
+    if (userId !== '' && this._cloud) await this._cloud.muteRemoteAudio(userId, muted);
+  }
+
+  async resumeStreams(): Promise<void> {
+    const cloud = this._cloud;
+    if (!cloud || !this._entered) return;
+    if (this._videoEnabledBefore)
+      void cloud.startLocalPreview(this._frontCamera, this._localViewId);
+    if (this._audioEnabledBefore) void cloud.startLocalAudio(RtcAudioQuality.default);
+    for (const [userId, viewId] of this._remoteViewIds) {
+      void cloud.startRemoteView(userId, RtcVideoStreamType.big, viewId);
+    }
+    this._log.info('观众前台恢复：重建本地预览/音频与远端画面');
+    return Promise.resolve();
+  }
+
+  async exit(): Promise<void> {
+    const cloud = this._cloud;
+    if (cloud) {
+      void cloud.stopLocalPreview();
+      void cloud.stopLocalAudio();
+      if (this.anchorUserId !== '')
+        void cloud.stopRemoteView(this.anchorUserId, RtcVideoStreamType.big);
+      void cloud.switchRole(RtcRole.audience);
+    }
+    this._trace('exit', {
+      audioEnabledBefore: this._audioEnabledBefore,
+      videoEnabledBefore: this._videoEnabledBefore,
+      anchorUserId: this.anchorUserId,
+    });
+    this._entered = false;
+    this._wantInRoom = false;
+    this._sigRetried = false;
+    this._audioEnabledBefore = false;
+    this._videoEnabledBefore = false;
+    this._localViewId = 0;
+    this._remoteViewIds.clear();
+    this._ref.read(liveMicSpeakingLogicProvider.logic).reset();
+    this._log.info('观众下麦：退出 RTC 房间并停止本地推流');
+    return Promise.resolve();
+  }
+
+  async dispose(): Promise<void> {
+    const cloud = this._cloud;
+    if (cloud) {
+      void cloud.stopLocalPreview();
+      void cloud.stopLocalAudio();
+      void cloud.exitRoom();
+      if (this._listener) cloud.unRegisterListener(this._listener);
+      this._listener = null;
+      this._cloud = null;
+    }
+    this._entered = false;
+    this._wantInRoom = false;
+    this._audioEnabledBefore = false;
+    this._videoEnabledBefore = false;
+    this._localViewId = 0;
+    this._remoteViewIds.clear();
+    this._ref.read(liveMicSpeakingLogicProvider.logic).reset();
+    this.onEnterFailure = null;
+    return Promise.resolve();
+  }
+
+  private _buildListener(): RtcCloudListener {
+    return {
+      onError: (errCode, errMsg) => {
+        this._log.warning('RTC onError', { fields: { errCode, errMsg } });
+        if (RTC_USER_SIG_FAILURE_CODES.has(errCode)) void this._handleSigFailure(errCode);
+      },
+      onEnterRoom: (result) => {
+        this._log.info('RTC onEnterRoom', { fields: { result } });
+        this._onEnterRoomResult(result);
+      },
+      onRemoteUserLeaveRoom: (userId, reason) => {
+        this._log.info('RTC 远端主播离开', { fields: { userId, reason } });
+      },
+      onUserVideoAvailable: (userId, available) => {
+        this._log.info('RTC 远端视频可用', { fields: { userId, available } });
+        if (available) this._startRemoteView(userId);
+      },
+      onNetworkQuality: (localQuality) => {
+        this._ref
+          .read(networkInfoProvider.logic)
+          .update({ quality: networkQualityOfRtc(localQuality.quality) });
+      },
+      onStatistics: ({ rtt, upLoss, downLoss }) => {
+        this._ref.read(networkInfoProvider.logic).update({ rtt, upLoss, downLoss });
+      },
+      onUserVoiceVolume: (userVolumes) => {
+        if (userVolumes.length === 0) return;
+        this._ref
+          .read(liveMicSpeakingLogicProvider.logic)
+          .onVoiceVolume(new Map(userVolumes.map((v) => [v.userId, v.volume])));
+      },
+    };
+  }
+
+  private _onEnterRoomResult(result: number): void {
+    if (result >= 0) {
+      this._entered = true;
+      this._sigRetried = false;
+      return;
+    }
+    this._entered = false;
+    if (RTC_USER_SIG_FAILURE_CODES.has(result)) {
+      void this._handleSigFailure(result);
+      return;
+    }
+    // Also after a signature retry, or the guest would stay "on the seat" outside the call.
+    this._reportEnterFailure(RtcEnterFailure.other);
+  }
+
+  private async _handleSigFailure(code: number): Promise<void> {
+    if (this._sigRetried) {
+      this._log.warning('RTC 进房仍因 UserSig 失效失败，已重试过一次，停止重试', {
+        fields: { code, roomId: this._roomId },
+      });
+      this._reportEnterFailure(RtcEnterFailure.signature);
+      return;
+    }
+    await this._reenterWithFreshUserSig(code);
+  }
+
+  private async _reenterWithFreshUserSig(code: number): Promise<void> {
+    this._sigRetried = true;
+    const roomId = this._roomId;
+    this._log.warning('RTC 进房失败：UserSig 失效，补签后重进一次', { fields: { code, roomId } });
+    await this._ref.read(authSessionProvider.logic).refreshUserSig();
+    if (!this._wantInRoom || roomId === '' || this._ref.read(authSessionProvider).userSig === '') {
+      return;
+    }
+    await this.enterAndPush({
+      frontCamera: this._frontCamera,
+      roomId,
+      videoEnabled: this._videoEnabledBefore,
+    });
+  }
+
+  private _reportEnterFailure(failure: RtcEnterFailure, roomId = this._roomId): void {
+    this._log.warning('RTC 进房失败，上报用户提示', {
+      fields: { failure, roomId, wantInRoom: this._wantInRoom },
+    });
+    this.onEnterFailure?.(failure);
+  }
+}
+
+export const liveRtcServiceProvider = provider(
+  'liveRtcServiceProvider',
+  (ref) => new LiveRtcService(ref),
+);
