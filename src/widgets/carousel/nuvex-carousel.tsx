@@ -191,6 +191,7 @@ export function NuvexCarousel({
       {showIndicator && swipeable ? (
         <div
           aria-hidden
+          data-testid="carousel-dots"
           style={{
             position: 'absolute',
             right: px(8),
