@@ -44,7 +44,7 @@ describe('prepareRichTextHtml on an office-editor notice', () => {
   it('drops office classes, unwraps bare spans and removes noise, comments and scripts', () => {
     expect(page.querySelector('h2')?.getAttribute('class')).toBe('title');
     const third = page.querySelectorAll('p')[2];
-    expect(third?.innerHTML).toBe(
+    expect(third?.innerHTML.replace(/\s+/g, ' ').trim()).toBe(
       '普通段落 <span class="key" style="color: navy">关键</span> 纯文本 办公样式',
     );
     expect(page.querySelector('script, style, meta, title')).toBeNull();

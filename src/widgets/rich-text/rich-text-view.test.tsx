@@ -44,6 +44,7 @@ describe('RichTextView', () => {
     // jsdom lays nothing out: give the scroll view a phone's height.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(812);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(812);
     const html = Array.from({ length: 12 }, (_, i) =>
       textOf(4000, String.fromCharCode(65 + i)),
     ).join('');
