@@ -24,3 +24,13 @@ export { NUVEX_TAB_BAR_ITEMS, NuvexTabBar } from './tabs/nuvex-tab-bar';
 export type { NuvexTabBarItem, NuvexTabBarProps } from './tabs/nuvex-tab-bar';
 export { NuvexWaveTabs } from './tabs/nuvex-wave-tabs';
 export type { NuvexWaveTabsProps } from './tabs/nuvex-wave-tabs';
+export { CaptureBoundary, CaptureKey, captureWidgetPng } from './capture/capture-widget-png';
+export type { CaptureBoundaryProps } from './capture/capture-widget-png';
+export { CAROUSEL_INTERVAL_MS, NuvexCarousel } from './carousel/nuvex-carousel';
+export type { NuvexCarouselProps } from './carousel/nuvex-carousel';
+export { handlePlusSheet, showPlusSheet } from './plus-sheet/plus-sheet';
+export type { PlusSheetChoice } from './plus-sheet/plus-sheet';
+// Rich text (and its sanitiser) is imported from '@/widgets/rich-text', so that the pages that
+// show server HTML load it, not the app's entry.
+export { VideoProgressBar } from './video-progress-bar/video-progress-bar';
+export type { VideoProgressBarProps } from './video-progress-bar/video-progress-bar';

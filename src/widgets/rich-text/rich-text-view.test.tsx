@@ -150,6 +150,7 @@ describe('RichTextView', () => {
     ],
     ['a web link', '<a href="https://kelora.example/help">帮助</a>', 1],
     ['a script link', '<a href="javascript:alert(1)">帮助</a>', 0],
+    ['a mail link', '<a href="mailto:help@kelora.example">帮助</a>', 1],
   ])('opens %s only when it is a web address', (_, html, opens) => {
     const open = vi.spyOn(window, 'open').mockReturnValue({ opener: {} } as Window);
     render(<RichTextView html={html} textStyle={base} scrollable={false} />);
@@ -158,6 +159,23 @@ describe('RichTextView', () => {
     expect(open).toHaveBeenCalledTimes(opens);
     open.mockRestore();
   });
+});
+
+it.each([
+  [
+    'an embedded page',
+    '<iframe src="https://www.video.example/e/1" title="课"></iframe>',
+    /在浏览器中打开/,
+  ],
+  ['an audio track', '<audio src="https://fm.example/a.mp3"></audio>', /播放音频/],
+])('opens %s in a new browser context cut off from the app', (_, html, name) => {
+  const child = { opener: {} as unknown };
+  const open = vi.spyOn(window, 'open').mockReturnValue(child as Window);
+  render(<RichTextView html={html} textStyle={base} scrollable={false} />);
+  fireEvent.click(screen.getByRole('button', { name }));
+  expect(open.mock.calls[0]?.[0]).toMatch(/^https:\/\//);
+  expect(child.opener).toBeNull();
+  open.mockRestore();
 });
 
 describe('the video page helpers', () => {
