@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { RichTextImagePreviewPage } from './rich-text-image-preview-page';
 import { RichTextVideoPage } from './rich-text-video-page';
 
@@ -14,6 +14,8 @@ describe('RichTextVideoPage', () => {
   });
 
   afterEach(() => {
+    // Unmount while the media stubs are still in place: the page pauses and unloads its video.
+    cleanup();
     vi.restoreAllMocks();
     vi.useRealTimers();
   });
