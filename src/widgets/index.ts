@@ -165,3 +165,13 @@ export { NuvexSheetHeader } from './sheet/nuvex-sheet-header';
 export type { NuvexSheetHeaderProps } from './sheet/nuvex-sheet-header';
 export { dismissTopSheet, useNuvexSheet } from './sheet/sheet-host';
 export type { NuvexSheetRoute } from './sheet/sheet-host';
+export { CaptureBoundary, CaptureKey, captureWidgetPng } from './capture/capture-widget-png';
+export type { CaptureBoundaryProps } from './capture/capture-widget-png';
+export { CAROUSEL_INTERVAL_MS, NuvexCarousel } from './carousel/nuvex-carousel';
+export type { NuvexCarouselProps } from './carousel/nuvex-carousel';
+export { handlePlusSheet, showPlusSheet } from './plus-sheet/plus-sheet';
+export type { PlusSheetChoice } from './plus-sheet/plus-sheet';
+// Rich text (and its sanitiser) is imported from '@/widgets/rich-text', so that the pages that
+// show server HTML load it, not the app's entry.
+export { VideoProgressBar } from './video-progress-bar/video-progress-bar';
+export type { VideoProgressBarProps } from './video-progress-bar/video-progress-bar';

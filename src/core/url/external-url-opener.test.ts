@@ -24,11 +24,26 @@ describe('openExternalUrl', () => {
     ['script', 'javascript:alert(1)'],
     ['inline data', 'data:text/html,<script>1</script>'],
     ['no address at all', 'help page'],
+    ['a custom app scheme', 'kelora://live/room?id=1'],
+    ['an intent', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['a local file', 'file:///etc/passwd'],
+    ['a script scheme in capitals', 'JavaScript:alert(1)'],
+    ['a mail address unless asked for', 'mailto:help@kelora.example'],
+    ['a phone number unless asked for', 'tel:+8610000000'],
   ])('refuses %s without opening anything', async (_, uri) => {
     const { win, opened } = fakeWindow();
     expect(await openExternalUrl(uri, win)).toBe(false);
     expect(opened).toEqual([]);
   });
+
+  it.each(['mailto:help@kelora.example', 'tel:+8610000000'])(
+    'opens the contact address %s when contact schemes are allowed',
+    async (uri) => {
+      const { win, opened } = fakeWindow();
+      expect(await openExternalUrl(uri, win, { allowContactSchemes: true })).toBe(true);
+      expect(opened).toEqual([uri]);
+    },
+  );
 
   it('answers false when the browser blocks the new window', async () => {
     expect(await openExternalUrl('https://kelora.example', fakeWindow(false).win)).toBe(false);

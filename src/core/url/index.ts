@@ -1,2 +1,6 @@
-export { externalUrlOpenerProvider, openExternalUrl } from './external-url-opener';
-export type { ExternalUrlOpener } from './external-url-opener';
+export {
+  externalUrlOpenerProvider,
+  isOpenableExternalUrl,
+  openExternalUrl,
+} from './external-url-opener';
+export type { ExternalUrlOpener, OpenExternalUrlOptions } from './external-url-opener';

@@ -2,14 +2,18 @@ import type { GallerySection } from './gallery-section';
 import { appBarSections } from './sections/app-bars';
 import { badgeSections } from './sections/badges';
 import { buttonSections } from './sections/buttons';
+import { carouselSections } from './sections/carousel';
 import { fieldSections } from './sections/fields';
 import { formattingSections } from './sections/formatting';
 import { imageSections } from './sections/images';
 import { listSections } from './sections/lists';
 import { ninePatchSections } from './sections/nine-patch';
 import { placeholderSections } from './sections/placeholders';
+import { plusSheetSections } from './sections/plus-sheet';
+import { richTextSections } from './sections/rich-text';
 import { roomCardSections } from './sections/room-cards';
 import { sheetSections } from './sections/sheets';
+import { videoProgressBarSections } from './sections/video-progress-bar';
 import { walletSections } from './sections/wallet';
 
 /** Every section of the component gallery, in page order; each group adds its own module here. */
@@ -26,4 +30,8 @@ export const gallerySections: readonly GallerySection[] = [
   ...roomCardSections,
   ...ninePatchSections,
   ...walletSections,
+  ...richTextSections,
+  ...carouselSections,
+  ...videoProgressBarSections,
+  ...plusSheetSections,
 ];

@@ -1,0 +1,28 @@
+import { useState } from 'react';
+import type { GallerySection } from '../gallery-section';
+import { showPlusSheet } from '@/widgets/plus-sheet/plus-sheet';
+
+function PlusSheetDemo() {
+  const [answer, setAnswer] = useState('—');
+  return (
+    <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+      <button
+        type="button"
+        onClick={() => {
+          void showPlusSheet().then((choice) => setAnswer(choice ?? '关闭'));
+        }}
+      >
+        打开「开始创作」
+      </button>
+      <span>上次结果：{answer}</span>
+    </div>
+  );
+}
+
+export const plusSheetSections: GallerySection[] = [
+  {
+    id: 'plus-sheet',
+    title: 'showPlusSheet · go live or publish; closing answers nothing',
+    render: () => <PlusSheetDemo />,
+  },
+];
