@@ -1,6 +1,6 @@
 import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
 
-/** A JSON number as it arrived: its kind ("1.0" is a real) and every digit are kept. */
+/** A JSON number that a plain JS number would change: its kind ("1.0" is a real) and every digit are kept. */
 export type JsonNumber = LosslessNumber;
 
 export interface JsonObject {
@@ -13,10 +13,80 @@ export type JsonValue = null | boolean | string | number | JsonNumber | JsonValu
 /** A map with text keys as converters receive it; normalised maps may also hold `Date`s. */
 export type JsonMap = Readonly<Record<string, unknown>>;
 
-/** Parses JSON text; numbers become `JsonNumber`s. Throws `SyntaxError` on bad JSON. */
+/**
+ * JSON text the reader refuses: malformed, or nested too deep for the parser. A `SyntaxError`, so
+ * every reader that handles bad JSON handles both the same way.
+ */
+export class JsonFormatError extends SyntaxError {
+  override readonly name = 'JsonFormatError';
+}
+
+// Whether a number's text reads back unchanged from a plain JS number: the same digits, and the
+// same kind (an integer has no fraction or exponent; a real is not a whole number).
+function plainKeeps(source: string, value: number): boolean {
+  return String(value) === source && Number.isInteger(value) === !/[.eE]/.test(source);
+}
+
+function readNumber(source: string): number | JsonNumber {
+  const value = Number(source);
+  return plainKeeps(source, value) ? value : new LosslessNumber(source);
+}
+
+// A conservative scan for number tokens that a plain parse would change (`plainKeeps` false):
+// 16 or more digits, a fraction ending in 0 (whole reals such as 1.0 included), an exponent,
+// 0.000000x (printed with an exponent) and -0. Text inside strings may match too; that only
+// costs the slower exact path.
+const CHANGED_BY_PLAIN_PARSE =
+  /(?:^|[[,:\s])(?:-?(?:(?:\d\.?){16}|\d+\.\d*0(?=[\s,\]}]|$)|\d+(?:\.\d+)?[eE]|0\.0{5})|-0(?=[\s,\]}]|$))/;
+
+type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+
+let sourceTextSupport: boolean | undefined;
+
+/** Whether `JSON.parse` hands revivers the source text of each value (current browsers). */
+function hasSourceText(): boolean {
+  if (sourceTextSupport === undefined) {
+    let seen = false;
+    const probe: SourceReviver = (_key, value, context) => {
+      seen = typeof context?.source === 'string';
+      return value;
+    };
+    JSON.parse('1', probe as Parameters<typeof JSON.parse>[1]);
+    sourceTextSupport = seen;
+  }
+  return sourceTextSupport;
+}
+
+const reviveNumbers: SourceReviver = (_key, value, context) =>
+  typeof value === 'number' && context?.source !== undefined ? readNumber(context.source) : value;
+
+/**
+ * Parses JSON text. Every number keeps its kind and digits: a number that a plain JS number holds
+ * exactly (an integer up to 2^53, a real that is not whole and prints back as written) is a plain
+ * number, any other (long integers, whole reals such as 1.0, exponents, trailing zeros) a
+ * `JsonNumber` with its text. Text without such numbers takes the platform's own parser.
+ * Throws `JsonFormatError` (a `SyntaxError`) on bad JSON or JSON nested too deep for the parser.
+ */
 export function parseJson(text: string): JsonValue {
-  // A repeated key keeps its last value, as ordinary JSON decoders do, instead of failing the answer.
-  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  try {
+    if (!CHANGED_BY_PLAIN_PARSE.test(text)) return JSON.parse(text) as JsonValue;
+    if (hasSourceText()) {
+      return JSON.parse(text, reviveNumbers as Parameters<typeof JSON.parse>[1]) as JsonValue;
+    }
+    // A repeated key keeps its last value, as the platform's parser does.
+    return parse(text, null, {
+      parseNumber: readNumber,
+      onDuplicateKey: ({ newValue }) => newValue,
+    }) as JsonValue;
+  } catch (error) {
+    if (error instanceof JsonFormatError) throw error;
+    if (error instanceof SyntaxError) throw new JsonFormatError(error.message, { cause: error });
+    // The recursive parsers run out of stack on deep nesting.
+    if (error instanceof RangeError) {
+      throw new JsonFormatError('JSON nested too deep to read', { cause: error });
+    }
+    throw error;
+  }
 }
 
 /** Writes JSON; `JsonNumber`s keep their digits and records are written through their `toJSON`. */
