@@ -30,6 +30,7 @@ export {
   envelopeFailure,
   extractPayload,
   readEnvelope,
+  readEnvelopeCode,
 } from './envelope';
 export type { ApiEnvelope, EnvelopeClassification } from './envelope';
 export { encodeForm, encodeQueryComponent } from './form-encoding';
