@@ -43,7 +43,7 @@ export {
   requestUrlOf,
   toHttpClientFailure,
 } from './http-client';
-export type { HttpClientOptions, HttpInterceptor } from './http-client';
+export type { HttpClient, HttpClientOptions, HttpInterceptor } from './http-client';
 export { HttpClientFailure } from './http-failure';
 export type {
   HttpClientFailureInit,
