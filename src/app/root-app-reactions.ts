@@ -28,7 +28,6 @@ import { setupWechatResponseHandler } from '@/core/wechat';
 import { liveImGroupServiceProvider } from '@/features/live/room/live-im-group-service';
 import { liveViolationCenterProvider } from '@/features/live/violation/live-violation-center';
 import { messageUnreadLogicProvider } from '@/features/messages/logic';
-import { startYouthModeOpeningFlow } from '@/features/settings/youth-mode/youth-mode-flows';
 import { blacklistLogicProvider, blockedIdsLogicProvider } from '@/shared/blacklist';
 import { balanceLogicProvider } from '@/shared/consume';
 import { followListLogicProvider } from '@/shared/follow';
@@ -36,11 +35,9 @@ import { friendIdSetLogicProvider, friendListLogicProvider } from '@/shared/frie
 import { userProfileLogicProvider } from '@/shared/profile';
 import { realNameLogicProvider } from '@/shared/real-name';
 import { userRemarkLogicProvider } from '@/shared/remark';
-import {
-  YouthModeSetupChoice,
-  showYouthModeSetupDialog,
-  youthModeLogicProvider,
-} from '@/shared/youth-mode';
+// The youth-mode dialogs and pages load when first shown, not with the app.
+import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode/logic';
+import { YouthModeSetupChoice } from '@/shared/youth-mode/youth-mode-setup-choice';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { appLifecycleSourceProvider } from './app-lifecycle';
 import {
@@ -80,8 +77,14 @@ export const rootAppUi: RootAppUi = {
   toast,
   showNotice: (text, { title, okText }) =>
     void showNuvexDialog(text, { title, okText, barrierDismissible: false }),
-  showYouthModeSetupDialog,
-  startYouthModeOpeningFlow,
+  showYouthModeSetupDialog: (ref) =>
+    import('@/shared/youth-mode/youth-mode-setup-dialog').then((dialog) =>
+      dialog.showYouthModeSetupDialog(ref),
+    ),
+  startYouthModeOpeningFlow: (router, ref) =>
+    import('@/features/settings/youth-mode/youth-mode-flows').then((flows) =>
+      flows.startYouthModeOpeningFlow(router, ref),
+    ),
 };
 
 export interface RootAppReactionsOptions {
