@@ -12,7 +12,7 @@ import { AppPermission, appPermissionServiceProvider } from '@/core/permissions'
 import { installRealNameGateGuide } from '@/shared/real-name';
 import type { PermissionContext } from '@/core/permissions';
 import type { Provider, ProviderContainer } from '@/core/provider';
-import { pushServiceProvider, syncPushAlias } from '@/core/push';
+import { pushServiceProvider, syncPushAlias } from '@/core/push/push-providers';
 import { type AppRouter, appRouterProvider, locationPath, rootNavigatorKey } from '@/core/router';
 import {
   type AuthSession,
