@@ -1,7 +1,8 @@
 import { Suspense, lazy, useEffect, useState } from 'react';
 import type { CSSProperties, PointerEvent } from 'react';
 import { ChatLocaleScope, ComponentTheme, LocaleProvider, ThemeState } from '@/chat-kit-base';
-import { DeepLinkConsumer } from '@/core/deeplink';
+// Not through the deep-link index, which would pull the lazily loaded resolver into the entry.
+import { DeepLinkConsumer } from '@/core/deeplink/deep-link-consumer';
 import { useContainer, useWatch } from '@/core/provider';
 import { AppRouterView, appRouterProvider } from '@/core/router';
 import { AppTheme, NuvexThemeScope, SystemUiRegion, kSystemUiOverlayBaseline } from '@/core/theme';
