@@ -25,7 +25,6 @@ import { preferencesStoreProvider } from '@/core/storage';
 import { toast } from '@/core/ui';
 import { setupQQResponseHandler } from '@/core/qq';
 import { setupWechatResponseHandler } from '@/core/wechat';
-import { liveImGroupServiceProvider } from '@/features/live/room/live-im-group-service';
 import { liveViolationCenterProvider } from '@/features/live/violation/live-violation-center';
 import { messageUnreadLogicProvider } from '@/features/messages/logic';
 import { blacklistLogicProvider, blockedIdsLogicProvider } from '@/shared/blacklist';
@@ -314,7 +313,10 @@ export class RootAppReactions {
     await this.#ensureNotificationPermission();
     if (!this.#mounted) return;
     void this.#read(pushServiceProvider).registerForImUser(userId);
-    void this.#read(liveImGroupServiceProvider).rejoinRoomGroup();
+    // The live room's IM service loads here, with the first login, not with the app.
+    const room = await import('@/features/live/room/live-im-group-service');
+    if (!this.#mounted) return;
+    void this.#read(room.liveImGroupServiceProvider).rejoinRoomGroup();
   }
 
   /** Once per installation; logins that overlap an open question wait for its answer. */

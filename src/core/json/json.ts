@@ -1,4 +1,4 @@
-import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
+import { LosslessNumber, isLosslessNumber, parse } from 'lossless-json';
 
 /** A JSON number that a plain JS number would change: its kind ("1.0" is a real) and every digit are kept. */
 export type JsonNumber = LosslessNumber;
@@ -91,9 +91,51 @@ export function parseJson(text: string): JsonValue {
 
 /** Writes JSON; `JsonNumber`s keep their digits and records are written through their `toJSON`. */
 export function stringifyJson(value: unknown): string {
-  const text = stringify(value);
+  const text = writeValue(value);
   if (text === undefined) throw new TypeError('The value has no JSON form');
   return text;
+}
+
+// The writer of our own (a few lines, where the library's would weigh on the entry bundle):
+// like JSON.stringify without a replacer or spacing, with `JsonNumber`s written by their text.
+function writeValue(value: unknown): string | undefined {
+  if (
+    value === null ||
+    typeof value === 'boolean' ||
+    typeof value === 'number' ||
+    typeof value === 'string' ||
+    value instanceof Date ||
+    value instanceof Boolean ||
+    value instanceof Number ||
+    value instanceof String
+  ) {
+    return JSON.stringify(value);
+  }
+  if (isLosslessNumber(value)) return value.toString();
+  if (typeof value === 'bigint') return value.toString();
+  if (Array.isArray(value)) {
+    const items = value.map((item: unknown) =>
+      typeof item === 'undefined' || typeof item === 'function'
+        ? 'null'
+        : (writeValue(item) ?? 'null'),
+    );
+    return `[${items.join(',')}]`;
+  }
+  if (typeof value === 'object') {
+    const withToJson = value as { toJSON?: unknown };
+    if (typeof withToJson.toJSON === 'function') {
+      return writeValue((withToJson.toJSON as () => unknown).call(value));
+    }
+    const members: string[] = [];
+    for (const [key, member] of Object.entries(value)) {
+      if (typeof member === 'undefined' || typeof member === 'function') continue;
+      if (typeof member === 'symbol') continue;
+      const written = writeValue(member);
+      if (written !== undefined) members.push(`${JSON.stringify(key)}:${written}`);
+    }
+    return `{${members.join(',')}}`;
+  }
+  return undefined;
 }
 
 export function isJsonNumber(value: unknown): value is JsonNumber {
