@@ -11,12 +11,10 @@ test('Chinese text renders in the app font shipped with the app', async ({ page 
   await page.goto('/');
   const title = page.getByText('页面不存在');
   await expect(title).toBeVisible();
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-  });
+  await page.evaluate('document.fonts.ready.then(() => undefined)');
 
-  const loaded = await page.evaluate(() =>
-    document.fonts.check('17px "Noto Sans SC Variable"', '页面不存在'),
+  const loaded = await page.evaluate(
+    `document.fonts.check('17px "Noto Sans SC Variable"', '页面不存在')`,
   );
   expect(loaded).toBe(true);
   // Only the subsets the page's text needs, all from the app's own origin.

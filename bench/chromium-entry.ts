@@ -1,0 +1,22 @@
+// Bundled by scripts/bench-chromium.mjs and run in Chromium.
+import { roomListAnswer } from './room-list-fixture';
+import { measureRatios } from './room-list-read';
+
+declare global {
+  interface Window {
+    runRoomListBench?: () => unknown;
+  }
+}
+
+window.runRoomListBench = () => ({
+  plain: measureRatios(roomListAnswer(false)),
+  wholeReals: measureRatios(roomListAnswer(true)),
+  sourceText: (() => {
+    let seen = false;
+    JSON.parse('1', ((_key: string, value: unknown, context?: { source?: string }) => {
+      seen = typeof context?.source === 'string';
+      return value;
+    }) as Parameters<typeof JSON.parse>[1]);
+    return seen;
+  })(),
+});
