@@ -11,12 +11,4 @@ declare global {
 window.runRoomListBench = () => ({
   plain: measureRatios(roomListAnswer(false)),
   wholeReals: measureRatios(roomListAnswer(true)),
-  sourceText: (() => {
-    let seen = false;
-    JSON.parse('1', ((_key: string, value: unknown, context?: { source?: string }) => {
-      seen = typeof context?.source === 'string';
-      return value;
-    }) as Parameters<typeof JSON.parse>[1]);
-    return seen;
-  })(),
 });

@@ -31,7 +31,7 @@ try {
     await page.addScriptTag({ content: readFileSync(join(outDir, 'bench.js'), 'utf8') });
     const result = await page.evaluate(() => window.runRoomListBench());
     const version = browser.version();
-    console.log(`Chromium ${version}; JSON.parse source text for revivers: ${result.sourceText}`);
+    console.log(`Chromium ${version}`);
     for (const [name, r] of [
       ['numbers a plain parse keeps', result.plain],
       ['whole reals written as 100.0', result.wholeReals],

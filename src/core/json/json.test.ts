@@ -63,6 +63,28 @@ describe('parseJson', () => {
     expect(stringifyJson(fromExact)).toBe(plain);
   });
 
+  it.each(['{1.0:2}', '{"a":1,2.0                      :3}', '[1.0,01]', '[1.0 2.0]'])(
+    'refuses bad JSON %j on the exact path too',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(JsonFormatError);
+    },
+  );
+
+  it('keeps a "__proto__" key holding an exact number as data', () => {
+    const value = parseJson('{"__proto__":1.0,"b":[2.0,{"c":"x"}]}') as JsonObject;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.hasOwn(value, '__proto__')).toBe(true);
+    expect(stringifyJson(value)).toBe('{"__proto__":1.0,"b":[2.0,{"c":"x"}]}');
+  });
+
+  it('keeps texts that look like the marks of the exact path', () => {
+    const text = '{"a":"\\u00000","n":1.0,"s":"x\\"1.0"}';
+    const value = parseJson(text) as JsonObject;
+    expect(value.a).toBe('\u00000');
+    expect(value.s).toBe('x"1.0');
+    expect(stringifyJson(value)).toBe('{"a":"\\u00000","n":1.0,"s":"x\\"1.0"}');
+  });
+
   it.each([
     ['without numbers to keep', '[]'],
     ['with a number to keep', '1.0'],

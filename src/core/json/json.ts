@@ -39,26 +39,93 @@ function readNumber(source: string): number | JsonNumber {
 const CHANGED_BY_PLAIN_PARSE =
   /(?:^|[[,:\s])(?:-?(?:(?:\d\.?){16}|\d+\.\d*0(?=[\s,\]}]|$)|\d+(?:\.\d+)?[eE]|0\.0{5})|-0(?=[\s,\]}]|$))/;
 
-type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+// The number token that starts at a position (JSON's grammar: no leading zeros, no bare dot).
+const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const KEY_FOLLOWS = /\s*:/y;
 
-let sourceTextSupport: boolean | undefined;
+// Marks a number that a plain parse would change: the text "\u0000" + its index, which no JSON
+// string can hold unless the text escapes U+0000 (such text takes the library parser instead).
+const MARK_ESCAPE = '\\u0000';
 
-/** Whether `JSON.parse` hands revivers the source text of each value (current browsers). */
-function hasSourceText(): boolean {
-  if (sourceTextSupport === undefined) {
-    let seen = false;
-    const probe: SourceReviver = (_key, value, context) => {
-      seen = typeof context?.source === 'string';
-      return value;
-    };
-    JSON.parse('1', probe as Parameters<typeof JSON.parse>[1]);
-    sourceTextSupport = seen;
-  }
-  return sourceTextSupport;
+function isEscaped(text: string, quote: number): boolean {
+  let backslashes = 0;
+  for (let i = quote - 1; i >= 0 && text.charCodeAt(i) === 92; i--) backslashes++;
+  return backslashes % 2 === 1;
 }
 
-const reviveNumbers: SourceReviver = (_key, value, context) =>
-  typeof value === 'number' && context?.source !== undefined ? readNumber(context.source) : value;
+/**
+ * The exact path: the numbers that a plain parse would change are swapped for marked strings,
+ * the platform's parser reads the rest, and the marks are then put back as `JsonNumber`s. Only
+ * the scan's candidates are looked at; whether one lies inside a string is told by counting the
+ * quotes before it. In current engines this is several times faster than a reviver or a parser
+ * written in JS.
+ */
+function parseWithMarkedNumbers(text: string): JsonValue {
+  const numbers: JsonNumber[] = [];
+  const parts: string[] = [];
+  let copied = 0;
+  let scanned = 0;
+  let inString = false;
+  const candidates = new RegExp(CHANGED_BY_PLAIN_PARSE.source, 'g');
+  for (let match = candidates.exec(text); match !== null; match = candidates.exec(text)) {
+    // The match may begin with the delimiter before the number.
+    const start = /[\d-]/.test(match[0].charAt(0)) ? match.index : match.index + 1;
+    for (let quote = text.indexOf('"', scanned); quote >= 0 && quote < start;) {
+      if (!inString || !isEscaped(text, quote)) inString = !inString;
+      scanned = quote + 1;
+      quote = text.indexOf('"', scanned);
+    }
+    if (inString) continue;
+    NUMBER_AT.lastIndex = start;
+    const token = NUMBER_AT.exec(text)?.[0];
+    if (token === undefined) continue;
+    const end = start + token.length;
+    // A number where a key belongs is bad JSON, and must stay so for the parser to refuse it.
+    KEY_FOLLOWS.lastIndex = end;
+    if (KEY_FOLLOWS.test(text)) continue;
+    const value = readNumber(token);
+    if (typeof value === 'number') continue;
+    numbers.push(value);
+    parts.push(text.slice(copied, start), `"\\u0000${numbers.length - 1}"`);
+    copied = end;
+    candidates.lastIndex = Math.max(candidates.lastIndex, end);
+  }
+  if (numbers.length === 0) return JSON.parse(text) as JsonValue;
+  parts.push(text.slice(copied));
+  return restoreNumbers(JSON.parse(parts.join('')) as JsonValue, numbers);
+}
+
+function restoreNumbers(value: JsonValue, numbers: readonly JsonNumber[]): JsonValue {
+  if (typeof value === 'string') {
+    return value.charCodeAt(0) === 0 ? (numbers[Number(value.slice(1))] ?? value) : value;
+  }
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i] as JsonValue;
+      if (typeof item === 'object' || typeof item === 'string') {
+        value[i] = restoreNumbers(item, numbers);
+      }
+    }
+    return value;
+  }
+  const map = value as JsonObject;
+  for (const key of Object.keys(map)) {
+    const item = map[key] as JsonValue;
+    if (typeof item !== 'object' && typeof item !== 'string') continue;
+    const restored = restoreNumbers(item, numbers);
+    // Defined, not assigned: a "__proto__" key is data here, as the parser made it.
+    if (restored !== item) {
+      Object.defineProperty(map, key, {
+        value: restored,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    }
+  }
+  return map;
+}
 
 /**
  * Parses JSON text. Every number keeps its kind and digits: a number that a plain JS number holds
@@ -70,9 +137,7 @@ const reviveNumbers: SourceReviver = (_key, value, context) =>
 export function parseJson(text: string): JsonValue {
   try {
     if (!CHANGED_BY_PLAIN_PARSE.test(text)) return JSON.parse(text) as JsonValue;
-    if (hasSourceText()) {
-      return JSON.parse(text, reviveNumbers as Parameters<typeof JSON.parse>[1]) as JsonValue;
-    }
+    if (!text.includes(MARK_ESCAPE)) return parseWithMarkedNumbers(text);
     // A repeated key keeps its last value, as the platform's parser does.
     return parse(text, null, {
       parseNumber: readNumber,
