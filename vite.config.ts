@@ -25,6 +25,9 @@ export default defineConfig({
     'APP_BUILD_NUMBER',
     'VITE_',
   ],
+  // Browsers without modulepreload still load the lazy chunks, only without preloading them;
+  // the polyfill would weigh on the entry bundle.
+  build: { modulePreload: { polyfill: false } },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   test: {

@@ -1,15 +1,23 @@
-import { useEffect, useState } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import type { CSSProperties, PointerEvent } from 'react';
 import { ChatLocaleScope, ComponentTheme, LocaleProvider, ThemeState } from '@/chat-kit-base';
-import { DeepLinkConsumer } from '@/core/deeplink';
+// Not through the deep-link index, which would pull the lazily loaded resolver into the entry.
+import { DeepLinkConsumer } from '@/core/deeplink/deep-link-consumer';
 import { useContainer, useWatch } from '@/core/provider';
 import { AppRouterView, appRouterProvider } from '@/core/router';
 import { AppTheme, NuvexThemeScope, SystemUiRegion, kSystemUiOverlayBaseline } from '@/core/theme';
 import { OverlayHost } from '@/core/ui';
-import { YouthModeLockView, youthModeLogicProvider } from '@/shared/youth-mode';
+import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode/logic';
 import { RootAppReactions } from './root-app-reactions';
 
 const APP_TITLE = 'KeloraLive';
+
+// Shown only while youth mode locks the app, so it loads then.
+const YouthModeLockView = lazy(() =>
+  import('@/shared/youth-mode/youth-mode-lock/view').then((view) => ({
+    default: view.YouthModeLockView,
+  })),
+);
 
 // Written out here so a production build folds it to false and drops the hooks' chunk.
 const E2E_TEST_HOOKS_ENABLED =
@@ -86,7 +94,9 @@ export function NuvexApp() {
         {locked ? (
           <div style={lockLayer}>
             <NuvexThemeScope theme={AppTheme.light}>
-              <YouthModeLockView />
+              <Suspense fallback={null}>
+                <YouthModeLockView />
+              </Suspense>
             </NuvexThemeScope>
           </div>
         ) : null}

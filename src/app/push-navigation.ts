@@ -2,15 +2,18 @@ import type { PushEvent } from '@/bean/push/push-event';
 import { PushEventType } from '@/bean/push/push-event';
 import { appLoggerProvider } from '@/core/logging';
 import type { Provider } from '@/core/provider';
+// From the modules, not the push index, which would pull the lazily loaded SDKs into the entry.
 import {
-  type PushTarget,
   enqueuePendingPushTarget,
   pendingPushTargetsProvider,
-  pushEventRefreshesMessageUnread,
   pushServiceProvider,
-  resolvePushTarget,
   takePendingPushTargets,
-} from '@/core/push';
+} from '@/core/push/push-providers';
+import {
+  type PushTarget,
+  pushEventRefreshesMessageUnread,
+  resolvePushTarget,
+} from '@/core/push/push-target';
 import {
   isLoginRedirect,
   resolveRouteGuard,

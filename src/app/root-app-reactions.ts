@@ -12,7 +12,7 @@ import { AppPermission, appPermissionServiceProvider } from '@/core/permissions'
 import { installRealNameGateGuide } from '@/shared/real-name';
 import type { PermissionContext } from '@/core/permissions';
 import type { Provider, ProviderContainer } from '@/core/provider';
-import { pushServiceProvider, syncPushAlias } from '@/core/push';
+import { pushServiceProvider, syncPushAlias } from '@/core/push/push-providers';
 import { type AppRouter, appRouterProvider, locationPath, rootNavigatorKey } from '@/core/router';
 import {
   type AuthSession,
@@ -25,10 +25,8 @@ import { preferencesStoreProvider } from '@/core/storage';
 import { toast } from '@/core/ui';
 import { setupQQResponseHandler } from '@/core/qq';
 import { setupWechatResponseHandler } from '@/core/wechat';
-import { liveImGroupServiceProvider } from '@/features/live/room/live-im-group-service';
 import { liveViolationCenterProvider } from '@/features/live/violation/live-violation-center';
 import { messageUnreadLogicProvider } from '@/features/messages/logic';
-import { startYouthModeOpeningFlow } from '@/features/settings/youth-mode/youth-mode-flows';
 import { blacklistLogicProvider, blockedIdsLogicProvider } from '@/shared/blacklist';
 import { balanceLogicProvider } from '@/shared/consume';
 import { followListLogicProvider } from '@/shared/follow';
@@ -36,11 +34,9 @@ import { friendIdSetLogicProvider, friendListLogicProvider } from '@/shared/frie
 import { userProfileLogicProvider } from '@/shared/profile';
 import { realNameLogicProvider } from '@/shared/real-name';
 import { userRemarkLogicProvider } from '@/shared/remark';
-import {
-  YouthModeSetupChoice,
-  showYouthModeSetupDialog,
-  youthModeLogicProvider,
-} from '@/shared/youth-mode';
+// The youth-mode dialogs and pages load when first shown, not with the app.
+import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode/logic';
+import { YouthModeSetupChoice } from '@/shared/youth-mode/youth-mode-setup-choice';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { appLifecycleSourceProvider } from './app-lifecycle';
 import {
@@ -80,8 +76,14 @@ export const rootAppUi: RootAppUi = {
   toast,
   showNotice: (text, { title, okText }) =>
     void showNuvexDialog(text, { title, okText, barrierDismissible: false }),
-  showYouthModeSetupDialog,
-  startYouthModeOpeningFlow,
+  showYouthModeSetupDialog: (ref) =>
+    import('@/shared/youth-mode/youth-mode-setup-dialog').then((dialog) =>
+      dialog.showYouthModeSetupDialog(ref),
+    ),
+  startYouthModeOpeningFlow: (router, ref) =>
+    import('@/features/settings/youth-mode/youth-mode-flows').then((flows) =>
+      flows.startYouthModeOpeningFlow(router, ref),
+    ),
 };
 
 export interface RootAppReactionsOptions {
@@ -311,7 +313,10 @@ export class RootAppReactions {
     await this.#ensureNotificationPermission();
     if (!this.#mounted) return;
     void this.#read(pushServiceProvider).registerForImUser(userId);
-    void this.#read(liveImGroupServiceProvider).rejoinRoomGroup();
+    // The live room's IM service loads here, with the first login, not with the app.
+    const room = await import('@/features/live/room/live-im-group-service');
+    if (!this.#mounted) return;
+    void this.#read(room.liveImGroupServiceProvider).rejoinRoomGroup();
   }
 
   /** Once per installation; logins that overlap an open question wait for its answer. */

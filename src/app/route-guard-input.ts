@@ -1,7 +1,7 @@
 import { StateLogic, logicProvider } from '@/core/provider';
 import { routeGuardInputProvider } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
-import { youthModeLogicProvider } from '@/shared/youth-mode';
+import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode/logic';
 
 /** Whether the stored session has been restored once since the app started. */
 export class SessionRestoredLogic extends StateLogic<boolean> {

@@ -33,6 +33,19 @@ describe('the record registry', () => {
     }
   });
 
+  // Records register as their modules load, with the feature that imports them; the index that
+  // loads all of them is for this test only and must stay out of the app's bundle.
+  it('is never loaded whole by the app: no app module imports the bean index', () => {
+    const srcDir = join(beanDir, '..');
+    const importers = sourceFiles(srcDir)
+      .filter((file) => !relative(srcDir, file).startsWith('test'))
+      .filter((file) =>
+        /from '@\/bean(?:\/index)?'|import '@\/bean(?:\/index)?'/.test(readFileSync(file, 'utf8')),
+      )
+      .map((file) => relative(srcDir, file));
+    expect(importers).toEqual([]);
+  });
+
   it('is filled by the bean index: every module that registers a record is imported there', () => {
     const index = readFileSync(join(beanDir, 'index.ts'), 'utf8');
     const imported = new Set([...index.matchAll(/import '\.\/([^']+)';/g)].map((m) => m[1]));

@@ -3,13 +3,8 @@ import { type AppFileSystem, MemoryFileSystem, OriginPrivateFileSystem } from '@
 import type { ImClient } from '@/core/im/layer';
 import { WebSocketImClient } from '@/core/im/layer';
 import type { AppLogger } from '@/core/logging';
-import {
-  ImPushService,
-  JpushService,
-  type PushPlatform,
-  type PushService,
-  createBrowserPushPlatform,
-} from '@/core/push';
+import { LazyPushService } from '@/core/push/lazy-push-service';
+import type { PushService } from '@/core/push/push-service';
 import { QQService } from '@/core/qq';
 import { type PreferencesHandle, openPreferences } from '@/core/storage';
 import { type SystemUiPlatform, systemUiPlatform } from '@/core/theme';
@@ -55,24 +50,6 @@ export interface BootstrapEnvironment<C extends ImClient = ImClient> extends Boo
   readonly services: PlatformServiceFactories<C>;
 }
 
-/** The two push providers over one platform, general provider first. */
-export function pushProvidersOver(
-  platform: PushPlatform,
-  logger: AppLogger,
-  config: AppConfig,
-): readonly [PushService, PushService] {
-  const jpush = new JpushService(logger, config.environment === 'production', {
-    appKey: config.pushAppKey,
-    sdk: platform.jpushSdk,
-  });
-  const imPush = new ImPushService(logger, config.sdkAppId, {
-    plugin: platform.imPush,
-    pushKey: config.imPushKey,
-    offlinePushManager: platform.offlinePushManager,
-  });
-  return [jpush, imPush];
-}
-
 async function openOriginPrivateFolder(): Promise<AppFileSystem> {
   const fs = new OriginPrivateFileSystem();
   // The handle is opened lazily; asking for the root tells now whether there is one.
@@ -86,8 +63,23 @@ export function browserServiceFactories(): PlatformServiceFactories<WebSocketImC
     createWeChatService: () => new WeChatService(),
     createQQService: (logger) => new QQService(logger),
     createImClient: (config) => new WebSocketImClient({ url: config.imRelayUrl }),
-    createPushProviders: (logger, config, imClient) =>
-      pushProvidersOver(createBrowserPushPlatform({ logger, relay: imClient }), logger, config),
+    // The push SDKs load after the first frame (the deferred initialisation asks for them), not
+    // with the app; both are built over one platform once it has loaded.
+    createPushProviders: (logger, config, imClient) => {
+      let pair: Promise<readonly [PushService, PushService]> | undefined;
+      const load = () =>
+        (pair ??= import('./push-providers').then(
+          (module) => module.browserPushProviders(logger, config, imClient),
+          (error: unknown) => {
+            pair = undefined;
+            throw error;
+          },
+        ));
+      return [
+        new LazyPushService(async () => (await load())[0], true),
+        new LazyPushService(async () => (await load())[1], config.sdkAppId > 0),
+      ];
+    },
     // MISSING: the chat kit's configuration load (its `AppBuilder.init`) is not built yet.
     initializeChatKit: async () => {},
   };

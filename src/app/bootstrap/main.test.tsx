@@ -15,7 +15,8 @@ import { MemoryPreferences } from '@/core/storage';
 import { InMemorySystemUiPlatform, licenseRegistry } from '@/core/theme';
 import { InMemoryWeChatChannel, WeChatService, wechatServiceProvider } from '@/core/wechat';
 import { FALLBACK_LOG_ROOT } from './app-bootstrap';
-import { type BootstrapEnvironment, pushProvidersOver } from './bootstrap-environment';
+import type { BootstrapEnvironment } from './bootstrap-environment';
+import { pushProvidersOver } from './push-providers';
 import { type StartedApp, main } from './main';
 
 type Step = 'wechat' | 'qq' | 'chatKit' | 'push';

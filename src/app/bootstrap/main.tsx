@@ -24,7 +24,8 @@ import {
   showRealNameGateGuideFromRoot,
 } from '@/core/network';
 import { type Override, ProviderContainer, ProviderScope } from '@/core/provider';
-import { CompositePushService, pushServiceProvider } from '@/core/push';
+import { CompositePushService } from '@/core/push/composite-push-service';
+import { pushServiceProvider } from '@/core/push/push-providers';
 import { type QQService, qqServiceProvider } from '@/core/qq';
 import { routeTableProvider } from '@/core/router';
 import { sharedPreferencesProvider } from '@/core/storage';

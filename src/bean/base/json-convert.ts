@@ -35,9 +35,10 @@ const stringType: JsonType<string> = {
   typeName: 'String',
   own: (v) => (typeof v === 'string' ? v : undefined),
 };
+// Only integers that a JS number holds exactly, and tells apart from their neighbours, are ints.
 const intType: JsonType<number> = {
   typeName: 'int',
-  own: (v) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined),
+  own: (v) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined),
 };
 const doubleType: JsonType<number> = { typeName: 'double', own: ownNumber };
 // "num" has no conversion row: only JSON numbers are accepted, a quoted amount is an error.
@@ -188,8 +189,15 @@ export class JsonConvert {
     enumConvert?: (text: string) => T,
   ): T | undefined {
     const name = type.typeName;
+    if (enumConvert !== undefined) return enumConvert(jsonText(value));
+    // Records need no text form; for a map it would be a whole JSON write.
+    const converter = this.collection.get(name);
+    if (converter !== undefined) {
+      if (!isJsonObject(value))
+        throw new TypeError(`${name} needs a map, got "${jsonText(value)}"`);
+      return runAs(this, () => converter({ ...value }) as T);
+    }
     const text = jsonText(value);
-    if (enumConvert !== undefined) return enumConvert(text);
     switch (name) {
       case 'String':
         return text as T;
@@ -214,10 +222,7 @@ export class JsonConvert {
       if (map === undefined) throw new TypeError(`"${text}" is not a ${name}`);
       return map;
     }
-    const converter = this.collection.get(name);
-    if (converter === undefined) throw new Error(name + UNIMPLEMENTED);
-    if (!isJsonObject(value)) throw new TypeError(`${name} needs a map, got "${text}"`);
-    return runAs(this, () => converter({ ...value }) as T);
+    throw new Error(name + UNIMPLEMENTED);
   }
 }
 
@@ -231,17 +236,28 @@ function runAs<R>(instance: JsonConvert, body: () => R): R {
   }
 }
 
-/** Text read as an integer, else as a real cut toward zero, else nothing (without an error). */
+/**
+ * Text read as an integer, else as a real cut toward zero, else nothing (without an error).
+ * An integer beyond ±(2^53 - 1) is unreadable (a RangeError, printed like any failed conversion)
+ * rather than rounded: int fields hold counts, levels, flags and amounts that code adds and
+ * compares, where a silently changed value is worse than none, and every identifier that may
+ * grow that long is a text field.
+ */
 function readInt(value: unknown, text: string): number | undefined {
   if (typeof value === 'number' && !Number.isFinite(value)) {
     throw new RangeError(`${text} is not a finite number`);
   }
-  const int = parseIntegerText(text);
-  if (int !== undefined) return int;
-  const real = parseRealText(text);
-  if (real === undefined) return undefined;
-  if (!Number.isFinite(real)) throw new RangeError(`${text} is not a finite number`);
-  return Math.trunc(real) + 0;
+  let int = parseIntegerText(text);
+  if (int === undefined) {
+    const real = parseRealText(text);
+    if (real === undefined) return undefined;
+    if (!Number.isFinite(real)) throw new RangeError(`${text} is not a finite number`);
+    int = Math.trunc(real) + 0;
+  }
+  if (!Number.isSafeInteger(int)) {
+    throw new RangeError(`${text} lies beyond the exact integers (±2^53)`);
+  }
+  return int;
 }
 
 function describeError(error: unknown): string {

@@ -1,6 +1,7 @@
 import { jsonNumber, parseJson, stringifyJson } from '@/core/json';
 import type { JsonMap, JsonObject } from '@/core/json';
 import { readDateTime } from './date-time';
+import { JsonConvert } from './json-convert';
 import { defineRecord, f, registerRecord } from './record';
 
 class TestTag extends defineRecord('TestTag', { code: f.string(), weight: f.int() }) {}
@@ -334,5 +335,52 @@ describe('copyWith', () => {
     const room = new TestRoom();
     const seats = [new TestSeat({ userId: 'b' })];
     expect(room.copyWith({ seats }).seats).toBe(seats);
+  });
+});
+
+describe('int fields at and beyond 2^53', () => {
+  function read(text: string): { room: TestRoom | undefined; lines: string[] } {
+    const lines: string[] = [];
+    const convert = new JsonConvert({ print: (line) => lines.push(line) });
+    return { room: convert.convert(parseJson(text), TestRoom), lines };
+  }
+
+  it.each([
+    ['2^53 - 1', '9007199254740991', 9007199254740991],
+    ['-(2^53 - 1)', '-9007199254740991', -9007199254740991],
+    ['2^53 - 1 as text', '"9007199254740991"', 9007199254740991],
+  ])('keeps %s exactly', (_case, raw, expected) => {
+    const { room, lines } = read(`{"onlineNumber":${raw},"position":${raw}}`);
+    expect(room?.onlineNumber).toBe(expected);
+    expect(room?.position).toBe(expected);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['2^53', '9007199254740992'],
+    ['2^53 + 1', '9007199254740993'],
+    ['-(2^53 + 1)', '-9007199254740993'],
+    ['a 20-digit integer', '12345678901234567890'],
+    ['2^53 + 1 as text', '"9007199254740993"'],
+    ['the real 1e300', '1e300'],
+  ])('counts %s as unreadable with a warning instead of rounding it', (_case, raw) => {
+    const { room, lines } = read(`{"onlineNumber":${raw},"position":${raw},"id":"r1"}`);
+    expect(room?.onlineNumber).toBe(0);
+    expect(room?.position).toBeUndefined();
+    expect(room?.id).toBe('r1');
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^asT<int> RangeError: .* (lies beyond the exact integers|is not)/);
+  });
+
+  it('keeps every digit of a long id in a text field', () => {
+    const { room } = read('{"id":12345678901234567890}');
+    expect(room?.id).toBe('12345678901234567890');
+  });
+
+  it('writes a whole real back as a real and an exact integer back with its digits', () => {
+    const { room } = read('{"goldNum":100.0,"onlineNumber":9007199254740991}');
+    const json = stringifyJson(room?.toJson());
+    expect(json).toContain('"goldNum":100.0');
+    expect(json).toContain('"onlineNumber":9007199254740991');
   });
 });

@@ -1,4 +1,5 @@
 import { isJsonObject, jsonNumber, jsonNumberText, jsonText } from '@/core/json';
+import { readDateTime } from './date-time';
 import type { JsonMap, JsonObject, JsonValue } from '@/core/json';
 import {
   JsonTypes,
@@ -34,6 +35,8 @@ export interface Field<T> {
   initial(): T;
   /** The value for the raw JSON value, or undefined to keep the default; throws for list faults. */
   read(raw: unknown, convert: JsonConvert, key: string): T | undefined;
+  /** The raw value itself when it already is a field value (a text for a text field), else undefined. */
+  own?(raw: unknown): T | undefined;
   /** The JSON form of a present value. */
   write(value: NonNullable<T>): JsonValue;
 }
@@ -74,6 +77,7 @@ function makeField<T>(
   initial: () => T,
   read: Field<T>['read'],
   write: Field<T>['write'],
+  own?: Field<T>['own'],
 ): Field<T> {
   const optional = options.optional === true;
   return {
@@ -84,6 +88,7 @@ function makeField<T>(
     initial: optional ? () => undefined as T : initial,
     read,
     write,
+    own,
   };
 }
 
@@ -102,6 +107,7 @@ function scalar<T>(
       () => initial,
       (raw, convert) => convert.convert(raw, type),
       write,
+      type.own,
     );
   };
   return build as ScalarBuilder<T>;
@@ -235,22 +241,34 @@ function stringMapField(
   );
 }
 
-function dateTimeField(options: OptionalOptions): Field<Date | undefined>;
+interface DateTimeOptions {
+  /**
+   * Also read a number as epoch seconds (below 100000000000) or milliseconds, and text without
+   * a complaint when it is no date-time, as `readDateTime` does.
+   */
+  epoch?: boolean;
+}
+
+function dateTimeField(options: OptionalOptions & DateTimeOptions): Field<Date | undefined>;
 function dateTimeField(
-  options: BaseOptions & { optional?: false; default: () => Date },
+  options: BaseOptions & DateTimeOptions & { optional?: false; default: () => Date },
 ): Field<Date>;
 function dateTimeField(
-  options: BaseOptions & { optional?: boolean; default?: () => Date },
+  options: BaseOptions & DateTimeOptions & { optional?: boolean; default?: () => Date },
 ): Field<Date | undefined> {
   const { key, toJson } = options;
   const base: AnyOptions<never> =
     options.optional === true ? { key, toJson, optional: true } : { key, toJson };
+  const read: Field<Date | undefined>['read'] = options.epoch
+    ? (raw) => readDateTime(raw)
+    : (raw, convert) => convert.convert(raw, JsonTypes.dateTime);
   return makeField<Date | undefined>(
     'dateTime',
     base,
     options.default ?? (() => undefined),
-    (raw, convert) => convert.convert(raw, JsonTypes.dateTime),
+    read,
     (value) => value.toISOString(),
+    JsonTypes.dateTime.own,
   );
 }
 
@@ -287,7 +305,7 @@ function enumerationField<const T extends string>(
 /** The field builders of a record's table. Required fields default to "", 0, 0.0, false, []. */
 export const f = {
   string: scalar<string>('string', JsonTypes.string, '', asIs),
-  /** An integer; beyond 2^53 the nearest number is kept, so ids that must stay exact are texts. */
+  /** An exact integer (within ±(2^53 - 1)); a larger one is unreadable, so long ids are texts. */
   int: scalar<number>('int', JsonTypes.int, 0, asIs),
   double: scalar<number>('double', JsonTypes.double, 0, (value) => writeReal(value)),
   /** An integer or a real; only JSON numbers are accepted. */
@@ -304,6 +322,9 @@ export const f = {
 };
 
 type Ctor<T> = new (...args: never[]) => T;
+
+// Handed to a record's constructor by `convertJson`, which fills the fields itself.
+const FROM_JSON: Readonly<Record<string, unknown>> = Object.freeze({});
 
 export type CopyPatch<F extends FieldTable, C extends keyof F> = {
   [K in C]?: FieldValues<F>[K] | null;
@@ -348,11 +369,11 @@ export function defineRecord<
   X extends unknown[] = [],
   const C extends keyof F & string = never,
 >(typeName: string, fields: F, options: RecordOptions<X, C> = {}): RecordClass<F, X, C> {
-  const entries = Object.entries(fields).map(([name, field]) => ({
-    name,
-    field,
-    key: field.key ?? name,
-  }));
+  const entries = Object.entries(fields).map(([name, field]) => {
+    const key = field.key ?? name;
+    // Only a key that a plain object inherits ("constructor", "toString") needs the own-key check.
+    return { name, field, key, inherited: key in Object.prototype, own: field.own };
+  });
   const { normalize } = options;
 
   class DefinedRecord {
@@ -360,6 +381,8 @@ export function defineRecord<
     static readonly fields = fields;
 
     constructor(init?: Readonly<Record<string, unknown>>) {
+      // `convertJson` sets every field itself.
+      if (init === FROM_JSON) return;
       const self = this as unknown as Record<string, unknown>;
       for (const { name, field } of entries) {
         const given = init?.[name];
@@ -371,13 +394,20 @@ export function defineRecord<
       return this.convertJson(normalize ? normalize(json, ...extra) : json);
     }
 
+    // Per field only what its value needs: a value of the field's own kind is taken as it is,
+    // anything else goes through the conversion service.
     static convertJson(this: typeof DefinedRecord, json: JsonMap): DefinedRecord {
-      const convert = currentJsonConvert();
-      const record = new this();
+      let convert: JsonConvert | undefined;
+      const record = new this(FROM_JSON);
       const self = record as unknown as Record<string, unknown>;
-      for (const { name, field, key } of entries) {
-        const value = field.read(Object.hasOwn(json, key) ? json[key] : undefined, convert, key);
-        if (value !== undefined) self[name] = value;
+      for (const { name, field, key, inherited, own } of entries) {
+        const raw = inherited && !Object.hasOwn(json, key) ? undefined : json[key];
+        let value: unknown;
+        if (raw !== undefined && raw !== null) {
+          value = own?.(raw);
+          if (value === undefined) value = field.read(raw, (convert ??= currentJsonConvert()), key);
+        }
+        self[name] = value === undefined ? field.initial() : value;
       }
       return record;
     }

@@ -1,5 +1,5 @@
 import { jsonConvert } from '@/bean/base';
-import { parseJson, stringifyJson } from '@/core/json';
+import { JsonFormatError, parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
 import { PushEvent, PushEventType } from './push-event';
 
@@ -59,6 +59,30 @@ describe('PushEvent', () => {
     ],
   ])('reads extras given as %s', (_case, extras, expected) => {
     expect(event(`{"extras": ${extras}}`).extras).toStrictEqual(expected);
+  });
+
+  describe('extras nested too deep to read', () => {
+    const depth = 100_000;
+    const deepText = '{"a":'.repeat(depth) + '1.0' + '}'.repeat(depth);
+    const deepNoExactNumber = '['.repeat(depth) + ']'.repeat(depth);
+
+    it.each([
+      ['as text the exact parser reads', deepText],
+      ['as text the platform parser reads', `{"route":${deepNoExactNumber}}`],
+    ])('leave the event without extras %s, with no stack overflow', (_case, text) => {
+      const read = PushEvent.fromJson({ type: 'notificationClicked', title: 't', extras: text });
+      expect([read.type, read.title, read.extras]).toEqual(['notificationClicked', 't', {}]);
+    });
+
+    it('leave the event without extras as a map', () => {
+      const extras = parseJson(`{"route":${deepNoExactNumber}}`);
+      const read = PushEvent.fromJson({ content: 'c', extras });
+      expect([read.content, read.extras]).toEqual(['c', {}]);
+    });
+
+    it('read as a format error wherever the text is parsed', () => {
+      expect(() => parseJson(deepText)).toThrow(JsonFormatError);
+    });
   });
 
   it('reads an empty map as every default', () => {

@@ -1,5 +1,5 @@
 import { defineRecord, f, registerRecord } from '@/bean/base';
-import { isJsonObject, jsonText, parseJson } from '@/core/json';
+import { JsonFormatError, isJsonObject, jsonText, parseJson } from '@/core/json';
 import type { JsonMap } from '@/core/json';
 
 /** What a push event is, by member name as it travels in JSON. */
@@ -18,12 +18,19 @@ export const PUSH_EVENT_TYPES: readonly PushEventType[] = Object.values(PushEven
 
 const isPresent = (value: unknown): boolean => value !== null && value !== undefined;
 
+// Far deeper than any provider's extras; deeper values are refused before the stack runs out.
+const MAX_EXTRAS_DEPTH = 64;
+
 /** A value's plain text: scalars as their text, lists and maps spelled out without JSON quoting. */
-function plainText(value: unknown): string {
+function plainText(value: unknown, depth = 0): string {
   if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(plainText).join(', ')}]`;
+  if (depth > MAX_EXTRAS_DEPTH) throw new JsonFormatError('Push extras nested too deep to read');
+  if (Array.isArray(value))
+    return `[${value.map((item) => plainText(item, depth + 1)).join(', ')}]`;
   if (isJsonObject(value)) {
-    const entries = Object.entries(value).map(([key, item]) => `${key}: ${plainText(item)}`);
+    const entries = Object.entries(value).map(
+      ([key, item]) => `${key}: ${plainText(item, depth + 1)}`,
+    );
     return `{${entries.join(', ')}}`;
   }
   return jsonText(value);
@@ -37,18 +44,19 @@ function _stringMap(map: JsonMap): Record<string, string> {
   return result;
 }
 
+// Providers pass free text as extras now and then. That, and extras nested too deep to read
+// (a `JsonFormatError`, whether as text or as a map), leave the event without extras; any other
+// failure escapes.
 function _normalizeExtras(value: unknown): Record<string, string> {
-  if (isJsonObject(value)) return _stringMap(value);
-  if (typeof value !== 'string') return {};
-  let decoded: unknown;
   try {
-    decoded = parseJson(value);
+    if (isJsonObject(value)) return _stringMap(value);
+    if (typeof value !== 'string') return {};
+    const decoded = parseJson(value);
+    return isJsonObject(decoded) ? _stringMap(decoded) : {};
   } catch (error) {
-    // Providers pass free text as extras now and then; only that is tolerated.
     if (error instanceof SyntaxError) return {};
     throw error;
   }
-  return isJsonObject(decoded) ? _stringMap(decoded) : {};
 }
 
 function _normalizeType(value: unknown): PushEventType {

@@ -16,6 +16,9 @@ import {
 import type { AuthSessionFields } from '@/core/session';
 import { authSessionProvider } from '@/core/session';
 import { DeepLinkConsumer } from './deep-link-consumer';
+// Loaded lazily by the consumer; loaded here first so that fake time alone drives the tests.
+import './deep-link-resolver';
+import '@/core/live-share/live-share-landing';
 import { DeepLinkHosts, deepLinkHostsProvider } from './deep-link-hosts';
 import { DeepLinkIntent, DeepLinkTarget } from './deep-link-parser';
 import { InMemoryLinkIntake, linkIntakeProvider } from './link-intake';

@@ -1,7 +1,13 @@
 import type { DeepLinkIntent } from './deep-link-parser';
 import { DeepLinkTarget } from './deep-link-parser';
 import type { DeepLinkResolver } from './deep-link-resolver';
-import { ResolvedDeepLink } from './deep-link-resolver';
+import { ResolvedDeepLink } from './resolved-deep-link';
+
+/** What the coordinator asks of the resolver. */
+export type DeepLinkCodeResolver = Pick<
+  DeepLinkResolver,
+  'resolveCode' | 'resolveUserHomeByInternalId'
+>;
 import type { PendingDeepLinkLogic } from './pending-deep-link';
 
 /** The session facts a decision needs, read at the moment of use. */
@@ -35,7 +41,7 @@ const QUEUED: DeepLinkDecision = { action: DeepLinkAction.queued, resolved: null
 export class DeepLinkCoordinator {
   constructor(
     private readonly pending: PendingDeepLinkLogic,
-    private readonly resolver: DeepLinkResolver,
+    private readonly resolver: DeepLinkCodeResolver,
   ) {}
 
   async handle(

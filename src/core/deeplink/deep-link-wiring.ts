@@ -1,12 +1,12 @@
-import { liveShareLandingServiceProvider } from '@/core/live-share/live-share-landing';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Provider } from '@/core/provider';
 import { DeepLinkCoordinator } from './deep-link-coordinator';
+import type { DeepLinkCodeResolver } from './deep-link-coordinator';
+import type { DeepLinkResolver } from './deep-link-resolver';
 import { deepLinkHostsProvider } from './deep-link-hosts';
 import type { DeepLinkIntent } from './deep-link-parser';
 import { DeepLinkReceiver } from './deep-link-receiver';
-import { DeepLinkResolver } from './deep-link-resolver';
 import { linkIntakeProvider } from './link-intake';
 import { pendingDeepLinkProvider } from './pending-deep-link';
 
@@ -25,11 +25,28 @@ export function buildDeepLinkWiring(
   onIntent: (intent: DeepLinkIntent) => unknown,
 ): DeepLinkWiring {
   const logger = ref.read(appLoggerProvider);
-  const resolver = new DeepLinkResolver(
-    ref.read(apiClientProvider),
-    logger,
-    ref.read(liveShareLandingServiceProvider),
-  );
+  // The resolver, the records it reads and the share landing load with the first link.
+  let loaded: Promise<DeepLinkResolver> | undefined;
+  const load = (): Promise<DeepLinkResolver> =>
+    (loaded ??= Promise.all([
+      import('./deep-link-resolver'),
+      import('@/core/live-share/live-share-landing'),
+    ]).then(
+      ([module, landing]) =>
+        new module.DeepLinkResolver(
+          ref.read(apiClientProvider),
+          logger,
+          ref.read(landing.liveShareLandingServiceProvider),
+        ),
+      (error: unknown) => {
+        loaded = undefined;
+        throw error;
+      },
+    ));
+  const resolver: DeepLinkCodeResolver = {
+    resolveCode: async (code, options) => (await load()).resolveCode(code, options),
+    resolveUserHomeByInternalId: async (id) => (await load()).resolveUserHomeByInternalId(id),
+  };
   const coordinator = new DeepLinkCoordinator(ref.read(pendingDeepLinkProvider.logic), resolver);
   const receiver = new DeepLinkReceiver({
     intake: ref.read(linkIntakeProvider),

@@ -4,6 +4,7 @@ export {
   DeepLinkCoordinator,
   locationOf,
   resolveDeepLinkRoute,
+  type DeepLinkCodeResolver,
   type DeepLinkDecision,
   type DeepLinkRoute,
   type DeepLinkSessionSnapshot,

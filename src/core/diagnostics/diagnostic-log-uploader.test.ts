@@ -36,7 +36,7 @@ import {
   BUILT_IN_PERIODIC_UPLOAD_POLICY,
   PeriodicLogReporter,
   diagnosticLogUploaderProvider,
-} from './diagnostic-log-uploader';
+} from './log-upload-providers';
 
 const reportedToFailing: string[] = [];
 // A report endpoint that is down: the object upload works, the report does not.

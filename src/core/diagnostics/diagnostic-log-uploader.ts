@@ -1,16 +1,11 @@
-import { appConfigProvider } from '@/core/config';
 import type { AppConfig } from '@/core/config';
-import { cosServiceProvider } from '@/core/cos';
 import type { CosService } from '@/core/cos';
-import { appVersionServiceProvider, deviceInfoServiceProvider, readOsVersion } from '@/core/device';
+import { readOsVersion } from '@/core/device';
 import type { AppVersionService, DeviceInfoService, DeviceSummary } from '@/core/device';
 import { AppException } from '@/core/error';
-import { AppLogger, LogEventType, LogRecord, logFileStoreProvider, logReal } from '@/core/logging';
+import { LogEventType, LogRecord, logReal } from '@/core/logging';
 import type { LogFileStore } from '@/core/logging';
-import { apiClientProvider } from '@/core/network';
 import type { ApiClient, FormFields } from '@/core/network';
-import { provider } from '@/core/provider';
-import { logAccountUserIdProvider } from '@/core/session';
 
 export const APP_LOG_UPLOAD_PATH = 'app/log/upload';
 export const LOG_CONTENT_TYPE = 'text/plain; charset=utf-8';
@@ -136,70 +131,3 @@ export class DiagnosticLogUploader {
     );
   }
 }
-
-/** Whether and how often logs are sent without being asked. */
-export interface PeriodicUploadPolicy {
-  readonly enabled: boolean;
-  readonly intervalMs: number;
-}
-
-/** Logs leave the device only on the user's request. */
-export const BUILT_IN_PERIODIC_UPLOAD_POLICY: PeriodicUploadPolicy = Object.freeze({
-  enabled: false,
-  intervalMs: 660_000,
-});
-
-export const PERIODIC_UPLOAD_REMARK = 'periodic';
-
-/** Automatic uploads; with the built-in policy it never schedules anything. */
-export class PeriodicLogReporter {
-  #timer: ReturnType<typeof setInterval> | undefined;
-
-  constructor(
-    private readonly uploadAction: (remark: string) => Promise<string | undefined>,
-    readonly policy: PeriodicUploadPolicy = BUILT_IN_PERIODIC_UPLOAD_POLICY,
-    private readonly logger: AppLogger = AppLogger.fallback,
-  ) {
-    if (policy.enabled && policy.intervalMs > 0) {
-      this.#timer = setInterval(() => void this.#tick(), policy.intervalMs);
-    }
-  }
-
-  async #tick(): Promise<void> {
-    const failure = await this.uploadAction(PERIODIC_UPLOAD_REMARK);
-    if (failure !== undefined) {
-      this.logger.warning('定时日志上传失败', { fields: { failure } });
-    }
-  }
-
-  dispose(): void {
-    clearInterval(this.#timer);
-    this.#timer = undefined;
-  }
-}
-
-export const diagnosticLogUploaderProvider = provider<DiagnosticLogUploader>(
-  'diagnosticLogUploaderProvider',
-  (ref) =>
-    new DiagnosticLogUploader({
-      config: ref.watch(appConfigProvider),
-      apiClient: ref.watch(apiClientProvider),
-      cos: ref.watch(cosServiceProvider),
-      logStore: ref.watch(logFileStoreProvider),
-      appVersion: ref.watch(appVersionServiceProvider),
-      deviceInfo: ref.watch(deviceInfoServiceProvider),
-      // Read at each upload, so the account is the one logged in then.
-      accountReader: () => ref.read(logAccountUserIdProvider),
-    }),
-);
-
-export const periodicLogReporterProvider = provider<PeriodicLogReporter>(
-  'periodicLogReporterProvider',
-  (ref) => {
-    const reporter = new PeriodicLogReporter((remark) =>
-      ref.read(diagnosticLogUploaderProvider).upload(remark),
-    );
-    ref.onDispose(() => reporter.dispose());
-    return reporter;
-  },
-);

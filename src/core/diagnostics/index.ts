@@ -9,19 +9,16 @@ export type { FrameTiming, FrameTimingSource, FrameTimingsListener } from './fra
 export { PageTrailObserver } from './page-trail-observer';
 export type { PageRouteLike } from './page-trail-observer';
 export { diagnosticsRecorderProvider, pageTrailObserverProvider } from './providers';
-export {
-  APP_LOG_UPLOAD_PATH,
-  BUILT_IN_PERIODIC_UPLOAD_POLICY,
-  DiagnosticLogUploader,
-  LOG_CONTENT_TYPE,
-  PERIODIC_UPLOAD_REMARK,
-  PeriodicLogReporter,
-  browserPlatformInfo,
-  diagnosticLogUploaderProvider,
-  periodicLogReporterProvider,
-} from './diagnostic-log-uploader';
 export type {
+  DiagnosticLogUploader,
   DiagnosticLogUploaderOptions,
   DiagnosticPlatformInfo,
-  PeriodicUploadPolicy,
 } from './diagnostic-log-uploader';
+export {
+  BUILT_IN_PERIODIC_UPLOAD_POLICY,
+  PERIODIC_UPLOAD_REMARK,
+  PeriodicLogReporter,
+  diagnosticLogUploaderProvider,
+  periodicLogReporterProvider,
+} from './log-upload-providers';
+export type { LogUploader, PeriodicUploadPolicy } from './log-upload-providers';

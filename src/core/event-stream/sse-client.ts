@@ -1,8 +1,7 @@
-import type { AxiosInstance } from 'axios';
 import { AppException, AuthenticationException, NetworkException } from '@/core/error';
 import type { AppLogger } from '@/core/logging';
 import { HttpClientFailure, mapNetworkError, toHttpClientFailure } from '@/core/network';
-import type { FormFields } from '@/core/network';
+import type { FormFields, HttpClient } from '@/core/network';
 import { decodeSseResponse } from './sse-decoding';
 import type { SseBody } from './sse-decoding';
 import type { SseEvent } from './sse-event';
@@ -36,7 +35,7 @@ export interface SseClient {
 
 export interface HttpSseClientOptions {
   /** The shared HTTP client: base URL, identity headers, metrics, logging, expired logins. */
-  http: AxiosInstance;
+  http: HttpClient;
   logger: AppLogger;
   initialDelayMs?: number;
   maxDelayMs?: number;

@@ -1,5 +1,6 @@
 import { AuthenticationException, NetworkException } from '@/core/error';
-import { isJsonObject, jsonText, parseIntegerText, parseJson } from '@/core/json';
+import { isJsonObject, parseJson } from '@/core/json';
+import { readEnvelopeCode } from '@/core/network/envelope';
 import { SseEvent } from './sse-event';
 
 /** An answer's body: a web byte stream, or any asynchronous source of byte chunks. */
@@ -143,8 +144,7 @@ function classify(text: string, contentType: string | undefined): Error {
   }
   if (!isJsonObject(value)) return new NetworkException(fallback);
   const rawCode = value.code;
-  const code =
-    rawCode === undefined || rawCode === null ? undefined : parseIntegerText(jsonText(rawCode));
+  const code = readEnvelopeCode(rawCode);
   const msg = typeof value.msg === 'string' && value.msg !== '' ? value.msg : fallback;
   return code === EXPIRED_CODE ? new AuthenticationException(msg) : new NetworkException(msg);
 }

@@ -1,4 +1,5 @@
 import {
+  JsonFormatError,
   isJsonInteger,
   isJsonNumber,
   isJsonObject,
@@ -12,7 +13,7 @@ import {
   stringifyJson,
   toJsNumber,
 } from './json';
-import type { JsonObject } from './json';
+import type { JsonNumber, JsonObject } from './json';
 
 describe('parseJson', () => {
   it.each([
@@ -21,11 +22,87 @@ describe('parseJson', () => {
     ['-3', '-3', true],
     ['2.5e3', '2500.0', false],
     ['1.50', '1.5', false],
+    ['9007199254740993', '9007199254740993', true],
+    ['-9007199254740993', '-9007199254740993', true],
+    ['0.1000000000000000055511151231257827', '0.1', false],
   ])('keeps the number %s with its kind; its text form is %s', (text, digits, integer) => {
-    const value = parseJson(text);
-    expect(isJsonNumber(value)).toBe(true);
-    expect(jsonNumberText(value as never)).toBe(digits);
-    expect(isJsonInteger(value as never)).toBe(integer);
+    const value = parseJson(text) as JsonNumber | number;
+    expect(jsonNumberText(value)).toBe(digits);
+    expect(isJsonInteger(value)).toBe(integer);
+  });
+
+  // A plain number only where it holds the value exactly and its kind shows.
+  it.each([
+    ['0', false],
+    ['-7', false],
+    ['1.5', false],
+    ['123456789012345', false],
+    ['9007199254740992', false],
+    ['1.5e-7', false],
+    ['-0', true],
+    ['1.0', true],
+    ['2.50', true],
+    ['1e2', true],
+    ['1E+21', true],
+    ['0.0000001', true],
+    ['9007199254740993', true],
+    ['12345678901234567890', true],
+  ])('reads %s as a JsonNumber: %s', (text, exact) => {
+    expect(isJsonNumber(parseJson(text))).toBe(exact);
+    expect(isJsonNumber(parseJson(`[0.5,${text}]`))).toBe(false);
+    expect(isJsonNumber((parseJson(`[0.5,${text}]`) as unknown[])[1])).toBe(exact);
+  });
+
+  it('gives the same values whether or not the text holds a number that needs the exact parser', () => {
+    const plain = '{"id":12,"rate":0.25,"list":[1,-2.5],"name":"1.0, 2e3","deep":{"n":[3]}}';
+    const exact = plain.replace('"deep"', '"big":9007199254740993,"deep"');
+    const fromPlain = parseJson(plain) as JsonObject;
+    const fromExact = parseJson(exact) as JsonObject;
+    delete fromExact.big;
+    expect(fromExact).toEqual(fromPlain);
+    expect(stringifyJson(fromExact)).toBe(plain);
+  });
+
+  it.each(['{1.0:2}', '{"a":1,2.0                      :3}', '[1.0,01]', '[1.0 2.0]'])(
+    'refuses bad JSON %j on the exact path too',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(JsonFormatError);
+    },
+  );
+
+  it('keeps a "__proto__" key holding an exact number as data', () => {
+    const value = parseJson('{"__proto__":1.0,"b":[2.0,{"c":"x"}]}') as JsonObject;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.hasOwn(value, '__proto__')).toBe(true);
+    expect(stringifyJson(value)).toBe('{"__proto__":1.0,"b":[2.0,{"c":"x"}]}');
+  });
+
+  it('keeps texts that look like the marks of the exact path', () => {
+    const text = '{"a":"\\u00000","n":1.0,"s":"x\\"1.0"}';
+    const value = parseJson(text) as JsonObject;
+    expect(value.a).toBe('\u00000');
+    expect(value.s).toBe('x"1.0');
+    expect(stringifyJson(value)).toBe('{"a":"\\u00000","n":1.0,"s":"x\\"1.0"}');
+  });
+
+  it.each([
+    ['without numbers to keep', '[]'],
+    ['with a number to keep', '1.0'],
+  ])('reads JSON nested too deep for the parser as a format error (%s)', (_case, inner) => {
+    const depth = 200_000;
+    const text = '['.repeat(depth) + inner + ']'.repeat(depth);
+    let thrown: unknown;
+    try {
+      parseJson(text);
+    } catch (error) {
+      thrown = error;
+    }
+    // The platform's own parser is not recursive and may read it; the others must fail typed.
+    if (thrown !== undefined) {
+      expect(thrown).toBeInstanceOf(JsonFormatError);
+      expect(thrown).toBeInstanceOf(SyntaxError);
+    }
+    if (inner === '1.0') expect(thrown).toBeInstanceOf(JsonFormatError);
   });
 
   it('writes the parsed numbers back with their digits', () => {
@@ -45,7 +122,8 @@ describe('parseJson', () => {
   });
 
   it.each(['', '{', "{'a':1}", '[1,]', 'abc', '{"a":01}'])('throws on bad JSON %j', (text) => {
-    expect(() => parseJson(text)).toThrow(SyntaxError);
+    expect(() => parseJson(text)).toThrow(JsonFormatError);
+    expect(() => parseJson(`[1.0,${text}]`)).toThrow(JsonFormatError);
   });
 });
 

@@ -1,6 +1,6 @@
-import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
+import { LosslessNumber, isLosslessNumber, parse } from 'lossless-json';
 
-/** A JSON number as it arrived: its kind ("1.0" is a real) and every digit are kept. */
+/** A JSON number that a plain JS number would change: its kind ("1.0" is a real) and every digit are kept. */
 export type JsonNumber = LosslessNumber;
 
 export interface JsonObject {
@@ -13,17 +13,194 @@ export type JsonValue = null | boolean | string | number | JsonNumber | JsonValu
 /** A map with text keys as converters receive it; normalised maps may also hold `Date`s. */
 export type JsonMap = Readonly<Record<string, unknown>>;
 
-/** Parses JSON text; numbers become `JsonNumber`s. Throws `SyntaxError` on bad JSON. */
+/**
+ * JSON text the reader refuses: malformed, or nested too deep for the parser. A `SyntaxError`, so
+ * every reader that handles bad JSON handles both the same way.
+ */
+export class JsonFormatError extends SyntaxError {
+  override readonly name = 'JsonFormatError';
+}
+
+// Whether a number's text reads back unchanged from a plain JS number: the same digits, and the
+// same kind (an integer has no fraction or exponent; a real is not a whole number).
+function plainKeeps(source: string, value: number): boolean {
+  return String(value) === source && Number.isInteger(value) === !/[.eE]/.test(source);
+}
+
+function readNumber(source: string): number | JsonNumber {
+  const value = Number(source);
+  return plainKeeps(source, value) ? value : new LosslessNumber(source);
+}
+
+// A conservative scan for number tokens that a plain parse would change (`plainKeeps` false):
+// 16 or more digits, a fraction ending in 0 (whole reals such as 1.0 included), an exponent,
+// 0.000000x (printed with an exponent) and -0. Text inside strings may match too; that only
+// costs the slower exact path.
+const CHANGED_BY_PLAIN_PARSE =
+  /(?:^|[[,:\s])(?:-?(?:(?:\d\.?){16}|\d+\.\d*0(?=[\s,\]}]|$)|\d+(?:\.\d+)?[eE]|0\.0{5})|-0(?=[\s,\]}]|$))/;
+
+// The number token that starts at a position (JSON's grammar: no leading zeros, no bare dot).
+const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const KEY_FOLLOWS = /\s*:/y;
+
+// Marks a number that a plain parse would change: the text "\u0000" + its index, which no JSON
+// string can hold unless the text escapes U+0000 (such text takes the library parser instead).
+const MARK_ESCAPE = '\\u0000';
+
+function isEscaped(text: string, quote: number): boolean {
+  let backslashes = 0;
+  for (let i = quote - 1; i >= 0 && text.charCodeAt(i) === 92; i--) backslashes++;
+  return backslashes % 2 === 1;
+}
+
+/**
+ * The exact path: the numbers that a plain parse would change are swapped for marked strings,
+ * the platform's parser reads the rest, and the marks are then put back as `JsonNumber`s. Only
+ * the scan's candidates are looked at; whether one lies inside a string is told by counting the
+ * quotes before it. In current engines this is several times faster than a reviver or a parser
+ * written in JS.
+ */
+function parseWithMarkedNumbers(text: string): JsonValue {
+  const numbers: JsonNumber[] = [];
+  const parts: string[] = [];
+  let copied = 0;
+  let scanned = 0;
+  let inString = false;
+  const candidates = new RegExp(CHANGED_BY_PLAIN_PARSE.source, 'g');
+  for (let match = candidates.exec(text); match !== null; match = candidates.exec(text)) {
+    // The match may begin with the delimiter before the number.
+    const start = /[\d-]/.test(match[0].charAt(0)) ? match.index : match.index + 1;
+    for (let quote = text.indexOf('"', scanned); quote >= 0 && quote < start;) {
+      if (!inString || !isEscaped(text, quote)) inString = !inString;
+      scanned = quote + 1;
+      quote = text.indexOf('"', scanned);
+    }
+    if (inString) continue;
+    NUMBER_AT.lastIndex = start;
+    const token = NUMBER_AT.exec(text)?.[0];
+    if (token === undefined) continue;
+    const end = start + token.length;
+    // A number where a key belongs is bad JSON, and must stay so for the parser to refuse it.
+    KEY_FOLLOWS.lastIndex = end;
+    if (KEY_FOLLOWS.test(text)) continue;
+    const value = readNumber(token);
+    if (typeof value === 'number') continue;
+    numbers.push(value);
+    parts.push(text.slice(copied, start), `"\\u0000${numbers.length - 1}"`);
+    copied = end;
+    candidates.lastIndex = Math.max(candidates.lastIndex, end);
+  }
+  if (numbers.length === 0) return JSON.parse(text) as JsonValue;
+  parts.push(text.slice(copied));
+  return restoreNumbers(JSON.parse(parts.join('')) as JsonValue, numbers);
+}
+
+function restoreNumbers(value: JsonValue, numbers: readonly JsonNumber[]): JsonValue {
+  if (typeof value === 'string') {
+    return value.charCodeAt(0) === 0 ? (numbers[Number(value.slice(1))] ?? value) : value;
+  }
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i] as JsonValue;
+      if (typeof item === 'object' || typeof item === 'string') {
+        value[i] = restoreNumbers(item, numbers);
+      }
+    }
+    return value;
+  }
+  const map = value as JsonObject;
+  for (const key of Object.keys(map)) {
+    const item = map[key] as JsonValue;
+    if (typeof item !== 'object' && typeof item !== 'string') continue;
+    const restored = restoreNumbers(item, numbers);
+    // Defined, not assigned: a "__proto__" key is data here, as the parser made it.
+    if (restored !== item) {
+      Object.defineProperty(map, key, {
+        value: restored,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    }
+  }
+  return map;
+}
+
+/**
+ * Parses JSON text. Every number keeps its kind and digits: a number that a plain JS number holds
+ * exactly (an integer up to 2^53, a real that is not whole and prints back as written) is a plain
+ * number, any other (long integers, whole reals such as 1.0, exponents, trailing zeros) a
+ * `JsonNumber` with its text. Text without such numbers takes the platform's own parser.
+ * Throws `JsonFormatError` (a `SyntaxError`) on bad JSON or JSON nested too deep for the parser.
+ */
 export function parseJson(text: string): JsonValue {
-  // A repeated key keeps its last value, as ordinary JSON decoders do, instead of failing the answer.
-  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  try {
+    if (!CHANGED_BY_PLAIN_PARSE.test(text)) return JSON.parse(text) as JsonValue;
+    if (!text.includes(MARK_ESCAPE)) return parseWithMarkedNumbers(text);
+    // A repeated key keeps its last value, as the platform's parser does.
+    return parse(text, null, {
+      parseNumber: readNumber,
+      onDuplicateKey: ({ newValue }) => newValue,
+    }) as JsonValue;
+  } catch (error) {
+    if (error instanceof JsonFormatError) throw error;
+    if (error instanceof SyntaxError) throw new JsonFormatError(error.message, { cause: error });
+    // The recursive parsers run out of stack on deep nesting.
+    if (error instanceof RangeError) {
+      throw new JsonFormatError('JSON nested too deep to read', { cause: error });
+    }
+    throw error;
+  }
 }
 
 /** Writes JSON; `JsonNumber`s keep their digits and records are written through their `toJSON`. */
 export function stringifyJson(value: unknown): string {
-  const text = stringify(value);
+  const text = writeValue(value);
   if (text === undefined) throw new TypeError('The value has no JSON form');
   return text;
+}
+
+// The writer of our own (a few lines, where the library's would weigh on the entry bundle):
+// like JSON.stringify without a replacer or spacing, with `JsonNumber`s written by their text.
+function writeValue(value: unknown): string | undefined {
+  if (
+    value === null ||
+    typeof value === 'boolean' ||
+    typeof value === 'number' ||
+    typeof value === 'string' ||
+    value instanceof Date ||
+    value instanceof Boolean ||
+    value instanceof Number ||
+    value instanceof String
+  ) {
+    return JSON.stringify(value);
+  }
+  if (isLosslessNumber(value)) return value.toString();
+  if (typeof value === 'bigint') return value.toString();
+  if (Array.isArray(value)) {
+    const items = value.map((item: unknown) =>
+      typeof item === 'undefined' || typeof item === 'function'
+        ? 'null'
+        : (writeValue(item) ?? 'null'),
+    );
+    return `[${items.join(',')}]`;
+  }
+  if (typeof value === 'object') {
+    const withToJson = value as { toJSON?: unknown };
+    if (typeof withToJson.toJSON === 'function') {
+      return writeValue((withToJson.toJSON as () => unknown).call(value));
+    }
+    const members: string[] = [];
+    for (const [key, member] of Object.entries(value)) {
+      if (typeof member === 'undefined' || typeof member === 'function') continue;
+      if (typeof member === 'symbol') continue;
+      const written = writeValue(member);
+      if (written !== undefined) members.push(`${JSON.stringify(key)}:${written}`);
+    }
+    return `{${members.join(',')}}`;
+  }
+  return undefined;
 }
 
 export function isJsonNumber(value: unknown): value is JsonNumber {

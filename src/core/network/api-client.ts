@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import type { AxiosRequestConfig } from 'axios';
 import { AppErrors } from '@/core/error';
 import type { AppException } from '@/core/error';
 import { FileSystemError, parentPath } from '@/core/fs';
@@ -10,6 +10,7 @@ import { extractPayload, readEnvelope } from './envelope';
 import type { ApiEnvelope } from './envelope';
 import type { FormFields } from './form-encoding';
 import { FORM_CONTENT_TYPE, toHttpClientFailure } from './http-client';
+import type { HttpClient } from './http-client';
 import { mapNetworkError } from './map-network-error';
 import { mimeTypeOf } from './mime-types';
 
@@ -117,7 +118,7 @@ export class HttpApiClient implements ApiClient {
   private readonly fileSystem: AppFileSystem | undefined;
 
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     options: HttpApiClientOptions = {},
   ) {
     this.notifier = options.notifier;

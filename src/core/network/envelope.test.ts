@@ -5,7 +5,13 @@ import {
   UnknownAppException,
 } from '@/core/error';
 import { parseJson, stringifyJson } from '@/core/json';
-import { classifyEnvelope, envelopeFailure, extractPayload, readEnvelope } from './envelope';
+import {
+  classifyEnvelope,
+  envelopeFailure,
+  extractPayload,
+  readEnvelope,
+  readEnvelopeCode,
+} from './envelope';
 import { mapNetworkError } from './map-network-error';
 
 const json = (text: string) => parseJson(text);
@@ -113,7 +119,8 @@ describe('readEnvelope', () => {
       '{"msg": null, "time": "2024-01-02 03:04:05"}',
       { msg: '', time: '2024-01-02 03:04:05', data: null },
     ],
-    ['{"code": null, "time": 1.50}', { msg: '', time: '1.5', data: null }],
+    ['{"time": 1.50}', { msg: '', time: '1.5', data: null }],
+    ['{"code": "1", "msg": "ok"}', { msg: 'ok', time: '', data: null }],
     ['{"code": 500, "msg": "x"}', { msg: 'x', time: '', data: null }],
   ])('reads %s', (body, expected) => {
     const envelope = readEnvelope(json(body));
@@ -121,7 +128,10 @@ describe('readEnvelope', () => {
   });
 
   it.each([
-    '{"code": "1", "msg": "ok"}',
+    '{"code": null}',
+    '{"code": 1.0}',
+    '{"code": "1.0"}',
+    '{"code": "abc"}',
     '{"code": 1, "msg": 5}',
     '{"code": true}',
     '{"msg": {"a": 1}}',
@@ -143,5 +153,28 @@ describe('readEnvelope', () => {
     ['a list', json('[]')],
   ])('fails %s with the wrong-shape error', (_, body) => {
     expect(() => readEnvelope(body)).toThrow(AppErrors.badFormat);
+  });
+});
+
+describe('the envelope code', () => {
+  it.each(['1', '"1"', '2', '"2"', '500', '"-3"', '1.0', '"1.0"', 'null', 'true', '"abc"', '[1]'])(
+    'code %s is read alike by the classification and readEnvelope',
+    (code) => {
+      const body = json(`{"code": ${code}, "msg": "m"}`);
+      const readable = classifyEnvelope(body).kind !== 'badCode';
+      let read = true;
+      try {
+        readEnvelope(body);
+      } catch {
+        read = false;
+      }
+      expect(read).toBe(readable);
+    },
+  );
+
+  it('reads the text "1" as the success code', () => {
+    expect(readEnvelopeCode('1')).toBe(1);
+    expect(classifyEnvelope(json('{"code": "1"}')).kind).toBe('success');
+    expect(readEnvelope(json('{"code": "1", "msg": "ok"}')).msg).toBe('ok');
   });
 });

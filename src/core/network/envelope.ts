@@ -50,11 +50,20 @@ function member(body: JsonObject, key: string): JsonValue | undefined {
   return Object.hasOwn(body, key) ? body[key] : undefined;
 }
 
+/**
+ * The envelope's `code` as every reader takes it: an integer JSON number, or text holding one
+ * ("1" reads as 1). Anything else (null, 1.0, "abc", true) is unreadable: undefined.
+ */
+export function readEnvelopeCode(raw: unknown): number | undefined {
+  if (typeof raw !== 'string' && typeof raw !== 'number' && !isJsonNumber(raw)) return undefined;
+  return parseIntegerText(jsonText(raw));
+}
+
 /** Splits a decoded 2xx body into success, expired login, business error or no envelope at all. */
 export function classifyEnvelope(body: unknown): EnvelopeClassification {
   if (!isJsonObject(body) || !Object.hasOwn(body, 'code')) return { kind: 'notEnvelope' };
   const rawCode = member(body, 'code') ?? null;
-  const code = parseIntegerText(jsonText(rawCode));
+  const code = readEnvelopeCode(rawCode);
   if (code === undefined) return { kind: 'badCode', rawCode, failure: AppErrors.badEnvelopeCode };
   const rawMsg = member(body, 'msg');
   const msg = rawMsg === undefined || rawMsg === null ? DEFAULT_FAILURE_MESSAGE : jsonText(rawMsg);
@@ -79,14 +88,15 @@ export function extractPayload(body: unknown): JsonValue {
 }
 
 /**
- * Reads an answer as an `ApiEnvelope`. A `code` that is not a JSON number or a `msg` that is not
- * text fails with a `TypeError`, which `mapNetworkError` reports as unrecognised.
+ * Reads an answer as an `ApiEnvelope`. A `code` that `readEnvelopeCode` cannot read (the same
+ * codes the classification refuses) or a `msg` that is not text fails with a `TypeError`, which
+ * `mapNetworkError` reports as unrecognised.
  */
 export function readEnvelope(body: unknown): ApiEnvelope {
   if (!isJsonObject(body)) throw AppErrors.badFormat;
   const code = member(body, 'code');
-  if (code !== undefined && code !== null && typeof code !== 'number' && !isJsonNumber(code)) {
-    throw new TypeError(`Envelope code is not a number: ${jsonText(code)}`);
+  if (code !== undefined && readEnvelopeCode(code) === undefined) {
+    throw new TypeError(`Envelope code is not a whole number: ${jsonText(code)}`);
   }
   const msg = member(body, 'msg');
   if (msg !== undefined && msg !== null && typeof msg !== 'string') {

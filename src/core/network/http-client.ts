@@ -1,16 +1,14 @@
-import axios, { AxiosError, AxiosHeaders, isCancel } from 'axios';
 import type {
+  AxiosError,
   AxiosInstance,
   AxiosRequestConfig,
   AxiosResponse,
   InternalAxiosRequestConfig,
 } from 'axios';
-import { parseJson, stringifyJson } from '@/core/json';
 import { encodeForm } from './form-encoding';
 import type { FormFields } from './form-encoding';
 import { HttpClientFailure } from './http-failure';
 import type { HttpFailureKind, HttpFailureRequest, HttpFailureResponse } from './http-failure';
-import { DEFAULT_HTTP_TIMEOUTS, HttpTimeoutError, timedAdapter } from './http-timeouts';
 import type { HttpTimeouts } from './http-timeouts';
 
 declare module 'axios' {
@@ -52,8 +50,28 @@ export function isJsonContentType(contentType: unknown): boolean {
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
 }
 
-function contentTypeOf(headers: unknown): unknown {
-  if (headers instanceof AxiosHeaders) return headers.getContentType();
+// axios's own classes are known here by their marks, so that this module (and the entry bundle)
+// needs none of axios's code: the client itself loads with the first request.
+interface HeadersLike {
+  getContentType(): unknown;
+  toJSON(asStrings?: boolean): object;
+}
+
+function isHeadersLike(headers: unknown): headers is HeadersLike {
+  return (
+    typeof headers === 'object' &&
+    headers !== null &&
+    typeof (headers as Partial<HeadersLike>).getContentType === 'function' &&
+    typeof (headers as Partial<HeadersLike>).toJSON === 'function'
+  );
+}
+
+function isAxiosErrorLike(error: unknown): error is AxiosError {
+  return error instanceof Error && (error as Partial<AxiosError>).isAxiosError === true;
+}
+
+export function contentTypeOf(headers: unknown): unknown {
+  if (isHeadersLike(headers)) return headers.getContentType();
   if (typeof headers === 'object' && headers !== null) {
     for (const [name, value] of Object.entries(headers)) {
       if (name.toLowerCase() === 'content-type') return value;
@@ -62,46 +80,25 @@ function contentTypeOf(headers: unknown): unknown {
   return undefined;
 }
 
-function isBinary(data: unknown): boolean {
-  return (
-    data instanceof ArrayBuffer ||
-    ArrayBuffer.isView(data) ||
-    (typeof Blob !== 'undefined' && data instanceof Blob) ||
-    (typeof FormData !== 'undefined' && data instanceof FormData) ||
-    (typeof URLSearchParams !== 'undefined' && data instanceof URLSearchParams) ||
-    (typeof ReadableStream !== 'undefined' && data instanceof ReadableStream)
-  );
-}
-
-// Maps go out as JSON by default or as a form when the request says so; numbers keep their digits.
-function encodeRequestBody(this: InternalAxiosRequestConfig, data: unknown, headers: AxiosHeaders) {
-  if (data === undefined || data === null || typeof data === 'string' || isBinary(data)) {
-    return data;
-  }
-  const type: unknown = headers.getContentType();
-  if (typeof type === 'string' && type.toLowerCase().startsWith(FORM_CONTENT_TYPE)) {
-    return encodeForm(data as FormFields);
-  }
-  headers.setContentType(JSON_CONTENT_TYPE);
-  return stringifyJson(data);
-}
-
-// JSON answers become lossless JSON values; other answers, and JSON that does not parse, stay text.
-function decodeResponseBody(data: unknown, headers: unknown): unknown {
-  if (typeof data !== 'string' || !isJsonContentType(contentTypeOf(headers))) return data;
-  if (data.trim() === '') return data;
-  try {
-    return parseJson(data);
-  } catch {
-    return data;
-  }
-}
-
 /** The full URL of a request: base, path and query. */
 export function requestUrlOf(config: AxiosRequestConfig | undefined): string {
   if (!config) return '';
   try {
-    return axios.getUri(config);
+    const path = String(config.url ?? '');
+    const base = config.baseURL;
+    let url =
+      base && !/^([a-z][a-z\d+\-.]*:)?\/\//i.test(path)
+        ? `${base.replace(/\/?\/$/, '')}/${path.replace(/^\/+/, '')}`
+        : path;
+    if (config.params !== undefined && config.params !== null) {
+      const query = encodeForm(config.params as FormFields);
+      if (query) {
+        const hash = url.indexOf('#');
+        if (hash >= 0) url = url.slice(0, hash);
+        url += (url.includes('?') ? '&' : '?') + query;
+      }
+    }
+    return url;
   } catch {
     return String(config.url ?? '');
   }
@@ -117,8 +114,7 @@ export function describeRequest(config: AxiosRequestConfig | undefined): HttpFai
 
 function headerRecord(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
-  const source =
-    headers instanceof AxiosHeaders ? headers.toJSON(true) : (headers as object | null);
+  const source = isHeadersLike(headers) ? headers.toJSON(true) : (headers as object | null);
   for (const [name, value] of Object.entries(source ?? {})) {
     if (value !== undefined && value !== null) {
       out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
@@ -132,7 +128,7 @@ export function describeResponse(response: AxiosResponse): HttpFailureResponse {
 }
 
 const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
+  'ERR_NETWORK',
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -144,12 +140,20 @@ const CONNECTION_CODES = new Set([
   'ETIMEDOUT_CONNECT',
 ]);
 
+const TIMEOUT_KINDS: ReadonlySet<unknown> = new Set<HttpFailureKind>([
+  'connectionTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+]);
+
 function kindOf(error: unknown): HttpFailureKind {
-  if (error instanceof HttpTimeoutError) return error.timeoutKind;
-  if (isCancel(error)) return 'cancel';
-  if (!(error instanceof AxiosError)) return 'unknown';
+  if (!isAxiosErrorLike(error)) return 'unknown';
+  // An `HttpTimeoutError` of the timed adapter, a `CanceledError`.
+  const timeoutKind = (error as { timeoutKind?: unknown }).timeoutKind;
+  if (TIMEOUT_KINDS.has(timeoutKind)) return timeoutKind as HttpFailureKind;
+  if ((error as { __CANCEL__?: unknown }).__CANCEL__ === true) return 'cancel';
   if (error.response) return 'badResponse';
-  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
     return 'receiveTimeout';
   }
   if (error.code !== undefined && CONNECTION_CODES.has(error.code)) return 'connectionError';
@@ -163,7 +167,7 @@ export function toHttpClientFailure(
   response?: AxiosResponse,
 ): HttpClientFailure {
   if (error instanceof HttpClientFailure) return error;
-  const axiosError = error instanceof AxiosError ? error : undefined;
+  const axiosError = isAxiosErrorLike(error) ? error : undefined;
   const answer = response ?? axiosError?.response;
   const kind = kindOf(error);
   return new HttpClientFailure({
@@ -176,74 +180,32 @@ export function toHttpClientFailure(
   });
 }
 
-// Failures raised by the request phase skip the error phase.
-const skipErrorPhase = new WeakSet<HttpClientFailure>();
-
-function installInterceptors(instance: AxiosInstance, interceptors: readonly HttpInterceptor[]) {
-  instance.interceptors.request.use(async (config) => {
-    config.extra ??= {};
-    for (const interceptor of interceptors) {
-      try {
-        await interceptor.onRequest?.(config);
-      } catch (error) {
-        const failure = toHttpClientFailure(error, config);
-        skipErrorPhase.add(failure);
-        throw failure;
-      }
-    }
-    return config;
-  });
-  instance.interceptors.response.use(
-    async (response) => {
-      for (const interceptor of interceptors) {
-        try {
-          await interceptor.onResponse?.(response);
-        } catch (error) {
-          throw toHttpClientFailure(error, response.config, response);
-        }
-      }
-      return response;
-    },
-    async (error: unknown) => {
-      if (error instanceof HttpClientFailure && skipErrorPhase.has(error)) throw error;
-      const failure = toHttpClientFailure(error);
-      for (const interceptor of interceptors) {
-        try {
-          await interceptor.onError?.(failure);
-        } catch (thrown) {
-          if (thrown instanceof HttpClientFailure) throw thrown;
-          throw new HttpClientFailure({
-            kind: 'unknown',
-            message: thrown instanceof Error ? thrown.message : undefined,
-            request: failure.request,
-            response: failure.response,
-            inner: thrown,
-          });
-        }
-      }
-      throw failure;
-    },
-  );
-}
+/** What the app's requests use of an HTTP client; the axios instance behind it loads lazily. */
+export type HttpClient = Pick<AxiosInstance, 'get' | 'post' | 'delete' | 'request'>;
 
 /**
  * The shared HTTP client: base URL, JSON by default, lossless JSON answers, the three timeouts,
  * at most 5 redirects (the browser follows its own) and the interceptors in the given order.
+ * axios itself is fetched with the first request, so the app starts without it; a failed fetch
+ * fails that request and the next one tries again.
  */
-export function createHttpClient(options: HttpClientOptions): AxiosInstance {
-  const instance = axios.create({
-    baseURL: options.baseUrl,
-    headers: { 'Content-Type': JSON_CONTENT_TYPE },
-    responseType: 'text',
-    transformRequest: [encodeRequestBody],
-    transformResponse: [decodeResponseBody],
-    paramsSerializer: { serialize: (params) => encodeForm(params as FormFields) },
-    maxRedirects: MAX_REDIRECTS,
-    // The timed adapter enforces the limits; axios's single timeout stays off.
-    timeout: 0,
-    adapter: timedAdapter({ ...DEFAULT_HTTP_TIMEOUTS, ...options.timeouts }),
-    validateStatus: (status) => status >= 200 && status < 300,
-  });
-  installInterceptors(instance, options.interceptors ?? []);
-  return instance;
+export function createHttpClient(options: HttpClientOptions): HttpClient {
+  let instance: Promise<AxiosInstance> | undefined;
+  const load = (): Promise<AxiosInstance> => {
+    instance ??= import('./axios-http-client').then(
+      (module) => module.createAxiosHttpClient(options),
+      (error: unknown) => {
+        instance = undefined;
+        throw error;
+      },
+    );
+    return instance;
+  };
+  const client: HttpClient = {
+    get: (url, config) => load().then((http) => http.get(url, config)),
+    post: (url, data, config) => load().then((http) => http.post(url, data, config)),
+    delete: (url, config) => load().then((http) => http.delete(url, config)),
+    request: (config) => load().then((http) => http.request(config)),
+  };
+  return client;
 }

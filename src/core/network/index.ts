@@ -30,6 +30,7 @@ export {
   envelopeFailure,
   extractPayload,
   readEnvelope,
+  readEnvelopeCode,
 } from './envelope';
 export type { ApiEnvelope, EnvelopeClassification } from './envelope';
 export { encodeForm, encodeQueryComponent } from './form-encoding';
@@ -42,7 +43,7 @@ export {
   requestUrlOf,
   toHttpClientFailure,
 } from './http-client';
-export type { HttpClientOptions, HttpInterceptor } from './http-client';
+export type { HttpClient, HttpClientOptions, HttpInterceptor } from './http-client';
 export { HttpClientFailure } from './http-failure';
 export type {
   HttpClientFailureInit,

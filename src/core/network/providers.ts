@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { appConfigProvider } from '@/core/config';
 import { appFileSystemProvider } from '@/core/fs';
 import { appLoggerProvider } from '@/core/logging';
@@ -14,6 +13,7 @@ import { ApiMetricInterceptor } from './api-metric-interceptor';
 import type { ApiMetricObserver } from './api-metric-interceptor';
 import { AppRequestInterceptor } from './app-request-interceptor';
 import { createHttpClient } from './http-client';
+import type { HttpClient } from './http-client';
 import type { HttpTimeouts } from './http-timeouts';
 
 function _ignoreMetric(_metric: ApiMetric): void {}
@@ -34,7 +34,7 @@ export const apiFailureNotifierProvider = provider<ApiFailureNotifier>(
  * The shared client of `httpClientProvider`, built from what `ref` provides; tests pass shorter
  * limits through `timeouts`.
  */
-export function createAppHttpClient(ref: Ref, timeouts?: Partial<HttpTimeouts>): AxiosInstance {
+export function createAppHttpClient(ref: Ref, timeouts?: Partial<HttpTimeouts>): HttpClient {
   const config = ref.watch(appConfigProvider);
   return createHttpClient({
     baseUrl: config.apiBaseUri,
@@ -54,7 +54,7 @@ export function createAppHttpClient(ref: Ref, timeouts?: Partial<HttpTimeouts>):
   });
 }
 
-export const httpClientProvider = provider<AxiosInstance>('httpClientProvider', (ref) =>
+export const httpClientProvider = provider<HttpClient>('httpClientProvider', (ref) =>
   createAppHttpClient(ref),
 );
 

@@ -1,4 +1,4 @@
-import { parsePath } from 'react-router';
+import { parsePath } from './path-pattern';
 
 /**
  * An app location is an absolute path with an optional query ("/live/room?directId=7").

@@ -1,7 +1,7 @@
-import { matchPath } from 'react-router';
 import type { ReactNode } from 'react';
 import type { RouteArgs } from './route-args';
 import type { NavigationShell } from './navigation-shell';
+import { compilePathPattern } from './path-pattern';
 
 export type PageBuilder = (args: RouteArgs) => ReactNode;
 export type ShellPageBuilder = (shell: NavigationShell) => ReactNode;
@@ -117,6 +117,7 @@ export class RouteTable {
   readonly routes: readonly CompiledRoute[];
   readonly shell: CompiledShell | undefined;
   readonly errorPage: ErrorPageBuilder;
+  private readonly matchers: ReadonlyArray<(path: string) => boolean>;
 
   constructor(def: RouteTableDef) {
     const routes: CompiledRoute[] = [];
@@ -143,15 +144,15 @@ export class RouteTable {
       }
     }
     this.routes = routes;
+    this.matchers = routes.map((route) => compilePathPattern(route.fullPath));
     this.shell = shell;
     this.errorPage = def.errorPage;
   }
 
   /** The first entry whose full path equals `path` (a normalised path, no query). */
   match(path: string): CompiledRoute | undefined {
-    return this.routes.find(
-      (route) => matchPath({ path: route.fullPath, caseSensitive: true, end: true }, path) !== null,
-    );
+    const index = this.matchers.findIndex((matches) => matches(path));
+    return index < 0 ? undefined : this.routes[index];
   }
 }
 

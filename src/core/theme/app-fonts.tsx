@@ -1,9 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
+// The app font ships with the app: one @font-face per subset, each with its unicode-range, so a
+// page fetches only the subsets its text uses, from the app's own origin.
+import '@fontsource-variable/noto-sans-sc';
+import './app-fonts.css';
 
-/** The app font family; its files are app assets declared with @font-face by the page. */
-export const APP_FONT_FAMILY = 'SourceHanSansCN';
+/** The app font family (Noto Sans SC, variable weight), declared by the font package's CSS. */
+export const APP_FONT_FAMILY = 'Noto Sans SC Variable';
 
-// Until the font has loaded, or where it is missing, the system's CJK sans-serif stands in.
+// Until a subset has loaded the system's CJK sans-serif stands in.
 const FALLBACK_FAMILIES = '"PingFang SC", "Noto Sans SC", "Microsoft YaHei", sans-serif';
 
 export const APP_FONT_STACK = `"${APP_FONT_FAMILY}", ${FALLBACK_FAMILIES}`;

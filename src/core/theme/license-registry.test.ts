@@ -22,7 +22,7 @@ describe('FontLicenseRegistration', () => {
     expect(loaded).toEqual([APP_FONT_LICENSE_ASSET]);
     expect(licenses).toEqual([
       {
-        packages: ['SourceHanSansCN'],
+        packages: ['Noto Sans SC Variable'],
         paragraphs: ['Copyright the font authors', 'SIL OPEN FONT LICENSE', '', 'Version 1.1'],
       },
     ]);

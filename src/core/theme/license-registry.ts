@@ -28,15 +28,16 @@ export class LicenseRegistry {
 
 export const licenseRegistry = new LicenseRegistry();
 
-/** Where the open-font licence text of the app font is served (under the app's base URL). */
-export const APP_FONT_LICENSE_ASSET = 'assets/fonts/siyuan/OFL.txt';
+/** The open-font licence of the app font, as its npm package ships it. */
+export const APP_FONT_LICENSE_ASSET = '@fontsource-variable/noto-sans-sc/LICENSE';
 
 export type TextLoader = (path: string) => Promise<string>;
 
-const fetchAssetText: TextLoader = async (path) => {
-  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-  return response.text();
+// Bundled as a lazy chunk of its own; it loads when the licence list is read.
+const loadBundledText: TextLoader = async (path) => {
+  if (path !== APP_FONT_LICENSE_ASSET) throw new Error(`No bundled text at ${path}`);
+  const module = await import('@fontsource-variable/noto-sans-sc/LICENSE?raw');
+  return module.default;
 };
 
 /** Adds the app font's licence to a registry, once however often it is called. */
@@ -59,4 +60,4 @@ export class FontLicenseRegistration {
 }
 
 /** Start-up calls `AppFontLicense.register()` before anything else. */
-export const AppFontLicense = new FontLicenseRegistration(licenseRegistry, fetchAssetText);
+export const AppFontLicense = new FontLicenseRegistration(licenseRegistry, loadBundledText);

@@ -6,14 +6,9 @@ import type { OverlayEntry } from '@/core/ui';
 import { YouthModePromptCard } from './widgets/youth-mode-prompt-card';
 import { youthModeLogicProvider } from './youth-mode/logic';
 
-/** How the first-start dialog was closed. */
-export const YouthModeSetupChoice = {
-  /** The user read the notice; the first start is marked done. */
-  acknowledge: 'acknowledge',
-  /** The user wants youth mode on; nothing is marked yet. */
-  enter: 'enter',
-} as const;
-export type YouthModeSetupChoice = (typeof YouthModeSetupChoice)[keyof typeof YouthModeSetupChoice];
+import { YouthModeSetupChoice } from './youth-mode-setup-choice';
+
+export { YouthModeSetupChoice } from './youth-mode-setup-choice';
 
 const layer: CSSProperties = {
   position: 'absolute',

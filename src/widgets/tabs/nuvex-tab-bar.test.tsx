@@ -17,8 +17,8 @@ describe('NuvexTabBar', () => {
       'false',
     ]);
     const icons = tabs.map((t) => t.querySelector('img')!.getAttribute('src'));
-    expect(icons[0]).toMatch(/assets\/tabbar\/tabbar_1\.png$/);
-    expect(icons[1]).toMatch(/assets\/tabbar\/tabbar_2_sel\.png$/);
+    expect(icons[0]).toMatch(/assets\/tabbar\/tabbar_1\.svg/);
+    expect(icons[1]).toMatch(/assets\/tabbar\/tabbar_2_sel\.svg/);
   });
 
   it.each([

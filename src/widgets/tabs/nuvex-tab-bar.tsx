@@ -1,20 +1,22 @@
 import type { CSSProperties } from 'react';
 import { cssColor } from '@/core/theme/app-colors';
 import { dp, px, pxH } from '@/core/ui/scale';
-import { assetUrl } from '../asset-url';
+import { type AppAssetPath, appAsset } from '@/core/asset';
 import { NuvexCountBadge } from '../badge/nuvex-count-badge';
 
 export interface NuvexTabBarItem {
   readonly label: string;
-  readonly icon: string;
-  readonly selectedIcon: string;
+  readonly icon: AppAssetPath;
+  readonly selectedIcon: AppAssetPath;
 }
 
-export const NUVEX_TAB_BAR_ITEMS: readonly NuvexTabBarItem[] = [1, 2, 3, 4, 5].map((n, i) => ({
-  label: ['首页', '动态', '精选', '消息', '我的'][i] ?? '',
-  icon: `assets/tabbar/tabbar_${n}.png`,
-  selectedIcon: `assets/tabbar/tabbar_${n}_sel.png`,
-}));
+export const NUVEX_TAB_BAR_ITEMS: readonly NuvexTabBarItem[] = ([1, 2, 3, 4, 5] as const).map(
+  (n, i) => ({
+    label: ['首页', '动态', '精选', '消息', '我的'][i] ?? '',
+    icon: `assets/tabbar/tabbar_${n}.png`,
+    selectedIcon: `assets/tabbar/tabbar_${n}_sel.png`,
+  }),
+);
 
 const LIVE_TAB = 2;
 const MESSAGES_TAB = 3;
@@ -77,7 +79,7 @@ export function NuvexTabBar({ currentIndex, onTap, badgeCount }: NuvexTabBarProp
           >
             <span style={{ position: 'relative', width: dp(ICON_SIZE), height: dp(ICON_SIZE) }}>
               <img
-                src={assetUrl(selected ? item.selectedIcon : item.icon)}
+                src={appAsset(selected ? item.selectedIcon : item.icon)}
                 alt=""
                 width={ICON_SIZE}
                 height={ICON_SIZE}

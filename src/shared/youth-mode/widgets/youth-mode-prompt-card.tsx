@@ -1,7 +1,7 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
 import { cssColor } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
-import { assetUrl } from '@/widgets/asset-url';
+import { appAsset } from '@/core/asset';
 
 const ACCENT = 0xffff3e6c;
 const ILLUSTRATION = 'assets/youth_mode/popup_illustration.png';
@@ -128,7 +128,7 @@ function ChevronRight() {
 export function YouthModePromptCard({ onEnter, onAcknowledge }: YouthModePromptCardProps) {
   return (
     <div style={frame}>
-      <img src={assetUrl(ILLUSTRATION)} alt="" style={illustration} />
+      <img src={appAsset(ILLUSTRATION)} alt="" style={illustration} />
       <div style={card}>
         <h2 style={title}>青少年模式</h2>
         <p style={notice}>{NOTICE}</p>

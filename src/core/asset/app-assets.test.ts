@@ -1,0 +1,42 @@
+// @vitest-environment node
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { NUVEX_TAB_BAR_ITEMS } from '@/widgets/tabs/nuvex-tab-bar';
+import { assetUrl } from '@/widgets/asset-url';
+import { appAsset, appAssetPaths, isAppAssetPath } from './app-assets';
+
+const assetsDir = fileURLToPath(new URL('../../assets', import.meta.url));
+
+function svgFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return svgFiles(path);
+    return entry.name.endsWith('.svg') ? [relative(assetsDir, path)] : [];
+  });
+}
+
+describe('the app assets', () => {
+  it('name every picture under src/assets by its asset path, and nothing else', () => {
+    const fromFiles = svgFiles(assetsDir).map((file) => `assets/${file.replace(/\.svg$/, '.png')}`);
+    expect([...appAssetPaths()].sort()).toEqual(fromFiles.sort());
+  });
+
+  it.each([
+    ...NUVEX_TAB_BAR_ITEMS.flatMap((item) => [item.icon, item.selectedIcon]),
+    'assets/youth_mode/popup_illustration.png',
+    'assets/live_anchor/room/icon_leave.png',
+  ])('has its own picture for %s, which assetUrl serves', (path) => {
+    expect(isAppAssetPath(path)).toBe(true);
+    if (!isAppAssetPath(path)) return;
+    expect(appAsset(path)).toMatch(/\.svg/);
+    expect(assetUrl(path)).toBe(appAsset(path));
+  });
+
+  it('leaves a path without a picture of its own under the base URL', () => {
+    expect(isAppAssetPath('assets/unknown/x.png')).toBe(false);
+    expect(assetUrl('assets/unknown/x.png')).toBe(
+      `${import.meta.env.BASE_URL}assets/unknown/x.png`,
+    );
+  });
+});

@@ -1,0 +1,58 @@
+// The app's own pictures by the asset path the screens name them with ("assets/tabbar/tabbar_1.png").
+// Each is a file under src/assets/ (SVG, drawn for the app; licences in src/assets/LICENSES.md),
+// bundled as a file of its own rather than inlined, so the entry bundle carries only its URL.
+import emptyAuditPending from '@/assets/empty/audit_pending.svg?no-inline';
+import emptyEmptyPlaceholder from '@/assets/empty/empty_placeholder.svg?no-inline';
+import emptyNetworkError from '@/assets/empty/network_error.svg?no-inline';
+import liveAnchorRoomIconLeave from '@/assets/live_anchor/room/icon_leave.svg?no-inline';
+import liveRoomIconCoin from '@/assets/live_room/icon_coin.svg?no-inline';
+import logo from '@/assets/logo.svg?no-inline';
+import tabbarTabbar1 from '@/assets/tabbar/tabbar_1.svg?no-inline';
+import tabbarTabbar1Sel from '@/assets/tabbar/tabbar_1_sel.svg?no-inline';
+import tabbarTabbar2 from '@/assets/tabbar/tabbar_2.svg?no-inline';
+import tabbarTabbar2Sel from '@/assets/tabbar/tabbar_2_sel.svg?no-inline';
+import tabbarTabbar3 from '@/assets/tabbar/tabbar_3.svg?no-inline';
+import tabbarTabbar3Sel from '@/assets/tabbar/tabbar_3_sel.svg?no-inline';
+import tabbarTabbar4 from '@/assets/tabbar/tabbar_4.svg?no-inline';
+import tabbarTabbar4Sel from '@/assets/tabbar/tabbar_4_sel.svg?no-inline';
+import tabbarTabbar5 from '@/assets/tabbar/tabbar_5.svg?no-inline';
+import tabbarTabbar5Sel from '@/assets/tabbar/tabbar_5_sel.svg?no-inline';
+import youthModePopupIllustration from '@/assets/youth_mode/popup_illustration.svg?no-inline';
+
+const APP_ASSET_FILES = {
+  'assets/empty/audit_pending.png': emptyAuditPending,
+  'assets/empty/empty_placeholder.png': emptyEmptyPlaceholder,
+  'assets/empty/network_error.png': emptyNetworkError,
+  'assets/live_anchor/room/icon_leave.png': liveAnchorRoomIconLeave,
+  'assets/live_room/icon_coin.png': liveRoomIconCoin,
+  'assets/logo.png': logo,
+  'assets/tabbar/tabbar_1.png': tabbarTabbar1,
+  'assets/tabbar/tabbar_1_sel.png': tabbarTabbar1Sel,
+  'assets/tabbar/tabbar_2.png': tabbarTabbar2,
+  'assets/tabbar/tabbar_2_sel.png': tabbarTabbar2Sel,
+  'assets/tabbar/tabbar_3.png': tabbarTabbar3,
+  'assets/tabbar/tabbar_3_sel.png': tabbarTabbar3Sel,
+  'assets/tabbar/tabbar_4.png': tabbarTabbar4,
+  'assets/tabbar/tabbar_4_sel.png': tabbarTabbar4Sel,
+  'assets/tabbar/tabbar_5.png': tabbarTabbar5,
+  'assets/tabbar/tabbar_5_sel.png': tabbarTabbar5Sel,
+  'assets/youth_mode/popup_illustration.png': youthModePopupIllustration,
+} as const;
+
+/** An asset path the app has a picture for. */
+export type AppAssetPath = keyof typeof APP_ASSET_FILES;
+
+/** Whether the app has its own picture for `path`. */
+export function isAppAssetPath(path: string): path is AppAssetPath {
+  return Object.hasOwn(APP_ASSET_FILES, path);
+}
+
+/** The URL of the app's picture for an asset path. */
+export function appAsset(path: AppAssetPath): string {
+  return APP_ASSET_FILES[path];
+}
+
+/** Every asset path with a picture, for checks. */
+export function appAssetPaths(): AppAssetPath[] {
+  return Object.keys(APP_ASSET_FILES) as AppAssetPath[];
+}
