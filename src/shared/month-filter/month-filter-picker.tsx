@@ -3,8 +3,8 @@ import type { CSSProperties, KeyboardEvent } from 'react';
 import { cssColor } from '@/core/theme/app-colors';
 import type { ArgbColor } from '@/core/theme/app-colors';
 import { MonthFilterColors, MonthPickerColors } from '@/core/theme/kit-colors';
-import { rootOverlay } from '@/core/ui/overlay';
 import { pxH, pxR, sp } from '@/core/ui/scale';
+import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
 // The screens' colour pairs live with the theme; re-exported for the screens that open it.
 export { MonthFilterColors };
@@ -93,111 +93,75 @@ export interface MonthFilterPickerOptions {
  * overlay nothing opens.
  */
 export function showMonthFilterPicker(options: MonthFilterPickerOptions): void {
-  const overlay = rootOverlay();
-  if (!overlay) return;
   const now = options.now ?? new Date();
   const initial = clampMonth(
     { year: options.year ?? now.getFullYear(), month: options.month ?? now.getMonth() + 1 },
     now,
   );
-  let closed = false;
-  const entry = overlay.insert(
-    <MonthFilterSheet
-      now={now}
-      initial={initial}
-      style={monthFilterPickerStyle(options.confirmColor, options.cancelColor)}
-      onClose={(answer) => {
-        if (closed) return;
-        closed = true;
-        entry.remove();
-        if (answer) options.onConfirm(answer.year, answer.month);
-      }}
-    />,
-  );
+  const style = monthFilterPickerStyle(options.confirmColor, options.cancelColor);
+  // The header draws the sheet's frame: no handle, no title row.
+  void showNuvexSheet<YearMonth>(
+    (sheet) => (
+      <MonthFilterWheels
+        now={now}
+        initial={initial}
+        style={style}
+        onCancel={() => sheet.close()}
+        onConfirm={(answer) => sheet.close(answer)}
+      />
+    ),
+    {
+      backgroundColor: MonthPickerColors.sheet,
+      barrierColor: MonthPickerColors.barrier,
+      showHandle: false,
+      topRadius: 12,
+    },
+  ).then((answer) => {
+    // Cancel, a tap outside, a drag down and Escape close it without an answer.
+    if (answer) options.onConfirm(answer.year, answer.month);
+  });
 }
 
-interface MonthFilterSheetProps {
+interface MonthFilterWheelsProps {
   now: Date;
   initial: YearMonth;
   style: MonthFilterPickerStyle;
-  onClose: (answer: YearMonth | undefined) => void;
+  onCancel: () => void;
+  onConfirm: (answer: YearMonth) => void;
 }
 
-// stand-in for showNuvexSheet until the sheet lands: a bottom panel over a dimmed barrier on
-// the root overlay.
-function MonthFilterSheet({ now, initial, style, onClose }: MonthFilterSheetProps) {
+function MonthFilterWheels({ now, initial, style, onCancel, onConfirm }: MonthFilterWheelsProps) {
   const [value, setValue] = useState(initial);
   const { first, last } = monthFilterRange(now);
   const years = Array.from({ length: last.year - first.year + 1 }, (_, i) => first.year + i);
   const maxMonth = value.year === last.year ? last.month : 12;
   const months = Array.from({ length: maxMonth }, (_, i) => i + 1);
 
-  const sheet = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // Keyboard users land in the sheet and go back where they were when it closes.
-    const previous = document.activeElement;
-    sheet.current?.focus();
-    return () => {
-      if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
-    };
-  }, []);
-
-  useEffect(() => {
-    // Escape is the web's back action: it closes the sheet without an answer.
-    const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key === 'Escape') onClose(undefined);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
-
   return (
-    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
-      <div
-        data-part="barrier"
-        onClick={() => onClose(undefined)}
-        style={{ position: 'absolute', inset: 0, background: cssColor(MonthPickerColors.barrier) }}
-      />
-      <div
-        ref={sheet}
-        role="dialog"
-        tabIndex={-1}
-        aria-modal="true"
-        aria-label="选择月份"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          background: cssColor(MonthPickerColors.sheet),
-          borderTopLeftRadius: pxR(12),
-          borderTopRightRadius: pxR(12),
-        }}
-      >
-        <div style={style.header}>
-          <button type="button" style={style.cancel} onClick={() => onClose(undefined)}>
-            取消
-          </button>
-          <button type="button" style={style.confirm} onClick={() => onClose(value)}>
-            确定
-          </button>
-        </div>
-        <div style={{ display: 'flex', padding: `${pxH(8)} 0 ${pxH(24)}` }}>
-          <Wheel
-            label="年"
-            items={years}
-            selected={value.year}
-            text={(y) => `${y}年`}
-            onSelect={(year) => setValue((v) => clampMonth({ year, month: v.month }, now))}
-          />
-          <Wheel
-            label="月"
-            items={months}
-            selected={value.month}
-            text={(m) => `${m}月`}
-            onSelect={(month) => setValue((v) => ({ ...v, month }))}
-          />
-        </div>
+    <div role="group" aria-label="选择月份">
+      <div style={style.header}>
+        <button type="button" style={style.cancel} onClick={onCancel}>
+          取消
+        </button>
+        <button type="button" style={style.confirm} onClick={() => onConfirm(value)}>
+          确定
+        </button>
+      </div>
+      <div style={{ display: 'flex', padding: `${pxH(8)} 0 ${pxH(24)}` }}>
+        <Wheel
+          label="年"
+          items={years}
+          selected={value.year}
+          text={(y) => `${y}年`}
+          onSelect={(year) => setValue((v) => clampMonth({ year, month: v.month }, now))}
+        />
+        <Wheel
+          label="月"
+          items={months}
+          selected={value.month}
+          text={(m) => `${m}月`}
+          onSelect={(month) => setValue((v) => ({ ...v, month }))}
+        />
       </div>
     </div>
   );

@@ -26,14 +26,17 @@ const options = (name: string) =>
   within(wheel(name))
     .getAllByRole('option')
     .map((o) => o.textContent);
+// The answer arrives once the sheet has closed.
+const confirm = () =>
+  act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
 const selected = (name: string) =>
   within(wheel(name)).getByRole('option', { selected: true }).textContent;
 
 describe('showMonthFilterPicker', () => {
-  it('opens on the current month and confirms it', () => {
+  it('opens on the current month and confirms it', async () => {
     const onConfirm = open();
     expect([selected('年'), selected('月')]).toEqual(['2026年', '4月']);
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await confirm();
     expect(onConfirm).toHaveBeenCalledWith(2026, 4);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -46,13 +49,13 @@ describe('showMonthFilterPicker', () => {
     expect(options('月')).toHaveLength(12);
   });
 
-  it('preselects the given month and keeps later choices inside the range', () => {
+  it('preselects the given month and keeps later choices inside the range', async () => {
     const onConfirm = open({ year: 2024, month: 11 });
     expect([selected('年'), selected('月')]).toEqual(['2024年', '11月']);
     fireEvent.click(within(wheel('年')).getByRole('option', { name: '2026年' }));
     expect(selected('月')).toBe('4月');
     fireEvent.keyDown(wheel('月'), { key: 'ArrowUp' });
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await confirm();
     expect(onConfirm).toHaveBeenCalledWith(2026, 3);
   });
 
@@ -65,13 +68,13 @@ describe('showMonthFilterPicker', () => {
     ['cancel', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
     [
       'a tap outside',
-      () => fireEvent.click(document.querySelector('[data-part="barrier"]') as Element),
+      () => fireEvent.click(document.querySelector('[data-nuvex-barrier]') as Element),
     ],
     ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
-  ])('%s closes it without an answer', (_case, dismiss) => {
+  ])('%s closes it without an answer', async (_case, dismiss) => {
     const onConfirm = open();
     fireEvent.click(within(wheel('月')).getByRole('option', { name: '2月' }));
-    dismiss();
+    await act(async () => dismiss());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(onConfirm).not.toHaveBeenCalled();
   });

@@ -1,6 +1,7 @@
 import type { WithdrawRecord } from '@/bean/wallet/withdraw-record';
 import type { ArgbColor } from '@/core/theme/app-colors';
 import { WithdrawStatusColors } from '@/core/theme/kit-colors';
+import { fixedDecimal } from '@/widgets/format';
 
 const { pending: PENDING, failed: FAILED, paid: PAID, idle: IDLE } = WithdrawStatusColors;
 
@@ -77,19 +78,9 @@ export function withdrawRecordTitle(
   return last4 === '' ? `提现到${kind}` : `提现到${kind}(${last4})`;
 }
 
-// stand-in for the fixed-decimal text of the number formatters until they land: exactly
-// `decimals` decimals, a tie rounded away from zero.
-function fixedDecimalStandIn(value: number, decimals: number): string {
-  const factor = 10 ** decimals;
-  const scaled = Math.abs(value) * factor;
-  // toPrecision trims binary noise such as 1.005 × 100 = 100.49999999999999.
-  const rounded = Math.round(Number(scaled.toPrecision(15))) / factor;
-  return `${value < 0 && rounded !== 0 ? '-' : ''}${rounded.toFixed(decimals)}`;
-}
-
 /** A whole amount without decimals, any other with two. */
 export function withdrawMoneyText(value: number): string {
-  return Number.isInteger(value) ? String(value) : fixedDecimalStandIn(value, 2);
+  return Number.isInteger(value) ? String(value) : fixedDecimal(value, 2);
 }
 
 /** "¥" and the formatted amount, or undefined when there is no amount. */

@@ -21,7 +21,7 @@ import {
 import type { ArgbColor, LinearGradient } from '@/core/theme/app-colors';
 import { useDesignScale } from '@/core/ui/scale-root';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
-import { NetworkImageStandIn } from '../network-image-stand-in';
+import { NuvexNetworkImage } from '../image/nuvex-network-image';
 import { isUsableImageUrl } from './usable-image-url';
 
 export const LevelBadgeKind = { user: 'user', anchor: 'anchor' } as const;
@@ -113,6 +113,10 @@ function LevelBadgeBody({ kind, level, background, shape }: NuvexLevelBadgeProps
     if (watchdog.current !== undefined) clearTimeout(watchdog.current);
     watchdog.current = undefined;
   };
+  const markBackgroundFailed = () => {
+    stopWatchdog();
+    setFailed(true);
+  };
 
   const effective = effectiveLevelBackground(background, failed);
   const url = background.trim();
@@ -167,14 +171,19 @@ function LevelBadgeBody({ kind, level, background, shape }: NuvexLevelBadgeProps
         color={color}
         image={
           imageUrl !== undefined && !isSvg ? (
-            <NetworkImageStandIn
-              src={imageUrl}
+            <NuvexNetworkImage
+              url={imageUrl}
               fit="fill"
-              onLoad={stopWatchdog}
-              onError={() => {
-                stopWatchdog();
-                setFailed(true);
-              }}
+              excludeFromSemantics
+              // Drawn only once the image has failed: it reports that and shows nothing.
+              placeholderBuilder={() => <RunOnMount run={markBackgroundFailed} />}
+              // The first frame ends the wait for the artwork.
+              frameBuilder={(image, loaded) => (
+                <>
+                  {image}
+                  {loaded && <RunOnMount run={stopWatchdog} />}
+                </>
+              )}
             />
           ) : undefined
         }
@@ -194,6 +203,12 @@ function LevelBadgeBody({ kind, level, background, shape }: NuvexLevelBadgeProps
       </span>
     </span>
   );
+}
+
+/** Calls `run` once it is drawn; how the image's placeholder and frame report to the badge. */
+function RunOnMount({ run }: { run: () => void }) {
+  useEffect(() => run(), [run]);
+  return null;
 }
 
 function SvgLevelBadge({

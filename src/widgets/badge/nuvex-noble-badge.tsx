@@ -1,14 +1,15 @@
-import { useState } from 'react';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import type { LinearGradient } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
-import { NetworkImageStandIn } from '../network-image-stand-in';
+import { NuvexNetworkImage } from '../image/nuvex-network-image';
 import { isUsableImageUrl } from './usable-image-url';
 
 const CHIP: LinearGradient = { colors: [0xff3a2e12, 0xff7a5a1e], direction: 'to bottom right' };
 const CHIP_TEXT = 0xffffd76e;
 // The icon's box, w by h, as the design gives it.
 const ICON_BOX = 23.52941176470588;
+
+const drawNothing = () => <></>;
 
 export interface NuvexNobleBadgeProps {
   name: string;
@@ -18,13 +19,7 @@ export interface NuvexNobleBadgeProps {
 }
 
 /** The user's noble rank: its icon when there is one, else a gold-on-brown name chip. */
-export function NuvexNobleBadge(props: NuvexNobleBadgeProps) {
-  // A new icon gets a new chance to load.
-  return <NobleBadgeBody key={props.iconUrl} {...props} />;
-}
-
-function NobleBadgeBody({ name, iconUrl, size = 16 }: NuvexNobleBadgeProps) {
-  const [iconFailed, setIconFailed] = useState(false);
+export function NuvexNobleBadge({ name, iconUrl, size = 16 }: NuvexNobleBadgeProps) {
   const trimmedName = name.trim();
   const icon = iconUrl.trim();
   const label = `爵位${trimmedName}`;
@@ -40,11 +35,12 @@ function NobleBadgeBody({ name, iconUrl, size = 16 }: NuvexNobleBadgeProps) {
           height: pxH(ICON_BOX),
         }}
       >
-        <NetworkImageStandIn
-          src={icon}
+        <NuvexNetworkImage
+          url={icon}
           fit="contain"
-          failed={iconFailed}
-          onError={() => setIconFailed(true)}
+          excludeFromSemantics
+          // A failed icon leaves the box empty.
+          placeholderBuilder={drawNothing}
         />
       </span>
     );

@@ -65,6 +65,19 @@ describe('NuvexNetworkImage', () => {
     else expect(box.querySelector('[data-image-placeholder]')).not.toBeNull();
   });
 
+  it.each([
+    ['fill', '100%', '100%'],
+    ['cover', '100%', '100%'],
+    ['fitWidth', '', 'auto'],
+  ] as const)(
+    'with fit %s and no height takes the height its parent gives: box %s, image %s',
+    (fit, boxHeight, imageHeight) => {
+      const { container } = render(<NuvexNetworkImage url="https://img.test/a.png" fit={fit} />);
+      expect((container.firstElementChild as HTMLElement).style.height).toBe(boxHeight);
+      expect(container.querySelector('img')?.style.height).toBe(imageHeight);
+    },
+  );
+
   it('starts again for a new URL after an error', () => {
     const { container, rerender } = render(
       <NuvexNetworkImage url="https://img.test/1.png" width={10} height={10} fit="cover" />,

@@ -109,12 +109,15 @@ function LoadedImage(props: NuvexNetworkImageProps & { placeholder: ReactNode })
     );
   }, [width, centerSlice]);
 
+  // Without a height the box takes the height its parent gives, so a picture laid over a card
+  // fills it; in a parent of no set height the percentage falls back to the picture's own.
+  const fill = height != null || fit !== 'fitWidth';
   const box: CSSProperties = {
     position: 'relative',
     display: width != null ? 'inline-block' : 'block',
     verticalAlign: 'top',
     width: width != null ? dp(width) : '100%',
-    height: height != null ? dp(height) : undefined,
+    height: height != null ? dp(height) : fill ? '100%' : undefined,
     overflow: 'hidden',
     borderRadius: borderRadius != null ? radiusCss(borderRadius) : undefined,
     // The grey box stands in until the picture has something to show.
@@ -132,7 +135,6 @@ function LoadedImage(props: NuvexNetworkImageProps & { placeholder: ReactNode })
     );
   }
 
-  const fill = height != null;
   const imgStyle: CSSProperties =
     fit === 'fitWidth'
       ? { display: 'block', width: '100%', height: 'auto' }

@@ -1,11 +1,11 @@
-import { useState } from 'react';
 import type { CSSProperties, KeyboardEvent } from 'react';
 import { Eye, MapPin } from 'lucide-react';
 import type { HomeLiveRoom } from '@/bean/live/home-live-room';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import type { LinearGradient } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
-import { NetworkImageStandIn } from '../network-image-stand-in';
+import { formatCount } from '../format/format-number';
+import { NuvexNetworkImage } from '../image/nuvex-network-image';
 
 const WHITE = 0xffffffff;
 const COVER_PLACEHOLDER = 0xffd9d9d9;
@@ -16,14 +16,6 @@ const EVENT_BADGE: LinearGradient = { colors: [0xffa772fb, 0xff7c33f0], directio
 const SHADE =
   `linear-gradient(to top, ${cssColor(0x26151515)} 0%, ${cssColor(0x1a151515)} 50%, ` +
   `${cssColor(0x007b7b7b)} 100%)`;
-
-// stand-in for formatCount until the number formatters land: below 10000 the digits, else
-// tenths of 万 rounded half away from zero, without a trailing ".0".
-function formatCountStandIn(n: number): string {
-  if (n < 10000) return String(Math.trunc(n));
-  const tenths = Math.round((n / 10000) * 10) / 10;
-  return `${String(tenths.toFixed(1)).replace(/\.0$/, '')}万`;
-}
 
 /** The pin badge's text at `now`: the time left in whole hours or minutes, when there is one. */
 export function formatPinRemaining(room: HomeLiveRoom, now: Date): string {
@@ -66,6 +58,8 @@ export interface NuvexRoomCardProps {
   infoPadding: number;
 }
 
+const drawNothing = () => <></>;
+
 const oneLine: CSSProperties = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
@@ -74,12 +68,7 @@ const oneLine: CSSProperties = {
 };
 
 /** One live room tile: cover, viewer count, pin or event badge, anchor name, title, province. */
-export function NuvexRoomCard(props: NuvexRoomCardProps) {
-  // A new cover gets a new chance to load.
-  return <RoomCardBody key={props.room.image} {...props} />;
-}
-
-function RoomCardBody({
+export function NuvexRoomCard({
   room,
   width,
   height,
@@ -91,7 +80,6 @@ function RoomCardBody({
   locationFontSize,
   infoPadding,
 }: NuvexRoomCardProps) {
-  const [coverFailed, setCoverFailed] = useState(false);
   const badge = showCornerBadge ? roomCornerBadge(room, new Date()) : undefined;
   const locationSize = locationFontSize ?? subtitleFontSize;
   const onKeyDown = (event: KeyboardEvent) => {
@@ -123,11 +111,12 @@ function RoomCardBody({
         style={{ position: 'absolute', inset: 0, background: cssColor(COVER_PLACEHOLDER) }}
       >
         {room.image !== '' && (
-          <NetworkImageStandIn
-            src={room.image}
+          <NuvexNetworkImage
+            url={room.image}
             fit="cover"
-            failed={coverFailed}
-            onError={() => setCoverFailed(true)}
+            excludeFromSemantics
+            // A failed cover leaves the box's own fill.
+            placeholderBuilder={drawNothing}
           />
         )}
       </div>
@@ -163,7 +152,7 @@ function RoomCardBody({
           }}
         >
           <Eye aria-hidden="true" size={11} color={cssColor(WHITE)} />
-          <span>{formatCountStandIn(room.onlineNumber)}</span>
+          <span>{formatCount(room.onlineNumber)}</span>
         </div>
       )}
       {badge && (
