@@ -8,11 +8,7 @@ import {
   MemoryAlbumPlatform,
 } from '@/core/image-pick';
 import { RecordingLogger } from '@/core/logging/testing/recording-logger';
-import {
-  AlbumPickerLogic,
-  exportAlbumMedias,
-  formatAlbumDuration,
-} from './album-picker-logic';
+import { AlbumPickerLogic, exportAlbumMedias, formatAlbumDuration } from './album-picker-logic';
 
 const MiB = 1024 * 1024;
 
@@ -47,7 +43,10 @@ function setup(
   config = { video: false, maxCount: 9 },
 ) {
   const platform = new GatedAlbumPlatform({
-    image: Object.entries(folders).map(([id, items], i) => ({ path: pathInfo(id, i === 0), items })),
+    image: Object.entries(folders).map(([id, items], i) => ({
+      path: pathInfo(id, i === 0),
+      items,
+    })),
     video: [],
   });
   const fs = new MemoryFileSystem();
@@ -125,7 +124,12 @@ describe('AlbumPickerLogic paging', () => {
     const { logic, platform } = setup();
     platform.state = 'denied';
     await logic._init();
-    expect(logic.state).toMatchObject({ loading: false, access: 'denied', medias: [], folders: [] });
+    expect(logic.state).toMatchObject({
+      loading: false,
+      access: 'denied',
+      medias: [],
+      folders: [],
+    });
     await logic.refresh();
     expect(logic.state).toMatchObject({ loading: false, access: 'denied', medias: [] });
   });
@@ -220,12 +224,15 @@ describe('exportAlbumMedias', () => {
     { size: 20 * MiB, full: true },
     { size: 20 * MiB + 1, full: false },
     { size: null, full: false },
-  ])('a photo of $size bytes with the switch on is sent full size: $full', async ({ size, full }) => {
-    const { medias } = await mediasOf([new MemoryAlbumAsset({ id: 'x', size })]);
-    const result = await exportAlbumMedias(medias, true, new RecordingLogger());
-    expect(result.paths[0] === 'album/x').toBe(full);
-    expect(result.fellBack).toBe(!full);
-  });
+  ])(
+    'a photo of $size bytes with the switch on is sent full size: $full',
+    async ({ size, full }) => {
+      const { medias } = await mediasOf([new MemoryAlbumAsset({ id: 'x', size })]);
+      const result = await exportAlbumMedias(medias, true, new RecordingLogger());
+      expect(result.paths[0] === 'album/x').toBe(full);
+      expect(result.fellBack).toBe(!full);
+    },
+  );
 
   it('sends a 25 MiB video as its own file without a fallback', async () => {
     const { medias } = await mediasOf(

@@ -51,7 +51,18 @@ export class AlbumPickerState {
     folders: readonly AlbumFolder[],
     folder: AlbumFolder,
   ): AlbumPickerState {
-    return new AlbumPickerState(loading, access, folders, folder, [], new Set(), true, false, false, false);
+    return new AlbumPickerState(
+      loading,
+      access,
+      folders,
+      folder,
+      [],
+      new Set(),
+      true,
+      false,
+      false,
+      false,
+    );
   }
 
   // Folders and the current folder change only when a whole new state is built.
