@@ -7,6 +7,7 @@ import { formattingSections } from './sections/formatting';
 import { imageSections } from './sections/images';
 import { listSections } from './sections/lists';
 import { ninePatchSections } from './sections/nine-patch';
+import { pickerSections } from './sections/pickers';
 import { placeholderSections } from './sections/placeholders';
 import { roomCardSections } from './sections/room-cards';
 import { sheetSections } from './sections/sheets';
@@ -26,4 +27,5 @@ export const gallerySections: readonly GallerySection[] = [
   ...roomCardSections,
   ...ninePatchSections,
   ...walletSections,
+  ...pickerSections,
 ];
