@@ -117,7 +117,7 @@ export function AlbumPickerPage({ video, purpose, maxCount }: AlbumPickerPagePro
     if (items.length === 0) return;
     const done = await presentPage<boolean>(
       container,
-      () => <_AlbumPreviewPage items={items} initialIndex={index} config={_config} />,
+      () => <AlbumPreviewPage items={items} initialIndex={index} config={_config} />,
       { label: '预览' },
     );
     if (done === true && route.isActive) await _finish(container.read(provider).selectedMedias);
@@ -126,7 +126,7 @@ export function AlbumPickerPage({ video, purpose, maxCount }: AlbumPickerPagePro
   const _showFolderList = async () => {
     const folder = await presentPage<AlbumFolder>(
       container,
-      () => <_AlbumFolderPage folders={state.folders} currentFolder={state.currentFolder} />,
+      () => <AlbumFolderPage folders={state.folders} currentFolder={state.currentFolder} />,
       { label: '相册列表' },
     );
     if (folder && route.isActive) await _logic().switchFolder(folder);
@@ -180,11 +180,11 @@ export function AlbumPickerPage({ video, purpose, maxCount }: AlbumPickerPagePro
     );
   } else if (state.failed) {
     body = (
-      <_AlbumHint text="相册加载失败" actionText="重试" action={() => void _logic().refresh()} />
+      <AlbumHint text="相册加载失败" actionText="重试" action={() => void _logic().refresh()} />
     );
   } else if (state.access === 'denied') {
     body = (
-      <_AlbumHint
+      <AlbumHint
         text="未获得相册权限，看不到照片"
         actionText="重试"
         action={() => void _logic().refresh()}
@@ -197,9 +197,9 @@ export function AlbumPickerPage({ video, purpose, maxCount }: AlbumPickerPagePro
           data-album-grid=""
           style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '2px' }}
         >
-          <_CameraTile action={() => void _capture()} />
+          <CameraTile action={() => void _capture()} />
           {state.medias.map((media, i) => (
-            <_AlbumGridCell
+            <AlbumGridCell
               key={media.id}
               item={media}
               number={numberOf.get(media.id) ?? 0}
@@ -210,7 +210,7 @@ export function AlbumPickerPage({ video, purpose, maxCount }: AlbumPickerPagePro
         </div>
         {state.medias.length === 0 && (
           <div style={{ marginTop: '80px' }}>
-            <_AlbumHint
+            <AlbumHint
               text={video ? '相册里还没有视频' : '相册里还没有照片'}
               actionText="刷新"
               action={() => void _logic().refresh()}
@@ -240,17 +240,17 @@ export function AlbumPickerPage({ video, purpose, maxCount }: AlbumPickerPagePro
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
-      <_AlbumHeader
+      <AlbumHeader
         title={title}
         onClose={() => route.close()}
         onTitle={() => void _showFolderList()}
         up={false}
       />
       {state.access === 'limited' && (
-        <_LimitedAccessBanner action={() => void _logic().manageLimitedAccess()} />
+        <LimitedAccessBanner action={() => void _logic().manageLimitedAccess()} />
       )}
       {body}
-      <_AlbumBottomBar
+      <AlbumBottomBar
         count={selected.length}
         original={state.original}
         doneText="完成"
@@ -277,7 +277,7 @@ export function AlbumPickerPage({ video, purpose, maxCount }: AlbumPickerPagePro
   );
 }
 
-function _AlbumHeader({
+function AlbumHeader({
   title,
   onClose,
   onTitle,
@@ -338,7 +338,7 @@ function _AlbumHeader({
   );
 }
 
-function _LimitedAccessBanner({ action }: { action: () => void }) {
+function LimitedAccessBanner({ action }: { action: () => void }) {
   return (
     <div
       style={{
@@ -360,7 +360,7 @@ function _LimitedAccessBanner({ action }: { action: () => void }) {
   );
 }
 
-function _AlbumHint({
+function AlbumHint({
   text,
   actionText,
   action,
@@ -394,7 +394,7 @@ function _AlbumHint({
   );
 }
 
-function _CameraTile({ action }: { action: () => void }) {
+function CameraTile({ action }: { action: () => void }) {
   return (
     <button
       type="button"
@@ -414,7 +414,7 @@ function _CameraTile({ action }: { action: () => void }) {
   );
 }
 
-function _AlbumGridCell({
+function AlbumGridCell({
   item,
   number,
   onTap,
@@ -437,24 +437,24 @@ function _AlbumGridCell({
         onClick={onTap}
         style={{ ...plainButton, position: 'absolute', inset: 0, width: '100%', height: '100%' }}
       >
-        <_AlbumImage item={item} size={300} quality={75} fit="cover" />
+        <AlbumImage item={item} size={300} quality={75} fit="cover" />
         {number > 0 && (
           <span style={{ position: 'absolute', inset: 0, background: cssColor(0x80000000) }} />
         )}
       </button>
       <div style={{ position: 'absolute', top: '2px', right: '2px' }}>
-        <_SelectionBadge number={number} action={onBadge} />
+        <SelectionBadge number={number} action={onBadge} />
       </div>
       {item.isVideo && (
         <div style={{ position: 'absolute', right: '5px', bottom: '5px' }}>
-          <_DurationTag duration={item.duration} />
+          <DurationTag duration={item.duration} />
         </div>
       )}
     </div>
   );
 }
 
-function _SelectionBadge({ number, action }: { number: number; action: () => void }) {
+function SelectionBadge({ number, action }: { number: number; action: () => void }) {
   const selected = number > 0;
   return (
     <button
@@ -485,7 +485,7 @@ function _SelectionBadge({ number, action }: { number: number; action: () => voi
   );
 }
 
-function _DurationTag({ duration }: { duration: number }) {
+function DurationTag({ duration }: { duration: number }) {
   return (
     <span
       style={{
@@ -501,7 +501,7 @@ function _DurationTag({ duration }: { duration: number }) {
   );
 }
 
-function _AlbumBottomBar({
+function AlbumBottomBar({
   count,
   original,
   doneText,
@@ -557,7 +557,7 @@ function _AlbumBottomBar({
           fontSize: sp(16),
         }}
       >
-        <_OriginalCheckbox on={original} />
+        <OriginalCheckbox on={original} />
         原图
       </button>
       <button
@@ -582,7 +582,7 @@ function _AlbumBottomBar({
   );
 }
 
-function _OriginalCheckbox({ on }: { on: boolean }) {
+function OriginalCheckbox({ on }: { on: boolean }) {
   return (
     <span
       style={{
@@ -602,8 +602,9 @@ function _OriginalCheckbox({ on }: { on: boolean }) {
   );
 }
 
+// The components below are private to the picker, hence not exported.
 /** A thumbnail from the process-wide cache; a surface-colour box until it is there. */
-function _AlbumImage({
+function AlbumImage({
   item,
   size,
   quality,
@@ -615,16 +616,11 @@ function _AlbumImage({
   fit: 'cover' | 'contain';
 }) {
   const key = AlbumThumbnailCache.keyOf(item.id, size);
-  const [shown, setShown] = useState<{ key: string; url: string } | null>(() => {
-    const url = _thumbnailCache.get(key);
-    return url ? { key, url } : null;
-  });
+  const [shown, setShown] = useState<{ key: string; url: string } | null>(null);
+  // A cached entry shows at once.
+  const cached = _thumbnailCache.get(key);
   useEffect(() => {
-    const cached = _thumbnailCache.get(key);
-    if (cached) {
-      setShown({ key, url: cached });
-      return;
-    }
+    if (_thumbnailCache.get(key) !== undefined) return;
     let active = true;
     void item.thumbnail(size, quality === undefined ? {} : { quality }).then((bytes) => {
       if (!bytes || bytes.length === 0) return;
@@ -635,7 +631,7 @@ function _AlbumImage({
       active = false;
     };
   }, [item, key, size, quality]);
-  const url = shown?.key === key ? shown.url : null;
+  const url = shown?.key === key ? shown.url : (cached ?? null);
   return (
     <span style={{ position: 'absolute', inset: 0, background: cssColor(SURFACE) }}>
       {url && (
@@ -650,7 +646,7 @@ function _AlbumImage({
   );
 }
 
-function _AlbumPreviewPage({
+function AlbumPreviewPage({
   items,
   initialIndex,
   config,
@@ -712,7 +708,7 @@ function _AlbumPreviewPage({
             }}
           >
             <ZoomableView onZoomedChange={setZoomed} style={{ width: '100%', height: '100%' }}>
-              <_AlbumImage item={item} size={1440} quality={85} fit="contain" />
+              <AlbumImage item={item} size={1440} quality={85} fit="contain" />
             </ZoomableView>
           </div>
         ))}
@@ -720,7 +716,7 @@ function _AlbumPreviewPage({
       <div
         style={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', left: 0, right: 0 }}
       >
-        <_PreviewHeader
+        <PreviewHeader
           title={`${index + 1}/${items.length}`}
           selected={selected}
           onBack={() => route.close()}
@@ -738,7 +734,7 @@ function _AlbumPreviewPage({
           background: cssColor(0x99000000),
         }}
       >
-        <_AlbumBottomBar
+        <AlbumBottomBar
           count={state.selectedIds.size}
           original={state.original}
           doneText="完成"
@@ -750,7 +746,7 @@ function _AlbumPreviewPage({
   );
 }
 
-function _PreviewHeader({
+function PreviewHeader({
   title,
   selected,
   onBack,
@@ -791,7 +787,7 @@ function _PreviewHeader({
         {title}
       </span>
       <div style={{ display: 'flex', alignItems: 'center', gap: px(6), paddingRight: px(8) }}>
-        <_SelectionBadge number={selected ? 1 : 0} action={onSelect} />
+        <SelectionBadge number={selected ? 1 : 0} action={onSelect} />
         <button type="button" onClick={onSelect} style={{ ...plainButton, fontSize: sp(16) }}>
           选择
         </button>
@@ -800,7 +796,7 @@ function _PreviewHeader({
   );
 }
 
-function _AlbumFolderPage({
+function AlbumFolderPage({
   folders,
   currentFolder,
 }: {
@@ -820,10 +816,10 @@ function _AlbumFolderPage({
         paddingTop: 'env(safe-area-inset-top, 0px)',
       }}
     >
-      <_AlbumHeader title={currentFolder?.name ?? '全部照片'} onClose={() => route.close()} up />
+      <AlbumHeader title={currentFolder?.name ?? '全部照片'} onClose={() => route.close()} up />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {folders.map((folder) => (
-          <_AlbumFolderRow
+          <AlbumFolderRow
             key={folder.id}
             folder={folder}
             isCurrent={folder.id === currentFolder?.id}
@@ -835,7 +831,7 @@ function _AlbumFolderPage({
   );
 }
 
-function _AlbumFolderRow({
+function AlbumFolderRow({
   folder,
   isCurrent,
   action,
@@ -858,7 +854,7 @@ function _AlbumFolderRow({
       }}
     >
       <span style={{ width: px(16) }} />
-      <_AlbumFolderThumbnail folder={folder} />
+      <AlbumFolderThumbnail folder={folder} />
       <span style={{ width: px(10) }} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span
@@ -887,7 +883,7 @@ function _AlbumFolderRow({
   );
 }
 
-function _AlbumFolderThumbnail({ folder }: { folder: AlbumFolder }) {
+function AlbumFolderThumbnail({ folder }: { folder: AlbumFolder }) {
   const [first, setFirst] = useState<AlbumMedia | null>(null);
   useEffect(() => {
     let active = true;
@@ -913,12 +909,12 @@ function _AlbumFolderThumbnail({ folder }: { folder: AlbumFolder }) {
         background: cssColor(SURFACE),
       }}
     >
-      {first && <_AlbumImage item={first} size={120} fit="cover" />}
+      {first && <AlbumImage item={first} size={120} fit="cover" />}
     </span>
   );
 }
 
-function _CaptureSheetRow({ text, action }: { text: string; action: () => void }) {
+function CaptureSheetRow({ text, action }: { text: string; action: () => void }) {
   return (
     <button
       type="button"
@@ -936,7 +932,7 @@ function _CaptureSheetRow({ text, action }: { text: string; action: () => void }
   );
 }
 
-function _CaptureSheetDivider() {
+function CaptureSheetDivider() {
   return <div style={{ height: '0.7px', background: cssColor(PAGE) }} />;
 }
 
@@ -945,15 +941,15 @@ function _showCaptureSheet(video: boolean): Promise<boolean | undefined> {
   return showNuvexSheet<boolean>(
     (sheet) => (
       <div style={{ display: 'flex', flexDirection: 'column' }}>
-        <_CaptureSheetRow text="拍照" action={() => sheet.close(false)} />
+        <CaptureSheetRow text="拍照" action={() => sheet.close(false)} />
         {video && (
           <>
-            <_CaptureSheetDivider />
-            <_CaptureSheetRow text="录像" action={() => sheet.close(true)} />
+            <CaptureSheetDivider />
+            <CaptureSheetRow text="录像" action={() => sheet.close(true)} />
           </>
         )}
         <div style={{ height: pxH(8), background: cssColor(PAGE) }} />
-        <_CaptureSheetRow text="取消" action={() => sheet.close()} />
+        <CaptureSheetRow text="取消" action={() => sheet.close()} />
       </div>
     ),
     { backgroundColor: SURFACE, barrierColor: 0x1a1e0d3a, topRadius: 12, showHandle: false },

@@ -58,7 +58,7 @@ export async function showImagePreview(
   const container = context.container;
   await presentPage<void>(
     container,
-    () => <_ImagePreviewPage items={items} container={container} />,
+    () => <ImagePreviewPage items={items} container={container} />,
     { label: '图片预览' },
   );
 }
@@ -152,7 +152,7 @@ function SaveSheetRow({ icon, text, onTap }: { icon: ReactNode; text: string; on
   );
 }
 
-function _ImagePreviewPage({
+function ImagePreviewPage({
   items,
   container,
 }: {

@@ -37,6 +37,7 @@ export function ZoomableView({
   style?: CSSProperties;
 }) {
   const [transform, setTransform] = useState<Transform>(IDENTITY);
+  const [gesturing, setGesturing] = useState(false);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
   const pan = useRef<{ x: number; y: number; from: Transform } | null>(null);
@@ -57,9 +58,11 @@ export function ZoomableView({
       event.currentTarget.setPointerCapture?.(event.pointerId);
       pinch.current = { distance: distance(points[0]!, points[1]!), scale: current.current.scale };
       pan.current = null;
+      setGesturing(true);
     } else if (points.length === 1 && current.current.scale > 1) {
       event.currentTarget.setPointerCapture?.(event.pointerId);
       pan.current = { x: event.clientX, y: event.clientY, from: current.current };
+      setGesturing(true);
     }
   };
 
@@ -90,6 +93,7 @@ export function ZoomableView({
     if (pointers.current.size < 2) pinch.current = null;
     if (pointers.current.size === 0) {
       pan.current = null;
+      setGesturing(false);
       // Below the normal size the picture springs back to it once the fingers are lifted.
       if (current.current.scale <= 1) apply(IDENTITY);
       if (event.type === 'pointerup') {
@@ -125,7 +129,7 @@ export function ZoomableView({
           height: '100%',
           transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})`,
           transformOrigin: 'center center',
-          transition: pinch.current || pan.current ? 'none' : 'transform 150ms ease-out',
+          transition: gesturing ? 'none' : 'transform 150ms ease-out',
         }}
       >
         {children}

@@ -20,10 +20,16 @@ export interface PickContext extends PermissionContext {
 }
 
 class MountedPickContext implements PickContext {
-  attached = 0;
+  #attached = 0;
   constructor(readonly container: ProviderContainer) {}
   get mounted(): boolean {
-    return this.attached > 0;
+    return this.#attached > 0;
+  }
+  attach(): () => void {
+    this.#attached += 1;
+    return () => {
+      this.#attached -= 1;
+    };
   }
 }
 
@@ -31,12 +37,7 @@ class MountedPickContext implements PickContext {
 export function usePickContext(): PickContext {
   const container = useContainer();
   const [context] = useState(() => new MountedPickContext(container));
-  useEffect(() => {
-    context.attached += 1;
-    return () => {
-      context.attached -= 1;
-    };
-  }, [context]);
+  useEffect(() => context.attach(), [context]);
   return context;
 }
 
