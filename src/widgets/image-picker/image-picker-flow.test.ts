@@ -157,3 +157,21 @@ describe('pickImagesWithFlow with the album closed', () => {
     ).toBeNull();
   });
 });
+
+describe('pickImagesWithFlow with the camera', () => {
+  it('takes one photo once the camera is allowed', async () => {
+    const { context, picks } = setup();
+    const permissions = context.container.read(appPermissionServiceProvider);
+    permissions.requestImageSourcePermission = async () => true;
+    expect(await run(pickImagesWithFlow(context, ImagePickerSheetAction.camera, 'x'))).toEqual([
+      'tmp/camera.jpg',
+    ]);
+    expect(picks.calls).toEqual(['camera']);
+  });
+
+  it('answers nothing when the camera is refused', async () => {
+    const { context, picks } = setup({ agree: false });
+    expect(await run(pickImagesWithFlow(context, ImagePickerSheetAction.camera, 'x'))).toBeNull();
+    expect(picks.calls).toEqual([]);
+  });
+});
