@@ -8,6 +8,7 @@ import { appPermissionServiceProvider } from '@/core/permissions';
 import { type ProviderContainer, useContainer, useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp, toast } from '@/core/ui';
+import { NuvexDarkSystemUi } from '../app-bar/nuvex-head-scaffold';
 import styles from '../image-preview/motion.module.css';
 import { ZoomableView } from '../image-preview/zoomable-view';
 import { type PageRoute, pageContext, presentPage, usePageRoute } from '../page-route/present-page';
@@ -672,77 +673,79 @@ function AlbumPreviewPage({
   const selected = current !== undefined && state.selectedIds.has(current.id);
 
   return (
-    <div
-      data-album-preview=""
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: cssColor(0xff000000),
-        color: cssColor(WHITE),
-      }}
-    >
+    <NuvexDarkSystemUi>
       <div
-        ref={pager}
-        onScroll={(event) => {
-          const el = event.currentTarget;
-          if (el.clientWidth > 0) setIndex(Math.round(el.scrollLeft / el.clientWidth));
-        }}
+        data-album-preview=""
         style={{
           position: 'absolute',
           inset: 0,
-          display: 'flex',
-          overflowX: zoomed ? 'hidden' : 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
+          background: cssColor(0xff000000),
+          color: cssColor(WHITE),
         }}
       >
-        {items.map((item) => (
-          <div
-            key={item.id}
-            style={{
-              flex: '0 0 100%',
-              height: '100%',
-              scrollSnapAlign: 'start',
-              position: 'relative',
-            }}
-          >
-            <ZoomableView onZoomedChange={setZoomed} style={{ width: '100%', height: '100%' }}>
-              <AlbumImage item={item} size={1440} quality={85} fit="contain" />
-            </ZoomableView>
-          </div>
-        ))}
-      </div>
-      <div
-        style={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', left: 0, right: 0 }}
-      >
-        <PreviewHeader
-          title={`${index + 1}/${items.length}`}
-          selected={selected}
-          onBack={() => route.close()}
-          onSelect={() => {
-            if (current) container.read(provider.logic).toggle(current);
+        <div
+          ref={pager}
+          onScroll={(event) => {
+            const el = event.currentTarget;
+            if (el.clientWidth > 0) setIndex(Math.round(el.scrollLeft / el.clientWidth));
           }}
-        />
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            overflowX: zoomed ? 'hidden' : 'auto',
+            overflowY: 'hidden',
+            scrollSnapType: 'x mandatory',
+            scrollbarWidth: 'none',
+          }}
+        >
+          {items.map((item) => (
+            <div
+              key={item.id}
+              style={{
+                flex: '0 0 100%',
+                height: '100%',
+                scrollSnapAlign: 'start',
+                position: 'relative',
+              }}
+            >
+              <ZoomableView onZoomedChange={setZoomed} style={{ width: '100%', height: '100%' }}>
+                <AlbumImage item={item} size={1440} quality={85} fit="contain" />
+              </ZoomableView>
+            </div>
+          ))}
+        </div>
+        <div
+          style={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', left: 0, right: 0 }}
+        >
+          <PreviewHeader
+            title={`${index + 1}/${items.length}`}
+            selected={selected}
+            onBack={() => route.close()}
+            onSelect={() => {
+              if (current) container.read(provider.logic).toggle(current);
+            }}
+          />
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            bottom: 'env(safe-area-inset-bottom, 0px)',
+            left: 0,
+            right: 0,
+            background: cssColor(0x99000000),
+          }}
+        >
+          <AlbumBottomBar
+            count={state.selectedIds.size}
+            original={state.original}
+            doneText="完成"
+            onOriginal={() => container.read(provider.logic).toggleOriginal()}
+            onDone={() => route.close(true)}
+          />
+        </div>
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          bottom: 'env(safe-area-inset-bottom, 0px)',
-          left: 0,
-          right: 0,
-          background: cssColor(0x99000000),
-        }}
-      >
-        <AlbumBottomBar
-          count={state.selectedIds.size}
-          original={state.original}
-          doneText="完成"
-          onOriginal={() => container.read(provider.logic).toggleOriginal()}
-          onDone={() => route.close(true)}
-        />
-      </div>
-    </div>
+    </NuvexDarkSystemUi>
   );
 }
 
