@@ -23,6 +23,8 @@ function images(count: number, prefix = 'p'): MemoryAlbumAsset[] {
 /** An album platform whose page answers can be held back and released by the test. */
 class GatedAlbumPlatform extends MemoryAlbumPlatform {
   gate: Promise<void> | null = null;
+  /** When set, only this page waits for the gate. */
+  gatedPage: number | null = null;
   failPages = new Set<number>();
 
   override async assets(
@@ -32,7 +34,7 @@ class GatedAlbumPlatform extends MemoryAlbumPlatform {
     size: number,
   ): Promise<AlbumAsset[]> {
     const gate = this.gate;
-    if (gate) await gate;
+    if (gate && (this.gatedPage === null || this.gatedPage === page)) await gate;
     if (this.failPages.has(page)) throw new Error(`page ${page} failed`);
     return super.assets(pathId, kind, page, size);
   }
@@ -107,6 +109,30 @@ describe('AlbumPickerLogic paging', () => {
     await Promise.all([more, switching]);
     expect(logic.state.currentFolder?.id).toBe('shots');
     expect(logic.state.medias.map((m) => m.id)).toEqual(['s0', 's1']);
+  });
+
+  it.each([
+    ['a refresh', (logic: AlbumPickerLogic) => logic.refresh()],
+    [
+      'a switch away and back',
+      async (logic: AlbumPickerLogic) => {
+        const [all, shots] = logic.state.folders;
+        await logic.switchFolder(shots!);
+        await logic.switchFolder(all!);
+      },
+    ],
+  ])('drops a later page asked for before %s', async (_, change) => {
+    const { logic, platform } = setup({ all: images(70), shots: images(2, 's') });
+    await logic._init();
+    const gate = deferred();
+    platform.gate = gate.promise;
+    platform.gatedPage = 1;
+    const more = logic.loadMore();
+    await change(logic);
+    gate.resolve();
+    await more;
+    expect(logic.state.medias.map((m) => m.id)).toEqual(images(60).map((m) => m.id));
+    expect(logic.state.hasMore).toBe(true);
   });
 
   it('turns a failed later page into the failed state and logs the page', async () => {

@@ -102,6 +102,9 @@ export class AlbumPickerState {
 export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
   private page = 0;
   private loadingMoreInFlight = false;
+  // Bumped by a refresh or a folder switch: a page asked for before then is stale even when the
+  // folder id is the same again (A, then B, then A).
+  private generation = 0;
 
   constructor(
     readonly config: AlbumPickerConfig,
@@ -138,6 +141,7 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
   }
 
   async refresh(): Promise<void> {
+    this.generation += 1;
     this.page = 0;
     this.loadingMoreInFlight = false;
     this.setState(AlbumPickerState.initial);
@@ -158,6 +162,7 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
   async switchFolder(folder: AlbumFolder): Promise<void> {
     const state = this.state;
     if (state.currentFolder?.id === folder.id) return;
+    this.generation += 1;
     this.page = 0;
     this.setState(AlbumPickerState.forFolder(true, state.access, state.folders, folder));
     await this._loadPage(0);
@@ -189,11 +194,12 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
   private async _loadPage(page: number): Promise<void> {
     const folder = this.state.currentFolder;
     if (!folder) return;
+    const generation = this.generation;
     try {
       const items = await this.library.medias(folder, page, this.config.video);
       if (this.disposed) return;
-      // The user switched folders meanwhile.
-      if (this.state.currentFolder?.id !== folder.id) return;
+      // The user switched folders or refreshed meanwhile.
+      if (generation !== this.generation || this.state.currentFolder?.id !== folder.id) return;
       const medias = page === 0 ? items : [...this.state.medias, ...items];
       this.page = page;
       this.setState(
@@ -205,7 +211,7 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
         }),
       );
     } catch (error) {
-      if (this.disposed) return;
+      if (this.disposed || generation !== this.generation) return;
       this.logger.error('相册分页加载失败', { error, fields: { page } });
       this.setState(
         this.state.copyWith({ loading: false, loadingMore: false, hasMore: false, failed: true }),
