@@ -1,5 +1,6 @@
 import type { RouteModule } from '../api';
 import { registerAppLogRoutes } from './app-log';
+import { registerAreaRoutes } from './area';
 import { registerBalanceRoutes } from './balance';
 import { registerDeepLinkRoutes } from './deeplink';
 import { registerEventStreamRoutes } from './event-stream';
@@ -29,4 +30,5 @@ export const routeModules: readonly RouteModule[] = [
   registerYouthModeRoutes,
   registerMessageRoutes,
   registerPostRoutes,
+  registerAreaRoutes,
 ];

@@ -8,6 +8,7 @@ import { formattingSections } from './sections/formatting';
 import { imageSections } from './sections/images';
 import { listSections } from './sections/lists';
 import { ninePatchSections } from './sections/nine-patch';
+import { pickerSections } from './sections/pickers';
 import { placeholderSections } from './sections/placeholders';
 import { plusSheetSections } from './sections/plus-sheet';
 import { richTextSections } from './sections/rich-text';
@@ -34,4 +35,5 @@ export const gallerySections: readonly GallerySection[] = [
   ...carouselSections,
   ...videoProgressBarSections,
   ...plusSheetSections,
+  ...pickerSections,
 ];

@@ -1,0 +1,25 @@
+import type { ApiRoutes } from '../api';
+import { paged } from '../api';
+import { PAGING_FIELDS, fields } from '../api/schema';
+import type { StoreRow } from '../store/store';
+
+/** One administrative area of the "areas" fixture: a city, or a municipality as a whole. */
+export interface AreaRow extends StoreRow {
+  fullname: string;
+}
+
+export function registerAreaRoutes(api: ApiRoutes): void {
+  // Reference data, the same for everyone; the profile editor reads it before any login.
+  api.get(
+    'system/area/list',
+    (req) => {
+      const areas = req.ctx.store.collection<AreaRow>('areas').all();
+      const page = paged(areas, req);
+      return {
+        rows: page.rows.map((area) => ({ id: area.id, fullname: area.fullname })),
+        total: page.total,
+      };
+    },
+    { auth: 'none', fields: fields({ ...PAGING_FIELDS }) },
+  );
+}

@@ -1,0 +1,273 @@
+import {
+  ALBUM_PAGE_SIZE,
+  AlbumAccess,
+  type AlbumFolder,
+  type AlbumLibrary,
+  type AlbumMedia,
+  albumLibraryProvider,
+} from '@/core/image-pick';
+import { type AppLogger, appLoggerProvider } from '@/core/logging';
+import { StateLogic, logicFamily } from '@/core/provider';
+
+/** The key of one picker: its media kind and selection limit (below 2 is single mode). */
+export interface AlbumPickerConfig {
+  readonly video: boolean;
+  readonly maxCount: number;
+}
+
+/** What the album picker shows. */
+export class AlbumPickerState {
+  constructor(
+    readonly loading: boolean,
+    readonly access: AlbumAccess,
+    readonly folders: readonly AlbumFolder[],
+    readonly currentFolder: AlbumFolder | null,
+    readonly medias: readonly AlbumMedia[],
+    /** Insertion-ordered; `selectedMedias` gives the order shown and returned. */
+    readonly selectedIds: ReadonlySet<string>,
+    readonly hasMore: boolean,
+    readonly loadingMore: boolean,
+    readonly failed: boolean,
+    readonly original: boolean,
+  ) {}
+
+  static readonly initial = new AlbumPickerState(
+    true,
+    AlbumAccess.authorized,
+    [],
+    null,
+    [],
+    new Set(),
+    true,
+    false,
+    false,
+    false,
+  );
+
+  /** A state for a folder about to load its first page. */
+  static forFolder(
+    loading: boolean,
+    access: AlbumAccess,
+    folders: readonly AlbumFolder[],
+    folder: AlbumFolder,
+  ): AlbumPickerState {
+    return new AlbumPickerState(
+      loading,
+      access,
+      folders,
+      folder,
+      [],
+      new Set(),
+      true,
+      false,
+      false,
+      false,
+    );
+  }
+
+  // Folders and the current folder change only when a whole new state is built.
+  copyWith(
+    changes: {
+      loading?: boolean;
+      access?: AlbumAccess;
+      medias?: readonly AlbumMedia[];
+      selectedIds?: ReadonlySet<string>;
+      hasMore?: boolean;
+      loadingMore?: boolean;
+      failed?: boolean;
+      original?: boolean;
+    } = {},
+  ): AlbumPickerState {
+    return new AlbumPickerState(
+      changes.loading ?? this.loading,
+      changes.access ?? this.access,
+      this.folders,
+      this.currentFolder,
+      changes.medias ?? this.medias,
+      changes.selectedIds ?? this.selectedIds,
+      changes.hasMore ?? this.hasMore,
+      changes.loadingMore ?? this.loadingMore,
+      changes.failed ?? this.failed,
+      changes.original ?? this.original,
+    );
+  }
+
+  /** The selected items in folder order: the numbers on the grid and the order of the result. */
+  get selectedMedias(): AlbumMedia[] {
+    return this.medias.filter((m) => this.selectedIds.has(m.id));
+  }
+}
+
+/** One picker's state: folders, pages of 60 items, the selection and the full-size switch. */
+export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
+  private page = 0;
+  private loadingMoreInFlight = false;
+  // Bumped by a refresh or a folder switch: a page asked for before then is stale even when the
+  // folder id is the same again (A, then B, then A).
+  private generation = 0;
+
+  constructor(
+    readonly config: AlbumPickerConfig,
+    private readonly library: AlbumLibrary,
+    private readonly logger: AppLogger,
+  ) {
+    super(AlbumPickerState.initial);
+  }
+
+  /** Opening: access without prompting, the folders, then the first page of the first folder. */
+  async _init(): Promise<void> {
+    const video = this.config.video;
+    try {
+      const access = await this.library.access(video);
+      if (this.disposed) return;
+      if (access === AlbumAccess.denied) {
+        this.setState(this.state.copyWith({ loading: false, access }));
+        return;
+      }
+      const folders = await this.library.folders(video);
+      if (this.disposed) return;
+      const first = folders[0];
+      if (!first) {
+        this.setState(this.state.copyWith({ loading: false, access }));
+        return;
+      }
+      this.setState(AlbumPickerState.forFolder(false, access, folders, first));
+      await this._loadPage(0);
+    } catch (error) {
+      if (this.disposed) return;
+      this.logger.error('相册加载失败', { error });
+      this.setState(this.state.copyWith({ loading: false, failed: true }));
+    }
+  }
+
+  async refresh(): Promise<void> {
+    this.generation += 1;
+    this.page = 0;
+    this.loadingMoreInFlight = false;
+    this.setState(AlbumPickerState.initial);
+    await this._init();
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.loadingMoreInFlight || !this.state.hasMore || !this.state.currentFolder) return;
+    this.loadingMoreInFlight = true;
+    this.setState(this.state.copyWith({ loadingMore: true }));
+    try {
+      await this._loadPage(this.page + 1);
+    } finally {
+      this.loadingMoreInFlight = false;
+    }
+  }
+
+  async switchFolder(folder: AlbumFolder): Promise<void> {
+    const state = this.state;
+    if (state.currentFolder?.id === folder.id) return;
+    this.generation += 1;
+    this.page = 0;
+    this.setState(AlbumPickerState.forFolder(true, state.access, state.folders, folder));
+    await this._loadPage(0);
+  }
+
+  /** Selects or deselects; false (and no change) when the selection is full. */
+  toggle(media: AlbumMedia): boolean {
+    const ids = new Set(this.state.selectedIds);
+    if (ids.has(media.id)) {
+      ids.delete(media.id);
+    } else {
+      if (ids.size >= this.config.maxCount) return false;
+      ids.add(media.id);
+    }
+    this.setState(this.state.copyWith({ selectedIds: ids }));
+    return true;
+  }
+
+  toggleOriginal(): void {
+    this.setState(this.state.copyWith({ original: !this.state.original }));
+  }
+
+  async manageLimitedAccess(): Promise<void> {
+    await this.library.presentLimited(this.config.video);
+    if (this.disposed) return;
+    await this.refresh();
+  }
+
+  private async _loadPage(page: number): Promise<void> {
+    const folder = this.state.currentFolder;
+    if (!folder) return;
+    const generation = this.generation;
+    try {
+      const items = await this.library.medias(folder, page, this.config.video);
+      if (this.disposed) return;
+      // The user switched folders or refreshed meanwhile.
+      if (generation !== this.generation || this.state.currentFolder?.id !== folder.id) return;
+      const medias = page === 0 ? items : [...this.state.medias, ...items];
+      this.page = page;
+      this.setState(
+        this.state.copyWith({
+          medias,
+          hasMore: items.length >= ALBUM_PAGE_SIZE,
+          loading: false,
+          loadingMore: false,
+        }),
+      );
+    } catch (error) {
+      if (this.disposed || generation !== this.generation) return;
+      this.logger.error('相册分页加载失败', { error, fields: { page } });
+      this.setState(
+        this.state.copyWith({ loading: false, loadingMore: false, hasMore: false, failed: true }),
+      );
+    }
+  }
+}
+
+/** One picker logic per config, dropped when no screen watches it. */
+export const albumPickerLogicProvider = logicFamily(
+  'albumPickerLogicProvider',
+  (ref, config: AlbumPickerConfig) =>
+    new AlbumPickerLogic(config, ref.watch(albumLibraryProvider), ref.watch(appLoggerProvider)),
+  { autoDispose: true },
+);
+
+/** What the finishing step produced: the paths in order, and whether a full-size photo was too big. */
+export interface AlbumExportResult {
+  readonly paths: string[];
+  readonly fellBack: boolean;
+}
+
+/**
+ * Turns the chosen items into local paths, one after another: videos as their own files, photos
+ * at full size when `original` is on and the file is at most 20 MiB, else as compressed copies.
+ * An item whose export fails or yields nothing is skipped.
+ */
+export async function exportAlbumMedias(
+  medias: readonly AlbumMedia[],
+  original: boolean,
+  logger: AppLogger,
+): Promise<AlbumExportResult> {
+  const paths: string[] = [];
+  let fellBack = false;
+  for (const media of medias) {
+    try {
+      let fullSize = false;
+      if (media.isVideo) {
+        fullSize = true;
+      } else if (original) {
+        fullSize = await media.isOriginalWithinLimit();
+        if (!fullSize) fellBack = true;
+      }
+      const path = await media.exportFile(fullSize);
+      if (path) paths.push(path);
+    } catch (error) {
+      logger.warning('相册导出失败', { error, fields: { id: media.id } });
+    }
+  }
+  return { paths, fellBack };
+}
+
+/** A video's length as minutes and two-digit seconds; minutes are not capped at 59 (75:03). */
+export function formatAlbumDuration(durationMs: number): string {
+  const total = Math.max(0, Math.floor(durationMs / 1000));
+  const minutes = Math.floor(total / 60);
+  const seconds = total % 60;
+  return `${minutes}:${String(seconds).padStart(2, '0')}`;
+}
