@@ -8,12 +8,15 @@ import { AppException } from '@/core/error';
 import { detectImageType, fileServiceProvider } from '@/core/files';
 import { isJsonObject } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { apiClientProvider } from '@/core/network';
+import { type ApiClient, apiClientProvider } from '@/core/network';
 import { type Ref, StateLogic, logicProvider } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 import { cosServiceProvider } from '@/core/cos';
 import { userProfileLogicProvider } from '@/shared/profile';
-import { liveImGroupServiceProvider } from '../../room/live-im-group-service';
+import {
+  type LiveImGroupService,
+  liveImGroupServiceProvider,
+} from '../../room/live-im-group-service';
 import {
   LiveRefreshThrottle,
   type LiveRoomRankUser,
@@ -24,15 +27,17 @@ import { isRoomEndedError } from '../../room/live-room-ended-error';
 import type { LiveExhibitionLitMessage } from '../../room/live-room-signals';
 import { rtcEnterFailureHint } from '../../room/rtc-enter-failure';
 import {
+  type LiveViolationCenter,
   type LiveViolationNotice,
   liveViolationCenterProvider,
 } from '../../violation/live-violation-center';
 import {
   LiveRtcInterruption,
+  type LiveAnchorRtcService,
   type LiveVideoQuality,
   liveAnchorRtcServiceProvider,
 } from '../rtc/live-anchor-rtc-service';
-import { anchorLiveRoomHooksProvider } from './anchor-live-room-hooks';
+import { type AnchorLiveRoomHooks, anchorLiveRoomHooksProvider } from './anchor-live-room-hooks';
 import {
   type AnchorLiveCopy,
   AnchorLivePhase,
@@ -79,6 +84,13 @@ function coverObjectKey(userId: string, now: number, extension: string): string 
  */
 export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
   readonly #ref: Ref;
+  // Taken once: late answers and the end path after disposal still reach them, the ref does not.
+  readonly #log: AppLogger;
+  readonly #api: ApiClient;
+  readonly #rtc: LiveAnchorRtcService;
+  readonly #im: LiveImGroupService;
+  readonly #hooks: AnchorLiveRoomHooks;
+  readonly #violation: LiveViolationCenter;
   #ending = false;
   #exitedPkId = '';
   #coverApplySeq = 0;
@@ -90,6 +102,12 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
   constructor(ref: Ref) {
     super(new AnchorLiveState());
     this.#ref = ref;
+    this.#log = ref.read(appLoggerProvider);
+    this.#api = ref.read(apiClientProvider);
+    this.#rtc = ref.read(liveAnchorRtcServiceProvider);
+    this.#im = ref.read(liveImGroupServiceProvider);
+    this.#hooks = ref.read(anchorLiveRoomHooksProvider);
+    this.#violation = ref.read(liveViolationCenterProvider.logic);
     const rtc = this.#rtc;
     this.#stopViolationListener = ref.listen(liveViolationCenterProvider, (_prev, next) => {
       if (next !== null) void this._consumeViolationNotice();
@@ -101,32 +119,19 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
     };
   }
 
-  get #log(): AppLogger {
-    return this.#ref.read(appLoggerProvider);
-  }
-  get #api() {
-    return this.#ref.read(apiClientProvider);
-  }
-  get #rtc() {
-    return this.#ref.read(liveAnchorRtcServiceProvider);
-  }
-  get #im() {
-    return this.#ref.read(liveImGroupServiceProvider);
-  }
-  get #hooks() {
-    return this.#ref.read(anchorLiveRoomHooksProvider);
-  }
-  get #violation() {
-    return this.#ref.read(liveViolationCenterProvider.logic);
-  }
-
   #set(changes: AnchorLiveCopy): void {
     this.setState(this.state.copyWith(changes));
   }
 
   /** The one place the lifecycle moves; `phase` follows the status. */
   #transition(status: AnchorLiveStatus, changes: AnchorLiveCopy = {}): void {
-    const phase = status === AnchorLiveStatus.live ? AnchorLivePhase.live : AnchorLivePhase.preview;
+    // While ending, the page keeps its phase until the reset.
+    const phase =
+      status === AnchorLiveStatus.live
+        ? AnchorLivePhase.live
+        : status === AnchorLiveStatus.ending
+          ? this.state.phase
+          : AnchorLivePhase.preview;
     this.#set({ ...changes, status, phase });
   }
 
@@ -146,7 +151,9 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
     this.#stopViolationListener?.();
     this.#violation.unbindSession();
     rtc.onInterruption = null;
-    void rtc.stop();
+    rtc.stop().catch((error: unknown) => {
+      this.#log.warning('主播：销毁时停止推流失败', { error });
+    });
     // Leaving the page while a room runs must not leave the group and the service's room open.
     if (liveID !== '' && status !== AnchorLiveStatus.ending) void this.#closeAbandonedRoom(liveID);
   }
@@ -249,12 +256,14 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
 
   /** The public URL of the uploaded cover, or null when reading or uploading failed. */
   async uploadCover(path: string): Promise<string | null> {
+    const files = this.#ref.read(fileServiceProvider);
+    const cos = this.#ref.read(cosServiceProvider);
+    const userId = this.#ref.read(authSessionProvider).userId;
     try {
-      const bytes = await this.#ref.read(fileServiceProvider).readBytes(path);
+      const bytes = await files.readBytes(path);
       const type = detectImageType(path, bytes) ?? { extension: 'jpg', mimeType: 'image/jpeg' };
-      const userId = this.#ref.read(authSessionProvider).userId;
       const key = coverObjectKey(userId, Date.now(), type.extension);
-      return await this.#ref.read(cosServiceProvider).uploadBytes(key, bytes, type.mimeType);
+      return await cos.uploadBytes(key, bytes, type.mimeType);
     } catch (error) {
       this.#log.warning('上传封面失败', { error });
       return null;
