@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { DirectPkRecord } from '@/bean/live/direct-pk-record';
 import { type LocalService, startLocalService } from '../../../../../server/app';
 import { recordRoomGift, recordRoomViewer } from '../../../../../server/routes/live-anchor';
 import { roomsOf } from '../../../../../server/store/rooms';
@@ -240,6 +241,22 @@ describe('while live', () => {
     app.group.exhibitionCallbacks.onExhibitionLit?.(new LiveExhibitionLitMessage('9', '', '999'));
     expect(app.logic.state.gallery).toBe(before);
     expect(app.messages.filter((m) => m === '🎉 周任务点亮！')).toHaveLength(2);
+  });
+
+  it('resets the connection fields when the connection is quit', async () => {
+    const app = await anchorApp();
+    await goLive(app);
+    const record = DirectPkRecord.fromJson({ pkId: 'pk1' });
+    app.group.pkCallbacks.onPenaltyStart?.(record, '30001');
+    expect(app.logic.state).toMatchObject({ pkId: 'pk1', punishWinnerDirectId: '30001' });
+    app.group.pkCallbacks.onPkQuitLine?.();
+    expect(app.logic.state).toMatchObject({
+      pkId: '',
+      pkRecord: null,
+      punishWinnerDirectId: '',
+      pkPhase: 'disconnected',
+    });
+    expect(app.logger.messages('info')).toContain('主播：对方断开连线');
   });
 
   it('keeps the rank list and updates the online count from a room_online signal', async () => {

@@ -3,7 +3,7 @@ import { DirectGiftContributorVo } from '@/bean/live/live-summary';
 import { LiveRoomSettings } from '@/bean/live/live-room-settings';
 import { SessionStatisticsVo } from '@/bean/live/session-statistics-vo';
 import { WeekExhibition } from '@/bean/live/week-exhibition';
-import { AppConfig, AppEnvironment, appConfigProvider } from '@/core/config';
+import { type AppConfig, AppEnvironment, appConfigProvider } from '@/core/config';
 import { AppException } from '@/core/error';
 import { detectImageType, fileServiceProvider } from '@/core/files';
 import { isJsonObject } from '@/core/json';
@@ -470,6 +470,46 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
         if (!live()) return;
         this.#set({ isPkMatching: false, message: 'PK 匹配失败，请重试' });
         this.#log.info('主播：随机 PK 匹配超时');
+      },
+      onPkQuitLine: () => {
+        if (!live()) return;
+        const state = this.state;
+        const pkId = state.pkId !== '' ? state.pkId : (state.pkRecord?.pkId ?? '');
+        this.#log.info(
+          pkId !== '' && pkId === this.#exitedPkId
+            ? '主播：收到本端退出连线的回执信令'
+            : '主播：对方断开连线',
+          { fields: { pkId } },
+        );
+        if (pkId !== '') this.#exitedPkId = pkId;
+        this.#set({
+          pkPhase: PkPhase.disconnected,
+          pkId: '',
+          mixPlayUrl: '',
+          clearPkRecord: true,
+          clearPkInvitation: true,
+          pkEnded: false,
+          pkRoundFinished: false,
+          invitedDirectIds: [],
+          punishWinnerDirectId: '',
+          isOtherRoomMuted: false,
+        });
+        void this.#rtc.disconnectOtherRoom();
+      },
+      onPenaltyStart: (record, winner) => {
+        if (!live()) return;
+        this.#set({ pkId: record.pkId, pkRecord: record, punishWinnerDirectId: winner });
+        this.#log.info('主播：收到惩罚开始信令');
+      },
+      onPenaltyStop: (record) => {
+        if (!live()) return;
+        this.#set({ pkRecord: record, punishWinnerDirectId: '' });
+        this.#log.info('主播：收到惩罚结束信令', { fields: { pkId: record.pkId } });
+      },
+      onAgainInviteRoomPk: (invitation) => {
+        if (!live()) return;
+        this.#set({ pkAgainInvitation: invitation });
+        this.#log.info('主播：收到再来一局邀请');
       },
       onPkSwitchChanged: (value) => {
         const settings = this.state.roomSettings;
