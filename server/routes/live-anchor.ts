@@ -1,4 +1,17 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  ApiError,
+  type ApiRequest,
+  type ApiRoutes,
+  EXPIRED_CODE,
+  EXPIRED_MESSAGE,
+  SUCCESS_CODE,
+  SUCCESS_MESSAGE,
+  envelope,
+  paramOf,
+} from '../api';
+import { FormFields } from '../api/body';
+import { stringifyJson } from '../json';
 import { PAGING_FIELDS, field, fields } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { postRoomSignal, roomGroupIdOf } from '../im/room-signals';
@@ -264,6 +277,86 @@ function weekExhibition(req: ApiRequest) {
   };
 }
 
+/** A room's switches, kept per room; every switch is on until the anchor turns it off. */
+export interface RoomSettingsRow extends StoreRow {
+  allowCamera: number;
+  autoMic: number;
+  allowRequests: number;
+  pkAccept: number;
+  pkAcceptRandom: number;
+  pkAcceptMulti: number;
+  pkAcceptStranger: number;
+  viewersHidden: number;
+  receiveGiftSwitch: number;
+}
+
+const SWITCHES = [
+  'allowCamera',
+  'autoMic',
+  'allowRequests',
+  'pkAccept',
+  'pkAcceptRandom',
+  'pkAcceptMulti',
+  'pkAcceptStranger',
+  'viewersHidden',
+  'receiveGiftSwitch',
+] as const;
+
+const roomSettings = (ctx: ServiceContext) => ctx.store.collection<RoomSettingsRow>('roomSettings');
+
+function settingsOf(ctx: ServiceContext, roomId: string) {
+  const row = roomSettings(ctx).get(roomId);
+  const values = Object.fromEntries(
+    SWITCHES.map((name) => [name, row?.[name] ?? (name === 'viewersHidden' ? 0 : 1)]),
+  );
+  return { directId: roomId, ...values };
+}
+
+function answer(
+  reply: FastifyReply,
+  ctx: ServiceContext,
+  code: number,
+  msg: string,
+  data: unknown,
+) {
+  return reply
+    .code(200)
+    .type('application/json; charset=utf-8')
+    .send(stringifyJson(envelope(code, msg, data, ctx.now())));
+}
+
+// The room id is a path segment, which the declared routes do not take: read and checked here.
+function roomSettingsRoute(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
+  const header = request.headers.token;
+  const check = ctx.tokens.verify(Array.isArray(header) ? header[0] : header);
+  if (!check.valid) return answer(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
+  const roomId = (request.params as { roomId?: string }).roomId ?? '';
+  const room = /^\d{1,40}$/.test(roomId) ? roomsOf(ctx).get(roomId) : undefined;
+  if (!room) return answer(reply, ctx, FAILED_CODE, '直播间不存在', null);
+  if (request.method === 'GET')
+    return answer(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, settingsOf(ctx, roomId));
+  if (check.guest || room.userId !== check.userId) {
+    return answer(reply, ctx, FAILED_CODE, '仅主播可修改直播间配置', null);
+  }
+  // The switches travel as the form body.
+  const body: Record<string, string> =
+    request.body instanceof FormFields ? request.body.fields : {};
+  const patch: Partial<RoomSettingsRow> = {};
+  for (const [name, value] of Object.entries(body)) {
+    if (!(SWITCHES as readonly string[]).includes(name) || (value !== '0' && value !== '1')) {
+      return answer(reply, ctx, 400, `${name} 参数错误`, null);
+    }
+    patch[name as (typeof SWITCHES)[number]] = Number(value);
+  }
+  const current = settingsOf(ctx, roomId);
+  const next = { ...current, ...patch };
+  const { directId: _directId, ...switches } = next;
+  if (!roomSettings(ctx).update(roomId, switches)) {
+    roomSettings(ctx).insert({ id: roomId, ...(switches as Omit<RoomSettingsRow, 'id'>) });
+  }
+  return answer(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, next);
+}
+
 /** The anchor's broadcast: create, set up, read, end, and the figures of what happened. */
 export function registerLiveAnchorRoutes(api: ApiRoutes): void {
   const roomField = { directSeedingId: field.digits() };
@@ -325,6 +418,17 @@ export function registerLiveAnchorRoutes(api: ApiRoutes): void {
       return null;
     },
     { auth: 'user', fields: fields({ image: field.text() }) },
+  );
+  for (const method of ['GET', 'POST'] as const) {
+    api.raw({ method, url: 'live/room-settings/:roomId', handler: roomSettingsRoute });
+  }
+  api.post(
+    'live/directWish/toggleWish',
+    (req) => {
+      ownLiveRoom(req, paramOf(req, 'directId') ?? '');
+      return null;
+    },
+    { auth: 'user', fields: fields({ directId: field.digits(), isWish: field.digits(2) }) },
   );
   api.get('live/directWeekExhibition/weekExhibition', weekExhibition, {
     auth: 'guest',

@@ -259,6 +259,40 @@ describe('while live', () => {
     expect(app.logger.messages('info')).toContain('主播：对方断开连线');
   });
 
+  it('loads and saves the room switches on the service, refusing them to anyone else', async () => {
+    const app = await anchorApp();
+    const roomId = await goLive(app);
+    await vi.waitFor(() => expect(app.logic.state.roomSettings?.pkAccept).toBe(1));
+    expect(await app.logic.saveRoomSettings({})).toBe('请至少修改一个开关');
+    expect(await app.logic.saveRoomSettings({ pkAccept: 0, autoMic: 0 })).toBeNull();
+    expect(app.logic.state.roomSettings).toMatchObject({ pkAccept: 0, autoMic: 0, allowCamera: 1 });
+
+    const viewer = await fetch(`${service.apiBase}live/room-settings/${roomId}`, {
+      method: 'POST',
+      headers: {
+        token: service.ctx.tokens.issue('10002'),
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      body: 'pkAccept=1',
+    }).then((r) => r.json() as Promise<{ code: number }>);
+    expect(viewer.code).not.toBe(1);
+    expect(await app.logic.loadRoomSettings()).toBe(true);
+    expect(app.logic.state.roomSettings?.pkAccept).toBe(0);
+  });
+
+  it("refuses to end or read the figures of another anchor's broadcast", async () => {
+    const app = await anchorApp();
+    const roomId = await goLive(app);
+    for (const path of ['live/directSeeding/dissolve', 'live/directSeeding/sessionStatistics']) {
+      const answer = await fetch(`${service.apiBase}${path}?directSeedingId=${roomId}`, {
+        method: 'POST',
+        headers: { token: service.ctx.tokens.issue('10002') },
+      }).then((r) => r.json() as Promise<{ code: number }>);
+      expect(answer.code).not.toBe(1);
+    }
+    expect(roomsOf(service.ctx).get(roomId)?.status).toBe('live');
+  });
+
   it('keeps the rank list and updates the online count from a room_online signal', async () => {
     const app = await anchorApp();
     await goLive(app);

@@ -63,6 +63,7 @@ export const AnchorLivePaths = {
   editCover: 'direct/directCover/edit',
   weekExhibition: 'live/directWeekExhibition/weekExhibition',
   roomSettings: 'live/room-settings/',
+  toggleWish: 'live/directWish/toggleWish',
 } as const;
 
 const TITLE_MAX_CODE_POINTS = 20;
@@ -348,6 +349,11 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
     this.#hooks.clearLiveEffect();
     // A room kept from a push that failed and could not be dissolved is used again.
     let room = this.state.room;
+    if (this.state.liveID !== '' && (await this.confirmSessionEnded())) {
+      // The kept room has ended on the service since: a new one is created.
+      this.#set({ liveID: '' });
+    }
+    if (this.disposed) return;
     if (this.state.liveID === '' || room === null) {
       this.#transition(AnchorLiveStatus.creatingRoom);
       this.#log.info('主播开播：创建聊天室');
@@ -386,7 +392,7 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
     void this._joinRoomGroupAndClearResidualEffect(roomId);
     void this.#hooks.loadSeats(roomId);
     void this.loadRoomSettings();
-    void this.#hooks.preloadRoomConfig();
+    void this.preloadRoomConfig();
     this.#log.info('主播开播成功', { fields: { roomId, directSeedingId: roomId } });
   }
 
@@ -630,6 +636,58 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
       this.#log.warning('主播：拉取直播间配置失败', { error });
       return false;
     }
+  }
+
+  /** Asks the room configuration to load once. */
+  async preloadRoomConfig(): Promise<void> {
+    try {
+      await this.#hooks.preloadRoomConfig();
+    } catch (error) {
+      this.#log.warning('主播：预加载直播间配置失败', { error });
+    }
+  }
+
+  /** Null when saved, else the text to toast. */
+  async saveRoomSettings(changed: Readonly<Record<string, number>>): Promise<string | null> {
+    const liveID = this.state.liveID;
+    if (liveID === '') return '直播间未就绪，请稍后重试';
+    const names = Object.keys(changed);
+    if (names.length === 0) return '请至少修改一个开关';
+    try {
+      const data = await this.#api.postForm(`${AnchorLivePaths.roomSettings}${liveID}`, changed);
+      if (!isJsonObject(data)) {
+        this.#log.warning('主播：保存直播间配置返回结构异常');
+        return '设置失败，请重试';
+      }
+      if (!this.disposed) this.#set({ roomSettings: LiveRoomSettings.fromJson(data) });
+      this.#log.info('主播：保存直播间配置成功', { fields: { changed: names.join(',') } });
+      return null;
+    } catch (error) {
+      this.#log.warning('主播：保存直播间配置失败', { error });
+      return userMessageOf(error, '设置失败，请重试');
+    }
+  }
+
+  /** Always switches the wish list on. */
+  async toggleWish(): Promise<boolean> {
+    const liveID = this.state.liveID;
+    if (liveID === '') return false;
+    try {
+      await this.#api.postForm(
+        AnchorLivePaths.toggleWish,
+        {},
+        { queryParameters: { directId: liveID, isWish: 1 } },
+      );
+    } catch (error) {
+      this.#log.warning('切换心愿单开关失败', { error });
+      return false;
+    }
+    const room = this.state.room;
+    if (!this.disposed && room !== null && room.isWish !== 1) {
+      this.#set({ room: room.copyWith({ isWish: 1 }) });
+    }
+    this.#log.info('主播：切换心愿单开关', { fields: { isWish: 1 } });
+    return true;
   }
 
   // --- ending ---
