@@ -293,6 +293,37 @@ describe('while live', () => {
     expect(roomsOf(service.ctx).get(roomId)?.status).toBe('live');
   });
 
+  it('fetches the top list at most once per 3 s however many gifts arrive', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const app = await anchorApp();
+    const roomId = await goLive(app);
+    const gift = (userId: string, nickname: string) =>
+      recordRoomGift(service.ctx, { roomId, userId, nickname, avatar: '', diamonds: 5, count: 1 });
+    gift('10002', '晚风');
+    await app.logic.refreshRankUsersThrottled();
+    expect(app.logic.state.rankUsers).toHaveLength(1);
+    gift('10003', '小鹿乱撞');
+    await app.logic.refreshRankUsersThrottled();
+    await app.logic.refreshRankUsersThrottled();
+    expect(app.logic.state.rankUsers).toHaveLength(1);
+    vi.advanceTimersByTime(3000);
+    await app.logic.refreshRankUsersThrottled();
+    expect(app.logic.state.rankUsers).toHaveLength(2);
+  });
+
+  it('shows the hint of a failed entry, but not after the page went away', async () => {
+    const app = await anchorApp();
+    const rtc = app.container.read(liveAnchorRtcServiceProvider);
+    rtc.onEnterFailure?.('signature');
+    expect(app.messages).toEqual(['开播连接失败，请重新开播']);
+    const late = rtc.onEnterFailure;
+    app.stopWatching();
+    await vi.waitFor(() => expect(app.logic.disposed).toBe(true));
+    late?.('other');
+    expect(rtc.onEnterFailure).toBeNull();
+    expect(app.logic.state.message).toBe('开播连接失败，请重新开播');
+  });
+
   it('keeps the rank list and updates the online count from a room_online signal', async () => {
     const app = await anchorApp();
     await goLive(app);
