@@ -380,6 +380,17 @@ describe('ending', () => {
     expect(app.center.hasBoundSession).toBe(false);
   });
 
+  it('leaves no room open when the anchor ends while the room is being created', async () => {
+    const app = await anchorApp();
+    await app.ready();
+    const going = app.logic.startLive();
+    expect(await app.logic.endLive()).toBeNull();
+    await going;
+    await vi.waitFor(() => expect(liveRoomsOf('10001')).toEqual([]));
+    expect(app.logic.state).toMatchObject({ phase: AnchorLivePhase.preview, liveID: '' });
+    expect(app.cloud.callsOf('enterRoom')).toEqual([]);
+  });
+
   it('gives nothing to a second end while the first runs', async () => {
     const app = await anchorApp();
     await goLive(app);

@@ -358,7 +358,8 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
       this.#transition(AnchorLiveStatus.creatingRoom);
       this.#log.info('主播开播：创建聊天室');
       const created = await this._createRoom(this.state);
-      if (this.disposed) {
+      // Ended or torn down while the room was created: the new room must not stay open.
+      if (this.disposed || this.state.status !== AnchorLiveStatus.creatingRoom) {
         if (created.room.id !== '') void this.#dissolve(created.room.id);
         return;
       }
@@ -381,7 +382,8 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
       await this.#rollBackRoom(roomId);
       return;
     }
-    if (this.disposed) return;
+    // An end that ran during the push has stopped it and dissolved the room already.
+    if (this.disposed || this.state.status !== AnchorLiveStatus.startingPush) return;
     this.#transition(AnchorLiveStatus.live, { message: '' });
     void this._fetchWeekExhibition(room);
     void this._fetchRankUsers(roomId);
