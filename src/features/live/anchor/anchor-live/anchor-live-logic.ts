@@ -136,6 +136,11 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
     this.#set({ ...changes, status, phase });
   }
 
+  /** Read afresh after a wait: an end, a teardown or a second call may have moved it. */
+  #isAt(status: AnchorLiveStatus): boolean {
+    return this.state.status === status;
+  }
+
   /** Repeats a text that may already be showing, so the page toasts it again. */
   #say(text: string): void {
     this.#set({ message: '' });
@@ -359,7 +364,7 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
       this.#log.info('主播开播：创建聊天室');
       const created = await this._createRoom(this.state);
       // Ended or torn down while the room was created: the new room must not stay open.
-      if (this.disposed || this.state.status !== AnchorLiveStatus.creatingRoom) {
+      if (this.disposed || !this.#isAt(AnchorLiveStatus.creatingRoom)) {
         if (created.room.id !== '') void this.#dissolve(created.room.id);
         return;
       }
@@ -383,7 +388,7 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
       return;
     }
     // An end that ran during the push has stopped it and dissolved the room already.
-    if (this.disposed || this.state.status !== AnchorLiveStatus.startingPush) return;
+    if (this.disposed || !this.#isAt(AnchorLiveStatus.startingPush)) return;
     this.#transition(AnchorLiveStatus.live, { message: '' });
     void this._fetchWeekExhibition(room);
     void this._fetchRankUsers(roomId);
