@@ -135,6 +135,7 @@ async function endRoom(ctx: ServiceContext, roomId: string): Promise<void> {
   roomsOf(ctx).update(roomId, { status: 'ended', onlineNum: 0 });
   if (sessions(ctx).get(roomId)) sessions(ctx).update(roomId, { endedAt: ctx.now() });
   postRoomSignal(ctx, roomId, { message_type: 'dismiss_room', thanks_msg: '' });
+  ctx.im?.dismissGroup(roomGroupIdOf(roomId));
   await ctx.media?.endRoom(roomId);
 }
 

@@ -374,6 +374,7 @@ describe('ending', () => {
       ['晚风', 2],
     ]);
     expect(roomsOf(service.ctx).get(roomId)?.status).toBe('ended');
+    expect(service.ctx.im?.createGroup(`tarvo${roomId}`)).toBe(true);
     expect(app.logic.state).toMatchObject({ phase: AnchorLivePhase.preview, liveID: '' });
     expect(app.imClient.calls).toContain(`quitGroup:tarvo${roomId}`);
     expect(app.cloud.methods()).toContain('exitRoom');
