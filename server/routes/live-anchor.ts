@@ -1,0 +1,438 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  ApiError,
+  type ApiRequest,
+  type ApiRoutes,
+  EXPIRED_CODE,
+  EXPIRED_MESSAGE,
+  SUCCESS_CODE,
+  SUCCESS_MESSAGE,
+  envelope,
+  paramOf,
+} from '../api';
+import { FormFields } from '../api/body';
+import { stringifyJson } from '../json';
+import { PAGING_FIELDS, field, fields } from '../api/schema';
+import type { ServiceContext } from '../context';
+import { postRoomSignal, roomGroupIdOf } from '../im/room-signals';
+import { livePlayUrls } from '../media';
+import { type RoomRow, roomsOf } from '../store/rooms';
+import type { StoreRow } from '../store/store';
+
+/** One broadcast: the room row of the same id says whether it still runs. */
+export interface LiveSessionRow extends StoreRow {
+  anchorId: string;
+  /** Epoch milliseconds. */
+  startedAt: number;
+  /** 0 while live. */
+  endedAt: number;
+  peakOnline: number;
+}
+
+/** A gift sent in a room, as the gift routes record it (`recordRoomGift`). */
+export interface RoomGiftRow extends StoreRow {
+  roomId: string;
+  userId: string;
+  nickname: string;
+  avatar: string;
+  diamonds: number;
+  count: number;
+}
+
+/** A viewer who entered a room during a broadcast (`recordRoomViewer`). */
+export interface RoomViewerRow extends StoreRow {
+  roomId: string;
+  userId: string;
+  /** The viewer followed the anchor during this broadcast. */
+  newFan: boolean;
+}
+
+export const ROOM_ENDED_CODE = -999;
+export const ROOM_ENDED_MESSAGE = '聊天室已结束';
+const FAILED_CODE = 500;
+
+export const RANDOM_LIVE_TITLES: readonly string[] = [
+  '今晚一起聊聊天',
+  '来听歌吧',
+  '深夜电台开播啦',
+  '新人主播求关注',
+  '陪你度过午后时光',
+];
+
+export const RECOMMENDED_COVERS = [
+  { id: '1', name: '星空', image: 'https://static.kelora.example/cover/recommend-1.png', sort: 1 },
+  { id: '2', name: '海边', image: 'https://static.kelora.example/cover/recommend-2.png', sort: 2 },
+  { id: '3', name: '城市', image: 'https://static.kelora.example/cover/recommend-3.png', sort: 3 },
+];
+
+const sessions = (ctx: ServiceContext) => ctx.store.collection<LiveSessionRow>('liveSessions');
+const gifts = (ctx: ServiceContext) => ctx.store.collection<RoomGiftRow>('roomGifts');
+const viewers = (ctx: ServiceContext) => ctx.store.collection<RoomViewerRow>('roomViewers');
+
+/** Records a gift of a running broadcast; the summary figures add it up. */
+export function recordRoomGift(ctx: ServiceContext, gift: Omit<RoomGiftRow, 'id'>): void {
+  const collection = gifts(ctx);
+  collection.insert({ ...gift, id: collection.nextId() });
+}
+
+/** Records a viewer's entry (once per broadcast) and the room's online peak. */
+export function recordRoomViewer(
+  ctx: ServiceContext,
+  roomId: string,
+  userId: string,
+  newFan = false,
+): void {
+  const id = `${roomId}:${userId}`;
+  const existing = viewers(ctx).get(id);
+  if (existing) {
+    if (newFan && !existing.newFan) viewers(ctx).update(id, { newFan });
+  } else {
+    viewers(ctx).insert({ id, roomId, userId, newFan });
+  }
+  const online = viewers(ctx).filter((row) => row.roomId === roomId).length;
+  const session = sessions(ctx).get(roomId);
+  if (session && online > session.peakOnline) sessions(ctx).update(roomId, { peakOnline: online });
+  roomsOf(ctx).update(roomId, { onlineNum: online });
+}
+
+function userOf(req: ApiRequest): string {
+  return req.userId as string;
+}
+
+function originOf(req: ApiRequest): string {
+  const host = req.headers.host ?? '127.0.0.1';
+  return `http://${host}`;
+}
+
+function roomRecord(req: ApiRequest, row: RoomRow) {
+  const anchor = req.ctx.store.users.get(row.userId);
+  return {
+    id: row.id,
+    showId: row.showId,
+    title: row.title,
+    image: row.image,
+    userId: row.userId,
+    userName: anchor?.nickname ?? '',
+    avatar: anchor?.avatar ?? '',
+    directTypeId: row.directTypeId,
+    onlineNum: row.onlineNum,
+    wheatNum: 9,
+    isFront: 1,
+    isWish: 0,
+    ...livePlayUrls(req.ctx.media, originOf(req), row.id),
+  };
+}
+
+/** The caller's running room of that id; anyone else's room, or an ended one, is refused. */
+function ownLiveRoom(req: ApiRequest, roomId: string): RoomRow {
+  const row = roomsOf(req.ctx).get(roomId);
+  if (!row || row.userId !== userOf(req)) throw new ApiError(FAILED_CODE, '直播间不存在');
+  if (row.status !== 'live') throw new ApiError(ROOM_ENDED_CODE, ROOM_ENDED_MESSAGE);
+  return row;
+}
+
+async function endRoom(ctx: ServiceContext, roomId: string): Promise<void> {
+  roomsOf(ctx).update(roomId, { status: 'ended', onlineNum: 0 });
+  if (sessions(ctx).get(roomId)) sessions(ctx).update(roomId, { endedAt: ctx.now() });
+  postRoomSignal(ctx, roomId, { message_type: 'dismiss_room', thanks_msg: '' });
+  ctx.im?.dismissGroup(roomGroupIdOf(roomId));
+  await ctx.media?.endRoom(roomId);
+}
+
+async function release(req: ApiRequest) {
+  const ctx = req.ctx;
+  const anchorId = userOf(req);
+  const title = paramOf(req, 'title') ?? '';
+  if (title === '') throw new ApiError(FAILED_CODE, '请输入直播标题');
+  // One broadcast per anchor: a room left running by a lost app ends now.
+  for (const old of roomsOf(ctx).filter((r) => r.userId === anchorId && r.status === 'live')) {
+    await endRoom(ctx, old.id);
+  }
+  const rooms = roomsOf(ctx);
+  const id = rooms.nextId();
+  const user = ctx.store.users.get(anchorId);
+  const row = rooms.insert({
+    id,
+    showId: user?.showId ?? id,
+    title,
+    image: paramOf(req, 'image') ?? '',
+    userId: anchorId,
+    status: 'live',
+    onlineNum: 0,
+    hotNum: 0,
+    directTypeId: paramOf(req, 'directTypeId') ?? '6',
+    directTypeName: '',
+    isPassword: 0,
+  });
+  sessions(ctx).insert({ id, anchorId, startedAt: ctx.now(), endedAt: 0, peakOnline: 0 });
+  ctx.im?.createGroup(roomGroupIdOf(id), { ownerId: anchorId });
+  return roomRecord(req, row);
+}
+
+function giftsOf(ctx: ServiceContext, roomId: string): RoomGiftRow[] {
+  return gifts(ctx).filter((row) => row.roomId === roomId);
+}
+
+function contributors(ctx: ServiceContext, roomId: string) {
+  const byUser = new Map<string, { row: RoomGiftRow; total: number }>();
+  for (const gift of giftsOf(ctx, roomId)) {
+    const entry = byUser.get(gift.userId);
+    if (entry) entry.total += gift.diamonds;
+    else byUser.set(gift.userId, { row: gift, total: gift.diamonds });
+  }
+  return [...byUser.values()]
+    .sort((a, b) => b.total - a.total)
+    .map(({ row, total }, index) => ({
+      userId: row.userId,
+      nickname: row.nickname,
+      avatar: row.avatar,
+      rank: index + 1,
+      totalNum: total,
+      totalNumStr: String(total),
+    }));
+}
+
+function statistics(ctx: ServiceContext, roomId: string) {
+  const session = sessions(ctx).get(roomId);
+  const roomGifts = giftsOf(ctx, roomId);
+  const roomViewers = viewers(ctx).filter((row) => row.roomId === roomId);
+  const end = session && session.endedAt > 0 ? session.endedAt : ctx.now();
+  return {
+    sessionId: roomId,
+    diamondAmount: roomGifts.reduce((sum, gift) => sum + gift.diamonds, 0),
+    todayDiamondNum: roomGifts.reduce((sum, gift) => sum + gift.diamonds, 0),
+    giftUserNum: new Set(roomGifts.map((gift) => gift.userId)).size,
+    totalNumber: roomViewers.length,
+    watchFansNum: 0,
+    newFansNum: roomViewers.filter((row) => row.newFan).length,
+    durationSeconds: session ? Math.max(0, Math.floor((end - session.startedAt) / 1000)) : 0,
+    peakOnlineCount: session?.peakOnline ?? 0,
+  };
+}
+
+/** Which of the caller's broadcasts the request names; only the anchor may read or end it. */
+function ownSession(req: ApiRequest, name: string): LiveSessionRow {
+  const id = paramOf(req, name) ?? '';
+  const session = sessions(req.ctx).get(id);
+  if (!session || session.anchorId !== userOf(req)) {
+    throw new ApiError(FAILED_CODE, '直播间不存在');
+  }
+  return session;
+}
+
+async function dissolve(req: ApiRequest) {
+  const ctx = req.ctx;
+  const room = ownLiveRoom(req, paramOf(req, 'directSeedingId') ?? '');
+  await endRoom(ctx, room.id);
+  const figures = statistics(ctx, room.id);
+  const roomGifts = giftsOf(ctx, room.id);
+  return {
+    closeTime: new Date(ctx.now()).toISOString(),
+    incomeMoney: figures.diamondAmount,
+    incomeMoneyStr: String(figures.diamondAmount),
+    giftDiamond: figures.diamondAmount,
+    giftNum: roomGifts.reduce((sum, gift) => sum + gift.count, 0),
+    totalNumber: figures.totalNumber,
+    addFansNum: figures.newFansNum,
+    likeNum: 0,
+  };
+}
+
+function detail(req: ApiRequest) {
+  const row = roomsOf(req.ctx).get(paramOf(req, 'directSeedingId') ?? '');
+  if (!row || row.status !== 'live') throw new ApiError(ROOM_ENDED_CODE, ROOM_ENDED_MESSAGE);
+  return roomRecord(req, row);
+}
+
+function setUp(req: ApiRequest) {
+  const room = ownLiveRoom(req, paramOf(req, 'directSeedingId') ?? '');
+  const title = paramOf(req, 'title');
+  const image = paramOf(req, 'image');
+  if (title !== undefined && title.trim() === '') throw new ApiError(FAILED_CODE, '请输入直播标题');
+  roomsOf(req.ctx).update(room.id, {
+    ...(title === undefined ? {} : { title }),
+    ...(image === undefined ? {} : { image }),
+  });
+  return null;
+}
+
+function randomTitle(req: ApiRequest): string {
+  const current = paramOf(req, 'currentTitle') ?? '';
+  const choices = RANDOM_LIVE_TITLES.filter((title) => title !== current);
+  return choices[Math.floor(Math.random() * choices.length)] ?? '';
+}
+
+function weekExhibition(req: ApiRequest) {
+  const roomId = paramOf(req, 'directId') ?? '';
+  const room = roomsOf(req.ctx).get(roomId);
+  if (!room) throw new ApiError(FAILED_CODE, '直播间不存在');
+  return {
+    ruleId: '1',
+    ruleName: '本周展馆',
+    startWeek: '',
+    remainSeconds: 3 * 86_400,
+    booths: [
+      { boothId: '1', name: '玫瑰展位', giftId: '101', giftName: '玫瑰', requiredGiftCount: 10 },
+      { boothId: '2', name: '跑车展位', giftId: '102', giftName: '跑车', requiredGiftCount: 3 },
+    ].map((booth) => ({ ...booth, giftImage: '', curGiftCount: 0, lit: 0, crownLimit: 0 })),
+  };
+}
+
+/** A room's switches, kept per room; every switch is on until the anchor turns it off. */
+export interface RoomSettingsRow extends StoreRow {
+  allowCamera: number;
+  autoMic: number;
+  allowRequests: number;
+  pkAccept: number;
+  pkAcceptRandom: number;
+  pkAcceptMulti: number;
+  pkAcceptStranger: number;
+  viewersHidden: number;
+  receiveGiftSwitch: number;
+}
+
+const SWITCHES = [
+  'allowCamera',
+  'autoMic',
+  'allowRequests',
+  'pkAccept',
+  'pkAcceptRandom',
+  'pkAcceptMulti',
+  'pkAcceptStranger',
+  'viewersHidden',
+  'receiveGiftSwitch',
+] as const;
+
+const roomSettings = (ctx: ServiceContext) => ctx.store.collection<RoomSettingsRow>('roomSettings');
+
+function settingsOf(ctx: ServiceContext, roomId: string) {
+  const row = roomSettings(ctx).get(roomId);
+  const values = Object.fromEntries(
+    SWITCHES.map((name) => [name, row?.[name] ?? (name === 'viewersHidden' ? 0 : 1)]),
+  );
+  return { directId: roomId, ...values };
+}
+
+function answer(
+  reply: FastifyReply,
+  ctx: ServiceContext,
+  code: number,
+  msg: string,
+  data: unknown,
+) {
+  return reply
+    .code(200)
+    .type('application/json; charset=utf-8')
+    .send(stringifyJson(envelope(code, msg, data, ctx.now())));
+}
+
+// The room id is a path segment, which the declared routes do not take: read and checked here.
+function roomSettingsRoute(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
+  const header = request.headers.token;
+  const check = ctx.tokens.verify(Array.isArray(header) ? header[0] : header);
+  if (!check.valid) return answer(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
+  const roomId = (request.params as { roomId?: string }).roomId ?? '';
+  const room = /^\d{1,40}$/.test(roomId) ? roomsOf(ctx).get(roomId) : undefined;
+  if (!room) return answer(reply, ctx, FAILED_CODE, '直播间不存在', null);
+  if (request.method === 'GET')
+    return answer(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, settingsOf(ctx, roomId));
+  if (check.guest || room.userId !== check.userId) {
+    return answer(reply, ctx, FAILED_CODE, '仅主播可修改直播间配置', null);
+  }
+  // The switches travel as the form body.
+  const body: Record<string, string> =
+    request.body instanceof FormFields ? request.body.fields : {};
+  const patch: Partial<RoomSettingsRow> = {};
+  for (const [name, value] of Object.entries(body)) {
+    if (!(SWITCHES as readonly string[]).includes(name) || (value !== '0' && value !== '1')) {
+      return answer(reply, ctx, 400, `${name} 参数错误`, null);
+    }
+    patch[name as (typeof SWITCHES)[number]] = Number(value);
+  }
+  const current = settingsOf(ctx, roomId);
+  const next = { ...current, ...patch };
+  const { directId: _directId, ...switches } = next;
+  if (!roomSettings(ctx).update(roomId, switches)) {
+    roomSettings(ctx).insert({ id: roomId, ...(switches as Omit<RoomSettingsRow, 'id'>) });
+  }
+  return answer(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, next);
+}
+
+/** The anchor's broadcast: create, set up, read, end, and the figures of what happened. */
+export function registerLiveAnchorRoutes(api: ApiRoutes): void {
+  const roomField = { directSeedingId: field.digits() };
+  api.post('live/directSeeding/release', release, {
+    auth: 'user',
+    fields: fields({
+      title: field.optionalText({ max: 64 }),
+      directTypeId: field.optionalDigits(),
+      wheatNum: field.optionalDigits(),
+      isCamera: field.optionalDigits(),
+      isFront: field.optionalDigits(),
+      image: field.optionalText({ max: 1024 }),
+    }),
+  });
+  api.post('live/directSeeding/dissolve', dissolve, { auth: 'user', fields: fields(roomField) });
+  api.post(
+    'live/directSeeding/sessionStatistics',
+    (req) => statistics(req.ctx, ownSession(req, 'directSeedingId').id),
+    { auth: 'user', fields: fields(roomField) },
+  );
+  api.post('live/directSeeding/directDetail', detail, { auth: 'guest', fields: fields(roomField) });
+  api.post('live/directSeeding/seedSetUp', setUp, {
+    auth: 'user',
+    fields: fields({
+      ...roomField,
+      title: field.optionalText({ max: 64 }),
+      image: field.optionalText({ max: 1024 }),
+    }),
+  });
+  api.post(
+    'live/directSeeding/getOwnerThree',
+    (req) =>
+      contributors(req.ctx, paramOf(req, 'directId') ?? '')
+        .slice(0, 3)
+        .map((row) => ({ userId: row.userId, nickname: row.nickname, avatar: row.avatar })),
+    { auth: 'guest', fields: fields({ directId: field.digits() }) },
+  );
+  api.get(
+    'bill/incomeBill/liveContribution',
+    (req) => contributors(req.ctx, ownSession(req, 'directId').id),
+    { auth: 'user', fields: fields({ directId: field.digits() }) },
+  );
+  api.get('liveTitle/random', randomTitle, {
+    auth: 'user',
+    fields: fields({ currentTitle: field.optionalText({ max: 64 }) }),
+  });
+  api.get(
+    'direct/directCover/recommendedList',
+    () => ({ rows: RECOMMENDED_COVERS, total: RECOMMENDED_COVERS.length }),
+    { auth: 'user', fields: fields(PAGING_FIELDS) },
+  );
+  api.post(
+    'direct/directCover/edit',
+    (req) => {
+      const image = paramOf(req, 'image') ?? '';
+      if (!RECOMMENDED_COVERS.some((cover) => cover.image === image)) {
+        throw new ApiError(FAILED_CODE, '封面不存在');
+      }
+      return null;
+    },
+    { auth: 'user', fields: fields({ image: field.text() }) },
+  );
+  for (const method of ['GET', 'POST'] as const) {
+    api.raw({ method, url: 'live/room-settings/:roomId', handler: roomSettingsRoute });
+  }
+  api.post(
+    'live/directWish/toggleWish',
+    (req) => {
+      ownLiveRoom(req, paramOf(req, 'directId') ?? '');
+      return null;
+    },
+    { auth: 'user', fields: fields({ directId: field.digits(), isWish: field.digits(2) }) },
+  );
+  api.get('live/directWeekExhibition/weekExhibition', weekExhibition, {
+    auth: 'guest',
+    fields: fields({ directId: field.digits() }),
+  });
+}

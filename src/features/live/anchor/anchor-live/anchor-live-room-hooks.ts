@@ -1,0 +1,32 @@
+import { provider } from '@/core/provider';
+
+/**
+ * What the broadcast asks of the room's other holders (the anchor chat logic, the seats, the
+ * room configuration, the connection and PK logic). They are built separately; until they
+ * land, this default does nothing, and each replaces its slot in this provider's body.
+ */
+export interface AnchorLiveRoomHooks {
+  /** Drops every effect queued or playing in the anchor's chat. */
+  clearLiveEffect(): void;
+  /** Hands the room's chat, gift, red-packet and entry signals to the chat logic. */
+  registerChatCallbacks(roomId: string, onGift: () => void): void;
+  loadSeats(roomId: string): Promise<void>;
+  refreshSeats(): void;
+  preloadRoomConfig(): Promise<void>;
+  /** Leaves a cross-room connection; false when the service kept it. */
+  quitConnection(pkId: string): Promise<boolean>;
+}
+
+export const noRoomHooks: AnchorLiveRoomHooks = Object.freeze({
+  clearLiveEffect: () => {},
+  registerChatCallbacks: () => {},
+  loadSeats: () => Promise.resolve(),
+  refreshSeats: () => {},
+  preloadRoomConfig: () => Promise.resolve(),
+  quitConnection: () => Promise.resolve(true),
+});
+
+export const anchorLiveRoomHooksProvider = provider<AnchorLiveRoomHooks>(
+  'anchorLiveRoomHooksProvider',
+  () => noRoomHooks,
+);

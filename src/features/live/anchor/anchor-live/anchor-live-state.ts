@@ -1,0 +1,193 @@
+import type { DirectPkRecord } from '@/bean/live/direct-pk-record';
+import type { DirectSeeding } from '@/bean/live/direct-seeding';
+import type { LiveRoomSettings } from '@/bean/live/live-room-settings';
+import type { LiveViolationNotice } from '../../violation/live-violation-center';
+import type { LiveRoomRankUser } from '../../room/live-room-overlay-data';
+import type { LivePkInvitation } from '../../room/live-room-signals';
+import { LiveVideoQuality } from '../rtc/live-anchor-rtc-service';
+import { LiveGalleryData } from './live-gallery-data';
+
+export const AnchorLivePhase = { preview: 'preview', live: 'live' } as const;
+export type AnchorLivePhase = (typeof AnchorLivePhase)[keyof typeof AnchorLivePhase];
+
+export const AnchorLiveTab = { video: 'video', pc: 'pc' } as const;
+export type AnchorLiveTab = (typeof AnchorLiveTab)[keyof typeof AnchorLiveTab];
+
+/**
+ * Where the broadcast's lifecycle stands. `phase` is what the page draws (preview or live);
+ * this tells the steps in between apart, so a second tap, a late answer or a disposal mid-way
+ * knows what is still open.
+ */
+export const AnchorLiveStatus = {
+  preview: 'preview',
+  creatingRoom: 'creatingRoom',
+  startingPush: 'startingPush',
+  live: 'live',
+  ending: 'ending',
+} as const;
+export type AnchorLiveStatus = (typeof AnchorLiveStatus)[keyof typeof AnchorLiveStatus];
+
+export const PkPhase = {
+  disconnected: 'disconnected',
+  connected: 'connected',
+  pkBattling: 'pkBattling',
+} as const;
+export type PkPhase = (typeof PkPhase)[keyof typeof PkPhase];
+
+export interface DirectCover {
+  readonly id: string;
+  readonly name: string;
+  readonly image: string;
+  readonly sort: number;
+}
+
+export interface AnchorLiveStateFields {
+  readonly status: AnchorLiveStatus;
+  readonly phase: AnchorLivePhase;
+  readonly tab: AnchorLiveTab;
+  readonly room: DirectSeeding | null;
+  readonly title: string;
+  readonly coverUrl: string;
+  readonly recommendCovers: readonly DirectCover[];
+  readonly recommendCoverFailed: boolean;
+  readonly devicesReady: boolean;
+  readonly isFrontCamera: boolean;
+  readonly isMirror: boolean;
+  readonly quality: LiveVideoQuality;
+  readonly isTorchOn: boolean;
+  readonly isMicOn: boolean;
+  readonly liveID: string;
+  readonly message: string;
+  readonly pkId: string;
+  readonly mixPlayUrl: string;
+  readonly pkRecord: DirectPkRecord | null;
+  readonly pkPhase: PkPhase;
+  readonly pkInvitation: LivePkInvitation | null;
+  readonly liveDurationText: string;
+  readonly onlineNum: number;
+  readonly rankUsers: readonly LiveRoomRankUser[];
+  readonly awayUserIds: ReadonlySet<string>;
+  readonly isAway: boolean;
+  readonly gallery: LiveGalleryData;
+  readonly punishWinnerDirectId: string;
+  readonly isOtherRoomMuted: boolean;
+  readonly roomSettings: LiveRoomSettings | null;
+  readonly invitedDirectIds: readonly string[];
+  readonly isPkMatching: boolean;
+  readonly pkAgainInvitation: LivePkInvitation | null;
+  readonly pkEnded: boolean;
+  readonly pkRoundFinished: boolean;
+  readonly violationNotice: LiveViolationNotice | null;
+}
+
+export interface AnchorLiveCopy extends Partial<AnchorLiveStateFields> {
+  readonly clearPkRecord?: boolean;
+  readonly clearPkInvitation?: boolean;
+  readonly clearViolationNotice?: boolean;
+}
+
+const DEFAULTS: AnchorLiveStateFields = {
+  status: AnchorLiveStatus.preview,
+  phase: AnchorLivePhase.preview,
+  tab: AnchorLiveTab.video,
+  room: null,
+  title: '',
+  coverUrl: '',
+  recommendCovers: [],
+  recommendCoverFailed: false,
+  devicesReady: false,
+  isFrontCamera: true,
+  isMirror: true,
+  quality: LiveVideoQuality.hd,
+  isTorchOn: false,
+  isMicOn: true,
+  liveID: '',
+  message: '',
+  pkId: '',
+  mixPlayUrl: '',
+  pkRecord: null,
+  pkPhase: PkPhase.disconnected,
+  pkInvitation: null,
+  liveDurationText: '00:00:00',
+  onlineNum: 0,
+  rankUsers: [],
+  awayUserIds: new Set(),
+  isAway: false,
+  gallery: LiveGalleryData.empty,
+  punishWinnerDirectId: '',
+  isOtherRoomMuted: false,
+  roomSettings: null,
+  invitedDirectIds: [],
+  isPkMatching: false,
+  pkAgainInvitation: null,
+  pkEnded: false,
+  pkRoundFinished: false,
+  violationNotice: null,
+};
+
+/** The anchor's broadcast session as the go-live and live pages draw it. */
+export class AnchorLiveState implements AnchorLiveStateFields {
+  readonly status!: AnchorLiveStatus;
+  readonly phase!: AnchorLivePhase;
+  readonly tab!: AnchorLiveTab;
+  readonly room!: DirectSeeding | null;
+  readonly title!: string;
+  readonly coverUrl!: string;
+  readonly recommendCovers!: readonly DirectCover[];
+  readonly recommendCoverFailed!: boolean;
+  readonly devicesReady!: boolean;
+  readonly isFrontCamera!: boolean;
+  readonly isMirror!: boolean;
+  readonly quality!: LiveVideoQuality;
+  readonly isTorchOn!: boolean;
+  readonly isMicOn!: boolean;
+  readonly liveID!: string;
+  readonly message!: string;
+  readonly pkId!: string;
+  readonly mixPlayUrl!: string;
+  readonly pkRecord!: DirectPkRecord | null;
+  readonly pkPhase!: PkPhase;
+  readonly pkInvitation!: LivePkInvitation | null;
+  readonly liveDurationText!: string;
+  readonly onlineNum!: number;
+  readonly rankUsers!: readonly LiveRoomRankUser[];
+  readonly awayUserIds!: ReadonlySet<string>;
+  readonly isAway!: boolean;
+  readonly gallery!: LiveGalleryData;
+  readonly punishWinnerDirectId!: string;
+  readonly isOtherRoomMuted!: boolean;
+  readonly roomSettings!: LiveRoomSettings | null;
+  readonly invitedDirectIds!: readonly string[];
+  readonly isPkMatching!: boolean;
+  readonly pkAgainInvitation!: LivePkInvitation | null;
+  readonly pkEnded!: boolean;
+  readonly pkRoundFinished!: boolean;
+  readonly violationNotice!: LiveViolationNotice | null;
+
+  constructor(fields: Partial<AnchorLiveStateFields> = {}) {
+    Object.assign(this, DEFAULTS, fields);
+    Object.freeze(this);
+  }
+
+  /**
+   * `message`, `pkEnded` and `pkAgainInvitation` are one-shot: a copy that does not name them
+   * empties them. A clear flag wins over a value for the same field.
+   */
+  copyWith(changes: AnchorLiveCopy): AnchorLiveState {
+    const { clearPkRecord, clearPkInvitation, clearViolationNotice, ...values } = changes;
+    return new AnchorLiveState({
+      ...this,
+      message: '',
+      pkEnded: false,
+      pkAgainInvitation: null,
+      ...values,
+      ...(clearPkRecord ? { pkRecord: null } : {}),
+      ...(clearPkInvitation ? { pkInvitation: null } : {}),
+      ...(clearViolationNotice ? { violationNotice: null } : {}),
+    });
+  }
+
+  isUserAway(userId: string): boolean {
+    return userId !== '' && this.awayUserIds.has(userId);
+  }
+}

@@ -1,0 +1,25 @@
+import type { DirectGiftContributorVo } from '@/bean/live/live-summary';
+import type { SessionStatisticsVo } from '@/bean/live/session-statistics-vo';
+
+/** What the end-summary page shows after the anchor ended a broadcast. */
+export class LiveEndSummary {
+  static readonly fallback = new LiveEndSummary('00:00:00', null, [], '', '');
+
+  constructor(
+    readonly durationText: string,
+    /** Null when the figures could not be loaded: the page shows placeholders. */
+    readonly statistics: SessionStatisticsVo | null,
+    readonly contributors: readonly DirectGiftContributorVo[],
+    readonly anchorName: string,
+    readonly anchorAvatar: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** Whole hours (not wrapped at 24), minutes and seconds, each at least two digits. */
+export function formatLiveDuration(milliseconds: number): string {
+  const total = Math.max(0, Math.floor(milliseconds / 1000));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(total / 3600))}:${pad(Math.floor((total % 3600) / 60))}:${pad(total % 60)}`;
+}

@@ -1,0 +1,53 @@
+import { ProviderContainer } from '@/core/provider';
+import {
+  AnchorShareChannel,
+  AnchorShareSkipped,
+  type ShareAction,
+  anchorShareChannelProvider,
+  shareLiveToChannel,
+} from './anchor-share-channel';
+
+describe('shareLiveToChannel', () => {
+  it('skips without calling the handler when the link is not ready', async () => {
+    const execute = vi.fn();
+    const outcome = await shareLiveToChannel(
+      AnchorShareChannel.qq,
+      { execute },
+      { isLinkReady: false, toShareContent: () => 'x' },
+    );
+    expect(outcome).toMatchObject({ skipped: AnchorShareSkipped.linkNotReady, result: null });
+    expect(execute).not.toHaveBeenCalled();
+  });
+
+  it.each(Object.values(AnchorShareChannel))(
+    'shares on %s with its own action',
+    async (channel) => {
+      const actions: ShareAction[] = [];
+      const outcome = await shareLiveToChannel(
+        channel,
+        {
+          execute: (action: ShareAction) => {
+            actions.push(action);
+            return Promise.resolve('cancelled' as const);
+          },
+        },
+        { isLinkReady: true, toShareContent: () => 'content' },
+      );
+      expect(actions).toEqual([channel]);
+      expect(outcome).toMatchObject({ skipped: null, result: 'cancelled' });
+    },
+  );
+});
+
+describe('AnchorShareChannelLogic', () => {
+  it('clears on a second choice of the same channel and keeps the choice for the run', () => {
+    const container = new ProviderContainer();
+    const logic = container.read(anchorShareChannelProvider.logic);
+    logic.choose(AnchorShareChannel.qq);
+    logic.choose(AnchorShareChannel.qq);
+    expect(logic.state).toBeNull();
+    logic.choose(AnchorShareChannel.moments);
+    expect(container.read(anchorShareChannelProvider)).toBe(AnchorShareChannel.moments);
+    container.dispose();
+  });
+});
