@@ -3,6 +3,7 @@ import { registerAppLogRoutes } from './app-log';
 import { registerBalanceRoutes } from './balance';
 import { registerDeepLinkRoutes } from './deeplink';
 import { registerEventStreamRoutes } from './event-stream';
+import { registerLiveRoomRoutes } from './live-room';
 import { registerMessageRoutes } from './message';
 import { registerOssRoutes } from './oss';
 import { registerProfileRoutes } from './profile';
@@ -27,4 +28,5 @@ export const routeModules: readonly RouteModule[] = [
   registerProfileRoutes,
   registerYouthModeRoutes,
   registerMessageRoutes,
+  registerLiveRoomRoutes,
 ];
