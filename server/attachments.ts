@@ -1,6 +1,7 @@
 import type { Server } from 'node:http';
 import type { ServiceContext } from './context';
 import { attachImRelay } from './im/relay';
+import { mutedChatCode } from './routes/room-moderation';
 
 /** What an attached service hands back, so the service can stop it on close. */
 export interface AttachedService {
@@ -26,6 +27,7 @@ export const imRelayAttachment: ServiceAttachment = (server, ctx) => {
       const user = ctx.store.users.get(id);
       return user && { nickname: user.nickname, faceUrl: user.avatar };
     },
+    screenMessage: (message) => mutedChatCode(ctx, message.groupId, message.senderId),
   });
   ctx.im = relay;
   return relay;

@@ -8,6 +8,7 @@ import { registerMessageRoutes } from './message';
 import { registerOssRoutes } from './oss';
 import { registerProfileRoutes } from './profile';
 import { registerRealNameRoutes } from './real-name';
+import { registerRoomModerationRoutes } from './room-moderation';
 import { registerSessionRoutes } from './session';
 import { registerSocialRoutes } from './social';
 import { registerYouthModeRoutes } from './youth-mode';
@@ -29,4 +30,5 @@ export const routeModules: readonly RouteModule[] = [
   registerYouthModeRoutes,
   registerMessageRoutes,
   registerLiveRoomRoutes,
+  registerRoomModerationRoutes,
 ];

@@ -58,3 +58,11 @@ export function viewersOfRoom(ctx: ServiceContext, roomId: string): ViewerRow[] 
 export function configGroupOf(ctx: ServiceContext, group: string): Record<string, unknown> {
   return ctx.store.collection<ConfigGroupRow>('config-groups').get(group)?.values ?? {};
 }
+
+/** Takes the user off the room's seats and out of its viewers (a kick). */
+export function removeFromRoom(ctx: ServiceContext, roomId: string, userId: string): void {
+  const seats = ctx.store.collection<SeatRow>('room-seats');
+  for (const seat of seatsOfRoom(ctx, roomId)) if (seat.userId === userId) seats.remove(seat.id);
+  const viewers = ctx.store.collection<ViewerRow>('room-viewers');
+  for (const row of viewersOfRoom(ctx, roomId)) if (row.userId === userId) viewers.remove(row.id);
+}
