@@ -56,7 +56,8 @@ function viewerList(req: ApiRequest) {
     noble: null,
     isModerator: viewer.isModerator,
     province: '',
-    userIdentity: 0,
+    // 1 = a room admin, 2 = an ordinary viewer.
+    userIdentity: viewer.isModerator === 1 ? 1 : 2,
     isBanned: 0,
     talentImage: '',
   }));
