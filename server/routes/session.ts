@@ -2,6 +2,7 @@ import { scryptSync, timingSafeEqual } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import type { EditableProfile } from './profile';
 import { realNameStatusOf } from './real-name';
+import { otherUserProfile } from './user-card';
 import type { ServiceContext } from '../context';
 import { issueUserSig } from '../im/user-sig';
 import type { StoreRow, UserRow } from '../store/store';
@@ -85,6 +86,9 @@ function currentUser(req: ApiRequest): UserRow {
 
 /** The caller's own profile fields the session reads; a guest has no stored profile. */
 function personalCenter(req: ApiRequest) {
+  // Another user's profile, for the user card.
+  const other = (paramOf(req, 'othUserId') ?? '').trim();
+  if (other !== '' && other !== req.userId) return otherUserProfile(req, other);
   if (req.guest) {
     const userId = req.userId as string;
     return { userId, nickname: '', avatar: '', boundNumber: '', showId: '', inviteCode: '' };
