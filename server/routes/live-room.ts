@@ -87,6 +87,15 @@ export function registerLiveRoomRoutes(api: ApiRoutes): void {
   api.post('live/directSeeding/barleyList', seatList, { auth: 'guest' });
   api.post('live/directSeeding/viewsList', viewerList, { auth: 'guest' });
   api.post('live/directSeeding/inviteList', inviteList, { auth: 'user' });
+  // The seeded rooms carry no gift ledger: the day's charm is the room's heat, no diamonds yet.
+  api.get(
+    'live/directSeeding/anchorRoomStats',
+    (req) => {
+      const room = roomOf(req, 'directId');
+      return { anchorUserId: room.userId, dayCharmNum: room.hotNum, todayDiamondNum: 0 };
+    },
+    { auth: 'guest' },
+  );
   // Read before any login too: the room's durations are the same for everyone.
   api.get(
     'config/queryByConfigGroup',

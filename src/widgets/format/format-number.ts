@@ -35,3 +35,46 @@ export function formatScoreCompact(value: unknown): string {
   if (a >= 1000) return `${oneDecimal(v / 1000)}k`;
   return Number.isInteger(v) ? String(v === 0 ? 0 : v) : String(v);
 }
+
+const STAT_UNITS: Readonly<Record<string, number>> = {
+  k: 1000,
+  K: 1000,
+  千: 1000,
+  w: 10_000,
+  W: 10_000,
+  万: 10_000,
+  e: 100_000_000,
+  E: 100_000_000,
+  亿: 100_000_000,
+};
+const STAT_TEXT = /^(-?\d+(?:\.\d+)?)\s*([kKwWeE千万亿])$/;
+
+function trimDecimals(text: string): string {
+  return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
+}
+
+// 2 decimals below 100, 1 below 1000, none from there on.
+function significant(x: number): string {
+  const a = Math.abs(x);
+  const decimals = a < 100 ? 2 : a < 1000 ? 1 : 0;
+  const text = fixed(x, decimals);
+  return decimals === 0 ? text : trimDecimals(text);
+}
+
+/** The anchor's live figures: 千, 万 and 亿 with 2, 1 or 0 decimals by size; "3.2w" reads too. */
+export function formatStatCompact(value: unknown): string {
+  let v = looseNumber(value);
+  if (v === undefined && typeof value === 'string') {
+    const m = STAT_TEXT.exec(value.trim());
+    if (m?.[1] !== undefined && m[2] !== undefined) v = Number(m[1]) * (STAT_UNITS[m[2]] ?? 1);
+  }
+  if (v === undefined || !Number.isFinite(v)) return fallbackText(value);
+  const a = Math.abs(v);
+  if (a < 1000) return Number.isInteger(v) ? String(v === 0 ? 0 : v) : trimDecimals(fixed(v, 2));
+  if (a < 10_000) return `${significant(v / 1000)}千`;
+  if (a < 100_000_000) {
+    const s = significant(v / 10_000);
+    if (s.replace('-', '').split('.')[0]!.length < 5) return `${s}万`;
+  }
+  return `${significant(v / 100_000_000)}亿`;
+}
