@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import type { ServiceContext } from './context';
 import { attachImRelay } from './im/relay';
-import { mutedChatCode } from './routes/room-moderation';
+import { kickedJoinCode, mutedChatCode } from './routes/room-moderation';
 
 /** What an attached service hands back, so the service can stop it on close. */
 export interface AttachedService {
@@ -28,6 +28,7 @@ export const imRelayAttachment: ServiceAttachment = (server, ctx) => {
       return user && { nickname: user.nickname, faceUrl: user.avatar };
     },
     screenMessage: (message) => mutedChatCode(ctx, message.groupId, message.senderId),
+    screenJoin: (userId, groupId) => kickedJoinCode(ctx, groupId, userId),
   });
   ctx.im = relay;
   return relay;

@@ -5,6 +5,7 @@ import {
   addKick,
   addRoomAdmin,
   adminsOfRoom,
+  isKickedFromRoom,
   isMutedInRoom,
   isRoomAdmin,
   kickById,
@@ -175,4 +176,12 @@ export const MUTED_IN_ROOM_CODE = 10017;
 export function mutedChatCode(ctx: ServiceContext, groupId: string, senderId: string): number {
   const roomId = roomIdOfGroup(groupId);
   return roomId !== undefined && isMutedInRoom(ctx, roomId, senderId) ? MUTED_IN_ROOM_CODE : 0;
+}
+
+/** The relay's refusal of a join into a room's group while a kick runs (0 lets it through). */
+export const KICKED_FROM_ROOM_CODE = 10016;
+
+export function kickedJoinCode(ctx: ServiceContext, groupId: string, userId: string): number {
+  const roomId = roomIdOfGroup(groupId);
+  return roomId !== undefined && isKickedFromRoom(ctx, roomId, userId) ? KICKED_FROM_ROOM_CODE : 0;
 }

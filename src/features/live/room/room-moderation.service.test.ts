@@ -151,9 +151,18 @@ describe('moderating a room through the service', () => {
     await admin.seats.loadSeats(ROOM);
     expect(admin.seats.state.seats.map((s) => s.userId)).toEqual(['10002']);
 
+    // Kicked out: the service keeps the user out of the room's group until the kick is released.
+    const kicked = await member('10004');
+    expect(kicked.group.ready).toBe(false);
+    expect(await kicked.group.sendChatMessage('let me in', '夏日汽水', '10004')).toBe(
+      ImSendFailure.other,
+    );
+
     const record = admin.kicks.state.kicked[0];
     expect(await admin.kicks.release(record?.id ?? '')).toBeUndefined();
     expect(admin.kicks.state).toMatchObject({ kicked: [], kickedTotal: 0 });
+    await kicked.group.joinRoomGroup(ROOM);
+    expect(kicked.group.ready).toBe(true);
     expect(await admin.kicks.release(record?.id ?? '')).toBe('记录不存在');
   });
 
