@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 import type { ServiceContext } from './context';
 import { attachImRelay } from './im/relay';
 import { attachMedia } from './media';
+import { kickedJoinCode, mutedChatCode } from './routes/room-moderation';
 
 /** What an attached service hands back, so the service can stop it on close. */
 export interface AttachedService {
@@ -28,6 +29,8 @@ export const imRelayAttachment: ServiceAttachment = (server, ctx) => {
       return user && { nickname: user.nickname, faceUrl: user.avatar };
     },
     knowsUser: (id) => ctx.store.users.get(id) !== undefined,
+    screenMessage: (message) => mutedChatCode(ctx, message.groupId, message.senderId),
+    screenJoin: (userId, groupId) => kickedJoinCode(ctx, groupId, userId),
   });
   ctx.im = relay;
   return relay;

@@ -51,6 +51,8 @@ export interface ImRelayOptions {
    * (sensitive text 80001, shielded 120001, real name required 120002) refuses it.
    */
   screenMessage?: (message: ImRelayOutgoing) => number;
+  /** The service's veto over joining a group: 0 lets the user in (a kicked user stays out). */
+  screenJoin?: (userId: string, groupId: string) => number;
   /**
    * The accounts the service speaks as (`IM_SYSTEM_SENDER_IDS`, shared with the app's build);
    * nobody may log in as one. The first is the sender of the service's own messages.
@@ -456,6 +458,8 @@ class Relay implements ImRelay {
     const group = this.groups.get(groupId);
     if (!group) return fail(ImCode.groupNotFound, 'group not found');
     if (group.members.has(userId)) return fail(ImCode.alreadyGroupMember, 'already a member');
+    const screened = this.options.screenJoin?.(userId, groupId) ?? ImCode.ok;
+    if (screened !== ImCode.ok) return fail(screened, 'refused by the service');
     this.addMember(group, groupId, userId);
     return ok();
   }

@@ -22,3 +22,10 @@ export function postRoomSignal(
   if (!ctx.im) return false;
   return ctx.im.postToGroup(roomGroupIdOf(roomId), JSON.stringify(signal)) !== null;
 }
+
+/** The room of a live-room group id; undefined for any other group. */
+export function roomIdOfGroup(groupId: string): string | undefined {
+  return groupId.startsWith(ROOM_GROUP_PREFIX) && groupId.length > ROOM_GROUP_PREFIX.length
+    ? groupId.slice(ROOM_GROUP_PREFIX.length)
+    : undefined;
+}

@@ -5,11 +5,13 @@ import { registerBalanceRoutes } from './balance';
 import { registerDeepLinkRoutes } from './deeplink';
 import { registerEventStreamRoutes } from './event-stream';
 import { registerLiveAnchorRoutes } from './live-anchor';
+import { registerLiveRoomRoutes } from './live-room';
 import { registerMessageRoutes } from './message';
 import { registerOssRoutes } from './oss';
 import { registerPostRoutes } from './posts';
 import { registerProfileRoutes } from './profile';
 import { registerRealNameRoutes } from './real-name';
+import { registerRoomModerationRoutes } from './room-moderation';
 import { registerSessionRoutes } from './session';
 import { registerSocialRoutes } from './social';
 import { registerYouthModeRoutes } from './youth-mode';
@@ -33,4 +35,6 @@ export const routeModules: readonly RouteModule[] = [
   registerPostRoutes,
   registerAreaRoutes,
   registerLiveAnchorRoutes,
+  registerLiveRoomRoutes,
+  registerRoomModerationRoutes,
 ];

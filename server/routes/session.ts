@@ -3,6 +3,7 @@ import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { NO_FIELDS, field, fields } from '../api/schema';
 import type { EditableProfile } from './profile';
 import { realNameStatusOf } from './real-name';
+import { otherUserProfile } from './user-card';
 import type { ServiceContext } from '../context';
 import { issueUserSig } from '../im/user-sig';
 import type { StoreRow, UserRow } from '../store/store';
@@ -142,6 +143,9 @@ function currentUser(req: ApiRequest): UserRow {
 
 /** The caller's own profile fields the session reads; a guest has no stored profile. */
 function personalCenter(req: ApiRequest) {
+  // Another user's profile, for the user card.
+  const other = (paramOf(req, 'othUserId') ?? '').trim();
+  if (other !== '' && other !== req.userId) return otherUserProfile(req, other);
   if (req.guest) {
     const userId = req.userId as string;
     return { userId, nickname: '', avatar: '', boundNumber: '', showId: '', inviteCode: '' };
@@ -197,6 +201,6 @@ export function registerSessionRoutes(api: ApiRoutes): void {
   });
   api.post('user/individualCenter/personalCenter', personalCenter, {
     auth: 'guest',
-    fields: NO_FIELDS,
+    fields: fields({ othUserId: field.optionalText({ max: 40 }) }),
   });
 }

@@ -11,6 +11,12 @@ export const AppColors = {
   transparent: 0x00000000,
   /** App bar titles and other dark text. */
   title: 0xff1f1f26,
+  /** The user card over a live room: its dark body, grey pills, red follow and muted text. */
+  userCardTop: 0xff2b2536,
+  userCardBottom: 0xff16131d,
+  userCardPill: 0x33ffffff,
+  userCardFollow: 0xffff004e,
+  userCardMuted: 0xff9a96a3,
 } as const;
 
 export const alphaOf = (argb: ArgbColor): number => (argb >>> 24) & 0xff;

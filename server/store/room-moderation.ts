@@ -1,0 +1,110 @@
+import type { ServiceContext } from '../context';
+import type { StoreRow } from './store';
+
+// Room admins, mutes and kicks. The moderation routes and the IM relay's chat check read and
+// write them only through these functions, so the storage behind them can change alone.
+
+/** `userId` is an admin of the room `directId`. */
+export interface RoomAdminRow extends StoreRow {
+  directId: string;
+  userId: string;
+  createTime: string;
+}
+
+/** `userId` may not chat in the room `directId` for this broadcast. */
+export interface RoomMuteRow extends StoreRow {
+  directId: string;
+  userId: string;
+  createTime: string;
+}
+
+/** `userId` was kicked out of the room `directId` until `until` (epoch ms). */
+export interface RoomKickRow extends StoreRow {
+  directId: string;
+  userId: string;
+  kickTime: number;
+  until: number;
+}
+
+const admins = (ctx: ServiceContext) => ctx.store.collection<RoomAdminRow>('room-admins');
+const mutes = (ctx: ServiceContext) => ctx.store.collection<RoomMuteRow>('room-mutes');
+const kicks = (ctx: ServiceContext) => ctx.store.collection<RoomKickRow>('room-kicks');
+
+export function adminsOfRoom(ctx: ServiceContext, roomId: string): RoomAdminRow[] {
+  return admins(ctx).filter((row) => row.directId === roomId);
+}
+
+export function isRoomAdmin(ctx: ServiceContext, roomId: string, userId: string): boolean {
+  return adminsOfRoom(ctx, roomId).some((row) => row.userId === userId);
+}
+
+/** False when the user was an admin already. */
+export function addRoomAdmin(ctx: ServiceContext, roomId: string, userId: string): boolean {
+  if (isRoomAdmin(ctx, roomId, userId)) return false;
+  const createTime = new Date(ctx.now()).toISOString();
+  admins(ctx).insert({ id: admins(ctx).nextId(), directId: roomId, userId, createTime });
+  return true;
+}
+
+/** False when the user was no admin. */
+export function removeRoomAdmin(ctx: ServiceContext, roomId: string, userId: string): boolean {
+  const row = adminsOfRoom(ctx, roomId).find((r) => r.userId === userId);
+  return row ? admins(ctx).remove(row.id) : false;
+}
+
+export function mutesOfRoom(ctx: ServiceContext, roomId: string): RoomMuteRow[] {
+  return mutes(ctx).filter((row) => row.directId === roomId);
+}
+
+export function isMutedInRoom(ctx: ServiceContext, roomId: string, userId: string): boolean {
+  return mutesOfRoom(ctx, roomId).some((row) => row.userId === userId);
+}
+
+export function setMutedInRoom(
+  ctx: ServiceContext,
+  roomId: string,
+  userId: string,
+  muted: boolean,
+): void {
+  const row = mutesOfRoom(ctx, roomId).find((r) => r.userId === userId);
+  if (muted && !row) {
+    const createTime = new Date(ctx.now()).toISOString();
+    mutes(ctx).insert({ id: mutes(ctx).nextId(), directId: roomId, userId, createTime });
+  } else if (!muted && row) {
+    mutes(ctx).remove(row.id);
+  }
+}
+
+export function kicksOfRoom(ctx: ServiceContext, roomId: string): RoomKickRow[] {
+  return kicks(ctx).filter((row) => row.directId === roomId);
+}
+
+export function kickById(ctx: ServiceContext, kickId: string): RoomKickRow | undefined {
+  return kicks(ctx).get(kickId);
+}
+
+export function addKick(
+  ctx: ServiceContext,
+  roomId: string,
+  userId: string,
+  durationMs: number,
+): RoomKickRow {
+  const kickTime = ctx.now();
+  return kicks(ctx).insert({
+    id: kicks(ctx).nextId(),
+    directId: roomId,
+    userId,
+    kickTime,
+    until: kickTime + durationMs,
+  });
+}
+
+export function removeKick(ctx: ServiceContext, kickId: string): boolean {
+  return kicks(ctx).remove(kickId);
+}
+
+/** Whether a kick of the user from the room is still running. */
+export function isKickedFromRoom(ctx: ServiceContext, roomId: string, userId: string): boolean {
+  const now = ctx.now();
+  return kicksOfRoom(ctx, roomId).some((row) => row.userId === userId && row.until > now);
+}

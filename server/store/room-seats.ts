@@ -1,0 +1,68 @@
+import type { ServiceContext } from '../context';
+import { type RoomRow, roomsOf } from './rooms';
+import type { StoreRow, UserRow } from './store';
+
+// The room routes read seats, viewers and configuration groups only through these functions,
+// so the storage behind them can change without touching the routes.
+
+/** A user on a mic seat of a room. */
+export interface SeatRow extends StoreRow {
+  directId: string;
+  userId: string;
+  barleyNum: number;
+  /** 1 = microphone on. */
+  isOpen: number;
+  /** 1 = camera on. */
+  isCamera: number;
+  /** 1 = the seat is sealed. */
+  isBanned: number;
+  chatBubble: string;
+}
+
+/** A user watching a room. */
+export interface ViewerRow extends StoreRow {
+  directId: string;
+  userId: string;
+  /** 1 = a room admin. */
+  isModerator: number;
+  chatBubble: string;
+}
+
+/** One configuration group ("directPk", ...) and its key-value pairs. */
+export interface ConfigGroupRow extends StoreRow {
+  values: Record<string, unknown>;
+}
+
+export function roomById(ctx: ServiceContext, roomId: string): RoomRow | undefined {
+  return roomsOf(ctx).get(roomId);
+}
+
+export function userById(ctx: ServiceContext, userId: string): UserRow | undefined {
+  return ctx.store.users.get(userId);
+}
+
+/** The room's seats by seat number. */
+export function seatsOfRoom(ctx: ServiceContext, roomId: string): SeatRow[] {
+  return ctx.store
+    .collection<SeatRow>('room-seats')
+    .filter((seat) => seat.directId === roomId)
+    .sort((a, b) => a.barleyNum - b.barleyNum);
+}
+
+/** The room's viewers in the order they came in. */
+export function viewersOfRoom(ctx: ServiceContext, roomId: string): ViewerRow[] {
+  return ctx.store.collection<ViewerRow>('room-viewers').filter((row) => row.directId === roomId);
+}
+
+/** The group's values; an unknown group has none. */
+export function configGroupOf(ctx: ServiceContext, group: string): Record<string, unknown> {
+  return ctx.store.collection<ConfigGroupRow>('config-groups').get(group)?.values ?? {};
+}
+
+/** Takes the user off the room's seats and out of its viewers (a kick). */
+export function removeFromRoom(ctx: ServiceContext, roomId: string, userId: string): void {
+  const seats = ctx.store.collection<SeatRow>('room-seats');
+  for (const seat of seatsOfRoom(ctx, roomId)) if (seat.userId === userId) seats.remove(seat.id);
+  const viewers = ctx.store.collection<ViewerRow>('room-viewers');
+  for (const row of viewersOfRoom(ctx, roomId)) if (row.userId === userId) viewers.remove(row.id);
+}

@@ -1,0 +1,120 @@
+import type { DirectControlUser } from '@/bean/live/room-moderation';
+import { appConfigProvider } from '@/core/config';
+import { type AppLogger, appLoggerProvider } from '@/core/logging';
+import { StateLogic, logicProvider } from '@/core/provider';
+import type { Ref } from '@/core/provider';
+import { banApiProvider } from '@/shared/ban';
+import { ROOM_LIST_FAILED_TEXT } from './live-direct-control-logic';
+
+interface LiveBanFields {
+  readonly roomId: string;
+  readonly users: readonly DirectControlUser[];
+  readonly loading: boolean;
+  readonly loaded: boolean;
+  readonly errorMessage: string;
+}
+
+export class LiveBanState implements LiveBanFields {
+  static readonly initial = new LiveBanState({
+    roomId: '',
+    users: [],
+    loading: false,
+    loaded: false,
+    errorMessage: '',
+  });
+
+  readonly roomId: string;
+  /** Always empty: the list is never filtered. */
+  readonly keyword = '';
+  /** The muted users in the service's order. */
+  readonly users: readonly DirectControlUser[];
+  readonly loading: boolean;
+  readonly loaded: boolean;
+  readonly errorMessage: string;
+  readonly bannedUserIds: ReadonlySet<string>;
+
+  constructor(fields: LiveBanFields) {
+    this.roomId = fields.roomId;
+    this.users = fields.users;
+    this.loading = fields.loading;
+    this.loaded = fields.loaded;
+    this.errorMessage = fields.errorMessage;
+    this.bannedUserIds = new Set(fields.users.map((user) => user.userId));
+  }
+
+  /** A list not read yet is not empty. */
+  get isEmpty(): boolean {
+    return this.loaded && this.users.length === 0;
+  }
+
+  copyWith(changes: Partial<LiveBanFields>): LiveBanState {
+    return new LiveBanState({ ...this, errorMessage: '', ...changes });
+  }
+}
+
+/**
+ * The muted users (禁言) of the room the user is in. An answer for a room the holder has left
+ * is dropped, so `isBanned` never answers from another room's list.
+ */
+export class LiveBanLogic extends StateLogic<LiveBanState> {
+  readonly #ref: Ref;
+  readonly #logger: AppLogger;
+  #generation = 0;
+
+  constructor(ref: Ref) {
+    super(LiveBanState.initial);
+    this.#ref = ref;
+    this.#logger = ref.read(appLoggerProvider);
+  }
+
+  override dispose(): void {
+    this.#generation++;
+    super.dispose();
+  }
+
+  async load(roomId: string): Promise<void> {
+    if (roomId === '') return;
+    const generation = ++this.#generation;
+    const fresh = roomId !== this.state.roomId ? { users: [], loaded: false } : {};
+    this.setState(this.state.copyWith({ ...fresh, roomId, loading: true }));
+    const users = this.#ref.read(appConfigProvider).apiConfigured
+      ? await this.#ref.read(banApiProvider).fetchBannedList(roomId)
+      : undefined;
+    if (generation !== this.#generation) return;
+    if (!users) {
+      this.setState(this.state.copyWith({ loading: false, errorMessage: ROOM_LIST_FAILED_TEXT }));
+      return;
+    }
+    this.setState(this.state.copyWith({ users, loaded: true, loading: false }));
+  }
+
+  async ensureLoaded(roomId: string): Promise<void> {
+    if (roomId === '' || (this.state.loaded && this.state.roomId === roomId)) return;
+    await this.load(roomId);
+  }
+
+  isBanned(userId: string): boolean {
+    return userId !== '' && this.state.bannedUserIds.has(userId);
+  }
+
+  ban(roomId: string, userId: string): Promise<string | undefined> {
+    return this.#change(true, roomId, userId);
+  }
+
+  unban(roomId: string, userId: string): Promise<string | undefined> {
+    return this.#change(false, roomId, userId);
+  }
+
+  async #change(banned: boolean, roomId: string, userId: string): Promise<string | undefined> {
+    const failure = await this.#ref.read(banApiProvider).setBanned(banned, roomId, userId);
+    if (failure !== undefined) return failure;
+    this.#logger.info('直播禁言：操作完成，刷新本场列表', { fields: { userId, banned } });
+    if (this.state.roomId !== '') await this.load(this.state.roomId);
+    return undefined;
+  }
+}
+
+export const liveBanLogicProvider = logicProvider(
+  'liveBanLogicProvider',
+  (ref) => new LiveBanLogic(ref),
+);

@@ -1,0 +1,156 @@
+import type { DirectControlUser } from '@/bean/live/room-moderation';
+import { appConfigProvider } from '@/core/config';
+import { type AppLogger, appLoggerProvider } from '@/core/logging';
+import { StateLogic, logicProvider } from '@/core/provider';
+import type { Ref } from '@/core/provider';
+import { directControlApiProvider } from '@/shared/direct-control';
+import { liveSeatLogicProvider } from './live-seat-logic';
+
+export const ROOM_LIST_FAILED_TEXT = '加载失败，请重试';
+const ROSTER_PAGE_SIZE = 50;
+const SEARCH_PAGE_SIZE = 20;
+
+interface LiveDirectControlFields {
+  readonly roomId: string;
+  readonly users: readonly DirectControlUser[];
+  readonly total: number;
+  readonly loading: boolean;
+  readonly loaded: boolean;
+  readonly errorMessage: string;
+}
+
+export class LiveDirectControlState implements LiveDirectControlFields {
+  static readonly initial = new LiveDirectControlState({
+    roomId: '',
+    users: [],
+    total: 0,
+    loading: false,
+    loaded: false,
+    errorMessage: '',
+  });
+
+  readonly roomId: string;
+  /** Always empty: the roster is never filtered. */
+  readonly keyword = '';
+  /** The admins in the service's order. */
+  readonly users: readonly DirectControlUser[];
+  readonly total: number;
+  readonly loading: boolean;
+  /** A roster of `roomId` was read at least once. */
+  readonly loaded: boolean;
+  readonly errorMessage: string;
+  readonly adminUserIds: ReadonlySet<string>;
+
+  constructor(fields: LiveDirectControlFields) {
+    this.roomId = fields.roomId;
+    this.users = fields.users;
+    this.total = fields.total;
+    this.loading = fields.loading;
+    this.loaded = fields.loaded;
+    this.errorMessage = fields.errorMessage;
+    this.adminUserIds = new Set(fields.users.map((user) => user.userId));
+  }
+
+  /** Any change clears the error unless it sets one. */
+  copyWith(changes: Partial<LiveDirectControlFields>): LiveDirectControlState {
+    return new LiveDirectControlState({ ...this, errorMessage: '', ...changes });
+  }
+}
+
+/**
+ * The admin roster (房管) of the room the user is in. An answer for a room the holder has
+ * left is dropped, so `isAdmin` never answers from another room's roster.
+ */
+export class LiveDirectControlLogic extends StateLogic<LiveDirectControlState> {
+  readonly #ref: Ref;
+  readonly #logger: AppLogger;
+  #generation = 0;
+
+  constructor(ref: Ref) {
+    super(LiveDirectControlState.initial);
+    this.#ref = ref;
+    this.#logger = ref.read(appLoggerProvider);
+  }
+
+  override dispose(): void {
+    this.#generation++;
+    super.dispose();
+  }
+
+  get #api() {
+    return this.#ref.read(directControlApiProvider);
+  }
+
+  async load(roomId: string): Promise<void> {
+    if (roomId === '') return;
+    const generation = ++this.#generation;
+    const fresh = roomId !== this.state.roomId ? { users: [], total: 0, loaded: false } : {};
+    this.setState(this.state.copyWith({ ...fresh, roomId, loading: true }));
+    const page = this.#ref.read(appConfigProvider).apiConfigured
+      ? await this.#api.fetchControls('', ROSTER_PAGE_SIZE, { directId: roomId })
+      : undefined;
+    if (generation !== this.#generation) return;
+    if (!page) {
+      this.setState(this.state.copyWith({ loading: false, errorMessage: ROOM_LIST_FAILED_TEXT }));
+      return;
+    }
+    this.setState(
+      this.state.copyWith({ users: page.rows, total: page.total, loaded: true, loading: false }),
+    );
+  }
+
+  async ensureLoaded(roomId: string): Promise<void> {
+    if (roomId === '' || (this.state.loaded && this.state.roomId === roomId)) return;
+    await this.load(roomId);
+  }
+
+  isLoadedFor(roomId: string): boolean {
+    return roomId !== '' && roomId === this.state.roomId;
+  }
+
+  isUserOnSeat(userId: string): boolean {
+    if (userId === '') return false;
+    return this.#ref.read(liveSeatLogicProvider.logic).state.seats.some((s) => s.userId === userId);
+  }
+
+  isAdmin(userId: string): boolean {
+    return userId !== '' && this.state.adminUserIds.has(userId);
+  }
+
+  /** Whether the user is an admin of the room, searching by name past the first 50 rows. */
+  async resolveIsAdmin(keyword: string, roomId: string, userId: string): Promise<boolean> {
+    if (userId === '') return false;
+    await this.ensureLoaded(roomId);
+    if (this.isAdmin(userId)) return true;
+    if (keyword === '' || !this.#ref.read(appConfigProvider).apiConfigured) return false;
+    const page = await this.#api.fetchControls(keyword, SEARCH_PAGE_SIZE, { directId: roomId });
+    return page?.rows.some((row) => row.userId === userId) ?? false;
+  }
+
+  setAdmin(roomId: string, userId: string): Promise<string | undefined> {
+    return this.#change(true, roomId, userId);
+  }
+
+  cancelAdmin(roomId: string, userId: string): Promise<string | undefined> {
+    return this.#change(false, roomId, userId);
+  }
+
+  /** Reloads a loaded roster, then the seats, whose rows carry the admin badge. */
+  async afterAdminChanged(): Promise<void> {
+    if (this.state.loaded && this.state.roomId !== '') await this.load(this.state.roomId);
+    this.#ref.read(liveSeatLogicProvider.logic).refresh();
+  }
+
+  async #change(admin: boolean, roomId: string, userId: string): Promise<string | undefined> {
+    const failure = await this.#api.setControl(admin, userId, { directId: roomId });
+    if (failure !== undefined) return failure;
+    this.#logger.info('直播房管：操作完成，刷新名单与麦位标签', { fields: { userId, admin } });
+    await this.afterAdminChanged();
+    return undefined;
+  }
+}
+
+export const liveDirectControlLogicProvider = logicProvider(
+  'liveDirectControlLogicProvider',
+  (ref) => new LiveDirectControlLogic(ref),
+);

@@ -1,0 +1,119 @@
+import { type AppLogger, appLoggerProvider } from '@/core/logging';
+import { StateLogic, logicProvider } from '@/core/provider';
+import type { Ref } from '@/core/provider';
+import { authSessionProvider } from '@/core/session';
+import { type LiveOnlineUser, liveSeatLogicProvider } from './live-seat-logic';
+
+export const CANDIDATES_FAILED_TEXT = '在线观众加载失败，请重试';
+const CANDIDATE_PAGE_SIZE = 100;
+/** `userIdentity` of an ordinary viewer. */
+const NORMAL_VIEWER = 2;
+
+interface LiveModerationCandidatesFields {
+  readonly roomId: string;
+  readonly users: readonly LiveOnlineUser[];
+  readonly loading: boolean;
+  readonly loaded: boolean;
+  readonly errorMessage: string;
+}
+
+export class LiveModerationCandidatesState implements LiveModerationCandidatesFields {
+  static readonly initial = new LiveModerationCandidatesState({
+    roomId: '',
+    users: [],
+    loading: false,
+    loaded: false,
+    errorMessage: '',
+  });
+
+  readonly roomId: string;
+  /** The first 100 online viewers in the service's order. */
+  readonly users: readonly LiveOnlineUser[];
+  readonly loading: boolean;
+  readonly loaded: boolean;
+  readonly errorMessage: string;
+
+  constructor(fields: LiveModerationCandidatesFields) {
+    this.roomId = fields.roomId;
+    this.users = fields.users;
+    this.loading = fields.loading;
+    this.loaded = fields.loaded;
+    this.errorMessage = fields.errorMessage;
+  }
+
+  copyWith(
+    changes: Partial<LiveModerationCandidatesFields> &
+      Pick<LiveModerationCandidatesFields, 'loading' | 'errorMessage'>,
+  ): LiveModerationCandidatesState {
+    return new LiveModerationCandidatesState({ ...this, ...changes });
+  }
+}
+
+/**
+ * The viewers a moderation sheet may pick from: loaded afresh at each opening, searched
+ * locally by name, display number or id. An answer for a room the holder has left is dropped.
+ */
+export class LiveModerationCandidatesLogic extends StateLogic<LiveModerationCandidatesState> {
+  readonly #ref: Ref;
+  readonly #logger: AppLogger;
+  #generation = 0;
+
+  constructor(ref: Ref) {
+    super(LiveModerationCandidatesState.initial);
+    this.#ref = ref;
+    this.#logger = ref.read(appLoggerProvider);
+  }
+
+  override dispose(): void {
+    this.#generation++;
+    super.dispose();
+  }
+
+  async load(roomId: string): Promise<void> {
+    if (roomId === '') return;
+    const generation = ++this.#generation;
+    const fresh = roomId !== this.state.roomId ? { users: [], loaded: false } : {};
+    this.setState(this.state.copyWith({ ...fresh, roomId, loading: true, errorMessage: '' }));
+    const page = await this.#ref
+      .read(liveSeatLogicProvider.logic)
+      .loadOnlineUsers(roomId, CANDIDATE_PAGE_SIZE);
+    if (generation !== this.#generation) return;
+    if (!page) {
+      this.setState(this.state.copyWith({ loading: false, errorMessage: CANDIDATES_FAILED_TEXT }));
+      return;
+    }
+    this.#logger.info('场控候选拉取成功', { fields: { roomId, count: page.users.length } });
+    this.setState(
+      this.state.copyWith({ users: page.users, loaded: true, loading: false, errorMessage: '' }),
+    );
+  }
+
+  /** Every opening of a sheet reads a fresh list. */
+  async ensureLoaded(roomId: string): Promise<void> {
+    if (roomId !== '') await this.load(roomId);
+  }
+
+  /** Nobody for an empty text; never the current user nor anyone in `excluded`. */
+  matches(
+    keyword: string,
+    excluded: ReadonlySet<string>,
+    { onlyNormalViewers = false }: { onlyNormalViewers?: boolean } = {},
+  ): LiveOnlineUser[] {
+    const text = keyword.trim().toLowerCase();
+    if (text === '') return [];
+    const self = this.#ref.read(authSessionProvider).userId;
+    return this.state.users.filter(
+      (user) =>
+        user.userId !== '' &&
+        user.userId !== self &&
+        !excluded.has(user.userId) &&
+        (!onlyNormalViewers || user.userIdentity === NORMAL_VIEWER) &&
+        [user.nickname, user.showId, user.userId].some((v) => v.toLowerCase().includes(text)),
+    );
+  }
+}
+
+export const liveModerationCandidatesLogicProvider = logicProvider(
+  'liveModerationCandidatesLogicProvider',
+  (ref) => new LiveModerationCandidatesLogic(ref),
+);

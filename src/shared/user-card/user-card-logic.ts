@@ -1,0 +1,183 @@
+import { appConfigProvider } from '@/core/config';
+import { AppException, NetworkException } from '@/core/error';
+import { isJsonObject } from '@/core/json';
+import { type AppLogger, appLoggerProvider } from '@/core/logging';
+import { apiClientProvider } from '@/core/network';
+import { StateLogic, logicFamily } from '@/core/provider';
+import type { Ref } from '@/core/provider';
+import { blacklistLogicProvider } from '@/shared/blacklist';
+import {
+  PERSONAL_CENTER_PATH,
+  UserProfile,
+  isSelfUser,
+  userDataChangedLogicProvider,
+} from '@/shared/profile';
+import { type LoginNavigator, guardUserAction } from '@/shared/profile/login-required';
+
+export const ADD_ATTENTION_PATH = 'user/userFollowersFans/addAttention';
+export const CANCEL_ATTENTION_PATH = 'user/userFollowersFans/cancelAttention';
+export const USER_CARD_FAILED_TEXT = '加载失败，请重试';
+const BAD_FORMAT_TEXT = '服务端返回格式不正确';
+
+export interface UserCardStateChanges {
+  readonly detail?: UserProfile;
+  readonly loading?: boolean;
+  readonly error?: string;
+  readonly submitting?: boolean;
+  readonly clearError?: boolean;
+}
+
+export class UserCardState {
+  static readonly initial = new UserCardState(undefined, false, undefined, false);
+
+  constructor(
+    /** Absent until the first successful load; kept across later failures. */
+    readonly detail: UserProfile | undefined,
+    readonly loading: boolean,
+    /** The message of the last failed load. */
+    readonly error: string | undefined,
+    /** A follow, unfollow, block or unblock request is in flight. */
+    readonly submitting: boolean,
+  ) {}
+
+  copyWith(changes: UserCardStateChanges): UserCardState {
+    return new UserCardState(
+      changes.detail ?? this.detail,
+      changes.loading ?? this.loading,
+      changes.clearError === true ? undefined : (changes.error ?? this.error),
+      changes.submitting ?? this.submitting,
+    );
+  }
+
+  get following(): boolean {
+    return this.detail?.isAtt === 1;
+  }
+
+  get blocked(): boolean {
+    return this.detail?.whetherShield === 1;
+  }
+}
+
+function failureText(error: unknown): string {
+  const message = error instanceof AppException ? error.message.trim() : '';
+  return message !== '' ? message : USER_CARD_FAILED_TEXT;
+}
+
+/** The short profile of one user over a live room, with follow and block. */
+export class UserCardLogic extends StateLogic<UserCardState> {
+  readonly #ref: Ref;
+  readonly #logger: AppLogger;
+
+  constructor(
+    ref: Ref,
+    readonly userId: string,
+  ) {
+    super(UserCardState.initial);
+    this.#ref = ref;
+    this.#logger = ref.read(appLoggerProvider);
+  }
+
+  get #configured(): boolean {
+    return this.#ref.read(appConfigProvider).apiConfigured;
+  }
+
+  async load(): Promise<void> {
+    if (this.userId === '' || this.state.loading) return;
+    if (!this.#configured) {
+      this.setState(this.state.copyWith({ loading: false, error: USER_CARD_FAILED_TEXT }));
+      return;
+    }
+    this.setState(this.state.copyWith({ loading: true, clearError: true }));
+    try {
+      const data = await this.#ref
+        .read(apiClientProvider)
+        .postForm(PERSONAL_CENTER_PATH, {}, { queryParameters: { othUserId: this.userId } });
+      if (!isJsonObject(data)) throw new NetworkException(BAD_FORMAT_TEXT);
+      const detail = UserProfile.fromPersonalCenterVo(data);
+      if (detail.userId === '') throw new NetworkException(BAD_FORMAT_TEXT);
+      this.#logger.info('用户信息弹窗详情拉取成功', {
+        fields: { userId: detail.userId, nickname: detail.nickname },
+      });
+      this.setState(this.state.copyWith({ detail, loading: false, clearError: true }));
+    } catch (error) {
+      this.#logger.warning('用户信息弹窗详情拉取失败', { error });
+      this.setState(this.state.copyWith({ loading: false, error: failureText(error) }));
+    }
+  }
+
+  /**
+   * Follows or unfollows; undefined on success and when nothing was done, else the text to
+   * toast. A guest or a logged-out viewer is sent to log in first and nothing is sent.
+   */
+  async toggleFollow(navigator: LoginNavigator): Promise<string | undefined> {
+    const detail = this.state.detail;
+    if (!detail || this.state.submitting) return undefined;
+    if (isSelfUser(this.#ref, this.userId)) return '不能关注自己';
+    if (!guardUserAction(navigator, this.#ref, '关注')) return undefined;
+    if (!this.#configured) return USER_CARD_FAILED_TEXT;
+    const follow = detail.isAtt !== 1;
+    // Taken now: a card closed meanwhile still tells the other screens about the change.
+    const dataChange = this.#ref.read(userDataChangedLogicProvider.logic);
+    const api = this.#ref.read(apiClientProvider);
+    this.setState(this.state.copyWith({ submitting: true }));
+    try {
+      await api.postForm(follow ? ADD_ATTENTION_PATH : CANCEL_ATTENTION_PATH, {
+        followUserId: this.userId,
+      });
+      this.#logger.info('用户信息弹窗关注操作成功', { fields: { userId: this.userId, follow } });
+      const current = this.state.detail ?? detail;
+      this.setState(
+        this.state.copyWith({
+          detail: current.copyWith({ isAtt: follow ? 1 : 0 }),
+          submitting: false,
+        }),
+      );
+      dataChange.bump();
+      return undefined;
+    } catch (error) {
+      this.#logger.warning('用户信息弹窗关注操作失败', { error });
+      this.setState(this.state.copyWith({ submitting: false }));
+      return failureText(error);
+    }
+  }
+
+  /**
+   * Blocks or unblocks by the loaded `whetherShield`; the card's record follows at once, so its
+   * menu offers the opposite next. Undefined when nothing was done, else the text to toast:
+   * "已拉黑" or "已取消拉黑" on success, the blacklist's failure text otherwise.
+   */
+  async toggleBlock(): Promise<string | undefined> {
+    const detail = this.state.detail;
+    if (!detail || this.state.submitting) return undefined;
+    const block = detail.whetherShield !== 1;
+    const blacklist = this.#ref.read(blacklistLogicProvider.logic);
+    this.setState(this.state.copyWith({ submitting: true }));
+    const failure = block
+      ? await blacklist.addShielding(this.userId)
+      : await blacklist.remove(this.userId);
+    const current = this.state.detail ?? detail;
+    this.setState(
+      this.state.copyWith({
+        detail:
+          failure === undefined ? current.copyWith({ whetherShield: block ? 1 : 0 }) : current,
+        submitting: false,
+      }),
+    );
+    if (failure !== undefined) return failure;
+    return block ? '已拉黑' : '已取消拉黑';
+  }
+}
+
+/** One card's holder per user id, dropped when no sheet shows it. */
+export const userCardLogicProvider = logicFamily(
+  'userCardLogicProvider',
+  (ref, userId: string) => new UserCardLogic(ref, userId),
+  { autoDispose: true },
+);
+
+/** The count as the card shows it: plain below 10000, else in units of 10000 with one decimal. */
+export function userCardCountText(count: number): string {
+  if (count < 10_000) return String(Math.trunc(count));
+  const tenThousands = (Math.round((count / 10_000) * 10) / 10).toFixed(1);
+  return `${tenThousands.endsWith('.0') ? tenThousands.slice(0, -2) : tenThousands}w`;
+}
