@@ -4,6 +4,7 @@ import { registerBalanceRoutes } from './balance';
 import { registerDeepLinkRoutes } from './deeplink';
 import { registerEventStreamRoutes } from './event-stream';
 import { registerMessageRoutes } from './message';
+import { registerOnboardingRoutes } from './onboarding';
 import { registerOssRoutes } from './oss';
 import { registerPostRoutes } from './posts';
 import { registerProfileRoutes } from './profile';
@@ -29,4 +30,5 @@ export const routeModules: readonly RouteModule[] = [
   registerYouthModeRoutes,
   registerMessageRoutes,
   registerPostRoutes,
+  registerOnboardingRoutes,
 ];
