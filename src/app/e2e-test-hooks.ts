@@ -8,6 +8,8 @@ import { type CompleteLoginArgs, authSessionProvider } from '@/core/session';
 export interface KeloraTestHooks {
   /** Completes a login the test obtained from the local service, as the login pages would. */
   completeLogin(args: CompleteLoginArgs): Promise<string | undefined>;
+  /** Ends the session, as the settings page's logout will; until then the only way out. */
+  logout(): Promise<string | undefined>;
 }
 
 declare global {
@@ -19,6 +21,7 @@ declare global {
 export function installE2eTestHooks(container: ProviderContainer): () => void {
   const hooks: KeloraTestHooks = {
     completeLogin: (args) => container.read(authSessionProvider.logic).completeLogin(args),
+    logout: () => container.read(authSessionProvider.logic).logout(),
   };
   window.__keloraTestHooks = hooks;
   return () => {

@@ -68,19 +68,24 @@ export class LoginLogic extends StateLogic<LoginState> {
   readonly phone = new TextFieldController();
   readonly code = new TextFieldController();
   readonly password = new TextFieldController();
-  readonly #stopQq: () => void;
+  readonly #stops: (() => void)[];
 
   constructor(ref: Ref) {
     super(new LoginState());
     this.#ref = ref;
     const qq = ref.read(qqLoginResponseProvider.logic);
-    this.#stopQq = qq.subscribe((response) => {
-      if (response) void this.#onQqResponse(response);
-    });
+    this.#stops = [
+      qq.subscribe((response) => {
+        if (response) void this.#onQqResponse(response);
+      }),
+      // The account logic and the mode live as long as the page does.
+      ref.listen(authLogicProvider, () => {}),
+      ref.listen(loginModeProvider, () => {}),
+    ];
   }
 
   override dispose(): void {
-    this.#stopQq();
+    for (const stop of this.#stops) stop();
     this.phone.dispose();
     this.code.dispose();
     this.password.dispose();

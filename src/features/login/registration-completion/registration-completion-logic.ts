@@ -68,12 +68,10 @@ export class RegistrationLogic extends StateLogic<RegistrationCompletionInfo> {
     const nickname = this.state.nickname.trim();
     const logger = this.#ref.read(appLoggerProvider);
     try {
-      await this.#ref
-        .read(apiClientProvider)
-        .postForm(SAVE_USER_INFO_PATH, {
-          nickname,
-          sex: String(this.state.gender === 'male' ? 1 : 2),
-        });
+      await this.#ref.read(apiClientProvider).postForm(SAVE_USER_INFO_PATH, {
+        nickname,
+        sex: String(this.state.gender === 'male' ? 1 : 2),
+      });
       logger.info('注册信息补全成功', { fields: { nickname } });
       return undefined;
     } catch (error) {
