@@ -19,11 +19,10 @@ async function smsCodeFor(request: APIRequestContext, mobile: string): Promise<s
   return code;
 }
 
-/** The start-up prompts of a signed-in app: the notification purpose and the youth notice. */
-async function passFirstStartPrompts(page: Page) {
+/** Once IM is logged in the app asks once for notifications; these runs decline. */
+async function declineNotifications(page: Page) {
   const purpose = page.getByRole('dialog').filter({ hasText: '需要获取以下权限' });
   await purpose.getByRole('button', { name: '取消' }).click();
-  await page.getByText('我知道了').click();
 }
 
 test('a new user goes from the splash through the agreement, code login and registration completion to the shell', async ({
@@ -63,9 +62,10 @@ test('a new user goes from the splash through the agreement, code login and regi
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await tip.getByRole('button', { name: '同意并继续' }).click();
   await expect(page).toHaveURL(/\/login\/registration-completion$/);
+  await declineNotifications(page);
 
   // A new account completes its profile: the service's random nickname is filled in.
-  const nickname = page.getByLabel('昵称');
+  const nickname = page.getByRole('textbox', { name: '昵称' });
   await expect(nickname).not.toHaveValue('');
   const drawn = await nickname.inputValue();
   expect(drawn.length).toBeGreaterThanOrEqual(2);
@@ -76,7 +76,8 @@ test('a new user goes from the splash through the agreement, code login and regi
   await success.getByRole('button', { name: '进入KeloraLive' }).click();
 
   await expect(page).toHaveURL(/\/home$/);
-  await passFirstStartPrompts(page);
+  // The first-start youth-mode notice waits for the home page.
+  await page.getByText('我知道了').click();
   await expect(page.getByRole('tab')).toHaveText(TABS);
 
   // A returning user goes straight in.
@@ -105,6 +106,9 @@ test('a guest enters the home tab and meets the login gate on a tab that needs a
   await page.getByRole('button', { name: '游客登陆' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByText('已进入游客模式，部分功能受限')).toBeVisible();
+  await declineNotifications(page);
+  // Guests get the first-start youth-mode notice on the home tab too.
+  await page.getByText('我知道了').click();
 
   await page.getByRole('tab', { name: '消息' }).click();
   await expect(page).toHaveURL(/\/login$/);
