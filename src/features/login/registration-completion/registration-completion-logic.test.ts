@@ -1,7 +1,6 @@
 // @vitest-environment node
 import type { RouteModule } from '../../../../server/api';
 import { type LocalService, startLocalService } from '../../../../server/app';
-import { routeModules } from '../../../../server/routes';
 import { AppConfig, appConfigProvider } from '@/core/config';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
