@@ -1,4 +1,4 @@
-import { AGREEMENT_LOCATION } from '@/shared/agreement';
+import { AGREEMENT_LOCATION } from '@/shared/agreement/agreement-type';
 
 export const LOGIN_LOCATION = '/login';
 export const REGISTRATION_COMPLETION_LOCATION = '/login/registration-completion';
