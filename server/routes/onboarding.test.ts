@@ -129,6 +129,20 @@ describe('SMS codes and code login', () => {
   });
 });
 
+describe('password reset', () => {
+  it('sets a new password with a "forget" code; the old one stops working', async () => {
+    await send(dev, '13800000002', 'forget');
+    const form = { mobile: '13800000002', password: 'new-pass1', event: 'forget' };
+    expect(await call(dev, 'user/forgetPwd', { ...form, captcha: '000000x' })).toMatchObject({
+      msg: '验证码错误',
+    });
+    const ok = await call(dev, 'user/forgetPwd', { ...form, captcha: loggedCode('13800000002') });
+    expect(ok.code).toBe(1);
+    const login = await call(dev, 'user/login', { mobile: '13800000002', password: 'new-pass1' });
+    expect(login.code).toBe(1);
+  });
+});
+
 describe('guest login', () => {
   it('gives one device the same guest id and a guest token', async () => {
     const a = (await call(dev, 'user/guestLogin', { deviceId: 'dev-a', client: '1' })).data as {

@@ -148,6 +148,26 @@ function checkCaptcha(req: ApiRequest, mobile: string, event: string, failCode: 
   if (check === 'wrong') throw new ApiError(failCode, CAPTCHA_WRONG_MESSAGE);
 }
 
+/** Sets a new password for a registered number, checked against a "forget" code. */
+function forgotPassword(req: ApiRequest) {
+  const fail = (msg: string): never => {
+    throw new ApiError(REGISTER_FAILED_CODE, msg);
+  };
+  const mobile = (paramOf(req, 'mobile') ?? '').trim();
+  const password = paramOf(req, 'password') ?? '';
+  if (!PHONE.test(mobile)) fail(PHONE_FORMAT_MESSAGE);
+  if (password.length < 6 || password.length > 20) fail(PASSWORD_FORMAT_MESSAGE);
+  const user = req.ctx.store.users.find((row) => row.phone === mobile);
+  if (!user) fail(USER_NOT_FOUND_MESSAGE);
+  checkCaptcha(req, mobile, 'forget', REGISTER_FAILED_CODE);
+  const id = (user as UserRow).id;
+  const passwordHash = hashPassword(password);
+  const store = credentials(req.ctx);
+  if (store.get(id)) store.update(id, { passwordHash });
+  else store.insert({ id, passwordHash });
+  return null;
+}
+
 const SMS_EVENTS = ['login', 'register', 'forget', 'bindThird'] as const;
 
 /** "Sends" a code: the service has no gateway, so a development service writes it to its log. */
@@ -254,6 +274,10 @@ export function registerSessionRoutes(api: ApiRoutes): void {
       captcha: field.optionalText({ max: 16 }),
       ...device,
     }),
+  });
+  api.post('user/forgetPwd', forgotPassword, {
+    auth: 'none',
+    fields: fields({ ...login, event: device.event, captcha: field.optionalText({ max: 16 }) }),
   });
   api.post('user/guestLogin', guestLogin, {
     auth: 'none',

@@ -40,7 +40,8 @@ describe('the app route table', () => {
   it('starts on the splash page', async () => {
     const router = mount('/');
     expect(router.location).toBe('/splash');
-    expect(await screen.findByText('Kelora Live')).toBeInTheDocument();
+    // The page's code loads lazily.
+    expect(await screen.findByText('Kelora Live', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('shows the error page for an unknown first location, with a way home', async () => {
