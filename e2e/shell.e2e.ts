@@ -23,8 +23,8 @@ test('a signed-in user gets the five-tab shell, whose tabs keep their own stacks
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
 
-  // No login screen exists yet: the test signs a seeded user in at the service and hands the
-  // answer to the session through the development build's test hook.
+  // The login screens have a journey of their own (way-in.e2e.ts): this test signs a seeded user
+  // in at the service and hands the answer to the session through the development build's hook.
   const answer = await request.post(`${E2E_API_BASE}user/login`, {
     form: { mobile: '13800000002', password: SEEDED_PASSWORD },
   });
@@ -49,7 +49,7 @@ test('a signed-in user gets the five-tab shell, whose tabs keep their own stacks
   const purpose = page.getByRole('dialog').filter({ hasText: '需要获取以下权限' });
   await purpose.getByRole('button', { name: '取消' }).click();
 
-  await page.getByRole('button', { name: '返回首页' }).click();
+  // The splash leaves for the home tab once its minimum time has passed.
   await expect(page).toHaveURL(/\/home$/);
   // The first-start youth-mode notice waits for the home page.
   await page.getByText('我知道了').click();

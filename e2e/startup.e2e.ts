@@ -13,10 +13,11 @@ test('the app starts on the local service and shows its first location in the sc
 
   await page.goto('/');
 
-  // The first location is "/splash"; until its page exists the route table's error page shows.
+  // The first location is "/splash", whose page shows inside the scaled root.
   await expect(page).toHaveURL(/\/splash$/);
   const scaled = page.locator('[data-nuvex-scale-root]');
-  await expect(scaled.getByRole('heading', { name: '页面不存在' })).toBeVisible();
+  await expect(scaled.locator('[data-page="splash"]')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '页面不存在' })).toHaveCount(0);
   await expect(page.getByText('应用初始化失败')).toHaveCount(0);
   const box = await scaled.boundingBox();
   expect(box?.width).toBe(375);

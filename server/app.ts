@@ -10,10 +10,12 @@ import { API_PREFIX, type RouteModule, registerApiRoutes } from './api/routes';
 import { installBodyParsers } from './api/body';
 import { registerDevTools } from './dev-tools';
 import { type AttachedService, type ServiceAttachment, defaultAttachments } from './attachments';
+import { SmsCodeBook } from './auth/sms-codes';
 import { TokenService } from './auth/tokens';
 import type { ServiceContext } from './context';
 import { registerLiveStreamRoutes } from './media';
 import { routeModules } from './routes';
+import { DEVELOPMENT_SMS_CODE } from './routes/session';
 import { Store } from './store/store';
 import { parseImSystemSenderIds } from '../src/core/im/layer/relay-protocol';
 
@@ -40,8 +42,15 @@ export interface LocalServiceOptions {
   databaseDir?: string;
   /** Starts the database folder over from the seed. */
   freshData?: boolean;
-  /** The code taken for every SMS the service would send; "123456" by default. */
+  /**
+   * A development service (the default) writes each SMS code to its log and also takes the
+   * fixed `smsCode`; any other takes only the codes it sent.
+   */
+  development?: boolean;
+  /** The fixed development SMS code; "123456" by default. */
   smsCode?: string;
+  /** Where a development service writes its log lines (the SMS codes); stdout by default. */
+  log?: (line: string) => void;
   /** The API's route modules; the registry by default. */
   routes?: readonly RouteModule[];
   /** Services that share the HTTP server; `defaultAttachments` by default. */
@@ -160,7 +169,15 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     secret,
     dataDir,
     imSystemSenderIds,
-    ...(options.smsCode === undefined ? {} : { smsCode: options.smsCode }),
+    sms: new SmsCodeBook(
+      options.development === false
+        ? { now }
+        : {
+            now,
+            log: options.log ?? ((line) => console.log(line)),
+            developmentCode: options.smsCode ?? DEVELOPMENT_SMS_CODE,
+          },
+    ),
   };
   const app = buildApp(ctx, options.routes ?? routeModules, options.devTools ?? false);
   const attached: AttachedService[] = [];

@@ -1,3 +1,4 @@
+import type { SmsCodeBook } from './auth/sms-codes';
 import type { TokenService } from './auth/tokens';
 import type { ImRelay } from './im/relay';
 import type { MediaServer } from './media/media-server';
@@ -15,8 +16,8 @@ export interface ServiceContext {
   readonly dataDir: string;
   /** The IM accounts the service speaks as; the first sends its room signals and notices. */
   readonly imSystemSenderIds: readonly string[];
-  /** The code the service takes for any SMS it would have sent (registration). */
-  readonly smsCode?: string;
+  /** The SMS codes handed out; in development also the fixed code and the code log. */
+  readonly sms: SmsCodeBook;
   /** The IM relay once attached; routes reach the relay's service side through it. */
   im?: ImRelay;
   /** The media server once attached: real-time rooms and the rooms' pull streams. */

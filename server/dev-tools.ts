@@ -11,6 +11,11 @@ import { registerMediaDevTools } from './media/dev-media-tools';
 export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): void {
   registerRoomSignalDevTool(app, ctx);
   registerMediaDevTools(app, ctx, isLoopbackAddress);
+  // The SMS codes a development service wrote to its log, for tests that sign in by code.
+  app.get('/dev/sms-log', async (request, reply) => {
+    if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
+    return { lines: ctx.sms.logLines() };
+  });
   app.post('/dev/push', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = request.body as Record<string, unknown> | undefined;

@@ -72,6 +72,8 @@ const service = await startLocalService({
   secret: process.env.LOCAL_SERVICE_SECRET || undefined,
   // The same setting the app's build reads, so both agree on who the service is.
   imSystemSenderIds: parseImSystemSenderIds(process.env.IM_SYSTEM_SENDER_IDS),
+  // The same setting the app's build reads: unset is development.
+  development: !/^(prod|production|stage|staging)$/i.test(process.env.APP_ENV ?? ''),
   smsCode: process.env.LOCAL_SERVICE_SMS_CODE || undefined,
   dataDir,
   databaseDir: resolve(dataDir, 'db'),

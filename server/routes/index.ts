@@ -7,6 +7,7 @@ import { registerEventStreamRoutes } from './event-stream';
 import { registerLiveAnchorRoutes } from './live-anchor';
 import { registerLiveRoomRoutes } from './live-room';
 import { registerMessageRoutes } from './message';
+import { registerOnboardingRoutes } from './onboarding';
 import { registerOssRoutes } from './oss';
 import { registerPostRoutes } from './posts';
 import { registerProfileRoutes } from './profile';
@@ -37,4 +38,5 @@ export const routeModules: readonly RouteModule[] = [
   registerLiveAnchorRoutes,
   registerLiveRoomRoutes,
   registerRoomModerationRoutes,
+  registerOnboardingRoutes,
 ];

@@ -1,4 +1,5 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { NO_FIELDS, field, fields } from '../api/schema';
 import type { EditableProfile } from './profile';
@@ -22,10 +23,12 @@ export const USER_NOT_FOUND_MESSAGE = '用户不存在';
 
 export const REGISTER_FAILED_CODE = 500;
 export const PHONE_FORMAT_MESSAGE = '请输入正确的手机号';
-export const CAPTCHA_WRONG_MESSAGE = '验证码错误';
+export { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
+export const SMS_FAILED_CODE = 500;
+export const GUEST_DEVICE_MESSAGE = '缺少设备标识';
 export const PASSWORD_FORMAT_MESSAGE = '密码需为 6-20 位';
 export const PHONE_TAKEN_MESSAGE = '该手机号已注册';
-/** The code every SMS would carry: the local service sends none. A setting of the service. */
+/** The fixed code a development service takes besides the codes it sent. A setting of the service. */
 export const DEVELOPMENT_SMS_CODE = '123456';
 
 // Far above any real password; keeps hostile input from costing scrypt work on huge texts.
@@ -113,14 +116,21 @@ function register(req: ApiRequest) {
   const mobile = (paramOf(req, 'mobile') ?? '').trim();
   const password = paramOf(req, 'password') ?? '';
   if (!PHONE.test(mobile)) fail(PHONE_FORMAT_MESSAGE);
-  if ((paramOf(req, 'captcha') ?? '').trim() !== (req.ctx.smsCode ?? DEVELOPMENT_SMS_CODE)) {
-    fail(CAPTCHA_WRONG_MESSAGE);
-  }
   if (password.length < 6 || password.length > 20) fail(PASSWORD_FORMAT_MESSAGE);
   const users = req.ctx.store.users;
   if (users.find((row) => row.phone === mobile)) fail(PHONE_TAKEN_MESSAGE);
+  // The code is used up only by a registration that can go through.
+  checkCaptcha(req, mobile, 'register', REGISTER_FAILED_CODE);
+  const user = insertNewUser(req, mobile);
+  credentials(req.ctx).insert({ id: user.id, passwordHash: hashPassword(password) });
+  return { token: req.ctx.tokens.issue(user.id), userVo: userVoOf(req.ctx, user) };
+}
+
+/** A new account for a phone number; sex 0 until registration completion. */
+function insertNewUser(req: ApiRequest, mobile: string): UserRow {
+  const users = req.ctx.store.users;
   const id = users.nextId();
-  const user = users.insert({
+  return users.insert({
     id,
     nickname: '',
     avatar: '',
@@ -131,8 +141,78 @@ function register(req: ApiRequest) {
     sex: 0,
     invitedBy: (paramOf(req, 'invitationCode') ?? '').trim(),
   } as UserRow);
-  credentials(req.ctx).insert({ id, passwordHash: hashPassword(password) });
-  return { token: req.ctx.tokens.issue(id), userVo: userVoOf(req.ctx, user) };
+}
+
+function checkCaptcha(req: ApiRequest, mobile: string, event: string, failCode: number): void {
+  const check = req.ctx.sms.check(mobile, event, paramOf(req, 'captcha') ?? '');
+  if (check === 'expired') throw new ApiError(failCode, CAPTCHA_EXPIRED_MESSAGE);
+  if (check === 'wrong') throw new ApiError(failCode, CAPTCHA_WRONG_MESSAGE);
+}
+
+/** Sets a new password for a registered number, checked against a "forget" code. */
+function forgotPassword(req: ApiRequest) {
+  const fail = (msg: string): never => {
+    throw new ApiError(REGISTER_FAILED_CODE, msg);
+  };
+  const mobile = (paramOf(req, 'mobile') ?? '').trim();
+  const password = paramOf(req, 'password') ?? '';
+  if (!PHONE.test(mobile)) fail(PHONE_FORMAT_MESSAGE);
+  if (password.length < 6 || password.length > 20) fail(PASSWORD_FORMAT_MESSAGE);
+  const user = req.ctx.store.users.find((row) => row.phone === mobile);
+  if (!user) fail(USER_NOT_FOUND_MESSAGE);
+  checkCaptcha(req, mobile, 'forget', REGISTER_FAILED_CODE);
+  const id = (user as UserRow).id;
+  const passwordHash = hashPassword(password);
+  const store = credentials(req.ctx);
+  if (store.get(id)) store.update(id, { passwordHash });
+  else store.insert({ id, passwordHash });
+  return null;
+}
+
+const SMS_EVENTS = ['login', 'register', 'forget', 'bindThird'] as const;
+
+/** "Sends" a code: the service has no gateway, so a development service writes it to its log. */
+function sendSms(req: ApiRequest) {
+  const mobile = (paramOf(req, 'mobile') ?? '').trim();
+  if (!PHONE.test(mobile)) throw new ApiError(SMS_FAILED_CODE, PHONE_FORMAT_MESSAGE);
+  const sent = req.ctx.sms.send(mobile, paramOf(req, 'event') ?? 'login');
+  if ('refused' in sent) throw new ApiError(SMS_FAILED_CODE, sent.refused);
+  return null;
+}
+
+/** Code login; a number never seen before gets a new account, which then completes its profile. */
+function codeLogin(req: ApiRequest) {
+  const mobile = (paramOf(req, 'mobile') ?? '').trim();
+  if (!PHONE.test(mobile)) throw new ApiError(LOGIN_FAILED_CODE, PHONE_FORMAT_MESSAGE);
+  checkCaptcha(req, mobile, 'login', LOGIN_FAILED_CODE);
+  const users = req.ctx.store.users;
+  const user = users.find((row) => row.phone === mobile) ?? insertNewUser(req, mobile);
+  return { token: req.ctx.tokens.issue(user.id), userVo: userVoOf(req.ctx, user) };
+}
+
+/**
+ * A guest session for a device: the same device gets the same guest id back. Guests have no
+ * stored row; their token's phone claim marks them.
+ */
+function guestLogin(req: ApiRequest) {
+  const deviceId = (paramOf(req, 'deviceId') ?? '').trim();
+  if (deviceId === '') throw new ApiError(LOGIN_FAILED_CODE, GUEST_DEVICE_MESSAGE);
+  const digest = createHash('sha256').update(deviceId).digest();
+  const id = `9${String(digest.readUInt32BE(0) % 100_000_000).padStart(8, '0')}`;
+  return {
+    token: req.ctx.tokens.issue(id, { guest: true }),
+    userVo: {
+      id,
+      mobile: '',
+      nickname: '',
+      avatar: '',
+      // Guests skip registration completion.
+      sex: 0,
+      userSig: userSigOf(req.ctx, id),
+      isRegister: 0,
+      userType: 0,
+    },
+  };
 }
 
 function currentUser(req: ApiRequest): UserRow {
@@ -178,6 +258,8 @@ export function registerSessionRoutes(api: ApiRoutes): void {
     client: field.optionalText({ max: 32 }),
     cid: field.optionalText({ max: 256 }),
     deviceId: field.optionalText({ max: 256 }),
+    // The guest token a device held when it signs in; the service keeps nothing of it.
+    currentToken: field.optionalText({ max: 4096 }),
   };
   const login = {
     mobile: field.optionalText({ max: 32 }),
@@ -185,6 +267,26 @@ export function registerSessionRoutes(api: ApiRoutes): void {
     password: field.optionalText({ max: 10_000 }),
   };
   api.post('user/login', passwordLogin, { auth: 'none', fields: fields({ ...login, ...device }) });
+  api.post('sms/txSend', sendSms, {
+    auth: 'none',
+    fields: fields({ mobile: field.optionalText({ max: 32 }), event: field.oneOf(SMS_EVENTS) }),
+  });
+  api.post('user/loginForCaptcha', codeLogin, {
+    auth: 'none',
+    fields: fields({
+      mobile: login.mobile,
+      captcha: field.optionalText({ max: 16 }),
+      ...device,
+    }),
+  });
+  api.post('user/forgetPwd', forgotPassword, {
+    auth: 'none',
+    fields: fields({ ...login, event: device.event, captcha: field.optionalText({ max: 16 }) }),
+  });
+  api.post('user/guestLogin', guestLogin, {
+    auth: 'none',
+    fields: fields({ deviceId: field.optionalText({ max: 256 }), client: device.client }),
+  });
   api.post('user/register', register, {
     auth: 'none',
     fields: fields({

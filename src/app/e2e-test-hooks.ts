@@ -11,6 +11,8 @@ export interface KeloraTestHooks {
   completeLogin(args: CompleteLoginArgs): Promise<string | undefined>;
   /** The anchor's and the guest's real-time services and the stream player. */
   live: LiveMediaTestHooks;
+  /** Ends the session, as the settings page's logout will; until then the only way out. */
+  logout(): Promise<string | undefined>;
 }
 
 declare global {
@@ -23,6 +25,7 @@ export function installE2eTestHooks(container: ProviderContainer): () => void {
   const hooks: KeloraTestHooks = {
     completeLogin: (args) => container.read(authSessionProvider.logic).completeLogin(args),
     live: createLiveMediaHooks(container),
+    logout: () => container.read(authSessionProvider.logic).logout(),
   };
   window.__keloraTestHooks = hooks;
   return () => {

@@ -121,9 +121,6 @@ describe('main', () => {
     const h = harness();
     const app = await start(h.env);
 
-    const page = await findByText(h.container, '页面不存在');
-    expect(page.closest('[data-nuvex-scale-root]')).not.toBeNull();
-
     const scope = app.container!;
     expect(scope.read(appConfigProvider).environment).toBe('development');
     expect(scope.read(imClientProvider)).toBe(h.imClient);
@@ -134,6 +131,10 @@ describe('main', () => {
     // No SDK work before the deferred task.
     expect(h.pushPlatform.jpushSdk.setUpWith).toBeNull();
     expect(h.systemUi.edgeToEdge).toBe(true);
+
+    // The first page (the splash) loads lazily inside the scaled root.
+    const page = await findByText(h.container, 'Kelora Live');
+    expect(page.closest('[data-nuvex-scale-root]')).not.toBeNull();
 
     await app.deferred;
     expect(h.calls).toEqual(['wechat', 'qq', 'chatKit', 'push']);
@@ -156,7 +157,7 @@ describe('main', () => {
         expect(warned(warning)).toBe(name === failingStep);
       }
       expect(printedLines().some((l) => l.includes(`error=Error: ${failingStep} down`))).toBe(true);
-      expect(await findByText(h.container, '页面不存在')).toBeVisible();
+      expect(await findByText(h.container, 'Kelora Live')).toBeVisible();
     },
   );
 
@@ -210,7 +211,7 @@ describe('main', () => {
     h.env = { ...h.env, openApplicationSupport: () => Promise.reject(new Error('no folder')) };
     const app = await start(h.env);
 
-    expect(await findByText(h.container, '页面不存在')).toBeVisible();
+    expect(await findByText(h.container, 'Kelora Live')).toBeVisible();
     expect(warned('应用支持目录不可用，诊断日志降级到临时目录')).toBe(true);
     expect(app.container!.read(logFileStoreProvider).root).toBe(FALLBACK_LOG_ROOT);
   });
@@ -222,7 +223,7 @@ describe('main', () => {
     await waitFor(() =>
       expect(warned('系统栏基线样式设置失败，状态栏和导航栏回退到框架默认样式')).toBe(true),
     );
-    expect(await findByText(h.container, '页面不存在')).toBeVisible();
+    expect(await findByText(h.container, 'Kelora Live')).toBeVisible();
   });
 
   it('records an error that escapes the running app as uncaught', async () => {

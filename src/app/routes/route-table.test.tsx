@@ -37,10 +37,17 @@ function Mine() {
 }
 
 describe('the app route table', () => {
-  it('starts on the error page while "/splash" has no page, with a way home', async () => {
-    const user = userEvent.setup();
+  it('starts on the splash page', async () => {
     const router = mount('/');
     expect(router.location).toBe('/splash');
+    // The page's code loads lazily.
+    expect(await screen.findByText('Kelora Live', {}, { timeout: 5000 })).toBeInTheDocument();
+  });
+
+  it('shows the error page for an unknown first location, with a way home', async () => {
+    const user = userEvent.setup();
+    const router = mount('/nowhere');
+    expect(router.location).toBe('/nowhere');
     expect(screen.getByRole('heading', { name: '页面不存在' })).toBeInTheDocument();
     expect(screen.getByText('未知路由')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-table';
 import type { RouteTableDef, ShellPageBuilder } from '@/core/router/route-table';
+import { loginRoutes } from '@/features/login';
+import { splashRoutes } from '@/features/splash';
 import { AppShellPage } from '../shell/app-shell-page';
 import { RouteErrorPage } from './route-error-page';
 import { TAB_ROOT_PATHS, type TabRootPath } from './tab-roots';
@@ -35,6 +37,9 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
   return {
     routes: [
       redirectRoute('/', '/home'),
+      // The way into the app: splash, login, registration completion, agreements.
+      ...splashRoutes,
+      ...loginRoutes,
       shellRoute(
         TAB_ROOT_PATHS.map((path) => {
           const Root = (shell.branchRoots ?? defaultBranchRoots)[path] ?? EmptyBranchRoot;

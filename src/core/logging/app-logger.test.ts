@@ -83,6 +83,11 @@ describe('AppLogger redaction', () => {
       { userPhone: '138', idCardNo: '1' },
       '{userPhone: [REDACTED], idCardNo: [REDACTED]}',
     ],
+    [
+      'one-time codes: the WeChat authorisation code and an SMS code',
+      { wechatCode: '071abc', smsCode: '123456', captcha: '654321' },
+      '{wechatCode: [REDACTED], smsCode: [REDACTED], captcha: [REDACTED]}',
+    ],
     ['not authCode or nickname', { authCode: 'c', nickname: 'n' }, '{authCode: c, nickname: n}'],
     [
       'a key nested in a map',

@@ -17,6 +17,9 @@ const SENSITIVE_KEY_WORDS = [
   'privatekey',
   'apikey',
   'captcha',
+  // One-time codes: an SMS code and a WeChat authorisation code are credentials too.
+  'smscode',
+  'wechatcode',
   'cardnum',
   'idcard',
   'realname',
@@ -27,11 +30,11 @@ const SENSITIVE_KEY_WORDS = [
 ];
 
 const sensitiveHintPattern =
-  /token|password|pwd|usersig|secret|mobile|phone|phonenumber|mobilenumber|telephone|mobileno|authorization|realname|captcha|cardnum|idcard|openid|unionid|apikey|accesskey|privatekey|teenagercode|jws/i;
+  /token|password|pwd|usersig|smscode|wechatcode|secret|mobile|phone|phonenumber|mobilenumber|telephone|mobileno|authorization|realname|captcha|cardnum|idcard|openid|unionid|apikey|accesskey|privatekey|teenagercode|jws/i;
 const sensitiveJsonPattern =
-  /"([A-Za-z0-9_-]*?(?:token|password|pwd|usersig|secretkey|secret|mobile|phone|phonenumber|mobilenumber|telephone|mobileno|authorization|realname|captcha|cardnum|idcard|openid|unionid|apikey|accesskey|privatekey|teenagercode|jwsrepresentation|jws))"(\s*:\s*)(?:"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?|true|false|null|\[[^[\]]*\])/gi;
+  /"([A-Za-z0-9_-]*?(?:token|password|pwd|usersig|smscode|wechatcode|secretkey|secret|mobile|phone|phonenumber|mobilenumber|telephone|mobileno|authorization|realname|captcha|cardnum|idcard|openid|unionid|apikey|accesskey|privatekey|teenagercode|jwsrepresentation|jws))"(\s*:\s*)(?:"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?|true|false|null|\[[^[\]]*\])/gi;
 const sensitiveValuePattern =
-  /(token|password|pwd|usersig|secret|secretkey|mobile|phone|phonenumber|mobilenumber|telephone|mobileno|authorization|realname|captcha|cardnum|idcard|openid|unionid|apikey|accesskey|privatekey|teenagercode|jwsrepresentation|jws)\s*[=:]\s*[^&\s",}]+/gi;
+  /(token|password|pwd|usersig|smscode|wechatcode|secret|secretkey|mobile|phone|phonenumber|mobilenumber|telephone|mobileno|authorization|realname|captcha|cardnum|idcard|openid|unionid|apikey|accesskey|privatekey|teenagercode|jwsrepresentation|jws)\s*[=:]\s*[^&\s",}]+/gi;
 
 export function isSensitiveKey(key: unknown): boolean {
   const lower = textForm(key).toLowerCase();

@@ -7,3 +7,4 @@ export * from './system-ui';
 export * from './theme-scope';
 export { contrastRatio, lchFromArgb, TonalPalette } from './tonal-palette';
 export * from './kit-colors';
+export * from './onboarding-colors';

@@ -12,3 +12,7 @@ export { profileRefreshHooksProvider } from './user-profile/refresh-hooks';
 export type { ProfileRefreshHooks } from './user-profile/refresh-hooks';
 export { UserProfile, UserProfileFormatError } from './user-profile/user-profile';
 export type { UserProfileChanges, UserProfileFields } from './user-profile/user-profile';
+export { LoginRequiredView } from './login-required-view';
+export type { LoginRequiredViewProps } from './login-required-view';
+export { guardUserAction, showLoginRequiredDialog } from './login-required';
+export type { LoginNavigator } from './login-required';

@@ -229,21 +229,27 @@ describe('syncFromSession', () => {
 describe('saveProfile', () => {
   const input = { nickname: '新昵称', sex: 0, signature: '', homeProvince: '广东省' };
 
-  it('sends only the given values and applies them after the server accepted', async () => {
+  it('sends a cleared signature; a sex the service cannot take leaves the held one', async () => {
     const { logic } = setup();
+    service.store.users.update(USER, { sex: 2, signature: 'old' } as never);
     await logic.refreshProfile();
-    logic.update((profile) => profile.copyWith({ sex: 2, signature: 'old' }));
+    expect(logic.state).toMatchObject({ sex: 2, signature: 'old' });
     expect(await logic.saveProfile({ ...input, birthday: new Date(1999, 2, 4) })).toBeUndefined();
+    // The screen shows what the service now holds, field for field.
     expect(logic.state).toMatchObject({
       nickname: '新昵称',
-      sex: 0,
+      sex: 2,
       signature: '',
       homeProvince: '广东省',
     });
     const row = service.store.users.get(USER) as unknown as Record<string, unknown>;
-    expect(row).toMatchObject({ nickname: '新昵称', birthday: '1999-03-04' });
-    expect(row).not.toHaveProperty('sex');
-    expect(row).not.toHaveProperty('signature');
+    expect(row).toMatchObject({
+      nickname: '新昵称',
+      birthday: '1999-03-04',
+      sex: 2,
+      signature: '',
+      homeProvince: '广东省',
+    });
   });
 
   it('lets one save run at a time', async () => {

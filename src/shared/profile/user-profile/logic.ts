@@ -28,9 +28,9 @@ export interface SaveProfileInput {
   readonly homeCity?: string;
   readonly homeProvince?: string;
   readonly nickname: string;
-  /** Sent only when 1 or 2. */
+  /** Sent only when 1 or 2 (the service knows no other); otherwise the held sex stays. */
   readonly sex: number;
-  /** Sent only when not empty; stored locally either way. */
+  /** Always sent, so a cleared signature is cleared on the service too. */
   readonly signature: string;
 }
 
@@ -151,24 +151,26 @@ export class UserProfileLogic extends StateLogic<UserProfile> {
     const userId = this.state.userId;
     try {
       const form: Record<string, string | number> = { nickname: input.nickname };
-      if (input.sex === 1 || input.sex === 2) form.sex = input.sex;
+      const sexSent = input.sex === 1 || input.sex === 2;
+      if (sexSent) form.sex = input.sex;
       if (input.birthday !== undefined) form.birthday = _formatDate(input.birthday);
-      if (input.signature !== '') form.signature = input.signature;
-      if (input.homeProvince) form.homeProvince = input.homeProvince;
-      if (input.homeCity) form.homeCity = input.homeCity;
+      form.signature = input.signature;
+      if (input.homeProvince !== undefined) form.homeProvince = input.homeProvince;
+      if (input.homeCity !== undefined) form.homeCity = input.homeCity;
       if (input.avatar) form.avatar = input.avatar;
       await this.#ref.read(apiClientProvider).postForm(SAVE_USER_INFO_PATH, form);
       // After a logout or an account switch the saved values belong to nobody on screen.
       if (this.state.userId !== userId) return undefined;
+      // Only what was sent changes: the rest is still what the service holds.
       this.setState(
         this.state.copyWith({
           nickname: input.nickname,
           avatar: input.avatar ?? this.state.avatar,
-          sex: input.sex,
-          birthday: input.birthday,
+          sex: sexSent ? input.sex : this.state.sex,
+          birthday: input.birthday ?? this.state.birthday,
           signature: input.signature,
-          homeProvince: input.homeProvince,
-          homeCity: input.homeCity,
+          homeProvince: input.homeProvince ?? this.state.homeProvince,
+          homeCity: input.homeCity ?? this.state.homeCity,
         }),
       );
       logger.info('保存个人资料成功', { fields: { nickname: input.nickname } });

@@ -1,0 +1,27 @@
+import { Suspense, lazy } from 'react';
+import type { ComponentType } from 'react';
+import { pageRoute } from '@/core/router';
+import type { PageBuilder, PageRouteDef, RouteArgs } from '@/core/router';
+import { AGREEMENT_LOCATION } from './locations';
+
+const LoginPage = lazy(() => import('./login/login-page'));
+const RegistrationCompletionPage = lazy(
+  () => import('./registration-completion/registration-completion-page'),
+);
+const AgreementPage = lazy(() => import('./agreement/agreement-page'));
+
+/** A lazily loaded page; nothing shows for the moment its code is on the way. */
+function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
+  return (args) => (
+    <Suspense fallback={null}>
+      <Page args={args} />
+    </Suspense>
+  );
+}
+
+export const loginRoutes: readonly PageRouteDef[] = [
+  pageRoute('/login', lazyPage(LoginPage), [
+    pageRoute('registration-completion', lazyPage(RegistrationCompletionPage)),
+  ]),
+  pageRoute(AGREEMENT_LOCATION, lazyPage(AgreementPage)),
+];

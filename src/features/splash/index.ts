@@ -1,0 +1,2 @@
+export { splashRoutes } from './routes';
+export { SPLASH_LOCATION } from './locations';

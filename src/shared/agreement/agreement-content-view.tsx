@@ -1,0 +1,66 @@
+import DOMPurify from 'dompurify';
+import { useMemo } from 'react';
+import { OnboardingColors, cssColor } from '@/core/theme';
+import { px, sp } from '@/core/ui';
+
+// Stand-in for the kit's `RichTextView` until it lands: the same DOMPurify pass, strict allow-list.
+const ALLOWED_TAGS = [
+  'p',
+  'br',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  'span',
+  'div',
+  'ol',
+  'ul',
+  'li',
+  'a',
+  'blockquote',
+  'table',
+  'thead',
+  'tbody',
+  'tr',
+  'td',
+  'th',
+];
+const ALLOWED_ATTR = ['style', 'href', 'align'];
+
+function sanitize(html: string): string {
+  const clean = DOMPurify.sanitize(html, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
+  });
+  return typeof clean === 'string' ? clean : String(clean);
+}
+
+const bodyStyle = {
+  fontSize: sp(13.5),
+  color: cssColor(OnboardingColors.agreementText),
+  lineHeight: 1.65,
+  wordBreak: 'break-word' as const,
+};
+
+/** The HTML without margins or a scroll of its own, for a host that scrolls. */
+export function AgreementContentBody({ html }: { html: string }) {
+  const clean = useMemo(() => sanitize(html), [html]);
+  return (
+    <div data-agreement-body="" style={bodyStyle} dangerouslySetInnerHTML={{ __html: clean }} />
+  );
+}
+
+/** The HTML in the agreement style, inset and scrolling by itself: for full pages. */
+export function AgreementContentView({ html }: { html: string }) {
+  return (
+    <div style={{ flex: 1, overflowY: 'auto', padding: `${px(12)} ${px(16)}` }}>
+      <AgreementContentBody html={html} />
+    </div>
+  );
+}
