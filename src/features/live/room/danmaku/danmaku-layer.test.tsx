@@ -1,7 +1,13 @@
 import { act, render } from '@testing-library/react';
 import { LiveChatBadge, LiveRoomChatMessage } from '../live-room-overlay-data';
 import { DanmakuLayer } from './danmaku-layer';
-import { DanmakuTracks, danmakuLeft, danmakuProgress } from './danmaku-tracks';
+import {
+  DanmakuTracks,
+  danmakuLeft,
+  danmakuProgress,
+  danmakuStripLeft,
+  danmakuStripShift,
+} from './danmaku-tracks';
 
 const line = (n: number, userId = `u${n}`) =>
   new LiveRoomChatMessage({ userId, userName: `n${n}`, content: `d${n}` });
@@ -49,6 +55,20 @@ describe('DanmakuTracks', () => {
   });
 });
 
+describe('the shared strip', () => {
+  it.each([
+    ['started with the strip', 0, 0],
+    ['started later', 1800, 1800],
+    ['halfway through', 900, 3400],
+  ])('places an item %s where its own flight would be', (_case, startOffset, nowOffset) => {
+    const epoch = 10_000;
+    const item = { id: 1, line: line(1), track: 0, startedAt: epoch + startOffset };
+    const now = epoch + nowOffset;
+    const onScreen = danmakuStripLeft(item, epoch, 375) + danmakuStripShift(now, epoch, 375);
+    expect(onScreen).toBeCloseTo(danmakuLeft(danmakuProgress(item, now), 375));
+  });
+});
+
 describe('DanmakuLayer', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -75,12 +95,18 @@ describe('DanmakuLayer', () => {
     const more = [...first, line(2), line(3), line(4)];
     view.rerender(layer(more));
     expect(tracks()).toEqual(['0', '1', '2', '0']);
-    await act(() => vi.advanceTimersByTimeAsync(4100));
+    // Landed items go in batches, at most a quarter second after their 5 s (they are off screen).
+    await act(() => vi.advanceTimersByTimeAsync(3900));
+    expect(tracks()).toEqual(['0', '1', '2', '0']);
+    await act(() => vi.advanceTimersByTimeAsync(400));
     expect(tracks()).toEqual(['1', '2', '0']);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(view.container.querySelector('[data-danmaku-layer]')).toBeNull();
+    // The strip starts over: a later line starts at the right edge again.
     view.rerender(layer([...more, line(5)]));
     expect(tracks()).toEqual(['1']);
+    const item = view.container.querySelector('[data-danmaku-track]') as HTMLElement;
+    expect(item.style.left).toBe('375px');
   });
 
   it('puts the anchor tag first and shows my own badge on my bare line, without the show id', () => {

@@ -9,10 +9,10 @@ import { LiveChatBadgeSize, liveChatBadgePrefixSpans } from '../widgets/live-cha
 import { LiveAnchorTag } from '../widgets/live-chat-tags';
 import {
   type ActiveDanmaku,
-  DANMAKU_FLIGHT_MS,
+  DANMAKU_LANDING_BATCH_MS,
   DanmakuTracks,
-  danmakuLeft,
-  danmakuProgress,
+  danmakuStripLeft,
+  danmakuStripShift,
   withoutLanded,
 } from './danmaku-tracks';
 import { parseEmoji } from './live-emoji';
@@ -31,32 +31,79 @@ const TRACK_STEP = 34;
 /** The clock all flights read; the wall clock, so tests can move it. */
 const clock = () => Date.now();
 
+/** Long enough for any broadcast; the strip starts over whenever the layer falls idle. */
+const STRIP_RUN_MS = 6 * 60 * 60 * 1000;
+
 /**
  * Danmaku flying right to left over the room, each line once, on three tracks taken in turn.
- * Items move by a compositor transform animation; layout never changes while they fly, and the
- * layer redraws only when lines start or land.
+ * All items share one speed, so they ride one strip moved by a single compositor transform
+ * animation: nothing is laid out or redrawn while they fly, and the layer redraws only when
+ * lines start or land.
  */
 export function DanmakuLayer({ messages, anchorUserId, selfUserId, selfBadge }: DanmakuLayerProps) {
   const scale = useDesignScale();
   const [tracks] = useState(() => new DanmakuTracks());
-  const [items, setItems] = useState<readonly ActiveDanmaku[]>([]);
+  // Lines started together land together: they are kept, drawn and dropped as one batch, so a
+  // busy room redraws a few hundred batches rather than a thousand items.
+  const [flight, setFlight] = useState<{ epoch: number; batches: readonly DanmakuBatch[] }>({
+    epoch: 0,
+    batches: [],
+  });
 
   // After the first frame and after every rebuild by the owner: start the lines not yet flown.
   useEffect(() => {
-    const fresh = tracks.take(messages, clock());
-    if (fresh.length > 0) setItems((current) => [...current, ...fresh]);
+    const now = clock();
+    const fresh = tracks.take(messages, now);
+    if (fresh.length === 0) return;
+    const batch: DanmakuBatch = { id: fresh[0]?.id ?? 0, items: fresh };
+    setFlight((current) =>
+      current.batches.length === 0
+        ? { epoch: now, batches: [batch] }
+        : { epoch: current.epoch, batches: [...current.batches, batch] },
+    );
   }, [messages, tracks]);
 
-  // One clock while anything flies: lands finished items on the first frame after their 5 s.
-  const flying = items.length > 0;
+  // One clock while anything flies: takes landed items off, in batches.
+  const flying = flight.batches.length > 0;
   useEffect(() => {
     if (!flying) return;
+    let lastTake = clock();
     let frame = requestAnimationFrame(function tick() {
-      setItems((current) => withoutLanded(current, clock()));
+      const now = clock();
+      if (now - lastTake >= DANMAKU_LANDING_BATCH_MS) {
+        lastTake = now;
+        setFlight((current) => {
+          const batches = current.batches.filter((b) => withoutLanded(b.items, now).length > 0);
+          return batches.length === current.batches.length
+            ? current
+            : { epoch: current.epoch, batches };
+        });
+      }
       frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);
   }, [flying]);
+
+  const strip = useRef<HTMLDivElement>(null);
+  const width = scale.width;
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (!el || !flying) return;
+    const shift = (at: number) =>
+      `translate3d(${danmakuStripShift(at, flight.epoch, width)}px, 0, 0)`;
+    const now = clock();
+    el.style.transform = shift(now);
+    if (typeof el.animate !== 'function') return;
+    const animation = el.animate(
+      [{ transform: shift(now) }, { transform: shift(now + STRIP_RUN_MS) }],
+      {
+        duration: STRIP_RUN_MS,
+        easing: 'linear',
+        fill: 'forwards',
+      },
+    );
+    return () => animation.cancel();
+  }, [flying, flight.epoch, width]);
 
   if (!flying) return null;
   return (
@@ -65,19 +112,58 @@ export function DanmakuLayer({ messages, anchorUserId, selfUserId, selfBadge }: 
       aria-hidden="true"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
     >
-      {items.map((item) => (
-        <DanmakuItem
-          key={item.id}
-          item={item}
-          screenWidth={scale.width}
-          top={(TRACK_TOP + item.track * TRACK_STEP) * scale.h}
-          anchorUserId={anchorUserId}
-          badge={effectiveDanmakuBadge(item.line, selfUserId, selfBadge)}
-        />
-      ))}
+      <div ref={strip} style={{ position: 'absolute', left: 0, top: 0, willChange: 'transform' }}>
+        {flight.batches.map((batch) => (
+          <DanmakuBatchView
+            key={batch.id}
+            batch={batch}
+            epoch={flight.epoch}
+            width={width}
+            unitH={scale.h}
+            anchorUserId={anchorUserId}
+            selfUserId={selfUserId}
+            selfBadge={selfBadge}
+          />
+        ))}
+      </div>
     </div>
   );
 }
+
+interface DanmakuBatch {
+  readonly id: number;
+  readonly items: readonly ActiveDanmaku[];
+}
+
+const DanmakuBatchView = memo(function DanmakuBatchView({
+  batch,
+  epoch,
+  width,
+  unitH,
+  anchorUserId,
+  selfUserId,
+  selfBadge,
+}: {
+  batch: DanmakuBatch;
+  epoch: number;
+  width: number;
+  unitH: number;
+  anchorUserId: string;
+  selfUserId: string;
+  selfBadge: LiveChatBadge;
+}) {
+  return batch.items.map((item) => (
+    <DanmakuItem
+      key={item.id}
+      item={item}
+      left={danmakuStripLeft(item, epoch, width)}
+      maxWidth={width}
+      top={(TRACK_TOP + item.track * TRACK_STEP) * unitH}
+      anchorUserId={anchorUserId}
+      badge={effectiveDanmakuBadge(item.line, selfUserId, selfBadge)}
+    />
+  ));
+});
 
 /** The line's own badge; else the current user's on their own line; else none. */
 export function effectiveDanmakuBadge(
@@ -92,52 +178,35 @@ export function effectiveDanmakuBadge(
 
 const DanmakuItem = memo(function DanmakuItem({
   item,
-  screenWidth,
+  left,
+  maxWidth,
   top,
   anchorUserId,
   badge,
 }: {
   item: ActiveDanmaku;
-  screenWidth: number;
+  left: number;
+  maxWidth: number;
   top: number;
   anchorUserId: string;
   badge: LiveChatBadge;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const progress = danmakuProgress(item, clock());
-    const from = `translate3d(${danmakuLeft(progress, screenWidth)}px, 0, 0)`;
-    el.style.transform = from;
-    if (typeof el.animate !== 'function') return;
-    const animation = el.animate(
-      [{ transform: from }, { transform: `translate3d(${danmakuLeft(1, screenWidth)}px, 0, 0)` }],
-      {
-        duration: Math.max(0, (1 - progress) * DANMAKU_FLIGHT_MS),
-        easing: 'linear',
-        fill: 'forwards',
-      },
-    );
-    return () => animation.cancel();
-  }, [item, screenWidth]);
   const line = item.line;
   return (
     <div
-      ref={ref}
       data-danmaku-track={item.track}
       style={{
         position: 'absolute',
-        left: 0,
+        left: `${left}px`,
         top: `${top}px`,
-        maxWidth: `calc(${screenWidth}px - ${px(20)})`,
+        maxWidth: `calc(${maxWidth}px - ${px(20)})`,
+        whiteSpace: 'nowrap',
         display: 'flex',
         alignItems: 'center',
         boxSizing: 'border-box',
         padding: `${pxH(4)} ${px(10)}`,
         borderRadius: pxR(14),
         backgroundColor: cssColor(LiveChatColors.danmakuFill),
-        willChange: 'transform',
         contain: 'layout paint',
       }}
     >

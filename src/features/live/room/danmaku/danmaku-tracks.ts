@@ -65,3 +65,20 @@ export function withoutLanded(
   const flying = items.filter((item) => danmakuProgress(item, now) < 1);
   return flying.length === items.length ? items : flying;
 }
+
+/**
+ * Every danmaku crosses at the same speed (two screen widths in 5 s), so all of them can ride
+ * one moving strip: an item sits on the strip at this left edge, and the strip is shifted by
+ * `danmakuStripShift`. Their sum is `danmakuLeft` of the item's progress.
+ */
+export function danmakuStripLeft(item: ActiveDanmaku, epoch: number, screenWidth: number): number {
+  return screenWidth + ((item.startedAt - epoch) / DANMAKU_FLIGHT_MS) * 2 * screenWidth;
+}
+
+/** How far the strip has moved left by `now`, for a strip that started moving at `epoch`. */
+export function danmakuStripShift(now: number, epoch: number, screenWidth: number): number {
+  return -((now - epoch) / DANMAKU_FLIGHT_MS) * 2 * screenWidth;
+}
+
+/** Landed items are taken off at most this often: they are off screen, and each take redraws. */
+export const DANMAKU_LANDING_BATCH_MS = 250;
