@@ -9,6 +9,7 @@ import { LiveChatBadgeSize, liveChatBadgePrefixSpans } from '../widgets/live-cha
 import { LiveAnchorTag } from '../widgets/live-chat-tags';
 import {
   type ActiveDanmaku,
+  DANMAKU_FLIGHT_MS,
   DANMAKU_LANDING_BATCH_MS,
   DanmakuTracks,
   danmakuStripLeft,
@@ -31,8 +32,11 @@ const TRACK_STEP = 34;
 /** The clock all flights read; the wall clock, so tests can move it. */
 const clock = () => Date.now();
 
-/** Long enough for any broadcast; the strip starts over whenever the layer falls idle. */
-const STRIP_RUN_MS = 6 * 60 * 60 * 1000;
+/**
+ * How long the strip runs before it is moved back. Its size is fixed for a whole run: a strip
+ * that grew with every new item would be repainted whole each time.
+ */
+const STRIP_RUN_MS = 60_000;
 
 /**
  * Danmaku flying right to left over the room, each line once, on three tracks taken in turn.
@@ -73,10 +77,13 @@ export function DanmakuLayer({ messages, anchorUserId, selfUserId, selfBadge }: 
       if (now - lastTake >= DANMAKU_LANDING_BATCH_MS) {
         lastTake = now;
         setFlight((current) => {
+          // Near the end of its run the strip starts over under the items in flight.
+          const epoch =
+            now - current.epoch >= STRIP_RUN_MS - DANMAKU_FLIGHT_MS ? now : current.epoch;
           const batches = current.batches.filter((b) => withoutLanded(b.items, now).length > 0);
-          return batches.length === current.batches.length
+          return batches.length === current.batches.length && epoch === current.epoch
             ? current
-            : { epoch: current.epoch, batches };
+            : { epoch, batches };
         });
       }
       frame = requestAnimationFrame(tick);
@@ -110,9 +117,24 @@ export function DanmakuLayer({ messages, anchorUserId, selfUserId, selfBadge }: 
     <div
       data-danmaku-layer=""
       aria-hidden="true"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        pointerEvents: 'none',
+      }}
     >
-      <div ref={strip} style={{ position: 'absolute', left: 0, top: 0, willChange: 'transform' }}>
+      <div
+        ref={strip}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: `${width * (2 + (2 * STRIP_RUN_MS) / DANMAKU_FLIGHT_MS)}px`,
+          height: '100%',
+          willChange: 'transform',
+        }}
+      >
         {flight.batches.map((batch) => (
           <DanmakuBatchView
             key={batch.id}
