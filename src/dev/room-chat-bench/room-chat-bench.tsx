@@ -86,6 +86,9 @@ export class RoomChatFeeder {
   }
 }
 
+/** Owners pass a callback that stays the same from one rebuild to the next. */
+const ignoreTap = () => undefined;
+
 export function RoomChatBench({ feeder }: { feeder: RoomChatFeeder }) {
   const [feed, setFeed] = useState(feeder.feed);
   useEffect(() => feeder.subscribe(setFeed), [feeder]);
@@ -105,7 +108,7 @@ export function RoomChatBench({ feeder }: { feeder: RoomChatFeeder }) {
           messages={feed.chat}
           anchorUserId="anchor"
           announcement="欢迎来到直播间，文明发言[VEZErudi_Smile]"
-          onMessageTap={() => undefined}
+          onMessageTap={ignoreTap}
           selfUserId="me"
           selfBubbleImage=""
           selfBubbleEffects=""

@@ -122,6 +122,8 @@ export function DanmakuLayer({ messages, anchorUserId, selfUserId, selfBadge }: 
         inset: 0,
         overflow: 'hidden',
         pointerEvents: 'none',
+        // The chat list under it measures its rows often: this subtree stays out of that layout.
+        contain: 'strict',
       }}
     >
       <div
@@ -229,7 +231,6 @@ const DanmakuItem = memo(function DanmakuItem({
         padding: `${pxH(4)} ${px(10)}`,
         borderRadius: pxR(14),
         backgroundColor: cssColor(LiveChatColors.danmakuFill),
-        contain: 'layout paint',
       }}
     >
       {anchorUserId !== '' && line.userId === anchorUserId && (
