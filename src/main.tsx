@@ -17,6 +17,14 @@ if (
   void import('@/dev/component-gallery/gallery-main').then((gallery) =>
     gallery.mountComponentGallery(container),
   );
+} else if (
+  COMPONENT_GALLERY_ENABLED &&
+  window.location.pathname === `${import.meta.env.BASE_URL}dev/room-chat-bench`
+) {
+  // The room chat under a stream of lines, as the browser benchmark drives it.
+  void import('@/dev/room-chat-bench/room-chat-bench-main').then((bench) =>
+    bench.installRoomChatBench(container),
+  );
 } else {
   void main(browserBootstrapEnvironment(container));
 }

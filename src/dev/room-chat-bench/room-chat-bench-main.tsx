@@ -1,0 +1,106 @@
+import { createRoot } from 'react-dom/client';
+import { scaleCssVariables, unitScale } from '@/core/ui';
+import { RoomChatBench, RoomChatFeeder } from './room-chat-bench';
+
+export const ROOM_CHAT_BENCH_PATH = '/dev/room-chat-bench';
+
+export interface RoomChatBenchResult {
+  readonly seconds: number;
+  readonly chatPerSecond: number;
+  readonly danmakuPerSecond: number;
+  readonly frames: number;
+  readonly p50FrameMs: number;
+  readonly p95FrameMs: number;
+  readonly maxFrameMs: number;
+  readonly maxChatRowsMounted: number;
+  readonly chatRowsMountedAtEnd: number;
+  readonly maxDanmakuInFlight: number;
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, index)] ?? 0;
+}
+
+const countRows = () => document.querySelectorAll('[data-live-chat-list] [data-index]').length;
+const countDanmaku = () => document.querySelectorAll('[data-danmaku-track]').length;
+
+/**
+ * Mounts the bench into `container` and feeds it: `chatPerSecond` chat lines and
+ * `danmakuPerSecond` danmaku a second for `seconds`, in 20 ms batches, while every frame's
+ * time is recorded.
+ */
+export function mountRoomChatBench(container: HTMLElement) {
+  document.body.style.margin = '0';
+  const feeder = new RoomChatFeeder();
+  const root = createRoot(container);
+  root.render(
+    <div lang="zh-CN" style={scaleCssVariables(unitScale)}>
+      <RoomChatBench feeder={feeder} />
+    </div>,
+  );
+
+  function run(
+    seconds = 20,
+    chatPerSecond = 200,
+    danmakuPerSecond = 200,
+  ): Promise<RoomChatBenchResult> {
+    return new Promise((resolve) => {
+      const frames: number[] = [];
+      let maxRows = 0;
+      let maxDanmaku = 0;
+      let last = performance.now();
+      const started = last;
+      let sentChat = 0;
+      let sentDanmaku = 0;
+      const feed = setInterval(() => {
+        const elapsed = (performance.now() - started) / 1000;
+        const chat = Math.floor(elapsed * chatPerSecond) - sentChat;
+        const danmaku = Math.floor(elapsed * danmakuPerSecond) - sentDanmaku;
+        sentChat += chat;
+        sentDanmaku += danmaku;
+        feeder.push(chat, danmaku);
+      }, 20);
+      const frame = (now: number) => {
+        frames.push(now - last);
+        last = now;
+        maxRows = Math.max(maxRows, countRows());
+        maxDanmaku = Math.max(maxDanmaku, countDanmaku());
+        if (now - started < seconds * 1000) {
+          requestAnimationFrame(frame);
+          return;
+        }
+        clearInterval(feed);
+        // The first frames include mounting; they are not the steady state being measured.
+        const sorted = frames.slice(5).sort((a, b) => a - b);
+        resolve({
+          seconds,
+          chatPerSecond,
+          danmakuPerSecond,
+          frames: sorted.length,
+          p50FrameMs: percentile(sorted, 50),
+          p95FrameMs: percentile(sorted, 95),
+          maxFrameMs: sorted.at(-1) ?? 0,
+          maxChatRowsMounted: maxRows,
+          chatRowsMountedAtEnd: countRows(),
+          maxDanmakuInFlight: maxDanmaku,
+        });
+      };
+      requestAnimationFrame(frame);
+    });
+  }
+
+  return { run, unmount: () => root.unmount() };
+}
+
+declare global {
+  interface Window {
+    roomChatBench?: ReturnType<typeof mountRoomChatBench>;
+  }
+}
+
+/** The benchmark's bundle calls this on load. */
+export function installRoomChatBench(container: HTMLElement): void {
+  window.roomChatBench = mountRoomChatBench(container);
+}

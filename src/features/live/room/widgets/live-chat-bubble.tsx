@@ -1,0 +1,220 @@
+import { useEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { AppLogger } from '@/core/logging';
+import { cssColor } from '@/core/theme/app-colors';
+import { LiveChatColors } from '@/core/theme/live-chat-colors';
+import { useDesignScale } from '@/core/ui/scale-root';
+import { px, pxH, pxR } from '@/core/ui/scale';
+import { ninePatchStyle, useNinePatchMetrics } from '@/widgets/nine-patch/nine-patch-frame';
+import type { NinePatchMetrics } from '@/widgets/nine-patch/nine-patch-slicer';
+
+// The bubble behind a chat row: the sender's nine-patch picture when it fits the row, the
+// picture stretched whole when it does not, the plain translucent box without one.
+
+/** The one-line height of a chat row in drawn pixels: 14sp × 1.4 plus 2h above and below. */
+export function chatOneLineHeight(scale: { sp: number; h: number }): number {
+  return 14 * scale.sp * 1.4 + 2 * 2 * scale.h;
+}
+
+export const chatDefaultBubble: CSSProperties = {
+  backgroundColor: cssColor(LiveChatColors.rowFill),
+  borderRadius: pxR(8),
+};
+
+/** Whether the measured picture can be sliced inside a row of this size (drawn pixels). */
+export function bubbleFitsNinePatch(
+  metrics: NinePatchMetrics | undefined,
+  availableWidth: number,
+  oneLineHeight: number,
+): metrics is NinePatchMetrics {
+  if (!metrics?.isUsable) return false;
+  const min = metrics.minRenderSize();
+  return min.width <= availableWidth && min.height <= oneLineHeight;
+}
+
+// One report per picture: a busy room draws the same bubble on many rows.
+const reported = new Set<string>();
+
+function reportMeasurement(url: string, metrics: NinePatchMetrics | undefined): void {
+  if (reported.has(url)) return;
+  reported.add(url);
+  const log = AppLogger.fallback;
+  if (!metrics || !metrics.hBand) {
+    log.debug('公屏气泡九宫格量取：找不到可拉伸带，保持整图拉伸', { fields: { url } });
+    return;
+  }
+  const minPx = `${metrics.left + metrics.right}x${metrics.top + metrics.bottom}`;
+  if (!metrics.isUsable) {
+    log.debug('公屏气泡九宫格量取：不符合规范，保持整图拉伸', {
+      fields: {
+        url,
+        bandRatioH: metrics.bandRatioH,
+        bandRatioV: metrics.bandRatioV,
+        centerVisible: metrics.centerVisible,
+        minRenderPx: minPx,
+      },
+    });
+    return;
+  }
+  const min = metrics.minRenderSize();
+  log.debug('公屏气泡九宫格量取', {
+    fields: {
+      url,
+      canvas: `${metrics.width}x${metrics.height}`,
+      insets: [metrics.left, metrics.top, metrics.right, metrics.bottom].join(','),
+      minRenderPx: minPx,
+      minRenderDp: `${min.width}x${min.height}`,
+      verticalBand: metrics.vBand,
+      colorConstant: metrics.colorConstant,
+    },
+  });
+}
+
+export interface ChatBubbleSkinProps {
+  imageUrl: string;
+  /** Empty when the row gets no animated effect. */
+  effectUrl: string;
+  /** The width the bubble may take, drawn pixels. */
+  availableWidth: number;
+  children: ReactNode;
+}
+
+export function ChatBubbleSkin({
+  imageUrl,
+  effectUrl,
+  availableWidth,
+  children,
+}: ChatBubbleSkinProps) {
+  const scale = useDesignScale();
+  const metrics = useNinePatchMetrics(imageUrl);
+  const measured = useRef<string>('');
+  useEffect(() => {
+    if (imageUrl === '' || measured.current === imageUrl) return;
+    measured.current = imageUrl;
+    if (metrics !== undefined) reportMeasurement(imageUrl, metrics);
+  }, [imageUrl, metrics]);
+  const [failed, setFailed] = useState<string>();
+  const [loaded, setLoaded] = useState<string>();
+  const oneLine = chatOneLineHeight(scale);
+  const sliced = imageUrl !== '' && bubbleFitsNinePatch(metrics, availableWidth, oneLine);
+
+  let background: ReactNode = null;
+  let padding = `${pxH(2)} ${px(5)}`;
+  let minSize: CSSProperties = {};
+  let box: CSSProperties = {};
+  if (imageUrl === '' || failed === imageUrl) {
+    box = chatDefaultBubble;
+  } else if (sliced) {
+    const min = metrics.minRenderSize();
+    padding = `${pxH(2)} max(${px(5)}, ${metrics.right / 3}px) ${pxH(2)} max(${px(5)}, ${metrics.left / 3}px)`;
+    minSize = { minWidth: `${min.width}px`, minHeight: `${min.height}px` };
+    background = (
+      <span
+        data-bubble="sliced"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          ...ninePatchStyle(imageUrl, metrics),
+          minWidth: 0,
+          minHeight: 0,
+        }}
+      />
+    );
+  } else {
+    background = (
+      <img
+        data-bubble="stretched"
+        src={imageUrl}
+        alt=""
+        aria-hidden="true"
+        draggable={false}
+        onLoad={() => setLoaded(imageUrl)}
+        onError={() => setFailed(imageUrl)}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'fill',
+          // Nothing behind the text while the picture is still loading.
+          visibility: loaded === imageUrl ? 'visible' : 'hidden',
+        }}
+      />
+    );
+  }
+  return (
+    <span
+      style={{
+        position: 'relative',
+        display: 'inline-block',
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        ...box,
+      }}
+    >
+      {background}
+      {effectUrl !== '' && <ChatBubbleEffect key={effectUrl} url={effectUrl} />}
+      <span
+        style={{
+          position: 'relative',
+          display: 'block',
+          boxSizing: 'border-box',
+          padding,
+          ...minSize,
+        }}
+      >
+        {children}
+      </span>
+    </span>
+  );
+}
+
+const VIDEO_EFFECT = /\.(mp4|webm|mov)$/i;
+
+function isVideoEffect(url: string): boolean {
+  try {
+    return VIDEO_EFFECT.test(new URL(url).pathname);
+  } catch {
+    return false;
+  }
+}
+
+function effectFailed(url: string, reason: string): void {
+  AppLogger.fallback.warning('公屏气泡动效不可用，退回静态底图', { fields: { url, reason } });
+}
+
+/**
+ * The animated layer of a bubble, looping until it fails; the static bubble shows afterwards.
+ * The browser plays video effects; other formats count as failed.
+ */
+function ChatBubbleEffect({ url }: { url: string }) {
+  const playable = isVideoEffect(url);
+  const [done, setDone] = useState(!playable);
+  useEffect(() => {
+    if (!playable) effectFailed(url, 'unsupported format');
+  }, [playable, url]);
+  if (done) return null;
+  return (
+    <video
+      src={url}
+      autoPlay
+      loop
+      // Browsers refuse to start sound without a gesture; a silent loop still plays.
+      muted
+      playsInline
+      aria-hidden="true"
+      onError={() => {
+        effectFailed(url, 'load failed');
+        setDone(true);
+      }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'fill',
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
