@@ -16,7 +16,7 @@ import { setupLiveShareMessageHandler, setupUserCardMessageHandler } from './car
 import { drainPendingPushTargets, setupPushNavigationHandler } from './push-navigation';
 import { sessionRestoredProvider } from './route-guard-input';
 import { createAppRouteTable } from './routes/route-table';
-import { createRootAppContainer } from './testing/root-app-scope';
+import { createRootAppContainer } from '@/test/root-app-scope';
 
 const tokens = new TokenService({
   secret: 's',

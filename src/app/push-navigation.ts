@@ -1,5 +1,5 @@
-import type { PushEvent } from '@/bean/push/push-event';
-import { PushEventType } from '@/bean/push/push-event';
+import type { PushEvent } from '@/core/push/push-event';
+import { PushEventType } from '@/core/push/push-event';
 import { appLoggerProvider } from '@/core/logging';
 import type { Provider } from '@/core/provider';
 import {

@@ -4,7 +4,7 @@ import { SEEDED_PASSWORD } from '../../server/fixtures/seeded-accounts';
 import { ChatThemeType, MemoryChatThemeStore, ThemeState } from '@/chat-kit-base';
 import { AppLifecycleState } from '@/core/diagnostics';
 import { imUnreadCountProvider } from '@/core/im';
-import { conversationOf } from '@/core/im/testing/im-test-scope';
+import { conversationOf } from '@/test/im-test-scope';
 import { locationPath } from '@/core/router';
 import { liveViolationCenterProvider } from '@/features/live/violation/live-violation-center';
 import { BALANCE_PREFERENCE_KEY, balanceLogicProvider } from '@/shared/consume';
@@ -21,7 +21,7 @@ import {
   type RootAppScope,
   type RootAppScopeOptions,
   createRootAppScope,
-} from './testing/root-app-scope';
+} from '@/test/root-app-scope';
 
 let service: LocalService;
 const scopes: RootAppScope[] = [];

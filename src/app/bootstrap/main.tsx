@@ -1,3 +1,5 @@
+import { permissionDialogsProvider } from '@/core/permissions';
+import { appPermissionDialogs } from './permission-dialogs';
 import { Component, StrictMode, useEffect } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -123,6 +125,7 @@ function rootOverrides<C extends ImClient>(
     imClientProvider.overrideWithValue(services.imClient),
     routeTableProvider.overrideWithValue(createAppRouteTable()),
     appRouteGuardInputOverride,
+    permissionDialogsProvider.overrideWithValue(appPermissionDialogs),
   ];
 }
 

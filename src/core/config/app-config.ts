@@ -1,5 +1,5 @@
 import { ConfigurationException } from '@/core/error';
-import { imRelayUrlOf } from '@/core/im/layer/websocket-im-client';
+import { imRelayUrlOf } from './im-relay-url';
 import { AppEnvironment } from './app-environment';
 
 /** The build-time values the configuration is computed from (Vite's `import.meta.env`). */

@@ -16,12 +16,12 @@ import {
 import type { AuthSessionFields } from '@/core/session';
 import { authSessionProvider } from '@/core/session';
 import { DeepLinkConsumer } from './deep-link-consumer';
-import { DeepLinkHosts, deepLinkHostsProvider } from './deep-link-hosts';
+import { DeepLinkHosts, deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 import { DeepLinkIntent, DeepLinkTarget } from './deep-link-parser';
 import { InMemoryLinkIntake, linkIntakeProvider } from './link-intake';
 import { pendingDeepLinkProvider } from './pending-deep-link';
-import { ScriptedSession } from './testing/deep-link-test-scope';
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { ScriptedSession } from '@/test/deep-link-test-scope';
+import { RecordingLogger } from '@/test/recording-logger';
 
 const ROOM = 'keloralive://live/room?roomId=660001';
 const USER = 'https://h5.kelora.example/h5/share/user?userId=10002';

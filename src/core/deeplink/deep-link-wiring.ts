@@ -3,7 +3,7 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Provider } from '@/core/provider';
 import { DeepLinkCoordinator } from './deep-link-coordinator';
-import { deepLinkHostsProvider } from './deep-link-hosts';
+import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 import type { DeepLinkIntent } from './deep-link-parser';
 import { DeepLinkReceiver } from './deep-link-receiver';
 import { DeepLinkResolver } from './deep-link-resolver';

@@ -8,7 +8,7 @@ export {
   type DeepLinkRoute,
   type DeepLinkSessionSnapshot,
 } from './deep-link-coordinator';
-export { DeepLinkHosts, deepLinkHostsProvider, type DeepLinkHostValues } from './deep-link-hosts';
+export { DeepLinkHosts, deepLinkHostsProvider, type DeepLinkHostValues } from '@/core/url/deep-link-hosts';
 export {
   APP_LINK_SCHEME,
   DeepLinkIntent,
@@ -34,7 +34,7 @@ export {
   type LinkIntake,
   type PageAddress,
 } from './link-intake';
-export { hasControlCharacter, hasDotDotSegment, isSafeLinkCode } from './link-safety';
+export { hasControlCharacter, hasDotDotSegment, isSafeLinkCode } from '@/core/url/link-safety';
 export {
   PendingDeepLinkLogic,
   PendingDeepLinkState,

@@ -3,7 +3,7 @@ import { imClientProvider } from './im-client-provider';
 import { imLoggedInProvider } from './im-login-state';
 import { InMemoryImClient } from './layer/in-memory-im-client';
 import { imServiceProvider } from './providers';
-import { RecordingLogger } from './testing/im-test-scope';
+import { RecordingLogger } from '@/test/im-test-scope';
 import { VodizazImService } from './vodizaz-im-service';
 
 describe('imLoggedInProvider', () => {

@@ -69,3 +69,4 @@ export {
   isSilentImageError,
 } from './silent-image-error';
 export type { ReportedErrorDetails } from './silent-image-error';
+export { TokenExpirySink, tokenExpirySinkProvider } from './token-expiry-sink';

@@ -2,8 +2,8 @@
 import { ApiError } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerMessageRoutes } from '../../../server/routes/message';
-import { createLogicScope } from '@/shared/follow/testing/logic-scope';
-import { RouteProbe } from '@/shared/follow/testing/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+import { RouteProbe } from '@/test/route-probe';
 import { FIRST_MESSAGE_PATH, messageUnreadLogicProvider, noticeUnreadTotal } from './logic';
 
 const probe = new RouteProbe();

@@ -16,8 +16,8 @@ import {
   FollowTab,
   followListLogicProvider,
 } from './follow-list-logic';
-import { createLogicScope } from './testing/logic-scope';
-import { RouteProbe } from './testing/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+import { RouteProbe } from '@/test/route-probe';
 
 const ME = '10002';
 const ATTENTION = FOLLOW_LIST_PATHS.attention;

@@ -12,7 +12,7 @@ import type { ApiClient } from '@/core/network';
 import { rootNavigatorKey } from '@/core/router';
 import type { AppRouter } from '@/core/router';
 import { OverlayHost } from '@/core/ui/overlay';
-import { createLogicScope } from '@/shared/follow/testing/logic-scope';
+import { createLogicScope } from '@/test/social-logic-scope';
 import { UserProfile, userProfileLogicProvider } from '@/shared/profile';
 import { installRealNameGateGuide, showRealNameGateGuide } from './real-name-gate-guide';
 import { ensureRealName } from './real-name-guard';

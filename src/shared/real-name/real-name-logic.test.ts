@@ -5,8 +5,8 @@ import { registerRealNameRoutes } from '../../../server/routes/real-name';
 import { registerSessionRoutes } from '../../../server/routes/session';
 import { FaceVerifyResult, faceIdServiceProvider } from '@/core/faceid';
 import type { FaceIdService, FaceVerifyLaunchParam } from '@/core/faceid';
-import { createLogicScope } from '@/shared/follow/testing/logic-scope';
-import { RouteProbe } from '@/shared/follow/testing/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+import { RouteProbe } from '@/test/route-probe';
 import { userDataChangedLogicProvider } from '@/shared/profile';
 import {
   CERTIFICATION_DETAIL_PATH,

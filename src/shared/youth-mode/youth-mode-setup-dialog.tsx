@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { Ref } from '@/core/provider';
-import { cssColor } from '@/core/theme';
+import { cssColor, AppColors } from '@/core/theme';
 import { px, rootOverlay } from '@/core/ui';
 import type { OverlayEntry } from '@/core/ui';
 import { YouthModePromptCard } from './widgets/youth-mode-prompt-card';
@@ -23,7 +23,7 @@ const layer: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  background: cssColor(0x33000000),
+  background: cssColor(AppColors.shadow),
   pointerEvents: 'auto',
 };
 

@@ -1,6 +1,6 @@
 import { VodizazImService, imClientProvider, imServiceProvider } from '@/core/im';
 import { InMemoryImClient } from '@/core/im/layer';
-import { RecordingLogger } from '@/core/im/testing/im-test-scope';
+import { RecordingLogger } from '@/test/im-test-scope';
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
 import { liveViolationCenterProvider } from './live-violation-center';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createRootAppContainer } from '@/app/testing/root-app-scope';
+import { createRootAppContainer } from '@/test/root-app-scope';
 import { ProviderScope } from '@/core/provider';
 import { AppRouterView, appRouterProvider } from '@/core/router';
 import { youthModeLogicProvider } from '@/shared/youth-mode';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { cssColor } from '@/core/theme';
+import { cssColor, AppColors } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
 
 export interface YouthNumericKeyboardProps {
@@ -33,7 +33,7 @@ const panel: CSSProperties = {
   flexDirection: 'column',
   gap: px(6),
   padding: `${px(6)} ${px(6)} calc(${px(6)} + env(safe-area-inset-bottom, 0px))`,
-  background: cssColor(0xffd1d5db),
+  background: cssColor(AppColors.keyboardBackground),
 };
 const row: CSSProperties = { display: 'flex', gap: px(6) };
 const cell: CSSProperties = { flex: '1 1 0', height: pxH(48) };
@@ -46,9 +46,9 @@ const key: CSSProperties = {
   padding: 0,
   border: 'none',
   borderRadius: px(5),
-  background: cssColor(0xffffffff),
-  boxShadow: `0 ${px(1)} 0 ${cssColor(0x33000000)}`,
-  color: cssColor(0xff111111),
+  background: cssColor(AppColors.white),
+  boxShadow: `0 ${px(1)} 0 ${cssColor(AppColors.shadow)}`,
+  color: cssColor(AppColors.keyText),
   fontFamily: 'inherit',
   cursor: 'pointer',
 };

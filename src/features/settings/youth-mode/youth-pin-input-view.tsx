@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { useContainer } from '@/core/provider';
 import { useCanPop, useRouter } from '@/core/router';
-import { APP_FONT_STACK, cssColor } from '@/core/theme';
+import { APP_FONT_STACK, cssColor, AppColors } from '@/core/theme';
 import { px, pxH, sp, toast } from '@/core/ui';
 import { wechatCustomerServiceResponseProvider } from '@/core/wechat';
 import { customerServiceLauncherProvider } from '../customer-service-launcher';
@@ -11,8 +11,8 @@ import { YouthNumericKeyboard } from './youth-numeric-keyboard';
 
 const PIN_LENGTH = 4;
 const ERROR_MS = 1800;
-const BLUE = 0xff4ab8f9;
-const PALE_BLUE = 0xffbce2f9;
+const BLUE = AppColors.youthAccent;
+const PALE_BLUE = AppColors.youthAccentLight;
 const CS_FAILED_TEXT = '客服会话打开失败，请稍后重试';
 
 export interface YouthPinInputViewProps {
@@ -29,7 +29,7 @@ const page: CSSProperties = {
   flexDirection: 'column',
   width: '100%',
   height: '100%',
-  background: cssColor(0xffffffff),
+  background: cssColor(AppColors.white),
 };
 const bar: CSSProperties = {
   position: 'relative',
@@ -50,14 +50,14 @@ const back: CSSProperties = {
   padding: 0,
   border: 'none',
   background: 'none',
-  color: cssColor(0xff1f1f26),
+  color: cssColor(AppColors.title),
 };
 const headingStyle: CSSProperties = {
   margin: `${pxH(40)} 0 ${pxH(24)}`,
   textAlign: 'center',
   fontSize: sp(18),
   fontWeight: 500,
-  color: cssColor(0xff1f1f26),
+  color: cssColor(AppColors.title),
 };
 const boxes: CSSProperties = { display: 'flex', justifyContent: 'center', gap: px(16) };
 const box: CSSProperties = {
@@ -67,14 +67,14 @@ const box: CSSProperties = {
   width: px(52),
   height: px(52),
   boxSizing: 'border-box',
-  border: `${px(1)} solid ${cssColor(0xffd8d8d8)}`,
+  border: `${px(1)} solid ${cssColor(AppColors.pinCellBorder)}`,
   borderRadius: px(6),
 };
 const dot: CSSProperties = {
   width: px(12),
   height: px(12),
   borderRadius: '50%',
-  background: cssColor(0xff1f1f26),
+  background: cssColor(AppColors.title),
 };
 const cursor: CSSProperties = { width: px(2), height: px(24), background: cssColor(BLUE) };
 const help: CSSProperties = {
@@ -85,13 +85,13 @@ const help: CSSProperties = {
   background: 'none',
   textAlign: 'center',
   fontSize: sp(13),
-  color: cssColor(0xff999999),
+  color: cssColor(AppColors.textHint),
   cursor: 'pointer',
 };
 const helpLink: CSSProperties = {
   fontFamily: APP_FONT_STACK,
   fontWeight: 600,
-  color: cssColor(0xff333333),
+  color: cssColor(AppColors.textPrimary),
 };
 const submitRow: CSSProperties = {
   display: 'flex',
@@ -111,8 +111,8 @@ const errorBox: CSSProperties = {
   maxWidth: '70%',
   padding: `${px(10)} ${px(16)}`,
   borderRadius: px(8),
-  background: cssColor(0xcc1d2129),
-  color: cssColor(0xffffffff),
+  background: cssColor(AppColors.keyboardToggle),
+  color: cssColor(AppColors.white),
   fontSize: sp(14),
   textAlign: 'center',
 };
@@ -121,8 +121,8 @@ const spinner: CSSProperties = {
   width: px(14),
   height: px(14),
   boxSizing: 'border-box',
-  border: `${px(2)} solid ${cssColor(0x66ffffff)}`,
-  borderTopColor: cssColor(0xffffffff),
+  border: `${px(2)} solid ${cssColor(AppColors.whiteSoft)}`,
+  borderTopColor: cssColor(AppColors.white),
   borderRadius: '50%',
 };
 
@@ -203,7 +203,7 @@ export function YouthPinInputView({
     borderRadius: px(20),
     background: cssColor(enabled ? BLUE : PALE_BLUE),
     transition: 'background-color 200ms',
-    color: cssColor(0xffffffff),
+    color: cssColor(AppColors.white),
     fontSize: sp(15),
     fontFamily: 'inherit',
   };

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
 import { useWatch } from '@/core/provider';
-import { cssColor, useAppTheme, withOpacity } from '@/core/theme';
+import { cssColor, useAppTheme, withOpacity, AppColors } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
 import { youthModeLogicProvider } from '../youth-mode/logic';
 
@@ -105,7 +105,7 @@ export function YouthModeLockView() {
     fontSize: sp(14),
     lineHeight: 1.5,
     textAlign: 'center',
-    color: cssColor(0xff999999),
+    color: cssColor(AppColors.textHint),
   };
   const remaining: CSSProperties = {
     margin: `${pxH(8)} ${px(32)} 0`,

@@ -20,8 +20,8 @@ import {
   SecureTokenStore,
   tokenStoreProvider,
 } from '@/core/storage';
-import { DeepLinkHosts, deepLinkHostsProvider } from '../deep-link-hosts';
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { DeepLinkHosts, deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
+import { RecordingLogger } from '@/test/recording-logger';
 
 /** A session whose state a test sets directly. */
 export class ScriptedSession extends AuthSessionViewModel {

@@ -37,10 +37,10 @@ import {
   sharedPreferencesProvider,
 } from '@/core/storage';
 import type { YouthModeSetupChoice } from '@/shared/youth-mode';
-import { appLifecycleSourceProvider } from '../app-lifecycle';
-import { type RootAppUi, RootAppReactions } from '../root-app-reactions';
-import { appRouteGuardInputOverride } from '../route-guard-input';
-import { createAppRouteTable } from '../routes/route-table';
+import { appLifecycleSourceProvider } from '@/app/app-lifecycle';
+import { type RootAppUi, RootAppReactions } from '@/app/root-app-reactions';
+import { appRouteGuardInputOverride } from '@/app/route-guard-input';
+import { createAppRouteTable } from '@/app/routes/route-table';
 
 export interface RootAppScopeOptions {
   /** The local service's API base; without it every API call fails at once. */

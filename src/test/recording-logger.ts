@@ -3,8 +3,8 @@ import {
   type ErrorLogOptions,
   type LogOptions,
   type WarningLogOptions,
-} from '../app-logger';
-import { toFieldMap } from '../log-record';
+} from '@/core/logging/app-logger';
+import { toFieldMap } from '@/core/logging/log-record';
 
 export interface LoggedLine {
   readonly level: 'debug' | 'info' | 'warning' | 'error';

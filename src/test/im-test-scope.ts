@@ -1,7 +1,7 @@
-import type { ImConversation } from '../layer/im-client';
-import { ImConversationType } from '../layer/im-client';
+import type { ImConversation } from '@/core/im/layer/im-client';
+import { ImConversationType } from '@/core/im/layer/im-client';
 
-export { RecordingLogger } from '@/core/logging/testing/recording-logger';
+export { RecordingLogger } from '@/test/recording-logger';
 
 /** A conversation named the way the IM layer names them: "c2c_<user>" or "group_<group>". */
 export function conversationOf(conversationId: string, orderKey: number, unreadCount = 0) {
