@@ -1,4 +1,5 @@
-// `npm start`: the local service and the Vite dev server together, the app pointed at the service.
+// `npm start`: the local service and the Vite dev server together, the app pointed at the service;
+// both reload on code changes.
 import { spawn } from 'node:child_process';
 
 const apiPort = Number(process.env.LOCAL_SERVICE_PORT ?? 8096);
@@ -7,7 +8,10 @@ const apiBase = `http://127.0.0.1:${apiPort}/kelora-app/api/v1/`;
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 
 const children = [
-  spawn(bin('tsx'), ['server/main.ts', '--port', String(apiPort)], { stdio: 'inherit' }),
+  // `tsx watch` restarts the local service whenever its code (or the shared protocol) changes.
+  spawn(bin('tsx'), ['watch', '--clear-screen=false', 'server/main.ts', '--port', String(apiPort)], {
+    stdio: 'inherit',
+  }),
   spawn(bin('vite'), ['--port', String(webPort), '--strictPort', '--clearScreen', 'false'], {
     stdio: 'inherit',
     env: { ...process.env, API_BASE_URL: apiBase, APP_ENV: process.env.APP_ENV ?? 'development' },
