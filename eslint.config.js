@@ -64,13 +64,25 @@ const layerZones = [
   },
   {
     target: './src/shared',
-    from: ['./src/features', './src/chat-kit', './src/app', './src/dev'],
+    from: ['./src/features', './src/chat-kit', './src/dev'],
     message: 'Shared logic never imports features or the app.',
   },
   {
+    // The app-level locations (app/routes/locations.ts) import nothing and are open to all.
+    target: ['./src/shared', './src/features', './src/chat-kit'],
+    from: './src/app',
+    except: ['./routes/locations.ts'],
+    message: 'Only the app-level locations of the app may be imported from below it.',
+  },
+  {
     target: ['./src/features', './src/chat-kit'],
-    from: ['./src/app', './src/dev'],
+    from: './src/dev',
     message: 'A feature never imports the app.',
+  },
+  {
+    target: './src/app/routes/locations.ts',
+    from: './src',
+    message: 'The locations import nothing, so every layer may read them.',
   },
   ...features.map((feature) => ({
     target: `./src/features/${feature}`,

@@ -14,7 +14,7 @@ import { messageUnreadLogicProvider } from '@/features/messages/logic';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { setupLiveShareMessageHandler, setupUserCardMessageHandler } from './card-navigation';
 import { drainPendingPushTargets, setupPushNavigationHandler } from './push-navigation';
-import { sessionRestoredProvider } from './route-guard-input';
+import { sessionRestoredProvider } from './routes/route-guard-input';
 import { createAppRouteTable } from './routes/route-table';
 import { createRootAppContainer } from '@/test/root-app-scope';
 

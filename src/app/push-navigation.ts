@@ -11,12 +11,9 @@ import {
   resolvePushTarget,
   takePendingPushTargets,
 } from '@/core/push';
-import {
-  isLoginRedirect,
-  resolveRouteGuard,
-  rootNavigatorKey,
-  routeGuardInputProvider,
-} from '@/core/router';
+import { rootNavigatorKey } from '@/core/router';
+import { isLoginRedirect, resolveRouteGuard } from './routes/route-guard';
+import { routeGuardInputProvider } from './routes/route-guard-input';
 import { authSessionProvider } from '@/core/session';
 import { messageUnreadLogicProvider } from '@/features/messages/logic';
 import { guardUserAction } from '@/shared/profile/login-required';

@@ -16,7 +16,7 @@ import { realNameLogicProvider } from '@/shared/real-name';
 import { userRemarkLogicProvider } from '@/shared/remark';
 import { YouthModeSetupChoice } from '@/shared/youth-mode';
 import { NOTIFICATION_ASKED_KEY, NOTIFICATION_PURPOSE } from './root-app-reactions';
-import { sessionRestoredProvider } from './route-guard-input';
+import { sessionRestoredProvider } from './routes/route-guard-input';
 import {
   type RootAppScope,
   type RootAppScopeOptions,

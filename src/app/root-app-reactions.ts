@@ -51,14 +51,13 @@ import {
 } from './badges';
 import { setupLiveShareMessageHandler, setupUserCardMessageHandler } from './card-navigation';
 import { drainPendingPushTargets, setupPushNavigationHandler } from './push-navigation';
-import { sessionRestoredProvider } from './route-guard-input';
+import { HOME_LOCATION, LOGIN_LOCATION } from './routes/locations';
+import { sessionRestoredProvider } from './routes/route-guard-input';
 
 export const NOTIFICATION_ASKED_KEY = 'push_notification_permission_asked';
 export const NOTIFICATION_PURPOSE = '用于 App 退到后台或关闭时，及时提醒你收到的新消息';
 const BALANCE_KEY = 'kl_balance';
 const REAL_NAME_KEY = 'kl_realname';
-const LOGIN_LOCATION = '/login';
-const HOME_LOCATION = '/home';
 const PUSH_PROBE_RETRIES = 25;
 const PUSH_PROBE_DELAY_MS = 200;
 const YOUTH_DIALOG_DELAY_MS = 1500;

@@ -39,7 +39,7 @@ import {
 import type { YouthModeSetupChoice } from '@/shared/youth-mode';
 import { appLifecycleSourceProvider } from '@/app/app-lifecycle';
 import { type RootAppUi, RootAppReactions } from '@/app/root-app-reactions';
-import { appRouteGuardInputOverride } from '@/app/route-guard-input';
+import { appRouteGuardInputOverride, appRouteGuardOverrides } from '@/app/routes/route-guard-input';
 import { createAppRouteTable } from '@/app/routes/route-table';
 
 export interface RootAppScopeOptions {
@@ -160,6 +160,7 @@ export function createRootAppContainer(options: RootAppScopeOptions = {}) {
       ),
       routeTableProvider.overrideWithValue(options.routeTable ?? createAppRouteTable()),
       appRouteGuardInputOverride,
+      ...appRouteGuardOverrides,
       ...(options.overrides ?? []),
     ],
   });

@@ -5,7 +5,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { NuvexApp } from '@/app/nuvex-app';
-import { appRouteGuardInputOverride } from '@/app/route-guard-input';
+import { appRouteGuardInputOverride, appRouteGuardOverrides } from '@/app/routes/route-guard-input';
 import { createAppRouteTable } from '@/app/routes';
 import { appConfigProvider } from '@/core/config';
 import { diagnosticsRecorderProvider } from '@/core/diagnostics';
@@ -125,6 +125,7 @@ function rootOverrides<C extends ImClient>(
     imClientProvider.overrideWithValue(services.imClient),
     routeTableProvider.overrideWithValue(createAppRouteTable()),
     appRouteGuardInputOverride,
+    ...appRouteGuardOverrides,
     permissionDialogsProvider.overrideWithValue(appPermissionDialogs),
   ];
 }

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-table';
 import type { RouteTableDef, ShellPageBuilder } from '@/core/router/route-table';
 import { AppShellPage } from '../shell/app-shell-page';
+import { HOME_LOCATION, NOTICE_LOCATION, ROOT_LOCATION, SYSTEM_NOTICE_LOCATION } from './locations';
 import { RouteErrorPage } from './route-error-page';
 import { TAB_ROOT_PATHS, type TabRootPath } from './tab-roots';
 
@@ -34,7 +35,7 @@ const defaultBranchRoots: Partial<BranchRoots> = {};
 export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDef {
   return {
     routes: [
-      redirectRoute('/', '/home'),
+      redirectRoute(ROOT_LOCATION, HOME_LOCATION),
       shellRoute(
         TAB_ROOT_PATHS.map((path) => {
           const Root = (shell.branchRoots ?? defaultBranchRoots)[path] ?? EmptyBranchRoot;
@@ -42,6 +43,8 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
         }),
         shell.page ?? defaultShellPage,
       ),
+      // Feature entries join here in table order as their screens are built.
+      redirectRoute(NOTICE_LOCATION, SYSTEM_NOTICE_LOCATION),
     ],
     errorPage: () => <RouteErrorPage />,
   };

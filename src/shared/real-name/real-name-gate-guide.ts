@@ -1,10 +1,11 @@
+import { REAL_NAME_LOCATION } from '@/app/routes/locations';
 import { setRealNameGuideHandler } from '@/core/network';
 import type { Ref } from '@/core/provider';
 import { rootNavigatorKey } from '@/core/router';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { showNuvexDialog } from '@/widgets';
 
-export const REAL_NAME_PAGE_LOCATION = '/user/real-name';
+export { REAL_NAME_LOCATION as REAL_NAME_PAGE_LOCATION } from '@/app/routes/locations';
 
 // One guide at a time, for the whole process.
 let guideShowing = false;
@@ -34,7 +35,7 @@ export async function showRealNameGateGuide(realNameStatus: number): Promise<boo
     guideShowing = false;
   }
   const router = rootNavigatorKey.current;
-  if (!reviewing && answer === true && router !== null) await router.push(REAL_NAME_PAGE_LOCATION);
+  if (!reviewing && answer === true && router !== null) await router.push(REAL_NAME_LOCATION);
   return true;
 }
 

@@ -1,10 +1,10 @@
+import { YOUTH_LOCATION } from '@/app/routes/locations';
 import type { Ref } from '@/core/provider';
 import type { AppRouter } from '@/core/router';
 import { youthModeLogicProvider } from '@/shared/youth-mode';
 import { YouthPinInputView } from './youth-pin-input-view';
 
 const OPENING_TITLE = '开启青少年模式';
-const YOUTH_LOCATION = '/youth';
 
 /**
  * Sets the guardian PIN twice on pages pushed over `router`'s top page and switches youth mode

@@ -1,4 +1,4 @@
-import { isLoginRedirect, resolveRouteGuard, routeGuardInputChanged } from './route-guard';
+import { isLoginRedirect, resolveRouteGuard, routeGuardSignal } from './route-guard';
 import type { RouteGuardInput } from './route-guard';
 
 const restoring: RouteGuardInput = {
@@ -81,15 +81,14 @@ describe('isLoginRedirect', () => {
   });
 });
 
-describe('routeGuardInputChanged', () => {
+describe('routeGuardSignal', () => {
   it.each([
-    ['the first value', undefined, user, true],
     ['equal values in a new record', user, { ...user }, false],
     ['restoring ending', { ...user, restoring: true }, user, true],
     ['logging out', user, loggedOut, true],
     ['turning guest', user, guest, true],
     ['youth mode switching', user, youth, true],
   ] as const)('%s: %s', (_label, previous, next, expected) => {
-    expect(routeGuardInputChanged(previous, next)).toBe(expected);
+    expect(routeGuardSignal(previous) !== routeGuardSignal(next)).toBe(expected);
   });
 });

@@ -2,14 +2,16 @@ import { pageTrailObserverProvider, PageTrailObserver } from '@/core/diagnostics
 import { ProviderContainer, StateLogic, logicProvider } from '@/core/provider';
 import {
   appRouterProvider,
+  branchRoute,
+  MemoryNavigatorHistory,
   navigatorHistoryProvider,
+  pageRoute,
   routeTableProvider,
-} from './app-router-provider';
-import { MemoryNavigatorHistory } from './navigator-history';
+  shellRoute,
+} from '@/core/router';
+import type { RouteTableDef } from '@/core/router';
 import type { RouteGuardInput } from './route-guard';
-import { routeGuardInputProvider } from './route-guard-input';
-import { branchRoute, pageRoute, shellRoute } from './route-table';
-import type { RouteTableDef } from './route-table';
+import { appRouteGuardOverrides, routeGuardInputProvider } from './route-guard-input';
 
 const page = () => null;
 
@@ -56,6 +58,7 @@ function setUp(at = '/wallet') {
           (name) => trail.push(`leave ${name}`),
         ),
       ),
+      ...appRouteGuardOverrides,
       routeGuardInputProvider.overrideWith((ref) => {
         const { restoring, isLoggedIn, isGuest, youthModeEnabled } = ref.watch(sessionProvider);
         return { restoring, isLoggedIn, isGuest, youthModeEnabled };
@@ -71,7 +74,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-describe('appRouterProvider', () => {
+describe('the app route guard on the router', () => {
   it('redirects nothing by default, as if the session were restoring', async () => {
     const container = new ProviderContainer({
       overrides: [
