@@ -159,7 +159,7 @@ describe('the root app on screen', () => {
         [YouthModePreferenceKeys.enabled]: true,
       },
     });
-    void showNuvexDialog('一个对话框');
+    act(() => void showNuvexDialog('一个对话框'));
     const lock = await screen.findByText(/夜间禁用时段|请明天再来/);
     const dialog = await screen.findByText('一个对话框');
     expect(lock.closest('[inert]')).toBeNull();

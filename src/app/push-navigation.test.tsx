@@ -10,7 +10,7 @@ import { ProviderScope } from '@/core/provider';
 import { pendingPushTargetsProvider } from '@/core/push';
 import { type RouteTableDef, appRouterProvider, pageRoute, rootNavigatorKey } from '@/core/router';
 import { OverlayHost } from '@/core/ui';
-import { messageUnreadLogicProvider } from '@/features/messages/logic';
+import { messageUnreadLogicProvider } from '@/shared/message-unread/message-unread-logic';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { setupLiveShareMessageHandler, setupUserCardMessageHandler } from './card-navigation';
 import { drainPendingPushTargets, setupPushNavigationHandler } from './push-navigation';

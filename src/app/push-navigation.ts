@@ -15,7 +15,7 @@ import { rootNavigatorKey } from '@/core/router';
 import { isLoginRedirect, resolveRouteGuard } from './routes/route-guard';
 import { routeGuardInputProvider } from './routes/route-guard-input';
 import { authSessionProvider } from '@/core/session';
-import { messageUnreadLogicProvider } from '@/features/messages/logic';
+import { messageUnreadLogicProvider } from '@/shared/message-unread/message-unread-logic';
 import { guardUserAction } from '@/shared/profile/login-required';
 import { userProfileLogicProvider } from '@/shared/profile';
 

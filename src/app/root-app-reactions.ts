@@ -9,7 +9,6 @@ import {
 import { ImLoginEvent, imServiceProvider } from '@/core/im';
 import { AppLogger, appLoggerProvider, logFileStoreProvider } from '@/core/logging';
 import { AppPermission, appPermissionServiceProvider } from '@/core/permissions';
-import { installRealNameGateGuide } from '@/shared/real-name';
 import type { PermissionContext } from '@/core/permissions';
 import type { Provider, ProviderContainer } from '@/core/provider';
 import { pushServiceProvider, syncPushAlias } from '@/core/push';
@@ -27,8 +26,8 @@ import { setupQQResponseHandler } from '@/core/qq';
 import { setupWechatResponseHandler } from '@/core/wechat';
 import { liveImGroupServiceProvider } from '@/features/live/room/live-im-group-service';
 import { liveViolationCenterProvider } from '@/features/live/violation/live-violation-center';
-import { messageUnreadLogicProvider } from '@/features/messages/logic';
-import { startYouthModeOpeningFlow } from '@/features/settings/youth-mode/youth-mode-flows';
+import { messageUnreadLogicProvider } from '@/shared/message-unread/message-unread-logic';
+import { startYouthModeOpeningFlow } from '@/features/settings';
 import { blacklistLogicProvider, blockedIdsLogicProvider } from '@/shared/blacklist';
 import { balanceLogicProvider } from '@/shared/consume';
 import { followListLogicProvider } from '@/shared/follow';
@@ -147,7 +146,6 @@ export class RootAppReactions {
     );
     this.#startDiagnostics();
     this.#cleanups.push(
-      installRealNameGateGuide(this.#container),
       setupWechatResponseHandler(this.#container),
       setupQQResponseHandler(this.#container),
       setupPushNavigationHandler(this.#container),

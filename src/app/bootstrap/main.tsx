@@ -1,3 +1,4 @@
+import { showRealNameGateGuideFor } from '@/shared/real-name';
 import { permissionDialogsProvider } from '@/core/permissions';
 import { appPermissionDialogs } from './permission-dialogs';
 import { Component, StrictMode, useEffect } from 'react';
@@ -22,7 +23,6 @@ import {
   ApiFailureNotifier,
   apiFailureNotifierProvider,
   apiMetricObserverProvider,
-  showRealNameGateGuideFromRoot,
 } from '@/core/network';
 import { type Override, ProviderContainer, ProviderScope } from '@/core/provider';
 import { CompositePushService, pushServiceProvider } from '@/core/push';
@@ -105,12 +105,14 @@ function rootOverrides<C extends ImClient>(
     logFileStoreProvider.overrideWithValue(deps.logFileStore),
     diagnosticsRecorderProvider.overrideWithValue(recorder),
     apiMetricObserverProvider.overrideWithValue((metric) => recorder.recordApiMetric(metric)),
-    apiFailureNotifierProvider.overrideWithValue(
-      new ApiFailureNotifier({
-        showToast: toast,
-        showRealNameGuide: showRealNameGateGuideFromRoot,
-        clock: () => Date.now(),
-      }),
+    // The real-name guide reads the profile of the root scope the notifier belongs to.
+    apiFailureNotifierProvider.overrideWith(
+      (ref) =>
+        new ApiFailureNotifier({
+          showToast: toast,
+          showRealNameGuide: () => void showRealNameGateGuideFor(ref),
+          clock: () => Date.now(),
+        }),
     ),
     sharedPreferencesProvider.overrideWithValue(deps.preferences),
     wechatServiceProvider.overrideWithValue(services.wechat),

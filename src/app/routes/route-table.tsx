@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-table';
 import type { RouteTableDef, ShellPageBuilder } from '@/core/router/route-table';
+import { settingsRoutes } from '@/features/settings';
 import { AppShellPage } from '../shell/app-shell-page';
 import { HOME_LOCATION, NOTICE_LOCATION, ROOT_LOCATION, SYSTEM_NOTICE_LOCATION } from './locations';
 import { RouteErrorPage } from './route-error-page';
@@ -45,6 +46,7 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       ),
       // Feature entries join here in table order as their screens are built.
       redirectRoute(NOTICE_LOCATION, SYSTEM_NOTICE_LOCATION),
+      ...settingsRoutes,
     ],
     errorPage: () => <RouteErrorPage />,
   };

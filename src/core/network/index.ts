@@ -61,7 +61,6 @@ export {
   createAppHttpClient,
   httpClientProvider,
 } from './providers';
-export { setRealNameGuideHandler, showRealNameGateGuideFromRoot } from './real-name-guide';
 export {
   IMAGE_RESOURCE_SERVICE,
   NetworkImageLoadException,

@@ -1,5 +1,4 @@
 import { REAL_NAME_LOCATION } from '@/app/routes/locations';
-import { setRealNameGuideHandler } from '@/core/network';
 import type { Ref } from '@/core/provider';
 import { rootNavigatorKey } from '@/core/router';
 import { userProfileLogicProvider } from '@/shared/profile';
@@ -39,8 +38,11 @@ export async function showRealNameGateGuide(realNameStatus: number): Promise<boo
   return true;
 }
 
-/** The guide for the current profile's status; status 0 when the scope can no longer be read. */
-async function _showFromRoot(scope: Pick<Ref, 'read'>): Promise<void> {
+/**
+ * The guide for the profile of `scope` (the root container), as the API failure notifier opens
+ * it; status 0 when the scope can no longer be read.
+ */
+export async function showRealNameGateGuideFor(scope: Pick<Ref, 'read'>): Promise<void> {
   if (rootNavigatorKey.current === null) return;
   let status: number;
   try {
@@ -49,12 +51,4 @@ async function _showFromRoot(scope: Pick<Ref, 'read'>): Promise<void> {
     status = 0;
   }
   await showRealNameGateGuide(status);
-}
-
-/**
- * Makes the API failure notifier's real-name action (`showRealNameGateGuideFromRoot`) open this
- * guide with the profile of `scope`, the root container. Returns the uninstall.
- */
-export function installRealNameGateGuide(scope: Pick<Ref, 'read'>): () => void {
-  return setRealNameGuideHandler(() => void _showFromRoot(scope));
 }

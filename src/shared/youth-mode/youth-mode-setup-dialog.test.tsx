@@ -4,7 +4,7 @@ import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ProviderContainer, ProviderScope } from '@/core/provider';
 import { OverlayHost } from '@/core/ui';
 import { MemoryPreferences, sharedPreferencesProvider } from '@/core/storage';
-import { youthModeLogicProvider } from './youth-mode/logic';
+import { youthModeLogicProvider } from './youth-mode-logic';
 import { YouthModeSetupChoice, showYouthModeSetupDialog } from './youth-mode-setup-dialog';
 
 const containers: ProviderContainer[] = [];

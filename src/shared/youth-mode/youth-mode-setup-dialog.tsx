@@ -4,7 +4,7 @@ import { cssColor, AppColors } from '@/core/theme';
 import { px, rootOverlay } from '@/core/ui';
 import type { OverlayEntry } from '@/core/ui';
 import { YouthModePromptCard } from './widgets/youth-mode-prompt-card';
-import { youthModeLogicProvider } from './youth-mode/logic';
+import { youthModeLogicProvider } from './youth-mode-logic';
 
 /** How the first-start dialog was closed. */
 export const YouthModeSetupChoice = {

@@ -1,26 +1,27 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import type { CSSProperties } from 'react';
-import { useContainer } from '@/core/provider';
+import { useLogic } from '@/core/provider';
 import { useCanPop, useRouter } from '@/core/router';
 import { APP_FONT_STACK, cssColor, AppColors } from '@/core/theme';
 import { px, pxH, sp, toast } from '@/core/ui';
-import { wechatCustomerServiceResponseProvider } from '@/core/wechat';
-import { customerServiceLauncherProvider } from '../customer-service-launcher';
-import styles from './youth-pin-input-view.module.css';
-import { YouthNumericKeyboard } from './youth-numeric-keyboard';
+import { YouthNumericKeyboard } from './widgets/youth-numeric-keyboard';
+import {
+  YOUTH_PIN_LENGTH,
+  type YouthPinSubmit,
+  youthPinInputLogicProvider,
+} from './youth-pin-input-logic';
+import styles from './youth-pin-input-page.module.css';
 
-const PIN_LENGTH = 4;
-const ERROR_MS = 1800;
 const BLUE = AppColors.youthAccent;
 const PALE_BLUE = AppColors.youthAccentLight;
-const CS_FAILED_TEXT = '客服会话打开失败，请稍后重试';
 
-export interface YouthPinInputViewProps {
+export interface YouthPinInputPageProps {
+  /** Which step of its flow the page is; two steps may be stacked. */
+  step: string;
   title: string;
   heading: string;
   buttonText: string;
-  /** Given the four digits; answers an error text, or nothing (or "") on success. */
-  onSubmit: (pin: string) => Promise<string | null | undefined>;
+  onSubmit: YouthPinSubmit;
 }
 
 const page: CSSProperties = {
@@ -127,74 +128,24 @@ const spinner: CSSProperties = {
 };
 
 /** Takes a four-digit guardian PIN on its own keypad; the digits are never shown. */
-export function YouthPinInputView({
+export default function YouthPinInputPage({
+  step,
   title,
   heading,
   buttonText,
   onSubmit,
-}: YouthPinInputViewProps) {
+}: YouthPinInputPageProps) {
   const router = useRouter();
   const canPop = useCanPop();
-  const container = useContainer();
-  const [digits, setDigits] = useState<readonly string[]>([]);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  const submittingRef = useRef(false);
-  const errorTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(errorTimer.current);
-    };
-  }, []);
-
-  useEffect(
-    () =>
-      container.listen(wechatCustomerServiceResponseProvider, (previous, next) => {
-        if (next !== previous && next !== null && next.errCode !== 0) toast(CS_FAILED_TEXT);
-      }),
-    [container],
-  );
-
-  const showError = useCallback((text: string) => {
-    clearTimeout(errorTimer.current);
-    setError(text);
-    setDigits([]);
-    errorTimer.current = setTimeout(() => {
-      if (mounted.current) setError(null);
-    }, ERROR_MS);
-  }, []);
-
-  const press = (digit: string) => {
-    if (submittingRef.current) return;
-    setDigits((entered) => (entered.length >= PIN_LENGTH ? entered : [...entered, digit]));
-  };
-  const remove = () => {
-    if (submittingRef.current) return;
-    setDigits((entered) => entered.slice(0, -1));
-  };
-  const submit = async () => {
-    if (submittingRef.current || digits.length !== PIN_LENGTH) return;
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      const answer = await onSubmit(digits.join(''));
-      if (!mounted.current) return;
-      if (answer) showError(answer);
-    } finally {
-      submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
-  };
+  const [state, logic] = useLogic(youthPinInputLogicProvider(step));
+  useEffect(() => logic.setSubmit(onSubmit), [logic, onSubmit]);
+  const { digits, submitting, error } = state;
   const contactService = async () => {
-    const answer = await container.read(customerServiceLauncherProvider).open();
-    if (mounted.current && answer !== undefined) toast(answer);
+    const answer = await logic.contactService();
+    if (answer !== undefined) toast(answer);
   };
 
-  const enabled = digits.length === PIN_LENGTH && !submitting;
+  const enabled = logic.canSubmit;
   const button: CSSProperties = {
     minWidth: px(96),
     height: px(40),
@@ -222,7 +173,7 @@ export function YouthPinInputView({
       </header>
       <p style={headingStyle}>{heading}</p>
       <div style={boxes} aria-label={`已输入 ${digits.length} 位`}>
-        {Array.from({ length: PIN_LENGTH }, (_, i) => (
+        {Array.from({ length: YOUTH_PIN_LENGTH }, (_, i) => (
           <span key={i} style={box}>
             {i < digits.length ? <span style={dot} data-pin-dot="" /> : null}
             {i === digits.length ? <span style={cursor} className={styles.cursor} /> : null}
@@ -238,7 +189,7 @@ export function YouthPinInputView({
         如忘记密码？<span style={helpLink}>联系客服</span>
       </button>
       <div style={submitRow}>
-        <button type="button" style={button} disabled={!enabled} onClick={() => void submit()}>
+        <button type="button" style={button} disabled={!enabled} onClick={() => void logic.submit()}>
           {submitting ? (
             <span style={spinner} className={styles.spinner} role="progressbar" />
           ) : (
@@ -246,7 +197,10 @@ export function YouthPinInputView({
           )}
         </button>
       </div>
-      <YouthNumericKeyboard onKeyPressed={press} onDelete={remove} />
+      <YouthNumericKeyboard
+        onKeyPressed={(digit) => logic.press(digit)}
+        onDelete={() => logic.remove()}
+      />
       {error !== null ? (
         <div style={errorLayer}>
           <div style={errorBox} role="alert">

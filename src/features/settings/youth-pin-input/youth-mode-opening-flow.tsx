@@ -2,7 +2,7 @@ import { YOUTH_LOCATION } from '@/app/routes/locations';
 import type { Ref } from '@/core/provider';
 import type { AppRouter } from '@/core/router';
 import { youthModeLogicProvider } from '@/shared/youth-mode';
-import { YouthPinInputView } from './youth-pin-input-view';
+import YouthPinInputPage from './youth-pin-input-page';
 
 const OPENING_TITLE = '开启青少年模式';
 
@@ -19,7 +19,8 @@ export async function startYouthModeOpeningFlow(
   const confirm = (first: string) => {
     let confirmShown = true;
     const closed = router.pushPage('root', () => (
-      <YouthPinInputView
+      <YouthPinInputPage
+        step="youth-opening-confirm"
         title={OPENING_TITLE}
         heading="确认监护密码"
         buttonText="开启青少年模式"
@@ -40,7 +41,8 @@ export async function startYouthModeOpeningFlow(
   };
 
   await router.pushPage('root', () => (
-    <YouthPinInputView
+    <YouthPinInputPage
+      step="youth-opening-set"
       title={OPENING_TITLE}
       heading="设置监护密码"
       buttonText="下一步"

@@ -4,7 +4,7 @@ import { type LocalService, startLocalService } from '../../../server/app';
 import { registerMessageRoutes } from '../../../server/routes/message';
 import { createLogicScope } from '@/test/social-logic-scope';
 import { RouteProbe } from '@/test/route-probe';
-import { FIRST_MESSAGE_PATH, messageUnreadLogicProvider, noticeUnreadTotal } from './logic';
+import { FIRST_MESSAGE_PATH, messageUnreadLogicProvider, noticeUnreadTotal } from './message-unread-logic';
 
 const probe = new RouteProbe();
 let service: LocalService;

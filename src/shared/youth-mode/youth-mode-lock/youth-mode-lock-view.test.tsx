@@ -8,8 +8,8 @@ import {
   YOUTH_DAILY_LIMIT_REASON,
   YouthModePreferenceKeys as KEYS,
   youthModeLogicProvider,
-} from '../youth-mode/logic';
-import { YouthModeLockView } from './view';
+} from '../youth-mode-logic';
+import { YouthModeLockView } from './youth-mode-lock-view';
 
 const containers: ProviderContainer[] = [];
 afterEach(() => {

@@ -10,7 +10,7 @@ import type { Ref } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 import type { AuthSession } from '@/core/session';
 import { tokenStoreProvider } from '@/core/storage';
-import { userDataChangedLogicProvider } from '../user-data-change/logic';
+import { userDataChangedLogicProvider } from '../user-data-change/user-data-change-logic';
 import { profileRefreshHooksProvider } from './refresh-hooks';
 import { UserProfile } from './user-profile';
 

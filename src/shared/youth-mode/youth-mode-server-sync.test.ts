@@ -1,7 +1,7 @@
 // @vitest-environment node
-import type { ApiHandler, ApiRequest, RouteModule } from '../../../../server/api';
-import { type LocalService, startLocalService } from '../../../../server/app';
-import { YOUTH_CONTENT_URL, registerYouthModeRoutes } from '../../../../server/routes/youth-mode';
+import type { ApiHandler, ApiRequest, RouteModule } from '../../../server/api';
+import { type LocalService, startLocalService } from '../../../server/app';
+import { YOUTH_CONTENT_URL, registerYouthModeRoutes } from '../../../server/routes/youth-mode';
 import { AppConfig, appConfigProvider } from '@/core/config';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
@@ -17,7 +17,8 @@ import {
   YOUTH_CURFEW_REASON,
   YouthModePreferenceKeys as KEYS,
   youthModeLogicProvider,
-} from './logic';
+} from './youth-mode-logic';
+import { allowConsoleError } from '@/test/console-guard';
 
 const USER = '10002';
 const calls = new Map<string, number>();
@@ -137,6 +138,8 @@ describe('switching with the server', () => {
   });
 
   it('gives the network text when the service cannot be reached', async () => {
+    // The local service reports the handler failure the test provokes.
+    allowConsoleError(/^local service: .* failed/);
     const { logic } = await ready();
     answers.set('user/isTeenagerCode', () => {
       throw new Error('crash');
@@ -197,7 +200,8 @@ describe('syncFromServer', () => {
     const { logic, preferences } = await ready();
     await logic.syncFromServer();
     expect(logic.state.isEnabled).toBe(true);
-    expect(storedTexts(preferences).filter((text) => text.includes('4321'))).toEqual([]);
+    // As a word: a stored hash may hold these four digits by chance.
+    expect(storedTexts(preferences).filter((text) => /\b4321\b/.test(text))).toEqual([]);
     // Offline, that hash is what the PIN is checked against.
     const offline = setup({ token: null, preferences });
     await offline.logic.init();

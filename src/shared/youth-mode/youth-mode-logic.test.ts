@@ -13,7 +13,7 @@ import {
   YOUTH_DAILY_LIMIT_REASON,
   YouthModePreferenceKeys as KEYS,
   youthModeLogicProvider,
-} from './logic';
+} from './youth-mode-logic';
 
 // Without a configured API every operation works on the device alone.
 const OFFLINE = AppConfig.fromValues({

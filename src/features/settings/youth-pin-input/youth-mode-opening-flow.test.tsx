@@ -4,7 +4,7 @@ import { createRootAppContainer } from '@/test/root-app-scope';
 import { ProviderScope } from '@/core/provider';
 import { AppRouterView, appRouterProvider } from '@/core/router';
 import { youthModeLogicProvider } from '@/shared/youth-mode';
-import { startYouthModeOpeningFlow } from './youth-mode-flows';
+import { startYouthModeOpeningFlow } from './youth-mode-opening-flow';
 
 function setup() {
   // No login is stored, so youth mode is switched on the device itself.
@@ -37,6 +37,12 @@ async function typePin(u: ReturnType<typeof user>, pin: string) {
   for (const digit of pin) await u.click(screen.getByRole('button', { name: digit }));
 }
 
+/** Taps a submit button and lets the answer of its submission land, as the clock moves on. */
+async function submitWith(u: ReturnType<typeof user>, name: string) {
+  await u.click(screen.getByRole('button', { name }));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+}
+
 const dots = () => document.querySelectorAll('[data-pin-dot]').length;
 const visibleHeading = (text: string) => screen.getByText(text);
 
@@ -46,14 +52,15 @@ afterEach(() => {
 
 describe('startYouthModeOpeningFlow', () => {
   it('switches youth mode on after the same PIN twice and leaves the app on "/youth"', async () => {
-    const u = user();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const u = user({ fakeTime: true });
     const s = setup();
     expect(visibleHeading('设置监护密码')).toBeVisible();
     await typePin(u, '2580');
-    await u.click(screen.getByRole('button', { name: '下一步' }));
+    await submitWith(u, '下一步');
     expect(visibleHeading('确认监护密码')).toBeVisible();
     await typePin(u, '2580');
-    await u.click(screen.getByRole('button', { name: '开启青少年模式' }));
+    await submitWith(u, '开启青少年模式');
 
     expect(await s.flow).toBe(true);
     expect(s.youth().isEnabled).toBe(true);
@@ -66,9 +73,9 @@ describe('startYouthModeOpeningFlow', () => {
     const u = user({ fakeTime: true });
     const s = setup();
     await typePin(u, '1234');
-    await u.click(screen.getByRole('button', { name: '下一步' }));
+    await submitWith(u, '下一步');
     await typePin(u, '1235');
-    await u.click(screen.getByRole('button', { name: '开启青少年模式' }));
+    await submitWith(u, '开启青少年模式');
 
     expect(screen.getByRole('alert')).toHaveTextContent('两次输入的密码不一致');
     expect(dots()).toBe(4); // step 1's four dots, under step 2's empty boxes
@@ -76,12 +83,15 @@ describe('startYouthModeOpeningFlow', () => {
     expect(screen.queryByRole('alert')).toBeNull();
 
     // Back to step 1: its PIN is still there and can be confirmed again.
-    act(() => s.router.pop());
+    await act(async () => {
+      s.router.pop();
+      await vi.advanceTimersByTimeAsync(0);
+    });
     expect(visibleHeading('设置监护密码')).toBeVisible();
     expect(dots()).toBe(4);
-    await u.click(await screen.findByRole('button', { name: '下一步' }));
+    await submitWith(u, '下一步');
     await typePin(u, '1234');
-    await u.click(screen.getByRole('button', { name: '开启青少年模式' }));
+    await submitWith(u, '开启青少年模式');
     expect(await s.flow).toBe(true);
   });
 

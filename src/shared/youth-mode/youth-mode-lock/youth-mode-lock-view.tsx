@@ -1,47 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import type { CSSProperties } from 'react';
-import { useWatch } from '@/core/provider';
+import { useLogic } from '@/core/provider';
 import { cssColor, useAppTheme, withOpacity, AppColors } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
-import { youthModeLogicProvider } from '../youth-mode/logic';
-
-/** How often the remaining time is computed again. */
-export const YOUTH_LOCK_REFRESH_MS = 30_000;
-
-const HOUR_MS = 3_600_000;
-const MINUTE_MS = 60_000;
-
-/** A device clock that moves on every `periodMs`; its timer lives while something listens. */
-function createPeriodicClock(periodMs: number) {
-  let now: number | undefined;
-  return {
-    subscribe(onChange: () => void) {
-      const timer = setInterval(() => {
-        now = Date.now();
-        onChange();
-      }, periodMs);
-      return () => clearInterval(timer);
-    },
-    snapshot: () => (now ??= Date.now()),
-  };
-}
-
-/**
- * The countdown to 06:00 on the device's own clock (the server offset is not applied here);
- * `due` when the night is already over and the lock only waits to be lifted.
- */
-function _remaining(isCurfew: boolean, nowMs: number): { text: string; due: boolean } {
-  if (!isCurfew) return { text: '明天即可继续使用', due: false };
-  const now = new Date(nowMs);
-  const target = new Date(nowMs);
-  target.setHours(6, 0, 0, 0);
-  if (now.getHours() >= 22) target.setDate(target.getDate() + 1);
-  const left = target.getTime() - nowMs;
-  if (left < 0) return { text: '即将恢复使用...', due: true };
-  const hours = Math.floor(left / HOUR_MS);
-  const minutes = Math.floor((left % HOUR_MS) / MINUTE_MS);
-  return { text: `剩余 ${hours} 小时 ${minutes} 分钟后可继续使用`, due: false };
-}
+import { youthModeLockLogicProvider } from './youth-mode-lock-logic';
 
 function NightIcon({ color }: { color: string }) {
   return (
@@ -68,17 +30,10 @@ function NightIcon({ color }: { color: string }) {
  * youth mode is on and locked, and removes it when the lock goes.
  */
 export function YouthModeLockView() {
-  const state = useWatch(youthModeLogicProvider);
-  const logic = useWatch(youthModeLogicProvider.logic);
+  const [state, logic] = useLogic(youthModeLockLogicProvider);
   const theme = useAppTheme();
-  const [clock] = useState(() => createPeriodicClock(YOUTH_LOCK_REFRESH_MS));
-  const now = useSyncExternalStore(clock.subscribe, clock.snapshot);
-  const { text, due } = _remaining(state.isCurfew, now);
 
-  useEffect(() => {
-    // The logic checks the clock and the lock itself; a repeated call changes nothing.
-    if (due) logic.checkUnlock();
-  }, [due, now, logic]);
+  useEffect(() => logic.checkDue(), [logic]);
 
   const primary = theme.colorScheme.primary;
   const page: CSSProperties = {
@@ -133,8 +88,8 @@ export function YouthModeLockView() {
       <h1 id="youth-mode-lock-title" style={title}>
         青少年模式
       </h1>
-      <p style={reason}>{state.lockReason}</p>
-      <p style={remaining}>{text}</p>
+      <p style={reason}>{state.reason}</p>
+      <p style={remaining}>{state.remainingText}</p>
       {/* Acknowledges only: the lock holds until the logic lifts it. */}
       <button type="button" style={button}>
         我知道了
