@@ -128,7 +128,6 @@ describe('the root app on logout', () => {
     const resets = [
       vi.spyOn(c.read(userProfileLogicProvider.logic), 'resetToGuest'),
       vi.spyOn(c.read(realNameLogicProvider.logic), 'reset'),
-      vi.spyOn(c.read(followListLogicProvider.logic), 'reset'),
       vi.spyOn(c.read(friendListLogicProvider.logic), 'reset'),
       vi.spyOn(c.read(friendIdSetLogicProvider.logic), 'reset'),
       vi.spyOn(c.read(blacklistLogicProvider.logic), 'reset'),
@@ -137,8 +136,13 @@ describe('the root app on logout', () => {
     ];
     const balance = c.read(balanceLogicProvider.logic);
     expect(balance.state.coins).toBe(100);
+    // Logic keyed by the session's user id is replaced, not reset.
+    const follows = c.read(followListLogicProvider.logic);
 
     await scope.sessionLogic().logout();
+
+    expect(follows.disposed).toBe(true);
+    expect(c.read(followListLogicProvider.logic)).not.toBe(follows);
 
     for (const reset of resets) expect(reset).toHaveBeenCalledTimes(1);
     const order = resets.map((reset) => reset.mock.invocationCallOrder[0] ?? 0);

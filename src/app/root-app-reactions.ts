@@ -259,7 +259,6 @@ export class RootAppReactions {
   #resetUserScopedState(): void {
     this.#read(userProfileLogicProvider.logic).resetToGuest();
     this.#read(realNameLogicProvider.logic).reset();
-    this.#read(followListLogicProvider.logic).reset();
     this.#read(friendListLogicProvider.logic).reset();
     this.#read(friendIdSetLogicProvider.logic).reset();
     this.#read(blacklistLogicProvider.logic).reset();

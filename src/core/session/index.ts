@@ -13,5 +13,6 @@ export {
   isGuestProvider,
   isLoggedInProvider,
   logAccountUserIdProvider,
+  sessionUserIdProvider,
   tokenExpiredTickProvider,
 } from './providers';

@@ -8,6 +8,7 @@ import type { AppLogger } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { StateLogic, logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
+import { sessionUserIdProvider } from '@/core/session';
 import { friendIdSetLogicProvider } from '@/shared/friend/friend-id-set-logic';
 import {
   isSelfUser,
@@ -164,8 +165,6 @@ export class FollowListLogic extends StateLogic<FollowListState> {
   readonly #sequence: Record<FollowTab, number> = { attention: 0, fans: 0 };
   /** Users with a follow or unfollow request running. */
   readonly #inFlight = new Set<string>();
-  // Raised only by reset: an action answered after a logout touches nothing of the next user.
-  #epoch = 0;
 
   constructor(ref: Ref) {
     super(FollowListState.initial);
@@ -190,7 +189,7 @@ export class FollowListLogic extends StateLogic<FollowListState> {
     const sequence = ++this.#sequence[tab];
     try {
       const page = await this.#fetchPage(tab, 1);
-      if (sequence !== this.#sequence[tab]) return;
+      if (this.disposed || sequence !== this.#sequence[tab]) return;
       this.#logger.info('关注/粉丝列表拉取成功', {
         fields: { tab, count: page.rows.length, total: page.total ?? null },
       });
@@ -198,7 +197,7 @@ export class FollowListLogic extends StateLogic<FollowListState> {
         this.state.copyWith({ [tab]: tabStateOf(page, page.rows, 1), initialLoading: false }),
       );
     } catch (error) {
-      if (sequence !== this.#sequence[tab]) return;
+      if (this.disposed || sequence !== this.#sequence[tab]) return;
       this.#logger.warning('关注/粉丝列表拉取失败', { error });
       this.setState(this.state.copyWith({ initialLoading: false, error: LOAD_FAILED_TEXT }));
     }
@@ -212,6 +211,7 @@ export class FollowListLogic extends StateLogic<FollowListState> {
     const pageNum = this.state[tab].pageNum + 1;
     try {
       const page = await this.#fetchPage(tab, pageNum);
+      if (this.disposed) return;
       if (sequence !== this.#sequence[tab]) {
         this.#endLoadingMore();
         return;
@@ -226,6 +226,7 @@ export class FollowListLogic extends StateLogic<FollowListState> {
         }),
       );
     } catch (error) {
+      if (this.disposed) return;
       this.#logger.warning('关注/粉丝加载更多失败', { error });
       this.#endLoadingMore();
     }
@@ -267,15 +268,6 @@ export class FollowListLogic extends StateLogic<FollowListState> {
     });
   }
 
-  /** Drops both tabs; loads still running change nothing when they end. */
-  reset(): void {
-    this.#sequence.attention += 1;
-    this.#sequence.fans += 1;
-    this.#epoch += 1;
-    this.#inFlight.clear();
-    this.setState(FollowListState.initial);
-  }
-
   async #act(action: {
     userId: string;
     selfText: string;
@@ -294,17 +286,17 @@ export class FollowListLogic extends StateLogic<FollowListState> {
       return BUSY_TEXT;
     }
     this.#inFlight.add(userId);
-    const epoch = this.#epoch;
     try {
       await this.#ref.read(apiClientProvider).postForm(action.path, { followUserId: userId });
     } catch (error) {
+      // Answered after the account changed: this logic and its user are gone.
+      if (this.disposed) return undefined;
       this.#logger.warning(action.failedLog, { error });
       return error instanceof BusinessException ? error.message : action.failedText;
     } finally {
-      // After a reset the set belongs to the next user.
-      if (epoch === this.#epoch) this.#inFlight.delete(userId);
+      this.#inFlight.delete(userId);
     }
-    if (epoch !== this.#epoch) return undefined;
+    if (this.disposed) return undefined;
     this.#logger.info(action.doneLog, { fields: { followUserId: userId } });
     this.setState(
       this.state.copyWith({
@@ -334,7 +326,8 @@ export class FollowListLogic extends StateLogic<FollowListState> {
   }
 }
 
-export const followListLogicProvider = logicProvider(
-  'followListLogicProvider',
-  (ref) => new FollowListLogic(ref),
-);
+/** One per signed-in account: another account gets a fresh list. */
+export const followListLogicProvider = logicProvider('followListLogicProvider', (ref) => {
+  ref.watch(sessionUserIdProvider);
+  return new FollowListLogic(ref);
+});
