@@ -30,7 +30,6 @@ import { messageUnreadLogicProvider } from '@/shared/message-unread/message-unre
 import { startYouthModeOpeningFlow } from '@/features/settings';
 import { blacklistLogicProvider, blockedIdsLogicProvider } from '@/shared/blacklist';
 import { balanceLogicProvider } from '@/shared/consume';
-import { followListLogicProvider } from '@/shared/follow';
 import { friendIdSetLogicProvider, friendListLogicProvider } from '@/shared/friend';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { realNameLogicProvider } from '@/shared/real-name';

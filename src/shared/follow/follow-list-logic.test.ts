@@ -11,11 +11,12 @@ import {
 } from '@/shared/profile';
 import { logicProvider, StateLogic } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
+import type {
+  FollowListLogic} from './follow-list-logic';
 import {
   ADD_ATTENTION_PATH,
   CANCEL_ATTENTION_PATH,
   FOLLOW_LIST_PATHS,
-  FollowListLogic,
   FollowTab,
   followListLogicProvider,
 } from './follow-list-logic';
