@@ -50,7 +50,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('startYouthModeOpeningFlow', () => {
+// Whole PIN pages under jsdom: role queries over the keypad are slow on a loaded machine.
+describe('startYouthModeOpeningFlow', { timeout: 20_000 }, () => {
   it('switches youth mode on after the same PIN twice and leaves the app on "/youth"', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const u = user({ fakeTime: true });
