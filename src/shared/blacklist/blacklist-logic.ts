@@ -9,6 +9,7 @@ import { StateLogic, logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
 import { blockedIdsLogicProvider } from './blocked-ids-logic';
 import { fetchShieldingPage } from './shielding-page';
+import { appendPage } from '@/shared/paging';
 
 export const ADD_SHIELDING_PATH = 'user/userShielding/addShielding';
 export const REMOVE_SHIELDING_PATH = 'user/userShielding/remShielding';
@@ -148,10 +149,9 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
         this.#endLoadingMore();
         return;
       }
-      const known = new Set(this.state.users.map((user) => user.shieldUserId));
       this.setState(
         this.state.copyWith({
-          users: [...this.state.users, ...page.rows.filter((u) => !known.has(u.shieldUserId))],
+          users: appendPage(this.state.users, page.rows, (user) => user.shieldUserId),
           total: page.total ?? this.state.total,
           pageNum,
           loadingMore: false,

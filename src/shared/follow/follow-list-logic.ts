@@ -1,7 +1,6 @@
 import { FollowUser } from '@/bean/social/follow-user';
 import { appConfigProvider } from '@/core/config';
 import { BusinessException } from '@/core/error';
-import { isJsonNumber, isJsonObject, toJsNumber } from '@/core/json';
 import type { JsonValue } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import type { AppLogger } from '@/core/logging';
@@ -9,6 +8,7 @@ import { apiClientProvider } from '@/core/network';
 import { StateLogic, logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
+import { appendPage, PageTickets, pageHasMore, readRawPage } from '@/shared/paging';
 import { friendIdSetLogicProvider } from '@/shared/friend/friend-id-set-logic';
 import {
   isSelfUser,
@@ -111,22 +111,13 @@ interface FollowPage {
   readonly total: number | undefined;
 }
 
-/** `{rows, total}` or a bare list of rows; anything else is an empty page without a total. */
+/** `{rows, total}` or a bare list of rows; rows without a user id are left out. */
 function readFollowPage(data: JsonValue): FollowPage {
-  let raw: JsonValue = [];
-  let total: number | undefined;
-  if (Array.isArray(data)) {
-    raw = data;
-  } else if (isJsonObject(data)) {
-    raw = Array.isArray(data.rows) ? data.rows : [];
-    const value = data.total;
-    if (typeof value === 'number' || isJsonNumber(value)) total = Math.trunc(toJsNumber(value)) + 0;
-  }
-  const rows = (raw as JsonValue[])
-    .filter(isJsonObject)
+  const page = readRawPage(data);
+  const rows = page.rows
     .map((row) => FollowUser.fromJson(row))
     .filter((user) => user.userId !== '');
-  return { rows, total };
+  return { rows, total: page.total };
 }
 
 function tabStateOf(
@@ -139,10 +130,11 @@ function tabStateOf(
     mergedUsers,
     total: page.total ?? previousTotal ?? mergedUsers.length,
     pageNum,
-    hasMore:
-      page.total !== undefined
-        ? mergedUsers.length < page.total
-        : page.rows.length >= FOLLOW_PAGE_SIZE,
+    hasMore: pageHasMore(
+      mergedUsers.length,
+      { rowCount: page.rows.length, total: page.total },
+      FOLLOW_PAGE_SIZE,
+    ),
   });
 }
 
@@ -162,7 +154,10 @@ function withAttention(tab: FollowTabState, userId: string, attention: number): 
  */
 export class FollowListLogic extends StateLogic<FollowListState> {
   readonly #ref: Ref;
-  readonly #sequence: Record<FollowTab, number> = { attention: 0, fans: 0 };
+  readonly #tickets: Record<FollowTab, PageTickets> = {
+    attention: new PageTickets(),
+    fans: new PageTickets(),
+  };
   /** Users with a follow or unfollow request running. */
   readonly #inFlight = new Set<string>();
 
@@ -186,10 +181,10 @@ export class FollowListLogic extends StateLogic<FollowListState> {
       return;
     }
     this.setState(this.state.copyWith({ initialLoading: true }));
-    const sequence = ++this.#sequence[tab];
+    const sequence = this.#tickets[tab].take();
     try {
       const page = await this.#fetchPage(tab, 1);
-      if (this.disposed || sequence !== this.#sequence[tab]) return;
+      if (this.disposed || !this.#tickets[tab].isCurrent(sequence)) return;
       this.#logger.info('关注/粉丝列表拉取成功', {
         fields: { tab, count: page.rows.length, total: page.total ?? null },
       });
@@ -197,7 +192,7 @@ export class FollowListLogic extends StateLogic<FollowListState> {
         this.state.copyWith({ [tab]: tabStateOf(page, page.rows, 1), initialLoading: false }),
       );
     } catch (error) {
-      if (this.disposed || sequence !== this.#sequence[tab]) return;
+      if (this.disposed || !this.#tickets[tab].isCurrent(sequence)) return;
       this.#logger.warning('关注/粉丝列表拉取失败', { error });
       this.setState(this.state.copyWith({ initialLoading: false, error: LOAD_FAILED_TEXT }));
     }
@@ -207,18 +202,17 @@ export class FollowListLogic extends StateLogic<FollowListState> {
   async loadMore(tab: FollowTab): Promise<void> {
     if (!this.#configured || this.state.loadingMore || !this.state[tab].hasMore) return;
     this.setState(this.state.copyWith({ loadingMore: true }));
-    const sequence = this.#sequence[tab];
+    const sequence = this.#tickets[tab].current();
     const pageNum = this.state[tab].pageNum + 1;
     try {
       const page = await this.#fetchPage(tab, pageNum);
       if (this.disposed) return;
-      if (sequence !== this.#sequence[tab]) {
+      if (!this.#tickets[tab].isCurrent(sequence)) {
         this.#endLoadingMore();
         return;
       }
       const current = this.state[tab];
-      const known = new Set(current.mergedUsers.map((user) => user.userId));
-      const merged = [...current.mergedUsers, ...page.rows.filter((u) => !known.has(u.userId))];
+      const merged = appendPage(current.mergedUsers, page.rows, (user) => user.userId);
       this.setState(
         this.state.copyWith({
           [tab]: tabStateOf(page, merged, pageNum, current.total),
