@@ -22,6 +22,7 @@ import {
   type RootAppScopeOptions,
   createRootAppScope,
 } from '@/test/root-app-scope';
+import type { StateLogic } from '@/core/provider';
 
 let service: LocalService;
 const scopes: RootAppScope[] = [];
@@ -119,7 +120,7 @@ describe('the root app on login', () => {
 });
 
 describe('the root app on logout', () => {
-  it('resets every user-scoped logic, the cached balance and real name, IM, push and badges', async () => {
+  it('replaces every user-scoped logic, resets the profile, the cached balance and real name, IM, push and badges', async () => {
     const scope = await started({
       preferences: { [BALANCE_PREFERENCE_KEY]: '100', kl_realname: '1' },
     });
@@ -128,21 +129,24 @@ describe('the root app on logout', () => {
     const resets = [
       vi.spyOn(c.read(userProfileLogicProvider.logic), 'resetToGuest'),
       vi.spyOn(c.read(realNameLogicProvider.logic), 'reset'),
-      vi.spyOn(c.read(friendListLogicProvider.logic), 'reset'),
-      vi.spyOn(c.read(friendIdSetLogicProvider.logic), 'reset'),
-      vi.spyOn(c.read(blacklistLogicProvider.logic), 'reset'),
-      vi.spyOn(c.read(blockedIdsLogicProvider.logic), 'reset'),
-      vi.spyOn(c.read(userRemarkLogicProvider.logic), 'reset'),
     ];
     const balance = c.read(balanceLogicProvider.logic);
     expect(balance.state.coins).toBe(100);
     // Logic keyed by the session's user id is replaced, not reset.
-    const follows = c.read(followListLogicProvider.logic);
+    const keyed: readonly (() => StateLogic<unknown>)[] = [
+      () => c.read(followListLogicProvider.logic),
+      () => c.read(friendListLogicProvider.logic),
+      () => c.read(friendIdSetLogicProvider.logic),
+      () => c.read(blacklistLogicProvider.logic),
+      () => c.read(blockedIdsLogicProvider.logic),
+      () => c.read(userRemarkLogicProvider.logic),
+    ];
+    const before = keyed.map((read) => read());
 
     await scope.sessionLogic().logout();
 
-    expect(follows.disposed).toBe(true);
-    expect(c.read(followListLogicProvider.logic)).not.toBe(follows);
+    expect(before.map((logic) => logic.disposed)).toEqual(keyed.map(() => true));
+    keyed.forEach((read, i) => expect(read()).not.toBe(before[i]));
 
     for (const reset of resets) expect(reset).toHaveBeenCalledTimes(1);
     const order = resets.map((reset) => reset.mock.invocationCallOrder[0] ?? 0);

@@ -28,12 +28,9 @@ import { liveImGroupServiceProvider } from '@/features/live/room/live-im-group-s
 import { liveViolationCenterProvider } from '@/features/live/violation/live-violation-center';
 import { messageUnreadLogicProvider } from '@/shared/message-unread/message-unread-logic';
 import { startYouthModeOpeningFlow } from '@/features/settings';
-import { blacklistLogicProvider, blockedIdsLogicProvider } from '@/shared/blacklist';
 import { balanceLogicProvider } from '@/shared/consume';
-import { friendIdSetLogicProvider, friendListLogicProvider } from '@/shared/friend';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { realNameLogicProvider } from '@/shared/real-name';
-import { userRemarkLogicProvider } from '@/shared/remark';
 import {
   YouthModeSetupChoice,
   showYouthModeSetupDialog,
@@ -255,14 +252,11 @@ export class RootAppReactions {
     );
   }
 
+  // Logic keyed by `sessionUserIdProvider` is replaced by the container; what stays here is the
+  // profile's guest mirror and the caches that outlive a logic in the preferences.
   #resetUserScopedState(): void {
     this.#read(userProfileLogicProvider.logic).resetToGuest();
     this.#read(realNameLogicProvider.logic).reset();
-    this.#read(friendListLogicProvider.logic).reset();
-    this.#read(friendIdSetLogicProvider.logic).reset();
-    this.#read(blacklistLogicProvider.logic).reset();
-    this.#read(blockedIdsLogicProvider.logic).reset();
-    this.#read(userRemarkLogicProvider.logic).reset();
     const preferences = this.#read(preferencesStoreProvider);
     void preferences.remove(BALANCE_KEY);
     void preferences.remove(REAL_NAME_KEY);

@@ -8,6 +8,7 @@ import type { ApiClient } from '@/core/network';
 import { StateLogic, logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
 import { appendPage, PageTickets, pageHasMore, readRawPage } from '@/shared/paging';
+import { sessionUserIdProvider } from '@/core/session';
 
 export const MY_FRIEND_LIST_PATH = 'user/userFriend/myFriendList';
 export const FRIEND_PAGE_SIZE = 20;
@@ -176,9 +177,16 @@ export class FriendListLogic extends StateLogic<FriendListState> {
         }),
       );
     } catch (error) {
+      if (this.disposed) return;
       this.#logger.warning('好友列表加载更多失败', { error });
       this.#endLoadingMore();
     }
+  }
+
+  override dispose(): void {
+    // Answers still on their way belong to a logic that is gone.
+    this.#tickets.invalidate();
+    super.dispose();
   }
 
   /** Drops the list; a load still running changes nothing when it ends. */
@@ -192,7 +200,8 @@ export class FriendListLogic extends StateLogic<FriendListState> {
   }
 }
 
-export const friendListLogicProvider = logicProvider(
-  'friendListLogicProvider',
-  (ref) => new FriendListLogic(ref),
-);
+/** One per signed-in account: another account gets fresh logic, the old one is disposed. */
+export const friendListLogicProvider = logicProvider('friendListLogicProvider', (ref) => {
+  ref.watch(sessionUserIdProvider);
+  return new FriendListLogic(ref);
+});
