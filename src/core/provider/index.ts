@@ -19,3 +19,5 @@ export {
 } from './provider';
 export { ProviderContainer, ProviderError, type ProviderContainerOptions } from './container';
 export { ProviderScope, useContainer, useLogic, useWatch, type ProviderScopeProps } from './react';
+export { Loadable, LoadStatus } from './loadable';
+export { stateRecord, type StateRecord } from './state-record';

@@ -1,4 +1,4 @@
-export { AuthSession } from './auth-session';
+export { AuthSession, AuthSessionStatus } from './auth-session';
 export type { AuthSessionChanges, AuthSessionFields } from './auth-session';
 export {
   AuthSessionViewModel,

@@ -4,42 +4,18 @@ import { AppException } from '@/core/error';
 import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network/providers';
-import { type Ref, StateLogic, logicProvider } from '@/core/provider';
+import { Loadable, type LoadStatus, type Ref, StateLogic, logicProvider } from '@/core/provider';
 
 export const FIRST_MESSAGE_PATH = 'message/firstMessage';
 
 const NOT_CONFIGURED_TEXT = '后端接口未配置';
 const LOAD_FAILED_TEXT = '加载失败，请重试';
 
-export type MessageUnreadStatus = 'loading' | 'data' | 'error';
+export type MessageUnreadStatus = LoadStatus;
 
-/**
- * The notice summary as an asynchronous value. A loading or failed value may keep the summary
- * of the last load, so the counts on screen do not drop while a reload runs.
- */
-export class MessageUnreadState {
-  private constructor(
-    readonly status: MessageUnreadStatus,
-    /** The summary shown: this load's, or the last one kept through a reload or failure. */
-    readonly value: FirstMessage | null,
-    readonly errorMessage: string | null,
-    readonly stackTrace: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
-  static loading(previous: FirstMessage | null = null): MessageUnreadState {
-    return new MessageUnreadState('loading', previous, null, null);
-  }
-
-  static data(value: FirstMessage): MessageUnreadState {
-    return new MessageUnreadState('data', value, null, null);
-  }
-
-  static error(message: string, stackTrace: string, previous: FirstMessage | null = null) {
-    return new MessageUnreadState('error', previous, message, stackTrace);
-  }
-}
+/** The notice summary as one `Loadable`: a reload or failure keeps the last summary. */
+export type MessageUnreadState = Loadable<FirstMessage>;
+export const MessageUnreadState = Loadable;
 
 /** The unread notices of the five categories; greetings and the interaction kinds are not added. */
 export function noticeUnreadTotal(summary: FirstMessage | null): number {

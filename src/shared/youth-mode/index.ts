@@ -10,6 +10,7 @@ export {
   YouthModePaths,
   YouthModePreferenceKeys,
   YouthModeState,
+  YouthModeStatus,
   youthModeChangeParameters,
   youthModeLogicProvider,
 } from './youth-mode-logic';

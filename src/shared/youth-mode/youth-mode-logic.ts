@@ -52,6 +52,15 @@ export interface YouthModeFields {
   readonly contentUrl: string;
 }
 
+/** The phases of youth mode: off, on and open, or on and locked for the night or the day. */
+export const YouthModeStatus = {
+  off: 'off',
+  open: 'open',
+  curfewLocked: 'curfewLocked',
+  limitLocked: 'limitLocked',
+} as const;
+export type YouthModeStatus = (typeof YouthModeStatus)[keyof typeof YouthModeStatus];
+
 export class YouthModeState implements YouthModeFields {
   readonly isEnabled: boolean;
   readonly isLocked: boolean;
@@ -71,6 +80,13 @@ export class YouthModeState implements YouthModeFields {
   }
 
   static readonly initial = new YouthModeState();
+
+  /** The phase the flags describe, for code that switches on it. */
+  get status(): YouthModeStatus {
+    if (!this.isEnabled) return YouthModeStatus.off;
+    if (!this.isLocked) return YouthModeStatus.open;
+    return this.isCurfew ? YouthModeStatus.curfewLocked : YouthModeStatus.limitLocked;
+  }
 
   copyWith(changes: Partial<YouthModeFields>): YouthModeState {
     const next: Record<string, unknown> = { ...(this as YouthModeFields) };

@@ -34,7 +34,12 @@ const user = ({ fakeTime = false } = {}) =>
   userEvent.setup(fakeTime ? { advanceTimers: (ms) => vi.advanceTimersByTime(ms) } : {});
 
 async function typePin(u: ReturnType<typeof user>, pin: string) {
-  for (const digit of pin) await u.click(screen.getByRole('button', { name: digit }));
+  // By label, not by role: role queries over the whole keypad are slow enough on a loaded
+  // machine to let the advancing clock fire the page's timers between the steps.
+  // The top page's keypad is the last one in the document.
+  for (const digit of pin) {
+    await u.click(screen.getAllByLabelText(digit, { selector: 'button' }).at(-1)!);
+  }
 }
 
 /** Taps a submit button and lets the answer of its submission land, as the clock moves on. */
@@ -63,7 +68,8 @@ describe('startYouthModeOpeningFlow', { timeout: 20_000 }, () => {
     await typePin(u, '2580');
     await submitWith(u, '开启青少年模式');
 
-    expect(await s.flow).toBe(true);
+    // Switching on hashes the PIN off the fake clock; its page updates land inside act.
+    expect(await act(() => s.flow)).toBe(true);
     expect(s.youth().isEnabled).toBe(true);
     expect(s.router.location).toBe('/youth');
     expect(document.querySelector('[data-youth-pin-page]')).toBeNull();
@@ -93,7 +99,8 @@ describe('startYouthModeOpeningFlow', { timeout: 20_000 }, () => {
     await submitWith(u, '下一步');
     await typePin(u, '1234');
     await submitWith(u, '开启青少年模式');
-    expect(await s.flow).toBe(true);
+    // Switching on hashes the PIN off the fake clock; its page updates land inside act.
+    expect(await act(() => s.flow)).toBe(true);
   });
 
   it('takes four digits at most, submits only four, and answers false when left', async () => {

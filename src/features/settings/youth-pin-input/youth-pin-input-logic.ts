@@ -1,4 +1,4 @@
-import { logicFamily, type Ref, StateLogic } from '@/core/provider';
+import { logicFamily, type Ref, StateLogic, stateRecord, type StateRecord } from '@/core/provider';
 import { toast } from '@/core/ui';
 import { wechatCustomerServiceResponseProvider } from '@/core/wechat';
 import { customerServiceLauncherProvider } from '../customer-service/customer-service-launcher';
@@ -11,14 +11,18 @@ const CS_FAILED_TEXT = '客服会话打开失败，请稍后重试';
 /** Given the four digits; answers an error text, or nothing (or "") on success. */
 export type YouthPinSubmit = (pin: string) => Promise<string | null | undefined>;
 
-export interface YouthPinInputState {
+export type YouthPinInputState = StateRecord<{
   readonly digits: readonly string[];
   readonly submitting: boolean;
   /** The refusal shown over the keypad, or null. */
   readonly error: string | null;
-}
+}>;
 
-const INITIAL: YouthPinInputState = Object.freeze({ digits: [], submitting: false, error: null });
+const INITIAL: YouthPinInputState = stateRecord({
+  digits: [] as readonly string[],
+  submitting: false,
+  error: null as string | null,
+});
 
 /**
  * One PIN entry page: four digits at most, one submission at a time, a refusal shown for
@@ -77,8 +81,8 @@ export class YouthPinInputLogic extends StateLogic<YouthPinInputState> {
     this.#errorTimer = setTimeout(() => this.#set({ error: null }), YOUTH_PIN_ERROR_MS);
   }
 
-  #set(change: Partial<YouthPinInputState>): void {
-    this.setState(Object.freeze({ ...this.state, ...change }));
+  #set(change: Parameters<YouthPinInputState['copyWith']>[0]): void {
+    this.setState(this.state.copyWith(change));
   }
 
   override dispose(): void {

@@ -1,4 +1,4 @@
-import { logicProvider, StateLogic } from '@/core/provider';
+import { logicProvider, StateLogic, stateRecord, type StateRecord } from '@/core/provider';
 import { type YouthModeLogic, youthModeLogicProvider } from '../youth-mode-logic';
 
 /** How often the remaining time is computed again. */
@@ -24,12 +24,12 @@ export function youthLockRemaining(isCurfew: boolean, nowMs: number): { text: st
   return { text: `剩余 ${hours} 小时 ${minutes} 分钟后可继续使用`, due: false };
 }
 
-export interface YouthModeLockState {
+export type YouthModeLockState = StateRecord<{
   /** Why the app is locked. */
   readonly reason: string;
   /** The countdown line under the reason. */
   readonly remainingText: string;
-}
+}>;
 
 /**
  * The lock screen's countdown: recomputed every `YOUTH_LOCK_REFRESH_MS` and on each youth-mode
@@ -43,7 +43,7 @@ export class YouthModeLockLogic extends StateLogic<YouthModeLockState> {
 
   constructor(youth: YouthModeLogic) {
     const { text, due } = youthLockRemaining(youth.state.isCurfew, Date.now());
-    super({ reason: youth.state.lockReason, remainingText: text });
+    super(stateRecord({ reason: youth.state.lockReason, remainingText: text }));
     this.#youth = youth;
     this.#due = due;
     this.#timer = setInterval(() => this.#refresh(true), YOUTH_LOCK_REFRESH_MS);
@@ -62,7 +62,7 @@ export class YouthModeLockLogic extends StateLogic<YouthModeLockState> {
     this.#due = due;
     const reason = this.#youth.state.lockReason;
     if (reason !== this.state.reason || text !== this.state.remainingText) {
-      this.setState({ reason, remainingText: text });
+      this.setState(this.state.copyWith({ reason, remainingText: text }));
     }
     if (tick || becameDue) this.checkDue();
   }
