@@ -1,18 +1,150 @@
+import { readdirSync } from 'node:fs';
+
 import js from '@eslint/js';
-import globals from 'globals';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The layers, bottom to top (ARCHITECTURE.md): the bottom helpers (core/json, core/error and the
+// debug print), records, core services, UI, shared, features, app. Each zone names what a folder
+// must never import.
+const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const layerZones = [
+  {
+    target: ['./src/core/json', './src/core/error'],
+    from: './src',
+    except: ['./core/json', './core/error'],
+    message: 'core/json and core/error are the bottom layer: they import nothing of the app.',
+  },
+  {
+    target: './src/bean',
+    from: './src',
+    except: [
+      './bean',
+      './core/json',
+      './core/error',
+      './core/logging/debug-print.ts',
+      // Records of a platform channel's payload live with their channel; the registry loads them.
+      './core/push/push-event.ts',
+      './core/faceid/face-verify-result.ts',
+      './test',
+    ],
+    message: 'Records sit on core/json and core/error only.',
+  },
+  {
+    // The record machinery (bean/base) sits on the bottom layer and is open to core.
+    target: './src/core',
+    from: './src/bean',
+    except: ['./base'],
+    message: 'Core services never import records; a platform payload record lives with its channel.',
+  },
+  {
+    target: './src/core',
+    from: [
+      './src/widgets',
+      './src/shared',
+      './src/features',
+      './src/chat-kit',
+      './src/chat-kit-base',
+      './src/app',
+      './src/dev',
+    ],
+    message: 'Core services never import records, widgets, shared logic, features or the app.',
+  },
+  {
+    target: ['./src/widgets', './src/chat-kit-base'],
+    from: ['./src/shared', './src/features', './src/chat-kit', './src/app', './src/dev'],
+    message: 'Widgets never import shared logic, features or the app.',
+  },
+  {
+    target: './src/shared',
+    from: ['./src/features', './src/chat-kit', './src/dev'],
+    message: 'Shared logic never imports features or the app.',
+  },
+  {
+    // The app-level locations (app/routes/locations.ts) import nothing and are open to all.
+    target: ['./src/shared', './src/features', './src/chat-kit'],
+    from: './src/app',
+    except: ['./routes/locations.ts'],
+    message: 'Only the app-level locations of the app may be imported from below it.',
+  },
+  {
+    target: ['./src/features', './src/chat-kit'],
+    from: './src/dev',
+    message: 'A feature never imports the app.',
+  },
+  {
+    target: './src/app/routes/locations.ts',
+    from: './src',
+    message: 'The locations import nothing, so every layer may read them.',
+  },
+  ...features.map((feature) => ({
+    target: `./src/features/${feature}`,
+    from: './src/features',
+    except: [`./${feature}`],
+    message: 'A feature never imports another feature; link through its locations.ts.',
+  })),
+  {
+    target: './server',
+    from: './src',
+    message: 'The local service shares only protocol/ with the app.',
+  },
+  {
+    target: './protocol',
+    from: ['./src', './server'],
+    message: 'The wire protocol imports nothing.',
+  },
+];
+
+// Colours come from the theme's tokens; the theme and the widgets' own styles define them.
+const colourLiteral = /#[0-9a-fA-F]{3}(?:[0-9a-fA-F]{1,5})?\b|\b(?:rgba?|hsla?)\(/;
+const colourRule = [
+  'error',
+  {
+    selector: `Literal[value=${colourLiteral}]`,
+    message: 'Use a theme token (src/core/theme) instead of a colour literal.',
+  },
+  {
+    // ARGB numbers as the design writes them (0xAARRGGBB).
+    selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]',
+    message: 'Use a theme token (src/core/theme) instead of a colour literal.',
+  },
+  {
+    selector: `TemplateElement[value.raw=${colourLiteral}]`,
+    message: 'Use a theme token (src/core/theme) instead of a colour literal.',
+  },
+];
+
 export default tseslint.config(
-  { ignores: ['dist', 'coverage', 'playwright-report', 'test-results', 'server/.data'] },
+  {
+    ignores: [
+      'dist',
+      'coverage',
+      'playwright-report',
+      'test-results',
+      'server/.data',
+      'server/data',
+    ],
+  },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
-    languageOptions: {
-      ecmaVersion: 2023,
-      globals: { ...globals.browser, ...globals.node },
+    languageOptions: { ecmaVersion: 2023 },
+    plugins: {
+      'react-hooks': reactHooks,
+      'import-x': importX,
+      'simple-import-sort': simpleImportSort,
     },
-    plugins: { 'react-hooks': reactHooks },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': [
@@ -21,10 +153,49 @@ export default tseslint.config(
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-console': 'off',
+      'simple-import-sort/imports': 'off',
+      'simple-import-sort/exports': 'off',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {
-    // App code runs in the browser; Node built-ins and the local service are for tests only.
+    // Type-aware rules for the TypeScript sources.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+    },
+  },
+  {
+    // The Node-side configuration files belong to the second TypeScript project.
+    files: ['e2e/**/*.ts', '*.config.ts'],
+    languageOptions: {
+      parserOptions: {
+        projectService: false,
+        project: './tsconfig.node.json',
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+  },
+  {
+    // The app runs in the browser: browser globals for src/ only, Node's for the rest.
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['src/**'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
@@ -38,5 +209,10 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/theme/**', 'src/widgets/**', 'src/chat-kit-base/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': colourRule },
   },
 );

@@ -1,6 +1,8 @@
-// `npm start`: the local service and the Vite dev server together, the app pointed at the service.
-// `npm start -- --fresh` starts the service's data (server/.data/) over from the seed.
+// `npm start`: the local service and the Vite dev server together, the app pointed at the service;
+// both reload on code changes. `npm start -- --fresh` starts the service's data (server/.data/)
+// over from the seed.
 import { spawn } from 'node:child_process';
+import { rm } from 'node:fs/promises';
 
 const apiPort = Number(process.env.LOCAL_SERVICE_PORT ?? 8096);
 const webPort = Number(process.env.WEB_PORT ?? 5173);
@@ -14,10 +16,14 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 const serviceArgs = ['server/main.ts', '--port', String(apiPort)];
-if (process.argv.includes('--fresh')) serviceArgs.push('--fresh');
+// Wiped here once rather than passed on: the watcher restarts the service with the same arguments.
+if (process.argv.includes('--fresh')) {
+  await rm(new URL('../server/.data/', import.meta.url), { recursive: true, force: true });
+}
 
 const children = [
-  spawn(bin('tsx'), serviceArgs, { stdio: 'inherit' }),
+  // `tsx watch` restarts the local service whenever its code (or the shared protocol) changes.
+  spawn(bin('tsx'), ['watch', '--clear-screen=false', ...serviceArgs], { stdio: 'inherit' }),
   spawn(bin('vite'), ['--port', String(webPort), '--strictPort', '--clearScreen', 'false'], {
     stdio: 'inherit',
     env: { ...process.env, API_BASE_URL: apiBase, APP_ENV: process.env.APP_ENV ?? 'development' },

@@ -17,7 +17,7 @@ import { registerLiveStreamRoutes } from './media';
 import { routeModules } from './routes';
 import { DEVELOPMENT_SMS_CODE } from './routes/session';
 import { Store } from './store/store';
-import { parseImSystemSenderIds } from '../src/core/im/layer/relay-protocol';
+import { parseImSystemSenderIds } from '../protocol/im-relay-protocol';
 
 export type { ServiceContext } from './context';
 export type { AttachedService, ServiceAttachment } from './attachments';

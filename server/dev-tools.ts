@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { WIRE_PUSH_CHANNELS, type WirePushChannel } from '../src/core/im/layer/relay-protocol';
+import { WIRE_PUSH_CHANNELS, type WirePushChannel } from '../protocol/im-relay-protocol';
 import type { ServiceContext } from './context';
 import { postRoomSignal } from './im/room-signals';
 import { registerMediaDevTools } from './media/dev-media-tools';

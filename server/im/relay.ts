@@ -21,7 +21,7 @@ import {
   type WirePush,
   type WireUser,
   WIRE_PUSH_CHANNELS,
-} from '../../src/core/im/layer/relay-protocol';
+} from '../../protocol/im-relay-protocol';
 import { verifyUserSig } from './user-sig';
 
 export interface ImRelayUserProfile {

@@ -18,7 +18,7 @@ import {
   type RtcServerFrame,
   type RtcWireRole,
   parseRtcClientFrame,
-} from '../../src/core/rtc/rtc-protocol';
+} from '../../protocol/rtc-protocol';
 import { verifyUserSig } from '../im/user-sig';
 import { HlsPipeline, type PipelineSource } from './hls-pipeline';
 import type { MediaRoomFacts } from './room-facts';

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { TokenService } from '../../server/auth/tokens';
-import { conversationOf } from '@/core/im/testing/im-test-scope';
+import { conversationOf } from '@/test/im-test-scope';
 import { ProviderScope } from '@/core/provider';
 import { type AppRouter, rootNavigatorKey, useShellVisibility } from '@/core/router';
 import { kSystemUiOverlayDark, kSystemUiOverlayBaseline, webStatusBarColor } from '@/core/theme';
@@ -9,7 +9,7 @@ import { YouthModePreferenceKeys } from '@/shared/youth-mode';
 import { showNuvexDialog } from '@/widgets';
 import { NuvexApp } from './nuvex-app';
 import { createAppRouteTable } from './routes/route-table';
-import { type RootAppScopeOptions, createRootAppContainer } from './testing/root-app-scope';
+import { type RootAppScopeOptions, createRootAppContainer } from '@/test/root-app-scope';
 
 const tokens = new TokenService({
   secret: 'test-secret',
@@ -159,7 +159,7 @@ describe('the root app on screen', () => {
         [YouthModePreferenceKeys.enabled]: true,
       },
     });
-    void showNuvexDialog('一个对话框');
+    act(() => void showNuvexDialog('一个对话框'));
     const lock = await screen.findByText(/夜间禁用时段|请明天再来/);
     const dialog = await screen.findByText('一个对话框');
     expect(lock.closest('[inert]')).toBeNull();

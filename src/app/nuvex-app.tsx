@@ -7,14 +7,14 @@ import { useContainer, useWatch } from '@/core/provider';
 import { AppRouterView, appRouterProvider } from '@/core/router';
 import { AppTheme, NuvexThemeScope, SystemUiRegion, kSystemUiOverlayBaseline } from '@/core/theme';
 import { OverlayHost } from '@/core/ui';
-import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode/logic';
+import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode-logic';
 import { RootAppReactions } from './root-app-reactions';
 
 const APP_TITLE = 'KeloraLive';
 
 // Shown only while youth mode locks the app, so it loads then.
 const YouthModeLockView = lazy(() =>
-  import('@/shared/youth-mode/youth-mode-lock/view').then((view) => ({
+  import('@/shared/youth-mode/youth-mode-lock/youth-mode-lock-view').then((view) => ({
     default: view.YouthModeLockView,
   })),
 );

@@ -10,13 +10,13 @@ import { ProviderScope } from '@/core/provider';
 import { pendingPushTargetsProvider } from '@/core/push';
 import { type RouteTableDef, appRouterProvider, pageRoute, rootNavigatorKey } from '@/core/router';
 import { OverlayHost } from '@/core/ui';
-import { messageUnreadLogicProvider } from '@/features/messages/logic';
+import { messageUnreadLogicProvider } from '@/shared/message-unread/message-unread-logic';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { setupLiveShareMessageHandler, setupUserCardMessageHandler } from './card-navigation';
 import { drainPendingPushTargets, setupPushNavigationHandler } from './push-navigation';
-import { sessionRestoredProvider } from './route-guard-input';
+import { sessionRestoredProvider } from './routes/route-guard-input';
 import { createAppRouteTable } from './routes/route-table';
-import { createRootAppContainer } from './testing/root-app-scope';
+import { createRootAppContainer } from '@/test/root-app-scope';
 
 const tokens = new TokenService({
   secret: 's',

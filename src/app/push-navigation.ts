@@ -1,5 +1,5 @@
-import type { PushEvent } from '@/bean/push/push-event';
-import { PushEventType } from '@/bean/push/push-event';
+import type { PushEvent } from '@/core/push/push-event';
+import { PushEventType } from '@/core/push/push-event';
 import { appLoggerProvider } from '@/core/logging';
 import type { Provider } from '@/core/provider';
 // From the modules, not the push index, which would pull the lazily loaded SDKs into the entry.
@@ -14,14 +14,11 @@ import {
   pushEventRefreshesMessageUnread,
   resolvePushTarget,
 } from '@/core/push/push-target';
-import {
-  isLoginRedirect,
-  resolveRouteGuard,
-  rootNavigatorKey,
-  routeGuardInputProvider,
-} from '@/core/router';
+import { rootNavigatorKey } from '@/core/router';
+import { isLoginRedirect, resolveRouteGuard } from './routes/route-guard';
+import { routeGuardInputProvider } from './routes/route-guard-input';
 import { authSessionProvider } from '@/core/session';
-import { messageUnreadLogicProvider } from '@/features/messages/logic';
+import { messageUnreadLogicProvider } from '@/shared/message-unread/message-unread-logic';
 import { guardUserAction } from '@/shared/profile/login-required';
 import { userProfileLogicProvider } from '@/shared/profile';
 

@@ -4,7 +4,7 @@ import { SEEDED_PASSWORD } from '../../server/fixtures/seeded-accounts';
 import { ChatThemeType, MemoryChatThemeStore, ThemeState } from '@/chat-kit-base';
 import { AppLifecycleState } from '@/core/diagnostics';
 import { imUnreadCountProvider } from '@/core/im';
-import { conversationOf } from '@/core/im/testing/im-test-scope';
+import { conversationOf } from '@/test/im-test-scope';
 import { locationPath } from '@/core/router';
 import { liveViolationCenterProvider } from '@/features/live/violation/live-violation-center';
 import { BALANCE_PREFERENCE_KEY, balanceLogicProvider } from '@/shared/consume';
@@ -16,12 +16,13 @@ import { realNameLogicProvider } from '@/shared/real-name';
 import { userRemarkLogicProvider } from '@/shared/remark';
 import { YouthModeSetupChoice } from '@/shared/youth-mode';
 import { NOTIFICATION_ASKED_KEY, NOTIFICATION_PURPOSE } from './root-app-reactions';
-import { sessionRestoredProvider } from './route-guard-input';
+import { sessionRestoredProvider } from './routes/route-guard-input';
 import {
   type RootAppScope,
   type RootAppScopeOptions,
   createRootAppScope,
-} from './testing/root-app-scope';
+} from '@/test/root-app-scope';
+import type { StateLogic } from '@/core/provider';
 
 let service: LocalService;
 const scopes: RootAppScope[] = [];
@@ -119,7 +120,7 @@ describe('the root app on login', () => {
 });
 
 describe('the root app on logout', () => {
-  it('resets every user-scoped logic, the cached balance and real name, IM, push and badges', async () => {
+  it('replaces every user-scoped logic, resets the profile, the cached balance and real name, IM, push and badges', async () => {
     const scope = await started({
       preferences: { [BALANCE_PREFERENCE_KEY]: '100', kl_realname: '1' },
     });
@@ -128,17 +129,24 @@ describe('the root app on logout', () => {
     const resets = [
       vi.spyOn(c.read(userProfileLogicProvider.logic), 'resetToGuest'),
       vi.spyOn(c.read(realNameLogicProvider.logic), 'reset'),
-      vi.spyOn(c.read(followListLogicProvider.logic), 'reset'),
-      vi.spyOn(c.read(friendListLogicProvider.logic), 'reset'),
-      vi.spyOn(c.read(friendIdSetLogicProvider.logic), 'reset'),
-      vi.spyOn(c.read(blacklistLogicProvider.logic), 'reset'),
-      vi.spyOn(c.read(blockedIdsLogicProvider.logic), 'reset'),
-      vi.spyOn(c.read(userRemarkLogicProvider.logic), 'reset'),
     ];
     const balance = c.read(balanceLogicProvider.logic);
     expect(balance.state.coins).toBe(100);
+    // Logic keyed by the session's user id is replaced, not reset.
+    const keyed: readonly (() => StateLogic<unknown>)[] = [
+      () => c.read(followListLogicProvider.logic),
+      () => c.read(friendListLogicProvider.logic),
+      () => c.read(friendIdSetLogicProvider.logic),
+      () => c.read(blacklistLogicProvider.logic),
+      () => c.read(blockedIdsLogicProvider.logic),
+      () => c.read(userRemarkLogicProvider.logic),
+    ];
+    const before = keyed.map((read) => read());
 
     await scope.sessionLogic().logout();
+
+    expect(before.map((logic) => logic.disposed)).toEqual(keyed.map(() => true));
+    keyed.forEach((read, i) => expect(read()).not.toBe(before[i]));
 
     for (const reset of resets) expect(reset).toHaveBeenCalledTimes(1);
     const order = resets.map((reset) => reset.mock.invocationCallOrder[0] ?? 0);

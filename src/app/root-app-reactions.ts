@@ -9,7 +9,6 @@ import {
 import { ImLoginEvent, imServiceProvider } from '@/core/im';
 import { AppLogger, appLoggerProvider, logFileStoreProvider } from '@/core/logging';
 import { AppPermission, appPermissionServiceProvider } from '@/core/permissions';
-import { installRealNameGateGuide } from '@/shared/real-name';
 import type { PermissionContext } from '@/core/permissions';
 import type { Provider, ProviderContainer } from '@/core/provider';
 import { pushServiceProvider, syncPushAlias } from '@/core/push/push-providers';
@@ -26,16 +25,12 @@ import { toast } from '@/core/ui';
 import { setupQQResponseHandler } from '@/core/qq';
 import { setupWechatResponseHandler } from '@/core/wechat';
 import { liveViolationCenterProvider } from '@/features/live/violation/live-violation-center';
-import { messageUnreadLogicProvider } from '@/features/messages/logic';
-import { blacklistLogicProvider, blockedIdsLogicProvider } from '@/shared/blacklist';
+import { messageUnreadLogicProvider } from '@/shared/message-unread/message-unread-logic';
 import { balanceLogicProvider } from '@/shared/consume';
-import { followListLogicProvider } from '@/shared/follow';
-import { friendIdSetLogicProvider, friendListLogicProvider } from '@/shared/friend';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { realNameLogicProvider } from '@/shared/real-name';
-import { userRemarkLogicProvider } from '@/shared/remark';
 // The youth-mode dialogs and pages load when first shown, not with the app.
-import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode/logic';
+import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode-logic';
 import { YouthModeSetupChoice } from '@/shared/youth-mode/youth-mode-setup-choice';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { appLifecycleSourceProvider } from './app-lifecycle';
@@ -47,14 +42,13 @@ import {
 } from './badges';
 import { setupLiveShareMessageHandler, setupUserCardMessageHandler } from './card-navigation';
 import { drainPendingPushTargets, setupPushNavigationHandler } from './push-navigation';
-import { sessionRestoredProvider } from './route-guard-input';
+import { HOME_LOCATION, LOGIN_LOCATION } from './routes/locations';
+import { sessionRestoredProvider } from './routes/route-guard-input';
 
 export const NOTIFICATION_ASKED_KEY = 'push_notification_permission_asked';
 export const NOTIFICATION_PURPOSE = '用于 App 退到后台或关闭时，及时提醒你收到的新消息';
 const BALANCE_KEY = 'kl_balance';
 const REAL_NAME_KEY = 'kl_realname';
-const LOGIN_LOCATION = '/login';
-const HOME_LOCATION = '/home';
 const PUSH_PROBE_RETRIES = 25;
 const PUSH_PROBE_DELAY_MS = 200;
 const YOUTH_DIALOG_DELAY_MS = 1500;
@@ -81,7 +75,7 @@ export const rootAppUi: RootAppUi = {
       dialog.showYouthModeSetupDialog(ref),
     ),
   startYouthModeOpeningFlow: (router, ref) =>
-    import('@/features/settings/youth-mode/youth-mode-flows').then((flows) =>
+    import('@/features/settings/youth-pin-input/youth-mode-opening-flow').then((flows) =>
       flows.startYouthModeOpeningFlow(router, ref),
     ),
 };
@@ -150,7 +144,6 @@ export class RootAppReactions {
     );
     this.#startDiagnostics();
     this.#cleanups.push(
-      installRealNameGateGuide(this.#container),
       setupWechatResponseHandler(this.#container),
       setupQQResponseHandler(this.#container),
       setupPushNavigationHandler(this.#container),
@@ -261,15 +254,11 @@ export class RootAppReactions {
     );
   }
 
+  // Logic keyed by `sessionUserIdProvider` is replaced by the container; what stays here is the
+  // profile's guest mirror and the caches that outlive a logic in the preferences.
   #resetUserScopedState(): void {
     this.#read(userProfileLogicProvider.logic).resetToGuest();
     this.#read(realNameLogicProvider.logic).reset();
-    this.#read(followListLogicProvider.logic).reset();
-    this.#read(friendListLogicProvider.logic).reset();
-    this.#read(friendIdSetLogicProvider.logic).reset();
-    this.#read(blacklistLogicProvider.logic).reset();
-    this.#read(blockedIdsLogicProvider.logic).reset();
-    this.#read(userRemarkLogicProvider.logic).reset();
     const preferences = this.#read(preferencesStoreProvider);
     void preferences.remove(BALANCE_KEY);
     void preferences.remove(REAL_NAME_KEY);

@@ -1,9 +1,12 @@
+import { showRealNameGateGuideFor } from '@/shared/real-name';
+import { permissionDialogsProvider } from '@/core/permissions';
+import { appPermissionDialogs } from './permission-dialogs';
 import { Component, StrictMode, useEffect } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { NuvexApp } from '@/app/nuvex-app';
-import { appRouteGuardInputOverride } from '@/app/route-guard-input';
+import { appRouteGuardInputOverride, appRouteGuardOverrides } from '@/app/routes/route-guard-input';
 import { createAppRouteTable } from '@/app/routes';
 import { appConfigProvider } from '@/core/config';
 import { diagnosticsRecorderProvider } from '@/core/diagnostics';
@@ -21,7 +24,6 @@ import {
   ApiFailureNotifier,
   apiFailureNotifierProvider,
   apiMetricObserverProvider,
-  showRealNameGateGuideFromRoot,
 } from '@/core/network';
 import { type Override, ProviderContainer, ProviderScope } from '@/core/provider';
 import { CompositePushService } from '@/core/push/composite-push-service';
@@ -105,12 +107,14 @@ function rootOverrides<C extends ImClient>(
     logFileStoreProvider.overrideWithValue(deps.logFileStore),
     diagnosticsRecorderProvider.overrideWithValue(recorder),
     apiMetricObserverProvider.overrideWithValue((metric) => recorder.recordApiMetric(metric)),
-    apiFailureNotifierProvider.overrideWithValue(
-      new ApiFailureNotifier({
-        showToast: toast,
-        showRealNameGuide: showRealNameGateGuideFromRoot,
-        clock: () => Date.now(),
-      }),
+    // The real-name guide reads the profile of the root scope the notifier belongs to.
+    apiFailureNotifierProvider.overrideWith(
+      (ref) =>
+        new ApiFailureNotifier({
+          showToast: toast,
+          showRealNameGuide: () => void showRealNameGateGuideFor(ref),
+          clock: () => Date.now(),
+        }),
     ),
     sharedPreferencesProvider.overrideWithValue(deps.preferences),
     wechatServiceProvider.overrideWithValue(services.wechat),
@@ -126,6 +130,8 @@ function rootOverrides<C extends ImClient>(
     imClientProvider.overrideWithValue(services.imClient),
     routeTableProvider.overrideWithValue(createAppRouteTable()),
     appRouteGuardInputOverride,
+    ...appRouteGuardOverrides,
+    permissionDialogsProvider.overrideWithValue(appPermissionDialogs),
   ];
 }
 

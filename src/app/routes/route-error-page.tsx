@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useCanPop, useRouter } from '@/core/router/app-router-view';
-import { HOME_LOCATION } from '@/core/router/route-guard';
+import { HOME_LOCATION } from './locations';
 import { AppColors, cssColor } from '@/core/theme/app-colors';
 import { px, sp } from '@/core/ui/scale';
 

@@ -5,6 +5,7 @@ import { AppRouter } from '@/core/router/app-router';
 import { AppRouterView } from '@/core/router/app-router-view';
 import { MemoryNavigatorHistory } from '@/core/router/navigator-history';
 import { useShellVisibility } from '@/core/router/shell-visibility';
+import { AGREEMENT_TYPES } from './locations';
 import { TAB_ROOT_PATHS, createAppRouteTable } from './route-table';
 import type { ShellRegistration } from './route-table';
 
@@ -94,5 +95,17 @@ describe('the app route table', () => {
     });
     expect(screen.getByText('mine tab')).toBeInTheDocument();
     expect(screen.getByRole('navigation')).toHaveTextContent('tab 4 of 5');
+  });
+
+  it('sends "/notice" on to the system notices', () => {
+    const router = mount('/home');
+    act(() => void router.push('/notice'));
+    expect(router.location).toBe('/notice/system');
+  });
+});
+
+describe('AgreementType', () => {
+  it('lists the six agreements in declaration order, the extra of "/agreement"', () => {
+    expect(AGREEMENT_TYPES).toEqual(['user', 'privacy', 'third', 'behavior', 'algorithm', 'pay']);
   });
 });

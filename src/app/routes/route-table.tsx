@@ -2,8 +2,10 @@ import type { ComponentType } from 'react';
 import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-table';
 import type { RouteTableDef, ShellPageBuilder } from '@/core/router/route-table';
 import { loginRoutes } from '@/features/login';
+import { settingsRoutes } from '@/features/settings';
 import { splashRoutes } from '@/features/splash';
 import { AppShellPage } from '../shell/app-shell-page';
+import { HOME_LOCATION, NOTICE_LOCATION, ROOT_LOCATION, SYSTEM_NOTICE_LOCATION } from './locations';
 import { RouteErrorPage } from './route-error-page';
 import { TAB_ROOT_PATHS, type TabRootPath } from './tab-roots';
 
@@ -36,7 +38,7 @@ const defaultBranchRoots: Partial<BranchRoots> = {};
 export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDef {
   return {
     routes: [
-      redirectRoute('/', '/home'),
+      redirectRoute(ROOT_LOCATION, HOME_LOCATION),
       // The way into the app: splash, login, registration completion, agreements.
       ...splashRoutes,
       ...loginRoutes,
@@ -47,6 +49,9 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
         }),
         shell.page ?? defaultShellPage,
       ),
+      // Feature entries join here in table order as their screens are built.
+      redirectRoute(NOTICE_LOCATION, SYSTEM_NOTICE_LOCATION),
+      ...settingsRoutes,
     ],
     errorPage: () => <RouteErrorPage />,
   };

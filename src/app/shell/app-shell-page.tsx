@@ -2,14 +2,14 @@ import { useRef } from 'react';
 import type { CSSProperties } from 'react';
 import { imLiveGroupCleanerProvider } from '@/core/im';
 import { useContainer, useWatch } from '@/core/provider';
-import { type NavigationShell, ShellVisibility, isGuestAllowed, useRouter } from '@/core/router';
+import { type NavigationShell, ShellVisibility, useRouter } from '@/core/router';
 import { isGuestProvider } from '@/core/session';
 import { SystemUiRegion, kSystemUiOverlayBaseline, kSystemUiOverlayDark } from '@/core/theme';
 import { NuvexTabBar, activeTabIndexProvider } from '@/widgets';
 import { badgeTotalProvider } from '../badges';
+import { LOGIN_LOCATION } from '../routes/locations';
+import { isGuestAllowed } from '../routes/route-guard';
 import { LIVE_TAB_INDEX, TAB_ROOT_PATHS } from '../routes/tab-roots';
-
-const LOGIN_LOCATION = '/login';
 
 const frame: CSSProperties = {
   display: 'flex',

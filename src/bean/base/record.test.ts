@@ -331,6 +331,14 @@ describe('copyWith', () => {
     expect(room.copyWith(patch).title).toBe('t');
   });
 
+  it.each([
+    ['a field it does not list', { id: 'other' }],
+    ['a name that is no field', { titel: 't2' }],
+  ])('refuses %s instead of dropping it', (_, patch) => {
+    const room = new TestRoom({ id: 'r', title: 't' });
+    expect(() => room.copyWith(patch as never)).toThrow(TypeError);
+  });
+
   it('takes a new list when one is given', () => {
     const room = new TestRoom();
     const seats = [new TestSeat({ userId: 'b' })];

@@ -434,6 +434,12 @@ export function defineRecord<
       configurable: true,
       writable: true,
       value: function copyWith(this: DefinedRecord, patch: Readonly<Record<string, unknown>>) {
+        // A field the record does not list for copyWith would be dropped without a word.
+        for (const key of Object.keys(patch)) {
+          if (!replaceable.has(key)) {
+            throw new TypeError(`${typeName}.copyWith: "${key}" is not a field it replaces`);
+          }
+        }
         const current = this as unknown as Record<string, unknown>;
         const next = new (this.constructor as typeof DefinedRecord)();
         const self = next as unknown as Record<string, unknown>;

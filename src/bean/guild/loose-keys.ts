@@ -111,8 +111,8 @@ export type LooseTable = Readonly<Record<string, LooseReader | LooseKey>>;
  */
 export function readLooseKeys(json: JsonMap, table: LooseTable): JsonMap {
   const result: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(table)) {
-    const { read, keys = [name], orElse = null } = typeof spec === 'string' ? { read: spec } : spec;
+  for (const [name, rule] of Object.entries(table)) {
+    const { read, keys = [name], orElse = null } = typeof rule === 'string' ? { read: rule } : rule;
     const reader: (value: unknown) => unknown = READERS[read];
     let found: unknown;
     for (const key of keys) {

@@ -1,6 +1,7 @@
 import { ConfigurationException } from '@/core/error';
-import { parseImSystemSenderIds } from '@/core/im/layer/relay-protocol';
-import { imRelayUrlOf } from '@/core/im/layer/websocket-im-client';
+// The setting is read by the local service too, so its parser sits in the shared protocol module.
+import { parseImSystemSenderIds } from '../../../protocol/im-relay-protocol';
+import { imRelayUrlOf } from './im-relay-url';
 import { AppEnvironment } from './app-environment';
 
 /** The build-time values the configuration is computed from (Vite's `import.meta.env`). */

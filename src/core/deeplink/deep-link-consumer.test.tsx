@@ -19,12 +19,12 @@ import { DeepLinkConsumer } from './deep-link-consumer';
 // Loaded lazily by the consumer; loaded here first so that fake time alone drives the tests.
 import './deep-link-resolver';
 import '@/core/live-share/live-share-landing';
-import { DeepLinkHosts, deepLinkHostsProvider } from './deep-link-hosts';
+import { DeepLinkHosts, deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 import { DeepLinkIntent, DeepLinkTarget } from './deep-link-parser';
 import { InMemoryLinkIntake, linkIntakeProvider } from './link-intake';
 import { pendingDeepLinkProvider } from './pending-deep-link';
-import { ScriptedSession } from './testing/deep-link-test-scope';
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { ScriptedSession } from '@/test/deep-link-test-scope';
+import { RecordingLogger } from '@/test/recording-logger';
 
 const ROOM = 'keloralive://live/room?roomId=660001';
 const USER = 'https://h5.kelora.example/h5/share/user?userId=10002';

@@ -10,11 +10,11 @@ import {
   locationOf,
   resolveDeepLinkRoute,
 } from './deep-link-coordinator';
-import { DeepLinkHosts } from './deep-link-hosts';
+import { DeepLinkHosts } from '@/core/url/deep-link-hosts';
 import { parseDeepLink } from './deep-link-parser';
 import { DeepLinkResolver, ResolvedDeepLink } from './deep-link-resolver';
 import { pendingDeepLinkProvider } from './pending-deep-link';
-import { deepLinkTestScope } from './testing/deep-link-test-scope';
+import { deepLinkTestScope } from '@/test/deep-link-test-scope';
 
 const RESTORING: DeepLinkSessionSnapshot = { restoring: true, isLoggedIn: false, isGuest: false };
 const LOGGED_OUT: DeepLinkSessionSnapshot = { restoring: false, isLoggedIn: false, isGuest: false };

@@ -1,4 +1,4 @@
-import { DeepLinkHosts } from './deep-link-hosts';
+import { DeepLinkHosts } from '@/core/url/deep-link-hosts';
 import {
   DeepLinkIntent,
   isThirdPartyCallbackUri,

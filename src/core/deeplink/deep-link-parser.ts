@@ -1,5 +1,5 @@
-import type { DeepLinkHosts } from './deep-link-hosts';
-import { hasControlCharacter, hasDotDotSegment, isSafeLinkCode } from './link-safety';
+import type { DeepLinkHosts } from '@/core/url/deep-link-hosts';
+import { hasControlCharacter, hasDotDotSegment, isSafeLinkCode } from '@/core/url/link-safety';
 
 export const DeepLinkTarget = {
   liveRoom: 'liveRoom',

@@ -1,5 +1,5 @@
 import type { AppLogger } from '@/core/logging';
-import type { DeepLinkHosts } from './deep-link-hosts';
+import type { DeepLinkHosts } from '@/core/url/deep-link-hosts';
 import type { DeepLinkIntent } from './deep-link-parser';
 import {
   isThirdPartyCallbackUri,

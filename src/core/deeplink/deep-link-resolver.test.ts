@@ -6,7 +6,7 @@ import { apiClientProvider } from '@/core/network';
 import { appLoggerProvider } from '@/core/logging';
 import { DeepLinkTarget } from './deep-link-parser';
 import { DeepLinkResolver, ResolvedDeepLink, pickInternalIdByShowId } from './deep-link-resolver';
-import { deepLinkTestScope } from './testing/deep-link-test-scope';
+import { deepLinkTestScope } from '@/test/deep-link-test-scope';
 
 let service: LocalService;
 

@@ -1,4 +1,4 @@
-import { SearchRoom, SearchUser } from '@/bean/search/search';
+import { defineRecord, f } from '@/bean/base';
 import { NetworkException } from '@/core/error';
 import { isJsonObject } from '@/core/json';
 import type { AppLogger } from '@/core/logging';
@@ -6,6 +6,20 @@ import type { ApiClient } from '@/core/network';
 import type { LiveShareLandingService } from '@/core/live-share/live-share-landing';
 import { DeepLinkTarget } from './deep-link-parser';
 import { ResolvedDeepLink } from './resolved-deep-link';
+
+// The few fields of the search answers a link needs, read by the same field rules as the
+// search records.
+class _RoomHit extends defineRecord('DeepLinkRoomHit', {
+  id: f.string(),
+  showId: f.string(),
+  userName: f.string(),
+}) {}
+
+class _UserHit extends defineRecord('DeepLinkUserHit', {
+  id: f.string(),
+  showId: f.string(),
+  nickname: f.string(),
+}) {}
 
 export { ResolvedDeepLink } from './resolved-deep-link';
 
@@ -73,13 +87,13 @@ export class DeepLinkResolver {
   }
 
   private async resolveLiveRoom(code: string): Promise<ResolvedDeepLink> {
-    let rooms: SearchRoom[];
+    let rooms: _RoomHit[];
     try {
       // Codes travel as form values, never as part of a path.
       const data: unknown = await this.api.postForm(ROOM_SEARCH_PATH, { keywords: code, ...PAGE });
       rooms = rowsOf(data)
         .filter(isJsonObject)
-        .map((row) => SearchRoom.fromJson(row));
+        .map((row) => _RoomHit.fromJson(row));
     } catch (error) {
       // The ended-room check is skipped: the search itself is down.
       this.logger.warning('深链查直播间失败', { fields: { code }, error });
@@ -111,7 +125,7 @@ export class DeepLinkResolver {
   }
 
   private async resolveUser(code: string): Promise<ResolvedDeepLink> {
-    let users: SearchUser[];
+    let users: _UserHit[];
     try {
       const data: unknown = await this.api.getJson(USER_SEARCH_PATH, {
         queryParameters: { keywords: code, ...PAGE },
@@ -119,7 +133,7 @@ export class DeepLinkResolver {
       if (!isJsonObject(data)) throw new NetworkException('服务端返回格式不正确');
       users = (Array.isArray(data.rows) ? data.rows : [])
         .filter(isJsonObject)
-        .map((row) => SearchUser.fromJson(row));
+        .map((row) => _UserHit.fromJson(row));
     } catch (error) {
       this.logger.warning('深链查用户失败', { fields: { code }, error });
       return ResolvedDeepLink.homeFallback;

@@ -4,7 +4,7 @@ import type { Provider } from '@/core/provider';
 import { DeepLinkCoordinator } from './deep-link-coordinator';
 import type { DeepLinkCodeResolver } from './deep-link-coordinator';
 import type { DeepLinkResolver } from './deep-link-resolver';
-import { deepLinkHostsProvider } from './deep-link-hosts';
+import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 import type { DeepLinkIntent } from './deep-link-parser';
 import { DeepLinkReceiver } from './deep-link-receiver';
 import { linkIntakeProvider } from './link-intake';

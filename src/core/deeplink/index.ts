@@ -9,7 +9,7 @@ export {
   type DeepLinkRoute,
   type DeepLinkSessionSnapshot,
 } from './deep-link-coordinator';
-export { DeepLinkHosts, deepLinkHostsProvider, type DeepLinkHostValues } from './deep-link-hosts';
+export { DeepLinkHosts, deepLinkHostsProvider, type DeepLinkHostValues } from '@/core/url/deep-link-hosts';
 export {
   APP_LINK_SCHEME,
   DeepLinkIntent,
@@ -35,7 +35,7 @@ export {
   type LinkIntake,
   type PageAddress,
 } from './link-intake';
-export { hasControlCharacter, hasDotDotSegment, isSafeLinkCode } from './link-safety';
+export { hasControlCharacter, hasDotDotSegment, isSafeLinkCode } from '@/core/url/link-safety';
 export {
   PendingDeepLinkLogic,
   PendingDeepLinkState,

@@ -1,5 +1,5 @@
 import { ConfigurationException } from '@/core/error';
-import { DeepLinkHosts } from './deep-link-hosts';
+import { DeepLinkHosts } from '@/core/url/deep-link-hosts';
 import { BrowserLinkIntake } from './link-intake';
 
 describe('BrowserLinkIntake', () => {

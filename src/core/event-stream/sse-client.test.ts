@@ -36,7 +36,20 @@ const testRoutes: RouteModule = (api) => {
       reply.type('text/event-stream').send('event: hot\ndata: {"code":1}\n\n'),
   });
   api.get('test/sse/forbidden', () => httpStatus(403), { auth: 'none' });
+  // One event, then held open until the client goes; the service counts the goings.
+  api.raw({
+    method: 'GET',
+    url: 'test/sse/held',
+    handler: (request, reply) => {
+      request.raw.on('close', () => (heldClosed += 1));
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': 'text/event-stream' });
+      reply.raw.write('event: hot\ndata: {"code":1}\n\n');
+    },
+  });
 };
+
+let heldClosed = 0;
 
 let service: LocalService;
 
@@ -205,11 +218,14 @@ describe('reconnecting', () => {
   it('closes an open stream silently when cancelled', async () => {
     const h = harness();
     await h.logIn();
-    const r = listen(h, 'live/directSeeding/hotSse');
+    const closedBefore = heldClosed;
+    const r = listen(h, 'test/sse/held');
     await until(() => r.events.length === 1, 'the first event');
     r.subscription.cancel();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect([r.errors.length, r.done, h.requestsTo('hotSse')]).toEqual([0, false, 1]);
+    // Once the service has seen the stream go, anything the client would report has run.
+    await until(() => heldClosed === closedBefore + 1, 'the service to see the stream close');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([r.errors.length, r.done, h.requestsTo('held')]).toEqual([0, false, 1]);
     expect(h.lines.filter((line) => line.includes('SSE'))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { FaceVerifyResult } from '@/bean/account/face-verify-result';
+import { FaceVerifyResult } from '@/core/faceid/face-verify-result';
 import { ChannelFaceIdService, FACE_ID_CHANNEL } from './face-id-service';
 import { FaceVerifyLaunchParam } from './face-verify-launch-param';
 import { InMemoryMethodChannel, MissingPluginException, PlatformException } from './method-channel';

@@ -1,4 +1,4 @@
-import { FaceVerifyResult } from '@/bean/account/face-verify-result';
+import { FaceVerifyResult } from '@/core/faceid/face-verify-result';
 import { isJsonObject, parseIntegerText } from '@/core/json';
 import type { FaceVerifyLaunchParam } from './face-verify-launch-param';
 import {

@@ -9,4 +9,4 @@ export {
   type MethodHandler,
 } from './method-channel';
 export { faceIdServiceProvider } from './providers';
-export { FaceVerifyResult } from '@/bean/account/face-verify-result';
+export { FaceVerifyResult } from '@/core/faceid/face-verify-result';

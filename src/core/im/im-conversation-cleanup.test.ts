@@ -1,6 +1,6 @@
 import { InMemoryImClient } from './layer/in-memory-im-client';
 import { VodizazImConversationCleanup } from './im-conversation-cleanup';
-import { RecordingLogger, conversationOf } from './testing/im-test-scope';
+import { RecordingLogger, conversationOf } from '@/test/im-test-scope';
 
 async function setup() {
   const client = new InMemoryImClient();

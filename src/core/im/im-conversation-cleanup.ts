@@ -1,7 +1,7 @@
 import type { AppLogger } from '@/core/logging';
 import { provider } from '@/core/provider';
 import type { ImClient } from './layer/im-client';
-import { ImCode } from './layer/relay-protocol';
+import { ImCode } from './layer';
 
 /** Deletes IM conversations. */
 export interface ImConversationCleanup {

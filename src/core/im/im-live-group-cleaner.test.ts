@@ -9,7 +9,7 @@ import { imLiveGroupCleanerProvider } from './im-live-group-cleaner';
 import { InMemoryImClient } from './layer/in-memory-im-client';
 import { currentLiveRoomGroupIdProvider } from './live-room-group';
 import { imServiceProvider } from './providers';
-import { RecordingLogger, conversationOf } from './testing/im-test-scope';
+import { RecordingLogger, conversationOf } from '@/test/im-test-scope';
 import { VodizazImService } from './vodizaz-im-service';
 
 let container: ProviderContainer | undefined;

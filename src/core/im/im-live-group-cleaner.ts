@@ -4,7 +4,7 @@ import { imClientProvider } from './im-client-provider';
 import { imConversationCleanupProvider } from './im-conversation-cleanup';
 import { imLoggedInProvider } from './im-login-state';
 import type { ImChangeListener, ImConversationListStore } from './layer/im-client';
-import { ImCode } from './layer/relay-protocol';
+import { ImCode } from './layer';
 import {
   currentLiveRoomGroupIdProvider,
   liveRoomGroupConversationIdsToDelete,

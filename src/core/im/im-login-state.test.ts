@@ -3,12 +3,14 @@ import { imClientProvider } from './im-client-provider';
 import { imLoggedInProvider } from './im-login-state';
 import { InMemoryImClient } from './layer/in-memory-im-client';
 import { imServiceProvider } from './providers';
-import { RecordingLogger } from './testing/im-test-scope';
+import { RecordingLogger } from '@/test/im-test-scope';
 import { VodizazImService } from './vodizaz-im-service';
 
 describe('imLoggedInProvider', () => {
-  it('reads as logged out in a scope built without start-up', () => {
-    const container = new ProviderContainer();
+  it('reads as logged out while nobody has logged in', () => {
+    const container = new ProviderContainer({
+      overrides: [imClientProvider.overrideWithValue(new InMemoryImClient())],
+    });
     expect(container.read(imLoggedInProvider)).toBe(false);
     container.dispose();
   });

@@ -5,8 +5,8 @@ import { imClientProvider } from './im-client-provider';
 import { imUnreadCountProvider } from './im-unread';
 import { InMemoryImClient } from './layer/in-memory-im-client';
 import { imServiceProvider } from './providers';
-import { RecordingLogger, conversationOf } from './testing/im-test-scope';
-import { ScriptedUserSigApi, sessionOverrides } from './testing/session-scope';
+import { RecordingLogger, conversationOf } from '@/test/im-test-scope';
+import { ScriptedUserSigApi, sessionOverrides } from '@/test/im-session-scope';
 import { VodizazImService } from './vodizaz-im-service';
 
 let container: ProviderContainer | undefined;

@@ -4,7 +4,7 @@ import { authSessionProvider } from '@/core/session';
 import { imClientProvider } from './im-client-provider';
 import { imLoggedInProvider } from './im-login-state';
 import type { ImChangeListener, ImConversationListStore, ImObservable } from './layer/im-client';
-import { ImCode } from './layer/relay-protocol';
+import { ImCode } from './layer';
 import { imServiceProvider } from './providers';
 
 const PAGE_SIZE = 100;

@@ -5,8 +5,8 @@ import { imClientProvider } from './im-client-provider';
 import { InMemoryImClient } from './layer/in-memory-im-client';
 import { imServiceProvider } from './providers';
 import { ImReconnectOutcome, reconnectIm } from './reconnect-im';
-import { RecordingLogger } from './testing/im-test-scope';
-import { ScriptedUserSigApi, sessionOverrides } from './testing/session-scope';
+import { RecordingLogger } from '@/test/im-test-scope';
+import { ScriptedUserSigApi, sessionOverrides } from '@/test/im-session-scope';
 import { VodizazImService } from './vodizaz-im-service';
 
 let container: ProviderContainer | undefined;

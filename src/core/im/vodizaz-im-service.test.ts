@@ -1,4 +1,4 @@
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { RecordingLogger } from '@/test/recording-logger';
 import {
   type ImC2cCustomMessage,
   type ImGroupCustomMessage,
@@ -7,7 +7,7 @@ import {
   ImUser,
 } from './im-service';
 import { InMemoryImClient } from './layer/in-memory-im-client';
-import { ImCode } from './layer/relay-protocol';
+import { ImCode } from './layer';
 import { VodizazImService } from './vodizaz-im-service';
 
 const APP_ID = 1400000001;

@@ -10,7 +10,7 @@ import {
   imSendFailureOf,
 } from './im-service';
 import { type ImClient, ImLoginStatus, ImLoginStoreEvent, type ImMessage } from './layer/im-client';
-import { ImCode } from './layer/relay-protocol';
+import { ImCode } from './layer';
 
 /** Login refusals that mean the user signature is expired or invalid. */
 const CREDENTIAL_ERROR_CODES: ReadonlySet<number> = new Set([

@@ -1,3 +1,4 @@
+import { AppColors, cssColor } from '@/core/theme';
 export interface PixelSize {
   readonly width: number;
   readonly height: number;
@@ -55,7 +56,7 @@ function draw(source: CanvasImageSource, size: PixelSize): Canvas {
     CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
   if (!context) throw new Error('no 2d canvas');
   // JPEG has no transparency; white reads better than the black a clear pixel would become.
-  context.fillStyle = '#ffffff';
+  context.fillStyle = cssColor(AppColors.white);
   context.fillRect(0, 0, size.width, size.height);
   context.drawImage(source, 0, 0, size.width, size.height);
   return canvas;

@@ -1,5 +1,5 @@
-import { deepLinkHostsProvider } from '@/core/deeplink/deep-link-hosts';
-import { hasControlCharacter, hasDotDotSegment } from '@/core/deeplink/link-safety';
+import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
+import { hasControlCharacter, hasDotDotSegment } from '@/core/url/link-safety';
 import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider, typeName } from '@/core/logging';
 import type { ApiClient } from '@/core/network';

@@ -2,8 +2,8 @@
 import { ApiError, type RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
 import { appLoggerProvider } from '@/core/logging';
-import { deepLinkTestScope } from '@/core/deeplink/testing/deep-link-test-scope';
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { deepLinkTestScope } from '@/test/deep-link-test-scope';
+import { RecordingLogger } from '@/test/recording-logger';
 import {
   LiveShareLanding,
   LiveShareStatus,

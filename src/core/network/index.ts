@@ -62,7 +62,6 @@ export {
   createAppHttpClient,
   httpClientProvider,
 } from './providers';
-export { setRealNameGuideHandler, showRealNameGateGuideFromRoot } from './real-name-guide';
 export {
   IMAGE_RESOURCE_SERVICE,
   NetworkImageLoadException,
@@ -70,3 +69,4 @@ export {
   isSilentImageError,
 } from './silent-image-error';
 export type { ReportedErrorDetails } from './silent-image-error';
+export { TokenExpirySink, tokenExpirySinkProvider } from './token-expiry-sink';

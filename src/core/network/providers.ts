@@ -3,7 +3,6 @@ import { appFileSystemProvider } from '@/core/fs';
 import { appLoggerProvider } from '@/core/logging';
 import { provider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
-import { authSessionProvider } from '@/core/session/providers';
 import { tokenStoreProvider } from '@/core/storage';
 import type { ApiMetric } from './api-metric';
 import { HttpApiClient } from './api-client';
@@ -14,6 +13,7 @@ import type { ApiMetricObserver } from './api-metric-interceptor';
 import { AppRequestInterceptor } from './app-request-interceptor';
 import { createHttpClient } from './http-client';
 import type { HttpClient } from './http-client';
+import { tokenExpirySinkProvider } from './token-expiry-sink';
 import type { HttpTimeouts } from './http-timeouts';
 
 function _ignoreMetric(_metric: ApiMetric): void {}
@@ -45,10 +45,8 @@ export function createAppHttpClient(ref: Ref, timeouts?: Partial<HttpTimeouts>):
         tokenStore: ref.watch(tokenStoreProvider),
         logger: ref.watch(appLoggerProvider),
         apiBaseUrl: config.apiBaseUri,
-        // Read at the time of the signal, and not awaited: the session finishes on its own.
-        onTokenExpired: () => {
-          void ref.read(authSessionProvider.logic).handleTokenExpired();
-        },
+        // Read at the time of the signal; the session connected to the sink finishes on its own.
+        onTokenExpired: () => ref.read(tokenExpirySinkProvider).report(),
       }),
     ],
   });

@@ -1,15 +1,9 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
-import { AppLogger, appLoggerProvider } from '@/core/logging';
-import { ProviderContainer } from '@/core/provider';
-import { MemoryPreferences, sharedPreferencesProvider } from '@/core/storage';
-import { OverlayHost } from '@/core/ui/overlay';
+import { renderHook } from '@testing-library/react';
 import {
-  BROWSER_SETTINGS_HELP,
   BrowserPermissionPlatform,
   type BrowserPermissionEnvironment,
 } from './browser-permission-platform';
 import { usePermissionContext } from './permission-context';
-import { appPermissionServiceProvider, permissionPlatformProvider } from './providers';
 
 function fakeNotification(initial: string, answer: string) {
   const api = {
@@ -104,6 +98,12 @@ describe('BrowserPermissionPlatform', () => {
     },
   );
 
+  it('declines to explain the site settings without the app dialogs', async () => {
+    await expect(new BrowserPermissionPlatform({ environment: {} }).openAppSettings()).resolves.toBe(
+      false,
+    );
+  });
+
   it.each(['photos', 'videos', 'storage'] as const)(
     'grants %s without asking',
     async (permission) => {
@@ -112,53 +112,6 @@ describe('BrowserPermissionPlatform', () => {
       await expect(platform.request(permission)).resolves.toBe('granted');
     },
   );
-
-  it('explains where the browser keeps its site settings', async () => {
-    render(<OverlayHost />);
-    const platform = new BrowserPermissionPlatform({ environment: {} });
-    let opened: Promise<boolean> | undefined;
-    act(() => {
-      opened = platform.openAppSettings();
-    });
-    expect(screen.getByRole('dialog', { name: '开启权限' })).toHaveTextContent(
-      BROWSER_SETTINGS_HELP,
-    );
-    fireEvent.click(screen.getByRole('button', { name: '知道了' }));
-    await expect(opened).resolves.toBe(true);
-  });
-});
-
-describe('appPermissionServiceProvider', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it('asks for notifications once the user agrees in the app purpose dialog', async () => {
-    const api = fakeNotification('default', 'granted');
-    const container = new ProviderContainer({
-      overrides: [
-        sharedPreferencesProvider.overrideWithValue(new MemoryPreferences()),
-        appLoggerProvider.overrideWithValue(new AppLogger({ print: () => {} })),
-        permissionPlatformProvider.overrideWithValue(
-          new BrowserPermissionPlatform({ environment: { Notification: api } }),
-        ),
-      ],
-    });
-    render(<OverlayHost />);
-    const purpose = '用于 App 退到后台或关闭时，及时提醒你收到的新消息';
-    let result: Promise<ReadonlyMap<string, string>> | undefined;
-    act(() => {
-      result = container
-        .read(appPermissionServiceProvider)
-        .requestWithPurpose(['notification'], purpose);
-    });
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(screen.getByRole('dialog', { name: '需要获取以下权限' })).toHaveTextContent(purpose);
-    expect(api.requestPermission).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole('button', { name: '立即获取' }));
-    await act(() => vi.advanceTimersByTimeAsync(400));
-    expect(Object.fromEntries(await result!)).toEqual({ notification: 'granted' });
-    expect(api.requestPermission).toHaveBeenCalledTimes(1);
-  });
 });
 
 describe('usePermissionContext', () => {

@@ -1,5 +1,3 @@
-import { rootOverlay } from '@/core/ui/overlay';
-import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { type AppPermission, PermissionStatus } from './app-permission';
 import type { PermissionPlatform } from './permission-platform';
 
@@ -27,11 +25,7 @@ export interface BrowserPermissionPlatformOptions {
 export const BROWSER_SETTINGS_HELP =
   '网页无法直接打开系统设置。请点击浏览器地址栏左侧的网站信息图标，在“网站设置”中允许该权限，然后刷新页面。';
 
-async function showBrowserSettingsHelp(): Promise<boolean> {
-  if (!rootOverlay()) return false;
-  await showNuvexDialog(BROWSER_SETTINGS_HELP, { title: '开启权限', okText: '知道了' });
-  return true;
-}
+const _noSettingsHelp = (): Promise<boolean> => Promise.resolve(false);
 
 function defaultEnvironment(): BrowserPermissionEnvironment {
   const nav = globalThis.navigator as BrowserPermissionEnvironment | undefined;
@@ -68,7 +62,7 @@ export class BrowserPermissionPlatform implements PermissionPlatform {
 
   constructor(options: BrowserPermissionPlatformOptions = {}) {
     this.env = options.environment ?? defaultEnvironment();
-    this.showSettingsHelp = options.showSettingsHelp ?? showBrowserSettingsHelp;
+    this.showSettingsHelp = options.showSettingsHelp ?? _noSettingsHelp;
   }
 
   async status(permission: AppPermission): Promise<PermissionStatus> {

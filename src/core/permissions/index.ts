@@ -17,5 +17,6 @@ export {
   type BrowserPermissionPlatformOptions,
 } from './browser-permission-platform';
 export { alwaysMounted, usePermissionContext, type PermissionContext } from './permission-context';
+export { permissionDialogsProvider, type PermissionDialogs } from './permission-dialogs';
 export { MemoryPermissionPlatform, type PermissionPlatform } from './permission-platform';
 export { appPermissionServiceProvider, permissionPlatformProvider } from './providers';

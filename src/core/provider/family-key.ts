@@ -29,6 +29,9 @@ export function familyKey(arg: unknown, familyName: string): string {
       }
       break;
     }
+    case 'function':
+    case 'symbol':
+      break;
   }
   throw new TypeError(
     `${familyName}: a family argument must be a primitive, an array or a plain object`,

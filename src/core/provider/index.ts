@@ -18,4 +18,6 @@ export {
   type StateOf,
 } from './provider';
 export { ProviderContainer, ProviderError, type ProviderContainerOptions } from './container';
-export { ProviderScope, useContainer, useWatch, type ProviderScopeProps } from './react';
+export { ProviderScope, useContainer, useLogic, useWatch, type ProviderScopeProps } from './react';
+export { Loadable, LoadStatus } from './loadable';
+export { stateRecord, type StateRecord } from './state-record';

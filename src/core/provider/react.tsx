@@ -8,7 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 import { ProviderContainer, readForRender } from './container';
-import { DEF, type Override, type Provider } from './provider';
+import { DEF, type LogicProvider, type Override, type Provider, type StateOf } from './provider';
+import type { StateLogic } from './state-logic';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
@@ -73,4 +74,14 @@ export function useWatch<T>(p: Provider<T>): T {
     [container, owner, key],
   );
   return useSyncExternalStore(subscribe, () => readForRender(container, p));
+}
+
+/**
+ * A screen's state and its logic, the one hook a page reads its screen through: the state
+ * re-renders the page, the logic takes its operations.
+ */
+export function useLogic<L extends StateLogic<unknown>>(p: LogicProvider<L>): readonly [StateOf<L>, L] {
+  const state = useWatch(p);
+  const logic = useWatch(p.logic);
+  return [state, logic];
 }

@@ -1,8 +1,8 @@
-import { PushEvent } from '@/bean/push/push-event';
+import { PushEvent } from '@/core/push/push-event';
 import { CompositePushService } from './composite-push-service';
 import { EventController } from './event-stream';
 import { NoopPushService, type PushService } from './push-service';
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { RecordingLogger } from '@/test/recording-logger';
 
 class FakeProvider implements PushService {
   readonly controller = new EventController<PushEvent>();

@@ -1,4 +1,4 @@
-import type { PushEvent } from '@/bean/push/push-event';
+import type { PushEvent } from '@/core/push/push-event';
 import type { AppLogger } from '@/core/logging';
 import { EventController, type EventStream } from './event-stream';
 import type { PushService } from './push-service';

@@ -1,4 +1,4 @@
-import type { PushEvent } from '@/bean/push/push-event';
+import type { PushEvent } from '@/core/push/push-event';
 import {
   ChannelImPush,
   ImPush,
@@ -8,7 +8,7 @@ import {
 import { MemoryImOfflinePushManager } from './im-offline-push';
 import { ImPushService } from './im-push-service';
 import { PushTarget, resolvePushTarget } from './push-target';
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { RecordingLogger } from '@/test/recording-logger';
 
 const APP_ID = 1400000001;
 

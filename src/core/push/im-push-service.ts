@@ -1,4 +1,4 @@
-import { PushEvent, PushEventType } from '@/bean/push/push-event';
+import { PushEvent, PushEventType } from '@/core/push/push-event';
 import type { ImPush, ImPushListener, ImPushMessage } from '@/core/im-push';
 import { isJsonObject, parseJson, stringifyJson } from '@/core/json';
 import { type AppLogger, textForm } from '@/core/logging';

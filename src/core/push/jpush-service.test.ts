@@ -1,7 +1,7 @@
-import type { PushEvent } from '@/bean/push/push-event';
+import type { PushEvent } from '@/core/push/push-event';
 import { InMemoryJpushSdk } from './in-memory-jpush-sdk';
 import { JpushService } from './jpush-service';
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { RecordingLogger } from '@/test/recording-logger';
 
 const APP_KEY = 'a1b2c3d4e5f6a1b2c3d4e5f6';
 

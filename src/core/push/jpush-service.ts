@@ -1,4 +1,4 @@
-import { PushEvent, PushEventType } from '@/bean/push/push-event';
+import { PushEvent, PushEventType } from '@/core/push/push-event';
 import { stringifyJson } from '@/core/json';
 import { type AppLogger, textForm } from '@/core/logging';
 import { EventController, type EventStream } from './event-stream';

@@ -1,10 +1,10 @@
-import type { PushEvent } from '@/bean/push/push-event';
+import type { PushEvent } from '@/core/push/push-event';
 import {
   type InMemoryPushPlatform,
   createInMemoryPushPlatform,
   createPushService,
 } from './push-setup';
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { RecordingLogger } from '@/test/recording-logger';
 
 const config = {
   environment: 'development',

@@ -12,7 +12,7 @@ import {
 } from './push-providers';
 import { NoopPushService } from './push-service';
 import { PushTarget } from './push-target';
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { RecordingLogger } from '@/test/recording-logger';
 
 class AliasRecordingPush extends NoopPushService {
   readonly calls: string[] = [];

@@ -1,4 +1,4 @@
-import { PushEventType } from '@/bean/push/push-event';
+import { PushEventType } from '@/core/push/push-event';
 
 /** Where a tapped notification leads: a route of the app, with the chat's id for `/chat`. */
 export class PushTarget {

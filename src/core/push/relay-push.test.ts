@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket } from 'ws';
-import type { PushEvent } from '@/bean/push/push-event';
+import type { PushEvent } from '@/core/push/push-event';
 import { type WirePush, WebSocketImClient, imRelayUrlOf } from '@/core/im/layer';
 import { attachImRelay, type ImRelay } from '../../../server/im/relay';
 import { issueUserSig } from '../../../server/im/user-sig';
@@ -13,7 +13,7 @@ import {
   createPushService,
 } from './push-setup';
 import { PushTarget, resolvePushTarget } from './push-target';
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { RecordingLogger } from '@/test/recording-logger';
 
 const SECRET = 'push-relay-secret';
 const APP_ID = 1400000001;

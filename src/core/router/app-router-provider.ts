@@ -3,8 +3,7 @@ import { pageTrailObserverProvider } from '@/core/diagnostics';
 import { AppRouter } from './app-router';
 import { platformNavigatorHistory } from './navigator-history';
 import type { NavigatorHistory } from './navigator-history';
-import { resolveRouteGuard, routeGuardInputChanged } from './route-guard';
-import { routeGuardInputProvider } from './route-guard-input';
+import { routeGuardProvider, routeRefreshSignalProvider } from './route-guard';
 import { appRouteObserver } from './route-observer';
 import type { RouteTable, RouteTableDef } from './route-table';
 
@@ -19,19 +18,18 @@ export const navigatorHistoryProvider = provider<NavigatorHistory>('navigatorHis
 );
 
 /**
- * The app's router, made once on first read. Every navigation asks the route guard with the
- * guard inputs as they are at that moment; a change of those inputs re-runs it for the current
- * location.
+ * The app's router, made once on first read. Every navigation asks the installed route guard;
+ * a change of the refresh signal re-runs it for the current location.
  */
 export const appRouterProvider = provider<AppRouter>('appRouterProvider', (ref) => {
   const router = new AppRouter({
     routes: ref.read(routeTableProvider),
     history: ref.read(navigatorHistoryProvider),
     observers: [appRouteObserver, ref.read(pageTrailObserverProvider)],
-    redirect: (location) => resolveRouteGuard({ location, ...ref.read(routeGuardInputProvider) }),
+    redirect: (location) => ref.read(routeGuardProvider)(location),
   });
-  const stopRefresh = ref.listen(routeGuardInputProvider, (previous, next) => {
-    if (routeGuardInputChanged(previous, next)) router.refresh();
+  const stopRefresh = ref.listen(routeRefreshSignalProvider, (previous, next) => {
+    if (!Object.is(previous, next)) router.refresh();
   });
   ref.onDispose(() => {
     stopRefresh();

@@ -34,22 +34,19 @@ export {
 export type { HistoryPopEvent, NavigatorHistory } from './navigator-history';
 export { DEFAULT_REDIRECT_LIMIT, resolveLocation } from './resolve-location';
 export type { Resolution, ResolvedRoute, RouteRedirect } from './resolve-location';
-export { extraInstanceOf, extraOf, isInteger, isOneOf, isString, queryParam } from './route-args';
-export type { RouteArgs } from './route-args';
 export {
-  HOME_LOCATION,
-  LOGIN_LOCATION,
-  YOUTH_LOCATION,
-  YOUTH_MODE_SETTINGS_LOCATION,
-  isGuestAllowed,
-  isLoginGuardExempt,
-  isLoginRedirect,
-  isYouthModePath,
-  resolveRouteGuard,
-  routeGuardInputChanged,
-} from './route-guard';
-export type { RouteGuardInput, RouteGuardQuery } from './route-guard';
-export { routeGuardInputProvider } from './route-guard-input';
+  extraInstanceOf,
+  extraOf,
+  extraOr,
+  isInteger,
+  isOneOf,
+  isString,
+  queryOrStringExtra,
+  queryParam,
+} from './route-args';
+export type { RouteArgs } from './route-args';
+export { routeGuardProvider, routeRefreshSignalProvider } from './route-guard';
+export type { RouteGuard } from './route-guard';
 export { RouteObserver, appRouteObserver } from './route-observer';
 export type { AppPageRoute, NavigatorObserver, RouteAware } from './route-observer';
 export { RouteTable, branchRoute, pageRoute, redirectRoute, shellRoute } from './route-table';

@@ -1,5 +1,14 @@
 import { locationQuery } from './location';
-import { extraInstanceOf, extraOf, isInteger, isOneOf, isString, queryParam } from './route-args';
+import {
+  extraInstanceOf,
+  extraOf,
+  extraOr,
+  isInteger,
+  isOneOf,
+  isString,
+  queryOrStringExtra,
+  queryParam,
+} from './route-args';
 import type { RouteArgs } from './route-args';
 
 const args = (location: string, extra?: unknown): RouteArgs => ({
@@ -41,5 +50,23 @@ describe('route arguments', () => {
     const item = new RoomItem('9');
     expect(extraInstanceOf(args('/x', item), RoomItem)).toBe(item);
     expect(extraInstanceOf(args('/x', { id: '9' }), RoomItem)).toBeUndefined();
+  });
+
+  it.each([
+    ['the query parameter first', '/user/user-home?userId=7', '8', '7'],
+    ['a String extra without the parameter', '/user/user-home', '8', '8'],
+    ['a String extra for an empty parameter', '/user/user-home?userId=', '8', '8'],
+    ['an empty String extra, which counts', '/user/user-home', '', ''],
+    ['nothing for an extra of another type', '/user/user-home', 8, undefined],
+  ])('reads an id from %s', (_label, location, extra, expected) => {
+    expect(queryOrStringExtra(args(location, extra), 'userId')).toBe(expected);
+  });
+
+  it.each([
+    ['an integer tab', 2, 2],
+    ['the default for a text', '2', 0],
+    ['the default for nothing', undefined, 0],
+  ])('takes %s or the stated default', (_label, extra, expected) => {
+    expect(extraOr(args('/follows', extra), isInteger, 0)).toBe(expected);
   });
 });

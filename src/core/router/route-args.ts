@@ -38,3 +38,16 @@ export function isOneOf<T extends string>(members: readonly T[]): (value: unknow
   return (value: unknown): value is T =>
     typeof value === 'string' && (members as readonly string[]).includes(value);
 }
+
+/** The extra object when it has the expected type, else the route's stated default. */
+export function extraOr<T>(args: RouteArgs, isType: (value: unknown) => value is T, fallback: T): T {
+  return isType(args.extra) ? args.extra : fallback;
+}
+
+/**
+ * The usual id rule of a route: the query parameter `name` when present and not empty, else a
+ * String extra object (an empty String counts), else undefined.
+ */
+export function queryOrStringExtra(args: RouteArgs, name: string): string | undefined {
+  return queryParam(args, name) ?? extraOf(args, isString);
+}

@@ -4,6 +4,7 @@ import { isJsonObject, jsonText } from '@/core/json';
 import type { JsonValue } from '@/core/json';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network/providers';
+import { tokenExpirySinkProvider } from '@/core/network/token-expiry-sink';
 import { StateLogic } from '@/core/provider';
 import type { Ref } from '@/core/provider';
 import { isGuestToken, isTokenExpired, tokenExpiryOf, tokenStoreProvider } from '@/core/storage';
@@ -78,6 +79,7 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
   /** The login epoch of the signature fetch in progress. */
   #userSigFetchEpoch: number | null = null;
   #expiring: Promise<void> | null = null;
+  readonly #disconnectExpiry: () => void;
   // Writes and clears of the credentials run one after another, never interleaved.
   #storageQueue: Promise<unknown> = Promise.resolve();
 
@@ -85,6 +87,15 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
     super(AuthSession.initial());
     this.#ref = ref;
     this.#clock = options.clock ?? Date.now;
+    // Not awaited: the session finishes the expiry on its own.
+    this.#disconnectExpiry = ref
+      .read(tokenExpirySinkProvider)
+      .connect(() => void this.handleTokenExpired());
+  }
+
+  override dispose(): void {
+    this.#disconnectExpiry();
+    super.dispose();
   }
 
   get #tokenStore(): TokenStore {

@@ -39,6 +39,15 @@ const INITIAL: AuthSessionFields = {
   expiredOnRestore: false,
 };
 
+/** The phases of the session: restoring the stored login, signed out, a guest, signed in. */
+export const AuthSessionStatus = {
+  restoring: 'restoring',
+  loggedOut: 'loggedOut',
+  guest: 'guest',
+  loggedIn: 'loggedIn',
+} as const;
+export type AuthSessionStatus = (typeof AuthSessionStatus)[keyof typeof AuthSessionStatus];
+
 /** The login state of the app. It holds no token: that lives only in the token store. */
 export class AuthSession implements AuthSessionFields {
   readonly isLoggedIn: boolean;
@@ -69,6 +78,13 @@ export class AuthSession implements AuthSessionFields {
     this.tokenExpiredTick = all.tokenExpiredTick;
     this.expiredOnRestore = all.expiredOnRestore;
     Object.freeze(this);
+  }
+
+  /** The phase the flags describe, for code that switches on it. */
+  get status(): AuthSessionStatus {
+    if (this.restoring) return AuthSessionStatus.restoring;
+    if (!this.isLoggedIn) return AuthSessionStatus.loggedOut;
+    return this.isGuest ? AuthSessionStatus.guest : AuthSessionStatus.loggedIn;
   }
 
   /** Every field at its initial value. */

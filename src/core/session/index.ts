@@ -1,4 +1,4 @@
-export { AuthSession } from './auth-session';
+export { AuthSession, AuthSessionStatus } from './auth-session';
 export type { AuthSessionChanges, AuthSessionFields } from './auth-session';
 export {
   AuthSessionViewModel,
@@ -13,5 +13,7 @@ export {
   isGuestProvider,
   isLoggedInProvider,
   logAccountUserIdProvider,
+  sessionUserIdProvider,
   tokenExpiredTickProvider,
 } from './providers';
+export { SessionRestoredLogic, sessionRestoredProvider } from './session-restored';

@@ -23,8 +23,16 @@ export const tokenExpiredTickProvider = provider(
   (ref) => ref.watch(authSessionProvider).tokenExpiredTick,
 );
 
-/** The account the diagnostic log belongs to: the user id while logged in, "" otherwise. */
-export const logAccountUserIdProvider = provider('logAccountUserIdProvider', (ref) => {
+/**
+ * The signed-in account: its user id while logged in, "" otherwise. User-scoped logic watches
+ * it, so another account (or none) gets fresh logic and the container disposes the old one.
+ */
+export const sessionUserIdProvider = provider('sessionUserIdProvider', (ref) => {
   const session = ref.watch(authSessionProvider);
   return session.isLoggedIn ? session.userId : '';
 });
+
+/** The account the diagnostic log belongs to: the user id while logged in, "" otherwise. */
+export const logAccountUserIdProvider = provider('logAccountUserIdProvider', (ref) =>
+  ref.watch(sessionUserIdProvider),
+);

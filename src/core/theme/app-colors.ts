@@ -17,6 +17,48 @@ export const AppColors = {
   userCardPill: 0x33ffffff,
   userCardFollow: 0xffff004e,
   userCardMuted: 0xff9a96a3,
+  /** The toast card. */
+  toastBackground: 0xc7000000,
+  /** The numeric keyboard behind its keys. */
+  keyboardBackground: 0xffd1d5db,
+  /** Key and card shadows. */
+  shadow: 0x33000000,
+  /** Digits on keys. */
+  keyText: 0xff111111,
+  /** The youth-mode blue. */
+  youthAccent: 0xff4ab8f9,
+  /** The youth-mode blue, disabled. */
+  youthAccentLight: 0xffbce2f9,
+  /** Empty PIN cells. */
+  pinCellBorder: 0xffd8d8d8,
+  /** Hints and secondary lines. */
+  textHint: 0xff999999,
+  /** Body text. */
+  textPrimary: 0xff333333,
+  /** The keyboard toggle behind its label. */
+  keyboardToggle: 0xcc1d2129,
+  /** White at 40 % for muted text on dark. */
+  whiteSoft: 0x66ffffff,
+  /** The barrier behind a dialog. */
+  scrim: 0x73000000,
+  /** Text fields. */
+  inputBackground: 0xfff6f6f8,
+  /** Input text. */
+  textStrong: 0xff26282b,
+  /** Placeholders. */
+  textPlaceholder: 0xffc4c7cc,
+  /** Character counters. */
+  textCounter: 0xff8b92a0,
+  /** Dividers between buttons. */
+  divider: 0xffeeeeee,
+  /** Secondary text and cancel buttons. */
+  textSecondary: 0xff666666,
+  /** The youth-mode card accent. */
+  youthPink: 0xffff3e6c,
+  /** The youth-mode card gradient, violet stop. */
+  youthGradientViolet: 0xfff1ebff,
+  /** The youth-mode card gradient, blue stop. */
+  youthGradientBlue: 0xffe3f0ff,
 } as const;
 
 export const alphaOf = (argb: ArgbColor): number => (argb >>> 24) & 0xff;

@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react';
-import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { toast } from './nuvex-toast';
 import { OverlayHost } from './overlay';
 
@@ -38,19 +37,5 @@ describe('toast', () => {
     expect(toasts()).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(toasts()).toEqual([]);
-  });
-
-  it('shows above an open dialog and lets taps through to what is below', () => {
-    render(<OverlayHost />);
-    act(() => void showNuvexDialog('确定要删除吗？', { cancelText: '取消' }));
-    act(() => toast('已复制'));
-    const dialog = screen.getByRole('dialog');
-    const status = screen.getByRole('status');
-    expect(dialog.compareDocumentPosition(status) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    let el: HTMLElement | null = status;
-    while (el && el.dataset.nuvexOverlay === undefined) {
-      expect(el.style.pointerEvents).not.toBe('auto');
-      el = el.parentElement;
-    }
   });
 });

@@ -1,3 +1,4 @@
+import { AppColors } from '@/core/theme';
 import type { CSSProperties } from 'react';
 import { cssColor } from '@/core/theme/app-colors';
 import { rootOverlay } from './overlay';
@@ -48,9 +49,9 @@ const centre: CSSProperties = {
 const box: CSSProperties = {
   margin: `0 ${pxR(40)}`,
   padding: `${pxR(10)} ${pxR(18)}`,
-  background: cssColor(0xc7000000),
+  background: cssColor(AppColors.toastBackground),
   borderRadius: pxR(10),
-  color: cssColor(0xffffffff),
+  color: cssColor(AppColors.white),
   fontSize: sp(13),
   textAlign: 'center',
   textDecoration: 'none',

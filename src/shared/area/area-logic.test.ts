@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerAreaRoutes } from '../../../server/routes/area';
-import { createLogicScope } from '@/shared/follow/testing/logic-scope';
-import { RouteProbe } from '@/shared/follow/testing/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+import { RouteProbe } from '@/test/route-probe';
 import { API_NOT_CONFIGURED, areaLogicProvider } from './area-logic';
 import { groupAreasForPicker } from './area-grouping';
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { OverlayHost } from '@/core/ui/overlay';
-import { createLogicScope } from '@/shared/follow/testing/logic-scope';
+import { createLogicScope } from '@/test/social-logic-scope';
 import { showAreaPickerSheet } from './area-picker-sheet';
 import { areaLogicProvider } from './area-logic';
 

@@ -9,6 +9,8 @@ import { StateLogic, logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
 import { blockedIdsLogicProvider } from './blocked-ids-logic';
 import { fetchShieldingPage } from './shielding-page';
+import { appendPage } from '@/shared/paging';
+import { sessionUserIdProvider } from '@/core/session';
 
 export const ADD_SHIELDING_PATH = 'user/userShielding/addShielding';
 export const REMOVE_SHIELDING_PATH = 'user/userShielding/remShielding';
@@ -148,16 +150,16 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
         this.#endLoadingMore();
         return;
       }
-      const known = new Set(this.state.users.map((user) => user.shieldUserId));
       this.setState(
         this.state.copyWith({
-          users: [...this.state.users, ...page.rows.filter((u) => !known.has(u.shieldUserId))],
+          users: appendPage(this.state.users, page.rows, (user) => user.shieldUserId),
           total: page.total ?? this.state.total,
           pageNum,
           loadingMore: false,
         }),
       );
     } catch (error) {
+      if (this.disposed) return;
       this.#logger.warning('黑名单加载更多失败', { error });
       this.#endLoadingMore();
     }
@@ -176,6 +178,7 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
     try {
       await this.#api.postForm(ADD_SHIELDING_PATH, { shieldingUserId: userId });
     } catch (error) {
+      if (this.disposed) return undefined;
       this.#logger.warning('添加拉黑失败', { error });
       return failureText(error, ADD_FAILED_TEXT);
     }
@@ -197,6 +200,7 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
     try {
       await this.#api.postForm(REMOVE_SHIELDING_PATH, { shieldingUserId });
     } catch (error) {
+      if (this.disposed) return undefined;
       this.#logger.warning('解除拉黑失败', { error });
       return failureText(error, REMOVE_FAILED_TEXT);
     }
@@ -210,6 +214,13 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
       }),
     );
     return undefined;
+  }
+
+  override dispose(): void {
+    // Answers still on their way belong to a logic that is gone.
+    this.#generation += 1;
+    this.#epoch += 1;
+    super.dispose();
   }
 
   /** Empties the list; loads still running change nothing when they end. */
@@ -241,6 +252,7 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
     try {
       page = await readPage(this.#api, 1);
     } catch (error) {
+      if (this.disposed) return;
       this.#logger.warning('添加拉黑后刷新第一页失败，保持现有列表', { error });
       return;
     }
@@ -260,7 +272,8 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
   }
 }
 
-export const blacklistLogicProvider = logicProvider(
-  'blacklistLogicProvider',
-  (ref) => new BlacklistLogic(ref),
-);
+/** One per signed-in account: another account gets fresh logic, the old one is disposed. */
+export const blacklistLogicProvider = logicProvider('blacklistLogicProvider', (ref) => {
+  ref.watch(sessionUserIdProvider);
+  return new BlacklistLogic(ref);
+});

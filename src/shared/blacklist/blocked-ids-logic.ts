@@ -6,6 +6,7 @@ import { apiClientProvider } from '@/core/network';
 import { StateLogic, logicProvider, provider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
 import { fetchShieldingPage } from './shielding-page';
+import { sessionUserIdProvider } from '@/core/session';
 
 export const SHIELDED_ME_LIST_PATH = 'user/userShielding/shieldedMeList';
 /** The users I blocked are read again once this old. */
@@ -187,6 +188,12 @@ export class BlockedIdsLogic extends StateLogic<BlockedIdsState> {
   }
 
   /** Back to empty sets; loads started before it publish nothing. */
+  override dispose(): void {
+    // Answers still on their way belong to a logic that is gone.
+    this.#generation += 1;
+    super.dispose();
+  }
+
   reset(): void {
     this.#generation += 1;
     this.#inFlight = undefined;
@@ -274,7 +281,8 @@ export class BlockedIdsLogic extends StateLogic<BlockedIdsState> {
   }
 }
 
-export const blockedIdsLogicProvider = logicProvider(
-  'blockedIdsLogicProvider',
-  (ref) => new BlockedIdsLogic(ref),
-);
+/** One per signed-in account: another account gets fresh logic, the old one is disposed. */
+export const blockedIdsLogicProvider = logicProvider('blockedIdsLogicProvider', (ref) => {
+  ref.watch(sessionUserIdProvider);
+  return new BlockedIdsLogic(ref);
+});

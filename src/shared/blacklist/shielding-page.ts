@@ -1,8 +1,7 @@
 import { BlacklistUser } from '@/bean/social/blacklist-user';
-import { AppErrors } from '@/core/error';
-import { isJsonNumber, isJsonObject, toJsNumber } from '@/core/json';
-import type { JsonObject, JsonValue } from '@/core/json';
+import type { JsonObject } from '@/core/json';
 import type { ApiClient } from '@/core/network';
+import { readRawPage } from '@/shared/paging';
 
 export const SHIELDING_LIST_PATH = 'user/userShielding/shieldingList';
 
@@ -13,25 +12,11 @@ export interface ShieldingPage {
   readonly total: number | undefined;
 }
 
-function member(data: JsonObject, key: string): JsonValue | undefined {
-  const value = Object.hasOwn(data, key) ? data[key] : undefined;
-  return value === null ? undefined : value;
-}
 
 /** The rows (under `rows`, else `records`) and the total; a total that is no number fails. */
 export function readShieldingPage(data: JsonObject): ShieldingPage {
-  const raw = member(data, 'rows') ?? member(data, 'records');
-  const rows = (Array.isArray(raw) ? raw : [])
-    .filter(isJsonObject)
-    .map((row) => BlacklistUser.fromJson(row));
-  const total = member(data, 'total');
-  if (total !== undefined && typeof total !== 'number' && !isJsonNumber(total)) {
-    throw AppErrors.badFormat;
-  }
-  return {
-    rows,
-    total: total === undefined ? undefined : Math.trunc(toJsNumber(total)) + 0,
-  };
+  const page = readRawPage(data, { strictTotal: true });
+  return { rows: page.rows.map((row) => BlacklistUser.fromJson(row)), total: page.total };
 }
 
 export async function fetchShieldingPage(

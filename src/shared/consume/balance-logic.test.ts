@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerBalanceRoutes } from '../../../server/routes/balance';
-import { createLogicScope } from '@/shared/follow/testing/logic-scope';
-import { RouteProbe } from '@/shared/follow/testing/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+import { RouteProbe } from '@/test/route-probe';
 import { BALANCE_PREFERENCE_KEY, USER_ROSE_NUM_PATH, balanceLogicProvider } from './balance-logic';
 
 const probe = new RouteProbe();

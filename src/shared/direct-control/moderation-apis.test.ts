@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { RecordingLogger } from '@/test/recording-logger';
 import { apiClientProvider } from '@/core/network';
 import { BanApi } from '@/shared/ban';
-import { createLogicScope } from '@/shared/follow/testing/logic-scope';
+import { createLogicScope } from '@/test/social-logic-scope';
 import { KickApi } from '@/shared/kick';
 import { ApiError } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';

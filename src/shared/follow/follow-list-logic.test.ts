@@ -9,6 +9,10 @@ import {
   userDataChangedLogicProvider,
   userProfileLogicProvider,
 } from '@/shared/profile';
+import { logicProvider, StateLogic } from '@/core/provider';
+import { sessionUserIdProvider } from '@/core/session';
+import type {
+  FollowListLogic} from './follow-list-logic';
 import {
   ADD_ATTENTION_PATH,
   CANCEL_ATTENTION_PATH,
@@ -16,8 +20,8 @@ import {
   FollowTab,
   followListLogicProvider,
 } from './follow-list-logic';
-import { createLogicScope } from './testing/logic-scope';
-import { RouteProbe } from './testing/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+import { RouteProbe } from '@/test/route-probe';
 
 const ME = '10002';
 const ATTENTION = FOLLOW_LIST_PATHS.attention;
@@ -45,10 +49,22 @@ afterEach(async () => {
   await service.store.reset();
 });
 
+/** The signed-in account, switched by the test. */
+class AccountLogic extends StateLogic<string> {
+  constructor() {
+    super(ME);
+  }
+  switchTo(userId: string): void {
+    this.setState(userId);
+  }
+}
+const accountProvider = logicProvider('testAccountProvider', () => new AccountLogic());
+
 function setup(target: LocalService | null = service) {
   const scope = createLogicScope({
     apiBase: target?.apiBase,
     token: (target ?? service).ctx.tokens.issue(ME),
+    overrides: [sessionUserIdProvider.overrideWith((ref) => ref.watch(accountProvider))],
   });
   const { container } = scope;
   container.read(userProfileLogicProvider.logic).update(() => new UserProfile({ userId: ME }));
@@ -56,6 +72,8 @@ function setup(target: LocalService | null = service) {
     ...scope,
     follows: container.read(followListLogicProvider.logic),
     friendIds: container.read(friendIdSetLogicProvider.logic),
+    account: container.read(accountProvider.logic),
+    current: () => container.read(followListLogicProvider.logic),
     changes: () => container.read(userDataChangedLogicProvider),
   };
 }
@@ -147,34 +165,38 @@ describe('FollowListLogic loading', () => {
     expect(probe.calls(ATTENTION)).toBe(1);
   });
 
-  it.each(['reset', 'a newer load'] as const)(
-    'drops a further page that arrives after %s',
-    async (overtaker) => {
-      followMany(30);
-      const { follows } = setup();
-      await follows.load('attention');
-      probe.hold(ATTENTION);
-      const more = follows.loadMore('attention');
-      await probe.untilWaiting(ATTENTION);
-      const newer = overtaker === 'reset' ? follows.reset() : follows.load('attention');
-      probe.release(ATTENTION);
-      await Promise.all([more, newer]);
-      expect(follows.state.loadingMore).toBe(false);
-      expect(follows.state.attention.mergedUsers).toHaveLength(overtaker === 'reset' ? 0 : 20);
-      expect(follows.state.attention.pageNum).toBe(overtaker === 'reset' ? 0 : 1);
-    },
-  );
-
-  it('drops a first page that arrives after reset', async () => {
+  it('drops a further page that arrives after a newer load', async () => {
+    followMany(30);
     const { follows } = setup();
+    await follows.load('attention');
     probe.hold(ATTENTION);
-    const loading = follows.load('attention');
+    const more = follows.loadMore('attention');
     await probe.untilWaiting(ATTENTION);
-    follows.reset();
+    const newer = follows.load('attention');
+    probe.release(ATTENTION);
+    await Promise.all([more, newer]);
+    expect(follows.state.loadingMore).toBe(false);
+    expect(follows.state.attention.mergedUsers).toHaveLength(20);
+    expect(follows.state.attention.pageNum).toBe(1);
+  });
+
+  it.each([
+    ['a first page', false],
+    ['a further page', true],
+  ])('gives the next account fresh lists when %s arrives after the change', async (_, more) => {
+    followMany(30);
+    const { follows, account, current } = setup();
+    if (more) await follows.load('attention');
+    probe.hold(ATTENTION);
+    const loading = more ? follows.loadMore('attention') : follows.load('attention');
+    await probe.untilWaiting(ATTENTION);
+    account.switchTo('10003');
     probe.release(ATTENTION);
     await loading;
-    expect(follows.state.attention.mergedUsers).toEqual([]);
-    expect(follows.state.initialLoading).toBe(false);
+    expect(follows.disposed).toBe(true);
+    expect(current()).not.toBe(follows);
+    expect(current().state.attention.mergedUsers).toEqual([]);
+    expect(current().state.initialLoading).toBe(false);
   });
 });
 
@@ -238,5 +260,32 @@ describe('FollowListLogic actions', () => {
     expect(follows.state.attention).toBe(before);
     expect(changes()).toBe(0);
     expect(toasts).toEqual(['用户不存在']);
+  });
+});
+
+describe('FollowListLogic across accounts', () => {
+  it.each([
+    ['a follow', (l: FollowListLogic) => l.follow('attention', '10004'), ADD_ATTENTION_PATH],
+    ['an unfollow', (l: FollowListLogic) => l.cancelFollow('10001'), CANCEL_ATTENTION_PATH],
+  ])('applies %s answered after the account changed to nobody', async (_, act, path) => {
+    const { follows, account, current, friendIds, changes } = setup();
+    await follows.load('attention');
+    await friendIds.load();
+    probe.hold(path);
+    const acting = act(follows);
+    await probe.untilWaiting(path);
+    account.switchTo('10003');
+    const next = current();
+    probe.release(path);
+    expect(await acting).toBeUndefined();
+    expect(next.state.attention.mergedUsers).toEqual([]);
+    expect(changes()).toBe(0);
+    expect(friendIds.state.ids.has('10001')).toBe(true);
+    // The next account may act on the same user at once.
+    probe.hold(path);
+    const again = act(next);
+    await probe.untilWaiting(path);
+    probe.release(path);
+    expect(await again).toBeUndefined();
   });
 });

@@ -1,13 +1,14 @@
 import { FollowUser } from '@/bean/social/follow-user';
 import { appConfigProvider } from '@/core/config';
 import { BusinessException } from '@/core/error';
-import { isJsonNumber, isJsonObject, toJsNumber } from '@/core/json';
 import type { JsonValue } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import type { AppLogger } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { StateLogic, logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
+import { sessionUserIdProvider } from '@/core/session';
+import { appendPage, PageTickets, pageHasMore, readRawPage } from '@/shared/paging';
 import { friendIdSetLogicProvider } from '@/shared/friend/friend-id-set-logic';
 import {
   isSelfUser,
@@ -110,22 +111,13 @@ interface FollowPage {
   readonly total: number | undefined;
 }
 
-/** `{rows, total}` or a bare list of rows; anything else is an empty page without a total. */
+/** `{rows, total}` or a bare list of rows; rows without a user id are left out. */
 function readFollowPage(data: JsonValue): FollowPage {
-  let raw: JsonValue = [];
-  let total: number | undefined;
-  if (Array.isArray(data)) {
-    raw = data;
-  } else if (isJsonObject(data)) {
-    raw = Array.isArray(data.rows) ? data.rows : [];
-    const value = data.total;
-    if (typeof value === 'number' || isJsonNumber(value)) total = Math.trunc(toJsNumber(value)) + 0;
-  }
-  const rows = (raw as JsonValue[])
-    .filter(isJsonObject)
+  const page = readRawPage(data);
+  const rows = page.rows
     .map((row) => FollowUser.fromJson(row))
     .filter((user) => user.userId !== '');
-  return { rows, total };
+  return { rows, total: page.total };
 }
 
 function tabStateOf(
@@ -138,10 +130,11 @@ function tabStateOf(
     mergedUsers,
     total: page.total ?? previousTotal ?? mergedUsers.length,
     pageNum,
-    hasMore:
-      page.total !== undefined
-        ? mergedUsers.length < page.total
-        : page.rows.length >= FOLLOW_PAGE_SIZE,
+    hasMore: pageHasMore(
+      mergedUsers.length,
+      { rowCount: page.rows.length, total: page.total },
+      FOLLOW_PAGE_SIZE,
+    ),
   });
 }
 
@@ -161,11 +154,12 @@ function withAttention(tab: FollowTabState, userId: string, attention: number): 
  */
 export class FollowListLogic extends StateLogic<FollowListState> {
   readonly #ref: Ref;
-  readonly #sequence: Record<FollowTab, number> = { attention: 0, fans: 0 };
+  readonly #tickets: Record<FollowTab, PageTickets> = {
+    attention: new PageTickets(),
+    fans: new PageTickets(),
+  };
   /** Users with a follow or unfollow request running. */
   readonly #inFlight = new Set<string>();
-  // Raised only by reset: an action answered after a logout touches nothing of the next user.
-  #epoch = 0;
 
   constructor(ref: Ref) {
     super(FollowListState.initial);
@@ -187,10 +181,10 @@ export class FollowListLogic extends StateLogic<FollowListState> {
       return;
     }
     this.setState(this.state.copyWith({ initialLoading: true }));
-    const sequence = ++this.#sequence[tab];
+    const sequence = this.#tickets[tab].take();
     try {
       const page = await this.#fetchPage(tab, 1);
-      if (sequence !== this.#sequence[tab]) return;
+      if (this.disposed || !this.#tickets[tab].isCurrent(sequence)) return;
       this.#logger.info('关注/粉丝列表拉取成功', {
         fields: { tab, count: page.rows.length, total: page.total ?? null },
       });
@@ -198,7 +192,7 @@ export class FollowListLogic extends StateLogic<FollowListState> {
         this.state.copyWith({ [tab]: tabStateOf(page, page.rows, 1), initialLoading: false }),
       );
     } catch (error) {
-      if (sequence !== this.#sequence[tab]) return;
+      if (this.disposed || !this.#tickets[tab].isCurrent(sequence)) return;
       this.#logger.warning('关注/粉丝列表拉取失败', { error });
       this.setState(this.state.copyWith({ initialLoading: false, error: LOAD_FAILED_TEXT }));
     }
@@ -208,17 +202,17 @@ export class FollowListLogic extends StateLogic<FollowListState> {
   async loadMore(tab: FollowTab): Promise<void> {
     if (!this.#configured || this.state.loadingMore || !this.state[tab].hasMore) return;
     this.setState(this.state.copyWith({ loadingMore: true }));
-    const sequence = this.#sequence[tab];
+    const sequence = this.#tickets[tab].current();
     const pageNum = this.state[tab].pageNum + 1;
     try {
       const page = await this.#fetchPage(tab, pageNum);
-      if (sequence !== this.#sequence[tab]) {
+      if (this.disposed) return;
+      if (!this.#tickets[tab].isCurrent(sequence)) {
         this.#endLoadingMore();
         return;
       }
       const current = this.state[tab];
-      const known = new Set(current.mergedUsers.map((user) => user.userId));
-      const merged = [...current.mergedUsers, ...page.rows.filter((u) => !known.has(u.userId))];
+      const merged = appendPage(current.mergedUsers, page.rows, (user) => user.userId);
       this.setState(
         this.state.copyWith({
           [tab]: tabStateOf(page, merged, pageNum, current.total),
@@ -226,6 +220,7 @@ export class FollowListLogic extends StateLogic<FollowListState> {
         }),
       );
     } catch (error) {
+      if (this.disposed) return;
       this.#logger.warning('关注/粉丝加载更多失败', { error });
       this.#endLoadingMore();
     }
@@ -267,15 +262,6 @@ export class FollowListLogic extends StateLogic<FollowListState> {
     });
   }
 
-  /** Drops both tabs; loads still running change nothing when they end. */
-  reset(): void {
-    this.#sequence.attention += 1;
-    this.#sequence.fans += 1;
-    this.#epoch += 1;
-    this.#inFlight.clear();
-    this.setState(FollowListState.initial);
-  }
-
   async #act(action: {
     userId: string;
     selfText: string;
@@ -294,17 +280,17 @@ export class FollowListLogic extends StateLogic<FollowListState> {
       return BUSY_TEXT;
     }
     this.#inFlight.add(userId);
-    const epoch = this.#epoch;
     try {
       await this.#ref.read(apiClientProvider).postForm(action.path, { followUserId: userId });
     } catch (error) {
+      // Answered after the account changed: this logic and its user are gone.
+      if (this.disposed) return undefined;
       this.#logger.warning(action.failedLog, { error });
       return error instanceof BusinessException ? error.message : action.failedText;
     } finally {
-      // After a reset the set belongs to the next user.
-      if (epoch === this.#epoch) this.#inFlight.delete(userId);
+      this.#inFlight.delete(userId);
     }
-    if (epoch !== this.#epoch) return undefined;
+    if (this.disposed) return undefined;
     this.#logger.info(action.doneLog, { fields: { followUserId: userId } });
     this.setState(
       this.state.copyWith({
@@ -334,7 +320,8 @@ export class FollowListLogic extends StateLogic<FollowListState> {
   }
 }
 
-export const followListLogicProvider = logicProvider(
-  'followListLogicProvider',
-  (ref) => new FollowListLogic(ref),
-);
+/** One per signed-in account: another account gets a fresh list. */
+export const followListLogicProvider = logicProvider('followListLogicProvider', (ref) => {
+  ref.watch(sessionUserIdProvider);
+  return new FollowListLogic(ref);
+});

@@ -5,6 +5,7 @@ import { apiClientProvider } from '@/core/network';
 import { StateLogic, logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
 import { LOAD_FAILED_TEXT, fetchFriendPage } from './friend-list-logic';
+import { sessionUserIdProvider } from '@/core/session';
 
 export const FRIEND_ID_PAGE_SIZE = 100;
 export const FRIEND_ID_MAX_PAGES = 100;
@@ -96,6 +97,12 @@ export class FriendIdSetLogic extends StateLogic<FriendIdSetState> {
     this.setState(this.state.copyWith({ ids }));
   }
 
+  override dispose(): void {
+    // Answers still on their way belong to a logic that is gone.
+    this.#generation += 1;
+    super.dispose();
+  }
+
   /** Empties the set; a load still running makes no further change. */
   reset(): void {
     this.#generation += 1;
@@ -103,7 +110,8 @@ export class FriendIdSetLogic extends StateLogic<FriendIdSetState> {
   }
 }
 
-export const friendIdSetLogicProvider = logicProvider(
-  'friendIdSetLogicProvider',
-  (ref) => new FriendIdSetLogic(ref),
-);
+/** One per signed-in account: another account gets fresh logic, the old one is disposed. */
+export const friendIdSetLogicProvider = logicProvider('friendIdSetLogicProvider', (ref) => {
+  ref.watch(sessionUserIdProvider);
+  return new FriendIdSetLogic(ref);
+});

@@ -1,6 +1,5 @@
 import { FriendUser } from '@/bean/social/friend-user';
 import { appConfigProvider } from '@/core/config';
-import { isJsonNumber, isJsonObject, toJsNumber } from '@/core/json';
 import type { JsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import type { AppLogger } from '@/core/logging';
@@ -8,6 +7,8 @@ import { apiClientProvider } from '@/core/network';
 import type { ApiClient } from '@/core/network';
 import { StateLogic, logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
+import { appendPage, PageTickets, pageHasMore, readRawPage } from '@/shared/paging';
+import { sessionUserIdProvider } from '@/core/session';
 
 export const MY_FRIEND_LIST_PATH = 'user/userFriend/myFriendList';
 export const FRIEND_PAGE_SIZE = 20;
@@ -22,19 +23,9 @@ export interface FriendPage {
 
 /** `rows` and `total` of a friend-list answer; rows without an id are left out. */
 export function readFriendPage(data: JsonObject): FriendPage {
-  const raw = data.rows;
-  const rows = (Array.isArray(raw) ? raw : [])
-    .filter(isJsonObject)
-    .map((row) => FriendUser.fromJson(row))
-    .filter((user) => user.id !== '');
-  const total = data.total;
-  return {
-    rows,
-    total:
-      typeof total === 'number' || isJsonNumber(total)
-        ? Math.trunc(toJsNumber(total)) + 0
-        : undefined,
-  };
+  const page = readRawPage(data);
+  const rows = page.rows.map((row) => FriendUser.fromJson(row)).filter((user) => user.id !== '');
+  return { rows, total: page.total };
 }
 
 /** GETs one page; the answer must be a JSON object. */
@@ -96,13 +87,13 @@ export class FriendListState implements FriendListFields {
 }
 
 function hasMoreAfter(page: FriendPage, loadedCount: number): boolean {
-  return page.total !== undefined ? loadedCount < page.total : page.rows.length >= FRIEND_PAGE_SIZE;
+  return pageHasMore(loadedCount, { rowCount: page.rows.length, total: page.total }, FRIEND_PAGE_SIZE);
 }
 
 /** Pages in the friend list under one search keyword; stale answers are dropped. */
 export class FriendListLogic extends StateLogic<FriendListState> {
   readonly #ref: Ref;
-  #sequence = 0;
+  readonly #tickets = new PageTickets();
 
   constructor(ref: Ref) {
     super(FriendListState.initial);
@@ -129,7 +120,7 @@ export class FriendListLogic extends StateLogic<FriendListState> {
     this.setState(
       this.state.copyWith({ initialLoading: true, ...(keyword === undefined ? {} : { keyword }) }),
     );
-    const sequence = ++this.#sequence;
+    const sequence = this.#tickets.take();
     try {
       const page = await fetchFriendPage(
         this.#ref.read(apiClientProvider),
@@ -137,7 +128,7 @@ export class FriendListLogic extends StateLogic<FriendListState> {
         FRIEND_PAGE_SIZE,
         this.state.keyword,
       );
-      if (sequence !== this.#sequence) return;
+      if (!this.#tickets.isCurrent(sequence)) return;
       this.#logger.info('好友列表拉取成功', {
         fields: { count: page.rows.length, total: page.total ?? null },
       });
@@ -151,7 +142,7 @@ export class FriendListLogic extends StateLogic<FriendListState> {
         }),
       );
     } catch (error) {
-      if (sequence !== this.#sequence) return;
+      if (!this.#tickets.isCurrent(sequence)) return;
       this.#logger.warning('好友列表拉取失败', { error });
       this.setState(this.state.copyWith({ initialLoading: false, error: LOAD_FAILED_TEXT }));
     }
@@ -162,7 +153,7 @@ export class FriendListLogic extends StateLogic<FriendListState> {
     const start = this.state;
     if (!this.#configured || start.loadingMore || !start.hasMore) return;
     this.setState(start.copyWith({ loadingMore: true }));
-    const sequence = this.#sequence;
+    const sequence = this.#tickets.current();
     const pageNum = start.pageNum + 1;
     try {
       const page = await fetchFriendPage(
@@ -171,13 +162,11 @@ export class FriendListLogic extends StateLogic<FriendListState> {
         FRIEND_PAGE_SIZE,
         start.keyword,
       );
-      if (sequence !== this.#sequence) {
+      if (!this.#tickets.isCurrent(sequence)) {
         this.#endLoadingMore();
         return;
       }
-      const current = this.state.users;
-      const known = new Set(current.map((user) => user.id));
-      const users = [...current, ...page.rows.filter((user) => !known.has(user.id))];
+      const users = appendPage(this.state.users, page.rows, (user) => user.id);
       this.setState(
         this.state.copyWith({
           users,
@@ -188,14 +177,21 @@ export class FriendListLogic extends StateLogic<FriendListState> {
         }),
       );
     } catch (error) {
+      if (this.disposed) return;
       this.#logger.warning('好友列表加载更多失败', { error });
       this.#endLoadingMore();
     }
   }
 
+  override dispose(): void {
+    // Answers still on their way belong to a logic that is gone.
+    this.#tickets.invalidate();
+    super.dispose();
+  }
+
   /** Drops the list; a load still running changes nothing when it ends. */
   reset(): void {
-    this.#sequence += 1;
+    this.#tickets.invalidate();
     this.setState(FriendListState.initial);
   }
 
@@ -204,7 +200,8 @@ export class FriendListLogic extends StateLogic<FriendListState> {
   }
 }
 
-export const friendListLogicProvider = logicProvider(
-  'friendListLogicProvider',
-  (ref) => new FriendListLogic(ref),
-);
+/** One per signed-in account: another account gets fresh logic, the old one is disposed. */
+export const friendListLogicProvider = logicProvider('friendListLogicProvider', (ref) => {
+  ref.watch(sessionUserIdProvider);
+  return new FriendListLogic(ref);
+});

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '@/core/provider';
 import { imClientProvider } from '@/core/im/im-client-provider';
 import { InMemoryImClient } from '@/core/im/layer';
-import { conversationOf } from '@/core/im/testing/im-test-scope';
+import { conversationOf } from '@/test/im-test-scope';
 import { liveRoomGroupConversationIdOf, liveRoomGroupIdOf } from '@/core/im/live-room-group';
 import {
   c2cPeerIdOf,

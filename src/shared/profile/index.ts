@@ -1,13 +1,13 @@
 export { isSelfUser, isSelfUserOf } from './self-user';
 export type { ProfileReader } from './self-user';
-export { UserDataChangeLogic, userDataChangedLogicProvider } from './user-data-change/logic';
+export { UserDataChangeLogic, userDataChangedLogicProvider } from './user-data-change/user-data-change-logic';
 export {
   PERSONAL_CENTER_PATH,
   SAVE_USER_INFO_PATH,
   UserProfileLogic,
   userProfileLogicProvider,
-} from './user-profile/logic';
-export type { SaveProfileInput } from './user-profile/logic';
+} from './user-profile/user-profile-logic';
+export type { SaveProfileInput } from './user-profile/user-profile-logic';
 export { profileRefreshHooksProvider } from './user-profile/refresh-hooks';
 export type { ProfileRefreshHooks } from './user-profile/refresh-hooks';
 export { UserProfile, UserProfileFormatError } from './user-profile/user-profile';

@@ -1,8 +1,8 @@
+import { LOGIN_LOCATION } from '@/app/routes/locations';
 import type { Provider } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 
-const LOGIN_LOCATION = '/login';
 
 /** The navigator the gate sends a user to the login page on. */
 export interface LoginNavigator {

@@ -1,5 +1,5 @@
 import type { Ref } from '@/core/provider';
-import { userProfileLogicProvider } from './user-profile/logic';
+import { userProfileLogicProvider } from './user-profile/user-profile-logic';
 
 /** A `Ref` of a state holder, or the container a screen gets from `useContainer`. */
 export type ProfileReader = Pick<Ref, 'read'>;

@@ -2,8 +2,8 @@ export { FaceVerifySession } from './face-verify-session';
 export { ageFromIdCard, birthDateFromIdCard } from './id-card-age';
 export {
   REAL_NAME_PAGE_LOCATION,
-  installRealNameGateGuide,
   showRealNameGateGuide,
+  showRealNameGateGuideFor,
 } from './real-name-gate-guide';
 export {
   ensureRealName,

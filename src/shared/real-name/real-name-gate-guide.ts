@@ -1,10 +1,10 @@
-import { setRealNameGuideHandler } from '@/core/network';
+import { REAL_NAME_LOCATION } from '@/app/routes/locations';
 import type { Ref } from '@/core/provider';
 import { rootNavigatorKey } from '@/core/router';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { showNuvexDialog } from '@/widgets';
 
-export const REAL_NAME_PAGE_LOCATION = '/user/real-name';
+export { REAL_NAME_LOCATION as REAL_NAME_PAGE_LOCATION } from '@/app/routes/locations';
 
 // One guide at a time, for the whole process.
 let guideShowing = false;
@@ -34,12 +34,15 @@ export async function showRealNameGateGuide(realNameStatus: number): Promise<boo
     guideShowing = false;
   }
   const router = rootNavigatorKey.current;
-  if (!reviewing && answer === true && router !== null) await router.push(REAL_NAME_PAGE_LOCATION);
+  if (!reviewing && answer === true && router !== null) await router.push(REAL_NAME_LOCATION);
   return true;
 }
 
-/** The guide for the current profile's status; status 0 when the scope can no longer be read. */
-async function _showFromRoot(scope: Pick<Ref, 'read'>): Promise<void> {
+/**
+ * The guide for the profile of `scope` (the root container), as the API failure notifier opens
+ * it; status 0 when the scope can no longer be read.
+ */
+export async function showRealNameGateGuideFor(scope: Pick<Ref, 'read'>): Promise<void> {
   if (rootNavigatorKey.current === null) return;
   let status: number;
   try {
@@ -48,12 +51,4 @@ async function _showFromRoot(scope: Pick<Ref, 'read'>): Promise<void> {
     status = 0;
   }
   await showRealNameGateGuide(status);
-}
-
-/**
- * Makes the API failure notifier's real-name action (`showRealNameGateGuideFromRoot`) open this
- * guide with the profile of `scope`, the root container. Returns the uninstall.
- */
-export function installRealNameGateGuide(scope: Pick<Ref, 'read'>): () => void {
-  return setRealNameGuideHandler(() => void _showFromRoot(scope));
 }

@@ -3,18 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { AppEnvironment } from '@/core/config';
 import { BusinessException } from '@/core/error';
 import type { JsonValue } from '@/core/json';
-import {
-  apiClientProvider,
-  apiFailureNotifierProvider,
-  showRealNameGateGuideFromRoot,
-} from '@/core/network';
+import { apiClientProvider, apiFailureNotifierProvider } from '@/core/network';
+import type { ProviderContainer } from '@/core/provider';
 import type { ApiClient } from '@/core/network';
 import { rootNavigatorKey } from '@/core/router';
 import type { AppRouter } from '@/core/router';
 import { OverlayHost } from '@/core/ui/overlay';
-import { createLogicScope } from '@/shared/follow/testing/logic-scope';
+import { createLogicScope } from '@/test/social-logic-scope';
 import { UserProfile, userProfileLogicProvider } from '@/shared/profile';
-import { installRealNameGateGuide, showRealNameGateGuide } from './real-name-gate-guide';
+import { showRealNameGateGuide, showRealNameGateGuideFor } from './real-name-gate-guide';
 import { ensureRealName } from './real-name-guard';
 import { CERTIFICATION_DETAIL_PATH } from './real-name-logic';
 
@@ -43,11 +40,9 @@ class RecordingRouter {
 }
 
 let detachRouter: (() => void) | undefined;
-let uninstallGuide: (() => void) | undefined;
 afterEach(() => {
   detachRouter?.();
-  uninstallGuide?.();
-  detachRouter = uninstallGuide = undefined;
+  detachRouter = undefined;
 });
 
 function setup({
@@ -55,12 +50,17 @@ function setup({
   environment = AppEnvironment.staging,
 }: { status?: number; environment?: AppEnvironment } = {}) {
   const api = new DetailApi();
+  const scopeOf: { root?: ProviderContainer } = {};
   const scope = createLogicScope({
     apiBase: 'http://127.0.0.1:9/kelora-app/api/v1/',
     environment,
-    showRealNameGuide: showRealNameGateGuideFromRoot,
+    // As at start-up: the notifier opens the guide with the profile of its own scope.
+    showRealNameGuide: () => {
+      if (scopeOf.root) void showRealNameGateGuideFor(scopeOf.root);
+    },
     overrides: [apiClientProvider.overrideWithValue(api as unknown as ApiClient)],
   });
+  scopeOf.root = scope.container;
   scope.container
     .read(userProfileLogicProvider.logic)
     .update(() => new UserProfile({ userId: '10002', realNameStatus: status }));
@@ -75,7 +75,6 @@ const realNameRefusal = () => new BusinessException('请先实名认证', 120002
 describe('the real-name guide', () => {
   it('opens from the failure notifier for code 120002 and leads to the real-name page', async () => {
     const { container, router, toasts } = setup();
-    uninstallGuide = installRealNameGateGuide(container);
     act(() => {
       container.read(apiFailureNotifierProvider).notify(realNameRefusal(), 'goods/goods/giveGift');
     });
@@ -87,7 +86,6 @@ describe('the real-name guide', () => {
 
   it('only tells a user under review to wait', async () => {
     const { container, router } = setup({ status: 1 });
-    uninstallGuide = installRealNameGateGuide(container);
     act(() => {
       container.read(apiFailureNotifierProvider).notify(realNameRefusal(), 'live/mic/apply');
     });

@@ -3,7 +3,7 @@ import type { Ref } from '@/core/provider';
 import { rootNavigatorKey } from '@/core/router';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { showNuvexDialog } from '@/widgets';
-import { REAL_NAME_PAGE_LOCATION } from './real-name-gate-guide';
+import { REAL_NAME_LOCATION } from '@/app/routes/locations';
 import { RealNameStatus } from './real-name-info';
 import { realNameLogicProvider } from './real-name-logic';
 
@@ -74,6 +74,6 @@ export async function ensureRealName(
   if (!context.mounted) return false;
   if (gate === _RealNameGate.verified) return true;
   if (gate === _RealNameGate.goVerify)
-    await rootNavigatorKey.current?.push(REAL_NAME_PAGE_LOCATION);
+    await rootNavigatorKey.current?.push(REAL_NAME_LOCATION);
   return false;
 }

@@ -5,8 +5,8 @@ import { registerRealNameRoutes } from '../../../server/routes/real-name';
 import { registerSessionRoutes } from '../../../server/routes/session';
 import { FaceVerifyResult, faceIdServiceProvider } from '@/core/faceid';
 import type { FaceIdService, FaceVerifyLaunchParam } from '@/core/faceid';
-import { createLogicScope } from '@/shared/follow/testing/logic-scope';
-import { RouteProbe } from '@/shared/follow/testing/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+import { RouteProbe } from '@/test/route-probe';
 import { userDataChangedLogicProvider } from '@/shared/profile';
 import {
   CERTIFICATION_DETAIL_PATH,
@@ -15,6 +15,7 @@ import {
   RECOGNITION_RESULT_PATH,
   realNameLogicProvider,
 } from './real-name-logic';
+import { allowConsoleError } from '@/test/console-guard';
 
 const T0 = Date.UTC(2025, 5, 1, 8);
 const CARD = '110101199001011234';
@@ -215,6 +216,8 @@ describe('RealNameLogic.startFaceVerify', () => {
   });
 
   it('yields the fixed text when the result cannot be asked, keeping the state', async () => {
+    // The local service reports the handler failure the test provokes.
+    allowConsoleError(/^local service: .* failed/);
     resultAnswer = () => {
       throw new Error('broken');
     };

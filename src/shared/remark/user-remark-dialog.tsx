@@ -11,7 +11,7 @@ export const REMARK_MAX_LENGTH = 12;
 export const REMARK_DIALOG_TITLE = '设置Ta的备注名';
 export const REMARK_SAVED_TEXT = '备注已保存';
 
-const BARRIER = 0x73000000;
+const BARRIER = AppColors.scrim;
 
 /**
  * Lets the user type a remark name for `userId`, starting from the current one. Completes when
@@ -162,7 +162,7 @@ const box: CSSProperties = {
   margin: `0 ${px(20)}`,
   height: pxH(40),
   padding: `0 ${px(8)} 0 ${px(12)}`,
-  background: cssColor(0xfff6f6f8),
+  background: cssColor(AppColors.inputBackground),
   borderRadius: pxR(8),
 };
 
@@ -174,7 +174,7 @@ const field: CSSProperties = {
   background: 'transparent',
   fontFamily: 'inherit',
   fontSize: sp(14),
-  color: cssColor(0xff26282b),
+  color: cssColor(AppColors.textStrong),
 };
 
 const clear: CSSProperties = {
@@ -184,7 +184,7 @@ const clear: CSSProperties = {
   padding: 0,
   border: 'none',
   borderRadius: '50%',
-  background: cssColor(0xffc4c7cc),
+  background: cssColor(AppColors.textPlaceholder),
   color: cssColor(AppColors.white),
   fontSize: sp(14),
   lineHeight: 1,
@@ -195,17 +195,17 @@ const counter: CSSProperties = {
   margin: `${pxH(6)} ${px(20)} ${pxH(16)}`,
   textAlign: 'right',
   fontSize: sp(12),
-  color: cssColor(0xff8b92a0),
+  color: cssColor(AppColors.textCounter),
 };
 
 const footer: CSSProperties = {
   display: 'flex',
   alignItems: 'stretch',
   height: pxH(48),
-  borderTop: `${px(1)} solid ${cssColor(0xffeeeeee)}`,
+  borderTop: `${px(1)} solid ${cssColor(AppColors.divider)}`,
 };
 
-const divider: CSSProperties = { width: px(1), background: cssColor(0xffeeeeee) };
+const divider: CSSProperties = { width: px(1), background: cssColor(AppColors.divider) };
 
 const button = (highlight: boolean): CSSProperties => ({
   flex: 1,
@@ -214,6 +214,6 @@ const button = (highlight: boolean): CSSProperties => ({
   fontFamily: 'inherit',
   fontSize: sp(15),
   fontWeight: highlight ? 600 : 400,
-  color: cssColor(highlight ? AppColors.seed : 0xff666666),
+  color: cssColor(highlight ? AppColors.seed : AppColors.textSecondary),
   cursor: 'pointer',
 });

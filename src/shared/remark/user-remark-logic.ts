@@ -7,6 +7,7 @@ import type { AppLogger } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { StateLogic, logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
+import { sessionUserIdProvider } from '@/core/session';
 
 export const REMARK_QUERY_PATH = 'user/userRemark/query';
 export const REMARK_SYNC_PATH = 'user/userRemark/sync';
@@ -112,6 +113,7 @@ export class UserRemarkLogic extends StateLogic<UserRemarkState> {
     try {
       await this.#ref.read(apiClientProvider).postForm(REMARK_SYNC_PATH, { toUserId, remark });
     } catch (error) {
+      if (this.disposed) return undefined;
       this.#logger.warning('用户备注保存失败', { error });
       return error instanceof BusinessException ? error.message : REMARK_SAVE_FAILED_TEXT;
     }
@@ -126,6 +128,12 @@ export class UserRemarkLogic extends StateLogic<UserRemarkState> {
     return undefined;
   }
 
+  override dispose(): void {
+    // Answers still on their way belong to a logic that is gone.
+    this.#generation += 1;
+    super.dispose();
+  }
+
   /** Forgets every remark and every asked id. */
   reset(): void {
     this.#generation += 1;
@@ -134,7 +142,8 @@ export class UserRemarkLogic extends StateLogic<UserRemarkState> {
   }
 }
 
-export const userRemarkLogicProvider = logicProvider(
-  'userRemarkLogicProvider',
-  (ref) => new UserRemarkLogic(ref),
-);
+/** One per signed-in account: another account gets fresh logic, the old one is disposed. */
+export const userRemarkLogicProvider = logicProvider('userRemarkLogicProvider', (ref) => {
+  ref.watch(sessionUserIdProvider);
+  return new UserRemarkLogic(ref);
+});

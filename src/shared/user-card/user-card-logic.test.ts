@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { authSessionProvider } from '@/core/session';
-import { createLogicScope } from '@/shared/follow/testing/logic-scope';
-import { RouteProbe } from '@/shared/follow/testing/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+import { RouteProbe } from '@/test/route-probe';
 import { userDataChangedLogicProvider, userProfileLogicProvider } from '@/shared/profile';
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerSessionRoutes } from '../../../server/routes/session';

@@ -3,7 +3,7 @@ import type { Ref } from '@/core/provider';
 import { ProviderScope } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 import { OverlayHost } from '@/core/ui';
-import { createLogicScope } from '@/shared/follow/testing/logic-scope';
+import { createLogicScope } from '@/test/social-logic-scope';
 import { UserProfile, userProfileLogicProvider } from '@/shared/profile';
 import { TokenService } from '../../../server/auth/tokens';
 import { UserCardLogic, UserCardState, userCardLogicProvider } from './user-card-logic';

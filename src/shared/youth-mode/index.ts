@@ -10,9 +10,16 @@ export {
   YouthModePaths,
   YouthModePreferenceKeys,
   YouthModeState,
+  YouthModeStatus,
   youthModeChangeParameters,
   youthModeLogicProvider,
-} from './youth-mode/logic';
-export type { YouthModeFields } from './youth-mode/logic';
-export { YOUTH_LOCK_REFRESH_MS, YouthModeLockView } from './youth-mode-lock/view';
+} from './youth-mode-logic';
+export type { YouthModeFields } from './youth-mode-logic';
+export {
+  YOUTH_LOCK_REFRESH_MS,
+  YouthModeLockLogic,
+  youthModeLockLogicProvider,
+} from './youth-mode-lock/youth-mode-lock-logic';
+export type { YouthModeLockState } from './youth-mode-lock/youth-mode-lock-logic';
+export { YouthModeLockView } from './youth-mode-lock/youth-mode-lock-view';
 export { YouthModeSetupChoice, showYouthModeSetupDialog } from './youth-mode-setup-dialog';

@@ -4,7 +4,7 @@ import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ProviderContainer, ProviderScope } from '@/core/provider';
 import { OverlayHost } from '@/core/ui';
 import { MemoryPreferences, sharedPreferencesProvider } from '@/core/storage';
-import { youthModeLogicProvider } from './youth-mode/logic';
+import { youthModeLogicProvider } from './youth-mode-logic';
 import { YouthModeSetupChoice, showYouthModeSetupDialog } from './youth-mode-setup-dialog';
 
 const containers: ProviderContainer[] = [];
@@ -53,7 +53,7 @@ describe('showYouthModeSetupDialog', () => {
     ['进入青少年模式', YouthModeSetupChoice.enter, true],
   ])('closes with "%s" as %s; the first start stays due: %s', async (label, choice, due) => {
     const { logic, result } = await setup();
-    act(() => fireEvent.click(screen.getByRole('button', { name: label })));
+    fireEvent.click(screen.getByRole('button', { name: label }));
     await expect(result).resolves.toBe(choice);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(logic.isFirstLaunch).toBe(due);

@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
 import type { Ref } from '@/core/provider';
-import { cssColor } from '@/core/theme';
+import { cssColor, AppColors } from '@/core/theme';
 import { px, rootOverlay } from '@/core/ui';
 import type { OverlayEntry } from '@/core/ui';
 import { YouthModePromptCard } from './widgets/youth-mode-prompt-card';
-import { youthModeLogicProvider } from './youth-mode/logic';
+import { youthModeLogicProvider } from './youth-mode-logic';
 
 import { YouthModeSetupChoice } from './youth-mode-setup-choice';
 
@@ -18,7 +18,7 @@ const layer: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  background: cssColor(0x33000000),
+  background: cssColor(AppColors.shadow),
   pointerEvents: 'auto',
 };
 

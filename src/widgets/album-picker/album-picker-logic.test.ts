@@ -7,7 +7,7 @@ import {
   MemoryAlbumAsset,
   MemoryAlbumPlatform,
 } from '@/core/image-pick';
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { RecordingLogger } from '@/test/recording-logger';
 import { AlbumPickerLogic, exportAlbumMedias, formatAlbumDuration } from './album-picker-logic';
 
 const MiB = 1024 * 1024;

@@ -30,7 +30,7 @@ describe.each(dialogs)('the $name dialog', ({ show, title, message, confirm }) =
 
   it('shows its title, message and buttons', () => {
     render(<OverlayHost />);
-    openIt();
+    void openIt();
     const dialog = screen.getByRole('dialog', { name: title });
     expect(dialog.querySelector('p')?.textContent).toBe(message);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['取消', confirm]);

@@ -49,10 +49,10 @@ describe('showNuvexDialog', () => {
 
   it('lays out one OK button across the card without cancelText, cancel left of OK with it', () => {
     render(<OverlayHost />);
-    open(() => showNuvexDialog('知道了吗'));
+    void open(() => showNuvexDialog('知道了吗'));
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['确定']);
     act(() => void dismissTopDialog());
-    open(() => showNuvexDialog('要退出吗', { cancelText: '取消' }));
+    void open(() => showNuvexDialog('要退出吗', { cancelText: '取消' }));
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['取消', '确定']);
   });
 
@@ -102,7 +102,7 @@ describe('showNuvexDialog', () => {
 
   it('ignores barrier taps when not dismissible', () => {
     render(<OverlayHost />);
-    open(() => showNuvexDialog('等待连线', { barrierDismissible: false }));
+    void open(() => showNuvexDialog('等待连线', { barrierDismissible: false }));
     fireEvent.click(barrier()!);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
@@ -133,7 +133,7 @@ describe('showNuvexDialog', () => {
     { title: '提示', shown: true },
   ])('shows the title $title only when it has text', ({ title, shown }) => {
     render(<OverlayHost />);
-    open(() => showNuvexDialog('内容', { title }));
+    void open(() => showNuvexDialog('内容', { title }));
     expect(screen.queryByRole('heading') !== null).toBe(shown);
     if (shown) expect(screen.getByRole('dialog', { name: '提示' })).toBeInTheDocument();
   });
@@ -143,7 +143,7 @@ describe('showNuvexDialog', () => {
     ['第一行\n第二行', '第一行\n第二行'],
   ])('shows non-component content %j as its text', (content, text) => {
     render(<OverlayHost />);
-    open(() => showNuvexDialog(content));
+    void open(() => showNuvexDialog(content));
     const paragraph = screen.getByRole('dialog').querySelector('p');
     expect(paragraph?.textContent).toBe(text);
     expect(paragraph?.style.whiteSpace).toBe('pre-wrap');
@@ -151,7 +151,7 @@ describe('showNuvexDialog', () => {
 
   it('shows component content unchanged and as elements, never as markup', () => {
     render(<OverlayHost />);
-    open(() => showNuvexDialog(<strong>{'<b>粗体</b>'}</strong>));
+    void open(() => showNuvexDialog(<strong>{'<b>粗体</b>'}</strong>));
     expect(screen.getByText('<b>粗体</b>').tagName).toBe('STRONG');
   });
 

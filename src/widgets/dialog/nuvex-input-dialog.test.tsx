@@ -81,7 +81,7 @@ describe('showNuvexInputDialog', () => {
 
   it('offers a multi-line editor when asked for more than one line', () => {
     render(<OverlayHost />);
-    openNickname(3);
+    void openNickname(3);
     const field = screen.getByRole('textbox');
     expect(field.tagName).toBe('TEXTAREA');
     fireEvent.change(field, { target: { value: '第一行\n第二行' } });

@@ -51,6 +51,29 @@ function newService() {
 const sig = (userId: string) => issueUserSig(userId, SECRET, { ttlSeconds: 3600 });
 
 describe('IM over the relay', () => {
+  it('gives up a login superseded while its socket opens, closing that socket', async () => {
+    const sockets: WebSocket[] = [];
+    const client = new WebSocketImClient({
+      url,
+      socketFactory: (address) => {
+        const socket = new WebSocket(address);
+        sockets.push(socket);
+        return socket;
+      },
+    });
+    clients.push(client);
+    // The second login starts before the first one's socket has opened.
+    const first = client.loginStore.login(APP_ID, '1', sig('1'));
+    const second = client.loginStore.login(APP_ID, '2', sig('2'));
+    expect(sockets[0]?.readyState).toBe(WebSocket.CONNECTING);
+    expect((await first).code).toBe(ImCode.connectionFailed);
+    expect((await second).code).toBe(ImCode.ok);
+    expect(client.loginStore.status).toBe(ImLoginStatus.loggedIn);
+    expect(client.loginStore.currentUserId).toBe('2');
+    await vi.waitFor(() => expect(sockets[0]?.readyState).toBe(WebSocket.CLOSED));
+    expect(sockets).toHaveLength(2);
+  });
+
   it('carries a group message from one user to another with the relay-stamped sender', async () => {
     relay.createGroup('tarvo7');
     const ann = newService();

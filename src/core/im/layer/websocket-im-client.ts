@@ -26,7 +26,6 @@ import { ImValueNotifier, ListenerSet } from './listener-set';
 import {
   type ClientRequest,
   IM_MAX_FRAME_BYTES,
-  IM_RELAY_PATH,
   ImCode,
   type WireElem,
   type WirePush,
@@ -74,12 +73,7 @@ export interface WebSocketImClientOptions {
 const DEFAULT_TIMEOUT_MS = 15_000;
 const OPEN = 1;
 
-/** The relay's WebSocket address on the same host as the API base URL. */
-export function imRelayUrlOf(apiBaseUrl: string): string {
-  const url = new URL(IM_RELAY_PATH, apiBaseUrl);
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return url.toString();
-}
+export { imRelayUrlOf } from '@/core/config/im-relay-url';
 
 function browserSocket(url: string): ImSocket {
   if (typeof WebSocket !== 'function') throw new Error('WebSocket is not available');

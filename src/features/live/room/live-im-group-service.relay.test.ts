@@ -10,7 +10,7 @@ import {
   imServiceProvider,
 } from '@/core/im';
 import { WebSocketImClient, imRelayUrlOf } from '@/core/im/layer/websocket-im-client';
-import { RecordingLogger } from '@/core/im/testing/im-test-scope';
+import { RecordingLogger } from '@/test/im-test-scope';
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
 import { attachImRelay, type ImRelay } from '../../../../server/im/relay';

@@ -6,7 +6,7 @@ import {
   imServiceProvider,
 } from '@/core/im';
 import { InMemoryImClient } from '@/core/im/layer';
-import { RecordingLogger, conversationOf } from '@/core/im/testing/im-test-scope';
+import { RecordingLogger, conversationOf } from '@/test/im-test-scope';
 import { VodizazImService } from '@/core/im';
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { RouteProbe } from '@/shared/follow/testing/route-probe';
+import { RouteProbe } from '@/test/route-probe';
 import { CONTROL_LIST_PATH } from '@/shared/direct-control';
 import { BANNED_LIST_PATH } from '@/shared/ban';
 import { type LocalService, startLocalService } from '../../../../server/app';

@@ -1,6 +1,6 @@
 import { DirectPacketType } from '@/bean/live/direct-packet';
 import { ImGroupCustomMessage } from '@/core/im';
-import { RecordingLogger } from '@/core/im/testing/im-test-scope';
+import { RecordingLogger } from '@/test/im-test-scope';
 import {
   type LiveRoomCallbackSlots,
   emptyCallbacks,

@@ -1,5 +1,5 @@
 import { appLoggerProvider } from '@/core/logging';
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { RecordingLogger } from '@/test/recording-logger';
 import { ProviderContainer } from '@/core/provider';
 import {
   liveRoomClearScreenProvider,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { jsonNumber } from '@/core/json';
-import { RouteProbe } from '@/shared/follow/testing/route-probe';
+import { RouteProbe } from '@/test/route-probe';
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { registerLiveRoomRoutes } from '../../../../server/routes/live-room';
 import {

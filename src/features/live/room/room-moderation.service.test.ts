@@ -10,7 +10,7 @@ import {
 } from '@/core/im';
 import { WebSocketImClient, imRelayUrlOf } from '@/core/im/layer/websocket-im-client';
 import { appLoggerProvider } from '@/core/logging';
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { RecordingLogger } from '@/test/recording-logger';
 import { ProviderContainer } from '@/core/provider';
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { issueUserSig } from '../../../../server/im/user-sig';

@@ -5,7 +5,7 @@ import {
   imSystemSenderIdsProvider,
 } from '@/core/im';
 import { InMemoryImClient } from '@/core/im/layer';
-import { RecordingLogger } from '@/core/im/testing/im-test-scope';
+import { RecordingLogger } from '@/test/im-test-scope';
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
 import { liveViolationCenterProvider } from './live-violation-center';

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { StateLogic, logicProvider, ProviderContainer } from '@/core/provider';
-import { routeGuardInputProvider } from '@/core/router';
 import {
   SPLASH_FORCE_LEAVE_MS,
   SPLASH_MIN_DISPLAY_MS,
   splashExitsProvider,
   splashLogicProvider,
+  splashRestoringProvider,
 } from './splash-logic';
 
 class Restoring extends StateLogic<boolean> {
@@ -26,12 +26,7 @@ function setup() {
         go: (location) => void exits.push(location),
         toast: (text) => void exits.push(`toast ${text}`),
       }),
-      routeGuardInputProvider.overrideWith((ref) => ({
-        restoring: ref.watch(restoringProvider),
-        isLoggedIn: false,
-        isGuest: false,
-        youthModeEnabled: false,
-      })),
+      splashRestoringProvider.overrideWith((ref) => ref.watch(restoringProvider)),
     ],
   });
   const stop = container.listen(splashLogicProvider, () => {});

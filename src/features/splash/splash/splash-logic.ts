@@ -1,13 +1,9 @@
 import { appLoggerProvider } from '@/core/logging';
 import { StateLogic, logicProvider, provider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
-import {
-  HOME_LOCATION,
-  LOGIN_LOCATION,
-  appRouterProvider,
-  routeGuardInputProvider,
-} from '@/core/router';
-import { authSessionProvider } from '@/core/session';
+import { HOME_LOCATION, LOGIN_LOCATION } from '@/app/routes/locations';
+import { appRouterProvider } from '@/core/router';
+import { authSessionProvider, sessionRestoredProvider } from '@/core/session';
 import { toast } from '@/core/ui';
 import { SplashTexts } from '../texts';
 
@@ -27,6 +23,12 @@ export const splashExitsProvider = provider<SplashExits>('splashExitsProvider', 
   toast,
 }));
 
+/** Until the first restore has ended the session counts as restoring, even before it starts. */
+export const splashRestoringProvider = provider<boolean>(
+  'splashRestoringProvider',
+  (ref) => ref.watch(authSessionProvider).restoring || !ref.watch(sessionRestoredProvider),
+);
+
 /**
  * Covers the session restore: leaves for home once both the minimum time has passed and the
  * restore has ended (the guard then sends a logged-out user to login), or for login at 8 s.
@@ -39,7 +41,7 @@ export class SplashLogic extends StateLogic<SplashPhase> {
   constructor(ref: Ref, minimumMs: number = SPLASH_MIN_DISPLAY_MS) {
     super('waiting');
     this.#ref = ref;
-    this.#stopListening = ref.listen(routeGuardInputProvider, () => this.#goNextIfReady());
+    this.#stopListening = ref.listen(splashRestoringProvider, () => this.#goNextIfReady());
     this.#timers = [
       setTimeout(() => {
         if (this.state === 'waiting') this.setState('minimumElapsed');
@@ -57,7 +59,7 @@ export class SplashLogic extends StateLogic<SplashPhase> {
 
   #goNextIfReady(): void {
     if (this.disposed || this.state !== 'minimumElapsed') return;
-    if (this.#ref.read(routeGuardInputProvider).restoring) return;
+    if (this.#ref.read(splashRestoringProvider)) return;
     this.setState('left');
     const exits = this.#ref.read(splashExitsProvider);
     if (this.#ref.read(authSessionProvider).expiredOnRestore) {

@@ -1,9 +1,9 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
-import { cssColor } from '@/core/theme';
+import { cssColor, AppColors } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
 import { appAsset } from '@/core/asset';
 
-const ACCENT = 0xffff3e6c;
+const ACCENT = AppColors.youthPink;
 const ILLUSTRATION = 'assets/youth_mode/popup_illustration.png';
 const NOTICE =
   '为呵护未成年人健康成长，Keloralive特别推出青少年模式，该模式下部分功能无法正常使用，请监护人主动选择，并设置监护密码。';
@@ -51,7 +51,7 @@ const card: CSSProperties = {
   boxSizing: 'border-box',
   borderRadius: pxR(18),
   // White over the lower two thirds, lavender then light blue towards the top.
-  background: `linear-gradient(to top, ${cssColor(0xffffffff)} 0%, ${cssColor(0xffffffff)} 66.6%, ${cssColor(0xfff1ebff)} 84%, ${cssColor(0xffe3f0ff)} 100%)`,
+  background: `linear-gradient(to top, ${cssColor(AppColors.white)} 0%, ${cssColor(AppColors.white)} 66.6%, ${cssColor(AppColors.youthGradientViolet)} 84%, ${cssColor(AppColors.youthGradientBlue)} 100%)`,
   padding: `${pxH(90)} ${px(25)} ${pxH(24)}`,
   display: 'flex',
   flexDirection: 'column',
@@ -62,7 +62,7 @@ const title: CSSProperties = {
   fontSize: sp(18),
   fontWeight: 700,
   textAlign: 'center',
-  color: cssColor(0xff1f1f26),
+  color: cssColor(AppColors.title),
 };
 
 const notice: CSSProperties = {
@@ -70,7 +70,7 @@ const notice: CSSProperties = {
   fontSize: sp(14),
   lineHeight: sp(20),
   textAlign: 'left',
-  color: cssColor(0xff666666),
+  color: cssColor(AppColors.textSecondary),
 };
 
 const entry: CSSProperties = {
@@ -94,7 +94,7 @@ const button: CSSProperties = {
   border: 'none',
   borderRadius: pxH(23),
   background: cssColor(ACCENT),
-  color: cssColor(0xffffffff),
+  color: cssColor(AppColors.white),
   fontSize: sp(16),
   fontWeight: 500,
   fontFamily: 'inherit',

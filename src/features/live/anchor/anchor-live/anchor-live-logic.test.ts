@@ -9,7 +9,7 @@ import { type FileService, fileServiceProvider } from '@/core/files';
 import { VodizazImService, imClientProvider, imServiceProvider } from '@/core/im';
 import { InMemoryImClient } from '@/core/im/layer';
 import { appLoggerProvider } from '@/core/logging';
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { RecordingLogger } from '@/test/recording-logger';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
 import { type Override, type Provider, ProviderContainer, type Ref } from '@/core/provider';
 import { InMemoryRtcCloud, rtcCloudProvider } from '@/core/rtc';

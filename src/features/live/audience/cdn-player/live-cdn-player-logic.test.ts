@@ -1,4 +1,4 @@
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { RecordingLogger } from '@/test/recording-logger';
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
 import { InMemoryLivePlayerFactory, livePlayerFactoryProvider } from '@/core/rtc';

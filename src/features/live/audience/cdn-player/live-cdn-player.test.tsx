@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { RecordingLogger } from '@/test/recording-logger';
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer, ProviderScope } from '@/core/provider';
 import { InMemoryLivePlayerFactory, livePlayerFactoryProvider } from '@/core/rtc';

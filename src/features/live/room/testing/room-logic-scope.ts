@@ -1,6 +1,6 @@
 import { AppConfig, AppEnvironment, appConfigProvider } from '@/core/config';
 import { appLoggerProvider } from '@/core/logging';
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { RecordingLogger } from '@/test/recording-logger';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
 import { ProviderContainer } from '@/core/provider';
 import type { Override } from '@/core/provider';

@@ -1,5 +1,5 @@
 import { AppConfig, appConfigProvider } from '@/core/config';
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { RecordingLogger } from '@/test/recording-logger';
 import { ProviderContainer, StateLogic } from '@/core/provider';
 import { InMemoryRtcCloud, rtcCloudProvider } from '@/core/rtc';
 import { AuthSession, type AuthSessionViewModel, authSessionProvider } from '@/core/session';

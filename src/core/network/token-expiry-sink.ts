@@ -1,0 +1,26 @@
+import { provider } from '@/core/provider';
+
+/**
+ * Where the API client reports an expired token. Network owns it so it needs nothing of the
+ * session; the session connects itself when it is built and lets go when it is disposed.
+ */
+export class TokenExpirySink {
+  #handler: (() => void) | null = null;
+
+  /** Makes `handler` the receiver of expiry reports; returns the disconnect function. */
+  connect(handler: () => void): () => void {
+    this.#handler = handler;
+    return () => {
+      if (this.#handler === handler) this.#handler = null;
+    };
+  }
+
+  report(): void {
+    this.#handler?.();
+  }
+}
+
+export const tokenExpirySinkProvider = provider(
+  'tokenExpirySinkProvider',
+  () => new TokenExpirySink(),
+);

@@ -1,0 +1,213 @@
+import { useEffect } from 'react';
+import type { CSSProperties } from 'react';
+import { useLogic } from '@/core/provider';
+import { useCanPop, useRouter } from '@/core/router';
+import { APP_FONT_STACK, cssColor, AppColors } from '@/core/theme';
+import { px, pxH, sp, toast } from '@/core/ui';
+import { YouthNumericKeyboard } from './widgets/youth-numeric-keyboard';
+import {
+  YOUTH_PIN_LENGTH,
+  type YouthPinSubmit,
+  youthPinInputLogicProvider,
+} from './youth-pin-input-logic';
+import styles from './youth-pin-input-page.module.css';
+
+const BLUE = AppColors.youthAccent;
+const PALE_BLUE = AppColors.youthAccentLight;
+
+export interface YouthPinInputPageProps {
+  /** Which step of its flow the page is; two steps may be stacked. */
+  step: string;
+  title: string;
+  heading: string;
+  buttonText: string;
+  onSubmit: YouthPinSubmit;
+}
+
+const page: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  width: '100%',
+  height: '100%',
+  background: cssColor(AppColors.white),
+};
+const bar: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flex: 'none',
+  height: px(44),
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+};
+const barTitle: CSSProperties = { margin: 0, fontSize: sp(17), fontWeight: 500 };
+const back: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  bottom: 0,
+  width: px(44),
+  height: px(44),
+  padding: 0,
+  border: 'none',
+  background: 'none',
+  color: cssColor(AppColors.title),
+};
+const headingStyle: CSSProperties = {
+  margin: `${pxH(40)} 0 ${pxH(24)}`,
+  textAlign: 'center',
+  fontSize: sp(18),
+  fontWeight: 500,
+  color: cssColor(AppColors.title),
+};
+const boxes: CSSProperties = { display: 'flex', justifyContent: 'center', gap: px(16) };
+const box: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: px(52),
+  height: px(52),
+  boxSizing: 'border-box',
+  border: `${px(1)} solid ${cssColor(AppColors.pinCellBorder)}`,
+  borderRadius: px(6),
+};
+const dot: CSSProperties = {
+  width: px(12),
+  height: px(12),
+  borderRadius: '50%',
+  background: cssColor(AppColors.title),
+};
+const cursor: CSSProperties = { width: px(2), height: px(24), background: cssColor(BLUE) };
+const help: CSSProperties = {
+  marginTop: pxH(24),
+  width: '100%',
+  padding: `${pxH(8)} 0`,
+  border: 'none',
+  background: 'none',
+  textAlign: 'center',
+  fontSize: sp(13),
+  color: cssColor(AppColors.textHint),
+  cursor: 'pointer',
+};
+const helpLink: CSSProperties = {
+  fontFamily: APP_FONT_STACK,
+  fontWeight: 600,
+  color: cssColor(AppColors.textPrimary),
+};
+const submitRow: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'flex-end',
+  padding: `0 ${px(16)} ${pxH(10)}`,
+  marginTop: 'auto',
+};
+const errorLayer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
+const errorBox: CSSProperties = {
+  maxWidth: '70%',
+  padding: `${px(10)} ${px(16)}`,
+  borderRadius: px(8),
+  background: cssColor(AppColors.keyboardToggle),
+  color: cssColor(AppColors.white),
+  fontSize: sp(14),
+  textAlign: 'center',
+};
+const spinner: CSSProperties = {
+  display: 'inline-block',
+  width: px(14),
+  height: px(14),
+  boxSizing: 'border-box',
+  border: `${px(2)} solid ${cssColor(AppColors.whiteSoft)}`,
+  borderTopColor: cssColor(AppColors.white),
+  borderRadius: '50%',
+};
+
+/** Takes a four-digit guardian PIN on its own keypad; the digits are never shown. */
+export default function YouthPinInputPage({
+  step,
+  title,
+  heading,
+  buttonText,
+  onSubmit,
+}: YouthPinInputPageProps) {
+  const router = useRouter();
+  const canPop = useCanPop();
+  const [state, logic] = useLogic(youthPinInputLogicProvider(step));
+  useEffect(() => logic.setSubmit(onSubmit), [logic, onSubmit]);
+  const { digits, submitting, error } = state;
+  const contactService = async () => {
+    const answer = await logic.contactService();
+    if (answer !== undefined) toast(answer);
+  };
+
+  const enabled = logic.canSubmit;
+  const button: CSSProperties = {
+    minWidth: px(96),
+    height: px(40),
+    padding: `0 ${px(16)}`,
+    border: 'none',
+    borderRadius: px(20),
+    background: cssColor(enabled ? BLUE : PALE_BLUE),
+    transition: 'background-color 200ms',
+    color: cssColor(AppColors.white),
+    fontSize: sp(15),
+    fontFamily: 'inherit',
+  };
+
+  return (
+    <div style={page} data-youth-pin-page="">
+      <header style={bar}>
+        {canPop ? (
+          <button type="button" aria-label="返回" style={back} onClick={() => router.pop()}>
+            <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">
+              <path d="M15 5 8 12l7 7" fill="none" stroke="currentColor" strokeWidth="2" />
+            </svg>
+          </button>
+        ) : null}
+        <h1 style={barTitle}>{title}</h1>
+      </header>
+      <p style={headingStyle}>{heading}</p>
+      <div style={boxes} aria-label={`已输入 ${digits.length} 位`}>
+        {Array.from({ length: YOUTH_PIN_LENGTH }, (_, i) => (
+          <span key={i} style={box}>
+            {i < digits.length ? <span style={dot} data-pin-dot="" /> : null}
+            {i === digits.length ? <span style={cursor} className={styles.cursor} /> : null}
+          </span>
+        ))}
+      </div>
+      <button
+        type="button"
+        style={help}
+        aria-label="如忘记密码？联系客服"
+        onClick={() => void contactService()}
+      >
+        如忘记密码？<span style={helpLink}>联系客服</span>
+      </button>
+      <div style={submitRow}>
+        <button type="button" style={button} disabled={!enabled} onClick={() => void logic.submit()}>
+          {submitting ? (
+            <span style={spinner} className={styles.spinner} role="progressbar" />
+          ) : (
+            buttonText
+          )}
+        </button>
+      </div>
+      <YouthNumericKeyboard
+        onKeyPressed={(digit) => logic.press(digit)}
+        onDelete={() => logic.remove()}
+      />
+      {error !== null ? (
+        <div style={errorLayer}>
+          <div style={errorBox} role="alert">
+            {error}
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
