@@ -155,7 +155,8 @@ export default tseslint.config(
       'no-console': 'off',
       'simple-import-sort/imports': 'off',
       'simple-import-sort/exports': 'off',
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', // A module loaded on first use may import what loads it: that is not a load-order cycle.
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
@@ -212,7 +213,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/theme/**', 'src/widgets/**', 'src/chat-kit-base/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/core/theme/**', 'src/widgets/**', 'src/chat-kit-base/**', 'src/dev/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': colourRule },
   },
 );

@@ -7,9 +7,9 @@
 // (see `levelBadgeSvgDataUrl`), where scripts and event handlers never run.
 
 import { APP_FONT_STACK } from '@/core/theme/app-fonts';
-import type { ArgbColor } from '@/core/theme/app-colors';
+import { AppColors, type ArgbColor } from '@/core/theme/app-colors';
 
-const WHITE: ArgbColor = 0xffffffff;
+const WHITE: ArgbColor = AppColors.white;
 
 /** What the parser learnt from one badge template; lengths in the SVG's own units. */
 export class LevelBadgeSvgTemplate {

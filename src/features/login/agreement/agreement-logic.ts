@@ -7,6 +7,8 @@ interface AgreementDocument {
   readonly builtIn: string;
 }
 
+// Part of the built-in agreement text, which is HTML, not a style of ours.
+// eslint-disable-next-line no-restricted-syntax
 const UPDATED = '<p style="text-align:right;color:#999999">更新日期: 2025年9月10日</p>';
 
 const DOCUMENTS: Readonly<Record<AgreementType, AgreementDocument>> = {

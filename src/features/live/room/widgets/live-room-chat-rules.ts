@@ -1,3 +1,4 @@
+import { AppColors } from '@/core/theme/app-colors';
 import { LiveGiftNamePalette } from '@/core/theme/live-chat-colors';
 import type { ArgbColor } from '@/core/theme/app-colors';
 import { LiveChatBadge, LiveRoomChatMessageType } from '../live-room-overlay-data';
@@ -64,9 +65,12 @@ export function bubbleEffectQuota(
 
 /** A stable 32-bit hash of the text (FNV-1a over UTF-16 units). */
 export function chatTextHash(text: string): number {
+  // FNV-1a's offset basis and prime, not colours.
+  // eslint-disable-next-line no-restricted-syntax
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i += 1) {
     hash ^= text.charCodeAt(i);
+    // eslint-disable-next-line no-restricted-syntax
     hash = Math.imul(hash, 0x01000193);
   }
   return hash | 0;
@@ -75,7 +79,7 @@ export function chatTextHash(text: string): number {
 /** The palette colour of a gift line's gift name: the same content, the same colour. */
 export function giftNameColor(content: string): ArgbColor {
   const index = Math.abs(chatTextHash(content)) % LiveGiftNamePalette.length;
-  return LiveGiftNamePalette[index] ?? LiveGiftNamePalette[0] ?? 0xffffffff;
+  return LiveGiftNamePalette[index] ?? LiveGiftNamePalette[0] ?? AppColors.white;
 }
 
 /** Whether a tap on the line reaches the owner. */

@@ -4,9 +4,9 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { NUVEX_TAB_BAR_ITEMS } from '@/widgets/tabs/nuvex-tab-bar';
 import { assetUrl } from '@/widgets/asset-url';
-import { appAsset, appAssetPaths, isAppAssetPath } from './app-assets';
+import { appAsset, appAssetPaths, isAppAssetPath } from '@/core/asset/app-assets';
 
-const assetsDir = fileURLToPath(new URL('../../assets', import.meta.url));
+const assetsDir = fileURLToPath(new URL('../assets', import.meta.url));
 
 function svgFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
