@@ -1,8 +1,7 @@
 import { X } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
-import goLivePicture from '@/assets/plus-sheet/card-go-live.svg';
-import publishPicture from '@/assets/plus-sheet/card-publish.svg';
+import { appAsset } from '@/core/asset';
 import { cssColor } from '@/core/theme/app-colors';
 import type { ArgbColor } from '@/core/theme/app-colors';
 import { rootOverlay } from '@/core/ui/overlay';
@@ -25,7 +24,7 @@ interface CreateCardConfig {
 }
 
 const GO_LIVE_CARD: CreateCardConfig = {
-  picture: goLivePicture,
+  picture: appAsset('assets/plus_sheet/card_go_live.png'),
   pictureTop: -36.57,
   pictureWidth: 164.12,
   pictureHeight: 231.57,
@@ -39,7 +38,7 @@ const GO_LIVE_CARD: CreateCardConfig = {
 };
 
 const PUBLISH_CARD: CreateCardConfig = {
-  picture: publishPicture,
+  picture: appAsset('assets/plus_sheet/card_publish.png'),
   pictureTop: -32.0,
   pictureWidth: 169.2,
   pictureHeight: 227.0,
