@@ -5,7 +5,8 @@ import { useContainer, useWatch } from '@/core/provider';
 import { type NavigationShell, ShellVisibility, isGuestAllowed, useRouter } from '@/core/router';
 import { isGuestProvider } from '@/core/session';
 import { SystemUiRegion, kSystemUiOverlayBaseline, kSystemUiOverlayDark } from '@/core/theme';
-import { NuvexTabBar, activeTabIndexProvider } from '@/widgets';
+import { activeTabIndexProvider } from '@/widgets/tabs/active-tab-index';
+import { NuvexTabBar } from '@/widgets/tabs/nuvex-tab-bar';
 import { badgeTotalProvider } from '../badges';
 import { LIVE_TAB_INDEX, TAB_ROOT_PATHS } from '../routes/tab-roots';
 

@@ -2,7 +2,7 @@ import { setRealNameGuideHandler } from '@/core/network';
 import type { Ref } from '@/core/provider';
 import { rootNavigatorKey } from '@/core/router';
 import { userProfileLogicProvider } from '@/shared/profile';
-import { showNuvexDialog } from '@/widgets';
+import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 
 export const REAL_NAME_PAGE_LOCATION = '/user/real-name';
 

@@ -2,7 +2,7 @@ import { AppEnvironment, appConfigProvider } from '@/core/config';
 import type { Ref } from '@/core/provider';
 import { rootNavigatorKey } from '@/core/router';
 import { userProfileLogicProvider } from '@/shared/profile';
-import { showNuvexDialog } from '@/widgets';
+import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { REAL_NAME_PAGE_LOCATION } from './real-name-gate-guide';
 import { RealNameStatus } from './real-name-info';
 import { realNameLogicProvider } from './real-name-logic';
