@@ -10,6 +10,8 @@ import {
 } from './browser-permission-platform';
 import { usePermissionContext } from './permission-context';
 import { appPermissionServiceProvider, permissionPlatformProvider } from './providers';
+// Loaded up front: the service loads its dialogs on first use, which fake timers would not wait for.
+import '@/widgets/dialog/app-permission';
 
 function fakeNotification(initial: string, answer: string) {
   const api = {
@@ -120,7 +122,7 @@ describe('BrowserPermissionPlatform', () => {
     act(() => {
       opened = platform.openAppSettings();
     });
-    expect(screen.getByRole('dialog', { name: '开启权限' })).toHaveTextContent(
+    expect(await screen.findByRole('dialog', { name: '开启权限' })).toHaveTextContent(
       BROWSER_SETTINGS_HELP,
     );
     fireEvent.click(screen.getByRole('button', { name: '知道了' }));

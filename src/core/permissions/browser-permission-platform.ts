@@ -1,5 +1,5 @@
 import { rootOverlay } from '@/core/ui/overlay';
-import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
+import { showNuvexDialogLazily } from '@/widgets/dialog/show-nuvex-dialog-lazily';
 import { type AppPermission, PermissionStatus } from './app-permission';
 import type { PermissionPlatform } from './permission-platform';
 
@@ -29,7 +29,7 @@ export const BROWSER_SETTINGS_HELP =
 
 async function showBrowserSettingsHelp(): Promise<boolean> {
   if (!rootOverlay()) return false;
-  await showNuvexDialog(BROWSER_SETTINGS_HELP, { title: '开启权限', okText: '知道了' });
+  await showNuvexDialogLazily(BROWSER_SETTINGS_HELP, { title: '开启权限', okText: '知道了' });
   return true;
 }
 

@@ -1,10 +1,6 @@
 import { appLoggerProvider } from '@/core/logging';
 import { provider } from '@/core/provider';
 import { preferencesStoreProvider } from '@/core/storage';
-import {
-  showPermissionGoToSettingsDialog,
-  showPermissionPurposeDialog,
-} from '@/widgets/dialog/app-permission';
 import { AppPermissionService } from './app-permission-service';
 import { BrowserPermissionPlatform } from './browser-permission-platform';
 import type { PermissionPlatform } from './permission-platform';
@@ -21,8 +17,11 @@ export const appPermissionServiceProvider = provider<AppPermissionService>(
     new AppPermissionService({
       preferences: ref.watch(preferencesStoreProvider),
       platform: ref.watch(permissionPlatformProvider),
-      purposeDialog: showPermissionPurposeDialog,
-      goToSettingsDialog: showPermissionGoToSettingsDialog,
+      // The dialogs load when first asked for, not with the app.
+      purposeDialog: async (purpose) =>
+        (await import('@/widgets/dialog/app-permission')).showPermissionPurposeDialog(purpose),
+      goToSettingsDialog: async (purpose) =>
+        (await import('@/widgets/dialog/app-permission')).showPermissionGoToSettingsDialog(purpose),
       logger: ref.watch(appLoggerProvider),
     }),
 );
