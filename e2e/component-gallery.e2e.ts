@@ -11,8 +11,9 @@ interface FontsGlobal {
 
 const FIXED_NOW = new Date('2024-06-15T12:00:00+08:00');
 
-async function openGallery(page: Page): Promise<void> {
-  await page.clock.setFixedTime(FIXED_NOW);
+async function openGallery(page: Page, { stopTimers = false } = {}): Promise<void> {
+  if (stopTimers) await page.clock.install({ time: FIXED_NOW });
+  else await page.clock.setFixedTime(FIXED_NOW);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/dev/components');
   await expect(page.locator('[data-gallery-section]').first()).toBeVisible();
@@ -20,12 +21,14 @@ async function openGallery(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await (globalThis as unknown as FontsGlobal).document.fonts.ready;
   });
+  // Autoplay (the carousel) would move between screenshots: time stops once the page is drawn.
+  if (stopTimers) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
 }
 
 test('every gallery section looks as its committed screenshot', async ({ page }) => {
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await openGallery(page);
+  await openGallery(page, { stopTimers: true });
   const ids = await page
     .locator('[data-gallery-section]')
     .evaluateAll((sections) => sections.map((s) => s.getAttribute('data-gallery-section') ?? ''));

@@ -108,7 +108,7 @@ describe('push navigation', () => {
   it('shows a guest the login-required dialog for a chat instead of leaving the page', async () => {
     const s = await setup({ guest: true });
     await s.tap({ userID: '7' });
-    expect(screen.getByText('「私信」需要登录')).toBeInTheDocument();
+    expect(await screen.findByText('「私信」需要登录')).toBeInTheDocument();
     expect(screen.getByText(/游客模式暂不支持「私信」/)).toBeInTheDocument();
     expect(s.router.location).toBe('/home');
   });

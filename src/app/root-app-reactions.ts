@@ -32,7 +32,7 @@ import { realNameLogicProvider } from '@/shared/real-name';
 // The youth-mode dialogs and pages load when first shown, not with the app.
 import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode-logic';
 import { YouthModeSetupChoice } from '@/shared/youth-mode/youth-mode-setup-choice';
-import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
+import { showNuvexDialogLazily } from '@/widgets/dialog/show-nuvex-dialog-lazily';
 import { appLifecycleSourceProvider } from './app-lifecycle';
 import {
   badgeTotalProvider,
@@ -69,7 +69,7 @@ export interface RootAppUi {
 export const rootAppUi: RootAppUi = {
   toast,
   showNotice: (text, { title, okText }) =>
-    void showNuvexDialog(text, { title, okText, barrierDismissible: false }),
+    void showNuvexDialogLazily(text, { title, okText, barrierDismissible: false }),
   showYouthModeSetupDialog: (ref) =>
     import('@/shared/youth-mode/youth-mode-setup-dialog').then((dialog) =>
       dialog.showYouthModeSetupDialog(ref),

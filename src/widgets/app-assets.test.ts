@@ -18,14 +18,18 @@ function svgFiles(dir: string): string[] {
 
 describe('the app assets', () => {
   it('name every picture under src/assets by its asset path, and nothing else', () => {
-    const fromFiles = svgFiles(assetsDir).map((file) => `assets/${file.replace(/\.svg$/, '.png')}`);
-    expect([...appAssetPaths()].sort()).toEqual(fromFiles.sort());
+    // "assets/x/y.png" and "assets/x/y.svg" are both the file x/y.svg: each file answers to one.
+    const named = appAssetPaths().map((path) =>
+      path.replace(/^assets\//, '').replace(/\.png$/, '.svg'),
+    );
+    expect(named.sort()).toEqual(svgFiles(assetsDir).sort());
   });
 
   it.each([
     ...NUVEX_TAB_BAR_ITEMS.flatMap((item) => [item.icon, item.selectedIcon]),
     'assets/youth_mode/popup_illustration.png',
     'assets/live_anchor/room/icon_leave.png',
+    'assets/login/login_btn_glow_light.svg',
   ])('has its own picture for %s, which assetUrl serves', (path) => {
     expect(isAppAssetPath(path)).toBe(true);
     if (!isAppAssetPath(path)) return;

@@ -1,12 +1,18 @@
-// The app's own pictures by the asset path the screens name them with ("assets/tabbar/tabbar_1.png").
-// Each is a file under src/assets/ (SVG, drawn for the app; licences in src/assets/LICENSES.md),
+// The app's own pictures by the asset path the screens name them with ("assets/tabbar/tabbar_1.png",
+// or "assets/login/login_btn_glow_light.svg" where the screens name an SVG). Each is one file under
+// src/assets/ at that path, always as .svg (drawn for the app; licences in src/assets/LICENSES.md),
 // bundled as a file of its own rather than inlined, so the entry bundle carries only its URL.
 import emptyAuditPending from '@/assets/empty/audit_pending.svg?no-inline';
 import emptyEmptyPlaceholder from '@/assets/empty/empty_placeholder.svg?no-inline';
 import emptyNetworkError from '@/assets/empty/network_error.svg?no-inline';
 import liveAnchorRoomIconLeave from '@/assets/live_anchor/room/icon_leave.svg?no-inline';
 import liveRoomIconCoin from '@/assets/live_room/icon_coin.svg?no-inline';
+import loginBtnGlowDark from '@/assets/login/login_btn_glow_dark.svg?no-inline';
+import loginBtnGlowHighlight from '@/assets/login/login_btn_glow_highlight.svg?no-inline';
+import loginBtnGlowLight from '@/assets/login/login_btn_glow_light.svg?no-inline';
 import logo from '@/assets/logo.svg?no-inline';
+import plusSheetCardGoLive from '@/assets/plus_sheet/card_go_live.svg?no-inline';
+import plusSheetCardPublish from '@/assets/plus_sheet/card_publish.svg?no-inline';
 import tabbarTabbar1 from '@/assets/tabbar/tabbar_1.svg?no-inline';
 import tabbarTabbar1Sel from '@/assets/tabbar/tabbar_1_sel.svg?no-inline';
 import tabbarTabbar2 from '@/assets/tabbar/tabbar_2.svg?no-inline';
@@ -25,7 +31,12 @@ const APP_ASSET_FILES = {
   'assets/empty/network_error.png': emptyNetworkError,
   'assets/live_anchor/room/icon_leave.png': liveAnchorRoomIconLeave,
   'assets/live_room/icon_coin.png': liveRoomIconCoin,
+  'assets/login/login_btn_glow_dark.svg': loginBtnGlowDark,
+  'assets/login/login_btn_glow_highlight.svg': loginBtnGlowHighlight,
+  'assets/login/login_btn_glow_light.svg': loginBtnGlowLight,
   'assets/logo.png': logo,
+  'assets/plus_sheet/card_go_live.png': plusSheetCardGoLive,
+  'assets/plus_sheet/card_publish.png': plusSheetCardPublish,
   'assets/tabbar/tabbar_1.png': tabbarTabbar1,
   'assets/tabbar/tabbar_1_sel.png': tabbarTabbar1Sel,
   'assets/tabbar/tabbar_2.png': tabbarTabbar2,

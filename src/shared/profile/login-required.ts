@@ -1,7 +1,7 @@
 import { LOGIN_LOCATION } from '@/app/routes/locations';
 import type { Provider } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
-import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
+import { showNuvexDialogLazily } from '@/widgets/dialog/show-nuvex-dialog-lazily';
 
 
 /** The navigator the gate sends a user to the login page on. */
@@ -25,7 +25,7 @@ export function showLoginRequiredDialog(
   const text = isGuest
     ? `游客模式暂不支持「${feature}」，登录后即可解锁完整体验。`
     : `您当前未登录，${feature}功能需要登录后才能使用。登录后即可享受完整功能，注册只需30秒。`;
-  void showNuvexDialog(text, {
+  void showNuvexDialogLazily(text, {
     title: `「${feature}」需要登录`,
     cancelText: '取消',
     okText: '去登录',

@@ -2,7 +2,7 @@ import { REAL_NAME_LOCATION } from '@/app/routes/locations';
 import type { Ref } from '@/core/provider';
 import { rootNavigatorKey } from '@/core/router';
 import { userProfileLogicProvider } from '@/shared/profile';
-import { showNuvexDialog } from '@/widgets';
+import { showNuvexDialogLazily } from '@/widgets/dialog/show-nuvex-dialog-lazily';
 
 export { REAL_NAME_LOCATION as REAL_NAME_PAGE_LOCATION } from '@/app/routes/locations';
 
@@ -21,11 +21,11 @@ export async function showRealNameGateGuide(realNameStatus: number): Promise<boo
   let answer: boolean | undefined;
   try {
     answer = reviewing
-      ? await showNuvexDialog('实名认证审核中，请耐心等待审核通过', {
+      ? await showNuvexDialogLazily('实名认证审核中，请耐心等待审核通过', {
           title: '温馨提示',
           okText: '知道了',
         })
-      : await showNuvexDialog('请先完成实名认证', {
+      : await showNuvexDialogLazily('请先完成实名认证', {
           title: '温馨提示',
           cancelText: '取消',
           okText: '去实名',

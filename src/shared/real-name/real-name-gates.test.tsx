@@ -102,7 +102,7 @@ describe('the real-name guide', () => {
       first = showRealNameGateGuide(0);
     });
     expect(await showRealNameGateGuide(0)).toBe(false);
-    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(await screen.findAllByRole('dialog')).toHaveLength(1);
     await userEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(await first).toBe(true);
     detachRouter?.();

@@ -2,7 +2,7 @@ import { AppEnvironment, appConfigProvider } from '@/core/config';
 import type { Ref } from '@/core/provider';
 import { rootNavigatorKey } from '@/core/router';
 import { userProfileLogicProvider } from '@/shared/profile';
-import { showNuvexDialog } from '@/widgets';
+import { showNuvexDialogLazily } from '@/widgets/dialog/show-nuvex-dialog-lazily';
 import { REAL_NAME_LOCATION } from '@/app/routes/locations';
 import { RealNameStatus } from './real-name-info';
 import { realNameLogicProvider } from './real-name-logic';
@@ -35,7 +35,7 @@ export async function showRealNameRequiredDialog(
   _context: GateContext,
   action: string,
 ): Promise<boolean> {
-  const answer = await showNuvexDialog(`亲，${action}需要先去认证哦！`, {
+  const answer = await showNuvexDialogLazily(`亲，${action}需要先去认证哦！`, {
     title: '温馨提示',
     cancelText: '取消',
     okText: '确定',

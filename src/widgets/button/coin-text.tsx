@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import type { CSSProperties } from 'react';
-import coinPicture from '@/assets/widgets/coin.svg';
+import { appAsset } from '@/core/asset';
 
 export const COIN_EMOJI = '🪙';
 
@@ -30,7 +30,14 @@ export function CoinText({ text, style, iconScale = 1.15, textAlign }: CoinTextP
     <span style={base}>
       {pieces.map((piece, i) => (
         <Fragment key={i}>
-          {i > 0 && <img src={coinPicture} alt={COIN_EMOJI} data-coin="" style={icon} />}
+          {i > 0 && (
+            <img
+              src={appAsset('assets/live_room/icon_coin.png')}
+              alt={COIN_EMOJI}
+              data-coin=""
+              style={icon}
+            />
+          )}
           {piece !== '' && <span>{piece}</span>}
         </Fragment>
       ))}

@@ -1,7 +1,5 @@
 import type { CSSProperties } from 'react';
-import glowDark from '@/assets/widgets/login-glow-dark.svg';
-import glowHighlight from '@/assets/widgets/login-glow-highlight.svg';
-import glowLight from '@/assets/widgets/login-glow-light.svg';
+import { appAsset } from '@/core/asset';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { dp, px, pxH, pxR, sp } from '@/core/ui/scale';
 
@@ -21,9 +19,30 @@ interface Glow {
 }
 
 const GLOWS: readonly Glow[] = [
-  { src: glowLight, left: '0px', top: pxH(-9), width: px(149), height: pxH(43), blur: 10 },
-  { src: glowDark, left: px(157), top: pxH(10), width: px(149), height: pxH(43), blur: 10 },
-  { src: glowHighlight, left: px(8), top: dp(1), width: px(40.76), height: pxH(28.39), blur: 2 },
+  {
+    src: appAsset('assets/login/login_btn_glow_light.svg'),
+    left: '0px',
+    top: pxH(-9),
+    width: px(149),
+    height: pxH(43),
+    blur: 10,
+  },
+  {
+    src: appAsset('assets/login/login_btn_glow_dark.svg'),
+    left: px(157),
+    top: pxH(10),
+    width: px(149),
+    height: pxH(43),
+    blur: 10,
+  },
+  {
+    src: appAsset('assets/login/login_btn_glow_highlight.svg'),
+    left: px(8),
+    top: dp(1),
+    width: px(40.76),
+    height: pxH(28.39),
+    blur: 2,
+  },
 ];
 
 /** The glowing call to action of the login pages; the glows may spill outside the button. */

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import logoPicture from '@/assets/widgets/logo.svg';
+import { appAsset } from '@/core/asset';
 import { cssColor, cssGradient, withOpacity } from '@/core/theme/app-colors';
 import type { LinearGradient } from '@/core/theme/app-colors';
 import { dp, px } from '@/core/ui/scale';
@@ -55,7 +55,7 @@ export function NuvexAvatar({
   const c = size / 54;
   const fallback = (
     <img
-      src={logoPicture}
+      src={appAsset('assets/logo.png')}
       alt={alt}
       data-avatar-fallback=""
       style={{ display: 'block', width: dp(size), height: dp(size), objectFit: 'cover' }}

@@ -1,7 +1,5 @@
 import type { CSSProperties } from 'react';
-import auditPendingPicture from '@/assets/widgets/audit-pending.svg';
-import emptyPicture from '@/assets/widgets/empty-placeholder.svg';
-import networkErrorPicture from '@/assets/widgets/network-error.svg';
+import { appAsset } from '@/core/asset';
 import { cssColor, withOpacity } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { NuvexButton } from '../button/nuvex-button';
@@ -38,7 +36,7 @@ export function NuvexNetworkErrorPlaceholder({
   const content = (
     <>
       <img
-        src={networkErrorPicture}
+        src={appAsset('assets/empty/network_error.png')}
         alt=""
         aria-hidden="true"
         style={{ width: px(141), height: px(141), objectFit: 'contain' }}
@@ -124,7 +122,7 @@ export function NuvexEmptyPlaceholder({
         }}
       >
         <img
-          src={emptyPicture}
+          src={appAsset('assets/empty/empty_placeholder.png')}
           alt=""
           aria-hidden="true"
           style={{ width: px(imageWidth), height: pxH((imageWidth * 4) / 3), objectFit: 'contain' }}
@@ -167,7 +165,7 @@ export function NuvexAuditPendingPlaceholder({ text }: { text: string }) {
       }}
     >
       <img
-        src={auditPendingPicture}
+        src={appAsset('assets/empty/audit_pending.png')}
         alt=""
         aria-hidden="true"
         style={{ width: px(139), height: pxH(106), objectFit: 'contain' }}

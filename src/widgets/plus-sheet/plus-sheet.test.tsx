@@ -20,7 +20,7 @@ describe('the plus sheet', () => {
 
   it.each([
     ['its close button', () => fireEvent.click(screen.getByRole('button', { name: '关闭' }))],
-    ['the barrier', () => fireEvent.click(screen.getByTestId('plus-sheet-barrier'))],
+    ['the barrier', () => fireEvent.click(document.querySelector('[data-nuvex-barrier]')!)],
     ['the back action', () => fireEvent.keyDown(document.body, { key: 'Escape' })],
   ])('closed by %s, runs neither action', async (_, close) => {
     const { goLive, publish, handled } = await open();

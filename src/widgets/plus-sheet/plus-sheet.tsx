@@ -1,12 +1,10 @@
 import { X } from 'lucide-react';
-import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
-import goLivePicture from '@/assets/plus-sheet/card-go-live.svg';
-import publishPicture from '@/assets/plus-sheet/card-publish.svg';
+import { appAsset } from '@/core/asset';
 import { cssColor } from '@/core/theme/app-colors';
 import type { ArgbColor } from '@/core/theme/app-colors';
-import { rootOverlay } from '@/core/ui/overlay';
 import { pxR, sp } from '@/core/ui/scale';
+import { showNuvexSheet } from '../sheet/nuvex-sheet';
 
 export type PlusSheetChoice = 'go-live' | 'publish';
 
@@ -25,7 +23,7 @@ interface CreateCardConfig {
 }
 
 const GO_LIVE_CARD: CreateCardConfig = {
-  picture: goLivePicture,
+  picture: appAsset('assets/plus_sheet/card_go_live.png'),
   pictureTop: -36.57,
   pictureWidth: 164.12,
   pictureHeight: 231.57,
@@ -39,7 +37,7 @@ const GO_LIVE_CARD: CreateCardConfig = {
 };
 
 const PUBLISH_CARD: CreateCardConfig = {
-  picture: publishPicture,
+  picture: appAsset('assets/plus_sheet/card_publish.png'),
   pictureTop: -32.0,
   pictureWidth: 169.2,
   pictureHeight: 227.0,
@@ -52,27 +50,21 @@ const PUBLISH_CARD: CreateCardConfig = {
   buttonShadowColor: 0x4064a9eb,
 };
 
-const SHEET_ENTER_MS = 220;
-
 /**
  * The "开始创作" sheet of the plus buttons: answers which card was tapped, or undefined when it
  * was closed by its close button, the barrier or the back action (Escape).
  */
 export function showPlusSheet(): Promise<PlusSheetChoice | undefined> {
-  const overlay = rootOverlay();
-  if (!overlay) return Promise.resolve(undefined);
-  return new Promise((resolve) => {
-    let settled = false;
-    const close = (choice: PlusSheetChoice | undefined) => {
-      if (settled) return;
-      settled = true;
-      entry.remove();
-      resolve(choice);
-    };
-    const entry = overlay.insert(<SheetStandIn onClose={close} />, {
-      onRemoved: () => close(undefined),
-    });
-  });
+  return showNuvexSheet<PlusSheetChoice>(
+    (sheet) => <PlusSheetBody onClose={(choice) => sheet.close(choice)} />,
+    {
+      backgroundColor: 0xffffffff,
+      barrierColor: 0x33000000,
+      topRadius: 10,
+      showHandle: false,
+      label: '开始创作',
+    },
+  );
 }
 
 /** Shows the plus sheet, then runs the action of the card that was tapped, if any. */
@@ -85,54 +77,9 @@ export async function handlePlusSheet(
   else if (choice === 'publish') await publish();
 }
 
-// stand-in for showNuvexSheet until the sheet widget lands
-function SheetStandIn({ onClose }: { onClose: (choice: PlusSheetChoice | undefined) => void }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.isComposing) return;
-      event.stopPropagation();
-      onClose(undefined);
-    };
-    document.addEventListener('keydown', onKey, true);
-    return () => {
-      cancelAnimationFrame(frame);
-      document.removeEventListener('keydown', onKey, true);
-    };
-  }, [onClose]);
-  return (
-    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
-      <div
-        data-testid="plus-sheet-barrier"
-        onClick={() => onClose(undefined)}
-        style={{ position: 'absolute', inset: 0, background: cssColor(0x33000000) }}
-      />
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label="开始创作"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          background: cssColor(0xffffffff),
-          borderTopLeftRadius: pxR(10),
-          borderTopRightRadius: pxR(10),
-          transform: shown ? 'none' : 'translateY(100%)',
-          transition: `transform ${SHEET_ENTER_MS}ms ease-out`,
-        }}
-      >
-        <PlusSheetBody onClose={onClose} />
-      </div>
-    </div>
-  );
-}
-
 function PlusSheetBody({ onClose }: { onClose: (choice: PlusSheetChoice | undefined) => void }) {
   return (
-    <div style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+    <div>
       <PlusSheetHeader onClose={() => onClose(undefined)} />
       <div
         style={{

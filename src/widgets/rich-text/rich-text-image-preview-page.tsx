@@ -4,7 +4,7 @@ import type { PointerEvent as ReactPointerEvent } from 'react';
 import { rootNavigatorKey } from '@/core/router/root-navigator-key';
 import { cssColor } from '@/core/theme/app-colors';
 import { pxH, sp } from '@/core/ui/scale';
-import { NetworkImageStandIn } from './network-image-stand-in';
+import { NuvexNetworkImage } from '../image/nuvex-network-image';
 
 export interface RichTextImagePreviewPageProps {
   readonly url: string;
@@ -153,11 +153,12 @@ export function RichTextImagePreviewPage({ url, alt }: RichTextImagePreviewPageP
           transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})`,
         }}
       >
-        <NetworkImageStandIn
+        <NuvexNetworkImage
           url={url}
           fit="contain"
-          alt={alt ?? undefined}
-          errorWidget={<PreviewError onBack={close} />}
+          alt={alt ?? ''}
+          excludeFromSemantics={alt === null}
+          placeholderBuilder={() => <PreviewError onBack={close} />}
         />
       </div>
       <button

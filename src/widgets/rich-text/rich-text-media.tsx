@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '@/core/theme/app-colors';
 import { pxH, pxR, sp } from '@/core/ui/scale';
 import { openExternalUrl } from '@/core/url/external-url-opener';
-import { NetworkImageStandIn } from './network-image-stand-in';
+import { NuvexNetworkImage } from '../image/nuvex-network-image';
 import { openRichTextVideoPage } from './rich-text-pages';
 import { isWebUrl, mediaUrlOf, RICH_TEXT_MEDIA_TAG } from './rich-text-sanitizer';
 
@@ -106,11 +106,15 @@ export function RichTextVideoCard({ url, poster, title }: RichTextVideoCardProps
       }}
     >
       {poster !== '' ? (
-        <NetworkImageStandIn
-          url={poster}
-          fit="cover"
-          placeholder={<div style={fill(0xff202022)} />}
-        />
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <NuvexNetworkImage
+            url={poster}
+            fit="cover"
+            excludeFromSemantics
+            placeholderBuilder={() => <div style={fill(0xff202022)} />}
+            loadingBuilder={() => <div style={fill(0xff202022)} />}
+          />
+        </div>
       ) : null}
       <div style={fill(0x33000000)} />
       <div

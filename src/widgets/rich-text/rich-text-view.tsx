@@ -2,10 +2,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { MouseEvent as ReactMouseEvent, ReactNode, ReactPortal } from 'react';
 import { createPortal } from 'react-dom';
-import { cssColor } from '@/core/theme/app-colors';
 import { AppFontLock, AppFonts } from '@/core/theme/app-fonts';
 import type { TextStyle } from '@/core/theme/app-fonts';
-import { px, pxH } from '@/core/ui/scale';
 import {
   prepareRichTextTask,
   RICH_TEXT_MAX_CHUNK_LENGTH,
@@ -18,6 +16,7 @@ import {
 } from './rich-text-media';
 import { showRichTextImagePreview } from './rich-text-pages';
 import { RICH_TEXT_MEDIA_TAG, sanitizeRichTextFragment } from './rich-text-sanitizer';
+import { NuvexSkeletonList } from '../placeholder/nuvex-skeleton';
 import styles from './rich-text-view.module.css';
 
 /** Extra inline styles for an element of the text (CSS property → value), or none. */
@@ -119,10 +118,10 @@ function RichTextRenderer({ html, textStyle, scrollable, customStylesBuilder }: 
   if (chunks === null) {
     return scrollable ? (
       <div style={{ overflow: 'hidden', height: '100%' }}>
-        <SkeletonStandIn />
+        <RichTextSkeleton />
       </div>
     ) : (
-      <SkeletonStandIn />
+      <RichTextSkeleton />
     );
   }
   if (chunks.length === 0) return null;
@@ -186,20 +185,11 @@ function ChunkList({
   );
 }
 
-// stand-in for NuvexSkeletonList until the placeholder widgets land
-function SkeletonStandIn() {
+/** What shows while a long text is being prepared: 8 light rows, 16 high, 12 apart. */
+function RichTextSkeleton() {
   return (
-    <div
-      aria-busy="true"
-      aria-label="加载中"
-      style={{ display: 'flex', flexDirection: 'column', gap: pxH(12), padding: `0 ${px(16)}` }}
-    >
-      {Array.from({ length: 8 }, (_, i) => (
-        <div
-          key={i}
-          style={{ height: pxH(16), borderRadius: 4, background: cssColor(0xfff2f2f6) }}
-        />
-      ))}
+    <div aria-busy="true" aria-label="加载中">
+      <NuvexSkeletonList rowHeight={16} count={8} rowGap={12} horizontalPadding={16} />
     </div>
   );
 }

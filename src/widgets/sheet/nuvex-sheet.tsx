@@ -20,6 +20,8 @@ export interface NuvexSheetOptions {
   title?: string | null;
   /** Unscaled, default 18. */
   topRadius?: number;
+  /** What assistive technology calls the sheet; none means the title. */
+  label?: string | null;
 }
 
 /** What a sheet shows: a component, or a builder that gets the sheet to close it with a value. */
@@ -42,6 +44,7 @@ export function showNuvexSheet<T = unknown>(
     showHandle = true,
     title,
     topRadius = 18,
+    label,
   } = options;
   return presentSheet<T>(
     (sheet) => (
@@ -60,7 +63,7 @@ export function showNuvexSheet<T = unknown>(
       barrier: barrierColor ?? 0x80000000,
       topRadius,
       maxHeightFraction: 0.78,
-      label: title ?? undefined,
+      label: label ?? title ?? undefined,
     },
   );
 }

@@ -1,4 +1,4 @@
-import leavePlaceholderUrl from '@/assets/live-anchor/icon-leave.svg';
+import { appAsset } from '@/core/asset';
 import { appConfigProvider } from '@/core/config';
 import { appLoggerProvider } from '@/core/logging';
 import { type Ref, provider } from '@/core/provider';
@@ -342,10 +342,11 @@ export class LiveAnchorRtcService {
 
   /** The placeholder picture's address; the browser's cloud loads it itself. */
   private async _writePlaceholderImage(): Promise<string | null> {
+    const url = appAsset('assets/live_anchor/room/icon_leave.png');
     try {
-      const response = await fetch(leavePlaceholderUrl, { method: 'HEAD' });
+      const response = await fetch(url, { method: 'HEAD' });
       if (!response.ok) throw new Error(`placeholder answered ${response.status}`);
-      return leavePlaceholderUrl;
+      return url;
     } catch (error) {
       this.#log.warning('写入暂时离开占位图失败', { error });
       return null;
