@@ -3,6 +3,7 @@ import { WIRE_PUSH_CHANNELS, type WirePushChannel } from '../src/core/im/layer/r
 import type { ServiceContext } from './context';
 import { postRoomSignal } from './im/room-signals';
 import { registerMediaDevTools } from './media/dev-media-tools';
+import { registerPkBattleDevTool } from './routes/gift-dev-tools';
 
 /**
  * Test controls for the browser tests, never part of the API: only registered when the service
@@ -11,6 +12,7 @@ import { registerMediaDevTools } from './media/dev-media-tools';
 export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): void {
   registerRoomSignalDevTool(app, ctx);
   registerMediaDevTools(app, ctx, isLoopbackAddress);
+  registerPkBattleDevTool(app, ctx, isLoopbackAddress);
   app.post('/dev/push', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = request.body as Record<string, unknown> | undefined;

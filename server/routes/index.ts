@@ -3,6 +3,7 @@ import { registerAppLogRoutes } from './app-log';
 import { registerBalanceRoutes } from './balance';
 import { registerDeepLinkRoutes } from './deeplink';
 import { registerEventStreamRoutes } from './event-stream';
+import { registerGiftRoutes } from './gifts';
 import { registerMessageRoutes } from './message';
 import { registerOssRoutes } from './oss';
 import { registerPostRoutes } from './posts';
@@ -29,4 +30,5 @@ export const routeModules: readonly RouteModule[] = [
   registerYouthModeRoutes,
   registerMessageRoutes,
   registerPostRoutes,
+  registerGiftRoutes,
 ];

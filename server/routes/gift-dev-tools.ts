@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { roomsOf } from '../store/rooms';
+import { pkBattlesOf } from './gifts';
+
+/**
+ * Starts a PK battle between live rooms for the browser tests, until the PK flow of the service
+ * exists: `{pkId, roomIds}` → `{pkId}`. Each side starts with a gift value of 0.
+ */
+export function registerPkBattleDevTool(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  isLoopbackAddress: (ip: string) => boolean,
+): void {
+  app.post('/dev/pk-battle', async (request, reply) => {
+    if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
+    const body = request.body as Record<string, unknown> | undefined;
+    const pkId = typeof body?.pkId === 'string' ? body.pkId : '';
+    const roomIds = Array.isArray(body?.roomIds) ? (body.roomIds as unknown[]) : [];
+    const rooms = roomIds.map((id) => (typeof id === 'string' ? roomsOf(ctx).get(id) : undefined));
+    if (!pkId || rooms.length < 2 || rooms.some((room) => room === undefined)) {
+      return reply.code(400).send('Bad Request');
+    }
+    const sides = rooms.map((room) => ({
+      directId: room?.id ?? '',
+      userId: room?.userId ?? '',
+      giftValue: 0,
+    }));
+    const battles = pkBattlesOf(ctx);
+    if (!battles.update(pkId, { pkStatus: 1, sides }))
+      battles.insert({ id: pkId, pkStatus: 1, sides });
+    await ctx.store.flush();
+    return { pkId };
+  });
+}
