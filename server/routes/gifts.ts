@@ -243,9 +243,9 @@ function rewardLimitSet(req: ApiRequest) {
 }
 
 export function registerGiftRoutes(api: ApiRoutes): void {
-  api.get('goods/goodsTab/tabList', tabList, { auth: 'guest', fields: NO_FIELDS });
+  api.get('goods/goodsTab/tabList', tabList, { auth: 'none', fields: NO_FIELDS });
   api.get('goods/goodsTab/goodsByTabList', goodsByTab, {
-    auth: 'guest',
+    auth: 'none',
     fields: fields({
       ...PAGING_FIELDS,
       tabId: field.text({ max: 40 }),
