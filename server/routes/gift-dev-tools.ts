@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
+import { roomGroupIdOf } from '../im/room-signals';
 import { roomsOf } from '../store/rooms';
 import { pkBattlesOf } from './gifts';
 
 /**
- * Starts a PK battle between live rooms for the browser tests, until the PK flow of the service
+ * Test controls of the gift flow, registered with the other development tools. Starts a PK battle between live rooms for the browser tests, until the PK flow of the service
  * exists: `{pkId, roomIds}` → `{pkId}`. Each side starts with a gift value of 0.
  */
 export function registerPkBattleDevTool(
@@ -31,5 +32,15 @@ export function registerPkBattleDevTool(
       battles.insert({ id: pkId, pkStatus: 1, sides });
     await ctx.store.flush();
     return { pkId };
+  });
+
+  // Until going live creates a room's IM group, the tests open it: `{roomId}` → `{created}`.
+  app.post('/dev/room-group', async (request, reply) => {
+    if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
+    const body = request.body as Record<string, unknown> | undefined;
+    const room = typeof body?.roomId === 'string' ? roomsOf(ctx).get(body.roomId) : undefined;
+    if (!room) return reply.code(400).send('Bad Request');
+    if (!ctx.im) return reply.code(503).send('IM relay not attached');
+    return { created: ctx.im.createGroup(roomGroupIdOf(room.id), { ownerId: room.userId }) };
   });
 }

@@ -1,5 +1,6 @@
 import type { ProviderContainer } from '@/core/provider';
 import { type CompleteLoginArgs, authSessionProvider } from '@/core/session';
+import { type GiftTestHooks, createGiftHooks } from './e2e-gift-hooks';
 import { type LiveMediaTestHooks, createLiveMediaHooks } from './e2e-live-media-hooks';
 
 /**
@@ -11,6 +12,8 @@ export interface KeloraTestHooks {
   completeLogin(args: CompleteLoginArgs): Promise<string | undefined>;
   /** The anchor's and the guest's real-time services and the stream player. */
   live: LiveMediaTestHooks;
+  /** The gift send flow and what a room's owner hears of it. */
+  gifts: GiftTestHooks;
 }
 
 declare global {
@@ -23,6 +26,7 @@ export function installE2eTestHooks(container: ProviderContainer): () => void {
   const hooks: KeloraTestHooks = {
     completeLogin: (args) => container.read(authSessionProvider.logic).completeLogin(args),
     live: createLiveMediaHooks(container),
+    gifts: createGiftHooks(container),
   };
   window.__keloraTestHooks = hooks;
   return () => {
