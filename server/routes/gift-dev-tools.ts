@@ -5,8 +5,9 @@ import { roomsOf } from '../store/rooms';
 import { pkBattlesOf } from './gifts';
 
 /**
- * Test controls of the gift flow, registered with the other development tools. Starts a PK battle between live rooms for the browser tests, until the PK flow of the service
- * exists: `{pkId, roomIds}` → `{pkId}`. Each side starts with a gift value of 0.
+ * Test controls of the gift flow for the browser tests, until going live and the PK flow of the
+ * service exist. `/dev/pk-battle` starts a battle between rooms: `{pkId, roomIds}` → `{pkId}`,
+ * each side at a gift value of 0.
  */
 export function registerPkBattleDevTool(
   app: FastifyInstance,

@@ -30,7 +30,9 @@ beforeEach(async () => {
       return null;
     },
   } as unknown as ImRelay;
-  service.store.collection('certifications').insert({ id: '10002', realNameStatus: 2 });
+  service.store
+    .collection<{ id: string; realNameStatus: number }>('certifications')
+    .insert({ id: '10002', realNameStatus: 2 });
 });
 
 async function get(path: string, query: Record<string, string>, userId = '10002') {
@@ -120,7 +122,9 @@ it.each<[string, () => void, Record<string, string>, { code: number; msg?: strin
   [
     'a sender in youth mode',
     () =>
-      service.store.collection('youth_mode').insert({ id: '10002', enabled: true, pinHash: '' }),
+      service.store
+        .collection<{ id: string; enabled: boolean; pinHash: string }>('youth_mode')
+        .insert({ id: '10002', enabled: true, pinHash: '' }),
     {},
     { code: 500, msg: YOUTH_MODE_GIFT_MESSAGE },
   ],
