@@ -4,6 +4,7 @@ import { registerBalanceRoutes } from './balance';
 import { registerDeepLinkRoutes } from './deeplink';
 import { registerEventStreamRoutes } from './event-stream';
 import { registerGiftRoutes } from './gifts';
+import { registerKnapsackRoutes } from './knapsack';
 import { registerMessageRoutes } from './message';
 import { registerOssRoutes } from './oss';
 import { registerPostRoutes } from './posts';
@@ -31,4 +32,5 @@ export const routeModules: readonly RouteModule[] = [
   registerMessageRoutes,
   registerPostRoutes,
   registerGiftRoutes,
+  registerKnapsackRoutes,
 ];
