@@ -47,3 +47,16 @@ export const GiftQtyColors = {
   pillText: 0xff3a2a00,
   capsule: 0x33ffffff,
 } as const satisfies Record<string, ArgbColor>;
+
+/** The lucky-number switch sheet; the number's gold matches the lucky-number mall. */
+export const LuckyNumberSheetColors = {
+  accent: 0xffff3b6b,
+  currentTint: 0x14ff3b6b,
+  row: 0xffffffff,
+  outline: 0xffe6e6eb,
+  grey: 0xff8a8a99,
+  ink: 0xff1f1f26,
+  goldFrom: 0xffffe29a,
+  goldTo: 0xfff5a000,
+  buttonText: 0xffffffff,
+} as const satisfies Record<string, ArgbColor>;

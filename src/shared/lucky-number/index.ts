@@ -16,3 +16,8 @@ export {
   readOriginShowId,
 } from './lucky-number-logic';
 export type { LuckyLoadable } from './lucky-number-logic';
+export {
+  LUCKY_NUMBER_MALL_LOCATION,
+  LuckyNumberSwitchSheetBody,
+  showLuckyNumberSwitchSheet,
+} from './lucky-number-switch-sheet';
