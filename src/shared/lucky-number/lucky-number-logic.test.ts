@@ -15,7 +15,7 @@ import {
   ownedLuckyNumberProvider,
 } from './lucky-number-logic';
 
-// 10002 owns the lucky numbers 6666 (worn) and 8888; 10004 owns none.
+// 10002 owns the lucky numbers 6666 (worn) and 7777; 10004 owns none.
 const probe = new RouteProbe();
 let service: LocalService;
 beforeAll(async () => {
@@ -61,7 +61,7 @@ describe('the switch list', () => {
     expect(rowsOf(logic.state.items)).toEqual([
       [1, '', false],
       [2, '6666', true],
-      [2, '8888', false],
+      [2, '7777', false],
     ]);
     expect(logic.state.items[2]?.expireAt?.toISOString()).toBe('2027-03-02T23:30:00.000Z');
   });
@@ -86,7 +86,7 @@ describe('the switch list', () => {
     const bumps = scope.container.read(userDataChangedLogicProvider);
     const lucky = logic.state.items[2] as LuckyNumberSwitchItem;
     expect(await logic.switchTo(lucky)).toBeNull();
-    expect(service.store.users.get('10002')?.luckyId).toBe('8888');
+    expect(service.store.users.get('10002')?.luckyId).toBe('7777');
     expect(await logic.switchTo(logic.state.items[0] as LuckyNumberSwitchItem)).toBeNull();
     expect(service.store.users.get('10002')?.luckyId).toBe('');
     expect(scope.container.read(userDataChangedLogicProvider)).toBe(bumps + 2);
