@@ -3,6 +3,7 @@ import { WIRE_PUSH_CHANNELS, type WirePushChannel } from '../protocol/im-relay-p
 import type { ServiceContext } from './context';
 import { postRoomSignal } from './im/room-signals';
 import { registerMediaDevTools } from './media/dev-media-tools';
+import { registerPkBattleDevTool } from './routes/gift-dev-tools';
 
 /**
  * Test controls for the browser tests, never part of the API: only registered when the service
@@ -16,6 +17,7 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     return { lines: ctx.sms.logLines() };
   });
+  registerPkBattleDevTool(app, ctx, isLoopbackAddress);
   app.post('/dev/push', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = request.body as Record<string, unknown> | undefined;

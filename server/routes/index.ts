@@ -6,6 +6,8 @@ import { registerDeepLinkRoutes } from './deeplink';
 import { registerEventStreamRoutes } from './event-stream';
 import { registerLiveAnchorRoutes } from './live-anchor';
 import { registerLiveRoomRoutes } from './live-room';
+import { registerGiftRoutes } from './gifts';
+import { registerKnapsackRoutes } from './knapsack';
 import { registerMessageRoutes } from './message';
 import { registerOnboardingRoutes } from './onboarding';
 import { registerOssRoutes } from './oss';
@@ -39,4 +41,6 @@ export const routeModules: readonly RouteModule[] = [
   registerLiveRoomRoutes,
   registerRoomModerationRoutes,
   registerOnboardingRoutes,
+  registerGiftRoutes,
+  registerKnapsackRoutes,
 ];

@@ -1,5 +1,6 @@
 import type { ProviderContainer } from '@/core/provider';
 import { type CompleteLoginArgs, authSessionProvider } from '@/core/session';
+import { type GiftTestHooks, createGiftHooks } from './e2e-gift-hooks';
 import { type LiveMediaTestHooks, createLiveMediaHooks } from './e2e-live-media-hooks';
 
 /**
@@ -13,6 +14,8 @@ export interface KeloraTestHooks {
   live: LiveMediaTestHooks;
   /** Ends the session, as the settings page's logout will; until then the only way out. */
   logout(): Promise<string | undefined>;
+  /** The gift send flow and what a room's owner hears of it. */
+  gifts: GiftTestHooks;
 }
 
 declare global {
@@ -26,6 +29,7 @@ export function installE2eTestHooks(container: ProviderContainer): () => void {
     completeLogin: (args) => container.read(authSessionProvider.logic).completeLogin(args),
     live: createLiveMediaHooks(container),
     logout: () => container.read(authSessionProvider.logic).logout(),
+    gifts: createGiftHooks(container),
   };
   window.__keloraTestHooks = hooks;
   return () => {

@@ -44,6 +44,7 @@ import { AppBootstrap, type BootstrapDependencies } from './app-bootstrap';
 import { BootstrapFailureApp } from './bootstrap-failure-app';
 import type { BootstrapEnvironment, PlatformServiceFactories } from './bootstrap-environment';
 import { GuardedZone, handleUncaughtError, setProcessRecorder, stackOf } from './error-hooks';
+import { profileRefreshHooksOverride } from './profile-refresh-hooks';
 
 /** What `main` leaves running. */
 export interface StartedApp {
@@ -132,6 +133,7 @@ function rootOverrides<C extends ImClient>(
     appRouteGuardInputOverride,
     ...appRouteGuardOverrides,
     permissionDialogsProvider.overrideWithValue(appPermissionDialogs),
+    profileRefreshHooksOverride,
   ];
 }
 

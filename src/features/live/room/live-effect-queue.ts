@@ -1,11 +1,16 @@
-// The room's one effect player plays a request at a time: entrance effects go before waiting
-// gifts, gifts wait their turn in order.
-
-export const LiveEffectKind = { enter: 'enter', gift: 'gift' } as const;
+/** What a queued animation is for. */
+export const LiveEffectKind = {
+  /** One file of an entering user's entry-effect playlist. */
+  enter: 'enter',
+  /** The animation of a received gift. */
+  gift: 'gift',
+} as const;
 export type LiveEffectKind = (typeof LiveEffectKind)[keyof typeof LiveEffectKind];
 
+/** One queued animation; the queue hands back the very object it was given. */
 export class LiveEffectRequest {
   constructor(
+    /** The animation file's address; the player picks the format from it. */
     readonly url: string,
     readonly kind: LiveEffectKind,
   ) {
@@ -13,19 +18,25 @@ export class LiveEffectRequest {
   }
 }
 
+/**
+ * Decides which full-screen room animation plays now and which waits. It plays nothing itself:
+ * every returned request is already `current` and the owner starts it at once. Gifts wait in
+ * arrival order; an entry playlist jumps ahead of everything waiting but never interrupts.
+ */
 export class LiveEffectQueue {
-  #pending: LiveEffectRequest[] = [];
+  readonly #pending: LiveEffectRequest[] = [];
   #current: LiveEffectRequest | null = null;
+
+  /** Waiting requests, the next to play first. */
+  get pending(): readonly LiveEffectRequest[] {
+    return [...this.#pending];
+  }
 
   get current(): LiveEffectRequest | null {
     return this.#current;
   }
 
-  get pending(): readonly LiveEffectRequest[] {
-    return [...this.#pending];
-  }
-
-  /** Queues one request; gives it back when it is to start now. */
+  /** A gift goes to the tail, an entry file to the head; returns the request to start now. */
   enqueue(request: LiveEffectRequest): LiveEffectRequest | null {
     if (request.url === '') return null;
     if (request.kind === LiveEffectKind.enter) this.#pending.unshift(request);
@@ -33,22 +44,23 @@ export class LiveEffectQueue {
     return this.#startIfIdle();
   }
 
-  /** Puts the requests, in order, before everything waiting; gives the head when it starts now. */
+  /** One user's playlist, as one block at the head whatever its kinds. */
   enqueueAll(requests: readonly LiveEffectRequest[]): LiveEffectRequest | null {
-    const usable = requests.filter((request) => request.url !== '');
-    if (usable.length === 0) return null;
-    this.#pending = [...usable, ...this.#pending];
+    const playable = requests.filter((request) => request.url !== '');
+    if (playable.length === 0) return null;
+    this.#pending.unshift(...playable);
     return this.#startIfIdle();
   }
 
-  /** The current request is done: the next one becomes current, or none. */
+  /** The animation on screen ended: the next one to start, or null when the queue is idle. */
   finishCurrent(): LiveEffectRequest | null {
     this.#current = this.#pending.shift() ?? null;
     return this.#current;
   }
 
+  /** The room changed: nothing plays or waits; what is on screen is the owner's to stop. */
   clear(): void {
-    this.#pending = [];
+    this.#pending.length = 0;
     this.#current = null;
   }
 

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { roomGroupIdOf } from '../im/room-signals';
+import { roomsOf } from '../store/rooms';
+import { pkBattlesOf } from './gifts';
+
+/**
+ * Test controls of the gift flow for the browser tests, until going live and the PK flow of the
+ * service exist. `/dev/pk-battle` starts a battle between rooms: `{pkId, roomIds}` → `{pkId}`,
+ * each side at a gift value of 0.
+ */
+export function registerPkBattleDevTool(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  isLoopbackAddress: (ip: string) => boolean,
+): void {
+  app.post('/dev/pk-battle', async (request, reply) => {
+    if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
+    const body = request.body as Record<string, unknown> | undefined;
+    const pkId = typeof body?.pkId === 'string' ? body.pkId : '';
+    const roomIds = Array.isArray(body?.roomIds) ? (body.roomIds as unknown[]) : [];
+    const rooms = roomIds.map((id) => (typeof id === 'string' ? roomsOf(ctx).get(id) : undefined));
+    if (!pkId || rooms.length < 2 || rooms.some((room) => room === undefined)) {
+      return reply.code(400).send('Bad Request');
+    }
+    const sides = rooms.map((room) => ({
+      directId: room?.id ?? '',
+      userId: room?.userId ?? '',
+      giftValue: 0,
+    }));
+    const battles = pkBattlesOf(ctx);
+    if (!battles.update(pkId, { pkStatus: 1, sides }))
+      battles.insert({ id: pkId, pkStatus: 1, sides });
+    await ctx.store.flush();
+    return { pkId };
+  });
+
+  // Until going live creates a room's IM group, the tests open it: `{roomId}` → `{created}`.
+  app.post('/dev/room-group', async (request, reply) => {
+    if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
+    const body = request.body as Record<string, unknown> | undefined;
+    const room = typeof body?.roomId === 'string' ? roomsOf(ctx).get(body.roomId) : undefined;
+    if (!room) return reply.code(400).send('Bad Request');
+    if (!ctx.im) return reply.code(503).send('IM relay not attached');
+    return { created: ctx.im.createGroup(roomGroupIdOf(room.id), { ownerId: room.userId }) };
+  });
+}

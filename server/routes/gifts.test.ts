@@ -1,0 +1,166 @@
+// @vitest-environment node
+import { type LocalService, startLocalService } from '../app';
+import type { ImRelay } from '../im/relay';
+import { roomsOf } from '../store/rooms';
+import {
+  GIFTS_OFF_MESSAGE,
+  INSUFFICIENT_COINS_MESSAGE,
+  REAL_NAME_REQUIRED_CODE,
+  YOUTH_MODE_GIFT_MESSAGE,
+  incomeAccountOf,
+  pkBattlesOf,
+  registerGiftRoutes,
+} from './gifts';
+import { registerRealNameRoutes } from './real-name';
+
+// Room 20001 of anchor 10001 is live; 10001 is verified; 10002 holds 1250 coins.
+let service: LocalService;
+let posted: Array<{ groupId: string; signal: Record<string, unknown> }>;
+beforeAll(async () => {
+  service = await startLocalService({ routes: [registerGiftRoutes, registerRealNameRoutes] });
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await service.store.reset();
+  posted = [];
+  // Records what the relay would deliver to the room's members.
+  service.ctx.im = {
+    postToGroup: (groupId: string, data: string) => {
+      posted.push({ groupId, signal: JSON.parse(data) as Record<string, unknown> });
+      return null;
+    },
+  } as unknown as ImRelay;
+  service.store
+    .collection<{ id: string; realNameStatus: number }>('certifications')
+    .insert({ id: '10002', realNameStatus: 2 });
+});
+
+async function get(path: string, query: Record<string, string>, userId = '10002') {
+  const url = new URL(path, service.apiBase);
+  for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
+  const response = await fetch(url, { headers: { token: service.ctx.tokens.issue(userId) } });
+  return (await response.json()) as { code: number; msg: string; data: unknown };
+}
+
+const send = (query: Record<string, string> = {}, userId = '10002') =>
+  get(
+    'goods/goods/giveGift',
+    { othUserIds: '10001', goodsNum: '2', goodsId: '502', directId: '20001', ...query },
+    userId,
+  );
+
+it('lists the tabs and the gifts of a tab', async () => {
+  const tabs = (await get('goods/goodsTab/tabList', {})).data as { rows: Array<{ id: string }> };
+  expect(tabs.rows.map((tab) => tab.id)).toEqual(['1', '2']);
+  const gifts = (await get('goods/goodsTab/goodsByTabList', { tabId: '2' })).data as {
+    rows: Array<{ id: string; price: number }>;
+  };
+  expect(gifts.rows.map((gift) => [gift.id, gift.price])).toEqual([
+    ['601', 1314],
+    ['602', 5200],
+  ]);
+});
+
+it('takes the price from the sender, credits the income and tells the room', async () => {
+  const answer = await send({ requestId: 'r-1' });
+  expect(answer).toMatchObject({ code: 1, data: { goldNum: 1230 } });
+  expect(await service.store.coinsOf('10002')).toBe(1230);
+  expect(await service.store.coinsOf(incomeAccountOf('10001'))).toBe(20);
+  expect(posted.map((p) => [p.groupId, p.signal.message_type])).toEqual([
+    ['tarvo20001', 'send_gift'],
+    ['tarvo20001', 'gift_svga'],
+  ]);
+  expect(posted[0]?.signal).toMatchObject({
+    user_id: '10002',
+    gift_name: '玫瑰',
+    gift_number: 2,
+    receive_user_id: '10001',
+    gold_num: 1230,
+  });
+});
+
+it('charges a retried request once and tells the room once', async () => {
+  await send({ requestId: 'r-2' });
+  const again = await send({ requestId: 'r-2' });
+  expect(again).toMatchObject({ code: 1, data: { goldNum: 1230 } });
+  expect(await service.store.coinsOf('10002')).toBe(1230);
+  expect(posted.filter((p) => p.signal.message_type === 'send_gift')).toHaveLength(1);
+});
+
+it('grows the score of the receiving room in a running battle and tells both rooms', async () => {
+  pkBattlesOf(service.ctx).insert({
+    id: 'pk-1',
+    pkStatus: 1,
+    sides: [
+      { directId: '20001', userId: '10001', giftValue: 5 },
+      { directId: '20002', userId: '10003', giftValue: 0 },
+    ],
+  });
+  await send({ pkId: 'pk-1' });
+  expect(
+    pkBattlesOf(service.ctx)
+      .get('pk-1')
+      ?.sides.map((side) => side.giftValue),
+  ).toEqual([25, 0]);
+  const syncs = posted.filter((p) => p.signal.message_type === 'sync_pk_data');
+  expect(syncs.map((p) => p.groupId)).toEqual(['tarvo20001', 'tarvo20002']);
+});
+
+it.each<[string, () => void, Record<string, string>, { code: number; msg?: string }]>([
+  [
+    'too few coins',
+    () => {},
+    { goodsId: '602', goodsNum: '1' },
+    { code: 500, msg: INSUFFICIENT_COINS_MESSAGE },
+  ],
+  [
+    'a room that takes no gifts',
+    () => roomsOf(service.ctx).update('20001', { receiveGiftSwitch: 0 } as never),
+    {},
+    { code: 500, msg: GIFTS_OFF_MESSAGE },
+  ],
+  [
+    'a sender in youth mode',
+    () =>
+      service.store
+        .collection<{ id: string; enabled: boolean; pinHash: string }>('youth_mode')
+        .insert({ id: '10002', enabled: true, pinHash: '' }),
+    {},
+    { code: 500, msg: YOUTH_MODE_GIFT_MESSAGE },
+  ],
+  [
+    'a sender without real name',
+    () => service.store.collection('certifications').remove('10002'),
+    {},
+    { code: REAL_NAME_REQUIRED_CODE },
+  ],
+  ['more than 100 at once', () => {}, { goodsNum: '101' }, { code: 500 }],
+])('refuses %s and charges nothing', async (_name, arrange, query, expected) => {
+  arrange();
+  expect(await send(query)).toMatchObject(expected);
+  expect(await service.store.coinsOf('10002')).toBe(1250);
+  expect(posted).toEqual([]);
+});
+
+it("keeps each user's reward limit and counts today's gift spending", async () => {
+  await send();
+  const set = await fetch(new URL('user/rewardLimit/set', service.apiBase), {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      token: service.ctx.tokens.issue('10002'),
+    },
+    body: 'dailyLimit=300',
+  });
+  expect(((await set.json()) as { code: number }).code).toBe(1);
+  expect((await get('user/rewardLimit/get', {})).data).toEqual({
+    dailyLimit: 300,
+    remindOn: 0,
+    todaySpent: 20,
+  });
+  expect((await get('user/rewardLimit/get', {}, '10004')).data).toEqual({
+    dailyLimit: 0,
+    remindOn: 0,
+    todaySpent: 0,
+  });
+});

@@ -1,0 +1,77 @@
+import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
+import { NO_FIELDS, field, fields } from '../api/schema';
+import type { ServiceContext } from '../context';
+import type { StoreRow } from '../store/store';
+
+/** An owned backpack item; `type` 5 is a lucky number. The row id is the knapsack id. */
+export interface KnapsackRow extends StoreRow {
+  userId: string;
+  type: number;
+  goodsId: string;
+  goodsName: string;
+  goodsImage: string;
+  numberShowId: string;
+  isAttired: boolean;
+  endTime: string | null;
+}
+
+export const LUCKY_NUMBER_TYPE = 5;
+const DRESS_FAILED_CODE = 500;
+
+const knapsackOf = (ctx: ServiceContext) => ctx.store.collection<KnapsackRow>('knapsack');
+
+function myKnapsack(req: ApiRequest) {
+  const userId = req.userId as string;
+  return knapsackOf(req.ctx)
+    .filter((row) => row.userId === userId)
+    .map(({ id, userId: _owner, ...row }) => ({ knapsackId: id, ...row }));
+}
+
+/** Wears one item of a type and takes off the others; a lucky number becomes the shown id. */
+function wear(ctx: ServiceContext, userId: string, type: number, knapsackId: string | null) {
+  const rows = knapsackOf(ctx);
+  for (const row of rows.filter((r) => r.userId === userId && r.type === type)) {
+    const worn = row.id === knapsackId;
+    if (row.isAttired !== worn) rows.update(row.id, { isAttired: worn });
+  }
+  if (type !== LUCKY_NUMBER_TYPE) return;
+  const number = knapsackId === null ? '' : (rows.get(knapsackId)?.numberShowId ?? '');
+  ctx.store.users.update(userId, { luckyId: number });
+}
+
+function typeOf(req: ApiRequest): number {
+  const type = Number((paramOf(req, 'type') ?? '').trim());
+  if (!Number.isSafeInteger(type)) throw new ApiError(DRESS_FAILED_CODE, '装扮类型不正确');
+  return type;
+}
+
+function bindingDress(req: ApiRequest) {
+  const userId = req.userId as string;
+  const id = (paramOf(req, 'id') ?? '').trim();
+  const row = knapsackOf(req.ctx).get(id);
+  const type = typeOf(req);
+  // Only the caller's own item of that type can be worn.
+  if (!row || row.userId !== userId || row.type !== type) {
+    throw new ApiError(DRESS_FAILED_CODE, '装扮不存在');
+  }
+  if (row.endTime !== null && Date.parse(row.endTime) <= req.ctx.now()) {
+    throw new ApiError(DRESS_FAILED_CODE, '装扮已过期');
+  }
+  wear(req.ctx, userId, type, id);
+  return null;
+}
+
+function cancelDress(req: ApiRequest) {
+  wear(req.ctx, req.userId as string, typeOf(req), null);
+  return null;
+}
+
+export function registerKnapsackRoutes(api: ApiRoutes): void {
+  api.get('user/userKnapsack/myKnapsack', myKnapsack, { fields: NO_FIELDS });
+  api.post('user/individualCenter/bindingDress', bindingDress, {
+    fields: fields({ id: field.digits(), type: field.digits(4) }),
+  });
+  api.post('user/individualCenter/cancelDress', cancelDress, {
+    fields: fields({ type: field.digits(4) }),
+  });
+}

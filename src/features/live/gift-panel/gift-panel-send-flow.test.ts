@@ -1,0 +1,244 @@
+// @vitest-environment node
+import { type LocalService, startLocalService } from '../../../../server/app';
+import {
+  GIFTS_OFF_MESSAGE,
+  INSUFFICIENT_COINS_MESSAGE,
+  pkBattlesOf,
+  registerGiftRoutes,
+} from '../../../../server/routes/gifts';
+import { registerBalanceRoutes } from '../../../../server/routes/balance';
+import { roomsOf } from '../../../../server/store/rooms';
+import { PropsItem } from '@/bean/goods/prop';
+import type { Ref } from '@/core/provider';
+import { balanceLogicProvider } from '@/shared/consume';
+import { createLogicScope } from '@/test/social-logic-scope';
+import { RouteProbe } from '@/test/route-probe';
+import { UserProfile, UserProfileLogic, userProfileLogicProvider } from '@/shared/profile';
+import { GIVE_GIFT_PATH, giftPanelLogicProvider } from './gift-panel-logic';
+import {
+  type GiftPanelPrompts,
+  GiftPanelSendFlow,
+  type GiftPanelSelection,
+  type GiftSendResult,
+} from './gift-panel-send-flow';
+
+// Room 20001 of anchor 10001 is live; the viewer 10002 holds 1250 coins; rose (502) costs 10.
+const ROOM = '20001';
+const ANCHOR = '10001';
+const VIEWER = '10002';
+// Born 1990-01-01: an adult; born 2015-06-01: a minor.
+const ADULT_ID_CARD = '110101199001011234';
+const MINOR_ID_CARD = '110101201506011234';
+
+const probe = new RouteProbe();
+let service: LocalService;
+beforeAll(async () => {
+  service = await startLocalService({
+    routes: [probe.wrap(registerGiftRoutes), registerBalanceRoutes],
+  });
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  probe.reset();
+  await service.store.reset();
+  service.store
+    .collection<{ id: string; realNameStatus: number }>('certifications')
+    .insert({ id: VIEWER, realNameStatus: 2 });
+});
+
+class ProfileOf extends UserProfileLogic {
+  constructor(ref: Ref, profile: UserProfile) {
+    super(ref);
+    this.setState(profile);
+  }
+}
+
+const verified = new UserProfile({ userId: VIEWER, realNameStatus: 2, idCard: ADULT_ID_CARD });
+
+interface Options {
+  profile?: UserProfile;
+  login?: 'user' | 'guest' | 'none';
+  pkId?: string;
+}
+
+async function setup({ profile = verified, login = 'user', pkId = '' }: Options = {}) {
+  const scope = createLogicScope({
+    apiBase: service.apiBase,
+    overrides: [userProfileLogicProvider.overrideWith((ref) => new ProfileOf(ref, profile))],
+  });
+  if (login === 'user') await scope.logIn(service.ctx.tokens.issue(VIEWER), VIEWER);
+  if (login === 'guest') {
+    await scope.logIn(service.ctx.tokens.issue('g-9', { guest: true }), 'g-9');
+  }
+  const sent: GiftSendResult[] = [];
+  const dialogs: Array<{ title: string; onOk?: () => void }> = [];
+  const prompted: string[] = [];
+  const prompts: GiftPanelPrompts = {
+    toast: (text) => prompted.push(text),
+    dialog: ((_content: unknown, options: { title?: string | null; onOk?: () => void }) => {
+      dialogs.push({ title: options.title ?? '', onOk: options.onOk });
+      return Promise.resolve(undefined);
+    }) as GiftPanelPrompts['dialog'],
+  };
+  const host = { mounted: true, closed: 0, pushed: [] as string[] };
+  const flow = new GiftPanelSendFlow(
+    scope.container,
+    {
+      directId: ROOM,
+      toUserId: ANCHOR,
+      onSent: (result) => sent.push(result),
+      readOnly: false,
+      pkId,
+      preselectGoodsId: '',
+    },
+    {
+      get mounted() {
+        return host.mounted;
+      },
+      closePanel: () => void host.closed++,
+      push: (location) => Promise.resolve(host.pushed.push(location)),
+    },
+    prompts,
+  );
+  // The panel watches its logic while open.
+  const unwatch = scope.container.listen(giftPanelLogicProvider, () => {});
+  const logic = scope.container.read(giftPanelLogicProvider.logic);
+  await logic.loadTabs({ directId: ROOM, toUserId: ANCHOR });
+  const gift = (id: string) => {
+    const found = logic.state.gifts.find((g) => g.id === id);
+    if (!found) throw new Error(`no gift ${id} on the shown tab`);
+    return found;
+  };
+  const coinGift = (id = '502', giftQty = 1): GiftPanelSelection => ({
+    backpackMode: false,
+    selectedGift: gift(id),
+    selectedKnapsack: null,
+    giftQty,
+  });
+  return { ...scope, flow, logic, sent, dialogs, prompted, host, coinGift, unwatch };
+}
+
+describe('the gift send flow', () => {
+  it('sends the gift, reports it once and refreshes the balance', async () => {
+    const t = await setup();
+    await t.flow.sendGift(t.coinGift('502', 3));
+    expect(t.sent.map((r) => r.giftName)).toEqual(['玫瑰']);
+    expect(await service.store.coinsOf(VIEWER)).toBe(1220);
+    await expect.poll(() => t.container.read(balanceLogicProvider).coins).toBe(1220);
+    expect(t.toasts).toEqual([]);
+  });
+
+  it.each<[string, Options, string]>([
+    ['a guest', { login: 'guest' }, '请先登录/注册'],
+    ['a logged-out user', { login: 'none' }, '请先登录/注册'],
+    [
+      'a profile under review',
+      { profile: new UserProfile({ userId: VIEWER, realNameStatus: 1 }) },
+      '需要先完成实名认证',
+    ],
+    [
+      'a minor',
+      { profile: new UserProfile({ userId: VIEWER, realNameStatus: 2, idCard: MINOR_ID_CARD }) },
+      '未成年人不可打赏',
+    ],
+  ])('stops %s with its dialog and sends nothing', async (_name, options, title) => {
+    const t = await setup(options);
+    await t.flow.sendGift(t.coinGift());
+    expect(t.dialogs.map((d) => d.title)).toEqual([title]);
+    expect(probe.calls(GIVE_GIFT_PATH)).toBe(0);
+    expect(t.sent).toEqual([]);
+  });
+
+  it('closes the panel before opening the login page', async () => {
+    const t = await setup({ login: 'guest' });
+    await t.flow.sendGift(t.coinGift());
+    t.dialogs[0]?.onOk?.();
+    expect(t.host.closed).toBe(1);
+    expect(t.host.pushed).toEqual(['/login']);
+  });
+
+  it('lets a profile not yet loaded through to the service', async () => {
+    const t = await setup({ profile: UserProfile.guest });
+    await t.flow.sendGift(t.coinGift());
+    expect(probe.calls(GIVE_GIFT_PATH)).toBe(1);
+    expect(t.sent).toHaveLength(1);
+  });
+
+  // The castle (602, second tab) costs 5200, more than the viewer holds.
+  it.each<[string, () => void, string, string, string]>([
+    ['too few coins', () => {}, '2', '602', INSUFFICIENT_COINS_MESSAGE],
+    [
+      'a room that takes no gifts',
+      () => roomsOf(service.ctx).update(ROOM, { receiveGiftSwitch: 0 } as never),
+      '1',
+      '502',
+      GIFTS_OFF_MESSAGE,
+    ],
+  ])(
+    'reports the refusal for %s and keeps the balance',
+    async (_name, arrange, tabId, goodsId, message) => {
+      const t = await setup();
+      await t.container.read(balanceLogicProvider.logic).refreshFromServer();
+      arrange();
+      await t.logic.loadGifts(tabId, { directId: ROOM, toUserId: ANCHOR });
+      await t.flow.sendGift(t.coinGift(goodsId));
+      expect(t.toasts).toEqual([message]);
+      expect(t.sent).toEqual([]);
+      expect(t.container.read(balanceLogicProvider).coins).toBe(1250);
+      expect(await service.store.coinsOf(VIEWER)).toBe(1250);
+      expect(t.lines.join('\n')).toContain('礼物：赠送失败');
+    },
+  );
+
+  it('drops a send while one runs, and sends again once it ended', async () => {
+    const t = await setup();
+    probe.hold(GIVE_GIFT_PATH);
+    const first = t.flow.sendGift(t.coinGift());
+    expect(t.flow.busy).toBe(true);
+    await t.flow.sendGift(t.coinGift());
+    await probe.untilWaiting(GIVE_GIFT_PATH);
+    probe.release(GIVE_GIFT_PATH);
+    await first;
+    expect(t.flow.busy).toBe(false);
+    expect(probe.calls(GIVE_GIFT_PATH)).toBe(1);
+    await t.flow.sendGift(t.coinGift());
+    expect(probe.calls(GIVE_GIFT_PATH)).toBe(2);
+    expect(t.sent).toHaveLength(2);
+  });
+
+  it('asks for a gift when none is chosen or preselected', async () => {
+    const t = await setup();
+    await t.flow.sendGift({ ...t.coinGift(), selectedGift: null });
+    expect(t.prompted).toEqual(['请先选择礼物']);
+  });
+
+  it('counts the backpack before any request', async () => {
+    const t = await setup();
+    const item = PropsItem.fromJson({ id: 'k-1', goodsId: '502', goodsName: '玫瑰', goodsNum: 3 });
+    await t.flow.sendGift({
+      backpackMode: true,
+      selectedGift: null,
+      selectedKnapsack: item,
+      giftQty: 5,
+    });
+    expect(t.prompted).toEqual(['背包里只有3个']);
+  });
+
+  it('sends to the recipient tapped in the strip and grows its battle score', async () => {
+    pkBattlesOf(service.ctx).insert({
+      id: 'pk-7',
+      pkStatus: 1,
+      sides: [
+        { directId: ROOM, userId: ANCHOR, giftValue: 0 },
+        { directId: '20002', userId: '10003', giftValue: 0 },
+      ],
+    });
+    const t = await setup({ pkId: 'pk-7' });
+    await t.flow.sendGift(t.coinGift('502', 2));
+    expect(pkBattlesOf(service.ctx).get('pk-7')?.sides[0]?.giftValue).toBe(20);
+    // A guest on the mic of the same room: the gift goes to that user, not the anchor.
+    t.flow.selectedUserId = '10004';
+    await t.flow.sendGift(t.coinGift('501'));
+    expect(await service.store.coinsOf('income:10004')).toBe(1);
+  });
+});

@@ -1,0 +1,222 @@
+import type { UserStoreGoods } from '@/bean/goods/goods-tab';
+import type { PropsItem } from '@/bean/goods/prop';
+import type { Ref } from '@/core/provider';
+import { isGuestProvider, isLoggedInProvider } from '@/core/session';
+import { toast } from '@/core/ui';
+import { balanceLogicProvider } from '@/shared/consume';
+import { userProfileLogicProvider } from '@/shared/profile';
+import { REAL_NAME_PAGE_LOCATION, ageFromIdCard } from '@/shared/real-name';
+import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
+import { giftPanelLogicProvider } from './gift-panel-logic';
+
+const LOGIN_LOCATION = '/login';
+const VERIFIED = 2;
+const ADULT_AGE = 18;
+
+/** A recipient of the panel's strip. */
+export class GiftRecipient {
+  constructor(
+    readonly userId: string,
+    /** Image URL. */
+    readonly avatar: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** What `onSent` is told after a send. */
+export class GiftSendResult {
+  constructor(readonly giftName: string) {
+    Object.freeze(this);
+  }
+}
+
+/** The panel's configuration, as `showGiftPanel` fills it. */
+export interface GiftPanelBodyConfig {
+  /** The live room id. */
+  readonly directId: string;
+  readonly toUserId: string;
+  readonly onSent: (result: GiftSendResult) => void;
+  readonly readOnly: boolean;
+  readonly pkId: string;
+  readonly preselectGoodsId: string;
+}
+
+/** What the panel's screen lets the flow do besides requests. */
+export interface GiftPanelHost {
+  /** Pops the panel's sheet. */
+  closePanel(): void;
+  push(location: string): Promise<unknown>;
+  /** False once the panel is gone; nothing more is shown then. */
+  readonly mounted: boolean;
+}
+
+/** The short messages and dialogs of the flow; the app's own toast and dialog by default. */
+export interface GiftPanelPrompts {
+  toast(text: string): void;
+  dialog: typeof showNuvexDialog;
+}
+
+const appPrompts: GiftPanelPrompts = { toast, dialog: showNuvexDialog };
+
+/** What the user has chosen on screen when the send button is tapped. */
+export interface GiftPanelSelection {
+  /** The backpack tab (its gift sub-tab) is shown. */
+  readonly backpackMode: boolean;
+  readonly selectedGift: UserStoreGoods | null;
+  readonly selectedKnapsack: PropsItem | null;
+  readonly giftQty: number;
+}
+
+type Reader = Pick<Ref, 'read'>;
+
+/**
+ * The gift panel body's send flow: the login check, the real-name and age gate, one send at a
+ * time, and what follows a success. There is no balance check here: the service decides.
+ */
+export class GiftPanelSendFlow {
+  readonly #ref: Reader;
+  readonly #config: GiftPanelBodyConfig;
+  readonly #host: GiftPanelHost;
+  readonly #prompts: GiftPanelPrompts;
+  #busy = false;
+  #initialLoadStarted = false;
+  /** The recipient of every send and of later gift loads. */
+  selectedUserId: string;
+
+  constructor(
+    ref: Reader,
+    config: GiftPanelBodyConfig,
+    host: GiftPanelHost,
+    prompts: GiftPanelPrompts = appPrompts,
+  ) {
+    this.#ref = ref;
+    this.#config = config;
+    this.#host = host;
+    this.#prompts = prompts;
+    this.selectedUserId = config.toUserId;
+  }
+
+  get busy(): boolean {
+    return this.#busy;
+  }
+
+  get #logic() {
+    return this.#ref.read(giftPanelLogicProvider.logic);
+  }
+
+  /** The first frame's loading, once per opening; a read-only panel leaves the balance alone. */
+  startInitialLoad(): void {
+    if (this.#initialLoadStarted || !this.#host.mounted) return;
+    this.#initialLoadStarted = true;
+    const { directId, preselectGoodsId, readOnly } = this.#config;
+    if (!readOnly) void this.#ref.read(balanceLogicProvider.logic).refreshFromServer();
+    void this.#logic.loadTabs({ directId, toUserId: this.selectedUserId, preselectGoodsId });
+  }
+
+  /** The send button on a gift tab or the backpack's gift sub-tab. */
+  async sendGift(selection: GiftPanelSelection): Promise<void> {
+    if (this.#busy) return;
+    const { giftQty } = selection;
+    if (selection.backpackMode) {
+      const item =
+        selection.selectedKnapsack ??
+        this.#knapsackOf(this.#logic.state.knapsack, this.#config.preselectGoodsId);
+      if (!item) return this.#prompts.toast('请先选择礼物');
+      if (item.goodsNum <= 0) return this.#prompts.toast('该礼物已用完');
+      if (item.goodsNum < giftQty) return this.#prompts.toast(`背包里只有${item.goodsNum}个`);
+      if (!this.#passGates()) return;
+      return this.#run(() => this.#payKnapsack(item, giftQty));
+    }
+    const gift = selection.selectedGift ?? this.#logic.state.preselectedGift;
+    if (!gift) return this.#prompts.toast('请先选择礼物');
+    if (!this.#passGates()) return;
+    return this.#run(() => this.#pay(gift, giftQty));
+  }
+
+  #passGates(): boolean {
+    if (this.#guestOrLoggedOut) {
+      this.#requireLogin();
+      return false;
+    }
+    return this.#passRealNameAndAgeGate();
+  }
+
+  async #run(pay: () => Promise<void>): Promise<void> {
+    if (this.#busy) return;
+    this.#busy = true;
+    try {
+      await pay();
+    } finally {
+      this.#busy = false;
+    }
+  }
+
+  async #pay(gift: UserStoreGoods, count: number): Promise<void> {
+    const { directId, pkId, onSent } = this.#config;
+    const sent = await this.#logic.sendGift(count, directId, gift, pkId, this.selectedUserId);
+    if (!sent) return;
+    void this.#ref.read(balanceLogicProvider.logic).refreshFromServer();
+    onSent(new GiftSendResult(gift.name));
+  }
+
+  async #payKnapsack(item: PropsItem, count: number): Promise<void> {
+    const { directId, pkId, onSent } = this.#config;
+    const sent = await this.#logic.sendKnapsackGift(
+      count,
+      directId,
+      item,
+      pkId,
+      this.selectedUserId,
+    );
+    if (sent) onSent(new GiftSendResult(item.goodsName));
+  }
+
+  #knapsackOf(list: readonly PropsItem[], goodsId: string): PropsItem | null {
+    if (goodsId === '') return null;
+    return list.find((item) => item.goodsId === goodsId) ?? null;
+  }
+
+  get #guestOrLoggedOut(): boolean {
+    if (!this.#ref.read(isLoggedInProvider)) return true;
+    return this.#ref.read(isGuestProvider);
+  }
+
+  #requireLogin(): void {
+    void this.#prompts.dialog('游客模式暂不支持该功能，登录后解锁完整体验', {
+      title: '请先登录/注册',
+      okText: '去登录',
+      cancelText: '再逛逛',
+      onOk: () => this.#leaveFor(LOGIN_LOCATION),
+    });
+  }
+
+  /** Passes while the profile is not loaded: the service's refusal (120002) still guides. */
+  #passRealNameAndAgeGate(): boolean {
+    const profile = this.#ref.read(userProfileLogicProvider.logic).state;
+    if (profile.userId === '') return true;
+    if (profile.realNameStatus !== VERIFIED) {
+      void this.#prompts.dialog('根据监管要求，打赏前需完成实名认证。认证后即可正常赠送礼物。', {
+        title: '需要先完成实名认证',
+        okText: '去认证',
+        cancelText: '暂不',
+        onOk: () => this.#leaveFor(REAL_NAME_PAGE_LOCATION),
+      });
+      return false;
+    }
+    const age = ageFromIdCard(profile.idCard);
+    if (age !== undefined && age < ADULT_AGE) {
+      void this.#prompts.dialog('根据未成年人保护相关要求，未满 18 周岁不可进行打赏消费。', {
+        title: '未成年人不可打赏',
+        okText: '我知道了',
+      });
+      return false;
+    }
+    return true;
+  }
+
+  #leaveFor(location: string): void {
+    this.#host.closePanel();
+    void this.#host.push(location);
+  }
+}

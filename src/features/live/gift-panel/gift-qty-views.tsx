@@ -1,0 +1,246 @@
+import { ChevronLeft } from 'lucide-react';
+import { type ChangeEvent, type Ref, useEffect, useReducer, useState } from 'react';
+import { type ArgbColor, GiftQtyColors, cssColor } from '@/core/theme';
+import { px, pxH, pxR, sp } from '@/core/ui';
+import { GIFT_QTY_PRESETS, GiftQtySelection } from './gift-qty-selection';
+
+/** The drawn custom input and whether the host is still shown, kept for the host's life. */
+class QtyHolder {
+  element: HTMLInputElement | null = null;
+  mounted = true;
+
+  readonly attach = (element: HTMLInputElement | null): void => {
+    this.element = element;
+  };
+
+  setMounted(mounted: boolean): void {
+    this.mounted = mounted;
+  }
+}
+
+function createQtySelection(holder: QtyHolder, rebuild: () => void): GiftQtySelection {
+  // Text set before the input bar is drawn waits for it.
+  let pending: string | null = null;
+  const field = () => {
+    const element = holder.element;
+    if (element && pending !== null) {
+      element.value = pending;
+      pending = null;
+    }
+    return element;
+  };
+  return new GiftQtySelection(
+    {
+      rebuild,
+      get mounted() {
+        return holder.mounted;
+      },
+      afterFrame: (callback) => void requestAnimationFrame(callback),
+    },
+    {
+      get text() {
+        return field()?.value ?? pending ?? '';
+      },
+      set text(value: string) {
+        pending = value;
+        field();
+      },
+      selectAll: () => field()?.select(),
+      focus: () => {
+        const element = field();
+        element?.focus();
+        // Selected once drawn, so typing replaces the shown quantity.
+        element?.select();
+      },
+      blur: () => field()?.blur(),
+    },
+  );
+}
+
+/**
+ * The quantity choice of a host screen: one `GiftQtySelection` for the host's life, rebuilding
+ * the host on each change; `inputRef` goes to the custom input bar.
+ */
+export function useGiftQtySelection(): {
+  qty: GiftQtySelection;
+  inputRef: (element: HTMLInputElement | null) => void;
+} {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [holder] = useState(() => new QtyHolder());
+  const [qty] = useState(() => createQtySelection(holder, rebuild));
+  useEffect(() => {
+    holder.setMounted(true);
+    return () => holder.setMounted(false);
+  }, [holder]);
+  return { qty, inputRef: holder.attach };
+}
+
+/** The preset list with its custom entry first. */
+export function GiftQtyDropdown({
+  width,
+  onCustom,
+  onSelect,
+}: {
+  width: number;
+  onCustom: () => void;
+  onSelect: (qty: number) => void;
+}) {
+  const row = { height: pxH(29), display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  return (
+    <div
+      role="listbox"
+      style={{
+        width: px(width),
+        background: cssColor(GiftQtyColors.card),
+        borderRadius: pxR(8),
+        fontSize: sp(13),
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        role="option"
+        aria-selected={false}
+        onClick={onCustom}
+        style={{ ...row, color: cssColor(GiftQtyColors.dimmed) }}
+      >
+        自定义
+      </div>
+      {GIFT_QTY_PRESETS.map((n) => (
+        <div
+          key={n}
+          role="option"
+          aria-selected={false}
+          onClick={() => onSelect(n)}
+          style={{ ...row, color: cssColor(GiftQtyColors.text) }}
+        >
+          {n}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The bar in which a custom quantity is typed: digits only, confirmed with "确定" or Enter. */
+export function GiftQtyInputRow({
+  inputRef,
+  hintText,
+  onSubmit,
+  barColor = GiftQtyColors.bar,
+  fieldColor = GiftQtyColors.field,
+  fieldRadius = 6,
+  fieldPadding = 16,
+  bottomPadding = 0,
+}: {
+  inputRef: Ref<HTMLInputElement>;
+  hintText: string;
+  onSubmit: () => void;
+  barColor?: ArgbColor;
+  fieldColor?: ArgbColor;
+  fieldRadius?: number;
+  fieldPadding?: number;
+  bottomPadding?: number;
+}) {
+  // Anything but digits, typed or pasted, is dropped.
+  const digitsOnly = (event: ChangeEvent<HTMLInputElement>) => {
+    const digits = event.target.value.replace(/\D+/g, '');
+    if (digits !== event.target.value) event.target.value = digits;
+  };
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: px(12),
+        background: cssColor(barColor),
+        padding: `${pxH(8)} ${px(12)} ${pxH(8 + bottomPadding)}`,
+      }}
+    >
+      <input
+        ref={inputRef}
+        inputMode="numeric"
+        enterKeyHint="done"
+        placeholder={hintText}
+        onChange={digitsOnly}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') onSubmit();
+        }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: pxH(34),
+          border: 'none',
+          outline: 'none',
+          background: cssColor(fieldColor),
+          borderRadius: pxR(fieldRadius),
+          padding: `0 ${px(fieldPadding)}`,
+          color: cssColor(GiftQtyColors.text),
+          fontSize: sp(14),
+        }}
+      />
+      <button
+        type="button"
+        onClick={onSubmit}
+        style={{
+          border: 'none',
+          background: 'none',
+          color: cssColor(GiftQtyColors.accent),
+          fontSize: sp(15),
+        }}
+      >
+        确定
+      </button>
+    </div>
+  );
+}
+
+/** The quantity in a yellow pill and, on the right, the tap area that opens the list. */
+export function GiftQtyCapsule({ qty, onTap }: { qty: number; onTap: () => void }) {
+  return (
+    <div
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        minWidth: px(104),
+        height: pxH(30),
+        borderRadius: pxH(15),
+        background: cssColor(GiftQtyColors.capsule),
+        overflow: 'hidden',
+        fontSize: sp(13),
+      }}
+    >
+      <span
+        style={{
+          minWidth: px(68),
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderRadius: pxH(15),
+          background: cssColor(GiftQtyColors.pill),
+          color: cssColor(GiftQtyColors.pillText),
+        }}
+      >
+        {qty}
+      </span>
+      <button
+        type="button"
+        aria-label="选择数量"
+        onClick={onTap}
+        style={{
+          minWidth: px(36),
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          border: 'none',
+          background: 'none',
+          color: cssColor(GiftQtyColors.text),
+          fontSize: sp(13),
+        }}
+      >
+        <ChevronLeft size={12} aria-hidden />
+        {qty}
+      </button>
+    </div>
+  );
+}
