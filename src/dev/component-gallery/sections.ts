@@ -3,6 +3,7 @@ import { appBarSections } from './sections/app-bars';
 import { badgeSections } from './sections/badges';
 import { buttonSections } from './sections/buttons';
 import { carouselSections } from './sections/carousel';
+import { effectSections } from './sections/effects';
 import { fieldSections } from './sections/fields';
 import { formattingSections } from './sections/formatting';
 import { imageSections } from './sections/images';
@@ -36,4 +37,5 @@ export const gallerySections: readonly GallerySection[] = [
   ...videoProgressBarSections,
   ...plusSheetSections,
   ...pickerSections,
+  ...effectSections,
 ];
