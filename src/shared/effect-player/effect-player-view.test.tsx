@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem, appFileSystemProvider } from '@/core/fs';
 import { appLoggerProvider } from '@/core/logging';
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { RecordingLogger } from '@/test/recording-logger';
 import { ProviderScope } from '@/core/provider';
 import { EffectPlayerView } from './effect-player-view';
 import { LiveEffectVideoCache, liveEffectVideoCacheProvider } from './live-effect-video-cache';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem, appFileSystemProvider } from '@/core/fs';
 import { appLoggerProvider } from '@/core/logging';
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { RecordingLogger } from '@/test/recording-logger';
 import { ProviderScope } from '@/core/provider';
 import { OverlayHost } from '@/core/ui';
 import { LIVE_EFFECT_PREVIEW_CLOSE_LABEL, showLiveEffectPreview } from './live-effect-preview';

@@ -3,7 +3,7 @@ import { BusinessException } from '@/core/error';
 import { jsonNumber } from '@/core/json';
 import type { JsonValue } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
-import { RecordingLogger } from '@/core/logging/testing/recording-logger';
+import { RecordingLogger } from '@/test/recording-logger';
 import { apiClientProvider } from '@/core/network';
 import type { ApiClient, QueryOptions } from '@/core/network';
 import { ProviderContainer } from '@/core/provider';
@@ -12,7 +12,7 @@ import {
   ENTRY_EFFECTS_GET_PATH,
   ENTRY_EFFECTS_SET_PATH,
   liveEffectSwitchLogicProvider,
-} from './logic';
+} from './live-effect-switch-logic';
 
 interface Call {
   readonly path: string;
