@@ -1,5 +1,5 @@
 import { RtcVideoStreamType } from '@/core/rtc';
-import { liveMicSpeakingLogicProvider } from '../../room/live-mic-speaking-logic';
+import { liveMicSpeakingLogicProvider } from '../../room/live-speaking-logic';
 import { NetworkQuality, networkInfoProvider } from '../../room/network-info-logic';
 import { RtcEnterFailure } from '../../room/rtc-enter-failure';
 import { rtcTestScope, settle } from '../../room/testing/rtc-test-scope';
@@ -272,7 +272,7 @@ describe('LiveAnchorRtcService', () => {
       ],
       40,
     );
-    expect([...s.container.read(liveMicSpeakingLogicProvider)]).toEqual(['10001', 'u3']);
+    expect([...s.container.read(liveMicSpeakingLogicProvider)].sort()).toEqual(['10001', 'u3']);
     await s.service.stop();
     expect(s.container.read(liveMicSpeakingLogicProvider).size).toBe(0);
   });

@@ -23,7 +23,7 @@ import {
   type RtcVolumeInfo,
 } from '@/core/rtc';
 import { authSessionProvider } from '@/core/session';
-import { liveMicSpeakingLogicProvider } from '../../room/live-mic-speaking-logic';
+import { liveMicSpeakingLogicProvider } from '../../room/live-speaking-logic';
 import { networkInfoProvider, networkQualityOfRtc } from '../../room/network-info-logic';
 import { RtcEnterFailure } from '../../room/rtc-enter-failure';
 

@@ -1,4 +1,4 @@
-import { liveMicSpeakingLogicProvider } from '../../room/live-mic-speaking-logic';
+import { liveMicSpeakingLogicProvider } from '../../room/live-speaking-logic';
 import { RtcEnterFailure } from '../../room/rtc-enter-failure';
 import { rtcTestScope, settle } from '../../room/testing/rtc-test-scope';
 import { liveRtcServiceProvider } from './live-rtc-service';

@@ -16,7 +16,7 @@ import {
   type RtcCloudListener,
 } from '@/core/rtc';
 import { authSessionProvider } from '@/core/session';
-import { liveMicSpeakingLogicProvider } from '../../room/live-mic-speaking-logic';
+import { liveMicSpeakingLogicProvider } from '../../room/live-speaking-logic';
 import { networkInfoProvider, networkQualityOfRtc } from '../../room/network-info-logic';
 import { RtcEnterFailure } from '../../room/rtc-enter-failure';
 

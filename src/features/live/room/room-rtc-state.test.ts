@@ -1,4 +1,4 @@
-import { LiveMicSpeakingLogic } from './live-mic-speaking-logic';
+import { LiveMicSpeakingLogic } from './live-speaking-logic';
 import { NetworkInfoLogic, NetworkQuality } from './network-info-logic';
 import { RtcEnterFailure, rtcEnterFailureHint } from './rtc-enter-failure';
 
@@ -6,7 +6,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 function speaking() {
-  const logic = new LiveMicSpeakingLogic(() => Date.now());
+  const logic = new LiveMicSpeakingLogic({ now: () => Date.now() });
   const published: string[][] = [];
   logic.subscribe((state) => published.push([...state]));
   return { logic, published };
