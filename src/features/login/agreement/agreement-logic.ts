@@ -42,7 +42,7 @@ const DOCUMENTS: Readonly<Record<AgreementType, AgreementDocument>> = {
       '<p>未经你的明确同意，我们仅收集浏览和推荐音视频所必需的信息。</p>',
     ].join(''),
   },
-  [AgreementType.realNameService]: {
+  [AgreementType.third]: {
     configName: 'realNameServiceAgreement',
     title: 'Kelora个人协议',
     builtIn: [
