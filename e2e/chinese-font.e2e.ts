@@ -8,18 +8,19 @@ test('Chinese text renders in the app font shipped with the app', async ({ page 
     if (/\.woff2?(\?|$)/.test(request.url())) fontRequests.push(request.url());
   });
 
-  await page.goto('/');
-  const title = page.getByText('页面不存在');
-  await expect(title).toBeVisible();
+  // The login page: Chinese text that needs no session and stays put once the restore ends.
+  await page.goto('/login');
+  await expect(page.getByText('我已阅读并同意')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
   await page.evaluate('document.fonts.ready.then(() => undefined)');
 
   const loaded = await page.evaluate(
-    `document.fonts.check('17px "Noto Sans SC Variable"', '页面不存在')`,
+    `document.fonts.check('17px "Noto Sans SC Variable"', '我已阅读并同意')`,
   );
   expect(loaded).toBe(true);
   // Only the subsets the page's text needs, all from the app's own origin.
   expect(fontRequests.length).toBeGreaterThan(0);
   for (const url of fontRequests) expect(new URL(url).origin).toBe(new URL(page.url()).origin);
 
-  await expect(page).toHaveScreenshot('chinese-error-page.png', { maxDiffPixelRatio: 0.01 });
+  await expect(page).toHaveScreenshot('chinese-login-page.png', { maxDiffPixelRatio: 0.01 });
 });
