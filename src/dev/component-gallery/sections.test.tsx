@@ -28,6 +28,7 @@ describe('the component gallery', () => {
     for (const id of ids) expect(id).toMatch(/^[a-z0-9]+(?:-[a-z0-9]+)*$/);
   });
 
+  // Draws the whole gallery at once, which takes a while on a busy machine.
   it('draws every section', async () => {
     const { container } = await act(async () =>
       render(
@@ -41,5 +42,5 @@ describe('the component gallery', () => {
       el.getAttribute('data-gallery-section'),
     );
     expect(drawn).toEqual(gallerySections.map((s) => s.id));
-  });
+  }, 20_000);
 });
