@@ -736,8 +736,8 @@ class Sfu implements MediaServer {
     }).then(
       (pipeline) => {
         this.#livePipelines.add(pipeline);
-        // Stopped while it was starting.
-        if (this.#pipelines.get(name)?.started !== started) this.#stopRunning(pipeline);
+        // Stopped while it was starting (#stopRunning tracks the stop for close()).
+        if (this.#pipelines.get(name)?.started !== started) void this.#stopRunning(pipeline);
         return pipeline;
       },
       (error: unknown) => {

@@ -34,7 +34,8 @@ describe('the app permission dialogs', () => {
     act(() => {
       opened = platform.openAppSettings();
     });
-    expect(screen.getByRole('dialog', { name: '开启权限' })).toHaveTextContent(
+    // The dialog widgets load on first use.
+    expect(await screen.findByRole('dialog', { name: '开启权限' })).toHaveTextContent(
       BROWSER_SETTINGS_HELP,
     );
     fireEvent.click(screen.getByRole('button', { name: '知道了' }));
@@ -47,6 +48,9 @@ describe('the app permission dialogs', () => {
 });
 
 describe('appPermissionServiceProvider with the app dialogs', () => {
+  // The dialog widgets load on first use; loading them ahead lets the fake clock alone decide
+  // when the dialog shows, and no import is left finishing after the test.
+  beforeAll(() => import('@/widgets/dialog/app-permission'));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

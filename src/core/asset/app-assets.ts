@@ -5,6 +5,12 @@
 import emptyAuditPending from '@/assets/empty/audit_pending.svg?no-inline';
 import emptyEmptyPlaceholder from '@/assets/empty/empty_placeholder.svg?no-inline';
 import emptyNetworkError from '@/assets/empty/network_error.svg?no-inline';
+import liveRoomIconChatBubbleOff from '@/assets/live-room/icon-chat-bubble-off.svg?no-inline';
+import liveRoomIconChatBubbleOn from '@/assets/live-room/icon-chat-bubble-on.svg?no-inline';
+import liveRoomIconChatEdit from '@/assets/live-room/icon-chat-edit.svg?no-inline';
+import liveRoomIconChatEmoji from '@/assets/live-room/icon-chat-emoji.svg?no-inline';
+import liveRoomIconDanmakuOff from '@/assets/live-room/icon-danmaku-off.svg?no-inline';
+import liveRoomIconDanmakuOn from '@/assets/live-room/icon-danmaku-on.svg?no-inline';
 import liveAnchorRoomIconLeave from '@/assets/live_anchor/room/icon_leave.svg?no-inline';
 import liveRoomIconCoin from '@/assets/live_room/icon_coin.svg?no-inline';
 import loginBtnGlowDark from '@/assets/login/login_btn_glow_dark.svg?no-inline';
@@ -29,6 +35,12 @@ const APP_ASSET_FILES = {
   'assets/empty/audit_pending.png': emptyAuditPending,
   'assets/empty/empty_placeholder.png': emptyEmptyPlaceholder,
   'assets/empty/network_error.png': emptyNetworkError,
+  'assets/live-room/icon-chat-bubble-off.svg': liveRoomIconChatBubbleOff,
+  'assets/live-room/icon-chat-bubble-on.svg': liveRoomIconChatBubbleOn,
+  'assets/live-room/icon-chat-edit.svg': liveRoomIconChatEdit,
+  'assets/live-room/icon-chat-emoji.svg': liveRoomIconChatEmoji,
+  'assets/live-room/icon-danmaku-off.svg': liveRoomIconDanmakuOff,
+  'assets/live-room/icon-danmaku-on.svg': liveRoomIconDanmakuOn,
   'assets/live_anchor/room/icon_leave.png': liveAnchorRoomIconLeave,
   'assets/live_room/icon_coin.png': liveRoomIconCoin,
   'assets/login/login_btn_glow_dark.svg': loginBtnGlowDark,

@@ -303,6 +303,9 @@ function _pathBounds(d: string): _Rect | undefined {
         [x, y] = at(5);
         record(x, y);
         break;
+      default:
+        // Only the commands of PARAMETERS, all handled above, get this far.
+        break;
     }
   }
   return box;

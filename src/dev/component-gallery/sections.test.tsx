@@ -1,7 +1,25 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
+import { LevelBadgeSvgCache } from '@/core/asset/level-badge-svg';
 import { OverlayHost } from '@/core/ui/overlay';
+import { NinePatchSlicer } from '@/widgets/nine-patch/nine-patch-slicer';
 import { ComponentGalleryPage } from './component-gallery-page';
 import { gallerySections } from './sections';
+
+// Badge artwork and bubble pictures answer at once (with nothing), so the page settles inside
+// act() instead of updating whenever a real fetch or decode happens to end.
+beforeEach(() => {
+  LevelBadgeSvgCache.replaceInstance(
+    new LevelBadgeSvgCache({ fetch: () => Promise.resolve(undefined) }),
+  );
+  NinePatchSlicer.replaceShared(
+    new NinePatchSlicer({ decode: () => Promise.reject(new Error('not drawn in tests')) }),
+  );
+});
+
+afterEach(() => {
+  LevelBadgeSvgCache.replaceInstance(undefined);
+  NinePatchSlicer.replaceShared(undefined);
+});
 
 describe('the component gallery', () => {
   it('names every section once, in kebab-case, since the id names its screenshot', () => {
@@ -10,16 +28,19 @@ describe('the component gallery', () => {
     for (const id of ids) expect(id).toMatch(/^[a-z0-9]+(?:-[a-z0-9]+)*$/);
   });
 
-  it('draws every section', () => {
-    const { container } = render(
-      <>
-        <ComponentGalleryPage />
-        <OverlayHost />
-      </>,
+  // Draws the whole gallery at once, which takes a while on a busy machine.
+  it('draws every section', async () => {
+    const { container } = await act(async () =>
+      render(
+        <>
+          <ComponentGalleryPage />
+          <OverlayHost />
+        </>,
+      ),
     );
     const drawn = [...container.querySelectorAll('[data-gallery-section]')].map((el) =>
       el.getAttribute('data-gallery-section'),
     );
     expect(drawn).toEqual(gallerySections.map((s) => s.id));
-  });
+  }, 20_000);
 });

@@ -12,7 +12,8 @@ describe('showAreaPickerSheet', () => {
     act(() => {
       result = showAreaPickerSheet({ container, mounted: true });
     });
-    expect(await result).toBeNull();
+    // The failure toast shows while the load ends, so the wait is inside act().
+    expect(await act(() => result)).toBeNull();
     expect(await screen.findByText('所在地数据加载失败，请稍后重试')).toBeInTheDocument();
     expect(container.read(areaLogicProvider).status).toBe('error');
   });
@@ -26,7 +27,7 @@ describe('showAreaPickerSheet', () => {
       result = showAreaPickerSheet(context);
       context.mounted = false;
     });
-    expect(await result).toBeNull();
+    expect(await act(() => result)).toBeNull();
     expect(screen.queryByText('所在地数据加载失败，请稍后重试')).toBeNull();
   });
 });

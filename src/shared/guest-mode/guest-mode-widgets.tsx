@@ -5,7 +5,7 @@ import { useRouter } from '@/core/router';
 import { isGuestProvider } from '@/core/session';
 import { OnboardingColors, cssColor } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
-import { showNuvexDialog } from '@/widgets';
+import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 
 export interface GuestUpgradeNavigator {
   push(location: string): Promise<unknown>;

@@ -16,9 +16,9 @@ beforeAll(async () => {
   });
 });
 afterAll(() => service.close());
-afterEach(() => {
+afterEach(async () => {
   probe.reset();
-  service.store.reset();
+  await service.store.reset();
 });
 
 /** A navigator that records where the login gate sends the user. */

@@ -54,7 +54,8 @@ describe('the album picker page', () => {
     expect(cell('p3').querySelector('[data-album-badge]')).toHaveTextContent('3');
     expect(bar().getByRole('button', { name: '预览(3)' })).toBeEnabled();
     fireEvent.click(bar().getByRole('button', { name: '完成(3)' }));
-    const paths = await result;
+    // Exporting the picks and closing the page update it, so the wait is inside act().
+    const paths = await act(() => result);
     expect(paths?.map((p) => p.replace(/^tmp\/album_pick_\d+_/, ''))).toEqual([
       'p0.jpg',
       'p1.jpg',
@@ -80,7 +81,7 @@ describe('the album picker page', () => {
     await waitFor(() => expect(cell('one')).toBeInTheDocument());
     fireEvent.click(screen.getByRole('checkbox', { name: '原图' }));
     fireEvent.click(within(cell('one')).getByRole('button', { name: '照片' }));
-    expect(await result).toEqual(['album/one']);
+    expect(await act(() => result)).toEqual(['album/one']);
   });
 
   it('is single-choice for videos and returns the tapped video', async () => {
@@ -90,7 +91,7 @@ describe('the album picker page', () => {
     await waitFor(() => expect(cell('v')).toBeInTheDocument());
     expect(within(cell('v')).getByText('0:07')).toBeInTheDocument();
     fireEvent.click(within(cell('v')).getByRole('button', { name: '选择' }));
-    expect(await result).toEqual(['album/v']);
+    expect(await act(() => result)).toEqual(['album/v']);
   });
 
   it('stays open with the selection and a toast when no export yields a path', async () => {

@@ -36,7 +36,9 @@ describe('NuvexAppBar', () => {
     act(() => void router.push('/second'));
     const back = screen.getByRole('button', { name: '返回' });
     expect(back).toHaveAttribute('title', '返回');
-    act(() => fireEvent.click(back));
+    act(() => {
+      fireEvent.click(back);
+    });
     expect(router.location).toBe('/first');
   });
 
@@ -60,7 +62,9 @@ describe('NuvexAppBar', () => {
       ),
     });
     act(() => void router.push('/second'));
-    act(() => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    });
     expect(router.location).toBe('/second');
     expect(refused).toHaveBeenCalledTimes(1);
   });

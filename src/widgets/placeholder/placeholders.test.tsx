@@ -24,18 +24,26 @@ describe('NuvexDelayedPlaceholder', () => {
 
   it('never shows the skeleton of a load that ends within 200 ms', () => {
     const { rerender } = render(<Screen loading />);
-    act(() => vi.advanceTimersByTime(150));
+    act(() => {
+      vi.advanceTimersByTime(150);
+    });
     rerender(<Screen loading={false} />);
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(screen.queryByText('skeleton')).toBeNull();
     expect(screen.getByText('content')).toBeInTheDocument();
   });
 
   it('shows the skeleton after 200 ms of a longer load', () => {
     render(<Screen loading />);
-    act(() => vi.advanceTimersByTime(199));
+    act(() => {
+      vi.advanceTimersByTime(199);
+    });
     expect(screen.queryByText('skeleton')).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.getByText('skeleton')).toBeInTheDocument();
   });
 

@@ -11,8 +11,12 @@ describe('the plus sheet', () => {
     const goLive = vi.fn();
     const publish = vi.fn();
     let done = false;
-    const handled = handlePlusSheet(goLive, publish).then(() => {
-      done = true;
+    let handled!: Promise<void>;
+    // Showing the sheet updates the overlay host, so it starts inside act().
+    await act(async () => {
+      handled = handlePlusSheet(goLive, publish).then(() => {
+        done = true;
+      });
     });
     await screen.findByRole('dialog', { name: '开始创作' });
     return { goLive, publish, handled, isDone: () => done };
@@ -24,8 +28,10 @@ describe('the plus sheet', () => {
     ['the back action', () => fireEvent.keyDown(document.body, { key: 'Escape' })],
   ])('closed by %s, runs neither action', async (_, close) => {
     const { goLive, publish, handled } = await open();
-    act(close);
-    await handled;
+    await act(async () => {
+      close();
+      await handled;
+    });
     expect(goLive).not.toHaveBeenCalled();
     expect(publish).not.toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -36,20 +42,27 @@ describe('the plus sheet', () => {
     ['publish', /发动态/, 'publish'],
   ] as const)('answers %s for its card and runs that action alone', async (_, name, ran) => {
     const opened = await open();
-    act(() => fireEvent.click(screen.getByRole('button', { name })));
-    await opened.handled;
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name }));
+      await opened.handled;
+    });
     expect(opened[ran]).toHaveBeenCalledTimes(1);
     expect(opened[ran === 'goLive' ? 'publish' : 'goLive']).not.toHaveBeenCalled();
   });
 
   it('answers the card that was tapped', async () => {
-    const answer = showPlusSheet();
+    let answer!: Promise<unknown>;
+    await act(async () => {
+      answer = showPlusSheet();
+    });
     fireEvent.click(await screen.findByRole('button', { name: /发动态/ }));
-    await expect(answer).resolves.toBe('publish');
+    await expect(act(() => answer)).resolves.toBe('publish');
   });
 
   it('lets the card pictures stand above the cards, unclipped', async () => {
-    void showPlusSheet();
+    await act(async () => {
+      void showPlusSheet();
+    });
     const pictures = await screen.findAllByTestId('plus-card-picture');
     expect(pictures.map((p) => p.style.top)).toEqual([
       expect.stringContaining('-36.57'),

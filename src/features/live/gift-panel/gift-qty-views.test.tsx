@@ -40,9 +40,13 @@ it('chooses a preset from the list and a typed quantity from the input bar', () 
   expect(screen.getAllByText('20')).toHaveLength(2);
 
   fireEvent.click(screen.getByRole('button', { name: '选择数量' }));
-  act(() => fireEvent.click(screen.getByRole('option', { name: '自定义' })));
+  act(() => {
+    fireEvent.click(screen.getByRole('option', { name: '自定义' }));
+  });
   const input = screen.getByPlaceholderText<HTMLInputElement>('最多赠送100个');
-  act(() => vi.advanceTimersToNextFrame());
+  act(() => {
+    vi.advanceTimersToNextFrame();
+  });
   expect(input.value).toBe('20');
   expect(document.activeElement).toBe(input);
   fireEvent.change(input, { target: { value: '3x5' } });

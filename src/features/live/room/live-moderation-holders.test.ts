@@ -53,10 +53,10 @@ beforeEach(() => {
   setMutedInRoom(service.ctx, ROOM_A, '10005', true);
   addKick(service.ctx, ROOM_A, '10004', 60_000);
 });
-afterEach(() => {
+afterEach(async () => {
   probe.reset();
   gates.clear();
-  service.store.reset();
+  await service.store.reset();
 });
 
 function setup() {
@@ -118,7 +118,7 @@ describe.each(holders)('the room %s across a room change', (_, holderOf, rowsOf)
     await holderOf(h).load(ROOM_A);
     expect(rowsOf(h)).toHaveLength(1);
     expect(holderOf(h).state.errorMessage).toBe(ROOM_LIST_FAILED_TEXT);
-    service.store.reset();
+    await service.store.reset();
     await holderOf(h).load(ROOM_A);
     expect(holderOf(h).state.errorMessage).toBe('');
   });

@@ -19,9 +19,9 @@ beforeAll(async () => {
   service = await startLocalService({ routes: [probe.wrap(registerLiveRoomRoutes)] });
 });
 afterAll(() => service.close());
-afterEach(() => {
+afterEach(async () => {
   probe.reset();
-  service.store.reset();
+  await service.store.reset();
 });
 
 function setGroup(values: Record<string, unknown>) {

@@ -57,10 +57,10 @@ beforeAll(async () => {
   });
 });
 afterAll(() => service.close());
-afterEach(() => {
+afterEach(async () => {
   probe.reset();
   gates.clear();
-  service.store.reset();
+  await service.store.reset();
 });
 
 function setup() {
@@ -111,7 +111,7 @@ describe('loading the seats', () => {
     expect(seatIds(logic)).toEqual(['10002', '10004']);
     expect(logic.state.errorMessage).toBe(SEAT_LIST_FAILED_TEXT);
     expect(logger.warnings()).toContain(SEAT_LIST_FAILED_TEXT);
-    service.store.reset();
+    await service.store.reset();
     await logic.loadSeats(ROOM_A);
     expect(logic.state.errorMessage).toBe('');
   });

@@ -20,9 +20,9 @@ describe('moderation candidates from the local service', () => {
     service = await startLocalService({ routes: [probe.wrap(registerLiveRoomRoutes)] });
   });
   afterAll(() => service.close());
-  afterEach(() => {
+  afterEach(async () => {
     probe.reset();
-    service.store.reset();
+    await service.store.reset();
   });
 
   async function signedInAs(userId: string) {

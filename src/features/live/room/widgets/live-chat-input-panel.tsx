@@ -1,17 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, KeyboardEvent } from 'react';
 import { Keyboard } from 'lucide-react';
-import chatOffIcon from '@/assets/live-room/icon-chat-bubble-off.svg';
-import chatOnIcon from '@/assets/live-room/icon-chat-bubble-on.svg';
-import editIcon from '@/assets/live-room/icon-chat-edit.svg';
-import emojiIcon from '@/assets/live-room/icon-chat-emoji.svg';
-import danmakuOffIcon from '@/assets/live-room/icon-danmaku-off.svg';
-import danmakuOnIcon from '@/assets/live-room/icon-danmaku-on.svg';
+import { appAsset } from '@/core/asset/app-assets';
 import { cssColor } from '@/core/theme/app-colors';
 import { LiveChatInputColors } from '@/core/theme/live-chat-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { presentSheet } from '@/widgets/sheet/sheet-host';
 import { liveEmojiList } from '../danmaku/live-emoji';
+
+const chatOffIcon = appAsset('assets/live-room/icon-chat-bubble-off.svg');
+const chatOnIcon = appAsset('assets/live-room/icon-chat-bubble-on.svg');
+const editIcon = appAsset('assets/live-room/icon-chat-edit.svg');
+const emojiIcon = appAsset('assets/live-room/icon-chat-emoji.svg');
+const danmakuOffIcon = appAsset('assets/live-room/icon-danmaku-off.svg');
+const danmakuOnIcon = appAsset('assets/live-room/icon-danmaku-on.svg');
 
 /** The emoji section's height before the keyboard was ever seen (logical pixels). */
 export const DEFAULT_KEYBOARD_HEIGHT = 300;
