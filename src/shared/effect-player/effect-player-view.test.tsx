@@ -6,6 +6,7 @@ import { RecordingLogger } from '@/test/recording-logger';
 import { ProviderScope } from '@/core/provider';
 import { EffectPlayerView } from './effect-player-view';
 import { LiveEffectVideoCache, liveEffectVideoCacheProvider } from './live-effect-video-cache';
+import { allowConsoleError } from '@/test/console-guard';
 
 /** Serves effect bodies by url; an unknown url fails to download. */
 function setup(bodies: Record<string, string> = {}) {
@@ -38,6 +39,9 @@ function setup(bodies: Record<string, string> = {}) {
   const show = (url: string) => render(tree(url));
   return { show, tree, events, downloads, onComplete, logger };
 }
+
+// The PAG player's wasm cannot load in the test DOM; libpag reports that on the console.
+beforeEach(() => allowConsoleError(/wasm|Aborted\(|ArrayBuffer instantiation/));
 
 describe('EffectPlayerView', () => {
   it.each([

@@ -7,6 +7,7 @@ import { ProviderScope } from '@/core/provider';
 import { OverlayHost } from '@/core/ui';
 import { LIVE_EFFECT_PREVIEW_CLOSE_LABEL, showLiveEffectPreview } from './live-effect-preview';
 import { LiveEffectVideoCache, liveEffectVideoCacheProvider } from './live-effect-video-cache';
+import { allowConsoleError } from '@/test/console-guard';
 
 function mountHost() {
   const fs = new MemoryFileSystem();
@@ -31,6 +32,9 @@ function mountHost() {
   );
 }
 
+// The PAG player's wasm cannot load in the test DOM; libpag reports that on the console.
+beforeEach(() => allowConsoleError(/wasm|Aborted\(|ArrayBuffer instantiation/));
+
 describe('showLiveEffectPreview', () => {
   it.each(['https://cdn.example.com/a.avi', 'https://cdn.example.com/gone.svga'])(
     'closes by itself right after %s fails to play',
@@ -41,7 +45,9 @@ describe('showLiveEffectPreview', () => {
         void showLiveEffectPreview('座驾', url).then(() => (closed = true));
         await Promise.resolve();
       });
-      await expect.poll(() => closed).toBe(true);
+      await act(async () => {
+        await expect.poll(() => closed).toBe(true);
+      });
       expect(screen.queryByRole('dialog')).toBeNull();
     },
   );
