@@ -223,6 +223,23 @@ function SvgLevelBadge({
   const design = useDesignScale();
   // Numbers rather than CSS lengths: the digits are measured on a canvas at the drawn size.
   const height = designHeightOf(shape) * design.h;
+  return <LevelBadgeSvgPlate template={template} digits={digits} height={height} />;
+}
+
+/**
+ * A level badge drawn from its artwork, `height` px high, the digits placed as the artwork
+ * asks. Attributes such as `data-*` go on the outer span.
+ */
+export function LevelBadgeSvgPlate({
+  template,
+  digits,
+  height,
+  ...attributes
+}: {
+  template: LevelBadgeSvgTemplate;
+  digits: string;
+  height: number;
+} & Record<`data-${string}`, string>) {
   const scale = height / template.pillHeight;
   const width = template.pillWidth * scale;
   const placement = useMemo(
@@ -233,6 +250,7 @@ function SvgLevelBadge({
   const { style } = placement;
   return (
     <span
+      {...attributes}
       style={{
         position: 'relative',
         display: 'inline-block',
@@ -245,6 +263,7 @@ function SvgLevelBadge({
       <img
         src={src}
         alt=""
+        aria-hidden="true"
         draggable={false}
         style={{ display: 'block', width: '100%', height: '100%' }}
       />

@@ -1,10 +1,11 @@
 import type { DirectControlUser } from '@/bean/live/room-moderation';
 import { appConfigProvider } from '@/core/config';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { StateLogic, logicProvider } from '@/core/provider';
+import { logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
 import { banApiProvider } from '@/shared/ban';
 import { ROOM_LIST_FAILED_TEXT } from './live-direct-control-logic';
+import { RoomListLogic } from './room-list-logic';
 
 interface LiveBanFields {
   readonly roomId: string;
@@ -56,10 +57,15 @@ export class LiveBanState implements LiveBanFields {
  * The muted users (禁言) of the room the user is in. An answer for a room the holder has left
  * is dropped, so `isBanned` never answers from another room's list.
  */
-export class LiveBanLogic extends StateLogic<LiveBanState> {
+export class LiveBanLogic extends RoomListLogic<
+  LiveBanFields,
+  LiveBanState,
+  readonly DirectControlUser[]
+> {
   readonly #ref: Ref;
   readonly #logger: AppLogger;
-  #generation = 0;
+  protected readonly cleared = { users: [] };
+  protected readonly failedText = ROOM_LIST_FAILED_TEXT;
 
   constructor(ref: Ref) {
     super(LiveBanState.initial);
@@ -67,25 +73,14 @@ export class LiveBanLogic extends StateLogic<LiveBanState> {
     this.#logger = ref.read(appLoggerProvider);
   }
 
-  override dispose(): void {
-    this.#generation++;
-    super.dispose();
-  }
-
-  async load(roomId: string): Promise<void> {
-    if (roomId === '') return;
-    const generation = ++this.#generation;
-    const fresh = roomId !== this.state.roomId ? { users: [], loaded: false } : {};
-    this.setState(this.state.copyWith({ ...fresh, roomId, loading: true }));
-    const users = this.#ref.read(appConfigProvider).apiConfigured
+  protected async fetchList(roomId: string): Promise<readonly DirectControlUser[] | undefined> {
+    return this.#ref.read(appConfigProvider).apiConfigured
       ? await this.#ref.read(banApiProvider).fetchBannedList(roomId)
       : undefined;
-    if (generation !== this.#generation) return;
-    if (!users) {
-      this.setState(this.state.copyWith({ loading: false, errorMessage: ROOM_LIST_FAILED_TEXT }));
-      return;
-    }
-    this.setState(this.state.copyWith({ users, loaded: true, loading: false }));
+  }
+
+  protected listFrom(users: readonly DirectControlUser[]): Partial<LiveBanFields> {
+    return { users };
   }
 
   async ensureLoaded(roomId: string): Promise<void> {

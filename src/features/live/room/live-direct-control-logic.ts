@@ -1,10 +1,11 @@
 import type { DirectControlUser } from '@/bean/live/room-moderation';
 import { appConfigProvider } from '@/core/config';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { StateLogic, logicProvider } from '@/core/provider';
+import { logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
-import { directControlApiProvider } from '@/shared/direct-control';
+import { type DirectControlPage, directControlApiProvider } from '@/shared/direct-control';
 import { liveSeatLogicProvider } from './live-seat-logic';
+import { RoomListLogic } from './room-list-logic';
 
 export const ROOM_LIST_FAILED_TEXT = '加载失败，请重试';
 const ROSTER_PAGE_SIZE = 50;
@@ -61,10 +62,15 @@ export class LiveDirectControlState implements LiveDirectControlFields {
  * The admin roster (房管) of the room the user is in. An answer for a room the holder has
  * left is dropped, so `isAdmin` never answers from another room's roster.
  */
-export class LiveDirectControlLogic extends StateLogic<LiveDirectControlState> {
+export class LiveDirectControlLogic extends RoomListLogic<
+  LiveDirectControlFields,
+  LiveDirectControlState,
+  DirectControlPage
+> {
   readonly #ref: Ref;
   readonly #logger: AppLogger;
-  #generation = 0;
+  protected readonly cleared = { users: [], total: 0 };
+  protected readonly failedText = ROOM_LIST_FAILED_TEXT;
 
   constructor(ref: Ref) {
     super(LiveDirectControlState.initial);
@@ -72,31 +78,18 @@ export class LiveDirectControlLogic extends StateLogic<LiveDirectControlState> {
     this.#logger = ref.read(appLoggerProvider);
   }
 
-  override dispose(): void {
-    this.#generation++;
-    super.dispose();
-  }
-
   get #api() {
     return this.#ref.read(directControlApiProvider);
   }
 
-  async load(roomId: string): Promise<void> {
-    if (roomId === '') return;
-    const generation = ++this.#generation;
-    const fresh = roomId !== this.state.roomId ? { users: [], total: 0, loaded: false } : {};
-    this.setState(this.state.copyWith({ ...fresh, roomId, loading: true }));
-    const page = this.#ref.read(appConfigProvider).apiConfigured
+  protected async fetchList(roomId: string): Promise<DirectControlPage | undefined> {
+    return this.#ref.read(appConfigProvider).apiConfigured
       ? await this.#api.fetchControls('', ROSTER_PAGE_SIZE, { directId: roomId })
       : undefined;
-    if (generation !== this.#generation) return;
-    if (!page) {
-      this.setState(this.state.copyWith({ loading: false, errorMessage: ROOM_LIST_FAILED_TEXT }));
-      return;
-    }
-    this.setState(
-      this.state.copyWith({ users: page.rows, total: page.total, loaded: true, loading: false }),
-    );
+  }
+
+  protected listFrom(page: DirectControlPage): Partial<LiveDirectControlFields> {
+    return { users: page.rows, total: page.total };
   }
 
   async ensureLoaded(roomId: string): Promise<void> {

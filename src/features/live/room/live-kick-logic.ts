@@ -1,11 +1,12 @@
 import type { DirectKickRecord } from '@/bean/live/room-moderation';
 import { appConfigProvider } from '@/core/config';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { StateLogic, logicProvider } from '@/core/provider';
+import { logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
-import { kickApiProvider } from '@/shared/kick';
+import { type KickRecordPage, kickApiProvider } from '@/shared/kick';
 import { ROOM_LIST_FAILED_TEXT } from './live-direct-control-logic';
 import { liveMemberControlApiProvider } from './live-member-control-api';
+import { RoomListLogic } from './room-list-logic';
 
 interface LiveKickFields {
   readonly roomId: string;
@@ -55,10 +56,11 @@ export class LiveKickState implements LiveKickFields {
  * The users kicked out of the room the user manages. An answer for a room the holder has
  * left is dropped, so a kick never acts on a list of another room.
  */
-export class LiveKickLogic extends StateLogic<LiveKickState> {
+export class LiveKickLogic extends RoomListLogic<LiveKickFields, LiveKickState, KickRecordPage> {
   readonly #ref: Ref;
   readonly #logger: AppLogger;
-  #generation = 0;
+  protected readonly cleared = { kicked: [], kickedTotal: 0 };
+  protected readonly failedText = ROOM_LIST_FAILED_TEXT;
 
   constructor(ref: Ref) {
     super(LiveKickState.initial);
@@ -66,35 +68,17 @@ export class LiveKickLogic extends StateLogic<LiveKickState> {
     this.#logger = ref.read(appLoggerProvider);
   }
 
-  override dispose(): void {
-    this.#generation++;
-    super.dispose();
-  }
-
-  async load(roomId: string): Promise<void> {
-    if (roomId === '') return;
-    const generation = ++this.#generation;
-    const fresh = roomId !== this.state.roomId ? { kicked: [], kickedTotal: 0, loaded: false } : {};
-    this.setState(this.state.copyWith({ ...fresh, roomId, loading: true }));
-    const page = this.#ref.read(appConfigProvider).apiConfigured
+  protected async fetchList(roomId: string): Promise<KickRecordPage | undefined> {
+    return this.#ref.read(appConfigProvider).apiConfigured
       ? await this.#ref.read(kickApiProvider).fetchKickedList(roomId)
       : undefined;
-    if (generation !== this.#generation) return;
-    if (!page) {
-      this.setState(this.state.copyWith({ loading: false, errorMessage: ROOM_LIST_FAILED_TEXT }));
-      return;
-    }
+  }
+
+  protected listFrom(page: KickRecordPage): Partial<LiveKickFields> {
     this.#logger.info('本场踢出列表拉取成功', {
       fields: { count: page.rows.length, total: page.total },
     });
-    this.setState(
-      this.state.copyWith({
-        kicked: page.rows,
-        kickedTotal: page.total,
-        loaded: true,
-        loading: false,
-      }),
-    );
+    return { kicked: page.rows, kickedTotal: page.total };
   }
 
   async kick(userId: string): Promise<string | undefined> {

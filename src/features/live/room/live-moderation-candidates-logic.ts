@@ -1,8 +1,13 @@
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { StateLogic, logicProvider } from '@/core/provider';
+import { logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
-import { type LiveOnlineUser, liveSeatLogicProvider } from './live-seat-logic';
+import {
+  type LiveOnlineUser,
+  type LiveOnlineUserPage,
+  liveSeatLogicProvider,
+} from './live-seat-logic';
+import { RoomListLogic } from './room-list-logic';
 
 export const CANDIDATES_FAILED_TEXT = '在线观众加载失败，请重试';
 const CANDIDATE_PAGE_SIZE = 100;
@@ -53,10 +58,15 @@ export class LiveModerationCandidatesState implements LiveModerationCandidatesFi
  * The viewers a moderation sheet may pick from: loaded afresh at each opening, searched
  * locally by name, display number or id. An answer for a room the holder has left is dropped.
  */
-export class LiveModerationCandidatesLogic extends StateLogic<LiveModerationCandidatesState> {
+export class LiveModerationCandidatesLogic extends RoomListLogic<
+  LiveModerationCandidatesFields,
+  LiveModerationCandidatesState,
+  LiveOnlineUserPage
+> {
   readonly #ref: Ref;
   readonly #logger: AppLogger;
-  #generation = 0;
+  protected readonly cleared = { users: [] };
+  protected readonly failedText = CANDIDATES_FAILED_TEXT;
 
   constructor(ref: Ref) {
     super(LiveModerationCandidatesState.initial);
@@ -64,28 +74,16 @@ export class LiveModerationCandidatesLogic extends StateLogic<LiveModerationCand
     this.#logger = ref.read(appLoggerProvider);
   }
 
-  override dispose(): void {
-    this.#generation++;
-    super.dispose();
+  protected fetchList(roomId: string): Promise<LiveOnlineUserPage | undefined> {
+    return this.#ref.read(liveSeatLogicProvider.logic).loadOnlineUsers(roomId, CANDIDATE_PAGE_SIZE);
   }
 
-  async load(roomId: string): Promise<void> {
-    if (roomId === '') return;
-    const generation = ++this.#generation;
-    const fresh = roomId !== this.state.roomId ? { users: [], loaded: false } : {};
-    this.setState(this.state.copyWith({ ...fresh, roomId, loading: true, errorMessage: '' }));
-    const page = await this.#ref
-      .read(liveSeatLogicProvider.logic)
-      .loadOnlineUsers(roomId, CANDIDATE_PAGE_SIZE);
-    if (generation !== this.#generation) return;
-    if (!page) {
-      this.setState(this.state.copyWith({ loading: false, errorMessage: CANDIDATES_FAILED_TEXT }));
-      return;
-    }
+  protected listFrom(
+    page: LiveOnlineUserPage,
+    roomId: string,
+  ): Partial<LiveModerationCandidatesFields> {
     this.#logger.info('场控候选拉取成功', { fields: { roomId, count: page.users.length } });
-    this.setState(
-      this.state.copyWith({ users: page.users, loaded: true, loading: false, errorMessage: '' }),
-    );
+    return { users: page.users };
   }
 
   /** Every opening of a sheet reads a fresh list. */

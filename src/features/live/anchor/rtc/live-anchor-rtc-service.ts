@@ -1,15 +1,12 @@
 import { appAsset } from '@/core/asset';
-import { appConfigProvider } from '@/core/config';
 import { appLoggerProvider } from '@/core/logging';
 import { type Ref, provider } from '@/core/provider';
 import {
   RTC_USER_SIG_FAILURE_CODES,
-  RtcAppScene,
   RtcAudioQuality,
   RtcCameraCaptureMode,
   RtcGravitySensorAdaptiveMode,
   RtcQosPreference,
-  RtcRole,
   RtcVideoFillMode,
   RtcVideoMirrorType,
   RtcVideoResolution,
@@ -20,12 +17,15 @@ import {
   type RtcCloudListener,
   type RtcStatistics,
   type RtcVideoEncParam,
-  type RtcVolumeInfo,
 } from '@/core/rtc';
 import { authSessionProvider } from '@/core/session';
 import { liveMicSpeakingLogicProvider } from '../../room/live-speaking-logic';
-import { networkInfoProvider, networkQualityOfRtc } from '../../room/network-info-logic';
 import { RtcEnterFailure } from '../../room/rtc-enter-failure';
+import {
+  enterRtcRoomAsAnchor,
+  readRtcEntryCredentials,
+  roomRtcReports,
+} from '../../room/rtc-entry';
 
 export const LiveVideoQuality = {
   sd: 'sd',
@@ -126,14 +126,11 @@ export class LiveAnchorRtcService {
   }
 
   async startPush(frontCamera: boolean, quality: LiveVideoQuality, roomId: string): Promise<void> {
-    const sessionLogic = this.ref.read(authSessionProvider.logic);
-    await sessionLogic.ensureFreshUserSig();
-    const session = this.ref.read(authSessionProvider);
-    const { sdkAppId } = this.ref.read(appConfigProvider);
-    if (session.userId === '' || session.userSig === '' || sdkAppId === 0) {
-      this.#log.warning('RTC 推流参数缺失，跳过：userId/userSig/sdkAppId', {
-        fields: { userId: session.userId, sdkAppId },
-      });
+    const session = await readRtcEntryCredentials(
+      this.ref,
+      'RTC 推流参数缺失，跳过：userId/userSig/sdkAppId',
+    );
+    if (!session) {
       // The owner would otherwise think the broadcast is live.
       this._reportEnterFailure(RtcEnterFailure.other, roomId);
       return;
@@ -149,21 +146,7 @@ export class LiveAnchorRtcService {
     }
     if (this._inRoom) return;
 
-    void cloud.enterRoom(
-      {
-        sdkAppId,
-        userId: session.userId,
-        userSig: session.userSig,
-        roomId: 0,
-        strRoomId: roomId,
-        role: RtcRole.anchor,
-        streamId: `live_${roomId}`,
-        userDefineRecordId: '',
-        privateMapKey: '',
-        businessInfo: '',
-      },
-      RtcAppScene.live,
-    );
+    enterRtcRoomAsAnchor(cloud, session, roomId, `live_${roomId}`);
     this._inRoom = true;
     this._roomId = roomId;
     this._quality = quality;
@@ -438,6 +421,7 @@ export class LiveAnchorRtcService {
   // --- callbacks ---
 
   private _buildListener(): RtcCloudListener {
+    const reports = roomRtcReports(this.ref);
     return {
       onError: (errCode, errMsg) => {
         this.#log.warning('RTC onError', { fields: { errCode, errMsg } });
@@ -480,14 +464,9 @@ export class LiveAnchorRtcService {
           void this._cloud.stopRemoteView(userId, RtcVideoStreamType.big);
         }
       },
-      onNetworkQuality: (localQuality) => {
-        this.ref
-          .read(networkInfoProvider.logic)
-          .update({ quality: networkQualityOfRtc(localQuality.quality) });
-      },
+      onNetworkQuality: reports.onNetworkQuality,
       onStatistics: (statistics) => {
-        const { rtt, upLoss, downLoss } = statistics;
-        this.ref.read(networkInfoProvider.logic).update({ rtt, upLoss, downLoss });
+        reports.onStatistics(statistics);
         this._logLocalVideoStats(statistics);
       },
       onConnectionLost: () => this._onConnectionLost(),
@@ -496,7 +475,7 @@ export class LiveAnchorRtcService {
         this.#log.info('RTC 连接已恢复，撤销重连探测');
         this._cancelProbe();
       },
-      onUserVoiceVolume: (userVolumes) => this._publishVoiceVolume(userVolumes),
+      onUserVoiceVolume: reports.onUserVoiceVolume,
     };
   }
 
@@ -593,12 +572,6 @@ export class LiveAnchorRtcService {
         bitrate: first.videoBitrate,
       },
     });
-  }
-
-  private _publishVoiceVolume(userVolumes: readonly RtcVolumeInfo[]): void {
-    if (userVolumes.length === 0) return;
-    const volumes = new Map(userVolumes.map((v) => [v.userId, v.volume]));
-    this.ref.read(liveMicSpeakingLogicProvider.logic).onVoiceVolume(volumes);
   }
 }
 

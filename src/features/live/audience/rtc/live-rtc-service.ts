@@ -1,9 +1,7 @@
-import { appConfigProvider } from '@/core/config';
 import { appLoggerProvider } from '@/core/logging';
 import { type Ref, provider } from '@/core/provider';
 import {
   RTC_USER_SIG_FAILURE_CODES,
-  RtcAppScene,
   RtcAudioQuality,
   RtcCameraCaptureMode,
   RtcGravitySensorAdaptiveMode,
@@ -17,8 +15,12 @@ import {
 } from '@/core/rtc';
 import { authSessionProvider } from '@/core/session';
 import { liveMicSpeakingLogicProvider } from '../../room/live-speaking-logic';
-import { networkInfoProvider, networkQualityOfRtc } from '../../room/network-info-logic';
 import { RtcEnterFailure } from '../../room/rtc-enter-failure';
+import {
+  enterRtcRoomAsAnchor,
+  readRtcEntryCredentials,
+  roomRtcReports,
+} from '../../room/rtc-entry';
 
 export interface EnterAndPushArgs {
   readonly frontCamera: boolean;
@@ -66,13 +68,11 @@ export class LiveRtcService {
   }
 
   async enterAndPush({ frontCamera, roomId, videoEnabled }: EnterAndPushArgs): Promise<void> {
-    await this._ref.read(authSessionProvider.logic).ensureFreshUserSig();
-    const session = this._ref.read(authSessionProvider);
-    const { sdkAppId } = this._ref.read(appConfigProvider);
-    if (session.userId === '' || session.userSig === '' || sdkAppId === 0) {
-      this._log.warning('RTC 进房参数缺失，跳过：userId/userSig/sdkAppId', {
-        fields: { userId: session.userId, sdkAppId },
-      });
+    const session = await readRtcEntryCredentials(
+      this._ref,
+      'RTC 进房参数缺失，跳过：userId/userSig/sdkAppId',
+    );
+    if (!session) {
       // The viewer's seat would otherwise look taken with no call behind it.
       this._reportEnterFailure(RtcEnterFailure.other, roomId);
       return;
@@ -88,21 +88,7 @@ export class LiveRtcService {
       this._trace('already entered', { roomId });
       return;
     }
-    void cloud.enterRoom(
-      {
-        sdkAppId,
-        userId: session.userId,
-        userSig: session.userSig,
-        roomId: 0,
-        strRoomId: roomId,
-        role: RtcRole.anchor,
-        streamId: '',
-        userDefineRecordId: '',
-        privateMapKey: '',
-        businessInfo: '',
-      },
-      RtcAppScene.live,
-    );
+    enterRtcRoomAsAnchor(cloud, session, roomId, '');
     this._entered = true;
     this._roomId = roomId;
 
@@ -290,20 +276,7 @@ export class LiveRtcService {
         this._log.info('RTC 远端视频可用', { fields: { userId, available } });
         if (available) this._startRemoteView(userId);
       },
-      onNetworkQuality: (localQuality) => {
-        this._ref
-          .read(networkInfoProvider.logic)
-          .update({ quality: networkQualityOfRtc(localQuality.quality) });
-      },
-      onStatistics: ({ rtt, upLoss, downLoss }) => {
-        this._ref.read(networkInfoProvider.logic).update({ rtt, upLoss, downLoss });
-      },
-      onUserVoiceVolume: (userVolumes) => {
-        if (userVolumes.length === 0) return;
-        this._ref
-          .read(liveMicSpeakingLogicProvider.logic)
-          .onVoiceVolume(new Map(userVolumes.map((v) => [v.userId, v.volume])));
-      },
+      ...roomRtcReports(this._ref),
     };
   }
 

@@ -1,18 +1,17 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import {
-  LevelBadgeSvgCache,
-  defaultLevelBadgeBaseStyle,
-  levelBadgeSvgDataUrl,
-  placeLevelBadgeDigits,
-} from '@/core/asset/level-badge-svg';
+import { LevelBadgeSvgCache } from '@/core/asset/level-badge-svg';
 import type { LevelBadgeSvgTemplate } from '@/core/asset/level-badge-svg';
 import { alphaOf, cssColor, cssGradient, parseHexColor } from '@/core/theme/app-colors';
 import type { ArgbColor, LinearGradient } from '@/core/theme/app-colors';
 import { LiveChatBadgeColors } from '@/core/theme/live-chat-colors';
 import { useDesignScale } from '@/core/ui/scale-root';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
-import { classifyLevelBackground, looksLikeRasterImage } from '@/widgets/badge/nuvex-level-badge';
+import {
+  LevelBadgeSvgPlate,
+  classifyLevelBackground,
+  looksLikeRasterImage,
+} from '@/widgets/badge/nuvex-level-badge';
 import { isUsableImageUrl } from '@/widgets/badge/usable-image-url';
 import type { LiveChatBadge } from '../live-room-overlay-data';
 
@@ -273,48 +272,8 @@ function LevelSvgTemplateChip({
 }) {
   const scale = useDesignScale();
   const height = chipVisualHeight(size, scale);
-  const ratio = height / template.pillHeight;
-  const width = template.pillWidth * ratio;
-  const placement = useMemo(
-    () => placeLevelBadgeDigits(defaultLevelBadgeBaseStyle, digits, template, width, ratio),
-    [digits, template, width, ratio],
-  );
-  const src = useMemo(() => levelBadgeSvgDataUrl(template.svg), [template]);
-  const { style } = placement;
   return (
-    <span
-      data-chat-level="svg"
-      style={{
-        position: 'relative',
-        display: 'inline-block',
-        flex: 'none',
-        width: `${width}px`,
-        height: `${height}px`,
-      }}
-    >
-      <img
-        src={src}
-        alt=""
-        aria-hidden="true"
-        draggable={false}
-        style={{ display: 'block', width: '100%', height: '100%' }}
-      />
-      <span
-        style={{
-          position: 'absolute',
-          left: `${placement.dx}px`,
-          top: `${placement.dy}px`,
-          fontFamily: style.fontFamily,
-          fontSize: `${style.fontSize}px`,
-          fontWeight: style.fontWeight,
-          lineHeight: style.lineHeight,
-          color: cssColor(style.color),
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {digits}
-      </span>
-    </span>
+    <LevelBadgeSvgPlate data-chat-level="svg" template={template} digits={digits} height={height} />
   );
 }
 
