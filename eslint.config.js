@@ -42,7 +42,8 @@ const layerZones = [
     target: './src/core',
     from: './src/bean',
     except: ['./base'],
-    message: 'Core services never import records; a platform payload record lives with its channel.',
+    message:
+      'Core services never import records; a platform payload record lives with its channel.',
   },
   {
     target: './src/core',
@@ -153,10 +154,12 @@ export default tseslint.config(
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-console': 'off',
-      'simple-import-sort/imports': 'off',
-      'simple-import-sort/exports': 'off',
-      'import-x/no-cycle': ['error', // A module loaded on first use may import what loads it: that is not a load-order cycle.
-        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      'import-x/no-cycle': [
+        'error', // A module loaded on first use may import what loads it: that is not a load-order cycle.
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
+      ],
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
@@ -213,7 +216,13 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/theme/**', 'src/widgets/**', 'src/chat-kit-base/**', 'src/dev/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: [
+      'src/core/theme/**',
+      'src/widgets/**',
+      'src/chat-kit-base/**',
+      'src/dev/**',
+      'src/**/*.test.{ts,tsx}',
+    ],
     rules: { 'no-restricted-syntax': colourRule },
   },
 );

@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+
 import { E2E_API_PORT, E2E_WEB_PORT } from './scripts/e2e-ports.mjs';
 import { findChromium } from './scripts/find-chromium.mjs';
 

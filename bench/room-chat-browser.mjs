@@ -4,8 +4,10 @@
 //
 //   node bench/room-chat-browser.mjs [seconds] [chat per second] [danmaku per second]
 import { fileURLToPath } from 'node:url';
+
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+
 import { findChromium } from '../scripts/find-chromium.mjs';
 
 const [seconds = 20, chatRate = 200, danmakuRate = 200] = process.argv.slice(2).map(Number);

@@ -1,4 +1,5 @@
 import { afterAll, bench, describe } from 'vitest';
+
 import { roomListAnswer } from './room-list-fixture';
 import { appParse, measureRatios, plainParse, readRooms } from './room-list-read';
 

@@ -2,6 +2,7 @@
 // The cost of one room signal, from the raw IM text to the owner's state holders, against
 // decoding the same text alone. A busy room delivers about 200 signals a second.
 import { bench, describe } from 'vitest';
+
 import type { DirectPkRecord } from '@/bean/live/direct-pk-record';
 import { ImGroupCustomMessage } from '@/core/im';
 import { parseJson } from '@/core/json';

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 // The gallery must draw the same on every machine: a fixed clock and zone (the relative
 // times), no motion, and pictures made inside the page rather than fetched.

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { type APIRequestContext, type Browser, type Page, expect, test } from '@playwright/test';
+
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+
 import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 test.use({ locale: 'zh-CN', viewport: { width: 375, height: 812 } });
 

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
 import { widgetHarnessScript } from './widget-harness-bundle';
 
 // The page side lives in src/dev/browser-harness/widget-harness.ts.

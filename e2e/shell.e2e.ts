@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
 

@@ -1,4 +1,5 @@
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 
 /** What the development build puts on the page's global object (src/app/e2e-test-hooks.ts). */

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+
 import { build } from 'vite';
 
 /** The widget harness bundled into one script for `page.addScriptTag`. */

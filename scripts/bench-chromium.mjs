@@ -3,8 +3,10 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+
 import { findChromium } from './find-chromium.mjs';
 
 const outDir = mkdtempSync(join(tmpdir(), 'kelora-bench-'));

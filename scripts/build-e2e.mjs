@@ -1,5 +1,6 @@
 // Builds the app for the browser tests, pointed at the local service's fixed e2e port.
 import { spawnSync } from 'node:child_process';
+
 import { E2E_API_BASE } from './e2e-ports.mjs';
 
 const apiBase = E2E_API_BASE;

@@ -1,6 +1,7 @@
 // Makes sure the browser tests have a Chromium: installs Debian's package when run as root,
 // otherwise stops with instructions. Never downloads a browser of its own.
 import { spawnSync } from 'node:child_process';
+
 import { findChromium } from './find-chromium.mjs';
 
 function run(cmd, args) {

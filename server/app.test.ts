@@ -4,7 +4,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { LosslessNumber, parse } from 'lossless-json';
+
 import { ApiError, type RouteModule } from './api';
 import { type LocalService, type ServiceContext, startLocalService } from './app';
 

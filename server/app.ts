@@ -3,24 +3,26 @@ import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { API_PREFIX, type RouteModule, registerApiRoutes } from './api/routes';
+
+import { parseImSystemSenderIds } from '../protocol/im-relay-protocol';
 import { installBodyParsers } from './api/body';
-import { registerDevTools } from './dev-tools';
-import { type AttachedService, type ServiceAttachment, defaultAttachments } from './attachments';
+import { API_PREFIX, registerApiRoutes, type RouteModule } from './api/routes';
+import { type AttachedService, defaultAttachments, type ServiceAttachment } from './attachments';
 import { SmsCodeBook } from './auth/sms-codes';
 import { TokenService } from './auth/tokens';
 import type { ServiceContext } from './context';
+import { registerDevTools } from './dev-tools';
 import { registerLiveStreamRoutes } from './media';
 import { routeModules } from './routes';
 import { DEVELOPMENT_SMS_CODE } from './routes/session';
 import { Store } from './store/store';
-import { parseImSystemSenderIds } from '../protocol/im-relay-protocol';
 
-export type { ServiceContext } from './context';
 export type { AttachedService, ServiceAttachment } from './attachments';
+export type { ServiceContext } from './context';
 
 /** Used when no secret is given; a development stand-in, not for anything reachable by others. */
 export const DEVELOPMENT_SECRET = 'kelora-local-service-development-secret';

@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+
 import type { ServiceContext } from './context';
 import { attachImRelay } from './im/relay';
 import { attachMedia } from './media';

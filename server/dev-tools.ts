@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { WIRE_PUSH_CHANNELS, type WirePushChannel } from '../protocol/im-relay-protocol';
 import type { ServiceContext } from './context';
 import { postRoomSignal } from './im/room-signals';

@@ -1,4 +1,4 @@
-import { LosslessNumber, isSafeNumber, parse, stringify } from 'lossless-json';
+import { isSafeNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 // Plain numbers where they are exact, lossless ones where a JS number would lose digits,
 // so handlers can do arithmetic on counts while long ids keep every digit.

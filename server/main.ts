@@ -3,6 +3,7 @@ import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+
 import { parseImSystemSenderIds } from '../protocol/im-relay-protocol';
 import { startLocalService } from './app';
 

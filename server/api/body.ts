@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { parseJson } from '../json';
 
 /** The fields of a form post, kept apart from JSON bodies so handlers never mistake one for the other. */

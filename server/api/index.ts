@@ -1,4 +1,14 @@
-export { API_PREFIX, registerApiRoutes } from './routes';
+export type { Envelope } from './envelope';
+export {
+  ApiError,
+  envelope,
+  EXPIRED_CODE,
+  EXPIRED_MESSAGE,
+  SUCCESS_CODE,
+  SUCCESS_MESSAGE,
+} from './envelope';
+export type { Page } from './paging';
+export { DEFAULT_PAGE_SIZE, paged, paramOf } from './paging';
 export type {
   ApiHandler,
   ApiRequest,
@@ -9,14 +19,4 @@ export type {
   RouteOptions,
   UploadedFile,
 } from './routes';
-export {
-  ApiError,
-  EXPIRED_CODE,
-  EXPIRED_MESSAGE,
-  SUCCESS_CODE,
-  SUCCESS_MESSAGE,
-  envelope,
-} from './envelope';
-export type { Envelope } from './envelope';
-export { DEFAULT_PAGE_SIZE, paged, paramOf } from './paging';
-export type { Page } from './paging';
+export { API_PREFIX, registerApiRoutes } from './routes';

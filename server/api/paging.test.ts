@@ -1,4 +1,5 @@
 import { LosslessNumber } from 'lossless-json';
+
 import { paged, paramOf } from './paging';
 
 const rows = Array.from({ length: 45 }, (_, i) => i + 1);

@@ -1,4 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
+
 import type { ApiRequest } from './routes';
 
 export const DEFAULT_PAGE_SIZE = 20;

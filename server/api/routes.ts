@@ -1,16 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { ServiceContext } from '../context';
 import { stringifyJson } from '../json';
 import { FormFields, textRecord } from './body';
-import { BAD_REQUEST_CODE, LOOSE_FIELDS, type RouteFields, checkFields } from './schema';
 import {
   ApiError,
+  envelope,
   EXPIRED_CODE,
   EXPIRED_MESSAGE,
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
-  envelope,
 } from './envelope';
+import { BAD_REQUEST_CODE, checkFields, LOOSE_FIELDS, type RouteFields } from './schema';
 
 export const API_PREFIX = '/kelora-app/api/v1/';
 

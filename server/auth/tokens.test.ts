@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+
 import { TokenService } from './tokens';
 
 const SECRET = 'test-secret';

@@ -1,4 +1,4 @@
-export { attachImRelay } from './relay';
 export type { ImRelay, ImRelayOptions, ImRelayOutgoing, ImRelayUserProfile } from './relay';
-export { issueUserSig, verifyUserSig } from './user-sig';
+export { attachImRelay } from './relay';
 export type { IssueUserSigOptions, UserSigCheck, VerifyUserSigOptions } from './user-sig';
+export { issueUserSig, verifyUserSig } from './user-sig';

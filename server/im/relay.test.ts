@@ -1,6 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { WebSocket } from 'ws';
+
 import { ImCloseCode, ImCode } from '../../protocol/im-relay-protocol';
 import { attachImRelay, type ImRelay, type ImRelayOptions } from './relay';
 import { issueUserSig } from './user-sig';

@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+
 import {
   IM_MAX_BATCH,
   IM_MAX_FRAME_BYTES,
@@ -14,13 +16,13 @@ import {
   ImCode,
   type RelayEvent,
   type ReplyData,
+  WIRE_PUSH_CHANNELS,
   type WireConversation,
   type WireDeleteResult,
   type WireElem,
   type WireMessage,
   type WirePush,
   type WireUser,
-  WIRE_PUSH_CHANNELS,
 } from '../../protocol/im-relay-protocol';
 import { verifyUserSig } from './user-sig';
 

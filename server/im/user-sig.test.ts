@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+
 import { issueUserSig, verifyUserSig } from './user-sig';
 
 const SECRET = 'test-secret';

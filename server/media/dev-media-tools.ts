@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { ServiceContext } from '../context';
 import { roomsOf } from '../store/rooms';
 import { MIC_SEATS_COLLECTION, type MicSeatRow } from './room-facts';

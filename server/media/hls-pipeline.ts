@@ -1,7 +1,9 @@
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+
 import { Event, type MediaStreamTrack } from 'werift';
 import { MediaRecorder, type StreamEvent } from 'werift/nonstandard';
+
 import { type FfmpegProcess, spawnFfmpeg } from './ffmpeg';
 
 /** One publisher's tracks as the pipeline reads them. */

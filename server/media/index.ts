@@ -1,16 +1,18 @@
 import { access, readFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
+
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import type { ServiceContext } from '../context';
 import { PLAYLIST_NAME } from './hls-pipeline';
-import { type MediaServer, attachMediaServer } from './media-server';
+import { attachMediaServer, type MediaServer } from './media-server';
 import { storeRoomFacts } from './room-facts';
 
 export type { MediaServer, MediaServerStats, PlaylistState } from './media-server';
 export { attachMediaServer } from './media-server';
-export { MIC_SEATS_COLLECTION, storeRoomFacts } from './room-facts';
 export type { MediaRoomFacts, MicSeatRow } from './room-facts';
+export { MIC_SEATS_COLLECTION, storeRoomFacts } from './room-facts';
 
 export const LIVE_PATH_PREFIX = '/live/';
 

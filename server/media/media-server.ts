@@ -1,15 +1,18 @@
 import type { IncomingMessage, Server } from 'node:http';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
+
 import {
   MediaStreamTrack,
+  type PeerConfig,
   RTCPeerConnection,
   RTCRtpCodecParameters,
   type RTCRtpTransceiver,
-  type PeerConfig,
 } from 'werift';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+
 import {
+  parseRtcClientFrame,
   RTC_MAX_FRAME_BYTES,
   RTC_SIGNAL_PATH,
   type RtcClientFrame,
@@ -17,7 +20,6 @@ import {
   RtcExitReason,
   type RtcServerFrame,
   type RtcWireRole,
-  parseRtcClientFrame,
 } from '../../protocol/rtc-protocol';
 import { verifyUserSig } from '../im/user-sig';
 import { HlsPipeline, type PipelineSource } from './hls-pipeline';

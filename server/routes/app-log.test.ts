@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createHash, createHmac } from 'node:crypto';
+
 import { type LocalService, startLocalService } from '../app';
 import type { AppLogReportRow } from './app-log';
 

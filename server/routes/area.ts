@@ -1,6 +1,6 @@
 import type { ApiRoutes } from '../api';
 import { paged } from '../api';
-import { PAGING_FIELDS, fields } from '../api/schema';
+import { fields, PAGING_FIELDS } from '../api/schema';
 import type { StoreRow } from '../store/store';
 
 /** One administrative area of the "areas" fixture: a city, or a municipality as a whole. */

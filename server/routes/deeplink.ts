@@ -1,7 +1,7 @@
-import { type RoomRow, roomsOf } from '../store/rooms';
 import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { PAGING_FIELDS, field, fields } from '../api/schema';
+import { field, fields, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { type RoomRow, roomsOf } from '../store/rooms';
 import type { UserRow } from '../store/store';
 
 /** The share-page base the issued links start with; the app's default share host. */

@@ -1,12 +1,14 @@
 import { PassThrough } from 'node:stream';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import {
   type ApiRoutes,
+  envelope,
   EXPIRED_CODE,
   EXPIRED_MESSAGE,
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
-  envelope,
 } from '../api';
 import type { ServiceContext } from '../context';
 import { stringifyJson } from '../json';

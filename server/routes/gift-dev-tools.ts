@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { ServiceContext } from '../context';
 import { roomGroupIdOf } from '../im/room-signals';
 import { roomsOf } from '../store/rooms';

@@ -4,12 +4,12 @@ import type { ImRelay } from '../im/relay';
 import { roomsOf } from '../store/rooms';
 import {
   GIFTS_OFF_MESSAGE,
-  INSUFFICIENT_COINS_MESSAGE,
-  REAL_NAME_REQUIRED_CODE,
-  YOUTH_MODE_GIFT_MESSAGE,
   incomeAccountOf,
+  INSUFFICIENT_COINS_MESSAGE,
   pkBattlesOf,
+  REAL_NAME_REQUIRED_CODE,
   registerGiftRoutes,
+  YOUTH_MODE_GIFT_MESSAGE,
 } from './gifts';
 import { registerRealNameRoutes } from './real-name';
 

@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
+
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { NO_FIELDS, PAGING_FIELDS, field, fields } from '../api/schema';
+import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
-import { CoinError, type StoreRow } from '../store/store';
 import { type RoomRow, roomsOf } from '../store/rooms';
+import { CoinError, type StoreRow } from '../store/store';
 import { realNameStatusOf } from './real-name';
 import type { YouthModeRow } from './youth-mode';
 

@@ -1,5 +1,5 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { NO_FIELDS, field, fields } from '../api/schema';
+import { field, fields, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
 

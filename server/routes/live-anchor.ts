@@ -1,20 +1,21 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import {
   ApiError,
   type ApiRequest,
   type ApiRoutes,
+  envelope,
   EXPIRED_CODE,
   EXPIRED_MESSAGE,
+  paramOf,
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
-  envelope,
-  paramOf,
 } from '../api';
 import { FormFields } from '../api/body';
-import { stringifyJson } from '../json';
-import { PAGING_FIELDS, field, fields } from '../api/schema';
+import { field, fields, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { postRoomSignal, roomGroupIdOf } from '../im/room-signals';
+import { stringifyJson } from '../json';
 import { livePlayUrls } from '../media';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';

@@ -1,8 +1,8 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
 import { field, fields, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
-import type { RoomRow } from '../store/rooms';
 import { configGroupOf, roomById, seatsOfRoom, userById, viewersOfRoom } from '../store/room-seats';
+import type { RoomRow } from '../store/rooms';
 
 export const LIVE_ROOM_FAILED_CODE = 500;
 

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
+
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { NO_FIELDS, field, fields } from '../api/schema';
+import { field, fields, NO_FIELDS } from '../api/schema';
 
 export const AGREEMENT_FAILED_CODE = 500;
 export const AGREEMENT_NAME_MESSAGE = '协议名称不能为空';

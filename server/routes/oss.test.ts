@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { createHash, createHmac } from 'node:crypto';
-import { request as httpRequest } from 'node:http';
 import { readdir } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
+
 import { type LocalService, startLocalService } from '../app';
 import { OSS_BUCKET, OSS_CREDENTIAL_TTL_SECONDS } from './oss';
 

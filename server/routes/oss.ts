@@ -1,7 +1,9 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { API_PREFIX, type ApiRequest, type ApiRoutes } from '../api';
 import { NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';

@@ -1,13 +1,14 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
+
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { NO_FIELDS, field, fields } from '../api/schema';
-import type { EditableProfile } from './profile';
-import { realNameStatusOf } from './real-name';
-import { otherUserProfile } from './user-card';
+import { field, fields, NO_FIELDS } from '../api/schema';
+import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
 import type { ServiceContext } from '../context';
 import { issueUserSig } from '../im/user-sig';
 import type { StoreRow, UserRow } from '../store/store';
+import type { EditableProfile } from './profile';
+import { realNameStatusOf } from './real-name';
+import { otherUserProfile } from './user-card';
 
 /** A row of the "credentials" fixture: the scrypt hash of a user's password. */
 export interface CredentialRow extends StoreRow {

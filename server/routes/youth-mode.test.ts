@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import {
+  registerYouthModeRoutes,
   YOUTH_ALREADY_ENABLED_MESSAGE,
   YOUTH_CONTENT_URL,
   YOUTH_NOT_ENABLED_MESSAGE,
   YOUTH_PIN_FORMAT_MESSAGE,
   YOUTH_WRONG_PIN_MESSAGE,
-  registerYouthModeRoutes,
 } from './youth-mode';
 
 let service: LocalService;

@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { NO_FIELDS, field, fields } from '../api/schema';
+import { field, fields, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
 

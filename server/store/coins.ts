@@ -1,4 +1,5 @@
 import type { PGlite } from '@electric-sql/pglite';
+
 import { parseJson, stringifyJson } from '../json';
 
 /** One balance change of a movement: negative takes coins, positive gives them. */

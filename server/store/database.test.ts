@@ -1,5 +1,6 @@
 import type { PGlite } from '@electric-sql/pglite';
-import { type Migration, migrate, openDatabase, readMigrations } from './database';
+
+import { migrate, type Migration, openDatabase, readMigrations } from './database';
 
 let db: PGlite;
 beforeAll(async () => {

@@ -1,7 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { isLosslessNumber } from 'lossless-json';
+
 import { CoinError, Store } from './store';
 
 const SEED = new Map([

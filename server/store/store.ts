@@ -1,9 +1,11 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import type { PGlite, Transaction } from '@electric-sql/pglite';
+
 import { parseJson, stringifyJson } from '../json';
-import { type CoinMovement, type CoinMovementResult, applyCoinMovement } from './coins';
+import { applyCoinMovement, type CoinMovement, type CoinMovementResult } from './coins';
 import { openDatabase } from './database';
 
 export { CoinError, type CoinLeg, type CoinMovement, type CoinMovementResult } from './coins';

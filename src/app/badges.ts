@@ -2,7 +2,10 @@ import { imUnreadCountProvider } from '@/core/im';
 import type { AppLogger } from '@/core/logging';
 import { provider } from '@/core/provider';
 import type { PushService } from '@/core/push';
-import { messageUnreadLogicProvider, noticeUnreadTotal } from '@/shared/message-unread/message-unread-logic';
+import {
+  messageUnreadLogicProvider,
+  noticeUnreadTotal,
+} from '@/shared/message-unread/message-unread-logic';
 
 /**
  * The app's total unread count: IM conversations plus the five notice categories. While the

@@ -2,6 +2,7 @@ import { LiveShareMessageHandler, UserCardMessageHandler } from '@/chat-kit/mess
 import { appLoggerProvider } from '@/core/logging';
 import { rootNavigatorKey } from '@/core/router';
 import { toast } from '@/core/ui';
+
 import type { RootReader } from './push-navigation';
 
 const NOT_READY_TEXT = '页面还没准备好，请稍后再试';

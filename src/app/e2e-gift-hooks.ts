@@ -1,16 +1,16 @@
 import type { ProviderContainer } from '@/core/provider';
 import { rootNavigatorKey } from '@/core/router';
+import { giftPanelLogicProvider } from '@/features/live/gift-panel/gift-panel-logic';
+import {
+  type GiftPanelPrompts,
+  GiftPanelSendFlow,
+} from '@/features/live/gift-panel/gift-panel-send-flow';
 import {
   LiveEffectKind,
   LiveEffectQueue,
   LiveEffectRequest,
 } from '@/features/live/room/live-effect-queue';
 import { liveImGroupServiceProvider } from '@/features/live/room/live-im-group-service';
-import { giftPanelLogicProvider } from '@/features/live/gift-panel/gift-panel-logic';
-import {
-  type GiftPanelPrompts,
-  GiftPanelSendFlow,
-} from '@/features/live/gift-panel/gift-panel-send-flow';
 import { balanceLogicProvider } from '@/shared/consume';
 import { userProfileLogicProvider } from '@/shared/profile';
 

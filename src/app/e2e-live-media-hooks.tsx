@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+
 import { appConfigProvider } from '@/core/config';
 import { type ProviderContainer, ProviderScope } from '@/core/provider';
 import { BrowserRtcCloud, RtcAppScene, RtcRole, rtcVideoViewRegistryProvider } from '@/core/rtc';

@@ -1,7 +1,8 @@
 import type { ProviderContainer } from '@/core/provider';
-import { type CompleteLoginArgs, authSessionProvider } from '@/core/session';
-import { type GiftTestHooks, createGiftHooks } from './e2e-gift-hooks';
-import { type LiveMediaTestHooks, createLiveMediaHooks } from './e2e-live-media-hooks';
+import { authSessionProvider, type CompleteLoginArgs } from '@/core/session';
+
+import { createGiftHooks, type GiftTestHooks } from './e2e-gift-hooks';
+import { createLiveMediaHooks, type LiveMediaTestHooks } from './e2e-live-media-hooks';
 
 /**
  * What browser tests reach on `window`. The root app loads this module only in development

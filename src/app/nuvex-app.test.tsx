@@ -1,15 +1,17 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { TokenService } from '../../server/auth/tokens';
-import { conversationOf } from '@/test/im-test-scope';
+
 import { ProviderScope } from '@/core/provider';
 import { type AppRouter, rootNavigatorKey, useShellVisibility } from '@/core/router';
-import { kSystemUiOverlayDark, kSystemUiOverlayBaseline, webStatusBarColor } from '@/core/theme';
+import { kSystemUiOverlayBaseline, kSystemUiOverlayDark, webStatusBarColor } from '@/core/theme';
 import { YouthModePreferenceKeys } from '@/shared/youth-mode';
+import { conversationOf } from '@/test/im-test-scope';
+import { createRootAppContainer, type RootAppScopeOptions } from '@/test/root-app-scope';
 import { showNuvexDialog } from '@/widgets';
+
+import { TokenService } from '../../server/auth/tokens';
 import { NuvexApp } from './nuvex-app';
 import { createAppRouteTable } from './routes/route-table';
-import { type RootAppScopeOptions, createRootAppContainer } from '@/test/root-app-scope';
 
 const tokens = new TokenService({
   secret: 'test-secret',

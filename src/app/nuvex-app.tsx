@@ -1,13 +1,15 @@
-import { Suspense, lazy, useEffect, useState } from 'react';
 import type { CSSProperties, PointerEvent } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+
 import { ChatLocaleScope, ComponentTheme, LocaleProvider, ThemeState } from '@/chat-kit-base';
 // Not through the deep-link index, which would pull the lazily loaded resolver into the entry.
 import { DeepLinkConsumer } from '@/core/deeplink/deep-link-consumer';
 import { useContainer, useWatch } from '@/core/provider';
-import { AppRouterView, appRouterProvider } from '@/core/router';
-import { AppTheme, NuvexThemeScope, SystemUiRegion, kSystemUiOverlayBaseline } from '@/core/theme';
+import { appRouterProvider, AppRouterView } from '@/core/router';
+import { AppTheme, kSystemUiOverlayBaseline, NuvexThemeScope, SystemUiRegion } from '@/core/theme';
 import { OverlayHost } from '@/core/ui';
 import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode-logic';
+
 import { RootAppReactions } from './root-app-reactions';
 
 const APP_TITLE = 'KeloraLive';

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { TokenService } from '../../server/auth/tokens';
+
 import {
   LiveShareCardData,
   LiveShareMessageHandler,
@@ -8,15 +8,17 @@ import {
 } from '@/chat-kit/message-list';
 import { ProviderScope } from '@/core/provider';
 import { pendingPushTargetsProvider } from '@/core/push';
-import { type RouteTableDef, appRouterProvider, pageRoute, rootNavigatorKey } from '@/core/router';
+import { appRouterProvider, pageRoute, rootNavigatorKey, type RouteTableDef } from '@/core/router';
 import { OverlayHost } from '@/core/ui';
 import { messageUnreadLogicProvider } from '@/shared/message-unread/message-unread-logic';
 import { userProfileLogicProvider } from '@/shared/profile';
+import { createRootAppContainer } from '@/test/root-app-scope';
+
+import { TokenService } from '../../server/auth/tokens';
 import { setupLiveShareMessageHandler, setupUserCardMessageHandler } from './card-navigation';
 import { drainPendingPushTargets, setupPushNavigationHandler } from './push-navigation';
 import { sessionRestoredProvider } from './routes/route-guard-input';
 import { createAppRouteTable } from './routes/route-table';
-import { createRootAppContainer } from '@/test/root-app-scope';
 
 const tokens = new TokenService({
   secret: 's',

@@ -1,7 +1,7 @@
-import type { PushEvent } from '@/core/push/push-event';
-import { PushEventType } from '@/core/push/push-event';
 import { appLoggerProvider } from '@/core/logging';
 import type { Provider } from '@/core/provider';
+import type { PushEvent } from '@/core/push/push-event';
+import { PushEventType } from '@/core/push/push-event';
 // From the modules, not the push index, which would pull the lazily loaded SDKs into the entry.
 import {
   enqueuePendingPushTarget,
@@ -10,17 +10,18 @@ import {
   takePendingPushTargets,
 } from '@/core/push/push-providers';
 import {
-  type PushTarget,
   pushEventRefreshesMessageUnread,
+  type PushTarget,
   resolvePushTarget,
 } from '@/core/push/push-target';
 import { rootNavigatorKey } from '@/core/router';
-import { isLoginRedirect, resolveRouteGuard } from './routes/route-guard';
-import { routeGuardInputProvider } from './routes/route-guard-input';
 import { authSessionProvider } from '@/core/session';
 import { messageUnreadLogicProvider } from '@/shared/message-unread/message-unread-logic';
-import { guardUserAction } from '@/shared/profile/login-required';
 import { userProfileLogicProvider } from '@/shared/profile';
+import { guardUserAction } from '@/shared/profile/login-required';
+
+import { isLoginRedirect, resolveRouteGuard } from './routes/route-guard';
+import { routeGuardInputProvider } from './routes/route-guard-input';
 
 /** The root scope, or anything that reads its providers. */
 export interface RootReader {

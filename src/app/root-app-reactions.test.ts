@@ -1,28 +1,29 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../../server/app';
-import { SEEDED_PASSWORD } from '../../server/fixtures/seeded-accounts';
 import { ChatThemeType, MemoryChatThemeStore, ThemeState } from '@/chat-kit-base';
 import { AppLifecycleState } from '@/core/diagnostics';
 import { imUnreadCountProvider } from '@/core/im';
-import { conversationOf } from '@/test/im-test-scope';
+import type { StateLogic } from '@/core/provider';
 import { locationPath } from '@/core/router';
 import { liveViolationCenterProvider } from '@/features/live/violation/live-violation-center';
-import { BALANCE_PREFERENCE_KEY, balanceLogicProvider } from '@/shared/consume';
 import { blacklistLogicProvider, blockedIdsLogicProvider } from '@/shared/blacklist';
+import { BALANCE_PREFERENCE_KEY, balanceLogicProvider } from '@/shared/consume';
 import { followListLogicProvider } from '@/shared/follow';
 import { friendIdSetLogicProvider, friendListLogicProvider } from '@/shared/friend';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { realNameLogicProvider } from '@/shared/real-name';
 import { userRemarkLogicProvider } from '@/shared/remark';
 import { YouthModeSetupChoice } from '@/shared/youth-mode';
-import { NOTIFICATION_ASKED_KEY, NOTIFICATION_PURPOSE } from './root-app-reactions';
-import { sessionRestoredProvider } from './routes/route-guard-input';
+import { conversationOf } from '@/test/im-test-scope';
 import {
+  createRootAppScope,
   type RootAppScope,
   type RootAppScopeOptions,
-  createRootAppScope,
 } from '@/test/root-app-scope';
-import type { StateLogic } from '@/core/provider';
+
+import { type LocalService, startLocalService } from '../../server/app';
+import { SEEDED_PASSWORD } from '../../server/fixtures/seeded-accounts';
+import { NOTIFICATION_ASKED_KEY, NOTIFICATION_PURPOSE } from './root-app-reactions';
+import { sessionRestoredProvider } from './routes/route-guard-input';
 
 let service: LocalService;
 const scopes: RootAppScope[] = [];

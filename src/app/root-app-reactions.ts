@@ -2,16 +2,17 @@ import { ChatThemeType, type ThemeState } from '@/chat-kit-base';
 import {
   AppLifecycleState,
   type DiagnosticsRecorder,
-  type PeriodicLogReporter,
   diagnosticsRecorderProvider,
+  type PeriodicLogReporter,
   periodicLogReporterProvider,
 } from '@/core/diagnostics';
 import { ImLoginEvent, imServiceProvider } from '@/core/im';
 import { AppLogger, appLoggerProvider, logFileStoreProvider } from '@/core/logging';
-import { AppPermission, appPermissionServiceProvider } from '@/core/permissions';
 import type { PermissionContext } from '@/core/permissions';
+import { AppPermission, appPermissionServiceProvider } from '@/core/permissions';
 import type { Provider, ProviderContainer } from '@/core/provider';
 import { pushServiceProvider, syncPushAlias } from '@/core/push/push-providers';
+import { setupQQResponseHandler } from '@/core/qq';
 import { type AppRouter, appRouterProvider, locationPath, rootNavigatorKey } from '@/core/router';
 import {
   type AuthSession,
@@ -22,17 +23,17 @@ import {
 } from '@/core/session';
 import { preferencesStoreProvider } from '@/core/storage';
 import { toast } from '@/core/ui';
-import { setupQQResponseHandler } from '@/core/qq';
 import { setupWechatResponseHandler } from '@/core/wechat';
 import { liveViolationCenterProvider } from '@/features/live/violation/live-violation-center';
-import { messageUnreadLogicProvider } from '@/shared/message-unread/message-unread-logic';
 import { balanceLogicProvider } from '@/shared/consume';
+import { messageUnreadLogicProvider } from '@/shared/message-unread/message-unread-logic';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { realNameLogicProvider } from '@/shared/real-name';
 // The youth-mode dialogs and pages load when first shown, not with the app.
 import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode-logic';
 import { YouthModeSetupChoice } from '@/shared/youth-mode/youth-mode-setup-choice';
 import { showNuvexDialogLazily } from '@/widgets/dialog/show-nuvex-dialog-lazily';
+
 import { appLifecycleSourceProvider } from './app-lifecycle';
 import {
   badgeTotalProvider,

@@ -1,10 +1,12 @@
 // @vitest-environment node
-import { readFileSync, readdirSync } from 'node:fs';
+import '@/bean';
+
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { JsonConvertClassCollection } from '@/bean/base';
 import { registryGaps } from '@/bean/base/registry-check';
-import '@/bean';
 
 const beanDir = fileURLToPath(new URL('.', import.meta.url));
 

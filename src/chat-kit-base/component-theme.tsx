@@ -1,5 +1,6 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
 import type { ChatLocale, LocaleProvider } from './locale-provider';
 import type { ChatThemeType, ThemeState } from './theme-state';
 

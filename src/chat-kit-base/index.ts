@@ -4,7 +4,7 @@ export {
   useChatLocale,
   useChatThemeType,
 } from './component-theme';
-export { CHAT_LOCALES, LocaleProvider } from './locale-provider';
 export type { ChatLocale, ChatLocaleLoader } from './locale-provider';
-export { ChatThemeType, MemoryChatThemeStore, ThemeState } from './theme-state';
+export { CHAT_LOCALES, LocaleProvider } from './locale-provider';
 export type { ChatThemeStore } from './theme-state';
+export { ChatThemeType, MemoryChatThemeStore, ThemeState } from './theme-state';

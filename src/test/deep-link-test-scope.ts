@@ -1,18 +1,18 @@
 import { AppConfig, appConfigProvider } from '@/core/config';
-import { MemoryFileSystem, appFileSystemProvider } from '@/core/fs';
+import { appFileSystemProvider, MemoryFileSystem } from '@/core/fs';
 import { appLoggerProvider } from '@/core/logging';
 import {
   ApiFailureNotifier,
-  type ApiMetric,
   apiFailureNotifierProvider,
+  type ApiMetric,
   apiMetricObserverProvider,
 } from '@/core/network';
-import { ProviderContainer, type Override } from '@/core/provider';
+import { type Override, ProviderContainer } from '@/core/provider';
 import {
   AuthSession,
   type AuthSessionFields,
-  AuthSessionViewModel,
   authSessionProvider,
+  AuthSessionViewModel,
 } from '@/core/session';
 import {
   CachingTokenStore,

@@ -1,46 +1,46 @@
+import { appLifecycleSourceProvider } from '@/app/app-lifecycle';
+import { RootAppReactions, type RootAppUi } from '@/app/root-app-reactions';
+import { appRouteGuardInputOverride, appRouteGuardOverrides } from '@/app/routes/route-guard-input';
+import { createAppRouteTable } from '@/app/routes/route-table';
 import { ThemeState } from '@/chat-kit-base';
-import { AppConfig, AppEnvironment, appConfigProvider } from '@/core/config';
+import { AppConfig, appConfigProvider, AppEnvironment } from '@/core/config';
 import { ManualLifecycleSource } from '@/core/diagnostics';
 import { MemoryFileSystem } from '@/core/fs';
 import {
-  VodizazImConversationCleanup,
-  VodizazImService,
   imClientProvider,
   imConversationCleanupProvider,
   imServiceProvider,
+  VodizazImConversationCleanup,
+  VodizazImService,
 } from '@/core/im';
 import { InMemoryImClient } from '@/core/im/layer';
-import { AppLogger, LogFileStore, appLoggerProvider, logFileStoreProvider } from '@/core/logging';
+import { AppLogger, appLoggerProvider, LogFileStore, logFileStoreProvider } from '@/core/logging';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
 import {
   AppPermissionService,
-  MemoryPermissionPlatform,
   appPermissionServiceProvider,
+  MemoryPermissionPlatform,
 } from '@/core/permissions';
 import { type Override, ProviderContainer } from '@/core/provider';
 import { createInMemoryPushPlatform, createPushService, pushServiceProvider } from '@/core/push';
+import type { RouteTableDef } from '@/core/router';
 import {
-  MemoryNavigatorHistory,
   appRouterProvider,
+  MemoryNavigatorHistory,
   navigatorHistoryProvider,
   rootNavigatorKey,
   routeTableProvider,
 } from '@/core/router';
-import type { RouteTableDef } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 import {
   MemoryPreferences,
   MemorySecureStorage,
   PreferencesStore,
-  TokenStorageKeys,
   secureStorageProvider,
   sharedPreferencesProvider,
+  TokenStorageKeys,
 } from '@/core/storage';
 import type { YouthModeSetupChoice } from '@/shared/youth-mode';
-import { appLifecycleSourceProvider } from '@/app/app-lifecycle';
-import { type RootAppUi, RootAppReactions } from '@/app/root-app-reactions';
-import { appRouteGuardInputOverride, appRouteGuardOverrides } from '@/app/routes/route-guard-input';
-import { createAppRouteTable } from '@/app/routes/route-table';
 
 export interface RootAppScopeOptions {
   /** The local service's API base; without it every API call fails at once. */

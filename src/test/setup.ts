@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+
 import { installConsoleGuard } from './console-guard';
 
 installConsoleGuard();

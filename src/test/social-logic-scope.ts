@@ -1,15 +1,15 @@
-import { AppConfig, AppEnvironment, appConfigProvider } from '@/core/config';
+import { AppConfig, appConfigProvider, AppEnvironment } from '@/core/config';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
+import type { Override } from '@/core/provider';
 import { ProviderContainer } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
-import type { Override } from '@/core/provider';
 import {
   MemoryPreferences,
   MemorySecureStorage,
-  TokenStorageKeys,
   secureStorageProvider,
   sharedPreferencesProvider,
+  TokenStorageKeys,
 } from '@/core/storage';
 
 export interface LogicScopeOptions {

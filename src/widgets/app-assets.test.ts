@@ -2,9 +2,10 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { NUVEX_TAB_BAR_ITEMS } from '@/widgets/tabs/nuvex-tab-bar';
-import { assetUrl } from '@/widgets/asset-url';
+
 import { appAsset, appAssetPaths, isAppAssetPath } from '@/core/asset/app-assets';
+import { assetUrl } from '@/widgets/asset-url';
+import { NUVEX_TAB_BAR_ITEMS } from '@/widgets/tabs/nuvex-tab-bar';
 
 const assetsDir = fileURLToPath(new URL('../assets', import.meta.url));
 

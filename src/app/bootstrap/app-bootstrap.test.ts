@@ -2,6 +2,7 @@ import { AppConfig, AppEnvironment } from '@/core/config';
 import { ConfigurationException } from '@/core/error';
 import { type AppFileSystem, FileSystemError, MemoryFileSystem } from '@/core/fs';
 import { MemoryPreferences } from '@/core/storage';
+
 import { AppBootstrap, FALLBACK_LOG_ROOT, LOG_ROOT } from './app-bootstrap';
 import type { BootstrapSources } from './bootstrap-environment';
 

@@ -3,6 +3,7 @@ import { DiagnosticsRecorder } from '@/core/diagnostics';
 import type { AppFileSystem } from '@/core/fs';
 import { AppLogger, LogFileStore } from '@/core/logging';
 import type { PreferencesHandle } from '@/core/storage';
+
 import type { BootstrapSources } from './bootstrap-environment';
 
 /** The services the bootstrap creates once for the life of the process. */

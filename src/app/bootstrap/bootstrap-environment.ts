@@ -6,7 +6,7 @@ import type { AppLogger } from '@/core/logging';
 import { LazyPushService } from '@/core/push/lazy-push-service';
 import type { PushService } from '@/core/push/push-service';
 import { QQService } from '@/core/qq';
-import { type PreferencesHandle, openPreferences } from '@/core/storage';
+import { openPreferences, type PreferencesHandle } from '@/core/storage';
 import { type SystemUiPlatform, systemUiPlatform } from '@/core/theme';
 import { WeChatService } from '@/core/wechat';
 

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+
 import { AppTheme, NuvexThemeScope } from '@/core/theme';
 
 // Runs without the scaling root (the start-up failed before it), so sizes are plain pixels.

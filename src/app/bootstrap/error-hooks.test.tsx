@@ -1,14 +1,16 @@
 import { Component, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+
 import { DiagnosticsRecorder, type FrameworkErrorDetails } from '@/core/diagnostics';
 import { AppLogger, type LogRecord } from '@/core/logging';
 import { IMAGE_RESOURCE_SERVICE, NetworkImageLoadException, SocketException } from '@/core/network';
+
 import {
-  GuardedZone,
   chainFrameworkErrorHandler,
   chainPlatformErrorHandler,
   type FrameworkErrorHandler,
+  GuardedZone,
 } from './error-hooks';
 
 function recording() {

@@ -1,4 +1,5 @@
 import type { RootOptions } from 'react-dom/client';
+
 import type { DiagnosticsRecorder, FrameworkErrorDetails } from '@/core/diagnostics';
 import { AppLogger } from '@/core/logging';
 import { isSilentImageError } from '@/core/network';

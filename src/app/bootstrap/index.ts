@@ -1,10 +1,10 @@
 export { AppBootstrap, type BootstrapDependencies } from './app-bootstrap';
-export { BootstrapFailureApp } from './bootstrap-failure-app';
 export {
-  browserBootstrapEnvironment,
-  browserServiceFactories,
   type BootstrapEnvironment,
   type BootstrapSources,
+  browserBootstrapEnvironment,
+  browserServiceFactories,
   type PlatformServiceFactories,
 } from './bootstrap-environment';
+export { BootstrapFailureApp } from './bootstrap-failure-app';
 export { main, type StartedApp } from './main';

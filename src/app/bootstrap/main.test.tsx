@@ -1,23 +1,25 @@
 import { findByText, waitFor } from '@testing-library/dom';
-import { AppConfig, type BuildValues, appConfigProvider } from '@/core/config';
+
+import { AppConfig, appConfigProvider, type BuildValues } from '@/core/config';
 import { type AppFileSystem, MemoryFileSystem } from '@/core/fs';
 import { imClientProvider, imServiceProvider } from '@/core/im';
 import { InMemoryImClient } from '@/core/im/layer';
 import { appLoggerProvider, logFileStoreProvider } from '@/core/logging';
 import {
   CompositePushService,
-  NoopPushService,
   createInMemoryPushPlatform,
+  NoopPushService,
   pushServiceProvider,
 } from '@/core/push';
-import { QQService, type QqSettings, qqServiceProvider } from '@/core/qq';
+import { QQService, qqServiceProvider, type QqSettings } from '@/core/qq';
 import { MemoryPreferences } from '@/core/storage';
 import { InMemorySystemUiPlatform, licenseRegistry } from '@/core/theme';
 import { InMemoryWeChatChannel, WeChatService, wechatServiceProvider } from '@/core/wechat';
+
 import { FALLBACK_LOG_ROOT } from './app-bootstrap';
 import type { BootstrapEnvironment } from './bootstrap-environment';
+import { main, type StartedApp } from './main';
 import { pushProvidersOver } from './push-providers';
-import { type StartedApp, main } from './main';
 
 type Step = 'wechat' | 'qq' | 'chatKit' | 'push';
 

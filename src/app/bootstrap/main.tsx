@@ -1,22 +1,20 @@
-import { showRealNameGateGuideFor } from '@/shared/real-name';
-import { permissionDialogsProvider } from '@/core/permissions';
-import { appPermissionDialogs } from './permission-dialogs';
-import { Component, StrictMode, useEffect } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { Component, StrictMode, useEffect } from 'react';
 import type { Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
+
 import { NuvexApp } from '@/app/nuvex-app';
-import { appRouteGuardInputOverride, appRouteGuardOverrides } from '@/app/routes/route-guard-input';
 import { createAppRouteTable } from '@/app/routes';
+import { appRouteGuardInputOverride, appRouteGuardOverrides } from '@/app/routes/route-guard-input';
 import { appConfigProvider } from '@/core/config';
 import { diagnosticsRecorderProvider } from '@/core/diagnostics';
 import {
-  VodizazImConversationCleanup,
-  VodizazImService,
   imClientProvider,
   imConversationCleanupProvider,
   imServiceProvider,
   imSystemSenderIdsProvider,
+  VodizazImConversationCleanup,
+  VodizazImService,
 } from '@/core/im';
 import type { ImClient } from '@/core/im/layer';
 import { type AppLogger, appLoggerProvider, logFileStoreProvider } from '@/core/logging';
@@ -25,6 +23,7 @@ import {
   apiFailureNotifierProvider,
   apiMetricObserverProvider,
 } from '@/core/network';
+import { permissionDialogsProvider } from '@/core/permissions';
 import { type Override, ProviderContainer, ProviderScope } from '@/core/provider';
 import { CompositePushService } from '@/core/push/composite-push-service';
 import { pushServiceProvider } from '@/core/push/push-providers';
@@ -34,16 +33,19 @@ import { sharedPreferencesProvider } from '@/core/storage';
 import {
   AppColors,
   AppFontLicense,
-  type SystemUiPlatform,
   applySystemUiBaseline,
   cssColor,
+  type SystemUiPlatform,
 } from '@/core/theme';
 import { NuvexScaleRoot, toast } from '@/core/ui';
 import { type WeChatService, wechatServiceProvider } from '@/core/wechat';
+import { showRealNameGateGuideFor } from '@/shared/real-name';
+
 import { AppBootstrap, type BootstrapDependencies } from './app-bootstrap';
-import { BootstrapFailureApp } from './bootstrap-failure-app';
 import type { BootstrapEnvironment, PlatformServiceFactories } from './bootstrap-environment';
+import { BootstrapFailureApp } from './bootstrap-failure-app';
 import { GuardedZone, handleUncaughtError, setProcessRecorder, stackOf } from './error-hooks';
+import { appPermissionDialogs } from './permission-dialogs';
 import { profileRefreshHooksOverride } from './profile-refresh-hooks';
 
 /** What `main` leaves running. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import {
   appPermissionServiceProvider,
@@ -10,6 +11,7 @@ import {
 import { ProviderContainer } from '@/core/provider';
 import { MemoryPreferences, sharedPreferencesProvider } from '@/core/storage';
 import { OverlayHost } from '@/core/ui/overlay';
+
 import { appPermissionDialogs } from './permission-dialogs';
 
 function fakeNotification(initial: string, answer: string) {

@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../../../server/app';
-import { registerSessionRoutes } from '../../../server/routes/session';
-import { createLogicScope } from '@/test/social-logic-scope';
 import { originShowIdProvider } from '@/shared/lucky-number';
 import { userProfileLogicProvider } from '@/shared/profile';
+import { createLogicScope } from '@/test/social-logic-scope';
+
+import { type LocalService, startLocalService } from '../../../server/app';
+import { registerSessionRoutes } from '../../../server/routes/session';
 import { profileRefreshHooksOverride } from './profile-refresh-hooks';
 
 let service: LocalService;

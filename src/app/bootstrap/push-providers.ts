@@ -4,8 +4,8 @@ import type { AppLogger } from '@/core/logging';
 // Straight from the modules: through the push index they would be pulled into the entry bundle.
 import { ImPushService } from '@/core/push/im-push-service';
 import { JpushService } from '@/core/push/jpush-service';
-import { type PushPlatform, createBrowserPushPlatform } from '@/core/push/push-setup';
 import type { PushService } from '@/core/push/push-service';
+import { createBrowserPushPlatform, type PushPlatform } from '@/core/push/push-setup';
 
 /** The two push providers over one platform, general provider first. */
 export function pushProvidersOver(

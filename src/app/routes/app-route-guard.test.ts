@@ -1,5 +1,6 @@
-import { pageTrailObserverProvider, PageTrailObserver } from '@/core/diagnostics';
-import { ProviderContainer, StateLogic, logicProvider } from '@/core/provider';
+import { PageTrailObserver, pageTrailObserverProvider } from '@/core/diagnostics';
+import { logicProvider, ProviderContainer, StateLogic } from '@/core/provider';
+import type { RouteTableDef } from '@/core/router';
 import {
   appRouterProvider,
   branchRoute,
@@ -9,7 +10,7 @@ import {
   routeTableProvider,
   shellRoute,
 } from '@/core/router';
-import type { RouteTableDef } from '@/core/router';
+
 import type { RouteGuardInput } from './route-guard';
 import { appRouteGuardOverrides, routeGuardInputProvider } from './route-guard-input';
 

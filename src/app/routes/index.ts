@@ -1,4 +1,4 @@
-export { EmptyBranchRoot, TAB_ROOT_PATHS, createAppRouteTable } from './route-table';
-export type { BranchRoots, ShellRegistration, TabRootPath } from './route-table';
-export { RouteErrorPage } from './route-error-page';
 export * from './locations';
+export { RouteErrorPage } from './route-error-page';
+export type { BranchRoots, ShellRegistration, TabRootPath } from './route-table';
+export { createAppRouteTable, EmptyBranchRoot, TAB_ROOT_PATHS } from './route-table';

@@ -1,8 +1,10 @@
 import type { CSSProperties } from 'react';
+
 import { useCanPop, useRouter } from '@/core/router/app-router-view';
-import { HOME_LOCATION } from './locations';
 import { AppColors, cssColor } from '@/core/theme/app-colors';
 import { px, sp } from '@/core/ui/scale';
+
+import { HOME_LOCATION } from './locations';
 
 const BAR_HEIGHT = 44;
 

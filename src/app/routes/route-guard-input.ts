@@ -1,11 +1,12 @@
-import { provider } from '@/core/provider';
 import type { Override } from '@/core/provider';
+import { provider } from '@/core/provider';
 import { routeGuardProvider, routeRefreshSignalProvider } from '@/core/router';
 import { authSessionProvider, sessionRestoredProvider } from '@/core/session';
 
 export { SessionRestoredLogic, sessionRestoredProvider } from '@/core/session';
 import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode-logic';
-import { resolveRouteGuard, routeGuardSignal, type RouteGuardInput } from './route-guard';
+
+import { resolveRouteGuard, type RouteGuardInput, routeGuardSignal } from './route-guard';
 
 /**
  * The facts the route guard reads at every navigation. Until the app's override is installed

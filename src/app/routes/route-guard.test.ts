@@ -1,5 +1,5 @@
-import { isLoginRedirect, resolveRouteGuard, routeGuardSignal } from './route-guard';
 import type { RouteGuardInput } from './route-guard';
+import { isLoginRedirect, resolveRouteGuard, routeGuardSignal } from './route-guard';
 
 const restoring: RouteGuardInput = {
   restoring: true,

@@ -25,7 +25,11 @@ export interface RouteGuardQuery extends RouteGuardInput {
   readonly location: string;
 }
 
-const GUEST_PAGES: ReadonlySet<string> = new Set([HOME_LOCATION, LIVE_LOCATION, LIVE_ROOM_LOCATION]);
+const GUEST_PAGES: ReadonlySet<string> = new Set([
+  HOME_LOCATION,
+  LIVE_LOCATION,
+  LIVE_ROOM_LOCATION,
+]);
 const LOGIN_EXEMPT_PAGES: ReadonlySet<string> = new Set([
   SPLASH_LOCATION,
   AGREEMENT_LOCATION,

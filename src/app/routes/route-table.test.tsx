@@ -1,13 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+
 import { ProviderContainer, ProviderScope } from '@/core/provider';
 import { AppRouter } from '@/core/router/app-router';
 import { AppRouterView } from '@/core/router/app-router-view';
 import { MemoryNavigatorHistory } from '@/core/router/navigator-history';
 import { useShellVisibility } from '@/core/router/shell-visibility';
+
 import { AGREEMENT_TYPES } from './locations';
-import { TAB_ROOT_PATHS, createAppRouteTable } from './route-table';
 import type { ShellRegistration } from './route-table';
+import { createAppRouteTable, TAB_ROOT_PATHS } from './route-table';
 
 const routers: AppRouter[] = [];
 const containers: ProviderContainer[] = [];

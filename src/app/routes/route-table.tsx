@@ -1,9 +1,11 @@
 import type { ComponentType } from 'react';
-import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-table';
+
 import type { RouteTableDef, ShellPageBuilder } from '@/core/router/route-table';
+import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-table';
 import { loginRoutes } from '@/features/login';
 import { settingsRoutes } from '@/features/settings';
 import { splashRoutes } from '@/features/splash';
+
 import { AppShellPage } from '../shell/app-shell-page';
 import { HOME_LOCATION, NOTICE_LOCATION, ROOT_LOCATION, SYSTEM_NOTICE_LOCATION } from './locations';
 import { RouteErrorPage } from './route-error-page';

@@ -1,12 +1,14 @@
-import { useRef } from 'react';
 import type { CSSProperties } from 'react';
+import { useRef } from 'react';
+
 import { imLiveGroupCleanerProvider } from '@/core/im';
 import { useContainer, useWatch } from '@/core/provider';
 import { type NavigationShell, ShellVisibility, useRouter } from '@/core/router';
 import { isGuestProvider } from '@/core/session';
-import { SystemUiRegion, kSystemUiOverlayBaseline, kSystemUiOverlayDark } from '@/core/theme';
+import { kSystemUiOverlayBaseline, kSystemUiOverlayDark, SystemUiRegion } from '@/core/theme';
 import { activeTabIndexProvider } from '@/widgets/tabs/active-tab-index';
 import { NuvexTabBar } from '@/widgets/tabs/nuvex-tab-bar';
+
 import { badgeTotalProvider } from '../badges';
 import { LOGIN_LOCATION } from '../routes/locations';
 import { isGuestAllowed } from '../routes/route-guard';

@@ -1,6 +1,6 @@
 import { defineRecord, f, registerRecord } from '@/bean/base';
-import { isJsonObject, jsonText } from '@/core/json';
 import type { JsonMap, JsonObject } from '@/core/json';
+import { isJsonObject, jsonText } from '@/core/json';
 
 // The academy answers name the same field differently from endpoint to endpoint, so the course
 // and chapter records take each field from the first usable key of a list of alternates.

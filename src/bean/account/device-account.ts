@@ -1,6 +1,6 @@
 import { defineRecord, f, registerRecord } from '@/bean/base';
-import { isJsonNumber, isJsonObject, jsonText, toJsNumber } from '@/core/json';
 import type { JsonMap } from '@/core/json';
+import { isJsonNumber, isJsonObject, jsonText, toJsNumber } from '@/core/json';
 
 const MAX_EPOCH_MS = 8.64e15;
 

@@ -1,6 +1,7 @@
 import { jsonConvert } from '@/bean/base';
-import { parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { parseJson, stringifyJson } from '@/core/json';
+
 import { IdCardOcrResult } from './id-card-ocr-result';
 
 const fromText = (text: string) => IdCardOcrResult.fromJson(parseJson(text) as JsonObject);

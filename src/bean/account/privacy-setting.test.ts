@@ -1,5 +1,6 @@
-import { parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { parseJson, stringifyJson } from '@/core/json';
+
 import { PrivacySetting } from './privacy-setting';
 
 const privacy = (text: string) => PrivacySetting.fromJson(parseJson(text) as JsonObject);

@@ -1,6 +1,6 @@
 import { defineRecord, f, registerRecord } from '@/bean/base';
-import { isJsonObject, jsonText, stringifyJson } from '@/core/json';
 import type { JsonMap } from '@/core/json';
+import { isJsonObject, jsonText, stringifyJson } from '@/core/json';
 
 function nonEmptyText(value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;

@@ -1,7 +1,8 @@
 import { jsonConvert } from '@/bean/base';
 import { RankingGoldVo } from '@/bean/rank/ranking-gold-vo';
-import { parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { parseJson, stringifyJson } from '@/core/json';
+
 import {
   AnchorCenter,
   AnchorLevelRuleVO,

@@ -1,6 +1,7 @@
 import { jsonNumber } from '@/core/json';
-import { parseDateTime, readDateTime, readEpochMillis } from './date-time';
 import { runInTimeZone } from '@/test/time-zone';
+
+import { parseDateTime, readDateTime, readEpochMillis } from './date-time';
 
 const utc = (...parts: [number, number, number, number?, number?, number?, number?]) => {
   const [y, mo, d, h = 0, mi = 0, s = 0, ms = 0] = parts;

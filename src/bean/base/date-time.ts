@@ -1,4 +1,4 @@
-import { isJsonNumber, isIntegerText, toJsNumber } from '@/core/json';
+import { isIntegerText, isJsonNumber, toJsNumber } from '@/core/json';
 
 // Date and time parts are fixed-width; dashes, colons and the zone are optional.
 const ISO_DATE_TIME =

@@ -1,12 +1,12 @@
+export { parseDateTime, readDateTime, readEpochMillis } from './date-time';
+export type { ConvertOptions, JsonConvertOptions, JsonType, RecordConverter } from './json-convert';
 export {
   JsonConvert,
+  jsonConvert,
   JsonConvertClassCollection,
   JsonTypes,
-  jsonConvert,
   listType,
 } from './json-convert';
-export type { ConvertOptions, JsonConvertOptions, JsonType, RecordConverter } from './json-convert';
-export { defineRecord, f, registerRecord } from './record';
 export type {
   CopyPatch,
   Field,
@@ -20,4 +20,4 @@ export type {
   RecordOptions,
   RequiredOptions,
 } from './record';
-export { parseDateTime, readDateTime, readEpochMillis } from './date-time';
+export { defineRecord, f, registerRecord } from './record';

@@ -1,13 +1,14 @@
 import { jsonNumber } from '@/core/json';
+
+import type { JsonType } from './json-convert';
 import {
+  enumerationType,
   JsonConvert,
+  jsonConvert,
   JsonConvertClassCollection,
   JsonTypes,
-  enumerationType,
-  jsonConvert,
   listType,
 } from './json-convert';
-import type { JsonType } from './json-convert';
 import { defineRecord, f, registerRecord } from './record';
 
 class ProbeItem extends defineRecord('ProbeItem', {

@@ -1,4 +1,4 @@
-import { debugPrint } from '@/core/logging/debug-print';
+import type { JsonMap, JsonObject } from '@/core/json';
 import {
   isJsonNumber,
   isJsonObject,
@@ -7,7 +7,8 @@ import {
   parseRealText,
   toJsNumber,
 } from '@/core/json';
-import type { JsonMap, JsonObject } from '@/core/json';
+import { debugPrint } from '@/core/logging/debug-print';
+
 import { parseDateTime } from './date-time';
 
 /** A target type of `convert`: its name (which picks the conversion row) and its own values. */

@@ -1,5 +1,6 @@
-import { jsonNumber, parseJson, stringifyJson } from '@/core/json';
 import type { JsonMap, JsonObject } from '@/core/json';
+import { jsonNumber, parseJson, stringifyJson } from '@/core/json';
+
 import { readDateTime } from './date-time';
 import { JsonConvert } from './json-convert';
 import { defineRecord, f, registerRecord } from './record';

@@ -1,14 +1,15 @@
-import { isJsonObject, jsonNumber, jsonNumberText, jsonText } from '@/core/json';
-import { readDateTime } from './date-time';
 import type { JsonMap, JsonObject, JsonValue } from '@/core/json';
+import { isJsonObject, jsonNumber, jsonNumberText, jsonText } from '@/core/json';
+
+import { readDateTime } from './date-time';
+import type { JsonConvert, JsonType, RecordClassRef } from './json-convert';
 import {
-  JsonTypes,
   currentJsonConvert,
   enumerationType,
+  JsonTypes,
   recordType,
   registerConverter,
 } from './json-convert';
-import type { JsonConvert, JsonType, RecordClassRef } from './json-convert';
 
 export type FieldKind =
   | 'string'

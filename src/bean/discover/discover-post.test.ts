@@ -1,6 +1,7 @@
 import { JsonConvert } from '@/bean/base';
-import { parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { parseJson, stringifyJson } from '@/core/json';
+
 import { DiscoverPost } from './discover-post';
 
 const json = (text: string) => parseJson(text) as JsonObject;

@@ -1,6 +1,7 @@
 import { jsonConvert } from '@/bean/base';
-import { parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { parseJson, stringifyJson } from '@/core/json';
+
 import { GalleryTab, GiftGalleryItem } from './gift-gallery';
 
 const json = (text: string) => parseJson(text) as JsonObject;

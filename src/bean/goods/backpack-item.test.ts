@@ -1,8 +1,9 @@
 import { jsonConvert } from '@/bean/base';
-import { parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
-import { BackpackItem } from './backpack-item';
+import { parseJson, stringifyJson } from '@/core/json';
 import { runInTimeZone } from '@/test/time-zone';
+
+import { BackpackItem } from './backpack-item';
 
 runInTimeZone();
 

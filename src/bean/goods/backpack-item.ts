@@ -1,5 +1,6 @@
 import { defineRecord, f, readDateTime, registerRecord } from '@/bean/base';
 import type { JsonMap } from '@/core/json';
+
 import { endsWithinADay } from './expiry';
 
 function normalizeBackpack(json: JsonMap, queryType?: number): JsonMap {

@@ -1,6 +1,7 @@
 import { jsonConvert } from '@/bean/base';
-import { parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { parseJson, stringifyJson } from '@/core/json';
+
 import { DressCategory } from './dress-category';
 
 const json = (text: string) => parseJson(text) as JsonObject;

@@ -1,5 +1,6 @@
-import { parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { parseJson, stringifyJson } from '@/core/json';
+
 import { GoodsPrice } from './goods-price';
 
 const goods = (text: string) => GoodsPrice.fromJson(parseJson(text) as JsonObject);

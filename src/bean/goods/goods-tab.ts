@@ -1,6 +1,6 @@
 import { defineRecord, f, registerRecord } from '@/bean/base';
-import { isJsonNumber, parseRealText, toJsNumber } from '@/core/json';
 import type { JsonMap } from '@/core/json';
+import { isJsonNumber, parseRealText, toJsNumber } from '@/core/json';
 
 /** One tab of the gift panel. */
 export class GoodsTab extends defineRecord('GoodsTab', {

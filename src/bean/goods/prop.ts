@@ -1,6 +1,7 @@
 import { defineRecord, f, parseDateTime, registerRecord } from '@/bean/base';
-import { jsonText } from '@/core/json';
 import type { JsonMap } from '@/core/json';
+import { jsonText } from '@/core/json';
+
 import { endsWithinADay } from './expiry';
 
 function textOf(value: unknown): string {

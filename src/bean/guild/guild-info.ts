@@ -1,5 +1,6 @@
 import { defineRecord, f, registerRecord } from '@/bean/base';
 import type { JsonMap } from '@/core/json';
+
 import { readLooseKeys } from './loose-keys';
 
 /** The guild inside the user's guild state. */

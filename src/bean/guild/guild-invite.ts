@@ -1,5 +1,6 @@
 import { defineRecord, f, registerRecord } from '@/bean/base';
 import type { JsonMap } from '@/core/json';
+
 import { readLooseKeys } from './loose-keys';
 
 const INVITE_FIELDS = {

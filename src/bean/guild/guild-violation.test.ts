@@ -1,5 +1,6 @@
-import { parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { parseJson, stringifyJson } from '@/core/json';
+
 import { GuildViolation, ViolationStatusVo } from './guild-violation';
 
 const json = (text: string) => parseJson(text) as JsonObject;

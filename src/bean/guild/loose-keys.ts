@@ -1,5 +1,5 @@
-import { isJsonNumber, isJsonObject, jsonText, toJsNumber } from '@/core/json';
 import type { JsonMap, JsonNumber } from '@/core/json';
+import { isJsonNumber, isJsonObject, jsonText, toJsNumber } from '@/core/json';
 
 // Guild answers arrive loosely typed (numbers as texts, flags as words or digits), so the guild,
 // invitation and violation records reshape them key by key before conversion.

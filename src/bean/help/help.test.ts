@@ -1,5 +1,6 @@
-import { parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { parseJson, stringifyJson } from '@/core/json';
+
 import { HelpDetailVo, HelpTypeVo, HelpVo } from './help';
 
 const json = (text: string) => parseJson(text) as JsonObject;

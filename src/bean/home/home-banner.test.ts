@@ -1,5 +1,6 @@
-import { parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { parseJson, stringifyJson } from '@/core/json';
+
 import { HomeBanner } from './home-banner';
 
 const banner = (text: string) => HomeBanner.fromJson(parseJson(text) as JsonObject);

@@ -1,6 +1,6 @@
 import { defineRecord, f, readEpochMillis, registerRecord } from '@/bean/base';
-import { isJsonNumber, parseIntegerText, toJsNumber } from '@/core/json';
 import type { JsonMap } from '@/core/json';
+import { isJsonNumber, parseIntegerText, toJsNumber } from '@/core/json';
 
 function numberOf(value: unknown): number | undefined {
   return typeof value === 'number' || isJsonNumber(value) ? toJsNumber(value) : undefined;

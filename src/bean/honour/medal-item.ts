@@ -1,6 +1,6 @@
 import { defineRecord, f, readEpochMillis, registerRecord } from '@/bean/base';
-import { isJsonNumber, toJsNumber } from '@/core/json';
 import type { JsonMap } from '@/core/json';
+import { isJsonNumber, toJsNumber } from '@/core/json';
 
 // Cutting a number that is not finite is impossible, so it fails the record.
 function wholeNumber(value: number): number {

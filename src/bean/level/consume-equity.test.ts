@@ -1,5 +1,6 @@
-import { parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { parseJson, stringifyJson } from '@/core/json';
+
 import { ConsumeEquity } from './consume-equity';
 
 const row = (text: string) => ConsumeEquity.fromJson(parseJson(text) as JsonObject);

@@ -1,4 +1,5 @@
 import { defineRecord, f, registerRecord } from '@/bean/base';
+
 import { ConsumeEquity } from './consume-equity';
 import { LevelSegment } from './level-segment';
 

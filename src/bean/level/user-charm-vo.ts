@@ -1,4 +1,5 @@
 import { defineRecord, f, registerRecord } from '@/bean/base';
+
 import { ConsumeEquity } from './consume-equity';
 
 /** An anchor's charm level, its experience range and its privileges. */

@@ -1,5 +1,6 @@
-import { parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { parseJson, stringifyJson } from '@/core/json';
+
 import { UserLevelRuleVO } from './user-level-rule-vo';
 
 const rule = (text: string) => UserLevelRuleVO.fromJson(parseJson(text) as JsonObject);

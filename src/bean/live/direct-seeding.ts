@@ -1,4 +1,5 @@
 import { defineRecord, f, registerRecord } from '@/bean/base';
+
 import { DirectPkRecord } from './direct-pk-record';
 
 /** A live room as the service describes it; `directId` elsewhere is this record's `id`. */

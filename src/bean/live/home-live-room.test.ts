@@ -1,6 +1,7 @@
 import { jsonConvert } from '@/bean/base';
-import { jsonNumber, parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject, JsonValue } from '@/core/json';
+import { jsonNumber, parseJson, stringifyJson } from '@/core/json';
+
 import { DirectCategoryItem } from './direct-category-item';
 import { HomeLiveRoom } from './home-live-room';
 

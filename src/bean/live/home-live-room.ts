@@ -1,4 +1,5 @@
 import { defineRecord, f, registerRecord } from '@/bean/base';
+
 import { DirectCategoryItem } from './direct-category-item';
 
 /** A room card of the home feeds and the hot sections. */

@@ -1,5 +1,6 @@
-import { parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { parseJson, stringifyJson } from '@/core/json';
+
 import { SessionStatisticsVo } from './session-statistics-vo';
 
 const json = (text: string) => parseJson(text) as JsonObject;

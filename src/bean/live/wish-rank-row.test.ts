@@ -1,5 +1,6 @@
-import { parseJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { parseJson } from '@/core/json';
+
 import { WishRankRow } from './wish-rank-row';
 
 const json = (text: string) => parseJson(text) as JsonObject;

@@ -1,6 +1,6 @@
 import { defineRecord, f, registerRecord } from '@/bean/base';
-import { jsonText } from '@/core/json';
 import type { JsonMap } from '@/core/json';
+import { jsonText } from '@/core/json';
 
 const textOf = (value: unknown): string =>
   value === null || value === undefined ? '' : jsonText(value);

@@ -1,6 +1,7 @@
 import { jsonConvert } from '@/bean/base';
-import { parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject, JsonValue } from '@/core/json';
+import { parseJson, stringifyJson } from '@/core/json';
+
 import {
   HotKeyword,
   SearchHistory,

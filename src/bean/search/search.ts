@@ -1,6 +1,6 @@
 import { defineRecord, f, registerRecord } from '@/bean/base';
-import { isJsonObject } from '@/core/json';
 import type { JsonMap } from '@/core/json';
+import { isJsonObject } from '@/core/json';
 
 type Ctor<T> = new () => T;
 

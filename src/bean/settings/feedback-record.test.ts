@@ -1,7 +1,8 @@
 import { jsonConvert } from '@/bean/base';
-import { parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { parseJson, stringifyJson } from '@/core/json';
 import { runInTimeZone } from '@/test/time-zone';
+
 import { FeedbackRecord } from './feedback-record';
 
 runInTimeZone();

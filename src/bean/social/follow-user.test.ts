@@ -1,5 +1,6 @@
-import { parseJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { parseJson } from '@/core/json';
+
 import { FollowUser } from './follow-user';
 
 describe('FollowUser', () => {

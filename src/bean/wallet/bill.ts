@@ -1,6 +1,6 @@
 import { defineRecord, f, registerRecord } from '@/bean/base';
-import { parseIntegerText } from '@/core/json';
 import type { JsonMap } from '@/core/json';
+import { parseIntegerText } from '@/core/json';
 
 /** One category choice of the consumption detail's filter. */
 export class BillCategory extends defineRecord('BillCategory', {

@@ -1,6 +1,6 @@
 import { defineRecord, f, registerRecord } from '@/bean/base';
-import { isJsonObject, jsonText, parseIntegerText, parseRealText } from '@/core/json';
 import type { JsonMap } from '@/core/json';
+import { isJsonObject, jsonText, parseIntegerText, parseRealText } from '@/core/json';
 
 /** The diamond account of the wallet's income page, with the withdrawal limits and window. */
 export class DiamondAccount extends defineRecord('DiamondAccount', {

@@ -1,5 +1,6 @@
-import { parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { parseJson, stringifyJson } from '@/core/json';
+
 import { WithdrawAccount } from './withdraw-account';
 
 const account = (text: string) => WithdrawAccount.fromJson(parseJson(text) as JsonObject);

@@ -1,6 +1,6 @@
 import { defineRecord, f, registerRecord } from '@/bean/base';
-import { jsonText, parseIntegerText, parseRealText } from '@/core/json';
 import type { JsonMap } from '@/core/json';
+import { jsonText, parseIntegerText, parseRealText } from '@/core/json';
 
 // The withdrawal answers send numbers and texts in varying forms, so every value is read
 // through its text.

@@ -1,9 +1,10 @@
 import { AppLogger } from '@/core/logging';
+
 import { AppleService } from './apple-service';
 import {
+  type AppleAuthCredential,
   AppleSignInUnavailableError,
   InMemoryAppleSignInChannel,
-  type AppleAuthCredential,
 } from './apple-sign-in-channel';
 
 const logger = new AppLogger({ print: () => {} });

@@ -1,8 +1,9 @@
 import type { AppLogger } from '@/core/logging';
+
 import {
-  WebAppleSignInChannel,
   type AppleAuthCredential,
   type AppleSignInChannel,
+  WebAppleSignInChannel,
 } from './apple-sign-in-channel';
 
 /**

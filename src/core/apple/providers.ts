@@ -1,5 +1,6 @@
 import { appLoggerProvider } from '@/core/logging';
 import { provider } from '@/core/provider';
+
 import { AppleService } from './apple-service';
 
 export const appleServiceProvider = provider(

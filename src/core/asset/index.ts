@@ -1,2 +1,2 @@
-export { appAsset, appAssetPaths, isAppAssetPath } from './app-assets';
 export type { AppAssetPath } from './app-assets';
+export { appAsset, appAssetPaths, isAppAssetPath } from './app-assets';

@@ -1,7 +1,9 @@
-import { createServer } from 'node:http';
 import type { Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { fetchLevelBadgeSvg } from './level-badge-svg';
 
 const MIB = 1_048_576;

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import type { LevelBadgeTextMeasure } from './level-badge-svg';
 import {
   LevelBadgeSvgCache,
-  LevelBadgeSvgTemplate,
   levelBadgeSvgDataUrl,
+  LevelBadgeSvgTemplate,
   parseLevelBadgeSvg,
   placeLevelBadgeDigits,
 } from './level-badge-svg';
-import type { LevelBadgeTextMeasure } from './level-badge-svg';
 
 // A pill 110 × 32 at y 4 in a 120 × 40 picture; glyph height g = 32 × 0.46303 ≈ 14.82.
 const G = 32 * 0.46303;

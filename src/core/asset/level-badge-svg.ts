@@ -6,8 +6,8 @@
 // The rebuilt SVG comes from other users' profiles: it is only ever drawn through an <img>
 // (see `levelBadgeSvgDataUrl`), where scripts and event handlers never run.
 
-import { APP_FONT_STACK } from '@/core/theme/app-fonts';
 import { AppColors, type ArgbColor } from '@/core/theme/app-colors';
+import { APP_FONT_STACK } from '@/core/theme/app-fonts';
 
 const WHITE: ArgbColor = AppColors.white;
 

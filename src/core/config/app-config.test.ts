@@ -1,5 +1,6 @@
 import { ConfigurationException } from '@/core/error';
 import { ProviderContainer } from '@/core/provider';
+
 import { AppConfig, type BuildValues } from './app-config';
 import { AppEnvironment } from './app-environment';
 import { appConfigProvider } from './providers';

@@ -1,8 +1,9 @@
 import { ConfigurationException } from '@/core/error';
+
 // The setting is read by the local service too, so its parser sits in the shared protocol module.
 import { parseImSystemSenderIds } from '../../../protocol/im-relay-protocol';
-import { imRelayUrlOf } from './im-relay-url';
 import { AppEnvironment } from './app-environment';
+import { imRelayUrlOf } from './im-relay-url';
 
 /** The build-time values the configuration is computed from (Vite's `import.meta.env`). */
 export interface BuildValues {

@@ -1,4 +1,4 @@
 export { AppConfig, type BuildValues } from './app-config';
 export { AppEnvironment } from './app-environment';
-export { appConfigProvider } from './providers';
 export { imRelayUrlOf } from './im-relay-url';
+export { appConfigProvider } from './providers';

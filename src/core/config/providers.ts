@@ -1,4 +1,5 @@
 import { provider } from '@/core/provider';
+
 import type { AppConfig } from './app-config';
 
 /** The build configuration; start-up overrides it with the one read from the build values. */

@@ -1,5 +1,6 @@
 import { NetworkException } from '@/core/error';
 import type { AppLogger } from '@/core/logging';
+
 import type { CosStsConfig } from './cos-sts-config';
 import type {
   CosClientError,

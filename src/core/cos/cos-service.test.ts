@@ -1,20 +1,21 @@
 // @vitest-environment node
-import type { RouteModule } from '../../../server/api';
-import { type LocalService, startLocalService } from '../../../server/app';
-import { routeModules } from '../../../server/routes';
-import { OSS_CREDENTIAL_TTL_SECONDS } from '../../../server/routes/oss';
 import { AppConfig, appConfigProvider } from '@/core/config';
 import { NetworkException } from '@/core/error';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
+import type { ApiMetric } from '@/core/network';
 import {
   ApiFailureNotifier,
   apiFailureNotifierProvider,
   apiMetricObserverProvider,
 } from '@/core/network';
-import type { ApiMetric } from '@/core/network';
-import { ProviderContainer } from '@/core/provider';
 import type { Override } from '@/core/provider';
-import { MemorySecureStorage, TokenStorageKeys, secureStorageProvider } from '@/core/storage';
+import { ProviderContainer } from '@/core/provider';
+import { MemorySecureStorage, secureStorageProvider, TokenStorageKeys } from '@/core/storage';
+
+import type { RouteModule } from '../../../server/api';
+import { type LocalService, startLocalService } from '../../../server/app';
+import { routeModules } from '../../../server/routes';
+import { OSS_CREDENTIAL_TTL_SECONDS } from '../../../server/routes/oss';
 import { COS_UPLOAD_TIMEOUT_MS } from './cos-sdk-upload';
 import type { CosSessionCredentials, CosTransferPlatform } from './cos-transfer';
 import { FetchCosTransferPlatform } from './fetch-cos-transfer';

@@ -1,5 +1,5 @@
-import { jsonText, parseIntegerText } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { jsonText, parseIntegerText } from '@/core/json';
 
 /** Credentials are renewed from this long before their end. */
 export const COS_STS_REFRESH_MARGIN_MS = 300_000;

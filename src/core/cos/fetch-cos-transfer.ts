@@ -1,6 +1,5 @@
-import { encodeObjectKey } from './cos-sts-config';
 import type { CosEndpoint } from './cos-sts-config';
-import { CosClientError, CosServiceError } from './cos-transfer';
+import { encodeObjectKey } from './cos-sts-config';
 import type {
   CosServiceConfig,
   CosTransferManager,
@@ -9,6 +8,7 @@ import type {
   CosUploadListener,
   CosUploadRequest,
 } from './cos-transfer';
+import { CosClientError, CosServiceError } from './cos-transfer';
 
 const encoder = new TextEncoder();
 

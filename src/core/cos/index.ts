@@ -1,16 +1,16 @@
 export { COS_UPLOAD_TIMEOUT_MS, cosSdkUpload } from './cos-sdk-upload';
 export {
   COS_STS_REFRESH_MARGIN_MS,
+  type CosEndpoint,
   CosStsConfig,
   CosStsFormatError,
   encodeObjectKey,
   serviceCosEndpoint,
-  type CosEndpoint,
 } from './cos-sts-config';
 export {
   CosClientError,
-  CosServiceError,
   type CosServiceConfig,
+  CosServiceError,
   type CosSessionCredentials,
   type CosTransferManager,
   type CosTransferPlatform,
@@ -23,9 +23,9 @@ export { InMemoryCosTransferPlatform, type StoredCosObject } from './in-memory-c
 export { channelProofContentType } from './proof-content-type';
 export { cosEndpointProvider, cosServiceProvider, cosTransferPlatformProvider } from './providers';
 export {
-  OSS_SIGNATURE_PATH,
-  VodizazCosService,
   type CosService,
   type CosUploadFunction,
+  OSS_SIGNATURE_PATH,
+  VodizazCosService,
   type VodizazCosServiceOptions,
 } from './vodizaz-cos-service';

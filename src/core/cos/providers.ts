@@ -2,13 +2,14 @@ import { appConfigProvider } from '@/core/config';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { provider } from '@/core/provider';
+
 import { cosSdkUpload } from './cos-sdk-upload';
-import { serviceCosEndpoint } from './cos-sts-config';
 import type { CosEndpoint } from './cos-sts-config';
+import { serviceCosEndpoint } from './cos-sts-config';
 import type { CosTransferPlatform } from './cos-transfer';
 import { FetchCosTransferPlatform } from './fetch-cos-transfer';
-import { VodizazCosService } from './vodizaz-cos-service';
 import type { CosService } from './vodizaz-cos-service';
+import { VodizazCosService } from './vodizaz-cos-service';
 
 /** Where the buckets live: our service's storage on the API's host by default. */
 export const cosEndpointProvider = provider<CosEndpoint>('cosEndpointProvider', (ref) =>

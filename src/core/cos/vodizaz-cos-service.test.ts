@@ -3,6 +3,7 @@ import type { JsonObject, JsonValue } from '@/core/json';
 import { jsonNumber } from '@/core/json';
 import { AppLogger } from '@/core/logging';
 import type { ApiClient } from '@/core/network';
+
 import { cosSdkUpload } from './cos-sdk-upload';
 import { CosStsConfig, serviceCosEndpoint } from './cos-sts-config';
 import { CosClientError, CosServiceError } from './cos-transfer';

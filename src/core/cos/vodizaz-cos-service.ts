@@ -2,8 +2,9 @@ import { ConfigurationException } from '@/core/error';
 import { isJsonObject } from '@/core/json';
 import type { AppLogger } from '@/core/logging';
 import type { ApiClient } from '@/core/network';
-import { CosStsConfig, CosStsFormatError } from './cos-sts-config';
+
 import type { CosEndpoint } from './cos-sts-config';
+import { CosStsConfig, CosStsFormatError } from './cos-sts-config';
 
 export const OSS_SIGNATURE_PATH = 'common/getOssSignature';
 

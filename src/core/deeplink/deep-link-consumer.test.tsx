@@ -1,30 +1,33 @@
-import { StrictMode } from 'react';
+// Loaded lazily by the consumer; loaded here first so that fake time alone drives the tests.
+import './deep-link-resolver';
+import '@/core/live-share/live-share-landing';
+
 import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
+
 import type { JsonObject, JsonValue } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { type ApiClient, apiClientProvider } from '@/core/network';
 import { ProviderContainer, ProviderScope } from '@/core/provider';
 import {
   AppRouter,
-  MemoryNavigatorHistory,
   appRouterProvider,
+  MemoryNavigatorHistory,
   navigatorHistoryProvider,
   pageRoute,
-  routeTableProvider,
   type RouteTableDef,
+  routeTableProvider,
 } from '@/core/router';
 import type { AuthSessionFields } from '@/core/session';
 import { authSessionProvider } from '@/core/session';
-import { DeepLinkConsumer } from './deep-link-consumer';
-// Loaded lazily by the consumer; loaded here first so that fake time alone drives the tests.
-import './deep-link-resolver';
-import '@/core/live-share/live-share-landing';
 import { DeepLinkHosts, deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
+import { ScriptedSession } from '@/test/deep-link-test-scope';
+import { RecordingLogger } from '@/test/recording-logger';
+
+import { DeepLinkConsumer } from './deep-link-consumer';
 import { DeepLinkIntent, DeepLinkTarget } from './deep-link-parser';
 import { InMemoryLinkIntake, linkIntakeProvider } from './link-intake';
 import { pendingDeepLinkProvider } from './pending-deep-link';
-import { ScriptedSession } from '@/test/deep-link-test-scope';
-import { RecordingLogger } from '@/test/recording-logger';
 
 const ROOM = 'keloralive://live/room?roomId=660001';
 const USER = 'https://h5.kelora.example/h5/share/user?userId=10002';

@@ -1,9 +1,11 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
+
 import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
-import { useContainer, useWatch, type ProviderContainer } from '@/core/provider';
+import { type ProviderContainer, useContainer, useWatch } from '@/core/provider';
 import { appRouterProvider } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
+
 import type { DeepLinkDecision, DeepLinkSessionSnapshot } from './deep-link-coordinator';
 import { DeepLinkAction, locationOf, resolveDeepLinkRoute } from './deep-link-coordinator';
 import type { DeepLinkIntent } from './deep-link-parser';

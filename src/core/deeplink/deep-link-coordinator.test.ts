@@ -1,8 +1,11 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../../../server/app';
 import { liveShareLandingServiceProvider } from '@/core/live-share/live-share-landing';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
+import { DeepLinkHosts } from '@/core/url/deep-link-hosts';
+import { deepLinkTestScope } from '@/test/deep-link-test-scope';
+
+import { type LocalService, startLocalService } from '../../../server/app';
 import {
   DeepLinkAction,
   DeepLinkCoordinator,
@@ -10,11 +13,9 @@ import {
   locationOf,
   resolveDeepLinkRoute,
 } from './deep-link-coordinator';
-import { DeepLinkHosts } from '@/core/url/deep-link-hosts';
 import { parseDeepLink } from './deep-link-parser';
 import { DeepLinkResolver, ResolvedDeepLink } from './deep-link-resolver';
 import { pendingDeepLinkProvider } from './pending-deep-link';
-import { deepLinkTestScope } from '@/test/deep-link-test-scope';
 
 const RESTORING: DeepLinkSessionSnapshot = { restoring: true, isLoggedIn: false, isGuest: false };
 const LOGGED_OUT: DeepLinkSessionSnapshot = { restoring: false, isLoggedIn: false, isGuest: false };

@@ -1,4 +1,5 @@
 import { DeepLinkHosts } from '@/core/url/deep-link-hosts';
+
 import {
   DeepLinkIntent,
   isThirdPartyCallbackUri,

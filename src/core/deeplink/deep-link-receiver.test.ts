@@ -1,8 +1,9 @@
 import { DeepLinkHosts } from '@/core/url/deep-link-hosts';
+import { RecordingLogger } from '@/test/recording-logger';
+
 import type { DeepLinkIntent } from './deep-link-parser';
 import { DeepLinkReceiver } from './deep-link-receiver';
 import { InMemoryLinkIntake } from './link-intake';
-import { RecordingLogger } from '@/test/recording-logger';
 
 const ROOM_LINK = 'keloralive://live/room?roomId=660001';
 const USER_LINK = 'https://h5.kelora.example/u/880002';

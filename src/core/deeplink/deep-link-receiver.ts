@@ -1,5 +1,6 @@
 import type { AppLogger } from '@/core/logging';
 import type { DeepLinkHosts } from '@/core/url/deep-link-hosts';
+
 import type { DeepLinkIntent } from './deep-link-parser';
 import {
   isThirdPartyCallbackUri,

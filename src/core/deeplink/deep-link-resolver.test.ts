@@ -1,12 +1,13 @@
 // @vitest-environment node
+import { liveShareLandingServiceProvider } from '@/core/live-share/live-share-landing';
+import { appLoggerProvider } from '@/core/logging';
+import { apiClientProvider } from '@/core/network';
+import { deepLinkTestScope } from '@/test/deep-link-test-scope';
+
 import { ApiError, type RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
-import { liveShareLandingServiceProvider } from '@/core/live-share/live-share-landing';
-import { apiClientProvider } from '@/core/network';
-import { appLoggerProvider } from '@/core/logging';
 import { DeepLinkTarget } from './deep-link-parser';
-import { DeepLinkResolver, ResolvedDeepLink, pickInternalIdByShowId } from './deep-link-resolver';
-import { deepLinkTestScope } from '@/test/deep-link-test-scope';
+import { DeepLinkResolver, pickInternalIdByShowId, ResolvedDeepLink } from './deep-link-resolver';
 
 let service: LocalService;
 

@@ -1,9 +1,10 @@
 import { defineRecord, f } from '@/bean/base';
 import { NetworkException } from '@/core/error';
 import { isJsonObject } from '@/core/json';
+import type { LiveShareLandingService } from '@/core/live-share/live-share-landing';
 import type { AppLogger } from '@/core/logging';
 import type { ApiClient } from '@/core/network';
-import type { LiveShareLandingService } from '@/core/live-share/live-share-landing';
+
 import { DeepLinkTarget } from './deep-link-parser';
 import { ResolvedDeepLink } from './resolved-deep-link';
 

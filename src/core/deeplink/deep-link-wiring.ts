@@ -1,12 +1,13 @@
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Provider } from '@/core/provider';
-import { DeepLinkCoordinator } from './deep-link-coordinator';
-import type { DeepLinkCodeResolver } from './deep-link-coordinator';
-import type { DeepLinkResolver } from './deep-link-resolver';
 import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
+
+import type { DeepLinkCodeResolver } from './deep-link-coordinator';
+import { DeepLinkCoordinator } from './deep-link-coordinator';
 import type { DeepLinkIntent } from './deep-link-parser';
 import { DeepLinkReceiver } from './deep-link-receiver';
+import type { DeepLinkResolver } from './deep-link-resolver';
 import { linkIntakeProvider } from './link-intake';
 import { pendingDeepLinkProvider } from './pending-deep-link';
 

@@ -1,15 +1,14 @@
 export { DeepLinkConsumer, type DeepLinkConsumerProps } from './deep-link-consumer';
 export {
   DeepLinkAction,
-  DeepLinkCoordinator,
-  locationOf,
-  resolveDeepLinkRoute,
   type DeepLinkCodeResolver,
+  DeepLinkCoordinator,
   type DeepLinkDecision,
   type DeepLinkRoute,
   type DeepLinkSessionSnapshot,
+  locationOf,
+  resolveDeepLinkRoute,
 } from './deep-link-coordinator';
-export { DeepLinkHosts, deepLinkHostsProvider, type DeepLinkHostValues } from '@/core/url/deep-link-hosts';
 export {
   APP_LINK_SCHEME,
   DeepLinkIntent,
@@ -22,22 +21,27 @@ export {
 export { DeepLinkReceiver, type DeepLinkReceiverOptions } from './deep-link-receiver';
 export {
   DeepLinkResolver,
+  pickInternalIdByShowId,
   ResolvedDeepLink,
   ROOM_SEARCH_PATH,
   USER_SEARCH_PATH,
-  pickInternalIdByShowId,
 } from './deep-link-resolver';
 export { buildDeepLinkWiring, type DeepLinkWiring, type ProviderReader } from './deep-link-wiring';
 export {
   BrowserLinkIntake,
   InMemoryLinkIntake,
-  linkIntakeProvider,
   type LinkIntake,
+  linkIntakeProvider,
   type PageAddress,
 } from './link-intake';
-export { hasControlCharacter, hasDotDotSegment, isSafeLinkCode } from '@/core/url/link-safety';
 export {
   PendingDeepLinkLogic,
-  PendingDeepLinkState,
   pendingDeepLinkProvider,
+  PendingDeepLinkState,
 } from './pending-deep-link';
+export {
+  DeepLinkHosts,
+  deepLinkHostsProvider,
+  type DeepLinkHostValues,
+} from '@/core/url/deep-link-hosts';
+export { hasControlCharacter, hasDotDotSegment, isSafeLinkCode } from '@/core/url/link-safety';

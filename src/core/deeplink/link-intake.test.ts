@@ -1,5 +1,6 @@
 import { ConfigurationException } from '@/core/error';
 import { DeepLinkHosts } from '@/core/url/deep-link-hosts';
+
 import { BrowserLinkIntake } from './link-intake';
 
 describe('BrowserLinkIntake', () => {

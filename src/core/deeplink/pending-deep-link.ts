@@ -1,4 +1,5 @@
-import { StateLogic, logicProvider } from '@/core/provider';
+import { logicProvider, StateLogic } from '@/core/provider';
+
 import type { DeepLinkIntent } from './deep-link-parser';
 
 /** The one intent that waits for the session to be ready. */

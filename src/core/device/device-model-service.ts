@@ -1,4 +1,5 @@
 import type { AppLogger } from '@/core/logging';
+
 import type { DeviceInfoChannel } from './device-info-channel';
 
 const UNKNOWN = 'unknown';

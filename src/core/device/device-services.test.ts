@@ -1,6 +1,7 @@
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
 import { MemoryPreferences, sharedPreferencesProvider } from '@/core/storage';
+
 import { deviceIdStoreProvider } from '.';
 import { MemoryDeviceInfoChannel } from './device-info-channel';
 import { DeviceInfoService, DeviceSummary } from './device-info-service';

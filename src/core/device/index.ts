@@ -6,22 +6,22 @@ export {
   type VersionBuildValues,
 } from './app-version-service';
 export {
+  type BrowserDeviceFacts,
+  type DeviceNavigator,
   parseUserAgent,
   readBrowserDeviceFacts,
   readOsVersion,
-  type BrowserDeviceFacts,
-  type DeviceNavigator,
 } from './browser-device';
 export {
   BrowserDeviceInfoChannel,
-  MemoryDeviceInfoChannel,
   type DeviceInfoChannel,
+  MemoryDeviceInfoChannel,
 } from './device-info-channel';
 export {
   DeviceInfoService,
   DeviceSummary,
-  readBrowserDeviceSummary,
   type DeviceSummaryReader,
+  readBrowserDeviceSummary,
 } from './device-info-service';
 export { DeviceModelService } from './device-model-service';
 export {

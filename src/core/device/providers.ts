@@ -1,5 +1,6 @@
 import { appLoggerProvider } from '@/core/logging';
 import { provider } from '@/core/provider';
+
 import { AppVersionService } from './app-version-service';
 import { BrowserDeviceInfoChannel, type DeviceInfoChannel } from './device-info-channel';
 import { DeviceInfoService } from './device-info-service';

@@ -1,41 +1,42 @@
 // @vitest-environment node
-import { ApiError, type RouteModule } from '../../../server/api';
-import { type LocalService, startLocalService } from '../../../server/app';
-import type { AppLogReportRow } from '../../../server/routes/app-log';
-import { registerOssRoutes } from '../../../server/routes/oss';
 import { AppConfig, appConfigProvider } from '@/core/config';
-import { cosServiceProvider } from '@/core/cos';
 import type { CosService } from '@/core/cos';
+import { cosServiceProvider } from '@/core/cos';
 import {
   AppVersionService,
-  DeviceInfoService,
-  DeviceSummary,
   appVersionServiceProvider,
+  DeviceInfoService,
   deviceInfoServiceProvider,
+  DeviceSummary,
 } from '@/core/device';
 import { NetworkException } from '@/core/error';
-import { MemoryFileSystem, joinPath } from '@/core/fs';
+import { joinPath, MemoryFileSystem } from '@/core/fs';
 import {
   AppLogger,
-  LogFileStore,
   appLoggerProvider,
   isSealedFileName,
+  LogFileStore,
   logFileStoreProvider,
 } from '@/core/logging';
+import type { ApiMetric } from '@/core/network';
 import {
   ApiFailureNotifier,
   apiFailureNotifierProvider,
   apiMetricObserverProvider,
 } from '@/core/network';
-import type { ApiMetric } from '@/core/network';
-import { ProviderContainer } from '@/core/provider';
 import type { Override } from '@/core/provider';
+import { ProviderContainer } from '@/core/provider';
 import { logAccountUserIdProvider } from '@/core/session';
-import { MemorySecureStorage, TokenStorageKeys, secureStorageProvider } from '@/core/storage';
+import { MemorySecureStorage, secureStorageProvider, TokenStorageKeys } from '@/core/storage';
+
+import { ApiError, type RouteModule } from '../../../server/api';
+import { type LocalService, startLocalService } from '../../../server/app';
+import type { AppLogReportRow } from '../../../server/routes/app-log';
+import { registerOssRoutes } from '../../../server/routes/oss';
 import {
   BUILT_IN_PERIODIC_UPLOAD_POLICY,
-  PeriodicLogReporter,
   diagnosticLogUploaderProvider,
+  PeriodicLogReporter,
 } from './log-upload-providers';
 
 const reportedToFailing: string[] = [];

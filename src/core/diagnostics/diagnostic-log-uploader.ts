@@ -1,10 +1,10 @@
 import type { AppConfig } from '@/core/config';
 import type { CosService } from '@/core/cos';
-import { readOsVersion } from '@/core/device';
 import type { AppVersionService, DeviceInfoService, DeviceSummary } from '@/core/device';
+import { readOsVersion } from '@/core/device';
 import { AppException } from '@/core/error';
-import { LogEventType, LogRecord, logReal } from '@/core/logging';
 import type { LogFileStore } from '@/core/logging';
+import { LogEventType, logReal, LogRecord } from '@/core/logging';
 import type { ApiClient, FormFields } from '@/core/network';
 
 export const APP_LOG_UPLOAD_PATH = 'app/log/upload';

@@ -3,6 +3,7 @@ import type { LogRecord } from '@/core/logging/log-record';
 import { LogRedactor } from '@/core/logging/log-redactor';
 import type { LogSink } from '@/core/logging/log-sink';
 import type { ApiMetric } from '@/core/network/api-metric';
+
 import { ManualLifecycleSource } from './app-lifecycle';
 import { DiagnosticsRecorder } from './diagnostics-recorder';
 import { FrameMetricsAccumulator } from './frame-metrics';

@@ -4,9 +4,10 @@ import { LogEventType, type LogFields, LogRecord } from '@/core/logging/log-reco
 import { type LogSink, nullLogSink } from '@/core/logging/log-sink';
 import { logReal, textForm, typeName } from '@/core/logging/log-value';
 import type { ApiMetric } from '@/core/network/api-metric';
+
 import {
-  AppLifecycleState,
   type AppLifecycleSource,
+  AppLifecycleState,
   DocumentLifecycleSource,
 } from './app-lifecycle';
 import { FrameMetricsAccumulator } from './frame-metrics';

@@ -1,6 +1,7 @@
-import { ProviderContainer } from '@/core/provider';
 import type { LogRecord } from '@/core/logging/log-record';
 import { nullLogSink } from '@/core/logging/log-sink';
+import { ProviderContainer } from '@/core/provider';
+
 import { DiagnosticsRecorder } from './diagnostics-recorder';
 import { diagnosticsRecorderProvider, pageTrailObserverProvider } from './providers';
 

@@ -1,4 +1,5 @@
 import { provider } from '@/core/provider';
+
 import { DiagnosticsRecorder } from './diagnostics-recorder';
 import { PageTrailObserver } from './page-trail-observer';
 

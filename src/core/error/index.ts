@@ -1,2 +1,2 @@
-export * from './app-exception';
 export * from './app-errors';
+export * from './app-exception';

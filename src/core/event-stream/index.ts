@@ -1,8 +1,9 @@
+export { sseClientProvider } from './providers';
 export {
   HttpSseClient,
+  type HttpSseClientOptions,
   SSE_INITIAL_DELAY_MS,
   SSE_MAX_DELAY_MS,
-  type HttpSseClientOptions,
   type SseClient,
   type SseConnectOptions,
   type SseListener,
@@ -10,11 +11,10 @@ export {
   type SseSubscription,
 } from './sse-client';
 export {
-  NON_EVENT_STREAM_READ_LIMIT_MS,
   decodeSseEvents,
   decodeSseResponse,
+  NON_EVENT_STREAM_READ_LIMIT_MS,
   splitSseLines,
   type SseBody,
 } from './sse-decoding';
 export { SseEvent } from './sse-event';
-export { sseClientProvider } from './providers';

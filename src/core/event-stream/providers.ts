@@ -1,8 +1,9 @@
 import { appLoggerProvider } from '@/core/logging';
 import { httpClientProvider } from '@/core/network';
 import { provider } from '@/core/provider';
-import { HttpSseClient } from './sse-client';
+
 import type { SseClient } from './sse-client';
+import { HttpSseClient } from './sse-client';
 
 export const sseClientProvider = provider<SseClient>(
   'sseClientProvider',

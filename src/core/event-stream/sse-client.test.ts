@@ -1,22 +1,23 @@
 // @vitest-environment node
-import type { RouteModule } from '../../../server/api';
-import { type LocalService, startLocalService } from '../../../server/app';
-import { TokenService } from '../../../server/auth/tokens';
-import { routeModules } from '../../../server/routes';
 import { AppConfig, appConfigProvider } from '@/core/config';
-import { AuthenticationException, NetworkException } from '@/core/error';
 import type { AppException } from '@/core/error';
+import { AuthenticationException, NetworkException } from '@/core/error';
 import { isJsonObject, jsonText, parseJson } from '@/core/json';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
+import type { ApiMetric } from '@/core/network';
 import {
   ApiFailureNotifier,
   apiFailureNotifierProvider,
   apiMetricObserverProvider,
 } from '@/core/network';
-import type { ApiMetric } from '@/core/network';
 import { ProviderContainer } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 import { MemorySecureStorage, secureStorageProvider } from '@/core/storage';
+
+import type { RouteModule } from '../../../server/api';
+import { type LocalService, startLocalService } from '../../../server/app';
+import { TokenService } from '../../../server/auth/tokens';
+import { routeModules } from '../../../server/routes';
 import { sseClientProvider } from './providers';
 import type { SseConnectOptions, SseSubscription } from './sse-client';
 import type { SseEvent } from './sse-event';

@@ -1,9 +1,10 @@
 import { AppException, AuthenticationException, NetworkException } from '@/core/error';
 import type { AppLogger } from '@/core/logging';
-import { HttpClientFailure, mapNetworkError, toHttpClientFailure } from '@/core/network';
 import type { FormFields, HttpClient } from '@/core/network';
-import { decodeSseResponse } from './sse-decoding';
+import { HttpClientFailure, mapNetworkError, toHttpClientFailure } from '@/core/network';
+
 import type { SseBody } from './sse-decoding';
+import { decodeSseResponse } from './sse-decoding';
 import type { SseEvent } from './sse-event';
 
 export interface SseConnectOptions {

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { AuthenticationException, NetworkException } from '@/core/error';
+
 import {
-  NON_EVENT_STREAM_READ_LIMIT_MS,
   decodeSseEvents,
   decodeSseResponse,
+  NON_EVENT_STREAM_READ_LIMIT_MS,
   splitSseLines,
 } from './sse-decoding';
 import type { SseEvent } from './sse-event';

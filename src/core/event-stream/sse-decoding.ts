@@ -1,6 +1,7 @@
 import { AuthenticationException, NetworkException } from '@/core/error';
 import { isJsonObject, parseJson } from '@/core/json';
 import { readEnvelopeCode } from '@/core/network/envelope';
+
 import { SseEvent } from './sse-event';
 
 /** An answer's body: a web byte stream, or any asynchronous source of byte chunks. */

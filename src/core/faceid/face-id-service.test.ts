@@ -1,4 +1,5 @@
 import { FaceVerifyResult } from '@/core/faceid/face-verify-result';
+
 import { ChannelFaceIdService, FACE_ID_CHANNEL } from './face-id-service';
 import { FaceVerifyLaunchParam } from './face-verify-launch-param';
 import { InMemoryMethodChannel, MissingPluginException, PlatformException } from './method-channel';

@@ -1,11 +1,12 @@
 import { FaceVerifyResult } from '@/core/faceid/face-verify-result';
 import { isJsonObject, parseIntegerText } from '@/core/json';
+
 import type { FaceVerifyLaunchParam } from './face-verify-launch-param';
 import {
+  type MethodChannel,
   MissingPluginException,
   PlatformException,
   UnimplementedMethodChannel,
-  type MethodChannel,
 } from './method-channel';
 
 export const FACE_ID_CHANNEL = 'com.keloralive.tovk/faceid';

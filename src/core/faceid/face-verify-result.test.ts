@@ -1,5 +1,6 @@
-import { parseJson, stringifyJson, type JsonObject } from '@/core/json';
 import { jsonConvert } from '@/bean/base';
+import { type JsonObject, parseJson, stringifyJson } from '@/core/json';
+
 import { FaceVerifyResult } from './face-verify-result';
 
 const fromText = (text: string) => FaceVerifyResult.fromJson(parseJson(text) as JsonObject);

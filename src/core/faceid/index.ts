@@ -2,11 +2,11 @@ export { ChannelFaceIdService, FACE_ID_CHANNEL, type FaceIdService } from './fac
 export { FaceVerifyLaunchParam } from './face-verify-launch-param';
 export {
   InMemoryMethodChannel,
+  type MethodChannel,
+  type MethodHandler,
   MissingPluginException,
   PlatformException,
   UnimplementedMethodChannel,
-  type MethodChannel,
-  type MethodHandler,
 } from './method-channel';
 export { faceIdServiceProvider } from './providers';
 export { FaceVerifyResult } from '@/core/faceid/face-verify-result';

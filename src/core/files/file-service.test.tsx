@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { useMemo } from 'react';
+
 import { FileSystemError, MemoryFileSystem } from '@/core/fs';
+
 import { NativeFileService } from './file-service';
 import { detectImageType } from './image-type';
-import { useLocalImageUrl, type ObjectUrls } from './local-image-url';
+import { type ObjectUrls, useLocalImageUrl } from './local-image-url';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]);
 

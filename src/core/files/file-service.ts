@@ -1,4 +1,5 @@
 import type { AppFileSystem } from '@/core/fs';
+
 import { detectImageType } from './image-type';
 
 /** An image drawn from a local file; nothing is read until `load` is called. */

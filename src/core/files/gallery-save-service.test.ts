@@ -1,4 +1,5 @@
 import { AppLogger } from '@/core/logging';
+
 import { BrowserGallerySaver } from './browser-gallery-saver';
 import { GallerySaveError, SystemGallerySaveService } from './gallery-save-service';
 import { MemoryGallerySaver } from './gallery-saver';

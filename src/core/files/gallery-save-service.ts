@@ -1,4 +1,5 @@
 import type { AppLogger } from '@/core/logging';
+
 import type { GallerySaver, GallerySaveResult } from './gallery-saver';
 import { detectImageType } from './image-type';
 

@@ -1,20 +1,20 @@
 export { BrowserGallerySaver, type BrowserGallerySaverOptions } from './browser-gallery-saver';
-export { NativeFileService, type FileService, type LocalImageSource } from './file-service';
+export { type FileService, type LocalImageSource, NativeFileService } from './file-service';
 export {
   GALLERY_ALBUM,
   GallerySaveError,
-  SystemGallerySaveService,
   type GallerySaveService,
   type SaveImageOptions,
+  SystemGallerySaveService,
 } from './gallery-save-service';
 export {
-  MemoryGallerySaver,
   type GallerySaver,
   type GallerySaveRequest,
   type GallerySaveResult,
+  MemoryGallerySaver,
 } from './gallery-saver';
 export { detectImageType, extensionOf, type ImageType } from './image-type';
-export { useLocalImageUrl, type ObjectUrls } from './local-image-url';
+export { type ObjectUrls, useLocalImageUrl } from './local-image-url';
 export {
   appFileSystemProvider,
   fileServiceProvider,

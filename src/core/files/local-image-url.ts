@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+
 import type { LocalImageSource } from './file-service';
 
 export interface ObjectUrls {

@@ -1,6 +1,7 @@
 import { appFileSystemProvider } from '@/core/fs';
 import { appLoggerProvider } from '@/core/logging';
 import { provider } from '@/core/provider';
+
 import { BrowserGallerySaver } from './browser-gallery-saver';
 import { type FileService, NativeFileService } from './file-service';
 import { type GallerySaveService, SystemGallerySaveService } from './gallery-save-service';

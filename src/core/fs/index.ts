@@ -1,18 +1,18 @@
+export type { AppFileSystem, FsEntry, FsEntryKind, FsErrorCode, FsStat } from './app-file-system';
 export {
-  FileSystemError,
   baseName,
+  FileSystemError,
   joinPath,
   parentPath,
   splitPath,
   toBytes,
 } from './app-file-system';
-export type { AppFileSystem, FsEntry, FsEntryKind, FsErrorCode, FsStat } from './app-file-system';
-export { MemoryFileSystem } from './memory-file-system';
 export type { MemoryFileSystemOptions } from './memory-file-system';
-export { OriginPrivateFileSystem } from './origin-private-file-system';
+export { MemoryFileSystem } from './memory-file-system';
 export type {
   OpfsDirectoryHandle,
   OpfsFileHandle,
   OpfsWritable,
 } from './origin-private-file-system';
+export { OriginPrivateFileSystem } from './origin-private-file-system';
 export { appFileSystemProvider } from './providers';

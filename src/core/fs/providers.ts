@@ -1,4 +1,5 @@
 import { provider } from '@/core/provider';
+
 import type { AppFileSystem } from './app-file-system';
 import { OriginPrivateFileSystem } from './origin-private-file-system';
 

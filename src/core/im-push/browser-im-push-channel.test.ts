@@ -1,4 +1,5 @@
 import type { RelayPushListener, RelayPushSource, WirePush } from '@/core/im/layer';
+
 import { BrowserImPushChannel } from './browser-im-push-channel';
 import { ChannelImPush } from './channel-im-push';
 import type { ImPushNotificationTap } from './im-push-types';

@@ -1,5 +1,6 @@
 import type { RelayPushSource, WirePush } from '@/core/im/layer';
 import { isJsonObject, jsonText } from '@/core/json';
+
 import {
   IM_PUSH_CHANNEL_NAME,
   type ImPushMethodCallHandler,

@@ -1,4 +1,5 @@
 import { isIntegerText, isJsonInteger, isJsonNumber, isJsonObject, jsonText } from '@/core/json';
+
 import type { ImPushPlatform } from './im-push';
 import type { ImPushListener, ImPushMessage, ImPushResult } from './im-push-types';
 import { ImPushUtils } from './im-push-utils';

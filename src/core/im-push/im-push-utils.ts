@@ -1,4 +1,5 @@
 import { isJsonInteger, isJsonNumber, isJsonObject, jsonText, parseJson } from '@/core/json';
+
 import type { ImPushExtInfo } from './im-push-types';
 
 const NONE: ImPushExtInfo = Object.freeze({ userID: null, groupID: null });

@@ -1,5 +1,6 @@
 import { appConfigProvider } from '@/core/config';
 import { provider } from '@/core/provider';
+
 import type { ImClient } from './layer/im-client';
 import { WebSocketImClient } from './layer/websocket-im-client';
 

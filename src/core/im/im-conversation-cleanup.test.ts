@@ -1,6 +1,7 @@
-import { InMemoryImClient } from './layer/in-memory-im-client';
+import { conversationOf, RecordingLogger } from '@/test/im-test-scope';
+
 import { VodizazImConversationCleanup } from './im-conversation-cleanup';
-import { RecordingLogger, conversationOf } from '@/test/im-test-scope';
+import { InMemoryImClient } from './layer/in-memory-im-client';
 
 async function setup() {
   const client = new InMemoryImClient();

@@ -1,15 +1,16 @@
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
+import { conversationOf, RecordingLogger } from '@/test/im-test-scope';
+
 import { imClientProvider } from './im-client-provider';
 import {
-  VodizazImConversationCleanup,
   imConversationCleanupProvider,
+  VodizazImConversationCleanup,
 } from './im-conversation-cleanup';
 import { imLiveGroupCleanerProvider } from './im-live-group-cleaner';
 import { InMemoryImClient } from './layer/in-memory-im-client';
 import { currentLiveRoomGroupIdProvider } from './live-room-group';
 import { imServiceProvider } from './providers';
-import { RecordingLogger, conversationOf } from '@/test/im-test-scope';
 import { VodizazImService } from './vodizaz-im-service';
 
 let container: ProviderContainer | undefined;

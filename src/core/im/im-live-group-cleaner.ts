@@ -1,10 +1,11 @@
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { logicProvider, type Ref, StateLogic } from '@/core/provider';
+
 import { imClientProvider } from './im-client-provider';
 import { imConversationCleanupProvider } from './im-conversation-cleanup';
 import { imLoggedInProvider } from './im-login-state';
-import type { ImChangeListener, ImConversationListStore } from './layer/im-client';
 import { ImCode } from './layer';
+import type { ImChangeListener, ImConversationListStore } from './layer/im-client';
 import {
   currentLiveRoomGroupIdProvider,
   liveRoomGroupConversationIdsToDelete,

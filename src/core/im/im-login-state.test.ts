@@ -1,9 +1,10 @@
 import { ProviderContainer } from '@/core/provider';
+import { RecordingLogger } from '@/test/im-test-scope';
+
 import { imClientProvider } from './im-client-provider';
 import { imLoggedInProvider } from './im-login-state';
 import { InMemoryImClient } from './layer/in-memory-im-client';
 import { imServiceProvider } from './providers';
-import { RecordingLogger } from '@/test/im-test-scope';
 import { VodizazImService } from './vodizaz-im-service';
 
 describe('imLoggedInProvider', () => {

@@ -1,4 +1,5 @@
 import { logicProvider, StateLogic } from '@/core/provider';
+
 import { imClientProvider } from './im-client-provider';
 import type { ImService } from './im-service';
 import type { ImChangeListener, ImLoginStore } from './layer/im-client';

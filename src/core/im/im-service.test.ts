@@ -1,5 +1,6 @@
 import { ProviderContainer } from '@/core/provider';
-import { ImSendFailure, NoopImService, imSendFailureOf } from './im-service';
+
+import { ImSendFailure, imSendFailureOf, NoopImService } from './im-service';
 import { imServiceProvider } from './providers';
 
 describe('IM service contract', () => {

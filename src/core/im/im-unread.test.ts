@@ -1,12 +1,13 @@
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
+import { ScriptedUserSigApi, sessionOverrides } from '@/test/im-session-scope';
+import { conversationOf, RecordingLogger } from '@/test/im-test-scope';
+
 import { imClientProvider } from './im-client-provider';
 import { imUnreadCountProvider } from './im-unread';
 import { InMemoryImClient } from './layer/in-memory-im-client';
 import { imServiceProvider } from './providers';
-import { RecordingLogger, conversationOf } from '@/test/im-test-scope';
-import { ScriptedUserSigApi, sessionOverrides } from '@/test/im-session-scope';
 import { VodizazImService } from './vodizaz-im-service';
 
 let container: ProviderContainer | undefined;

@@ -1,10 +1,11 @@
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { logicProvider, type Ref, StateLogic } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
+
 import { imClientProvider } from './im-client-provider';
 import { imLoggedInProvider } from './im-login-state';
-import type { ImChangeListener, ImConversationListStore, ImObservable } from './layer/im-client';
 import { ImCode } from './layer';
+import type { ImChangeListener, ImConversationListStore, ImObservable } from './layer/im-client';
 import { imServiceProvider } from './providers';
 
 const PAGE_SIZE = 100;

@@ -1,20 +1,28 @@
-export { BroadcastController, neverBroadcast } from './broadcast-stream';
 export type { BroadcastStream, Unsubscribe } from './broadcast-stream';
+export { BroadcastController, neverBroadcast } from './broadcast-stream';
+export { imClientProvider } from './im-client-provider';
+export type { ImConversationCleanup } from './im-conversation-cleanup';
+export {
+  imConversationCleanupProvider,
+  NoopImConversationCleanup,
+  noopImConversationCleanup,
+  VodizazImConversationCleanup,
+} from './im-conversation-cleanup';
+export { ImLiveGroupCleaner, imLiveGroupCleanerProvider } from './im-live-group-cleaner';
+export { imLoggedInProvider, ImLoginStateViewModel } from './im-login-state';
+export type { ImService } from './im-service';
 export {
   ImC2cCustomMessage,
   ImGroupCustomMessage,
   ImLoginEvent,
   ImSendFailure,
-  ImUser,
-  NoopImService,
   imSendFailureOf,
   imSendFailureText,
+  ImUser,
+  NoopImService,
   noopImService,
 } from './im-service';
-export type { ImService } from './im-service';
-export { imServiceProvider, imSystemSenderIdsProvider } from './providers';
-export { VodizazImService } from './vodizaz-im-service';
-export { imClientProvider } from './im-client-provider';
+export { imUnreadCountProvider, ImUnreadViewModel } from './im-unread';
 export {
   CurrentLiveRoomGroupId,
   currentLiveRoomGroupIdProvider,
@@ -23,14 +31,6 @@ export {
   liveRoomGroupConversationIdsToDelete,
   liveRoomGroupIdOf,
 } from './live-room-group';
-export {
-  NoopImConversationCleanup,
-  VodizazImConversationCleanup,
-  imConversationCleanupProvider,
-  noopImConversationCleanup,
-} from './im-conversation-cleanup';
-export type { ImConversationCleanup } from './im-conversation-cleanup';
-export { ImLiveGroupCleaner, imLiveGroupCleanerProvider } from './im-live-group-cleaner';
-export { ImLoginStateViewModel, imLoggedInProvider } from './im-login-state';
-export { ImUnreadViewModel, imUnreadCountProvider } from './im-unread';
+export { imServiceProvider, imSystemSenderIdsProvider } from './providers';
 export { ImReconnectOutcome, imReconnectOutcomeText, reconnectIm } from './reconnect-im';
+export { VodizazImService } from './vodizaz-im-service';

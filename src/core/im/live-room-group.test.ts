@@ -1,4 +1,5 @@
 import { ProviderContainer } from '@/core/provider';
+
 import {
   type CurrentLiveRoomGroupId,
   currentLiveRoomGroupIdProvider,

@@ -1,4 +1,5 @@
 import { logicProvider, StateLogic } from '@/core/provider';
+
 import type { ImConversation } from './layer/im-client';
 
 const LIVE_ROOM_GROUP_PREFIX = 'tarvo';

@@ -1,4 +1,5 @@
 import { provider } from '@/core/provider';
+
 import { type ImService, noopImService } from './im-service';
 import { IM_SYSTEM_SENDER_ID } from './layer/relay-protocol';
 

@@ -1,12 +1,13 @@
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
+import { ScriptedUserSigApi, sessionOverrides } from '@/test/im-session-scope';
+import { RecordingLogger } from '@/test/im-test-scope';
+
 import { imClientProvider } from './im-client-provider';
 import { InMemoryImClient } from './layer/in-memory-im-client';
 import { imServiceProvider } from './providers';
 import { ImReconnectOutcome, reconnectIm } from './reconnect-im';
-import { RecordingLogger } from '@/test/im-test-scope';
-import { ScriptedUserSigApi, sessionOverrides } from '@/test/im-session-scope';
 import { VodizazImService } from './vodizaz-im-service';
 
 let container: ProviderContainer | undefined;

@@ -1,5 +1,6 @@
 import type { ProviderContainer } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
+
 import { imServiceProvider } from './providers';
 
 export const ImReconnectOutcome = {

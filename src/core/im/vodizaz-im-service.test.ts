@@ -1,4 +1,5 @@
 import { RecordingLogger } from '@/test/recording-logger';
+
 import {
   type ImC2cCustomMessage,
   type ImGroupCustomMessage,
@@ -6,8 +7,8 @@ import {
   ImSendFailure,
   ImUser,
 } from './im-service';
-import { InMemoryImClient } from './layer/in-memory-im-client';
 import { ImCode } from './layer';
+import { InMemoryImClient } from './layer/in-memory-im-client';
 import { VodizazImService } from './vodizaz-im-service';
 
 const APP_ID = 1400000001;

@@ -1,16 +1,17 @@
 import type { AppLogger } from '@/core/logging';
+
 import { BroadcastController, type BroadcastStream } from './broadcast-stream';
 import {
   ImC2cCustomMessage,
   ImGroupCustomMessage,
   ImLoginEvent,
   ImSendFailure,
+  imSendFailureOf,
   type ImService,
   ImUser,
-  imSendFailureOf,
 } from './im-service';
-import { type ImClient, ImLoginStatus, ImLoginStoreEvent, type ImMessage } from './layer/im-client';
 import { ImCode } from './layer';
+import { type ImClient, ImLoginStatus, ImLoginStoreEvent, type ImMessage } from './layer/im-client';
 
 /** Login refusals that mean the user signature is expired or invalid. */
 const CREDENTIAL_ERROR_CODES: ReadonlySet<number> = new Set([

@@ -1,4 +1,5 @@
 import { MemoryFileSystem } from '@/core/fs';
+
 import { AlbumLibrary, type AlbumMedia } from './album-library';
 import {
   type AlbumPathInfo,

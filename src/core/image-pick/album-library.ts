@@ -1,5 +1,6 @@
-import { type AppFileSystem, joinPath } from '@/core/fs';
 import { TEMPORARY_FOLDER } from '@/core/files';
+import { type AppFileSystem, joinPath } from '@/core/fs';
+
 import {
   ALBUM_QUERY,
   type AlbumAsset,

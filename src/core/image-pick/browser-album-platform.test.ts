@@ -1,4 +1,5 @@
 import { MemoryFileSystem } from '@/core/fs';
+
 import { AlbumLibrary } from './album-library';
 import { BrowserAlbumPlatform } from './browser-album-platform';
 import { MemoryFileChooser } from './file-chooser';

@@ -1,4 +1,5 @@
 import { MemoryFileSystem } from '@/core/fs';
+
 import { MemoryFileChooser } from './file-chooser';
 import {
   type FilePickFilter,

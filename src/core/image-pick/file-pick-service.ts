@@ -1,4 +1,5 @@
 import { extensionOf } from '@/core/files';
+
 import type { FileChooser } from './file-chooser';
 import type { PickedFileStore } from './picked-file-store';
 

@@ -1,4 +1,5 @@
 import { MemoryFileSystem } from '@/core/fs';
+
 import { BrowserImagePicker } from './browser-image-picker';
 import { MemoryFileChooser } from './file-chooser';
 import {

@@ -8,8 +8,6 @@ export {
 } from './album-library';
 export {
   ALBUM_QUERY,
-  MemoryAlbumAsset,
-  MemoryAlbumPlatform,
   type AlbumAsset,
   type AlbumAssetKind,
   type AlbumKind,
@@ -17,22 +15,24 @@ export {
   type AlbumPermissionState,
   type AlbumPlatform,
   type AlbumQueryOptions,
+  MemoryAlbumAsset,
+  MemoryAlbumPlatform,
 } from './album-platform';
 export { BrowserAlbumPlatform } from './browser-album-platform';
 export { BrowserImagePicker } from './browser-image-picker';
 export {
   BrowserFileChooser,
-  MemoryFileChooser,
   type FileChooseOptions,
   type FileChooser,
+  MemoryFileChooser,
 } from './file-chooser';
 export {
-  SystemFilePickService,
-  UnsupportedFileTypeError,
-  pickedFile,
   type FilePickFilter,
   type FilePickService,
   type PickedFile,
+  pickedFile,
+  SystemFilePickService,
+  UnsupportedFileTypeError,
 } from './file-pick-service';
 export {
   BrowserImageCodec,
@@ -42,13 +42,13 @@ export {
   type VideoInfo,
 } from './image-codec';
 export {
-  STILL_IMAGE_OPTIONS,
-  SystemImagePickService,
   type CameraDevice,
   type ImagePickService,
   type ImageSource,
   type PlatformImagePicker,
+  STILL_IMAGE_OPTIONS,
   type StillImageOptions,
+  SystemImagePickService,
 } from './image-pick-service';
 export { MemoryImageCodec } from './memory-image-codec';
 export { PickedFileStore, safeFileName } from './picked-file-store';

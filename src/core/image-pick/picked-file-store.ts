@@ -1,5 +1,5 @@
-import { type AppFileSystem, joinPath } from '@/core/fs';
 import { TEMPORARY_FOLDER } from '@/core/files';
+import { type AppFileSystem, joinPath } from '@/core/fs';
 
 /** A name that is safe as one path segment, keeping the user's name where it can. */
 export function safeFileName(name: string): string {

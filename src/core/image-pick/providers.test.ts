@@ -1,6 +1,7 @@
 import { appFileSystemProvider, fileServiceProvider } from '@/core/files';
 import { MemoryFileSystem } from '@/core/fs';
 import { ProviderContainer } from '@/core/provider';
+
 import { MemoryFileChooser } from './file-chooser';
 import { MemoryImageCodec } from './memory-image-codec';
 import {

@@ -1,5 +1,6 @@
 import { appFileSystemProvider } from '@/core/files';
 import { provider } from '@/core/provider';
+
 import { AlbumLibrary } from './album-library';
 import type { AlbumPlatform } from './album-platform';
 import { BrowserAlbumPlatform } from './browser-album-platform';

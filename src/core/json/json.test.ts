@@ -1,9 +1,10 @@
+import type { JsonNumber, JsonObject } from './json';
 import {
-  JsonFormatError,
+  isIntegerText,
   isJsonInteger,
   isJsonNumber,
   isJsonObject,
-  isIntegerText,
+  JsonFormatError,
   jsonNumber,
   jsonNumberText,
   jsonText,
@@ -13,7 +14,6 @@ import {
   stringifyJson,
   toJsNumber,
 } from './json';
-import type { JsonNumber, JsonObject } from './json';
 
 describe('parseJson', () => {
   it.each([

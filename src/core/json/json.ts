@@ -1,4 +1,4 @@
-import { LosslessNumber, isLosslessNumber, parse } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 
 /** A JSON number that a plain JS number would change: its kind ("1.0" is a real) and every digit are kept. */
 export type JsonNumber = LosslessNumber;

@@ -1,21 +1,21 @@
 export {
   ApiLiveShareLandingService,
   LiveShareLanding,
-  LiveShareStatus,
-  SHARE_ROOM_PATH,
-  liveShareLandingServiceProvider,
-  liveShareStatusOf,
-  parseLiveShareLanding,
   type LiveShareLandingFields,
   type LiveShareLandingService,
+  liveShareLandingServiceProvider,
+  LiveShareStatus,
+  liveShareStatusOf,
+  parseLiveShareLanding,
+  SHARE_ROOM_PATH,
 } from './live-share-landing';
 export {
   ApiLiveShareLinkService,
   LIVE_SHARE_PATH,
   LiveShareLinkDefect,
-  SHARE_LINK_PATH,
   liveShareLinkDefect,
+  type LiveShareLinkService,
   liveShareLinkServiceProvider,
   resolveIssuedShareLink,
-  type LiveShareLinkService,
+  SHARE_LINK_PATH,
 } from './live-share-link';

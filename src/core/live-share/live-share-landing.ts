@@ -1,8 +1,8 @@
-import type { ApiClient } from '@/core/network';
-import { apiClientProvider } from '@/core/network';
+import { isJsonObject } from '@/core/json';
 import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider, textForm } from '@/core/logging';
-import { isJsonObject } from '@/core/json';
+import type { ApiClient } from '@/core/network';
+import { apiClientProvider } from '@/core/network';
 import { provider } from '@/core/provider';
 
 export const LiveShareStatus = {

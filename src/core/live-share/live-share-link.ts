@@ -1,11 +1,11 @@
-import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
-import { hasControlCharacter, hasDotDotSegment } from '@/core/url/link-safety';
 import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider, typeName } from '@/core/logging';
 import type { ApiClient } from '@/core/network';
 import { apiClientProvider } from '@/core/network';
 import { provider } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
+import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
+import { hasControlCharacter, hasDotDotSegment } from '@/core/url/link-safety';
 
 /** Why an issued share link was refused. */
 export class LiveShareLinkDefect {

@@ -1,13 +1,14 @@
 // @vitest-environment node
-import { ApiError, type RouteModule } from '../../../server/api';
-import { type LocalService, startLocalService } from '../../../server/app';
 import { appLoggerProvider } from '@/core/logging';
 import { deepLinkTestScope } from '@/test/deep-link-test-scope';
 import { RecordingLogger } from '@/test/recording-logger';
+
+import { ApiError, type RouteModule } from '../../../server/api';
+import { type LocalService, startLocalService } from '../../../server/app';
 import {
   LiveShareLanding,
-  LiveShareStatus,
   liveShareLandingServiceProvider,
+  LiveShareStatus,
 } from './live-share-landing';
 import {
   type LiveShareLinkService,

@@ -1,7 +1,7 @@
 import { debugPrint } from './debug-print';
 import { LogEventType, type LogFields, LogRecord, toFieldMap } from './log-record';
 import type { LogSink } from './log-sink';
-import { LogReal, listItems, mapEntries, textForm } from './log-value';
+import { listItems, LogReal, mapEntries, textForm } from './log-value';
 import { isSensitiveKey, redactText } from './sensitive-text';
 
 export const LogLevel = {

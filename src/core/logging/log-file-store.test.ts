@@ -1,4 +1,5 @@
 import { MemoryFileSystem } from '@/core/fs/memory-file-system';
+
 import { LogAccountScope, LogFileStore } from './log-file-store';
 import { LogEventType, LogRecord } from './log-record';
 

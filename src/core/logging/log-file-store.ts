@@ -1,4 +1,5 @@
 import { type AppFileSystem, type FsEntry, joinPath, toBytes } from '@/core/fs/app-file-system';
+
 import type { LogRecord } from './log-record';
 import { LogRedactor } from './log-redactor';
 import type { LogSink } from './log-sink';

@@ -1,4 +1,4 @@
-import { LogEventType, LogRecord, formatTimestampUs } from './log-record';
+import { formatTimestampUs, LogEventType, LogRecord } from './log-record';
 import { logReal } from './log-value';
 
 const T0_US = Date.UTC(2024, 2, 5, 8, 9, 10, 123) * 1000;

@@ -1,5 +1,6 @@
-import { ProviderContainer } from '@/core/provider';
 import { MemoryFileSystem } from '@/core/fs/memory-file-system';
+import { ProviderContainer } from '@/core/provider';
+
 import { AppLogger } from './app-logger';
 import { LogFileStore } from './log-file-store';
 import { appLoggerProvider, logFileStoreProvider } from './providers';

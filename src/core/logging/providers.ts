@@ -1,4 +1,5 @@
 import { provider } from '@/core/provider';
+
 import type { AppLogger } from './app-logger';
 import type { LogFileStore } from './log-file-store';
 

@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ApiError, type ApiRequest, type RouteModule } from '../../../server/api';
-import { type LocalService, startLocalService } from '../../../server/app';
-import { registerSessionRoutes } from '../../../server/routes/session';
+
 import { AppConfig, appConfigProvider } from '@/core/config';
 import {
   AuthenticationException,
@@ -11,17 +9,21 @@ import {
   NetworkException,
   UnknownAppException,
 } from '@/core/error';
-import { MemoryFileSystem, appFileSystemProvider } from '@/core/fs';
+import { appFileSystemProvider, MemoryFileSystem } from '@/core/fs';
 import { jsonText, stringifyJson } from '@/core/json';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
-import { ProviderContainer } from '@/core/provider';
 import type { Override } from '@/core/provider';
+import { ProviderContainer } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 import { MemorySecureStorage, secureStorageProvider } from '@/core/storage';
-import type { ApiMetric } from './api-metric';
-import { ApiFailureNotifier } from './api-failure-notifier';
-import { ApiPaths } from './api-paths';
+
+import { ApiError, type ApiRequest, type RouteModule } from '../../../server/api';
+import { type LocalService, startLocalService } from '../../../server/app';
+import { registerSessionRoutes } from '../../../server/routes/session';
 import type { HttpApiClient } from './api-client';
+import { ApiFailureNotifier } from './api-failure-notifier';
+import type { ApiMetric } from './api-metric';
+import { ApiPaths } from './api-paths';
 import type { HttpTimeouts } from './http-timeouts';
 import {
   apiClientProvider,

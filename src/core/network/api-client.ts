@@ -1,16 +1,18 @@
 import type { AxiosRequestConfig } from 'axios';
-import { AppErrors } from '@/core/error';
+
 import type { AppException } from '@/core/error';
-import { FileSystemError, parentPath } from '@/core/fs';
+import { AppErrors } from '@/core/error';
 import type { AppFileSystem } from '@/core/fs';
-import { isJsonObject } from '@/core/json';
+import { FileSystemError, parentPath } from '@/core/fs';
 import type { JsonObject, JsonValue } from '@/core/json';
+import { isJsonObject } from '@/core/json';
+
 import { ApiFailureNotifier } from './api-failure-notifier';
-import { extractPayload, readEnvelope } from './envelope';
 import type { ApiEnvelope } from './envelope';
+import { extractPayload, readEnvelope } from './envelope';
 import type { FormFields } from './form-encoding';
-import { FORM_CONTENT_TYPE, toHttpClientFailure } from './http-client';
 import type { HttpClient } from './http-client';
+import { FORM_CONTENT_TYPE, toHttpClientFailure } from './http-client';
 import { mapNetworkError } from './map-network-error';
 import { mimeTypeOf } from './mime-types';
 

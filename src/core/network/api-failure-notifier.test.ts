@@ -1,15 +1,16 @@
+import type { AppException } from '@/core/error';
 import {
   AuthenticationException,
   BusinessException,
   NetworkException,
   StorageException,
 } from '@/core/error';
-import type { AppException } from '@/core/error';
+
 import {
+  apiFailureActionOf,
   ApiFailureNotifier,
   ApiFailureRealNameGuide,
   ApiFailureToast,
-  apiFailureActionOf,
 } from './api-failure-notifier';
 import { ApiPaths } from './api-paths';
 

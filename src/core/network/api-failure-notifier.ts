@@ -1,5 +1,5 @@
-import { AuthenticationException, BusinessException } from '@/core/error';
 import type { AppException } from '@/core/error';
+import { AuthenticationException, BusinessException } from '@/core/error';
 import { toast } from '@/core/ui';
 
 /** What the user sees of a failed call; no action means silence. */

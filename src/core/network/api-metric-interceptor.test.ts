@@ -1,6 +1,8 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AxiosHeaders } from 'axios';
+
 import { parseJson } from '@/core/json';
+
 import type { ApiMetric } from './api-metric';
 import { ApiMetricInterceptor } from './api-metric-interceptor';
 import { HttpClientFailure } from './http-failure';

@@ -1,8 +1,10 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
 import { isJsonObject, jsonText, parseIntegerText } from '@/core/json';
+
 import type { ApiMetric } from './api-metric';
-import { describeRequest } from './http-client';
 import type { HttpInterceptor } from './http-client';
+import { describeRequest } from './http-client';
 import type { HttpClientFailure, HttpFailureRequest } from './http-failure';
 
 export type ApiMetricObserver = (metric: ApiMetric) => void;

@@ -1,4 +1,5 @@
 import { NetworkException } from '@/core/error';
+
 import { ApiPaths } from './api-paths';
 
 describe('ApiPaths', () => {

@@ -1,11 +1,13 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
 import { AuthenticationException } from '@/core/error';
 import { isJsonObject } from '@/core/json';
 import type { AppLogger } from '@/core/logging';
 import type { TokenStore } from '@/core/storage';
+
 import { classifyEnvelope } from './envelope';
-import { describeRequest, requestUrlOf } from './http-client';
 import type { HttpInterceptor } from './http-client';
+import { describeRequest, requestUrlOf } from './http-client';
 import type { HttpClientFailure } from './http-failure';
 
 /** The `type` header: the kind of client, the same on every request. */

@@ -1,18 +1,20 @@
 // The axios side of the shared HTTP client, loaded with the first request (see `createHttpClient`).
-import axios from 'axios';
 import type { AxiosHeaders, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import axios from 'axios';
+
 import { parseJson, stringifyJson } from '@/core/json';
-import { encodeForm } from './form-encoding';
+
 import type { FormFields } from './form-encoding';
+import { encodeForm } from './form-encoding';
+import type { HttpClientOptions, HttpInterceptor } from './http-client';
 import {
+  contentTypeOf,
   FORM_CONTENT_TYPE,
+  isJsonContentType,
   JSON_CONTENT_TYPE,
   MAX_REDIRECTS,
-  contentTypeOf,
-  isJsonContentType,
   toHttpClientFailure,
 } from './http-client';
-import type { HttpClientOptions, HttpInterceptor } from './http-client';
 import { HttpClientFailure } from './http-failure';
 import { DEFAULT_HTTP_TIMEOUTS, timedAdapter } from './http-timeouts';
 

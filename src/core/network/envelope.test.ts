@@ -5,6 +5,7 @@ import {
   UnknownAppException,
 } from '@/core/error';
 import { parseJson, stringifyJson } from '@/core/json';
+
 import {
   classifyEnvelope,
   envelopeFailure,

@@ -1,7 +1,7 @@
-import { AppErrors, AuthenticationException, BusinessException } from '@/core/error';
 import type { AppException } from '@/core/error';
-import { isJsonNumber, isJsonObject, jsonText, parseIntegerText } from '@/core/json';
+import { AppErrors, AuthenticationException, BusinessException } from '@/core/error';
 import type { JsonObject, JsonValue } from '@/core/json';
+import { isJsonNumber, isJsonObject, jsonText, parseIntegerText } from '@/core/json';
 
 /** The unwrapped answer for callers that need the server's message or time besides the payload. */
 export interface ApiEnvelope {

@@ -1,4 +1,5 @@
 import { jsonNumber } from '@/core/json';
+
 import { encodeForm, encodeQueryComponent } from './form-encoding';
 
 describe('encodeForm', () => {

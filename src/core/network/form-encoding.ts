@@ -1,5 +1,5 @@
-import { isJsonObject, jsonText } from '@/core/json';
 import type { JsonNumber } from '@/core/json';
+import { isJsonObject, jsonText } from '@/core/json';
 
 /** Form fields and query parameters: scalars, lists (the key repeated) and nested maps. */
 export type FormValue =

@@ -1,13 +1,15 @@
 // Runs in jsdom, so requests go through the browser's XMLHttpRequest adapter, CORS included.
-import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { BusinessException } from '@/core/error';
 import { AppLogger } from '@/core/logging';
 import { CachingTokenStore, MemorySecureStorage, SecureTokenStore } from '@/core/storage';
-import type { ApiMetric } from './api-metric';
+
 import { HttpApiClient } from './api-client';
 import { ApiFailureNotifier } from './api-failure-notifier';
+import type { ApiMetric } from './api-metric';
 import { ApiMetricInterceptor } from './api-metric-interceptor';
 import { AppRequestInterceptor } from './app-request-interceptor';
 import { createHttpClient } from './http-client';

@@ -5,10 +5,11 @@ import type {
   AxiosResponse,
   InternalAxiosRequestConfig,
 } from 'axios';
-import { encodeForm } from './form-encoding';
+
 import type { FormFields } from './form-encoding';
-import { HttpClientFailure } from './http-failure';
+import { encodeForm } from './form-encoding';
 import type { HttpFailureKind, HttpFailureRequest, HttpFailureResponse } from './http-failure';
+import { HttpClientFailure } from './http-failure';
 import type { HttpTimeouts } from './http-timeouts';
 
 declare module 'axios' {

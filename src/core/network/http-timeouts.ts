@@ -1,4 +1,3 @@
-import axios, { AxiosError } from 'axios';
 import type {
   AxiosAdapter,
   AxiosProgressEvent,
@@ -6,6 +5,7 @@ import type {
   GenericAbortSignal,
   InternalAxiosRequestConfig,
 } from 'axios';
+import axios, { AxiosError } from 'axios';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

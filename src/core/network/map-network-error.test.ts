@@ -6,8 +6,9 @@ import {
   StorageException,
 } from '@/core/error';
 import { parseJson } from '@/core/json';
-import { HttpClientFailure } from './http-failure';
+
 import type { HttpFailureKind, HttpFailureResponse } from './http-failure';
+import { HttpClientFailure } from './http-failure';
 import { mapNetworkError } from './map-network-error';
 
 const request = { method: 'POST', url: 'http://127.0.0.1/kelora-app/api/v1/x' };

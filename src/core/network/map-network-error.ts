@@ -1,4 +1,5 @@
 import { AppErrors, AppException } from '@/core/error';
+
 import { HttpClientFailure } from './http-failure';
 
 /** Turns any failure of an API call into a member of the `AppException` family. Never throws. */

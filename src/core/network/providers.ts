@@ -1,20 +1,21 @@
 import { appConfigProvider } from '@/core/config';
 import { appFileSystemProvider } from '@/core/fs';
 import { appLoggerProvider } from '@/core/logging';
-import { provider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
+import { provider } from '@/core/provider';
 import { tokenStoreProvider } from '@/core/storage';
-import type { ApiMetric } from './api-metric';
-import { HttpApiClient } from './api-client';
+
 import type { ApiClient } from './api-client';
+import { HttpApiClient } from './api-client';
 import { ApiFailureNotifier } from './api-failure-notifier';
-import { ApiMetricInterceptor } from './api-metric-interceptor';
+import type { ApiMetric } from './api-metric';
 import type { ApiMetricObserver } from './api-metric-interceptor';
+import { ApiMetricInterceptor } from './api-metric-interceptor';
 import { AppRequestInterceptor } from './app-request-interceptor';
-import { createHttpClient } from './http-client';
 import type { HttpClient } from './http-client';
-import { tokenExpirySinkProvider } from './token-expiry-sink';
+import { createHttpClient } from './http-client';
 import type { HttpTimeouts } from './http-timeouts';
+import { tokenExpirySinkProvider } from './token-expiry-sink';
 
 function _ignoreMetric(_metric: ApiMetric): void {}
 

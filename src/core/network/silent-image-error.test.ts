@@ -1,8 +1,8 @@
 import {
   IMAGE_RESOURCE_SERVICE,
+  isSilentImageError,
   NetworkImageLoadException,
   SocketException,
-  isSilentImageError,
 } from './silent-image-error';
 
 const image = (status?: number) => new NetworkImageLoadException('https://cdn/a.png', status);

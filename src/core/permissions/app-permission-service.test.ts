@@ -1,4 +1,5 @@
 import { MemoryPreferences, PreferencesStore } from '@/core/storage';
+
 import { type AppPermission, PermissionStatus } from './app-permission';
 import { AppPermissionService, PERMISSION_COOLDOWN_MS } from './app-permission-service';
 import type { PermissionContext } from './permission-context';

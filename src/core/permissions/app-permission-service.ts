@@ -1,10 +1,11 @@
 import type { AppLogger } from '@/core/logging';
 import type { PreferencesStore } from '@/core/storage';
+
 import {
   type AppPermission,
+  permissionName,
   PermissionStatus,
   type PermissionStatusMap,
-  permissionName,
 } from './app-permission';
 import { alwaysMounted, type PermissionContext } from './permission-context';
 import type { PermissionPlatform } from './permission-platform';

@@ -1,7 +1,8 @@
 import { renderHook } from '@testing-library/react';
+
 import {
-  BrowserPermissionPlatform,
   type BrowserPermissionEnvironment,
+  BrowserPermissionPlatform,
 } from './browser-permission-platform';
 import { usePermissionContext } from './permission-context';
 
@@ -99,9 +100,9 @@ describe('BrowserPermissionPlatform', () => {
   );
 
   it('declines to explain the site settings without the app dialogs', async () => {
-    await expect(new BrowserPermissionPlatform({ environment: {} }).openAppSettings()).resolves.toBe(
-      false,
-    );
+    await expect(
+      new BrowserPermissionPlatform({ environment: {} }).openAppSettings(),
+    ).resolves.toBe(false);
   });
 
   it.each(['photos', 'videos', 'storage'] as const)(

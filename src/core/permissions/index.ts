@@ -1,22 +1,22 @@
 export {
   AppPermission,
-  PermissionStatus,
   permissionName,
+  PermissionStatus,
   type PermissionStatusMap,
 } from './app-permission';
 export {
   AppPermissionService,
-  PERMISSION_COOLDOWN_MS,
   type AppPermissionServiceOptions,
+  PERMISSION_COOLDOWN_MS,
   type PermissionDialog,
 } from './app-permission-service';
 export {
   BROWSER_SETTINGS_HELP,
-  BrowserPermissionPlatform,
   type BrowserPermissionEnvironment,
+  BrowserPermissionPlatform,
   type BrowserPermissionPlatformOptions,
 } from './browser-permission-platform';
-export { alwaysMounted, usePermissionContext, type PermissionContext } from './permission-context';
-export { permissionDialogsProvider, type PermissionDialogs } from './permission-dialogs';
+export { alwaysMounted, type PermissionContext, usePermissionContext } from './permission-context';
+export { type PermissionDialogs, permissionDialogsProvider } from './permission-dialogs';
 export { MemoryPermissionPlatform, type PermissionPlatform } from './permission-platform';
 export { appPermissionServiceProvider, permissionPlatformProvider } from './providers';

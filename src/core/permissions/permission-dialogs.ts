@@ -1,4 +1,5 @@
 import { provider } from '@/core/provider';
+
 import type { PermissionDialog } from './app-permission-service';
 
 /** The dialogs the permission service shows; the app's own are injected at start-up. */

@@ -1,6 +1,7 @@
 import { appLoggerProvider } from '@/core/logging';
 import { provider } from '@/core/provider';
 import { preferencesStoreProvider } from '@/core/storage';
+
 import { AppPermissionService } from './app-permission-service';
 import { BrowserPermissionPlatform } from './browser-permission-platform';
 import { permissionDialogsProvider } from './permission-dialogs';
@@ -10,7 +11,9 @@ import type { PermissionPlatform } from './permission-platform';
 export const permissionPlatformProvider = provider<PermissionPlatform>(
   'permissionPlatformProvider',
   (ref) =>
-    new BrowserPermissionPlatform({ showSettingsHelp: ref.watch(permissionDialogsProvider).settingsHelp }),
+    new BrowserPermissionPlatform({
+      showSettingsHelp: ref.watch(permissionDialogsProvider).settingsHelp,
+    }),
 );
 
 export const appPermissionServiceProvider = provider<AppPermissionService>(

@@ -1,23 +1,23 @@
-export { StateLogic } from './state-logic';
+export { ProviderContainer, type ProviderContainerOptions, ProviderError } from './container';
+export { Loadable, LoadStatus } from './loadable';
 export {
-  family,
-  logicFamily,
-  logicProvider,
-  provider,
   type Family,
+  family,
   type Listener,
   type ListenOptions,
   type LogicFamily,
+  logicFamily,
   type LogicProvider,
+  logicProvider,
   type Overridable,
   type Override,
   type PlainProvider,
   type Provider,
+  provider,
   type ProviderOptions,
   type Ref,
   type StateOf,
 } from './provider';
-export { ProviderContainer, ProviderError, type ProviderContainerOptions } from './container';
-export { ProviderScope, useContainer, useLogic, useWatch, type ProviderScopeProps } from './react';
-export { Loadable, LoadStatus } from './loadable';
-export { stateRecord, type StateRecord } from './state-record';
+export { ProviderScope, type ProviderScopeProps, useContainer, useLogic, useWatch } from './react';
+export { StateLogic } from './state-logic';
+export { type StateRecord, stateRecord } from './state-record';

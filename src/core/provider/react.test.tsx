@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
+
 import { ProviderContainer, readForRender } from './container';
 import { family, logicProvider, provider } from './provider';
 import { ProviderScope, useContainer, useWatch } from './react';

@@ -1,12 +1,13 @@
 import {
   createContext,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
   useState,
   useSyncExternalStore,
-  type ReactNode,
 } from 'react';
+
 import { ProviderContainer, readForRender } from './container';
 import { DEF, type LogicProvider, type Override, type Provider, type StateOf } from './provider';
 import type { StateLogic } from './state-logic';
@@ -80,7 +81,9 @@ export function useWatch<T>(p: Provider<T>): T {
  * A screen's state and its logic, the one hook a page reads its screen through: the state
  * re-renders the page, the logic takes its operations.
  */
-export function useLogic<L extends StateLogic<unknown>>(p: LogicProvider<L>): readonly [StateOf<L>, L] {
+export function useLogic<L extends StateLogic<unknown>>(
+  p: LogicProvider<L>,
+): readonly [StateOf<L>, L] {
   const state = useWatch(p);
   const logic = useWatch(p.logic);
   return [state, logic];

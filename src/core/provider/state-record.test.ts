@@ -25,8 +25,18 @@ describe('Loadable', () => {
   it.each([
     ['loading with the previous value', Loadable.loading(3), LoadStatus.loading, 3, null],
     ['data', Loadable.data(4), LoadStatus.data, 4, null],
-    ['an error keeping the previous value', Loadable.error('断网', 'stack', 3), LoadStatus.error, 3, '断网'],
+    [
+      'an error keeping the previous value',
+      Loadable.error('断网', 'stack', 3),
+      LoadStatus.error,
+      3,
+      '断网',
+    ],
   ])('is %s', (_, loadable, status, value, message) => {
-    expect([loadable.status, loadable.value, loadable.errorMessage]).toEqual([status, value, message]);
+    expect([loadable.status, loadable.value, loadable.errorMessage]).toEqual([
+      status,
+      value,
+      message,
+    ]);
   });
 });

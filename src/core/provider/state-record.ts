@@ -19,7 +19,8 @@ function _copyWith<F extends object>(
 ): StateRecord<F> {
   const names = this[FIELDS];
   for (const key of Object.keys(changes)) {
-    if (!names.includes(key)) throw new TypeError(`copyWith: "${key}" is not a field of this state`);
+    if (!names.includes(key))
+      throw new TypeError(`copyWith: "${key}" is not a field of this state`);
   }
   return _build({ ...(this as F), ...changes }, names);
 }

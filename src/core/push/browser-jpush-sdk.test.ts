@@ -1,5 +1,6 @@
 import type { RelayPushListener, RelayPushSource, WirePush } from '@/core/im/layer';
 import type { NotificationContent, NotificationPresenter } from '@/core/im-push';
+
 import { BrowserJpushSdk, PUSH_REGISTRATION_ID_KEY } from './browser-jpush-sdk';
 import type { JpushEventMap } from './jpush-sdk';
 import { WebAppBadge } from './web-app-badge';

@@ -1,6 +1,7 @@
 import type { RelayPushSource, WirePush } from '@/core/im/layer';
 import { type NotificationPresenter, WebNotificationPresenter } from '@/core/im-push';
 import { isJsonObject, jsonText } from '@/core/json';
+
 import type { JpushEventHandlers, JpushEventMap, JpushSdk, JpushSetUp } from './jpush-sdk';
 import { type AppBadge, WebAppBadge } from './web-app-badge';
 

@@ -1,8 +1,9 @@
 import { PushEvent } from '@/core/push/push-event';
+import { RecordingLogger } from '@/test/recording-logger';
+
 import { CompositePushService } from './composite-push-service';
 import { EventController } from './event-stream';
 import { NoopPushService, type PushService } from './push-service';
-import { RecordingLogger } from '@/test/recording-logger';
 
 class FakeProvider implements PushService {
   readonly controller = new EventController<PushEvent>();

@@ -1,5 +1,6 @@
-import type { PushEvent } from '@/core/push/push-event';
 import type { AppLogger } from '@/core/logging';
+import type { PushEvent } from '@/core/push/push-event';
+
 import { EventController, type EventStream } from './event-stream';
 import type { PushService } from './push-service';
 

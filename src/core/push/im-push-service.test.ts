@@ -1,14 +1,15 @@
-import type { PushEvent } from '@/core/push/push-event';
 import {
   ChannelImPush,
   ImPush,
   ImPushPlatformException,
   InMemoryImPushChannel,
 } from '@/core/im-push';
+import type { PushEvent } from '@/core/push/push-event';
+import { RecordingLogger } from '@/test/recording-logger';
+
 import { MemoryImOfflinePushManager } from './im-offline-push';
 import { ImPushService } from './im-push-service';
 import { PushTarget, resolvePushTarget } from './push-target';
-import { RecordingLogger } from '@/test/recording-logger';
 
 const APP_ID = 1400000001;
 

@@ -1,7 +1,8 @@
-import { PushEvent, PushEventType } from '@/core/push/push-event';
 import type { ImPush, ImPushListener, ImPushMessage } from '@/core/im-push';
 import { isJsonObject, parseJson, stringifyJson } from '@/core/json';
 import { type AppLogger, textForm } from '@/core/logging';
+import { PushEvent, PushEventType } from '@/core/push/push-event';
+
 import { EventController, type EventStream } from './event-stream';
 import type { ImOfflinePushManager } from './im-offline-push';
 import type { PushService } from './push-service';

@@ -1,7 +1,8 @@
 import type { PushEvent } from '@/core/push/push-event';
+import { RecordingLogger } from '@/test/recording-logger';
+
 import { InMemoryJpushSdk } from './in-memory-jpush-sdk';
 import { JpushService } from './jpush-service';
-import { RecordingLogger } from '@/test/recording-logger';
 
 const APP_KEY = 'a1b2c3d4e5f6a1b2c3d4e5f6';
 

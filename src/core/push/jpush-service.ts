@@ -1,6 +1,7 @@
-import { PushEvent, PushEventType } from '@/core/push/push-event';
 import { stringifyJson } from '@/core/json';
 import { type AppLogger, textForm } from '@/core/logging';
+import { PushEvent, PushEventType } from '@/core/push/push-event';
+
 import { EventController, type EventStream } from './event-stream';
 import type { JpushEventMap, JpushSdk } from './jpush-sdk';
 import type { PushService } from './push-service';

@@ -1,4 +1,5 @@
 import type { PushEvent } from '@/core/push/push-event';
+
 import type { EventStream } from './event-stream';
 import type { PushService } from './push-service';
 

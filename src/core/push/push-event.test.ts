@@ -1,6 +1,7 @@
 import { jsonConvert } from '@/bean/base';
-import { JsonFormatError, parseJson, stringifyJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { JsonFormatError, parseJson, stringifyJson } from '@/core/json';
+
 import { PushEvent, PushEventType } from './push-event';
 
 const json = (text: string) => parseJson(text) as JsonObject;

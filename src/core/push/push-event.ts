@@ -1,6 +1,6 @@
 import { defineRecord, f, registerRecord } from '@/bean/base';
-import { JsonFormatError, isJsonObject, jsonText, parseJson } from '@/core/json';
 import type { JsonMap } from '@/core/json';
+import { isJsonObject, JsonFormatError, jsonText, parseJson } from '@/core/json';
 
 /** What a push event is, by member name as it travels in JSON. */
 export const PushEventType = {

@@ -1,10 +1,11 @@
 import type { PushEvent } from '@/core/push/push-event';
+import { RecordingLogger } from '@/test/recording-logger';
+
 import {
-  type InMemoryPushPlatform,
   createInMemoryPushPlatform,
   createPushService,
+  type InMemoryPushPlatform,
 } from './push-setup';
-import { RecordingLogger } from '@/test/recording-logger';
 
 const config = {
   environment: 'development',

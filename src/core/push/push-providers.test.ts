@@ -2,6 +2,8 @@ import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 import { MemorySecureStorage, secureStorageProvider } from '@/core/storage';
+import { RecordingLogger } from '@/test/recording-logger';
+
 import {
   enqueuePendingPushTarget,
   pendingPushTargetsProvider,
@@ -12,7 +14,6 @@ import {
 } from './push-providers';
 import { NoopPushService } from './push-service';
 import { PushTarget } from './push-target';
-import { RecordingLogger } from '@/test/recording-logger';
 
 class AliasRecordingPush extends NoopPushService {
   readonly calls: string[] = [];

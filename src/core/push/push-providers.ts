@@ -1,7 +1,8 @@
-import { type Ref, StateLogic, logicProvider, provider } from '@/core/provider';
+import { logicProvider, provider, type Ref, StateLogic } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
-import { type PushService, noopPushService } from './push-service';
-import { type PushTarget, enqueuePendingPushTargetLogic } from './push-target';
+
+import { noopPushService, type PushService } from './push-service';
+import { enqueuePendingPushTargetLogic, type PushTarget } from './push-target';
 
 /** The process's push service; start-up overrides it with the composite of both providers. */
 export const pushServiceProvider = provider<PushService>(

@@ -1,4 +1,5 @@
 import type { PushEvent } from '@/core/push/push-event';
+
 import { type EventStream, neverEventStream } from './event-stream';
 
 /**

@@ -2,6 +2,7 @@ import { type AppConfig, AppEnvironment } from '@/core/config';
 import type { RelayPushSource, WirePush } from '@/core/im/layer';
 import { BrowserImPushChannel, ChannelImPush, ImPush, InMemoryImPushChannel } from '@/core/im-push';
 import type { AppLogger } from '@/core/logging';
+
 import { BrowserJpushSdk } from './browser-jpush-sdk';
 import { CompositePushService } from './composite-push-service';
 import { type ImOfflinePushManager, MemoryImOfflinePushManager } from './im-offline-push';

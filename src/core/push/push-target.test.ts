@@ -1,7 +1,7 @@
 import {
-  PushTarget,
   enqueuePendingPushTargetLogic,
   pushEventRefreshesMessageUnread,
+  PushTarget,
   resolvePushTarget,
 } from './push-target';
 

@@ -1,9 +1,13 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { WebSocket } from 'ws';
+
+import { imRelayUrlOf, WebSocketImClient, type WirePush } from '@/core/im/layer';
 import type { PushEvent } from '@/core/push/push-event';
-import { type WirePush, WebSocketImClient, imRelayUrlOf } from '@/core/im/layer';
+import { RecordingLogger } from '@/test/recording-logger';
+
 import { attachImRelay, type ImRelay } from '../../../server/im/relay';
 import { issueUserSig } from '../../../server/im/user-sig';
 import type { CompositePushService } from './composite-push-service';
@@ -13,7 +17,6 @@ import {
   createPushService,
 } from './push-setup';
 import { PushTarget, resolvePushTarget } from './push-target';
-import { RecordingLogger } from '@/test/recording-logger';
 
 const SECRET = 'push-relay-secret';
 const APP_ID = 1400000001;

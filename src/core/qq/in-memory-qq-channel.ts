@@ -1,4 +1,5 @@
 import { ResponseController } from '@/core/wechat';
+
 import type {
   QqChannel,
   QqImageShare,

@@ -1,11 +1,10 @@
-export { InMemoryQqChannel } from './in-memory-qq-channel';
 export type {
   InMemoryQqChannelOptions,
   QqChannelCall,
   QqChannelMethod,
 } from './in-memory-qq-channel';
+export { InMemoryQqChannel } from './in-memory-qq-channel';
 export { qqLoginResponseProvider, qqServiceProvider, qqShareResponseProvider } from './providers';
-export { QqUnavailableError, WebQqChannel } from './qq-channel';
 export type {
   QqChannel,
   QqImageShare,
@@ -13,10 +12,11 @@ export type {
   QqRegistration,
   QqWebPageShare,
 } from './qq-channel';
-export { setupQQResponseHandler } from './qq-response-handler';
-export { QqScene } from './qq-response';
+export { QqUnavailableError, WebQqChannel } from './qq-channel';
 export type { QqLoginResponse, QqOtherResponse, QqResponse, QqShareResponse } from './qq-response';
-export { QqNotConfiguredError, QQService } from './qq-service';
+export { QqScene } from './qq-response';
+export { setupQQResponseHandler } from './qq-response-handler';
 export type { QQServiceOptions, QqWebPageShareArgs } from './qq-service';
-export { qqSettingsFromBuild } from './qq-settings';
+export { QqNotConfiguredError, QQService } from './qq-service';
 export type { QqSettings } from './qq-settings';
+export { qqSettingsFromBuild } from './qq-settings';

@@ -1,5 +1,6 @@
 import { logicProvider, provider } from '@/core/provider';
 import { ResponseHolder } from '@/core/wechat';
+
 import type { QqLoginResponse, QqShareResponse } from './qq-response';
 import { QQService } from './qq-service';
 

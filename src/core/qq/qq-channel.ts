@@ -1,4 +1,5 @@
 import { ResponseController, type ResponseStream } from '@/core/wechat';
+
 import type { QqResponse, QqScene } from './qq-response';
 
 export interface QqRegistration {

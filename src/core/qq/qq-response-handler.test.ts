@@ -1,8 +1,9 @@
 import { AppLogger, appLoggerProvider, type LogOptions } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
+
 import { InMemoryQqChannel } from './in-memory-qq-channel';
 import { qqLoginResponseProvider, qqServiceProvider, qqShareResponseProvider } from './providers';
-import { WebQqChannel, type QqChannel } from './qq-channel';
+import { type QqChannel, WebQqChannel } from './qq-channel';
 import type { QqResponse } from './qq-response';
 import { setupQQResponseHandler } from './qq-response-handler';
 import { QQService } from './qq-service';

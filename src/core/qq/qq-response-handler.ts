@@ -1,5 +1,6 @@
 import { appLoggerProvider } from '@/core/logging';
 import type { ProviderReader } from '@/core/wechat';
+
 import { qqLoginResponseProvider, qqServiceProvider, qqShareResponseProvider } from './providers';
 import type { QQService } from './qq-service';
 

@@ -1,4 +1,5 @@
 import { AppLogger } from '@/core/logging';
+
 import { InMemoryQqChannel } from './in-memory-qq-channel';
 import { WebQqChannel } from './qq-channel';
 import { QqNotConfiguredError, QQService } from './qq-service';

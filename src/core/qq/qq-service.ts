@@ -1,8 +1,9 @@
 import type { AppLogger } from '@/core/logging';
 import type { ResponseStream } from '@/core/wechat';
-import { WebQqChannel, type QqChannel } from './qq-channel';
+
+import { type QqChannel, WebQqChannel } from './qq-channel';
 import type { QqResponse, QqScene } from './qq-response';
-import { qqSettingsFromBuild, type QqSettings } from './qq-settings';
+import { type QqSettings, qqSettingsFromBuild } from './qq-settings';
 
 /** Sharing or signing in before the start-up handed over the QQ app id. */
 export class QqNotConfiguredError extends Error {

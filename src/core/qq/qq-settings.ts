@@ -1,4 +1,4 @@
-import { readBuildText, type BuildValues } from '@/core/wechat';
+import { type BuildValues, readBuildText } from '@/core/wechat';
 
 /** The build's QQ identifiers. Each is "" unless the build sets it; neither is ever logged. */
 export interface QqSettings {

@@ -1,8 +1,9 @@
-import { provider } from '@/core/provider';
 import { pageTrailObserverProvider } from '@/core/diagnostics';
+import { provider } from '@/core/provider';
+
 import { AppRouter } from './app-router';
-import { platformNavigatorHistory } from './navigator-history';
 import type { NavigatorHistory } from './navigator-history';
+import { platformNavigatorHistory } from './navigator-history';
 import { routeGuardProvider, routeRefreshSignalProvider } from './route-guard';
 import { appRouteObserver } from './route-observer';
 import type { RouteTable, RouteTableDef } from './route-table';

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+
 import { AppRouter } from './app-router';
 import {
   AppRouterView,
@@ -10,12 +11,12 @@ import {
   useRouteAware,
   useRouter,
 } from './app-router-view';
-import { BrowserNavigatorHistory, MemoryNavigatorHistory } from './navigator-history';
 import type { NavigatorHistory } from './navigator-history';
-import { RouteObserver } from './route-observer';
+import { BrowserNavigatorHistory, MemoryNavigatorHistory } from './navigator-history';
 import { rootNavigatorKey } from './root-navigator-key';
-import { branchRoute, pageRoute, shellRoute } from './route-table';
+import { RouteObserver } from './route-observer';
 import type { RouteTableDef } from './route-table';
+import { branchRoute, pageRoute, shellRoute } from './route-table';
 import { ShellVisibility, useShellVisibility } from './shell-visibility';
 
 const TABS = ['home', 'discover', 'live', 'messages', 'mine'];

@@ -1,3 +1,4 @@
+import type { CSSProperties, ReactNode } from 'react';
 import {
   createContext,
   memo,
@@ -8,13 +9,13 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+
 import type { AppRouter, NavigatorId, PageEntry, PushPageOptions, ShellEntry } from './app-router';
 import type { NavigationShell } from './navigation-shell';
-import { appRouteObserver } from './route-observer';
-import type { AppPageRoute, RouteAware, RouteObserver } from './route-observer';
-import { rootNavigatorKey } from './root-navigator-key';
 import type { NavigatorKey } from './root-navigator-key';
+import { rootNavigatorKey } from './root-navigator-key';
+import type { AppPageRoute, RouteAware, RouteObserver } from './route-observer';
+import { appRouteObserver } from './route-observer';
 
 interface PageScope {
   readonly route: AppPageRoute;

@@ -1,10 +1,10 @@
-import { AppRouter, chainOf } from './app-router';
 import type { AppRouterOptions, RouterState } from './app-router';
+import { AppRouter, chainOf } from './app-router';
 import { MemoryNavigatorHistory } from './navigator-history';
 import type { RouteRedirect } from './resolve-location';
 import type { AppPageRoute, NavigatorObserver } from './route-observer';
-import { branchRoute, pageRoute, redirectRoute, shellRoute } from './route-table';
 import type { RouteTableDef } from './route-table';
+import { branchRoute, pageRoute, redirectRoute, shellRoute } from './route-table';
 
 const page = () => null;
 

@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
+
 import { isAppLocation, locationPath, locationQuery } from './location';
 import type { GoBranchOptions } from './navigation-shell';
-import { platformNavigatorHistory } from './navigator-history';
 import type { HistoryPopEvent, NavigatorHistory } from './navigator-history';
+import { platformNavigatorHistory } from './navigator-history';
+import type { Resolution, ResolvedRoute, RouteRedirect } from './resolve-location';
 import { DEFAULT_REDIRECT_LIMIT, resolveLocation } from './resolve-location';
-import type { ResolvedRoute, Resolution, RouteRedirect } from './resolve-location';
 import type { RouteArgs } from './route-args';
 import type { AppPageRoute, NavigatorObserver } from './route-observer';
-import { RouteTable } from './route-table';
 import type { CompiledBranch, ErrorPageArgs, RouteTableDef } from './route-table';
+import { RouteTable } from './route-table';
 
 export const INITIAL_LOCATION = '/splash';
 

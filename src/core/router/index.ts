@@ -1,4 +1,3 @@
-export { AppRouter, INITIAL_LOCATION, chainOf } from './app-router';
 export type {
   AppRouterOptions,
   NavigateOptions,
@@ -10,11 +9,13 @@ export type {
   RouterState,
   ShellEntry,
 } from './app-router';
+export { AppRouter, chainOf, INITIAL_LOCATION } from './app-router';
 export {
   appRouterProvider,
   navigatorHistoryProvider,
   routeTableProvider,
 } from './app-router-provider';
+export type { AppRouterViewProps, PageNavigator } from './app-router-view';
 export {
   AppRouterView,
   useCanPop,
@@ -23,17 +24,18 @@ export {
   useRouteAware,
   useRouter,
 } from './app-router-view';
-export type { AppRouterViewProps, PageNavigator } from './app-router-view';
 export { isAppLocation, locationPath, locationQuery, normalizeLocation } from './location';
 export type { GoBranchOptions, NavigationShell } from './navigation-shell';
+export type { HistoryPopEvent, NavigatorHistory } from './navigator-history';
 export {
   BrowserNavigatorHistory,
   MemoryNavigatorHistory,
   platformNavigatorHistory,
 } from './navigator-history';
-export type { HistoryPopEvent, NavigatorHistory } from './navigator-history';
-export { DEFAULT_REDIRECT_LIMIT, resolveLocation } from './resolve-location';
 export type { Resolution, ResolvedRoute, RouteRedirect } from './resolve-location';
+export { DEFAULT_REDIRECT_LIMIT, resolveLocation } from './resolve-location';
+export { NavigatorKey, rootNavigatorKey } from './root-navigator-key';
+export type { RouteArgs } from './route-args';
 export {
   extraInstanceOf,
   extraOf,
@@ -44,12 +46,10 @@ export {
   queryOrStringExtra,
   queryParam,
 } from './route-args';
-export type { RouteArgs } from './route-args';
-export { routeGuardProvider, routeRefreshSignalProvider } from './route-guard';
 export type { RouteGuard } from './route-guard';
-export { RouteObserver, appRouteObserver } from './route-observer';
+export { routeGuardProvider, routeRefreshSignalProvider } from './route-guard';
 export type { AppPageRoute, NavigatorObserver, RouteAware } from './route-observer';
-export { RouteTable, branchRoute, pageRoute, redirectRoute, shellRoute } from './route-table';
+export { appRouteObserver, RouteObserver } from './route-observer';
 export type {
   BranchRouteDef,
   CompiledRoute,
@@ -65,6 +65,6 @@ export type {
   ShellPageBuilder,
   ShellRouteDef,
 } from './route-table';
-export { NavigatorKey, rootNavigatorKey } from './root-navigator-key';
-export { ShellVisibility, useShellVisibility } from './shell-visibility';
+export { branchRoute, pageRoute, redirectRoute, RouteTable, shellRoute } from './route-table';
 export type { ShellVisibilityProps } from './shell-visibility';
+export { ShellVisibility, useShellVisibility } from './shell-visibility';

@@ -1,7 +1,7 @@
 import { normalizeLocation } from './location';
-import { resolveLocation } from './resolve-location';
 import type { RouteRedirect } from './resolve-location';
-import { RouteTable, branchRoute, pageRoute, redirectRoute, shellRoute } from './route-table';
+import { resolveLocation } from './resolve-location';
+import { branchRoute, pageRoute, redirectRoute, RouteTable, shellRoute } from './route-table';
 
 const page = () => null;
 

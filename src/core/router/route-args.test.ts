@@ -1,4 +1,5 @@
 import { locationQuery } from './location';
+import type { RouteArgs } from './route-args';
 import {
   extraInstanceOf,
   extraOf,
@@ -9,7 +10,6 @@ import {
   queryOrStringExtra,
   queryParam,
 } from './route-args';
-import type { RouteArgs } from './route-args';
 
 const args = (location: string, extra?: unknown): RouteArgs => ({
   location,

@@ -40,7 +40,11 @@ export function isOneOf<T extends string>(members: readonly T[]): (value: unknow
 }
 
 /** The extra object when it has the expected type, else the route's stated default. */
-export function extraOr<T>(args: RouteArgs, isType: (value: unknown) => value is T, fallback: T): T {
+export function extraOr<T>(
+  args: RouteArgs,
+  isType: (value: unknown) => value is T,
+  fallback: T,
+): T {
   return isType(args.extra) ? args.extra : fallback;
 }
 

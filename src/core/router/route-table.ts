@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import type { RouteArgs } from './route-args';
+
 import type { NavigationShell } from './navigation-shell';
 import { compilePathPattern } from './path-pattern';
+import type { RouteArgs } from './route-args';
 
 export type PageBuilder = (args: RouteArgs) => ReactNode;
 export type ShellPageBuilder = (shell: NavigationShell) => ReactNode;

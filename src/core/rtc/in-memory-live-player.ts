@@ -1,3 +1,4 @@
+import type { RtcCall } from './in-memory-rtc-cloud';
 import type {
   LiveFillMode,
   LivePlayer,
@@ -5,7 +6,6 @@ import type {
   LivePlayerFactory,
   LivePlayerListener,
 } from './live-player';
-import type { RtcCall } from './in-memory-rtc-cloud';
 
 /** For tests: records every call and raises any event on its listeners. */
 export class InMemoryLivePlayer implements LivePlayer {

@@ -1,5 +1,6 @@
 import { appConfigProvider } from '@/core/config';
 import { provider } from '@/core/provider';
+
 import { BrowserRtcCloud } from './browser-rtc-cloud';
 import type { LivePlayerFactory } from './live-player';
 import type { RtcCloud, RtcCloudSource } from './rtc-cloud';

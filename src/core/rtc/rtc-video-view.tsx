@@ -1,5 +1,7 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
+
 import { useContainer } from '@/core/provider';
+
 import { rtcVideoViewRegistryProvider } from './providers';
 
 export interface RtcVideoViewProps {

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
+
 import { nalUnitsOf, seiMessagesOfNal, seiMessagesOfTransportStream } from './sei';
 
 const fixture = new Uint8Array(

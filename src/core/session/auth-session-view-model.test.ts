@@ -1,17 +1,18 @@
 // @vitest-environment node
-import type { ApiRequest, RouteModule } from '../../../server/api';
-import { type LocalService, startLocalService } from '../../../server/app';
 import { AppConfig, appConfigProvider } from '@/core/config';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
 import { ProviderContainer } from '@/core/provider';
+import type { SecureStorage } from '@/core/storage';
 import {
   MemorySecureStorage,
-  TokenStorageKeys,
   secureStorageProvider,
+  TokenStorageKeys,
   tokenStoreProvider,
 } from '@/core/storage';
-import type { SecureStorage } from '@/core/storage';
+
+import type { ApiRequest, RouteModule } from '../../../server/api';
+import { type LocalService, startLocalService } from '../../../server/app';
 import { AuthSessionViewModel, USER_SIG_REFRESH_MS } from './auth-session-view-model';
 import { authSessionProvider, logAccountUserIdProvider } from './providers';
 

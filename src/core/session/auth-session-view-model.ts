@@ -1,14 +1,15 @@
 import { appConfigProvider } from '@/core/config';
 import { AppException, AuthenticationException } from '@/core/error';
-import { isJsonObject, jsonText } from '@/core/json';
 import type { JsonValue } from '@/core/json';
+import { isJsonObject, jsonText } from '@/core/json';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network/providers';
 import { tokenExpirySinkProvider } from '@/core/network/token-expiry-sink';
-import { StateLogic } from '@/core/provider';
 import type { Ref } from '@/core/provider';
-import { isGuestToken, isTokenExpired, tokenExpiryOf, tokenStoreProvider } from '@/core/storage';
+import { StateLogic } from '@/core/provider';
 import type { TokenStore } from '@/core/storage';
+import { isGuestToken, isTokenExpired, tokenExpiryOf, tokenStoreProvider } from '@/core/storage';
+
 import { AuthSession } from './auth-session';
 
 export const OBTAIN_USER_SIG_PATH = 'user/obtainUsersig';

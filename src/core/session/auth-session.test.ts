@@ -2,7 +2,11 @@ import { AuthSession, AuthSessionStatus } from './auth-session';
 
 describe('AuthSession.status', () => {
   it.each([
-    ['restoring, whatever else it holds', { restoring: true, isLoggedIn: true }, AuthSessionStatus.restoring],
+    [
+      'restoring, whatever else it holds',
+      { restoring: true, isLoggedIn: true },
+      AuthSessionStatus.restoring,
+    ],
     ['signed out', {}, AuthSessionStatus.loggedOut],
     ['a guest', { isLoggedIn: true, isGuest: true }, AuthSessionStatus.guest],
     ['signed in', { isLoggedIn: true }, AuthSessionStatus.loggedIn],

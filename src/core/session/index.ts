@@ -1,5 +1,6 @@
-export { AuthSession, AuthSessionStatus } from './auth-session';
 export type { AuthSessionChanges, AuthSessionFields } from './auth-session';
+export { AuthSession, AuthSessionStatus } from './auth-session';
+export type { AuthSessionViewModelOptions, CompleteLoginArgs } from './auth-session-view-model';
 export {
   AuthSessionViewModel,
   CREDENTIAL_READ_TIMEOUT_MS,
@@ -7,7 +8,6 @@ export {
   PERSONAL_CENTER_PATH,
   USER_SIG_REFRESH_MS,
 } from './auth-session-view-model';
-export type { AuthSessionViewModelOptions, CompleteLoginArgs } from './auth-session-view-model';
 export {
   authSessionProvider,
   isGuestProvider,

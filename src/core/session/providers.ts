@@ -1,4 +1,5 @@
 import { logicProvider, provider } from '@/core/provider';
+
 import { AuthSessionViewModel } from './auth-session-view-model';
 
 /** The session of the root scope; its state is the `AuthSession`, `.logic` the view model. */

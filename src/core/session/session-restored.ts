@@ -1,4 +1,4 @@
-import { StateLogic, logicProvider } from '@/core/provider';
+import { logicProvider, StateLogic } from '@/core/provider';
 
 /** Whether the stored session has been restored once since the app started. */
 export class SessionRestoredLogic extends StateLogic<boolean> {

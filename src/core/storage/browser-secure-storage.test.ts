@@ -1,5 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
+
 import { StorageException } from '@/core/error';
+
 import { BrowserSecureStorage } from './browser-secure-storage';
 import { SecureStorageError } from './secure-storage';
 import { SecureTokenStore } from './token-store';

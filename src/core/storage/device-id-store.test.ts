@@ -1,4 +1,5 @@
 import { AppLogger } from '@/core/logging';
+
 import { DeviceIdStore } from './device-id-store';
 import { MemoryPreferences } from './preferences';
 import { PreferencesStore } from './preferences-store';

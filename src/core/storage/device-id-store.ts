@@ -1,4 +1,5 @@
 import type { AppLogger } from '@/core/logging';
+
 import type { PreferencesStore } from './preferences-store';
 
 const DEVICE_ID_KEY = 'device_id';

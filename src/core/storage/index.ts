@@ -8,9 +8,9 @@ export {
 export {
   LocalStoragePreferences,
   MemoryPreferences,
-  PREFERENCES_KEY_PREFIX,
   openPreferences,
   type OpenPreferencesOptions,
+  PREFERENCES_KEY_PREFIX,
   type PreferencesHandle,
 } from './preferences';
 export { PreferencesStore } from './preferences-store';

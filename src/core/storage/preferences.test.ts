@@ -1,9 +1,10 @@
 import { AppLogger } from '@/core/logging';
+
 import {
   MemoryPreferences,
+  openPreferences,
   PREFERENCES_KEY_PREFIX,
   type PreferencesHandle,
-  openPreferences,
 } from './preferences';
 import { PreferencesStore } from './preferences-store';
 

@@ -1,5 +1,6 @@
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { type Provider, ProviderContainer } from '@/core/provider';
+
 import { BrowserSecureStorage } from './browser-secure-storage';
 import { MemorySecureStorage } from './memory-secure-storage';
 import { MemoryPreferences } from './preferences';

@@ -1,5 +1,6 @@
 import { appLoggerProvider } from '@/core/logging';
 import { provider } from '@/core/provider';
+
 import { BrowserSecureStorage } from './browser-secure-storage';
 import { DeviceIdStore } from './device-id-store';
 import type { PreferencesHandle } from './preferences';

@@ -1,4 +1,5 @@
 import { StorageException } from '@/core/error';
+
 import { MemorySecureStorage, type SecureStorageOperation } from './memory-secure-storage';
 import type { SecureStorage } from './secure-storage';
 import {

@@ -1,4 +1,5 @@
 import { StorageException } from '@/core/error';
+
 import type { SecureStorage } from './secure-storage';
 
 /** The login credentials in the secure storage. */

@@ -41,6 +41,8 @@ export const AppColors = {
   whiteSoft: 0x66ffffff,
   /** The barrier behind a dialog. */
   scrim: 0x73000000,
+  /** The near-black barrier behind a full-screen effect preview. */
+  previewScrim: 0xde000000,
   /** Text fields. */
   inputBackground: 0xfff6f6f8,
   /** Input text. */

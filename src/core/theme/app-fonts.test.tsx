@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
-import { AppFontLock, AppFonts, APP_FONT_FAMILY } from './app-fonts';
+
+import { APP_FONT_FAMILY, AppFontLock, AppFonts } from './app-fonts';
 import { AppTheme } from './app-theme';
 
 describe('AppFonts', () => {

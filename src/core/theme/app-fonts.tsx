@@ -1,8 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
 // The app font ships with the app: one @font-face per subset, each with its unicode-range, so a
 // page fetches only the subsets its text uses, from the app's own origin.
 import '@fontsource-variable/noto-sans-sc';
 import './app-fonts.css';
+
+import type { CSSProperties, ReactNode } from 'react';
 
 /** The app font family (Noto Sans SC, variable weight), declared by the font package's CSS. */
 export const APP_FONT_FAMILY = 'Noto Sans SC Variable';

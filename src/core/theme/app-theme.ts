@@ -1,7 +1,7 @@
-import { AppColors, cssColor } from './app-colors';
 import type { ArgbColor } from './app-colors';
-import { AppFonts, APP_FONT_STACK } from './app-fonts';
+import { AppColors, cssColor } from './app-colors';
 import type { TextStyle, TextTheme, ThemeWithText } from './app-fonts';
+import { APP_FONT_STACK, AppFonts } from './app-fonts';
 import { lchFromArgb, TonalPalette } from './tonal-palette';
 
 export interface AppColorScheme {

@@ -1,10 +1,10 @@
 export * from './app-colors';
 export * from './app-fonts';
 export * from './app-theme';
+export * from './kit-colors';
 export * from './license-registry';
+export * from './onboarding-colors';
 export * from './scroll-behavior';
 export * from './system-ui';
 export * from './theme-scope';
 export { contrastRatio, lchFromArgb, TonalPalette } from './tonal-palette';
-export * from './kit-colors';
-export * from './onboarding-colors';

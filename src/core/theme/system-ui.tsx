@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect } from 'react';
 import type { ReactNode } from 'react';
-import { AppColors, alphaOf, cssColor } from './app-colors';
+import { createContext, useContext, useEffect } from 'react';
+
 import type { ArgbColor } from './app-colors';
+import { alphaOf, AppColors, cssColor } from './app-colors';
 
 export type Brightness = 'light' | 'dark';
 

@@ -1,8 +1,9 @@
-import { createContext, useContext } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { createContext, useContext } from 'react';
+
 import { cssColor } from './app-colors';
-import { AppTheme } from './app-theme';
 import type { AppThemeData } from './app-theme';
+import { AppTheme } from './app-theme';
 
 const ThemeContext = createContext<AppThemeData>(AppTheme.light);
 

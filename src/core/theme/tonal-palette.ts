@@ -3,8 +3,8 @@
 // between two roles follows from their tone difference. Chroma is reduced where a tone cannot
 // hold it inside sRGB.
 
-import { argbFromChannels, blueOf, greenOf, redOf } from './app-colors';
 import type { ArgbColor } from './app-colors';
+import { argbFromChannels, blueOf, greenOf, redOf } from './app-colors';
 
 // D65 white point.
 const WX = 0.95047;

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+
 import { toast } from './nuvex-toast';
 import { OverlayHost } from './overlay';
 

@@ -1,8 +1,10 @@
-import { AppColors } from '@/core/theme';
 import type { CSSProperties } from 'react';
+
+import { AppColors } from '@/core/theme';
 import { cssColor } from '@/core/theme/app-colors';
-import { rootOverlay } from './overlay';
+
 import type { OverlayController, OverlayEntry } from './overlay';
+import { rootOverlay } from './overlay';
 import { pxR, sp } from './scale';
 
 export const TOAST_DURATION_MS = 1800;

@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 /** One layer of the root overlay. */
 export interface OverlayEntry {

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+
 import { NuvexScaleRoot, useDesignScale } from './scale-root';
 
 function setViewport(width: number, height: number) {

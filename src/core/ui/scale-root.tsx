@@ -1,8 +1,10 @@
-import { AppColors, cssColor } from '@/core/theme';
-import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { computeDesignScale, scaleCssVariables, unitScale } from './scale';
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+import { AppColors, cssColor } from '@/core/theme';
+
 import type { DesignScale } from './scale';
+import { computeDesignScale, scaleCssVariables, unitScale } from './scale';
 
 const DesignScaleContext = createContext<DesignScale>(unitScale);
 
@@ -45,7 +47,10 @@ export interface NuvexScaleRootProps {
  * Fits the design canvas to the viewport and draws the app in a phone-width column. The column
  * is the containing block of fixed-position descendants, so overlays and bottom bars stay in it.
  */
-export function NuvexScaleRoot({ children, backdrop = cssColor(AppColors.black) }: NuvexScaleRootProps) {
+export function NuvexScaleRoot({
+  children,
+  backdrop = cssColor(AppColors.black),
+}: NuvexScaleRootProps) {
   const scale = useSyncExternalStore(subscribeViewport, viewportScale, serverScale);
   const outer: CSSProperties = {
     position: 'fixed',

@@ -1,20 +1,20 @@
-export { readBuildText, type BuildValues } from './build-value';
-export { InMemoryWeChatChannel } from './in-memory-wechat-channel';
+export { type BuildValues, readBuildText } from './build-value';
 export type {
   InMemoryWeChatChannelOptions,
   WeChatChannelCall,
   WeChatChannelMethod,
 } from './in-memory-wechat-channel';
+export { InMemoryWeChatChannel } from './in-memory-wechat-channel';
 export {
   wechatAuthResponseProvider,
+  weChatCustomerServiceProvider,
   wechatCustomerServiceResponseProvider,
   wechatPaymentResponseProvider,
   wechatServiceProvider,
   wechatShareResponseProvider,
-  weChatCustomerServiceProvider,
 } from './providers';
 export { ResponseHolder } from './response-holder';
-export { WebWeChatChannel, WeChatUnavailableError } from './wechat-channel';
+export { ResponseController, type ResponseStream, silentResponses } from './response-stream';
 export type {
   WeChatAuthRequest,
   WeChatChannel,
@@ -23,8 +23,7 @@ export type {
   WeChatRegistration,
   WeChatWebPageShare,
 } from './wechat-channel';
-export { setupWechatResponseHandler, type ProviderReader } from './wechat-response-handler';
-export { WeChatScene } from './wechat-response';
+export { WebWeChatChannel, WeChatUnavailableError } from './wechat-channel';
 export type {
   WeChatAuthResponse,
   WeChatCustomerServiceResponse,
@@ -33,16 +32,17 @@ export type {
   WeChatResponse,
   WeChatShareResponse,
 } from './wechat-response';
-export {
-  WECHAT_AUTH_TIMEOUT_MS,
-  WeChatAuthTimeoutException,
-  WeChatService,
-} from './wechat-service';
+export { WeChatScene } from './wechat-response';
+export { type ProviderReader, setupWechatResponseHandler } from './wechat-response-handler';
 export type {
   WeChatServiceOptions,
   WeChatSubscription,
   WeChatWebPageShareArgs,
 } from './wechat-service';
-export { WeChatCustomerService, wechatSettingsFromBuild } from './wechat-settings';
+export {
+  WECHAT_AUTH_TIMEOUT_MS,
+  WeChatAuthTimeoutException,
+  WeChatService,
+} from './wechat-service';
 export type { WeChatSettings } from './wechat-settings';
-export { ResponseController, silentResponses, type ResponseStream } from './response-stream';
+export { WeChatCustomerService, wechatSettingsFromBuild } from './wechat-settings';

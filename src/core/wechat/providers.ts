@@ -1,4 +1,5 @@
 import { logicProvider, provider } from '@/core/provider';
+
 import { ResponseHolder } from './response-holder';
 import type {
   WeChatAuthResponse,

@@ -1,4 +1,4 @@
-import { silentResponses, type ResponseStream } from './response-stream';
+import { type ResponseStream, silentResponses } from './response-stream';
 import type { WeChatResponse, WeChatScene } from './wechat-response';
 
 export interface WeChatRegistration {

@@ -1,5 +1,6 @@
 import { AppLogger, appLoggerProvider, type LogOptions } from '@/core/logging';
-import { ProviderContainer, type Provider } from '@/core/provider';
+import { type Provider, ProviderContainer } from '@/core/provider';
+
 import { InMemoryWeChatChannel } from './in-memory-wechat-channel';
 import {
   wechatAuthResponseProvider,

@@ -1,5 +1,6 @@
 import { appLoggerProvider } from '@/core/logging';
 import type { Provider } from '@/core/provider';
+
 import {
   wechatAuthResponseProvider,
   wechatCustomerServiceResponseProvider,

@@ -1,4 +1,5 @@
 import { BusinessException, NetworkException } from '@/core/error';
+
 import { InMemoryWeChatChannel } from './in-memory-wechat-channel';
 import { WebWeChatChannel } from './wechat-channel';
 import type { WeChatAuthResponse } from './wechat-response';

@@ -1,10 +1,11 @@
 import { BusinessException } from '@/core/error';
+
 import { WebWeChatChannel, type WeChatChannel } from './wechat-channel';
 import type { WeChatAuthResponse, WeChatResponse, WeChatScene } from './wechat-response';
 import {
   WeChatCustomerService,
-  wechatSettingsFromBuild,
   type WeChatSettings,
+  wechatSettingsFromBuild,
 } from './wechat-settings';
 
 /** How long a sign-in waits for WeChat's answer. */

@@ -1,4 +1,4 @@
-import { readBuildText, type BuildValues } from './build-value';
+import { type BuildValues, readBuildText } from './build-value';
 
 /** The build's WeChat identifiers. Each is "" unless the build sets it; none is ever logged. */
 export interface WeChatSettings {

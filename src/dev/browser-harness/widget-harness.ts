@@ -1,8 +1,8 @@
 // Loaded into a blank browser page by the widget browser tests (e2e/rich-text-widgets.e2e.ts):
 // the real sanitiser, preparation and capture code, bundled as it ships.
 import { CaptureKey, captureWidgetPng } from '@/widgets/capture/capture-widget-png';
-import { HOSTILE_CASES } from '@/widgets/rich-text/fixtures/hostile-inputs';
 import type { HostileCase } from '@/widgets/rich-text/fixtures/hostile-inputs';
+import { HOSTILE_CASES } from '@/widgets/rich-text/fixtures/hostile-inputs';
 import { prepareRichTextHtml } from '@/widgets/rich-text/prepare-rich-text-html';
 import {
   sanitizeRichTextFragment,

@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
+
 import type { GallerySection } from './gallery-section';
 import { gallerySections } from './sections';
 

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
+
 import { describe, expect, it } from 'vitest';
+
 import { parseLevelBadgeSvg } from '@/core/asset/level-badge-svg';
 import { measureNinePatch } from '@/widgets/nine-patch/nine-patch-slicer';
 

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 
 const label: CSSProperties = {

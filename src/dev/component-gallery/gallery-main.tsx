@@ -1,7 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+
 import { AppTheme, NuvexThemeScope } from '@/core/theme';
 import { OverlayHost, scaleCssVariables, unitScale } from '@/core/ui';
+
 import { ComponentGalleryPage } from './component-gallery-page';
 
 /** The path the development build shows the gallery at. */

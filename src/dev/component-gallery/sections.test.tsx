@@ -1,7 +1,9 @@
 import { act, render } from '@testing-library/react';
+
 import { LevelBadgeSvgCache } from '@/core/asset/level-badge-svg';
 import { OverlayHost } from '@/core/ui/overlay';
 import { NinePatchSlicer } from '@/widgets/nine-patch/nine-patch-slicer';
+
 import { ComponentGalleryPage } from './component-gallery-page';
 import { gallerySections } from './sections';
 

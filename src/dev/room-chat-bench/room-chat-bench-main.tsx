@@ -1,5 +1,7 @@
 import { createRoot } from 'react-dom/client';
+
 import { scaleCssVariables, unitScale } from '@/core/ui';
+
 import { RoomChatBench, RoomChatFeeder } from './room-chat-bench';
 
 export const ROOM_CHAT_BENCH_PATH = '/dev/room-chat-bench';

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { LiveChatColors } from '@/core/theme/live-chat-colors';
 import { DanmakuLayer } from '@/features/live/room/danmaku/danmaku-layer';

@@ -1,2 +1,2 @@
-export { loginRoutes } from './routes';
 export { LOGIN_LOCATION, REGISTRATION_COMPLETION_LOCATION } from './locations';
+export { loginRoutes } from './routes';

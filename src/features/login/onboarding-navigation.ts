@@ -1,8 +1,9 @@
-import { appRouterProvider } from '@/core/router';
 import { provider } from '@/core/provider';
-import { toast } from '@/core/ui';
+import { appRouterProvider } from '@/core/router';
 import { OnboardingColors } from '@/core/theme';
+import { toast } from '@/core/ui';
 import { showNuvexDialog } from '@/widgets';
+
 import { LoginTexts, RegistrationTexts } from './texts';
 
 /** The few moves the login screens make; tests record them instead. */

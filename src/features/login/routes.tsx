@@ -1,7 +1,9 @@
-import { Suspense, lazy } from 'react';
 import type { ComponentType } from 'react';
-import { pageRoute } from '@/core/router';
+import { lazy, Suspense } from 'react';
+
 import type { PageBuilder, PageRouteDef, RouteArgs } from '@/core/router';
+import { pageRoute } from '@/core/router';
+
 import { AGREEMENT_LOCATION } from './locations';
 
 const LoginPage = lazy(() => import('./login/login-page'));

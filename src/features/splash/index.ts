@@ -1,2 +1,2 @@
-export { splashRoutes } from './routes';
 export { SPLASH_LOCATION } from './locations';
+export { splashRoutes } from './routes';

@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+
 import { AgreementContentBody } from './agreement-content-view';
 
 it('renders the agreement HTML without scripts, handlers or script links', () => {

@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import { useMemo } from 'react';
-import { OnboardingColors, cssColor } from '@/core/theme';
+
+import { cssColor, OnboardingColors } from '@/core/theme';
 import { px, sp } from '@/core/ui';
 
 // Stand-in for the kit's `RichTextView` until it lands: the same DOMPurify pass, strict allow-list.

@@ -1,12 +1,13 @@
 // @vitest-environment node
-import type { RouteModule } from '../../../server/api';
-import { ApiError } from '../../../server/api';
-import { type LocalService, startLocalService } from '../../../server/app';
 import { AppConfig, appConfigProvider } from '@/core/config';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
 import { ProviderContainer } from '@/core/provider';
 import { MemorySecureStorage, secureStorageProvider } from '@/core/storage';
+
+import type { RouteModule } from '../../../server/api';
+import { ApiError } from '../../../server/api';
+import { type LocalService, startLocalService } from '../../../server/app';
 import { simplifyAgreementHtml } from './agreement-html';
 import { agreementContentProvider } from './agreement-logic';
 

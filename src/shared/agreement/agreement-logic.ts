@@ -1,8 +1,9 @@
 import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network/providers';
-import { StateLogic, logicFamily } from '@/core/provider';
 import type { Ref } from '@/core/provider';
+import { logicFamily, StateLogic } from '@/core/provider';
+
 import { simplifyAgreementHtml } from './agreement-html';
 
 export const GET_AGREEMENT_PATH = 'config/getAgreement';

@@ -1,9 +1,9 @@
-export { AGREEMENT_LOCATION, AGREEMENT_TYPES, AgreementType } from './agreement-type';
+export { AgreementContentBody, AgreementContentView } from './agreement-content-view';
 export { simplifyAgreementHtml } from './agreement-html';
+export type { AgreementContent } from './agreement-logic';
 export {
   AgreementContentLogic,
-  GET_AGREEMENT_PATH,
   agreementContentProvider,
+  GET_AGREEMENT_PATH,
 } from './agreement-logic';
-export type { AgreementContent } from './agreement-logic';
-export { AgreementContentBody, AgreementContentView } from './agreement-content-view';
+export { AGREEMENT_LOCATION, AGREEMENT_TYPES, AgreementType } from './agreement-type';

@@ -1,4 +1,5 @@
 import { AreaItem } from '@/bean/area/area-item';
+
 import { groupAreasForPicker, shortAreaName } from './area-grouping';
 import { initialAreaSelection, resolveAreaPick } from './area-picker-sheet';
 

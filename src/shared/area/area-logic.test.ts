@@ -1,10 +1,11 @@
 // @vitest-environment node
+import { RouteProbe } from '@/test/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerAreaRoutes } from '../../../server/routes/area';
-import { createLogicScope } from '@/test/social-logic-scope';
-import { RouteProbe } from '@/test/route-probe';
-import { API_NOT_CONFIGURED, areaLogicProvider } from './area-logic';
 import { groupAreasForPicker } from './area-grouping';
+import { API_NOT_CONFIGURED, areaLogicProvider } from './area-logic';
 
 const probe = new RouteProbe();
 let service: LocalService;

@@ -3,7 +3,7 @@ import { appConfigProvider } from '@/core/config';
 import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { type Ref, StateLogic, logicProvider } from '@/core/provider';
+import { logicProvider, type Ref, StateLogic } from '@/core/provider';
 
 /** The area list: loading, the list, or the failure. */
 export type AreaListState =

@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
+
 import { OverlayHost } from '@/core/ui/overlay';
 import { createLogicScope } from '@/test/social-logic-scope';
-import { showAreaPickerSheet } from './area-picker-sheet';
+
 import { areaLogicProvider } from './area-logic';
+import { showAreaPickerSheet } from './area-picker-sheet';
 
 describe('showAreaPickerSheet', () => {
   it('says the areas could not be loaded and answers nothing when the API is not configured', async () => {

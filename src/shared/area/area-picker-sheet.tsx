@@ -3,12 +3,13 @@ import type { PermissionContext } from '@/core/permissions';
 import type { ProviderContainer } from '@/core/provider';
 import { toast } from '@/core/ui';
 import { showLinkedWheelPickerSheet } from '@/widgets/wheel-picker/linked-wheel-picker-sheet';
+
 import { userProfileLogicProvider } from '../profile';
 import {
+  groupAreasForPicker,
   MUNICIPALITY_GROUP,
   PROVINCE_NAMES,
   type ProvinceAreaGroup,
-  groupAreasForPicker,
   shortAreaName,
 } from './area-grouping';
 import { areaLogicProvider } from './area-logic';

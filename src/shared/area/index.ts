@@ -1,17 +1,17 @@
 export {
+  groupAreasForPicker,
   MUNICIPALITY_CODES,
   MUNICIPALITY_GROUP,
   PROVINCE_NAMES,
   ProvinceAreaGroup,
-  UNKNOWN_PROVINCE,
-  groupAreasForPicker,
   shortAreaName,
+  UNKNOWN_PROVINCE,
 } from './area-grouping';
-export { API_NOT_CONFIGURED, AreaLogic, areaLogicProvider, type AreaListState } from './area-logic';
+export { API_NOT_CONFIGURED, type AreaListState, AreaLogic, areaLogicProvider } from './area-logic';
 export {
+  type AreaPickContext,
+  type AreaPickResult,
   initialAreaSelection,
   resolveAreaPick,
   showAreaPickerSheet,
-  type AreaPickContext,
-  type AreaPickResult,
 } from './area-picker-sheet';

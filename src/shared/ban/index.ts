@@ -1,1 +1,1 @@
-export { BANNED_LIST_PATH, BanApi, SET_BANNED_PATH, banApiProvider } from './ban-api';
+export { BanApi, banApiProvider, BANNED_LIST_PATH, SET_BANNED_PATH } from './ban-api';

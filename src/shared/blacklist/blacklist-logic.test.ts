@@ -1,9 +1,10 @@
 // @vitest-environment node
+import { RouteProbe } from '@/test/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+
 import type { ApiRequest, RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerSocialRoutes } from '../../../server/routes/social';
-import { createLogicScope } from '@/test/social-logic-scope';
-import { RouteProbe } from '@/test/route-probe';
 import { ADD_SHIELDING_PATH, blacklistLogicProvider } from './blacklist-logic';
 import { blockedIdsLogicProvider } from './blocked-ids-logic';
 import { SHIELDING_LIST_PATH } from './shielding-page';

@@ -1,16 +1,17 @@
 import { BlacklistUser } from '@/bean/social/blacklist-user';
 import { appConfigProvider } from '@/core/config';
 import { BusinessException } from '@/core/error';
-import { appLoggerProvider } from '@/core/logging';
 import type { AppLogger } from '@/core/logging';
-import { apiClientProvider } from '@/core/network';
+import { appLoggerProvider } from '@/core/logging';
 import type { ApiClient } from '@/core/network';
-import { StateLogic, logicProvider } from '@/core/provider';
+import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
+import { logicProvider, StateLogic } from '@/core/provider';
+import { sessionUserIdProvider } from '@/core/session';
+import { appendPage } from '@/shared/paging';
+
 import { blockedIdsLogicProvider } from './blocked-ids-logic';
 import { fetchShieldingPage } from './shielding-page';
-import { appendPage } from '@/shared/paging';
-import { sessionUserIdProvider } from '@/core/session';
 
 export const ADD_SHIELDING_PATH = 'user/userShielding/addShielding';
 export const REMOVE_SHIELDING_PATH = 'user/userShielding/remShielding';

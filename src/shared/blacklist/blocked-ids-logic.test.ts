@@ -1,13 +1,14 @@
 // @vitest-environment node
+import { RouteProbe } from '@/test/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+
 import type { ApiRequest, RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerSocialRoutes } from '../../../server/routes/social';
-import { createLogicScope } from '@/test/social-logic-scope';
-import { RouteProbe } from '@/test/route-probe';
 import {
-  SHIELDED_ME_LIST_PATH,
   blockedIdsClockProvider,
   blockedIdsLogicProvider,
+  SHIELDED_ME_LIST_PATH,
 } from './blocked-ids-logic';
 import { SHIELDING_LIST_PATH } from './shielding-page';
 

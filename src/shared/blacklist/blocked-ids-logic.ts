@@ -1,12 +1,13 @@
 import { appConfigProvider } from '@/core/config';
 import { isJsonNumber, jsonNumberText } from '@/core/json';
-import { appLoggerProvider } from '@/core/logging';
 import type { AppLogger } from '@/core/logging';
+import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { StateLogic, logicProvider, provider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
-import { fetchShieldingPage } from './shielding-page';
+import { logicProvider, provider, StateLogic } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
+
+import { fetchShieldingPage } from './shielding-page';
 
 export const SHIELDED_ME_LIST_PATH = 'user/userShielding/shieldedMeList';
 /** The users I blocked are read again once this old. */

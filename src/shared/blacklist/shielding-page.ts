@@ -12,7 +12,6 @@ export interface ShieldingPage {
   readonly total: number | undefined;
 }
 
-
 /** The rows (under `rows`, else `records`) and the total; a total that is no number fails. */
 export function readShieldingPage(data: JsonObject): ShieldingPage {
   const page = readRawPage(data, { strictTotal: true });

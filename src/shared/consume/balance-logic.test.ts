@@ -1,9 +1,10 @@
 // @vitest-environment node
+import { RouteProbe } from '@/test/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerBalanceRoutes } from '../../../server/routes/balance';
-import { createLogicScope } from '@/test/social-logic-scope';
-import { RouteProbe } from '@/test/route-probe';
-import { BALANCE_PREFERENCE_KEY, USER_ROSE_NUM_PATH, balanceLogicProvider } from './balance-logic';
+import { BALANCE_PREFERENCE_KEY, balanceLogicProvider, USER_ROSE_NUM_PATH } from './balance-logic';
 
 const probe = new RouteProbe();
 let service: LocalService;

@@ -1,13 +1,13 @@
-import { isJsonNumber, parseIntegerText, parseRealText, toJsNumber } from '@/core/json';
 import type { JsonValue } from '@/core/json';
-import { appLoggerProvider } from '@/core/logging';
+import { isJsonNumber, parseIntegerText, parseRealText, toJsNumber } from '@/core/json';
 import type { AppLogger } from '@/core/logging';
+import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { StateLogic, logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
+import { logicProvider, StateLogic } from '@/core/provider';
 import { isLoggedInProvider } from '@/core/session';
-import { preferencesStoreProvider } from '@/core/storage';
 import type { PreferencesStore } from '@/core/storage';
+import { preferencesStoreProvider } from '@/core/storage';
 
 /** The preference that caches the balance between runs. */
 export const BALANCE_PREFERENCE_KEY = 'kl_balance';

@@ -1,7 +1,7 @@
 export {
   BALANCE_PREFERENCE_KEY,
   BalanceLogic,
+  balanceLogicProvider,
   BalanceState,
   USER_ROSE_NUM_PATH,
-  balanceLogicProvider,
 } from './balance-logic';

@@ -1,14 +1,15 @@
 // @vitest-environment node
+import { authSessionProvider } from '@/core/session';
+import { RouteProbe } from '@/test/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerGiftRoutes } from '../../../server/routes/gifts';
-import { authSessionProvider } from '@/core/session';
-import { createLogicScope } from '@/test/social-logic-scope';
-import { RouteProbe } from '@/test/route-probe';
 import {
   REWARD_LIMIT_GET_PATH,
   REWARD_LIMIT_SET_PATH,
-  RewardLimitSetting,
   rewardLimitLogicProvider,
+  RewardLimitSetting,
 } from './reward-limit-logic';
 
 const probe = new RouteProbe();

@@ -1,9 +1,9 @@
 import { AppException } from '@/core/error';
-import { type JsonValue, isJsonNumber, jsonText, parseRealText, toJsNumber } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { isJsonNumber, jsonText, type JsonValue, parseRealText, toJsNumber } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { type Ref, StateLogic, logicProvider, provider } from '@/core/provider';
+import { logicProvider, provider, type Ref, StateLogic } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 
 export const REWARD_LIMIT_GET_PATH = 'user/rewardLimit/get';

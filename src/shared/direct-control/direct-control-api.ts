@@ -2,6 +2,7 @@ import { DirectControlUser } from '@/bean/live/room-moderation';
 import { type AppLogger, appLoggerProvider, typeName } from '@/core/logging';
 import { type ApiClient, apiClientProvider } from '@/core/network';
 import { provider } from '@/core/provider';
+
 import {
   MODERATION_FAILED_TEXT,
   moderationFailureText,

@@ -1,6 +1,6 @@
 import { AppException } from '@/core/error';
-import { isJsonObject, jsonText, parseIntegerText } from '@/core/json';
 import type { JsonMap } from '@/core/json';
+import { isJsonObject, jsonText, parseIntegerText } from '@/core/json';
 
 export const MODERATION_FAILED_TEXT = '操作失败，请重试';
 

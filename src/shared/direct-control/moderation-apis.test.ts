@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { RecordingLogger } from '@/test/recording-logger';
 import { apiClientProvider } from '@/core/network';
 import { BanApi } from '@/shared/ban';
-import { createLogicScope } from '@/test/social-logic-scope';
 import { KickApi } from '@/shared/kick';
+import { RecordingLogger } from '@/test/recording-logger';
+import { createLogicScope } from '@/test/social-logic-scope';
+
 import { ApiError } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
 import { DirectControlApi } from './direct-control-api';

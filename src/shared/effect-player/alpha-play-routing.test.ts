@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { AlphaPlayRouting } from './alpha-play-routing';
 
 function handlers() {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
 import { MemoryFileSystem } from '@/core/fs';
+
 import { detectAlphaLayout } from './alpha-video-renderer';
 import { probeAlphaFrameMask } from './probe-alpha-frame-mask';
 

@@ -1,6 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
+
 import { EffectFormatDetector, splitAvatarFrameUrl } from './effect-format';
 
 const fixtureDir = join(__dirname, 'fixtures');

@@ -1,12 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryFileSystem, appFileSystemProvider } from '@/core/fs';
+
+import { appFileSystemProvider, MemoryFileSystem } from '@/core/fs';
 import { appLoggerProvider } from '@/core/logging';
-import { RecordingLogger } from '@/test/recording-logger';
 import { ProviderScope } from '@/core/provider';
+import { allowConsoleError } from '@/test/console-guard';
+import { RecordingLogger } from '@/test/recording-logger';
+
 import { EffectPlayerView } from './effect-player-view';
 import { LiveEffectVideoCache, liveEffectVideoCacheProvider } from './live-effect-video-cache';
-import { allowConsoleError } from '@/test/console-guard';
 
 /** Serves effect bodies by url; an unknown url fails to download. */
 function setup(bodies: Record<string, string> = {}) {

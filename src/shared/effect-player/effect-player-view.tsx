@@ -1,16 +1,18 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { appLoggerProvider } from '@/core/logging';
+
 import type { AppLogger } from '@/core/logging';
+import { appLoggerProvider } from '@/core/logging';
 import { useWatch } from '@/core/provider';
+
 import type { AlphaLayoutReport } from './alpha-play-routing';
-import { EffectFormatDetector } from './effect-format';
 import type { EffectPlaybackPlan } from './effect-format';
-import { LiveAlphaVideoOverlay } from './live-alpha-video-overlay';
+import { EffectFormatDetector } from './effect-format';
 import type { AlphaVideoFit } from './live-alpha-video-overlay';
-import { effectFilePath, liveEffectVideoCacheProvider } from './live-effect-video-cache';
+import { LiveAlphaVideoOverlay } from './live-alpha-video-overlay';
 import type { LiveEffectVideoFile } from './live-effect-video-cache';
-import { errorText } from './players/effect-playback';
+import { effectFilePath, liveEffectVideoCacheProvider } from './live-effect-video-cache';
 import type { EffectFit } from './players/effect-playback';
+import { errorText } from './players/effect-playback';
 import { LottieEffectPlayer } from './players/lottie-effect-player';
 import { PagEffectPlayer } from './players/pag-effect-player';
 import { SvgaEffectPlayer } from './players/svga-effect-player';

@@ -1,12 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
 import { appFileSystemProvider } from '@/core/fs';
 import { appLoggerProvider } from '@/core/logging';
 import { useWatch } from '@/core/provider';
-import { alphaPlayRouting } from './alpha-play-routing';
+
 import type { AlphaLayoutReport } from './alpha-play-routing';
+import { alphaPlayRouting } from './alpha-play-routing';
 import { AlphaVideoRenderer, detectAlphaLayout } from './alpha-video-renderer';
-import { effectFilePath, liveEffectVideoCacheProvider } from './live-effect-video-cache';
 import type { LiveEffectVideoFile } from './live-effect-video-cache';
+import { effectFilePath, liveEffectVideoCacheProvider } from './live-effect-video-cache';
 
 export const AlphaVideoFit = { fill: 'fill', fit: 'fit' } as const;
 export type AlphaVideoFit = (typeof AlphaVideoFit)[keyof typeof AlphaVideoFit];

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MemoryFileSystem, appFileSystemProvider } from '@/core/fs';
+
+import { appFileSystemProvider, MemoryFileSystem } from '@/core/fs';
 import { appLoggerProvider } from '@/core/logging';
-import { RecordingLogger } from '@/test/recording-logger';
 import { ProviderScope } from '@/core/provider';
 import { OverlayHost } from '@/core/ui';
+import { allowConsoleError } from '@/test/console-guard';
+import { RecordingLogger } from '@/test/recording-logger';
+
 import { LIVE_EFFECT_PREVIEW_CLOSE_LABEL, showLiveEffectPreview } from './live-effect-preview';
 import { LiveEffectVideoCache, liveEffectVideoCacheProvider } from './live-effect-video-cache';
-import { allowConsoleError } from '@/test/console-guard';
 
 function mountHost() {
   const fs = new MemoryFileSystem();

@@ -1,14 +1,17 @@
 import { X } from 'lucide-react';
+
+import { AppColors } from '@/core/theme/app-colors';
 import { cssColor } from '@/core/theme/app-colors';
-import { px, pxH, sp } from '@/core/ui/scale';
 import { rootOverlay } from '@/core/ui';
+import { px, pxH, sp } from '@/core/ui/scale';
+
 import { EffectPlayerView } from './effect-player-view';
 
 export const LIVE_EFFECT_PREVIEW_CLOSE_LABEL = '关闭预览';
 
-const BARRIER = 0xde000000;
-const BLACK = 0xff000000;
-const WHITE = 0xffffffff;
+const BARRIER = AppColors.previewScrim;
+const BLACK = AppColors.black;
+const WHITE = AppColors.white;
 
 /**
  * Plays one effect once over the whole screen; its end, its failure or the close button closes

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
+
 import { MemoryFileSystem } from '@/core/fs';
 import { RecordingLogger } from '@/test/recording-logger';
+
 import {
-  LIVE_EFFECT_FOLDER,
-  LiveEffectVideoCache,
   effectCacheKey,
   effectFilePath,
+  LIVE_EFFECT_FOLDER,
+  LiveEffectVideoCache,
 } from './live-effect-video-cache';
 
 /** Downloads that write into the file system in two chunks; each can be held or made to fail. */

@@ -1,11 +1,12 @@
 import SparkMD5 from 'spark-md5';
+
 import { TEMPORARY_FOLDER } from '@/core/files';
-import { appFileSystemProvider, joinPath } from '@/core/fs';
 import type { AppFileSystem } from '@/core/fs';
-import { appLoggerProvider } from '@/core/logging';
+import { appFileSystemProvider, joinPath } from '@/core/fs';
 import type { AppLogger } from '@/core/logging';
-import { apiClientProvider } from '@/core/network';
+import { appLoggerProvider } from '@/core/logging';
 import type { ApiClient } from '@/core/network';
+import { apiClientProvider } from '@/core/network';
 import { provider } from '@/core/provider';
 
 /** Where a cached effect lies; the full path is `directory` + "/" + `fileName`. */

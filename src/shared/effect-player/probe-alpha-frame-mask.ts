@@ -1,4 +1,5 @@
 import type { AppFileSystem } from '@/core/fs';
+
 import { detectAlphaLayout } from './alpha-video-renderer';
 
 /** Alpha masks of sampled frames: each mask holds width × height values, row by row. */

@@ -1,27 +1,27 @@
 // @vitest-environment node
+import { logicProvider, StateLogic } from '@/core/provider';
+import { sessionUserIdProvider } from '@/core/session';
+import { friendIdSetLogicProvider } from '@/shared/friend/friend-id-set-logic';
+import {
+  userDataChangedLogicProvider,
+  UserProfile,
+  userProfileLogicProvider,
+} from '@/shared/profile';
+import { RouteProbe } from '@/test/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+
 import type { ApiRequest, RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerSessionRoutes } from '../../../server/routes/session';
 import { registerSocialRoutes } from '../../../server/routes/social';
-import { friendIdSetLogicProvider } from '@/shared/friend/friend-id-set-logic';
-import {
-  UserProfile,
-  userDataChangedLogicProvider,
-  userProfileLogicProvider,
-} from '@/shared/profile';
-import { logicProvider, StateLogic } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
-import type {
-  FollowListLogic} from './follow-list-logic';
+import type { FollowListLogic } from './follow-list-logic';
 import {
   ADD_ATTENTION_PATH,
   CANCEL_ATTENTION_PATH,
   FOLLOW_LIST_PATHS,
-  FollowTab,
   followListLogicProvider,
+  FollowTab,
 } from './follow-list-logic';
-import { createLogicScope } from '@/test/social-logic-scope';
-import { RouteProbe } from '@/test/route-probe';
 
 const ME = '10002';
 const ATTENTION = FOLLOW_LIST_PATHS.attention;

@@ -2,14 +2,14 @@ import { FollowUser } from '@/bean/social/follow-user';
 import { appConfigProvider } from '@/core/config';
 import { BusinessException } from '@/core/error';
 import type { JsonValue } from '@/core/json';
-import { appLoggerProvider } from '@/core/logging';
 import type { AppLogger } from '@/core/logging';
+import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { StateLogic, logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
+import { logicProvider, StateLogic } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
-import { appendPage, PageTickets, pageHasMore, readRawPage } from '@/shared/paging';
 import { friendIdSetLogicProvider } from '@/shared/friend/friend-id-set-logic';
+import { appendPage, pageHasMore, PageTickets, readRawPage } from '@/shared/paging';
 import {
   isSelfUser,
   userDataChangedLogicProvider,

@@ -4,8 +4,8 @@ export {
   FOLLOW_LIST_PATHS,
   FOLLOW_PAGE_SIZE,
   FollowListLogic,
+  followListLogicProvider,
   FollowListState,
   FollowTab,
   FollowTabState,
-  followListLogicProvider,
 } from './follow-list-logic';

@@ -1,11 +1,12 @@
 import { appConfigProvider } from '@/core/config';
-import { appLoggerProvider } from '@/core/logging';
 import type { AppLogger } from '@/core/logging';
+import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { StateLogic, logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
-import { LOAD_FAILED_TEXT, fetchFriendPage } from './friend-list-logic';
+import { logicProvider, StateLogic } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
+
+import { fetchFriendPage, LOAD_FAILED_TEXT } from './friend-list-logic';
 
 export const FRIEND_ID_PAGE_SIZE = 100;
 export const FRIEND_ID_MAX_PAGES = 100;

@@ -1,11 +1,12 @@
 // @vitest-environment node
+import { RouteProbe } from '@/test/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+
 import type { ApiRequest, RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerSocialRoutes } from '../../../server/routes/social';
-import { createLogicScope } from '@/test/social-logic-scope';
-import { RouteProbe } from '@/test/route-probe';
 import { FRIEND_IDS_FAILED_TEXT, friendIdSetLogicProvider } from './friend-id-set-logic';
-import { MY_FRIEND_LIST_PATH, friendListLogicProvider } from './friend-list-logic';
+import { friendListLogicProvider, MY_FRIEND_LIST_PATH } from './friend-list-logic';
 
 const ME = '10002';
 const probe = new RouteProbe();

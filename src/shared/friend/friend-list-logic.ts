@@ -1,14 +1,14 @@
 import { FriendUser } from '@/bean/social/friend-user';
 import { appConfigProvider } from '@/core/config';
 import type { JsonObject } from '@/core/json';
-import { appLoggerProvider } from '@/core/logging';
 import type { AppLogger } from '@/core/logging';
-import { apiClientProvider } from '@/core/network';
+import { appLoggerProvider } from '@/core/logging';
 import type { ApiClient } from '@/core/network';
-import { StateLogic, logicProvider } from '@/core/provider';
+import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { appendPage, PageTickets, pageHasMore, readRawPage } from '@/shared/paging';
+import { logicProvider, StateLogic } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
+import { appendPage, pageHasMore, PageTickets, readRawPage } from '@/shared/paging';
 
 export const MY_FRIEND_LIST_PATH = 'user/userFriend/myFriendList';
 export const FRIEND_PAGE_SIZE = 20;
@@ -87,7 +87,11 @@ export class FriendListState implements FriendListFields {
 }
 
 function hasMoreAfter(page: FriendPage, loadedCount: number): boolean {
-  return pageHasMore(loadedCount, { rowCount: page.rows.length, total: page.total }, FRIEND_PAGE_SIZE);
+  return pageHasMore(
+    loadedCount,
+    { rowCount: page.rows.length, total: page.total },
+    FRIEND_PAGE_SIZE,
+  );
 }
 
 /** Pages in the friend list under one search keyword; stale answers are dropped. */

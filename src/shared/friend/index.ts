@@ -1,13 +1,13 @@
 export {
-  FRIEND_PAGE_SIZE,
-  FriendListLogic,
-  FriendListState,
-  MY_FRIEND_LIST_PATH,
-  friendListLogicProvider,
-} from './friend-list-logic';
-export {
   FRIEND_IDS_FAILED_TEXT,
   FriendIdSetLogic,
-  FriendIdSetState,
   friendIdSetLogicProvider,
+  FriendIdSetState,
 } from './friend-id-set-logic';
+export {
+  FRIEND_PAGE_SIZE,
+  FriendListLogic,
+  friendListLogicProvider,
+  FriendListState,
+  MY_FRIEND_LIST_PATH,
+} from './friend-list-logic';

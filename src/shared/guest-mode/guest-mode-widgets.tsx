@@ -1,9 +1,10 @@
 import { Gift, Heart, MessageCircle, Tv, UserRound, Wallet } from 'lucide-react';
 import type { ReactNode } from 'react';
+
 import { useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { isGuestProvider } from '@/core/session';
-import { OnboardingColors, cssColor } from '@/core/theme';
+import { cssColor, OnboardingColors } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 

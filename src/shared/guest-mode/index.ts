@@ -1,2 +1,2 @@
-export { GuestModeBanner, showGuestUpgradeDialog } from './guest-mode-widgets';
 export type { GuestUpgradeNavigator } from './guest-mode-widgets';
+export { GuestModeBanner, showGuestUpgradeDialog } from './guest-mode-widgets';

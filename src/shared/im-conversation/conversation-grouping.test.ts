@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ProviderContainer } from '@/core/provider';
+
 import { imClientProvider } from '@/core/im/im-client-provider';
 import { InMemoryImClient } from '@/core/im/layer';
-import { conversationOf } from '@/test/im-test-scope';
 import { liveRoomGroupConversationIdOf, liveRoomGroupIdOf } from '@/core/im/live-room-group';
+import { ProviderContainer } from '@/core/provider';
+import { conversationOf } from '@/test/im-test-scope';
+
 import {
   c2cPeerIdOf,
   conversationDisplayName,

@@ -1,11 +1,11 @@
+export type { SummarisedMessage } from './conversation-grouping';
 export {
-  MessageSummaryKind,
   c2cPeerIdOf,
   conversationDisplayName,
   isFriendConversation,
   isGreetingConversation,
   isMessageTabConversation,
+  MessageSummaryKind,
   messageSummaryOf,
 } from './conversation-grouping';
-export type { SummarisedMessage } from './conversation-grouping';
 export { imConversationStoreProvider } from './conversation-store';

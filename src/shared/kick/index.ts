@@ -1,2 +1,2 @@
-export { KICKED_LIST_PATH, KickApi, RELEASE_KICK_PATH, kickApiProvider } from './kick-api';
 export type { KickRecordPage } from './kick-api';
+export { KickApi, kickApiProvider, KICKED_LIST_PATH, RELEASE_KICK_PATH } from './kick-api';

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
+
 import { BusinessException } from '@/core/error';
-import { jsonNumber } from '@/core/json';
 import type { JsonValue } from '@/core/json';
+import { jsonNumber } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
-import { RecordingLogger } from '@/test/recording-logger';
-import { apiClientProvider } from '@/core/network';
 import type { ApiClient, QueryOptions } from '@/core/network';
+import { apiClientProvider } from '@/core/network';
 import { ProviderContainer } from '@/core/provider';
-import { AuthSession, AuthSessionViewModel, authSessionProvider } from '@/core/session';
+import { AuthSession, authSessionProvider, AuthSessionViewModel } from '@/core/session';
+import { RecordingLogger } from '@/test/recording-logger';
+
 import {
   ENTRY_EFFECTS_GET_PATH,
   ENTRY_EFFECTS_SET_PATH,

@@ -1,11 +1,11 @@
 import { BusinessException } from '@/core/error';
 import { isJsonNumber, isJsonObject, jsonText, toJsNumber } from '@/core/json';
-import { appLoggerProvider } from '@/core/logging';
 import type { AppLogger } from '@/core/logging';
-import { apiClientProvider } from '@/core/network';
+import { appLoggerProvider } from '@/core/logging';
 import type { ApiClient } from '@/core/network';
-import { StateLogic, logicProvider } from '@/core/provider';
+import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
+import { logicProvider, StateLogic } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 
 export const ENTRY_EFFECTS_GET_PATH = 'user/individualCenter/improveGet';

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { ProviderContainer } from '@/core/provider';
+
 import { liveFeedLogicProvider } from './live-feed-logic';
 
 describe('LiveFeedLogic', () => {

@@ -1,4 +1,4 @@
-import { StateLogic, logicProvider } from '@/core/provider';
+import { logicProvider, StateLogic } from '@/core/provider';
 
 /** The two channels of the live tab. */
 export const LiveFeedChannel = { follow: 'follow', featured: 'featured' } as const;

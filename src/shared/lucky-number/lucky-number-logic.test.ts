@@ -1,16 +1,17 @@
 // @vitest-environment node
+import { authSessionProvider } from '@/core/session';
+import { userDataChangedLogicProvider } from '@/shared/profile';
+import { RouteProbe } from '@/test/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerKnapsackRoutes } from '../../../server/routes/knapsack';
-import { authSessionProvider } from '@/core/session';
-import { createLogicScope } from '@/test/social-logic-scope';
-import { RouteProbe } from '@/test/route-probe';
-import { userDataChangedLogicProvider } from '@/shared/profile';
 import {
   BINDING_DRESS_PATH,
-  LuckyNumberSwitchItem,
-  LuckyNumberSwitchStatus,
   luckyNumberRowsOf,
+  LuckyNumberSwitchItem,
   luckyNumberSwitchLogicProvider,
+  LuckyNumberSwitchStatus,
   originShowIdProvider,
   ownedLuckyNumberProvider,
 } from './lucky-number-logic';

@@ -1,9 +1,9 @@
 import { BackpackItem } from '@/bean/goods/backpack-item';
 import { BusinessException } from '@/core/error';
-import { type JsonValue, isJsonObject } from '@/core/json';
+import { isJsonObject, type JsonValue } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { type Ref, StateLogic, logicProvider, provider } from '@/core/provider';
+import { logicProvider, provider, type Ref, StateLogic } from '@/core/provider';
 import { authSessionProvider, isLoggedInProvider } from '@/core/session';
 import { type PreferencesStore, preferencesStoreProvider } from '@/core/storage';
 import { userDataChangedLogicProvider } from '@/shared/profile';

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+
 import { ProviderContainer, ProviderScope, type Ref } from '@/core/provider';
 import { MemoryPreferences, sharedPreferencesProvider } from '@/core/storage';
 import { runInTimeZone } from '@/test/time-zone';
+
 import {
   LuckyNumberSwitchItem,
   LuckyNumberSwitchLogic,
-  LuckyNumberSwitchStatus,
   luckyNumberSwitchLogicProvider,
+  LuckyNumberSwitchStatus,
 } from './lucky-number-logic';
 import { LuckyNumberSwitchSheetBody } from './lucky-number-switch-sheet';
 

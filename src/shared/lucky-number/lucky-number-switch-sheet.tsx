@@ -1,15 +1,17 @@
 import { CheckCircle2 } from 'lucide-react';
 import { type CSSProperties, useEffect } from 'react';
+
 import { useContainer, useWatch } from '@/core/provider';
-import { LuckyNumberSheetColors as C, cssColor } from '@/core/theme';
+import { cssColor, LuckyNumberSheetColors as C } from '@/core/theme';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { NuvexNetworkErrorPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
-import type { NuvexSheetRoute } from '@/widgets/sheet/sheet-host';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
+import type { NuvexSheetRoute } from '@/widgets/sheet/sheet-host';
+
 import {
   type LuckyNumberSwitchItem,
-  LuckyNumberSwitchStatus,
   luckyNumberSwitchLogicProvider,
+  LuckyNumberSwitchStatus,
   originShowIdProvider,
 } from './lucky-number-logic';
 

@@ -1,10 +1,15 @@
 // @vitest-environment node
+import { RouteProbe } from '@/test/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+
 import { ApiError } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerMessageRoutes } from '../../../server/routes/message';
-import { createLogicScope } from '@/test/social-logic-scope';
-import { RouteProbe } from '@/test/route-probe';
-import { FIRST_MESSAGE_PATH, messageUnreadLogicProvider, noticeUnreadTotal } from './message-unread-logic';
+import {
+  FIRST_MESSAGE_PATH,
+  messageUnreadLogicProvider,
+  noticeUnreadTotal,
+} from './message-unread-logic';
 
 const probe = new RouteProbe();
 let service: LocalService;

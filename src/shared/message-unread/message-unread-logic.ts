@@ -4,7 +4,7 @@ import { AppException } from '@/core/error';
 import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network/providers';
-import { Loadable, type LoadStatus, type Ref, StateLogic, logicProvider } from '@/core/provider';
+import { Loadable, type LoadStatus, logicProvider, type Ref, StateLogic } from '@/core/provider';
 
 export const FIRST_MESSAGE_PATH = 'message/firstMessage';
 

@@ -1,4 +1,5 @@
 import { ChevronDown } from 'lucide-react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { MonthPickerColors } from '@/core/theme/kit-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';

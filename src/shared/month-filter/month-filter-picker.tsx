@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, KeyboardEvent } from 'react';
-import { cssColor } from '@/core/theme/app-colors';
+import { useEffect, useRef, useState } from 'react';
+
 import type { ArgbColor } from '@/core/theme/app-colors';
+import { cssColor } from '@/core/theme/app-colors';
 import { MonthFilterColors, MonthPickerColors } from '@/core/theme/kit-colors';
 import { pxH, pxR, sp } from '@/core/ui/scale';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';

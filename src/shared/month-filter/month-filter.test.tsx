@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+
 import { OverlayHost } from '@/core/ui/overlay';
+
 import { IncomeMonthChip } from './income-month-chip';
 import { MonthFilterColors, showMonthFilterPicker } from './month-filter-picker';
 

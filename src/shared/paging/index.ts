@@ -1,2 +1,2 @@
-export { appendPage, PageTickets, pageHasMore, readRawPage } from './paged-list';
 export type { PageReadOptions, RawPage } from './paged-list';
+export { appendPage, pageHasMore, PageTickets, readRawPage } from './paged-list';

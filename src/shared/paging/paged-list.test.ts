@@ -1,6 +1,7 @@
 import { NetworkException } from '@/core/error';
 import { parseJson } from '@/core/json';
-import { appendPage, PageTickets, pageHasMore, readRawPage } from './paged-list';
+
+import { appendPage, pageHasMore, PageTickets, readRawPage } from './paged-list';
 
 describe('readRawPage', () => {
   it.each([
@@ -17,9 +18,9 @@ describe('readRawPage', () => {
   });
 
   it('refuses a total of the wrong kind where the answer must be exact', () => {
-    expect(() => readRawPage(parseJson('{"rows": [], "total": "3"}'), { strictTotal: true })).toThrow(
-      NetworkException,
-    );
+    expect(() =>
+      readRawPage(parseJson('{"rows": [], "total": "3"}'), { strictTotal: true }),
+    ).toThrow(NetworkException);
     expect(readRawPage(parseJson('{"rows": [], "total": null}'), { strictTotal: true }).total).toBe(
       undefined,
     );

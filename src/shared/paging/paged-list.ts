@@ -1,5 +1,11 @@
 import { AppErrors } from '@/core/error';
-import { isJsonNumber, isJsonObject, type JsonObject, type JsonValue, toJsNumber } from '@/core/json';
+import {
+  isJsonNumber,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  toJsNumber,
+} from '@/core/json';
 
 /** One page as the service answers it, rows still raw. */
 export interface RawPage {

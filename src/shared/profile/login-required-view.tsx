@@ -1,6 +1,7 @@
 import { Lock } from 'lucide-react';
+
 import { useRouter } from '@/core/router';
-import { OnboardingColors, cssColor } from '@/core/theme';
+import { cssColor, OnboardingColors } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
 
 export interface LoginRequiredViewProps {

@@ -3,7 +3,6 @@ import type { Provider } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 import { showNuvexDialogLazily } from '@/widgets/dialog/show-nuvex-dialog-lazily';
 
-
 /** The navigator the gate sends a user to the login page on. */
 export interface LoginNavigator {
   push(location: string): Promise<unknown>;

@@ -1,4 +1,5 @@
 import type { Ref } from '@/core/provider';
+
 import { userProfileLogicProvider } from './user-profile/user-profile-logic';
 
 /** A `Ref` of a state holder, or the container a screen gets from `useContainer`. */

@@ -1,6 +1,6 @@
 import { FaceVerifyLaunchParam } from '@/core/faceid';
-import { isJsonNumber, isJsonObject, jsonNumberText } from '@/core/json';
 import type { JsonObject, JsonValue } from '@/core/json';
+import { isJsonNumber, isJsonObject, jsonNumberText } from '@/core/json';
 
 function valueOf(data: JsonObject, ...keys: string[]): string | undefined {
   for (const key of keys) {

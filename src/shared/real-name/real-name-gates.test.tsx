@@ -1,16 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+
 import { AppEnvironment } from '@/core/config';
 import { BusinessException } from '@/core/error';
 import type { JsonValue } from '@/core/json';
+import type { ApiClient } from '@/core/network';
 import { apiClientProvider, apiFailureNotifierProvider } from '@/core/network';
 import type { ProviderContainer } from '@/core/provider';
-import type { ApiClient } from '@/core/network';
-import { rootNavigatorKey } from '@/core/router';
 import type { AppRouter } from '@/core/router';
+import { rootNavigatorKey } from '@/core/router';
 import { OverlayHost } from '@/core/ui/overlay';
-import { createLogicScope } from '@/test/social-logic-scope';
 import { UserProfile, userProfileLogicProvider } from '@/shared/profile';
+import { createLogicScope } from '@/test/social-logic-scope';
+
 import { showRealNameGateGuide, showRealNameGateGuideFor } from './real-name-gate-guide';
 import { ensureRealName } from './real-name-guard';
 import { CERTIFICATION_DETAIL_PATH } from './real-name-logic';

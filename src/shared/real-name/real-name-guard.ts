@@ -1,9 +1,10 @@
-import { AppEnvironment, appConfigProvider } from '@/core/config';
+import { REAL_NAME_LOCATION } from '@/app/routes/locations';
+import { appConfigProvider, AppEnvironment } from '@/core/config';
 import type { Ref } from '@/core/provider';
 import { rootNavigatorKey } from '@/core/router';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { showNuvexDialogLazily } from '@/widgets/dialog/show-nuvex-dialog-lazily';
-import { REAL_NAME_LOCATION } from '@/app/routes/locations';
+
 import { RealNameStatus } from './real-name-info';
 import { realNameLogicProvider } from './real-name-logic';
 
@@ -73,7 +74,6 @@ export async function ensureRealName(
   const gate = await _check(context, ref, action);
   if (!context.mounted) return false;
   if (gate === _RealNameGate.verified) return true;
-  if (gate === _RealNameGate.goVerify)
-    await rootNavigatorKey.current?.push(REAL_NAME_LOCATION);
+  if (gate === _RealNameGate.goVerify) await rootNavigatorKey.current?.push(REAL_NAME_LOCATION);
   return false;
 }

@@ -1,5 +1,6 @@
-import { parseJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { parseJson } from '@/core/json';
+
 import { FaceVerifySession } from './face-verify-session';
 import { ageFromIdCard, birthDateFromIdCard } from './id-card-age';
 import { RealNameInfo } from './real-name-info';

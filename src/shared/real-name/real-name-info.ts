@@ -1,7 +1,7 @@
 import { parseDateTime } from '@/bean/base';
 import { NetworkException } from '@/core/error';
-import { isJsonNumber, jsonText, toJsNumber } from '@/core/json';
 import type { JsonObject, JsonValue } from '@/core/json';
+import { isJsonNumber, jsonText, toJsNumber } from '@/core/json';
 
 export const RealNameStatus = {
   /** No verification on record. */

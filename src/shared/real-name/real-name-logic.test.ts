@@ -1,21 +1,22 @@
 // @vitest-environment node
+import type { FaceIdService, FaceVerifyLaunchParam } from '@/core/faceid';
+import { faceIdServiceProvider, FaceVerifyResult } from '@/core/faceid';
+import { userDataChangedLogicProvider } from '@/shared/profile';
+import { allowConsoleError } from '@/test/console-guard';
+import { RouteProbe } from '@/test/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+
 import type { ApiRequest, RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerRealNameRoutes } from '../../../server/routes/real-name';
 import { registerSessionRoutes } from '../../../server/routes/session';
-import { FaceVerifyResult, faceIdServiceProvider } from '@/core/faceid';
-import type { FaceIdService, FaceVerifyLaunchParam } from '@/core/faceid';
-import { createLogicScope } from '@/test/social-logic-scope';
-import { RouteProbe } from '@/test/route-probe';
-import { userDataChangedLogicProvider } from '@/shared/profile';
 import {
   CERTIFICATION_DETAIL_PATH,
   FACE_RECOGNITION_PATH,
   MANUAL_APPLY_PATH,
-  RECOGNITION_RESULT_PATH,
   realNameLogicProvider,
+  RECOGNITION_RESULT_PATH,
 } from './real-name-logic';
-import { allowConsoleError } from '@/test/console-guard';
 
 const T0 = Date.UTC(2025, 5, 1, 8);
 const CARD = '110101199001011234';

@@ -1,17 +1,18 @@
 import { appConfigProvider } from '@/core/config';
 import { deviceModelServiceProvider } from '@/core/device';
 import { BusinessException, NetworkException } from '@/core/error';
-import { faceIdServiceProvider } from '@/core/faceid';
 import type { FaceIdService, FaceVerifyResult } from '@/core/faceid';
-import { isIntegerText, isJsonNumber, isJsonObject, toJsNumber } from '@/core/json';
+import { faceIdServiceProvider } from '@/core/faceid';
 import type { JsonObject, JsonValue } from '@/core/json';
-import { appLoggerProvider } from '@/core/logging';
+import { isIntegerText, isJsonNumber, isJsonObject, toJsNumber } from '@/core/json';
 import type { AppLogger } from '@/core/logging';
-import { apiClientProvider } from '@/core/network';
+import { appLoggerProvider } from '@/core/logging';
 import type { ApiClient } from '@/core/network';
-import { StateLogic, logicProvider } from '@/core/provider';
+import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
+import { logicProvider, StateLogic } from '@/core/provider';
 import { userDataChangedLogicProvider } from '@/shared/profile';
+
 import { FaceVerifySession } from './face-verify-session';
 import { RealNameInfo, RealNameStatus } from './real-name-info';
 

@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+
 import { BusinessException } from '@/core/error';
-import { apiClientProvider } from '@/core/network';
 import type { ApiClient, FormFields } from '@/core/network';
+import { apiClientProvider } from '@/core/network';
 import { OverlayHost } from '@/core/ui/overlay';
 import { createLogicScope } from '@/test/social-logic-scope';
+
 import { showUserRemarkDialog } from './user-remark-dialog';
 import { REMARK_QUERY_PATH, REMARK_SYNC_PATH, userRemarkLogicProvider } from './user-remark-logic';
 

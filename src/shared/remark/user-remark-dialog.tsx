@@ -1,10 +1,12 @@
-import { useEffect, useId, useRef, useState } from 'react';
 import type { CSSProperties, KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
+
 import type { Ref } from '@/core/provider';
 import { AppColors, cssColor } from '@/core/theme/app-colors';
 import { rootOverlay, toast } from '@/core/ui';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { graphemeCount, limitText } from '@/widgets/dialog/nuvex-input-dialog';
+
 import { userRemarkLogicProvider } from './user-remark-logic';
 
 export const REMARK_MAX_LENGTH = 12;

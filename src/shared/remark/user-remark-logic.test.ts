@@ -1,9 +1,10 @@
 // @vitest-environment node
+import { RouteProbe } from '@/test/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+
 import { ApiError, type RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerSocialRoutes } from '../../../server/routes/social';
-import { createLogicScope } from '@/test/social-logic-scope';
-import { RouteProbe } from '@/test/route-probe';
 import { REMARK_QUERY_PATH, REMARK_SYNC_PATH, userRemarkLogicProvider } from './user-remark-logic';
 
 const ME = '10002';

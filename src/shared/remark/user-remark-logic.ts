@@ -2,11 +2,11 @@ import { UserRemark } from '@/bean/social/user-remark';
 import { appConfigProvider } from '@/core/config';
 import { BusinessException } from '@/core/error';
 import { isJsonObject } from '@/core/json';
-import { appLoggerProvider } from '@/core/logging';
 import type { AppLogger } from '@/core/logging';
+import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { StateLogic, logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
+import { logicProvider, StateLogic } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 
 export const REMARK_QUERY_PATH = 'user/userRemark/query';

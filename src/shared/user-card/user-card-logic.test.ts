@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { authSessionProvider } from '@/core/session';
-import { createLogicScope } from '@/test/social-logic-scope';
-import { RouteProbe } from '@/test/route-probe';
 import { userDataChangedLogicProvider, userProfileLogicProvider } from '@/shared/profile';
+import { RouteProbe } from '@/test/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerSessionRoutes } from '../../../server/routes/session';
 import { registerSocialRoutes } from '../../../server/routes/social';

@@ -3,16 +3,16 @@ import { AppException, NetworkException } from '@/core/error';
 import { isJsonObject } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { StateLogic, logicFamily } from '@/core/provider';
 import type { Ref } from '@/core/provider';
+import { logicFamily, StateLogic } from '@/core/provider';
 import { blacklistLogicProvider } from '@/shared/blacklist';
 import {
-  PERSONAL_CENTER_PATH,
-  UserProfile,
   isSelfUser,
+  PERSONAL_CENTER_PATH,
   userDataChangedLogicProvider,
+  UserProfile,
 } from '@/shared/profile';
-import { type LoginNavigator, guardUserAction } from '@/shared/profile/login-required';
+import { guardUserAction, type LoginNavigator } from '@/shared/profile/login-required';
 
 export const ADD_ATTENTION_PATH = 'user/userFollowersFans/addAttention';
 export const CANCEL_ATTENTION_PATH = 'user/userFollowersFans/cancelAttention';

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+
 import type { Ref } from '@/core/provider';
 import { ProviderScope } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 import { OverlayHost } from '@/core/ui';
-import { createLogicScope } from '@/test/social-logic-scope';
 import { UserProfile, userProfileLogicProvider } from '@/shared/profile';
+import { createLogicScope } from '@/test/social-logic-scope';
+
 import { TokenService } from '../../../server/auth/tokens';
-import { UserCardLogic, UserCardState, userCardLogicProvider } from './user-card-logic';
-import { type UserCardSheetOptions, showUserCardSheet } from './user-card-sheet';
+import { UserCardLogic, userCardLogicProvider, UserCardState } from './user-card-logic';
+import { showUserCardSheet, type UserCardSheetOptions } from './user-card-sheet';
 
 const tokens = new TokenService({ secret: 'user-card-sheet', now: Date.now });
 

@@ -1,12 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { ProviderScope, useContainer, useWatch } from '@/core/provider';
+import { useEffect, useRef, useState } from 'react';
+
 import type { ProviderContainer } from '@/core/provider';
+import { ProviderScope, useContainer, useWatch } from '@/core/provider';
 import { AppColors, cssColor, cssGradient } from '@/core/theme/app-colors';
 import { rootOverlay, toast } from '@/core/ui';
 import { px, sp } from '@/core/ui/scale';
 import { userProfileLogicProvider } from '@/shared/profile';
-import { type LoginNavigator, guardUserAction } from '@/shared/profile/login-required';
+import { guardUserAction, type LoginNavigator } from '@/shared/profile/login-required';
+
 import { userCardCountText, userCardLogicProvider } from './user-card-logic';
 
 /** Where the card's buttons lead; the app's router in the running app. */

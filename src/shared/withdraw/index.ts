@@ -1,3 +1,5 @@
+export { withdrawAccountLine, withdrawAccountName } from './withdraw-account-meta';
+export type { WithdrawTimelineNode } from './withdraw-record-format';
 export {
   accountLast4,
   maskAccount,
@@ -6,10 +8,8 @@ export {
   withdrawRecordTitle,
   withdrawStatusColor,
   withdrawStatusText,
-  withdrawTimeText,
   withdrawTimelineNodes,
+  withdrawTimeText,
 } from './withdraw-record-format';
-export type { WithdrawTimelineNode } from './withdraw-record-format';
-export { withdrawAccountLine, withdrawAccountName } from './withdraw-account-meta';
-export { WithdrawTimeline } from './withdraw-timeline';
 export type { WithdrawTimelineProps } from './withdraw-timeline';
+export { WithdrawTimeline } from './withdraw-timeline';

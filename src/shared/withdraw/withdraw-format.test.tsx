@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+
 import { WithdrawAccount } from '@/bean/wallet/withdraw-account';
 import { WithdrawRecord } from '@/bean/wallet/withdraw-record';
+
 import { withdrawAccountLine, withdrawAccountName } from './withdraw-account-meta';
 import {
   accountLast4,
@@ -11,8 +13,8 @@ import {
   withdrawRecordTitle,
   withdrawStatusColor,
   withdrawStatusText,
-  withdrawTimeText,
   withdrawTimelineNodes,
+  withdrawTimeText,
 } from './withdraw-record-format';
 import { WithdrawTimeline } from './withdraw-timeline';
 

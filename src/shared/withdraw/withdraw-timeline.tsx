@@ -1,6 +1,7 @@
 import { cssColor } from '@/core/theme/app-colors';
 import { WithdrawTimelineColors } from '@/core/theme/kit-colors';
 import { dp, px, pxH, sp } from '@/core/ui/scale';
+
 import type { WithdrawTimelineNode } from './withdraw-record-format';
 
 const { dot: DOT, line: LINE, label: LABEL, time: TIME } = WithdrawTimelineColors;

@@ -1,18 +1,19 @@
 import { AppConfig, appConfigProvider } from '@/core/config';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
+import type { PreferencesHandle } from '@/core/storage';
 import {
   MemoryPreferences,
   MemorySecureStorage,
   secureStorageProvider,
   sharedPreferencesProvider,
 } from '@/core/storage';
-import type { PreferencesHandle } from '@/core/storage';
+
 import {
   YOUTH_CURFEW_REASON,
   YOUTH_DAILY_LIMIT_REASON,
-  YouthModePreferenceKeys as KEYS,
   youthModeLogicProvider,
+  YouthModePreferenceKeys as KEYS,
 } from './youth-mode-logic';
 
 // Without a configured API every operation works on the device alone.

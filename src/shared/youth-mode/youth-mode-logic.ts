@@ -1,14 +1,14 @@
 import { appConfigProvider } from '@/core/config';
 import { AuthenticationException, BusinessException, NetworkException } from '@/core/error';
-import { isJsonInteger, isJsonNumber, isJsonObject, jsonText, parseIntegerText } from '@/core/json';
 import type { JsonValue } from '@/core/json';
-import { appLoggerProvider, typeName } from '@/core/logging';
+import { isJsonInteger, isJsonNumber, isJsonObject, jsonText, parseIntegerText } from '@/core/json';
 import type { AppLogger } from '@/core/logging';
+import { appLoggerProvider, typeName } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { StateLogic, logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
-import { sharedPreferencesProvider, tokenStoreProvider } from '@/core/storage';
+import { logicProvider, StateLogic } from '@/core/provider';
 import type { PreferencesHandle } from '@/core/storage';
+import { sharedPreferencesProvider, tokenStoreProvider } from '@/core/storage';
 
 /** Seconds of use allowed per day. */
 export const YOUTH_DAILY_LIMIT_SECONDS = 2400;

@@ -1,7 +1,4 @@
 // @vitest-environment node
-import type { ApiHandler, ApiRequest, RouteModule } from '../../../server/api';
-import { type LocalService, startLocalService } from '../../../server/app';
-import { YOUTH_CONTENT_URL, registerYouthModeRoutes } from '../../../server/routes/youth-mode';
 import { AppConfig, appConfigProvider } from '@/core/config';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
@@ -9,16 +6,20 @@ import { ProviderContainer } from '@/core/provider';
 import {
   MemoryPreferences,
   MemorySecureStorage,
-  TokenStorageKeys,
   secureStorageProvider,
   sharedPreferencesProvider,
+  TokenStorageKeys,
 } from '@/core/storage';
+import { allowConsoleError } from '@/test/console-guard';
+
+import type { ApiHandler, ApiRequest, RouteModule } from '../../../server/api';
+import { type LocalService, startLocalService } from '../../../server/app';
+import { registerYouthModeRoutes, YOUTH_CONTENT_URL } from '../../../server/routes/youth-mode';
 import {
   YOUTH_CURFEW_REASON,
-  YouthModePreferenceKeys as KEYS,
   youthModeLogicProvider,
+  YouthModePreferenceKeys as KEYS,
 } from './youth-mode-logic';
-import { allowConsoleError } from '@/test/console-guard';
 
 const USER = '10002';
 const calls = new Map<string, number>();

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+
 import { AppConfig, appConfigProvider } from '@/core/config';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ProviderContainer, ProviderScope } from '@/core/provider';
-import { OverlayHost } from '@/core/ui';
 import { MemoryPreferences, sharedPreferencesProvider } from '@/core/storage';
+import { OverlayHost } from '@/core/ui';
+
 import { youthModeLogicProvider } from './youth-mode-logic';
-import { YouthModeSetupChoice, showYouthModeSetupDialog } from './youth-mode-setup-dialog';
+import { showYouthModeSetupDialog, YouthModeSetupChoice } from './youth-mode-setup-dialog';
 
 const containers: ProviderContainer[] = [];
 afterEach(() => {

@@ -1,11 +1,12 @@
 import type { CSSProperties } from 'react';
+
 import type { Ref } from '@/core/provider';
-import { cssColor, AppColors } from '@/core/theme';
-import { px, rootOverlay } from '@/core/ui';
+import { AppColors, cssColor } from '@/core/theme';
 import type { OverlayEntry } from '@/core/ui';
+import { px, rootOverlay } from '@/core/ui';
+
 import { YouthModePromptCard } from './widgets/youth-mode-prompt-card';
 import { youthModeLogicProvider } from './youth-mode-logic';
-
 import { YouthModeSetupChoice } from './youth-mode-setup-choice';
 
 export { YouthModeSetupChoice } from './youth-mode-setup-choice';

@@ -8,6 +8,7 @@ import {
   MemoryAlbumPlatform,
 } from '@/core/image-pick';
 import { RecordingLogger } from '@/test/recording-logger';
+
 import { AlbumPickerLogic, exportAlbumMedias, formatAlbumDuration } from './album-picker-logic';
 
 const MiB = 1024 * 1024;

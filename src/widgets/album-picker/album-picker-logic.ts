@@ -3,11 +3,11 @@ import {
   AlbumAccess,
   type AlbumFolder,
   type AlbumLibrary,
-  type AlbumMedia,
   albumLibraryProvider,
+  type AlbumMedia,
 } from '@/core/image-pick';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { StateLogic, logicFamily } from '@/core/provider';
+import { logicFamily, StateLogic } from '@/core/provider';
 
 /** The key of one picker: its media kind and selection limit (below 2 is single mode). */
 export interface AlbumPickerConfig {

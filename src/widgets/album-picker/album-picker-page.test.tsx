@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryFileSystem, appFileSystemProvider } from '@/core/fs';
-import { MemoryAlbumAsset, MemoryAlbumPlatform, albumPlatformProvider } from '@/core/image-pick';
+
+import { appFileSystemProvider, MemoryFileSystem } from '@/core/fs';
+import { albumPlatformProvider, MemoryAlbumAsset, MemoryAlbumPlatform } from '@/core/image-pick';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
 import { OverlayHost } from '@/core/ui/overlay';
+
 import { showInAppAlbumPicker } from './album-picker-page';
 
 const MiB = 1024 * 1024;

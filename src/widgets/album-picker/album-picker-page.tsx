@@ -1,6 +1,7 @@
-import { Camera, Check, ChevronDown, ChevronUp, ArrowLeft, X } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { ArrowLeft, Camera, Check, ChevronDown, ChevronUp, X } from 'lucide-react';
 import type { CSSProperties, ReactNode, UIEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
+
 import type { AlbumFolder, AlbumMedia } from '@/core/image-pick';
 import { imagePickServiceProvider } from '@/core/image-pick';
 import { appLoggerProvider } from '@/core/logging';
@@ -8,10 +9,11 @@ import { appPermissionServiceProvider } from '@/core/permissions';
 import { type ProviderContainer, useContainer, useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp, toast } from '@/core/ui';
+
 import { NuvexDarkSystemUi } from '../app-bar/nuvex-head-scaffold';
 import styles from '../image-preview/motion.module.css';
 import { ZoomableView } from '../image-preview/zoomable-view';
-import { type PageRoute, pageContext, presentPage, usePageRoute } from '../page-route/present-page';
+import { pageContext, type PageRoute, presentPage, usePageRoute } from '../page-route/present-page';
 import { showNuvexSheet } from '../sheet/nuvex-sheet';
 import {
   type AlbumPickerConfig,
@@ -19,7 +21,7 @@ import {
   exportAlbumMedias,
   formatAlbumDuration,
 } from './album-picker-logic';
-import { AlbumThumbnailCache, _thumbnailCache } from './album-thumbnail-cache';
+import { _thumbnailCache, AlbumThumbnailCache } from './album-thumbnail-cache';
 
 const PAGE = 0xff393939;
 const SURFACE = 0xff4d4d4d;

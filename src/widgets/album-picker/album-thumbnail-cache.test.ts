@@ -1,4 +1,5 @@
 import type { ObjectUrls } from '@/core/files';
+
 import { AlbumThumbnailCache } from './album-thumbnail-cache';
 
 class CountingUrls implements ObjectUrls {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+
 import { AppRouter } from '@/core/router/app-router';
 import { AppRouterView } from '@/core/router/app-router-view';
 import { MemoryNavigatorHistory } from '@/core/router/navigator-history';
@@ -9,6 +10,7 @@ import {
   kSystemUiOverlayDark,
   SystemUiScope,
 } from '@/core/theme/system-ui';
+
 import { NuvexAppBar, nuvexAppBarPreferredHeight } from './nuvex-app-bar';
 import { NuvexDarkSystemUi, NuvexHeadScaffold } from './nuvex-head-scaffold';
 import { NuvexPopScope } from './nuvex-pop-scope';

@@ -1,14 +1,16 @@
 import { ChevronLeft } from 'lucide-react';
-import { useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { useRouter } from '@/core/router/app-router-view';
+import { useSyncExternalStore } from 'react';
+
 import type { AppRouter } from '@/core/router/app-router';
-import { AppColors, cssColor } from '@/core/theme/app-colors';
+import { useRouter } from '@/core/router/app-router-view';
 import type { ArgbColor } from '@/core/theme/app-colors';
-import { SystemUiRegion } from '@/core/theme/system-ui';
+import { AppColors, cssColor } from '@/core/theme/app-colors';
 import type { SystemUiOverlayStyle } from '@/core/theme/system-ui';
+import { SystemUiRegion } from '@/core/theme/system-ui';
 import { useAppTheme } from '@/core/theme/theme-scope';
 import { dp, pxR } from '@/core/ui/scale';
+
 import { useNuvexPopScope } from './nuvex-pop-scope';
 
 export type NuvexTitleAlignment = 'center' | 'left' | 'right';

@@ -1,8 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColors, cssColor, cssGradient } from '@/core/theme/app-colors';
+
 import type { ArgbColor, LinearGradient } from '@/core/theme/app-colors';
+import { AppColors, cssColor, cssGradient } from '@/core/theme/app-colors';
 import { kSystemUiOverlayDark, SystemUiRegion } from '@/core/theme/system-ui';
 import { px, pxH, sp } from '@/core/ui/scale';
+
 import { AppBarView } from './nuvex-app-bar';
 
 const TOP_INSET = 'env(safe-area-inset-top, 0px)';

@@ -1,5 +1,5 @@
-import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
+import { createContext, useContext } from 'react';
 
 export interface NuvexPopScopeValue {
   /** Whether the page may close now. */

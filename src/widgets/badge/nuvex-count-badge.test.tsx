@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+
 import { ChatUnreadBadge, NuvexCountBadge } from './nuvex-count-badge';
 
 const badgeOf = (container: HTMLElement) =>

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
-import { cssColor } from '@/core/theme/app-colors';
+
 import type { ArgbColor } from '@/core/theme/app-colors';
+import { cssColor } from '@/core/theme/app-colors';
 import { dp, px, sp } from '@/core/ui/scale';
 
 export interface BadgeBorder {

@@ -1,4 +1,5 @@
 import { Mars, Venus } from 'lucide-react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { px } from '@/core/ui/scale';
 

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { LevelBadgeSvgCache } from '@/core/asset/level-badge-svg';
+
+import type { NuvexLevelBadgeProps } from './nuvex-level-badge';
 import {
-  NuvexLevelBadge,
   classifyLevelBackground,
   effectiveLevelBackground,
   looksLikeRasterImage,
+  NuvexLevelBadge,
 } from './nuvex-level-badge';
-import type { NuvexLevelBadgeProps } from './nuvex-level-badge';
 
 const SVG_URL = 'https://cdn.example.org/level/vip.svg';
 const PNG_URL = 'https://cdn.example.org/level/vip.png';

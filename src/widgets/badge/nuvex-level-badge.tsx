@@ -1,13 +1,15 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
 import { Heart, Star } from 'lucide-react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import type { LevelBadgeSvgTemplate } from '@/core/asset/level-badge-svg';
 import {
-  LevelBadgeSvgCache,
   defaultLevelBadgeBaseStyle,
+  LevelBadgeSvgCache,
   levelBadgeSvgDataUrl,
   placeLevelBadgeDigits,
 } from '@/core/asset/level-badge-svg';
-import type { LevelBadgeSvgTemplate } from '@/core/asset/level-badge-svg';
+import type { ArgbColor, LinearGradient } from '@/core/theme/app-colors';
 import {
   alphaOf,
   argbFromChannels,
@@ -18,9 +20,9 @@ import {
   parseHexColor,
   redOf,
 } from '@/core/theme/app-colors';
-import type { ArgbColor, LinearGradient } from '@/core/theme/app-colors';
-import { useDesignScale } from '@/core/ui/scale-root';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { useDesignScale } from '@/core/ui/scale-root';
+
 import { NuvexNetworkImage } from '../image/nuvex-network-image';
 import { isUsableImageUrl } from './usable-image-url';
 

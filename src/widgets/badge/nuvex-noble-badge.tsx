@@ -1,6 +1,7 @@
-import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import type { LinearGradient } from '@/core/theme/app-colors';
+import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+
 import { NuvexNetworkImage } from '../image/nuvex-network-image';
 import { isUsableImageUrl } from './usable-image-url';
 

@@ -1,5 +1,5 @@
-import { cssColor } from '@/core/theme/app-colors';
 import type { ArgbColor } from '@/core/theme/app-colors';
+import { cssColor } from '@/core/theme/app-colors';
 import { pxH, pxR, sp } from '@/core/ui/scale';
 
 export const NuvexTagVariant = { normal: 'normal', hot: 'hot', new: 'new', gold: 'gold' } as const;

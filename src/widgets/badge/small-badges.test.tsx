@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+
 import { NuvexGenderBadge } from './nuvex-gender-badge';
 import { NuvexNobleBadge } from './nuvex-noble-badge';
 import { NuvexTag } from './nuvex-tag';

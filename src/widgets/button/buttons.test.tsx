@@ -1,9 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+
 import { OverlayHost } from '@/core/ui/overlay';
+
 import { CoinText } from './coin-text';
 import { GradientButton, NuvexButton, NuvexPillActionButton } from './nuvex-button';
-import { NuvexFollowButton } from './nuvex-follow-button';
 import type { FollowButtonState } from './nuvex-follow-button';
+import { NuvexFollowButton } from './nuvex-follow-button';
 
 /** The text runs and coin pictures of a coin text, in order ("🪙" for a picture). */
 function pieces(container: HTMLElement): string[] {

@@ -1,5 +1,6 @@
-import { Fragment } from 'react';
 import type { CSSProperties } from 'react';
+import { Fragment } from 'react';
+
 import { appAsset } from '@/core/asset';
 
 export const COIN_EMOJI = '🪙';

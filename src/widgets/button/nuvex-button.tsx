@@ -1,8 +1,10 @@
-import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor, cssGradient } from '@/core/theme/app-colors';
+import { useLayoutEffect, useRef } from 'react';
+
 import type { ArgbColor, LinearGradient } from '@/core/theme/app-colors';
+import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { dp, pxH, pxR, sp } from '@/core/ui/scale';
+
 import { CoinText } from './coin-text';
 
 export type NuvexButtonVariant = 'primary' | 'gold' | 'ghost' | 'dark';

@@ -1,7 +1,9 @@
 import type { CSSProperties } from 'react';
-import { cssColor, cssGradient } from '@/core/theme/app-colors';
+
 import type { ArgbColor } from '@/core/theme/app-colors';
+import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { px, pxR, sp } from '@/core/ui/scale';
+
 import { showNuvexDialog } from '../dialog/nuvex-dialog';
 import { NUVEX_BRAND_GRADIENT } from './nuvex-button';
 

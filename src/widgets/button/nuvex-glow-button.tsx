@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+
 import { appAsset } from '@/core/asset';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { dp, px, pxH, pxR, sp } from '@/core/ui/scale';

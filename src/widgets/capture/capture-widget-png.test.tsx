@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+
 import { CaptureBoundary, CaptureKey, captureWidgetPng } from './capture-widget-png';
 
 describe('captureWidgetPng', () => {

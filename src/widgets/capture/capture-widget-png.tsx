@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 /**
  * Names one component on screen so it can be captured later, like a global key: `current` is the

@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
+
 import type { EdgeInsets } from '../dialog/nuvex-dialog-style';
 
 export interface NuvexCardProps {

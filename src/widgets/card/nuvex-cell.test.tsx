@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+
 import { NuvexCell } from './nuvex-cell';
 
 describe('NuvexCell', () => {

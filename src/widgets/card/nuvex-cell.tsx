@@ -1,7 +1,8 @@
 import { ChevronRight } from 'lucide-react';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { cssColor } from '@/core/theme/app-colors';
+
 import type { ArgbColor } from '@/core/theme/app-colors';
+import { cssColor } from '@/core/theme/app-colors';
 import { dp, px, pxH, sp } from '@/core/ui/scale';
 
 export interface NuvexCellProps {

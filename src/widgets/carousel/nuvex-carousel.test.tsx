@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+
 import { NuvexCarousel } from './nuvex-carousel';
 
 const item = (i: number) => <span>item {i}</span>;

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+
 import { OverlayHost } from '@/core/ui/overlay';
-import { dismissTopDialog, showNuvexDialog } from './nuvex-dialog';
+
 import type { NuvexDialogRoute } from './nuvex-dialog';
+import { dismissTopDialog, showNuvexDialog } from './nuvex-dialog';
 
 function open<T>(show: () => Promise<T>) {
   let result: Promise<T> | undefined;

@@ -1,10 +1,12 @@
-import { isValidElement, useEffect, useId, useRef } from 'react';
 import type { CSSProperties } from 'react';
-import { cssColor, cssGradient } from '@/core/theme/app-colors';
+import { isValidElement, useEffect, useId, useRef } from 'react';
+
 import type { ArgbColor } from '@/core/theme/app-colors';
-import { rootOverlay } from '@/core/ui/overlay';
+import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import type { OverlayEntry } from '@/core/ui/overlay';
+import { rootOverlay } from '@/core/ui/overlay';
 import { px, pxH, pxR, screenHeightFraction, sp } from '@/core/ui/scale';
+
 import { NuvexDialogStyle } from './nuvex-dialog-style';
 
 /** A footer button: tapping it closes the dialog with `value`. */

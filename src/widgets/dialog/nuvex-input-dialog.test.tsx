@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+
 import { OverlayHost } from '@/core/ui/overlay';
+
 import { graphemeCount, limitText, showNuvexInputDialog } from './nuvex-input-dialog';
 
 function openNickname(maxLines?: number) {

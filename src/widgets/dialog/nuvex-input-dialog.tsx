@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
 import type { ChangeEvent, CompositionEvent, CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+
 import { showNuvexDialog } from './nuvex-dialog';
 import { NuvexDialogStyle } from './nuvex-dialog-style';
 import classes from './nuvex-input-dialog.module.css';

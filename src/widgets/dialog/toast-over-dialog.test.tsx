@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
+
 import { toast } from '@/core/ui/nuvex-toast';
 import { OverlayHost } from '@/core/ui/overlay';
+
 import { showNuvexDialog } from './nuvex-dialog';
 
 describe('a toast over a dialog', () => {

@@ -1,5 +1,6 @@
 import { Check, Circle } from 'lucide-react';
 import type { KeyboardEvent, ReactNode } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-scope';
 import { px } from '@/core/ui/scale';

@@ -1,11 +1,13 @@
 import { MessageSquare } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
-import { bareInput, hintVariable } from './field-styles';
+
 import styles from './field.module.css';
-import { useControllerText } from './text-field-controller';
+import { bareInput, hintVariable } from './field-styles';
 import type { TextFieldController } from './text-field-controller';
+import { useControllerText } from './text-field-controller';
 
 export const CODE_MAX_LENGTH = 6;
 export const CODE_RESEND_SECONDS = 60;

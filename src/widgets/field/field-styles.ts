@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { sp } from '@/core/ui/scale';
 

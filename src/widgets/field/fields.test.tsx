@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+
 import { AgreementCheckbox } from './agreement-checkbox';
 import { CodeInputField } from './code-input-field';
 import { PasswordInputField } from './password-input-field';

@@ -1,11 +1,13 @@
 import { Eye, EyeOff, Lock } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR } from '@/core/ui/scale';
-import { bareInput, hintVariable } from './field-styles';
+
 import styles from './field.module.css';
-import { useControllerText } from './text-field-controller';
+import { bareInput, hintVariable } from './field-styles';
 import type { TextFieldController } from './text-field-controller';
+import { useControllerText } from './text-field-controller';
 
 export const PASSWORD_MAX_LENGTH = 16;
 

@@ -1,12 +1,14 @@
 import { Phone } from 'lucide-react';
-import { useState } from 'react';
 import type { CSSProperties } from 'react';
+import { useState } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { pxH, pxR, sp } from '@/core/ui/scale';
-import { bareInput, hintVariable } from './field-styles';
+
 import styles from './field.module.css';
-import { useControllerText } from './text-field-controller';
+import { bareInput, hintVariable } from './field-styles';
 import type { TextFieldController } from './text-field-controller';
+import { useControllerText } from './text-field-controller';
 
 export type PhonePrefixType = 'countryCode' | 'icon';
 

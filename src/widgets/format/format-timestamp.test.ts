@@ -1,4 +1,5 @@
 import { runInTimeZone } from '@/test/time-zone';
+
 import {
   formatApiTime,
   formatDotDate,

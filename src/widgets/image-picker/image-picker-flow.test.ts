@@ -1,18 +1,19 @@
-import { MemoryFileSystem, appFileSystemProvider } from '@/core/fs';
+import { appFileSystemProvider, MemoryFileSystem } from '@/core/fs';
 import {
-  type ImagePickService,
-  MemoryAlbumPlatform,
   albumPlatformProvider,
+  type ImagePickService,
   imagePickServiceProvider,
+  MemoryAlbumPlatform,
 } from '@/core/image-pick';
 import {
   AppPermissionService,
+  appPermissionServiceProvider,
   MemoryPermissionPlatform,
   PERMISSION_COOLDOWN_MS,
-  appPermissionServiceProvider,
 } from '@/core/permissions';
 import { ProviderContainer } from '@/core/provider';
 import { MemoryPreferences, PreferencesStore } from '@/core/storage';
+
 import type { PickContext } from '../page-route/present-page';
 import { ImagePickerSheetAction, pickImagesWithFlow } from './image-picker-flow';
 

@@ -1,6 +1,7 @@
 import { AlbumAccess, albumLibraryProvider, imagePickServiceProvider } from '@/core/image-pick';
 import { appPermissionServiceProvider } from '@/core/permissions';
 import { toast } from '@/core/ui';
+
 import { showInAppAlbumPicker } from '../album-picker/album-picker-page';
 import { type ImagePreviewItem, showImagePreview } from '../image-preview/image-preview';
 import type { PickContext } from '../page-route/present-page';

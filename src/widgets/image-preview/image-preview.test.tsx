@@ -1,16 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+
 import {
+  gallerySaveServiceProvider,
   MemoryGallerySaver,
   SystemGallerySaveService,
-  gallerySaveServiceProvider,
 } from '@/core/files';
-import { MemoryFileSystem, appFileSystemProvider } from '@/core/fs';
+import { appFileSystemProvider, MemoryFileSystem } from '@/core/fs';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
 import { MemoryPreferences, sharedPreferencesProvider } from '@/core/storage';
 import { OverlayHost } from '@/core/ui/overlay';
+
 import type { PageRoute } from '../page-route/present-page';
-import { ImagePreviewItem, _saveCurrentImage, showImagePreview } from './image-preview';
+import { _saveCurrentImage, ImagePreviewItem, showImagePreview } from './image-preview';
 import { clampZoom } from './zoomable-view';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

@@ -1,24 +1,26 @@
 import { Download, ImageOff, X } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, UIEvent } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+
 import {
   type FileService,
-  type LocalImageSource,
   fileServiceProvider,
   gallerySaveServiceProvider,
+  type LocalImageSource,
   useLocalImageUrl,
 } from '@/core/files';
 import { appPermissionServiceProvider } from '@/core/permissions';
 import type { ProviderContainer } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
-import { showNuvexSheet } from '../sheet/nuvex-sheet';
+
 import {
   type PageRoute,
   type PickContext,
   presentPage,
   usePageRoute,
 } from '../page-route/present-page';
+import { showNuvexSheet } from '../sheet/nuvex-sheet';
 import styles from './motion.module.css';
 import { ZoomableView } from './zoomable-view';
 

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import { useRef, useState } from 'react';
 
 export const MIN_ZOOM = 0.5;
 export const MAX_ZOOM = 4;

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+
 import { avatarGradient, NuvexAvatar } from './nuvex-avatar';
-import { NuvexNetworkImage, nuvexDecodeWidth } from './nuvex-network-image';
+import { nuvexDecodeWidth, NuvexNetworkImage } from './nuvex-network-image';
 
 describe('nuvexDecodeWidth', () => {
   it.each<[string, number | null, number, number, number, number | undefined]>([

@@ -1,8 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
+
 import { appAsset } from '@/core/asset';
-import { cssColor, cssGradient, withOpacity } from '@/core/theme/app-colors';
 import type { LinearGradient } from '@/core/theme/app-colors';
+import { cssColor, cssGradient, withOpacity } from '@/core/theme/app-colors';
 import { dp, px } from '@/core/ui/scale';
+
 import { NuvexNetworkImage } from './nuvex-network-image';
 
 const GRADIENT_PAIRS: readonly (readonly [number, number])[] = [

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { dp } from '@/core/ui/scale';
 

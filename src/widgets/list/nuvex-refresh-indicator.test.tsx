@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+
 import { NuvexRefreshIndicator } from './nuvex-refresh-indicator';
 
 function pull(el: HTMLElement, dy: number) {

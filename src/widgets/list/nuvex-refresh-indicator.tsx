@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent, ReactNode, RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
+
 import styles from './refresh-indicator.module.css';
 
 export type NuvexRefreshSurface = 'light' | 'dark';

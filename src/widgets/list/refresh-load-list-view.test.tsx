@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentProps } from 'react';
+
 import { RefreshLoadListView } from './refresh-load-list-view';
 
 const VIEW_HEIGHT = 600;

@@ -1,12 +1,14 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent, ReactNode, WheelEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxR, sp } from '@/core/ui/scale';
+
 import type { EdgeInsets } from '../dialog/nuvex-dialog-style';
 import { NuvexEmptyPlaceholder } from '../placeholder/nuvex-placeholders';
-import { NuvexRefreshIndicator } from './nuvex-refresh-indicator';
 import type { NuvexRefreshSurface } from './nuvex-refresh-indicator';
+import { NuvexRefreshIndicator } from './nuvex-refresh-indicator';
 import styles from './refresh-indicator.module.css';
 
 export interface RefreshLoadListViewProps {

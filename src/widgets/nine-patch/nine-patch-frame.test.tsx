@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { NinePatchFrame } from './nine-patch-frame';
 import { NinePatchSlicer } from './nine-patch-slicer';
 

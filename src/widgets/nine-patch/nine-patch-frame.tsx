@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+
 import { dp } from '@/core/ui/scale';
-import { NinePatchSlicer } from './nine-patch-slicer';
+
 import type { NinePatchMetrics } from './nine-patch-slicer';
+import { NinePatchSlicer } from './nine-patch-slicer';
 
 /** The measurement of `src` once it is known; undefined while it runs or when there is none. */
 export function useNinePatchMetrics(src: string): NinePatchMetrics | undefined {

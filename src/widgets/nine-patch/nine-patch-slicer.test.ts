@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NinePatchSlicer, measureNinePatch, readPixelsThroughCanvas } from './nine-patch-slicer';
-import type { NinePatchDecodedImage, PixelCanvas } from './nine-patch-slicer';
+
 import { ninePatchStyle } from './nine-patch-frame';
+import type { NinePatchDecodedImage, PixelCanvas } from './nine-patch-slicer';
+import { measureNinePatch, NinePatchSlicer, readPixelsThroughCanvas } from './nine-patch-slicer';
 
 type Pixel = readonly [r: number, g: number, b: number, a: number];
 

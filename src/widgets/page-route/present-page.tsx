@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
+
 import type { PermissionContext } from '@/core/permissions';
 import { type ProviderContainer, ProviderScope, useContainer } from '@/core/provider';
 import { rootOverlay } from '@/core/ui';

@@ -1,7 +1,9 @@
 import type { CSSProperties } from 'react';
+
 import { appAsset } from '@/core/asset';
 import { cssColor, withOpacity } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
+
 import { NuvexButton } from '../button/nuvex-button';
 
 export const NETWORK_ERROR_TITLE = '网络开小差了';

@@ -1,7 +1,9 @@
 import type { CSSProperties } from 'react';
-import { cssColor } from '@/core/theme/app-colors';
+
 import type { ArgbColor } from '@/core/theme/app-colors';
+import { cssColor } from '@/core/theme/app-colors';
 import { dp, pxR } from '@/core/ui/scale';
+
 import type { EdgeInsets } from '../dialog/nuvex-dialog-style';
 import styles from './nuvex-skeleton.module.css';
 

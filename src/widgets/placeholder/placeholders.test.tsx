@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+
 import { NuvexDelayedPlaceholder } from './nuvex-delayed-placeholder';
 import {
-  NuvexEmptyPlaceholder,
-  NuvexNetworkErrorPlaceholder,
   NETWORK_ERROR_DETAIL,
   NETWORK_ERROR_TITLE,
+  NuvexEmptyPlaceholder,
+  NuvexNetworkErrorPlaceholder,
 } from './nuvex-placeholders';
 import { NuvexSkeletonList } from './nuvex-skeleton';
 

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+
 import { OverlayHost } from '@/core/ui/overlay';
+
 import { handlePlusSheet, showPlusSheet } from './plus-sheet';
 
 describe('the plus sheet', () => {

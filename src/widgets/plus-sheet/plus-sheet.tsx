@@ -1,9 +1,11 @@
 import { X } from 'lucide-react';
 import type { CSSProperties } from 'react';
+
 import { appAsset } from '@/core/asset';
-import { cssColor } from '@/core/theme/app-colors';
 import type { ArgbColor } from '@/core/theme/app-colors';
+import { cssColor } from '@/core/theme/app-colors';
 import { pxR, sp } from '@/core/ui/scale';
+
 import { showNuvexSheet } from '../sheet/nuvex-sheet';
 
 export type PlusSheetChoice = 'go-live' | 'publish';

@@ -1,11 +1,16 @@
 // The way server HTML reaches the screen: `RichTextView` for showing it, and the sanitiser for
 // any other place that must turn outside HTML into safe markup.
+export type { RichTextPrepareInput } from './prepare-rich-text-html';
 export {
   prepareRichTextHtml,
   RICH_TEXT_MAX_CHUNK_LENGTH,
   splitRichTextChunks,
 } from './prepare-rich-text-html';
-export type { RichTextPrepareInput } from './prepare-rich-text-html';
+export type {
+  RichTextImagePlaceholderProps,
+  RichTextLinkCardProps,
+  RichTextVideoCardProps,
+} from './rich-text-media';
 export {
   buildRichTextMediaWidget,
   hostOf,
@@ -14,11 +19,6 @@ export {
   RichTextIframeCard,
   RichTextImagePlaceholder,
   RichTextVideoCard,
-} from './rich-text-media';
-export type {
-  RichTextImagePlaceholderProps,
-  RichTextLinkCardProps,
-  RichTextVideoCardProps,
 } from './rich-text-media';
 export { openRichTextVideoPage, showRichTextImagePreview } from './rich-text-pages';
 export {
@@ -30,5 +30,5 @@ export {
   sanitizeRichTextFragment,
   sanitizeRichTextHtml,
 } from './rich-text-sanitizer';
-export { imageAspectRatio, RichTextView } from './rich-text-view';
 export type { RichTextCustomStylesBuilder, RichTextViewProps } from './rich-text-view';
+export { imageAspectRatio, RichTextView } from './rich-text-view';

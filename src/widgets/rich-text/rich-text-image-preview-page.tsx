@@ -1,9 +1,11 @@
 import { ImageOff, X } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
+
 import { rootNavigatorKey } from '@/core/router/root-navigator-key';
 import { cssColor } from '@/core/theme/app-colors';
 import { pxH, sp } from '@/core/ui/scale';
+
 import { NuvexNetworkImage } from '../image/nuvex-network-image';
 
 export interface RichTextImagePreviewPageProps {

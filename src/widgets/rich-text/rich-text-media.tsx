@@ -1,8 +1,10 @@
 import { AudioLines, ExternalLink, ImageOff, MonitorPlay, Play } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { pxH, pxR, sp } from '@/core/ui/scale';
 import { openExternalUrl } from '@/core/url/external-url-opener';
+
 import { NuvexNetworkImage } from '../image/nuvex-network-image';
 import { openRichTextVideoPage } from './rich-text-pages';
 import { isWebUrl, mediaUrlOf, RICH_TEXT_MEDIA_TAG } from './rich-text-sanitizer';

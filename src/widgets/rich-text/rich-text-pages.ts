@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+
 import { rootNavigatorKey } from '@/core/router/root-navigator-key';
 
 // The viewer pages are pushed as pages of their own onto the root navigator (no route-table

@@ -1,5 +1,5 @@
-import DOMPurify from 'dompurify';
 import type { Config, DOMPurify as DOMPurifyInstance } from 'dompurify';
+import DOMPurify from 'dompurify';
 
 // Server HTML is shown inside the app's own document, so anything a browser would run (event
 // attributes, script URLs, frames, SVG and MathML tricks, CSS that loads or positions things)

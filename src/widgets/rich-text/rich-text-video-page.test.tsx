@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+
 import { RichTextImagePreviewPage } from './rich-text-image-preview-page';
 import { RichTextVideoPage } from './rich-text-video-page';
 

@@ -1,8 +1,10 @@
 import { LoaderCircle, Pause, Play, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+
 import { rootNavigatorKey } from '@/core/router/root-navigator-key';
 import { cssColor } from '@/core/theme/app-colors';
 import { pxH, pxR, sp } from '@/core/ui/scale';
+
 import { formatVideoDuration, syncedProgress } from './format-video-duration';
 import { enterImmersiveMode, exitImmersiveMode } from './immersive-mode';
 

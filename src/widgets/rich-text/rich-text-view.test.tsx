@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+
 import { formatVideoDuration, syncedProgress } from './format-video-duration';
 import { RichTextView } from './rich-text-view';
 

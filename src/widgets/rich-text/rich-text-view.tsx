@@ -1,9 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { MouseEvent as ReactMouseEvent, ReactNode, ReactPortal } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { AppFontLock, AppFonts } from '@/core/theme/app-fonts';
+
 import type { TextStyle } from '@/core/theme/app-fonts';
+import { AppFontLock, AppFonts } from '@/core/theme/app-fonts';
+
+import { NuvexSkeletonList } from '../placeholder/nuvex-skeleton';
 import {
   prepareRichTextTask,
   RICH_TEXT_MAX_CHUNK_LENGTH,
@@ -16,7 +19,6 @@ import {
 } from './rich-text-media';
 import { showRichTextImagePreview } from './rich-text-pages';
 import { RICH_TEXT_MEDIA_TAG, sanitizeRichTextFragment } from './rich-text-sanitizer';
-import { NuvexSkeletonList } from '../placeholder/nuvex-skeleton';
 import styles from './rich-text-view.module.css';
 
 /** Extra inline styles for an element of the text (CSS property → value), or none. */

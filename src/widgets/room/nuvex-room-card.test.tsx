@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { HomeLiveRoom } from '@/bean/live/home-live-room';
-import { HomeMockData, LiveRoomItem, liveRoomIdOf } from './live-room-item';
-import { NuvexRoomCard, roomCornerBadge } from './nuvex-room-card';
+
+import { HomeMockData, liveRoomIdOf, LiveRoomItem } from './live-room-item';
 import type { NuvexRoomCardProps } from './nuvex-room-card';
+import { NuvexRoomCard, roomCornerBadge } from './nuvex-room-card';
 
 const NOW = new Date('2026-03-01T12:00:00Z');
 const inMs = (ms: number) => new Date(NOW.getTime() + ms).toISOString();

@@ -1,9 +1,11 @@
-import type { CSSProperties, KeyboardEvent } from 'react';
 import { Eye, MapPin } from 'lucide-react';
+import type { CSSProperties, KeyboardEvent } from 'react';
+
 import type { HomeLiveRoom } from '@/bean/live/home-live-room';
-import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import type { LinearGradient } from '@/core/theme/app-colors';
+import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+
 import { formatCount } from '../format/format-number';
 import { NuvexNetworkImage } from '../image/nuvex-network-image';
 

@@ -1,6 +1,8 @@
 import { Fragment } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { dp, px, pxH, pxR, sp } from '@/core/ui/scale';
+
 import { presentSheet } from './sheet-host';
 
 /** One row of an action sheet. */

@@ -1,4 +1,5 @@
 import { X } from 'lucide-react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 

@@ -1,10 +1,12 @@
 import { X } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor } from '@/core/theme/app-colors';
+
 import type { ArgbColor } from '@/core/theme/app-colors';
+import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
-import { presentSheet } from './sheet-host';
+
 import type { NuvexSheetRoute } from './sheet-host';
+import { presentSheet } from './sheet-host';
 
 export interface NuvexSheetOptions {
   /** None means white. */

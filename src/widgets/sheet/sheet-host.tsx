@@ -1,10 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { CSSProperties, KeyboardEvent, PointerEvent, ReactNode } from 'react';
-import { cssColor } from '@/core/theme/app-colors';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+
 import type { ArgbColor } from '@/core/theme/app-colors';
-import { rootOverlay } from '@/core/ui/overlay';
+import { cssColor } from '@/core/theme/app-colors';
 import type { OverlayEntry } from '@/core/ui/overlay';
+import { rootOverlay } from '@/core/ui/overlay';
 import { screenHeightFraction } from '@/core/ui/scale';
+
 import styles from './sheet.module.css';
 
 /** An open sheet, as its content sees it. */

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+
 import { OverlayHost } from '@/core/ui/overlay';
-import { showNuvexActionSheet } from './nuvex-action-sheet';
+
 import type { NuvexActionSheetItem } from './nuvex-action-sheet';
-import { showNuvexSheet } from './nuvex-sheet';
+import { showNuvexActionSheet } from './nuvex-action-sheet';
 import type { NuvexSheetOptions } from './nuvex-sheet';
+import { showNuvexSheet } from './nuvex-sheet';
 import { dismissTopSheet, useNuvexSheet } from './sheet-host';
 
 function open<T>(show: () => Promise<T>): Promise<T> {

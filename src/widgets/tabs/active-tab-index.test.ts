@@ -1,4 +1,5 @@
 import { ProviderContainer } from '@/core/provider';
+
 import { activeTabIndexProvider } from './active-tab-index';
 
 describe('activeTabIndexProvider', () => {

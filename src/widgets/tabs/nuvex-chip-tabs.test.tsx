@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+
 import { NuvexChipTabs } from './nuvex-chip-tabs';
 
 const underlineOf = (tab: HTMLElement) =>

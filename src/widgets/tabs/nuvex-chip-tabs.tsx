@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
-import { cssColor, cssGradient } from '@/core/theme/app-colors';
+
 import type { ArgbColor, LinearGradient } from '@/core/theme/app-colors';
+import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { AppScrollBehavior } from '@/core/theme/scroll-behavior';
 import { dp, px, pxH, pxR, sp } from '@/core/ui/scale';
 

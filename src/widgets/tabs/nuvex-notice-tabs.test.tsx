@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+
 import { NuvexNoticeTabs } from './nuvex-notice-tabs';
 
 describe('NuvexNoticeTabs', () => {

@@ -1,6 +1,8 @@
 import type { CSSProperties } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { dp, px, pxH, pxR, sp } from '@/core/ui/scale';
+
 import { NuvexCountBadge } from '../badge/nuvex-count-badge';
 
 export interface NuvexNoticeTabsProps {

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+
 import { NuvexTabBar } from './nuvex-tab-bar';
 
 const bar = (container: HTMLElement) =>

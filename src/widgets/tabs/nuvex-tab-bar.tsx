@@ -1,7 +1,9 @@
 import type { CSSProperties } from 'react';
+
+import { appAsset, type AppAssetPath } from '@/core/asset';
 import { cssColor } from '@/core/theme/app-colors';
 import { dp, px, pxH } from '@/core/ui/scale';
-import { type AppAssetPath, appAsset } from '@/core/asset';
+
 import { NuvexCountBadge } from '../badge/nuvex-count-badge';
 
 export interface NuvexTabBarItem {

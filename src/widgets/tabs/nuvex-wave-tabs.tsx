@@ -1,6 +1,8 @@
 import type { CSSProperties } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
+
 import { assetUrl } from '../asset-url';
 
 export interface NuvexWaveTabsProps {

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+
 import { fractionAt, VideoProgressBar } from './video-progress-bar';
 
 /** Gives the bar a layout box, which jsdom does not compute. */

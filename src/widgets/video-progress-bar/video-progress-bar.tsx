@@ -1,5 +1,6 @@
-import { useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH } from '@/core/ui/scale';
 

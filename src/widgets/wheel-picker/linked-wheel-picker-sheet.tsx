@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+
 import { showNuvexSheet } from '../sheet/nuvex-sheet';
 
 const ITEM_HEIGHT = 36;

@@ -1,4 +1,4 @@
-import { type ConversationPage, ConversationListStoreImpl } from './conversation-list-store';
+import { ConversationListStoreImpl, type ConversationPage } from './conversation-list-store';
 import { type ImConversation, ImConversationType, type ImValueResult } from './im-client';
 import { InMemoryImClient } from './in-memory-im-client';
 import { ImValueNotifier } from './listener-set';

@@ -1,5 +1,5 @@
 import { BroadcastController } from '../broadcast-stream';
-import { type ConversationPage, ConversationListStoreImpl } from './conversation-list-store';
+import { ConversationListStoreImpl, type ConversationPage } from './conversation-list-store';
 import {
   type ImAdvancedMsgListener,
   type ImChangeListener,

@@ -1,4 +1,3 @@
-export { ImConversationType, ImElemType, ImLoginStatus, ImLoginStoreEvent } from './im-client';
 export type {
   ImAdvancedMsgListener,
   ImChangeListener,
@@ -24,11 +23,11 @@ export type {
   ImUserManager,
   ImValueResult,
 } from './im-client';
-export { InMemoryImClient, InMemoryImControl } from './in-memory-im-client';
+export { ImConversationType, ImElemType, ImLoginStatus, ImLoginStoreEvent } from './im-client';
 export type { DeliveredMessage, InMemoryImOperation } from './in-memory-im-client';
-export { IM_RELAY_PATH, ImCode, WIRE_PUSH_CHANNELS } from './relay-protocol';
+export { InMemoryImClient, InMemoryImControl } from './in-memory-im-client';
 export type { WirePush, WirePushChannel } from './relay-protocol';
-export { WebSocketImClient, imRelayUrlOf } from './websocket-im-client';
+export { IM_RELAY_PATH, ImCode, WIRE_PUSH_CHANNELS } from './relay-protocol';
 export type {
   ImSocket,
   ImSocketFactory,
@@ -36,3 +35,4 @@ export type {
   RelayPushSource,
   WebSocketImClientOptions,
 } from './websocket-im-client';
+export { imRelayUrlOf, WebSocketImClient } from './websocket-im-client';

@@ -1,15 +1,18 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { WebSocket } from 'ws';
+
 import { AppLogger } from '@/core/logging';
+
 import { attachImRelay, type ImRelay } from '../../../../server/im/relay';
 import { issueUserSig } from '../../../../server/im/user-sig';
 import type { ImGroupCustomMessage, ImLoginEvent } from '../im-service';
 import { VodizazImService } from '../vodizaz-im-service';
 import { ImLoginStatus, type ImLoginStoreEvent } from './im-client';
 import { ImCode } from './relay-protocol';
-import { WebSocketImClient, imRelayUrlOf } from './websocket-im-client';
+import { imRelayUrlOf, WebSocketImClient } from './websocket-im-client';
 
 const SECRET = 'integration-secret';
 const APP_ID = 1400000001;

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+
 import { AppRouter } from '@/core/router/app-router';
 import { AppRouterView } from '@/core/router/app-router-view';
 import { MemoryNavigatorHistory } from '@/core/router/navigator-history';
@@ -6,8 +7,9 @@ import { NavigatorKey } from '@/core/router/root-navigator-key';
 import { pageRoute } from '@/core/router/route-table';
 import { cssColor } from '@/core/theme/app-colors';
 import { NuvexAppBar, NuvexButton, NuvexHeadScaffold, NuvexPillActionButton } from '@/widgets';
-import type { GallerySection } from '../gallery-section';
+
 import { GalleryCase, GalleryFrame } from '../gallery-layout';
+import type { GallerySection } from '../gallery-section';
 
 const more = (
   <button

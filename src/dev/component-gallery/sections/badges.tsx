@@ -1,9 +1,10 @@
-import { LevelBadgeSvgCache, fetchLevelBadgeSvg } from '@/core/asset/level-badge-svg';
+import { fetchLevelBadgeSvg, LevelBadgeSvgCache } from '@/core/asset/level-badge-svg';
 import { NuvexGenderBadge } from '@/widgets/badge/nuvex-gender-badge';
-import { NuvexLevelBadge } from '@/widgets/badge/nuvex-level-badge';
 import type { LevelBadgeShape } from '@/widgets/badge/nuvex-level-badge';
+import { NuvexLevelBadge } from '@/widgets/badge/nuvex-level-badge';
 import { NuvexNobleBadge } from '@/widgets/badge/nuvex-noble-badge';
 import { NuvexTag } from '@/widgets/badge/nuvex-tag';
+
 import bubbleUrl from '../fixtures/chat-bubble.png';
 import backgrounds from '../fixtures/level-backgrounds.json';
 import templateSvg from '../fixtures/level-badge-template.svg?raw';

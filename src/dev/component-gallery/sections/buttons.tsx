@@ -1,5 +1,7 @@
 import { useState } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
+import type { FollowButtonState, NuvexButtonSize, NuvexButtonVariant } from '@/widgets';
 import {
   CoinText,
   GradientButton,
@@ -10,9 +12,9 @@ import {
   NuvexGlowButton,
   NuvexPillActionButton,
 } from '@/widgets';
-import type { FollowButtonState, NuvexButtonSize, NuvexButtonVariant } from '@/widgets';
-import type { GallerySection } from '../gallery-section';
+
 import { GalleryCase, GalleryRow } from '../gallery-layout';
+import type { GallerySection } from '../gallery-section';
 
 const VARIANTS: readonly NuvexButtonVariant[] = ['primary', 'gold', 'ghost', 'dark'];
 const SIZES: readonly NuvexButtonSize[] = ['sm', 'md', 'lg'];

@@ -1,6 +1,7 @@
 import { cssColor } from '@/core/theme/app-colors';
-import type { GallerySection } from '../gallery-section';
 import { NuvexCarousel } from '@/widgets/carousel/nuvex-carousel';
+
+import type { GallerySection } from '../gallery-section';
 
 const BANNERS = [cssColor(0xffff7aa2), cssColor(0xffa772fb), cssColor(0xff3270a6)];
 

@@ -1,19 +1,21 @@
 import { useState } from 'react';
-import { MemoryFileSystem, appFileSystemProvider } from '@/core/fs';
+
+import { appFileSystemProvider, MemoryFileSystem } from '@/core/fs';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ProviderScope } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
 import { EffectPlayerView } from '@/shared/effect-player/effect-player-view';
-import {
-  LiveEffectVideoCache,
-  liveEffectVideoCacheProvider,
-} from '@/shared/effect-player/live-effect-video-cache';
 import brokenPagUrl from '@/shared/effect-player/fixtures/broken.pag?url&no-inline';
 import gifUrl from '@/shared/effect-player/fixtures/effect.gif?url&no-inline';
 import lottieUrl from '@/shared/effect-player/fixtures/effect.json?url&no-inline';
 import mp4Url from '@/shared/effect-player/fixtures/effect.mp4?url&no-inline';
 import svgaUrl from '@/shared/effect-player/fixtures/effect.svga?url&no-inline';
 import webpUrl from '@/shared/effect-player/fixtures/effect.webp?url&no-inline';
+import {
+  LiveEffectVideoCache,
+  liveEffectVideoCacheProvider,
+} from '@/shared/effect-player/live-effect-video-cache';
+
 import type { GallerySection } from '../gallery-section';
 
 // The effects play over a stand-in room backdrop from an in-memory effect cache that fetches

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import {
   AgreementCheckbox,
@@ -8,8 +9,9 @@ import {
   PhoneInputField,
   TextFieldController,
 } from '@/widgets';
-import type { GallerySection } from '../gallery-section';
+
 import { GalleryCase } from '../gallery-layout';
+import type { GallerySection } from '../gallery-section';
 
 function Divided({ children }: { children: React.ReactNode }) {
   return <div style={{ borderBottom: `1px solid ${cssColor(0xffeeeef2)}` }}>{children}</div>;

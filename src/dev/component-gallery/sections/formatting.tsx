@@ -14,8 +14,9 @@ import {
   isValidPhone,
   stripHtmlTags,
 } from '@/widgets';
-import type { GallerySection } from '../gallery-section';
+
 import { GalleryCase, GalleryTable } from '../gallery-layout';
+import type { GallerySection } from '../gallery-section';
 
 const show = (value: unknown): string =>
   typeof value === 'string' ? JSON.stringify(value) : String(value);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+
 import { AppColors, cssColor, withOpacity } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 

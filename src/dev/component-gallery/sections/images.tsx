@@ -1,6 +1,7 @@
 import { NuvexAvatar, NuvexNetworkImage } from '@/widgets';
-import type { GallerySection } from '../gallery-section';
+
 import { GalleryCase, GalleryRow } from '../gallery-layout';
+import type { GallerySection } from '../gallery-section';
 
 // Pictures made here, so the page needs no network and draws the same everywhere.
 const svgUrl = (svg: string): string => `data:image/svg+xml,${encodeURIComponent(svg)}`;

@@ -1,8 +1,10 @@
 import { useState } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { RefreshLoadListView } from '@/widgets';
-import type { GallerySection } from '../gallery-section';
+
 import { GalleryCase, GalleryFrame } from '../gallery-layout';
+import type { GallerySection } from '../gallery-section';
 
 const PAGE_SIZE = 20;
 

@@ -1,6 +1,7 @@
 import { AppColors, cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { NinePatchFrame } from '@/widgets/nine-patch/nine-patch-frame';
+
 import bubbleUrl from '../fixtures/chat-bubble.png';
 import type { GallerySection } from '../gallery-section';
 import { GalleryCase, GalleryGrid } from './gallery-layout';

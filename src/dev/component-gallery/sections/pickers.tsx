@@ -1,6 +1,7 @@
 import { useState } from 'react';
+
 import { AppConfig, appConfigProvider } from '@/core/config';
-import { MemoryFileSystem, appFileSystemProvider } from '@/core/fs';
+import { appFileSystemProvider, MemoryFileSystem } from '@/core/fs';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ProviderContainer, ProviderScope } from '@/core/provider';
 import {
@@ -11,15 +12,16 @@ import {
 } from '@/core/storage';
 import { showAreaPickerSheet } from '@/shared/area';
 import { NuvexButton } from '@/widgets';
-import { ImagePreviewItem, showImagePreview } from '@/widgets/image-preview/image-preview';
 import {
   ImagePickerSheetAction,
   pickImagesWithFlow,
   showImagePickerSheet,
 } from '@/widgets/image-picker/image-picker-flow';
+import { ImagePreviewItem, showImagePreview } from '@/widgets/image-preview/image-preview';
 import { usePickContext } from '@/widgets/page-route/present-page';
-import type { GallerySection } from '../gallery-section';
+
 import { GalleryCase, GalleryRow } from '../gallery-layout';
+import type { GallerySection } from '../gallery-section';
 
 // The gallery has no root scope; these demos get one of their own, with the browser's album,
 // files kept in memory and the API of the build (the local service in development).

@@ -6,8 +6,9 @@ import {
   NuvexSkeletonBox,
   NuvexSkeletonList,
 } from '@/widgets';
-import type { GallerySection } from '../gallery-section';
+
 import { GalleryCase, GalleryRow } from '../gallery-layout';
+import type { GallerySection } from '../gallery-section';
 
 const DARK_PAGE = 0xff1b1b22;
 const noop = () => {};

@@ -1,6 +1,8 @@
 import { useState } from 'react';
-import type { GallerySection } from '../gallery-section';
+
 import { showPlusSheet } from '@/widgets/plus-sheet/plus-sheet';
+
+import type { GallerySection } from '../gallery-section';
 
 function PlusSheetDemo() {
   const [answer, setAnswer] = useState('—');

@@ -1,12 +1,13 @@
 import { cssColor } from '@/core/theme/app-colors';
-import type { GallerySection } from '../gallery-section';
-import { RichTextView } from '@/widgets/rich-text/rich-text-view';
 import {
   RichTextAudioCard,
   RichTextIframeCard,
   RichTextImagePlaceholder,
   RichTextVideoCard,
 } from '@/widgets/rich-text/rich-text-media';
+import { RichTextView } from '@/widgets/rich-text/rich-text-view';
+
+import type { GallerySection } from '../gallery-section';
 
 const AGREEMENT = `
 <style>h3 { font-size: 16px; margin: 12px 0 6px } .hint { color: #8a8a99 }</style>

@@ -1,6 +1,7 @@
 import { HomeLiveRoom } from '@/bean/live/home-live-room';
 import { HomeMockData } from '@/widgets/room/live-room-item';
 import { NuvexRoomCard } from '@/widgets/room/nuvex-room-card';
+
 import coverUrl from '../fixtures/room-cover.svg';
 import type { GallerySection } from '../gallery-section';
 import { GalleryCase, GalleryGrid } from './gallery-layout';

@@ -1,7 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { LevelBadgeSvgCache } from '@/core/asset/level-badge-svg';
 import { NinePatchSlicer } from '@/widgets/nine-patch/nine-patch-slicer';
+
 import { badgeSections } from './badges';
 import { ninePatchSections } from './nine-patch';
 import { roomCardSections } from './room-cards';

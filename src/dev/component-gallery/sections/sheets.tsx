@@ -1,4 +1,5 @@
 import { useState } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import {
   NuvexButton,
@@ -7,8 +8,9 @@ import {
   showNuvexSheet,
   useNuvexSheet,
 } from '@/widgets';
-import type { GallerySection } from '../gallery-section';
+
 import { GalleryCase, GalleryRow } from '../gallery-layout';
+import type { GallerySection } from '../gallery-section';
 
 function RulesContent() {
   const sheet = useNuvexSheet<string>();

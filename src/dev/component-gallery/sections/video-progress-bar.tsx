@@ -1,7 +1,9 @@
-import { cssColor } from '@/core/theme/app-colors';
 import { useState } from 'react';
-import type { GallerySection } from '../gallery-section';
+
+import { cssColor } from '@/core/theme/app-colors';
 import { VideoProgressBar } from '@/widgets/video-progress-bar/video-progress-bar';
+
+import type { GallerySection } from '../gallery-section';
 
 function SeekDemo({ start }: { start: number }) {
   const [progress, setProgress] = useState(start);

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+
 import { WithdrawRecord } from '@/bean/wallet/withdraw-record';
 import { cssColor } from '@/core/theme/app-colors';
 import { sp } from '@/core/ui/scale';
@@ -7,7 +8,6 @@ import {
   MonthFilterColors,
   showMonthFilterPicker,
 } from '@/shared/month-filter/month-filter-picker';
-import { WithdrawTimeline } from '@/shared/withdraw/withdraw-timeline';
 import {
   maskAccount,
   withdrawRecordTitle,
@@ -15,6 +15,8 @@ import {
   withdrawStatusText,
   withdrawTimelineNodes,
 } from '@/shared/withdraw/withdraw-record-format';
+import { WithdrawTimeline } from '@/shared/withdraw/withdraw-timeline';
+
 import type { GallerySection } from '../gallery-section';
 import { GalleryCase, GalleryGrid } from './gallery-layout';
 

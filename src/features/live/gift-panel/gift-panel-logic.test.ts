@@ -1,9 +1,10 @@
 // @vitest-environment node
+import { RouteProbe } from '@/test/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { registerGiftRoutes } from '../../../../server/routes/gifts';
-import { createLogicScope } from '@/test/social-logic-scope';
-import { RouteProbe } from '@/test/route-probe';
-import { GIFTS_BY_TAB_PATH, GIFT_TABS_PATH, giftPanelLogicProvider } from './gift-panel-logic';
+import { GIFT_TABS_PATH, giftPanelLogicProvider, GIFTS_BY_TAB_PATH } from './gift-panel-logic';
 
 // Tab 1 holds 501-503, tab 2 holds 601 and 602.
 const probe = new RouteProbe();

@@ -1,10 +1,10 @@
 import { GoodsTab, UserStoreGoods } from '@/bean/goods/goods-tab';
 import type { PropGoods } from '@/bean/goods/prop';
 import { PropsItem } from '@/bean/goods/prop';
-import { type JsonMap, type JsonObject, isJsonObject } from '@/core/json';
+import { isJsonObject, type JsonMap, type JsonObject } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { type FormFields, apiClientProvider } from '@/core/network';
-import { type Ref, StateLogic, logicProvider } from '@/core/provider';
+import { apiClientProvider, type FormFields } from '@/core/network';
+import { logicProvider, type Ref, StateLogic } from '@/core/provider';
 
 export const GIFT_TABS_PATH = 'goods/goodsTab/tabList';
 export const GIFTS_BY_TAB_PATH = 'goods/goodsTab/goodsByTabList';

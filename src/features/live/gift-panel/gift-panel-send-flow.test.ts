@@ -1,24 +1,25 @@
 // @vitest-environment node
+import { PropsItem } from '@/bean/goods/prop';
+import type { Ref } from '@/core/provider';
+import { balanceLogicProvider } from '@/shared/consume';
+import { UserProfile, UserProfileLogic, userProfileLogicProvider } from '@/shared/profile';
+import { RouteProbe } from '@/test/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+
 import { type LocalService, startLocalService } from '../../../../server/app';
+import { registerBalanceRoutes } from '../../../../server/routes/balance';
 import {
   GIFTS_OFF_MESSAGE,
   INSUFFICIENT_COINS_MESSAGE,
   pkBattlesOf,
   registerGiftRoutes,
 } from '../../../../server/routes/gifts';
-import { registerBalanceRoutes } from '../../../../server/routes/balance';
 import { roomsOf } from '../../../../server/store/rooms';
-import { PropsItem } from '@/bean/goods/prop';
-import type { Ref } from '@/core/provider';
-import { balanceLogicProvider } from '@/shared/consume';
-import { createLogicScope } from '@/test/social-logic-scope';
-import { RouteProbe } from '@/test/route-probe';
-import { UserProfile, UserProfileLogic, userProfileLogicProvider } from '@/shared/profile';
-import { GIVE_GIFT_PATH, giftPanelLogicProvider } from './gift-panel-logic';
+import { giftPanelLogicProvider, GIVE_GIFT_PATH } from './gift-panel-logic';
 import {
   type GiftPanelPrompts,
-  GiftPanelSendFlow,
   type GiftPanelSelection,
+  GiftPanelSendFlow,
   type GiftSendResult,
 } from './gift-panel-send-flow';
 

@@ -5,8 +5,9 @@ import { isGuestProvider, isLoggedInProvider } from '@/core/session';
 import { toast } from '@/core/ui';
 import { balanceLogicProvider } from '@/shared/consume';
 import { userProfileLogicProvider } from '@/shared/profile';
-import { REAL_NAME_PAGE_LOCATION, ageFromIdCard } from '@/shared/real-name';
+import { ageFromIdCard, REAL_NAME_PAGE_LOCATION } from '@/shared/real-name';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
+
 import { giftPanelLogicProvider } from './gift-panel-logic';
 
 const LOGIN_LOCATION = '/login';

@@ -1,7 +1,9 @@
 import { ChevronLeft } from 'lucide-react';
 import { type ChangeEvent, type Ref, useEffect, useReducer, useState } from 'react';
-import { type ArgbColor, GiftQtyColors, cssColor } from '@/core/theme';
+
+import { type ArgbColor, cssColor, GiftQtyColors } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
+
 import { GIFT_QTY_PRESETS, GiftQtySelection } from './gift-qty-selection';
 
 /** The drawn custom input and whether the host is still shown, kept for the host's life. */

@@ -1,9 +1,10 @@
 import type { DirectControlUser } from '@/bean/live/room-moderation';
 import { appConfigProvider } from '@/core/config';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
+import { logicProvider } from '@/core/provider';
 import { banApiProvider } from '@/shared/ban';
+
 import { ROOM_LIST_FAILED_TEXT } from './live-direct-control-logic';
 import { RoomListLogic } from './room-list-logic';
 

@@ -1,9 +1,10 @@
 import type { DirectControlUser } from '@/bean/live/room-moderation';
 import { appConfigProvider } from '@/core/config';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
-import { type DirectControlPage, directControlApiProvider } from '@/shared/direct-control';
+import { logicProvider } from '@/core/provider';
+import { directControlApiProvider, type DirectControlPage } from '@/shared/direct-control';
+
 import { liveSeatLogicProvider } from './live-seat-logic';
 import { RoomListLogic } from './room-list-logic';
 

@@ -1,18 +1,21 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { WebSocket } from 'ws';
+
 import {
-  VodizazImConversationCleanup,
-  VodizazImService,
   imClientProvider,
   imConversationCleanupProvider,
   imServiceProvider,
+  VodizazImConversationCleanup,
+  VodizazImService,
 } from '@/core/im';
-import { WebSocketImClient, imRelayUrlOf } from '@/core/im/layer/websocket-im-client';
-import { RecordingLogger } from '@/test/im-test-scope';
+import { imRelayUrlOf, WebSocketImClient } from '@/core/im/layer/websocket-im-client';
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
+import { RecordingLogger } from '@/test/im-test-scope';
+
 import { attachImRelay, type ImRelay } from '../../../../server/im/relay';
 import { postRoomSignal } from '../../../../server/im/room-signals';
 import { issueUserSig } from '../../../../server/im/user-sig';

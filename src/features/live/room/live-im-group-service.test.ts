@@ -1,16 +1,17 @@
 import {
-  VodizazImConversationCleanup,
   currentLiveRoomGroupIdProvider,
   imClientProvider,
   imConversationCleanupProvider,
   imServiceProvider,
+  VodizazImConversationCleanup,
 } from '@/core/im';
-import { InMemoryImClient } from '@/core/im/layer';
-import { RecordingLogger, conversationOf } from '@/test/im-test-scope';
 import { VodizazImService } from '@/core/im';
+import { InMemoryImClient } from '@/core/im/layer';
+import { ImCode } from '@/core/im/layer/relay-protocol';
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
-import { ImCode } from '@/core/im/layer/relay-protocol';
+import { conversationOf, RecordingLogger } from '@/test/im-test-scope';
+
 import { liveImGroupServiceProvider, liveImReadyProvider } from './live-im-group-service';
 
 let container: ProviderContainer | undefined;

@@ -1,21 +1,23 @@
 import {
   type BroadcastStream,
-  type ImGroupCustomMessage,
-  type ImService,
-  ImLoginEvent,
-  ImSendFailure,
-  type Unsubscribe,
   currentLiveRoomGroupIdProvider,
   imConversationCleanupProvider,
+  type ImGroupCustomMessage,
+  ImLoginEvent,
+  ImSendFailure,
+  type ImService,
   imServiceProvider,
   imSystemSenderIdsProvider,
   liveRoomGroupConversationIdOf,
   liveRoomGroupIdOf,
+  type Unsubscribe,
 } from '@/core/im';
 import { stringifyJson } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { type Ref, StateLogic, logicProvider, provider } from '@/core/provider';
+import { logicProvider, provider, type Ref, StateLogic } from '@/core/provider';
+
 import {
+  emptyCallbacks,
   type LiveAnchorStatsCallbacks,
   type LiveBanCallbacks,
   type LiveChatMessageCallback,
@@ -33,7 +35,6 @@ import {
   type LiveRoomSettingsCallbacks,
   type LiveSystemMessageCallback,
   type LiveWishCallbacks,
-  emptyCallbacks,
   resetRoomCallbacks,
 } from './live-room-callbacks';
 import { handleRoomGroupMessage } from './live-room-signal-dispatch';

@@ -1,9 +1,10 @@
 import type { DirectKickRecord } from '@/bean/live/room-moderation';
 import { appConfigProvider } from '@/core/config';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
-import { type KickRecordPage, kickApiProvider } from '@/shared/kick';
+import { logicProvider } from '@/core/provider';
+import { kickApiProvider, type KickRecordPage } from '@/shared/kick';
+
 import { ROOM_LIST_FAILED_TEXT } from './live-direct-control-logic';
 import { liveMemberControlApiProvider } from './live-member-control-api';
 import { RoomListLogic } from './room-list-logic';

@@ -1,5 +1,5 @@
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { type ApiClient, ApiPaths, apiClientProvider } from '@/core/network';
+import { type ApiClient, apiClientProvider, ApiPaths } from '@/core/network';
 import { provider } from '@/core/provider';
 import { MODERATION_FAILED_TEXT, moderationFailureText } from '@/shared/direct-control';
 

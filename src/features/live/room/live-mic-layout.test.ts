@@ -1,10 +1,11 @@
 import { LiveMicMember } from '@/bean/live/live-mic';
+
 import {
-  type LiveMicTier,
   liveMicCellsOf,
   liveMicInviteButtonOf,
   liveMicMemberFromSeat,
   liveMicMembersBySlot,
+  type LiveMicTier,
   liveMicTierOf,
   liveMicViewerCountOf,
 } from './live-mic-layout';

@@ -1,4 +1,5 @@
 import { LiveMicMember } from '@/bean/live/live-mic';
+
 import type { LiveSeatUser } from './live-seat-logic';
 
 // Where the anchor and the mic guests sit on the 375 × 812 design canvas.

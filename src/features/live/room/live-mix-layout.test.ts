@@ -1,5 +1,6 @@
 import { DirectPkRecord, DirectPkUser } from '@/bean/live/direct-pk-record';
 import { LiveMicMember } from '@/bean/live/live-mic';
+
 import {
   LiveMixCell,
   LiveMixLayout,

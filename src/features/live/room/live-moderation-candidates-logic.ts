@@ -1,7 +1,8 @@
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
+import { logicProvider } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
+
 import {
   type LiveOnlineUser,
   type LiveOnlineUserPage,

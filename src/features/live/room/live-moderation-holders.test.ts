@@ -1,12 +1,13 @@
 // @vitest-environment node
-import { RouteProbe } from '@/test/route-probe';
-import { CONTROL_LIST_PATH } from '@/shared/direct-control';
 import { BANNED_LIST_PATH } from '@/shared/ban';
+import { CONTROL_LIST_PATH } from '@/shared/direct-control';
+import { RouteProbe } from '@/test/route-probe';
+
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { registerRoomModerationRoutes } from '../../../../server/routes/room-moderation';
 import { addKick, setMutedInRoom } from '../../../../server/store/room-moderation';
 import { liveBanLogicProvider } from './live-ban-logic';
-import { ROOM_LIST_FAILED_TEXT, liveDirectControlLogicProvider } from './live-direct-control-logic';
+import { liveDirectControlLogicProvider, ROOM_LIST_FAILED_TEXT } from './live-direct-control-logic';
 import { liveKickLogicProvider } from './live-kick-logic';
 import { createRoomLogicScope } from './testing/room-logic-scope';
 

@@ -1,6 +1,7 @@
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { StateLogic, logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
+import { logicProvider, StateLogic } from '@/core/provider';
+
 import { ROOM_LIST_FAILED_TEXT } from './live-direct-control-logic';
 import { type LiveOnlineUser, liveSeatLogicProvider } from './live-seat-logic';
 

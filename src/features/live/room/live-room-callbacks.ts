@@ -3,6 +3,7 @@ import type { DirectPkRecord } from '@/bean/live/direct-pk-record';
 import type { DirectWish } from '@/bean/live/direct-wish';
 import type { LiveRoomSettings } from '@/bean/live/live-room-settings';
 import type { JsonMap } from '@/core/json';
+
 import type { LiveRoomChatMessage, LiveRoomRankUser } from './live-room-overlay-data';
 import type {
   LiveEnterRoomMessage,

@@ -2,14 +2,15 @@
 import { jsonNumber } from '@/core/json';
 import { authSessionProvider } from '@/core/session';
 import { RouteProbe } from '@/test/route-probe';
+
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { registerLiveRoomRoutes } from '../../../../server/routes/live-room';
 import {
-  LiveRoomConfig,
-  ROOM_CONFIG_PATH,
   configSecondsOf,
+  LiveRoomConfig,
   liveRoomConfigProvider,
   pkDurationMinutesOf,
+  ROOM_CONFIG_PATH,
 } from './live-room-config-logic';
 import { createRoomLogicScope } from './testing/room-logic-scope';
 

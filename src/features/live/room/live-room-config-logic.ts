@@ -1,10 +1,10 @@
 import { appConfigProvider } from '@/core/config';
-import { isJsonNumber, jsonText, parseIntegerText, toJsNumber } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { isJsonNumber, jsonText, parseIntegerText, toJsNumber } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { StateLogic, logicProvider, provider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
+import { logicProvider, provider, StateLogic } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 
 export const ROOM_CONFIG_PATH = 'config/queryByConfigGroup';

@@ -2,9 +2,9 @@
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { noticeSummaries, registerMessageRoutes } from '../../../../server/routes/message';
 import {
-  ROOM_MESSAGE_FAILED_TEXT,
   formatMessageTime,
   liveRoomMessageLogicProvider,
+  ROOM_MESSAGE_FAILED_TEXT,
 } from './live-room-message-logic';
 import { createRoomLogicScope } from './testing/room-logic-scope';
 

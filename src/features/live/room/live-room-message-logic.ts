@@ -5,8 +5,8 @@ import { AppException } from '@/core/error';
 import { isJsonObject, parseIntegerText } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { StateLogic, logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
+import { logicProvider, StateLogic } from '@/core/provider';
 
 export const ROOM_FIRST_MESSAGE_PATH = 'message/firstMessage';
 export const ROOM_MESSAGE_FAILED_TEXT = '加载失败，请重试';

@@ -1,15 +1,16 @@
 // @vitest-environment node
+import { formatStatCompact } from '@/widgets/format/format-number';
+
 import { ApiError } from '../../../../server/api';
 import { type LocalService, startLocalService } from '../../../../server/app';
 import {
   ANCHOR_INCOME_RANK_PATH,
   ANCHOR_ROOM_STATS_PATH,
-  RANKING_INCOME_PATH,
   liveRoomMyStatProvider,
   liveRoomStatsClockProvider,
+  RANKING_INCOME_PATH,
 } from './live-room-my-stat-logic';
 import { createRoomLogicScope } from './testing/room-logic-scope';
-import { formatStatCompact } from '@/widgets/format/format-number';
 
 // Stand-in routes answer what each test sets; `undefined` fails the request.
 let answers: Record<string, unknown>;

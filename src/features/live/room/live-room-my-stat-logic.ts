@@ -4,8 +4,8 @@ import { RankingGoldVo } from '@/bean/rank/ranking-gold-vo';
 import { isJsonObject } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { StateLogic, logicProvider, provider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
+import { logicProvider, provider, StateLogic } from '@/core/provider';
 import { formatStatCompact } from '@/widgets/format/format-number';
 
 export const ANCHOR_ROOM_STATS_PATH = 'live/directSeeding/anchorRoomStats';

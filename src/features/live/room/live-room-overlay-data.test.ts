@@ -1,4 +1,5 @@
 import { jsonNumber, parseJson } from '@/core/json';
+
 import {
   LiveChatBadge,
   LiveRefreshThrottle,

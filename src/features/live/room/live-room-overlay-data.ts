@@ -1,5 +1,5 @@
-import { isJsonNumber, isJsonObject, jsonText, parseRealText, toJsNumber } from '@/core/json';
 import type { NobleCurrent } from '@/bean/noble/noble';
+import { isJsonNumber, isJsonObject, jsonText, parseRealText, toJsNumber } from '@/core/json';
 import { formatScoreCompact } from '@/widgets/format/format-number';
 
 const RANK_ROWS = 4;

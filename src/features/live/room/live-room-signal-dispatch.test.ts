@@ -1,15 +1,16 @@
 import { DirectPacketType } from '@/bean/live/direct-packet';
 import { ImGroupCustomMessage } from '@/core/im';
 import { RecordingLogger } from '@/test/im-test-scope';
+
 import {
-  type LiveRoomCallbackSlots,
   emptyCallbacks,
+  type LiveRoomCallbackSlots,
   resetRoomCallbacks,
 } from './live-room-callbacks';
 import {
+  handleRoomGroupMessage,
   MEMBER_SIGNAL_TYPES,
   ROOM_SIGNAL_TYPES,
-  handleRoomGroupMessage,
 } from './live-room-signal-dispatch';
 import {
   LiveEnterRoomMessage,

@@ -5,9 +5,9 @@ import { LiveMicMember } from '@/bean/live/live-mic';
 import { LiveRoomSettings } from '@/bean/live/live-room-settings';
 import type { ImGroupCustomMessage } from '@/core/im';
 import {
-  type JsonMap,
   isJsonNumber,
   isJsonObject,
+  type JsonMap,
   jsonText,
   parseIntegerText,
   parseJson,
@@ -15,6 +15,7 @@ import {
   toJsNumber,
 } from '@/core/json';
 import type { AppLogger } from '@/core/logging';
+
 import type { LiveRoomCallbackSlots } from './live-room-callbacks';
 import {
   LiveRoomChatMessage,

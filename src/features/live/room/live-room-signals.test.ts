@@ -1,4 +1,5 @@
 import { BusinessException, NetworkException } from '@/core/error';
+
 import { isRoomEndedError } from './live-room-ended-error';
 import {
   LiveEnterRoomMessage,

@@ -1,5 +1,5 @@
-import type { LiveMicMember } from '@/bean/live/live-mic';
 import { DirectPacketType } from '@/bean/live/direct-packet';
+import type { LiveMicMember } from '@/bean/live/live-mic';
 
 // The values that the room's signals carry to the room's owner. Texts are never absent.
 

@@ -1,6 +1,7 @@
 import { appLoggerProvider } from '@/core/logging';
-import { RecordingLogger } from '@/test/recording-logger';
 import { ProviderContainer } from '@/core/provider';
+import { RecordingLogger } from '@/test/recording-logger';
+
 import {
   liveRoomClearScreenProvider,
   liveRoomMoreDrawerProvider,

@@ -1,5 +1,5 @@
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { StateLogic, logicProvider } from '@/core/provider';
+import { logicProvider, StateLogic } from '@/core/provider';
 
 export class LiveRoomClearScreenState {
   static readonly shown = new LiveRoomClearScreenState(false);

@@ -1,17 +1,18 @@
 // @vitest-environment node
 import { jsonNumber } from '@/core/json';
 import { RouteProbe } from '@/test/route-probe';
+
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { registerLiveRoomRoutes } from '../../../../server/routes/live-room';
 import {
+  chatBubbleByUserId,
   INVITE_CANDIDATES_PATH,
   LiveOnlineUser,
+  liveSeatLogicProvider,
   LiveSeatUser,
   ONLINE_USERS_PATH,
   SEAT_LIST_FAILED_TEXT,
   SEAT_LIST_PATH,
-  chatBubbleByUserId,
-  liveSeatLogicProvider,
 } from './live-seat-logic';
 import { createRoomLogicScope } from './testing/room-logic-scope';
 

@@ -1,12 +1,13 @@
 import { NobleCurrent } from '@/bean/noble/noble';
 import { appConfigProvider } from '@/core/config';
-import { isJsonObject, parseIntegerText } from '@/core/json';
 import type { JsonMap } from '@/core/json';
+import { isJsonObject, parseIntegerText } from '@/core/json';
 import { type AppLogger, appLoggerProvider, typeName } from '@/core/logging';
-import { apiClientProvider } from '@/core/network';
 import type { FormFields } from '@/core/network';
-import { StateLogic, logicProvider } from '@/core/provider';
+import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
+import { logicProvider, StateLogic } from '@/core/provider';
+
 import { lenientInt, lenientText, mapRowsOf } from './room-values';
 
 export const SEAT_LIST_PATH = 'live/directSeeding/barleyList';

@@ -1,7 +1,8 @@
 import { ProviderContainer } from '@/core/provider';
+
 import {
-  LiveMicSpeakingLogic,
   isMicSpeakingProvider,
+  LiveMicSpeakingLogic,
   liveMicSpeakingLogicProvider,
 } from './live-speaking-logic';
 

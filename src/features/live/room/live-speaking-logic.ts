@@ -1,4 +1,4 @@
-import { StateLogic, family, logicProvider } from '@/core/provider';
+import { family, logicProvider, StateLogic } from '@/core/provider';
 
 /** The quietest report that counts as speaking. */
 export const SPEAKING_VOLUME = 15;

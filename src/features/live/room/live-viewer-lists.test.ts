@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { RouteProbe } from '@/test/route-probe';
+
 import { ApiError } from '../../../../server/api';
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { registerLiveRoomRoutes } from '../../../../server/routes/live-room';

@@ -1,10 +1,11 @@
 import type { Ref } from '@/core/provider';
+
 import {
   LiveRoomConfig,
   LiveRoomConfigLogic,
   liveRoomConfigProvider,
 } from './live-room-config-logic';
-import { PkBattleState, pkBattleProvider } from './pk-battle-logic';
+import { pkBattleProvider, PkBattleState } from './pk-battle-logic';
 import { createRoomLogicScope } from './testing/room-logic-scope';
 
 // A configuration already in hand; counts the loads asked of it.

@@ -1,6 +1,7 @@
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { StateLogic, logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
+import { logicProvider, StateLogic } from '@/core/provider';
+
 import { liveRoomConfigProvider } from './live-room-config-logic';
 
 const TICK_MS = 1000;

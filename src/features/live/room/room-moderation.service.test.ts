@@ -1,17 +1,19 @@
 // @vitest-environment node
 import { WebSocket } from 'ws';
+
 import {
-  ImSendFailure,
-  VodizazImConversationCleanup,
-  VodizazImService,
   imClientProvider,
   imConversationCleanupProvider,
+  ImSendFailure,
   imServiceProvider,
+  VodizazImConversationCleanup,
+  VodizazImService,
 } from '@/core/im';
-import { WebSocketImClient, imRelayUrlOf } from '@/core/im/layer/websocket-im-client';
+import { imRelayUrlOf, WebSocketImClient } from '@/core/im/layer/websocket-im-client';
 import { appLoggerProvider } from '@/core/logging';
-import { RecordingLogger } from '@/test/recording-logger';
 import { ProviderContainer } from '@/core/provider';
+import { RecordingLogger } from '@/test/recording-logger';
+
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { issueUserSig } from '../../../../server/im/user-sig';
 import { addRoomAdmin } from '../../../../server/store/room-moderation';

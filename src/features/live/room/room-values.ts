@@ -1,5 +1,5 @@
-import { isJsonInteger, isJsonNumber, isJsonObject, jsonText, parseIntegerText } from '@/core/json';
 import type { JsonMap } from '@/core/json';
+import { isJsonInteger, isJsonNumber, isJsonObject, jsonText, parseIntegerText } from '@/core/json';
 
 // Room records are read leniently: one odd value gives its default, never a failed answer.
 

@@ -1,8 +1,9 @@
 import { appConfigProvider } from '@/core/config';
 import { appLoggerProvider } from '@/core/logging';
 import type { Ref } from '@/core/provider';
-import { RtcAppScene, RtcRole, type RtcCloud, type RtcCloudListener } from '@/core/rtc';
+import { RtcAppScene, type RtcCloud, type RtcCloudListener, RtcRole } from '@/core/rtc';
 import { authSessionProvider } from '@/core/session';
+
 import { liveMicSpeakingLogicProvider } from './live-speaking-logic';
 import { networkInfoProvider, networkQualityOfRtc } from './network-info-logic';
 

@@ -1,13 +1,14 @@
 import {
-  VodizazImService,
   imClientProvider,
   imServiceProvider,
   imSystemSenderIdsProvider,
+  VodizazImService,
 } from '@/core/im';
 import { InMemoryImClient } from '@/core/im/layer';
-import { RecordingLogger } from '@/test/im-test-scope';
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
+import { RecordingLogger } from '@/test/im-test-scope';
+
 import { liveViolationCenterProvider } from './live-violation-center';
 
 let container: ProviderContainer | undefined;

@@ -1,6 +1,6 @@
 import { type ImC2cCustomMessage, imServiceProvider, imSystemSenderIdsProvider } from '@/core/im';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { type Ref, StateLogic, logicProvider } from '@/core/provider';
+import { logicProvider, type Ref, StateLogic } from '@/core/provider';
 import {
   LiveViolationClosedMessage,
   ViolationCloseAction,

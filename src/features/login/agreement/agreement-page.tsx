@@ -1,10 +1,12 @@
 import { CircleAlert } from 'lucide-react';
+
 import { useWatch } from '@/core/provider';
 import type { RouteArgs } from '@/core/router';
-import { OnboardingColors, cssColor } from '@/core/theme';
+import { cssColor, OnboardingColors } from '@/core/theme';
 import { px, sp } from '@/core/ui';
-import { AgreementContentView, agreementContentProvider } from '@/shared/agreement';
+import { agreementContentProvider, AgreementContentView } from '@/shared/agreement';
 import { NuvexAppBar } from '@/widgets';
+
 import { AgreementTexts as T } from '../texts';
 import { agreementDocumentOf, agreementHtmlToShow } from './agreement-logic';
 

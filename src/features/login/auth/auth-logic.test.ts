@@ -1,11 +1,6 @@
 // @vitest-environment node
-import type { RouteModule } from '../../../../server/api';
-import { ApiError } from '../../../../server/api';
-import { type LocalService, startLocalService } from '../../../../server/app';
-import { SEEDED_PASSWORD } from '../../../../server/fixtures/seeded-accounts';
-import { routeModules } from '../../../../server/routes';
 import { AppConfig, appConfigProvider } from '@/core/config';
-import { NetworkException, BusinessException } from '@/core/error';
+import { BusinessException, NetworkException } from '@/core/error';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
 import { ProviderContainer } from '@/core/provider';
@@ -17,11 +12,17 @@ import {
   sharedPreferencesProvider,
   tokenStoreProvider,
 } from '@/core/storage';
+
+import type { RouteModule } from '../../../../server/api';
+import { ApiError } from '../../../../server/api';
+import { type LocalService, startLocalService } from '../../../../server/app';
+import { SEEDED_PASSWORD } from '../../../../server/fixtures/seeded-accounts';
+import { routeModules } from '../../../../server/routes';
 import {
-  LOGIN_FORMAT_ERROR_TEXT,
-  THIRD_PARTY_RETRY_DELAY_MS,
   authLogicProvider,
   authRetrySleepProvider,
+  LOGIN_FORMAT_ERROR_TEXT,
+  THIRD_PARTY_RETRY_DELAY_MS,
 } from './auth-logic';
 
 let now = Date.UTC(2026, 0, 1);

@@ -1,11 +1,11 @@
-import { NetworkException, BusinessException } from '@/core/error';
-import { isJsonObject, jsonText } from '@/core/json';
+import { BusinessException, NetworkException } from '@/core/error';
 import type { JsonValue } from '@/core/json';
-import { appLoggerProvider } from '@/core/logging';
+import { isJsonObject, jsonText } from '@/core/json';
 import type { AppLogger } from '@/core/logging';
+import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network/providers';
-import { StateLogic, logicProvider, provider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
+import { logicProvider, provider, StateLogic } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 import { deviceIdStoreProvider, tokenStoreProvider } from '@/core/storage';
 import { WeChatService, wechatServiceProvider } from '@/core/wechat';

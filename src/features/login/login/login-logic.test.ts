@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../../../../server/app';
 import { AppConfig, appConfigProvider } from '@/core/config';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
@@ -11,6 +10,8 @@ import {
   secureStorageProvider,
   sharedPreferencesProvider,
 } from '@/core/storage';
+
+import { type LocalService, startLocalService } from '../../../../server/app';
 import { LoginMode, loginModeProvider } from '../auth/auth-logic';
 import { onboardingNavigatorProvider, onboardingPromptsProvider } from '../onboarding-navigation';
 import {

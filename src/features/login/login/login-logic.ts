@@ -1,25 +1,26 @@
+import { appleServiceProvider } from '@/core/apple';
 import { BusinessException } from '@/core/error';
 import { appLoggerProvider } from '@/core/logging';
-import { StateLogic, logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
+import { logicProvider, StateLogic } from '@/core/provider';
 import { pushServiceProvider } from '@/core/push';
-import { qqLoginResponseProvider, qqServiceProvider } from '@/core/qq';
 import type { QqLoginResponse } from '@/core/qq';
-import { appleServiceProvider } from '@/core/apple';
+import { qqLoginResponseProvider, qqServiceProvider } from '@/core/qq';
 import { authSessionProvider } from '@/core/session';
 import { deviceIdStoreProvider } from '@/core/storage';
 import { WeChatAuthTimeoutException, WeChatService, wechatServiceProvider } from '@/core/wechat';
 import type { AgreementType } from '@/shared/agreement';
 import { UserProfile, userProfileLogicProvider } from '@/shared/profile';
 import { isValidPhone, TextFieldController } from '@/widgets';
+
 import type { AuthLogic } from '../auth/auth-logic';
 import {
+  authLogicProvider,
   LoginMode,
+  loginModeProvider,
   PLATFORM_QQ,
   PLATFORM_WECHAT,
   THIRD_PARTY_UNBOUND_CODE,
-  authLogicProvider,
-  loginModeProvider,
   userInfoJson,
 } from '../auth/auth-logic';
 import { ThirdPartyBindInfo } from '../auth/third-party-bind-info';

@@ -1,11 +1,13 @@
 import { ChevronRight, Eye, EyeOff, MessageCircle, X } from 'lucide-react';
+
 import { useWatch } from '@/core/provider';
 import { isGuestProvider } from '@/core/session';
-import { OnboardingColors, cssColor } from '@/core/theme';
+import { cssColor, OnboardingColors } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
 import { AgreementType } from '@/shared/agreement';
 import { CodeInputField, NuvexGlowButton, PhoneInputField, useControllerText } from '@/widgets';
-import { LoginMode, authLogicProvider, loginModeProvider } from '../auth/auth-logic';
+
+import { authLogicProvider, LoginMode, loginModeProvider } from '../auth/auth-logic';
 import { LoginTexts as T } from '../texts';
 import { loginLogicProvider } from './login-logic';
 import { LoginAgreementRow } from './widgets/login-agreement-row';

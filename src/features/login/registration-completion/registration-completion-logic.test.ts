@@ -1,12 +1,13 @@
 // @vitest-environment node
-import type { RouteModule } from '../../../../server/api';
-import { type LocalService, startLocalService } from '../../../../server/app';
 import { AppConfig, appConfigProvider } from '@/core/config';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
 import { ProviderContainer } from '@/core/provider';
-import { MemorySecureStorage, TokenStorageKeys, secureStorageProvider } from '@/core/storage';
+import { MemorySecureStorage, secureStorageProvider, TokenStorageKeys } from '@/core/storage';
 import { userProfileLogicProvider } from '@/shared/profile';
+
+import type { RouteModule } from '../../../../server/api';
+import { type LocalService, startLocalService } from '../../../../server/app';
 import { onboardingNavigatorProvider, onboardingPromptsProvider } from '../onboarding-navigation';
 import {
   isNewUserProvider,

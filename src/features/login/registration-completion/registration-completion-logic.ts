@@ -1,9 +1,10 @@
 import { BusinessException } from '@/core/error';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network/providers';
-import { StateLogic, logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
+import { logicProvider, StateLogic } from '@/core/provider';
 import { SAVE_USER_INFO_PATH, userProfileLogicProvider } from '@/shared/profile';
+
 import { onboardingNavigatorProvider, onboardingPromptsProvider } from '../onboarding-navigation';
 import { RegistrationTexts as T } from '../texts';
 

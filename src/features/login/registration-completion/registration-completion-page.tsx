@@ -1,14 +1,16 @@
 import { Dices } from 'lucide-react';
 import { useEffect } from 'react';
+
 import { useWatch } from '@/core/provider';
-import { OnboardingColors, cssColor } from '@/core/theme';
+import { cssColor, OnboardingColors } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
 import { NuvexGlowButton } from '@/widgets';
+
 import { RegistrationTexts as T } from '../texts';
 import {
   type Gender,
-  NICKNAME_MAX,
   maskMobile,
+  NICKNAME_MAX,
   registrationLogicProvider,
   registrationPhoneProvider,
 } from './registration-completion-logic';

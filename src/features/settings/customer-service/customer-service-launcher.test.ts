@@ -4,10 +4,11 @@ import { externalUrlOpenerProvider } from '@/core/url';
 import {
   InMemoryWeChatChannel,
   WeChatCustomerService,
-  WeChatService,
   weChatCustomerServiceProvider,
+  WeChatService,
   wechatServiceProvider,
 } from '@/core/wechat';
+
 import { CustomerServiceLauncher } from './customer-service-launcher';
 
 const HOST = 'cs.kelora.example';

@@ -1,5 +1,5 @@
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { type Ref, provider } from '@/core/provider';
+import { provider, type Ref } from '@/core/provider';
 import { externalUrlOpenerProvider } from '@/core/url';
 import { readBuildText, weChatCustomerServiceProvider, wechatServiceProvider } from '@/core/wechat';
 

@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createRootAppContainer } from '@/test/root-app-scope';
+
 import { ProviderScope } from '@/core/provider';
-import { AppRouterView, appRouterProvider } from '@/core/router';
+import { appRouterProvider, AppRouterView } from '@/core/router';
 import { youthModeLogicProvider } from '@/shared/youth-mode';
+import { createRootAppContainer } from '@/test/root-app-scope';
+
 import { startYouthModeOpeningFlow } from './youth-mode-opening-flow';
 
 function setup() {

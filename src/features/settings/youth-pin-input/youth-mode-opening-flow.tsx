@@ -2,6 +2,7 @@ import { YOUTH_LOCATION } from '@/app/routes/locations';
 import type { Ref } from '@/core/provider';
 import type { AppRouter } from '@/core/router';
 import { youthModeLogicProvider } from '@/shared/youth-mode';
+
 import YouthPinInputPage from './youth-pin-input-page';
 
 const OPENING_TITLE = '开启青少年模式';

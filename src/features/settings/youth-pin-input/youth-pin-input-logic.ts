@@ -1,6 +1,7 @@
-import { logicFamily, type Ref, StateLogic, stateRecord, type StateRecord } from '@/core/provider';
+import { logicFamily, type Ref, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 import { toast } from '@/core/ui';
 import { wechatCustomerServiceResponseProvider } from '@/core/wechat';
+
 import { customerServiceLauncherProvider } from '../customer-service/customer-service-launcher';
 
 export const YOUTH_PIN_LENGTH = 4;

@@ -1,14 +1,16 @@
-import { useEffect } from 'react';
 import type { CSSProperties } from 'react';
+import { useEffect } from 'react';
+
 import { useLogic } from '@/core/provider';
 import { useCanPop, useRouter } from '@/core/router';
-import { APP_FONT_STACK, cssColor, AppColors } from '@/core/theme';
+import { APP_FONT_STACK, AppColors, cssColor } from '@/core/theme';
 import { px, pxH, sp, toast } from '@/core/ui';
+
 import { YouthNumericKeyboard } from './widgets/youth-numeric-keyboard';
 import {
   YOUTH_PIN_LENGTH,
-  type YouthPinSubmit,
   youthPinInputLogicProvider,
+  type YouthPinSubmit,
 } from './youth-pin-input-logic';
 import styles from './youth-pin-input-page.module.css';
 
@@ -189,7 +191,12 @@ export default function YouthPinInputPage({
         如忘记密码？<span style={helpLink}>联系客服</span>
       </button>
       <div style={submitRow}>
-        <button type="button" style={button} disabled={!enabled} onClick={() => void logic.submit()}>
+        <button
+          type="button"
+          style={button}
+          disabled={!enabled}
+          onClick={() => void logic.submit()}
+        >
           {submitting ? (
             <span style={spinner} className={styles.spinner} role="progressbar" />
           ) : (

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { AppLogger, appLoggerProvider } from '@/core/logging';
-import { StateLogic, logicProvider, ProviderContainer } from '@/core/provider';
+import { logicProvider, ProviderContainer, StateLogic } from '@/core/provider';
+
 import {
   SPLASH_FORCE_LEAVE_MS,
   SPLASH_MIN_DISPLAY_MS,

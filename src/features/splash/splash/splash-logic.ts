@@ -1,10 +1,11 @@
-import { appLoggerProvider } from '@/core/logging';
-import { StateLogic, logicProvider, provider } from '@/core/provider';
-import type { Ref } from '@/core/provider';
 import { HOME_LOCATION, LOGIN_LOCATION } from '@/app/routes/locations';
+import { appLoggerProvider } from '@/core/logging';
+import type { Ref } from '@/core/provider';
+import { logicProvider, provider, StateLogic } from '@/core/provider';
 import { appRouterProvider } from '@/core/router';
 import { authSessionProvider, sessionRestoredProvider } from '@/core/session';
 import { toast } from '@/core/ui';
+
 import { SplashTexts } from '../texts';
 
 export const SPLASH_MIN_DISPLAY_MS = 1800;

@@ -1,6 +1,7 @@
 import { useWatch } from '@/core/provider';
-import { OnboardingColors, cssColor } from '@/core/theme';
+import { cssColor, OnboardingColors } from '@/core/theme';
 import { sp } from '@/core/ui';
+
 import { SplashTexts } from '../texts';
 import { splashLogicProvider } from './splash-logic';
 

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
+
 import type { AppLogger } from '@/core/logging';
 
 /** How a player reports back to the effect view that made it. */

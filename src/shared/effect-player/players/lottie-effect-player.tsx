@@ -1,9 +1,11 @@
 import { useEffect, useRef } from 'react';
+
 import { appFileSystemProvider } from '@/core/fs';
 import { appLoggerProvider } from '@/core/logging';
 import { useWatch } from '@/core/provider';
-import { errorText, playerBoxStyle, usePlayerOutcome } from './effect-playback';
+
 import type { EffectFit, EffectPlayerProps } from './effect-playback';
+import { errorText, playerBoxStyle, usePlayerOutcome } from './effect-playback';
 
 /** Plays a local Lottie JSON once, or endlessly with `loop`; the player loads on first use. */
 export function LottieEffectPlayer(props: EffectPlayerProps & { readonly fit: EffectFit }) {

@@ -1,11 +1,13 @@
+import type { PAGInit as PAGInitType } from 'libpag';
 import { useEffect, useRef } from 'react';
+
 import { appFileSystemProvider } from '@/core/fs';
 import { appLoggerProvider } from '@/core/logging';
 import { useWatch } from '@/core/provider';
-import type { PAGInit as PAGInitType } from 'libpag';
+
 import pagWasmUrl from '../../../../node_modules/libpag/lib/libpag.wasm?url';
-import { errorText, playerBoxStyle, usePlayerOutcome } from './effect-playback';
 import type { EffectPlayerProps } from './effect-playback';
+import { errorText, playerBoxStyle, usePlayerOutcome } from './effect-playback';
 
 export const PAG_START_LIMIT_MS = 10_000;
 export const PAG_START_TIMEOUT_TEXT =

@@ -1,10 +1,12 @@
 import { useEffect, useRef } from 'react';
+import type * as SvgaTypes from 'svgaplayerweb';
+
 import { appFileSystemProvider } from '@/core/fs';
 import { appLoggerProvider } from '@/core/logging';
 import { useWatch } from '@/core/provider';
-import type * as SvgaTypes from 'svgaplayerweb';
-import { errorText, playerBoxStyle, usePlayerOutcome } from './effect-playback';
+
 import type { EffectFit, EffectPlayerProps } from './effect-playback';
+import { errorText, playerBoxStyle, usePlayerOutcome } from './effect-playback';
 
 type SvgaModule = typeof SvgaTypes;
 

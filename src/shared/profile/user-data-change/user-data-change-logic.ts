@@ -1,4 +1,4 @@
-import { StateLogic, logicProvider } from '@/core/provider';
+import { logicProvider, StateLogic } from '@/core/provider';
 
 /**
  * Raised by any feature that changed the user's data on the server (a follow, a real-name

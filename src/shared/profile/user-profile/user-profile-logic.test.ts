@@ -1,20 +1,21 @@
 // @vitest-environment node
-import type { ApiRequest, RouteModule } from '../../../../server/api';
-import { ApiError } from '../../../../server/api';
-import { type LocalService, startLocalService } from '../../../../server/app';
-import { registerProfileRoutes } from '../../../../server/routes/profile';
 import { AppConfig, appConfigProvider } from '@/core/config';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
 import { ProviderContainer } from '@/core/provider';
 import { AuthSession, authSessionProvider } from '@/core/session';
-import { MemorySecureStorage, TokenStorageKeys, secureStorageProvider } from '@/core/storage';
+import { MemorySecureStorage, secureStorageProvider, TokenStorageKeys } from '@/core/storage';
+
+import type { ApiRequest, RouteModule } from '../../../../server/api';
+import { ApiError } from '../../../../server/api';
+import { type LocalService, startLocalService } from '../../../../server/app';
+import { registerProfileRoutes } from '../../../../server/routes/profile';
 import { isSelfUser } from '../self-user';
 import { userDataChangedLogicProvider } from '../user-data-change/user-data-change-logic';
-import { userProfileLogicProvider } from './user-profile-logic';
-import { profileRefreshHooksProvider } from './refresh-hooks';
 import type { ProfileRefreshHooks } from './refresh-hooks';
+import { profileRefreshHooksProvider } from './refresh-hooks';
 import { UserProfile } from './user-profile';
+import { userProfileLogicProvider } from './user-profile-logic';
 
 const USER = '10002';
 

@@ -1,15 +1,16 @@
 import { appConfigProvider } from '@/core/config';
 import { AuthenticationException, BusinessException } from '@/core/error';
-import { isJsonObject, jsonText } from '@/core/json';
 import type { JsonObject } from '@/core/json';
-import { appLoggerProvider, typeName } from '@/core/logging';
+import { isJsonObject, jsonText } from '@/core/json';
 import type { AppLogger } from '@/core/logging';
+import { appLoggerProvider, typeName } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { StateLogic, logicProvider } from '@/core/provider';
 import type { Ref } from '@/core/provider';
-import { authSessionProvider } from '@/core/session';
+import { logicProvider, StateLogic } from '@/core/provider';
 import type { AuthSession } from '@/core/session';
+import { authSessionProvider } from '@/core/session';
 import { tokenStoreProvider } from '@/core/storage';
+
 import { userDataChangedLogicProvider } from '../user-data-change/user-data-change-logic';
 import { profileRefreshHooksProvider } from './refresh-hooks';
 import { UserProfile } from './user-profile';

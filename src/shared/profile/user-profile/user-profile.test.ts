@@ -1,5 +1,6 @@
-import { parseJson } from '@/core/json';
 import type { JsonObject } from '@/core/json';
+import { parseJson } from '@/core/json';
+
 import { UserProfile, UserProfileFormatError } from './user-profile';
 
 const reply = (text: string) => parseJson(text) as JsonObject;

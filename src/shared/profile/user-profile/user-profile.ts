@@ -1,7 +1,7 @@
 import { parseDateTime } from '@/bean/base';
 import { NobleCurrent } from '@/bean/noble/noble';
-import { isJsonNumber, isJsonObject, jsonText, toJsNumber } from '@/core/json';
 import type { JsonMap } from '@/core/json';
+import { isJsonNumber, isJsonObject, jsonText, toJsNumber } from '@/core/json';
 
 /** A personal-centre value of the wrong JSON type; the whole profile is then unusable. */
 export class UserProfileFormatError extends TypeError {

@@ -1,7 +1,8 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
-import { cssColor, AppColors } from '@/core/theme';
-import { px, pxH, pxR, sp } from '@/core/ui';
+
 import { appAsset } from '@/core/asset';
+import { AppColors, cssColor } from '@/core/theme';
+import { px, pxH, pxR, sp } from '@/core/ui';
 
 const ACCENT = AppColors.youthPink;
 const ILLUSTRATION = 'assets/youth_mode/popup_illustration.png';

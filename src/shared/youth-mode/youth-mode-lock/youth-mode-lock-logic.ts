@@ -1,4 +1,5 @@
-import { logicProvider, StateLogic, stateRecord, type StateRecord } from '@/core/provider';
+import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+
 import { type YouthModeLogic, youthModeLogicProvider } from '../youth-mode-logic';
 
 /** How often the remaining time is computed again. */
@@ -11,7 +12,10 @@ const MINUTE_MS = 60_000;
  * The countdown to 06:00 on the device's own clock (the server offset is not applied here);
  * `due` when the night is already over and the lock only waits to be lifted.
  */
-export function youthLockRemaining(isCurfew: boolean, nowMs: number): { text: string; due: boolean } {
+export function youthLockRemaining(
+  isCurfew: boolean,
+  nowMs: number,
+): { text: string; due: boolean } {
   if (!isCurfew) return { text: '明天即可继续使用', due: false };
   const now = new Date(nowMs);
   const target = new Date(nowMs);

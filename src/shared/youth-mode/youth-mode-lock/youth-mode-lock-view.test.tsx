@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+
 import { AppConfig, appConfigProvider } from '@/core/config';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ProviderContainer, ProviderScope, useWatch } from '@/core/provider';
 import { MemoryPreferences, sharedPreferencesProvider } from '@/core/storage';
+
 import {
   YOUTH_CURFEW_REASON,
   YOUTH_DAILY_LIMIT_REASON,
-  YouthModePreferenceKeys as KEYS,
   youthModeLogicProvider,
+  YouthModePreferenceKeys as KEYS,
 } from '../youth-mode-logic';
 import { YouthModeLockView } from './youth-mode-lock-view';
 

@@ -1,8 +1,10 @@
-import { useEffect } from 'react';
 import type { CSSProperties } from 'react';
+import { useEffect } from 'react';
+
 import { useLogic } from '@/core/provider';
-import { cssColor, useAppTheme, withOpacity, AppColors } from '@/core/theme';
+import { AppColors, cssColor, useAppTheme, withOpacity } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
+
 import { youthModeLockLogicProvider } from './youth-mode-lock-logic';
 
 function NightIcon({ color }: { color: string }) {

@@ -1,21 +1,22 @@
 // @vitest-environment node
 import { DirectPkRecord } from '@/bean/live/direct-pk-record';
-import { type LocalService, startLocalService } from '../../../../../server/app';
-import { recordRoomGift, recordRoomViewer } from '../../../../../server/routes/live-anchor';
-import { roomsOf } from '../../../../../server/store/rooms';
-import { AppConfig, AppEnvironment, appConfigProvider } from '@/core/config';
+import { AppConfig, appConfigProvider, AppEnvironment } from '@/core/config';
 import { type CosService, cosServiceProvider } from '@/core/cos';
 import { type FileService, fileServiceProvider } from '@/core/files';
-import { VodizazImService, imClientProvider, imServiceProvider } from '@/core/im';
+import { imClientProvider, imServiceProvider, VodizazImService } from '@/core/im';
 import { InMemoryImClient } from '@/core/im/layer';
 import { appLoggerProvider } from '@/core/logging';
-import { RecordingLogger } from '@/test/recording-logger';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
 import { type Override, type Provider, ProviderContainer, type Ref } from '@/core/provider';
 import { InMemoryRtcCloud, rtcCloudProvider } from '@/core/rtc';
-import { type AuthSessionViewModel, authSessionProvider } from '@/core/session';
-import { MemorySecureStorage, TokenStorageKeys, secureStorageProvider } from '@/core/storage';
+import { authSessionProvider, type AuthSessionViewModel } from '@/core/session';
+import { MemorySecureStorage, secureStorageProvider, TokenStorageKeys } from '@/core/storage';
 import { userProfileLogicProvider } from '@/shared/profile';
+import { RecordingLogger } from '@/test/recording-logger';
+
+import { type LocalService, startLocalService } from '../../../../../server/app';
+import { recordRoomGift, recordRoomViewer } from '../../../../../server/routes/live-anchor';
+import { roomsOf } from '../../../../../server/store/rooms';
 import { LiveImGroupService, liveImGroupServiceProvider } from '../../room/live-im-group-service';
 import { LiveExhibitionLitMessage } from '../../room/live-room-signals';
 import { FakeSession } from '../../room/testing/rtc-test-scope';

@@ -1,41 +1,42 @@
 import { DirectSeeding } from '@/bean/live/direct-seeding';
-import { DirectGiftContributorVo } from '@/bean/live/live-summary';
 import { LiveRoomSettings } from '@/bean/live/live-room-settings';
+import { DirectGiftContributorVo } from '@/bean/live/live-summary';
 import { SessionStatisticsVo } from '@/bean/live/session-statistics-vo';
 import { WeekExhibition } from '@/bean/live/week-exhibition';
-import { type AppConfig, AppEnvironment, appConfigProvider } from '@/core/config';
+import { type AppConfig, appConfigProvider, AppEnvironment } from '@/core/config';
+import { cosServiceProvider } from '@/core/cos';
 import { AppException } from '@/core/error';
 import { detectImageType, fileServiceProvider } from '@/core/files';
 import { isJsonObject } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { type ApiClient, apiClientProvider } from '@/core/network';
-import { type Ref, StateLogic, logicProvider } from '@/core/provider';
+import { logicProvider, type Ref, StateLogic } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
-import { cosServiceProvider } from '@/core/cos';
 import { userProfileLogicProvider } from '@/shared/profile';
+
 import {
   type LiveImGroupService,
   liveImGroupServiceProvider,
 } from '../../room/live-im-group-service';
+import { isRoomEndedError } from '../../room/live-room-ended-error';
 import {
   LiveRefreshThrottle,
   type LiveRoomRankUser,
   mergeLiveRoomRankUsers,
   parseLiveRoomRankUsers,
 } from '../../room/live-room-overlay-data';
-import { isRoomEndedError } from '../../room/live-room-ended-error';
 import type { LiveExhibitionLitMessage } from '../../room/live-room-signals';
 import { rtcEnterFailureHint } from '../../room/rtc-enter-failure';
 import {
   type LiveViolationCenter,
-  type LiveViolationNotice,
   liveViolationCenterProvider,
+  type LiveViolationNotice,
 } from '../../violation/live-violation-center';
 import {
-  LiveRtcInterruption,
   type LiveAnchorRtcService,
-  type LiveVideoQuality,
   liveAnchorRtcServiceProvider,
+  LiveRtcInterruption,
+  type LiveVideoQuality,
 } from '../rtc/live-anchor-rtc-service';
 import { type AnchorLiveRoomHooks, anchorLiveRoomHooksProvider } from './anchor-live-room-hooks';
 import {
@@ -47,7 +48,7 @@ import {
   type DirectCover,
   PkPhase,
 } from './anchor-live-state';
-import { LiveEndSummary, formatLiveDuration } from './live-end-summary';
+import { formatLiveDuration, LiveEndSummary } from './live-end-summary';
 import { LiveGalleryData } from './live-gallery-data';
 
 export const AnchorLivePaths = {

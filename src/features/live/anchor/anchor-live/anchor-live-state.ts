@@ -1,9 +1,10 @@
 import type { DirectPkRecord } from '@/bean/live/direct-pk-record';
 import type { DirectSeeding } from '@/bean/live/direct-seeding';
 import type { LiveRoomSettings } from '@/bean/live/live-room-settings';
-import type { LiveViolationNotice } from '../../violation/live-violation-center';
+
 import type { LiveRoomRankUser } from '../../room/live-room-overlay-data';
 import type { LivePkInvitation } from '../../room/live-room-signals';
+import type { LiveViolationNotice } from '../../violation/live-violation-center';
 import { LiveVideoQuality } from '../rtc/live-anchor-rtc-service';
 import { LiveGalleryData } from './live-gallery-data';
 

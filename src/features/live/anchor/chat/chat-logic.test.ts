@@ -1,5 +1,6 @@
 import type { ImSendFailure } from '@/core/im';
 import { AppLogger } from '@/core/logging';
+
 import { emptyCallbacks } from '../../room/live-room-callbacks';
 import {
   LiveChatBadge,

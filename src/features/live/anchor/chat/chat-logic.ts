@@ -1,19 +1,20 @@
 import type { DirectPacket } from '@/bean/live/direct-packet';
 import { type ImSendFailure, imSendFailureText } from '@/core/im';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { StateLogic, logicProvider, provider } from '@/core/provider';
+import { logicProvider, provider, StateLogic } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
+
+import { LiveEffectKind, LiveEffectQueue, LiveEffectRequest } from '../../room/live-effect-queue';
+import { liveImGroupServiceProvider } from '../../room/live-im-group-service';
 import {
+  emptyCallbacks,
   type LiveChatMessageCallback,
   type LiveEnterRoomCallbacks,
   type LiveGiftCallbacks,
   type LiveRedPacketCallbacks,
   type LiveRoomCallbackSlots,
   type LiveSystemMessageCallback,
-  emptyCallbacks,
 } from '../../room/live-room-callbacks';
-import { LiveEffectKind, LiveEffectQueue, LiveEffectRequest } from '../../room/live-effect-queue';
-import { liveImGroupServiceProvider } from '../../room/live-im-group-service';
 import { LiveRoomChatMessage, LiveRoomChatMessageType } from '../../room/live-room-overlay-data';
 import {
   type LiveEnterRoomMessage,

@@ -1,12 +1,13 @@
 import { RtcVideoStreamType } from '@/core/rtc';
+
 import { liveMicSpeakingLogicProvider } from '../../room/live-speaking-logic';
-import { NetworkQuality, networkInfoProvider } from '../../room/network-info-logic';
+import { networkInfoProvider, NetworkQuality } from '../../room/network-info-logic';
 import { RtcEnterFailure } from '../../room/rtc-enter-failure';
 import { rtcTestScope, settle } from '../../room/testing/rtc-test-scope';
 import {
+  liveAnchorRtcServiceProvider,
   LiveRtcInterruption,
   type LiveVideoQuality,
-  liveAnchorRtcServiceProvider,
 } from './live-anchor-rtc-service';
 
 function setup(options: Parameters<typeof rtcTestScope>[0] = {}) {

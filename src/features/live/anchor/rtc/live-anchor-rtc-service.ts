@@ -1,24 +1,25 @@
 import { appAsset } from '@/core/asset';
 import { appLoggerProvider } from '@/core/logging';
-import { type Ref, provider } from '@/core/provider';
+import { provider, type Ref } from '@/core/provider';
 import {
   RTC_USER_SIG_FAILURE_CODES,
   RtcAudioQuality,
   RtcCameraCaptureMode,
+  type RtcCloud,
+  type RtcCloudListener,
+  rtcCloudProvider,
   RtcGravitySensorAdaptiveMode,
   RtcQosPreference,
+  type RtcStatistics,
+  type RtcVideoEncParam,
   RtcVideoFillMode,
   RtcVideoMirrorType,
   RtcVideoResolution,
-  RtcVideoStreamType,
-  rtcCloudProvider,
   rtcVideoResolutionName,
-  type RtcCloud,
-  type RtcCloudListener,
-  type RtcStatistics,
-  type RtcVideoEncParam,
+  RtcVideoStreamType,
 } from '@/core/rtc';
 import { authSessionProvider } from '@/core/session';
+
 import { liveMicSpeakingLogicProvider } from '../../room/live-speaking-logic';
 import { RtcEnterFailure } from '../../room/rtc-enter-failure';
 import {

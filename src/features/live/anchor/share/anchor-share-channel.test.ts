@@ -1,9 +1,10 @@
 import { ProviderContainer } from '@/core/provider';
+
 import {
   AnchorShareChannel,
+  anchorShareChannelProvider,
   AnchorShareSkipped,
   type ShareAction,
-  anchorShareChannelProvider,
   shareLiveToChannel,
 } from './anchor-share-channel';
 

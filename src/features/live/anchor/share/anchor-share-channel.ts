@@ -1,4 +1,4 @@
-import { StateLogic, logicProvider } from '@/core/provider';
+import { logicProvider, StateLogic } from '@/core/provider';
 
 export const AnchorShareChannel = {
   wechat: 'wechat',

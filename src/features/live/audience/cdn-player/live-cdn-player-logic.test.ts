@@ -1,7 +1,8 @@
-import { RecordingLogger } from '@/test/recording-logger';
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
 import { InMemoryLivePlayerFactory, livePlayerFactoryProvider } from '@/core/rtc';
+import { RecordingLogger } from '@/test/recording-logger';
+
 import {
   type LiveCdnPlayerInputs,
   LiveCdnPlayerLogic,
@@ -9,8 +10,8 @@ import {
 } from './live-cdn-player-logic';
 import {
   type LiveStreamProbe,
-  type LiveStreamProbeResult,
   liveStreamProbeProvider,
+  type LiveStreamProbeResult,
 } from './live-stream-probe';
 import { streamUrlDigest } from './stream-url-digest';
 

@@ -4,9 +4,10 @@ import {
   LiveFillMode,
   type LivePlayer,
   type LivePlayerEvent,
-  type LivePlayerListener,
   livePlayerFactoryProvider,
+  type LivePlayerListener,
 } from '@/core/rtc';
+
 import { LiveStreamProbeOutcome, liveStreamProbeProvider } from './live-stream-probe';
 import { streamUrlDigest } from './stream-url-digest';
 

@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { RecordingLogger } from '@/test/recording-logger';
+
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer, ProviderScope } from '@/core/provider';
 import { InMemoryLivePlayerFactory, livePlayerFactoryProvider } from '@/core/rtc';
+import { RecordingLogger } from '@/test/recording-logger';
+
 import { LiveCdnPlayer } from './live-cdn-player';
 import { LiveStreamProbe, liveStreamProbeProvider } from './live-stream-probe';
 

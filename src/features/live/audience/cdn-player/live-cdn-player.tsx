@@ -1,6 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+
 import { useContainer } from '@/core/provider';
 import { RtcVideoView } from '@/core/rtc';
+
 import { LiveCdnPlayerLogic, type LiveStreamProblem } from './live-cdn-player-logic';
 
 export interface LiveCdnPlayerProps {

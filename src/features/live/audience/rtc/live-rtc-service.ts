@@ -1,19 +1,20 @@
 import { appLoggerProvider } from '@/core/logging';
-import { type Ref, provider } from '@/core/provider';
+import { provider, type Ref } from '@/core/provider';
 import {
   RTC_USER_SIG_FAILURE_CODES,
   RtcAudioQuality,
   RtcCameraCaptureMode,
+  type RtcCloud,
+  type RtcCloudListener,
+  rtcCloudProvider,
   RtcGravitySensorAdaptiveMode,
   RtcQosPreference,
   RtcRole,
   RtcVideoResolution,
   RtcVideoStreamType,
-  rtcCloudProvider,
-  type RtcCloud,
-  type RtcCloudListener,
 } from '@/core/rtc';
 import { authSessionProvider } from '@/core/session';
+
 import { liveMicSpeakingLogicProvider } from '../../room/live-speaking-logic';
 import { RtcEnterFailure } from '../../room/rtc-enter-failure';
 import {

@@ -1,12 +1,13 @@
 import { act, render } from '@testing-library/react';
+
 import { LiveChatBadge, LiveRoomChatMessage } from '../live-room-overlay-data';
 import { DanmakuLayer } from './danmaku-layer';
 import {
-  DanmakuTracks,
   danmakuLeft,
   danmakuProgress,
   danmakuStripLeft,
   danmakuStripShift,
+  DanmakuTracks,
 } from './danmaku-tracks';
 
 const line = (n: number, userId = `u${n}`) =>

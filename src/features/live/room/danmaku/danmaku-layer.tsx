@@ -1,19 +1,21 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { LiveChatColors } from '@/core/theme/live-chat-colors';
-import { useDesignScale } from '@/core/ui/scale-root';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
-import { LiveChatBadge } from '../live-room-overlay-data';
+import { useDesignScale } from '@/core/ui/scale-root';
+
 import type { LiveRoomChatMessage } from '../live-room-overlay-data';
-import { LiveChatBadgeSize, liveChatBadgePrefixSpans } from '../widgets/live-chat-badges';
+import { LiveChatBadge } from '../live-room-overlay-data';
+import { liveChatBadgePrefixSpans, LiveChatBadgeSize } from '../widgets/live-chat-badges';
 import { LiveAnchorTag } from '../widgets/live-chat-tags';
 import {
   type ActiveDanmaku,
   DANMAKU_FLIGHT_MS,
   DANMAKU_LANDING_BATCH_MS,
-  DanmakuTracks,
   danmakuStripLeft,
   danmakuStripShift,
+  DanmakuTracks,
   withoutLanded,
 } from './danmaku-tracks';
 import { parseEmoji } from './live-emoji';

@@ -1,17 +1,17 @@
-import { AppConfig, AppEnvironment, appConfigProvider } from '@/core/config';
+import { AppConfig, appConfigProvider, AppEnvironment } from '@/core/config';
 import { appLoggerProvider } from '@/core/logging';
-import { RecordingLogger } from '@/test/recording-logger';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
-import { ProviderContainer } from '@/core/provider';
 import type { Override } from '@/core/provider';
+import { ProviderContainer } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 import {
   MemoryPreferences,
   MemorySecureStorage,
-  TokenStorageKeys,
   secureStorageProvider,
   sharedPreferencesProvider,
+  TokenStorageKeys,
 } from '@/core/storage';
+import { RecordingLogger } from '@/test/recording-logger';
 
 export interface RoomLogicScopeOptions {
   /** The local service's API base; without one the API counts as not configured. */

@@ -1,9 +1,9 @@
 import { AppConfig, appConfigProvider } from '@/core/config';
-import { RecordingLogger } from '@/test/recording-logger';
+import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer, StateLogic } from '@/core/provider';
 import { InMemoryRtcCloud, rtcCloudProvider } from '@/core/rtc';
-import { AuthSession, type AuthSessionViewModel, authSessionProvider } from '@/core/session';
-import { appLoggerProvider } from '@/core/logging';
+import { AuthSession, authSessionProvider, type AuthSessionViewModel } from '@/core/session';
+import { RecordingLogger } from '@/test/recording-logger';
 
 /** A session whose signature refresh the test controls. */
 export class FakeSession extends StateLogic<AuthSession> {

@@ -1,11 +1,14 @@
 import { readFileSync } from 'node:fs';
+
 import { act, render, screen } from '@testing-library/react';
+
 import { LevelBadgeSvgCache } from '@/core/asset/level-badge-svg';
+
 import { LiveChatAchievement, LiveChatBadge, LiveChatNoble } from '../live-room-overlay-data';
 import {
-  LiveChatBadgeSize,
   liveChatAchievementSpans,
   liveChatBadgePrefixSpans,
+  LiveChatBadgeSize,
   liveChatLevelLook,
 } from './live-chat-badges';
 

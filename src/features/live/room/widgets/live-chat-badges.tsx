@@ -1,18 +1,20 @@
-import { useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { LevelBadgeSvgCache } from '@/core/asset/level-badge-svg';
+import { useEffect, useState } from 'react';
+
 import type { LevelBadgeSvgTemplate } from '@/core/asset/level-badge-svg';
-import { alphaOf, cssColor, cssGradient, parseHexColor } from '@/core/theme/app-colors';
+import { LevelBadgeSvgCache } from '@/core/asset/level-badge-svg';
 import type { ArgbColor, LinearGradient } from '@/core/theme/app-colors';
+import { alphaOf, cssColor, cssGradient, parseHexColor } from '@/core/theme/app-colors';
 import { LiveChatBadgeColors } from '@/core/theme/live-chat-colors';
-import { useDesignScale } from '@/core/ui/scale-root';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { useDesignScale } from '@/core/ui/scale-root';
 import {
-  LevelBadgeSvgPlate,
   classifyLevelBackground,
+  LevelBadgeSvgPlate,
   looksLikeRasterImage,
 } from '@/widgets/badge/nuvex-level-badge';
 import { isUsableImageUrl } from '@/widgets/badge/usable-image-url';
+
 import type { LiveChatBadge } from '../live-room-overlay-data';
 
 // The badges in front of a sender's name in chat rows and danmaku. Every picture here comes

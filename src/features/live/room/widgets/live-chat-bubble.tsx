@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
+
 import { AppLogger } from '@/core/logging';
 import { cssColor } from '@/core/theme/app-colors';
 import { LiveChatColors } from '@/core/theme/live-chat-colors';
-import { useDesignScale } from '@/core/ui/scale-root';
 import { px, pxH, pxR } from '@/core/ui/scale';
+import { useDesignScale } from '@/core/ui/scale-root';
 import { ninePatchStyle, useNinePatchMetrics } from '@/widgets/nine-patch/nine-patch-frame';
 import type { NinePatchMetrics } from '@/widgets/nine-patch/nine-patch-slicer';
 

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+
 import { liveEmojiList } from '../danmaku/live-emoji';
-import { LiveChatInputPanel, insertEmojiAt } from './live-chat-input-panel';
+import { insertEmojiAt, LiveChatInputPanel } from './live-chat-input-panel';
 
 function panel() {
   const onChat = vi.fn();

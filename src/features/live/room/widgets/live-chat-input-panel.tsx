@@ -1,11 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
-import type { CSSProperties, KeyboardEvent } from 'react';
 import { Keyboard } from 'lucide-react';
+import type { CSSProperties, KeyboardEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
+
 import { appAsset } from '@/core/asset/app-assets';
 import { cssColor } from '@/core/theme/app-colors';
 import { LiveChatInputColors } from '@/core/theme/live-chat-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { presentSheet } from '@/widgets/sheet/sheet-host';
+
 import { liveEmojiList } from '../danmaku/live-emoji';
 
 const chatOffIcon = appAsset('assets/live-room/icon-chat-bubble-off.svg');

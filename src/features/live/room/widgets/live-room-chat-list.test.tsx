@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+
 import {
   LiveChatBadge,
   LiveRoomChatMessage,
@@ -6,8 +7,8 @@ import {
 } from '../live-room-overlay-data';
 import { LiveRoomChatList, type LiveRoomChatListProps } from './live-room-chat-list';
 import {
-  ChatStickiness,
   bubbleEffectQuota,
+  ChatStickiness,
   countAppended,
   effectiveBadge,
   effectiveBubbleImage,

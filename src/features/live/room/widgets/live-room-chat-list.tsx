@@ -1,24 +1,27 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronDown } from 'lucide-react';
+import type { CSSProperties, ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
 import { cssColor } from '@/core/theme/app-colors';
 import { LiveChatColors } from '@/core/theme/live-chat-colors';
-import { useDesignScale } from '@/core/ui/scale-root';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { useDesignScale } from '@/core/ui/scale-root';
+
 import { parseEmoji } from '../danmaku/live-emoji';
-import { LiveRoomChatMessageType } from '../live-room-overlay-data';
 import type { LiveChatBadge, LiveRoomChatMessage } from '../live-room-overlay-data';
-import { ChatBubbleSkin, chatDefaultBubble } from './live-chat-bubble';
+import { LiveRoomChatMessageType } from '../live-room-overlay-data';
 import {
-  LiveChatBadgeSize,
   liveChatAchievementSpans,
   liveChatBadgePrefixSpans,
+  LiveChatBadgeSize,
 } from './live-chat-badges';
+import { ChatBubbleSkin, chatDefaultBubble } from './live-chat-bubble';
 import { LiveAnchorTag, LiveAnnounceTag, LiveRedPacketTag } from './live-chat-tags';
+import type { LiveChatSelf } from './live-room-chat-rules';
 import {
-  ChatStickiness,
   bubbleEffectQuota,
+  ChatStickiness,
   countAppended,
   effectiveBadge,
   effectiveBubbleEffects,
@@ -27,7 +30,6 @@ import {
   isTappableLine,
   shownChatLines,
 } from './live-room-chat-rules';
-import type { LiveChatSelf } from './live-room-chat-rules';
 
 export interface LiveRoomChatListProps {
   /** The room's lines, oldest first. */

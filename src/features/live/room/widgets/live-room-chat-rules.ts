@@ -1,8 +1,9 @@
+import type { ArgbColor } from '@/core/theme/app-colors';
 import { AppColors } from '@/core/theme/app-colors';
 import { LiveGiftNamePalette } from '@/core/theme/live-chat-colors';
-import type { ArgbColor } from '@/core/theme/app-colors';
-import { LiveChatBadge, LiveRoomChatMessageType } from '../live-room-overlay-data';
+
 import type { LiveRoomChatMessage } from '../live-room-overlay-data';
+import { LiveChatBadge, LiveRoomChatMessageType } from '../live-room-overlay-data';
 
 // The rules of the room chat list, apart from its drawing.
 

@@ -1,6 +1,7 @@
-import { OnboardingColors, cssColor } from '@/core/theme';
+import { cssColor, OnboardingColors } from '@/core/theme';
 import { sp } from '@/core/ui';
 import { AgreementCheckbox } from '@/widgets';
+
 import { LoginTexts as T } from '../../texts';
 
 export interface LoginAgreementRowProps {

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { cssColor, AppColors } from '@/core/theme';
+
+import { AppColors, cssColor } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
 
 export interface YouthNumericKeyboardProps {
