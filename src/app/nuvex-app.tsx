@@ -21,11 +21,13 @@ const YouthModeLockView = lazy(() =>
   })),
 );
 
-// Written out here so a production build folds it to false and drops the hooks' chunk.
+// Written out here so a production build folds it to false and drops the hooks' chunk. Unit tests
+// (mode "test") go without them: their chunk would still be loading when a test's page is gone.
 const E2E_TEST_HOOKS_ENABLED =
-  import.meta.env.DEV ||
-  import.meta.env.APP_ENV === 'development' ||
-  import.meta.env.APP_ENV === 'dev';
+  import.meta.env.MODE !== 'test' &&
+  (import.meta.env.DEV ||
+    import.meta.env.APP_ENV === 'development' ||
+    import.meta.env.APP_ENV === 'dev');
 
 const stack: CSSProperties = { position: 'relative', width: '100%', height: '100%' };
 const appLayer: CSSProperties = { position: 'absolute', inset: 0 };
