@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import type { ServiceContext } from './context';
 import { attachImRelay } from './im/relay';
 import { attachMedia } from './media';
+import { noteRoomChat } from './routes/red-packets';
 import { kickedJoinCode, mutedChatCode } from './routes/room-moderation';
 
 /** What an attached service hands back, so the service can stop it on close. */
@@ -30,7 +31,14 @@ export const imRelayAttachment: ServiceAttachment = (server, ctx) => {
       return user && { nickname: user.nickname, faceUrl: user.avatar };
     },
     knowsUser: (id) => ctx.store.users.get(id) !== undefined,
-    screenMessage: (message) => mutedChatCode(ctx, message.groupId, message.senderId),
+    screenMessage: (message) => {
+      const code = mutedChatCode(ctx, message.groupId, message.senderId);
+      // A delivered chat line may be the command a red packet asks for.
+      if (code === 0 && message.elem.type === 'custom') {
+        noteRoomChat(ctx, message.groupId, message.senderId, message.elem.data);
+      }
+      return code;
+    },
     screenJoin: (userId, groupId) => kickedJoinCode(ctx, groupId, userId),
   });
   ctx.im = relay;

@@ -14,6 +14,7 @@ import { registerOssRoutes } from './oss';
 import { registerPostRoutes } from './posts';
 import { registerProfileRoutes } from './profile';
 import { registerRealNameRoutes } from './real-name';
+import { registerRedPacketRoutes } from './red-packets';
 import { registerRoomModerationRoutes } from './room-moderation';
 import { registerSessionRoutes } from './session';
 import { registerSocialRoutes } from './social';
@@ -43,4 +44,5 @@ export const routeModules: readonly RouteModule[] = [
   registerOnboardingRoutes,
   registerGiftRoutes,
   registerKnapsackRoutes,
+  registerRedPacketRoutes,
 ];
