@@ -7,6 +7,11 @@ import emptyEmptyPlaceholder from '@/assets/empty/empty_placeholder.svg?no-inlin
 import emptyNetworkError from '@/assets/empty/network_error.svg?no-inline';
 import liveAnchorRoomIconLeave from '@/assets/live_anchor/room/icon_leave.svg?no-inline';
 import liveRoomIconCoin from '@/assets/live_room/icon_coin.svg?no-inline';
+import liveRoomIconGetFaceSuccess from '@/assets/live_room/icon_get_face_success.svg?no-inline';
+import liveRoomIconGetRedFail from '@/assets/live_room/icon_get_red_fail.svg?no-inline';
+import liveRoomIconGetRedSuccess from '@/assets/live_room/icon_get_red_success.svg?no-inline';
+import liveRoomIconRedPacketBg from '@/assets/live_room/icon_red_packet_bg.svg?no-inline';
+import liveRoomIconRedPacketEntry from '@/assets/live_room/icon_red_packet_entry.svg?no-inline';
 import liveRoomIconChatBubbleOff from '@/assets/live-room/icon-chat-bubble-off.svg?no-inline';
 import liveRoomIconChatBubbleOn from '@/assets/live-room/icon-chat-bubble-on.svg?no-inline';
 import liveRoomIconChatEdit from '@/assets/live-room/icon-chat-edit.svg?no-inline';
@@ -43,6 +48,11 @@ const APP_ASSET_FILES = {
   'assets/live-room/icon-danmaku-on.svg': liveRoomIconDanmakuOn,
   'assets/live_anchor/room/icon_leave.png': liveAnchorRoomIconLeave,
   'assets/live_room/icon_coin.png': liveRoomIconCoin,
+  'assets/live_room/icon_get_face_success.png': liveRoomIconGetFaceSuccess,
+  'assets/live_room/icon_get_red_fail.png': liveRoomIconGetRedFail,
+  'assets/live_room/icon_get_red_success.png': liveRoomIconGetRedSuccess,
+  'assets/live_room/icon_red_packet_bg.png': liveRoomIconRedPacketBg,
+  'assets/live_room/icon_red_packet_entry.png': liveRoomIconRedPacketEntry,
   'assets/login/login_btn_glow_dark.svg': loginBtnGlowDark,
   'assets/login/login_btn_glow_highlight.svg': loginBtnGlowHighlight,
   'assets/login/login_btn_glow_light.svg': loginBtnGlowLight,

@@ -3,8 +3,8 @@ import { DirectPacket, DirectPacketType } from '@/bean/live/direct-packet';
 import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
-import { type LocalService, startLocalService } from '../../../../server/app';
 import { ApiError, type ApiRoutes } from '../../../../server/api';
+import { type LocalService, startLocalService } from '../../../../server/app';
 import { registerRedPacketRoutes } from '../../../../server/routes/red-packets';
 import {
   fetchRedPacketRecords,

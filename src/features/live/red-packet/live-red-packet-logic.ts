@@ -5,10 +5,18 @@ import {
   serverMillisOf,
 } from '@/bean/live/direct-packet';
 import { BusinessException } from '@/core/error';
-import { isJsonObject, type JsonValue, jsonText, parseRealText } from '@/core/json';
+import { isJsonObject, jsonText, type JsonValue, parseRealText } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { logicFamily, type Ref, StateLogic, stateRecord, type StateRecord } from '@/core/provider';
+import {
+  logicFamily,
+  provider,
+  type Ref,
+  StateLogic,
+  type StateRecord,
+  stateRecord,
+} from '@/core/provider';
+import { toast } from '@/core/ui';
 
 export const RED_PACKET_LIST_PATH = 'direct/directPacket/selectList';
 export const SEND_RED_PACKET_PATH = 'direct/directPacket/sendRedPacket';
@@ -18,6 +26,7 @@ export const RED_PACKET_RECORDS_PAGE_SIZE = 10;
 
 export const ROOM_MISSING_TEXT = '直播间信息缺失';
 export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试';
+export const RED_PACKET_SENT_TEXT = '红包已发出';
 
 export interface LiveRedPacketFields {
   /** The room's packets as last received, in the service's order. */
@@ -187,8 +196,7 @@ export class LiveRedPacketLogic extends StateLogic<LiveRedPacketState> {
       const envelope = await this.#api.getEnvelope(GRAB_RED_PACKET_PATH, { packetId });
       const data = envelope.data;
       const value = data === null ? undefined : parseRealText(jsonText(data).trim());
-      const amount =
-        value === undefined || !Number.isFinite(value) ? undefined : Math.trunc(value);
+      const amount = value === undefined || !Number.isFinite(value) ? undefined : Math.trunc(value);
       this.#logger.info('抢红包成功', { fields: { packetId, amount } });
       return { amount, error: undefined };
     } catch (error) {
@@ -198,6 +206,20 @@ export class LiveRedPacketLogic extends StateLogic<LiveRedPacketState> {
       this.setState(this.state.copyWith({ grabbing: false }));
     }
   }
+}
+
+/**
+ * The send sheet's callback of a room: true (with the toast) only when the packet went out; a
+ * busy or failed send keeps the sheet open.
+ */
+export async function sendRedPacketFromSheet(
+  logic: LiveRedPacketLogic,
+  args: RedPacketSendArgs,
+): Promise<boolean> {
+  const result = await logic.send(args);
+  if (result.status !== 'sent') return false;
+  toast(RED_PACKET_SENT_TEXT);
+  return true;
 }
 
 export const liveRedPacketLogicProvider = logicFamily(
@@ -228,6 +250,14 @@ export async function fetchRedPacketRecords(
     return { error: failureText(error), records: [] };
   }
 }
+
+/** How the claim lists read a page; tests hand in their own pages. */
+export const redPacketRecordsReaderProvider = provider<
+  (packetId: string, pageNum: number) => Promise<RedPacketRecordsPage>
+>(
+  'redPacketRecordsReaderProvider',
+  (ref) => (packetId, pageNum) => fetchRedPacketRecords(ref, packetId, pageNum),
+);
 
 /**
  * The service's time now, as estimated for a packet: its own `currentTime` moved on by the
@@ -274,12 +304,7 @@ export function redPacketServerNowIn(
   packet: DirectPacket,
   localNow: number = Date.now(),
 ): number {
-  return redPacketServerNow(
-    packet,
-    state.syncedAtLocalMillis,
-    state.serverOffsetMillis,
-    localNow,
-  );
+  return redPacketServerNow(packet, state.syncedAtLocalMillis, state.serverOffsetMillis, localNow);
 }
 
 /** The packets the room's strip offers: those not expired, in list order. */
