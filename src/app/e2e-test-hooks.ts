@@ -3,6 +3,7 @@ import { authSessionProvider, type CompleteLoginArgs } from '@/core/session';
 
 import { createGiftHooks, type GiftTestHooks } from './e2e-gift-hooks';
 import { createLiveMediaHooks, type LiveMediaTestHooks } from './e2e-live-media-hooks';
+import { createRedPacketHooks, type RedPacketTestHooks } from './e2e-red-packet-hooks';
 
 /**
  * What browser tests reach on `window`. The root app loads this module only in development
@@ -17,6 +18,8 @@ export interface KeloraTestHooks {
   logout(): Promise<string | undefined>;
   /** The gift send flow and what a room's owner hears of it. */
   gifts: GiftTestHooks;
+  /** A room's red packets: the send sheet and the grab dialog. */
+  redPackets: RedPacketTestHooks;
 }
 
 declare global {
@@ -31,6 +34,7 @@ export function installE2eTestHooks(container: ProviderContainer): () => void {
     live: createLiveMediaHooks(container),
     logout: () => container.read(authSessionProvider.logic).logout(),
     gifts: createGiftHooks(container),
+    redPackets: createRedPacketHooks(container),
   };
   window.__keloraTestHooks = hooks;
   return () => {

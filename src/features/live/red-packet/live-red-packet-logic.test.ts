@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { DirectPacket, DirectPacketType } from '@/bean/live/direct-packet';
+import { chatRoomServicesProvider } from '@/features/live/anchor/chat/chat-logic';
 import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
@@ -153,6 +154,16 @@ describe('LiveRedPacketLogic', () => {
     expect(page.records.map((record) => [record.userId, record.amount])).toEqual([['10002', 50]]);
     expect((await fetchRedPacketRecords(container, id, 2)).records).toEqual([]);
   });
+});
+
+it("the anchor's room services load the room's packets and apply its signals", async () => {
+  const { container, logic } = await roomScope();
+  await logic.send(sendArgs);
+  const services = container.read(chatRoomServicesProvider);
+  services.loadRedPackets(ROOM);
+  await vi.waitFor(() => expect(logic.state.packets).toHaveLength(1));
+  services.applyRedPacketGrant(ROOM, []);
+  expect(logic.state.packets).toEqual([]);
 });
 
 describe('red packet clock', () => {

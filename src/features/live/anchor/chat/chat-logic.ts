@@ -4,6 +4,7 @@ import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { logicProvider, provider, StateLogic } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 
+import { liveRedPacketLogicProvider } from '../../red-packet/live-red-packet-logic';
 import { LiveEffectKind, LiveEffectQueue, LiveEffectRequest } from '../../room/live-effect-queue';
 import { liveImGroupServiceProvider } from '../../room/live-im-group-service';
 import {
@@ -83,7 +84,7 @@ export interface ChatRoomServices {
   refreshRoomStats(roomId: string): void;
 }
 
-/** Does nothing and lets every entry effect play, until the room's services are wired in. */
+/** Does nothing and lets every entry effect play; the room's services replace what they serve. */
 export const idleChatRoomServices: ChatRoomServices = Object.freeze({
   loadRedPackets: () => undefined,
   applyRedPacketGrant: () => undefined,
@@ -94,7 +95,12 @@ export const idleChatRoomServices: ChatRoomServices = Object.freeze({
 
 export const chatRoomServicesProvider = provider<ChatRoomServices>(
   'chatRoomServicesProvider',
-  () => idleChatRoomServices,
+  (ref) => ({
+    ...idleChatRoomServices,
+    loadRedPackets: (roomId) => void ref.read(liveRedPacketLogicProvider(roomId).logic).load(),
+    applyRedPacketGrant: (roomId, packets) =>
+      ref.read(liveRedPacketLogicProvider(roomId).logic).applyGrant(packets),
+  }),
 );
 
 type ChatSlots = Pick<
