@@ -100,9 +100,9 @@ test('two viewers grab one red packet: each gets a share, the shares add up, a s
   const anchorLogin = await login(request, '13800000001');
   const firstLogin = await login(request, '13800000002');
   const secondLogin = await login(request, '13800000003');
-  const [anchorBefore, firstBefore, secondBefore] = await Promise.all(
-    [anchorLogin, firstLogin, secondLogin].map((account) => coins(request, account)),
-  );
+  const anchorBefore = await coins(request, anchorLogin);
+  const firstBefore = await coins(request, firstLogin);
+  const secondBefore = await coins(request, secondLogin);
   const anchor = await roomTab(browser, anchorLogin);
   const first = await roomTab(browser, firstLogin);
   const second = await roomTab(browser, secondLogin);
