@@ -69,6 +69,8 @@ it('takes the price from the sender, credits the income and tells the room', asy
   expect(posted.map((p) => [p.groupId, p.signal.message_type])).toEqual([
     ['tarvo20001', 'send_gift'],
     ['tarvo20001', 'gift_svga'],
+    // The room wishes for roses: its wish list moves on.
+    ['tarvo20001', 'sync_wish'],
   ]);
   expect(posted[0]?.signal).toMatchObject({
     user_id: '10002',

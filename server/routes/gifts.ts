@@ -7,6 +7,7 @@ import { postRoomSignal } from '../im/room-signals';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import { CoinError, type StoreRow } from '../store/store';
 import { realNameStatusOf } from './real-name';
+import { noteDeckGift } from './room-deck';
 import type { YouthModeRow } from './youth-mode';
 
 /** A gift of the "gifts" fixture; `price` is in coins, `svga` the animation (may be empty). */
@@ -179,6 +180,7 @@ async function giveGift(req: ApiRequest) {
   });
   if (gift.svga !== '')
     postRoomSignal(ctx, room.id, { message_type: 'gift_svga', svga: gift.svga });
+  noteDeckGift(ctx, room.id, senderId, gift.id, count);
   if (battle) {
     const next: PkBattleRow = {
       ...battle,

@@ -15,6 +15,7 @@ import { registerPostRoutes } from './posts';
 import { registerProfileRoutes } from './profile';
 import { registerRealNameRoutes } from './real-name';
 import { registerRedPacketRoutes } from './red-packets';
+import { registerRoomDeckRoutes } from './room-deck';
 import { registerRoomModerationRoutes } from './room-moderation';
 import { registerSessionRoutes } from './session';
 import { registerSocialRoutes } from './social';
@@ -45,4 +46,5 @@ export const routeModules: readonly RouteModule[] = [
   registerGiftRoutes,
   registerKnapsackRoutes,
   registerRedPacketRoutes,
+  registerRoomDeckRoutes,
 ];

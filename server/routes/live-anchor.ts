@@ -263,22 +263,6 @@ function randomTitle(req: ApiRequest): string {
   return choices[Math.floor(Math.random() * choices.length)] ?? '';
 }
 
-function weekExhibition(req: ApiRequest) {
-  const roomId = paramOf(req, 'directId') ?? '';
-  const room = roomsOf(req.ctx).get(roomId);
-  if (!room) throw new ApiError(FAILED_CODE, '直播间不存在');
-  return {
-    ruleId: '1',
-    ruleName: '本周展馆',
-    startWeek: '',
-    remainSeconds: 3 * 86_400,
-    booths: [
-      { boothId: '1', name: '玫瑰展位', giftId: '101', giftName: '玫瑰', requiredGiftCount: 10 },
-      { boothId: '2', name: '跑车展位', giftId: '102', giftName: '跑车', requiredGiftCount: 3 },
-    ].map((booth) => ({ ...booth, giftImage: '', curGiftCount: 0, lit: 0, crownLimit: 0 })),
-  };
-}
-
 /** A room's switches, kept per room; every switch is on until the anchor turns it off. */
 export interface RoomSettingsRow extends StoreRow {
   allowCamera: number;
@@ -432,8 +416,4 @@ export function registerLiveAnchorRoutes(api: ApiRoutes): void {
     },
     { auth: 'user', fields: fields({ directId: field.digits(), isWish: field.digits(2) }) },
   );
-  api.get('live/directWeekExhibition/weekExhibition', weekExhibition, {
-    auth: 'guest',
-    fields: fields({ directId: field.digits() }),
-  });
 }

@@ -231,8 +231,8 @@ describe('while live', () => {
   it('lights a booth once: a repeated signal neither counts again nor toasts again', async () => {
     const app = await anchorApp();
     await goLive(app);
-    await vi.waitFor(() => expect(app.logic.state.gallery.boothCount).toBe(2));
-    const lit = new LiveExhibitionLitMessage('1', '玫瑰展位', '101');
+    await vi.waitFor(() => expect(app.logic.state.gallery.totalCount).toBe(5));
+    const lit = new LiveExhibitionLitMessage('2', '玫瑰展位', '502');
     app.group.exhibitionCallbacks.onExhibitionLit?.(lit);
     app.group.exhibitionCallbacks.onExhibitionLit?.(lit);
     expect(app.logic.state.gallery.litCount).toBe(1);

@@ -14,6 +14,7 @@ import { logicProvider, type Ref, StateLogic } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 import { userProfileLogicProvider } from '@/shared/profile';
 
+import { LiveGalleryData } from '../../deck/live-gallery-data';
 import {
   type LiveImGroupService,
   liveImGroupServiceProvider,
@@ -49,7 +50,6 @@ import {
   PkPhase,
 } from './anchor-live-state';
 import { formatLiveDuration, LiveEndSummary } from './live-end-summary';
-import { LiveGalleryData } from './live-gallery-data';
 
 export const AnchorLivePaths = {
   release: 'live/directSeeding/release',

@@ -2,11 +2,11 @@ import type { DirectPkRecord } from '@/bean/live/direct-pk-record';
 import type { DirectSeeding } from '@/bean/live/direct-seeding';
 import type { LiveRoomSettings } from '@/bean/live/live-room-settings';
 
+import { LiveGalleryData } from '../../deck/live-gallery-data';
 import type { LiveRoomRankUser } from '../../room/live-room-overlay-data';
 import type { LivePkInvitation } from '../../room/live-room-signals';
 import type { LiveViolationNotice } from '../../violation/live-violation-center';
 import { LiveVideoQuality } from '../rtc/live-anchor-rtc-service';
-import { LiveGalleryData } from './live-gallery-data';
 
 export const AnchorLivePhase = { preview: 'preview', live: 'live' } as const;
 export type AnchorLivePhase = (typeof AnchorLivePhase)[keyof typeof AnchorLivePhase];

@@ -1,0 +1,133 @@
+// @vitest-environment node
+import { type LocalService, startLocalService } from '../app';
+import type { ImRelay } from '../im/relay';
+import { noteDeckGift, registerRoomDeckRoutes, weekStartOf } from './room-deck';
+
+// Room 20001 wishes for 10 roses (502), 5 lollipops (503) and 1 yacht (601); the booths of the
+// week take 20 hearts (501), 10 roses, 5 lollipops, 1 yacht, 1 castle (602).
+const ROOM = '20001';
+const MONDAY = Date.UTC(2026, 11, 21);
+let service: LocalService;
+let clock = MONDAY + 3 * 86_400_000;
+let posted: Array<Record<string, unknown>>;
+
+beforeAll(async () => {
+  service = await startLocalService({ routes: [registerRoomDeckRoutes], now: () => clock });
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await service.store.reset();
+  clock = MONDAY + 3 * 86_400_000;
+  posted = [];
+  service.ctx.im = {
+    postToGroup: (_groupId: string, data: string) => {
+      posted.push(JSON.parse(data) as Record<string, unknown>);
+      return null;
+    },
+  } as unknown as ImRelay;
+});
+
+async function get<T>(path: string, query: Record<string, string>, userId = '10002') {
+  const url = new URL(path, service.apiBase);
+  for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
+  const response = await fetch(url, { headers: { token: service.ctx.tokens.issue(userId) } });
+  return ((await response.json()) as { data: T }).data;
+}
+
+const gift = (userId: string, giftId: string, count: number) =>
+  noteDeckGift(service.ctx, ROOM, userId, giftId, count);
+
+it.each([
+  ['a Thursday', Date.UTC(2026, 11, 24, 15), MONDAY],
+  ['Monday midnight', MONDAY, MONDAY],
+  ['a Sunday night', Date.UTC(2026, 11, 27, 23, 59), MONDAY],
+])('starts the week of %s on Monday', (_name, now, start) => {
+  expect(weekStartOf(now)).toBe(start);
+});
+
+describe('wishes', () => {
+  it('counts gifts toward the wish, ranks the helpers and tells the room', async () => {
+    gift('10002', '502', 4);
+    gift('10003', '502', 6);
+    gift('10004', '501', 3);
+    const vo = await get<{
+      directWishList: Array<{ goodsId: string; goodsNum: number; finishGoodsNum: number }>;
+      helpNum: number;
+    }>('live/directWish/wishAndLogList', { directId: ROOM });
+    expect(vo.directWishList.map((w) => [w.goodsId, w.finishGoodsNum, w.goodsNum])).toEqual([
+      ['502', 10, 10],
+      ['503', 0, 5],
+      ['601', 0, 1],
+    ]);
+    expect(vo.helpNum).toBe(2);
+    const rank = await get<{ rows: Array<{ rank: number; userId: string; goodsNum: number }> }>(
+      'live/directWish/wishRank',
+      { directId: ROOM, pageNum: '1', pageSize: '20' },
+    );
+    expect(rank.rows.map((row) => [row.rank, row.userId, row.goodsNum])).toEqual([
+      [1, '10003', 6],
+      [2, '10002', 4],
+    ]);
+    expect(posted.map((signal) => signal.message_type)).toEqual([
+      'sync_wish',
+      'sync_wish',
+      'wish_complete',
+      // Ten roses also light the roses' booth.
+      'exhibition_lit',
+    ]);
+    expect(posted[2]).toMatchObject({ goodsId: '502', target: 10, userId: '10003' });
+  });
+});
+
+describe('the weekly exhibition', () => {
+  it('lights a booth once its gifts are in, crowns the top sender and ranks the booth', async () => {
+    gift('10002', '502', 6);
+    clock += 1000;
+    gift('10003', '502', 6);
+    clock += 1000;
+    gift('10004', '502', 6);
+    const week = await get<{
+      remainSeconds: number;
+      booths: Array<{ boothId: string; lit: number; curGiftCount: number; crownNickname?: string }>;
+    }>('live/directWeekExhibition/weekExhibition', { directId: ROOM });
+    expect(week.remainSeconds).toBe(4 * 86_400 - 2);
+    expect(week.booths.find((booth) => booth.boothId === '2')).toMatchObject({
+      lit: 1,
+      curGiftCount: 18,
+      crownNickname: expect.any(String),
+    });
+    expect(posted.filter((signal) => signal.message_type === 'exhibition_lit')).toEqual([
+      { message_type: 'exhibition_lit', boothId: '2', boothName: '玫瑰展位', giftId: '502' },
+    ]);
+
+    const rank = await get<{
+      rows: Array<{ rank: number; userId: string; gapToPrev?: number }>;
+      selfRank: number;
+      selfGoodsNum: number;
+      top1Privilege: boolean;
+      crownUserId: string;
+    }>('live/directWeekExhibition/boothRank', { directId: ROOM, boothId: '2' }, '10003');
+    // A tie goes to the earlier sender.
+    expect(rank.rows.map((row) => [row.rank, row.userId, row.gapToPrev])).toEqual([
+      [1, '10002', undefined],
+      [2, '10003', 0],
+      [3, '10004', 0],
+    ]);
+    expect(rank).toMatchObject({
+      selfRank: 2,
+      selfGoodsNum: 6,
+      top1Privilege: true,
+      crownUserId: '10002',
+    });
+  });
+
+  it('starts every booth over in a new week', async () => {
+    gift('10002', '601', 1);
+    clock = MONDAY + 7 * 86_400_000;
+    const week = await get<{ booths: Array<{ boothId: string; lit: number }> }>(
+      'live/directWeekExhibition/weekExhibition',
+      { directId: ROOM },
+    );
+    expect(week.booths.every((booth) => booth.lit === 0)).toBe(true);
+  });
+});
