@@ -6,12 +6,24 @@ import emptyAuditPending from '@/assets/empty/audit_pending.svg?no-inline';
 import emptyEmptyPlaceholder from '@/assets/empty/empty_placeholder.svg?no-inline';
 import emptyNetworkError from '@/assets/empty/network_error.svg?no-inline';
 import liveAnchorRoomIconLeave from '@/assets/live_anchor/room/icon_leave.svg?no-inline';
+import liveRoomGalleryCardBgLit from '@/assets/live_room/gallery_card_bg_lit.svg?no-inline';
+import liveRoomGalleryCardBgUnlit from '@/assets/live_room/gallery_card_bg_unlit.svg?no-inline';
+import liveRoomGalleryOwnerBadge from '@/assets/live_room/gallery_owner_badge.svg?no-inline';
+import liveRoomGalleryOwnerBannerBg from '@/assets/live_room/gallery_owner_banner_bg.svg?no-inline';
+import liveRoomGalleryPanelBg from '@/assets/live_room/gallery_panel_bg.svg?no-inline';
 import liveRoomIconCoin from '@/assets/live_room/icon_coin.svg?no-inline';
+import liveRoomIconGallery from '@/assets/live_room/icon_gallery.svg?no-inline';
 import liveRoomIconGetFaceSuccess from '@/assets/live_room/icon_get_face_success.svg?no-inline';
 import liveRoomIconGetRedFail from '@/assets/live_room/icon_get_red_fail.svg?no-inline';
 import liveRoomIconGetRedSuccess from '@/assets/live_room/icon_get_red_success.svg?no-inline';
 import liveRoomIconRedPacketBg from '@/assets/live_room/icon_red_packet_bg.svg?no-inline';
 import liveRoomIconRedPacketEntry from '@/assets/live_room/icon_red_packet_entry.svg?no-inline';
+import liveRoomIconWish from '@/assets/live_room/icon_wish.svg?no-inline';
+import liveRoomWishDecoLeft from '@/assets/live_room/wish_deco_left.svg?no-inline';
+import liveRoomWishDecoRight from '@/assets/live_room/wish_deco_right.svg?no-inline';
+import liveRoomWishRankMedal1 from '@/assets/live_room/wish_rank_medal_1.svg?no-inline';
+import liveRoomWishRankMedal2 from '@/assets/live_room/wish_rank_medal_2.svg?no-inline';
+import liveRoomWishRankMedal3 from '@/assets/live_room/wish_rank_medal_3.svg?no-inline';
 import liveRoomIconChatBubbleOff from '@/assets/live-room/icon-chat-bubble-off.svg?no-inline';
 import liveRoomIconChatBubbleOn from '@/assets/live-room/icon-chat-bubble-on.svg?no-inline';
 import liveRoomIconChatEdit from '@/assets/live-room/icon-chat-edit.svg?no-inline';
@@ -48,6 +60,18 @@ const APP_ASSET_FILES = {
   'assets/live-room/icon-danmaku-on.svg': liveRoomIconDanmakuOn,
   'assets/live_anchor/room/icon_leave.png': liveAnchorRoomIconLeave,
   'assets/live_room/icon_coin.png': liveRoomIconCoin,
+  'assets/live_room/gallery_card_bg_lit.png': liveRoomGalleryCardBgLit,
+  'assets/live_room/gallery_card_bg_unlit.png': liveRoomGalleryCardBgUnlit,
+  'assets/live_room/gallery_owner_badge.png': liveRoomGalleryOwnerBadge,
+  'assets/live_room/gallery_owner_banner_bg.png': liveRoomGalleryOwnerBannerBg,
+  'assets/live_room/gallery_panel_bg.png': liveRoomGalleryPanelBg,
+  'assets/live_room/icon_gallery.png': liveRoomIconGallery,
+  'assets/live_room/icon_wish.png': liveRoomIconWish,
+  'assets/live_room/wish_deco_left.png': liveRoomWishDecoLeft,
+  'assets/live_room/wish_deco_right.png': liveRoomWishDecoRight,
+  'assets/live_room/wish_rank_medal_1.png': liveRoomWishRankMedal1,
+  'assets/live_room/wish_rank_medal_2.png': liveRoomWishRankMedal2,
+  'assets/live_room/wish_rank_medal_3.png': liveRoomWishRankMedal3,
   'assets/live_room/icon_get_face_success.png': liveRoomIconGetFaceSuccess,
   'assets/live_room/icon_get_red_fail.png': liveRoomIconGetRedFail,
   'assets/live_room/icon_get_red_success.png': liveRoomIconGetRedSuccess,

@@ -8,7 +8,7 @@ import {
   LiveGalleryRankKey,
   LiveRankUser,
 } from './live-gallery-data';
-import { closedLiveRoomDeck, liveRoomDeckHeight,LiveRoomDeckLogic } from './live-room-deck-logic';
+import { closedLiveRoomDeck, liveRoomDeckHeight, LiveRoomDeckLogic } from './live-room-deck-logic';
 import { formatWishPrice, LiveWishData, LiveWishItem, sumWishPrice } from './live-wish-data';
 
 const wish = (finished: number, target: number, price = 10) =>
