@@ -11,7 +11,7 @@ import {
   LiveGalleryRankKey,
   LiveRankUser,
 } from './live-gallery-data';
-import { liveGalleryRankLogicProvider,type LiveGalleryRankState } from './live-gallery-rank-logic';
+import { liveGalleryRankLogicProvider, type LiveGalleryRankState } from './live-gallery-rank-logic';
 import { liveRoomDeckHeight, liveRoomDeckProvider } from './live-room-deck-logic';
 import type { LiveWishData, LiveWishItem } from './live-wish-data';
 import { LiveDeckRulesPage, type LiveRulesSection } from './widgets/live-deck-header';
