@@ -175,10 +175,12 @@ function handle(
     const input = checkFields(schema ?? LOOSE_FIELDS, params, body);
     if (!input.ok) return badRequest(reply, ctx, input.message);
 
+    // With its own fields the handler sees only those; with none or the loose ones (a route
+    // that judges its own JSON body), everything as it came.
+    const own = schema !== undefined && schema !== LOOSE_FIELDS;
     const req: ApiRequest = {
-      // With its own fields the handler sees only those; without, everything as it came.
-      params: schema ? input.values : params,
-      body: schema ? undefined : body,
+      params: own ? input.values : params,
+      body: own ? undefined : body,
       files,
       guest: identity?.guest ?? false,
       headers,

@@ -131,3 +131,60 @@ describe('the weekly exhibition', () => {
     expect(week.booths.every((booth) => booth.lit === 0)).toBe(true);
   });
 });
+
+describe('the anchor’s wish list', () => {
+  async function save(list: unknown, userId = '10001') {
+    const response = await fetch(new URL('live/directWish/addWishBatch', service.apiBase), {
+      method: 'POST',
+      headers: { token: service.ctx.tokens.issue(userId), 'content-type': 'application/json' },
+      body: JSON.stringify({ directId: ROOM, directWishList: list }),
+    });
+    return (await response.json()) as { code: number; msg: string };
+  }
+
+  it('replaces the wishes, starting them over, and tells the room', async () => {
+    gift('10002', '502', 3);
+    expect(
+      (
+        await save([
+          { goodsId: '503', goodsNum: 2, sort: 1 },
+          { goodsId: '502', goodsNum: 4 },
+        ])
+      ).code,
+    ).toBe(1);
+    const vo = await get<{
+      directWishList: Array<{ goodsId: string; finishGoodsNum: number }>;
+      helpNum: number;
+    }>('live/directWish/wishAndLogList', { directId: ROOM });
+    expect(vo.directWishList.map((w) => [w.goodsId, w.finishGoodsNum])).toEqual([
+      ['503', 0],
+      ['502', 0],
+    ]);
+    expect(vo.helpNum).toBe(0);
+    expect(posted.at(-1)).toMatchObject({ message_type: 'sync_wish', helpNum: 0 });
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'five wishes',
+      ['501', '502', '503', '601', '602'].map((goodsId) => ({ goodsId, goodsNum: 1 })),
+      '心愿最多4个',
+    ],
+    ['a gift that does not exist', [{ goodsId: '999', goodsNum: 1 }], '礼物不存在'],
+    ['a count of 0', [{ goodsId: '502', goodsNum: 0 }], '心愿数量为1到9999'],
+    [
+      'one gift twice',
+      [
+        { goodsId: '502', goodsNum: 1 },
+        { goodsId: '502', goodsNum: 2 },
+      ],
+      '心愿礼物重复',
+    ],
+  ])('refuses %s', async (_name, list, msg) => {
+    expect(await save(list)).toMatchObject({ code: 500, msg });
+  });
+
+  it('refuses anyone but the room’s anchor', async () => {
+    expect(await save([], '10002')).toMatchObject({ code: 500, msg: '直播间不存在' });
+  });
+});

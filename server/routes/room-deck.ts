@@ -1,5 +1,5 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { field, fields, PAGING_FIELDS } from '../api/schema';
+import { field, fields, LOOSE_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { roomsOf } from '../store/rooms';
@@ -282,7 +282,49 @@ export function noteDeckGift(
   }
 }
 
+export const MAX_WISHES = 4;
+
+/** The anchor's new wish list for the live room; the wishes start from nothing. */
+function addWishBatch(req: ApiRequest) {
+  const room = roomOf(req);
+  if (room.userId !== req.userId) fail('直播间不存在');
+  if (room.status !== 'live') fail('直播间未开播');
+  const body = (req.body ?? {}) as { directWishList?: unknown };
+  const list = body.directWishList;
+  if (!Array.isArray(list) || list.length > MAX_WISHES) fail(`心愿最多${MAX_WISHES}个`);
+  const gifts = req.ctx.store.collection<StoreRow>('gifts');
+  const wishes = list.map((entry, index) => {
+    const { goodsId, goodsNum } = (entry ?? {}) as Record<string, unknown>;
+    const id = String(goodsId ?? '').trim();
+    const count = Number(goodsNum);
+    if (!gifts.get(id)) fail('礼物不存在');
+    if (!Number.isSafeInteger(count) || count < 1 || count > 9999) fail('心愿数量为1到9999');
+    return {
+      id: `${room.id}:${id}`,
+      directId: room.id,
+      goodsId: id,
+      goodsNum: count,
+      sort: index + 1,
+    };
+  });
+  if (new Set(wishes.map((wish) => wish.goodsId)).size !== wishes.length) fail('心愿礼物重复');
+  for (const old of wishesOf(req.ctx).filter((row) => row.directId === room.id)) {
+    wishesOf(req.ctx).remove(old.id);
+  }
+  for (const help of wishHelpOf(req.ctx).filter((row) => row.directId === room.id)) {
+    wishHelpOf(req.ctx).remove(help.id);
+  }
+  for (const wish of wishes) wishesOf(req.ctx).insert(wish);
+  postRoomSignal(req.ctx, room.id, {
+    message_type: 'sync_wish',
+    wishList: wishList(req.ctx, room.id),
+    helpNum: 0,
+  });
+  return null;
+}
+
 export function registerRoomDeckRoutes(api: ApiRoutes): void {
+  api.post('live/directWish/addWishBatch', addWishBatch, { auth: 'user', fields: LOOSE_FIELDS });
   const room = { directId: field.digits() };
   api.get('live/directWish/wishAndLogList', wishAndLogList, {
     auth: 'guest',

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { DirectPkRecord } from '@/bean/live/direct-pk-record';
+import { DirectWish } from '@/bean/live/direct-wish';
 import { AppConfig, appConfigProvider, AppEnvironment } from '@/core/config';
 import { type CosService, cosServiceProvider } from '@/core/cos';
 import { type FileService, fileServiceProvider } from '@/core/files';
@@ -242,6 +243,28 @@ describe('while live', () => {
     app.group.exhibitionCallbacks.onExhibitionLit?.(new LiveExhibitionLitMessage('9', '', '999'));
     expect(app.logic.state.gallery).toBe(before);
     expect(app.messages.filter((m) => m === '🎉 周任务点亮！')).toHaveLength(2);
+  });
+
+  it('loads, saves and follows the wish list of the room', async () => {
+    const app = await anchorApp();
+    await goLive(app);
+    const wish = (goodsId: string, goodsNum: number) => DirectWish.fromJson({ goodsId, goodsNum });
+    expect(
+      await app.logic.saveWishBatch(['501', '502', '503', '601', '602'].map((id) => wish(id, 1))),
+    ).toBe(false);
+    expect(await app.logic.saveWishBatch([wish('502', 3), wish('503', 2)])).toBe(true);
+    await app.logic.refreshWish();
+    expect(app.logic.state.wish.items.map((item) => [item.goodsName, item.target])).toEqual([
+      ['玫瑰', 3],
+      ['棒棒糖', 2],
+    ]);
+    app.group.wishCallbacks.onSyncWish?.(
+      [DirectWish.fromJson({ goodsId: '502', goodsName: '玫瑰', goodsNum: 3, finishGoodsNum: 3 })],
+      2,
+    );
+    expect(app.logic.state.wish).toMatchObject({ helpNum: 2, finishedCount: 3 });
+    app.group.wishCallbacks.onWishComplete?.('502', 3, '10002');
+    expect(app.messages).toContain('🎉 心愿达成！「玫瑰×3」已完成！');
   });
 
   it('resets the connection fields when the connection is quit', async () => {

@@ -1,4 +1,5 @@
 import { DirectSeeding } from '@/bean/live/direct-seeding';
+import { type DirectWish, DirectWishVo } from '@/bean/live/direct-wish';
 import { LiveRoomSettings } from '@/bean/live/live-room-settings';
 import { DirectGiftContributorVo } from '@/bean/live/live-summary';
 import { SessionStatisticsVo } from '@/bean/live/session-statistics-vo';
@@ -15,6 +16,7 @@ import { authSessionProvider } from '@/core/session';
 import { userProfileLogicProvider } from '@/shared/profile';
 
 import { LiveGalleryData } from '../../deck/live-gallery-data';
+import { LiveWishData } from '../../deck/live-wish-data';
 import {
   type LiveImGroupService,
   liveImGroupServiceProvider,
@@ -65,6 +67,8 @@ export const AnchorLivePaths = {
   weekExhibition: 'live/directWeekExhibition/weekExhibition',
   roomSettings: 'live/room-settings/',
   toggleWish: 'live/directWish/toggleWish',
+  wishList: 'live/directWish/wishAndLogList',
+  addWishBatch: 'live/directWish/addWishBatch',
 } as const;
 
 const TITLE_MAX_CODE_POINTS = 20;
@@ -392,6 +396,7 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
     if (this.disposed || !this.#isAt(AnchorLiveStatus.startingPush)) return;
     this.#transition(AnchorLiveStatus.live, { message: '' });
     void this._fetchWeekExhibition(room);
+    void this._fetchWish(room);
     void this._fetchRankUsers(roomId);
     this.#liveStartedAt = Date.now();
     this.#startDurationTimer();
@@ -547,6 +552,11 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
       },
     };
     im.exhibitionCallbacks = { onExhibitionLit: (message) => this._onExhibitionLit(message) };
+    im.wishCallbacks = {
+      onSyncWish: (wishes, helpNum) => this._onSyncWish(wishes, helpNum),
+      onWishComplete: (goodsId, target, userId) => this._onWishComplete(goodsId, target, userId),
+      onChangeIsWish: (isWish) => this._onChangeIsWish(isWish),
+    };
     im.onlineCallbacks = {
       onRoomOnline: (total, rankUsers) => {
         if (this.disposed) return;
@@ -616,6 +626,72 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
     } catch (error) {
       this.#log.warning('主播端获取本周展馆失败', { error });
     }
+  }
+
+  async _fetchWish(room: DirectSeeding): Promise<void> {
+    try {
+      const answer = await this.#api.getJson(AnchorLivePaths.wishList, {
+        queryParameters: { directId: room.id },
+      });
+      if (this.disposed) return;
+      this.#set({ wish: LiveWishData.fromWishVo(DirectWishVo.fromJson(answer), room.userName) });
+    } catch (error) {
+      this.#log.warning('主播端获取心愿单失败', { error });
+    }
+  }
+
+  /** Reloads the wish list of the room, when there is one. */
+  async refreshWish(): Promise<void> {
+    const room = this.state.room;
+    if (room === null || room.id === '') return;
+    await this._fetchWish(room);
+  }
+
+  /** Saves the anchor's wishes (at most 4) in their order; false when nothing was saved. */
+  async saveWishBatch(wishes: readonly DirectWish[]): Promise<boolean> {
+    const liveID = this.state.liveID;
+    if (liveID === '' || wishes.length >= 5) return false;
+    try {
+      await this.#api.postJsonOrNull(AnchorLivePaths.addWishBatch, {
+        directId: liveID,
+        directWishList: wishes.map((wish, index) => ({
+          goodsId: wish.goodsId,
+          goodsNum: wish.goodsNum,
+          sort: index + 1,
+        })),
+      });
+      this.#log.info('主播：批量保存心愿单', { fields: { count: wishes.length } });
+      return true;
+    } catch (error) {
+      this.#log.warning('批量保存心愿单失败', { error });
+      return false;
+    }
+  }
+
+  _onSyncWish(wishes: readonly DirectWish[], helpNum: number): void {
+    if (this.disposed) return;
+    this.#set({ wish: this.state.wish.withSync(wishes, helpNum) });
+  }
+
+  _onWishComplete(goodsId: string, target: number, userId: string): void {
+    if (this.disposed) return;
+    const name =
+      this.state.wish.items.find((item) => item.goodsId === goodsId)?.goodsName ?? '礼物';
+    this.#log.info('心愿达成', {
+      fields: {
+        goodsId,
+        target,
+        userId,
+        nickname: this.state.wish.helperOf(userId)?.nickname ?? '',
+      },
+    });
+    this.#say(`🎉 心愿达成！「${name}×${target}」已完成！`);
+  }
+
+  _onChangeIsWish(isWish: number): void {
+    const room = this.state.room;
+    if (this.disposed || room === null || room.isWish === isWish) return;
+    this.#set({ room: room.copyWith({ isWish }) });
   }
 
   /** A lit booth counts and toasts once; a repeat of the signal for it changes nothing. */

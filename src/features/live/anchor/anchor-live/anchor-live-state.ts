@@ -3,6 +3,7 @@ import type { DirectSeeding } from '@/bean/live/direct-seeding';
 import type { LiveRoomSettings } from '@/bean/live/live-room-settings';
 
 import { LiveGalleryData } from '../../deck/live-gallery-data';
+import { LiveWishData } from '../../deck/live-wish-data';
 import type { LiveRoomRankUser } from '../../room/live-room-overlay-data';
 import type { LivePkInvitation } from '../../room/live-room-signals';
 import type { LiveViolationNotice } from '../../violation/live-violation-center';
@@ -70,6 +71,7 @@ export interface AnchorLiveStateFields {
   readonly awayUserIds: ReadonlySet<string>;
   readonly isAway: boolean;
   readonly gallery: LiveGalleryData;
+  readonly wish: LiveWishData;
   readonly punishWinnerDirectId: string;
   readonly isOtherRoomMuted: boolean;
   readonly roomSettings: LiveRoomSettings | null;
@@ -115,6 +117,7 @@ const DEFAULTS: AnchorLiveStateFields = {
   awayUserIds: new Set(),
   isAway: false,
   gallery: LiveGalleryData.empty,
+  wish: LiveWishData.empty,
   punishWinnerDirectId: '',
   isOtherRoomMuted: false,
   roomSettings: null,
@@ -155,6 +158,7 @@ export class AnchorLiveState implements AnchorLiveStateFields {
   readonly awayUserIds!: ReadonlySet<string>;
   readonly isAway!: boolean;
   readonly gallery!: LiveGalleryData;
+  readonly wish!: LiveWishData;
   readonly punishWinnerDirectId!: string;
   readonly isOtherRoomMuted!: boolean;
   readonly roomSettings!: LiveRoomSettings | null;
