@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { LiveGalleryData, LiveWishData,LiveWishItemLike } from './overlay-types';
+import type { LiveGalleryData, LiveWishData, LiveWishItemLike } from './overlay-types';
 
 /** The deck entry chip's size, in design units, as the action row asks for it. */
 export interface LiveDeckEntryChipSpec {

@@ -6,7 +6,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { LiveRoomOverlayColors } from '@/core/theme/live-room-overlay-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 
-import { liveRoomMyStatProvider,type LiveRoomStatKind } from '../../live-room-my-stat-logic';
+import { liveRoomMyStatProvider, type LiveRoomStatKind } from '../../live-room-my-stat-logic';
 import { RankIcon } from './overlay-pictures';
 
 export const ROLL_INTERVAL_MS = 3000;
