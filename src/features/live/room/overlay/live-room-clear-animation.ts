@@ -4,7 +4,7 @@ export interface FrameClock {
   request(callback: () => void): () => void;
 }
 
-const browserFrameClock: FrameClock = {
+export const browserFrameClock: FrameClock = {
   now: () => performance.now(),
   request(callback) {
     const id = requestAnimationFrame(() => callback());
@@ -36,6 +36,11 @@ export class ClearScreenController implements ClearAnimation {
 
   get value(): number {
     return this.#value;
+  }
+
+  /** The clock's time in milliseconds, for the drag's release velocity. */
+  now(): number {
+    return this.clock.now();
   }
 
   /** Where a run under way is heading; null when nothing runs. */

@@ -86,7 +86,7 @@ export function LiveRoomClearScreenHost({
       startY: event.clientY,
       lastX: event.clientX,
       horizontal: null,
-      samples: [{ x: event.clientX, t: event.timeStamp }],
+      samples: [{ x: event.clientX, t: controller.now() }],
     };
   };
 
@@ -105,7 +105,7 @@ export function LiveRoomClearScreenHost({
     }
     const movement = event.clientX - drag.lastX;
     drag.lastX = event.clientX;
-    drag.samples.push({ x: event.clientX, t: event.timeStamp });
+    drag.samples.push({ x: event.clientX, t: controller.now() });
     if (movement !== 0) lastDragDelta.current = movement;
     controller.set(controller.value + movement / width());
   };
@@ -115,7 +115,8 @@ export function LiveRoomClearScreenHost({
     if (!drag || drag.pointerId !== event.pointerId) return;
     track.current = null;
     if (!enabled || drag.horizontal !== true) return;
-    const recent = drag.samples.filter((s) => event.timeStamp - s.t <= VELOCITY_WINDOW_MS);
+    const now = controller.now();
+    const recent = drag.samples.filter((s) => now - s.t <= VELOCITY_WINDOW_MS);
     const first = recent[0];
     const last = recent[recent.length - 1];
     const dt = first && last ? last.t - first.t : 0;

@@ -72,7 +72,12 @@ export function LiveRollSwitcher({
 
   const box: CSSProperties = { width, height, overflow: 'hidden', position: 'relative' };
   if (count === 0) return null;
-  if (count === 1) return <div style={box}>{children[0]}</div>;
+  if (count === 1)
+    return (
+      <div style={box} data-roll-current>
+        {children[0]}
+      </div>
+    );
   const line = (index: number) => children[((index % count) + count) % count];
   return (
     <div
