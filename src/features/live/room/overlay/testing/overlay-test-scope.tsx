@@ -4,7 +4,11 @@ import type { ReactElement } from 'react';
 import type { Override, Ref } from '@/core/provider';
 import { ProviderScope } from '@/core/provider';
 
-import { LiveRoomMyStat, LiveRoomMyStatLogic, liveRoomMyStatProvider } from '../../live-room-my-stat-logic';
+import {
+  LiveRoomMyStat,
+  LiveRoomMyStatLogic,
+  liveRoomMyStatProvider,
+} from '../../live-room-my-stat-logic';
 import { PkBattleLogic, pkBattleProvider, type PkBattleState } from '../../pk-battle-logic';
 import { createRoomLogicScope } from '../../testing/room-logic-scope';
 

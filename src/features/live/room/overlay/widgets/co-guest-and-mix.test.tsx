@@ -21,7 +21,9 @@ describe('co-guest tile height', () => {
 
 describe('CoGuestPipColumn', () => {
   const guests = (n: number) =>
-    Array.from({ length: n }, (_, i) => liveGridGuest({ userId: `g${i + 1}`, nickname: i === 0 ? '' : `客${i + 1}` }));
+    Array.from({ length: n }, (_, i) =>
+      liveGridGuest({ userId: `g${i + 1}`, nickname: i === 0 ? '' : `客${i + 1}` }),
+    );
 
   it('shows at most nine of ten guests, the tiles keeping the 72 : 81 shape', () => {
     const { container } = createOverlayScope().render(
@@ -69,7 +71,10 @@ describe('LiveMixOverlay', () => {
   const size = { width: 100, height: 100 };
   const rect = (userId: string, directId: string, x: number, y: number, w = 50, h = 50) =>
     new LiveMixVideoRect(userId, directId, x, y, w, h, 0);
-  const cell = (userId: string, fields: Partial<{ tappable: boolean; camera: boolean; rank: number; tag: string }> = {}) =>
+  const cell = (
+    userId: string,
+    fields: Partial<{ tappable: boolean; camera: boolean; rank: number; tag: string }> = {},
+  ) =>
     new LiveMixCell(
       fields.tappable ?? true,
       userId,
@@ -81,7 +86,11 @@ describe('LiveMixOverlay', () => {
       fields.rank ?? 0,
       fields.rank ? 120 : 0,
     );
-  const mount = (rects: LiveMixVideoRect[], cells: Map<string, LiveMixCell>, away = new Set<string>()) => {
+  const mount = (
+    rects: LiveMixVideoRect[],
+    cells: Map<string, LiveMixCell>,
+    away = new Set<string>(),
+  ) => {
     const onTapCell = vi.fn();
     const view = createOverlayScope().render(
       <LiveMixOverlay

@@ -3,14 +3,15 @@ import { act } from '@testing-library/react';
 import { liveMicSpeakingLogicProvider } from '../../live-speaking-logic';
 import { createOverlayScope } from '../testing/overlay-test-scope';
 import {
-  LiveGridLayout,
   liveGridGuest,
+  LiveGridLayout,
   liveGridRects,
   LiveMicGrid,
   LiveMicSpeakingBadge,
 } from './live-grid-layout';
 
-const users = (n: number) => Array.from({ length: n }, (_, i) => liveGridGuest({ userId: `u${i + 1}` }));
+const users = (n: number) =>
+  Array.from({ length: n }, (_, i) => liveGridGuest({ userId: `u${i + 1}` }));
 
 describe('LiveGridLayout', () => {
   it.each([0, 1])('draws nothing for %i users', (n) => {
@@ -63,16 +64,19 @@ describe('LiveMicGrid', () => {
     ['float', 0, 1, '180px'],
     ['split', 2, 7, null],
     ['grid', 1, 9, null],
-  ] as const)('tier %s with %i guests draws %i cells, invite at %s', (tier, count, cells, invite) => {
-    const container = grid(tier, count);
-    expect(container.querySelectorAll('[data-mic-cell]:not([data-mic-cell="invite"])')).toHaveLength(
-      cells,
-    );
-    const button = container.querySelector<HTMLElement>('[data-mic-cell="invite"]');
-    expect(button?.style.top.match(/calc\((\d+) \*/)?.[1] ?? null).toBe(
-      invite === null ? null : invite.replace('px', ''),
-    );
-  });
+  ] as const)(
+    'tier %s with %i guests draws %i cells, invite at %s',
+    (tier, count, cells, invite) => {
+      const container = grid(tier, count);
+      expect(
+        container.querySelectorAll('[data-mic-cell]:not([data-mic-cell="invite"])'),
+      ).toHaveLength(cells);
+      const button = container.querySelector<HTMLElement>('[data-mic-cell="invite"]');
+      expect(button?.style.top.match(/calc\((\d+) \*/)?.[1] ?? null).toBe(
+        invite === null ? null : invite.replace('px', ''),
+      );
+    },
+  );
 });
 
 describe('LiveMicSpeakingBadge', () => {
@@ -88,7 +92,11 @@ describe('LiveMicSpeakingBadge', () => {
       <LiveMicSpeakingBadge userId={userId} micOn={micOn} sealed={sealed} size={16} showSpeaking />,
     );
     if (speaking) {
-      act(() => scope.container.read(liveMicSpeakingLogicProvider.logic).onVoiceVolume(new Map([['u1', 80]])));
+      act(() =>
+        scope.container
+          .read(liveMicSpeakingLogicProvider.logic)
+          .onVoiceVolume(new Map([['u1', 80]])),
+      );
     }
     const badge = container.querySelector<HTMLElement>('[data-mic-badge]')!;
     expect(badge.dataset.micBadge).toBe(state);

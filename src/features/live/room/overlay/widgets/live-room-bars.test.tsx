@@ -48,9 +48,7 @@ describe('LiveRoomTopBar', () => {
   ])('tail %s with followed %s ends the pill with %j', (tail, isFollowed, shown) => {
     topBar({ isFollowed }, tail);
     const pill = within(document.querySelector<HTMLElement>('[data-part="anchor-pill"]')!);
-    const tails = ['关注', '守护'].filter(
-      (name) => pill.queryByRole('button', { name }) !== null,
-    );
+    const tails = ['关注', '守护'].filter((name) => pill.queryByRole('button', { name }) !== null);
     expect(tails).toEqual(shown);
   });
 
@@ -73,7 +71,11 @@ describe('LiveRoomTopBar', () => {
   });
 
   it('leaves the contributors untappable when the screen says so', () => {
-    const { container } = topBar({ rankUsers: [rank(1, 'u1')] }, LiveRoomTopBarTail.guardian, false);
+    const { container } = topBar(
+      { rankUsers: [rank(1, 'u1')] },
+      LiveRoomTopBarTail.guardian,
+      false,
+    );
     expect(container.querySelector('[data-rank-plate]')!.closest('button')).toBeNull();
   });
 });
@@ -145,7 +147,12 @@ describe('LiveRankBadge', () => {
     [0, '0'],
   ])('rank %i shows %s', (n, text) => {
     const { container } = createOverlayScope().render(
-      <LiveRankBadge rank={n} size={24} numberFontSize={24} medals={['gold', 'silver', 'bronze']} />,
+      <LiveRankBadge
+        rank={n}
+        size={24}
+        numberFontSize={24}
+        medals={['gold', 'silver', 'bronze']}
+      />,
     );
     expect(container).toHaveTextContent(text);
     expect(container.querySelector('[data-rank-disc]') !== null).toBe(n < 1);

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
 import { liveRoomClearScreenProvider } from '../../live-room-switches-logic';
-import { type ClearAnimation, clearScreenDecision, type FrameClock } from '../live-room-clear-animation';
+import {
+  type ClearAnimation,
+  clearScreenDecision,
+  type FrameClock,
+} from '../live-room-clear-animation';
 import { createOverlayScope } from '../testing/overlay-test-scope';
 import { LiveRoomClearScreenHost, LiveRoomClearSlide } from './live-room-clear-screen';
 

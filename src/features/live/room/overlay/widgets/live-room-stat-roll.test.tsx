@@ -37,17 +37,20 @@ describe('LiveRoomStatRoll', () => {
     { charm: '1.2万', diamond: '', lines: ['1.2万魅力'] },
     { charm: '', diamond: '880', lines: ['880钻石'] },
     { charm: '1.2万', diamond: '880', lines: ['1.2万魅力', '880钻石', '1.2万魅力'] },
-  ])('with charm "$charm" and diamonds "$diamond" shows $lines', async ({ charm, diamond, lines }) => {
-    const scope = createOverlayScope();
-    const { container } = scope.render(<LiveRoomStatRoll roomId="r1" anchorUserId="a1" />);
-    act(() => scope.stat.hold(charm, diamond));
-    const seen: (string | null)[] = [];
-    for (let i = 0; i < lines.length; i++) {
-      seen.push(container.querySelector('[data-roll-current]')?.textContent ?? null);
-      await act(oneStep);
-    }
-    expect(seen).toEqual(lines);
-  });
+  ])(
+    'with charm "$charm" and diamonds "$diamond" shows $lines',
+    async ({ charm, diamond, lines }) => {
+      const scope = createOverlayScope();
+      const { container } = scope.render(<LiveRoomStatRoll roomId="r1" anchorUserId="a1" />);
+      act(() => scope.stat.hold(charm, diamond));
+      const seen: (string | null)[] = [];
+      for (let i = 0; i < lines.length; i++) {
+        seen.push(container.querySelector('[data-roll-current]')?.textContent ?? null);
+        await act(oneStep);
+      }
+      expect(seen).toEqual(lines);
+    },
+  );
 });
 
 describe('LiveRoomRankRoll', () => {

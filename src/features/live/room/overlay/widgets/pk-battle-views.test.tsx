@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 
 import { PkBattleState } from '../../pk-battle-logic';
 import { createOverlayScope } from '../testing/overlay-test-scope';
-import { LiveAwayOverlay, PkCountdownPill, pkScoreRatio, PkScoreBar } from './pk-battle-views';
+import { LiveAwayOverlay, PkCountdownPill, PkScoreBar, pkScoreRatio } from './pk-battle-views';
 
 describe('PkCountdownPill', () => {
   it.each([
