@@ -9,7 +9,6 @@ import { LiveEnterRoomMessage } from '../../live-room-signals';
 import { createOverlayScope } from '../testing/overlay-test-scope';
 import {
   ENTER_BANNER_TOTAL_MS,
-  formatPacketCountdown,
   LiveEnterBanner,
   LiveImReadyNotice,
   LiveRedPacketBar,
@@ -88,7 +87,7 @@ describe('LiveImReadyNotice', () => {
   });
 
   it('runs one retry for two quick taps and toasts when it still fails', async () => {
-    const { group, scope } = notice();
+    const { group } = notice();
     let answer!: (joined: boolean) => void;
     group.answer = () => new Promise((resolve) => (answer = resolve));
     await act(() => vi.advanceTimersByTimeAsync(2000));
