@@ -224,8 +224,8 @@ export function LiveEnterBanner({ message, onFinished }: LiveEnterBannerProps) {
           background: cssColor(N.enterFill),
           display: 'flex',
           alignItems: 'center',
-          animation: `live-enter-banner ${ENTER_BANNER_TOTAL_MS}ms linear both`,
         }}
+        className="live-enter-banner-pill"
       >
         <EnterAvatar url={message.userHead} />
         <span style={{ width: px(6) }} />
@@ -264,7 +264,9 @@ const enterBannerKeyframes = `@keyframes live-enter-banner {
   ${slideEnd}% { transform: none; opacity: 1; animation-timing-function: linear; }
   ${fadeStart}% { transform: none; opacity: 1; }
   100% { transform: none; opacity: 0; }
-}`;
+}
+.live-enter-banner-pill { animation: live-enter-banner ${ENTER_BANNER_TOTAL_MS}ms linear both; }
+@media (prefers-reduced-motion: reduce) { .live-enter-banner-pill { animation: none; } }`;
 
 /** The server's clock now, for one packet: local now moved by the packet's served time. */
 export function redPacketServerNow(
