@@ -49,6 +49,7 @@ import {
   LiveMixOverlay,
   LiveRedPacketBar,
   LiveRoomAnchorOverlay,
+  LiveRoomAudienceOverlay,
   LiveRoomGamePlaySheet,
   LiveRoomShell,
   type LiveRoomShellProps,
@@ -431,7 +432,35 @@ function AnchorRoom() {
   );
 }
 
+/** The viewer's whole room in its clear-screen host: drag it to the right to clear the screen. */
+function AudienceRoom() {
+  const { clearAnimation: _unused, ...shell } = shellProps();
+  return (
+    <Room states={{ pk: new PkBattleState('pk1', 125, '', 2) }}>
+      <Screen>
+        <LiveRoomAudienceOverlay
+          {...shell}
+          mix={{
+            layout: mixLayout,
+            cells: mixCells,
+            awayUserIds: new Set(['b1']),
+            onTapCell: noop,
+          }}
+          clearScreenEnabled
+          pk={{ leftScore: 30, rightScore: 10, stageTop: 176 }}
+          showImNotice={false}
+        />
+      </Screen>
+    </Room>
+  );
+}
+
 export const roomOverlaySections: GallerySection[] = [
+  {
+    id: 'room-overlay-clear-screen',
+    title: 'LiveRoomAudienceOverlay · the viewer’s room in a PK; drag right to clear the screen',
+    render: () => <AudienceRoom />,
+  },
   {
     id: 'room-overlay-viewer',
     title: 'LiveRoomShell · a viewer’s room: bars, chips, chat; figures not yet known',
