@@ -1,47 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-// The room overlay on the component page: its main states as screenshots, and the clear-screen
-// slide driven by a real drag.
+// The room overlay on the component page (its states are in the whole-gallery screenshots):
+// the clear-screen slide driven by a real drag.
 test.use({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN', viewport: { width: 375, height: 812 } });
-
-const FIXED_NOW = new Date('2024-06-15T12:00:00+08:00');
-
-const SECTIONS = [
-  'room-overlay-clear-screen',
-  'room-overlay-viewer',
-  'room-overlay-followed',
-  'room-overlay-guest',
-  'room-overlay-more-drawer',
-  'room-overlay-notices',
-  'room-overlay-pk',
-  'room-overlay-mic',
-  'room-overlay-co-guests',
-  'room-overlay-anchor',
-];
 
 async function openGallery(page: Page) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/dev/components');
   await expect(page.locator('[data-gallery-section]').first()).toBeVisible();
 }
-
-test('the room overlay looks as its committed screenshots in its main states', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.clock.install({ time: FIXED_NOW });
-  await openGallery(page);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
-  for (const id of SECTIONS) {
-    const section = page.locator(`[data-gallery-section="${id}"]`);
-    await section.scrollIntoViewIfNeeded();
-    await expect.soft(section, `section ${id}`).toHaveScreenshot(`${id}.png`, {
-      animations: 'disabled',
-      caret: 'hide',
-    });
-  }
-  expect(errors).toEqual([]);
-});
 
 test('a drag to the right clears the viewer’s room and a drag to the left brings it back', async ({
   page,

@@ -211,22 +211,18 @@ const guests: LiveGridUser[] = [
   liveGridGuest({ userId: 'g3', nickname: '' }),
 ];
 
+/** A guest's stand-in video: a tint of its own per guest. */
 function GuestTile({ user }: { user: LiveGridUser }) {
+  const hue = (Number(user.userId.replace(/\D/g, '')) * 67) % 360;
   return (
     <div
+      data-stand-in={user.userId}
       style={{
         position: 'absolute',
         inset: 0,
-        background: 'linear-gradient(135deg, #7a6fb0, #3b3f73)',
-        color: '#fff',
-        fontSize: 10,
-        display: 'flex',
-        alignItems: 'flex-end',
-        padding: 4,
+        background: `linear-gradient(135deg, hsl(${hue} 45% 58%), hsl(${hue} 40% 30%))`,
       }}
-    >
-      {user.userId}
-    </div>
+    />
   );
 }
 
