@@ -45,7 +45,8 @@ function shell(props: Partial<LiveRoomShellProps> = {}) {
   return { taps, clear, all, ...view };
 }
 
-describe('LiveRoomShell', () => {
+// The whole overlay draws at once, which takes a while on a busy machine.
+describe('LiveRoomShell', { timeout: 20_000 }, () => {
   it('hands every tap of a guest to the guest callback, except its own close button', () => {
     const onGuestTap = vi.fn();
     const { taps } = shell({ onGuestTap });

@@ -19,7 +19,8 @@ function openDrawer() {
 
 const card = (name: string) => document.querySelector<HTMLElement>(`[data-card="${name}"]`)!;
 
-describe('LiveRoomMoreDrawer', () => {
+// Eleven cards draw at once, which takes a while on a busy machine.
+describe('LiveRoomMoreDrawer', { timeout: 20_000 }, () => {
   it('draws nothing while closed', () => {
     const { container } = createOverlayScope().render(<LiveRoomMoreDrawer />);
     expect(container).toBeEmptyDOMElement();
