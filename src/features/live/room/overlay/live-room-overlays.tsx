@@ -24,6 +24,7 @@ import {
   type LiveRoomShellChat,
   type LiveRoomShellProps,
 } from './live-room-shell';
+import type { LiveWishItemLike } from './overlay-types';
 import { CoGuestPipColumn, type CoGuestPipColumnProps } from './widgets/co-guest-pip-column';
 import { LiveMixOverlay } from './widgets/live-mix-overlay';
 import {
@@ -174,6 +175,9 @@ export interface LiveRoomAnchorOverlayProps {
   leaveChip: ReactNode;
   onChatMessageTap: Parameters<typeof LiveRoomChatList>[0]['onMessageTap'];
   deck?: LiveRoomDeckSlot;
+  /** The deck's gift requests; the anchor's screen may leave them out. */
+  onWishGiftTap?: (item: LiveWishItemLike) => void;
+  onGalleryGiftTap?: () => void;
   redPackets?: LiveRoomRedPacketSlot;
   pk?: LivePkStageView;
   coGuests?: LiveAnchorCoGuestView;
@@ -296,8 +300,8 @@ export function LiveRoomAnchorOverlay(props: LiveRoomAnchorOverlayProps) {
               wish: overlay.wish,
               gallery: overlay.gallery,
               roomId: overlay.roomId,
-              onWishGiftTap: () => undefined,
-              onGalleryGiftTap: () => undefined,
+              onWishGiftTap: (item) => props.onWishGiftTap?.(item),
+              onGalleryGiftTap: () => props.onGalleryGiftTap?.(),
             })}
           </Place>
         </>
