@@ -14,6 +14,7 @@ import { placeholderSections } from './sections/placeholders';
 import { plusSheetSections } from './sections/plus-sheet';
 import { richTextSections } from './sections/rich-text';
 import { roomCardSections } from './sections/room-cards';
+import { roomOverlaySections } from './sections/room-overlay';
 import { sheetSections } from './sections/sheets';
 import { videoProgressBarSections } from './sections/video-progress-bar';
 import { walletSections } from './sections/wallet';
@@ -38,4 +39,5 @@ export const gallerySections: readonly GallerySection[] = [
   ...plusSheetSections,
   ...pickerSections,
   ...effectSections,
+  ...roomOverlaySections,
 ];

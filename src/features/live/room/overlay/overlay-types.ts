@@ -1,0 +1,4 @@
+export type { LiveGalleryData, LiveWishData } from '../live-room-overlay-data';
+
+/** One wished gift, as the deck hands it back; the overlay only passes it on. */
+export type LiveWishItemLike = object;
