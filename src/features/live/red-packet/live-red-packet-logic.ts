@@ -299,8 +299,13 @@ export function isRedPacketExpired(packet: DirectPacket, serverNow: number): boo
 }
 
 /** The service's time now for `packet` under the room's state. */
+type RedPacketClock = Pick<
+  LiveRedPacketFields,
+  'packets' | 'syncedAtLocalMillis' | 'serverOffsetMillis'
+>;
+
 export function redPacketServerNowIn(
-  state: LiveRedPacketFields,
+  state: Omit<RedPacketClock, 'packets'>,
   packet: DirectPacket,
   localNow: number = Date.now(),
 ): number {
@@ -309,7 +314,7 @@ export function redPacketServerNowIn(
 
 /** The packets the room's strip offers: those not expired, in list order. */
 export function visibleRedPackets(
-  state: LiveRedPacketFields,
+  state: RedPacketClock,
   localNow: number = Date.now(),
 ): DirectPacket[] {
   return state.packets.filter(

@@ -2,6 +2,9 @@ import type { NobleCurrent } from '@/bean/noble/noble';
 import { isJsonNumber, isJsonObject, jsonText, parseRealText, toJsNumber } from '@/core/json';
 import { formatScoreCompact } from '@/widgets/format/format-number';
 
+import type { LiveGalleryData } from '../deck/live-gallery-data';
+import type { LiveWishData } from '../deck/live-wish-data';
+
 const RANK_ROWS = 4;
 const TOP_RANK_ROWS = 3;
 const MAX_ACHIEVEMENTS = 5;
@@ -336,9 +339,8 @@ export function stampChatBubbles(
   return stamped ?? lines;
 }
 
-/** The room's wish list and weekly exhibition as their own screens hold them; only carried here. */
-export type LiveWishData = object;
-export type LiveGalleryData = object;
+// The room's wish list and weekly exhibition; the overlay only carries them to the deck.
+export type { LiveGalleryData, LiveWishData };
 
 /** What the room's overlay draws. */
 export class LiveRoomOverlayData {

@@ -8,6 +8,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { LiveDeckColors } from '@/core/theme/live-deck-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 
+import { LiveRankBadge } from '../../room/overlay/widgets/live-room-bars';
 import { liveWishRankLogicProvider } from '../live-wish-rank-logic';
 import { LiveDeckHeader } from './live-deck-header';
 import { LiveWishPanelDecorations, wishPageBackground } from './live-wish-page';
@@ -19,32 +20,10 @@ const MEDALS = [
   'assets/live_room/wish_rank_medal_3.png',
 ] as const;
 
-/** A medal for the first three, the number after them. */
-export function LiveRankBadge({ rank, size }: { rank: number; size: number }) {
-  const medal = rank >= 1 ? MEDALS[rank - 1] : undefined;
-  if (medal) {
-    return (
-      <img
-        src={appAsset(medal)}
-        alt={`第${rank}名`}
-        style={{ width: px(size), height: px(size) }}
-      />
-    );
-  }
-  return (
-    <span
-      style={{
-        width: px(size),
-        textAlign: 'center',
-        fontSize: sp(14),
-        fontWeight: 700,
-        color: cssColor(LiveDeckColors.textDim),
-      }}
-    >
-      {rank}
-    </span>
-  );
-}
+const medal = (index: 0 | 1 | 2) => (
+  <img src={appAsset(MEDALS[index])} alt={`第${index + 1}名`} style={{ width: '100%' }} />
+);
+const medals = [medal(0), medal(1), medal(2)] as const;
 
 function RankRow({ row }: { row: WishRankRow }) {
   return (
@@ -59,7 +38,7 @@ function RankRow({ row }: { row: WishRankRow }) {
         color: cssColor(LiveDeckColors.text),
       }}
     >
-      <LiveRankBadge rank={row.rank} size={24.349} />
+      <LiveRankBadge rank={row.rank} size={24.349} medals={medals} numberFontSize={24} />
       {row.avatar !== '' ? (
         <img
           src={row.avatar}

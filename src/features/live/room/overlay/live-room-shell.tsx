@@ -76,6 +76,7 @@ export interface LiveRoomShellChat {
 export interface LiveRoomRedPacketSlot {
   readonly packets: readonly DirectPacket[];
   readonly syncedAtLocalMillis: number;
+  readonly serverOffsetMillis?: number;
   openGrabDialog(packet: DirectPacket): void;
 }
 
@@ -245,6 +246,7 @@ export function LiveRoomShell(props: LiveRoomShellProps) {
             <LiveRedPacketBar
               packets={redPackets.packets}
               syncedAtLocalMillis={redPackets.syncedAtLocalMillis}
+              serverOffsetMillis={redPackets.serverOffsetMillis}
               onPacketTap={(packet) => redPackets.openGrabDialog(packet)}
             />
           </Place>

@@ -1,7 +1,7 @@
 import { WifiOff } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { type DirectPacket, serverMillisOf } from '@/bean/live/direct-packet';
+import type { DirectPacket } from '@/bean/live/direct-packet';
 import { appLoggerProvider } from '@/core/logging';
 import { useContainer, useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
@@ -12,6 +12,11 @@ import {
 import { toast } from '@/core/ui/nuvex-toast';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 
+import {
+  redPacketMillisToOpen,
+  redPacketServerNowIn,
+  visibleRedPackets,
+} from '../../../red-packet/live-red-packet-logic';
 import { liveImGroupServiceProvider, liveImReadyProvider } from '../../live-im-group-service';
 import type { LiveEnterRoomMessage } from '../../live-room-signals';
 import { RoomPacketIcon } from './overlay-pictures';
@@ -268,26 +273,6 @@ const enterBannerKeyframes = `@keyframes live-enter-banner {
 .live-enter-banner-pill { animation: live-enter-banner ${ENTER_BANNER_TOTAL_MS}ms linear both; }
 @media (prefers-reduced-motion: reduce) { .live-enter-banner-pill { animation: none; } }`;
 
-/** The server's clock now, for one packet: local now moved by the packet's served time. */
-export function redPacketServerNow(
-  packet: Pick<DirectPacket, 'currentTime'>,
-  syncedAtLocalMillis: number,
-  localNow: number = Date.now(),
-): number {
-  if (packet.currentTime < 1) return 0;
-  if (syncedAtLocalMillis < 1) return packet.currentTime;
-  return localNow + packet.currentTime - syncedAtLocalMillis;
-}
-
-/** Milliseconds until the packet opens; none without a readable start time. */
-export function redPacketMillisToOpen(
-  packet: Pick<DirectPacket, 'startTime'>,
-  serverNowMillis: number,
-): number | undefined {
-  const start = serverMillisOf(packet.startTime);
-  return start === undefined ? undefined : start - serverNowMillis;
-}
-
 /** mm:ss, the seconds rounded up. */
 export function formatPacketCountdown(milliseconds: number): string {
   const seconds = Math.ceil(milliseconds / 1000);
@@ -295,25 +280,13 @@ export function formatPacketCountdown(milliseconds: number): string {
   return `${two(Math.trunc(seconds / 60))}:${two(seconds % 60)}`;
 }
 
-/** The packets not yet expired on the server's clock; an unreadable expiry never hides one. */
-export function visibleRedPackets(
-  packets: readonly DirectPacket[],
-  syncedAtLocalMillis: number,
-  localNow: number,
-): DirectPacket[] {
-  return packets.filter((packet) => {
-    const expiry = serverMillisOf(packet.expireTime);
-    return (
-      expiry === undefined || redPacketServerNow(packet, syncedAtLocalMillis, localNow) < expiry
-    );
-  });
-}
-
 export interface LiveRedPacketBarProps {
   /** The room's red packets as last loaded or granted. */
   packets: readonly DirectPacket[];
   /** Local time of the last load or grant; 0 before any. */
   syncedAtLocalMillis: number;
+  /** The service's clock offset last known; the clock of a packet that carries none. */
+  serverOffsetMillis?: number;
   onPacketTap: (packet: DirectPacket) => void;
 }
 
@@ -321,14 +294,16 @@ export interface LiveRedPacketBarProps {
 export function LiveRedPacketBar({
   packets,
   syncedAtLocalMillis,
+  serverOffsetMillis,
   onPacketTap,
 }: LiveRedPacketBarProps) {
+  const clock = { syncedAtLocalMillis, serverOffsetMillis };
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(timer);
   }, []);
-  const kept = visibleRedPackets(packets, syncedAtLocalMillis, now);
+  const kept = visibleRedPackets({ packets, ...clock }, now);
   if (kept.length === 0) return null;
   return (
     <div
@@ -342,10 +317,7 @@ export function LiveRedPacketBar({
       }}
     >
       {kept.map((packet, index) => {
-        const toOpen = redPacketMillisToOpen(
-          packet,
-          redPacketServerNow(packet, syncedAtLocalMillis, now),
-        );
+        const toOpen = redPacketMillisToOpen(packet, redPacketServerNowIn(clock, packet, now));
         return (
           <button
             key={packet.id || index}
