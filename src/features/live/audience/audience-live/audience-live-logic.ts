@@ -49,7 +49,7 @@ import {
 import { liveRoomClearScreenProvider } from '../../room/live-room-switches-logic';
 import { liveSeatLogicProvider, type LiveSeatUser } from '../../room/live-seat-logic';
 import { LiveWishData, LiveWishItem } from '../../room/live-wish-data';
-import { type RtcEnterFailure,rtcEnterFailureHint } from '../../room/rtc-enter-failure';
+import { type RtcEnterFailure, rtcEnterFailureHint } from '../../room/rtc-enter-failure';
 import { audienceChatLogicProvider } from '../chat/audience-chat-logic';
 import { type LiveRtcService, liveRtcServiceProvider } from '../rtc/live-rtc-service';
 import { type AudienceLiveCopy, AudienceLivePhase, AudienceLiveState } from './audience-live-state';

@@ -19,9 +19,14 @@ function isByteList(value: unknown): value is number[] {
   );
 }
 
+// By shape, not by class: a player in another realm hands over its own Uint8Array.
 function bytesOf(value: unknown): Uint8Array | null {
-  if (value instanceof Uint8Array) return value;
-  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  if (ArrayBuffer.isView(value)) {
+    return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  }
+  if (Object.prototype.toString.call(value) === '[object ArrayBuffer]') {
+    return new Uint8Array(value as ArrayBuffer);
+  }
   if (isByteList(value)) return Uint8Array.from(value);
   return null;
 }
@@ -120,11 +125,12 @@ export function describeSeiPayload(payload: unknown): string {
   if (payload === null || payload === undefined) return 'null';
   const labelled = (label: string, text: string) => `${label}(${text.length}): ${cut(text)}`;
   if (typeof payload === 'string') return labelled('text', payload);
-  if (payload instanceof Uint8Array || payload instanceof ArrayBuffer) {
-    return labelled('bytes', new TextDecoder('utf-8').decode(payload));
-  }
-  if (isByteList(payload)) {
-    return labelled('byteList', new TextDecoder('utf-8').decode(Uint8Array.from(payload)));
+  const bytes = bytesOf(payload);
+  if (bytes) {
+    return labelled(
+      isByteList(payload) ? 'byteList' : 'bytes',
+      new TextDecoder('utf-8').decode(bytes),
+    );
   }
   if (isJsonObject(payload)) return `Map(keys=${Object.keys(payload).join(',')})`;
   if (Array.isArray(payload)) return 'Array';
