@@ -1,88 +1,21 @@
-import { DirectSeeding } from '@/bean/live/direct-seeding';
 import { BusinessException } from '@/core/error';
 import { ApiPaths } from '@/core/network';
 import { balanceLogicProvider } from '@/shared/consume';
 
-import { liveImGroupServiceProvider } from '../../room/live-im-group-service';
 import { RtcEnterFailure } from '../../room/rtc-enter-failure';
-import { audienceChatLogicProvider } from '../chat/audience-chat-logic';
-import { liveRtcServiceProvider } from '../rtc/live-rtc-service';
-import { audienceLiveScope } from '../testing/audience-live-scope';
-import { audienceLiveLogicProvider,AudienceLivePaths } from './audience-live-logic';
+import {
+  ANCHOR,
+  ME,
+  OTHER_ROOM,
+  ROOM,
+  roomOf,
+  type Scope,
+  settle,
+  setup,
+  takeSeat,
+} from '../testing/audience-live-fixture';
+import { AudienceLivePaths } from './audience-live-logic';
 import { AudienceLivePhase } from './audience-live-state';
-
-const ROOM = '20001';
-const OTHER_ROOM = '20002';
-const ME = '10002';
-const ANCHOR = '10001';
-
-function roomOf(id: string, fields: Record<string, unknown> = {}): DirectSeeding {
-  return DirectSeeding.fromJson({
-    id,
-    userId: ANCHOR,
-    userName: '主播',
-    userAvatar: 'https://img.example/a.png',
-    playUrl: `http://cdn.example/live/${id}.m3u8`,
-    thanksMsg: '感谢观看',
-    onlineNum: 5,
-    ...fields,
-  });
-}
-
-const micState = (fields: Record<string, unknown> = {}) => ({
-  directId: ROOM,
-  onMic: false,
-  canApply: true,
-  applyBlockReason: '',
-  maxParticipants: 0,
-  allowCamera: 1,
-  sealed: 0,
-  cameraSealed: 0,
-  ...fields,
-});
-
-/** Lets queued promise steps run under fake timers too. */
-const settle = async () => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
-
-async function setup(options: Parameters<typeof audienceLiveScope>[0] = {}) {
-  const scope = await audienceLiveScope(options);
-  const { container, api } = scope;
-  api.on('GET', ApiPaths.liveMicState(ROOM), micState());
-  api.on('GET', ApiPaths.liveMicState(OTHER_ROOM), micState({ directId: OTHER_ROOM }));
-  const logic = container.read(audienceLiveLogicProvider.logic);
-  const messages: string[] = [];
-  logic.subscribe((state) => {
-    if (state.message !== '') messages.push(state.message);
-  });
-  const enter = async (room = roomOf(ROOM)) => {
-    logic.resetRoom();
-    logic.enterRoom(room);
-    await settle();
-  };
-  return {
-    ...scope,
-    logic,
-    messages,
-    enter,
-    rtc: container.read(liveRtcServiceProvider),
-    im: container.read(liveImGroupServiceProvider),
-    chat: () => container.read(audienceChatLogicProvider),
-    posted: (path: string) => api.callsOf('POST', path).map((c) => c.query),
-  };
-}
-
-type Scope = Awaited<ReturnType<typeof setup>>;
-
-/** Approved by the anchor, permissions granted, publishing. */
-async function takeSeat(s: Scope, room = ROOM) {
-  s.signal(room, { message_type: 'up_wheat', user_id: ME });
-  await settle();
-  s.logic.confirmUpSeat(true);
-  await s.logic.startPush();
-  await settle();
-}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -264,9 +197,8 @@ describe('leaving a room', () => {
   ] as const)('sends the exit notice even when %s throws', async (_name, which) => {
     const s = await setup();
     await s.enter();
-    const failing = which === 'im' ? s.im : s.rtc;
-    const method = which === 'im' ? 'leaveRoomGroup' : 'dispose';
-    vi.spyOn(failing, method).mockRejectedValueOnce(new Error('boom'));
+    if (which === 'im') vi.spyOn(s.im, 'leaveRoomGroup').mockRejectedValueOnce(new Error('boom'));
+    else vi.spyOn(s.rtc, 'dispose').mockRejectedValueOnce(new Error('boom'));
     await expect(s.logic.exitRoom()).rejects.toThrow('boom');
     await settle();
     expect(s.posted(AudienceLivePaths.exitDirect)).toEqual([{ directSeedingId: ROOM }]);
