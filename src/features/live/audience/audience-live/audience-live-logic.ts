@@ -109,6 +109,8 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
   static readonly micInvitationGrace = 2000;
 
   readonly #ref: Ref;
+  // Taken once: disposal runs when the container is going and can read nothing more.
+  readonly #rtcService: LiveRtcService;
   readonly #effectQueue = new LiveEffectQueue();
   #rankThrottle = new LiveRefreshThrottle(RANK_THROTTLE_MS);
   #lastInviteRequestId = '';
@@ -141,6 +143,7 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
   constructor(ref: Ref) {
     super(AudienceLiveState.initial);
     this.#ref = ref;
+    this.#rtcService = ref.read(liveRtcServiceProvider);
     this.#installEntryFailure();
   }
 
@@ -167,7 +170,7 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
   }
 
   get #rtc(): LiveRtcService {
-    return this.#ref.read(liveRtcServiceProvider);
+    return this.#rtcService;
   }
 
   get #im(): LiveImGroupService {
