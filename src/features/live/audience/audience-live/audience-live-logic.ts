@@ -1038,6 +1038,12 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
       this.#log.info('观众：忽略下麦别人的信令', { fields: { targetUserId: userId } });
       return;
     }
+    // A seat-clearing signal without a user id reaches every viewer: only one on a seat (or
+    // just given one) has a seat to lose, the others would be told they were moved down.
+    if (this.state.phase !== AudienceLivePhase.onSeat && !this.state.pendingUpSeatPermission) {
+      this.#log.info('观众：未在麦上，忽略下麦信令', { fields: { targetUserId: userId } });
+      return;
+    }
     void this.#leaveSeat();
     void this.#refreshPlayUrlForMic();
   }
@@ -1656,7 +1662,11 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
     await this.#rtc.exit();
     if (!this.#current(gen)) return;
     this.#resetSelfSeatState();
-    this.#set({ phase: AudienceLivePhase.watching, message: '你已被移下麦位' });
+    this.#set({
+      phase: AudienceLivePhase.watching,
+      pendingUpSeatPermission: false,
+      message: '你已被移下麦位',
+    });
     void this.refreshMicState();
   }
 

@@ -89,6 +89,19 @@ describe('the seat flow over the in-memory real-time layer', () => {
     expect(s.messages).toContain('你已被移下麦位');
     expect(s.cloud.callsOf('switchRole')).toHaveLength(1);
   });
+
+  it.each([
+    ['a viewer without a seat', false, false],
+    ['a viewer approved but not yet publishing', true, true],
+  ])('a seat-clearing signal without a user id tells %s: %s', async (_name, approved, told) => {
+    const s = await setup();
+    await s.enter();
+    if (approved) s.signal(ROOM, { message_type: 'up_wheat', user_id: ME });
+    s.signal(ROOM, { message_type: 'lay_wheat', user_id: '' });
+    await settle();
+    expect(s.messages.includes('你已被移下麦位')).toBe(told);
+    expect(s.logic.state.pendingUpSeatPermission).toBe(false);
+  });
 });
 
 describe('applying', () => {

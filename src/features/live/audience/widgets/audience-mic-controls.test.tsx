@@ -4,9 +4,14 @@ import { ApiPaths } from '@/core/network';
 import { ProviderScope } from '@/core/provider';
 import { OverlayHost } from '@/core/ui/overlay';
 
+import { ROOM_CONFIG_PATH } from '../../room/live-room-config-logic';
 import { SEAT_LIST_PATH } from '../../room/live-seat-logic';
 import { ME, micState, ROOM, settle, setup, takeSeat } from '../testing/audience-live-fixture';
-import { applyingHintText, AudienceMicControlRow } from './audience-mic-controls';
+import {
+  applyingHintText,
+  AudienceMicApplyingHint,
+  AudienceMicControlRow,
+} from './audience-mic-controls';
 
 const toasts = () => screen.queryAllByRole('status').map((el) => el.textContent);
 
@@ -70,5 +75,26 @@ describe('applyingHintText', () => {
     [-10, '正在收回申请…'],
   ])('with the deadline %s ms ahead', (ahead, text) => {
     expect(applyingHintText(ahead === null ? null : 10_000 + ahead, 10_000)).toBe(text);
+  });
+});
+
+describe('AudienceMicApplyingHint', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('counts down each second to the automatic withdrawal', async () => {
+    vi.useFakeTimers();
+    const s = await setup();
+    s.api.on('GET', ROOM_CONFIG_PATH, { micInviteTimeout: 2 });
+    await s.enter();
+    await s.logic.applyUpSeat();
+    render(
+      <ProviderScope container={s.container}>
+        <AudienceMicApplyingHint />
+      </ProviderScope>,
+    );
+    expect(screen.getByRole('status')).toHaveTextContent('已申请连麦，5 秒后自动取消');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByRole('status')).toHaveTextContent('已申请连麦，4 秒后自动取消');
+    expect(screen.getByRole('status')).toHaveTextContent('再点连麦可取消');
   });
 });
