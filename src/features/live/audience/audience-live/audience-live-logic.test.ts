@@ -274,6 +274,21 @@ describe('room dismissal and kicks', () => {
     expect(s.logic.state.kickedOut).toBe(kicked);
   });
 
+  it('a kick whose call exit finishes after the room switch leaves the next room alone', async () => {
+    const s = await setup();
+    await s.enter();
+    let finishExit = () => {};
+    vi.spyOn(s.rtc, 'exit').mockReturnValueOnce(
+      new Promise<void>((resolve) => (finishExit = resolve)),
+    );
+    s.signal(ROOM, { message_type: 'kick_room', user_id: ME });
+    await settle();
+    await s.enter(roomOf(OTHER_ROOM));
+    finishExit();
+    await settle();
+    expect(s.logic.state.kickedOut).toBe(false);
+  });
+
   it('a play URL refresh that finds the room ended ends it', async () => {
     const s = await setup();
     await s.enter();
@@ -290,6 +305,21 @@ describe('following the anchor', () => {
     await s.logic.toggleFollow();
     expect(s.messages).toEqual(['不能关注自己']);
     expect(s.posted(AudienceLivePaths.addAttention)).toEqual([]);
+  });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('a follow answered %s the room switch sets the flag: %s', async (when, followed) => {
+    const s = await setup();
+    await s.enter();
+    s.api.hold('POST', AudienceLivePaths.addAttention);
+    const following = s.logic.toggleFollow();
+    await settle();
+    if (when === 'after') await s.enter(roomOf(OTHER_ROOM));
+    s.api.release('POST', AudienceLivePaths.addAttention, null);
+    await following;
+    expect(s.logic.state.isFollowed).toBe(followed);
   });
 
   it('a failed follow keeps the flag; a follow that works sets it', async () => {
