@@ -8,6 +8,7 @@ import { registerGiftRoutes } from './gifts';
 import { registerKnapsackRoutes } from './knapsack';
 import { registerLiveAnchorRoutes } from './live-anchor';
 import { registerLiveRoomRoutes } from './live-room';
+import { registerLiveViewerRoutes } from './live-viewer';
 import { registerMessageRoutes } from './message';
 import { registerOnboardingRoutes } from './onboarding';
 import { registerOssRoutes } from './oss';
@@ -41,6 +42,7 @@ export const routeModules: readonly RouteModule[] = [
   registerAreaRoutes,
   registerLiveAnchorRoutes,
   registerLiveRoomRoutes,
+  registerLiveViewerRoutes,
   registerRoomModerationRoutes,
   registerOnboardingRoutes,
   registerGiftRoutes,

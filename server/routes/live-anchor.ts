@@ -19,6 +19,7 @@ import { stringifyJson } from '../json';
 import { livePlayUrls } from '../media';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
+import { addRoomViewer } from './live-viewer';
 
 /** One broadcast: the room row of the same id says whether it still runs. */
 export interface LiveSessionRow extends StoreRow {
@@ -242,6 +243,12 @@ async function dissolve(req: ApiRequest) {
 function detail(req: ApiRequest) {
   const row = roomsOf(req.ctx).get(paramOf(req, 'directSeedingId') ?? '');
   if (!row || row.status !== 'live') throw new ApiError(ROOM_ENDED_CODE, ROOM_ENDED_MESSAGE);
+  // Reading a live room is joining it; a repeat (the play URL refresh) counts once.
+  const viewer = req.userId;
+  if (viewer !== undefined && !req.guest && viewer !== row.userId) {
+    addRoomViewer(req.ctx, row.id, viewer);
+    recordRoomViewer(req.ctx, row.id, viewer);
+  }
   return roomRecord(req, row);
 }
 

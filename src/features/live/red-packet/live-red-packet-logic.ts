@@ -227,6 +227,20 @@ export const liveRedPacketLogicProvider = logicFamily(
   (ref, roomId: string) => new LiveRedPacketLogic(ref, roomId),
 );
 
+/** What a room's owner does with its red packets: load them on taking the room, apply signals. */
+export interface RoomRedPacketServices {
+  loadRedPackets(roomId: string): void;
+  applyRedPacketGrant(roomId: string, packets: readonly DirectPacket[]): void;
+}
+
+export function roomRedPacketServices(ref: Pick<Ref, 'read'>): RoomRedPacketServices {
+  return {
+    loadRedPackets: (roomId) => void ref.read(liveRedPacketLogicProvider(roomId).logic).load(),
+    applyRedPacketGrant: (roomId, packets) =>
+      ref.read(liveRedPacketLogicProvider(roomId).logic).applyGrant(packets),
+  };
+}
+
 export interface RedPacketRecordsPage {
   readonly error: string | undefined;
   readonly records: readonly DirectPacketRecord[];

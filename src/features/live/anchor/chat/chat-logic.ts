@@ -4,7 +4,7 @@ import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { logicProvider, provider, StateLogic } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 
-import { liveRedPacketLogicProvider } from '../../red-packet/live-red-packet-logic';
+import { roomRedPacketServices } from '../../red-packet/live-red-packet-logic';
 import { LiveEffectKind, LiveEffectQueue, LiveEffectRequest } from '../../room/live-effect-queue';
 import { liveImGroupServiceProvider } from '../../room/live-im-group-service';
 import {
@@ -95,12 +95,7 @@ export const idleChatRoomServices: ChatRoomServices = Object.freeze({
 
 export const chatRoomServicesProvider = provider<ChatRoomServices>(
   'chatRoomServicesProvider',
-  (ref) => ({
-    ...idleChatRoomServices,
-    loadRedPackets: (roomId) => void ref.read(liveRedPacketLogicProvider(roomId).logic).load(),
-    applyRedPacketGrant: (roomId, packets) =>
-      ref.read(liveRedPacketLogicProvider(roomId).logic).applyGrant(packets),
-  }),
+  (ref) => ({ ...idleChatRoomServices, ...roomRedPacketServices(ref) }),
 );
 
 type ChatSlots = Pick<

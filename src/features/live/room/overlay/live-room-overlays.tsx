@@ -250,7 +250,7 @@ export function LiveRoomAnchorOverlay(props: LiveRoomAnchorOverlayProps) {
           <LiveRedPacketBar
             packets={redPackets.packets}
             syncedAtLocalMillis={redPackets.syncedAtLocalMillis}
-              serverOffsetMillis={redPackets.serverOffsetMillis}
+            serverOffsetMillis={redPackets.serverOffsetMillis}
             onPacketTap={(packet) => redPackets.openGrabDialog(packet)}
           />
         </Place>
