@@ -16,7 +16,7 @@ import { RecordingLogger } from '@/test/recording-logger';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { issueUserSig } from '../../../../server/im/user-sig';
-import { addRoomAdmin } from '../../../../server/store/room-moderation';
+import { addRoomAdmin, setMutedInRoom } from '../../../../server/store/room-moderation';
 import { liveBanLogicProvider } from './live-ban-logic';
 import { liveDirectControlLogicProvider } from './live-direct-control-logic';
 import { liveImGroupServiceProvider } from './live-im-group-service';
@@ -193,5 +193,18 @@ describe('moderating a room through the service', () => {
     expect(await anchor.admins.resolveIsAdmin('追光', ROOM, '10005')).toBe(true);
     expect(anchor.admins.isAdmin('10005')).toBe(false);
     expect(await anchor.admins.resolveIsAdmin('', ROOM, '10005')).toBe(false);
+  });
+
+  it('asks the service about a muted user beyond the first page of 50', async () => {
+    const anchor = appOf(ANCHOR);
+    for (let i = 0; i < 50; i++)
+      setMutedInRoom(service.ctx, ROOM, `9${String(i).padStart(4, '0')}`, true);
+    setMutedInRoom(service.ctx, ROOM, '10005', true);
+
+    expect(await anchor.bans.resolveIsBanned(ROOM, '10005')).toBe(true);
+    expect(anchor.bans.state.users).toHaveLength(50);
+    expect(anchor.bans.isBanned('10005')).toBe(false);
+    expect(await anchor.bans.resolveIsBanned(ROOM, '10002')).toBe(false);
+    expect(await anchor.bans.resolveIsBanned(ROOM, '90001')).toBe(true);
   });
 });
