@@ -3,6 +3,7 @@ import { authSessionProvider, type CompleteLoginArgs } from '@/core/session';
 
 import { createGiftHooks, type GiftTestHooks } from './e2e-gift-hooks';
 import { createLiveMediaHooks, type LiveMediaTestHooks } from './e2e-live-media-hooks';
+import { createRoomSheetHooks, type RoomSheetTestHooks } from './e2e-room-sheet-hooks';
 
 /**
  * What browser tests reach on `window`. The root app loads this module only in development
@@ -17,6 +18,8 @@ export interface KeloraTestHooks {
   logout(): Promise<string | undefined>;
   /** The gift send flow and what a room's owner hears of it. */
   gifts: GiftTestHooks;
+  /** The room's sheets, opened over the current page. */
+  roomSheets: RoomSheetTestHooks;
 }
 
 declare global {
@@ -31,6 +34,7 @@ export function installE2eTestHooks(container: ProviderContainer): () => void {
     live: createLiveMediaHooks(container),
     logout: () => container.read(authSessionProvider.logic).logout(),
     gifts: createGiftHooks(container),
+    roomSheets: createRoomSheetHooks(container),
   };
   window.__keloraTestHooks = hooks;
   return () => {
