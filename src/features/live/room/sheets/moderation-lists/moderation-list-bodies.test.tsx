@@ -92,7 +92,7 @@ describe('the kicked page', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '踢出' }));
     expect(await screen.findByText('已踢出直播间')).toBeTruthy();
     const list = screen.getByRole('region', { name: '已踢出用户' });
-    expect(await within(list).findByText('10005 · 踢出于 2026-12-27 10:00')).toBeTruthy();
+    expect(await within(list).findByText('ID:10005 · 踢出于 2026-12-27 10:00')).toBeTruthy();
     expect(screen.getByText('已经到底了~')).toBeTruthy();
 
     fireEvent.click(within(list).getByRole('button', { name: '解除' }));
