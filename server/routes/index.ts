@@ -9,6 +9,7 @@ import { registerKnapsackRoutes } from './knapsack';
 import { registerLiveAnchorRoutes } from './live-anchor';
 import { registerLiveRoomRoutes } from './live-room';
 import { registerMessageRoutes } from './message';
+import { registerMicMemberControlRoutes } from './mic-member-control';
 import { registerOnboardingRoutes } from './onboarding';
 import { registerOssRoutes } from './oss';
 import { registerPostRoutes } from './posts';
@@ -40,6 +41,7 @@ export const routeModules: readonly RouteModule[] = [
   registerLiveAnchorRoutes,
   registerLiveRoomRoutes,
   registerRoomModerationRoutes,
+  registerMicMemberControlRoutes,
   registerOnboardingRoutes,
   registerGiftRoutes,
   registerKnapsackRoutes,
