@@ -7,6 +7,7 @@ import { registerEventStreamRoutes } from './event-stream';
 import { registerGiftRoutes } from './gifts';
 import { registerKnapsackRoutes } from './knapsack';
 import { registerLiveAnchorRoutes } from './live-anchor';
+import { registerLiveRankingRoutes } from './live-ranking';
 import { registerLiveRoomRoutes } from './live-room';
 import { registerMessageRoutes } from './message';
 import { registerMicMemberControlRoutes } from './mic-member-control';
@@ -40,6 +41,7 @@ export const routeModules: readonly RouteModule[] = [
   registerAreaRoutes,
   registerLiveAnchorRoutes,
   registerLiveRoomRoutes,
+  registerLiveRankingRoutes,
   registerRoomModerationRoutes,
   registerMicMemberControlRoutes,
   registerOnboardingRoutes,
