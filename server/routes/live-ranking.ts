@@ -1,8 +1,8 @@
 import { type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields } from '../api/schema';
 import type { ServiceContext } from '../context';
-import { roomsOf } from '../store/rooms';
 import { userById } from '../store/room-seats';
+import { roomsOf } from '../store/rooms';
 import { giftsOf } from './live-anchor';
 
 // The anchors' income boards. The service keeps no date on a recorded gift, so "the day" is
