@@ -77,8 +77,8 @@ export function LiveMicSettingsPage({
   const saving = useRef(false);
   const mounted = useRef(true);
 
-  const load = useCallback(async () => {
-    setStatus('loading');
+  // The page starts as loading; "刷新" shows the spinner again first.
+  const fetchSettings = useCallback(async () => {
     const snapshot = await delegate.loadSettings();
     if (!mounted.current) return;
     if (!snapshot) {
@@ -91,11 +91,15 @@ export function LiveMicSettingsPage({
 
   useEffect(() => {
     mounted.current = true;
-    void load();
+    void fetchSettings();
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, [fetchSettings]);
+  const load = () => {
+    setStatus('loading');
+    void fetchSettings();
+  };
 
   const change = async (key: MicSettingKey, value: boolean) => {
     if (saving.current) return;
@@ -157,7 +161,7 @@ export function LiveMicSettingsPage({
         <span style={{ fontSize: sp(14), color: cssColor(LiveSheetColors.subText) }}>
           设置加载失败
         </span>
-        <NuvexButton text="刷新" variant="dark" size="sm" onTap={() => void load()} />
+        <NuvexButton text="刷新" variant="dark" size="sm" onTap={load} />
       </div>
     );
   } else {
