@@ -13,6 +13,7 @@ import {
   type LiveMicSettingsDelegate,
   MIC_SETTING_KEYS,
   MicSettingKey,
+  type MicSettingsSnapshot,
   micSettingValues,
 } from './live-mic-settings-delegate';
 
@@ -77,9 +78,7 @@ export function LiveMicSettingsPage({
   const saving = useRef(false);
   const mounted = useRef(true);
 
-  // The page starts as loading; "刷新" shows the spinner again first.
-  const fetchSettings = useCallback(async () => {
-    const snapshot = await delegate.loadSettings();
+  const apply = useCallback((snapshot: MicSettingsSnapshot | null) => {
     if (!mounted.current) return;
     if (!snapshot) {
       setStatus('error');
@@ -87,18 +86,19 @@ export function LiveMicSettingsPage({
     }
     setValues(micSettingValues(snapshot));
     setStatus('ready');
-  }, [delegate]);
+  }, []);
 
+  // The page starts as loading; "刷新" shows the spinner again first.
   useEffect(() => {
     mounted.current = true;
-    void fetchSettings();
+    void delegate.loadSettings().then(apply);
     return () => {
       mounted.current = false;
     };
-  }, [fetchSettings]);
+  }, [delegate, apply]);
   const load = () => {
     setStatus('loading');
-    void fetchSettings();
+    void delegate.loadSettings().then(apply);
   };
 
   const change = async (key: MicSettingKey, value: boolean) => {
