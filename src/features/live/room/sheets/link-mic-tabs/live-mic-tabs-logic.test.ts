@@ -26,7 +26,7 @@ class MemoryMicDelegate implements LiveMicSheetDelegate {
   invited = new Set<string>();
   auditAnswer = true;
   readonly roster = new MicRosterNotifier();
-  loadPending = () => {
+  loadPending = (): Promise<readonly LiveMicPending[] | null> => {
     this.calls.push('loadPending');
     return Promise.resolve([...this.pending]);
   };
