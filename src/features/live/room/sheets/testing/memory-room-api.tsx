@@ -36,6 +36,10 @@ export class MemoryRoomApi implements ApiClient {
   readonly admins = new Set<string>();
   readonly kicks: { id: string; userId: string; kickTime: string }[] = [];
   viewers: MemoryViewer[] = [];
+  /** The current user's friends' ids. */
+  friends: string[] = [];
+  /** The messages tab's summary. */
+  firstMessage: JsonObject = {};
   /** Paths that fail next with this message. */
   readonly failing = new Map<string, string>();
   /** Paths whose answers wait until released. */
@@ -127,6 +131,10 @@ export class MemoryRoomApi implements ApiClient {
       }
       case 'live/directSeeding/viewsList':
         return page(this.viewers.map((v) => ({ ...v }) as unknown as JsonObject));
+      case 'user/userFriend/myFriendList':
+        return page(this.friends.map((id) => ({ id, nickname: '' })));
+      case 'message/firstMessage':
+        return this.firstMessage;
       case 'live/directSeeding/seatList':
       case 'live/directSeeding/getOwnerThree':
         return [];
