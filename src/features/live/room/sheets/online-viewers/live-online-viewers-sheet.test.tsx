@@ -44,13 +44,13 @@ describe('showLiveOnlineViewersSheet', () => {
   });
 
   it('loads page 2 near the end and lists a viewer repeated on it once', async () => {
-    const viewers = Array.from({ length: 120 }, (_, i) => viewer(i));
+    const viewers = Array.from({ length: 60 }, (_, i) => viewer(i));
     viewers.splice(50, 0, viewer(3));
     api.viewers = viewers;
     await open(ANCHOR);
     await screen.findByText('观众49');
     await act(async () => scrollToEnd(document.querySelector<HTMLElement>('[data-viewers-list]')!));
-    await screen.findByText('观众98');
+    await screen.findByText('观众59');
     expect(screen.getAllByText('观众3')).toHaveLength(1);
   });
 

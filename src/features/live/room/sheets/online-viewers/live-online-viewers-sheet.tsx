@@ -1,6 +1,6 @@
 import { MapPin, ShieldCheck } from 'lucide-react';
 import type { CSSProperties, ReactNode, UIEvent } from 'react';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { useContainer, useWatch } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
@@ -101,18 +101,10 @@ function LiveOnlineViewersBody({ roomId, onUserTap, isRowActionable }: LiveOnlin
   const state = useWatch(liveOnlineViewersLogicProvider);
   const selfId = useWatch(sessionUserIdProvider);
   const logic = () => container.read(liveOnlineViewersLogicProvider.logic);
-  const mounted = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
-    // After the first frame, as the sheet opens.
-    const frame = requestAnimationFrame(() => {
-      if (mounted.current) void container.read(liveOnlineViewersLogicProvider.logic).load(roomId);
-    });
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-    };
+    // Effects run once the first frame is up.
+    void container.read(liveOnlineViewersLogicProvider.logic).load(roomId);
   }, [container, roomId]);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
