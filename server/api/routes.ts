@@ -67,13 +67,25 @@ export interface RawRoute {
 export interface ApiRoutes {
   get(path: string, handler: ApiHandler, options?: RouteOptions): void;
   post(path: string, handler: ApiHandler, options?: RouteOptions): void;
+  /** A JSON body's members reach the handler as fields, like a form's. */
+  put(path: string, handler: ApiHandler, options?: RouteOptions): void;
   /** Checks nothing itself: the handler reads the token and refuses what it must. */
   raw(route: RawRoute): void;
 }
 
 export type RouteModule = (api: ApiRoutes) => void;
 
-const PATH = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/;
+// A segment may be a parameter (":roomId"), which reaches the handler as a field of that name.
+const PATH = /^[A-Za-z0-9_-]+(?:\/(?:[A-Za-z0-9_-]+|:[A-Za-z][A-Za-z0-9]*))*$/;
+
+function pathParamsOf(request: FastifyRequest): Record<string, string> {
+  const params = textRecord();
+  const given = request.params as Record<string, string | undefined> | undefined;
+  for (const [name, value] of Object.entries(given ?? {})) {
+    if (value !== undefined) params[name] = value;
+  }
+  return params;
+}
 
 function headerText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value.join(', ') : value;
@@ -171,6 +183,8 @@ function handle(
     } else {
       body = request.body;
     }
+    // The path's own parameters win over anything the query or body says.
+    Object.assign(params, pathParamsOf(request));
 
     const input = checkFields(schema ?? LOOSE_FIELDS, params, body);
     if (!input.ok) return badRequest(reply, ctx, input.message);
@@ -208,7 +222,7 @@ export function registerApiRoutes(
   modules: readonly RouteModule[],
 ): void {
   const add =
-    (method: 'GET' | 'POST') =>
+    (method: 'GET' | 'POST' | 'PUT') =>
     (path: string, handler: ApiHandler, options: RouteOptions = {}) => {
       if (!PATH.test(path)) {
         throw new Error(
@@ -239,6 +253,6 @@ export function registerApiRoutes(
       });
     });
   };
-  const api: ApiRoutes = { get: add('GET'), post: add('POST'), raw };
+  const api: ApiRoutes = { get: add('GET'), post: add('POST'), put: add('PUT'), raw };
   for (const register of modules) register(api);
 }

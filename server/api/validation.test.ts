@@ -178,7 +178,7 @@ it('gives every route of the registry its own fields', () => {
   const record = (path: string, _handler: unknown, options?: RouteOptions) => {
     if (!options?.fields) missing.push(path);
   };
-  const api: ApiRoutes = { get: record, post: record, raw: () => {} };
+  const api: ApiRoutes = { get: record, post: record, put: record, raw: () => {} };
   for (const register of routeModules) register(api);
   expect(missing).toEqual([]);
 });

@@ -7,9 +7,11 @@ import { registerEventStreamRoutes } from './event-stream';
 import { registerGiftRoutes } from './gifts';
 import { registerKnapsackRoutes } from './knapsack';
 import { registerLiveAnchorRoutes } from './live-anchor';
+import { registerLiveRankingRoutes } from './live-ranking';
 import { registerLiveRoomRoutes } from './live-room';
 import { registerLiveViewerRoutes } from './live-viewer';
 import { registerMessageRoutes } from './message';
+import { registerMicMemberControlRoutes } from './mic-member-control';
 import { registerOnboardingRoutes } from './onboarding';
 import { registerOssRoutes } from './oss';
 import { registerPostRoutes } from './posts';
@@ -43,7 +45,9 @@ export const routeModules: readonly RouteModule[] = [
   registerLiveAnchorRoutes,
   registerLiveRoomRoutes,
   registerLiveViewerRoutes,
+  registerLiveRankingRoutes,
   registerRoomModerationRoutes,
+  registerMicMemberControlRoutes,
   registerOnboardingRoutes,
   registerGiftRoutes,
   registerKnapsackRoutes,

@@ -171,7 +171,7 @@ async function release(req: ApiRequest) {
   return roomRecord(req, row);
 }
 
-function giftsOf(ctx: ServiceContext, roomId: string): RoomGiftRow[] {
+export function giftsOf(ctx: ServiceContext, roomId: string): RoomGiftRow[] {
   return gifts(ctx).filter((row) => row.roomId === roomId);
 }
 

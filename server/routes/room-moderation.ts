@@ -82,9 +82,13 @@ function signal(req: ApiRequest, room: RoomRow, type: string, userId: string): v
   });
 }
 
+// With `outUserId` the list holds at most that user, so a client can ask about one user
+// without reading every page.
 function bannedList(req: ApiRequest) {
   const room = roomNamed(req, 'directSeedingId');
-  const rows = mutesOfRoom(req.ctx, room.id).map((row) => ({
+  const only = textParam(req, 'outUserId');
+  const mutes = mutesOfRoom(req.ctx, room.id).filter((row) => only === '' || row.userId === only);
+  const rows = mutes.map((row) => ({
     userId: row.userId,
     ...userFields(req.ctx, row.userId),
     createTime: row.createTime,
@@ -166,7 +170,7 @@ export function registerRoomModerationRoutes(api: ApiRoutes): void {
     fields({ directSeedingId: id, ...extra });
   const inDirect = (extra: Parameters<typeof fields>[0] = {}) => fields({ directId: id, ...extra });
   api.post('live/directSeeding/bannedDirectList', bannedList, {
-    fields: inRoom(PAGING_FIELDS),
+    fields: inRoom({ outUserId: id, ...PAGING_FIELDS }),
   });
   api.post('live/directSeeding/bannedDirect', setBanned, {
     fields: inRoom({ type: field.optionalText({ max: 8 }), outUserId: id }),

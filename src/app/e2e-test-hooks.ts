@@ -4,6 +4,7 @@ import { authSessionProvider, type CompleteLoginArgs } from '@/core/session';
 import { createGiftHooks, type GiftTestHooks } from './e2e-gift-hooks';
 import { createLiveMediaHooks, type LiveMediaTestHooks } from './e2e-live-media-hooks';
 import { createRedPacketHooks, type RedPacketTestHooks } from './e2e-red-packet-hooks';
+import { createRoomSheetHooks, type RoomSheetTestHooks } from './e2e-room-sheet-hooks';
 
 /**
  * What browser tests reach on `window`. The root app loads this module only in development
@@ -20,6 +21,8 @@ export interface KeloraTestHooks {
   gifts: GiftTestHooks;
   /** A room's red packets: the send sheet and the grab dialog. */
   redPackets: RedPacketTestHooks;
+  /** The room's sheets, opened over the current page. */
+  roomSheets: RoomSheetTestHooks;
 }
 
 declare global {
@@ -35,6 +38,7 @@ export function installE2eTestHooks(container: ProviderContainer): () => void {
     logout: () => container.read(authSessionProvider.logic).logout(),
     gifts: createGiftHooks(container),
     redPackets: createRedPacketHooks(container),
+    roomSheets: createRoomSheetHooks(container),
   };
   window.__keloraTestHooks = hooks;
   return () => {

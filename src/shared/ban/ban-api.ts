@@ -40,6 +40,32 @@ export class BanApi {
     }
   }
 
+  /**
+   * Whether the service holds `userId` muted in the room, asked for that user alone (the first
+   * page of the list may not reach them); undefined on any failure.
+   */
+  async fetchIsBanned(roomId: string, userId: string): Promise<boolean | undefined> {
+    if (roomId === '' || userId === '') return undefined;
+    try {
+      const data = await this.api.postForm(
+        BANNED_LIST_PATH,
+        {},
+        {
+          queryParameters: { directSeedingId: roomId, outUserId: userId, pageNum: 1, pageSize: 1 },
+        },
+      );
+      const rows = moderationRowsOf(data);
+      if (!rows) {
+        this.logger.warning('查询禁言状态响应结构不符', { fields: { type: typeName(data) } });
+        return undefined;
+      }
+      return rows.some((row) => DirectControlUser.fromJson(row).userId === userId);
+    } catch (error) {
+      this.logger.warning('查询禁言状态失败', { error, fields: { userId } });
+      return undefined;
+    }
+  }
+
   /** Mutes (true) or unmutes (false); undefined on success, else the text to show. */
   async setBanned(banned: boolean, roomId: string, userId: string): Promise<string | undefined> {
     if (userId === '') return MODERATION_FAILED_TEXT;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
+import { NobleCurrent } from '@/bean/noble/noble';
 import type { Ref } from '@/core/provider';
 import { ProviderScope } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
@@ -76,7 +77,8 @@ const buttons = (card: HTMLElement) =>
   within(card)
     .getAllByRole('button')
     .map((b) => b.textContent)
-    .filter((t) => t !== '···');
+    .map((t) => t?.trim())
+    .filter((t) => t !== '');
 
 describe('the user card', () => {
   afterEach(() => {
@@ -100,11 +102,12 @@ describe('the user card', () => {
     const { card } = await open({ kind: 'user', id: '7' });
     expect(buttons(card)).toEqual(['主页']);
     fireEvent.click(within(card).getByRole('button', { name: '更多' }));
+    const menu = (await screen.findAllByRole('dialog')).at(-1)!;
     expect(
-      within(card)
-        .getAllByRole('menuitem')
+      within(menu)
+        .getAllByRole('button')
         .map((m) => m.textContent),
-    ).toEqual(['举报', '拉黑']);
+    ).toEqual(['举报', '拉黑', '取消']);
   });
 
   it("offers chat, home and follow on another user's card, with the counts", async () => {
@@ -156,5 +159,39 @@ describe('the user card', () => {
     fireEvent.click(within(card).getByRole('button', { name: '主页' }));
     await expect(result).resolves.toBeUndefined();
     expect(pushed).toEqual(['/user/user-home?userId=7']);
+  });
+
+  it('shows the gender, level and noble badges, the ID and the city', async () => {
+    const { card } = await open(
+      { kind: 'user', id: '8' },
+      target({
+        homeCity: ' 杭州 ',
+        consumeLevel: 12,
+        charmLevel: 3,
+        noble: NobleCurrent.fromJson({ name: '子爵', icon: '' }),
+      }),
+    );
+    expect(within(card).getByRole('img', { name: '女' })).toBeInTheDocument();
+    const ids = card.querySelector('[data-key="user-card-id-row"]') as HTMLElement;
+    expect(ids).toHaveTextContent('ID: 880007');
+    expect(ids).toHaveTextContent('杭州');
+    expect(ids).toHaveTextContent('12');
+    expect(within(card).getByText('子爵')).toBeInTheDocument();
+  });
+
+  it('closes the card before the report opens from the more menu', async () => {
+    const reported: string[] = [];
+    const { card, result } = await open({ kind: 'user', id: '8' }, target(), {
+      showReport: (id) => reported.push(id),
+    });
+    fireEvent.click(within(card).getByRole('button', { name: '更多' }));
+    const report = await screen.findByRole('button', { name: '举报' });
+    await act(async () => {
+      fireEvent.click(report);
+      await result;
+    });
+    await expect(result).resolves.toBeUndefined();
+    expect(reported).toEqual(['7']);
+    expect(screen.queryByRole('dialog', { name: '用户信息' })).toBeNull();
   });
 });

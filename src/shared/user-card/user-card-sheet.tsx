@@ -1,13 +1,32 @@
+import {
+  Copy,
+  Ellipsis,
+  House,
+  MapPin,
+  MessageCircle,
+  ShieldCheck,
+  Sparkles,
+  UserCog,
+} from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 
 import type { ProviderContainer } from '@/core/provider';
 import { ProviderScope, useContainer, useWatch } from '@/core/provider';
 import { AppColors, cssColor, cssGradient } from '@/core/theme/app-colors';
-import { rootOverlay, toast } from '@/core/ui';
+import { toast } from '@/core/ui';
 import { px, sp } from '@/core/ui/scale';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { guardUserAction, type LoginNavigator } from '@/shared/profile/login-required';
+import { NuvexGenderBadge } from '@/widgets/badge/nuvex-gender-badge';
+import {
+  LevelBadgeKind,
+  LevelBadgeShape,
+  NuvexLevelBadge,
+} from '@/widgets/badge/nuvex-level-badge';
+import { NuvexNobleBadge } from '@/widgets/badge/nuvex-noble-badge';
+import { showNuvexActionSheet } from '@/widgets/sheet/nuvex-action-sheet';
+import { presentSheet } from '@/widgets/sheet/sheet-host';
 
 import { userCardCountText, userCardLogicProvider } from './user-card-logic';
 
@@ -34,7 +53,21 @@ interface UserCardSheetProps extends UserCardSheetOptions {
   readonly close: (roomId?: string) => void;
 }
 
+const chip: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: px(3),
+  height: px(16),
+  padding: `0 ${px(6)}`,
+  borderRadius: px(8),
+  background: cssColor(AppColors.userCardPill),
+};
+
 const pill: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: px(4),
   height: px(40),
   borderRadius: px(20),
   border: 'none',
@@ -65,7 +98,6 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
   const state = useWatch(userCardLogicProvider(userId));
   const selfId = useWatch(userProfileLogicProvider).userId;
   const [isAdmin, setIsAdmin] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
   const checkStarted = useRef(false);
   const shown = useRef(true);
   const logic = () => container.read(userCardLogicProvider(userId).logic);
@@ -111,7 +143,6 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
     if (message !== undefined && shown.current) toast(message);
   };
   const onBlock = async () => {
-    setMenuOpen(false);
     const message = await logic().toggleBlock();
     if ((message === '已拉黑' || message === '已取消拉黑') && shown.current) toast(message);
   };
@@ -135,11 +166,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
   );
 
   return (
-    <div
-      role="dialog"
-      aria-label="用户信息"
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: px(37) }}
-    >
+    <div style={{ paddingTop: px(37) }}>
       <div
         style={{
           position: 'relative',
@@ -173,46 +200,28 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
           type="button"
           data-key="user-card-more"
           aria-label="更多"
-          onClick={() => setMenuOpen((open) => !open)}
+          onClick={() =>
+            // Read once: the menu offers what the loaded record says.
+            void showNuvexActionSheet([
+              [
+                { label: '举报', onTap: () => closeThen(() => props.showReport?.(userId)) },
+                { label: state.blocked ? '取消拉黑' : '拉黑', onTap: () => void onBlock() },
+              ],
+            ])
+          }
           style={{
             position: 'absolute',
             top: px(36),
             right: px(17),
-            ...pill,
-            flex: 'none',
-            width: px(40),
-            height: px(20),
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            color: cssColor(AppColors.white),
+            cursor: 'pointer',
           }}
         >
-          ···
+          <Ellipsis size={20} />
         </button>
-        {menuOpen && (
-          <div
-            role="menu"
-            style={{
-              position: 'absolute',
-              top: px(60),
-              right: px(17),
-              display: 'grid',
-              gap: px(6),
-            }}
-          >
-            <button
-              type="button"
-              role="menuitem"
-              style={pill}
-              onClick={() => {
-                setMenuOpen(false);
-                closeThen(() => props.showReport?.(userId));
-              }}
-            >
-              举报
-            </button>
-            <button type="button" role="menuitem" style={pill} onClick={() => void onBlock()}>
-              {state.blocked ? '取消拉黑' : '拉黑'}
-            </button>
-          </div>
-        )}
         <div
           data-key="user-card-content"
           style={{
@@ -226,11 +235,18 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
           {nickname !== '' && (
             <div style={{ fontSize: sp(18), display: 'flex', gap: px(4), alignItems: 'center' }}>
               <span>{nickname}</span>
-              {detail?.sex === 1 && <span aria-label="男">♂</span>}
-              {detail?.sex === 2 && <span aria-label="女">♀</span>}
+              {(detail?.sex === 1 || detail?.sex === 2) && (
+                <span style={{ display: 'inline-flex' }}>
+                  <NuvexGenderBadge male={detail.sex === 1} size={11} />
+                </span>
+              )}
               {detail && isAdmin && (
-                <span data-key="user-card-admin-badge" aria-label="房管">
-                  房管
+                <span
+                  data-key="user-card-admin-badge"
+                  aria-label="房管"
+                  style={{ display: 'inline-flex', color: cssColor(AppColors.userCardFollow) }}
+                >
+                  <ShieldCheck size={17} />
                 </span>
               )}
             </div>
@@ -250,12 +266,62 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
           )}
           {detail && (
             <>
-              <div style={{ display: 'flex', gap: px(6), fontSize: sp(12) }}>
-                {detail.showId !== '' && <span>ID: {detail.showId}</span>}
-                {(detail.homeCity ?? '').trim() !== '' && <span>{detail.homeCity?.trim()}</span>}
+              <div
+                data-key="user-card-id-row"
+                style={{ display: 'flex', alignItems: 'center', gap: px(6), fontSize: sp(12) }}
+              >
+                {detail.showId !== '' && (
+                  <span style={chip}>
+                    ID: {detail.showId}
+                    <Copy size={10} aria-hidden="true" />
+                  </span>
+                )}
+                <NuvexLevelBadge
+                  kind={LevelBadgeKind.user}
+                  level={detail.consumeLevel}
+                  background={detail.consumeBackground ?? ''}
+                  shape={LevelBadgeShape.pill}
+                />
+                <NuvexLevelBadge
+                  kind={LevelBadgeKind.anchor}
+                  level={detail.charmLevel}
+                  background={detail.charmBackground ?? ''}
+                  shape={LevelBadgeShape.pill}
+                />
+                {(detail.homeCity ?? '').trim() !== '' && (
+                  <span style={chip}>
+                    <MapPin size={10} aria-hidden="true" />
+                    {detail.homeCity?.trim()}
+                  </span>
+                )}
               </div>
+              {detail.noble &&
+                (detail.noble.icon.trim() !== '' || detail.noble.name.trim() !== '') && (
+                  <div data-key="user-card-noble" style={{ marginTop: px(6) }}>
+                    <NuvexNobleBadge
+                      name={detail.noble.name}
+                      iconUrl={detail.noble.icon}
+                      size={19}
+                    />
+                  </div>
+                )}
               {(detail.signature ?? '').trim() !== '' && (
-                <div style={{ fontSize: sp(14) }}>{detail.signature?.trim()}</div>
+                <div
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: px(4),
+                    maxWidth: '90%',
+                    fontSize: sp(14),
+                  }}
+                >
+                  <Sparkles size={15} aria-hidden="true" style={{ flex: 'none' }} />
+                  <span
+                    style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                  >
+                    {detail.signature?.trim()}
+                  </span>
+                </div>
               )}
               <div style={{ display: 'flex', gap: px(16) }}>
                 <CountItem value={detail.attNum} label="关注" />
@@ -288,7 +354,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
                 )
               }
             >
-              主页
+              <House size={15} aria-hidden="true" /> 主页
             </button>
           ) : (
             <>
@@ -306,7 +372,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
                   );
                 }}
               >
-                私信
+                <MessageCircle size={15} aria-hidden="true" /> 私信
               </button>
               <button
                 type="button"
@@ -327,7 +393,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
                   style={pill}
                   onClick={() => onManage(displayName)}
                 >
-                  管理
+                  <UserCog size={15} aria-hidden="true" /> 管理
                 </button>
               )}
               <button
@@ -363,31 +429,25 @@ export function showUserCardSheet(
   userId: string,
   options: UserCardSheetOptions = {},
 ): Promise<string | undefined> {
-  const overlay = rootOverlay();
-  if (userId === '' || !overlay) return Promise.resolve(undefined);
-  return new Promise((resolve) => {
-    let result: string | undefined;
-    const entry = overlay.insert(
+  if (userId === '') return Promise.resolve(undefined);
+  // The room stays undimmed: a transparent sheet over a transparent barrier.
+  return presentSheet<string>(
+    (sheet) => (
       <ProviderScope container={container}>
-        <div
-          data-testid="user-card-barrier"
-          style={{ position: 'fixed', inset: 0 }}
-          onClick={(event) => {
-            if (event.target === event.currentTarget) entry.remove();
-          }}
-        >
-          <UserCardSheet
-            {...options}
-            userId={userId}
-            router={router}
-            close={(roomId) => {
-              result = roomId;
-              entry.remove();
-            }}
-          />
-        </div>
-      </ProviderScope>,
-      { onRemoved: () => resolve(result) },
-    );
-  });
+        <UserCardSheet
+          {...options}
+          userId={userId}
+          router={router}
+          close={(roomId) => sheet.close(roomId)}
+        />
+      </ProviderScope>
+    ),
+    {
+      background: AppColors.transparent,
+      barrier: AppColors.transparent,
+      topRadius: 0,
+      maxHeightFraction: 1,
+      label: '用户信息',
+    },
+  );
 }

@@ -93,6 +93,20 @@ export class LiveBanLogic extends RoomListLogic<
     return userId !== '' && this.state.bannedUserIds.has(userId);
   }
 
+  /**
+   * Whether the user is muted in the room: from the loaded list when it holds them, else asked
+   * of the service for that user, since the list is only the first 50. A failed question falls
+   * back to the loaded list.
+   */
+  async resolveIsBanned(roomId: string, userId: string): Promise<boolean> {
+    if (roomId === '' || userId === '') return false;
+    await this.ensureLoaded(roomId);
+    if (this.state.roomId === roomId && this.isBanned(userId)) return true;
+    if (!this.#ref.read(appConfigProvider).apiConfigured) return false;
+    const answer = await this.#ref.read(banApiProvider).fetchIsBanned(roomId, userId);
+    return answer ?? (this.state.roomId === roomId && this.isBanned(userId));
+  }
+
   ban(roomId: string, userId: string): Promise<string | undefined> {
     return this.#change(true, roomId, userId);
   }

@@ -16,7 +16,7 @@ import { RecordingLogger } from '@/test/recording-logger';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { issueUserSig } from '../../../../server/im/user-sig';
-import { addRoomAdmin } from '../../../../server/store/room-moderation';
+import { addRoomAdmin, setMutedInRoom } from '../../../../server/store/room-moderation';
 import { liveBanLogicProvider } from './live-ban-logic';
 import { liveDirectControlLogicProvider } from './live-direct-control-logic';
 import { liveImGroupServiceProvider } from './live-im-group-service';
@@ -78,7 +78,11 @@ async function member(userId: string) {
     onAdminChanged: (id, by, admin) =>
       signals.push(`${admin ? 'admin' : 'no admin'} ${id} by ${by}`),
   };
-  group.micCallbacks = { onKickRoom: (id) => signals.push(`kick ${id}`) };
+  group.micCallbacks = {
+    onKickRoom: (id) => signals.push(`kick ${id}`),
+    onWheatMicChanged: (id, on) => signals.push(`mic ${id} ${on ? 'on' : 'off'}`),
+    onWheatCameraChanged: (id, on) => signals.push(`camera ${id} ${on ? 'on' : 'off'}`),
+  };
   group.onChatMessage = (line) => lines.push(`${line.userId}:${line.content}`);
   await group.joinRoomGroup(ROOM);
   return { group, signals, lines };
@@ -193,5 +197,47 @@ describe('moderating a room through the service', () => {
     expect(await anchor.admins.resolveIsAdmin('追光', ROOM, '10005')).toBe(true);
     expect(anchor.admins.isAdmin('10005')).toBe(false);
     expect(await anchor.admins.resolveIsAdmin('', ROOM, '10005')).toBe(false);
+  });
+
+  it('asks the service about a muted user beyond the first page of 50', async () => {
+    const anchor = appOf(ANCHOR);
+    for (let i = 0; i < 50; i++)
+      setMutedInRoom(service.ctx, ROOM, `9${String(i).padStart(4, '0')}`, true);
+    setMutedInRoom(service.ctx, ROOM, '10005', true);
+
+    expect(await anchor.bans.resolveIsBanned(ROOM, '10005')).toBe(true);
+    expect(anchor.bans.state.users).toHaveLength(50);
+    expect(anchor.bans.isBanned('10005')).toBe(false);
+    expect(await anchor.bans.resolveIsBanned(ROOM, '10002')).toBe(false);
+    expect(await anchor.bans.resolveIsBanned(ROOM, '90001')).toBe(true);
+  });
+
+  it("lets the anchor seal a guest's mic and switch the camera, signalled to the room", async () => {
+    const watcher = await member('10005');
+    const anchor = appOf(ANCHOR);
+    const seat = async () => {
+      await anchor.seats.loadSeats(ROOM);
+      const s = anchor.seats.state.seats.find((x) => x.userId === '10002');
+      return s && { isBanned: s.isBanned, isOpen: s.isOpen, isCamera: s.isCamera };
+    };
+    expect(await anchor.control.setMuted(ROOM, true, '10002')).toBeUndefined();
+    expect(await seat()).toMatchObject({ isBanned: 1, isOpen: 0 });
+    expect(await anchor.control.setCamera(ROOM, false, '10002')).toBeUndefined();
+    expect(await seat()).toMatchObject({ isCamera: 0 });
+    expect(await anchor.control.setMuted(ROOM, false, '10002')).toBeUndefined();
+    expect(await seat()).toMatchObject({ isBanned: 0 });
+    await vi.waitFor(() =>
+      expect(watcher.signals).toEqual(['mic 10002 off', 'camera 10002 off', 'mic 10002 on']),
+    );
+  });
+
+  it.each([
+    ['an admin', ADMIN, '10002', '仅主播可管理连麦嘉宾'],
+    ['the anchor, on a viewer off the seats', ANCHOR, '10005', '该用户不在麦上'],
+    ['the anchor, on himself', ANCHOR, ANCHOR, '不能对主播操作'],
+  ])("refuses %s a guest's mic", async (_, operator, target, text) => {
+    const app = appOf(operator);
+    expect(await app.control.setMuted(ROOM, true, target)).toBe(text);
+    expect(await app.control.setCamera(ROOM, true, target)).toBe(text);
   });
 });
