@@ -5,6 +5,7 @@ import { registerBalanceRoutes } from './balance';
 import { registerDeepLinkRoutes } from './deeplink';
 import { registerEventStreamRoutes } from './event-stream';
 import { registerGiftRoutes } from './gifts';
+import { registerGuardRoutes } from './guard';
 import { registerKnapsackRoutes } from './knapsack';
 import { registerLiveAnchorRoutes } from './live-anchor';
 import { registerLiveRoomRoutes } from './live-room';
@@ -13,6 +14,7 @@ import { registerOnboardingRoutes } from './onboarding';
 import { registerOssRoutes } from './oss';
 import { registerPostRoutes } from './posts';
 import { registerProfileRoutes } from './profile';
+import { registerPropRoutes } from './props';
 import { registerRealNameRoutes } from './real-name';
 import { registerRoomModerationRoutes } from './room-moderation';
 import { registerSessionRoutes } from './session';
@@ -43,4 +45,6 @@ export const routeModules: readonly RouteModule[] = [
   registerOnboardingRoutes,
   registerGiftRoutes,
   registerKnapsackRoutes,
+  registerPropRoutes,
+  registerGuardRoutes,
 ];
