@@ -93,6 +93,7 @@ export function createGiftHooks(container: ProviderContainer): GiftTestHooks {
               prompts.push(String(content));
               return Promise.resolve(undefined);
             }) as GiftPanelPrompts['dialog'],
+            askText: () => Promise.resolve(undefined),
           },
         );
         await flow.sendGift({
