@@ -47,7 +47,8 @@ const ordersOf = (ctx: ServiceContext) => ctx.store.collection<GuardOrderRow>('g
 // Guard days are natural days of the service (UTC): the day of purchase is day 1 and the
 // expiry day still counts.
 const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-const addDays = (day: string, days: number) => dayOf(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS);
+const addDays = (day: string, days: number) =>
+  dayOf(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS);
 const daysBetween = (from: string, to: string) =>
   Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
 

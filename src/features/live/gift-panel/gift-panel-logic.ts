@@ -361,7 +361,9 @@ export class GiftPanelLogic extends StateLogic<GiftPanelState> {
       return _errorText(error, '购买失败，请稍后重试');
     }
     this.#pendingPurchase = null;
-    this.#logger.info('礼物：特权道具下单成功', { fields: { goodsId: goods.id, code: goods.code } });
+    this.#logger.info('礼物：特权道具下单成功', {
+      fields: { goodsId: goods.id, code: goods.code },
+    });
     await this.loadBagProps({ force: true });
     const found = _findBagPropByGoodsId(this.state.bagProps, goods.id);
     if (!found) {

@@ -79,8 +79,7 @@ async function setup({ profile = verified, login = 'user', pkId = '' }: Options 
     await scope.logIn(service.ctx.tokens.issue('g-9', { guest: true }), 'g-9');
   }
   const sent: GiftSendResult[] = [];
-  const dialogs: Array<{ title: string; content: string; okText: string; onOk?: () => void }> =
-    [];
+  const dialogs: Array<{ title: string; content: string; okText: string; onOk?: () => void }> = [];
   const prompted: string[] = [];
   /** What the confirmation dialogs answer, in turn; undefined (dismissed) when none is left. */
   const confirmations: Array<boolean | undefined> = [];
