@@ -7,8 +7,8 @@ import { type LocalService, startLocalService } from '../../../server/app';
 import { guardsOf, registerGuardRoutes } from '../../../server/routes/guard';
 import {
   BUY_GUARD_PATH,
-  guardChangedLogicProvider,
   GUARD_PREVIEW_PATH,
+  guardChangedLogicProvider,
   guardSheetLogicProvider,
 } from './guard-logic';
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { PropGoods, PropsItem } from '@/bean/goods/prop';
+import type { PropsItem } from '@/bean/goods/prop';
+import { PropGoods } from '@/bean/goods/prop';
 import { allowConsoleError } from '@/test/console-guard';
 import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';

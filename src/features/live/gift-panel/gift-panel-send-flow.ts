@@ -108,6 +108,11 @@ export class GiftPanelSendFlow {
     this.selectedUserId = config.toUserId;
   }
 
+  /** A recipient tapped in the strip takes every later send. */
+  selectRecipient(userId: string): void {
+    this.selectedUserId = userId;
+  }
+
   get busy(): boolean {
     return this.#busy;
   }
