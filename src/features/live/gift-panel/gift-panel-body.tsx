@@ -18,7 +18,7 @@ import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 import type { NuvexSheetRoute } from '@/widgets/sheet/sheet-host';
 
 import styles from './gift-panel.module.css';
-import { giftPanelLogicProvider,type GiftPanelState } from './gift-panel-logic';
+import { giftPanelLogicProvider, type GiftPanelState } from './gift-panel-logic';
 import {
   type GiftPanelBodyConfig,
   GiftPanelSendFlow,
