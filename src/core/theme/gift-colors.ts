@@ -39,4 +39,5 @@ export const GuardSheetColors = {
   borderBottom: 0xff1a1a1a,
   footnote: 0xffff8fbf,
   chipOutline: 0x66ffffff,
+  transparent: 0x00000000,
 } as const satisfies Record<string, ArgbColor>;
