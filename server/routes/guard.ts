@@ -99,7 +99,7 @@ async function buyGuard(req: ApiRequest) {
   const price = Number((paramOf(req, 'price') ?? '').trim());
   const requestId = (paramOf(req, 'requestId') ?? '').trim();
   if (anchorId === userId) fail('不能守护自己');
-  ctx.store.users.get(anchorId) ?? fail('主播不存在');
+  if (!ctx.store.users.get(anchorId)) fail('主播不存在');
   const tier = pricesOf(ctx).find((row) => row.days === days);
   if (!tier || tier.price !== price) fail(GUARD_PRICE_CHANGED_MESSAGE);
 

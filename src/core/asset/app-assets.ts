@@ -5,8 +5,13 @@
 import emptyAuditPending from '@/assets/empty/audit_pending.svg?no-inline';
 import emptyEmptyPlaceholder from '@/assets/empty/empty_placeholder.svg?no-inline';
 import emptyNetworkError from '@/assets/empty/network_error.svg?no-inline';
+import guardGuardBenefitIcon from '@/assets/guard/guard_benefit_icon.svg?no-inline';
+import guardGuardSheetBg from '@/assets/guard/guard_sheet_bg.svg?no-inline';
+import guardGuardTitleDeco from '@/assets/guard/guard_title_deco.svg?no-inline';
 import liveAnchorRoomIconLeave from '@/assets/live_anchor/room/icon_leave.svg?no-inline';
+import liveRoomGiftBannerIcon from '@/assets/live_room/gift_banner_icon.svg?no-inline';
 import liveRoomIconCoin from '@/assets/live_room/icon_coin.svg?no-inline';
+import liveRoomIconRedPacketEntry from '@/assets/live_room/icon_red_packet_entry.svg?no-inline';
 import liveRoomIconChatBubbleOff from '@/assets/live-room/icon-chat-bubble-off.svg?no-inline';
 import liveRoomIconChatBubbleOn from '@/assets/live-room/icon-chat-bubble-on.svg?no-inline';
 import liveRoomIconChatEdit from '@/assets/live-room/icon-chat-edit.svg?no-inline';
@@ -35,6 +40,9 @@ const APP_ASSET_FILES = {
   'assets/empty/audit_pending.png': emptyAuditPending,
   'assets/empty/empty_placeholder.png': emptyEmptyPlaceholder,
   'assets/empty/network_error.png': emptyNetworkError,
+  'assets/guard/guard_benefit_icon.svg': guardGuardBenefitIcon,
+  'assets/guard/guard_sheet_bg.png': guardGuardSheetBg,
+  'assets/guard/guard_title_deco.png': guardGuardTitleDeco,
   'assets/live-room/icon-chat-bubble-off.svg': liveRoomIconChatBubbleOff,
   'assets/live-room/icon-chat-bubble-on.svg': liveRoomIconChatBubbleOn,
   'assets/live-room/icon-chat-edit.svg': liveRoomIconChatEdit,
@@ -42,7 +50,9 @@ const APP_ASSET_FILES = {
   'assets/live-room/icon-danmaku-off.svg': liveRoomIconDanmakuOff,
   'assets/live-room/icon-danmaku-on.svg': liveRoomIconDanmakuOn,
   'assets/live_anchor/room/icon_leave.png': liveAnchorRoomIconLeave,
+  'assets/live_room/gift_banner_icon.png': liveRoomGiftBannerIcon,
   'assets/live_room/icon_coin.png': liveRoomIconCoin,
+  'assets/live_room/icon_red_packet_entry.png': liveRoomIconRedPacketEntry,
   'assets/login/login_btn_glow_dark.svg': loginBtnGlowDark,
   'assets/login/login_btn_glow_highlight.svg': loginBtnGlowHighlight,
   'assets/login/login_btn_glow_light.svg': loginBtnGlowLight,
