@@ -123,7 +123,8 @@ test('a viewer sends from the gift panel, gives from the backpack, buys and uses
   await expect(viewer.getByText('「进场隐身卡」使用成功')).toBeVisible();
   await expect.poll(() => balanceOf(viewer)).toBe((before ?? 0) - 100);
 
-  await viewer.keyboard.press('Escape');
+  // The exhibition banner closes the panel before the room opens its deck.
+  await panel.getByRole('button', { name: '查看展柜' }).click();
   await expect(panel).toHaveCount(0);
 
   await viewer.evaluate(

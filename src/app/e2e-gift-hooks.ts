@@ -158,16 +158,19 @@ export function createGiftHooks(container: ProviderContainer): GiftTestHooks {
     }) {
       // A room page holds the fresh profile the real-name gate reads.
       await container.read(userProfileLogicProvider.logic).refreshProfile();
-      void showGiftPanel({
-        directId: roomId,
-        toUserId,
-        recipients: recipients.map((r) => new GiftRecipient(r.userId, r.avatar)),
-        readOnly,
-        preselectGoodsId,
-        onSent: (result) => toast(`已送出 ${result.giftName}`),
-        onGallery: () => toast('展柜'),
-        onRedPacket: () => toast('发红包'),
-      });
+      void showGiftPanel(
+        rootNavigatorKey.current,
+        roomId,
+        () => toast('展柜'),
+        (result) => toast(`已送出 ${result.giftName}`),
+        () => toast('发红包'),
+        {
+          toUserId,
+          recipients: recipients.map((r) => new GiftRecipient(r.userId, r.avatar)),
+          readOnly,
+          preselectGoodsId,
+        },
+      );
     },
     openGuardSheet({ toUserId, nickname = '', avatar = '' }) {
       void showGuardSheet({ toUserId, anchorNickname: nickname, anchorAvatar: avatar });

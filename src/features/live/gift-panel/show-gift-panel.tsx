@@ -1,4 +1,3 @@
-import { rootNavigatorKey } from '@/core/router';
 import { GiftPanelColors } from '@/core/theme';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
@@ -9,15 +8,7 @@ export interface GiftPanelNavigator {
   push(location: string): Promise<unknown>;
 }
 
-export interface GiftPanelArgs {
-  /** The live room id. */
-  directId: string;
-  /** Opens the room's gift deck on the exhibition page; the panel closes first. */
-  onGallery: () => void;
-  /** After each successful send; the panel stays open. */
-  onSent: (result: GiftSendResult) => void;
-  /** The red packet entry; the panel stays open. */
-  onRedPacket: () => void;
+export interface GiftPanelOptions {
   /** The first recipient (the anchor). */
   toUserId?: string;
   /** The anchor and any PK opponents, in the shelf's order. */
@@ -31,24 +22,30 @@ export interface GiftPanelArgs {
 }
 
 /**
- * Opens the gift panel in a transparent bottom sheet; completes when it closes. The panel is
- * loaded with its first opening.
+ * Opens the gift panel of room `directId` in a transparent bottom sheet; completes when it
+ * closes. `onGallery` runs after the panel closed for the exhibition banner, `onSent` after each
+ * successful send and `onRedPacket` for the red packet entry (the panel stays open for both).
+ * The panel's code loads with its first opening.
  */
 export async function showGiftPanel(
-  args: GiftPanelArgs,
-  navigator: GiftPanelNavigator | null = rootNavigatorKey.current,
+  navigator: GiftPanelNavigator | null,
+  directId: string,
+  onGallery: () => void,
+  onSent: (result: GiftSendResult) => void,
+  onRedPacket: () => void,
+  options: GiftPanelOptions = {},
 ): Promise<void> {
   const { GiftPanelBody } = await import('./gift-panel-body');
   const config = {
-    directId: args.directId,
-    toUserId: args.toUserId ?? '',
-    onSent: args.onSent,
-    readOnly: args.readOnly ?? false,
-    recipients: args.recipients ?? [],
-    pkId: args.pkId ?? '',
-    onGallery: args.onGallery,
-    preselectGoodsId: args.preselectGoodsId ?? '',
-    onRedPacket: args.onRedPacket,
+    directId,
+    toUserId: options.toUserId ?? '',
+    onSent,
+    readOnly: options.readOnly ?? false,
+    recipients: options.recipients ?? [],
+    pkId: options.pkId ?? '',
+    onGallery,
+    preselectGoodsId: options.preselectGoodsId ?? '',
+    onRedPacket,
   };
   await showNuvexSheet(
     (sheet) => <GiftPanelBody config={config} sheet={sheet} navigator={navigator} />,
