@@ -8,8 +8,10 @@ import { registerPropRoutes } from './props';
 let service: LocalService;
 let now = Date.parse('2027-03-01T10:00:00Z');
 beforeAll(async () => {
-  service = await startLocalService({ routes: [registerPropRoutes, registerGuardRoutes] });
-  service.ctx.now = () => now;
+  service = await startLocalService({
+    routes: [registerPropRoutes, registerGuardRoutes],
+    now: () => now,
+  });
 });
 afterAll(() => service.close());
 beforeEach(async () => {
