@@ -41,11 +41,13 @@ class FixedPanel extends GiftPanelLogic {
     super(ref);
   }
 
-  override async loadTabs({ toUserId = '' } = {}): Promise<void> {
+  override async loadTabs({ toUserId = '', preselectGoodsId = '' } = {}): Promise<void> {
     this.calls.push(`tabs ${toUserId}`);
     this.setState(this.state.copyWith({ tabs: this.tabs }));
     const first = this.tabs[0];
     if (first) await this.loadGifts(first.id, { toUserId });
+    const preselected = this.state.gifts.find((candidate) => candidate.id === preselectGoodsId);
+    if (preselected) this.setState(this.state.copyWith({ preselectedGift: preselected }));
   }
 
   override loadGifts(tabId: string, { toUserId = '' } = {}): Promise<void> {
@@ -111,11 +113,17 @@ class QuietBalance extends BalanceLogic {
 
 interface Options {
   readOnly?: boolean;
+  preselectGoodsId?: string;
   recipients?: readonly GiftRecipient[];
   tabs?: readonly GoodsTab[];
 }
 
-async function open({ readOnly = false, recipients = [], tabs }: Options = {}) {
+async function open({
+  readOnly = false,
+  recipients = [],
+  tabs,
+  preselectGoodsId = '',
+}: Options = {}) {
   let panel: FixedPanel | undefined;
   let balance: QuietBalance | undefined;
   const container = new ProviderContainer({
@@ -139,7 +147,7 @@ async function open({ readOnly = false, recipients = [], tabs }: Options = {}) {
     recipients,
     pkId: '',
     onGallery: () => void calls.gallery++,
-    preselectGoodsId: '',
+    preselectGoodsId,
     onRedPacket: () => void calls.redPacket++,
   };
   render(
@@ -203,6 +211,30 @@ describe('the gift panel', () => {
     expect(sheet.closed).toBe(0);
     // Once at opening, once after the send.
     expect(balance().refreshes).toBe(2);
+  });
+
+  it('sends a typed quantity, capped at 100', async () => {
+    const { panel } = await open();
+    await click(cell('小心心'));
+    await click(screen.getByRole('button', { name: '数量 1' }));
+    await click(screen.getByRole('option', { name: '自定义' }));
+    const input = screen.getByPlaceholderText('最多赠送100个') as HTMLInputElement;
+    // The gallery banner gives its place to the input.
+    expect(screen.queryByRole('button', { name: '查看展柜' })).toBeNull();
+    fireEvent.change(input, { target: { value: '250' } });
+    await click(screen.getByRole('button', { name: '确定' }));
+    await click(screen.getByRole('button', { name: '赠送' }));
+    expect(panel().calls.at(-1)).toBe('send 501 x100 to 10001');
+  });
+
+  it('marks the preselected gift and sends it without a tap', async () => {
+    const { panel } = await open({ preselectGoodsId: '502' });
+    expect(cell('玫瑰').getAttribute('aria-pressed')).toBe('true');
+    await click(screen.getByRole('button', { name: '赠送' }));
+    expect(panel().calls.at(-1)).toBe('send 502 x1 to 10001');
+    // A tapped gift replaces it.
+    await click(cell('小心心'));
+    expect(cell('玫瑰').getAttribute('aria-pressed')).toBe('false');
   });
 
   it('clears the choice and the quantity when another tab is chosen', async () => {
