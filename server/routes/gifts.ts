@@ -232,6 +232,7 @@ async function giveGift(req: ApiRequest) {
 
 /** The gifts in the caller's backpack that are not used up, as the gift panel lists them. */
 function myGiftKnapsack(req: ApiRequest) {
+  if (req.guest) return { rows: [], total: 0 };
   const userId = req.userId as string;
   const rows = knapsackRowsOf(req.ctx)
     .filter((row) => row.userId === userId && row.type === GIFT_KNAPSACK_TYPE)
@@ -354,7 +355,9 @@ export function registerGiftRoutes(api: ApiRoutes): void {
       toUserId: field.optionalText({ max: 40 }),
     }),
   });
+  // Guests open the panel too: an empty backpack rather than a lost session.
   api.get('user/userKnapsack/myGiftKnapsack', myGiftKnapsack, {
+    auth: 'guest',
     fields: fields({ ...PAGING_FIELDS, type: field.optionalText({ max: 8 }) }),
   });
   api.get('goods/goods/giveKnapsackGift', giveKnapsackGift, {

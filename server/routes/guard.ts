@@ -69,7 +69,7 @@ async function guardPreview(req: ApiRequest) {
   const userId = req.userId as string;
   const anchorId = (paramOf(req, 'toUserId') ?? '').trim();
   const anchor = ctx.store.users.get(anchorId) ?? fail('主播不存在');
-  const guard = activeGuard(ctx, userId, anchorId);
+  const guard = req.guest ? undefined : activeGuard(ctx, userId, anchorId);
   const today = dayOf(ctx.now());
   return {
     anchor: {
@@ -81,7 +81,7 @@ async function guardPreview(req: ApiRequest) {
     guarding: guard !== undefined,
     expireTime: guard ? `${guard.expireDate} 23:59:59` : null,
     remainDays: guard ? daysBetween(today, guard.expireDate) + 1 : 0,
-    goldNum: await ctx.store.coinsOf(userId),
+    goldNum: req.guest ? 0 : await ctx.store.coinsOf(userId),
   };
 }
 
@@ -137,11 +137,14 @@ async function buyGuard(req: ApiRequest) {
 }
 
 export function registerGuardRoutes(api: ApiRoutes): void {
-  api.get('user/userGuard/guardPriceList', priceList, { fields: NO_FIELDS });
+  // Guests see the sheet; their purchase is refused with a message, not a lost session.
+  api.get('user/userGuard/guardPriceList', priceList, { auth: 'guest', fields: NO_FIELDS });
   api.get('user/userGuard/guardPreview', guardPreview, {
+    auth: 'guest',
     fields: fields({ toUserId: field.digits() }),
   });
   api.post('user/userGuard/buyGuard', buyGuard, {
+    auth: 'guest',
     fields: fields({
       toUserId: field.digits(),
       days: field.digits(6),

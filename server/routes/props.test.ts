@@ -74,14 +74,16 @@ describe('props', () => {
     expect(knapsackRowsOf(service.ctx).get('90201')?.goodsNum).toBe(before);
   });
 
-  it('refuses a purchase by a guest and charges nothing', async () => {
+  it('shows a guest an empty bag and refuses its purchase with a message', async () => {
+    const bag = await call('GET', 'user/userKnapsack/myProps', {}, { userId: 'g-1', guest: true });
+    expect(bag).toMatchObject({ code: 1, data: [] });
     const answer = await call(
       'GET',
       'goods/goods/buyGoods',
       { goodsId: '8001', goodsNum: '1', requestId: 'r-1' },
       { userId: 'g-1', guest: true },
     );
-    expect(answer.code).not.toBe(1);
+    expect(answer.msg).toBe('游客不能购买，请登录正式账号后操作');
     expect(knapsackRowsOf(service.ctx).find((row) => row.requestId === 'r-1')).toBeUndefined();
   });
 
@@ -129,6 +131,19 @@ describe('guards', () => {
     expect(retry.data).toEqual(first.data);
     expect(await service.store.coinsOf('10002')).toBe(730);
     expect(guardsOf(service.ctx).get('10002:10001')?.expireDate).toBe('2027-03-07');
+  });
+
+  it('shows a guest the preview and refuses its purchase with a message', async () => {
+    const guest = { userId: 'g-1', guest: true };
+    const preview = await call('GET', 'user/userGuard/guardPreview', { toUserId: '10001' }, guest);
+    expect(preview.data).toMatchObject({ guarding: false, goldNum: 0 });
+    const bought = await call(
+      'POST',
+      'user/userGuard/buyGuard',
+      { toUserId: '10001', days: '7', price: '520', requestId: 'g-1' },
+      guest,
+    );
+    expect(bought.msg).toBe('游客不能购买，请登录正式账号后操作');
   });
 
   it.each<[string, string, string, string]>([

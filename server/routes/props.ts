@@ -27,6 +27,8 @@ export interface PropGoodsRow extends StoreRow {
 const PROP_FAILED_CODE = 500;
 export const PROP_INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';
 export const RENAME_MAX = 12;
+/** Guests see the props but buy and use none. */
+export const GUEST_PURCHASE_MESSAGE = '游客不能购买，请登录正式账号后操作';
 export const HORN_MAX = 50;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -43,6 +45,7 @@ function propGoodsList(req: ApiRequest) {
 
 /** The caller's props that are left (a used-up row stays in the store with 0). */
 function myProps(req: ApiRequest) {
+  if (req.guest) return [];
   const userId = req.userId as string;
   return knapsackRowsOf(req.ctx)
     .filter((row) => row.userId === userId && row.type === PROP_KNAPSACK_TYPE)
@@ -67,7 +70,7 @@ function myProps(req: ApiRequest) {
 async function buyGoods(req: ApiRequest) {
   const { ctx } = req;
   const userId = req.userId as string;
-  if (req.guest) fail('游客不能购买，请登录正式账号后操作');
+  if (req.guest) fail(GUEST_PURCHASE_MESSAGE);
   const goodsId = (paramOf(req, 'goodsId') ?? '').trim();
   const requestId = (paramOf(req, 'requestId') ?? '').trim();
   const count = Number((paramOf(req, 'goodsNum') ?? '1').trim());
@@ -123,6 +126,7 @@ function contentFor(row: KnapsackRow, content: string): string {
 /** Uses one of the caller's props; a rename card changes the nickname. */
 function useProp(req: ApiRequest) {
   const { ctx } = req;
+  if (req.guest) fail(GUEST_PURCHASE_MESSAGE);
   const userId = req.userId as string;
   const knapsackId = (paramOf(req, 'knapsackId') ?? '').trim();
   const rows = knapsackRowsOf(ctx);
@@ -141,8 +145,10 @@ function useProp(req: ApiRequest) {
 
 export function registerPropRoutes(api: ApiRoutes): void {
   api.get('goods/goods/propGoodsList', propGoodsList, { auth: 'none', fields: NO_FIELDS });
-  api.get('user/userKnapsack/myProps', myProps, { fields: NO_FIELDS });
+  // Guests open the panel too: they see an empty bag and a refusal instead of a lost session.
+  api.get('user/userKnapsack/myProps', myProps, { auth: 'guest', fields: NO_FIELDS });
   api.get('goods/goods/buyGoods', buyGoods, {
+    auth: 'guest',
     fields: fields({
       goodsId: field.digits(),
       goodsNum: field.optionalDigits(4),
@@ -150,6 +156,7 @@ export function registerPropRoutes(api: ApiRoutes): void {
     }),
   });
   api.get('user/userKnapsack/useProp', useProp, {
+    auth: 'guest',
     fields: fields({
       knapsackId: field.digits(),
       directId: field.optionalDigits(),
