@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import { CoinError, type StoreRow } from '../store/store';
+import { GIFT_KNAPSACK_TYPE, knapsackRowsOf } from './knapsack';
 import { realNameStatusOf } from './real-name';
 import { noteDeckGift } from './room-deck';
 import type { YouthModeRow } from './youth-mode';
@@ -109,25 +110,8 @@ function pkSyncSignal(battle: PkBattleRow) {
   };
 }
 
-/**
- * A coin gift: refused for a user in youth mode, without real name, in a room that is not live or
- * takes no gifts; then the sender pays once per request id (never below zero), the recipient's
- * income and the battle score grow, and the room hears the gift.
- */
-async function giveGift(req: ApiRequest) {
-  const { ctx } = req;
-  const senderId = req.userId as string;
-  const recipientId = (paramOf(req, 'othUserIds') ?? '').trim();
-  const goodsId = (paramOf(req, 'goodsId') ?? '').trim();
-  const count = Number((paramOf(req, 'goodsNum') ?? '1').trim());
-  const roomId = (paramOf(req, 'directId') ?? '').trim();
-  const pkId = (paramOf(req, 'pkId') ?? '').trim();
-  const requestId = (paramOf(req, 'requestId') ?? '').trim() || randomUUID();
-
-  if (!Number.isSafeInteger(count) || count < 1 || count > MAX_GIFT_COUNT) {
-    fail(`一次可赠送 1 到 ${MAX_GIFT_COUNT} 个`);
-  }
-  const gift = giftsOf(ctx).get(goodsId) ?? fail('礼物不存在');
+/** Why a gift may not go from the sender to the recipient in the room (when one is named). */
+function checkGiftSend(ctx: ServiceContext, senderId: string, recipientId: string, roomId: string) {
   const recipient = ctx.store.users.get(recipientId) ?? fail('收礼用户不存在');
   if (recipientId === senderId) fail('不能给自己送礼物');
   if (ctx.store.collection<YouthModeRow>('youth_mode').get(senderId)?.enabled) {
@@ -142,6 +126,78 @@ async function giveGift(req: ApiRequest) {
     if (room.status !== 'live') fail(ROOM_NOT_LIVE_MESSAGE);
     if (!roomTakesGifts(room)) fail(GIFTS_OFF_MESSAGE);
   }
+  return { recipient, room };
+}
+
+function countOf(req: ApiRequest): number {
+  const count = Number((paramOf(req, 'goodsNum') ?? '1').trim());
+  if (!Number.isSafeInteger(count) || count < 1 || count > MAX_GIFT_COUNT) {
+    fail(`一次可赠送 1 到 ${MAX_GIFT_COUNT} 个`);
+  }
+  return count;
+}
+
+/** The room hears the gift (and its animation); a battle the room takes part in scores it. */
+function announceGift(
+  ctx: ServiceContext,
+  sent: {
+    room: RoomRow;
+    pkId: string;
+    senderId: string;
+    recipient: { id: string; nickname: string };
+    gift: GiftRow;
+    count: number;
+    value: number;
+    goldNum: number;
+  },
+): void {
+  const { room, pkId, senderId, recipient, gift, count, value, goldNum } = sent;
+  const battle = battleSide(ctx, pkId, room.id);
+  const sender = ctx.store.users.get(senderId);
+  postRoomSignal(ctx, room.id, {
+    message_type: 'send_gift',
+    user_id: senderId,
+    user_name: sender?.nickname ?? '',
+    gift_id: gift.id,
+    gift_name: gift.name,
+    gift_image: gift.goodsImage,
+    gift_number: count,
+    receive_user_id: recipient.id,
+    receive_name: recipient.nickname,
+    gold_num: goldNum,
+  });
+  if (gift.svga !== '')
+    postRoomSignal(ctx, room.id, { message_type: 'gift_svga', svga: gift.svga });
+  noteDeckGift(ctx, room.id, senderId, gift.id, count);
+  if (battle) {
+    const next: PkBattleRow = {
+      ...battle,
+      sides: battle.sides.map((side) =>
+        side.directId === room.id ? { ...side, giftValue: side.giftValue + value } : side,
+      ),
+    };
+    pkBattlesOf(ctx).update(battle.id, { sides: next.sides });
+    for (const side of next.sides) postRoomSignal(ctx, side.directId, pkSyncSignal(next));
+  }
+}
+
+/**
+ * A coin gift: refused for a user in youth mode, without real name, in a room that is not live or
+ * takes no gifts; then the sender pays once per request id (never below zero), the recipient's
+ * income and the battle score grow, and the room hears the gift.
+ */
+async function giveGift(req: ApiRequest) {
+  const { ctx } = req;
+  const senderId = req.userId as string;
+  const recipientId = (paramOf(req, 'othUserIds') ?? '').trim();
+  const goodsId = (paramOf(req, 'goodsId') ?? '').trim();
+  const roomId = (paramOf(req, 'directId') ?? '').trim();
+  const pkId = (paramOf(req, 'pkId') ?? '').trim();
+  const requestId = (paramOf(req, 'requestId') ?? '').trim() || randomUUID();
+
+  const count = countOf(req);
+  const gift = giftsOf(ctx).get(goodsId) ?? fail('礼物不存在');
+  const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId);
   const price = Math.trunc(gift.price) * count;
   let moved;
   try {
@@ -163,35 +219,80 @@ async function giveGift(req: ApiRequest) {
   }
   // A retried request was answered already: its score and signals went out the first time.
   if (moved.replayed || !room) return { goldNum: moved.balance };
-
-  const battle = battleSide(ctx, pkId, room.id);
-  const sender = ctx.store.users.get(senderId);
-  postRoomSignal(ctx, room.id, {
-    message_type: 'send_gift',
-    user_id: senderId,
-    user_name: sender?.nickname ?? '',
-    gift_id: gift.id,
-    gift_name: gift.name,
-    gift_image: gift.goodsImage,
-    gift_number: count,
-    receive_user_id: recipientId,
-    receive_name: recipient.nickname,
-    gold_num: moved.balance,
+  announceGift(ctx, {
+    room,
+    pkId,
+    senderId,
+    recipient,
+    gift,
+    count,
+    value: price,
+    goldNum: moved.balance,
   });
-  if (gift.svga !== '')
-    postRoomSignal(ctx, room.id, { message_type: 'gift_svga', svga: gift.svga });
-  noteDeckGift(ctx, room.id, senderId, gift.id, count);
-  if (battle) {
-    const next: PkBattleRow = {
-      ...battle,
-      sides: battle.sides.map((side) =>
-        side.directId === room.id ? { ...side, giftValue: side.giftValue + price } : side,
-      ),
-    };
-    pkBattlesOf(ctx).update(battle.id, { sides: next.sides });
-    for (const side of next.sides) postRoomSignal(ctx, side.directId, pkSyncSignal(next));
-  }
   return { goldNum: moved.balance };
+}
+
+/** The gifts in the caller's backpack that are not used up, as the gift panel lists them. */
+function myGiftKnapsack(req: ApiRequest) {
+  if (req.guest) return { rows: [], total: 0 };
+  const userId = req.userId as string;
+  const rows = knapsackRowsOf(req.ctx)
+    .filter((row) => row.userId === userId && row.type === GIFT_KNAPSACK_TYPE)
+    .filter((row) => (row.goodsNum ?? 0) > 0)
+    .map((row) => {
+      const gift = giftsOf(req.ctx).get(row.goodsId);
+      return {
+        id: row.id,
+        goodsId: row.goodsId,
+        goodsName: row.goodsName,
+        goodsImage: row.goodsImage,
+        goodsNum: row.goodsNum ?? 0,
+        type: row.type,
+        price: gift ? Math.trunc(gift.price) : undefined,
+        imageEffects: gift?.svga ?? '',
+      };
+    });
+  return { rows, total: rows.length };
+}
+
+/**
+ * Gives gifts out of the caller's backpack: the same refusals as a coin gift, then the count
+ * leaves the backpack, the recipient's income grows by the gifts' value and the room hears it.
+ */
+async function giveKnapsackGift(req: ApiRequest) {
+  const { ctx } = req;
+  const senderId = req.userId as string;
+  const knapsackId = (paramOf(req, 'knapsackId') ?? '').trim();
+  const recipientId = (paramOf(req, 'othUserIds') ?? '').trim();
+  const roomId = (paramOf(req, 'directId') ?? '').trim();
+  const pkId = (paramOf(req, 'pkId') ?? '').trim();
+
+  const count = countOf(req);
+  const rows = knapsackRowsOf(ctx);
+  const item = rows.get(knapsackId);
+  if (!item || item.userId !== senderId || item.type !== GIFT_KNAPSACK_TYPE) {
+    fail('背包里没有这个礼物');
+  }
+  const owned = item?.goodsNum ?? 0;
+  if (owned < count) fail(`背包里只有${owned}个`);
+  const gift = giftsOf(ctx).get(item?.goodsId ?? '') ?? fail('礼物不存在');
+  const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId);
+  // Taken before any wait, so two sends of the last gift cannot both pass the count check.
+  rows.update(knapsackId, { goodsNum: owned - count });
+  const value = Math.trunc(gift.price) * count;
+  if (value > 0) {
+    await ctx.store.credit({
+      userId: incomeAccountOf(recipientId),
+      amount: value,
+      requestId: `knapsack-gift:${randomUUID()}`,
+      reason: 'gift',
+    });
+  }
+  const goldNum = await ctx.store.coinsOf(senderId);
+  if (room) {
+    announceGift(ctx, { room, pkId, senderId, recipient, gift, count, value, goldNum });
+  }
+  return { goldNum };
 }
 
 /** A reward-limit row per user: the daily coin limit and the reminder switch. */
@@ -256,9 +357,19 @@ export function registerGiftRoutes(api: ApiRoutes): void {
       toUserId: field.optionalText({ max: 40 }),
     }),
   });
-  // The backpack holds no gifts in the local service yet.
-  api.get('user/userKnapsack/myGiftKnapsack', () => ({ rows: [], total: 0 }), {
+  // Guests open the panel too: an empty backpack rather than a lost session.
+  api.get('user/userKnapsack/myGiftKnapsack', myGiftKnapsack, {
+    auth: 'guest',
     fields: fields({ ...PAGING_FIELDS, type: field.optionalText({ max: 8 }) }),
+  });
+  api.get('goods/goods/giveKnapsackGift', giveKnapsackGift, {
+    fields: fields({
+      knapsackId: field.digits(),
+      othUserIds: field.digits(),
+      goodsNum: field.digits(4),
+      directId: field.optionalDigits(),
+      pkId: field.optionalText({ max: 64 }),
+    }),
   });
   api.get('goods/goods/giveGift', giveGift, {
     fields: fields({

@@ -5,6 +5,7 @@ import { registerBalanceRoutes } from './balance';
 import { registerDeepLinkRoutes } from './deeplink';
 import { registerEventStreamRoutes } from './event-stream';
 import { registerGiftRoutes } from './gifts';
+import { registerGuardRoutes } from './guard';
 import { registerKnapsackRoutes } from './knapsack';
 import { registerLiveAnchorRoutes } from './live-anchor';
 import { registerLiveRankingRoutes } from './live-ranking';
@@ -16,6 +17,7 @@ import { registerOnboardingRoutes } from './onboarding';
 import { registerOssRoutes } from './oss';
 import { registerPostRoutes } from './posts';
 import { registerProfileRoutes } from './profile';
+import { registerPropRoutes } from './props';
 import { registerRealNameRoutes } from './real-name';
 import { registerRedPacketRoutes } from './red-packets';
 import { registerRoomDeckRoutes } from './room-deck';
@@ -53,4 +55,6 @@ export const routeModules: readonly RouteModule[] = [
   registerKnapsackRoutes,
   registerRedPacketRoutes,
   registerRoomDeckRoutes,
+  registerPropRoutes,
+  registerGuardRoutes,
 ];

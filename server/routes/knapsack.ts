@@ -13,12 +13,22 @@ export interface KnapsackRow extends StoreRow {
   numberShowId: string;
   isAttired: boolean;
   endTime: string | null;
+  /** Gifts and props: how many are left (a used-up row stays, with 0). */
+  goodsNum?: number;
+  /** Props: what the prop does, e.g. "prop.rename". */
+  propFunctionKey?: string;
+  /** A bought prop: the purchase's request id, so a retried purchase adds no second row. */
+  requestId?: string;
 }
 
 export const LUCKY_NUMBER_TYPE = 5;
+export const GIFT_KNAPSACK_TYPE = 4;
+export const PROP_KNAPSACK_TYPE = 6;
 const DRESS_FAILED_CODE = 500;
 
-const knapsackOf = (ctx: ServiceContext) => ctx.store.collection<KnapsackRow>('knapsack');
+export const knapsackRowsOf = (ctx: ServiceContext) =>
+  ctx.store.collection<KnapsackRow>('knapsack');
+const knapsackOf = knapsackRowsOf;
 
 function myKnapsack(req: ApiRequest) {
   const userId = req.userId as string;

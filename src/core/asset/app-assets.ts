@@ -5,12 +5,16 @@
 import emptyAuditPending from '@/assets/empty/audit_pending.svg?no-inline';
 import emptyEmptyPlaceholder from '@/assets/empty/empty_placeholder.svg?no-inline';
 import emptyNetworkError from '@/assets/empty/network_error.svg?no-inline';
+import guardGuardBenefitIcon from '@/assets/guard/guard_benefit_icon.svg?no-inline';
+import guardGuardSheetBg from '@/assets/guard/guard_sheet_bg.svg?no-inline';
+import guardGuardTitleDeco from '@/assets/guard/guard_title_deco.svg?no-inline';
 import liveAnchorRoomIconLeave from '@/assets/live_anchor/room/icon_leave.svg?no-inline';
 import liveRoomGalleryCardBgLit from '@/assets/live_room/gallery_card_bg_lit.svg?no-inline';
 import liveRoomGalleryCardBgUnlit from '@/assets/live_room/gallery_card_bg_unlit.svg?no-inline';
 import liveRoomGalleryOwnerBadge from '@/assets/live_room/gallery_owner_badge.svg?no-inline';
 import liveRoomGalleryOwnerBannerBg from '@/assets/live_room/gallery_owner_banner_bg.svg?no-inline';
 import liveRoomGalleryPanelBg from '@/assets/live_room/gallery_panel_bg.svg?no-inline';
+import liveRoomGiftBannerIcon from '@/assets/live_room/gift_banner_icon.svg?no-inline';
 import liveRoomIconCoin from '@/assets/live_room/icon_coin.svg?no-inline';
 import liveRoomIconGallery from '@/assets/live_room/icon_gallery.svg?no-inline';
 import liveRoomIconGetFaceSuccess from '@/assets/live_room/icon_get_face_success.svg?no-inline';
@@ -52,6 +56,9 @@ const APP_ASSET_FILES = {
   'assets/empty/audit_pending.png': emptyAuditPending,
   'assets/empty/empty_placeholder.png': emptyEmptyPlaceholder,
   'assets/empty/network_error.png': emptyNetworkError,
+  'assets/guard/guard_benefit_icon.svg': guardGuardBenefitIcon,
+  'assets/guard/guard_sheet_bg.png': guardGuardSheetBg,
+  'assets/guard/guard_title_deco.png': guardGuardTitleDeco,
   'assets/live-room/icon-chat-bubble-off.svg': liveRoomIconChatBubbleOff,
   'assets/live-room/icon-chat-bubble-on.svg': liveRoomIconChatBubbleOn,
   'assets/live-room/icon-chat-edit.svg': liveRoomIconChatEdit,
@@ -59,6 +66,7 @@ const APP_ASSET_FILES = {
   'assets/live-room/icon-danmaku-off.svg': liveRoomIconDanmakuOff,
   'assets/live-room/icon-danmaku-on.svg': liveRoomIconDanmakuOn,
   'assets/live_anchor/room/icon_leave.png': liveAnchorRoomIconLeave,
+  'assets/live_room/gift_banner_icon.png': liveRoomGiftBannerIcon,
   'assets/live_room/icon_coin.png': liveRoomIconCoin,
   'assets/live_room/gallery_card_bg_lit.png': liveRoomGalleryCardBgLit,
   'assets/live_room/gallery_card_bg_unlit.png': liveRoomGalleryCardBgUnlit,

@@ -1,6 +1,7 @@
 export * from './app-colors';
 export * from './app-fonts';
 export * from './app-theme';
+export * from './gift-colors';
 export * from './kit-colors';
 export * from './license-registry';
 export * from './onboarding-colors';

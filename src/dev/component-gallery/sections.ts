@@ -6,6 +6,7 @@ import { carouselSections } from './sections/carousel';
 import { effectSections } from './sections/effects';
 import { fieldSections } from './sections/fields';
 import { formattingSections } from './sections/formatting';
+import { giftCellSections } from './sections/gift-cells';
 import { imageSections } from './sections/images';
 import { listSections } from './sections/lists';
 import { ninePatchSections } from './sections/nine-patch';
@@ -40,4 +41,5 @@ export const gallerySections: readonly GallerySection[] = [
   ...pickerSections,
   ...effectSections,
   ...roomOverlaySections,
+  ...giftCellSections,
 ];

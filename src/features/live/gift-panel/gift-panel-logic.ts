@@ -1,7 +1,7 @@
 import { GoodsTab, UserStoreGoods } from '@/bean/goods/goods-tab';
-import type { PropGoods } from '@/bean/goods/prop';
-import { PropsItem } from '@/bean/goods/prop';
-import { isJsonObject, type JsonMap, type JsonObject } from '@/core/json';
+import { PropGoods, PropsItem } from '@/bean/goods/prop';
+import { AppException } from '@/core/error';
+import { isJsonObject, type JsonMap, type JsonObject, type JsonValue } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider, type FormFields } from '@/core/network';
 import { logicProvider, type Ref, StateLogic } from '@/core/provider';
@@ -11,6 +11,10 @@ export const GIFTS_BY_TAB_PATH = 'goods/goodsTab/goodsByTabList';
 export const GIFT_KNAPSACK_PATH = 'user/userKnapsack/myGiftKnapsack';
 export const GIVE_GIFT_PATH = 'goods/goods/giveGift';
 export const GIVE_KNAPSACK_GIFT_PATH = 'goods/goods/giveKnapsackGift';
+export const BAG_PROPS_PATH = 'user/userKnapsack/myProps';
+export const MALL_PROPS_PATH = 'goods/goods/propGoodsList';
+export const USE_PROP_PATH = 'user/userKnapsack/useProp';
+export const BUY_GOODS_PATH = 'goods/goods/buyGoods';
 
 interface GiftPanelFields {
   readonly tabs: readonly GoodsTab[];
@@ -103,6 +107,20 @@ function _parseRows<T>(data: JsonObject, fromJson: (json: JsonMap) => T): T[] {
   return rows.filter(isJsonObject).map((row) => fromJson(row));
 }
 
+/** Every object of a list answer converted; other elements skipped. */
+function _objectsOf<T>(rows: readonly JsonValue[], fromJson: (json: JsonMap) => T): T[] {
+  return rows.filter(isJsonObject).map((row) => fromJson(row));
+}
+
+/** The last match wins: a purchase's own entry sits after older ones of the same goods. */
+function _findBagPropByGoodsId(list: readonly PropsItem[], goodsId: string): PropsItem | undefined {
+  return list.findLast((item) => item.goodsId === goodsId);
+}
+
+function _errorText(error: unknown, fallback: string): string {
+  return error instanceof AppException && error.message !== '' ? error.message : fallback;
+}
+
 function _findGift(gifts: readonly UserStoreGoods[], goodsId: string): UserStoreGoods | undefined {
   return gifts.find((gift) => gift.id === goodsId);
 }
@@ -122,6 +140,11 @@ interface RoomArgs {
 /** Tabs, gifts and the gift backpack of one opening of the gift panel, and the gift sends. */
 export class GiftPanelLogic extends StateLogic<GiftPanelState> {
   readonly #ref: Ref;
+  /**
+   * The request id of a prop purchase not yet confirmed, and the goods it is for: a retry of the
+   * same goods after a lost answer repeats it, so the service charges once.
+   */
+  #pendingPurchase: { goodsId: string; requestId: string } | null = null;
 
   constructor(ref: Ref) {
     super(GiftPanelState.initial);
@@ -251,6 +274,113 @@ export class GiftPanelLogic extends StateLogic<GiftPanelState> {
       this.#logger.warning('礼物：赠送背包礼物失败', { error });
       return false;
     }
+  }
+
+  /** The props the user owns; a loaded list is reused unless `force`. */
+  async loadBagProps({ force = false }: { force?: boolean } = {}): Promise<void> {
+    const { loadingBagProps, bagProps } = this.state;
+    if (loadingBagProps || (!force && bagProps.length > 0)) return;
+    this.setState(this.state.copyWith({ loadingBagProps: true, bagPropsError: '' }));
+    try {
+      const rows = await this.#api.getList(BAG_PROPS_PATH);
+      const items = _objectsOf(rows, (json) => PropsItem.fromJson(json)).filter(
+        (item) => item.goodsName !== '',
+      );
+      this.setState(this.state.copyWith({ bagProps: items, loadingBagProps: false }));
+      this.#logger.info('礼物：加载背包道具成功', { fields: { count: items.length } });
+    } catch (error) {
+      this.setState(
+        this.state.copyWith({ loadingBagProps: false, bagPropsError: '背包道具加载失败' }),
+      );
+      this.#logger.warning('礼物：加载背包道具失败', { error });
+    }
+  }
+
+  /** The props for sale; a loaded list is reused unless `force`. */
+  async loadMallProps({ force = false }: { force?: boolean } = {}): Promise<void> {
+    const { loadingMallProps, mallProps } = this.state;
+    if (loadingMallProps || (!force && mallProps.length > 0)) return;
+    this.setState(this.state.copyWith({ loadingMallProps: true, mallPropsError: '' }));
+    try {
+      const rows = await this.#api.getList(MALL_PROPS_PATH);
+      const goods = _objectsOf(rows, (json) => PropGoods.fromJson(json)).filter(
+        (item) => item.name !== '',
+      );
+      this.setState(this.state.copyWith({ mallProps: goods, loadingMallProps: false }));
+      this.#logger.info('礼物：加载特权道具成功', { fields: { count: goods.length } });
+    } catch (error) {
+      this.setState(
+        this.state.copyWith({ loadingMallProps: false, mallPropsError: '特权道具加载失败' }),
+      );
+      this.#logger.warning('礼物：加载特权道具失败', { error });
+    }
+  }
+
+  /** Uses one owned prop; null on success, else the text to show. */
+  async useBagProp(
+    item: PropsItem,
+    content: string,
+    directId: string,
+    toUserId: string,
+  ): Promise<string | null> {
+    if (item.id === '') return '道具信息不完整，请稍后重试';
+    const fields = { knapsackId: item.id, propFunctionKey: item.propFunctionKey };
+    try {
+      await this.#api.getJsonOrNull(USE_PROP_PATH, {
+        queryParameters: _query({ knapsackId: item.id }, { directId, toUserId, content }),
+      });
+    } catch (error) {
+      this.#logger.warning('礼物：使用道具失败', {
+        fields: { ...fields, error: error instanceof Error ? error.message : String(error) },
+      });
+      return _errorText(error, '道具使用失败，请稍后重试');
+    }
+    this.#logger.info('礼物：使用道具成功', { fields });
+    await this.loadBagProps({ force: true });
+    return null;
+  }
+
+  /**
+   * Buys one of a prop and uses it at once with the same content and recipient; null on
+   * success, else the text to show. A purchase that stands but whose prop is not found in the
+   * reloaded bag is reported as bought.
+   */
+  async buyAndUseMallProp(
+    goods: PropGoods,
+    content: string,
+    directId: string,
+    toUserId: string,
+  ): Promise<string | null> {
+    if (goods.id === '') return '商品信息不完整，请稍后重试';
+    try {
+      await this.#api.getJsonOrNull(BUY_GOODS_PATH, {
+        queryParameters: { goodsId: goods.id, goodsNum: 1, requestId: this.#requestIdOf(goods) },
+      });
+    } catch (error) {
+      this.#logger.warning('礼物：特权道具下单失败', { fields: { goodsId: goods.id }, error });
+      return _errorText(error, '购买失败，请稍后重试');
+    }
+    this.#pendingPurchase = null;
+    this.#logger.info('礼物：特权道具下单成功', {
+      fields: { goodsId: goods.id, code: goods.code },
+    });
+    await this.loadBagProps({ force: true });
+    const found = _findBagPropByGoodsId(this.state.bagProps, goods.id);
+    if (!found) {
+      this.#logger.warning('礼物：特权道具已下单但未回读到背包记录', {
+        fields: { goodsId: goods.id },
+      });
+      return '已购买成功，请到「我的-背包」中使用';
+    }
+    return this.useBagProp(found, content, directId, toUserId);
+  }
+
+  #requestIdOf(goods: PropGoods): string {
+    const pending = this.#pendingPurchase;
+    if (pending && pending.goodsId === goods.id) return pending.requestId;
+    const requestId = crypto.randomUUID();
+    this.#pendingPurchase = { goodsId: goods.id, requestId };
+    return requestId;
   }
 
   async #fetchGifts(tabId: string, directId: string, toUserId: string) {

@@ -14,8 +14,15 @@ import {
   pkBattlesOf,
   registerGiftRoutes,
 } from '../../../../server/routes/gifts';
+import { knapsackRowsOf } from '../../../../server/routes/knapsack';
+import { registerPropRoutes } from '../../../../server/routes/props';
 import { roomsOf } from '../../../../server/store/rooms';
-import { giftPanelLogicProvider, GIVE_GIFT_PATH } from './gift-panel-logic';
+import {
+  BUY_GOODS_PATH,
+  giftPanelLogicProvider,
+  GIVE_GIFT_PATH,
+  USE_PROP_PATH,
+} from './gift-panel-logic';
 import {
   type GiftPanelPrompts,
   type GiftPanelSelection,
@@ -35,7 +42,7 @@ const probe = new RouteProbe();
 let service: LocalService;
 beforeAll(async () => {
   service = await startLocalService({
-    routes: [probe.wrap(registerGiftRoutes), registerBalanceRoutes],
+    routes: [probe.wrap(registerGiftRoutes), probe.wrap(registerPropRoutes), registerBalanceRoutes],
   });
 });
 afterAll(() => service.close());
@@ -72,14 +79,31 @@ async function setup({ profile = verified, login = 'user', pkId = '' }: Options 
     await scope.logIn(service.ctx.tokens.issue('g-9', { guest: true }), 'g-9');
   }
   const sent: GiftSendResult[] = [];
-  const dialogs: Array<{ title: string; onOk?: () => void }> = [];
+  const dialogs: Array<{ title: string; content: string; okText: string; onOk?: () => void }> = [];
   const prompted: string[] = [];
+  /** What the confirmation dialogs answer, in turn; undefined (dismissed) when none is left. */
+  const confirmations: Array<boolean | undefined> = [];
+  /** What the text prompts answer, in turn, and what they were asked. */
+  const typed: Array<string | undefined> = [];
+  const asked: Array<{ title: string; maxLength: number }> = [];
   const prompts: GiftPanelPrompts = {
     toast: (text) => prompted.push(text),
-    dialog: ((_content: unknown, options: { title?: string | null; onOk?: () => void }) => {
-      dialogs.push({ title: options.title ?? '', onOk: options.onOk });
-      return Promise.resolve(undefined);
+    dialog: ((
+      content: unknown,
+      options: { title?: string | null; okText?: string; onOk?: () => void },
+    ) => {
+      dialogs.push({
+        title: options.title ?? '',
+        content: String(content),
+        okText: options.okText ?? '',
+        onOk: options.onOk,
+      });
+      return Promise.resolve(confirmations.shift());
     }) as GiftPanelPrompts['dialog'],
+    askText: (_hint, maxLength, title) => {
+      asked.push({ title, maxLength });
+      return Promise.resolve(typed.shift());
+    },
   };
   const host = { mounted: true, closed: 0, pushed: [] as string[] };
   const flow = new GiftPanelSendFlow(
@@ -116,7 +140,20 @@ async function setup({ profile = verified, login = 'user', pkId = '' }: Options 
     selectedKnapsack: null,
     giftQty,
   });
-  return { ...scope, flow, logic, sent, dialogs, prompted, host, coinGift, unwatch };
+  return {
+    ...scope,
+    flow,
+    logic,
+    sent,
+    dialogs,
+    prompted,
+    confirmations,
+    typed,
+    asked,
+    host,
+    coinGift,
+    unwatch,
+  };
 }
 
 describe('the gift send flow', () => {
@@ -241,5 +278,83 @@ describe('the gift send flow', () => {
     t.flow.selectedUserId = '10004';
     await t.flow.sendGift(t.coinGift('501'));
     expect(await service.store.coinsOf('income:10004')).toBe(1);
+  });
+});
+
+describe('the gift panel prop flow', () => {
+  const mallProp = async (t: Awaited<ReturnType<typeof setup>>, id: string) => {
+    await t.logic.loadMallProps();
+    return t.logic.state.mallProps.find((goods) => goods.id === id) ?? null;
+  };
+
+  it('buys and uses a mall prop after the confirmation that names its price', async () => {
+    const t = await setup();
+    t.confirmations.push(true);
+    await t.flow.useMallProp(await mallProp(t, '8003'));
+    expect(t.dialogs.map((d) => [d.content, d.okText])).toEqual([
+      ['「进场隐身卡」50币，确认购买并使用？', '购买并使用'],
+    ]);
+    expect(t.prompted).toEqual(['「进场隐身卡」使用成功']);
+    expect(await service.store.coinsOf(VIEWER)).toBe(1200);
+  });
+
+  it('sends the trimmed new nickname of a rename card', async () => {
+    const t = await setup();
+    t.typed.push('  新名字 ');
+    t.confirmations.push(true);
+    await t.flow.useMallProp(await mallProp(t, '8001'));
+    expect(t.asked).toEqual([{ title: '修改昵称', maxLength: 12 }]);
+    expect(service.ctx.store.users.get(VIEWER)?.nickname).toBe('新名字');
+  });
+
+  it.each<[string, string, Array<string | undefined>, boolean[], string[]]>([
+    ['a blank nickname', '8001', ['   '], [], ['昵称不能为空']],
+    ['a blank horn text', '8002', [''], [], ['内容不能为空']],
+    ['a cancelled prompt', '8002', [undefined], [], []],
+    ['a cancelled confirmation', '8003', [], [false], []],
+  ])('buys nothing after %s', async (_case, id, typed, confirmations, toasts) => {
+    const t = await setup();
+    t.typed.push(...typed);
+    t.confirmations.push(...confirmations);
+    await t.flow.useMallProp(await mallProp(t, id));
+    expect(t.prompted).toEqual(toasts);
+    expect(probe.calls(BUY_GOODS_PATH)).toBe(0);
+    expect(t.flow.busy).toBe(false);
+  });
+
+  it('asks for a choice, and refuses an expired bag prop without a request', async () => {
+    const t = await setup();
+    await t.flow.useBagProp(null);
+    const expired = PropsItem.fromJson({
+      id: '90201',
+      goodsName: '进场隐身卡',
+      endTime: '2020-01-01 00:00:00',
+    });
+    await t.flow.useBagProp(expired);
+    expect(t.prompted).toEqual(['请先选择道具', '该道具已过期']);
+    expect(probe.calls(USE_PROP_PATH)).toBe(0);
+  });
+
+  it('uses an owned prop once confirmed, and stays quiet when the panel closed meanwhile', async () => {
+    const t = await setup();
+    await t.logic.loadBagProps();
+    const card = t.logic.state.bagProps[0] ?? null;
+    t.confirmations.push(true);
+    probe.hold(USE_PROP_PATH);
+    const using = t.flow.useBagProp(card);
+    await probe.untilWaiting(USE_PROP_PATH);
+    t.host.mounted = false;
+    probe.release(USE_PROP_PATH);
+    await using;
+    expect(t.dialogs.map((d) => d.content)).toEqual(['确认使用「进场隐身卡」？']);
+    expect(t.prompted).toEqual([]);
+    expect(knapsackRowsOf(service.ctx).find((row) => row.id === '90201')?.goodsNum).toBe(0);
+  });
+
+  it('asks a guest to log in before any prop prompt', async () => {
+    const t = await setup({ login: 'guest' });
+    await t.flow.useMallProp(await mallProp(t, '8001'));
+    expect(t.dialogs.map((d) => d.title)).toEqual(['请先登录/注册']);
+    expect(t.asked).toEqual([]);
   });
 });

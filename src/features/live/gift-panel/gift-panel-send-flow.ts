@@ -1,5 +1,5 @@
 import type { UserStoreGoods } from '@/bean/goods/goods-tab';
-import type { PropsItem } from '@/bean/goods/prop';
+import type { PropGoods, PropsItem } from '@/bean/goods/prop';
 import type { Ref } from '@/core/provider';
 import { isGuestProvider, isLoggedInProvider } from '@/core/session';
 import { toast } from '@/core/ui';
@@ -7,6 +7,7 @@ import { balanceLogicProvider } from '@/shared/consume';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { ageFromIdCard, REAL_NAME_PAGE_LOCATION } from '@/shared/real-name';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
+import { showNuvexInputDialog } from '@/widgets/dialog/nuvex-input-dialog';
 
 import { giftPanelLogicProvider } from './gift-panel-logic';
 
@@ -56,9 +57,18 @@ export interface GiftPanelHost {
 export interface GiftPanelPrompts {
   toast(text: string): void;
   dialog: typeof showNuvexDialog;
+  /** One line of text: trimmed after OK ("" for blanks), undefined when cancelled. */
+  askText: typeof showNuvexInputDialog;
 }
 
-const appPrompts: GiftPanelPrompts = { toast, dialog: showNuvexDialog };
+const appPrompts: GiftPanelPrompts = {
+  toast,
+  dialog: showNuvexDialog,
+  askText: showNuvexInputDialog,
+};
+
+const RENAME_KEY = 'prop.rename';
+const HORN_KEY = 'prop.horn';
 
 /** What the user has chosen on screen when the send button is tapped. */
 export interface GiftPanelSelection {
@@ -98,6 +108,11 @@ export class GiftPanelSendFlow {
     this.selectedUserId = config.toUserId;
   }
 
+  /** A recipient tapped in the strip takes every later send. */
+  selectRecipient(userId: string): void {
+    this.selectedUserId = userId;
+  }
+
   get busy(): boolean {
     return this.#busy;
   }
@@ -133,6 +148,79 @@ export class GiftPanelSendFlow {
     if (!gift) return this.#prompts.toast('请先选择礼物');
     if (!this.#passGates()) return;
     return this.#run(() => this.#pay(gift, giftQty));
+  }
+
+  /** The primary action in the backpack's prop half. */
+  async useBagProp(item: PropsItem | null): Promise<void> {
+    if (!item) return this.#prompts.toast('请先选择道具');
+    if (item.isExpired()) return this.#prompts.toast('该道具已过期');
+    return this.#startUseProp(item.goodsName, item.propFunctionKey, { bagItem: item });
+  }
+
+  /** The primary action on the privilege-props tab: buy one and use it at once. */
+  async useMallProp(goods: PropGoods | null): Promise<void> {
+    if (!goods) return this.#prompts.toast('请先选择道具');
+    return this.#startUseProp(goods.name, goods.code, { mallGoods: goods });
+  }
+
+  async #startUseProp(
+    name: string,
+    functionKey: string,
+    target: { bagItem: PropsItem } | { mallGoods: PropGoods },
+  ): Promise<void> {
+    if (this.#busy) return;
+    if (!this.#passGates()) return;
+    let content = '';
+    if (functionKey === HORN_KEY || functionKey === RENAME_KEY) {
+      const asked = await this.#askPropContent(functionKey);
+      if (asked === null || !this.#host.mounted) return;
+      content = asked;
+    }
+    const confirmed =
+      'bagItem' in target
+        ? await this.#prompts.dialog(`确认使用「${name}」？`, {
+            title: '确认使用',
+            okText: '确定',
+            cancelText: '取消',
+          })
+        : await this.#prompts.dialog(
+            `「${name}」${Math.trunc(target.mallGoods.price)}币，确认购买并使用？`,
+            { title: '确认使用', okText: '购买并使用', cancelText: '取消' },
+          );
+    if (confirmed !== true || !this.#host.mounted) return;
+    // Busy only from here: the prompts and the confirmation run while no request does.
+    if (this.#busy) return;
+    this.#busy = true;
+    try {
+      const { directId } = this.#config;
+      const message =
+        'bagItem' in target
+          ? await this.#logic.useBagProp(target.bagItem, content, directId, this.selectedUserId)
+          : await this.#logic.buyAndUseMallProp(
+              target.mallGoods,
+              content,
+              directId,
+              this.selectedUserId,
+            );
+      if (!this.#host.mounted) return;
+      this.#prompts.toast(message ?? `「${name}」使用成功`);
+    } finally {
+      this.#busy = false;
+    }
+  }
+
+  /** The new nickname or the horn's text; null when cancelled or left empty. */
+  async #askPropContent(functionKey: string): Promise<string | null> {
+    const rename = functionKey === RENAME_KEY;
+    const text = rename
+      ? await this.#prompts.askText('请输入新昵称', 12, '修改昵称')
+      : await this.#prompts.askText('请输入播报内容', 50, '发全站喇叭');
+    if (text === undefined) return null;
+    if (text.trim() === '') {
+      this.#prompts.toast(rename ? '昵称不能为空' : '内容不能为空');
+      return null;
+    }
+    return text.trim();
   }
 
   #passGates(): boolean {

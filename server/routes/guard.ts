@@ -1,0 +1,155 @@
+import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
+import { field, fields, NO_FIELDS } from '../api/schema';
+import type { ServiceContext } from '../context';
+import { CoinError, type StoreRow } from '../store/store';
+
+/** A guard term on sale (the "guard-prices" fixture). */
+export interface GuardPriceRow extends StoreRow {
+  days: number;
+  price: number;
+  label: string;
+}
+
+/** Who guards whom until when: id `<guard>:<anchor>`, `expireDate` the last day (YYYY-MM-DD). */
+export interface GuardRow extends StoreRow {
+  userId: string;
+  anchorId: string;
+  expireDate: string;
+}
+
+/** The answer of one purchase, kept so a retried request gets the first answer. */
+interface GuardOrderRow extends StoreRow {
+  result: GuardBuyAnswer;
+}
+
+interface GuardBuyAnswer {
+  toUserId: string;
+  expireTime: string;
+  remainDays: number;
+  payAmount: number;
+  goldNum: number;
+  renew: boolean;
+}
+
+const GUARD_FAILED_CODE = 500;
+export const GUARD_PRICE_CHANGED_MESSAGE = '守护价格已变化，请刷新后重试';
+export const GUARD_INSUFFICIENT_MESSAGE = '金币不足';
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const fail = (message: string): never => {
+  throw new ApiError(GUARD_FAILED_CODE, message);
+};
+
+const pricesOf = (ctx: ServiceContext) => ctx.store.collection<GuardPriceRow>('guard-prices');
+export const guardsOf = (ctx: ServiceContext) => ctx.store.collection<GuardRow>('guards');
+const ordersOf = (ctx: ServiceContext) => ctx.store.collection<GuardOrderRow>('guard_orders');
+
+// Guard days are natural days of the service (UTC): the day of purchase is day 1 and the
+// expiry day still counts.
+const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+const addDays = (day: string, days: number) =>
+  dayOf(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS);
+const daysBetween = (from: string, to: string) =>
+  Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
+
+function activeGuard(ctx: ServiceContext, userId: string, anchorId: string) {
+  const row = guardsOf(ctx).get(`${userId}:${anchorId}`);
+  return row && row.expireDate >= dayOf(ctx.now()) ? row : undefined;
+}
+
+function priceList(req: ApiRequest) {
+  return pricesOf(req.ctx)
+    .all()
+    .sort((a, b) => a.days - b.days)
+    .map(({ days, price, label }) => ({ days, price, label }));
+}
+
+async function guardPreview(req: ApiRequest) {
+  const { ctx } = req;
+  const userId = req.userId as string;
+  const anchorId = (paramOf(req, 'toUserId') ?? '').trim();
+  const anchor = ctx.store.users.get(anchorId) ?? fail('主播不存在');
+  const guard = req.guest ? undefined : activeGuard(ctx, userId, anchorId);
+  const today = dayOf(ctx.now());
+  return {
+    anchor: {
+      userId: anchor.id,
+      nickname: anchor.nickname,
+      avatar: anchor.avatar,
+      showId: anchor.showId,
+    },
+    guarding: guard !== undefined,
+    expireTime: guard ? `${guard.expireDate} 23:59:59` : null,
+    remainDays: guard ? daysBetween(today, guard.expireDate) + 1 : 0,
+    goldNum: req.guest ? 0 : await ctx.store.coinsOf(userId),
+  };
+}
+
+/**
+ * Buys or renews a guard: the tier must be on sale at the price the client saw; the coins are
+ * charged once per (user, request id), never below zero, and a retry answers the first result
+ * without extending the guard again.
+ */
+async function buyGuard(req: ApiRequest) {
+  const { ctx } = req;
+  const userId = req.userId as string;
+  if (req.guest) fail('游客不能购买，请登录正式账号后操作');
+  const anchorId = (paramOf(req, 'toUserId') ?? '').trim();
+  const days = Number((paramOf(req, 'days') ?? '').trim());
+  const price = Number((paramOf(req, 'price') ?? '').trim());
+  const requestId = (paramOf(req, 'requestId') ?? '').trim();
+  if (anchorId === userId) fail('不能守护自己');
+  if (!ctx.store.users.get(anchorId)) fail('主播不存在');
+  const tier = pricesOf(ctx).find((row) => row.days === days);
+  if (!tier || tier.price !== price) fail(GUARD_PRICE_CHANGED_MESSAGE);
+
+  const orderId = `${userId}:${requestId}`;
+  let charged;
+  try {
+    charged = await ctx.store.charge({ userId, amount: price, requestId, reason: 'guard' });
+  } catch (error) {
+    if (error instanceof CoinError && error.kind === 'insufficient') {
+      fail(GUARD_INSUFFICIENT_MESSAGE);
+    }
+    if (error instanceof CoinError) fail('请求重复或参数有误');
+    throw error;
+  }
+  const earlier = ordersOf(ctx).get(orderId);
+  if (charged.replayed && earlier) return earlier.result;
+
+  const today = dayOf(ctx.now());
+  const current = activeGuard(ctx, userId, anchorId);
+  const expireDate = current ? addDays(current.expireDate, days) : addDays(today, days - 1);
+  const id = `${userId}:${anchorId}`;
+  if (!guardsOf(ctx).update(id, { expireDate })) {
+    guardsOf(ctx).insert({ id, userId, anchorId, expireDate });
+  }
+  const result: GuardBuyAnswer = {
+    toUserId: anchorId,
+    expireTime: `${expireDate} 23:59:59`,
+    remainDays: daysBetween(today, expireDate) + 1,
+    payAmount: price,
+    goldNum: charged.balance,
+    renew: current !== undefined,
+  };
+  ordersOf(ctx).insert({ id: orderId, result });
+  return result;
+}
+
+export function registerGuardRoutes(api: ApiRoutes): void {
+  // Guests see the sheet; their purchase is refused with a message, not a lost session.
+  api.get('user/userGuard/guardPriceList', priceList, { auth: 'guest', fields: NO_FIELDS });
+  api.get('user/userGuard/guardPreview', guardPreview, {
+    auth: 'guest',
+    fields: fields({ toUserId: field.digits() }),
+  });
+  api.post('user/userGuard/buyGuard', buyGuard, {
+    auth: 'guest',
+    fields: fields({
+      toUserId: field.digits(),
+      days: field.digits(6),
+      price: field.digits(12),
+      requestId: field.text({ max: 128 }),
+    }),
+  });
+}
