@@ -121,20 +121,18 @@ describe('the root app on login', () => {
 });
 
 describe('the root app on logout', () => {
-  it('replaces every user-scoped logic, resets the profile, the cached balance and real name, IM, push and badges', async () => {
+  it('replaces every user-scoped logic and forgets the cached balance and real name, IM, push and badges', async () => {
     const scope = await started({
       preferences: { [BALANCE_PREFERENCE_KEY]: '100', kl_realname: '1' },
     });
     await logIn(scope);
     const c = scope.container;
-    const resets = [
-      vi.spyOn(c.read(userProfileLogicProvider.logic), 'resetToGuest'),
-      vi.spyOn(c.read(realNameLogicProvider.logic), 'reset'),
-    ];
-    const balance = c.read(balanceLogicProvider.logic);
-    expect(balance.state.coins).toBe(100);
-    // Logic keyed by the session's user id is replaced, not reset.
+    expect(c.read(balanceLogicProvider).coins).toBe(100);
+    expect(c.read(userProfileLogicProvider).userId).toBe('10002');
     const keyed: readonly (() => StateLogic<unknown>)[] = [
+      () => c.read(userProfileLogicProvider.logic),
+      () => c.read(realNameLogicProvider.logic),
+      () => c.read(balanceLogicProvider.logic),
       () => c.read(followListLogicProvider.logic),
       () => c.read(friendListLogicProvider.logic),
       () => c.read(friendIdSetLogicProvider.logic),
@@ -148,12 +146,8 @@ describe('the root app on logout', () => {
 
     expect(before.map((logic) => logic.disposed)).toEqual(keyed.map(() => true));
     keyed.forEach((read, i) => expect(read()).not.toBe(before[i]));
-
-    for (const reset of resets) expect(reset).toHaveBeenCalledTimes(1);
-    const order = resets.map((reset) => reset.mock.invocationCallOrder[0] ?? 0);
-    expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(c.read(userProfileLogicProvider).userId).toBe('');
-    expect(balance.state.coins).toBe(0);
+    expect(c.read(balanceLogicProvider).coins).toBe(0);
     await vi.waitFor(() => {
       expect(scope.preferences.getString(BALANCE_PREFERENCE_KEY)).toBeNull();
       expect(scope.preferences.getString('kl_realname')).toBeNull();

@@ -25,10 +25,9 @@ import { preferencesStoreProvider } from '@/core/storage';
 import { toast } from '@/core/ui';
 import { setupWechatResponseHandler } from '@/core/wechat';
 import { liveViolationCenterProvider } from '@/features/live/violation/live-violation-center';
-import { balanceLogicProvider } from '@/shared/consume';
+import { BALANCE_OWNER_PREFERENCE_KEY, BALANCE_PREFERENCE_KEY } from '@/shared/consume';
 import { messageUnreadLogicProvider } from '@/shared/message-unread/message-unread-logic';
 import { userProfileLogicProvider } from '@/shared/profile';
-import { realNameLogicProvider } from '@/shared/real-name';
 // The youth-mode dialogs and pages load when first shown, not with the app.
 import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode-logic';
 import { YouthModeSetupChoice } from '@/shared/youth-mode/youth-mode-setup-choice';
@@ -48,8 +47,11 @@ import { sessionRestoredProvider } from './routes/route-guard-input';
 
 export const NOTIFICATION_ASKED_KEY = 'push_notification_permission_asked';
 export const NOTIFICATION_PURPOSE = '用于 App 退到后台或关闭时，及时提醒你收到的新消息';
-const BALANCE_KEY = 'kl_balance';
-const REAL_NAME_KEY = 'kl_realname';
+const ACCOUNT_CACHE_KEYS = [
+  BALANCE_PREFERENCE_KEY,
+  BALANCE_OWNER_PREFERENCE_KEY,
+  'kl_realname',
+] as const;
 const PUSH_PROBE_RETRIES = 25;
 const PUSH_PROBE_DELAY_MS = 200;
 const YOUTH_DIALOG_DELAY_MS = 1500;
@@ -240,7 +242,7 @@ export class RootAppReactions {
         if (notice !== null) this.#showLateViolationNotice();
       }),
       c.listen(authSessionProvider, (previous, next) => {
-        if (previous?.isLoggedIn === true && !next.isLoggedIn) this.#resetUserScopedState();
+        if (previous?.isLoggedIn === true && !next.isLoggedIn) this.#forgetAccountCaches();
       }),
       syncPushAlias(c),
       c.listen(logAccountUserIdProvider, (previous, userId) => {
@@ -255,15 +257,11 @@ export class RootAppReactions {
     );
   }
 
-  // Logic keyed by `sessionUserIdProvider` is replaced by the container; what stays here is the
-  // profile's guest mirror and the caches that outlive a logic in the preferences.
-  #resetUserScopedState(): void {
-    this.#read(userProfileLogicProvider.logic).resetToGuest();
-    this.#read(realNameLogicProvider.logic).reset();
+  // User-scoped logic is keyed by `sessionUserIdProvider` and replaced by the container; only
+  // the caches that outlive a logic in the preferences are removed here.
+  #forgetAccountCaches(): void {
     const preferences = this.#read(preferencesStoreProvider);
-    void preferences.remove(BALANCE_KEY);
-    void preferences.remove(REAL_NAME_KEY);
-    this.#read(balanceLogicProvider.logic).reset();
+    for (const key of ACCOUNT_CACHE_KEYS) void preferences.remove(key);
   }
 
   #syncImAndPush(previous: AuthSession | undefined, next: AuthSession): void {
@@ -425,13 +423,9 @@ export class RootAppReactions {
     await this.#read(authSessionProvider.logic).restore();
     if (!this.#mounted) return;
     this.#read(sessionRestoredProvider.logic).markRestored();
-    const session = this.#read(authSessionProvider);
-    const profile = this.#read(userProfileLogicProvider.logic);
-    if (session.isLoggedIn) {
-      profile.syncFromSession(session);
-      void profile.refreshProfile();
-    } else {
-      profile.resetToGuest();
+    // The profile logic of the restored account starts from its session; the service completes it.
+    if (this.#read(authSessionProvider).isLoggedIn) {
+      void this.#read(userProfileLogicProvider.logic).refreshProfile();
     }
   }
 

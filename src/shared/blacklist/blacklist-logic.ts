@@ -91,8 +91,6 @@ async function readPage(api: ApiClient, pageNum: number) {
 export class BlacklistLogic extends StateLogic<BlacklistState> {
   readonly #ref: Ref;
   #generation = 0;
-  // Raised only by reset: an action answered after a logout must not touch the next user's list.
-  #epoch = 0;
 
   constructor(ref: Ref) {
     super(BlacklistState.initial);
@@ -175,7 +173,6 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
     { avatar, nickname, showId }: AddShieldingOptions = {},
   ): Promise<string | undefined> {
     if (!this.#configured) return ADD_FAILED_TEXT;
-    const epoch = this.#epoch;
     try {
       await this.#api.postForm(ADD_SHIELDING_PATH, { shieldingUserId: userId });
     } catch (error) {
@@ -183,7 +180,8 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
       this.#logger.warning('添加拉黑失败', { error });
       return failureText(error, ADD_FAILED_TEXT);
     }
-    if (epoch !== this.#epoch) return undefined;
+    // Answered after the account changed: this logic and its user are gone.
+    if (this.disposed) return undefined;
     this.#logger.info('添加拉黑成功', { fields: { shieldingUserId: userId } });
     this.#ref.read(blockedIdsLogicProvider.logic).addId(userId);
     if (nickname !== undefined && nickname !== '') {
@@ -197,7 +195,6 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
   /** Unblocks a user. Yields nothing or the message to show. */
   async remove(shieldingUserId: string): Promise<string | undefined> {
     if (!this.#configured) return REMOVE_FAILED_TEXT;
-    const epoch = this.#epoch;
     try {
       await this.#api.postForm(REMOVE_SHIELDING_PATH, { shieldingUserId });
     } catch (error) {
@@ -205,7 +202,8 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
       this.#logger.warning('解除拉黑失败', { error });
       return failureText(error, REMOVE_FAILED_TEXT);
     }
-    if (epoch !== this.#epoch) return undefined;
+    // Answered after the account changed: this logic and its user are gone.
+    if (this.disposed) return undefined;
     this.#logger.info('解除拉黑成功', { fields: { shieldingUserId } });
     this.#ref.read(blockedIdsLogicProvider.logic).removeId(shieldingUserId);
     this.setState(
@@ -220,15 +218,7 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
   override dispose(): void {
     // Answers still on their way belong to a logic that is gone.
     this.#generation += 1;
-    this.#epoch += 1;
     super.dispose();
-  }
-
-  /** Empties the list; loads still running change nothing when they end. */
-  reset(): void {
-    this.#generation += 1;
-    this.#epoch += 1;
-    this.setState(BlacklistState.initial);
   }
 
   #insertFront(userId: string, nickname: string, avatar: string, showId: string): void {
@@ -248,7 +238,6 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
   }
 
   async #refreshFirstPage(): Promise<void> {
-    const epoch = this.#epoch;
     let page: Awaited<ReturnType<typeof readPage>>;
     try {
       page = await readPage(this.#api, 1);
@@ -257,7 +246,7 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
       this.#logger.warning('添加拉黑后刷新第一页失败，保持现有列表', { error });
       return;
     }
-    if (epoch !== this.#epoch) return;
+    if (this.disposed) return;
     const fresh = new Set(page.rows.map((user) => user.shieldUserId));
     this.setState(
       this.state.copyWith({

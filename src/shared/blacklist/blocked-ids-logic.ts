@@ -188,19 +188,10 @@ export class BlockedIdsLogic extends StateLogic<BlockedIdsState> {
     this.setState(this.state.rebuild({ blockedByMe }));
   }
 
-  /** Back to empty sets; loads started before it publish nothing. */
   override dispose(): void {
     // Answers still on their way belong to a logic that is gone.
     this.#generation += 1;
     super.dispose();
-  }
-
-  reset(): void {
-    this.#generation += 1;
-    this.#inFlight = undefined;
-    this.#pendingAdditions.clear();
-    this.#pendingRemovals.clear();
-    this.setState(BlockedIdsState.initial);
   }
 
   async #load(halves: Halves): Promise<void> {

@@ -103,12 +103,6 @@ export class FriendIdSetLogic extends StateLogic<FriendIdSetState> {
     this.#generation += 1;
     super.dispose();
   }
-
-  /** Empties the set; a load still running makes no further change. */
-  reset(): void {
-    this.#generation += 1;
-    this.setState(FriendIdSetState.initial);
-  }
 }
 
 /** One per signed-in account: another account gets fresh logic, the old one is disposed. */

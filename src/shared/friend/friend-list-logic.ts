@@ -193,12 +193,6 @@ export class FriendListLogic extends StateLogic<FriendListState> {
     super.dispose();
   }
 
-  /** Drops the list; a load still running changes nothing when it ends. */
-  reset(): void {
-    this.#tickets.invalidate();
-    this.setState(FriendListState.initial);
-  }
-
   #endLoadingMore(): void {
     if (this.state.loadingMore) this.setState(this.state.copyWith({ loadingMore: false }));
   }

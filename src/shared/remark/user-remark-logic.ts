@@ -133,13 +133,6 @@ export class UserRemarkLogic extends StateLogic<UserRemarkState> {
     this.#generation += 1;
     super.dispose();
   }
-
-  /** Forgets every remark and every asked id. */
-  reset(): void {
-    this.#generation += 1;
-    this.#asked.clear();
-    this.setState(UserRemarkState.initial);
-  }
 }
 
 /** One per signed-in account: another account gets fresh logic, the old one is disposed. */
