@@ -18,6 +18,7 @@ import type { FollowListLogic } from './follow-list-logic';
 import {
   ADD_ATTENTION_PATH,
   CANCEL_ATTENTION_PATH,
+  displayedFollowUsers,
   FOLLOW_LIST_PATHS,
   followListLogicProvider,
   FollowTab,
@@ -108,12 +109,16 @@ describe('FollowListLogic loading', () => {
     const { follows } = setup();
     await follows.load(FollowTab.attention);
     await follows.load(FollowTab.fans);
-    expect(view(follows.state.displayedUsers('attention'))).toEqual([
+    expect(view(displayedFollowUsers(follows.state, 'attention'))).toEqual([
       '10005:1',
       '10003:2',
       '10001:2',
     ]);
-    expect(view(follows.state.displayedUsers('fans'))).toEqual(['10004:0', '10003:2', '10001:2']);
+    expect(view(displayedFollowUsers(follows.state, 'fans'))).toEqual([
+      '10004:0',
+      '10003:2',
+      '10001:2',
+    ]);
     expect(follows.state.attention).toMatchObject({ total: 3, pageNum: 1, hasMore: false });
     expect(follows.state.initialLoading).toBe(false);
   });
