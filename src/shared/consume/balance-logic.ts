@@ -4,7 +4,7 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic } from '@/core/provider';
+import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 import { isLoggedInProvider, sessionUserIdProvider } from '@/core/session';
 import type { PreferencesStore } from '@/core/storage';
 import { preferencesStoreProvider } from '@/core/storage';
@@ -16,13 +16,9 @@ export const BALANCE_OWNER_PREFERENCE_KEY = 'kl_balance_owner';
 export const USER_ROSE_NUM_PATH = 'user/getUserRoseNum';
 
 /** The logged-in user's coin balance. */
-export class BalanceState {
-  static readonly initial = new BalanceState(0);
+export type BalanceState = StateRecord<{ readonly coins: number }>;
 
-  constructor(readonly coins: number) {
-    Object.freeze(this);
-  }
-}
+export const BalanceState = { initial: stateRecord({ coins: 0 }) } as const;
 
 class UnconvertibleAmount extends Error {
   override readonly name = 'UnconvertibleAmount';
@@ -73,7 +69,7 @@ export class BalanceLogic extends StateLogic<BalanceState> {
 
   constructor(ref: Ref, owner = '') {
     const store = ref.read(preferencesStoreProvider);
-    super(new BalanceState(owner === '' ? 0 : _readBalance(store, owner)));
+    super(BalanceState.initial.copyWith({ coins: owner === '' ? 0 : _readBalance(store, owner) }));
     this.#ref = ref;
     this.#owner = owner;
   }
@@ -126,7 +122,7 @@ export class BalanceLogic extends StateLogic<BalanceState> {
   #apply(coins: number): void {
     // An answer for an account that is gone must not reach the next one's cache.
     if (this.disposed) return;
-    this.setState(new BalanceState(coins));
+    this.setState(this.state.copyWith({ coins }));
     const store = this.#store;
     Promise.all([
       store.writeString(BALANCE_OWNER_PREFERENCE_KEY, this.#owner),
