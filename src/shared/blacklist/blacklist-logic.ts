@@ -8,7 +8,7 @@ import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
 import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
-import { PagedListLogic, type PagedRows } from '@/shared/paging';
+import { PagedListLogic, type PagedRows, PagingTexts } from '@/shared/paging';
 
 import { blockedIdsLogicProvider } from './blocked-ids-logic';
 import { fetchShieldingPage } from './shielding-page';
@@ -16,7 +16,7 @@ import { fetchShieldingPage } from './shielding-page';
 export const ADD_SHIELDING_PATH = 'user/userShielding/addShielding';
 export const REMOVE_SHIELDING_PATH = 'user/userShielding/remShielding';
 export const BLACKLIST_PAGE_SIZE = 20;
-const LOAD_FAILED_TEXT = '加载失败，请重试';
+const LOAD_FAILED_TEXT = PagingTexts.loadFailed;
 const ADD_FAILED_TEXT = '拉黑失败，请重试';
 const REMOVE_FAILED_TEXT = '移除失败，请重试';
 

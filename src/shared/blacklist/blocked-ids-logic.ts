@@ -12,6 +12,7 @@ import {
   stateRecord,
 } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
+import { PagingTexts } from '@/shared/paging';
 
 import { fetchShieldingPage } from './shielding-page';
 
@@ -22,7 +23,7 @@ export const BLOCKED_BY_ME_TTL_MS = 300_000;
 export const BLOCKED_ME_TTL_MS = 180_000;
 export const BLOCKED_PAGE_SIZE = 200;
 export const BLOCKED_MAX_PAGES = 10;
-const LOAD_FAILED_TEXT = '加载失败，请重试';
+const LOAD_FAILED_TEXT = PagingTexts.loadFailed;
 
 /** The device clock the staleness of the sets is measured with. */
 export const blockedIdsClockProvider = provider<() => Date>(

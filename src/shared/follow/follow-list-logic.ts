@@ -9,7 +9,13 @@ import type { Ref } from '@/core/provider';
 import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 import { friendIdSetLogicProvider } from '@/shared/friend/friend-id-set-logic';
-import { type ListPage, PagedListLogic, type PagedRows, readRawPage } from '@/shared/paging';
+import {
+  type ListPage,
+  PagedListLogic,
+  type PagedRows,
+  PagingTexts,
+  readRawPage,
+} from '@/shared/paging';
 import {
   isSelfUser,
   userDataChangedLogicProvider,
@@ -27,7 +33,7 @@ export const FOLLOW_LIST_PATHS: Readonly<Record<FollowTab, string>> = {
 export const ADD_ATTENTION_PATH = 'user/userFollowersFans/addAttention';
 export const CANCEL_ATTENTION_PATH = 'user/userFollowersFans/cancelAttention';
 export const FOLLOW_PAGE_SIZE = 20;
-const LOAD_FAILED_TEXT = '加载失败，请重试';
+const LOAD_FAILED_TEXT = PagingTexts.loadFailed;
 const FOLLOW_FAILED_TEXT = '关注失败，请重试';
 const UNFOLLOW_FAILED_TEXT = '操作失败，请重试';
 const BUSY_TEXT = '操作进行中，请稍候';

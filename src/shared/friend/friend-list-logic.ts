@@ -8,11 +8,11 @@ import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
 import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
-import { PagedListLogic, type PagedRows, readRawPage } from '@/shared/paging';
+import { PagedListLogic, type PagedRows, PagingTexts, readRawPage } from '@/shared/paging';
 
 export const MY_FRIEND_LIST_PATH = 'user/userFriend/myFriendList';
 export const FRIEND_PAGE_SIZE = 20;
-export const LOAD_FAILED_TEXT = '加载失败，请重试';
+export const LOAD_FAILED_TEXT = PagingTexts.loadFailed;
 
 /** One page of the friend list as the service answers it. */
 export interface FriendPage {
