@@ -1,6 +1,4 @@
 // @vitest-environment node
-import { logicProvider, StateLogic } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
 import { friendIdSetLogicProvider } from '@/shared/friend/friend-id-set-logic';
 import {
   userDataChangedLogicProvider,
@@ -50,22 +48,11 @@ afterEach(async () => {
   await service.store.reset();
 });
 
-/** The signed-in account, switched by the test. */
-class AccountLogic extends StateLogic<string> {
-  constructor() {
-    super(ME);
-  }
-  switchTo(userId: string): void {
-    this.setState(userId);
-  }
-}
-const accountProvider = logicProvider('testAccountProvider', () => new AccountLogic());
-
 function setup(target: LocalService | null = service) {
   const scope = createLogicScope({
     apiBase: target?.apiBase,
     token: (target ?? service).ctx.tokens.issue(ME),
-    overrides: [sessionUserIdProvider.overrideWith((ref) => ref.watch(accountProvider))],
+    account: ME,
   });
   const { container } = scope;
   container.read(userProfileLogicProvider.logic).update(() => new UserProfile({ userId: ME }));
@@ -73,7 +60,6 @@ function setup(target: LocalService | null = service) {
     ...scope,
     follows: container.read(followListLogicProvider.logic),
     friendIds: container.read(friendIdSetLogicProvider.logic),
-    account: container.read(accountProvider.logic),
     current: () => container.read(followListLogicProvider.logic),
     changes: () => container.read(userDataChangedLogicProvider),
   };
@@ -190,12 +176,12 @@ describe('FollowListLogic loading', () => {
     ['a further page', true],
   ])('gives the next account fresh lists when %s arrives after the change', async (_, more) => {
     followMany(30);
-    const { follows, account, current } = setup();
+    const { follows, switchAccount, current } = setup();
     if (more) await follows.load('attention');
     probe.hold(ATTENTION);
     const loading = more ? follows.loadMore('attention') : follows.load('attention');
     await probe.untilWaiting(ATTENTION);
-    account.switchTo('10003');
+    switchAccount('10003');
     probe.release(ATTENTION);
     await loading;
     expect(follows.disposed).toBe(true);
@@ -273,13 +259,13 @@ describe('FollowListLogic across accounts', () => {
     ['a follow', (l: FollowListLogic) => l.follow('attention', '10004'), ADD_ATTENTION_PATH],
     ['an unfollow', (l: FollowListLogic) => l.cancelFollow('10001'), CANCEL_ATTENTION_PATH],
   ])('applies %s answered after the account changed to nobody', async (_, act, path) => {
-    const { follows, account, current, friendIds, changes } = setup();
+    const { follows, switchAccount, current, friendIds, changes } = setup();
     await follows.load('attention');
     await friendIds.load();
     probe.hold(path);
     const acting = act(follows);
     await probe.untilWaiting(path);
-    account.switchTo('10003');
+    switchAccount('10003');
     const next = current();
     probe.release(path);
     expect(await acting).toBeUndefined();
