@@ -14,7 +14,7 @@ import {
   type PushTarget,
   resolvePushTarget,
 } from '@/core/push/push-target';
-import { rootNavigatorKey } from '@/core/router';
+import { homeLocationProvider, rootNavigatorKey } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 import { messageUnreadLogicProvider } from '@/shared/message-unread/message-unread-logic';
 import { userProfileLogicProvider } from '@/shared/profile';
@@ -67,7 +67,7 @@ function _navigateToTarget(ref: RootReader, target: PushTarget): void {
 
 function _handleNotificationClick(ref: RootReader, event: PushEvent): void {
   const selfUserId = ref.read(userProfileLogicProvider).userId;
-  const target = resolvePushTarget(event.extras, selfUserId);
+  const target = resolvePushTarget(event.extras, selfUserId, ref.read(homeLocationProvider));
   if (target === null) return;
   // A tap that launched the app arrives before the first frame; it waits in the queue.
   if (rootNavigatorKey.current === null) enqueuePendingPushTarget(ref, target);

@@ -2,8 +2,8 @@ import { AppConfig, appConfigProvider, AppEnvironment } from '@/core/config';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
 import type { Override } from '@/core/provider';
-import { ProviderContainer } from '@/core/provider';
-import { authSessionProvider } from '@/core/session';
+import { logicProvider, ProviderContainer, StateLogic } from '@/core/provider';
+import { authSessionProvider, sessionUserIdProvider } from '@/core/session';
 import {
   MemoryPreferences,
   MemorySecureStorage,
@@ -22,7 +22,21 @@ export interface LogicScopeOptions {
   /** What the failure notifier does for a real-name refusal; a toast when absent. */
   showRealNameGuide?: () => void;
   overrides?: readonly Override[];
+  /**
+   * The signed-in account the user-scoped logic is keyed by, set without a session; the scope's
+   * `switchAccount` changes it as a logout or an account switch would.
+   */
+  account?: string;
 }
+
+/** The signed-in account of a test scope, switched by the test. */
+class TestAccountLogic extends StateLogic<string> {
+  switchTo(userId: string): void {
+    this.setState(userId);
+  }
+}
+
+const testAccountProvider = logicProvider('testAccountProvider', () => new TestAccountLogic(''));
 
 // The local service answers plain http; outside development only the fallback address may.
 function configOf({ apiBase, environment = AppEnvironment.staging }: LogicScopeOptions): AppConfig {
@@ -62,9 +76,19 @@ export function createLogicScope(options: LogicScopeOptions = {}) {
           showRealNameGuide: options.showRealNameGuide,
         }),
       ),
+      ...(options.account === undefined
+        ? []
+        : [
+            testAccountProvider.overrideWith(() => new TestAccountLogic(options.account ?? '')),
+            sessionUserIdProvider.overrideWith((ref) => ref.watch(testAccountProvider)),
+          ]),
       ...(options.overrides ?? []),
     ],
   });
+  /** Changes the account of a scope made with `account`. */
+  const switchAccount = (userId: string): void => {
+    container.read(testAccountProvider.logic).switchTo(userId);
+  };
   /** Completes a login of `userId` with `token`, as the login pages do. */
   const logIn = async (token: string, userId: string): Promise<void> => {
     const failure = await container.read(authSessionProvider.logic).completeLogin({
@@ -76,5 +100,5 @@ export function createLogicScope(options: LogicScopeOptions = {}) {
     });
     if (failure !== undefined) throw new Error(failure);
   };
-  return { container, lines, toasts, preferences, storage, logIn };
+  return { container, lines, toasts, preferences, storage, logIn, switchAccount };
 }

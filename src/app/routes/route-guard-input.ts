@@ -1,11 +1,16 @@
 import type { Override } from '@/core/provider';
 import { provider } from '@/core/provider';
-import { routeGuardProvider, routeRefreshSignalProvider } from '@/core/router';
+import {
+  homeLocationProvider,
+  routeGuardProvider,
+  routeRefreshSignalProvider,
+} from '@/core/router';
 import { authSessionProvider, sessionRestoredProvider } from '@/core/session';
 
 export { SessionRestoredLogic, sessionRestoredProvider } from '@/core/session';
 import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode-logic';
 
+import { HOME_LOCATION } from './locations';
 import { resolveRouteGuard, type RouteGuardInput, routeGuardSignal } from './route-guard';
 
 /**
@@ -21,9 +26,11 @@ export const routeGuardInputProvider = provider<RouteGuardInput>('routeGuardInpu
 
 /**
  * The app's guard policy for the navigator: each navigation reads the facts as they are then,
- * and a change of the facts (not of other session fields) re-runs the guard.
+ * and a change of the facts (not of other session fields) re-runs the guard. With it the home
+ * location, where links without a page of their own land.
  */
 export const appRouteGuardOverrides: readonly Override[] = [
+  homeLocationProvider.overrideWithValue(HOME_LOCATION),
   routeGuardProvider.overrideWith(
     (ref) => (location: string) =>
       resolveRouteGuard({ location, ...ref.read(routeGuardInputProvider) }),

@@ -12,6 +12,7 @@ import { ProviderContainer, ProviderScope } from '@/core/provider';
 import {
   AppRouter,
   appRouterProvider,
+  homeLocationProvider,
   MemoryNavigatorHistory,
   navigatorHistoryProvider,
   pageRoute,
@@ -84,6 +85,8 @@ function setUp(options: { initial?: string; session?: Partial<AuthSessionFields>
       deepLinkHostsProvider.overrideWithValue(DeepLinkHosts.fromValues()),
       routeTableProvider.overrideWithValue(table),
       navigatorHistoryProvider.overrideWithValue(new MemoryNavigatorHistory('/mine')),
+      // As the app installs it at start-up; the root, the default, is no page here.
+      homeLocationProvider.overrideWithValue('/home'),
     ],
   });
   const session = container.read(authSessionProvider.logic) as ScriptedSession;

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import { type ProviderContainer, useContainer, useWatch } from '@/core/provider';
-import { appRouterProvider } from '@/core/router';
+import { appRouterProvider, homeLocationProvider } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 
 import type { DeepLinkDecision, DeepLinkSessionSnapshot } from './deep-link-coordinator';
@@ -36,14 +36,14 @@ function apply(container: ProviderContainer, decision: DeepLinkDecision): void {
     const route = resolveDeepLinkRoute(resolved);
     // No route: an ended room, which lands on the home page by rule.
     if (route !== null) go(container, logger, locationOf(route), '深链落页失败');
-    else go(container, logger, '/home', '深链兜底回首页失败');
+    else go(container, logger, container.read(homeLocationProvider), '深链兜底回首页失败');
     return;
   }
   if (!resolved.resolved) {
     logger.warning('深链目标不可用，已落首页', {
       fields: { target: `DeepLinkTarget.${resolved.target}` },
     });
-    go(container, logger, '/home', '深链兜底回首页失败');
+    go(container, logger, container.read(homeLocationProvider), '深链兜底回首页失败');
   }
 }
 

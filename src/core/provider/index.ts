@@ -20,4 +20,9 @@ export {
 } from './provider';
 export { ProviderScope, type ProviderScopeProps, useContainer, useLogic, useWatch } from './react';
 export { StateLogic } from './state-logic';
-export { type StateRecord, stateRecord } from './state-record';
+export {
+  type StateRecord,
+  stateRecord,
+  type StateRecordWith,
+  stateRecordWith,
+} from './state-record';

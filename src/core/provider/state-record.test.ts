@@ -1,5 +1,5 @@
 import { Loadable, LoadStatus } from './loadable';
-import { stateRecord } from './state-record';
+import { stateRecord, stateRecordWith } from './state-record';
 
 describe('stateRecord', () => {
   const initial = stateRecord({ count: 0, label: 'a', error: undefined as string | undefined });
@@ -18,6 +18,33 @@ describe('stateRecord', () => {
 
   it('lists only its fields', () => {
     expect(Object.keys(initial.copyWith({ label: 'b' }))).toEqual(['count', 'label', 'error']);
+  });
+});
+
+describe('stateRecordWith', () => {
+  const initial = stateRecordWith(
+    { users: ['a'] as readonly string[], total: 3 },
+    {
+      get hasMore(): boolean {
+        return this.users.length < this.total;
+      },
+      has(user: string): boolean {
+        return this.users.includes(user);
+      },
+    },
+  );
+
+  it("keeps its views on every copy, read from the copy's own fields", () => {
+    const next = initial.copyWith({ users: ['a', 'b', 'c'] });
+    expect([initial.hasMore, next.hasMore]).toEqual([true, false]);
+    expect(next.has('c')).toBe(true);
+    expect(Object.keys(next)).toEqual(['users', 'total']);
+    expect(Object.isFrozen(next)).toBe(true);
+  });
+
+  it('refuses a view named like a field, and a view given to copyWith', () => {
+    expect(() => stateRecordWith({ total: 1 }, { total: 2 })).toThrow(TypeError);
+    expect(() => initial.copyWith({ hasMore: false } as never)).toThrow(TypeError);
   });
 });
 

@@ -14,10 +14,12 @@ describe('resolvePushTarget', () => {
     ['a nested whitelisted route', { route: '/notice/guild' }, '', new PushTarget('/notice/guild')],
     [
       'the route over both chat ids',
-      { route: '/home', groupID: 'g1', userID: 'u1' },
+      { route: '/wallet', groupID: 'g1', userID: 'u1' },
       '',
-      new PushTarget('/home'),
+      new PushTarget('/wallet'),
     ],
+    ['the home location the app gave', { route: '/start' }, '', new PushTarget('/start')],
+    ['the home location in another case', { route: '/Start' }, '', null],
     ['a route outside the whitelist', { route: '/settings' }, '', null],
     ['a route with a trailing slash', { route: '/wallet/' }, '', null],
     ['a route with a query', { route: '/wallet?tab=1' }, '', null],
@@ -62,7 +64,11 @@ describe('resolvePushTarget', () => {
     ],
     ['nothing', {}, '', null],
   ])('resolves %s', (_case, extras, self, expected) => {
-    expect(resolvePushTarget(extras, self)).toEqual(expected);
+    expect(resolvePushTarget(extras, self, '/start')).toEqual(expected);
+  });
+
+  it('opens no home page by name before the app gave its location', () => {
+    expect(resolvePushTarget({ route: '/start' }, '')).toBeNull();
   });
 });
 

@@ -19,9 +19,11 @@ export class PushTarget {
 
 export const CHAT_ROUTE = '/chat';
 
-/** The only routes a notification may open by name; matched exactly. */
+/**
+ * The routes a notification may open by name, matched exactly; the home page, whose location the
+ * app provides, is one too.
+ */
 export const pushRouteWhitelist: ReadonlySet<string> = new Set([
-  '/home',
   '/messages',
   '/notice',
   '/wallet',
@@ -37,15 +39,20 @@ function isValidChatId(id: string): boolean {
 }
 
 /**
- * The target of a tapped notification: a whitelisted `route`, else the group chat of `groupID`,
- * else the one-to-one chat of `userID` unless that is the user; else none.
+ * The target of a tapped notification: a whitelisted `route` or `homeLocation`, else the group
+ * chat of `groupID`, else the one-to-one chat of `userID` unless that is the user; else none.
  */
 export function resolvePushTarget(
   extras: Readonly<Record<string, string>>,
   selfUserId: string,
+  homeLocation?: string,
 ): PushTarget | null {
   const route = extras.route;
-  if (route !== undefined && route !== '' && pushRouteWhitelist.has(route)) {
+  if (
+    route !== undefined &&
+    route !== '' &&
+    (pushRouteWhitelist.has(route) || route === homeLocation)
+  ) {
     return new PushTarget(route);
   }
   const groupId = (extras.groupID ?? '').trim();

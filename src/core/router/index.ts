@@ -47,7 +47,11 @@ export {
   queryParam,
 } from './route-args';
 export type { RouteGuard } from './route-guard';
-export { routeGuardProvider, routeRefreshSignalProvider } from './route-guard';
+export {
+  homeLocationProvider,
+  routeGuardProvider,
+  routeRefreshSignalProvider,
+} from './route-guard';
 export type { AppPageRoute, NavigatorObserver, RouteAware } from './route-observer';
 export { appRouteObserver, RouteObserver } from './route-observer';
 export type {

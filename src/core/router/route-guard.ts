@@ -14,3 +14,9 @@ export const routeGuardProvider = provider<RouteGuard>('routeGuardProvider', () 
  * `Object.is`); the app derives it from the facts its guard decides on.
  */
 export const routeRefreshSignalProvider = provider<unknown>('routeRefreshSignalProvider', () => 0);
+
+/**
+ * The app's home page, where a link or notification with no page of its own lands. The app
+ * installs it at start-up (core knows no app location); until then the root.
+ */
+export const homeLocationProvider = provider<string>('homeLocationProvider', () => '/');

@@ -1,4 +1,3 @@
 export * from './locations';
 export { settingsRoutes } from './routes';
-// The youth-mode opening is a sequence of pages the root app starts, not a location.
-export { startYouthModeOpeningFlow } from './youth-pin-input/youth-mode-opening-flow';
+// The youth-mode opening flow is started by the root app through its own path, loaded lazily.

@@ -5,7 +5,12 @@ import { createLogicScope } from '@/test/social-logic-scope';
 import type { ApiRequest, RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerSocialRoutes } from '../../../server/routes/social';
-import { ADD_SHIELDING_PATH, blacklistLogicProvider } from './blacklist-logic';
+import {
+  ADD_SHIELDING_PATH,
+  type BlacklistLogic,
+  blacklistLogicProvider,
+  REMOVE_SHIELDING_PATH,
+} from './blacklist-logic';
 import { blockedIdsLogicProvider } from './blocked-ids-logic';
 import { SHIELDING_LIST_PATH } from './shielding-page';
 
@@ -56,11 +61,16 @@ function setup(target: LocalService | null = service) {
   const scope = createLogicScope({
     apiBase: target?.apiBase,
     token: (target ?? service).ctx.tokens.issue(ME),
+    account: ME,
   });
   return {
     ...scope,
     list: scope.container.read(blacklistLogicProvider.logic),
     blocked: scope.container.read(blockedIdsLogicProvider.logic),
+    current: () => ({
+      list: scope.container.read(blacklistLogicProvider.logic),
+      blocked: scope.container.read(blockedIdsLogicProvider.logic),
+    }),
   };
 }
 
@@ -104,15 +114,21 @@ describe('BlacklistLogic loading', () => {
     expect(list.state).toMatchObject({ total, error, hasMore: false });
   });
 
-  it('leaves the state empty when reset runs while the first page loads', async () => {
-    const { list } = setup();
+  it('gives the next account an empty list when the first page arrives after the change', async () => {
+    const { list, switchAccount, current } = setup();
     probe.hold(SHIELDING_LIST_PATH);
     const running = list.load();
     await probe.untilWaiting(SHIELDING_LIST_PATH);
-    list.reset();
+    switchAccount('10003');
     probe.release(SHIELDING_LIST_PATH);
     await running;
-    expect(list.state).toMatchObject({ users: [], total: 0, pageNum: 0, initialLoading: false });
+    expect(current().list).not.toBe(list);
+    expect(current().list.state).toMatchObject({
+      users: [],
+      total: 0,
+      pageNum: 0,
+      initialLoading: false,
+    });
   });
 });
 
@@ -167,18 +183,25 @@ describe('BlacklistLogic actions', () => {
     expect(list.state.total).toBe(0);
   });
 
-  it('changes nothing of the next user when an add is answered after reset', async () => {
-    const { list, blocked } = setup();
-    probe.hold(ADD_SHIELDING_PATH);
-    const adding = list.addShielding('10003', { nickname: '小鹿乱撞' });
-    await probe.untilWaiting(ADD_SHIELDING_PATH);
-    list.reset();
-    blocked.reset();
-    probe.release(ADD_SHIELDING_PATH);
-    expect(await adding).toBeUndefined();
-    expect(list.state.users).toEqual([]);
-    expect(blocked.state.blockedByMe.size).toBe(0);
-  });
+  it.each([
+    ['an add', ADD_SHIELDING_PATH, (list: BlacklistLogic) => list.addShielding('10003')],
+    ['a removal', REMOVE_SHIELDING_PATH, (list: BlacklistLogic) => list.remove('10005')],
+  ])(
+    'changes nothing of the next account when %s is answered after the change',
+    async (_, path, act) => {
+      const { list, switchAccount, current } = setup();
+      probe.hold(path);
+      const acting = act(list);
+      await probe.untilWaiting(path);
+      switchAccount('10003');
+      const next = current();
+      probe.release(path);
+      expect(await acting).toBeUndefined();
+      expect(next.list.state.users).toEqual([]);
+      expect(next.blocked.state.blockedByMe.size).toBe(0);
+      expect(probe.calls(SHIELDING_LIST_PATH)).toBe(0);
+    },
+  );
 
   it('sends nothing without a configured API', async () => {
     const { list } = setup(null);

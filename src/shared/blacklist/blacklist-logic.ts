@@ -6,9 +6,9 @@ import { appLoggerProvider } from '@/core/logging';
 import type { ApiClient } from '@/core/network';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic } from '@/core/provider';
+import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
-import { appendPage } from '@/shared/paging';
+import { PagedListLogic, type PagedRows, PagingTexts } from '@/shared/paging';
 
 import { blockedIdsLogicProvider } from './blocked-ids-logic';
 import { fetchShieldingPage } from './shielding-page';
@@ -16,7 +16,7 @@ import { fetchShieldingPage } from './shielding-page';
 export const ADD_SHIELDING_PATH = 'user/userShielding/addShielding';
 export const REMOVE_SHIELDING_PATH = 'user/userShielding/remShielding';
 export const BLACKLIST_PAGE_SIZE = 20;
-const LOAD_FAILED_TEXT = '加载失败，请重试';
+const LOAD_FAILED_TEXT = PagingTexts.loadFailed;
 const ADD_FAILED_TEXT = '拉黑失败，请重试';
 const REMOVE_FAILED_TEXT = '移除失败，请重试';
 
@@ -25,51 +25,43 @@ interface BlacklistFields {
   readonly users: readonly BlacklistUser[];
   readonly total: number;
   readonly pageNum: number;
+  readonly hasMore: boolean;
   readonly initialLoading: boolean;
   readonly loadingMore: boolean;
   readonly error: string | undefined;
+  /** A filter text; no screen sets one yet. */
+  readonly keyword: string;
 }
 
-export class BlacklistState implements BlacklistFields {
-  static readonly initial = new BlacklistState({
+export type BlacklistState = StateRecord<BlacklistFields>;
+
+export const BlacklistState = {
+  initial: stateRecord<BlacklistFields>({
     users: [],
     total: 0,
     pageNum: 0,
+    hasMore: false,
     initialLoading: false,
     loadingMore: false,
     error: undefined,
-  });
+    keyword: '',
+  }),
+} as const;
 
-  readonly users!: readonly BlacklistUser[];
-  readonly total!: number;
-  readonly pageNum!: number;
-  readonly initialLoading!: boolean;
-  readonly loadingMore!: boolean;
-  readonly error!: string | undefined;
-  /** A filter text; no screen sets one yet. */
-  readonly keyword = '';
+/** The users whose nickname holds the trimmed keyword. */
+export function filteredBlacklistUsers(state: BlacklistState): readonly BlacklistUser[] {
+  const keyword = state.keyword.trim();
+  return keyword === ''
+    ? state.users
+    : state.users.filter((user) => user.shieldNickname.includes(keyword));
+}
 
-  private constructor(fields: BlacklistFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
+function rowsOf(state: BlacklistState): PagedRows<BlacklistUser> {
+  return { items: state.users, total: state.total, pageNum: state.pageNum, hasMore: state.hasMore };
+}
 
-  /** A field not given keeps its value, except `error`, which is cleared unless given. */
-  copyWith(changes: Partial<BlacklistFields>): BlacklistState {
-    return new BlacklistState({ ...this, ...changes, error: changes.error });
-  }
-
-  get hasMore(): boolean {
-    return this.users.length < this.total;
-  }
-
-  /** The users whose nickname holds the trimmed keyword. */
-  get filteredUsers(): readonly BlacklistUser[] {
-    const keyword = this.keyword.trim();
-    return keyword === ''
-      ? this.users
-      : this.users.filter((user) => user.shieldNickname.includes(keyword));
-  }
+function fieldsOf(rows: PagedRows<BlacklistUser>) {
+  return { users: rows.items, total: rows.total, pageNum: rows.pageNum, hasMore: rows.hasMore };
 }
 
 export interface AddShieldingOptions {
@@ -90,13 +82,16 @@ async function readPage(api: ApiClient, pageNum: number) {
 /** The current user's own blacklist; every change is passed on to the blocked-id sets. */
 export class BlacklistLogic extends StateLogic<BlacklistState> {
   readonly #ref: Ref;
-  #generation = 0;
-  // Raised only by reset: an action answered after a logout must not touch the next user's list.
-  #epoch = 0;
+  readonly #paging: PagedListLogic<BlacklistUser>;
 
   constructor(ref: Ref) {
     super(BlacklistState.initial);
     this.#ref = ref;
+    this.#paging = new PagedListLogic({
+      pageSize: BLACKLIST_PAGE_SIZE,
+      keyOf: (user) => user.shieldUserId,
+      fetchPage: (pageNum) => readPage(this.#api, pageNum),
+    });
   }
 
   get #logger(): AppLogger {
@@ -113,57 +108,39 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
 
   async load(): Promise<void> {
     if (!this.#configured) {
-      this.setState(this.state.copyWith({ error: LOAD_FAILED_TEXT }));
+      this.#set({ error: LOAD_FAILED_TEXT });
       return;
     }
-    this.setState(this.state.copyWith({ initialLoading: true }));
-    const generation = ++this.#generation;
-    try {
-      const page = await readPage(this.#api, 1);
-      if (generation !== this.#generation) return;
-      this.#logger.info('黑名单列表拉取成功', {
-        fields: { count: page.rows.length, total: page.total ?? null },
-      });
-      this.setState(
-        this.state.copyWith({
-          users: page.rows,
-          total: page.total ?? page.rows.length,
-          pageNum: 1,
-          initialLoading: false,
-        }),
-      );
-    } catch (error) {
-      if (generation !== this.#generation) return;
-      this.#logger.warning('黑名单列表拉取失败', { error });
-      this.setState(this.state.copyWith({ initialLoading: false, error: LOAD_FAILED_TEXT }));
+    this.#set({ initialLoading: true });
+    const load = await this.#paging.loadFirst();
+    switch (load.kind) {
+      case 'stale':
+        return;
+      case 'loaded':
+        this.#logger.info('黑名单列表拉取成功', {
+          fields: { count: load.rows.items.length, total: load.rows.total },
+        });
+        this.#set({ ...fieldsOf(load.rows), initialLoading: false });
+        return;
+      case 'failed':
+        this.#logger.warning('黑名单列表拉取失败', { error: load.error });
+        this.#set({ initialLoading: false, error: LOAD_FAILED_TEXT });
+        return;
     }
   }
 
   async loadMore(): Promise<void> {
     const start = this.state;
     if (!this.#configured || start.loadingMore || !start.hasMore) return;
-    this.setState(start.copyWith({ loadingMore: true }));
-    const generation = this.#generation;
-    const pageNum = start.pageNum + 1;
-    try {
-      const page = await readPage(this.#api, pageNum);
-      if (generation !== this.#generation) {
-        this.#endLoadingMore();
-        return;
-      }
-      this.setState(
-        this.state.copyWith({
-          users: appendPage(this.state.users, page.rows, (user) => user.shieldUserId),
-          total: page.total ?? this.state.total,
-          pageNum,
-          loadingMore: false,
-        }),
-      );
-    } catch (error) {
-      if (this.disposed) return;
-      this.#logger.warning('黑名单加载更多失败', { error });
-      this.#endLoadingMore();
+    this.#set({ loadingMore: true });
+    const load = await this.#paging.loadNext(() => rowsOf(this.state));
+    if (load.kind === 'loaded') {
+      this.#set({ ...fieldsOf(load.rows), loadingMore: false });
+      return;
     }
+    if (this.disposed) return;
+    if (load.kind === 'failed') this.#logger.warning('黑名单加载更多失败', { error: load.error });
+    this.#endLoadingMore();
   }
 
   /**
@@ -175,7 +152,6 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
     { avatar, nickname, showId }: AddShieldingOptions = {},
   ): Promise<string | undefined> {
     if (!this.#configured) return ADD_FAILED_TEXT;
-    const epoch = this.#epoch;
     try {
       await this.#api.postForm(ADD_SHIELDING_PATH, { shieldingUserId: userId });
     } catch (error) {
@@ -183,7 +159,8 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
       this.#logger.warning('添加拉黑失败', { error });
       return failureText(error, ADD_FAILED_TEXT);
     }
-    if (epoch !== this.#epoch) return undefined;
+    // Answered after the account changed: this logic and its user are gone.
+    if (this.disposed) return undefined;
     this.#logger.info('添加拉黑成功', { fields: { shieldingUserId: userId } });
     this.#ref.read(blockedIdsLogicProvider.logic).addId(userId);
     if (nickname !== undefined && nickname !== '') {
@@ -197,7 +174,6 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
   /** Unblocks a user. Yields nothing or the message to show. */
   async remove(shieldingUserId: string): Promise<string | undefined> {
     if (!this.#configured) return REMOVE_FAILED_TEXT;
-    const epoch = this.#epoch;
     try {
       await this.#api.postForm(REMOVE_SHIELDING_PATH, { shieldingUserId });
     } catch (error) {
@@ -205,30 +181,26 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
       this.#logger.warning('解除拉黑失败', { error });
       return failureText(error, REMOVE_FAILED_TEXT);
     }
-    if (epoch !== this.#epoch) return undefined;
+    // Answered after the account changed: this logic and its user are gone.
+    if (this.disposed) return undefined;
     this.#logger.info('解除拉黑成功', { fields: { shieldingUserId } });
     this.#ref.read(blockedIdsLogicProvider.logic).removeId(shieldingUserId);
-    this.setState(
-      this.state.copyWith({
-        users: this.state.users.filter((user) => user.shieldUserId !== shieldingUserId),
-        total: Math.max(0, this.state.total - 1),
-      }),
+    this.#setRows(
+      this.state.users.filter((user) => user.shieldUserId !== shieldingUserId),
+      Math.max(0, this.state.total - 1),
     );
     return undefined;
   }
 
   override dispose(): void {
     // Answers still on their way belong to a logic that is gone.
-    this.#generation += 1;
-    this.#epoch += 1;
+    this.#paging.invalidate();
     super.dispose();
   }
 
-  /** Empties the list; loads still running change nothing when they end. */
-  reset(): void {
-    this.#generation += 1;
-    this.#epoch += 1;
-    this.setState(BlacklistState.initial);
+  // A change that names no error clears the one shown.
+  #set(changes: Partial<BlacklistFields>): void {
+    this.setState(this.state.copyWith({ error: undefined, ...changes }));
   }
 
   #insertFront(userId: string, nickname: string, avatar: string, showId: string): void {
@@ -239,16 +211,10 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
       shieldAvatar: avatar,
       shieldShowId: showId,
     });
-    this.setState(
-      this.state.copyWith({
-        users: [row, ...this.state.users],
-        total: this.state.total + 1,
-      }),
-    );
+    this.#setRows([row, ...this.state.users], this.state.total + 1);
   }
 
   async #refreshFirstPage(): Promise<void> {
-    const epoch = this.#epoch;
     let page: Awaited<ReturnType<typeof readPage>>;
     try {
       page = await readPage(this.#api, 1);
@@ -257,19 +223,22 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
       this.#logger.warning('添加拉黑后刷新第一页失败，保持现有列表', { error });
       return;
     }
-    if (epoch !== this.#epoch) return;
+    if (this.disposed) return;
     const fresh = new Set(page.rows.map((user) => user.shieldUserId));
-    this.setState(
-      this.state.copyWith({
-        users: [...page.rows, ...this.state.users.filter((u) => !fresh.has(u.shieldUserId))],
-        total: page.total ?? this.state.total,
-        pageNum: this.state.pageNum > 0 ? this.state.pageNum : 1,
-      }),
+    this.#setRows(
+      [...page.rows, ...this.state.users.filter((u) => !fresh.has(u.shieldUserId))],
+      page.total ?? this.state.total,
+      this.state.pageNum > 0 ? this.state.pageNum : 1,
     );
   }
 
+  // A local change of the rows: more is left while fewer rows are held than the total.
+  #setRows(users: readonly BlacklistUser[], total: number, pageNum = this.state.pageNum): void {
+    this.#set({ users, total, pageNum, hasMore: users.length < total });
+  }
+
   #endLoadingMore(): void {
-    if (this.state.loadingMore) this.setState(this.state.copyWith({ loadingMore: false }));
+    if (this.state.loadingMore) this.#set({ loadingMore: false });
   }
 }
 

@@ -46,9 +46,15 @@ function setup(target: LocalService | null = service) {
   const scope = createLogicScope({
     apiBase: target?.apiBase,
     token: (target ?? service).ctx.tokens.issue(ME),
+    account: ME,
     overrides: [blockedIdsClockProvider.overrideWithValue(() => new Date(clock.now))],
   });
-  return { ...scope, clock, blocked: scope.container.read(blockedIdsLogicProvider.logic) };
+  return {
+    ...scope,
+    clock,
+    blocked: scope.container.read(blockedIdsLogicProvider.logic),
+    current: () => scope.container.read(blockedIdsLogicProvider.logic),
+  };
 }
 
 const rows = (from: number, count: number) =>
@@ -173,21 +179,23 @@ describe('BlockedIdsLogic local changes', () => {
     expect([...blocked.state.blockedByMe].sort()).toEqual(['10001', '10005']);
   });
 
-  it('drops a load overtaken by reset', async () => {
-    const { blocked } = setup();
+  it('gives the next account empty sets when a load is answered after the change', async () => {
+    const { blocked, switchAccount, current } = setup();
     probe.hold(SHIELDED_ME_LIST_PATH);
     const loading = blocked.ensureFresh();
     await probe.untilWaiting(SHIELDED_ME_LIST_PATH);
     blocked.addId('10003');
-    blocked.reset();
-    expect(blocked.state).toMatchObject({ version: 0, loading: false });
+    switchAccount('');
+    const next = current();
+    expect(next).not.toBe(blocked);
+    expect(blocked.disposed).toBe(true);
     probe.release(SHIELDED_ME_LIST_PATH);
     await loading;
-    expect(blocked.state).toMatchObject({ version: 0, loading: false, loaded: false });
-    expect(blocked.state.ids.size).toBe(0);
-    // The next call starts a load of its own.
-    await blocked.ensureFresh();
-    expect(blocked.state.ids.has('10003')).toBe(false);
-    expect(blocked.state.loaded).toBe(true);
+    expect(next.state).toMatchObject({ version: 0, loading: false, loaded: false });
+    expect(next.state.ids.size).toBe(0);
+    // The next account's first call starts a load of its own.
+    await next.ensureFresh();
+    expect(next.state.ids.has('10003')).toBe(false);
+    expect(next.state.loaded).toBe(true);
   });
 });

@@ -4,8 +4,15 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, provider, StateLogic } from '@/core/provider';
+import {
+  logicProvider,
+  provider,
+  StateLogic,
+  type StateRecord,
+  stateRecord,
+} from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
+import { PagingTexts } from '@/shared/paging';
 
 import { fetchShieldingPage } from './shielding-page';
 
@@ -16,7 +23,7 @@ export const BLOCKED_BY_ME_TTL_MS = 300_000;
 export const BLOCKED_ME_TTL_MS = 180_000;
 export const BLOCKED_PAGE_SIZE = 200;
 export const BLOCKED_MAX_PAGES = 10;
-const LOAD_FAILED_TEXT = '加载失败，请重试';
+const LOAD_FAILED_TEXT = PagingTexts.loadFailed;
 
 /** The device clock the staleness of the sets is measured with. */
 export const blockedIdsClockProvider = provider<() => Date>(
@@ -60,8 +67,10 @@ function sameSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
 }
 
 /** The ids the home feed leaves out: users I blocked and users who blocked me. */
-export class BlockedIdsState implements BlockedIdsFields {
-  static readonly initial = new BlockedIdsState({
+export type BlockedIdsState = StateRecord<BlockedIdsFields>;
+
+export const BlockedIdsState = {
+  initial: stateRecord<BlockedIdsFields>({
     ids: new Set(),
     blockedByMe: new Set(),
     blockedMe: new Set(),
@@ -72,45 +81,29 @@ export class BlockedIdsState implements BlockedIdsFields {
     blockedMeLoadedAt: undefined,
     blockedByMeError: undefined,
     blockedMeError: undefined,
+  }),
+} as const;
+
+/** The one way a new state is made: the union, version and loaded flag follow the sets. */
+function rebuild(state: BlockedIdsState, changes: RebuildChanges): BlockedIdsState {
+  const blockedByMe = changes.blockedByMe ?? state.blockedByMe;
+  const blockedMe = changes.blockedMe ?? state.blockedMe;
+  const ids = new Set([...blockedByMe, ...blockedMe]);
+  const blockedByMeLoadedAt = changes.blockedByMeLoadedAt ?? state.blockedByMeLoadedAt;
+  const blockedMeLoadedAt = changes.blockedMeLoadedAt ?? state.blockedMeLoadedAt;
+  const clear = changes.clearErrors === true;
+  return state.copyWith({
+    ids,
+    blockedByMe,
+    blockedMe,
+    version: sameSet(ids, state.ids) ? state.version : state.version + 1,
+    loading: changes.loading ?? state.loading,
+    loaded: blockedByMeLoadedAt !== undefined && blockedMeLoadedAt !== undefined,
+    blockedByMeLoadedAt,
+    blockedMeLoadedAt,
+    blockedByMeError: clear ? undefined : (changes.blockedByMeError ?? state.blockedByMeError),
+    blockedMeError: clear ? undefined : (changes.blockedMeError ?? state.blockedMeError),
   });
-
-  readonly ids!: ReadonlySet<string>;
-  readonly blockedByMe!: ReadonlySet<string>;
-  readonly blockedMe!: ReadonlySet<string>;
-  readonly version!: number;
-  readonly loading!: boolean;
-  readonly loaded!: boolean;
-  readonly blockedByMeLoadedAt!: Date | undefined;
-  readonly blockedMeLoadedAt!: Date | undefined;
-  readonly blockedByMeError!: string | undefined;
-  readonly blockedMeError!: string | undefined;
-
-  private constructor(fields: BlockedIdsFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  /** The one way a new state is made: the union, version and loaded flag follow the sets. */
-  rebuild(changes: RebuildChanges): BlockedIdsState {
-    const blockedByMe = changes.blockedByMe ?? this.blockedByMe;
-    const blockedMe = changes.blockedMe ?? this.blockedMe;
-    const ids = new Set([...blockedByMe, ...blockedMe]);
-    const blockedByMeLoadedAt = changes.blockedByMeLoadedAt ?? this.blockedByMeLoadedAt;
-    const blockedMeLoadedAt = changes.blockedMeLoadedAt ?? this.blockedMeLoadedAt;
-    const clear = changes.clearErrors === true;
-    return new BlockedIdsState({
-      ids,
-      blockedByMe,
-      blockedMe,
-      version: sameSet(ids, this.ids) ? this.version : this.version + 1,
-      loading: changes.loading ?? this.loading,
-      loaded: blockedByMeLoadedAt !== undefined && blockedMeLoadedAt !== undefined,
-      blockedByMeLoadedAt,
-      blockedMeLoadedAt,
-      blockedByMeError: clear ? undefined : (changes.blockedByMeError ?? this.blockedByMeError),
-      blockedMeError: clear ? undefined : (changes.blockedMeError ?? this.blockedMeError),
-    });
-  }
 }
 
 export interface EnsureFreshOptions {
@@ -173,7 +166,7 @@ export class BlockedIdsLogic extends StateLogic<BlockedIdsState> {
     this.#pendingRemovals.delete(userId);
     if (this.state.blockedByMe.has(userId)) return;
     this.setState(
-      this.state.rebuild({ blockedByMe: new Set([...this.state.blockedByMe, userId]) }),
+      rebuild(this.state, { blockedByMe: new Set([...this.state.blockedByMe, userId]) }),
     );
   }
 
@@ -185,22 +178,13 @@ export class BlockedIdsLogic extends StateLogic<BlockedIdsState> {
     if (!this.state.blockedByMe.has(userId)) return;
     const blockedByMe = new Set(this.state.blockedByMe);
     blockedByMe.delete(userId);
-    this.setState(this.state.rebuild({ blockedByMe }));
+    this.setState(rebuild(this.state, { blockedByMe }));
   }
 
-  /** Back to empty sets; loads started before it publish nothing. */
   override dispose(): void {
     // Answers still on their way belong to a logic that is gone.
     this.#generation += 1;
     super.dispose();
-  }
-
-  reset(): void {
-    this.#generation += 1;
-    this.#inFlight = undefined;
-    this.#pendingAdditions.clear();
-    this.#pendingRemovals.clear();
-    this.setState(BlockedIdsState.initial);
   }
 
   async #load(halves: Halves): Promise<void> {
@@ -209,13 +193,13 @@ export class BlockedIdsLogic extends StateLogic<BlockedIdsState> {
       return;
     }
     const generation = ++this.#generation;
-    this.setState(this.state.rebuild({ loading: true, clearErrors: true }));
+    this.setState(rebuild(this.state, { loading: true, clearErrors: true }));
     await Promise.all([
       halves.blockedByMe ? this.#readBlockedByMe(generation) : undefined,
       halves.blockedMe ? this.#readBlockedMe(generation) : undefined,
     ]);
     if (generation !== this.#generation) return;
-    this.setState(this.state.rebuild({ loading: false }));
+    this.setState(rebuild(this.state, { loading: false }));
   }
 
   async #readBlockedByMe(generation: number): Promise<void> {
@@ -240,7 +224,7 @@ export class BlockedIdsLogic extends StateLogic<BlockedIdsState> {
     } catch (error) {
       if (generation !== this.#generation) return;
       this.#logger.warning('黑名单集合刷新失败，保持上一次结果（fail-open）', { error });
-      this.setState(this.state.rebuild({ blockedByMeError: LOAD_FAILED_TEXT }));
+      this.setState(rebuild(this.state, { blockedByMeError: LOAD_FAILED_TEXT }));
       return;
     }
     if (generation !== this.#generation) return;
@@ -249,7 +233,7 @@ export class BlockedIdsLogic extends StateLogic<BlockedIdsState> {
     const localPatch = this.#pendingRemovals.size + this.#pendingAdditions.size;
     this.#pendingRemovals.clear();
     this.#pendingAdditions.clear();
-    this.setState(this.state.rebuild({ blockedByMe: ids, blockedByMeLoadedAt: this.#now() }));
+    this.setState(rebuild(this.state, { blockedByMe: ids, blockedByMeLoadedAt: this.#now() }));
     this.#logger.info('黑名单集合刷新成功', {
       fields: { count: ids.size, total: total ?? -1, pages, localPatch },
     });
@@ -270,14 +254,14 @@ export class BlockedIdsLogic extends StateLogic<BlockedIdsState> {
         const id = text?.trim() ?? '';
         if (id !== '') ids.add(id);
       }
-      this.setState(this.state.rebuild({ blockedMe: ids, blockedMeLoadedAt: this.#now() }));
+      this.setState(rebuild(this.state, { blockedMe: ids, blockedMeLoadedAt: this.#now() }));
       this.#logger.info('反向黑名单（拉黑我的人）刷新成功', { fields: { count: ids.size } });
     } catch (error) {
       if (generation !== this.#generation) return;
       this.#logger.warning('反向黑名单（拉黑我的人）刷新失败，保持上一次结果（fail-open）', {
         error,
       });
-      this.setState(this.state.rebuild({ blockedMeError: LOAD_FAILED_TEXT }));
+      this.setState(rebuild(this.state, { blockedMeError: LOAD_FAILED_TEXT }));
     }
   }
 }

@@ -5,6 +5,7 @@ export {
   BlacklistLogic,
   blacklistLogicProvider,
   BlacklistState,
+  filteredBlacklistUsers,
   REMOVE_SHIELDING_PATH,
 } from './blacklist-logic';
 export type { EnsureFreshOptions } from './blocked-ids-logic';

@@ -4,7 +4,12 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerBalanceRoutes } from '../../../server/routes/balance';
-import { BALANCE_PREFERENCE_KEY, balanceLogicProvider, USER_ROSE_NUM_PATH } from './balance-logic';
+import {
+  BALANCE_OWNER_PREFERENCE_KEY,
+  BALANCE_PREFERENCE_KEY,
+  balanceLogicProvider,
+  USER_ROSE_NUM_PATH,
+} from './balance-logic';
 
 const probe = new RouteProbe();
 let service: LocalService;
@@ -26,10 +31,15 @@ afterEach(async () => {
   await service.store.reset();
 });
 
-function setup(preferences: Record<string, string> = {}) {
-  const scope = createLogicScope({ apiBase: service.apiBase, preferences });
-  const logic = scope.container.read(balanceLogicProvider.logic);
-  return { ...scope, logic };
+/** A scope signed in as `account` ("" signed out); `logic` is the account's current logic. */
+function setup(preferences: Record<string, string> = {}, account = '10002') {
+  const scope = createLogicScope({ apiBase: service.apiBase, preferences, account });
+  return {
+    ...scope,
+    get logic() {
+      return scope.container.read(balanceLogicProvider.logic);
+    },
+  };
 }
 
 async function loggedIn(preferences: Record<string, string> = {}) {
@@ -75,9 +85,39 @@ describe('the cached balance', () => {
     scope.logic.syncFromServer(-1);
     expect(scope.logic.state.coins).toBe(320);
     expect(stored(scope)).toBe('320');
-    scope.logic.reset();
+  });
+});
+
+describe('the balance across accounts', () => {
+  it('shows no coins signed out, whatever the cache holds', () => {
+    const scope = setup({ [BALANCE_PREFERENCE_KEY]: '100' }, '');
     expect(scope.logic.state.coins).toBe(0);
-    expect(stored(scope)).toBe('320');
+  });
+
+  it("never shows the previous account's cached coins to the next one", () => {
+    const scope = setup();
+    scope.logic.syncFromServer(320);
+    scope.switchAccount('10003');
+    expect(scope.logic.state.coins).toBe(0);
+    scope.switchAccount('10002');
+    expect(scope.logic.state.coins).toBe(320);
+  });
+
+  it('keeps an answer that arrives after the account changed out of the state and the cache', async () => {
+    const scope = await loggedIn({
+      [BALANCE_PREFERENCE_KEY]: '7',
+      [BALANCE_OWNER_PREFERENCE_KEY]: '10002',
+    });
+    const before = scope.logic;
+    probe.hold(USER_ROSE_NUM_PATH);
+    const refreshing = before.refreshFromServer();
+    await probe.untilWaiting(USER_ROSE_NUM_PATH);
+    scope.switchAccount('10003');
+    probe.release(USER_ROSE_NUM_PATH);
+    await refreshing;
+    expect(before.disposed).toBe(true);
+    expect(scope.logic.state.coins).toBe(0);
+    expect(stored(scope)).toBe('7');
   });
 });
 

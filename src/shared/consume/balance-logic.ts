@@ -4,23 +4,21 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic } from '@/core/provider';
-import { isLoggedInProvider } from '@/core/session';
+import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import { isLoggedInProvider, sessionUserIdProvider } from '@/core/session';
 import type { PreferencesStore } from '@/core/storage';
 import { preferencesStoreProvider } from '@/core/storage';
 
 /** The preference that caches the balance between runs. */
 export const BALANCE_PREFERENCE_KEY = 'kl_balance';
+/** The account the cached balance belongs to; a cache written before it existed has none. */
+export const BALANCE_OWNER_PREFERENCE_KEY = 'kl_balance_owner';
 export const USER_ROSE_NUM_PATH = 'user/getUserRoseNum';
 
 /** The logged-in user's coin balance. */
-export class BalanceState {
-  static readonly initial = new BalanceState(0);
+export type BalanceState = StateRecord<{ readonly coins: number }>;
 
-  constructor(readonly coins: number) {
-    Object.freeze(this);
-  }
-}
+export const BalanceState = { initial: stateRecord({ coins: 0 }) } as const;
 
 class UnconvertibleAmount extends Error {
   override readonly name = 'UnconvertibleAmount';
@@ -45,9 +43,11 @@ function _parseAmount(value: JsonValue): number | undefined {
   return undefined;
 }
 
-function _readBalance(store: PreferencesStore): number {
+function _readBalance(store: PreferencesStore, owner: string): number {
   let text: string | null;
   try {
+    const cachedFor = store.readString(BALANCE_OWNER_PREFERENCE_KEY);
+    if (cachedFor !== null && cachedFor !== owner) return 0;
     text = store.readString(BALANCE_PREFERENCE_KEY);
   } catch {
     // A value of another type is as unusable as a malformed one.
@@ -58,15 +58,20 @@ function _readBalance(store: PreferencesStore): number {
   return coins !== undefined && Number.isFinite(coins) ? coins : 0;
 }
 
-/** The cached coin balance: shown at once after a restart, replaced by the server's value. */
+/**
+ * One account's coin balance: the cached value at once after a restart, replaced by the
+ * server's. Signed out (`owner` "") there is no balance to show: it starts at 0.
+ */
 export class BalanceLogic extends StateLogic<BalanceState> {
   readonly #ref: Ref;
+  readonly #owner: string;
   #refreshing = false;
 
-  constructor(ref: Ref) {
+  constructor(ref: Ref, owner = '') {
     const store = ref.read(preferencesStoreProvider);
-    super(new BalanceState(_readBalance(store)));
+    super(BalanceState.initial.copyWith({ coins: owner === '' ? 0 : _readBalance(store, owner) }));
     this.#ref = ref;
+    this.#owner = owner;
   }
 
   get #store(): PreferencesStore {
@@ -114,23 +119,27 @@ export class BalanceLogic extends StateLogic<BalanceState> {
     }
   }
 
-  /** Back to 0; the caller that logs out removes the cached preference itself. */
-  reset(): void {
-    this.setState(BalanceState.initial);
-  }
-
   #apply(coins: number): void {
-    this.setState(new BalanceState(coins));
-    this.#store.writeString(BALANCE_PREFERENCE_KEY, String(coins)).then(
+    // An answer for an account that is gone must not reach the next one's cache.
+    if (this.disposed) return;
+    this.setState(this.state.copyWith({ coins }));
+    const store = this.#store;
+    Promise.all([
+      store.writeString(BALANCE_OWNER_PREFERENCE_KEY, this.#owner),
+      store.writeString(BALANCE_PREFERENCE_KEY, String(coins)),
+    ]).then(
       (saved) => {
-        if (!saved) this.#logger.warning('金币：本地余额缓存写入失败', { fields: { coins } });
+        if (!saved.every(Boolean)) {
+          this.#logger.warning('金币：本地余额缓存写入失败', { fields: { coins } });
+        }
       },
       (error: unknown) => this.#logger.warning('金币：本地余额缓存写入失败', { error }),
     );
   }
 }
 
+/** One per signed-in account: another account never sees the previous one's coins. */
 export const balanceLogicProvider = logicProvider(
   'balanceLogicProvider',
-  (ref) => new BalanceLogic(ref),
+  (ref) => new BalanceLogic(ref, ref.watch(sessionUserIdProvider)),
 );

@@ -1,4 +1,5 @@
 export {
+  BALANCE_OWNER_PREFERENCE_KEY,
   BALANCE_PREFERENCE_KEY,
   BalanceLogic,
   balanceLogicProvider,

@@ -1,6 +1,4 @@
 // @vitest-environment node
-import { logicProvider, StateLogic } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
 import { friendIdSetLogicProvider } from '@/shared/friend/friend-id-set-logic';
 import {
   userDataChangedLogicProvider,
@@ -18,6 +16,7 @@ import type { FollowListLogic } from './follow-list-logic';
 import {
   ADD_ATTENTION_PATH,
   CANCEL_ATTENTION_PATH,
+  displayedFollowUsers,
   FOLLOW_LIST_PATHS,
   followListLogicProvider,
   FollowTab,
@@ -49,22 +48,11 @@ afterEach(async () => {
   await service.store.reset();
 });
 
-/** The signed-in account, switched by the test. */
-class AccountLogic extends StateLogic<string> {
-  constructor() {
-    super(ME);
-  }
-  switchTo(userId: string): void {
-    this.setState(userId);
-  }
-}
-const accountProvider = logicProvider('testAccountProvider', () => new AccountLogic());
-
 function setup(target: LocalService | null = service) {
   const scope = createLogicScope({
     apiBase: target?.apiBase,
     token: (target ?? service).ctx.tokens.issue(ME),
-    overrides: [sessionUserIdProvider.overrideWith((ref) => ref.watch(accountProvider))],
+    account: ME,
   });
   const { container } = scope;
   container.read(userProfileLogicProvider.logic).update(() => new UserProfile({ userId: ME }));
@@ -72,7 +60,6 @@ function setup(target: LocalService | null = service) {
     ...scope,
     follows: container.read(followListLogicProvider.logic),
     friendIds: container.read(friendIdSetLogicProvider.logic),
-    account: container.read(accountProvider.logic),
     current: () => container.read(followListLogicProvider.logic),
     changes: () => container.read(userDataChangedLogicProvider),
   };
@@ -108,12 +95,16 @@ describe('FollowListLogic loading', () => {
     const { follows } = setup();
     await follows.load(FollowTab.attention);
     await follows.load(FollowTab.fans);
-    expect(view(follows.state.displayedUsers('attention'))).toEqual([
+    expect(view(displayedFollowUsers(follows.state, 'attention'))).toEqual([
       '10005:1',
       '10003:2',
       '10001:2',
     ]);
-    expect(view(follows.state.displayedUsers('fans'))).toEqual(['10004:0', '10003:2', '10001:2']);
+    expect(view(displayedFollowUsers(follows.state, 'fans'))).toEqual([
+      '10004:0',
+      '10003:2',
+      '10001:2',
+    ]);
     expect(follows.state.attention).toMatchObject({ total: 3, pageNum: 1, hasMore: false });
     expect(follows.state.initialLoading).toBe(false);
   });
@@ -185,12 +176,12 @@ describe('FollowListLogic loading', () => {
     ['a further page', true],
   ])('gives the next account fresh lists when %s arrives after the change', async (_, more) => {
     followMany(30);
-    const { follows, account, current } = setup();
+    const { follows, switchAccount, current } = setup();
     if (more) await follows.load('attention');
     probe.hold(ATTENTION);
     const loading = more ? follows.loadMore('attention') : follows.load('attention');
     await probe.untilWaiting(ATTENTION);
-    account.switchTo('10003');
+    switchAccount('10003');
     probe.release(ATTENTION);
     await loading;
     expect(follows.disposed).toBe(true);
@@ -268,13 +259,13 @@ describe('FollowListLogic across accounts', () => {
     ['a follow', (l: FollowListLogic) => l.follow('attention', '10004'), ADD_ATTENTION_PATH],
     ['an unfollow', (l: FollowListLogic) => l.cancelFollow('10001'), CANCEL_ATTENTION_PATH],
   ])('applies %s answered after the account changed to nobody', async (_, act, path) => {
-    const { follows, account, current, friendIds, changes } = setup();
+    const { follows, switchAccount, current, friendIds, changes } = setup();
     await follows.load('attention');
     await friendIds.load();
     probe.hold(path);
     const acting = act(follows);
     await probe.untilWaiting(path);
-    account.switchTo('10003');
+    switchAccount('10003');
     const next = current();
     probe.release(path);
     expect(await acting).toBeUndefined();

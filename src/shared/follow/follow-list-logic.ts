@@ -6,10 +6,16 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic } from '@/core/provider';
+import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 import { friendIdSetLogicProvider } from '@/shared/friend/friend-id-set-logic';
-import { appendPage, pageHasMore, PageTickets, readRawPage } from '@/shared/paging';
+import {
+  type ListPage,
+  PagedListLogic,
+  type PagedRows,
+  PagingTexts,
+  readRawPage,
+} from '@/shared/paging';
 import {
   isSelfUser,
   userDataChangedLogicProvider,
@@ -27,7 +33,7 @@ export const FOLLOW_LIST_PATHS: Readonly<Record<FollowTab, string>> = {
 export const ADD_ATTENTION_PATH = 'user/userFollowersFans/addAttention';
 export const CANCEL_ATTENTION_PATH = 'user/userFollowersFans/cancelAttention';
 export const FOLLOW_PAGE_SIZE = 20;
-const LOAD_FAILED_TEXT = '加载失败，请重试';
+const LOAD_FAILED_TEXT = PagingTexts.loadFailed;
 const FOLLOW_FAILED_TEXT = '关注失败，请重试';
 const UNFOLLOW_FAILED_TEXT = '操作失败，请重试';
 const BUSY_TEXT = '操作进行中，请稍候';
@@ -42,24 +48,11 @@ interface FollowTabFields {
 }
 
 /** One tab's rows and paging. */
-export class FollowTabState implements FollowTabFields {
-  static readonly empty = new FollowTabState({
-    mergedUsers: [],
-    total: 0,
-    pageNum: 0,
-    hasMore: false,
-  });
+export type FollowTabState = StateRecord<FollowTabFields>;
 
-  readonly mergedUsers!: readonly FollowUser[];
-  readonly total!: number;
-  readonly pageNum!: number;
-  readonly hasMore!: boolean;
-
-  constructor(fields: FollowTabFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-}
+export const FollowTabState = {
+  empty: stateRecord<FollowTabFields>({ mergedUsers: [], total: 0, pageNum: 0, hasMore: false }),
+} as const;
 
 interface FollowListFields {
   readonly attention: FollowTabState;
@@ -74,45 +67,29 @@ interface FollowListFields {
   readonly keyword: string;
 }
 
-export class FollowListState implements FollowListFields {
-  static readonly initial = new FollowListState({
+export type FollowListState = StateRecord<FollowListFields>;
+
+export const FollowListState = {
+  initial: stateRecord<FollowListFields>({
     attention: FollowTabState.empty,
     fans: FollowTabState.empty,
     initialLoading: false,
     loadingMore: false,
     error: undefined,
     keyword: '',
-  });
+  }),
+} as const;
 
-  readonly attention!: FollowTabState;
-  readonly fans!: FollowTabState;
-  readonly initialLoading!: boolean;
-  readonly loadingMore!: boolean;
-  readonly error!: string | undefined;
-  readonly keyword!: string;
-
-  private constructor(fields: FollowListFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  /** A field not given keeps its value, except `error`, which is cleared unless given. */
-  copyWith(changes: Partial<FollowListFields>): FollowListState {
-    return new FollowListState({ ...this, ...changes, error: changes.error });
-  }
-
-  displayedUsers(tab: FollowTab): readonly FollowUser[] {
-    return this[tab].mergedUsers;
-  }
-}
-
-interface FollowPage {
-  readonly rows: readonly FollowUser[];
-  readonly total: number | undefined;
+/** The rows `tab` shows. */
+export function displayedFollowUsers(
+  state: FollowListState,
+  tab: FollowTab,
+): readonly FollowUser[] {
+  return state[tab].mergedUsers;
 }
 
 /** `{rows, total}` or a bare list of rows; rows without a user id are left out. */
-function readFollowPage(data: JsonValue): FollowPage {
+function readFollowPage(data: JsonValue): ListPage<FollowUser> {
   const page = readRawPage(data);
   const rows = page.rows
     .map((row) => FollowUser.fromJson(row))
@@ -120,28 +97,22 @@ function readFollowPage(data: JsonValue): FollowPage {
   return { rows, total: page.total };
 }
 
-function tabStateOf(
-  page: FollowPage,
-  mergedUsers: readonly FollowUser[],
-  pageNum: number,
-  previousTotal?: number,
-): FollowTabState {
-  return new FollowTabState({
-    mergedUsers,
-    total: page.total ?? previousTotal ?? mergedUsers.length,
-    pageNum,
-    hasMore: pageHasMore(
-      mergedUsers.length,
-      { rowCount: page.rows.length, total: page.total },
-      FOLLOW_PAGE_SIZE,
-    ),
+function rowsOf(tab: FollowTabState): PagedRows<FollowUser> {
+  return { items: tab.mergedUsers, total: tab.total, pageNum: tab.pageNum, hasMore: tab.hasMore };
+}
+
+function tabStateOf(rows: PagedRows<FollowUser>): FollowTabState {
+  return FollowTabState.empty.copyWith({
+    mergedUsers: rows.items,
+    total: rows.total,
+    pageNum: rows.pageNum,
+    hasMore: rows.hasMore,
   });
 }
 
 function withAttention(tab: FollowTabState, userId: string, attention: number): FollowTabState {
   if (!tab.mergedUsers.some((user) => user.userId === userId)) return tab;
-  return new FollowTabState({
-    ...tab,
+  return tab.copyWith({
     mergedUsers: tab.mergedUsers.map((user) =>
       user.userId === userId ? user.copyWith({ attention }) : user,
     ),
@@ -154,16 +125,20 @@ function withAttention(tab: FollowTabState, userId: string, attention: number): 
  */
 export class FollowListLogic extends StateLogic<FollowListState> {
   readonly #ref: Ref;
-  readonly #tickets: Record<FollowTab, PageTickets> = {
-    attention: new PageTickets(),
-    fans: new PageTickets(),
-  };
+  readonly #paging: Record<FollowTab, PagedListLogic<FollowUser>>;
   /** Users with a follow or unfollow request running. */
   readonly #inFlight = new Set<string>();
 
   constructor(ref: Ref) {
     super(FollowListState.initial);
     this.#ref = ref;
+    const pagingOf = (tab: FollowTab) =>
+      new PagedListLogic({
+        pageSize: FOLLOW_PAGE_SIZE,
+        keyOf: (user: FollowUser) => user.userId,
+        fetchPage: (pageNum) => this.#fetchPage(tab, pageNum),
+      });
+    this.#paging = { attention: pagingOf('attention'), fans: pagingOf('fans') };
   }
 
   get #logger(): AppLogger {
@@ -177,59 +152,46 @@ export class FollowListLogic extends StateLogic<FollowListState> {
   /** Loads page 1 of `tab` and replaces that tab. */
   async load(tab: FollowTab): Promise<void> {
     if (!this.#configured) {
-      this.setState(this.state.copyWith({ error: LOAD_FAILED_TEXT }));
+      this.#set({ error: LOAD_FAILED_TEXT });
       return;
     }
-    this.setState(this.state.copyWith({ initialLoading: true }));
-    const sequence = this.#tickets[tab].take();
-    try {
-      const page = await this.#fetchPage(tab, 1);
-      if (this.disposed || !this.#tickets[tab].isCurrent(sequence)) return;
-      this.#logger.info('关注/粉丝列表拉取成功', {
-        fields: { tab, count: page.rows.length, total: page.total ?? null },
-      });
-      this.setState(
-        this.state.copyWith({ [tab]: tabStateOf(page, page.rows, 1), initialLoading: false }),
-      );
-    } catch (error) {
-      if (this.disposed || !this.#tickets[tab].isCurrent(sequence)) return;
-      this.#logger.warning('关注/粉丝列表拉取失败', { error });
-      this.setState(this.state.copyWith({ initialLoading: false, error: LOAD_FAILED_TEXT }));
+    this.#set({ initialLoading: true });
+    const load = await this.#paging[tab].loadFirst();
+    switch (load.kind) {
+      case 'stale':
+        return;
+      case 'loaded':
+        this.#logger.info('关注/粉丝列表拉取成功', {
+          fields: { tab, count: load.rows.items.length, total: load.rows.total },
+        });
+        this.#set({ [tab]: tabStateOf(load.rows), initialLoading: false });
+        return;
+      case 'failed':
+        this.#logger.warning('关注/粉丝列表拉取失败', { error: load.error });
+        this.#set({ initialLoading: false, error: LOAD_FAILED_TEXT });
+        return;
     }
   }
 
   /** Appends the next page of `tab`; does nothing while a further page loads or when none is left. */
   async loadMore(tab: FollowTab): Promise<void> {
     if (!this.#configured || this.state.loadingMore || !this.state[tab].hasMore) return;
-    this.setState(this.state.copyWith({ loadingMore: true }));
-    const sequence = this.#tickets[tab].current();
-    const pageNum = this.state[tab].pageNum + 1;
-    try {
-      const page = await this.#fetchPage(tab, pageNum);
-      if (this.disposed) return;
-      if (!this.#tickets[tab].isCurrent(sequence)) {
-        this.#endLoadingMore();
-        return;
-      }
-      const current = this.state[tab];
-      const merged = appendPage(current.mergedUsers, page.rows, (user) => user.userId);
-      this.setState(
-        this.state.copyWith({
-          [tab]: tabStateOf(page, merged, pageNum, current.total),
-          loadingMore: false,
-        }),
-      );
-    } catch (error) {
-      if (this.disposed) return;
-      this.#logger.warning('关注/粉丝加载更多失败', { error });
-      this.#endLoadingMore();
+    this.#set({ loadingMore: true });
+    const load = await this.#paging[tab].loadNext(() => rowsOf(this.state[tab]));
+    if (load.kind === 'loaded') {
+      this.#set({ [tab]: tabStateOf(load.rows), loadingMore: false });
+      return;
     }
+    if (this.disposed) return;
+    if (load.kind === 'failed')
+      this.#logger.warning('关注/粉丝加载更多失败', { error: load.error });
+    this.#endLoadingMore();
   }
 
   /** Sets the shared keyword and reloads `tab`; the same keyword again does nothing. */
   async search(tab: FollowTab, keyword: string): Promise<void> {
     if (keyword === this.state.keyword) return;
-    this.setState(this.state.copyWith({ keyword }));
+    this.#set({ keyword });
     await this.load(tab);
   }
 
@@ -292,18 +254,16 @@ export class FollowListLogic extends StateLogic<FollowListState> {
     }
     if (this.disposed) return undefined;
     this.#logger.info(action.doneLog, { fields: { followUserId: userId } });
-    this.setState(
-      this.state.copyWith({
-        attention: withAttention(this.state.attention, userId, action.attention),
-        fans: withAttention(this.state.fans, userId, action.attention),
-      }),
-    );
+    this.#set({
+      attention: withAttention(this.state.attention, userId, action.attention),
+      fans: withAttention(this.state.fans, userId, action.attention),
+    });
     if (action.attention === 0) this.#ref.read(friendIdSetLogicProvider.logic).remove(userId);
     this.#ref.read(userDataChangedLogicProvider.logic).bump();
     return undefined;
   }
 
-  async #fetchPage(tab: FollowTab, pageNum: number): Promise<FollowPage> {
+  async #fetchPage(tab: FollowTab, pageNum: number): Promise<ListPage<FollowUser>> {
     const owner = this.#ref.read(userProfileLogicProvider.logic).state.userId;
     const name = this.state.keyword.trim();
     const data = await this.#ref.read(apiClientProvider).postForm(FOLLOW_LIST_PATHS[tab], {
@@ -315,8 +275,20 @@ export class FollowListLogic extends StateLogic<FollowListState> {
     return readFollowPage(data);
   }
 
+  override dispose(): void {
+    // Answers still on their way belong to a logic that is gone.
+    this.#paging.attention.invalidate();
+    this.#paging.fans.invalidate();
+    super.dispose();
+  }
+
+  // A change that names no error clears the one shown.
+  #set(changes: Partial<FollowListFields>): void {
+    this.setState(this.state.copyWith({ error: undefined, ...changes }));
+  }
+
   #endLoadingMore(): void {
-    if (this.state.loadingMore) this.setState(this.state.copyWith({ loadingMore: false }));
+    if (this.state.loadingMore) this.#set({ loadingMore: false });
   }
 }
 

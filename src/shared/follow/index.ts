@@ -1,6 +1,7 @@
 export {
   ADD_ATTENTION_PATH,
   CANCEL_ATTENTION_PATH,
+  displayedFollowUsers,
   FOLLOW_LIST_PATHS,
   FOLLOW_PAGE_SIZE,
   FollowListLogic,

@@ -3,7 +3,7 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic } from '@/core/provider';
+import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 
 import { fetchFriendPage, LOAD_FAILED_TEXT } from './friend-list-logic';
@@ -21,29 +21,16 @@ interface FriendIdSetFields {
   readonly error: string | undefined;
 }
 
-export class FriendIdSetState implements FriendIdSetFields {
-  static readonly initial = new FriendIdSetState({
+export type FriendIdSetState = StateRecord<FriendIdSetFields>;
+
+export const FriendIdSetState = {
+  initial: stateRecord<FriendIdSetFields>({
     ids: new Set(),
     loading: false,
     loaded: false,
     error: undefined,
-  });
-
-  readonly ids!: ReadonlySet<string>;
-  readonly loading!: boolean;
-  readonly loaded!: boolean;
-  readonly error!: string | undefined;
-
-  private constructor(fields: FriendIdSetFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  /** A field not given keeps its value, except `error`, which is cleared unless given. */
-  copyWith(changes: Partial<FriendIdSetFields>): FriendIdSetState {
-    return new FriendIdSetState({ ...this, ...changes, error: changes.error });
-  }
-}
+  }),
+} as const;
 
 /** Every friend id, loaded in one go, so that a friend test is a set lookup. */
 export class FriendIdSetLogic extends StateLogic<FriendIdSetState> {
@@ -63,10 +50,10 @@ export class FriendIdSetLogic extends StateLogic<FriendIdSetState> {
   async load(): Promise<void> {
     if (this.state.loading) return;
     if (!this.#ref.read(appConfigProvider).apiConfigured) {
-      this.setState(this.state.copyWith({ loading: false, error: LOAD_FAILED_TEXT }));
+      this.#set({ loading: false, error: LOAD_FAILED_TEXT });
       return;
     }
-    this.setState(this.state.copyWith({ loading: true }));
+    this.#set({ loading: true });
     const generation = ++this.#generation;
     const api = this.#ref.read(apiClientProvider);
     const ids = new Set<string>();
@@ -82,11 +69,11 @@ export class FriendIdSetLogic extends StateLogic<FriendIdSetState> {
         this.#logger.warning('好友列表分页超上限，集合截断加载', { fields: { count: ids.size } });
       }
       this.#logger.info('好友 ID 集合加载完成', { fields: { count: ids.size } });
-      this.setState(this.state.copyWith({ ids, loading: false, loaded: true }));
+      this.#set({ ids, loading: false, loaded: true });
     } catch (error) {
       if (generation !== this.#generation) return;
       this.#logger.warning('好友 ID 集合加载失败', { error });
-      this.setState(this.state.copyWith({ loading: false, error: FRIEND_IDS_FAILED_TEXT }));
+      this.#set({ loading: false, error: FRIEND_IDS_FAILED_TEXT });
     }
   }
 
@@ -95,19 +82,18 @@ export class FriendIdSetLogic extends StateLogic<FriendIdSetState> {
     if (!this.state.ids.has(userId)) return;
     const ids = new Set(this.state.ids);
     ids.delete(userId);
-    this.setState(this.state.copyWith({ ids }));
+    this.#set({ ids });
+  }
+
+  // A change that names no error clears the one shown.
+  #set(changes: Partial<FriendIdSetFields>): void {
+    this.setState(this.state.copyWith({ error: undefined, ...changes }));
   }
 
   override dispose(): void {
     // Answers still on their way belong to a logic that is gone.
     this.#generation += 1;
     super.dispose();
-  }
-
-  /** Empties the set; a load still running makes no further change. */
-  reset(): void {
-    this.#generation += 1;
-    this.setState(FriendIdSetState.initial);
   }
 }
 

@@ -60,11 +60,16 @@ function setup(target: LocalService | null = service) {
   const scope = createLogicScope({
     apiBase: target?.apiBase,
     token: (target ?? service).ctx.tokens.issue(ME),
+    account: ME,
   });
   return {
     ...scope,
     list: scope.container.read(friendListLogicProvider.logic),
     ids: scope.container.read(friendIdSetLogicProvider.logic),
+    current: () => ({
+      list: scope.container.read(friendListLogicProvider.logic),
+      ids: scope.container.read(friendIdSetLogicProvider.logic),
+    }),
   };
 }
 
@@ -144,19 +149,21 @@ describe('FriendListLogic', () => {
   });
 
   it.each(['load', 'loadMore'] as const)(
-    'drops a %s answer that arrives after reset',
+    'gives the next account an empty list when a %s answer arrives after the change',
     async (op) => {
       addFriends(30);
-      const { list } = setup();
+      const { list, switchAccount, current } = setup();
       if (op === 'loadMore') await list.load();
       probe.hold(MY_FRIEND_LIST_PATH);
       const running = op === 'load' ? list.load() : list.loadMore();
       await probe.untilWaiting(MY_FRIEND_LIST_PATH);
-      list.reset();
+      switchAccount('10003');
       probe.release(MY_FRIEND_LIST_PATH);
       await running;
-      expect(list.state).toMatchObject({ users: [], total: 0, pageNum: 0, loadingMore: false });
-      expect(list.state.initialLoading).toBe(false);
+      const next = current().list;
+      expect(next).not.toBe(list);
+      expect(next.state).toMatchObject({ users: [], total: 0, pageNum: 0, loadingMore: false });
+      expect(next.state.initialLoading).toBe(false);
     },
   );
 
@@ -206,17 +213,18 @@ describe('FriendIdSetLogic', () => {
     expect(scope.lines.join('\n')).toContain('好友列表分页超上限，集合截断加载');
   });
 
-  it('empties at once on reset and ignores the load that was running', async () => {
-    const { ids } = setup();
+  it('gives the next account an empty set and ignores the load that was running', async () => {
+    const { ids, switchAccount, current } = setup();
     probe.hold(MY_FRIEND_LIST_PATH);
     const running = ids.load();
     await probe.untilWaiting(MY_FRIEND_LIST_PATH);
-    ids.reset();
-    expect(ids.state).toMatchObject({ loading: false, loaded: false });
+    switchAccount('');
+    const next = current().ids;
+    expect(next.state).toMatchObject({ loading: false, loaded: false });
     probe.release(MY_FRIEND_LIST_PATH);
     await running;
-    expect(ids.state).toMatchObject({ loading: false, loaded: false });
-    expect(ids.state.ids.size).toBe(0);
+    expect(next.state).toMatchObject({ loading: false, loaded: false });
+    expect(next.state.ids.size).toBe(0);
   });
 
   it('keeps the old ids after a failed reload', async () => {

@@ -6,13 +6,13 @@ import { appLoggerProvider } from '@/core/logging';
 import type { ApiClient } from '@/core/network';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic } from '@/core/provider';
+import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
-import { appendPage, pageHasMore, PageTickets, readRawPage } from '@/shared/paging';
+import { PagedListLogic, type PagedRows, PagingTexts, readRawPage } from '@/shared/paging';
 
 export const MY_FRIEND_LIST_PATH = 'user/userFriend/myFriendList';
 export const FRIEND_PAGE_SIZE = 20;
-export const LOAD_FAILED_TEXT = '加载失败，请重试';
+export const LOAD_FAILED_TEXT = PagingTexts.loadFailed;
 
 /** One page of the friend list as the service answers it. */
 export interface FriendPage {
@@ -54,8 +54,10 @@ interface FriendListFields {
 }
 
 /** The friend list shared by the messages tab and the friend picker. */
-export class FriendListState implements FriendListFields {
-  static readonly initial = new FriendListState({
+export type FriendListState = StateRecord<FriendListFields>;
+
+export const FriendListState = {
+  initial: stateRecord<FriendListFields>({
     users: [],
     total: 0,
     pageNum: 0,
@@ -64,44 +66,36 @@ export class FriendListState implements FriendListFields {
     hasMore: false,
     error: undefined,
     keyword: '',
-  });
+  }),
+} as const;
 
-  readonly users!: readonly FriendUser[];
-  readonly total!: number;
-  readonly pageNum!: number;
-  readonly initialLoading!: boolean;
-  readonly loadingMore!: boolean;
-  readonly hasMore!: boolean;
-  readonly error!: string | undefined;
-  readonly keyword!: string;
-
-  private constructor(fields: FriendListFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  /** A field not given keeps its value, except `error`, which is cleared unless given. */
-  copyWith(changes: Partial<FriendListFields>): FriendListState {
-    return new FriendListState({ ...this, ...changes, error: changes.error });
-  }
+function rowsOf(state: FriendListState): PagedRows<FriendUser> {
+  return { items: state.users, total: state.total, pageNum: state.pageNum, hasMore: state.hasMore };
 }
 
-function hasMoreAfter(page: FriendPage, loadedCount: number): boolean {
-  return pageHasMore(
-    loadedCount,
-    { rowCount: page.rows.length, total: page.total },
-    FRIEND_PAGE_SIZE,
-  );
+function fieldsOf(rows: PagedRows<FriendUser>) {
+  return { users: rows.items, total: rows.total, pageNum: rows.pageNum, hasMore: rows.hasMore };
 }
 
 /** Pages in the friend list under one search keyword; stale answers are dropped. */
 export class FriendListLogic extends StateLogic<FriendListState> {
   readonly #ref: Ref;
-  readonly #tickets = new PageTickets();
+  readonly #paging: PagedListLogic<FriendUser>;
 
   constructor(ref: Ref) {
     super(FriendListState.initial);
     this.#ref = ref;
+    this.#paging = new PagedListLogic({
+      pageSize: FRIEND_PAGE_SIZE,
+      keyOf: (user) => user.id,
+      fetchPage: (pageNum) =>
+        fetchFriendPage(
+          this.#ref.read(apiClientProvider),
+          pageNum,
+          FRIEND_PAGE_SIZE,
+          this.state.keyword,
+        ),
+    });
   }
 
   get #logger(): AppLogger {
@@ -118,37 +112,24 @@ export class FriendListLogic extends StateLogic<FriendListState> {
    */
   async load(keyword?: string): Promise<void> {
     if (!this.#configured) {
-      this.setState(this.state.copyWith({ error: LOAD_FAILED_TEXT }));
+      this.#set({ error: LOAD_FAILED_TEXT });
       return;
     }
-    this.setState(
-      this.state.copyWith({ initialLoading: true, ...(keyword === undefined ? {} : { keyword }) }),
-    );
-    const sequence = this.#tickets.take();
-    try {
-      const page = await fetchFriendPage(
-        this.#ref.read(apiClientProvider),
-        1,
-        FRIEND_PAGE_SIZE,
-        this.state.keyword,
-      );
-      if (!this.#tickets.isCurrent(sequence)) return;
-      this.#logger.info('好友列表拉取成功', {
-        fields: { count: page.rows.length, total: page.total ?? null },
-      });
-      this.setState(
-        this.state.copyWith({
-          users: page.rows,
-          total: page.total ?? page.rows.length,
-          pageNum: 1,
-          hasMore: hasMoreAfter(page, page.rows.length),
-          initialLoading: false,
-        }),
-      );
-    } catch (error) {
-      if (!this.#tickets.isCurrent(sequence)) return;
-      this.#logger.warning('好友列表拉取失败', { error });
-      this.setState(this.state.copyWith({ initialLoading: false, error: LOAD_FAILED_TEXT }));
+    this.#set({ initialLoading: true, ...(keyword === undefined ? {} : { keyword }) });
+    const load = await this.#paging.loadFirst();
+    switch (load.kind) {
+      case 'stale':
+        return;
+      case 'loaded':
+        this.#logger.info('好友列表拉取成功', {
+          fields: { count: load.rows.items.length, total: load.rows.total },
+        });
+        this.#set({ ...fieldsOf(load.rows), initialLoading: false });
+        return;
+      case 'failed':
+        this.#logger.warning('好友列表拉取失败', { error: load.error });
+        this.#set({ initialLoading: false, error: LOAD_FAILED_TEXT });
+        return;
     }
   }
 
@@ -156,51 +137,30 @@ export class FriendListLogic extends StateLogic<FriendListState> {
   async loadMore(): Promise<void> {
     const start = this.state;
     if (!this.#configured || start.loadingMore || !start.hasMore) return;
-    this.setState(start.copyWith({ loadingMore: true }));
-    const sequence = this.#tickets.current();
-    const pageNum = start.pageNum + 1;
-    try {
-      const page = await fetchFriendPage(
-        this.#ref.read(apiClientProvider),
-        pageNum,
-        FRIEND_PAGE_SIZE,
-        start.keyword,
-      );
-      if (!this.#tickets.isCurrent(sequence)) {
-        this.#endLoadingMore();
-        return;
-      }
-      const users = appendPage(this.state.users, page.rows, (user) => user.id);
-      this.setState(
-        this.state.copyWith({
-          users,
-          total: page.total ?? this.state.total,
-          pageNum,
-          hasMore: hasMoreAfter(page, users.length),
-          loadingMore: false,
-        }),
-      );
-    } catch (error) {
-      if (this.disposed) return;
-      this.#logger.warning('好友列表加载更多失败', { error });
-      this.#endLoadingMore();
+    this.#set({ loadingMore: true });
+    const load = await this.#paging.loadNext(() => rowsOf(this.state));
+    if (load.kind === 'loaded') {
+      this.#set({ ...fieldsOf(load.rows), loadingMore: false });
+      return;
     }
+    if (this.disposed) return;
+    if (load.kind === 'failed') this.#logger.warning('好友列表加载更多失败', { error: load.error });
+    this.#endLoadingMore();
   }
 
   override dispose(): void {
     // Answers still on their way belong to a logic that is gone.
-    this.#tickets.invalidate();
+    this.#paging.invalidate();
     super.dispose();
   }
 
-  /** Drops the list; a load still running changes nothing when it ends. */
-  reset(): void {
-    this.#tickets.invalidate();
-    this.setState(FriendListState.initial);
+  // A change that names no error clears the one shown.
+  #set(changes: Partial<FriendListFields>): void {
+    this.setState(this.state.copyWith({ error: undefined, ...changes }));
   }
 
   #endLoadingMore(): void {
-    if (this.state.loadingMore) this.setState(this.state.copyWith({ loadingMore: false }));
+    if (this.state.loadingMore) this.#set({ loadingMore: false });
   }
 }
 

@@ -3,7 +3,14 @@ import { BusinessException } from '@/core/error';
 import { isJsonObject, type JsonValue } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { logicProvider, provider, type Ref, StateLogic } from '@/core/provider';
+import {
+  logicProvider,
+  provider,
+  type Ref,
+  StateLogic,
+  type StateRecord,
+  stateRecord,
+} from '@/core/provider';
 import { authSessionProvider, isLoggedInProvider } from '@/core/session';
 import { type PreferencesStore, preferencesStoreProvider } from '@/core/storage';
 import { userDataChangedLogicProvider } from '@/shared/profile';
@@ -75,30 +82,19 @@ export class LuckyNumberSwitchItem {
   }
 }
 
-export class LuckyNumberSwitchState {
-  static readonly initial = new LuckyNumberSwitchState(LuckyNumberSwitchStatus.loading, [], null);
+export type LuckyNumberSwitchState = StateRecord<{
+  readonly status: LuckyNumberSwitchStatus;
+  readonly items: readonly LuckyNumberSwitchItem[];
+  readonly error: string | null;
+}>;
 
-  constructor(
-    readonly status: LuckyNumberSwitchStatus,
-    readonly items: readonly LuckyNumberSwitchItem[],
-    readonly error: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** `error` becomes what is given (none when left out); `items` stays when left out. */
-  copyWith(changes: {
-    status: LuckyNumberSwitchStatus;
-    error?: string;
-    items?: readonly LuckyNumberSwitchItem[];
-  }): LuckyNumberSwitchState {
-    return new LuckyNumberSwitchState(
-      changes.status,
-      changes.items ?? this.items,
-      changes.error ?? null,
-    );
-  }
-}
+export const LuckyNumberSwitchState = {
+  initial: stateRecord({
+    status: LuckyNumberSwitchStatus.loading as LuckyNumberSwitchStatus,
+    items: [] as readonly LuckyNumberSwitchItem[],
+    error: null as string | null,
+  }),
+} as const;
 
 /** The switch sheet's list, the registration number first, and the switch itself. */
 export class LuckyNumberSwitchLogic extends StateLogic<LuckyNumberSwitchState> {
@@ -114,31 +110,24 @@ export class LuckyNumberSwitchLogic extends StateLogic<LuckyNumberSwitchState> {
   }
 
   async load(): Promise<void> {
-    this.setState(this.state.copyWith({ status: LuckyNumberSwitchStatus.loading }));
+    this.#set({ status: LuckyNumberSwitchStatus.loading });
     try {
       const rows = await this.#ref.read(apiClientProvider).getList(MY_KNAPSACK_PATH);
       const items = luckyNumberRowsOf(rows).map((row) => this.#itemOf(row));
       // The registration number is never listed alone.
       if (items.length === 0) {
-        this.setState(this.state.copyWith({ status: LuckyNumberSwitchStatus.ready, items: [] }));
+        this.#set({ status: LuckyNumberSwitchStatus.ready, items: [] });
         return;
       }
       const luckyShown =
         this.#ref.read(authSessionProvider).luckyId !== '' || items.some((item) => item.current);
-      this.setState(
-        this.state.copyWith({
-          status: LuckyNumberSwitchStatus.ready,
-          items: [this.#originItem(!luckyShown), ...items],
-        }),
-      );
+      this.#set({
+        status: LuckyNumberSwitchStatus.ready,
+        items: [this.#originItem(!luckyShown), ...items],
+      });
     } catch (error) {
       this.#logger.warning('靓号清单拉取失败', { error });
-      this.setState(
-        this.state.copyWith({
-          status: LuckyNumberSwitchStatus.error,
-          error: '靓号列表加载失败，请重试',
-        }),
-      );
+      this.#set({ status: LuckyNumberSwitchStatus.error, error: '靓号列表加载失败，请重试' });
     }
   }
 
@@ -158,6 +147,21 @@ export class LuckyNumberSwitchLogic extends StateLogic<LuckyNumberSwitchState> {
       this.#logger.warning('靓号切换失败', { error });
       return error instanceof BusinessException ? error.message : '切换失败，请重试';
     }
+  }
+
+  /** `error` becomes what is given (none when left out); `items` stays when left out. */
+  #set(changes: {
+    status: LuckyNumberSwitchStatus;
+    error?: string;
+    items?: readonly LuckyNumberSwitchItem[];
+  }): void {
+    this.setState(
+      this.state.copyWith({
+        status: changes.status,
+        items: changes.items ?? this.state.items,
+        error: changes.error ?? null,
+      }),
+    );
   }
 
   #itemOf(row: BackpackItem): LuckyNumberSwitchItem {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { authSessionProvider } from '@/core/session';
 import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
@@ -47,6 +48,22 @@ const countsOf = (logic: { state: { value: unknown } }) => {
   const value = logic.state.value as Parameters<typeof noticeUnreadTotal>[0];
   return value === null ? null : noticeUnreadTotal(value);
 };
+
+describe('the notice summary across accounts', () => {
+  it("counts nothing for the next account when the old one's summary arrives after the change", async () => {
+    const scope = await signedIn();
+    probe.hold(FIRST_MESSAGE_PATH);
+    const loading = scope.logic.load();
+    await probe.untilWaiting(FIRST_MESSAGE_PATH);
+    await scope.container.read(authSessionProvider.logic).logout();
+    probe.release(FIRST_MESSAGE_PATH);
+    await loading;
+    const next = scope.container.read(messageUnreadLogicProvider.logic);
+    expect(next).not.toBe(scope.logic);
+    expect(next.state.value).toBeNull();
+    expect(scope.lines.join('\n')).not.toContain('消息未读数拉取成功');
+  });
+});
 
 describe('MessageUnreadLogic.load', () => {
   it('starts loading without data and loads nothing by itself', async () => {

@@ -5,6 +5,7 @@ import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network/providers';
 import { Loadable, type LoadStatus, logicProvider, type Ref, StateLogic } from '@/core/provider';
+import { sessionUserIdProvider } from '@/core/session';
 
 export const FIRST_MESSAGE_PATH = 'message/firstMessage';
 
@@ -55,7 +56,7 @@ export class MessageUnreadLogic extends StateLogic<MessageUnreadState> {
     const logger = this.#ref.read(appLoggerProvider);
     try {
       const data = await this.#ref.read(apiClientProvider).postForm(FIRST_MESSAGE_PATH, {});
-      if (request !== this.#request) return;
+      if (this.disposed || request !== this.#request) return;
       const summary = isJsonObject(data) ? FirstMessage.fromJson(data) : new FirstMessage();
       logger.info('消息未读数拉取成功', {
         fields: {
@@ -71,7 +72,7 @@ export class MessageUnreadLogic extends StateLogic<MessageUnreadState> {
       });
       this.setState(MessageUnreadState.data(summary));
     } catch (error) {
-      if (request !== this.#request) return;
+      if (this.disposed || request !== this.#request) return;
       logger.warning('消息未读数拉取失败', { error });
       const message = error instanceof AppException ? error.message : LOAD_FAILED_TEXT;
       this.setState(MessageUnreadState.error(message, stackOf(error), this.state.value));
@@ -79,8 +80,11 @@ export class MessageUnreadLogic extends StateLogic<MessageUnreadState> {
   }
 }
 
-/** Lives as long as the app; nothing loads until `load` is called. */
-export const messageUnreadLogicProvider = logicProvider(
-  'messageUnreadLogicProvider',
-  (ref) => new MessageUnreadLogic(ref),
-);
+/**
+ * One per signed-in account, so another account (or none) never counts the previous one's
+ * notices; nothing loads until `load` is called.
+ */
+export const messageUnreadLogicProvider = logicProvider('messageUnreadLogicProvider', (ref) => {
+  ref.watch(sessionUserIdProvider);
+  return new MessageUnreadLogic(ref);
+});

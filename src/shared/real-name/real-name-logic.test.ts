@@ -79,12 +79,14 @@ function setup(userId = '10002', target: LocalService = service) {
   const scope = createLogicScope({
     apiBase: target.apiBase,
     token: target.ctx.tokens.issue(userId),
+    account: userId,
     overrides: [faceIdServiceProvider.overrideWithValue(face)],
   });
   return {
     ...scope,
     face,
     logic: scope.container.read(realNameLogicProvider.logic),
+    current: () => scope.container.read(realNameLogicProvider.logic),
     changes: () => scope.container.read(userDataChangedLogicProvider),
   };
 }
@@ -119,15 +121,16 @@ describe('RealNameLogic.loadStatus', () => {
     expect(await unconfigured.loadStatus()).toBe('unverified');
   });
 
-  it('drops an answer that arrives after reset', async () => {
-    const { logic, changes } = setup('10001');
+  it('gives the next account the unverified state when an answer arrives after the change', async () => {
+    const { logic, changes, switchAccount, current } = setup('10001');
     probe.hold(CERTIFICATION_DETAIL_PATH);
     const loading = logic.loadStatus();
     await probe.untilWaiting(CERTIFICATION_DETAIL_PATH);
-    logic.reset();
+    switchAccount('');
     probe.release(CERTIFICATION_DETAIL_PATH);
     expect(await loading).toBe('unverified');
-    expect(logic.state.status).toBe('unverified');
+    expect(current()).not.toBe(logic);
+    expect(current().state.status).toBe('unverified');
     expect(changes()).toBe(0);
   });
 });

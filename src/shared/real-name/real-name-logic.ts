@@ -11,6 +11,7 @@ import type { ApiClient } from '@/core/network';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
 import { logicProvider, StateLogic } from '@/core/provider';
+import { sessionUserIdProvider } from '@/core/session';
 import { userDataChangedLogicProvider } from '@/shared/profile';
 
 import { FaceVerifySession } from './face-verify-session';
@@ -141,8 +142,8 @@ function failureText(error: unknown, fallback: string): string {
 
 /**
  * The current user's real-name state: loads it, runs a face verification through the native
- * face SDK and submits manual applications. Answers that arrive after a newer request or a
- * reset change nothing.
+ * face SDK and submits manual applications. Answers that arrive after a newer request, or
+ * after the account changed and disposed this logic, change nothing.
  */
 export class RealNameLogic extends StateLogic<RealNameInfo> {
   readonly #ref: Ref;
@@ -172,7 +173,7 @@ export class RealNameLogic extends StateLogic<RealNameInfo> {
       const reply = await this.#api.postForm(CERTIFICATION_DETAIL_PATH, {});
       if (!isJsonObject(reply)) throw new NetworkException('实名认证详情格式错误');
       const info = RealNameInfo.fromDetailJson(reply);
-      if (generation !== this.#generation) return this.state.status;
+      if (this.#stale(generation)) return this.state.status;
       this.setState(info);
       this.#logger.info('实名认证详情查询成功', { fields: { status: info.status } });
       if (before !== RealNameStatus.verified && info.status === RealNameStatus.verified) {
@@ -180,7 +181,7 @@ export class RealNameLogic extends StateLogic<RealNameInfo> {
       }
       return info.status;
     } catch (error) {
-      if (generation !== this.#generation) return this.state.status;
+      if (this.#stale(generation)) return this.state.status;
       this.#logger.info('实名认证状态查询失败，按未认证处理', {
         fields: { error: error instanceof Error ? error.message : String(error) },
       });
@@ -257,17 +258,11 @@ export class RealNameLogic extends StateLogic<RealNameInfo> {
       this.#logger.warning('人工实名认证申请提交失败', { error });
       return failureText(error, MANUAL_APPLY_FAILED_TEXT);
     }
-    if (generation !== this.#generation) return undefined;
+    if (this.#stale(generation)) return undefined;
     this.setState(new RealNameInfo({ status: RealNameStatus.reviewing }));
     this.#logger.info('人工实名认证申请提交成功');
     this.#bump();
     return undefined;
-  }
-
-  /** Back to unverified, on logout. */
-  reset(): void {
-    this.#generation += 1;
-    this.setState(RealNameInfo.unverified);
   }
 
   async #syncFaceRecognitionResult(
@@ -293,7 +288,7 @@ export class RealNameLogic extends StateLogic<RealNameInfo> {
       this.#logger.warning('人脸识别结果查询失败', { error });
       return failureText(error, RESULT_FAILED_TEXT);
     }
-    if (generation !== this.#generation) return outcome.passed ? undefined : outcome.message;
+    if (this.#stale(generation)) return outcome.passed ? undefined : outcome.message;
     this.setState(outcome.info);
     this.#logger.info('人脸识别结果查询成功', { fields: { status: outcome.info.status } });
     if (!outcome.passed) return outcome.message;
@@ -301,12 +296,17 @@ export class RealNameLogic extends StateLogic<RealNameInfo> {
     return undefined;
   }
 
+  #stale(generation: number): boolean {
+    return this.disposed || generation !== this.#generation;
+  }
+
   #bump(): void {
     this.#ref.read(userDataChangedLogicProvider.logic).bump();
   }
 }
 
-export const realNameLogicProvider = logicProvider(
-  'realNameLogicProvider',
-  (ref) => new RealNameLogic(ref),
-);
+/** One per signed-in account: another account starts unverified with fresh logic. */
+export const realNameLogicProvider = logicProvider('realNameLogicProvider', (ref) => {
+  ref.watch(sessionUserIdProvider);
+  return new RealNameLogic(ref);
+});

@@ -46,8 +46,13 @@ function setup(configured = true) {
   const scope = createLogicScope({
     apiBase: configured ? service.apiBase : undefined,
     token: service.ctx.tokens.issue(ME),
+    account: ME,
   });
-  return { ...scope, logic: scope.container.read(userRemarkLogicProvider.logic) };
+  return {
+    ...scope,
+    logic: scope.container.read(userRemarkLogicProvider.logic),
+    current: () => scope.container.read(userRemarkLogicProvider.logic),
+  };
 }
 
 describe('UserRemarkLogic.query', () => {
@@ -82,19 +87,20 @@ describe('UserRemarkLogic.query', () => {
     expect(logic.state.remarkOf('10001')).toBe('星河');
   });
 
-  it('drops an answer that arrives after reset', async () => {
-    const { logic } = setup();
+  it('gives the next account no remarks when an answer arrives after the change', async () => {
+    const { logic, switchAccount, current } = setup();
     probe.hold(REMARK_QUERY_PATH);
     const running = logic.query(['10001']);
     await probe.untilWaiting(REMARK_QUERY_PATH);
-    logic.reset();
+    switchAccount('10003');
     probe.release(REMARK_QUERY_PATH);
     await running;
-    expect(logic.state.remarks.size).toBe(0);
-    expect(logic.state.loading).toBe(false);
-    // Reset forgot the asked ids too.
-    await logic.query(['10001']);
-    expect(logic.state.remarkOf('10001')).toBe('星河');
+    const next = current();
+    expect(next.state.remarks.size).toBe(0);
+    expect(next.state.loading).toBe(false);
+    // The next account asks for itself.
+    await next.query(['10001']);
+    expect(next.state.remarkOf('10001')).toBe('星河');
   });
 
   it('does nothing without a configured API', async () => {

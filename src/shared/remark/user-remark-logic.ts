@@ -6,7 +6,7 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic } from '@/core/provider';
+import { logicProvider, StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 
 export const REMARK_QUERY_PATH = 'user/userRemark/query';
@@ -21,32 +21,23 @@ interface UserRemarkFields {
   readonly error: string | undefined;
 }
 
-export class UserRemarkState implements UserRemarkFields {
-  static readonly initial = new UserRemarkState({
-    remarks: new Map(),
-    loading: false,
-    error: undefined,
-  });
-
-  readonly remarks!: ReadonlyMap<string, string>;
-  readonly loading!: boolean;
-  readonly error!: string | undefined;
-
-  private constructor(fields: UserRemarkFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  /** A field not given keeps its value, except `error`, which is cleared unless given. */
-  copyWith(changes: Partial<UserRemarkFields>): UserRemarkState {
-    return new UserRemarkState({ ...this, ...changes, error: changes.error });
-  }
-
+interface UserRemarkViews {
   /** The remark the current user gave `userId`, or "" when there is none. */
-  remarkOf(userId: string): string {
-    return this.remarks.get(userId) ?? '';
-  }
+  remarkOf(userId: string): string;
 }
+
+export type UserRemarkState = StateRecordWith<UserRemarkFields, UserRemarkViews>;
+
+export const UserRemarkState = {
+  initial: stateRecordWith<UserRemarkFields, UserRemarkViews>(
+    { remarks: new Map(), loading: false, error: undefined },
+    {
+      remarkOf(userId: string): string {
+        return this.remarks.get(userId) ?? '';
+      },
+    },
+  ),
+} as const;
 
 export interface RemarkQueryOptions {
   /** Asks again for ids asked before. */
@@ -84,7 +75,7 @@ export class UserRemarkLogic extends StateLogic<UserRemarkState> {
     const pending = [...new Set(userIds.filter((id) => id !== '' && !this.#asked.has(id)))];
     if (pending.length === 0) return;
     for (const id of pending) this.#asked.add(id);
-    this.setState(this.state.copyWith({ loading: true }));
+    this.#set({ loading: true });
     const generation = this.#generation;
     try {
       const list = await this.#ref
@@ -96,13 +87,13 @@ export class UserRemarkLogic extends StateLogic<UserRemarkState> {
         if (row.toUserId !== '' && row.remark !== '') remarks.set(row.toUserId, row.remark);
       }
       this.#logger.info('用户备注查询成功', { fields: { count: remarks.size } });
-      this.setState(this.state.copyWith({ remarks, loading: false }));
+      this.#set({ remarks, loading: false });
     } catch (error) {
       if (generation !== this.#generation) return;
       // Forgotten, so a later query asks for them again.
       for (const id of pending) this.#asked.delete(id);
       this.#logger.warning('用户备注查询失败', { error });
-      this.setState(this.state.copyWith({ loading: false, error: REMARK_LOAD_FAILED_TEXT }));
+      this.#set({ loading: false, error: REMARK_LOAD_FAILED_TEXT });
     }
   }
 
@@ -124,21 +115,19 @@ export class UserRemarkLogic extends StateLogic<UserRemarkState> {
     else remarks.set(toUserId, remark);
     this.#asked.add(toUserId);
     this.#logger.info('用户备注保存成功', { fields: { toUserId } });
-    this.setState(this.state.copyWith({ remarks }));
+    this.#set({ remarks });
     return undefined;
+  }
+
+  // A change that names no error clears the one shown.
+  #set(changes: Partial<UserRemarkFields>): void {
+    this.setState(this.state.copyWith({ error: undefined, ...changes }));
   }
 
   override dispose(): void {
     // Answers still on their way belong to a logic that is gone.
     this.#generation += 1;
     super.dispose();
-  }
-
-  /** Forgets every remark and every asked id. */
-  reset(): void {
-    this.#generation += 1;
-    this.#asked.clear();
-    this.setState(UserRemarkState.initial);
   }
 }
 

@@ -4,7 +4,7 @@ import { isJsonObject } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicFamily, StateLogic } from '@/core/provider';
+import { logicFamily, StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
 import { blacklistLogicProvider } from '@/shared/blacklist';
 import {
   isSelfUser,
@@ -27,36 +27,36 @@ export interface UserCardStateChanges {
   readonly clearError?: boolean;
 }
 
-export class UserCardState {
-  static readonly initial = new UserCardState(undefined, false, undefined, false);
-
-  constructor(
-    /** Absent until the first successful load; kept across later failures. */
-    readonly detail: UserProfile | undefined,
-    readonly loading: boolean,
-    /** The message of the last failed load. */
-    readonly error: string | undefined,
-    /** A follow, unfollow, block or unblock request is in flight. */
-    readonly submitting: boolean,
-  ) {}
-
-  copyWith(changes: UserCardStateChanges): UserCardState {
-    return new UserCardState(
-      changes.detail ?? this.detail,
-      changes.loading ?? this.loading,
-      changes.clearError === true ? undefined : (changes.error ?? this.error),
-      changes.submitting ?? this.submitting,
-    );
-  }
-
-  get following(): boolean {
-    return this.detail?.isAtt === 1;
-  }
-
-  get blocked(): boolean {
-    return this.detail?.whetherShield === 1;
-  }
+interface UserCardFields {
+  /** Absent until the first successful load; kept across later failures. */
+  readonly detail: UserProfile | undefined;
+  readonly loading: boolean;
+  /** The message of the last failed load. */
+  readonly error: string | undefined;
+  /** A follow, unfollow, block or unblock request is in flight. */
+  readonly submitting: boolean;
 }
+
+interface UserCardViews {
+  readonly following: boolean;
+  readonly blocked: boolean;
+}
+
+export type UserCardState = StateRecordWith<UserCardFields, UserCardViews>;
+
+export const UserCardState = {
+  initial: stateRecordWith<UserCardFields, UserCardViews>(
+    { detail: undefined, loading: false, error: undefined, submitting: false },
+    {
+      get following(): boolean {
+        return this.detail?.isAtt === 1;
+      },
+      get blocked(): boolean {
+        return this.detail?.whetherShield === 1;
+      },
+    },
+  ),
+} as const;
 
 function failureText(error: unknown): string {
   const message = error instanceof AppException ? error.message.trim() : '';
@@ -84,10 +84,10 @@ export class UserCardLogic extends StateLogic<UserCardState> {
   async load(): Promise<void> {
     if (this.userId === '' || this.state.loading) return;
     if (!this.#configured) {
-      this.setState(this.state.copyWith({ loading: false, error: USER_CARD_FAILED_TEXT }));
+      this.#set({ loading: false, error: USER_CARD_FAILED_TEXT });
       return;
     }
-    this.setState(this.state.copyWith({ loading: true, clearError: true }));
+    this.#set({ loading: true, clearError: true });
     try {
       const data = await this.#ref
         .read(apiClientProvider)
@@ -98,10 +98,10 @@ export class UserCardLogic extends StateLogic<UserCardState> {
       this.#logger.info('用户信息弹窗详情拉取成功', {
         fields: { userId: detail.userId, nickname: detail.nickname },
       });
-      this.setState(this.state.copyWith({ detail, loading: false, clearError: true }));
+      this.#set({ detail, loading: false, clearError: true });
     } catch (error) {
       this.#logger.warning('用户信息弹窗详情拉取失败', { error });
-      this.setState(this.state.copyWith({ loading: false, error: failureText(error) }));
+      this.#set({ loading: false, error: failureText(error) });
     }
   }
 
@@ -119,24 +119,22 @@ export class UserCardLogic extends StateLogic<UserCardState> {
     // Taken now: a card closed meanwhile still tells the other screens about the change.
     const dataChange = this.#ref.read(userDataChangedLogicProvider.logic);
     const api = this.#ref.read(apiClientProvider);
-    this.setState(this.state.copyWith({ submitting: true }));
+    this.#set({ submitting: true });
     try {
       await api.postForm(follow ? ADD_ATTENTION_PATH : CANCEL_ATTENTION_PATH, {
         followUserId: this.userId,
       });
       this.#logger.info('用户信息弹窗关注操作成功', { fields: { userId: this.userId, follow } });
       const current = this.state.detail ?? detail;
-      this.setState(
-        this.state.copyWith({
-          detail: current.copyWith({ isAtt: follow ? 1 : 0 }),
-          submitting: false,
-        }),
-      );
+      this.#set({
+        detail: current.copyWith({ isAtt: follow ? 1 : 0 }),
+        submitting: false,
+      });
       dataChange.bump();
       return undefined;
     } catch (error) {
       this.#logger.warning('用户信息弹窗关注操作失败', { error });
-      this.setState(this.state.copyWith({ submitting: false }));
+      this.#set({ submitting: false });
       return failureText(error);
     }
   }
@@ -151,20 +149,31 @@ export class UserCardLogic extends StateLogic<UserCardState> {
     if (!detail || this.state.submitting) return undefined;
     const block = detail.whetherShield !== 1;
     const blacklist = this.#ref.read(blacklistLogicProvider.logic);
-    this.setState(this.state.copyWith({ submitting: true }));
+    this.#set({ submitting: true });
     const failure = block
       ? await blacklist.addShielding(this.userId)
       : await blacklist.remove(this.userId);
     const current = this.state.detail ?? detail;
-    this.setState(
-      this.state.copyWith({
-        detail:
-          failure === undefined ? current.copyWith({ whetherShield: block ? 1 : 0 }) : current,
-        submitting: false,
-      }),
-    );
+    this.#set({
+      detail: failure === undefined ? current.copyWith({ whetherShield: block ? 1 : 0 }) : current,
+      submitting: false,
+    });
     if (failure !== undefined) return failure;
     return block ? '已拉黑' : '已取消拉黑';
+  }
+
+  /** A field not given keeps its value; `clearError` drops the error. */
+  #set(changes: UserCardStateChanges): void {
+    const { clearError, ...fields } = changes;
+    const state = this.state;
+    this.setState(
+      state.copyWith({
+        detail: fields.detail ?? state.detail,
+        loading: fields.loading ?? state.loading,
+        error: clearError === true ? undefined : (fields.error ?? state.error),
+        submitting: fields.submitting ?? state.submitting,
+      }),
+    );
   }
 }
 

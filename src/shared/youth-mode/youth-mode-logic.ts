@@ -6,7 +6,7 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider, typeName } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic } from '@/core/provider';
+import { logicProvider, StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
 import type { PreferencesHandle } from '@/core/storage';
 import { sharedPreferencesProvider, tokenStoreProvider } from '@/core/storage';
 
@@ -61,41 +61,36 @@ export const YouthModeStatus = {
 } as const;
 export type YouthModeStatus = (typeof YouthModeStatus)[keyof typeof YouthModeStatus];
 
-export class YouthModeState implements YouthModeFields {
-  readonly isEnabled: boolean;
-  readonly isLocked: boolean;
-  readonly lockReason: string;
-  readonly todayUsageSeconds: number;
-  readonly isCurfew: boolean;
-  readonly contentUrl: string;
-
-  constructor(fields: Partial<YouthModeFields> = {}) {
-    this.isEnabled = fields.isEnabled ?? false;
-    this.isLocked = fields.isLocked ?? false;
-    this.lockReason = fields.lockReason ?? '';
-    this.todayUsageSeconds = fields.todayUsageSeconds ?? 0;
-    this.isCurfew = fields.isCurfew ?? false;
-    this.contentUrl = fields.contentUrl ?? '';
-    Object.freeze(this);
-  }
-
-  static readonly initial = new YouthModeState();
-
+interface YouthModeViews {
   /** The phase the flags describe, for code that switches on it. */
-  get status(): YouthModeStatus {
-    if (!this.isEnabled) return YouthModeStatus.off;
-    if (!this.isLocked) return YouthModeStatus.open;
-    return this.isCurfew ? YouthModeStatus.curfewLocked : YouthModeStatus.limitLocked;
-  }
-
-  copyWith(changes: Partial<YouthModeFields>): YouthModeState {
-    const next: Record<string, unknown> = { ...(this as YouthModeFields) };
-    for (const [key, value] of Object.entries(changes)) {
-      if (value !== undefined) next[key] = value;
-    }
-    return new YouthModeState(next as Partial<YouthModeFields>);
-  }
+  readonly status: YouthModeStatus;
 }
+
+export type YouthModeState = StateRecordWith<YouthModeFields, YouthModeViews>;
+
+const YOUTH_MODE_INITIAL = stateRecordWith<YouthModeFields, YouthModeViews>(
+  {
+    isEnabled: false,
+    isLocked: false,
+    lockReason: '',
+    todayUsageSeconds: 0,
+    isCurfew: false,
+    contentUrl: '',
+  },
+  {
+    get status(): YouthModeStatus {
+      if (!this.isEnabled) return YouthModeStatus.off;
+      if (!this.isLocked) return YouthModeStatus.open;
+      return this.isCurfew ? YouthModeStatus.curfewLocked : YouthModeStatus.limitLocked;
+    },
+  },
+);
+
+export const YouthModeState = {
+  initial: YOUTH_MODE_INITIAL,
+  /** The initial state with the fields given. */
+  of: (fields: Partial<YouthModeFields>): YouthModeState => YOUTH_MODE_INITIAL.copyWith(fields),
+} as const;
 
 /** The form of "user/isTeenagerCode": 1 switches youth mode on, 0 off. */
 export function youthModeChangeParameters(

@@ -11,6 +11,6 @@ describe('YouthModeState.status', () => {
     ],
     ['locked for the day', { isEnabled: true, isLocked: true }, YouthModeStatus.limitLocked],
   ])('is %s', (_, fields, status) => {
-    expect(new YouthModeState(fields).status).toBe(status);
+    expect(YouthModeState.of(fields).status).toBe(status);
   });
 });

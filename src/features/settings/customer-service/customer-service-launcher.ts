@@ -3,7 +3,9 @@ import { provider, type Ref } from '@/core/provider';
 import { externalUrlOpenerProvider } from '@/core/url';
 import { readBuildText, weChatCustomerServiceProvider, wechatServiceProvider } from '@/core/wechat';
 
-const FAILED_TEXT = '客服会话打开失败，请稍后重试';
+import { SettingsTexts as T } from '../texts';
+
+const FAILED_TEXT = T.customerServiceFailed;
 
 /** The host the customer-service link must point to; a deployment value ("" opens no link). */
 export function customerServiceHostFromBuild(
@@ -45,7 +47,7 @@ export class CustomerServiceLauncher {
       this.logger.warning('联系客服：微信 SDK 未初始化，改走浏览器兜底');
       return this._openServiceUrlInBrowser();
     }
-    if (!(await wechat.isWeChatInstalled())) return '请先安装微信';
+    if (!(await wechat.isWeChatInstalled())) return T.installWechat;
     const config = this.ref.read(weChatCustomerServiceProvider);
     if (config.corpId === '' || config.url === '') {
       this.logger.warning('联系客服：微信客服未配置企业ID或客服链接，改走浏览器兜底');

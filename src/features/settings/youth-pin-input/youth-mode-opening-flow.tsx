@@ -3,9 +3,10 @@ import type { Ref } from '@/core/provider';
 import type { AppRouter } from '@/core/router';
 import { youthModeLogicProvider } from '@/shared/youth-mode';
 
+import { SettingsTexts as T } from '../texts';
 import YouthPinInputPage from './youth-pin-input-page';
 
-const OPENING_TITLE = '开启青少年模式';
+const OPENING_TITLE = T.youthOpeningTitle;
 
 /**
  * Sets the guardian PIN twice on pages pushed over `router`'s top page and switches youth mode
@@ -23,10 +24,10 @@ export async function startYouthModeOpeningFlow(
       <YouthPinInputPage
         step="youth-opening-confirm"
         title={OPENING_TITLE}
-        heading="确认监护密码"
-        buttonText="开启青少年模式"
+        heading={T.youthConfirmPin}
+        buttonText={T.youthTurnOn}
         onSubmit={async (second) => {
-          if (second !== first) return '两次输入的密码不一致';
+          if (second !== first) return T.youthPinMismatch;
           const failure = await ref.read(youthModeLogicProvider.logic).enable(second);
           if (failure) return failure;
           switchedOn = true;
@@ -45,8 +46,8 @@ export async function startYouthModeOpeningFlow(
     <YouthPinInputPage
       step="youth-opening-set"
       title={OPENING_TITLE}
-      heading="设置监护密码"
-      buttonText="下一步"
+      heading={T.youthSetPin}
+      buttonText={T.youthNext}
       onSubmit={async (pin) => {
         // This page keeps its spinner while the confirmation is open.
         await confirm(pin);

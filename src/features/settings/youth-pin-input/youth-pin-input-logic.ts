@@ -3,11 +3,12 @@ import { toast } from '@/core/ui';
 import { wechatCustomerServiceResponseProvider } from '@/core/wechat';
 
 import { customerServiceLauncherProvider } from '../customer-service/customer-service-launcher';
+import { SettingsTexts as T } from '../texts';
 
 export const YOUTH_PIN_LENGTH = 4;
 /** How long a refusal stays over the keypad. */
 export const YOUTH_PIN_ERROR_MS = 1800;
-const CS_FAILED_TEXT = '客服会话打开失败，请稍后重试';
+const CS_FAILED_TEXT = T.customerServiceFailed;
 
 /** Given the four digits; answers an error text, or nothing (or "") on success. */
 export type YouthPinSubmit = (pin: string) => Promise<string | null | undefined>;

@@ -2,10 +2,11 @@ import type { CSSProperties } from 'react';
 import { useEffect } from 'react';
 
 import { useLogic } from '@/core/provider';
-import { useCanPop, useRouter } from '@/core/router';
 import { APP_FONT_STACK, AppColors, cssColor } from '@/core/theme';
 import { px, pxH, sp, toast } from '@/core/ui';
+import { NuvexHeadScaffold } from '@/widgets/app-bar/nuvex-head-scaffold';
 
+import { SettingsTexts as T } from '../texts';
 import { YouthNumericKeyboard } from './widgets/youth-numeric-keyboard';
 import {
   YOUTH_PIN_LENGTH,
@@ -26,34 +27,12 @@ export interface YouthPinInputPageProps {
   onSubmit: YouthPinSubmit;
 }
 
-const page: CSSProperties = {
+const body: CSSProperties = {
   position: 'relative',
   display: 'flex',
   flexDirection: 'column',
   width: '100%',
   height: '100%',
-  background: cssColor(AppColors.white),
-};
-const bar: CSSProperties = {
-  position: 'relative',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flex: 'none',
-  height: px(44),
-  paddingTop: 'env(safe-area-inset-top, 0px)',
-};
-const barTitle: CSSProperties = { margin: 0, fontSize: sp(17), fontWeight: 500 };
-const back: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  bottom: 0,
-  width: px(44),
-  height: px(44),
-  padding: 0,
-  border: 'none',
-  background: 'none',
-  color: cssColor(AppColors.title),
 };
 const headingStyle: CSSProperties = {
   margin: `${pxH(40)} 0 ${pxH(24)}`,
@@ -137,8 +116,6 @@ export default function YouthPinInputPage({
   buttonText,
   onSubmit,
 }: YouthPinInputPageProps) {
-  const router = useRouter();
-  const canPop = useCanPop();
   const [state, logic] = useLogic(youthPinInputLogicProvider(step));
   useEffect(() => logic.setSubmit(onSubmit), [logic, onSubmit]);
   const { digits, submitting, error } = state;
@@ -161,20 +138,10 @@ export default function YouthPinInputPage({
     fontFamily: 'inherit',
   };
 
-  return (
-    <div style={page} data-youth-pin-page="">
-      <header style={bar}>
-        {canPop ? (
-          <button type="button" aria-label="返回" style={back} onClick={() => router.pop()}>
-            <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">
-              <path d="M15 5 8 12l7 7" fill="none" stroke="currentColor" strokeWidth="2" />
-            </svg>
-          </button>
-        ) : null}
-        <h1 style={barTitle}>{title}</h1>
-      </header>
+  const content = (
+    <div style={body} data-youth-pin-page="">
       <p style={headingStyle}>{heading}</p>
-      <div style={boxes} aria-label={`已输入 ${digits.length} 位`}>
+      <div style={boxes} aria-label={T.pinEntered(digits.length)}>
         {Array.from({ length: YOUTH_PIN_LENGTH }, (_, i) => (
           <span key={i} style={box}>
             {i < digits.length ? <span style={dot} data-pin-dot="" /> : null}
@@ -185,10 +152,11 @@ export default function YouthPinInputPage({
       <button
         type="button"
         style={help}
-        aria-label="如忘记密码？联系客服"
+        aria-label={`${T.forgotPinPrefix}${T.contactCustomerService}`}
         onClick={() => void contactService()}
       >
-        如忘记密码？<span style={helpLink}>联系客服</span>
+        {T.forgotPinPrefix}
+        <span style={helpLink}>{T.contactCustomerService}</span>
       </button>
       <div style={submitRow}>
         <button
@@ -216,5 +184,13 @@ export default function YouthPinInputPage({
         </div>
       ) : null}
     </div>
+  );
+  return (
+    <NuvexHeadScaffold
+      title={title}
+      headerColor={AppColors.white}
+      headerHeight={0}
+      bodyBuilder={() => content}
+    />
   );
 }

@@ -192,6 +192,23 @@ describe('refreshProfile', () => {
     expect(logic.state.nickname).toBe('晚风');
   });
 
+  it('starts a new account from its session and drops the answer meant for the old one', async () => {
+    const { container, logic, observed } = setup();
+    hold = true;
+    const refresh = logic.refreshProfile();
+    await waitForAnswers(1);
+    hold = false;
+    await container.read(authSessionProvider.logic).restore();
+    const next = container.read(userProfileLogicProvider.logic);
+    expect(logic.disposed).toBe(true);
+    expect(next.state.userId).toBe(USER);
+    const fromSession = next.state;
+    pending[0]?.();
+    await refresh;
+    expect(next.state).toBe(fromSession);
+    expect(observed).toEqual([]);
+  });
+
   it('sends nothing while the API is not configured', async () => {
     const { logic } = setup({ configured: false });
     await logic.refreshProfile();

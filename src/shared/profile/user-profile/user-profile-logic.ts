@@ -8,7 +8,7 @@ import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
 import { logicProvider, StateLogic } from '@/core/provider';
 import type { AuthSession } from '@/core/session';
-import { authSessionProvider } from '@/core/session';
+import { authSessionProvider, sessionUserIdProvider } from '@/core/session';
 import { tokenStoreProvider } from '@/core/storage';
 
 import { userDataChangedLogicProvider } from '../user-data-change/user-data-change-logic';
@@ -48,7 +48,7 @@ function idText(data: JsonObject, key: string): string {
 /**
  * The signed-in user's profile: the guest profile until a session or a refresh fills it. Each
  * refresh, reset and logout raises the request sequence, so only the newest refresh that no
- * reset followed reaches the state.
+ * reset followed reaches the state; an answer for an account that is gone finds this disposed.
  */
 export class UserProfileLogic extends StateLogic<UserProfile> {
   readonly #ref: Ref;
@@ -82,7 +82,7 @@ export class UserProfileLogic extends StateLogic<UserProfile> {
     const sequence = ++this.#sequence;
     try {
       const data = await this.#ref.read(apiClientProvider).postForm(PERSONAL_CENTER_PATH, {});
-      if (sequence !== this.#sequence) return;
+      if (this.disposed || sequence !== this.#sequence) return;
       if (!isJsonObject(data)) {
         logger.warning('个人资料响应结构异常，保持现有状态', {
           fields: { rawType: typeName(data) },
@@ -107,7 +107,7 @@ export class UserProfileLogic extends StateLogic<UserProfile> {
       }
       logger.info('个人资料拉取成功', { fields: { userId: profile.userId } });
     } catch (error) {
-      if (sequence !== this.#sequence) return;
+      if (this.disposed || sequence !== this.#sequence) return;
       if (error instanceof AuthenticationException) {
         logger.info('个人资料拉取遇 Token 失效，复位游客态');
         this.resetToGuest();
@@ -161,7 +161,7 @@ export class UserProfileLogic extends StateLogic<UserProfile> {
       if (input.avatar) form.avatar = input.avatar;
       await this.#ref.read(apiClientProvider).postForm(SAVE_USER_INFO_PATH, form);
       // After a logout or an account switch the saved values belong to nobody on screen.
-      if (this.state.userId !== userId) return undefined;
+      if (this.disposed || this.state.userId !== userId) return undefined;
       // Only what was sent changes: the rest is still what the service holds.
       this.setState(
         this.state.copyWith({
@@ -203,8 +203,13 @@ export class UserProfileLogic extends StateLogic<UserProfile> {
   }
 }
 
-/** The current user's profile; always alive. */
-export const userProfileLogicProvider = logicProvider(
-  'userProfileLogicProvider',
-  (ref) => new UserProfileLogic(ref),
-);
+/**
+ * One per signed-in account, starting from what the session knows of it; signed out, the guest
+ * profile. Another account gets a fresh profile and the container disposes the old one.
+ */
+export const userProfileLogicProvider = logicProvider('userProfileLogicProvider', (ref) => {
+  ref.watch(sessionUserIdProvider);
+  const logic = new UserProfileLogic(ref);
+  logic.syncFromSession(ref.read(authSessionProvider));
+  return logic;
+});

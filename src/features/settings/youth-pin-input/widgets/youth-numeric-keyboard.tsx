@@ -3,6 +3,8 @@ import type { CSSProperties } from 'react';
 import { AppColors, cssColor } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
 
+import { SettingsTexts as T } from '../../texts';
+
 export interface YouthNumericKeyboardProps {
   onKeyPressed: (digit: string) => void;
   onDelete: () => void;
@@ -66,7 +68,13 @@ export function YouthNumericKeyboard({ onKeyPressed, onDelete }: YouthNumericKey
             if (k === 'blank') return <span key={c} style={cell} />;
             if (k === 'delete') {
               return (
-                <button key={c} type="button" aria-label="删除" style={key} onClick={onDelete}>
+                <button
+                  key={c}
+                  type="button"
+                  aria-label={T.deleteDigit}
+                  style={key}
+                  onClick={onDelete}
+                >
                   <svg viewBox="0 0 24 24" width={px(24)} height={px(24)} aria-hidden="true">
                     <path
                       d="M9 5h11v14H9l-6-7zM12 9l6 6M18 9l-6 6"

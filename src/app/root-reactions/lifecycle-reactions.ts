@@ -1,0 +1,102 @@
+import { ChatThemeType } from '@/chat-kit-base';
+import {
+  AppLifecycleState,
+  type DiagnosticsRecorder,
+  diagnosticsRecorderProvider,
+  type PeriodicLogReporter,
+  periodicLogReporterProvider,
+} from '@/core/diagnostics';
+import { AppLogger } from '@/core/logging';
+import { setupQQResponseHandler } from '@/core/qq';
+import { authSessionProvider } from '@/core/session';
+import { setupWechatResponseHandler } from '@/core/wechat';
+import { messageUnreadLogicProvider } from '@/shared/message-unread/message-unread-logic';
+import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode-logic';
+
+import { appLifecycleSourceProvider } from '../app-lifecycle';
+import { setupLiveShareMessageHandler, setupUserCardMessageHandler } from '../card-navigation';
+import { drainPendingPushTargets, setupPushNavigationHandler } from '../push-navigation';
+import { syncBadgeForBackground, syncPushStateOnForeground } from './badge-reactions';
+import type { ReactionContext } from './reaction-context';
+
+/** What the app does as it comes to the foreground or leaves it. */
+export function handleAppLifecycleState(ctx: ReactionContext, state: AppLifecycleState): void {
+  if (!ctx.mounted) return;
+  const youth = ctx.read(youthModeLogicProvider.logic);
+  switch (state) {
+    case AppLifecycleState.resumed:
+      youth.onAppResumed();
+      drainPendingPushTargets(ctx.container);
+      if (ctx.read(authSessionProvider).isLoggedIn) {
+        void ctx.read(messageUnreadLogicProvider.logic).load();
+      }
+      void syncPushStateOnForeground(ctx);
+      void ctx.read(authSessionProvider.logic).ensureFreshUserSig();
+      return;
+    case AppLifecycleState.inactive:
+      youth.onAppPaused();
+      return;
+    case AppLifecycleState.paused:
+    case AppLifecycleState.hidden:
+    case AppLifecycleState.detached:
+      youth.onAppPaused();
+      void syncBadgeForBackground(ctx);
+      return;
+  }
+}
+
+function keepChatThemeLight(ctx: ReactionContext): () => void {
+  const theme = ctx.chatTheme;
+  theme.setThemeMode(ChatThemeType.light);
+  // The kit's stored theme arrives with the first notification and may not be light.
+  const stop = theme.addListener(() => {
+    stop();
+    if (theme.currentType !== ChatThemeType.light) theme.setThemeMode(ChatThemeType.light);
+  });
+  return stop;
+}
+
+function startDiagnostics(ctx: ReactionContext): () => void {
+  let recorder: DiagnosticsRecorder | null = null;
+  let reporter: PeriodicLogReporter | null = null;
+  try {
+    recorder = ctx.read(diagnosticsRecorderProvider);
+    recorder.start();
+    const started = recorder;
+    ctx.afterFrame(() => started.markFirstFrame());
+    // Held only to be disposed with the app; its periodic upload is off by default.
+    reporter = ctx.read(periodicLogReporterProvider);
+  } catch (error) {
+    AppLogger.fallback.warning('诊断采集启动失败', { error });
+  }
+  return () => {
+    recorder?.stop();
+    reporter?.dispose();
+  };
+}
+
+/**
+ * The running app's lifecycle: the chat theme, diagnostics, the platform callbacks (WeChat,
+ * QQ, push taps, shared cards), the queued push targets and each lifecycle change.
+ */
+export function startLifecycleReactions(ctx: ReactionContext): () => void {
+  const c = ctx.container;
+  const stops = [keepChatThemeLight(ctx)];
+  stops.push(
+    ctx.read(appLifecycleSourceProvider).subscribe((state) => handleAppLifecycleState(ctx, state)),
+  );
+  stops.push(startDiagnostics(ctx));
+  stops.push(
+    setupWechatResponseHandler(c),
+    setupQQResponseHandler(c),
+    setupPushNavigationHandler(c),
+  );
+  setupLiveShareMessageHandler(c);
+  setupUserCardMessageHandler();
+  ctx.afterFrame(() => {
+    if (ctx.mounted) drainPendingPushTargets(c);
+  });
+  return () => {
+    for (const stop of stops.reverse()) stop();
+  };
+}

@@ -1,0 +1,164 @@
+// @vitest-environment node
+import type { StateLogic } from '@/core/provider';
+import { blacklistLogicProvider, blockedIdsLogicProvider } from '@/shared/blacklist';
+import { BALANCE_PREFERENCE_KEY, balanceLogicProvider } from '@/shared/consume';
+import { followListLogicProvider } from '@/shared/follow';
+import { friendIdSetLogicProvider, friendListLogicProvider } from '@/shared/friend';
+import { userProfileLogicProvider } from '@/shared/profile';
+import { realNameLogicProvider } from '@/shared/real-name';
+import { userRemarkLogicProvider } from '@/shared/remark';
+import type { RootAppScope } from '@/test/root-app-scope';
+import {
+  afterFrames,
+  desktopBadge,
+  imPushMethods,
+  jpushCalls,
+  scopePath,
+  setupRootReactionsHarness,
+} from '@/test/root-reactions-harness';
+
+import { NOTIFICATION_ASKED_KEY, NOTIFICATION_PURPOSE } from './session-reactions';
+
+const h = setupRootReactionsHarness();
+
+describe('the root app on login', () => {
+  it('logs in to IM, binds the push alias, registers IM push and asks for notifications once', async () => {
+    const scope = await h.started();
+    await h.logIn(scope);
+
+    await vi.waitFor(() => expect(scope.preferences.getBool(NOTIFICATION_ASKED_KEY)).toBe(true));
+    expect(scope.purposes).toEqual([NOTIFICATION_PURPOSE]);
+    expect(jpushCalls(scope)).toContain('setAlias:10002');
+    await vi.waitFor(() => expect(imPushMethods(scope)).toContain('registerPush'));
+
+    // A later login of the same installation is not asked again.
+    await scope.sessionLogic().logout();
+    await vi.waitFor(() => expect(scope.im.isLoggedIn).toBe(false));
+    await h.logIn(scope, '13800000003');
+    await vi.waitFor(() => expect(jpushCalls(scope)).toContain('setAlias:10003'));
+    expect(scope.purposes).toHaveLength(1);
+  });
+
+  it('fetches a missing signature first and then logs in to IM', async () => {
+    const scope = await h.started();
+    const token = h.service.ctx.tokens.issue('10004');
+    await scope.sessionLogic().completeLogin({
+      token,
+      userId: '10004',
+      userSig: '',
+      nickname: '',
+      avatar: '',
+    });
+    await vi.waitFor(() => expect(scope.im.isLoggedIn).toBe(true));
+    expect(scope.session().userSig).not.toBe('');
+    expect(scope.imClient.calls).toContain('login:10004');
+  });
+});
+
+describe('the root app on logout', () => {
+  it('replaces every user-scoped logic and forgets the cached balance and real name, IM, push and badges', async () => {
+    const scope = await h.started({
+      preferences: { [BALANCE_PREFERENCE_KEY]: '100', kl_realname: '1' },
+    });
+    await h.logIn(scope);
+    const c = scope.container;
+    expect(c.read(balanceLogicProvider).coins).toBe(100);
+    expect(c.read(userProfileLogicProvider).userId).toBe('10002');
+    const keyed: readonly (() => StateLogic<unknown>)[] = [
+      () => c.read(userProfileLogicProvider.logic),
+      () => c.read(realNameLogicProvider.logic),
+      () => c.read(balanceLogicProvider.logic),
+      () => c.read(followListLogicProvider.logic),
+      () => c.read(friendListLogicProvider.logic),
+      () => c.read(friendIdSetLogicProvider.logic),
+      () => c.read(blacklistLogicProvider.logic),
+      () => c.read(blockedIdsLogicProvider.logic),
+      () => c.read(userRemarkLogicProvider.logic),
+    ];
+    const before = keyed.map((read) => read());
+
+    await scope.sessionLogic().logout();
+
+    expect(before.map((logic) => logic.disposed)).toEqual(keyed.map(() => true));
+    keyed.forEach((read, i) => expect(read()).not.toBe(before[i]));
+    expect(c.read(userProfileLogicProvider).userId).toBe('');
+    expect(c.read(balanceLogicProvider).coins).toBe(0);
+    await vi.waitFor(() => {
+      expect(scope.preferences.getString(BALANCE_PREFERENCE_KEY)).toBeNull();
+      expect(scope.preferences.getString('kl_realname')).toBeNull();
+      expect(scope.im.isLoggedIn).toBe(false);
+      expect(imPushMethods(scope)).toContain('unRegisterPush');
+      expect(jpushCalls(scope)).toContain('deleteAlias');
+      expect(desktopBadge(scope)).toBe('setBadge:0');
+      expect(scope.pushPlatform.offlinePush.badgeBase).toBe(0);
+    });
+  });
+});
+
+describe('the root app on an ended session', () => {
+  it('toasts once and goes to the login page when the token expires', async () => {
+    const scope = await h.started();
+    await h.logIn(scope);
+    scope.router.go('/home');
+    expect(scopePath(scope)).toBe('/home');
+
+    await scope.sessionLogic().handleTokenExpired();
+    await vi.waitFor(() => expect(scope.ui.toasts).toEqual(['登录状态已失效，请重新登录']));
+    expect(scopePath(scope)).toBe('/login');
+
+    // Later session changes carry the same tick: nothing more is said.
+    await h.logIn(scope);
+    await scope.sessionLogic().logout();
+    await afterFrames();
+    expect(scope.ui.toasts).toHaveLength(1);
+  });
+
+  it.each([
+    ['with the app on screen', true, ['账号已在别处登录，请重新登录']],
+    ['with no screen to tell it on', false, []],
+  ])('logs a user kicked off by another device out %s', async (_, withScreen, toasts) => {
+    const scope = await h.started({ withScreen });
+    await h.logIn(scope);
+    scope.router.go('/home');
+
+    scope.imClient.control.kickOffline();
+
+    await vi.waitFor(() => expect(scope.session().isLoggedIn).toBe(false));
+    await afterFrames();
+    expect(scope.ui.toasts).toEqual(toasts);
+    expect(scopePath(scope)).toBe('/login');
+  });
+});
+
+describe('the root app on a changed session', () => {
+  const imLogins = (scope: RootAppScope) =>
+    scope.imClient.calls.filter((call) => call === 'login:10002').length;
+
+  it('logs in to IM again with the new signature after IM reports the old one expired', async () => {
+    const scope = await h.started();
+    await h.logIn(scope);
+    const before = { logins: imLogins(scope), userSig: scope.session().userSig };
+    // The service seals its expiry in whole seconds: a later second gives another signature.
+    h.setServiceClockOffset(5_000);
+
+    scope.imClient.control.expireUserSig();
+
+    await vi.waitFor(() => expect(imLogins(scope)).toBe(before.logins + 1));
+    expect(scope.session().userSig).not.toBe(before.userSig);
+    expect(scope.im.isLoggedIn).toBe(true);
+  });
+
+  it('leaves IM alone when only the profile fields of the session change', async () => {
+    const scope = await h.started();
+    await h.logIn(scope);
+    await vi.waitFor(() => expect(imPushMethods(scope)).toContain('registerPush'));
+    const login = vi.spyOn(scope.im, 'login');
+    h.service.store.users.update('10002', { nickname: '改过的昵称' });
+
+    await scope.sessionLogic().refreshProfile();
+    await afterFrames();
+
+    expect(scope.session().nickname).toBe('改过的昵称');
+    expect(login).not.toHaveBeenCalled();
+  });
+});
