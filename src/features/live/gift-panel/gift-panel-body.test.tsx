@@ -102,7 +102,7 @@ class QuietBalance extends BalanceLogic {
 
   constructor(ref: Ref) {
     super(ref);
-    this.setState(new BalanceState(12345));
+    this.setState(BalanceState.initial.copyWith({ coins: 12345 }));
   }
 
   override refreshFromServer(): Promise<void> {
