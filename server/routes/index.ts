@@ -1,4 +1,5 @@
 import type { RouteModule } from '../api';
+import { registerAccountSwitchRoutes } from './account-switch';
 import { registerAppLogRoutes } from './app-log';
 import { registerAreaRoutes } from './area';
 import { registerBalanceRoutes } from './balance';
@@ -7,8 +8,10 @@ import { registerEventStreamRoutes } from './event-stream';
 import { registerGiftRoutes } from './gifts';
 import { registerKnapsackRoutes } from './knapsack';
 import { registerLiveAnchorRoutes } from './live-anchor';
+import { registerLevelRuleRoutes } from './level-rules';
 import { registerLiveRoomRoutes } from './live-room';
 import { registerMessageRoutes } from './message';
+import { registerMicInviteRoutes } from './mic-invite';
 import { registerOnboardingRoutes } from './onboarding';
 import { registerOssRoutes } from './oss';
 import { registerPostRoutes } from './posts';
@@ -17,6 +20,7 @@ import { registerRealNameRoutes } from './real-name';
 import { registerRoomModerationRoutes } from './room-moderation';
 import { registerSessionRoutes } from './session';
 import { registerSocialRoutes } from './social';
+import { registerThirdPartyLoginRoutes } from './third-party-login';
 import { registerYouthModeRoutes } from './youth-mode';
 
 /**
@@ -43,4 +47,8 @@ export const routeModules: readonly RouteModule[] = [
   registerOnboardingRoutes,
   registerGiftRoutes,
   registerKnapsackRoutes,
+  registerThirdPartyLoginRoutes,
+  registerAccountSwitchRoutes,
+  registerLevelRuleRoutes,
+  registerMicInviteRoutes,
 ];

@@ -240,7 +240,10 @@ export class RootAppReactions {
         if (notice !== null) this.#showLateViolationNotice();
       }),
       c.listen(authSessionProvider, (previous, next) => {
-        if (previous?.isLoggedIn === true && !next.isLoggedIn) this.#resetUserScopedState();
+        if (previous?.isLoggedIn !== true) return;
+        if (!next.isLoggedIn) this.#resetUserScopedState();
+        // A switch to another account passes no logout: the last account's data must go too.
+        else if (previous.userId !== next.userId) this.#resetAccountCaches();
       }),
       syncPushAlias(c),
       c.listen(logAccountUserIdProvider, (previous, userId) => {
@@ -259,6 +262,11 @@ export class RootAppReactions {
   // profile's guest mirror and the caches that outlive a logic in the preferences.
   #resetUserScopedState(): void {
     this.#read(userProfileLogicProvider.logic).resetToGuest();
+    this.#resetAccountCaches();
+  }
+
+  // The profile is left to the switcher, which reloads it for the new account.
+  #resetAccountCaches(): void {
     this.#read(realNameLogicProvider.logic).reset();
     const preferences = this.#read(preferencesStoreProvider);
     void preferences.remove(BALANCE_KEY);
