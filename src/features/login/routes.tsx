@@ -11,6 +11,9 @@ const RegistrationCompletionPage = lazy(
   () => import('./registration-completion/registration-completion-page'),
 );
 const AgreementPage = lazy(() => import('./agreement/agreement-page'));
+const RegisterPage = lazy(() => import('./register/register-page'));
+const ForgotPasswordPage = lazy(() => import('./forgot-password/forgot-password-page'));
+const BindPhonePage = lazy(() => import('./bind-phone/bind-phone-page'));
 
 /** A lazily loaded page; nothing shows for the moment its code is on the way. */
 function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
@@ -24,6 +27,9 @@ function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
 export const loginRoutes: readonly PageRouteDef[] = [
   pageRoute('/login', lazyPage(LoginPage), [
     pageRoute('registration-completion', lazyPage(RegistrationCompletionPage)),
+    pageRoute('register', lazyPage(RegisterPage)),
+    pageRoute('forgot', lazyPage(ForgotPasswordPage)),
+    pageRoute('bind-phone', lazyPage(BindPhonePage)),
   ]),
   pageRoute(AGREEMENT_LOCATION, lazyPage(AgreementPage)),
 ];
