@@ -9,7 +9,8 @@ import {
 
 /** The wealth and charm level tables and how each is earned; the same for every user. */
 export function registerLevelRuleRoutes(api: ApiRoutes): void {
-  const open = { auth: 'guest', fields: NO_FIELDS } as const;
+  // Public tables, the same for everyone.
+  const open = { auth: 'none', fields: NO_FIELDS } as const;
   api.post('user/userConsume/consumeMessageList', () => WEALTH_LEVELS, open);
   api.post('user/userConsume/levelRule', () => WEALTH_LEVEL_RULE, open);
   api.post('user/userCharm/charmMessageList', () => CHARM_LEVELS, open);
