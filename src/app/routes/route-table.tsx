@@ -5,6 +5,7 @@ import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-tabl
 import { levelRoutes } from '@/features/level';
 import { loginRoutes } from '@/features/login';
 import { settingsRoutes } from '@/features/settings';
+import { socialRoutes } from '@/features/social';
 import { splashRoutes } from '@/features/splash';
 
 import { AppShellPage } from '../shell/app-shell-page';
@@ -56,6 +57,7 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       redirectRoute(NOTICE_LOCATION, SYSTEM_NOTICE_LOCATION),
       ...settingsRoutes,
       ...levelRoutes,
+      ...socialRoutes,
     ],
     errorPage: () => <RouteErrorPage />,
   };
