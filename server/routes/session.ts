@@ -6,8 +6,8 @@ import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-code
 import type { ServiceContext } from '../context';
 import { issueUserSig } from '../im/user-sig';
 import type { StoreRow, UserRow } from '../store/store';
-import type { EditableProfile } from './profile';
 import { rememberLoginOf } from './device-logins';
+import type { EditableProfile } from './profile';
 import { realNameStatusOf } from './real-name';
 import { otherUserProfile } from './user-card';
 

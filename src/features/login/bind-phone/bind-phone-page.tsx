@@ -7,8 +7,8 @@ import type { RouteArgs } from '@/core/router';
 import { cssColor, OnboardingColors } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
 import { AgreementType } from '@/shared/agreement';
-import { AgreementCheckbox, NuvexAppBar, PhoneInputField, useControllerText } from '@/widgets';
 import type { TextFieldController } from '@/widgets';
+import { AgreementCheckbox, NuvexAppBar, PhoneInputField, useControllerText } from '@/widgets';
 
 import { ThirdPartyBindInfo } from '../auth/third-party-bind-info';
 import { LoginPrivacyText } from '../login-privacy-text';
