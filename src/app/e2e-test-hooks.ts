@@ -1,5 +1,6 @@
 import type { ProviderContainer } from '@/core/provider';
 import { authSessionProvider, type CompleteLoginArgs } from '@/core/session';
+import { accountSwitchLogicProvider } from '@/shared/account-switch';
 
 import { createGiftHooks, type GiftTestHooks } from './e2e-gift-hooks';
 import { createLiveMediaHooks, type LiveMediaTestHooks } from './e2e-live-media-hooks';
@@ -17,6 +18,17 @@ export interface KeloraTestHooks {
   logout(): Promise<string | undefined>;
   /** The gift send flow and what a room's owner hears of it. */
   gifts: GiftTestHooks;
+  /** The device's accounts, as the account-switch page will show and switch them. */
+  accounts: AccountTestHooks;
+}
+
+export interface AccountTestHooks {
+  /** The current family's ids and the other families' main ids, freshly loaded. */
+  list(): Promise<{ accounts: string[]; others: string[] }>;
+  /** Switches to another account of the device; the failure text, if any. */
+  switchTo(userId: string): Promise<string | undefined>;
+  /** The signed-in user id ("" when signed out). */
+  currentUserId(): string;
 }
 
 declare global {
@@ -31,6 +43,21 @@ export function installE2eTestHooks(container: ProviderContainer): () => void {
     live: createLiveMediaHooks(container),
     logout: () => container.read(authSessionProvider.logic).logout(),
     gifts: createGiftHooks(container),
+    accounts: {
+      list: async () => {
+        const logic = container.read(accountSwitchLogicProvider.logic);
+        await logic.loadAccounts();
+        return {
+          accounts: logic.state.accounts.map((card) => card.userId),
+          others: logic.state.otherAccounts.map((card) => card.userId),
+        };
+      },
+      switchTo: (userId) => container.read(accountSwitchLogicProvider.logic).switchAccount(userId),
+      currentUserId: () => {
+        const session = container.read(authSessionProvider);
+        return session.isLoggedIn ? session.userId : '';
+      },
+    },
   };
   window.__keloraTestHooks = hooks;
   return () => {
