@@ -45,12 +45,16 @@ async function dismissFirstStartNotices(page: Page) {
 }
 
 async function passwordLogin(page: Page, mobile: string, password: string) {
-  await page.getByRole('tab', { name: '密码登录' }).click();
-  await page.getByLabel('手机号').fill(mobile);
-  await page.getByLabel('请输入登录密码').fill(password);
-  const agreement = page.getByRole('checkbox');
-  if ((await agreement.getAttribute('aria-checked')) !== 'true') await agreement.click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const login = page.locator('[data-page="login"]');
+  const tab = login.getByRole('tab', { name: '密码登录' });
+  if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.click();
+  await login.getByLabel('手机号').fill(mobile);
+  await login.getByLabel('请输入登录密码').fill(password);
+  const agreement = login.getByRole('checkbox');
+  if ((await agreement.getAttribute('aria-checked')) !== 'true') {
+    await agreement.click({ position: { x: 12, y: 12 } });
+  }
+  await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
 }
 
@@ -81,7 +85,8 @@ test('register a phone, reset its password, sign in with it and switch between t
   // Registration: consent first, then a new phone with its code and a password.
   await page.getByRole('button', { name: '注册', exact: true }).click();
   await expect(page.getByText('请先同意用户注册协议及隐私政策')).toBeVisible();
-  await page.getByRole('checkbox').click();
+  // The box itself: the middle of the row is a link.
+  await page.getByRole('checkbox').click({ position: { x: 12, y: 12 } });
   await page.getByLabel('手机号').fill(mobile);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('验证码已发送')).toBeVisible();
@@ -109,15 +114,25 @@ test('register a phone, reset its password, sign in with it and switch between t
   await page.getByRole('tab', { name: '密码登录' }).click();
   await page.getByText('忘记密码？').click();
   await expect(page).toHaveURL(/\/login\/forgot$/);
-  await page.getByLabel('手机号').fill(mobile);
-  await page.getByLabel('验证码').fill('123456');
-  await page.getByLabel('请输入新密码').fill('second-pass2');
-  await page.getByLabel('请再次输入新密码').fill('second-pass2');
-  await page.getByRole('button', { name: '确认重置' }).click();
+  // The login page stays mounted under it.
+  const forgot = page.locator('[data-page="forgot-password"]');
+  await forgot.getByLabel('手机号').fill(mobile);
+  await forgot.getByLabel('验证码').fill('123456');
+  await forgot.getByLabel('请输入新密码').fill('second-pass2');
+  await forgot.getByLabel('请再次输入新密码').fill('second-pass2');
+  await forgot.getByRole('button', { name: '确认重置' }).click();
   await expect(page.getByText('密码修改成功')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 
-  // The new password opens the account.
+  // The old password no longer opens the account; the new one does.
+  const login = page.locator('[data-page="login"]');
+  await login.getByRole('tab', { name: '密码登录' }).click();
+  await login.getByLabel('手机号').fill(mobile);
+  await login.getByLabel('请输入登录密码').fill('first-pass1');
+  await login.getByRole('checkbox').click({ position: { x: 12, y: 12 } });
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('手机号或密码错误')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
   await passwordLogin(page, mobile, 'second-pass2');
   expect(await currentUser(page)).toBe(newUserId);
   await logout(page);
