@@ -175,3 +175,4 @@ export { NuvexWaveTabs } from './tabs/nuvex-wave-tabs';
 // show server HTML load it, not the app's entry.
 export type { VideoProgressBarProps } from './video-progress-bar/video-progress-bar';
 export { VideoProgressBar } from './video-progress-bar/video-progress-bar';
+export * from './level';

@@ -11,9 +11,12 @@ const RegistrationCompletionPage = lazy(
   () => import('./registration-completion/registration-completion-page'),
 );
 const AgreementPage = lazy(() => import('./agreement/agreement-page'));
-const RegisterPage = lazy(() => import('./register/register-page'));
-const ForgotPasswordPage = lazy(() => import('./forgot-password/forgot-password-page'));
-const BindPhonePage = lazy(() => import('./bind-phone/bind-phone-page'));
+const accountFormPages = () => import('./account-form-pages');
+const RegisterPage = lazy(() => accountFormPages().then((m) => ({ default: m.RegisterPage })));
+const ForgotPasswordPage = lazy(() =>
+  accountFormPages().then((m) => ({ default: m.ForgotPasswordPage })),
+);
+const BindPhonePage = lazy(() => accountFormPages().then((m) => ({ default: m.BindPhonePage })));
 
 /** A lazily loaded page; nothing shows for the moment its code is on the way. */
 function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {

@@ -1,12 +1,36 @@
 // @vitest-environment node
 import { createLogicScope } from '@/test/social-logic-scope';
 
+import { ApiError, type RouteModule } from '../../../../server/api';
 import { type LocalService, startLocalService } from '../../../../server/app';
+import { routeModules } from '../../../../server/routes';
+import { registerLevelRuleRoutes } from '../../../../server/routes/level-rules';
 import { levelRulesLogicProvider, LevelRulesMode } from './level-rules-logic';
+
+/** The service's level routes, failing while `failing` is set. */
+let failing = false;
+const failable: RouteModule = (api) =>
+  registerLevelRuleRoutes({
+    ...api,
+    post: (path, handler, options) =>
+      api.post(
+        path,
+        (req) => {
+          if (failing) throw new ApiError(500, '服务繁忙');
+          return handler(req);
+        },
+        options,
+      ),
+  });
 
 let service: LocalService;
 beforeAll(async () => {
-  service = await startLocalService();
+  service = await startLocalService({
+    routes: [...routeModules.filter((m) => m !== registerLevelRuleRoutes), failable],
+  });
+});
+afterEach(() => {
+  failing = false;
 });
 afterAll(() => service.close());
 
@@ -52,15 +76,14 @@ describe('the level rules', () => {
   it('keeps the rows of an earlier load behind a later failure, and a new visit starts afresh', async () => {
     const scope = scopeFor(service.apiBase);
     await scope.logic().load(LevelRulesMode.user);
-    await service.close();
+    failing = true;
     await scope.logic().load(LevelRulesMode.user);
     expect(scope.logic().state.rows).toHaveLength(50);
-    expect(scope.logic().state.error).toBeTruthy();
+    expect(scope.logic().state.error).toBe('服务繁忙');
     const before = scope.logic();
     scope.close();
     await vi.waitFor(() => expect(before.disposed).toBe(true));
     expect(scope.container.read(levelRulesLogicProvider).rows).toEqual([]);
     scope.container.dispose();
-    service = await startLocalService();
   });
 });

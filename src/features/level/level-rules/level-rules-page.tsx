@@ -6,11 +6,16 @@ import { cssColor, LevelColors } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
 import { LevelRulesMode } from '@/shared/level';
 import { formatLevelValue } from '@/shared/level';
-import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
-import { NuvexLevelBadge } from '@/widgets/badge/nuvex-level-badge';
-import type { LevelGradient } from '@/widgets/level';
-import { LevelPageBackground, LevelTable, LevelTableCell, LevelTopScrim } from '@/widgets/level';
-import { NuvexSkeletonRow } from '@/widgets/placeholder/nuvex-skeleton';
+import type { LevelGradient } from '@/widgets';
+import {
+  LevelPageBackground,
+  LevelTable,
+  LevelTableCell,
+  LevelTopScrim,
+  NuvexAppBar,
+  NuvexLevelBadge,
+  NuvexSkeletonRow,
+} from '@/widgets';
 
 import { LevelRulesTexts as T } from '../texts';
 import { levelRulesLogicProvider } from './level-rules-logic';

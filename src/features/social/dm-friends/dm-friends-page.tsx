@@ -7,13 +7,13 @@ import { useRouter } from '@/core/router';
 import { AppColors, cssColor } from '@/core/theme';
 import { px, pxH, sp, toast } from '@/core/ui';
 import { friendListLogicProvider } from '@/shared/friend';
-import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
-import { NuvexAvatar } from '@/widgets/image/nuvex-avatar';
 import {
+  NuvexAppBar,
+  NuvexAvatar,
   NuvexEmptyPlaceholder,
   NuvexNetworkErrorPlaceholder,
-} from '@/widgets/placeholder/nuvex-placeholders';
-import { NuvexSkeletonList } from '@/widgets/placeholder/nuvex-skeleton';
+  NuvexSkeletonList,
+} from '@/widgets';
 
 import { dmFriendsLogicProvider, DmFriendsTexts as T } from './dm-friends-logic';
 
