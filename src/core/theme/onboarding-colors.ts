@@ -23,6 +23,10 @@ export const OnboardingColors = {
   lightBarrier: 0x2e000000,
   splashTop: 0xffff2458,
   splashBottom: 0xff7b3cff,
+} as const satisfies Record<string, ArgbColor>;
+
+/** The account form pages' own colours, apart from the login page's, which the entry carries. */
+export const AccountFormColors = {
   /** The registration page's heart tile. */
   heartTile: 0xffffe3ec,
   privacyLink: 0xff666666,

@@ -7,15 +7,15 @@ import { ANCHOR_LEVEL_RULES_LOCATION, USER_LEVEL_RULES_LOCATION } from './locati
 
 const LevelRulesPage = lazy(() => import('./level-rules/level-rules-page'));
 
-export const levelRoutes: readonly PageRouteDef[] = [
-  pageRoute(USER_LEVEL_RULES_LOCATION, () => (
+export const levelRoutes: readonly PageRouteDef[] = (
+  [
+    [USER_LEVEL_RULES_LOCATION, 'user'],
+    [ANCHOR_LEVEL_RULES_LOCATION, 'anchor'],
+  ] as const
+).map(([path, mode]) =>
+  pageRoute(path, () => (
     <Suspense fallback={null}>
-      <LevelRulesPage mode="user" />
+      <LevelRulesPage mode={mode} />
     </Suspense>
   )),
-  pageRoute(ANCHOR_LEVEL_RULES_LOCATION, () => (
-    <Suspense fallback={null}>
-      <LevelRulesPage mode="anchor" />
-    </Suspense>
-  )),
-];
+);

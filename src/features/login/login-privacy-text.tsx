@@ -1,4 +1,4 @@
-import { cssColor, OnboardingColors } from '@/core/theme';
+import { AccountFormColors, cssColor, OnboardingColors } from '@/core/theme';
 import { sp } from '@/core/ui';
 
 import { PrivacyTexts as T } from './texts';
@@ -13,7 +13,7 @@ export function LoginPrivacyText({ onUserAgreement, onPrivacy }: LoginPrivacyTex
   const link = (label: string, open: () => void) => (
     <a
       href="#"
-      style={{ color: cssColor(OnboardingColors.privacyLink), textDecoration: 'none' }}
+      style={{ color: cssColor(AccountFormColors.privacyLink), textDecoration: 'none' }}
       onClick={(event) => {
         event.preventDefault();
         // The row around the label flips the consent; a link only opens its document.

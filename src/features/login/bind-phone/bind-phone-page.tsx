@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { useLogic } from '@/core/provider';
 import type { RouteArgs } from '@/core/router';
-import { cssColor, OnboardingColors } from '@/core/theme';
+import { AccountFormColors, cssColor, OnboardingColors } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
 import { AgreementType } from '@/shared/agreement';
 import type { TextFieldController } from '@/widgets';
@@ -74,7 +74,7 @@ function Capsule({ icon, children }: { icon: ReactNode; children: ReactNode }) {
         height: pxH(50),
         padding: `0 ${px(16)}`,
         borderRadius: px(25),
-        background: cssColor(C.capsule),
+        background: cssColor(AccountFormColors.capsule),
       }}
     >
       {icon}
@@ -126,7 +126,7 @@ function VerifyCodeBoxes({ controller }: { controller: TextFieldController }) {
             width: px(46),
             height: px(52),
             borderRadius: px(8),
-            background: cssColor(C.codeBox),
+            background: cssColor(AccountFormColors.codeBox),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -174,7 +174,7 @@ export default function BindPhonePage({ args }: { args: RouteArgs }) {
         width: '100%',
         height: '100%',
         overflowY: 'auto',
-        background: `linear-gradient(${cssColor(C.bindBandTop)}, ${cssColor(C.white)} ${pxH(220)}, ${cssColor(C.white)})`,
+        background: `linear-gradient(${cssColor(AccountFormColors.bindBandTop)}, ${cssColor(C.white)} ${pxH(220)}, ${cssColor(C.white)})`,
       }}
     >
       <NuvexAppBar backgroundColor={0} elevation={0} showBack />

@@ -1,7 +1,7 @@
 import { Gift, Heart } from 'lucide-react';
 
 import { useWatch } from '@/core/provider';
-import { cssColor, OnboardingColors } from '@/core/theme';
+import { AccountFormColors, cssColor, OnboardingColors } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
 import { AgreementType } from '@/shared/agreement';
 import {
@@ -41,7 +41,7 @@ export default function RegisterPage() {
           width: px(90),
           height: px(90),
           borderRadius: px(8),
-          background: cssColor(C.heartTile),
+          background: cssColor(AccountFormColors.heartTile),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -93,7 +93,7 @@ export default function RegisterPage() {
           {T.haveAccount}
           <a
             href="#"
-            style={{ color: cssColor(C.loginLink), textDecoration: 'none' }}
+            style={{ color: cssColor(AccountFormColors.loginLink), textDecoration: 'none' }}
             onClick={(event) => {
               event.preventDefault();
               logic.close();
