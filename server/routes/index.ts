@@ -1,4 +1,5 @@
 import type { RouteModule } from '../api';
+import { registerAccountSwitchRoutes } from './account-switch';
 import { registerAppLogRoutes } from './app-log';
 import { registerAreaRoutes } from './area';
 import { registerBalanceRoutes } from './balance';
@@ -7,6 +8,7 @@ import { registerEventStreamRoutes } from './event-stream';
 import { registerGiftRoutes } from './gifts';
 import { registerGuardRoutes } from './guard';
 import { registerKnapsackRoutes } from './knapsack';
+import { registerLevelRuleRoutes } from './level-rules';
 import { registerLiveAnchorRoutes } from './live-anchor';
 import { registerLiveRankingRoutes } from './live-ranking';
 import { registerLiveRoomRoutes } from './live-room';
@@ -24,6 +26,8 @@ import { registerRoomDeckRoutes } from './room-deck';
 import { registerRoomModerationRoutes } from './room-moderation';
 import { registerSessionRoutes } from './session';
 import { registerSocialRoutes } from './social';
+import { registerThirdPartyLoginRoutes } from './third-party-login';
+import { registerUserSettingsRoutes } from './user-settings';
 import { registerYouthModeRoutes } from './youth-mode';
 
 /**
@@ -57,4 +61,8 @@ export const routeModules: readonly RouteModule[] = [
   registerRoomDeckRoutes,
   registerPropRoutes,
   registerGuardRoutes,
+  registerThirdPartyLoginRoutes,
+  registerAccountSwitchRoutes,
+  registerLevelRuleRoutes,
+  registerUserSettingsRoutes,
 ];

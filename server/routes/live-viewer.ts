@@ -12,7 +12,7 @@ import {
   SUCCESS_MESSAGE,
 } from '../api';
 import { FormFields } from '../api/body';
-import { field, fields, NO_FIELDS } from '../api/schema';
+import { field, fields } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { stringifyJson } from '../json';
@@ -297,14 +297,6 @@ function exitDirect(req: ApiRequest) {
   return null;
 }
 
-/** A user's own switches; entry effects are on until the user turns them off. */
-interface UserSwitchesRow extends StoreRow {
-  isEntrySpecialEffects: number;
-}
-
-const userSwitches = (ctx: ServiceContext) =>
-  ctx.store.collection<UserSwitchesRow>('user-switches');
-
 export function registerLiveViewerRoutes(api: ApiRoutes): void {
   const base = 'live/mic/:roomId';
   api.raw({
@@ -327,27 +319,6 @@ export function registerLiveViewerRoutes(api: ApiRoutes): void {
     url: `${base}/invitations/:requestId/reject`,
     handler: micRoute(rejectInvitation),
   });
-  api.post(
-    'user/individualCenter/improveGet',
-    (req) => ({
-      isEntrySpecialEffects:
-        userSwitches(req.ctx).get(req.userId as string)?.isEntrySpecialEffects ?? 1,
-    }),
-    { auth: 'user', fields: NO_FIELDS },
-  );
-  api.post(
-    'user/individualCenter/improveSet',
-    (req) => {
-      const value = paramOf(req, 'isEntrySpecialEffects')?.trim() === '1' ? 1 : 0;
-      const id = req.userId as string;
-      const rows = userSwitches(req.ctx);
-      if (!rows.update(id, { isEntrySpecialEffects: value })) {
-        rows.insert({ id, isEntrySpecialEffects: value });
-      }
-      return null;
-    },
-    { auth: 'user', fields: fields({ isEntrySpecialEffects: field.digits(1) }) },
-  );
   api.post('live/directSeeding/exitDirect', exitDirect, {
     auth: 'user',
     fields: fields({ directSeedingId: field.digits() }),

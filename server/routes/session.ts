@@ -6,6 +6,7 @@ import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-code
 import type { ServiceContext } from '../context';
 import { issueUserSig } from '../im/user-sig';
 import type { StoreRow, UserRow } from '../store/store';
+import { rememberLoginOf } from './device-logins';
 import type { EditableProfile } from './profile';
 import { realNameStatusOf } from './real-name';
 import { otherUserProfile } from './user-card';
@@ -34,10 +35,10 @@ export const DEVELOPMENT_SMS_CODE = '123456';
 
 // Far above any real password; keeps hostile input from costing scrypt work on huge texts.
 const MAX_PASSWORD_LENGTH = 128;
-const PHONE = /^1\d{10}$/;
+export const PHONE = /^1\d{10}$/;
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 
-function credentials(ctx: ServiceContext) {
+export function credentials(ctx: ServiceContext) {
   return ctx.store.collection<CredentialRow>('credentials');
 }
 
@@ -55,7 +56,7 @@ function passwordMatches(password: string, stored: string): boolean {
   return timingSafeEqual(derived, expected);
 }
 
-function hashPassword(password: string): string {
+export function hashPassword(password: string): string {
   const salt = randomBytes(16);
   const hash = scryptSync(password, salt, 32, SCRYPT);
   return [
@@ -72,7 +73,7 @@ function userSigOf(ctx: ServiceContext, userId: string): string {
   return issueUserSig(userId, ctx.secret, { now: ctx.now, ttlSeconds: USER_SIG_TTL_SECONDS });
 }
 
-function userVoOf(ctx: ServiceContext, user: UserRow) {
+export function userVoOf(ctx: ServiceContext, user: UserRow) {
   const row = user as UserRow & { sex?: unknown };
   return {
     id: user.id,
@@ -103,6 +104,7 @@ function passwordLogin(req: ApiRequest) {
   ) {
     throw new ApiError(LOGIN_FAILED_CODE, LOGIN_FAILED_MESSAGE);
   }
+  rememberLoginOf(req, user.id);
   return { token: req.ctx.tokens.issue(user.id), userVo: userVoOf(req.ctx, user) };
 }
 
@@ -124,11 +126,12 @@ function register(req: ApiRequest) {
   checkCaptcha(req, mobile, 'register', REGISTER_FAILED_CODE);
   const user = insertNewUser(req, mobile);
   credentials(req.ctx).insert({ id: user.id, passwordHash: hashPassword(password) });
+  rememberLoginOf(req, user.id);
   return { token: req.ctx.tokens.issue(user.id), userVo: userVoOf(req.ctx, user) };
 }
 
 /** A new account for a phone number; sex 0 until registration completion. */
-function insertNewUser(req: ApiRequest, mobile: string): UserRow {
+export function insertNewUser(req: ApiRequest, mobile: string): UserRow {
   const users = req.ctx.store.users;
   const id = users.nextId();
   return users.insert({
@@ -144,7 +147,12 @@ function insertNewUser(req: ApiRequest, mobile: string): UserRow {
   } as UserRow);
 }
 
-function checkCaptcha(req: ApiRequest, mobile: string, event: string, failCode: number): void {
+export function checkCaptcha(
+  req: ApiRequest,
+  mobile: string,
+  event: string,
+  failCode: number,
+): void {
   const check = req.ctx.sms.check(mobile, event, paramOf(req, 'captcha') ?? '');
   if (check === 'expired') throw new ApiError(failCode, CAPTCHA_EXPIRED_MESSAGE);
   if (check === 'wrong') throw new ApiError(failCode, CAPTCHA_WRONG_MESSAGE);
@@ -188,6 +196,7 @@ function codeLogin(req: ApiRequest) {
   checkCaptcha(req, mobile, 'login', LOGIN_FAILED_CODE);
   const users = req.ctx.store.users;
   const user = users.find((row) => row.phone === mobile) ?? insertNewUser(req, mobile);
+  rememberLoginOf(req, user.id);
   return { token: req.ctx.tokens.issue(user.id), userVo: userVoOf(req.ctx, user) };
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { isLosslessNumber } from 'lossless-json';
 
-import { CoinError, Store } from './store';
+import { CoinError, Store, type UserRow } from './store';
 
 const SEED = new Map([
   ['users', '[{"id":"1","nickname":"a"},{"id":"2","nickname":"b"}]'],
@@ -29,7 +29,14 @@ describe('Store collections', () => {
   it('seeds users from the fixtures with text ids', async () => {
     const seeded = await Store.open();
     try {
-      const users = seeded.users.all();
+      const all = seeded.users.all() as (UserRow & { mainUserId?: string })[];
+      // Sub-accounts sign in through their main account: no phone of their own.
+      const users = all.filter((user) => user.mainUserId === undefined);
+      const mainIds = users.map((user) => user.id);
+      for (const sub of all.filter((user) => user.mainUserId !== undefined)) {
+        expect(sub).toMatchObject({ id: expect.stringMatching(/^\d+$/), phone: '' });
+        expect(mainIds).toContain(sub.mainUserId);
+      }
       expect(users.length).toBeGreaterThanOrEqual(3);
       for (const user of users) {
         expect(user).toEqual({

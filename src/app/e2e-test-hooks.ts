@@ -1,5 +1,6 @@
 import type { ProviderContainer } from '@/core/provider';
 import { authSessionProvider, type CompleteLoginArgs } from '@/core/session';
+import { accountSwitchLogicProvider } from '@/shared/account-switch';
 
 import { createGiftHooks, type GiftTestHooks } from './e2e-gift-hooks';
 import { createLiveMediaHooks, type LiveMediaTestHooks } from './e2e-live-media-hooks';
@@ -23,6 +24,17 @@ export interface KeloraTestHooks {
   redPackets: RedPacketTestHooks;
   /** The room's sheets, opened over the current page. */
   roomSheets: RoomSheetTestHooks;
+  /** The device's accounts, as the account-switch page will show and switch them. */
+  accounts: AccountTestHooks;
+}
+
+export interface AccountTestHooks {
+  /** The current family's ids and the other families' main ids, freshly loaded. */
+  list(): Promise<{ accounts: string[]; others: string[] }>;
+  /** Switches to another account of the device; the failure text, if any. */
+  switchTo(userId: string): Promise<string | undefined>;
+  /** The signed-in user id ("" when signed out). */
+  currentUserId(): string;
 }
 
 declare global {
@@ -39,6 +51,21 @@ export function installE2eTestHooks(container: ProviderContainer): () => void {
     gifts: createGiftHooks(container),
     redPackets: createRedPacketHooks(container),
     roomSheets: createRoomSheetHooks(container),
+    accounts: {
+      list: async () => {
+        const logic = container.read(accountSwitchLogicProvider.logic);
+        await logic.loadAccounts();
+        return {
+          accounts: logic.state.accounts.map((card) => card.userId),
+          others: logic.state.otherAccounts.map((card) => card.userId),
+        };
+      },
+      switchTo: (userId) => container.read(accountSwitchLogicProvider.logic).switchAccount(userId),
+      currentUserId: () => {
+        const session = container.read(authSessionProvider);
+        return session.isLoggedIn ? session.userId : '';
+      },
+    },
   };
   window.__keloraTestHooks = hooks;
   return () => {

@@ -173,5 +173,6 @@ export type { NuvexWaveTabsProps } from './tabs/nuvex-wave-tabs';
 export { NuvexWaveTabs } from './tabs/nuvex-wave-tabs';
 // Rich text (and its sanitiser) is imported from '@/widgets/rich-text', so that the pages that
 // show server HTML load it, not the app's entry.
+export * from './level';
 export type { VideoProgressBarProps } from './video-progress-bar/video-progress-bar';
 export { VideoProgressBar } from './video-progress-bar/video-progress-bar';

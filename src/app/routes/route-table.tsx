@@ -2,8 +2,10 @@ import type { ComponentType } from 'react';
 
 import type { RouteTableDef, ShellPageBuilder } from '@/core/router/route-table';
 import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-table';
+import { levelRoutes } from '@/features/level';
 import { loginRoutes } from '@/features/login';
 import { settingsRoutes } from '@/features/settings';
+import { socialRoutes } from '@/features/social';
 import { splashRoutes } from '@/features/splash';
 
 import { AppShellPage } from '../shell/app-shell-page';
@@ -54,6 +56,8 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       // Feature entries join here in table order as their screens are built.
       redirectRoute(NOTICE_LOCATION, SYSTEM_NOTICE_LOCATION),
       ...settingsRoutes,
+      ...levelRoutes,
+      ...socialRoutes,
     ],
     errorPage: () => <RouteErrorPage />,
   };

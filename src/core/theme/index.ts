@@ -3,6 +3,7 @@ export * from './app-fonts';
 export * from './app-theme';
 export * from './gift-colors';
 export * from './kit-colors';
+export * from './level-colors';
 export * from './license-registry';
 export * from './onboarding-colors';
 export * from './scroll-behavior';

@@ -11,6 +11,12 @@ const RegistrationCompletionPage = lazy(
   () => import('./registration-completion/registration-completion-page'),
 );
 const AgreementPage = lazy(() => import('./agreement/agreement-page'));
+const accountFormPages = () => import('./account-form-pages');
+const RegisterPage = lazy(() => accountFormPages().then((m) => ({ default: m.RegisterPage })));
+const ForgotPasswordPage = lazy(() =>
+  accountFormPages().then((m) => ({ default: m.ForgotPasswordPage })),
+);
+const BindPhonePage = lazy(() => accountFormPages().then((m) => ({ default: m.BindPhonePage })));
 
 /** A lazily loaded page; nothing shows for the moment its code is on the way. */
 function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
@@ -24,6 +30,9 @@ function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
 export const loginRoutes: readonly PageRouteDef[] = [
   pageRoute('/login', lazyPage(LoginPage), [
     pageRoute('registration-completion', lazyPage(RegistrationCompletionPage)),
+    pageRoute('register', lazyPage(RegisterPage)),
+    pageRoute('forgot', lazyPage(ForgotPasswordPage)),
+    pageRoute('bind-phone', lazyPage(BindPhonePage)),
   ]),
   pageRoute(AGREEMENT_LOCATION, lazyPage(AgreementPage)),
 ];

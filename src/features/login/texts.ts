@@ -69,3 +69,52 @@ export const AgreementTexts = {
   retry: '重试',
   empty: '暂无内容',
 } as const;
+
+export const RegisterTexts = {
+  passwordHint: '请输入密码',
+  invitationHint: '输入邀请码(选填)',
+  register: '注册',
+  haveAccount: '已有账号，',
+  goLogin: '去登录',
+  agreeFirst: '请先同意用户注册协议及隐私政策',
+  invalidPhone: '请输入正确的手机号',
+  enterCode: '请输入验证码',
+  enterPassword: '请输入密码',
+  codeSent: '验证码已发送',
+} as const;
+
+/** The consent label of the registration and phone binding pages. */
+export const PrivacyTexts = {
+  prefix: '已阅读并同意',
+  userAgreement: '《用户注册协议》',
+  and: '与',
+  privacyPolicy: '《隐私政策》',
+} as const;
+
+export const ForgotPasswordTexts = {
+  title: '忘记密码',
+  newPasswordHint: '请输入新密码',
+  repeatHint: '请再次输入新密码',
+  submit: '确认重置',
+  mismatch: '两次输入的密码不一致',
+  done: '密码修改成功',
+} as const;
+
+export const BindPhoneTexts = {
+  titles: ['输入手机号', '输入验证码', '设置登录密码'],
+  phoneSubtitle: '绑定手机号将解更多功能',
+  codeSentTo: '验证码已发送至',
+  qqFirst: 'QQ 账号首次登录需要绑定手机号',
+  appleFirst: 'Apple ID 账号首次登录需要绑定手机号',
+  wechatFirst: '微信账号首次登录需要绑定手机号',
+  next: '下一步',
+  resend: '重新发送',
+  passwordHint: '请设置登录密码（6-12位含字母）',
+  invitationHint: '请输入邀请码（选填）',
+  submit: '提交',
+  submitting: '提交中…',
+  agreeFirst: '请先同意用户协议及隐私政策',
+  badPassword: '密码需为6-12位且包含字母',
+  bound: '绑定成功',
+  codeBoxes: '验证码输入框',
+} as const;

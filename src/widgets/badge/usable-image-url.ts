@@ -1,6 +1,5 @@
-// The level and noble badges ask this before they load a server image. It is the same test as
-// the level header card's `LevelUserCard.isUsableImageUrl`; that card is not built yet, so the
-// badges keep their own copy here until it is.
+// The level and noble badges ask this before they load a server image; the level header card
+// offers the same test as `LevelUserCard.isUsableImageUrl`.
 
 /** An http or https URL with a host. */
 export function isUsableImageUrl(url: string): boolean {

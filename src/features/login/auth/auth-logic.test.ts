@@ -18,6 +18,7 @@ import { ApiError } from '../../../../server/api';
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { SEEDED_PASSWORD } from '../../../../server/fixtures/seeded-accounts';
 import { routeModules } from '../../../../server/routes';
+import { registerThirdPartyLoginRoutes } from '../../../../server/routes/third-party-login';
 import {
   authLogicProvider,
   authRetrySleepProvider,
@@ -60,7 +61,8 @@ beforeAll(async () => {
     startLocalService({
       now: () => now,
       log: (line) => smsLog.push(line),
-      routes: [...routeModules, standIns],
+      // The stand-in answers third-party logins instead of the service's own route.
+      routes: [...routeModules.filter((m) => m !== registerThirdPartyLoginRoutes), standIns],
     }),
     startLocalService({ routes: [brokenGuestLogin] }),
   ]);

@@ -1,0 +1,168 @@
+import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
+import { field, fields } from '../api/schema';
+import type { UserRow } from '../store/store';
+import { accountsOnDevice, hideFromDevice, rememberDeviceLogin } from './device-logins';
+import { realNameStatusOf } from './real-name';
+import { userVoOf } from './session';
+
+export const ACCOUNT_FAILED_CODE = 500;
+export const SWITCH_REFUSED_MESSAGE = '无权切换到该账号';
+export const REMOVE_CURRENT_MESSAGE = '不能移除当前登录的账号';
+export const SUB_ACCOUNT_REAL_NAME_MESSAGE = '请先完成实名认证';
+export const SUB_ACCOUNT_OF_SUB_MESSAGE = '分身账号不能再创建分身';
+export const ACCOUNT_NOT_FOUND_MESSAGE = '账号不存在';
+export const DEVICE_ID_MISSING_MESSAGE = '缺少设备标识';
+
+/** A sub-account ("分身") names its main account; a main account names none. */
+type AccountRow = UserRow & { mainUserId?: string; sex?: number };
+
+const fail = (msg: string): never => {
+  throw new ApiError(ACCOUNT_FAILED_CODE, msg);
+};
+
+function accountOf(req: ApiRequest, id: string): AccountRow | undefined {
+  return req.ctx.store.users.get(id) as AccountRow | undefined;
+}
+
+function mainIdOf(account: AccountRow): string {
+  const main = account.mainUserId ?? '';
+  return main === '' ? account.id : main;
+}
+
+function familyOf(req: ApiRequest, mainId: string): AccountRow[] {
+  const users = req.ctx.store.users.all() as AccountRow[];
+  const main = users.find((row) => row.id === mainId);
+  const subs = users.filter((row) => (row.mainUserId ?? '') === mainId && row.id !== mainId);
+  return main ? [main, ...subs] : subs;
+}
+
+function deviceIdOf(req: ApiRequest): string {
+  const deviceId = (paramOf(req, 'deviceId') ?? '').trim();
+  if (deviceId === '') fail(DEVICE_ID_MISSING_MESSAGE);
+  return deviceId;
+}
+
+function caller(req: ApiRequest): AccountRow {
+  return accountOf(req, req.userId as string) ?? fail(ACCOUNT_NOT_FOUND_MESSAGE);
+}
+
+/** The families of the device's accounts, the caller's included, most recent login first. */
+function familyIdsOnDevice(req: ApiRequest, deviceId: string, me: AccountRow): string[] {
+  const ids = [mainIdOf(me)];
+  for (const row of accountsOnDevice(req.ctx, deviceId)) {
+    const account = accountOf(req, row.userId);
+    if (!account) continue;
+    const main = mainIdOf(account);
+    if (!ids.includes(main)) ids.push(main);
+  }
+  return ids;
+}
+
+async function cardOf(req: ApiRequest, account: AccountRow, lastLogin: number | null) {
+  return {
+    userId: account.id,
+    nickname: account.nickname,
+    avatar: account.avatar,
+    showId: account.showId,
+    accountType: (account.mainUserId ?? '') === '' ? 1 : 3,
+    consumeLevel: 0,
+    background: '',
+    goldNum: await req.ctx.store.coinsOf(account.id),
+    knapsackNum: 0,
+    lastLoginTime: lastLogin,
+    isCurrent: account.id === req.userId,
+  };
+}
+
+async function deviceAccountList(req: ApiRequest) {
+  const deviceId = deviceIdOf(req);
+  const me = caller(req);
+  const logins = new Map(accountsOnDevice(req.ctx, deviceId).map((r) => [r.userId, r]));
+  const families = [];
+  for (const mainId of familyIdsOnDevice(req, deviceId, me)) {
+    const [main, ...subs] = familyOf(req, mainId);
+    if (!main) continue;
+    const last = (id: string) => logins.get(id)?.lastLoginTime ?? null;
+    families.push({
+      ...(await cardOf(req, main, last(main.id))),
+      subAccounts: await Promise.all(subs.map((sub) => cardOf(req, sub, last(sub.id)))),
+    });
+  }
+  return families;
+}
+
+/**
+ * A token for another account without its password: allowed for the caller's own family (a
+ * main account and its sub-accounts) and for accounts still listed on the device the caller
+ * signed in on too, so a device id alone opens nothing.
+ */
+function deviceAccountToken(req: ApiRequest) {
+  const deviceId = deviceIdOf(req);
+  const me = caller(req);
+  const targetId = (paramOf(req, 'targetUserId') ?? '').trim();
+  const target = accountOf(req, targetId) ?? fail(ACCOUNT_NOT_FOUND_MESSAGE);
+  const listed = accountsOnDevice(req.ctx, deviceId);
+  const onDevice = (id: string) => listed.some((row) => row.userId === id);
+  const sameFamily = mainIdOf(target) === mainIdOf(me);
+  if (
+    !sameFamily &&
+    !(onDevice(me.id) && familyIdsOnDevice(req, deviceId, me).includes(mainIdOf(target)))
+  ) {
+    fail(SWITCH_REFUSED_MESSAGE);
+  }
+  rememberDeviceLogin(req.ctx, deviceId, target.id);
+  return { token: req.ctx.tokens.issue(target.id), userVo: userVoOf(req.ctx, target) };
+}
+
+/** A sub-account under the caller's main account; the caller stays signed in as before. */
+function subAccountCreate(req: ApiRequest) {
+  const me = caller(req);
+  if ((me.mainUserId ?? '') !== '') fail(SUB_ACCOUNT_OF_SUB_MESSAGE);
+  if (realNameStatusOf(req.ctx, me.id) !== 2) fail(SUB_ACCOUNT_REAL_NAME_MESSAGE);
+  const users = req.ctx.store.users;
+  const id = users.nextId();
+  const count = familyOf(req, me.id).length;
+  users.insert({
+    id,
+    nickname: `${me.nickname}的分身${count}`,
+    avatar: me.avatar,
+    showId: id,
+    luckyId: '',
+    inviteCode: `KL${id}`,
+    phone: '',
+    // A sub-account skips registration completion: it takes the main account's profile.
+    sex: typeof me.sex === 'number' && me.sex !== 0 ? me.sex : 1,
+    mainUserId: me.id,
+  } as AccountRow);
+  return null;
+}
+
+/** Takes another family off this device's list; the account itself stays. */
+function deviceAccountRemove(req: ApiRequest) {
+  const deviceId = deviceIdOf(req);
+  const me = caller(req);
+  const memberId = (paramOf(req, 'memberUserId') ?? '').trim();
+  const member = accountOf(req, memberId) ?? fail(ACCOUNT_NOT_FOUND_MESSAGE);
+  if (mainIdOf(member) === mainIdOf(me)) fail(REMOVE_CURRENT_MESSAGE);
+  for (const account of familyOf(req, mainIdOf(member)))
+    hideFromDevice(req.ctx, deviceId, account.id);
+  return null;
+}
+
+/** The device's accounts, switching among them, sub-accounts. */
+export function registerAccountSwitchRoutes(api: ApiRoutes): void {
+  const device = {
+    deviceId: field.optionalText({ max: 256 }),
+    client: field.optionalText({ max: 32 }),
+  };
+  api.get('user/deviceAccount/list', deviceAccountList, { fields: fields(device) });
+  api.post('user/deviceAccount/token', deviceAccountToken, {
+    fields: fields({ ...device, targetUserId: field.optionalText({ max: 40 }) }),
+  });
+  api.post('user/subAccountCreate', subAccountCreate, {
+    fields: fields({ client: device.client }),
+  });
+  api.post('user/deviceAccount/remove', deviceAccountRemove, {
+    fields: fields({ ...device, memberUserId: field.optionalText({ max: 40 }) }),
+  });
+}

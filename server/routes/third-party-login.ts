@@ -1,0 +1,128 @@
+import { createHash } from 'node:crypto';
+
+import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
+import { field, fields } from '../api/schema';
+import type { StoreRow, UserRow } from '../store/store';
+import { rememberLoginOf } from './device-logins';
+import {
+  checkCaptcha,
+  credentials,
+  hashPassword,
+  insertNewUser,
+  PASSWORD_FORMAT_MESSAGE,
+  PHONE,
+  PHONE_FORMAT_MESSAGE,
+  userVoOf,
+} from './session';
+
+/** The app reads this code as "no phone bound yet" and opens phone binding. */
+export const THIRD_PARTY_UNBOUND_CODE = -999;
+export const THIRD_PARTY_UNBOUND_MESSAGE = '请先绑定手机号';
+export const THIRD_PARTY_FAILED_CODE = 500;
+export const UNION_ID_MISSING_MESSAGE = '三方授权信息缺失，请重新授权';
+export const PHONE_BOUND_ELSEWHERE_MESSAGE = '该手机号已绑定其他账号';
+const PLATFORMS = ['0', '1', '3'] as const;
+
+/** A WeChat, QQ or Apple account bound to one of the service's users. */
+interface ThirdPartyBindingRow extends StoreRow {
+  platform: string;
+  unionId: string;
+  userId: string;
+}
+
+function bindings(req: ApiRequest) {
+  return req.ctx.store.collection<ThirdPartyBindingRow>('third-party-bindings');
+}
+
+const bindingId = (platform: string, unionId: string) => `${platform}:${unionId}`;
+
+function platformOf(req: ApiRequest): string {
+  const platform = (paramOf(req, 'platform') ?? '').trim();
+  return platform === '' ? '1' : platform;
+}
+
+function unionIdOf(req: ApiRequest): string {
+  const unionId = (paramOf(req, 'unionID') ?? '').trim();
+  if (unionId === '') throw new ApiError(THIRD_PARTY_FAILED_CODE, UNION_ID_MISSING_MESSAGE);
+  return unionId;
+}
+
+function loginOf(req: ApiRequest, user: UserRow) {
+  rememberLoginOf(req, user.id);
+  return { token: req.ctx.tokens.issue(user.id), userVo: userVoOf(req.ctx, user) };
+}
+
+/** Signs in a bound account; an unbound one is answered with the code that opens binding. */
+function thirdPartyLogin(req: ApiRequest) {
+  const binding = bindings(req).get(bindingId(platformOf(req), unionIdOf(req)));
+  const user = binding && req.ctx.store.users.get(binding.userId);
+  if (!user) throw new ApiError(THIRD_PARTY_UNBOUND_CODE, THIRD_PARTY_UNBOUND_MESSAGE);
+  return loginOf(req, user);
+}
+
+/**
+ * Binds the account to a phone, checked against a "bindThird" code, and signs in: an existing
+ * user of that phone keeps its password, a new phone becomes a new user with the given one.
+ */
+function bindOpenId(req: ApiRequest) {
+  const fail = (msg: string): never => {
+    throw new ApiError(THIRD_PARTY_FAILED_CODE, msg);
+  };
+  const platform = platformOf(req);
+  const unionId = unionIdOf(req);
+  const mobile = (paramOf(req, 'mobile') ?? '').trim();
+  const password = paramOf(req, 'password') ?? '';
+  if (!PHONE.test(mobile)) fail(PHONE_FORMAT_MESSAGE);
+  if (password.length < 6 || password.length > 20) fail(PASSWORD_FORMAT_MESSAGE);
+  const existing = req.ctx.store.users.find((row) => row.phone === mobile);
+  const taken =
+    existing &&
+    bindings(req).find((row) => row.platform === platform && row.userId === existing.id);
+  if (taken && taken.unionId !== unionId) fail(PHONE_BOUND_ELSEWHERE_MESSAGE);
+  checkCaptcha(req, mobile, 'bindThird', THIRD_PARTY_FAILED_CODE);
+  const user = existing ?? insertNewUser(req, mobile);
+  if (!existing) credentials(req.ctx).insert({ id: user.id, passwordHash: hashPassword(password) });
+  const id = bindingId(platform, unionId);
+  if (bindings(req).get(id)) bindings(req).update(id, { userId: user.id });
+  else bindings(req).insert({ id, platform, unionId, userId: user.id });
+  return loginOf(req, user);
+}
+
+/**
+ * Stands in for WeChat's code exchange: the same code always gives the same open id, so a
+ * development sign-in can be repeated.
+ */
+function openIdByCode(req: ApiRequest) {
+  const code = (paramOf(req, 'code') ?? '').trim();
+  if (code === '') throw new ApiError(THIRD_PARTY_FAILED_CODE, UNION_ID_MISSING_MESSAGE);
+  return { openId: `wx_${createHash('sha256').update(code).digest('hex').slice(0, 24)}` };
+}
+
+/** WeChat, QQ and Apple sign-in and the phone binding of a new third-party account. */
+export function registerThirdPartyLoginRoutes(api: ApiRoutes): void {
+  const device = {
+    client: field.optionalText({ max: 32 }),
+    cid: field.optionalText({ max: 256 }),
+    deviceId: field.optionalText({ max: 256 }),
+    currentToken: field.optionalText({ max: 4096 }),
+    accessToken: field.optionalText({ max: 4096 }),
+    unionID: field.optionalText({ max: 256 }),
+    platform: field.oneOf(PLATFORMS).optional(),
+  };
+  api.post('user/mobileThirdLogin', thirdPartyLogin, { auth: 'none', fields: fields(device) });
+  api.post('user/bindOpenId', bindOpenId, {
+    auth: 'none',
+    fields: fields({
+      ...device,
+      mobile: field.optionalText({ max: 32 }),
+      captcha: field.optionalText({ max: 16 }),
+      password: field.optionalText({ max: 10_000 }),
+      event: field.optionalText({ max: 32 }),
+      invitationCode: field.optionalText({ max: 32 }),
+    }),
+  });
+  api.post('user/getOpenIdByCode', openIdByCode, {
+    auth: 'none',
+    fields: fields({ code: field.optionalText({ max: 512 }) }),
+  });
+}

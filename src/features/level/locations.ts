@@ -1,0 +1,2 @@
+export const USER_LEVEL_RULES_LOCATION = '/user/level/rules';
+export const ANCHOR_LEVEL_RULES_LOCATION = '/guild/anchor-level/rules';

@@ -1,0 +1,2 @@
+export { DM_FRIENDS_LOCATION } from './locations';
+export { socialRoutes } from './routes';

@@ -1,0 +1,1 @@
+export const DM_FRIENDS_LOCATION = '/dm-friends';

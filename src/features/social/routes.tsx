@@ -1,0 +1,16 @@
+import { lazy, Suspense } from 'react';
+
+import type { PageRouteDef } from '@/core/router';
+import { pageRoute } from '@/core/router';
+
+import { DM_FRIENDS_LOCATION } from './locations';
+
+const DmFriendsPage = lazy(() => import('./dm-friends/dm-friends-page'));
+
+export const socialRoutes: readonly PageRouteDef[] = [
+  pageRoute(DM_FRIENDS_LOCATION, () => (
+    <Suspense fallback={null}>
+      <DmFriendsPage />
+    </Suspense>
+  )),
+];

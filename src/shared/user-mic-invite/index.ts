@@ -1,0 +1,1 @@
+export { readSwitch, UserMicInviteApi, userMicInviteApiProvider } from './user-mic-invite-api';
