@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { RouteTableDef, ShellPageBuilder } from '@/core/router/route-table';
 import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-table';
+import { liveRoutes } from '@/features/live';
 import { loginRoutes } from '@/features/login';
 import { settingsRoutes } from '@/features/settings';
 import { splashRoutes } from '@/features/splash';
@@ -54,6 +55,7 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       // Feature entries join here in table order as their screens are built.
       redirectRoute(NOTICE_LOCATION, SYSTEM_NOTICE_LOCATION),
       ...settingsRoutes,
+      ...liveRoutes,
     ],
     errorPage: () => <RouteErrorPage />,
   };

@@ -3,6 +3,7 @@ export * from './app-fonts';
 export * from './app-theme';
 export * from './kit-colors';
 export * from './license-registry';
+export * from './live-anchor-colors';
 export * from './onboarding-colors';
 export * from './scroll-behavior';
 export * from './system-ui';
