@@ -107,8 +107,10 @@ export class LiveAnchorViewLogic extends StateLogic<LiveAnchorViewState> {
   onPreviewViewCreated(): void {
     if (this.disposed) return;
     this.#previewViewReady = true;
-    this.#onPreviewViewReady?.();
-    if (this.state.devicesGranted) void this.startPreviewWithMirror();
+    // A permission flow waiting for the view starts the preview itself.
+    const waiting = this.#onPreviewViewReady;
+    if (waiting) waiting();
+    else if (this.state.devicesGranted) void this.startPreviewWithMirror();
   }
 
   async startPreviewWithMirror(): Promise<void> {
