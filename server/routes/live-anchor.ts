@@ -242,6 +242,15 @@ async function dissolve(req: ApiRequest) {
 function detail(req: ApiRequest) {
   const row = roomsOf(req.ctx).get(paramOf(req, 'directSeedingId') ?? '');
   if (!row || row.status !== 'live') throw new ApiError(ROOM_ENDED_CODE, ROOM_ENDED_MESSAGE);
+  const userId = userOf(req);
+  // Anyone but the anchor asking for a running room enters it: counted once, and the room hears
+  // its new online count.
+  if (userId !== undefined && userId !== '' && userId !== row.userId) {
+    recordRoomViewer(req.ctx, row.id, userId);
+    const online = roomsOf(req.ctx).get(row.id)?.onlineNum ?? 0;
+    postRoomSignal(req.ctx, row.id, { message_type: 'room_online', totalNumber: online });
+    return roomRecord(req, roomsOf(req.ctx).get(row.id) ?? row);
+  }
   return roomRecord(req, row);
 }
 

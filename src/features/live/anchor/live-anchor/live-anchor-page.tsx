@@ -375,6 +375,7 @@ export default function LiveAnchorView() {
     <div
       data-testid="live-anchor-page"
       data-phase={state.phase}
+      data-room-id={state.liveID}
       style={{ ...full, overflow: 'hidden', background: cssColor(C.pageDark) }}
     >
       {live && (

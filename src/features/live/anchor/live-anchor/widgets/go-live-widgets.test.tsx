@@ -8,7 +8,7 @@ import { RecordingLogger } from '@/test/recording-logger';
 import type { DirectCover } from '../../anchor-live/anchor-live-state';
 import { LiveVideoQuality } from '../../rtc/live-anchor-rtc-service';
 import { anchorShareChannelProvider } from '../../share/anchor-share-channel';
-import { coverPages,CoverPickerSheetBody } from './cover-picker-sheet';
+import { coverPages, CoverPickerSheetBody } from './cover-picker-sheet';
 import { AgreementCard, LiveAgreementDialog } from './live-agreement-dialog';
 import { LiveQualityOptionList } from './live-quality-option-list';
 import { PreLiveShareSheet } from './pre-live-share-sheet';

@@ -68,7 +68,7 @@ export function LiveAgreementDialog({ onDone }: { onDone: (agreed: boolean) => v
       role="dialog"
       aria-modal="true"
       aria-label="直播协议"
-      style={{ position: 'fixed', inset: 0, background: cssColor(C.veil30), zIndex: 1 }}
+      style={{ position: 'fixed', inset: 0, background: cssColor(C.veil30), pointerEvents: 'auto' }}
     >
       <div style={{ position: 'absolute', left: px(38), top: pxH(178) }}>
         <AgreementCard
