@@ -72,7 +72,7 @@ async function answerPermissionDialogs(page: Page, untilVisible: ReturnType<Page
     }
     const playing = await untilVisible
       .locator('video')
-      .evaluate((video: HTMLVideoElement) => video.videoWidth > 0)
+      .evaluate((video) => (video as unknown as { videoWidth: number }).videoWidth > 0)
       .catch(() => false);
     if (playing) return;
     await page.waitForTimeout(250);
@@ -100,9 +100,15 @@ test('an anchor goes live from the go-live page, a viewer enters and chats, and 
   request,
 }) => {
   const anchor = await signedInTab(browser, await login(request, ANCHOR_PHONE));
+  // No screen links to the go-live page yet: the app is taken there as by a link.
   await anchor.evaluate(() => {
-    history.pushState(null, '', '/broadcast/go-live');
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    const web = globalThis as unknown as {
+      history: { pushState(state: null, unused: string, url: string): void };
+      dispatchEvent(event: unknown): void;
+      PopStateEvent: new (type: string, init: { state: null }) => unknown;
+    };
+    web.history.pushState(null, '', '/broadcast/go-live');
+    web.dispatchEvent(new web.PopStateEvent('popstate', { state: null }));
   });
   const goLive = anchor.getByTestId('live-anchor-page');
   await expect(goLive).toHaveAttribute('data-phase', 'preview');
