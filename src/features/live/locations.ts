@@ -2,4 +2,3 @@
 
 export const GO_LIVE_LOCATION = '/broadcast/go-live';
 export const LIVE_END_SUMMARY_LOCATION = '/live/end-summary';
-export const LIVE_RANK_LOCATION = '/live/rank';

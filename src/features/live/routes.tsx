@@ -6,8 +6,12 @@ import { pageRoute } from '@/core/router';
 
 import { GO_LIVE_LOCATION, LIVE_END_SUMMARY_LOCATION } from './locations';
 
-const LiveAnchorPage = lazy(() => import('./anchor/live-anchor/live-anchor-page'));
-const LiveEndSummaryPage = lazy(() => import('./anchor/live-end-summary/live-end-summary-page'));
+const anchorPages = () =>
+  import('./anchor/live-anchor-pages-loader').then((loader) => loader.loadAnchorPages());
+const LiveAnchorPage = lazy(() => anchorPages().then((m) => ({ default: m.LiveAnchorView })));
+const LiveEndSummaryPage = lazy(() =>
+  anchorPages().then((m) => ({ default: m.LiveEndSummaryView })),
+);
 
 /** A lazily loaded page; nothing shows for the moment its code is on the way. */
 function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {

@@ -1,8 +1,10 @@
 import { type CSSProperties, useEffect, useMemo, useRef } from 'react';
 
 import { HOME_LOCATION } from '@/app/routes/locations';
-import { deepLinkHostsProvider } from '@/core/deeplink';
-import { liveShareLinkServiceProvider, resolveIssuedShareLink } from '@/core/live-share';
+import {
+  liveShareLinkServiceProvider,
+  resolveIssuedShareLink,
+} from '@/core/live-share/live-share-link';
 import { appLoggerProvider } from '@/core/logging';
 import { appPermissionServiceProvider, PermissionStatus } from '@/core/permissions';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
@@ -10,12 +12,16 @@ import { useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 import { cssColor, cssGradient, LiveAnchorColors as C } from '@/core/theme';
 import { toast } from '@/core/ui';
+import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 import { showUserCardSheet } from '@/shared/user-card/user-card-sheet';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { usePickContext } from '@/widgets/page-route/present-page';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
-import { LIVE_END_SUMMARY_LOCATION, LIVE_RANK_LOCATION } from '../../locations';
+import { LIVE_END_SUMMARY_LOCATION } from '../../locations';
+
+/** The site rank page; it has no screen yet. */
+const LIVE_RANK_LOCATION = '/live/rank';
 import { liveDirectControlLogicProvider } from '../../room/live-direct-control-logic';
 import { LiveRoomChatMessageType, LiveRoomOverlayData } from '../../room/live-room-overlay-data';
 import { LiveChatInputPanel } from '../../room/widgets/live-chat-input-panel';

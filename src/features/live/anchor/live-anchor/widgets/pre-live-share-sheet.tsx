@@ -1,4 +1,4 @@
-import { MessageCircle, Orbit, Star, Users } from 'lucide-react';
+import { MessagesSquare, Orbit, Star, Users } from 'lucide-react';
 import type { ComponentType } from 'react';
 
 import { useLogic } from '@/core/provider';
@@ -20,7 +20,7 @@ const CHANNELS: readonly ChannelEntry[] = [
   {
     activeBg: C.wechatGreen,
     channel: AnchorShareChannel.wechat,
-    icon: MessageCircle,
+    icon: MessagesSquare,
     iconSize: 37,
     label: '微信',
   },
