@@ -50,4 +50,10 @@ export const LiveAnchorColors = {
   agreementCheck: 0xffffc700,
   agreementCardTop: 0xffeafbe0,
   agreementCardBottom: 0xffffffff,
+  wishTop: 0x665b5bd6,
+  wishBottom: 0x66a05ad6,
+  wishPlus: 0xff6f7fb8,
+  wishPale: 0xffb7c6ff,
+  wishTrack: 0xff1d2350,
+  wishLavender: 0xffcdc2ff,
 } as const satisfies Record<string, ArgbColor>;

@@ -20,6 +20,7 @@ export interface AnchorLivePageSlots {
   readonly showRoomSettings?: (actions: {
     quality: () => void;
     cover: () => void;
+    title: (title: string) => void;
     share: () => void;
   }) => void;
   readonly handlePk?: () => void;

@@ -13,6 +13,7 @@ import { authSessionProvider } from '@/core/session';
 import { cssColor, cssGradient, LiveAnchorColors as C } from '@/core/theme';
 import { toast } from '@/core/ui';
 import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
+import { EffectPlayerView } from '@/shared/effect-player/effect-player-view';
 import { showUserCardSheet } from '@/shared/user-card/user-card-sheet';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { usePickContext } from '@/widgets/page-route/present-page';
@@ -280,6 +281,14 @@ export default function LiveAnchorView() {
     if (url !== '' && mounted.current) await anchor.applyCover(url);
   };
 
+  /** A title the service refuses is put back. */
+  const saveRoomTitle = async (title: string) => {
+    const previous = anchor.state.title;
+    anchor.updateTitle(title);
+    const saved = await anchor.updateSetting({ title });
+    if (!saved && mounted.current) anchor.updateTitle(previous);
+  };
+
   const showShareSheet = () => {
     if (anchor.state.phase === AnchorLivePhase.preview) {
       void showPreLiveShareSheet();
@@ -428,7 +437,7 @@ export default function LiveAnchorView() {
           state={state}
           randomTitleLoading={view.randomTitleLoading}
           studioUrl={studioUrl}
-          onClose={() => router.pop()}
+          onClose={() => (router.canPop() ? router.pop() : router.go(HOME_LOCATION))}
           onSwitchTab={(tab) => anchor.switchTab(tab)}
           onFlipCamera={() => void anchor.toggleCamera()}
           onPickCover={() => void pickCover()}
@@ -449,6 +458,16 @@ export default function LiveAnchorView() {
         <AnchorLiveOverlay
           overlayData={overlayData}
           state={state}
+          effectView={
+            chat.effectVideoUrl === '' ? undefined : (
+              <EffectPlayerView
+                key={chat.effectVideoSeq}
+                url={chat.effectVideoUrl}
+                loop={false}
+                onComplete={() => chatLogic.onEffectFinished()}
+              />
+            )
+          }
           roomParts={slots.roomParts}
           onEndLive={() => void endLive()}
           onGift={() => or(slots.showGiftPanel && (() => slots.showGiftPanel?.(roomId)))}
@@ -461,6 +480,7 @@ export default function LiveAnchorView() {
                   slots.showRoomSettings?.({
                     quality: showQualitySheet,
                     cover: () => void pickCover(),
+                    title: (title) => void saveRoomTitle(title),
                     share: showShareSheet,
                   })),
             )

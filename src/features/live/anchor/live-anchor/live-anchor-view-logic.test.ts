@@ -89,6 +89,8 @@ async function goLivePage(overrides: Override[] = []) {
 type Page = Awaited<ReturnType<typeof goLivePage>>;
 
 async function readyToStart(page: Page) {
+  // The camera view exists already, so the preview does not wait for it.
+  page.view.onPreviewViewCreated();
   await page.view.requestDevices(() => Promise.resolve(true));
   page.anchor.updateTitle('星河夜话');
   await page.anchor.applyCover('https://static.kelora.example/cover/a.png');
@@ -147,6 +149,7 @@ describe('starting from the go-live page', () => {
     ['a cover but no title', 'https://static.kelora.example/c.png', '', '请输入直播标题'],
   ])('%s: the tap toasts and a repeat toasts again', async (_name, cover, title, text) => {
     const page = await goLivePage();
+    page.view.onPreviewViewCreated();
     await page.view.requestDevices(() => Promise.resolve(true));
     if (cover !== '') await page.anchor.applyCover(cover);
     page.anchor.updateTitle(title);

@@ -11,6 +11,7 @@ import { anchorShareChannelProvider } from '../../share/anchor-share-channel';
 import { coverPages, CoverPickerSheetBody } from './cover-picker-sheet';
 import { AgreementCard, LiveAgreementDialog } from './live-agreement-dialog';
 import { LiveQualityOptionList } from './live-quality-option-list';
+import { LiveWishSlotCard, wishProgress } from './live-wish-slot-card';
 import { PreLiveShareSheet } from './pre-live-share-sheet';
 import { RandomTitleButton } from './random-title-button';
 
@@ -212,5 +213,40 @@ describe('the go-live pieces', () => {
     fireEvent.click(button);
     expect(onTap).not.toHaveBeenCalled();
     expect(button.getAttribute('aria-disabled')).toBe('true');
+  });
+});
+
+describe('the wish slot card', () => {
+  const wish = (finished: number, target: number) => ({
+    goodsImage: '',
+    goodsName: '小火箭',
+    finished,
+    target,
+  });
+
+  it.each([
+    [3, 10, 0.3],
+    [12, 10, 1],
+    [5, 0, 0],
+  ])('%i of %i fills %d of the bar', (finished, target, fraction) => {
+    expect(wishProgress(wish(finished, target))).toBeCloseTo(fraction);
+  });
+
+  it('shows the counts, and the remove badge only when editable with a remove action', () => {
+    const onRemove = vi.fn();
+    const view = render(
+      <LiveWishSlotCard item={wish(12, 10)} editable={false} onRemove={onRemove} />,
+    );
+    expect(screen.getByText('12/10')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: '移除心愿' })).toBeNull();
+    view.rerender(<LiveWishSlotCard item={wish(12, 10)} editable onRemove={onRemove} />);
+    fireEvent.click(screen.getByRole('button', { name: '移除心愿' }));
+    expect(onRemove).toHaveBeenCalledTimes(1);
+  });
+
+  it('an empty slot without an add action does nothing on a tap', () => {
+    render(<LiveWishSlotCard item={null} editable />);
+    fireEvent.click(screen.getByRole('button', { name: '添加心愿' }));
+    expect(screen.getByText('添加心愿')).not.toBeNull();
   });
 });
