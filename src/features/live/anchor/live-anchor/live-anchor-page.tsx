@@ -438,7 +438,7 @@ export default function LiveAnchorView() {
           randomTitleLoading={view.randomTitleLoading}
           studioUrl={studioUrl}
           onClose={() => (router.canPop() ? router.pop() : router.go(HOME_LOCATION))}
-          onSwitchTab={(tab) => anchor.switchTab(tab)}
+          onSwitchTab={(tab) => viewLogic.switchTab(tab)}
           onFlipCamera={() => void anchor.toggleCamera()}
           onPickCover={() => void pickCover()}
           onTitleChange={(title) => anchor.updateTitle(title)}

@@ -16,7 +16,7 @@ import { type LocalService, startLocalService } from '../../../../../server/app'
 import { roomsOf } from '../../../../../server/store/rooms';
 import { FakeSession } from '../../room/testing/rtc-test-scope';
 import { AnchorLiveLogic, anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
-import { AnchorLivePhase, PkPhase } from '../anchor-live/anchor-live-state';
+import { AnchorLivePhase, AnchorLiveTab, PkPhase } from '../anchor-live/anchor-live-state';
 import {
   endLiveLinkKind,
   type LiveAnchorViewLogic,
@@ -174,6 +174,18 @@ describe('starting from the go-live page', () => {
 });
 
 describe('the local preview', () => {
+  it('stops on "电脑" and starts again on "视频" with the current mirror', async () => {
+    const page = await goLivePage();
+    page.view.onPreviewViewCreated();
+    await page.view.requestDevices(() => Promise.resolve(true));
+    await page.anchor.toggleMirror();
+    page.view.switchTab(AnchorLiveTab.pc);
+    await vi.waitFor(() => expect(page.cloud.callsOf('stopLocalPreview')).toHaveLength(1));
+    page.view.switchTab(AnchorLiveTab.video);
+    await vi.waitFor(() => expect(page.cloud.callsOf('startLocalPreview')).toHaveLength(2));
+    expect(page.cloud.callsOf('setVideoEncoderMirror').at(-1)).toEqual([false]);
+  });
+
   it('starts after the 3 s wait when the camera view never comes', async () => {
     vi.useFakeTimers();
     const page = await goLivePage();

@@ -8,7 +8,12 @@ import {
 } from '@/core/provider';
 
 import { type AnchorLiveLogic, anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
-import { AnchorLivePhase, type AnchorLiveState, PkPhase } from '../anchor-live/anchor-live-state';
+import {
+  AnchorLivePhase,
+  type AnchorLiveState,
+  AnchorLiveTab,
+  PkPhase,
+} from '../anchor-live/anchor-live-state';
 import type { LiveEndSummary } from '../anchor-live/live-end-summary';
 import {
   type LiveAnchorRtcService,
@@ -119,6 +124,18 @@ export class LiveAnchorViewLogic extends StateLogic<LiveAnchorViewState> {
       await this.#rtc.setMirror(this.#anchor.state.isMirror);
     } catch (error) {
       this.#ref.read(appLoggerProvider).warning('主播开播设置：开启本地预览失败', { error });
+    }
+  }
+
+  /**
+   * "电脑" stops the camera; back on "视频" the preview starts again with the current mirror
+   * (the camera view stays mounted across the tabs, so its creation does not restart it).
+   */
+  switchTab(tab: AnchorLiveTab): void {
+    const before = this.#anchor.state.tab;
+    this.#anchor.switchTab(tab);
+    if (tab === AnchorLiveTab.video && before !== tab && this.state.devicesGranted) {
+      void this.startPreviewWithMirror();
     }
   }
 
