@@ -243,11 +243,15 @@ async function dissolve(req: ApiRequest) {
 function detail(req: ApiRequest) {
   const row = roomsOf(req.ctx).get(paramOf(req, 'directSeedingId') ?? '');
   if (!row || row.status !== 'live') throw new ApiError(ROOM_ENDED_CODE, ROOM_ENDED_MESSAGE);
-  // Reading a live room is joining it; a repeat (the play URL refresh) counts once.
+  // Reading a live room is joining it: counted once (a play URL refresh reads it again), and
+  // the room hears its new online count.
   const viewer = req.userId;
   if (viewer !== undefined && !req.guest && viewer !== row.userId) {
     addRoomViewer(req.ctx, row.id, viewer);
     recordRoomViewer(req.ctx, row.id, viewer);
+    const online = roomsOf(req.ctx).get(row.id)?.onlineNum ?? 0;
+    postRoomSignal(req.ctx, row.id, { message_type: 'room_online', totalNumber: online });
+    return roomRecord(req, roomsOf(req.ctx).get(row.id) ?? row);
   }
   return roomRecord(req, row);
 }

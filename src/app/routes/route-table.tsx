@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { RouteTableDef, ShellPageBuilder } from '@/core/router/route-table';
 import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-table';
 import { levelRoutes } from '@/features/level';
+import { liveRoutes } from '@/features/live';
 import { loginRoutes } from '@/features/login';
 import { settingsRoutes } from '@/features/settings';
 import { socialRoutes } from '@/features/social';
@@ -58,6 +59,7 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       ...settingsRoutes,
       ...levelRoutes,
       ...socialRoutes,
+      ...liveRoutes,
     ],
     errorPage: () => <RouteErrorPage />,
   };

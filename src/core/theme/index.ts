@@ -5,6 +5,7 @@ export * from './gift-colors';
 export * from './kit-colors';
 export * from './level-colors';
 export * from './license-registry';
+export * from './live-anchor-colors';
 export * from './onboarding-colors';
 export * from './scroll-behavior';
 export * from './system-ui';

@@ -88,8 +88,40 @@ describe('members and slots', () => {
 
   it('keeps the list order of equal positions', () => {
     const bySlot = liveMicMembersBySlot([member('x', 1), member('y', 1)]);
-    expect(bySlot.get(0)?.userId).toBe('x');
-    expect(bySlot.get(1)?.userId).toBe('y');
+    expect(bySlot.get(1)?.userId).toBe('x');
+    expect(bySlot.get(2)?.userId).toBe('y');
+  });
+
+  it.each([
+    [
+      'without the anchor listed',
+      [member('g1', 1), member('g2', 2)],
+      [
+        [1, 'g1'],
+        [2, 'g2'],
+      ],
+    ],
+    [
+      'with the anchor listed last',
+      [member('g1', 2), member('a', 0)],
+      [
+        [0, 'a'],
+        [1, 'g1'],
+      ],
+    ],
+    [
+      'with a second member at position 0',
+      [member('a', 0), member('b', 0), member('g', 1)],
+      [
+        [0, 'a'],
+        [1, 'b'],
+        [2, 'g'],
+      ],
+    ],
+  ])('keeps slot 0 for the member at position 0 (%s)', (_name, members, expected) => {
+    expect([...liveMicMembersBySlot(members)].map(([slot, m]) => [slot, m.userId])).toEqual(
+      expected,
+    );
   });
 
   it('counts every member but the anchor as a guest', () => {

@@ -73,12 +73,22 @@ export function liveMicInviteButtonOf(tier: LiveMicTier, count: number): LiveMic
   return cell(LIVE_MIC_INVITE_SLOT, 286, 180 + 90 * floatGuestCount(count), 87, 42);
 }
 
-/** Members with a user id by position (a stable sort), the i-th under slot i. */
+/**
+ * Members with a user id by position (a stable sort). Slot 0 is the anchor's cell: only a
+ * member at position 0 takes it, and guests follow from slot 1, so a list without the
+ * anchor's own entry does not put its first guest under the anchor's picture.
+ */
 export function liveMicMembersBySlot(
   members: readonly LiveMicMember[],
 ): Map<number, LiveMicMember> {
   const seated = members.filter((m) => m.userId !== '').sort((a, b) => a.position - b.position);
-  return new Map(seated.map((member, slot) => [slot, member]));
+  const bySlot = new Map<number, LiveMicMember>();
+  let next = 1;
+  for (const member of seated) {
+    if (member.position === 0 && !bySlot.has(0)) bySlot.set(0, member);
+    else bySlot.set(next++, member);
+  }
+  return bySlot;
 }
 
 /** The guests: every member but the anchor at position 0. */

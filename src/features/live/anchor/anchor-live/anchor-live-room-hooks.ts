@@ -1,5 +1,7 @@
 import { provider } from '@/core/provider';
 
+import { chatLogicProvider } from '../chat/chat-logic';
+
 /**
  * What the broadcast asks of the room's other holders (the anchor chat logic, the seats, the
  * room configuration, the connection and PK logic). They are built separately; until they
@@ -28,5 +30,11 @@ export const noRoomHooks: AnchorLiveRoomHooks = Object.freeze({
 
 export const anchorLiveRoomHooksProvider = provider<AnchorLiveRoomHooks>(
   'anchorLiveRoomHooksProvider',
-  () => noRoomHooks,
+  (ref) => ({
+    ...noRoomHooks,
+    // The anchor's chat holder, as the go-live page watches it.
+    clearLiveEffect: () => ref.read(chatLogicProvider.logic).clearLiveEffect(),
+    registerChatCallbacks: (roomId, onGift) =>
+      ref.read(chatLogicProvider.logic).registerCallbacks(roomId, onGift),
+  }),
 );

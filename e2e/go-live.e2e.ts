@@ -1,0 +1,167 @@
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+
+import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
+
+// The seeded anchor 13800000001 goes live from the go-live page; 13800000002 watches and chats.
+const ANCHOR_PHONE = '13800000001';
+const VIEWER_PHONE = '13800000002';
+
+interface Login {
+  token: string;
+  userId: string;
+  userSig: string;
+  nickname: string;
+  avatar: string;
+}
+
+interface HookedGlobal {
+  __keloraTestHooks?: {
+    completeLogin(login: Login): Promise<string | undefined>;
+    live: { viewerEnterAndChat(roomId: string, text: string): Promise<string | null> };
+  };
+}
+
+async function login(request: APIRequestContext, phone: string): Promise<Login> {
+  const answer = await request.post(`${E2E_API_BASE}user/login`, {
+    form: { mobile: phone, password: SEEDED_PASSWORD },
+  });
+  const { data } = (await answer.json()) as {
+    data: {
+      token: string;
+      userVo: { id: string; userSig: string; nickname: string; avatar: string };
+    };
+  };
+  return {
+    token: data.token,
+    userId: data.userVo.id,
+    userSig: data.userVo.userSig,
+    nickname: data.userVo.nickname,
+    avatar: data.userVo.avatar,
+  };
+}
+
+async function signedInTab(browser: Browser, account: Login): Promise<Page> {
+  const context = await browser.newContext();
+  await context.grantPermissions(['camera', 'microphone']);
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.waitForFunction(() => (globalThis as HookedGlobal).__keloraTestHooks !== undefined);
+  const failure = await page.evaluate(
+    (args) => (globalThis as HookedGlobal).__keloraTestHooks?.completeLogin(args),
+    account,
+  );
+  expect(failure).toBeUndefined();
+  return page;
+}
+
+/** Answers the app's own permission dialogs: notifications declined, the camera's purpose accepted. */
+async function answerPermissionDialogs(page: Page, untilVisible: ReturnType<Page['getByTestId']>) {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    const settings = page.getByRole('dialog', { name: '需要权限' });
+    if (await settings.isVisible().catch(() => false)) {
+      await settings.getByRole('button', { name: '取消' }).click();
+      continue;
+    }
+    const purpose = page.getByRole('dialog', { name: '需要获取以下权限' });
+    if (await purpose.isVisible().catch(() => false)) {
+      await purpose.getByRole('button', { name: '立即获取' }).click();
+      continue;
+    }
+    const playing = await untilVisible
+      .locator('video')
+      .evaluate((video) => (video as unknown as { videoWidth: number }).videoWidth > 0)
+      .catch(() => false);
+    if (playing) return;
+    await page.waitForTimeout(250);
+  }
+  throw new Error('the camera preview did not start');
+}
+
+test.describe.configure({ timeout: 90_000 });
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+});
+
+test('an anchor goes live from the go-live page, a viewer enters and chats, and the end shows the counted figures', async ({
+  browser,
+  request,
+}) => {
+  const anchor = await signedInTab(browser, await login(request, ANCHOR_PHONE));
+  // No screen links to the go-live page yet: the app is taken there as by a link.
+  await anchor.evaluate(() => {
+    const web = globalThis as unknown as {
+      history: { pushState(state: null, unused: string, url: string): void };
+      dispatchEvent(event: unknown): void;
+      PopStateEvent: new (type: string, init: { state: null }) => unknown;
+    };
+    web.history.pushState(null, '', '/broadcast/go-live');
+    web.dispatchEvent(new web.PopStateEvent('popstate', { state: null }));
+  });
+  const goLive = anchor.getByTestId('live-anchor-page');
+  await expect(goLive).toHaveAttribute('data-phase', 'preview');
+  // The camera preview plays in the local tile, once the app's permission dialogs are answered.
+  await answerPermissionDialogs(anchor, anchor.getByTestId('local-preview'));
+
+  await anchor.getByRole('button', { name: '直播封面' }).click();
+  await anchor.getByRole('button', { name: '星空' }).click();
+  await anchor.getByRole('textbox', { name: '直播标题' }).fill('星河夜话');
+  await expect(anchor.getByTestId('title-counter')).toHaveText('4/20字');
+
+  await anchor.getByRole('button', { name: '开始直播' }).click();
+  const agreement = anchor.getByRole('dialog', { name: '直播协议' });
+  await expect(agreement).toBeVisible();
+  await agreement.getByRole('checkbox', { name: '我已阅读并同意以上公约' }).click();
+  await agreement.getByRole('button', { name: '下一步' }).click();
+
+  await expect(goLive).toHaveAttribute('data-phase', 'live', { timeout: 20_000 });
+  await expect(anchor.getByTestId('online-count')).toHaveText('0');
+  await expect(anchor.getByTestId('live-duration')).not.toHaveText('00:00:00', { timeout: 5000 });
+
+  const roomId = (await goLive.getAttribute('data-room-id')) ?? '';
+  expect(roomId).not.toBe('');
+
+  // No audience page yet: the viewer enters and chats through the development test hooks.
+  const viewer = await signedInTab(browser, await login(request, VIEWER_PHONE));
+  await expect
+    .poll(
+      () =>
+        viewer.evaluate(
+          (id) =>
+            (globalThis as HookedGlobal).__keloraTestHooks?.live.viewerEnterAndChat(
+              id,
+              '主播晚上好',
+            ),
+          roomId,
+        ),
+      { timeout: 15_000 },
+    )
+    .toBeNull();
+  await expect(anchor.getByText('主播晚上好')).toBeVisible({ timeout: 15_000 });
+  await expect(anchor.getByTestId('online-count')).toHaveText('1', { timeout: 15_000 });
+
+  await anchor.getByRole('button', { name: '结束直播' }).click();
+  await expect(anchor.getByText('确定要结束当前直播吗？')).toBeVisible();
+  await anchor.getByRole('button', { name: '结束直播' }).last().click();
+
+  const summary = anchor.getByTestId('live-end-summary');
+  await expect(summary).toBeVisible({ timeout: 20_000 });
+  await expect(summary.getByText('直播已结束')).toBeVisible();
+  await expect(anchor.getByTestId('stat-观看人数')).toContainText('1');
+  await expect(anchor.getByTestId('stat-送礼人数')).toContainText('0');
+  await expect(anchor.getByTestId('stat-本场钻石')).toContainText('0');
+  await summary.getByRole('button', { name: '返回首页' }).click();
+  await expect(anchor).toHaveURL(/\/home$/);
+});

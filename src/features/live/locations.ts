@@ -1,0 +1,4 @@
+// Links into the live pages.
+
+export const GO_LIVE_LOCATION = '/broadcast/go-live';
+export const LIVE_END_SUMMARY_LOCATION = '/live/end-summary';

@@ -1,0 +1,28 @@
+import type { ComponentType } from 'react';
+import { lazy, Suspense } from 'react';
+
+import type { PageBuilder, PageRouteDef, RouteArgs } from '@/core/router';
+import { pageRoute } from '@/core/router';
+
+import { GO_LIVE_LOCATION, LIVE_END_SUMMARY_LOCATION } from './locations';
+
+const anchorPages = () =>
+  import('./anchor/live-anchor-pages-loader').then((loader) => loader.loadAnchorPages());
+const LiveAnchorPage = lazy(() => anchorPages().then((m) => ({ default: m.LiveAnchorView })));
+const LiveEndSummaryPage = lazy(() =>
+  anchorPages().then((m) => ({ default: m.LiveEndSummaryView })),
+);
+
+/** A lazily loaded page; nothing shows for the moment its code is on the way. */
+function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
+  return (args) => (
+    <Suspense fallback={null}>
+      <Page args={args} />
+    </Suspense>
+  );
+}
+
+export const liveRoutes: readonly PageRouteDef[] = [
+  pageRoute(GO_LIVE_LOCATION, lazyPage(LiveAnchorPage)),
+  pageRoute(LIVE_END_SUMMARY_LOCATION, lazyPage(LiveEndSummaryPage)),
+];
