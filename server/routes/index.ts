@@ -7,6 +7,7 @@ import { registerEventStreamRoutes } from './event-stream';
 import { registerGiftRoutes } from './gifts';
 import { registerKnapsackRoutes } from './knapsack';
 import { registerLiveAnchorRoutes } from './live-anchor';
+import { registerLivePkRoutes } from './live-pk';
 import { registerLiveRoomRoutes } from './live-room';
 import { registerMessageRoutes } from './message';
 import { registerOnboardingRoutes } from './onboarding';
@@ -38,6 +39,7 @@ export const routeModules: readonly RouteModule[] = [
   registerPostRoutes,
   registerAreaRoutes,
   registerLiveAnchorRoutes,
+  registerLivePkRoutes,
   registerLiveRoomRoutes,
   registerRoomModerationRoutes,
   registerOnboardingRoutes,
