@@ -360,6 +360,7 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
       this._cancelPkStateFallback();
       return;
     }
+    const asked = this.state.pkRecord;
     let data: JsonValue;
     try {
       data = await this.#api.postForm(
@@ -375,6 +376,8 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
     const record = DirectPkRecord.fromJson(data);
     if (record.pkId === '' || record.pkId === this.#exitedPkId) return;
     const held = this.state.pkRecord;
+    // A signal that landed while the answer was on its way is newer than the answer.
+    if (held !== asked) return;
     const merged = mergePkRecord(held, record);
     if (merged === held) return;
     const heldPkId = this.state.pkId;
@@ -566,13 +569,7 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
     }
     if (this.disposed) return;
     this.#pkClock.reset();
-    // Keeps a message set meanwhile (the failed quit's toast).
-    this.#set({
-      ...this.#disconnectedFields(),
-      isPkMatching: false,
-      isOtherRoomMuted: false,
-      message: this.state.message,
-    });
+    this.#set({ ...this.#disconnectedFields(), isPkMatching: false, isOtherRoomMuted: false });
   }
 
   #disconnectedFields(): AnchorPkCopy {

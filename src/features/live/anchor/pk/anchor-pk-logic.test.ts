@@ -1,0 +1,455 @@
+// @vitest-environment node
+import { DirectPkRecord, DirectPkUser } from '@/bean/live/direct-pk-record';
+import { AppConfig, appConfigProvider, AppEnvironment } from '@/core/config';
+import { ImGroupCustomMessage } from '@/core/im';
+import { appLoggerProvider } from '@/core/logging';
+import { ProviderContainer } from '@/core/provider';
+import { InMemoryRtcCloud, rtcCloudProvider } from '@/core/rtc';
+import { authSessionProvider, type AuthSessionViewModel } from '@/core/session';
+import { MemorySecureStorage, secureStorageProvider, TokenStorageKeys } from '@/core/storage';
+import { RecordingLogger } from '@/test/recording-logger';
+
+import { type LocalService, startLocalService } from '../../../../../server/app';
+import type { ImRelay } from '../../../../../server/im/relay';
+import { roomIdOfGroup } from '../../../../../server/im/room-signals';
+import { pkBattlesOf } from '../../../../../server/routes/gifts';
+import { pkConnectionsOf } from '../../../../../server/store/pk-connections';
+import { roomsOf } from '../../../../../server/store/rooms';
+import { type LiveRoomCallbackSlots, resetRoomCallbacks } from '../../room/live-room-callbacks';
+import { handleRoomGroupMessage } from '../../room/live-room-signal-dispatch';
+import { pkBattleProvider } from '../../room/pk-battle-logic';
+import { FakeSession } from '../../room/testing/rtc-test-scope';
+import { liveAnchorRtcServiceProvider } from '../rtc/live-anchor-rtc-service';
+import { anchorPkLogicProvider } from './anchor-pk-logic';
+import { PkAnchorTab, PkPhase } from './anchor-pk-state';
+import {
+  hasOtherPkUser,
+  mergePkRecord,
+  pendingInvitesWithoutMembers,
+  pkMemberCount,
+  pkNumOptionFor,
+} from './pk-helpers';
+
+const SYSTEM = 'system';
+let service: LocalService;
+
+beforeAll(async () => {
+  service = await startLocalService({ imSystemSenderIds: [SYSTEM] });
+});
+afterAll(async () => {
+  await service.close();
+});
+
+const containers: ProviderContainer[] = [];
+/** Room id → the PK bundle of the anchor live in it. */
+const rooms = new Map<string, LiveRoomCallbackSlots>();
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
+  // The service's room signals reach the anchor of that room as its group would deliver them.
+  const relay: Pick<ImRelay, 'postToGroup' | 'dismissGroup'> = {
+    postToGroup: (groupId, customData) => {
+      const roomId = roomIdOfGroup(groupId) ?? '';
+      const slots = rooms.get(roomId);
+      if (!slots) return null;
+      queueMicrotask(() =>
+        handleRoomGroupMessage(
+          slots,
+          new ImGroupCustomMessage({ groupId, senderUserId: SYSTEM, rawData: customData }),
+          groupId,
+          { logger: new RecordingLogger(), systemSenderIds: [SYSTEM] },
+        ),
+      );
+      return {} as ReturnType<ImRelay['postToGroup']>;
+    },
+    dismissGroup: () => true,
+  };
+  service.ctx.im = relay as ImRelay;
+  roomsOf(service.ctx).update('20002', { status: 'live' });
+});
+
+afterEach(async () => {
+  for (const container of containers.splice(0)) container.dispose();
+  rooms.clear();
+  service.ctx.im = undefined;
+  vi.useRealTimers();
+  await service.store.reset();
+});
+
+/** One anchor live in `roomId`, over the real service and the in-memory real-time layer. */
+async function anchor(userId: string, roomId: string) {
+  const url = new URL(service.apiBase);
+  const logger = new RecordingLogger();
+  const cloud = new InMemoryRtcCloud();
+  const container = new ProviderContainer({
+    overrides: [
+      appConfigProvider.overrideWithValue(
+        AppConfig.fromValues({
+          API_BASE_URL: '',
+          APP_ENV: AppEnvironment.staging,
+          DEV_API_HOST: url.hostname,
+          DEV_API_PORT: url.port,
+        }),
+      ),
+      appLoggerProvider.overrideWithValue(logger),
+      secureStorageProvider.overrideWithValue(
+        new MemorySecureStorage({ [TokenStorageKeys.token]: service.ctx.tokens.issue(userId) }),
+      ),
+      rtcCloudProvider.overrideWithValue(cloud),
+      authSessionProvider.overrideWithValue(
+        new FakeSession({ userId }) as unknown as AuthSessionViewModel,
+      ),
+    ],
+  });
+  containers.push(container);
+  await container.read(liveAnchorRtcServiceProvider).startPush(true, 'sd', roomId);
+  const logic = container.read(anchorPkLogicProvider.logic);
+  const messages: string[] = [];
+  logic.subscribe((state) => {
+    if (state.message !== '') messages.push(state.message);
+  });
+  logic.bindRoom(roomId);
+  const slots = {} as LiveRoomCallbackSlots;
+  resetRoomCallbacks(slots);
+  slots.pkCallbacks = logic.signalCallbacks();
+  rooms.set(roomId, slots);
+  cloud.clearCalls();
+  return { container, logic, cloud, logger, messages, roomId, userId };
+}
+
+const two = async () => [await anchor('10001', '20001'), await anchor('10003', '20002')] as const;
+
+// The service answers over real sockets: its replies need turns of the real event loop.
+const io = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Moves the clock by `ms` in 100 ms steps, letting answers, signals and follow-ups land. */
+async function settle(ms = 0) {
+  for (let left = ms; left > 0; left -= 100) {
+    await vi.advanceTimersByTimeAsync(Math.min(100, left));
+    await io();
+  }
+  for (let i = 0; i < 10; i += 1) {
+    await vi.advanceTimersByTimeAsync(0);
+    await io();
+  }
+}
+
+async function connected() {
+  const [a, b] = await two();
+  await a.logic.invitePk(b.roomId);
+  await settle();
+  const invitation = b.logic.state.pkInvitation;
+  expect(invitation?.directId).toBe(a.roomId);
+  await b.logic.auditPk(invitation?.directId ?? '', 1);
+  await settle();
+  return [a, b] as const;
+}
+
+describe('connecting two anchors', () => {
+  it('links both rooms once B accepts A, each side calling the other anchor in', async () => {
+    const [a, b] = await connected();
+    for (const [self, other] of [
+      [a, b],
+      [b, a],
+    ] as const) {
+      expect(self.logic.state.pkPhase).toBe(PkPhase.connected);
+      expect(self.logic.state.pkRecord?.directPkUserList.map((u) => u.directId)).toEqual([
+        '20001',
+        '20002',
+      ]);
+      expect(self.logic.state.invitedDirectIds).toEqual([]);
+      expect(self.cloud.callsOf('connectOtherRoom')).toEqual([
+        [JSON.stringify({ strRoomId: other.roomId, userId: other.userId })],
+      ]);
+    }
+    expect(a.logic.state.pkId).toBe(b.logic.state.pkId);
+  });
+
+  it('withdraws an unanswered invitation after 15 s on both sides', async () => {
+    const [a, b] = await two();
+    await a.logic.invitePk(b.roomId);
+    await settle();
+    expect(a.logic.state.invitedDirectIds).toEqual(['20002']);
+    expect(b.logic.state.pkInvitation).not.toBeNull();
+
+    await settle(14_900);
+    expect(a.messages).toEqual([]);
+    await settle(200);
+    expect(a.messages).toEqual(['对方未响应连线邀请']);
+    expect(a.logic.state.invitedDirectIds).toEqual([]);
+    expect(b.logic.state.pkInvitation).toBeNull();
+    // The answer comes too late: the invitation is gone on the service.
+    expect(pkConnectionsOf(service.ctx).all()).toEqual([]);
+  });
+
+  it('tells A that B refused and leaves both disconnected', async () => {
+    const [a, b] = await two();
+    await a.logic.invitePk(b.roomId);
+    await settle();
+    await b.logic.auditPk(a.roomId, 2);
+    await settle();
+    expect(a.messages).toEqual(['对方拒绝了连线邀请']);
+    expect(a.logic.state.pkPhase).toBe(PkPhase.disconnected);
+    expect(b.logic.state.pkPhase).toBe(PkPhase.disconnected);
+    expect(b.logic.state.pkInvitation).toBeNull();
+    expect(a.cloud.callsOf('connectOtherRoom')).toEqual([]);
+  });
+
+  it('refuses an invitation into a room that switched PK invitations off', async () => {
+    const [a, b] = await two();
+    service.ctx.store.collection('roomSettings').insert({ id: b.roomId, pkAccept: 0 });
+    await a.logic.invitePk(b.roomId);
+    await settle();
+    expect(a.logic.state.invitedDirectIds).toEqual([]);
+    expect(b.logic.state.pkInvitation).toBeNull();
+    expect(a.logger.warnings()).toContain('PK 邀请失败');
+  });
+});
+
+describe('a PK round', () => {
+  it('runs the clock, scores gifts, punishes the loser and ends with the result on both sides', async () => {
+    const [a, b] = await connected();
+    const pkId = a.logic.state.pkId;
+    await a.logic.startPkWithServerDuration();
+    await settle();
+    for (const side of [a, b]) {
+      expect(side.logic.state.pkPhase).toBe(PkPhase.pkBattling);
+      expect(side.container.read(pkBattleProvider).countDown).toBe(300);
+    }
+    // Viewers' gifts to B grow B's side (the gift route writes these figures).
+    const battle = pkBattlesOf(service.ctx).get(pkId);
+    pkBattlesOf(service.ctx).update(pkId, {
+      sides: (battle?.sides ?? []).map((side) => ({
+        ...side,
+        giftValue: side.directId === '20002' ? 520 : 66,
+      })),
+    });
+
+    await settle(60_000);
+    expect(b.container.read(pkBattleProvider).countDown).toBe(240);
+    await settle(240_000);
+    for (const side of [a, b]) {
+      expect(side.logic.state.punishWinnerDirectId).toBe('20002');
+      expect(side.logic.state.pkRecord?.pkResultDirectId).toBe('20002');
+    }
+    // The punishment runs for the configured 60 s, then the round is over and the link stays.
+    await settle(60_000);
+    for (const side of [a, b]) {
+      expect(side.logic.state.pkPhase).toBe(PkPhase.connected);
+      expect(side.logic.state.pkRoundFinished).toBe(true);
+      expect(side.logic.state.punishWinnerDirectId).toBe('');
+      expect(side.logic.state.pkRecord?.pkResultDirectId).toBe('20002');
+    }
+    // Scores stopped growing with the end of the battle.
+    expect(pkBattlesOf(service.ctx).get(pkId)?.pkStatus).toBe(0);
+  });
+
+  it('settles at once when an anchor leaves the round early', async () => {
+    const [a, b] = await connected();
+    await a.logic.startPk(1, a.logic.state.pkId);
+    await settle();
+    await b.logic.exitPk({ endCause: '2' });
+    await settle();
+    // A draw: no winner, no punishment, the round is over.
+    for (const side of [a, b]) {
+      expect(side.logic.state.pkPhase).toBe(PkPhase.connected);
+      expect(side.logic.state.pkRoundFinished).toBe(true);
+      expect(side.logic.state.punishWinnerDirectId).toBe('');
+    }
+  });
+
+  it('ignores the late start signal of a PK this anchor has left', async () => {
+    const [a, b] = await connected();
+    const record = a.logic.state.pkRecord as DirectPkRecord;
+    await a.logic.quitConnection();
+    await settle();
+    a.logic.signalCallbacks().onPkStarted?.(record);
+    expect(a.logic.state.pkPhase).toBe(PkPhase.disconnected);
+    expect(b.logic.state.pkPhase).toBe(PkPhase.disconnected);
+  });
+});
+
+describe('leaving the link', () => {
+  it('disconnects both rooms and their real-time links', async () => {
+    const [a, b] = await connected();
+    expect(await a.logic.quitConnection()).toBe(true);
+    await settle();
+    for (const side of [a, b]) {
+      expect(side.logic.state.pkPhase).toBe(PkPhase.disconnected);
+      expect(side.logic.state.pkRecord).toBeNull();
+      expect(side.cloud.callsOf('disconnectOtherRoom')).toHaveLength(1);
+    }
+    expect(pkConnectionsOf(service.ctx).all()).toEqual([]);
+  });
+
+  it('retries a failing quit 400 ms and 800 ms apart, then disconnects locally without a toast', async () => {
+    const [a] = await connected();
+    // The service has lost the link: every quit fails.
+    for (const row of pkConnectionsOf(service.ctx).all())
+      pkConnectionsOf(service.ctx).remove(row.id);
+    const started = Date.now();
+    let result: boolean | undefined;
+    void a.logic.quitConnection({ notifyFailure: false, retries: 2 }).then((r) => (result = r));
+    while (result === undefined) await settle(100);
+    expect(result).toBe(false);
+    const attempts = a.logger.all('主播：断开连线失败').map((line) => line.fields.attempt);
+    expect(attempts).toEqual([1, 2, 3]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1200);
+    expect(Date.now() - started).toBeLessThan(1600);
+    expect(a.messages).toEqual([]);
+    expect(a.logic.state.pkPhase).toBe(PkPhase.disconnected);
+  });
+
+  it('toasts a failed quit when asked to and still disconnects', async () => {
+    const [a] = await connected();
+    for (const row of pkConnectionsOf(service.ctx).all())
+      pkConnectionsOf(service.ctx).remove(row.id);
+    expect(await a.logic.quitConnection()).toBe(false);
+    expect(a.messages).toEqual(['断开连线失败，请重试']);
+    expect(a.logic.state.pkPhase).toBe(PkPhase.disconnected);
+  });
+
+  it('disconnects locally without a request when no PK id is held', async () => {
+    const [a] = await two();
+    expect(await a.logic.quitConnection()).toBe(true);
+    expect(a.logger.warnings()).toContain('主播：断开连线缺少 pkId，仅本地断开');
+  });
+});
+
+describe('while linked', () => {
+  it('catches up with a newer layout through the 30 s reconciliation', async () => {
+    const [a] = await connected();
+    const pkId = a.logic.state.pkId;
+    const row = pkConnectionsOf(service.ctx).get(pkId);
+    pkConnectionsOf(service.ctx).update(pkId, { layoutVersion: (row?.layoutVersion ?? 0) + 5 });
+    await settle(30_000);
+    expect(a.logic.state.pkRecord?.layoutVersion).toBe((row?.layoutVersion ?? 0) + 5);
+  });
+
+  it('mutes the other anchor here and says so when nobody is linked', async () => {
+    const [a, b] = await connected();
+    await a.logic.setOtherRoomMic(true);
+    await settle();
+    expect(a.logic.state.isOtherRoomMuted).toBe(true);
+    expect(a.cloud.callsOf('muteRemoteAudio')).toContainEqual([b.userId, true]);
+
+    const [lone] = [await anchor('10001', '20001')];
+    await lone.logic.setOtherRoomMic(true);
+    expect(lone.messages).toEqual(['当前没有连线的主播']);
+  });
+
+  it.each([
+    [1, '人数需在 2~9 之间'],
+    [10, '人数需在 2~9 之间'],
+  ])('refuses a head count of %i without asking the service', async (num, text) => {
+    const [a] = await connected();
+    expect(await a.logic.changePkNum(num)).toBe(text);
+  });
+
+  it('asks for a connection before checking the head count', async () => {
+    const [a] = await two();
+    expect(await a.logic.changePkNum(1)).toBe('当前没有连线的主播');
+  });
+});
+
+describe('lists', () => {
+  it('lists live anchors to invite and drops the answer of a tab left meanwhile', async () => {
+    const [a] = await two();
+    await a.logic.loadPkAnchors();
+    expect(a.logic.state.platformAnchors.map((x) => x.directId)).toEqual(['20002']);
+
+    const left = a.logic.loadPkAnchors({ tab: PkAnchorTab.recommend, keyword: 'zzz' });
+    const now = a.logic.loadPkAnchors({ tab: PkAnchorTab.follow, keyword: 'zzz' });
+    expect(a.logic.state.platformAnchors).toEqual([]);
+    await Promise.all([left, now]);
+    expect(a.logic.state.anchorTab).toBe(PkAnchorTab.follow);
+    expect(a.logic.state.anchorLoading).toBe(false);
+  });
+
+  it('keeps the history of settled rounds', async () => {
+    const [a] = await connected();
+    await a.logic.startPk(1, a.logic.state.pkId);
+    await settle(60_000);
+    await a.logic.loadPkRecords();
+    expect(a.logic.state.pkRecords).toHaveLength(1);
+    expect(a.logic.state.pkRecords[0]?.myResult).toBe(2);
+    expect(a.logic.state.pkRecordHasMore).toBe(false);
+  });
+
+  it('caches the end causes once the service gave some', async () => {
+    const [a] = await two();
+    const causes = await a.logic.loadPkCauses();
+    expect(causes.length).toBeGreaterThan(0);
+    expect(await a.logic.loadPkCauses()).toBe(causes);
+  });
+});
+
+const user = (fields: Partial<DirectPkUser>) => new DirectPkUser(fields);
+const record = (fields: Partial<DirectPkRecord>) => new DirectPkRecord(fields);
+const users = (n: number) =>
+  Array.from({ length: n }, (_, i) => user({ directId: `r${i}`, userId: `u${i}` }));
+
+describe('merging records', () => {
+  it.each([
+    ['an older layout is dropped', { layoutVersion: 4 }, { layoutVersion: 3 }, 'current'],
+    ['a layout without version is taken', { layoutVersion: 4 }, { layoutVersion: 0 }, 'incoming'],
+  ])('%s', (_name, held, next, winner) => {
+    const current = record({ pkId: 'p', ...held });
+    const incoming = record({ pkId: 'p', ...next });
+    const merged = mergePkRecord(current, incoming);
+    if (winner === 'current') expect(merged).toBe(current);
+    else expect(merged.layoutVersion).toBe(incoming.layoutVersion);
+  });
+
+  it.each([
+    [2, 4, 3, 3],
+    [2, 3, 2, 3],
+    [2, 3, 0, 0],
+  ])(
+    'pkType %i: an incoming list of %i… held %i, incoming %i gives %i',
+    (pkType, held, incoming, kept) => {
+      const merged = mergePkRecord(
+        record({ pkId: 'p', directPkUserList: users(held) }),
+        record({ pkId: 'p', pkType, directPkUserList: users(incoming) }),
+      );
+      expect(merged.directPkUserList).toHaveLength(kept);
+    },
+  );
+
+  it('keeps the held owner room and status when the incoming record lacks them', () => {
+    const merged = mergePkRecord(
+      record({ pkId: 'p', ownerRoomId: 'r1', pkStatus: 3 }),
+      record({ pkId: 'p' }),
+    );
+    expect([merged.ownerRoomId, merged.pkStatus]).toEqual(['r1', 3]);
+    expect(mergePkRecord(null, record({ pkId: 'q', directId: 'r9' })).ownerRoomId).toBe('r9');
+  });
+
+  it('leaves the invitations as they are when participants have no room ids', () => {
+    const invited = ['r1'];
+    const merged = record({ pkId: 'p', directPkUserList: [user({ userId: 'u' })] });
+    expect(pendingInvitesWithoutMembers(invited, merged)).toBe(invited);
+    expect(
+      pendingInvitesWithoutMembers(['r1', 'r2'], record({ directPkUserList: users(2) })),
+    ).toEqual(['r2']);
+  });
+});
+
+describe('connect sheet models', () => {
+  it.each([
+    [3, 4, '不支持减少麦位', false, false],
+    [4, 4, '当前人数，无需修改', false, true],
+    [5, 4, '可在准备中继续邀请', true, false],
+  ])('head count %i with %i now', (num, current, hint, selectable, isCurrent) => {
+    expect(pkNumOptionFor(num, current)).toEqual({ num, hint, selectable, isCurrent });
+  });
+
+  it('counts participants with a room and finds the other anchor', () => {
+    const list = [user({ directId: 'r1', userId: 'me' }), user({ userId: 'x' })];
+    expect(pkMemberCount(record({ directPkUserList: list }))).toBe(1);
+    expect(hasOtherPkUser(null, 'me')).toBe(false);
+    expect(hasOtherPkUser(record({ directPkUserList: list }), 'me')).toBe(true);
+  });
+});
