@@ -7,6 +7,7 @@ import { registerEventStreamRoutes } from './event-stream';
 import { registerGiftRoutes } from './gifts';
 import { registerKnapsackRoutes } from './knapsack';
 import { registerLiveAnchorRoutes } from './live-anchor';
+import { registerLiveMicAnchorRoutes } from './live-mic-anchor';
 import { registerLivePkRoutes } from './live-pk';
 import { registerLiveRoomRoutes } from './live-room';
 import { registerMessageRoutes } from './message';
@@ -40,6 +41,7 @@ export const routeModules: readonly RouteModule[] = [
   registerAreaRoutes,
   registerLiveAnchorRoutes,
   registerLivePkRoutes,
+  registerLiveMicAnchorRoutes,
   registerLiveRoomRoutes,
   registerRoomModerationRoutes,
   registerOnboardingRoutes,

@@ -199,7 +199,9 @@ describe('connecting two anchors', () => {
 
   it('refuses an invitation into a room that switched PK invitations off', async () => {
     const [a, b] = await two();
-    service.ctx.store.collection('roomSettings').insert({ id: b.roomId, pkAccept: 0 });
+    service.ctx.store
+      .collection<{ id: string; pkAccept: number }>('roomSettings')
+      .insert({ id: b.roomId, pkAccept: 0 });
     await a.logic.invitePk(b.roomId);
     await settle();
     expect(a.logic.state.invitedDirectIds).toEqual([]);
