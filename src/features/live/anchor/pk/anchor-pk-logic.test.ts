@@ -1,25 +1,10 @@
 // @vitest-environment node
 import { DirectPkRecord, DirectPkUser } from '@/bean/live/direct-pk-record';
-import { AppConfig, appConfigProvider, AppEnvironment } from '@/core/config';
-import { ImGroupCustomMessage } from '@/core/im';
-import { appLoggerProvider } from '@/core/logging';
-import { ProviderContainer } from '@/core/provider';
-import { InMemoryRtcCloud, rtcCloudProvider } from '@/core/rtc';
-import { authSessionProvider, type AuthSessionViewModel } from '@/core/session';
-import { MemorySecureStorage, secureStorageProvider, TokenStorageKeys } from '@/core/storage';
-import { RecordingLogger } from '@/test/recording-logger';
+import { anchorRoomScope, settle } from '@/test/anchor-room-scope';
 
-import { type LocalService, startLocalService } from '../../../../../server/app';
-import type { ImRelay } from '../../../../../server/im/relay';
-import { roomIdOfGroup } from '../../../../../server/im/room-signals';
 import { pkBattlesOf } from '../../../../../server/routes/gifts';
 import { pkConnectionsOf } from '../../../../../server/store/pk-connections';
-import { roomsOf } from '../../../../../server/store/rooms';
-import { type LiveRoomCallbackSlots, resetRoomCallbacks } from '../../room/live-room-callbacks';
-import { handleRoomGroupMessage } from '../../room/live-room-signal-dispatch';
 import { pkBattleProvider } from '../../room/pk-battle-logic';
-import { FakeSession } from '../../room/testing/rtc-test-scope';
-import { liveAnchorRtcServiceProvider } from '../rtc/live-anchor-rtc-service';
 import { anchorPkLogicProvider } from './anchor-pk-logic';
 import { PkAnchorTab, PkPhase } from './anchor-pk-state';
 import {
@@ -30,111 +15,22 @@ import {
   pkNumOptionFor,
 } from './pk-helpers';
 
-const SYSTEM = 'system';
-let service: LocalService;
+const scope = anchorRoomScope();
 
-beforeAll(async () => {
-  service = await startLocalService({ imSystemSenderIds: [SYSTEM] });
-});
-afterAll(async () => {
-  await service.close();
-});
-
-const containers: ProviderContainer[] = [];
-/** Room id → the PK bundle of the anchor live in it. */
-const rooms = new Map<string, LiveRoomCallbackSlots>();
-
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-  });
-  // The service's room signals reach the anchor of that room as its group would deliver them.
-  const relay: Pick<ImRelay, 'postToGroup' | 'dismissGroup'> = {
-    postToGroup: (groupId, customData) => {
-      const roomId = roomIdOfGroup(groupId) ?? '';
-      const slots = rooms.get(roomId);
-      if (!slots) return null;
-      queueMicrotask(() =>
-        handleRoomGroupMessage(
-          slots,
-          new ImGroupCustomMessage({ groupId, senderUserId: SYSTEM, rawData: customData }),
-          groupId,
-          { logger: new RecordingLogger(), systemSenderIds: [SYSTEM] },
-        ),
-      );
-      return {} as ReturnType<ImRelay['postToGroup']>;
-    },
-    dismissGroup: () => true,
-  };
-  service.ctx.im = relay as ImRelay;
-  roomsOf(service.ctx).update('20002', { status: 'live' });
-});
-
-afterEach(async () => {
-  for (const container of containers.splice(0)) container.dispose();
-  rooms.clear();
-  service.ctx.im = undefined;
-  vi.useRealTimers();
-  await service.store.reset();
-});
-
-/** One anchor live in `roomId`, over the real service and the in-memory real-time layer. */
+/** One anchor live in `roomId` with its connection logic bound. */
 async function anchor(userId: string, roomId: string) {
-  const url = new URL(service.apiBase);
-  const logger = new RecordingLogger();
-  const cloud = new InMemoryRtcCloud();
-  const container = new ProviderContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue(
-        AppConfig.fromValues({
-          API_BASE_URL: '',
-          APP_ENV: AppEnvironment.staging,
-          DEV_API_HOST: url.hostname,
-          DEV_API_PORT: url.port,
-        }),
-      ),
-      appLoggerProvider.overrideWithValue(logger),
-      secureStorageProvider.overrideWithValue(
-        new MemorySecureStorage({ [TokenStorageKeys.token]: service.ctx.tokens.issue(userId) }),
-      ),
-      rtcCloudProvider.overrideWithValue(cloud),
-      authSessionProvider.overrideWithValue(
-        new FakeSession({ userId }) as unknown as AuthSessionViewModel,
-      ),
-    ],
-  });
-  containers.push(container);
-  await container.read(liveAnchorRtcServiceProvider).startPush(true, 'sd', roomId);
-  const logic = container.read(anchorPkLogicProvider.logic);
+  const app = await scope.anchorApp(userId, roomId);
+  const logic = app.container.read(anchorPkLogicProvider.logic);
   const messages: string[] = [];
   logic.subscribe((state) => {
     if (state.message !== '') messages.push(state.message);
   });
   logic.bindRoom(roomId);
-  const slots = {} as LiveRoomCallbackSlots;
-  resetRoomCallbacks(slots);
-  slots.pkCallbacks = logic.signalCallbacks();
-  rooms.set(roomId, slots);
-  cloud.clearCalls();
-  return { container, logic, cloud, logger, messages, roomId, userId };
+  app.slots.pkCallbacks = logic.signalCallbacks();
+  return { ...app, logic, messages };
 }
 
 const two = async () => [await anchor('10001', '20001'), await anchor('10003', '20002')] as const;
-
-// The service answers over real sockets: its replies need turns of the real event loop.
-const io = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/** Moves the clock by `ms` in 100 ms steps, letting answers, signals and follow-ups land. */
-async function settle(ms = 0) {
-  for (let left = ms; left > 0; left -= 100) {
-    await vi.advanceTimersByTimeAsync(Math.min(100, left));
-    await io();
-  }
-  for (let i = 0; i < 10; i += 1) {
-    await vi.advanceTimersByTimeAsync(0);
-    await io();
-  }
-}
 
 async function connected() {
   const [a, b] = await two();
@@ -181,7 +77,7 @@ describe('connecting two anchors', () => {
     expect(a.logic.state.invitedDirectIds).toEqual([]);
     expect(b.logic.state.pkInvitation).toBeNull();
     // The answer comes too late: the invitation is gone on the service.
-    expect(pkConnectionsOf(service.ctx).all()).toEqual([]);
+    expect(pkConnectionsOf(scope.service.ctx).all()).toEqual([]);
   });
 
   it('tells A that B refused and leaves both disconnected', async () => {
@@ -199,7 +95,7 @@ describe('connecting two anchors', () => {
 
   it('refuses an invitation into a room that switched PK invitations off', async () => {
     const [a, b] = await two();
-    service.ctx.store
+    scope.service.ctx.store
       .collection<{ id: string; pkAccept: number }>('roomSettings')
       .insert({ id: b.roomId, pkAccept: 0 });
     await a.logic.invitePk(b.roomId);
@@ -221,8 +117,8 @@ describe('a PK round', () => {
       expect(side.container.read(pkBattleProvider).countDown).toBe(300);
     }
     // Viewers' gifts to B grow B's side (the gift route writes these figures).
-    const battle = pkBattlesOf(service.ctx).get(pkId);
-    pkBattlesOf(service.ctx).update(pkId, {
+    const battle = pkBattlesOf(scope.service.ctx).get(pkId);
+    pkBattlesOf(scope.service.ctx).update(pkId, {
       sides: (battle?.sides ?? []).map((side) => ({
         ...side,
         giftValue: side.directId === '20002' ? 520 : 66,
@@ -245,7 +141,7 @@ describe('a PK round', () => {
       expect(side.logic.state.pkRecord?.pkResultDirectId).toBe('20002');
     }
     // Scores stopped growing with the end of the battle.
-    expect(pkBattlesOf(service.ctx).get(pkId)?.pkStatus).toBe(0);
+    expect(pkBattlesOf(scope.service.ctx).get(pkId)?.pkStatus).toBe(0);
   });
 
   it('settles at once when an anchor leaves the round early', async () => {
@@ -283,14 +179,14 @@ describe('leaving the link', () => {
       expect(side.logic.state.pkRecord).toBeNull();
       expect(side.cloud.callsOf('disconnectOtherRoom')).toHaveLength(1);
     }
-    expect(pkConnectionsOf(service.ctx).all()).toEqual([]);
+    expect(pkConnectionsOf(scope.service.ctx).all()).toEqual([]);
   });
 
   it('retries a failing quit 400 ms and 800 ms apart, then disconnects locally without a toast', async () => {
     const [a] = await connected();
     // The service has lost the link: every quit fails.
-    for (const row of pkConnectionsOf(service.ctx).all())
-      pkConnectionsOf(service.ctx).remove(row.id);
+    for (const row of pkConnectionsOf(scope.service.ctx).all())
+      pkConnectionsOf(scope.service.ctx).remove(row.id);
     const started = Date.now();
     let result: boolean | undefined;
     void a.logic.quitConnection({ notifyFailure: false, retries: 2 }).then((r) => (result = r));
@@ -306,8 +202,8 @@ describe('leaving the link', () => {
 
   it('toasts a failed quit when asked to and still disconnects', async () => {
     const [a] = await connected();
-    for (const row of pkConnectionsOf(service.ctx).all())
-      pkConnectionsOf(service.ctx).remove(row.id);
+    for (const row of pkConnectionsOf(scope.service.ctx).all())
+      pkConnectionsOf(scope.service.ctx).remove(row.id);
     expect(await a.logic.quitConnection()).toBe(false);
     expect(a.messages).toEqual(['断开连线失败，请重试']);
     expect(a.logic.state.pkPhase).toBe(PkPhase.disconnected);
@@ -324,8 +220,10 @@ describe('while linked', () => {
   it('catches up with a newer layout through the 30 s reconciliation', async () => {
     const [a] = await connected();
     const pkId = a.logic.state.pkId;
-    const row = pkConnectionsOf(service.ctx).get(pkId);
-    pkConnectionsOf(service.ctx).update(pkId, { layoutVersion: (row?.layoutVersion ?? 0) + 5 });
+    const row = pkConnectionsOf(scope.service.ctx).get(pkId);
+    pkConnectionsOf(scope.service.ctx).update(pkId, {
+      layoutVersion: (row?.layoutVersion ?? 0) + 5,
+    });
     await settle(30_000);
     expect(a.logic.state.pkRecord?.layoutVersion).toBe((row?.layoutVersion ?? 0) + 5);
   });
