@@ -21,6 +21,7 @@ import { LiveImGroupService, liveImGroupServiceProvider } from '../../room/live-
 import { LiveExhibitionLitMessage } from '../../room/live-room-signals';
 import { FakeSession } from '../../room/testing/rtc-test-scope';
 import { liveViolationCenterProvider } from '../../violation/live-violation-center';
+import { anchorPkLogicProvider } from '../pk/anchor-pk-logic';
 import { LiveAnchorRtcService, liveAnchorRtcServiceProvider } from '../rtc/live-anchor-rtc-service';
 import { AnchorLiveLogic, anchorLiveLogicProvider } from './anchor-live-logic';
 import { AnchorLivePhase, AnchorLiveStatus } from './anchor-live-state';
@@ -244,20 +245,26 @@ describe('while live', () => {
     expect(app.messages.filter((m) => m === '🎉 周任务点亮！')).toHaveLength(2);
   });
 
-  it('resets the connection fields when the connection is quit', async () => {
+  it('hands the room PK signals to the connection logic, which resets on a quit', async () => {
     const app = await anchorApp();
     await goLive(app);
+    const pk = app.container.read(anchorPkLogicProvider.logic);
+    expect(pk.state.liveID).toBe(app.logic.state.liveID);
     const record = DirectPkRecord.fromJson({ pkId: 'pk1' });
     app.group.pkCallbacks.onPenaltyStart?.(record, '30001');
-    expect(app.logic.state).toMatchObject({ pkId: 'pk1', punishWinnerDirectId: '30001' });
+    expect(pk.state).toMatchObject({ pkId: 'pk1', punishWinnerDirectId: '30001' });
     app.group.pkCallbacks.onPkQuitLine?.();
-    expect(app.logic.state).toMatchObject({
+    expect(pk.state).toMatchObject({
       pkId: '',
       pkRecord: null,
       punishWinnerDirectId: '',
       pkPhase: 'disconnected',
     });
+    expect(pk.exitedPkId).toBe('pk1');
     expect(app.logger.messages('info')).toContain('主播：对方断开连线');
+    // The end of the broadcast leaves nothing of the connection behind.
+    await app.logic.endLive();
+    expect(pk.state.liveID).toBe('');
   });
 
   it('loads and saves the room switches on the service, refusing them to anyone else', async () => {

@@ -7,8 +7,8 @@ import { LiveMicStateSignal } from '../../room/live-room-signals';
 import { liveSeatLogicProvider } from '../../room/live-seat-logic';
 import {
   anchorLinkMicLogicProvider,
-  type LinkMicRoomSwitches,
   latestMicRequest,
+  type LinkMicRoomSwitches,
 } from './anchor-link-mic-logic';
 
 const scope = anchorRoomScope();

@@ -3,9 +3,17 @@ import type { AnchorPkRecord } from '@/bean/live/live-summary';
 import type { PlatformAnchor } from '@/bean/live/platform-anchor';
 
 import type { LivePkInvitation } from '../../room/live-room-signals';
-import { PkPhase } from '../anchor-live/anchor-live-state';
 
-export { PkPhase };
+/** Where the anchor's link with other rooms stands. */
+export const PkPhase = {
+  /** No link with another room. */
+  disconnected: 'disconnected',
+  /** Linked with at least one other room, pictures mixed, no round running. */
+  connected: 'connected',
+  /** A round, or its punishment, runs. */
+  pkBattling: 'pkBattling',
+} as const;
+export type PkPhase = (typeof PkPhase)[keyof typeof PkPhase];
 
 /** The two lists of anchors the connect sheet offers, each with its tab title. */
 export const PkAnchorTab = { recommend: 'recommend', follow: 'follow' } as const;
