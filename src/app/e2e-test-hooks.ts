@@ -1,6 +1,7 @@
 import type { ProviderContainer } from '@/core/provider';
 import { authSessionProvider, type CompleteLoginArgs } from '@/core/session';
 
+import { type AnchorPkTestHooks, createAnchorPkHooks } from './e2e-anchor-pk-hooks';
 import { createGiftHooks, type GiftTestHooks } from './e2e-gift-hooks';
 import { createLiveMediaHooks, type LiveMediaTestHooks } from './e2e-live-media-hooks';
 
@@ -17,6 +18,8 @@ export interface KeloraTestHooks {
   logout(): Promise<string | undefined>;
   /** The gift send flow and what a room's owner hears of it. */
   gifts: GiftTestHooks;
+  /** The anchor's connection and PK with another anchor's room. */
+  pk: AnchorPkTestHooks;
 }
 
 declare global {
@@ -31,6 +34,7 @@ export function installE2eTestHooks(container: ProviderContainer): () => void {
     live: createLiveMediaHooks(container),
     logout: () => container.read(authSessionProvider.logic).logout(),
     gifts: createGiftHooks(container),
+    pk: createAnchorPkHooks(container),
   };
   window.__keloraTestHooks = hooks;
   return () => {
