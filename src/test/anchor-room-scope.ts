@@ -6,7 +6,10 @@ import { InMemoryRtcCloud, rtcCloudProvider } from '@/core/rtc';
 import { authSessionProvider, type AuthSessionViewModel } from '@/core/session';
 import { MemorySecureStorage, secureStorageProvider, TokenStorageKeys } from '@/core/storage';
 import { liveAnchorRtcServiceProvider } from '@/features/live/anchor/rtc/live-anchor-rtc-service';
-import { type LiveRoomCallbackSlots, resetRoomCallbacks } from '@/features/live/room/live-room-callbacks';
+import {
+  type LiveRoomCallbackSlots,
+  resetRoomCallbacks,
+} from '@/features/live/room/live-room-callbacks';
 import { handleRoomGroupMessage } from '@/features/live/room/live-room-signal-dispatch';
 import { FakeSession } from '@/features/live/room/testing/rtc-test-scope';
 import { RecordingLogger } from '@/test/recording-logger';
