@@ -169,6 +169,53 @@ describe('a PK round', () => {
   });
 });
 
+describe('random matching', () => {
+  it('links two anchors that both seek a match', async () => {
+    const [a, b] = await two();
+    await a.logic.randomInvitePk();
+    expect(a.logic.state.isPkMatching).toBe(true);
+    await b.logic.randomInvitePk();
+    await settle();
+    for (const side of [a, b]) {
+      expect(side.logic.state).toMatchObject({ pkPhase: PkPhase.connected, isPkMatching: false });
+    }
+  });
+
+  it('gives up after 20 s and says so', async () => {
+    const [a] = await two();
+    await a.logic.randomInvitePk();
+    await settle(20_000);
+    expect(a.logic.state.isPkMatching).toBe(false);
+    expect(a.messages).toEqual(['PK 匹配失败，请重试']);
+  });
+});
+
+describe('the round length', () => {
+  const group = () =>
+    scope.service.ctx.store.collection<{ id: string; values: Record<string, unknown> }>(
+      'config-groups',
+    );
+
+  it.each([
+    ['90', 2],
+    ['0', 5],
+  ])('takes a configured %s s as %i minutes', async (seconds, minutes) => {
+    group().update('directPk', { values: { pkCountdown: seconds } });
+    const [a] = await two();
+    expect(await a.logic._resolvePkDuration()).toBe(minutes);
+  });
+
+  it("falls back to the link's countdown when no configuration is given", async () => {
+    group().update('directPk', { values: {} });
+    const [a] = await connected();
+    const pkId = a.logic.state.pkId;
+    await a.logic.startPk(1, pkId);
+    const row = pkConnectionsOf(scope.service.ctx).get(pkId);
+    pkConnectionsOf(scope.service.ctx).update(pkId, { endsAt: (row?.endsAt ?? 0) + 241_000 });
+    expect(await a.logic._resolvePkDuration()).toBe(6);
+  });
+});
+
 describe('leaving the link', () => {
   it('disconnects both rooms and their real-time links', async () => {
     const [a, b] = await connected();
@@ -226,6 +273,16 @@ describe('while linked', () => {
     });
     await settle(30_000);
     expect(a.logic.state.pkRecord?.layoutVersion).toBe((row?.layoutVersion ?? 0) + 5);
+  });
+
+  it('marks a magnified participant and ignores one that is not listed', async () => {
+    const [a] = await connected();
+    const other = a.logic.state.pkRecord?.directPkUserList[1];
+    a.slots.pkCallbacks.onPkMagnifyChanged?.(other?.id ?? '', true);
+    expect(a.logic.state.pkRecord?.directPkUserList[1]?.isMagnify).toBe(1);
+    const before = a.logic.state.pkRecord;
+    a.slots.pkCallbacks.onPkMagnifyChanged?.('nobody', true);
+    expect(a.logic.state.pkRecord).toBe(before);
   });
 
   it('mutes the other anchor here and says so when nobody is linked', async () => {

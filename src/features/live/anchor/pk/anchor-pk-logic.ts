@@ -215,7 +215,8 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
       this.#say(userMessageOf(error, 'PK 匹配失败，请重试'));
       return;
     }
-    this.#set({ isPkMatching: true });
+    // A match found at once may have linked the rooms before this answer came back.
+    if (this.state.pkPhase === PkPhase.disconnected) this.#set({ isPkMatching: true });
     this.#log.info('主播：发起随机 PK 匹配', { fields: { directId: liveID } });
   }
 
