@@ -15,6 +15,8 @@ export const PK_INVITE_TIMEOUT_MS = 15_000;
 /** How long a random match is sought before giving up. */
 export const PK_RANDOM_TIMEOUT_MS = 20_000;
 const DEFAULT_PK_SECONDS = 300;
+/** The media server's mixed picture. */
+const MIX_CANVAS = { width: 1080, height: 762 };
 const MAX_PK_MINUTES = 60;
 
 /** The service's `pkStatus`: 0 linked, 1 battling, 3 punishment, 4 punishment over, 5 quit. */
@@ -170,10 +172,19 @@ export function pkRecordOf(
     directIds: row.participants.map((p) => p.directId).join(','),
     layoutVersion: row.layoutVersion,
     mixPlayUrl: livePlayUrls(ctx.media, origin, roomId).mixPlayUrl,
+    canvasWidth: MIX_CANVAS.width,
+    canvasHeight: MIX_CANVAS.height,
     directPkUserList: row.participants.map((p) => {
       const user = ctx.store.users.get(p.userId);
+      // The room's own mix shows its anchor left and the other right, each half the canvas.
+      const cell = p.directId === roomId ? 0 : 1;
       return {
         ...p,
+        layoutX: cell * (MIX_CANVAS.width / 2),
+        layoutY: 0,
+        layoutWidth: MIX_CANVAS.width / 2,
+        layoutHeight: MIX_CANVAS.height,
+        zorder: cell,
         pkId: row.id,
         pkStatus: row.pkStatus,
         giftValue: scores.get(p.directId) ?? 0,

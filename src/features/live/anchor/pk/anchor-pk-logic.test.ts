@@ -61,6 +61,11 @@ describe('connecting two anchors', () => {
       ]);
     }
     expect(a.logic.state.pkId).toBe(b.logic.state.pkId);
+    // Each room's mixed picture shows its own anchor on the left.
+    for (const side of [a, b]) {
+      const own = side.logic.state.mixLayout?.rects.find((r) => r.directId === side.roomId);
+      expect(own?.x).toBe(0);
+    }
   });
 
   it('withdraws an unanswered invitation after 15 s on both sides', async () => {

@@ -2,6 +2,7 @@ import type { DirectPkRecord } from '@/bean/live/direct-pk-record';
 import type { AnchorPkRecord } from '@/bean/live/live-summary';
 import type { PlatformAnchor } from '@/bean/live/platform-anchor';
 
+import { LiveMixLayout } from '../../room/live-mix-layout';
 import type { LivePkInvitation } from '../../room/live-room-signals';
 
 /** Where the anchor's link with other rooms stands. */
@@ -182,6 +183,11 @@ export class AnchorPkState implements AnchorPkStateFields {
       ...(clearPlatformAnchors ? { platformAnchors: [] } : {}),
       ...(clearCampSelect ? { campSelectDeadline: 0 } : {}),
     });
+  }
+
+  /** Where each anchor sits in the mixed picture; undefined without a versioned layout. */
+  get mixLayout(): LiveMixLayout | undefined {
+    return this.pkRecord === null ? undefined : LiveMixLayout.fromPkRecord(this.pkRecord);
   }
 
   /** `pkId`, else the record's id, else empty. */
