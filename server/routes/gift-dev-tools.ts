@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { roomGroupIdOf } from '../im/room-signals';
+import { requestMic } from '../store/mic-sessions';
 import { roomsOf } from '../store/rooms';
 import { pkBattlesOf } from './gifts';
 import { rescheduleRound } from './live-pk';
@@ -40,6 +41,21 @@ export function registerPkBattleDevTool(
       battles.insert({ id: pkId, pkStatus: 1, sides });
     await ctx.store.flush();
     return { pkId };
+  });
+
+  // Until the viewer's link-mic routes exist, a viewer's request for a seat: `{roomId, userId}` →
+  // `{requestId}`; the anchor hears it as a room signal.
+  app.post('/dev/mic-request', async (request, reply) => {
+    if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
+    const body = request.body as Record<string, unknown> | undefined;
+    const room = typeof body?.roomId === 'string' ? roomsOf(ctx).get(body.roomId) : undefined;
+    const userId = typeof body?.userId === 'string' ? body.userId : '';
+    if (!room || room.status !== 'live' || !ctx.store.users.get(userId) || userId === room.userId) {
+      return reply.code(400).send('Bad Request');
+    }
+    const entry = requestMic(ctx, room.id, userId);
+    await ctx.store.flush();
+    return { requestId: entry.requestId };
   });
 
   // Until going live creates a room's IM group, the tests open it: `{roomId}` → `{created}`.
