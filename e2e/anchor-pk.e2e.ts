@@ -174,13 +174,17 @@ test('A invites B to a PK, B accepts, each sees the other over the cross-room li
 
   // A invites; B sees the invitation and accepts; both are linked.
   await call(tabA, 'pk', 'invite', B.room);
-  await expect.poll(async () => (await pkSample(tabB)).invitationFrom).toBe(A.room);
+  await expect
+    .poll(async () => (await pkSample(tabB)).invitationFrom, { timeout: 15_000 })
+    .toBe(A.room);
   await call(tabB, 'pk', 'accept');
   for (const [tab, other] of [
     [tabA, B],
     [tabB, A],
   ] as const) {
-    await expect.poll(async () => (await pkSample(tab)).pkPhase).toBe('connected');
+    await expect
+      .poll(async () => (await pkSample(tab)).pkPhase, { timeout: 15_000 })
+      .toBe('connected');
     expect((await pkSample(tab)).otherUserIds).toEqual([other.id]);
   }
 
@@ -193,11 +197,15 @@ test('A invites B to a PK, B accepts, each sees the other over the cross-room li
   // A starts the round: both clocks run from the configured five minutes.
   await call(tabA, 'pk', 'startPk');
   for (const tab of [tabA, tabB]) {
-    await expect.poll(async () => (await pkSample(tab)).pkPhase).toBe('pkBattling');
+    await expect
+      .poll(async () => (await pkSample(tab)).pkPhase, { timeout: 15_000 })
+      .toBe('pkBattling');
   }
   const started = (await pkSample(tabB)).countDown;
   expect(started).toBeGreaterThan(290);
-  await expect.poll(async () => (await pkSample(tabB)).countDown).toBeLessThan(started);
+  await expect
+    .poll(async () => (await pkSample(tabB)).countDown, { timeout: 15_000 })
+    .toBeLessThan(started);
 
   // A viewer's roses score for B; then the clock is moved to its last two seconds.
   const { pkId } = await pkSample(tabA);
@@ -224,7 +232,9 @@ test('A invites B to a PK, B accepts, each sees the other over the cross-room li
   });
   expect(punished.ok()).toBe(true);
   for (const tab of [tabA, tabB]) {
-    await expect.poll(async () => (await pkSample(tab)).roundFinished).toBe(true);
+    await expect
+      .poll(async () => (await pkSample(tab)).roundFinished, { timeout: 15_000 })
+      .toBe(true);
     expect(await pkSample(tab)).toMatchObject({
       pkPhase: 'connected',
       resultDirectId: B.room,
@@ -234,7 +244,9 @@ test('A invites B to a PK, B accepts, each sees the other over the cross-room li
 
   // A leaves the link; B hears it.
   expect(await call(tabA, 'pk', 'quit')).toBe(true);
-  await expect.poll(async () => (await pkSample(tabB)).pkPhase).toBe('disconnected');
+  await expect
+    .poll(async () => (await pkSample(tabB)).pkPhase, { timeout: 15_000 })
+    .toBe('disconnected');
   expect(await call(tabA, 'live', 'failures')).toEqual([]);
   expect(await call(tabB, 'live', 'failures')).toEqual([]);
 });

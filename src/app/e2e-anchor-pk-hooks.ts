@@ -62,6 +62,11 @@ export function createAnchorPkHooks(container: ProviderContainer): AnchorPkTestH
       const group = container.read(liveImGroupServiceProvider);
       group.pkCallbacks = logic.signalCallbacks();
       await group.joinRoomGroup(roomId);
+      // A join before the IM login completes is redone once it does; signals need the group.
+      for (let tries = 0; !group.ready; tries += 1) {
+        if (tries >= 100) throw new Error(`room group of ${roomId} not joined`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
     },
     invite: (roomId) => pk().invitePk(roomId),
     async accept() {
