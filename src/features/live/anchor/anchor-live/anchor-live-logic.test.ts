@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { DirectPkRecord } from '@/bean/live/direct-pk-record';
+import { LiveMicMember } from '@/bean/live/live-mic';
 import { AppConfig, appConfigProvider, AppEnvironment } from '@/core/config';
 import { type CosService, cosServiceProvider } from '@/core/cos';
 import { type FileService, fileServiceProvider } from '@/core/files';
@@ -18,9 +19,10 @@ import { type LocalService, startLocalService } from '../../../../../server/app'
 import { recordRoomGift, recordRoomViewer } from '../../../../../server/routes/live-anchor';
 import { roomsOf } from '../../../../../server/store/rooms';
 import { LiveImGroupService, liveImGroupServiceProvider } from '../../room/live-im-group-service';
-import { LiveExhibitionLitMessage } from '../../room/live-room-signals';
+import { LiveExhibitionLitMessage, LiveMicStateSignal } from '../../room/live-room-signals';
 import { FakeSession } from '../../room/testing/rtc-test-scope';
 import { liveViolationCenterProvider } from '../../violation/live-violation-center';
+import { anchorLinkMicLogicProvider } from '../link-mic/anchor-link-mic-logic';
 import { anchorPkLogicProvider } from '../pk/anchor-pk-logic';
 import { LiveAnchorRtcService, liveAnchorRtcServiceProvider } from '../rtc/live-anchor-rtc-service';
 import { AnchorLiveLogic, anchorLiveLogicProvider } from './anchor-live-logic';
@@ -262,9 +264,26 @@ describe('while live', () => {
     });
     expect(pk.exitedPkId).toBe('pk1');
     expect(app.logger.messages('info')).toContain('主播：对方断开连线');
+    // The mic bundle carries the link-mic slots beside the seat reloads.
+    const mic = app.container.read(anchorLinkMicLogicProvider.logic);
+    app.group.micCallbacks.onMicStateChanged?.(
+      new LiveMicStateSignal([new LiveMicMember({ userId: '10002', position: 1 })], 4),
+    );
+    expect(mic.state.hasMicGuests).toBe(true);
     // The end of the broadcast leaves nothing of the connection behind.
     await app.logic.endLive();
     expect(pk.state.liveID).toBe('');
+    expect(mic.state.micAnchorState).toBeNull();
+  });
+
+  it('switches the anchor microphone only while live', async () => {
+    const app = await anchorApp();
+    app.logic.toggleSelfMic();
+    expect(app.logic.state.isMicOn).toBe(true);
+    await goLive(app);
+    app.logic.toggleSelfMic();
+    expect(app.logic.state.isMicOn).toBe(false);
+    expect(app.cloud.callsOf('muteLocalAudio')).toContainEqual([true]);
   });
 
   it('loads and saves the room switches on the service, refusing them to anyone else', async () => {
