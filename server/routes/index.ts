@@ -19,6 +19,7 @@ import { registerRealNameRoutes } from './real-name';
 import { registerRoomModerationRoutes } from './room-moderation';
 import { registerSessionRoutes } from './session';
 import { registerSocialRoutes } from './social';
+import { registerUserSettingsRoutes } from './user-settings';
 import { registerYouthModeRoutes } from './youth-mode';
 
 /**
@@ -47,4 +48,5 @@ export const routeModules: readonly RouteModule[] = [
   registerOnboardingRoutes,
   registerGiftRoutes,
   registerKnapsackRoutes,
+  registerUserSettingsRoutes,
 ];

@@ -149,6 +149,11 @@ describe('going live', () => {
     await vi.waitFor(() => expect(app.imClient.calls).toContain(`joinGroup:tarvo${roomId}`));
     expect(service.ctx.im?.createGroup(`tarvo${roomId}`)).toBe(false);
     expect(app.center.hasBoundSession).toBe(true);
+    // The link-mic session is set up for the room without troubling the anchor.
+    const mic = app.container.read(anchorLinkMicLogicProvider.logic);
+    await vi.waitFor(() => expect(mic.state.micAnchorState?.sessionId).toBe(roomId));
+    expect(app.logger.warnings()).not.toContain('拒绝连麦邀请设置拉取失败');
+    expect(app.toasts).toEqual([]);
   });
 
   it('keeps edits made while the room was being created', async () => {

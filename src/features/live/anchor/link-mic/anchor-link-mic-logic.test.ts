@@ -150,6 +150,21 @@ describe('invitations', () => {
 });
 
 describe('switches', () => {
+  it.each([
+    [1, 1],
+    [0, 0],
+  ])(
+    'an account refusing invitations (%i) sets blockRequests %i at go-live',
+    async (refuses, block) => {
+      scope.service.ctx.store
+        .collection<{ id: string; rejectMicInvite: number }>('user_settings')
+        .insert({ id: '10001', rejectMicInvite: refuses });
+      const a = await anchor();
+      await a.logic._applyUserRejectMicInviteOnLiveStart();
+      expect(micSessionOf(scope.service.ctx, ROOM).blockRequests).toBe(block);
+    },
+  );
+
   it('closes requests in the room settings when the switch signal blocks them', async () => {
     const a = await anchor();
     expect(await a.logic.setMicAnchorSwitches({ blockRequests: 1, autoMic: 1 })).toBe(true);
