@@ -268,6 +268,35 @@ describe('leaving the link', () => {
   });
 });
 
+describe('the mixed stream', () => {
+  const streamRequests = (app: { logger: { lines: readonly { message: string }[] } }) =>
+    app.logger.lines.filter(
+      (l) => l.message.startsWith('HTTP 请求') && l.message.includes('pkStream'),
+    ).length;
+
+  it('is fetched 5 s after a start without a URL, unless a sync brings one first', async () => {
+    const [a, b] = await connected();
+    await a.logic.startPk(1, a.logic.state.pkId);
+    await settle(4800);
+    expect(streamRequests(a)).toBe(0);
+    await settle(400);
+    expect(streamRequests(a)).toBe(1);
+
+    // B's own start signal came without a URL too; a sync with one cancels the next fetch.
+    const before = streamRequests(b);
+    const started = b.logic.state.pkRecord as DirectPkRecord;
+    b.logic.signalCallbacks().onPkStarted?.(started.copyWith({ pkStatus: 1 }));
+    const withUrl = DirectPkRecord.fromJson({
+      pkId: started.pkId,
+      mixPlayUrl: 'http://h/mix.m3u8',
+    });
+    b.logic.signalCallbacks().onPkDataSync?.(withUrl);
+    await settle(6000);
+    expect(b.logic.state.mixPlayUrl).toBe('http://h/mix.m3u8');
+    expect(streamRequests(b)).toBe(before);
+  });
+});
+
 describe('while linked', () => {
   it('catches up with a newer layout through the 30 s reconciliation', async () => {
     const [a] = await connected();
