@@ -22,6 +22,7 @@ import {
   seatMicGuest,
   unseatMicGuests,
 } from '../store/mic-sessions';
+import { configGroupOf } from '../store/room-seats';
 import { roomsOf } from '../store/rooms';
 
 export const MIC_FAILED_CODE = 500;
@@ -58,6 +59,23 @@ function fieldOf(request: FastifyRequest, name: string): string {
 }
 
 const ID = /^\d{1,40}$/;
+/** How long an invitation waits when the "directPk" group names no `micInviteTimeout`. */
+const DEFAULT_INVITE_SECONDS = 30;
+
+/** An unanswered invitation lapses; the room hears it as a refusal of that user. */
+function expireInvitation(ctx: ServiceContext, roomId: string, requestId: string): void {
+  const configured = Number(configGroupOf(ctx, 'directPk').micInviteTimeout);
+  const seconds =
+    Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_INVITE_SECONDS;
+  const timer = setTimeout(() => {
+    const row = micSessionOf(ctx, roomId);
+    const entry = row.pending.find((p) => p.requestId === requestId);
+    if (!entry) return;
+    saveMicSession(ctx, { ...row, pending: row.pending.filter((p) => p !== entry) });
+    postRoomSignal(ctx, roomId, { message_type: 'refresh_up_wheat', user_id: entry.userId });
+  }, seconds * 1000);
+  (timer as { unref?: () => void }).unref?.();
+}
 
 /**
  * The anchor's side of a room's link-mic session: the state, invitations, answering requests,
@@ -109,6 +127,7 @@ function handle(
         return fail('麦位已满');
       }
       const entry = addMicPending(ctx, roomId, target, 'INVITATION');
+      expireInvitation(ctx, roomId, entry.requestId);
       const anchor = ctx.store.users.get(row.members[0]?.userId ?? '');
       postRoomSignal(ctx, roomId, {
         message_type: 'mic_invite',

@@ -131,6 +131,17 @@ describe('invitations', () => {
     expect(a.logic.isMyMicInvite(VIEWER)).toBe(false);
   });
 
+  it('hears an invitation lapse after 30 s as a refusal', async () => {
+    const a = await anchor();
+    await a.logic.inviteMic(VIEWER);
+    await settle(29_800);
+    expect(a.messages).toEqual([]);
+    await settle(400);
+    expect(a.messages).toEqual(['对方已拒绝连麦邀请']);
+    expect(a.logic.isMyMicInvite(VIEWER)).toBe(false);
+    expect(a.logic.state.micAnchorState?.pending).toEqual([]);
+  });
+
   it('counts cancelling an invitation the service no longer holds as done', async () => {
     const a = await anchor();
     await a.logic.inviteMic(VIEWER);
