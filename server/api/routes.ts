@@ -56,7 +56,7 @@ export type ApiHandler = (req: ApiRequest) => unknown;
 
 /** A route whose answer is not an envelope: an event stream, stored bytes. */
 export interface RawRoute {
-  method: 'GET' | 'POST' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** Relative to the API base; may hold fastify parameters and a trailing "*". */
   url: string;
   handler: (request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) => unknown;

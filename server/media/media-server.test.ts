@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 import type { RtcServerFrame } from '../../protocol/rtc-protocol';
 import { DEVELOPMENT_SECRET, type LocalService, startLocalService } from '../app';
 import { issueUserSig } from '../im/user-sig';
+import { pkConnectionsOf } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import { livePlayUrls } from '.';
 
@@ -161,6 +162,28 @@ describe('media server', () => {
 
     a.send({ op: 'connectOtherRoom', strRoomId: '20002', userId: '10002' });
     expect(await a.next('connectOtherRoom')).toMatchObject({ errCode: -3307 });
+    // Rooms the service has not connected stay apart.
+    a.send({ op: 'connectOtherRoom', strRoomId: '20002', userId: '10003' });
+    expect(await a.next('connectOtherRoom')).toMatchObject({
+      errCode: -3307,
+      errMsg: 'rooms not connected',
+    });
+    pkConnectionsOf(service.ctx).insert({
+      id: '9001',
+      ownerRoomId: '20001',
+      invitedRoomId: '20002',
+      phase: 'linked',
+      pkStatus: 0,
+      pkMode: 1,
+      participants: [
+        { id: '90011', directId: '20001', userId: '10001', isMagnify: 0, closeMicDirectIdList: [] },
+        { id: '90012', directId: '20002', userId: '10003', isMagnify: 0, closeMicDirectIdList: [] },
+      ],
+      endsAt: 0,
+      pkResultDirectId: '',
+      pkResult: 0,
+      layoutVersion: 1,
+    });
 
     a.send({ op: 'connectOtherRoom', strRoomId: '20002', userId: '10003' });
     expect(await a.next('connectOtherRoom')).toMatchObject({ userId: '10003', errCode: 0 });

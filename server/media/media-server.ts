@@ -622,6 +622,8 @@ class Sfu implements MediaServer {
     if (otherRoomId === room.id || !other?.live || other.anchorId !== otherUserId) {
       return refuse('no such live room and anchor');
     }
+    // Only rooms the service connected: an anchor may not show itself in a room that never agreed.
+    if (!this.options.facts.linked(room.id, otherRoomId)) return refuse('rooms not connected');
     if (!room.links.has(otherRoomId)) {
       const otherRoom = this.#roomOf(otherRoomId);
       room.links.add(otherRoomId);

@@ -1,4 +1,5 @@
 import type { ServiceContext } from '../context';
+import { roomsLinked } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
 
@@ -8,6 +9,8 @@ export interface MediaRoomFacts {
   room(roomId: string): { live: boolean; anchorId: string } | undefined;
   /** Whether the service seated `userId` on a mic of the room. */
   isSeated(roomId: string, userId: string): boolean;
+  /** Whether the service connected the two rooms (anchor connection or PK). */
+  linked(roomA: string, roomB: string): boolean;
 }
 
 /** A mic seat the service gave a guest ("micSeats" collection). */
@@ -25,6 +28,7 @@ export function storeRoomFacts(ctx: ServiceContext): MediaRoomFacts {
       const row = roomsOf(ctx).get(roomId);
       return row && { live: row.status === 'live', anchorId: row.userId };
     },
+    linked: (roomA, roomB) => roomsLinked(ctx, roomA, roomB),
     isSeated(roomId, userId) {
       return (
         ctx.store

@@ -2,13 +2,16 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { roomGroupIdOf } from '../im/room-signals';
+import { requestMic } from '../store/mic-sessions';
 import { roomsOf } from '../store/rooms';
 import { pkBattlesOf } from './gifts';
+import { rescheduleRound } from './live-pk';
 
 /**
- * Test controls of the gift flow for the browser tests, until going live and the PK flow of the
- * service exist. `/dev/pk-battle` starts a battle between rooms: `{pkId, roomIds}` → `{pkId}`,
- * each side at a gift value of 0.
+ * Test controls of the gift and PK flows for the browser tests. `/dev/pk-battle` starts a scoring
+ * battle between rooms: `{pkId, roomIds}` → `{pkId}`, each side at a gift value of 0; or, for a
+ * link the PK flow runs, `{pkId, remainingSeconds}` → `{pkId}` moves the end of its running
+ * battle or punishment, so a test need not wait out the real length.
  */
 export function registerPkBattleDevTool(
   app: FastifyInstance,
@@ -19,6 +22,10 @@ export function registerPkBattleDevTool(
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = request.body as Record<string, unknown> | undefined;
     const pkId = typeof body?.pkId === 'string' ? body.pkId : '';
+    if (typeof body?.remainingSeconds === 'number') {
+      const moved = pkId !== '' && rescheduleRound(ctx, pkId, body.remainingSeconds);
+      return moved ? { pkId } : reply.code(404).send('No round runs');
+    }
     const roomIds = Array.isArray(body?.roomIds) ? (body.roomIds as unknown[]) : [];
     const rooms = roomIds.map((id) => (typeof id === 'string' ? roomsOf(ctx).get(id) : undefined));
     if (!pkId || rooms.length < 2 || rooms.some((room) => room === undefined)) {
@@ -34,6 +41,21 @@ export function registerPkBattleDevTool(
       battles.insert({ id: pkId, pkStatus: 1, sides });
     await ctx.store.flush();
     return { pkId };
+  });
+
+  // Until the viewer's link-mic routes exist, a viewer's request for a seat: `{roomId, userId}` →
+  // `{requestId}`; the anchor hears it as a room signal.
+  app.post('/dev/mic-request', async (request, reply) => {
+    if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
+    const body = request.body as Record<string, unknown> | undefined;
+    const room = typeof body?.roomId === 'string' ? roomsOf(ctx).get(body.roomId) : undefined;
+    const userId = typeof body?.userId === 'string' ? body.userId : '';
+    if (!room || room.status !== 'live' || !ctx.store.users.get(userId) || userId === room.userId) {
+      return reply.code(400).send('Bad Request');
+    }
+    const entry = requestMic(ctx, room.id, userId);
+    await ctx.store.flush();
+    return { requestId: entry.requestId };
   });
 
   // Until going live creates a room's IM group, the tests open it: `{roomId}` → `{created}`.

@@ -10,6 +10,8 @@ import { registerGuardRoutes } from './guard';
 import { registerKnapsackRoutes } from './knapsack';
 import { registerLevelRuleRoutes } from './level-rules';
 import { registerLiveAnchorRoutes } from './live-anchor';
+import { registerLiveMicAnchorRoutes } from './live-mic-anchor';
+import { registerLivePkRoutes } from './live-pk';
 import { registerLiveRankingRoutes } from './live-ranking';
 import { registerLiveRoomRoutes } from './live-room';
 import { registerLiveViewerRoutes } from './live-viewer';
@@ -49,6 +51,8 @@ export const routeModules: readonly RouteModule[] = [
   registerPostRoutes,
   registerAreaRoutes,
   registerLiveAnchorRoutes,
+  registerLivePkRoutes,
+  registerLiveMicAnchorRoutes,
   registerLiveRoomRoutes,
   registerLiveViewerRoutes,
   registerLiveRankingRoutes,

@@ -19,6 +19,7 @@ import { stringifyJson } from '../json';
 import { livePlayUrls } from '../media';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
+import { endRoomConnections } from './live-pk';
 import { addRoomViewer } from './live-viewer';
 
 /** One broadcast: the room row of the same id says whether it still runs. */
@@ -135,6 +136,7 @@ function ownLiveRoom(req: ApiRequest, roomId: string): RoomRow {
 
 async function endRoom(ctx: ServiceContext, roomId: string): Promise<void> {
   roomsOf(ctx).update(roomId, { status: 'ended', onlineNum: 0 });
+  endRoomConnections(ctx, roomId);
   if (sessions(ctx).get(roomId)) sessions(ctx).update(roomId, { endedAt: ctx.now() });
   postRoomSignal(ctx, roomId, { message_type: 'dismiss_room', thanks_msg: '' });
   ctx.im?.dismissGroup(roomGroupIdOf(roomId));

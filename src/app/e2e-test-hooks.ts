@@ -2,6 +2,7 @@ import type { ProviderContainer } from '@/core/provider';
 import { authSessionProvider, type CompleteLoginArgs } from '@/core/session';
 import { accountSwitchLogicProvider } from '@/shared/account-switch';
 
+import { type AnchorPkTestHooks, createAnchorPkHooks } from './e2e-anchor-pk-hooks';
 import { createGiftHooks, type GiftTestHooks } from './e2e-gift-hooks';
 import { createLiveMediaHooks, type LiveMediaTestHooks } from './e2e-live-media-hooks';
 import { createRedPacketHooks, type RedPacketTestHooks } from './e2e-red-packet-hooks';
@@ -26,6 +27,8 @@ export interface KeloraTestHooks {
   roomSheets: RoomSheetTestHooks;
   /** The device's accounts, as the account-switch page will show and switch them. */
   accounts: AccountTestHooks;
+  /** The anchor's connection and PK with another anchor's room. */
+  pk: AnchorPkTestHooks;
 }
 
 export interface AccountTestHooks {
@@ -66,6 +69,7 @@ export function installE2eTestHooks(container: ProviderContainer): () => void {
         return session.isLoggedIn ? session.userId : '';
       },
     },
+    pk: createAnchorPkHooks(container),
   };
   window.__keloraTestHooks = hooks;
   return () => {

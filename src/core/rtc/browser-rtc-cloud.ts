@@ -225,6 +225,10 @@ export class BrowserRtcCloud implements RtcCloud {
         return;
       case 'videoAvailable':
         if (!frame.available) this.#dropSubscription(frame.userId);
+        // A view asked for before the user could be pulled (a linked room's anchor) plays now.
+        else if (this.#wantedViews.has(frame.userId) && !this.#subscriptions.has(frame.userId)) {
+          this.#send({ op: 'subscribe', userId: frame.userId });
+        }
         this.#emit('onUserVideoAvailable', frame.userId, frame.available);
         return;
       case 'audioAvailable':

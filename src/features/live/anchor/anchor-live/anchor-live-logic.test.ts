@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { DirectPkRecord } from '@/bean/live/direct-pk-record';
 import { DirectWish } from '@/bean/live/direct-wish';
+import { LiveMicMember } from '@/bean/live/live-mic';
 import { AppConfig, appConfigProvider, AppEnvironment } from '@/core/config';
 import { type CosService, cosServiceProvider } from '@/core/cos';
 import { type FileService, fileServiceProvider } from '@/core/files';
@@ -19,9 +20,11 @@ import { type LocalService, startLocalService } from '../../../../../server/app'
 import { recordRoomGift, recordRoomViewer } from '../../../../../server/routes/live-anchor';
 import { roomsOf } from '../../../../../server/store/rooms';
 import { LiveImGroupService, liveImGroupServiceProvider } from '../../room/live-im-group-service';
-import { LiveExhibitionLitMessage } from '../../room/live-room-signals';
+import { LiveExhibitionLitMessage, LiveMicStateSignal } from '../../room/live-room-signals';
 import { FakeSession } from '../../room/testing/rtc-test-scope';
 import { liveViolationCenterProvider } from '../../violation/live-violation-center';
+import { anchorLinkMicLogicProvider } from '../link-mic/anchor-link-mic-logic';
+import { anchorPkLogicProvider } from '../pk/anchor-pk-logic';
 import { LiveAnchorRtcService, liveAnchorRtcServiceProvider } from '../rtc/live-anchor-rtc-service';
 import { AnchorLiveLogic, anchorLiveLogicProvider } from './anchor-live-logic';
 import { AnchorLivePhase, AnchorLiveStatus } from './anchor-live-state';
@@ -147,6 +150,11 @@ describe('going live', () => {
     await vi.waitFor(() => expect(app.imClient.calls).toContain(`joinGroup:tarvo${roomId}`));
     expect(service.ctx.im?.createGroup(`tarvo${roomId}`)).toBe(false);
     expect(app.center.hasBoundSession).toBe(true);
+    // The link-mic session is set up for the room without troubling the anchor.
+    const mic = app.container.read(anchorLinkMicLogicProvider.logic);
+    await vi.waitFor(() => expect(mic.state.micAnchorState?.sessionId).toBe(roomId));
+    expect(app.logger.warnings()).not.toContain('拒绝连麦邀请设置拉取失败');
+    expect(app.toasts).toEqual([]);
   });
 
   it('keeps edits made while the room was being created', async () => {
@@ -267,20 +275,43 @@ describe('while live', () => {
     expect(app.messages).toContain('🎉 心愿达成！「玫瑰×3」已完成！');
   });
 
-  it('resets the connection fields when the connection is quit', async () => {
+  it('hands the room PK signals to the connection logic, which resets on a quit', async () => {
     const app = await anchorApp();
     await goLive(app);
+    const pk = app.container.read(anchorPkLogicProvider.logic);
+    expect(pk.state.liveID).toBe(app.logic.state.liveID);
     const record = DirectPkRecord.fromJson({ pkId: 'pk1' });
     app.group.pkCallbacks.onPenaltyStart?.(record, '30001');
-    expect(app.logic.state).toMatchObject({ pkId: 'pk1', punishWinnerDirectId: '30001' });
+    expect(pk.state).toMatchObject({ pkId: 'pk1', punishWinnerDirectId: '30001' });
     app.group.pkCallbacks.onPkQuitLine?.();
-    expect(app.logic.state).toMatchObject({
+    expect(pk.state).toMatchObject({
       pkId: '',
       pkRecord: null,
       punishWinnerDirectId: '',
       pkPhase: 'disconnected',
     });
+    expect(pk.exitedPkId).toBe('pk1');
     expect(app.logger.messages('info')).toContain('主播：对方断开连线');
+    // The mic bundle carries the link-mic slots beside the seat reloads.
+    const mic = app.container.read(anchorLinkMicLogicProvider.logic);
+    app.group.micCallbacks.onMicStateChanged?.(
+      new LiveMicStateSignal([new LiveMicMember({ userId: '10002', position: 1 })], 4),
+    );
+    expect(mic.state.hasMicGuests).toBe(true);
+    // The end of the broadcast leaves nothing of the connection behind.
+    await app.logic.endLive();
+    expect(pk.state.liveID).toBe('');
+    expect(mic.state.micAnchorState).toBeNull();
+  });
+
+  it('switches the anchor microphone only while live', async () => {
+    const app = await anchorApp();
+    app.logic.toggleSelfMic();
+    expect(app.logic.state.isMicOn).toBe(true);
+    await goLive(app);
+    app.logic.toggleSelfMic();
+    expect(app.logic.state.isMicOn).toBe(false);
+    expect(app.cloud.callsOf('muteLocalAudio')).toContainEqual([true]);
   });
 
   it('loads and saves the room switches on the service, refusing them to anyone else', async () => {

@@ -49,7 +49,6 @@ import {
   AnchorLiveStatus,
   AnchorLiveTab,
   type DirectCover,
-  PkPhase,
 } from './anchor-live-state';
 import { formatLiveDuration, LiveEndSummary } from './live-end-summary';
 
@@ -98,7 +97,6 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
   readonly #hooks: AnchorLiveRoomHooks;
   readonly #violation: LiveViolationCenter;
   #ending = false;
-  #exitedPkId = '';
   #coverApplySeq = 0;
   #durationTimer: ReturnType<typeof setInterval> | null = null;
   #liveStartedAt = Date.now();
@@ -166,7 +164,19 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
       this.#log.warning('主播：销毁时停止推流失败', { error });
     });
     // Leaving the page while a room runs must not leave the group and the service's room open.
-    if (liveID !== '' && status !== AnchorLiveStatus.ending) void this.#closeAbandonedRoom(liveID);
+    if (liveID !== '' && status !== AnchorLiveStatus.ending) {
+      this.#releaseConnection();
+      void this.#closeAbandonedRoom(liveID);
+    }
+  }
+
+  #releaseConnection(): void {
+    try {
+      this.#hooks.liveEnded();
+    } catch (error) {
+      // The container may be going away with this holder.
+      this.#log.warning('主播：销毁时释放连线与连麦状态失败', { error });
+    }
   }
 
   async #closeAbandonedRoom(roomId: string): Promise<void> {
@@ -355,7 +365,6 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
       this.#say('请输入直播标题');
       return;
     }
-    this.#exitedPkId = '';
     this.#hooks.clearLiveEffect();
     // A room kept from a push that failed and could not be dissolved is used again.
     let room = this.state.room;
@@ -400,6 +409,14 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
     void this._fetchRankUsers(roomId);
     this.#liveStartedAt = Date.now();
     this.#startDurationTimer();
+    this.#hooks.liveStarted(roomId, {
+      patchRoomSettings: (switches) => {
+        const settings = this.state.roomSettings;
+        if (!this.disposed && settings !== null) {
+          this.#set({ roomSettings: settings.copyWith(switches) });
+        }
+      },
+    });
     this.#fillCallbacks();
     this.#hooks.registerChatCallbacks(roomId, () => void this.refreshRankUsersThrottled());
     void this._joinRoomGroupAndClearResidualEffect(roomId);
@@ -469,6 +486,7 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
       if (live()) this.#hooks.refreshSeats();
     };
     im.micCallbacks = {
+      ...this.#hooks.micCallbacks(),
       onLayWheat: reloadSeats,
       onSyncBarleyList: reloadSeats,
       onSwitchWheat: reloadSeats,
@@ -477,59 +495,7 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
       onWheatCameraChanged: reloadSeats,
     };
     im.pkCallbacks = {
-      onInviteRoomPk: (invitation) => {
-        if (live()) this.#set({ pkInvitation: invitation });
-      },
-      onUnInviteRoomPk: () => {
-        if (!live()) return;
-        this.#set({ clearPkInvitation: true, invitedDirectIds: [], isPkMatching: false });
-        this.#log.info('主播：对方取消连线邀请');
-      },
-      onRandomPkTimeout: () => {
-        if (!live()) return;
-        this.#set({ isPkMatching: false, message: 'PK 匹配失败，请重试' });
-        this.#log.info('主播：随机 PK 匹配超时');
-      },
-      onPkQuitLine: () => {
-        if (!live()) return;
-        const state = this.state;
-        const pkId = state.pkId !== '' ? state.pkId : (state.pkRecord?.pkId ?? '');
-        this.#log.info(
-          pkId !== '' && pkId === this.#exitedPkId
-            ? '主播：收到本端退出连线的回执信令'
-            : '主播：对方断开连线',
-          { fields: { pkId } },
-        );
-        if (pkId !== '') this.#exitedPkId = pkId;
-        this.#set({
-          pkPhase: PkPhase.disconnected,
-          pkId: '',
-          mixPlayUrl: '',
-          clearPkRecord: true,
-          clearPkInvitation: true,
-          pkEnded: false,
-          pkRoundFinished: false,
-          invitedDirectIds: [],
-          punishWinnerDirectId: '',
-          isOtherRoomMuted: false,
-        });
-        void this.#rtc.disconnectOtherRoom();
-      },
-      onPenaltyStart: (record, winner) => {
-        if (!live()) return;
-        this.#set({ pkId: record.pkId, pkRecord: record, punishWinnerDirectId: winner });
-        this.#log.info('主播：收到惩罚开始信令');
-      },
-      onPenaltyStop: (record) => {
-        if (!live()) return;
-        this.#set({ pkRecord: record, punishWinnerDirectId: '' });
-        this.#log.info('主播：收到惩罚结束信令', { fields: { pkId: record.pkId } });
-      },
-      onAgainInviteRoomPk: (invitation) => {
-        if (!live()) return;
-        this.#set({ pkAgainInvitation: invitation });
-        this.#log.info('主播：收到再来一局邀请');
-      },
+      ...this.#hooks.pkCallbacks(),
       onPkSwitchChanged: (value) => {
         const settings = this.state.roomSettings;
         if (!live() || settings === null || settings.pkAccept === value) return;
@@ -782,14 +748,11 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
     const log = this.#log;
     try {
       this.#transition(AnchorLiveStatus.ending);
-      if (this.state.pkPhase === PkPhase.disconnected) {
+      this.#hooks.liveEnding();
+      if (!this.#hooks.pkConnected()) {
         log.info('主播：关播时已处于未连线态，跳过 quitLine');
-      } else if (
-        !(await this.#step('quitLine', () => this.#hooks.quitConnection(this.state.pkId)))
-      ) {
-        log.error('主播：关播前退出连线失败（已重试 2 次），本房可能仍留在连线中', {
-          fields: { pkId: this.state.pkId },
-        });
+      } else if (!(await this.#step('quitLine', () => this.#hooks.quitConnection('')))) {
+        log.error('主播：关播前退出连线失败（已重试 2 次），本房可能仍留在连线中');
       }
       const durationText = formatLiveDuration(Date.now() - this.#liveStartedAt);
       this.#stopDurationTimer();
@@ -851,19 +814,9 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
   }
 
   #resetAfterEnd(): void {
+    this.#hooks.liveEnded();
     this.#transition(AnchorLiveStatus.preview, {
       liveID: '',
-      pkId: '',
-      mixPlayUrl: '',
-      punishWinnerDirectId: '',
-      pkPhase: PkPhase.disconnected,
-      clearPkRecord: true,
-      clearPkInvitation: true,
-      pkEnded: false,
-      pkRoundFinished: false,
-      invitedDirectIds: [],
-      isPkMatching: false,
-      isOtherRoomMuted: false,
       isMicOn: true,
       isAway: false,
     });
@@ -916,8 +869,8 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
         },
       });
       this.#transition(AnchorLiveStatus.ending);
+      this.#hooks.liveEnding();
       this.#stopDurationTimer();
-      this.#exitedPkId = '';
       try {
         await this.#im.leaveRoomGroup();
       } catch (error) {
@@ -996,6 +949,15 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
 
   consumeViolationNotice(): void {
     if (this.state.violationNotice !== null) this.#set({ clearViolationNotice: true });
+  }
+
+  /** The anchor's own microphone; only while live. */
+  toggleSelfMic(): void {
+    if (this.state.phase !== AnchorLivePhase.live) return;
+    const enabled = !this.state.isMicOn;
+    this.#rtc.setLocalAudioEnabled(enabled);
+    this.#set({ isMicOn: enabled });
+    this.#log.info('主播切换自己的麦克风', { fields: { enabled } });
   }
 
   async leaveTemporarily(): Promise<void> {

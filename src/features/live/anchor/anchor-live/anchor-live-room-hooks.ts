@@ -1,13 +1,18 @@
 import { provider } from '@/core/provider';
 
 import { chatLogicProvider } from '../chat/chat-logic';
+import {
+  type AnchorConnectionHooks,
+  anchorConnectionHooks,
+  noConnectionHooks,
+} from './anchor-connection-hooks';
 
 /**
  * What the broadcast asks of the room's other holders (the anchor chat logic, the seats, the
  * room configuration, the connection and PK logic). They are built separately; until they
  * land, this default does nothing, and each replaces its slot in this provider's body.
  */
-export interface AnchorLiveRoomHooks {
+export interface AnchorLiveRoomHooks extends AnchorConnectionHooks {
   /** Drops every effect queued or playing in the anchor's chat. */
   clearLiveEffect(): void;
   /** Hands the room's chat, gift, red-packet and entry signals to the chat logic. */
@@ -15,8 +20,6 @@ export interface AnchorLiveRoomHooks {
   loadSeats(roomId: string): Promise<void>;
   refreshSeats(): void;
   preloadRoomConfig(): Promise<void>;
-  /** Leaves a cross-room connection; false when the service kept it. */
-  quitConnection(pkId: string): Promise<boolean>;
 }
 
 export const noRoomHooks: AnchorLiveRoomHooks = Object.freeze({
@@ -25,13 +28,14 @@ export const noRoomHooks: AnchorLiveRoomHooks = Object.freeze({
   loadSeats: () => Promise.resolve(),
   refreshSeats: () => {},
   preloadRoomConfig: () => Promise.resolve(),
-  quitConnection: () => Promise.resolve(true),
+  ...noConnectionHooks,
 });
 
 export const anchorLiveRoomHooksProvider = provider<AnchorLiveRoomHooks>(
   'anchorLiveRoomHooksProvider',
   (ref) => ({
     ...noRoomHooks,
+    ...anchorConnectionHooks(ref),
     // The anchor's chat holder, as the go-live page watches it.
     clearLiveEffect: () => ref.read(chatLogicProvider.logic).clearLiveEffect(),
     registerChatCallbacks: (roomId, onGift) =>

@@ -1,11 +1,9 @@
-import type { DirectPkRecord } from '@/bean/live/direct-pk-record';
 import type { DirectSeeding } from '@/bean/live/direct-seeding';
 import type { LiveRoomSettings } from '@/bean/live/live-room-settings';
 
 import { LiveGalleryData } from '../../deck/live-gallery-data';
 import { LiveWishData } from '../../deck/live-wish-data';
 import type { LiveRoomRankUser } from '../../room/live-room-overlay-data';
-import type { LivePkInvitation } from '../../room/live-room-signals';
 import type { LiveViolationNotice } from '../../violation/live-violation-center';
 import { LiveVideoQuality } from '../rtc/live-anchor-rtc-service';
 
@@ -28,13 +26,6 @@ export const AnchorLiveStatus = {
   ending: 'ending',
 } as const;
 export type AnchorLiveStatus = (typeof AnchorLiveStatus)[keyof typeof AnchorLiveStatus];
-
-export const PkPhase = {
-  disconnected: 'disconnected',
-  connected: 'connected',
-  pkBattling: 'pkBattling',
-} as const;
-export type PkPhase = (typeof PkPhase)[keyof typeof PkPhase];
 
 export interface DirectCover {
   readonly id: string;
@@ -60,11 +51,6 @@ export interface AnchorLiveStateFields {
   readonly isMicOn: boolean;
   readonly liveID: string;
   readonly message: string;
-  readonly pkId: string;
-  readonly mixPlayUrl: string;
-  readonly pkRecord: DirectPkRecord | null;
-  readonly pkPhase: PkPhase;
-  readonly pkInvitation: LivePkInvitation | null;
   readonly liveDurationText: string;
   readonly onlineNum: number;
   readonly rankUsers: readonly LiveRoomRankUser[];
@@ -72,20 +58,11 @@ export interface AnchorLiveStateFields {
   readonly isAway: boolean;
   readonly gallery: LiveGalleryData;
   readonly wish: LiveWishData;
-  readonly punishWinnerDirectId: string;
-  readonly isOtherRoomMuted: boolean;
   readonly roomSettings: LiveRoomSettings | null;
-  readonly invitedDirectIds: readonly string[];
-  readonly isPkMatching: boolean;
-  readonly pkAgainInvitation: LivePkInvitation | null;
-  readonly pkEnded: boolean;
-  readonly pkRoundFinished: boolean;
   readonly violationNotice: LiveViolationNotice | null;
 }
 
 export interface AnchorLiveCopy extends Partial<AnchorLiveStateFields> {
-  readonly clearPkRecord?: boolean;
-  readonly clearPkInvitation?: boolean;
   readonly clearViolationNotice?: boolean;
 }
 
@@ -106,11 +83,6 @@ const DEFAULTS: AnchorLiveStateFields = {
   isMicOn: true,
   liveID: '',
   message: '',
-  pkId: '',
-  mixPlayUrl: '',
-  pkRecord: null,
-  pkPhase: PkPhase.disconnected,
-  pkInvitation: null,
   liveDurationText: '00:00:00',
   onlineNum: 0,
   rankUsers: [],
@@ -118,14 +90,7 @@ const DEFAULTS: AnchorLiveStateFields = {
   isAway: false,
   gallery: LiveGalleryData.empty,
   wish: LiveWishData.empty,
-  punishWinnerDirectId: '',
-  isOtherRoomMuted: false,
   roomSettings: null,
-  invitedDirectIds: [],
-  isPkMatching: false,
-  pkAgainInvitation: null,
-  pkEnded: false,
-  pkRoundFinished: false,
   violationNotice: null,
 };
 
@@ -147,11 +112,6 @@ export class AnchorLiveState implements AnchorLiveStateFields {
   readonly isMicOn!: boolean;
   readonly liveID!: string;
   readonly message!: string;
-  readonly pkId!: string;
-  readonly mixPlayUrl!: string;
-  readonly pkRecord!: DirectPkRecord | null;
-  readonly pkPhase!: PkPhase;
-  readonly pkInvitation!: LivePkInvitation | null;
   readonly liveDurationText!: string;
   readonly onlineNum!: number;
   readonly rankUsers!: readonly LiveRoomRankUser[];
@@ -159,14 +119,7 @@ export class AnchorLiveState implements AnchorLiveStateFields {
   readonly isAway!: boolean;
   readonly gallery!: LiveGalleryData;
   readonly wish!: LiveWishData;
-  readonly punishWinnerDirectId!: string;
-  readonly isOtherRoomMuted!: boolean;
   readonly roomSettings!: LiveRoomSettings | null;
-  readonly invitedDirectIds!: readonly string[];
-  readonly isPkMatching!: boolean;
-  readonly pkAgainInvitation!: LivePkInvitation | null;
-  readonly pkEnded!: boolean;
-  readonly pkRoundFinished!: boolean;
   readonly violationNotice!: LiveViolationNotice | null;
 
   constructor(fields: Partial<AnchorLiveStateFields> = {}) {
@@ -175,19 +128,15 @@ export class AnchorLiveState implements AnchorLiveStateFields {
   }
 
   /**
-   * `message`, `pkEnded` and `pkAgainInvitation` are one-shot: a copy that does not name them
-   * empties them. A clear flag wins over a value for the same field.
+   * `message` is one-shot: a copy that does not name it empties it. A clear flag wins over a
+   * value for the same field. The connection and PK fields live in `AnchorPkState`.
    */
   copyWith(changes: AnchorLiveCopy): AnchorLiveState {
-    const { clearPkRecord, clearPkInvitation, clearViolationNotice, ...values } = changes;
+    const { clearViolationNotice, ...values } = changes;
     return new AnchorLiveState({
       ...this,
       message: '',
-      pkEnded: false,
-      pkAgainInvitation: null,
       ...values,
-      ...(clearPkRecord ? { pkRecord: null } : {}),
-      ...(clearPkInvitation ? { pkInvitation: null } : {}),
       ...(clearViolationNotice ? { violationNotice: null } : {}),
     });
   }

@@ -2,8 +2,10 @@
 import { DirectPkRecord, DirectPkUser } from '@/bean/live/direct-pk-record';
 import { LiveMicAnchorState, LiveMicMember } from '@/bean/live/live-mic';
 
-import { AnchorLiveState, PkPhase } from '../anchor-live/anchor-live-state';
+import { AnchorLiveState } from '../anchor-live/anchor-live-state';
+import { PkPhase } from '../pk/anchor-pk-state';
 import {
+  anchorRoomViewOf,
   buildCoGuestUsers,
   buildGridUsers,
   micGridOf,
@@ -15,10 +17,11 @@ import {
 const member = (userId: string, position: number) =>
   new LiveMicMember({ userId, position, nickname: `n${userId}` });
 
-/** The broadcast state as it reads once it carries the anchor's mic state. */
-function withMic(members: LiveMicMember[], fields: Partial<AnchorLiveState> = {}) {
-  const state = new AnchorLiveState(fields);
-  return Object.assign(Object.create(state) as AnchorLiveState, {
+type PkFields = Parameters<typeof anchorRoomViewOf>[1];
+
+/** The broadcast seen with its mic session holding `members`. */
+function withMic(members: LiveMicMember[], pk: PkFields = {}) {
+  return anchorRoomViewOf(new AnchorLiveState(), pk, {
     micAnchorState: new LiveMicAnchorState({ members }),
   });
 }
@@ -27,7 +30,7 @@ const self = { userId: '1', nickname: '会话名', avatar: 'https://a.example/1.
 
 describe('the kind of stage', () => {
   it.each([
-    ['no mic state', new AnchorLiveState(), 'single'],
+    ['no mic state', anchorRoomViewOf(new AnchorLiveState()), 'single'],
     ['only the host at position 0', withMic([member('1', 0)]), 'single'],
     ['a second member at position 0', withMic([member('1', 0), member('2', 0)]), 'micGrid'],
     ['one guest without the host listed', withMic([member('2', 3)]), 'micGrid'],
@@ -82,8 +85,7 @@ describe('the PK participants', () => {
   const user = (userId: string, giftValue: number, directId = `d${userId}`) =>
     new DirectPkUser({ userId, giftValue, directId, userName: `u${userId}` });
   const pkState = (users: DirectPkUser[], pkPhase: PkPhase = PkPhase.pkBattling) =>
-    new AnchorLiveState({
-      liveID: 'd1',
+    anchorRoomViewOf(new AnchorLiveState({ liveID: 'd1' }), {
       pkPhase,
       pkRecord: new DirectPkRecord({ directPkUserList: users }),
     });

@@ -10,7 +10,9 @@ import {
   liveMicTierOf,
   liveMicViewerCountOf,
 } from '../../room/live-mic-layout';
-import { type AnchorLiveState, PkPhase } from '../anchor-live/anchor-live-state';
+import type { AnchorLiveState } from '../anchor-live/anchor-live-state';
+import type { AnchorLinkMicState } from '../link-mic/anchor-link-mic-state';
+import { type AnchorPkState, PkPhase } from '../pk/anchor-pk-state';
 
 /** One tile of the PK stage or the co-guest column. */
 export interface LiveGridUser {
@@ -33,16 +35,44 @@ export interface StageSelf {
   readonly avatar: string;
 }
 
-/**
- * The anchor's link-mic state. It is read by name, so the stage follows the broadcast state
- * as soon as that carries the mic state (`micAnchorState`); without it there are no guests.
- */
-export function micAnchorStateOf(state: AnchorLiveState): LiveMicAnchorState | null {
-  const value = (state as { readonly micAnchorState?: LiveMicAnchorState | null }).micAnchorState;
-  return value ?? null;
+/** What the page draws: the broadcast with its PK link and its mic session. */
+export type AnchorRoomView = AnchorLiveState &
+  Pick<AnchorPkState, 'pkPhase' | 'pkRecord' | 'pkId' | 'invitedDirectIds' | 'isPkMatching'> & {
+    readonly micAnchorState: LiveMicAnchorState | null;
+  };
+
+type PkView = Pick<
+  AnchorPkState,
+  'pkPhase' | 'pkRecord' | 'pkId' | 'invitedDirectIds' | 'isPkMatching'
+>;
+
+const NO_PK: PkView = {
+  pkPhase: PkPhase.disconnected,
+  pkRecord: null,
+  pkId: '',
+  invitedDirectIds: [],
+  isPkMatching: false,
+};
+
+/** The broadcast seen together with its PK and mic holders; each read through the broadcast. */
+export function anchorRoomViewOf(
+  live: AnchorLiveState,
+  pk: Partial<PkView> = {},
+  mic: Pick<AnchorLinkMicState, 'micAnchorState'> | null = null,
+): AnchorRoomView {
+  const own = { ...NO_PK, ...pk, micAnchorState: mic?.micAnchorState ?? null };
+  const view = Object.create(live) as AnchorRoomView;
+  for (const [name, value] of Object.entries(own)) {
+    Object.defineProperty(view, name, { value, enumerable: true });
+  }
+  return view;
 }
 
-export function micMembersOf(state: AnchorLiveState): readonly LiveMicMember[] {
+export function micAnchorStateOf(state: AnchorRoomView): LiveMicAnchorState | null {
+  return state.micAnchorState;
+}
+
+export function micMembersOf(state: AnchorRoomView): readonly LiveMicMember[] {
   return micAnchorStateOf(state)?.members ?? [];
 }
 
@@ -53,7 +83,7 @@ export function hasMicGuests(members: readonly LiveMicMember[]): boolean {
 
 export type StageKind = 'single' | 'micGrid' | 'pk';
 
-export function stageKindOf(state: AnchorLiveState): StageKind {
+export function stageKindOf(state: AnchorRoomView): StageKind {
   if (state.pkPhase !== PkPhase.disconnected) return 'pk';
   return hasMicGuests(micMembersOf(state)) ? 'micGrid' : 'single';
 }
@@ -112,7 +142,7 @@ export function micGridOf(
 }
 
 /** The PK participants, the own tile first, the others in the record's order. */
-export function buildGridUsers(state: AnchorLiveState, self: StageSelf): LiveGridUser[] {
+export function buildGridUsers(state: AnchorRoomView, self: StageSelf): LiveGridUser[] {
   const users: readonly DirectPkUser[] = state.pkRecord?.directPkUserList ?? [];
   const sorted = [...users].sort((a, b) => b.giftValue - a.giftValue);
   const rankOf = (userId: string) => {
@@ -152,7 +182,7 @@ export function buildGridUsers(state: AnchorLiveState, self: StageSelf): LiveGri
 }
 
 /** Guests on a mic seat who are not PK participants, in member order. */
-export function buildCoGuestUsers(state: AnchorLiveState): LiveGridUser[] {
+export function buildCoGuestUsers(state: AnchorRoomView): LiveGridUser[] {
   const pkIds = new Set((state.pkRecord?.directPkUserList ?? []).map((u) => u.userId));
   return micMembersOf(state)
     .filter((m) => m.position !== 0 && m.userId !== '' && !pkIds.has(m.userId))
@@ -170,7 +200,7 @@ export function buildCoGuestUsers(state: AnchorLiveState): LiveGridUser[] {
 }
 
 /** The score bar with two battling participants, rank badges with three or more. */
-export function pkStageDecorations(state: AnchorLiveState, gridUsers: readonly LiveGridUser[]) {
+export function pkStageDecorations(state: AnchorRoomView, gridUsers: readonly LiveGridUser[]) {
   const battling = state.pkPhase === PkPhase.pkBattling;
   return {
     battling,

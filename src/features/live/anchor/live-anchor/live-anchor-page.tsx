@@ -28,14 +28,14 @@ import { LiveRoomChatMessageType, LiveRoomOverlayData } from '../../room/live-ro
 import { LiveChatInputPanel } from '../../room/widgets/live-chat-input-panel';
 import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
 import { anchorLiveRoomHooksProvider } from '../anchor-live/anchor-live-room-hooks';
-import {
-  AnchorLivePhase,
-  type AnchorLiveState,
-  AnchorLiveTab,
-} from '../anchor-live/anchor-live-state';
+import { AnchorLivePhase, AnchorLiveTab } from '../anchor-live/anchor-live-state';
 import { chatLogicProvider } from '../chat/chat-logic';
+import { anchorLinkMicLogicProvider } from '../link-mic/anchor-link-mic-logic';
+import { anchorPkLogicProvider } from '../pk/anchor-pk-logic';
 import { anchorShareChannelProvider } from '../share/anchor-share-channel';
 import {
+  type AnchorRoomView,
+  anchorRoomViewOf,
   buildCoGuestUsers,
   buildGridUsers,
   micGridOf,
@@ -69,7 +69,7 @@ const full: CSSProperties = { position: 'absolute', inset: 0 };
 
 /** The end confirmation; true ends the broadcast. */
 async function confirmEndLive(
-  state: AnchorLiveState,
+  state: AnchorRoomView,
   onMiddle: (kind: 'battling' | 'connected') => void,
 ): Promise<EndLiveChoice> {
   const link = endLiveLinkKind(state);
@@ -103,7 +103,13 @@ export default function LiveAnchorView() {
   const router = useRouter();
   const pickContext = usePickContext();
   const [view, viewLogic] = useLogic(liveAnchorViewLogicProvider);
-  const [state, anchor] = useLogic(anchorLiveLogicProvider);
+  const [liveState, anchor] = useLogic(anchorLiveLogicProvider);
+  const pkState = useWatch(anchorPkLogicProvider);
+  const micState = useWatch(anchorLinkMicLogicProvider);
+  const state = useMemo(
+    () => anchorRoomViewOf(liveState, pkState, micState),
+    [liveState, pkState, micState],
+  );
   const [chat, chatLogic] = useLogic(chatLogicProvider);
   const session = useWatch(authSessionProvider);
   const slots = useWatch(anchorLivePageSlotsProvider);
@@ -212,7 +218,7 @@ export default function LiveAnchorView() {
 
   const endLive = async () => {
     const outcome = await viewLogic.endLive((current) =>
-      confirmEndLive(current, (link) => {
+      confirmEndLive(anchorRoomViewOf(current, container.read(anchorPkLogicProvider)), (link) => {
         // Ending a PK or the link is the PK views' part; the broadcast goes on either way.
         if (link === 'battling') {
           or(slots.handlePk);
@@ -220,7 +226,7 @@ export default function LiveAnchorView() {
         }
         void container
           .read(anchorLiveRoomHooksProvider)
-          .quitConnection(anchor.state.pkId)
+          .quitConnection(container.read(anchorPkLogicProvider.logic).state.pkId)
           .then((ok) => {
             if (!ok) toast('断开连线失败，请重试');
           });

@@ -16,7 +16,8 @@ import { type LocalService, startLocalService } from '../../../../../server/app'
 import { roomsOf } from '../../../../../server/store/rooms';
 import { FakeSession } from '../../room/testing/rtc-test-scope';
 import { AnchorLiveLogic, anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
-import { AnchorLivePhase, AnchorLiveTab, PkPhase } from '../anchor-live/anchor-live-state';
+import { AnchorLivePhase, AnchorLiveTab } from '../anchor-live/anchor-live-state';
+import { PkPhase } from '../pk/anchor-pk-state';
 import {
   endLiveLinkKind,
   type LiveAnchorViewLogic,
@@ -278,7 +279,5 @@ it.each([
   [PkPhase.connected, 'connected'],
   [PkPhase.disconnected, null],
 ])('the end dialog while %s is the %s kind', async (pkPhase, kind) => {
-  const page = await goLivePage();
-  const state = page.anchor.state.copyWith({ pkPhase });
-  expect(endLiveLinkKind(state)).toBe(kind);
+  expect(endLiveLinkKind({ pkPhase })).toBe(kind);
 });

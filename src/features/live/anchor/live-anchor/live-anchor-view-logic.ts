@@ -12,9 +12,9 @@ import {
   AnchorLivePhase,
   type AnchorLiveState,
   AnchorLiveTab,
-  PkPhase,
 } from '../anchor-live/anchor-live-state';
 import type { LiveEndSummary } from '../anchor-live/live-end-summary';
+import { type AnchorPkState, PkPhase } from '../pk/anchor-pk-state';
 import {
   type LiveAnchorRtcService,
   liveAnchorRtcServiceProvider,
@@ -242,7 +242,9 @@ function messageOf(error: unknown): string {
 }
 
 /** The three-button end dialog while linked to another room. */
-export function endLiveLinkKind(state: AnchorLiveState): 'battling' | 'connected' | null {
+export function endLiveLinkKind(
+  state: Pick<AnchorPkState, 'pkPhase'>,
+): 'battling' | 'connected' | null {
   if (state.pkPhase === PkPhase.pkBattling) return 'battling';
   if (state.pkPhase === PkPhase.connected) return 'connected';
   return null;

@@ -30,11 +30,14 @@ import {
 } from '../../../room/live-room-overlay-data';
 import { networkInfoProvider, NetworkQuality } from '../../../room/network-info-logic';
 import { LiveRoomChatList } from '../../../room/widgets/live-room-chat-list';
-import { type AnchorLiveState, PkPhase } from '../../anchor-live/anchor-live-state';
 import { AnchorStageLayout } from '../../anchor-stage-layout';
+import { PkPhase } from '../../pk/anchor-pk-state';
+import type { AnchorRoomView } from '../anchor-live-stage-model';
 
 /** True while linked to another room, waiting for an invited room, or matching at random. */
-export function pkFlowActive(state: AnchorLiveState): boolean {
+export function pkFlowActive(
+  state: Pick<AnchorRoomView, 'pkPhase' | 'invitedDirectIds' | 'isPkMatching'>,
+): boolean {
   return (
     state.pkPhase !== PkPhase.disconnected ||
     state.invitedDirectIds.length > 0 ||
@@ -89,7 +92,7 @@ export interface AnchorOverlayRoomParts {
 
 export interface AnchorLiveOverlayProps {
   readonly overlayData: LiveRoomOverlayData;
-  readonly state: AnchorLiveState;
+  readonly state: AnchorRoomView;
   readonly effectView?: ReactNode;
   readonly onEndLive: () => void;
   readonly onGift: () => void;

@@ -1,0 +1,215 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import {
+  type ApiRoutes,
+  envelope,
+  EXPIRED_CODE,
+  EXPIRED_MESSAGE,
+  SUCCESS_CODE,
+  SUCCESS_MESSAGE,
+} from '../api';
+import { FormFields } from '../api/body';
+import type { ServiceContext } from '../context';
+import { postRoomSignal } from '../im/room-signals';
+import { stringifyJson } from '../json';
+import {
+  addMicPending,
+  announceMicMembers,
+  MIC_SWITCHES,
+  micAnchorStateOf,
+  micSessionOf,
+  saveMicSession,
+  seatMicGuest,
+  unseatMicGuests,
+} from '../store/mic-sessions';
+import { configGroupOf } from '../store/room-seats';
+import { roomsOf } from '../store/rooms';
+
+export const MIC_FAILED_CODE = 500;
+
+class MicError extends Error {}
+
+function answer(
+  reply: FastifyReply,
+  ctx: ServiceContext,
+  code: number,
+  msg: string,
+  data: unknown,
+) {
+  return reply
+    .code(200)
+    .type('application/json; charset=utf-8')
+    .send(stringifyJson(envelope(code, msg, data, ctx.now())));
+}
+
+function bodyFields(request: FastifyRequest): Record<string, unknown> {
+  if (request.body instanceof FormFields) return request.body.fields;
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+/** A form field, or the query's when the form has none (the app sends fields as the query). */
+function fieldOf(request: FastifyRequest, name: string): string {
+  const value = bodyFields(request)[name] ?? (request.query as Record<string, unknown>)[name];
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : '';
+}
+
+const ID = /^\d{1,40}$/;
+/** How long an invitation waits when the "directPk" group names no `micInviteTimeout`. */
+const DEFAULT_INVITE_SECONDS = 30;
+
+/** An unanswered invitation lapses; the room hears it as a refusal of that user. */
+function expireInvitation(ctx: ServiceContext, roomId: string, requestId: string): void {
+  const configured = Number(configGroupOf(ctx, 'directPk').micInviteTimeout);
+  const seconds =
+    Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_INVITE_SECONDS;
+  const timer = setTimeout(() => {
+    const row = micSessionOf(ctx, roomId);
+    const entry = row.pending.find((p) => p.requestId === requestId);
+    if (!entry) return;
+    saveMicSession(ctx, { ...row, pending: row.pending.filter((p) => p !== entry) });
+    postRoomSignal(ctx, roomId, { message_type: 'refresh_up_wheat', user_id: entry.userId });
+  }, seconds * 1000);
+  (timer as { unref?: () => void }).unref?.();
+}
+
+/**
+ * The anchor's side of a room's link-mic session: the state, invitations, answering requests,
+ * guests' camera and audio, taking guests off, ending every link and the switches. Only the
+ * room's own anchor, while live, may use them.
+ */
+function anchorMicRoute(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
+  const header = request.headers.token;
+  const check = ctx.tokens.verify(Array.isArray(header) ? header[0] : header);
+  if (!check.valid) return answer(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
+  const { roomId = '', '*': rest = '' } = request.params as { roomId?: string; '*'?: string };
+  const room = ID.test(roomId) ? roomsOf(ctx).get(roomId) : undefined;
+  if (!room || check.guest || room.userId !== check.userId) {
+    return answer(reply, ctx, MIC_FAILED_CODE, '仅主播可管理连麦', null);
+  }
+  if (room.status !== 'live') return answer(reply, ctx, MIC_FAILED_CODE, '直播间未开播', null);
+  try {
+    const data = handle(ctx, roomId, request.method, rest.split('/'), request);
+    return answer(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, data);
+  } catch (error) {
+    if (!(error instanceof MicError)) throw error;
+    return answer(reply, ctx, MIC_FAILED_CODE, error.message, null);
+  }
+}
+
+const fail = (message: string): never => {
+  throw new MicError(message);
+};
+
+function handle(
+  ctx: ServiceContext,
+  roomId: string,
+  method: string,
+  parts: string[],
+  request: FastifyRequest,
+): unknown {
+  const [what = '', id = '', action = ''] = parts;
+  const row = micSessionOf(ctx, roomId);
+  const key = `${method} ${what}${id === '' ? '' : '/:id'}${action === '' ? '' : `/${action}`}`;
+  if (id !== '' && !ID.test(id)) return fail('参数错误');
+  switch (key) {
+    case 'GET state':
+      return micAnchorStateOf(ctx, roomId);
+    case 'POST invitations': {
+      const target = fieldOf(request, 'targetUserId');
+      if (!ID.test(target) || !ctx.store.users.get(target)) return fail('用户不存在');
+      if (row.members.some((m) => m.userId === target)) return fail('对方已在麦上');
+      if (row.maxParticipants > 0 && row.members.length >= row.maxParticipants) {
+        return fail('麦位已满');
+      }
+      const entry = addMicPending(ctx, roomId, target, 'INVITATION');
+      expireInvitation(ctx, roomId, entry.requestId);
+      const anchor = ctx.store.users.get(row.members[0]?.userId ?? '');
+      postRoomSignal(ctx, roomId, {
+        message_type: 'mic_invite',
+        requestId: entry.requestId,
+        directId: roomId,
+        targetUserId: target,
+        inviterName: anchor?.nickname ?? '',
+      });
+      return { requestId: entry.requestId };
+    }
+    case 'DELETE invitations/:id': {
+      const entry = row.pending.find((p) => p.requestId === id && p.kind === 'INVITATION');
+      if (!entry) return fail('邀请不存在');
+      saveMicSession(ctx, { ...row, pending: row.pending.filter((p) => p !== entry) });
+      return null;
+    }
+    case 'POST requests/:id/accept':
+    case 'POST requests/:id/reject': {
+      const entry = row.pending.find((p) => p.requestId === id && p.kind === 'REQUEST');
+      if (!entry) return fail('申请已失效');
+      if (action === 'reject') {
+        saveMicSession(ctx, { ...row, pending: row.pending.filter((p) => p !== entry) });
+        postRoomSignal(ctx, roomId, { message_type: 'refresh_up_wheat', user_id: entry.userId });
+        return null;
+      }
+      if (!seatMicGuest(ctx, roomId, entry.userId)) return fail('麦位已满');
+      return null;
+    }
+    case 'DELETE members/:id':
+      if (!row.members.some((m) => m.userId === id && m.position !== 0))
+        return fail('对方不在麦上');
+      unseatMicGuests(ctx, roomId, [id]);
+      return null;
+    case 'PUT members/:id/camera':
+    case 'PUT members/:id/mute': {
+      const member = row.members.find((m) => m.userId === id && m.position !== 0);
+      if (!member) return fail('对方不在麦上');
+      const raw = fieldOf(request, action === 'camera' ? 'on' : 'muted');
+      if (raw !== 'true' && raw !== 'false') return fail('参数错误');
+      const on = raw === 'true';
+      const changed =
+        action === 'camera'
+          ? { ...member, cameraStatus: on ? 1 : 0, cameraSealed: on ? 0 : 1 }
+          : { ...member, microphoneStatus: on ? 0 : 1, sealed: on ? 1 : 0 };
+      const next = saveMicSession(ctx, {
+        ...row,
+        members: row.members.map((m) => (m === member ? changed : m)),
+      });
+      announceMicMembers(ctx, next);
+      return null;
+    }
+    case 'POST end':
+      saveMicSession(ctx, { ...row, pending: [] });
+      unseatMicGuests(ctx, roomId);
+      return null;
+    case 'POST switches': {
+      const patch: Partial<Record<(typeof MIC_SWITCHES)[number], number>> = {};
+      for (const name of MIC_SWITCHES) {
+        const value = fieldOf(request, name);
+        if (value === '') continue;
+        if (value !== '0' && value !== '1') return fail(`${name} 参数错误`);
+        patch[name] = Number(value);
+      }
+      if (Object.keys(patch).length === 0) return fail('请至少修改一个开关');
+      const next = saveMicSession(ctx, { ...row, ...patch });
+      postRoomSignal(ctx, roomId, {
+        message_type: 'mic_switch_change',
+        requestNotice: next.requestNotice,
+        allowCamera: next.allowCamera,
+        autoMic: next.autoMic,
+        blockRequests: next.blockRequests,
+      });
+      return null;
+    }
+    default:
+      return fail('接口不存在');
+  }
+}
+
+/** The anchor's link-mic management of its room. */
+export function registerLiveMicAnchorRoutes(api: ApiRoutes): void {
+  for (const method of ['GET', 'POST', 'PUT', 'DELETE'] as const) {
+    api.raw({ method, url: 'live/mic/:roomId/anchor/*', handler: anchorMicRoute });
+  }
+}

@@ -1,0 +1,117 @@
+// @vitest-environment node
+import { type LocalService, startLocalService } from '../app';
+import { storeRoomFacts } from '../media';
+import { micSessionOf, requestMic } from '../store/mic-sessions';
+import { pkConnectionsOf } from '../store/pk-connections';
+import { roomsOf } from '../store/rooms';
+
+let service: LocalService;
+beforeAll(async () => {
+  service = await startLocalService();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await service.store.reset();
+  roomsOf(service.ctx).update('20002', { status: 'live' });
+});
+
+async function call(method: string, path: string, query: Record<string, string>, userId: string) {
+  const url = new URL(path, service.apiBase);
+  for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
+  const response = await fetch(url, {
+    method,
+    headers: {
+      token: service.ctx.tokens.issue(userId),
+      ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+    },
+  });
+  return (await response.json()) as { code: number; msg: string; data: unknown };
+}
+
+const pk = (name: string) => `direct/directPkRecord/${name}`;
+
+async function linked() {
+  const invite = { directId: '20001', invitedDirectId: '20002' };
+  expect((await call('GET', pk('inviteDirectPK'), invite, '10001')).code).toBe(1);
+  const audit = { directId: '20001', invitedDirectId: '20002', status: '1' };
+  expect((await call('POST', pk('auditRoomPK'), audit, '10003')).code).toBe(1);
+  return pkConnectionsOf(service.ctx).all()[0]?.id ?? '';
+}
+
+describe('who may act on a link', () => {
+  it('lets only the invited room answer an invitation', async () => {
+    await call(
+      'GET',
+      pk('inviteDirectPK'),
+      { directId: '20001', invitedDirectId: '20002' },
+      '10001',
+    );
+    const audit = { directId: '20001', invitedDirectId: '20002', status: '1' };
+    for (const userId of ['10001', '10004']) {
+      expect((await call('POST', pk('auditRoomPK'), audit, userId)).code).toBe(500);
+    }
+    expect(pkConnectionsOf(service.ctx).all()[0]?.phase).toBe('inviting');
+  });
+
+  it.each([
+    ['start a round', 'GET', 'startPK', { directId: '20001', pkDuration: '1' }],
+    ['quit the link', 'POST', 'quitLine', { directId: '20001' }],
+    ['remove a room', 'POST', 'kickPkMember', { targetDirectId: '20002' }],
+  ])('refuses a user outside the link to %s', async (_name, method, path, query) => {
+    const pkId = await linked();
+    const answer = await call(method, pk(path), { ...query, pkId }, '10004');
+    expect(answer.code).toBe(500);
+    expect(pkConnectionsOf(service.ctx).get(pkId)?.pkStatus).toBe(0);
+  });
+
+  it('lets only the room that opened the link remove the other', async () => {
+    const pkId = await linked();
+    const kick = { pkId, targetDirectId: '20001' };
+    expect((await call('POST', pk('kickPkMember'), kick, '10003')).msg).toBe(
+      '仅发起方可移出连线主播',
+    );
+    expect(pkConnectionsOf(service.ctx).get(pkId)).toBeDefined();
+  });
+
+  it('refuses a second link for a room that is linked already', async () => {
+    await linked();
+    const again = await call(
+      'GET',
+      pk('inviteDirectPK'),
+      { directId: '20002', invitedDirectId: '20001' },
+      '10003',
+    );
+    expect(again.msg).toBe('当前已在连线中');
+  });
+
+  it('ends the link when a room ends its broadcast', async () => {
+    const pkId = await linked();
+    expect(
+      (await call('POST', 'live/directSeeding/dissolve', { directSeedingId: '20002' }, '10003'))
+        .code,
+    ).toBe(1);
+    expect(pkConnectionsOf(service.ctx).get(pkId)).toBeUndefined();
+  });
+});
+
+describe('the anchor mic routes', () => {
+  it('answer only the room anchor', async () => {
+    const stranger = await call('GET', 'live/mic/20001/anchor/state', {}, '10002');
+    expect(stranger).toMatchObject({ code: 500, msg: '仅主播可管理连麦' });
+    const own = await call('GET', 'live/mic/20001/anchor/state', {}, '10001');
+    expect(own.data).toMatchObject({ sessionId: '20001', maxParticipants: 4 });
+  });
+
+  it('seat an accepted viewer, who may then publish, and take every guest off at the end', async () => {
+    const entry = requestMic(service.ctx, '20001', '10002');
+    const accept = `live/mic/20001/anchor/requests/${entry.requestId}/accept`;
+    expect((await call('POST', accept, {}, '10001')).code).toBe(1);
+    const facts = storeRoomFacts(service.ctx);
+    const members = () => micSessionOf(service.ctx, '20001').members.map((m) => m.userId);
+    expect(members()).toEqual(['10001', '10002']);
+    expect(facts.isSeated('20001', '10002')).toBe(true);
+    expect((await call('POST', 'live/mic/20001/anchor/end', {}, '10001')).code).toBe(1);
+    expect(members()).toEqual(['10001']);
+    expect(facts.isSeated('20001', '10002')).toBe(false);
+  });
+});

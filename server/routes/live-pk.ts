@@ -1,0 +1,851 @@
+import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
+import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
+import type { ServiceContext } from '../context';
+import { postRoomSignal } from '../im/room-signals';
+import { livePlayUrls } from '../media';
+import { type PkConnectionRow, pkConnectionsOf, type PkParticipant } from '../store/pk-connections';
+import { configGroupOf } from '../store/room-seats';
+import { type RoomRow, roomsOf } from '../store/rooms';
+import type { StoreRow } from '../store/store';
+import { pkBattlesOf } from './gifts';
+
+export const PK_FAILED_CODE = 500;
+/** How long an invitation waits for the other anchor's answer. */
+export const PK_INVITE_TIMEOUT_MS = 15_000;
+/** How long a random match is sought before giving up. */
+export const PK_RANDOM_TIMEOUT_MS = 20_000;
+const DEFAULT_PK_SECONDS = 300;
+/** The media server's mixed picture. */
+const MIX_CANVAS = { width: 1080, height: 762 };
+const MAX_PK_MINUTES = 60;
+
+/** The service's `pkStatus`: 0 linked, 1 battling, 3 punishment, 4 punishment over, 5 quit. */
+export const PkWireStatus = { linked: 0, battling: 1, punishing: 3, punished: 4, quit: 5 } as const;
+
+/** One settled battle, kept for the anchors' PK history ("pk_history"). */
+export interface PkHistoryRow extends StoreRow {
+  pkId: string;
+  startedAt: number;
+  directIds: string[];
+  scores: Record<string, number>;
+  winnerDirectId: string;
+}
+
+export const PK_END_CAUSES = [
+  { id: '1', name: '有事要离开' },
+  { id: '2', name: '网络不好' },
+  { id: '3', name: '对方不配合' },
+] as const;
+
+const connections = pkConnectionsOf;
+const history = (ctx: ServiceContext) => ctx.store.collection<PkHistoryRow>('pk_history');
+
+const fail = (message: string): never => {
+  throw new ApiError(PK_FAILED_CODE, message);
+};
+
+// Per service: the timers of the invitations, battles and punishments, and the rooms that seek
+// a random match. Kept beside the store, which holds only what survives a restart.
+interface PkRuntime {
+  timers: Map<string, ReturnType<typeof setTimeout>>;
+  matching: Map<string, ReturnType<typeof setTimeout>>;
+}
+const runtimes = new WeakMap<ServiceContext, PkRuntime>();
+
+function runtimeOf(ctx: ServiceContext): PkRuntime {
+  let runtime = runtimes.get(ctx);
+  if (!runtime) {
+    runtime = { timers: new Map(), matching: new Map() };
+    runtimes.set(ctx, runtime);
+  }
+  return runtime;
+}
+
+function schedule(ctx: ServiceContext, key: string, ms: number, run: () => void): void {
+  const { timers } = runtimeOf(ctx);
+  const earlier = timers.get(key);
+  if (earlier !== undefined) clearTimeout(earlier);
+  const timer = setTimeout(() => {
+    timers.delete(key);
+    run();
+  }, ms);
+  (timer as { unref?: () => void }).unref?.();
+  timers.set(key, timer);
+}
+
+function cancel(ctx: ServiceContext, key: string): void {
+  const { timers } = runtimeOf(ctx);
+  const timer = timers.get(key);
+  if (timer !== undefined) clearTimeout(timer);
+  timers.delete(key);
+}
+
+function userOf(req: ApiRequest): string {
+  return req.userId ?? fail('请先登录');
+}
+
+function liveRoom(ctx: ServiceContext, roomId: string): RoomRow | undefined {
+  const row = roomsOf(ctx).get(roomId);
+  return row?.status === 'live' ? row : undefined;
+}
+
+/** The caller's own live room named by `name`. */
+function ownRoom(req: ApiRequest, name = 'directId'): RoomRow {
+  const room = liveRoom(req.ctx, (paramOf(req, name) ?? '').trim());
+  if (!room || room.userId !== userOf(req)) fail('直播间不存在或未开播');
+  return room as RoomRow;
+}
+
+function connectionOfRoom(ctx: ServiceContext, roomId: string): PkConnectionRow | undefined {
+  return connections(ctx).find(
+    (row) =>
+      (row.phase === 'linked' && row.participants.some((p) => p.directId === roomId)) ||
+      (row.phase === 'inviting' && (row.ownerRoomId === roomId || row.invitedRoomId === roomId)),
+  );
+}
+
+/** The link `pkId` names, when the caller's room takes part in it. */
+function ownLink(req: ApiRequest, roomId?: string): { row: PkConnectionRow; room: RoomRow } {
+  const pkId = (paramOf(req, 'pkId') ?? '').trim();
+  const row = connections(req.ctx).get(pkId);
+  const userId = userOf(req);
+  const mine = row?.participants.find(
+    (p) => p.userId === userId && (roomId === undefined || p.directId === roomId),
+  );
+  if (!row || row.phase !== 'linked' || !mine) return fail('连线已结束');
+  const room = liveRoom(req.ctx, mine.directId) ?? fail('直播间不存在或未开播');
+  return { row, room };
+}
+
+function setting(ctx: ServiceContext, roomId: string, name: string): number {
+  const row = ctx.store.collection<StoreRow & Record<string, unknown>>('roomSettings').get(roomId);
+  const value = row?.[name];
+  return typeof value === 'number' ? value : 1;
+}
+
+function configSeconds(ctx: ServiceContext, key: string, fallback: number): number {
+  const value = Number(configGroupOf(ctx, 'directPk')[key]);
+  return Number.isFinite(value) && value >= 0 ? Math.trunc(value) : fallback;
+}
+
+function newPkId(ctx: ServiceContext): string {
+  const taken = connections(ctx);
+  let id = String(ctx.now());
+  while (taken.get(id) || history(ctx).get(id)) id = String(Number(id) + 1);
+  return id;
+}
+
+function participantOf(pkId: string, index: number, room: RoomRow): PkParticipant {
+  return {
+    id: `${pkId}${index + 1}`,
+    directId: room.id,
+    userId: room.userId,
+    isMagnify: 0,
+    closeMicDirectIdList: [],
+  };
+}
+
+function scoresOf(ctx: ServiceContext, pkId: string): Map<string, number> {
+  const sides = pkBattlesOf(ctx).get(pkId)?.sides ?? [];
+  return new Map(sides.map((side) => [side.directId, side.giftValue]));
+}
+
+/** The record the app reads (`DirectPkRecord`); the mix URL is that of `roomId`'s own mix. */
+export function pkRecordOf(
+  ctx: ServiceContext,
+  row: PkConnectionRow,
+  origin: string,
+  roomId: string,
+) {
+  const scores = scoresOf(ctx, row.id);
+  const countDown = row.endsAt > 0 ? Math.max(0, Math.ceil((row.endsAt - ctx.now()) / 1000)) : 0;
+  return {
+    pkId: row.id,
+    pkType: Math.max(1, row.participants.length - 1),
+    pkStatus: row.pkStatus,
+    pkMode: row.pkMode,
+    pkResult: row.pkResult,
+    pkResultDirectId: row.pkResultDirectId,
+    countDown,
+    directId: row.ownerRoomId,
+    ownerRoomId: row.ownerRoomId,
+    directIds: row.participants.map((p) => p.directId).join(','),
+    layoutVersion: row.layoutVersion,
+    mixPlayUrl: livePlayUrls(ctx.media, origin, roomId).mixPlayUrl,
+    canvasWidth: MIX_CANVAS.width,
+    canvasHeight: MIX_CANVAS.height,
+    directPkUserList: row.participants.map((p) => {
+      const user = ctx.store.users.get(p.userId);
+      // The room's own mix shows its anchor left and the other right, each half the canvas.
+      const cell = p.directId === roomId ? 0 : 1;
+      return {
+        ...p,
+        layoutX: cell * (MIX_CANVAS.width / 2),
+        layoutY: 0,
+        layoutWidth: MIX_CANVAS.width / 2,
+        layoutHeight: MIX_CANVAS.height,
+        zorder: cell,
+        pkId: row.id,
+        pkStatus: row.pkStatus,
+        giftValue: scores.get(p.directId) ?? 0,
+        userName: user?.nickname ?? '',
+        userAvatar: user?.avatar ?? '',
+        closeMicStatus: 0,
+      };
+    }),
+  };
+}
+
+// Timers run outside any request: their signals carry the loopback origin, which the app
+// replaces through the stream fetch when it cannot reach it.
+const TIMER_ORIGIN = 'http://127.0.0.1';
+
+function originOf(req: ApiRequest): string {
+  return `http://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+function signalBoth(
+  ctx: ServiceContext,
+  row: PkConnectionRow,
+  messageType: string,
+  origin: string,
+  extra: Record<string, unknown> = {},
+): void {
+  for (const p of row.participants) {
+    const record = pkRecordOf(ctx, row, origin, p.directId);
+    postRoomSignal(ctx, p.directId, { message_type: messageType, ...record, ...extra });
+  }
+}
+
+function update(ctx: ServiceContext, row: PkConnectionRow, patch: Partial<PkConnectionRow>) {
+  return connections(ctx).update(row.id, patch) ?? row;
+}
+
+// --- invitations ---
+
+function invite(req: ApiRequest) {
+  const { ctx } = req;
+  const room = ownRoom(req);
+  const targetId = (paramOf(req, 'invitedDirectId') ?? '').trim();
+  const target = liveRoom(ctx, targetId);
+  if (!target || target.id === room.id) return fail('对方不在直播中');
+  if (setting(ctx, target.id, 'pkAccept') === 0) return fail('对方已关闭 PK 邀请');
+  if (connectionOfRoom(ctx, room.id)) return fail('当前已在连线中');
+  if (connectionOfRoom(ctx, target.id)) return fail('对方正在连线中');
+  const pkId = newPkId(ctx);
+  const row = connections(ctx).insert({
+    id: pkId,
+    ownerRoomId: room.id,
+    invitedRoomId: target.id,
+    phase: 'inviting',
+    pkStatus: PkWireStatus.linked,
+    pkMode: 1,
+    participants: [participantOf(pkId, 0, room), participantOf(pkId, 1, target)],
+    endsAt: 0,
+    pkResultDirectId: '',
+    pkResult: 0,
+    layoutVersion: 1,
+  });
+  const inviter = ctx.store.users.get(room.userId);
+  postRoomSignal(ctx, target.id, {
+    message_type: 'invite_room_pk',
+    pkId,
+    directId: room.id,
+    userName: inviter?.nickname ?? '',
+    avatar: inviter?.avatar ?? '',
+  });
+  schedule(ctx, `invite:${pkId}`, PK_INVITE_TIMEOUT_MS, () => {
+    const current = connections(ctx).get(row.id);
+    if (current?.phase !== 'inviting') return;
+    connections(ctx).remove(row.id);
+    postRoomSignal(ctx, row.ownerRoomId, { message_type: 'invite_timeout', pkId });
+    postRoomSignal(ctx, row.invitedRoomId, { message_type: 'un_invite_room_pk', pkId });
+  });
+  return null;
+}
+
+function pendingInvite(ctx: ServiceContext, inviterId: string, invitedId: string) {
+  return connections(ctx).find(
+    (row) =>
+      row.phase === 'inviting' && row.ownerRoomId === inviterId && row.invitedRoomId === invitedId,
+  );
+}
+
+function unInvite(req: ApiRequest) {
+  const { ctx } = req;
+  const room = ownRoom(req);
+  const targetId = (paramOf(req, 'invitedDirectId') ?? '').trim();
+  const row = pendingInvite(ctx, room.id, targetId);
+  // An invitation that has timed out or been answered counts as withdrawn.
+  if (!row) return null;
+  cancel(ctx, `invite:${row.id}`);
+  connections(ctx).remove(row.id);
+  postRoomSignal(ctx, targetId, { message_type: 'un_invite_room_pk', pkId: row.id });
+  return null;
+}
+
+function audit(req: ApiRequest) {
+  const { ctx } = req;
+  const room = ownRoom(req, 'invitedDirectId');
+  const inviterId = (paramOf(req, 'directId') ?? '').trim();
+  const status = (paramOf(req, 'status') ?? '').trim();
+  const row = pendingInvite(ctx, inviterId, room.id) ?? fail('邀请已失效');
+  cancel(ctx, `invite:${row.id}`);
+  if (status !== '1') {
+    connections(ctx).remove(row.id);
+    postRoomSignal(ctx, inviterId, { message_type: 'refuse_room_pk', pkId: row.id });
+    return null;
+  }
+  if (!liveRoom(ctx, inviterId)) {
+    connections(ctx).remove(row.id);
+    return fail('对方不在直播中');
+  }
+  const linked = update(ctx, row, { phase: 'linked' });
+  signalBoth(ctx, linked, 'sync_pk_data', originOf(req));
+  return null;
+}
+
+// --- random matching ---
+
+function stopMatching(ctx: ServiceContext, roomId: string): boolean {
+  const { matching } = runtimeOf(ctx);
+  const timer = matching.get(roomId);
+  if (timer === undefined) return false;
+  clearTimeout(timer);
+  matching.delete(roomId);
+  return true;
+}
+
+function inviteRandom(req: ApiRequest) {
+  const { ctx } = req;
+  const room = ownRoom(req);
+  if (connectionOfRoom(ctx, room.id)) return fail('当前已在连线中');
+  if (setting(ctx, room.id, 'pkAcceptRandom') === 0) return fail('请先开启接受随机 PK 匹配');
+  const { matching } = runtimeOf(ctx);
+  const partner = [...matching.keys()].find(
+    (id) => id !== room.id && liveRoom(ctx, id) && !connectionOfRoom(ctx, id),
+  );
+  if (partner !== undefined) {
+    stopMatching(ctx, partner);
+    stopMatching(ctx, room.id);
+    const other = liveRoom(ctx, partner) as RoomRow;
+    const pkId = newPkId(ctx);
+    const row = connections(ctx).insert({
+      id: pkId,
+      ownerRoomId: partner,
+      invitedRoomId: room.id,
+      phase: 'linked',
+      pkStatus: PkWireStatus.linked,
+      pkMode: 1,
+      participants: [participantOf(pkId, 0, other), participantOf(pkId, 1, room)],
+      endsAt: 0,
+      pkResultDirectId: '',
+      pkResult: 0,
+      layoutVersion: 1,
+    });
+    signalBoth(ctx, row, 'sync_pk_data', originOf(req));
+    return null;
+  }
+  stopMatching(ctx, room.id);
+  const timer = setTimeout(() => {
+    matching.delete(room.id);
+    postRoomSignal(ctx, room.id, { message_type: 'random_room_pk_timeout' });
+  }, PK_RANDOM_TIMEOUT_MS);
+  (timer as { unref?: () => void }).unref?.();
+  matching.set(room.id, timer);
+  return null;
+}
+
+function unInviteRandom(req: ApiRequest) {
+  stopMatching(req.ctx, ownRoom(req).id);
+  return null;
+}
+
+// --- the battle ---
+
+function battleSeconds(ctx: ServiceContext, minutesText: string): number {
+  const minutes = Number(minutesText);
+  if (Number.isSafeInteger(minutes) && minutes >= 1 && minutes <= MAX_PK_MINUTES) {
+    return minutes * 60;
+  }
+  return configSeconds(ctx, 'pkCountdown', DEFAULT_PK_SECONDS) || DEFAULT_PK_SECONDS;
+}
+
+/** Starts a round on a link; a round already running is answered as it is. */
+export function startBattle(
+  ctx: ServiceContext,
+  row: PkConnectionRow,
+  seconds: number,
+  origin: string,
+): PkConnectionRow {
+  if (row.pkStatus === PkWireStatus.battling) return row;
+  cancel(ctx, `round:${row.id}`);
+  const sides = row.participants.map((p) => ({
+    directId: p.directId,
+    userId: p.userId,
+    giftValue: 0,
+  }));
+  const battles = pkBattlesOf(ctx);
+  if (!battles.update(row.id, { pkStatus: 1, sides })) {
+    battles.insert({ id: row.id, pkStatus: 1, sides });
+  }
+  const running = update(ctx, row, {
+    pkStatus: PkWireStatus.battling,
+    endsAt: ctx.now() + seconds * 1000,
+    pkResultDirectId: '',
+    pkResult: 0,
+  });
+  history(ctx).insert({
+    id: row.id + String(ctx.now()),
+    pkId: row.id,
+    startedAt: ctx.now(),
+    directIds: row.participants.map((p) => p.directId),
+    scores: {},
+    winnerDirectId: '',
+  });
+  signalBoth(ctx, running, 'start_pk_room', origin);
+  schedule(ctx, `round:${row.id}`, seconds * 1000, () => settleBattle(ctx, row.id, TIMER_ORIGIN));
+  return running;
+}
+
+/**
+ * Ends the running round: scores stop growing, the higher score wins (a tie has no winner),
+ * and the punishment phase runs for the configured time, or the round ends at once.
+ */
+export function settleBattle(ctx: ServiceContext, pkId: string, origin: string): void {
+  const row = connections(ctx).get(pkId);
+  if (!row || row.pkStatus !== PkWireStatus.battling) return;
+  cancel(ctx, `round:${pkId}`);
+  pkBattlesOf(ctx).update(pkId, { pkStatus: 0 });
+  const scores = scoresOf(ctx, pkId);
+  const ranked = [...scores.entries()].sort((a, b) => b[1] - a[1]);
+  const [first, second] = ranked;
+  const winner = first && (!second || first[1] > second[1]) ? first[0] : '';
+  const latest = history(ctx)
+    .filter((h) => h.pkId === pkId)
+    .sort((a, b) => b.startedAt - a.startedAt)[0];
+  if (latest) {
+    history(ctx).update(latest.id, {
+      scores: Object.fromEntries(scores),
+      winnerDirectId: winner,
+    });
+  }
+  const penalty = configSeconds(ctx, 'penaltyCountdown', 0);
+  if (winner !== '' && penalty > 0) {
+    const punishing = update(ctx, row, {
+      pkStatus: PkWireStatus.punishing,
+      endsAt: ctx.now() + penalty * 1000,
+      pkResultDirectId: winner,
+      pkResult: 1,
+    });
+    signalBoth(ctx, punishing, 'in_penalty_start', origin, { winDirectId: winner });
+    schedule(ctx, `round:${pkId}`, penalty * 1000, () => endPunishment(ctx, pkId, TIMER_ORIGIN));
+    return;
+  }
+  const over = update(ctx, row, {
+    pkStatus: PkWireStatus.punished,
+    endsAt: 0,
+    pkResultDirectId: winner,
+    pkResult: winner === '' ? 2 : 1,
+  });
+  signalBoth(ctx, over, 'end_pk_room_advance', origin);
+}
+
+function endPunishment(ctx: ServiceContext, pkId: string, origin: string): void {
+  const row = connections(ctx).get(pkId);
+  if (!row || row.pkStatus !== PkWireStatus.punishing) return;
+  cancel(ctx, `round:${pkId}`);
+  const over = update(ctx, row, { pkStatus: PkWireStatus.punished, endsAt: 0 });
+  signalBoth(ctx, over, 'in_penalty_stop', origin);
+}
+
+/**
+ * Moves the end of the running battle or punishment `seconds` from now (development tools only).
+ * False when no round of that link runs.
+ */
+export function rescheduleRound(ctx: ServiceContext, pkId: string, seconds: number): boolean {
+  const row = connections(ctx).get(pkId);
+  if (!row) return false;
+  const ms = Math.max(0, seconds) * 1000;
+  if (row.pkStatus === PkWireStatus.battling) {
+    update(ctx, row, { endsAt: ctx.now() + ms });
+    schedule(ctx, `round:${pkId}`, ms, () => settleBattle(ctx, pkId, TIMER_ORIGIN));
+    return true;
+  }
+  if (row.pkStatus === PkWireStatus.punishing) {
+    update(ctx, row, { endsAt: ctx.now() + ms });
+    schedule(ctx, `round:${pkId}`, ms, () => endPunishment(ctx, pkId, TIMER_ORIGIN));
+    return true;
+  }
+  return false;
+}
+
+function startPk(req: ApiRequest) {
+  const { ctx } = req;
+  const room = ownRoom(req);
+  const { row } = ownLink(req, room.id);
+  const seconds = battleSeconds(ctx, (paramOf(req, 'pkDuration') ?? '').trim());
+  return pkRecordOf(ctx, startBattle(ctx, row, seconds, originOf(req)), originOf(req), room.id);
+}
+
+/** Leaving a round early: a battle is settled now, a punishment ends now. */
+function finalPenalty(req: ApiRequest) {
+  const { ctx } = req;
+  const { row } = ownLink(req);
+  if (row.pkStatus === PkWireStatus.battling) settleBattle(ctx, row.id, originOf(req));
+  else if (row.pkStatus === PkWireStatus.punishing) endPunishment(ctx, row.id, originOf(req));
+  return null;
+}
+
+/** Ends a link for every room in it; each hears the quit. */
+export function endConnection(ctx: ServiceContext, pkId: string, origin: string): void {
+  const row = connections(ctx).get(pkId);
+  if (!row) return;
+  cancel(ctx, `round:${pkId}`);
+  cancel(ctx, `invite:${pkId}`);
+  pkBattlesOf(ctx).update(pkId, { pkStatus: 0 });
+  const quit = { ...row, pkStatus: PkWireStatus.quit, endsAt: 0 };
+  connections(ctx).remove(pkId);
+  if (row.phase === 'linked') signalBoth(ctx, quit, 'quit_pk', origin);
+}
+
+/** A room that ends its broadcast leaves its link and withdraws its invitations. */
+export function endRoomConnections(ctx: ServiceContext, roomId: string): void {
+  stopMatching(ctx, roomId);
+  for (;;) {
+    const row = connectionOfRoom(ctx, roomId);
+    if (!row) return;
+    if (row.phase === 'inviting') {
+      postRoomSignal(ctx, row.invitedRoomId, { message_type: 'un_invite_room_pk', pkId: row.id });
+    }
+    endConnection(ctx, row.id, TIMER_ORIGIN);
+  }
+}
+
+function quitLine(req: ApiRequest) {
+  const { row } = ownLink(req, (paramOf(req, 'directId') ?? '').trim());
+  endConnection(req.ctx, row.id, originOf(req));
+  return null;
+}
+
+function pkStream(req: ApiRequest) {
+  const room = ownRoom(req);
+  ownLink(req, room.id);
+  return livePlayUrls(req.ctx.media, originOf(req), room.id).mixPlayUrl;
+}
+
+function currentRecord(req: ApiRequest) {
+  const room = ownRoom(req);
+  const row = connectionOfRoom(req.ctx, room.id);
+  return row?.phase === 'linked' ? pkRecordOf(req.ctx, row, originOf(req), room.id) : {};
+}
+
+// --- settings of a running link ---
+
+function otherRooms(row: PkConnectionRow, roomId: string): PkParticipant[] {
+  return row.participants.filter((p) => p.directId !== roomId);
+}
+
+function setOtherRoomMic(req: ApiRequest) {
+  const { ctx } = req;
+  const room = ownRoom(req);
+  const row = connectionOfRoom(ctx, room.id);
+  const otherId = (paramOf(req, 'otherRoomId') ?? '').trim();
+  const other =
+    row?.phase === 'linked'
+      ? otherRooms(row, room.id).find((p) => p.directId === otherId)
+      : undefined;
+  if (!row || !other) return fail('当前没有连线的主播');
+  // Toggles: the room that mutes the other is listed on the muted participant.
+  const muted = other.closeMicDirectIdList.includes(room.id);
+  const participants = row.participants.map((p) =>
+    p === other
+      ? {
+          ...p,
+          closeMicDirectIdList: muted
+            ? p.closeMicDirectIdList.filter((id) => id !== room.id)
+            : [...p.closeMicDirectIdList, room.id],
+        }
+      : p,
+  );
+  update(ctx, row, { participants });
+  postRoomSignal(ctx, room.id, {
+    message_type: 'other_room_mic',
+    otherUserId: other.userId,
+    status: muted ? '0' : '1',
+  });
+  return null;
+}
+
+function selectPkMode(req: ApiRequest) {
+  const { ctx } = req;
+  const { row } = ownLink(req, ownRoom(req).id);
+  const mode = Number(paramOf(req, 'pkMode'));
+  if (mode !== 1 && mode !== 2) return fail('PK 模式参数错误');
+  const next = update(ctx, row, { pkMode: mode });
+  for (const p of next.participants) {
+    postRoomSignal(ctx, p.directId, { message_type: 'pk_mode_confirm', pkMode: mode });
+  }
+  return null;
+}
+
+function selectFocus(req: ApiRequest) {
+  const { ctx } = req;
+  const room = ownRoom(req);
+  const { row } = ownLink(req, room.id);
+  const focus = (paramOf(req, 'focusDirectId') ?? '').trim();
+  if (focus !== '' && !row.participants.some((p) => p.directId === focus)) {
+    return fail('该直播间不在连线中');
+  }
+  const next = update(ctx, row, { layoutVersion: row.layoutVersion + 1 });
+  postRoomSignal(ctx, room.id, {
+    message_type: 'pk_focus_confirm',
+    ...pkRecordOf(ctx, next, originOf(req), room.id),
+    focusDirectId: focus,
+  });
+  return null;
+}
+
+function pkMagnify(req: ApiRequest) {
+  const { ctx } = req;
+  const userId = userOf(req);
+  const pkUserId = (paramOf(req, 'pkUserId') ?? '').trim();
+  const row = connections(ctx).find(
+    (r) =>
+      r.phase === 'linked' &&
+      r.participants.some((p) => p.id === pkUserId) &&
+      r.participants.some((p) => p.userId === userId),
+  );
+  if (!row) return fail('连线已结束');
+  const isMagnify = paramOf(req, 'isMagnify') === '1' ? 1 : 0;
+  const participants = row.participants.map((p) =>
+    p.id === pkUserId
+      ? { ...p, isMagnify }
+      : { ...p, isMagnify: isMagnify === 1 ? 0 : p.isMagnify },
+  );
+  const next = update(ctx, row, { participants, layoutVersion: row.layoutVersion + 1 });
+  for (const p of next.participants) {
+    postRoomSignal(ctx, p.directId, { message_type: 'magnify_pk', id: pkUserId, isMagnify });
+  }
+  return null;
+}
+
+function kickPkMember(req: ApiRequest) {
+  const { ctx } = req;
+  const { row, room } = ownLink(req);
+  // Only the room that opened the link may remove another from it.
+  if (row.ownerRoomId !== room.id) return fail('仅发起方可移出连线主播');
+  const target = (paramOf(req, 'targetDirectId') ?? '').trim();
+  if (target === room.id || !row.participants.some((p) => p.directId === target)) {
+    return fail('该直播间不在连线中');
+  }
+  // Two rooms make a link: removing the other ends it.
+  endConnection(ctx, row.id, originOf(req));
+  return null;
+}
+
+function changePkNum() {
+  return fail('当前仅支持两人连线');
+}
+
+function againPk(req: ApiRequest) {
+  const { ctx } = req;
+  const room = ownRoom(req);
+  const { row } = ownLink(req, room.id);
+  if (row.pkStatus === PkWireStatus.battling) return fail('PK 进行中');
+  const inviter = ctx.store.users.get(room.userId);
+  for (const other of otherRooms(row, room.id)) {
+    postRoomSignal(ctx, other.directId, {
+      message_type: 'again_invite_room_pk',
+      pkId: row.id,
+      directId: room.id,
+      userName: inviter?.nickname ?? '',
+      avatar: inviter?.avatar ?? '',
+    });
+  }
+  return null;
+}
+
+function againPkAudit(req: ApiRequest) {
+  const { ctx } = req;
+  const room = ownRoom(req);
+  const { row } = ownLink(req, room.id);
+  const inviterId = (paramOf(req, 'invitedDirectId') ?? '').trim();
+  if (paramOf(req, 'status') !== '1') {
+    postRoomSignal(ctx, inviterId, { message_type: 'refuse_room_pk', pkId: row.id });
+    return null;
+  }
+  const seconds = configSeconds(ctx, 'pkCountdown', DEFAULT_PK_SECONDS) || DEFAULT_PK_SECONDS;
+  startBattle(ctx, row, seconds, originOf(req));
+  return null;
+}
+
+// --- lists ---
+
+function pageOf(req: ApiRequest, defaultSize: number) {
+  const page = Math.max(1, Math.trunc(Number(paramOf(req, 'pageNum') ?? '1')) || 1);
+  const size = Math.min(
+    50,
+    Math.max(1, Math.trunc(Number(paramOf(req, 'pageSize'))) || defaultSize),
+  );
+  return { page, size };
+}
+
+function anchorList(req: ApiRequest, followsOnly: boolean) {
+  const { ctx } = req;
+  const userId = userOf(req);
+  const keyword = (paramOf(req, 'keywords') ?? '').trim().toLowerCase();
+  const followed = new Set(
+    ctx.store
+      .collection<StoreRow & { userId: string; followUserId: string }>('follows')
+      .filter((row) => row.userId === userId)
+      .map((row) => row.followUserId),
+  );
+  const rows = roomsOf(ctx)
+    .filter((room) => room.status === 'live' && room.userId !== userId)
+    .filter((room) => !followsOnly || followed.has(room.userId))
+    .map((room) => ({ room, user: ctx.store.users.get(room.userId) }))
+    .filter(
+      ({ room, user }) =>
+        keyword === '' ||
+        (user?.nickname ?? '').toLowerCase().includes(keyword) ||
+        room.showId.includes(keyword) ||
+        (user?.showId ?? '').includes(keyword),
+    )
+    .map(({ room, user }) => ({
+      userId: room.userId,
+      nickname: user?.nickname ?? '',
+      avatar: user?.avatar ?? '',
+      showId: user?.showId ?? '',
+      sex: 0,
+      directId: room.id,
+      chatDirectId: room.id,
+      living: true,
+    }));
+  const { page, size } = pageOf(req, 10);
+  return { rows: rows.slice((page - 1) * size, page * size), total: rows.length };
+}
+
+function pkHistory(req: ApiRequest) {
+  const { ctx } = req;
+  const userId = userOf(req);
+  const ownRooms = new Set(
+    roomsOf(ctx)
+      .filter((r) => r.userId === userId)
+      .map((r) => r.id),
+  );
+  const rows = history(ctx)
+    .filter((h) => h.directIds.some((id) => ownRooms.has(id)))
+    .sort((a, b) => b.startedAt - a.startedAt)
+    .map((h) => {
+      const mine = h.directIds.find((id) => ownRooms.has(id)) ?? '';
+      const settled = Object.keys(h.scores).length > 0;
+      const myResult = !settled
+        ? undefined
+        : h.winnerDirectId === ''
+          ? 2
+          : h.winnerDirectId === mine
+            ? 1
+            : 0;
+      return {
+        pkId: h.pkId,
+        startTime: new Date(h.startedAt).toISOString().slice(0, 19).replace('T', ' '),
+        pkType: 1,
+        pkTypeText: '1V1',
+        ...(myResult === undefined
+          ? {}
+          : { myResult, myResultText: ['失败', '胜利', '平局'][myResult] ?? '' }),
+        valid: settled,
+        pkScore: h.scores[mine] ?? 0,
+        pkScoreStr: String(h.scores[mine] ?? 0),
+      };
+    });
+  const { page, size } = pageOf(req, 20);
+  return { rows: rows.slice((page - 1) * size, page * size), total: rows.length };
+}
+
+/** The connection and PK flows between two anchors' rooms. */
+export function registerLivePkRoutes(api: ApiRoutes): void {
+  const room = { directId: field.digits() };
+  const pk = { pkId: field.digits() };
+  const path = (name: string) => `direct/directPkRecord/${name}`;
+  api.get(path('inviteDirectPK'), invite, {
+    auth: 'user',
+    fields: fields({ ...room, invitedDirectId: field.digits() }),
+  });
+  api.get(path('unInviteDirectPK'), unInvite, {
+    auth: 'user',
+    fields: fields({ ...room, invitedDirectId: field.digits(), place: field.optionalDigits() }),
+  });
+  api.post(path('auditRoomPK'), audit, {
+    auth: 'user',
+    fields: fields({ ...room, invitedDirectId: field.digits(), status: field.oneOf(['1', '2']) }),
+  });
+  api.get(path('inviteRandomPK'), inviteRandom, {
+    auth: 'user',
+    fields: fields({ ...room, randomNum: field.optionalDigits() }),
+  });
+  api.get(path('unRandomInviteDirectPK'), unInviteRandom, {
+    auth: 'user',
+    fields: fields({ ...room, place: field.optionalDigits() }),
+  });
+  api.get(path('startPK'), startPk, {
+    auth: 'user',
+    fields: fields({ ...room, ...pk, pkDuration: field.optionalDigits(4) }),
+  });
+  api.get(path('finalPenalty'), finalPenalty, {
+    auth: 'user',
+    fields: fields({ ...pk, endCause: field.optionalText({ max: 40 }) }),
+  });
+  api.post(path('quitLine'), quitLine, { auth: 'user', fields: fields({ ...room, ...pk }) });
+  api.get(path('pkStream'), pkStream, { auth: 'user', fields: fields({ ...room, ...pk }) });
+  api.post(path('getDirectPkRecord'), currentRecord, { auth: 'user', fields: fields(room) });
+  api.post(path('selectPkMode'), selectPkMode, {
+    auth: 'user',
+    fields: fields({ ...room, ...pk, pkMode: field.digits(2) }),
+  });
+  api.post(path('selectCamp'), () => fail('当前模式无需选择阵营'), {
+    auth: 'user',
+    fields: fields({ ...room, ...pk, camp: field.digits(2) }),
+  });
+  api.post(path('selectFocus'), selectFocus, {
+    auth: 'user',
+    fields: fields({ ...room, ...pk, focusDirectId: field.optionalText({ max: 40 }) }),
+  });
+  api.post(path('pkMagnify'), pkMagnify, {
+    auth: 'user',
+    fields: fields({ pkUserId: field.digits(), isMagnify: field.oneOf(['0', '1']) }),
+  });
+  api.post(path('kickPkMember'), kickPkMember, {
+    auth: 'user',
+    fields: fields({ ...pk, targetDirectId: field.digits() }),
+  });
+  api.post(path('changePkNum'), changePkNum, {
+    auth: 'user',
+    fields: fields({ ...pk, num: field.digits(2) }),
+  });
+  api.post(path('againPK'), againPk, { auth: 'user', fields: fields({ ...room, ...pk }) });
+  api.post(path('againPKAudit'), againPkAudit, {
+    auth: 'user',
+    fields: fields({
+      ...room,
+      ...pk,
+      invitedDirectId: field.digits(),
+      status: field.oneOf(['1', '2']),
+    }),
+  });
+  api.get(path('getPlatformAnchorList'), (req) => anchorList(req, false), {
+    auth: 'user',
+    fields: fields({ ...PAGING_FIELDS, keywords: field.optionalText({ max: 40 }) }),
+  });
+  api.get(path('getFollowAnchorList'), (req) => anchorList(req, true), {
+    auth: 'user',
+    fields: fields({ ...PAGING_FIELDS, keywords: field.optionalText({ max: 40 }) }),
+  });
+  api.get('live/directRecord/pkList', pkHistory, { auth: 'user', fields: fields(PAGING_FIELDS) });
+  api.get('direct/directPkCause/list', () => PK_END_CAUSES, { auth: 'user', fields: NO_FIELDS });
+  api.post('live/directSeeding/setOtherRoomMic', setOtherRoomMic, {
+    auth: 'user',
+    fields: fields({ ...room, otherRoomId: field.digits() }),
+  });
+}

@@ -1,0 +1,197 @@
+import type { DirectPkRecord } from '@/bean/live/direct-pk-record';
+import type { AnchorPkRecord } from '@/bean/live/live-summary';
+import type { PlatformAnchor } from '@/bean/live/platform-anchor';
+
+import { LiveMixLayout } from '../../room/live-mix-layout';
+import type { LivePkInvitation } from '../../room/live-room-signals';
+
+/** Where the anchor's link with other rooms stands. */
+export const PkPhase = {
+  /** No link with another room. */
+  disconnected: 'disconnected',
+  /** Linked with at least one other room, pictures mixed, no round running. */
+  connected: 'connected',
+  /** A round, or its punishment, runs. */
+  pkBattling: 'pkBattling',
+} as const;
+export type PkPhase = (typeof PkPhase)[keyof typeof PkPhase];
+
+/** The two lists of anchors the connect sheet offers, each with its tab title. */
+export const PkAnchorTab = { recommend: 'recommend', follow: 'follow' } as const;
+export type PkAnchorTab = (typeof PkAnchorTab)[keyof typeof PkAnchorTab];
+export const PK_ANCHOR_TAB_TITLES: Readonly<Record<PkAnchorTab, string>> = {
+  recommend: '推荐主播',
+  follow: '你的关注',
+};
+
+/**
+ * The anchor's connection and PK with other rooms, as the anchor screens and overlays draw it.
+ * Every field is plain data; the screens read it and call `AnchorPkLogic`'s operations.
+ */
+export interface AnchorPkStateFields {
+  /** The anchor's own room while live; empty before going live and after the end. */
+  readonly liveID: string;
+  /** Id of the current link or PK as the last record gave it; emptied when a round ends. */
+  readonly pkId: string;
+  /** Play URL of this room's mixed PK picture; empty while none is known. */
+  readonly mixPlayUrl: string;
+  /** The current link or PK after merging records (participants, mode, status, layout). */
+  readonly pkRecord: DirectPkRecord | null;
+  readonly pkPhase: PkPhase;
+  /** An incoming invitation waiting for this anchor's answer. */
+  readonly pkInvitation: LivePkInvitation | null;
+  /** Rooms this anchor invited that are not participants yet. */
+  readonly invitedDirectIds: readonly string[];
+  /** A random match is being sought. */
+  readonly isPkMatching: boolean;
+  /** The linked anchor's audio is muted in this room. */
+  readonly isOtherRoomMuted: boolean;
+  /** The winning room during the punishment phase; empty otherwise. */
+  readonly punishWinnerDirectId: string;
+  /** One-shot: true only in the state written when a battling round ends. */
+  readonly pkEnded: boolean;
+  /** The last round is over and the rooms are still linked: offer a rematch or the end. */
+  readonly pkRoundFinished: boolean;
+  /** One-shot: a rematch invitation; any change that does not name it clears it. */
+  readonly pkAgainInvitation: LivePkInvitation | null;
+  /** Epoch ms by which a camp must be picked; 0 when no camp choice runs. */
+  readonly campSelectDeadline: number;
+  /** The camp (1 red, 2 blue) each room picked, by room id. */
+  readonly campPicks: ReadonlyMap<string, number>;
+  /** One-shot text for the page to toast; any change that does not name it empties it. */
+  readonly message: string;
+  // The anchors that may be invited (connect sheet).
+  readonly platformAnchors: readonly PlatformAnchor[];
+  readonly anchorTab: PkAnchorTab;
+  readonly anchorKeyword: string;
+  /** The last page loaded; 0 before any. */
+  readonly anchorPage: number;
+  readonly anchorHasMore: boolean;
+  readonly anchorLoading: boolean;
+  readonly anchorFailed: boolean;
+  // The anchor's PK history.
+  readonly pkRecords: readonly AnchorPkRecord[];
+  readonly pkRecordPage: number;
+  readonly pkRecordHasMore: boolean;
+  readonly pkRecordLoading: boolean;
+  readonly pkRecordFailed: boolean;
+}
+
+export interface AnchorPkCopy extends Partial<AnchorPkStateFields> {
+  readonly clearPkRecord?: boolean;
+  readonly clearPkInvitation?: boolean;
+  readonly clearPlatformAnchors?: boolean;
+  readonly clearCampSelect?: boolean;
+}
+
+const DEFAULTS: AnchorPkStateFields = {
+  liveID: '',
+  pkId: '',
+  mixPlayUrl: '',
+  pkRecord: null,
+  pkPhase: PkPhase.disconnected,
+  pkInvitation: null,
+  invitedDirectIds: [],
+  isPkMatching: false,
+  isOtherRoomMuted: false,
+  punishWinnerDirectId: '',
+  pkEnded: false,
+  pkRoundFinished: false,
+  pkAgainInvitation: null,
+  campSelectDeadline: 0,
+  campPicks: new Map(),
+  message: '',
+  platformAnchors: [],
+  anchorTab: PkAnchorTab.recommend,
+  anchorKeyword: '',
+  anchorPage: 0,
+  anchorHasMore: true,
+  anchorLoading: false,
+  anchorFailed: false,
+  pkRecords: [],
+  pkRecordPage: 0,
+  pkRecordHasMore: true,
+  pkRecordLoading: false,
+  pkRecordFailed: false,
+};
+
+const FIELD_NAMES = new Set(Object.keys(DEFAULTS));
+const CLEAR_FLAGS = new Set([
+  'clearPkRecord',
+  'clearPkInvitation',
+  'clearPlatformAnchors',
+  'clearCampSelect',
+]);
+
+export class AnchorPkState implements AnchorPkStateFields {
+  static readonly initial = new AnchorPkState();
+
+  readonly liveID!: string;
+  readonly pkId!: string;
+  readonly mixPlayUrl!: string;
+  readonly pkRecord!: DirectPkRecord | null;
+  readonly pkPhase!: PkPhase;
+  readonly pkInvitation!: LivePkInvitation | null;
+  readonly invitedDirectIds!: readonly string[];
+  readonly isPkMatching!: boolean;
+  readonly isOtherRoomMuted!: boolean;
+  readonly punishWinnerDirectId!: string;
+  readonly pkEnded!: boolean;
+  readonly pkRoundFinished!: boolean;
+  readonly pkAgainInvitation!: LivePkInvitation | null;
+  readonly campSelectDeadline!: number;
+  readonly campPicks!: ReadonlyMap<string, number>;
+  readonly message!: string;
+  readonly platformAnchors!: readonly PlatformAnchor[];
+  readonly anchorTab!: PkAnchorTab;
+  readonly anchorKeyword!: string;
+  readonly anchorPage!: number;
+  readonly anchorHasMore!: boolean;
+  readonly anchorLoading!: boolean;
+  readonly anchorFailed!: boolean;
+  readonly pkRecords!: readonly AnchorPkRecord[];
+  readonly pkRecordPage!: number;
+  readonly pkRecordHasMore!: boolean;
+  readonly pkRecordLoading!: boolean;
+  readonly pkRecordFailed!: boolean;
+
+  constructor(fields: Partial<AnchorPkStateFields> = {}) {
+    Object.assign(this, DEFAULTS, fields);
+    Object.freeze(this);
+  }
+
+  /**
+   * `message`, `pkEnded` and `pkAgainInvitation` are one-shot: a copy that does not name them
+   * empties them. A clear flag wins over a value for the same field; an unknown name throws.
+   */
+  copyWith(changes: AnchorPkCopy): AnchorPkState {
+    for (const key of Object.keys(changes)) {
+      if (!FIELD_NAMES.has(key) && !CLEAR_FLAGS.has(key)) {
+        throw new TypeError(`copyWith: "${key}" is not a field of AnchorPkState`);
+      }
+    }
+    const { clearPkRecord, clearPkInvitation, clearPlatformAnchors, clearCampSelect, ...values } =
+      changes;
+    return new AnchorPkState({
+      ...this,
+      message: '',
+      pkEnded: false,
+      pkAgainInvitation: null,
+      ...values,
+      ...(clearPkRecord ? { pkRecord: null } : {}),
+      ...(clearPkInvitation ? { pkInvitation: null } : {}),
+      ...(clearPlatformAnchors ? { platformAnchors: [] } : {}),
+      ...(clearCampSelect ? { campSelectDeadline: 0 } : {}),
+    });
+  }
+
+  /** Where each anchor sits in the mixed picture; undefined without a versioned layout. */
+  get mixLayout(): LiveMixLayout | undefined {
+    return this.pkRecord === null ? undefined : LiveMixLayout.fromPkRecord(this.pkRecord);
+  }
+
+  /** `pkId`, else the record's id, else empty. */
+  get currentPkId(): string {
+    return this.pkId !== '' ? this.pkId : (this.pkRecord?.pkId ?? '');
+  }
+}
