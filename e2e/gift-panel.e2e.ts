@@ -2,7 +2,7 @@ import { type APIRequestContext, type Browser, expect, type Page, test } from '@
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
+import { type Login, login, signedInTab as signedInSeededTab } from './seeded-session';
 
 // The seeded live room 20001 of anchor 10001; the viewer 10002 starts with 1250 coins and three
 // roses in the backpack. Other tests may have spent some, so the checks are relative. Until the room pages exist, the panel opens through the
@@ -10,14 +10,6 @@ import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
 const ROOM = '20001';
 const ANCHOR = { id: '10001', phone: '13800000001' };
 const VIEWER = { id: '10002', phone: '13800000002' };
-
-interface Login {
-  token: string;
-  userId: string;
-  userSig: string;
-  nickname: string;
-  avatar: string;
-}
 
 interface HookedGlobal {
   __keloraTestHooks?: {
@@ -27,25 +19,6 @@ interface HookedGlobal {
       openPanel(args: { roomId: string; toUserId: string }): Promise<void>;
       openGuardSheet(args: { toUserId: string; nickname?: string }): void;
     };
-  };
-}
-
-async function login(request: APIRequestContext, phone: string): Promise<Login> {
-  const answer = await request.post(`${E2E_API_BASE}user/login`, {
-    form: { mobile: phone, password: SEEDED_PASSWORD },
-  });
-  const { data } = (await answer.json()) as {
-    data: {
-      token: string;
-      userVo: { id: string; userSig: string; nickname: string; avatar: string };
-    };
-  };
-  return {
-    token: data.token,
-    userId: data.userVo.id,
-    userSig: data.userVo.userSig,
-    nickname: data.userVo.nickname,
-    avatar: data.userVo.avatar,
   };
 }
 
@@ -67,14 +40,7 @@ async function verifyRealName(request: APIRequestContext, token: string) {
 }
 
 async function signedInTab(browser: Browser, account: Login): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  await page.waitForFunction(() => (globalThis as HookedGlobal).__keloraTestHooks !== undefined);
-  const failure = await page.evaluate(
-    (args) => (globalThis as HookedGlobal).__keloraTestHooks?.completeLogin(args),
-    account,
-  );
-  expect(failure).toBeUndefined();
+  const page = await signedInSeededTab(browser, account);
   // The start-up prompts (notifications, then the youth-mode notice on the home page) come first.
   const purpose = page.getByRole('dialog').filter({ hasText: '需要获取以下权限' });
   await purpose.getByRole('button', { name: '取消' }).click();

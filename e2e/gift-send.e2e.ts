@@ -1,8 +1,8 @@
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
+import { type Login, login, signedInTab } from './seeded-session';
 
 // The seeded live room 20001 of anchor 10001; the viewer 10002 holds 1250 coins. Until the
 // audience room page exists, the send runs through the development test hook.
@@ -17,14 +17,6 @@ const ROSE = {
   price: 10,
   svga: 'https://static.kelora.example/gift/502.svga',
 };
-
-interface Login {
-  token: string;
-  userId: string;
-  userSig: string;
-  nickname: string;
-  avatar: string;
-}
 
 interface RoomSample {
   lines: Array<{ userId: string; giftName: string; giftNumber: number; receiveUserId: string }>;
@@ -53,25 +45,6 @@ interface HookedGlobal {
   };
 }
 
-async function login(request: APIRequestContext, phone: string): Promise<Login> {
-  const answer = await request.post(`${E2E_API_BASE}user/login`, {
-    form: { mobile: phone, password: SEEDED_PASSWORD },
-  });
-  const { data } = (await answer.json()) as {
-    data: {
-      token: string;
-      userVo: { id: string; userSig: string; nickname: string; avatar: string };
-    };
-  };
-  return {
-    token: data.token,
-    userId: data.userVo.id,
-    userSig: data.userVo.userSig,
-    nickname: data.userVo.nickname,
-    avatar: data.userVo.avatar,
-  };
-}
-
 /** Verifies the user's real name through the service's face-verification orders. */
 async function verifyRealName(request: APIRequestContext, token: string) {
   const detail = await request.post(`${E2E_API_BASE}userCertification/detail`, {
@@ -89,18 +62,6 @@ async function verifyRealName(request: APIRequestContext, token: string) {
     form: { orderNo: data.orderNo },
   });
   expect(((await result.json()) as { code: number }).code).toBe(1);
-}
-
-async function signedInTab(browser: Browser, account: Login): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  await page.waitForFunction(() => (globalThis as HookedGlobal).__keloraTestHooks !== undefined);
-  const failure = await page.evaluate(
-    (args) => (globalThis as HookedGlobal).__keloraTestHooks?.completeLogin(args),
-    account,
-  );
-  expect(failure).toBeUndefined();
-  return page;
 }
 
 function gifts<K extends keyof GiftHooks>(

@@ -1,59 +1,17 @@
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
+import { type Login, login, signedInTab } from './seeded-session';
 
 // The seeded anchor 13800000001 goes live from the go-live page; 13800000002 watches and chats.
 const ANCHOR_PHONE = '13800000001';
 const VIEWER_PHONE = '13800000002';
-
-interface Login {
-  token: string;
-  userId: string;
-  userSig: string;
-  nickname: string;
-  avatar: string;
-}
 
 interface HookedGlobal {
   __keloraTestHooks?: {
     completeLogin(login: Login): Promise<string | undefined>;
     live: { viewerEnterAndChat(roomId: string, text: string): Promise<string | null> };
   };
-}
-
-async function login(request: APIRequestContext, phone: string): Promise<Login> {
-  const answer = await request.post(`${E2E_API_BASE}user/login`, {
-    form: { mobile: phone, password: SEEDED_PASSWORD },
-  });
-  const { data } = (await answer.json()) as {
-    data: {
-      token: string;
-      userVo: { id: string; userSig: string; nickname: string; avatar: string };
-    };
-  };
-  return {
-    token: data.token,
-    userId: data.userVo.id,
-    userSig: data.userVo.userSig,
-    nickname: data.userVo.nickname,
-    avatar: data.userVo.avatar,
-  };
-}
-
-async function signedInTab(browser: Browser, account: Login): Promise<Page> {
-  const context = await browser.newContext();
-  await context.grantPermissions(['camera', 'microphone']);
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.waitForFunction(() => (globalThis as HookedGlobal).__keloraTestHooks !== undefined);
-  const failure = await page.evaluate(
-    (args) => (globalThis as HookedGlobal).__keloraTestHooks?.completeLogin(args),
-    account,
-  );
-  expect(failure).toBeUndefined();
-  return page;
 }
 
 /** Answers the app's own permission dialogs: notifications declined, the camera's purpose accepted. */
@@ -99,7 +57,7 @@ test('an anchor goes live from the go-live page, a viewer enters and chats, and 
   browser,
   request,
 }) => {
-  const anchor = await signedInTab(browser, await login(request, ANCHOR_PHONE));
+  const anchor = await signedInTab(browser, await login(request, ANCHOR_PHONE), { media: true });
   // No screen links to the go-live page yet: the app is taken there as by a link.
   await anchor.evaluate(() => {
     const web = globalThis as unknown as {
@@ -134,7 +92,7 @@ test('an anchor goes live from the go-live page, a viewer enters and chats, and 
   expect(roomId).not.toBe('');
 
   // No audience page yet: the viewer enters and chats through the development test hooks.
-  const viewer = await signedInTab(browser, await login(request, VIEWER_PHONE));
+  const viewer = await signedInTab(browser, await login(request, VIEWER_PHONE), { media: true });
   await expect
     .poll(
       () =>

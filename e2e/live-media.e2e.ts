@@ -1,24 +1,16 @@
 import { readFileSync } from 'node:fs';
 
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
-import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
+import { E2E_API_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
+import { type Login, login, signedInTab } from './seeded-session';
 
 // The seeded live room 20001 and its anchor 10001; 10002 takes a mic seat.
 const ROOM = '20001';
 const ANCHOR = { id: '10001', phone: '13800000001' };
 const GUEST = { id: '10002', phone: '13800000002' };
 const SERVICE = `http://127.0.0.1:${E2E_API_PORT}`;
-
-interface Login {
-  token: string;
-  userId: string;
-  userSig: string;
-  nickname: string;
-  avatar: string;
-}
 
 interface Sample {
   width: number;
@@ -48,38 +40,6 @@ interface LiveHooks {
 
 interface HookedGlobal {
   __keloraTestHooks?: { completeLogin(login: Login): Promise<string | undefined>; live: LiveHooks };
-}
-
-async function login(request: APIRequestContext, phone: string): Promise<Login> {
-  const answer = await request.post(`${E2E_API_BASE}user/login`, {
-    form: { mobile: phone, password: SEEDED_PASSWORD },
-  });
-  const { data } = (await answer.json()) as {
-    data: {
-      token: string;
-      userVo: { id: string; userSig: string; nickname: string; avatar: string };
-    };
-  };
-  return {
-    token: data.token,
-    userId: data.userVo.id,
-    userSig: data.userVo.userSig,
-    nickname: data.userVo.nickname,
-    avatar: data.userVo.avatar,
-  };
-}
-
-async function signedInTab(browser: Browser, account: Login): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.waitForFunction(() => (globalThis as HookedGlobal).__keloraTestHooks !== undefined);
-  const failure = await page.evaluate(
-    (args) => (globalThis as HookedGlobal).__keloraTestHooks?.completeLogin(args),
-    account,
-  );
-  expect(failure).toBeUndefined();
-  return page;
 }
 
 /** Waits until the sampled picture is not black and has changed at least once. */

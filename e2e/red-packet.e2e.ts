@@ -2,21 +2,13 @@ import { type APIRequestContext, type Browser, expect, type Page, test } from '@
 
 import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
+import { type Login, login, signedInTab } from './seeded-session';
 
 // The seeded live room 20001 of anchor 10001 (128000 coins); the viewers 10002 (1250 coins) and
 // 10003 (none). Until the room pages exist, the sheet and the dialog open through the
 // development test hook, and the test taps through them.
 const ROOM = '20001';
 const SERVICE = `http://127.0.0.1:${E2E_API_PORT}`;
-
-interface Login {
-  token: string;
-  userId: string;
-  userSig: string;
-  nickname: string;
-  avatar: string;
-}
 
 interface RedPacketHooks {
   takeRoom(roomId: string): Promise<void>;
@@ -32,25 +24,6 @@ interface HookedGlobal {
   };
 }
 
-async function login(request: APIRequestContext, phone: string): Promise<Login> {
-  const answer = await request.post(`${E2E_API_BASE}user/login`, {
-    form: { mobile: phone, password: SEEDED_PASSWORD },
-  });
-  const { data } = (await answer.json()) as {
-    data: {
-      token: string;
-      userVo: { id: string; userSig: string; nickname: string; avatar: string };
-    };
-  };
-  return {
-    token: data.token,
-    userId: data.userVo.id,
-    userSig: data.userVo.userSig,
-    nickname: data.userVo.nickname,
-    avatar: data.userVo.avatar,
-  };
-}
-
 async function coins(request: APIRequestContext, account: Login): Promise<number> {
   const answer = await request.post(`${E2E_API_BASE}user/getUserRoseNum`, {
     headers: { token: account.token },
@@ -60,14 +33,7 @@ async function coins(request: APIRequestContext, account: Login): Promise<number
 }
 
 async function roomTab(browser: Browser, account: Login): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  await page.waitForFunction(() => (globalThis as HookedGlobal).__keloraTestHooks !== undefined);
-  const failure = await page.evaluate(
-    (args) => (globalThis as HookedGlobal).__keloraTestHooks?.completeLogin(args),
-    account,
-  );
-  expect(failure).toBeUndefined();
+  const page = await signedInTab(browser, account);
   await page.evaluate(
     (room) => (globalThis as HookedGlobal).__keloraTestHooks?.redPackets.takeRoom(room),
     ROOM,

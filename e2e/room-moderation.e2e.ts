@@ -1,8 +1,8 @@
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
+import { E2E_API_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
+import { type Login, login, signedInTab } from './seeded-session';
 
 // The seeded live room 20001 of anchor 10001; 10005 watches. Until the room pages exist, the
 // user action sheet opens through the development test hook, over whatever page is shown.
@@ -10,14 +10,6 @@ const ROOM = '20001';
 const ANCHOR = { id: '10001', phone: '13800000001' };
 const VIEWER = { id: '10005', phone: '13800000005' };
 const SERVICE = `http://127.0.0.1:${E2E_API_PORT}`;
-
-interface Login {
-  token: string;
-  userId: string;
-  userSig: string;
-  nickname: string;
-  avatar: string;
-}
 
 interface RoomSheetHooks {
   openUserActionSheet(args: {
@@ -35,37 +27,6 @@ interface HookedGlobal {
     completeLogin(login: Login): Promise<string | undefined>;
     roomSheets: RoomSheetHooks;
   };
-}
-
-async function login(request: APIRequestContext, phone: string): Promise<Login> {
-  const answer = await request.post(`${E2E_API_BASE}user/login`, {
-    form: { mobile: phone, password: SEEDED_PASSWORD },
-  });
-  const { data } = (await answer.json()) as {
-    data: {
-      token: string;
-      userVo: { id: string; userSig: string; nickname: string; avatar: string };
-    };
-  };
-  return {
-    token: data.token,
-    userId: data.userVo.id,
-    userSig: data.userVo.userSig,
-    nickname: data.userVo.nickname,
-    avatar: data.userVo.avatar,
-  };
-}
-
-async function signedInTab(browser: Browser, account: Login): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  await page.waitForFunction(() => (globalThis as HookedGlobal).__keloraTestHooks !== undefined);
-  const failure = await page.evaluate(
-    (args) => (globalThis as HookedGlobal).__keloraTestHooks?.completeLogin(args),
-    account,
-  );
-  expect(failure).toBeUndefined();
-  return page;
 }
 
 function sheets<K extends keyof RoomSheetHooks>(
