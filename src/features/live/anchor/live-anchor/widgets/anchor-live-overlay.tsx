@@ -33,6 +33,7 @@ import { LiveRoomChatList } from '../../../room/widgets/live-room-chat-list';
 import { AnchorStageLayout } from '../../anchor-stage-layout';
 import { PkPhase } from '../../pk/anchor-pk-state';
 import type { AnchorRoomView } from '../anchor-live-stage-model';
+import { RoundIconButton } from './round-icon-button';
 
 /** True while linked to another room, waiting for an invited room, or matching at random. */
 export function pkFlowActive(
@@ -269,37 +270,8 @@ function LeaveChip({ onTap }: { onTap: () => void }) {
   );
 }
 
-function ActionButton({
-  label,
-  onTap,
-  children,
-}: {
-  label: string;
-  onTap: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        width: px(34),
-        height: px(34),
-        borderRadius: '50%',
-        border: 'none',
-        background: cssColor(C.veil40),
-        color: cssColor(C.white),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 0,
-        flex: 'none',
-      }}
-    >
-      {children}
-    </button>
-  );
+function ActionButton(props: { label: string; onTap: () => void; children: ReactNode }) {
+  return <RoundIconButton {...props} size={34} fill={C.veil40} />;
 }
 
 function BottomButtons(props: AnchorLiveOverlayProps) {

@@ -18,6 +18,7 @@ import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 import { type AnchorLiveState, AnchorLiveTab } from '../../anchor-live/anchor-live-state';
 import { LIVE_QUALITY_LABELS } from './live-quality-option-list';
 import { RandomTitleButton } from './random-title-button';
+import { RoundIconButton } from './round-icon-button';
 
 export const TITLE_MAX = 20;
 
@@ -101,37 +102,8 @@ export function GoLivePreviewPanel(props: GoLivePreviewPanelProps) {
   );
 }
 
-function CircleButton({
-  label,
-  onTap,
-  children,
-}: {
-  label: string;
-  onTap: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        width: px(36),
-        height: px(36),
-        borderRadius: '50%',
-        border: 'none',
-        background: cssColor(C.veil20),
-        color: cssColor(C.white),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 0,
-        flex: 'none',
-      }}
-    >
-      {children}
-    </button>
-  );
+function CircleButton(props: { label: string; onTap: () => void; children: ReactNode }) {
+  return <RoundIconButton {...props} size={36} fill={C.veil20} />;
 }
 
 function TabItem({
