@@ -21,8 +21,9 @@ async function openGallery(page: Page, { stopTimers = false } = {}): Promise<voi
   await page.evaluate(async () => {
     await (globalThis as unknown as FontsGlobal).document.fonts.ready;
   });
-  // Autoplay (the carousel) would move between screenshots: time stops once the page is drawn.
-  if (stopTimers) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  // Autoplay (the carousel) would move between screenshots: time stops once the page is drawn,
+  // a little ahead of the page's clock, which runs on while the pause is sent.
+  if (stopTimers) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
 }
 
 test('every gallery section looks as its committed screenshot', async ({ page }) => {
