@@ -46,6 +46,8 @@ test('every gallery section looks as its committed screenshot', async ({ page })
     await expect.soft(section, `section ${id}`).toHaveScreenshot(`${id}.png`, {
       animations: 'disabled',
       caret: 'hide',
+      // A countdown reads the time that passed before the clock stopped.
+      mask: [section.locator('[data-packet-countdown]')],
     });
   }
   expect(pageErrors).toEqual([]);
