@@ -10,6 +10,7 @@ import { registerGuardRoutes } from './guard';
 import { registerKnapsackRoutes } from './knapsack';
 import { registerLevelRuleRoutes } from './level-rules';
 import { registerLiveAnchorRoutes } from './live-anchor';
+import { registerLiveFeedRoutes } from './live-feed';
 import { registerLiveMicAnchorRoutes } from './live-mic-anchor';
 import { registerLivePkRoutes } from './live-pk';
 import { registerLiveRankingRoutes } from './live-ranking';
@@ -56,6 +57,7 @@ export const routeModules: readonly RouteModule[] = [
   registerLiveRoomRoutes,
   registerLiveViewerRoutes,
   registerLiveRankingRoutes,
+  registerLiveFeedRoutes,
   registerRoomModerationRoutes,
   registerMicMemberControlRoutes,
   registerOnboardingRoutes,

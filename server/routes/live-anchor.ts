@@ -107,7 +107,7 @@ function originOf(req: ApiRequest): string {
   return `http://${host}`;
 }
 
-function roomRecord(req: ApiRequest, row: RoomRow) {
+export function roomRecord(req: ApiRequest, row: RoomRow) {
   const anchor = req.ctx.store.users.get(row.userId);
   return {
     id: row.id,

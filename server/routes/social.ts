@@ -64,7 +64,7 @@ function targetIdOf(req: ApiRequest, param: string, selfMessage: string, mustExi
   return id;
 }
 
-function isFollowing(ctx: ServiceContext, userId: string, followUserId: string): boolean {
+export function isFollowing(ctx: ServiceContext, userId: string, followUserId: string): boolean {
   return (
     follows(ctx).find((r) => r.userId === userId && r.followUserId === followUserId) !== undefined
   );

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import type { RouteTableDef, ShellPageBuilder } from '@/core/router/route-table';
 import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-table';
 import { levelRoutes } from '@/features/level';
-import { liveRoutes } from '@/features/live';
+import { LiveFeedRoot, liveRoutes } from '@/features/live';
 import { loginRoutes } from '@/features/login';
 import { settingsRoutes } from '@/features/settings';
 import { socialRoutes } from '@/features/social';
@@ -34,7 +34,7 @@ export function EmptyBranchRoot() {
 const defaultShellPage: ShellPageBuilder = (shell) => <AppShellPage shell={shell} />;
 
 // Tab pages whose screens are not built yet show an empty root.
-const defaultBranchRoots: Partial<BranchRoots> = {};
+const defaultBranchRoots: Partial<BranchRoots> = { '/live': LiveFeedRoot };
 
 /**
  * The app's one route table. Pages are full-screen on the root stack above the shell, except

@@ -1,2 +1,2 @@
 export * from './locations';
-export { liveRoutes } from './routes';
+export { LiveFeedRoot, liveRoutes } from './routes';

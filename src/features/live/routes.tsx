@@ -13,6 +13,17 @@ const LiveEndSummaryPage = lazy(() =>
   anchorPages().then((m) => ({ default: m.LiveEndSummaryView })),
 );
 
+const LiveFeedPage = lazy(() => import('./live-feed/live-feed-page'));
+
+/** The live tab's root: the live feed. */
+export function LiveFeedRoot() {
+  return (
+    <Suspense fallback={null}>
+      <LiveFeedPage />
+    </Suspense>
+  );
+}
+
 /** A lazily loaded page; nothing shows for the moment its code is on the way. */
 function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
   return (args) => (

@@ -1,0 +1,146 @@
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+
+import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
+
+// The seeded live room 20001 of anchor 13800000001; 13800000002 browses the live tab.
+const ROOM = '20001';
+const SERVICE = `http://127.0.0.1:${E2E_API_PORT}`;
+
+interface Login {
+  token: string;
+  userId: string;
+  userSig: string;
+  nickname: string;
+  avatar: string;
+}
+
+interface Sample {
+  luminance: number;
+  fingerprint: string;
+}
+
+interface HookedGlobal {
+  __keloraTestHooks?: {
+    completeLogin(login: Login): Promise<string | undefined>;
+    live: {
+      startPush(roomId: string): Promise<void>;
+      stopPush(): Promise<void>;
+      samplePlayer(): Sample | null;
+    };
+  };
+}
+
+async function login(request: APIRequestContext, phone: string): Promise<Login> {
+  const answer = await request.post(`${E2E_API_BASE}user/login`, {
+    form: { mobile: phone, password: SEEDED_PASSWORD },
+  });
+  const { data } = (await answer.json()) as {
+    data: {
+      token: string;
+      userVo: { id: string; userSig: string; nickname: string; avatar: string };
+    };
+  };
+  return {
+    token: data.token,
+    userId: data.userVo.id,
+    userSig: data.userVo.userSig,
+    nickname: data.userVo.nickname,
+    avatar: data.userVo.avatar,
+  };
+}
+
+async function signedInTab(browser: Browser, account: Login): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.waitForFunction(() => (globalThis as HookedGlobal).__keloraTestHooks !== undefined);
+  const failure = await page.evaluate(
+    (args) => (globalThis as HookedGlobal).__keloraTestHooks?.completeLogin(args),
+    account,
+  );
+  expect(failure).toBeUndefined();
+  return page;
+}
+
+// The page's one stream player, sampled small by the development hooks.
+function samplePreview(page: Page): Promise<Sample | null> {
+  return page.evaluate(
+    () => (globalThis as HookedGlobal).__keloraTestHooks?.live.samplePlayer() ?? null,
+  );
+}
+
+test.describe.configure({ timeout: 120_000 });
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+});
+
+test('the live tab lists the running rooms, previews the current one and enters it on a tap', async ({
+  browser,
+  request,
+}) => {
+  await request.post(`${SERVICE}/dev/media/room`, { data: { roomId: ROOM, status: 'live' } });
+  const anchor = await signedInTab(browser, await login(request, '13800000001'));
+  await anchor.evaluate(
+    (room) => (globalThis as HookedGlobal).__keloraTestHooks?.live.startPush(room),
+    ROOM,
+  );
+  const playlist = `${SERVICE}/live/${ROOM}/index.m3u8`;
+  await expect
+    .poll(() => request.get(playlist).then((r) => r.status()), { timeout: 30_000 })
+    .toBe(200);
+
+  const viewerLogin = await login(request, '13800000002');
+  const feed = (
+    await request.post(`${E2E_API_BASE}live/directSeeding/chatList`, {
+      headers: { token: viewerLogin.token },
+    })
+  ).json();
+  const { data } = (await feed) as { data: { rows: { id: string; userName: string }[] } };
+  expect(data.rows.map((r) => r.id)).toContain(ROOM);
+
+  const viewer = await signedInTab(browser, viewerLogin);
+  const purpose = viewer.getByRole('dialog').filter({ hasText: '需要获取以下权限' });
+  await purpose.getByRole('button', { name: '取消' }).click();
+  await expect(viewer).toHaveURL(/\/home$/);
+  await viewer.getByText('我知道了').click();
+  await viewer.getByRole('tab', { name: '精选' }).click();
+  await expect(viewer).toHaveURL(/\/live$/);
+
+  const current = viewer.locator('[data-current] [data-live-card]');
+  const first = data.rows[0];
+  await expect(current).toContainText(first?.userName ?? '');
+  const ownRoomIndex = data.rows.findIndex((r) => r.id === ROOM);
+  expect(ownRoomIndex).toBe(0);
+
+  // The current card plays the room's stream: a picture that is not black and moves.
+  let seen: Sample | null = null;
+  await expect
+    .poll(
+      async () => {
+        const now = await samplePreview(viewer);
+        if (!now || now.luminance < 10) return 'black or none';
+        seen ??= now;
+        return now.fingerprint !== seen.fingerprint ? 'moving' : 'still';
+      },
+      { timeout: 30_000, intervals: [250] },
+    )
+    .toBe('moving');
+  await expect(viewer.locator('[data-live-cdn-player]')).toHaveCount(1);
+
+  await current.getByRole('button', { name: /点击进入直播间/ }).click();
+  await expect(viewer).toHaveURL(/\/live\/room/);
+
+  await anchor.evaluate(() => (globalThis as HookedGlobal).__keloraTestHooks?.live.stopPush());
+});

@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { type LocalService, startLocalService } from '../app';
+import { roomsOf } from '../store/rooms';
+import { registerLiveFeedRoutes } from './live-feed';
+import { registerSocialRoutes } from './social';
+
+// Room 20001 of anchor 10001 is live, room 20002 of 10003 has ended.
+let service: LocalService;
+beforeAll(async () => {
+  service = await startLocalService({ routes: [registerLiveFeedRoutes, registerSocialRoutes] });
+});
+afterAll(() => service.close());
+beforeEach(() => service.store.reset());
+
+// 10004 follows no one at the start.
+async function call(method: string, path: string, userId = '10004') {
+  const response = await fetch(new URL(path, service.apiBase), {
+    method,
+    headers: { token: service.ctx.tokens.issue(userId) },
+  });
+  return (await response.json()) as { code: number; msg: string; data: unknown };
+}
+
+type Rows = { rows: Record<string, unknown>[]; total: number };
+
+it('lists only running rooms, hottest first, with a play URL and the follow mark', async () => {
+  const rooms = roomsOf(service.ctx);
+  rooms.insert({ ...rooms.get('20001')!, id: '20009', userId: '10004', hotNum: 9_999_999 });
+  await call('POST', 'user/userFollowersFans/addAttention?followUserId=10001');
+  const page = (await call('POST', 'live/directSeeding/chatList?pageNum=1&pageSize=10'))
+    .data as Rows;
+  expect(page.total).toBe(2);
+  expect(page.rows.map((r) => [r['id'], r['isAtt']])).toEqual([
+    ['20009', 0],
+    ['20001', 1],
+  ]);
+  expect(page.rows[1]?.['playUrl']).toMatch(/20001/);
+});
+
+it('lists the running rooms of followed anchors only', async () => {
+  await call('POST', 'user/userFollowersFans/addAttention?followUserId=10003');
+  expect(((await call('GET', 'user/userFollowersFans/liveList')).data as Rows).total).toBe(0);
+  await call('POST', 'user/userFollowersFans/addAttention?followUserId=10001');
+  const page = (await call('GET', 'user/userFollowersFans/liveList')).data as Rows;
+  expect(page.rows).toEqual([expect.objectContaining({ userId: '10001', directId: '20001' })]);
+});
+
+it('preloads a running room without joining it, and nothing for an ended one', async () => {
+  const before = roomsOf(service.ctx).get('20001')?.onlineNum;
+  const live = await call('POST', 'live/directSeeding/preloadDirectDetail?directSeedingId=20001');
+  expect(live.data).toMatchObject({ id: '20001', userId: '10001', isAtt: 0 });
+  expect(roomsOf(service.ctx).get('20001')?.onlineNum).toBe(before);
+  const ended = await call('POST', 'live/directSeeding/preloadDirectDetail?directSeedingId=20002');
+  expect(ended).toMatchObject({ code: 1, data: null });
+});

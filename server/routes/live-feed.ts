@@ -1,0 +1,70 @@
+import { type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
+import { field, fields, PAGING_FIELDS } from '../api/schema';
+import { type RoomRow, roomsOf } from '../store/rooms';
+import { roomRecord } from './live-anchor';
+import { isFollowing } from './social';
+
+function liveRooms(req: ApiRequest): RoomRow[] {
+  return roomsOf(req.ctx)
+    .filter((room) => room.status === 'live')
+    .sort((a, b) => b.hotNum - a.hotNum || a.id.localeCompare(b.id));
+}
+
+/** The room as the feed shows it, with whether the caller follows its anchor. */
+function feedRoom(req: ApiRequest, room: RoomRow) {
+  const viewer = req.guest ? undefined : req.userId;
+  const isAtt = viewer !== undefined && isFollowing(req.ctx, viewer, room.userId) ? 1 : 0;
+  return { ...roomRecord(req, room), announcement: room.title, isAtt };
+}
+
+// The featured channel: every running room, hottest first.
+function chatList(req: ApiRequest) {
+  const page = paged(liveRooms(req), req);
+  return { rows: page.rows.map((room) => feedRoom(req, room)), total: page.total };
+}
+
+// The follow channel: the running rooms of anchors the caller follows.
+function followedLiveList(req: ApiRequest) {
+  const viewer = req.userId as string;
+  const rooms = liveRooms(req).filter((room) => isFollowing(req.ctx, viewer, room.userId));
+  const page = paged(rooms, req);
+  return {
+    rows: page.rows.map((room) => {
+      const anchor = req.ctx.store.users.get(room.userId);
+      return {
+        userId: room.userId,
+        nickname: anchor?.nickname ?? '',
+        avatar: anchor?.avatar ?? '',
+        directId: room.id,
+        directTitle: room.title,
+        directImage: room.image,
+        directTypeId: room.directTypeId,
+        directTypeName: room.directTypeName,
+        popularityNum: String(room.hotNum),
+      };
+    }),
+    total: page.total,
+  };
+}
+
+// A room's details before entering it; unlike the room's own detail this joins nothing. An
+// ended or unknown room has no details.
+function preload(req: ApiRequest) {
+  const room = roomsOf(req.ctx).get(paramOf(req, 'directSeedingId') ?? '');
+  if (!room || room.status !== 'live') return null;
+  return feedRoom(req, room);
+}
+
+export function registerLiveFeedRoutes(api: ApiRoutes): void {
+  api.post('live/directSeeding/chatList', chatList, {
+    auth: 'guest',
+    fields: fields({ sortType: field.optionalText({ max: 40 }), ...PAGING_FIELDS }),
+  });
+  api.get('user/userFollowersFans/liveList', followedLiveList, {
+    fields: fields({ ...PAGING_FIELDS }),
+  });
+  api.post('live/directSeeding/preloadDirectDetail', preload, {
+    auth: 'guest',
+    fields: fields({ directSeedingId: field.optionalText({ max: 64 }) }),
+  });
+}
