@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 
 import { provider } from '@/core/provider';
+import { sessionUserIdProvider } from '@/core/session';
 
+import { anchorPkPageSlots } from '../pk-views/anchor-pk-page-slots';
 import type { AnchorLiveShareInfo } from './go-live-share';
 import type { AnchorOverlayRoomParts } from './widgets/anchor-live-overlay';
 
@@ -43,5 +45,9 @@ export interface AnchorLivePageSlots {
 
 export const anchorLivePageSlotsProvider = provider<AnchorLivePageSlots>(
   'anchorLivePageSlotsProvider',
-  () => ({}),
+  (ref) => {
+    // A new account gets a fresh PK flow over its own holders.
+    ref.watch(sessionUserIdProvider);
+    return { ...anchorPkPageSlots(ref) };
+  },
 );

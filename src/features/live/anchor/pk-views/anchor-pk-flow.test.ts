@@ -61,6 +61,9 @@ class RecordingUi implements PkFlowUi {
   connectSheet: PkFlowUi['connectSheet'] = (args) =>
     this.#open('connectSheet', [args], args.onRoute);
   modeSheet: PkFlowUi['modeSheet'] = (args) => this.#open('modeSheet', [args]);
+  choiceSheet: PkFlowUi['choiceSheet'] = (title, choices) =>
+    this.#open('choiceSheet', [title, choices]);
+  confirm: PkFlowUi['confirm'] = (args) => this.#open('confirm', [args]);
 }
 
 async function anchor(userId: string, roomId: string, micInviteTimeout = 0) {
@@ -191,6 +194,29 @@ describe('the connected actions', () => {
     await done;
     await settle();
     expect(b.logic.state.pkPhase).toBe(PkPhase.pkBattling);
+  });
+});
+
+describe("a linked room's seat", () => {
+  it('lets the host remove the room after confirming, and only then', async () => {
+    const [a, b] = await linked();
+    const other = a.logic.state.pkRecord?.directPkUserList.find((u) => u.userId === b.userId);
+    if (!other) throw new Error('B is not linked');
+    const refused = a.flow.showPkMemberActions(other);
+    const choices = a.ui.last('choiceSheet')?.args[1] as { label: string }[];
+    expect(choices.map((c) => c.label)).toEqual(['放大 TA', '移出连线']);
+    a.ui.last('choiceSheet')?.answer('kick');
+    await settle();
+    a.ui.last('confirm')?.answer(false);
+    await refused;
+    expect(a.ui.toasts).toEqual([]);
+
+    const kicked = a.flow.showPkMemberActions(other);
+    a.ui.last('choiceSheet')?.answer('kick');
+    await settle();
+    a.ui.last('confirm')?.answer(true);
+    await kicked;
+    expect(a.ui.toasts).toEqual(['已移出连线']);
   });
 });
 

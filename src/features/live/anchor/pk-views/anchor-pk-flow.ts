@@ -1,3 +1,4 @@
+import type { DirectPkUser } from '@/bean/live/direct-pk-record';
 import type { PlatformAnchor } from '@/bean/live/platform-anchor';
 
 import type { LivePkInvitation } from '../../room/live-room-signals';
@@ -56,6 +57,14 @@ export interface PkConnectedActionsModel {
   readonly hint: string;
 }
 
+/** One row of a choice sheet; a disabled row is greyed and cannot be chosen. */
+export interface PkChoice {
+  readonly label: string;
+  readonly value: string;
+  readonly subtitle: string;
+  readonly enabled: boolean;
+}
+
 export interface PkAgainSheetModel {
   readonly resultText: string;
   readonly opponents: string;
@@ -92,6 +101,14 @@ export interface PkFlowUi {
     onInvite: (anchor: PlatformAnchor) => void;
     onRandomPk: () => void;
   }): Promise<void>;
+  /** One row per choice; answers the chosen row's value. */
+  choiceSheet(title: string, choices: readonly PkChoice[]): Promise<string | undefined>;
+  confirm(args: {
+    title: string;
+    content: string;
+    okText: string;
+    cancelText: string;
+  }): Promise<boolean>;
   modeSheet(args: {
     onInvite: (anchor: PlatformAnchor) => void;
     blockedHint: string | null;
@@ -293,6 +310,36 @@ export class AnchorPkFlow {
     const route = this.#connectSheetRoute;
     this.#connectSheetRoute = null;
     route?.remove();
+  }
+
+  /** What the anchor may do with another room's seat: enlarge it, or (host) remove it. */
+  async showPkMemberActions(user: DirectPkUser): Promise<void> {
+    const title = user.userName || user.directId || user.userId;
+    const magnified = user.isMagnify === 1;
+    const choices: PkChoice[] = [
+      magnified
+        ? { label: '取消放大', value: 'magnify', subtitle: '恢复默认画面分区', enabled: true }
+        : { label: '放大 TA', value: 'magnify', subtitle: '把 TA 的画面放大', enabled: true },
+    ];
+    if (this.#isHost()) {
+      choices.push({ label: '移出连线', value: 'kick', subtitle: '', enabled: true });
+    }
+    const answer = await this.#d.ui.choiceSheet(title, choices);
+    if (answer === undefined) return;
+    if (answer === 'kick') {
+      const name = user.userName || user.directId;
+      const ok = await this.#d.ui.confirm({
+        title: '移出连线',
+        content: `将「${name}」移出本次连线？\n移出后其直播间继续正常播。`,
+        okText: '移出',
+        cancelText: '取消',
+      });
+      if (ok && (await this.#d.pk.kickPkMember(user.directId))) this.#d.ui.toast('已移出连线');
+      return;
+    }
+    if (await this.#d.pk.setPkMagnify(!magnified, user.id)) {
+      this.#d.ui.toast(magnified ? '已取消放大' : '已放大 TA 的画面');
+    }
   }
 
   // --- inviting and waiting ---
