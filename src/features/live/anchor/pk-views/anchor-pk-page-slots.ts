@@ -3,6 +3,7 @@ import { authSessionProvider } from '@/core/session';
 
 import { liveRoomConfigProvider } from '../../room/live-room-config-logic';
 import { pkBattleProvider } from '../../room/pk-battle-logic';
+import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
 import { anchorLinkMicLogicProvider } from '../link-mic/anchor-link-mic-logic';
 import { anchorPkLogicProvider } from '../pk/anchor-pk-logic';
 import { AnchorPkFlow } from './anchor-pk-flow';
@@ -19,7 +20,12 @@ export function anchorPkPageSlots(ref: Ref): { handlePk: () => void } {
   const config = () => ref.read(liveRoomConfigProvider.logic).state;
   const flow: AnchorPkFlow = new AnchorPkFlow({
     pk,
-    ui: pkFlowUi(pk, selfUserId, () => (user) => flow.showPkMemberActions(user)),
+    ui: pkFlowUi(
+      pk,
+      selfUserId,
+      () => (user) => flow.showPkMemberActions(user),
+      () => ref.read(anchorLiveLogicProvider.logic).loadRoomSettings(),
+    ),
     selfUserId,
     pkDurationSeconds: () => config().pkDurationSeconds,
     micInviteTimeout: () => config().micInviteTimeoutSeconds,

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { useContainer, useWatch } from '@/core/provider';
 import { LiveSheetColors } from '@/core/theme/live-room-sheet-colors';
 import { toast } from '@/core/ui';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
@@ -10,11 +11,13 @@ import {
   LiveInviteType,
   showLiveInviteDialog,
 } from '../../room/sheets/invite-dialog/live-invite-dialog';
+import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
 import type { AnchorPkLogic } from '../pk/anchor-pk-logic';
 import type { PkEndCause } from '../pk/pk-helpers';
 import type { AnchorPkFlow, PkFlowUi } from './anchor-pk-flow';
 import { PkConnectSheet } from './pk-connect-sheet';
 import { pkInvitationsOpen, pkInviteRefusalText, pkMembersOf } from './pk-flow-text';
+import { PkSettingList, pkSettingsOf } from './pk-setting-list';
 import {
   PkAgainSheet,
   PkCampSelectContent,
@@ -44,6 +47,7 @@ export function pkFlowUi(
   pk: AnchorPkLogic,
   selfUserId: () => string,
   memberActions: () => AnchorPkFlow['showPkMemberActions'],
+  loadRoomSettings: () => Promise<unknown>,
 ): PkFlowUi {
   return {
     toast,
@@ -122,6 +126,7 @@ export function pkFlowUi(
       );
     },
     async connectSheet({ inviteMore, onRoute, onInvite, onRandomPk }) {
+      void loadRoomSettings();
       await showNuvexSheet<void>((sheet) => {
         onRoute({ remove: () => sheet.close() });
         return (
@@ -192,8 +197,18 @@ function LiveConnectSheet({
   onRandomPk: () => void;
 }) {
   const state = useLogicState(pk);
+  const container = useContainer();
+  const live = useWatch(anchorLiveLogicProvider);
+  const anchor = () => container.read(anchorLiveLogicProvider.logic);
   return (
     <PkConnectSheet
+      settingsPage={() => (
+        <PkSettingList
+          pkSettings={pkSettingsOf(live.roomSettings)}
+          onSave={(changed) => anchor().saveRoomSettings(changed)}
+          onReload={() => void anchor().loadRoomSettings()}
+        />
+      )}
       state={state}
       inviteMore={inviteMore}
       onInvite={onInvite}
