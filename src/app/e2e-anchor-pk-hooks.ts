@@ -68,7 +68,9 @@ export function createAnchorPkHooks(container: ProviderContainer): AnchorPkTestH
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
     },
-    invite: (roomId) => pk().invitePk(roomId),
+    async invite(roomId) {
+      await pk().invitePk(roomId);
+    },
     async accept() {
       const invitation = pk().state.pkInvitation;
       if (invitation) await pk().auditPk(invitation.directId, 1);

@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 
 import { provider } from '@/core/provider';
+import { sessionUserIdProvider } from '@/core/session';
 
+import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
+import { anchorPkPageSlots } from '../pk-views/anchor-pk-page-slots';
+import { showLiveRoomSettingsSheet } from '../room-settings/live-room-settings-sheet';
 import type { AnchorLiveShareInfo } from './go-live-share';
 import type { AnchorOverlayRoomParts } from './widgets/anchor-live-overlay';
 
@@ -43,5 +47,16 @@ export interface AnchorLivePageSlots {
 
 export const anchorLivePageSlotsProvider = provider<AnchorLivePageSlots>(
   'anchorLivePageSlotsProvider',
-  () => ({}),
+  (ref) => {
+    // A new account gets a fresh PK flow over its own holders.
+    ref.watch(sessionUserIdProvider);
+    return {
+      ...anchorPkPageSlots(ref),
+      showRoomSettings: (actions) => {
+        // The viewers tile waits for the room settings; they load while the sheet opens.
+        void ref.read(anchorLiveLogicProvider.logic).loadRoomSettings();
+        void showLiveRoomSettingsSheet(actions);
+      },
+    };
+  },
 );

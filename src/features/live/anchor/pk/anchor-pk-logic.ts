@@ -168,9 +168,10 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
 
   // --- invitations ---
 
-  async invitePk(invitedDirectId: string): Promise<void> {
+  /** Answers whether the invitation went out. */
+  async invitePk(invitedDirectId: string): Promise<boolean> {
     const liveID = this.state.liveID;
-    if (liveID === '' || invitedDirectId === '') return;
+    if (liveID === '' || invitedDirectId === '') return false;
     this.#exitedPkId = '';
     try {
       await this.#api.getJsonOrNull(AnchorPkPaths.invite, {
@@ -178,13 +179,14 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
       });
     } catch (error) {
       this.#log.warning('PK 邀请失败', { error });
-      return;
+      return false;
     }
     const invited = this.state.invitedDirectIds;
     if (!invited.includes(invitedDirectId)) {
       this.#set({ invitedDirectIds: [...invited, invitedDirectId] });
     }
     this.#log.info('主播：发送 PK 邀请', { fields: { directId: liveID, invitedDirectId } });
+    return true;
   }
 
   async unInvitePk(invitedDirectId: string): Promise<void> {
@@ -732,10 +734,11 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
     return true;
   }
 
-  async againPk(): Promise<void> {
+  /** Answers whether the rematch invitation went out. */
+  async againPk(): Promise<boolean> {
     const liveID = this.state.liveID;
     const pkId = this._currentPkId;
-    if (liveID === '' || pkId === '') return;
+    if (liveID === '' || pkId === '') return false;
     try {
       await this.#api.postForm(
         AnchorPkPaths.again,
@@ -743,8 +746,10 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
         { queryParameters: { directId: liveID, pkId } },
       );
       this.#log.info('主播：发起再来一局', { fields: { pkId } });
+      return true;
     } catch (error) {
       this.#log.warning('发起再来一局失败', { error });
+      return false;
     }
   }
 

@@ -1,0 +1,15 @@
+import type { ArgbColor } from './app-colors';
+
+// Colours of the anchor's PK sheets: the connected actions, the rematch sheet, the connect
+// and mode sheets, and the end-cause chips.
+
+export const LivePkSheetColors = {
+  result: 0xffff9a2e,
+  pink: 0xffff3e6c,
+  quitFill: 0xffe6e7eb,
+  quitText: 0xff3a3c46,
+  chipIdle: 0xff8e929f,
+  emptySeat: 0xff3a3d4b,
+  invited: 0xff4a4d59,
+  magnifyRing: 0xffff9a2e,
+} as const satisfies Record<string, ArgbColor>;

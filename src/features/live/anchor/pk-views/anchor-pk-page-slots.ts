@@ -1,0 +1,46 @@
+import type { Ref } from '@/core/provider';
+import { authSessionProvider } from '@/core/session';
+
+import { liveRoomConfigProvider } from '../../room/live-room-config-logic';
+import { pkBattleProvider } from '../../room/pk-battle-logic';
+import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
+import { anchorLinkMicLogicProvider } from '../link-mic/anchor-link-mic-logic';
+import { anchorPkLogicProvider } from '../pk/anchor-pk-logic';
+import { AnchorPkFlow } from './anchor-pk-flow';
+import { pkFlowUi } from './pk-flow-ui';
+
+/**
+ * The go-live page's PK button over the PK flow, whose reactions to the connection run as
+ * long as the page's slots do (the holders are rebuilt for a new account).
+ */
+export function anchorPkPageSlots(ref: Ref): { handlePk: () => void } {
+  const pk = ref.read(anchorPkLogicProvider.logic);
+  const micLogic = ref.read(anchorLinkMicLogicProvider.logic);
+  const selfUserId = () => ref.read(authSessionProvider).userId;
+  const config = () => ref.read(liveRoomConfigProvider.logic).state;
+  const flow: AnchorPkFlow = new AnchorPkFlow({
+    pk,
+    ui: pkFlowUi(
+      pk,
+      selfUserId,
+      () => (user) => flow.showPkMemberActions(user),
+      () => ref.read(anchorLiveLogicProvider.logic).loadRoomSettings(),
+    ),
+    selfUserId,
+    pkDurationSeconds: () => config().pkDurationSeconds,
+    micInviteTimeout: () => config().micInviteTimeoutSeconds,
+    inviteBlockReason: () => micLogic.state.pkInviteBlockReason,
+    acceptBlockReason: () => micLogic.state.pkAcceptBlockReason,
+    listenMicGuests: (listener) => {
+      let had = micLogic.state.hasMicGuests;
+      return micLogic.subscribe((state) => {
+        if (state.hasMicGuests === had) return;
+        had = state.hasMicGuests;
+        listener(had);
+      });
+    },
+    battle: ref.read(pkBattleProvider.logic),
+  });
+  ref.onDispose(flow.attach());
+  return { handlePk: () => void flow.handlePkButton() };
+}

@@ -1,0 +1,366 @@
+import { ChevronLeft, ClipboardList, Search, Settings, Shuffle } from 'lucide-react';
+import type { CSSProperties, UIEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
+
+import type { PlatformAnchor } from '@/bean/live/platform-anchor';
+import { cssColor, cssGradient } from '@/core/theme/app-colors';
+import { LivePkSheetColors as C } from '@/core/theme/live-pk-sheet-colors';
+import { LiveSheetColors as S, LiveSheetPanelGradient } from '@/core/theme/live-room-sheet-colors';
+import { px, pxH, pxR, sp } from '@/core/ui/scale';
+
+import type { AnchorPkState } from '../pk/anchor-pk-state';
+import { PK_ANCHOR_TAB_TITLES, PkAnchorTab } from '../pk/anchor-pk-state';
+import { PkAnchorRow } from './pk-sheets';
+
+const TABS = [PkAnchorTab.recommend, PkAnchorTab.follow] as const;
+const KEYWORD_DEBOUNCE_MS = 400;
+const LOAD_MORE_DISTANCE = 160;
+
+export type PkConnectSheetState = Pick<
+  AnchorPkState,
+  | 'platformAnchors'
+  | 'invitedDirectIds'
+  | 'anchorLoading'
+  | 'anchorHasMore'
+  | 'anchorFailed'
+  | 'pkRecords'
+  | 'pkRecordLoading'
+  | 'pkRecordFailed'
+  | 'pkRecordHasMore'
+>;
+
+export interface PkConnectSheetProps {
+  readonly state: PkConnectSheetState;
+  readonly inviteMore: boolean;
+  readonly onInvite: (anchor: PlatformAnchor) => void;
+  readonly onRandomPk: () => void;
+  readonly onKeywordChanged: (keyword: string) => void;
+  readonly onTabChanged: (tab: PkAnchorTab) => void;
+  readonly onRefreshAnchors: () => void;
+  readonly onLoadMoreAnchors: () => void;
+  readonly onOpenRecords: () => void;
+  readonly onRefreshRecords: () => void;
+  readonly onLoadMoreRecords: () => void;
+  /** The settings page; none leaves the settings icon out. */
+  readonly settingsPage?: () => React.ReactNode;
+}
+
+const hint: CSSProperties = {
+  textAlign: 'center',
+  fontSize: sp(15),
+  color: cssColor(S.hint),
+  padding: `${pxH(40)} 0`,
+};
+
+function nearEnd(event: UIEvent<HTMLDivElement>): boolean {
+  const el = event.currentTarget;
+  return Math.max(el.scrollHeight - el.clientHeight - el.scrollTop, 0) <= LOAD_MORE_DISTANCE;
+}
+
+function Header({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack?: () => void;
+  children?: React.ReactNode;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: pxH(48),
+        padding: `0 ${px(12)}`,
+        gap: px(8),
+      }}
+    >
+      {onBack && (
+        <button type="button" aria-label="返回" onClick={onBack} style={iconButton}>
+          <ChevronLeft size={20} />
+        </button>
+      )}
+      <div style={{ flex: 1, fontSize: sp(16), fontWeight: 600 }}>{title}</div>
+      {children}
+    </div>
+  );
+}
+
+const iconButton: CSSProperties = {
+  background: 'none',
+  border: 'none',
+  color: 'inherit',
+  padding: 0,
+  display: 'flex',
+};
+
+/** Picks another anchor to link with, starts a random match, or shows past PKs. */
+export function PkConnectSheet(props: PkConnectSheetProps) {
+  const { state, inviteMore } = props;
+  const [page, setPage] = useState<'list' | 'record' | 'setting'>('list');
+  const [tabIndex, setTabIndex] = useState(0);
+  const [keyword, setKeyword] = useState('');
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (debounce.current !== null) clearTimeout(debounce.current);
+    },
+    [],
+  );
+  const tab = TABS[tabIndex] ?? PkAnchorTab.recommend;
+  const follow = tab === PkAnchorTab.follow;
+
+  const onKeyword = (text: string) => {
+    setKeyword(text);
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      props.onKeywordChanged(text.trim());
+    }, KEYWORD_DEBOUNCE_MS);
+  };
+
+  const anchorList = () => {
+    const anchors = state.platformAnchors;
+    if (anchors.length === 0) {
+      if (state.anchorLoading) return <div role="progressbar" style={hint} />;
+      if (state.anchorFailed) {
+        return (
+          <button
+            type="button"
+            style={{ ...hint, ...iconButton, display: 'block', width: '100%' }}
+            onClick={props.onRefreshAnchors}
+          >
+            加载失败，点击重新加载
+          </button>
+        );
+      }
+      return <div style={hint}>{follow ? '暂无直播中的好友~' : '暂无可邀请的主播'}</div>;
+    }
+    const footer = state.anchorLoading ? (
+      <div role="progressbar" style={{ height: pxH(32) }} />
+    ) : state.anchorHasMore ? (
+      <div style={{ height: pxH(20) }} />
+    ) : (
+      <div style={{ ...hint, fontSize: sp(12), padding: `${pxH(10)} 0` }}>
+        {follow ? '已加载完直播中的好友' : '已加载全部'}
+      </div>
+    );
+    return (
+      <div
+        data-testid="pk-anchor-list"
+        style={{ flex: 1, overflowY: 'auto' }}
+        onScroll={(event) => {
+          if (state.anchorHasMore && !state.anchorLoading && nearEnd(event)) {
+            props.onLoadMoreAnchors();
+          }
+        }}
+      >
+        {anchors.map((anchor) => (
+          <PkAnchorRow
+            key={anchor.chatDirectId + anchor.userId}
+            anchor={anchor}
+            idText={`ID:${anchor.showId !== '' ? anchor.showId : anchor.userId}`}
+            invited={state.invitedDirectIds.includes(anchor.chatDirectId)}
+            inviteLabel="邀请连线"
+            onInvite={() => props.onInvite(anchor)}
+          />
+        ))}
+        {footer}
+      </div>
+    );
+  };
+
+  const records = () => {
+    if (state.pkRecords.length === 0) {
+      if (state.pkRecordLoading) return <div role="progressbar" style={hint} />;
+      if (state.pkRecordFailed) {
+        return (
+          <button
+            type="button"
+            style={{ ...hint, ...iconButton, display: 'block', width: '100%' }}
+            onClick={props.onRefreshRecords}
+          >
+            加载失败，点击重新加载
+          </button>
+        );
+      }
+      return <div style={hint}>暂无PK记录</div>;
+    }
+    return (
+      <div
+        style={{ flex: 1, overflowY: 'auto' }}
+        onScroll={(event) => {
+          if (state.pkRecordHasMore && !state.pkRecordLoading && nearEnd(event)) {
+            props.onLoadMoreRecords();
+          }
+        }}
+      >
+        {state.pkRecords.map((record) => (
+          <div
+            key={record.pkId}
+            style={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              padding: `${pxH(10)} ${px(17)}`,
+              fontSize: sp(13),
+            }}
+          >
+            <span>{record.pkTypeText}</span>
+            <span style={{ color: cssColor(S.subText) }}>{record.startTime}</span>
+            <span>{record.myResultText ?? ''}</span>
+            <span>{record.pkScoreStr}</span>
+          </div>
+        ))}
+      </div>
+    );
+  };
+
+  let body: React.ReactNode;
+  if (page === 'record') {
+    body = (
+      <>
+        <Header title="PK记录" onBack={() => setPage('list')} />
+        {records()}
+      </>
+    );
+  } else if (page === 'setting' && props.settingsPage) {
+    body = (
+      <>
+        <Header title="PK设置" onBack={() => setPage('list')} />
+        {props.settingsPage()}
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <Header title={inviteMore ? '邀请更多用户' : 'PK连线'}>
+          {!inviteMore && (
+            <button
+              type="button"
+              aria-label="PK记录"
+              style={iconButton}
+              onClick={() => {
+                setPage('record');
+                props.onOpenRecords();
+              }}
+            >
+              <ClipboardList size={20} />
+            </button>
+          )}
+          {!inviteMore && props.settingsPage && (
+            <button
+              type="button"
+              aria-label="PK设置"
+              style={iconButton}
+              onClick={() => setPage('setting')}
+            >
+              <Settings size={20} />
+            </button>
+          )}
+        </Header>
+        {!inviteMore && (
+          <>
+            <button
+              type="button"
+              onClick={props.onRandomPk}
+              style={{
+                margin: `0 ${px(17)} ${pxH(10)}`,
+                height: pxH(56),
+                borderRadius: pxR(10),
+                border: 'none',
+                background: cssColor(C.pink),
+                color: cssColor(S.text),
+                fontSize: sp(15),
+                fontWeight: 600,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: px(8),
+              }}
+            >
+              <Shuffle size={18} />
+              随机PK
+            </button>
+            <label
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: px(6),
+                margin: `0 ${px(17)}`,
+                padding: `0 ${px(10)}`,
+                height: pxH(34),
+                borderRadius: pxR(17),
+                background: cssColor(S.fieldFill),
+              }}
+            >
+              <Search size={14} />
+              <input
+                type="search"
+                enterKeyHint="search"
+                value={keyword}
+                placeholder="输入主播的昵称/ID进行搜索"
+                onChange={(event) => onKeyword(event.target.value)}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') props.onKeywordChanged(keyword);
+                }}
+                style={{
+                  flex: 1,
+                  background: 'none',
+                  border: 'none',
+                  outline: 'none',
+                  color: cssColor(S.fieldText),
+                  fontSize: sp(13),
+                }}
+              />
+            </label>
+          </>
+        )}
+        <div
+          role="tablist"
+          style={{ display: 'flex', gap: px(24), padding: `${pxH(10)} ${px(17)}` }}
+        >
+          {TABS.map((each, index) => (
+            <button
+              key={each}
+              type="button"
+              role="tab"
+              aria-selected={index === tabIndex}
+              onClick={() => {
+                if (index === tabIndex) return;
+                setTabIndex(index);
+                props.onTabChanged(each);
+              }}
+              style={{
+                ...iconButton,
+                fontSize: sp(15),
+                color: cssColor(index === tabIndex ? S.text : S.tabIdle),
+                borderBottom: `2px solid ${cssColor(index === tabIndex ? C.pink : S.transparent)}`,
+              }}
+            >
+              {PK_ANCHOR_TAB_TITLES[each]}
+            </button>
+          ))}
+        </div>
+        {anchorList()}
+      </>
+    );
+  }
+
+  return (
+    <div
+      style={{
+        background: cssGradient(LiveSheetPanelGradient),
+        borderTopLeftRadius: pxR(13),
+        borderTopRightRadius: pxR(13),
+        color: cssColor(S.text),
+        height: `clamp(${pxH(240)}, calc(100dvh - ${pxH(267)}), ${pxH(564)})`,
+        display: 'flex',
+        flexDirection: 'column',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      {body}
+    </div>
+  );
+}

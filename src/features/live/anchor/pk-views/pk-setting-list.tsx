@@ -1,0 +1,110 @@
+import { useState } from 'react';
+
+import type { LiveRoomSettings } from '@/bean/live/live-room-settings';
+import { cssColor } from '@/core/theme/app-colors';
+import { LivePkSheetColors as C } from '@/core/theme/live-pk-sheet-colors';
+import { LiveSheetColors as S } from '@/core/theme/live-room-sheet-colors';
+import { px, pxH, pxR, sp } from '@/core/ui/scale';
+
+import { PkSettingKey } from '../pk/pk-helpers';
+
+const KEYS = Object.keys(PkSettingKey) as PkSettingKey[];
+
+export type PkSettings = Readonly<Record<PkSettingKey, boolean>>;
+
+/** The PK switches of the room settings; null while they are not loaded. */
+export function pkSettingsOf(settings: LiveRoomSettings | null): PkSettings | null {
+  if (settings === null) return null;
+  const values = {} as Record<PkSettingKey, boolean>;
+  for (const key of KEYS) values[key] = settings[PkSettingKey[key].switchName] === 1;
+  return values;
+}
+
+const draftOf = (settings: PkSettings | null) =>
+  Object.fromEntries(KEYS.map((key) => [key, settings?.[key] ?? false])) as Record<
+    PkSettingKey,
+    boolean
+  >;
+
+/**
+ * The four PK switches, saved one at a time; a failed save flips its switch back. The draft
+ * takes the server values once, when they first arrive.
+ */
+export function PkSettingList({
+  pkSettings,
+  onSave,
+  onReload,
+}: {
+  pkSettings: PkSettings | null;
+  onSave: (changed: Record<string, number>) => Promise<string | null>;
+  onReload: () => void;
+}) {
+  const [draft, setDraft] = useState(() => draftOf(pkSettings));
+  const [seeded, setSeeded] = useState(pkSettings !== null);
+  const [saving, setSaving] = useState(false);
+  if (!seeded && pkSettings !== null) {
+    setSeeded(true);
+    setDraft(draftOf(pkSettings));
+  }
+  if (pkSettings === null) {
+    return (
+      <div style={{ textAlign: 'center', padding: `${pxH(40)} 0`, color: cssColor(S.hint) }}>
+        <div style={{ fontSize: sp(14) }}>设置加载失败</div>
+        <button
+          type="button"
+          onClick={onReload}
+          style={{
+            marginTop: pxH(12),
+            border: 'none',
+            borderRadius: pxR(14),
+            padding: `${pxH(4)} ${px(16)}`,
+            background: cssColor(C.pink),
+            color: cssColor(S.text),
+          }}
+        >
+          重试
+        </button>
+      </div>
+    );
+  }
+  const change = async (key: PkSettingKey, value: boolean) => {
+    if (saving) return;
+    const previous = draft[key];
+    if (value === previous) return;
+    setDraft((d) => ({ ...d, [key]: value }));
+    setSaving(true);
+    const error = await onSave({ [PkSettingKey[key].switchName]: value ? 1 : 0 });
+    setSaving(false);
+    if (error !== null) setDraft((d) => ({ ...d, [key]: previous }));
+  };
+  return (
+    <div style={{ flex: 1, overflowY: 'auto' }}>
+      {KEYS.map((key) => {
+        // With PK invitations off the other switches mean nothing.
+        const enabled = key === 'acceptPk' || draft.acceptPk;
+        return (
+          <label
+            key={key}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              padding: `${pxH(14)} ${px(17)}`,
+              fontSize: sp(14),
+              opacity: enabled ? 1 : 0.4,
+            }}
+          >
+            {PkSettingKey[key].label}
+            <input
+              type="checkbox"
+              role="switch"
+              checked={draft[key]}
+              disabled={!enabled}
+              onChange={(event) => void change(key, event.target.checked)}
+            />
+          </label>
+        );
+      })}
+    </div>
+  );
+}

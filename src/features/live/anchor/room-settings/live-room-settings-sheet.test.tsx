@@ -1,0 +1,65 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+
+import { MemoryRoomApi, mountRoomSheetScope } from '../../room/sheets/testing/memory-room-api';
+import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
+import { showLiveRoomSettingsSheet } from './live-room-settings-sheet';
+
+const actions = () => ({
+  quality: vi.fn(),
+  cover: vi.fn(),
+  title: vi.fn(),
+  share: vi.fn(),
+});
+
+async function open(given = actions()) {
+  const scope = await mountRoomSheetScope(new MemoryRoomApi('10001'), '10001');
+  // The page watches the live holder while the sheet is up.
+  const stop = scope.container.listen(anchorLiveLogicProvider, () => {});
+  act(() => {
+    void showLiveRoomSettingsSheet(given);
+  });
+  await screen.findByText('房间管理');
+  return { scope, stop, given };
+}
+
+const tile = (label: string) => screen.getByText(label).closest('button') as HTMLElement;
+
+describe('the room settings sheet', () => {
+  it('dims the tiles whose state is not there yet', async () => {
+    const { stop } = await open();
+    // No room settings loaded, no linked anchor, the front camera in use.
+    for (const label of ['用户可见', '静音主播', '闪光灯']) {
+      expect(tile(label)).toHaveAttribute('aria-disabled', 'true');
+    }
+    expect(tile('镜像')).toHaveAttribute('aria-disabled', 'false');
+    stop();
+  });
+
+  it('switches to a list page with back and close, and back again', async () => {
+    const { stop } = await open();
+    fireEvent.click(tile('禁言设置'));
+    expect(await screen.findByText('禁言管理')).toBeInTheDocument();
+    expect(screen.queryByText('房间管理')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(await screen.findByText('房间管理')).toBeInTheDocument();
+    stop();
+  });
+
+  it('hands the quality and share actions to the page and stays open', async () => {
+    const { stop, given } = await open();
+    fireEvent.click(tile('清晰度'));
+    fireEvent.click(screen.getByText('分享直播间'));
+    expect(given.quality).toHaveBeenCalledTimes(1);
+    expect(given.share).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('房间管理')).toBeInTheDocument();
+    stop();
+  });
+
+  it('shows the cover and title page with the current title', async () => {
+    const { scope, stop } = await open();
+    act(() => scope.container.read(anchorLiveLogicProvider.logic).updateTitle('今晚唱歌'));
+    fireEvent.click(tile('封面标题'));
+    await waitFor(() => expect(screen.getByDisplayValue('今晚唱歌')).toBeInTheDocument());
+    stop();
+  });
+});
