@@ -4,7 +4,7 @@ import { lazy, Suspense } from 'react';
 import type { PageBuilder, PageRouteDef, RouteArgs } from '@/core/router';
 import { pageRoute } from '@/core/router';
 
-import { GO_LIVE_LOCATION, LIVE_END_SUMMARY_LOCATION } from './locations';
+import { GO_LIVE_LOCATION, LIVE_END_SUMMARY_LOCATION, LIVE_ROOM_LOCATION } from './locations';
 
 const anchorPages = () =>
   import('./anchor/live-anchor-pages-loader').then((loader) => loader.loadAnchorPages());
@@ -12,6 +12,7 @@ const LiveAnchorPage = lazy(() => anchorPages().then((m) => ({ default: m.LiveAn
 const LiveEndSummaryPage = lazy(() =>
   anchorPages().then((m) => ({ default: m.LiveEndSummaryView })),
 );
+const LiveAudiencePage = lazy(() => import('./audience/live-audience/live-audience-page'));
 
 /** A lazily loaded page; nothing shows for the moment its code is on the way. */
 function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
@@ -25,4 +26,5 @@ function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
 export const liveRoutes: readonly PageRouteDef[] = [
   pageRoute(GO_LIVE_LOCATION, lazyPage(LiveAnchorPage)),
   pageRoute(LIVE_END_SUMMARY_LOCATION, lazyPage(LiveEndSummaryPage)),
+  pageRoute(LIVE_ROOM_LOCATION, lazyPage(LiveAudiencePage)),
 ];
