@@ -12,7 +12,9 @@ const LiveAnchorPage = lazy(() => anchorPages().then((m) => ({ default: m.LiveAn
 const LiveEndSummaryPage = lazy(() =>
   anchorPages().then((m) => ({ default: m.LiveEndSummaryView })),
 );
-const LiveAudiencePage = lazy(() => import('./audience/live-audience/live-audience-page'));
+const LiveAudiencePage = lazy(() =>
+  import('./audience/live-audience-page-loader').then((loader) => loader.loadAudiencePage()),
+);
 
 /** A lazily loaded page; nothing shows for the moment its code is on the way. */
 function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
