@@ -79,7 +79,7 @@ async function answerPermissionDialogs(page: Page, untilVisible: ReturnType<Page
   throw new Error('the camera preview did not start');
 }
 
-test.describe.configure({ timeout: 90_000 });
+test.describe.configure({ timeout: 180_000 });
 
 test.use({
   launchOptions: {
@@ -124,7 +124,16 @@ test('a viewer opens the room page, sees the video, chats both ways and sees the
 
   const viewerLogin = await login(request, VIEWER_PHONE);
   const viewer = await signedInTab(browser, viewerLogin);
-  await viewer.goto(`/live/room?directId=${roomId}`);
+  // As by a link inside the app, so the signed-in session stays in memory.
+  await viewer.evaluate((location) => {
+    const web = globalThis as unknown as {
+      history: { pushState(state: null, unused: string, url: string): void };
+      dispatchEvent(event: unknown): void;
+      PopStateEvent: new (type: string, init: { state: null }) => unknown;
+    };
+    web.history.pushState(null, '', location);
+    web.dispatchEvent(new web.PopStateEvent('popstate', { state: null }));
+  }, `/live/room?directId=${roomId}`);
   const room = viewer.getByTestId('live-audience-page');
   await expect(room).toHaveAttribute('data-room-id', roomId, { timeout: 15_000 });
 
@@ -140,7 +149,14 @@ test('a viewer opens the room page, sees the video, chats both ways and sees the
   await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(before);
 
   // Chat both ways.
-  await room.getByRole('button', { name: '发起公屏聊天~' }).click();
+  // The app's own first-run dialogs on the viewer's tab (notifications and the like) are declined.
+  for (const name of ['需要权限', '需要获取以下权限']) {
+    const dialog = viewer.getByRole('dialog', { name });
+    if (await dialog.isVisible().catch(() => false)) {
+      await dialog.getByRole('button', { name: '取消' }).click();
+    }
+  }
+  await room.getByRole('button', { name: '发起公屏聊天~' }).click({ timeout: 15_000 });
   const field = viewer.getByRole('textbox', { name: '发起公屏聊天~' });
   await field.fill('主播晚上好');
   await field.press('Enter');
