@@ -2,3 +2,4 @@
 
 export const GO_LIVE_LOCATION = '/broadcast/go-live';
 export const LIVE_END_SUMMARY_LOCATION = '/live/end-summary';
+export const LIVE_ROOM_LOCATION = '/live/room';

@@ -4,13 +4,16 @@ import { lazy, Suspense } from 'react';
 import type { PageBuilder, PageRouteDef, RouteArgs } from '@/core/router';
 import { pageRoute } from '@/core/router';
 
-import { GO_LIVE_LOCATION, LIVE_END_SUMMARY_LOCATION } from './locations';
+import { GO_LIVE_LOCATION, LIVE_END_SUMMARY_LOCATION, LIVE_ROOM_LOCATION } from './locations';
 
 const anchorPages = () =>
   import('./anchor/live-anchor-pages-loader').then((loader) => loader.loadAnchorPages());
 const LiveAnchorPage = lazy(() => anchorPages().then((m) => ({ default: m.LiveAnchorView })));
 const LiveEndSummaryPage = lazy(() =>
   anchorPages().then((m) => ({ default: m.LiveEndSummaryView })),
+);
+const LiveAudiencePage = lazy(() =>
+  import('./audience/live-audience-page-loader').then((loader) => loader.loadAudiencePage()),
 );
 
 const LiveFeedPage = lazy(() => import('./live-feed/live-feed-page'));
@@ -36,4 +39,5 @@ function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
 export const liveRoutes: readonly PageRouteDef[] = [
   pageRoute(GO_LIVE_LOCATION, lazyPage(LiveAnchorPage)),
   pageRoute(LIVE_END_SUMMARY_LOCATION, lazyPage(LiveEndSummaryPage)),
+  pageRoute(LIVE_ROOM_LOCATION, lazyPage(LiveAudiencePage)),
 ];

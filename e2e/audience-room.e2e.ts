@@ -1,0 +1,181 @@
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+
+import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
+
+// The seeded anchor 13800000001 goes live; 13800000002 opens the room page, watches and chats.
+const ANCHOR_PHONE = '13800000001';
+const VIEWER_PHONE = '13800000002';
+
+interface Login {
+  token: string;
+  userId: string;
+  userSig: string;
+  nickname: string;
+  avatar: string;
+}
+
+interface HookedGlobal {
+  __keloraTestHooks?: {
+    completeLogin(login: Login): Promise<string | undefined>;
+  };
+}
+
+async function login(request: APIRequestContext, phone: string): Promise<Login> {
+  const answer = await request.post(`${E2E_API_BASE}user/login`, {
+    form: { mobile: phone, password: SEEDED_PASSWORD },
+  });
+  const { data } = (await answer.json()) as {
+    data: {
+      token: string;
+      userVo: { id: string; userSig: string; nickname: string; avatar: string };
+    };
+  };
+  return {
+    token: data.token,
+    userId: data.userVo.id,
+    userSig: data.userVo.userSig,
+    nickname: data.userVo.nickname,
+    avatar: data.userVo.avatar,
+  };
+}
+
+async function signedInTab(browser: Browser, account: Login): Promise<Page> {
+  const context = await browser.newContext();
+  await context.grantPermissions(['camera', 'microphone']);
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.waitForFunction(() => (globalThis as HookedGlobal).__keloraTestHooks !== undefined);
+  const failure = await page.evaluate(
+    (args) => (globalThis as HookedGlobal).__keloraTestHooks?.completeLogin(args),
+    account,
+  );
+  expect(failure).toBeUndefined();
+  return page;
+}
+
+/** Answers the app's own permission dialogs: notifications declined, the camera's purpose accepted. */
+async function answerPermissionDialogs(page: Page, untilVisible: ReturnType<Page['getByTestId']>) {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    const settings = page.getByRole('dialog', { name: '需要权限' });
+    if (await settings.isVisible().catch(() => false)) {
+      await settings.getByRole('button', { name: '取消' }).click();
+      continue;
+    }
+    const purpose = page.getByRole('dialog', { name: '需要获取以下权限' });
+    if (await purpose.isVisible().catch(() => false)) {
+      await purpose.getByRole('button', { name: '立即获取' }).click();
+      continue;
+    }
+    const playing = await untilVisible
+      .locator('video')
+      .evaluate((video) => (video as unknown as { videoWidth: number }).videoWidth > 0)
+      .catch(() => false);
+    if (playing) return;
+    await page.waitForTimeout(250);
+  }
+  throw new Error('the camera preview did not start');
+}
+
+test.describe.configure({ timeout: 180_000 });
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+});
+
+test('a viewer opens the room page, sees the video, chats both ways and sees the ended panel', async ({
+  browser,
+  request,
+}) => {
+  const anchor = await signedInTab(browser, await login(request, ANCHOR_PHONE));
+  await anchor.evaluate(() => {
+    const web = globalThis as unknown as {
+      history: { pushState(state: null, unused: string, url: string): void };
+      dispatchEvent(event: unknown): void;
+      PopStateEvent: new (type: string, init: { state: null }) => unknown;
+    };
+    web.history.pushState(null, '', '/broadcast/go-live');
+    web.dispatchEvent(new web.PopStateEvent('popstate', { state: null }));
+  });
+  const goLive = anchor.getByTestId('live-anchor-page');
+  await expect(goLive).toHaveAttribute('data-phase', 'preview');
+  await answerPermissionDialogs(anchor, anchor.getByTestId('local-preview'));
+  await anchor.getByRole('button', { name: '直播封面' }).click();
+  await anchor.getByRole('button', { name: '星空' }).click();
+  await anchor.getByRole('textbox', { name: '直播标题' }).fill('观众进房');
+  await anchor.getByRole('button', { name: '开始直播' }).click();
+  const agreement = anchor.getByRole('dialog', { name: '直播协议' });
+  await agreement.getByRole('checkbox', { name: '我已阅读并同意以上公约' }).click();
+  await agreement.getByRole('button', { name: '下一步' }).click();
+  await expect(goLive).toHaveAttribute('data-phase', 'live', { timeout: 20_000 });
+  const roomId = (await goLive.getAttribute('data-room-id')) ?? '';
+  expect(roomId).not.toBe('');
+
+  const viewerLogin = await login(request, VIEWER_PHONE);
+  const viewer = await signedInTab(browser, viewerLogin);
+  // As by a link inside the app, so the signed-in session stays in memory.
+  await viewer.evaluate((location) => {
+    const web = globalThis as unknown as {
+      history: { pushState(state: null, unused: string, url: string): void };
+      dispatchEvent(event: unknown): void;
+      PopStateEvent: new (type: string, init: { state: null }) => unknown;
+    };
+    web.history.pushState(null, '', location);
+    web.dispatchEvent(new web.PopStateEvent('popstate', { state: null }));
+  }, `/live/room?directId=${roomId}`);
+  const room = viewer.getByTestId('live-audience-page');
+  await expect(room).toHaveAttribute('data-room-id', roomId, { timeout: 15_000 });
+
+  // The pulled picture moves: two frames apart in time differ.
+  const video = viewer.getByTestId('audience-stage').locator('video');
+  await expect
+    .poll(() => video.evaluate((v) => (v as unknown as { videoWidth: number }).videoWidth), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0);
+  const time = () => video.evaluate((v) => (v as unknown as { currentTime: number }).currentTime);
+  const before = await time();
+  await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(before);
+
+  // Chat both ways.
+  // The app's own first-run dialogs on the viewer's tab (notifications and the like) are declined.
+  for (const name of ['需要权限', '需要获取以下权限']) {
+    const dialog = viewer.getByRole('dialog', { name });
+    if (await dialog.isVisible().catch(() => false)) {
+      await dialog.getByRole('button', { name: '取消' }).click();
+    }
+  }
+  await room.getByRole('button', { name: '发起公屏聊天~' }).click({ timeout: 15_000 });
+  const field = viewer.getByRole('textbox', { name: '发起公屏聊天~' });
+  await field.fill('主播晚上好');
+  await field.press('Enter');
+  await expect(anchor.getByText('主播晚上好')).toBeVisible({ timeout: 15_000 });
+  await expect(anchor.getByText(viewerLogin.nickname).first()).toBeVisible();
+
+  await anchor.getByRole('button', { name: '发消息' }).click();
+  const anchorField = anchor.getByRole('textbox', { name: '发起公屏聊天~' });
+  await anchorField.fill('欢迎欢迎');
+  await anchorField.press('Enter');
+  await expect(viewer.getByText('欢迎欢迎')).toBeVisible({ timeout: 15_000 });
+
+  // The anchor ends; the viewer sees the ended panel.
+  await anchor.getByRole('button', { name: '结束直播' }).click();
+  await anchor.getByRole('button', { name: '结束直播' }).last().click();
+  await expect(anchor.getByTestId('live-end-summary')).toBeVisible({ timeout: 20_000 });
+  const ended = viewer.getByTestId('live-ended-panel');
+  await expect(ended).toBeVisible({ timeout: 20_000 });
+  await expect(ended.getByText('直播已结束')).toBeVisible();
+  await ended.getByRole('button', { name: '返回' }).click();
+  await expect(viewer).toHaveURL(/\/home$/);
+});
