@@ -16,10 +16,11 @@ export function useLiveRoomDeckSlot(): LiveRoomDeckSlot {
     isOpen,
     toggle: () => deck().toggle(),
     close: () => deck().close(),
-    entryChip: ({ wish, gallery, onTap }) => (
+    entryChip: ({ wish, gallery, spec, onTap }) => (
       <LiveDeckEntryChip
         wish={wish ?? LiveWishData.empty}
         gallery={gallery ?? LiveGalleryData.empty}
+        spec={spec}
         onTap={onTap}
       />
     ),

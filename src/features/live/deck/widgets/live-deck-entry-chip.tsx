@@ -6,21 +6,13 @@ import { cssColor } from '@/core/theme/app-colors';
 import { LiveDeckColors } from '@/core/theme/live-deck-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 
+import {
+  ACTION_ROW_DECK_CHIP_SPEC,
+  type LiveDeckEntryChipSpec,
+} from '../../room/overlay/live-room-deck-slot';
 import type { LiveGalleryData } from '../live-gallery-data';
 import { liveRoomDeckProvider } from '../live-room-deck-logic';
 import type { LiveWishData } from '../live-wish-data';
-
-/** The chip's measures. */
-export const LiveDeckEntryChipSpec = {
-  width: 77,
-  height: 39,
-  radius: 6,
-  iconSize: 28,
-  leadingGap: 3,
-  iconGap: 1,
-  titleSize: 10,
-  progressSize: 11,
-} as const;
 
 export const DECK_CHIP_ROLL_MS = 3000;
 export const DECK_CHIP_ANIMATION_MS = 420;
@@ -35,10 +27,16 @@ interface ChipProps {
   readonly wish: LiveWishData;
   readonly gallery: LiveGalleryData;
   readonly onTap: () => void;
+  /** The action row's measures by default. */
+  readonly spec?: LiveDeckEntryChipSpec;
 }
 
-function ChipFace({ face, wish, gallery }: { face: Face } & Omit<ChipProps, 'onTap'>) {
-  const spec = LiveDeckEntryChipSpec;
+function ChipFace({
+  face,
+  wish,
+  gallery,
+  spec,
+}: { face: Face; spec: LiveDeckEntryChipSpec } & Omit<ChipProps, 'onTap' | 'spec'>) {
   const line: CSSProperties = { whiteSpace: 'nowrap', color: cssColor(LiveDeckColors.text) };
   return (
     <span
@@ -78,7 +76,12 @@ function ChipFace({ face, wish, gallery }: { face: Face } & Omit<ChipProps, 'onT
 }
 
 /** The tile in the room's action row that rolls between wish and exhibition and opens the deck. */
-export function LiveDeckEntryChip({ wish, gallery, onTap }: ChipProps) {
+export function LiveDeckEntryChip({
+  wish,
+  gallery,
+  onTap,
+  spec = ACTION_ROW_DECK_CHIP_SPEC,
+}: ChipProps) {
   const container = useContainer();
   const deckOpen = useWatch(liveRoomDeckProvider).isOpen;
   const [page, setPage] = useState(() =>
@@ -124,7 +127,6 @@ export function LiveDeckEntryChip({ wish, gallery, onTap }: ChipProps) {
     setTarget(dy < 0 ? page + 1 : page - 1);
   };
 
-  const spec = LiveDeckEntryChipSpec;
   const faces = !rolls
     ? [page % 2 === 0 ? page : page - 1]
     : target === undefined
@@ -168,7 +170,13 @@ export function LiveDeckEntryChip({ wish, gallery, onTap }: ChipProps) {
         }}
       >
         {faces.map((each) => (
-          <ChipFace key={each} face={rolls ? faceOf(each) : 'wish'} wish={wish} gallery={gallery} />
+          <ChipFace
+            key={each}
+            face={rolls ? faceOf(each) : 'wish'}
+            wish={wish}
+            gallery={gallery}
+            spec={spec}
+          />
         ))}
       </span>
       <style>

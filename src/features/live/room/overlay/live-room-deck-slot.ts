@@ -9,7 +9,7 @@ export interface LiveDeckEntryChipSpec {
   readonly radius: number;
   readonly iconSize: number;
   readonly leadingGap: number;
-  readonly iconTextGap: number;
+  readonly iconGap: number;
   readonly titleSize: number;
   readonly progressSize: number;
 }
@@ -20,7 +20,7 @@ export const ACTION_ROW_DECK_CHIP_SPEC: LiveDeckEntryChipSpec = {
   radius: 6,
   iconSize: 28,
   leadingGap: 3,
-  iconTextGap: 1,
+  iconGap: 1,
   titleSize: 10,
   progressSize: 11,
 };
