@@ -1,59 +1,13 @@
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
+import { login, signedInTab } from './seeded-session';
 
 // The seeded anchor 13800000001 goes live; 13800000002 opens the room page, watches and chats.
+// Going live ends the anchor's seeded room 20001, which the gift tests send into: this file's
+// name keeps it after them (the files run one at a time, in name order).
 const ANCHOR_PHONE = '13800000001';
 const VIEWER_PHONE = '13800000002';
-
-interface Login {
-  token: string;
-  userId: string;
-  userSig: string;
-  nickname: string;
-  avatar: string;
-}
-
-interface HookedGlobal {
-  __keloraTestHooks?: {
-    completeLogin(login: Login): Promise<string | undefined>;
-  };
-}
-
-async function login(request: APIRequestContext, phone: string): Promise<Login> {
-  const answer = await request.post(`${E2E_API_BASE}user/login`, {
-    form: { mobile: phone, password: SEEDED_PASSWORD },
-  });
-  const { data } = (await answer.json()) as {
-    data: {
-      token: string;
-      userVo: { id: string; userSig: string; nickname: string; avatar: string };
-    };
-  };
-  return {
-    token: data.token,
-    userId: data.userVo.id,
-    userSig: data.userVo.userSig,
-    nickname: data.userVo.nickname,
-    avatar: data.userVo.avatar,
-  };
-}
-
-async function signedInTab(browser: Browser, account: Login): Promise<Page> {
-  const context = await browser.newContext();
-  await context.grantPermissions(['camera', 'microphone']);
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.waitForFunction(() => (globalThis as HookedGlobal).__keloraTestHooks !== undefined);
-  const failure = await page.evaluate(
-    (args) => (globalThis as HookedGlobal).__keloraTestHooks?.completeLogin(args),
-    account,
-  );
-  expect(failure).toBeUndefined();
-  return page;
-}
 
 /** Answers the app's own permission dialogs: notifications declined, the camera's purpose accepted. */
 async function answerPermissionDialogs(page: Page, untilVisible: ReturnType<Page['getByTestId']>) {
@@ -98,7 +52,7 @@ test('a viewer opens the room page, sees the video, chats both ways and sees the
   browser,
   request,
 }) => {
-  const anchor = await signedInTab(browser, await login(request, ANCHOR_PHONE));
+  const anchor = await signedInTab(browser, await login(request, ANCHOR_PHONE), { media: true });
   await anchor.evaluate(() => {
     const web = globalThis as unknown as {
       history: { pushState(state: null, unused: string, url: string): void };
@@ -123,7 +77,7 @@ test('a viewer opens the room page, sees the video, chats both ways and sees the
   expect(roomId).not.toBe('');
 
   const viewerLogin = await login(request, VIEWER_PHONE);
-  const viewer = await signedInTab(browser, viewerLogin);
+  const viewer = await signedInTab(browser, viewerLogin, { media: true });
   // As by a link inside the app, so the signed-in session stays in memory.
   await viewer.evaluate((location) => {
     const web = globalThis as unknown as {
