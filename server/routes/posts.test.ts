@@ -92,3 +92,124 @@ describe('dynamic/dynamic/save', () => {
     expect(service.store.collection('posts').size).toBe(0);
   });
 });
+
+describe('posts feed, likes, comments and reposts', () => {
+  const author = () => service.ctx.tokens.issue('10002');
+  const reader = () => service.ctx.tokens.issue('10003');
+
+  async function get(path: string, query: Record<string, string>, token?: string) {
+    const response = await fetch(`${service.apiBase}${path}?${new URLSearchParams(query)}`, {
+      headers: token ? { token } : {},
+    });
+    return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> };
+  }
+
+  async function publish(content: string): Promise<string> {
+    const saved = await post(
+      'dynamic/dynamic/save',
+      { type: '1', content, images: 'https://cdn.example/a.jpg' },
+      author(),
+    );
+    return String(saved.data.id);
+  }
+
+  it('lists posts newest first, and only followed authors under attention', async () => {
+    await publish('第一条');
+    await publish('第二条');
+    const feed = await get('dynamic/dynamic/selectAll', { pageNum: '1', pageSize: '10' }, reader());
+    expect(feed.data.total).toBe(2);
+    expect((feed.data.rows as { content: string }[]).map((r) => r.content)).toEqual([
+      '第二条',
+      '第一条',
+    ]);
+    // 10003 follows the author (seeded), 10005 does not.
+    const followed = await get('dynamic/dynamic/selectAll', { attention: '1' }, reader());
+    expect(followed.data.total).toBe(2);
+    const stranger = service.ctx.tokens.issue('10005');
+    const none = await get('dynamic/dynamic/selectAll', { attention: '1' }, stranger);
+    expect(none.data).toMatchObject({ rows: [], total: 0 });
+  });
+
+  it('counts one like per user and marks it for that user only', async () => {
+    const id = await publish('点赞');
+    await get('dynamic/dynamicPraise/add', { id }, reader());
+    await get('dynamic/dynamicPraise/add', { id }, reader());
+    expect((await get('dynamic/dynamic/queryById', { id }, reader())).data).toMatchObject({
+      praiseNum: 1,
+      isPraise: 1,
+    });
+    expect((await get('dynamic/dynamic/queryById', { id }, author())).data).toMatchObject({
+      praiseNum: 1,
+      isPraise: 0,
+    });
+    await get('dynamic/dynamicPraise/delete', { id }, reader());
+    await get('dynamic/dynamicPraise/delete', { id }, reader());
+    expect((await get('dynamic/dynamic/queryById', { id }, reader())).data).toMatchObject({
+      praiseNum: 0,
+      isPraise: 0,
+    });
+  });
+
+  it('lists comments with their replies and the caller’s likes, and counts them on the post', async () => {
+    const id = await publish('评论');
+    const written = await post(
+      'dynamic/dynamicComment/writeComment',
+      { resourceId: id, content: ' 好看 ', type: '1' },
+      reader(),
+    );
+    expect(written.code).toBe(1);
+    const commentId = String(written.data.commentId);
+    await post('dynamic/dynamicComment/writeReply', { commentId, content: '谢谢' }, author());
+    await get('dynamic/dynamicComment/praiseComment', { id: commentId }, author());
+    const list = await get('dynamic/dynamicComment/list', { resourceId: id }, author());
+    expect(list.data.total).toBe(1);
+    expect((list.data.rows as unknown[])[0]).toMatchObject({
+      commentId,
+      content: '好看',
+      isLike: 1,
+      likeNum: 1,
+      commentNum: 1,
+      list: [{ content: '谢谢' }],
+    });
+    expect((await get('dynamic/dynamic/queryById', { id }, reader())).data).toMatchObject({
+      discussNum: 1,
+    });
+  });
+
+  it.each([
+    ['an empty comment', 'dynamic/dynamicComment/writeComment', { content: ' ' }, '请输入评论内容'],
+    [
+      'a comment on no post',
+      'dynamic/dynamicComment/writeComment',
+      { resourceId: '999', content: 'x' },
+      '动态不存在',
+    ],
+    [
+      'a reply to no comment',
+      'dynamic/dynamicComment/writeReply',
+      { commentId: '999', content: 'x' },
+      '评论不存在',
+    ],
+  ])('refuses %s and stores nothing', async (_case, path, form, msg) => {
+    const id = await publish('拒绝');
+    const answer = await post(path, { resourceId: id, ...form }, reader());
+    expect(answer).toMatchObject({ code: 500, msg });
+    expect(service.store.collection('postComments').size).toBe(0);
+  });
+
+  it('counts a repost and lists the topics of the posts', async () => {
+    const id = await publish('转发');
+    expect((await get('dynamic/dynamic/transmit', { id, content: '看看' }, reader())).code).toBe(1);
+    expect((await get('dynamic/dynamic/queryById', { id }, reader())).data).toMatchObject({
+      transmitCount: 1,
+    });
+    await post(
+      'dynamic/dynamic/save',
+      { type: '2', content: 'v', video: 'https://cdn.example/v.mp4', topic: '日常' },
+      author(),
+    );
+    expect((await get('dynamic/dynamic/searchTopic', {}, reader())).data).toEqual({
+      result: [{ topic: '日常', discussCount: 1 }],
+    });
+  });
+});

@@ -1,7 +1,8 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
+import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
+import { isFollowing } from './social';
 
 /** A published post ("dynamic" in the API's paths). */
 export interface PostRow extends StoreRow {
@@ -20,10 +21,39 @@ export interface PostRow extends StoreRow {
   createdAt: number;
 }
 
+/** A comment on a post, or a reply to one (`replyToId` names the comment answered). */
+export interface PostCommentRow extends StoreRow {
+  postId: string;
+  userId: string;
+  content: string;
+  replyToId: string;
+  createdAt: number;
+}
+
+/** A like of a post or of a comment; the id is "<target>:<user>", so a user likes once. */
+interface PraiseRow extends StoreRow {
+  targetId: string;
+  userId: string;
+}
+
+/** A repost inside the app, with its optional text. */
+interface RepostRow extends StoreRow {
+  postId: string;
+  userId: string;
+  content: string;
+  createdAt: number;
+}
+
 export const POST_FAILED_CODE = 500;
 export const POST_CONTENT_MAX = 2000;
+export const COMMENT_CONTENT_MAX = 500;
 
 export const posts = (ctx: ServiceContext) => ctx.store.collection<PostRow>('posts');
+export const postComments = (ctx: ServiceContext) =>
+  ctx.store.collection<PostCommentRow>('postComments');
+const postPraises = (ctx: ServiceContext) => ctx.store.collection<PraiseRow>('postPraises');
+const commentPraises = (ctx: ServiceContext) => ctx.store.collection<PraiseRow>('commentPraises');
+const reposts = (ctx: ServiceContext) => ctx.store.collection<RepostRow>('postReposts');
 
 function fail(msg: string): never {
   throw new ApiError(POST_FAILED_CODE, msg);
@@ -73,10 +103,28 @@ function releaseDate(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-function queryById(req: ApiRequest) {
-  const post = posts(req.ctx).get(text(req, 'id'));
-  if (!post) fail('动态不存在');
-  const author = req.ctx.store.users.get(post.userId);
+/** The signed-in caller, or "" for a guest (who has liked and followed nothing). */
+function viewerOf(req: ApiRequest): string {
+  const token = req.userId ?? '';
+  return req.ctx.store.users.get(token) ? token : '';
+}
+
+function praiseCount(ctx: ServiceContext, targetId: string): number {
+  return postPraises(ctx).filter((r) => r.targetId === targetId).length;
+}
+
+function hasPraised(ctx: ServiceContext, targetId: string, userId: string): boolean {
+  return userId !== '' && postPraises(ctx).get(`${targetId}:${userId}`) !== undefined;
+}
+
+function commentsOf(ctx: ServiceContext, postId: string): PostCommentRow[] {
+  return postComments(ctx).filter((r) => r.postId === postId && r.replyToId === '');
+}
+
+/** A post as the caller sees it: counts from the stored likes and comments, and the caller's marks. */
+function postView(ctx: ServiceContext, post: PostRow, viewer: string) {
+  const author = ctx.store.users.get(post.userId);
+  const discussNum = commentsOf(ctx, post.id).length;
   return {
     id: post.id,
     userId: post.userId,
@@ -84,11 +132,11 @@ function queryById(req: ApiRequest) {
     images: post.images,
     video: post.video,
     type: post.type,
-    praiseNum: post.praiseNum,
-    discussNum: post.discussNum,
-    discussNumStr: String(post.discussNum),
-    isPraise: 0,
-    isAtt: 0,
+    praiseNum: praiseCount(ctx, post.id),
+    discussNum,
+    discussNumStr: String(discussNum),
+    isPraise: hasPraised(ctx, post.id, viewer) ? 1 : 0,
+    isAtt: viewer !== '' && isFollowing(ctx, viewer, post.userId) ? 1 : 0,
     nickname: author?.nickname ?? '',
     showId: author?.showId ?? '',
     userAvatar: author?.avatar ?? '',
@@ -100,7 +148,159 @@ function queryById(req: ApiRequest) {
   };
 }
 
-/** Publishing a post and reading one back. */
+function postOf(req: ApiRequest, name: string): PostRow {
+  const post = posts(req.ctx).get(text(req, name));
+  if (!post) fail('动态不存在');
+  return post;
+}
+
+function queryById(req: ApiRequest) {
+  return postView(req.ctx, postOf(req, 'id'), viewerOf(req));
+}
+
+/** Newest first; with `attention` 1 only the posts of users the caller follows. */
+function selectAll(req: ApiRequest) {
+  const viewer = viewerOf(req);
+  const followedOnly = text(req, 'attention') === '1';
+  const rows = posts(req.ctx)
+    .filter((p) => !followedOnly || (viewer !== '' && isFollowing(req.ctx, viewer, p.userId)))
+    .sort((a, b) => b.createdAt - a.createdAt || Number(b.id) - Number(a.id));
+  const page = paged(rows, req);
+  return { rows: page.rows.map((p) => postView(req.ctx, p, viewer)), total: page.total };
+}
+
+function praise(req: ApiRequest, liked: boolean) {
+  const post = postOf(req, 'id');
+  const viewer = req.userId as string;
+  const id = `${post.id}:${viewer}`;
+  const rows = postPraises(req.ctx);
+  // Liking twice or unliking what was never liked changes nothing.
+  if (liked && !rows.get(id)) rows.insert({ id, targetId: post.id, userId: viewer });
+  if (!liked) rows.remove(id);
+  return null;
+}
+
+function commentText(req: ApiRequest): string {
+  const content = text(req, 'content');
+  if (content === '') fail('请输入评论内容');
+  if ([...content].length > COMMENT_CONTENT_MAX) fail(`评论最多${COMMENT_CONTENT_MAX}个字`);
+  return content;
+}
+
+function writeComment(req: ApiRequest) {
+  const post = postOf(req, 'resourceId');
+  const content = commentText(req);
+  const rows = postComments(req.ctx);
+  const row = rows.insert({
+    id: rows.nextId(),
+    postId: post.id,
+    userId: req.userId as string,
+    content,
+    replyToId: '',
+    createdAt: req.ctx.now(),
+  });
+  return { commentId: row.id };
+}
+
+function writeReply(req: ApiRequest) {
+  const comment = postComments(req.ctx).get(text(req, 'commentId'));
+  if (!comment || comment.replyToId !== '') fail('评论不存在');
+  const content = commentText(req);
+  const rows = postComments(req.ctx);
+  const row = rows.insert({
+    id: rows.nextId(),
+    postId: comment.postId,
+    userId: req.userId as string,
+    content,
+    replyToId: comment.id,
+    createdAt: req.ctx.now(),
+  });
+  return { commentId: row.id };
+}
+
+/** The same call likes and unlikes a comment. */
+function praiseComment(req: ApiRequest) {
+  const comment = postComments(req.ctx).get(text(req, 'id'));
+  if (!comment) fail('评论不存在');
+  const viewer = req.userId as string;
+  const id = `${comment.id}:${viewer}`;
+  const rows = commentPraises(req.ctx);
+  if (rows.get(id)) rows.remove(id);
+  else rows.insert({ id, targetId: comment.id, userId: viewer });
+  return null;
+}
+
+function commentView(ctx: ServiceContext, row: PostCommentRow, viewer: string) {
+  const author = ctx.store.users.get(row.userId);
+  const liked = viewer !== '' && commentPraises(ctx).get(`${row.id}:${viewer}`) !== undefined;
+  return {
+    commentId: row.id,
+    userId: row.userId,
+    nickname: author?.nickname ?? '',
+    avatar: author?.avatar ?? '',
+    content: row.content,
+    isLike: liked ? 1 : 0,
+    likeNum: commentPraises(ctx).filter((r) => r.targetId === row.id).length,
+    createTime: releaseDate(row.createdAt),
+  };
+}
+
+/** Newest comments first, each with its replies in the order written. */
+function commentList(req: ApiRequest) {
+  const post = postOf(req, 'resourceId');
+  const viewer = viewerOf(req);
+  const all = postComments(req.ctx).filter((r) => r.postId === post.id);
+  const top = all
+    .filter((r) => r.replyToId === '')
+    .sort((a, b) => b.createdAt - a.createdAt || Number(b.id) - Number(a.id));
+  const page = paged(top, req);
+  return {
+    rows: page.rows.map((row) => {
+      const replies = all.filter((r) => r.replyToId === row.id);
+      return {
+        ...commentView(req.ctx, row, viewer),
+        commentNum: replies.length,
+        list: replies.map((reply) => ({
+          ...commentView(req.ctx, reply, viewer),
+          replyCommentUserName: req.ctx.store.users.get(row.userId)?.nickname ?? '',
+        })),
+      };
+    }),
+    total: page.total,
+  };
+}
+
+function transmit(req: ApiRequest) {
+  const post = postOf(req, 'id');
+  const content = text(req, 'content');
+  if ([...content].length > COMMENT_CONTENT_MAX) fail(`转发语最多${COMMENT_CONTENT_MAX}个字`);
+  const rows = reposts(req.ctx);
+  rows.insert({
+    id: rows.nextId(),
+    postId: post.id,
+    userId: req.userId as string,
+    content,
+    createdAt: req.ctx.now(),
+  });
+  posts(req.ctx).update(post.id, { transmitCount: post.transmitCount + 1 });
+  return null;
+}
+
+/** The topics of the stored posts, the most discussed first. */
+function searchTopic(req: ApiRequest) {
+  const counts = new Map<string, number>();
+  for (const post of posts(req.ctx).all()) {
+    if (post.topic === '') continue;
+    counts.set(post.topic, (counts.get(post.topic) ?? 0) + 1);
+  }
+  const result = [...counts.entries()]
+    .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
+    .slice(0, 20)
+    .map(([topic, discussCount]) => ({ topic, discussCount }));
+  return { result };
+}
+
+/** Publishing, reading, liking, commenting on and reposting posts. */
 export function registerPostRoutes(api: ApiRoutes): void {
   api.post('dynamic/dynamic/save', save, {
     fields: fields({
@@ -117,4 +317,36 @@ export function registerPostRoutes(api: ApiRoutes): void {
     auth: 'guest',
     fields: fields({ id: field.text({ max: 64 }) }),
   });
+  api.get('dynamic/dynamic/selectAll', selectAll, {
+    auth: 'guest',
+    fields: fields({ ...PAGING_FIELDS, attention: field.optionalText({ max: 4 }) }),
+  });
+  const byId = fields({ id: field.text({ max: 64 }) });
+  api.get('dynamic/dynamicPraise/add', (req) => praise(req, true), { fields: byId });
+  api.get('dynamic/dynamicPraise/delete', (req) => praise(req, false), { fields: byId });
+  api.get('dynamic/dynamicComment/list', commentList, {
+    auth: 'guest',
+    fields: fields({ ...PAGING_FIELDS, resourceId: field.text({ max: 64 }) }),
+  });
+  api.post('dynamic/dynamicComment/writeComment', writeComment, {
+    fields: fields({
+      resourceId: field.text({ max: 64 }),
+      content: field.text({ max: COMMENT_CONTENT_MAX * 2, multiline: true }),
+      type: field.optionalText({ max: 4 }),
+    }),
+  });
+  api.post('dynamic/dynamicComment/writeReply', writeReply, {
+    fields: fields({
+      commentId: field.text({ max: 64 }),
+      content: field.text({ max: COMMENT_CONTENT_MAX * 2, multiline: true }),
+    }),
+  });
+  api.get('dynamic/dynamicComment/praiseComment', praiseComment, { fields: byId });
+  api.get('dynamic/dynamic/transmit', transmit, {
+    fields: fields({
+      id: field.text({ max: 64 }),
+      content: field.optionalText({ max: COMMENT_CONTENT_MAX * 2, multiline: true }),
+    }),
+  });
+  api.get('dynamic/dynamic/searchTopic', searchTopic, { auth: 'guest', fields: NO_FIELDS });
 }
