@@ -1,0 +1,129 @@
+import { DiscoverPost } from '@/bean/discover/discover-post';
+import { appConfigProvider } from '@/core/config';
+import { AppException } from '@/core/error';
+import { appLoggerProvider } from '@/core/logging';
+import { apiClientProvider } from '@/core/network';
+import type { Ref, StateRecord } from '@/core/provider';
+import { Loadable, logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import { sessionUserIdProvider } from '@/core/session';
+
+import { extractRows, totalOf } from '../post-detail/comment-model';
+
+export const FEED_NOT_CONFIGURED_TEXT = '后端接口未配置，请先完成 API 地址配置后重试';
+export const FEED_LOAD_FAILED_TEXT = '加载失败，请重试';
+export const DISCOVER_FEED_PATH = 'dynamic/dynamic/selectAll';
+export const DISCOVER_PAGE_SIZE = 10;
+
+/** The two feeds of the discover tab. */
+export const DiscoverTab = { hot: 'hot', follow: 'follow' } as const;
+export type DiscoverTab = (typeof DiscoverTab)[keyof typeof DiscoverTab];
+
+export const DISCOVER_TAB_LABELS: Readonly<Record<DiscoverTab, string>> = {
+  hot: '热门动态',
+  follow: '我的关注',
+};
+
+/** The first page of the selected feed. */
+export interface DiscoverFeedData {
+  readonly posts: readonly DiscoverPost[];
+  readonly total: number;
+}
+
+interface DiscoverFields {
+  readonly tab: DiscoverTab;
+  readonly feed: Loadable<DiscoverFeedData>;
+}
+
+export type DiscoverState = StateRecord<DiscoverFields>;
+
+/** The discover tab's feed: the newest posts, or those of the users one follows. */
+export class DiscoverLogic extends StateLogic<DiscoverState> {
+  readonly #ref: Ref;
+  /** The tab whose refresh is in flight, if any. */
+  #refreshing: DiscoverTab | undefined;
+  #generation = 0;
+
+  constructor(ref: Ref) {
+    super(stateRecord<DiscoverFields>({ tab: DiscoverTab.hot, feed: Loadable.loading() }));
+    this.#ref = ref;
+  }
+
+  /** Selects a feed and loads it; selecting the current one loads it again. */
+  selectTab(tab: DiscoverTab): Promise<void> {
+    if (tab !== this.state.tab) {
+      this.setState(this.state.copyWith({ tab, feed: Loadable.loading() }));
+    }
+    return this.refresh();
+  }
+
+  /** Loads the first page of the selected feed; a second call while one runs does nothing. */
+  async refresh(): Promise<void> {
+    const { tab } = this.state;
+    if (this.#refreshing === tab) return;
+    this.#refreshing = tab;
+    const generation = ++this.#generation;
+    const previous = this.state.feed.value;
+    try {
+      if (!this.#ref.read(appConfigProvider).apiConfigured) {
+        this.#setFeed(Loadable.error(FEED_NOT_CONFIGURED_TEXT, new Error().stack ?? '', previous));
+        return;
+      }
+      this.#setFeed(Loadable.loading(previous));
+      const logger = this.#ref.read(appLoggerProvider);
+      try {
+        const page = await this.#fetchPage(tab);
+        if (generation !== this.#generation) return;
+        logger.info('动态列表拉取成功', {
+          fields: { count: page.posts.length, total: page.total },
+        });
+        this.#setFeed(Loadable.data(page));
+      } catch (error) {
+        if (generation !== this.#generation) return;
+        logger.warning('动态列表拉取失败', { error });
+        const message = error instanceof AppException ? error.message : FEED_LOAD_FAILED_TEXT;
+        this.#setFeed(
+          Loadable.error(message, error instanceof Error ? (error.stack ?? '') : '', previous),
+        );
+      }
+    } finally {
+      if (generation === this.#generation) this.#refreshing = undefined;
+    }
+  }
+
+  /** A post the detail page changed, put back into the list so the feed shows the same. */
+  replacePost(post: DiscoverPost): void {
+    const data = this.state.feed.value;
+    if (!data || !data.posts.some((p) => p.id === post.id)) return;
+    const posts = data.posts.map((p) => (p.id === post.id ? post : p));
+    this.#setFeed(
+      this.state.feed.status === 'data'
+        ? Loadable.data({ ...data, posts })
+        : Loadable.loading({ ...data, posts }),
+    );
+  }
+
+  #setFeed(feed: Loadable<DiscoverFeedData>): void {
+    this.setState(this.state.copyWith({ feed }));
+  }
+
+  async #fetchPage(tab: DiscoverTab): Promise<DiscoverFeedData> {
+    const answer = await this.#ref.read(apiClientProvider).getJson(DISCOVER_FEED_PATH, {
+      queryParameters: {
+        pageNum: 1,
+        pageSize: DISCOVER_PAGE_SIZE,
+        ...(tab === DiscoverTab.follow ? { attention: 1 } : {}),
+      },
+    });
+    const rows = extractRows(answer);
+    return {
+      posts: rows.map((row) => DiscoverPost.fromJson(row)),
+      total: totalOf(answer, rows.length),
+    };
+  }
+}
+
+/** For the app's run, and afresh for each account (the posts carry the reader's likes). */
+export const discoverLogicProvider = logicProvider('discoverLogicProvider', (ref) => {
+  ref.watch(sessionUserIdProvider);
+  return new DiscoverLogic(ref);
+});
