@@ -1,0 +1,2 @@
+export * from './locations';
+export { DiscoverRoot, discoverRoutes } from './routes';

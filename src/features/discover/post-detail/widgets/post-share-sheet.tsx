@@ -1,0 +1,132 @@
+import { useState } from 'react';
+
+import { cssColor } from '@/core/theme';
+import { DiscoverColors as C } from '@/core/theme/discover-colors';
+import { px, pxR, sp } from '@/core/ui';
+import { toast } from '@/core/ui';
+import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
+import { useNuvexSheet } from '@/widgets/sheet/sheet-host';
+
+export const ShareChoice = { transmit: 'transmit', outside: 'outside' } as const;
+export type ShareChoice = (typeof ShareChoice)[keyof typeof ShareChoice];
+
+/** "转发": a repost inside the app, or sharing outside it. */
+export function showPostShareSheet(): Promise<ShareChoice | undefined> {
+  return showNuvexSheet<ShareChoice>(() => <PostShareSheet />, {
+    showHandle: false,
+    showClose: false,
+    topRadius: 15,
+    label: '转发',
+  });
+}
+
+function PostShareSheet() {
+  const sheet = useNuvexSheet<ShareChoice>();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', paddingBottom: px(24) }}>
+      <div
+        style={{
+          textAlign: 'center',
+          padding: `${px(14)} 0`,
+          fontSize: sp(14),
+          fontWeight: 500,
+          color: cssColor(C.title),
+        }}
+      >
+        转发
+      </div>
+      <ShareCell
+        emoji="🔁"
+        text="站内转发（可附加转发语）"
+        onTap={() => sheet.close(ShareChoice.transmit)}
+      />
+      <div style={{ height: 1, marginLeft: px(16), background: cssColor(C.border) }} />
+      <ShareCell emoji="📤" text="站外分享" onTap={() => sheet.close(ShareChoice.outside)} />
+    </div>
+  );
+}
+
+function ShareCell({ emoji, text, onTap }: { emoji: string; text: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: px(12),
+        width: '100%',
+        border: 'none',
+        background: 'none',
+        padding: `${px(13)} ${px(20)}`,
+        textAlign: 'left',
+      }}
+    >
+      <span style={{ fontSize: sp(16) }} aria-hidden>
+        {emoji}
+      </span>
+      <span style={{ fontSize: sp(14), color: cssColor(C.title) }}>{text}</span>
+    </button>
+  );
+}
+
+/**
+ * The outside share panel: the browser's own share sheet where there is one, else the link is
+ * copied; without a link each way says it is not open yet.
+ */
+export async function showSharePanel(link: string | undefined, title: string): Promise<void> {
+  await showNuvexSheet(() => <SharePanel link={link} title={title} />, {
+    showHandle: false,
+    topRadius: 15,
+    title,
+    label: title,
+  });
+}
+
+function SharePanel({ link, title }: { link: string | undefined; title: string }) {
+  const sheet = useNuvexSheet();
+  const [busy, setBusy] = useState(false);
+  const run = async (way: 'system' | 'copy') => {
+    if (!link) {
+      toast('该分享方式暂未开放');
+      return;
+    }
+    setBusy(true);
+    try {
+      if (way === 'system' && typeof navigator.share === 'function') {
+        await navigator.share({ title, url: link });
+      } else {
+        await navigator.clipboard.writeText(link);
+        toast('链接已复制');
+      }
+      sheet.close();
+    } catch {
+      // The user closed the system sheet, or the clipboard is not ours to write.
+      setBusy(false);
+    }
+  };
+  const way = (label: string, onTap: () => void) => (
+    <button
+      type="button"
+      disabled={busy}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        height: px(40),
+        borderRadius: pxR(20),
+        border: 'none',
+        fontSize: sp(13),
+        background: cssColor(C.inputFill),
+        color: cssColor(C.title),
+      }}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div style={{ display: 'flex', gap: px(12), padding: `${px(8)} ${px(20)} ${px(24)}` }}>
+      {way('系统分享', () => void run('system'))}
+      {way('复制链接', () => void run('copy'))}
+    </div>
+  );
+}
