@@ -52,6 +52,7 @@ export function DiscoverPostCard({ post, onOpen }: { post: DiscoverPost; onOpen:
           {pictures.map((url, i) => (
             <div
               key={`${i}:${url}`}
+              data-post-picture
               style={{ width: px(108), height: px(108), borderRadius: pxR(8), overflow: 'hidden' }}
             >
               <NuvexNetworkImage url={url} fit="cover" alt="" />

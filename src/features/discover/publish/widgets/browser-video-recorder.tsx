@@ -115,7 +115,6 @@ function BrowserCameraPage({
       if (ms >= config.maxDurationMs) stopRecording();
     }, 250);
     return () => clearInterval(timer);
-     
   }, [recording, config.maxDurationMs]);
 
   const takePhoto = () => {
