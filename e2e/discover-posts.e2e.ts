@@ -69,7 +69,9 @@ test('publishes a post with two pictures, finds it in the feed, comments on it a
   await expect(pictures).toHaveCount(2);
   await expect
     .poll(() =>
-      pictures.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth)),
+      pictures.evaluateAll((imgs) =>
+        imgs.map((img) => (img as unknown as { naturalWidth: number }).naturalWidth),
+      ),
     )
     .toEqual([1, 1]);
   await card.click();

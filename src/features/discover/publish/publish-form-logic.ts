@@ -6,9 +6,10 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import { ImagePickerSheetAction } from '@/widgets/image-picker/image-picker-flow';
 
 import { CAPTURE_MAX_MS, type PublishCapture } from './publish-capture';
-import { type PostType, publishLogicProvider, PublishTexts } from './publish-logic';
+import { type PostType, publishLogicProvider, PublishTexts, videoTypeOf } from './publish-logic';
 
 export const HOT_TOPICS_PATH = 'dynamic/dynamic/searchTopic';
 export const TEXT_MAX = 500;
@@ -88,6 +89,13 @@ export class PublishFormLogic extends StateLogic<PublishFormState> {
     return Math.max(0, mediaLimitOf(this.state.postType) - this.state.mediaPaths.length);
   }
 
+  /** A video post picks from the videos only, whichever album entry was tapped. */
+  get albumAction(): ImagePickerSheetAction {
+    return this.state.postType === 2
+      ? ImagePickerSheetAction.video
+      : ImagePickerSheetAction.gallery;
+  }
+
   /**
    * Adds what the album gave. A video post takes one video of at most three minutes (a length
    * the file does not tell passes, as for the camera); the message when it is refused.
@@ -110,7 +118,10 @@ export class PublishFormLogic extends StateLogic<PublishFormState> {
   async #videoLength(path: string): Promise<number | undefined> {
     try {
       const bytes = await this.#ref.read(fileServiceProvider).readBytes(path);
-      const info = await this.#ref.read(imageCodecProvider).videoInfo(new Blob([bytes.slice()]));
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      const info = await this.#ref
+        .read(imageCodecProvider)
+        .videoInfo(new File([bytes.slice()], name, { type: videoTypeOf(path).contentType }));
       return info && info.durationMs > 0 ? info.durationMs : undefined;
     } catch (error) {
       this.#ref.read(appLoggerProvider).warning('发布：读取视频时长失败', { error });
