@@ -3,7 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { DiscoverPost } from '@/bean/discover/discover-post';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { extraInstanceOf, queryParam, type RouteArgs, useRouter } from '@/core/router';
-import { isLoggedInProvider } from '@/core/session';
+import { isGuestProvider, isLoggedInProvider } from '@/core/session';
 import { cssColor } from '@/core/theme';
 import { DiscoverColors as C } from '@/core/theme/discover-colors';
 import { px, pxR, sp, toast } from '@/core/ui';
@@ -36,6 +36,7 @@ export default function DetailPage({ args }: { args: RouteArgs }) {
   const context = usePickContext();
   const router = useRouter();
   const loggedIn = useWatch(isLoggedInProvider);
+  const guest = useWatch(isGuestProvider);
 
   useEffect(() => {
     void logic.load(routePost.id);
@@ -51,8 +52,9 @@ export default function DetailPage({ args }: { args: RouteArgs }) {
   };
 
   const toggle = async (feature: '点赞' | '关注', run: () => Promise<boolean>) => {
-    if (!loggedIn) {
-      showLoginRequiredDialog(router, feature);
+    // A guest's token does not reach these routes either.
+    if (!loggedIn || guest) {
+      showLoginRequiredDialog(router, feature, { isGuest: guest });
       return;
     }
     if ((await run()) && context.mounted) {
