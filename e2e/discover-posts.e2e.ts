@@ -105,5 +105,15 @@ test('publishes a post with two pictures, finds it in the feed, comments on it a
 
   await detail.getByRole('button', { name: '返回' }).click();
   await expect(card.locator('[data-post-praise]')).toHaveText('1');
+
+  // The follow feed lists the users one follows, not one's own posts.
+  await feed.getByRole('button', { name: '我的关注' }).click();
+  await expect(feed.getByRole('button', { name: '我的关注' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(card).toBeHidden();
+  await feed.getByRole('button', { name: '热门动态' }).click();
+  await expect(card).toBeVisible();
   expect(pageErrors).toEqual([]);
 });

@@ -19,8 +19,7 @@ export function CapsuleTab({
   return (
     <button
       type="button"
-      role="tab"
-      aria-selected={selected}
+      aria-pressed={selected}
       onClick={onTap}
       style={{
         width: px(72),
@@ -90,7 +89,11 @@ export function DiscoverHeader({
         </h1>
         <PublishButton onTap={onPublish} />
       </div>
-      <div role="tablist" style={{ display: 'flex', gap: px(14), marginTop: px(10) }}>
+      <div
+        role="group"
+        aria-label="动态分类"
+        style={{ display: 'flex', gap: px(14), marginTop: px(10) }}
+      >
         {[DiscoverTab.hot, DiscoverTab.follow].map((t) => (
           <CapsuleTab
             key={t}
