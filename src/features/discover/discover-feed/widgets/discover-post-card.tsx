@@ -20,7 +20,16 @@ export function DiscoverPostCard({ post, onOpen }: { post: DiscoverPost; onOpen:
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: px(8) }}>
-        <div style={{ width: px(36), height: px(36), borderRadius: '50%', overflow: 'hidden' }}>
+        <div
+          style={{
+            width: px(36),
+            height: px(36),
+            borderRadius: '50%',
+            overflow: 'hidden',
+            flexShrink: 0,
+            background: cssColor(C.grey),
+          }}
+        >
           <NuvexNetworkImage url={post.userAvatar} fit="cover" alt="" />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
