@@ -13,7 +13,6 @@ export const DiscoverColors = {
   shadow: 0x1a000000,
   headerBg: 0xfffffbfc,
   grey: 0xffd9d9d9,
-  followOn: 0xffecf0f0,
   followOnPill: 0xffececf0,
   followOnText: 0xff8a8a99,
   accent: 0xffff3e6c,
