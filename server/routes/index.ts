@@ -31,6 +31,7 @@ import { registerSessionRoutes } from './session';
 import { registerSocialRoutes } from './social';
 import { registerThirdPartyLoginRoutes } from './third-party-login';
 import { registerUserSettingsRoutes } from './user-settings';
+import { registerVideoFeedRoutes } from './video-feed';
 import { registerYouthModeRoutes } from './youth-mode';
 
 /**
@@ -58,6 +59,7 @@ export const routeModules: readonly RouteModule[] = [
   registerLiveViewerRoutes,
   registerLiveRankingRoutes,
   registerLiveFeedRoutes,
+  registerVideoFeedRoutes,
   registerRoomModerationRoutes,
   registerMicMemberControlRoutes,
   registerOnboardingRoutes,
