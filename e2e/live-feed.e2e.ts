@@ -158,6 +158,10 @@ test('the live tab lists the running rooms, previews the current one and enters 
   // 13800000002 bought the most coins, so the own bar carries rank 1.
   await expect(viewer.locator('[data-rank-self-bar]')).toContainText('晚风');
   await expect(viewer.locator('[data-rank-self-bar]')).toContainText('1');
+  // The period chips lie over the board's box and still take the tap.
+  await viewer.getByRole('tab', { name: '周榜' }).click();
+  await expect(viewer.getByRole('tab', { name: '周榜' })).toHaveAttribute('aria-selected', 'true');
+  await expect(champion).toContainText('晚风');
 
   await anchor.evaluate(() => (globalThis as HookedGlobal).__keloraTestHooks?.live.stopPush());
 });

@@ -115,6 +115,8 @@ function centredAt(top: number): CSSProperties {
     top: pxH(top),
     left: 0,
     right: 0,
+    // Above the user boards, whose box spans the whole tab.
+    zIndex: 1,
     display: 'flex',
     justifyContent: 'center',
   };
