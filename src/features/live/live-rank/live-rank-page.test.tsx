@@ -10,6 +10,7 @@ import { AppRouterView, useRouter } from '@/core/router/app-router-view';
 import { MemoryNavigatorHistory } from '@/core/router/navigator-history';
 import { NavigatorKey } from '@/core/router/root-navigator-key';
 import { pageRoute } from '@/core/router/route-table';
+import { OverlayHost } from '@/core/ui/overlay';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import LiveRankView from './live-rank-page';
@@ -213,5 +214,16 @@ describe('the tycoon tab', () => {
     expect(document.querySelector('[data-rank-card="1"]')).toHaveTextContent('当前排名第一');
     expect(document.querySelector('[data-rank-user-row="9"]')).toHaveTextContent('距前一名1005');
     expect(document.querySelector('[data-rank-self-bar] [data-rank-dash]')).not.toBeNull();
+  });
+});
+
+describe('the rules entry', () => {
+  it('opens the rules in a sheet', async () => {
+    await openPage();
+    render(<OverlayHost />);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '榜单规则' })));
+    expect(
+      await screen.findByText(/按本轮魅力值（收到的礼物金币合计）降序排名/),
+    ).toBeInTheDocument();
   });
 });
