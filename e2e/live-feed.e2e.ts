@@ -142,5 +142,26 @@ test('the live tab lists the running rooms, previews the current one and enters 
   await current.getByRole('button', { name: /点击进入直播间/ }).click();
   await expect(viewer).toHaveURL(/\/live\/room/);
 
+  // The room's ranking button opens the boards; the wealth board ranks the seeded purchases.
+  await viewer.getByText('榜单', { exact: true }).click();
+  await expect(viewer).toHaveURL(/\/live\/rank$/);
+  await expect(viewer.getByRole('tab', { name: '小时榜' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(viewer.locator('[data-rank-self-bar]')).toContainText('赠送1个礼物参与排名');
+  await viewer.getByRole('tab', { name: '财富榜' }).click();
+  const champion = viewer.locator('[data-rank-card="1"]');
+  await expect(champion).toContainText('晚风');
+  await expect(champion).toContainText('当前排名第一');
+  await expect(viewer.locator('[data-rank-card="2"]')).toContainText('距前一名3880');
+  // 13800000002 bought the most coins, so the own bar carries rank 1.
+  await expect(viewer.locator('[data-rank-self-bar]')).toContainText('晚风');
+  await expect(viewer.locator('[data-rank-self-bar]')).toContainText('1');
+  // The period chips lie over the board's box and still take the tap.
+  await viewer.getByRole('tab', { name: '周榜' }).click();
+  await expect(viewer.getByRole('tab', { name: '周榜' })).toHaveAttribute('aria-selected', 'true');
+  await expect(champion).toContainText('晚风');
+
   await anchor.evaluate(() => (globalThis as HookedGlobal).__keloraTestHooks?.live.stopPush());
 });

@@ -1,8 +1,9 @@
-import { type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields } from '../api/schema';
+import { type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
+import { field, fields, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { userById } from '../store/room-seats';
 import { roomsOf } from '../store/rooms';
+import type { StoreRow } from '../store/store';
 import { giftsOf } from './live-anchor';
 
 // The anchors' income boards. The service keeps no date on a recorded gift, so "the day" is
@@ -53,9 +54,49 @@ function rankingIncome(req: ApiRequest) {
   }));
 }
 
-// The anchor board of a period with the caller's own row (no rank when not on the board).
+export type RankPeriodValue = 'hour' | 'day' | 'week';
+
+function periodOf(req: ApiRequest): RankPeriodValue {
+  const period = paramOf(req, 'period');
+  return period === 'hour' || period === 'week' ? period : 'day';
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+// Local time without a zone, as the app reads it: "2026-01-07 20:00:00".
+function localStamp(date: Date): string {
+  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
+
+/** The running round of a period around `now`: this hour, today, or this week from Monday. */
+export function roundOf(period: RankPeriodValue, now: number): { start: Date; end: Date } {
+  const start = new Date(now);
+  start.setMinutes(0, 0, 0);
+  if (period !== 'hour') start.setHours(0);
+  if (period === 'week') start.setDate(start.getDate() - ((start.getDay() + 6) % 7));
+  const end = new Date(start);
+  if (period === 'hour') end.setHours(end.getHours() + 1);
+  else end.setDate(end.getDate() + (period === 'week' ? 7 : 1));
+  return { start, end };
+}
+
+function roundWindow(req: ApiRequest, period: RankPeriodValue, lastRound: boolean) {
+  const { start, end } = roundOf(period, req.ctx.now());
+  if (!lastRound) return { startTime: localStamp(start), endTime: localStamp(end) };
+  const previous = roundOf(period, start.getTime() - 1);
+  return { startTime: localStamp(previous.start), endTime: localStamp(previous.end) };
+}
+
+// The anchor board of a period with the caller's own row (no rank when not on the board). The
+// service dates no gift, so every recorded gift counts in the running round and the previous
+// round's board is empty.
 function anchorIncome(req: ApiRequest) {
-  const board = anchorIncomes(req.ctx);
+  const period = periodOf(req);
+  const lastRound = paramOf(req, 'offset')?.trim() === '-1';
+  const board = lastRound ? [] : anchorIncomes(req.ctx);
   const rows = board.map((entry, index) => ({
     rank: index + 1,
     userId: entry.userId,
@@ -71,21 +112,70 @@ function anchorIncome(req: ApiRequest) {
   const caller = req.userId ?? '';
   const mine = rows.find((row) => row.userId === caller);
   return {
-    page: { total: rows.length, rows },
+    page: paged(rows, req),
     me: mine ?? { userId: caller, ...person(req.ctx, caller), living: 0, userLevel: 0 },
-    period: paramOf(req, 'period') ?? 'day',
-    offset: 0,
-    startTime: '',
-    endTime: '',
+    period,
+    offset: lastRound ? -1 : 0,
+    ...roundWindow(req, period, lastRound),
   };
 }
+
+/** A purchase of coins; the local service sells none, so only the seeded ones exist. */
+interface RechargeRow extends StoreRow {
+  userId: string;
+  coins: number;
+  /** Local time, "2026-01-07 20:00:00". */
+  at: string;
+}
+
+const recharges = (ctx: ServiceContext) => ctx.store.collection<RechargeRow>('recharge-records');
+
+// Users by the coins they bought. As with the gifts, the seeded purchases count in every round.
+function rechargeBoard(ctx: ServiceContext) {
+  const byUser = new Map<string, number>();
+  for (const row of recharges(ctx).all()) {
+    byUser.set(row.userId, (byUser.get(row.userId) ?? 0) + row.coins);
+  }
+  return [...byUser.entries()]
+    .filter(([, coins]) => coins > 0)
+    .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
+    .map(([userId, coins]) => ({ userId, coins }));
+}
+
+function rechargeRank(req: ApiRequest) {
+  const period = periodOf(req) === 'week' ? 'week' : 'day';
+  const board = rechargeBoard(req.ctx);
+  const rows = board.map((entry, index) => ({
+    rank: index + 1,
+    userId: entry.userId,
+    ...person(req.ctx, entry.userId),
+    userLevel: 0,
+    rankDesc:
+      index === 0 ? '当前排名第一' : `距前一名${(board[index - 1]?.coins ?? 0) - entry.coins}`,
+    isBoundMysterious: 0,
+  }));
+  const caller = req.userId ?? '';
+  const mine = rows.find((row) => row.userId === caller);
+  return {
+    page: paged(rows, req),
+    me: mine ?? { userId: caller, ...person(req.ctx, caller), userLevel: 0, rankDesc: '' },
+    period,
+    offset: 0,
+    ...roundWindow(req, period, false),
+  };
+}
+
+const BOARD_FIELDS = {
+  period: field.optionalText({ max: 16 }),
+  offset: field.optionalText({ max: 8 }),
+  ...PAGING_FIELDS,
+};
 
 export function registerLiveRankingRoutes(api: ApiRoutes): void {
   api.get('user/userRankingDirect/rankingIncome', rankingIncome, {
     auth: 'guest',
     fields: fields({ type: field.optionalDigits(4), directId: field.optionalDigits() }),
   });
-  api.get('ranking/anchorIncome', anchorIncome, {
-    fields: fields({ period: field.optionalText({ max: 16 }) }),
-  });
+  api.get('ranking/anchorIncome', anchorIncome, { fields: fields(BOARD_FIELDS) });
+  api.get('ranking/rechargeRank', rechargeRank, { fields: fields(BOARD_FIELDS) });
 }

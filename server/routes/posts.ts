@@ -158,13 +158,29 @@ function queryById(req: ApiRequest) {
   return postView(req.ctx, postOf(req, 'id'), viewerOf(req));
 }
 
-/** Newest first; with `attention` 1 only the posts of users the caller follows. */
+// Likes, comments and shares weigh alike for the "hot" order.
+function hotness(ctx: ServiceContext, post: PostRow): number {
+  return praiseCount(ctx, post.id) + commentsOf(ctx, post.id).length + post.transmitCount;
+}
+
+/**
+ * Newest first, or "hot" first with `sortType` hot; `type` keeps one kind (1 pictures, 2
+ * videos); with `attention` 1 only the posts of users the caller follows.
+ */
 function selectAll(req: ApiRequest) {
   const viewer = viewerOf(req);
   const followedOnly = text(req, 'attention') === '1';
+  const type = Number(text(req, 'type') || '0');
+  const hot = text(req, 'sortType') === 'hot';
   const rows = posts(req.ctx)
+    .filter((p) => type === 0 || p.type === type)
     .filter((p) => !followedOnly || (viewer !== '' && isFollowing(req.ctx, viewer, p.userId)))
-    .sort((a, b) => b.createdAt - a.createdAt || Number(b.id) - Number(a.id));
+    .sort(
+      (a, b) =>
+        (hot ? hotness(req.ctx, b) - hotness(req.ctx, a) : 0) ||
+        b.createdAt - a.createdAt ||
+        Number(b.id) - Number(a.id),
+    );
   const page = paged(rows, req);
   return { rows: page.rows.map((p) => postView(req.ctx, p, viewer)), total: page.total };
 }
@@ -319,7 +335,12 @@ export function registerPostRoutes(api: ApiRoutes): void {
   });
   api.get('dynamic/dynamic/selectAll', selectAll, {
     auth: 'guest',
-    fields: fields({ ...PAGING_FIELDS, attention: field.optionalText({ max: 4 }) }),
+    fields: fields({
+      ...PAGING_FIELDS,
+      attention: field.optionalText({ max: 4 }),
+      type: field.optionalDigits(2),
+      sortType: field.optionalText({ max: 16 }),
+    }),
   });
   const byId = fields({ id: field.text({ max: 64 }) });
   api.get('dynamic/dynamicPraise/add', (req) => praise(req, true), { fields: byId });

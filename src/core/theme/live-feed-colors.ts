@@ -16,6 +16,10 @@ export const LiveFeedColors = {
   transparent: 0x00000000,
   progress: 0x8affffff,
   retryBorder: 0x8affffff,
+  followBadge: 0xffff304b,
+  progressTrack: 0x66383838,
+  progressFill: 0x66ffffff,
+  progressKnob: 0xffd9d9d9,
 } as const satisfies Record<string, ArgbColor>;
 
 /** The backdrop of the live tab and the cards' image fallback. */

@@ -4,7 +4,12 @@ import { lazy, Suspense } from 'react';
 import type { PageBuilder, PageRouteDef, RouteArgs } from '@/core/router';
 import { pageRoute } from '@/core/router';
 
-import { GO_LIVE_LOCATION, LIVE_END_SUMMARY_LOCATION, LIVE_ROOM_LOCATION } from './locations';
+import {
+  GO_LIVE_LOCATION,
+  LIVE_END_SUMMARY_LOCATION,
+  LIVE_RANK_LOCATION,
+  LIVE_ROOM_LOCATION,
+} from './locations';
 
 const anchorPages = () =>
   import('./anchor/live-anchor-pages-loader').then((loader) => loader.loadAnchorPages());
@@ -17,6 +22,7 @@ const LiveAudiencePage = lazy(() =>
 );
 
 const LiveFeedPage = lazy(() => import('./live-feed/live-feed-page'));
+const LiveRankPage = lazy(() => import('./live-rank/live-rank-page'));
 
 /** The live tab's root: the live feed. */
 export function LiveFeedRoot() {
@@ -40,4 +46,5 @@ export const liveRoutes: readonly PageRouteDef[] = [
   pageRoute(GO_LIVE_LOCATION, lazyPage(LiveAnchorPage)),
   pageRoute(LIVE_END_SUMMARY_LOCATION, lazyPage(LiveEndSummaryPage)),
   pageRoute(LIVE_ROOM_LOCATION, lazyPage(LiveAudiencePage)),
+  pageRoute(LIVE_RANK_LOCATION, lazyPage(LiveRankPage)),
 ];

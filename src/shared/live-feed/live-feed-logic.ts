@@ -1,11 +1,23 @@
 import { logicProvider, StateLogic } from '@/core/provider';
 
-/** The two channels of the live tab. */
-export const LiveFeedChannel = { follow: 'follow', featured: 'featured' } as const;
+/** The channels of the live tab; its top bar offers only the first two. */
+export const LiveFeedChannel = {
+  follow: 'follow',
+  featured: 'featured',
+  video: 'video',
+  nearby: 'nearby',
+} as const;
 export type LiveFeedChannel = (typeof LiveFeedChannel)[keyof typeof LiveFeedChannel];
 
-/** The tab text of each channel. */
-export const LIVE_FEED_CHANNEL_TITLES: Readonly<Record<LiveFeedChannel, string>> = {
+/** The channels the top bar offers, in its order. */
+export const LIVE_FEED_TOP_BAR_CHANNELS = [
+  LiveFeedChannel.follow,
+  LiveFeedChannel.featured,
+] as const;
+export type LiveFeedTopBarChannel = (typeof LIVE_FEED_TOP_BAR_CHANNELS)[number];
+
+/** The tab text of each top-bar channel. */
+export const LIVE_FEED_CHANNEL_TITLES: Readonly<Record<LiveFeedTopBarChannel, string>> = {
   follow: '关注',
   featured: '精选',
 };

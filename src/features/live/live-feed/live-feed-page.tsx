@@ -2,6 +2,7 @@ import { CirclePlus, Search } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 
 import { LIVE_ROOM_LOCATION } from '@/app/routes/locations';
+import type { DiscoverPost } from '@/bean/discover/discover-post';
 import type { DirectSeeding } from '@/bean/live/direct-seeding';
 import type { FollowLive } from '@/bean/live/follow-live';
 import { type Loadable, useContainer, useWatch } from '@/core/provider';
@@ -9,8 +10,12 @@ import { useRouter, useShellVisibility } from '@/core/router';
 import { cssColor } from '@/core/theme';
 import { LiveFeedColors as C } from '@/core/theme/live-feed-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
-import type { LiveFeedChannel } from '@/shared/live-feed';
-import { LIVE_FEED_CHANNEL_TITLES, liveFeedLogicProvider } from '@/shared/live-feed';
+import type { LiveFeedChannel, LiveFeedTopBarChannel } from '@/shared/live-feed';
+import {
+  LIVE_FEED_CHANNEL_TITLES,
+  LIVE_FEED_TOP_BAR_CHANNELS,
+  liveFeedLogicProvider,
+} from '@/shared/live-feed';
 import { guardUserAction } from '@/shared/profile/login-required';
 import { isSelfUserOf } from '@/shared/profile/self-user';
 import { NuvexDarkSystemUi } from '@/widgets/app-bar/nuvex-head-scaffold';
@@ -22,7 +27,9 @@ import {
   featuredFeedProvider,
   followAnchorsProvider,
   followFeedProvider,
+  videoFeedProvider,
 } from './paged-feed-logic';
+import { FeedVideoCard } from './widgets/feed-video-card';
 import { FollowTabView } from './widgets/follow-tab-view';
 import { ImmersivePager } from './widgets/immersive-pager';
 import { LiveCard } from './widgets/live-card';
@@ -35,6 +42,7 @@ export const LiveFeedTexts = {
   followEmpty: '你关注的人还没开播',
   notYet: '待开发中～',
   follow: '关注',
+  nearbyClosed: '附近频道暂未开放',
 } as const;
 
 const centred: CSSProperties = {
@@ -120,7 +128,7 @@ function ChannelTab({
   selected,
   onTap,
 }: {
-  channel: LiveFeedChannel;
+  channel: LiveFeedTopBarChannel;
   selected: boolean;
   onTap: () => void;
 }) {
@@ -207,15 +215,12 @@ export default function LiveFeedPage() {
         }}
         data-live-feed=""
       >
-        {channel === 'featured' ? (
-          <FeaturedChannel
-            active={active}
-            onEnter={enterLiveRoom}
-            onToggleFollow={(room) => void toggleFollow(room)}
-          />
-        ) : (
-          <FollowChannel active={active} onEnter={enterLiveRoom} />
-        )}
+        <ChannelContent
+          channel={channel}
+          active={active}
+          onEnter={enterLiveRoom}
+          onToggleFollow={(room) => void toggleFollow(room)}
+        />
         <div
           style={{
             position: 'absolute',
@@ -230,7 +235,7 @@ export default function LiveFeedPage() {
           }}
         >
           <div style={{ display: 'flex', gap: px(15) }}>
-            {(['follow', 'featured'] as const).map((c) => (
+            {LIVE_FEED_TOP_BAR_CHANNELS.map((c) => (
               <ChannelTab
                 key={c}
                 channel={c}
@@ -263,6 +268,54 @@ export default function LiveFeedPage() {
         </div>
       </div>
     </NuvexDarkSystemUi>
+  );
+}
+
+function ChannelContent({
+  channel,
+  active,
+  onEnter,
+  onToggleFollow,
+}: {
+  channel: LiveFeedChannel;
+  active: boolean;
+  onEnter: (roomId: string) => void;
+  onToggleFollow: (room: DirectSeeding) => void;
+}) {
+  switch (channel) {
+    case 'featured':
+      return <FeaturedChannel active={active} onEnter={onEnter} onToggleFollow={onToggleFollow} />;
+    case 'follow':
+      return <FollowChannel active={active} onEnter={onEnter} />;
+    case 'video':
+      return <VideoChannel active={active} />;
+    case 'nearby':
+      return <Empty text={LiveFeedTexts.nearbyClosed} />;
+  }
+}
+
+function VideoChannel({ active }: { active: boolean }) {
+  const container = useContainer();
+  const feed = useWatch(videoFeedProvider);
+  const logic = container.read(videoFeedProvider.logic);
+  return (
+    <FeedState<DiscoverPost> feed={feed} logic={logic}>
+      {(posts) => (
+        <ImmersivePager
+          items={posts}
+          active={active}
+          preload={false}
+          onLoadMore={() => logic.loadMore()}
+          itemBuilder={(post, isCurrent) => (
+            <FeedVideoCard
+              post={post}
+              isActive={isCurrent}
+              isSelf={isSelfUserOf(container, post.userId === '' ? post.id : post.userId)}
+            />
+          )}
+        />
+      )}
+    </FeedState>
   );
 }
 
