@@ -48,7 +48,7 @@ test.use({
   },
 });
 
-test('a viewer opens the room page, sees the video, chats both ways and sees the ended panel', async ({
+test('a viewer opens the room page, sees the video, chats both ways, takes a seat and sees the ended panel', async ({
   browser,
   request,
 }) => {
@@ -122,6 +122,48 @@ test('a viewer opens the room page, sees the video, chats both ways and sees the
   await anchorField.fill('欢迎欢迎');
   await anchorField.press('Enter');
   await expect(viewer.getByText('欢迎欢迎')).toBeVisible({ timeout: 15_000 });
+
+  // The viewer asks for a seat; the anchor agrees and sees the viewer on its mic grid.
+  await room.getByRole('button', { name: '连麦' }).click();
+  // The camera and microphone purpose is asked only while the browser has not granted them.
+  const untilPhase = (phase: string) =>
+    expect
+      .poll(
+        async () => {
+          const purpose = viewer.getByRole('dialog', { name: '需要获取以下权限' });
+          if (await purpose.isVisible().catch(() => false)) {
+            await purpose.getByRole('button', { name: '立即获取' }).click();
+          }
+          return room.getAttribute('data-phase');
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(phase);
+  await untilPhase('applying');
+  const application = anchor.getByRole('dialog').filter({ hasText: '申请上麦' });
+  await expect(application).toContainText(viewerLogin.nickname, { timeout: 15_000 });
+  await application.getByRole('button', { name: '同意' }).click();
+  await untilPhase('onSeat');
+  const ownTile = viewer.getByTestId('mic-self-tile').locator('video');
+  await expect
+    .poll(() => ownTile.evaluate((v) => (v as unknown as { videoWidth: number }).videoWidth), {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(0);
+  const guest = anchor
+    .getByTestId('anchor-mic-grid')
+    .getByRole('button', { name: `麦位管理 ${viewerLogin.nickname}` });
+  await expect(guest).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(
+      () =>
+        guest
+          .locator('video')
+          .evaluate((v) => (v as unknown as { videoWidth: number }).videoWidth)
+          .catch(() => 0),
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(0);
 
   // The anchor ends; the viewer sees the ended panel.
   await anchor.getByRole('button', { name: '结束直播' }).click();

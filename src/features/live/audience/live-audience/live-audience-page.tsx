@@ -35,10 +35,12 @@ import { liveDirectControlLogicProvider } from '../../room/live-direct-control-l
 import { liveRoomConfigProvider } from '../../room/live-room-config-logic';
 import { LiveRoomOverlayData } from '../../room/live-room-overlay-data';
 import type { LiveMicInvitation } from '../../room/live-room-signals';
+import { liveRoomClearScreenProvider } from '../../room/live-room-switches-logic';
 import { LiveRoomAudienceOverlay } from '../../room/overlay/live-room-overlays';
 import { liveRoomChatBottomInset } from '../../room/overlay/live-room-shell';
 import { LiveRoomTopBarTail } from '../../room/overlay/widgets/live-room-bars';
 import { liveImReadyNoticeBottomInset } from '../../room/overlay/widgets/live-room-notices';
+import { pkBattleProvider } from '../../room/pk-battle-logic';
 import {
   LiveInviteCloseNotifier,
   LiveInviteResult,
@@ -55,6 +57,7 @@ import {
   AudienceMicApplyingHint,
   showAudienceMicControlSheet,
 } from '../widgets/audience-mic-controls';
+import { reactToSessionChange } from './audience-session-reactions';
 import { audienceRoomIdOf } from './live-audience-join';
 import { AUDIENCE_ROOM_LOCATION, LiveAudienceViewLogic } from './live-audience-view-logic';
 import {
@@ -253,22 +256,20 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
   }, [logic, view]);
 
   function onSessionChange(next: AudienceLiveState, previous: AudienceLiveState) {
-    {
-      if (next.messageSeq !== previous.messageSeq && next.message !== '') toast(next.message);
-      if (next.kickedOut && !previous.kickedOut) {
-        toast('你已被踢出直播间');
-        void view.exitAndPop();
-      }
-      if (next.micInvitation !== previous.micInvitation) {
-        if (next.micInvitation) void showMicInvitationDialog(next.micInvitation);
-        else if (previous.micInvitation && inviteShowing.current) inviteClose.bump();
-      }
-      if (next.pendingUpSeatPermission && !previous.pendingUpSeatPermission) {
+    reactToSessionChange(next, previous, {
+      toast,
+      exitAndPop: () => void view.exitAndPop(),
+      restoreClearScreen: () => container.read(liveRoomClearScreenProvider.logic).restore(),
+      pkBattle: container.read(pkBattleProvider.logic),
+      showMicInvitation: (invitation) => void showMicInvitationDialog(invitation),
+      closeMicInvitation: () => {
+        if (inviteShowing.current) inviteClose.bump();
+      },
+      handlePendingUpSeat: () =>
         void requestSeatPermissions().then((granted) => {
           if (mounted.current) logic.confirmUpSeat(granted);
-        });
-      }
-    }
+        }),
+    });
   }
 
   const loginGate = (feature: string) => guardUserAction(router, container, feature);
