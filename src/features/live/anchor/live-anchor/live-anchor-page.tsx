@@ -8,7 +8,7 @@ import {
 import { appLoggerProvider } from '@/core/logging';
 import { appPermissionServiceProvider, PermissionStatus } from '@/core/permissions';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
-import { useRouter } from '@/core/router';
+import { usePopGuard, useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 import { cssColor, cssGradient, LiveAnchorColors as C } from '@/core/theme';
 import { toast } from '@/core/ui';
@@ -262,6 +262,13 @@ export default function LiveAnchorView() {
         return;
     }
   };
+
+  // Back while live asks as the end button does.
+  usePopGuard(() => {
+    if (viewLogic.state.allowPop || anchor.state.phase !== AnchorLivePhase.live) return true;
+    void endLive();
+    return false;
+  });
 
   const showQualitySheet = () => {
     const current = anchor.state.quality;

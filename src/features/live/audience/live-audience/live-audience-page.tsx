@@ -6,7 +6,7 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { appPermissionServiceProvider, PermissionStatus } from '@/core/permissions';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
-import { type RouteArgs, useRouter } from '@/core/router';
+import { type RouteArgs, usePopGuard, useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 import { cssColor } from '@/core/theme';
 import { AudienceRoomColors as C } from '@/core/theme/audience-room-colors';
@@ -177,6 +177,14 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
     // One join per page; "重试" joins again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The back action leaves the room as the close button does, once.
+  usePopGuard(() => {
+    if (view.allowPop) return true;
+    if (logic.state.phase === AudienceLivePhase.ended) void view.exitToHome();
+    else void view.exitAndPop();
+    return false;
+  });
 
   // Back in the foreground on a seat: the real-time pictures and sound are restored.
   useEffect(() => {
