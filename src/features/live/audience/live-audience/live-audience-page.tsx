@@ -33,12 +33,16 @@ import { useLiveRoomRedPacketSlot } from '../../red-packet/live-room-red-packet-
 import { showLiveSendRedPacketSheet } from '../../red-packet/send-red-packet-sheet';
 import { liveDirectControlLogicProvider } from '../../room/live-direct-control-logic';
 import { liveRoomConfigProvider } from '../../room/live-room-config-logic';
-import { LiveRoomOverlayData } from '../../room/live-room-overlay-data';
+import { type LiveRoomChatMessage, LiveRoomOverlayData } from '../../room/live-room-overlay-data';
 import type { LiveMicInvitation } from '../../room/live-room-signals';
-import { liveRoomClearScreenProvider } from '../../room/live-room-switches-logic';
+import {
+  liveRoomClearScreenProvider,
+  liveRoomMoreDrawerProvider,
+} from '../../room/live-room-switches-logic';
 import { LiveRoomAudienceOverlay } from '../../room/overlay/live-room-overlays';
 import { liveRoomChatBottomInset } from '../../room/overlay/live-room-shell';
 import { LiveRoomTopBarTail } from '../../room/overlay/widgets/live-room-bars';
+import { LiveRoomGamePlaySheet } from '../../room/overlay/widgets/live-room-more-drawer';
 import { liveImReadyNoticeBottomInset } from '../../room/overlay/widgets/live-room-notices';
 import { pkBattleProvider } from '../../room/pk-battle-logic';
 import {
@@ -47,6 +51,8 @@ import {
   LiveInviteType,
   showLiveInviteDialog,
 } from '../../room/sheets/invite-dialog/live-invite-dialog';
+import { showLiveOnlineViewersSheet } from '../../room/sheets/online-viewers/live-online-viewers-sheet';
+import { showLiveBanUserSheet } from '../../room/sheets/user-action-sheet/live-ban-user-sheet';
 import { audienceLiveLogicProvider } from '../audience-live/audience-live-logic';
 import { AudienceLivePhase, type AudienceLiveState } from '../audience-live/audience-live-state';
 import { audienceChatLogicProvider } from '../chat/audience-chat-logic';
@@ -59,7 +65,12 @@ import {
 } from '../widgets/audience-mic-controls';
 import { reactToSessionChange } from './audience-session-reactions';
 import { audienceRoomIdOf } from './live-audience-join';
-import { AUDIENCE_ROOM_LOCATION, LiveAudienceViewLogic } from './live-audience-view-logic';
+import {
+  AUDIENCE_ROOM_LOCATION,
+  chatLineOpensUserActions,
+  LiveAudienceViewLogic,
+  onlineViewersAccess,
+} from './live-audience-view-logic';
 import {
   AudienceMicStage,
   AudiencePulledStage,
@@ -134,6 +145,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
   const chat = useWatch(audienceChatLogicProvider);
   const session = useWatch(authSessionProvider);
   const deckOpen = useWatch(liveRoomDeckProvider).isOpen;
+  const drawerOpen = useWatch(liveRoomMoreDrawerProvider).open;
   const deck = useLiveRoomDeckSlot();
   const redPackets = useLiveRoomRedPacketSlot(state.room?.id ?? '');
   const [loading, setLoading] = useState(true);
@@ -318,6 +330,62 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
     });
   };
 
+  /** A room admin's menu on one person: chat mute, kick, and their seat's mic and camera. */
+  const openUserActionSheet = (displayName: string, userId: string) => {
+    const room = logic.state.room;
+    if (!room || userId === '') return;
+    const outcome = (run: Promise<string | null>) => run.then((text) => text ?? undefined);
+    void showLiveBanUserSheet(container, {
+      operatorIsAnchor: false,
+      anchorUserId: room.userId,
+      displayName,
+      onKicked: () => outcome(logic.kickOutUser(userId)),
+      roomId: room.id,
+      targetUserId: userId,
+      operatorIsModerator: true,
+      micMember: logic.state.micMembers.find((m) => m.userId === userId),
+      onMute: (muted) => outcome(logic.muteMicMember(userId, muted)),
+      onCamera: (on) => outcome(logic.setMicMemberCamera(userId, on)),
+      isMounted: () => mounted.current,
+    });
+  };
+
+  const onOnlineTap = () => {
+    const current = logic.state;
+    const room = current.room;
+    if (!room) return;
+    const access = onlineViewersAccess(room, current.viewersHidden);
+    if (access === 'hidden') {
+      toast('主播已关闭观众列表');
+      return;
+    }
+    void showLiveOnlineViewersSheet({
+      roomId: room.id,
+      ...(access === 'admin'
+        ? {
+            onUserTap: (row) => openUserActionSheet(row.nickname, row.userId),
+            isRowActionable: (row) => row.userIdentity === 2,
+          }
+        : {}),
+    });
+  };
+
+  const onChatMessageTap = (line: LiveRoomChatMessage) => {
+    void view.openRedPacketRoom(line);
+    const room = logic.state.room;
+    if (room && chatLineOpensUserActions(line, room, session.userId)) {
+      openUserActionSheet(line.userName, line.userId);
+    }
+  };
+
+  const openGamePlaySheet = () => {
+    if (!loginGate('玩游戏')) return;
+    void (async () => {
+      if (!(await ensureRealName(gate, container, '玩游戏')) || !mounted.current) return;
+      await LiveRoomGamePlaySheet.show();
+    })();
+  };
+
   const enterOtherLiveRoom = async (target: string) => {
     if ((await view.enterOtherLiveRoom(target)) === 'same') toast('你已在该主播的直播间');
   };
@@ -441,7 +509,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
       )}
       {inRoom && (
         <LiveRoomAudienceOverlay
-          clearScreenEnabled={phase !== AudienceLivePhase.onSeat && !deckOpen}
+          clearScreenEnabled={phase !== AudienceLivePhase.onSeat && !deckOpen && !drawerOpen}
           overlay={
             new LiveRoomOverlayData({
               roomId: room.id,
@@ -492,20 +560,21 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
           onAnchorTap={() => openUserCard(room.userAvatar, room.userName, room.userId, false)}
           onChatSend={(text) => logic.appendChatMessage(text)}
           onDanmakuSend={(text) => logic.sendDanmaku(text)}
-          onChatMessageTap={(line) => void view.openRedPacketRoom(line)}
-          onOnlineTap={() => {
-            if (room.userIdentity !== 1 && state.viewersHidden !== 0) toast('主播已关闭观众列表');
-          }}
+          onChatMessageTap={onChatMessageTap}
+          onOnlineTap={onOnlineTap}
           chatHint={hint}
           onChatHintTap={chatNeedsLogin(state, session) ? () => loginGate('公屏聊天') : undefined}
           onGuestTap={isGuest ? () => loginGate('直播互动') : undefined}
           onGiftTap={() => openGiftPanel()}
-          onGameTap={() => toast(NOT_YET)}
+          onGameTap={openGamePlaySheet}
           onMicTap={() => void handleMic()}
           showMicEntry={state.showMicEntry}
           canGiveGift={state.canGiveGift}
-          onMoreTap={() => toast(NOT_YET)}
-          onMoreChipTap={() => toast(NOT_YET)}
+          // onMoreTap: the in-room more sheet (login gate "更多") once it is built; until
+          // then the more button is left out.
+          onMoreChipTap={() => {
+            if (loginGate('更多')) container.read(liveRoomMoreDrawerProvider.logic).toggle();
+          }}
           onRankChipTap={() => {
             if (loginGate('榜单')) void router.push(LIVE_RANK_LOCATION);
           }}
