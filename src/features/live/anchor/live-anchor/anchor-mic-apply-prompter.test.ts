@@ -57,13 +57,15 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function setup() {
   const source = new FakeSource();
   const dialogs = new FakeDialogs();
+  const errors: unknown[] = [];
   const stop = new AnchorMicApplyPrompter({
     source,
     showDialog: dialogs.show,
     timeoutSeconds: () => 15,
     isMounted: () => true,
+    onError: (error) => errors.push(error),
   }).start();
-  return { source, dialogs, stop };
+  return { source, dialogs, stop, errors };
 }
 
 it.each([
@@ -106,4 +108,14 @@ it('a withdrawn application takes its dialog down; none opens after stopping', a
   stop();
   source.prompt(request('3'));
   expect(dialogs.shown).toHaveLength(1);
+});
+
+it('reports a failed answer and shows the application still waiting again', async () => {
+  const { source, dialogs, errors } = setup();
+  source.acceptMicRequestById = () => Promise.reject(new Error('offline'));
+  source.prompt(request('1'));
+  dialogs.shown[0]?.answer(LiveInviteResult.accept);
+  await flush();
+  expect(errors).toEqual([new Error('offline')]);
+  expect(dialogs.names).toEqual(['用户1', '用户1']);
 });

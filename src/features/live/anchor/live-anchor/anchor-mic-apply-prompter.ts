@@ -24,6 +24,8 @@ export interface AnchorMicApplyPrompterDeps {
   /** Read once per showing. */
   readonly timeoutSeconds: () => number;
   readonly isMounted: () => boolean;
+  /** A dialog or an answer that failed; the next application is still shown. */
+  readonly onError: (error: unknown) => void;
 }
 
 /**
@@ -43,7 +45,7 @@ export class AnchorMicApplyPrompter {
   /** Follows the holder's prompt until the returned function is called. */
   start(): () => void {
     let previous = this.#deps.source.state.micApplyPrompt;
-    if (previous) void this.#show(previous);
+    if (previous) this.#open(previous);
     this.#unsubscribe = this.#deps.source.subscribe((state) => {
       const next = state.micApplyPrompt;
       if (next === previous) return;
@@ -61,16 +63,21 @@ export class AnchorMicApplyPrompter {
     const open = this.#openRequestId;
     if (next) {
       if (next.requestId === open) return;
-      if (open === null) void this.#show(next);
+      if (open === null) this.#open(next);
       else this.#close.bump();
       return;
     }
     if (before && before.requestId === open) this.#close.bump();
   }
 
+  #open(request: LiveMicPending): void {
+    this.#show(request).catch((error: unknown) => this.#deps.onError(error));
+  }
+
   async #show(request: LiveMicPending): Promise<void> {
     const { source, showDialog, timeoutSeconds, isMounted } = this.#deps;
     this.#openRequestId = request.requestId;
+    let shown = false;
     try {
       const answer = await showDialog({
         userName: request.nickname,
@@ -79,6 +86,7 @@ export class AnchorMicApplyPrompter {
         type: LiveInviteType.micRequest,
         closeSignal: this.#close,
       });
+      shown = true;
       if (!isMounted()) {
         this.#openRequestId = null;
         return;
@@ -91,7 +99,8 @@ export class AnchorMicApplyPrompter {
       this.#openRequestId = null;
     } catch (error) {
       this.#openRequestId = null;
-      this.#showCurrent();
+      // A failed answer is asked again; a dialog that cannot show is not retried in a loop.
+      if (shown) this.#showCurrent();
       throw error;
     }
     // A newer application that came while the dialog was open is shown next.
@@ -100,6 +109,6 @@ export class AnchorMicApplyPrompter {
 
   #showCurrent(): void {
     const current = this.#deps.source.state.micApplyPrompt;
-    if (this.#deps.isMounted() && current && this.#unsubscribe) void this.#show(current);
+    if (this.#deps.isMounted() && current && this.#unsubscribe) this.#open(current);
   }
 }

@@ -153,6 +153,8 @@ export default function LiveAnchorView() {
         showDialog: showLiveInviteDialog,
         timeoutSeconds: () => container.read(liveRoomConfigProvider).micInviteTimeoutSeconds,
         isMounted: () => mounted.current,
+        onError: (error) =>
+          container.read(appLoggerProvider).warning('主播：连麦申请弹窗处理失败', { error }),
       }).start(),
     [container],
   );
