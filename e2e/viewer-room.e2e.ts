@@ -48,11 +48,12 @@ test.use({
   },
 });
 
-test('a viewer opens the room page, sees the video, chats both ways and sees the ended panel', async ({
+test('a viewer opens the room page, sees the video, chats both ways, takes a seat, leaves by back and sees the ended panel', async ({
   browser,
   request,
 }) => {
-  const anchor = await signedInTab(browser, await login(request, ANCHOR_PHONE), { media: true });
+  const anchorLogin = await login(request, ANCHOR_PHONE);
+  const anchor = await signedInTab(browser, anchorLogin, { media: true });
   await anchor.evaluate(() => {
     const web = globalThis as unknown as {
       history: { pushState(state: null, unused: string, url: string): void };
@@ -78,16 +79,35 @@ test('a viewer opens the room page, sees the video, chats both ways and sees the
 
   const viewerLogin = await login(request, VIEWER_PHONE);
   const viewer = await signedInTab(browser, viewerLogin, { media: true });
-  // As by a link inside the app, so the signed-in session stays in memory.
-  await viewer.evaluate((location) => {
-    const web = globalThis as unknown as {
-      history: { pushState(state: null, unused: string, url: string): void };
-      dispatchEvent(event: unknown): void;
-      PopStateEvent: new (type: string, init: { state: null }) => unknown;
-    };
-    web.history.pushState(null, '', location);
-    web.dispatchEvent(new web.PopStateEvent('popstate', { state: null }));
-  }, `/live/room?directId=${roomId}`);
+  // The app's own first-run prompts (notifications, the youth-mode card) are declined.
+  const declineFirstRun = async () => {
+    for (const name of ['需要权限', '需要获取以下权限']) {
+      const dialog = viewer.getByRole('dialog', { name });
+      if (await dialog.isVisible().catch(() => false)) {
+        await dialog.getByRole('button', { name: '取消' }).click();
+      }
+    }
+    const youth = viewer.getByText('我知道了');
+    if (await youth.isVisible().catch(() => false)) await youth.click();
+  };
+  // From the live tab, as a user goes: the anchor's room is the current card.
+  const enterFromLiveTab = async () => {
+    await expect
+      .poll(
+        async () => {
+          await declineFirstRun();
+          const tab = viewer.getByRole('tab', { name: '精选' });
+          if (await tab.isVisible().catch(() => false)) await tab.click();
+          return new URL(viewer.url()).pathname;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe('/live');
+    const card = viewer.locator('[data-current] [data-live-card]');
+    await expect(card).toContainText(anchorLogin.nickname, { timeout: 15_000 });
+    await card.getByRole('button', { name: /点击进入直播间/ }).click();
+  };
+  await enterFromLiveTab();
   const room = viewer.getByTestId('live-audience-page');
   await expect(room).toHaveAttribute('data-room-id', roomId, { timeout: 15_000 });
 
@@ -122,6 +142,55 @@ test('a viewer opens the room page, sees the video, chats both ways and sees the
   await anchorField.fill('欢迎欢迎');
   await anchorField.press('Enter');
   await expect(viewer.getByText('欢迎欢迎')).toBeVisible({ timeout: 15_000 });
+
+  // The viewer asks for a seat; the anchor agrees and sees the viewer on its mic grid.
+  await room.getByRole('button', { name: '连麦' }).click();
+  // The camera and microphone purpose is asked only while the browser has not granted them.
+  const untilPhase = (phase: string) =>
+    expect
+      .poll(
+        async () => {
+          const purpose = viewer.getByRole('dialog', { name: '需要获取以下权限' });
+          if (await purpose.isVisible().catch(() => false)) {
+            await purpose.getByRole('button', { name: '立即获取' }).click();
+          }
+          return room.getAttribute('data-phase');
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(phase);
+  await untilPhase('applying');
+  const application = anchor.getByRole('dialog').filter({ hasText: '申请上麦' });
+  await expect(application).toContainText(viewerLogin.nickname, { timeout: 15_000 });
+  await application.getByRole('button', { name: '同意' }).click();
+  await untilPhase('onSeat');
+  const ownTile = viewer.getByTestId('mic-self-tile').locator('video');
+  await expect
+    .poll(() => ownTile.evaluate((v) => (v as unknown as { videoWidth: number }).videoWidth), {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(0);
+  const guest = anchor
+    .getByTestId('anchor-mic-grid')
+    .getByRole('button', { name: `麦位管理 ${viewerLogin.nickname}` });
+  await expect(guest).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(
+      () =>
+        guest
+          .locator('video')
+          .evaluate((v) => (v as unknown as { videoWidth: number }).videoWidth)
+          .catch(() => 0),
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(0);
+
+  // Back leaves the room as the close button does: the seat is given back, and the live tab shows.
+  await viewer.goBack();
+  await expect(viewer).toHaveURL(/\/live$/, { timeout: 15_000 });
+  await expect(guest).toHaveCount(0, { timeout: 15_000 });
+  await enterFromLiveTab();
+  await expect(room).toHaveAttribute('data-room-id', roomId, { timeout: 15_000 });
 
   // The anchor ends; the viewer sees the ended panel.
   await anchor.getByRole('button', { name: '结束直播' }).click();

@@ -154,6 +154,8 @@ function handle(
         return null;
       }
       if (!seatMicGuest(ctx, roomId, entry.userId)) return fail('麦位已满');
+      // The applicant starts publishing on this word (an invitee starts on its own answer).
+      postRoomSignal(ctx, roomId, { message_type: 'up_wheat', user_id: entry.userId });
       return null;
     }
     case 'DELETE members/:id':

@@ -1,15 +1,31 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import type { ImRelay } from '../im/relay';
+import { storeRoomFacts } from '../media/room-facts';
+import { addMicPending, micSessionOf } from '../store/mic-sessions';
 import { seatsOfRoom } from '../store/room-seats';
-import { micPendingOf, registerLiveViewerRoutes } from './live-viewer';
+import { registerLiveMicAnchorRoutes } from './live-mic-anchor';
+import { registerLiveViewerRoutes } from './live-viewer';
 
 // Room 20001 of anchor 10001 is live; 10002 sits on its seat 1, 10005 watches.
 let service: LocalService;
 beforeAll(async () => {
-  service = await startLocalService({ routes: [registerLiveViewerRoutes] });
+  service = await startLocalService({
+    routes: [registerLiveViewerRoutes, registerLiveMicAnchorRoutes],
+  });
 });
 afterAll(() => service.close());
-beforeEach(() => service.store.reset());
+let posted: Array<Record<string, unknown>>;
+beforeEach(async () => {
+  await service.store.reset();
+  posted = [];
+  service.ctx.im = {
+    postToGroup: (_groupId: string, data: string) => {
+      posted.push(JSON.parse(data) as Record<string, unknown>);
+      return null;
+    },
+  } as unknown as ImRelay;
+});
 
 async function call(method: string, path: string, userId = '10005', token?: string) {
   const response = await fetch(new URL(path, service.apiBase), {
@@ -19,16 +35,8 @@ async function call(method: string, path: string, userId = '10005', token?: stri
   return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> };
 }
 
-const invite = (userId: string) => {
-  const rows = micPendingOf(service.ctx);
-  return rows.insert({
-    id: rows.nextId(),
-    roomId: '20001',
-    userId,
-    kind: 'INVITATION',
-    createdAt: 0,
-  }).id;
-};
+const invite = (userId: string) =>
+  addMicPending(service.ctx, '20001', userId, 'INVITATION').requestId;
 
 it('applies once, shows the application in the state, and withdraws it', async () => {
   expect((await call('POST', 'live/mic/20001/apply')).code).toBe(1);
@@ -72,6 +80,62 @@ it('an exit takes the viewer off the viewers, the seats and the pending entries'
   await call('POST', 'live/mic/20001/apply', '10004');
   await call('POST', 'live/directSeeding/exitDirect?directSeedingId=20001', '10004');
   await call('POST', 'live/directSeeding/exitDirect?directSeedingId=20001', '10002');
-  expect(micPendingOf(service.ctx).all()).toEqual([]);
+  expect(micSessionOf(service.ctx, '20001').pending).toEqual([]);
   expect(seatsOfRoom(service.ctx, '20001').map((s) => s.userId)).toEqual([]);
+});
+
+describe('one session for the viewer and the anchor', () => {
+  type Pending = { requestId: string; kind: string; userId: string };
+  const anchorPending = async () =>
+    (await call('GET', 'live/mic/20001/anchor/state', '10001')).data.pending as Pending[];
+
+  it('an application reaches the anchor, whose acceptance seats the viewer everywhere', async () => {
+    await call('POST', 'live/mic/20001/apply');
+    const [request] = await anchorPending();
+    expect(request).toMatchObject({ kind: 'REQUEST', userId: '10005' });
+    posted = [];
+    const accepted = await call(
+      'POST',
+      `live/mic/20001/anchor/requests/${request?.requestId}/accept`,
+      '10001',
+    );
+    expect(accepted.code).toBe(1);
+    expect(posted).toContainEqual({ message_type: 'up_wheat', user_id: '10005' });
+    expect((await call('GET', 'live/mic/20001/state')).data).toMatchObject({
+      onMic: true,
+      pendingRequest: null,
+    });
+    expect(seatsOfRoom(service.ctx, '20001').find((s) => s.userId === '10005')?.barleyNum).toBe(3);
+    expect(storeRoomFacts(service.ctx).isSeated('20001', '10005')).toBe(true);
+
+    await call('POST', 'live/mic/20001/leave');
+    expect(storeRoomFacts(service.ctx).isSeated('20001', '10005')).toBe(false);
+    expect(micSessionOf(service.ctx, '20001').members.map((m) => m.userId)).toEqual(['10001']);
+    expect(seatsOfRoom(service.ctx, '20001').some((s) => s.userId === '10005')).toBe(false);
+  });
+
+  it('a withdrawn application leaves the anchor nothing to answer', async () => {
+    await call('POST', 'live/mic/20001/apply');
+    await call('DELETE', 'live/mic/20001/apply');
+    expect(await anchorPending()).toEqual([]);
+  });
+
+  it("answers the anchor's invitation both ways", async () => {
+    const invited = await call(
+      'POST',
+      'live/mic/20001/anchor/invitations?targetUserId=10005',
+      '10001',
+    );
+    const requestId = (invited.data as { requestId: string }).requestId;
+    expect((await call('GET', 'live/mic/20001/state')).data.pendingInvitation).toMatchObject({
+      requestId,
+    });
+    posted = [];
+    await call('POST', `live/mic/20001/invitations/${requestId}/reject`);
+    expect(posted).toContainEqual({ message_type: 'refresh_up_wheat', user_id: '10005' });
+    expect(await anchorPending()).toEqual([]);
+    expect((await call('POST', `live/mic/20001/invitations/${requestId}/accept`)).msg).toBe(
+      '邀请已失效',
+    );
+  });
 });

@@ -16,35 +16,36 @@ import { field, fields } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { stringifyJson } from '../json';
-import { type SeatRow, seatsOfRoom, type ViewerRow, viewersOfRoom } from '../store/room-seats';
+import {
+  dropMicPending,
+  type MicPendingEntry,
+  micSessionOf,
+  patchMicMember,
+  requestMic,
+  seatMicGuest,
+  unseatMicGuests,
+} from '../store/mic-sessions';
+import {
+  removeRoomSeat,
+  type SeatRow,
+  seatsOfRoom,
+  type ViewerRow,
+  viewersOfRoom,
+} from '../store/room-seats';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
 
 // The viewer's room routes. The mic seats: the own standing, applying and withdrawing,
 // answering the anchor's invitation, the own microphone and camera, leaving the seat; and the
-// viewer's exit notice, and the loads a room entry makes. The anchor's side (approving, inviting, removing) writes the same rows.
+// viewer's exit notice, and the loads a room entry makes. Applications, invitations and guests
+// live in the room's link-mic session, which the anchor's side answers, so both see one set.
 
 const FAILED_CODE = 500;
-const MAX_GUESTS = 8;
-
-/** A viewer's pending application (`REQUEST`) or the anchor's invitation (`INVITATION`). */
-export interface MicPendingRow extends StoreRow {
-  roomId: string;
-  userId: string;
-  kind: 'REQUEST' | 'INVITATION';
-  /** Epoch milliseconds. */
-  createdAt: number;
-}
-
-export const micPendingOf = (ctx: ServiceContext) =>
-  ctx.store.collection<MicPendingRow>('live-mic-pending');
 
 const seatRows = (ctx: ServiceContext) => ctx.store.collection<SeatRow>('room-seats');
 
 function pendingOf(ctx: ServiceContext, roomId: string, userId: string, kind: string) {
-  return micPendingOf(ctx).find(
-    (row) => row.roomId === roomId && row.userId === userId && row.kind === kind,
-  );
+  return micSessionOf(ctx, roomId).pending.find((p) => p.userId === userId && p.kind === kind);
 }
 
 function seatOf(ctx: ServiceContext, roomId: string, userId: string): SeatRow | undefined {
@@ -56,11 +57,11 @@ function allowCameraOf(ctx: ServiceContext, roomId: string): number {
   return row?.allowCamera ?? 1;
 }
 
-function pendingJson(ctx: ServiceContext, row: MicPendingRow | undefined) {
+function pendingJson(ctx: ServiceContext, row: MicPendingEntry | undefined) {
   if (!row) return null;
   const user = ctx.store.users.get(row.userId);
   return {
-    requestId: row.id,
+    requestId: row.requestId,
     kind: row.kind,
     waitingSeconds: Math.max(0, Math.floor((ctx.now() - row.createdAt) / 1000)),
     userId: row.userId,
@@ -73,7 +74,8 @@ function stateOf(ctx: ServiceContext, room: RoomRow, userId: string) {
   const seat = seatOf(ctx, room.id, userId);
   const request = pendingOf(ctx, room.id, userId, 'REQUEST');
   const invitation = pendingOf(ctx, room.id, userId, 'INVITATION');
-  const guests = seatsOfRoom(ctx, room.id).length;
+  const session = micSessionOf(ctx, room.id);
+  const full = session.maxParticipants > 0 && session.members.length >= session.maxParticipants;
   const reason =
     room.status !== 'live'
       ? '直播已结束'
@@ -83,7 +85,7 @@ function stateOf(ctx: ServiceContext, room: RoomRow, userId: string) {
           ? '你已在麦上'
           : request
             ? '已在申请中'
-            : guests >= MAX_GUESTS
+            : full
               ? '麦位已满，请稍后再试'
               : '';
   return {
@@ -96,31 +98,11 @@ function stateOf(ctx: ServiceContext, room: RoomRow, userId: string) {
     pendingInvitation: pendingJson(ctx, invitation),
     canApply: reason === '',
     applyBlockReason: reason,
-    maxParticipants: MAX_GUESTS + 1,
+    maxParticipants: session.maxParticipants,
     allowCamera: allowCameraOf(ctx, room.id),
     sealed: seat?.isBanned ?? 0,
     cameraSealed: 0,
   };
-}
-
-/** Seats `userId` on the room's first free seat number. */
-export function seatUser(ctx: ServiceContext, roomId: string, userId: string): SeatRow {
-  const existing = seatOf(ctx, roomId, userId);
-  if (existing) return existing;
-  const taken = new Set(seatsOfRoom(ctx, roomId).map((seat) => seat.barleyNum));
-  let barleyNum = 1;
-  while (taken.has(barleyNum)) barleyNum += 1;
-  const rows = seatRows(ctx);
-  return rows.insert({
-    id: rows.nextId(),
-    directId: roomId,
-    userId,
-    barleyNum,
-    isOpen: 1,
-    isCamera: allowCameraOf(ctx, roomId),
-    isBanned: 0,
-    chatBubble: '',
-  });
 }
 
 type MicAction = (ctx: ServiceContext, room: RoomRow, userId: string, params: Params) => unknown;
@@ -191,32 +173,29 @@ function ownSeat(ctx: ServiceContext, room: RoomRow, userId: string): SeatRow {
 const apply: MicAction = (ctx, room, userId) => {
   const state = stateOf(ctx, room, userId);
   if (!state.canApply) throw new ApiError(FAILED_CODE, state.applyBlockReason);
-  const rows = micPendingOf(ctx);
-  rows.insert({
-    id: rows.nextId(),
-    roomId: room.id,
-    userId,
-    kind: 'REQUEST',
-    createdAt: ctx.now(),
-  });
-  postRoomSignal(ctx, room.id, { message_type: 'apply_up_wheat' });
+  requestMic(ctx, room.id, userId);
   return null;
 };
 
 const withdraw: MicAction = (ctx, room, userId) => {
-  const row = pendingOf(ctx, room.id, userId, 'REQUEST');
-  if (!row) throw new ApiError(FAILED_CODE, '没有待处理的连麦申请');
-  micPendingOf(ctx).remove(row.id);
+  if (dropMicPending(ctx, room.id, userId, 'REQUEST').length === 0) {
+    throw new ApiError(FAILED_CODE, '没有待处理的连麦申请');
+  }
   postRoomSignal(ctx, room.id, { message_type: 'apply_up_wheat' });
   return null;
 };
 
+/** Off the seat and out of the session's guests; not being seated is not an error. */
+function unseat(ctx: ServiceContext, roomId: string, userId: string): void {
+  unseatMicGuests(ctx, roomId, [userId]);
+  if (removeRoomSeat(ctx, roomId, userId)) {
+    postRoomSignal(ctx, roomId, { message_type: 'sync_barley_list' });
+  }
+}
+
 const leave: MicAction = (ctx, room, userId) => {
   // Leaving twice (a failed entry, then the room exit) is not an error.
-  const seat = seatOf(ctx, room.id, userId);
-  if (!seat) return null;
-  seatRows(ctx).remove(seat.id);
-  postRoomSignal(ctx, room.id, { message_type: 'sync_barley_list' });
+  unseat(ctx, room.id, userId);
   return null;
 };
 
@@ -226,6 +205,7 @@ const camera: MicAction = (ctx, room, userId, params) => {
   if (on && allowCameraOf(ctx, room.id) !== 1)
     throw new ApiError(FAILED_CODE, '主播已关闭连麦摄像头');
   seatRows(ctx).update(seat.id, { isCamera: on ? 1 : 0 });
+  patchMicMember(ctx, room.id, userId, { cameraStatus: on ? 1 : 0 });
   postRoomSignal(ctx, room.id, {
     message_type: on ? 'open_camera' : 'close_camera',
     user_id: userId,
@@ -238,6 +218,7 @@ const mute: MicAction = (ctx, room, userId, params) => {
   const seat = ownSeat(ctx, room, userId);
   if (!muted && seat.isBanned === 1) throw new ApiError(FAILED_CODE, '你已被禁言，无法开启麦克风');
   seatRows(ctx).update(seat.id, { isOpen: muted ? 0 : 1 });
+  patchMicMember(ctx, room.id, userId, { microphoneStatus: muted ? 0 : 1 });
   postRoomSignal(ctx, room.id, {
     message_type: muted ? 'close_wheat' : 'open_wheat',
     user_id: userId,
@@ -246,25 +227,25 @@ const mute: MicAction = (ctx, room, userId, params) => {
 };
 
 function ownInvitation(ctx: ServiceContext, room: RoomRow, userId: string, requestId: string) {
-  const row = micPendingOf(ctx).get(requestId);
-  if (!row || row.kind !== 'INVITATION' || row.roomId !== room.id || row.userId !== userId) {
+  const row = micSessionOf(ctx, room.id).pending.find((p) => p.requestId === requestId);
+  if (!row || row.kind !== 'INVITATION' || row.userId !== userId) {
     throw new ApiError(FAILED_CODE, '邀请已失效');
   }
   return row;
 }
 
 const acceptInvitation: MicAction = (ctx, room, userId, { requestId }) => {
-  const row = ownInvitation(ctx, room, userId, requestId);
+  ownInvitation(ctx, room, userId, requestId);
   if (room.status !== 'live') throw new ApiError(FAILED_CODE, '直播已结束');
-  micPendingOf(ctx).remove(row.id);
-  seatUser(ctx, room.id, userId);
-  postRoomSignal(ctx, room.id, { message_type: 'sync_barley_list' });
+  if (!seatMicGuest(ctx, room.id, userId)) throw new ApiError(FAILED_CODE, '麦位已满');
   return null;
 };
 
 const rejectInvitation: MicAction = (ctx, room, userId, { requestId }) => {
-  const row = ownInvitation(ctx, room, userId, requestId);
-  micPendingOf(ctx).remove(row.id);
+  ownInvitation(ctx, room, userId, requestId);
+  dropMicPending(ctx, room.id, userId, 'INVITATION');
+  // The anchor's side hears the refusal as it hears a lapsed invitation.
+  postRoomSignal(ctx, room.id, { message_type: 'refresh_up_wheat', user_id: userId });
   return null;
 };
 
@@ -286,14 +267,8 @@ function exitDirect(req: ApiRequest) {
   for (const row of viewersOfRoom(ctx, roomId)) {
     if (row.userId === userId) viewerRows(ctx).remove(row.id);
   }
-  const seat = seatOf(ctx, roomId, userId);
-  if (seat) {
-    seatRows(ctx).remove(seat.id);
-    postRoomSignal(ctx, roomId, { message_type: 'sync_barley_list' });
-  }
-  for (const row of micPendingOf(ctx).filter((r) => r.roomId === roomId && r.userId === userId)) {
-    micPendingOf(ctx).remove(row.id);
-  }
+  unseat(ctx, roomId, userId);
+  dropMicPending(ctx, roomId, userId);
   return null;
 }
 

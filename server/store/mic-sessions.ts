@@ -1,6 +1,7 @@
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { MIC_SEATS_COLLECTION, type MicSeatRow } from '../media/room-facts';
+import { addRoomSeat, removeRoomSeat, seatsOfRoom } from './room-seats';
 import { roomsOf } from './rooms';
 import type { StoreRow } from './store';
 
@@ -161,7 +162,11 @@ export function seatMicGuest(ctx: ServiceContext, roomId: string, userId: string
     return true;
   }
   if (row.maxParticipants > 0 && row.members.length >= row.maxParticipants) return false;
-  const taken = new Set(row.members.map((m) => m.position));
+  // The room's seat list (what every viewer reads) and the session share one numbering.
+  const taken = new Set([
+    ...row.members.map((m) => m.position),
+    ...seatsOfRoom(ctx, roomId).map((seat) => seat.barleyNum),
+  ]);
   let position = 1;
   while (taken.has(position)) position += 1;
   const member: MicMemberEntry = {
@@ -174,7 +179,9 @@ export function seatMicGuest(ctx: ServiceContext, roomId: string, userId: string
   };
   const next = saveMicSession(ctx, { ...row, pending, members: [...row.members, member] });
   seats(ctx).insert({ id: `${roomId}:${userId}`, roomId, userId });
+  addRoomSeat(ctx, roomId, userId, { barleyNum: position, isCamera: member.cameraStatus });
   announceMicMembers(ctx, next);
+  postRoomSignal(ctx, roomId, { message_type: 'sync_barley_list' });
   return true;
 }
 
@@ -190,6 +197,43 @@ export function unseatMicGuests(ctx: ServiceContext, roomId: string, userIds?: s
     ...row,
     members: row.members.filter((m) => !gone.has(m.userId)),
   });
-  for (const userId of gone) seats(ctx).remove(`${roomId}:${userId}`);
+  for (const userId of gone) {
+    seats(ctx).remove(`${roomId}:${userId}`);
+    removeRoomSeat(ctx, roomId, userId);
+  }
+  announceMicMembers(ctx, next);
+  postRoomSignal(ctx, roomId, { message_type: 'sync_barley_list' });
+}
+
+/** Drops the user's pending request or invitation (of `kind`, or both); the dropped entries. */
+export function dropMicPending(
+  ctx: ServiceContext,
+  roomId: string,
+  userId: string,
+  kind?: MicPendingEntry['kind'],
+): MicPendingEntry[] {
+  const row = micSessionOf(ctx, roomId);
+  const dropped = row.pending.filter(
+    (p) => p.userId === userId && (kind === undefined || p.kind === kind),
+  );
+  if (dropped.length > 0) {
+    saveMicSession(ctx, { ...row, pending: row.pending.filter((p) => !dropped.includes(p)) });
+  }
+  return dropped;
+}
+
+/** A seated guest's own microphone or camera switch, as the anchor's session shows it. */
+export function patchMicMember(
+  ctx: ServiceContext,
+  roomId: string,
+  userId: string,
+  patch: Partial<Pick<MicMemberEntry, 'microphoneStatus' | 'cameraStatus'>>,
+): void {
+  const row = micSessionOf(ctx, roomId);
+  if (!row.members.some((m) => m.userId === userId && m.position !== 0)) return;
+  const next = saveMicSession(ctx, {
+    ...row,
+    members: row.members.map((m) => (m.userId === userId ? { ...m, ...patch } : m)),
+  });
   announceMicMembers(ctx, next);
 }

@@ -66,3 +66,33 @@ export function removeFromRoom(ctx: ServiceContext, roomId: string, userId: stri
   const viewers = ctx.store.collection<ViewerRow>('room-viewers');
   for (const row of viewersOfRoom(ctx, roomId)) if (row.userId === userId) viewers.remove(row.id);
 }
+
+/** Seats `userId` on the room's seat `barleyNum`, microphone on; a seated user keeps the seat. */
+export function addRoomSeat(
+  ctx: ServiceContext,
+  roomId: string,
+  userId: string,
+  seat: { barleyNum: number; isCamera: number },
+): SeatRow {
+  const existing = seatsOfRoom(ctx, roomId).find((row) => row.userId === userId);
+  if (existing) return existing;
+  const seats = ctx.store.collection<SeatRow>('room-seats');
+  return seats.insert({
+    id: seats.nextId(),
+    directId: roomId,
+    userId,
+    barleyNum: seat.barleyNum,
+    isOpen: 1,
+    isCamera: seat.isCamera,
+    isBanned: 0,
+    chatBubble: '',
+  });
+}
+
+/** Takes `userId` off the room's seats; false when they had none. */
+export function removeRoomSeat(ctx: ServiceContext, roomId: string, userId: string): boolean {
+  const seats = ctx.store.collection<SeatRow>('room-seats');
+  const mine = seatsOfRoom(ctx, roomId).filter((row) => row.userId === userId);
+  for (const row of mine) seats.remove(row.id);
+  return mine.length > 0;
+}

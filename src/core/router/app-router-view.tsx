@@ -10,7 +10,14 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import type { AppRouter, NavigatorId, PageEntry, PushPageOptions, ShellEntry } from './app-router';
+import type {
+  AppRouter,
+  NavigatorId,
+  PageEntry,
+  PopGuard,
+  PushPageOptions,
+  ShellEntry,
+} from './app-router';
 import type { NavigationShell } from './navigation-shell';
 import type { NavigatorKey } from './root-navigator-key';
 import { rootNavigatorKey } from './root-navigator-key';
@@ -206,4 +213,18 @@ export function useRouteAware(aware: RouteAware, observer: RouteObserver = appRo
     observer.subscribe(relay, route);
     return () => observer.unsubscribe(relay);
   }, [observer, route]);
+}
+
+/**
+ * Holds the back action for the calling page while it is mounted: `guard` answers each attempt
+ * (true lets the page close; false keeps it and the guard handles the attempt).
+ */
+export function usePopGuard(guard: PopGuard): void {
+  const router = useRouter();
+  const route = usePageRoute();
+  const latest = useRef(guard);
+  useLayoutEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => router.addPopGuard(route.key, () => latest.current()), [router, route]);
 }

@@ -446,4 +446,81 @@ describe('AppRouter', () => {
     router.go('/login');
     expect(chainOf(router.state.root).map((p) => p.route.location)).toEqual(['/home', '/wallet']);
   });
+
+  describe('pop guard', () => {
+    const topKey = (router: AppRouter) => {
+      const chain = chainOf(router.state.root);
+      return chain[chain.length - 1]?.route.key ?? '';
+    };
+
+    it('keeps a guarded page on the back button, restores its entry and asks the guard', async () => {
+      const { router, history } = makeRouter();
+      void router.push('/wallet');
+      let asked = 0;
+      router.addPopGuard(topKey(router), () => {
+        asked += 1;
+        return false;
+      });
+      history.back();
+      await settle();
+      expect(describeStack(router.state)).toBe('shell@0(0:/home) | /wallet');
+      expect([asked, history.location, history.length]).toEqual([1, '/wallet', 2]);
+      // The guard's own way out is an ordinary pop.
+      router.pop();
+      await settle();
+      expect([describeStack(router.state), history.location]).toEqual([
+        'shell@0(0:/home)',
+        '/home',
+      ]);
+    });
+
+    it('lets the back button through when the guard agrees, and forgets a closed page', async () => {
+      const { router, history } = makeRouter();
+      void router.push('/wallet');
+      const key = topKey(router);
+      let asked = 0;
+      router.addPopGuard(key, () => {
+        asked += 1;
+        return true;
+      });
+      history.back();
+      await settle();
+      expect(describeStack(router.state)).toBe('shell@0(0:/home)');
+      void router.push('/wallet');
+      expect(router.maybePop()).toBe(true);
+      expect(asked).toBe(1);
+    });
+
+    it('stops a jump of several entries at the guarded page', async () => {
+      const { router, history } = makeRouter();
+      void router.push('/wallet');
+      router.addPopGuard(topKey(router), () => false);
+      void router.push('/wallet/coin');
+      history.go(-2);
+      await settle();
+      expect(describeStack(router.state)).toBe('shell@0(0:/home) | /wallet');
+      expect(history.location).toBe('/wallet');
+    });
+
+    it.each([
+      ['refuses', () => false, false, 'shell@0(0:/home) | /wallet'],
+      ['agrees', () => true, true, 'shell@0(0:/home)'],
+    ])('maybePop asks the guard, which %s', (_name, guard, popped, stack) => {
+      const { router } = makeRouter();
+      void router.push('/wallet');
+      router.addPopGuard(topKey(router), guard);
+      expect(router.maybePop()).toBe(popped);
+      expect(describeStack(router.state)).toBe(stack);
+    });
+
+    it('a removed guard no longer holds the page', async () => {
+      const { router, history } = makeRouter();
+      void router.push('/wallet');
+      const remove = router.addPopGuard(topKey(router), () => false);
+      remove();
+      history.back();
+      await settle();
+      expect(describeStack(router.state)).toBe('shell@0(0:/home)');
+    });
+  });
 });

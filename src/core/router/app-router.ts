@@ -48,6 +48,12 @@ export interface ShellEntry {
 
 export type RootEntry = PageEntry | ShellEntry;
 
+/**
+ * A page's say over the back action closing it: true lets it close; false keeps the page,
+ * which then handles the attempt itself (asks, or leaves its own way).
+ */
+export type PopGuard = () => boolean;
+
 export interface RouterState {
   /** Bottom first. The shell, when present, is at the bottom. */
   readonly root: readonly RootEntry[];
@@ -93,6 +99,7 @@ export class AppRouter {
   private current: RouterState;
   private readonly listeners = new Set<() => void>();
   private readonly completers = new Map<string, (result: unknown) => void>();
+  private readonly popGuards = new Map<string, PopGuard>();
   private readonly unlisten: () => void;
   private nextKey = 1;
   /** The depth of the browser's current entry, as far as the router knows. */
@@ -205,6 +212,24 @@ export class AppRouter {
     }
     this.emit((o) => o.didPush?.(entry.route, below.route));
     return done;
+  }
+
+  /**
+   * Lets `guard` decide whether the back action (the browser's back, `maybePop`) closes the
+   * page `pageKey`; `pop` and the other navigations are never held up. Returns the removal.
+   */
+  addPopGuard(pageKey: string, guard: PopGuard): () => void {
+    this.popGuards.set(pageKey, guard);
+    return () => {
+      if (this.popGuards.get(pageKey) === guard) this.popGuards.delete(pageKey);
+    };
+  }
+
+  /** The back action: pops the visible page unless its guard keeps it; true when it popped. */
+  maybePop(result?: unknown): boolean {
+    if (this.disposed || !this.canPop() || !this.topMayPop()) return false;
+    this.pop(result);
+    return true;
   }
 
   /** Closes the visible page with `result`: the current branch's top page, or a root page. */
@@ -341,6 +366,11 @@ export class AppRouter {
     });
   }
 
+  private topMayPop(): boolean {
+    const guard = this.popGuards.get(topOf(chainOf(this.current.root)).key);
+    return guard === undefined || guard();
+  }
+
   private popTop(result: unknown): boolean {
     const root = this.current.root;
     const top = topOf(root);
@@ -376,6 +406,7 @@ export class AppRouter {
       generation: this.current.generation,
     };
     for (const key of destroyed) {
+      this.popGuards.delete(key);
       const complete = this.completers.get(key);
       this.completers.delete(key);
       complete?.(key === popped?.key ? popped.result : undefined);
@@ -428,7 +459,12 @@ export class AppRouter {
     if (steps > 0) {
       this.holdHistory = true;
       try {
-        for (let i = 0; i < steps && this.popTop(undefined); i++);
+        // A guarded page that stays ends the walk; the sync below puts its entries back.
+        for (
+          let i = 0;
+          i < steps && this.canPop() && this.topMayPop() && this.popTop(undefined);
+          i++
+        );
         this.reguard();
       } finally {
         this.holdHistory = false;

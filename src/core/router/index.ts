@@ -4,6 +4,7 @@ export type {
   NavigatorId,
   PageContent,
   PageEntry,
+  PopGuard,
   PushPageOptions,
   RootEntry,
   RouterState,
@@ -21,6 +22,7 @@ export {
   useCanPop,
   useNavigator,
   usePageRoute,
+  usePopGuard,
   useRouteAware,
   useRouter,
 } from './app-router-view';

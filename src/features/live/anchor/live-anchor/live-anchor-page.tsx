@@ -8,7 +8,7 @@ import {
 import { appLoggerProvider } from '@/core/logging';
 import { appPermissionServiceProvider, PermissionStatus } from '@/core/permissions';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
-import { useRouter } from '@/core/router';
+import { usePopGuard, useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 import { cssColor, cssGradient, LiveAnchorColors as C } from '@/core/theme';
 import { toast } from '@/core/ui';
@@ -24,7 +24,9 @@ import { LIVE_END_SUMMARY_LOCATION } from '../../locations';
 /** The site rank page; it has no screen yet. */
 const LIVE_RANK_LOCATION = '/live/rank';
 import { liveDirectControlLogicProvider } from '../../room/live-direct-control-logic';
+import { liveRoomConfigProvider } from '../../room/live-room-config-logic';
 import { LiveRoomChatMessageType, LiveRoomOverlayData } from '../../room/live-room-overlay-data';
+import { showLiveInviteDialog } from '../../room/sheets/invite-dialog/live-invite-dialog';
 import { LiveChatInputPanel } from '../../room/widgets/live-chat-input-panel';
 import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
 import { anchorLiveRoomHooksProvider } from '../anchor-live/anchor-live-room-hooks';
@@ -43,6 +45,7 @@ import {
   pkStageDecorations,
   stageKindOf,
 } from './anchor-live-stage-model';
+import { AnchorMicApplyPrompter } from './anchor-mic-apply-prompter';
 import {
   anchorShareHandlerProvider,
   autoShareAfterGoLive,
@@ -140,6 +143,20 @@ export default function LiveAnchorView() {
         if (next.message !== '') toast(next.message);
       }),
     [chatLogic],
+  );
+
+  // Viewers' seat applications: one dialog at a time, for the newest.
+  useEffect(
+    () =>
+      new AnchorMicApplyPrompter({
+        source: container.read(anchorLinkMicLogicProvider.logic),
+        showDialog: showLiveInviteDialog,
+        timeoutSeconds: () => container.read(liveRoomConfigProvider).micInviteTimeoutSeconds,
+        isMounted: () => mounted.current,
+        onError: (error) =>
+          container.read(appLoggerProvider).warning('主播：连麦申请弹窗处理失败', { error }),
+      }).start(),
+    [container],
   );
 
   // Opening: recommended covers, the device permissions after the first frame, screen awake.
@@ -247,6 +264,13 @@ export default function LiveAnchorView() {
         return;
     }
   };
+
+  // Back while live asks as the end button does.
+  usePopGuard(() => {
+    if (viewLogic.state.allowPop || anchor.state.phase !== AnchorLivePhase.live) return true;
+    void endLive();
+    return false;
+  });
 
   const showQualitySheet = () => {
     const current = anchor.state.quality;

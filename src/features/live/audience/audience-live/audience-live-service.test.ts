@@ -26,8 +26,8 @@ import {
 import { RecordingLogger } from '@/test/recording-logger';
 
 import { type LocalService, startLocalService } from '../../../../../server/app';
-import { micPendingOf } from '../../../../../server/routes/live-viewer';
-import { type SeatRow, seatsOfRoom, viewersOfRoom } from '../../../../../server/store/room-seats';
+import { dropMicPending, micSessionOf } from '../../../../../server/store/mic-sessions';
+import { seatsOfRoom, viewersOfRoom } from '../../../../../server/store/room-seats';
 import { FakeSession } from '../../room/testing/rtc-test-scope';
 import { audienceLiveLogicProvider, AudienceLivePaths } from './audience-live-logic';
 import { AudienceLivePhase } from './audience-live-state';
@@ -121,22 +121,15 @@ describe('the viewer in a room of the local service', () => {
 
     await app.logic.applyUpSeat();
     expect(app.logic.state.phase).toBe(AudienceLivePhase.applying);
-    expect(micPendingOf(service.ctx).filter((row) => row.userId === VIEWER)).toHaveLength(1);
+    const pending = micSessionOf(service.ctx, ROOM).pending.filter((p) => p.userId === VIEWER);
+    expect(pending).toHaveLength(1);
 
-    // The anchor approves: the seat is the service's, the signal tells the viewer.
-    const pending = micPendingOf(service.ctx).find((row) => row.userId === VIEWER);
-    if (pending) micPendingOf(service.ctx).remove(pending.id);
-    const rows = service.ctx.store.collection<SeatRow>('room-seats');
-    rows.insert({
-      id: rows.nextId(),
-      directId: ROOM,
-      userId: VIEWER,
-      barleyNum: 3,
-      isOpen: 1,
-      isCamera: 1,
-      isBanned: 0,
-      chatBubble: '',
-    });
+    // The anchor approves over its own route; the signal tells the viewer.
+    const approved = await fetch(
+      new URL(`live/mic/${ROOM}/anchor/requests/${pending[0]?.requestId}/accept`, service.apiBase),
+      { method: 'POST', headers: { token: service.ctx.tokens.issue('10001') } },
+    );
+    expect(((await approved.json()) as { code: number }).code).toBe(1);
     app.signal({ message_type: 'up_wheat', user_id: VIEWER });
     await until(() => app.logic.state.pendingUpSeatPermission);
     app.logic.confirmUpSeat(true);
@@ -162,7 +155,7 @@ describe('the viewer in a room of the local service', () => {
     );
     await until(() => app.logic.state.micState !== null);
     await app.logic.applyUpSeat();
-    micPendingOf(service.ctx).replaceAll([]);
+    dropMicPending(service.ctx, ROOM, VIEWER);
     expect(await app.logic.cancelApplyUpSeat()).toBe(false);
     expect(app.toasts).toEqual(['没有待处理的连麦申请']);
   });

@@ -6,7 +6,7 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { appPermissionServiceProvider, PermissionStatus } from '@/core/permissions';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
-import { type RouteArgs, useRouter } from '@/core/router';
+import { type RouteArgs, usePopGuard, useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 import { cssColor } from '@/core/theme';
 import { AudienceRoomColors as C } from '@/core/theme/audience-room-colors';
@@ -33,18 +33,26 @@ import { useLiveRoomRedPacketSlot } from '../../red-packet/live-room-red-packet-
 import { showLiveSendRedPacketSheet } from '../../red-packet/send-red-packet-sheet';
 import { liveDirectControlLogicProvider } from '../../room/live-direct-control-logic';
 import { liveRoomConfigProvider } from '../../room/live-room-config-logic';
-import { LiveRoomOverlayData } from '../../room/live-room-overlay-data';
+import { type LiveRoomChatMessage, LiveRoomOverlayData } from '../../room/live-room-overlay-data';
 import type { LiveMicInvitation } from '../../room/live-room-signals';
+import {
+  liveRoomClearScreenProvider,
+  liveRoomMoreDrawerProvider,
+} from '../../room/live-room-switches-logic';
 import { LiveRoomAudienceOverlay } from '../../room/overlay/live-room-overlays';
 import { liveRoomChatBottomInset } from '../../room/overlay/live-room-shell';
 import { LiveRoomTopBarTail } from '../../room/overlay/widgets/live-room-bars';
+import { LiveRoomGamePlaySheet } from '../../room/overlay/widgets/live-room-more-drawer';
 import { liveImReadyNoticeBottomInset } from '../../room/overlay/widgets/live-room-notices';
+import { pkBattleProvider } from '../../room/pk-battle-logic';
 import {
   LiveInviteCloseNotifier,
   LiveInviteResult,
   LiveInviteType,
   showLiveInviteDialog,
 } from '../../room/sheets/invite-dialog/live-invite-dialog';
+import { showLiveOnlineViewersSheet } from '../../room/sheets/online-viewers/live-online-viewers-sheet';
+import { showLiveBanUserSheet } from '../../room/sheets/user-action-sheet/live-ban-user-sheet';
 import { audienceLiveLogicProvider } from '../audience-live/audience-live-logic';
 import { AudienceLivePhase, type AudienceLiveState } from '../audience-live/audience-live-state';
 import { audienceChatLogicProvider } from '../chat/audience-chat-logic';
@@ -55,8 +63,14 @@ import {
   AudienceMicApplyingHint,
   showAudienceMicControlSheet,
 } from '../widgets/audience-mic-controls';
+import { reactToSessionChange } from './audience-session-reactions';
 import { audienceRoomIdOf } from './live-audience-join';
-import { AUDIENCE_ROOM_LOCATION, LiveAudienceViewLogic } from './live-audience-view-logic';
+import {
+  AUDIENCE_ROOM_LOCATION,
+  chatLineOpensUserActions,
+  LiveAudienceViewLogic,
+  onlineViewersAccess,
+} from './live-audience-view-logic';
 import {
   AudienceMicStage,
   AudiencePulledStage,
@@ -131,6 +145,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
   const chat = useWatch(audienceChatLogicProvider);
   const session = useWatch(authSessionProvider);
   const deckOpen = useWatch(liveRoomDeckProvider).isOpen;
+  const drawerOpen = useWatch(liveRoomMoreDrawerProvider).open;
   const deck = useLiveRoomDeckSlot();
   const redPackets = useLiveRoomRedPacketSlot(state.room?.id ?? '');
   const [loading, setLoading] = useState(true);
@@ -174,6 +189,14 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
     // One join per page; "重试" joins again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The back action leaves the room as the close button does, once.
+  usePopGuard(() => {
+    if (view.allowPop) return true;
+    if (logic.state.phase === AudienceLivePhase.ended) void view.exitToHome();
+    else void view.exitAndPop();
+    return false;
+  });
 
   // Back in the foreground on a seat: the real-time pictures and sound are restored.
   useEffect(() => {
@@ -253,22 +276,20 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
   }, [logic, view]);
 
   function onSessionChange(next: AudienceLiveState, previous: AudienceLiveState) {
-    {
-      if (next.messageSeq !== previous.messageSeq && next.message !== '') toast(next.message);
-      if (next.kickedOut && !previous.kickedOut) {
-        toast('你已被踢出直播间');
-        void view.exitAndPop();
-      }
-      if (next.micInvitation !== previous.micInvitation) {
-        if (next.micInvitation) void showMicInvitationDialog(next.micInvitation);
-        else if (previous.micInvitation && inviteShowing.current) inviteClose.bump();
-      }
-      if (next.pendingUpSeatPermission && !previous.pendingUpSeatPermission) {
+    reactToSessionChange(next, previous, {
+      toast,
+      exitAndPop: () => void view.exitAndPop(),
+      restoreClearScreen: () => container.read(liveRoomClearScreenProvider.logic).restore(),
+      pkBattle: container.read(pkBattleProvider.logic),
+      showMicInvitation: (invitation) => void showMicInvitationDialog(invitation),
+      closeMicInvitation: () => {
+        if (inviteShowing.current) inviteClose.bump();
+      },
+      handlePendingUpSeat: () =>
         void requestSeatPermissions().then((granted) => {
           if (mounted.current) logic.confirmUpSeat(granted);
-        });
-      }
-    }
+        }),
+    });
   }
 
   const loginGate = (feature: string) => guardUserAction(router, container, feature);
@@ -307,6 +328,62 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
       if (!mounted.current || target === undefined) return;
       await enterOtherLiveRoom(target);
     });
+  };
+
+  /** A room admin's menu on one person: chat mute, kick, and their seat's mic and camera. */
+  const openUserActionSheet = (displayName: string, userId: string) => {
+    const room = logic.state.room;
+    if (!room || userId === '') return;
+    const outcome = (run: Promise<string | null>) => run.then((text) => text ?? undefined);
+    void showLiveBanUserSheet(container, {
+      operatorIsAnchor: false,
+      anchorUserId: room.userId,
+      displayName,
+      onKicked: () => outcome(logic.kickOutUser(userId)),
+      roomId: room.id,
+      targetUserId: userId,
+      operatorIsModerator: true,
+      micMember: logic.state.micMembers.find((m) => m.userId === userId),
+      onMute: (muted) => outcome(logic.muteMicMember(userId, muted)),
+      onCamera: (on) => outcome(logic.setMicMemberCamera(userId, on)),
+      isMounted: () => mounted.current,
+    });
+  };
+
+  const onOnlineTap = () => {
+    const current = logic.state;
+    const room = current.room;
+    if (!room) return;
+    const access = onlineViewersAccess(room, current.viewersHidden);
+    if (access === 'hidden') {
+      toast('主播已关闭观众列表');
+      return;
+    }
+    void showLiveOnlineViewersSheet({
+      roomId: room.id,
+      ...(access === 'admin'
+        ? {
+            onUserTap: (row) => openUserActionSheet(row.nickname, row.userId),
+            isRowActionable: (row) => row.userIdentity === 2,
+          }
+        : {}),
+    });
+  };
+
+  const onChatMessageTap = (line: LiveRoomChatMessage) => {
+    void view.openRedPacketRoom(line);
+    const room = logic.state.room;
+    if (room && chatLineOpensUserActions(line, room, session.userId)) {
+      openUserActionSheet(line.userName, line.userId);
+    }
+  };
+
+  const openGamePlaySheet = () => {
+    if (!loginGate('玩游戏')) return;
+    void (async () => {
+      if (!(await ensureRealName(gate, container, '玩游戏')) || !mounted.current) return;
+      await LiveRoomGamePlaySheet.show();
+    })();
   };
 
   const enterOtherLiveRoom = async (target: string) => {
@@ -432,7 +509,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
       )}
       {inRoom && (
         <LiveRoomAudienceOverlay
-          clearScreenEnabled={phase !== AudienceLivePhase.onSeat && !deckOpen}
+          clearScreenEnabled={phase !== AudienceLivePhase.onSeat && !deckOpen && !drawerOpen}
           overlay={
             new LiveRoomOverlayData({
               roomId: room.id,
@@ -483,20 +560,21 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
           onAnchorTap={() => openUserCard(room.userAvatar, room.userName, room.userId, false)}
           onChatSend={(text) => logic.appendChatMessage(text)}
           onDanmakuSend={(text) => logic.sendDanmaku(text)}
-          onChatMessageTap={(line) => void view.openRedPacketRoom(line)}
-          onOnlineTap={() => {
-            if (room.userIdentity !== 1 && state.viewersHidden !== 0) toast('主播已关闭观众列表');
-          }}
+          onChatMessageTap={onChatMessageTap}
+          onOnlineTap={onOnlineTap}
           chatHint={hint}
           onChatHintTap={chatNeedsLogin(state, session) ? () => loginGate('公屏聊天') : undefined}
           onGuestTap={isGuest ? () => loginGate('直播互动') : undefined}
           onGiftTap={() => openGiftPanel()}
-          onGameTap={() => toast(NOT_YET)}
+          onGameTap={openGamePlaySheet}
           onMicTap={() => void handleMic()}
           showMicEntry={state.showMicEntry}
           canGiveGift={state.canGiveGift}
-          onMoreTap={() => toast(NOT_YET)}
-          onMoreChipTap={() => toast(NOT_YET)}
+          // onMoreTap: the in-room more sheet (login gate "更多") once it is built; until
+          // then the more button is left out.
+          onMoreChipTap={() => {
+            if (loginGate('更多')) container.read(liveRoomMoreDrawerProvider.logic).toggle();
+          }}
           onRankChipTap={() => {
             if (loginGate('榜单')) void router.push(LIVE_RANK_LOCATION);
           }}

@@ -10,7 +10,11 @@ import type { RouteArgs } from '@/core/router';
 
 import { LiveRoomChatMessage, LiveRoomChatMessageType } from '../../room/live-room-overlay-data';
 import { audienceRoomIdOf, JOIN_FAILED_TEXT } from './live-audience-join';
-import { LiveAudienceViewLogic } from './live-audience-view-logic';
+import {
+  chatLineOpensUserActions,
+  LiveAudienceViewLogic,
+  onlineViewersAccess,
+} from './live-audience-view-logic';
 
 function args(query: string, extra: unknown): RouteArgs {
   return {
@@ -163,5 +167,29 @@ describe('LiveAudienceViewLogic', () => {
     expect(await view.enterOtherLiveRoom('r3')).toBe('switched');
     expect(await view.enterOtherLiveRoom('r4')).toBe('none');
     expect(calls).toEqual(['exit', 'replace:/live/room:r3']);
+  });
+});
+
+describe('room admin rules', () => {
+  it.each([
+    ['an admin, list hidden', 1, 1, 'admin'],
+    ['an admin, list shown', 1, 0, 'admin'],
+    ['a viewer, list shown', 2, 0, 'viewer'],
+    ['a viewer, list hidden', 2, 1, 'hidden'],
+  ] as const)('the online count for %s', (_name, userIdentity, hidden, access) => {
+    expect(onlineViewersAccess({ userIdentity }, hidden)).toBe(access);
+  });
+
+  const line = (userId: string, type: LiveRoomChatMessageType = LiveRoomChatMessageType.text) =>
+    new LiveRoomChatMessage({ type, userId });
+  it.each([
+    ['another viewer, by an admin', line('u2'), 1, true],
+    ['another viewer, by a viewer', line('u2'), 2, false],
+    ['the anchor', line('a1'), 1, false],
+    ['the own line', line('me'), 1, false],
+    ['no user', line(''), 1, false],
+    ['a site red packet', line('u2', LiveRoomChatMessageType.siteRedPacket), 1, false],
+  ] as const)('a chat line of %s', (_name, chat, userIdentity, opens) => {
+    expect(chatLineOpensUserActions(chat, { userIdentity, userId: 'a1' }, 'me')).toBe(opens);
   });
 });

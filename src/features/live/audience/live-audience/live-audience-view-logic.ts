@@ -167,3 +167,22 @@ export class LiveAudienceViewLogic {
     return true;
   }
 }
+
+/** What a tap on the online count opens: the list, the list with a room admin's row actions, or nothing. */
+export function onlineViewersAccess(
+  room: { readonly userIdentity: number },
+  viewersHidden: number,
+): 'admin' | 'viewer' | 'hidden' {
+  if (room.userIdentity === 1) return 'admin';
+  return viewersHidden === 0 ? 'viewer' : 'hidden';
+}
+
+/** Whether a tap on a chat line opens the user action sheet: a room admin's, on another viewer's line. */
+export function chatLineOpensUserActions(
+  line: Pick<LiveRoomChatMessage, 'type' | 'userId'>,
+  room: { readonly userIdentity: number; readonly userId: string },
+  selfUserId: string,
+): boolean {
+  if (line.type === LiveRoomChatMessageType.siteRedPacket || room.userIdentity !== 1) return false;
+  return line.userId !== '' && line.userId !== room.userId && line.userId !== selfUserId;
+}

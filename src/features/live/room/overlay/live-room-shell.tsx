@@ -95,17 +95,20 @@ export interface LiveRoomShellProps {
   onChatSend: (text: string) => void;
   onDanmakuSend: (text: string) => void;
   onChatMessageTap: (message: LiveRoomChatMessage) => void;
-  onOnlineTap: () => void;
+  /** Absent while the page has no viewer list to open: the count is not tappable. */
+  onOnlineTap?: () => void;
   chatHint?: string;
   onChatHintTap?: () => void;
   /** Given only for a guest: every tap goes here instead. */
   onGuestTap?: () => void;
   onGiftTap: () => void;
-  onGameTap: () => void;
+  /** Absent: no game button. */
+  onGameTap?: () => void;
   onMicTap: () => void;
   showMicEntry: boolean;
   canGiveGift: boolean;
-  onMoreTap: () => void;
+  /** The in-room more sheet; absent: no more button. */
+  onMoreTap?: () => void;
   onMoreChipTap: () => void;
   onRankChipTap: () => void;
   /** Absent: no "榜单" button (the room has mic guests). */

@@ -80,6 +80,22 @@ describe('LiveRoomTopBar', () => {
   });
 });
 
+describe('LiveRoomTopBar without a viewer list', () => {
+  it('shows the online count and the contributors without taps', () => {
+    const { container } = createOverlayScope().render(
+      <LiveRoomTopBar
+        overlay={overlay({ onlineCount: 7, rankUsers: [rank(1, 'u1')] })}
+        tail={LiveRoomTopBarTail.none}
+        onClose={() => undefined}
+        rankAvatarsTappable
+      />,
+    );
+    expect(container.querySelector('[data-online-count]')).toHaveTextContent('7');
+    expect(screen.queryByRole('button', { name: '在线观众' })).toBeNull();
+    expect(container.querySelector('[data-rank-plate]')!.closest('button')).toBeNull();
+  });
+});
+
 describe('LiveRoomChipRow', () => {
   it('ends with the more chip, or with the caller’s view instead of it', () => {
     const onMore = vi.fn();
@@ -124,6 +140,14 @@ describe('LiveRoomBottomBar', () => {
     [false, false, ['游戏', '更多']],
   ])('gift %s and mic %s give the buttons %j', (canGiveGift, showMicEntry, shown) => {
     bar({ canGiveGift, showMicEntry });
+    expect(buttons()).toEqual(shown);
+  });
+
+  it.each([
+    ['game', { onGameTap: undefined }, ['礼物', '连麦', '更多']],
+    ['more', { onMoreTap: undefined }, ['礼物', '游戏', '连麦']],
+  ])('leaves out the %s button when the page has no handler for it', (_name, props, shown) => {
+    bar(props);
     expect(buttons()).toEqual(shown);
   });
 

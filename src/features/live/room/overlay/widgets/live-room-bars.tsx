@@ -167,7 +167,8 @@ export interface LiveRoomTopBarProps {
   onFollowTap?: () => void;
   onGuardTap?: () => void;
   onAnchorTap?: () => void;
-  onOnlineTap: () => void;
+  /** Absent: the online count and the rank avatars are not tappable. */
+  onOnlineTap?: () => void;
   rankAvatarsTappable: boolean;
 }
 
@@ -473,11 +474,13 @@ export interface LiveRoomBottomBarProps {
   onChatSend: (text: string) => void;
   onDanmakuSend: (text: string) => void;
   onGiftTap: () => void;
-  onGameTap: () => void;
+  /** Absent: no game button. */
+  onGameTap?: () => void;
   onMicTap: () => void;
   showMicEntry: boolean;
   canGiveGift: boolean;
-  onMoreTap: () => void;
+  /** Absent: no more button. */
+  onMoreTap?: () => void;
   chatHint?: string;
   onChatHintTap?: () => void;
 }
@@ -567,10 +570,14 @@ export function LiveRoomBottomBar({
           </RoundButton>
         </>
       )}
-      {gap(12)}
-      <RoundButton label="游戏" fill={C.gameButton} onTap={onGameTap}>
-        <GamePicture size={24} height={22} />
-      </RoundButton>
+      {onGameTap && (
+        <>
+          {gap(12)}
+          <RoundButton label="游戏" fill={C.gameButton} onTap={onGameTap}>
+            <GamePicture size={24} height={22} />
+          </RoundButton>
+        </>
+      )}
       {showMicEntry && (
         <>
           {gap(12)}
@@ -579,21 +586,25 @@ export function LiveRoomBottomBar({
           </RoundButton>
         </>
       )}
-      {gap(12)}
-      <RoundButton label="更多" fill={C.moreButton} onTap={onMoreTap}>
-        {[0, 1, 2].map((bar) => (
-          <span
-            key={bar}
-            style={{
-              width: px(16),
-              height: pxH(2),
-              borderRadius: pxR(1),
-              background: white,
-              marginTop: bar === 0 ? 0 : pxH(3),
-            }}
-          />
-        ))}
-      </RoundButton>
+      {onMoreTap && (
+        <>
+          {gap(12)}
+          <RoundButton label="更多" fill={C.moreButton} onTap={onMoreTap}>
+            {[0, 1, 2].map((bar) => (
+              <span
+                key={bar}
+                style={{
+                  width: px(16),
+                  height: pxH(2),
+                  borderRadius: pxR(1),
+                  background: white,
+                  marginTop: bar === 0 ? 0 : pxH(3),
+                }}
+              />
+            ))}
+          </RoundButton>
+        </>
+      )}
     </div>
   );
 }
