@@ -5,6 +5,7 @@ import { sessionUserIdProvider } from '@/core/session';
 
 import { liveRoomDeckProvider } from '../../deck/live-room-deck-logic';
 import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
+import { anchorMicSheetSlots } from '../link-mic-views/anchor-mic-sheet-delegates';
 import { anchorPkPageSlots } from '../pk-views/anchor-pk-page-slots';
 import { showLiveRoomSettingsSheet } from '../room-settings/live-room-settings-sheet';
 import type { AnchorLiveShareInfo } from './go-live-share';
@@ -55,6 +56,7 @@ export const anchorLivePageSlotsProvider = provider<AnchorLivePageSlots>(
     ref.watch(sessionUserIdProvider);
     return {
       ...anchorPkPageSlots(ref),
+      ...anchorMicSheetSlots(ref),
       showRoomSettings: (actions) => {
         // The viewers tile waits for the room settings; they load while the sheet opens.
         void ref.read(anchorLiveLogicProvider.logic).loadRoomSettings();
