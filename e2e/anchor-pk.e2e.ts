@@ -125,8 +125,22 @@ test('A invites B to a PK from the connect sheet, B accepts in the invitation di
   const roomA = await goLive(tabA, '连线PK');
   const roomB = await goLive(tabB, '等你来PK');
 
+  // A's link-mic sheet opens on its lists, and its settings page loads the room's switches.
+  await tabA.getByRole('button', { name: '连麦', exact: true }).click();
+  const micSheet = tabA.getByRole('dialog', { name: '连麦管理' });
+  await expect(micSheet.getByRole('tab', { name: '申请消息' })).toBeVisible();
+  await micSheet.getByRole('button', { name: '连麦设置' }).click();
+  await expect(micSheet.getByText('连麦申请提醒')).toBeVisible({ timeout: 10_000 });
+  await tabA.keyboard.press('Escape');
+  await expect(micSheet).toBeHidden();
+
   // A opens the connect sheet from the PK button, finds B and invites; the waiting dialog opens.
   await tabA.getByRole('button', { name: 'PK', exact: true }).click();
+  // Its settings page lists the PK settings, closed while no anchor is linked.
+  await tabA.getByRole('button', { name: 'PK设置' }).click();
+  await expect(tabA.getByRole('button', { name: /^PK 人数/ })).toBeDisabled();
+  await expect(tabA.getByText('当前没有连线的主播').first()).toBeVisible();
+  await tabA.getByRole('button', { name: '返回' }).click();
   await tabA.getByPlaceholder('输入主播的昵称/ID进行搜索').fill(B.nickname);
   const invite = tabA.getByRole('button', { name: '邀请连线' });
   await expect(invite).toHaveCount(1, { timeout: 10_000 });
