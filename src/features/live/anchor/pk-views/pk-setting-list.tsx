@@ -29,7 +29,7 @@ const draftOf = (settings: PkSettings | null) =>
 
 /**
  * The four PK switches, saved one at a time; a failed save flips its switch back. The draft
- * takes the server values once, when they first arrive.
+ * takes the server values once, when they first arrive. The PK setting entries follow them.
  */
 export function PkSettingList({
   pkSettings,
