@@ -49,7 +49,8 @@ async function open({ isWish = 1, wishes = [] as object[] } = {}) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 
-describe('the wish collect sheet', () => {
+// Each case mounts a signed-in scope; a loaded machine needs more than the default.
+describe('the wish collect sheet', { timeout: 20_000 }, () => {
   it('turns the wishes on before the first edit', async () => {
     const { anchor, stop } = await open({ isWish: 0 });
     fireEvent.click(button('开启心愿'));

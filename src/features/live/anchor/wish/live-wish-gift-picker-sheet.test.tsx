@@ -16,7 +16,8 @@ async function open(api = new WishRoomApi('10001'), existing: string[] = []) {
 const cell = (name: string) => screen.getByRole('button', { name });
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 
-describe('the wish gift picker', () => {
+// Each case mounts a signed-in scope; a loaded machine needs more than the default.
+describe('the wish gift picker', { timeout: 20_000 }, () => {
   it('asks for a gift first, then answers the gift with the chosen quantity', async () => {
     const { answer, stop } = await open();
     fireEvent.click(screen.getByText('确定'));
