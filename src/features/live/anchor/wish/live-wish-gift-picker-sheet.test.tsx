@@ -91,6 +91,8 @@ describe('the wish gift picker', { timeout: 20_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: '选择数量' }));
     fireEvent.click(screen.getByRole('option', { name: '自定义' }));
     const field = await screen.findByPlaceholderText('最多设置100个礼物');
+    // The field shows the current quantity once drawn and focused; typing replaces it.
+    await waitFor(() => expect(field).toHaveValue('5'));
     fireEvent.change(field, { target: { value: typed } });
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(screen.queryByPlaceholderText('最多设置100个礼物')).toBeNull());
