@@ -1,12 +1,14 @@
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
+import { goLive } from './go-live-steps';
+import { login, signedInTab } from './seeded-session';
 
-// Anchor A (10001) broadcasts in the seeded room 20001, anchor B (10003) in 20002.
-const A = { id: '10001', phone: '13800000001', room: '20001' };
-const B = { id: '10003', phone: '13800000003', room: '20002' };
+// Anchors A (10004) and B (10005) go live from the go-live page, in rooms of their own, so the
+// seeded rooms the later files use keep running; both broadcasts end with the test.
+const A = { id: '10004', phone: '13800000004' };
+const B = { id: '10005', phone: '13800000005', nickname: '追光者' };
 const VIEWER = { phone: '13800000002' };
 const SERVICE = `http://127.0.0.1:${E2E_API_PORT}`;
 
@@ -26,22 +28,14 @@ interface PkSample {
   punishWinnerDirectId: string;
   resultDirectId: string;
   roundFinished: boolean;
-  messages: string[];
 }
 
 interface Hooks {
-  completeLogin(login: unknown): Promise<string | undefined>;
   live: {
-    startPush(roomId: string): Promise<void>;
     failures(): string[];
     sampleView(viewId: number): Sample | null;
   };
   pk: {
-    bind(roomId: string): Promise<void>;
-    invite(roomId: string): Promise<void>;
-    accept(): Promise<void>;
-    startPk(): Promise<void>;
-    quit(): Promise<boolean>;
     showLinkedAnchor(): number;
     sample(): PkSample;
   };
@@ -49,25 +43,6 @@ interface Hooks {
 
 interface HookedGlobal {
   __keloraTestHooks?: Hooks;
-}
-
-async function login(request: APIRequestContext, phone: string) {
-  const answer = await request.post(`${E2E_API_BASE}user/login`, {
-    form: { mobile: phone, password: SEEDED_PASSWORD },
-  });
-  const { data } = (await answer.json()) as {
-    data: {
-      token: string;
-      userVo: { id: string; userSig: string; nickname: string; avatar: string };
-    };
-  };
-  return {
-    token: data.token,
-    userId: data.userVo.id,
-    userSig: data.userVo.userSig,
-    nickname: data.userVo.nickname,
-    avatar: data.userVo.avatar,
-  };
 }
 
 async function verifyRealName(request: APIRequestContext, token: string) {
@@ -86,19 +61,6 @@ async function verifyRealName(request: APIRequestContext, token: string) {
     form: { orderNo: data.orderNo },
   });
   expect(((await result.json()) as { code: number }).code).toBe(1);
-}
-
-async function signedInTab(browser: Browser, phone: string, request: APIRequestContext) {
-  const account = await login(request, phone);
-  const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  await page.waitForFunction(() => (globalThis as HookedGlobal).__keloraTestHooks !== undefined);
-  const failure = await page.evaluate(
-    (args) => (globalThis as HookedGlobal).__keloraTestHooks?.completeLogin(args),
-    account,
-  );
-  expect(failure).toBeUndefined();
-  return page;
 }
 
 /** Calls `hooks[area][name](...args)` in the page. */
@@ -152,32 +114,43 @@ test.use({
   },
 });
 
-test('A invites B to a PK, B accepts, each sees the other over the cross-room link, and the battle clock ends with a result', async ({
+test('A invites B to a PK from the connect sheet, B accepts in the invitation dialog, each sees the other over the cross-room link, and the battle clock ends with a result', async ({
   browser,
   request,
 }) => {
-  for (const anchor of [A, B]) {
-    await request.post(`${SERVICE}/dev/media/room`, {
-      data: { roomId: anchor.room, status: 'live' },
-    });
-    await request.post(`${SERVICE}/dev/room-group`, { data: { roomId: anchor.room } });
-  }
-  const tabA = await signedInTab(browser, A.phone, request);
-  const tabB = await signedInTab(browser, B.phone, request);
-  for (const [tab, anchor] of [
-    [tabA, A],
-    [tabB, B],
-  ] as const) {
-    await call(tab, 'live', 'startPush', anchor.room);
-    await call(tab, 'pk', 'bind', anchor.room);
-  }
+  const accountA = await login(request, A.phone);
+  const accountB = await login(request, B.phone);
+  const tabA = await signedInTab(browser, accountA, { media: true });
+  const tabB = await signedInTab(browser, accountB, { media: true });
+  const roomA = await goLive(tabA, '连线PK');
+  const roomB = await goLive(tabB, '等你来PK');
 
-  // A invites; B sees the invitation and accepts; both are linked.
-  await call(tabA, 'pk', 'invite', B.room);
-  await expect
-    .poll(async () => (await pkSample(tabB)).invitationFrom, { timeout: 15_000 })
-    .toBe(A.room);
-  await call(tabB, 'pk', 'accept');
+  // A's link-mic sheet opens on its lists, and its settings page loads the room's switches.
+  await tabA.getByRole('button', { name: '连麦', exact: true }).click();
+  const micSheet = tabA.getByRole('dialog', { name: '连麦管理' });
+  await expect(micSheet.getByRole('tab', { name: '申请消息' })).toBeVisible();
+  await micSheet.getByRole('button', { name: '连麦设置' }).click();
+  await expect(micSheet.getByText('连麦申请提醒')).toBeVisible({ timeout: 10_000 });
+  await tabA.keyboard.press('Escape');
+  await expect(micSheet).toBeHidden();
+
+  // A opens the connect sheet from the PK button, finds B and invites; the waiting dialog opens.
+  await tabA.getByRole('button', { name: 'PK', exact: true }).click();
+  // Its settings page lists the PK settings, closed while no anchor is linked.
+  await tabA.getByRole('button', { name: 'PK设置' }).click();
+  await expect(tabA.getByRole('button', { name: /^PK 人数/ })).toBeDisabled();
+  await expect(tabA.getByText('当前没有连线的主播').first()).toBeVisible();
+  await tabA.getByRole('button', { name: '返回' }).click();
+  await tabA.getByPlaceholder('输入主播的昵称/ID进行搜索').fill(B.nickname);
+  const invite = tabA.getByRole('button', { name: '邀请连线' });
+  await expect(invite).toHaveCount(1, { timeout: 10_000 });
+  await invite.click();
+  await expect(tabA.getByText(`已向「${B.nickname}」发送邀请，等待对方同意…`)).toBeVisible();
+
+  // B answers the invitation dialog; both are linked and A's waiting dialog closes.
+  const invitation = tabB.getByRole('dialog', { name: '邀请你进行连麦' });
+  await expect(invitation).toBeVisible({ timeout: 15_000 });
+  await invitation.getByRole('button', { name: '同意' }).click();
   for (const [tab, other] of [
     [tabA, B],
     [tabB, A],
@@ -187,6 +160,7 @@ test('A invites B to a PK, B accepts, each sees the other over the cross-room li
       .toBe('connected');
     expect((await pkSample(tab)).otherUserIds).toEqual([other.id]);
   }
+  await expect(tabA.getByText('等待连线')).toBeHidden();
 
   // Each anchor sees the other one's camera through the cross-room link.
   const viewOfB = await call(tabA, 'pk', 'showLinkedAnchor');
@@ -194,8 +168,9 @@ test('A invites B to a PK, B accepts, each sees the other over the cross-room li
   await expectMovingPicture(() => call(tabA, 'live', 'sampleView', viewOfB), 20_000);
   await expectMovingPicture(() => call(tabB, 'live', 'sampleView', viewOfA), 20_000);
 
-  // A starts the round: both clocks run from the configured five minutes.
-  await call(tabA, 'pk', 'startPk');
+  // A starts the round from the connected sheet: both clocks run from the configured minutes.
+  await tabA.getByRole('button', { name: 'PK', exact: true }).click();
+  await tabA.getByRole('button', { name: '开始PK' }).click();
   for (const tab of [tabA, tabB]) {
     await expect
       .poll(async () => (await pkSample(tab)).pkPhase, { timeout: 15_000 })
@@ -213,7 +188,7 @@ test('A invites B to a PK, B accepts, each sees the other over the cross-room li
   await verifyRealName(request, viewer.token);
   const gift = await request.get(`${E2E_API_BASE}goods/goods/giveGift`, {
     headers: { token: viewer.token },
-    params: { othUserIds: B.id, goodsId: '502', goodsNum: '3', directId: B.room, pkId },
+    params: { othUserIds: B.id, goodsId: '502', goodsNum: '3', directId: roomB, pkId },
   });
   expect(((await gift.json()) as { code: number }).code).toBe(1);
   const moved = await request.post(`${SERVICE}/dev/pk-battle`, {
@@ -225,7 +200,7 @@ test('A invites B to a PK, B accepts, each sees the other over the cross-room li
   for (const tab of [tabA, tabB]) {
     await expect
       .poll(async () => (await pkSample(tab)).punishWinnerDirectId, { timeout: 10_000 })
-      .toBe(B.room);
+      .toBe(roomB);
   }
   const punished = await request.post(`${SERVICE}/dev/pk-battle`, {
     data: { pkId, remainingSeconds: 1 },
@@ -237,16 +212,28 @@ test('A invites B to a PK, B accepts, each sees the other over the cross-room li
       .toBe(true);
     expect(await pkSample(tab)).toMatchObject({
       pkPhase: 'connected',
-      resultDirectId: B.room,
+      resultDirectId: roomB,
       punishWinnerDirectId: '',
     });
   }
 
-  // A leaves the link; B hears it.
-  expect(await call(tabA, 'pk', 'quit')).toBe(true);
+  // A ends the PK from the rematch sheet, which leaves the link; B hears it.
+  await tabA.getByRole('button', { name: 'PK', exact: true }).click();
+  await tabA.getByRole('button', { name: '结束PK' }).click();
   await expect
     .poll(async () => (await pkSample(tabB)).pkPhase, { timeout: 15_000 })
     .toBe('disconnected');
   expect(await call(tabA, 'live', 'failures')).toEqual([]);
   expect(await call(tabB, 'live', 'failures')).toEqual([]);
+
+  for (const [account, roomId] of [
+    [accountA, roomA],
+    [accountB, roomB],
+  ] as const) {
+    const ended = await request.post(`${E2E_API_BASE}live/directSeeding/dissolve`, {
+      headers: { token: account.token },
+      form: { directSeedingId: roomId },
+    });
+    expect(((await ended.json()) as { code: number }).code).toBe(1);
+  }
 });

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { answerPermissionDialogs } from './go-live-steps';
 import { type Login, login, signedInTab } from './seeded-session';
 
 // The seeded anchor 13800000001 goes live from the go-live page; 13800000002 watches and chats.
@@ -12,30 +13,6 @@ interface HookedGlobal {
     completeLogin(login: Login): Promise<string | undefined>;
     live: { viewerEnterAndChat(roomId: string, text: string): Promise<string | null> };
   };
-}
-
-/** Answers the app's own permission dialogs: notifications declined, the camera's purpose accepted. */
-async function answerPermissionDialogs(page: Page, untilVisible: ReturnType<Page['getByTestId']>) {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    const settings = page.getByRole('dialog', { name: '需要权限' });
-    if (await settings.isVisible().catch(() => false)) {
-      await settings.getByRole('button', { name: '取消' }).click();
-      continue;
-    }
-    const purpose = page.getByRole('dialog', { name: '需要获取以下权限' });
-    if (await purpose.isVisible().catch(() => false)) {
-      await purpose.getByRole('button', { name: '立即获取' }).click();
-      continue;
-    }
-    const playing = await untilVisible
-      .locator('video')
-      .evaluate((video) => (video as unknown as { videoWidth: number }).videoWidth > 0)
-      .catch(() => false);
-    if (playing) return;
-    await page.waitForTimeout(250);
-  }
-  throw new Error('the camera preview did not start');
 }
 
 test.describe.configure({ timeout: 90_000 });

@@ -94,6 +94,30 @@ describe('who may act on a link', () => {
   });
 });
 
+describe("a room's own view of the link", () => {
+  it('keeps the leftmost room each room chose in the records it reads later', async () => {
+    const pkId = await linked();
+    const focus = { directId: '20001', pkId, focusDirectId: '20002' };
+    expect((await call('POST', pk('selectFocus'), focus, '10001')).code).toBe(1);
+    const record = async (directId: string, userId: string) =>
+      (await call('POST', pk('getDirectPkRecord'), { directId }, userId)).data as {
+        focusDirectId: string;
+      };
+    expect((await record('20001', '10001')).focusDirectId).toBe('20002');
+    // The other room's picture is not changed by it.
+    expect((await record('20002', '10003')).focusDirectId).toBe('');
+    const reset = { directId: '20001', pkId, focusDirectId: '' };
+    expect((await call('POST', pk('selectFocus'), reset, '10001')).code).toBe(1);
+    expect((await record('20001', '10001')).focusDirectId).toBe('');
+  });
+
+  it('refuses a room outside the link as the leftmost one', async () => {
+    const pkId = await linked();
+    const focus = { directId: '20001', pkId, focusDirectId: '29999' };
+    expect((await call('POST', pk('selectFocus'), focus, '10001')).msg).toBe('该直播间不在连线中');
+  });
+});
+
 describe('the anchor mic routes', () => {
   it('answer only the room anchor', async () => {
     const stranger = await call('GET', 'live/mic/20001/anchor/state', {}, '10002');

@@ -170,11 +170,12 @@ export function pkRecordOf(
     directId: row.ownerRoomId,
     ownerRoomId: row.ownerRoomId,
     directIds: row.participants.map((p) => p.directId).join(','),
+    focusDirectId: row.participants.find((p) => p.directId === roomId)?.focusDirectId ?? '',
     layoutVersion: row.layoutVersion,
     mixPlayUrl: livePlayUrls(ctx.media, origin, roomId).mixPlayUrl,
     canvasWidth: MIX_CANVAS.width,
     canvasHeight: MIX_CANVAS.height,
-    directPkUserList: row.participants.map((p) => {
+    directPkUserList: row.participants.map(({ focusDirectId: _focus, ...p }) => {
       const user = ctx.store.users.get(p.userId);
       // The room's own mix shows its anchor left and the other right, each half the canvas.
       const cell = p.directId === roomId ? 0 : 1;
@@ -597,7 +598,11 @@ function selectFocus(req: ApiRequest) {
   if (focus !== '' && !row.participants.some((p) => p.directId === focus)) {
     return fail('该直播间不在连线中');
   }
-  const next = update(ctx, row, { layoutVersion: row.layoutVersion + 1 });
+  // Each room keeps its own choice, so a later record of the link still names it.
+  const participants = row.participants.map((p) =>
+    p.directId === room.id ? { ...p, focusDirectId: focus } : p,
+  );
+  const next = update(ctx, row, { participants, layoutVersion: row.layoutVersion + 1 });
   postRoomSignal(ctx, room.id, {
     message_type: 'pk_focus_confirm',
     ...pkRecordOf(ctx, next, originOf(req), room.id),

@@ -9,6 +9,8 @@ export interface PkParticipant {
   isMagnify: number;
   /** The rooms that muted this room's anchor in their own room. */
   closeMicDirectIdList: string[];
+  /** The room this room's own picture shows leftmost; empty or absent = itself. */
+  focusDirectId?: string;
 }
 
 /**

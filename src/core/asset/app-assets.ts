@@ -23,6 +23,18 @@ import liveRoomIconGetRedSuccess from '@/assets/live_room/icon_get_red_success.s
 import liveRoomIconRedPacketBg from '@/assets/live_room/icon_red_packet_bg.svg?no-inline';
 import liveRoomIconRedPacketEntry from '@/assets/live_room/icon_red_packet_entry.svg?no-inline';
 import liveRoomIconWish from '@/assets/live_room/icon_wish.svg?no-inline';
+import liveRoomSettingsIconAdmin from '@/assets/live_room/settings/icon_settings_admin.svg?no-inline';
+import liveRoomSettingsIconBan from '@/assets/live_room/settings/icon_settings_ban.svg?no-inline';
+import liveRoomSettingsIconCover from '@/assets/live_room/settings/icon_settings_cover.svg?no-inline';
+import liveRoomSettingsIconFlash from '@/assets/live_room/settings/icon_settings_flash.svg?no-inline';
+import liveRoomSettingsIconFlip from '@/assets/live_room/settings/icon_settings_flip.svg?no-inline';
+import liveRoomSettingsIconHd from '@/assets/live_room/settings/icon_settings_hd.svg?no-inline';
+import liveRoomSettingsIconKick from '@/assets/live_room/settings/icon_settings_kick.svg?no-inline';
+import liveRoomSettingsIconLinkmic from '@/assets/live_room/settings/icon_settings_linkmic.svg?no-inline';
+import liveRoomSettingsIconMic from '@/assets/live_room/settings/icon_settings_mic.svg?no-inline';
+import liveRoomSettingsIconMirror from '@/assets/live_room/settings/icon_settings_mirror.svg?no-inline';
+import liveRoomSettingsIconMuteHost from '@/assets/live_room/settings/icon_settings_mute_host.svg?no-inline';
+import liveRoomSettingsIconViewers from '@/assets/live_room/settings/icon_settings_viewers.svg?no-inline';
 import liveRoomWishDecoLeft from '@/assets/live_room/wish_deco_left.svg?no-inline';
 import liveRoomWishDecoRight from '@/assets/live_room/wish_deco_right.svg?no-inline';
 import liveRoomWishRankMedal1 from '@/assets/live_room/wish_rank_medal_1.svg?no-inline';
@@ -75,6 +87,18 @@ const APP_ASSET_FILES = {
   'assets/live_room/gallery_panel_bg.png': liveRoomGalleryPanelBg,
   'assets/live_room/icon_gallery.png': liveRoomIconGallery,
   'assets/live_room/icon_wish.png': liveRoomIconWish,
+  'assets/live_room/settings/icon_settings_admin.svg': liveRoomSettingsIconAdmin,
+  'assets/live_room/settings/icon_settings_ban.svg': liveRoomSettingsIconBan,
+  'assets/live_room/settings/icon_settings_cover.svg': liveRoomSettingsIconCover,
+  'assets/live_room/settings/icon_settings_flash.svg': liveRoomSettingsIconFlash,
+  'assets/live_room/settings/icon_settings_flip.svg': liveRoomSettingsIconFlip,
+  'assets/live_room/settings/icon_settings_hd.svg': liveRoomSettingsIconHd,
+  'assets/live_room/settings/icon_settings_kick.svg': liveRoomSettingsIconKick,
+  'assets/live_room/settings/icon_settings_linkmic.svg': liveRoomSettingsIconLinkmic,
+  'assets/live_room/settings/icon_settings_mic.svg': liveRoomSettingsIconMic,
+  'assets/live_room/settings/icon_settings_mirror.svg': liveRoomSettingsIconMirror,
+  'assets/live_room/settings/icon_settings_mute_host.svg': liveRoomSettingsIconMuteHost,
+  'assets/live_room/settings/icon_settings_viewers.svg': liveRoomSettingsIconViewers,
   'assets/live_room/wish_deco_left.png': liveRoomWishDecoLeft,
   'assets/live_room/wish_deco_right.png': liveRoomWishDecoRight,
   'assets/live_room/wish_rank_medal_1.png': liveRoomWishRankMedal1,

@@ -3,7 +3,9 @@ import type { ReactNode } from 'react';
 import { provider } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 
+import { liveRoomDeckProvider } from '../../deck/live-room-deck-logic';
 import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
+import { anchorMicSheetSlots } from '../link-mic-views/anchor-mic-sheet-delegates';
 import { anchorPkPageSlots } from '../pk-views/anchor-pk-page-slots';
 import { showLiveRoomSettingsSheet } from '../room-settings/live-room-settings-sheet';
 import type { AnchorLiveShareInfo } from './go-live-share';
@@ -41,6 +43,8 @@ export interface AnchorLivePageSlots {
   readonly showUserActions?: (args: { roomId: string; userId: string; nickname: string }) => void;
   /** The room share sheet with every channel, while live. */
   readonly showLiveShareSheet?: (info: AnchorLiveShareInfo) => Promise<void>;
+  /** The deck chip: the wish list sheet while the deck shows wishes, else the deck. */
+  readonly openDeck?: () => void;
   /** The score bar and clock over the PK stage. */
   readonly pkStageOverlay?: () => ReactNode;
 }
@@ -52,10 +56,19 @@ export const anchorLivePageSlotsProvider = provider<AnchorLivePageSlots>(
     ref.watch(sessionUserIdProvider);
     return {
       ...anchorPkPageSlots(ref),
+      ...anchorMicSheetSlots(ref),
       showRoomSettings: (actions) => {
         // The viewers tile waits for the room settings; they load while the sheet opens.
         void ref.read(anchorLiveLogicProvider.logic).loadRoomSettings();
         void showLiveRoomSettingsSheet(actions);
+      },
+      openDeck: () => {
+        const deck = ref.read(liveRoomDeckProvider.logic);
+        if (deck.state.page !== 'wish') {
+          deck.toggle();
+          return;
+        }
+        void import('../wish/live-wish-collect-sheet').then((m) => m.showLiveWishCollectSheet());
       },
     };
   },

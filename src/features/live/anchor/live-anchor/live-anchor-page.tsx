@@ -539,7 +539,7 @@ export default function LiveAnchorView() {
               openUserCard(row.nickname, row.userId, row.avatar),
             );
           }}
-          onOpenDeck={() => toast(NOT_YET)}
+          onOpenDeck={() => or(slots.openDeck)}
         />
       )}
     </div>

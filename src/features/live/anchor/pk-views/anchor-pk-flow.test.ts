@@ -269,3 +269,86 @@ describe('the round result', () => {
     expect(pkResultText(null)).toBe('');
   });
 });
+
+describe('the PK setting pickers', () => {
+  type Choice = { label: string; value: string; subtitle: string; enabled: boolean };
+  const choicesOf = (ui: RecordingUi) => ui.last('choiceSheet')?.args[1] as Choice[];
+
+  it('offers only larger head counts and toasts what the service answers', async () => {
+    const [a] = await linked();
+    const picking = a.flow.pickPkNum();
+    const choices = choicesOf(a.ui);
+    expect(choices.slice(0, 2)).toEqual([
+      { label: '2 人（当前）', value: '2', subtitle: '当前人数，无需修改', enabled: false },
+      { label: '3 人', value: '3', subtitle: '可在准备中继续邀请', enabled: true },
+    ]);
+    expect(choices.map((c) => c.value)).toEqual(['2', '3', '4', '5', '6', '7', '8', '9']);
+    a.ui.last('choiceSheet')?.answer('3');
+    await picking;
+    // The service links two rooms only; its refusal is what the anchor reads.
+    expect(a.ui.toasts).toEqual(['当前仅支持两人连线']);
+  });
+
+  it('moves another room leftmost and restores the default by sending no room', async () => {
+    const [a, b] = await linked();
+    const moving = a.flow.pickPkFocus();
+    const choices = choicesOf(a.ui);
+    expect(choices.map((c) => [c.label, c.value])).toEqual([
+      ['恢复默认（本房在最左）', ''],
+      [
+        b.logic.state.pkRecord?.directPkUserList.find((u) => u.userId === b.userId)?.userName,
+        b.roomId,
+      ],
+    ]);
+    a.ui.last('choiceSheet')?.answer(b.roomId);
+    await moving;
+    await settle();
+    expect(a.ui.toasts).toEqual(['已切换本房视角']);
+    expect(a.logic.state.pkRecord?.focusDirectId).toBe(b.roomId);
+
+    const restoring = a.flow.pickPkFocus();
+    a.ui.last('choiceSheet')?.answer('');
+    await restoring;
+    await settle();
+    expect(a.logic.state.pkRecord?.focusDirectId).toBe('');
+  });
+
+  it('sends nothing when a picker is dismissed', async () => {
+    const [a] = await linked();
+    const picking = a.flow.pickPkMode();
+    a.ui.last('choiceSheet')?.answer(undefined);
+    await picking;
+    await settle();
+    expect(a.ui.toasts).toEqual([]);
+    expect(a.logic.state.pkRecord?.pkMode).toBe(1);
+  });
+
+  it('sets the mode the anchor chose', async () => {
+    const [a, b] = await linked();
+    const picking = a.flow.pickPkMode();
+    a.ui.last('choiceSheet')?.answer('2');
+    await picking;
+    await settle();
+    expect(a.ui.toasts).toEqual(['已设为团队战']);
+    expect(b.logic.state.pkRecord?.pkMode).toBe(2);
+  });
+
+  it('removes the chosen room from the settings list', async () => {
+    const [a, b] = await linked();
+    const kicking = a.flow.kickPkMemberFromList();
+    expect(choicesOf(a.ui).map((c) => c.value)).toEqual([b.roomId]);
+    a.ui.last('choiceSheet')?.answer(b.roomId);
+    await kicking;
+    await settle();
+    expect(a.ui.toasts).toEqual(['已踢出连线']);
+    expect(a.logic.state.pkPhase).toBe(PkPhase.disconnected);
+  });
+
+  it('says so when no other room is linked', async () => {
+    const a = await anchor('10001', '20001');
+    await a.flow.pickPkFocus();
+    await a.flow.kickPkMemberFromList();
+    expect(a.ui.toasts).toEqual(['当前没有其他连线主播', '当前没有其他连线主播']);
+    expect(a.ui.count('choiceSheet')).toBe(0);
+  });
+});

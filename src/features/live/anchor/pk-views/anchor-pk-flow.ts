@@ -6,8 +6,10 @@ import type { AnchorPkLogic } from '../pk/anchor-pk-logic';
 import type { AnchorPkState } from '../pk/anchor-pk-state';
 import { PkAnchorTab, PkPhase } from '../pk/anchor-pk-state';
 import type { PkEndCause } from '../pk/pk-helpers';
+import { pkMemberCount, pkNumOptionFor } from '../pk/pk-helpers';
 import {
   connectedHintOf,
+  PK_MAX_MEMBERS,
   pkInvitationsOpen,
   pkInviteRefusalText,
   pkMembersOf,
@@ -15,6 +17,12 @@ import {
   pkOpponentsText,
   pkResultText,
 } from './pk-flow-text';
+import {
+  buildPkSettingEntries,
+  otherPkRooms,
+  pkRoomName,
+  type PkSettingEntry,
+} from './pk-setting-entries';
 
 /** Seconds of random matching before it stops by itself. */
 export const PK_MATCHING_SECONDS = 30;
@@ -23,6 +31,11 @@ export const PK_MATCHING_SECONDS = 30;
  * an invitation nobody answers must not hold the anchor's screen forever.
  */
 export const PK_INVITE_FALLBACK_WAIT_SECONDS = 30;
+
+/** A choice's value read as a whole number; `fallback` when it is not one. */
+function wholeNumberOr(text: string, fallback: number): number {
+  return /^-?\d+$/.test(text.trim()) ? Number(text.trim()) : fallback;
+}
 
 /** A dialog or sheet on screen that its owner may take down (it then answers nothing). */
 export interface PkFlowRoute {
@@ -340,6 +353,132 @@ export class AnchorPkFlow {
     if (await this.#d.pk.setPkMagnify(!magnified, user.id)) {
       this.#d.ui.toast(magnified ? '已取消放大' : '已放大 TA 的画面');
     }
+  }
+
+  // --- PK settings of the connect sheet ---
+
+  /** The five setting entries as the state stands; a tap closes the connect sheet first. */
+  buildPkSettingEntries(): PkSettingEntry[] {
+    const state = this.#state;
+    return buildPkSettingEntries(
+      {
+        record: state.pkRecord,
+        liveID: state.liveID,
+        selfUserId: this.#d.selfUserId(),
+        campPicks: state.campPicks,
+      },
+      {
+        pickPkMode: () => void this.pickPkMode(),
+        pickPkNum: () => void this.pickPkNum(),
+        pickPkCamp: () => void this.pickPkCamp(),
+        pickPkFocus: () => void this.pickPkFocus(),
+        kickPkMember: () => void this.kickPkMemberFromList(),
+      },
+      () => this.dismissConnectSheet(),
+    );
+  }
+
+  async pickPkMode(): Promise<void> {
+    const answer = await this.#d.ui.choiceSheet('PK 模式', [
+      {
+        label: '个人战（混战）',
+        value: '1',
+        subtitle: '各自为战，按个人礼物值排名',
+        enabled: true,
+      },
+      {
+        label: '团队战（阵营）',
+        value: '2',
+        subtitle: '分红蓝两方，按阵营礼物总分比拼',
+        enabled: true,
+      },
+    ]);
+    if (answer === undefined || !this.#attached) return;
+    const mode = wholeNumberOr(answer, 1);
+    if ((await this.#d.pk.selectPkMode(mode)) && this.#attached)
+      this.#d.ui.toast(`已设为${mode === 2 ? '团队战' : '个人战'}`);
+  }
+
+  async pickPkNum(): Promise<void> {
+    const n = pkMemberCount(this.#state.pkRecord);
+    if (n >= PK_MAX_MEMBERS) {
+      this.#d.ui.toast(`已是最大人数（${PK_MAX_MEMBERS} 人）`);
+      return;
+    }
+    const choices: PkChoice[] = [];
+    for (let k = 2; k <= PK_MAX_MEMBERS; k++) {
+      const option = pkNumOptionFor(k, n);
+      choices.push({
+        label: option.isCurrent ? `${k} 人（当前）` : `${k} 人`,
+        value: String(k),
+        subtitle: option.hint,
+        enabled: option.selectable,
+      });
+    }
+    const answer = await this.#d.ui.choiceSheet('PK 人数', choices);
+    if (answer === undefined || !this.#attached) return;
+    const k = wholeNumberOr(answer, n);
+    if (k === n) return;
+    const error = await this.#d.pk.changePkNum(k);
+    if (this.#attached) this.#d.ui.toast(error ?? `已提交 ${k} 人`);
+  }
+
+  async pickPkCamp(): Promise<void> {
+    const answer = await this.#d.ui.choiceSheet('选择阵营', [
+      { label: '红方', value: '1', subtitle: '画面左侧', enabled: true },
+      { label: '蓝方', value: '2', subtitle: '画面右侧', enabled: true },
+    ]);
+    if (answer === undefined || !this.#attached) return;
+    const camp = wholeNumberOr(answer, 1);
+    if ((await this.#d.pk.selectCamp(camp)) && this.#attached)
+      this.#d.ui.toast(`已加入${camp === 2 ? '蓝方' : '红方'}`);
+  }
+
+  async pickPkFocus(): Promise<void> {
+    const { pkRecord, liveID } = this.#state;
+    const others = otherPkRooms(pkRecord, liveID);
+    if (others.length === 0) {
+      this.#d.ui.toast('当前没有其他连线主播');
+      return;
+    }
+    const answer = await this.#d.ui.choiceSheet('切换本房视角', [
+      {
+        label: '恢复默认（本房在最左）',
+        value: '',
+        subtitle: '只影响本房画面，其他房间观众不受影响',
+        enabled: true,
+      },
+      ...others.map((user) => ({
+        label: pkRoomName(user),
+        value: user.directId,
+        subtitle: '把 TA 放到本房画面最左格',
+        enabled: true,
+      })),
+    ]);
+    if (answer === undefined || !this.#attached) return;
+    if ((await this.#d.pk.selectFocus(answer === '' ? null : answer)) && this.#attached)
+      this.#d.ui.toast('已切换本房视角');
+  }
+
+  /** The settings page's removal: choose one linked room, no confirmation. */
+  async kickPkMemberFromList(): Promise<void> {
+    const { pkRecord, liveID } = this.#state;
+    const others = otherPkRooms(pkRecord, liveID);
+    if (others.length === 0) {
+      this.#d.ui.toast('当前没有其他连线主播');
+      return;
+    }
+    const answer = await this.#d.ui.choiceSheet(
+      '踢出连线主播',
+      others.map((user) => ({
+        label: pkRoomName(user),
+        value: user.directId,
+        subtitle: '移出连线后其直播间继续正常播',
+        enabled: true,
+      })),
+    );
+    if (answer === undefined || answer === '' || !this.#attached) return;
+    if ((await this.#d.pk.kickPkMember(answer)) && this.#attached) this.#d.ui.toast('已踢出连线');
   }
 
   // --- inviting and waiting ---

@@ -25,6 +25,7 @@ export function anchorPkPageSlots(ref: Ref): { handlePk: () => void } {
       selfUserId,
       () => (user) => flow.showPkMemberActions(user),
       () => ref.read(anchorLiveLogicProvider.logic).loadRoomSettings(),
+      () => flow.buildPkSettingEntries(),
     ),
     selfUserId,
     pkDurationSeconds: () => config().pkDurationSeconds,

@@ -17,6 +17,7 @@ import type { PkEndCause } from '../pk/pk-helpers';
 import type { AnchorPkFlow, PkFlowUi } from './anchor-pk-flow';
 import { PkConnectSheet } from './pk-connect-sheet';
 import { pkInvitationsOpen, pkInviteRefusalText, pkMembersOf } from './pk-flow-text';
+import type { PkSettingEntry } from './pk-setting-entries';
 import { PkSettingList, pkSettingsOf } from './pk-setting-list';
 import {
   PkAgainSheet,
@@ -48,6 +49,7 @@ export function pkFlowUi(
   selfUserId: () => string,
   memberActions: () => AnchorPkFlow['showPkMemberActions'],
   loadRoomSettings: () => Promise<unknown>,
+  settingEntries: () => readonly PkSettingEntry[] = () => [],
 ): PkFlowUi {
   return {
     toast,
@@ -138,6 +140,7 @@ export function pkFlowUi(
               onInvite(anchor);
             }}
             onRandomPk={onRandomPk}
+            settingEntries={settingEntries}
           />
         );
       }, SHEET);
@@ -190,11 +193,13 @@ function LiveConnectSheet({
   inviteMore,
   onInvite,
   onRandomPk,
+  settingEntries,
 }: {
   pk: AnchorPkLogic;
   inviteMore: boolean;
   onInvite: Parameters<typeof PkConnectSheet>[0]['onInvite'];
   onRandomPk: () => void;
+  settingEntries: () => readonly PkSettingEntry[];
 }) {
   const state = useLogicState(pk);
   const container = useContainer();
@@ -207,6 +212,7 @@ function LiveConnectSheet({
           pkSettings={pkSettingsOf(live.roomSettings)}
           onSave={(changed) => anchor().saveRoomSettings(changed)}
           onReload={() => void anchor().loadRoomSettings()}
+          entries={settingEntries()}
         />
       )}
       state={state}

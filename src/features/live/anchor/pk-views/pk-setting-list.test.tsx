@@ -48,4 +48,24 @@ describe('PkSettingList', () => {
     );
     expect(switchOf('接受 PK 邀请')).toBeChecked();
   });
+
+  it('lists the setting entries under the switches; a closed one takes no tap', () => {
+    const open = vi.fn();
+    const closed = vi.fn();
+    render(
+      <PkSettingList
+        pkSettings={on}
+        onSave={vi.fn()}
+        onReload={vi.fn()}
+        entries={[
+          { title: 'PK 模式', subtitle: '当前：个人战（混战）', enabled: true, onTap: open },
+          { title: 'PK 人数', subtitle: '仅房主可设置', enabled: false, onTap: closed },
+        ]}
+      />,
+    );
+    fireEvent.click(screen.getByText('当前：个人战（混战）'));
+    fireEvent.click(screen.getByText('仅房主可设置'));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(closed).not.toHaveBeenCalled();
+  });
 });

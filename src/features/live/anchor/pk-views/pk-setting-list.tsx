@@ -7,6 +7,7 @@ import { LiveSheetColors as S } from '@/core/theme/live-room-sheet-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 
 import { PkSettingKey } from '../pk/pk-helpers';
+import type { PkSettingEntry } from './pk-setting-entries';
 
 const KEYS = Object.keys(PkSettingKey) as PkSettingKey[];
 
@@ -28,16 +29,18 @@ const draftOf = (settings: PkSettings | null) =>
 
 /**
  * The four PK switches, saved one at a time; a failed save flips its switch back. The draft
- * takes the server values once, when they first arrive.
+ * takes the server values once, when they first arrive. The PK setting entries follow them.
  */
 export function PkSettingList({
   pkSettings,
   onSave,
   onReload,
+  entries = [],
 }: {
   pkSettings: PkSettings | null;
   onSave: (changed: Record<string, number>) => Promise<string | null>;
   onReload: () => void;
+  entries?: readonly PkSettingEntry[];
 }) {
   const [draft, setDraft] = useState(() => draftOf(pkSettings));
   const [seeded, setSeeded] = useState(pkSettings !== null);
@@ -105,6 +108,40 @@ export function PkSettingList({
           </label>
         );
       })}
+      {entries.length > 0 && <div style={{ height: pxH(12) }} />}
+      {entries.map((entry) => (
+        <PkSettingTile key={entry.title} entry={entry} />
+      ))}
     </div>
+  );
+}
+
+function PkSettingTile({ entry }: { entry: PkSettingEntry }) {
+  return (
+    <button
+      type="button"
+      disabled={!entry.enabled}
+      onClick={entry.onTap}
+      style={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'left',
+        border: 'none',
+        background: 'none',
+        padding: `${pxH(10)} ${px(17)}`,
+      }}
+    >
+      <div
+        style={{
+          fontSize: sp(16),
+          color: cssColor(entry.enabled ? S.text : S.hint),
+        }}
+      >
+        {entry.title}
+      </div>
+      <div style={{ marginTop: pxH(4), fontSize: sp(12), color: cssColor(S.hint) }}>
+        {entry.subtitle}
+      </div>
+    </button>
   );
 }

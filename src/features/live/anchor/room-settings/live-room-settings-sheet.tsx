@@ -6,10 +6,10 @@ import { authSessionProvider } from '@/core/session';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { LivePkSheetColors } from '@/core/theme/live-pk-sheet-colors';
 import { LiveSheetColors } from '@/core/theme/live-room-sheet-colors';
-import { toast } from '@/core/ui';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 
 import { LiveCoverTitlePage } from '../../room/sheets/cover-title/live-cover-title-page';
+import { LiveLinkMicSettingsPage } from '../../room/sheets/link-mic-settings/live-link-mic-members-page';
 import {
   LiveBannedListBody,
   LiveDirectControlBody,
@@ -26,6 +26,7 @@ import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
 import { anchorLinkMicLogicProvider } from '../link-mic/anchor-link-mic-logic';
 import { anchorPkLogicProvider } from '../pk/anchor-pk-logic';
 import { hasOtherPkUser } from '../pk/pk-helpers';
+import { anchorLinkMicMemberSource } from './anchor-link-mic-member-source';
 
 /** The pages of the room settings sheet. */
 export const LiveRoomSettingPage = {
@@ -43,8 +44,6 @@ export interface LiveRoomSettingsActions {
   readonly cover: () => void;
   readonly title: (title: string) => void;
   readonly share: () => void;
-  /** The link-mic settings page; without one its tile says "待开发～". */
-  readonly linkMicPage?: (back: () => void, close: () => void) => ReactNode;
 }
 
 const icon = (name: string) => `assets/live_room/settings/icon_settings_${name}.svg`;
@@ -167,6 +166,9 @@ export function LiveRoomSettingsSheet({
   const container = useContainer();
   const live = useWatch(anchorLiveLogicProvider);
   const [page, setPage] = useState<LiveRoomSettingPage>(LiveRoomSettingPage.main);
+  const [micSource] = useState(() =>
+    anchorLinkMicMemberSource(container.read(anchorLinkMicLogicProvider.logic)),
+  );
   // The link-mic data should be fresh by the time the anchor goes there.
   useEffect(() => {
     void container.read(anchorLinkMicLogicProvider.logic).refreshMicAnchorState();
@@ -190,23 +192,11 @@ export function LiveRoomSettingsSheet({
         <LiveSettingsSheetShell
           horizontalPadding={15}
           heightFactor={0.7}
-          body={
-            <SettingsMainPage
-              open={(next) => {
-                if (next === LiveRoomSettingPage.linkMic && !actions.linkMicPage) {
-                  toast('待开发～');
-                  return;
-                }
-                setPage(next);
-              }}
-              quality={actions.quality}
-              share={actions.share}
-            />
-          }
+          body={<SettingsMainPage open={setPage} quality={actions.quality} share={actions.share} />}
         />
       );
     case LiveRoomSettingPage.linkMic:
-      return actions.linkMicPage?.(back, close) ?? null;
+      return <LiveLinkMicSettingsPage source={micSource} onBack={back} onClose={close} />;
     case LiveRoomSettingPage.coverTitle:
       return <CoverTitle actions={actions} back={back} close={close} />;
     case LiveRoomSettingPage.ban:

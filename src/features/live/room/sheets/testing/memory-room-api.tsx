@@ -158,7 +158,7 @@ export class MemoryRoomApi implements ApiClient {
   getEnvelope = unused;
   postJson = unused;
   uploadFile = unused;
-  postJsonOrNull = unused;
+  postJsonOrNull: ApiClient['postJsonOrNull'] = unused;
   postJsonEnvelope = unused;
   putOrThrow = unused;
   deleteOrThrow = unused;

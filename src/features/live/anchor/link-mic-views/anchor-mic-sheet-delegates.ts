@@ -1,0 +1,84 @@
+import type { LiveMicAnchorState } from '@/bean/live/live-mic';
+import type { LiveRoomSettings } from '@/bean/live/live-room-settings';
+import type { Ref } from '@/core/provider';
+
+import { liveSeatLogicProvider } from '../../room/live-seat-logic';
+import type {
+  LiveMicSettingsDelegate,
+  MicSettingsSnapshot,
+} from '../../room/sheets/link-mic-settings/live-mic-settings-delegate';
+import type { LiveMicSheetDelegate } from '../../room/sheets/link-mic-tabs/live-mic-tabs-logic';
+import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
+import { anchorLinkMicLogicProvider } from '../link-mic/anchor-link-mic-logic';
+
+/**
+ * What the settings page shows, or null when there is nothing sound to show: the room settings
+ * are needed, and the mic state either just refreshed or held from before.
+ */
+export function micSettingsSnapshotOf(
+  roomSettings: LiveRoomSettings | null,
+  micState: LiveMicAnchorState | null,
+  refreshed: boolean,
+): MicSettingsSnapshot | null {
+  if (roomSettings === null || (!refreshed && micState === null)) return null;
+  return {
+    roomSettings,
+    requestNotice: micState?.requestNotice ?? 1,
+    blockRequests: micState?.blockRequests ?? 0,
+  };
+}
+
+/**
+ * The anchor's link-mic sheet and its settings page over the broadcast's holders; every slot
+ * reads them when called, so the sheet acts on the current broadcast.
+ */
+export function anchorMicDelegates(ref: Ref): {
+  sheet: LiveMicSheetDelegate;
+  settings: LiveMicSettingsDelegate;
+} {
+  const mic = () => ref.read(anchorLinkMicLogicProvider.logic);
+  const live = () => ref.read(anchorLiveLogicProvider.logic);
+  return {
+    sheet: {
+      async loadPending() {
+        if (!(await mic().refreshMicAnchorState())) return null;
+        return mic().state.micAnchorState?.pending ?? [];
+      },
+      audit: (requestId, accept) =>
+        accept ? mic().acceptMicRequestById(requestId) : mic().rejectMicRequestById(requestId),
+      invite: (userId) => mic().inviteMic(userId),
+      cancelInvitation: (requestId) => mic().cancelMicInvitation(requestId),
+      cancelInvitationForUser: (userId) => mic().cancelMicInvitationForUser(userId),
+      isMyInvite: (userId) => mic().isMyMicInvite(userId),
+      roster: ref.read(liveSeatLogicProvider.logic).micRoster,
+    },
+    settings: {
+      async loadSettings() {
+        await live().loadRoomSettings();
+        const refreshed = await mic().refreshMicAnchorState({ keepMembers: true });
+        return micSettingsSnapshotOf(
+          live().state.roomSettings,
+          mic().state.micAnchorState,
+          refreshed,
+        );
+      },
+      saveRoomSettings: (values) => live().saveRoomSettings(values),
+      setSwitches: async (values) =>
+        (await mic().setMicAnchorSwitches(values)) ? null : '操作失败，请重试',
+      hasMicGuests: () => mic().state.hasMicGuests,
+      endAll: () => mic().endAllMic(),
+    },
+  };
+}
+
+/** The page's "连麦" button: the link-mic sheet of the room on air. */
+export function anchorMicSheetSlots(ref: Ref): { showMicSheet: (roomId: string) => Promise<void> } {
+  return {
+    async showMicSheet(roomId) {
+      const { sheet, settings } = anchorMicDelegates(ref);
+      const { showLiveMicTabsSheet } =
+        await import('../../room/sheets/link-mic-tabs/live-mic-tabs-sheet');
+      await showLiveMicTabsSheet({ delegate: sheet, roomId, settingsDelegate: settings });
+    },
+  };
+}
