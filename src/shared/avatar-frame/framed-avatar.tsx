@@ -102,7 +102,8 @@ export function FramedAvatar(props: FramedAvatarProps) {
     };
   }, [imageUrl, reader]);
 
-  // The effect's flags belong to one effect url; a new url tries the effect again.
+  // A new effect url tries the effect again, even one that failed before.
+  if (flags.url !== effectUrl) setFlags({ url: effectUrl, noAlpha: false, failed: false });
   const currentFlags =
     flags.url === effectUrl ? flags : { url: effectUrl, noAlpha: false, failed: false };
   const measured = picture?.url === imageUrl ? picture : null;
@@ -136,11 +137,11 @@ export function FramedAvatar(props: FramedAvatarProps) {
           onSlotResolved={(resolved) => setEffectSlot({ imageUrl, slot: resolved })}
           onAlphaResolved={(info) => {
             if (!info.hasAlpha) {
-              setFlags((f) => ({ ...(f.url === effectUrl ? f : currentFlags), noAlpha: true }));
+              setFlags((f) => (f.url === effectUrl && !f.noAlpha ? { ...f, noAlpha: true } : f));
             }
           }}
           onFail={() =>
-            setFlags((f) => ({ ...(f.url === effectUrl ? f : currentFlags), failed: true }))
+            setFlags((f) => (f.url === effectUrl && !f.failed ? { ...f, failed: true } : f))
           }
         />
       ) : imageUrl !== '' ? (
