@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { framedLayoutOf,frameRectOf } from './framed-avatar-geometry';
+import { framedLayoutOf, frameRectOf } from './framed-avatar-geometry';
 
 describe('framed avatar geometry', () => {
   it.each([
