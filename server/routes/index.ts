@@ -4,6 +4,7 @@ import { registerAppLogRoutes } from './app-log';
 import { registerAreaRoutes } from './area';
 import { registerBalanceRoutes } from './balance';
 import { registerDeepLinkRoutes } from './deeplink';
+import { registerDressRoutes } from './dress';
 import { registerEventStreamRoutes } from './event-stream';
 import { registerGiftRoutes } from './gifts';
 import { registerGuardRoutes } from './guard';
@@ -66,6 +67,7 @@ export const routeModules: readonly RouteModule[] = [
   registerRedPacketRoutes,
   registerRoomDeckRoutes,
   registerPropRoutes,
+  registerDressRoutes,
   registerGuardRoutes,
   registerThirdPartyLoginRoutes,
   registerAccountSwitchRoutes,

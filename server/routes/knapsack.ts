@@ -19,6 +19,8 @@ export interface KnapsackRow extends StoreRow {
   propFunctionKey?: string;
   /** A bought prop: the purchase's request id, so a retried purchase adds no second row. */
   requestId?: string;
+  /** An item bought in the dress mall; `goodsId` names its catalogue row. */
+  dressGoods?: boolean;
 }
 
 export const LUCKY_NUMBER_TYPE = 5;

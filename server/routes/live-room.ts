@@ -3,6 +3,7 @@ import { field, fields, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { configGroupOf, roomById, seatsOfRoom, userById, viewersOfRoom } from '../store/room-seats';
 import type { RoomRow } from '../store/rooms';
+import { wornAvatarFrameOf } from './dress';
 
 export const LIVE_ROOM_FAILED_CODE = 500;
 
@@ -32,7 +33,7 @@ function seatList(req: ApiRequest) {
       userId: seat.userId,
       nickname,
       avatar,
-      avatarFrame: '',
+      avatarFrame: wornAvatarFrameOf(req.ctx, seat.userId).avatarFrame,
       chatBubble: seat.chatBubble,
       barleyNum: seat.barleyNum,
       isOpen: seat.isOpen,
@@ -49,7 +50,7 @@ function viewerList(req: ApiRequest) {
   const rows = viewersOfRoom(req.ctx, room.id).map((viewer) => ({
     userId: viewer.userId,
     ...profileOf(req.ctx, viewer.userId),
-    avatarFrame: '',
+    avatarFrame: wornAvatarFrameOf(req.ctx, viewer.userId).avatarFrame,
     chatBubble: viewer.chatBubble,
     sex: 0,
     consumeLevel: 0,

@@ -2,6 +2,7 @@ import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { CoinError, type StoreRow } from '../store/store';
+import { buyDressGoods, dressGoodsOf } from './dress';
 import { type KnapsackRow, knapsackRowsOf, PROP_KNAPSACK_TYPE } from './knapsack';
 
 /** A prop on sale (the "prop-goods" fixture); `duration` in days, none for a prop that lasts. */
@@ -76,6 +77,9 @@ async function buyGoods(req: ApiRequest) {
   const count = Number((paramOf(req, 'goodsNum') ?? '1').trim());
   if (count !== 1) fail('每次购买 1 件');
   const goods = propGoodsOf(ctx).get(goodsId);
+  // The dress mall sells through the same purchase path.
+  const dress = goods ? undefined : dressGoodsOf(ctx).get(goodsId);
+  if (dress?.status === 1) return buyDressGoods(req, dress);
   if (!goods || goods.status !== 1) return fail('商品不存在或已下架');
   const price = Math.trunc(goods.price);
   let balance: number;

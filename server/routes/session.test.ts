@@ -87,6 +87,10 @@ describe('user signature and personal centre', () => {
       showId: '880004',
       inviteCode: 'KL10004',
       realNameStatus: 3,
+      // Wearing no avatar frame.
+      avatarFrame: '',
+      avatarFrameImage: '',
+      avatarFrameEffects: '',
     });
   });
 

@@ -7,6 +7,7 @@ import type { ServiceContext } from '../context';
 import { issueUserSig } from '../im/user-sig';
 import type { StoreRow, UserRow } from '../store/store';
 import { rememberLoginOf } from './device-logins';
+import { wornAvatarFrameOf } from './dress';
 import type { EditableProfile } from './profile';
 import { realNameStatusOf } from './real-name';
 import { otherUserProfile } from './user-card';
@@ -251,6 +252,7 @@ function personalCenter(req: ApiRequest) {
     // What the user saved through the profile editor comes back with the profile.
     ...pick(user, ['sex', 'birthday', 'signature', 'homeProvince', 'homeCity']),
     realNameStatus: realNameStatusOf(req.ctx, user.id),
+    ...wornAvatarFrameOf(req.ctx, user.id),
   };
 }
 

@@ -3,6 +3,7 @@ import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { roomsOf } from '../store/rooms';
 import type { UserRow } from '../store/store';
+import { wornAvatarFrameOf } from './dress';
 import type { FollowRow, ShieldingRow } from './social';
 
 interface CardUserRow extends UserRow {
@@ -43,5 +44,6 @@ export function otherUserProfile(req: ApiRequest, otherId: string) {
         : 0,
     directId: liveRoom?.id ?? '',
     liveStatus: liveRoom ? '1' : '0',
+    ...wornAvatarFrameOf(ctx, otherId),
   };
 }

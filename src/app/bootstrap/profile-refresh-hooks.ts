@@ -3,12 +3,19 @@ import type { Override } from '@/core/provider';
 import { profileRefreshHooksProvider } from '@/shared/profile';
 
 /**
- * The root scope's profile refresh hooks: each refresh tells the remembered registration number.
- * The lucky-number logic loads with the first refresh, not with the entry bundle.
+ * The root scope's profile refresh hooks: each refresh fetches the shown avatar frames again and
+ * tells the remembered registration number. Both load with the first refresh, not with the entry
+ * bundle.
  */
 export const profileRefreshHooksOverride: Override = profileRefreshHooksProvider.overrideWith(
   (ref) => ({
-    invalidateAvatarFrames() {},
+    invalidateAvatarFrames() {
+      import('@/shared/profile/avatar-frame/avatar-frame-provider').then(
+        ({ avatarFrameProvider }) => ref.read(avatarFrameProvider).invalidateAll(),
+        (error: unknown) =>
+          ref.read(appLoggerProvider).warning('头像框缓存刷新失败（不影响资料刷新）', { error }),
+      );
+    },
     observeOriginShowId(userId, showId, boundNumber) {
       import('@/shared/lucky-number/lucky-number-logic').then(
         ({ originShowIdProvider }) =>

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { RouteTableDef, ShellPageBuilder } from '@/core/router/route-table';
 import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-table';
 import { DiscoverRoot, discoverRoutes } from '@/features/discover';
+import { dressRoutes } from '@/features/dress';
 import { levelRoutes } from '@/features/level';
 import { LiveFeedRoot, liveRoutes } from '@/features/live';
 import { loginRoutes } from '@/features/login';
@@ -65,6 +66,7 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       ...socialRoutes,
       ...liveRoutes,
       ...discoverRoutes,
+      ...dressRoutes,
     ],
     errorPage: () => <RouteErrorPage />,
   };

@@ -62,6 +62,8 @@ import tabbarTabbar4 from '@/assets/tabbar/tabbar_4.svg?no-inline';
 import tabbarTabbar4Sel from '@/assets/tabbar/tabbar_4_sel.svg?no-inline';
 import tabbarTabbar5 from '@/assets/tabbar/tabbar_5.svg?no-inline';
 import tabbarTabbar5Sel from '@/assets/tabbar/tabbar_5_sel.svg?no-inline';
+import userDressMallMallTopBg from '@/assets/user/dress_mall/mall_top_bg.svg?no-inline';
+import userDressMallSubTabIndicator from '@/assets/user/dress_mall/sub_tab_indicator.svg?no-inline';
 import youthModePopupIllustration from '@/assets/youth_mode/popup_illustration.svg?no-inline';
 
 const APP_ASSET_FILES = {
@@ -125,6 +127,8 @@ const APP_ASSET_FILES = {
   'assets/tabbar/tabbar_4_sel.png': tabbarTabbar4Sel,
   'assets/tabbar/tabbar_5.png': tabbarTabbar5,
   'assets/tabbar/tabbar_5_sel.png': tabbarTabbar5Sel,
+  'assets/user/dress_mall/mall_top_bg.png': userDressMallMallTopBg,
+  'assets/user/dress_mall/sub_tab_indicator.svg': userDressMallSubTabIndicator,
   'assets/youth_mode/popup_illustration.png': youthModePopupIllustration,
 } as const;
 

@@ -16,6 +16,8 @@ describe('EffectFormatDetector', () => {
     ['effect.webp', 'animatedImage', 'nativeImage'],
     ['effect.gif', 'animatedImage', 'nativeImage'],
     ['frame.png', 'image', 'nativeImage'],
+    ['avatar-frame.png', 'image', 'nativeImage'],
+    ['avatar-frame-open.png', 'image', 'nativeImage'],
   ])('takes the fixture %s as %s for the %s player', (name, format, player) => {
     const url = `https://cdn.example.com/effects/${name}`;
     expect(EffectFormatDetector.detectFromUrl(url)).toBe(format);
@@ -28,6 +30,8 @@ describe('EffectFormatDetector', () => {
         .filter((n) => n !== 'README.md')
         .sort(),
     ).toEqual([
+      'avatar-frame-open.png',
+      'avatar-frame.png',
       'broken.pag',
       'effect.gif',
       'effect.json',

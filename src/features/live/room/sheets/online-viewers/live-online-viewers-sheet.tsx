@@ -7,6 +7,7 @@ import { sessionUserIdProvider } from '@/core/session';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { LiveSheetColors, LiveSheetPanelGradient } from '@/core/theme/live-room-sheet-colors';
 import { px, pxH, pxR, screenHeightFraction, sp } from '@/core/ui/scale';
+import { InlineFramedAvatar } from '@/shared/avatar-frame/framed-avatar';
 import { NuvexGenderBadge } from '@/widgets/badge/nuvex-gender-badge';
 import {
   LevelBadgeKind,
@@ -14,8 +15,6 @@ import {
   NuvexLevelBadge,
 } from '@/widgets/badge/nuvex-level-badge';
 import { NuvexNobleBadge } from '@/widgets/badge/nuvex-noble-badge';
-import { NuvexAvatar } from '@/widgets/image/nuvex-avatar';
-import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 import {
   NuvexEmptyPlaceholder,
   NuvexNetworkErrorPlaceholder,
@@ -182,21 +181,10 @@ function ViewerRow({ viewer, onTap }: { viewer: LiveOnlineUser; onTap?: () => vo
       }}
     >
       <div style={{ position: 'relative', flex: 'none' }}>
-        <NuvexAvatar
+        <InlineFramedAvatar
           size={45}
-          url={viewer.avatar === '' ? null : viewer.avatar}
-          overlay={
-            viewer.avatarFrame === '' ? undefined : (
-              <div style={{ position: 'absolute', inset: '-15%' }}>
-                <NuvexNetworkImage
-                  url={viewer.avatarFrame}
-                  width={45 * 1.3}
-                  height={45 * 1.3}
-                  fit="contain"
-                />
-              </div>
-            )
-          }
+          avatarUrl={viewer.avatar}
+          frameUrl={viewer.avatarFrame === '' ? null : viewer.avatarFrame}
         />
         {(viewer.sex === 1 || viewer.sex === 2) && (
           <span data-gender="" style={{ position: 'absolute', right: px(8), bottom: pxH(-2) }}>

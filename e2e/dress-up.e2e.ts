@@ -1,0 +1,104 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import { expect, type Page, test } from '@playwright/test';
+
+import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
+import { login, signedInTab } from './seeded-session';
+
+// 10005 (520 coins) buys the 7-day frame 6101 (300 coins), wears it and shows in the seeded
+// room 20001's viewer list with the frame around the avatar. The frame is taken off at the end.
+const VIEWER = { id: '10005', phone: '13800000005' };
+const ROOM = '20001';
+const FRAME_PICTURE = readFileSync(
+  fileURLToPath(new URL('../src/shared/effect-player/fixtures/avatar-frame.png', import.meta.url)),
+);
+
+interface HookedGlobal {
+  __keloraTestHooks?: { roomSheets: { openOnlineViewers(roomId: string): Promise<void> } };
+}
+
+async function open(page: Page, location: string) {
+  // As by a link inside the app, so the signed-in session stays in memory.
+  await page.evaluate((to) => {
+    const web = globalThis as unknown as {
+      history: { pushState(state: null, unused: string, url: string): void };
+      dispatchEvent(event: unknown): void;
+      PopStateEvent: new (type: string, init: { state: null }) => unknown;
+    };
+    web.history.pushState(null, '', to);
+    web.dispatchEvent(new web.PopStateEvent('popstate', { state: null }));
+  }, location);
+}
+
+test('a viewer buys and wears an avatar frame and is shown framed in the room', async ({
+  browser,
+  request,
+}) => {
+  const account = await login(request, VIEWER.phone);
+  const page = await signedInTab(browser, account);
+  // The start-up prompts (notifications, then the youth-mode notice on the home page) come first.
+  const purpose = page.getByRole('dialog').filter({ hasText: '需要获取以下权限' });
+  await purpose.getByRole('button', { name: '取消' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByText('我知道了').click();
+  // The catalogue's pictures live on a host this machine has not: answer every frame picture
+  // with the fixture frame (a hole of radius 60 at (128, 130) in 256 × 300) and no effect file.
+  await page.context().route('https://static.kelora.example/dress/**', (route) =>
+    route.request().url().endsWith('.png')
+      ? route.fulfill({
+          status: 200,
+          contentType: 'image/png',
+          headers: { 'access-control-allow-origin': '*' },
+          body: FRAME_PICTURE,
+        })
+      : route.fulfill({ status: 404, body: '' }),
+  );
+
+  await open(page, '/user/dress-mall');
+  const mall = page.locator('[data-page="dress-mall"]');
+  await expect(mall.getByRole('tab', { name: '头像框' })).toHaveAttribute('aria-selected', 'true');
+  await mall.getByRole('button', { name: /^金色光环/ }).click();
+  // The preview frames the user's own avatar with the chosen frame.
+  await expect(mall.locator('[data-dress-preview] [data-avatar-frame] img')).toBeVisible();
+  await mall.getByRole('button', { name: '购买', exact: true }).click();
+  const buySheet = page.locator('[data-dress-sheet="buy"]');
+  await expect(buySheet.locator('[data-sheet-row="有效期"]')).toHaveText('有效期7天');
+  await buySheet.getByRole('button', { name: '立即购买' }).click();
+  await expect(page.getByText('购买成功')).toBeVisible();
+  await expect(mall.locator('[data-mall-balance]')).toHaveText('220');
+
+  await mall.getByRole('button', { name: '我的装扮' }).click();
+  const backpack = page.locator('[data-page="backpack"]');
+  await expect(backpack.getByRole('tab', { name: '头像框' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await backpack.getByRole('button', { name: /^金色光环/ }).click();
+  const detail = page.locator('[data-dress-sheet="detail"]');
+  await detail.getByRole('button', { name: '立即装扮' }).click();
+  await expect(page.getByText('已装扮「金色光环」')).toBeVisible();
+  await expect(backpack.locator('[data-worn-badge]')).toBeVisible();
+
+  await open(page, `/live/room?directId=${ROOM}`);
+  await expect(page.getByTestId('live-audience-page')).toHaveAttribute('data-room-id', ROOM, {
+    timeout: 15_000,
+  });
+  // The sheet stays open until the test ends; only its opening is awaited.
+  await page.evaluate((roomId) => {
+    void (globalThis as HookedGlobal).__keloraTestHooks?.roomSheets.openOnlineViewers(roomId);
+  }, ROOM);
+  const row = page.locator(`[data-viewer-row="${VIEWER.id}"]`);
+  const frame = row.locator('[data-avatar-frame]');
+  await expect(frame.locator('img')).toHaveAttribute('src', /frame-6101\.png/);
+  // Measured: for the 45 avatar the hole's radius 60 scales by 0.375 and lands on the avatar.
+  await expect
+    .poll(() => frame.evaluate((el) => [el.style.left, el.style.top, el.style.width]))
+    .toEqual(['-25.5px', '-26.25px', '96px']);
+
+  // Leave the seeded user wearing nothing, as other journeys expect.
+  const off = await request.post(`${E2E_API_BASE}user/individualCenter/cancelDress?type=9`, {
+    headers: { token: account.token },
+  });
+  expect(((await off.json()) as { code: number }).code).toBe(1);
+});

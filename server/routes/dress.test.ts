@@ -1,0 +1,128 @@
+// @vitest-environment node
+import { type LocalService, startLocalService } from '../app';
+import { registerDressRoutes } from './dress';
+import { knapsackRowsOf, registerKnapsackRoutes } from './knapsack';
+import { registerLiveRoomRoutes } from './live-room';
+import { registerPropRoutes } from './props';
+import { registerSessionRoutes } from './session';
+
+// 10005 holds 520 coins; frame 6101 costs 300 for 7 days, 6103 5200 for ever.
+let service: LocalService;
+let now = Date.parse('2027-03-01T10:00:00Z');
+beforeAll(async () => {
+  service = await startLocalService({
+    routes: [
+      registerDressRoutes,
+      registerPropRoutes,
+      registerKnapsackRoutes,
+      registerSessionRoutes,
+      registerLiveRoomRoutes,
+    ],
+    now: () => now,
+  });
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  now = Date.parse('2027-03-01T10:00:00Z');
+  await service.store.reset();
+});
+
+interface Envelope {
+  code: number;
+  msg: string;
+  data: Record<string, unknown> & { rows?: Record<string, unknown>[] };
+}
+
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  query: Record<string, string> = {},
+  userId = '10005',
+): Promise<Envelope> {
+  const url = new URL(path, service.apiBase);
+  for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
+  const response = await fetch(url, {
+    method,
+    headers: { token: service.ctx.tokens.issue(userId) },
+  });
+  return (await response.json()) as Envelope;
+}
+
+const buy = (goodsId: string, requestId: string) =>
+  call('GET', 'goods/goods/buyGoods', { goodsId, goodsNum: '1', requestId });
+const owned = async (type = '9') =>
+  (await call('GET', 'user/userKnapsack/myOutfitCard', { type })).data.rows ?? [];
+
+describe('dress mall', () => {
+  it('lists the goods of a category by id or code, with a keyword', async () => {
+    const byId = await call('GET', 'user/userKnapsack/queryOutfitCardByCategory', {
+      dressCategoryId: '31',
+      keywords: '星河',
+    });
+    expect(byId.data.rows?.map((row) => row.goodsName)).toEqual(['星河之冠']);
+    const byCode = await call('GET', 'user/userKnapsack/queryOutfitCardByCategory', {
+      code: 'vehicle',
+    });
+    expect(byCode.data.total).toBe(1);
+  });
+
+  it('charges a purchase once per request id and never below zero', async () => {
+    expect((await buy('6101', 'r1')).data.goldNum).toBe(220);
+    expect((await buy('6101', 'r1')).data.goldNum).toBe(220);
+    expect(await service.store.coinsOf('10005')).toBe(220);
+    const rows = await owned();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ goodsId: '6101', remainingDays: 7, isAttired: false });
+
+    const refused = await buy('6103', 'r2');
+    expect([refused.code, refused.msg]).toEqual([500, '金币余额不足，请先充值']);
+    expect(await service.store.coinsOf('10005')).toBe(220);
+    expect(await owned()).toHaveLength(1);
+  });
+
+  it('renews an owned item from its end instead of adding another', async () => {
+    await service.store.credit({ userId: '10005', amount: 1000, requestId: 'top-up', reason: 't' });
+    await buy('6101', 'r1');
+    now += 2 * 24 * 60 * 60 * 1000;
+    await buy('6101', 'r2');
+    const rows = await owned();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]?.remainingDays).toBe(12);
+  });
+
+  it('shows the worn frame in both profiles until it runs out', async () => {
+    await buy('6101', 'r1');
+    const row = knapsackRowsOf(service.ctx).find(
+      (r) => r.userId === '10005' && r.goodsId === '6101',
+    );
+    const worn = await call('POST', 'user/individualCenter/bindingDress', {
+      id: row?.id ?? '',
+      type: '9',
+    });
+    expect(worn.code).toBe(1);
+    const profile = await call('POST', 'user/individualCenter/personalCenter');
+    expect(profile.data).toMatchObject({
+      avatarFrameImage: 'https://static.kelora.example/dress/frame-6101.png',
+      avatarFrameEffects: '',
+    });
+    const other = await call(
+      'POST',
+      'user/individualCenter/personalCenter',
+      {
+        othUserId: '10005',
+      },
+      '10002',
+    );
+    expect(other.data.avatarFrameImage).toBe('https://static.kelora.example/dress/frame-6101.png');
+
+    // An expired frame is worn no longer.
+    now += 8 * 24 * 60 * 60 * 1000;
+    const later = await call('POST', 'user/individualCenter/personalCenter');
+    expect(later.data.avatarFrameImage).toBe('');
+  });
+
+  it('answers the effect of a catalogue item', async () => {
+    const detail = await call('GET', 'goods/goods/detail', { goodsId: '6102' });
+    expect(detail.data.imageEffects).toBe('https://static.kelora.example/dress/frame-6102.svga');
+  });
+});
