@@ -5,6 +5,7 @@ import { registerAreaRoutes } from './area';
 import { registerBalanceRoutes } from './balance';
 import { registerDeepLinkRoutes } from './deeplink';
 import { registerEventStreamRoutes } from './event-stream';
+import { registerGameRoutes } from './games';
 import { registerGiftRoutes } from './gifts';
 import { registerGuardRoutes } from './guard';
 import { registerKnapsackRoutes } from './knapsack';
@@ -71,4 +72,5 @@ export const routeModules: readonly RouteModule[] = [
   registerAccountSwitchRoutes,
   registerLevelRuleRoutes,
   registerUserSettingsRoutes,
+  registerGameRoutes,
 ];
