@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { RouteTableDef, ShellPageBuilder } from '@/core/router/route-table';
 import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-table';
+import { gamesRoutes } from '@/features/games';
 import { levelRoutes } from '@/features/level';
 import { LiveFeedRoot, liveRoutes } from '@/features/live';
 import { loginRoutes } from '@/features/login';
@@ -60,6 +61,7 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       ...levelRoutes,
       ...socialRoutes,
       ...liveRoutes,
+      ...gamesRoutes,
     ],
     errorPage: () => <RouteErrorPage />,
   };
