@@ -24,9 +24,14 @@ import { MemoryGamesApi } from './memory-games-api';
  */
 export async function mountGamesPage(
   location: string,
-  { coins = 1000, extra }: { coins?: number; extra?: unknown } = {},
+  {
+    coins = 1000,
+    extra,
+    prepare,
+  }: { coins?: number; extra?: unknown; prepare?: (api: MemoryGamesApi) => void } = {},
 ) {
   const api = new MemoryGamesApi(coins);
+  prepare?.(api);
   const scope = createLogicScope({
     account: '10002',
     overrides: [
