@@ -133,3 +133,6 @@ export function drawIndex(prizes: readonly CataloguePrize[], unit: number): numb
   }
   return prizes.length - 1;
 }
+
+/** What the catalogue route answers. */
+export const GAME_CATALOGUE = { games: GAMES, turntable: TURNTABLE, blindboxes: BLINDBOXES };

@@ -7,6 +7,7 @@ import {
   BLINDBOXES,
   type CataloguePrize,
   drawIndex,
+  GAME_CATALOGUE,
   GAMES,
   TURNTABLE,
 } from '../games/game-catalogue';
@@ -240,14 +241,10 @@ export function gameRoutesWith(options: GameRouteOptions = {}) {
   }
 
   return (api: ApiRoutes): void => {
-    api.get(
-      GAME_CATALOGUE_PATH,
-      () => ({ games: GAMES, turntable: TURNTABLE, blindboxes: BLINDBOXES }),
-      {
-        auth: 'none',
-        fields: NO_FIELDS,
-      },
-    );
+    api.get(GAME_CATALOGUE_PATH, () => GAME_CATALOGUE, {
+      auth: 'none',
+      fields: NO_FIELDS,
+    });
     // Guests see the games but draw nothing; refusing their token would end their session.
     api.post(GAME_DRAW_PATH, draw, {
       auth: 'guest',

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
+import { drawIndex, GAME_CATALOGUE } from '../../../../server/games/game-catalogue';
 import { GAME_DRAW_PATH } from '../game-draw-client';
 import { mountGamesPage } from '../testing/games-page-scope';
 import { SHAKE_MS } from './blindbox-logic';
+
+const tables = { ...GAME_CATALOGUE, drawIndex };
 
 afterEach(() => {
   vi.useRealTimers();
@@ -10,7 +13,7 @@ afterEach(() => {
 
 async function openBox(name: string, coins: number, roomId?: string) {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  const s = await mountGamesPage('/games/blindbox', { coins, extra: roomId });
+  const s = await mountGamesPage(tables, '/games/blindbox', { coins, extra: roomId });
   fireEvent.click(await screen.findByText(name));
   return s;
 }

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 
+import { drawIndex, GAME_CATALOGUE } from '../../../../server/games/game-catalogue';
 import { GAME_RECORDS_PATH } from '../game-draw-client';
 import { recordWhen } from '../games-data';
 import { mountGamesPage } from '../testing/games-page-scope';
+
+const tables = { ...GAME_CATALOGUE, drawIndex };
 
 // jsdom lays nothing out: the list's scroll view is 600 tall and every row 60.
 beforeEach(() => {
@@ -44,7 +47,7 @@ const record = (
 
 async function openRecords(records: ReturnType<typeof record>[]) {
   vi.useFakeTimers({ shouldAdvanceTime: true, now: NOW });
-  const s = await mountGamesPage('/games/game-records', {
+  const s = await mountGamesPage(tables, '/games/game-records', {
     prepare: (api) => (api.records = records),
   });
   await screen.findByText('抽奖履历');

@@ -16,13 +16,14 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import { WALLET_LOCATION } from '../locations';
 import { gamesRoutes } from '../routes';
-import { MemoryGamesApi } from './memory-games-api';
+import { MemoryGamesApi, type MemoryGamesTables } from './memory-games-api';
 
 /**
  * The games pages on a router of their own over the memory API, signed in as 10002 with
  * `coins` both at the "service" and in the cached balance; the overlay is mounted for sheets.
  */
 export async function mountGamesPage(
+  tables: MemoryGamesTables,
   location: string,
   {
     coins = 1000,
@@ -30,7 +31,7 @@ export async function mountGamesPage(
     prepare,
   }: { coins?: number; extra?: unknown; prepare?: (api: MemoryGamesApi) => void } = {},
 ) {
-  const api = new MemoryGamesApi(coins);
+  const api = new MemoryGamesApi(tables, coins);
   prepare?.(api);
   const scope = createLogicScope({
     account: '10002',

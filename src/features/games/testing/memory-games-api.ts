@@ -2,14 +2,29 @@ import { BusinessException } from '@/core/error';
 import type { JsonObject, JsonValue } from '@/core/json';
 import type { ApiClient, FormFields, JsonBody } from '@/core/network';
 
-import {
-  BLINDBOXES,
-  type CataloguePrize,
-  drawIndex,
-  GAMES,
-  TURNTABLE,
-} from '../../../../server/games/game-catalogue';
 import { GAME_CATALOGUE_PATH, GAME_DRAW_PATH, GAME_RECORDS_PATH } from '../game-draw-client';
+
+interface MemoryPrize {
+  readonly icon: string;
+  readonly name: string;
+  readonly probability: number;
+  readonly toAnchor?: boolean;
+}
+
+interface MemoryPlay {
+  readonly id: string;
+  readonly price: number;
+  readonly multiCount?: number;
+  readonly prizes: readonly MemoryPrize[];
+}
+
+/** The service's own tables and draw, handed in by the tests (only they reach the service). */
+export interface MemoryGamesTables {
+  readonly games: readonly MemoryPlay[];
+  readonly turntable: MemoryPlay;
+  readonly blindboxes: readonly MemoryPlay[];
+  readonly drawIndex: (prizes: readonly MemoryPrize[], unit: number) => number;
+}
 
 const unused = (): never => {
   throw new Error('not used by the games pages');
@@ -28,7 +43,10 @@ export class MemoryGamesApi implements ApiClient {
   /** Paths whose answers wait until released. */
   readonly held = new Map<string, Promise<void>>();
 
-  constructor(coins = 1000) {
+  readonly #tables: MemoryGamesTables;
+
+  constructor(tables: MemoryGamesTables, coins = 1000) {
+    this.#tables = tables;
     this.coins = coins;
   }
 
@@ -46,9 +64,7 @@ export class MemoryGamesApi implements ApiClient {
     await this.held.get(path);
     switch (path) {
       case GAME_CATALOGUE_PATH:
-        return JSON.parse(
-          JSON.stringify({ games: GAMES, turntable: TURNTABLE, blindboxes: BLINDBOXES }),
-        ) as JsonObject;
+        return JSON.parse(JSON.stringify({ ...this.#tables, drawIndex: undefined })) as JsonObject;
       case GAME_DRAW_PATH:
         return this.#draw(params);
       case GAME_RECORDS_PATH: {
@@ -63,14 +79,15 @@ export class MemoryGamesApi implements ApiClient {
 
   #draw(params: Record<string, unknown>): JsonObject {
     const multi = params.multi === '1';
+    const { games, turntable, blindboxes, drawIndex } = this.#tables;
     const play =
       params.kind === 'turntable'
-        ? { ...TURNTABLE, count: 1 }
+        ? { ...turntable, count: 1 }
         : params.kind === 'game'
-          ? { ...GAMES.find((g) => g.id === params.playId)!, count: 1 }
+          ? { ...games.find((g) => g.id === params.playId)!, count: 1 }
           : (() => {
-              const box = BLINDBOXES.find((b) => b.id === params.playId)!;
-              return { ...box, count: multi ? box.multiCount : 1 };
+              const box = blindboxes.find((b) => b.id === params.playId)!;
+              return { ...box, count: multi ? (box.multiCount ?? 1) : 1 };
             })();
     const cost = play.price * play.count;
     if (this.coins < cost) throw new BusinessException('金币余额不足，请先充值', 500);
@@ -78,7 +95,7 @@ export class MemoryGamesApi implements ApiClient {
     const inRoom = typeof params.directId === 'string' && params.directId !== '';
     const prizes = Array.from({ length: play.count }, () => {
       const slot = drawIndex(play.prizes, this.rolls.shift() ?? 0.999);
-      const prize = play.prizes[slot] as CataloguePrize;
+      const prize = play.prizes[slot] as MemoryPrize;
       const toAnchor = inRoom && prize.toAnchor === true;
       return {
         icon: prize.icon,

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
+import { drawIndex, GAME_CATALOGUE } from '../../../../server/games/game-catalogue';
 import { GAME_DRAW_PATH } from '../game-draw-client';
 import { mountGamesPage } from '../testing/games-page-scope';
 import { SPIN_MS } from './turntable-logic';
 import { slicePath } from './turntable-page';
+
+const tables = { ...GAME_CATALOGUE, drawIndex };
 
 afterEach(() => {
   vi.useRealTimers();
@@ -11,7 +14,7 @@ afterEach(() => {
 
 async function openWheel(coins: number) {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  const s = await mountGamesPage('/games/turntable', { coins });
+  const s = await mountGamesPage(tables, '/games/turntable', { coins });
   await screen.findByText('抽 1 次');
   return s;
 }
