@@ -3,6 +3,7 @@ import type { JsonObject, JsonValue } from '@/core/json';
 import type { ApiClient, FormFields, JsonBody } from '@/core/network';
 
 import { GAME_CATALOGUE_PATH, GAME_DRAW_PATH, GAME_RECORDS_PATH } from '../game-draw-client';
+import { FEATURED_ROOMS_PATH } from '../games-hall/games-hall-logic';
 
 interface MemoryPrize {
   readonly icon: string;
@@ -40,6 +41,8 @@ export class MemoryGamesApi implements ApiClient {
   /** The next draws' rolls in [0, 1); 0.999 when none is left. */
   rolls: number[] = [];
   records: JsonObject[] = [];
+  /** The featured live rooms, hottest first. */
+  liveRooms: JsonObject[] = [];
   /** Paths whose answers wait until released. */
   readonly held = new Map<string, Promise<void>>();
 
@@ -72,6 +75,8 @@ export class MemoryGamesApi implements ApiClient {
         const rows = this.records.filter((r) => kind === '' || r.kind === kind);
         return { rows, total: rows.length };
       }
+      case FEATURED_ROOMS_PATH:
+        return { rows: this.liveRooms, total: this.liveRooms.length };
       default:
         throw new BusinessException(`no answer for ${path}`, 404);
     }
