@@ -14,7 +14,7 @@ afterEach(() => {
 async function openBox(name: string, coins: number, roomId?: string) {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   const s = await mountGamesPage(tables, '/games/blindbox', { coins, extra: roomId });
-  fireEvent.click(await screen.findByText(name));
+  fireEvent.click(await screen.findByText(name, {}, { timeout: 10_000 }));
   return s;
 }
 
@@ -24,7 +24,8 @@ const button = (text: string) =>
   screen.getByRole('button', { name: (name) => bare(name) === bare(text) });
 const draws = (calls: string[]) => calls.filter((path) => path === GAME_DRAW_PATH).length;
 
-describe('the blind boxes', () => {
+// Whole pages under jsdom, the first one loading its code: slow on a loaded machine.
+describe('the blind boxes', { timeout: 20_000 }, () => {
   it('prices the single and the multi-open of each box', async () => {
     await openBox('星际漫游盲盒', 0);
     expect(button('单开 299')).toBeInTheDocument();

@@ -19,7 +19,11 @@ import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 import { GAME_RECORDS_LOCATION, WALLET_LOCATION } from '../locations';
 import { GamesTexts as T } from '../texts';
 import styles from '../widgets/games.module.css';
-import { showGameShortfallSheet, WithGamesCatalogue } from '../widgets/games-shared';
+import {
+  showGameShortfallSheet,
+  useFreshBalance,
+  WithGamesCatalogue,
+} from '../widgets/games-shared';
 import { blindboxLogicProvider } from './blindbox-logic';
 
 export const boxLine = (box: BlindboxItem) =>
@@ -292,6 +296,7 @@ function BlindboxBody({ boxes, roomId }: { boxes: readonly BlindboxItem[]; roomI
 
 /** The blind boxes: the list, and one box's open view, on one route. */
 export default function BlindboxPage({ roomId }: { roomId: string }) {
+  useFreshBalance();
   return (
     <div style={{ height: '100%', background: cssColor(GamesColors.page) }}>
       <WithGamesCatalogue>

@@ -14,7 +14,7 @@ afterEach(() => {
 async function openGame(extra: unknown, coins = 1000) {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   const s = await mountGamesPage(tables, '/games/game-play', { coins, extra });
-  await screen.findByTestId('game-progress');
+  await screen.findByTestId('game-progress', {}, { timeout: 10_000 });
   return s;
 }
 
@@ -22,7 +22,8 @@ const bare = (text: string) => text.replace(/[\s🪙]/gu, '');
 const playButton = (text: string) =>
   screen.getByRole('button', { name: (name) => bare(name) === bare(text) });
 
-describe('the mini game page', () => {
+// Whole pages under jsdom, the first one loading its code: slow on a loaded machine.
+describe('the mini game page', { timeout: 20_000 }, () => {
   it.each([
     ['no extra', undefined],
     ['a number', 7],

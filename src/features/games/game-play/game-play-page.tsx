@@ -18,6 +18,7 @@ import {
   GameBalanceCapsule,
   GameRarityTag,
   showGameShortfallSheet,
+  useFreshBalance,
   WithGamesCatalogue,
 } from '../widgets/games-shared';
 import { gamePlayLogicProvider } from './game-play-logic';
@@ -233,6 +234,7 @@ function GamePlayBody({ game }: { game: GameItem }) {
 
 /** A mini game of the catalogue, played for coins at the service. */
 export default function GamePlayPage({ gameId }: { gameId: string }) {
+  useFreshBalance();
   return (
     <div
       style={{

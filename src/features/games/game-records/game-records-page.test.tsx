@@ -50,7 +50,7 @@ async function openRecords(records: ReturnType<typeof record>[]) {
   const s = await mountGamesPage(tables, '/games/game-records', {
     prepare: (api) => (api.records = records),
   });
-  await screen.findByText('抽奖履历');
+  await screen.findByText('抽奖履历', {}, { timeout: 10_000 });
   await act(() => vi.advanceTimersByTimeAsync(0));
   return s;
 }
@@ -58,7 +58,8 @@ async function openRecords(records: ReturnType<typeof record>[]) {
 const rows = () => screen.queryAllByTestId('record-row');
 const names = () => rows().map((row) => row.querySelector('span span')?.textContent);
 
-describe('the draw records', () => {
+// Whole pages under jsdom, the first one loading its code: slow on a loaded machine.
+describe('the draw records', { timeout: 20_000 }, () => {
   it.each([
     ['2027-08-07T10:22:00', '今天 10:22'],
     ['2027-08-06T21:03:00', '昨天 21:03'],

@@ -18,14 +18,15 @@ async function openHall(liveRoomId?: string) {
       api.liveRooms = liveRoomId === undefined ? [] : [{ id: liveRoomId }];
     },
   });
-  await screen.findByText('幸运矿洞');
+  await screen.findByText('幸运矿洞', {}, { timeout: 10_000 });
   return s;
 }
 
 const card = (name: string) =>
   screen.getAllByTestId('hall-card').find((el) => el.textContent?.includes(name))!;
 
-describe('the games hall', () => {
+// Whole pages under jsdom, the first one loading its code: slow on a loaded machine.
+describe('the games hall', { timeout: 20_000 }, () => {
   it.each([
     [1, '传说', 'hot'],
     [5, '史诗', 'gold'],

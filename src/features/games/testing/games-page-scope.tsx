@@ -31,6 +31,14 @@ export async function mountGamesPage(
     prepare,
   }: { coins?: number; extra?: unknown; prepare?: (api: MemoryGamesApi) => void } = {},
 ) {
+  // The pages load lazily; loading them first keeps a busy machine from outlasting the queries.
+  await Promise.all([
+    import('../games-hall/games-hall-page'),
+    import('../game-play/game-play-page'),
+    import('../turntable/turntable-page'),
+    import('../blindbox/blindbox-page'),
+    import('../game-records/game-records-page'),
+  ]);
   const api = new MemoryGamesApi(tables, coins);
   prepare?.(api);
   const scope = createLogicScope({

@@ -15,14 +15,15 @@ afterEach(() => {
 async function openWheel(coins: number) {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   const s = await mountGamesPage(tables, '/games/turntable', { coins });
-  await screen.findByText('抽 1 次');
+  await screen.findByText('抽 1 次', {}, { timeout: 10_000 });
   return s;
 }
 
 const drawButton = () => screen.getByText('抽 1 次').closest('button')!;
 const wheelAngle = () => Number(screen.getByTestId('wheel').dataset.angle);
 
-describe('the prize wheel', () => {
+// Whole pages under jsdom, the first one loading its code: slow on a loaded machine.
+describe('the prize wheel', { timeout: 20_000 }, () => {
   it('spins to the drawn slot, announces the prize and takes the balance from the service', async () => {
     const s = await openWheel(50);
     s.api.rolls = [0.01];

@@ -21,6 +21,7 @@ import {
   GameBalanceCapsule,
   GameRarityTag,
   showGameShortfallSheet,
+  useFreshBalance,
   WithGamesCatalogue,
 } from '../widgets/games-shared';
 import { SPIN_MS, turntableLogicProvider } from './turntable-logic';
@@ -229,6 +230,7 @@ function TurntableBody({ wheel }: { wheel: GameTurntable }) {
 
 /** The prize wheel "星光转盘": one paid draw at a time, drawn by the service. */
 export default function TurntablePage() {
+  useFreshBalance();
   return (
     <div
       style={{

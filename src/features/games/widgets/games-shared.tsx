@@ -19,6 +19,14 @@ import { gameRarityOf, shortfallLine } from '../games-data';
 import { WALLET_LOCATION } from '../locations';
 import { GamesTexts as T } from '../texts';
 
+/** Asks the service for the balance when a paid page opens: the cached one may be old. */
+export function useFreshBalance(): void {
+  const balance = useWatch(balanceLogicProvider.logic);
+  useEffect(() => {
+    void balance.refreshFromServer();
+  }, [balance]);
+}
+
 /** The coin balance on a dark pill; it follows the balance and opens the wallet. */
 export function GameBalanceCapsule() {
   const { coins } = useWatch(balanceLogicProvider);
