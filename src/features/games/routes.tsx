@@ -12,11 +12,12 @@ import {
   TURNTABLE_LOCATION,
 } from './locations';
 
-const GamesHallPage = lazy(() => import('./games-hall/games-hall-page'));
-const GamePlayPage = lazy(() => import('./game-play/game-play-page'));
-const TurntablePage = lazy(() => import('./turntable/turntable-page'));
-const BlindboxPage = lazy(() => import('./blindbox/blindbox-page'));
-const GameRecordsPage = lazy(() => import('./game-records/game-records-page'));
+const pages = () => import('./games-pages');
+const GamesHallPage = lazy(() => pages().then((m) => ({ default: m.GamesHallPage })));
+const GamePlayPage = lazy(() => pages().then((m) => ({ default: m.GamePlayPage })));
+const TurntablePage = lazy(() => pages().then((m) => ({ default: m.TurntablePage })));
+const BlindboxPage = lazy(() => pages().then((m) => ({ default: m.BlindboxPage })));
+const GameRecordsPage = lazy(() => pages().then((m) => ({ default: m.GameRecordsPage })));
 
 /** A lazily loaded page built with props read from its route; nothing shows while it loads. */
 function lazyPage<P extends object>(
