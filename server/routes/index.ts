@@ -6,6 +6,7 @@ import { registerBalanceRoutes } from './balance';
 import { registerDeepLinkRoutes } from './deeplink';
 import { registerDressRoutes } from './dress';
 import { registerEventStreamRoutes } from './event-stream';
+import { registerGameRoutes } from './games';
 import { registerGiftRoutes } from './gifts';
 import { registerGuardRoutes } from './guard';
 import { registerKnapsackRoutes } from './knapsack';
@@ -73,4 +74,5 @@ export const routeModules: readonly RouteModule[] = [
   registerAccountSwitchRoutes,
   registerLevelRuleRoutes,
   registerUserSettingsRoutes,
+  registerGameRoutes,
 ];

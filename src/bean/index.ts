@@ -70,3 +70,5 @@ import './goods/dress-category';
 import './settings/feedback-record';
 import './settings/cancel-apply';
 import './area/area-item';
+import './games/game-catalogue';
+import './games/game-draw';

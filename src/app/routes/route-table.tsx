@@ -4,6 +4,7 @@ import type { RouteTableDef, ShellPageBuilder } from '@/core/router/route-table'
 import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-table';
 import { DiscoverRoot, discoverRoutes } from '@/features/discover';
 import { dressRoutes } from '@/features/dress';
+import { gamesRoutes } from '@/features/games';
 import { levelRoutes } from '@/features/level';
 import { LiveFeedRoot, liveRoutes } from '@/features/live';
 import { loginRoutes } from '@/features/login';
@@ -67,6 +68,7 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       ...liveRoutes,
       ...discoverRoutes,
       ...dressRoutes,
+      ...gamesRoutes,
     ],
     errorPage: () => <RouteErrorPage />,
   };
