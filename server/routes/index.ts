@@ -7,6 +7,7 @@ import { registerDeepLinkRoutes } from './deeplink';
 import { registerEventStreamRoutes } from './event-stream';
 import { registerGiftRoutes } from './gifts';
 import { registerGuardRoutes } from './guard';
+import { registerHomeSearchRoutes } from './home-search';
 import { registerKnapsackRoutes } from './knapsack';
 import { registerLevelRuleRoutes } from './level-rules';
 import { registerLiveAnchorRoutes } from './live-anchor';
@@ -71,4 +72,5 @@ export const routeModules: readonly RouteModule[] = [
   registerAccountSwitchRoutes,
   registerLevelRuleRoutes,
   registerUserSettingsRoutes,
+  registerHomeSearchRoutes,
 ];
