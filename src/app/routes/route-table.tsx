@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { RouteTableDef, ShellPageBuilder } from '@/core/router/route-table';
 import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-table';
+import { HomeRoot, homeRoutes } from '@/features/home';
 import { levelRoutes } from '@/features/level';
 import { LiveFeedRoot, liveRoutes } from '@/features/live';
 import { loginRoutes } from '@/features/login';
@@ -34,7 +35,7 @@ export function EmptyBranchRoot() {
 const defaultShellPage: ShellPageBuilder = (shell) => <AppShellPage shell={shell} />;
 
 // Tab pages whose screens are not built yet show an empty root.
-const defaultBranchRoots: Partial<BranchRoots> = { '/live': LiveFeedRoot };
+const defaultBranchRoots: Partial<BranchRoots> = { '/home': HomeRoot, '/live': LiveFeedRoot };
 
 /**
  * The app's one route table. Pages are full-screen on the root stack above the shell, except
@@ -60,6 +61,7 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       ...levelRoutes,
       ...socialRoutes,
       ...liveRoutes,
+      ...homeRoutes,
     ],
     errorPage: () => <RouteErrorPage />,
   };

@@ -81,10 +81,13 @@ export class HomeFeedLogic extends StateLogic<HomeFeedState> {
     void this.refresh();
   }
 
-  /** Loads the first page again; what is shown stays until the answer. Never throws. */
+  /**
+   * Loads the first page again; what is shown (the rooms, or the failure) stays until the answer.
+   * Never throws.
+   */
   async refresh(): Promise<void> {
     const generation = ++this.#generation;
-    if (!this.state.isLoading) this.setState(Loadable.loading(this.state.value));
+    if (this.state.status === 'data') this.setState(Loadable.loading(this.state.value));
     try {
       const data = await this.#build();
       if (generation !== this.#generation || this.disposed) return;

@@ -163,3 +163,23 @@ it('reads a plain list of rooms with the total of their number', () => {
   const [rooms, total] = parsePageRooms([{ id: '1' }, { id: '2' }, { id: '' }]);
   expect([rooms.map((r) => r.id), total]).toEqual([['1', '2'], 2]);
 });
+
+describe('typing', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('asks once for two characters typed within the pause, and empties at once for a blank field', async () => {
+    const { logic } = await scope();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    logic.typed('星');
+    await vi.advanceTimersByTimeAsync(200);
+    logic.typed('星河');
+    await vi.advanceTimersByTimeAsync(299);
+    expect(probe.calls(SearchPaths.suggest)).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(logic.state.suggestions).toHaveLength(2));
+    expect(probe.calls(SearchPaths.suggest)).toBe(1);
+    logic.typed('  ');
+    expect(logic.state.suggestions).toEqual([]);
+  });
+});

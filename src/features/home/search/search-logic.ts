@@ -33,6 +33,8 @@ export const SearchPaths = {
 
 export const SEARCH_PAGE_SIZE = 20;
 export const SUGGEST_LIMIT = 10;
+/** Typing waits this long before asking for suggestions. */
+export const SUGGEST_DEBOUNCE_MS = 300;
 export const LOAD_FAILED_TEXT = '加载失败，请重试';
 export const FOLLOW_SELF_TEXT = '不能关注自己';
 
@@ -168,6 +170,7 @@ type Fetched<T> = { value: T; failure: undefined } | { value: undefined; failure
 export class SearchLogic extends StateLogic<SearchState> {
   #requestSeq = 0;
   readonly #followingIds = new Set<string>();
+  #suggestTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly ref: Ref) {
     super(SearchState.initial);
@@ -334,6 +337,33 @@ export class SearchLogic extends StateLogic<SearchState> {
 
   clearSuggestions(): void {
     this.#set({ suggestions: [] });
+  }
+
+  /**
+   * The search field changed: suggestions for its trimmed text after a pause in typing, or none
+   * at once for an empty field.
+   */
+  typed(text: string): void {
+    this.cancelPendingSuggestions();
+    const keyword = text.trim();
+    if (keyword === '') {
+      this.clearSuggestions();
+      return;
+    }
+    this.#suggestTimer = setTimeout(() => {
+      this.#suggestTimer = undefined;
+      void this.loadSuggestions(keyword);
+    }, SUGGEST_DEBOUNCE_MS);
+  }
+
+  cancelPendingSuggestions(): void {
+    clearTimeout(this.#suggestTimer);
+    this.#suggestTimer = undefined;
+  }
+
+  override dispose(): void {
+    this.cancelPendingSuggestions();
+    super.dispose();
   }
 
   async #safeFetch<T>(fetch: () => Promise<T>): Promise<Fetched<T>> {

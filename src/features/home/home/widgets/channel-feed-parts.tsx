@@ -1,0 +1,210 @@
+import type { CSSProperties, ReactNode, UIEvent } from 'react';
+
+import type { HomeLiveRoom } from '@/bean/live/home-live-room';
+import { cssColor } from '@/core/theme/app-colors';
+import { HomeColors as C } from '@/core/theme/home-colors';
+import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
+import { NuvexRoomCard } from '@/widgets/room/nuvex-room-card';
+
+export const FeedTexts = {
+  loading: '加载中...',
+  noMore: '没有更多了',
+  noLive: '暂无直播',
+  sectionFailed: '内容加载失败，请重试',
+  retry: '重试',
+} as const;
+
+/** Load-more starts this close to the end of a channel page. */
+export const LOAD_MORE_EXTENT_PX = 300;
+/** Width to height of a grid cell. */
+export const ROOM_CELL_RATIO = 0.7824087253576257;
+export const GRID_GAP = 5.2;
+
+export function Spinner({ size = 28 }: { size?: number }) {
+  return (
+    <div
+      role="progressbar"
+      style={{
+        width: px(size),
+        height: px(size),
+        borderRadius: '50%',
+        border: `${px(Math.max(2, size / 10))} solid ${cssColor(C.accent)}`,
+        borderTopColor: 'transparent',
+        animation: 'nuvex-spin 0.8s linear infinite',
+        flex: 'none',
+      }}
+    />
+  );
+}
+
+export function CentredSpinner() {
+  return (
+    <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <Spinner />
+    </div>
+  );
+}
+
+/** A channel page: pull to refresh, and a load-more call whenever the end comes near. */
+export function ChannelRefreshWrapper({
+  sections,
+  onRefresh,
+  hasMore,
+  onLoadMore,
+}: {
+  sections: ReactNode;
+  onRefresh: () => Promise<void>;
+  hasMore: boolean;
+  onLoadMore: () => void;
+}) {
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const el = event.currentTarget;
+    const after = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
+    if (after < LOAD_MORE_EXTENT_PX && hasMore) onLoadMore();
+  };
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <NuvexRefreshIndicator onRefresh={onRefresh} surface="light" displacement={40}>
+        <div
+          data-key="channel-scroll"
+          onScroll={onScroll}
+          style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+        >
+          {/* One pixel more than the space, so a short page can still be pulled. */}
+          <div style={{ minHeight: 'calc(100% + 1px)' }}>{sections}</div>
+        </div>
+      </NuvexRefreshIndicator>
+    </div>
+  );
+}
+
+const footerText: CSSProperties = { fontSize: sp(12), color: cssColor(C.muted) };
+
+export function ChannelFeedFooter({ hasMore }: { hasMore: boolean }) {
+  if (hasMore) {
+    return (
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          gap: px(6),
+          padding: `${pxH(12)} 0`,
+        }}
+      >
+        <Spinner size={14} />
+        <span style={footerText}>{FeedTexts.loading}</span>
+      </div>
+    );
+  }
+  const line = <span style={{ flex: 1, height: 1, background: cssColor(C.divider) }} />;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: px(10),
+        padding: `${pxH(12)} ${px(30)} ${pxH(24)}`,
+      }}
+    >
+      {line}
+      <span style={footerText}>{FeedTexts.noMore}</span>
+      {line}
+    </div>
+  );
+}
+
+/** Two columns of room cards. */
+export function TwoColumnRoomSliverGrid({
+  rooms,
+  onOpen,
+}: {
+  rooms: readonly HomeLiveRoom[];
+  onOpen: (room: HomeLiveRoom) => void;
+}) {
+  return (
+    <div
+      data-key="room-grid"
+      style={{
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        gap: px(GRID_GAP),
+        padding: `0 ${px(9)}`,
+      }}
+    >
+      {rooms.map((room, index) => (
+        <div key={`${room.id}:${index}`} style={{ aspectRatio: String(ROOM_CELL_RATIO) }}>
+          <NuvexRoomCard
+            room={room}
+            width={undefined}
+            height={undefined}
+            onTap={() => onOpen(room)}
+            showViewers
+            showCornerBadge
+            titleFontSize={12}
+            subtitleFontSize={11}
+            infoPadding={8}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A list's failure box with its retry button, 88 high when compact, else 241. */
+export function SectionError({
+  message,
+  onRetry,
+  compact = false,
+}: {
+  message: string | null;
+  onRetry: () => void;
+  compact?: boolean;
+}) {
+  return (
+    <div
+      data-key="section-error"
+      style={{
+        margin: `0 ${px(9)}`,
+        height: pxH(compact ? 88 : 241),
+        borderRadius: pxR(12),
+        background: cssColor(C.white),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: pxH(8),
+      }}
+    >
+      <span
+        style={{
+          fontSize: sp(13),
+          color: cssColor(C.muted),
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          padding: `0 ${px(16)}`,
+        }}
+      >
+        {message !== null && message !== '' ? message : FeedTexts.sectionFailed}
+      </span>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          border: 'none',
+          borderRadius: pxR(12),
+          padding: `${pxH(4)} ${px(14)}`,
+          background: cssColor(C.rankSelected),
+          color: cssColor(C.white),
+          fontSize: sp(12),
+        }}
+      >
+        {FeedTexts.retry}
+      </button>
+    </div>
+  );
+}
