@@ -1,7 +1,11 @@
+import { MapPin } from 'lucide-react';
+
 import type { HomeBanner } from '@/bean/home/home-banner';
 import type { HomeLiveRoom } from '@/bean/live/home-live-room';
 import { useContainer, useWatch } from '@/core/provider';
-import { pxH } from '@/core/ui/scale';
+import { cssColor } from '@/core/theme/app-colors';
+import { HomeColors as C } from '@/core/theme/home-colors';
+import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { blockedIdsLogicProvider } from '@/shared/blacklist';
 import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 import {
@@ -111,11 +115,38 @@ function PlainChannelView({ channel, links }: { channel: HomeChannel; links: Cha
         <>
           <div style={{ height: pxH(13) }} />
           {slots}
+          {channel.tab === HomeTab.nearby && <LocationBar />}
           <TwoColumnRoomSliverGrid rooms={data.liveRooms} onOpen={links.openRoom} />
           <ChannelFeedFooter hasMore={data.hasMore} />
         </>
       }
     />
+  );
+}
+
+export const LOCATION_HINT = '需要开启定位，才为你匹配到附近的主播';
+
+function LocationBar() {
+  return (
+    <div
+      style={{
+        margin: `0 ${px(9)} ${pxH(8)}`,
+        height: pxH(27),
+        borderRadius: pxR(14),
+        background: cssColor(C.white),
+        display: 'flex',
+        alignItems: 'center',
+        gap: px(4),
+        padding: `0 ${px(10)}`,
+        fontSize: sp(12),
+        color: cssColor(C.placeholder),
+      }}
+    >
+      <MapPin size={12} />
+      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {LOCATION_HINT}
+      </span>
+    </div>
   );
 }
 
