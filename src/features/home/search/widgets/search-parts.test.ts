@@ -1,3 +1,6 @@
+import { SearchRoom } from '@/bean/search/search';
+
+import { toCardRoom } from '../search-page';
 import { followStateOf, highlightRuns } from './search-parts';
 
 it.each([
@@ -33,4 +36,17 @@ it.each([
   [7, 'none'],
 ])('shows attention %i as %s', (attention, state) => {
   expect(followStateOf(attention)).toBe(state);
+});
+
+it('shows a found room’s distance as its place on the card', () => {
+  const card = toCardRoom(
+    SearchRoom.fromJson({ id: '9', title: 't', userName: 'u', juli: '1.2km', onlineNumber: 5 }),
+  );
+  expect([card.id, card.province, card.juli, card.onlineNumber, card.avatar]).toEqual([
+    '9',
+    '1.2km',
+    '1.2km',
+    5,
+    '',
+  ]);
 });
