@@ -1,4 +1,6 @@
-import type { CSSProperties, ReactNode, UIEvent } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { CSSProperties, ReactNode, RefObject, UIEvent } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState } from 'react';
 
 import type { HomeLiveRoom } from '@/bean/live/home-live-room';
 import { cssColor } from '@/core/theme/app-colors';
@@ -46,6 +48,9 @@ export function CentredSpinner() {
   );
 }
 
+/** The scroll view of the channel page a grid is drawn in. */
+const ChannelScrollContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
+
 /** A channel page: pull to refresh, and a load-more call whenever the end comes near. */
 export function ChannelRefreshWrapper({
   sections,
@@ -58,6 +63,7 @@ export function ChannelRefreshWrapper({
   hasMore: boolean;
   onLoadMore: () => void;
 }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
     const after = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
@@ -67,12 +73,15 @@ export function ChannelRefreshWrapper({
     <div style={{ position: 'absolute', inset: 0 }}>
       <NuvexRefreshIndicator onRefresh={onRefresh} surface="light" displacement={40}>
         <div
+          ref={scrollRef}
           data-key="channel-scroll"
           onScroll={onScroll}
           style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
           {/* One pixel more than the space, so a short page can still be pulled. */}
-          <div style={{ minHeight: 'calc(100% + 1px)' }}>{sections}</div>
+          <div style={{ minHeight: 'calc(100% + 1px)' }}>
+            <ChannelScrollContext value={scrollRef}>{sections}</ChannelScrollContext>
+          </div>
         </div>
       </NuvexRefreshIndicator>
     </div>
@@ -115,7 +124,7 @@ export function ChannelFeedFooter({ hasMore }: { hasMore: boolean }) {
   );
 }
 
-/** Two columns of room cards. */
+/** Two columns of room cards; only the rows near the view are built. */
 export function TwoColumnRoomSliverGrid({
   rooms,
   onOpen,
@@ -123,29 +132,70 @@ export function TwoColumnRoomSliverGrid({
   rooms: readonly HomeLiveRoom[];
   onOpen: (room: HomeLiveRoom) => void;
 }) {
+  const scrollRef = useContext(ChannelScrollContext);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const [offsetTop, setOffsetTop] = useState(0);
+  // The sections above the grid change height as their lists load.
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    const content = grid?.parentElement;
+    if (!grid || !content || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setOffsetTop(grid.offsetTop));
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+  const rows = Math.ceil(rooms.length / 2);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser is read in render only
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollRef?.current ?? null,
+    estimateSize: () => 230,
+    scrollMargin: offsetTop,
+    overscan: 3,
+    // Before the first layout (and where there is none) a phone's screen of rows.
+    initialRect: { width: 375, height: 812 },
+  });
+  const cell = (room: HomeLiveRoom, index: number) => (
+    <div key={`${room.id}:${index}`} style={{ aspectRatio: String(ROOM_CELL_RATIO) }}>
+      <NuvexRoomCard
+        room={room}
+        width={undefined}
+        height={undefined}
+        onTap={() => onOpen(room)}
+        showViewers
+        showCornerBadge
+        titleFontSize={12}
+        subtitleFontSize={11}
+        infoPadding={8}
+      />
+    </div>
+  );
   return (
     <div
+      ref={gridRef}
       data-key="room-grid"
-      style={{
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
-        gap: px(GRID_GAP),
-        padding: `0 ${px(9)}`,
-      }}
+      style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: `0 ${px(9)}` }}
     >
-      {rooms.map((room, index) => (
-        <div key={`${room.id}:${index}`} style={{ aspectRatio: String(ROOM_CELL_RATIO) }}>
-          <NuvexRoomCard
-            room={room}
-            width={undefined}
-            height={undefined}
-            onTap={() => onOpen(room)}
-            showViewers
-            showCornerBadge
-            titleFontSize={12}
-            subtitleFontSize={11}
-            infoPadding={8}
-          />
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            gap: px(GRID_GAP),
+            paddingBottom: px(GRID_GAP),
+          }}
+        >
+          {rooms
+            .slice(row.index * 2, row.index * 2 + 2)
+            .map((room, i) => cell(room, row.index * 2 + i))}
         </div>
       ))}
     </div>

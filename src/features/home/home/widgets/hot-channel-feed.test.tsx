@@ -31,6 +31,21 @@ function renderFeed(data: HotChannelData, feed: HomeFeedState) {
   return calls;
 }
 
+// jsdom lays nothing out: the channel's scroll view is a phone screen tall, every grid row 230.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.getAttribute('data-key') === 'channel-scroll' ? 812 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.hasAttribute('data-index') ? 230 : 0;
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
 const errors = () => screen.queryAllByRole('button', { name: '重试' });
 
 describe('HotChannelFeed', () => {
@@ -53,6 +68,19 @@ describe('HotChannelFeed', () => {
     renderFeed(hot(Loadable.data(rooms('1'))), Loadable.error('断了', '', kept));
     expect(screen.getAllByText('房间7')).toHaveLength(1);
     expect(errors()).toHaveLength(0);
+  });
+
+  it('builds only the grid rows near the view of a long list', () => {
+    const ids = Array.from({ length: 200 }, (_, i) => String(i + 1));
+    renderFeed(
+      hot(Loadable.data([])),
+      Loadable.data(new HomeFeedData([], [], rooms(...ids), 20, 400)),
+    );
+    const grid = document.querySelector('[data-key="room-grid"]') as HTMLElement;
+    expect(within(grid).getByText('房间1')).toBeTruthy();
+    const built = grid.querySelectorAll('[data-index]').length;
+    expect(built).toBeGreaterThan(2);
+    expect(built).toBeLessThan(20);
   });
 
   it.each([
