@@ -95,3 +95,16 @@ it('lists a category channel’s running rooms only', async () => {
   };
   expect([chat.total, radio.total]).toEqual([1, 0]);
 });
+
+it('gives a guest empty histories instead of refusing the login', async () => {
+  const token = service.ctx.tokens.issue('10005', { guest: true });
+  const guest = async (method: string, path: string) => {
+    const response = await fetch(new URL(path, service.apiBase), { method, headers: { token } });
+    return (await response.json()) as { code: number; data: unknown };
+  };
+  await guest('POST', 'user/search/saveHistory?keyword=x');
+  expect(await guest('GET', 'user/search/historyList')).toMatchObject({ code: 1, data: [] });
+  expect(await guest('GET', 'user/search/watchHistoryList')).toMatchObject({ code: 1, data: [] });
+  expect((await guest('POST', 'user/search/clearHistory')).code).toBe(1);
+  expect((await call('GET', 'user/search/historyList', '10005')).data).toEqual([]);
+});

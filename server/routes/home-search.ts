@@ -58,8 +58,9 @@ const hiddenWatches = (ctx: ServiceContext) =>
   ctx.store.collection<HiddenWatchRow>('watch-history-hidden');
 const viewers = (ctx: ServiceContext) => ctx.store.collection<RoomViewerRow>('roomViewers');
 
-function caller(req: ApiRequest): string {
-  return req.userId as string;
+// Guests may search too; they have no histories of their own.
+function caller(req: ApiRequest): string | undefined {
+  return req.guest ? undefined : req.userId;
 }
 
 function textOf(req: ApiRequest, name: string): string {
@@ -69,7 +70,8 @@ function textOf(req: ApiRequest, name: string): string {
 const bySort = <T extends { sort: number; id: string }>(a: T, b: T) =>
   a.sort - b.sort || a.id.localeCompare(b.id);
 
-function historyOf(ctx: ServiceContext, userId: string): SearchHistoryRow[] {
+function historyOf(ctx: ServiceContext, userId: string | undefined): SearchHistoryRow[] {
+  if (userId === undefined) return [];
   return histories(ctx)
     .filter((row) => row.userId === userId)
     .sort((a, b) => b.createdAt - a.createdAt || b.id.localeCompare(a.id));
@@ -78,8 +80,8 @@ function historyOf(ctx: ServiceContext, userId: string): SearchHistoryRow[] {
 // A repeated keyword moves to the front; the oldest fall off past the limit.
 function saveHistory(req: ApiRequest) {
   const keyword = textOf(req, 'keyword');
-  if (keyword === '') return null;
   const userId = caller(req);
+  if (keyword === '' || userId === undefined) return null;
   const rows = histories(req.ctx);
   for (const row of rows.filter((r) => r.userId === userId && r.keyword === keyword)) {
     rows.remove(row.id);
@@ -91,6 +93,7 @@ function saveHistory(req: ApiRequest) {
 
 function watchHistory(req: ApiRequest) {
   const userId = caller(req);
+  if (userId === undefined) return [];
   const hidden = hiddenWatches(req.ctx);
   return viewers(req.ctx)
     .filter((row) => row.userId === userId && !hidden.get(`${userId}:${row.roomId}`))
@@ -116,6 +119,7 @@ function watchHistory(req: ApiRequest) {
 
 function clearWatchHistory(req: ApiRequest) {
   const userId = caller(req);
+  if (userId === undefined) return null;
   const hidden = hiddenWatches(req.ctx);
   for (const row of viewers(req.ctx).filter((r) => r.userId === userId)) {
     const id = `${userId}:${row.roomId}`;
@@ -193,9 +197,10 @@ export function registerHomeSearchRoutes(api: ApiRoutes): void {
         keyword: row.keyword,
         createTime: new Date(row.createdAt).toISOString(),
       })),
-    { fields: NO_FIELDS },
+    { auth: 'guest', fields: NO_FIELDS },
   );
   api.post('user/search/saveHistory', saveHistory, {
+    auth: 'guest',
     fields: fields({ keyword: field.optionalText({ max: 100 }) }),
   });
   api.post(
@@ -205,10 +210,13 @@ export function registerHomeSearchRoutes(api: ApiRoutes): void {
       for (const row of historyOf(req.ctx, caller(req))) rows.remove(row.id);
       return null;
     },
-    { fields: NO_FIELDS },
+    { auth: 'guest', fields: NO_FIELDS },
   );
-  api.get('user/search/watchHistoryList', watchHistory, { fields: NO_FIELDS });
-  api.post('user/search/clearWatchHistory', clearWatchHistory, { fields: NO_FIELDS });
+  api.get('user/search/watchHistoryList', watchHistory, { auth: 'guest', fields: NO_FIELDS });
+  api.post('user/search/clearWatchHistory', clearWatchHistory, {
+    auth: 'guest',
+    fields: NO_FIELDS,
+  });
   api.get('user/search/suggest', suggest, {
     auth: 'guest',
     fields: fields({ keyword: field.optionalText({ max: 100 }), limit: field.optionalDigits(3) }),

@@ -10,6 +10,7 @@ import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { HomeColors as C } from '@/core/theme/home-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
+import { guardUserAction } from '@/shared/profile/login-required';
 import { isSelfUserOf } from '@/shared/profile/self-user';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexPopScope } from '@/widgets/app-bar/nuvex-pop-scope';
@@ -44,6 +45,7 @@ export const SearchTexts = {
   noUsers: '没有找到相关用户',
   noTopics: '没有找到相关话题',
   noRooms: '没有找到相关直播间',
+  follow: '关注',
   followed: '已关注',
   unfollowed: '已取消关注',
 } as const;
@@ -164,6 +166,8 @@ export default function SearchPage() {
     else void router.push(USER_HOME_PATH, { extra: user.id });
   };
   const toggleFollow = async (user: SearchUser) => {
+    // A guest is sent to the login page instead.
+    if (!guardUserAction(router, container, SearchTexts.follow)) return;
     const wasFollowed = user.attention > 0;
     const failure = await logic.toggleFollow(user.id);
     if (failure === null && !logic.disposed) {
