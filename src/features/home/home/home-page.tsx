@@ -118,6 +118,8 @@ export default function HomePage() {
   };
 
   const openFollow = () => {
+    // The follow channel lists the user's own follows: a guest goes to the login page.
+    if (!guardUserAction(router, container, HomeTexts.follow)) return;
     container.read(activeTabIndexProvider.logic).set(LIVE_TAB);
     container.read(liveFeedLogicProvider.logic).openFollow();
     router.go(LIVE_LOCATION);
