@@ -34,6 +34,12 @@ async function coins(request: APIRequestContext, account: Login): Promise<number
 
 async function roomTab(browser: Browser, account: Login): Promise<Page> {
   const page = await signedInTab(browser, account);
+  // The start-up prompts (notifications, then the youth-mode notice on the home page) first, so
+  // neither lands on top of a sheet the test opens.
+  const purpose = page.getByRole('dialog').filter({ hasText: '需要获取以下权限' });
+  await purpose.getByRole('button', { name: '取消' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByText('我知道了').click();
   await page.evaluate(
     (room) => (globalThis as HookedGlobal).__keloraTestHooks?.redPackets.takeRoom(room),
     ROOM,

@@ -55,28 +55,30 @@ test('a signed-in user gets the five-tab shell, whose tabs keep their own stacks
   // The first-start youth-mode notice waits for the home page.
   await page.getByText('我知道了').click();
 
-  const tabs = page.getByRole('tab');
+  // The bottom bar's tabs; the home page has channel tabs of its own.
+  const bar = page.locator('[data-nuvex-tab-bar]');
+  const tabs = bar.getByRole('tab');
   await expect(tabs).toHaveText(TABS);
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await expect(bar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
 
-  await page.getByRole('tab', { name: '动态' }).click();
+  await bar.getByRole('tab', { name: '动态' }).click();
   await expect(page).toHaveURL(/\/discover$/);
   const discover = page.locator('[data-navigator="branch-1"]');
   await discover.evaluate((branch) => branch.setAttribute('data-visited', 'once'));
 
-  await page.getByRole('tab', { name: '精选' }).click();
+  await bar.getByRole('tab', { name: '精选' }).click();
   await expect(page).toHaveURL(/\/live$/);
-  await expect(page.getByRole('tablist')).toHaveAttribute('data-nuvex-tab-bar', 'dark');
+  await expect(bar).toHaveAttribute('data-nuvex-tab-bar', 'dark');
 
-  await page.getByRole('tab', { name: /消息/ }).click();
+  await bar.getByRole('tab', { name: /消息/ }).click();
   await expect(page).toHaveURL(/\/messages$/);
   await expect(discover).toBeHidden();
 
   // Back on the discover tab its branch is the one left, not a new one.
-  await page.getByRole('tab', { name: '动态' }).click();
+  await bar.getByRole('tab', { name: '动态' }).click();
   await expect(page).toHaveURL(/\/discover$/);
   await expect(page.locator('[data-navigator="branch-1"][data-visited="once"]')).toBeVisible();
-  await expect(page.getByRole('tab', { name: '动态' })).toHaveAttribute('aria-selected', 'true');
+  await expect(bar.getByRole('tab', { name: '动态' })).toHaveAttribute('aria-selected', 'true');
 
   expect(pageErrors).toEqual([]);
 });

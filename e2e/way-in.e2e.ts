@@ -79,12 +79,12 @@ test('a new user goes from the splash through the agreement, code login and regi
   await expect(page).toHaveURL(/\/home$/);
   // The first-start youth-mode notice waits for the home page.
   await page.getByText('我知道了').click();
-  await expect(page.getByRole('tab')).toHaveText(TABS);
+  await expect(page.locator('[data-nuvex-tab-bar]').getByRole('tab')).toHaveText(TABS);
 
   // A returning user goes straight in.
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByRole('tab')).toHaveText(TABS);
+  await expect(page.locator('[data-nuvex-tab-bar]').getByRole('tab')).toHaveText(TABS);
   await expect(page.locator('[data-page="login"]')).toHaveCount(0);
 
   // Logout (the settings page will offer it; the development hook stands in) leads to login.
@@ -111,7 +111,7 @@ test('a guest enters the home tab and meets the login gate on a tab that needs a
   // Guests get the first-start youth-mode notice on the home tab too.
   await page.getByText('我知道了').click();
 
-  await page.getByRole('tab', { name: '消息' }).click();
+  await page.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: '消息' }).click();
   await expect(page).toHaveURL(/\/login$/);
   // A guest sees the close button instead of the guest entry.
   const close = page.locator('[data-key="login_blocked_close_button"]');

@@ -5,6 +5,7 @@ import type { ServiceContext } from './context';
 import { postRoomSignal } from './im/room-signals';
 import { registerMediaDevTools } from './media/dev-media-tools';
 import { registerPkBattleDevTool } from './routes/gift-dev-tools';
+import { registerRoomHeatDevTool } from './routes/home-dev-tools';
 
 /**
  * Test controls for the browser tests, never part of the API: only registered when the service
@@ -19,6 +20,7 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
     return { lines: ctx.sms.logLines() };
   });
   registerPkBattleDevTool(app, ctx, isLoopbackAddress);
+  registerRoomHeatDevTool(app, ctx, isLoopbackAddress);
   app.post('/dev/push', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = request.body as Record<string, unknown> | undefined;

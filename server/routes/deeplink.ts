@@ -3,6 +3,7 @@ import { field, fields, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import type { UserRow } from '../store/store';
+import { isFollowing } from './social';
 
 /** The share-page base the issued links start with; the app's default share host. */
 export const SHARE_BASE_URL = 'https://h5.kelora.example';
@@ -26,7 +27,13 @@ function matchesUser(user: UserRow, keywords: string): boolean {
   );
 }
 
-function searchUserRow(ctx: ServiceContext, user: UserRow) {
+// 0 not followed, 1 followed, 2 both ways, as the caller sees the user.
+function attentionOf(ctx: ServiceContext, caller: string | undefined, userId: string): number {
+  if (caller === undefined || !isFollowing(ctx, caller, userId)) return 0;
+  return isFollowing(ctx, userId, caller) ? 2 : 1;
+}
+
+function searchUserRow(ctx: ServiceContext, user: UserRow, caller: string | undefined) {
   return {
     id: user.id,
     nickname: user.nickname,
@@ -37,7 +44,7 @@ function searchUserRow(ctx: ServiceContext, user: UserRow) {
     chatDirectId: liveRoomOf(ctx, user.id)?.id ?? '',
     onlineStatus: 0,
     highQualityAnchor: 0,
-    attention: 0,
+    attention: attentionOf(ctx, caller, user.id),
   };
 }
 
@@ -69,7 +76,12 @@ export function registerDeepLinkRoutes(api: ApiRoutes): void {
       const users = keywords === '' ? [] : req.ctx.store.users.all();
       const found = users.filter((user) => matchesUser(user, keywords));
       const page = paged(found, req);
-      return { rows: page.rows.map((user) => searchUserRow(req.ctx, user)), total: page.total };
+      return {
+        rows: page.rows.map((user) =>
+          searchUserRow(req.ctx, user, req.guest ? undefined : req.userId),
+        ),
+        total: page.total,
+      };
     },
     { auth: 'guest', fields: SEARCH_FIELDS },
   );

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
-import { EVENT_STREAM_PUSH_INTERVAL_MS } from './event-stream';
+import { roomsOf } from '../store/rooms';
+import { EVENT_STREAM_CHANGE_CHECK_MS, EVENT_STREAM_PUSH_INTERVAL_MS } from './event-stream';
 
 let service: LocalService;
 
@@ -74,5 +75,46 @@ describe('event streams', () => {
     const response = await open(path, given);
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
     expect(((await response.json()) as { code: number }).code).toBe(code);
+  });
+
+  it('pushes a changed list at the next check, and nothing more while it stays the same', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const abort = new AbortController();
+    const response = await open(
+      'live/directSeeding/rankSse?rankType=hour',
+      service.ctx.tokens.issue('10002'),
+      abort.signal,
+    );
+    const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+    let text = '';
+    const pump = (async () => {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        text += value;
+      }
+    })().catch(() => {});
+    const frames = () => text.split('\n\n').filter((part) => part !== '');
+    const idsOf = (frame: string) =>
+      (JSON.parse(frame.split('\ndata: ')[1]!) as { data: Array<{ id: string }> }).data.map(
+        (room) => room.id,
+      );
+    await until(() => frames().length === 1);
+    expect(idsOf(frames()[0]!)).toEqual(['20001']);
+
+    roomsOf(service.ctx).update('20002', { status: 'live', onlineNum: 999 });
+    try {
+      await vi.advanceTimersByTimeAsync(EVENT_STREAM_CHANGE_CHECK_MS);
+      await until(() => frames().length === 2);
+      expect(frames()[1]).toMatch(/^event: rank\n/);
+      expect(idsOf(frames()[1]!)).toEqual(['20002', '20001']);
+      await vi.advanceTimersByTimeAsync(EVENT_STREAM_CHANGE_CHECK_MS * 3);
+      expect(frames()).toHaveLength(2);
+    } finally {
+      roomsOf(service.ctx).update('20002', { status: 'ended', onlineNum: 0 });
+      abort.abort();
+      await pump;
+      vi.useRealTimers();
+    }
   });
 });

@@ -14,8 +14,11 @@ import type { ServiceContext } from '../context';
 import { stringifyJson } from '../json';
 import { type RoomRow, roomsOf } from '../store/rooms';
 
-/** How often a stream pushes its list again. */
+/** How often a stream pushes its list again when nothing changed. */
 export const EVENT_STREAM_PUSH_INTERVAL_MS = 10_000;
+/** How often a stream looks for a change of its list (a room going live or ending, its heat). */
+export const EVENT_STREAM_CHANGE_CHECK_MS = 500;
+const TICKS_PER_PUSH = EVENT_STREAM_PUSH_INTERVAL_MS / EVENT_STREAM_CHANGE_CHECK_MS;
 export const RANK_TYPES = ['hot', 'hour', 'day'] as const;
 export type RankType = (typeof RANK_TYPES)[number];
 
@@ -93,12 +96,21 @@ function stream(
     return sendEnvelope(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE);
   }
   const body = new PassThrough();
-  const push = () => {
-    const data = stringifyJson(envelope(SUCCESS_CODE, SUCCESS_MESSAGE, list(), ctx.now()));
+  let lastPushed = '';
+  let quietTicks = 0;
+  const push = (rows: unknown[]) => {
+    lastPushed = stringifyJson(rows);
+    quietTicks = 0;
+    const data = stringifyJson(envelope(SUCCESS_CODE, SUCCESS_MESSAGE, rows, ctx.now()));
     body.write(frame(event, data));
   };
-  push();
-  const timer = setInterval(push, EVENT_STREAM_PUSH_INTERVAL_MS);
+  push(list());
+  // One timer: a changed list goes out within a check, an unchanged one at every interval.
+  const timer = setInterval(() => {
+    const rows = list();
+    quietTicks += 1;
+    if (quietTicks >= TICKS_PER_PUSH || stringifyJson(rows) !== lastPushed) push(rows);
+  }, EVENT_STREAM_CHANGE_CHECK_MS);
   const stop = () => {
     clearInterval(timer);
     body.end();

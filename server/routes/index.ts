@@ -9,6 +9,7 @@ import { registerEventStreamRoutes } from './event-stream';
 import { registerGameRoutes } from './games';
 import { registerGiftRoutes } from './gifts';
 import { registerGuardRoutes } from './guard';
+import { registerHomeSearchRoutes } from './home-search';
 import { registerKnapsackRoutes } from './knapsack';
 import { registerLevelRuleRoutes } from './level-rules';
 import { registerLiveAnchorRoutes } from './live-anchor';
@@ -75,4 +76,5 @@ export const routeModules: readonly RouteModule[] = [
   registerLevelRuleRoutes,
   registerUserSettingsRoutes,
   registerGameRoutes,
+  registerHomeSearchRoutes,
 ];

@@ -17,9 +17,13 @@ function feedRoom(req: ApiRequest, room: RoomRow) {
   return { ...roomRecord(req, room), announcement: room.title, isAtt };
 }
 
-// The featured channel: every running room, hottest first.
+// The featured channel: every running room, hottest first; a category's channel only its rooms.
 function chatList(req: ApiRequest) {
-  const page = paged(liveRooms(req), req);
+  const categoryId = (paramOf(req, 'categoryId') ?? '').trim();
+  const rooms = liveRooms(req).filter(
+    (room) => categoryId === '' || room.directTypeId === categoryId,
+  );
+  const page = paged(rooms, req);
   return { rows: page.rows.map((room) => feedRoom(req, room)), total: page.total };
 }
 
@@ -58,7 +62,12 @@ function preload(req: ApiRequest) {
 export function registerLiveFeedRoutes(api: ApiRoutes): void {
   api.post('live/directSeeding/chatList', chatList, {
     auth: 'guest',
-    fields: fields({ sortType: field.optionalText({ max: 40 }), ...PAGING_FIELDS }),
+    fields: fields({
+      sortType: field.optionalText({ max: 40 }),
+      rankType: field.optionalText({ max: 40 }),
+      categoryId: field.optionalText({ max: 64 }),
+      ...PAGING_FIELDS,
+    }),
   });
   api.get('user/userFollowersFans/liveList', followedLiveList, {
     fields: fields({ ...PAGING_FIELDS }),

@@ -209,7 +209,7 @@ describe('posts feed, likes, comments and reposts', () => {
       author(),
     );
     expect((await get('dynamic/dynamic/searchTopic', {}, reader())).data).toEqual({
-      result: [{ topic: '日常', discussCount: 1 }],
+      result: [{ topic: '日常', discussCount: 1, liveRoomCount: 0 }],
     });
   });
 });

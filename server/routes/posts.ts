@@ -302,18 +302,22 @@ function transmit(req: ApiRequest) {
   return null;
 }
 
-/** The topics of the stored posts, the most discussed first. */
+/**
+ * The topics of the stored posts, the most discussed first. With `keywords` (search) the
+ * matching topics as a list; without (the publish page's hot topics) the top 20 under `result`.
+ */
 function searchTopic(req: ApiRequest) {
+  const keywords = text(req, 'keywords');
   const counts = new Map<string, number>();
   for (const post of posts(req.ctx).all()) {
-    if (post.topic === '') continue;
+    if (post.topic === '' || !post.topic.includes(keywords)) continue;
     counts.set(post.topic, (counts.get(post.topic) ?? 0) + 1);
   }
-  const result = [...counts.entries()]
+  const topics = [...counts.entries()]
     .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
-    .slice(0, 20)
-    .map(([topic, discussCount]) => ({ topic, discussCount }));
-  return { result };
+    .map(([topic, discussCount]) => ({ topic, discussCount, liveRoomCount: 0 }));
+  if (paramOf(req, 'keywords') !== undefined) return keywords === '' ? [] : topics;
+  return { result: topics.slice(0, 20) };
 }
 
 /** Publishing, reading, liking, commenting on and reposting posts. */
@@ -369,5 +373,8 @@ export function registerPostRoutes(api: ApiRoutes): void {
       content: field.optionalText({ max: COMMENT_CONTENT_MAX * 2, multiline: true }),
     }),
   });
-  api.get('dynamic/dynamic/searchTopic', searchTopic, { auth: 'guest', fields: NO_FIELDS });
+  api.get('dynamic/dynamic/searchTopic', searchTopic, {
+    auth: 'guest',
+    fields: fields({ keywords: field.optionalText({ max: 100 }) }),
+  });
 }

@@ -22,6 +22,8 @@ export interface LogicScopeOptions {
   /** What the failure notifier does for a real-name refusal; a toast when absent. */
   showRealNameGuide?: () => void;
   overrides?: readonly Override[];
+  /** The logger the logic writes to; one that prints into `lines` when absent. */
+  logger?: AppLogger;
   /**
    * The signed-in account the user-scoped logic is keyed by, set without a session; the scope's
    * `switchAccount` changes it as a logout or an account switch would.
@@ -67,7 +69,9 @@ export function createLogicScope(options: LogicScopeOptions = {}) {
   const container = new ProviderContainer({
     overrides: [
       appConfigProvider.overrideWithValue(config),
-      appLoggerProvider.overrideWithValue(new AppLogger({ print: (line) => lines.push(line) })),
+      appLoggerProvider.overrideWithValue(
+        options.logger ?? new AppLogger({ print: (line) => lines.push(line) }),
+      ),
       secureStorageProvider.overrideWithValue(storage),
       sharedPreferencesProvider.overrideWithValue(preferences),
       apiFailureNotifierProvider.overrideWithValue(

@@ -5,6 +5,7 @@ import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-tabl
 import { DiscoverRoot, discoverRoutes } from '@/features/discover';
 import { dressRoutes } from '@/features/dress';
 import { gamesRoutes } from '@/features/games';
+import { HomeRoot, homeRoutes } from '@/features/home';
 import { levelRoutes } from '@/features/level';
 import { LiveFeedRoot, liveRoutes } from '@/features/live';
 import { loginRoutes } from '@/features/login';
@@ -38,6 +39,7 @@ const defaultShellPage: ShellPageBuilder = (shell) => <AppShellPage shell={shell
 
 // Tab pages whose screens are not built yet show an empty root.
 const defaultBranchRoots: Partial<BranchRoots> = {
+  '/home': HomeRoot,
   '/discover': DiscoverRoot,
   '/live': LiveFeedRoot,
 };
@@ -69,6 +71,7 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       ...discoverRoutes,
       ...dressRoutes,
       ...gamesRoutes,
+      ...homeRoutes,
     ],
     errorPage: () => <RouteErrorPage />,
   };

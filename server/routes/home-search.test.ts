@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { type LocalService, startLocalService } from '../app';
+import { recordRoomViewer } from './live-anchor';
+
+let service: LocalService;
+beforeAll(async () => {
+  service = await startLocalService();
+});
+afterAll(() => service.close());
+beforeEach(() => service.store.reset());
+
+async function call(method: string, path: string, userId = '10004') {
+  const response = await fetch(new URL(path, service.apiBase), {
+    method,
+    headers: { token: service.ctx.tokens.issue(userId) },
+  });
+  return (await response.json()) as { code: number; msg: string; data: unknown };
+}
+
+const keywords = (data: unknown) => (data as Array<{ keyword: string }>).map((r) => r.keyword);
+
+describe('search history', () => {
+  it('keeps each keyword once, newest first, per user, and clears only the caller’s', async () => {
+    for (const word of ['晚风', '电台', '晚风']) {
+      await call('POST', `user/search/saveHistory?keyword=${encodeURIComponent(word)}`);
+    }
+    await call('POST', 'user/search/saveHistory?keyword=other', '10005');
+    expect(keywords((await call('GET', 'user/search/historyList')).data)).toEqual(['晚风', '电台']);
+    await call('POST', 'user/search/clearHistory');
+    expect((await call('GET', 'user/search/historyList')).data).toEqual([]);
+    expect(keywords((await call('GET', 'user/search/historyList', '10005')).data)).toEqual([
+      'other',
+    ]);
+  });
+
+  it('ignores a blank keyword', async () => {
+    await call('POST', 'user/search/saveHistory?keyword=%20%20');
+    expect((await call('GET', 'user/search/historyList')).data).toEqual([]);
+  });
+});
+
+it('lists the rooms the user watched until the watch history is cleared', async () => {
+  recordRoomViewer(service.ctx, '20001', '10004');
+  const list = (await call('GET', 'user/search/watchHistoryList')).data;
+  expect(list).toEqual([
+    expect.objectContaining({
+      directSeedingId: '20001',
+      directStatus: 0,
+      anchorNickname: '星河主播',
+    }),
+  ]);
+  expect((await call('GET', 'user/search/watchHistoryList', '10005')).data).toEqual([]);
+  await call('POST', 'user/search/clearWatchHistory');
+  expect((await call('GET', 'user/search/watchHistoryList')).data).toEqual([]);
+});
+
+it.each([
+  ['a part of a nickname, any case', '星河', 2],
+  ['no match', 'zzz', 0],
+  ['blanks', '%20', 0],
+])('suggests nicknames for %s', async (_case, keyword, count) => {
+  const data = (
+    await call('GET', `user/search/suggest?keyword=${encodeURIComponent(keyword)}&limit=10`)
+  ).data as unknown[];
+  expect(data).toHaveLength(count);
+});
+
+it('marks a found user the caller follows', async () => {
+  await call('POST', 'user/userFollowersFans/addAttention?followUserId=10001');
+  const page = (await call('GET', 'user/userList?keywords=880001&pageNum=1&pageSize=20')).data as {
+    rows: Array<{ id: string; attention: number; chatDirectId: string }>;
+  };
+  expect(page.rows).toEqual([
+    expect.objectContaining({ id: '10001', attention: 1, chatDirectId: '20001' }),
+  ]);
+});
+
+it('answers the categories, the banners of a place and the hot keywords', async () => {
+  const options = (await call('GET', 'live/directCategory/options')).data as Array<{
+    name: string;
+  }>;
+  expect(options.map((o) => o.name)).toEqual(['聊天', '电台', '才艺']);
+  const banners = (await call('GET', 'banner/list?place=1')).data as Array<{ skipType: number }>;
+  expect(banners.map((b) => b.skipType)).toEqual([2, 3]);
+  expect((await call('GET', 'banner/list?place=9')).data).toEqual([]);
+  expect(keywords((await call('GET', 'user/search/hotKeywords')).data)).toContain('晚风');
+});
+
+it('lists a category channel’s running rooms only', async () => {
+  const chat = (await call('POST', 'live/directSeeding/chatList?categoryId=1')).data as {
+    total: number;
+  };
+  const radio = (await call('POST', 'live/directSeeding/chatList?categoryId=2')).data as {
+    total: number;
+  };
+  expect([chat.total, radio.total]).toEqual([1, 0]);
+});
+
+it('gives a guest empty histories instead of refusing the login', async () => {
+  const token = service.ctx.tokens.issue('10005', { guest: true });
+  const guest = async (method: string, path: string) => {
+    const response = await fetch(new URL(path, service.apiBase), { method, headers: { token } });
+    return (await response.json()) as { code: number; data: unknown };
+  };
+  await guest('POST', 'user/search/saveHistory?keyword=x');
+  expect(await guest('GET', 'user/search/historyList')).toMatchObject({ code: 1, data: [] });
+  expect(await guest('GET', 'user/search/watchHistoryList')).toMatchObject({ code: 1, data: [] });
+  expect((await guest('POST', 'user/search/clearHistory')).code).toBe(1);
+  expect((await call('GET', 'user/search/historyList', '10005')).data).toEqual([]);
+});

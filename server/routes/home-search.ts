@@ -1,0 +1,210 @@
+import { type ApiRequest, type ApiRoutes, paramOf } from '../api';
+import { field, fields, NO_FIELDS } from '../api/schema';
+import type { ServiceContext } from '../context';
+import { roomsOf } from '../store/rooms';
+import type { StoreRow } from '../store/store';
+
+// The home tab's categories and banners, and the search page's histories, hot words,
+// suggestions and topics.
+
+interface CategoryRow extends StoreRow {
+  name: string;
+  icon: string;
+  sort: number;
+}
+
+interface BannerRow extends StoreRow {
+  /** 1 the home banner slot, 5 the ad slot beside it. */
+  place: string;
+  image: string;
+  skipType: number;
+  business: string;
+  sort: number;
+}
+
+interface HotKeywordRow extends StoreRow {
+  keyword: string;
+  sort: number;
+}
+
+interface SearchHistoryRow extends StoreRow {
+  userId: string;
+  keyword: string;
+  /** Epoch milliseconds. */
+  createdAt: number;
+}
+
+/** A watched room the user cleared from the watch history; id "userId:roomId". */
+interface HiddenWatchRow extends StoreRow {
+  userId: string;
+  roomId: string;
+}
+
+/** Read from the anchor's own viewer records ("roomId:userId"). */
+interface RoomViewerRow extends StoreRow {
+  roomId: string;
+  userId: string;
+}
+
+export const SEARCH_HISTORY_LIMIT = 20;
+export const SUGGEST_LIMIT_MAX = 20;
+
+const categories = (ctx: ServiceContext) => ctx.store.collection<CategoryRow>('live-categories');
+const banners = (ctx: ServiceContext) => ctx.store.collection<BannerRow>('home-banners');
+const hotKeywords = (ctx: ServiceContext) => ctx.store.collection<HotKeywordRow>('hot-keywords');
+const histories = (ctx: ServiceContext) => ctx.store.collection<SearchHistoryRow>('search-history');
+const hiddenWatches = (ctx: ServiceContext) =>
+  ctx.store.collection<HiddenWatchRow>('watch-history-hidden');
+const viewers = (ctx: ServiceContext) => ctx.store.collection<RoomViewerRow>('roomViewers');
+
+// Guests may search too; they have no histories of their own.
+function caller(req: ApiRequest): string | undefined {
+  return req.guest ? undefined : req.userId;
+}
+
+function textOf(req: ApiRequest, name: string): string {
+  return (paramOf(req, name) ?? '').trim();
+}
+
+const bySort = <T extends { sort: number; id: string }>(a: T, b: T) =>
+  a.sort - b.sort || a.id.localeCompare(b.id);
+
+function historyOf(ctx: ServiceContext, userId: string | undefined): SearchHistoryRow[] {
+  if (userId === undefined) return [];
+  return histories(ctx)
+    .filter((row) => row.userId === userId)
+    .sort((a, b) => b.createdAt - a.createdAt || b.id.localeCompare(a.id));
+}
+
+// A repeated keyword moves to the front; the oldest fall off past the limit.
+function saveHistory(req: ApiRequest) {
+  const keyword = textOf(req, 'keyword');
+  const userId = caller(req);
+  if (keyword === '' || userId === undefined) return null;
+  const rows = histories(req.ctx);
+  for (const row of rows.filter((r) => r.userId === userId && r.keyword === keyword)) {
+    rows.remove(row.id);
+  }
+  rows.insert({ id: rows.nextId(), userId, keyword, createdAt: req.ctx.now() });
+  for (const row of historyOf(req.ctx, userId).slice(SEARCH_HISTORY_LIMIT)) rows.remove(row.id);
+  return null;
+}
+
+function watchHistory(req: ApiRequest) {
+  const userId = caller(req);
+  if (userId === undefined) return [];
+  const hidden = hiddenWatches(req.ctx);
+  return viewers(req.ctx)
+    .filter((row) => row.userId === userId && !hidden.get(`${userId}:${row.roomId}`))
+    .flatMap((row) => {
+      const room = roomsOf(req.ctx).get(row.roomId);
+      if (!room) return [];
+      const anchor = req.ctx.store.users.get(room.userId);
+      return [
+        {
+          directSeedingId: room.id,
+          showId: room.showId,
+          title: room.title,
+          image: room.image,
+          // 0 while the room is live.
+          directStatus: room.status === 'live' ? 0 : 1,
+          anchorId: room.userId,
+          anchorNickname: anchor?.nickname ?? '',
+          anchorAvatar: anchor?.avatar ?? '',
+        },
+      ];
+    });
+}
+
+function clearWatchHistory(req: ApiRequest) {
+  const userId = caller(req);
+  if (userId === undefined) return null;
+  const hidden = hiddenWatches(req.ctx);
+  for (const row of viewers(req.ctx).filter((r) => r.userId === userId)) {
+    const id = `${userId}:${row.roomId}`;
+    if (!hidden.get(id)) hidden.insert({ id, userId, roomId: row.roomId });
+  }
+  return null;
+}
+
+function suggest(req: ApiRequest) {
+  const keyword = textOf(req, 'keyword').toLowerCase();
+  if (keyword === '') return [];
+  const limit = Math.min(
+    Math.max(Number.parseInt(textOf(req, 'limit'), 10) || 10, 1),
+    SUGGEST_LIMIT_MAX,
+  );
+  return req.ctx.store.users
+    .filter((user) => user.nickname.toLowerCase().includes(keyword))
+    .slice(0, limit)
+    .map((user) => ({ userId: user.id, nickname: user.nickname, avatar: user.avatar }));
+}
+
+export function registerHomeSearchRoutes(api: ApiRoutes): void {
+  api.get(
+    'live/directCategory/options',
+    (req) =>
+      categories(req.ctx)
+        .all()
+        .sort(bySort)
+        .map(({ id, name, icon, sort }) => ({ id, name, icon, sort })),
+    { auth: 'guest', fields: NO_FIELDS },
+  );
+  api.get(
+    'banner/list',
+    (req) => {
+      const place = textOf(req, 'place');
+      return banners(req.ctx)
+        .filter((row) => row.place === place)
+        .sort(bySort)
+        .map(({ id, image, skipType, business, sort }) => ({
+          id,
+          image,
+          skipType,
+          business,
+          sort,
+        }));
+    },
+    { auth: 'guest', fields: fields({ place: field.optionalDigits(4) }) },
+  );
+  api.get(
+    'user/search/hotKeywords',
+    (req) =>
+      hotKeywords(req.ctx)
+        .all()
+        .sort(bySort)
+        .map(({ keyword, sort }) => ({ keyword, sort })),
+    { auth: 'guest', fields: NO_FIELDS },
+  );
+  api.get(
+    'user/search/historyList',
+    (req) =>
+      historyOf(req.ctx, caller(req)).map((row) => ({
+        keyword: row.keyword,
+        createTime: new Date(row.createdAt).toISOString(),
+      })),
+    { auth: 'guest', fields: NO_FIELDS },
+  );
+  api.post('user/search/saveHistory', saveHistory, {
+    auth: 'guest',
+    fields: fields({ keyword: field.optionalText({ max: 100 }) }),
+  });
+  api.post(
+    'user/search/clearHistory',
+    (req) => {
+      const rows = histories(req.ctx);
+      for (const row of historyOf(req.ctx, caller(req))) rows.remove(row.id);
+      return null;
+    },
+    { auth: 'guest', fields: NO_FIELDS },
+  );
+  api.get('user/search/watchHistoryList', watchHistory, { auth: 'guest', fields: NO_FIELDS });
+  api.post('user/search/clearWatchHistory', clearWatchHistory, {
+    auth: 'guest',
+    fields: NO_FIELDS,
+  });
+  api.get('user/search/suggest', suggest, {
+    auth: 'guest',
+    fields: fields({ keyword: field.optionalText({ max: 100 }), limit: field.optionalDigits(3) }),
+  });
+}

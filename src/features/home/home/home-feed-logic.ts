@@ -1,0 +1,186 @@
+import { HomeBanner } from '@/bean/home/home-banner';
+import { HomeLiveRoom } from '@/bean/live/home-live-room';
+import { appConfigProvider } from '@/core/config';
+import { NetworkException } from '@/core/error';
+import { isJsonNumber, isJsonObject, type JsonValue, toJsNumber } from '@/core/json';
+import { appLoggerProvider } from '@/core/logging';
+import { apiClientProvider, type FormValue } from '@/core/network';
+import { Loadable, logicFamily, type Ref, StateLogic } from '@/core/provider';
+
+import { channelKey, type HomeChannel, HomeTab } from './home-channel';
+
+export const CHAT_LIST_PATH = 'live/directSeeding/chatList';
+export const BANNER_LIST_PATH = 'banner/list';
+export const HOME_PAGE_SIZE = 10;
+export const BANNER_PLACE = 1;
+export const AD_PLACE = 5;
+export const API_NOT_CONFIGURED_TEXT = '后端接口未配置，请先完成 API 地址配置后重试';
+export const CHAT_LIST_BAD_FORMAT_TEXT = '直播列表返回格式不正确';
+
+/** One channel's rooms of every page loaded so far, with the recommend channel's slots. */
+export class HomeFeedData {
+  constructor(
+    readonly banners: readonly HomeBanner[],
+    readonly ads: readonly HomeBanner[],
+    readonly liveRooms: readonly HomeLiveRoom[],
+    /** The last page merged into `liveRooms`; 1 after the first load. */
+    readonly page: number,
+    readonly total: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  get hasMore(): boolean {
+    return this.liveRooms.length < this.total;
+  }
+
+  copyWith(changes: { liveRooms?: readonly HomeLiveRoom[]; page?: number; total?: number }) {
+    return new HomeFeedData(
+      this.banners,
+      this.ads,
+      changes.liveRooms ?? this.liveRooms,
+      changes.page ?? this.page,
+      changes.total ?? this.total,
+    );
+  }
+}
+
+export type HomeFeedState = Loadable<HomeFeedData>;
+
+/** A chatList answer's rooms and total; a total that is neither absent, null nor a number fails. */
+export function parseRoomPage(data: JsonValue): readonly [HomeLiveRoom[], number] {
+  if (!isJsonObject(data)) throw new NetworkException(CHAT_LIST_BAD_FORMAT_TEXT);
+  const rows = Array.isArray(data['rows']) ? data['rows'] : [];
+  const rooms = rows.filter(isJsonObject).map((row) => HomeLiveRoom.fromJson(row));
+  const given = data['total'];
+  // Without a total the rooms read count, so skipped rows never leave "more" to ask for.
+  let total = rooms.length;
+  if (given !== undefined && given !== null) {
+    if (typeof given !== 'number' && !isJsonNumber(given)) {
+      throw new NetworkException(CHAT_LIST_BAD_FORMAT_TEXT);
+    }
+    total = Math.trunc(toJsNumber(given));
+  }
+  return [rooms, total];
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : String(error);
+}
+
+/** The paged room grid of one home channel; the first page loads on creation. */
+export class HomeFeedLogic extends StateLogic<HomeFeedState> {
+  #loadingMore = false;
+  #generation = 0;
+
+  constructor(
+    private readonly ref: Ref,
+    readonly channel: Pick<HomeChannel, 'tab' | 'categoryId'>,
+  ) {
+    super(Loadable.loading());
+    void this.refresh();
+  }
+
+  /**
+   * Loads the first page again; what is shown (the rooms, or the failure) stays until the answer.
+   * Never throws.
+   */
+  async refresh(): Promise<void> {
+    const generation = ++this.#generation;
+    if (this.state.status === 'data') this.setState(Loadable.loading(this.state.value));
+    try {
+      const data = await this.#build();
+      if (generation !== this.#generation || this.disposed) return;
+      this.setState(Loadable.data(data));
+    } catch (error) {
+      if (generation !== this.#generation || this.disposed) return;
+      this.setState(Loadable.error(messageOf(error), '', this.state.value));
+    }
+  }
+
+  async #build(): Promise<HomeFeedData> {
+    if (!this.ref.read(appConfigProvider).apiConfigured) {
+      throw new NetworkException(API_NOT_CONFIGURED_TEXT);
+    }
+    const [rooms, total] = await this.#fetchRooms(1);
+    const [banners, ads] =
+      this.channel.tab === HomeTab.recommend ? await this.#fetchRecommendSlots() : [[], []];
+    this.ref.read(appLoggerProvider).info('首页数据拉取成功', {
+      fields: {
+        channel: channelKey(this.channel),
+        rankType: 'hot',
+        bannerCount: banners.length,
+        adCount: ads.length,
+        roomCount: rooms.length,
+        total,
+      },
+    });
+    return new HomeFeedData(banners, ads, rooms, 1, total);
+  }
+
+  async #fetchRooms(page: number): Promise<readonly [HomeLiveRoom[], number]> {
+    const query: Record<string, FormValue> = { pageNum: page, pageSize: HOME_PAGE_SIZE };
+    if (this.channel.tab === HomeTab.recommend) {
+      query['sortType'] = 'recommend';
+      query['rankType'] = 'hot';
+    } else if (this.channel.tab === HomeTab.category && this.channel.categoryId !== '') {
+      query['categoryId'] = this.channel.categoryId;
+    }
+    const data = await this.ref
+      .read(apiClientProvider)
+      .postForm(CHAT_LIST_PATH, {}, { queryParameters: query });
+    return parseRoomPage(data);
+  }
+
+  async #fetchBanners(place: number): Promise<HomeBanner[]> {
+    const list = await this.ref
+      .read(apiClientProvider)
+      .getList(BANNER_LIST_PATH, { queryParameters: { place } });
+    return list.filter(isJsonObject).map((json) => HomeBanner.fromJson(json));
+  }
+
+  // Both requests finish before a failure of either fails the first load.
+  async #fetchRecommendSlots(): Promise<readonly [HomeBanner[], HomeBanner[]]> {
+    const [banners, ads] = await Promise.allSettled([
+      this.#fetchBanners(BANNER_PLACE),
+      this.#fetchBanners(AD_PLACE),
+    ]);
+    if (banners.status === 'rejected') throw banners.reason;
+    if (ads.status === 'rejected') throw ads.reason;
+    return [banners.value, ads.value];
+  }
+
+  /** Appends the next page; one at a time, never while a first load runs; never throws. */
+  async loadMore(): Promise<void> {
+    const value = this.state.value;
+    if (this.#loadingMore || value === null || this.state.isLoading || !value.hasMore) return;
+    this.#loadingMore = true;
+    const nextPage = value.page + 1;
+    try {
+      const [rooms, total] = await this.#fetchRooms(nextPage);
+      // A reload may have replaced the value meanwhile; the page joins whatever is current.
+      const now = this.state.value;
+      if (this.disposed || now === null) return;
+      const next =
+        rooms.length === 0
+          ? now.copyWith({ total })
+          : now.copyWith({ liveRooms: [...now.liveRooms, ...rooms], page: nextPage, total });
+      this.setState(this.state.isLoading ? Loadable.loading(next) : Loadable.data(next));
+    } catch (error) {
+      if (!this.disposed) this.ref.read(appLoggerProvider).warning('首页加载更多失败', { error });
+    } finally {
+      this.#loadingMore = false;
+    }
+  }
+}
+
+const homeFeedFamily = logicFamily(
+  'homeFeedLogicProvider',
+  (ref, channel: { tab: HomeTab; categoryId: string }) => new HomeFeedLogic(ref, channel),
+  { autoDispose: true },
+);
+
+/** One feed per channel identity: channels of the same kind and category share it. */
+export function homeFeedLogicProvider(channel: Pick<HomeChannel, 'tab' | 'categoryId'>) {
+  return homeFeedFamily({ tab: channel.tab, categoryId: channel.categoryId });
+}

@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { RouteProbe } from '@/test/route-probe';
+import { createLogicScope } from '@/test/social-logic-scope';
+
+import { type LocalService, startLocalService } from '../../../../server/app';
+import { registerHomeSearchRoutes } from '../../../../server/routes/home-search';
+import { registerLiveFeedRoutes } from '../../../../server/routes/live-feed';
+import { homeChannelLogicProvider } from './home-channel-logic';
+import { CHAT_LIST_PATH, homeFeedLogicProvider } from './home-feed-logic';
+import { homeViewLogicProvider } from './home-view-logic';
+
+const probe = new RouteProbe();
+let service: LocalService;
+beforeAll(async () => {
+  service = await startLocalService({
+    routes: [probe.wrap(registerLiveFeedRoutes), probe.wrap(registerHomeSearchRoutes)],
+  });
+});
+afterAll(() => service.close());
+afterEach(() => probe.reset());
+
+async function scope() {
+  const { container } = createLogicScope({
+    apiBase: service.apiBase,
+    token: service.ctx.tokens.issue('10004'),
+  });
+  container.listen(homeChannelLogicProvider, () => {});
+  container.listen(homeViewLogicProvider, () => {});
+  const channels = container.read(homeChannelLogicProvider.logic);
+  await channels.loadCategories();
+  const view = container.read(homeViewLogicProvider.logic);
+  const feed = (index: number) => {
+    const provider = homeFeedLogicProvider(channels.state[index]!);
+    container.listen(provider, () => {});
+    return container.read(provider.logic);
+  };
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(feed(view.selectedIndex).state.isLoading).toBe(false));
+  };
+  return { view, channels, feed, settle };
+}
+
+describe('HomeViewLogic', () => {
+  it.each([
+    ['from another tab back to home', [2, 0], 1],
+    ['home selected again', [0, 0], 0],
+    ['the first tab seen', [0], 0],
+  ])('reloads the shown channel for %s', async (_case, tabs, reloads) => {
+    const { view, feed, settle } = await scope();
+    feed(0);
+    await settle();
+    const before = probe.calls(CHAT_LIST_PATH);
+    for (const tab of tabs) view.tabChanged(tab);
+    await settle();
+    expect(probe.calls(CHAT_LIST_PATH) - before).toBe(reloads);
+  });
+
+  it.each([
+    ['back from a pushed page', ['/home', '/search', '/home'], 1],
+    ['between two other pages', ['/live', '/search'], 0],
+    ['the first location seen', ['/home'], 0],
+  ])('reloads the shown channel %s', async (_case, locations, reloads) => {
+    const { view, feed, settle } = await scope();
+    feed(0);
+    await settle();
+    const before = probe.calls(CHAT_LIST_PATH);
+    for (const location of locations) view.locationChanged(location);
+    await settle();
+    expect(probe.calls(CHAT_LIST_PATH) - before).toBe(reloads);
+  });
+
+  it('keeps the selected channel selected when the order changes', async () => {
+    const { view, channels } = await scope();
+    view.selectIndex(2);
+    expect(view.state.selectedKey).toBe('category:1');
+    await channels.saveOrder(['category:1', 'recommend', 'hot']);
+    expect(view.selectedIndex).toBe(0);
+    expect(view.state.visited.has('category:1')).toBe(true);
+  });
+});

@@ -1,0 +1,92 @@
+import { HOME_LOCATION } from '@/app/routes/locations';
+import {
+  logicProvider,
+  type Ref,
+  StateLogic,
+  type StateRecord,
+  stateRecord,
+} from '@/core/provider';
+import { blockedIdsLogicProvider } from '@/shared/blacklist';
+
+import { channelKey, FIXED_CHANNELS } from './home-channel';
+import { homeChannelLogicProvider } from './home-channel-logic';
+import { homeFeedLogicProvider } from './home-feed-logic';
+
+export const HOME_TAB_INDEX = 0;
+
+interface HomeViewFields {
+  /** The key of the channel shown; it stays selected when the channels are reordered. */
+  readonly selectedKey: string;
+  /** The channels shown at least once; their pages stay built. */
+  readonly visited: ReadonlySet<string>;
+}
+
+export type HomeViewState = StateRecord<HomeViewFields>;
+
+/** The home page's selection and when it reloads the channel shown. */
+export class HomeViewLogic extends StateLogic<HomeViewState> {
+  #lastTab: number | null = null;
+  #lastLocation: string | null = null;
+
+  constructor(private readonly ref: Ref) {
+    const first = ref.read(homeChannelLogicProvider)[0] ?? FIXED_CHANNELS[0]!;
+    const key = channelKey(first);
+    super(stateRecord<HomeViewFields>({ selectedKey: key, visited: new Set([key]) }));
+  }
+
+  /** The index of the selected channel in the current list, 0 when it is gone. */
+  get selectedIndex(): number {
+    const channels = this.ref.read(homeChannelLogicProvider);
+    return Math.max(
+      0,
+      channels.findIndex((c) => channelKey(c) === this.state.selectedKey),
+    );
+  }
+
+  selectIndex(index: number): void {
+    const channel = this.ref.read(homeChannelLogicProvider)[index];
+    if (channel === undefined) return;
+    const key = channelKey(channel);
+    if (key === this.state.selectedKey) return;
+    const visited = this.state.visited.has(key)
+      ? this.state.visited
+      : new Set([...this.state.visited, key]);
+    this.setState(this.state.copyWith({ selectedKey: key, visited }));
+  }
+
+  /** The shell's active tab changed: coming back to the home tab from another one reloads. */
+  tabChanged(index: number): void {
+    const previous = this.#lastTab;
+    this.#lastTab = index;
+    if (index === HOME_TAB_INDEX && previous !== null && previous !== HOME_TAB_INDEX) {
+      this.refreshCurrent();
+    }
+  }
+
+  /** The visible location changed: coming back to the home tab from a pushed page reloads. */
+  locationChanged(location: string): void {
+    const previous = this.#lastLocation;
+    this.#lastLocation = location;
+    if (location === HOME_LOCATION && previous !== null && previous !== HOME_LOCATION)
+      this.refreshCurrent();
+  }
+
+  /** Reloads the shown channel's feed, the blocked ids and (until merged) the categories. */
+  refreshCurrent(): void {
+    // Never inside a render or a listener of the caller.
+    queueMicrotask(() => {
+      if (this.disposed) return;
+      void this.ref.read(blockedIdsLogicProvider.logic).ensureFresh();
+      void this.ref.read(homeChannelLogicProvider.logic).loadCategories();
+      const channels = this.ref.read(homeChannelLogicProvider);
+      const channel = channels[this.selectedIndex];
+      if (channel) void this.ref.read(homeFeedLogicProvider(channel).logic).refresh();
+    });
+  }
+}
+
+export const homeViewLogicProvider = logicProvider(
+  'homeViewLogicProvider',
+  (ref) => new HomeViewLogic(ref),
+  { autoDispose: true },
+);

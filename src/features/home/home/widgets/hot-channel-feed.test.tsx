@@ -1,0 +1,110 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+
+import { HomeLiveRoom } from '@/bean/live/home-live-room';
+import { Loadable, stateRecord } from '@/core/provider';
+
+import { HomeFeedData, type HomeFeedState } from '../home-feed-logic';
+import type { HotChannelData } from '../home-hot-logic';
+import { HotChannelFeed, type HotChannelFeedProps } from './hot-channel-feed';
+
+const rooms = (...ids: string[]) =>
+  ids.map((id) => HomeLiveRoom.fromJson({ id, title: `房间${id}`, userName: `主播${id}` }));
+
+function hot(top: Loadable<readonly HomeLiveRoom[]>, rank = Loadable.data(rooms())) {
+  return stateRecord({ top, rank, rankType: 'hot' }) as HotChannelData;
+}
+
+function renderFeed(data: HotChannelData, feed: HomeFeedState) {
+  const calls: string[] = [];
+  const props: HotChannelFeedProps = {
+    data,
+    feed,
+    onSelectRank: (rank) => calls.push(`rank ${rank}`),
+    onRetry: () => calls.push('retry lists'),
+    onReloadFeed: () => calls.push('reload grid'),
+    onRefresh: () => Promise.resolve(),
+    onLoadMore: () => calls.push('more'),
+    onOpen: (room) => calls.push(`open ${room.id}`),
+    active: false,
+  };
+  render(<HotChannelFeed {...props} />);
+  return calls;
+}
+
+// jsdom lays nothing out: the channel's scroll view is a phone screen tall, every grid row 230.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.getAttribute('data-key') === 'channel-scroll' ? 812 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.hasAttribute('data-index') ? 230 : 0;
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+const errors = () => screen.queryAllByRole('button', { name: '重试' });
+
+describe('HotChannelFeed', () => {
+  it('reloads the grid from the grid’s own retry, and reconnects the lists from theirs', () => {
+    const calls = renderFeed(
+      hot(Loadable.error('首屏断了', '')),
+      Loadable.error('直播列表返回格式不正确', ''),
+    );
+    expect(screen.getByText('首屏断了')).toBeTruthy();
+    const gridError = screen.getByText('直播列表返回格式不正确').parentElement!;
+    fireEvent.click(within(gridError).getByRole('button', { name: '重试' }));
+    fireEvent.click(
+      within(screen.getByText('首屏断了').parentElement!).getByRole('button', { name: '重试' }),
+    );
+    expect(calls).toEqual(['reload grid', 'retry lists']);
+  });
+
+  it('keeps the grid’s rooms through a failed reload', () => {
+    const kept = new HomeFeedData([], [], rooms('7'), 1, 1);
+    renderFeed(hot(Loadable.data(rooms('1'))), Loadable.error('断了', '', kept));
+    expect(screen.getAllByText('房间7')).toHaveLength(1);
+    expect(errors()).toHaveLength(0);
+  });
+
+  it('builds only the grid rows near the view of a long list', () => {
+    const ids = Array.from({ length: 200 }, (_, i) => String(i + 1));
+    renderFeed(
+      hot(Loadable.data([])),
+      Loadable.data(new HomeFeedData([], [], rooms(...ids), 20, 400)),
+    );
+    const grid = document.querySelector('[data-key="room-grid"]') as HTMLElement;
+    expect(within(grid).getByText('房间1')).toBeTruthy();
+    const built = grid.querySelectorAll('[data-index]').length;
+    expect(built).toBeGreaterThan(2);
+    expect(built).toBeLessThan(20);
+  });
+
+  it.each([
+    [1, ['1']],
+    [4, ['1', '2', '3', '4']],
+    [9, ['1', '2', '3', '4', '5', '6']],
+  ])('shows at most six of a top list of %i', (count, shown) => {
+    const ids = Array.from({ length: count }, (_, i) => String(i + 1));
+    renderFeed(
+      hot(Loadable.data(rooms(...ids))),
+      Loadable.data(new HomeFeedData([], [], [], 1, 0)),
+    );
+    const grid = document.querySelector('[data-key="hot-top-grid"]')!;
+    const titles = ids.filter((id) => within(grid as HTMLElement).queryByText(`房间${id}`));
+    expect(titles).toEqual(shown);
+  });
+
+  it('says so for an empty top list and an empty board', () => {
+    renderFeed(hot(Loadable.data([])), Loadable.data(new HomeFeedData([], [], [], 1, 0)));
+    expect(screen.getAllByText('暂无直播')).toHaveLength(2);
+  });
+
+  it('shows a failure without a message as the general text', () => {
+    renderFeed(hot(Loadable.error('', '')), Loadable.loading());
+    expect(screen.getByText('内容加载失败，请重试')).toBeTruthy();
+  });
+});

@@ -1,0 +1,2 @@
+export * from './locations';
+export { HomeRoot, homeRoutes } from './routes';
