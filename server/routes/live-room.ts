@@ -3,6 +3,7 @@ import { field, fields, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { configGroupOf, roomById, seatsOfRoom, userById, viewersOfRoom } from '../store/room-seats';
 import type { RoomRow } from '../store/rooms';
+import { publicViewerOf } from './user-settings';
 
 export const LIVE_ROOM_FAILED_CODE = 500;
 
@@ -44,11 +45,18 @@ function seatList(req: ApiRequest) {
   });
 }
 
+// A viewer with entry privacy on is listed under a stand-in name, without avatar or show id.
+function listedViewerOf(ctx: ServiceContext, userId: string) {
+  const profile = profileOf(ctx, userId);
+  const shown = publicViewerOf(ctx, userId, profile);
+  return shown.hidden ? { nickname: shown.nickname, avatar: '', showId: '' } : profile;
+}
+
 function viewerList(req: ApiRequest) {
   const room = roomOf(req, 'directSeedingId');
   const rows = viewersOfRoom(req.ctx, room.id).map((viewer) => ({
     userId: viewer.userId,
-    ...profileOf(req.ctx, viewer.userId),
+    ...listedViewerOf(req.ctx, viewer.userId),
     avatarFrame: '',
     chatBubble: viewer.chatBubble,
     sex: 0,
@@ -72,7 +80,7 @@ function inviteList(req: ApiRequest) {
   const seated = new Set(seatsOfRoom(req.ctx, room.id).map((seat) => seat.userId));
   const rows = viewersOfRoom(req.ctx, room.id)
     .filter((viewer) => viewer.userId !== room.userId && !seated.has(viewer.userId))
-    .map((viewer) => ({ userId: viewer.userId, ...profileOf(req.ctx, viewer.userId) }))
+    .map((viewer) => ({ userId: viewer.userId, ...listedViewerOf(req.ctx, viewer.userId) }))
     .filter(
       (row) =>
         keywords === '' ||

@@ -6,6 +6,7 @@ import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-code
 import type { ServiceContext } from '../context';
 import { issueUserSig } from '../im/user-sig';
 import type { StoreRow, UserRow } from '../store/store';
+import { nobleOfUser } from '../store/user-nobles';
 import { rememberLoginOf } from './device-logins';
 import type { EditableProfile } from './profile';
 import { realNameStatusOf } from './real-name';
@@ -251,6 +252,7 @@ function personalCenter(req: ApiRequest) {
     // What the user saved through the profile editor comes back with the profile.
     ...pick(user, ['sex', 'birthday', 'signature', 'homeProvince', 'homeCity']),
     realNameStatus: realNameStatusOf(req.ctx, user.id),
+    noble: nobleOfUser(req.ctx, user.id),
   };
 }
 
