@@ -50,6 +50,7 @@ import { AudienceLivePhase, type AudienceLiveState } from '../audience-live/audi
 import { audienceChatLogicProvider } from '../chat/audience-chat-logic';
 import { endedRecommendProvider } from '../ended/ended-recommend-logic';
 import { LiveEndedPanel } from '../ended/live-ended-panel';
+import { openLiveMoreSheet } from '../more/live-more-actions';
 import { liveRtcServiceProvider } from '../rtc/live-rtc-service';
 import {
   AudienceMicApplyingHint,
@@ -495,7 +496,9 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
           onMicTap={() => void handleMic()}
           showMicEntry={state.showMicEntry}
           canGiveGift={state.canGiveGift}
-          onMoreTap={() => toast(NOT_YET)}
+          onMoreTap={() =>
+            void openLiveMoreSheet({ container, router, isMounted: () => mounted.current })
+          }
           onMoreChipTap={() => toast(NOT_YET)}
           onRankChipTap={() => {
             if (loginGate('榜单')) void router.push(LIVE_RANK_LOCATION);
