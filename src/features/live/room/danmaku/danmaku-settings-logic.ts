@@ -1,4 +1,4 @@
-import { logicProvider, StateLogic, type StateRecord,stateRecord } from '@/core/provider';
+import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 
 export type DanmakuSettingsState = StateRecord<{
   /** 0.0 to 1.0. */
