@@ -4,6 +4,7 @@ import { provider } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 
 import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
+import { showBeautyPanel } from '../beauty/beauty-panel';
 import { anchorPkPageSlots } from '../pk-views/anchor-pk-page-slots';
 import { showLiveRoomSettingsSheet } from '../room-settings/live-room-settings-sheet';
 import type { AnchorLiveShareInfo } from './go-live-share';
@@ -52,6 +53,7 @@ export const anchorLivePageSlotsProvider = provider<AnchorLivePageSlots>(
     ref.watch(sessionUserIdProvider);
     return {
       ...anchorPkPageSlots(ref),
+      showBeautyPanel: () => void showBeautyPanel(),
       showRoomSettings: (actions) => {
         // The viewers tile waits for the room settings; they load while the sheet opens.
         void ref.read(anchorLiveLogicProvider.logic).loadRoomSettings();
