@@ -49,6 +49,30 @@ async function tapMoreAction(page: Page, label: string) {
   await page.getByRole('dialog', { name: '更多功能' }).getByRole('button', { name: label }).click();
 }
 
+/** Answers the app's own permission dialogs: notifications declined, the camera's purpose accepted. */
+async function answerPermissionDialogs(page: Page, untilVisible: ReturnType<Page['getByTestId']>) {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    const settings = page.getByRole('dialog', { name: '需要权限' });
+    if (await settings.isVisible().catch(() => false)) {
+      await settings.getByRole('button', { name: '取消' }).click();
+      continue;
+    }
+    const purpose = page.getByRole('dialog', { name: '需要获取以下权限' });
+    if (await purpose.isVisible().catch(() => false)) {
+      await purpose.getByRole('button', { name: '立即获取' }).click();
+      continue;
+    }
+    const playing = await untilVisible
+      .locator('video')
+      .evaluate((video) => (video as unknown as { videoWidth: number }).videoWidth > 0)
+      .catch(() => false);
+    if (playing) return;
+    await page.waitForTimeout(250);
+  }
+  throw new Error('the camera preview did not start');
+}
+
 test.describe.configure({ timeout: 180_000 });
 
 test.use({
@@ -73,18 +97,9 @@ test('a viewer with anonymous entry on enters a room without name or avatar', as
   await openInApp(anchor, '/broadcast/go-live');
   const goLive = anchor.getByTestId('live-anchor-page');
   await expect(goLive).toHaveAttribute('data-phase', 'preview');
-  for (let i = 0; i < 40; i++) {
-    const purpose = anchor.getByRole('dialog', { name: '需要获取以下权限' });
-    if (await purpose.isVisible().catch(() => false)) {
-      await purpose.getByRole('button', { name: '立即获取' }).click();
-      break;
-    }
-    const settings = anchor.getByRole('dialog', { name: '需要权限' });
-    if (await settings.isVisible().catch(() => false)) {
-      await settings.getByRole('button', { name: '取消' }).click();
-    }
-    await anchor.waitForTimeout(250);
-  }
+  await answerPermissionDialogs(anchor, anchor.getByTestId('local-preview'));
+  await anchor.getByRole('button', { name: '直播封面' }).click();
+  await anchor.getByRole('button', { name: '星空' }).click();
   await anchor.getByRole('textbox', { name: '直播标题' }).fill('悄悄进场');
   await anchor.getByRole('button', { name: '开始直播' }).click();
   const agreement = anchor.getByRole('dialog', { name: '直播协议' });

@@ -24,7 +24,7 @@ beforeEach(() => {
   pushed = [];
 });
 
-async function viewer(nobleName: string | null) {
+async function viewer(nobleName: string | null, { refreshed = true } = {}) {
   const switches: Record<string, number> = { anonymousEnter: 0, mysteryMan: 0 };
   api
     .answer(PERSONAL_CENTER_PATH, () => ({
@@ -49,7 +49,9 @@ async function viewer(nobleName: string | null) {
       return null;
     });
   const scope = await mountMoreScope(api);
-  await act(() => scope.container.read(userProfileLogicProvider.logic).refreshProfile());
+  if (refreshed) {
+    await act(() => scope.container.read(userProfileLogicProvider.logic).refreshProfile());
+  }
   return {
     scope,
     switches,
@@ -71,6 +73,13 @@ describe('handleLivePrivacyTap', () => {
       '匿名进场已开启：进场不展示昵称/头像',
       '匿名进场已关闭：进场展示昵称/头像',
     ]);
+  });
+
+  it('reads the profile again before refusing a noble it has not seen yet', async () => {
+    const { context, switches } = await viewer('侯爵', { refreshed: false });
+    await act(() => handleLivePrivacyTap(context, LivePrivacyFeature.mysteryMan));
+    expect(switches.mysteryMan).toBe(1);
+    expect(toastTexts()).toEqual(['神秘人已开启：进场隐藏身份']);
   });
 
   it('claims no protection when the service does not take the switch', async () => {

@@ -6,6 +6,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { LiveMoreColors } from '@/core/theme/live-more-colors';
 import { px, pxR, sp } from '@/core/ui';
 import { rootOverlay } from '@/core/ui/overlay';
+import { userProfileLogicProvider } from '@/shared/profile/user-profile/user-profile-logic';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { NuvexDialogStyle } from '@/widgets/dialog/nuvex-dialog-style';
 
@@ -49,6 +50,11 @@ export async function handleLivePrivacyTap(
   feature: LivePrivacyFeature,
 ): Promise<void> {
   const logic = context.container.read(liveMorePrivacyProvider.logic);
+  // The noble may be newer than the profile held (bought since it was read): ask once more.
+  if (!logic.meetsRequirement(feature)) {
+    await context.container.read(userProfileLogicProvider.logic).refreshProfile();
+    if (!context.isMounted()) return;
+  }
   if (!logic.meetsRequirement(feature)) {
     await showLiveMoreNobleDialog(context, feature);
     return;
