@@ -87,6 +87,7 @@ describe('user signature and personal centre', () => {
       showId: '880004',
       inviteCode: 'KL10004',
       realNameStatus: 3,
+      noble: expect.objectContaining({ name: '侯爵' }),
     });
   });
 

@@ -252,8 +252,14 @@ function personalCenter(req: ApiRequest) {
     // What the user saved through the profile editor comes back with the profile.
     ...pick(user, ['sex', 'birthday', 'signature', 'homeProvince', 'homeCity']),
     realNameStatus: realNameStatusOf(req.ctx, user.id),
-    noble: nobleOfUser(req.ctx, user.id),
+    // Only a user holding a noble has one in the answer.
+    ...nobleFieldOf(req.ctx, user.id),
   };
+}
+
+function nobleFieldOf(ctx: ServiceContext, userId: string) {
+  const noble = nobleOfUser(ctx, userId);
+  return noble === null ? {} : { noble };
 }
 
 function pick<T extends object, K extends keyof T>(row: T, keys: readonly K[]): Partial<T> {

@@ -133,10 +133,11 @@ describe('showLiveMoreAccountSwitchSheet', () => {
     expect(document.body.textContent).toContain('已切换到 用户10002');
   });
 
-  it('pushes the login page over the open sheet for 添加账号', async () => {
-    const { sheet } = await open([account('10001', { isCurrent: true })]);
+  it('opens the login page for 添加账号, closing the sheet that would cover it', async () => {
+    const { sheet, closed } = await open([account('10001', { isCurrent: true })]);
     fireEvent.click(within(sheet).getByRole('button', { name: '添加账号' }));
+    await closed;
     expect(pushed).toEqual(['/login']);
-    expect(screen.getByRole('dialog', { name: '账号切换' })).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

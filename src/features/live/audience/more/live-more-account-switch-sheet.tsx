@@ -123,7 +123,11 @@ function AccountSwitchPanel({
         <button
           type="button"
           data-key="liveMoreAccountSwitchAddButton"
-          onClick={() => void router.push(LOGIN_LOCATION)}
+          onClick={() => {
+            // Sheets are drawn above every page: the login page would open under this one.
+            sheet.close();
+            void router.push(LOGIN_LOCATION);
+          }}
           style={{
             width: '100%',
             height: pxH(50),
