@@ -17,10 +17,12 @@ import type { ServiceContext } from '../context';
 import { postRoomSignal, roomGroupIdOf } from '../im/room-signals';
 import { stringifyJson } from '../json';
 import { livePlayUrls } from '../media';
+import { viewersOfRoom } from '../store/room-seats';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
 import { endRoomConnections } from './live-pk';
 import { addRoomViewer } from './live-viewer';
+import { publicViewerOf } from './user-settings';
 
 /** One broadcast: the room row of the same id says whether it still runs. */
 export interface LiveSessionRow extends StoreRow {
@@ -249,13 +251,30 @@ function detail(req: ApiRequest) {
   // the room hears its new online count.
   const viewer = req.userId;
   if (viewer !== undefined && !req.guest && viewer !== row.userId) {
+    const entering = !viewersOfRoom(req.ctx, row.id).some((entry) => entry.userId === viewer);
     addRoomViewer(req.ctx, row.id, viewer);
+    if (entering) postEnterSignal(req.ctx, row.id, viewer);
     recordRoomViewer(req.ctx, row.id, viewer);
     const online = roomsOf(req.ctx).get(row.id)?.onlineNum ?? 0;
     postRoomSignal(req.ctx, row.id, { message_type: 'room_online', totalNumber: online });
     return roomRecord(req, roomsOf(req.ctx).get(row.id) ?? row);
   }
   return roomRecord(req, row);
+}
+
+// The room hears who entered, as much of them as their entry privacy lets it see.
+function postEnterSignal(ctx: ServiceContext, roomId: string, userId: string): void {
+  const user = ctx.store.users.get(userId);
+  const shown = publicViewerOf(ctx, userId, {
+    nickname: user?.nickname ?? '',
+    avatar: user?.avatar ?? '',
+  });
+  postRoomSignal(ctx, roomId, {
+    message_type: 'message_into_room',
+    user_id: userId,
+    user_name: shown.nickname,
+    user_head: shown.avatar,
+  });
 }
 
 function setUp(req: ApiRequest) {

@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context';
 import { configGroupOf, roomById, seatsOfRoom, userById, viewersOfRoom } from '../store/room-seats';
 import type { RoomRow } from '../store/rooms';
 import { wornAvatarFrameOf } from './dress';
+import { publicViewerOf } from './user-settings';
 
 export const LIVE_ROOM_FAILED_CODE = 500;
 
@@ -45,12 +46,26 @@ function seatList(req: ApiRequest) {
   });
 }
 
+// A viewer with entry privacy on is listed under a stand-in name, without avatar or show id.
+function isPrivateViewer(ctx: ServiceContext, userId: string): boolean {
+  return publicViewerOf(ctx, userId, profileOf(ctx, userId)).hidden;
+}
+
+function listedViewerOf(ctx: ServiceContext, userId: string) {
+  const profile = profileOf(ctx, userId);
+  const shown = publicViewerOf(ctx, userId, profile);
+  return shown.hidden ? { nickname: shown.nickname, avatar: '', showId: '' } : profile;
+}
+
 function viewerList(req: ApiRequest) {
   const room = roomOf(req, 'directSeedingId');
   const rows = viewersOfRoom(req.ctx, room.id).map((viewer) => ({
     userId: viewer.userId,
-    ...profileOf(req.ctx, viewer.userId),
-    avatarFrame: wornAvatarFrameOf(req.ctx, viewer.userId).avatarFrame,
+    ...listedViewerOf(req.ctx, viewer.userId),
+    // A private viewer's frame would tell who they are.
+    avatarFrame: isPrivateViewer(req.ctx, viewer.userId)
+      ? ''
+      : wornAvatarFrameOf(req.ctx, viewer.userId).avatarFrame,
     chatBubble: viewer.chatBubble,
     sex: 0,
     consumeLevel: 0,
@@ -73,7 +88,7 @@ function inviteList(req: ApiRequest) {
   const seated = new Set(seatsOfRoom(req.ctx, room.id).map((seat) => seat.userId));
   const rows = viewersOfRoom(req.ctx, room.id)
     .filter((viewer) => viewer.userId !== room.userId && !seated.has(viewer.userId))
-    .map((viewer) => ({ userId: viewer.userId, ...profileOf(req.ctx, viewer.userId) }))
+    .map((viewer) => ({ userId: viewer.userId, ...listedViewerOf(req.ctx, viewer.userId) }))
     .filter(
       (row) =>
         keywords === '' ||

@@ -91,6 +91,7 @@ describe('user signature and personal centre', () => {
       avatarFrame: '',
       avatarFrameImage: '',
       avatarFrameEffects: '',
+      noble: expect.objectContaining({ name: '侯爵' }),
     });
   });
 

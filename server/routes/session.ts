@@ -6,6 +6,7 @@ import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-code
 import type { ServiceContext } from '../context';
 import { issueUserSig } from '../im/user-sig';
 import type { StoreRow, UserRow } from '../store/store';
+import { nobleOfUser } from '../store/user-nobles';
 import { rememberLoginOf } from './device-logins';
 import { wornAvatarFrameOf } from './dress';
 import type { EditableProfile } from './profile';
@@ -253,7 +254,14 @@ function personalCenter(req: ApiRequest) {
     ...pick(user, ['sex', 'birthday', 'signature', 'homeProvince', 'homeCity']),
     realNameStatus: realNameStatusOf(req.ctx, user.id),
     ...wornAvatarFrameOf(req.ctx, user.id),
+    // Only a user holding a noble has one in the answer.
+    ...nobleFieldOf(req.ctx, user.id),
   };
+}
+
+function nobleFieldOf(ctx: ServiceContext, userId: string) {
+  const noble = nobleOfUser(ctx, userId);
+  return noble === null ? {} : { noble };
 }
 
 function pick<T extends object, K extends keyof T>(row: T, keys: readonly K[]): Partial<T> {

@@ -1,16 +1,36 @@
-import { type ApiRequest, type ApiRoutes, paramOf } from '../api';
+import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
+import { nobleRankOf } from '../store/user-nobles';
 
 /** A user's account switches ("user_settings", id = user id); absent ones take the defaults. */
 export interface UserSettingsRow extends StoreRow {
   isEntrySpecialEffects?: number;
   /** 1: the user refuses mic invitations; an anchor's broadcasts then take no mic requests. */
   rejectMicInvite?: number;
+  /** 1: the user enters rooms without name or avatar. */
+  anonymousEnter?: number;
+  /** 1: the user enters rooms with the identity hidden. */
+  mysteryMan?: number;
 }
 
-const DEFAULTS = { isEntrySpecialEffects: 1, rejectMicInvite: 0 };
+const DEFAULTS = { isEntrySpecialEffects: 1, rejectMicInvite: 0, anonymousEnter: 0, mysteryMan: 0 };
+const SWITCHES = [
+  'isEntrySpecialEffects',
+  'rejectMicInvite',
+  'anonymousEnter',
+  'mysteryMan',
+] as const;
+const FAILED_CODE = 500;
+
+type PrivacyFeature = 'anonymousEnter' | 'mysteryMan';
+
+// Each privacy feature needs a noble rank: the service checks it, not only the app.
+const PRIVACY: Record<PrivacyFeature, { rank: number; refusal: string; standIn: string }> = {
+  anonymousEnter: { rank: 3, refusal: '伯爵及以上爵位解锁匿名进场', standIn: '匿名用户' },
+  mysteryMan: { rank: 4, refusal: '侯爵及以上爵位解锁神秘人功能', standIn: '神秘人' },
+};
 
 export const userSettingsOf = (ctx: ServiceContext) =>
   ctx.store.collection<UserSettingsRow>('user_settings');
@@ -19,6 +39,25 @@ export const userSettingsOf = (ctx: ServiceContext) =>
 export function settingsOfUser(ctx: ServiceContext, userId: string) {
   const { id: _id, ...stored } = userSettingsOf(ctx).get(userId) ?? {};
   return { ...DEFAULTS, ...stored };
+}
+
+/**
+ * What others see of a user entering or watching a room: a stand-in name and no avatar while
+ * one of the user's privacy features is on. The user id stays, so the anchor can still moderate.
+ */
+export function publicViewerOf(
+  ctx: ServiceContext,
+  userId: string,
+  profile: { nickname: string; avatar: string },
+): { nickname: string; avatar: string; hidden: boolean } {
+  const settings = settingsOfUser(ctx, userId);
+  if (settings.mysteryMan === 1) {
+    return { nickname: PRIVACY.mysteryMan.standIn, avatar: '', hidden: true };
+  }
+  if (settings.anonymousEnter === 1) {
+    return { nickname: PRIVACY.anonymousEnter.standIn, avatar: '', hidden: true };
+  }
+  return { ...profile, hidden: false };
 }
 
 function improveGet(req: ApiRequest) {
@@ -30,9 +69,15 @@ function improveGet(req: ApiRequest) {
 function improveSet(req: ApiRequest) {
   const userId = req.userId as string;
   const patch: Partial<UserSettingsRow> = {};
-  for (const name of ['isEntrySpecialEffects', 'rejectMicInvite'] as const) {
+  for (const name of SWITCHES) {
     const value = paramOf(req, name)?.trim();
     if (value !== undefined) patch[name] = value === '1' ? 1 : 0;
+  }
+  for (const feature of ['anonymousEnter', 'mysteryMan'] as const) {
+    const requirement = PRIVACY[feature];
+    if (patch[feature] === 1 && nobleRankOf(req.ctx, userId) < requirement.rank) {
+      throw new ApiError(FAILED_CODE, requirement.refusal);
+    }
   }
   const rows = userSettingsOf(req.ctx);
   if (!rows.update(userId, patch)) rows.insert({ id: userId, ...patch });
@@ -47,6 +92,8 @@ export function registerUserSettingsRoutes(api: ApiRoutes): void {
     fields: fields({
       isEntrySpecialEffects: field.optionalDigits(1),
       rejectMicInvite: field.optionalDigits(1),
+      anonymousEnter: field.optionalDigits(1),
+      mysteryMan: field.optionalDigits(1),
     }),
   });
 }

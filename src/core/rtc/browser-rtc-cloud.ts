@@ -1,3 +1,5 @@
+import type { RtcBeautyParams, RtcCameraFilter } from './camera-filter';
+import { CanvasCameraFilter } from './canvas-camera-filter';
 import type {
   RtcAppScene,
   RtcAudioQuality,
@@ -78,6 +80,8 @@ export class BrowserRtcCloud implements RtcCloud {
   #encParam: RtcVideoEncParam | null = null;
 
   #camera: MediaStreamTrack | null = null;
+  // The beauty filter between the camera and what is shown and sent.
+  readonly #filter: RtcCameraFilter = new CanvasCameraFilter();
   #cameraWanted: { front: boolean; viewId: number } | null = null;
   #capture: RtcCameraCaptureParam = { mode: 0, width: 640, height: 360 };
   #mirror = true;
@@ -336,7 +340,7 @@ export class BrowserRtcCloud implements RtcCloud {
   }
 
   async #attachOutgoing(): Promise<void> {
-    const video = this.#camera ?? this.#muteImageTrack;
+    const video = this.#filter.outputFor(this.#camera) ?? this.#muteImageTrack;
     await this.#videoSender?.replaceTrack(video);
     await this.#audioSender?.replaceTrack(this.#microphone);
     await this.#applyEncoder();
@@ -432,15 +436,17 @@ export class BrowserRtcCloud implements RtcCloud {
   #renderLocal(): void {
     const wanted = this.#cameraWanted;
     const view = wanted ? this.#views.get(wanted.viewId) : undefined;
-    if (!view || !this.#camera) return;
+    const camera = this.#filter.outputFor(this.#camera);
+    if (!view || !camera) return;
     view.muted = true;
     view.playsInline = true;
-    view.srcObject = new MediaStream([this.#camera]);
+    view.srcObject = new MediaStream([camera]);
     view.style.transform = this.#mirror && this.#cameraFront ? 'scaleX(-1)' : '';
     void view.play().catch(() => {});
   }
 
   #stopCamera(): void {
+    this.#filter.release();
     this.#camera?.stop();
     this.#camera = null;
   }
@@ -452,6 +458,12 @@ export class BrowserRtcCloud implements RtcCloud {
     this.#cameraWanted = null;
     this.#stopCamera();
     await this.#ensureMuteImageTrack();
+    await this.#attachOutgoing();
+  }
+
+  async setBeautyParams(params: RtcBeautyParams): Promise<void> {
+    this.#filter.setParams(params);
+    this.#renderLocal();
     await this.#attachOutgoing();
   }
 

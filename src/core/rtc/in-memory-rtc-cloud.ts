@@ -101,4 +101,5 @@ export class InMemoryRtcCloud implements RtcCloud, RtcCloudSource {
     this.#record('disconnectOtherRoom', args);
   setVideoMuteImage: RtcCloud['setVideoMuteImage'] = (...args) =>
     this.#record('setVideoMuteImage', args);
+  setBeautyParams: RtcCloud['setBeautyParams'] = (...args) => this.#record('setBeautyParams', args);
 }

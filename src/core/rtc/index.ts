@@ -1,4 +1,5 @@
 export { BrowserRtcCloud, type BrowserRtcCloudOptions } from './browser-rtc-cloud';
+export * from './camera-filter';
 export { InMemoryLivePlayer, InMemoryLivePlayerFactory } from './in-memory-live-player';
 export { InMemoryRtcCloud, type RtcCall } from './in-memory-rtc-cloud';
 export * from './live-player';

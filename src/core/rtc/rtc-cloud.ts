@@ -2,6 +2,8 @@
 // one listener per service. `BrowserRtcCloud` speaks to the local media server;
 // `InMemoryRtcCloud` records every call and raises any callback for tests.
 
+import type { RtcBeautyParams } from './camera-filter';
+
 export const RtcRole = { anchor: 20, audience: 21 } as const;
 export type RtcRole = (typeof RtcRole)[keyof typeof RtcRole];
 
@@ -171,6 +173,8 @@ export interface RtcCloud {
   disconnectOtherRoom(): Promise<void>;
   /** The picture sent while the camera is off; null for none. */
   setVideoMuteImage(imagePath: string | null, fps: number): Promise<void>;
+  /** The beauty filter of the local camera picture, as shown and as sent. */
+  setBeautyParams(params: RtcBeautyParams): Promise<void>;
 }
 
 /** How a service gets the app's one cloud instance. */

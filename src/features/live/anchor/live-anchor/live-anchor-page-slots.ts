@@ -6,6 +6,7 @@ import { sessionUserIdProvider } from '@/core/session';
 import { liveRoomDeckProvider } from '../../deck/live-room-deck-logic';
 import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
 import { anchorMicSheetSlots } from '../link-mic-views/anchor-mic-sheet-delegates';
+import { showBeautyPanel } from '../beauty/beauty-panel';
 import { anchorPkPageSlots } from '../pk-views/anchor-pk-page-slots';
 import { showLiveRoomSettingsSheet } from '../room-settings/live-room-settings-sheet';
 import type { AnchorLiveShareInfo } from './go-live-share';
@@ -57,6 +58,7 @@ export const anchorLivePageSlotsProvider = provider<AnchorLivePageSlots>(
     return {
       ...anchorPkPageSlots(ref),
       ...anchorMicSheetSlots(ref),
+      showBeautyPanel: () => void showBeautyPanel(),
       showRoomSettings: (actions) => {
         // The viewers tile waits for the room settings; they load while the sheet opens.
         void ref.read(anchorLiveLogicProvider.logic).loadRoomSettings();

@@ -4,6 +4,7 @@ import { provider, type Ref } from '@/core/provider';
 import {
   RTC_USER_SIG_FAILURE_CODES,
   RtcAudioQuality,
+  type RtcBeautyParams,
   RtcCameraCaptureMode,
   type RtcCloud,
   type RtcCloudListener,
@@ -187,6 +188,12 @@ export class LiveAnchorRtcService {
       mirrorType: this._mirror ? RtcVideoMirrorType.enable : RtcVideoMirrorType.disable,
     });
     void cloud.setVideoEncoderMirror(this._mirror);
+  }
+
+  /** The beauty filter of the camera picture, shown and sent alike. */
+  async setBeauty(params: RtcBeautyParams): Promise<void> {
+    const cloud = await this.#ensureCloud();
+    await cloud.setBeautyParams(params);
   }
 
   async setMirror(mirror: boolean): Promise<void> {

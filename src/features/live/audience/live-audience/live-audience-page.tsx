@@ -58,6 +58,7 @@ import { AudienceLivePhase, type AudienceLiveState } from '../audience-live/audi
 import { audienceChatLogicProvider } from '../chat/audience-chat-logic';
 import { endedRecommendProvider } from '../ended/ended-recommend-logic';
 import { LiveEndedPanel } from '../ended/live-ended-panel';
+import { openLiveMoreSheet } from '../more/live-more-actions';
 import { liveRtcServiceProvider } from '../rtc/live-rtc-service';
 import {
   AudienceMicApplyingHint,
@@ -570,8 +571,11 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
           onMicTap={() => void handleMic()}
           showMicEntry={state.showMicEntry}
           canGiveGift={state.canGiveGift}
-          // onMoreTap: the in-room more sheet (login gate "更多") once it is built; until
-          // then the more button is left out.
+          onMoreTap={() => {
+            if (loginGate('更多')) {
+              void openLiveMoreSheet({ container, router, isMounted: () => mounted.current });
+            }
+          }}
           onMoreChipTap={() => {
             if (loginGate('更多')) container.read(liveRoomMoreDrawerProvider.logic).toggle();
           }}

@@ -26,10 +26,16 @@ export interface DanmakuLayerProps {
   anchorUserId: string;
   selfUserId: string;
   selfBadge: LiveChatBadge;
+  /** 0.0 to 1.0; opaque by default. */
+  opacity?: number;
+  /** The upper half of the room (the default) or the whole room. */
+  halfScreen?: boolean;
 }
 
 const TRACK_TOP = 80;
 const TRACK_STEP = 34;
+// Over the whole room the three tracks spread down the screen.
+const TRACK_STEP_FULL = 150;
 
 /** The clock all flights read; the wall clock, so tests can move it. */
 const clock = () => Date.now();
@@ -46,7 +52,14 @@ const STRIP_RUN_MS = 60_000;
  * animation: nothing is laid out or redrawn while they fly, and the layer redraws only when
  * lines start or land.
  */
-export function DanmakuLayer({ messages, anchorUserId, selfUserId, selfBadge }: DanmakuLayerProps) {
+export function DanmakuLayer({
+  messages,
+  anchorUserId,
+  selfUserId,
+  selfBadge,
+  opacity = 1,
+  halfScreen = true,
+}: DanmakuLayerProps) {
   const scale = useDesignScale();
   const [tracks] = useState(() => new DanmakuTracks());
   // Lines started together land together: they are kept, drawn and dropped as one batch, so a
@@ -118,10 +131,12 @@ export function DanmakuLayer({ messages, anchorUserId, selfUserId, selfBadge }: 
   return (
     <div
       data-danmaku-layer=""
+      data-danmaku-area={halfScreen ? 'half' : 'full'}
       aria-hidden="true"
       style={{
         position: 'absolute',
-        inset: 0,
+        inset: halfScreen ? '0 0 50% 0' : 0,
+        opacity: Math.min(1, Math.max(0, opacity)),
         overflow: 'hidden',
         pointerEvents: 'none',
         // The chat list under it measures its rows often: this subtree stays out of that layout.
@@ -146,6 +161,7 @@ export function DanmakuLayer({ messages, anchorUserId, selfUserId, selfBadge }: 
             epoch={flight.epoch}
             width={width}
             unitH={scale.h}
+            trackStep={halfScreen ? TRACK_STEP : TRACK_STEP_FULL}
             anchorUserId={anchorUserId}
             selfUserId={selfUserId}
             selfBadge={selfBadge}
@@ -166,6 +182,7 @@ const DanmakuBatchView = memo(function DanmakuBatchView({
   epoch,
   width,
   unitH,
+  trackStep,
   anchorUserId,
   selfUserId,
   selfBadge,
@@ -174,6 +191,7 @@ const DanmakuBatchView = memo(function DanmakuBatchView({
   epoch: number;
   width: number;
   unitH: number;
+  trackStep: number;
   anchorUserId: string;
   selfUserId: string;
   selfBadge: LiveChatBadge;
@@ -184,7 +202,7 @@ const DanmakuBatchView = memo(function DanmakuBatchView({
       item={item}
       left={danmakuStripLeft(item, epoch, width)}
       maxWidth={width}
-      top={(TRACK_TOP + item.track * TRACK_STEP) * unitH}
+      top={(TRACK_TOP + item.track * trackStep) * unitH}
       anchorUserId={anchorUserId}
       badge={effectiveDanmakuBadge(item.line, selfUserId, selfBadge)}
     />

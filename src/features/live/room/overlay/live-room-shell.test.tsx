@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
+import { danmakuSettingsProvider } from '../danmaku/danmaku-settings-logic';
 import { LiveRoomChatMessage, LiveRoomOverlayData } from '../live-room-overlay-data';
 import { ClearScreenController } from './live-room-clear-animation';
 import type { LiveRoomDeckSlot } from './live-room-deck-slot';
@@ -41,8 +42,9 @@ function shell(props: Partial<LiveRoomShellProps> = {}) {
     clearAnimation: clear,
     ...props,
   };
-  const view = createOverlayScope().render(<LiveRoomShell {...all} />);
-  return { taps, clear, all, ...view };
+  const scope = createOverlayScope();
+  const view = scope.render(<LiveRoomShell {...all} />);
+  return { taps, clear, all, scope, ...view };
 }
 
 // The whole overlay draws at once, which takes a while on a busy machine.
@@ -81,6 +83,20 @@ describe('LiveRoomShell', { timeout: 20_000 }, () => {
     expect(screen.queryByText('飞')).toBeNull();
     rerender(<LiveRoomShell {...all} chat={{ chatMessages: [], danmakuMessages: [line('飞')] }} />);
     expect(screen.getByText('飞')).toBeTruthy();
+  });
+
+  it('draws the danmaku at the opacity and over the area the viewer set, changing at once', () => {
+    const { scope } = shell({ chat: { chatMessages: [], danmakuMessages: [line('飞')] } });
+    const layer = () => document.querySelector<HTMLElement>('[data-danmaku-layer]')!;
+    expect(layer().style.opacity).toBe('1');
+    expect(layer().dataset.danmakuArea).toBe('half');
+    const settings = scope.container.read(danmakuSettingsProvider.logic);
+    act(() => {
+      settings.setOpacity(0.4);
+      settings.setHalfScreen(false);
+    });
+    expect(layer().style.opacity).toBe('0.4');
+    expect(layer().dataset.danmakuArea).toBe('full');
   });
 
   it.each([

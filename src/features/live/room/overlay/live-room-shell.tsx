@@ -10,6 +10,7 @@ import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { userProfileLogicProvider } from '@/shared/profile';
 
 import { DanmakuLayer } from '../danmaku/danmaku-layer';
+import { danmakuSettingsProvider } from '../danmaku/danmaku-settings-logic';
 import { liveOnlineViewersLogicProvider } from '../live-online-viewers-logic';
 import {
   LiveChatBadge,
@@ -205,6 +206,7 @@ export function LiveRoomShell(props: LiveRoomShellProps) {
   const seats = useWatch(liveSeatLogicProvider).seats;
   const viewers = useWatch(liveOnlineViewersLogicProvider).users;
   const drawerOpen = useWatch(liveRoomMoreDrawerProvider).open;
+  const danmaku = useWatch(danmakuSettingsProvider);
   const lines = useMemo(
     () => stampChatBubbles(chat.chatMessages, chatBubbleByUserId(seats, viewers)),
     [chat.chatMessages, seats, viewers],
@@ -257,6 +259,8 @@ export function LiveRoomShell(props: LiveRoomShellProps) {
         {chat.danmakuMessages.length > 0 && (
           <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
             <DanmakuLayer
+              opacity={danmaku.opacity}
+              halfScreen={danmaku.halfScreen}
               messages={chat.danmakuMessages}
               anchorUserId={overlay.anchorUserId}
               selfUserId={self.userId}
