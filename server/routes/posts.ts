@@ -1,5 +1,5 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
+import { field, fields, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
 import { isFollowing } from './social';

@@ -5,8 +5,8 @@ import { sessionUserIdProvider } from '@/core/session';
 
 import { liveRoomDeckProvider } from '../../deck/live-room-deck-logic';
 import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
-import { anchorMicSheetSlots } from '../link-mic-views/anchor-mic-sheet-delegates';
 import { showBeautyPanel } from '../beauty/beauty-panel';
+import { anchorMicSheetSlots } from '../link-mic-views/anchor-mic-sheet-delegates';
 import { anchorPkPageSlots } from '../pk-views/anchor-pk-page-slots';
 import { showLiveRoomSettingsSheet } from '../room-settings/live-room-settings-sheet';
 import type { AnchorLiveShareInfo } from './go-live-share';
