@@ -1,5 +1,6 @@
 import { AppConfig, appConfigProvider } from '@/core/config';
-import { appFileSystemProvider, MemoryFileSystem } from '@/core/fs';
+import { appFileSystemProvider } from '@/core/fs';
+import { MemoryFileSystem } from '@/core/fs/memory-file-system';
 import { appLoggerProvider } from '@/core/logging';
 import {
   ApiFailureNotifier,

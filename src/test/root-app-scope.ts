@@ -5,7 +5,7 @@ import { createAppRouteTable } from '@/app/routes/route-table';
 import { ThemeState } from '@/chat-kit-base';
 import { AppConfig, appConfigProvider, AppEnvironment } from '@/core/config';
 import { ManualLifecycleSource } from '@/core/diagnostics';
-import { MemoryFileSystem } from '@/core/fs';
+import { MemoryFileSystem } from '@/core/fs/memory-file-system';
 import {
   imClientProvider,
   imConversationCleanupProvider,

@@ -1,6 +1,7 @@
 import { AppConfig, AppEnvironment } from '@/core/config';
 import { ConfigurationException } from '@/core/error';
-import { type AppFileSystem, FileSystemError, MemoryFileSystem } from '@/core/fs';
+import { type AppFileSystem, FileSystemError } from '@/core/fs';
+import { MemoryFileSystem } from '@/core/fs/memory-file-system';
 import { MemoryPreferences } from '@/core/storage';
 
 import { AppBootstrap, FALLBACK_LOG_ROOT, LOG_ROOT } from './app-bootstrap';

@@ -30,7 +30,7 @@ async function _resolveLogRootDirectory(sources: BootstrapSources): Promise<LogD
     return { fileSystem: await sources.openApplicationSupport(), root: LOG_ROOT };
   } catch (error) {
     AppLogger.fallback.warning('应用支持目录不可用，诊断日志降级到临时目录', { error });
-    return { fileSystem: sources.openTemporaryDirectory(), root: FALLBACK_LOG_ROOT };
+    return { fileSystem: await sources.openTemporaryDirectory(), root: FALLBACK_LOG_ROOT };
   }
 }
 

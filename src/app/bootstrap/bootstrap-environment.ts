@@ -1,5 +1,5 @@
 import { AppConfig } from '@/core/config';
-import { type AppFileSystem, MemoryFileSystem, OriginPrivateFileSystem } from '@/core/fs';
+import { type AppFileSystem, OriginPrivateFileSystem } from '@/core/fs';
 import type { ImClient } from '@/core/im/layer';
 import { WebSocketImClient } from '@/core/im/layer';
 import type { AppLogger } from '@/core/logging';
@@ -36,7 +36,7 @@ export interface BootstrapSources {
   /** The application-support folder; rejects when the platform has none. */
   openApplicationSupport(): Promise<AppFileSystem>;
   /** The temporary folder the logs fall back to. */
-  openTemporaryDirectory(): AppFileSystem;
+  openTemporaryDirectory(): AppFileSystem | Promise<AppFileSystem>;
   openPreferences(): Promise<PreferencesHandle>;
 }
 
@@ -93,8 +93,10 @@ export function browserBootstrapEnvironment(
     window,
     readConfig: () => AppConfig.fromEnvironment(),
     openApplicationSupport: openOriginPrivateFolder,
-    // A browser has no temporary folder that outlives the page; memory is the closest.
-    openTemporaryDirectory: () => new MemoryFileSystem(),
+    // A browser has no temporary folder that outlives the page; memory is the closest. Loaded
+    // only when needed: the fallback is rare and the entry is tight.
+    openTemporaryDirectory: async () =>
+      new (await import('@/core/fs/memory-file-system')).MemoryFileSystem(),
     openPreferences: () => openPreferences(),
     systemUi: systemUiPlatform(),
     services: browserServiceFactories(),

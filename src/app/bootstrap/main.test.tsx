@@ -1,7 +1,8 @@
 import { findByText, waitFor } from '@testing-library/dom';
 
 import { AppConfig, appConfigProvider, type BuildValues } from '@/core/config';
-import { type AppFileSystem, MemoryFileSystem } from '@/core/fs';
+import { type AppFileSystem } from '@/core/fs';
+import { MemoryFileSystem } from '@/core/fs/memory-file-system';
 import { imClientProvider, imServiceProvider } from '@/core/im';
 import { InMemoryImClient } from '@/core/im/layer';
 import { appLoggerProvider, logFileStoreProvider } from '@/core/logging';

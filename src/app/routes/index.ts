@@ -1,4 +1,3 @@
 export * from './locations';
-export { RouteErrorPage } from './route-error-page';
 export type { BranchRoots, ShellRegistration, TabRootPath } from './route-table';
 export { createAppRouteTable, EmptyBranchRoot, TAB_ROOT_PATHS } from './route-table';

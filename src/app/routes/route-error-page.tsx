@@ -60,7 +60,7 @@ const home: CSSProperties = {
 };
 
 /** Shown for a location that matches no route, or whose redirects never settle. */
-export function RouteErrorPage() {
+export default function RouteErrorPage() {
   const router = useRouter();
   const canPop = useCanPop();
   return (

@@ -51,7 +51,7 @@ describe('the app route table', () => {
     const user = userEvent.setup();
     const router = mount('/nowhere');
     expect(router.location).toBe('/nowhere');
-    expect(screen.getByRole('heading', { name: '页面不存在' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '页面不存在' })).toBeInTheDocument();
     expect(screen.getByText('未知路由')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     await user.click(screen.getByRole('button', { name: '返回首页' }));
@@ -62,7 +62,7 @@ describe('the app route table', () => {
     const user = userEvent.setup();
     const router = mount('/mine', { branchRoots: { '/mine': Mine } });
     act(() => void router.push('/live/unknown'));
-    expect(screen.getByText('未知路由')).toBeInTheDocument();
+    expect(await screen.findByText('未知路由')).toBeInTheDocument();
     expect(screen.getByText('mine tab, covered')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '返回' }));
     expect(router.location).toBe('/mine');

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { lazy, Suspense } from 'react';
 
 import type { RouteTableDef, ShellPageBuilder } from '@/core/router/route-table';
 import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-table';
@@ -15,7 +16,6 @@ import { splashRoutes } from '@/features/splash';
 
 import { AppShellPage } from '../shell/app-shell-page';
 import { HOME_LOCATION, NOTICE_LOCATION, ROOT_LOCATION, SYSTEM_NOTICE_LOCATION } from './locations';
-import { RouteErrorPage } from './route-error-page';
 import { TAB_ROOT_PATHS, type TabRootPath } from './tab-roots';
 
 export { TAB_ROOT_PATHS, type TabRootPath } from './tab-roots';
@@ -34,6 +34,9 @@ export interface ShellRegistration {
 export function EmptyBranchRoot() {
   return <div style={{ width: '100%', height: '100%' }} />;
 }
+
+// Rarely shown (an unknown address), so it loads when needed.
+const RouteErrorPage = lazy(() => import('./route-error-page'));
 
 const defaultShellPage: ShellPageBuilder = (shell) => <AppShellPage shell={shell} />;
 
@@ -73,6 +76,10 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       ...gamesRoutes,
       ...homeRoutes,
     ],
-    errorPage: () => <RouteErrorPage />,
+    errorPage: () => (
+      <Suspense fallback={null}>
+        <RouteErrorPage />
+      </Suspense>
+    ),
   };
 }

@@ -10,7 +10,8 @@ import {
   DeviceSummary,
 } from '@/core/device';
 import { NetworkException } from '@/core/error';
-import { joinPath, MemoryFileSystem } from '@/core/fs';
+import { joinPath } from '@/core/fs';
+import { MemoryFileSystem } from '@/core/fs/memory-file-system';
 import {
   AppLogger,
   appLoggerProvider,

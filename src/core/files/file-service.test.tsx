@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useMemo } from 'react';
 
-import { FileSystemError, MemoryFileSystem } from '@/core/fs';
+import { FileSystemError } from '@/core/fs';
+import { MemoryFileSystem } from '@/core/fs/memory-file-system';
 
 import { NativeFileService } from './file-service';
 import { detectImageType } from './image-type';

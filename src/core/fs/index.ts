@@ -7,8 +7,6 @@ export {
   splitPath,
   toBytes,
 } from './app-file-system';
-export type { MemoryFileSystemOptions } from './memory-file-system';
-export { MemoryFileSystem } from './memory-file-system';
 export type {
   OpfsDirectoryHandle,
   OpfsFileHandle,

@@ -1,4 +1,4 @@
-import { MemoryFileSystem } from '@/core/fs';
+import { MemoryFileSystem } from '@/core/fs/memory-file-system';
 
 import { AlbumLibrary, type AlbumMedia } from './album-library';
 import {

@@ -1,4 +1,4 @@
-import { MemoryFileSystem } from '@/core/fs';
+import { MemoryFileSystem } from '@/core/fs/memory-file-system';
 
 import { BrowserImagePicker } from './browser-image-picker';
 import { MemoryFileChooser } from './file-chooser';

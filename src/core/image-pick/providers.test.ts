@@ -1,5 +1,5 @@
 import { appFileSystemProvider, fileServiceProvider } from '@/core/files';
-import { MemoryFileSystem } from '@/core/fs';
+import { MemoryFileSystem } from '@/core/fs/memory-file-system';
 import { ProviderContainer } from '@/core/provider';
 
 import { MemoryFileChooser } from './file-chooser';

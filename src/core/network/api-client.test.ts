@@ -9,7 +9,8 @@ import {
   NetworkException,
   UnknownAppException,
 } from '@/core/error';
-import { appFileSystemProvider, MemoryFileSystem } from '@/core/fs';
+import { appFileSystemProvider } from '@/core/fs';
+import { MemoryFileSystem } from '@/core/fs/memory-file-system';
 import { jsonText, stringifyJson } from '@/core/json';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import type { Override } from '@/core/provider';

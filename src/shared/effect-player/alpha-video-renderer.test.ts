@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { MemoryFileSystem } from '@/core/fs';
+import { MemoryFileSystem } from '@/core/fs/memory-file-system';
 
 import { detectAlphaLayout } from './alpha-video-renderer';
 import { probeAlphaFrameMask } from './probe-alpha-frame-mask';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { MemoryFileSystem } from '@/core/fs';
+import { MemoryFileSystem } from '@/core/fs/memory-file-system';
 import { RecordingLogger } from '@/test/recording-logger';
 
 import {

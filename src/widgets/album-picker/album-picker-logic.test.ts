@@ -1,4 +1,4 @@
-import { MemoryFileSystem } from '@/core/fs';
+import { MemoryFileSystem } from '@/core/fs/memory-file-system';
 import {
   type AlbumAsset,
   AlbumLibrary,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
-import { appFileSystemProvider, MemoryFileSystem } from '@/core/fs';
+import { appFileSystemProvider } from '@/core/fs';
+import { MemoryFileSystem } from '@/core/fs/memory-file-system';
 import { albumPlatformProvider, MemoryAlbumAsset, MemoryAlbumPlatform } from '@/core/image-pick';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';

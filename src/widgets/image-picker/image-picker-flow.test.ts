@@ -1,4 +1,5 @@
-import { appFileSystemProvider, MemoryFileSystem } from '@/core/fs';
+import { appFileSystemProvider } from '@/core/fs';
+import { MemoryFileSystem } from '@/core/fs/memory-file-system';
 import {
   albumPlatformProvider,
   type ImagePickService,

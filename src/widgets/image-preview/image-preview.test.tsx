@@ -5,7 +5,8 @@ import {
   MemoryGallerySaver,
   SystemGallerySaveService,
 } from '@/core/files';
-import { appFileSystemProvider, MemoryFileSystem } from '@/core/fs';
+import { appFileSystemProvider } from '@/core/fs';
+import { MemoryFileSystem } from '@/core/fs/memory-file-system';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
 import { MemoryPreferences, sharedPreferencesProvider } from '@/core/storage';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
-import { appFileSystemProvider, MemoryFileSystem } from '@/core/fs';
+import { appFileSystemProvider } from '@/core/fs';
+import { MemoryFileSystem } from '@/core/fs/memory-file-system';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ProviderScope } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
 import { AppConfig, appConfigProvider } from '@/core/config';
-import { appFileSystemProvider, MemoryFileSystem } from '@/core/fs';
+import { appFileSystemProvider } from '@/core/fs';
+import { MemoryFileSystem } from '@/core/fs/memory-file-system';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ProviderContainer, ProviderScope } from '@/core/provider';
 import {
