@@ -1,7 +1,8 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { FAKE_MEDIA_LAUNCH } from './fake-media';
+import { answerPermissionDialogs } from './go-live-steps';
 import { login, signedInTab } from './seeded-session';
 
 // Anchor 13800000001 broadcasts; viewer 13800000004 (the seed's 侯爵, used by no other browser
@@ -49,44 +50,9 @@ async function tapMoreAction(page: Page, label: string) {
   await page.getByRole('dialog', { name: '更多功能' }).getByRole('button', { name: label }).click();
 }
 
-/** Answers the app's own permission dialogs: notifications declined, the camera's purpose accepted. */
-async function answerPermissionDialogs(page: Page, untilVisible: ReturnType<Page['getByTestId']>) {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    const settings = page.getByRole('dialog', { name: '需要权限' });
-    if (await settings.isVisible().catch(() => false)) {
-      await settings.getByRole('button', { name: '取消' }).click();
-      continue;
-    }
-    const purpose = page.getByRole('dialog', { name: '需要获取以下权限' });
-    if (await purpose.isVisible().catch(() => false)) {
-      await purpose.getByRole('button', { name: '立即获取' }).click();
-      continue;
-    }
-    const playing = await untilVisible
-      .locator('video')
-      .evaluate((video) => (video as unknown as { videoWidth: number }).videoWidth > 0)
-      .catch(() => false);
-    if (playing) return;
-    await page.waitForTimeout(250);
-  }
-  throw new Error('the camera preview did not start');
-}
-
 test.describe.configure({ timeout: 180_000 });
 
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+test.use(FAKE_MEDIA_LAUNCH);
 
 test('a viewer with anonymous entry on enters a room without name or avatar', async ({
   browser,

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { FAKE_MEDIA_LAUNCH } from './fake-media';
+import { answerPermissionDialogs } from './go-live-steps';
 import { login, signedInTab } from './seeded-session';
 
 // The seeded anchor 13800000001 goes live; 13800000002 opens the room page, watches and chats.
@@ -9,44 +10,9 @@ import { login, signedInTab } from './seeded-session';
 const ANCHOR_PHONE = '13800000001';
 const VIEWER_PHONE = '13800000002';
 
-/** Answers the app's own permission dialogs: notifications declined, the camera's purpose accepted. */
-async function answerPermissionDialogs(page: Page, untilVisible: ReturnType<Page['getByTestId']>) {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    const settings = page.getByRole('dialog', { name: '需要权限' });
-    if (await settings.isVisible().catch(() => false)) {
-      await settings.getByRole('button', { name: '取消' }).click();
-      continue;
-    }
-    const purpose = page.getByRole('dialog', { name: '需要获取以下权限' });
-    if (await purpose.isVisible().catch(() => false)) {
-      await purpose.getByRole('button', { name: '立即获取' }).click();
-      continue;
-    }
-    const playing = await untilVisible
-      .locator('video')
-      .evaluate((video) => (video as unknown as { videoWidth: number }).videoWidth > 0)
-      .catch(() => false);
-    if (playing) return;
-    await page.waitForTimeout(250);
-  }
-  throw new Error('the camera preview did not start');
-}
-
 test.describe.configure({ timeout: 180_000 });
 
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+test.use(FAKE_MEDIA_LAUNCH);
 
 test('a viewer opens the room page, sees the video, chats both ways, takes a seat, leaves by back and sees the ended panel', async ({
   browser,
