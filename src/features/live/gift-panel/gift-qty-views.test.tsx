@@ -33,6 +33,24 @@ function Host() {
 beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame'] }));
 afterEach(() => vi.useRealTimers());
 
+it('keeps a quantity typed before the next frame', () => {
+  render(<Host />);
+  fireEvent.click(screen.getByRole('button', { name: '选择数量' }));
+  act(() => {
+    fireEvent.click(screen.getByRole('option', { name: '自定义' }));
+  });
+  // The bar shows the current quantity at once, so what is typed before the focus frame stays.
+  const input = screen.getByPlaceholderText<HTMLInputElement>('最多赠送100个');
+  expect(input.value).toBe('1');
+  fireEvent.change(input, { target: { value: '250' } });
+  act(() => {
+    vi.advanceTimersToNextFrame();
+  });
+  expect(input.value).toBe('250');
+  fireEvent.click(screen.getByRole('button', { name: '确定' }));
+  expect(screen.getAllByText('100')).toHaveLength(2);
+});
+
 it('chooses a preset from the list and a typed quantity from the input bar', () => {
   render(<Host />);
   fireEvent.click(screen.getByRole('button', { name: '选择数量' }));

@@ -10,9 +10,12 @@ import { GIFT_QTY_PRESETS, GiftQtySelection } from './gift-qty-selection';
 class QtyHolder {
   element: HTMLInputElement | null = null;
   mounted = true;
+  /** Called when the input bar is drawn, so text set before it lands before anything is typed. */
+  onAttach: (() => void) | null = null;
 
   readonly attach = (element: HTMLInputElement | null): void => {
     this.element = element;
+    if (element) this.onAttach?.();
   };
 
   setMounted(mounted: boolean): void {
@@ -31,6 +34,7 @@ function createQtySelection(holder: QtyHolder, rebuild: () => void): GiftQtySele
     }
     return element;
   };
+  holder.onAttach = () => void field();
   return new GiftQtySelection(
     {
       rebuild,
