@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import type { RtcServerFrame } from '../../protocol/rtc-protocol';
 import { DEVELOPMENT_SECRET, type LocalService, startLocalService } from '../app';
 import { issueUserSig } from '../im/user-sig';
-import { pkConnectionsOf } from '../store/pk-connections';
+import { pkConnectionsOf, PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import { livePlayUrls } from '.';
 
@@ -173,7 +173,7 @@ describe('media server', () => {
       ownerRoomId: '20001',
       invitedRoomId: '20002',
       phase: 'linked',
-      pkStatus: 0,
+      pkStatus: PkWireStatus.linked,
       pkMode: 1,
       participants: [
         { id: '90011', directId: '20001', userId: '10001', isMagnify: 0, closeMicDirectIdList: [] },

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { roomGroupIdOf } from '../im/room-signals';
 import { requestMic } from '../store/mic-sessions';
+import { PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import { pkBattlesOf } from './gifts';
 import { rescheduleRound } from './live-pk';
@@ -37,8 +38,8 @@ export function registerPkBattleDevTool(
       giftValue: 0,
     }));
     const battles = pkBattlesOf(ctx);
-    if (!battles.update(pkId, { pkStatus: 1, sides }))
-      battles.insert({ id: pkId, pkStatus: 1, sides });
+    if (!battles.update(pkId, { pkStatus: PkWireStatus.battling, sides }))
+      battles.insert({ id: pkId, pkStatus: PkWireStatus.battling, sides });
     await ctx.store.flush();
     return { pkId };
   });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import type { ImRelay } from '../im/relay';
+import { PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import {
   GIFTS_OFF_MESSAGE,
@@ -92,7 +93,7 @@ it('charges a retried request once and tells the room once', async () => {
 it('grows the score of the receiving room in a running battle and tells both rooms', async () => {
   pkBattlesOf(service.ctx).insert({
     id: 'pk-1',
-    pkStatus: 1,
+    pkStatus: PkWireStatus.battling,
     sides: [
       { directId: '20001', userId: '10001', giftValue: 5 },
       { directId: '20002', userId: '10003', giftValue: 0 },

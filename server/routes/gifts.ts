@@ -4,6 +4,7 @@ import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
+import { PkWireStatus } from '../store/pk-connections';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import { CoinError, type StoreRow } from '../store/store';
 import { GIFT_KNAPSACK_TYPE, knapsackRowsOf } from './knapsack';
@@ -35,7 +36,7 @@ export interface PkBattleSide {
   giftValue: number;
 }
 
-/** A row of the "pk_battles" collection; `pkStatus` 1 while the battle runs. */
+/** A row of the "pk_battles" collection; `pkStatus` battling while the battle runs. */
 export interface PkBattleRow extends StoreRow {
   pkStatus: number;
   sides: PkBattleSide[];
@@ -90,7 +91,7 @@ function goodsByTab(req: ApiRequest) {
 function battleSide(ctx: ServiceContext, pkId: string, roomId: string) {
   if (pkId === '') return undefined;
   const battle = pkBattlesOf(ctx).get(pkId);
-  if (!battle || battle.pkStatus !== 1) return undefined;
+  if (!battle || battle.pkStatus !== PkWireStatus.battling) return undefined;
   return battle.sides.some((side) => side.directId === roomId) ? battle : undefined;
 }
 

@@ -2,7 +2,7 @@
 import { type LocalService, startLocalService } from '../app';
 import { storeRoomFacts } from '../media';
 import { micSessionOf, requestMic } from '../store/mic-sessions';
-import { pkConnectionsOf } from '../store/pk-connections';
+import { pkConnectionsOf, PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 
 let service: LocalService;
@@ -61,7 +61,7 @@ describe('who may act on a link', () => {
     const pkId = await linked();
     const answer = await call(method, pk(path), { ...query, pkId }, '10004');
     expect(answer.code).toBe(500);
-    expect(pkConnectionsOf(service.ctx).get(pkId)?.pkStatus).toBe(0);
+    expect(pkConnectionsOf(service.ctx).get(pkId)?.pkStatus).toBe(PkWireStatus.linked);
   });
 
   it('lets only the room that opened the link remove the other', async () => {

@@ -3,7 +3,12 @@ import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { livePlayUrls } from '../media';
-import { type PkConnectionRow, pkConnectionsOf, type PkParticipant } from '../store/pk-connections';
+import {
+  type PkConnectionRow,
+  pkConnectionsOf,
+  type PkParticipant,
+  PkWireStatus,
+} from '../store/pk-connections';
 import { configGroupOf } from '../store/room-seats';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
@@ -19,8 +24,7 @@ const DEFAULT_PK_SECONDS = 300;
 const MIX_CANVAS = { width: 1080, height: 762 };
 const MAX_PK_MINUTES = 60;
 
-/** The service's `pkStatus`: 0 linked, 1 battling, 3 punishment, 4 punishment over, 5 quit. */
-export const PkWireStatus = { linked: 0, battling: 1, punishing: 3, punished: 4, quit: 5 } as const;
+export { PkWireStatus } from '../store/pk-connections';
 
 /** One settled battle, kept for the anchors' PK history ("pk_history"). */
 export interface PkHistoryRow extends StoreRow {
@@ -387,8 +391,8 @@ export function startBattle(
     giftValue: 0,
   }));
   const battles = pkBattlesOf(ctx);
-  if (!battles.update(row.id, { pkStatus: 1, sides })) {
-    battles.insert({ id: row.id, pkStatus: 1, sides });
+  if (!battles.update(row.id, { pkStatus: PkWireStatus.battling, sides })) {
+    battles.insert({ id: row.id, pkStatus: PkWireStatus.battling, sides });
   }
   const running = update(ctx, row, {
     pkStatus: PkWireStatus.battling,

@@ -1,6 +1,12 @@
 import type { ServiceContext } from '../context';
 import type { Collection, StoreRow } from './store';
 
+/**
+ * The wire `pkStatus` of a connection: 1 linked and preparing, 2 battling, 3 punishment,
+ * 4 punishment over, 5 quit (the app reads 1 and 2 as a PK under way).
+ */
+export const PkWireStatus = { linked: 1, battling: 2, punishing: 3, punished: 4, quit: 5 } as const;
+
 /** One room of a connection. `id` is its participation record's id. */
 export interface PkParticipant {
   id: string;
@@ -23,7 +29,7 @@ export interface PkConnectionRow extends StoreRow {
   invitedRoomId: string;
   /** "inviting" until answered, then "linked". */
   phase: 'inviting' | 'linked';
-  /** The wire status: 0 linked, 1 battling, 3 punishment, 4 punishment over, 5 quit. */
+  /** The wire status, one of `PkWireStatus`. */
   pkStatus: number;
   pkMode: number;
   participants: PkParticipant[];

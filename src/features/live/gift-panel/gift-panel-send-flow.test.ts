@@ -265,7 +265,7 @@ describe('the gift send flow', () => {
   it('sends to the recipient tapped in the strip and grows its battle score', async () => {
     pkBattlesOf(service.ctx).insert({
       id: 'pk-7',
-      pkStatus: 1,
+      pkStatus: 2, // battling
       sides: [
         { directId: ROOM, userId: ANCHOR, giftValue: 0 },
         { directId: '20002', userId: '10003', giftValue: 0 },

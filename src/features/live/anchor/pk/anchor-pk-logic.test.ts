@@ -285,7 +285,7 @@ describe('the mixed stream', () => {
     // B's own start signal came without a URL too; a sync with one cancels the next fetch.
     const before = streamRequests(b);
     const started = b.logic.state.pkRecord as DirectPkRecord;
-    b.logic.signalCallbacks().onPkStarted?.(started.copyWith({ pkStatus: 1 }));
+    b.logic.signalCallbacks().onPkStarted?.(started.copyWith({ pkStatus: 2 }));
     const withUrl = DirectPkRecord.fromJson({
       pkId: started.pkId,
       mixPlayUrl: 'http://h/mix.m3u8',

@@ -1028,7 +1028,8 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
       }
       case PkPhase.pkBattling:
         this.onPkDataSync(record);
-        if (record.pkStatus === 1)
+        // Only a battle's own records carry its clock; 2 is a battle under way.
+        if (record.pkStatus === 2)
           this.#pkClock.update(record.pkId, record.pkStatus, record.countDown);
         return;
     }
