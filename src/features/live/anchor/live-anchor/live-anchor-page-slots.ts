@@ -11,6 +11,7 @@ import { anchorPkPageSlots } from '../pk-views/anchor-pk-page-slots';
 import { showLiveRoomSettingsSheet } from '../room-settings/live-room-settings-sheet';
 import type { AnchorLiveShareInfo } from './go-live-share';
 import type { AnchorOverlayRoomParts } from './widgets/anchor-live-overlay';
+import { anchorOverlayRoomParts } from './widgets/anchor-overlay-room-parts';
 
 /**
  * The sheets and views of the room's other parts that the anchor page opens (gift panel,
@@ -58,6 +59,7 @@ export const anchorLivePageSlotsProvider = provider<AnchorLivePageSlots>(
     return {
       ...anchorPkPageSlots(ref),
       ...anchorMicSheetSlots(ref),
+      roomParts: anchorOverlayRoomParts,
       showBeautyPanel: () => void showBeautyPanel(),
       showRoomSettings: (actions) => {
         // The viewers tile waits for the room settings; they load while the sheet opens.

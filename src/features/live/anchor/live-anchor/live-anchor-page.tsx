@@ -412,6 +412,7 @@ export default function LiveAnchorView() {
     rankUsers: state.rankUsers,
     chatMessages: chat.chatMessages,
     danmakuMessages: chat.danmakuMessages,
+    wish: state.wish,
     gallery: state.gallery,
   });
   const gridUsers = stage === 'pk' ? buildGridUsers(state, session) : [];

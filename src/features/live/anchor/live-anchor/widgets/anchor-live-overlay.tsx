@@ -81,14 +81,16 @@ export interface AnchorActionRowProps {
 
 /**
  * The room overlay's shared parts (top bar, chip row with the rank roll, the wish and
- * exhibition row, the red packet strip). Until the room overlay's views are connected here,
- * the top bar is a plain one of this page and the other rows show only what the anchor owns.
+ * exhibition row, the red packet strip, the deck panel). A part left out falls back to what
+ * this page draws itself (a plain top bar, the leave chip alone) or is not drawn.
  */
 export interface AnchorOverlayRoomParts {
   readonly topBar?: (props: AnchorTopBarProps) => ReactNode;
   readonly chipRow?: (props: AnchorChipRowProps) => ReactNode;
   readonly actionRow?: (props: AnchorActionRowProps) => ReactNode;
   readonly redPacketBar?: (roomId: string) => ReactNode;
+  /** The wish and exhibition deck at the bottom, drawn while it is open. */
+  readonly deck?: (data: LiveRoomOverlayData) => ReactNode;
 }
 
 export interface AnchorLiveOverlayProps {
@@ -221,6 +223,7 @@ export function AnchorLiveOverlay(props: AnchorLiveOverlayProps) {
       <div style={{ ...side, bottom: AnchorStageLayout.bottomBarInset() }}>
         <BottomButtons {...props} />
       </div>
+      {roomParts.deck?.(data)}
     </div>
   );
 }
