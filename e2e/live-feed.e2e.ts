@@ -1,8 +1,8 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
-import { FAKE_MEDIA_LAUNCH } from './fake-media';
 
 // The seeded live room 20001 of anchor 13800000001; 13800000002 browses the live tab.
 const ROOM = '20001';
@@ -73,7 +73,18 @@ function samplePreview(page: Page): Promise<Sample | null> {
 
 test.describe.configure({ timeout: 120_000 });
 
-test.use(FAKE_MEDIA_LAUNCH);
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+});
 
 test('the live tab lists the running rooms, previews the current one and enters it on a tap', async ({
   browser,

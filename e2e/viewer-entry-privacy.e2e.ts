@@ -1,8 +1,8 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
-import { FAKE_MEDIA_LAUNCH } from './fake-media';
-import { answerPermissionDialogs } from './go-live-steps';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { goLive } from './go-live-steps';
 import { login, signedInTab } from './seeded-session';
 
 // Anchor 13800000001 broadcasts; viewer 13800000004 (the seed's 侯爵, used by no other browser
@@ -52,7 +52,18 @@ async function tapMoreAction(page: Page, label: string) {
 
 test.describe.configure({ timeout: 180_000 });
 
-test.use(FAKE_MEDIA_LAUNCH);
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+});
 
 test('a viewer with anonymous entry on enters a room without name or avatar', async ({
   browser,
@@ -60,20 +71,7 @@ test('a viewer with anonymous entry on enters a room without name or avatar', as
 }) => {
   const anchorLogin = await login(request, ANCHOR_PHONE);
   const anchor = await signedInTab(browser, anchorLogin, { media: true });
-  await openInApp(anchor, '/broadcast/go-live');
-  const goLive = anchor.getByTestId('live-anchor-page');
-  await expect(goLive).toHaveAttribute('data-phase', 'preview');
-  await answerPermissionDialogs(anchor, anchor.getByTestId('local-preview'));
-  await anchor.getByRole('button', { name: '直播封面' }).click();
-  await anchor.getByRole('button', { name: '星空' }).click();
-  await anchor.getByRole('textbox', { name: '直播标题' }).fill('悄悄进场');
-  await anchor.getByRole('button', { name: '开始直播' }).click();
-  const agreement = anchor.getByRole('dialog', { name: '直播协议' });
-  await agreement.getByRole('checkbox', { name: '我已阅读并同意以上公约' }).click();
-  await agreement.getByRole('button', { name: '下一步' }).click();
-  await expect(goLive).toHaveAttribute('data-phase', 'live', { timeout: 20_000 });
-  const roomId = (await goLive.getAttribute('data-room-id')) ?? '';
-  expect(roomId).not.toBe('');
+  const roomId = await goLive(anchor, '悄悄进场');
 
   const side = await login(request, SIDE_ROOM_PHONE);
   const sideRoom = await apiPost(request, 'live/directSeeding/release', side.token, {

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { FAKE_MEDIA_LAUNCH } from './fake-media';
-import { answerPermissionDialogs } from './go-live-steps';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { goLive } from './go-live-steps';
 import { login, signedInTab } from './seeded-session';
 
 // The seeded anchor 13800000001 goes live; 13800000002 opens the room page, watches and chats.
@@ -12,7 +12,18 @@ const VIEWER_PHONE = '13800000002';
 
 test.describe.configure({ timeout: 180_000 });
 
-test.use(FAKE_MEDIA_LAUNCH);
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+});
 
 test('a viewer opens the room page, sees the video, chats both ways, takes a seat, leaves by back and sees the ended panel', async ({
   browser,
@@ -20,28 +31,7 @@ test('a viewer opens the room page, sees the video, chats both ways, takes a sea
 }) => {
   const anchorLogin = await login(request, ANCHOR_PHONE);
   const anchor = await signedInTab(browser, anchorLogin, { media: true });
-  await anchor.evaluate(() => {
-    const web = globalThis as unknown as {
-      history: { pushState(state: null, unused: string, url: string): void };
-      dispatchEvent(event: unknown): void;
-      PopStateEvent: new (type: string, init: { state: null }) => unknown;
-    };
-    web.history.pushState(null, '', '/broadcast/go-live');
-    web.dispatchEvent(new web.PopStateEvent('popstate', { state: null }));
-  });
-  const goLive = anchor.getByTestId('live-anchor-page');
-  await expect(goLive).toHaveAttribute('data-phase', 'preview');
-  await answerPermissionDialogs(anchor, anchor.getByTestId('local-preview'));
-  await anchor.getByRole('button', { name: '直播封面' }).click();
-  await anchor.getByRole('button', { name: '星空' }).click();
-  await anchor.getByRole('textbox', { name: '直播标题' }).fill('观众进房');
-  await anchor.getByRole('button', { name: '开始直播' }).click();
-  const agreement = anchor.getByRole('dialog', { name: '直播协议' });
-  await agreement.getByRole('checkbox', { name: '我已阅读并同意以上公约' }).click();
-  await agreement.getByRole('button', { name: '下一步' }).click();
-  await expect(goLive).toHaveAttribute('data-phase', 'live', { timeout: 20_000 });
-  const roomId = (await goLive.getAttribute('data-room-id')) ?? '';
-  expect(roomId).not.toBe('');
+  const roomId = await goLive(anchor, '观众进房');
 
   const viewerLogin = await login(request, VIEWER_PHONE);
   const viewer = await signedInTab(browser, viewerLogin, { media: true });
