@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { useEffect } from 'react';
 
 import type { GameItem } from '@/bean/games/game-catalogue';
@@ -15,8 +14,9 @@ import { GAME_RECORDS_LOCATION, WALLET_LOCATION } from '../locations';
 import { GamesTexts as T } from '../texts';
 import styles from '../widgets/games.module.css';
 import {
-  GameBalanceCapsule,
   GameRarityTag,
+  GameTopBar,
+  gameTopBarButton,
   showGameShortfallSheet,
   useFreshBalance,
   WithGamesCatalogue,
@@ -35,14 +35,6 @@ export function loadingLine(game: GameItem, progress: number): string {
   const step = Math.min(3, Math.max(0, Math.floor(progress * 4)));
   return step === 0 ? `正在进入${game.name}…` : (T.loadingLines[step - 1] ?? '');
 }
-
-const iconButton: CSSProperties = {
-  border: 'none',
-  background: 'transparent',
-  padding: `0 ${px(6)}`,
-  fontFamily: 'inherit',
-  cursor: 'pointer',
-};
 
 function GamePlayBody({ game }: { game: GameItem }) {
   const [state, logic] = useLogic(gamePlayLogicProvider(game.id));
@@ -134,24 +126,12 @@ function GamePlayBody({ game }: { game: GameItem }) {
   const result = state.result;
   return (
     <>
-      <div
-        style={{ display: 'flex', alignItems: 'center', height: pxH(48), padding: `0 ${px(12)}` }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => router.pop()}
-          style={{ ...iconButton, color: cssColor(GamesColors.white), fontSize: sp(22) }}
-        >
-          ‹
-        </button>
-        <div style={{ flex: 1 }} />
-        <GameBalanceCapsule />
+      <GameTopBar>
         <button
           type="button"
           aria-label="规则"
           onClick={() => toast(T.playRules)}
-          style={{ ...iconButton, fontSize: sp(16) }}
+          style={{ ...gameTopBarButton, fontSize: sp(16) }}
         >
           📜
         </button>
@@ -159,11 +139,11 @@ function GamePlayBody({ game }: { game: GameItem }) {
           type="button"
           aria-label={T.records}
           onClick={() => void router.push(GAME_RECORDS_LOCATION)}
-          style={{ ...iconButton, fontSize: sp(16) }}
+          style={{ ...gameTopBarButton, fontSize: sp(16) }}
         >
           🧾
         </button>
-      </div>
+      </GameTopBar>
       <div
         style={{
           position: 'relative',

@@ -18,8 +18,8 @@ import { probabilityText } from '../games-data';
 import { GAME_RECORDS_LOCATION, WALLET_LOCATION } from '../locations';
 import { GamesTexts as T } from '../texts';
 import {
-  GameBalanceCapsule,
   GameRarityTag,
+  GameTopBar,
   showGameShortfallSheet,
   useFreshBalance,
   WithGamesCatalogue,
@@ -96,20 +96,7 @@ function TurntableBody({ wheel }: { wheel: GameTurntable }) {
   const result = state.result;
   return (
     <>
-      <div
-        style={{ display: 'flex', alignItems: 'center', height: pxH(48), padding: `0 ${px(12)}` }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => router.pop()}
-          style={{ ...linkStyle, color: cssColor(GamesColors.white), fontSize: sp(22) }}
-        >
-          ‹
-        </button>
-        <div style={{ flex: 1 }} />
-        <GameBalanceCapsule />
-      </div>
+      <GameTopBar />
       <div style={{ flex: 1 }} />
       <div style={{ position: 'relative', width: px(300), height: px(300), margin: '0 auto' }}>
         <div

@@ -27,6 +27,35 @@ export function useFreshBalance(): void {
   }, [balance]);
 }
 
+/** The icon buttons of a game page's top bar. */
+export const gameTopBarButton: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  padding: `0 ${px(6)}`,
+  fontFamily: 'inherit',
+  cursor: 'pointer',
+};
+
+/** A paid game page's top bar: back, the balance, then the page's own buttons. */
+export function GameTopBar({ children }: { children?: ReactNode }) {
+  const router = useRouter();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', height: pxH(48), padding: `0 ${px(12)}` }}>
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={() => router.pop()}
+        style={{ ...gameTopBarButton, color: cssColor(GamesColors.white), fontSize: sp(22) }}
+      >
+        ‹
+      </button>
+      <div style={{ flex: 1 }} />
+      <GameBalanceCapsule />
+      {children}
+    </div>
+  );
+}
+
 /** The coin balance on a dark pill; it follows the balance and opens the wallet. */
 export function GameBalanceCapsule() {
   const { coins } = useWatch(balanceLogicProvider);
