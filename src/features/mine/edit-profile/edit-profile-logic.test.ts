@@ -57,7 +57,11 @@ async function editor(preferences: Record<string, string> = {}) {
   // The page keeps the form alive; so does the test.
   scope.container.listen(editProfileLogicProvider, () => undefined);
   const logic = scope.container.read(editProfileLogicProvider.logic);
-  return { ...scope, logic, stored: () => service.store.users.get(ME) as unknown as Record<string, unknown> };
+  return {
+    ...scope,
+    logic,
+    stored: () => service.store.users.get(ME) as unknown as Record<string, unknown>,
+  };
 }
 
 describe('nickname rules', () => {

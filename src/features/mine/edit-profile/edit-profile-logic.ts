@@ -241,7 +241,8 @@ export class EditProfileLogic extends StateLogic<EditProfileState> {
   async #uploadAvatar(path: string): Promise<string> {
     const bytes = await this.#ref.read(fileServiceProvider).readBytes(path);
     const type = detectImageType(path, bytes);
-    if (!type || !AVATAR_TYPES.has(type.mimeType)) throw new Error('not a picture the storage takes');
+    if (!type || !AVATAR_TYPES.has(type.mimeType))
+      throw new Error('not a picture the storage takes');
     const userId = this.#ref.read(sessionUserIdProvider);
     const key = `${AVATAR_KEY_PREFIX}${userId}/${Date.now()}_${randomPart()}.${type.extension}`;
     return this.#ref.read(cosServiceProvider).uploadBytes(key, bytes, type.mimeType);

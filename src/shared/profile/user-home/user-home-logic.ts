@@ -104,9 +104,13 @@ export class UserHomeLogic extends StateLogic<UserHomeState> {
     }
     this.setState(this.state.copyWith({ loading: true, error: undefined, detail: undefined }));
     try {
-      const data = await api.postForm(PERSONAL_CENTER_PATH, {}, {
-        queryParameters: { othUserId: userId },
-      });
+      const data = await api.postForm(
+        PERSONAL_CENTER_PATH,
+        {},
+        {
+          queryParameters: { othUserId: userId },
+        },
+      );
       if (!isJsonObject(data)) throw new NetworkException(UserHomeTexts.badFormat);
       const profile = UserProfile.fromPersonalCenterVo(data);
       if (profile.userId === '') throw new NetworkException(UserHomeTexts.badFormat);
