@@ -6,13 +6,14 @@ import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { isGuestProvider, isLoggedInProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
+import { MineColors } from '@/core/theme/mine-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { showAreaPickerSheet } from '@/shared/area/area-picker-sheet';
 import { LoginRequiredView, userProfileLogicProvider } from '@/shared/profile';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { showNuvexInputDialog } from '@/widgets/dialog/nuvex-input-dialog';
-import { ImagePreviewItem, showImagePreview } from '@/widgets/image-preview/image-preview';
 import { showImagePickerSheet } from '@/widgets/image-picker/image-picker-flow';
+import { ImagePreviewItem, showImagePreview } from '@/widgets/image-preview/image-preview';
 import { usePickContext } from '@/widgets/page-route/present-page';
 import { NuvexDelayedPlaceholder } from '@/widgets/placeholder/nuvex-delayed-placeholder';
 import { NuvexSkeletonBox } from '@/widgets/placeholder/nuvex-skeleton';
@@ -30,8 +31,8 @@ import {
 import { showDatePickerSheet } from './widgets/date-picker-sheet';
 
 const TITLE = '编辑个人资料';
-const TEXT = 0xff1f2329;
-const GREY = 0xff8a8f99;
+const TEXT = MineColors.text;
+const GREY = MineColors.grey;
 const TILE = 76;
 
 /** The profile form; nothing is sent before "保存". */
@@ -60,7 +61,12 @@ export default function EditProfilePage() {
   return (
     <div
       data-edit-profile-page=""
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(MineColors.white),
+      }}
     >
       {!allowed ? (
         <>
@@ -96,7 +102,7 @@ function EditProfileSkeleton() {
             display: 'flex',
             justifyContent: 'space-between',
             padding: `${pxH(16)} 0`,
-            borderTop: `1px solid ${cssColor(0x0f000000)}`,
+            borderTop: `1px solid ${cssColor(MineColors.hairline)}`,
           }}
         >
           <NuvexSkeletonBox width={48} height={14} />
@@ -217,7 +223,7 @@ function EditProfileForm() {
               background: 'none',
               fontFamily: 'inherit',
               fontSize: sp(15),
-              color: cssColor(form.saving ? GREY : 0xffff4d7e),
+              color: cssColor(form.saving ? GREY : MineColors.accent),
               padding: `0 ${px(16)}`,
               cursor: 'pointer',
             }}
@@ -260,7 +266,7 @@ function EditProfileForm() {
               justifyContent: 'center',
             }}
           >
-            <Plus size={28} color={cssColor(0xff3c7bff)} aria-hidden />
+            <Plus size={28} color={cssColor(MineColors.blue)} aria-hidden />
           </button>
         </div>
         {rows.map(([label, value, onTap]) => (
@@ -276,7 +282,7 @@ function EditProfileForm() {
               gap: px(8),
               padding: `${pxH(16)} 0`,
               border: 'none',
-              borderTop: `1px solid ${cssColor(0x0f000000)}`,
+              borderTop: `1px solid ${cssColor(MineColors.hairline)}`,
               background: 'none',
               fontFamily: 'inherit',
               cursor: 'pointer',
@@ -313,20 +319,21 @@ const tileStyle = {
   border: 'none',
   padding: 0,
   overflow: 'hidden',
-  background: cssColor(0xfff2f3f5),
+  background: cssColor(MineColors.tile),
   cursor: 'pointer',
 } as const;
 
 function AvatarTileImage({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [url]);
-  if (failed)
-    return <div style={{ width: '100%', height: '100%', background: cssColor(0xffe5e6eb) }} />;
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (failedUrl === url)
+    return (
+      <div style={{ width: '100%', height: '100%', background: cssColor(MineColors.tileFailed) }} />
+    );
   return (
     <img
       src={url}
       alt=""
-      onError={() => setFailed(true)}
+      onError={() => setFailedUrl(url)}
       style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
     />
   );

@@ -18,24 +18,25 @@ import {
   UserPlus,
   Users,
 } from 'lucide-react';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 
 import { LOGIN_LOCATION, REAL_NAME_LOCATION } from '@/app/routes/locations';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
+import { MineColors } from '@/core/theme/mine-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
+import { InlineFramedAvatar } from '@/shared/avatar-frame/framed-avatar';
 import { useKeyedLookup } from '@/shared/dress/use-keyed-lookup';
 import { GuestModeBanner } from '@/shared/guest-mode/guest-mode-widgets';
-import { InlineFramedAvatar } from '@/shared/avatar-frame/framed-avatar';
 import { ownedLuckyNumberProvider, showLuckyNumberSwitchSheet } from '@/shared/lucky-number';
 import { guardUserAction, userProfileLogicProvider } from '@/shared/profile';
 import { avatarFrameProvider } from '@/shared/profile/avatar-frame/avatar-frame-provider';
 import {
-  NuvexLevelBadge,
   LevelBadgeKind,
   LevelBadgeShape,
+  NuvexLevelBadge,
 } from '@/widgets/badge/nuvex-level-badge';
 import { NuvexNobleBadge } from '@/widgets/badge/nuvex-noble-badge';
 import { formatAmount, formatCount } from '@/widgets/format/format-number';
@@ -91,9 +92,9 @@ const SERVICES: readonly ServiceItem[] = [
 const UNGATED = new Set<string>(['客服']);
 const INVITE_HIDDEN_ACCOUNT_TYPE = 3;
 
-const ACCENT = 0xffff4d7e;
-const GREY = 0xff8a8f99;
-const TEXT = 0xff1f2329;
+const ACCENT = MineColors.accent;
+const GREY = MineColors.grey;
+const TEXT = MineColors.text;
 
 /** The entries shown, in order, cut into rows of four. */
 export function serviceRows(
@@ -123,26 +124,24 @@ export default function MinePage() {
   const frame = useKeyedLookup(frames, profile.avatarFrameImage);
   const loggedIn = session.isLoggedIn;
 
-  const refreshHeader = async () => {
+  const refreshHeader = useCallback(async () => {
     await container.read(userProfileLogicProvider.logic).refreshProfile();
     await mineLogic.refreshDynamicCount();
     await mineLogic.refreshBalance();
     await mineLogic.refreshGuildDisabled();
-  };
-  const refreshRef = useRef(refreshHeader);
-  refreshRef.current = refreshHeader;
+  }, [container, mineLogic]);
 
   useEffect(() => {
-    void refreshRef.current();
-  }, []);
+    void refreshHeader();
+  }, [refreshHeader]);
   // Coming back to the tab refreshes; re-selecting it while on it does not.
   const lastTab = useRef(tabIndex);
   useEffect(() => {
     if (tabIndex === MINE_TAB_INDEX && lastTab.current !== MINE_TAB_INDEX) {
-      void refreshRef.current();
+      void refreshHeader();
     }
     lastTab.current = tabIndex;
-  }, [tabIndex]);
+  }, [tabIndex, refreshHeader]);
 
   const gated = (label: string, route: string) => () => {
     if (guardUserAction(router, container, label)) void router.push(route);
@@ -186,7 +185,7 @@ export default function MinePage() {
       style={{
         position: 'relative',
         height: '100%',
-        background: `linear-gradient(180deg, ${cssColor(0xffffe3ec)} 0%, ${cssColor(0xfff4f6ff)} ${pxH(260)}, ${cssColor(0xffffffff)} 100%)`,
+        background: `linear-gradient(180deg, ${cssColor(MineColors.pageTop)} 0%, ${cssColor(MineColors.pageMiddle)} ${pxH(260)}, ${cssColor(MineColors.white)} 100%)`,
         overflow: 'hidden',
       }}
     >
@@ -295,7 +294,7 @@ export default function MinePage() {
                           onClick={() => void showLuckyNumberSwitchSheet(router)}
                           style={{
                             ...pill,
-                            background: cssColor(0x1aff4d7e),
+                            background: cssColor(MineColors.accentTint),
                             color: cssColor(ACCENT),
                           }}
                         >
@@ -344,7 +343,7 @@ export default function MinePage() {
                     right: 0,
                     top: '50%',
                     transform: 'translateY(-50%)',
-                    background: cssColor(0x99ffffff),
+                    background: cssColor(MineColors.white60),
                     color: cssColor(TEXT),
                   }}
                 >
@@ -381,17 +380,17 @@ export default function MinePage() {
               <AssetCard
                 label={MineTexts.coin}
                 value={loggedIn && profile.goldNum !== '' ? formatAmount(profile.goldNum) : '0'}
-                from={0xffffb13b}
-                to={0xffff7a2f}
-                icon={<Gem size={34} aria-hidden color="#fff" />}
+                from={MineColors.coinFrom}
+                to={MineColors.coinTo}
+                icon={<Gem size={34} aria-hidden color={cssColor(MineColors.white)} />}
                 onTap={gated(MineTexts.coin, '/wallet')}
               />
               <AssetCard
                 label={MineTexts.balance}
                 value={loggedIn ? formatAmount(mine.balance) : '0'}
-                from={0xff35d49a}
-                to={0xff17a97a}
-                icon={<Award size={34} aria-hidden color="#fff" />}
+                from={MineColors.balanceFrom}
+                to={MineColors.balanceTo}
+                icon={<Award size={34} aria-hidden color={cssColor(MineColors.white)} />}
                 onTap={gated(MineTexts.income, '/wallet/income')}
               />
             </div>
@@ -407,8 +406,8 @@ export default function MinePage() {
                   marginTop: pxH(12),
                   height: pxH(64),
                   borderRadius: pxR(12),
-                  background: `linear-gradient(90deg, ${cssColor(0xffff7eb3)}, ${cssColor(0xffff4d7e)})`,
-                  color: '#fff',
+                  background: `linear-gradient(90deg, ${cssColor(MineColors.pinkLight)}, ${cssColor(MineColors.accent)})`,
+                  color: cssColor(MineColors.white),
                   fontSize: sp(16),
                   fontWeight: 600,
                 }}
@@ -421,7 +420,7 @@ export default function MinePage() {
               data-mine-services=""
               style={{
                 marginTop: pxH(12),
-                background: '#fff',
+                background: cssColor(MineColors.white),
                 borderRadius: pxR(12),
                 padding: `${pxH(14)} ${px(12)}`,
               }}
@@ -551,7 +550,7 @@ function AvatarCircle({ url }: { url: string }) {
       style={{
         width: '100%',
         height: '100%',
-        background: `linear-gradient(135deg, ${cssColor(0xffff7eb3)}, ${cssColor(0xffff8a65)})`,
+        background: `linear-gradient(135deg, ${cssColor(MineColors.pinkLight)}, ${cssColor(MineColors.coral)})`,
       }}
     />
   );
@@ -561,7 +560,7 @@ function AvatarCircle({ url }: { url: string }) {
         width: px(68),
         height: px(68),
         borderRadius: '50%',
-        border: '2px solid #fff',
+        border: `2px solid ${cssColor(MineColors.white)}`,
         overflow: 'hidden',
         flex: 'none',
       }}
@@ -594,7 +593,7 @@ function NavButton({
         width: px(32),
         height: px(32),
         borderRadius: '50%',
-        background: cssColor(0xb3ffffff),
+        background: cssColor(MineColors.white70),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -628,7 +627,7 @@ function Counter({
     flexDirection: 'column',
     alignItems: 'center',
     gap: pxH(2),
-    borderRight: last ? 'none' : `1px solid ${cssColor(0x14000000)}`,
+    borderRight: last ? 'none' : `1px solid ${cssColor(MineColors.divider)}`,
   } as const;
   return onTap ? (
     <button
@@ -674,7 +673,7 @@ function AssetCard({
         borderRadius: pxR(12),
         padding: `${pxH(12)} ${px(12)}`,
         background: `linear-gradient(135deg, ${cssColor(from)}, ${cssColor(to)})`,
-        color: '#fff',
+        color: cssColor(MineColors.white),
         overflow: 'hidden',
       }}
     >
@@ -697,7 +696,7 @@ function AssetCard({
           position: 'absolute',
           right: px(10),
           bottom: pxH(8),
-          background: '#fff',
+          background: cssColor(MineColors.white),
           color: cssColor(to),
         }}
       >

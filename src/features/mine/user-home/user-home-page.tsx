@@ -24,7 +24,9 @@ import {
 } from '@/core/provider';
 import { queryOrStringExtra, type RouteArgs, useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
+import { withOpacity } from '@/core/theme/app-colors';
 import { cssColor } from '@/core/theme/app-colors';
+import { MineColors } from '@/core/theme/mine-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 import { InlineFramedAvatar } from '@/shared/avatar-frame/framed-avatar';
@@ -39,8 +41,8 @@ import {
 } from '@/shared/profile';
 import { avatarFrameProvider } from '@/shared/profile/avatar-frame/avatar-frame-provider';
 import {
-  type UserCardInfo,
   userCardDisplayName,
+  type UserCardInfo,
   userCardLink,
 } from '@/shared/profile/user-home/user-card-info';
 import {
@@ -72,8 +74,8 @@ import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 import { UserHomeGiftWallBody, UserHomeGiftWallHeader } from './widgets/user-home-gift-wall';
 import { coverRatioOf, masonryColumns, UserPostCard } from './widgets/user-post-card';
 
-const BG = 0xff15121c;
-const ACCENT = 0xffff3e6c;
+const BG = MineColors.homePage;
+const ACCENT = MineColors.liked;
 const PAGE_TRIGGER_PX = 300;
 const BANNER_H = 246;
 const FADE_FROM = 146;
@@ -311,7 +313,7 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
                   cursor: 'pointer',
                   fontSize: sp(tab === value ? 17 : 14),
                   fontWeight: tab === value ? 600 : 400,
-                  color: tab === value ? '#fff' : cssColor(0xff9a9ea6),
+                  color: tab === value ? cssColor(MineColors.white) : cssColor(MineColors.muted),
                   borderBottom:
                     tab === value ? `3px solid ${cssColor(ACCENT)}` : '3px solid transparent',
                 }}
@@ -370,7 +372,7 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
             gap: px(10),
             padding: `${pxH(10)} ${px(15)}`,
             paddingBottom: `calc(${pxH(10)} + env(safe-area-inset-bottom))`,
-            background: cssColor(0xff1e1a26),
+            background: cssColor(MineColors.bottomBar),
           }}
         >
           <BarPill icon={<MessageCircle size={16} aria-hidden />} label="私信" onTap={openChat} />
@@ -392,10 +394,14 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
             style={{
               flex: 1,
               ...pillStyle,
-              background: profile?.isAtt === 1 ? cssColor(0x33ffffff) : cssColor(ACCENT),
+              background: profile?.isAtt === 1 ? cssColor(MineColors.white20) : cssColor(ACCENT),
             }}
           >
-            <Heart size={16} aria-hidden fill={profile?.isAtt === 1 ? '#fff' : 'none'} />
+            <Heart
+              size={16}
+              aria-hidden
+              fill={profile?.isAtt === 1 ? cssColor(MineColors.white) : 'none'}
+            />
             {profile?.isAtt === 1 ? '已关注' : '关注'}
           </button>
         </div>
@@ -412,7 +418,7 @@ const pillStyle = {
   height: pxH(40),
   borderRadius: pxR(20),
   border: 'none',
-  color: '#fff',
+  color: cssColor(MineColors.white),
   fontSize: sp(14),
   fontFamily: 'inherit',
   display: 'flex',
@@ -428,7 +434,7 @@ function BarPill({ icon, label, onTap }: { icon: ReactNode; label: string; onTap
     <button
       type="button"
       onClick={onTap}
-      style={{ ...pillStyle, background: cssColor(0x33ffffff) }}
+      style={{ ...pillStyle, background: cssColor(MineColors.white20) }}
     >
       {icon}
       {label}
@@ -489,7 +495,7 @@ function FeedSection({
             textAlign: 'center',
             padding: `${pxH(14)} 0`,
             fontSize: sp(12),
-            color: cssColor(0xff7a7f88),
+            color: cssColor(MineColors.footer),
           }}
         >
           已加载全部~
@@ -536,7 +542,7 @@ function UserHomeBanner({
         style={{
           position: 'absolute',
           inset: 0,
-          background: `linear-gradient(135deg, ${cssColor(0xff3b2a5c)}, ${cssColor(0xff1a1426)})`,
+          background: `linear-gradient(135deg, ${cssColor(MineColors.coverFrom)}, ${cssColor(MineColors.coverTo)})`,
         }}
       >
         {cover !== '' && !coverFailed && (
@@ -547,7 +553,9 @@ function UserHomeBanner({
             style={{ width: '100%', height: '100%', objectFit: 'cover' }}
           />
         )}
-        <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />
+        <div
+          style={{ position: 'absolute', inset: 0, background: cssColor(MineColors.coverShade) }}
+        />
       </div>
       {profile && profile.isLocation !== 1 && city !== '' && (
         <div
@@ -556,7 +564,7 @@ function UserHomeBanner({
             top: pxH(96),
             right: px(15),
             fontSize: sp(11),
-            color: cssColor(0xccffffff),
+            color: cssColor(MineColors.white80),
           }}
         >
           IP属地：{city}
@@ -579,8 +587,8 @@ function UserHomeBanner({
                 width: px(12),
                 height: px(12),
                 borderRadius: '50%',
-                background: cssColor(0xff2ed47a),
-                border: '2px solid #fff',
+                background: cssColor(MineColors.online),
+                border: `2px solid ${cssColor(MineColors.white)}`,
               }}
             />
           )}
@@ -591,7 +599,7 @@ function UserHomeBanner({
             style={{
               fontSize: sp(20),
               fontWeight: 700,
-              color: '#fff',
+              color: cssColor(MineColors.white),
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
@@ -627,7 +635,7 @@ function UserHomeBanner({
               gap: px(6),
               marginTop: pxH(6),
               fontSize: sp(12),
-              color: cssColor(0xccffffff),
+              color: cssColor(MineColors.white80),
             }}
           >
             <button
@@ -647,8 +655,12 @@ function UserHomeBanner({
                 cursor: 'pointer',
               }}
             >
-              {profile.sex === 1 && <Mars size={12} aria-hidden color="#4da3ff" />}
-              {profile.sex === 2 && <Venus size={12} aria-hidden color="#ff6fa8" />}
+              {profile.sex === 1 && (
+                <Mars size={12} aria-hidden color={cssColor(MineColors.male)} />
+              )}
+              {profile.sex === 2 && (
+                <Venus size={12} aria-hidden color={cssColor(MineColors.female)} />
+              )}
               ID: {profile.showId}
               <Copy size={11} aria-hidden />
             </button>
@@ -663,8 +675,8 @@ function UserHomeBanner({
                   gap: px(2),
                   border: 'none',
                   borderRadius: pxR(9),
-                  background: cssColor(0xff3c7bff),
-                  color: '#fff',
+                  background: cssColor(MineColors.blue),
+                  color: cssColor(MineColors.white),
                   fontSize: sp(10),
                   padding: `${pxH(2)} ${px(6)}`,
                   fontFamily: 'inherit',
@@ -691,10 +703,10 @@ function UserHomeBanner({
               gap: px(4),
               marginTop: pxH(6),
               fontSize: sp(12),
-              color: cssColor(0xccffffff),
+              color: cssColor(MineColors.white80),
             }}
           >
-            <Sparkles size={12} aria-hidden color="#ffd36b" />
+            <Sparkles size={12} aria-hidden color={cssColor(MineColors.sparkle)} />
             <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {signature}
             </span>
@@ -724,13 +736,15 @@ function UserHomeBanner({
                 gap: px(4),
                 padding: `0 ${px(12)}`,
                 paddingLeft: i === 0 ? 0 : px(12),
-                borderLeft: i === 0 ? 'none' : `1px solid ${cssColor(0x33ffffff)}`,
+                borderLeft: i === 0 ? 'none' : `1px solid ${cssColor(MineColors.white20)}`,
               }}
             >
-              <span style={{ fontSize: sp(16), fontWeight: 600, color: '#fff' }}>
+              <span
+                style={{ fontSize: sp(16), fontWeight: 600, color: cssColor(MineColors.white) }}
+              >
                 {bannerCount(n)}
               </span>
-              <span style={{ fontSize: sp(11), color: cssColor(0x99ffffff) }}>{label}</span>
+              <span style={{ fontSize: sp(11), color: cssColor(MineColors.white60) }}>{label}</span>
             </div>
           ))}
           {profile?.isLiving && (
@@ -744,7 +758,7 @@ function UserHomeBanner({
                 border: 'none',
                 borderRadius: `${pxR(12)} 0 0 ${pxR(12)}`,
                 background: cssColor(ACCENT),
-                color: '#fff',
+                color: cssColor(MineColors.white),
                 fontSize: sp(11),
                 padding: `${pxH(4)} ${px(10)}`,
                 fontFamily: 'inherit',
@@ -785,8 +799,8 @@ function UserHomeTopBar({
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    color: progress > 0.5 ? '#fff' : '#fff',
-    background: `rgba(0,0,0,${0.35 * (1 - progress)})`,
+    color: progress > 0.5 ? cssColor(MineColors.white) : cssColor(MineColors.white),
+    background: cssColor(withOpacity(MineColors.black, 0.35 * (1 - progress))),
     cursor: 'pointer',
   });
   return (
@@ -798,7 +812,7 @@ function UserHomeTopBar({
         left: 0,
         right: 0,
         height: pxH(102),
-        background: `rgba(21,18,28,${progress})`,
+        background: cssColor(withOpacity(MineColors.homePage, progress)),
         pointerEvents: 'none',
       }}
     >
@@ -833,7 +847,7 @@ function UserHomeTopBar({
               <span
                 style={{
                   fontSize: sp(14),
-                  color: '#fff',
+                  color: cssColor(MineColors.white),
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
                   whiteSpace: 'nowrap',
@@ -849,7 +863,7 @@ function UserHomeTopBar({
                   style={{
                     border: 'none',
                     background: 'none',
-                    color: cssColor(0xb3ffffff),
+                    color: cssColor(MineColors.white70),
                     fontSize: sp(11),
                     fontFamily: 'inherit',
                     cursor: 'pointer',
@@ -902,14 +916,24 @@ async function showUserCardShare(container: ProviderContainer, card: UserCardInf
           <button
             type="button"
             onClick={() => void run(true)}
-            style={{ ...pillStyle, flex: 1, color: '#333', background: '#f2f3f5' }}
+            style={{
+              ...pillStyle,
+              flex: 1,
+              color: cssColor(MineColors.sheetText),
+              background: cssColor(MineColors.tile),
+            }}
           >
             系统分享
           </button>
           <button
             type="button"
             onClick={() => void run(false)}
-            style={{ ...pillStyle, flex: 1, color: '#333', background: '#f2f3f5' }}
+            style={{
+              ...pillStyle,
+              flex: 1,
+              color: cssColor(MineColors.sheetText),
+              background: cssColor(MineColors.tile),
+            }}
           >
             复制链接
           </button>

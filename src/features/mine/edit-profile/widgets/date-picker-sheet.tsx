@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
+import { MineColors } from '@/core/theme/mine-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
 const ITEM_HEIGHT = 36;
-const TEXT = 0xff26282b;
-const GREY = 0xff9a9ea6;
-const ACCENT = 0xffff4d7e;
+const TEXT = MineColors.pickerText;
+const GREY = MineColors.muted;
+const ACCENT = MineColors.accent;
 
 export interface DatePickerOptions {
   readonly initial: Date;
@@ -95,7 +96,7 @@ function DatePicker({
   return (
     <div
       data-date-picker=""
-      style={{ background: '#fff', borderRadius: `${pxR(12)} ${pxR(12)} 0 0` }}
+      style={{ background: cssColor(MineColors.white), borderRadius: `${pxR(12)} ${pxR(12)} 0 0` }}
     >
       <div style={{ height: pxH(49), display: 'flex', alignItems: 'center' }}>
         <button type="button" onClick={onCancel} style={{ ...headerButton, color: cssColor(GREY) }}>
@@ -169,7 +170,7 @@ function Wheel({
               width: '100%',
               height: ITEM_HEIGHT,
               border: 'none',
-              background: chosen ? cssColor(0x0f000000) : 'transparent',
+              background: chosen ? cssColor(MineColors.hairline) : 'transparent',
               scrollSnapAlign: 'center',
               fontFamily: 'inherit',
               fontSize: sp(chosen ? 17 : 15),

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { GiftGalleryItem } from '@/bean/gallery/gift-gallery';
 import type { Loadable } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
+import { MineColors } from '@/core/theme/mine-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
 import type { GiftWallData } from '@/shared/profile/user-home/user-home-logic';
 import { formatAmount } from '@/widgets/format/format-number';
@@ -33,8 +34,8 @@ export function UserHomeGiftWallHeader({
           flex: 1,
           border: 'none',
           borderRadius: pxR(12),
-          background: selected ? '#fff' : 'transparent',
-          color: cssColor(selected ? 0xff1f2329 : 0xff9a9ea6),
+          background: selected ? cssColor(MineColors.white) : 'transparent',
+          color: cssColor(selected ? MineColors.text : MineColors.muted),
           fontSize: sp(12),
           fontFamily: 'inherit',
           cursor: 'pointer',
@@ -55,15 +56,19 @@ export function UserHomeGiftWallHeader({
         padding: `0 ${px(15)}`,
       }}
     >
-      <Gift size={18} color="#fff" aria-hidden />
-      <span style={{ flex: 1, color: '#fff', fontSize: sp(15), fontWeight: 600 }}>收藏墙</span>
+      <Gift size={18} color={cssColor(MineColors.white)} aria-hidden />
+      <span
+        style={{ flex: 1, color: cssColor(MineColors.white), fontSize: sp(15), fontWeight: 600 }}
+      >
+        收藏墙
+      </span>
       <div
         style={{
           display: 'flex',
           width: px(128),
           padding: px(2),
           borderRadius: pxR(14),
-          background: cssColor(0x33ffffff),
+          background: cssColor(MineColors.white20),
         }}
       >
         {segment(1, '点亮的')}
@@ -148,7 +153,12 @@ function GiftTile({ item, lit }: { item: GiftGalleryItem; lit: boolean }) {
           />
         ) : (
           <div
-            style={{ width: pxH(54), height: '100%', background: '#fff', borderRadius: pxR(4) }}
+            style={{
+              width: pxH(54),
+              height: '100%',
+              background: cssColor(MineColors.white),
+              borderRadius: pxR(4),
+            }}
           />
         )}
       </div>
@@ -156,7 +166,7 @@ function GiftTile({ item, lit }: { item: GiftGalleryItem; lit: boolean }) {
         style={{
           maxWidth: '100%',
           fontSize: sp(11),
-          color: lit ? '#fff' : cssColor(0x8cffffff),
+          color: lit ? cssColor(MineColors.white) : cssColor(MineColors.white55),
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
@@ -164,7 +174,7 @@ function GiftTile({ item, lit }: { item: GiftGalleryItem; lit: boolean }) {
       >
         {item.goodsName}
       </span>
-      <span style={{ fontSize: sp(10), color: cssColor(0xb3ffffff), minHeight: sp(12) }}>
+      <span style={{ fontSize: sp(10), color: cssColor(MineColors.white70), minHeight: sp(12) }}>
         {lit ? `${formatAmount(item.goodsNum)}个` : ''}
       </span>
     </div>

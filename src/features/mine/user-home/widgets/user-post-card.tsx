@@ -3,11 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { DiscoverPost } from '@/bean/discover/discover-post';
 import { cssColor } from '@/core/theme/app-colors';
+import { MineColors } from '@/core/theme/mine-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
 
 const DEFAULT_RATIO = 181 / 242;
-const LIKED = 0xffff3e6c;
-const CARD = 0xff2a2633;
+const LIKED = MineColors.liked;
+const CARD = MineColors.card;
 
 // One measurement per cover address for the whole app, so later cards lay out at once.
 const coverRatios = new Map<string, number>();
@@ -69,8 +70,8 @@ export function UserPostCard({ post, onTap, onPraise }: UserPostCardProps) {
 
   const cover = coverUrlOf(post);
   const ratio = coverRatios.get(cover) ?? DEFAULT_RATIO;
-  const [coverFailed, setCoverFailed] = useState(false);
-  useEffect(() => setCoverFailed(false), [cover]);
+  const [failedCover, setFailedCover] = useState<string | null>(null);
+  const coverFailed = failedCover === cover;
 
   const togglePraise = async () => {
     if (busy) return;
@@ -116,7 +117,7 @@ export function UserPostCard({ post, onTap, onPraise }: UserPostCardProps) {
           position: 'relative',
           width: '100%',
           aspectRatio: String(ratio),
-          background: cssColor(0xff1c1a22),
+          background: cssColor(MineColors.coverEmpty),
         }}
       >
         {cover !== '' && !coverFailed && post.type !== 2 && (
@@ -124,7 +125,7 @@ export function UserPostCard({ post, onTap, onPraise }: UserPostCardProps) {
             src={cover}
             alt=""
             onLoad={(e) => onCoverLoad(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight)}
-            onError={() => setCoverFailed(true)}
+            onError={() => setFailedCover(cover)}
             style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
           />
         )}
@@ -136,7 +137,7 @@ export function UserPostCard({ post, onTap, onPraise }: UserPostCardProps) {
             onLoadedMetadata={(e) =>
               onCoverLoad(e.currentTarget.videoWidth, e.currentTarget.videoHeight)
             }
-            onError={() => setCoverFailed(true)}
+            onError={() => setFailedCover(cover)}
             style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
           />
         )}
@@ -144,7 +145,7 @@ export function UserPostCard({ post, onTap, onPraise }: UserPostCardProps) {
           <Play
             data-play-icon=""
             size={20}
-            color="#fff"
+            color={cssColor(MineColors.white)}
             aria-hidden
             style={{ position: 'absolute', top: px(6), right: px(6) }}
           />
@@ -156,7 +157,7 @@ export function UserPostCard({ post, onTap, onPraise }: UserPostCardProps) {
             height: pxH(27),
             lineHeight: pxH(27),
             fontSize: sp(13),
-            color: '#fff',
+            color: cssColor(MineColors.white),
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
@@ -171,7 +172,7 @@ export function UserPostCard({ post, onTap, onPraise }: UserPostCardProps) {
               flex: 1,
               minWidth: 0,
               fontSize: sp(11),
-              color: cssColor(0xb3ffffff),
+              color: cssColor(MineColors.white70),
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
@@ -195,7 +196,7 @@ export function UserPostCard({ post, onTap, onPraise }: UserPostCardProps) {
               border: 'none',
               background: 'none',
               padding: 0,
-              color: cssColor(0xb3ffffff),
+              color: cssColor(MineColors.white70),
               fontSize: sp(11),
               cursor: 'pointer',
               fontFamily: 'inherit',
@@ -218,7 +219,8 @@ export function UserPostCard({ post, onTap, onPraise }: UserPostCardProps) {
 function AuthorAvatar({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
   const box = { width: px(18), height: px(18), borderRadius: '50%', flex: 'none' } as const;
-  if (url === '' || failed) return <span style={{ ...box, background: cssColor(0xff3a3644) }} />;
+  if (url === '' || failed)
+    return <span style={{ ...box, background: cssColor(MineColors.avatarEmpty) }} />;
   return (
     <img src={url} alt="" onError={() => setFailed(true)} style={{ ...box, objectFit: 'cover' }} />
   );
