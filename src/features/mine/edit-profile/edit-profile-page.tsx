@@ -9,7 +9,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { MineColors } from '@/core/theme/mine-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { showAreaPickerSheet } from '@/shared/area/area-picker-sheet';
-import { LoginRequiredView, userProfileLogicProvider } from '@/shared/profile';
+import { userProfileLogicProvider } from '@/shared/profile';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { showNuvexInputDialog } from '@/widgets/dialog/nuvex-input-dialog';
 import { showImagePickerSheet } from '@/widgets/image-picker/image-picker-flow';
@@ -71,7 +71,7 @@ export default function EditProfilePage() {
       {!allowed ? (
         <>
           <NuvexAppBar title={TITLE} />
-          <LoginRequiredView hint="登录并绑定手机号后可编辑个人资料" />
+          <EditProfileLoginHint />
         </>
       ) : !ready ? (
         <>
@@ -83,6 +83,46 @@ export default function EditProfilePage() {
       ) : (
         <EditProfileForm />
       )}
+    </div>
+  );
+}
+
+// The shared login view would pull its icon and colours into the entry bundle.
+function EditProfileLoginHint() {
+  const router = useRouter();
+  return (
+    <div
+      data-login-required=""
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: pxH(12),
+      }}
+    >
+      <div style={{ fontSize: sp(16), fontWeight: 600, color: cssColor(TEXT) }}>登录后查看</div>
+      <div style={{ fontSize: sp(13), color: cssColor(GREY) }}>
+        登录并绑定手机号后可编辑个人资料
+      </div>
+      <button
+        type="button"
+        onClick={() => void router.push('/login')}
+        style={{
+          marginTop: pxH(8),
+          padding: `${pxH(8)} ${px(28)}`,
+          border: 'none',
+          borderRadius: pxR(18),
+          background: cssColor(MineColors.accent),
+          color: cssColor(MineColors.white),
+          fontFamily: 'inherit',
+          fontSize: sp(14),
+          cursor: 'pointer',
+        }}
+      >
+        去登录
+      </button>
     </div>
   );
 }
