@@ -29,6 +29,16 @@ async function typeInDialog(page: Page, text: string) {
   await expect(dialog).toBeHidden();
 }
 
+/** From the home tab: search A's public id and open A's home page from the result. */
+async function openHomeOfA(page: Page) {
+  await page.locator('[data-home-page] [data-key="home-search"]').click();
+  const search = page.locator('[data-search-page]');
+  const field = search.getByRole('textbox', { name: '搜索' });
+  await field.fill('880004');
+  await field.press('Enter');
+  await search.locator('[data-key="search-user-row"]').getByText(NICKNAME).click();
+}
+
 test('a user edits the profile, and another user sees it on the home page and follows', async ({
   browser,
   request,
@@ -72,8 +82,8 @@ test('a user edits the profile, and another user sees it on the home page and fo
   ).setFiles([{ name: 'face.png', mimeType: 'image/png', buffer: Buffer.from(PNG_RED, 'base64') }]);
   const cells = picker.locator('[data-album-cell]');
   await expect(cells).toHaveCount(1);
+  // One avatar only: the tap picks it.
   await cells.nth(0).getByRole('button', { name: '选择' }).click();
-  await picker.locator('[data-album-bottom-bar]').getByRole('button', { name: /完成/ }).click();
   await expect(picker).toBeHidden();
   await expect(edit.getByRole('button', { name: '头像', exact: true })).toBeVisible();
 
@@ -100,12 +110,7 @@ test('a user edits the profile, and another user sees it on the home page and fo
   const b = await signedInTab(browser, await login(request, '13800000005'));
   b.on('pageerror', (e) => errors.push(e.message));
   await passStartPrompts(b);
-  await b.locator('[data-home-page] [data-key="home-search"]').click();
-  const search = b.locator('[data-search-page]');
-  const field = search.getByRole('textbox', { name: '搜索' });
-  await field.fill('880004');
-  await field.press('Enter');
-  await search.locator('[data-key="search-user-row"]').getByText(NICKNAME).click();
+  await openHomeOfA(b);
 
   const other = b.locator('[data-user-home-page="other"]');
   await expect(other.locator('[data-user-home-nickname]')).toHaveText(NICKNAME);
@@ -126,7 +131,13 @@ test('a user edits the profile, and another user sees it on the home page and fo
 
   await bar.getByRole('button', { name: '关注' }).click();
   await expect(bar.getByRole('button', { name: '已关注' })).toBeVisible();
+  // The reload starts the app again; B walks back to A's page the same way.
   await b.reload();
+  const home = b.locator('[data-home-page]');
+  for (let i = 0; i < 3 && !(await home.isVisible()); i++) {
+    await b.getByRole('button', { name: '返回' }).last().click();
+  }
+  await openHomeOfA(b);
   const reloaded = b.locator('[data-user-home-page="other"]');
   await expect(reloaded.locator('[data-user-home-nickname]')).toHaveText(NICKNAME);
   await expect(reloaded.locator('[data-user-home-counter="粉丝"]')).toContainText(
