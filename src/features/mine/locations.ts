@@ -1,12 +1,3 @@
 export const MINE_LOCATION = '/mine';
 export const EDIT_PROFILE_LOCATION = '/user/edit-profile';
 export const USER_HOME_LOCATION = '/user/user-home';
-
-/** A user's home page; without an id, the signed-in user's own. */
-export function userHomeLocation(userId?: string, tab?: 'gift'): string {
-  const query = new URLSearchParams();
-  if (userId) query.set('userId', userId);
-  if (tab) query.set('tab', tab);
-  const text = query.toString();
-  return text === '' ? USER_HOME_LOCATION : `${USER_HOME_LOCATION}?${text}`;
-}

@@ -5,9 +5,10 @@ import { pageRoute } from '@/core/router';
 
 import { EDIT_PROFILE_LOCATION, USER_HOME_LOCATION } from './locations';
 
-const MinePage = lazy(() => import('./mine/mine-page'));
-const EditProfilePage = lazy(() => import('./edit-profile/edit-profile-page'));
-const UserHomePage = lazy(() => import('./user-home/user-home-page'));
+const load = () => import('./mine-pages');
+const MinePage = lazy(() => load().then((m) => ({ default: m.MinePage })));
+const EditProfilePage = lazy(() => load().then((m) => ({ default: m.EditProfilePage })));
+const UserHomePage = lazy(() => load().then((m) => ({ default: m.UserHomePage })));
 
 /** The mine tab's root. */
 export function MineRoot() {

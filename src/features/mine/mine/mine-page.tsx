@@ -44,7 +44,8 @@ import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 import { activeTabIndexProvider } from '@/widgets/tabs/active-tab-index';
 
-import { EDIT_PROFILE_LOCATION, userHomeLocation } from '../locations';
+import { EDIT_PROFILE_LOCATION } from '../locations';
+import { userHomeLocation } from '../user-home-location';
 import { mineLogicProvider } from './mine-logic';
 
 export const MINE_TAB_INDEX = 4;
