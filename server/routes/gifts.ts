@@ -7,6 +7,7 @@ import { postRoomSignal } from '../im/room-signals';
 import { PkWireStatus } from '../store/pk-connections';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import { CoinError, type StoreRow } from '../store/store';
+import { noteReceivedGift } from './gift-wall';
 import { GIFT_KNAPSACK_TYPE, knapsackRowsOf } from './knapsack';
 import { realNameStatusOf } from './real-name';
 import { noteDeckGift } from './room-deck';
@@ -218,6 +219,9 @@ async function giveGift(req: ApiRequest) {
     if (error instanceof CoinError) fail('请求重复或参数有误');
     throw error;
   }
+  if (!moved.replayed) {
+    noteReceivedGift(ctx, { toUserId: recipientId, fromUserId: senderId, goodsId, count });
+  }
   // A retried request was answered already: its score and signals went out the first time.
   if (moved.replayed || !room) return { goldNum: moved.balance };
   announceGift(ctx, {
@@ -289,6 +293,7 @@ async function giveKnapsackGift(req: ApiRequest) {
       reason: 'gift',
     });
   }
+  noteReceivedGift(ctx, { toUserId: recipientId, fromUserId: senderId, goodsId: gift.id, count });
   const goldNum = await ctx.store.coinsOf(senderId);
   if (room) {
     announceGift(ctx, { room, pkId, senderId, recipient, gift, count, value, goldNum });

@@ -7,8 +7,10 @@ import { registerDeepLinkRoutes } from './deeplink';
 import { registerDressRoutes } from './dress';
 import { registerEventStreamRoutes } from './event-stream';
 import { registerGameRoutes } from './games';
+import { registerGiftWallRoutes } from './gift-wall';
 import { registerGiftRoutes } from './gifts';
 import { registerGuardRoutes } from './guard';
+import { registerGuildRoutes } from './guild';
 import { registerHomeSearchRoutes } from './home-search';
 import { registerKnapsackRoutes } from './knapsack';
 import { registerLevelRuleRoutes } from './level-rules';
@@ -21,6 +23,7 @@ import { registerLiveRoomRoutes } from './live-room';
 import { registerLiveViewerRoutes } from './live-viewer';
 import { registerMessageRoutes } from './message';
 import { registerMicMemberControlRoutes } from './mic-member-control';
+import { registerMyBalanceRoutes } from './my-balance';
 import { registerOnboardingRoutes } from './onboarding';
 import { registerOssRoutes } from './oss';
 import { registerPostRoutes } from './posts';
@@ -77,4 +80,7 @@ export const routeModules: readonly RouteModule[] = [
   registerUserSettingsRoutes,
   registerGameRoutes,
   registerHomeSearchRoutes,
+  registerGiftWallRoutes,
+  registerGuildRoutes,
+  registerMyBalanceRoutes,
 ];

@@ -113,6 +113,16 @@ function praiseCount(ctx: ServiceContext, targetId: string): number {
   return postPraises(ctx).filter((r) => r.targetId === targetId).length;
 }
 
+/** The likes all of a user's posts have received. */
+export function praisesReceivedBy(ctx: ServiceContext, userId: string): number {
+  const own = new Set(
+    posts(ctx)
+      .filter((p) => p.userId === userId)
+      .map((p) => p.id),
+  );
+  return postPraises(ctx).filter((r) => own.has(r.targetId)).length;
+}
+
 function hasPraised(ctx: ServiceContext, targetId: string, userId: string): boolean {
   return userId !== '' && postPraises(ctx).get(`${targetId}:${userId}`) !== undefined;
 }
@@ -172,7 +182,10 @@ function selectAll(req: ApiRequest) {
   const followedOnly = text(req, 'attention') === '1';
   const type = Number(text(req, 'type') || '0');
   const hot = text(req, 'sortType') === 'hot';
+  // One author's posts, for that user's home page and post count.
+  const author = text(req, 'userId');
   const rows = posts(req.ctx)
+    .filter((p) => author === '' || p.userId === author)
     .filter((p) => type === 0 || p.type === type)
     .filter((p) => !followedOnly || (viewer !== '' && isFollowing(req.ctx, viewer, p.userId)))
     .sort(
@@ -344,6 +357,7 @@ export function registerPostRoutes(api: ApiRoutes): void {
       attention: field.optionalText({ max: 4 }),
       type: field.optionalDigits(2),
       sortType: field.optionalText({ max: 16 }),
+      userId: field.optionalText({ max: 40 }),
     }),
   });
   const byId = fields({ id: field.text({ max: 64 }) });

@@ -1,6 +1,7 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields } from '../api/schema';
 import type { UserRow } from '../store/store';
+import { objectKeyOfUrl, readObjectMeta } from './oss';
 
 /** The profile fields a user edits, kept on the user's row beside the seeded ones. */
 export interface EditableProfile {
@@ -13,18 +14,60 @@ export interface EditableProfile {
 
 export const PROFILE_FAILED_CODE = 500;
 export const NICKNAME_REQUIRED_MESSAGE = '昵称不能为空';
-export const NICKNAME_TOO_LONG_MESSAGE = '昵称不能超过 20 个字';
+export const NICKNAME_CHARACTERS_MESSAGE = '昵称仅支持中文、字母和数字';
+export const NICKNAME_TOO_SHORT_MESSAGE = '昵称至少 2 字';
+export const NICKNAME_TOO_LONG_MESSAGE = '昵称最多 12 字';
+export const NICKNAME_COOL_DOWN_MESSAGE = '昵称 3 天内只能修改 1 次';
+export const BIRTHDAY_WINDOW_MESSAGE = '生日需在 18-55 岁之间';
+export const AVATAR_NOT_UPLOADED_MESSAGE = '头像无效，请重新上传';
 export const PROFILE_BAD_VALUE_MESSAGE = '资料格式不正确';
 
-const MAX_NICKNAME = 20;
+/** A changed nickname locks further changes of the account for this long. */
+export const NICKNAME_COOL_DOWN_MS = 72 * 60 * 60 * 1000;
+export const AVATAR_KEY_PREFIX = 'uploads/avatar/';
+
+const NICKNAME = /^[\u4e00-\u9fa5A-Za-z0-9]+$/;
 const MAX_TEXT = 200;
 
-function validDate(text: string): boolean {
+/** Why a nickname may not be saved, or undefined when it may. */
+export function nicknameProblem(nickname: string): string | undefined {
+  if (nickname === '') return NICKNAME_REQUIRED_MESSAGE;
+  if (!NICKNAME.test(nickname)) return NICKNAME_CHARACTERS_MESSAGE;
+  const length = [...nickname].length;
+  if (length < 2) return NICKNAME_TOO_SHORT_MESSAGE;
+  if (length > 12) return NICKNAME_TOO_LONG_MESSAGE;
+  return undefined;
+}
+
+/** Year, month (1-12) and day of a "yyyy-MM-dd" text that names a real date. */
+function dateParts(text: string): [number, number, number] | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
+  if (!m) return undefined;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const date = new Date(Date.UTC(y, mo - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+  const real =
+    date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+  return real ? [y, mo, d] : undefined;
+}
+
+/** n years before the date, 28 February standing in for a 29th the year lacks. */
+function yearsBefore([y, mo, d]: [number, number, number], n: number): number {
+  const day = mo === 2 && d === 29 && new Date(Date.UTC(y - n, 1, 29)).getUTCMonth() !== 1 ? 28 : d;
+  return Date.UTC(y - n, mo - 1, day);
+}
+
+/** Whether the birthday makes the user 18 to 55 years old on `now`'s local date, both ends in. */
+export function birthdayInWindow(birthday: string, now: number): boolean {
+  const parts = dateParts(birthday);
+  if (!parts) return false;
+  const today = new Date(now);
+  const local: [number, number, number] = [
+    today.getFullYear(),
+    today.getMonth() + 1,
+    today.getDate(),
+  ];
+  const value = Date.UTC(parts[0], parts[1] - 1, parts[2]);
+  return value >= yearsBefore(local, 55) && value <= yearsBefore(local, 18);
 }
 
 function text(req: ApiRequest, name: string): string | undefined {
@@ -35,38 +78,63 @@ function text(req: ApiRequest, name: string): string | undefined {
   return value;
 }
 
-/** Saves the fields that were sent; fields left out keep their values. */
-function saveUserInfo(req: ApiRequest) {
-  const nickname = (text(req, 'nickname') ?? '').trim();
-  if (nickname === '') throw new ApiError(PROFILE_FAILED_CODE, NICKNAME_REQUIRED_MESSAGE);
-  if ([...nickname].length > MAX_NICKNAME) {
-    throw new ApiError(PROFILE_FAILED_CODE, NICKNAME_TOO_LONG_MESSAGE);
+const refuse = (message: string): never => {
+  throw new ApiError(PROFILE_FAILED_CODE, message);
+};
+
+/** An avatar is only a picture this user put into the service's own storage. */
+async function checkedAvatar(req: ApiRequest, url: string): Promise<string> {
+  const key = objectKeyOfUrl(url);
+  if (key === undefined || !key.startsWith(`${AVATAR_KEY_PREFIX}${req.userId as string}/`)) {
+    return refuse(AVATAR_NOT_UPLOADED_MESSAGE);
   }
-  const patch: Partial<UserRow> & EditableProfile = { nickname };
+  const stored = await readObjectMeta(req.ctx, key);
+  if (!stored?.contentType.startsWith('image/')) return refuse(AVATAR_NOT_UPLOADED_MESSAGE);
+  return url;
+}
+
+type ProfileRow = UserRow & EditableProfile & { nicknameChangedAt?: number };
+
+/** Saves the fields that were sent; fields left out keep their values. */
+async function saveUserInfo(req: ApiRequest) {
+  const userId = req.userId as string;
+  const user = req.ctx.store.users.get(userId) as ProfileRow | undefined;
+  if (!user) return refuse('用户不存在');
+  const nickname = (text(req, 'nickname') ?? '').trim();
+  const problem = nicknameProblem(nickname);
+  if (problem !== undefined) return refuse(problem);
+  const now = req.ctx.now();
+  const patch: Partial<ProfileRow> = {};
+  if (nickname !== user.nickname) {
+    // The cool-down belongs to the account, whichever device asks.
+    const last = user.nicknameChangedAt;
+    if (last !== undefined && now - last <= NICKNAME_COOL_DOWN_MS) {
+      return refuse(NICKNAME_COOL_DOWN_MESSAGE);
+    }
+    patch.nickname = nickname;
+    patch.nicknameChangedAt = now;
+  }
   const sex = text(req, 'sex');
   if (sex !== undefined) {
-    if (sex !== '1' && sex !== '2')
-      throw new ApiError(PROFILE_FAILED_CODE, PROFILE_BAD_VALUE_MESSAGE);
+    if (sex !== '1' && sex !== '2') return refuse(PROFILE_BAD_VALUE_MESSAGE);
     patch.sex = Number(sex);
   }
   const birthday = text(req, 'birthday');
   if (birthday !== undefined) {
-    if (!validDate(birthday)) throw new ApiError(PROFILE_FAILED_CODE, PROFILE_BAD_VALUE_MESSAGE);
+    if (!dateParts(birthday)) return refuse(PROFILE_BAD_VALUE_MESSAGE);
+    if (!birthdayInWindow(birthday, now)) return refuse(BIRTHDAY_WINDOW_MESSAGE);
     patch.birthday = birthday;
   }
-  for (const key of ['signature', 'homeProvince', 'homeCity'] as const) {
+  // A signature sent empty is cleared; one left out stays.
+  const signature = text(req, 'signature');
+  if (signature !== undefined) patch.signature = signature.trim();
+  for (const key of ['homeProvince', 'homeCity'] as const) {
     const value = text(req, key);
     if (value !== undefined) patch[key] = value;
   }
   const avatar = text(req, 'avatar');
-  if (avatar !== undefined) {
-    if (!/^https?:\/\//i.test(avatar)) {
-      throw new ApiError(PROFILE_FAILED_CODE, PROFILE_BAD_VALUE_MESSAGE);
-    }
-    patch.avatar = avatar;
-  }
-  const saved = req.ctx.store.users.update(req.userId as string, patch);
-  if (!saved) throw new ApiError(PROFILE_FAILED_CODE, '用户不存在');
+  if (avatar !== undefined && avatar !== '') patch.avatar = await checkedAvatar(req, avatar);
+  req.ctx.store.users.update(userId, patch);
   return null;
 }
 

@@ -87,6 +87,10 @@ describe('user signature and personal centre', () => {
       showId: '880004',
       inviteCode: 'KL10004',
       realNameStatus: 3,
+      age: 0,
+      attNum: expect.any(Number),
+      fansNum: expect.any(Number),
+      bePraisedNum: 0,
       // Wearing no avatar frame.
       avatarFrame: '',
       avatarFrameImage: '',

@@ -11,7 +11,7 @@ import { rememberLoginOf } from './device-logins';
 import { wornAvatarFrameOf } from './dress';
 import type { EditableProfile } from './profile';
 import { realNameStatusOf } from './real-name';
-import { otherUserProfile } from './user-card';
+import { ageOf, otherUserProfile, socialCountsOf } from './user-card';
 
 /** A row of the "credentials" fixture: the scrypt hash of a user's password. */
 export interface CredentialRow extends StoreRow {
@@ -252,6 +252,8 @@ function personalCenter(req: ApiRequest) {
     inviteCode: user.inviteCode,
     // What the user saved through the profile editor comes back with the profile.
     ...pick(user, ['sex', 'birthday', 'signature', 'homeProvince', 'homeCity']),
+    age: ageOf(user.birthday, req.ctx.now()),
+    ...socialCountsOf(req.ctx, user.id),
     realNameStatus: realNameStatusOf(req.ctx, user.id),
     ...wornAvatarFrameOf(req.ctx, user.id),
     // Only a user holding a noble has one in the answer.

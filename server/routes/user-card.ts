@@ -4,19 +4,40 @@ import type { ServiceContext } from '../context';
 import { roomsOf } from '../store/rooms';
 import type { UserRow } from '../store/store';
 import { wornAvatarFrameOf } from './dress';
+import { praisesReceivedBy } from './posts';
 import type { FollowRow, ShieldingRow } from './social';
 
 interface CardUserRow extends UserRow {
   sex?: number;
   signature?: string;
   homeCity?: string;
+  birthday?: string;
 }
 
 function followCount(ctx: ServiceContext, match: (row: FollowRow) => boolean): number {
   return ctx.store.collection<FollowRow>('follows').filter(match).length;
 }
 
-/** Another user's profile as the caller's user card shows it. */
+/** The follow and fan counts and the likes received, as every profile shows them. */
+export function socialCountsOf(ctx: ServiceContext, userId: string) {
+  return {
+    attNum: followCount(ctx, (row) => row.userId === userId),
+    fansNum: followCount(ctx, (row) => row.followUserId === userId),
+    bePraisedNum: praisesReceivedBy(ctx, userId),
+  };
+}
+
+/** Whole years from a "yyyy-MM-dd" birthday to `now`, 0 without one. */
+export function ageOf(birthday: string | undefined, now: number): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday ?? '');
+  if (!m) return 0;
+  const today = new Date(now);
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const before = today.getMonth() + 1 < mo || (today.getMonth() + 1 === mo && today.getDate() < d);
+  return Math.max(0, today.getFullYear() - y - (before ? 1 : 0));
+}
+
+/** Another user's public profile, as the user card and the user's home page show it. */
 export function otherUserProfile(req: ApiRequest, otherId: string) {
   const { ctx } = req;
   const user = ctx.store.users.get(otherId) as CardUserRow | undefined;
@@ -31,9 +52,8 @@ export function otherUserProfile(req: ApiRequest, otherId: string) {
     sex: user.sex ?? 0,
     signature: user.signature ?? '',
     homeCity: user.homeCity ?? '',
-    attNum: followCount(ctx, (row) => row.userId === otherId),
-    fansNum: followCount(ctx, (row) => row.followUserId === otherId),
-    bePraisedNum: 0,
+    age: ageOf(user.birthday, ctx.now()),
+    ...socialCountsOf(ctx, otherId),
     isAtt:
       followCount(ctx, (row) => row.userId === caller && row.followUserId === otherId) > 0 ? 1 : 0,
     whetherShield:

@@ -10,6 +10,7 @@ import { HomeRoot, homeRoutes } from '@/features/home';
 import { levelRoutes } from '@/features/level';
 import { LiveFeedRoot, liveRoutes } from '@/features/live';
 import { loginRoutes } from '@/features/login';
+import { MineRoot, mineRoutes } from '@/features/mine';
 import { settingsRoutes } from '@/features/settings';
 import { socialRoutes } from '@/features/social';
 import { splashRoutes } from '@/features/splash';
@@ -45,6 +46,7 @@ const defaultBranchRoots: Partial<BranchRoots> = {
   '/home': HomeRoot,
   '/discover': DiscoverRoot,
   '/live': LiveFeedRoot,
+  '/mine': MineRoot,
 };
 
 /**
@@ -75,6 +77,7 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       ...dressRoutes,
       ...gamesRoutes,
       ...homeRoutes,
+      ...mineRoutes,
     ],
     errorPage: () => (
       <Suspense fallback={null}>

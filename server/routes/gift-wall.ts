@@ -1,0 +1,67 @@
+import { type ApiRequest, type ApiRoutes, paramOf } from '../api';
+import { field, fields } from '../api/schema';
+import type { ServiceContext } from '../context';
+import type { StoreRow } from '../store/store';
+
+/** A gift a user received: one row per sent gift, however many were sent at once. */
+export interface ReceivedGiftRow extends StoreRow {
+  toUserId: string;
+  fromUserId: string;
+  goodsId: string;
+  count: number;
+  /** Epoch milliseconds. */
+  at: number;
+}
+
+// The catalogue's fields the wall shows; read here so the gift routes can note gifts without a cycle.
+interface CatalogueGift extends StoreRow {
+  name: string;
+  goodsImage: string;
+  svga: string;
+}
+
+const received = (ctx: ServiceContext) => ctx.store.collection<ReceivedGiftRow>('received-gifts');
+
+/** Notes a gift the recipient really received; called once per paid or backpack gift. */
+export function noteReceivedGift(
+  ctx: ServiceContext,
+  gift: { toUserId: string; fromUserId: string; goodsId: string; count: number },
+): void {
+  const rows = received(ctx);
+  rows.insert({ ...gift, id: rows.nextId(), at: ctx.now() });
+}
+
+/**
+ * The gift wall: lit, the catalogue's gifts the user has received, with how many, the latest
+ * first; unlit, the catalogue's other gifts in catalogue order.
+ */
+function wall(req: ApiRequest) {
+  const { ctx } = req;
+  const toUserId = (paramOf(req, 'toUserId') ?? '').trim();
+  const lit = (paramOf(req, 'lit') ?? '1').trim() !== '0';
+  const tally = new Map<string, { count: number; at: number }>();
+  for (const row of received(ctx).filter((r) => r.toUserId === toUserId)) {
+    const seen = tally.get(row.goodsId) ?? { count: 0, at: 0 };
+    tally.set(row.goodsId, { count: seen.count + row.count, at: Math.max(seen.at, row.at) });
+  }
+  const catalogue = ctx.store.collection<CatalogueGift>('gifts').all();
+  const item = (gift: (typeof catalogue)[number], goodsNum: number) => ({
+    goodsId: gift.id,
+    goodsName: gift.name,
+    goodsImage: gift.goodsImage,
+    goodsNum,
+    imageEffects: gift.svga,
+  });
+  if (!lit) return catalogue.filter((gift) => !tally.has(gift.id)).map((gift) => item(gift, 0));
+  return catalogue
+    .filter((gift) => tally.has(gift.id))
+    .sort((a, b) => (tally.get(b.id)?.at ?? 0) - (tally.get(a.id)?.at ?? 0))
+    .map((gift) => item(gift, tally.get(gift.id)?.count ?? 0));
+}
+
+export function registerGiftWallRoutes(api: ApiRoutes): void {
+  api.get('user/gallery/wall', wall, {
+    auth: 'guest',
+    fields: fields({ toUserId: field.text({ max: 40 }), lit: field.optionalDigits(1) }),
+  });
+}

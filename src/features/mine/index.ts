@@ -1,0 +1,2 @@
+export * from './locations';
+export { MineRoot, mineRoutes } from './routes';

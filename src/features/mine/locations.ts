@@ -1,0 +1,3 @@
+export const MINE_LOCATION = '/mine';
+export const EDIT_PROFILE_LOCATION = '/user/edit-profile';
+export const USER_HOME_LOCATION = '/user/user-home';

@@ -1,0 +1,183 @@
+// @vitest-environment node
+import type { ProviderContainer } from '@/core/provider';
+import { authSessionProvider } from '@/core/session';
+import { createLogicScope } from '@/test/social-logic-scope';
+
+import { type LocalService, startLocalService } from '../../../../server/app';
+import { incomeAccountOf } from '../../../../server/routes/gifts';
+import { type GuildRow, registerGuildRoutes } from '../../../../server/routes/guild';
+import { registerMyBalanceRoutes } from '../../../../server/routes/my-balance';
+import { posts, registerPostRoutes } from '../../../../server/routes/posts';
+import { registerSessionRoutes } from '../../../../server/routes/session';
+import { initialMineState, mineLogicProvider } from './mine-logic';
+
+let service: LocalService;
+// While set, the balance answer for that user waits until the test lets it go.
+let balanceGate: { userId: string; promise: Promise<void>; resolve: () => void } | undefined;
+const balanceAsks: string[] = [];
+
+type Api = Parameters<typeof registerMyBalanceRoutes>[0];
+
+function gatedBalanceRoutes(api: Api): void {
+  const proxy = Object.create(api) as Api;
+  proxy.get = (path, handler, options) =>
+    api.get(
+      path,
+      async (req) => {
+        balanceAsks.push(req.userId ?? '');
+        const gate = balanceGate;
+        if (gate && req.userId === gate.userId) await gate.promise;
+        return handler(req);
+      },
+      options,
+    );
+  registerMyBalanceRoutes(proxy);
+}
+
+function gate(userId: string) {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  balanceGate = { userId, promise, resolve };
+  return balanceGate;
+}
+
+beforeAll(async () => {
+  service = await startLocalService({
+    routes: [registerSessionRoutes, registerPostRoutes, registerGuildRoutes, gatedBalanceRoutes],
+  });
+});
+afterAll(() => service.close());
+afterEach(async () => {
+  balanceGate = undefined;
+  balanceAsks.length = 0;
+  await service.store.reset();
+});
+
+async function earn(userId: string, amount: number) {
+  await service.store.credit({
+    userId: incomeAccountOf(userId),
+    amount,
+    requestId: `test-${userId}-${amount}`,
+    reason: 'test',
+  });
+}
+
+function seedPosts(userId: string, count: number) {
+  for (let i = 0; i < count; i++) {
+    posts(service.ctx).insert({
+      id: `8${userId}${i}`,
+      userId,
+      type: 1,
+      content: `动态${i}`,
+      images: [],
+      video: '',
+      topic: '',
+      cityName: '',
+      praiseNum: 0,
+      discussNum: 0,
+      transmitCount: 0,
+      createdAt: 1_700_000_000_000 + i,
+    });
+  }
+}
+
+/** The mine logic once the figures its account change started have come back. */
+async function settle(container: ProviderContainer) {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await vi.waitFor(
+    () => {
+      const state = container.read(mineLogicProvider);
+      expect([state.balanceLoading, state.dynamicLoading, state.guildDisabledLoading]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+    },
+    { timeout: 5000 },
+  );
+  return container.read(mineLogicProvider.logic);
+}
+
+describe('the mine tab figures', () => {
+  it('asks for nothing while logged out and keeps the initial figures', async () => {
+    const { container } = createLogicScope({ apiBase: service.apiBase });
+    container.listen(mineLogicProvider, () => undefined);
+    const logic = container.read(mineLogicProvider.logic);
+    await logic.refreshAll();
+    expect(balanceAsks).toEqual([]);
+    expect(logic.state).toBe(initialMineState);
+  });
+
+  it('reads the balance from the ledger and the post count from the posts', async () => {
+    await earn('10002', 345);
+    seedPosts('10002', 3);
+    const { container, logIn } = createLogicScope({ apiBase: service.apiBase });
+    container.listen(mineLogicProvider, () => undefined);
+    await logIn(service.ctx.tokens.issue('10002'), '10002');
+    const logic = await settle(container);
+    expect(logic.state).toMatchObject({ balance: 345, dynamicCount: 3, balanceLoading: false });
+  });
+
+  it.each([
+    [
+      'a member of an active guild',
+      '10005',
+      false,
+      { guildStatus: 'joined', guildDisabled: false },
+      true,
+    ],
+    [
+      'a member of a disabled guild',
+      '10005',
+      true,
+      { guildStatus: 'joined', guildDisabled: true },
+      true,
+    ],
+    ['in no guild and no staff', '10002', false, { guildStatus: 'none', guildStaff: false }, false],
+  ])(
+    'shows the guild entry for %s as the flags say',
+    async (_c, userId, disabled, flags, shown) => {
+      if (disabled) service.store.collection<GuildRow>('guilds').update('1', { disabled });
+      const { container, logIn } = createLogicScope({ apiBase: service.apiBase });
+      container.listen(mineLogicProvider, () => undefined);
+      await logIn(service.ctx.tokens.issue(userId), userId);
+      const logic = await settle(container);
+      expect(logic.state).toMatchObject(flags);
+      expect(logic.state.showMyGuildEntry).toBe(shown);
+    },
+  );
+
+  it('sends one balance request while one is in flight', async () => {
+    const { container, logIn } = createLogicScope({ apiBase: service.apiBase });
+    container.listen(mineLogicProvider, () => undefined);
+    await logIn(service.ctx.tokens.issue('10002'), '10002');
+    await settle(container);
+    balanceAsks.length = 0;
+    const held = gate('10002');
+    const logic = container.read(mineLogicProvider.logic);
+    const first = logic.refreshBalance();
+    await logic.refreshBalance();
+    held.resolve();
+    await first;
+    expect(balanceAsks).toEqual(['10002']);
+  });
+
+  it('drops the previous account’s late balance instead of showing it for the next', async () => {
+    await earn('10001', 900);
+    await earn('10002', 12);
+    const held = gate('10001');
+    const { container, logIn } = createLogicScope({ apiBase: service.apiBase });
+    container.listen(mineLogicProvider, () => undefined);
+    await logIn(service.ctx.tokens.issue('10001'), '10001');
+    const first = container.read(mineLogicProvider.logic);
+    const late = first.refreshBalance();
+    await vi.waitFor(() => expect(balanceAsks).toContain('10001'));
+    await container.read(authSessionProvider.logic).logout();
+    await logIn(service.ctx.tokens.issue('10002'), '10002');
+    const second = await settle(container);
+    held.resolve();
+    await late;
+    expect(second).not.toBe(first);
+    expect(container.read(mineLogicProvider).balance).toBe(12);
+  });
+});
