@@ -8,8 +8,6 @@ export const LOGIN_LOCATION = '/login';
 export const HOME_LOCATION = '/home';
 export const LIVE_LOCATION = '/live';
 export const LIVE_ROOM_LOCATION = '/live/room';
-/** The ranking boards, opened from the rooms and the home tab's channel bar. */
-export const LIVE_RANK_LOCATION = '/live/rank';
 export const YOUTH_LOCATION = '/youth';
 /** The youth-mode introduction stays open while youth mode is on, so it can be switched off. */
 export const YOUTH_MODE_SETTINGS_LOCATION = '/settings/youth-mode';

@@ -48,14 +48,6 @@ export const BlacklistState = {
   }),
 } as const;
 
-/** The users whose nickname holds the trimmed keyword. */
-export function filteredBlacklistUsers(state: BlacklistState): readonly BlacklistUser[] {
-  const keyword = state.keyword.trim();
-  return keyword === ''
-    ? state.users
-    : state.users.filter((user) => user.shieldNickname.includes(keyword));
-}
-
 function rowsOf(state: BlacklistState): PagedRows<BlacklistUser> {
   return { items: state.users, total: state.total, pageNum: state.pageNum, hasMore: state.hasMore };
 }

@@ -4,5 +4,4 @@ export {
   BalanceLogic,
   balanceLogicProvider,
   BalanceState,
-  USER_ROSE_NUM_PATH,
 } from './balance-logic';

@@ -5,7 +5,6 @@ import { useContainer, useWatch } from '@/core/provider';
 import { cssColor, LuckyNumberSheetColors as C } from '@/core/theme';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { NuvexNetworkErrorPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
-import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 import type { NuvexSheetRoute } from '@/widgets/sheet/sheet-host';
 
 import {
@@ -20,18 +19,6 @@ export const LUCKY_NUMBER_MALL_LOCATION = '/user/lucky-number';
 /** Where the sheet sends the user to buy a number. */
 export interface LuckyNumberSheetNavigator {
   push(location: string): Promise<unknown>;
-}
-
-/** The sheet in which a user chooses which number is shown as their id. */
-export function showLuckyNumberSwitchSheet(navigator: LuckyNumberSheetNavigator): Promise<unknown> {
-  return showNuvexSheet(
-    (sheet) => (
-      <div style={{ height: pxH(380), overflowY: 'auto' }}>
-        <LuckyNumberSwitchSheetBody sheet={sheet} navigator={navigator} />
-      </div>
-    ),
-    { title: '切换靓号', showClose: false },
-  );
 }
 
 /** The local calendar day of `time`, as 2027-03-03. */

@@ -4,15 +4,13 @@ import { AppException } from '@/core/error';
 import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network/providers';
-import { Loadable, type LoadStatus, logicProvider, type Ref, StateLogic } from '@/core/provider';
+import { Loadable, logicProvider, type Ref, StateLogic } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 
 export const FIRST_MESSAGE_PATH = 'message/firstMessage';
 
 const NOT_CONFIGURED_TEXT = '后端接口未配置';
 const LOAD_FAILED_TEXT = '加载失败，请重试';
-
-export type MessageUnreadStatus = LoadStatus;
 
 /** The notice summary as one `Loadable`: a reload or failure keeps the last summary. */
 export type MessageUnreadState = Loadable<FirstMessage>;

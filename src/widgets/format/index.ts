@@ -13,8 +13,6 @@ export {
   formatDotDate,
   formatRelativeTime,
   formatTimestamp,
-  parseTimestamp,
 } from './format-timestamp';
 export { stripHtmlTags } from './html-text';
-export { safeAreaTop } from './safe-area';
-export { isDigits, isValidPassword, isValidPhone } from './validators';
+export { isValidPassword, isValidPhone } from './validators';
