@@ -8,6 +8,7 @@ import { px, sp } from '@/core/ui';
 import type { PickContext } from '@/widgets/page-route/present-page';
 import { type PageRoute, presentPage } from '@/widgets/page-route/present-page';
 
+import { RecordingClock } from '../recording-clock';
 import {
   RecordCancelledError,
   RecordMediaType,
@@ -104,17 +105,15 @@ function BrowserCameraPage({
     if (videoRef.current && stream) videoRef.current.srcObject = stream;
   }, [stream]);
 
-  // The clock of a running recording, which also stops it at the longest length allowed.
   useEffect(() => {
-    if (!recording) return;
-    const timer = setInterval(() => {
-      const current = recorderRef.current;
-      if (!current) return;
-      const ms = Date.now() - current.startedAt;
-      setElapsed(ms);
-      if (ms >= config.maxDurationMs) stopRecording();
-    }, 250);
-    return () => clearInterval(timer);
+    const current = recorderRef.current;
+    if (!recording || !current) return;
+    const clock = new RecordingClock(config.maxDurationMs, {
+      onTick: setElapsed,
+      onLimit: stopRecording,
+    });
+    clock.start(current.startedAt);
+    return () => clock.dispose();
   }, [recording, config.maxDurationMs]);
 
   const takePhoto = () => {
