@@ -11,3 +11,4 @@ export {
   tokenExpiredTickProvider,
 } from './providers';
 export { sessionRestoredProvider } from './session-restored';
+export { userScopedLogicProvider, userScopedProvider, userScopedProviders } from './user-scoped';

@@ -4,8 +4,8 @@ import { AppException } from '@/core/error';
 import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network/providers';
-import { Loadable, logicProvider, type Ref, StateLogic } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { Loadable, type Ref, StateLogic } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
 
 export const FIRST_MESSAGE_PATH = 'message/firstMessage';
 
@@ -82,7 +82,7 @@ export class MessageUnreadLogic extends StateLogic<MessageUnreadState> {
  * One per signed-in account, so another account (or none) never counts the previous one's
  * notices; nothing loads until `load` is called.
  */
-export const messageUnreadLogicProvider = logicProvider('messageUnreadLogicProvider', (ref) => {
-  ref.watch(sessionUserIdProvider);
-  return new MessageUnreadLogic(ref);
-});
+export const messageUnreadLogicProvider = userScopedLogicProvider(
+  'messageUnreadLogicProvider',
+  (ref) => new MessageUnreadLogic(ref),
+);

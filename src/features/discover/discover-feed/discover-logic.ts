@@ -4,8 +4,8 @@ import { AppException } from '@/core/error';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
-import { Loadable, logicProvider, StateLogic, stateRecord } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { Loadable, StateLogic, stateRecord } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
 
 import { extractRows, totalOf } from '../post-detail/comment-model';
 
@@ -123,7 +123,7 @@ export class DiscoverLogic extends StateLogic<DiscoverState> {
 }
 
 /** For the app's run, and afresh for each account (the posts carry the reader's likes). */
-export const discoverLogicProvider = logicProvider('discoverLogicProvider', (ref) => {
-  ref.watch(sessionUserIdProvider);
-  return new DiscoverLogic(ref);
-});
+export const discoverLogicProvider = userScopedLogicProvider(
+  'discoverLogicProvider',
+  (ref) => new DiscoverLogic(ref),
+);
