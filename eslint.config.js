@@ -69,11 +69,11 @@ const layerZones = [
     message: 'Shared logic never imports features or the app.',
   },
   {
-    // The app-level locations (app/routes/locations.ts) import nothing and are open to all.
+    // app/routes/locations.ts hands on src/locations for older imports.
     target: ['./src/shared', './src/features', './src/chat-kit'],
     from: './src/app',
     except: ['./routes/locations.ts'],
-    message: 'Only the app-level locations of the app may be imported from below it.',
+    message: 'Nothing below the app imports it; links come from src/locations.',
   },
   {
     target: ['./src/features', './src/chat-kit'],
@@ -81,15 +81,16 @@ const layerZones = [
     message: 'A feature never imports the app.',
   },
   {
-    target: './src/app/routes/locations.ts',
+    target: ['./src/locations', './src/app/routes/locations.ts'],
     from: './src',
+    except: ['./locations'],
     message: 'The locations import nothing, so every layer may read them.',
   },
   ...features.map((feature) => ({
     target: `./src/features/${feature}`,
     from: './src/features',
     except: [`./${feature}`],
-    message: 'A feature never imports another feature; link through its locations.ts.',
+    message: 'A feature never imports another feature; link through src/locations.',
   })),
   {
     target: './server',
@@ -147,6 +148,21 @@ const featureViewsWithTimers = [
   'src/features/live/audience/ended/live-ended-panel.tsx',
   'src/features/live/audience/more/live-more-privacy.tsx',
   'src/features/live/audience/widgets/audience-mic-controls.tsx',
+];
+
+// The app sees a feature as its index.ts: its routes and the few names others need.
+const appZones = features.map((feature) => ({
+  target: './src/app',
+  from: `./src/features/${feature}`,
+  except: ['./index.ts'],
+  message: `The app reaches a feature only through its index.ts (src/features/${feature}/index.ts).`,
+}));
+const appFilesReachingIntoFeatures = [
+  // Load a feature's module on first use, past its index.ts, so the entry bundle stays small.
+  'src/app/root-reactions/reaction-context.ts',
+  'src/app/root-reactions/session-reactions.ts',
+  // Reaches into the live feature; it goes through the feature's index.ts with the room split.
+  'src/app/root-reactions/notice-reactions.ts',
 ];
 
 // Colours come from the theme's tokens; the theme and the widgets' own styles define them.
@@ -249,6 +265,13 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: testCode,
     rules: { 'no-restricted-imports': ['error', { patterns: appImportPatterns }] },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: [...testCode, ...appFilesReachingIntoFeatures],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...appZones] }],
+    },
   },
   {
     // A view reads its logic's state and calls its operations; requests live in the logic.

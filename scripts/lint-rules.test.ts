@@ -88,3 +88,41 @@ describe('the rules for views', () => {
     expect(found.filter((m) => /no-restricted-(imports|globals|properties)/.test(m))).toEqual([]);
   });
 });
+
+describe('the rules for links', () => {
+  it.each([
+    {
+      file: 'src/locations/fixture.ts',
+      code: "import { toast } from '@/core/ui';\nexport const t = toast;\n",
+    },
+    {
+      file: 'src/features/games/fixture-logic.ts',
+      code: "import { SEARCH_LOCATION } from '@/features/home/locations';\nexport const s = SEARCH_LOCATION;\n",
+    },
+    {
+      file: 'src/app/fixture.ts',
+      code: "import { GamesHallLogic } from '@/features/games/games-hall/games-hall-logic';\nexport const l = GamesHallLogic;\n",
+    },
+  ])('refuses in $file: $code', async ({ file, code }) => {
+    const found = await refusals(file, code);
+    expect(found.some((m) => m.startsWith('import-x/no-restricted-paths:'))).toBe(true);
+  });
+
+  it.each([
+    {
+      file: 'src/features/games/fixture-logic.ts',
+      code: "import { SEARCH_LOCATION } from '@/locations';\nexport const s = SEARCH_LOCATION;\n",
+    },
+    {
+      file: 'src/shared/ban/fixture-logic.ts',
+      code: "import { LOGIN_LOCATION } from '@/locations';\nexport const s = LOGIN_LOCATION;\n",
+    },
+    {
+      file: 'src/app/fixture.ts',
+      code: "import { gamesRoutes } from '@/features/games';\nexport const r = gamesRoutes;\n",
+    },
+  ])('lets $file import $code', async ({ file, code }) => {
+    const found = await refusals(file, code);
+    expect(found.filter((m) => m.startsWith('import-x/no-restricted-paths:'))).toEqual([]);
+  });
+});

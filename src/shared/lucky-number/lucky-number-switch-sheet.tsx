@@ -4,6 +4,7 @@ import { type CSSProperties, useEffect } from 'react';
 import { useContainer, useWatch } from '@/core/provider';
 import { cssColor, LuckyNumberSheetColors as C } from '@/core/theme';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
+import { LUCKY_NUMBER_MALL_LOCATION } from '@/locations';
 import { NuvexNetworkErrorPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 import type { NuvexSheetRoute } from '@/widgets/sheet/sheet-host';
 
@@ -13,8 +14,6 @@ import {
   LuckyNumberSwitchStatus,
   originShowIdProvider,
 } from './lucky-number-logic';
-
-export const LUCKY_NUMBER_MALL_LOCATION = '/user/lucky-number';
 
 /** Where the sheet sends the user to buy a number. */
 export interface LuckyNumberSheetNavigator {
