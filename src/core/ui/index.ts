@@ -1,3 +1,4 @@
+export { CommonTexts } from './common-texts';
 export { toast } from './nuvex-toast';
 export type { OverlayEntry } from './overlay';
 export { OverlayHost, rootOverlay } from './overlay';

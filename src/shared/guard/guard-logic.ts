@@ -5,12 +5,13 @@ import { isJsonObject } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { logicFamily, logicProvider, type Ref, StateLogic } from '@/core/provider';
+import { CommonTexts } from '@/core/ui';
 
 export const GUARD_PRICE_LIST_PATH = 'user/userGuard/guardPriceList';
 export const GUARD_PREVIEW_PATH = 'user/userGuard/guardPreview';
 export const BUY_GUARD_PATH = 'user/userGuard/buyGuard';
 
-const LOAD_FAILED_TEXT = '加载失败，请重试';
+const LOAD_FAILED_TEXT = CommonTexts.loadFailed;
 
 /** An `AppException`'s trimmed message, else the fixed text. */
 function failureText(error: unknown): string {

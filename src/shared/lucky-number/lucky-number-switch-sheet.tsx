@@ -5,6 +5,7 @@ import { useContainer, useWatch } from '@/core/provider';
 import { cssColor, LuckyNumberSheetColors as C } from '@/core/theme';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { LUCKY_NUMBER_MALL_LOCATION } from '@/locations';
+import { formatLocalDate } from '@/widgets/format/format-timestamp';
 import { NuvexNetworkErrorPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 import type { NuvexSheetRoute } from '@/widgets/sheet/sheet-host';
 
@@ -18,12 +19,6 @@ import {
 /** Where the sheet sends the user to buy a number. */
 export interface LuckyNumberSheetNavigator {
   push(location: string): Promise<unknown>;
-}
-
-/** The local calendar day of `time`, as 2027-03-03. */
-export function _formatExpireDate(time: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())}`;
 }
 
 export function LuckyNumberSwitchSheetBody({
@@ -169,7 +164,7 @@ function LuckyNumberRow({
       <span style={{ display: 'flex', flexDirection: 'column', gap: px(4) }}>
         {number}
         <span style={{ fontSize: sp(12), color: cssColor(C.grey) }}>
-          {item.expireAt === undefined ? '永久' : `到期 ${_formatExpireDate(item.expireAt)}`}
+          {item.expireAt === undefined ? '永久' : `到期 ${formatLocalDate(item.expireAt)}`}
         </span>
       </span>
       {item.current ? (

@@ -6,11 +6,12 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network/providers';
 import { Loadable, type Ref, StateLogic } from '@/core/provider';
 import { userScopedLogicProvider } from '@/core/session';
+import { CommonTexts } from '@/core/ui';
 
 export const FIRST_MESSAGE_PATH = 'message/firstMessage';
 
 const NOT_CONFIGURED_TEXT = '后端接口未配置';
-const LOAD_FAILED_TEXT = '加载失败，请重试';
+const LOAD_FAILED_TEXT = CommonTexts.loadFailed;
 
 /** The notice summary as one `Loadable`: a reload or failure keeps the last summary. */
 export type MessageUnreadState = Loadable<FirstMessage>;

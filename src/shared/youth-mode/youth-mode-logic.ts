@@ -9,6 +9,7 @@ import type { Ref } from '@/core/provider';
 import { logicProvider, StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
 import type { PreferencesHandle } from '@/core/storage';
 import { sharedPreferencesProvider, tokenStoreProvider } from '@/core/storage';
+import { formatLocalDate } from '@/widgets/format/format-timestamp';
 
 /** Seconds of use allowed per day. */
 export const YOUTH_DAILY_LIMIT_SECONDS = 2400;
@@ -123,11 +124,6 @@ function _hex(bytes: Uint8Array): string {
 
 function _generateSalt(): string {
   return _hex(crypto.getRandomValues(new Uint8Array(SALT_BYTES)));
-}
-
-function _dateText(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 // A value of the wrong type reads as missing: one bad entry must not keep youth mode from loading.
@@ -322,7 +318,7 @@ export class YouthModeLogic extends StateLogic<YouthModeState> {
   }
 
   #todayString(): string {
-    return _dateText(this.#now());
+    return formatLocalDate(this.#now());
   }
 
   #inCurfew(): boolean {

@@ -10,7 +10,9 @@ export {
 } from './format-number';
 export {
   formatApiTime,
+  formatClock,
   formatDotDate,
+  formatLocalDate,
   formatRelativeTime,
   formatTimestamp,
 } from './format-timestamp';

@@ -5,6 +5,7 @@ import { pickedFileStoreProvider } from '@/core/image-pick';
 import { cssColor } from '@/core/theme';
 import { DiscoverColors as C } from '@/core/theme/discover-colors';
 import { px, sp } from '@/core/ui';
+import { formatClock } from '@/widgets/format/format-timestamp';
 import type { PickContext } from '@/widgets/page-route/present-page';
 import { type PageRoute, presentPage } from '@/widgets/page-route/present-page';
 
@@ -155,7 +156,6 @@ function BrowserCameraPage({
     if (current && current.recorder.state !== 'inactive') current.recorder.stop();
   }
 
-  const seconds = Math.floor(elapsed / 1000);
   return (
     <div style={page} data-publish-camera>
       <video
@@ -191,7 +191,7 @@ function BrowserCameraPage({
             fontSize: sp(14),
           }}
         >
-          {`${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`}
+          {formatClock(elapsed)}
         </div>
       )}
       <div
