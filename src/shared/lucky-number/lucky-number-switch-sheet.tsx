@@ -5,7 +5,7 @@ import { useContainer, useWatch } from '@/core/provider';
 import { cssColor, LuckyNumberSheetColors as C } from '@/core/theme';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { LUCKY_NUMBER_MALL_LOCATION } from '@/locations';
-import { formatLocalDate } from '@/widgets/format/format-timestamp';
+import { formatLocalDate } from '@/widgets/format';
 import { NuvexNetworkErrorPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 import type { NuvexSheetRoute } from '@/widgets/sheet/sheet-host';
 

@@ -9,7 +9,7 @@ import type { Ref } from '@/core/provider';
 import { logicProvider, StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
 import type { PreferencesHandle } from '@/core/storage';
 import { sharedPreferencesProvider, tokenStoreProvider } from '@/core/storage';
-import { formatLocalDate } from '@/widgets/format/format-timestamp';
+import { formatLocalDate } from '@/widgets/format';
 
 /** Seconds of use allowed per day. */
 export const YOUTH_DAILY_LIMIT_SECONDS = 2400;

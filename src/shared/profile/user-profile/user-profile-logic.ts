@@ -10,7 +10,7 @@ import { StateLogic } from '@/core/provider';
 import type { AuthSession } from '@/core/session';
 import { authSessionProvider, userScopedLogicProvider } from '@/core/session';
 import { tokenStoreProvider } from '@/core/storage';
-import { formatLocalDate } from '@/widgets/format/format-timestamp';
+import { formatLocalDate } from '@/widgets/format';
 
 import { userDataChangedLogicProvider } from '../user-data-change/user-data-change-logic';
 import { profileRefreshHooksProvider } from './refresh-hooks';

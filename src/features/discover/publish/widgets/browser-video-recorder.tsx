@@ -5,7 +5,7 @@ import { pickedFileStoreProvider } from '@/core/image-pick';
 import { cssColor } from '@/core/theme';
 import { DiscoverColors as C } from '@/core/theme/discover-colors';
 import { px, sp } from '@/core/ui';
-import { formatClock } from '@/widgets/format/format-timestamp';
+import { formatClock } from '@/widgets/format';
 import type { PickContext } from '@/widgets/page-route/present-page';
 import { type PageRoute, presentPage } from '@/widgets/page-route/present-page';
 
