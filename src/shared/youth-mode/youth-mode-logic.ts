@@ -9,7 +9,6 @@ import type { Ref } from '@/core/provider';
 import { logicProvider, StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
 import type { PreferencesHandle } from '@/core/storage';
 import { sharedPreferencesProvider, tokenStoreProvider } from '@/core/storage';
-import { formatLocalDate } from '@/widgets/format';
 
 /** Seconds of use allowed per day. */
 export const YOUTH_DAILY_LIMIT_SECONDS = 2400;
@@ -124,6 +123,11 @@ function _hex(bytes: Uint8Array): string {
 
 function _generateSalt(): string {
   return _hex(crypto.getRandomValues(new Uint8Array(SALT_BYTES)));
+}
+
+function _dateText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 // A value of the wrong type reads as missing: one bad entry must not keep youth mode from loading.
@@ -318,7 +322,7 @@ export class YouthModeLogic extends StateLogic<YouthModeState> {
   }
 
   #todayString(): string {
-    return formatLocalDate(this.#now());
+    return _dateText(this.#now());
   }
 
   #inCurfew(): boolean {

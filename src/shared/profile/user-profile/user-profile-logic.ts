@@ -10,7 +10,6 @@ import { StateLogic } from '@/core/provider';
 import type { AuthSession } from '@/core/session';
 import { authSessionProvider, userScopedLogicProvider } from '@/core/session';
 import { tokenStoreProvider } from '@/core/storage';
-import { formatLocalDate } from '@/widgets/format';
 
 import { userDataChangedLogicProvider } from '../user-data-change/user-data-change-logic';
 import { profileRefreshHooksProvider } from './refresh-hooks';
@@ -34,6 +33,11 @@ export interface SaveProfileInput {
   readonly sex: number;
   /** Always sent, so a cleared signature is cleared on the service too. */
   readonly signature: string;
+}
+
+function _formatDate(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 function idText(data: JsonObject, key: string): string {
@@ -150,7 +154,7 @@ export class UserProfileLogic extends StateLogic<UserProfile> {
       const form: Record<string, string | number> = { nickname: input.nickname };
       const sexSent = input.sex === 1 || input.sex === 2;
       if (sexSent) form.sex = input.sex;
-      if (input.birthday !== undefined) form.birthday = formatLocalDate(input.birthday);
+      if (input.birthday !== undefined) form.birthday = _formatDate(input.birthday);
       form.signature = input.signature;
       if (input.homeProvince !== undefined) form.homeProvince = input.homeProvince;
       if (input.homeCity !== undefined) form.homeCity = input.homeCity;
