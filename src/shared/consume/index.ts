@@ -5,3 +5,4 @@ export {
   balanceLogicProvider,
   BalanceState,
 } from './balance-logic';
+export { PurchaseRequestIds } from './purchase-request-ids';
