@@ -17,6 +17,11 @@ const eslint = new ESLint({
   ],
 });
 
+// The first run loads the configuration and its plugins, which takes a while on a busy machine.
+beforeAll(async () => {
+  await eslint.lintText('export {};\n', { filePath: 'src/features/level/warm-up.ts' });
+}, 120_000);
+
 async function refusals(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
   return (result?.messages ?? []).map((m) => `${m.ruleId ?? 'parse'}: ${m.message}`);
