@@ -69,11 +69,11 @@ const layerZones = [
     message: 'Shared logic never imports features or the app.',
   },
   {
-    // The app-level locations (app/routes/locations.ts) import nothing and are open to all.
+    // app/routes/locations.ts hands on src/locations for older imports.
     target: ['./src/shared', './src/features', './src/chat-kit'],
     from: './src/app',
     except: ['./routes/locations.ts'],
-    message: 'Only the app-level locations of the app may be imported from below it.',
+    message: 'Nothing below the app imports it; links come from src/locations.',
   },
   {
     target: ['./src/features', './src/chat-kit'],
@@ -81,15 +81,16 @@ const layerZones = [
     message: 'A feature never imports the app.',
   },
   {
-    target: './src/app/routes/locations.ts',
+    target: ['./src/locations', './src/app/routes/locations.ts'],
     from: './src',
+    except: ['./locations'],
     message: 'The locations import nothing, so every layer may read them.',
   },
   ...features.map((feature) => ({
     target: `./src/features/${feature}`,
     from: './src/features',
     except: [`./${feature}`],
-    message: 'A feature never imports another feature; link through its locations.ts.',
+    message: 'A feature never imports another feature; link through src/locations.',
   })),
   {
     target: './server',
@@ -101,6 +102,67 @@ const layerZones = [
     from: ['./src', './server'],
     message: 'The wire protocol imports nothing.',
   },
+];
+
+// Tests and their helpers may build whatever state they need.
+const testCode = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/testing/**'];
+
+const appImportPatterns = [
+  { group: ['node:*'], message: 'App code runs in the browser.' },
+  { group: ['**/server/**'], message: 'Only tests may reach into the local service.' },
+];
+
+const requestMessage = "A view calls no API: the request belongs in the screen's logic.";
+const requestImportPatterns = [
+  {
+    group: ['@/core/network', '@/core/network/*', '**/core/network', '**/core/network/*'],
+    message: requestMessage,
+  },
+  { group: ['*-api', '**/*-api', '*-api.ts', '**/*-api.ts'], message: requestMessage },
+  // The API modules a barrel hands on (`BanApi`, `kickApiProvider`).
+  { group: ['@/**'], importNamePattern: 'Api(Provider)?$', message: requestMessage },
+];
+
+// Views of the live rooms that still call the API; they move onto their logic with the room split.
+const viewsCallingTheApi = [
+  'src/features/live/audience/live-audience/live-audience-page.tsx',
+  'src/features/live/anchor/wish/wish-test-room.tsx',
+];
+
+const timerMessage =
+  'A timer belongs to the logic (released in its dispose), not to the view. Animations are listed in eslint.config.js.';
+const featureViewsWithTimers = [
+  // Animation: the timer only steps the carousel.
+  'src/features/home/home/widgets/hot-rank-carousel.tsx',
+  // The live rooms' views; their timers move into the room logic with the room split.
+  'src/features/live/room/overlay/widgets/live-room-notices.tsx',
+  'src/features/live/room/overlay/widgets/live-room-stat-roll.tsx',
+  'src/features/live/room/sheets/invite-dialog/live-invite-dialog.tsx',
+  'src/features/live/live-rank/widgets/rank-list-parts.tsx',
+  'src/features/live/deck/widgets/live-deck-entry-chip.tsx',
+  'src/features/live/deck/widgets/live-gift-gallery-page.tsx',
+  'src/features/live/anchor/pk-views/pk-sheets.tsx',
+  'src/features/live/anchor/pk-views/pk-connect-sheet.tsx',
+  'src/features/live/anchor/wish/live-wish-collect-sheet.tsx',
+  'src/features/live/red-packet/red-packet-dialogs.tsx',
+  'src/features/live/audience/ended/live-ended-panel.tsx',
+  'src/features/live/audience/more/live-more-privacy.tsx',
+  'src/features/live/audience/widgets/audience-mic-controls.tsx',
+];
+
+// The app sees a feature as its index.ts: its routes and the few names others need.
+const appZones = features.map((feature) => ({
+  target: './src/app',
+  from: `./src/features/${feature}`,
+  except: ['./index.ts'],
+  message: `The app reaches a feature only through its index.ts (src/features/${feature}/index.ts).`,
+}));
+const appFilesReachingIntoFeatures = [
+  // Load a feature's module on first use, past its index.ts, so the entry bundle stays small.
+  'src/app/root-reactions/reaction-context.ts',
+  'src/app/root-reactions/session-reactions.ts',
+  // Reaches into the live feature; it goes through the feature's index.ts with the room split.
+  'src/app/root-reactions/notice-reactions.ts',
 ];
 
 // Colours come from the theme's tokens; the theme and the widgets' own styles define them.
@@ -180,7 +242,7 @@ export default tseslint.config(
   },
   {
     // The Node-side configuration files belong to the second TypeScript project.
-    files: ['e2e/**/*.ts', '*.config.ts'],
+    files: ['e2e/**/*.ts', 'scripts/**/*.ts', '*.config.ts'],
     languageOptions: {
       parserOptions: {
         projectService: false,
@@ -201,16 +263,45 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    ignores: testCode,
+    rules: { 'no-restricted-imports': ['error', { patterns: appImportPatterns }] },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: [...testCode, ...appFilesReachingIntoFeatures],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...appZones] }],
+    },
+  },
+  {
+    // A view reads its logic's state and calls its operations; requests live in the logic.
+    files: ['src/features/**/*.tsx', 'src/shared/**/*.tsx'],
+    ignores: [...testCode, ...viewsCallingTheApi],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            { group: ['node:*'], message: 'App code runs in the browser.' },
-            { group: ['**/server/**'], message: 'Only tests may reach into the local service.' },
-          ],
-        },
+        { patterns: [...appImportPatterns, ...requestImportPatterns] },
+      ],
+    },
+  },
+  {
+    // A timer in a page is a rule the page keeps; the logic owns it and releases it on dispose.
+    files: ['src/features/**/*.tsx'],
+    ignores: [...testCode, ...featureViewsWithTimers],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['setTimeout', 'setInterval'].map((name) => ({ name, message: timerMessage })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          ['setTimeout', 'setInterval'].map((property) => ({
+            object,
+            property,
+            message: timerMessage,
+          })),
+        ),
       ],
     },
   },

@@ -55,6 +55,10 @@ export default defineConfig({
           benchmark: { include: ['server/**/*.bench.ts'] },
         },
       },
+      {
+        extends: true,
+        test: { name: 'tooling', environment: 'node', include: ['scripts/**/*.test.ts'] },
+      },
     ],
   },
 });

@@ -8,7 +8,7 @@ interface AccountHooks {
   currentUserId(): string;
 }
 
-/** What the development build puts on the page's global object (src/app/e2e-test-hooks.ts). */
+/** What the development build puts on the page's global object (src/dev/test-hooks/e2e-test-hooks.ts). */
 interface HookedGlobal {
   __keloraTestHooks?: { logout(): Promise<string | undefined>; accounts: AccountHooks };
 }

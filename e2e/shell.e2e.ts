@@ -10,7 +10,7 @@ interface LoginAnswer {
   };
 }
 
-/** What the development build puts on the page's global object (src/app/e2e-test-hooks.ts). */
+/** What the development build puts on the page's global object (src/dev/test-hooks/e2e-test-hooks.ts). */
 interface HookedGlobal {
   __keloraTestHooks?: { completeLogin(login: unknown): Promise<string | undefined> };
 }

@@ -2,7 +2,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 
-/** What the development build puts on the page's global object (src/app/e2e-test-hooks.ts). */
+/** What the development build puts on the page's global object (src/dev/test-hooks/e2e-test-hooks.ts). */
 interface HookedGlobal {
   __keloraTestHooks?: { logout(): Promise<string | undefined> };
 }

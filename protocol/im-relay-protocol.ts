@@ -144,6 +144,7 @@ export type ClientRequest =
   | { id: number; op: 'deleteConversationList'; conversationIds: string[] }
   | { id: number; op: 'getTotalUnreadCount' };
 
+/** @public The request names a relay answers; part of the wire format. */
 export type ClientOp = ClientRequest['op'];
 
 /** The `data` of a successful reply, by request. */
@@ -159,7 +160,7 @@ export interface ReplyData {
   getTotalUnreadCount: { count: number };
 }
 
-/** Relay to client, answering one request. */
+/** @public Relay to client, answering one request. */
 export interface RelayReply {
   re: number;
   code: number;

@@ -2,6 +2,7 @@ import { LiveShareMessageHandler, UserCardMessageHandler } from '@/chat-kit/mess
 import { appLoggerProvider } from '@/core/logging';
 import { rootNavigatorKey } from '@/core/router';
 import { toast } from '@/core/ui';
+import { USER_HOME_LOCATION } from '@/locations';
 
 import type { RootReader } from './push-navigation';
 
@@ -40,6 +41,6 @@ export function setupUserCardMessageHandler(): void {
       toast(NOT_READY_TEXT);
       return;
     }
-    void router.push('/user/user-home', { extra: card.userId });
+    void router.push(USER_HOME_LOCATION, { extra: card.userId });
   };
 }

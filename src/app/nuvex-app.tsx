@@ -70,7 +70,7 @@ export function NuvexApp() {
     // Loaded on demand, so a production build carries none of it.
     let active = true;
     let uninstall = () => {};
-    void import('./e2e-test-hooks').then((hooks) => {
+    void import('@/dev/test-hooks/e2e-test-hooks').then((hooks) => {
       if (active) uninstall = hooks.installE2eTestHooks(container);
     });
     return () => {

@@ -11,10 +11,7 @@ import { ReactionContext, type ReactionContextOptions } from './root-reactions/r
 import { startSessionReactions } from './root-reactions/session-reactions';
 import { startYouthModeReactions } from './root-reactions/youth-mode-reactions';
 
-export type { FrameScheduler, RootAppUi } from './root-reactions/reaction-context';
-export { rootAppUi } from './root-reactions/reaction-context';
-export { NOTIFICATION_ASKED_KEY, NOTIFICATION_PURPOSE } from './root-reactions/session-reactions';
-
+export type { RootAppUi } from './root-reactions/reaction-context';
 export type RootAppReactionsOptions = ReactionContextOptions;
 
 /**

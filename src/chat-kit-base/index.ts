@@ -1,10 +1,3 @@
-export {
-  ChatLocaleScope,
-  ComponentTheme,
-  useChatLocale,
-  useChatThemeType,
-} from './component-theme';
-export type { ChatLocale, ChatLocaleLoader } from './locale-provider';
-export { CHAT_LOCALES, LocaleProvider } from './locale-provider';
-export type { ChatThemeStore } from './theme-state';
+export { ChatLocaleScope, ComponentTheme } from './component-theme';
+export { LocaleProvider } from './locale-provider';
 export { ChatThemeType, MemoryChatThemeStore, ThemeState } from './theme-state';

@@ -1,33 +1,16 @@
-// The app-level locations every layer above core links to. Features add their own
-// locations.ts; this module imports nothing, so any layer may read it.
-
-export const ROOT_LOCATION = '/';
-export const SPLASH_LOCATION = '/splash';
-export const AGREEMENT_LOCATION = '/agreement';
-export const LOGIN_LOCATION = '/login';
-export const HOME_LOCATION = '/home';
-export const LIVE_LOCATION = '/live';
-export const LIVE_ROOM_LOCATION = '/live/room';
-/** The ranking boards, opened from the rooms and the home tab's channel bar. */
-export const LIVE_RANK_LOCATION = '/live/rank';
-export const YOUTH_LOCATION = '/youth';
-/** The youth-mode introduction stays open while youth mode is on, so it can be switched off. */
-export const YOUTH_MODE_SETTINGS_LOCATION = '/settings/youth-mode';
-export const REAL_NAME_LOCATION = '/user/real-name';
-export const NOTICE_LOCATION = '/notice';
-export const SYSTEM_NOTICE_LOCATION = '/notice/system';
-
-/** The agreement "/agreement" shows, handed over as its extra object; `user` by default. */
-export const AgreementType = {
-  user: 'user',
-  privacy: 'privacy',
-  third: 'third',
-  behavior: 'behavior',
-  algorithm: 'algorithm',
-  pay: 'pay',
-} as const;
-
-export type AgreementType = (typeof AgreementType)[keyof typeof AgreementType];
-
-/** The members in declaration order. */
-export const AGREEMENT_TYPES: readonly AgreementType[] = Object.values(AgreementType);
+// The app-level locations now live in src/locations; this path stays for older imports.
+export {
+  AGREEMENT_LOCATION,
+  AGREEMENT_TYPES,
+  HOME_LOCATION,
+  LIVE_LOCATION,
+  LIVE_ROOM_LOCATION,
+  LOGIN_LOCATION,
+  NOTICE_LOCATION,
+  REAL_NAME_LOCATION,
+  ROOT_LOCATION,
+  SPLASH_LOCATION,
+  SYSTEM_NOTICE_LOCATION,
+  YOUTH_LOCATION,
+  YOUTH_MODE_SETTINGS_LOCATION,
+} from '@/locations';

@@ -7,7 +7,7 @@ import {
 } from '@/core/router';
 import { authSessionProvider, sessionRestoredProvider } from '@/core/session';
 
-export { SessionRestoredLogic, sessionRestoredProvider } from '@/core/session';
+export { sessionRestoredProvider } from '@/core/session';
 import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode-logic';
 
 import { HOME_LOCATION } from './locations';

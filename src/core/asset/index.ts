@@ -1,2 +1,2 @@
 export type { AppAssetPath } from './app-assets';
-export { appAsset, appAssetPaths, isAppAssetPath } from './app-assets';
+export { appAsset, isAppAssetPath } from './app-assets';

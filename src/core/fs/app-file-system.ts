@@ -69,11 +69,6 @@ export function joinPath(...parts: string[]): string {
   return splitPath(parts.join('/')).join('/');
 }
 
-export function baseName(path: string): string {
-  const segments = splitPath(path);
-  return segments[segments.length - 1] ?? '';
-}
-
 export function parentPath(path: string): string {
   return splitPath(path).slice(0, -1).join('/');
 }

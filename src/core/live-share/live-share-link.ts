@@ -2,8 +2,7 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider, typeName } from '@/core/logging';
 import type { ApiClient } from '@/core/network';
 import { apiClientProvider } from '@/core/network';
-import { provider } from '@/core/provider';
-import { authSessionProvider } from '@/core/session';
+import { userScopedProvider } from '@/core/session';
 import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 import { hasControlCharacter, hasDotDotSegment } from '@/core/url/link-safety';
 
@@ -147,20 +146,13 @@ export async function resolveIssuedShareLink(
   return null;
 }
 
-// Narrowed to the user id, so a profile refresh keeps the cache and an account change empties it.
-const shareLinkUserIdProvider = provider(
-  'shareLinkUserIdProvider',
-  (ref) => ref.watch(authSessionProvider).userId,
-);
-
-export const liveShareLinkServiceProvider = provider<LiveShareLinkService>(
+// A profile refresh keeps the cache; an account change empties it.
+export const liveShareLinkServiceProvider = userScopedProvider<LiveShareLinkService>(
   'liveShareLinkServiceProvider',
-  (ref) => {
-    ref.watch(shareLinkUserIdProvider);
-    return new ApiLiveShareLinkService(
+  (ref) =>
+    new ApiLiveShareLinkService(
       ref.watch(apiClientProvider),
       ref.watch(appLoggerProvider),
       ref.watch(deepLinkHostsProvider).serviceHost,
-    );
-  },
+    ),
 );

@@ -1,22 +1,7 @@
-export {
-  AppPermission,
-  permissionName,
-  PermissionStatus,
-  type PermissionStatusMap,
-} from './app-permission';
-export {
-  AppPermissionService,
-  type AppPermissionServiceOptions,
-  PERMISSION_COOLDOWN_MS,
-  type PermissionDialog,
-} from './app-permission-service';
-export {
-  BROWSER_SETTINGS_HELP,
-  type BrowserPermissionEnvironment,
-  BrowserPermissionPlatform,
-  type BrowserPermissionPlatformOptions,
-} from './browser-permission-platform';
-export { alwaysMounted, type PermissionContext, usePermissionContext } from './permission-context';
+export { AppPermission, PermissionStatus } from './app-permission';
+export { AppPermissionService, PERMISSION_COOLDOWN_MS } from './app-permission-service';
+export { BROWSER_SETTINGS_HELP, BrowserPermissionPlatform } from './browser-permission-platform';
+export { type PermissionContext } from './permission-context';
 export { type PermissionDialogs, permissionDialogsProvider } from './permission-dialogs';
-export { MemoryPermissionPlatform, type PermissionPlatform } from './permission-platform';
+export { MemoryPermissionPlatform } from './permission-platform';
 export { appPermissionServiceProvider, permissionPlatformProvider } from './providers';

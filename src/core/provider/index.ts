@@ -1,24 +1,16 @@
-export { ProviderContainer, type ProviderContainerOptions, ProviderError } from './container';
-export { Loadable, LoadStatus } from './loadable';
+export { ProviderContainer } from './container';
+export { Loadable } from './loadable';
 export {
-  type Family,
   family,
-  type Listener,
-  type ListenOptions,
-  type LogicFamily,
   logicFamily,
   type LogicProvider,
   logicProvider,
-  type Overridable,
   type Override,
-  type PlainProvider,
   type Provider,
   provider,
-  type ProviderOptions,
   type Ref,
-  type StateOf,
 } from './provider';
-export { ProviderScope, type ProviderScopeProps, useContainer, useLogic, useWatch } from './react';
+export { ProviderScope, useContainer, useLogic, useWatch } from './react';
 export { StateLogic } from './state-logic';
 export {
   type StateRecord,

@@ -1,7 +1,7 @@
-export { BrowserRtcCloud, type BrowserRtcCloudOptions } from './browser-rtc-cloud';
+export { BrowserRtcCloud } from './browser-rtc-cloud';
 export * from './camera-filter';
-export { InMemoryLivePlayer, InMemoryLivePlayerFactory } from './in-memory-live-player';
-export { InMemoryRtcCloud, type RtcCall } from './in-memory-rtc-cloud';
+export { InMemoryLivePlayerFactory } from './in-memory-live-player';
+export { InMemoryRtcCloud } from './in-memory-rtc-cloud';
 export * from './live-player';
 export {
   livePlayerFactoryProvider,
@@ -9,6 +9,4 @@ export {
   rtcVideoViewRegistryProvider,
 } from './providers';
 export * from './rtc-cloud';
-export { RTC_SIGNAL_PATH, RtcErrorCode, RtcExitReason } from './rtc-protocol';
 export { RtcVideoView } from './rtc-video-view';
-export { RtcVideoViewRegistry } from './rtc-video-views';

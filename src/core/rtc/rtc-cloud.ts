@@ -24,15 +24,6 @@ export function rtcVideoResolutionName(value: RtcVideoResolution): string {
   return entry?.[0] ?? String(value);
 }
 
-/** Width and height (landscape) of a resolution. */
-export function rtcVideoResolutionSize(value: RtcVideoResolution): {
-  width: number;
-  height: number;
-} {
-  const [, w, h] = /^res_(\d+)_(\d+)$/.exec(rtcVideoResolutionName(value)) ?? [];
-  return { width: Number(w ?? 640), height: Number(h ?? 360) };
-}
-
 export type RtcResolutionMode = 'portrait' | 'landscape';
 
 export interface RtcVideoEncParam {

@@ -1,13 +1,7 @@
-export type { AuthSessionChanges, AuthSessionFields } from './auth-session';
-export { AuthSession, AuthSessionStatus } from './auth-session';
-export type { AuthSessionViewModelOptions, CompleteLoginArgs } from './auth-session-view-model';
-export {
-  AuthSessionViewModel,
-  CREDENTIAL_READ_TIMEOUT_MS,
-  OBTAIN_USER_SIG_PATH,
-  PERSONAL_CENTER_PATH,
-  USER_SIG_REFRESH_MS,
-} from './auth-session-view-model';
+export type { AuthSessionFields } from './auth-session';
+export { AuthSession } from './auth-session';
+export type { CompleteLoginArgs } from './auth-session-view-model';
+export { AuthSessionViewModel, OBTAIN_USER_SIG_PATH } from './auth-session-view-model';
 export {
   authSessionProvider,
   isGuestProvider,
@@ -16,4 +10,5 @@ export {
   sessionUserIdProvider,
   tokenExpiredTickProvider,
 } from './providers';
-export { SessionRestoredLogic, sessionRestoredProvider } from './session-restored';
+export { sessionRestoredProvider } from './session-restored';
+export { userScopedLogicProvider, userScopedProvider, userScopedProviders } from './user-scoped';

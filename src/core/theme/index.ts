@@ -10,4 +10,3 @@ export * from './onboarding-colors';
 export * from './scroll-behavior';
 export * from './system-ui';
 export * from './theme-scope';
-export { contrastRatio, lchFromArgb, TonalPalette } from './tonal-palette';

@@ -112,10 +112,6 @@ export function systemUiPlatform(): SystemUiPlatform {
   return defaultPlatform;
 }
 
-export function setSystemUiPlatform(platform: SystemUiPlatform): void {
-  defaultPlatform = platform;
-}
-
 /** Sets the baseline style, then edge-to-edge mode. Start-up logs a failure and goes on. */
 export async function applySystemUiBaseline(
   platform: SystemUiPlatform = systemUiPlatform(),

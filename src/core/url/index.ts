@@ -1,6 +1,1 @@
-export type { ExternalUrlOpener, OpenExternalUrlOptions } from './external-url-opener';
-export {
-  externalUrlOpenerProvider,
-  isOpenableExternalUrl,
-  openExternalUrl,
-} from './external-url-opener';
+export { externalUrlOpenerProvider } from './external-url-opener';

@@ -6,9 +6,6 @@ import { OverlayHost, scaleCssVariables, unitScale } from '@/core/ui';
 
 import { ComponentGalleryPage } from './component-gallery-page';
 
-/** The path the development build shows the gallery at. */
-export const COMPONENT_GALLERY_PATH = '/dev/components';
-
 /**
  * Renders the gallery instead of the app: no session, router or guard, only the theme, the
  * design scale at one unit per pixel (a 375-wide page) and the overlay the sheets open on.

@@ -4,8 +4,6 @@ import { scaleCssVariables, unitScale } from '@/core/ui';
 
 import { RoomChatBench, RoomChatFeeder } from './room-chat-bench';
 
-export const ROOM_CHAT_BENCH_PATH = '/dev/room-chat-bench';
-
 export interface RoomChatBenchResult {
   readonly seconds: number;
   readonly chatPerSecond: number;

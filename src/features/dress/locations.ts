@@ -1,3 +1,1 @@
-export const DRESS_MALL_LOCATION = '/user/dress-mall';
-export const DRESS_PRIVILEGE_LOCATION = '/user/privilege';
-export const BACKPACK_LOCATION = '/user/backpack';
+export { BACKPACK_LOCATION, DRESS_MALL_LOCATION, DRESS_PRIVILEGE_LOCATION } from '@/locations';

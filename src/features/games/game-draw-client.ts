@@ -2,7 +2,7 @@ import { GameDrawResult } from '@/bean/games/game-draw';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { balanceLogicProvider } from '@/shared/consume/balance-logic';
+import { balanceLogicProvider, PurchaseRequestIds } from '@/shared/consume';
 
 export const GAME_CATALOGUE_PATH = 'game/game/catalogue';
 export const GAME_DRAW_PATH = 'game/game/draw';
@@ -28,7 +28,7 @@ const keyOf = (r: GameDrawRequest) =>
  */
 export class GameDrawClient {
   readonly #ref: Ref;
-  #pending: { key: string; requestId: string } | null = null;
+  readonly #requestIds = new PurchaseRequestIds();
 
   constructor(ref: Ref) {
     this.#ref = ref;
@@ -37,7 +37,7 @@ export class GameDrawClient {
   /** The result, or undefined when the draw failed (the failure has been shown already). */
   async draw(request: GameDrawRequest): Promise<GameDrawResult | undefined> {
     const logger = this.#ref.read(appLoggerProvider);
-    const requestId = this.#requestIdOf(request);
+    const requestId = this.#requestIds.idFor(keyOf(request));
     try {
       const data = await this.#ref.read(apiClientProvider).postJson(GAME_DRAW_PATH, {
         kind: request.kind,
@@ -47,7 +47,7 @@ export class GameDrawClient {
         requestId,
       });
       const result = GameDrawResult.fromJson(data);
-      this.#pending = null;
+      this.#requestIds.settle();
       this.#ref.read(balanceLogicProvider.logic).syncFromServer(result.goldNum);
       logger.info('抽奖成功', {
         fields: { kind: request.kind, playId: request.playId, prizes: result.prizes.length },
@@ -57,11 +57,5 @@ export class GameDrawClient {
       logger.warning('抽奖失败', { error, fields: { kind: request.kind, playId: request.playId } });
       return undefined;
     }
-  }
-
-  #requestIdOf(request: GameDrawRequest): string {
-    const key = keyOf(request);
-    if (this.#pending?.key !== key) this.#pending = { key, requestId: crypto.randomUUID() };
-    return this.#pending.requestId;
   }
 }

@@ -1,6 +1,8 @@
+import { CommonTexts } from '@/core/ui';
+
 /** The texts the games pages share. */
 export const GamesTexts = {
-  loadFailed: '加载失败，请重试',
+  loadFailed: CommonTexts.loadFailed,
   retry: '重试',
   shortfallTitle: '余额不足',
   recharge: '去充值',

@@ -1,3 +1,1 @@
-// Links into the home tab's pages.
-
-export const SEARCH_LOCATION = '/search';
+export { SEARCH_LOCATION } from '@/locations';

@@ -1,2 +1,1 @@
-export const USER_LEVEL_RULES_LOCATION = '/user/level/rules';
-export const ANCHOR_LEVEL_RULES_LOCATION = '/guild/anchor-level/rules';
+export { ANCHOR_LEVEL_RULES_LOCATION, USER_LEVEL_RULES_LOCATION } from '@/locations';

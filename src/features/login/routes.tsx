@@ -3,8 +3,7 @@ import { lazy, Suspense } from 'react';
 
 import type { PageBuilder, PageRouteDef, RouteArgs } from '@/core/router';
 import { pageRoute } from '@/core/router';
-
-import { AGREEMENT_LOCATION } from './locations';
+import { AGREEMENT_LOCATION, LOGIN_LOCATION } from '@/locations';
 
 const LoginPage = lazy(() => import('./login/login-page'));
 const RegistrationCompletionPage = lazy(
@@ -28,7 +27,7 @@ function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
 }
 
 export const loginRoutes: readonly PageRouteDef[] = [
-  pageRoute('/login', lazyPage(LoginPage), [
+  pageRoute(LOGIN_LOCATION, lazyPage(LoginPage), [
     pageRoute('registration-completion', lazyPage(RegistrationCompletionPage)),
     pageRoute('register', lazyPage(RegisterPage)),
     pageRoute('forgot', lazyPage(ForgotPasswordPage)),

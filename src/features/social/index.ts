@@ -1,2 +1,1 @@
-export { DM_FRIENDS_LOCATION } from './locations';
 export { socialRoutes } from './routes';

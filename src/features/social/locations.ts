@@ -1,1 +1,1 @@
-export const DM_FRIENDS_LOCATION = '/dm-friends';
+export { DM_FRIENDS_LOCATION } from '@/locations';

@@ -1,2 +1,1 @@
-export { SPLASH_LOCATION } from './locations';
 export { splashRoutes } from './routes';

@@ -1,1 +1,1 @@
-export const SPLASH_LOCATION = '/splash';
+export { SPLASH_LOCATION } from '@/locations';

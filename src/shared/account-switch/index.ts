@@ -1,7 +1,1 @@
-export type { AccountSwitchState } from './account-switch-logic';
-export {
-  AccountSwitchLogic,
-  accountSwitchLogicProvider,
-  AccountSwitchTexts,
-  readAccountFamilies,
-} from './account-switch-logic';
+export { accountSwitchLogicProvider } from './account-switch-logic';

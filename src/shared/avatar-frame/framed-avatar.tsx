@@ -25,11 +25,6 @@ function rememberSlot(url: string, slot: AvatarFrameSlot | null): void {
   }
 }
 
-/** Forgets every measured frame picture (tests start from an empty cache). */
-export function clearAvatarFrameSlotCache(): void {
-  _avatarFrameSlotCache.clear();
-}
-
 interface PictureMeasure {
   readonly url: string;
   readonly slot: AvatarFrameSlot | null;

@@ -4,7 +4,6 @@ import {
   type AvatarFrameEffectSlot,
   type ComposedFrame,
   measureSvgaMovieSlot,
-  resolveCachedEffectSlot,
   type SvgaMovieLike,
 } from './avatar-frame-effect-slot';
 
@@ -92,12 +91,4 @@ export async function measureAvatarFrameEffectSlot(
 ): Promise<AvatarFrameEffectSlot | null> {
   const movie = await decodeSvga(bytes);
   return measureSvgaMovieSlot(movie, (m, index) => composeSvgaFrame(m as DecodedSvgaMovie, index));
-}
-
-/** The slot of an SVGA file's bytes, measured once per url. */
-export function resolveAvatarFrameEffectSlot(
-  bytes: Uint8Array,
-  url: string,
-): Promise<AvatarFrameEffectSlot | null> {
-  return resolveCachedEffectSlot(url, () => measureAvatarFrameEffectSlot(bytes));
 }

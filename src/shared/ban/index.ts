@@ -1,1 +1,1 @@
-export { BanApi, banApiProvider, BANNED_LIST_PATH, SET_BANNED_PATH } from './ban-api';
+export { BanApi, banApiProvider, BANNED_LIST_PATH } from './ban-api';

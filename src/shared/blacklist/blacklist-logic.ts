@@ -6,8 +6,8 @@ import { appLoggerProvider } from '@/core/logging';
 import type { ApiClient } from '@/core/network';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
 import { PagedListLogic, type PagedRows, PagingTexts } from '@/shared/paging';
 
 import { blockedIdsLogicProvider } from './blocked-ids-logic';
@@ -47,14 +47,6 @@ export const BlacklistState = {
     keyword: '',
   }),
 } as const;
-
-/** The users whose nickname holds the trimmed keyword. */
-export function filteredBlacklistUsers(state: BlacklistState): readonly BlacklistUser[] {
-  const keyword = state.keyword.trim();
-  return keyword === ''
-    ? state.users
-    : state.users.filter((user) => user.shieldNickname.includes(keyword));
-}
 
 function rowsOf(state: BlacklistState): PagedRows<BlacklistUser> {
   return { items: state.users, total: state.total, pageNum: state.pageNum, hasMore: state.hasMore };
@@ -243,7 +235,7 @@ export class BlacklistLogic extends StateLogic<BlacklistState> {
 }
 
 /** One per signed-in account: another account gets fresh logic, the old one is disposed. */
-export const blacklistLogicProvider = logicProvider('blacklistLogicProvider', (ref) => {
-  ref.watch(sessionUserIdProvider);
-  return new BlacklistLogic(ref);
-});
+export const blacklistLogicProvider = userScopedLogicProvider(
+  'blacklistLogicProvider',
+  (ref) => new BlacklistLogic(ref),
+);

@@ -4,14 +4,8 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import {
-  logicProvider,
-  provider,
-  StateLogic,
-  type StateRecord,
-  stateRecord,
-} from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { provider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
 import { PagingTexts } from '@/shared/paging';
 
 import { fetchShieldingPage } from './shielding-page';
@@ -267,7 +261,7 @@ export class BlockedIdsLogic extends StateLogic<BlockedIdsState> {
 }
 
 /** One per signed-in account: another account gets fresh logic, the old one is disposed. */
-export const blockedIdsLogicProvider = logicProvider('blockedIdsLogicProvider', (ref) => {
-  ref.watch(sessionUserIdProvider);
-  return new BlockedIdsLogic(ref);
-});
+export const blockedIdsLogicProvider = userScopedLogicProvider(
+  'blockedIdsLogicProvider',
+  (ref) => new BlockedIdsLogic(ref),
+);

@@ -4,8 +4,8 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
-import { isLoggedInProvider, sessionUserIdProvider } from '@/core/session';
+import { StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import { isLoggedInProvider, userScopedLogicProvider } from '@/core/session';
 import type { PreferencesStore } from '@/core/storage';
 import { preferencesStoreProvider } from '@/core/storage';
 
@@ -139,7 +139,7 @@ export class BalanceLogic extends StateLogic<BalanceState> {
 }
 
 /** One per signed-in account: another account never sees the previous one's coins. */
-export const balanceLogicProvider = logicProvider(
+export const balanceLogicProvider = userScopedLogicProvider(
   'balanceLogicProvider',
-  (ref) => new BalanceLogic(ref, ref.watch(sessionUserIdProvider)),
+  (ref, userId) => new BalanceLogic(ref, userId),
 );

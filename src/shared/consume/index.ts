@@ -4,5 +4,5 @@ export {
   BalanceLogic,
   balanceLogicProvider,
   BalanceState,
-  USER_ROSE_NUM_PATH,
 } from './balance-logic';
+export { PurchaseRequestIds } from './purchase-request-ids';

@@ -3,8 +3,8 @@ import type { JsonObject } from '@/core/json';
 import { isJsonNumber, jsonText, type JsonValue, parseRealText, toJsNumber } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { logicProvider, provider, type Ref, StateLogic } from '@/core/provider';
-import { authSessionProvider } from '@/core/session';
+import { type Ref, StateLogic } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
 
 export const REWARD_LIMIT_GET_PATH = 'user/rewardLimit/get';
 export const REWARD_LIMIT_SET_PATH = 'user/rewardLimit/set';
@@ -127,14 +127,8 @@ export class RewardLimitLogic extends StateLogic<RewardLimitState> {
   }
 }
 
-// Narrowed to the user id: a profile refresh keeps the setting, another account gets its own.
-const rewardLimitUserIdProvider = provider(
-  'rewardLimitUserIdProvider',
-  (ref) => ref.watch(authSessionProvider).userId,
-);
-
 /** One setting per signed-in account, shared by the settings page and the audience room. */
-export const rewardLimitLogicProvider = logicProvider('rewardLimitLogicProvider', (ref) => {
-  ref.watch(rewardLimitUserIdProvider);
-  return new RewardLimitLogic(ref);
-});
+export const rewardLimitLogicProvider = userScopedLogicProvider(
+  'rewardLimitLogicProvider',
+  (ref) => new RewardLimitLogic(ref),
+);

@@ -6,8 +6,8 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
 import { friendIdSetLogicProvider } from '@/shared/friend/friend-id-set-logic';
 import {
   type ListPage,
@@ -293,7 +293,7 @@ export class FollowListLogic extends StateLogic<FollowListState> {
 }
 
 /** One per signed-in account: another account gets a fresh list. */
-export const followListLogicProvider = logicProvider('followListLogicProvider', (ref) => {
-  ref.watch(sessionUserIdProvider);
-  return new FollowListLogic(ref);
-});
+export const followListLogicProvider = userScopedLogicProvider(
+  'followListLogicProvider',
+  (ref) => new FollowListLogic(ref),
+);

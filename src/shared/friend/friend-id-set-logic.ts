@@ -3,8 +3,8 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
 
 import { fetchFriendPage, LOAD_FAILED_TEXT } from './friend-list-logic';
 
@@ -98,7 +98,7 @@ export class FriendIdSetLogic extends StateLogic<FriendIdSetState> {
 }
 
 /** One per signed-in account: another account gets fresh logic, the old one is disposed. */
-export const friendIdSetLogicProvider = logicProvider('friendIdSetLogicProvider', (ref) => {
-  ref.watch(sessionUserIdProvider);
-  return new FriendIdSetLogic(ref);
-});
+export const friendIdSetLogicProvider = userScopedLogicProvider(
+  'friendIdSetLogicProvider',
+  (ref) => new FriendIdSetLogic(ref),
+);

@@ -6,8 +6,8 @@ import { appLoggerProvider } from '@/core/logging';
 import type { ApiClient } from '@/core/network';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
 import { PagedListLogic, type PagedRows, PagingTexts, readRawPage } from '@/shared/paging';
 
 export const MY_FRIEND_LIST_PATH = 'user/userFriend/myFriendList';
@@ -165,7 +165,7 @@ export class FriendListLogic extends StateLogic<FriendListState> {
 }
 
 /** One per signed-in account: another account gets fresh logic, the old one is disposed. */
-export const friendListLogicProvider = logicProvider('friendListLogicProvider', (ref) => {
-  ref.watch(sessionUserIdProvider);
-  return new FriendListLogic(ref);
-});
+export const friendListLogicProvider = userScopedLogicProvider(
+  'friendListLogicProvider',
+  (ref) => new FriendListLogic(ref),
+);

@@ -5,12 +5,14 @@ import { isJsonObject } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { logicFamily, logicProvider, type Ref, StateLogic } from '@/core/provider';
+import { CommonTexts } from '@/core/ui';
+import { PurchaseRequestIds } from '@/shared/consume';
 
 export const GUARD_PRICE_LIST_PATH = 'user/userGuard/guardPriceList';
 export const GUARD_PREVIEW_PATH = 'user/userGuard/guardPreview';
 export const BUY_GUARD_PATH = 'user/userGuard/buyGuard';
 
-const LOAD_FAILED_TEXT = '加载失败，请重试';
+const LOAD_FAILED_TEXT = CommonTexts.loadFailed;
 
 /** An `AppException`'s trimmed message, else the fixed text. */
 function failureText(error: unknown): string {
@@ -151,8 +153,7 @@ export class GuardSheetLogic extends StateLogic<GuardSheetState> {
   readonly #ref: Ref;
   readonly #toUserId: string;
   /** The id of the purchase not yet confirmed and the tier it is for: a retry repeats it. */
-  #pendingRequestId: string | null = null;
-  #pendingRequestDays = 0;
+  readonly #requestIds = new PurchaseRequestIds();
 
   constructor(ref: Ref, toUserId: string) {
     super(GuardSheetState.initial);
@@ -227,13 +228,13 @@ export class GuardSheetLogic extends StateLogic<GuardSheetState> {
         toUserId: preview.anchor.userId,
         days: tier.days,
         price: tier.price,
-        requestId: this.#requestIdOf(tier),
+        requestId: this.#requestIds.idFor(String(tier.days)),
       });
       const result = GuardBuyResult.fromJson(data);
       this.#logger.info('守护下单成功', {
         fields: { toUserId: preview.anchor.userId, days: tier.days, renew: result.renew },
       });
-      this.#pendingRequestId = null;
+      this.#requestIds.settle();
       const next = preview.copyWith({
         guarding: true,
         expireTime: result.expireTime ?? preview.expireTime,
@@ -248,15 +249,6 @@ export class GuardSheetLogic extends StateLogic<GuardSheetState> {
       this.setState(this.state.copyWith({ submitting: false }));
       return failureText(error);
     }
-  }
-
-  #requestIdOf(tier: GuardPriceItem): string {
-    if (this.#pendingRequestId !== null && this.#pendingRequestDays === tier.days) {
-      return this.#pendingRequestId;
-    }
-    this.#pendingRequestId = crypto.randomUUID();
-    this.#pendingRequestDays = tier.days;
-    return this.#pendingRequestId;
   }
 }
 

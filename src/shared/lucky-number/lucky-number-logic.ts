@@ -11,7 +11,7 @@ import {
   type StateRecord,
   stateRecord,
 } from '@/core/provider';
-import { authSessionProvider, isLoggedInProvider } from '@/core/session';
+import { authSessionProvider, userScopedLogicProvider } from '@/core/session';
 import { type PreferencesStore, preferencesStoreProvider } from '@/core/storage';
 import { userDataChangedLogicProvider } from '@/shared/profile';
 
@@ -37,27 +37,31 @@ export type LuckyLoadable<T> =
 
 /** Whether the logged-in user owns any lucky number; recomputed on login and each data bump. */
 export class OwnedLuckyNumberLogic extends StateLogic<LuckyLoadable<boolean>> {
-  constructor(ref: Ref) {
-    const loggedIn = ref.watch(isLoggedInProvider);
+  constructor(ref: Ref, userId: string) {
+    const loggedIn = userId !== '';
     ref.watch(userDataChangedLogicProvider);
     super(loggedIn ? { kind: 'loading' } : { kind: 'data', value: false });
     if (loggedIn) void this.#fetch(ref);
   }
 
   async #fetch(ref: Ref): Promise<void> {
+    // Read before the wait: the answer may come after the account changed and this logic went.
+    const api = ref.read(apiClientProvider);
+    const logger = ref.read(appLoggerProvider);
     try {
-      const rows = await ref.read(apiClientProvider).getList(MY_KNAPSACK_PATH);
+      const rows = await api.getList(MY_KNAPSACK_PATH);
       this.setState({ kind: 'data', value: luckyNumberRowsOf(rows).length > 0 });
     } catch (error) {
-      ref.read(appLoggerProvider).warning('靓号持有判定失败', { error });
+      if (!this.disposed) logger.warning('靓号持有判定失败', { error });
       this.setState({ kind: 'error', error });
     }
   }
 }
 
-export const ownedLuckyNumberProvider = logicProvider(
+/** One answer per signed-in account: the next account is asked afresh. */
+export const ownedLuckyNumberProvider = userScopedLogicProvider(
   'ownedLuckyNumberProvider',
-  (ref) => new OwnedLuckyNumberLogic(ref),
+  (ref, userId) => new OwnedLuckyNumberLogic(ref, userId),
 );
 
 export const LuckyNumberSwitchStatus = {
@@ -193,11 +197,6 @@ export function readOriginShowId(store: PreferencesStore, userId: string): strin
   return store.readString(`${ORIGIN_SHOW_ID_PREFIX}${userId}`)?.trim() ?? '';
 }
 
-const originUserIdProvider = provider(
-  'originUserIdProvider',
-  (ref) => ref.watch(authSessionProvider).userId,
-);
-
 /** The last pair `observe` accepted; it survives account switches in memory. */
 const originMemoryProvider = provider('originMemoryProvider', () => ({ userId: '', showId: '' }));
 
@@ -205,8 +204,7 @@ const originMemoryProvider = provider('originMemoryProvider', () => ({ userId: '
 export class OriginShowIdLogic extends StateLogic<string> {
   readonly #ref: Ref;
 
-  constructor(ref: Ref) {
-    const userId = ref.watch(originUserIdProvider);
+  constructor(ref: Ref, userId: string) {
     const memory = ref.read(originMemoryProvider);
     super(
       userId !== '' && userId === memory.userId && memory.showId !== ''
@@ -242,7 +240,7 @@ export class OriginShowIdLogic extends StateLogic<string> {
   }
 }
 
-export const originShowIdProvider = logicProvider(
+export const originShowIdProvider = userScopedLogicProvider(
   'originShowIdProvider',
-  (ref) => new OriginShowIdLogic(ref),
+  (ref, userId) => new OriginShowIdLogic(ref, userId),
 );

@@ -4,8 +4,9 @@ import { type CSSProperties, useEffect } from 'react';
 import { useContainer, useWatch } from '@/core/provider';
 import { cssColor, LuckyNumberSheetColors as C } from '@/core/theme';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
+import { LUCKY_NUMBER_MALL_LOCATION } from '@/locations';
+import { formatLocalDate } from '@/widgets/format';
 import { NuvexNetworkErrorPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
-import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 import type { NuvexSheetRoute } from '@/widgets/sheet/sheet-host';
 
 import {
@@ -15,29 +16,9 @@ import {
   originShowIdProvider,
 } from './lucky-number-logic';
 
-export const LUCKY_NUMBER_MALL_LOCATION = '/user/lucky-number';
-
 /** Where the sheet sends the user to buy a number. */
 export interface LuckyNumberSheetNavigator {
   push(location: string): Promise<unknown>;
-}
-
-/** The sheet in which a user chooses which number is shown as their id. */
-export function showLuckyNumberSwitchSheet(navigator: LuckyNumberSheetNavigator): Promise<unknown> {
-  return showNuvexSheet(
-    (sheet) => (
-      <div style={{ height: pxH(380), overflowY: 'auto' }}>
-        <LuckyNumberSwitchSheetBody sheet={sheet} navigator={navigator} />
-      </div>
-    ),
-    { title: '切换靓号', showClose: false },
-  );
-}
-
-/** The local calendar day of `time`, as 2027-03-03. */
-export function _formatExpireDate(time: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())}`;
 }
 
 export function LuckyNumberSwitchSheetBody({
@@ -183,7 +164,7 @@ function LuckyNumberRow({
       <span style={{ display: 'flex', flexDirection: 'column', gap: px(4) }}>
         {number}
         <span style={{ fontSize: sp(12), color: cssColor(C.grey) }}>
-          {item.expireAt === undefined ? '永久' : `到期 ${_formatExpireDate(item.expireAt)}`}
+          {item.expireAt === undefined ? '永久' : `到期 ${formatLocalDate(item.expireAt)}`}
         </span>
       </span>
       {item.current ? (

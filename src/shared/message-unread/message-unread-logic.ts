@@ -4,15 +4,14 @@ import { AppException } from '@/core/error';
 import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network/providers';
-import { Loadable, type LoadStatus, logicProvider, type Ref, StateLogic } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { Loadable, type Ref, StateLogic } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
+import { CommonTexts } from '@/core/ui';
 
 export const FIRST_MESSAGE_PATH = 'message/firstMessage';
 
 const NOT_CONFIGURED_TEXT = '后端接口未配置';
-const LOAD_FAILED_TEXT = '加载失败，请重试';
-
-export type MessageUnreadStatus = LoadStatus;
+const LOAD_FAILED_TEXT = CommonTexts.loadFailed;
 
 /** The notice summary as one `Loadable`: a reload or failure keeps the last summary. */
 export type MessageUnreadState = Loadable<FirstMessage>;
@@ -84,7 +83,7 @@ export class MessageUnreadLogic extends StateLogic<MessageUnreadState> {
  * One per signed-in account, so another account (or none) never counts the previous one's
  * notices; nothing loads until `load` is called.
  */
-export const messageUnreadLogicProvider = logicProvider('messageUnreadLogicProvider', (ref) => {
-  ref.watch(sessionUserIdProvider);
-  return new MessageUnreadLogic(ref);
-});
+export const messageUnreadLogicProvider = userScopedLogicProvider(
+  'messageUnreadLogicProvider',
+  (ref) => new MessageUnreadLogic(ref),
+);

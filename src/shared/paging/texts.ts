@@ -1,4 +1,6 @@
+import { CommonTexts } from '@/core/ui';
+
 // The texts every paged list shows, in one place.
 export const PagingTexts = {
-  loadFailed: '加载失败，请重试',
+  loadFailed: CommonTexts.loadFailed,
 } as const;

@@ -1,6 +1,6 @@
-import { LOGIN_LOCATION } from '@/app/routes/locations';
 import type { Provider } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
+import { LOGIN_LOCATION } from '@/locations';
 import { showNuvexDialogLazily } from '@/widgets/dialog/show-nuvex-dialog-lazily';
 
 /** The navigator the gate sends a user to the login page on. */

@@ -10,8 +10,8 @@ import { appLoggerProvider } from '@/core/logging';
 import type { ApiClient } from '@/core/network';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { StateLogic } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
 import { userDataChangedLogicProvider } from '@/shared/profile';
 
 import { FaceVerifySession } from './face-verify-session';
@@ -306,7 +306,7 @@ export class RealNameLogic extends StateLogic<RealNameInfo> {
 }
 
 /** One per signed-in account: another account starts unverified with fresh logic. */
-export const realNameLogicProvider = logicProvider('realNameLogicProvider', (ref) => {
-  ref.watch(sessionUserIdProvider);
-  return new RealNameLogic(ref);
-});
+export const realNameLogicProvider = userScopedLogicProvider(
+  'realNameLogicProvider',
+  (ref) => new RealNameLogic(ref),
+);

@@ -6,8 +6,8 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
 
 export const REMARK_QUERY_PATH = 'user/userRemark/query';
 export const REMARK_SYNC_PATH = 'user/userRemark/sync';
@@ -132,7 +132,7 @@ export class UserRemarkLogic extends StateLogic<UserRemarkState> {
 }
 
 /** One per signed-in account: another account gets fresh logic, the old one is disposed. */
-export const userRemarkLogicProvider = logicProvider('userRemarkLogicProvider', (ref) => {
-  ref.watch(sessionUserIdProvider);
-  return new UserRemarkLogic(ref);
-});
+export const userRemarkLogicProvider = userScopedLogicProvider(
+  'userRemarkLogicProvider',
+  (ref) => new UserRemarkLogic(ref),
+);

@@ -5,6 +5,7 @@ import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
 import { logicFamily, StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
+import { CommonTexts } from '@/core/ui';
 import { blacklistLogicProvider } from '@/shared/blacklist';
 import {
   isSelfUser,
@@ -16,7 +17,7 @@ import { guardUserAction, type LoginNavigator } from '@/shared/profile/login-req
 
 export const ADD_ATTENTION_PATH = 'user/userFollowersFans/addAttention';
 export const CANCEL_ATTENTION_PATH = 'user/userFollowersFans/cancelAttention';
-export const USER_CARD_FAILED_TEXT = '加载失败，请重试';
+export const USER_CARD_FAILED_TEXT = CommonTexts.loadFailed;
 const BAD_FORMAT_TEXT = '服务端返回格式不正确';
 
 export interface UserCardStateChanges {

@@ -13,7 +13,7 @@ import { px, pxH, sp, toast } from '@/core/ui';
 import { NuvexDarkSystemUi } from '../app-bar/nuvex-head-scaffold';
 import styles from '../image-preview/motion.module.css';
 import { ZoomableView } from '../image-preview/zoomable-view';
-import { pageContext, type PageRoute, presentPage, usePageRoute } from '../page-route/present-page';
+import { pageContext, presentPage, usePageRoute } from '../page-route/present-page';
 import { showNuvexSheet } from '../sheet/nuvex-sheet';
 import {
   type AlbumPickerConfig,
@@ -960,5 +960,3 @@ function _showCaptureSheet(video: boolean): Promise<boolean | undefined> {
     { backgroundColor: SURFACE, barrierColor: 0x1a1e0d3a, topRadius: 12, showHandle: false },
   );
 }
-
-export type { PageRoute };

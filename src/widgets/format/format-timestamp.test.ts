@@ -2,7 +2,9 @@ import { runInTimeZone } from '@/test/time-zone';
 
 import {
   formatApiTime,
+  formatClock,
   formatDotDate,
+  formatLocalDate,
   formatRelativeTime,
   formatTimestamp,
   parseTimestamp,
@@ -87,5 +89,29 @@ describe('formatApiTime', () => {
     ['', ''],
   ])('%j gives %j', (text, result) => {
     expect(formatApiTime(text)).toBe(result);
+  });
+});
+
+describe('formatLocalDate', () => {
+  it.each([
+    [new Date(2027, 2, 3, 0, 0, 0), '2027-03-03'],
+    [new Date(2027, 11, 31, 23, 59, 59), '2027-12-31'],
+    [new Date(2024, 1, 29, 12), '2024-02-29'],
+  ])('shows %s as %s, the local calendar day', (date, text) => {
+    expect(formatLocalDate(date)).toBe(text);
+  });
+});
+
+describe('formatClock', () => {
+  it.each([
+    [0, '00:00'],
+    [-5000, '00:00'],
+    [999, '00:00'],
+    [61_500, '01:01'],
+    [3_599_999, '59:59'],
+    [3_600_000, '1:00:00'],
+    [36_125_000, '10:02:05'],
+  ])('shows %d ms as %s', (ms, text) => {
+    expect(formatClock(ms)).toBe(text);
   });
 });

@@ -67,6 +67,22 @@ export function formatRelativeTime(seconds: number | null | undefined): string {
   return `${m.year()}-${m.format('MM-DD')}`;
 }
 
+/** The local calendar day of `date`, as 2027-03-03. */
+export function formatLocalDate(date: Date): string {
+  return dayjs(date).format('YYYY-MM-DD');
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A length of time as "mm:ss" under an hour, "h:mm:ss" from an hour on; negative counts as 0. */
+export function formatClock(milliseconds: number): string {
+  const total = Math.max(0, Math.floor(milliseconds / 1000));
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  const seconds = total % 60;
+  return hours > 0 ? `${hours}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`;
+}
+
 /** A server date-time as "date time" (2024-03-07 12:30:45), without zone conversion. */
 export function formatApiTime(text: string): string {
   const trimmed = text.trim();

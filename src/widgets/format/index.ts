@@ -10,11 +10,11 @@ export {
 } from './format-number';
 export {
   formatApiTime,
+  formatClock,
   formatDotDate,
+  formatLocalDate,
   formatRelativeTime,
   formatTimestamp,
-  parseTimestamp,
 } from './format-timestamp';
 export { stripHtmlTags } from './html-text';
-export { safeAreaTop } from './safe-area';
-export { isDigits, isValidPassword, isValidPhone } from './validators';
+export { isValidPassword, isValidPhone } from './validators';

@@ -1,12 +1,3 @@
-export type {
-  LevelGradient,
-  LevelPageBackgroundProps,
-  LevelTopScrimProps,
-} from './level-page-background';
-export { cssLevelGradient, LevelPageBackground, LevelTopScrim } from './level-page-background';
-export type { LevelSectionTitleProps } from './level-section-title';
-export { LEVEL_TITLE_GLOW, LevelSectionTitle } from './level-section-title';
-export type { LevelTableProps } from './level-table';
+export type { LevelGradient } from './level-page-background';
+export { LevelPageBackground, LevelTopScrim } from './level-page-background';
 export { LevelTable, LevelTableCell } from './level-table';
-export type { LevelUserCardProps } from './level-user-card';
-export { levelProgressWidth, LevelUserCard } from './level-user-card';

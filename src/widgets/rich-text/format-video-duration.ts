@@ -1,13 +1,7 @@
-const two = (n: number) => String(n).padStart(2, '0');
+import { formatClock } from '@/widgets/format/format-timestamp';
 
 /** "mm:ss" under an hour, "h:mm:ss" from an hour on. */
-export function formatVideoDuration(milliseconds: number): string {
-  const total = Math.max(0, Math.floor(milliseconds / 1000));
-  const hours = Math.floor(total / 3600);
-  const minutes = Math.floor((total % 3600) / 60);
-  const seconds = total % 60;
-  return hours > 0 ? `${hours}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`;
-}
+export const formatVideoDuration = formatClock;
 
 /**
  * The progress to show after a poll of the player: the played fraction when it moved by more

@@ -8,8 +8,6 @@ import DOMPurify from 'dompurify';
 /** The element that stands in for a video, audio or embedded page; the view puts a card there. */
 export const RICH_TEXT_MEDIA_TAG = 'rich-text-media';
 
-export type RichTextMediaKind = 'video' | 'audio' | 'iframe';
-
 export const RICH_TEXT_ALLOWED_TAGS: readonly string[] = [
   'a',
   'abbr',

@@ -4,13 +4,14 @@ import { AppException } from '@/core/error';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
-import { Loadable, logicProvider, StateLogic, stateRecord } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { Loadable, StateLogic, stateRecord } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
+import { CommonTexts } from '@/core/ui';
 
 import { extractRows, totalOf } from '../post-detail/comment-model';
 
 export const FEED_NOT_CONFIGURED_TEXT = '后端接口未配置，请先完成 API 地址配置后重试';
-export const FEED_LOAD_FAILED_TEXT = '加载失败，请重试';
+export const FEED_LOAD_FAILED_TEXT = CommonTexts.loadFailed;
 export const DISCOVER_FEED_PATH = 'dynamic/dynamic/selectAll';
 export const DISCOVER_PAGE_SIZE = 10;
 
@@ -123,7 +124,7 @@ export class DiscoverLogic extends StateLogic<DiscoverState> {
 }
 
 /** For the app's run, and afresh for each account (the posts carry the reader's likes). */
-export const discoverLogicProvider = logicProvider('discoverLogicProvider', (ref) => {
-  ref.watch(sessionUserIdProvider);
-  return new DiscoverLogic(ref);
-});
+export const discoverLogicProvider = userScopedLogicProvider(
+  'discoverLogicProvider',
+  (ref) => new DiscoverLogic(ref),
+);

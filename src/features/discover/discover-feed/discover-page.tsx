@@ -4,7 +4,7 @@ import { useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme';
 import { DiscoverColors as C } from '@/core/theme/discover-colors';
-import { toast } from '@/core/ui';
+import { CommonTexts, toast } from '@/core/ui';
 import { NuvexEmptyPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 
 import { detailLocation } from '../locations';
@@ -49,7 +49,7 @@ export default function DiscoverPage() {
           ))
         ) : feed.status === 'error' ? (
           <NuvexEmptyPlaceholder
-            text={feed.errorMessage ?? '加载失败，请重试'}
+            text={feed.errorMessage ?? CommonTexts.loadFailed}
             actionText="重试"
             onAction={() => void logic.refresh()}
           />

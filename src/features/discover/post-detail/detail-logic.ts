@@ -6,12 +6,13 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
 import { Loadable, logicFamily, StateLogic } from '@/core/provider';
+import { CommonTexts } from '@/core/ui';
 import { isSelfUser } from '@/shared/profile';
 
 import { commentFromJson, type CommentModel, extractRows, totalOf } from './comment-model';
 
 export const NOT_CONFIGURED_TEXT = '后端接口未配置';
-export const LOAD_FAILED_TEXT = '加载失败，请重试';
+export const LOAD_FAILED_TEXT = CommonTexts.loadFailed;
 export const COMMENT_PAGE_SIZE = 20;
 
 export const DetailPaths = {

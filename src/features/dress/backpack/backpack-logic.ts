@@ -3,6 +3,7 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import { PurchaseRequestIds } from '@/shared/consume';
 import { DRESS_SLOTS, type DressGoods, type DressSlot } from '@/shared/dress/dress-goods';
 import { avatarFrameProvider } from '@/shared/profile/avatar-frame/avatar-frame-provider';
 import { userProfileLogicProvider } from '@/shared/profile/user-profile/user-profile-logic';
@@ -57,7 +58,7 @@ export class BackpackLogic extends StateLogic<BackpackState> {
   readonly #ref: Ref;
   #generation = 0;
   /** A renewal that got no answer is retried with the same request id, so it is paid once. */
-  #pendingRenewal: { goodsId: string; requestId: string } | null = null;
+  readonly #requestIds = new PurchaseRequestIds();
 
   constructor(ref: Ref) {
     super(INITIAL);
@@ -179,14 +180,12 @@ export class BackpackLogic extends StateLogic<BackpackState> {
     const goodsId = goods.goodsId;
     if (goodsId === null || this.state.busy) return '正在处理，请稍候';
     this.#set({ busy: true });
-    const pending = this.#pendingRenewal;
-    const requestId = pending?.goodsId === goodsId ? pending.requestId : crypto.randomUUID();
-    this.#pendingRenewal = { goodsId, requestId };
+    const requestId = this.#requestIds.idFor(goodsId);
     try {
       await this.#ref.read(apiClientProvider).getJsonOrNull('goods/goods/buyGoods', {
         queryParameters: { goodsId, goodsNum: 1, requestId },
       });
-      this.#pendingRenewal = null;
+      this.#requestIds.settle();
       await this.loadFirstPage();
       return null;
     } catch (error) {

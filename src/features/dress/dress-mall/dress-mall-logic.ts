@@ -4,6 +4,7 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import { PurchaseRequestIds } from '@/shared/consume';
 
 import {
   categoriesOf,
@@ -61,7 +62,7 @@ export class DressMallLogic extends StateLogic<DressMallState> {
   readonly #ref: Ref;
   #generation = 0;
   /** The last purchase's request id and goods, so a retry of the same goods is not paid twice. */
-  #pendingPurchase: { goodsId: string; requestId: string } | null = null;
+  readonly #requestIds = new PurchaseRequestIds();
 
   constructor(ref: Ref) {
     super(INITIAL);
@@ -165,9 +166,7 @@ export class DressMallLogic extends StateLogic<DressMallState> {
     if (this.state.buying) return '正在购买，请稍候';
     if (goodsId === '') return '购买失败，请重试';
     this.#set({ buying: true });
-    const pending = this.#pendingPurchase;
-    const requestId = pending?.goodsId === goodsId ? pending.requestId : crypto.randomUUID();
-    this.#pendingPurchase = { goodsId, requestId };
+    const requestId = this.#requestIds.idFor(goodsId);
     const logger = this.#ref.read(appLoggerProvider);
     try {
       await this.#ref.read(apiClientProvider).getJsonOrNull('goods/goods/buyGoods', {
@@ -175,7 +174,7 @@ export class DressMallLogic extends StateLogic<DressMallState> {
       });
       logger.info('装扮商品购买成功', { fields: { goodsId } });
       // The next purchase of the same goods is a new one.
-      this.#pendingPurchase = null;
+      this.#requestIds.settle();
       return null;
     } catch (error) {
       logger.warning('装扮商品购买失败', { error });

@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-import { LIVE_ROOM_LOCATION } from '@/app/routes/locations';
 import type { GameItem } from '@/bean/games/game-catalogue';
 import { useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
@@ -8,6 +7,7 @@ import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { GAME_STAGE_GRADIENT, GamesColors } from '@/core/theme/games-colors';
 import { toast } from '@/core/ui';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { LIVE_ROOM_LOCATION } from '@/locations';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexTag } from '@/widgets/badge/nuvex-tag';
 import { COIN_EMOJI, CoinText } from '@/widgets/button/coin-text';

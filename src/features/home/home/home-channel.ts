@@ -24,10 +24,6 @@ export function channelKey(channel: Pick<HomeChannel, 'tab' | 'categoryId'>): st
   return channel.tab === HomeTab.category ? `category:${channel.categoryId}` : channel.tab;
 }
 
-export function sameChannel(a: HomeChannel, b: HomeChannel): boolean {
-  return a.tab === b.tab && a.categoryId === b.categoryId;
-}
-
 /** Always there, in this order, before the service's categories. */
 export const FIXED_CHANNELS: readonly HomeChannel[] = Object.freeze([
   homeChannel('推荐', HomeTab.recommend),

@@ -4,15 +4,8 @@ import { AppException, NetworkException } from '@/core/error';
 import { sseClientProvider, type SseEvent, type SseSubscription } from '@/core/event-stream';
 import { isJsonNumber, isJsonObject, type JsonMap, parseJson, toJsNumber } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
-import {
-  Loadable,
-  logicProvider,
-  type Ref,
-  StateLogic,
-  type StateRecord,
-  stateRecord,
-} from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { Loadable, type Ref, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
 import { blockedIdsLogicProvider } from '@/shared/blacklist';
 
 import { API_NOT_CONFIGURED_TEXT } from './home-feed-logic';
@@ -257,12 +250,9 @@ export class HomeHotLogic extends StateLogic<HotChannelData> {
   }
 }
 
-export const homeHotLogicProvider = logicProvider(
+// Another account gets fresh streams (its own token) and its own blocked ids.
+export const homeHotLogicProvider = userScopedLogicProvider(
   'homeHotLogicProvider',
-  (ref) => {
-    // Another account gets fresh streams (its own token) and its own blocked ids.
-    ref.watch(sessionUserIdProvider);
-    return new HomeHotLogic(ref);
-  },
+  (ref) => new HomeHotLogic(ref),
   { autoDispose: true },
 );

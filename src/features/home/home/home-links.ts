@@ -1,5 +1,5 @@
-import { LIVE_ROOM_LOCATION } from '@/app/routes/locations';
 import type { HomeBanner } from '@/bean/home/home-banner';
+import { LIVE_ROOM_LOCATION } from '@/locations';
 
 export const BannerTexts = {
   invalidLink: '链接地址无效',

@@ -2,7 +2,6 @@ import { CirclePlus, LayoutList, Search, Trophy } from 'lucide-react';
 import type { CSSProperties, UIEvent } from 'react';
 import { useEffect, useMemo, useRef } from 'react';
 
-import { LIVE_LOCATION } from '@/app/routes/locations';
 import type { HomeBanner } from '@/bean/home/home-banner';
 import type { HomeLiveRoom } from '@/bean/live/home-live-room';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
@@ -11,6 +10,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { HomeColors as C } from '@/core/theme/home-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { externalUrlOpenerProvider } from '@/core/url/external-url-opener';
+import { GO_LIVE_LOCATION, LIVE_LOCATION, LIVE_RANK_LOCATION, SEARCH_LOCATION } from '@/locations';
 import { liveFeedLogicProvider } from '@/shared/live-feed';
 import { guardUserAction } from '@/shared/profile/login-required';
 import { ensureRealName } from '@/shared/real-name/real-name-guard';
@@ -32,9 +32,6 @@ export const HomeTexts = {
 } as const;
 
 const LIVE_TAB = 2;
-export const SEARCH_PATH = '/search';
-const RANK_PATH = '/live/rank';
-const GO_LIVE_PATH = '/broadcast/go-live';
 
 const iconButton: CSSProperties = {
   width: px(32),
@@ -100,7 +97,7 @@ export default function HomePage() {
   const goLive = async () => {
     if (!guardUserAction(router, container, HomeTexts.goLive)) return;
     if (!(await ensureRealName({ mounted: true }, container, '开直播'))) return;
-    await router.push(GO_LIVE_PATH);
+    await router.push(GO_LIVE_LOCATION);
   };
 
   const onPagerScroll = (event: UIEvent<HTMLDivElement>) => {
@@ -168,7 +165,7 @@ export default function HomePage() {
             type="button"
             aria-label="排行榜"
             style={{ ...iconButton, marginLeft: px(7) }}
-            onClick={() => void router.push(RANK_PATH)}
+            onClick={() => void router.push(LIVE_RANK_LOCATION)}
           >
             <Trophy size={16} />
           </button>
@@ -194,7 +191,7 @@ export default function HomePage() {
           <button
             type="button"
             data-key="home-search"
-            onClick={() => void router.push(SEARCH_PATH)}
+            onClick={() => void router.push(SEARCH_LOCATION)}
             style={{
               flex: 1,
               minWidth: 0,

@@ -1,4 +1,3 @@
-import { HOME_LOCATION } from '@/app/routes/locations';
 import {
   logicProvider,
   type Ref,
@@ -6,6 +5,7 @@ import {
   type StateRecord,
   stateRecord,
 } from '@/core/provider';
+import { HOME_LOCATION } from '@/locations';
 import { blockedIdsLogicProvider } from '@/shared/blacklist';
 
 import { channelKey, FIXED_CHANNELS } from './home-channel';

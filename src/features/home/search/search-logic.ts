@@ -13,6 +13,7 @@ import { isJsonNumber, isJsonObject, type JsonMap, type JsonValue, toJsNumber } 
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { logicProvider, type Ref, StateLogic, stateRecordWith } from '@/core/provider';
+import { CommonTexts } from '@/core/ui';
 import { isSelfUser } from '@/shared/profile/self-user';
 import { userDataChangedLogicProvider } from '@/shared/profile/user-data-change/user-data-change-logic';
 
@@ -35,7 +36,7 @@ export const SEARCH_PAGE_SIZE = 20;
 export const SUGGEST_LIMIT = 10;
 /** Typing waits this long before asking for suggestions. */
 export const SUGGEST_DEBOUNCE_MS = 300;
-export const LOAD_FAILED_TEXT = '加载失败，请重试';
+export const LOAD_FAILED_TEXT = CommonTexts.loadFailed;
 export const FOLLOW_SELF_TEXT = '不能关注自己';
 
 interface SearchFields {

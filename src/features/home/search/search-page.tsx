@@ -2,7 +2,6 @@ import { Search, X } from 'lucide-react';
 import type { ReactNode, UIEvent } from 'react';
 import { useEffect, useRef, useState } from 'react';
 
-import { LIVE_ROOM_LOCATION } from '@/app/routes/locations';
 import { HomeLiveRoom } from '@/bean/live/home-live-room';
 import type { SearchRoom, SearchUser } from '@/bean/search/search';
 import { useContainer, useLogic } from '@/core/provider';
@@ -10,6 +9,7 @@ import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { HomeColors as C } from '@/core/theme/home-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
+import { LIVE_ROOM_LOCATION, USER_HOME_LOCATION } from '@/locations';
 import { guardUserAction } from '@/shared/profile/login-required';
 import { isSelfUserOf } from '@/shared/profile/self-user';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
@@ -50,7 +50,6 @@ export const SearchTexts = {
   unfollowed: '已取消关注',
 } as const;
 
-const USER_HOME_PATH = '/user/user-home';
 /** The user and room lists ask for their next page this close to their end. */
 const PAGE_TRIGGER_PX = 200;
 const CELL_RATIO = 175.898 / 224.816;
@@ -163,7 +162,7 @@ export default function SearchPage() {
   };
   const openUser = (user: SearchUser) => {
     if (user.isLiving) openRoom(user.chatDirectId);
-    else void router.push(USER_HOME_PATH, { extra: user.id });
+    else void router.push(USER_HOME_LOCATION, { extra: user.id });
   };
   const toggleFollow = async (user: SearchUser) => {
     // A guest is sent to the login page instead.

@@ -4,10 +4,11 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import { CommonTexts } from '@/core/ui';
 import type { LevelRuleRow, LevelTableRow } from '@/shared/level';
 import { buildLevelRows, buildRuleRows, LevelRulesMode } from '@/shared/level';
 
-export const LOAD_FAILED_TEXT = '加载失败，请重试';
+export const LOAD_FAILED_TEXT = CommonTexts.loadFailed;
 
 export const LEVEL_RULE_PATHS: Readonly<
   Record<LevelRulesMode, { readonly levels: string; readonly rule: string }>

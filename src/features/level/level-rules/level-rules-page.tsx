@@ -80,9 +80,7 @@ function Skeleton({ height }: { height: number }) {
 export default function LevelRulesPage({ mode }: { mode: LevelRulesMode }) {
   const [state, logic] = useLogic(levelRulesLogicProvider);
   useEffect(() => {
-    // After the first frame, as long as the page is still shown.
-    const task = setTimeout(() => void logic.load(mode), 0);
-    return () => clearTimeout(task);
+    void logic.load(mode);
   }, [logic, mode]);
   const user = mode === LevelRulesMode.user;
   const background = { gradient: GRADIENTS[mode] };

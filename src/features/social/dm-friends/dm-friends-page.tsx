@@ -108,8 +108,7 @@ export default function DmFriendsPage() {
   const friends = useWatch(friendListLogicProvider);
   const router = useRouter();
   useEffect(() => {
-    const task = setTimeout(() => void logic.load(), 0);
-    return () => clearTimeout(task);
+    void logic.load();
   }, [logic]);
 
   const confirm = () => {

@@ -1,10 +1,10 @@
-import { HOME_LOCATION, LOGIN_LOCATION } from '@/app/routes/locations';
 import { appLoggerProvider } from '@/core/logging';
 import type { Ref } from '@/core/provider';
 import { logicProvider, provider, StateLogic } from '@/core/provider';
 import { appRouterProvider } from '@/core/router';
 import { authSessionProvider, sessionRestoredProvider } from '@/core/session';
 import { toast } from '@/core/ui';
+import { HOME_LOCATION, LOGIN_LOCATION } from '@/locations';
 
 import { SplashTexts } from '../texts';
 

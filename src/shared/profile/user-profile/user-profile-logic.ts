@@ -6,9 +6,9 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider, typeName } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic } from '@/core/provider';
+import { StateLogic } from '@/core/provider';
 import type { AuthSession } from '@/core/session';
-import { authSessionProvider, sessionUserIdProvider } from '@/core/session';
+import { authSessionProvider, userScopedLogicProvider } from '@/core/session';
 import { tokenStoreProvider } from '@/core/storage';
 
 import { userDataChangedLogicProvider } from '../user-data-change/user-data-change-logic';
@@ -207,9 +207,11 @@ export class UserProfileLogic extends StateLogic<UserProfile> {
  * One per signed-in account, starting from what the session knows of it; signed out, the guest
  * profile. Another account gets a fresh profile and the container disposes the old one.
  */
-export const userProfileLogicProvider = logicProvider('userProfileLogicProvider', (ref) => {
-  ref.watch(sessionUserIdProvider);
-  const logic = new UserProfileLogic(ref);
-  logic.syncFromSession(ref.read(authSessionProvider));
-  return logic;
-});
+export const userProfileLogicProvider = userScopedLogicProvider(
+  'userProfileLogicProvider',
+  (ref) => {
+    const logic = new UserProfileLogic(ref);
+    logic.syncFromSession(ref.read(authSessionProvider));
+    return logic;
+  },
+);

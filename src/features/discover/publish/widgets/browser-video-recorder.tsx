@@ -5,9 +5,11 @@ import { pickedFileStoreProvider } from '@/core/image-pick';
 import { cssColor } from '@/core/theme';
 import { DiscoverColors as C } from '@/core/theme/discover-colors';
 import { px, sp } from '@/core/ui';
+import { formatClock } from '@/widgets/format';
 import type { PickContext } from '@/widgets/page-route/present-page';
 import { type PageRoute, presentPage } from '@/widgets/page-route/present-page';
 
+import { RecordingClock } from '../recording-clock';
 import {
   RecordCancelledError,
   RecordMediaType,
@@ -104,17 +106,15 @@ function BrowserCameraPage({
     if (videoRef.current && stream) videoRef.current.srcObject = stream;
   }, [stream]);
 
-  // The clock of a running recording, which also stops it at the longest length allowed.
   useEffect(() => {
-    if (!recording) return;
-    const timer = setInterval(() => {
-      const current = recorderRef.current;
-      if (!current) return;
-      const ms = Date.now() - current.startedAt;
-      setElapsed(ms);
-      if (ms >= config.maxDurationMs) stopRecording();
-    }, 250);
-    return () => clearInterval(timer);
+    const current = recorderRef.current;
+    if (!recording || !current) return;
+    const clock = new RecordingClock(config.maxDurationMs, {
+      onTick: setElapsed,
+      onLimit: stopRecording,
+    });
+    clock.start(current.startedAt);
+    return () => clock.dispose();
   }, [recording, config.maxDurationMs]);
 
   const takePhoto = () => {
@@ -156,7 +156,6 @@ function BrowserCameraPage({
     if (current && current.recorder.state !== 'inactive') current.recorder.stop();
   }
 
-  const seconds = Math.floor(elapsed / 1000);
   return (
     <div style={page} data-publish-camera>
       <video
@@ -192,7 +191,7 @@ function BrowserCameraPage({
             fontSize: sp(14),
           }}
         >
-          {`${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`}
+          {formatClock(elapsed)}
         </div>
       )}
       <div

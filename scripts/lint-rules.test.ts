@@ -1,0 +1,133 @@
+import { ESLint } from 'eslint';
+
+// The repository's own configuration, applied to sources that do not exist on disk; the
+// type-aware rules are off because such a source belongs to no TypeScript project.
+const eslint = new ESLint({
+  cwd: new URL('..', import.meta.url).pathname,
+  overrideConfig: [
+    {
+      files: ['**/*.{ts,tsx}'],
+      languageOptions: { parserOptions: { projectService: false, project: null } },
+      rules: {
+        '@typescript-eslint/no-floating-promises': 'off',
+        '@typescript-eslint/no-misused-promises': 'off',
+        '@typescript-eslint/switch-exhaustiveness-check': 'off',
+      },
+    },
+  ],
+});
+
+// The first run loads the configuration and its plugins, which takes a while on a busy machine.
+beforeAll(async () => {
+  await eslint.lintText('export {};\n', { filePath: 'src/features/level/warm-up.ts' });
+}, 120_000);
+
+async function refusals(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).map((m) => `${m.ruleId ?? 'parse'}: ${m.message}`);
+}
+
+const page = 'src/features/level/level-rules/fixture-page.tsx';
+const sharedView = 'src/shared/ban/fixture-sheet.tsx';
+
+describe('the rules for views', () => {
+  it.each([
+    {
+      file: page,
+      code: "import { apiClientProvider } from '@/core/network';\nexport const p = apiClientProvider;\n",
+      rule: 'no-restricted-imports',
+    },
+    {
+      file: sharedView,
+      code: "import type { ApiClient } from '@/core/network/api-client';\nexport type C = ApiClient;\n",
+      rule: 'no-restricted-imports',
+    },
+    {
+      file: sharedView,
+      code: "import { BanApi } from './ban-api';\nexport const a = BanApi;\n",
+      rule: 'no-restricted-imports',
+    },
+    {
+      file: page,
+      code: "import { banApiProvider } from '@/shared/ban';\nexport const a = banApiProvider;\n",
+      rule: 'no-restricted-imports',
+    },
+    {
+      file: page,
+      code: 'export function tick(f: () => void) {\n  return setTimeout(f, 10);\n}\n',
+      rule: 'no-restricted-globals',
+    },
+    {
+      file: page,
+      code: 'export function tick(f: () => void) {\n  return window.setInterval(f, 10);\n}\n',
+      rule: 'no-restricted-properties',
+    },
+  ])('refuses in $file: $code', async ({ file, code, rule }) => {
+    const found = await refusals(file, code);
+    expect(found.some((m) => m.startsWith(`${rule}:`))).toBe(true);
+  });
+
+  it.each([
+    // Logic files make the requests and own the timers.
+    {
+      file: 'src/features/level/level-rules/fixture-logic.ts',
+      code: "import { apiClientProvider } from '@/core/network';\nexport const p = apiClientProvider;\nexport const t = setTimeout(() => {}, 1);\n",
+    },
+    // Tests build what state they need.
+    {
+      file: 'src/features/level/level-rules/fixture-page.test.tsx',
+      code: "import { apiClientProvider } from '@/core/network';\nexport const p = apiClientProvider;\nexport const t = setTimeout(() => {}, 1);\n",
+    },
+    // Animations are listed by file.
+    {
+      file: 'src/features/home/home/widgets/hot-rank-carousel.tsx',
+      code: 'export const t = setInterval(() => {}, 1);\n',
+    },
+    // A page reads its own logic.
+    {
+      file: page,
+      code: "import { levelRulesLogicProvider } from './level-rules-logic';\nexport const p = levelRulesLogicProvider;\n",
+    },
+  ])('lets $file be', async ({ file, code }) => {
+    const found = await refusals(file, code);
+    expect(found.filter((m) => /no-restricted-(imports|globals|properties)/.test(m))).toEqual([]);
+  });
+});
+
+describe('the rules for links', () => {
+  it.each([
+    {
+      file: 'src/locations/fixture.ts',
+      code: "import { toast } from '@/core/ui';\nexport const t = toast;\n",
+    },
+    {
+      file: 'src/features/games/fixture-logic.ts',
+      code: "import { SEARCH_LOCATION } from '@/features/home/locations';\nexport const s = SEARCH_LOCATION;\n",
+    },
+    {
+      file: 'src/app/fixture.ts',
+      code: "import { GamesHallLogic } from '@/features/games/games-hall/games-hall-logic';\nexport const l = GamesHallLogic;\n",
+    },
+  ])('refuses in $file: $code', async ({ file, code }) => {
+    const found = await refusals(file, code);
+    expect(found.some((m) => m.startsWith('import-x/no-restricted-paths:'))).toBe(true);
+  });
+
+  it.each([
+    {
+      file: 'src/features/games/fixture-logic.ts',
+      code: "import { SEARCH_LOCATION } from '@/locations';\nexport const s = SEARCH_LOCATION;\n",
+    },
+    {
+      file: 'src/shared/ban/fixture-logic.ts',
+      code: "import { LOGIN_LOCATION } from '@/locations';\nexport const s = LOGIN_LOCATION;\n",
+    },
+    {
+      file: 'src/app/fixture.ts',
+      code: "import { gamesRoutes } from '@/features/games';\nexport const r = gamesRoutes;\n",
+    },
+  ])('lets $file import $code', async ({ file, code }) => {
+    const found = await refusals(file, code);
+    expect(found.filter((m) => m.startsWith('import-x/no-restricted-paths:'))).toEqual([]);
+  });
+});

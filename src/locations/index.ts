@@ -1,0 +1,79 @@
+// Every location a page links to, in one place. It imports nothing, so every layer above core
+// may read it; a feature's own locations.ts hands on its part for older imports.
+
+// The app's own.
+export const ROOT_LOCATION = '/';
+export const SPLASH_LOCATION = '/splash';
+export const AGREEMENT_LOCATION = '/agreement';
+export const HOME_LOCATION = '/home';
+export const YOUTH_LOCATION = '/youth';
+/** The youth-mode introduction stays open while youth mode is on, so it can be switched off. */
+export const YOUTH_MODE_SETTINGS_LOCATION = '/settings/youth-mode';
+export const NOTICE_LOCATION = '/notice';
+export const SYSTEM_NOTICE_LOCATION = '/notice/system';
+
+// Sign-in.
+export const LOGIN_LOCATION = '/login';
+export const REGISTRATION_COMPLETION_LOCATION = '/login/registration-completion';
+export const BIND_PHONE_LOCATION = '/login/bind-phone';
+export const FORGOT_PASSWORD_LOCATION = '/login/forgot';
+
+// Home tab.
+export const SEARCH_LOCATION = '/search';
+
+// Live.
+export const LIVE_LOCATION = '/live';
+export const LIVE_ROOM_LOCATION = '/live/room';
+/** The ranking boards: anchors, wealth and tycoons. */
+export const LIVE_RANK_LOCATION = '/live/rank';
+export const GO_LIVE_LOCATION = '/broadcast/go-live';
+
+// Discover.
+export const DISCOVER_LOCATION = '/discover';
+export const DISCOVER_DETAIL_LOCATION = '/discover/detail';
+export const PUBLISH_LOCATION = '/publish';
+
+/** The detail page of a post; the id also stands in the address, so a reload finds the post. */
+export function detailLocation(postId: string): string {
+  return `${DISCOVER_DETAIL_LOCATION}?${new URLSearchParams({ id: postId }).toString()}`;
+}
+
+// The user's pages.
+export const USER_HOME_LOCATION = '/user/user-home';
+export const REAL_NAME_LOCATION = '/user/real-name';
+export const USER_LEVEL_RULES_LOCATION = '/user/level/rules';
+export const ANCHOR_LEVEL_RULES_LOCATION = '/guild/anchor-level/rules';
+export const DRESS_MALL_LOCATION = '/user/dress-mall';
+export const DRESS_PRIVILEGE_LOCATION = '/user/privilege';
+export const BACKPACK_LOCATION = '/user/backpack';
+export const LUCKY_NUMBER_MALL_LOCATION = '/user/lucky-number';
+
+// Social.
+export const DM_FRIENDS_LOCATION = '/dm-friends';
+
+// Games.
+export const GAMES_LOCATION = '/games';
+/** Extra: the game's id (a text); anything else opens the first game. */
+export const GAME_PLAY_LOCATION = '/games/game-play';
+export const TURNTABLE_LOCATION = '/games/turntable';
+/** Extra: the id of the live room the boxes are opened in (a text), whose anchor gets the gifts. */
+export const BLINDBOX_LOCATION = '/games/blindbox';
+export const GAME_RECORDS_LOCATION = '/games/game-records';
+
+// Wallet.
+export const WALLET_LOCATION = '/wallet';
+
+/** The agreement "/agreement" shows, handed over as its extra object; `user` by default. */
+export const AgreementType = {
+  user: 'user',
+  privacy: 'privacy',
+  third: 'third',
+  behavior: 'behavior',
+  algorithm: 'algorithm',
+  pay: 'pay',
+} as const;
+
+export type AgreementType = (typeof AgreementType)[keyof typeof AgreementType];
+
+/** The members in declaration order. */
+export const AGREEMENT_TYPES: readonly AgreementType[] = Object.values(AgreementType);

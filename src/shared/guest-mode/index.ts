@@ -1,2 +1,0 @@
-export type { GuestUpgradeNavigator } from './guest-mode-widgets';
-export { GuestModeBanner, showGuestUpgradeDialog } from './guest-mode-widgets';

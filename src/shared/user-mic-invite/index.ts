@@ -1,1 +1,0 @@
-export { readSwitch, UserMicInviteApi, userMicInviteApiProvider } from './user-mic-invite-api';
