@@ -10,7 +10,7 @@ export type { NavigationShell } from './navigation-shell';
 export { MemoryNavigatorHistory } from './navigator-history';
 export { rootNavigatorKey } from './root-navigator-key';
 export type { RouteArgs } from './route-args';
-export { extraInstanceOf, extraOf, isString, queryParam } from './route-args';
+export { extraInstanceOf, extraOf, isString, queryOrStringExtra, queryParam } from './route-args';
 export {
   homeLocationProvider,
   routeGuardProvider,

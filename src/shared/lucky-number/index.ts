@@ -1,1 +1,2 @@
-export { originShowIdProvider } from './lucky-number-logic';
+export { originShowIdProvider, ownedLuckyNumberProvider } from './lucky-number-logic';
+export { showLuckyNumberSwitchSheet } from './lucky-number-switch-sheet';

@@ -7,6 +7,7 @@ import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { LUCKY_NUMBER_MALL_LOCATION } from '@/locations';
 import { formatLocalDate } from '@/widgets/format';
 import { NuvexNetworkErrorPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
+import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 import type { NuvexSheetRoute } from '@/widgets/sheet/sheet-host';
 
 import {
@@ -19,6 +20,18 @@ import {
 /** Where the sheet sends the user to buy a number. */
 export interface LuckyNumberSheetNavigator {
   push(location: string): Promise<unknown>;
+}
+
+/** The sheet in which a user chooses which number is shown as their id. */
+export function showLuckyNumberSwitchSheet(navigator: LuckyNumberSheetNavigator): Promise<unknown> {
+  return showNuvexSheet(
+    (sheet) => (
+      <div style={{ height: pxH(380), overflowY: 'auto' }}>
+        <LuckyNumberSwitchSheetBody sheet={sheet} navigator={navigator} />
+      </div>
+    ),
+    { title: '切换靓号', showClose: false },
+  );
 }
 
 export function LuckyNumberSwitchSheetBody({
