@@ -1,4 +1,5 @@
 import type { RouteModule } from '../api';
+import { registerDevPaymentProvider } from '../payment/dev-payment-provider';
 import { registerAccountSwitchRoutes } from './account-switch';
 import { registerAppLogRoutes } from './app-log';
 import { registerAreaRoutes } from './area';
@@ -34,6 +35,8 @@ import { registerSessionRoutes } from './session';
 import { registerSocialRoutes } from './social';
 import { registerThirdPartyLoginRoutes } from './third-party-login';
 import { registerUserSettingsRoutes } from './user-settings';
+import { registerWalletRoutes } from './wallet';
+import { registerWalletBillRoutes } from './wallet-bills';
 import { registerYouthModeRoutes } from './youth-mode';
 
 /**
@@ -77,4 +80,7 @@ export const routeModules: readonly RouteModule[] = [
   registerUserSettingsRoutes,
   registerGameRoutes,
   registerHomeSearchRoutes,
+  registerWalletRoutes,
+  registerWalletBillRoutes,
+  registerDevPaymentProvider,
 ];

@@ -1,0 +1,54 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+/** What the development payment provider needs: the key its callbacks are signed with. */
+export interface DevPaymentSettings {
+  readonly key: string;
+}
+
+/**
+ * Known to every checkout of this repository, so it only ever signs development payments: a
+ * service outside development has no provider at all, whatever key it is given.
+ */
+export const DEV_PAYMENT_DEFAULT_KEY = 'kelora-dev-payment-key';
+
+/** The context member for a service: the provider only in development. */
+export function devPaymentOption(
+  development: boolean,
+  key: string | undefined,
+): { devPayment?: DevPaymentSettings } {
+  if (!development) return {};
+  return { devPayment: { key: key ?? DEV_PAYMENT_DEFAULT_KEY } };
+}
+
+/** What happened to an order at the provider. */
+export type PaymentEvent = 'paid' | 'cancelled' | 'failed' | 'refunded';
+export const PAYMENT_EVENTS: readonly PaymentEvent[] = ['paid', 'cancelled', 'failed', 'refunded'];
+
+/** One callback from the provider to the service. */
+export interface PaymentNotice {
+  orderNo: string;
+  event: PaymentEvent;
+  /** The order's amount in fen, as the provider charged or refunded it. */
+  amountFen: string;
+  /** Unique per callback; a second one with the same id is a replay. */
+  notifyId: string;
+  /** Epoch milliseconds when the provider sent it. */
+  timestamp: string;
+}
+
+function canonical(notice: PaymentNotice): string {
+  return [notice.orderNo, notice.event, notice.amountFen, notice.notifyId, notice.timestamp].join(
+    '\n',
+  );
+}
+
+export function signNotice(notice: PaymentNotice, key: string): string {
+  return createHmac('sha256', key).update(canonical(notice)).digest('hex');
+}
+
+/** Compared in constant time, so the signature cannot be guessed byte by byte. */
+export function noticeSignatureValid(notice: PaymentNotice, sign: string, key: string): boolean {
+  const expected = Buffer.from(signNotice(notice, key), 'hex');
+  const given = /^[0-9a-f]{64}$/i.test(sign) ? Buffer.from(sign, 'hex') : Buffer.alloc(0);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
