@@ -61,8 +61,8 @@ export interface LocalServiceOptions {
   /** Registers the browser tests' controls (`server/dev-tools.ts`); off by default. */
   devTools?: boolean;
   /**
-   * The key the development payment provider signs its callbacks with; a development default
-   * when unset. Outside development there is no payment provider and this is ignored.
+   * The key the development payment provider signs its callbacks with; a random key drawn at
+   * each start when unset. Outside development there is no payment provider and this is ignored.
    */
   devPaymentKey?: string;
   /** The IM accounts the service speaks as; `parseImSystemSenderIds("")` by default. */

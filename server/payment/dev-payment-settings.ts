@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** What the development payment provider needs: the key its callbacks are signed with. */
 export interface DevPaymentSettings {
@@ -6,18 +6,16 @@ export interface DevPaymentSettings {
 }
 
 /**
- * Known to every checkout of this repository, so it only ever signs development payments: a
- * service outside development has no provider at all, whatever key it is given.
+ * The context member for a service: the provider only in development. Without a configured key
+ * each start draws its own, so no key is ever shipped in the source.
  */
-export const DEV_PAYMENT_DEFAULT_KEY = 'kelora-dev-payment-key';
-
-/** The context member for a service: the provider only in development. */
 export function devPaymentOption(
   development: boolean,
   key: string | undefined,
 ): { devPayment?: DevPaymentSettings } {
   if (!development) return {};
-  return { devPayment: { key: key ?? DEV_PAYMENT_DEFAULT_KEY } };
+  const configured = key?.trim() ?? '';
+  return { devPayment: { key: configured !== '' ? configured : randomBytes(32).toString('hex') } };
 }
 
 /** What happened to an order at the provider. */

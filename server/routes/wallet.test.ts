@@ -1,11 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { registerDevPaymentProvider } from '../payment/dev-payment-provider';
-import {
-  DEV_PAYMENT_DEFAULT_KEY,
-  type PaymentNotice,
-  signNotice,
-} from '../payment/dev-payment-settings';
+import { type PaymentNotice, signNotice } from '../payment/dev-payment-settings';
 import { registerGiftRoutes } from './gifts';
 import { paymentEventsOf, registerWalletRoutes } from './wallet';
 import { registerWalletBillRoutes } from './wallet-bills';
@@ -81,7 +77,8 @@ async function callback(fields: PaymentNotice & { sign: string }) {
   return ((await response.json()) as Envelope).data as { accepted: boolean; reason?: string };
 }
 
-const signed = (n: PaymentNotice, key = DEV_PAYMENT_DEFAULT_KEY) => ({
+const providerKey = () => service.ctx.devPayment?.key ?? '';
+const signed = (n: PaymentNotice, key = providerKey()) => ({
   ...n,
   sign: signNotice(n, key),
 });
