@@ -13,6 +13,7 @@ import { loginRoutes } from '@/features/login';
 import { settingsRoutes } from '@/features/settings';
 import { socialRoutes } from '@/features/social';
 import { splashRoutes } from '@/features/splash';
+import { walletRoutes } from '@/features/wallet';
 
 import { AppShellPage } from '../shell/app-shell-page';
 import { HOME_LOCATION, NOTICE_LOCATION, ROOT_LOCATION, SYSTEM_NOTICE_LOCATION } from './locations';
@@ -75,6 +76,7 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       ...dressRoutes,
       ...gamesRoutes,
       ...homeRoutes,
+      ...walletRoutes,
     ],
     errorPage: () => (
       <Suspense fallback={null}>

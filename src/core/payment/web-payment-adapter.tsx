@@ -2,6 +2,8 @@ import { X } from 'lucide-react';
 
 import { isJsonNumber, isJsonObject, type JsonObject, toJsNumber } from '@/core/json';
 import type { ApiClient } from '@/core/network';
+import { cssColor } from '@/core/theme/app-colors';
+import { WalletColors } from '@/core/theme/wallet-colors';
 import { rootOverlay } from '@/core/ui/overlay';
 
 import {
@@ -73,7 +75,7 @@ export class WebPaymentAdapter implements PaymentAdapter {
       const entry = overlay.insert(
         <PaymentSheet
           url={order.payUrl}
-          frameRef={(node) => {
+          onFrame={(node) => {
             frame = node;
           }}
           onClose={() => entry.remove()}
@@ -91,7 +93,7 @@ export class WebPaymentAdapter implements PaymentAdapter {
 
 function PaymentSheet(props: {
   url: string;
-  frameRef: (node: HTMLIFrameElement | null) => void;
+  onFrame: (node: HTMLIFrameElement | null) => void;
   onClose: () => void;
 }) {
   return (
@@ -102,7 +104,7 @@ function PaymentSheet(props: {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#fff',
+        background: cssColor(WalletColors.white),
         pointerEvents: 'auto',
       }}
     >
@@ -118,7 +120,7 @@ function PaymentSheet(props: {
         <span style={{ flex: 1, textAlign: 'center', marginRight: 44, fontSize: 17 }}>支付</span>
       </div>
       <iframe
-        ref={props.frameRef}
+        ref={props.onFrame}
         title="支付页面"
         src={props.url}
         style={{ flex: 1, border: 0, width: '100%' }}
