@@ -64,8 +64,11 @@ export class WebPaymentAdapter implements PaymentAdapter {
     if (!overlay) return Promise.resolve();
     const pageOrigin = new URL(order.payUrl).origin;
     return new Promise((resolve) => {
-      let frame: HTMLIFrameElement | null = null;
+      const frameName = `payment-${order.orderNo}`;
       const onMessage = (event: MessageEvent) => {
+        const frame = document.querySelector<HTMLIFrameElement>(
+          `iframe[name="${CSS.escape(frameName)}"]`,
+        );
         // Only this order's page may close the sheet; what it says is read from the service.
         if (event.origin !== pageOrigin || event.source !== frame?.contentWindow) return;
         const data = event.data as { type?: unknown; orderNo?: unknown } | null;
@@ -75,9 +78,7 @@ export class WebPaymentAdapter implements PaymentAdapter {
       const entry = overlay.insert(
         <PaymentSheet
           url={order.payUrl}
-          onFrame={(node) => {
-            frame = node;
-          }}
+          frameName={frameName}
           onClose={() => entry.remove()}
         />,
         {
@@ -93,7 +94,7 @@ export class WebPaymentAdapter implements PaymentAdapter {
 
 function PaymentSheet(props: {
   url: string;
-  onFrame: (node: HTMLIFrameElement | null) => void;
+  frameName: string;
   onClose: () => void;
 }) {
   return (
@@ -120,7 +121,7 @@ function PaymentSheet(props: {
         <span style={{ flex: 1, textAlign: 'center', marginRight: 44, fontSize: 17 }}>支付</span>
       </div>
       <iframe
-        ref={props.onFrame}
+        name={props.frameName}
         title="支付页面"
         src={props.url}
         style={{ flex: 1, border: 0, width: '100%' }}
