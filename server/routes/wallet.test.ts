@@ -252,3 +252,30 @@ describe('consumption bills', () => {
     expect(categories[0]?.category).toBe('ALL');
   });
 });
+
+describe('game consumption records', () => {
+  it('are the user’s own game charges of the month, from the ledger, by game', async () => {
+    const { payUrl } = await order('2', 'r');
+    await tap(payUrl, 'pay');
+    const charge = (userId: string, amount: number, requestId: string, reason: string) =>
+      service.store.charge({ userId, amount, requestId, reason });
+    await charge('10003', 20, 'g1', 'game-turntable');
+    await charge('10003', 30, 'g2', 'game-blindbox');
+    await charge('10003', 5, 'p1', 'gift');
+    const range = { startTime: '2027-03-01', endTime: '2027-03-31' };
+    const all = await call('GET', 'wallet/gameRecords', range);
+    expect(all.data.rows?.map((r) => [r.game, r.coins])).toEqual([
+      ['blindbox', 30],
+      ['turntable', 20],
+    ]);
+    const wheel = await call('GET', 'wallet/gameRecords', { ...range, game: 'turntable' });
+    expect(wheel.data.total).toBe(1);
+    // Another user's page is empty; another month too.
+    expect((await call('GET', 'wallet/gameRecords', range, '10002')).data.total).toBe(0);
+    const april = { startTime: '2027-04-01', endTime: '2027-04-30' };
+    expect((await call('GET', 'wallet/gameRecords', april)).data.total).toBe(0);
+    expect((await call('GET', 'wallet/gameRecords', { ...range, game: '../x' })).msg).toBe(
+      '游戏不存在',
+    );
+  });
+});

@@ -2,6 +2,7 @@
 import { apiClientProvider } from '@/core/network';
 import {
   InMemoryPaymentAdapter,
+  type PaymentAdapter,
   paymentAdapterProvider,
   type PaymentOrder,
   WebPaymentAdapter,
@@ -56,7 +57,10 @@ class TappingAdapter extends WebPaymentAdapter {
   }
 }
 
-async function signedIn(adapter: (scope: { apiBase: string }) => unknown, userId = '10003') {
+async function signedIn(
+  adapter: (scope: { apiBase: string }) => PaymentAdapter | undefined,
+  userId = '10003',
+) {
   const scope = createLogicScope({
     apiBase: service.apiBase,
     overrides: [
@@ -64,7 +68,7 @@ async function signedIn(adapter: (scope: { apiBase: string }) => unknown, userId
         (ref) =>
           adapter({ apiBase: service.apiBase }) ??
           new TappingAdapter(service.apiBase, ref.read(apiClientProvider), 'pay'),
-      ) as never,
+      ),
     ],
   });
   await scope.logIn(service.ctx.tokens.issue(userId), userId);
