@@ -5,6 +5,3 @@ export const COIN_LOCATION = '/wallet/coin';
 export const RECHARGE_HISTORY_LOCATION = '/wallet/recharge-history';
 export const CONSUME_DETAIL_LOCATION = '/wallet/consume-detail';
 export const CONSUME_RECORD_LOCATION = '/user/consume-record';
-
-// Pages of other features the wallet links to.
-export const WALLET_INCOME_LOCATION = '/wallet/income';

@@ -1,34 +1,27 @@
-import { lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 
 import type { PageRouteDef } from '@/core/router';
 import { pageRoute } from '@/core/router';
 
-import {
-  COIN_LOCATION,
-  CONSUME_DETAIL_LOCATION,
-  CONSUME_RECORD_LOCATION,
-  RECHARGE_HISTORY_LOCATION,
-  WALLET_LOCATION,
-} from './locations';
+type WalletPages = typeof import('./wallet-pages');
+const pages = () => import('./wallet-pages');
 
-const WalletHubPage = lazy(() => import('./wallet-hub/wallet-hub-page'));
-const CoinPage = lazy(() => import('./coin/coin-page'));
-const RechargeHistoryPage = lazy(() => import('./recharge-history/recharge-history-page'));
-const ConsumeDetailPage = lazy(() => import('./consume-detail/consume-detail-page'));
-const ConsumeRecordPage = lazy(() => import('./consume-record/consume-record-page'));
-
-export const walletRoutes: readonly PageRouteDef[] = (
-  [
-    [WALLET_LOCATION, WalletHubPage],
-    [COIN_LOCATION, CoinPage],
-    [RECHARGE_HISTORY_LOCATION, RechargeHistoryPage],
-    [CONSUME_DETAIL_LOCATION, ConsumeDetailPage],
-    [CONSUME_RECORD_LOCATION, ConsumeRecordPage],
-  ] as const
-).map(([path, Page]) =>
-  pageRoute(path, () => (
+/** A page of the wallet's one chunk; nothing shows while it loads. */
+function page(name: keyof WalletPages) {
+  const Page = lazy(() => pages().then((m) => ({ default: m[name] as ComponentType })));
+  return () => (
     <Suspense fallback={null}>
       <Page />
     </Suspense>
-  )),
-);
+  );
+}
+
+// The paths are those of `locations.ts`, written out so the entry carries them once.
+export const walletRoutes: readonly PageRouteDef[] = [
+  pageRoute('/wallet', page('WalletHubPage'), [
+    pageRoute('coin', page('CoinPage')),
+    pageRoute('recharge-history', page('RechargeHistoryPage')),
+    pageRoute('consume-detail', page('ConsumeDetailPage')),
+  ]),
+  pageRoute('/user/consume-record', page('ConsumeRecordPage')),
+];

@@ -5,7 +5,6 @@ import type { ConsumeBill } from '@/bean/wallet/consume-bill';
 import { appAsset } from '@/core/asset';
 import { useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
-import { MonthFilterColors } from '@/core/theme/kit-colors';
 import { WalletColors } from '@/core/theme/wallet-colors';
 import { toast } from '@/core/ui/nuvex-toast';
 import { px, pxH, sp } from '@/core/ui/scale';
@@ -142,7 +141,7 @@ export default function ConsumeDetailPage() {
   const pickMonth = () =>
     showMonthFilterPicker({
       confirmColor: WalletColors.pink,
-      cancelColor: MonthFilterColors.walletIncome.cancel,
+      cancelColor: WalletColors.grey,
       year: state.year,
       month: state.month,
       onConfirm: (year, month) => void logic.selectMonth(year, month),

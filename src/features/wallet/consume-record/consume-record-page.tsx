@@ -1,9 +1,8 @@
-import { Box, Disc3, Gamepad2 } from 'lucide-react';
+import { Box, Disc3, Joystick } from 'lucide-react';
 import { useEffect, useState } from 'react';
 
 import { useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
-import { MonthFilterColors } from '@/core/theme/kit-colors';
 import { WalletColors } from '@/core/theme/wallet-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { showMonthFilterPicker } from '@/shared/month-filter/month-filter-picker';
@@ -27,14 +26,14 @@ import {
   recordSpokenLabel,
 } from './consume-record-logic';
 
-const ICONS: Readonly<Record<string, typeof Gamepad2>> = {
-  game: Gamepad2,
+const ICONS: Readonly<Record<string, typeof Joystick>> = {
+  game: Joystick,
   turntable: Disc3,
   blindbox: Box,
 };
 
 function ConsumeRecordRow({ record }: { record: ConsumeRecord }) {
-  const Icon = ICONS[record.game] ?? Gamepad2;
+  const Icon = ICONS[record.game] ?? Joystick;
   const strong = { fontSize: sp(14), fontWeight: 500, color: cssColor(WalletColors.title) };
   return (
     <div
@@ -76,7 +75,7 @@ export default function ConsumeRecordPage() {
   const pickMonth = () =>
     showMonthFilterPicker({
       confirmColor: WalletColors.pink,
-      cancelColor: MonthFilterColors.walletIncome.cancel,
+      cancelColor: WalletColors.grey,
       year: state.year,
       month: state.month,
       onConfirm: (year, month) => void logic.selectMonth(year, month),

@@ -4,7 +4,6 @@ import { useEffect } from 'react';
 import type { RechargeRecord } from '@/bean/wallet/recharge';
 import { useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
-import { MonthFilterColors } from '@/core/theme/kit-colors';
 import { HistoryHeadGradient, WalletColors } from '@/core/theme/wallet-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { showMonthFilterPicker } from '@/shared/month-filter/month-filter-picker';
@@ -64,7 +63,7 @@ export default function RechargeHistoryPage() {
   const pickMonth = () =>
     showMonthFilterPicker({
       confirmColor: WalletColors.pink,
-      cancelColor: MonthFilterColors.walletIncome.cancel,
+      cancelColor: WalletColors.grey,
       year: state.year,
       month: state.month,
       onConfirm: (year, month) => void logic.selectMonth(year, month),

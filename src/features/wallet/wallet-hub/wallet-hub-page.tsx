@@ -1,4 +1,4 @@
-import { ChevronRight, Gamepad2, Heart, ReceiptText, Wallet } from 'lucide-react';
+import { ChevronRight, Joystick, Heart, ReceiptText, Wallet } from 'lucide-react';
 import type { ReactNode } from 'react';
 
 import { useWatch } from '@/core/provider';
@@ -11,13 +11,11 @@ import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { COIN_EMOJI, CoinText } from '@/widgets/button/coin-text';
 import { formatCount } from '@/widgets/format/format-number';
 
-import {
-  COIN_LOCATION,
-  CONSUME_DETAIL_LOCATION,
-  CONSUME_RECORD_LOCATION,
-  WALLET_INCOME_LOCATION,
-} from '../locations';
+import { COIN_LOCATION, CONSUME_DETAIL_LOCATION, CONSUME_RECORD_LOCATION } from '../locations';
 import { WalletTexts as T } from '../texts';
+
+/** The diamond income page, another feature's. */
+const WALLET_INCOME_LOCATION = '/wallet/income';
 
 function HeroItem({ value, caption }: { value: ReactNode; caption: string }) {
   return (
@@ -153,7 +151,7 @@ export default function WalletHubPage() {
           onTap={() => void router.push(CONSUME_DETAIL_LOCATION)}
         />
         <HubLink
-          icon={<Gamepad2 size={20} aria-hidden />}
+          icon={<Joystick size={20} aria-hidden />}
           text={T.gameRecords}
           onTap={() => void router.push(CONSUME_RECORD_LOCATION)}
         />

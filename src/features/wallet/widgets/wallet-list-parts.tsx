@@ -1,5 +1,5 @@
 import { ChevronDown } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 
 import type { ArgbColor } from '@/core/theme/app-colors';
 import { cssColor } from '@/core/theme/app-colors';
@@ -7,7 +7,6 @@ import { WalletColors } from '@/core/theme/wallet-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 
 import { ListTexts } from '../texts';
-import styles from './wallet.module.css';
 
 export function WalletSpinner({
   size = 20,
@@ -16,10 +15,18 @@ export function WalletSpinner({
   size?: number;
   color?: ArgbColor;
 }) {
+  const spinner = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const turn = spinner.current?.animate?.(
+      [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }],
+      { duration: 900, iterations: Infinity },
+    );
+    return () => turn?.cancel();
+  }, []);
   return (
     <span
+      ref={spinner}
       aria-hidden
-      className={styles.spin}
       style={{
         display: 'inline-block',
         width: px(size),

@@ -6,6 +6,7 @@ import { PayButtonGradient, WalletColors } from '@/core/theme/wallet-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 
 import { CoinTexts as T } from '../../texts';
+import { WalletSpinner } from '../../widgets/wallet-list-parts';
 import type { CoinTier } from '../coin-logic';
 
 const coinIcon = (size: number) => (
@@ -295,18 +296,7 @@ export function PayLoadingMask() {
           color: cssColor(WalletColors.text),
         }}
       >
-        <span
-          aria-hidden
-          data-spinner=""
-          style={{
-            width: px(24),
-            height: px(24),
-            borderRadius: '50%',
-            border: `3px solid ${cssColor(WalletColors.tierSelectedTop)}`,
-            borderTopColor: cssColor(WalletColors.orange),
-            animation: 'nuvex-spin 0.8s linear infinite',
-          }}
-        />
+        <WalletSpinner size={24} />
         {T.paying}
       </div>
     </div>
