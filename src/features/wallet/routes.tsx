@@ -3,11 +3,12 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import type { PageRouteDef } from '@/core/router';
 import { pageRoute } from '@/core/router';
 
-type WalletPages = typeof import('./wallet-pages');
+import type * as WalletPages from './wallet-pages';
+
 const pages = () => import('./wallet-pages');
 
 /** A page of the wallet's one chunk; nothing shows while it loads. */
-function page(name: keyof WalletPages) {
+function page(name: keyof typeof WalletPages) {
   const Page = lazy(() => pages().then((m) => ({ default: m[name] as ComponentType })));
   return () => (
     <Suspense fallback={null}>

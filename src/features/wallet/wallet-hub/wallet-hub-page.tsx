@@ -1,4 +1,4 @@
-import { ChevronRight, Joystick, Heart, ReceiptText, Wallet } from 'lucide-react';
+import { ChevronRight, Heart, Joystick, ReceiptText, Wallet } from 'lucide-react';
 import type { ReactNode } from 'react';
 
 import { useWatch } from '@/core/provider';
