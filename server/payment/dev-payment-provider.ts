@@ -1,4 +1,5 @@
 import { randomUUID, timingSafeEqual } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -76,8 +77,9 @@ function checkoutHtml(order: RechargeOrderRow, token: string): string {
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <title>开发支付</title>
+<link rel="stylesheet" href="../font/index.css">
 <style>
-body{margin:0;font-family:"Noto Sans SC",system-ui,sans-serif;background:#f3f5f9;color:#1f2330}
+body{margin:0;font-family:"Noto Sans SC Variable",system-ui,sans-serif;background:#f3f5f9;color:#1f2330}
 .bar{padding:14px 16px;background:#2f6bff;color:#fff;font-size:16px;font-weight:600}
 .bar small{display:block;font-weight:400;font-size:12px;opacity:.85}
 .card{margin:16px;padding:18px;background:#fff;border-radius:12px}
@@ -85,7 +87,7 @@ body{margin:0;font-family:"Noto Sans SC",system-ui,sans-serif;background:#f3f5f9
 .row{display:flex;justify-content:space-between;font-size:14px;color:#5b6070;margin:6px 0}
 .status{margin:0 16px;font-size:14px;color:#2f6bff;min-height:20px}
 .actions{display:flex;gap:12px;margin:16px}
-button{flex:1;height:46px;border:0;border-radius:23px;font-size:16px;cursor:pointer}
+button{flex:1;height:46px;border:0;border-radius:23px;font-family:inherit;font-size:16px;cursor:pointer}
 #pay{background:#2f6bff;color:#fff}#cancel{background:#e4e7ee;color:#1f2330}
 button:disabled{opacity:.45;cursor:default}
 </style></head>
@@ -151,6 +153,30 @@ async function answerCheckout(request: FastifyRequest, reply: FastifyReply, ctx:
   return { status: answer.status ?? rechargeOrdersOf(ctx).get(order.id)?.status };
 }
 
+/** The app's open-licence font, so the page reads the same as the app around it. */
+const FONT_DIR = new URL('../../node_modules/@fontsource-variable/noto-sans-sc/', import.meta.url);
+const FONT_FILE = /^noto-sans-sc-[a-z0-9-]{1,40}\.woff2$/;
+
+async function font(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
+  const { file } = request.params as { file?: string };
+  if (!ctx.devPayment) return reply.code(404).send('Not Found');
+  try {
+    if (file === 'index.css') {
+      const css = await readFile(new URL('index.css', FONT_DIR), 'utf8');
+      return reply
+        .type('text/css; charset=utf-8')
+        .header('cache-control', 'max-age=86400')
+        .send(css.replaceAll('url(./files/', 'url('));
+    }
+    // Only the package's own font files: a name from outside cannot leave its folder.
+    if (!file || !FONT_FILE.test(file)) return reply.code(404).send('Not Found');
+    const bytes = await readFile(new URL(`files/${file}`, FONT_DIR));
+    return reply.type('font/woff2').header('cache-control', 'max-age=86400').send(bytes);
+  } catch {
+    return reply.code(404).send('Not Found');
+  }
+}
+
 /** A development control: the provider refunds a paid order (loopback callers only). */
 async function refund(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
   if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
@@ -162,6 +188,7 @@ async function refund(request: FastifyRequest, reply: FastifyReply, ctx: Service
 
 export function registerDevPaymentProvider(api: ApiRoutes): void {
   api.raw({ method: 'GET', url: 'dev-pay/checkout/:orderNo', handler: showCheckout });
+  api.raw({ method: 'GET', url: 'dev-pay/font/:file', handler: font });
   api.raw({ method: 'POST', url: 'dev-pay/checkout/:orderNo/:action', handler: answerCheckout });
   api.raw({ method: 'POST', url: 'dev-pay/orders/:orderNo/refund', handler: refund });
 }

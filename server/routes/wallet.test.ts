@@ -104,6 +104,16 @@ describe('recharge through the development provider', () => {
     expect((await fetch(bare)).status).toBe(404);
   });
 
+  it.each([
+    ['index.css', 200],
+    ['noto-sans-sc-4-wght-normal.woff2', 200],
+    ['..%2F..%2Fpackage.json', 404],
+    ['noto-sans-sc-4-wght-normal.woff2.map', 404],
+  ])('serves the page its font file %s with %i', async (file, status) => {
+    const answer = await fetch(new URL(`dev-pay/font/${file}`, service.apiBase));
+    expect(answer.status).toBe(status);
+  });
+
   it('credits the tier once when the order is paid twice', async () => {
     const { orderNo, payUrl } = await order();
     expect((await tap(payUrl, 'pay')).status).toBe('SUCCESS');
