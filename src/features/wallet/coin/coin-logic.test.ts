@@ -20,6 +20,7 @@ import {
   coinLogicProvider,
   coinMenuVersion,
   OPEN_ORDERS_PREFERENCE_KEY,
+  payEnabled,
   tierNumberText,
 } from './coin-logic';
 
@@ -175,6 +176,19 @@ describe('CoinLogic', () => {
     void logic.pay();
     await Promise.resolve();
     expect(adapter.created).toHaveLength(1);
+    dispose();
+  });
+
+  it.each([
+    ['ready', {}, false, true],
+    ['in youth mode', {}, true, false],
+    ['unticked', { agreed: false }, false, false],
+    ['paying', { paying: true }, false, false],
+    ['without a matching tier', { selectedId: 'gone' }, false, false],
+  ])('the pay button, %s, is enabled: %s', async (_name, changes, youth, enabled) => {
+    const { logic, dispose } = await signedIn(memory(new InMemoryPaymentAdapter()));
+    await logic.loadTiers();
+    expect(payEnabled(logic.state.copyWith(changes), youth)).toBe(enabled);
     dispose();
   });
 

@@ -97,6 +97,11 @@ const INITIAL: CoinState = stateRecordWith<CoinFields, CoinViews>(
   },
 );
 
+/** The pay button works with the agreement ticked, a tier chosen, outside youth mode, once at a time. */
+export function payEnabled(state: CoinState, youthModeOn: boolean): boolean {
+  return state.agreed && !youthModeOn && !state.paying && state.selectedTier !== undefined;
+}
+
 const OUTCOME_TEXTS: Readonly<Record<Exclude<PaymentOutcome, 'paid'>, string>> = {
   cancelled: T.payCancelled,
   failed: T.payFailed,

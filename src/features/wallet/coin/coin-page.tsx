@@ -18,7 +18,7 @@ import { formatAmount } from '@/widgets/format/format-number';
 import { CONSUME_DETAIL_LOCATION, RECHARGE_HISTORY_LOCATION } from '../locations';
 import { CoinTexts as T } from '../texts';
 import { WalletSpinner } from '../widgets/wallet-list-parts';
-import { coinLogicProvider } from './coin-logic';
+import { coinLogicProvider, payEnabled } from './coin-logic';
 import {
   AgreementRow,
   CoinTierGrid,
@@ -59,7 +59,7 @@ export default function CoinPage() {
   }, [state.dialogMessage, logic]);
 
   const balance = loggedIn && profile.goldNum !== '' ? formatAmount(profile.goldNum) : '0';
-  const canPay = state.agreed && !youth.isEnabled && !state.paying && !!state.selectedTier;
+  const canPay = payEnabled(state, youth.isEnabled);
 
   let tierArea;
   if (state.tiers.status === 'loading') {
