@@ -76,11 +76,7 @@ export class WebPaymentAdapter implements PaymentAdapter {
       };
       window.addEventListener('message', onMessage);
       const entry = overlay.insert(
-        <PaymentSheet
-          url={order.payUrl}
-          frameName={frameName}
-          onClose={() => entry.remove()}
-        />,
+        <PaymentSheet url={order.payUrl} frameName={frameName} onClose={() => entry.remove()} />,
         {
           onRemoved: () => {
             window.removeEventListener('message', onMessage);
@@ -92,11 +88,7 @@ export class WebPaymentAdapter implements PaymentAdapter {
   }
 }
 
-function PaymentSheet(props: {
-  url: string;
-  frameName: string;
-  onClose: () => void;
-}) {
+function PaymentSheet(props: { url: string; frameName: string; onClose: () => void }) {
   return (
     <div
       data-payment-sheet=""
