@@ -87,6 +87,8 @@ describe('user signature and personal centre', () => {
       showId: '880004',
       inviteCode: 'KL10004',
       realNameStatus: 3,
+      // The seeded coins.
+      goldNum: 88,
       // Wearing no avatar frame.
       avatarFrame: '',
       avatarFrameImage: '',
