@@ -4,11 +4,12 @@ import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { login, signedInTab } from './seeded-session';
 
-// 10005 buys coins through the development payment provider and spends some on a rose in the
-// seeded live room 20001. Going live ends that room, so this file's name keeps it before the
-// go-live files (the files run one at a time, in name order). Other files spend 10005's coins
-// too, so the checks are relative and the screenshots mask the figures.
-const BUYER = { phone: '13800000005' };
+// The viewer 10002 buys coins through the development payment provider and spends some on a
+// rose in the seeded live room 20001. Going live ends that room, so this file's name keeps it
+// before the go-live files (the files run one at a time, in name order). The gift files spend
+// 10002's coins too and check them relative to what they find, as this file does; the
+// screenshots mask the figures.
+const BUYER = { phone: '13800000002' };
 
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--disable-gpu'] } });
 test.describe.configure({ timeout: 90_000 });
@@ -60,7 +61,7 @@ test('coins bought on the provider page arrive once, show in the history and, on
   const hub = page.locator('[data-page="wallet-hub"]');
   await expect(hub.getByText('充值币')).toBeVisible();
   await expect(page).toHaveScreenshot('wallet-hub.png', {
-    mask: [hub.locator('[data-wallet-hero] > div').first().locator('div').first()],
+    mask: [hub.locator('[data-hero-value]').first()],
   });
 
   await hub.getByRole('button', { name: '充值金币' }).click();

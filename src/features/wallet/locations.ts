@@ -1,6 +1,5 @@
 // Links into the wallet's coin pages.
 
-export const WALLET_LOCATION = '/wallet';
 export const COIN_LOCATION = '/wallet/coin';
 export const RECHARGE_HISTORY_LOCATION = '/wallet/recharge-history';
 export const CONSUME_DETAIL_LOCATION = '/wallet/consume-detail';

@@ -29,7 +29,16 @@ function HeroItem({ value, caption }: { value: ReactNode; caption: string }) {
         minWidth: 0,
       }}
     >
-      <div style={{ fontSize: sp(20), fontWeight: 700, color: cssColor(WalletColors.white) }}>
+      <div
+        data-hero-value=""
+        style={{
+          alignSelf: 'stretch',
+          textAlign: 'center',
+          fontSize: sp(20),
+          fontWeight: 700,
+          color: cssColor(WalletColors.white),
+        }}
+      >
         {value}
       </div>
       <div style={{ fontSize: sp(12), color: cssColor(WalletColors.white85) }}>{caption}</div>
