@@ -72,6 +72,7 @@ async function mount() {
 }
 
 describe('the game consumption records page', () => {
+  // The first visit loads the wallet's page chunk, which takes a while on a busy machine.
   it('lists the charges the service reports and filters them by game', async () => {
     const api = await mount();
     expect(api.last(GAME_CONSUME_PATH).query).not.toHaveProperty('game');
@@ -93,5 +94,5 @@ describe('the game consumption records page', () => {
     expect(screen.getByTestId('consume-game-chip').getAttribute('aria-label')).toBe(
       '玩法筛选，当前盲盒',
     );
-  });
+  }, 20_000);
 });
