@@ -17,6 +17,7 @@ import { TokenService } from './auth/tokens';
 import type { ServiceContext } from './context';
 import { registerDevTools } from './dev-tools';
 import { registerLiveStreamRoutes } from './media';
+import { devPaymentOption } from './payment/dev-payment-settings';
 import { routeModules } from './routes';
 import { DEVELOPMENT_SMS_CODE } from './routes/session';
 import { Store } from './store/store';
@@ -59,6 +60,11 @@ export interface LocalServiceOptions {
   attach?: readonly ServiceAttachment[];
   /** Registers the browser tests' controls (`server/dev-tools.ts`); off by default. */
   devTools?: boolean;
+  /**
+   * The key the development payment provider signs its callbacks with; a random key drawn at
+   * each start when unset. Outside development there is no payment provider and this is ignored.
+   */
+  devPaymentKey?: string;
   /** The IM accounts the service speaks as; `parseImSystemSenderIds("")` by default. */
   imSystemSenderIds?: readonly string[];
 }
@@ -171,6 +177,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     secret,
     dataDir,
     imSystemSenderIds,
+    ...devPaymentOption(options.development !== false, options.devPaymentKey),
     sms: new SmsCodeBook(
       options.development === false
         ? { now }

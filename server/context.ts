@@ -2,6 +2,7 @@ import type { SmsCodeBook } from './auth/sms-codes';
 import type { TokenService } from './auth/tokens';
 import type { ImRelay } from './im/relay';
 import type { MediaServer } from './media/media-server';
+import type { DevPaymentSettings } from './payment/dev-payment-settings';
 import type { Store } from './store/store';
 
 /** What every handler and attached service shares within one running service. */
@@ -18,6 +19,8 @@ export interface ServiceContext {
   readonly imSystemSenderIds: readonly string[];
   /** The SMS codes handed out; in development also the fixed code and the code log. */
   readonly sms: SmsCodeBook;
+  /** The development payment provider's settings; absent outside development (no payment). */
+  readonly devPayment?: DevPaymentSettings;
   /** The IM relay once attached; routes reach the relay's service side through it. */
   im?: ImRelay;
   /** The media server once attached: real-time rooms and the rooms' pull streams. */

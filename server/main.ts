@@ -76,6 +76,7 @@ const service = await startLocalService({
   // The same setting the app's build reads: unset is development.
   development: !/^(prod|production|stage|staging)$/i.test(process.env.APP_ENV ?? ''),
   smsCode: process.env.LOCAL_SERVICE_SMS_CODE || undefined,
+  devPaymentKey: process.env.DEV_PAYMENT_PROVIDER_KEY || undefined,
   dataDir,
   databaseDir: resolve(dataDir, 'db'),
 }).catch((error: unknown) => fail(`local service: could not start: ${(error as Error).message}`));

@@ -11,6 +11,7 @@ import { noteReceivedGift } from './gift-wall';
 import { GIFT_KNAPSACK_TYPE, knapsackRowsOf } from './knapsack';
 import { realNameStatusOf } from './real-name';
 import { noteDeckGift } from './room-deck';
+import { noteGiftBill } from './wallet-gift-notes';
 import type { YouthModeRow } from './youth-mode';
 
 /** A gift of the "gifts" fixture; `price` is in coins, `svga` the animation (may be empty). */
@@ -223,7 +224,15 @@ async function giveGift(req: ApiRequest) {
     noteReceivedGift(ctx, { toUserId: recipientId, fromUserId: senderId, goodsId, count });
   }
   // A retried request was answered already: its score and signals went out the first time.
-  if (moved.replayed || !room) return { goldNum: moved.balance };
+  if (moved.replayed) return { goldNum: moved.balance };
+  noteGiftBill(ctx, {
+    userId: senderId,
+    requestId,
+    giftName: gift.name,
+    giftNum: count,
+    target: recipient.nickname,
+  });
+  if (!room) return { goldNum: moved.balance };
   announceGift(ctx, {
     room,
     pkId,

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../api';
+import { registerDevPaymentProvider } from '../payment/dev-payment-provider';
 import { registerAccountSwitchRoutes } from './account-switch';
 import { registerAppLogRoutes } from './app-log';
 import { registerAreaRoutes } from './area';
@@ -23,7 +24,6 @@ import { registerLiveRoomRoutes } from './live-room';
 import { registerLiveViewerRoutes } from './live-viewer';
 import { registerMessageRoutes } from './message';
 import { registerMicMemberControlRoutes } from './mic-member-control';
-import { registerMyBalanceRoutes } from './my-balance';
 import { registerOnboardingRoutes } from './onboarding';
 import { registerOssRoutes } from './oss';
 import { registerPostRoutes } from './posts';
@@ -37,6 +37,8 @@ import { registerSessionRoutes } from './session';
 import { registerSocialRoutes } from './social';
 import { registerThirdPartyLoginRoutes } from './third-party-login';
 import { registerUserSettingsRoutes } from './user-settings';
+import { registerWalletRoutes } from './wallet';
+import { registerWalletBillRoutes } from './wallet-bills';
 import { registerYouthModeRoutes } from './youth-mode';
 
 /**
@@ -82,5 +84,7 @@ export const routeModules: readonly RouteModule[] = [
   registerHomeSearchRoutes,
   registerGiftWallRoutes,
   registerGuildRoutes,
-  registerMyBalanceRoutes,
+  registerWalletRoutes,
+  registerWalletBillRoutes,
+  registerDevPaymentProvider,
 ];

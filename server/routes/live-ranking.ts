@@ -120,7 +120,7 @@ function anchorIncome(req: ApiRequest) {
   };
 }
 
-/** A purchase of coins; the local service sells none, so only the seeded ones exist. */
+/** A purchase of coins: the seeded ones and each paid recharge order. */
 interface RechargeRow extends StoreRow {
   userId: string;
   coins: number;

@@ -91,6 +91,8 @@ describe('user signature and personal centre', () => {
       attNum: expect.any(Number),
       fansNum: expect.any(Number),
       bePraisedNum: 0,
+      // The seeded coins.
+      goldNum: 88,
       // Wearing no avatar frame.
       avatarFrame: '',
       avatarFrameImage: '',

@@ -234,7 +234,7 @@ function currentUser(req: ApiRequest): UserRow {
 }
 
 /** The caller's own profile fields the session reads; a guest has no stored profile. */
-function personalCenter(req: ApiRequest) {
+async function personalCenter(req: ApiRequest) {
   // Another user's profile, for the user card.
   const other = (paramOf(req, 'othUserId') ?? '').trim();
   if (other !== '' && other !== req.userId) return otherUserProfile(req, other);
@@ -255,6 +255,8 @@ function personalCenter(req: ApiRequest) {
     age: ageOf(user.birthday, req.ctx.now()),
     ...socialCountsOf(req.ctx, user.id),
     realNameStatus: realNameStatusOf(req.ctx, user.id),
+    // The coin balance, which the recharge page shows and refreshes through the profile.
+    goldNum: await req.ctx.store.coinsOf(user.id),
     ...wornAvatarFrameOf(req.ctx, user.id),
     // Only a user holding a noble has one in the answer.
     ...nobleFieldOf(req.ctx, user.id),

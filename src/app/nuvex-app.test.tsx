@@ -167,7 +167,7 @@ describe('the root app on screen', () => {
     expect(lock.closest('[inert]')).toBeNull();
     expect(dialog.closest('[inert]')).not.toBeNull();
     // Youth mode holds the app on "/youth", which has no page of its own yet.
-    const page = screen.getByRole('heading', { name: '页面不存在', hidden: true });
+    const page = await screen.findByRole('heading', { name: '页面不存在', hidden: true });
     expect(page.closest('[inert]')).not.toBeNull();
   });
 });

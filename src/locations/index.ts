@@ -62,6 +62,10 @@ export const GAME_RECORDS_LOCATION = '/games/game-records';
 
 // Wallet.
 export const WALLET_LOCATION = '/wallet';
+export const COIN_LOCATION = '/wallet/coin';
+export const RECHARGE_HISTORY_LOCATION = '/wallet/recharge-history';
+export const CONSUME_DETAIL_LOCATION = '/wallet/consume-detail';
+export const CONSUME_RECORD_LOCATION = '/user/consume-record';
 
 /** The agreement "/agreement" shows, handed over as its extra object; `user` by default. */
 export const AgreementType = {

@@ -14,6 +14,7 @@ import { MineRoot, mineRoutes } from '@/features/mine';
 import { settingsRoutes } from '@/features/settings';
 import { socialRoutes } from '@/features/social';
 import { splashRoutes } from '@/features/splash';
+import { walletRoutes } from '@/features/wallet';
 
 import { AppShellPage } from '../shell/app-shell-page';
 import { HOME_LOCATION, NOTICE_LOCATION, ROOT_LOCATION, SYSTEM_NOTICE_LOCATION } from './locations';
@@ -78,6 +79,7 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       ...gamesRoutes,
       ...homeRoutes,
       ...mineRoutes,
+      ...walletRoutes,
     ],
     errorPage: () => (
       <Suspense fallback={null}>

@@ -14,8 +14,9 @@ import { showDressSheet } from '@/shared/dress/dress-sheet';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexDarkSystemUi } from '@/widgets/app-bar/nuvex-head-scaffold';
+import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 
-import { BACKPACK_LOCATION } from '../locations';
+import { BACKPACK_LOCATION, COIN_LOCATION } from '../locations';
 import { DressListBody } from '../widgets/dress-list-body';
 import {
   DRESS_TOP_TABS,
@@ -43,16 +44,32 @@ export default function DressMallPage() {
   const selectedId = effectiveDressSelection(state.list.items, state.list.selectedId);
   const selected = state.list.items.find((goods) => goods.id === selectedId) ?? null;
 
+  const offerRecharge = async () => {
+    const go = await showNuvexDialog('你的余额不足，请充值以后在购买。', {
+      title: '温馨提示',
+      okText: '去充值',
+      cancelText: '取消',
+    });
+    if (go === true) void router.push(COIN_LOCATION);
+  };
+
   const buy = () => {
     if (!selected) return;
     void showDressSheet(selected, typeName, {
       mode: 'buy',
       onBuy: () => {
+        // The cached balance already says it is not enough: nothing is sent.
+        if (selected.price !== null && balance.coins < selected.price) {
+          void offerRecharge();
+          return;
+        }
         void logic.buy(selected.goodsId ?? '').then((message) => {
           toast(message ?? '购买成功');
           if (message === null) {
             void balanceLogic.refreshFromServer();
             void logic.loadFirstPage();
+          } else if (message.includes('余额不足')) {
+            void offerRecharge();
           }
         });
       },
@@ -144,9 +161,25 @@ export default function DressMallPage() {
               src={appAsset('assets/live_room/icon_coin.png')}
               style={{ width: px(17), height: px(17) }}
             />
-            <span data-mall-balance="" style={{ marginLeft: px(4), fontSize: sp(14), flex: 1 }}>
+            <span data-mall-balance="" style={{ marginLeft: px(4), fontSize: sp(14) }}>
               {balance.coins}
             </span>
+            <button
+              type="button"
+              aria-label="充值"
+              onClick={() => void router.push(COIN_LOCATION)}
+              style={{
+                marginLeft: px(8),
+                fontSize: sp(12),
+                color: cssColor(DressColors.text),
+                background: 'none',
+                border: 0,
+                cursor: 'pointer',
+              }}
+            >
+              充值 ›
+            </button>
+            <span style={{ flex: 1 }} />
             <button
               type="button"
               disabled={!selected || state.buying}

@@ -6,7 +6,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { incomeAccountOf } from '../../../../server/routes/gifts';
 import { type GuildRow, registerGuildRoutes } from '../../../../server/routes/guild';
-import { registerMyBalanceRoutes } from '../../../../server/routes/my-balance';
+import { registerWalletRoutes } from '../../../../server/routes/wallet';
 import { posts, registerPostRoutes } from '../../../../server/routes/posts';
 import { registerSessionRoutes } from '../../../../server/routes/session';
 import { initialMineState, mineLogicProvider } from './mine-logic';
@@ -16,7 +16,7 @@ let service: LocalService;
 let balanceGate: { userId: string; promise: Promise<void>; resolve: () => void } | undefined;
 const balanceAsks: string[] = [];
 
-type Api = Parameters<typeof registerMyBalanceRoutes>[0];
+type Api = Parameters<typeof registerWalletRoutes>[0];
 
 function gatedBalanceRoutes(api: Api): void {
   const proxy = Object.create(api) as Api;
@@ -31,7 +31,7 @@ function gatedBalanceRoutes(api: Api): void {
       },
       options,
     );
-  registerMyBalanceRoutes(proxy);
+  registerWalletRoutes(proxy);
 }
 
 function gate(userId: string) {

@@ -1,0 +1,158 @@
+import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
+import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
+import type { ServiceContext } from '../context';
+import { localDateTimeText, localDayRange } from '../payment/local-time';
+import { gameDrawsOf, type GameKind } from './games';
+import { giftNoteOf } from './wallet-gift-notes';
+
+const fail = (message: string): never => {
+  throw new ApiError(500, message);
+};
+
+/** The bill categories, in the order the filter offers them; "ALL" is every category. */
+const CATEGORIES = [
+  { category: 'ALL', name: '全部' },
+  { category: 'GIFT', name: '礼物' },
+  { category: 'GAME', name: '游戏' },
+  { category: 'DRESS', name: '装扮' },
+  { category: 'PROP', name: '道具' },
+  { category: 'GUARD', name: '守护' },
+  { category: 'RED_PACKET', name: '红包' },
+  { category: 'REFUND', name: '充值退款' },
+] as const;
+
+/** The ledger's reasons for taking coins, by category; a reason not listed is "OTHER". */
+function categoryOf(reason: string): { code: string; message: string } {
+  if (reason.startsWith('game-')) return { code: 'GAME', message: '游戏消费' };
+  switch (reason) {
+    case 'gift':
+      return { code: 'GIFT', message: '赠送礼物' };
+    case 'dress':
+      return { code: 'DRESS', message: '购买装扮' };
+    case 'prop':
+      return { code: 'PROP', message: '购买道具' };
+    case 'guard':
+      return { code: 'GUARD', message: '开通守护' };
+    case 'red-packet':
+      return { code: 'RED_PACKET', message: '发红包' };
+    case 'recharge-refund':
+      return { code: 'REFUND', message: '充值退款' };
+    default:
+      return { code: 'OTHER', message: '金币消费' };
+  }
+}
+
+const reasonsOf = (code: string): ((reason: string) => boolean) | undefined =>
+  code === '' || code === 'ALL' ? undefined : (reason) => categoryOf(reason).code === code;
+
+interface SpendingRow {
+  id: number | bigint;
+  request_id: string;
+  delta: number | bigint;
+  balance_after: number | bigint;
+  reason: string;
+  created_at: number | bigint;
+}
+
+/** The user's coins taken in [from, to), newest first, straight from the ledger. */
+async function spendingOf(
+  ctx: ServiceContext,
+  userId: string,
+  range: { from: number; to: number },
+  reasonFilter?: (reason: string) => boolean,
+): Promise<SpendingRow[]> {
+  const rows = await ctx.store.query<SpendingRow>(
+    `select id, request_id, delta, balance_after, reason, created_at from coin_movements
+     where user_id = $1 and delta < 0 and created_at >= $2 and created_at < $3
+     order by id desc`,
+    [userId, range.from, range.to],
+  );
+  return reasonFilter ? rows.filter((row) => reasonFilter(row.reason)) : rows;
+}
+
+function rangeOf(req: ApiRequest) {
+  const text = (name: string) => (paramOf(req, name) ?? '').trim();
+  return localDayRange(text('startTime'), text('endTime')) ?? fail('时间范围有误');
+}
+
+async function billPage(req: ApiRequest) {
+  const { ctx } = req;
+  const userId = req.userId as string;
+  const code = (paramOf(req, 'category') ?? '').trim();
+  const rows = await spendingOf(ctx, userId, rangeOf(req), reasonsOf(code));
+  const page = paged(rows, req);
+  const names = new Map<string, string>(CATEGORIES.map((c) => [c.category, c.name]));
+  return {
+    total: page.total,
+    rows: page.rows.map((row) => {
+      const { code: category, message } = categoryOf(row.reason);
+      const note = category === 'GIFT' ? giftNoteOf(ctx, userId, row.request_id) : undefined;
+      return {
+        id: String(row.id),
+        category,
+        categoryName: names.get(category) ?? '其他',
+        message,
+        ...(note ? { giftName: note.giftName, giftNum: note.giftNum, target: note.target } : {}),
+        coins: -Number(row.delta),
+        balanceAfter: Number(row.balance_after),
+        createTime: localDateTimeText(Number(row.created_at)),
+        type: 0,
+      };
+    }),
+  };
+}
+
+/** The games a record can be filtered by. */
+export const GAME_RECORD_KINDS: readonly GameKind[] = ['game', 'turntable', 'blindbox'];
+
+/**
+ * The user's game charges of the ledger in the range, each with what the coins bought (the draw
+ * the games kept under the same request id).
+ */
+async function gameRecords(req: ApiRequest) {
+  const { ctx } = req;
+  const userId = req.userId as string;
+  const kind = (paramOf(req, 'game') ?? '').trim();
+  if (kind !== '' && !GAME_RECORD_KINDS.includes(kind as GameKind)) fail('游戏不存在');
+  const rows = await spendingOf(ctx, userId, rangeOf(req), (reason) =>
+    kind === '' ? reason.startsWith('game-') : reason === `game-${kind}`,
+  );
+  const draws = new Map(
+    gameDrawsOf(ctx)
+      .filter((draw) => draw.userId === userId)
+      .map((draw) => [draw.requestId, draw]),
+  );
+  const page = paged(rows, req);
+  return {
+    total: page.total,
+    rows: page.rows.map((row) => {
+      const draw = draws.get(row.request_id);
+      return {
+        id: String(row.id),
+        game: row.reason.slice('game-'.length),
+        gameName: draw?.playName ?? '',
+        coins: -Number(row.delta),
+        count: draw?.prizes.length ?? 1,
+        createTime: localDateTimeText(Number(row.created_at)),
+      };
+    }),
+  };
+}
+
+const RANGE_FIELDS = {
+  ...PAGING_FIELDS,
+  startTime: field.text({ max: 10 }),
+  endTime: field.text({ max: 10 }),
+};
+
+export function registerWalletBillRoutes(api: ApiRoutes): void {
+  api.get('bill/consume/categories', () => CATEGORIES.map((c) => ({ ...c })), {
+    fields: NO_FIELDS,
+  });
+  api.get('bill/consume/page', billPage, {
+    fields: fields({ ...RANGE_FIELDS, category: field.optionalText({ max: 32 }) }),
+  });
+  api.get('wallet/gameRecords', gameRecords, {
+    fields: fields({ ...RANGE_FIELDS, game: field.optionalText({ max: 32 }) }),
+  });
+}

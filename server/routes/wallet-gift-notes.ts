@@ -1,0 +1,30 @@
+import type { ServiceContext } from '../context';
+import type { StoreRow } from '../store/store';
+
+/** What the ledger does not hold about a gift: its name, count and recipient. */
+interface GiftBillNote extends StoreRow {
+  giftName: string;
+  giftNum: number;
+  target: string;
+}
+
+const giftNotesOf = (ctx: ServiceContext) => ctx.store.collection<GiftBillNote>('gift-bill-notes');
+const noteId = (userId: string, requestId: string) => `${userId}:${requestId}`;
+
+/** Called once a gift was charged, so its bill can name the gift and whom it went to. */
+export function noteGiftBill(
+  ctx: ServiceContext,
+  bill: { userId: string; requestId: string; giftName: string; giftNum: number; target: string },
+): void {
+  const id = noteId(bill.userId, bill.requestId);
+  if (giftNotesOf(ctx).get(id)) return;
+  giftNotesOf(ctx).insert({
+    id,
+    giftName: bill.giftName,
+    giftNum: bill.giftNum,
+    target: bill.target,
+  });
+}
+
+export const giftNoteOf = (ctx: ServiceContext, userId: string, requestId: string) =>
+  giftNotesOf(ctx).get(noteId(userId, requestId));

@@ -1,0 +1,354 @@
+import { randomBytes, randomInt } from 'node:crypto';
+
+import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
+import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
+import type { ServiceContext } from '../context';
+import {
+  noticeSignatureValid,
+  PAYMENT_EVENTS,
+  type PaymentEvent,
+  type PaymentNotice,
+} from '../payment/dev-payment-settings';
+import { localDateTimeText, localDayRange } from '../payment/local-time';
+import { CoinError, type StoreRow } from '../store/store';
+import { incomeAccountOf } from './gifts';
+import type { YouthModeRow } from './youth-mode';
+
+const WALLET_FAILED_CODE = 500;
+export const RECHARGE_CLOSED_MESSAGE = '充值暂未开放';
+export const RECHARGE_YOUTH_MESSAGE = '青少年模式下无法充值';
+export const ORDER_NOT_FOUND_MESSAGE = '订单不存在';
+export const REFUND_INSUFFICIENT_MESSAGE = '余额不足，无法退款';
+/** The development provider's payment type in the records. */
+export const DEV_PAYMENT_TYPE = 1;
+export const DEV_PAYMENT_TYPE_NAME = '开发环境支付';
+
+const fail = (message: string): never => {
+  throw new ApiError(WALLET_FAILED_CODE, message);
+};
+
+/** A tier of the recharge menu: `price` coins for `money` yuan. */
+export interface RechargeTierRow extends StoreRow {
+  money: number;
+  price: number;
+  productId: string;
+  sort: number;
+}
+
+export type OrderStatus = 'PENDING' | 'SUCCESS' | 'CANCELLED' | 'FAILED' | 'REFUNDED';
+
+const STATUS_NAMES: Record<OrderStatus, string> = {
+  PENDING: '待支付',
+  SUCCESS: '充值成功',
+  CANCELLED: '已取消',
+  FAILED: '支付失败',
+  REFUNDED: '已退款',
+};
+
+/** A recharge order; its id is the order number. */
+export interface RechargeOrderRow extends StoreRow {
+  userId: string;
+  /** The client's key for the purchase: a retry finds this order instead of making another. */
+  requestId: string;
+  tierId: string;
+  money: number;
+  coins: number;
+  status: OrderStatus;
+  /** Proves a checkout page was handed out for this order; never shown in the records. */
+  checkoutToken: string;
+  createdAt: number;
+  updatedAt: number;
+}
+
+/** Everything the provider told the service, accepted or not, in arrival order. */
+export interface PaymentEventRow extends StoreRow {
+  orderNo: string;
+  notifyId: string;
+  event: string;
+  /** What the service made of it: applied, or why not. */
+  outcome: string;
+  at: number;
+}
+
+export const rechargeTiersOf = (ctx: ServiceContext) =>
+  ctx.store.collection<RechargeTierRow>('recharge-tiers');
+export const rechargeOrdersOf = (ctx: ServiceContext) =>
+  ctx.store.collection<RechargeOrderRow>('recharge-orders');
+export const paymentEventsOf = (ctx: ServiceContext) =>
+  ctx.store.collection<PaymentEventRow>('payment-events');
+
+const textParam = (req: ApiRequest, name: string) => (paramOf(req, name) ?? '').trim();
+
+/** What the checkout page is served at, relative to the API base. */
+export function checkoutPathOf(order: RechargeOrderRow): string {
+  return `dev-pay/checkout/${order.id}?t=${order.checkoutToken}`;
+}
+
+export function orderOut(order: RechargeOrderRow) {
+  return {
+    id: order.id,
+    orderNo: order.id,
+    createTime: localDateTimeText(order.createdAt),
+    rechargeMoney: order.money,
+    coinAmount: order.coins,
+    paymentType: DEV_PAYMENT_TYPE,
+    paymentTypeName: DEV_PAYMENT_TYPE_NAME,
+    status: order.status,
+    statusName: STATUS_NAMES[order.status],
+  };
+}
+
+function menu(req: ApiRequest) {
+  // No provider, nothing to sell: the page says recharging is unavailable.
+  if (!req.ctx.devPayment) return [];
+  return rechargeTiersOf(req.ctx)
+    .all()
+    .sort((a, b) => a.sort - b.sort)
+    .map((tier) => ({
+      id: tier.id,
+      money: tier.money,
+      price: tier.price,
+      iosPrice: tier.price,
+      priceStr: String(tier.price),
+      iosPriceStr: String(tier.price),
+      productId: tier.productId,
+    }));
+}
+
+function newOrderNo(now: number): string {
+  const stamp = localDateTimeText(now).replace(/\D/g, '');
+  return `KL${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+}
+
+/**
+ * A new order for a tier, once per (user, request id): a retry answers the first order. Refused
+ * without a provider and in youth mode.
+ */
+function createOrder(req: ApiRequest) {
+  const { ctx } = req;
+  const userId = req.userId as string;
+  if (!ctx.devPayment) fail(RECHARGE_CLOSED_MESSAGE);
+  if (ctx.store.collection<YouthModeRow>('youth_mode').get(userId)?.enabled) {
+    fail(RECHARGE_YOUTH_MESSAGE);
+  }
+  const requestId = textParam(req, 'requestId');
+  if (requestId === '') fail('缺少请求编号');
+  const orders = rechargeOrdersOf(ctx);
+  const earlier = orders.find((row) => row.userId === userId && row.requestId === requestId);
+  const tierId = textParam(req, 'tierId');
+  if (earlier) {
+    if (earlier.tierId !== tierId) fail('请求重复或参数有误');
+    return { ...orderOut(earlier), payUrl: checkoutPathOf(earlier) };
+  }
+  const tier = rechargeTiersOf(ctx).get(tierId) ?? fail('充值档位不存在');
+  const now = ctx.now();
+  let orderNo = newOrderNo(now);
+  while (orders.get(orderNo)) orderNo = newOrderNo(now);
+  const order = orders.insert({
+    id: orderNo,
+    userId,
+    requestId,
+    tierId: tier.id,
+    money: tier.money,
+    coins: tier.price,
+    status: 'PENDING',
+    checkoutToken: randomBytes(16).toString('hex'),
+    createdAt: now,
+    updatedAt: now,
+  });
+  recordEvent(ctx, { orderNo, notifyId: '', event: 'created', outcome: 'applied' });
+  return { ...orderOut(order), payUrl: checkoutPathOf(order) };
+}
+
+function ownOrder(req: ApiRequest): RechargeOrderRow {
+  const order = rechargeOrdersOf(req.ctx).get(textParam(req, 'orderNo'));
+  // Another user's order is answered as missing, so order numbers cannot be probed.
+  if (!order || order.userId !== req.userId) return fail(ORDER_NOT_FOUND_MESSAGE);
+  return order;
+}
+
+async function queryOrder(req: ApiRequest) {
+  const order = ownOrder(req);
+  return { ...orderOut(order), balance: await req.ctx.store.coinsOf(order.userId) };
+}
+
+function recordPage(req: ApiRequest) {
+  const userId = req.userId as string;
+  const range = localDayRange(textParam(req, 'startTime'), textParam(req, 'endTime'));
+  if (!range) fail('时间范围有误');
+  const { from, to } = range as { from: number; to: number };
+  const rows = rechargeOrdersOf(req.ctx)
+    .filter((row) => row.userId === userId && row.createdAt >= from && row.createdAt < to)
+    .sort((a, b) => b.createdAt - a.createdAt || b.id.localeCompare(a.id))
+    .map(orderOut);
+  return paged(rows, req);
+}
+
+/** `balance` is the "我的余额" card's figure (gift income); the coins ride along for the wallet. */
+async function myBalance(req: ApiRequest) {
+  if (req.guest) return { balance: 0, coins: 0, diamonds: 0 };
+  const userId = req.userId as string;
+  const [coins, diamonds] = await Promise.all([
+    req.ctx.store.coinsOf(userId),
+    req.ctx.store.coinsOf(incomeAccountOf(userId)),
+  ]);
+  return { balance: diamonds, coins, diamonds };
+}
+
+function recordEvent(ctx: ServiceContext, event: Omit<PaymentEventRow, 'id' | 'at'>): void {
+  const events = paymentEventsOf(ctx);
+  events.insert({ id: events.nextId(), ...event, at: ctx.now() });
+}
+
+function noticeOf(req: ApiRequest): PaymentNotice {
+  return {
+    orderNo: textParam(req, 'orderNo'),
+    event: textParam(req, 'event') as PaymentEvent,
+    amountFen: textParam(req, 'amountFen'),
+    notifyId: textParam(req, 'notifyId'),
+    timestamp: textParam(req, 'timestamp'),
+  };
+}
+
+const fenOf = (money: number) => String(Math.round(money * 100));
+
+/** Why a notice cannot be applied to the order as it stands, or undefined when it can. */
+function refusalOf(order: RechargeOrderRow, notice: PaymentNotice): string | undefined {
+  if (notice.amountFen !== fenOf(order.money)) return 'amount-mismatch';
+  const from: Record<PaymentEvent, OrderStatus> = {
+    paid: 'PENDING',
+    cancelled: 'PENDING',
+    failed: 'PENDING',
+    refunded: 'SUCCESS',
+  };
+  return order.status === from[notice.event] ? undefined : `not-${from[notice.event]}`;
+}
+
+/**
+ * The provider's callback. Only a correctly signed notice for a known order is applied, each
+ * notice once (its id is kept) and each order's coins once (credited under the order's key);
+ * everything that arrives is recorded, whatever became of it.
+ */
+async function notify(req: ApiRequest) {
+  const { ctx } = req;
+  const notice = noticeOf(req);
+  const record = (outcome: string) =>
+    recordEvent(ctx, {
+      orderNo: notice.orderNo,
+      notifyId: notice.notifyId,
+      event: notice.event,
+      outcome,
+    });
+  const settings = ctx.devPayment;
+  if (!settings) return fail(RECHARGE_CLOSED_MESSAGE);
+  if (!noticeSignatureValid(notice, textParam(req, 'sign'), settings.key)) {
+    record('bad-signature');
+    return { accepted: false, reason: 'bad-signature' };
+  }
+  if (notice.notifyId === '' || paymentEventsOf(ctx).find((r) => r.notifyId === notice.notifyId)) {
+    record('replayed');
+    return { accepted: false, reason: 'replayed' };
+  }
+  const orders = rechargeOrdersOf(ctx);
+  const order = orders.get(notice.orderNo);
+  if (!order) {
+    record('unknown-order');
+    return { accepted: false, reason: 'unknown-order' };
+  }
+  const refused = refusalOf(order, notice);
+  if (refused) {
+    record(refused);
+    return { accepted: false, reason: refused, status: order.status };
+  }
+  const status = await applyNotice(ctx, order, notice.event);
+  if (status === order.status) {
+    record('refused-insufficient');
+    return { accepted: false, reason: 'insufficient', status };
+  }
+  orders.update(order.id, { status, updatedAt: ctx.now() });
+  record('applied');
+  return { accepted: true, status };
+}
+
+async function applyNotice(
+  ctx: ServiceContext,
+  order: RechargeOrderRow,
+  event: PaymentEvent,
+): Promise<OrderStatus> {
+  switch (event) {
+    case 'paid':
+      await ctx.store.credit({
+        userId: order.userId,
+        amount: order.coins,
+        requestId: `recharge:${order.id}`,
+        reason: 'recharge',
+      });
+      noteRechargeForRank(ctx, order);
+      return 'SUCCESS';
+    case 'cancelled':
+      return 'CANCELLED';
+    case 'failed':
+      return 'FAILED';
+    case 'refunded':
+      try {
+        await ctx.store.charge({
+          userId: order.userId,
+          amount: order.coins,
+          requestId: `recharge-refund:${order.id}`,
+          reason: 'recharge-refund',
+        });
+      } catch (error) {
+        // The coins were spent already: a refund may never take the balance below zero.
+        if (error instanceof CoinError && error.kind === 'insufficient') return order.status;
+        throw error;
+      }
+      return 'REFUNDED';
+  }
+}
+
+/** The recharge ranking counts bought coins. */
+function noteRechargeForRank(ctx: ServiceContext, order: RechargeOrderRow): void {
+  const records = ctx.store.collection<StoreRow & { userId: string; coins: number; at: string }>(
+    'recharge-records',
+  );
+  if (records.get(`order:${order.id}`)) return;
+  records.insert({
+    id: `order:${order.id}`,
+    userId: order.userId,
+    coins: order.coins,
+    at: localDateTimeText(ctx.now()),
+  });
+}
+
+export function registerWalletRoutes(api: ApiRoutes): void {
+  api.get('recharge/queryRechargeMenu', menu, {
+    auth: 'guest',
+    fields: fields({ type: field.optionalText({ max: 8 }), version: field.optionalText() }),
+  });
+  api.post('recharge/createOrder', createOrder, {
+    fields: fields({ tierId: field.text({ max: 40 }), requestId: field.text({ max: 128 }) }),
+  });
+  api.get('recharge/queryOrder', queryOrder, {
+    fields: fields({ orderNo: field.text({ max: 40 }) }),
+  });
+  api.get('recharge/record/page', recordPage, {
+    fields: fields({
+      ...PAGING_FIELDS,
+      startTime: field.text({ max: 10 }),
+      endTime: field.text({ max: 10 }),
+    }),
+  });
+  api.get('userAccount/myBalance', myBalance, { auth: 'guest', fields: NO_FIELDS });
+  // Called by the provider, not by the app: the signature is the only proof it counts.
+  api.post('recharge/devPay/notify', notify, {
+    auth: 'none',
+    fields: fields({
+      orderNo: field.text({ max: 40 }),
+      event: field.oneOf(PAYMENT_EVENTS as unknown as [PaymentEvent, ...PaymentEvent[]]),
+      amountFen: field.text({ max: 20 }),
+      notifyId: field.text({ max: 64 }),
+      timestamp: field.text({ max: 20 }),
+      sign: field.text({ max: 128 }),
+    }),
+  });
+}

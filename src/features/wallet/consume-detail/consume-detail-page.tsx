@@ -1,0 +1,262 @@
+import { useEffect, useState } from 'react';
+
+import type { BillCategory } from '@/bean/wallet/bill';
+import type { ConsumeBill } from '@/bean/wallet/consume-bill';
+import { appAsset } from '@/core/asset';
+import { useLogic } from '@/core/provider';
+import { cssColor } from '@/core/theme/app-colors';
+import { WalletColors } from '@/core/theme/wallet-colors';
+import { toast } from '@/core/ui/nuvex-toast';
+import { px, pxH, sp } from '@/core/ui/scale';
+import { showMonthFilterPicker } from '@/shared/month-filter/month-filter-picker';
+import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
+import { RefreshLoadListView } from '@/widgets/list/refresh-load-list-view';
+import { NuvexDelayedPlaceholder } from '@/widgets/placeholder/nuvex-delayed-placeholder';
+import {
+  NETWORK_ERROR_DETAIL,
+  NETWORK_ERROR_TITLE,
+  NuvexEmptyPlaceholder,
+  NuvexNetworkErrorPlaceholder,
+} from '@/widgets/placeholder/nuvex-placeholders';
+import { NuvexSkeletonList } from '@/widgets/placeholder/nuvex-skeleton';
+
+import { ConsumeTexts as T, ListTexts } from '../texts';
+import { CardRow, EndLine, WalletFilterChip } from '../widgets/wallet-list-parts';
+import { billAmount, billSubtitle, billTimeLine, billTitle } from './consume-bill-texts';
+import { consumeDetailLogicProvider } from './consume-detail-logic';
+
+const clamp2 = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
+function ConsumeDetailRow({ bill }: { bill: ConsumeBill }) {
+  const subtitle = billSubtitle(bill);
+  const time = billTimeLine(bill);
+  const small = { ...clamp2, fontSize: sp(12), color: cssColor(WalletColors.grey), minHeight: 18 };
+  return (
+    <div
+      data-testid="consume-row"
+      aria-label={[billTitle(bill), subtitle, time, billAmount(bill)].filter(Boolean).join(' ')}
+      role="group"
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: px(10),
+        padding: `${pxH(14)} ${px(14)}`,
+      }}
+    >
+      <img
+        alt=""
+        src={appAsset('assets/live_room/icon_coin.png')}
+        style={{ width: px(24), height: px(24), flexShrink: 0 }}
+      />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          style={{
+            ...clamp2,
+            fontSize: sp(14),
+            fontWeight: 500,
+            color: cssColor(WalletColors.title),
+          }}
+        >
+          {billTitle(bill)}
+        </div>
+        <div style={small}>{subtitle}</div>
+        <div style={small}>{time}</div>
+      </div>
+      <div style={{ fontSize: sp(14), fontWeight: 500, color: cssColor(WalletColors.title) }}>
+        {billAmount(bill)}
+      </div>
+    </div>
+  );
+}
+
+const ITEM_HEIGHT = 28.8;
+
+function CategoryDropdown(props: {
+  categories: readonly BillCategory[];
+  onSelect: (category: BillCategory) => void;
+}) {
+  return (
+    <div
+      role="listbox"
+      aria-label={T.filter}
+      style={{
+        position: 'absolute',
+        top: pxH(32),
+        left: 0,
+        width: px(72),
+        background: cssColor(WalletColors.chipFill),
+        borderRadius: px(8),
+        overflow: 'hidden',
+        zIndex: 2,
+      }}
+    >
+      {props.categories.map((category, i) => {
+        const text = category.name !== '' ? category.name : category.category;
+        return (
+          <button
+            key={category.category}
+            type="button"
+            role="option"
+            aria-selected={false}
+            aria-label={`${T.filter}${text}`}
+            onClick={(event) => {
+              event.stopPropagation();
+              props.onSelect(category);
+            }}
+            style={{
+              display: 'block',
+              width: '100%',
+              height: pxH(ITEM_HEIGHT),
+              border: 'none',
+              borderTop: i > 0 ? `1px solid ${cssColor(WalletColors.rule)}` : 'none',
+              background: 'none',
+              font: 'inherit',
+              fontSize: sp(12),
+              color: cssColor(WalletColors.text),
+              cursor: 'pointer',
+            }}
+          >
+            {text}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The month's coin spending by category, 20 a page. */
+export default function ConsumeDetailPage() {
+  const [state, logic] = useLogic(consumeDetailLogicProvider);
+  const [dropdownOpen, setDropdownOpen] = useState(false);
+  useEffect(() => {
+    void logic.load();
+    void logic.loadCategories();
+  }, [logic]);
+
+  const pickMonth = () =>
+    showMonthFilterPicker({
+      confirmColor: WalletColors.pink,
+      cancelColor: WalletColors.grey,
+      year: state.year,
+      month: state.month,
+      onConfirm: (year, month) => void logic.selectMonth(year, month),
+    });
+
+  const onTypeChipTap = () => {
+    if (state.hasCategories) {
+      setDropdownOpen((open) => !open);
+      return;
+    }
+    void logic.loadCategories();
+    if (state.categoriesFailed) toast(T.categoriesFailed);
+    else if (state.categoriesLoaded) toast(T.categoriesEmpty);
+    else toast(T.categoriesLoading);
+  };
+
+  const items = state.items;
+  let body;
+  if (state.loading && items.length === 0) {
+    body = (
+      <NuvexDelayedPlaceholder>
+        <NuvexSkeletonList rowHeight={85} count={5} rowGap={8} />
+      </NuvexDelayedPlaceholder>
+    );
+  } else if (state.error !== undefined && items.length === 0) {
+    body = (
+      <NuvexNetworkErrorPlaceholder
+        title={NETWORK_ERROR_TITLE}
+        detail={NETWORK_ERROR_DETAIL}
+        onRetry={() => void logic.load()}
+      />
+    );
+  } else {
+    body = (
+      <RefreshLoadListView
+        itemCount={items.length}
+        itemBuilder={(i) => {
+          const bill = items[i];
+          return bill ? (
+            <CardRow index={i} count={items.length}>
+              <ConsumeDetailRow bill={bill} />
+            </CardRow>
+          ) : null;
+        }}
+        onRefresh={() => logic.load()}
+        onLoadMore={async () => {
+          await (state.loadMoreFailed ? logic.retryLoadMore() : logic.loadMore());
+          // The list shows its retry row for a rejected load.
+          if (logic.state.loadMoreFailed)
+            throw new Error(logic.state.error ?? ListTexts.loadFailed);
+        }}
+        hasMore={state.hasMore}
+        noMoreFooter={<EndLine />}
+        estimatedRowHeight={85}
+        padding={{ left: 0, top: 0, right: 0, bottom: 24 }}
+        emptyBuilder={() => <NuvexEmptyPlaceholder text={T.empty} imageWidth={93} />}
+      />
+    );
+  }
+
+  return (
+    <div
+      data-page="consume-detail"
+      onClick={() => setDropdownOpen(false)}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: cssColor(WalletColors.page),
+      }}
+    >
+      <NuvexAppBar
+        title={T.title}
+        titleAlignment="center"
+        showBack
+        backgroundColor={WalletColors.transparent}
+        elevation={0}
+        toolbarHeight={44}
+      />
+      <div style={{ height: pxH(65), flexShrink: 0 }} />
+      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+      <div
+        style={{
+          position: 'absolute',
+          top: `calc(${pxH(44)} + ${pxH(16)})`,
+          left: px(14),
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: px(13),
+          zIndex: 2,
+        }}
+      >
+        <WalletFilterChip
+          label={state.monthLabel}
+          spokenLabel={`${ListTexts.monthChip}${state.monthLabel}`}
+          onTap={pickMonth}
+        />
+        <div style={{ position: 'relative' }} onClick={(event) => event.stopPropagation()}>
+          <WalletFilterChip
+            label={state.categoryLabel}
+            spokenLabel={`${T.typeChip}${state.categoryLabel}`}
+            onTap={onTypeChipTap}
+          />
+          {dropdownOpen && state.hasCategories && (
+            <CategoryDropdown
+              categories={state.categories}
+              onSelect={(category) => {
+                setDropdownOpen(false);
+                void logic.selectCategory(category);
+              }}
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

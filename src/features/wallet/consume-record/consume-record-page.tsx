@@ -1,0 +1,211 @@
+import { Box, Disc3, Joystick } from 'lucide-react';
+import { useEffect, useState } from 'react';
+
+import { useLogic } from '@/core/provider';
+import { cssColor } from '@/core/theme/app-colors';
+import { WalletColors } from '@/core/theme/wallet-colors';
+import { px, pxH, sp } from '@/core/ui/scale';
+import { showMonthFilterPicker } from '@/shared/month-filter/month-filter-picker';
+import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
+import { RefreshLoadListView } from '@/widgets/list/refresh-load-list-view';
+import {
+  NETWORK_ERROR_DETAIL,
+  NETWORK_ERROR_TITLE,
+  NuvexEmptyPlaceholder,
+  NuvexNetworkErrorPlaceholder,
+} from '@/widgets/placeholder/nuvex-placeholders';
+
+import { ListTexts, RecordTexts as T } from '../texts';
+import { CardRow, EndLine, WalletFilterChip } from '../widgets/wallet-list-parts';
+import {
+  type ConsumeRecord,
+  consumeRecordLogicProvider,
+  PLAY_GAME_FILTERS,
+  recordCoinText,
+  recordDrawText,
+  recordSpokenLabel,
+} from './consume-record-logic';
+
+const ICONS: Readonly<Record<string, typeof Joystick>> = {
+  game: Joystick,
+  turntable: Disc3,
+  blindbox: Box,
+};
+
+function ConsumeRecordRow({ record }: { record: ConsumeRecord }) {
+  const Icon = ICONS[record.game] ?? Joystick;
+  const strong = { fontSize: sp(14), fontWeight: 500, color: cssColor(WalletColors.title) };
+  return (
+    <div
+      role="group"
+      data-testid="game-consume-row"
+      aria-label={recordSpokenLabel(record)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: px(10),
+        padding: `${pxH(12)} ${px(14)}`,
+      }}
+    >
+      <Icon size={24} color={cssColor(WalletColors.orange)} aria-hidden />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: px(6), height: pxH(25) }}>
+          <span style={strong}>{recordCoinText(record)}</span>
+          <span style={{ fontSize: sp(15), color: cssColor(WalletColors.orange) }}>
+            {T.exchange}
+          </span>
+          <span style={strong}>{recordDrawText(record)}</span>
+        </div>
+        <div style={{ fontSize: sp(11), color: cssColor(WalletColors.grey), height: pxH(18) }}>
+          {record.createTime}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The user's coins spent in the games, by month and by game. */
+export default function ConsumeRecordPage() {
+  const [state, logic] = useLogic(consumeRecordLogicProvider);
+  const [dropdownOpen, setDropdownOpen] = useState(false);
+  useEffect(() => {
+    void logic.load();
+  }, [logic]);
+
+  const pickMonth = () =>
+    showMonthFilterPicker({
+      confirmColor: WalletColors.pink,
+      cancelColor: WalletColors.grey,
+      year: state.year,
+      month: state.month,
+      onConfirm: (year, month) => void logic.selectMonth(year, month),
+    });
+
+  const items = state.rows.items;
+  let body;
+  if (state.error !== undefined && items.length === 0) {
+    body = (
+      <NuvexNetworkErrorPlaceholder
+        title={NETWORK_ERROR_TITLE}
+        detail={NETWORK_ERROR_DETAIL}
+        onRetry={() => void logic.load()}
+      />
+    );
+  } else if (state.loading && items.length === 0) {
+    body = <div aria-busy="true" style={{ height: '100%' }} />;
+  } else {
+    body = (
+      <RefreshLoadListView
+        itemCount={items.length}
+        itemBuilder={(i) => {
+          const record = items[i];
+          return record ? (
+            <CardRow index={i} count={items.length}>
+              <ConsumeRecordRow record={record} />
+            </CardRow>
+          ) : null;
+        }}
+        onRefresh={() => logic.load()}
+        onLoadMore={() => logic.loadMore()}
+        hasMore={state.rows.hasMore}
+        noMoreFooter={<EndLine />}
+        estimatedRowHeight={68}
+        padding={{ left: 0, top: 0, right: 0, bottom: 24 }}
+        emptyBuilder={() => <NuvexEmptyPlaceholder text={T.empty} imageWidth={93} />}
+      />
+    );
+  }
+
+  const gameLabel = state.game.label;
+  return (
+    <div
+      data-page="consume-record"
+      onClick={() => setDropdownOpen(false)}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: cssColor(WalletColors.page),
+      }}
+    >
+      <NuvexAppBar
+        title={T.title}
+        titleAlignment="center"
+        showBack
+        backgroundColor={WalletColors.page}
+        elevation={0}
+        toolbarHeight={48}
+      />
+      <div style={{ height: pxH(61), flexShrink: 0 }} />
+      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+      <div
+        style={{
+          position: 'absolute',
+          top: `calc(${pxH(48)} + ${pxH(20)})`,
+          left: px(14),
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: px(13),
+          zIndex: 2,
+        }}
+      >
+        <WalletFilterChip
+          label={state.monthLabel}
+          spokenLabel={`${ListTexts.monthChip}${state.monthLabel}`}
+          onTap={pickMonth}
+        />
+        <div
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: pxH(5) }}
+          onClick={(event) => event.stopPropagation()}
+        >
+          <WalletFilterChip
+            label={gameLabel}
+            spokenLabel={`${T.gameChip}${gameLabel}${dropdownOpen ? T.expanded : ''}`}
+            testId="consume-game-chip"
+            onTap={() => setDropdownOpen((open) => !open)}
+          />
+          {dropdownOpen && (
+            <div
+              role="listbox"
+              aria-label={T.gameChip}
+              style={{
+                width: px(72),
+                background: cssColor(WalletColors.chipFill),
+                borderRadius: px(8),
+                overflow: 'hidden',
+              }}
+            >
+              {PLAY_GAME_FILTERS.map((game, i) => (
+                <button
+                  key={game.label}
+                  type="button"
+                  role="option"
+                  aria-selected={game === state.game}
+                  onClick={() => {
+                    setDropdownOpen(false);
+                    void logic.selectGame(game);
+                  }}
+                  style={{
+                    display: 'block',
+                    width: '100%',
+                    height: pxH(24),
+                    border: 'none',
+                    borderTop: i > 0 ? `1px solid ${cssColor(WalletColors.rule)}` : 'none',
+                    background: 'none',
+                    font: 'inherit',
+                    fontSize: sp(12),
+                    color: cssColor(WalletColors.text),
+                    cursor: 'pointer',
+                  }}
+                >
+                  {game.label}
+                </button>
+              ))}
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,151 @@
+import { Banknote } from 'lucide-react';
+import { useEffect } from 'react';
+
+import type { RechargeRecord } from '@/bean/wallet/recharge';
+import { useLogic } from '@/core/provider';
+import { cssColor } from '@/core/theme/app-colors';
+import { HistoryHeadGradient, WalletColors } from '@/core/theme/wallet-colors';
+import { px, pxH, sp } from '@/core/ui/scale';
+import { showMonthFilterPicker } from '@/shared/month-filter/month-filter-picker';
+import { NuvexHeadScaffold } from '@/widgets/app-bar/nuvex-head-scaffold';
+import { RefreshLoadListView } from '@/widgets/list/refresh-load-list-view';
+import { NuvexDelayedPlaceholder } from '@/widgets/placeholder/nuvex-delayed-placeholder';
+import {
+  NETWORK_ERROR_DETAIL,
+  NETWORK_ERROR_TITLE,
+  NuvexEmptyPlaceholder,
+  NuvexNetworkErrorPlaceholder,
+} from '@/widgets/placeholder/nuvex-placeholders';
+import { NuvexSkeletonList } from '@/widgets/placeholder/nuvex-skeleton';
+
+import { HistoryTexts as T, ListTexts } from '../texts';
+import { CardRow, EndLine, WalletFilterChip } from '../widgets/wallet-list-parts';
+import { rechargeHistoryLogicProvider } from './recharge-history-logic';
+import { rechargeAmount, rechargeTimeLine, rechargeTitle } from './recharge-record-texts';
+
+function RechargeRow({ record }: { record: RechargeRecord }) {
+  const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  return (
+    <div
+      data-testid="recharge-row"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: px(10),
+        padding: `${pxH(14)} ${px(14)}`,
+      }}
+    >
+      <Banknote size={24} color={cssColor(WalletColors.orange)} aria-hidden />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ ...line, fontSize: sp(14), color: cssColor(WalletColors.title) }}>
+          {rechargeTitle(record)}
+        </div>
+        <div
+          style={{ ...line, fontSize: sp(11), color: cssColor(WalletColors.grey), marginTop: 4 }}
+        >
+          {rechargeTimeLine(record)}
+        </div>
+      </div>
+      <div style={{ fontSize: sp(14), fontWeight: 500, color: cssColor(WalletColors.title) }}>
+        {rechargeAmount(record)}
+      </div>
+    </div>
+  );
+}
+
+/** The month's recharge orders, 20 a page. */
+export default function RechargeHistoryPage() {
+  const [state, logic] = useLogic(rechargeHistoryLogicProvider);
+  useEffect(() => {
+    void logic.load();
+  }, [logic]);
+
+  const pickMonth = () =>
+    showMonthFilterPicker({
+      confirmColor: WalletColors.pink,
+      cancelColor: WalletColors.grey,
+      year: state.year,
+      month: state.month,
+      onConfirm: (year, month) => void logic.selectMonth(year, month),
+    });
+
+  const items = state.items;
+  let content;
+  if (state.loading && items.length === 0) {
+    content = (
+      <NuvexDelayedPlaceholder>
+        <NuvexSkeletonList rowHeight={64} count={3} />
+      </NuvexDelayedPlaceholder>
+    );
+  } else if (state.error !== undefined && items.length === 0) {
+    content = (
+      <NuvexNetworkErrorPlaceholder
+        title={NETWORK_ERROR_TITLE}
+        detail={NETWORK_ERROR_DETAIL}
+        onRetry={() => void logic.load()}
+      />
+    );
+  } else {
+    content = (
+      <RefreshLoadListView
+        itemCount={items.length}
+        itemBuilder={(i) => {
+          const record = items[i];
+          return record ? (
+            <CardRow index={i} count={items.length}>
+              <RechargeRow record={record} />
+            </CardRow>
+          ) : null;
+        }}
+        onRefresh={() => logic.load()}
+        onLoadMore={async () => {
+          await (state.loadMoreFailed ? logic.retryLoadMore() : logic.loadMore());
+          // The list shows its retry row for a rejected load.
+          if (logic.state.loadMoreFailed)
+            throw new Error(logic.state.error ?? ListTexts.loadFailed);
+        }}
+        hasMore={state.hasMore}
+        noMoreFooter={<EndLine />}
+        estimatedRowHeight={66}
+        padding={{ left: 0, top: 0, right: 0, bottom: 24 }}
+        emptyBuilder={() => <NuvexEmptyPlaceholder text={T.empty} imageWidth={93} />}
+      />
+    );
+  }
+
+  return (
+    <NuvexHeadScaffold
+      title={T.title}
+      headerGradient={HistoryHeadGradient}
+      backgroundColor={WalletColors.lightPage}
+      headerHeight={233}
+      bodyBuilder={() => (
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              padding: `0 ${px(14)}`,
+            }}
+          >
+            <WalletFilterChip
+              label={state.monthLabel}
+              spokenLabel={`${ListTexts.monthChip}${state.monthLabel}`}
+              fill={WalletColors.chipBlue}
+              ink={WalletColors.blue}
+              onTap={pickMonth}
+            />
+            <span
+              data-count-label=""
+              style={{ fontSize: sp(12), color: cssColor(WalletColors.blue) }}
+            >
+              {state.countLabel}
+            </span>
+          </div>
+          <div style={{ flex: 1, minHeight: 0, marginTop: pxH(6) }}>{content}</div>
+        </div>
+      )}
+    />
+  );
+}

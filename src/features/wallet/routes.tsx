@@ -1,0 +1,28 @@
+import { type ComponentType, lazy, Suspense } from 'react';
+
+import type { PageRouteDef } from '@/core/router';
+import { pageRoute } from '@/core/router';
+
+import type * as WalletPages from './wallet-pages';
+
+const pages = () => import('./wallet-pages');
+
+/** A page of the wallet's one chunk; nothing shows while it loads. */
+function page(name: keyof typeof WalletPages) {
+  const Page = lazy(() => pages().then((m) => ({ default: m[name] as ComponentType })));
+  return () => (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+}
+
+// The paths are those of `locations.ts`, written out so the entry carries them once.
+export const walletRoutes: readonly PageRouteDef[] = [
+  pageRoute('/wallet', page('WalletHubPage'), [
+    pageRoute('coin', page('CoinPage')),
+    pageRoute('recharge-history', page('RechargeHistoryPage')),
+    pageRoute('consume-detail', page('ConsumeDetailPage')),
+  ]),
+  pageRoute('/user/consume-record', page('ConsumeRecordPage')),
+];

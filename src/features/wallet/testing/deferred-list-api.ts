@@ -1,0 +1,73 @@
+import { BusinessException } from '@/core/error';
+import type { JsonObject, JsonValue } from '@/core/json';
+import type { ApiClient, QueryOptions } from '@/core/network';
+
+interface Call {
+  readonly path: string;
+  readonly query: Readonly<Record<string, string>>;
+  answer(data: JsonValue): void;
+  fail(message?: string): void;
+}
+
+/** An API whose every GET waits until the test answers it, so replies can arrive out of order. */
+export class DeferredListApi implements ApiClient {
+  readonly calls: Call[] = [];
+
+  #wait<T>(path: string, options?: QueryOptions): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const query = Object.fromEntries(
+        Object.entries(options?.queryParameters ?? {}).map(([k, v]) => [k, String(v)]),
+      );
+      this.calls.push({
+        path,
+        query,
+        answer: (data) => resolve(data as T),
+        fail: (message = '服务繁忙') => reject(new BusinessException(message, 500)),
+      });
+    });
+  }
+
+  getJson(path: string, options?: QueryOptions): Promise<JsonObject> {
+    return this.#wait<JsonObject>(path, options);
+  }
+
+  getList(path: string, options?: QueryOptions): Promise<JsonValue[]> {
+    return this.#wait<JsonValue[]>(path, options);
+  }
+
+  /** The latest call to `path`. */
+  last(path: string): Call {
+    const call = this.calls.filter((c) => c.path === path).at(-1);
+    if (!call) throw new Error(`no call to ${path}`);
+    return call;
+  }
+
+  postForm = unused;
+  postFormEnvelope = unused;
+  getJsonOrNull = unused;
+  getString = unused;
+  getEnvelope = unused;
+  postJson = unused;
+  uploadFile = unused;
+  postJsonOrNull = unused;
+  postJsonEnvelope = unused;
+  putOrThrow = unused;
+  deleteOrThrow = unused;
+  downloadToFileOrThrow = unused;
+  downloadToFileWithProgressOrThrow = unused;
+}
+
+function unused(): Promise<never> {
+  return Promise.reject(new Error('not used by the wallet lists'));
+}
+
+/** A page of `count` rows made by `row`, numbered from `from`. */
+export function pageOf(
+  count: number,
+  row: (n: number) => JsonObject,
+  from = 1,
+  total?: number,
+): JsonObject {
+  const rows = Array.from({ length: count }, (_, i) => row(from + i));
+  return total === undefined ? { rows } : { rows, total };
+}

@@ -1,0 +1,6 @@
+// The wallet's pages in one chunk: the entry then names a single import for all of them.
+export { default as CoinPage } from './coin/coin-page';
+export { default as ConsumeDetailPage } from './consume-detail/consume-detail-page';
+export { default as ConsumeRecordPage } from './consume-record/consume-record-page';
+export { default as RechargeHistoryPage } from './recharge-history/recharge-history-page';
+export { default as WalletHubPage } from './wallet-hub/wallet-hub-page';

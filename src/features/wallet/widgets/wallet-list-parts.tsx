@@ -1,0 +1,127 @@
+import { ChevronDown } from 'lucide-react';
+import { type ReactNode, useEffect, useRef } from 'react';
+
+import type { ArgbColor } from '@/core/theme/app-colors';
+import { cssColor } from '@/core/theme/app-colors';
+import { WalletColors } from '@/core/theme/wallet-colors';
+import { px, pxH, sp } from '@/core/ui/scale';
+
+import { ListTexts } from '../texts';
+
+export function WalletSpinner({
+  size = 20,
+  color = WalletColors.orange,
+}: {
+  size?: number;
+  color?: ArgbColor;
+}) {
+  const spinner = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const turn = spinner.current?.animate?.(
+      [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }],
+      { duration: 900, iterations: Infinity },
+    );
+    return () => turn?.cancel();
+  }, []);
+  return (
+    <span
+      ref={spinner}
+      aria-hidden
+      style={{
+        display: 'inline-block',
+        width: px(size),
+        height: px(size),
+        borderRadius: '50%',
+        boxSizing: 'border-box',
+        border: `2px solid ${cssColor(WalletColors.rule)}`,
+        borderTopColor: cssColor(color),
+      }}
+    />
+  );
+}
+
+/** A pill with the month (or a filter) and a down chevron, inside a 44-high target. */
+export function WalletFilterChip(props: {
+  label: string;
+  spokenLabel: string;
+  onTap: () => void;
+  fill?: ArgbColor;
+  ink?: ArgbColor;
+  testId?: string;
+}) {
+  const ink = cssColor(props.ink ?? WalletColors.text);
+  return (
+    <button
+      type="button"
+      aria-label={props.spokenLabel}
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        height: pxH(44),
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        font: 'inherit',
+        cursor: 'pointer',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <span
+        style={{
+          height: pxH(28),
+          padding: `0 ${px(10)}`,
+          borderRadius: pxH(14),
+          background: cssColor(props.fill ?? WalletColors.chipFill),
+          display: 'flex',
+          alignItems: 'center',
+          gap: px(4),
+          fontSize: sp(13),
+          color: ink,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {props.label}
+        <ChevronDown size={14} aria-hidden />
+      </span>
+    </button>
+  );
+}
+
+/** One row of the white card the list draws: rounded at its ends, a rule between two rows. */
+export function CardRow(props: { index: number; count: number; children: ReactNode }) {
+  const first = props.index === 0;
+  const last = props.index === props.count - 1;
+  const radius = px(12);
+  return (
+    <div
+      style={{
+        margin: `0 ${px(14)}`,
+        background: cssColor(WalletColors.card),
+        borderTop: first ? undefined : `1px solid ${cssColor(WalletColors.rule)}`,
+        borderTopLeftRadius: first ? radius : 0,
+        borderTopRightRadius: first ? radius : 0,
+        borderBottomLeftRadius: last ? radius : 0,
+        borderBottomRightRadius: last ? radius : 0,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+export function EndLine() {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        padding: `${pxH(14)} 0`,
+        fontSize: sp(12),
+        color: cssColor(WalletColors.paleGrey),
+      }}
+    >
+      {ListTexts.end}
+    </div>
+  );
+}
