@@ -26,6 +26,8 @@ export type { ServiceContext } from './context';
 
 /** Used when no secret is given; a development stand-in, not for anything reachable by others. */
 export const DEVELOPMENT_SECRET = 'kelora-local-service-development-secret';
+/** The development face verifier's key, taken only by a development service. */
+export const DEVELOPMENT_FACE_VERIFIER_KEY = 'kelora-development-face-verifier-key';
 
 export interface LocalServiceOptions {
   /** 0 (the default) picks a free port. */
@@ -33,6 +35,11 @@ export interface LocalServiceOptions {
   /** "127.0.0.1" by default. */
   host?: string;
   secret?: string;
+  /**
+   * The key face-verification results are signed with. A development service falls back to the
+   * development key; any other refuses to start without one.
+   */
+  faceVerifierKey?: string;
   /** Epoch milliseconds. */
   now?: () => number;
   /** Where the service writes files; without it a temporary folder is made and removed on close. */
@@ -150,6 +157,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const now = options.now ?? Date.now;
   const secret = options.secret ?? DEVELOPMENT_SECRET;
   if (secret === '') throw new Error('the local service needs a non-empty secret');
+  const development = options.development !== false;
+  const faceVerifierKey =
+    options.faceVerifierKey || (development ? DEVELOPMENT_FACE_VERIFIER_KEY : '');
+  if (faceVerifierKey === '') throw new Error('the local service needs a face verifier key');
 
   const ownsDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'kelora-local-service-')));
@@ -169,6 +180,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     tokens,
     now,
     secret,
+    faceVerifierKey,
+    development,
     dataDir,
     imSystemSenderIds,
     sms: new SmsCodeBook(

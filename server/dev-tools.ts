@@ -6,6 +6,7 @@ import { postRoomSignal } from './im/room-signals';
 import { registerMediaDevTools } from './media/dev-media-tools';
 import { registerPkBattleDevTool } from './routes/gift-dev-tools';
 import { registerRoomHeatDevTool } from './routes/home-dev-tools';
+import { registerRealNameReviewDevTool } from './routes/real-name-review';
 
 /**
  * Test controls for the browser tests, never part of the API: only registered when the service
@@ -21,6 +22,7 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
   });
   registerPkBattleDevTool(app, ctx, isLoopbackAddress);
   registerRoomHeatDevTool(app, ctx, isLoopbackAddress);
+  registerRealNameReviewDevTool(app, ctx, isLoopbackAddress);
   app.post('/dev/push', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = request.body as Record<string, unknown> | undefined;

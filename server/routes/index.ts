@@ -3,9 +3,11 @@ import { registerAccountSwitchRoutes } from './account-switch';
 import { registerAppLogRoutes } from './app-log';
 import { registerAreaRoutes } from './area';
 import { registerBalanceRoutes } from './balance';
+import { registerConsumeLevelRoutes } from './consume-level';
 import { registerDeepLinkRoutes } from './deeplink';
 import { registerDressRoutes } from './dress';
 import { registerEventStreamRoutes } from './event-stream';
+import { registerFaceVerifierRoutes } from './face-verifier';
 import { registerGameRoutes } from './games';
 import { registerGiftRoutes } from './gifts';
 import { registerGuardRoutes } from './guard';
@@ -48,6 +50,7 @@ export const routeModules: readonly RouteModule[] = [
   registerAppLogRoutes,
   registerSocialRoutes,
   registerRealNameRoutes,
+  registerFaceVerifierRoutes,
   registerBalanceRoutes,
   registerProfileRoutes,
   registerYouthModeRoutes,
@@ -74,6 +77,7 @@ export const routeModules: readonly RouteModule[] = [
   registerThirdPartyLoginRoutes,
   registerAccountSwitchRoutes,
   registerLevelRuleRoutes,
+  registerConsumeLevelRoutes,
   registerUserSettingsRoutes,
   registerGameRoutes,
   registerHomeSearchRoutes,

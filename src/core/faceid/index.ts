@@ -9,4 +9,9 @@ export {
   UnimplementedMethodChannel,
 } from './method-channel';
 export { faceIdServiceProvider } from './providers';
+export {
+  FACE_VERIFIER_MESSAGE_SOURCE,
+  FACE_VERIFIER_PAGE_PATH,
+  WebFaceIdService,
+} from './web-face-id-service';
 export { FaceVerifyResult } from '@/core/faceid/face-verify-result';

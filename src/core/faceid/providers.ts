@@ -1,9 +1,14 @@
+import { appConfigProvider } from '@/core/config';
 import { provider } from '@/core/provider';
 
-import { ChannelFaceIdService, type FaceIdService } from './face-id-service';
+import type { FaceIdService } from './face-id-service';
+import { WebFaceIdService } from './web-face-id-service';
 
-/** Over the app's face-verification channel; a phone build puts the native side behind it. */
+/**
+ * The browser's verification through the verifier's web page; a phone build overrides it with
+ * `ChannelFaceIdService`, the native component behind the app's face-verification channel.
+ */
 export const faceIdServiceProvider = provider<FaceIdService>(
   'faceIdServiceProvider',
-  () => new ChannelFaceIdService(),
+  (ref) => new WebFaceIdService(ref.watch(appConfigProvider).apiBaseUri),
 );

@@ -3,11 +3,14 @@ import type { FaceIdService, FaceVerifyLaunchParam } from '@/core/faceid';
 import { faceIdServiceProvider, FaceVerifyResult } from '@/core/faceid';
 import { userDataChangedLogicProvider } from '@/shared/profile';
 import { allowConsoleError } from '@/test/console-guard';
+import { DevVerifierTap } from '@/test/dev-face-verifier';
+import { RecordingLogger } from '@/test/recording-logger';
 import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { ApiRequest, RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
+import { registerFaceVerifierRoutes } from '../../../server/routes/face-verifier';
 import { registerRealNameRoutes } from '../../../server/routes/real-name';
 import { registerSessionRoutes } from '../../../server/routes/session';
 import {
@@ -25,10 +28,12 @@ let service: LocalService;
 let scripted: LocalService;
 let resultAnswer: (req: ApiRequest) => unknown;
 let sessionAnswer: () => unknown;
+let detailAnswer: () => unknown;
 
 const scriptedRoutes: RouteModule = (api) => {
   api.post(FACE_RECOGNITION_PATH, () => sessionAnswer());
   api.post(RECOGNITION_RESULT_PATH, (req) => resultAnswer(req));
+  api.post(CERTIFICATION_DETAIL_PATH, () => detailAnswer());
 };
 
 const SESSION = {
@@ -43,7 +48,7 @@ const SESSION = {
 beforeAll(async () => {
   service = await startLocalService({
     now: () => T0,
-    routes: [probe.wrap(registerRealNameRoutes), registerSessionRoutes],
+    routes: [probe.wrap(registerRealNameRoutes), registerFaceVerifierRoutes, registerSessionRoutes],
   });
   scripted = await startLocalService({ now: () => T0, routes: [probe.wrap(scriptedRoutes)] });
 });
@@ -54,6 +59,7 @@ afterAll(async () => {
 beforeEach(() => {
   sessionAnswer = () => SESSION;
   resultAnswer = () => null;
+  detailAnswer = () => ({ realNameStatus: 0 });
 });
 afterEach(async () => {
   probe.reset();
@@ -136,19 +142,92 @@ describe('RealNameLogic.loadStatus', () => {
 });
 
 describe('RealNameLogic.startFaceVerify', () => {
-  it('verifies through the face SDK and the service, masking what was typed', async () => {
-    const { logic, face, changes } = setup();
+  function verifierSetup(userId = '10002') {
+    const verifier = new DevVerifierTap(service.apiBase);
+    const scope = createLogicScope({
+      apiBase: service.apiBase,
+      token: service.ctx.tokens.issue(userId),
+      account: userId,
+      overrides: [faceIdServiceProvider.overrideWithValue(verifier)],
+    });
+    return { ...scope, verifier, logic: scope.container.read(realNameLogicProvider.logic) };
+  }
+
+  it('verifies through the development verifier and the service, masking what was typed', async () => {
+    const { logic, verifier, container } = verifierSetup();
     expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' })).toBeUndefined();
-    expect(face.launches).toHaveLength(1);
+    expect(verifier.launches).toHaveLength(1);
     expect(logic.state).toMatchObject({
       status: 'verified',
       realNameMask: '李**',
       cardNumMask: '110****1234',
       certTime: new Date(T0),
     });
-    expect(changes()).toBe(1);
+    expect(container.read(userDataChangedLogicProvider)).toBe(1);
     // The service now reports the user verified.
     expect(await logic.loadStatus()).toBe('verified');
+  });
+
+  it('records a refusal of the verifier as a failed verification with its reason', async () => {
+    const { logic, verifier } = verifierSetup();
+    verifier.answer = 'refuse';
+    expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' })).toBe(
+      '人脸比对未通过',
+    );
+    expect(logic.state).toMatchObject({ status: 'failed', auditReason: '人脸比对未通过' });
+    expect(await logic.loadStatus()).toBe('failed');
+  });
+
+  it('reports a forged pass as the service refuses it and stays unverified', async () => {
+    const { logic, verifier } = verifierSetup();
+    verifier.answer = 'refuse';
+    verifier.tamper = (result) => ({ ...result, success: true, errorDomain: '' });
+    expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' })).toBe(
+      '核身结果校验失败',
+    );
+    expect(logic.state.status).toBe('unverified');
+    expect(await logic.loadStatus()).toBe('unverified');
+  });
+
+  it.each([
+    ['a verdict replayed from an earlier order', '10002'],
+    ["another user's verdict", '10005'],
+  ])('refuses %s before asking the service', async (_, earlierUser) => {
+    const earlier = verifierSetup(earlierUser);
+    earlier.verifier.answer = 'refuse';
+    let captured: Record<string, unknown> = {};
+    earlier.verifier.tamper = (result) => (captured = result);
+    await earlier.logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' });
+    const { logic, verifier } = verifierSetup();
+    verifier.tamper = () => ({ ...captured, success: true });
+    probe.reset();
+    expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' })).toBe(
+      '核身订单异常，请重新认证',
+    );
+    expect(probe.calls(RECOGNITION_RESULT_PATH)).toBe(0);
+    expect(await logic.loadStatus()).toBe('unverified');
+  });
+
+  it('keeps the ID-card number out of every log line of a verification', async () => {
+    const logger = new RecordingLogger();
+    const verifier = new DevVerifierTap(service.apiBase);
+    verifier.answer = 'refuse';
+    const scope = createLogicScope({
+      apiBase: service.apiBase,
+      token: service.ctx.tokens.issue('10002'),
+      account: '10002',
+      logger,
+      overrides: [faceIdServiceProvider.overrideWithValue(verifier)],
+    });
+    await scope.container.read(realNameLogicProvider.logic).startFaceVerify({
+      cardNum: CARD,
+      realName: '李小龙',
+    });
+    const text = logger.lines
+      .map((line) => `${line.message} ${JSON.stringify(line.fields)} ${String(line.error)}`)
+      .join('\n');
+    expect(logger.lines.length).toBeGreaterThan(0);
+    expect(text).not.toContain(CARD);
   });
 
   it.each<[string, Partial<FaceVerifyResult>, string | undefined, number]>([
@@ -180,7 +259,6 @@ describe('RealNameLogic.startFaceVerify', () => {
   });
 
   it.each<[string, unknown, string, string | undefined]>([
-    ['no data', null, 'verified', undefined],
     ['the number 1', 1, 'reviewing', undefined],
     ['the number 3', 3, 'failed', '人脸信息核验未通过'],
     ['a text', 'ok', 'failed', '人脸信息核验未通过'],
@@ -198,6 +276,22 @@ describe('RealNameLogic.startFaceVerify', () => {
     if (status === 'failed')
       expect(logic.state.auditReason).toBe(message === '非本人' ? message : undefined);
   });
+
+  it.each<[string, number, string, string | undefined]>([
+    ['verified', 2, 'verified', undefined],
+    ['under review', 1, 'reviewing', undefined],
+    ['never verified', 0, 'unverified', '人脸信息核验未通过'],
+  ])(
+    'reads a result without data by the status the service then reports: %s',
+    async (_, code, status, message) => {
+      resultAnswer = () => null;
+      detailAnswer = () => ({ realNameStatus: code, realNameMask: '李**' });
+      const { logic } = setup('10002', scripted);
+      expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' })).toBe(message);
+      expect(logic.state.status).toBe(status);
+      expect(probe.calls(CERTIFICATION_DETAIL_PATH)).toBe(1);
+    },
+  );
 
   it("masks the service's name and number when it names them", async () => {
     resultAnswer = () => ({ status: 2, name: '王五', idcard: '440301200001011234' });

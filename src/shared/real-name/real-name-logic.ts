@@ -128,7 +128,6 @@ function _parseRecognitionResult(
   };
   const byCode = (code: number) => (code === 2 ? verified() : code === 1 ? reviewing() : failed());
 
-  if (data === null) return verified();
   if (typeof data === 'number' || isJsonNumber(data)) return byCode(toJsNumber(data));
   if (!isJsonObject(data)) return failed();
   const code = statusCodeOf(data);
@@ -241,7 +240,7 @@ export class RealNameLogic extends StateLogic<RealNameInfo> {
         return result.errorDesc !== '' ? result.errorDesc : FACE_NOT_PASSED_TEXT;
       }
     }
-    return this.#syncFaceRecognitionResult(cardNum, orderNo, realName);
+    return this.#syncFaceRecognitionResult(cardNum, orderNo, realName, result);
   }
 
   /** Sends a manual application; yields nothing on success, else the message to show. */
@@ -269,15 +268,21 @@ export class RealNameLogic extends StateLogic<RealNameInfo> {
     cardNum: string,
     orderNo: string,
     realName: string,
+    result: FaceVerifyResult,
   ): Promise<string | undefined> {
     const generation = ++this.#generation;
     let outcome: _FaceRecognitionStatus;
     try {
+      // The verifier's signed verdict goes along: the service takes only a result it signed.
       const envelope = await this.#api.postFormEnvelope(RECOGNITION_RESULT_PATH, {
         orderNo,
         cardNum,
         realName,
+        passed: result.success ? '1' : '0',
+        sign: result.sign ?? '',
       });
+      // An answer without data says nothing: what counts is the status the service now keeps.
+      if (envelope.data === null) return this.#statusAfterEmptyResult();
       outcome = _parseRecognitionResult(
         envelope.data,
         cardNum,
@@ -294,6 +299,12 @@ export class RealNameLogic extends StateLogic<RealNameInfo> {
     if (!outcome.passed) return outcome.message;
     this.#bump();
     return undefined;
+  }
+
+  async #statusAfterEmptyResult(): Promise<string | undefined> {
+    const status = await this.loadStatus();
+    if (status === RealNameStatus.verified || status === RealNameStatus.reviewing) return undefined;
+    return this.state.auditReason ?? FACE_REFUSED_TEXT;
   }
 
   #stale(generation: number): boolean {
