@@ -302,6 +302,13 @@ async function putObject(request: FastifyRequest, reply: FastifyReply, ctx: Serv
   if (isPrivate && policy.sub === '') {
     return refuse(request, reply, 403, 'AccessDenied', 'a private object needs a signed-in owner');
   }
+  if (isPrivate) {
+    // A private object is never replaced by someone else's bytes.
+    const existing = await readObjectMeta(ctx, key);
+    if (existing && existing.owner !== policy.sub) {
+      return refuse(request, reply, 403, 'AccessDenied', 'the object belongs to another user');
+    }
+  }
   const files = filesOf(ctx, key);
   const meta: StoredObjectMeta = {
     key,

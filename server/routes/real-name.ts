@@ -195,9 +195,9 @@ function recognitionResult(req: ApiRequest) {
 }
 
 /** An ID-card photo's key: one the caller uploaded under the private prefix. */
-async function ownPhotoKey(req: ApiRequest, name: string, required: boolean): Promise<string> {
+async function ownPhotoKey(req: ApiRequest, name: string): Promise<string> {
   const key = (paramOf(req, name) ?? '').trim();
-  if (key === '') return required ? fail(ID_PHOTO_MESSAGE) : '';
+  if (key === '') fail(ID_PHOTO_MESSAGE);
   const meta = key.startsWith(ID_CARD_PREFIX) ? await readObjectMeta(req.ctx, key) : undefined;
   if (!meta || meta.owner !== req.userId) fail(ID_PHOTO_MESSAGE);
   return key;
@@ -206,10 +206,10 @@ async function ownPhotoKey(req: ApiRequest, name: string, required: boolean): Pr
 async function manualApply(req: ApiRequest) {
   const userId = req.userId as string;
   const { realName, cardNum } = identityOf(req);
-  const front = await ownPhotoKey(req, 'idCardFront', true);
-  const back = await ownPhotoKey(req, 'idCardBack', true);
-  const hand = await ownPhotoKey(req, 'idCardHand', false);
   refuseWhenSettled(req.ctx, userId);
+  const front = await ownPhotoKey(req, 'idCardFront');
+  const back = await ownPhotoKey(req, 'idCardBack');
+  const hand = await ownPhotoKey(req, 'idCardHand');
   const application = {
     front,
     back,

@@ -1,16 +1,17 @@
 // @vitest-environment node
+import { cosServiceProvider } from '@/core/cos';
 import type { FaceIdService, FaceVerifyLaunchParam } from '@/core/faceid';
 import { faceIdServiceProvider, FaceVerifyResult } from '@/core/faceid';
 import { userDataChangedLogicProvider } from '@/shared/profile';
 import { allowConsoleError } from '@/test/console-guard';
 import { DevVerifierTap } from '@/test/dev-face-verifier';
-import { RecordingLogger } from '@/test/recording-logger';
 import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { ApiRequest, RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerFaceVerifierRoutes } from '../../../server/routes/face-verifier';
+import { registerOssRoutes } from '../../../server/routes/oss';
 import { registerRealNameRoutes } from '../../../server/routes/real-name';
 import { registerSessionRoutes } from '../../../server/routes/session';
 import {
@@ -48,7 +49,12 @@ const SESSION = {
 beforeAll(async () => {
   service = await startLocalService({
     now: () => T0,
-    routes: [probe.wrap(registerRealNameRoutes), registerFaceVerifierRoutes, registerSessionRoutes],
+    routes: [
+      probe.wrap(registerRealNameRoutes),
+      registerFaceVerifierRoutes,
+      registerSessionRoutes,
+      registerOssRoutes,
+    ],
   });
   scripted = await startLocalService({ now: () => T0, routes: [probe.wrap(scriptedRoutes)] });
 });
@@ -199,35 +205,32 @@ describe('RealNameLogic.startFaceVerify', () => {
     earlier.verifier.tamper = (result) => (captured = result);
     await earlier.logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' });
     const { logic, verifier } = verifierSetup();
+    const before = await logic.loadStatus();
     verifier.tamper = () => ({ ...captured, success: true });
     probe.reset();
     expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' })).toBe(
       '核身订单异常，请重新认证',
     );
     expect(probe.calls(RECOGNITION_RESULT_PATH)).toBe(0);
-    expect(await logic.loadStatus()).toBe('unverified');
+    expect(await logic.loadStatus()).toBe(before);
   });
 
-  it('keeps the ID-card number out of every log line of a verification', async () => {
-    const logger = new RecordingLogger();
+  it('keeps the ID-card number out of every log line of a refused verification', async () => {
     const verifier = new DevVerifierTap(service.apiBase);
     verifier.answer = 'refuse';
+    verifier.tamper = (result) => ({ ...result, success: true, errorDomain: '' });
     const scope = createLogicScope({
       apiBase: service.apiBase,
       token: service.ctx.tokens.issue('10002'),
       account: '10002',
-      logger,
       overrides: [faceIdServiceProvider.overrideWithValue(verifier)],
     });
     await scope.container.read(realNameLogicProvider.logic).startFaceVerify({
       cardNum: CARD,
       realName: '李小龙',
     });
-    const text = logger.lines
-      .map((line) => `${line.message} ${JSON.stringify(line.fields)} ${String(line.error)}`)
-      .join('\n');
-    expect(logger.lines.length).toBeGreaterThan(0);
-    expect(text).not.toContain(CARD);
+    expect(scope.lines.some((line) => line.includes('核身结果校验失败'))).toBe(true);
+    expect(scope.lines.join('\n')).not.toContain(CARD);
   });
 
   it.each<[string, Partial<FaceVerifyResult>, string | undefined, number]>([
@@ -252,6 +255,7 @@ describe('RealNameLogic.startFaceVerify', () => {
       1,
     ],
   ])('after the SDK reports %s yields %s', async (_, result, message, resultCalls) => {
+    resultAnswer = () => ({ status: 2 });
     const { logic, face } = setup('10002', scripted);
     face.reply = () => result;
     expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' })).toBe(message);
@@ -340,22 +344,60 @@ describe('RealNameLogic.startFaceVerify', () => {
 });
 
 describe('RealNameLogic.submitManualApply', () => {
-  const photos = { idCardFront: 'https://oss/front.png', idCardBack: 'https://oss/back.png' };
+  const photos = {
+    idCardFront: 'uploads/idcard/a_front.jpg',
+    idCardBack: 'uploads/idcard/a_back.jpg',
+  };
+  const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 
-  it('sends the application and waits for review', async () => {
+  /** Stores the photos as `userId` would from the manual page; yields their object keys. */
+  async function uploadAs(userId: string, tag: string) {
+    const scope = setup(userId);
+    const cos = scope.container.read(cosServiceProvider);
+    const keys = {
+      idCardFront: `uploads/idcard/${tag}_front.jpg`,
+      idCardBack: `uploads/idcard/${tag}_back.jpg`,
+      idCardHand: `uploads/idcard/${tag}_hand.jpg`,
+    };
+    for (const key of Object.values(keys)) await cos.uploadBytes(key, bytes, 'image/jpeg');
+    return keys;
+  }
+
+  it('sends the keys of its own photos and waits for review', async () => {
+    const keys = await uploadAs('10002', 'own');
     const { logic, changes } = setup();
-    const failure = await logic.submitManualApply({
-      cardNum: CARD,
-      realName: '李小龙',
-      ...photos,
-      idCardHand: '',
-    });
-    expect(failure).toBeUndefined();
+    expect(
+      await logic.submitManualApply({ cardNum: CARD, realName: '李小龙', ...keys }),
+    ).toBeUndefined();
     expect(logic.state).toEqual(
       expect.objectContaining({ status: 'reviewing', realNameMask: undefined }),
     );
     expect(changes()).toBe(1);
     expect(await logic.loadStatus()).toBe('reviewing');
+  });
+
+  it.each([
+    ["another user's photos", async () => uploadAs('10005', 'theirs')],
+    ['keys never uploaded', async () => ({ ...photos, idCardHand: 'uploads/idcard/a_hand.jpg' })],
+    ['a photo missing', async () => ({ ...(await uploadAs('10002', 'part')), idCardHand: '' })],
+  ])('is refused for %s and leaves the user unverified', async (_, keysOf) => {
+    const keys = await keysOf();
+    const { logic } = setup();
+    expect(await logic.submitManualApply({ cardNum: CARD, realName: '李小龙', ...keys })).toBe(
+      '请上传身份证照片',
+    );
+    expect(await logic.loadStatus()).toBe('unverified');
+  });
+
+  it('keeps the photos readable by their owner only', async () => {
+    const keys = await uploadAs('10002', 'private');
+    const read = (token?: string) =>
+      fetch(new URL(`oss/kelora-local/${keys.idCardFront}`, service.apiBase), {
+        headers: token ? { token } : {},
+      }).then((r) => r.status);
+    expect(await read(service.ctx.tokens.issue('10002'))).toBe(200);
+    expect(await read(service.ctx.tokens.issue('10005'))).toBe(403);
+    expect(await read()).toBe(403);
   });
 
   it("yields the service's refusal and keeps the state", async () => {

@@ -41,7 +41,7 @@ export interface FaceVerifyInput {
 export interface ManualApplyInput {
   cardNum: string;
   realName: string;
-  /** URLs of the photos already uploaded under "uploads/idcard/"; empty ones are not sent. */
+  /** Object keys of the photos already uploaded under "uploads/idcard/"; empty ones are not sent. */
   idCardFront: string;
   idCardBack: string;
   idCardHand: string;
