@@ -148,7 +148,7 @@ describe('the accounts of this device', () => {
   });
 
   it.each([
-    ['an unverified main account', '13800000002', undefined, '请先完成实名认证'],
+    ['an unverified main account', '13800000003', undefined, '请先完成实名认证'],
     ['a sub-account', '13800000001', '10101', '分身账号不能再创建分身'],
   ])('refuses a sub-account for %s', async (_, phone, switchTo, message) => {
     const scope = await signedIn(phone);

@@ -148,7 +148,9 @@ describe('RealNameLogic.loadStatus', () => {
 });
 
 describe('RealNameLogic.startFaceVerify', () => {
-  function verifierSetup(userId = '10002') {
+  function verifierSetup(userId = '10003') {
+    // Whatever the seed says, these users start without a real name.
+    service.store.collection('certifications').remove(userId);
     const verifier = new DevVerifierTap(service.apiBase);
     const scope = createLogicScope({
       apiBase: service.apiBase,
@@ -196,7 +198,7 @@ describe('RealNameLogic.startFaceVerify', () => {
   });
 
   it.each([
-    ['a verdict replayed from an earlier order', '10002'],
+    ['a verdict replayed from an earlier order', '10003'],
     ["another user's verdict", '10005'],
   ])('refuses %s before asking the service', async (_, earlierUser) => {
     const earlier = verifierSetup(earlierUser);
@@ -219,10 +221,11 @@ describe('RealNameLogic.startFaceVerify', () => {
     const verifier = new DevVerifierTap(service.apiBase);
     verifier.answer = 'refuse';
     verifier.tamper = (result) => ({ ...result, success: true, errorDomain: '' });
+    service.store.collection('certifications').remove('10003');
     const scope = createLogicScope({
       apiBase: service.apiBase,
-      token: service.ctx.tokens.issue('10002'),
-      account: '10002',
+      token: service.ctx.tokens.issue('10003'),
+      account: '10003',
       overrides: [faceIdServiceProvider.overrideWithValue(verifier)],
     });
     await scope.container.read(realNameLogicProvider.logic).startFaceVerify({
