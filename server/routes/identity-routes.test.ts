@@ -2,6 +2,7 @@
 import { type LocalService, startLocalService } from '../app';
 import { routeModules } from '.';
 import { SUB_ACCOUNT_MAX } from './account-switch';
+import { guardsOf } from './guard';
 
 const T0 = Date.UTC(2027, 0, 10, 8);
 let service: LocalService;
@@ -69,7 +70,7 @@ describe('sub-account creation info', () => {
 
 describe('guard lists', () => {
   it('list the running guards on each side of the caller, an ended one on neither', async () => {
-    const guards = service.store.collection('guards');
+    const guards = guardsOf(service.ctx);
     for (const row of guards.all()) guards.remove(row.id);
     guards.insert({
       id: '10002:10005',

@@ -5,6 +5,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { routeModules } from '../../../../server/routes';
+import { manualApplications } from '../../../../server/routes/real-name';
 import { faceVerifyArgsOf } from '../real-name/identity-form';
 import {
   type IdCardSide,
