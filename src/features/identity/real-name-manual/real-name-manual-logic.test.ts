@@ -112,9 +112,7 @@ describe('sending a manual application', () => {
     const form = { realName: ' 李小龙 ', cardNum: CARD, agreed: true };
     expect(await logic.submit(form)).toBeUndefined();
     expect(container.read(realNameLogicProvider).status).toBe('reviewing');
-    const [application] = service.store
-      .collection<Record<string, string>>('manualApplications')
-      .all();
+    const [application] = manualApplications(service.ctx).all();
     const keys = [application?.front, application?.back, application?.hand];
     for (const key of keys)
       expect(key).toMatch(/^uploads\/idcard\/[0-9a-f]{32}_(front|back|hand)\.jpg$/);
