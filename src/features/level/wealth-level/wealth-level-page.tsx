@@ -165,7 +165,9 @@ export default function WealthLevelPage() {
             progress={record.consumeLevel < 1 ? 0 : record.progress}
           />
         </div>
-        <LevelSectionTitle title="升级解锁权益" glowAsset={LEVEL_TITLE_GLOW} />
+        <div style={{ padding: `${pxH(8)} ${px(16)} 0` }}>
+          <LevelSectionTitle title="升级解锁权益" glowAsset={LEVEL_TITLE_GLOW} />
+        </div>
         <div
           style={{
             margin: `${pxH(6)} ${px(16)} ${pxH(12)}`,
