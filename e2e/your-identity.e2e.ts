@@ -114,6 +114,7 @@ test('a new user verifies by face from the gift panel, sends the gift, creates a
 
   // The number stays in memory: the face page's address carries nothing.
   await expect(viewer).toHaveURL(/\/user\/real-name\/face-verify$/);
+  await expect(viewer.getByText('请确认是由本人亲自操作')).toBeVisible();
   await expect(viewer).toHaveScreenshot('face-verify.png', { animations: 'disabled' });
   await viewer.getByRole('button', { name: '开始人脸认证' }).click();
   const verifier = viewer.frameLocator('iframe[data-face-verifier]');

@@ -29,7 +29,19 @@ import {
 const TAB_LABELS = { myGuard: '我的守护', guardMe: '守护我的' } as const;
 
 function Avatar({ url }: { url: string }) {
-  const person = () => <UserRound size={28} color={cssColor(C.textSecondary)} aria-hidden="true" />;
+  const person = () => (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <UserRound size={28} color={cssColor(C.textSecondary)} aria-hidden="true" />
+    </div>
+  );
   return (
     <div
       style={{
