@@ -9,9 +9,5 @@ export {
   UnimplementedMethodChannel,
 } from './method-channel';
 export { faceIdServiceProvider } from './providers';
-export {
-  FACE_VERIFIER_MESSAGE_SOURCE,
-  FACE_VERIFIER_PAGE_PATH,
-  WebFaceIdService,
-} from './web-face-id-service';
+// The web verification (`./web-face-id-service`) loads on first use, outside the start-up bundle.
 export { FaceVerifyResult } from '@/core/faceid/face-verify-result';

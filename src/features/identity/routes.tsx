@@ -1,8 +1,9 @@
-import { lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 
 import type { PageRouteDef } from '@/core/router';
 import { pageRoute } from '@/core/router';
 
+import type * as IdentityPages from './identity-pages';
 import {
   ACCOUNT_SWITCH_LOCATION,
   CREATE_SUB_ACCOUNT_LOCATION,
@@ -11,36 +12,24 @@ import {
   REAL_NAME_LOCATION,
 } from './locations';
 
-const RealNamePage = lazy(() => import('./real-name/real-name-page'));
-const FaceVerifyPage = lazy(() => import('./face-verify/face-verify-page'));
-const AccountSwitchPage = lazy(() => import('./account-switch/account-switch-page'));
-const CreateSubAccountPage = lazy(() => import('./create-sub-account/create-sub-account-page'));
-const GuardianPage = lazy(() => import('./guardian/guardian-page'));
+const pages = () => import('./identity-pages');
 
-export const identityRoutes: readonly PageRouteDef[] = [
-  pageRoute(REAL_NAME_LOCATION, () => (
-    <Suspense fallback={null}>
-      <RealNamePage />
-    </Suspense>
-  )),
-  pageRoute(FACE_VERIFY_LOCATION, (args) => (
-    <Suspense fallback={null}>
-      <FaceVerifyPage extra={args.extra} />
-    </Suspense>
-  )),
-  pageRoute(ACCOUNT_SWITCH_LOCATION, () => (
-    <Suspense fallback={null}>
-      <AccountSwitchPage />
-    </Suspense>
-  )),
-  pageRoute(CREATE_SUB_ACCOUNT_LOCATION, () => (
-    <Suspense fallback={null}>
-      <CreateSubAccountPage />
-    </Suspense>
-  )),
-  pageRoute(GUARDIAN_LOCATION, () => (
-    <Suspense fallback={null}>
-      <GuardianPage />
-    </Suspense>
-  )),
+const PAGES: readonly (readonly [string, keyof typeof IdentityPages])[] = [
+  [REAL_NAME_LOCATION, 'RealNamePage'],
+  [FACE_VERIFY_LOCATION, 'FaceVerifyPage'],
+  [ACCOUNT_SWITCH_LOCATION, 'AccountSwitchPage'],
+  [CREATE_SUB_ACCOUNT_LOCATION, 'CreateSubAccountPage'],
+  [GUARDIAN_LOCATION, 'GuardianPage'],
 ];
+
+/** Each page gets the navigation's in-memory value; only the face page reads it. */
+export const identityRoutes: readonly PageRouteDef[] = PAGES.map(([path, name]) => {
+  const Page = lazy(() =>
+    pages().then((m) => ({ default: m[name] as ComponentType<{ extra: unknown }> })),
+  );
+  return pageRoute(path, (args) => (
+    <Suspense fallback={null}>
+      <Page extra={args.extra} />
+    </Suspense>
+  ));
+});

@@ -9,8 +9,9 @@ import {
   WEALTH_LEVEL_LOCATION,
 } from './locations';
 
-const LevelRulesPage = lazy(() => import('./level-rules/level-rules-page'));
-const WealthLevelPage = lazy(() => import('./wealth-level/wealth-level-page'));
+const pages = () => import('./level-pages');
+const LevelRulesPage = lazy(() => pages().then((m) => ({ default: m.LevelRulesPage })));
+const WealthLevelPage = lazy(() => pages().then((m) => ({ default: m.WealthLevelPage })));
 
 export const levelRoutes: readonly PageRouteDef[] = [
   pageRoute(WEALTH_LEVEL_LOCATION, () => (

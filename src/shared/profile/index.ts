@@ -1,7 +1,7 @@
 export type { LoginNavigator } from './login-required';
 export { guardUserAction, showLoginRequiredDialog } from './login-required';
-export type { LoginRequiredViewProps } from './login-required-view';
-export { LoginRequiredView } from './login-required-view';
+// The login placeholder is imported from its own module (`./login-required-view`): through this
+// index the start-up bundle would carry it and its icon set.
 export type { ProfileReader } from './self-user';
 export { isSelfUser, isSelfUserOf } from './self-user';
 export {

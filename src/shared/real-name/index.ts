@@ -1,4 +1,3 @@
-export { FaceVerifySession } from './face-verify-session';
 export { ageFromIdCard, birthDateFromIdCard } from './id-card-age';
 export {
   REAL_NAME_PAGE_LOCATION,

@@ -14,7 +14,6 @@ import { logicProvider, StateLogic } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 import { userDataChangedLogicProvider } from '@/shared/profile';
 
-import { FaceVerifySession } from './face-verify-session';
 import { RealNameInfo, RealNameStatus } from './real-name-info';
 
 export const CERTIFICATION_DETAIL_PATH = 'userCertification/detail';
@@ -206,6 +205,8 @@ export class RealNameLogic extends StateLogic<RealNameInfo> {
       logger.warning('人脸核身会话创建失败', { error });
       return failureText(error, FACE_SERVICE_FAILED_TEXT);
     }
+    // Read only here, so it loads with the first verification, outside the start-up bundle.
+    const { FaceVerifySession } = await import('./face-verify-session');
     const session = FaceVerifySession.fromApiData(reply);
     if (!session) {
       logger.warning('人脸核身会话参数不完整');

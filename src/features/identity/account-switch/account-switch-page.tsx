@@ -11,7 +11,7 @@ import { IdentityColors as C } from '@/core/theme/identity-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import type { AccountSwitchState } from '@/shared/account-switch';
 import { accountSwitchLogicProvider } from '@/shared/account-switch';
-import { LoginRequiredView } from '@/shared/profile';
+import { LoginRequiredView } from '@/shared/profile/login-required-view';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import {
   LevelBadgeKind,

@@ -8,7 +8,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { IdentityColors as C } from '@/core/theme/identity-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
 import { guardChangedLogicProvider, showGuardSheet } from '@/shared/guard';
-import { LoginRequiredView } from '@/shared/profile';
+import { LoginRequiredView } from '@/shared/profile/login-required-view';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';

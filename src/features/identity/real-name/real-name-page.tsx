@@ -7,7 +7,7 @@ import { isLoggedInProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
 import { IdentityColors as C } from '@/core/theme/identity-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
-import { LoginRequiredView } from '@/shared/profile';
+import { LoginRequiredView } from '@/shared/profile/login-required-view';
 import { realNameLogicProvider, RealNameStatus } from '@/shared/real-name';
 import {
   SettingsActionButton,

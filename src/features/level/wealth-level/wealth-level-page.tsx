@@ -7,7 +7,8 @@ import { useRouter } from '@/core/router';
 import { isLoggedInProvider } from '@/core/session';
 import { cssColor, LevelColors } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
-import { LoginRequiredView, userProfileLogicProvider } from '@/shared/profile';
+import { userProfileLogicProvider } from '@/shared/profile';
+import { LoginRequiredView } from '@/shared/profile/login-required-view';
 import type { LevelGradient } from '@/widgets';
 import {
   LEVEL_TITLE_GLOW,
