@@ -5,7 +5,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { routeModules } from '../../../../server/routes';
-import { manualApplications } from '../../../../server/routes/real-name';
+import { manualApplications, reviewManualApplication } from '../../../../server/routes/real-name';
 import { faceVerifyArgsOf } from '../real-name/identity-form';
 import {
   type IdCardSide,
@@ -119,6 +119,20 @@ describe('sending a manual application', () => {
     expect(new Set(keys).size).toBe(3);
     expect(application).toMatchObject({ realNameMask: '李**', cardNumMask: '110****1234' });
     expect(logic.state.submitting).toBe(false);
+  });
+
+  it.each([
+    ['approves', true, 'verified', undefined],
+    ['refuses', false, 'failed', '照片不清晰'],
+  ])('shows the answer once the review %s', async (_, approve, status, reason) => {
+    const { logic, container } = setup();
+    await logic.submit({ realName: '李小龙', cardNum: CARD, agreed: true });
+    expect(reviewManualApplication(service.ctx, '10003', approve, '照片不清晰')).toBe(true);
+    const realName = container.read(realNameLogicProvider.logic);
+    expect(await realName.loadStatus()).toBe(status);
+    expect(realName.state.auditReason).toBe(reason);
+    // Nothing is left to review.
+    expect(reviewManualApplication(service.ctx, '10003', true, '')).toBe(false);
   });
 
   it('tells a failed upload and sends no application; the next try uploads again', async () => {
