@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -37,7 +38,7 @@ export interface LocalServiceOptions {
   secret?: string;
   /**
    * The key face-verification results are signed with. A development service falls back to the
-   * development key; any other refuses to start without one.
+   * development key; any other derives one from its secret.
    */
   faceVerifierKey?: string;
   /** Epoch milliseconds. */
@@ -158,9 +159,13 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const secret = options.secret ?? DEVELOPMENT_SECRET;
   if (secret === '') throw new Error('the local service needs a non-empty secret');
   const development = options.development !== false;
+  // Without a key of its own, a service that is not a development one derives it from its secret,
+  // so the built-in development key never signs there.
   const faceVerifierKey =
-    options.faceVerifierKey || (development ? DEVELOPMENT_FACE_VERIFIER_KEY : '');
-  if (faceVerifierKey === '') throw new Error('the local service needs a face verifier key');
+    options.faceVerifierKey ||
+    (development
+      ? DEVELOPMENT_FACE_VERIFIER_KEY
+      : createHmac('sha256', secret).update('face-verifier').digest('hex'));
 
   const ownsDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'kelora-local-service-')));
