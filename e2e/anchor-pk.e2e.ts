@@ -1,8 +1,9 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { goLive } from './go-live-steps';
+import { verifyRealNameAtService as verifyRealName } from './real-name-steps';
 import { login, signedInTab } from './seeded-session';
 
 // Anchors A (10004) and B (10005) go live from the go-live page, in rooms of their own, so the
@@ -43,24 +44,6 @@ interface Hooks {
 
 interface HookedGlobal {
   __keloraTestHooks?: Hooks;
-}
-
-async function verifyRealName(request: APIRequestContext, token: string) {
-  const detail = await request.post(`${E2E_API_BASE}userCertification/detail`, {
-    headers: { token },
-  });
-  const known = (await detail.json()) as { data: { realNameStatus: number } };
-  if (known.data.realNameStatus === 2) return;
-  const order = await request.post(`${E2E_API_BASE}userCertification/faceRecognition`, {
-    headers: { token },
-    form: { realName: '王晚风', cardNum: '110101199001011234' },
-  });
-  const { data } = (await order.json()) as { data: { orderNo: string } };
-  const result = await request.post(`${E2E_API_BASE}userCertification/recognitionResult`, {
-    headers: { token },
-    form: { orderNo: data.orderNo },
-  });
-  expect(((await result.json()) as { code: number }).code).toBe(1);
 }
 
 /** Calls `hooks[area][name](...args)` in the page. */

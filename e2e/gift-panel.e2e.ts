@@ -1,7 +1,7 @@
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Page, test } from '@playwright/test';
 
-import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { verifyRealNameAtService as verifyRealName } from './real-name-steps';
 import { type Login, login, signedInTab as signedInSeededTab } from './seeded-session';
 
 // The seeded live room 20001 of anchor 10001; the viewer 10002 starts with 1250 coins and three
@@ -20,23 +20,6 @@ interface HookedGlobal {
       openGuardSheet(args: { toUserId: string; nickname?: string }): void;
     };
   };
-}
-
-async function verifyRealName(request: APIRequestContext, token: string) {
-  const detail = await request.post(`${E2E_API_BASE}userCertification/detail`, {
-    headers: { token },
-  });
-  const known = (await detail.json()) as { data: { realNameStatus: number } };
-  if (known.data.realNameStatus === 2) return;
-  const order = await request.post(`${E2E_API_BASE}userCertification/faceRecognition`, {
-    headers: { token },
-    form: { realName: '王晚风', cardNum: '110101199001011234' },
-  });
-  const { data } = (await order.json()) as { data: { orderNo: string } };
-  await request.post(`${E2E_API_BASE}userCertification/recognitionResult`, {
-    headers: { token },
-    form: { orderNo: data.orderNo },
-  });
 }
 
 async function signedInTab(browser: Browser, account: Login): Promise<Page> {

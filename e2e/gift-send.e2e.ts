@@ -1,7 +1,8 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
+import { E2E_API_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { verifyRealNameAtService as verifyRealName } from './real-name-steps';
 import { type Login, login, signedInTab } from './seeded-session';
 
 // The seeded live room 20001 of anchor 10001; the viewer 10002 holds 1250 coins. Until the
@@ -43,25 +44,6 @@ interface HookedGlobal {
     completeLogin(login: Login): Promise<string | undefined>;
     gifts: GiftHooks;
   };
-}
-
-/** Verifies the user's real name through the service's face-verification orders. */
-async function verifyRealName(request: APIRequestContext, token: string) {
-  const detail = await request.post(`${E2E_API_BASE}userCertification/detail`, {
-    headers: { token },
-  });
-  const known = (await detail.json()) as { data: { realNameStatus: number } };
-  if (known.data.realNameStatus === 2) return;
-  const order = await request.post(`${E2E_API_BASE}userCertification/faceRecognition`, {
-    headers: { token },
-    form: { realName: '王晚风', cardNum: '110101199001011234' },
-  });
-  const { data } = (await order.json()) as { data: { orderNo: string } };
-  const result = await request.post(`${E2E_API_BASE}userCertification/recognitionResult`, {
-    headers: { token },
-    form: { orderNo: data.orderNo },
-  });
-  expect(((await result.json()) as { code: number }).code).toBe(1);
 }
 
 function gifts<K extends keyof GiftHooks>(

@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -27,6 +28,8 @@ export type { ServiceContext } from './context';
 
 /** Used when no secret is given; a development stand-in, not for anything reachable by others. */
 export const DEVELOPMENT_SECRET = 'kelora-local-service-development-secret';
+/** The development face verifier's key, taken only by a development service. */
+export const DEVELOPMENT_FACE_VERIFIER_KEY = 'kelora-development-face-verifier-key';
 
 export interface LocalServiceOptions {
   /** 0 (the default) picks a free port. */
@@ -34,6 +37,11 @@ export interface LocalServiceOptions {
   /** "127.0.0.1" by default. */
   host?: string;
   secret?: string;
+  /**
+   * The key face-verification results are signed with. A development service falls back to the
+   * development key; any other derives one from its secret.
+   */
+  faceVerifierKey?: string;
   /** Epoch milliseconds. */
   now?: () => number;
   /** Where the service writes files; without it a temporary folder is made and removed on close. */
@@ -156,6 +164,14 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const now = options.now ?? Date.now;
   const secret = options.secret ?? DEVELOPMENT_SECRET;
   if (secret === '') throw new Error('the local service needs a non-empty secret');
+  const development = options.development !== false;
+  // Without a key of its own, a service that is not a development one derives it from its secret,
+  // so the built-in development key never signs there.
+  const faceVerifierKey =
+    options.faceVerifierKey ||
+    (development
+      ? DEVELOPMENT_FACE_VERIFIER_KEY
+      : createHmac('sha256', secret).update('face-verifier').digest('hex'));
 
   const ownsDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'kelora-local-service-')));
@@ -175,6 +191,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     tokens,
     now,
     secret,
+    faceVerifierKey,
+    development,
     dataDir,
     imSystemSenderIds,
     ...devPaymentOption(options.development !== false, options.devPaymentKey),

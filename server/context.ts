@@ -13,6 +13,13 @@ export interface ServiceContext {
   readonly now: () => number;
   /** Seals tokens and IM user signatures; never logged or sent. */
   readonly secret: string;
+  /**
+   * The key the face verifier signs its results with; the service accepts only results it
+   * signed. A development service may use the built-in development key; never logged or sent.
+   */
+  readonly faceVerifierKey: string;
+  /** A development service: it serves the development face verifier and takes the fixed SMS code. */
+  readonly development: boolean;
   /** Where files written by the service go (uploads); a fresh temporary folder by default. */
   readonly dataDir: string;
   /** The IM accounts the service speaks as; the first sends its room signals and notices. */

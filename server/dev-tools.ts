@@ -4,8 +4,10 @@ import { WIRE_PUSH_CHANNELS, type WirePushChannel } from '../protocol/im-relay-p
 import type { ServiceContext } from './context';
 import { postRoomSignal } from './im/room-signals';
 import { registerMediaDevTools } from './media/dev-media-tools';
+import { registerCoinDevTool } from './routes/coin-dev-tools';
 import { registerPkBattleDevTool } from './routes/gift-dev-tools';
 import { registerRoomHeatDevTool } from './routes/home-dev-tools';
+import { registerRealNameReviewDevTool } from './routes/real-name-review';
 
 /**
  * Test controls for the browser tests, never part of the API: only registered when the service
@@ -21,6 +23,8 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
   });
   registerPkBattleDevTool(app, ctx, isLoopbackAddress);
   registerRoomHeatDevTool(app, ctx, isLoopbackAddress);
+  registerRealNameReviewDevTool(app, ctx, isLoopbackAddress);
+  registerCoinDevTool(app, ctx, isLoopbackAddress);
   app.post('/dev/push', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = request.body as Record<string, unknown> | undefined;

@@ -1,5 +1,5 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields } from '../api/schema';
+import { field, fields, NO_FIELDS } from '../api/schema';
 import type { UserRow } from '../store/store';
 import { accountsOnDevice, hideFromDevice, rememberDeviceLogin } from './device-logins';
 import { realNameStatusOf } from './real-name';
@@ -12,6 +12,9 @@ export const SUB_ACCOUNT_REAL_NAME_MESSAGE = '请先完成实名认证';
 export const SUB_ACCOUNT_OF_SUB_MESSAGE = '分身账号不能再创建分身';
 export const ACCOUNT_NOT_FOUND_MESSAGE = '账号不存在';
 export const DEVICE_ID_MISSING_MESSAGE = '缺少设备标识';
+export const SUB_ACCOUNT_QUOTA_MESSAGE = '分身数量已达上限';
+/** How many sub-accounts one main account may have. */
+export const SUB_ACCOUNT_MAX = 3;
 
 /** A sub-account ("分身") names its main account; a main account names none. */
 type AccountRow = UserRow & { mainUserId?: string; sex?: number };
@@ -114,11 +117,41 @@ function deviceAccountToken(req: ApiRequest) {
   return { token: req.ctx.tokens.issue(target.id), userVo: userVoOf(req.ctx, target) };
 }
 
+/** Why the caller may not create a sub-account now, or undefined when it may. */
+function cannotCreateReason(req: ApiRequest, me: AccountRow, created: number): string | undefined {
+  if ((me.mainUserId ?? '') !== '') return SUB_ACCOUNT_OF_SUB_MESSAGE;
+  if (realNameStatusOf(req.ctx, me.id) !== 2) return SUB_ACCOUNT_REAL_NAME_MESSAGE;
+  if (created >= SUB_ACCOUNT_MAX) return SUB_ACCOUNT_QUOTA_MESSAGE;
+  return undefined;
+}
+
+const subAccountCountOf = (req: ApiRequest, me: AccountRow) =>
+  familyOf(req, mainIdOf(me)).filter((row) => row.id !== mainIdOf(me)).length;
+
+/** Who a sub-account would be created for, the quota and whether creating one is allowed now. */
+function subAccountCreateInfo(req: ApiRequest) {
+  const me = caller(req);
+  const createdNum = subAccountCountOf(req, me);
+  const cannotReason = cannotCreateReason(req, me, createdNum);
+  return {
+    userId: me.id,
+    nickname: me.nickname,
+    avatar: me.avatar,
+    showId: me.showId,
+    mobile: me.phone,
+    createdNum,
+    maxNum: SUB_ACCOUNT_MAX,
+    remainNum: Math.max(0, SUB_ACCOUNT_MAX - createdNum),
+    canCreate: cannotReason === undefined,
+    cannotReason: cannotReason ?? null,
+  };
+}
+
 /** A sub-account under the caller's main account; the caller stays signed in as before. */
 function subAccountCreate(req: ApiRequest) {
   const me = caller(req);
-  if ((me.mainUserId ?? '') !== '') fail(SUB_ACCOUNT_OF_SUB_MESSAGE);
-  if (realNameStatusOf(req.ctx, me.id) !== 2) fail(SUB_ACCOUNT_REAL_NAME_MESSAGE);
+  const reason = cannotCreateReason(req, me, subAccountCountOf(req, me));
+  if (reason !== undefined) fail(reason);
   const users = req.ctx.store.users;
   const id = users.nextId();
   const count = familyOf(req, me.id).length;
@@ -159,6 +192,7 @@ export function registerAccountSwitchRoutes(api: ApiRoutes): void {
   api.post('user/deviceAccount/token', deviceAccountToken, {
     fields: fields({ ...device, targetUserId: field.optionalText({ max: 40 }) }),
   });
+  api.get('user/subAccountCreateInfo', subAccountCreateInfo, { fields: NO_FIELDS });
   api.post('user/subAccountCreate', subAccountCreate, {
     fields: fields({ client: device.client }),
   });

@@ -1,5 +1,5 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields, NO_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
+import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { CoinError, type StoreRow } from '../store/store';
 
@@ -136,7 +136,38 @@ async function buyGuard(req: ApiRequest) {
   return result;
 }
 
+/** The running guards on one side of the caller: whom the caller guards, or who guards the caller. */
+function guardList(side: 'mine' | 'me') {
+  return (req: ApiRequest) => {
+    const { ctx } = req;
+    const me = req.userId as string;
+    const today = dayOf(ctx.now());
+    const rows = guardsOf(ctx)
+      .all()
+      .filter((row) => (side === 'mine' ? row.userId : row.anchorId) === me)
+      .filter((row) => row.expireDate >= today)
+      .sort((a, b) => a.expireDate.localeCompare(b.expireDate) || a.id.localeCompare(b.id))
+      .flatMap((row) => {
+        const other = ctx.store.users.get(side === 'mine' ? row.anchorId : row.userId);
+        if (!other) return [];
+        return [
+          {
+            userId: other.id,
+            nickname: other.nickname,
+            avatar: other.avatar,
+            showId: other.showId,
+            expireTime: `${row.expireDate} 23:59:59`,
+            remainDays: daysBetween(today, row.expireDate) + 1,
+          },
+        ];
+      });
+    return paged(rows, req);
+  };
+}
+
 export function registerGuardRoutes(api: ApiRoutes): void {
+  api.get('user/userGuard/myGuardList', guardList('mine'), { fields: fields(PAGING_FIELDS) });
+  api.get('user/userGuard/guardMeList', guardList('me'), { fields: fields(PAGING_FIELDS) });
   // Guests see the sheet; their purchase is refused with a message, not a lost session.
   api.get('user/userGuard/guardPriceList', priceList, { auth: 'guest', fields: NO_FIELDS });
   api.get('user/userGuard/guardPreview', guardPreview, {

@@ -4,9 +4,11 @@ import { registerAccountSwitchRoutes } from './account-switch';
 import { registerAppLogRoutes } from './app-log';
 import { registerAreaRoutes } from './area';
 import { registerBalanceRoutes } from './balance';
+import { registerConsumeLevelRoutes } from './consume-level';
 import { registerDeepLinkRoutes } from './deeplink';
 import { registerDressRoutes } from './dress';
 import { registerEventStreamRoutes } from './event-stream';
+import { registerFaceVerifierRoutes } from './face-verifier';
 import { registerGameRoutes } from './games';
 import { registerGiftWallRoutes } from './gift-wall';
 import { registerGiftRoutes } from './gifts';
@@ -53,6 +55,7 @@ export const routeModules: readonly RouteModule[] = [
   registerAppLogRoutes,
   registerSocialRoutes,
   registerRealNameRoutes,
+  registerFaceVerifierRoutes,
   registerBalanceRoutes,
   registerProfileRoutes,
   registerYouthModeRoutes,
@@ -79,6 +82,7 @@ export const routeModules: readonly RouteModule[] = [
   registerThirdPartyLoginRoutes,
   registerAccountSwitchRoutes,
   registerLevelRuleRoutes,
+  registerConsumeLevelRoutes,
   registerUserSettingsRoutes,
   registerGameRoutes,
   registerHomeSearchRoutes,

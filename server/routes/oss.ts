@@ -16,13 +16,16 @@ export const OSS_PATH = 'oss/';
 export const OSS_CREDENTIAL_TTL_SECONDS = 1800;
 export const OSS_MAX_OBJECT_BYTES = 64 * 1024 * 1024;
 
+/** ID-card photos: uploaded only by a signed-in user, read only by that user and the review. */
+export const ID_CARD_PREFIX = 'uploads/idcard/';
+
 /** The key prefixes an upload credential allows. */
 export const OSS_KEY_PREFIXES: readonly string[] = [
   'uploads/avatar/',
   'uploads/live_cover/',
   'uploads/dynamic/',
   'uploads/report/',
-  'uploads/idcard/',
+  ID_CARD_PREFIX,
   'uploads/channel_proof/',
   'uploads/app-logs/',
 ];
@@ -69,6 +72,8 @@ export interface StoredObjectMeta {
   contentType: string;
   size: number;
   etag: string;
+  /** The uploader's user id, kept for private objects; absent for public ones. */
+  owner?: string;
 }
 
 function hmac(secret: string, label: string, text: string): Buffer {
@@ -293,8 +298,25 @@ async function putObject(request: FastifyRequest, reply: FastifyReply, ctx: Serv
     return refuse(request, reply, 403, 'SignatureDoesNotMatch', 'the signature does not match');
   }
 
+  const isPrivate = key.startsWith(ID_CARD_PREFIX);
+  if (isPrivate && policy.sub === '') {
+    return refuse(request, reply, 403, 'AccessDenied', 'a private object needs a signed-in owner');
+  }
+  if (isPrivate) {
+    // A private object is never replaced by someone else's bytes.
+    const existing = await readObjectMeta(ctx, key);
+    if (existing && existing.owner !== policy.sub) {
+      return refuse(request, reply, 403, 'AccessDenied', 'the object belongs to another user');
+    }
+  }
   const files = filesOf(ctx, key);
-  const meta: StoredObjectMeta = { key, contentType, size: body.length, etag: sha256Hex(body) };
+  const meta: StoredObjectMeta = {
+    key,
+    contentType,
+    size: body.length,
+    etag: sha256Hex(body),
+    ...(isPrivate ? { owner: policy.sub } : {}),
+  };
   await mkdir(files.dir, { recursive: true });
   // Written aside and renamed, so a reader never sees half an object.
   const partial = `${files.data}.${randomBytes(6).toString('hex')}.part`;
@@ -309,12 +331,29 @@ async function putObject(request: FastifyRequest, reply: FastifyReply, ctx: Serv
     .send(JSON.stringify({ key, etag: meta.etag }));
 }
 
+/** A stored object's bytes, for the service's own readers (the review). */
+export async function readObjectBytes(
+  ctx: ServiceContext,
+  meta: StoredObjectMeta,
+): Promise<Buffer> {
+  return readFile(filesOf(ctx, meta.key).data);
+}
+
 async function getObject(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
   const address = addressOf(request.url);
   if ('invalid' in address)
     return refuse(request, reply, 400, 'InvalidObjectName', address.invalid);
   const meta = address.bucket === OSS_BUCKET ? await readObjectMeta(ctx, address.key) : undefined;
   if (!meta) return refuse(request, reply, 404, 'NoSuchKey', 'the object does not exist');
+  if (meta.key.startsWith(ID_CARD_PREFIX)) {
+    // The owner's own token only; the review reads through its own control.
+    const header = request.headers.token;
+    const check = ctx.tokens.verify(typeof header === 'string' ? header : undefined);
+    if (!check.valid || check.userId !== meta.owner) {
+      return refuse(request, reply, 403, 'AccessDenied', 'the object is private');
+    }
+    reply.header('cache-control', 'private, no-store');
+  }
   const data = await readFile(filesOf(ctx, meta.key).data);
   return reply
     .code(200)
@@ -326,7 +365,8 @@ async function getObject(request: FastifyRequest, reply: FastifyReply, ctx: Serv
 
 /**
  * The service's object storage: short-lived upload credentials, signed uploads under the
- * allowed prefixes, and the stored objects served read-only at their public address.
+ * allowed prefixes, and the stored objects served read-only at their address (ID-card photos only
+ * to their owner).
  */
 export function registerOssRoutes(api: ApiRoutes): void {
   api.post('common/getOssSignature', issueCredential, { auth: 'guest', fields: NO_FIELDS });

@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { registerFaceVerifierRoutes } from './face-verifier';
 import { registerRealNameRoutes } from './real-name';
 
 let service: LocalService;
 beforeAll(async () => {
-  service = await startLocalService({ routes: [registerRealNameRoutes] });
+  service = await startLocalService({
+    routes: [registerRealNameRoutes, registerFaceVerifierRoutes],
+  });
 });
 afterAll(() => service.close());
 afterEach(() => service.store.reset());
@@ -24,23 +27,30 @@ async function post(path: string, userId: string, form: Record<string, string> =
 const identity = { realName: '李小龙', cardNum: '110101199001011234', MetaInfo: 'Pixel' };
 
 describe('face verification orders', () => {
-  it('count once, for the user they were issued to, and keep only masked details', async () => {
-    const session = await post('userCertification/faceRecognition', '10002', identity);
+  type Launch = Record<string, string>;
+  const launchOf = async (userId = '10002'): Promise<Launch> => {
+    const session = await post('userCertification/faceRecognition', userId, identity);
     expect(session.code).toBe(1);
-    const orderNo = String(session.data.orderNo);
-    const result = { orderNo, ...identity };
-
-    expect(await post('userCertification/recognitionResult', '10003', result)).toMatchObject({
-      code: 500,
-      msg: '核身订单不存在',
+    return Object.fromEntries(Object.entries(session.data).map(([k, v]) => [k, String(v)]));
+  };
+  /** What the development verifier answers when its button is tapped. */
+  const verdictOf = async (launch: Launch, passed: boolean) =>
+    (await post('dev/faceVerifier/answer', '10002', { ...launch, passed: passed ? '1' : '0' }))
+      .data as { orderNo: string; sign: string; success: boolean };
+  const resultOf = (userId: string, orderNo: string, passed: boolean, sign: string) =>
+    post('userCertification/recognitionResult', userId, {
+      ...identity,
+      orderNo,
+      passed: passed ? '1' : '0',
+      sign,
     });
-    expect((await post('userCertification/recognitionResult', '10002', result)).data).toMatchObject(
-      {
-        status: 2,
-      },
-    );
-    expect(await post('userCertification/recognitionResult', '10002', result)).toMatchObject({
-      msg: '核身订单不存在',
+
+  it('take the verdict the verifier signed for the caller, once, keeping only masks', async () => {
+    const launch = await launchOf();
+    const verdict = await verdictOf(launch, true);
+    expect(verdict.success).toBe(true);
+    expect((await resultOf('10002', verdict.orderNo, true, verdict.sign)).data).toMatchObject({
+      status: 2,
     });
     expect((await post('userCertification/detail', '10002')).data).toMatchObject({
       realNameStatus: 2,
@@ -49,6 +59,71 @@ describe('face verification orders', () => {
     });
     expect(JSON.stringify(service.store.collection('faceOrders').all())).not.toContain(
       identity.cardNum,
+    );
+  });
+
+  it('record a refusal the verifier signed as a failed verification', async () => {
+    const verdict = await verdictOf(await launchOf(), false);
+    expect((await resultOf('10002', verdict.orderNo, false, verdict.sign)).data).toEqual({
+      status: 3,
+      failReason: '人脸比对未通过',
+    });
+    expect((await post('userCertification/detail', '10002')).data).toMatchObject({
+      realNameStatus: 3,
+      auditReason: '人脸比对未通过',
+    });
+  });
+
+  interface Forgery {
+    passed: boolean;
+    signedPassed?: boolean;
+    sign?: string;
+    userId?: string;
+    orderNo?: string;
+  }
+  it.each<[string, Forgery, string]>([
+    ['a refusal turned into a pass', { passed: true, signedPassed: false }, '核身结果校验失败'],
+    ['no signature', { passed: true, sign: '' }, '核身结果校验失败'],
+    ['a signature of our own making', { passed: true, sign: 'ab'.repeat(32) }, '核身结果校验失败'],
+    ["another user's order", { passed: true, userId: '10003' }, '核身订单不存在'],
+    ['an order never issued', { passed: true, orderNo: 'FO1' }, '核身订单不存在'],
+  ])('refuse %s and change nothing', async (_, c, msg) => {
+    const launch = await launchOf();
+    const verdict = await verdictOf(launch, c.signedPassed ?? c.passed);
+    const answer = await resultOf(
+      c.userId ?? '10002',
+      c.orderNo ?? verdict.orderNo,
+      c.passed,
+      c.sign ?? verdict.sign,
+    );
+    expect(answer).toMatchObject({ code: 500, msg });
+    expect((await post('userCertification/detail', '10002')).data).toEqual({ realNameStatus: 0 });
+    expect((await post('userCertification/detail', '10003')).data).toEqual({ realNameStatus: 0 });
+  });
+
+  it('refuse a replayed result once the order was used', async () => {
+    const verdict = await verdictOf(await launchOf(), false);
+    await resultOf('10002', verdict.orderNo, false, verdict.sign);
+    expect(await resultOf('10002', verdict.orderNo, false, verdict.sign)).toMatchObject({
+      msg: '核身订单已使用，请重新认证',
+    });
+    expect(await verdictOf(await launchOf(), true)).toMatchObject({ success: true });
+  });
+
+  it('show the verifier page only for an order the service issued with its signature', async () => {
+    const launch = await launchOf();
+    const page = (query: Launch) =>
+      fetch(`${new URL('dev/faceVerifier', service.apiBase).href}?${new URLSearchParams(query)}`);
+    const shown = await page(launch);
+    expect(shown.status).toBe(200);
+    const html = await shown.text();
+    expect(html).toContain('通过');
+    expect(html).toContain('不通过');
+    expect(html).toContain(launch.orderNo);
+    expect(html).not.toContain(identity.cardNum);
+    expect((await page({ ...launch, sign: 'ab'.repeat(32) })).status).toBe(404);
+    expect(await post('dev/faceVerifier/answer', '10002', { ...launch, nonce: 'x' })).toMatchObject(
+      { msg: '核身订单不存在' },
     );
   });
 

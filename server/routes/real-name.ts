@@ -1,9 +1,10 @@
-import { createHmac, randomUUID } from 'node:crypto';
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
+import { ID_CARD_PREFIX, readObjectMeta } from './oss';
 
 /** A user's real-name state; the service keeps only masked forms of the name and number. */
 export interface CertificationRow extends StoreRow {
@@ -21,20 +22,42 @@ export interface CertificationRow extends StoreRow {
 /** One face-verification session issued to a user. */
 export interface FaceOrderRow extends StoreRow {
   userId: string;
+  faceId: string;
+  nonce: string;
   realNameMask: string;
   cardNumMask: string;
-  /** Set once the result was asked for; an order counts once. */
+  /** Set once a result was accepted; an order counts once. */
   used: boolean;
+}
+
+/** A manual application: the object keys of its ID-card photos, kept for the review. */
+export interface ManualApplicationRow extends StoreRow {
+  front: string;
+  back: string;
+  hand: string;
+  realNameMask: string;
+  cardNumMask: string;
+  /** Epoch milliseconds. */
+  appliedAt: number;
 }
 
 export const REAL_NAME_FAILED_CODE = 500;
 export const FACE_APP_ID = 'kelora-local-face';
+export const FACE_ORDER_UNKNOWN_MESSAGE = '核身订单不存在';
+export const FACE_ORDER_USED_MESSAGE = '核身订单已使用，请重新认证';
+export const FACE_RESULT_FORGED_MESSAGE = '核身结果校验失败';
+export const FACE_REFUSED_REASON = '人脸比对未通过';
+export const ID_PHOTO_MESSAGE = '请上传身份证照片';
+/** The error domain of a verdict the comparison itself gave; the app then asks for the result. */
+export const COMPARE_SERVER_DOMAIN = 'WBFaceErrorDomainCompareServer';
 
 const ID_CARD = /^\d{17}[\dXx]$/;
 
 const certifications = (ctx: ServiceContext) =>
   ctx.store.collection<CertificationRow>('certifications');
 const faceOrders = (ctx: ServiceContext) => ctx.store.collection<FaceOrderRow>('faceOrders');
+export const manualApplications = (ctx: ServiceContext) =>
+  ctx.store.collection<ManualApplicationRow>('manualApplications');
 
 function fail(msg: string): never {
   throw new ApiError(REAL_NAME_FAILED_CODE, msg);
@@ -67,6 +90,35 @@ function refuseWhenSettled(ctx: ServiceContext, userId: string): void {
   if (status === 1) fail('实名认证审核中，请耐心等待审核通过');
 }
 
+/** What the service signs when it issues an order; the verifier checks it before it shows one. */
+export function launchSignOf(ctx: ServiceContext, order: FaceOrderRow): string {
+  return createHmac('sha256', ctx.secret)
+    .update([FACE_APP_ID, order.id, order.faceId, order.nonce, order.userId].join('|'))
+    .digest('hex');
+}
+
+/** The verifier's signature of one verdict on one order of one user. */
+export function faceResultSignOf(
+  ctx: ServiceContext,
+  orderNo: string,
+  userId: string,
+  passed: boolean,
+): string {
+  return createHmac('sha256', ctx.faceVerifierKey)
+    .update(['face-result', orderNo, userId, passed ? '1' : '0'].join('|'))
+    .digest('hex');
+}
+
+export function sameHex(given: string, expected: string): boolean {
+  const a = Buffer.from(given, 'hex');
+  const b = Buffer.from(expected, 'hex');
+  return a.length === b.length && a.length > 0 && timingSafeEqual(a, b);
+}
+
+export function faceOrderOf(ctx: ServiceContext, orderNo: string): FaceOrderRow | undefined {
+  return orderNo === '' ? undefined : faceOrders(ctx).get(orderNo);
+}
+
 function save(ctx: ServiceContext, userId: string, row: Omit<CertificationRow, 'id'>): void {
   const rows = certifications(ctx);
   if (rows.get(userId)) rows.update(userId, row);
@@ -90,29 +142,47 @@ function faceRecognition(req: ApiRequest) {
   const userId = req.userId as string;
   const { realName, cardNum } = identityOf(req);
   refuseWhenSettled(req.ctx, userId);
-  const orderNo = `FO${req.ctx.now()}${randomUUID().replaceAll('-', '').slice(0, 8)}`;
-  const faceId = randomUUID();
-  const nonce = randomUUID().replaceAll('-', '');
-  faceOrders(req.ctx).insert({
-    id: orderNo,
+  const order: FaceOrderRow = {
+    id: `FO${req.ctx.now()}${randomUUID().replaceAll('-', '').slice(0, 8)}`,
     userId,
+    faceId: randomUUID(),
+    nonce: randomUUID().replaceAll('-', ''),
     realNameMask: maskName(realName),
     cardNumMask: maskCard(cardNum),
     used: false,
-  });
-  const sign = createHmac('sha256', req.ctx.secret)
-    .update([FACE_APP_ID, orderNo, faceId, nonce, userId].join('|'))
-    .digest('hex');
-  return { appId: FACE_APP_ID, orderNo, faceId, nonce, userId, sign };
+  };
+  faceOrders(req.ctx).insert(order);
+  const { id: orderNo, faceId, nonce } = order;
+  return { appId: FACE_APP_ID, orderNo, faceId, nonce, userId, sign: launchSignOf(req.ctx, order) };
 }
 
-// The local service has no face comparison: an issued, unused order of the caller passes.
+/**
+ * Takes the verifier's signed verdict on the caller's own order, once: a result of another
+ * user's order, a second one for the same order, or one the verifier did not sign changes nothing.
+ */
 function recognitionResult(req: ApiRequest) {
   const userId = req.userId as string;
   const orderNo = (paramOf(req, 'orderNo') ?? '').trim();
-  const order = orderNo === '' ? undefined : faceOrders(req.ctx).get(orderNo);
-  if (!order || order.userId !== userId || order.used) fail('核身订单不存在');
+  const order = faceOrderOf(req.ctx, orderNo);
+  if (!order || order.userId !== userId) fail(FACE_ORDER_UNKNOWN_MESSAGE);
+  if (order.used) fail(FACE_ORDER_USED_MESSAGE);
+  const passed = (paramOf(req, 'passed') ?? '').trim() === '1';
+  const sign = (paramOf(req, 'sign') ?? '').trim();
+  if (!sameHex(sign, faceResultSignOf(req.ctx, orderNo, userId, passed))) {
+    fail(FACE_RESULT_FORGED_MESSAGE);
+  }
   faceOrders(req.ctx).update(orderNo, { used: true });
+  if (!passed) {
+    save(req.ctx, userId, {
+      realNameStatus: 3,
+      auditReason: FACE_REFUSED_REASON,
+      certTime: '',
+      realNameMask: '',
+      cardNumMask: '',
+      certMethod: 1,
+    });
+    return { status: 3, failReason: FACE_REFUSED_REASON };
+  }
   save(req.ctx, userId, {
     realNameStatus: 2,
     auditReason: '',
@@ -124,13 +194,33 @@ function recognitionResult(req: ApiRequest) {
   return { status: 2, realName: order.realNameMask, idCard: order.cardNumMask };
 }
 
-function manualApply(req: ApiRequest) {
+/** An ID-card photo's key: one the caller uploaded under the private prefix. */
+async function ownPhotoKey(req: ApiRequest, name: string): Promise<string> {
+  const key = (paramOf(req, name) ?? '').trim();
+  if (key === '') fail(ID_PHOTO_MESSAGE);
+  const meta = key.startsWith(ID_CARD_PREFIX) ? await readObjectMeta(req.ctx, key) : undefined;
+  if (!meta || meta.owner !== req.userId) fail(ID_PHOTO_MESSAGE);
+  return key;
+}
+
+async function manualApply(req: ApiRequest) {
   const userId = req.userId as string;
   const { realName, cardNum } = identityOf(req);
-  const front = (paramOf(req, 'idCardFront') ?? '').trim();
-  const back = (paramOf(req, 'idCardBack') ?? '').trim();
-  if (front === '' || back === '') fail('请上传身份证正反面照片');
   refuseWhenSettled(req.ctx, userId);
+  const front = await ownPhotoKey(req, 'idCardFront');
+  const back = await ownPhotoKey(req, 'idCardBack');
+  const hand = await ownPhotoKey(req, 'idCardHand');
+  const application = {
+    front,
+    back,
+    hand,
+    realNameMask: maskName(realName),
+    cardNumMask: maskCard(cardNum),
+    appliedAt: req.ctx.now(),
+  };
+  const applications = manualApplications(req.ctx);
+  if (!applications.update(userId, application))
+    applications.insert({ id: userId, ...application });
   save(req.ctx, userId, {
     realNameStatus: 1,
     auditReason: '',
@@ -142,6 +232,26 @@ function manualApply(req: ApiRequest) {
   return null;
 }
 
+/** The review's verdict on a pending manual application; false when there is none. */
+export function reviewManualApplication(
+  ctx: ServiceContext,
+  userId: string,
+  approve: boolean,
+  reason: string,
+): boolean {
+  const application = manualApplications(ctx).get(userId);
+  if (!application || realNameStatusOf(ctx, userId) !== 1) return false;
+  save(ctx, userId, {
+    realNameStatus: approve ? 2 : 3,
+    auditReason: approve ? '' : reason || '审核未通过',
+    certTime: approve ? new Date(ctx.now()).toISOString() : '',
+    realNameMask: approve ? application.realNameMask : '',
+    cardNumMask: approve ? application.cardNumMask : '',
+    certMethod: 2,
+  });
+  return true;
+}
+
 /** Real-name state, face-verification sessions and manual applications of the token's user. */
 export function registerRealNameRoutes(api: ApiRoutes): void {
   const identity = {
@@ -151,13 +261,19 @@ export function registerRealNameRoutes(api: ApiRoutes): void {
   api.post('userCertification/detail', detail, { fields: NO_FIELDS });
   api.post('userCertification/faceRecognition', faceRecognition, { fields: fields(identity) });
   api.post('userCertification/recognitionResult', recognitionResult, {
-    fields: fields({ orderNo: field.optionalText({ max: 128 }) }),
+    fields: fields({
+      ...identity,
+      orderNo: field.optionalText({ max: 128 }),
+      passed: field.optionalText({ max: 1 }),
+      sign: field.optionalText({ max: 128 }),
+    }),
   });
   api.post('userCertification/manualApply', manualApply, {
     fields: fields({
       ...identity,
-      idCardFront: field.optionalText({ max: 2048 }),
-      idCardBack: field.optionalText({ max: 2048 }),
+      idCardFront: field.optionalText({ max: 1024 }),
+      idCardBack: field.optionalText({ max: 1024 }),
+      idCardHand: field.optionalText({ max: 1024 }),
     }),
   });
 }

@@ -42,6 +42,7 @@ export function detailLocation(postId: string): string {
 export const USER_HOME_LOCATION = '/user/user-home';
 export const REAL_NAME_LOCATION = '/user/real-name';
 export const USER_LEVEL_RULES_LOCATION = '/user/level/rules';
+export const WEALTH_LEVEL_LOCATION = '/user/level';
 export const ANCHOR_LEVEL_RULES_LOCATION = '/guild/anchor-level/rules';
 export const DRESS_MALL_LOCATION = '/user/dress-mall';
 export const DRESS_PRIVILEGE_LOCATION = '/user/privilege';

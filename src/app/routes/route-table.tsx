@@ -7,6 +7,7 @@ import { DiscoverRoot, discoverRoutes } from '@/features/discover';
 import { dressRoutes } from '@/features/dress';
 import { gamesRoutes } from '@/features/games';
 import { HomeRoot, homeRoutes } from '@/features/home';
+import { identityRoutes } from '@/features/identity';
 import { levelRoutes } from '@/features/level';
 import { LiveFeedRoot, liveRoutes } from '@/features/live';
 import { loginRoutes } from '@/features/login';
@@ -72,6 +73,7 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       redirectRoute(NOTICE_LOCATION, SYSTEM_NOTICE_LOCATION),
       ...settingsRoutes,
       ...levelRoutes,
+      ...identityRoutes,
       ...socialRoutes,
       ...liveRoutes,
       ...discoverRoutes,

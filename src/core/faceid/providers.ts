@@ -1,9 +1,19 @@
+import { appConfigProvider } from '@/core/config';
 import { provider } from '@/core/provider';
 
-import { ChannelFaceIdService, type FaceIdService } from './face-id-service';
+import type { FaceIdService } from './face-id-service';
 
-/** Over the app's face-verification channel; a phone build puts the native side behind it. */
-export const faceIdServiceProvider = provider<FaceIdService>(
-  'faceIdServiceProvider',
-  () => new ChannelFaceIdService(),
-);
+/**
+ * The browser's verification through the verifier's web page, loaded when first used; a phone
+ * build overrides it with `ChannelFaceIdService`, the native component behind the app's
+ * face-verification channel.
+ */
+export const faceIdServiceProvider = provider<FaceIdService>('faceIdServiceProvider', (ref) => {
+  const apiBaseUri = ref.watch(appConfigProvider).apiBaseUri;
+  return {
+    async startFaceVerify(param) {
+      const { WebFaceIdService } = await import('./web-face-id-service');
+      return new WebFaceIdService(apiBaseUri).startFaceVerify(param);
+    },
+  };
+});

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { apiClientProvider } from '@/core/network';
 import { authSessionProvider } from '@/core/session';
+import { balanceLogicProvider } from '@/shared/consume';
+import { userProfileLogicProvider } from '@/shared/profile';
+import { realNameLogicProvider } from '@/shared/real-name';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { RouteModule } from '../../../server/api';
@@ -116,6 +119,26 @@ describe('the accounts of this device', () => {
     expect(scope.session().userId).toBe('10001');
   });
 
+  it('gives the account switched to its own user-scoped holders, none of the last one', async () => {
+    await loginOnDevice('13800000002');
+    const scope = await signedIn('13800000001');
+    const read = scope.container.read.bind(scope.container);
+    expect(await read(realNameLogicProvider.logic).loadStatus()).toBe('verified');
+    read(balanceLogicProvider.logic).syncFromServer(777);
+    expect(read(balanceLogicProvider).coins).toBe(777);
+    const before = {
+      realName: read(realNameLogicProvider.logic),
+      balance: read(balanceLogicProvider.logic),
+    };
+    expect(await scope.logic.switchAccount('10002')).toBeUndefined();
+    expect(read(realNameLogicProvider.logic)).not.toBe(before.realName);
+    expect(read(realNameLogicProvider).status).toBe('unverified');
+    expect(read(realNameLogicProvider).realNameMask).toBeUndefined();
+    expect(read(balanceLogicProvider.logic)).not.toBe(before.balance);
+    expect(read(balanceLogicProvider).coins).not.toBe(777);
+    expect(read(userProfileLogicProvider).userId).toBe('10002');
+  });
+
   it('refuses an account that never signed in on this device and keeps the login', async () => {
     const scope = await signedIn('13800000001');
     expect(await scope.logic.switchAccount('10004')).toBe('无权切换到该账号');
@@ -148,7 +171,7 @@ describe('the accounts of this device', () => {
   });
 
   it.each([
-    ['an unverified main account', '13800000002', undefined, '请先完成实名认证'],
+    ['an unverified main account', '13800000003', undefined, '请先完成实名认证'],
     ['a sub-account', '13800000001', '10101', '分身账号不能再创建分身'],
   ])('refuses a sub-account for %s', async (_, phone, switchTo, message) => {
     const scope = await signedIn(phone);

@@ -116,7 +116,10 @@ describe('GuardSheetLogic', () => {
     expect(await service.store.coinsOf(VIEWER)).toBe(730);
     // The guard was extended once: 7 days from today.
     expect(logic.state.preview?.remainDays).toBe(7);
-    expect(guardsOf(service.ctx).all()).toHaveLength(1);
+    // One guard of the viewer's for this anchor, beside the seeded ones.
+    expect(
+      guardsOf(service.ctx).filter((row) => row.userId === VIEWER && row.anchorId === ANCHOR),
+    ).toHaveLength(1);
   });
 
   it('makes a new request id for another tier and after a success', async () => {

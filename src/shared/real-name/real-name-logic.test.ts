@@ -1,13 +1,17 @@
 // @vitest-environment node
+import { cosServiceProvider } from '@/core/cos';
 import type { FaceIdService, FaceVerifyLaunchParam } from '@/core/faceid';
 import { faceIdServiceProvider, FaceVerifyResult } from '@/core/faceid';
 import { userDataChangedLogicProvider } from '@/shared/profile';
 import { allowConsoleError } from '@/test/console-guard';
+import { DevVerifierTap } from '@/test/dev-face-verifier';
 import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { ApiRequest, RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
+import { registerFaceVerifierRoutes } from '../../../server/routes/face-verifier';
+import { registerOssRoutes } from '../../../server/routes/oss';
 import { registerRealNameRoutes } from '../../../server/routes/real-name';
 import { registerSessionRoutes } from '../../../server/routes/session';
 import {
@@ -25,10 +29,12 @@ let service: LocalService;
 let scripted: LocalService;
 let resultAnswer: (req: ApiRequest) => unknown;
 let sessionAnswer: () => unknown;
+let detailAnswer: () => unknown;
 
 const scriptedRoutes: RouteModule = (api) => {
   api.post(FACE_RECOGNITION_PATH, () => sessionAnswer());
   api.post(RECOGNITION_RESULT_PATH, (req) => resultAnswer(req));
+  api.post(CERTIFICATION_DETAIL_PATH, () => detailAnswer());
 };
 
 const SESSION = {
@@ -43,7 +49,12 @@ const SESSION = {
 beforeAll(async () => {
   service = await startLocalService({
     now: () => T0,
-    routes: [probe.wrap(registerRealNameRoutes), registerSessionRoutes],
+    routes: [
+      probe.wrap(registerRealNameRoutes),
+      registerFaceVerifierRoutes,
+      registerSessionRoutes,
+      registerOssRoutes,
+    ],
   });
   scripted = await startLocalService({ now: () => T0, routes: [probe.wrap(scriptedRoutes)] });
 });
@@ -54,6 +65,7 @@ afterAll(async () => {
 beforeEach(() => {
   sessionAnswer = () => SESSION;
   resultAnswer = () => null;
+  detailAnswer = () => ({ realNameStatus: 0 });
 });
 afterEach(async () => {
   probe.reset();
@@ -136,19 +148,92 @@ describe('RealNameLogic.loadStatus', () => {
 });
 
 describe('RealNameLogic.startFaceVerify', () => {
-  it('verifies through the face SDK and the service, masking what was typed', async () => {
-    const { logic, face, changes } = setup();
+  function verifierSetup(userId = '10003') {
+    // Whatever the seed says, these users start without a real name.
+    service.store.collection('certifications').remove(userId);
+    const verifier = new DevVerifierTap(service.apiBase);
+    const scope = createLogicScope({
+      apiBase: service.apiBase,
+      token: service.ctx.tokens.issue(userId),
+      account: userId,
+      overrides: [faceIdServiceProvider.overrideWithValue(verifier)],
+    });
+    return { ...scope, verifier, logic: scope.container.read(realNameLogicProvider.logic) };
+  }
+
+  it('verifies through the development verifier and the service, masking what was typed', async () => {
+    const { logic, verifier, container } = verifierSetup();
     expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' })).toBeUndefined();
-    expect(face.launches).toHaveLength(1);
+    expect(verifier.launches).toHaveLength(1);
     expect(logic.state).toMatchObject({
       status: 'verified',
       realNameMask: '李**',
       cardNumMask: '110****1234',
       certTime: new Date(T0),
     });
-    expect(changes()).toBe(1);
+    expect(container.read(userDataChangedLogicProvider)).toBe(1);
     // The service now reports the user verified.
     expect(await logic.loadStatus()).toBe('verified');
+  });
+
+  it('records a refusal of the verifier as a failed verification with its reason', async () => {
+    const { logic, verifier } = verifierSetup();
+    verifier.answer = 'refuse';
+    expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' })).toBe(
+      '人脸比对未通过',
+    );
+    expect(logic.state).toMatchObject({ status: 'failed', auditReason: '人脸比对未通过' });
+    expect(await logic.loadStatus()).toBe('failed');
+  });
+
+  it('reports a forged pass as the service refuses it and stays unverified', async () => {
+    const { logic, verifier } = verifierSetup();
+    verifier.answer = 'refuse';
+    verifier.tamper = (result) => ({ ...result, success: true, errorDomain: '' });
+    expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' })).toBe(
+      '核身结果校验失败',
+    );
+    expect(logic.state.status).toBe('unverified');
+    expect(await logic.loadStatus()).toBe('unverified');
+  });
+
+  it.each([
+    ['a verdict replayed from an earlier order', '10003'],
+    ["another user's verdict", '10005'],
+  ])('refuses %s before asking the service', async (_, earlierUser) => {
+    const earlier = verifierSetup(earlierUser);
+    earlier.verifier.answer = 'refuse';
+    let captured: Record<string, unknown> = {};
+    earlier.verifier.tamper = (result) => (captured = result);
+    await earlier.logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' });
+    const { logic, verifier } = verifierSetup();
+    const before = await logic.loadStatus();
+    verifier.tamper = () => ({ ...captured, success: true });
+    probe.reset();
+    expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' })).toBe(
+      '核身订单异常，请重新认证',
+    );
+    expect(probe.calls(RECOGNITION_RESULT_PATH)).toBe(0);
+    expect(await logic.loadStatus()).toBe(before);
+  });
+
+  it('keeps the ID-card number out of every log line of a refused verification', async () => {
+    const verifier = new DevVerifierTap(service.apiBase);
+    verifier.answer = 'refuse';
+    verifier.tamper = (result) => ({ ...result, success: true, errorDomain: '' });
+    service.store.collection('certifications').remove('10003');
+    const scope = createLogicScope({
+      apiBase: service.apiBase,
+      token: service.ctx.tokens.issue('10003'),
+      account: '10003',
+      overrides: [faceIdServiceProvider.overrideWithValue(verifier)],
+    });
+    await scope.container.read(realNameLogicProvider.logic).startFaceVerify({
+      cardNum: CARD,
+      realName: '李小龙',
+    });
+    expect(scope.lines.some((line) => line.includes('核身结果校验失败'))).toBe(true);
+    expect(scope.lines.join('\n')).not.toContain(CARD);
   });
 
   it.each<[string, Partial<FaceVerifyResult>, string | undefined, number]>([
@@ -173,6 +258,7 @@ describe('RealNameLogic.startFaceVerify', () => {
       1,
     ],
   ])('after the SDK reports %s yields %s', async (_, result, message, resultCalls) => {
+    resultAnswer = () => ({ status: 2 });
     const { logic, face } = setup('10002', scripted);
     face.reply = () => result;
     expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' })).toBe(message);
@@ -180,7 +266,6 @@ describe('RealNameLogic.startFaceVerify', () => {
   });
 
   it.each<[string, unknown, string, string | undefined]>([
-    ['no data', null, 'verified', undefined],
     ['the number 1', 1, 'reviewing', undefined],
     ['the number 3', 3, 'failed', '人脸信息核验未通过'],
     ['a text', 'ok', 'failed', '人脸信息核验未通过'],
@@ -198,6 +283,22 @@ describe('RealNameLogic.startFaceVerify', () => {
     if (status === 'failed')
       expect(logic.state.auditReason).toBe(message === '非本人' ? message : undefined);
   });
+
+  it.each<[string, number, string, string | undefined]>([
+    ['verified', 2, 'verified', undefined],
+    ['under review', 1, 'reviewing', undefined],
+    ['never verified', 0, 'unverified', '人脸信息核验未通过'],
+  ])(
+    'reads a result without data by the status the service then reports: %s',
+    async (_, code, status, message) => {
+      resultAnswer = () => null;
+      detailAnswer = () => ({ realNameStatus: code, realNameMask: '李**' });
+      const { logic } = setup('10002', scripted);
+      expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' })).toBe(message);
+      expect(logic.state.status).toBe(status);
+      expect(probe.calls(CERTIFICATION_DETAIL_PATH)).toBe(1);
+    },
+  );
 
   it("masks the service's name and number when it names them", async () => {
     resultAnswer = () => ({ status: 2, name: '王五', idcard: '440301200001011234' });
@@ -246,22 +347,60 @@ describe('RealNameLogic.startFaceVerify', () => {
 });
 
 describe('RealNameLogic.submitManualApply', () => {
-  const photos = { idCardFront: 'https://oss/front.png', idCardBack: 'https://oss/back.png' };
+  const photos = {
+    idCardFront: 'uploads/idcard/a_front.jpg',
+    idCardBack: 'uploads/idcard/a_back.jpg',
+  };
+  const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 
-  it('sends the application and waits for review', async () => {
+  /** Stores the photos as `userId` would from the manual page; yields their object keys. */
+  async function uploadAs(userId: string, tag: string) {
+    const scope = setup(userId);
+    const cos = scope.container.read(cosServiceProvider);
+    const keys = {
+      idCardFront: `uploads/idcard/${tag}_front.jpg`,
+      idCardBack: `uploads/idcard/${tag}_back.jpg`,
+      idCardHand: `uploads/idcard/${tag}_hand.jpg`,
+    };
+    for (const key of Object.values(keys)) await cos.uploadBytes(key, bytes, 'image/jpeg');
+    return keys;
+  }
+
+  it('sends the keys of its own photos and waits for review', async () => {
+    const keys = await uploadAs('10002', 'own');
     const { logic, changes } = setup();
-    const failure = await logic.submitManualApply({
-      cardNum: CARD,
-      realName: '李小龙',
-      ...photos,
-      idCardHand: '',
-    });
-    expect(failure).toBeUndefined();
+    expect(
+      await logic.submitManualApply({ cardNum: CARD, realName: '李小龙', ...keys }),
+    ).toBeUndefined();
     expect(logic.state).toEqual(
       expect.objectContaining({ status: 'reviewing', realNameMask: undefined }),
     );
     expect(changes()).toBe(1);
     expect(await logic.loadStatus()).toBe('reviewing');
+  });
+
+  it.each([
+    ["another user's photos", async () => uploadAs('10005', 'theirs')],
+    ['keys never uploaded', async () => ({ ...photos, idCardHand: 'uploads/idcard/a_hand.jpg' })],
+    ['a photo missing', async () => ({ ...(await uploadAs('10002', 'part')), idCardHand: '' })],
+  ])('is refused for %s and leaves the user unverified', async (_, keysOf) => {
+    const keys = await keysOf();
+    const { logic } = setup();
+    expect(await logic.submitManualApply({ cardNum: CARD, realName: '李小龙', ...keys })).toBe(
+      '请上传身份证照片',
+    );
+    expect(await logic.loadStatus()).toBe('unverified');
+  });
+
+  it('keeps the photos readable by their owner only', async () => {
+    const keys = await uploadAs('10002', 'private');
+    const read = (token?: string) =>
+      fetch(new URL(`oss/kelora-local/${keys.idCardFront}`, service.apiBase), {
+        headers: token ? { token } : {},
+      }).then((r) => r.status);
+    expect(await read(service.ctx.tokens.issue('10002'))).toBe(200);
+    expect(await read(service.ctx.tokens.issue('10005'))).toBe(403);
+    expect(await read()).toBe(403);
   });
 
   it("yields the service's refusal and keeps the state", async () => {

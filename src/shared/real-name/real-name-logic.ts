@@ -14,7 +14,6 @@ import { StateLogic } from '@/core/provider';
 import { userScopedLogicProvider } from '@/core/session';
 import { userDataChangedLogicProvider } from '@/shared/profile';
 
-import { FaceVerifySession } from './face-verify-session';
 import { RealNameInfo, RealNameStatus } from './real-name-info';
 
 export const CERTIFICATION_DETAIL_PATH = 'userCertification/detail';
@@ -41,7 +40,7 @@ export interface FaceVerifyInput {
 export interface ManualApplyInput {
   cardNum: string;
   realName: string;
-  /** URLs of the photos already uploaded under "uploads/idcard/"; empty ones are not sent. */
+  /** Object keys of the photos already uploaded under "uploads/idcard/"; empty ones are not sent. */
   idCardFront: string;
   idCardBack: string;
   idCardHand: string;
@@ -128,7 +127,6 @@ function _parseRecognitionResult(
   };
   const byCode = (code: number) => (code === 2 ? verified() : code === 1 ? reviewing() : failed());
 
-  if (data === null) return verified();
   if (typeof data === 'number' || isJsonNumber(data)) return byCode(toJsNumber(data));
   if (!isJsonObject(data)) return failed();
   const code = statusCodeOf(data);
@@ -207,6 +205,8 @@ export class RealNameLogic extends StateLogic<RealNameInfo> {
       logger.warning('人脸核身会话创建失败', { error });
       return failureText(error, FACE_SERVICE_FAILED_TEXT);
     }
+    // Read only here, so it loads with the first verification, outside the start-up bundle.
+    const { FaceVerifySession } = await import('./face-verify-session');
     const session = FaceVerifySession.fromApiData(reply);
     if (!session) {
       logger.warning('人脸核身会话参数不完整');
@@ -241,7 +241,7 @@ export class RealNameLogic extends StateLogic<RealNameInfo> {
         return result.errorDesc !== '' ? result.errorDesc : FACE_NOT_PASSED_TEXT;
       }
     }
-    return this.#syncFaceRecognitionResult(cardNum, orderNo, realName);
+    return this.#syncFaceRecognitionResult(cardNum, orderNo, realName, result);
   }
 
   /** Sends a manual application; yields nothing on success, else the message to show. */
@@ -269,15 +269,21 @@ export class RealNameLogic extends StateLogic<RealNameInfo> {
     cardNum: string,
     orderNo: string,
     realName: string,
+    result: FaceVerifyResult,
   ): Promise<string | undefined> {
     const generation = ++this.#generation;
     let outcome: _FaceRecognitionStatus;
     try {
+      // The verifier's signed verdict goes along: the service takes only a result it signed.
       const envelope = await this.#api.postFormEnvelope(RECOGNITION_RESULT_PATH, {
         orderNo,
         cardNum,
         realName,
+        passed: result.success ? '1' : '0',
+        sign: result.sign ?? '',
       });
+      // An answer without data says nothing: what counts is the status the service now keeps.
+      if (envelope.data === null) return this.#statusAfterEmptyResult();
       outcome = _parseRecognitionResult(
         envelope.data,
         cardNum,
@@ -294,6 +300,12 @@ export class RealNameLogic extends StateLogic<RealNameInfo> {
     if (!outcome.passed) return outcome.message;
     this.#bump();
     return undefined;
+  }
+
+  async #statusAfterEmptyResult(): Promise<string | undefined> {
+    const status = await this.loadStatus();
+    if (status === RealNameStatus.verified || status === RealNameStatus.reviewing) return undefined;
+    return this.state.auditReason ?? FACE_REFUSED_TEXT;
   }
 
   #stale(generation: number): boolean {

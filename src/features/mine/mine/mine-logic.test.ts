@@ -6,9 +6,9 @@ import { createLogicScope } from '@/test/social-logic-scope';
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { incomeAccountOf } from '../../../../server/routes/gifts';
 import { type GuildRow, registerGuildRoutes } from '../../../../server/routes/guild';
-import { registerWalletRoutes } from '../../../../server/routes/wallet';
 import { posts, registerPostRoutes } from '../../../../server/routes/posts';
 import { registerSessionRoutes } from '../../../../server/routes/session';
+import { registerWalletRoutes } from '../../../../server/routes/wallet';
 import { initialMineState, mineLogicProvider } from './mine-logic';
 
 let service: LocalService;

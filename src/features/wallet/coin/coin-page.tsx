@@ -1,7 +1,6 @@
 import { ChevronRight, Clock } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 
-import { AGREEMENT_LOCATION, AgreementType } from '@/locations';
 import { appAsset } from '@/core/asset';
 import { useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
@@ -9,6 +8,7 @@ import { isLoggedInProvider } from '@/core/session';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { CoinHeroGradient, CoinPageGradient, WalletColors } from '@/core/theme/wallet-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
+import { AGREEMENT_LOCATION, AgreementType } from '@/locations';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode-logic';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';

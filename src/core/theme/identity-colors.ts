@@ -1,0 +1,37 @@
+import type { ArgbColor } from './app-colors';
+
+// Colours of the identity pages: real name, account switching, sub-accounts and guardians.
+
+export const IdentityColors = {
+  white: 0xffffffff,
+  transparent: 0x00ffffff,
+  pageGrey: 0xfff6f6f8,
+  fieldGrey: 0xfff6f6f8,
+  text: 0xff25282a,
+  textSecondary: 0xff8a8a99,
+  hint: 0xffb5b5b5,
+  line: 0xffeeeeee,
+  accent: 0xffff2353,
+  accentPale: 0xffffe4ea,
+  error: 0xfff43f5e,
+  success: 0xff22c55e,
+  successPale: 0x1a22c55e,
+  gold: 0xffd9a441,
+  goldPale: 0xfffff4dc,
+  subTag: 0xff8a8a99,
+  subTagPale: 0xffefeff2,
+  badge: 0xffff2353,
+  scrimStrip: 0x99333333,
+  uploadBorder: 0xffdddddd,
+  uploadFill: 0xfff3f3f5,
+  createPage: 0xfff6f2f4,
+  noticeRose: 0xfffdecf0,
+  noticePeach: 0xffffefeb,
+  noticeGrey: 0xfff0f0f2,
+  guardianGlow: 0x33ff5c8a,
+  guardianTop: 0xffffe8ef,
+  renewText: 0xffff2d55,
+  renewFill: 0xfff2f2f5,
+  faint: 0xffcccccc,
+  avatarGround: 0xffe5e5ea,
+} as const satisfies Record<string, ArgbColor>;

@@ -1,0 +1,3 @@
+export { guardExpireDate } from './guard-expire';
+export { guardChangedLogicProvider } from './guard-logic';
+export { showGuardSheet } from './guard-sheet';

@@ -1,0 +1,15 @@
+export type {
+  SettingsActionButtonProps,
+  SettingsAgreementCheckboxProps,
+  SettingsInputBoxProps,
+  SettingsSwitchCellProps,
+} from './settings-components';
+export {
+  SettingsActionButton,
+  SettingsAgreementCheckbox,
+  SettingsAppBar,
+  SettingsInputBox,
+  SettingsPillButton,
+  SettingsSwitchCell,
+} from './settings-components';
+export { showUnbindConfirmDialog, showUploadLogDialog } from './settings-dialogs';
