@@ -126,11 +126,14 @@ const REQUEST_ID = /^\d{1,40}$/;
 
 // The room and request ids are path segments, which the declared routes do not take: they are
 // read and checked here, and the caller must be a signed-in user, never a guest.
-function micRoute(action: MicAction) {
+/** `guests`: a guest's token is good too (reads only; taking a seat needs an account). */
+function micRoute(action: MicAction, { guests = false }: { guests?: boolean } = {}) {
   return async (request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) => {
     const header = request.headers.token;
     const check = ctx.tokens.verify(Array.isArray(header) ? header[0] : header);
-    if (!check.valid || check.guest) return answer(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
+    if (!check.valid || (check.guest && !guests)) {
+      return answer(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
+    }
     const { roomId = '', requestId = '' } = request.params as {
       roomId?: string;
       requestId?: string;
@@ -277,7 +280,7 @@ export function registerLiveViewerRoutes(api: ApiRoutes): void {
   api.raw({
     method: 'GET',
     url: `${base}/state`,
-    handler: micRoute((ctx, room, userId) => stateOf(ctx, room, userId)),
+    handler: micRoute((ctx, room, userId) => stateOf(ctx, room, userId), { guests: true }),
   });
   api.raw({ method: 'POST', url: `${base}/apply`, handler: micRoute(apply) });
   api.raw({ method: 'DELETE', url: `${base}/apply`, handler: micRoute(withdraw) });
