@@ -17,6 +17,7 @@ import { TokenService } from './auth/tokens';
 import type { ServiceContext } from './context';
 import { registerDevTools } from './dev-tools';
 import { registerLiveStreamRoutes } from './media';
+import { registerPictureRoutes } from './pictures';
 import { routeModules } from './routes';
 import { DEVELOPMENT_SMS_CODE } from './routes/session';
 import { Store } from './store/store';
@@ -137,6 +138,7 @@ function buildApp(
 
   app.get('/health', async () => ({ status: 'ok' }));
   registerLiveStreamRoutes(app, ctx);
+  registerPictureRoutes(app);
   if (devTools) registerDevTools(app, ctx);
   void app.register(async (api) => registerApiRoutes(api, ctx, routes), {
     prefix: API_PREFIX.slice(0, -1),
@@ -208,6 +210,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
 
   const { port } = app.server.address() as AddressInfo;
   const origin = originOf(host, port);
+  ctx.origin = origin;
   let closing: Promise<void> | undefined;
   return {
     origin,

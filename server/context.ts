@@ -20,6 +20,8 @@ export interface ServiceContext {
   readonly sms: SmsCodeBook;
   /** The IM relay once attached; routes reach the relay's service side through it. */
   im?: ImRelay;
+  /** "http://host:port" once listening; for addresses sent outside a request (IM profiles). */
+  origin?: string;
   /** The media server once attached: real-time rooms and the rooms' pull streams. */
   media?: MediaServer;
 }

@@ -25,24 +25,24 @@ const identity = { realName: '李小龙', cardNum: '110101199001011234', MetaInf
 
 describe('face verification orders', () => {
   it('count once, for the user they were issued to, and keep only masked details', async () => {
-    const session = await post('userCertification/faceRecognition', '10002', identity);
+    const session = await post('userCertification/faceRecognition', '10003', identity);
     expect(session.code).toBe(1);
     const orderNo = String(session.data.orderNo);
     const result = { orderNo, ...identity };
 
-    expect(await post('userCertification/recognitionResult', '10003', result)).toMatchObject({
+    expect(await post('userCertification/recognitionResult', '10002', result)).toMatchObject({
       code: 500,
       msg: '核身订单不存在',
     });
-    expect((await post('userCertification/recognitionResult', '10002', result)).data).toMatchObject(
+    expect((await post('userCertification/recognitionResult', '10003', result)).data).toMatchObject(
       {
         status: 2,
       },
     );
-    expect(await post('userCertification/recognitionResult', '10002', result)).toMatchObject({
+    expect(await post('userCertification/recognitionResult', '10003', result)).toMatchObject({
       msg: '核身订单不存在',
     });
-    expect((await post('userCertification/detail', '10002')).data).toMatchObject({
+    expect((await post('userCertification/detail', '10003')).data).toMatchObject({
       realNameStatus: 2,
       realNameMask: '李**',
       cardNumMask: '110****1234',
@@ -60,6 +60,6 @@ describe('face verification orders', () => {
     ],
     ['no name', { ...identity, realName: ' ' }, '请输入真实姓名'],
   ])('are refused for %s', async (_, form, msg) => {
-    expect(await post('userCertification/faceRecognition', '10002', form)).toMatchObject({ msg });
+    expect(await post('userCertification/faceRecognition', '10003', form)).toMatchObject({ msg });
   });
 });
