@@ -15,6 +15,7 @@ import { type AttachedService, defaultAttachments, type ServiceAttachment } from
 import { SmsCodeBook } from './auth/sms-codes';
 import { TokenService } from './auth/tokens';
 import type { ServiceContext } from './context';
+import { demoRoomSwitch } from './demo-rooms';
 import { registerDevTools } from './dev-tools';
 import { registerLiveStreamRoutes } from './media';
 import { registerPictureRoutes } from './pictures';
@@ -62,6 +63,11 @@ export interface LocalServiceOptions {
   devTools?: boolean;
   /** The IM accounts the service speaks as; `parseImSystemSenderIds("")` by default. */
   imSystemSenderIds?: readonly string[];
+  /**
+   * Plays a broadcast of the service's own into a few seeded live rooms once listening, so a
+   * first run shows moving pictures; off by default (tests want quiet rooms).
+   */
+  demoRooms?: boolean;
 }
 
 export interface LocalService {
@@ -187,6 +193,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const attached: AttachedService[] = [];
 
   const stop = async () => {
+    await ctx.demoRooms?.stop();
     // Attached services first: they hold connections the HTTP server would wait for.
     for (const service of attached.reverse()) await service.close();
     await app.close();
@@ -211,6 +218,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const { port } = app.server.address() as AddressInfo;
   const origin = originOf(host, port);
   ctx.origin = origin;
+  ctx.demoRooms = demoRoomSwitch(ctx, origin);
+  if (options.demoRooms) ctx.demoRooms.start();
   let closing: Promise<void> | undefined;
   return {
     origin,

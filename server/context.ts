@@ -1,3 +1,4 @@
+import type { DemoRoomSwitch } from './demo-rooms';
 import type { SmsCodeBook } from './auth/sms-codes';
 import type { TokenService } from './auth/tokens';
 import type { ImRelay } from './im/relay';
@@ -22,6 +23,8 @@ export interface ServiceContext {
   im?: ImRelay;
   /** "http://host:port" once listening; for addresses sent outside a request (IM profiles). */
   origin?: string;
+  /** The service's own broadcasts into seeded rooms, once listening. */
+  demoRooms?: DemoRoomSwitch;
   /** The media server once attached: real-time rooms and the rooms' pull streams. */
   media?: MediaServer;
 }
