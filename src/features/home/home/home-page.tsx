@@ -28,13 +28,14 @@ export const HomeTexts = {
   searchHint: '输入Kelora号/昵称进行搜索',
   goLive: '开播',
   follow: '关注',
-  notYet: '待开发中～',
+  publish: '发动态',
 } as const;
 
 const LIVE_TAB = 2;
 export const SEARCH_PATH = '/search';
 const RANK_PATH = '/live/rank';
 const GO_LIVE_PATH = '/broadcast/go-live';
+const PUBLISH_PATH = '/publish';
 
 const iconButton: CSSProperties = {
   width: px(32),
@@ -101,6 +102,11 @@ export default function HomePage() {
     if (!guardUserAction(router, container, HomeTexts.goLive)) return;
     if (!(await ensureRealName({ mounted: true }, container, '开直播'))) return;
     await router.push(GO_LIVE_PATH);
+  };
+
+  const publish = async () => {
+    if (!guardUserAction(router, container, HomeTexts.publish)) return;
+    await router.push(PUBLISH_PATH);
   };
 
   const onPagerScroll = (event: UIEvent<HTMLDivElement>) => {
@@ -184,7 +190,7 @@ export default function HomePage() {
             type="button"
             aria-label="创作"
             style={{ ...iconButton, marginLeft: px(6) }}
-            onClick={() => void handlePlusSheet(goLive, () => toast(HomeTexts.notYet))}
+            onClick={() => void handlePlusSheet(goLive, publish)}
           >
             <CirclePlus size={16} />
           </button>
