@@ -8,7 +8,12 @@ import {
 } from 'werift';
 import WebSocket from 'ws';
 
-import { RTC_SIGNAL_PATH, type RtcServerFrame } from '../../protocol/rtc-protocol';
+import {
+  RTC_SIGNAL_PATH,
+  RtcErrorCode,
+  RtcExitReason,
+  type RtcServerFrame,
+} from '../../protocol/rtc-protocol';
 import { issueUserSig } from '../im/user-sig';
 import { type FfmpegProcess, spawnFfmpeg } from '../media/ffmpeg';
 
@@ -123,7 +128,7 @@ async function boundSocket(): Promise<Socket> {
 /**
  * A broadcast of the service's own into one seeded room: it signs in to the media server as
  * the room's anchor, the way the app does, and publishes an ffmpeg-made picture and tone. It
- * comes back after a drop (a restart of the media server, a key frame lost for good).
+ * comes back after a drop, and leaves for good when the anchor signs in to the room.
  */
 export class DemoBroadcast {
   readonly #options: DemoBroadcastOptions;
@@ -189,14 +194,19 @@ export class DemoBroadcast {
     if (frame.ev === 'enterRoom') {
       if (frame.result < 0) {
         this.#log(`${room.roomId}: the media server refused the broadcast (${frame.result})`);
-        this.#again();
+        // A room that has ended stays so; anything else may pass on the next try.
+        if (frame.result === RtcErrorCode.roomNotLive) void this.stop();
+        else this.#again();
         return;
       }
       await this.#publish();
     } else if (frame.ev === 'publishAnswer') {
       await this.#pc?.setRemoteDescription({ type: 'answer', sdp: frame.sdp });
     } else if (frame.ev === 'exitRoom') {
-      this.#again();
+      // The room's own anchor came in (the same user entering again) or the room ended: the
+      // demo steps aside for good.
+      if (frame.reason === RtcExitReason.self) this.#again();
+      else void this.stop();
     }
   }
 

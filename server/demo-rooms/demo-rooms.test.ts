@@ -1,5 +1,8 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
+import WebSocket from 'ws';
+
+import { DEVELOPMENT_SECRET, type LocalService, startLocalService } from '../app';
+import { issueUserSig } from '../im/user-sig';
 import { roomsOf } from '../store/rooms';
 import { DEMO_ROOM_IDS, demoRoomsOf } from '.';
 
@@ -26,7 +29,30 @@ describe('demo rooms', () => {
     expect(playlist.status).toBe(200);
     expect(await playlist.text()).toMatch(/seg-\d+\.ts/);
     // A seeded room that is no demo room stays quiet.
-    expect(service.ctx.media?.playlistState('20001', false)).toBe('idle');
+    expect(service.ctx.media?.playlistState('20006', false)).toBe('idle');
+  }, 30_000);
+
+  it('step aside for good when the room’s anchor signs in to the media server', async () => {
+    const [roomId] = DEMO_ROOM_IDS;
+    const anchorId = roomsOf(service.ctx).get(roomId!)!.userId;
+    const socket = new WebSocket(`${service.origin.replace('http', 'ws')}/rtc`);
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send(
+      JSON.stringify({
+        op: 'enter',
+        sdkAppId: 1,
+        userId: anchorId,
+        userSig: issueUserSig(anchorId, DEVELOPMENT_SECRET, { ttlSeconds: 60 }),
+        roomId,
+        role: 'anchor',
+      }),
+    );
+    await until(() => service.ctx.media?.playlistState(roomId!, false) === 'idle');
+    // Longer than the broadcast's retry: it does not come back and push the anchor out.
+    await new Promise((resolve) => setTimeout(resolve, 4000));
+    expect(service.ctx.media?.playlistState(roomId!, false)).toBe('idle');
+    expect(socket.readyState).toBe(WebSocket.OPEN);
+    socket.close();
   }, 30_000);
 
   it('stop, with their encoders, when switched off', async () => {

@@ -5,7 +5,7 @@ import { DemoBroadcast, type DemoRoom } from './demo-broadcast';
 export { DemoBroadcast, demoFfmpegArgs, type DemoRoom } from './demo-broadcast';
 
 /** The seeded live rooms the service plays into on start; each picture turned to its own hue. */
-export const DEMO_ROOM_IDS: readonly string[] = ['20003', '20004', '20005'];
+export const DEMO_ROOM_IDS: readonly string[] = ['20001', '20003', '20004', '20005'];
 
 /** The running broadcasts of a service: `stop` ends them all. */
 export interface DemoRooms {
@@ -19,7 +19,7 @@ export function demoRoomsOf(ctx: Pick<ServiceContext, 'store'>): DemoRoom[] {
   return DEMO_ROOM_IDS.flatMap((roomId, i) => {
     const row = rooms.get(roomId);
     if (row?.status !== 'live' || !row.userId) return [];
-    return [{ roomId, anchorId: row.userId, hue: (i * 120 + 40) % 360 }];
+    return [{ roomId, anchorId: row.userId, hue: (i * 90 + 40) % 360 }];
   });
 }
 
