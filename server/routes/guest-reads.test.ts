@@ -38,6 +38,7 @@ it.each([
   ['POST', 'user/individualCenter/improveGet', {}],
   ['POST', 'live/directSeeding/directDetail', { directSeedingId: ROOM }],
   ['POST', 'live/directSeeding/chatList', {}],
+  ['POST', 'live/directSeeding/exitDirect', { directSeedingId: ROOM }],
 ] as const)('answers a guest reading %s %s', async (method, path, form) => {
   const answer = await call(method, path, guestToken, form);
   expect(answer.code, answer.msg).toBe(1);

@@ -265,8 +265,9 @@ export function addRoomViewer(ctx: ServiceContext, roomId: string, userId: strin
 function exitDirect(req: ApiRequest) {
   const ctx = req.ctx;
   const roomId = paramOf(req, 'directSeedingId') ?? '';
-  const userId = req.userId as string;
+  const userId = req.userId ?? '';
   if (!roomsOf(ctx).get(roomId)) throw new ApiError(FAILED_CODE, '直播间不存在');
+  if (userId === '') return null;
   for (const row of viewersOfRoom(ctx, roomId)) {
     if (row.userId === userId) viewerRows(ctx).remove(row.id);
   }
@@ -297,8 +298,9 @@ export function registerLiveViewerRoutes(api: ApiRoutes): void {
     url: `${base}/invitations/:requestId/reject`,
     handler: micRoute(rejectInvitation),
   });
+  // A guest leaves a room it watched as anyone does; refusing it would sign the app out.
   api.post('live/directSeeding/exitDirect', exitDirect, {
-    auth: 'user',
+    auth: 'guest',
     fields: fields({ directSeedingId: field.digits() }),
   });
 }
