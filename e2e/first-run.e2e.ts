@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_PORT, E2E_WEB_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { login, signedInTab } from './seeded-session';
 
 const SERVICE = `http://127.0.0.1:${E2E_API_PORT}`;
 // The service's own broadcasts; the first of them is the hottest seeded room.
@@ -109,4 +110,102 @@ test('a new user starts as a guest, watches a seeded room from the live tab and 
 
   expect(elsewhere).toEqual([]);
   expect(failedPictures).toEqual([]);
+});
+
+/** Waits until every picture on screen has loaded (the lazy ones below wait their turn). */
+async function picturesLoaded(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          `[...document.images]
+            .filter((img) => {
+              const box = img.getBoundingClientRect();
+              return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+            })
+            .filter((img) => !img.complete || img.naturalWidth === 0)
+            .map((img) => img.src)`,
+        ),
+      { timeout: 15_000 },
+    )
+    .toEqual([]);
+}
+
+// The moving pictures differ from frame to frame (their motion is checked before each shot):
+// hidden for the shot, so everything drawn over and around them is compared.
+function hideMovingPictures(page: Page) {
+  return page.evaluate(
+    `document.querySelectorAll('video').forEach((v) => v.style.setProperty('visibility', 'hidden'))`,
+  );
+}
+
+function showMovingPictures(page: Page) {
+  return page.evaluate(
+    `document.querySelectorAll('video').forEach((v) => v.style.removeProperty('visibility'))`,
+  );
+}
+
+async function openByAddress(page: Page, location: string) {
+  // As by a link inside the app, so the signed-in session stays in memory.
+  await page.evaluate(
+    `history.pushState(null, '', ${JSON.stringify(location)}); dispatchEvent(new PopStateEvent('popstate', { state: null }));`,
+  );
+}
+
+test('screens of a first run show their pictures', async ({ browser, request }) => {
+  const page = await signedInTab(browser, await login(request, '13800000002'));
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '需要获取以下权限' })
+    .getByRole('button', { name: '取消' })
+    .click();
+  await page.getByText('我知道了').click();
+  const shot = { animations: 'disabled', maxDiffPixelRatio: 0.02 } as const;
+
+  await expect(page).toHaveURL(/\/home$/);
+  await picturesLoaded(page);
+  await expect(page).toHaveScreenshot('first-run-home.png', shot);
+
+  await page.getByRole('tab', { name: '精选' }).click();
+  await expectMovingWithin(page, '[data-current]', 2_000);
+  await picturesLoaded(page);
+  await hideMovingPictures(page);
+  await expect(page).toHaveScreenshot('first-run-live-tab.png', shot);
+  await showMovingPictures(page);
+
+  await page
+    .locator('[data-current] [data-live-card]')
+    .getByRole('button', { name: /点击进入直播间/ })
+    .click();
+  await expectMovingWithin(page, 'body', 2_000);
+  await picturesLoaded(page);
+  // The chat list fills as people come and go; the rest of the room is compared.
+  await hideMovingPictures(page);
+  await expect(page).toHaveScreenshot('first-run-room.png', {
+    ...shot,
+    mask: [page.locator('[data-live-chat-list]')],
+  });
+  await showMovingPictures(page);
+
+  await page.getByRole('button', { name: '礼物', exact: true }).last().click();
+  const panel = page.locator('[data-gift-panel]');
+  await expect(panel).toBeVisible();
+  await picturesLoaded(page);
+  await expect(panel).toHaveScreenshot('first-run-gift-panel.png', shot);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: '关闭' }).last().click();
+  await expect(page).toHaveURL(/\/live$/, { timeout: 15_000 });
+
+  await openByAddress(page, '/user/dress-mall');
+  const mall = page.locator('[data-page="dress-mall"]');
+  await expect(mall).toBeVisible();
+  await picturesLoaded(page);
+  await expect(page).toHaveScreenshot('first-run-dress-mall.png', shot);
+
+  await openByAddress(page, '/home');
+  await page.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: '动态' }).click();
+  const feed = page.locator('[data-discover-page]');
+  await expect(feed.locator('[data-post-picture] img').first()).toBeVisible();
+  await picturesLoaded(page);
+  await expect(page).toHaveScreenshot('first-run-discover.png', shot);
 });
