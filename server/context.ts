@@ -1,6 +1,6 @@
-import type { DemoRoomSwitch } from './demo-rooms';
 import type { SmsCodeBook } from './auth/sms-codes';
 import type { TokenService } from './auth/tokens';
+import type { DemoRoomSwitch } from './demo-rooms';
 import type { ImRelay } from './im/relay';
 import type { MediaServer } from './media/media-server';
 import type { Store } from './store/store';

@@ -1,4 +1,5 @@
 import {
+  Candy,
   ChevronRight,
   Cloud,
   Coffee,
@@ -11,7 +12,6 @@ import {
   Soup,
   Sparkles,
   Star,
-  Candy,
   Wheat,
 } from 'lucide-react';
 import type { CSSProperties } from 'react';
@@ -177,7 +177,7 @@ function FollowItem({ anchor }: { anchor: LiveFollowedAnchor }) {
             fontSize: sp(20),
           }}
         >
-          <anchor.picture size={22} color="#fff" aria-hidden />
+          <anchor.picture size={22} color={cssColor(C.white)} aria-hidden />
         </span>
         {anchor.live && (
           <span
@@ -241,7 +241,7 @@ function RoomCard({ card }: { card: LiveCardItem }) {
           fontSize: sp(40),
         }}
       >
-        <card.picture size={40} color="#fff" aria-hidden />
+        <card.picture size={40} color={cssColor(C.white)} aria-hidden />
       </span>
       <span
         style={{
