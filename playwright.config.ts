@@ -30,7 +30,9 @@ export default defineConfig({
   webServer: [
     {
       // Each run starts from the seed, in a folder of its own, apart from `npm start`'s data.
-      command: `node_modules/.bin/tsx server/main.ts --port ${E2E_API_PORT} --dev-tools --fresh --data-dir server/.data/e2e-${E2E_API_PORT}`,
+      // Without the demo broadcasts: the tests go live in quiet rooms; the first-run test turns
+      // them on for itself.
+      command: `node_modules/.bin/tsx server/main.ts --port ${E2E_API_PORT} --dev-tools --fresh --no-demo-rooms --data-dir server/.data/e2e-${E2E_API_PORT}`,
       url: `http://127.0.0.1:${E2E_API_PORT}/health`,
       reuseExistingServer: false,
       timeout: 30_000,

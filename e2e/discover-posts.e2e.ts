@@ -29,7 +29,7 @@ test('publishes a post with two pictures, finds it in the feed, comments on it a
   await expect(page).toHaveURL(/\/home$/);
   await page.getByText('我知道了').click();
 
-  // No screen links to the publish page yet: it is opened by its address.
+  // Opened by its address here; the next test walks in through 发动态.
   await page.goto('/publish');
   const publish = page.locator('[data-publish-page]');
   await expect(publish).toBeVisible();
@@ -116,4 +116,57 @@ test('publishes a post with two pictures, finds it in the feed, comments on it a
   await feed.getByRole('button', { name: '热门动态' }).click();
   await expect(card).toBeVisible();
   expect(pageErrors).toEqual([]);
+});
+
+test('publishes from the discover tab’s 发动态, then likes and comments from the feed', async ({
+  browser,
+  request,
+}) => {
+  const page = await signedInTab(browser, await login(request, '13800000004'));
+  const content = `从发动态发布 ${Date.now()}`;
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '需要获取以下权限' })
+    .getByRole('button', { name: '取消' })
+    .click();
+  await page.getByText('我知道了').click();
+
+  await page.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: '动态' }).click();
+  const feed = page.locator('[data-discover-page]');
+  await expect(feed).toBeVisible();
+  await feed.getByText('发动态').click();
+  await expect(page).toHaveURL(/\/publish$/);
+  const publish = page.locator('[data-publish-page]');
+  await publish.getByRole('textbox', { name: '动态内容' }).fill(content);
+  await publish.getByRole('button', { name: /添加图片（最多9张）/ }).click();
+  await publish.getByRole('button', { name: '添加图片', exact: true }).click();
+  await page.getByRole('button', { name: '从相册选择' }).click();
+  const picker = page.locator('[data-album-picker]');
+  const chooser = page.waitForEvent('filechooser');
+  await picker.getByRole('button', { name: '选择更多' }).click();
+  await (
+    await chooser
+  ).setFiles([{ name: 'red.png', mimeType: 'image/png', buffer: Buffer.from(PNG_RED, 'base64') }]);
+  await picker.locator('[data-album-cell]').first().getByRole('button', { name: '选择' }).click();
+  await picker.locator('[data-album-bottom-bar]').getByRole('button', { name: /完成/ }).click();
+  await publish.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page.getByText('发布成功')).toBeVisible();
+
+  const card = feed.locator('[data-discover-post]').filter({ hasText: content });
+  await expect(card).toBeVisible();
+  // The heart likes from the row, without opening the post.
+  await card.getByRole('button', { name: '点赞' }).click();
+  await expect(card.getByRole('button', { name: '取消点赞' })).toHaveText('1');
+  await expect(page.locator('[data-detail-body]')).toHaveCount(0);
+
+  await card.getByRole('button', { name: '评论' }).click();
+  const sheet = page.locator('[data-comment-sheet]');
+  await expect(sheet.getByText('暂无评论')).toBeVisible();
+  await sheet.getByRole('textbox', { name: '评论内容' }).fill('第一条评论');
+  await sheet.getByRole('button', { name: '发送' }).click();
+  // The sent comment shows in the open sheet at once, and the row's count follows.
+  await expect(sheet.getByText('第一条评论')).toBeVisible();
+  await expect(sheet.locator('[data-comment-total]')).toHaveText('共1条评论');
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(card.getByRole('button', { name: '评论' })).toHaveText('1');
 });

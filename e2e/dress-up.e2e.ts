@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-
 import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
@@ -10,9 +7,6 @@ import { login, signedInTab } from './seeded-session';
 // room 20001's viewer list with the frame around the avatar. The frame is taken off at the end.
 const VIEWER = { id: '10005', phone: '13800000005' };
 const ROOM = '20001';
-const FRAME_PICTURE = readFileSync(
-  fileURLToPath(new URL('../src/shared/effect-player/fixtures/avatar-frame.png', import.meta.url)),
-);
 
 interface HookedGlobal {
   __keloraTestHooks?: { roomSheets: { openOnlineViewers(roomId: string): Promise<void> } };
@@ -42,18 +36,8 @@ test('a viewer buys and wears an avatar frame and is shown framed in the room', 
   await purpose.getByRole('button', { name: '取消' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await page.getByText('我知道了').click();
-  // The catalogue's pictures live on a host this machine has not: answer every frame picture
-  // with the fixture frame (a hole of radius 60 at (128, 130) in 256 × 300) and no effect file.
-  await page.context().route('https://static.kelora.example/dress/**', (route) =>
-    route.request().url().endsWith('.png')
-      ? route.fulfill({
-          status: 200,
-          contentType: 'image/png',
-          headers: { 'access-control-allow-origin': '*' },
-          body: FRAME_PICTURE,
-        })
-      : route.fulfill({ status: 404, body: '' }),
-  );
+  // The service draws the catalogue's frame pictures itself (a hole of radius 60 at (128, 130)
+  // in 256 × 300).
 
   await open(page, '/user/dress-mall');
   const mall = page.locator('[data-page="dress-mall"]');
@@ -90,7 +74,7 @@ test('a viewer buys and wears an avatar frame and is shown framed in the room', 
   }, ROOM);
   const row = page.locator(`[data-viewer-row="${VIEWER.id}"]`);
   const frame = row.locator('[data-avatar-frame]');
-  await expect(frame.locator('img')).toHaveAttribute('src', /frame-6101\.png/);
+  await expect(frame.locator('img')).toHaveAttribute('src', /\/pictures\/dress\/frame-6101\.svg$/);
   // Measured: for the 45 avatar the hole's radius 60 scales by 0.375 and lands on the avatar.
   await expect
     .poll(() => frame.evaluate((el) => [el.style.left, el.style.top, el.style.width]))

@@ -40,7 +40,7 @@ test('a spin of the prize wheel is paid at the service and listed in the draw re
   });
   expect(((await answer.json()) as { data: number }).data).toBe(38);
 
-  await page.getByRole('button', { name: '🧾 抽奖记录' }).click();
+  await page.getByRole('button', { name: '抽奖记录' }).first().click();
   const row = page.getByTestId('record-row').first();
   await expect(row).toContainText('星光转盘');
   await expect(row).toContainText(prize.trim());

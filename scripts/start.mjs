@@ -9,13 +9,16 @@ const webPort = Number(process.env.WEB_PORT ?? 5173);
 const apiBase = `http://127.0.0.1:${apiPort}/kelora-app/api/v1/`;
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 
-const known = new Set(['--fresh']);
+const known = new Set(['--fresh', '--no-demo-rooms']);
 const unknown = process.argv.slice(2).filter((arg) => !known.has(arg));
 if (unknown.length > 0) {
-  console.error(`unknown option ${unknown.join(' ')}; usage: npm start [-- --fresh]`);
+  console.error(
+    `unknown option ${unknown.join(' ')}; usage: npm start [-- --fresh] [--no-demo-rooms]`,
+  );
   process.exit(2);
 }
 const serviceArgs = ['server/main.ts', '--port', String(apiPort)];
+if (process.argv.includes('--no-demo-rooms')) serviceArgs.push('--no-demo-rooms');
 // Wiped here once rather than passed on: the watcher restarts the service with the same arguments.
 if (process.argv.includes('--fresh')) {
   await rm(new URL('../server/.data/', import.meta.url), { recursive: true, force: true });

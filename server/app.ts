@@ -16,9 +16,11 @@ import { type AttachedService, defaultAttachments, type ServiceAttachment } from
 import { SmsCodeBook } from './auth/sms-codes';
 import { TokenService } from './auth/tokens';
 import type { ServiceContext } from './context';
+import { demoRoomSwitch } from './demo-rooms';
 import { registerDevTools } from './dev-tools';
 import { registerLiveStreamRoutes } from './media';
 import { devPaymentOption } from './payment/dev-payment-settings';
+import { registerPictureRoutes } from './pictures';
 import { routeModules } from './routes';
 import { DEVELOPMENT_SMS_CODE } from './routes/session';
 import { Store } from './store/store';
@@ -75,6 +77,11 @@ export interface LocalServiceOptions {
   devPaymentKey?: string;
   /** The IM accounts the service speaks as; `parseImSystemSenderIds("")` by default. */
   imSystemSenderIds?: readonly string[];
+  /**
+   * Plays a broadcast of the service's own into a few seeded live rooms once listening, so a
+   * first run shows moving pictures; off by default (tests want quiet rooms).
+   */
+  demoRooms?: boolean;
 }
 
 export interface LocalService {
@@ -151,6 +158,7 @@ function buildApp(
 
   app.get('/health', async () => ({ status: 'ok' }));
   registerLiveStreamRoutes(app, ctx);
+  registerPictureRoutes(app);
   if (devTools) registerDevTools(app, ctx);
   void app.register(async (api) => registerApiRoutes(api, ctx, routes), {
     prefix: API_PREFIX.slice(0, -1),
@@ -210,6 +218,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const attached: AttachedService[] = [];
 
   const stop = async () => {
+    await ctx.demoRooms?.stop();
     // Attached services first: they hold connections the HTTP server would wait for.
     for (const service of attached.reverse()) await service.close();
     await app.close();
@@ -233,6 +242,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
 
   const { port } = app.server.address() as AddressInfo;
   const origin = originOf(host, port);
+  ctx.origin = origin;
+  ctx.demoRooms = demoRoomSwitch(ctx, origin);
+  if (options.demoRooms) ctx.demoRooms.start();
   let closing: Promise<void> | undefined;
   return {
     origin,

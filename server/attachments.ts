@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import type { ServiceContext } from './context';
 import { attachImRelay } from './im/relay';
 import { attachMedia } from './media';
+import { pictureUrl } from './pictures';
 import { noteRoomChat } from './routes/red-packets';
 import { kickedJoinCode, mutedChatCode } from './routes/room-moderation';
 
@@ -28,7 +29,9 @@ export const imRelayAttachment: ServiceAttachment = (server, ctx) => {
     systemSenderIds: ctx.imSystemSenderIds,
     userProfile: (id) => {
       const user = ctx.store.users.get(id);
-      return user && { nickname: user.nickname, faceUrl: user.avatar };
+      return (
+        user && { nickname: user.nickname, faceUrl: pictureUrl(user.avatar, ctx.origin ?? '') }
+      );
     },
     knowsUser: (id) => ctx.store.users.get(id) !== undefined,
     screenMessage: (message) => {

@@ -1,5 +1,6 @@
 import type { SmsCodeBook } from './auth/sms-codes';
 import type { TokenService } from './auth/tokens';
+import type { DemoRoomSwitch } from './demo-rooms';
 import type { ImRelay } from './im/relay';
 import type { MediaServer } from './media/media-server';
 import type { DevPaymentSettings } from './payment/dev-payment-settings';
@@ -30,6 +31,10 @@ export interface ServiceContext {
   readonly devPayment?: DevPaymentSettings;
   /** The IM relay once attached; routes reach the relay's service side through it. */
   im?: ImRelay;
+  /** "http://host:port" once listening; for addresses sent outside a request (IM profiles). */
+  origin?: string;
+  /** The service's own broadcasts into seeded rooms, once listening. */
+  demoRooms?: DemoRoomSwitch;
   /** The media server once attached: real-time rooms and the rooms' pull streams. */
   media?: MediaServer;
 }

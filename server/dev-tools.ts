@@ -21,6 +21,17 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     return { lines: ctx.sms.logLines() };
   });
+  // The first-run browser test plays the demo rooms in a service the other tests start without
+  // them; a screen cannot start or stop the service's own broadcasts.
+  app.post('/dev/demo-rooms', async (request, reply) => {
+    if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
+    const on = (request.body as { on?: unknown } | undefined)?.on;
+    if (typeof on !== 'boolean') return reply.code(400).send('Bad Request');
+    if (!ctx.demoRooms) return reply.code(503).send('not listening');
+    if (on) ctx.demoRooms.start();
+    else await ctx.demoRooms.stop();
+    return { running: ctx.demoRooms.running };
+  });
   registerPkBattleDevTool(app, ctx, isLoopbackAddress);
   registerRoomHeatDevTool(app, ctx, isLoopbackAddress);
   registerRealNameReviewDevTool(app, ctx, isLoopbackAddress);

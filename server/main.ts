@@ -1,4 +1,4 @@
-// The local service: `tsx server/main.ts [--port 8096] [--host 127.0.0.1] [--data-dir DIR] [--fresh]`.
+// The local service: `tsx server/main.ts [--port 8096] [--host 127.0.0.1] [--data-dir DIR] [--fresh] [--no-demo-rooms]`.
 import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +13,7 @@ function fail(message: string): never {
 }
 
 const USAGE =
-  'usage: tsx server/main.ts [--port 8096] [--host 127.0.0.1] [--data-dir server/.data] [--fresh] [--dev-tools]';
+  'usage: tsx server/main.ts [--port 8096] [--host 127.0.0.1] [--data-dir server/.data] [--fresh] [--dev-tools] [--no-demo-rooms]';
 const DEFAULT_DATA_DIR = fileURLToPath(new URL('./.data/', import.meta.url));
 
 interface Args {
@@ -22,6 +22,7 @@ interface Args {
   devTools: boolean;
   dataDir: string;
   fresh: boolean;
+  demoRooms: boolean;
 }
 
 function readArgs(): Args {
@@ -31,6 +32,7 @@ function readArgs(): Args {
     'dev-tools'?: boolean;
     'data-dir'?: string;
     fresh?: boolean;
+    'no-demo-rooms'?: boolean;
   };
   try {
     ({ values } = parseArgs({
@@ -40,6 +42,7 @@ function readArgs(): Args {
         'dev-tools': { type: 'boolean' },
         'data-dir': { type: 'string' },
         fresh: { type: 'boolean' },
+        'no-demo-rooms': { type: 'boolean' },
       },
       strict: true,
     }));
@@ -59,16 +62,18 @@ function readArgs(): Args {
     devTools: values['dev-tools'] ?? false,
     dataDir: resolve(dataDir),
     fresh: values.fresh ?? false,
+    demoRooms: !(values['no-demo-rooms'] ?? false),
   };
 }
 
-const { port, host, devTools, dataDir, fresh } = readArgs();
+const { port, host, devTools, dataDir, fresh, demoRooms } = readArgs();
 // A fresh start forgets the uploads too, so nothing refers to rows that are gone.
 if (fresh) await rm(dataDir, { recursive: true, force: true });
 const service = await startLocalService({
   port,
   host,
   devTools,
+  demoRooms,
   // Empty counts as unset, so an exported-but-blank variable does not break start-up.
   secret: process.env.LOCAL_SERVICE_SECRET || undefined,
   faceVerifierKey: process.env.LOCAL_FACE_VERIFIER_KEY || undefined,
@@ -82,7 +87,7 @@ const service = await startLocalService({
   databaseDir: resolve(dataDir, 'db'),
 }).catch((error: unknown) => fail(`local service: could not start: ${(error as Error).message}`));
 console.log(
-  `Local service listening at ${service.origin} (API ${service.apiBase}), data in ${dataDir}${fresh ? ' (fresh seed)' : ''}`,
+  `Local service listening at ${service.origin} (API ${service.apiBase}), data in ${dataDir}${fresh ? ' (fresh seed)' : ''}${demoRooms ? `, demo broadcasts in rooms ${service.ctx.demoRooms?.running.join(', ')}` : ''}`,
 );
 
 let stopping = false;

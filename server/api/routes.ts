@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { stringifyJson } from '../json';
+import { requestOrigin, withPictureOrigin } from '../pictures';
 import { FormFields, textRecord } from './body';
 import {
   ApiError,
@@ -143,7 +144,10 @@ function sendEnvelope(
   status = 200,
 ) {
   // Serialised here, not by fastify, so lossless numbers keep their digits.
-  const body = stringifyJson(envelope(code, msg, data, ctx.now()));
+  const body = withPictureOrigin(
+    stringifyJson(envelope(code, msg, data, ctx.now())),
+    requestOrigin(reply.request.headers.host, ctx.origin ?? ''),
+  );
   return reply.code(status).type('application/json; charset=utf-8').send(body);
 }
 

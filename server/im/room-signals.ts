@@ -1,4 +1,5 @@
 import type { ServiceContext } from '../context';
+import { withPictureOrigin } from '../pictures';
 
 // The app's live-room group naming: "tarvo" followed by the room id.
 const ROOM_GROUP_PREFIX = 'tarvo';
@@ -15,12 +16,13 @@ export function roomGroupIdOf(roomId: string): string {
  * False when the relay is not attached or the room has no group.
  */
 export function postRoomSignal(
-  ctx: Pick<ServiceContext, 'im'>,
+  ctx: Pick<ServiceContext, 'im' | 'origin'>,
   roomId: string,
   signal: Readonly<Record<string, unknown>>,
 ): boolean {
   if (!ctx.im) return false;
-  return ctx.im.postToGroup(roomGroupIdOf(roomId), JSON.stringify(signal)) !== null;
+  const data = withPictureOrigin(JSON.stringify(signal), ctx.origin ?? '');
+  return ctx.im.postToGroup(roomGroupIdOf(roomId), data) !== null;
 }
 
 /** The room of a live-room group id; undefined for any other group. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
-import { registerDressRoutes } from './dress';
+import { dressGoodsOf, registerDressRoutes } from './dress';
 import { knapsackRowsOf, registerKnapsackRoutes } from './knapsack';
 import { registerLiveRoomRoutes } from './live-room';
 import { registerPropRoutes } from './props';
@@ -102,7 +102,7 @@ describe('dress mall', () => {
     expect(worn.code).toBe(1);
     const profile = await call('POST', 'user/individualCenter/personalCenter');
     expect(profile.data).toMatchObject({
-      avatarFrameImage: 'https://static.kelora.example/dress/frame-6101.png',
+      avatarFrameImage: `${service.origin}/pictures/dress/frame-6101.svg`,
       avatarFrameEffects: '',
     });
     const other = await call(
@@ -113,7 +113,7 @@ describe('dress mall', () => {
       },
       '10002',
     );
-    expect(other.data.avatarFrameImage).toBe('https://static.kelora.example/dress/frame-6101.png');
+    expect(other.data.avatarFrameImage).toBe(`${service.origin}/pictures/dress/frame-6101.svg`);
 
     // An expired frame is worn no longer.
     now += 8 * 24 * 60 * 60 * 1000;
@@ -122,7 +122,9 @@ describe('dress mall', () => {
   });
 
   it('answers the effect of a catalogue item', async () => {
+    const effect = 'https://cdn.example/dress/frame-6102.svga';
+    dressGoodsOf(service.ctx).update('6102', { imageEffects: effect });
     const detail = await call('GET', 'goods/goods/detail', { goodsId: '6102' });
-    expect(detail.data.imageEffects).toBe('https://static.kelora.example/dress/frame-6102.svga');
+    expect(detail.data.imageEffects).toBe(effect);
   });
 });

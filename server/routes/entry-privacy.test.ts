@@ -85,7 +85,7 @@ it('announces an ordinary entry once with the name and avatar, not on a detail r
     expect.objectContaining({
       user_id: PLAIN_VIEWER,
       user_name: '晚风',
-      user_head: 'https://static.kelora.example/avatar/10002.png',
+      user_head: `${service.origin}/pictures/avatar/10002.svg`,
     }),
   ]);
   const row = (await listedViewers(roomId)).find((viewer) => viewer.userId === PLAIN_VIEWER);

@@ -29,6 +29,12 @@ async function until(condition: () => boolean): Promise<void> {
   }
 }
 
+const liveIds = () =>
+  roomsOf(service.ctx)
+    .filter((room) => room.status === 'live')
+    .map((room) => room.id)
+    .sort();
+
 describe('event streams', () => {
   it('pushes the list at once and again at each interval, and stops when the client leaves', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -54,8 +60,8 @@ describe('event streams', () => {
     const data = JSON.parse(first!.split('\ndata: ')[1]!) as {
       data: Array<{ id: string; userName: string }>;
     };
-    expect(data.data.map((room) => room.id)).toEqual(['20001']);
-    expect(data.data[0]?.userName).toBe('星河主播');
+    expect(data.data.map((room) => room.id).sort()).toEqual(liveIds());
+    expect(data.data.find((room) => room.id === '20001')?.userName).toBe('星河主播');
 
     await vi.advanceTimersByTimeAsync(EVENT_STREAM_PUSH_INTERVAL_MS);
     await until(() => text.split('\n\n').length > 2);
@@ -100,14 +106,17 @@ describe('event streams', () => {
         (room) => room.id,
       );
     await until(() => frames().length === 1);
-    expect(idsOf(frames()[0]!)).toEqual(['20001']);
+    const before = liveIds();
+    expect(idsOf(frames()[0]!).sort()).toEqual(before);
 
-    roomsOf(service.ctx).update('20002', { status: 'live', onlineNum: 999 });
+    roomsOf(service.ctx).update('20002', { status: 'live', onlineNum: 999_999 });
     try {
       await vi.advanceTimersByTimeAsync(EVENT_STREAM_CHANGE_CHECK_MS);
       await until(() => frames().length === 2);
       expect(frames()[1]).toMatch(/^event: rank\n/);
-      expect(idsOf(frames()[1]!)).toEqual(['20002', '20001']);
+      const after = idsOf(frames()[1]!);
+      expect(after[0]).toBe('20002');
+      expect(after.slice(1).sort()).toEqual(before);
       await vi.advanceTimersByTimeAsync(EVENT_STREAM_CHANGE_CHECK_MS * 3);
       expect(frames()).toHaveLength(2);
     } finally {

@@ -12,6 +12,7 @@ import {
 } from '../api';
 import type { ServiceContext } from '../context';
 import { stringifyJson } from '../json';
+import { requestOrigin, withPictureOrigin } from '../pictures';
 import { type RoomRow, roomsOf } from '../store/rooms';
 
 /** How often a stream pushes its list again when nothing changed. */
@@ -95,13 +96,17 @@ function stream(
   if (token === undefined || !ctx.tokens.verify(token).valid) {
     return sendEnvelope(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE);
   }
+  const origin = requestOrigin(request.headers.host, ctx.origin ?? '');
   const body = new PassThrough();
   let lastPushed = '';
   let quietTicks = 0;
   const push = (rows: unknown[]) => {
     lastPushed = stringifyJson(rows);
     quietTicks = 0;
-    const data = stringifyJson(envelope(SUCCESS_CODE, SUCCESS_MESSAGE, rows, ctx.now()));
+    const data = withPictureOrigin(
+      stringifyJson(envelope(SUCCESS_CODE, SUCCESS_MESSAGE, rows, ctx.now())),
+      origin,
+    );
     body.write(frame(event, data));
   };
   push(list());

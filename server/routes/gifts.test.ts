@@ -31,9 +31,6 @@ beforeEach(async () => {
       return null;
     },
   } as unknown as ImRelay;
-  service.store
-    .collection<{ id: string; realNameStatus: number }>('certifications')
-    .insert({ id: '10002', realNameStatus: 2 });
 });
 
 async function get(path: string, query: Record<string, string>, userId = '10002') {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { roomsOf } from '../store/rooms';
 import { recordRoomViewer } from './live-anchor';
 
 let service: LocalService;
@@ -80,8 +81,9 @@ it('answers the categories, the banners of a place and the hot keywords', async 
     name: string;
   }>;
   expect(options.map((o) => o.name)).toEqual(['聊天', '电台', '才艺']);
-  const banners = (await call('GET', 'banner/list?place=1')).data as Array<{ skipType: number }>;
-  expect(banners.map((b) => b.skipType)).toEqual([2, 3]);
+  const banners = (await call('GET', 'banner/list?place=1')).data as Array<{ business: string }>;
+  // Place 1's banners in their sort order; place 5's newcomer banner is not among them.
+  expect(banners.map((b) => b.business)).toEqual(['20004', '20001', '20003']);
   expect((await call('GET', 'banner/list?place=9')).data).toEqual([]);
   expect(keywords((await call('GET', 'user/search/hotKeywords')).data)).toContain('晚风');
 });
@@ -93,7 +95,10 @@ it('lists a category channel’s running rooms only', async () => {
   const radio = (await call('POST', 'live/directSeeding/chatList?categoryId=2')).data as {
     total: number;
   };
-  expect([chat.total, radio.total]).toEqual([1, 0]);
+  const running = (category: string) =>
+    roomsOf(service.ctx).filter((r) => r.status === 'live' && r.directTypeId === category).length;
+  expect(running('1')).toBeGreaterThan(0);
+  expect([chat.total, radio.total]).toEqual([running('1'), running('2')]);
 });
 
 it('gives a guest empty histories instead of refusing the login', async () => {

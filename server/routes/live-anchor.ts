@@ -65,9 +65,9 @@ export const RANDOM_LIVE_TITLES: readonly string[] = [
 ];
 
 export const RECOMMENDED_COVERS = [
-  { id: '1', name: '星空', image: 'https://static.kelora.example/cover/recommend-1.png', sort: 1 },
-  { id: '2', name: '海边', image: 'https://static.kelora.example/cover/recommend-2.png', sort: 2 },
-  { id: '3', name: '城市', image: 'https://static.kelora.example/cover/recommend-3.png', sort: 3 },
+  { id: '1', name: '星空', image: '/pictures/recommend/recommend-1.svg', sort: 1 },
+  { id: '2', name: '海边', image: '/pictures/recommend/recommend-2.svg', sort: 2 },
+  { id: '3', name: '城市', image: '/pictures/recommend/recommend-3.svg', sort: 3 },
 ];
 
 const sessions = (ctx: ServiceContext) => ctx.store.collection<LiveSessionRow>('liveSessions');

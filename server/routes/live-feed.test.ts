@@ -25,16 +25,18 @@ type Rows = { rows: Record<string, unknown>[]; total: number };
 
 it('lists only running rooms, hottest first, with a play URL and the follow mark', async () => {
   const rooms = roomsOf(service.ctx);
-  rooms.insert({ ...rooms.get('20001')!, id: '20009', userId: '10004', hotNum: 9_999_999 });
+  rooms.insert({ ...rooms.get('20001')!, id: '20099', userId: '10004', hotNum: 9_999_999 });
+  const running = rooms.all().filter((r) => r.status === 'live');
   await call('POST', 'user/userFollowersFans/addAttention?followUserId=10001');
-  const page = (await call('POST', 'live/directSeeding/chatList?pageNum=1&pageSize=10'))
+  const page = (await call('POST', 'live/directSeeding/chatList?pageNum=1&pageSize=50'))
     .data as Rows;
-  expect(page.total).toBe(2);
-  expect(page.rows.map((r) => [r['id'], r['isAtt']])).toEqual([
-    ['20009', 0],
-    ['20001', 1],
-  ]);
-  expect(page.rows[1]?.['playUrl']).toMatch(/20001/);
+  expect(page.total).toBe(running.length);
+  expect(page.rows.map((r) => r['id'])).not.toContain('20002');
+  expect(page.rows[0]).toMatchObject({ id: '20099', isAtt: 0 });
+  const hot = page.rows.map((r) => Number(r['hotNum']));
+  expect(hot).toEqual([...hot].sort((a, b) => b - a));
+  const followed = page.rows.find((r) => r['id'] === '20001');
+  expect(followed).toMatchObject({ isAtt: 1, playUrl: expect.stringMatching(/20001/) });
 });
 
 it('lists the running rooms of followed anchors only', async () => {

@@ -176,6 +176,7 @@ export function registerLiveRankingRoutes(api: ApiRoutes): void {
     auth: 'guest',
     fields: fields({ type: field.optionalDigits(4), directId: field.optionalDigits() }),
   });
-  api.get('ranking/anchorIncome', anchorIncome, { fields: fields(BOARD_FIELDS) });
-  api.get('ranking/rechargeRank', rechargeRank, { fields: fields(BOARD_FIELDS) });
+  // The boards are public: a guest opens them from the room.
+  api.get('ranking/anchorIncome', anchorIncome, { auth: 'guest', fields: fields(BOARD_FIELDS) });
+  api.get('ranking/rechargeRank', rechargeRank, { auth: 'guest', fields: fields(BOARD_FIELDS) });
 }

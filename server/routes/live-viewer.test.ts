@@ -68,7 +68,7 @@ it('takes an invitation only from its own invitee, and seats on acceptance', asy
 });
 
 it.each([
-  ['a guest', 'GET', 'live/mic/20001/state', 'guest'],
+  ['a guest', 'POST', 'live/mic/20001/apply', 'guest'],
   ['an unknown room', 'GET', 'live/mic/..%2F20001/state', ''],
   ['a malformed request id', 'POST', 'live/mic/20001/invitations/x1/accept', ''],
 ])('refuses %s', async (_name, method, path, who) => {

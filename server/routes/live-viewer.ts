@@ -126,11 +126,14 @@ const REQUEST_ID = /^\d{1,40}$/;
 
 // The room and request ids are path segments, which the declared routes do not take: they are
 // read and checked here, and the caller must be a signed-in user, never a guest.
-function micRoute(action: MicAction) {
+/** `guests`: a guest's token is good too (reads only; taking a seat needs an account). */
+function micRoute(action: MicAction, { guests = false }: { guests?: boolean } = {}) {
   return async (request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) => {
     const header = request.headers.token;
     const check = ctx.tokens.verify(Array.isArray(header) ? header[0] : header);
-    if (!check.valid || check.guest) return answer(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
+    if (!check.valid || (check.guest && !guests)) {
+      return answer(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
+    }
     const { roomId = '', requestId = '' } = request.params as {
       roomId?: string;
       requestId?: string;
@@ -262,8 +265,9 @@ export function addRoomViewer(ctx: ServiceContext, roomId: string, userId: strin
 function exitDirect(req: ApiRequest) {
   const ctx = req.ctx;
   const roomId = paramOf(req, 'directSeedingId') ?? '';
-  const userId = req.userId as string;
+  const userId = req.userId ?? '';
   if (!roomsOf(ctx).get(roomId)) throw new ApiError(FAILED_CODE, '直播间不存在');
+  if (userId === '') return null;
   for (const row of viewersOfRoom(ctx, roomId)) {
     if (row.userId === userId) viewerRows(ctx).remove(row.id);
   }
@@ -277,7 +281,7 @@ export function registerLiveViewerRoutes(api: ApiRoutes): void {
   api.raw({
     method: 'GET',
     url: `${base}/state`,
-    handler: micRoute((ctx, room, userId) => stateOf(ctx, room, userId)),
+    handler: micRoute((ctx, room, userId) => stateOf(ctx, room, userId), { guests: true }),
   });
   api.raw({ method: 'POST', url: `${base}/apply`, handler: micRoute(apply) });
   api.raw({ method: 'DELETE', url: `${base}/apply`, handler: micRoute(withdraw) });
@@ -294,8 +298,9 @@ export function registerLiveViewerRoutes(api: ApiRoutes): void {
     url: `${base}/invitations/:requestId/reject`,
     handler: micRoute(rejectInvitation),
   });
+  // A guest leaves a room it watched as anyone does; refusing it would sign the app out.
   api.post('live/directSeeding/exitDirect', exitDirect, {
-    auth: 'user',
+    auth: 'guest',
     fields: fields({ directSeedingId: field.digits() }),
   });
 }

@@ -88,8 +88,9 @@ describe('dynamic/dynamic/save', () => {
       '媒体地址无效',
     ],
   ])('refuses %s and stores nothing', async (_case, form, msg) => {
+    const before = service.store.collection('posts').size;
     expect(await post('dynamic/dynamic/save', form, token())).toMatchObject({ code: 500, msg });
-    expect(service.store.collection('posts').size).toBe(0);
+    expect(service.store.collection('posts').size).toBe(before);
   });
 });
 
@@ -114,15 +115,14 @@ describe('posts feed, likes, comments and reposts', () => {
   }
 
   it('lists posts newest first, and only followed authors under attention', async () => {
+    const seeded = service.store.collection('posts').size;
     await publish('第一条');
     await publish('第二条');
-    const feed = await get('dynamic/dynamic/selectAll', { pageNum: '1', pageSize: '10' }, reader());
-    expect(feed.data.total).toBe(2);
-    expect((feed.data.rows as { content: string }[]).map((r) => r.content)).toEqual([
-      '第二条',
-      '第一条',
-    ]);
-    // 10003 follows the author (seeded), 10005 does not.
+    const feed = await get('dynamic/dynamic/selectAll', { pageNum: '1', pageSize: '30' }, reader());
+    expect(feed.data.total).toBe(seeded + 2);
+    const contents = (feed.data.rows as { content: string }[]).map((r) => r.content);
+    expect(contents.slice(0, 2)).toEqual(['第二条', '第一条']);
+    // 10003 follows the author (seeded) and no other poster; 10005 follows no poster.
     const followed = await get('dynamic/dynamic/selectAll', { attention: '1' }, reader());
     expect(followed.data.total).toBe(2);
     const stranger = service.ctx.tokens.issue('10005');
@@ -198,6 +198,13 @@ describe('posts feed, likes, comments and reposts', () => {
   });
 
   it('counts a repost and lists the topics of the posts', async () => {
+    const topics = async () =>
+      (await get('dynamic/dynamic/searchTopic', {}, reader())).data.result as Array<{
+        topic: string;
+        discussCount: number;
+      }>;
+    const daily = async () => (await topics()).find((t) => t.topic === '日常')?.discussCount ?? 0;
+    const before = await daily();
     const id = await publish('转发');
     expect((await get('dynamic/dynamic/transmit', { id, content: '看看' }, reader())).code).toBe(1);
     expect((await get('dynamic/dynamic/queryById', { id }, reader())).data).toMatchObject({
@@ -208,8 +215,8 @@ describe('posts feed, likes, comments and reposts', () => {
       { type: '2', content: 'v', video: 'https://cdn.example/v.mp4', topic: '日常' },
       author(),
     );
-    expect((await get('dynamic/dynamic/searchTopic', {}, reader())).data).toEqual({
-      result: [{ topic: '日常', discussCount: 1, liveRoomCount: 0 }],
-    });
+    expect(await daily()).toBe(before + 1);
+    // A post without a topic adds none.
+    expect((await topics()).map((t) => t.topic)).not.toContain('');
   });
 });

@@ -27,6 +27,10 @@ async function post(path: string, userId: string, form: Record<string, string> =
 const identity = { realName: '李小龙', cardNum: '110101199001011234', MetaInfo: 'Pixel' };
 
 describe('face verification orders', () => {
+  // The seed verifies 10002; these cases need a second user without a real name beside 10003.
+  beforeEach(() => {
+    service.store.collection('certifications').remove('10002');
+  });
   type Launch = Record<string, string>;
   const launchOf = async (userId = '10002'): Promise<Launch> => {
     const session = await post('userCertification/faceRecognition', userId, identity);

@@ -386,7 +386,9 @@ function claimRecords(req: ApiRequest) {
 
 export function registerRedPacketRoutes(api: ApiRoutes): void {
   api.get('direct/directPacket/amountOptions', () => AMOUNT_OPTIONS, { fields: NO_FIELDS });
+  // A guest in the room sees its open packets too; grabbing one needs an account.
   api.get('direct/directPacket/selectList', selectList, {
+    auth: 'guest',
     fields: fields({ directId: field.digits() }),
   });
   api.post('direct/directPacket/sendRedPacket', sendRedPacket, {

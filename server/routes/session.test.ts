@@ -82,11 +82,12 @@ describe('user signature and personal centre', () => {
     expect(answer.data).toEqual({
       userId: '10004',
       nickname: '夏日汽水',
-      avatar: 'https://static.kelora.example/avatar/10004.png',
+      // The seed's picture, on the address the caller reached the service at.
+      avatar: `${service.origin}/pictures/avatar/10004.svg`,
       boundNumber: '8888',
       showId: '880004',
       inviteCode: 'KL10004',
-      realNameStatus: 3,
+      realNameStatus: 2,
       age: 0,
       attNum: expect.any(Number),
       fansNum: expect.any(Number),

@@ -86,7 +86,8 @@ function improveSet(req: ApiRequest) {
 
 /** The signed-in user's account switches. */
 export function registerUserSettingsRoutes(api: ApiRoutes): void {
-  api.post('user/individualCenter/improveGet', improveGet, { auth: 'user', fields: NO_FIELDS });
+  // A guest reads the defaults, so the room it enters plays entry effects as for anyone.
+  api.post('user/individualCenter/improveGet', improveGet, { auth: 'guest', fields: NO_FIELDS });
   api.post('user/individualCenter/improveSet', improveSet, {
     auth: 'user',
     fields: fields({

@@ -42,7 +42,7 @@ describe('Store collections', () => {
         expect(user).toEqual({
           id: expect.stringMatching(/^\d+$/),
           nickname: expect.any(String),
-          avatar: expect.stringMatching(/^https:\/\//),
+          avatar: expect.stringMatching(/^\/pictures\/avatar\/\d+\.svg$/),
           showId: expect.any(String),
           luckyId: expect.any(String),
           inviteCode: expect.any(String),

@@ -54,7 +54,7 @@ export class DiscoverPost extends defineRecord(
   {
     normalize: normalizeImages,
     // Likes and follows change a post in place on screen.
-    copyWith: ['praiseNum', 'isPraise', 'isAtt'],
+    copyWith: ['praiseNum', 'isPraise', 'isAtt', 'discussNum'],
   },
 ) {}
 

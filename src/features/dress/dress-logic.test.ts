@@ -72,7 +72,7 @@ describe('dress mall and backpack', () => {
       headers: { token: service.ctx.tokens.issue('10005') },
     });
     const { data } = (await profile.json()) as { data: { avatarFrameImage: string } };
-    expect(data.avatarFrameImage).toBe('https://static.kelora.example/dress/frame-6101.png');
+    expect(data.avatarFrameImage).toBe(`${service.origin}/pictures/dress/frame-6101.svg`);
     expect(await backpack.takeOff()).toBeNull();
     expect(backpack.state.list.items[0]?.isAttired).toBe(false);
     dispose();

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 
 import { appAsset } from '@/core/asset';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
@@ -140,6 +140,12 @@ export function DressSubTabs({
   onTap,
   trailing,
 }: TabsProps & { readonly trailing?: ReactNode }) {
+  const list = useRef<HTMLDivElement>(null);
+  // A tab chosen off screen (a backpack opened on a later tab) is scrolled into sight.
+  useEffect(() => {
+    const tab = list.current?.querySelectorAll<HTMLElement>('[role="tab"]')[selectedIndex];
+    tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [selectedIndex]);
   const row = (
     <div
       style={{
@@ -148,6 +154,7 @@ export function DressSubTabs({
       }}
     >
       <div
+        ref={list}
         role="tablist"
         style={{ flex: 1, minWidth: 0, overflowX: 'auto', display: 'flex', scrollbarWidth: 'none' }}
       >

@@ -38,6 +38,14 @@ describe('DressSheet', () => {
     expect(screen.getByRole('button', { name: '立即装扮' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['a 7-day item not owned yet', { duration: 7 }, ''],
+    ['a permanent item not owned yet', { duration: -1 }, '永久有效'],
+  ])('gives %s the expiry line "%s"', (_case, fields, text) => {
+    show({ goods: dressGoodsOf(fields), mode: 'buy', onBuy: () => {} });
+    expect(document.querySelector('[data-sheet-expire]')?.textContent).toBe(text);
+  });
+
   it('offers a permanent item in the mall with its validity and the buy button', () => {
     const { rows } = show({ goods: dressGoodsOf({ duration: -1 }), mode: 'buy', onBuy: () => {} });
     expect(rows()).toEqual(['产品类型头像框', '有效期永久']);

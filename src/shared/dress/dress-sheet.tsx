@@ -85,9 +85,13 @@ const _SheetGeo: Record<DressSheetMode, SheetGeo> = {
   },
 };
 
-/** "永久有效", or "有效期至2026年3月7日" in local time. */
+/**
+ * "永久有效", or "有效期至2026年3月7日" in local time; nothing for an item not owned yet, whose
+ * period the validity row gives (a 7-day item in the mall is not "永久有效").
+ */
 export function dressSheetExpireText(goods: DressGoods): string {
-  if (goods.durationDays === -1 || goods.endTime === null) return '永久有效';
+  if (goods.durationDays === -1) return '永久有效';
+  if (goods.endTime === null) return '';
   const t = goods.endTime;
   return `有效期至${t.getFullYear()}年${t.getMonth() + 1}月${t.getDate()}日`;
 }

@@ -29,12 +29,12 @@ function appWith(pages: Record<string, () => React.ReactNode>) {
 }
 
 describe('NuvexAppBar', () => {
-  it('shows no back button on the first page, and one on a page pushed over it', async () => {
+  it('goes back to the page below, and home from a page opened with none below it', async () => {
     const router = appWith({
       '/first': () => <NuvexAppBar title="设置" />,
       '/second': () => <NuvexAppBar title="关于" />,
+      '/home': () => <p>home</p>,
     });
-    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     act(() => void router.push('/second'));
     const back = screen.getByRole('button', { name: '返回' });
     expect(back).toHaveAttribute('title', '返回');
@@ -42,6 +42,10 @@ describe('NuvexAppBar', () => {
       fireEvent.click(back);
     });
     expect(router.location).toBe('/first');
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    });
+    expect(router.location).toBe('/home');
   });
 
   it('leaves out the back button when showBack is false', () => {

@@ -68,7 +68,26 @@ function useCanGoBack(router: AppRouter | null): boolean {
   return useSyncExternalStore(router?.subscribe ?? noRouter, canPop, canPop);
 }
 
-/** The app bar of nearly every titled page, with a back button when there is a page below. */
+/** Where a back with nothing below leads. */
+export const APP_BAR_HOME_LOCATION = '/home';
+
+/** Whether the visible page is a tab's own root in the shell, which has no way back. */
+function atShellRoot(router: AppRouter): boolean {
+  const { root } = router.state;
+  const top = root[root.length - 1];
+  if (root.length !== 1 || top?.kind !== 'shell') return false;
+  return (top.branches[top.currentIndex]?.length ?? 0) <= 1;
+}
+
+function useLeadsHome(router: AppRouter | null): boolean {
+  const leadsHome = router ? () => !router.canPop() && !atShellRoot(router) : cannotPop;
+  return useSyncExternalStore(router?.subscribe ?? noRouter, leadsHome, leadsHome);
+}
+
+/**
+ * The app bar of nearly every titled page, with a back button: to the page below, or home when
+ * the page was opened with none below it (a link, a reload).
+ */
 export function NuvexAppBar(props: NuvexAppBarProps) {
   return <AppBarView {...props} toolbarCss={dp(props.toolbarHeight ?? DEFAULT_TOOLBAR_HEIGHT)} />;
 }
@@ -93,18 +112,20 @@ export function AppBarView(props: NuvexAppBarProps & { toolbarCss: string }) {
   const theme = useAppTheme().appBar;
   const router = useOptionalRouter();
   const canGoBack = useCanGoBack(router);
+  const leadsHome = useLeadsHome(router);
   const popScope = useNuvexPopScope();
   const foreground = foregroundColor ?? theme.foregroundColor;
   const shadow = elevation ?? theme.elevation;
   const spacing = titleSpacing ?? DEFAULT_TITLE_SPACING;
-  const hasBack = showBack && canGoBack && router !== null;
+  const hasBack = showBack && (canGoBack || leadsHome) && router !== null;
 
   const onBack = () => {
     if (!popScope.canPop) {
       popScope.onPopRefused?.();
       return;
     }
-    router?.pop();
+    if (router?.canPop()) router.pop();
+    else router?.go(APP_BAR_HOME_LOCATION);
   };
 
   const bar: CSSProperties = {

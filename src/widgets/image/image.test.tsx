@@ -21,12 +21,21 @@ describe('NuvexNetworkImage', () => {
     expect(container).toBeEmptyDOMElement();
   });
 
-  it('with an empty URL and a size draws a grey box of that size', () => {
+  it('with an empty URL and a size draws our picture mark on a soft wash of that size', () => {
     const { container } = render(<NuvexNetworkImage url="" width={40} height={40} fit="cover" />);
-    expect(container.firstElementChild).toHaveStyle({
-      width: '40px',
-      height: '40px',
-      background: 'rgb(238, 238, 242)',
+    const mark = container.firstElementChild as HTMLElement;
+    expect(mark).toHaveAttribute('data-image-placeholder');
+    expect(mark).toHaveStyle({ width: '40px', height: '40px' });
+    expect(mark.style.background).toMatch(/linear-gradient/);
+    expect(mark.querySelector('svg')).not.toBeNull();
+  });
+
+  it('after a failed load without a size fills the box its parent gives', () => {
+    const { container } = render(<NuvexNetworkImage url="https://img.test/x.png" fit="cover" />);
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('[data-image-placeholder]')).toHaveStyle({
+      width: '100%',
+      height: '100%',
     });
   });
 
@@ -45,7 +54,7 @@ describe('NuvexNetworkImage', () => {
 
   it.each([
     ['the caller\u2019s placeholder', () => <span>封面</span>, '封面'],
-    ['the grey box when the builder gives none', () => null, null],
+    ['our picture mark when the builder gives none', () => null, null],
   ])('on error draws %s, clipped to the radius', (_label, builder, text) => {
     const { container } = render(
       <NuvexNetworkImage

@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { cssColor } from '@/core/theme/app-colors';
 import { dp } from '@/core/ui/scale';
 
 export type NuvexBoxFit = 'cover' | 'contain' | 'fill' | 'fitWidth';
@@ -54,25 +53,42 @@ export function nuvexDecodeWidth(
   return device > 0 ? device : undefined;
 }
 
-export const PLACEHOLDER_FILL = 0xffeeeef2;
-
 function radiusCss(radius: BorderRadius): string {
   return typeof radius === 'number'
     ? `${radius}px`
     : `${radius.tl}px ${radius.tr}px ${radius.br}px ${radius.bl}px`;
 }
 
+/** The soft wash a picture box shows while it loads, and under the mark when it has none. */
+export const PLACEHOLDER_WASH = 'linear-gradient(135deg, #fde4ec 0%, #ece6fd 100%)';
+
 function DefaultPlaceholder({ width, height }: { width?: number | null; height?: number | null }) {
   if (width == null && height == null) return null;
+  return <PictureMark width={width} height={height} />;
+}
+
+/** A soft gradient with a small drawn picture mark: what a missing or failed picture shows. */
+function PictureMark({ width, height }: { width?: number | null; height?: number | null }) {
+  const side = Math.min(width ?? height ?? 48, height ?? width ?? 48);
+  const mark = Math.max(12, Math.min(40, side * 0.4));
   return (
     <div
       data-image-placeholder=""
       style={{
         width: width != null ? dp(width) : '100%',
         height: height != null ? dp(height) : '100%',
-        background: cssColor(PLACEHOLDER_FILL),
+        background: PLACEHOLDER_WASH,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
       }}
-    />
+    >
+      <svg viewBox="0 0 24 24" width={dp(mark)} height={dp(mark)} aria-hidden="true">
+        <rect x="3" y="4" width="18" height="16" rx="3" fill="#fff" opacity="0.7" />
+        <circle cx="9" cy="9.5" r="2" fill="#f59ab6" />
+        <path d="M4 18l5-5 3 3 3-4 5 6z" fill="#b9a6f0" />
+      </svg>
+    </div>
   );
 }
 
@@ -82,12 +98,17 @@ function DefaultPlaceholder({ width, height }: { width?: number | null; height?:
  */
 export function NuvexNetworkImage(props: NuvexNetworkImageProps) {
   const { url, width, height, placeholderBuilder } = props;
-  const placeholder = placeholderBuilder?.() ?? (
-    <DefaultPlaceholder width={width} height={height} />
-  );
+  const given = placeholderBuilder?.();
   // An empty URL shows the placeholder as it is, without the rounded clip.
-  if (url === '') return <>{placeholder}</>;
-  return <LoadedImage key={url} {...props} placeholder={placeholder} />;
+  if (url === '') return <>{given ?? <DefaultPlaceholder width={width} height={height} />}</>;
+  // A failed load fills the box it already took, even one sized by its parent.
+  return (
+    <LoadedImage
+      key={url}
+      {...props}
+      placeholder={given ?? <PictureMark width={width} height={height} />}
+    />
+  );
 }
 
 type LoadPhase = 'loading' | 'loaded' | 'error';
@@ -121,11 +142,9 @@ function LoadedImage(props: NuvexNetworkImageProps & { placeholder: ReactNode })
     height: height != null ? dp(height) : fill ? '100%' : undefined,
     overflow: 'hidden',
     borderRadius: borderRadius != null ? radiusCss(borderRadius) : undefined,
-    // The grey box stands in until the picture has something to show.
+    // The soft wash stands in until the picture has something to show.
     background:
-      phase === 'loading' && (width != null || height != null)
-        ? cssColor(PLACEHOLDER_FILL)
-        : undefined,
+      phase === 'loading' && (width != null || height != null) ? PLACEHOLDER_WASH : undefined,
   };
 
   if (phase === 'error') {

@@ -29,15 +29,22 @@ afterAll(async () => {
   await service.close();
   await scripted.close();
 });
+// These tests write the posts they read; the seed's own would be among them.
+beforeEach(() => {
+  const posts = service.store.collection<{ id: string }>('posts');
+  for (const post of posts.all()) posts.remove(post.id);
+});
+
 afterEach(async () => {
   probe.reset();
   await service.store.reset();
 });
 
-function addPost(userId: string, content: string, createdAt: number): void {
+function addPost(userId: string, content: string, createdAt: number): string {
   const rows = posts(service.ctx);
+  const id = rows.nextId();
   rows.insert({
-    id: rows.nextId(),
+    id,
     userId,
     type: 1,
     content,
@@ -50,6 +57,7 @@ function addPost(userId: string, content: string, createdAt: number): void {
     transmitCount: 0,
     createdAt,
   });
+  return id;
 }
 
 function logicFor(target: LocalService | undefined, user = '10003') {
@@ -71,6 +79,26 @@ describe('DiscoverLogic', () => {
     await logic.selectTab(DiscoverTab.follow);
     expect(logic.state.tab).toBe(DiscoverTab.follow);
     expect(logic.state.feed.value).toMatchObject({ total: 1 });
+  });
+
+  it('likes and unlikes a listed post, and a sent comment counts on it once', async () => {
+    const id = addPost('10002', '可以点赞', 1_000);
+    const logic = logicFor(service);
+    await logic.refresh();
+    const listed = () => logic.state.feed.value?.posts.find((p) => p.id === id);
+    expect(await logic.togglePraise(id)).toBe(true);
+    expect(listed()).toMatchObject({ praiseNum: 1, isPraise: 1 });
+    expect(await logic.togglePraise(id)).toBe(true);
+    expect(listed()).toMatchObject({ praiseNum: 0, isPraise: 0 });
+
+    expect(await logic.sendComment(id, '   ')).toBe(false);
+    expect(await logic.sendComment(id, ' 写得真好 ')).toBe(true);
+    expect(listed()?.discussNum).toBe(1);
+    const page = await logic.loadComments(id);
+    expect(page.comments.map((c) => c.content)).toEqual(['写得真好']);
+    // The service's count agrees with the feed's after a reload.
+    await logic.refresh();
+    expect(listed()?.discussNum).toBe(1);
   });
 
   it('sends one request for two refreshes started back to back', async () => {

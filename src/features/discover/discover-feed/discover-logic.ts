@@ -8,7 +8,8 @@ import { Loadable, StateLogic, stateRecord } from '@/core/provider';
 import { userScopedLogicProvider } from '@/core/session';
 import { CommonTexts } from '@/core/ui';
 
-import { extractRows, totalOf } from '../post-detail/comment-model';
+import { commentFromJson, extractRows, totalOf } from '../post-detail/comment-model';
+import { COMMENT_PAGE_SIZE, type CommentPage, DetailPaths } from '../post-detail/detail-logic';
 
 export const FEED_NOT_CONFIGURED_TEXT = '后端接口未配置，请先完成 API 地址配置后重试';
 export const FEED_LOAD_FAILED_TEXT = CommonTexts.loadFailed;
@@ -101,6 +102,89 @@ export class DiscoverLogic extends StateLogic<DiscoverState> {
         ? Loadable.data({ ...data, posts })
         : Loadable.loading({ ...data, posts }),
     );
+  }
+
+  /** Likes a listed post, or takes the like back; false when the service refused. */
+  async togglePraise(postId: string): Promise<boolean> {
+    const post = this.#listed(postId);
+    if (!post) return false;
+    const like = post.isPraise !== 1;
+    try {
+      await this.#ref
+        .read(apiClientProvider)
+        .getJsonOrNull(like ? DetailPaths.praiseAdd : DetailPaths.praiseDelete, {
+          queryParameters: { id: post.id },
+        });
+    } catch (error) {
+      this.#ref.read(appLoggerProvider).warning('动态点赞失败', { error });
+      return false;
+    }
+    const now = this.#listed(postId) ?? post;
+    const count = like ? now.praiseNum + 1 : Math.max(0, now.praiseNum - 1);
+    this.replacePost(now.copyWith({ praiseNum: count, isPraise: like ? 1 : 0 }));
+    return true;
+  }
+
+  /** The first page of a post's comments. */
+  async loadComments(postId: string): Promise<CommentPage> {
+    const answer = await this.#ref.read(apiClientProvider).getJson(DetailPaths.comments, {
+      queryParameters: { pageNum: 1, pageSize: COMMENT_PAGE_SIZE, resourceId: postId },
+    });
+    const rows = extractRows(answer);
+    return { comments: rows.map(commentFromJson), total: totalOf(answer, rows.length) };
+  }
+
+  /** Comments on a listed post; its count in the feed follows. False for no text or a refusal. */
+  async sendComment(postId: string, text: string): Promise<boolean> {
+    const content = text.trim();
+    if (content === '' || !this.#listed(postId)) return false;
+    try {
+      await this.#ref
+        .read(apiClientProvider)
+        .postForm(
+          DetailPaths.writeComment,
+          {},
+          { queryParameters: { content, resourceId: postId, type: 1 } },
+        );
+    } catch (error) {
+      this.#ref.read(appLoggerProvider).warning('评论发送失败', { error });
+      return false;
+    }
+    const now = this.#listed(postId);
+    if (now) this.replacePost(now.copyWith({ discussNum: now.discussNum + 1 }));
+    return true;
+  }
+
+  /** Likes a comment of a post; false when the service refused. */
+  async praiseComment(commentId: string): Promise<boolean> {
+    try {
+      await this.#ref.read(apiClientProvider).getJsonOrNull(DetailPaths.praiseComment, {
+        queryParameters: { id: commentId },
+      });
+      return true;
+    } catch (error) {
+      this.#ref.read(appLoggerProvider).warning('评论点赞失败', { error });
+      return false;
+    }
+  }
+
+  /** Replies to a comment; false for no text or a refusal. */
+  async sendReply(commentId: string, text: string): Promise<boolean> {
+    const content = text.trim();
+    if (content === '') return false;
+    try {
+      await this.#ref
+        .read(apiClientProvider)
+        .postForm(DetailPaths.writeReply, {}, { queryParameters: { commentId, content } });
+      return true;
+    } catch (error) {
+      this.#ref.read(appLoggerProvider).warning('回复发送失败', { error });
+      return false;
+    }
+  }
+
+  #listed(postId: string): DiscoverPost | undefined {
+    return this.state.feed.value?.posts.find((p) => p.id === postId);
   }
 
   #setFeed(feed: Loadable<DiscoverFeedData>): void {

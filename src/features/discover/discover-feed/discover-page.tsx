@@ -7,7 +7,8 @@ import { DiscoverColors as C } from '@/core/theme/discover-colors';
 import { CommonTexts, toast } from '@/core/ui';
 import { NuvexEmptyPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 
-import { detailLocation } from '../locations';
+import { detailLocation, PUBLISH_LOCATION } from '../locations';
+import { showDynamicCommentSheet } from '../post-detail/widgets/dynamic-comment-sheet';
 import { discoverLogicProvider } from './discover-logic';
 import { DiscoverHeader } from './widgets/discover-header';
 import { DiscoverPostCard } from './widgets/discover-post-card';
@@ -20,6 +21,28 @@ export default function DiscoverPage() {
   useEffect(() => {
     void logic.refresh();
   }, [logic]);
+
+  const openComments = async (postId: string) => {
+    let page;
+    try {
+      page = await logic.loadComments(postId);
+    } catch {
+      // The failure notifier has shown the request's failure.
+      return;
+    }
+    await showDynamicCommentSheet({
+      total: page.total,
+      comments: page.comments,
+      onLike: (commentId) => logic.praiseComment(commentId),
+      onReply: async (comment) => {
+        const sent = await logic.sendReply(comment.commentId, `回复 ${comment.nickname}`);
+        if (sent) toast('回复成功');
+        return sent;
+      },
+      onSend: (text) => logic.sendComment(postId, text),
+      reload: () => logic.loadComments(postId),
+    });
+  };
 
   const { feed } = state;
   const posts = feed.value?.posts ?? [];
@@ -36,7 +59,7 @@ export default function DiscoverPage() {
       <DiscoverHeader
         tab={state.tab}
         onTabChanged={(tab) => void logic.selectTab(tab)}
-        onPublish={() => toast('待开发中～')}
+        onPublish={() => void router.push(PUBLISH_LOCATION)}
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {posts.length > 0 ? (
@@ -45,6 +68,8 @@ export default function DiscoverPage() {
               key={post.id}
               post={post}
               onOpen={() => void router.push(detailLocation(post.id), { extra: post })}
+              onPraise={() => void logic.togglePraise(post.id)}
+              onComment={() => void openComments(post.id)}
             />
           ))
         ) : feed.status === 'error' ? (

@@ -32,6 +32,12 @@ afterAll(async () => {
   await service.close();
   await scripted.close();
 });
+// These tests write the posts they read; the seed's own would be among them.
+beforeEach(() => {
+  const posts = service.store.collection<{ id: string }>('posts');
+  for (const post of posts.all()) posts.remove(post.id);
+});
+
 afterEach(async () => {
   probe.reset();
   await service.store.reset();
@@ -116,8 +122,12 @@ describe('DetailLogic', () => {
     const { detail, keep } = await setup();
     keep(id);
     await detail(id).load(id);
+    const before = detail(id).state.value!;
     expect(await detail(id).sendComment('  好看  ')).toBe(true);
     expect(await detail(id).sendComment('   ')).toBe(false);
+    // The page's count and the post's follow the sent comment, once.
+    expect(detail(id).state.value?.commentCount).toBe(before.commentCount + 1);
+    expect(detail(id).state.value?.post.discussNum).toBe(before.post.discussNum + 1);
     const first = await detail(id).loadComments();
     expect(first.total).toBe(1);
     const comment = first.comments[0];

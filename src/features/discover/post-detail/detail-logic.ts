@@ -28,7 +28,7 @@ export const DetailPaths = {
   transmit: 'dynamic/dynamic/transmit',
 } as const;
 
-/** The loaded post, with the comment count it had when it loaded. */
+/** The loaded post, with its comment count: as loaded, and one more for each comment sent. */
 export class DetailData {
   constructor(
     readonly post: DiscoverPost,
@@ -123,6 +123,11 @@ export class DetailLogic extends StateLogic<Loadable<DetailData>> {
         {},
         { queryParameters: { content, resourceId: post.id, type: 1 } },
       );
+      const data = this.state.value;
+      if (data) {
+        const now = data.post.copyWith({ discussNum: data.post.discussNum + 1 });
+        this.setState(Loadable.data(new DetailData(now, data.commentCount + 1)));
+      }
       return true;
     } catch (error) {
       this.#logger.warning('评论发送失败', { error });

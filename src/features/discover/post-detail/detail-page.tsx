@@ -78,7 +78,12 @@ export default function DetailPage({ args }: { args: RouteArgs }) {
       total: page.total,
       comments: page.comments,
       onLike: (commentId) => logic.praiseComment(commentId),
-      onSend: (text) => logic.sendComment(text),
+      onSend: async (text) => {
+        const sent = await logic.sendComment(text);
+        if (sent && context.mounted) syncFeed();
+        return sent;
+      },
+      reload: () => logic.loadComments(),
       onReply: async (comment: CommentModel) => {
         const sent = await logic.sendReply(comment.commentId, `回复 ${comment.nickname}`);
         if (sent && context.mounted) toast('回复成功');

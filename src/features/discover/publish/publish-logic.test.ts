@@ -19,6 +19,12 @@ beforeAll(async () => {
   });
 });
 afterAll(() => service.close());
+// These tests write the posts they read; the seed's own would be among them.
+beforeEach(() => {
+  const posts = service.store.collection<{ id: string }>('posts');
+  for (const post of posts.all()) posts.remove(post.id);
+});
+
 afterEach(async () => {
   probe.reset();
   vi.restoreAllMocks();

@@ -42,13 +42,14 @@ describe('the blind boxes', { timeout: 20_000 }, () => {
     fireEvent.click(button('连开×5 1495'));
     fireEvent.click(button('单开 299'));
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(screen.getByText('✨')).toBeInTheDocument();
+    // The box shakes with sparkles while it opens.
+    expect(document.querySelector('svg.lucide-sparkles')).not.toBeNull();
     expect(button('单开 299')).toBeDisabled();
     await act(() => vi.advanceTimersByTimeAsync(SHAKE_MS));
     const prizes = screen.getAllByTestId('box-prize').map((el) => el.textContent);
     expect(prizes).toEqual([
-      '🛸星际飞船已送给主播 💝（计入主播魅力收益）',
-      ...Array<string>(4).fill('🌟星星×10已入背包'),
+      '星际飞船已送给主播 💝（计入主播魅力收益）',
+      ...Array<string>(4).fill('星星×10已入背包'),
     ]);
     expect(s.balance()).toBe(2000 - 1495);
     expect(draws(s.api.calls)).toBe(1);

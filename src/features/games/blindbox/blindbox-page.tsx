@@ -18,6 +18,7 @@ import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
 import { GAME_RECORDS_LOCATION, WALLET_LOCATION } from '../locations';
 import { GamesTexts as T } from '../texts';
+import { GameGlyph } from '../widgets/game-glyph';
 import styles from '../widgets/games.module.css';
 import {
   showGameShortfallSheet,
@@ -60,7 +61,7 @@ function showOpenResult(prizes: readonly GameDrawPrize[]): void {
                 gap: pxH(4),
               }}
             >
-              <span style={{ fontSize: sp(prizes.length > 1 ? 40 : 64) }}>{prize.icon}</span>
+              <GameGlyph glyph={prize.icon} size={prizes.length > 1 ? 40 : 64} />
               <span
                 style={{ fontSize: sp(16), fontWeight: 700, color: cssColor(GamesColors.title) }}
               >
@@ -258,7 +259,7 @@ function BlindboxBody({ boxes, roomId }: { boxes: readonly BlindboxItem[]; roomI
       </div>
       <div style={{ flex: 1 }} />
       <div className={state.opening ? styles.shake : undefined} style={{ fontSize: sp(110) }}>
-        {state.opening ? '✨' : box.icon}
+        <GameGlyph glyph={state.opening ? '✨' : box.icon} size={48} />
       </div>
       <div
         style={{ margin: `${pxH(12)} 0`, fontSize: sp(11), color: cssColor(GamesColors.white70) }}

@@ -37,7 +37,7 @@ describe('the mini game page', { timeout: 20_000 }, () => {
   it('loads, plays for the price at the service and shows the prize it drew', async () => {
     const s = await openGame('candy', 30);
     await act(() => vi.advanceTimersByTimeAsync(1200));
-    expect(screen.getAllByText('🍬')).toHaveLength(9);
+    expect(document.querySelectorAll('svg.lucide-candy')).toHaveLength(9);
     s.api.rolls = [0.05];
     fireEvent.click(playButton('戳糖果 30'));
     fireEvent.click(playButton('戳糖果 30'));

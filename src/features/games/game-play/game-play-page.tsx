@@ -12,6 +12,7 @@ import { NuvexButton } from '@/widgets/button/nuvex-button';
 
 import { GAME_RECORDS_LOCATION, WALLET_LOCATION } from '../locations';
 import { GamesTexts as T } from '../texts';
+import { GameGlyph } from '../widgets/game-glyph';
 import styles from '../widgets/games.module.css';
 import {
   GameRarityTag,
@@ -54,7 +55,7 @@ function GamePlayBody({ game }: { game: GameItem }) {
   if (!state.ready) {
     stage = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: pxH(16) }}>
-        <div style={{ fontSize: sp(72) }}>{game.icon}</div>
+        <GameGlyph glyph={game.icon} size={72} />
         <div
           style={{
             width: px(220),
@@ -83,7 +84,7 @@ function GamePlayBody({ game }: { game: GameItem }) {
       </div>
     );
   } else if (game.id === 'fish') {
-    stage = <div style={{ fontSize: sp(110) }}>🎣</div>;
+    stage = <GameGlyph glyph="🎣" size={110} color={cssColor(GamesColors.white)} />;
   } else {
     stage = (
       <div
@@ -115,7 +116,7 @@ function GamePlayBody({ game }: { game: GameItem }) {
                 color: cssColor(shown ? GamesColors.gold : GamesColors.white70),
               }}
             >
-              {shown ? '✨' : game.id === 'candy' ? '🍬' : '🪨'}
+              <GameGlyph glyph={shown ? '✨' : game.id === 'candy' ? '🍬' : '🪨'} size={34} />
             </div>
           );
         })}
@@ -133,7 +134,7 @@ function GamePlayBody({ game }: { game: GameItem }) {
           onClick={() => toast(T.playRules)}
           style={{ ...gameTopBarButton, fontSize: sp(16) }}
         >
-          📜
+          <GameGlyph glyph="📜" size={16} />
         </button>
         <button
           type="button"
@@ -141,7 +142,7 @@ function GamePlayBody({ game }: { game: GameItem }) {
           onClick={() => void router.push(GAME_RECORDS_LOCATION)}
           style={{ ...gameTopBarButton, fontSize: sp(16) }}
         >
-          🧾
+          <GameGlyph glyph="🧾" size={16} />
         </button>
       </GameTopBar>
       <div
@@ -170,8 +171,8 @@ function GamePlayBody({ game }: { game: GameItem }) {
               gap: pxH(8),
             }}
           >
-            <div style={{ fontSize: sp(30) }}>✨</div>
-            <div style={{ fontSize: sp(48) }}>{result.icon}</div>
+            <GameGlyph glyph="✨" size={30} />
+            <GameGlyph glyph={result.icon} size={48} />
             <GameRarityTag probability={result.probability} />
             <div style={{ fontSize: sp(15), fontWeight: 700, color: cssColor(GamesColors.title) }}>
               {result.name}

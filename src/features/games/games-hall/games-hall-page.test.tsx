@@ -52,11 +52,11 @@ describe('the games hall', { timeout: 20_000 }, () => {
     expect(screen.getByText('⛏️ 幸运矿洞')).toBeInTheDocument();
     const rows = screen.getAllByTestId('rules-row').map((row) => row.textContent);
     expect(rows).toEqual([
-      '🖼️头像框·矿工史诗3.0%',
-      '📌置顶推荐卡稀有7.0%',
-      '💬聊天气泡·岩层稀有15.0%',
-      '🎟️改名卡25.0%',
-      '🔋经验加成卡(小)50.0%',
+      '头像框·矿工史诗3.0%',
+      '置顶推荐卡稀有7.0%',
+      '聊天气泡·岩层稀有15.0%',
+      '改名卡25.0%',
+      '经验加成卡(小)50.0%',
     ]);
   });
 

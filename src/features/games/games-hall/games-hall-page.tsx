@@ -19,6 +19,7 @@ import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 import { probabilityText } from '../games-data';
 import { BLINDBOX_LOCATION, GAME_RECORDS_LOCATION, TURNTABLE_LOCATION } from '../locations';
 import { GamesTexts as T } from '../texts';
+import { GameGlyph, GlyphText } from '../widgets/game-glyph';
 import styles from '../widgets/games.module.css';
 import { GameRarityTag, WithGamesCatalogue } from '../widgets/games-shared';
 import { gamesHallLogicProvider } from './games-hall-logic';
@@ -40,7 +41,7 @@ export function showGameRulesSheet(game: GameItem): void {
           data-testid="rules-row"
           style={{ display: 'flex', alignItems: 'center', gap: px(8), height: pxH(38) }}
         >
-          <span style={{ fontSize: sp(18) }}>{prize.icon}</span>
+          <GameGlyph glyph={prize.icon} size={18} />
           <span style={{ flex: 1, fontSize: sp(13), color: cssColor(GamesColors.title) }}>
             {prize.name}
           </span>
@@ -104,7 +105,7 @@ function HallCard({
           fontSize: sp(40),
         }}
       >
-        {icon}
+        <GameGlyph glyph={icon} size={40} color={cssColor(GamesColors.white)} />
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: pxH(4) }}>
         <div
@@ -213,7 +214,7 @@ export default function GamesHallPage() {
                 {T.bannerLine}
               </div>
             </div>
-            <div style={{ fontSize: sp(40) }}>🎮</div>
+            <GameGlyph glyph="🎮" size={40} />
           </div>
           <div style={{ display: 'flex', gap: px(10), marginTop: pxH(10) }}>
             <button
@@ -221,7 +222,7 @@ export default function GamesHallPage() {
               style={pill}
               onClick={() => void router.push(GAME_RECORDS_LOCATION)}
             >
-              {T.bannerRecords}
+              <GlyphText text={T.bannerRecords} />
             </button>
             <button
               type="button"
@@ -241,14 +242,16 @@ export default function GamesHallPage() {
                 )
               }
             >
-              {T.bannerReminder}
+              <GlyphText text={T.bannerReminder} />
             </button>
           </div>
         </div>
         <WithGamesCatalogue>
           {(catalogue) => (
             <>
-              <div style={heading}>{T.gamesHeading}</div>
+              <div style={heading}>
+                <GlyphText text={T.gamesHeading} />
+              </div>
               {catalogue.games.map((game) => (
                 <HallCard
                   key={game.id}
@@ -262,7 +265,9 @@ export default function GamesHallPage() {
                   onJoin={join(game.name)}
                 />
               ))}
-              <div style={heading}>{T.wheelHeading}</div>
+              <div style={heading}>
+                <GlyphText text={T.wheelHeading} />
+              </div>
               <HallCard
                 tile={cssGradient(GAME_STAGE_GRADIENT)}
                 icon="🎡"
@@ -277,7 +282,9 @@ export default function GamesHallPage() {
                 onGhost={() => void router.push(TURNTABLE_LOCATION)}
                 onJoin={join(catalogue.turntable.name)}
               />
-              <div style={heading}>{T.boxesHeading}</div>
+              <div style={heading}>
+                <GlyphText text={T.boxesHeading} />
+              </div>
               {catalogue.blindboxes.map((box) => (
                 <HallCard
                   key={box.id}

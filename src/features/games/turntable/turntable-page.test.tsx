@@ -80,7 +80,7 @@ describe('the prize wheel', { timeout: 20_000 }, () => {
 
   it('lists the prize table with one decimal in the probability sheet', async () => {
     await openWheel(0);
-    fireEvent.click(screen.getByText('📜 规则/概率公示'));
+    fireEvent.click(screen.getByText('规则/概率公示'));
     await act(() => vi.advanceTimersByTimeAsync(0));
     const rows = screen.getAllByTestId('probability-row').map((row) => row.textContent);
     expect(rows.map((text) => text?.match(/[\d.]+%$/)?.[0])).toEqual([

@@ -17,6 +17,7 @@ import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 import { probabilityText } from '../games-data';
 import { GAME_RECORDS_LOCATION, WALLET_LOCATION } from '../locations';
 import { GamesTexts as T } from '../texts';
+import { GameGlyph, GlyphText } from '../widgets/game-glyph';
 import {
   GameRarityTag,
   GameTopBar,
@@ -56,7 +57,7 @@ function showProbabilitySheet(wheel: GameTurntable): void {
           data-testid="probability-row"
           style={{ display: 'flex', alignItems: 'center', gap: px(8), height: pxH(40) }}
         >
-          <span style={{ fontSize: sp(18) }}>{prize.icon}</span>
+          <GameGlyph glyph={prize.icon} size={18} />
           <span style={{ flex: 1, fontSize: sp(13), color: cssColor(GamesColors.title) }}>
             {prize.name}
           </span>
@@ -135,7 +136,7 @@ function TurntableBody({ wheel }: { wheel: GameTurntable }) {
             fontSize: sp(20),
           }}
         >
-          🔻
+          <GameGlyph glyph="🔻" size={20} style={{ transform: 'rotate(180deg)' }} />
         </div>
         <div
           style={{
@@ -156,7 +157,7 @@ function TurntableBody({ wheel }: { wheel: GameTurntable }) {
             fontSize: sp(30),
           }}
         >
-          🎡
+          <GameGlyph glyph="🎡" size={30} color={cssColor(GamesColors.white)} />
         </div>
       </div>
       <div style={{ flex: 1 }} />
@@ -180,14 +181,14 @@ function TurntableBody({ wheel }: { wheel: GameTurntable }) {
         style={{ display: 'flex', justifyContent: 'center', gap: px(24), padding: `${pxH(12)} 0` }}
       >
         <button type="button" style={linkStyle} onClick={() => showProbabilitySheet(wheel)}>
-          {T.wheelRules}
+          <GlyphText text={T.wheelRules} />
         </button>
         <button
           type="button"
           style={linkStyle}
           onClick={() => void router.push(GAME_RECORDS_LOCATION)}
         >
-          {T.wheelRecords}
+          <GlyphText text={T.wheelRecords} />
         </button>
       </div>
       {result && (
@@ -203,7 +204,7 @@ function TurntableBody({ wheel }: { wheel: GameTurntable }) {
             background: cssColor(GamesColors.black40),
           }}
         >
-          <span style={{ fontSize: sp(20) }}>{result.icon}</span>
+          <GameGlyph glyph={result.icon} size={20} />
           <span style={{ flex: 1, fontSize: sp(13), color: cssColor(GamesColors.gold) }}>
             {T.won}
             {result.name}

@@ -43,6 +43,11 @@ afterAll(() => service.close());
 beforeEach(async () => {
   served = undefined;
   await service.store.reset();
+  // These tests lay out their own rooms beside the seed's room 20001; the seed's others end.
+  const rooms = roomsOf(service.ctx);
+  for (const room of rooms.all()) {
+    if (room.id !== '20001' && room.status === 'live') rooms.update(room.id, { status: 'ended' });
+  }
 });
 
 function addLiveRooms(count: number, directTypeId = '1') {
@@ -70,7 +75,8 @@ describe('HomeFeedLogic', () => {
     const logic = await feed(HomeTab.recommend);
     const data = logic.state.value!;
     expect(data.liveRooms.map((room) => room.id)).toEqual(['20001']);
-    expect([data.banners.length, data.ads.length]).toEqual([2, 1]);
+    // The seed's three banners of the home page and its one ad slot.
+    expect([data.banners.length, data.ads.length]).toEqual([3, 1]);
     expect(data.hasMore).toBe(false);
   });
 

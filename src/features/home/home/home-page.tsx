@@ -10,7 +10,13 @@ import { cssColor } from '@/core/theme/app-colors';
 import { HomeColors as C } from '@/core/theme/home-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { externalUrlOpenerProvider } from '@/core/url/external-url-opener';
-import { GO_LIVE_LOCATION, LIVE_LOCATION, LIVE_RANK_LOCATION, SEARCH_LOCATION } from '@/locations';
+import {
+  GO_LIVE_LOCATION,
+  LIVE_LOCATION,
+  LIVE_RANK_LOCATION,
+  PUBLISH_LOCATION,
+  SEARCH_LOCATION,
+} from '@/locations';
 import { liveFeedLogicProvider } from '@/shared/live-feed';
 import { guardUserAction } from '@/shared/profile/login-required';
 import { ensureRealName } from '@/shared/real-name/real-name-guard';
@@ -28,7 +34,7 @@ export const HomeTexts = {
   searchHint: '输入Kelora号/昵称进行搜索',
   goLive: '开播',
   follow: '关注',
-  notYet: '待开发中～',
+  publish: '发动态',
 } as const;
 
 const LIVE_TAB = 2;
@@ -98,6 +104,11 @@ export default function HomePage() {
     if (!guardUserAction(router, container, HomeTexts.goLive)) return;
     if (!(await ensureRealName({ mounted: true }, container, '开直播'))) return;
     await router.push(GO_LIVE_LOCATION);
+  };
+
+  const publish = async () => {
+    if (!guardUserAction(router, container, HomeTexts.publish)) return;
+    await router.push(PUBLISH_LOCATION);
   };
 
   const onPagerScroll = (event: UIEvent<HTMLDivElement>) => {
@@ -181,7 +192,7 @@ export default function HomePage() {
             type="button"
             aria-label="创作"
             style={{ ...iconButton, marginLeft: px(6) }}
-            onClick={() => void handlePlusSheet(goLive, () => toast(HomeTexts.notYet))}
+            onClick={() => void handlePlusSheet(goLive, publish)}
           >
             <CirclePlus size={16} />
           </button>

@@ -245,7 +245,8 @@ export default function SearchPage() {
           border: 'none',
           outline: 'none',
           background: 'none',
-          fontSize: sp(14),
+          // 13 keeps the whole hint on one line beside the back and search buttons.
+          fontSize: sp(13),
         }}
       />
       {text !== '' && (

@@ -59,9 +59,7 @@ beforeEach(async () => {
   loseAnswerOf.clear();
   requestIds.length = 0;
   await service.store.reset();
-  service.store
-    .collection<{ id: string; realNameStatus: number }>('certifications')
-    .insert({ id: VIEWER, realNameStatus: 2 });
+  // The viewer has a verified real name in the seed.
 });
 
 async function openPanel() {

@@ -49,9 +49,7 @@ afterAll(() => service.close());
 beforeEach(async () => {
   probe.reset();
   await service.store.reset();
-  service.store
-    .collection<{ id: string; realNameStatus: number }>('certifications')
-    .insert({ id: VIEWER, realNameStatus: 2 });
+  // The viewer has a verified real name in the seed.
 });
 
 class ProfileOf extends UserProfileLogic {

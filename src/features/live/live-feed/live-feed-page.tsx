@@ -144,14 +144,22 @@ function ChannelTab({
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
+        justifyContent: 'flex-end',
         background: 'none',
         border: 'none',
         padding: 0,
+        // A finger-sized hit area round the drawn tab, which keeps its place.
+        boxSizing: 'content-box',
+        paddingTop: 7,
+        paddingBottom: 7,
+        marginTop: -7,
+        marginBottom: -7,
       }}
     >
       <span
         style={{
-          lineHeight: 1.5,
+          // The label leaves the underline its room inside the tab.
+          lineHeight: 1.2,
           color: cssColor(selected ? C.text : C.tabIdle),
           fontSize: sp(selected ? 20 : 18),
           fontWeight: selected ? 500 : 400,
@@ -162,6 +170,7 @@ function ChannelTab({
       <span
         style={{
           marginTop: pxH(1),
+          flexShrink: 0,
           width: px(25),
           height: pxH(2),
           borderRadius: pxR(10),

@@ -1,4 +1,5 @@
 import { Heart, MessageCircle } from 'lucide-react';
+import type { CSSProperties } from 'react';
 
 import type { DiscoverPost } from '@/bean/discover/discover-post';
 import { cssColor } from '@/core/theme';
@@ -6,8 +7,31 @@ import { DiscoverColors as C } from '@/core/theme/discover-colors';
 import { px, pxR, sp } from '@/core/ui';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
-/** One post of the feed: author, text, up to three pictures, and its counts. */
-export function DiscoverPostCard({ post, onOpen }: { post: DiscoverPost; onOpen: () => void }) {
+export interface DiscoverPostCardProps {
+  readonly post: DiscoverPost;
+  readonly onOpen: () => void;
+  readonly onPraise: () => void;
+  readonly onComment: () => void;
+}
+
+// The drawn icon stays small; the button around it is a full finger's width.
+const countButton: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: px(4),
+  minWidth: 44,
+  minHeight: 44,
+  margin: '-12px 0',
+  padding: '0 4px',
+  border: 'none',
+  background: 'none',
+  font: 'inherit',
+  color: 'inherit',
+  cursor: 'pointer',
+};
+
+/** One post of the feed: author, text, up to three pictures, its like and comment buttons. */
+export function DiscoverPostCard({ post, onOpen, onPraise, onComment }: DiscoverPostCardProps) {
   const pictures = post.type === 2 ? [post.video] : post.images.slice(0, 3);
   return (
     <article
@@ -78,7 +102,17 @@ export function DiscoverPostCard({ post, onOpen }: { post: DiscoverPost; onOpen:
           color: cssColor(C.meta),
         }}
       >
-        <span data-post-praise style={{ display: 'flex', alignItems: 'center', gap: px(4) }}>
+        <button
+          type="button"
+          data-post-praise
+          aria-label={post.isPraise === 1 ? '取消点赞' : '点赞'}
+          aria-pressed={post.isPraise === 1}
+          style={countButton}
+          onClick={(event) => {
+            event.stopPropagation();
+            onPraise();
+          }}
+        >
           <Heart
             size={14}
             aria-hidden
@@ -86,11 +120,20 @@ export function DiscoverPostCard({ post, onOpen }: { post: DiscoverPost; onOpen:
             fill={post.isPraise === 1 ? cssColor(C.accent) : 'none'}
           />
           {post.praiseNum}
-        </span>
-        <span data-post-comments style={{ display: 'flex', alignItems: 'center', gap: px(4) }}>
+        </button>
+        <button
+          type="button"
+          data-post-comments
+          aria-label="评论"
+          style={countButton}
+          onClick={(event) => {
+            event.stopPropagation();
+            onComment();
+          }}
+        >
           <MessageCircle size={14} aria-hidden />
           {post.discussNum}
-        </span>
+        </button>
       </div>
     </article>
   );

@@ -52,6 +52,23 @@ describe('showDynamicCommentSheet', () => {
     expect(screen.getByText('暂无评论')).toBeInTheDocument();
   });
 
+  it.each([
+    ['a sent comment shows at once with the new total', true, '共6条评论', 2],
+    ['a refused comment leaves the list as it was', false, '共5条评论', 1],
+  ])('%s', async (_case, sent, totalText, rows) => {
+    const added: CommentModel = { ...comment, commentId: '2', content: '新评论' };
+    open({
+      onSend: async () => sent,
+      reload: async () => ({ comments: [added, comment], total: 6 }),
+    });
+    fireEvent.change(input(), { target: { value: '新评论' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    });
+    expect(screen.getByText(totalText)).toBeInTheDocument();
+    expect(screen.getAllByText(/^(好看|新评论)$/)).toHaveLength(rows);
+  });
+
   it('sends once for two quick taps, trimmed, and clears the input when sent', async () => {
     const send = pending();
     open({ onSend: send.fn });

@@ -16,6 +16,8 @@ export interface DynamicCommentSheetProps {
   readonly onLike: (commentId: string) => Promise<boolean>;
   readonly onReply: (comment: CommentModel) => Promise<boolean>;
   readonly onSend: (text: string) => Promise<boolean>;
+  /** The comments again after a send, so the sent one shows at once; none keeps the list. */
+  readonly reload?: () => Promise<{ comments: readonly CommentModel[]; total: number }>;
 }
 
 /** The comments of one post; completes when the sheet closes. */
@@ -40,15 +42,14 @@ function useMounted() {
   return mounted;
 }
 
-export function DynamicCommentSheet({
-  total,
-  comments,
-  onLike,
-  onReply,
-  onSend,
-}: DynamicCommentSheetProps) {
+export function DynamicCommentSheet(props: DynamicCommentSheetProps) {
+  const { onLike, onReply, onSend, reload } = props;
   const sheet = useNuvexSheet();
   const mounted = useMounted();
+  const [{ comments, total }, setPage] = useState({
+    comments: props.comments,
+    total: props.total,
+  });
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
@@ -62,6 +63,10 @@ export function DynamicCommentSheet({
     try {
       const sent = await onSend(content);
       if (sent && mounted.current) setText('');
+      if (sent && reload) {
+        const page = await reload().catch(() => null);
+        if (page && mounted.current) setPage(page);
+      }
     } finally {
       sendingRef.current = false;
       if (mounted.current) setSending(false);

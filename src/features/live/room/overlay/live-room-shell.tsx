@@ -1,3 +1,4 @@
+import { Trophy } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useMemo } from 'react';
 
@@ -142,9 +143,7 @@ function RankButton({ onTap }: { onTap: () => void }) {
         justifyContent: 'center',
       }}
     >
-      <span aria-hidden style={{ fontSize: sp(16), lineHeight: 1.2 }}>
-        🏆
-      </span>
+      <Trophy aria-hidden size={16} color={cssColor(C.white)} />
       <span style={{ height: pxH(2) }} />
       <span style={{ color: cssColor(C.white), fontSize: sp(9), lineHeight: 1.2 }}>榜单</span>
     </button>

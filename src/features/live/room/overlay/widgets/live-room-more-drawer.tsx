@@ -1,4 +1,19 @@
-import { ChevronRight, Eye, MapPin } from 'lucide-react';
+import {
+  Candy,
+  ChevronRight,
+  Cloud,
+  Coffee,
+  Eye,
+  Flower2,
+  Leaf,
+  type LucideIcon,
+  MapPin,
+  Moon,
+  Soup,
+  Sparkles,
+  Star,
+  Wheat,
+} from 'lucide-react';
 import type { CSSProperties } from 'react';
 
 import { useLogic } from '@/core/provider';
@@ -16,14 +31,15 @@ import { ComingSoonPicture, MicCardBadge, PkCardBadge } from './overlay-pictures
 /** A followed anchor of the drawer; fixed sample content until the service serves it. */
 export interface LiveFollowedAnchor {
   readonly nickname: string;
-  readonly picture: string;
+  /** Drawn on the avatar's disc until the service serves pictures. */
+  readonly picture: LucideIcon;
   readonly live: boolean;
 }
 
 /** A room card of the drawer; fixed sample content. */
 export interface LiveCardItem {
   readonly nickname: string;
-  readonly picture: string;
+  readonly picture: LucideIcon;
   readonly tagline: string;
   readonly viewers: number;
   readonly tags: readonly string[];
@@ -33,17 +49,17 @@ export interface LiveCardItem {
 }
 
 export const LIVE_DRAWER_FOLLOWED: readonly LiveFollowedAnchor[] = [
-  { nickname: '月半', picture: '🌙', live: false },
-  { nickname: '云朵', picture: '☁️', live: true },
-  { nickname: '星星', picture: '⭐', live: false },
-  { nickname: '蝶舞', picture: '🦋', live: false },
-  { nickname: '闪闪', picture: '🌟', live: true },
+  { nickname: '月半', picture: Moon, live: false },
+  { nickname: '云朵', picture: Cloud, live: true },
+  { nickname: '星星', picture: Star, live: false },
+  { nickname: '蝶舞', picture: Flower2, live: false },
+  { nickname: '闪闪', picture: Sparkles, live: true },
 ];
 
 export const LIVE_DRAWER_HOURLY: readonly LiveCardItem[] = [
   {
     nickname: '夜猫',
-    picture: '🌙',
+    picture: Moon,
     tagline: '深夜暖心陪伴',
     viewers: 200,
     tags: ['御姐'],
@@ -53,7 +69,7 @@ export const LIVE_DRAWER_HOURLY: readonly LiveCardItem[] = [
   },
   {
     nickname: '茶茶',
-    picture: '🍵',
+    picture: Coffee,
     tagline: '边聊边享受生活',
     viewers: 98,
     tags: ['跳舞', '校花'],
@@ -66,7 +82,7 @@ export const LIVE_DRAWER_HOURLY: readonly LiveCardItem[] = [
 export const LIVE_DRAWER_RECOMMENDED: readonly LiveCardItem[] = [
   {
     nickname: '米饭',
-    picture: '🍚',
+    picture: Soup,
     tagline: '边聊边享受生活',
     viewers: 200,
     tags: [],
@@ -76,7 +92,7 @@ export const LIVE_DRAWER_RECOMMENDED: readonly LiveCardItem[] = [
   },
   {
     nickname: '小叶',
-    picture: '🌿',
+    picture: Leaf,
     tagline: '寻一份心安处',
     viewers: 98,
     tags: ['唱歌'],
@@ -86,7 +102,7 @@ export const LIVE_DRAWER_RECOMMENDED: readonly LiveCardItem[] = [
   },
   {
     nickname: '团子',
-    picture: '🍡',
+    picture: Candy,
     tagline: '温柔快乐常驻',
     viewers: 200,
     tags: ['游戏', '激情开麦'],
@@ -96,7 +112,7 @@ export const LIVE_DRAWER_RECOMMENDED: readonly LiveCardItem[] = [
   },
   {
     nickname: '麦穗',
-    picture: '🌾',
+    picture: Wheat,
     tagline: '闲谈慢叙，自在随心',
     viewers: 98,
     tags: [],
@@ -161,7 +177,7 @@ function FollowItem({ anchor }: { anchor: LiveFollowedAnchor }) {
             fontSize: sp(20),
           }}
         >
-          {anchor.picture}
+          <anchor.picture size={22} color={cssColor(C.white)} aria-hidden />
         </span>
         {anchor.live && (
           <span
@@ -225,7 +241,7 @@ function RoomCard({ card }: { card: LiveCardItem }) {
           fontSize: sp(40),
         }}
       >
-        {card.picture}
+        <card.picture size={40} color={cssColor(C.white)} aria-hidden />
       </span>
       <span
         style={{

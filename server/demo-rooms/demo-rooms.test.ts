@@ -1,0 +1,84 @@
+// @vitest-environment node
+import WebSocket from 'ws';
+
+import { DEVELOPMENT_SECRET, type LocalService, startLocalService } from '../app';
+import { issueUserSig } from '../im/user-sig';
+import { roomsOf } from '../store/rooms';
+import { DEMO_ROOM_IDS, demoRoomsOf } from '.';
+
+async function until(check: () => boolean | Promise<boolean>, timeoutMs = 20_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+describe('demo rooms', () => {
+  let service: LocalService;
+  beforeAll(async () => {
+    service = await startLocalService({ demoRooms: true });
+  });
+  afterAll(() => service.close());
+
+  it('publish a picture and a tone into each demo room, through the anchor path', async () => {
+    await until(() =>
+      DEMO_ROOM_IDS.every((id) => service.ctx.media?.playlistState(id, false) === 'publishing'),
+    );
+    const playlist = await fetch(`${service.origin}/live/${DEMO_ROOM_IDS[0]}/index.m3u8`);
+    expect(playlist.status).toBe(200);
+    expect(await playlist.text()).toMatch(/seg-\d+\.ts/);
+    // A seeded room that is no demo room stays quiet.
+    expect(service.ctx.media?.playlistState('20006', false)).toBe('idle');
+  }, 30_000);
+
+  it('step aside for good when the room’s anchor signs in to the media server', async () => {
+    const [roomId] = DEMO_ROOM_IDS;
+    const anchorId = roomsOf(service.ctx).get(roomId!)!.userId;
+    const socket = new WebSocket(`${service.origin.replace('http', 'ws')}/rtc`);
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send(
+      JSON.stringify({
+        op: 'enter',
+        sdkAppId: 1,
+        userId: anchorId,
+        userSig: issueUserSig(anchorId, DEVELOPMENT_SECRET, { ttlSeconds: 60 }),
+        roomId,
+        role: 'anchor',
+      }),
+    );
+    await until(() => service.ctx.media?.playlistState(roomId!, false) === 'idle');
+    // Longer than the broadcast's retry: it does not come back and push the anchor out.
+    await new Promise((resolve) => setTimeout(resolve, 4000));
+    expect(service.ctx.media?.playlistState(roomId!, false)).toBe('idle');
+    expect(socket.readyState).toBe(WebSocket.OPEN);
+    socket.close();
+  }, 30_000);
+
+  it('stop, with their encoders, when switched off', async () => {
+    await service.ctx.demoRooms?.stop();
+    await until(async () => {
+      await service.ctx.media?.settled();
+      return service.ctx.media?.stats().ffmpeg === 0;
+    });
+    expect(service.ctx.demoRooms?.running).toEqual([]);
+    expect(service.ctx.media?.playlistState(DEMO_ROOM_IDS[0]!, false)).toBe('idle');
+  }, 30_000);
+});
+
+describe('demoRoomsOf', () => {
+  let service: LocalService;
+  beforeAll(async () => {
+    service = await startLocalService({ routes: [] });
+  });
+  afterAll(() => service.close());
+  afterEach(() => service.store.reset());
+
+  it('plays each seeded demo room as its own anchor, and skips one that has ended', () => {
+    expect(demoRoomsOf(service.ctx).map((r) => [r.roomId, r.anchorId])).toEqual(
+      DEMO_ROOM_IDS.map((id) => [id, roomsOf(service.ctx).get(id)?.userId]),
+    );
+    roomsOf(service.ctx).update(DEMO_ROOM_IDS[1]!, { status: 'ended' });
+    expect(demoRoomsOf(service.ctx).map((r) => r.roomId)).not.toContain(DEMO_ROOM_IDS[1]);
+  });
+});

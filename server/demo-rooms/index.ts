@@ -1,0 +1,61 @@
+import type { ServiceContext } from '../context';
+import { roomsOf } from '../store/rooms';
+import { DemoBroadcast, type DemoRoom } from './demo-broadcast';
+
+export { DemoBroadcast, demoFfmpegArgs, type DemoRoom } from './demo-broadcast';
+
+/** The seeded live rooms the service plays into on start; each picture turned to its own hue. */
+export const DEMO_ROOM_IDS: readonly string[] = ['20001', '20003', '20004', '20005'];
+
+/** The running broadcasts of a service: `stop` ends them all. */
+export interface DemoRooms {
+  readonly roomIds: readonly string[];
+  stop(): Promise<void>;
+}
+
+/** The demo rooms that are seeded, still live and have an anchor; others are skipped. */
+export function demoRoomsOf(ctx: Pick<ServiceContext, 'store'>): DemoRoom[] {
+  const rooms = roomsOf(ctx as ServiceContext);
+  return DEMO_ROOM_IDS.flatMap((roomId, i) => {
+    const row = rooms.get(roomId);
+    if (row?.status !== 'live' || !row.userId) return [];
+    return [{ roomId, anchorId: row.userId, hue: (i * 90 + 40) % 360 }];
+  });
+}
+
+/** Turns a service's demo broadcasts on and off; each turn starts or ends all of them. */
+export interface DemoRoomSwitch {
+  readonly running: readonly string[];
+  start(): void;
+  stop(): Promise<void>;
+}
+
+export function demoRoomSwitch(ctx: ServiceContext, origin: string): DemoRoomSwitch {
+  let current: DemoRooms | null = null;
+  return {
+    get running() {
+      return current?.roomIds ?? [];
+    },
+    start() {
+      current ??= startDemoRooms(ctx, origin);
+    },
+    async stop() {
+      const stopping = current;
+      current = null;
+      await stopping?.stop();
+    },
+  };
+}
+
+/** Starts the broadcasts into the demo rooms, publishing to the service at `origin`. */
+export function startDemoRooms(ctx: ServiceContext, origin: string): DemoRooms {
+  const rooms = demoRoomsOf(ctx);
+  const broadcasts = rooms.map((room) => new DemoBroadcast({ origin, secret: ctx.secret, room }));
+  for (const broadcast of broadcasts) broadcast.start();
+  return {
+    roomIds: rooms.map((room) => room.roomId),
+    stop: async () => {
+      await Promise.all(broadcasts.map((broadcast) => broadcast.stop()));
+    },
+  };
+}

@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { type LocalService, startLocalService } from '../app';
+import { drawSeedPicture, requestOrigin, withPictureOrigin } from '.';
+
+describe('seed pictures', () => {
+  it.each([
+    ['avatar', '10001.svg'],
+    ['cover', '20001.svg'],
+    ['banner', 'summer.svg'],
+    ['gift', 'rose-503.svg'],
+    ['dress', 'frame-6101.svg'],
+  ])('draws %s/%s the same each time', (kind, file) => {
+    const picture = drawSeedPicture(kind, file);
+    expect(picture).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    expect(drawSeedPicture(kind, file)).toBe(picture);
+  });
+
+  it.each([
+    ['an unknown kind', 'secret', '10001.svg'],
+    ['a name climbing out', 'avatar', '..%2F..%2Fetc.svg'],
+    ['another format', 'avatar', '10001.png'],
+    ['an over-long name', 'avatar', `${'a'.repeat(41)}.svg`],
+  ])('draws nothing for %s', (_case, kind, file) => {
+    expect(drawSeedPicture(kind, file)).toBeUndefined();
+  });
+
+  it('makes only picture paths absolute, keeping other strings', () => {
+    const json = JSON.stringify({
+      avatar: '/pictures/avatar/1.svg',
+      link: 'https://cdn.example/pictures/x.png',
+      note: 'see /pictures/ later',
+    });
+    expect(JSON.parse(withPictureOrigin(json, 'http://10.0.0.2:8152'))).toEqual({
+      avatar: 'http://10.0.0.2:8152/pictures/avatar/1.svg',
+      link: 'https://cdn.example/pictures/x.png',
+      note: 'see /pictures/ later',
+    });
+  });
+
+  it.each([
+    ['127.0.0.1:8152', 'http://127.0.0.1:8152'],
+    ['[::1]:8152', 'http://[::1]:8152'],
+    ['evil.example/"><script>', 'http://fallback'],
+    [undefined, 'http://fallback'],
+  ])('takes the origin of Host %s as %s', (host, origin) => {
+    expect(requestOrigin(host, 'http://fallback')).toBe(origin);
+  });
+});
+
+describe('GET /pictures/<kind>/<file>', () => {
+  let service: LocalService;
+  beforeAll(async () => {
+    service = await startLocalService({ routes: [] });
+  });
+  afterAll(() => service.close());
+
+  it('serves a drawn picture, and 404 for a name it does not draw', async () => {
+    const found = await fetch(`${service.origin}/pictures/avatar/10001.svg`);
+    expect(found.status).toBe(200);
+    expect(found.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect((await fetch(`${service.origin}/pictures/avatar/10001.png`)).status).toBe(404);
+  });
+});

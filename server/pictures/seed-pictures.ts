@@ -1,0 +1,201 @@
+// The seed's pictures, drawn here as SVG so a first run needs no picture host. The same name
+// always draws the same picture. Nothing here uses text: a machine without CJK fonts draws them
+// the same.
+
+/** The kinds of picture the seed names, as the first segment of `/pictures/<kind>/<name>.svg`. */
+export type PictureKind =
+  'avatar' | 'cover' | 'banner' | 'gift' | 'dress' | 'prop' | 'post' | 'recommend';
+
+const KINDS: ReadonlySet<string> = new Set<PictureKind>([
+  'avatar',
+  'cover',
+  'banner',
+  'gift',
+  'dress',
+  'prop',
+  'post',
+  'recommend',
+]);
+
+const NAME = /^[a-z0-9-]{1,40}$/;
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i += 1) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 16777619);
+  }
+  return h >>> 0;
+}
+
+/** Two soft colours a name keeps: hue from the name, the second a little round the wheel. */
+function palette(name: string): { a: string; b: string; c: string; hue: number } {
+  const h = hash(name);
+  const hue = h % 360;
+  const turn = 40 + ((h >>> 9) % 80);
+  return {
+    hue,
+    a: `hsl(${hue} 78% 66%)`,
+    b: `hsl(${(hue + turn) % 360} 72% 52%)`,
+    c: `hsl(${(hue + 180) % 360} 85% 88%)`,
+  };
+}
+
+function svg(width: number, height: number, body: string, defs = ''): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs>${defs}</defs>${body}</svg>`;
+}
+
+function gradient(id: string, a: string, b: string, x2 = 1, y2 = 1): string {
+  return `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
+}
+
+function avatar(name: string): string {
+  const p = palette(name);
+  const h = hash(`${name}:hair`);
+  const hair = `hsl(${(h % 40) + 10} 45% ${18 + (h % 20)}%)`;
+  const skin = `hsl(${25 + (h % 10)} 70% ${78 + (h % 8)}%)`;
+  const long = h % 2 === 0;
+  return svg(
+    200,
+    200,
+    `<rect width="200" height="200" fill="url(#bg)"/>` +
+      `<circle cx="160" cy="40" r="26" fill="${p.c}" opacity="0.5"/>` +
+      (long ? `<rect x="52" y="70" width="96" height="100" rx="40" fill="${hair}"/>` : '') +
+      `<path d="M30 200c6-44 36-66 70-66s64 22 70 66z" fill="${p.b}"/>` +
+      `<circle cx="100" cy="92" r="40" fill="${skin}"/>` +
+      `<path d="M58 88c0-30 18-46 42-46s42 16 42 46c-10-14-26-20-42-20s-32 6-42 20z" fill="${hair}"/>` +
+      `<circle cx="86" cy="96" r="4.5" fill="#3b2a2a"/><circle cx="114" cy="96" r="4.5" fill="#3b2a2a"/>` +
+      `<path d="M88 112q12 10 24 0" stroke="#c0566b" stroke-width="4" fill="none" stroke-linecap="round"/>` +
+      `<circle cx="78" cy="108" r="6" fill="#ff8fa3" opacity="0.45"/><circle cx="122" cy="108" r="6" fill="#ff8fa3" opacity="0.45"/>`,
+    gradient('bg', p.a, p.c),
+  );
+}
+
+/** A scene of soft hills under a sun or moon, with a few stars: covers, posts, recommended covers. */
+function scene(name: string, width: number, height: number): string {
+  const p = palette(name);
+  const h = hash(`${name}:scene`);
+  const night = h % 3 === 0;
+  const sky = night ? gradient('sky', '#1b1447', p.b) : gradient('sky', p.c, p.a, 0, 1);
+  const sunX = width * (0.2 + ((h >>> 3) % 60) / 100);
+  const sunY = height * 0.3;
+  const r = Math.min(width, height) * 0.12;
+  let stars = '';
+  for (let i = 0; i < 9; i += 1) {
+    const s = hash(`${name}:${i}`);
+    stars += `<circle cx="${s % width}" cy="${(s >>> 8) % Math.round(height * 0.5)}" r="${1 + (s % 3)}" fill="#fff" opacity="${night ? 0.9 : 0.5}"/>`;
+  }
+  const hill = (y: number, amp: number, fill: string, opacity: number) =>
+    `<path d="M0 ${y} C ${width * 0.25} ${y - amp} ${width * 0.5} ${y + amp} ${width} ${y - amp / 2} V ${height} H 0 Z" fill="${fill}" opacity="${opacity}"/>`;
+  return svg(
+    width,
+    height,
+    `<rect width="${width}" height="${height}" fill="url(#sky)"/>${stars}` +
+      `<circle cx="${sunX}" cy="${sunY}" r="${r * 1.6}" fill="#fff" opacity="0.18"/>` +
+      `<circle cx="${sunX}" cy="${sunY}" r="${r}" fill="${night ? '#fdf3c4' : '#fff6d8'}"/>` +
+      hill(height * 0.68, height * 0.08, p.b, 0.55) +
+      hill(height * 0.78, height * 0.06, p.b, 0.8) +
+      hill(height * 0.88, height * 0.05, `hsl(${p.hue} 50% 30%)`, 0.7),
+    sky,
+  );
+}
+
+function banner(name: string): string {
+  const p = palette(name);
+  const h = hash(`${name}:banner`);
+  let bubbles = '';
+  for (let i = 0; i < 7; i += 1) {
+    const s = hash(`${name}:b${i}`);
+    bubbles += `<circle cx="${s % 690}" cy="${(s >>> 10) % 240}" r="${12 + (s % 40)}" fill="#fff" opacity="0.16"/>`;
+  }
+  const shape =
+    h % 2 === 0
+      ? `<path d="M560 50l18 40 44 5-33 30 9 44-38-22-38 22 9-44-33-30 44-5z" fill="#fff" opacity="0.9"/>`
+      : `<path d="M560 190a70 70 0 1 1 60-110 56 56 0 1 0-60 110z" fill="#fff" opacity="0.9"/>`;
+  return svg(
+    690,
+    240,
+    `<rect width="690" height="240" rx="0" fill="url(#bg)"/>${bubbles}${shape}` +
+      `<rect x="48" y="78" width="300" height="30" rx="15" fill="#fff" opacity="0.85"/>` +
+      `<rect x="48" y="126" width="200" height="20" rx="10" fill="#fff" opacity="0.55"/>` +
+      `<rect x="48" y="166" width="120" height="34" rx="17" fill="${p.c}"/>`,
+    gradient('bg', p.a, p.b, 1, 0),
+  );
+}
+
+// Gift and dress pictures: a drawing per seeded item, a wrapped box for any other.
+const ITEM_DRAWINGS: Record<string, (p: ReturnType<typeof palette>) => string> = {
+  heart: () =>
+    `<path d="M100 170C40 126 24 98 24 72a38 38 0 0 1 76-10 38 38 0 0 1 76 10c0 26-16 54-76 98z" fill="url(#g)"/><path d="M58 64a18 18 0 0 1 22-10" stroke="#fff" stroke-width="8" stroke-linecap="round" fill="none" opacity="0.7"/>`,
+  rose: () =>
+    `<path d="M100 110v76" stroke="#2f9e5b" stroke-width="8"/><path d="M100 150c-20-14-40-10-50 0 14 10 34 12 50 0z" fill="#43c077"/>` +
+    `<circle cx="100" cy="72" r="44" fill="#e8335a"/><path d="M100 40c24 6 30 30 14 44-14 12-36 6-38-12-2-16 12-26 24-22" stroke="#9e1836" stroke-width="6" fill="none"/>`,
+  lollipop: () =>
+    `<path d="M100 120v70" stroke="#f3e2c3" stroke-width="10" stroke-linecap="round"/><circle cx="100" cy="78" r="56" fill="url(#g)"/>` +
+    `<path d="M100 78m-40 0a40 40 0 0 1 40-40a28 28 0 0 1 28 28a18 18 0 0 1-18 18a10 10 0 0 1-10-10" stroke="#fff" stroke-width="8" fill="none" stroke-linecap="round"/>`,
+  yacht: () =>
+    `<path d="M20 140h160l-26 36H48z" fill="#1f5fbf"/><path d="M96 26v108H36z" fill="#fff"/><path d="M104 40v94h56z" fill="url(#g)"/>` +
+    `<path d="M10 184c20-8 40 8 60 0s40 8 60 0 40 8 60 0" stroke="#5cc8ff" stroke-width="6" fill="none"/>`,
+  castle: () =>
+    `<rect x="34" y="86" width="132" height="96" fill="url(#g)"/><rect x="24" y="56" width="40" height="126" fill="#f6c1ff"/><rect x="136" y="56" width="40" height="126" fill="#f6c1ff"/>` +
+    `<path d="M24 56l20-30 20 30zM136 56l20-30 20 30zM78 86l22-44 22 44z" fill="#ff5c9a"/><path d="M84 182v-40a16 16 0 0 1 32 0v40z" fill="#7a2e8a"/>`,
+  frame: (p) =>
+    // 256 × 300 with a clear hole of radius 60 at (128, 130), where the avatar shows.
+    `<circle cx="128" cy="130" r="84" fill="none" stroke="url(#g)" stroke-width="30"/>` +
+    `<circle cx="128" cy="130" r="66" fill="none" stroke="#fff" stroke-width="4" opacity="0.8"/>` +
+    `<path d="M88 40l14-26 26 18 26-18 14 26z" fill="${p.c}" stroke="url(#g)" stroke-width="6"/>` +
+    `<circle cx="128" cy="222" r="16" fill="${p.c}" stroke="url(#g)" stroke-width="6"/>`,
+  bubble: () =>
+    `<path d="M30 40h140a20 20 0 0 1 20 20v70a20 20 0 0 1-20 20H80l-30 30v-30H30a20 20 0 0 1-20-20V60a20 20 0 0 1 20-20z" fill="url(#g)"/>` +
+    `<circle cx="64" cy="96" r="10" fill="#fff"/><circle cx="100" cy="96" r="10" fill="#fff"/><circle cx="136" cy="96" r="10" fill="#fff"/>`,
+  meteor: (p) =>
+    `<path d="M40 160L150 50" stroke="url(#g)" stroke-width="18" stroke-linecap="round"/><path d="M70 176L160 86" stroke="${p.c}" stroke-width="8" stroke-linecap="round"/>` +
+    `<circle cx="154" cy="46" r="26" fill="#fff3b0"/>`,
+  car: () =>
+    `<path d="M20 140l20-44c6-12 14-16 26-16h68c12 0 20 4 28 16l18 44v20H20z" fill="url(#g)"/><path d="M60 96h30v30H48zM100 96h30l14 30h-44z" fill="#dff4ff"/>` +
+    `<circle cx="60" cy="160" r="18" fill="#2b2b3a"/><circle cx="146" cy="160" r="18" fill="#2b2b3a"/><circle cx="60" cy="160" r="7" fill="#c9c9d6"/><circle cx="146" cy="160" r="7" fill="#c9c9d6"/>`,
+  card: (p) =>
+    `<rect x="36" y="30" width="128" height="150" rx="16" fill="url(#g)"/><rect x="54" y="54" width="92" height="60" rx="8" fill="#fff" opacity="0.85"/>` +
+    `<rect x="54" y="128" width="92" height="12" rx="6" fill="${p.c}"/><rect x="54" y="150" width="60" height="12" rx="6" fill="${p.c}"/>`,
+  gem: () =>
+    `<path d="M60 40h80l36 44-76 96-76-96z" fill="url(#g)"/><path d="M24 84h152M60 40l40 140 40-140M60 40l-10 44M140 40l10 44" stroke="#fff" stroke-width="4" fill="none" opacity="0.7"/>`,
+  crown: (p) =>
+    `<path d="M30 150l-10-96 46 40 34-62 34 62 46-40-10 96z" fill="url(#g)"/><rect x="30" y="150" width="140" height="24" rx="6" fill="${p.b}"/>` +
+    `<circle cx="100" cy="112" r="12" fill="#fff"/>`,
+  box: (p) =>
+    `<rect x="30" y="80" width="140" height="100" rx="10" fill="url(#g)"/><rect x="22" y="60" width="156" height="32" rx="8" fill="${p.b}"/>` +
+    `<rect x="90" y="60" width="20" height="120" fill="${p.c}"/><path d="M100 60c-30-40-60-20-40 0M100 60c30-40 60-20 40 0" stroke="${p.c}" stroke-width="10" fill="none"/>`,
+};
+
+/** The drawing a gift, dress or prop picture's name asks for ("heart-501", "frame-6101", ...). */
+function itemDrawing(name: string): string {
+  const word = name.split('-')[0] ?? '';
+  return word in ITEM_DRAWINGS ? word : 'box';
+}
+
+function item(name: string): string {
+  const p = palette(name);
+  const drawing = itemDrawing(name);
+  const frame = drawing === 'frame';
+  const [w, h] = frame ? [256, 300] : [200, 200];
+  return svg(w, h, ITEM_DRAWINGS[drawing]!(p), gradient('g', p.a, p.b));
+}
+
+const DRAW: Record<PictureKind, (name: string) => string> = {
+  avatar,
+  cover: (name) => scene(name, 300, 400),
+  recommend: (name) => scene(name, 300, 400),
+  post: (name) => scene(name, 480, 360),
+  banner,
+  gift: item,
+  dress: item,
+  prop: item,
+};
+
+/** The SVG text of `/pictures/<kind>/<name>.svg`, or undefined for a name it does not draw. */
+export function drawSeedPicture(kind: string, file: string): string | undefined {
+  if (!KINDS.has(kind) || !file.endsWith('.svg')) return undefined;
+  const name = file.slice(0, -'.svg'.length);
+  if (!NAME.test(name)) return undefined;
+  return DRAW[kind as PictureKind](name);
+}

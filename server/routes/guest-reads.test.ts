@@ -1,0 +1,53 @@
+// @vitest-environment node
+import { type LocalService, startLocalService } from '../app';
+
+// A guest entering the seeded live room 20001 reads all of these; an answer of code 2 would sign
+// the app out.
+const ROOM = '20001';
+
+let service: LocalService;
+let guestToken: string;
+beforeAll(async () => {
+  service = await startLocalService({ attach: [] });
+  const answer = await call('POST', 'user/guestLogin', '', { deviceId: 'guest-reads-device' });
+  guestToken = String((answer.data as { token: string }).token);
+});
+afterAll(() => service.close());
+
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  token: string,
+  form: Record<string, string> = {},
+) {
+  const url = new URL(path, service.apiBase);
+  for (const [name, value] of Object.entries(form)) url.searchParams.set(name, value);
+  const response = await fetch(url, {
+    method,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body: method === 'POST' ? '' : undefined,
+  });
+  return (await response.json()) as { code: number; msg: string; data: unknown };
+}
+
+it.each([
+  ['GET', 'direct/directPacket/selectList', { directId: ROOM }],
+  ['GET', `live/mic/${ROOM}/state`, {}],
+  ['GET', 'ranking/anchorIncome', { period: 'day' }],
+  ['GET', 'ranking/rechargeRank', { period: 'day' }],
+  ['POST', 'user/individualCenter/improveGet', {}],
+  ['POST', 'live/directSeeding/directDetail', { directSeedingId: ROOM }],
+  ['POST', 'live/directSeeding/chatList', {}],
+  ['POST', 'live/directSeeding/exitDirect', { directSeedingId: ROOM }],
+] as const)('answers a guest reading %s %s', async (method, path, form) => {
+  const answer = await call(method, path, guestToken, form);
+  expect(answer.code, answer.msg).toBe(1);
+});
+
+it.each([
+  ['POST', `live/mic/${ROOM}/apply`],
+  ['GET', 'goods/goods/giveGift'],
+] as const)('still asks a guest to sign in before %s %s', async (method, path) => {
+  const answer = await call(method, path, guestToken);
+  expect(answer.code).toBe(2);
+});
