@@ -73,6 +73,11 @@ export interface ImRelayOptions {
    * past this, so it cannot make the relay hold its data. 1 MiB by default.
    */
   maxBufferedBytes?: number;
+  /**
+   * Groups whose messages are only delivered, never kept as a conversation or counted unread
+   * (a live room's chat: thousands of members, every line seen only while in the room).
+   */
+  deliveredOnlyGroup?: (groupId: string) => boolean;
 }
 
 /** What the relay holds now, for tests and diagnostics. */
@@ -118,6 +123,16 @@ interface Connection {
 
 interface Group {
   readonly members: Set<string>;
+  readonly deliveredOnly: boolean;
+}
+
+/** One serialised frame on its way to a group's members, a batch at a time. */
+interface FanOut {
+  readonly bytes: Buffer;
+  readonly members: readonly string[];
+  /** Skipped for a member whose socket is behind, rather than queued (a live room's chat). */
+  readonly lossy: boolean;
+  next: number;
 }
 
 interface Answer {
@@ -135,6 +150,11 @@ const MAX_JOIN_MESSAGE_LENGTH = 1024;
 const MAX_USER_SIG_LENGTH = 2048;
 const DEFAULT_RATE_LIMIT = { burst: 100, perSecond: 50 };
 const DEFAULT_MAX_BUFFERED_BYTES = 1024 * 1024;
+// Writes per turn of the event loop while fanning out, so logins and replies are not held up.
+const FAN_OUT_BATCH = 250;
+// A member this far behind misses live-room lines until it catches up, instead of being cut off;
+// the writes held for a socket that drops each cost an error, so few are let wait.
+const LOSSY_HIGH_WATER_BYTES = 64 * 1024;
 
 const ok = (data: unknown = null): Answer => ({ code: ImCode.ok, desc: '', data });
 const fail = (code: number, desc: string): Answer => ({ code, desc });
@@ -194,6 +214,9 @@ class Relay implements ImRelay {
   /** Users who logged in since the relay started; they may be messaged though the service lacks them. */
   private readonly loggedInUsers = new Set<string>();
   private orderKey = 0;
+  /** Group frames not yet written to every member, in the order they were posted. */
+  private readonly fanOuts: FanOut[] = [];
+  private fanOutScheduled = false;
   private closed = false;
   private readonly now: () => number;
   private readonly systemSenderIds: ReadonlySet<string>;
@@ -228,7 +251,10 @@ class Relay implements ImRelay {
       throw new Error(`invalid owner id: ${JSON.stringify(options.ownerId)}`);
     }
     if (this.groups.has(groupId)) return false;
-    const group: Group = { members: new Set() };
+    const group: Group = {
+      members: new Set(),
+      deliveredOnly: this.options.deliveredOnlyGroup?.(groupId) ?? false,
+    };
     this.groups.set(groupId, group);
     if (options.ownerId !== undefined) this.addMember(group, groupId, options.ownerId);
     return true;
@@ -238,10 +264,8 @@ class Relay implements ImRelay {
     const group = this.groups.get(groupId);
     if (!group) return false;
     this.groups.delete(groupId);
-    for (const member of group.members) {
-      const session = this.sessions.get(member);
-      if (session) this.push(session, { ev: 'groupDismissed', groupId });
-    }
+    // After the group's messages still on their way.
+    this.fanOut(group, '', { ev: 'groupDismissed', groupId }, false);
     return true;
   }
 
@@ -567,6 +591,7 @@ class Relay implements ImRelay {
 
   private addMember(group: Group, groupId: string, userId: string): void {
     group.members.add(userId);
+    if (group.deliveredOnly) return;
     // Joining opens the group's conversation for the member.
     const conversationId = `group_${groupId}`;
     if (!this.conversationsOf(userId).has(conversationId)) {
@@ -589,12 +614,14 @@ class Relay implements ImRelay {
       elem,
     };
     if (groupId !== '') {
-      for (const member of this.groups.get(groupId)?.members ?? []) {
-        const own = member === senderId;
-        this.touch(member, 'group', groupId, message, own ? 0 : 1);
-        const session = this.sessions.get(member);
-        if (!own && session) this.push(session, { ev: 'newMessage', message });
+      const group = this.groups.get(groupId);
+      if (!group) return message;
+      if (!group.deliveredOnly) {
+        for (const member of group.members) {
+          this.touch(member, 'group', groupId, message, member === senderId ? 0 : 1);
+        }
       }
+      this.fanOut(group, senderId, { ev: 'newMessage', message }, group.deliveredOnly);
     } else {
       if (!system) this.touch(senderId, 'c2c', receiver, message, 0);
       if (receiver !== senderId) {
@@ -681,14 +708,53 @@ class Relay implements ImRelay {
     this.send(connection, event);
   }
 
+  /**
+   * Sends `event` to every member of `group` but `exceptId`: serialised once, the same bytes to
+   * each, written a batch per turn of the event loop.
+   */
+  private fanOut(group: Group, exceptId: string, event: RelayEvent, lossy: boolean): void {
+    const members: string[] = [];
+    for (const member of group.members) if (member !== exceptId) members.push(member);
+    if (members.length === 0) return;
+    this.fanOuts.push({ bytes: Buffer.from(JSON.stringify(event)), members, lossy, next: 0 });
+    this.pumpFanOuts();
+  }
+
+  private pumpFanOuts(): void {
+    let budget = FAN_OUT_BATCH;
+    while (budget > 0 && this.fanOuts.length > 0) {
+      const job = this.fanOuts[0];
+      if (!job) break;
+      const end = Math.min(job.members.length, job.next + budget);
+      for (let i = job.next; i < end; i++) {
+        const session = this.sessions.get(job.members[i] ?? '');
+        if (session) this.sendBytes(session, job.bytes, job.lossy);
+      }
+      budget -= end - job.next;
+      job.next = end;
+      if (end >= job.members.length) this.fanOuts.shift();
+    }
+    if (this.fanOuts.length === 0 || this.fanOutScheduled || this.closed) return;
+    this.fanOutScheduled = true;
+    setImmediate(() => {
+      this.fanOutScheduled = false;
+      this.pumpFanOuts();
+    });
+  }
+
   private reply(connection: Connection, id: number, answer: Answer): void {
     this.send(connection, { re: id, code: answer.code, desc: answer.desc, data: answer.data });
   }
 
   private send(connection: Connection, frame: object): void {
+    this.sendBytes(connection, JSON.stringify(frame), false);
+  }
+
+  private sendBytes(connection: Connection, data: string | Buffer, lossy: boolean): void {
     const { socket } = connection;
     if (socket.readyState !== socket.OPEN) return;
-    socket.send(JSON.stringify(frame));
+    if (lossy && socket.bufferedAmount > LOSSY_HIGH_WATER_BYTES) return;
+    socket.send(data, { binary: false });
     if (socket.bufferedAmount > this.maxBufferedBytes) {
       // Not reading: a close frame would wait behind the rest, so drop the socket and its data.
       this.endSession(connection);

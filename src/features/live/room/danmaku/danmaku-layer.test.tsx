@@ -7,6 +7,8 @@ import {
   danmakuProgress,
   danmakuStripLeft,
   danmakuStripShift,
+  DANMAKU_FLIGHT_MS,
+  DANMAKU_MAX_IN_FLIGHT,
   DanmakuTracks,
 } from './danmaku-tracks';
 
@@ -35,14 +37,32 @@ describe('DanmakuTracks', () => {
     const tracks = new DanmakuTracks();
     let owner: LiveRoomChatMessage[] = [];
     const started: string[] = [];
+    // One a second: a few in flight at a time, far below the cap.
     for (let n = 1; n <= 40; n += 1) {
       owner = [...owner, line(n)].slice(-30);
-      started.push(...tracks.take(owner, n).map((item) => item.line.content));
+      started.push(...tracks.take(owner, n * 1000).map((item) => item.line.content));
     }
     // A line taken out of the middle starts nothing either.
     owner = owner.filter((_, i) => i !== 10);
-    started.push(...tracks.take(owner, 99).map((item) => item.line.content));
+    started.push(...tracks.take(owner, 99_000).map((item) => item.line.content));
     expect(started).toEqual(Array.from({ length: 40 }, (_, i) => `d${i + 1}`));
+  });
+
+  it('lets only so many fly at once: the newest and my own, the rest never', () => {
+    const tracks = new DanmakuTracks();
+    const burst = Array.from({ length: 40 }, (_, i) => line(i + 1, i === 0 ? 'me' : `u${i + 1}`));
+    const isOwn = (l: LiveRoomChatMessage) => l.userId === 'me';
+    const first = tracks.take(burst, 0, isOwn).map((item) => item.line.content);
+    expect(first).toEqual([
+      'd1',
+      ...burst.slice(-(DANMAKU_MAX_IN_FLIGHT - 1)).map((l) => l.content),
+    ]);
+    // While they fly nothing else starts; once they land there is room again.
+    const later = [line(41), line(42)];
+    expect(tracks.take(later.slice(0, 1), DANMAKU_FLIGHT_MS - 1)).toEqual([]);
+    expect(tracks.take([...burst, ...later], DANMAKU_FLIGHT_MS).map((i) => i.line.content)).toEqual(
+      ['d42'],
+    );
   });
 
   it.each([

@@ -72,7 +72,11 @@ export function DanmakuLayer({
   // After the first frame and after every rebuild by the owner: start the lines not yet flown.
   useEffect(() => {
     const now = clock();
-    const fresh = tracks.take(messages, now);
+    const fresh = tracks.take(
+      messages,
+      now,
+      (line) => selfUserId !== '' && line.userId === selfUserId,
+    );
     if (fresh.length === 0) return;
     const batch: DanmakuBatch = { id: fresh[0]?.id ?? 0, items: fresh };
     setFlight((current) =>
@@ -80,7 +84,7 @@ export function DanmakuLayer({
         ? { epoch: now, batches: [batch] }
         : { epoch: current.epoch, batches: [...current.batches, batch] },
     );
-  }, [messages, tracks]);
+  }, [messages, tracks, selfUserId]);
 
   // One clock while anything flies: takes landed items off, in batches.
   const flying = flight.batches.length > 0;
