@@ -37,8 +37,11 @@ async function join({ userId, userSig }) {
   socket.on('message', (data) => {
     const text = String(data);
     if (!text.includes('"newMessage"')) return;
-    const frame = JSON.parse(text);
-    const sent = Number(JSON.parse(frame.message.elem.data).t);
+    // The sender's clock sits in the line's data as \"t\":<ms>; reading it without parsing the
+    // frame twice keeps this side from being what the figures measure.
+    const at = text.indexOf('\\"t\\":');
+    if (at < 0) return;
+    const sent = Number.parseFloat(text.slice(at + 6, at + 30));
     latencies.push(now() - sent);
     received += 1;
   });

@@ -124,15 +124,33 @@ interface Connection {
 interface Group {
   readonly members: Set<string>;
   readonly deliveredOnly: boolean;
+  /** Counts changes to `members`. */
+  version: number;
 }
 
-/** One serialised frame on its way to a group's members, a batch at a time. */
+/** A group's frames on their way to its members, a batch of members at a time. */
 interface FanOut {
-  readonly bytes: Buffer;
+  readonly group: Group;
+  /** The members when the first frame was posted; later frames join only while they are the same. */
+  readonly version: number;
   readonly members: readonly string[];
+  readonly frames: FanOutFrame[];
+  next: number;
+}
+
+interface FanOutFrame {
+  /** Serialised once; the same bytes go to every member. */
+  readonly bytes: Buffer;
+  /** The sender, who has the message already. */
+  readonly exceptId: string;
   /** Skipped for a member whose socket is behind, rather than queued (a live room's chat). */
   readonly lossy: boolean;
-  next: number;
+}
+
+/** ws writes each frame on its own; corking its net socket lets a member's frames go out together. */
+interface Corkable {
+  cork(): void;
+  uncork(): void;
 }
 
 interface Answer {
@@ -150,8 +168,8 @@ const MAX_JOIN_MESSAGE_LENGTH = 1024;
 const MAX_USER_SIG_LENGTH = 2048;
 const DEFAULT_RATE_LIMIT = { burst: 100, perSecond: 50 };
 const DEFAULT_MAX_BUFFERED_BYTES = 1024 * 1024;
-// Writes per turn of the event loop while fanning out, so logins and replies are not held up.
-const FAN_OUT_BATCH = 250;
+// Frames written per turn of the event loop while fanning out, so logins and replies are not held up.
+const FAN_OUT_BATCH = 500;
 // A member this far behind misses live-room lines until it catches up, instead of being cut off;
 // the writes held for a socket that drops each cost an error, so few are let wait.
 const LOSSY_HIGH_WATER_BYTES = 64 * 1024;
@@ -253,6 +271,7 @@ class Relay implements ImRelay {
     if (this.groups.has(groupId)) return false;
     const group: Group = {
       members: new Set(),
+      version: 0,
       deliveredOnly: this.options.deliveredOnlyGroup?.(groupId) ?? false,
     };
     this.groups.set(groupId, group);
@@ -496,6 +515,7 @@ class Relay implements ImRelay {
     const group = this.groups.get(groupId);
     if (!group) return fail(ImCode.groupNotFound, 'group not found');
     if (!group.members.delete(userId)) return fail(ImCode.notGroupMember, 'not a member');
+    group.version += 1;
     return ok();
   }
 
@@ -590,6 +610,7 @@ class Relay implements ImRelay {
   }
 
   private addMember(group: Group, groupId: string, userId: string): void {
+    if (!group.members.has(userId)) group.version += 1;
     group.members.add(userId);
     if (group.deliveredOnly) return;
     // Joining opens the group's conversation for the member.
@@ -710,31 +731,30 @@ class Relay implements ImRelay {
 
   /**
    * Sends `event` to every member of `group` but `exceptId`: serialised once, the same bytes to
-   * each, written a batch per turn of the event loop.
+   * each, written a batch of members per turn of the event loop. Frames posted while a batch
+   * waits go out with it, one write per member.
    */
   private fanOut(group: Group, exceptId: string, event: RelayEvent, lossy: boolean): void {
-    const members: string[] = [];
-    for (const member of group.members) if (member !== exceptId) members.push(member);
-    if (members.length === 0) return;
-    this.fanOuts.push({ bytes: Buffer.from(JSON.stringify(event)), members, lossy, next: 0 });
-    this.pumpFanOuts();
+    const frame: FanOutFrame = { bytes: Buffer.from(JSON.stringify(event)), exceptId, lossy };
+    const last = this.fanOuts.at(-1);
+    if (last && last.group === group && last.next === 0 && last.version === group.version) {
+      last.frames.push(frame);
+    } else {
+      if (group.members.size === 0) return;
+      this.fanOuts.push({
+        group,
+        version: group.version,
+        members: [...group.members],
+        frames: [frame],
+        next: 0,
+      });
+    }
+    this.scheduleFanOuts();
   }
 
-  private pumpFanOuts(): void {
-    let budget = FAN_OUT_BATCH;
-    while (budget > 0 && this.fanOuts.length > 0) {
-      const job = this.fanOuts[0];
-      if (!job) break;
-      const end = Math.min(job.members.length, job.next + budget);
-      for (let i = job.next; i < end; i++) {
-        const session = this.sessions.get(job.members[i] ?? '');
-        if (session) this.sendBytes(session, job.bytes, job.lossy);
-      }
-      budget -= end - job.next;
-      job.next = end;
-      if (end >= job.members.length) this.fanOuts.shift();
-    }
-    if (this.fanOuts.length === 0 || this.fanOutScheduled || this.closed) return;
+  /** On the next turn, so the frames posted in this one go out together. */
+  private scheduleFanOuts(): void {
+    if (this.fanOutScheduled || this.closed) return;
     this.fanOutScheduled = true;
     setImmediate(() => {
       this.fanOutScheduled = false;
@@ -742,18 +762,43 @@ class Relay implements ImRelay {
     });
   }
 
+  private pumpFanOuts(): void {
+    let budget = FAN_OUT_BATCH;
+    while (budget > 0 && this.fanOuts.length > 0) {
+      const job = this.fanOuts[0];
+      if (!job) break;
+      while (budget > 0 && job.next < job.members.length) {
+        const member = job.members[job.next] ?? '';
+        job.next += 1;
+        const session = this.sessions.get(member);
+        if (!session) continue;
+        budget -= job.frames.length;
+        // Judged before this batch, whose own bytes wait in the corked socket.
+        const behind = session.socket.bufferedAmount > LOSSY_HIGH_WATER_BYTES;
+        const net = (session.socket as unknown as { _socket?: Corkable })._socket;
+        net?.cork();
+        for (const frame of job.frames) {
+          if (frame.exceptId === member || (frame.lossy && behind)) continue;
+          this.sendBytes(session, frame.bytes);
+        }
+        net?.uncork();
+      }
+      if (job.next >= job.members.length) this.fanOuts.shift();
+    }
+    if (this.fanOuts.length > 0) this.scheduleFanOuts();
+  }
+
   private reply(connection: Connection, id: number, answer: Answer): void {
     this.send(connection, { re: id, code: answer.code, desc: answer.desc, data: answer.data });
   }
 
   private send(connection: Connection, frame: object): void {
-    this.sendBytes(connection, JSON.stringify(frame), false);
+    this.sendBytes(connection, JSON.stringify(frame));
   }
 
-  private sendBytes(connection: Connection, data: string | Buffer, lossy: boolean): void {
+  private sendBytes(connection: Connection, data: string | Buffer): void {
     const { socket } = connection;
     if (socket.readyState !== socket.OPEN) return;
-    if (lossy && socket.bufferedAmount > LOSSY_HIGH_WATER_BYTES) return;
     socket.send(data, { binary: false });
     if (socket.bufferedAmount > this.maxBufferedBytes) {
       // Not reading: a close frame would wait behind the rest, so drop the socket and its data.
