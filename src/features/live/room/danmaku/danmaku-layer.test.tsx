@@ -115,6 +115,8 @@ describe('DanmakuLayer', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     const more = [...first, line(2), line(3), line(4)];
     view.rerender(layer(more));
+    // Lines handed over start at the next frame.
+    await act(() => vi.advanceTimersByTimeAsync(20));
     expect(tracks()).toEqual(['0', '1', '2', '0']);
     // Landed items go in batches, at most a quarter second after their 5 s (they are off screen).
     await act(() => vi.advanceTimersByTimeAsync(3900));
@@ -125,6 +127,7 @@ describe('DanmakuLayer', () => {
     expect(view.container.querySelector('[data-danmaku-layer]')).toBeNull();
     // The strip starts over: a later line starts at the right edge again.
     view.rerender(layer([...more, line(5)]));
+    await act(() => vi.advanceTimersByTimeAsync(20));
     expect(tracks()).toEqual(['1']);
     const item = view.container.querySelector('[data-danmaku-track]') as HTMLElement;
     expect(item.style.left).toBe('375px');
