@@ -47,6 +47,9 @@ function sourceText() {
 function codePoints() {
   const points = new Set();
   for (let c = 0x20; c < 0x7f; c++) points.add(c);
+  // With their quotes, dashes and ellipsis, so Latin text is drawn from one font whole and keeps
+  // its kerning.
+  for (let c = 0x2010; c <= 0x2027; c++) points.add(c);
   for (const ch of sourceText()) {
     const c = ch.codePointAt(0) ?? 0;
     // Emoji and symbols stay with the full font; CJK, punctuation and full-width forms come here.

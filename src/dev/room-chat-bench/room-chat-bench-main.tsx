@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 
+import { loadFullAppFont } from '@/core/theme/load-full-app-font';
 import { scaleCssVariables, unitScale } from '@/core/ui';
 
 import { RoomChatBench, RoomChatFeeder } from './room-chat-bench';
@@ -53,6 +54,8 @@ function newestDrawnLine(): number {
 export function mountRoomChatBench(container: HTMLElement) {
   document.body.style.margin = '0';
   const feeder = new RoomChatFeeder();
+  // The bench opens without the app's start-up, which declares the full font.
+  void loadFullAppFont();
   const root = createRoot(container);
   root.render(
     <div lang="zh-CN" style={scaleCssVariables(unitScale)}>

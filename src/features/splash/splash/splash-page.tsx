@@ -1,8 +1,5 @@
-import { useEffect } from 'react';
-
 import { useWatch } from '@/core/provider';
 import { cssColor, OnboardingColors } from '@/core/theme';
-import { loadFullAppFont } from '@/core/theme/load-full-app-font';
 import { sp } from '@/core/ui';
 
 import { SplashTexts } from '../texts';
@@ -12,11 +9,6 @@ import { splashLogicProvider } from './splash-logic';
 export default function SplashPage() {
   // Watching keeps the logic, and so its two timers, alive while the page is shown.
   useWatch(splashLogicProvider);
-  // Every start passes here: once the first screen has drawn in the font cut to its text, the
-  // full font is declared for the pages after it.
-  useEffect(() => {
-    void loadFullAppFont();
-  }, []);
   return (
     <div
       data-page="splash"
