@@ -15,8 +15,7 @@ test('Chinese text renders in the app font shipped with the app', async ({ page 
   await page.evaluate('document.fonts.ready.then(() => undefined)');
 
   const loaded = await page.evaluate(
-    // The first screens draw in the app font cut to their text.
-    `document.fonts.check('17px "Noto Sans SC Cut"', '我已阅读并同意')`,
+    `document.fonts.check('17px "Noto Sans SC Variable"', '我已阅读并同意')`,
   );
   expect(loaded).toBe(true);
   // Only the subsets the page's text needs, all from the app's own origin.

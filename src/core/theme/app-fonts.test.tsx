@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 
-import { APP_FONT_FAMILY, AppFontLock, AppFonts, FIRST_SCREEN_FONT_FAMILY } from './app-fonts';
+import { APP_FONT_FAMILY, AppFontLock, AppFonts } from './app-fonts';
 import { AppTheme } from './app-theme';
 
 describe('AppFonts', () => {
@@ -11,10 +11,7 @@ describe('AppFonts', () => {
       fontWeight: 600,
       color: 'red',
     });
-    // The first screens' cut first, then the full font for every other character.
-    expect(
-      String(style.fontFamily).startsWith(`"${FIRST_SCREEN_FONT_FAMILY}", "${APP_FONT_FAMILY}"`),
-    ).toBe(true);
+    expect(String(style.fontFamily).startsWith(`"${APP_FONT_FAMILY}"`)).toBe(true);
     expect(style).toMatchObject({ fontSize: '15px', fontWeight: 600, color: 'red' });
   });
 

@@ -1,7 +1,7 @@
-// The app font ships with the app. The entry carries only the font cut to the first screens'
-// text (a few small files, scripts/build-first-screen-font.mjs); the full font, one @font-face
-// per subset with its unicode-range, comes after the first screen, and a page then fetches only
-// the subsets its text uses, all from the app's own origin.
+// The app font ships with the app: one @font-face per subset, each with its unicode-range, so a
+// page fetches only the subsets its text uses, from the app's own origin. The entry CSS declares
+// only the subsets the first screens' text needs (scripts/build-first-screen-font.mjs); the rest
+// come after the first frame.
 import './app-fonts-first-screen.css';
 import './app-fonts.css';
 
@@ -13,10 +13,7 @@ export const APP_FONT_FAMILY = 'Noto Sans SC Variable';
 // Until a subset has loaded the system's CJK sans-serif stands in.
 const FALLBACK_FAMILIES = '"PingFang SC", "Noto Sans SC", "Microsoft YaHei", sans-serif';
 
-/** The app font cut to the first screens' characters; the same glyphs, in the entry. */
-export const FIRST_SCREEN_FONT_FAMILY = 'Noto Sans SC Cut';
-
-export const APP_FONT_STACK = `"${FIRST_SCREEN_FONT_FAMILY}", "${APP_FONT_FAMILY}", ${FALLBACK_FAMILIES}`;
+export const APP_FONT_STACK = `"${APP_FONT_FAMILY}", ${FALLBACK_FAMILIES}`;
 
 export type TextStyle = CSSProperties;
 
