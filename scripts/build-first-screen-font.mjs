@@ -1,6 +1,6 @@
 // Writes the @font-face rules of the app font's subsets that the first screens' text (splash and
-// login) needs to src/core/theme/app-fonts-first-screen.css, the only ones the entry CSS carries;
-// the package's other subsets are declared after the first frame. The files are the package's
+// login) needs to src/core/theme/app-fonts-first-screen.css, the only ones the entry CSS carries,
+// and the package's other subsets to app-fonts-rest.css, declared after the first frame. The files are the package's
 // own, so every glyph is drawn as on any other page. Run again when the first screens' text
 // changes:
 //
@@ -14,6 +14,7 @@ const fontDir = join(root, 'node_modules/@fontsource-variable/noto-sans-sc');
 // From src/core/theme/.
 const PACKAGE_FILES = '../../../node_modules/@fontsource-variable/noto-sans-sc/files/';
 const cssFile = join(root, 'src/core/theme/app-fonts-first-screen.css');
+const restFile = join(root, 'src/core/theme/app-fonts-rest.css');
 
 /** The files whose text the first screens draw. */
 const SOURCES = [
@@ -87,7 +88,15 @@ const rules = [...byFile]
     const face = all.find((f) => f.file === file);
     return `/* ${points.length} characters */\n${face?.rule ?? ''}\n`;
   });
+// Every other subset, declared after the first frame; none twice, or a face the browser has no
+// need to load would keep the font counted as loading.
+const rest = all.filter((face) => !byFile.has(face.file)).map((face) => `${face.rule}\n`);
 mkdirSync(dirname(cssFile), { recursive: true });
+writeFileSync(
+  restFile,
+  `/* Written by scripts/build-first-screen-font.mjs: the app font's other subsets. */\n` +
+    rest.join('\n'),
+);
 writeFileSync(
   cssFile,
   `/* Written by scripts/build-first-screen-font.mjs: the app font's subsets the first screens need. */\n` +

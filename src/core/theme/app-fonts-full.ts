@@ -1,2 +1,3 @@
-// The full app font's @font-face rules, kept out of the entry: loaded after the first screen.
-import '@fontsource-variable/noto-sans-sc';
+// The app font's subsets the first screens do not need, kept out of the entry: declared after
+// the first frame.
+import './app-fonts-rest.css';
