@@ -4,8 +4,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { roomIdOfGroup } from '../../server/im/room-signals';
 import { attachImRelay } from '../../server/im/relay';
+import { roomIdOfGroup } from '../../server/im/room-signals';
 
 const [portText = '0', secret = 'relay-bench', groupId = 'tarvo900001'] = process.argv.slice(2);
 

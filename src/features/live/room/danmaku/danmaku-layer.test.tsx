@@ -3,12 +3,12 @@ import { act, render } from '@testing-library/react';
 import { LiveChatBadge, LiveRoomChatMessage } from '../live-room-overlay-data';
 import { DanmakuLayer } from './danmaku-layer';
 import {
+  DANMAKU_FLIGHT_MS,
+  DANMAKU_MAX_IN_FLIGHT,
   danmakuLeft,
   danmakuProgress,
   danmakuStripLeft,
   danmakuStripShift,
-  DANMAKU_FLIGHT_MS,
-  DANMAKU_MAX_IN_FLIGHT,
   DanmakuTracks,
 } from './danmaku-tracks';
 

@@ -19,7 +19,6 @@ import {
 import { ChatBubbleSkin, chatDefaultBubble } from './live-chat-bubble';
 import { LiveAnchorTag, LiveAnnounceTag, LiveRedPacketTag } from './live-chat-tags';
 import type { LiveChatSelf } from './live-room-chat-rules';
-import { useFrameBatched } from './use-frame-batched';
 import {
   bubbleEffectQuota,
   ChatStickiness,
@@ -31,6 +30,7 @@ import {
   isTappableLine,
   shownChatLines,
 } from './live-room-chat-rules';
+import { useFrameBatched } from './use-frame-batched';
 
 export interface LiveRoomChatListProps {
   /** The room's lines, oldest first. */
