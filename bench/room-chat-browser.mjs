@@ -1,8 +1,10 @@
 // Browser benchmark of the room chat: the chat list and the danmaku layer in Chromium, fed 200
-// chat lines and 200 danmaku a second for 20 s. Prints the p95 frame time and how many chat rows
-// were mounted. A measurement, not a test: it passes or fails nothing.
+// chat lines and 200 danmaku a second for 20 s, each line on its own as the room's group hands
+// them over, with the CPU slowed 4 times as on a mid-range phone. Prints the p95 frame time, how
+// long lines waited undrawn and how many chat rows were mounted. A measurement, not a test: it
+// passes or fails nothing.
 //
-//   node bench/room-chat-browser.mjs [seconds] [chat per second] [danmaku per second]
+//   node bench/room-chat-browser.mjs [seconds] [chat per second] [danmaku per second] [CPU slowdown]
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
@@ -10,8 +12,12 @@ import { build } from 'vite';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
 
-const [seconds = 20, chatRate = 200, danmakuRate = 200] = process.argv.slice(2).map(Number);
-const FRAME_BUDGET_MS = 16.7;
+const [seconds = 20, chatRate = 200, danmakuRate = 200, cpuSlowdown = 4] = process.argv
+  .slice(2)
+  .map(Number);
+// A phone that keeps 30 frames a second, and no line waiting longer than a second to show.
+const FRAME_BUDGET_MS = 33.3;
+const UNDRAWN_BUDGET_MS = 1000;
 
 async function bundle() {
   const result = await build({
@@ -60,16 +66,21 @@ try {
   );
   await page.addScriptTag({ content: code });
   await page.waitForFunction(() => window.roomChatBench !== undefined);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const r = await page.evaluate(
     ([s, c, d]) => window.roomChatBench.run(s, c, d),
     [seconds, chatRate, danmakuRate],
   );
   // Frame intervals sit on the display's 60 Hz beat; a tenth of a millisecond is timer noise.
   const verdict = Math.round(r.p95FrameMs * 10) / 10 <= FRAME_BUDGET_MS ? 'within' : 'over';
+  const undrawnVerdict = r.maxUndrawnAgeMs <= UNDRAWN_BUDGET_MS ? 'within' : 'over';
   console.log(
-    `room chat browser bench: ${r.seconds} s at ${r.chatPerSecond} chat lines/s + ${r.danmakuPerSecond} danmaku/s\n` +
-      `  frames ${r.frames}, p50 ${r.p50FrameMs.toFixed(1)} ms, p95 ${r.p95FrameMs.toFixed(1)} ms ` +
-      `(${verdict} the ${FRAME_BUDGET_MS} ms budget), max ${r.maxFrameMs.toFixed(1)} ms\n` +
+    `room chat browser bench: ${r.seconds} s at ${r.chatPerSecond} chat lines/s + ${r.danmakuPerSecond} danmaku/s, CPU ${cpuSlowdown}x slower\n` +
+      `  frames ${r.frames} (${(r.frames / r.seconds).toFixed(1)} a second), p50 ${r.p50FrameMs.toFixed(1)} ms, p95 ${r.p95FrameMs.toFixed(1)} ms ` +
+      `(${verdict} the goal of ${FRAME_BUDGET_MS} ms), max ${r.maxFrameMs.toFixed(1)} ms\n` +
+      `  oldest undrawn line: p95 ${r.p95UndrawnAgeMs.toFixed(0)} ms, max ${r.maxUndrawnAgeMs.toFixed(0)} ms ` +
+      `(${undrawnVerdict} the goal of ${UNDRAWN_BUDGET_MS} ms); ${r.chatLinesUndrawnAtEnd} of ${r.chatLinesSent} lines undrawn at the end\n` +
       `  chat rows mounted: at most ${r.maxChatRowsMounted}, at the end ${r.chatRowsMountedAtEnd} ` +
       `(of up to 200 lines kept); danmaku in flight: at most ${r.maxDanmakuInFlight}`,
   );

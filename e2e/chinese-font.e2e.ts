@@ -12,12 +12,15 @@ test('Chinese text renders in the app font shipped with the app', async ({ page 
   await page.goto('/login');
   await expect(page.getByText('我已阅读并同意')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
-  await page.evaluate('document.fonts.ready.then(() => undefined)');
-
-  const loaded = await page.evaluate(
-    `document.fonts.check('17px "Noto Sans SC Variable"', '我已阅读并同意')`,
-  );
-  expect(loaded).toBe(true);
+  // The first screen's subsets come with the entry, the rest after the first frame: the check
+  // holds once both have settled.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        `document.fonts.ready.then(() => document.fonts.check('17px "Noto Sans SC Variable"', '我已阅读并同意'))`,
+      ),
+    )
+    .toBe(true);
   // Only the subsets the page's text needs, all from the app's own origin.
   expect(fontRequests.length).toBeGreaterThan(0);
   for (const url of fontRequests) expect(new URL(url).origin).toBe(new URL(page.url()).origin);

@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 
 import type { ServiceContext } from './context';
 import { attachImRelay } from './im/relay';
+import { roomIdOfGroup } from './im/room-signals';
 import { attachMedia } from './media';
 import { pictureUrl } from './pictures';
 import { noteRoomChat } from './routes/red-packets';
@@ -43,6 +44,8 @@ export const imRelayAttachment: ServiceAttachment = (server, ctx) => {
       return code;
     },
     screenJoin: (userId, groupId) => kickedJoinCode(ctx, groupId, userId),
+    // A live room's chat is seen only while in the room: no conversation, no unread count.
+    deliveredOnlyGroup: (groupId) => roomIdOfGroup(groupId) !== undefined,
   });
   ctx.im = relay;
   return relay;

@@ -318,6 +318,62 @@ describe('IM relay groups and messages', () => {
   });
 });
 
+describe('IM relay fan-out', () => {
+  it.each([
+    ['an ordinary group keeps a conversation and counts unread', false, 1],
+    ['a delivered-only group (a live room) only delivers', true, 0],
+  ])('%s', async (_name, deliveredOnly, unread) => {
+    await restart({ deliveredOnlyGroup: (id) => deliveredOnly && id === 'room' });
+    relay.createGroup('room');
+    const ann = await loggedIn('1');
+    const bob = await loggedIn('2');
+    for (const client of [ann, bob])
+      await client.request('joinGroup', { groupId: 'room', message: '' });
+    await ann.request('sendMessage', { groupId: 'room', receiver: '', elem: custom('hi') });
+    await bob.event('newMessage');
+
+    const list = await bob.request('getConversationList', { nextSeq: 0, count: 10 });
+    const conversations = (list.data as { conversations: Frame[] }).conversations;
+    expect(conversations.map((c) => c.conversationId)).toEqual(deliveredOnly ? [] : ['group_room']);
+    expect((await bob.request('getTotalUnreadCount')).data).toEqual({ count: unread });
+    const countEvents = bob.events('conversationChanged').length;
+    expect(countEvents > 0).toBe(!deliveredOnly);
+    expect(bob.events('totalUnreadChanged').length > 0).toBe(!deliveredOnly);
+  });
+
+  it('delivers a burst to every member in the order sent, and a dismissal after it', async () => {
+    await restart({ deliveredOnlyGroup: () => true, rateLimit: { burst: 2000, perSecond: 1 } });
+    relay.createGroup('room');
+    const sender = await loggedIn('s');
+    await sender.request('joinGroup', { groupId: 'room', message: '' });
+    const members = await Promise.all(['a', 'b', 'c'].map((id) => loggedIn(id)));
+    for (const member of members)
+      await member.request('joinGroup', { groupId: 'room', message: '' });
+    // More frames than one turn writes, all posted before any reaches a member.
+    const lines = Array.from({ length: 700 }, (_, i) => String(i));
+    for (const line of lines) {
+      sender.socket.send(
+        JSON.stringify({
+          op: 'sendMessage',
+          id: 0,
+          groupId: 'room',
+          receiver: '',
+          elem: custom(line),
+        }),
+      );
+    }
+    await sender.request('getTotalUnreadCount');
+    relay.dismissGroup('room');
+    for (const member of members) {
+      await member.event('groupDismissed');
+      const got = member.events('newMessage').map((f) => (f.message as { elem: Frame }).elem.data);
+      expect(got).toEqual(lines);
+      expect(member.frames.at(-1)?.ev).toBe('groupDismissed');
+    }
+    expect(sender.events('newMessage')).toEqual([]);
+  });
+});
+
 describe('IM relay conversations', () => {
   it('pages conversations newest first and counts unread for the receiver', async () => {
     const bob = await loggedIn('2');

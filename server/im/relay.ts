@@ -73,6 +73,11 @@ export interface ImRelayOptions {
    * past this, so it cannot make the relay hold its data. 1 MiB by default.
    */
   maxBufferedBytes?: number;
+  /**
+   * Groups whose messages are only delivered, never kept as a conversation or counted unread
+   * (a live room's chat: thousands of members, every line seen only while in the room).
+   */
+  deliveredOnlyGroup?: (groupId: string) => boolean;
 }
 
 /** What the relay holds now, for tests and diagnostics. */
@@ -118,6 +123,34 @@ interface Connection {
 
 interface Group {
   readonly members: Set<string>;
+  readonly deliveredOnly: boolean;
+  /** Counts changes to `members`. */
+  version: number;
+}
+
+/** A group's frames on their way to its members, a batch of members at a time. */
+interface FanOut {
+  readonly group: Group;
+  /** The members when the first frame was posted; later frames join only while they are the same. */
+  readonly version: number;
+  readonly members: readonly string[];
+  readonly frames: FanOutFrame[];
+  next: number;
+}
+
+interface FanOutFrame {
+  /** Serialised once; the same bytes go to every member. */
+  readonly bytes: Buffer;
+  /** The sender, who has the message already. */
+  readonly exceptId: string;
+  /** Skipped for a member whose socket is behind, rather than queued (a live room's chat). */
+  readonly lossy: boolean;
+}
+
+/** ws writes each frame on its own; corking its net socket lets a member's frames go out together. */
+interface Corkable {
+  cork(): void;
+  uncork(): void;
 }
 
 interface Answer {
@@ -135,6 +168,11 @@ const MAX_JOIN_MESSAGE_LENGTH = 1024;
 const MAX_USER_SIG_LENGTH = 2048;
 const DEFAULT_RATE_LIMIT = { burst: 100, perSecond: 50 };
 const DEFAULT_MAX_BUFFERED_BYTES = 1024 * 1024;
+// Frames written per turn of the event loop while fanning out, so logins and replies are not held up.
+const FAN_OUT_BATCH = 500;
+// A member this far behind misses live-room lines until it catches up, instead of being cut off;
+// the writes held for a socket that drops each cost an error, so few are let wait.
+const LOSSY_HIGH_WATER_BYTES = 64 * 1024;
 
 const ok = (data: unknown = null): Answer => ({ code: ImCode.ok, desc: '', data });
 const fail = (code: number, desc: string): Answer => ({ code, desc });
@@ -194,6 +232,9 @@ class Relay implements ImRelay {
   /** Users who logged in since the relay started; they may be messaged though the service lacks them. */
   private readonly loggedInUsers = new Set<string>();
   private orderKey = 0;
+  /** Group frames not yet written to every member, in the order they were posted. */
+  private readonly fanOuts: FanOut[] = [];
+  private fanOutScheduled = false;
   private closed = false;
   private readonly now: () => number;
   private readonly systemSenderIds: ReadonlySet<string>;
@@ -228,7 +269,11 @@ class Relay implements ImRelay {
       throw new Error(`invalid owner id: ${JSON.stringify(options.ownerId)}`);
     }
     if (this.groups.has(groupId)) return false;
-    const group: Group = { members: new Set() };
+    const group: Group = {
+      members: new Set(),
+      version: 0,
+      deliveredOnly: this.options.deliveredOnlyGroup?.(groupId) ?? false,
+    };
     this.groups.set(groupId, group);
     if (options.ownerId !== undefined) this.addMember(group, groupId, options.ownerId);
     return true;
@@ -238,10 +283,8 @@ class Relay implements ImRelay {
     const group = this.groups.get(groupId);
     if (!group) return false;
     this.groups.delete(groupId);
-    for (const member of group.members) {
-      const session = this.sessions.get(member);
-      if (session) this.push(session, { ev: 'groupDismissed', groupId });
-    }
+    // After the group's messages still on their way.
+    this.fanOut(group, '', { ev: 'groupDismissed', groupId }, false);
     return true;
   }
 
@@ -472,6 +515,7 @@ class Relay implements ImRelay {
     const group = this.groups.get(groupId);
     if (!group) return fail(ImCode.groupNotFound, 'group not found');
     if (!group.members.delete(userId)) return fail(ImCode.notGroupMember, 'not a member');
+    group.version += 1;
     return ok();
   }
 
@@ -566,7 +610,9 @@ class Relay implements ImRelay {
   }
 
   private addMember(group: Group, groupId: string, userId: string): void {
+    if (!group.members.has(userId)) group.version += 1;
     group.members.add(userId);
+    if (group.deliveredOnly) return;
     // Joining opens the group's conversation for the member.
     const conversationId = `group_${groupId}`;
     if (!this.conversationsOf(userId).has(conversationId)) {
@@ -589,12 +635,14 @@ class Relay implements ImRelay {
       elem,
     };
     if (groupId !== '') {
-      for (const member of this.groups.get(groupId)?.members ?? []) {
-        const own = member === senderId;
-        this.touch(member, 'group', groupId, message, own ? 0 : 1);
-        const session = this.sessions.get(member);
-        if (!own && session) this.push(session, { ev: 'newMessage', message });
+      const group = this.groups.get(groupId);
+      if (!group) return message;
+      if (!group.deliveredOnly) {
+        for (const member of group.members) {
+          this.touch(member, 'group', groupId, message, member === senderId ? 0 : 1);
+        }
       }
+      this.fanOut(group, senderId, { ev: 'newMessage', message }, group.deliveredOnly);
     } else {
       if (!system) this.touch(senderId, 'c2c', receiver, message, 0);
       if (receiver !== senderId) {
@@ -681,14 +729,77 @@ class Relay implements ImRelay {
     this.send(connection, event);
   }
 
+  /**
+   * Sends `event` to every member of `group` but `exceptId`: serialised once, the same bytes to
+   * each, written a batch of members per turn of the event loop. Frames posted while a batch
+   * waits go out with it, one write per member.
+   */
+  private fanOut(group: Group, exceptId: string, event: RelayEvent, lossy: boolean): void {
+    const frame: FanOutFrame = { bytes: Buffer.from(JSON.stringify(event)), exceptId, lossy };
+    const last = this.fanOuts.at(-1);
+    if (last && last.group === group && last.next === 0 && last.version === group.version) {
+      last.frames.push(frame);
+    } else {
+      if (group.members.size === 0) return;
+      this.fanOuts.push({
+        group,
+        version: group.version,
+        members: [...group.members],
+        frames: [frame],
+        next: 0,
+      });
+    }
+    this.scheduleFanOuts();
+  }
+
+  /** On the next turn, so the frames posted in this one go out together. */
+  private scheduleFanOuts(): void {
+    if (this.fanOutScheduled || this.closed) return;
+    this.fanOutScheduled = true;
+    setImmediate(() => {
+      this.fanOutScheduled = false;
+      this.pumpFanOuts();
+    });
+  }
+
+  private pumpFanOuts(): void {
+    let budget = FAN_OUT_BATCH;
+    while (budget > 0 && this.fanOuts.length > 0) {
+      const job = this.fanOuts[0];
+      if (!job) break;
+      while (budget > 0 && job.next < job.members.length) {
+        const member = job.members[job.next] ?? '';
+        job.next += 1;
+        const session = this.sessions.get(member);
+        if (!session) continue;
+        budget -= job.frames.length;
+        // Judged before this batch, whose own bytes wait in the corked socket.
+        const behind = session.socket.bufferedAmount > LOSSY_HIGH_WATER_BYTES;
+        const net = (session.socket as unknown as { _socket?: Corkable })._socket;
+        net?.cork();
+        for (const frame of job.frames) {
+          if (frame.exceptId === member || (frame.lossy && behind)) continue;
+          this.sendBytes(session, frame.bytes);
+        }
+        net?.uncork();
+      }
+      if (job.next >= job.members.length) this.fanOuts.shift();
+    }
+    if (this.fanOuts.length > 0) this.scheduleFanOuts();
+  }
+
   private reply(connection: Connection, id: number, answer: Answer): void {
     this.send(connection, { re: id, code: answer.code, desc: answer.desc, data: answer.data });
   }
 
   private send(connection: Connection, frame: object): void {
+    this.sendBytes(connection, JSON.stringify(frame));
+  }
+
+  private sendBytes(connection: Connection, data: string | Buffer): void {
     const { socket } = connection;
     if (socket.readyState !== socket.OPEN) return;
-    socket.send(JSON.stringify(frame));
+    socket.send(data, { binary: false });
     if (socket.bufferedAmount > this.maxBufferedBytes) {
       // Not reading: a close frame would wait behind the rest, so drop the socket and its data.
       this.endSession(connection);

@@ -25,6 +25,7 @@ export interface HlsPipelineOptions {
 
 export const PLAYLIST_NAME = 'index.m3u8';
 const KEY_FRAME_RETRY_MS = 1000;
+const KEY_FRAME_INTERVAL = 8;
 
 function even(n: number): number {
   return Math.max(2, Math.round(n / 2) * 2);
@@ -33,7 +34,10 @@ function even(n: number): number {
 function ffmpegArgs(options: HlsPipelineOptions): string[] {
   const args = ['-hide_banner', '-loglevel', 'error', '-nostdin'];
   options.sources.forEach((_, i) => {
-    args.push('-fflags', '+genpts', '-f', 'webm', '-i', i === 0 ? 'pipe:0' : `pipe:${i + 2}`);
+    // The WebM header names the codecs: a tenth of a second of probing will do, where the
+    // default five seconds would hold every frame back by as much as it buffers.
+    args.push('-fflags', '+genpts', '-analyzeduration', '100000');
+    args.push('-f', 'webm', '-i', i === 0 ? 'pipe:0' : `pipe:${i + 2}`);
   });
   if (options.sources.length === 1) {
     args.push('-map', '0:v', '-map', '0:a?');
@@ -61,10 +65,12 @@ function ffmpegArgs(options: HlsPipelineOptions): string[] {
     'yuv420p',
     '-r',
     '15',
+    // A key frame every 8 frames: segments of about half a second, so the newest one the
+    // playlist lists is young and the first playlist comes soon after going live.
     '-g',
-    '15',
+    String(KEY_FRAME_INTERVAL),
     '-keyint_min',
-    '15',
+    String(KEY_FRAME_INTERVAL),
     '-sc_threshold',
     '0',
     '-c:a',
@@ -76,9 +82,9 @@ function ffmpegArgs(options: HlsPipelineOptions): string[] {
     '-f',
     'hls',
     '-hls_time',
-    '1',
+    '0.5',
     '-hls_list_size',
-    '6',
+    '10',
     '-hls_flags',
     'delete_segments+omit_endlist+independent_segments',
     '-hls_segment_filename',

@@ -37,6 +37,7 @@ import {
   cssColor,
   type SystemUiPlatform,
 } from '@/core/theme';
+import { loadFullAppFont } from '@/core/theme/load-full-app-font';
 import { NuvexScaleRoot, toast } from '@/core/ui';
 import { type WeChatService, wechatServiceProvider } from '@/core/wechat';
 import { showRealNameGateGuideFor } from '@/shared/real-name';
@@ -232,7 +233,12 @@ export async function main<C extends ImClient>(
       zone.chainFramework(deps.diagnosticsRecorder, deps.logger);
       zone.chainPlatform(deps.diagnosticsRecorder);
       const scope = new ProviderContainer({ overrides: rootOverrides(deps, services) });
-      const enforceRetention = once(() => void deps.logFileStore.enforceRetention());
+      const enforceRetention = once(() => {
+        void deps.logFileStore.enforceRetention();
+        // The first screen draws in the font cut to its text; the full font is declared after
+        // it, whichever page the app opened on.
+        void loadFullAppFont();
+      });
       root.render(
         <StrictMode>
           <ProviderScope container={scope}>

@@ -86,7 +86,14 @@ export class WebLivePlayer implements LivePlayer {
       this.#engine = { destroy: () => video.removeAttribute('src') };
       return 0;
     }
-    const hls = new Hls({ liveSyncDurationCount: 2, manifestLoadingMaxRetry: 6 });
+    const hls = new Hls({
+      // Start two short segments behind the live edge; fall further behind than six and it
+      // jumps back, a little behind and it plays slightly faster until it has caught up.
+      liveSyncDurationCount: 2,
+      liveMaxLatencyDurationCount: 6,
+      maxLiveSyncPlaybackRate: 1.1,
+      manifestLoadingMaxRetry: 6,
+    });
     hls.on(Hls.Events.FRAG_LOADED, (_event, data) => {
       const type = this.#seiType;
       if (type === null) return;

@@ -1,6 +1,8 @@
 // The app font ships with the app: one @font-face per subset, each with its unicode-range, so a
-// page fetches only the subsets its text uses, from the app's own origin.
-import '@fontsource-variable/noto-sans-sc';
+// page fetches only the subsets its text uses, from the app's own origin. The entry CSS declares
+// only the subsets the first screens' text needs (scripts/build-first-screen-font.mjs); the rest
+// come after the first frame.
+import './app-fonts-first-screen.css';
 import './app-fonts.css';
 
 import type { CSSProperties, ReactNode } from 'react';

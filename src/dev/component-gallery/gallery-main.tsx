@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { AppTheme, NuvexThemeScope } from '@/core/theme';
+import { loadFullAppFont } from '@/core/theme/load-full-app-font';
 import { OverlayHost, scaleCssVariables, unitScale } from '@/core/ui';
 
 import { ComponentGalleryPage } from './component-gallery-page';
@@ -13,6 +14,8 @@ import { ComponentGalleryPage } from './component-gallery-page';
 export function mountComponentGallery(container: HTMLElement): () => void {
   document.title = 'Components';
   document.body.style.margin = '0';
+  // The gallery opens without the app's start-up, which declares the full font.
+  void loadFullAppFont();
   const root = createRoot(container);
   root.render(
     <StrictMode>

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 
+import { loadFullAppFont } from '@/core/theme/load-full-app-font';
 import { scaleCssVariables, unitScale } from '@/core/ui';
 
 import { RoomChatBench, RoomChatFeeder } from './room-chat-bench';
@@ -15,6 +16,12 @@ export interface RoomChatBenchResult {
   readonly maxChatRowsMounted: number;
   readonly chatRowsMountedAtEnd: number;
   readonly maxDanmakuInFlight: number;
+  /** How long the oldest line handed over but not yet on screen had waited, per frame. */
+  readonly p95UndrawnAgeMs: number;
+  readonly maxUndrawnAgeMs: number;
+  /** Lines handed over, and how many were still undrawn when the run ended. */
+  readonly chatLinesSent: number;
+  readonly chatLinesUndrawnAtEnd: number;
 }
 
 function percentile(sorted: readonly number[], p: number): number {
@@ -26,6 +33,17 @@ function percentile(sorted: readonly number[], p: number): number {
 const countRows = () => document.querySelectorAll('[data-live-chat-list] [data-index]').length;
 const countDanmaku = () => document.querySelectorAll('[data-danmaku-track]').length;
 
+/** The number of the newest chat line on screen (the bench's user names carry it). */
+function newestDrawnLine(): number {
+  const rows = document.querySelectorAll('[data-live-chat-list] [data-index]');
+  let newest = 0;
+  for (let i = Math.max(0, rows.length - 4); i < rows.length; i++) {
+    const match = /观众(\d+)/.exec(rows[i]?.textContent ?? '');
+    if (match) newest = Math.max(newest, Number(match[1]));
+  }
+  return newest;
+}
+
 /**
  * Mounts the bench into `container` and feeds it: `chatPerSecond` chat lines and
  * `danmakuPerSecond` danmaku a second for `seconds`, in 20 ms batches, while every frame's
@@ -34,6 +52,8 @@ const countDanmaku = () => document.querySelectorAll('[data-danmaku-track]').len
 export function mountRoomChatBench(container: HTMLElement) {
   document.body.style.margin = '0';
   const feeder = new RoomChatFeeder();
+  // The bench opens without the app's start-up, which declares the full font.
+  void loadFullAppFont();
   const root = createRoot(container);
   root.render(
     <div lang="zh-CN" style={scaleCssVariables(unitScale)}>
@@ -54,6 +74,19 @@ export function mountRoomChatBench(container: HTMLElement) {
       const started = last;
       let sentChat = 0;
       let sentDanmaku = 0;
+      const undrawnAges: number[] = [];
+      let drawnUpTo = 0;
+      // The oldest line handed over and not drawn yet, as an index into the feeder's record.
+      let oldestUndrawn = 0;
+      const undrawnAge = (now: number) => {
+        drawnUpTo = Math.max(drawnUpTo, newestDrawnLine());
+        const sent = feeder.chatSent;
+        while (oldestUndrawn < sent.length && (sent[oldestUndrawn]?.n ?? 0) <= drawnUpTo) {
+          oldestUndrawn += 1;
+        }
+        const oldest = sent[oldestUndrawn];
+        return oldest ? Math.max(0, now - oldest.at) : 0;
+      };
       const feed = setInterval(() => {
         const elapsed = (performance.now() - started) / 1000;
         const chat = Math.floor(elapsed * chatPerSecond) - sentChat;
@@ -67,6 +100,7 @@ export function mountRoomChatBench(container: HTMLElement) {
         last = now;
         maxRows = Math.max(maxRows, countRows());
         maxDanmaku = Math.max(maxDanmaku, countDanmaku());
+        undrawnAges.push(undrawnAge(performance.now()));
         if (now - started < seconds * 1000) {
           requestAnimationFrame(frame);
           return;
@@ -74,6 +108,7 @@ export function mountRoomChatBench(container: HTMLElement) {
         clearInterval(feed);
         // The first frames include mounting; they are not the steady state being measured.
         const sorted = frames.slice(5).sort((a, b) => a - b);
+        const ages = undrawnAges.slice(5).sort((a, b) => a - b);
         resolve({
           seconds,
           chatPerSecond,
@@ -85,6 +120,10 @@ export function mountRoomChatBench(container: HTMLElement) {
           maxChatRowsMounted: maxRows,
           chatRowsMountedAtEnd: countRows(),
           maxDanmakuInFlight: maxDanmaku,
+          p95UndrawnAgeMs: percentile(ages, 95),
+          maxUndrawnAgeMs: ages.at(-1) ?? 0,
+          chatLinesSent: feeder.chatSent.length,
+          chatLinesUndrawnAtEnd: feeder.chatSent.length - oldestUndrawn,
         });
       };
       requestAnimationFrame(frame);

@@ -26,10 +26,16 @@ export interface RoomChatFeed {
 
 type Listener = (feed: RoomChatFeed) => void;
 
-/** Stands in for the room's chat owner: appends lines and keeps only the newest. */
+/**
+ * Stands in for the room's chat owner: appends lines one at a time, as they arrive from the
+ * room's group, and keeps only the newest. Every line's user name carries its number, so the
+ * bench can tell from the screen how far the list has drawn.
+ */
 export class RoomChatFeeder {
   #feed: RoomChatFeed = { chat: [], danmaku: [] };
   #n = 0;
+  /** Each chat line's number and when it was handed over, in order. */
+  readonly chatSent: Array<{ readonly n: number; readonly at: number }> = [];
   readonly #listeners = new Set<Listener>();
 
   get feed(): RoomChatFeed {
@@ -42,12 +48,20 @@ export class RoomChatFeeder {
   }
 
   push(chatLines: number, danmakuLines: number): void {
-    const chat = [...this.#feed.chat];
-    const danmaku = [...this.#feed.danmaku];
-    for (let i = 0; i < chatLines; i += 1) chat.push(this.#line());
-    for (let i = 0; i < danmakuLines; i += 1) danmaku.push(this.#line());
-    this.#feed = { chat: chat.slice(-CHAT_KEPT), danmaku: danmaku.slice(-DANMAKU_KEPT) };
-    for (const listener of this.#listeners) listener(this.#feed);
+    for (let i = 0; i < chatLines; i += 1) {
+      const line = this.#line();
+      this.chatSent.push({ n: this.#n, at: performance.now() });
+      this.#emit({ ...this.#feed, chat: [...this.#feed.chat, line].slice(-CHAT_KEPT) });
+    }
+    for (let i = 0; i < danmakuLines; i += 1) {
+      const line = this.#line();
+      this.#emit({ ...this.#feed, danmaku: [...this.#feed.danmaku, line].slice(-DANMAKU_KEPT) });
+    }
+  }
+
+  #emit(feed: RoomChatFeed): void {
+    this.#feed = feed;
+    for (const listener of this.#listeners) listener(feed);
   }
 
   #line(): LiveRoomChatMessage {
@@ -56,7 +70,7 @@ export class RoomChatFeeder {
     if (kind === 3) {
       return new LiveRoomChatMessage({
         type: LiveRoomChatMessageType.gift,
-        userName: `观众${n % 97}`,
+        userName: `观众${n}`,
         giftName: '玫瑰',
         giftCount: (n % 9) + 1,
         content: `送给玫瑰 x${(n % 9) + 1}`,
@@ -65,7 +79,7 @@ export class RoomChatFeeder {
     if (kind === 7) {
       return new LiveRoomChatMessage({
         type: LiveRoomChatMessageType.system,
-        content: `观众${n % 97} 进入直播间`,
+        content: `观众${n} 进入直播间`,
       });
     }
     const badge =
@@ -80,7 +94,7 @@ export class RoomChatFeeder {
     const long = n % 5 === 0 ? '，这一句长一些，好让它在公屏上折成两行或者三行来看看' : '';
     return new LiveRoomChatMessage({
       userId: n % 13 === 0 ? 'anchor' : `u${n % 97}`,
-      userName: `观众${n % 97}`,
+      userName: `观众${n}`,
       content: `第${n}条[VEZErudi_Like]${long}`,
       badge,
     });

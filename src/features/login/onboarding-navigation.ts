@@ -2,7 +2,7 @@ import { provider } from '@/core/provider';
 import { appRouterProvider } from '@/core/router';
 import { OnboardingColors } from '@/core/theme';
 import { toast } from '@/core/ui';
-import { showNuvexDialog } from '@/widgets';
+import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 
 import { LoginTexts, RegistrationTexts } from './texts';
 

@@ -11,7 +11,8 @@ import { deviceIdStoreProvider } from '@/core/storage';
 import { WeChatAuthTimeoutException, WeChatService, wechatServiceProvider } from '@/core/wechat';
 import type { AgreementType } from '@/shared/agreement';
 import { UserProfile, userProfileLogicProvider } from '@/shared/profile';
-import { isValidPhone, TextFieldController } from '@/widgets';
+import { TextFieldController } from '@/widgets/field/text-field-controller';
+import { isValidPhone } from '@/widgets/format/validators';
 
 import type { AuthLogic } from '../auth/auth-logic';
 import {

@@ -5,7 +5,10 @@ import { isGuestProvider } from '@/core/session';
 import { cssColor, OnboardingColors } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
 import { AgreementType } from '@/shared/agreement';
-import { CodeInputField, NuvexGlowButton, PhoneInputField, useControllerText } from '@/widgets';
+import { NuvexGlowButton } from '@/widgets/button/nuvex-glow-button';
+import { CodeInputField } from '@/widgets/field/code-input-field';
+import { PhoneInputField } from '@/widgets/field/phone-input-field';
+import { useControllerText } from '@/widgets/field/text-field-controller';
 
 import { authLogicProvider, LoginMode, loginModeProvider } from '../auth/auth-logic';
 import { LoginTexts as T } from '../texts';

@@ -3,6 +3,8 @@ import { act, render } from '@testing-library/react';
 import { LiveChatBadge, LiveRoomChatMessage } from '../live-room-overlay-data';
 import { DanmakuLayer } from './danmaku-layer';
 import {
+  DANMAKU_FLIGHT_MS,
+  DANMAKU_MAX_IN_FLIGHT,
   danmakuLeft,
   danmakuProgress,
   danmakuStripLeft,
@@ -35,14 +37,32 @@ describe('DanmakuTracks', () => {
     const tracks = new DanmakuTracks();
     let owner: LiveRoomChatMessage[] = [];
     const started: string[] = [];
+    // One a second: a few in flight at a time, far below the cap.
     for (let n = 1; n <= 40; n += 1) {
       owner = [...owner, line(n)].slice(-30);
-      started.push(...tracks.take(owner, n).map((item) => item.line.content));
+      started.push(...tracks.take(owner, n * 1000).map((item) => item.line.content));
     }
     // A line taken out of the middle starts nothing either.
     owner = owner.filter((_, i) => i !== 10);
-    started.push(...tracks.take(owner, 99).map((item) => item.line.content));
+    started.push(...tracks.take(owner, 99_000).map((item) => item.line.content));
     expect(started).toEqual(Array.from({ length: 40 }, (_, i) => `d${i + 1}`));
+  });
+
+  it('lets only so many fly at once: the newest and my own, the rest never', () => {
+    const tracks = new DanmakuTracks();
+    const burst = Array.from({ length: 40 }, (_, i) => line(i + 1, i === 0 ? 'me' : `u${i + 1}`));
+    const isOwn = (l: LiveRoomChatMessage) => l.userId === 'me';
+    const first = tracks.take(burst, 0, isOwn).map((item) => item.line.content);
+    expect(first).toEqual([
+      'd1',
+      ...burst.slice(-(DANMAKU_MAX_IN_FLIGHT - 1)).map((l) => l.content),
+    ]);
+    // While they fly nothing else starts; once they land there is room again.
+    const later = [line(41), line(42)];
+    expect(tracks.take(later.slice(0, 1), DANMAKU_FLIGHT_MS - 1)).toEqual([]);
+    expect(tracks.take([...burst, ...later], DANMAKU_FLIGHT_MS).map((i) => i.line.content)).toEqual(
+      ['d42'],
+    );
   });
 
   it.each([
@@ -95,6 +115,8 @@ describe('DanmakuLayer', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     const more = [...first, line(2), line(3), line(4)];
     view.rerender(layer(more));
+    // Lines handed over start at the next frame.
+    await act(() => vi.advanceTimersByTimeAsync(20));
     expect(tracks()).toEqual(['0', '1', '2', '0']);
     // Landed items go in batches, at most a quarter second after their 5 s (they are off screen).
     await act(() => vi.advanceTimersByTimeAsync(3900));
@@ -105,6 +127,7 @@ describe('DanmakuLayer', () => {
     expect(view.container.querySelector('[data-danmaku-layer]')).toBeNull();
     // The strip starts over: a later line starts at the right edge again.
     view.rerender(layer([...more, line(5)]));
+    await act(() => vi.advanceTimersByTimeAsync(20));
     expect(tracks()).toEqual(['1']);
     const item = view.container.querySelector('[data-danmaku-track]') as HTMLElement;
     expect(item.style.left).toBe('375px');

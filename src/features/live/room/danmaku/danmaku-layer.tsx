@@ -9,6 +9,7 @@ import type { LiveRoomChatMessage } from '../live-room-overlay-data';
 import { LiveChatBadge } from '../live-room-overlay-data';
 import { liveChatBadgePrefixSpans, LiveChatBadgeSize } from '../widgets/live-chat-badges';
 import { LiveAnchorTag } from '../widgets/live-chat-tags';
+import { useFrameBatched } from '../widgets/use-frame-batched';
 import {
   type ActiveDanmaku,
   DANMAKU_FLIGHT_MS,
@@ -53,7 +54,7 @@ const STRIP_RUN_MS = 60_000;
  * lines start or land.
  */
 export function DanmakuLayer({
-  messages,
+  messages: handedOver,
   anchorUserId,
   selfUserId,
   selfBadge,
@@ -61,6 +62,7 @@ export function DanmakuLayer({
   halfScreen = true,
 }: DanmakuLayerProps) {
   const scale = useDesignScale();
+  const messages = useFrameBatched(handedOver);
   const [tracks] = useState(() => new DanmakuTracks());
   // Lines started together land together: they are kept, drawn and dropped as one batch, so a
   // busy room redraws a few hundred batches rather than a thousand items.
@@ -72,7 +74,11 @@ export function DanmakuLayer({
   // After the first frame and after every rebuild by the owner: start the lines not yet flown.
   useEffect(() => {
     const now = clock();
-    const fresh = tracks.take(messages, now);
+    const fresh = tracks.take(
+      messages,
+      now,
+      (line) => selfUserId !== '' && line.userId === selfUserId,
+    );
     if (fresh.length === 0) return;
     const batch: DanmakuBatch = { id: fresh[0]?.id ?? 0, items: fresh };
     setFlight((current) =>
@@ -80,7 +86,7 @@ export function DanmakuLayer({
         ? { epoch: now, batches: [batch] }
         : { epoch: current.epoch, batches: [...current.batches, batch] },
     );
-  }, [messages, tracks]);
+  }, [messages, tracks, selfUserId]);
 
   // One clock while anything flies: takes landed items off, in batches.
   const flying = flight.batches.length > 0;

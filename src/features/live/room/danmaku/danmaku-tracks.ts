@@ -3,6 +3,11 @@ import type { LiveRoomChatMessage } from '../live-room-overlay-data';
 /** How long one danmaku takes to cross: in at the right edge, out past the left. */
 export const DANMAKU_FLIGHT_MS = 5000;
 export const DANMAKU_TRACKS = 3;
+/**
+ * Danmaku in flight at once. The tracks hold no more that anyone could read; past it a busy
+ * room's further lines are dropped, the newest and one's own kept.
+ */
+export const DANMAKU_MAX_IN_FLIGHT = 24;
 
 export interface ActiveDanmaku {
   /** Unique for the layer's life; names the view. */
@@ -21,6 +26,8 @@ export interface ActiveDanmaku {
  */
 export class DanmakuTracks {
   readonly #started = new WeakSet<LiveRoomChatMessage>();
+  /** When each item still in flight started, oldest first. */
+  readonly #flying: number[] = [];
   #trackCounter = 0;
   #nextId = 1;
 
@@ -28,21 +35,38 @@ export class DanmakuTracks {
     return this.#trackCounter;
   }
 
-  /** The owner's lines not started yet, oldest first, each given the next track. */
-  take(messages: readonly LiveRoomChatMessage[], now: number): ActiveDanmaku[] {
-    const fresh: ActiveDanmaku[] = [];
-    for (const line of messages) {
-      if (this.#started.has(line)) continue;
-      this.#started.add(line);
-      fresh.push({
-        id: this.#nextId++,
-        line,
-        track: this.#trackCounter % DANMAKU_TRACKS,
-        startedAt: now,
-      });
-      this.#trackCounter += 1;
+  /**
+   * The owner's lines not started yet, oldest first, each given the next track; while
+   * `DANMAKU_MAX_IN_FLIGHT` fly, only lines `isOwn` accepts start and the rest never will.
+   */
+  take(
+    messages: readonly LiveRoomChatMessage[],
+    now: number,
+    isOwn: (line: LiveRoomChatMessage) => boolean = () => false,
+  ): ActiveDanmaku[] {
+    const fresh = messages.filter((line) => !this.#started.has(line));
+    for (const line of fresh) this.#started.add(line);
+    while ((this.#flying[0] ?? now) <= now - DANMAKU_FLIGHT_MS) this.#flying.shift();
+    // One's own lines first, then the newest of the others while there is room.
+    const admitted = new Set(fresh.filter(isOwn));
+    let room = DANMAKU_MAX_IN_FLIGHT - this.#flying.length - admitted.size;
+    for (let i = fresh.length - 1; i >= 0 && room > 0; i--) {
+      const line = fresh[i];
+      if (line === undefined || admitted.has(line)) continue;
+      admitted.add(line);
+      room -= 1;
     }
-    return fresh;
+    return fresh
+      .filter((line) => admitted.has(line))
+      .map((line) => {
+        this.#flying.push(now);
+        return {
+          id: this.#nextId++,
+          line,
+          track: this.#trackCounter++ % DANMAKU_TRACKS,
+          startedAt: now,
+        };
+      });
   }
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import {
   LiveChatBadge,
@@ -195,7 +195,7 @@ describe('LiveRoomChatList', () => {
     expect(onMessageTap.mock.calls.map(([line]) => line)).toEqual([withSender, packet]);
   });
 
-  it('offers a jump to lines that arrived while the reader was scrolled up', () => {
+  it('offers a jump to lines that arrived while the reader was scrolled up', async () => {
     const lines = Array.from({ length: 30 }, (_, i) => text('u', `c${i}`));
     const { container, rerender } = list({ messages: lines });
     const scroller = container.querySelector('[data-live-chat-list] > div') as HTMLDivElement;
@@ -218,9 +218,33 @@ describe('LiveRoomChatList', () => {
         selfBadge={LiveChatBadge.empty}
       />,
     );
-    const jump = screen.getByRole('button', { name: /2条新消息/ });
+    const jump = await screen.findByRole('button', { name: /2条新消息/ });
     fireEvent.click(jump);
     expect(scroller.scrollTop).toBe(1000);
     expect(screen.queryByRole('button', { name: /新消息/ })).toBeNull();
+  });
+  it('draws the lines handed over within one frame together, the newest at the next frame', async () => {
+    const first = [text('u', 'c1')];
+    const props = {
+      anchorUserId: 'a',
+      announcement: '',
+      onMessageTap: () => undefined,
+      selfUserId: 'me',
+      selfBubbleImage: '',
+      selfBubbleEffects: '',
+      selfBadge: LiveChatBadge.empty,
+    };
+    const { container, rerender } = render(<LiveRoomChatList messages={first} {...props} />);
+    const drawn = () =>
+      [...container.querySelectorAll('[data-chat-row="text"]')].map((el) => el.textContent);
+    expect(drawn()).toEqual(['nu：c1']);
+    let lines = first;
+    for (const content of ['c2', 'c3', 'c4']) {
+      lines = [...lines, text('u', content)];
+      rerender(<LiveRoomChatList messages={lines} {...props} />);
+    }
+    expect(drawn()).toEqual(['nu：c1']);
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(drawn()).toEqual(['nu：c1', 'nu：c2', 'nu：c3', 'nu：c4']);
   });
 });

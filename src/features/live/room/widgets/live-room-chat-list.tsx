@@ -30,6 +30,7 @@ import {
   isTappableLine,
   shownChatLines,
 } from './live-room-chat-rules';
+import { useFrameBatched } from './use-frame-batched';
 
 export interface LiveRoomChatListProps {
   /** The room's lines, oldest first. */
@@ -199,7 +200,7 @@ type ListItem =
  */
 export function LiveRoomChatList(props: LiveRoomChatListProps) {
   const {
-    messages,
+    messages: handedOver,
     anchorUserId,
     announcement,
     onMessageTap,
@@ -208,6 +209,7 @@ export function LiveRoomChatList(props: LiveRoomChatListProps) {
     selfBubbleEffects,
     selfBadge,
   } = props;
+  const messages = useFrameBatched(handedOver);
   const scale = useDesignScale();
   const width = LIST_WIDTH * scale.w;
   const height = (props.height ?? DEFAULT_HEIGHT) * scale.h;

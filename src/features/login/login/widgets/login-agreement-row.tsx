@@ -1,6 +1,6 @@
 import { cssColor, OnboardingColors } from '@/core/theme';
 import { sp } from '@/core/ui';
-import { AgreementCheckbox } from '@/widgets';
+import { AgreementCheckbox } from '@/widgets/field/agreement-checkbox';
 
 import { LoginTexts as T } from '../../texts';
 
