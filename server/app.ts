@@ -115,11 +115,20 @@ function buildApp(
 ): FastifyInstance {
   const app = Fastify({ logger: false });
   installBodyParsers(app);
+  // The app runs on another port than the service, so a preflight must allow every method the
+  // route table answers (DELETE and PUT included), not a list kept by hand.
+  const routeMethods = new Set<string>(['GET', 'POST']);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routeMethods.add(method);
+  });
   void app.register(cors, {
-    origin: (origin, callback) => callback(null, origin === undefined || isLoopbackOrigin(origin)),
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['token', 'version', 'type', 'content-type', 'accept'],
-    maxAge: 600,
+    delegator: (_request, callback) =>
+      callback(null, {
+        origin: (origin, allow) => allow(null, origin === undefined || isLoopbackOrigin(origin)),
+        methods: [...routeMethods],
+        allowedHeaders: ['token', 'version', 'type', 'content-type', 'accept'],
+        maxAge: 600,
+      }),
   });
   void app.register(multipart, { limits: MULTIPART_LIMITS });
 
