@@ -8,6 +8,11 @@ export const LOGIN_LOCATION = '/login';
 export const HOME_LOCATION = '/home';
 export const LIVE_LOCATION = '/live';
 export const LIVE_ROOM_LOCATION = '/live/room';
+
+/** A room page's location: the room id rides in the query, so a reload enters the same room. */
+export function liveRoomLocation(roomId: string): string {
+  return `${LIVE_ROOM_LOCATION}?directId=${encodeURIComponent(roomId)}`;
+}
 /** The ranking boards, opened from the rooms and the home tab's channel bar. */
 export const LIVE_RANK_LOCATION = '/live/rank';
 export const YOUTH_LOCATION = '/youth';

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-import { LIVE_ROOM_LOCATION } from '@/app/routes/locations';
+import { liveRoomLocation } from '@/app/routes/locations';
 import type { GameItem } from '@/bean/games/game-catalogue';
 import { useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
@@ -173,7 +173,7 @@ export default function GamesHallPage() {
     const found = await logic.recommendedRoom();
     if (found === 'none') toast(T.noLiveRoom);
     else if (typeof found === 'object')
-      void router.push(LIVE_ROOM_LOCATION, { extra: found.roomId });
+      void router.push(liveRoomLocation(found.roomId), { extra: found.roomId });
   };
   const join = (name: string) => () => void confirmEnter(name);
 

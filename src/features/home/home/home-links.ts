@@ -1,4 +1,4 @@
-import { LIVE_ROOM_LOCATION } from '@/app/routes/locations';
+import { liveRoomLocation } from '@/app/routes/locations';
 import type { HomeBanner } from '@/bean/home/home-banner';
 
 export const BannerTexts = {
@@ -18,7 +18,7 @@ export interface HomeLinkActions {
 export function openHomeLiveRoom(actions: HomeLinkActions, roomId: string): boolean {
   const id = roomId.trim();
   if (id === '') return false;
-  actions.pushRoom(LIVE_ROOM_LOCATION, id);
+  actions.pushRoom(liveRoomLocation(id), id);
   return true;
 }
 

@@ -2,7 +2,7 @@ import { Search, X } from 'lucide-react';
 import type { ReactNode, UIEvent } from 'react';
 import { useEffect, useRef, useState } from 'react';
 
-import { LIVE_ROOM_LOCATION } from '@/app/routes/locations';
+import { liveRoomLocation } from '@/app/routes/locations';
 import { HomeLiveRoom } from '@/bean/live/home-live-room';
 import type { SearchRoom, SearchUser } from '@/bean/search/search';
 import { useContainer, useLogic } from '@/core/provider';
@@ -159,7 +159,7 @@ export default function SearchPage() {
     setShowResults(false);
   };
   const openRoom = (roomId: string) => {
-    if (roomId !== '') void router.push(LIVE_ROOM_LOCATION, { extra: roomId });
+    if (roomId !== '') void router.push(liveRoomLocation(roomId), { extra: roomId });
   };
   const openUser = (user: SearchUser) => {
     if (user.isLiving) openRoom(user.chatDirectId);

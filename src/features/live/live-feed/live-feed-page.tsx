@@ -1,7 +1,7 @@
 import { CirclePlus, Search } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 
-import { LIVE_ROOM_LOCATION } from '@/app/routes/locations';
+import { liveRoomLocation } from '@/app/routes/locations';
 import type { DiscoverPost } from '@/bean/discover/discover-post';
 import type { DirectSeeding } from '@/bean/live/direct-seeding';
 import type { FollowLive } from '@/bean/live/follow-live';
@@ -195,7 +195,7 @@ export default function LiveFeedPage() {
   };
   const enterLiveRoom = (roomId: string) => {
     if (roomId === '') return;
-    void router.push(LIVE_ROOM_LOCATION, { extra: roomId });
+    void router.push(liveRoomLocation(roomId), { extra: roomId });
   };
   const toggleFollow = async (room: DirectSeeding) => {
     if (!guardUserAction(router, container, LiveFeedTexts.follow)) return;

@@ -1,6 +1,7 @@
 import { X } from 'lucide-react';
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 
+import { liveRoomLocation } from '@/app/routes/locations';
 import { LiveMicMember } from '@/bean/live/live-mic';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
@@ -67,7 +68,6 @@ import {
 import { reactToSessionChange } from './audience-session-reactions';
 import { audienceRoomIdOf } from './live-audience-join';
 import {
-  AUDIENCE_ROOM_LOCATION,
   chatLineOpensUserActions,
   LiveAudienceViewLogic,
   onlineViewersAccess,
@@ -505,7 +505,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
           state={state}
           onExit={() => void view.exitToHome()}
           onFollow={toggleFollowGuarded}
-          onOpenRoom={(roomId) => void router.replace(AUDIENCE_ROOM_LOCATION, { extra: roomId })}
+          onOpenRoom={(roomId) => void router.replace(liveRoomLocation(roomId), { extra: roomId })}
         />
       )}
       {inRoom && (
