@@ -144,7 +144,7 @@ describe('LiveAudienceViewLogic', () => {
       directId: 'r2',
     });
     await view.openRedPacketRoom(line);
-    expect(calls).toEqual(['exit', 'replace:/live/room:r2']);
+    expect(calls).toEqual(['exit', 'replace:/live/room?directId=r2:r2']);
     expect(navigator.push).not.toHaveBeenCalled();
   });
 
