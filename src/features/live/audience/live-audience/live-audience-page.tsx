@@ -391,8 +391,8 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
     if ((await view.enterOtherLiveRoom(target)) === 'same') toast('你已在该主播的直播间');
   };
 
-  const openRedPacketSheet = (roomId: string) => {
-    router.pop();
+  const openRedPacketSheet = (roomId: string, closeGiftPanel: () => void) => {
+    closeGiftPanel();
     void showLiveSendRedPacketSheet(
       (send) =>
         sendRedPacketFromSheet(container.read(liveRedPacketLogicProvider(roomId).logic), send),
@@ -422,7 +422,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
         room.id,
         () => container.read(liveRoomDeckProvider.logic).open(),
         (result) => toast(`已送出 ${result.giftName}`),
-        () => openRedPacketSheet(room.id),
+        (closeGiftPanel) => openRedPacketSheet(room.id, closeGiftPanel),
         { toUserId: room.userId, recipients, pkId: current.pkId, preselectGoodsId },
       );
     })();
