@@ -139,9 +139,10 @@ interface RoomArgs {
 
 /** Tabs, gifts and the gift backpack of one opening of the gift panel, and the gift sends. */
 export class GiftPanelLogic extends StateLogic<GiftPanelState> {
+  readonly #ref: Ref;
   // Read once: an answer that lands after the panel closed (and its provider went) still logs.
   readonly #logger: AppLogger;
-  readonly #api: ApiClient;
+  #apiClient: ApiClient | undefined;
   /**
    * The request id of a prop purchase not yet confirmed, and the goods it is for: a retry of the
    * same goods after a lost answer repeats it, so the service charges once.
@@ -150,8 +151,13 @@ export class GiftPanelLogic extends StateLogic<GiftPanelState> {
 
   constructor(ref: Ref) {
     super(GiftPanelState.initial);
+    this.#ref = ref;
     this.#logger = ref.read(appLoggerProvider);
-    this.#api = ref.read(apiClientProvider);
+  }
+
+  get #api(): ApiClient {
+    this.#apiClient ??= this.#ref.read(apiClientProvider);
+    return this.#apiClient;
   }
 
   async loadTabs({
