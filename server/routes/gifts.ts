@@ -7,6 +7,7 @@ import { postRoomSignal } from '../im/room-signals';
 import { PkWireStatus } from '../store/pk-connections';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import { CoinError, type StoreRow } from '../store/store';
+import { giftEffectUrl, requestOrigin } from './gift-effects';
 import { GIFT_KNAPSACK_TYPE, knapsackRowsOf } from './knapsack';
 import { realNameStatusOf } from './real-name';
 import { noteDeckGift } from './room-deck';
@@ -69,9 +70,10 @@ function roomTakesGifts(room: RoomRow): boolean {
   return (room as RoomRow & { receiveGiftSwitch?: number }).receiveGiftSwitch !== 0;
 }
 
-function giftOut(row: GiftRow) {
-  const { svga, ...rest } = row;
-  return { ...rest, imageEffects: svga, dynamicImage: svga };
+function giftOut(origin: string, row: GiftRow) {
+  const { svga: _stored, ...rest } = row;
+  const effect = giftEffectUrl(origin, row);
+  return { ...rest, imageEffects: effect, dynamicImage: effect };
 }
 
 function tabList(req: ApiRequest) {
@@ -81,9 +83,10 @@ function tabList(req: ApiRequest) {
 
 function goodsByTab(req: ApiRequest) {
   const tabId = paramOf(req, 'tabId') ?? '';
+  const origin = requestOrigin(req);
   const rows = giftsOf(req.ctx)
     .filter((gift) => gift.tabId === tabId)
-    .map(giftOut);
+    .map((gift) => giftOut(origin, gift));
   return { rows, total: rows.length };
 }
 
@@ -150,9 +153,11 @@ function announceGift(
     count: number;
     value: number;
     goldNum: number;
+    /** The gift's effect address as this caller reaches the service. */
+    effect: string;
   },
 ): void {
-  const { room, pkId, senderId, recipient, gift, count, value, goldNum } = sent;
+  const { room, pkId, senderId, recipient, gift, count, value, goldNum, effect } = sent;
   const battle = battleSide(ctx, pkId, room.id);
   const sender = ctx.store.users.get(senderId);
   postRoomSignal(ctx, room.id, {
@@ -167,8 +172,7 @@ function announceGift(
     receive_name: recipient.nickname,
     gold_num: goldNum,
   });
-  if (gift.svga !== '')
-    postRoomSignal(ctx, room.id, { message_type: 'gift_svga', svga: gift.svga });
+  if (effect !== '') postRoomSignal(ctx, room.id, { message_type: 'gift_svga', svga: effect });
   noteDeckGift(ctx, room.id, senderId, gift.id, count);
   if (battle) {
     const next: PkBattleRow = {
@@ -229,6 +233,7 @@ async function giveGift(req: ApiRequest) {
     count,
     value: price,
     goldNum: moved.balance,
+    effect: giftEffectUrl(requestOrigin(req), gift),
   });
   return { goldNum: moved.balance };
 }
@@ -250,7 +255,7 @@ function myGiftKnapsack(req: ApiRequest) {
         goodsNum: row.goodsNum ?? 0,
         type: row.type,
         price: gift ? Math.trunc(gift.price) : undefined,
-        imageEffects: gift?.svga ?? '',
+        imageEffects: gift ? giftEffectUrl(requestOrigin(req), gift) : '',
       };
     });
   return { rows, total: rows.length };
@@ -291,7 +296,8 @@ async function giveKnapsackGift(req: ApiRequest) {
   }
   const goldNum = await ctx.store.coinsOf(senderId);
   if (room) {
-    announceGift(ctx, { room, pkId, senderId, recipient, gift, count, value, goldNum });
+    const effect = giftEffectUrl(requestOrigin(req), gift);
+    announceGift(ctx, { room, pkId, senderId, recipient, gift, count, value, goldNum, effect });
   }
   return { goldNum };
 }

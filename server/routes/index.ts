@@ -7,6 +7,7 @@ import { registerDeepLinkRoutes } from './deeplink';
 import { registerDressRoutes } from './dress';
 import { registerEventStreamRoutes } from './event-stream';
 import { registerGameRoutes } from './games';
+import { registerGiftEffectRoutes } from './gift-effects';
 import { registerGiftRoutes } from './gifts';
 import { registerGuardRoutes } from './guard';
 import { registerHomeSearchRoutes } from './home-search';
@@ -65,6 +66,7 @@ export const routeModules: readonly RouteModule[] = [
   registerMicMemberControlRoutes,
   registerOnboardingRoutes,
   registerGiftRoutes,
+  registerGiftEffectRoutes,
   registerKnapsackRoutes,
   registerRedPacketRoutes,
   registerRoomDeckRoutes,
