@@ -11,7 +11,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { parseImSystemSenderIds } from '../protocol/im-relay-protocol';
 import { installBodyParsers } from './api/body';
 import { API_PREFIX, registerApiRoutes, type RouteModule } from './api/routes';
-import { type AttachedService, defaultAttachments, type ServiceAttachment } from './attachments';
+import {
+  type AttachedService,
+  defaultAttachments,
+  type ServiceAttachment,
+  staleLiveRoomsAttachment,
+} from './attachments';
+import { STALE_LIVE_TIMEOUT_MS } from './routes/live-anchor';
 import { SmsCodeBook } from './auth/sms-codes';
 import { TokenService } from './auth/tokens';
 import type { ServiceContext } from './context';
@@ -55,8 +61,10 @@ export interface LocalServiceOptions {
   log?: (line: string) => void;
   /** The API's route modules; the registry by default. */
   routes?: readonly RouteModule[];
-  /** Services that share the HTTP server; `defaultAttachments` by default. */
+  /** Services that share the HTTP server; `defaultAttachments` and the stale-room watcher by default. */
   attach?: readonly ServiceAttachment[];
+  /** How long a broadcast's anchor may be off the media session before it ends; 60 s by default. */
+  staleLiveMs?: number;
   /** Registers the browser tests' controls (`server/dev-tools.ts`); off by default. */
   devTools?: boolean;
   /** The IM accounts the service speaks as; `parseImSystemSenderIds("")` by default. */
@@ -203,7 +211,11 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
 
   try {
     await app.ready();
-    for (const attach of options.attach ?? defaultAttachments) {
+    const attachments = options.attach ?? [
+      ...defaultAttachments,
+      staleLiveRoomsAttachment(options.staleLiveMs ?? STALE_LIVE_TIMEOUT_MS),
+    ];
+    for (const attach of attachments) {
       const service = await attach(app.server, ctx);
       if (service) attached.push(service);
     }

@@ -1,4 +1,5 @@
-// The local service: `tsx server/main.ts [--port 8096] [--host 127.0.0.1] [--data-dir DIR] [--fresh]`.
+// The local service: `tsx server/main.ts [--port 8096] [--host 127.0.0.1] [--data-dir DIR] [--fresh]
+// [--stale-live-seconds 60]`.
 import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +14,7 @@ function fail(message: string): never {
 }
 
 const USAGE =
-  'usage: tsx server/main.ts [--port 8096] [--host 127.0.0.1] [--data-dir server/.data] [--fresh] [--dev-tools]';
+  'usage: tsx server/main.ts [--port 8096] [--host 127.0.0.1] [--data-dir server/.data] [--fresh] [--dev-tools] [--stale-live-seconds 60]';
 const DEFAULT_DATA_DIR = fileURLToPath(new URL('./.data/', import.meta.url));
 
 interface Args {
@@ -22,6 +23,7 @@ interface Args {
   devTools: boolean;
   dataDir: string;
   fresh: boolean;
+  staleLiveMs: number;
 }
 
 function readArgs(): Args {
@@ -31,6 +33,7 @@ function readArgs(): Args {
     'dev-tools'?: boolean;
     'data-dir'?: string;
     fresh?: boolean;
+    'stale-live-seconds'?: string;
   };
   try {
     ({ values } = parseArgs({
@@ -40,6 +43,7 @@ function readArgs(): Args {
         'dev-tools': { type: 'boolean' },
         'data-dir': { type: 'string' },
         fresh: { type: 'boolean' },
+        'stale-live-seconds': { type: 'string' },
       },
       strict: true,
     }));
@@ -53,16 +57,22 @@ function readArgs(): Args {
   if (host === '') fail('--host must not be empty');
   const dataDir = values['data-dir'] ?? DEFAULT_DATA_DIR;
   if (dataDir === '') fail('--data-dir must not be empty');
+  const staleText = values['stale-live-seconds'] ?? '60';
+  const staleSeconds = Number(staleText);
+  if (!/^\d+$/.test(staleText) || staleSeconds < 1 || staleSeconds > 86_400) {
+    fail(`--stale-live-seconds must be 1-86400, not "${staleText}"`);
+  }
   return {
     port,
     host,
+    staleLiveMs: staleSeconds * 1000,
     devTools: values['dev-tools'] ?? false,
     dataDir: resolve(dataDir),
     fresh: values.fresh ?? false,
   };
 }
 
-const { port, host, devTools, dataDir, fresh } = readArgs();
+const { port, host, devTools, dataDir, fresh, staleLiveMs } = readArgs();
 // A fresh start forgets the uploads too, so nothing refers to rows that are gone.
 if (fresh) await rm(dataDir, { recursive: true, force: true });
 const service = await startLocalService({
@@ -78,6 +88,7 @@ const service = await startLocalService({
   smsCode: process.env.LOCAL_SERVICE_SMS_CODE || undefined,
   dataDir,
   databaseDir: resolve(dataDir, 'db'),
+  staleLiveMs,
 }).catch((error: unknown) => fail(`local service: could not start: ${(error as Error).message}`));
 console.log(
   `Local service listening at ${service.origin} (API ${service.apiBase}), data in ${dataDir}${fresh ? ' (fresh seed)' : ''}`,

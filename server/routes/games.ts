@@ -15,7 +15,7 @@ import { roomsOf } from '../store/rooms';
 import { CoinError, type StoreRow } from '../store/store';
 import { incomeAccountOf } from './gifts';
 import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from './knapsack';
-import { recordRoomGift } from './live-anchor';
+import { recordRoomGift } from './room-gifts';
 import { propGoodsOf } from './props';
 
 export const GAME_CATALOGUE_PATH = 'game/game/catalogue';

@@ -10,6 +10,7 @@ import { CoinError, type StoreRow } from '../store/store';
 import { giftEffectUrl, requestOrigin } from './gift-effects';
 import { GIFT_KNAPSACK_TYPE, knapsackRowsOf } from './knapsack';
 import { realNameStatusOf } from './real-name';
+import { recordRoomGift } from './room-gifts';
 import { noteDeckGift } from './room-deck';
 import type { YouthModeRow } from './youth-mode';
 
@@ -174,6 +175,15 @@ function announceGift(
   });
   if (effect !== '') postRoomSignal(ctx, room.id, { message_type: 'gift_svga', svga: effect });
   noteDeckGift(ctx, room.id, senderId, gift.id, count);
+  // The broadcast's summary counts it; a gift to a seated guest is income of the room too.
+  recordRoomGift(ctx, {
+    roomId: room.id,
+    userId: senderId,
+    nickname: sender?.nickname ?? '',
+    avatar: sender?.avatar ?? '',
+    diamonds: value,
+    count,
+  });
   if (battle) {
     const next: PkBattleRow = {
       ...battle,

@@ -8,16 +8,21 @@ beforeAll(async () => {
 afterAll(() => service.close());
 afterEach(() => service.store.reset());
 
-async function post(path: string, userId: string, form: Record<string, string> = {}) {
+async function post(
+  path: string,
+  userId: string,
+  form: Record<string, string> = {},
+  method = 'POST',
+) {
   const url = new URL(path, service.apiBase);
   for (const [name, value] of Object.entries(form)) url.searchParams.set(name, value);
   const response = await fetch(url, {
-    method: 'POST',
+    method,
     headers: {
       'content-type': 'application/x-www-form-urlencoded',
       token: service.ctx.tokens.issue(userId),
     },
-    body: '',
+    body: method === 'POST' ? '' : undefined,
   });
   return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> };
 }
@@ -33,4 +38,31 @@ it('counts each viewer who enters a running broadcast once, never the anchor', a
   expect(entered.data.onlineNum).toBe(1);
   const figures = await post('live/directSeeding/sessionStatistics', '10001', room);
   expect(figures.data).toMatchObject({ totalNumber: 2 });
+});
+
+it('the end summary counts the coin gifts viewers sent during the broadcast', async () => {
+  service.store
+    .collection<{ id: string; realNameStatus: number }>('certifications')
+    .insert({ id: '10002', realNameStatus: 2 });
+  const created = await post('live/directSeeding/release', '10001', { title: '星河夜话' });
+  const roomId = String(created.data.id);
+  await post('live/directSeeding/directDetail', '10002', { directSeedingId: roomId });
+  const sent = await post(
+    'goods/goods/giveGift',
+    '10002',
+    {
+      othUserIds: '10001',
+      goodsId: '502',
+      goodsNum: '2',
+      directId: roomId,
+    },
+    'GET',
+  );
+  expect(sent.code).toBe(1);
+  const figures = await post('live/directSeeding/sessionStatistics', '10001', {
+    directSeedingId: roomId,
+  });
+  expect(figures.data).toMatchObject({ giftUserNum: 1, diamondAmount: 20 });
+  const summary = await post('live/directSeeding/dissolve', '10001', { directSeedingId: roomId });
+  expect(summary.data).toMatchObject({ giftNum: 2, giftDiamond: 20 });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
-import { recordRoomGift } from './live-anchor';
+import { recordRoomGift } from './room-gifts';
 import { registerLiveRankingRoutes, roundOf } from './live-ranking';
 
 let service: LocalService;
