@@ -67,8 +67,16 @@ export class HomeViewLogic extends StateLogic<HomeViewState> {
   locationChanged(location: string): void {
     const previous = this.#lastLocation;
     this.#lastLocation = location;
-    if (location === HOME_LOCATION && previous !== null && previous !== HOME_LOCATION)
-      this.refreshCurrent();
+    if (location !== HOME_LOCATION || previous === HOME_LOCATION) return;
+    if (previous !== null) this.refreshCurrent();
+    // A page built again (after a room sent the user home) finds the feed it showed before:
+    // rooms that ended since must not stay on it.
+    else if (this.#currentFeedShown()) this.refreshCurrent();
+  }
+
+  #currentFeedShown(): boolean {
+    const channel = this.ref.read(homeChannelLogicProvider)[this.selectedIndex];
+    return channel !== undefined && this.ref.read(homeFeedLogicProvider(channel)).status === 'data';
   }
 
   /** Reloads the shown channel's feed, the blocked ids and (until merged) the categories. */
