@@ -66,3 +66,14 @@ it('the end summary counts the coin gifts viewers sent during the broadcast', as
   const summary = await post('live/directSeeding/dissolve', '10001', { directSeedingId: roomId });
   expect(summary.data).toMatchObject({ giftNum: 2, giftDiamond: 20 });
 });
+
+it.each([
+  ['a follower of the anchor', '10002', 1],
+  ['a viewer who does not follow the anchor', '10004', 0],
+])('the room tells %s whether they follow its anchor', async (_name, viewer, isAtt) => {
+  const created = await post('live/directSeeding/release', '10001', { title: '星河夜话' });
+  const entered = await post('live/directSeeding/directDetail', viewer, {
+    directSeedingId: String(created.data.id),
+  });
+  expect(entered.data.isAtt).toBe(isAtt);
+});

@@ -23,6 +23,7 @@ import type { StoreRow } from '../store/store';
 import { endRoomConnections } from './live-pk';
 import { addRoomViewer } from './live-viewer';
 import { giftsOf, type RoomGiftRow } from './room-gifts';
+import { isFollowing } from './social';
 import { publicViewerOf } from './user-settings';
 
 /** One broadcast: the room row of the same id says whether it still runs. */
@@ -268,6 +269,8 @@ function detail(req: ApiRequest) {
   // Reading a live room is joining it: counted once (a play URL refresh reads it again), and
   // the room hears its new online count.
   const viewer = req.userId;
+  // The room's follow button reads the same follow rows as the feed and the user pages.
+  const isAtt = viewer !== undefined && !req.guest && isFollowing(req.ctx, viewer, row.userId);
   if (viewer !== undefined && !req.guest && viewer !== row.userId) {
     const entering = !viewersOfRoom(req.ctx, row.id).some((entry) => entry.userId === viewer);
     addRoomViewer(req.ctx, row.id, viewer);
@@ -275,9 +278,9 @@ function detail(req: ApiRequest) {
     recordRoomViewer(req.ctx, row.id, viewer);
     const online = roomsOf(req.ctx).get(row.id)?.onlineNum ?? 0;
     postRoomSignal(req.ctx, row.id, { message_type: 'room_online', totalNumber: online });
-    return roomRecord(req, roomsOf(req.ctx).get(row.id) ?? row);
+    return { ...roomRecord(req, roomsOf(req.ctx).get(row.id) ?? row), isAtt: isAtt ? 1 : 0 };
   }
-  return roomRecord(req, row);
+  return { ...roomRecord(req, row), isAtt: isAtt ? 1 : 0 };
 }
 
 // The room hears who entered, as much of them as their entry privacy lets it see.
