@@ -77,3 +77,16 @@ it.each([
   });
   expect(entered.data.isAtt).toBe(isAtt);
 });
+
+it('counts online who is in the room now: a viewer who leaves is counted out at once', async () => {
+  const created = await post('live/directSeeding/release', '10001', { title: '星河夜话' });
+  const room = { directSeedingId: String(created.data.id) };
+  await post('live/directSeeding/directDetail', '10002', room);
+  const second = await post('live/directSeeding/directDetail', '10003', room);
+  expect(second.data.onlineNum).toBe(2);
+  await post('live/directSeeding/exitDirect', '10002', room);
+  const again = await post('live/directSeeding/directDetail', '10004', room);
+  expect(again.data.onlineNum).toBe(2);
+  const figures = await post('live/directSeeding/sessionStatistics', '10001', room);
+  expect(figures.data).toMatchObject({ totalNumber: 3, peakOnlineCount: 2 });
+});

@@ -79,7 +79,8 @@ export function recordRoomViewer(
   } else {
     viewers(ctx).insert({ id, roomId, userId, newFan });
   }
-  const online = viewers(ctx).filter((row) => row.roomId === roomId).length;
+  // Online is who is in the room now (the list a viewer joins on entry), not who ever came.
+  const online = viewersOfRoom(ctx, roomId).length;
   const session = sessions(ctx).get(roomId);
   if (session && online > session.peakOnline) sessions(ctx).update(roomId, { peakOnline: online });
   roomsOf(ctx).update(roomId, { onlineNum: online });

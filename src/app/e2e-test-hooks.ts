@@ -1,6 +1,7 @@
 import type { ProviderContainer } from '@/core/provider';
 import { authSessionProvider, type CompleteLoginArgs } from '@/core/session';
 import { accountSwitchLogicProvider } from '@/shared/account-switch';
+import { userProfileLogicProvider } from '@/shared/profile';
 
 import { type AnchorPkTestHooks, createAnchorPkHooks } from './e2e-anchor-pk-hooks';
 import { createGiftHooks, type GiftTestHooks } from './e2e-gift-hooks';
@@ -48,7 +49,13 @@ declare global {
 
 export function installE2eTestHooks(container: ProviderContainer): () => void {
   const hooks: KeloraTestHooks = {
-    completeLogin: (args) => container.read(authSessionProvider.logic).completeLogin(args),
+    // Completes a login as the login screen does, the profile read from the service included.
+    completeLogin: async (args) => {
+      const failure = await container.read(authSessionProvider.logic).completeLogin(args);
+      if (failure === undefined)
+        await container.read(userProfileLogicProvider.logic).refreshProfile();
+      return failure;
+    },
     live: createLiveMediaHooks(container),
     logout: () => container.read(authSessionProvider.logic).logout(),
     gifts: createGiftHooks(container),
