@@ -54,7 +54,10 @@ function svgaMovie() {
       bytes(5, shape),
     );
   };
-  const sprite = msg(str(1, 'petal'), ...Array.from({ length: frames }, (_, i) => bytes(2, frame(i))));
+  const sprite = msg(
+    str(1, 'petal'),
+    ...Array.from({ length: frames }, (_, i) => bytes(2, frame(i))),
+  );
   const params = msg(f32(1, size), f32(2, size), int(3, 20), int(4, frames));
   return deflateSync(msg(str(1, '2.0'), bytes(2, params), bytes(4, sprite)));
 }
@@ -79,11 +82,30 @@ function lottie() {
         nm: 'ring',
         sr: 1,
         ks: {
-          o: { a: 1, k: [{ t: 0, s: [100] }, { t: 30, s: [100] }, { t: frames, s: [0] }] },
-          r: { a: 1, k: [{ t: 0, s: [0] }, { t: frames, s: [180] }] },
+          o: {
+            a: 1,
+            k: [
+              { t: 0, s: [100] },
+              { t: 30, s: [100] },
+              { t: frames, s: [0] },
+            ],
+          },
+          r: {
+            a: 1,
+            k: [
+              { t: 0, s: [0] },
+              { t: frames, s: [180] },
+            ],
+          },
           p: { a: 0, k: [150, 150, 0] },
           a: { a: 0, k: [0, 0, 0] },
-          s: { a: 1, k: [{ t: 0, s: [30, 30, 100] }, { t: frames, s: [100, 100, 100] }] },
+          s: {
+            a: 1,
+            k: [
+              { t: 0, s: [30, 30, 100] },
+              { t: frames, s: [100, 100, 100] },
+            ],
+          },
         },
         ao: 0,
         shapes: [
@@ -91,8 +113,21 @@ function lottie() {
             ty: 'gr',
             nm: 'box',
             it: [
-              { ty: 'rc', nm: 'rect', d: 1, s: { a: 0, k: [180, 180] }, p: { a: 0, k: [0, 0] }, r: { a: 0, k: 36 } },
-              { ty: 'fl', nm: 'fill', c: { a: 0, k: [1, 0.78, 0.2, 1] }, o: { a: 0, k: 100 }, r: 1 },
+              {
+                ty: 'rc',
+                nm: 'rect',
+                d: 1,
+                s: { a: 0, k: [180, 180] },
+                p: { a: 0, k: [0, 0] },
+                r: { a: 0, k: 36 },
+              },
+              {
+                ty: 'fl',
+                nm: 'fill',
+                c: { a: 0, k: [1, 0.78, 0.2, 1] },
+                o: { a: 0, k: 100 },
+                r: 1,
+              },
               {
                 ty: 'tr',
                 p: { a: 0, k: [0, 0] },
@@ -122,13 +157,32 @@ writeFileSync(join(out, 'rose.svga'), svgaMovie());
 writeFileSync(join(out, 'yacht.json'), lottie());
 // Colour half: a violet field; alpha half: a white disc that grows, so only the disc shows.
 ffmpeg([
-  '-f', 'lavfi', '-i', 'color=c=0x8b5cf6:s=240x320:d=1.5:r=20',
-  '-f', 'lavfi', '-i', "color=c=black:s=240x320:d=1.5:r=20,geq=lum='if(lt(hypot(X-120,Y-160),30+60*T),255,0)'",
-  '-filter_complex', '[0:v][1:v]hstack=inputs=2,format=yuv420p[v]',
-  '-map', '[v]', '-c:v', 'libx264', '-preset', 'veryfast', '-movflags', '+faststart',
+  '-f',
+  'lavfi',
+  '-i',
+  'color=c=0x8b5cf6:s=240x320:d=1.5:r=20',
+  '-f',
+  'lavfi',
+  '-i',
+  "color=c=black:s=240x320:d=1.5:r=20,geq=lum='if(lt(hypot(X-120,Y-160),30+60*T),255,0)'",
+  '-filter_complex',
+  '[0:v][1:v]hstack=inputs=2,format=yuv420p[v]',
+  '-map',
+  '[v]',
+  '-c:v',
+  'libx264',
+  '-preset',
+  'veryfast',
+  '-movflags',
+  '+faststart',
   join(out, 'castle.mp4'),
 ]);
 ffmpeg([
-  '-f', 'lavfi', '-i', "color=c=0xf43f5e@0.0:s=160x160:d=1:r=10,format=rgba,geq=r=244:g=63:b=94:a='if(lt(hypot(X-80,Y-80),20+50*T),255,0)'",
-  '-loop', '0', join(out, 'heart.webp'),
+  '-f',
+  'lavfi',
+  '-i',
+  "color=c=0xf43f5e@0.0:s=160x160:d=1:r=10,format=rgba,geq=r=244:g=63:b=94:a='if(lt(hypot(X-80,Y-80),20+50*T),255,0)'",
+  '-loop',
+  '0',
+  join(out, 'heart.webp'),
 ]);

@@ -17,13 +17,13 @@ import {
   type ServiceAttachment,
   staleLiveRoomsAttachment,
 } from './attachments';
-import { STALE_LIVE_TIMEOUT_MS } from './routes/live-anchor';
 import { SmsCodeBook } from './auth/sms-codes';
 import { TokenService } from './auth/tokens';
 import type { ServiceContext } from './context';
 import { registerDevTools } from './dev-tools';
 import { registerLiveStreamRoutes } from './media';
 import { routeModules } from './routes';
+import { STALE_LIVE_TIMEOUT_MS } from './routes/live-anchor';
 import { DEVELOPMENT_SMS_CODE } from './routes/session';
 import { Store } from './store/store';
 

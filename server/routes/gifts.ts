@@ -10,8 +10,8 @@ import { CoinError, type StoreRow } from '../store/store';
 import { giftEffectUrl, requestOrigin } from './gift-effects';
 import { GIFT_KNAPSACK_TYPE, knapsackRowsOf } from './knapsack';
 import { realNameStatusOf } from './real-name';
-import { recordRoomGift } from './room-gifts';
 import { noteDeckGift } from './room-deck';
+import { recordRoomGift } from './room-gifts';
 import type { YouthModeRow } from './youth-mode';
 
 /** A gift of the "gifts" fixture; `price` is in coins, `svga` the animation (may be empty). */

@@ -87,7 +87,8 @@ export function LiveAlphaVideoOverlay(props: LiveAlphaVideoOverlayProps) {
         objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' }));
         setPrepared({ src: objectUrl, file });
       } catch (error) {
-        if (shown) fail(`特效视频读取失败：${error instanceof Error ? error.message : String(error)}`);
+        if (shown)
+          fail(`特效视频读取失败：${error instanceof Error ? error.message : String(error)}`);
       }
     })();
     return () => {

@@ -17,7 +17,8 @@ import { userProfileLogicProvider } from '@/shared/profile';
 import { RecordingLogger } from '@/test/recording-logger';
 
 import { type LocalService, startLocalService } from '../../../../../server/app';
-import { recordRoomGift, recordRoomViewer } from '../../../../../server/routes/live-anchor';
+import { recordRoomViewer } from '../../../../../server/routes/live-anchor';
+import { recordRoomGift } from '../../../../../server/routes/room-gifts';
 import { roomsOf } from '../../../../../server/store/rooms';
 import { LiveImGroupService, liveImGroupServiceProvider } from '../../room/live-im-group-service';
 import { LiveExhibitionLitMessage, LiveMicStateSignal } from '../../room/live-room-signals';

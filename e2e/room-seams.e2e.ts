@@ -1,0 +1,183 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { goLive } from './go-live-steps';
+import { type Login, login, signedInTab } from './seeded-session';
+
+// The seeded anchor 13800000001 goes live; 13800000002 watches. Going live ends the anchor's
+// seeded room 20001, which the gift tests send into: this file's name keeps it after them.
+const ANCHOR_PHONE = '13800000001';
+const VIEWER_PHONE = '13800000002';
+
+test.describe.configure({ timeout: 240_000 });
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+});
+
+/** Verifies the user's real name through the service's face-verification orders. */
+async function verifyRealName(request: APIRequestContext, token: string) {
+  const detail = await request.post(`${E2E_API_BASE}userCertification/detail`, {
+    headers: { token },
+  });
+  const known = (await detail.json()) as { data: { realNameStatus: number } };
+  if (known.data.realNameStatus === 2) return;
+  const order = await request.post(`${E2E_API_BASE}userCertification/faceRecognition`, {
+    headers: { token },
+    form: { realName: '王晚风', cardNum: '110101199001011234' },
+  });
+  const { data } = (await order.json()) as { data: { orderNo: string } };
+  await request.post(`${E2E_API_BASE}userCertification/recognitionResult`, {
+    headers: { token },
+    form: { orderNo: data.orderNo },
+  });
+}
+
+/** The app's own first-run prompts (notifications, the youth-mode card) are declined. */
+async function declineFirstRun(page: Page) {
+  for (const name of ['需要权限', '需要获取以下权限']) {
+    const dialog = page.getByRole('dialog', { name });
+    if (await dialog.isVisible().catch(() => false)) {
+      await dialog.getByRole('button', { name: '取消' }).click();
+    }
+  }
+  const youth = page.getByText('我知道了');
+  if (await youth.isVisible().catch(() => false)) await youth.click();
+}
+
+/** From the live tab, as a user goes: the anchor's room is the current card. */
+async function enterFromLiveTab(viewer: Page, anchorName: string) {
+  await expect
+    .poll(
+      async () => {
+        await declineFirstRun(viewer);
+        const tab = viewer.getByRole('tab', { name: '精选' });
+        if (await tab.isVisible().catch(() => false)) await tab.click();
+        return new URL(viewer.url()).pathname;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe('/live');
+  const card = viewer.locator('[data-current] [data-live-card]');
+  await expect(card).toContainText(anchorName, { timeout: 15_000 });
+  await card.getByRole('button', { name: /点击进入直播间/ }).click();
+}
+
+async function viewerInRoom(
+  browser: Parameters<typeof signedInTab>[0],
+  viewerLogin: Login,
+  anchorName: string,
+  roomId: string,
+) {
+  const viewer = await signedInTab(browser, viewerLogin, { media: true });
+  await enterFromLiveTab(viewer, anchorName);
+  const room = viewer.getByTestId('live-audience-page');
+  await expect(room).toHaveAttribute('data-room-id', roomId, { timeout: 15_000 });
+  await declineFirstRun(viewer);
+  return { viewer, room };
+}
+
+test('a viewer gifts with the effect on both pages, sends a red packet over the room, reloads into it, and the summary counts the gift', async ({
+  browser,
+  request,
+}) => {
+  const anchorLogin = await login(request, ANCHOR_PHONE);
+  const anchor = await signedInTab(browser, anchorLogin, { media: true });
+  const roomId = await goLive(anchor, '礼物特效');
+  await verifyRealName(request, (await login(request, VIEWER_PHONE)).token);
+  // Signed in after the verification, so the login's own profile already says so.
+  const viewerLogin = await login(request, VIEWER_PHONE);
+  const { viewer, room } = await viewerInRoom(browser, viewerLogin, anchorLogin.nickname, roomId);
+
+  // Chat reaches the anchor.
+  await room.getByRole('button', { name: '发起公屏聊天~' }).click({ timeout: 15_000 });
+  const field = viewer.getByRole('textbox', { name: '发起公屏聊天~' });
+  await field.fill('来送花了');
+  await field.press('Enter');
+  await expect(anchor.getByText('来送花了')).toBeVisible({ timeout: 15_000 });
+
+  // A rose from the gift panel: its SVGA effect plays on both pages, its line reaches the anchor.
+  await room.getByRole('button', { name: '礼物', exact: true }).click();
+  const panel = viewer.locator('[data-gift-panel]');
+  await panel.getByRole('button', { name: '玫瑰' }).click();
+  await panel.getByRole('button', { name: '赠送' }).click();
+  await expect(viewer.getByTestId('svga-effect').locator('canvas')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(anchor.getByTestId('svga-effect').locator('canvas')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(anchor.getByTestId('live-anchor-page')).toContainText(
+    `${viewerLogin.nickname} 送给 ${anchorLogin.nickname}玫瑰 x1`,
+  );
+
+  // "发红包" from the panel opens the sheet over the room, which stays underneath.
+  await room.getByRole('button', { name: '礼物', exact: true }).click();
+  await panel.getByRole('button', { name: '发红包' }).click();
+  const sheet = viewer.getByRole('dialog', { name: '发红包' });
+  await expect(sheet).toBeVisible();
+  await expect(room).toHaveAttribute('data-room-id', roomId);
+  await expect(viewer).toHaveURL(new RegExp(roomId));
+  await viewer.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  // A reload comes back into the same room.
+  await viewer.reload();
+  await declineFirstRun(viewer);
+  await expect(viewer.getByTestId('live-audience-page')).toHaveAttribute('data-room-id', roomId, {
+    timeout: 20_000,
+  });
+  await expect(viewer.getByText('网络请求失败')).toHaveCount(0);
+
+  // The anchor ends: the summary counts the viewer's rose.
+  await anchor.getByRole('button', { name: '结束直播' }).click();
+  await anchor.getByRole('button', { name: '结束直播' }).last().click();
+  const summary = anchor.getByTestId('live-end-summary');
+  await expect(summary).toBeVisible({ timeout: 20_000 });
+  await expect(summary.getByTestId('stat-送礼人数')).toContainText('1');
+  await expect(summary.getByTestId('stat-本场钻石')).toContainText('10');
+  await expect(viewer.getByTestId('live-ended-panel')).toBeVisible({ timeout: 20_000 });
+});
+
+test("the anchor's browser closes without ending: within 70 s the room leaves the list and the viewer sees the ended panel", async ({
+  browser,
+  request,
+}) => {
+  const anchorLogin = await login(request, ANCHOR_PHONE);
+  const anchor = await signedInTab(browser, anchorLogin, { media: true });
+  const roomId = await goLive(anchor, '掉线的主播');
+  const viewerLogin = await login(request, VIEWER_PHONE);
+  const { viewer } = await viewerInRoom(browser, viewerLogin, anchorLogin.nickname, roomId);
+
+  const closedAt = Date.now();
+  await anchor.context().close();
+  const ended = viewer.getByTestId('live-ended-panel');
+  await expect(ended).toBeVisible({ timeout: 70_000 });
+  await expect(ended.getByText('直播已结束')).toBeVisible();
+  expect(Date.now() - closedAt).toBeLessThan(70_000);
+  const listed = await request.post(`${E2E_API_BASE}live/directSeeding/directDetail`, {
+    headers: { token: viewerLogin.token },
+    form: { directSeedingId: roomId },
+  });
+  expect(((await listed.json()) as { code: number }).code).toBe(-999);
+
+  // Back home and on the live tab, the anchor's room is no longer offered.
+  await ended.getByRole('button', { name: '返回' }).click();
+  await expect(viewer).toHaveURL(/\/home$/);
+  await expect(viewer.getByText('掉线的主播')).toHaveCount(0);
+  await viewer.getByRole('tab', { name: '精选' }).click();
+  await expect(viewer).toHaveURL(/\/live$/);
+  const card = viewer.locator('[data-current] [data-live-card]');
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await expect(card).not.toContainText(anchorLogin.nickname);
+});
