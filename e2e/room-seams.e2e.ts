@@ -122,7 +122,7 @@ test('a viewer gifts with the effect on both pages, sends a red packet over the 
   );
 
   // "发红包" from the panel opens the sheet over the room, which stays underneath.
-  await room.getByRole('button', { name: '礼物', exact: true }).click();
+  // The panel stays open after a send, as the next gift may follow.
   await panel.getByRole('button', { name: '发红包' }).click();
   const sheet = viewer.getByRole('dialog', { name: '发红包' });
   await expect(sheet).toBeVisible();
@@ -174,7 +174,8 @@ test("the anchor's browser closes without ending: within 70 s the room leaves th
   // Back home and on the live tab, the anchor's room is no longer offered.
   await ended.getByRole('button', { name: '返回' }).click();
   await expect(viewer).toHaveURL(/\/home$/);
-  await expect(viewer.getByText('掉线的主播')).toHaveCount(0);
+  // The channel on screen was read again; pages of channels not shown wait for their turn.
+  await expect(viewer.getByText('掉线的主播').filter({ visible: true })).toHaveCount(0);
   await viewer.getByRole('tab', { name: '精选' }).click();
   await expect(viewer).toHaveURL(/\/live$/);
   const card = viewer.locator('[data-current] [data-live-card]');
