@@ -147,6 +147,9 @@ test('a viewer gifts with the effect on both pages, sends a red packet over the 
   await expect(summary.getByTestId('stat-送礼人数')).toContainText('1');
   await expect(summary.getByTestId('stat-本场钻石')).toContainText('10');
   await expect(viewer.getByTestId('live-ended-panel')).toBeVisible({ timeout: 20_000 });
+  // The next walk signs the same accounts in again; a second live session would sign one out.
+  await viewer.context().close();
+  await anchor.context().close();
 });
 
 test("the anchor's browser closes without ending: within 70 s the room leaves the list and the viewer sees the ended panel", async ({
@@ -174,11 +177,13 @@ test("the anchor's browser closes without ending: within 70 s the room leaves th
   // Back home and on the live tab, the anchor's room is no longer offered.
   await ended.getByRole('button', { name: '返回' }).click();
   await expect(viewer).toHaveURL(/\/home$/);
-  // The channel on screen was read again; pages of channels not shown wait for their turn.
-  await expect(viewer.getByText('掉线的主播').filter({ visible: true })).toHaveCount(0);
+  // The channel on screen is read again at once, another built before when it is shown.
+  await viewer.getByRole('tab', { name: '热门' }).click();
+  await expect(viewer.getByText('掉线的主播')).toHaveCount(0);
   await viewer.getByRole('tab', { name: '精选' }).click();
   await expect(viewer).toHaveURL(/\/live$/);
   const card = viewer.locator('[data-current] [data-live-card]');
   await expect(card).toBeVisible({ timeout: 15_000 });
   await expect(card).not.toContainText(anchorLogin.nickname);
+  await viewer.context().close();
 });

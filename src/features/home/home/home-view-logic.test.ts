@@ -71,6 +71,26 @@ describe('HomeViewLogic', () => {
     expect(probe.calls(CHAT_LIST_PATH)).toBe(1 + reloads);
   });
 
+  it('reads a channel built before the user came back again once it is shown', async () => {
+    const { view, feed, settle } = await scope();
+    feed(0);
+    feed(1);
+    await settle();
+    await vi.waitFor(() => expect(feed(1).state.isLoading).toBe(false));
+    const reads = () => probe.calls(CHAT_LIST_PATH);
+    const start = reads();
+    for (const location of ['/search', '/home']) view.locationChanged(location);
+    await settle();
+    expect(reads() - start).toBe(1);
+    view.selectIndex(1);
+    await settle();
+    expect(reads() - start).toBe(2);
+    view.selectIndex(0);
+    view.selectIndex(1);
+    await settle();
+    expect(reads() - start).toBe(2);
+  });
+
   it('keeps the selected channel selected when the order changes', async () => {
     const { view, channels } = await scope();
     view.selectIndex(2);
