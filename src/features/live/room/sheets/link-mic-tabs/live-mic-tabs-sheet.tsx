@@ -181,26 +181,37 @@ function LiveMicTabsSheet({
   settingsDelegate: LiveMicSettingsDelegate;
 }) {
   const container = useContainer();
-  const [logic] = useState(
-    () =>
-      new LiveMicTabsLogic({
-        roomId,
-        delegate,
-        loadInviteCandidates: (room, keywords) =>
-          container.read(liveSeatLogicProvider.logic).loadInviteCandidates(room, keywords),
-        micInviteTimeout: () => container.read(liveRoomConfigProvider).micInviteTimeoutSeconds,
-        logger: container.read(appLoggerProvider),
-        toast,
-      }),
-  );
+  const [logic, setLogic] = useState<LiveMicTabsLogic | null>(null);
+  // Made by the effect that disposes it, so a mount run twice still has a live logic.
+  useEffect(() => {
+    const made = new LiveMicTabsLogic({
+      roomId,
+      delegate,
+      loadInviteCandidates: (room, keywords) =>
+        container.read(liveSeatLogicProvider.logic).loadInviteCandidates(room, keywords),
+      micInviteTimeout: () => container.read(liveRoomConfigProvider).micInviteTimeoutSeconds,
+      logger: container.read(appLoggerProvider),
+      toast,
+    });
+    setLogic(made);
+    made.open();
+    return () => made.dispose();
+  }, [container, delegate, roomId]);
+  if (!logic) return null;
+  return <LiveMicTabsBody logic={logic} settingsDelegate={settingsDelegate} />;
+}
+
+function LiveMicTabsBody({
+  logic,
+  settingsDelegate,
+}: {
+  logic: LiveMicTabsLogic;
+  settingsDelegate: LiveMicSettingsDelegate;
+}) {
   const state = useSyncExternalStore(
     (listener) => logic.subscribe(listener),
     () => logic.state,
   );
-  useEffect(() => {
-    logic.open();
-    return () => logic.dispose();
-  }, [logic]);
 
   const panel: CSSProperties = {
     height: pxH(430),
