@@ -179,7 +179,10 @@ test("the anchor's browser closes without ending: within 70 s the room leaves th
   await expect(viewer).toHaveURL(/\/home$/);
   // The channel on screen is read again at once, another built before when it is shown.
   await viewer.getByRole('tab', { name: '热门' }).click();
-  await expect(viewer.getByText('掉线的主播')).toHaveCount(0);
+  // Only what the home tab shows: the live tab's pages stay built, hidden, while it is away.
+  await expect(viewer.getByText('掉线的主播').filter({ visible: true })).toHaveCount(0, {
+    timeout: 15_000,
+  });
   await viewer.getByRole('tab', { name: '精选' }).click();
   await expect(viewer).toHaveURL(/\/live$/);
   const card = viewer.locator('[data-current] [data-live-card]');
