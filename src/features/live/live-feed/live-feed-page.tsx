@@ -1,5 +1,6 @@
 import { CirclePlus, Search } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { liveRoomLocation } from '@/app/routes/locations';
 import type { DiscoverPost } from '@/bean/discover/discover-post';
@@ -188,6 +189,13 @@ export default function LiveFeedPage() {
   const tabIndex = useWatch(activeTabIndexProvider);
   const visible = useShellVisibility();
   const active = tabIndex === LIVE_TAB && visible;
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) {
+      void container.read(featuredFeedProvider.logic).shownAgain();
+    }
+    wasActive.current = active;
+  }, [active, container]);
 
   const selectChannel = (next: LiveFeedChannel) => {
     if (next === 'follow' && !guardUserAction(router, container, LiveFeedTexts.follow)) return;
