@@ -190,3 +190,71 @@ test("the anchor's browser closes without ending: within 70 s the room leaves th
   await expect(card).not.toContainText(anchorLogin.nickname);
   await viewer.context().close();
 });
+
+test('the anchor seats a viewer, tabs through the management sheet, opens the seat tile and mutes the viewer from the user card', async ({
+  browser,
+  request,
+}) => {
+  const anchorLogin = await login(request, ANCHOR_PHONE);
+  const anchor = await signedInTab(browser, anchorLogin, { media: true });
+  const roomId = await goLive(anchor, '连麦管理');
+  const viewerLogin = await login(request, VIEWER_PHONE);
+  const { viewer, room } = await viewerInRoom(browser, viewerLogin, anchorLogin.nickname, roomId);
+
+  // The viewer asks for a seat; the anchor agrees.
+  await room.getByRole('button', { name: '连麦' }).click();
+  await expect
+    .poll(
+      async () => {
+        const purpose = viewer.getByRole('dialog', { name: '需要获取以下权限' });
+        if (await purpose.isVisible().catch(() => false)) {
+          await purpose.getByRole('button', { name: '立即获取' }).click();
+        }
+        return room.getAttribute('data-phase');
+      },
+      { timeout: 20_000 },
+    )
+    .toBe('applying');
+  const application = anchor.getByRole('dialog').filter({ hasText: '申请上麦' });
+  await expect(application).toContainText(viewerLogin.nickname, { timeout: 15_000 });
+  await application.getByRole('button', { name: '同意' }).click();
+  await expect(room).toHaveAttribute('data-phase', 'onSeat', { timeout: 20_000 });
+
+  // The management sheet lists and switches its tabs.
+  await anchor.getByRole('button', { name: '连麦', exact: true }).click();
+  const sheet = anchor.getByRole('dialog', { name: '连麦管理' });
+  await expect(sheet.getByRole('tabpanel', { name: '申请消息' })).toContainText(
+    '暂无待处理的申请或邀请',
+    { timeout: 10_000 },
+  );
+  await sheet.getByRole('tab', { name: '房间用户' }).click();
+  await expect(sheet.getByRole('tab', { name: '房间用户' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(sheet.getByRole('tabpanel', { name: '房间用户' })).toBeVisible();
+  await anchor.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  // The guest's seat tile opens its seat management sheet.
+  await anchor
+    .getByTestId('anchor-mic-grid')
+    .getByRole('button', { name: `麦位管理 ${viewerLogin.nickname}` })
+    .click({ timeout: 20_000 });
+  const seat = anchor.getByRole('dialog').filter({ hasText: '麦位管理' });
+  await expect(seat.getByRole('button', { name: '移出连麦' })).toBeVisible();
+  await anchor.keyboard.press('Escape');
+  await expect(seat).toBeHidden();
+
+  // From the online viewers, the viewer's card, "管理", "禁言".
+  await anchor.getByRole('button', { name: '在线观众' }).click();
+  const viewers = anchor.getByRole('dialog', { name: '在线用户' });
+  await viewers.getByRole('button', { name: viewerLogin.nickname }).click();
+  await anchor.locator('[data-key="user-card-manage"]').click();
+  const menu = anchor.getByRole('dialog').filter({ hasText: '设为管理员' });
+  await menu.getByRole('button', { name: '禁言', exact: true }).click();
+  await expect(anchor.getByText('已禁言')).toBeVisible();
+
+  await viewer.context().close();
+  await anchor.context().close();
+});
