@@ -55,32 +55,32 @@ async function declineFirstRun(page: Page) {
   if (await youth.isVisible().catch(() => false)) await youth.click();
 }
 
-/** From the live tab, as a user goes: the anchor's room is the current card. */
-async function enterFromLiveTab(viewer: Page, anchorName: string) {
+/** From the home tab's hot channel, as a user goes: the card of the room with this title. */
+async function enterFromHome(viewer: Page, title: string) {
   await expect
     .poll(
       async () => {
         await declineFirstRun(viewer);
-        const tab = viewer.getByRole('tab', { name: '精选' });
-        if (await tab.isVisible().catch(() => false)) await tab.click();
         return new URL(viewer.url()).pathname;
       },
       { timeout: 20_000 },
     )
-    .toBe('/live');
-  const card = viewer.locator('[data-current] [data-live-card]');
-  await expect(card).toContainText(anchorName, { timeout: 15_000 });
-  await card.getByRole('button', { name: /点击进入直播间/ }).click();
+    .toBe('/home');
+  await declineFirstRun(viewer);
+  await viewer.getByRole('tab', { name: '热门' }).click();
+  const card = viewer.getByRole('button', { name: new RegExp(title) }).filter({ visible: true });
+  await expect(card.first()).toBeVisible({ timeout: 15_000 });
+  await card.first().click();
 }
 
 async function viewerInRoom(
   browser: Parameters<typeof signedInTab>[0],
   viewerLogin: Login,
-  anchorName: string,
+  title: string,
   roomId: string,
 ) {
   const viewer = await signedInTab(browser, viewerLogin, { media: true });
-  await enterFromLiveTab(viewer, anchorName);
+  await enterFromHome(viewer, title);
   const room = viewer.getByTestId('live-audience-page');
   await expect(room).toHaveAttribute('data-room-id', roomId, { timeout: 15_000 });
   await declineFirstRun(viewer);
@@ -93,11 +93,12 @@ test('a viewer gifts with the effect on both pages, sends a red packet over the 
 }) => {
   const anchorLogin = await login(request, ANCHOR_PHONE);
   const anchor = await signedInTab(browser, anchorLogin, { media: true });
-  const roomId = await goLive(anchor, '礼物特效');
+  const TITLE = '礼物特效';
+  const roomId = await goLive(anchor, TITLE);
   await verifyRealName(request, (await login(request, VIEWER_PHONE)).token);
   // Signed in after the verification, so the login's own profile already says so.
   const viewerLogin = await login(request, VIEWER_PHONE);
-  const { viewer, room } = await viewerInRoom(browser, viewerLogin, anchorLogin.nickname, roomId);
+  const { viewer, room } = await viewerInRoom(browser, viewerLogin, TITLE, roomId);
 
   // Chat reaches the anchor.
   await room.getByRole('button', { name: '发起公屏聊天~' }).click({ timeout: 15_000 });
@@ -158,9 +159,10 @@ test("the anchor's browser closes without ending: within 70 s the room leaves th
 }) => {
   const anchorLogin = await login(request, ANCHOR_PHONE);
   const anchor = await signedInTab(browser, anchorLogin, { media: true });
-  const roomId = await goLive(anchor, '掉线的主播');
+  const TITLE = '掉线的主播';
+  const roomId = await goLive(anchor, TITLE);
   const viewerLogin = await login(request, VIEWER_PHONE);
-  const { viewer } = await viewerInRoom(browser, viewerLogin, anchorLogin.nickname, roomId);
+  const { viewer } = await viewerInRoom(browser, viewerLogin, TITLE, roomId);
 
   const closedAt = Date.now();
   await anchor.context().close();
@@ -185,9 +187,9 @@ test("the anchor's browser closes without ending: within 70 s the room leaves th
   });
   await viewer.getByRole('tab', { name: '精选' }).click();
   await expect(viewer).toHaveURL(/\/live$/);
-  const card = viewer.locator('[data-current] [data-live-card]');
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  await expect(card).not.toContainText(anchorLogin.nickname);
+  await expect(viewer.locator('[data-live-card]').filter({ hasText: TITLE })).toHaveCount(0, {
+    timeout: 15_000,
+  });
   await viewer.context().close();
 });
 
@@ -197,9 +199,10 @@ test('the anchor seats a viewer, tabs through the management sheet, opens the se
 }) => {
   const anchorLogin = await login(request, ANCHOR_PHONE);
   const anchor = await signedInTab(browser, anchorLogin, { media: true });
-  const roomId = await goLive(anchor, '连麦管理');
+  const TITLE = '连麦管理';
+  const roomId = await goLive(anchor, TITLE);
   const viewerLogin = await login(request, VIEWER_PHONE);
-  const { viewer, room } = await viewerInRoom(browser, viewerLogin, anchorLogin.nickname, roomId);
+  const { viewer, room } = await viewerInRoom(browser, viewerLogin, TITLE, roomId);
 
   // The viewer asks for a seat; the anchor agrees.
   await room.getByRole('button', { name: '连麦' }).click();
