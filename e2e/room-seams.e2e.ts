@@ -80,6 +80,8 @@ async function viewerInRoom(
   roomId: string,
 ) {
   const viewer = await signedInTab(browser, viewerLogin, { media: true });
+  // Opened again as a returning user does: the restored session reads the profile afresh.
+  await viewer.reload();
   await enterFromHome(viewer, title);
   const room = viewer.getByTestId('live-audience-page');
   await expect(room).toHaveAttribute('data-room-id', roomId, { timeout: 15_000 });

@@ -1,7 +1,6 @@
 import type { ProviderContainer } from '@/core/provider';
 import { authSessionProvider, type CompleteLoginArgs } from '@/core/session';
 import { accountSwitchLogicProvider } from '@/shared/account-switch';
-import { userProfileLogicProvider } from '@/shared/profile';
 
 import { type AnchorPkTestHooks, createAnchorPkHooks } from './e2e-anchor-pk-hooks';
 import { createGiftHooks, type GiftTestHooks } from './e2e-gift-hooks';
@@ -49,13 +48,7 @@ declare global {
 
 export function installE2eTestHooks(container: ProviderContainer): () => void {
   const hooks: KeloraTestHooks = {
-    // Completes a login as the login screen does, the profile read from the service included.
-    completeLogin: async (args) => {
-      const failure = await container.read(authSessionProvider.logic).completeLogin(args);
-      if (failure === undefined)
-        await container.read(userProfileLogicProvider.logic).refreshProfile();
-      return failure;
-    },
+    completeLogin: (args) => container.read(authSessionProvider.logic).completeLogin(args),
     live: createLiveMediaHooks(container),
     logout: () => container.read(authSessionProvider.logic).logout(),
     gifts: createGiftHooks(container),
