@@ -159,6 +159,14 @@ test('A invites B to a PK from the connect sheet, B accepts in the invitation di
       .poll(async () => (await pkSample(tab)).pkPhase, { timeout: 15_000 })
       .toBe('pkBattling');
   }
+  // Each anchor's own page shows the clock and the score bar over the PK stage.
+  for (const tab of [tabA, tabB]) {
+    const overlay = tab.getByTestId('anchor-pk-stage').locator('[data-part="anchor-pk-overlay"]');
+    await expect(overlay.locator('[data-pk-clock]')).toHaveText(/^0[45]:[0-5]\d$/, {
+      timeout: 10_000,
+    });
+    await expect(overlay.locator('[data-part="pk-score-bar"]')).toBeVisible();
+  }
   const started = (await pkSample(tabB)).countDown;
   expect(started).toBeGreaterThan(290);
   await expect
@@ -174,6 +182,11 @@ test('A invites B to a PK from the connect sheet, B accepts in the invitation di
     params: { othUserIds: B.id, goodsId: '502', goodsNum: '3', directId: roomB, pkId },
   });
   expect(((await gift.json()) as { code: number }).code).toBe(1);
+  // Each side's bar puts its own room on the left: B leads with the roses, A trails.
+  const bar = (tab: typeof tabA) =>
+    tab.getByTestId('anchor-pk-stage').locator('[data-part="pk-score-bar"]');
+  await expect(bar(tabB)).toHaveText(/^30\s*0$/, { timeout: 10_000 });
+  await expect(bar(tabA)).toHaveText(/^0\s*30$/, { timeout: 10_000 });
   const moved = await request.post(`${SERVICE}/dev/pk-battle`, {
     data: { pkId, remainingSeconds: 2 },
   });

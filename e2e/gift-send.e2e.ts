@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { E2E_API_PORT } from '../scripts/e2e-ports.mjs';
+import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { verifyRealNameAtService as verifyRealName } from './real-name-steps';
 import { type Login, login, signedInTab } from './seeded-session';
@@ -11,12 +11,12 @@ const ROOM = '20001';
 const ANCHOR = { id: '10001', phone: '13800000001' };
 const VIEWER = { id: '10002', phone: '13800000002' };
 const SERVICE = `http://127.0.0.1:${E2E_API_PORT}`;
-// The rose: 10 coins, with an animation.
+// The rose: 10 coins, with the SVGA animation the service ships.
 const ROSE = {
   id: '502',
   name: '玫瑰',
   price: 10,
-  svga: 'https://static.kelora.example/gift/502.svga',
+  svga: `${E2E_API_BASE}effects/rose.svga`,
 };
 
 interface RoomSample {

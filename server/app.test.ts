@@ -45,6 +45,8 @@ const testRoutes: RouteModule = (api) => {
     { auth: 'none' },
   );
   api.get('test/nothing', () => undefined, { auth: 'none' });
+  api.put('test/member', echo('member'));
+  api.raw({ method: 'DELETE', url: 'test/member', handler: (_request, reply) => reply.send('') });
   api.get('test/big', async () => ({ id: new LosslessNumber('12345678901234567890') }), {
     auth: 'none',
   });
@@ -288,12 +290,12 @@ describe('request bodies', () => {
 });
 
 describe('CORS', () => {
-  function preflight(origin: string) {
+  function preflight(origin: string, method = 'POST') {
     return fetch(new URL('test/member', service.apiBase), {
       method: 'OPTIONS',
       headers: {
         origin,
-        'access-control-request-method': 'POST',
+        'access-control-request-method': method,
         'access-control-request-headers': 'token,version,type,content-type',
       },
     });
@@ -307,6 +309,13 @@ describe('CORS', () => {
       expect(response.headers.get('access-control-allow-headers')).toMatch(/token.*version.*type/);
     },
   );
+
+  it('allows every method the route table answers, so the app on its own port may withdraw', async () => {
+    const allowed = (await preflight('http://127.0.0.1:14173', 'DELETE')).headers.get(
+      'access-control-allow-methods',
+    );
+    expect(allowed?.split(/, */)).toEqual(expect.arrayContaining(['GET', 'POST', 'PUT', 'DELETE']));
+  });
 
   it.each(['https://evil.example', 'http://127.0.0.1.evil.example', 'null'])(
     'gives %s no access',

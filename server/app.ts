@@ -12,7 +12,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { parseImSystemSenderIds } from '../protocol/im-relay-protocol';
 import { installBodyParsers } from './api/body';
 import { API_PREFIX, registerApiRoutes, type RouteModule } from './api/routes';
-import { type AttachedService, defaultAttachments, type ServiceAttachment } from './attachments';
+import {
+  type AttachedService,
+  defaultAttachments,
+  type ServiceAttachment,
+  staleLiveRoomsAttachment,
+} from './attachments';
 import { SmsCodeBook } from './auth/sms-codes';
 import { TokenService } from './auth/tokens';
 import type { ServiceContext } from './context';
@@ -22,6 +27,7 @@ import { registerLiveStreamRoutes } from './media';
 import { devPaymentOption } from './payment/dev-payment-settings';
 import { registerPictureRoutes } from './pictures';
 import { routeModules } from './routes';
+import { STALE_LIVE_TIMEOUT_MS } from './routes/live-anchor';
 import { DEVELOPMENT_SMS_CODE } from './routes/session';
 import { Store } from './store/store';
 
@@ -66,8 +72,10 @@ export interface LocalServiceOptions {
   log?: (line: string) => void;
   /** The API's route modules; the registry by default. */
   routes?: readonly RouteModule[];
-  /** Services that share the HTTP server; `defaultAttachments` by default. */
+  /** Services that share the HTTP server; `defaultAttachments` and the stale-room watcher by default. */
   attach?: readonly ServiceAttachment[];
+  /** How long a broadcast's anchor may be off the media session before it ends; 60 s by default. */
+  staleLiveMs?: number;
   /** Registers the browser tests' controls (`server/dev-tools.ts`); off by default. */
   devTools?: boolean;
   /**
@@ -136,11 +144,20 @@ function buildApp(
 ): FastifyInstance {
   const app = Fastify({ logger: false });
   installBodyParsers(app);
+  // The app runs on another port than the service, so a preflight must allow every method the
+  // route table answers (DELETE and PUT included), not a list kept by hand.
+  const routeMethods = new Set<string>(['GET', 'POST']);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routeMethods.add(method);
+  });
   void app.register(cors, {
-    origin: (origin, callback) => callback(null, origin === undefined || isLoopbackOrigin(origin)),
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['token', 'version', 'type', 'content-type', 'accept'],
-    maxAge: 600,
+    delegator: (_request, callback) =>
+      callback(null, {
+        origin: (origin, allow) => allow(null, origin === undefined || isLoopbackOrigin(origin)),
+        methods: [...routeMethods],
+        allowedHeaders: ['token', 'version', 'type', 'content-type', 'accept'],
+        maxAge: 600,
+      }),
   });
   void app.register(multipart, { limits: MULTIPART_LIMITS });
 
@@ -228,7 +245,11 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
 
   try {
     await app.ready();
-    for (const attach of options.attach ?? defaultAttachments) {
+    const attachments = options.attach ?? [
+      ...defaultAttachments,
+      staleLiveRoomsAttachment(options.staleLiveMs ?? STALE_LIVE_TIMEOUT_MS),
+    ];
+    for (const attach of attachments) {
       const service = await attach(app.server, ctx);
       if (service) attached.push(service);
     }

@@ -5,6 +5,7 @@ import { attachImRelay } from './im/relay';
 import { roomIdOfGroup } from './im/room-signals';
 import { attachMedia } from './media';
 import { pictureUrl } from './pictures';
+import { endStaleLiveRooms } from './routes/live-anchor';
 import { noteRoomChat } from './routes/red-packets';
 import { kickedJoinCode, mutedChatCode } from './routes/room-moderation';
 
@@ -59,3 +60,35 @@ export const defaultAttachments: readonly ServiceAttachment[] = [
   imRelayAttachment,
   mediaAttachment,
 ];
+
+/**
+ * Watches the running broadcasts and ends each whose anchor has been off the media session for
+ * `timeoutMs` (the room leaves the lists and its viewers hear it was dismissed).
+ */
+export function staleLiveRoomsAttachment(timeoutMs: number): ServiceAttachment {
+  if (!Number.isFinite(timeoutMs) || timeoutMs <= 0) {
+    throw new Error(`the stale broadcast timeout must be a positive number, not ${timeoutMs}`);
+  }
+  return (_server, ctx) => {
+    const lastSeen = new Map<string, number>();
+    const since = ctx.now();
+    let sweeping: Promise<unknown> = Promise.resolve();
+    const timer = setInterval(
+      () => {
+        sweeping = sweeping
+          .then(() => endStaleLiveRooms(ctx, timeoutMs, lastSeen, since))
+          .catch((error: unknown) =>
+            console.error('local service: ending stale rooms failed', error),
+          );
+      },
+      Math.min(5_000, Math.max(250, timeoutMs / 4)),
+    );
+    timer.unref();
+    return {
+      close: async () => {
+        clearInterval(timer);
+        await sweeping;
+      },
+    };
+  };
+}

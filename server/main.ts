@@ -1,4 +1,5 @@
-// The local service: `tsx server/main.ts [--port 8096] [--host 127.0.0.1] [--data-dir DIR] [--fresh] [--no-demo-rooms]`.
+// The local service: `tsx server/main.ts [--port 8096] [--host 127.0.0.1] [--data-dir DIR] [--fresh]
+// [--no-demo-rooms] [--stale-live-seconds 60]`.
 import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +14,7 @@ function fail(message: string): never {
 }
 
 const USAGE =
-  'usage: tsx server/main.ts [--port 8096] [--host 127.0.0.1] [--data-dir server/.data] [--fresh] [--dev-tools] [--no-demo-rooms]';
+  'usage: tsx server/main.ts [--port 8096] [--host 127.0.0.1] [--data-dir server/.data] [--fresh] [--dev-tools] [--no-demo-rooms] [--stale-live-seconds 60]';
 const DEFAULT_DATA_DIR = fileURLToPath(new URL('./.data/', import.meta.url));
 
 interface Args {
@@ -23,6 +24,7 @@ interface Args {
   dataDir: string;
   fresh: boolean;
   demoRooms: boolean;
+  staleLiveMs: number;
 }
 
 function readArgs(): Args {
@@ -33,6 +35,7 @@ function readArgs(): Args {
     'data-dir'?: string;
     fresh?: boolean;
     'no-demo-rooms'?: boolean;
+    'stale-live-seconds'?: string;
   };
   try {
     ({ values } = parseArgs({
@@ -43,6 +46,7 @@ function readArgs(): Args {
         'data-dir': { type: 'string' },
         fresh: { type: 'boolean' },
         'no-demo-rooms': { type: 'boolean' },
+        'stale-live-seconds': { type: 'string' },
       },
       strict: true,
     }));
@@ -56,9 +60,15 @@ function readArgs(): Args {
   if (host === '') fail('--host must not be empty');
   const dataDir = values['data-dir'] ?? DEFAULT_DATA_DIR;
   if (dataDir === '') fail('--data-dir must not be empty');
+  const staleText = values['stale-live-seconds'] ?? '60';
+  const staleSeconds = Number(staleText);
+  if (!/^\d+$/.test(staleText) || staleSeconds < 1 || staleSeconds > 86_400) {
+    fail(`--stale-live-seconds must be 1-86400, not "${staleText}"`);
+  }
   return {
     port,
     host,
+    staleLiveMs: staleSeconds * 1000,
     devTools: values['dev-tools'] ?? false,
     dataDir: resolve(dataDir),
     fresh: values.fresh ?? false,
@@ -66,7 +76,7 @@ function readArgs(): Args {
   };
 }
 
-const { port, host, devTools, dataDir, fresh, demoRooms } = readArgs();
+const { port, host, devTools, dataDir, fresh, demoRooms, staleLiveMs } = readArgs();
 // A fresh start forgets the uploads too, so nothing refers to rows that are gone.
 if (fresh) await rm(dataDir, { recursive: true, force: true });
 const service = await startLocalService({
@@ -85,6 +95,7 @@ const service = await startLocalService({
   devPaymentKey: process.env.DEV_PAYMENT_PROVIDER_KEY || undefined,
   dataDir,
   databaseDir: resolve(dataDir, 'db'),
+  staleLiveMs,
 }).catch((error: unknown) => fail(`local service: could not start: ${(error as Error).message}`));
 console.log(
   `Local service listening at ${service.origin} (API ${service.apiBase}), data in ${dataDir}${fresh ? ' (fresh seed)' : ''}${demoRooms ? `, demo broadcasts in rooms ${service.ctx.demoRooms?.running.join(', ')}` : ''}`,

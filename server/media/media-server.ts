@@ -57,6 +57,8 @@ export interface MediaServer {
   endRoom(roomId: string): Promise<void>;
   /** The seat list changed: a guest no longer seated stops publishing. */
   seatsChanged(roomId: string): void;
+  /** Whether the user has entered the room's media session and is still connected. */
+  isConnected(roomId: string, userId: string): boolean;
   stats(): MediaServerStats;
   /** Settles once every pipeline started so far has settled (for tests). */
   settled(): Promise<void>;
@@ -193,6 +195,10 @@ class Sfu implements MediaServer {
         this.#send(member, { ev: 'error', code: RtcErrorCode.roleRefused, msg: 'seat taken away' });
       }
     }
+  }
+
+  isConnected(roomId: string, userId: string): boolean {
+    return this.#rooms.get(roomId)?.members.has(userId) ?? false;
   }
 
   stats(): MediaServerStats {

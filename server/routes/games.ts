@@ -15,8 +15,8 @@ import { roomsOf } from '../store/rooms';
 import { CoinError, type StoreRow } from '../store/store';
 import { incomeAccountOf } from './gifts';
 import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from './knapsack';
-import { recordRoomGift } from './live-anchor';
 import { propGoodsOf } from './props';
+import { recordRoomGift } from './room-gifts';
 
 export const GAME_CATALOGUE_PATH = 'game/game/catalogue';
 export const GAME_DRAW_PATH = 'game/game/draw';

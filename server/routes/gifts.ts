@@ -7,10 +7,12 @@ import { postRoomSignal } from '../im/room-signals';
 import { PkWireStatus } from '../store/pk-connections';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import { CoinError, type StoreRow } from '../store/store';
+import { giftEffectUrl, requestOrigin } from './gift-effects';
 import { noteReceivedGift } from './gift-wall';
 import { GIFT_KNAPSACK_TYPE, knapsackRowsOf } from './knapsack';
 import { realNameStatusOf } from './real-name';
 import { noteDeckGift } from './room-deck';
+import { recordRoomGift } from './room-gifts';
 import { noteGiftBill } from './wallet-gift-notes';
 import type { YouthModeRow } from './youth-mode';
 
@@ -71,9 +73,10 @@ function roomTakesGifts(room: RoomRow): boolean {
   return (room as RoomRow & { receiveGiftSwitch?: number }).receiveGiftSwitch !== 0;
 }
 
-function giftOut(row: GiftRow) {
-  const { svga, ...rest } = row;
-  return { ...rest, imageEffects: svga, dynamicImage: svga };
+function giftOut(origin: string, row: GiftRow) {
+  const { svga: _stored, ...rest } = row;
+  const effect = giftEffectUrl(origin, row);
+  return { ...rest, imageEffects: effect, dynamicImage: effect };
 }
 
 function tabList(req: ApiRequest) {
@@ -83,9 +86,10 @@ function tabList(req: ApiRequest) {
 
 function goodsByTab(req: ApiRequest) {
   const tabId = paramOf(req, 'tabId') ?? '';
+  const origin = requestOrigin(req);
   const rows = giftsOf(req.ctx)
     .filter((gift) => gift.tabId === tabId)
-    .map(giftOut);
+    .map((gift) => giftOut(origin, gift));
   return { rows, total: rows.length };
 }
 
@@ -152,9 +156,11 @@ function announceGift(
     count: number;
     value: number;
     goldNum: number;
+    /** The gift's effect address as this caller reaches the service. */
+    effect: string;
   },
 ): void {
-  const { room, pkId, senderId, recipient, gift, count, value, goldNum } = sent;
+  const { room, pkId, senderId, recipient, gift, count, value, goldNum, effect } = sent;
   const battle = battleSide(ctx, pkId, room.id);
   const sender = ctx.store.users.get(senderId);
   postRoomSignal(ctx, room.id, {
@@ -169,9 +175,17 @@ function announceGift(
     receive_name: recipient.nickname,
     gold_num: goldNum,
   });
-  if (gift.svga !== '')
-    postRoomSignal(ctx, room.id, { message_type: 'gift_svga', svga: gift.svga });
+  if (effect !== '') postRoomSignal(ctx, room.id, { message_type: 'gift_svga', svga: effect });
   noteDeckGift(ctx, room.id, senderId, gift.id, count);
+  // The broadcast's summary counts it; a gift to a seated guest is income of the room too.
+  recordRoomGift(ctx, {
+    roomId: room.id,
+    userId: senderId,
+    nickname: sender?.nickname ?? '',
+    avatar: sender?.avatar ?? '',
+    diamonds: value,
+    count,
+  });
   if (battle) {
     const next: PkBattleRow = {
       ...battle,
@@ -242,6 +256,7 @@ async function giveGift(req: ApiRequest) {
     count,
     value: price,
     goldNum: moved.balance,
+    effect: giftEffectUrl(requestOrigin(req), gift),
   });
   return { goldNum: moved.balance };
 }
@@ -263,7 +278,7 @@ function myGiftKnapsack(req: ApiRequest) {
         goodsNum: row.goodsNum ?? 0,
         type: row.type,
         price: gift ? Math.trunc(gift.price) : undefined,
-        imageEffects: gift?.svga ?? '',
+        imageEffects: gift ? giftEffectUrl(requestOrigin(req), gift) : '',
       };
     });
   return { rows, total: rows.length };
@@ -305,7 +320,8 @@ async function giveKnapsackGift(req: ApiRequest) {
   noteReceivedGift(ctx, { toUserId: recipientId, fromUserId: senderId, goodsId: gift.id, count });
   const goldNum = await ctx.store.coinsOf(senderId);
   if (room) {
-    announceGift(ctx, { room, pkId, senderId, recipient, gift, count, value, goldNum });
+    const effect = giftEffectUrl(requestOrigin(req), gift);
+    announceGift(ctx, { room, pkId, senderId, recipient, gift, count, value, goldNum, effect });
   }
   return { goldNum };
 }

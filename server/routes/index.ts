@@ -10,6 +10,7 @@ import { registerDressRoutes } from './dress';
 import { registerEventStreamRoutes } from './event-stream';
 import { registerFaceVerifierRoutes } from './face-verifier';
 import { registerGameRoutes } from './games';
+import { registerGiftEffectRoutes } from './gift-effects';
 import { registerGiftWallRoutes } from './gift-wall';
 import { registerGiftRoutes } from './gifts';
 import { registerGuardRoutes } from './guard';
@@ -73,6 +74,7 @@ export const routeModules: readonly RouteModule[] = [
   registerMicMemberControlRoutes,
   registerOnboardingRoutes,
   registerGiftRoutes,
+  registerGiftEffectRoutes,
   registerKnapsackRoutes,
   registerRedPacketRoutes,
   registerRoomDeckRoutes,

@@ -8,16 +8,21 @@ beforeAll(async () => {
 afterAll(() => service.close());
 afterEach(() => service.store.reset());
 
-async function post(path: string, userId: string, form: Record<string, string> = {}) {
+async function post(
+  path: string,
+  userId: string,
+  form: Record<string, string> = {},
+  method = 'POST',
+) {
   const url = new URL(path, service.apiBase);
   for (const [name, value] of Object.entries(form)) url.searchParams.set(name, value);
   const response = await fetch(url, {
-    method: 'POST',
+    method,
     headers: {
       'content-type': 'application/x-www-form-urlencoded',
       token: service.ctx.tokens.issue(userId),
     },
-    body: '',
+    body: method === 'POST' ? '' : undefined,
   });
   return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> };
 }
@@ -33,4 +38,55 @@ it('counts each viewer who enters a running broadcast once, never the anchor', a
   expect(entered.data.onlineNum).toBe(1);
   const figures = await post('live/directSeeding/sessionStatistics', '10001', room);
   expect(figures.data).toMatchObject({ totalNumber: 2 });
+});
+
+it('the end summary counts the coin gifts viewers sent during the broadcast', async () => {
+  service.store
+    .collection<{ id: string; realNameStatus: number }>('certifications')
+    .insert({ id: '10002', realNameStatus: 2 });
+  const created = await post('live/directSeeding/release', '10001', { title: '星河夜话' });
+  const roomId = String(created.data.id);
+  await post('live/directSeeding/directDetail', '10002', { directSeedingId: roomId });
+  const sent = await post(
+    'goods/goods/giveGift',
+    '10002',
+    {
+      othUserIds: '10001',
+      goodsId: '502',
+      goodsNum: '2',
+      directId: roomId,
+    },
+    'GET',
+  );
+  expect(sent.code).toBe(1);
+  const figures = await post('live/directSeeding/sessionStatistics', '10001', {
+    directSeedingId: roomId,
+  });
+  expect(figures.data).toMatchObject({ giftUserNum: 1, diamondAmount: 20 });
+  const summary = await post('live/directSeeding/dissolve', '10001', { directSeedingId: roomId });
+  expect(summary.data).toMatchObject({ giftNum: 2, giftDiamond: 20 });
+});
+
+it.each([
+  ['a follower of the anchor', '10002', 1],
+  ['a viewer who does not follow the anchor', '10004', 0],
+])('the room tells %s whether they follow its anchor', async (_name, viewer, isAtt) => {
+  const created = await post('live/directSeeding/release', '10001', { title: '星河夜话' });
+  const entered = await post('live/directSeeding/directDetail', viewer, {
+    directSeedingId: String(created.data.id),
+  });
+  expect(entered.data.isAtt).toBe(isAtt);
+});
+
+it('counts online who is in the room now: a viewer who leaves is counted out at once', async () => {
+  const created = await post('live/directSeeding/release', '10001', { title: '星河夜话' });
+  const room = { directSeedingId: String(created.data.id) };
+  await post('live/directSeeding/directDetail', '10002', room);
+  const second = await post('live/directSeeding/directDetail', '10003', room);
+  expect(second.data.onlineNum).toBe(2);
+  await post('live/directSeeding/exitDirect', '10002', room);
+  const again = await post('live/directSeeding/directDetail', '10004', room);
+  expect(again.data.onlineNum).toBe(2);
+  const figures = await post('live/directSeeding/sessionStatistics', '10001', room);
+  expect(figures.data).toMatchObject({ totalNumber: 3, peakOnlineCount: 2 });
 });

@@ -22,6 +22,8 @@ import { type RoomRow, roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
 import { endRoomConnections } from './live-pk';
 import { addRoomViewer } from './live-viewer';
+import { giftsOf, type RoomGiftRow } from './room-gifts';
+import { isFollowing } from './social';
 import { publicViewerOf } from './user-settings';
 
 /** One broadcast: the room row of the same id says whether it still runs. */
@@ -32,16 +34,6 @@ export interface LiveSessionRow extends StoreRow {
   /** 0 while live. */
   endedAt: number;
   peakOnline: number;
-}
-
-/** A gift sent in a room, as the gift routes record it (`recordRoomGift`). */
-export interface RoomGiftRow extends StoreRow {
-  roomId: string;
-  userId: string;
-  nickname: string;
-  avatar: string;
-  diamonds: number;
-  count: number;
 }
 
 /** A viewer who entered a room during a broadcast (`recordRoomViewer`). */
@@ -71,14 +63,7 @@ export const RECOMMENDED_COVERS = [
 ];
 
 const sessions = (ctx: ServiceContext) => ctx.store.collection<LiveSessionRow>('liveSessions');
-const gifts = (ctx: ServiceContext) => ctx.store.collection<RoomGiftRow>('roomGifts');
 const viewers = (ctx: ServiceContext) => ctx.store.collection<RoomViewerRow>('roomViewers');
-
-/** Records a gift of a running broadcast; the summary figures add it up. */
-export function recordRoomGift(ctx: ServiceContext, gift: Omit<RoomGiftRow, 'id'>): void {
-  const collection = gifts(ctx);
-  collection.insert({ ...gift, id: collection.nextId() });
-}
 
 /** Records a viewer's entry (once per broadcast) and the room's online peak. */
 export function recordRoomViewer(
@@ -94,7 +79,8 @@ export function recordRoomViewer(
   } else {
     viewers(ctx).insert({ id, roomId, userId, newFan });
   }
-  const online = viewers(ctx).filter((row) => row.roomId === roomId).length;
+  // Online is who is in the room now (the list a viewer joins on entry), not who ever came.
+  const online = viewersOfRoom(ctx, roomId).length;
   const session = sessions(ctx).get(roomId);
   if (session && online > session.peakOnline) sessions(ctx).update(roomId, { peakOnline: online });
   roomsOf(ctx).update(roomId, { onlineNum: online });
@@ -145,6 +131,44 @@ async function endRoom(ctx: ServiceContext, roomId: string): Promise<void> {
   await ctx.media?.endRoom(roomId);
 }
 
+/** How long a broadcast may run with its anchor off the media session before it is ended. */
+export const STALE_LIVE_TIMEOUT_MS = 60_000;
+
+/**
+ * Ends the broadcasts whose anchor has had no media connection for `timeoutMs`: a closed
+ * browser never says goodbye, and its room would otherwise stay listed with no picture.
+ * `lastSeen` is the watcher's memory of each room's last connected moment.
+ */
+export async function endStaleLiveRooms(
+  ctx: ServiceContext,
+  timeoutMs: number,
+  lastSeen: Map<string, number>,
+  watchingSince: number,
+): Promise<string[]> {
+  const media = ctx.media;
+  if (!media) return [];
+  const now = ctx.now();
+  const ended: string[] = [];
+  const running = new Set<string>();
+  for (const session of sessions(ctx).filter((row) => row.endedAt === 0)) {
+    const room = roomsOf(ctx).get(session.id);
+    if (room?.status !== 'live') continue;
+    running.add(room.id);
+    if (media.isConnected(room.id, room.userId)) {
+      lastSeen.set(room.id, now);
+      continue;
+    }
+    // A broadcast older than this watcher counts from the watcher's start, not its own.
+    const since = lastSeen.get(room.id) ?? Math.max(session.startedAt, watchingSince);
+    if (now - since < timeoutMs) continue;
+    await endRoom(ctx, room.id);
+    ended.push(room.id);
+  }
+  for (const id of [...lastSeen.keys()])
+    if (!running.has(id) || ended.includes(id)) lastSeen.delete(id);
+  return ended;
+}
+
 async function release(req: ApiRequest) {
   const ctx = req.ctx;
   const anchorId = userOf(req);
@@ -173,10 +197,6 @@ async function release(req: ApiRequest) {
   sessions(ctx).insert({ id, anchorId, startedAt: ctx.now(), endedAt: 0, peakOnline: 0 });
   ctx.im?.createGroup(roomGroupIdOf(id), { ownerId: anchorId });
   return roomRecord(req, row);
-}
-
-export function giftsOf(ctx: ServiceContext, roomId: string): RoomGiftRow[] {
-  return gifts(ctx).filter((row) => row.roomId === roomId);
 }
 
 function contributors(ctx: ServiceContext, roomId: string) {
@@ -250,6 +270,8 @@ function detail(req: ApiRequest) {
   // Reading a live room is joining it: counted once (a play URL refresh reads it again), and
   // the room hears its new online count.
   const viewer = req.userId;
+  // The room's follow button reads the same follow rows as the feed and the user pages.
+  const isAtt = viewer !== undefined && !req.guest && isFollowing(req.ctx, viewer, row.userId);
   if (viewer !== undefined && !req.guest && viewer !== row.userId) {
     const entering = !viewersOfRoom(req.ctx, row.id).some((entry) => entry.userId === viewer);
     addRoomViewer(req.ctx, row.id, viewer);
@@ -257,9 +279,9 @@ function detail(req: ApiRequest) {
     recordRoomViewer(req.ctx, row.id, viewer);
     const online = roomsOf(req.ctx).get(row.id)?.onlineNum ?? 0;
     postRoomSignal(req.ctx, row.id, { message_type: 'room_online', totalNumber: online });
-    return roomRecord(req, roomsOf(req.ctx).get(row.id) ?? row);
+    return { ...roomRecord(req, roomsOf(req.ctx).get(row.id) ?? row), isAtt: isAtt ? 1 : 0 };
   }
-  return roomRecord(req, row);
+  return { ...roomRecord(req, row), isAtt: isAtt ? 1 : 0 };
 }
 
 // The room hears who entered, as much of them as their entry privacy lets it see.

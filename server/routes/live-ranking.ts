@@ -4,7 +4,7 @@ import type { ServiceContext } from '../context';
 import { userById } from '../store/room-seats';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
-import { giftsOf } from './live-anchor';
+import { giftsOf } from './room-gifts';
 
 // The anchors' income boards. The service keeps no date on a recorded gift, so "the day" is
 // every gift it has recorded; an anchor without income is not on the board.

@@ -268,11 +268,21 @@ function exitDirect(req: ApiRequest) {
   const userId = req.userId ?? '';
   if (!roomsOf(ctx).get(roomId)) throw new ApiError(FAILED_CODE, '直播间不存在');
   if (userId === '') return null;
+  let left = false;
   for (const row of viewersOfRoom(ctx, roomId)) {
-    if (row.userId === userId) viewerRows(ctx).remove(row.id);
+    if (row.userId === userId) {
+      viewerRows(ctx).remove(row.id);
+      left = true;
+    }
   }
   unseat(ctx, roomId, userId);
   dropMicPending(ctx, roomId, userId);
+  // The room's online count is who is in it now; the anchor hears it at once.
+  if (left && roomsOf(ctx).get(roomId)?.status === 'live') {
+    const online = viewersOfRoom(ctx, roomId).length;
+    roomsOf(ctx).update(roomId, { onlineNum: online });
+    postRoomSignal(ctx, roomId, { message_type: 'room_online', totalNumber: online });
+  }
   return null;
 }
 

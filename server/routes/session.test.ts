@@ -52,6 +52,22 @@ describe('password login', () => {
   });
 
   it.each([
+    ['verified', '13800000001', 1],
+    ['refused', '13800000004', 0],
+    ['never verified', '13800000003', 0],
+  ])('says in the login reply whether a %s user has a real name', async (_, mobile, flag) => {
+    const answer = await post('user/login', {
+      mobile,
+      password: SEEDED_PASSWORD,
+      event: 'login',
+      client: '1',
+      cid: '',
+      deviceId: 'd-1',
+    });
+    expect((answer.data.userVo as Record<string, unknown>).isCertification).toBe(flag);
+  });
+
+  it.each([
     ['a wrong password', '13800000002', 'wrong'],
     ['an unknown phone', '13900000000', SEEDED_PASSWORD],
     ['an empty password', '13800000002', ''],

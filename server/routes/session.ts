@@ -86,6 +86,8 @@ export function userVoOf(ctx: ServiceContext, user: UserRow) {
     sex: typeof row.sex === 'number' ? row.sex : 1,
     userSig: userSigOf(ctx, user.id),
     inviteCode: user.inviteCode,
+    // The app gates gifts on it before its profile reloads: a verified user must not look unverified.
+    isCertification: realNameStatusOf(ctx, user.id) === 2 ? 1 : 0,
     isRegister: 1,
     userType: 1,
   };

@@ -24,6 +24,11 @@ export const SEARCH_LOCATION = '/search';
 // Live.
 export const LIVE_LOCATION = '/live';
 export const LIVE_ROOM_LOCATION = '/live/room';
+
+/** A room page's location: the room id rides in the query, so a reload enters the same room. */
+export function liveRoomLocation(roomId: string): string {
+  return `${LIVE_ROOM_LOCATION}?directId=${encodeURIComponent(roomId)}`;
+}
 /** The ranking boards: anchors, wealth and tycoons. */
 export const LIVE_RANK_LOCATION = '/live/rank';
 export const GO_LIVE_LOCATION = '/broadcast/go-live';

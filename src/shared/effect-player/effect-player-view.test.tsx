@@ -8,6 +8,7 @@ import { ProviderScope } from '@/core/provider';
 import { allowConsoleError } from '@/test/console-guard';
 import { RecordingLogger } from '@/test/recording-logger';
 
+import { AlphaVideoRenderer } from './alpha-video-renderer';
 import { EffectPlayerView } from './effect-player-view';
 import { LiveEffectVideoCache, liveEffectVideoCacheProvider } from './live-effect-video-cache';
 
@@ -79,6 +80,47 @@ describe('EffectPlayerView', () => {
     await waitFor(() => expect(events).toHaveLength(2), { timeout: 4000 });
     expect(events[0]).toMatch(new RegExp(`^fail:${prefix}`));
     expect(events[1]).toBe('complete');
+  });
+
+  it.each([
+    ['https://cdn.example.com/gone.mp4', '素材下载失败：https://cdn.example.com/gone.mp4'],
+    ['https://cdn.example.com/gone.json', '素材下载失败：https://cdn.example.com/gone.json'],
+    ['https://cdn.example.com/gone.pag', '素材下载失败：https://cdn.example.com/gone.pag'],
+  ])('a file %s that cannot be fetched fails at once with "%s"', async (url, reason) => {
+    const { show, events } = setup();
+    show(url);
+    await waitFor(() => expect(events).toEqual([`fail:${reason}`, 'complete']));
+  });
+
+  it('a transparent MP4 whose video cannot be decoded fails at once instead of waiting out the limit', async () => {
+    const renderer = { draw: vi.fn(), release: vi.fn() };
+    const create = vi
+      .spyOn(AlphaVideoRenderer, 'create')
+      .mockReturnValue(renderer as unknown as AlphaVideoRenderer);
+    const url = 'https://cdn.example.com/broken.mp4';
+    const { show, events } = setup({ [url]: 'not a video' });
+    const view = show(url);
+    await screen.findByTestId('alpha-video-canvas');
+    const video = view.container.querySelector('video');
+    expect(video).not.toBeNull();
+    expect(events).toEqual([]);
+    fireEvent.error(video as HTMLVideoElement);
+    fireEvent.error(video as HTMLVideoElement);
+    await waitFor(() => expect(events).toEqual(['fail:特效视频无法播放：错误码 0', 'complete']));
+    create.mockRestore();
+  });
+
+  it('a transparent MP4 that nothing can draw fails instead of showing a blank', async () => {
+    const create = vi.spyOn(AlphaVideoRenderer, 'create').mockImplementation(() => {
+      throw new Error('WebGL unavailable');
+    });
+    const url = 'https://cdn.example.com/effect.mp4';
+    const { show, events } = setup({ [url]: 'video bytes' });
+    show(url);
+    await waitFor(() =>
+      expect(events).toEqual(['fail:特效视频着色器创建失败：WebGL unavailable', 'complete']),
+    );
+    create.mockRestore();
   });
 
   it('shows a picture without ever completing, and fails once when it cannot be decoded', async () => {

@@ -147,6 +147,7 @@ export function EffectPlayerView(props: EffectPlayerViewProps) {
         <LiveAlphaVideoOverlay
           url={url}
           onComplete={steps.complete}
+          onFail={steps.fail}
           file={prepared.file ?? undefined}
           alphaLayout="auto"
           loop={loop}

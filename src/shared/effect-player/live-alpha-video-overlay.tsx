@@ -19,6 +19,8 @@ export const ALPHA_VIDEO_LIMIT_MS = 15_000;
 export interface LiveAlphaVideoOverlayProps {
   readonly url: string;
   readonly onComplete: () => void;
+  /** Called once, before `onComplete`, when the file or the video fails. */
+  readonly onFail?: (reason: string) => void;
   /** Prepared by the caller; when absent the overlay prepares it itself. */
   readonly file?: LiveEffectVideoFile;
   readonly alphaLayout?: 'auto';
@@ -35,6 +37,14 @@ class OverlayHold {
 
   update(props: LiveAlphaVideoOverlayProps): void {
     this.current = props;
+  }
+
+  /** Ends once: a failure is reported first, so a queue or a frame need not wait for the limit. */
+  end(failure?: string): void {
+    if (this.finished) return;
+    this.finished = true;
+    if (failure !== undefined) this.current.onFail?.(failure);
+    this.current.onComplete();
   }
 }
 
@@ -60,17 +70,15 @@ export function LiveAlphaVideoOverlay(props: LiveAlphaVideoOverlayProps) {
   useEffect(() => {
     let shown = true;
     let objectUrl: string | null = null;
-    const finish = () => {
-      if (latest.finished) return;
-      latest.finished = true;
-      logger.info('特效视频播放结束', { fields: { url } });
-      latest.current.onComplete();
+    const fail = (reason: string) => {
+      logger.warning('特效视频播放失败', { fields: { url, reason } });
+      latest.end(reason);
     };
     void (async () => {
       const file = latest.current.file ?? (await cache.prepare(url));
       if (!shown) return;
       if (!file) {
-        finish();
+        fail(`素材下载失败：${url}`);
         return;
       }
       try {
@@ -79,8 +87,8 @@ export function LiveAlphaVideoOverlay(props: LiveAlphaVideoOverlayProps) {
         objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' }));
         setPrepared({ src: objectUrl, file });
       } catch (error) {
-        logger.warning('特效视频读取失败', { error, fields: { url } });
-        if (shown) finish();
+        if (shown)
+          fail(`特效视频读取失败：${error instanceof Error ? error.message : String(error)}`);
       }
     })();
     return () => {
@@ -98,17 +106,24 @@ export function LiveAlphaVideoOverlay(props: LiveAlphaVideoOverlayProps) {
     let layout: AlphaLayoutReport | null = null;
     let frame = 0;
     let renderer: AlphaVideoRenderer | null = null;
+    const finish = () => {
+      if (latest.finished) return;
+      logger.info('特效视频播放结束', { fields: { url } });
+      latest.end();
+    };
+    const fail = (reason: string) => {
+      if (latest.finished) return;
+      logger.warning('特效视频播放失败', { fields: { url, reason } });
+      latest.end(reason);
+    };
     try {
       renderer = AlphaVideoRenderer.create(canvas);
     } catch (error) {
-      logger.warning('特效视频着色器创建失败', { error, fields: { url } });
+      // Nothing could be drawn: say so now rather than show a blank for the whole limit.
+      const text = error instanceof Error ? error.message : String(error);
+      const frameId = requestAnimationFrame(() => fail(`特效视频着色器创建失败：${text}`));
+      return () => cancelAnimationFrame(frameId);
     }
-    const finish = () => {
-      if (latest.finished) return;
-      latest.finished = true;
-      logger.info('特效视频播放结束', { fields: { url } });
-      latest.current.onComplete();
-    };
     const play = alphaPlayRouting.start({
       onEnd: finish,
       onMonitor: (state) => logger.debug('特效视频播放状态', { fields: { url, state } }),
@@ -141,7 +156,11 @@ export function LiveAlphaVideoOverlay(props: LiveAlphaVideoOverlayProps) {
       alphaPlayRouting.alphaResolved(play, layout);
     };
     const onEnded = () => alphaPlayRouting.ended(play);
-    const onError = () => alphaPlayRouting.monitor(play, 'error');
+    const onError = () => {
+      alphaPlayRouting.monitor(play, 'error');
+      const code = video.error?.code ?? 0;
+      fail(`特效视频无法播放：错误码 ${code}`);
+    };
     video.addEventListener('loadedmetadata', onMetadata);
     video.addEventListener('ended', onEnded);
     video.addEventListener('error', onError);

@@ -85,7 +85,7 @@ describe('the games hall', { timeout: 20_000 }, () => {
   });
 
   it.each([
-    ['enters the hottest live room', '20001', '/live/room'],
+    ['enters the hottest live room', '20001', '/live/room?directId=20001'],
     ['says so when no room is live', undefined, '/games'],
   ])('confirming %s', async (_name, roomId, location) => {
     const s = await openHall(roomId);

@@ -7,7 +7,7 @@ import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { GAME_STAGE_GRADIENT, GamesColors } from '@/core/theme/games-colors';
 import { toast } from '@/core/ui';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
-import { LIVE_ROOM_LOCATION } from '@/locations';
+import { liveRoomLocation } from '@/locations';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexTag } from '@/widgets/badge/nuvex-tag';
 import { COIN_EMOJI, CoinText } from '@/widgets/button/coin-text';
@@ -174,7 +174,7 @@ export default function GamesHallPage() {
     const found = await logic.recommendedRoom();
     if (found === 'none') toast(T.noLiveRoom);
     else if (typeof found === 'object')
-      void router.push(LIVE_ROOM_LOCATION, { extra: found.roomId });
+      void router.push(liveRoomLocation(found.roomId), { extra: found.roomId });
   };
   const join = (name: string) => () => void confirmEnter(name);
 

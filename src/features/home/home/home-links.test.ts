@@ -23,7 +23,7 @@ function recorder(opens = true) {
 
 describe('openHomeLiveRoom', () => {
   it.each([
-    ['20001', ['push /live/room 20001']],
+    ['20001', ['push /live/room?directId=20001 20001']],
     ['', []],
     ['   ', []],
   ])('opens room %j as %j', (id, expected) => {
@@ -61,7 +61,7 @@ describe('banner links', () => {
   });
 
   it.each([
-    [{ skipType: 3, business: '20001' }, ['push /live/room 20001']],
+    [{ skipType: 3, business: '20001' }, ['push /live/room?directId=20001 20001']],
     [{ skipType: 3, business: '' }, []],
     [{ skipType: 4 }, [`toast ${BannerTexts.activityPending}`]],
     [{ business: 'https://a.example' }, []],

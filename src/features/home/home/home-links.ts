@@ -1,5 +1,5 @@
 import type { HomeBanner } from '@/bean/home/home-banner';
-import { LIVE_ROOM_LOCATION } from '@/locations';
+import { liveRoomLocation } from '@/locations';
 
 export const BannerTexts = {
   invalidLink: '链接地址无效',
@@ -18,7 +18,7 @@ export interface HomeLinkActions {
 export function openHomeLiveRoom(actions: HomeLinkActions, roomId: string): boolean {
   const id = roomId.trim();
   if (id === '') return false;
-  actions.pushRoom(LIVE_ROOM_LOCATION, id);
+  actions.pushRoom(liveRoomLocation(id), id);
   return true;
 }
 

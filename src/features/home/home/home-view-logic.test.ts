@@ -57,17 +57,38 @@ describe('HomeViewLogic', () => {
   });
 
   it.each([
-    ['back from a pushed page', ['/home', '/search', '/home'], 1],
-    ['between two other pages', ['/live', '/search'], 0],
-    ['the first location seen', ['/home'], 0],
-  ])('reloads the shown channel %s', async (_case, locations, reloads) => {
+    ['back from a pushed page', ['/home', '/search', '/home'], false, 1],
+    ['between two other pages', ['/live', '/search'], true, 0],
+    ['the first location seen, the feed still loading', ['/home'], false, 0],
+    ['the first location of a page built again over a feed shown before', ['/home'], true, 1],
+  ])('reloads the shown channel %s', async (_case, locations, loadedBefore, reloads) => {
     const { view, feed, settle } = await scope();
     feed(0);
-    await settle();
-    const before = probe.calls(CHAT_LIST_PATH);
+    if (loadedBefore) await settle();
     for (const location of locations) view.locationChanged(location);
     await settle();
-    expect(probe.calls(CHAT_LIST_PATH) - before).toBe(reloads);
+    // The feed's own first load, then the reloads.
+    expect(probe.calls(CHAT_LIST_PATH)).toBe(1 + reloads);
+  });
+
+  it('reads a channel built before the user came back again once it is shown', async () => {
+    const { view, feed, settle } = await scope();
+    feed(0);
+    feed(1);
+    await settle();
+    await vi.waitFor(() => expect(feed(1).state.isLoading).toBe(false));
+    const reads = () => probe.calls(CHAT_LIST_PATH);
+    const start = reads();
+    for (const location of ['/search', '/home']) view.locationChanged(location);
+    await settle();
+    expect(reads() - start).toBe(1);
+    view.selectIndex(1);
+    await settle();
+    expect(reads() - start).toBe(2);
+    view.selectIndex(0);
+    view.selectIndex(1);
+    await settle();
+    expect(reads() - start).toBe(2);
   });
 
   it('keeps the selected channel selected when the order changes', async () => {

@@ -8,7 +8,7 @@ import {
 import { HOME_LOCATION } from '@/locations';
 import { blockedIdsLogicProvider } from '@/shared/blacklist';
 
-import { channelKey, FIXED_CHANNELS } from './home-channel';
+import { channelKey, FIXED_CHANNELS, type HomeChannel } from './home-channel';
 import { homeChannelLogicProvider } from './home-channel-logic';
 import { homeFeedLogicProvider } from './home-feed-logic';
 
@@ -27,6 +27,9 @@ export type HomeViewState = StateRecord<HomeViewFields>;
 export class HomeViewLogic extends StateLogic<HomeViewState> {
   #lastTab: number | null = null;
   #lastLocation: string | null = null;
+  /** Counts the user's returns; a channel read before the latest one is read again when shown. */
+  #round = 0;
+  readonly #readInRound = new Map<string, number>();
 
   constructor(private readonly ref: Ref) {
     const first = ref.read(homeChannelLogicProvider)[0] ?? FIXED_CHANNELS[0]!;
@@ -52,6 +55,16 @@ export class HomeViewLogic extends StateLogic<HomeViewState> {
       ? this.state.visited
       : new Set([...this.state.visited, key]);
     this.setState(this.state.copyWith({ selectedKey: key, visited }));
+    if (this.#round > 0) this.#refreshIfStale(channel);
+  }
+
+  #refreshIfStale(channel: HomeChannel): void {
+    const key = channelKey(channel);
+    if (this.#readInRound.get(key) === this.#round) return;
+    this.#readInRound.set(key, this.#round);
+    const feed = this.ref.read(homeFeedLogicProvider(channel));
+    // A feed still on its first load is fresh already.
+    if (feed.status === 'data') void this.ref.read(homeFeedLogicProvider(channel).logic).refresh();
   }
 
   /** The shell's active tab changed: coming back to the home tab from another one reloads. */
@@ -67,8 +80,16 @@ export class HomeViewLogic extends StateLogic<HomeViewState> {
   locationChanged(location: string): void {
     const previous = this.#lastLocation;
     this.#lastLocation = location;
-    if (location === HOME_LOCATION && previous !== null && previous !== HOME_LOCATION)
-      this.refreshCurrent();
+    if (location !== HOME_LOCATION || previous === HOME_LOCATION) return;
+    if (previous !== null) this.refreshCurrent();
+    // A page built again (after a room sent the user home) finds the feed it showed before:
+    // rooms that ended since must not stay on it.
+    else if (this.#currentFeedShown()) this.refreshCurrent();
+  }
+
+  #currentFeedShown(): boolean {
+    const channel = this.ref.read(homeChannelLogicProvider)[this.selectedIndex];
+    return channel !== undefined && this.ref.read(homeFeedLogicProvider(channel)).status === 'data';
   }
 
   /** Reloads the shown channel's feed, the blocked ids and (until merged) the categories. */
@@ -80,7 +101,12 @@ export class HomeViewLogic extends StateLogic<HomeViewState> {
       void this.ref.read(homeChannelLogicProvider.logic).loadCategories();
       const channels = this.ref.read(homeChannelLogicProvider);
       const channel = channels[this.selectedIndex];
-      if (channel) void this.ref.read(homeFeedLogicProvider(channel).logic).refresh();
+      // The other channels' pages wait until they are shown again.
+      this.#round += 1;
+      if (channel) {
+        this.#readInRound.set(channelKey(channel), this.#round);
+        void this.ref.read(homeFeedLogicProvider(channel).logic).refresh();
+      }
     });
   }
 }

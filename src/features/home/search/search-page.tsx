@@ -9,7 +9,7 @@ import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { HomeColors as C } from '@/core/theme/home-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
-import { LIVE_ROOM_LOCATION, USER_HOME_LOCATION } from '@/locations';
+import { liveRoomLocation, USER_HOME_LOCATION } from '@/locations';
 import { guardUserAction } from '@/shared/profile/login-required';
 import { isSelfUserOf } from '@/shared/profile/self-user';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
@@ -158,7 +158,7 @@ export default function SearchPage() {
     setShowResults(false);
   };
   const openRoom = (roomId: string) => {
-    if (roomId !== '') void router.push(LIVE_ROOM_LOCATION, { extra: roomId });
+    if (roomId !== '') void router.push(liveRoomLocation(roomId), { extra: roomId });
   };
   const openUser = (user: SearchUser) => {
     if (user.isLiving) openRoom(user.chatDirectId);

@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 
 import { GoodsTab, UserStoreGoods } from '@/bean/goods/goods-tab';
 import { PropGoods, PropsItem } from '@/bean/goods/prop';
+import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer, ProviderScope, type Ref } from '@/core/provider';
 import { isGuestProvider, isLoggedInProvider } from '@/core/session';
 import { MemoryPreferences, sharedPreferencesProvider } from '@/core/storage';
 import { BalanceLogic, balanceLogicProvider, BalanceState } from '@/shared/consume';
+import { RecordingLogger } from '@/test/recording-logger';
 
 import { GiftPanelBody, type GiftPanelBodyProps } from './gift-panel-body';
 import { GiftPanelLogic, giftPanelLogicProvider } from './gift-panel-logic';
@@ -129,6 +131,7 @@ async function open({
   const container = new ProviderContainer({
     overrides: [
       sharedPreferencesProvider.overrideWithValue(new MemoryPreferences()),
+      appLoggerProvider.overrideWithValue(new RecordingLogger()),
       giftPanelLogicProvider.overrideWith((ref) => (panel = new FixedPanel(ref, tabs))),
       balanceLogicProvider.overrideWith((ref) => (balance = new QuietBalance(ref))),
       isLoggedInProvider.overrideWithValue(true),

@@ -3,7 +3,7 @@ import { PropGoods, PropsItem } from '@/bean/goods/prop';
 import { AppException } from '@/core/error';
 import { isJsonObject, type JsonMap, type JsonObject, type JsonValue } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { apiClientProvider, type FormFields } from '@/core/network';
+import { type ApiClient, apiClientProvider, type FormFields } from '@/core/network';
 import { logicProvider, type Ref, StateLogic } from '@/core/provider';
 
 export const GIFT_TABS_PATH = 'goods/goodsTab/tabList';
@@ -140,6 +140,9 @@ interface RoomArgs {
 /** Tabs, gifts and the gift backpack of one opening of the gift panel, and the gift sends. */
 export class GiftPanelLogic extends StateLogic<GiftPanelState> {
   readonly #ref: Ref;
+  // Read once: an answer that lands after the panel closed (and its provider went) still logs.
+  readonly #logger: AppLogger;
+  #apiClient: ApiClient | undefined;
   /**
    * The request id of a prop purchase not yet confirmed, and the goods it is for: a retry of the
    * same goods after a lost answer repeats it, so the service charges once.
@@ -149,14 +152,12 @@ export class GiftPanelLogic extends StateLogic<GiftPanelState> {
   constructor(ref: Ref) {
     super(GiftPanelState.initial);
     this.#ref = ref;
+    this.#logger = ref.read(appLoggerProvider);
   }
 
-  get #logger(): AppLogger {
-    return this.#ref.read(appLoggerProvider);
-  }
-
-  get #api() {
-    return this.#ref.read(apiClientProvider);
+  get #api(): ApiClient {
+    this.#apiClient ??= this.#ref.read(apiClientProvider);
+    return this.#apiClient;
   }
 
   async loadTabs({

@@ -24,7 +24,8 @@ export interface GiftPanelOptions {
 /**
  * Opens the gift panel of room `directId` in a transparent bottom sheet; completes when it
  * closes. `onGallery` runs after the panel closed for the exhibition banner, `onSent` after each
- * successful send and `onRedPacket` for the red packet entry (the panel stays open for both).
+ * successful send and `onRedPacket` for the red packet entry (the panel stays open for both;
+ * `onRedPacket` gets the panel's close, since the panel is a sheet of the room, not a page).
  * The panel's code loads with its first opening.
  */
 export async function showGiftPanel(
@@ -32,7 +33,7 @@ export async function showGiftPanel(
   directId: string,
   onGallery: () => void,
   onSent: (result: GiftSendResult) => void,
-  onRedPacket: () => void,
+  onRedPacket: (closePanel: () => void) => void,
   options: GiftPanelOptions = {},
 ): Promise<void> {
   const { GiftPanelBody } = await import('./gift-panel-body');
@@ -45,10 +46,15 @@ export async function showGiftPanel(
     pkId: options.pkId ?? '',
     onGallery,
     preselectGoodsId: options.preselectGoodsId ?? '',
-    onRedPacket,
   };
   await showNuvexSheet(
-    (sheet) => <GiftPanelBody config={config} sheet={sheet} navigator={navigator} />,
+    (sheet) => (
+      <GiftPanelBody
+        config={{ ...config, onRedPacket: () => onRedPacket(() => sheet.close()) }}
+        sheet={sheet}
+        navigator={navigator}
+      />
+    ),
     {
       backgroundColor: GiftPanelColors.transparent,
       showHandle: false,

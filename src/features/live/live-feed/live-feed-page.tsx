@@ -1,7 +1,7 @@
 import { CirclePlus, Search } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 
-import { LIVE_ROOM_LOCATION } from '@/app/routes/locations';
 import type { DiscoverPost } from '@/bean/discover/discover-post';
 import type { DirectSeeding } from '@/bean/live/direct-seeding';
 import type { FollowLive } from '@/bean/live/follow-live';
@@ -10,6 +10,7 @@ import { useRouter, useShellVisibility } from '@/core/router';
 import { cssColor } from '@/core/theme';
 import { LiveFeedColors as C } from '@/core/theme/live-feed-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
+import { liveRoomLocation } from '@/locations';
 import type { LiveFeedChannel, LiveFeedTopBarChannel } from '@/shared/live-feed';
 import {
   LIVE_FEED_CHANNEL_TITLES,
@@ -197,6 +198,13 @@ export default function LiveFeedPage() {
   const tabIndex = useWatch(activeTabIndexProvider);
   const visible = useShellVisibility();
   const active = tabIndex === LIVE_TAB && visible;
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) {
+      void container.read(featuredFeedProvider.logic).shownAgain();
+    }
+    wasActive.current = active;
+  }, [active, container]);
 
   const selectChannel = (next: LiveFeedChannel) => {
     if (next === 'follow' && !guardUserAction(router, container, LiveFeedTexts.follow)) return;
@@ -204,7 +212,7 @@ export default function LiveFeedPage() {
   };
   const enterLiveRoom = (roomId: string) => {
     if (roomId === '') return;
-    void router.push(LIVE_ROOM_LOCATION, { extra: roomId });
+    void router.push(liveRoomLocation(roomId), { extra: roomId });
   };
   const toggleFollow = async (room: DirectSeeding) => {
     if (!guardUserAction(router, container, LiveFeedTexts.follow)) return;

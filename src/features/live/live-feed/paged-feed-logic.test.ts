@@ -111,6 +111,26 @@ describe('FeaturedFeedLogic', () => {
     expect(lines.join('\n')).toContain('FeaturedFeedLogic 加载下一页失败');
   });
 
+  it.each([
+    ['drops a room that ended meanwhile', false, ['2', '3']],
+    ['keeps the rooms shown when the read fails', true, ['1', '2', '3']],
+  ])('shown again, the feed %s without a loading state', async (_case, fails, ids) => {
+    let ended = false;
+    pages = () => {
+      if (ended && fails) throw new ApiError(500, '服务繁忙');
+      return { rows: ended ? [room('2'), room('3')] : rooms(1, 3), total: ended ? 2 : 3 };
+    };
+    const { feed, settled } = setup();
+    await settled();
+    ended = true;
+    const states: boolean[] = [];
+    const stop = feed().subscribe((state) => states.push(state.isLoading));
+    await feed().shownAgain();
+    stop();
+    expect(feed().state.value?.items.map((r) => r.id)).toEqual(ids);
+    expect(states).not.toContain(true);
+  });
+
   it('starts a fresh feed for another account', async () => {
     pages = () => ({ rows: [room('1', 'a1', { isAtt: 0 })], total: 1 });
     follow = () => null;

@@ -103,6 +103,23 @@ export abstract class PagedFeedLogic<T> extends StateLogic<PagedFeedState<T>> {
     }
   }
 
+  /**
+   * The feed is on screen again: page 1 is read afresh, so rooms that ended meanwhile go, and
+   * the rooms shown stay until the answer (a failure keeps them).
+   */
+  async shownAgain(): Promise<void> {
+    if (this.state.status !== 'data') return;
+    const ticket = this.#tickets.take();
+    this.#loadingMore = false;
+    try {
+      const [rows, total] = await this.fetchPage(1);
+      if (!this.#tickets.isCurrent(ticket) || this.disposed) return;
+      this.setState(Loadable.data(new PagedFeed(rows, total, 1)));
+    } catch {
+      // What is on screen stays; the next return tries again.
+    }
+  }
+
   /** Builds the feed again from page 1 (the error block's retry). */
   retry(): Promise<void> {
     return this.build();

@@ -2,13 +2,13 @@ import { CircleHelp } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 
-import { LIVE_ROOM_LOCATION } from '@/app/routes/locations';
 import type { AnchorIncomeRankVo } from '@/bean/rank/anchor-rank';
 import { useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { cssColor, cssGradient } from '@/core/theme';
 import { liveRankBackdrop, LiveRankColors as C } from '@/core/theme/live-rank-colors';
 import { px, pxH, sp } from '@/core/ui';
+import { liveRoomLocation } from '@/locations';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexDarkSystemUi } from '@/widgets/app-bar/nuvex-head-scaffold';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
@@ -218,7 +218,9 @@ export function RankAnchorTab() {
   }, [logic]);
 
   const enter = (row: AnchorIncomeRankVo) => {
-    if (row.canEnterRoom) void router.push(LIVE_ROOM_LOCATION, { extra: row.directId ?? '' });
+    if (row.canEnterRoom) {
+      void router.push(liveRoomLocation(row.directId ?? ''), { extra: row.directId ?? '' });
+    }
   };
   const listed = state.lastRound ? state.rows : state.rows.slice(3);
   let rows: ReactNode[];

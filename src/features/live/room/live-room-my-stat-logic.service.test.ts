@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../../../../server/app';
-import { recordRoomGift } from '../../../../server/routes/live-anchor';
+import { recordRoomGift } from '../../../../server/routes/room-gifts';
 import { liveRoomMyStatProvider } from './live-room-my-stat-logic';
 import { createRoomLogicScope } from './testing/room-logic-scope';
 

@@ -17,7 +17,9 @@ import { userProfileLogicProvider } from '@/shared/profile';
 import { RecordingLogger } from '@/test/recording-logger';
 
 import { type LocalService, startLocalService } from '../../../../../server/app';
-import { recordRoomGift, recordRoomViewer } from '../../../../../server/routes/live-anchor';
+import { recordRoomViewer } from '../../../../../server/routes/live-anchor';
+import { addRoomViewer } from '../../../../../server/routes/live-viewer';
+import { recordRoomGift } from '../../../../../server/routes/room-gifts';
 import { roomsOf } from '../../../../../server/store/rooms';
 import { LiveImGroupService, liveImGroupServiceProvider } from '../../room/live-im-group-service';
 import { LiveExhibitionLitMessage, LiveMicStateSignal } from '../../room/live-room-signals';
@@ -392,8 +394,14 @@ describe('ending', () => {
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
     const app = await anchorApp();
     const roomId = await goLive(app);
-    recordRoomViewer(service.ctx, roomId, '10002', true);
-    recordRoomViewer(service.ctx, roomId, '10003');
+    // Two viewers enter, as the room's detail lets them in.
+    for (const [viewer, newFan] of [
+      ['10002', true],
+      ['10003', false],
+    ] as const) {
+      addRoomViewer(service.ctx, roomId, viewer);
+      recordRoomViewer(service.ctx, roomId, viewer, newFan);
+    }
     recordRoomGift(service.ctx, {
       roomId,
       userId: '10002',

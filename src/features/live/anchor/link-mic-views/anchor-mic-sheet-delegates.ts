@@ -1,6 +1,8 @@
 import type { LiveMicAnchorState } from '@/bean/live/live-mic';
 import type { LiveRoomSettings } from '@/bean/live/live-room-settings';
 import type { Ref } from '@/core/provider';
+import { toast } from '@/core/ui';
+import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 
 import { liveSeatLogicProvider } from '../../room/live-seat-logic';
 import type {
@@ -71,8 +73,11 @@ export function anchorMicDelegates(ref: Ref): {
   };
 }
 
-/** The page's "连麦" button: the link-mic sheet of the room on air. */
-export function anchorMicSheetSlots(ref: Ref): { showMicSheet: (roomId: string) => Promise<void> } {
+/** The page's "连麦" button: the link-mic sheet of the room on air; a guest's seat: its actions. */
+export function anchorMicSheetSlots(ref: Ref): {
+  showMicSheet: (roomId: string) => Promise<void>;
+  manageSeat: (userId: string) => void;
+} {
   return {
     async showMicSheet(roomId) {
       const { sheet, settings } = anchorMicDelegates(ref);
@@ -80,5 +85,44 @@ export function anchorMicSheetSlots(ref: Ref): { showMicSheet: (roomId: string) 
         await import('../../room/sheets/link-mic-tabs/live-mic-tabs-sheet');
       await showLiveMicTabsSheet({ delegate: sheet, roomId, settingsDelegate: settings });
     },
+    manageSeat: (userId) => void showSeatManageSheet(ref, userId),
   };
+}
+
+/** "麦位管理" on a guest's seat: mute, take off the mic, and the guest's camera. */
+async function showSeatManageSheet(ref: Ref, userId: string): Promise<void> {
+  const mic = ref.read(anchorLinkMicLogicProvider.logic);
+  const [{ showLiveMicMemberActions }, { liveMicMemberFallbackFromSeat }] = await Promise.all([
+    import('../../room/sheets/link-mic-settings/live-link-mic-members-page'),
+    import('../../room/sheets/link-mic-settings/member-camera-action'),
+  ]);
+  const held = mic.state.micAnchorState;
+  const member =
+    held?.members.find((m) => m.userId === userId) ??
+    liveMicMemberFallbackFromSeat({
+      userId,
+      nickname: '',
+      avatar: '',
+      cameraOn: false,
+      micOn: true,
+    });
+  const say = (failed: string | null, done: string) => toast(failed ?? done);
+  await showLiveMicMemberActions({
+    allowCamera: held === null || held.allowCamera !== 0,
+    member,
+    title: '麦位管理',
+    onMute: async (muted) =>
+      say(await mic.muteMicMember(userId, muted), muted ? '已闭麦' : '已开麦'),
+    onCamera: async (action) =>
+      say(await mic.setMicMemberCamera(userId, action.on), action.doneToast),
+    onRemove: async () => {
+      const name = member.nickname !== '' ? member.nickname : userId;
+      const confirmed = await showNuvexDialog(`将「${name}」移出连麦？\n移出后 TA 仍留在直播间。`, {
+        title: '移出连麦',
+        okText: '移出',
+        cancelText: '取消',
+      });
+      if (confirmed === true && (await mic.removeMicMember(userId))) toast('已移出连麦');
+    },
+  });
 }

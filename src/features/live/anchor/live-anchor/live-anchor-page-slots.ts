@@ -9,6 +9,7 @@ import { showBeautyPanel } from '../beauty/beauty-panel';
 import { anchorMicSheetSlots } from '../link-mic-views/anchor-mic-sheet-delegates';
 import { anchorPkPageSlots } from '../pk-views/anchor-pk-page-slots';
 import { showLiveRoomSettingsSheet } from '../room-settings/live-room-settings-sheet';
+import { anchorRoomModerationSlots } from './anchor-room-moderation-slots';
 import type { AnchorLiveShareInfo } from './go-live-share';
 import type { AnchorOverlayRoomParts } from './widgets/anchor-live-overlay';
 import { anchorOverlayRoomParts } from './widgets/anchor-overlay-room-parts';
@@ -59,6 +60,7 @@ export const anchorLivePageSlotsProvider = provider<AnchorLivePageSlots>(
     return {
       ...anchorPkPageSlots(ref),
       ...anchorMicSheetSlots(ref),
+      ...anchorRoomModerationSlots(ref),
       roomParts: anchorOverlayRoomParts,
       showBeautyPanel: () => void showBeautyPanel(),
       showRoomSettings: (actions) => {

@@ -1,3 +1,5 @@
+import { createElement, type ReactNode } from 'react';
+
 import type { Ref } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 
@@ -7,13 +9,17 @@ import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
 import { anchorLinkMicLogicProvider } from '../link-mic/anchor-link-mic-logic';
 import { anchorPkLogicProvider } from '../pk/anchor-pk-logic';
 import { AnchorPkFlow } from './anchor-pk-flow';
+import { AnchorPkStageOverlay } from './anchor-pk-stage-overlay';
 import { pkFlowUi } from './pk-flow-ui';
 
 /**
- * The go-live page's PK button over the PK flow, whose reactions to the connection run as
+ * The go-live page's PK button over the PK flow and the battle's bar and clock over its stage, whose reactions to the connection run as
  * long as the page's slots do (the holders are rebuilt for a new account).
  */
-export function anchorPkPageSlots(ref: Ref): { handlePk: () => void } {
+export function anchorPkPageSlots(ref: Ref): {
+  handlePk: () => void;
+  pkStageOverlay: () => ReactNode;
+} {
   const pk = ref.read(anchorPkLogicProvider.logic);
   const micLogic = ref.read(anchorLinkMicLogicProvider.logic);
   const selfUserId = () => ref.read(authSessionProvider).userId;
@@ -43,5 +49,8 @@ export function anchorPkPageSlots(ref: Ref): { handlePk: () => void } {
     battle: ref.read(pkBattleProvider.logic),
   });
   ref.onDispose(flow.attach());
-  return { handlePk: () => void flow.handlePkButton() };
+  return {
+    handlePk: () => void flow.handlePkButton(),
+    pkStageOverlay: () => createElement(AnchorPkStageOverlay),
+  };
 }

@@ -11,6 +11,7 @@ import { authSessionProvider } from '@/core/session';
 import { cssColor } from '@/core/theme';
 import { AudienceRoomColors as C } from '@/core/theme/audience-room-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
+import { liveRoomLocation } from '@/locations';
 import { EffectPlayerView } from '@/shared/effect-player/effect-player-view';
 import { showGuardSheet } from '@/shared/guard/guard-sheet';
 import { guardUserAction } from '@/shared/profile/login-required';
@@ -67,7 +68,6 @@ import {
 import { reactToSessionChange } from './audience-session-reactions';
 import { audienceRoomIdOf } from './live-audience-join';
 import {
-  AUDIENCE_ROOM_LOCATION,
   chatLineOpensUserActions,
   LiveAudienceViewLogic,
   onlineViewersAccess,
@@ -391,8 +391,8 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
     if ((await view.enterOtherLiveRoom(target)) === 'same') toast('你已在该主播的直播间');
   };
 
-  const openRedPacketSheet = (roomId: string) => {
-    router.pop();
+  const openRedPacketSheet = (roomId: string, closeGiftPanel: () => void) => {
+    closeGiftPanel();
     void showLiveSendRedPacketSheet(
       (send) =>
         sendRedPacketFromSheet(container.read(liveRedPacketLogicProvider(roomId).logic), send),
@@ -422,7 +422,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
         room.id,
         () => container.read(liveRoomDeckProvider.logic).open(),
         (result) => toast(`已送出 ${result.giftName}`),
-        () => openRedPacketSheet(room.id),
+        (closeGiftPanel) => openRedPacketSheet(room.id, closeGiftPanel),
         { toUserId: room.userId, recipients, pkId: current.pkId, preselectGoodsId },
       );
     })();
@@ -505,7 +505,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
           state={state}
           onExit={() => void view.exitToHome()}
           onFollow={toggleFollowGuarded}
-          onOpenRoom={(roomId) => void router.replace(AUDIENCE_ROOM_LOCATION, { extra: roomId })}
+          onOpenRoom={(roomId) => void router.replace(liveRoomLocation(roomId), { extra: roomId })}
         />
       )}
       {inRoom && (

@@ -144,7 +144,7 @@ describe('LiveAudienceViewLogic', () => {
       directId: 'r2',
     });
     await view.openRedPacketRoom(line);
-    expect(calls).toEqual(['exit', 'replace:/live/room:r2']);
+    expect(calls).toEqual(['exit', 'replace:/live/room?directId=r2:r2']);
     expect(navigator.push).not.toHaveBeenCalled();
   });
 
@@ -166,7 +166,7 @@ describe('LiveAudienceViewLogic', () => {
     expect(await view.enterOtherLiveRoom('r1')).toBe('same');
     expect(await view.enterOtherLiveRoom('r3')).toBe('switched');
     expect(await view.enterOtherLiveRoom('r4')).toBe('none');
-    expect(calls).toEqual(['exit', 'replace:/live/room:r3']);
+    expect(calls).toEqual(['exit', 'replace:/live/room?directId=r3:r3']);
   });
 });
 

@@ -1,8 +1,7 @@
-import { HOME_LOCATION } from '@/app/routes/locations';
 import type { AppLogger } from '@/core/logging';
 import type { ApiClient } from '@/core/network';
+import { HOME_LOCATION, liveRoomLocation } from '@/locations';
 
-import { LIVE_ROOM_LOCATION } from '../../locations';
 import {
   type LiveRoomChatMessage,
   LiveRoomChatMessageType,
@@ -10,7 +9,6 @@ import {
 import type { AudienceLiveLogic } from '../audience-live/audience-live-logic';
 import { fetchAudienceRoom } from './live-audience-join';
 
-export const AUDIENCE_ROOM_LOCATION = LIVE_ROOM_LOCATION;
 const AUDIENCE_HOME_LOCATION = HOME_LOCATION;
 
 /** The navigation the viewer's room page does. */
@@ -149,7 +147,7 @@ export class LiveAudienceViewLogic {
     }
     if (isMounted()) {
       this.#allowPop = true;
-      void navigator.replace(AUDIENCE_ROOM_LOCATION, { extra: target });
+      void navigator.replace(liveRoomLocation(target), { extra: target });
     }
     return 'switched';
   }

@@ -147,12 +147,13 @@ export function AnchorMicGrid({
     <div
       data-testid="anchor-mic-grid"
       data-tier={model.tier}
-      style={{ position: 'absolute', inset: 0 }}
+      // Above the room overlay, so a seat takes its own taps; between the seats taps pass on.
+      style={{ position: 'absolute', inset: 0, zIndex: 1, pointerEvents: 'none' }}
     >
       {model.cells.map(({ cell, key, content }) => {
         if (content.kind === 'self') return null;
         return (
-          <div key={key} data-cell={key} style={cellStyle(cell)}>
+          <div key={key} data-cell={key} style={{ ...cellStyle(cell), pointerEvents: 'auto' }}>
             {content.kind === 'empty' ? (
               <MicInviteTile onTap={onInvite} compact={false} />
             ) : (

@@ -41,8 +41,12 @@ const settings: LiveMicSettingsDelegate = {
   endAll: () => Promise.resolve(true),
 };
 
-async function open(delegate: LiveMicSheetDelegate, api = new MemoryRoomApi('10001')) {
-  await mountRoomSheetScope(api, '10001');
+async function open(
+  delegate: LiveMicSheetDelegate,
+  api = new MemoryRoomApi('10001'),
+  strict = false,
+) {
+  await mountRoomSheetScope(api, '10001', [], { strict });
   act(() => {
     void showLiveMicTabsSheet({ delegate, roomId: '20001', settingsDelegate: settings });
   });
@@ -75,5 +79,18 @@ describe('showLiveMicTabsSheet', () => {
     expect(await screen.findByRole('switch', { name: '连麦申请提醒' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(await screen.findByRole('tab', { name: '房间用户' })).toBeTruthy();
+  });
+
+  it('loads its lists and switches tabs when its mount runs twice, as in development', async () => {
+    const delegate = delegateWith([
+      new LiveMicPending({ requestId: 'r1', kind: 'REQUEST', userId: '10005', nickname: '追光者' }),
+    ]);
+    await open(delegate, new MemoryRoomApi('10001'), true);
+    const apply = screen.getByRole('tabpanel', { name: '申请消息' });
+    expect(await within(apply).findByText('追光者')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: '房间用户' }));
+    expect(screen.getByRole('tab', { name: '房间用户' })).toHaveAttribute('aria-selected', 'true');
+    const users = screen.getByRole('tabpanel', { name: '房间用户' });
+    expect(await within(users).findByText('加载失败，请重试')).toBeTruthy();
   });
 });

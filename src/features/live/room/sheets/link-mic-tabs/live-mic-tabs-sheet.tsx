@@ -171,6 +171,24 @@ function TabStatus({
   );
 }
 
+/** The sheet's current logic, as a store its body can follow. */
+class LogicHolder {
+  #logic: LiveMicTabsLogic | null = null;
+  readonly #listeners = new Set<() => void>();
+
+  readonly get = (): LiveMicTabsLogic | null => this.#logic;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  set(logic: LiveMicTabsLogic | null): void {
+    this.#logic = logic;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
 function LiveMicTabsSheet({
   delegate,
   roomId,
@@ -181,26 +199,41 @@ function LiveMicTabsSheet({
   settingsDelegate: LiveMicSettingsDelegate;
 }) {
   const container = useContainer();
-  const [logic] = useState(
-    () =>
-      new LiveMicTabsLogic({
-        roomId,
-        delegate,
-        loadInviteCandidates: (room, keywords) =>
-          container.read(liveSeatLogicProvider.logic).loadInviteCandidates(room, keywords),
-        micInviteTimeout: () => container.read(liveRoomConfigProvider).micInviteTimeoutSeconds,
-        logger: container.read(appLoggerProvider),
-        toast,
-      }),
-  );
+  const [holder] = useState(() => new LogicHolder());
+  // Made by the effect that disposes it, so a mount run twice still has a live logic.
+  useEffect(() => {
+    const made = new LiveMicTabsLogic({
+      roomId,
+      delegate,
+      loadInviteCandidates: (room, keywords) =>
+        container.read(liveSeatLogicProvider.logic).loadInviteCandidates(room, keywords),
+      micInviteTimeout: () => container.read(liveRoomConfigProvider).micInviteTimeoutSeconds,
+      logger: container.read(appLoggerProvider),
+      toast,
+    });
+    holder.set(made);
+    made.open();
+    return () => {
+      holder.set(null);
+      made.dispose();
+    };
+  }, [container, delegate, roomId, holder]);
+  const logic = useSyncExternalStore(holder.subscribe, holder.get);
+  if (!logic) return null;
+  return <LiveMicTabsBody logic={logic} settingsDelegate={settingsDelegate} />;
+}
+
+function LiveMicTabsBody({
+  logic,
+  settingsDelegate,
+}: {
+  logic: LiveMicTabsLogic;
+  settingsDelegate: LiveMicSettingsDelegate;
+}) {
   const state = useSyncExternalStore(
     (listener) => logic.subscribe(listener),
     () => logic.state,
   );
-  useEffect(() => {
-    logic.open();
-    return () => logic.dispose();
-  }, [logic]);
 
   const panel: CSSProperties = {
     height: pxH(430),

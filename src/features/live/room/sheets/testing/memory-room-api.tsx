@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import { StrictMode } from 'react';
 
 import { BusinessException } from '@/core/error';
 import type { JsonObject, JsonValue } from '@/core/json';
@@ -183,16 +184,19 @@ export async function mountRoomSheetScope(
   api: MemoryRoomApi,
   userId: string,
   overrides: readonly Override[] = [],
+  { strict = false }: { strict?: boolean } = {},
 ) {
   const scope = createRoomLogicScope({
     apiBase: 'http://127.0.0.1:9/kelora-app/api/v1/',
     overrides: [apiClientProvider.overrideWithValue(api), ...overrides],
   });
   await scope.logIn(`token-${userId}`, userId);
-  render(
+  const tree = (
     <ProviderScope container={scope.container}>
       <OverlayHost />
-    </ProviderScope>,
+    </ProviderScope>
   );
+  // Strict mode runs every effect twice, as the development build does.
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return scope;
 }

@@ -39,7 +39,7 @@ export interface LiveBanUserSheetArgs {
  * chosen action runs after that and is not awaited.
  */
 export async function showLiveBanUserSheet(
-  container: ProviderContainer,
+  container: Pick<ProviderContainer, 'read'>,
   args: LiveBanUserSheetArgs,
 ): Promise<void> {
   const { roomId, targetUserId, anchorUserId, displayName, micMember, onMute, onCamera } = args;

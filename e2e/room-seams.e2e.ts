@@ -1,0 +1,265 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { goLive } from './go-live-steps';
+import { type Login, login, signedInTab } from './seeded-session';
+
+// The seeded anchor 13800000001 goes live; 13800000002 watches. Going live ends the anchor's
+// seeded room 20001, which the gift tests send into: this file's name keeps it after them.
+const ANCHOR_PHONE = '13800000001';
+const VIEWER_PHONE = '13800000002';
+
+test.describe.configure({ timeout: 240_000 });
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+});
+
+/** Verifies the user's real name through the service's face-verification orders. */
+async function verifyRealName(request: APIRequestContext, token: string) {
+  const detail = await request.post(`${E2E_API_BASE}userCertification/detail`, {
+    headers: { token },
+  });
+  const known = (await detail.json()) as { data: { realNameStatus: number } };
+  if (known.data.realNameStatus === 2) return;
+  const order = await request.post(`${E2E_API_BASE}userCertification/faceRecognition`, {
+    headers: { token },
+    form: { realName: '王晚风', cardNum: '110101199001011234' },
+  });
+  const { data } = (await order.json()) as { data: { orderNo: string } };
+  await request.post(`${E2E_API_BASE}userCertification/recognitionResult`, {
+    headers: { token },
+    form: { orderNo: data.orderNo },
+  });
+}
+
+/** The app's own first-run prompts (notifications, the youth-mode card) are declined. */
+async function declineFirstRun(page: Page) {
+  for (const name of ['需要权限', '需要获取以下权限']) {
+    const dialog = page.getByRole('dialog', { name });
+    if (await dialog.isVisible().catch(() => false)) {
+      await dialog.getByRole('button', { name: '取消' }).click();
+    }
+  }
+  const youth = page.getByText('我知道了');
+  if (await youth.isVisible().catch(() => false)) await youth.click();
+}
+
+/** From the home tab's hot channel, as a user goes: the card of the room with this title. */
+async function enterFromHome(viewer: Page, title: string) {
+  await expect
+    .poll(
+      async () => {
+        await declineFirstRun(viewer);
+        return new URL(viewer.url()).pathname;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe('/home');
+  await declineFirstRun(viewer);
+  await viewer.getByRole('tab', { name: '热门' }).click();
+  const card = viewer.getByRole('button', { name: new RegExp(title) }).filter({ visible: true });
+  await expect(card.first()).toBeVisible({ timeout: 15_000 });
+  await card.first().click();
+}
+
+async function viewerInRoom(
+  browser: Parameters<typeof signedInTab>[0],
+  viewerLogin: Login,
+  title: string,
+  roomId: string,
+) {
+  const viewer = await signedInTab(browser, viewerLogin, { media: true });
+  // Opened again as a returning user does: the restored session reads the profile afresh.
+  await viewer.reload();
+  await enterFromHome(viewer, title);
+  const room = viewer.getByTestId('live-audience-page');
+  await expect(room).toHaveAttribute('data-room-id', roomId, { timeout: 15_000 });
+  await declineFirstRun(viewer);
+  return { viewer, room };
+}
+
+test('a viewer gifts with the effect on both pages, sends a red packet over the room, reloads into it, and the summary counts the gift', async ({
+  browser,
+  request,
+}) => {
+  const anchorLogin = await login(request, ANCHOR_PHONE);
+  const anchor = await signedInTab(browser, anchorLogin, { media: true });
+  const TITLE = '礼物特效';
+  const roomId = await goLive(anchor, TITLE);
+  await verifyRealName(request, (await login(request, VIEWER_PHONE)).token);
+  // Signed in after the verification, so the login's own profile already says so.
+  const viewerLogin = await login(request, VIEWER_PHONE);
+  const { viewer, room } = await viewerInRoom(browser, viewerLogin, TITLE, roomId);
+
+  // Chat reaches the anchor.
+  await room.getByRole('button', { name: '发起公屏聊天~' }).click({ timeout: 15_000 });
+  const field = viewer.getByRole('textbox', { name: '发起公屏聊天~' });
+  await field.fill('来送花了');
+  await field.press('Enter');
+  await expect(anchor.getByText('来送花了')).toBeVisible({ timeout: 15_000 });
+
+  // A rose from the gift panel: its SVGA effect plays on both pages, its line reaches the anchor.
+  await room.getByRole('button', { name: '礼物', exact: true }).click();
+  const panel = viewer.locator('[data-gift-panel]');
+  await panel.getByRole('button', { name: '玫瑰' }).click();
+  await panel.getByRole('button', { name: '赠送' }).click();
+  await expect(viewer.getByTestId('svga-effect').locator('canvas')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(anchor.getByTestId('svga-effect').locator('canvas')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(anchor.getByTestId('live-anchor-page')).toContainText(
+    `${viewerLogin.nickname} 送给 ${anchorLogin.nickname}玫瑰 x1`,
+  );
+
+  // "发红包" from the panel opens the sheet over the room, which stays underneath.
+  // The panel stays open after a send, as the next gift may follow.
+  await panel.getByRole('button', { name: '发红包' }).click();
+  const sheet = viewer.getByRole('dialog', { name: '发红包' });
+  await expect(sheet).toBeVisible();
+  await expect(room).toHaveAttribute('data-room-id', roomId);
+  await expect(viewer).toHaveURL(new RegExp(roomId));
+  await viewer.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  // A reload comes back into the same room.
+  await viewer.reload();
+  await declineFirstRun(viewer);
+  await expect(viewer.getByTestId('live-audience-page')).toHaveAttribute('data-room-id', roomId, {
+    timeout: 20_000,
+  });
+  await expect(viewer.getByText('网络请求失败')).toHaveCount(0);
+
+  // The anchor ends: the summary counts the viewer's rose.
+  await anchor.getByRole('button', { name: '结束直播' }).click();
+  await anchor.getByRole('button', { name: '结束直播' }).last().click();
+  const summary = anchor.getByTestId('live-end-summary');
+  await expect(summary).toBeVisible({ timeout: 20_000 });
+  await expect(summary.getByTestId('stat-送礼人数')).toContainText('1');
+  await expect(summary.getByTestId('stat-本场钻石')).toContainText('10');
+  await expect(viewer.getByTestId('live-ended-panel')).toBeVisible({ timeout: 20_000 });
+  // The next walk signs the same accounts in again; a second live session would sign one out.
+  await viewer.context().close();
+  await anchor.context().close();
+});
+
+test("the anchor's browser closes without ending: within 70 s the room leaves the list and the viewer sees the ended panel", async ({
+  browser,
+  request,
+}) => {
+  const anchorLogin = await login(request, ANCHOR_PHONE);
+  const anchor = await signedInTab(browser, anchorLogin, { media: true });
+  const TITLE = '掉线的主播';
+  const roomId = await goLive(anchor, TITLE);
+  const viewerLogin = await login(request, VIEWER_PHONE);
+  const { viewer } = await viewerInRoom(browser, viewerLogin, TITLE, roomId);
+
+  const closedAt = Date.now();
+  await anchor.context().close();
+  const ended = viewer.getByTestId('live-ended-panel');
+  await expect(ended).toBeVisible({ timeout: 70_000 });
+  await expect(ended.getByText('直播已结束')).toBeVisible();
+  expect(Date.now() - closedAt).toBeLessThan(70_000);
+  const listed = await request.post(`${E2E_API_BASE}live/directSeeding/directDetail`, {
+    headers: { token: viewerLogin.token },
+    form: { directSeedingId: roomId },
+  });
+  expect(((await listed.json()) as { code: number }).code).toBe(-999);
+
+  // Back home and on the live tab, the anchor's room is no longer offered.
+  await ended.getByRole('button', { name: '返回' }).click();
+  await expect(viewer).toHaveURL(/\/home$/);
+  // The channel on screen is read again at once, another built before when it is shown.
+  await viewer.getByRole('tab', { name: '热门' }).click();
+  // Only what the home tab shows: the live tab's pages stay built, hidden, while it is away.
+  await expect(viewer.getByText('掉线的主播').filter({ visible: true })).toHaveCount(0, {
+    timeout: 15_000,
+  });
+  await viewer.getByRole('tab', { name: '精选' }).click();
+  await expect(viewer).toHaveURL(/\/live$/);
+  await expect(viewer.locator('[data-live-card]').filter({ hasText: TITLE })).toHaveCount(0, {
+    timeout: 15_000,
+  });
+  await viewer.context().close();
+});
+
+test('the anchor seats a viewer, tabs through the management sheet, opens the seat tile and mutes the viewer from the user card', async ({
+  browser,
+  request,
+}) => {
+  const anchorLogin = await login(request, ANCHOR_PHONE);
+  const anchor = await signedInTab(browser, anchorLogin, { media: true });
+  const TITLE = '连麦管理';
+  const roomId = await goLive(anchor, TITLE);
+  const viewerLogin = await login(request, VIEWER_PHONE);
+  const { viewer, room } = await viewerInRoom(browser, viewerLogin, TITLE, roomId);
+
+  // The viewer asks for a seat; the anchor agrees.
+  await room.getByRole('button', { name: '连麦' }).click();
+  await expect
+    .poll(
+      async () => {
+        const purpose = viewer.getByRole('dialog', { name: '需要获取以下权限' });
+        if (await purpose.isVisible().catch(() => false)) {
+          await purpose.getByRole('button', { name: '立即获取' }).click();
+        }
+        return room.getAttribute('data-phase');
+      },
+      { timeout: 20_000 },
+    )
+    .toBe('applying');
+  const application = anchor.getByRole('dialog').filter({ hasText: '申请上麦' });
+  await expect(application).toContainText(viewerLogin.nickname, { timeout: 15_000 });
+  await application.getByRole('button', { name: '同意' }).click();
+  await expect(room).toHaveAttribute('data-phase', 'onSeat', { timeout: 20_000 });
+
+  // The management sheet lists and switches its tabs.
+  await anchor.getByRole('button', { name: '连麦', exact: true }).click();
+  const sheet = anchor.getByRole('dialog', { name: '连麦管理' });
+  await expect(sheet.getByRole('tabpanel', { name: '申请消息' })).toContainText(
+    '暂无待处理的申请或邀请',
+    { timeout: 10_000 },
+  );
+  await sheet.getByRole('tab', { name: '房间用户' }).click();
+  await expect(sheet.getByRole('tab', { name: '房间用户' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(sheet.getByRole('tabpanel', { name: '房间用户' })).toBeVisible();
+  await anchor.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  // The guest's seat tile opens its seat management sheet.
+  await anchor
+    .getByTestId('anchor-mic-grid')
+    .getByRole('button', { name: `麦位管理 ${viewerLogin.nickname}` })
+    .click({ timeout: 20_000 });
+  const seat = anchor.getByRole('dialog').filter({ hasText: '麦位管理' });
+  await expect(seat.getByRole('button', { name: '移出连麦' })).toBeVisible();
+  await anchor.keyboard.press('Escape');
+  await expect(seat).toBeHidden();
+
+  // From the online viewers, the viewer's card, "管理", "禁言".
+  await anchor.getByRole('button', { name: '在线观众' }).click();
+  const viewers = anchor.getByRole('dialog', { name: '在线用户' });
+  await viewers.getByRole('button', { name: viewerLogin.nickname }).click();
+  await anchor.locator('[data-key="user-card-manage"]').click();
+  const menu = anchor.getByRole('dialog').filter({ hasText: '设为管理员' });
+  await menu.getByRole('button', { name: '禁言', exact: true }).click();
+  await expect(anchor.getByText('已禁言')).toBeVisible();
+
+  await viewer.context().close();
+  await anchor.context().close();
+});

@@ -1,0 +1,47 @@
+// @vitest-environment node
+import { type LocalService, startLocalService } from '../app';
+import { registerGiftEffectRoutes } from './gift-effects';
+import { registerGiftRoutes } from './gifts';
+
+let service: LocalService;
+beforeAll(async () => {
+  service = await startLocalService({ routes: [registerGiftRoutes, registerGiftEffectRoutes] });
+});
+afterAll(() => service.close());
+
+async function giftsOfTab(tabId: string) {
+  const url = new URL('goods/goodsTab/goodsByTabList', service.apiBase);
+  url.searchParams.set('tabId', tabId);
+  const response = await fetch(url, { headers: { token: service.ctx.tokens.issue('10002') } });
+  const body = (await response.json()) as {
+    data: { rows: Array<{ id: string; imageEffects: string }> };
+  };
+  return body.data.rows;
+}
+
+it('gives the seeded gifts effects of each format that the service itself serves', async () => {
+  const rows = [...(await giftsOfTab('1')), ...(await giftsOfTab('2'))];
+  const effects = new Map(rows.map((row) => [row.id, row.imageEffects]));
+  expect(effects.get('501')).toBe('');
+  for (const [id, type] of [
+    ['502', 'application/octet-stream'],
+    ['503', 'image/webp'],
+    ['601', 'application/json'],
+    ['602', 'video/mp4'],
+  ] as const) {
+    const url = effects.get(id) ?? '';
+    expect(url.startsWith(service.apiBase)).toBe(true);
+    const response = await fetch(url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(100);
+  }
+});
+
+it.each(['nothing.svga', '..%2Fgifts.ts', '%2E%2E', 'rose.svga%00', 'ROSE.SVGA'])(
+  'answers 404 for %s, a name outside the shipped files',
+  async (name) => {
+    const response = await fetch(`${service.apiBase}effects/${name}`);
+    expect(response.status).toBe(404);
+  },
+);

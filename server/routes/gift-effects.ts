@@ -1,0 +1,64 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { API_PREFIX, type ApiRequest, type ApiRoutes } from '../api';
+
+export const GIFT_EFFECTS_PATH = 'effects/';
+
+/** The effect files the service ships (made by scripts/make-gift-effects.mjs), by name. */
+const EFFECT_TYPES: Readonly<Record<string, string>> = {
+  'rose.svga': 'application/octet-stream',
+  'yacht.json': 'application/json',
+  'castle.mp4': 'video/mp4',
+  'heart.webp': 'image/webp',
+};
+
+/** Which seeded gift plays which shipped effect, one of each format. */
+const SEEDED_GIFT_EFFECTS: Readonly<Record<string, string>> = {
+  '502': 'rose.svga',
+  '503': 'heart.webp',
+  '601': 'yacht.json',
+  '602': 'castle.mp4',
+};
+
+const effectsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'effects');
+const cache = new Map<string, Buffer>();
+
+function effectBytes(name: string): Buffer | undefined {
+  // Only names of the fixed table reach the disk; a request's text never becomes a path.
+  if (!Object.hasOwn(EFFECT_TYPES, name)) return undefined;
+  let bytes = cache.get(name);
+  if (!bytes) {
+    bytes = readFileSync(join(effectsDir, name));
+    cache.set(name, bytes);
+  }
+  return bytes;
+}
+
+/** The address the caller reached the service at, for links back into it. */
+export function requestOrigin(req: Pick<ApiRequest, 'headers'>): string {
+  return `http://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+/** The gift's effect address: the shipped file for a seeded gift, else what the row holds. */
+export function giftEffectUrl(origin: string, gift: { id: string; svga: string }): string {
+  const name = SEEDED_GIFT_EFFECTS[gift.id];
+  return name ? `${origin}${API_PREFIX}${GIFT_EFFECTS_PATH}${name}` : gift.svga;
+}
+
+function serveEffect(request: FastifyRequest, reply: FastifyReply) {
+  const name = (request.params as { name?: string }).name ?? '';
+  const bytes = effectBytes(name);
+  if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  return reply
+    .type(EFFECT_TYPES[name] ?? 'application/octet-stream')
+    .header('cache-control', 'public, max-age=3600')
+    .send(bytes);
+}
+
+export function registerGiftEffectRoutes(api: ApiRoutes): void {
+  api.raw({ method: 'GET', url: `${GIFT_EFFECTS_PATH}:name`, handler: serveEffect });
+}
