@@ -40,7 +40,7 @@ import {
 import { loadFullAppFont } from '@/core/theme/load-full-app-font';
 import { NuvexScaleRoot, toast } from '@/core/ui';
 import { type WeChatService, wechatServiceProvider } from '@/core/wechat';
-import { showRealNameGateGuideFor } from '@/shared/real-name';
+import { showRealNameGateGuideFor } from '@/shared/real-name/real-name-gate-guide';
 
 import { AppBootstrap, type BootstrapDependencies } from './app-bootstrap';
 import type { BootstrapEnvironment, PlatformServiceFactories } from './bootstrap-environment';
