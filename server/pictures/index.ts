@@ -22,6 +22,17 @@ export function pictureUrl(value: string, origin: string): string {
   return value.startsWith(PICTURES_PATH) ? `${origin}${value}` : value;
 }
 
+/** A picture address the service handed out, back to its stored path; any other value as it is. */
+export function picturePath(value: string): string {
+  if (value.startsWith(PICTURES_PATH)) return value;
+  try {
+    const url = new URL(value);
+    return url.pathname.startsWith(PICTURES_PATH) ? url.pathname : value;
+  } catch {
+    return value;
+  }
+}
+
 /** The origin a request reached the service at, from its Host header. */
 export function requestOrigin(host: string | undefined, fallback: string): string {
   return host && /^[A-Za-z0-9.:[\]-]+$/.test(host) ? `http://${host}` : fallback;

@@ -41,9 +41,6 @@ it('counts each viewer who enters a running broadcast once, never the anchor', a
 });
 
 it('the end summary counts the coin gifts viewers sent during the broadcast', async () => {
-  service.store
-    .collection<{ id: string; realNameStatus: number }>('certifications')
-    .insert({ id: '10002', realNameStatus: 2 });
   const created = await post('live/directSeeding/release', '10001', { title: '星河夜话' });
   const roomId = String(created.data.id);
   await post('live/directSeeding/directDetail', '10002', { directSeedingId: roomId });

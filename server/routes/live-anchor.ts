@@ -17,6 +17,7 @@ import type { ServiceContext } from '../context';
 import { postRoomSignal, roomGroupIdOf } from '../im/room-signals';
 import { stringifyJson } from '../json';
 import { livePlayUrls } from '../media';
+import { picturePath } from '../pictures';
 import { viewersOfRoom } from '../store/room-seats';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
@@ -451,7 +452,8 @@ export function registerLiveAnchorRoutes(api: ApiRoutes): void {
   api.post(
     'direct/directCover/edit',
     (req) => {
-      const image = paramOf(req, 'image') ?? '';
+      // The list went out with the service's own address in front of each picture.
+      const image = picturePath(paramOf(req, 'image') ?? '');
       if (!RECOMMENDED_COVERS.some((cover) => cover.image === image)) {
         throw new ApiError(FAILED_CODE, '封面不存在');
       }

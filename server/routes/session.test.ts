@@ -55,7 +55,13 @@ describe('password login', () => {
     ['verified', '13800000001', 1],
     ['refused', '13800000004', 0],
     ['never verified', '13800000003', 0],
-  ])('says in the login reply whether a %s user has a real name', async (_, mobile, flag) => {
+  ])('says in the login reply whether a %s user has a real name', async (kind, mobile, flag) => {
+    // The seed verifies everyone but 10003; a refused review is set up here and undone after.
+    const certifications = service.store.collection('certifications');
+    if (kind === 'refused') {
+      certifications.update('10004', { realNameStatus: 3 } as never);
+      onTestFinished(() => void certifications.update('10004', { realNameStatus: 2 } as never));
+    }
     const answer = await post('user/login', {
       mobile,
       password: SEEDED_PASSWORD,

@@ -104,11 +104,21 @@ function setup(userId = '10002', target: LocalService = service) {
 }
 
 describe('RealNameLogic.loadStatus', () => {
-  it.each([
+  it.each<[string, string, number, (() => void)?]>([
     ['10001', 'verified', 1],
-    ['10004', 'failed', 0],
-    ['10002', 'unverified', 0],
-  ])('reads the state of %s as %s', async (userId, status, bumps) => {
+    [
+      '10004',
+      'failed',
+      0,
+      // A refused review: the seed has every user but 10003 verified.
+      () =>
+        service.store
+          .collection('certifications')
+          .update('10004', { realNameStatus: 3, auditReason: '照片模糊' } as never),
+    ],
+    ['10003', 'unverified', 0],
+  ])('reads the state of %s as %s', async (userId, status, bumps, arrange) => {
+    arrange?.();
     const { logic, changes } = setup(userId);
     expect(await logic.loadStatus()).toBe(status);
     expect(logic.state.status).toBe(status);
@@ -367,8 +377,8 @@ describe('RealNameLogic.submitManualApply', () => {
   }
 
   it('sends the keys of its own photos and waits for review', async () => {
-    const keys = await uploadAs('10002', 'own');
-    const { logic, changes } = setup();
+    const keys = await uploadAs('10003', 'own');
+    const { logic, changes } = setup('10003');
     expect(
       await logic.submitManualApply({ cardNum: CARD, realName: '李小龙', ...keys }),
     ).toBeUndefined();
@@ -382,10 +392,10 @@ describe('RealNameLogic.submitManualApply', () => {
   it.each([
     ["another user's photos", async () => uploadAs('10005', 'theirs')],
     ['keys never uploaded', async () => ({ ...photos, idCardHand: 'uploads/idcard/a_hand.jpg' })],
-    ['a photo missing', async () => ({ ...(await uploadAs('10002', 'part')), idCardHand: '' })],
+    ['a photo missing', async () => ({ ...(await uploadAs('10003', 'part')), idCardHand: '' })],
   ])('is refused for %s and leaves the user unverified', async (_, keysOf) => {
     const keys = await keysOf();
-    const { logic } = setup();
+    const { logic } = setup('10003');
     expect(await logic.submitManualApply({ cardNum: CARD, realName: '李小龙', ...keys })).toBe(
       '请上传身份证照片',
     );

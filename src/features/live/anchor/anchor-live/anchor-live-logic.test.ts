@@ -197,10 +197,10 @@ describe('going live', () => {
   });
 
   it.each([
-    ['an unreadable environment', null, '10002', false],
+    ['an unreadable environment', null, '10003', false],
     ['an unreadable environment, verified anchor', null, '10001', true],
     ['development', AppEnvironment.development, '10002', true],
-    ['staging', AppEnvironment.staging, '10002', false],
+    ['staging', AppEnvironment.staging, '10003', false],
   ] as const)('real-name gate with %s', async (_name, environment, userId, passes) => {
     const app = await anchorApp({ userId });
     vi.spyOn(app.logic, '_goLiveEnvironmentOrNull').mockReturnValue(environment);

@@ -349,7 +349,10 @@ describe('lists', () => {
   it('lists live anchors to invite and drops the answer of a tab left meanwhile', async () => {
     const [a] = await two();
     await a.logic.loadPkAnchors();
-    expect(a.logic.state.platformAnchors.map((x) => x.directId)).toEqual(['20002']);
+    const listed = a.logic.state.platformAnchors.map((x) => x.directId);
+    // The other anchor, and the seeded live rooms; never the asking anchor's own room.
+    expect(listed).toContain('20002');
+    expect(listed).not.toContain('20001');
 
     const left = a.logic.loadPkAnchors({ tab: PkAnchorTab.recommend, keyword: 'zzz' });
     const now = a.logic.loadPkAnchors({ tab: PkAnchorTab.follow, keyword: 'zzz' });
