@@ -36,7 +36,7 @@ test('a viewer buys and wears an avatar frame and is shown framed in the room', 
   await purpose.getByRole('button', { name: '取消' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await page.getByText('我知道了').click();
-  // The service draws the catalogue's frame pictures itself (a hole of radius 60 at (128, 130)
+  // The service draws the catalogue's frame pictures itself (a clear hole of radius 69 at (128, 130)
   // in 256 × 300).
 
   await open(page, '/user/dress-mall');
@@ -75,10 +75,10 @@ test('a viewer buys and wears an avatar frame and is shown framed in the room', 
   const row = page.locator(`[data-viewer-row="${VIEWER.id}"]`);
   const frame = row.locator('[data-avatar-frame]');
   await expect(frame.locator('img')).toHaveAttribute('src', /\/pictures\/dress\/frame-6101\.svg$/);
-  // Measured: for the 45 avatar the hole's radius 60 scales by 0.375 and lands on the avatar.
+  // Measured: for the 45 avatar the hole's radius 69 scales by 22.5 / 69 and lands on the avatar.
   await expect
     .poll(() => frame.evaluate((el) => [el.style.left, el.style.top, el.style.width]))
-    .toEqual(['-25.5px', '-26.25px', '96px']);
+    .toEqual(['-19.2391px', '-19.8913px', '83.4783px']);
 
   // Leave the seeded user wearing nothing, as other journeys expect.
   const off = await request.post(`${E2E_API_BASE}user/individualCenter/cancelDress?type=9`, {
