@@ -1,4 +1,5 @@
 // Dates and amounts as the wallet's lists send and show them.
+import { isJsonNumber, type JsonValue, toJsNumber } from '@/core/json';
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
@@ -31,3 +32,7 @@ export function trimZeros(value: number): string {
 export function currentMonth(now: Date = new Date()): { year: number; month: number } {
   return { year: now.getFullYear(), month: now.getMonth() + 1 };
 }
+
+/** A page answer's `total` as a whole number; undefined when it sent none. */
+export const totalOf = (value: JsonValue | undefined): number | undefined =>
+  typeof value === 'number' || isJsonNumber(value) ? Math.trunc(toJsNumber(value)) : undefined;

@@ -2,14 +2,14 @@ import { BillCategory } from '@/bean/wallet/bill';
 import { ConsumeBill } from '@/bean/wallet/consume-bill';
 import { appConfigProvider } from '@/core/config';
 import { AppException } from '@/core/error';
-import { isJsonNumber, isJsonObject, type JsonValue, toJsNumber } from '@/core/json';
+import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 
 import { ConsumeTexts, ListTexts } from '../texts';
-import { currentMonth, monthLabelOf, monthRange } from '../wallet-format';
+import { currentMonth, monthLabelOf, monthRange, totalOf } from '../wallet-format';
 
 export const CONSUME_PAGE_PATH = 'bill/consume/page';
 export const CONSUME_CATEGORIES_PATH = 'bill/consume/categories';
@@ -101,9 +101,6 @@ export function initialConsumeDetailState(now: Date = new Date()): ConsumeDetail
     },
   );
 }
-
-const totalOf = (value: JsonValue | undefined): number | undefined =>
-  typeof value === 'number' || isJsonNumber(value) ? Math.trunc(toJsNumber(value)) : undefined;
 
 /** The user's coin spending of one month and category, 20 a page, and the category list. */
 export class ConsumeDetailLogic extends StateLogic<ConsumeDetailState> {

@@ -1,14 +1,14 @@
 import { RechargeRecord } from '@/bean/wallet/recharge';
 import { appConfigProvider } from '@/core/config';
 import { AppException } from '@/core/error';
-import { isJsonNumber, isJsonObject, type JsonValue, toJsNumber } from '@/core/json';
+import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 
 import { HistoryTexts, ListTexts } from '../texts';
-import { currentMonth, monthLabelOf, monthRange } from '../wallet-format';
+import { currentMonth, monthLabelOf, monthRange, totalOf } from '../wallet-format';
 
 export const RECHARGE_RECORD_PATH = 'recharge/record/page';
 export const RECHARGE_PAGE_SIZE = 20;
@@ -73,9 +73,6 @@ export function initialRechargeHistoryState(now: Date = new Date()): RechargeHis
     },
   );
 }
-
-const totalOf = (value: JsonValue | undefined): number | undefined =>
-  typeof value === 'number' || isJsonNumber(value) ? Math.trunc(toJsNumber(value)) : undefined;
 
 /** The user's recharge orders of one month, 20 a page; a newer first page outdates older replies. */
 export class RechargeHistoryLogic extends StateLogic<RechargeHistoryState> {
