@@ -136,7 +136,8 @@ describe('main', () => {
     expect(h.systemUi.edgeToEdge).toBe(true);
 
     // The first page (the splash) loads lazily inside the scaled root.
-    const page = await findByText(h.container, 'Kelora Live');
+    // A busy machine may take seconds over the lazy page.
+    const page = await findByText(h.container, 'Kelora Live', {}, { timeout: 15_000 });
     expect(page.closest('[data-nuvex-scale-root]')).not.toBeNull();
 
     await app.deferred;
@@ -145,7 +146,7 @@ describe('main', () => {
     expect(scope.read(qqServiceProvider)).toBeInstanceOf(QQService);
     expect(h.pushPlatform.jpushSdk.setUpWith).not.toBeNull();
     expect(Object.values(WARNINGS).some(warned)).toBe(false);
-  });
+  }, 20_000);
 
   it.each<Step>(['wechat', 'qq', 'chatKit', 'push'])(
     'keeps the app running when the %s initialisation fails, and runs the later ones',

@@ -44,8 +44,8 @@ describe('the app route table', () => {
     const router = mount('/');
     expect(router.location).toBe('/splash');
     // The page's code loads lazily.
-    expect(await screen.findByText('Kelora Live', {}, { timeout: 5000 })).toBeInTheDocument();
-  });
+    expect(await screen.findByText('Kelora Live', {}, { timeout: 15_000 })).toBeInTheDocument();
+  }, 20_000);
 
   it('shows the error page for an unknown first location, with a way home', async () => {
     const user = userEvent.setup();

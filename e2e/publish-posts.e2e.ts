@@ -1,3 +1,4 @@
+// Runs after the first-run and profile screens (by its name): the posts it makes would show in their pictures.
 import { expect, test } from '@playwright/test';
 
 import { login, signedInTab } from './seeded-session';
