@@ -1,7 +1,11 @@
-// Runs after the first-run and profile screens (by its name): the posts it makes would show in their pictures.
 import { expect, test } from '@playwright/test';
 
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { login, signedInTab } from './seeded-session';
+
+// With the browser options of the media journeys this file runs among them, after the first-run
+// and profile screens, whose pictures its posts would change.
+test.use({ launchOptions: { executablePath: findChromium(), args: ['--disable-gpu'] } });
 
 test.use({ locale: 'zh-CN', viewport: { width: 375, height: 812 } });
 test.describe.configure({ timeout: 90_000 });
