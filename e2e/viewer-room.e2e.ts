@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { goLive } from './go-live-steps';
+import { swipeToRoomOf } from './live-tab-steps';
 import { login, signedInTab } from './seeded-session';
 
 // The seeded anchor 13800000001 goes live; 13800000002 opens the room page, watches and chats.
@@ -59,8 +60,8 @@ test('a viewer opens the room page, sees the video, chats both ways, takes a sea
         { timeout: 20_000 },
       )
       .toBe('/live');
+    await swipeToRoomOf(viewer, anchorLogin.nickname);
     const card = viewer.locator('[data-current] [data-live-card]');
-    await expect(card).toContainText(anchorLogin.nickname, { timeout: 15_000 });
     await card.getByRole('button', { name: /点击进入直播间/ }).click();
   };
   await enterFromLiveTab();

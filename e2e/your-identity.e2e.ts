@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { E2E_API_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { goLive } from './go-live-steps';
+import { swipeToRoomOf } from './live-tab-steps';
 import { verifyRealNameAtService } from './real-name-steps';
 import { login, signedInTab } from './seeded-session';
 
@@ -82,8 +83,8 @@ test('a new user verifies by face from the gift panel, sends the gift, creates a
       { timeout: 20_000 },
     )
     .toBe('/live');
+  await swipeToRoomOf(viewer, anchorLogin.nickname);
   const card = viewer.locator('[data-current] [data-live-card]');
-  await expect(card).toContainText(anchorLogin.nickname, { timeout: 15_000 });
   await card.getByRole('button', { name: /点击进入直播间/ }).click();
   const room = viewer.getByTestId('live-audience-page');
   await expect(room).toHaveAttribute('data-room-id', roomId, { timeout: 15_000 });
