@@ -1,8 +1,9 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { goLive } from './go-live-steps';
+import { verifyRealNameAtService } from './real-name-steps';
 import { type Login, login, signedInTab } from './seeded-session';
 
 // The seeded anchor 13800000001 goes live; 13800000002 watches. Going live ends the anchor's
@@ -24,24 +25,6 @@ test.use({
     ],
   },
 });
-
-/** Verifies the user's real name through the service's face-verification orders. */
-async function verifyRealName(request: APIRequestContext, token: string) {
-  const detail = await request.post(`${E2E_API_BASE}userCertification/detail`, {
-    headers: { token },
-  });
-  const known = (await detail.json()) as { data: { realNameStatus: number } };
-  if (known.data.realNameStatus === 2) return;
-  const order = await request.post(`${E2E_API_BASE}userCertification/faceRecognition`, {
-    headers: { token },
-    form: { realName: '王晚风', cardNum: '110101199001011234' },
-  });
-  const { data } = (await order.json()) as { data: { orderNo: string } };
-  await request.post(`${E2E_API_BASE}userCertification/recognitionResult`, {
-    headers: { token },
-    form: { orderNo: data.orderNo },
-  });
-}
 
 /** The app's own first-run prompts (notifications, the youth-mode card) are declined. */
 async function declineFirstRun(page: Page) {
@@ -97,7 +80,7 @@ test('a viewer gifts with the effect on both pages, sends a red packet over the 
   const anchor = await signedInTab(browser, anchorLogin, { media: true });
   const TITLE = '礼物特效';
   const roomId = await goLive(anchor, TITLE);
-  await verifyRealName(request, (await login(request, VIEWER_PHONE)).token);
+  await verifyRealNameAtService(request, (await login(request, VIEWER_PHONE)).token);
   // Signed in after the verification, so the login's own profile already says so.
   const viewerLogin = await login(request, VIEWER_PHONE);
   const { viewer, room } = await viewerInRoom(browser, viewerLogin, TITLE, roomId);
