@@ -12,7 +12,11 @@ export function youthContentUrl(origin: string): string {
 }
 
 const TOPICS: readonly { title: string; text: string; picture: string }[] = [
-  { title: '自然课堂', text: '跟着镜头走进森林与海洋，认识身边的动植物。', picture: 'youth-nature' },
+  {
+    title: '自然课堂',
+    text: '跟着镜头走进森林与海洋，认识身边的动植物。',
+    picture: 'youth-nature',
+  },
   { title: '科学小实验', text: '在家就能做的安全小实验，动手又动脑。', picture: 'youth-science' },
   { title: '音乐时光', text: '经典童谣与器乐欣赏，陪你放松片刻。', picture: 'youth-music' },
   { title: '阅读角', text: '每天一个好故事，培养阅读的好习惯。', picture: 'youth-reading' },
@@ -47,7 +51,11 @@ ${cards}
 }
 
 /** The page the app frames while youth mode is on: our own content, no script. */
-export function serveYouthContent(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
+export function serveYouthContent(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  ctx: ServiceContext,
+) {
   const origin = requestOrigin(request.headers.host, ctx.origin ?? '');
   return reply
     .code(200)
