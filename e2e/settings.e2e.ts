@@ -51,10 +51,24 @@ async function userIdOf(page: Page): Promise<string> {
   );
 }
 
+/** The slice of the origin-private file system the test writes through. */
+interface OpfsFolder {
+  getDirectoryHandle(name: string, options: { create: boolean }): Promise<OpfsFolder>;
+  getFileHandle(
+    name: string,
+    options: { create: boolean },
+  ): Promise<{
+    createWritable(): Promise<{ write(data: Uint8Array): Promise<void>; close(): Promise<void> }>;
+  }>;
+}
+interface StorageGlobal {
+  navigator: { storage: { getDirectory(): Promise<OpfsFolder> } };
+}
+
 /** A file in the app's temporary folder, as a downloaded effect or a picked picture leaves one. */
 async function leaveCachedFile(page: Page, bytes: number) {
   await page.evaluate(async (size) => {
-    const root = await navigator.storage.getDirectory();
+    const root = await (globalThis as unknown as StorageGlobal).navigator.storage.getDirectory();
     const tmp = await root.getDirectoryHandle('tmp', { create: true });
     const file = await tmp.getFileHandle('e2e-cached.bin', { create: true });
     const writable = await file.createWritable();
