@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
+import { logOutThroughSettings } from './settings-steps';
 
 interface AccountHooks {
   list(): Promise<{ accounts: string[]; others: string[] }>;
@@ -10,7 +11,7 @@ interface AccountHooks {
 
 /** What the development build puts on the page's global object (src/dev/test-hooks/e2e-test-hooks.ts). */
 interface HookedGlobal {
-  __keloraTestHooks?: { logout(): Promise<string | undefined>; accounts: AccountHooks };
+  __keloraTestHooks?: { accounts: AccountHooks };
 }
 
 const SERVICE_ORIGIN = new URL(E2E_API_BASE).origin;
@@ -28,14 +29,6 @@ async function smsCodeFor(request: APIRequestContext, mobile: string, event: str
 
 async function hooksReady(page: Page) {
   await page.waitForFunction(() => (globalThis as HookedGlobal).__keloraTestHooks !== undefined);
-}
-
-async function logout(page: Page) {
-  await hooksReady(page);
-  expect(await page.evaluate(() => (globalThis as HookedGlobal).__keloraTestHooks?.logout())).toBe(
-    undefined,
-  );
-  await expect(page).toHaveURL(/\/login$/);
 }
 
 /** The notices a fresh account meets on its way in: notifications, then the youth-mode notice. */
@@ -107,7 +100,7 @@ test('register a phone, reset its password, sign in with it and switch between t
   await hooksReady(page);
   const newUserId = await currentUser(page);
   expect(newUserId).not.toBe('');
-  await logout(page);
+  await logOutThroughSettings(page);
 
   // Password reset from the login page. The number got its registration code less than a
   // minute ago, so the service's fixed development code stands in for a second SMS.
@@ -135,7 +128,7 @@ test('register a phone, reset its password, sign in with it and switch between t
   await expect(page).toHaveURL(/\/login$/);
   await passwordLogin(page, mobile, 'second-pass2');
   expect(await currentUser(page)).toBe(newUserId);
-  await logout(page);
+  await logOutThroughSettings(page);
 
   // A second account on this device; then switch to the first and back, without passwords.
   await passwordLogin(page, SEEDED_PHONE, SEEDED_PASSWORD);

@@ -1,11 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
-
-/** What the development build puts on the page's global object (src/dev/test-hooks/e2e-test-hooks.ts). */
-interface HookedGlobal {
-  __keloraTestHooks?: { logout(): Promise<string | undefined> };
-}
+import { logOutThroughSettings } from './settings-steps';
 
 const SERVICE_ORIGIN = new URL(E2E_API_BASE).origin;
 const TABS = ['首页', '动态', '精选', '消息', '我的'];
@@ -87,14 +83,8 @@ test('a new user goes from the splash through the agreement, code login and regi
   await expect(page.locator('[data-nuvex-tab-bar]').getByRole('tab')).toHaveText(TABS);
   await expect(page.locator('[data-page="login"]')).toHaveCount(0);
 
-  // Logout (the settings page will offer it; the development hook stands in) leads to login.
-  await page.waitForFunction(() => (globalThis as HookedGlobal).__keloraTestHooks !== undefined);
-  const failure = await page.evaluate(() =>
-    (globalThis as HookedGlobal).__keloraTestHooks?.logout(),
-  );
-  expect(failure).toBeUndefined();
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('[data-page="login"]')).toBeVisible();
+  // Logging out from the settings page leads to the login page.
+  await logOutThroughSettings(page);
 
   expect(pageErrors).toEqual([]);
 });

@@ -1,5 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields } from '../api/schema';
+import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
 import { objectKeyOfUrl, readObjectMeta } from './oss';
 
@@ -76,5 +79,23 @@ export function registerAppLogRoutes(api: ApiRoutes): void {
       deviceModel: field.optionalText({ max: 128 }),
       remark: field.optionalText({ max: 1024, multiline: true }),
     }),
+  });
+}
+
+/**
+ * The diagnostic logs a user reported, newest last, for browser tests that upload one from the
+ * about page and look for it here. Loopback callers only.
+ */
+export function registerAppLogDevTool(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  isLoopback: (ip: string) => boolean,
+): void {
+  app.get('/dev/app-logs', async (request, reply) => {
+    if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
+    const userId = (request.query as { userId?: unknown } | undefined)?.userId;
+    if (typeof userId !== 'string' || userId === '') return reply.code(400).send('Bad Request');
+    const reports = ctx.store.collection<AppLogReportRow>('appLogReports');
+    return { reports: reports.filter((row) => row.userId === userId) };
   });
 }

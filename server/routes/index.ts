@@ -2,6 +2,7 @@ import type { RouteModule } from '../api';
 import { registerDevPaymentProvider } from '../payment/dev-payment-provider';
 import { registerAccountSwitchRoutes } from './account-switch';
 import { registerAppLogRoutes } from './app-log';
+import { registerAppVersionRoutes } from './app-version';
 import { registerAreaRoutes } from './area';
 import { registerBalanceRoutes } from './balance';
 import { registerConsumeLevelRoutes } from './consume-level';
@@ -54,6 +55,7 @@ export const routeModules: readonly RouteModule[] = [
   registerOssRoutes,
   registerEventStreamRoutes,
   registerAppLogRoutes,
+  registerAppVersionRoutes,
   registerSocialRoutes,
   registerRealNameRoutes,
   registerFaceVerifierRoutes,

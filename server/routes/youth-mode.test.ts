@@ -3,11 +3,12 @@ import { type LocalService, startLocalService } from '../app';
 import {
   registerYouthModeRoutes,
   YOUTH_ALREADY_ENABLED_MESSAGE,
-  YOUTH_CONTENT_URL,
   YOUTH_NOT_ENABLED_MESSAGE,
   YOUTH_PIN_FORMAT_MESSAGE,
   YOUTH_WRONG_PIN_MESSAGE,
 } from './youth-mode';
+
+const contentUrl = () => new URL('youth/content', service.apiBase).href;
 
 let service: LocalService;
 beforeAll(async () => {
@@ -31,10 +32,10 @@ const on = (token: string, pin = '2580') =>
 
 it('keeps each user apart and never answers or stores the PIN', async () => {
   const token = user();
-  expect((await on(token)).data).toBe(YOUTH_CONTENT_URL);
+  expect((await on(token)).data).toBe(contentUrl());
   expect((await post('user/isTeenager', {}, token)).data).toEqual({
     isTeenager: 1,
-    contentUrl: YOUTH_CONTENT_URL,
+    contentUrl: contentUrl(),
   });
   const guest = service.ctx.tokens.issue('g-1', { guest: true });
   expect((await post('user/isTeenager', {}, guest)).data).toMatchObject({ isTeenager: 0 });
@@ -71,4 +72,15 @@ it('does not let switching on again replace the guardian PIN', async () => {
   await on(token, '2580');
   expect(await on(token, '0000')).toMatchObject({ code: 500, msg: YOUTH_ALREADY_ENABLED_MESSAGE });
   expect((await post('user/codeVer', { teenagerCode: '2580' }, token)).code).toBe(1);
+});
+
+it('serves the content page on its own host without scripts', async () => {
+  const response = await fetch(contentUrl());
+  expect(response.status).toBe(200);
+  const csp = response.headers.get('content-security-policy') ?? '';
+  expect(csp).toContain("default-src 'none'");
+  expect(csp).not.toContain('script-src');
+  const html = await response.text();
+  expect(html).toContain('青少年专区');
+  expect(html).not.toContain('<script');
 });

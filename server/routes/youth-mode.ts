@@ -3,7 +3,9 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { requestOrigin } from '../pictures';
 import type { StoreRow } from '../store/store';
+import { serveYouthContent, YOUTH_CONTENT_PATH, youthContentUrl } from './youth-content';
 
 /** A row of the "youth_mode" collection, one per user who ever switched it on. */
 export interface YouthModeRow extends StoreRow {
@@ -17,8 +19,6 @@ export const YOUTH_PIN_FORMAT_MESSAGE = '请输入 4 位数字密码';
 export const YOUTH_WRONG_PIN_MESSAGE = '密码错误';
 export const YOUTH_NOT_ENABLED_MESSAGE = '青少年模式未开启';
 export const YOUTH_ALREADY_ENABLED_MESSAGE = '青少年模式已开启';
-/** The youth content page the app opens while youth mode is on. */
-export const YOUTH_CONTENT_URL = 'https://static.kelora.example/youth/index.html';
 
 const KEY_LENGTH = 32;
 
@@ -60,9 +60,14 @@ function verifiedRow(req: ApiRequest): YouthModeRow {
   return row;
 }
 
+/** The youth content page of this service, on the host the caller reached it at. */
+function contentUrlOf(req: ApiRequest): string {
+  return youthContentUrl(requestOrigin(req.headers.host, req.ctx.origin ?? ''));
+}
+
 function status(req: ApiRequest) {
   const enabled = rows(req.ctx).get(userOf(req))?.enabled === true;
-  return { isTeenager: enabled ? 1 : 0, contentUrl: enabled ? YOUTH_CONTENT_URL : '' };
+  return { isTeenager: enabled ? 1 : 0, contentUrl: enabled ? contentUrlOf(req) : '' };
 }
 
 /** Switches on with a new PIN, or off when the PIN matches; answers the content address. */
@@ -79,7 +84,7 @@ function change(req: ApiRequest) {
     if (!collection.update(id, { enabled: true, pinHash })) {
       collection.insert({ id, enabled: true, pinHash });
     }
-    return YOUTH_CONTENT_URL;
+    return contentUrlOf(req);
   }
   if (isTeenager === '0') {
     const row = verifiedRow(req);
@@ -89,8 +94,9 @@ function change(req: ApiRequest) {
   throw new ApiError(YOUTH_FAILED_CODE, '参数错误');
 }
 
-/** Youth mode per user: status, switching with the guardian PIN, and the PIN check. */
+/** Youth mode per user: status, switching with the guardian PIN, the PIN check and the page. */
 export function registerYouthModeRoutes(api: ApiRoutes): void {
+  api.raw({ method: 'GET', url: YOUTH_CONTENT_PATH, handler: serveYouthContent });
   const pin = { teenagerCode: field.optionalText({ max: 64 }) };
   api.post('user/isTeenager', status, { auth: 'guest', fields: NO_FIELDS });
   api.post('user/isTeenagerCode', change, {

@@ -166,8 +166,10 @@ describe('the root app on screen', () => {
     const dialog = await screen.findByText('一个对话框');
     expect(lock.closest('[inert]')).toBeNull();
     expect(dialog.closest('[inert]')).not.toBeNull();
-    // Youth mode holds the app on "/youth", which has no page of its own yet.
-    const page = await screen.findByRole('heading', { name: '页面不存在', hidden: true });
-    expect(page.closest('[inert]')).not.toBeNull();
+    // Youth mode holds the app on "/youth", under the lock.
+    await waitFor(() => expect(document.querySelector('[data-youth-page]')).not.toBeNull(), {
+      timeout: 5000,
+    });
+    expect(document.querySelector('[data-youth-page]')?.closest('[inert]')).not.toBeNull();
   });
 });

@@ -18,6 +18,19 @@ export const MINE_LOCATION = '/mine';
 export const CHAT_LOCATION = '/chat';
 export const INVITE_LOCATION = '/user/invite';
 
+// Settings.
+export const SETTINGS_LOCATION = '/settings';
+/** The settings home inside the mine tab's branch. */
+export const MINE_SETTINGS_LOCATION = '/mine/settings';
+export const ACCOUNT_SECURITY_LOCATION = '/settings/account-security';
+export const PRIVACY_SETTINGS_LOCATION = '/settings/privacy';
+export const NOTIFICATION_SETTINGS_LOCATION = '/settings/notifications';
+export const LIVE_SETTINGS_LOCATION = '/settings/live';
+export const ABOUT_US_LOCATION = '/settings/about';
+export const NETWORK_DIAGNOSIS_LOCATION = '/settings/network-diagnosis';
+export const FEEDBACK_LOCATION = '/settings/feedback';
+export const ACCOUNT_SWITCH_LOCATION = '/user/account-switch';
+
 // Sign-in.
 export const LOGIN_LOCATION = '/login';
 export const REGISTRATION_COMPLETION_LOCATION = '/login/registration-completion';

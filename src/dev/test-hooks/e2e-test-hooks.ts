@@ -17,8 +17,6 @@ export interface KeloraTestHooks {
   completeLogin(args: CompleteLoginArgs): Promise<string | undefined>;
   /** The anchor's and the guest's real-time services and the stream player. */
   live: LiveMediaTestHooks;
-  /** Ends the session, as the settings page's logout will; until then the only way out. */
-  logout(): Promise<string | undefined>;
   /** The gift send flow and what a room's owner hears of it. */
   gifts: GiftTestHooks;
   /** A room's red packets: the send sheet and the grab dialog. */
@@ -50,7 +48,6 @@ export function installE2eTestHooks(container: ProviderContainer): () => void {
   const hooks: KeloraTestHooks = {
     completeLogin: (args) => container.read(authSessionProvider.logic).completeLogin(args),
     live: createLiveMediaHooks(container),
-    logout: () => container.read(authSessionProvider.logic).logout(),
     gifts: createGiftHooks(container),
     redPackets: createRedPacketHooks(container),
     roomSheets: createRoomSheetHooks(container),

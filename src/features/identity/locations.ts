@@ -1,5 +1,5 @@
 export const REAL_NAME_LOCATION = '/user/real-name';
 export const FACE_VERIFY_LOCATION = '/user/real-name/face-verify';
-export const ACCOUNT_SWITCH_LOCATION = '/user/account-switch';
+export { ACCOUNT_SWITCH_LOCATION } from '@/locations';
 export const CREATE_SUB_ACCOUNT_LOCATION = '/user/create-sub-account';
 export const GUARDIAN_LOCATION = '/user/guardian';

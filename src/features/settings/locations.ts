@@ -1,3 +1,2 @@
 // Links into the settings screens.
-
-export {};
+export { SETTINGS_LOCATION } from '@/locations';

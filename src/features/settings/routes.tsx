@@ -1,7 +1,48 @@
+import { lazy, Suspense } from 'react';
+
 import type { RouteDef } from '@/core/router';
+import { pageRoute } from '@/core/router';
+import { MINE_SETTINGS_LOCATION, SETTINGS_LOCATION, YOUTH_LOCATION } from '@/locations';
+
+const load = () => import('./settings-pages');
+const SettingsPage = lazy(() => load().then((m) => ({ default: m.SettingsPage })));
+const AboutUsPage = lazy(() => load().then((m) => ({ default: m.AboutUsPage })));
+const NetworkDiagnosisPage = lazy(() => load().then((m) => ({ default: m.NetworkDiagnosisPage })));
+const YouthModeIntroPage = lazy(() => load().then((m) => ({ default: m.YouthModeIntroPage })));
+const YouthModeWebPage = lazy(() => load().then((m) => ({ default: m.YouthModeWebPage })));
+
+const settingsHome = () => (
+  <Suspense fallback={null}>
+    <SettingsPage />
+  </Suspense>
+);
 
 /**
- * The settings entries of the route table, each page loaded lazily
- * (`React.lazy(() => import('./x/x-page'))`); the settings screens add theirs as they are built.
+ * The settings tree: its home at "/settings" (and inside the mine tab at "/mine/settings"), its
+ * pages as children, and "/youth", where youth mode holds the app.
  */
-export const settingsRoutes: readonly RouteDef[] = [];
+export const settingsRoutes: readonly RouteDef[] = [
+  pageRoute(SETTINGS_LOCATION, settingsHome, [
+    pageRoute('youth-mode', () => (
+      <Suspense fallback={null}>
+        <YouthModeIntroPage />
+      </Suspense>
+    )),
+    pageRoute('about', () => (
+      <Suspense fallback={null}>
+        <AboutUsPage />
+      </Suspense>
+    )),
+    pageRoute('network-diagnosis', () => (
+      <Suspense fallback={null}>
+        <NetworkDiagnosisPage />
+      </Suspense>
+    )),
+  ]),
+  pageRoute(MINE_SETTINGS_LOCATION, settingsHome),
+  pageRoute(YOUTH_LOCATION, () => (
+    <Suspense fallback={null}>
+      <YouthModeWebPage />
+    </Suspense>
+  )),
+];

@@ -14,7 +14,7 @@ import { allowConsoleError } from '@/test/console-guard';
 
 import type { ApiHandler, ApiRequest, RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
-import { registerYouthModeRoutes, YOUTH_CONTENT_URL } from '../../../server/routes/youth-mode';
+import { registerYouthModeRoutes } from '../../../server/routes/youth-mode';
 import {
   YOUTH_CURFEW_REASON,
   youthModeLogicProvider,
@@ -22,6 +22,8 @@ import {
 } from './youth-mode-logic';
 
 const USER = '10002';
+/** The service's own youth content page. */
+const contentUrl = () => new URL('youth/content', service.apiBase).href;
 const calls = new Map<string, number>();
 /** A test's own answer for a path, instead of the service's. */
 const answers = new Map<string, ApiHandler>();
@@ -109,7 +111,7 @@ describe('switching with the server', () => {
   it('switches on, keeps the content address and a local hash, and syncs', async () => {
     const { logic, preferences } = await ready();
     expect(await logic.enable('2580')).toBeUndefined();
-    expect(logic.state).toMatchObject({ isEnabled: true, contentUrl: YOUTH_CONTENT_URL });
+    expect(logic.state).toMatchObject({ isEnabled: true, contentUrl: contentUrl() });
     expect(preferences.getString(KEYS.pinHash)).toMatch(/^[0-9a-f]{64}$/);
     expect(calls.get('user/isTeenager')).toBe(1);
     expect(logic.isFirstLaunch).toBe(false);
@@ -155,7 +157,7 @@ describe('syncFromServer', () => {
     await setup().logic.enable('2580');
     const { logic, preferences } = await ready();
     await logic.syncFromServer();
-    expect(logic.state).toMatchObject({ isEnabled: true, contentUrl: YOUTH_CONTENT_URL });
+    expect(logic.state).toMatchObject({ isEnabled: true, contentUrl: contentUrl() });
     expect(preferences.getBool(KEYS.enabled)).toBe(true);
     expect(logic.isFirstLaunch).toBe(false);
 

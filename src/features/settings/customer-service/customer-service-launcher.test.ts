@@ -20,6 +20,7 @@ async function launcherWith({
   initialized = true,
   link = LINK,
   corpId = 'corp',
+  browser = 'opens' as 'opens' | 'refuses' | 'throws',
 }) {
   const opened: string[] = [];
   const channel = new InMemoryWeChatChannel({ installed, customerServiceAccepted: accepted });
@@ -31,6 +32,8 @@ async function launcherWith({
       wechatServiceProvider.overrideWithValue(wechat),
       weChatCustomerServiceProvider.overrideWithValue(new WeChatCustomerService(corpId, link)),
       externalUrlOpenerProvider.overrideWithValue(async (uri) => {
+        if (browser === 'throws') throw new Error('no browser');
+        if (browser === 'refuses') return false;
         opened.push(String(uri));
         return true;
       }),
@@ -49,6 +52,18 @@ describe('CustomerServiceLauncher.open', () => {
     [
       'the link is plain http',
       { accepted: false, link: `http://${HOST}/chat` },
+      '客服会话打开失败，请稍后重试',
+      [],
+    ],
+    [
+      'the browser does not open the link',
+      { accepted: false, browser: 'refuses' as const },
+      '客服会话打开失败，请稍后重试',
+      [],
+    ],
+    [
+      'the browser fails on the link',
+      { initialized: false, browser: 'throws' as const },
       '客服会话打开失败，请稍后重试',
       [],
     ],

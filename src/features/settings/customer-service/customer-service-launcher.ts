@@ -1,7 +1,13 @@
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { provider, type Ref } from '@/core/provider';
+import { toast } from '@/core/ui';
 import { externalUrlOpenerProvider } from '@/core/url';
-import { readBuildText, weChatCustomerServiceProvider, wechatServiceProvider } from '@/core/wechat';
+import {
+  readBuildText,
+  weChatCustomerServiceProvider,
+  wechatCustomerServiceResponseProvider,
+  wechatServiceProvider,
+} from '@/core/wechat';
 
 import { SettingsTexts as T } from '../texts';
 
@@ -95,3 +101,13 @@ export const customerServiceLauncherProvider = provider(
   'customerServiceLauncherProvider',
   (ref) => new CustomerServiceLauncher(ref),
 );
+
+/**
+ * While the provider of `ref` lives, a chat that WeChat reports as failed is toasted: the pages
+ * that offer customer service hear the outcome this way.
+ */
+export function toastCustomerServiceFailures(ref: Pick<Ref, 'listen'>): void {
+  ref.listen(wechatCustomerServiceResponseProvider, (previous, next) => {
+    if (next !== previous && next !== null && next.errCode !== 0) toast(FAILED_TEXT);
+  });
+}

@@ -1,6 +1,6 @@
-import { YOUTH_LOCATION } from '@/app/routes/locations';
 import type { Ref } from '@/core/provider';
 import type { AppRouter } from '@/core/router';
+import { YOUTH_LOCATION } from '@/locations';
 import { youthModeLogicProvider } from '@/shared/youth-mode';
 
 import { SettingsTexts as T } from '../texts';

@@ -1,14 +1,13 @@
 import { logicFamily, type Ref, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
-import { toast } from '@/core/ui';
-import { wechatCustomerServiceResponseProvider } from '@/core/wechat';
 
-import { customerServiceLauncherProvider } from '../customer-service/customer-service-launcher';
-import { SettingsTexts as T } from '../texts';
+import {
+  customerServiceLauncherProvider,
+  toastCustomerServiceFailures,
+} from '../customer-service/customer-service-launcher';
 
 export const YOUTH_PIN_LENGTH = 4;
 /** How long a refusal stays over the keypad. */
 export const YOUTH_PIN_ERROR_MS = 1800;
-const CS_FAILED_TEXT = T.customerServiceFailed;
 
 /** Given the four digits; answers an error text, or nothing (or "") on success. */
 export type YouthPinSubmit = (pin: string) => Promise<string | null | undefined>;
@@ -100,9 +99,7 @@ export class YouthPinInputLogic extends StateLogic<YouthPinInputState> {
 export const youthPinInputLogicProvider = logicFamily(
   'youthPinInputLogicProvider',
   (ref, _step: string) => {
-    ref.listen(wechatCustomerServiceResponseProvider, (previous, next) => {
-      if (next !== previous && next !== null && next.errCode !== 0) toast(CS_FAILED_TEXT);
-    });
+    toastCustomerServiceFailures(ref);
     return new YouthPinInputLogic(ref);
   },
   { autoDispose: true },

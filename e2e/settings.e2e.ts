@@ -1,0 +1,221 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
+import { logOutThroughSettings, openSettings } from './settings-steps';
+
+const SERVICE_ORIGIN = new URL(E2E_API_BASE).origin;
+
+/**
+ * A time zone in which this machine's clock reads about noon, so youth mode's day (06:00-22:00)
+ * holds whenever the run starts, and the test moves the clock into the night itself.
+ */
+function noonTimeZone(): string {
+  const offset = ((12 - new Date().getUTCHours() + 36) % 24) - 12;
+  if (offset === 0) return 'Etc/GMT';
+  // The Etc zones count the other way: "Etc/GMT-8" is eight hours ahead of UTC.
+  return offset > 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;
+}
+
+test.use({ timezoneId: noonTimeZone() });
+
+interface HookedGlobal {
+  __keloraTestHooks?: { accounts: { currentUserId(): string } };
+}
+
+/** A new account by phone and the development code, through registration to the home tab. */
+async function register(page: Page, mobile: string) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('手机号').fill(mobile);
+  await page.getByLabel('验证码').fill('123456');
+  await page.getByRole('checkbox').click({ position: { x: 12, y: 12 } });
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(/\/login\/registration-completion$/);
+  const purpose = page.getByRole('dialog').filter({ hasText: '需要获取以下权限' });
+  await purpose.getByRole('button', { name: '取消' }).click();
+  await page.getByRole('radio', { name: /男生/ }).click();
+  await page.getByRole('button', { name: '完 成' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '注册成功' })
+    .getByRole('button', { name: '进入KeloraLive' })
+    .click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: '我知道了' }).click();
+}
+
+async function userIdOf(page: Page): Promise<string> {
+  await page.waitForFunction(() => (globalThis as HookedGlobal).__keloraTestHooks !== undefined);
+  return page.evaluate(() =>
+    (globalThis as HookedGlobal).__keloraTestHooks!.accounts.currentUserId(),
+  );
+}
+
+/** The slice of the origin-private file system the test writes through. */
+interface OpfsFolder {
+  getDirectoryHandle(name: string, options: { create: boolean }): Promise<OpfsFolder>;
+  getFileHandle(
+    name: string,
+    options: { create: boolean },
+  ): Promise<{
+    createWritable(): Promise<{ write(data: Uint8Array): Promise<void>; close(): Promise<void> }>;
+  }>;
+}
+interface StorageGlobal {
+  navigator: { storage: { getDirectory(): Promise<OpfsFolder> } };
+}
+
+/** A file in the app's temporary folder, as a downloaded effect or a picked picture leaves one. */
+async function leaveCachedFile(page: Page, bytes: number) {
+  await page.evaluate(async (size) => {
+    const root = await (globalThis as unknown as StorageGlobal).navigator.storage.getDirectory();
+    const tmp = await root.getDirectoryHandle('tmp', { create: true });
+    const file = await tmp.getFileHandle('e2e-cached.bin', { create: true });
+    const writable = await file.createWritable();
+    await writable.write(new Uint8Array(size));
+    await writable.close();
+  }, bytes);
+}
+
+async function reportsOf(request: APIRequestContext, userId: string) {
+  const answer = await request.get(`${SERVICE_ORIGIN}/dev/app-logs?userId=${userId}`);
+  return ((await answer.json()) as { reports: { logUrl: string; remark: string }[] }).reports;
+}
+
+const toastOf = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+test('settings: the cache, the about page with the version and the log, the diagnosis, and logout', async ({
+  page,
+  request,
+}) => {
+  await register(page, '13912348201');
+  const userId = await userIdOf(page);
+  await leaveCachedFile(page, 2048);
+
+  await openSettings(page);
+  const settings = page.locator('[data-settings-page]');
+  const clearRow = settings.getByRole('button', { name: /清除缓存/ });
+  await expect(clearRow).toContainText('2.0KB');
+  await expect(settings.getByRole('button', { name: /青少年模式/ })).toContainText('未开启');
+
+  // Cancelling changes nothing; confirming clears and measures again.
+  await clearRow.click();
+  const ask = page
+    .getByRole('dialog')
+    .filter({ hasText: '将清除 2.0KB 缓存文件（不影响账号数据）' });
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect(clearRow).toContainText('2.0KB');
+  await clearRow.click();
+  await ask.getByRole('button', { name: '确定' }).click();
+  await expect(toastOf(page, '缓存已清除')).toBeVisible();
+  await expect(clearRow).toContainText('0B');
+  await expect(toastOf(page, '缓存已清除')).toBeHidden();
+  await expect(page).toHaveScreenshot('settings-home.png');
+
+  // About: the installed version, the latest one the service publishes, and the log upload.
+  await settings.getByRole('button', { name: /关于Kelora/ }).click();
+  await expect(page).toHaveURL(/\/settings\/about$/);
+  const about = page.locator('[data-about-page]');
+  await expect(about.getByText(/^版本号: \d/)).toBeVisible();
+  await expect(page).toHaveScreenshot('about.png');
+  await about.getByRole('button', { name: '检查更新' }).click();
+  await expect(toastOf(page, '最新版本：1.2.0')).toBeVisible();
+
+  await about.getByRole('button', { name: '上传日志' }).click();
+  const consent = page.getByRole('dialog').filter({ hasText: '上传运行日志' });
+  await consent.getByRole('button', { name: '同意上传' }).click();
+  await expect(toastOf(page, '日志上传成功')).toBeVisible();
+  const reports = await reportsOf(request, userId);
+  expect(reports).toEqual([expect.objectContaining({ remark: 'manual' })]);
+  const log = await (await request.get(reports[0]!.logUrl)).text();
+  expect(log).toContain('device_summary');
+
+  // The diagnosis measures on its own when opened: the browser knows no local address.
+  await about.getByRole('button', { name: '网络诊断' }).click();
+  const diagnosis = page.locator('[data-network-diagnosis]');
+  await expect(diagnosis.getByText('本机 IP: --')).toBeVisible();
+  await expect(diagnosis.getByText('host : 127.0.0.1')).toBeVisible();
+  await expect(diagnosis.getByText(/^DNS 解析时间: {2}\d+ ms$/)).toBeVisible();
+  await expect(diagnosis.getByText('DNS : 127.0.0.1')).toBeVisible();
+  await expect(diagnosis.getByText(/^API 接口访问速度: \d+ms$/)).toBeVisible();
+  await expect(diagnosis.getByText(/^诊断失败/)).toHaveCount(0);
+
+  // Back through the about page to the settings home, and out.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/settings\/about$/);
+  await about.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await page.locator('[data-settings-page]').getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/mine$/);
+  await logOutThroughSettings(page);
+});
+
+test('youth mode: on with a PIN twice, the app held at /youth and locked at night, off with the PIN', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await register(page, '13912348202');
+  await openSettings(page);
+  await page
+    .locator('[data-settings-page]')
+    .getByRole('button', { name: /青少年模式/ })
+    .click();
+  await expect(page).toHaveURL(/\/settings\/youth-mode$/);
+  const intro = page.locator('[data-youth-intro]');
+  await expect(intro.getByText('青少年模式未开启')).toBeVisible();
+  await expect(page).toHaveScreenshot('youth-intro.png');
+  await intro.getByRole('button', { name: '打开青少年模式' }).click();
+
+  const typePin = async (pin: string) => {
+    const keypad = page.locator('[data-youth-pin-page]').last();
+    for (const digit of pin) await keypad.getByLabel(digit, { exact: true }).click();
+  };
+  await expect(page.getByText('设置监护密码')).toBeVisible();
+  await typePin('2580');
+  await expect(page).toHaveScreenshot('youth-pin.png');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('确认监护密码')).toBeVisible();
+  await typePin('2580');
+  await page.getByRole('button', { name: '开启青少年模式' }).click();
+
+  // The app is held on the youth page, whose frame shows the service's content.
+  await expect(page).toHaveURL(/\/youth$/);
+  const youthPage = page.locator('[data-youth-page]');
+  const frame = youthPage.locator('iframe');
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+  await expect(
+    page.frameLocator('[data-youth-page] iframe').getByText('青少年专区').first(),
+  ).toBeVisible();
+  await page.goto('/mine');
+  await expect(page).toHaveURL(/\/youth$/);
+
+  // Into the night: the lock covers everything; the next morning it goes.
+  const untilNight = await page.evaluate(() => {
+    const night = new Date();
+    night.setHours(22, 30, 0, 0);
+    return night.getTime() - Date.now();
+  });
+  await page.clock.fastForward(untilNight);
+  const lock = page.getByRole('alertdialog');
+  await expect(lock).toContainText('夜间禁用时段');
+  await page.clock.fastForward(9 * 60 * 60 * 1000);
+  await page.clock.fastForward(30_000);
+  await expect(lock).toHaveCount(0);
+
+  // Off again with the guardian PIN, from the youth page's "退出".
+  await youthPage.getByRole('button', { name: '退出' }).click();
+  await expect(page).toHaveURL(/\/settings\/youth-mode$/);
+  await intro.getByRole('button', { name: '关闭青少年模式' }).click();
+  await expect(page.getByText('输入监护密码')).toBeVisible();
+  await typePin('1111');
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText('密码错误');
+  await typePin('2580');
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
+  await expect(toastOf(page, '已关闭青少年模式')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await openSettings(page);
+  await expect(
+    page.locator('[data-settings-page]').getByRole('button', { name: /青少年模式/ }),
+  ).toContainText('未开启');
+});

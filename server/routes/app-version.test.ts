@@ -1,0 +1,24 @@
+// @vitest-environment node
+import { type LocalService, startLocalService } from '../app';
+import { registerAppVersionRoutes } from './app-version';
+
+let service: LocalService;
+beforeAll(async () => {
+  service = await startLocalService({ routes: [registerAppVersionRoutes] });
+});
+afterAll(() => service.close());
+
+async function ask(type: string) {
+  const url = new URL('app/version/queryLastVersion', service.apiBase);
+  url.searchParams.set('type', type);
+  const response = await fetch(url, { method: 'POST' });
+  return (await response.json()) as { code: number; msg: string; data: unknown };
+}
+
+it.each([
+  ['the seeded platform', '1', { code: 1, data: { name: '1.2.0', version: '1.2.0', musted: 0 } }],
+  ['a platform without versions', '7', { code: 1, data: null }],
+  ['a platform that is no number', 'ios', { code: 500, msg: '平台参数无效' }],
+])('answers %s', async (_, type, answer) => {
+  expect(await ask(type)).toMatchObject(answer);
+});
