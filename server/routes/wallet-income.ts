@@ -1,10 +1,10 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
 import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import {
+  DIAMOND_PURSE,
   diamondAccountOf,
   diamondIncomeBills,
   diamondTrendOf,
-  DIAMOND_PURSE,
 } from '../domain/diamond-income';
 import {
   bindWithdrawAccount,

@@ -3,8 +3,8 @@ import { isJsonNumber, type JsonValue, toJsNumber } from '@/core/json';
 
 // The month filter's own helpers, shared with the other month-filtered lists.
 export {
-  incomeQueryRange as monthRange,
   monthFilterLabel as monthLabelOf,
+  incomeQueryRange as monthRange,
 } from '@/shared/month-filter/income-query-date';
 
 /** A number in its shortest form: 100 for 100.0, 12.5 for 12.50. */

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { DiamondAccount } from '@/bean/wallet/diamond';
 import { WithdrawAccount } from '@/bean/wallet/withdraw-account';
+import type { JsonObject } from '@/core/json';
 import { apiClientProvider } from '@/core/network';
 import { createLogicScope } from '@/test/social-logic-scope';
 
@@ -43,7 +44,7 @@ function withdraw() {
 }
 
 /** The page's start, answered with the account, one bank card and the limits. */
-async function started(limits: object = LIMITS, account: object = ACCOUNT) {
+async function started(limits: JsonObject = LIMITS, account: JsonObject = ACCOUNT) {
   const setup = withdraw();
   const starting = setup.logic.start();
   setup.api.last(IncomePaths.account).answer(account);
@@ -54,7 +55,7 @@ async function started(limits: object = LIMITS, account: object = ACCOUNT) {
 }
 
 const account = DiamondAccount.fromJson(ACCOUNT);
-const limitsOf = (json: object) => WithdrawLimits.fromJson(json);
+const limitsOf = (json: JsonObject) => WithdrawLimits.fromJson(json);
 
 describe('limitFailure', () => {
   // 10 diamonds a yuan: 100 diamonds are 10 yuan.

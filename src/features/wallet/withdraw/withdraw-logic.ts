@@ -1,7 +1,7 @@
 import type { DiamondAccount } from '@/bean/wallet/diamond';
 import type { WithdrawAccount } from '@/bean/wallet/withdraw-account';
 import { appConfigProvider } from '@/core/config';
-import { jsonText, type JsonObject, type JsonValue } from '@/core/json';
+import { type JsonObject, jsonText, type JsonValue } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
