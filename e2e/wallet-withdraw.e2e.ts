@@ -85,7 +85,9 @@ test('an anchor withdraws gift income to a bound card and sees the review', asyn
   await expect(bill).toContainText('+3942钻石');
   await expect(income.locator('[data-trend-bar]')).toHaveCount(7);
   await expect(page).toHaveScreenshot('wallet-income.png', {
+    // The month and the trend's days follow the calendar.
     mask: [
+      income.getByRole('button', { name: /选择月份/ }),
       bill.getByText(/时间：/),
       income.locator('[data-trend-bar]').locator('..').locator('..'),
     ],
@@ -116,10 +118,12 @@ test('an anchor withdraws gift income to a bound card and sees the review', asyn
   // Back on the sheet the card is listed, masked; picking it makes it the payout account.
   await sheet.getByRole('button', { name: '招商银行(3445)，已绑定' }).click();
   await expect(withdraw.locator('[data-withdraw-target]')).toHaveText('招商银行(3445)');
-  await withdraw.getByLabel('提现数量').fill('1000');
+  await withdraw.getByRole('textbox', { name: '提现数量' }).fill('1000');
   await expect(withdraw.locator('[data-withdraw-tip]')).toHaveText(
     '预计到账 ¥98.00（手续费 ¥2.00）',
   );
+  await withdraw.getByRole('textbox', { name: '提现数量' }).blur();
+  await expect(page.getByText('绑定成功')).toBeHidden();
   await expect(page).toHaveScreenshot('withdraw.png');
   await withdraw.getByRole('button', { name: '立即提现' }).click();
   await expect(page.getByText('已提交审核，预计 1-3 个工作日到账')).toBeVisible();
@@ -135,7 +139,7 @@ test('an anchor withdraws gift income to a bound card and sees the review', asyn
   // A second application while the first is open is refused by the service.
   await income.getByRole('button', { name: '立即提现' }).click();
   await expect(withdraw.locator('[data-withdraw-target]')).toHaveText('招商银行(3445)');
-  await withdraw.getByLabel('提现数量').fill('500');
+  await withdraw.getByRole('textbox', { name: '提现数量' }).fill('500');
   await withdraw.getByRole('button', { name: '立即提现' }).click();
   await expect(page.getByText('您有一笔提现正在处理中，请等待审核完成后再申请')).toBeVisible();
   await withdraw.getByRole('button', { name: '返回' }).click();
@@ -162,4 +166,20 @@ test('an anchor withdraws gift income to a bound card and sees the review', asyn
   await expect(detail).toContainText('开户行信息有误');
   await expect(detail).toContainText('该笔提现已驳回，扣除的钻石已退回。');
   await expect(detail).toContainText('6222****3445');
+
+  // The account page lists the card and unbinds it after a confirmation.
+  await page.keyboard.press('Escape');
+  await expect(detail).toBeHidden();
+  await income.getByRole('button', { name: '立即提现' }).click();
+  await withdraw.getByRole('button', { name: /到账账户 招商银行\(3445\)/ }).click();
+  await sheet.getByRole('button', { name: '账户管理' }).click();
+  const accounts = page.locator('[data-page="withdraw-accounts"]');
+  await expect(accounts.locator('[data-account-row]')).toHaveText(['招商银行(3445)一键解绑']);
+  await accounts.getByRole('button', { name: '一键解绑' }).click();
+  const confirm = page.getByRole('dialog').filter({ hasText: '解绑提现账户' });
+  await expect(confirm).toContainText('解绑后将无法使用 招商银行(3445) 提现。');
+  await confirm.getByRole('button', { name: '确认解绑' }).click();
+  await expect(page.getByText('账户已解绑')).toBeVisible();
+  await expect(accounts.locator('[data-account-row]')).toHaveCount(0);
+  await expect(accounts.getByRole('button', { name: '添加银行卡号' })).toBeVisible();
 });

@@ -60,7 +60,13 @@ function BindAccountPage({ config }: { config: BindAccountConfig }) {
         background: cssColor(C.white),
       }}
     >
-      <NuvexAppBar title={config.title} titleAlignment="center" showBack />
+      <NuvexAppBar
+        title={config.title}
+        titleAlignment="center"
+        showBack
+        backgroundColor={C.white}
+        elevation={0}
+      />
       <p
         style={{
           margin: 0,

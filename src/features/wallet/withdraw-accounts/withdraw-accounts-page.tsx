@@ -198,7 +198,13 @@ export default function WithdrawAccountsPage() {
         background: cssColor(C.white),
       }}
     >
-      <NuvexAppBar title={T.title} titleAlignment="center" showBack />
+      <NuvexAppBar
+        title={T.title}
+        titleAlignment="center"
+        showBack
+        backgroundColor={C.white}
+        elevation={0}
+      />
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
     </div>
   );

@@ -78,7 +78,13 @@ export default function WithdrawPage() {
         background: cssColor(C.pageBottom),
       }}
     >
-      <NuvexAppBar title={T.title} titleAlignment="center" showBack />
+      <NuvexAppBar
+        title={T.title}
+        titleAlignment="center"
+        showBack
+        backgroundColor={C.pageBottom}
+        elevation={0}
+      />
       <div style={{ display: 'flex', alignItems: 'center', padding: `${pxH(16)} ${px(16)}` }}>
         <span style={{ fontSize: sp(15), color: cssColor(C.title) }}>{T.target}</span>
         <button
