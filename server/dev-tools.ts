@@ -9,6 +9,7 @@ import { registerCoinDevTool } from './routes/coin-dev-tools';
 import { registerPkBattleDevTool } from './routes/gift-dev-tools';
 import { registerRoomHeatDevTool } from './routes/home-dev-tools';
 import { registerRealNameReviewDevTool } from './routes/real-name-review';
+import { registerWithdrawReviewDevTool } from './routes/withdraw-review';
 
 /**
  * Test controls for the browser tests, never part of the API: only registered when the service
@@ -38,6 +39,7 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
   registerRealNameReviewDevTool(app, ctx, isLoopbackAddress);
   registerCoinDevTool(app, ctx, isLoopbackAddress);
   registerAppLogDevTool(app, ctx, isLoopbackAddress);
+  registerWithdrawReviewDevTool(app, ctx, isLoopbackAddress);
   app.post('/dev/push', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = request.body as Record<string, unknown> | undefined;

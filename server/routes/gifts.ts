@@ -310,11 +310,20 @@ async function giveKnapsackGift(req: ApiRequest) {
   rows.update(knapsackId, { goodsNum: owned - count });
   const value = Math.trunc(gift.price) * count;
   if (value > 0) {
-    await ctx.store.credit({
-      userId: incomeAccountOf(recipientId),
-      amount: value,
-      requestId: `knapsack-gift:${randomUUID()}`,
+    // Moved at the sender's request, so the recipient's income bill names who gave it.
+    const requestId = `knapsack-gift:${randomUUID()}`;
+    await ctx.store.move({
+      userId: senderId,
+      requestId,
       reason: 'gift',
+      legs: [{ userId: incomeAccountOf(recipientId), delta: value }],
+    });
+    noteGiftBill(ctx, {
+      userId: senderId,
+      requestId,
+      giftName: gift.name,
+      giftNum: count,
+      target: recipient.nickname,
     });
   }
   noteReceivedGift(ctx, { toUserId: recipientId, fromUserId: senderId, goodsId: gift.id, count });

@@ -43,6 +43,7 @@ import { registerThirdPartyLoginRoutes } from './third-party-login';
 import { registerUserSettingsRoutes } from './user-settings';
 import { registerWalletRoutes } from './wallet';
 import { registerWalletBillRoutes } from './wallet-bills';
+import { registerWalletIncomeRoutes } from './wallet-income';
 import { registerYouthModeRoutes } from './youth-mode';
 
 /**
@@ -94,5 +95,6 @@ export const routeModules: readonly RouteModule[] = [
   registerGuildRoutes,
   registerWalletRoutes,
   registerWalletBillRoutes,
+  registerWalletIncomeRoutes,
   registerDevPaymentProvider,
 ];

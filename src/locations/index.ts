@@ -90,6 +90,11 @@ export const WALLET_LOCATION = '/wallet';
 export const COIN_LOCATION = '/wallet/coin';
 export const RECHARGE_HISTORY_LOCATION = '/wallet/recharge-history';
 export const CONSUME_DETAIL_LOCATION = '/wallet/consume-detail';
+export const WALLET_INCOME_LOCATION = '/wallet/income';
+export const WITHDRAW_LOCATION = '/wallet/withdraw';
+export const WITHDRAW_ACCOUNTS_LOCATION = '/wallet/withdraw-accounts';
+export const BIND_ALIPAY_LOCATION = '/wallet/withdraw/bind-alipay';
+export const BIND_BANK_LOCATION = '/wallet/withdraw/bind-bank';
 export const CONSUME_RECORD_LOCATION = '/user/consume-record';
 
 /** The agreement "/agreement" shows, handed over as its extra object; `user` by default. */

@@ -51,3 +51,38 @@ export const CoinHeroGradient: LinearGradient = {
   colors: [0xffffb86b, 0xffff7d1f],
   direction: 'to right',
 };
+
+/** The diamond side of the wallet: income, withdrawal and the payout accounts. */
+export const IncomeColors = {
+  blue: 0xff3a97ff,
+  deepBlue: 0xff2f6bff,
+  paleBlue: 0xffe8f3ff,
+  barBlue: 0xff8cc4ff,
+  barFade: 0x338cc4ff,
+  pageTop: 0xffdcecff,
+  pageBottom: 0xfff5f6f8,
+  card: 0xffffffff,
+  title: 0xff1f1f26,
+  text: 0xff3b3e43,
+  grey: 0xff8a8a99,
+  paleGrey: 0xffb5b5c0,
+  rule: 0xffeeeef2,
+  rowFill: 0xfff5f6f8,
+  skeleton: 0xffe9ecf2,
+  green: 0xff22c55e,
+  paleGreen: 0xffa7e8bf,
+  red: 0xfff43f5e,
+  white: 0xffffffff,
+  transparent: 0x00000000,
+  sheetBarrier: 0x33000000,
+} as const satisfies Record<string, ArgbColor>;
+
+export const IncomeButtonGradient: LinearGradient = {
+  colors: [0xff5aa2ff, 0xff2f6bff],
+  direction: 'to right',
+};
+
+export const IncomeHeroGradient: LinearGradient = {
+  colors: [0xff5aa2ff, 0xff3a7bff],
+  direction: 'to bottom right',
+};

@@ -23,6 +23,12 @@ export const walletRoutes: readonly PageRouteDef[] = [
     pageRoute('coin', page('CoinPage')),
     pageRoute('recharge-history', page('RechargeHistoryPage')),
     pageRoute('consume-detail', page('ConsumeDetailPage')),
+    pageRoute('income', page('IncomePage')),
+    pageRoute('withdraw', page('WithdrawPage'), [
+      pageRoute('bind-alipay', page('WithdrawBindAlipayPage')),
+      pageRoute('bind-bank', page('WithdrawBindBankPage')),
+    ]),
+    pageRoute('withdraw-accounts', page('WithdrawAccountsPage')),
   ]),
   pageRoute('/user/consume-record', page('ConsumeRecordPage')),
 ];

@@ -1,28 +1,32 @@
-import { BusinessException } from '@/core/error';
+import { BusinessException, NetworkException } from '@/core/error';
 import type { JsonObject, JsonValue } from '@/core/json';
-import type { ApiClient, QueryOptions } from '@/core/network';
+import type { ApiClient, FormFields, QueryOptions } from '@/core/network';
 
 interface Call {
   readonly path: string;
   readonly query: Readonly<Record<string, string>>;
   answer(data: JsonValue): void;
+  /** A refusal by the service. */
   fail(message?: string): void;
+  /** No answer at all: the request timed out on the way. */
+  drop(): void;
 }
 
 /** An API whose every GET waits until the test answers it, so replies can arrive out of order. */
 export class DeferredListApi implements ApiClient {
   readonly calls: Call[] = [];
 
-  #wait<T>(path: string, options?: QueryOptions): Promise<T> {
+  #wait<T>(path: string, options?: QueryOptions, form?: FormFields): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const query = Object.fromEntries(
-        Object.entries(options?.queryParameters ?? {}).map(([k, v]) => [k, String(v)]),
+        Object.entries({ ...options?.queryParameters, ...form }).map(([k, v]) => [k, String(v)]),
       );
       this.calls.push({
         path,
         query,
         answer: (data) => resolve(data as T),
         fail: (message = '服务繁忙') => reject(new BusinessException(message, 500)),
+        drop: () => reject(new NetworkException('网络连接超时，请稍后重试')),
       });
     });
   }
@@ -35,6 +39,11 @@ export class DeferredListApi implements ApiClient {
     return this.#wait<JsonValue[]>(path, options);
   }
 
+  /** The calls to `path`, oldest first. */
+  to(path: string): Call[] {
+    return this.calls.filter((c) => c.path === path);
+  }
+
   /** The latest call to `path`. */
   last(path: string): Call {
     const call = this.calls.filter((c) => c.path === path).at(-1);
@@ -42,7 +51,11 @@ export class DeferredListApi implements ApiClient {
     return call;
   }
 
-  postForm = unused;
+  /** A form post: its fields are recorded with the call's query. */
+  postForm(path: string, form?: FormFields, options?: QueryOptions): Promise<JsonValue> {
+    return this.#wait<JsonValue>(path, options, form);
+  }
+
   postFormEnvelope = unused;
   getJsonOrNull = unused;
   getString = unused;

@@ -11,11 +11,13 @@ import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { COIN_EMOJI, CoinText } from '@/widgets/button/coin-text';
 import { formatCount } from '@/widgets/format/format-number';
 
-import { COIN_LOCATION, CONSUME_DETAIL_LOCATION, CONSUME_RECORD_LOCATION } from '../locations';
+import {
+  COIN_LOCATION,
+  CONSUME_DETAIL_LOCATION,
+  CONSUME_RECORD_LOCATION,
+  WALLET_INCOME_LOCATION,
+} from '../locations';
 import { WalletTexts as T } from '../texts';
-
-/** The diamond income page, another feature's. */
-const WALLET_INCOME_LOCATION = '/wallet/income';
 
 function HeroItem({ value, caption }: { value: ReactNode; caption: string }) {
   return (

@@ -1,0 +1,477 @@
+import { DiamondAccount, DiamondIncomeVO, DiamondTrendVO } from '@/bean/wallet/diamond';
+import { WithdrawAccount } from '@/bean/wallet/withdraw-account';
+import { WithdrawRecord } from '@/bean/wallet/withdraw-record';
+import { appConfigProvider } from '@/core/config';
+import { AppException, BusinessException } from '@/core/error';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
+import { appLoggerProvider } from '@/core/logging';
+import { apiClientProvider } from '@/core/network';
+import type { Ref, StateRecordWith } from '@/core/provider';
+import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
+import { incomeQueryDate, monthFilterLabel } from '@/shared/month-filter/income-query-date';
+import { PageTickets, readRawPage } from '@/shared/paging';
+
+export const IncomePaths = {
+  account: 'bill/incomeBill/diamondAccount',
+  trend: 'bill/incomeBill/diamondTrend',
+  income: 'bill/incomeBill/diamondIncomePage',
+  records: 'user/userWithdraw/withdrawList',
+  accounts: 'user/withdrawAccount/list',
+  bind: 'user/withdrawAccount/bind',
+  unbind: 'user/withdrawAccount/unbind',
+  apply: 'user/userWithdraw/apply',
+} as const;
+
+export const INCOME_PAGE_SIZE = 20;
+const NOT_CONFIGURED = '服务未配置，请稍后重试';
+const LOAD_FAILED = '加载失败，请重试';
+
+export type IncomeTab = 'detail' | 'record';
+
+interface IncomeFields {
+  readonly loading: boolean;
+  readonly account: DiamondAccount | undefined;
+  readonly accountError: string | undefined;
+  readonly trend: readonly DiamondTrendVO[];
+  readonly trendError: string | undefined;
+  readonly incomeItems: readonly DiamondIncomeVO[];
+  readonly incomeTotal: number;
+  readonly incomePage: number;
+  readonly incomeLoading: boolean;
+  readonly incomeLoadingMore: boolean;
+  readonly incomeError: string | undefined;
+  readonly records: readonly WithdrawRecord[];
+  readonly recordsTotal: number;
+  readonly recordsPage: number;
+  readonly recordsLoading: boolean;
+  readonly recordsLoadingMore: boolean;
+  readonly recordsError: string | undefined;
+  readonly accounts: readonly WithdrawAccount[];
+  readonly accountsLoading: boolean;
+  readonly accountsError: string | undefined;
+  readonly tab: IncomeTab;
+  readonly filterYear: number | undefined;
+  readonly filterMonth: number | undefined;
+}
+
+interface IncomeViews {
+  readonly incomeHasMore: boolean;
+  readonly recordsHasMore: boolean;
+  readonly filterLabel: string;
+}
+
+export type WalletIncomeState = StateRecordWith<IncomeFields, IncomeViews>;
+
+export function initialWalletIncomeState(): WalletIncomeState {
+  return stateRecordWith<IncomeFields, IncomeViews>(
+    {
+      loading: false,
+      account: undefined,
+      accountError: undefined,
+      trend: [],
+      trendError: undefined,
+      incomeItems: [],
+      incomeTotal: 0,
+      incomePage: 1,
+      incomeLoading: false,
+      incomeLoadingMore: false,
+      incomeError: undefined,
+      records: [],
+      recordsTotal: 0,
+      recordsPage: 1,
+      recordsLoading: false,
+      recordsLoadingMore: false,
+      recordsError: undefined,
+      accounts: [],
+      accountsLoading: false,
+      accountsError: undefined,
+      tab: 'detail',
+      filterYear: undefined,
+      filterMonth: undefined,
+    },
+    {
+      get incomeHasMore() {
+        return this.incomeItems.length < this.incomeTotal;
+      },
+      get recordsHasMore() {
+        return this.records.length < this.recordsTotal;
+      },
+      get filterLabel() {
+        return this.filterYear !== undefined && this.filterMonth !== undefined
+          ? monthFilterLabel(this.filterYear, this.filterMonth)
+          : '全部时间';
+      },
+    },
+  );
+}
+
+/** Diamonds as yuan at the account's ratio, exact; undefined without a positive ratio. */
+export function diamondToYuan(diamonds: number, diamondsPerMoney: number): number | undefined {
+  return diamondsPerMoney > 0 ? diamonds / diamondsPerMoney : undefined;
+}
+
+function yuanText(value: number): string {
+  return value === Math.round(value) ? String(Math.round(value)) : value.toFixed(2);
+}
+
+/** Halves away from zero, as the minimum is spoken. */
+const roundHalfAway = (value: number) => Math.sign(value) * Math.round(Math.abs(value));
+
+/** The least a withdrawal may take, in diamonds and money as the account states them. */
+export function minWithdrawText(account: DiamondAccount): string {
+  if (account.minDiamondNum <= 0) {
+    return account.minMoney > 0 ? `最低提现 ¥${yuanText(account.minMoney)}` : '暂不可提现';
+  }
+  const money = account.minMoney > 0 ? `（¥${yuanText(account.minMoney)}）` : '';
+  return `最低提现 ${roundHalfAway(account.minDiamondNum)} 钻石${money}`;
+}
+
+const failureText = (error: unknown) =>
+  error instanceof AppException ? error.message : LOAD_FAILED;
+
+/** The page's total as a whole number; undefined when absent, a failure when it is no number. */
+function pageOf(data: JsonValue) {
+  return readRawPage(data, { strictTotal: true });
+}
+
+interface ListKeys {
+  readonly items: 'incomeItems' | 'records';
+  readonly total: 'incomeTotal' | 'recordsTotal';
+  readonly page: 'incomePage' | 'recordsPage';
+  readonly loading: 'incomeLoading' | 'recordsLoading';
+  readonly loadingMore: 'incomeLoadingMore' | 'recordsLoadingMore';
+  readonly error: 'incomeError' | 'recordsError';
+}
+
+const INCOME_KEYS: ListKeys = {
+  items: 'incomeItems',
+  total: 'incomeTotal',
+  page: 'incomePage',
+  loading: 'incomeLoading',
+  loadingMore: 'incomeLoadingMore',
+  error: 'incomeError',
+};
+const RECORD_KEYS: ListKeys = {
+  items: 'records',
+  total: 'recordsTotal',
+  page: 'recordsPage',
+  loading: 'recordsLoading',
+  loadingMore: 'recordsLoadingMore',
+  error: 'recordsError',
+};
+
+/** A withdrawal asked for and not yet answered for sure: its retries keep its request id. */
+interface PendingApplication {
+  readonly accountId: string;
+  readonly money: string;
+  readonly requestId: string;
+}
+
+/**
+ * The diamond side of the wallet, one instance for the income page and the withdrawal pages:
+ * the diamond account, the trend, the month's income bills and withdrawal records, the bound
+ * accounts, and binding, unbinding and applying, each of which reloads what it changed.
+ */
+export class WalletIncomeLogic extends StateLogic<WalletIncomeState> {
+  readonly #ref: Ref;
+  readonly #incomeTickets = new PageTickets();
+  readonly #recordTickets = new PageTickets();
+  #accountsAgain = false;
+  #pending: PendingApplication | undefined;
+  readonly #newRequestId: () => string;
+
+  constructor(ref: Ref, newRequestId: () => string = () => crypto.randomUUID()) {
+    super(initialWalletIncomeState());
+    this.#ref = ref;
+    this.#newRequestId = newRequestId;
+  }
+
+  #set(changes: Partial<IncomeFields>): void {
+    this.setState(this.state.copyWith(changes));
+  }
+
+  get #configured(): boolean {
+    return this.#ref.read(appConfigProvider).apiConfigured;
+  }
+
+  get #api() {
+    return this.#ref.read(apiClientProvider);
+  }
+
+  get #logger() {
+    return this.#ref.read(appLoggerProvider);
+  }
+
+  get #filterQuery(): Record<string, string> {
+    const { filterYear: year, filterMonth: month } = this.state;
+    if (year === undefined || month === undefined) return {};
+    return {
+      startTime: incomeQueryDate(year, month, false),
+      endTime: incomeQueryDate(year, month, true),
+    };
+  }
+
+  async load(): Promise<void> {
+    if (this.state.loading) return;
+    this.#set({ loading: true });
+    await Promise.all([this.loadAccount(), this.loadTrend(), this.loadIncome()]);
+    if (this.state.loading) this.#set({ loading: false });
+  }
+
+  async refresh(): Promise<void> {
+    if (this.state.tab === 'record' && this.state.records.length > 0) {
+      await Promise.all([this.load(), this.loadRecords()]);
+    } else {
+      await this.load();
+    }
+  }
+
+  async loadAccount(): Promise<void> {
+    if (!this.#configured) return this.#set({ accountError: NOT_CONFIGURED });
+    try {
+      const account = DiamondAccount.fromJson(await this.#api.getJson(IncomePaths.account));
+      this.#logger.info('钻石账户拉取成功', {
+        fields: { diamondNum: account.diamondNum, enabled: account.withdrawEnabled },
+      });
+      this.#set({ account, accountError: undefined });
+    } catch (error) {
+      this.#logger.warning('钻石账户拉取失败', { error });
+      this.#set({ accountError: failureText(error) });
+    }
+  }
+
+  async loadTrend(): Promise<void> {
+    if (!this.#configured) return this.#set({ trendError: NOT_CONFIGURED });
+    try {
+      const list = await this.#api.getList(IncomePaths.trend, { queryParameters: { days: '7' } });
+      const trend = list.filter(isJsonObject).map((day) => DiamondTrendVO.fromJson(day));
+      this.#set({ trend, trendError: undefined });
+    } catch (error) {
+      this.#logger.warning('钻石收益趋势拉取失败', { error });
+      this.#set({ trendError: failureText(error) });
+    }
+  }
+
+  loadIncome(): Promise<void> {
+    return this.#fetchIncome(false, 1);
+  }
+
+  async loadMoreIncome(): Promise<void> {
+    const s = this.state;
+    if (s.incomeLoading || s.incomeLoadingMore || !s.incomeHasMore) return;
+    await this.#fetchIncome(true, s.incomePage + 1);
+  }
+
+  loadRecords(): Promise<void> {
+    return this.#fetchRecords(false, 1);
+  }
+
+  async loadMoreRecords(): Promise<void> {
+    const s = this.state;
+    if (s.recordsLoading || s.recordsLoadingMore || !s.recordsHasMore) return;
+    await this.#fetchRecords(true, s.recordsPage + 1);
+  }
+
+  selectTab(tab: IncomeTab): void {
+    if (tab === this.state.tab) return;
+    this.#set({ tab });
+    const s = this.state;
+    if (tab === 'record' && s.records.length === 0 && !s.recordsLoading) void this.loadRecords();
+  }
+
+  async selectMonth({ year, month }: { year: number; month: number }): Promise<void> {
+    if (this.state.filterYear === year && this.state.filterMonth === month) return;
+    const recordsFollow = this.state.tab === 'record' || this.state.records.length > 0;
+    this.#set({
+      filterYear: year,
+      filterMonth: month,
+      incomeItems: [],
+      incomeTotal: 0,
+      incomePage: 1,
+      ...(recordsFollow ? { records: [], recordsTotal: 0, recordsPage: 1 } : {}),
+    });
+    await Promise.all([this.loadIncome(), ...(recordsFollow ? [this.loadRecords()] : [])]);
+  }
+
+  async loadAccounts(): Promise<void> {
+    if (this.state.accountsLoading) {
+      // What is bound now may be newer than the answer on its way: ask again after it.
+      this.#accountsAgain = true;
+      return;
+    }
+    if (!this.#configured) return this.#set({ accountsError: NOT_CONFIGURED });
+    this.#set({ accountsLoading: true });
+    try {
+      const list = await this.#api.getList(IncomePaths.accounts);
+      const accounts = list.filter(isJsonObject).map((row) => WithdrawAccount.fromJson(row));
+      this.#set({ accounts, accountsLoading: false, accountsError: undefined });
+    } catch (error) {
+      this.#logger.warning('提现账户拉取失败', { error });
+      this.#set({ accountsLoading: false, accountsError: failureText(error) });
+    }
+    if (this.#accountsAgain) {
+      this.#accountsAgain = false;
+      await this.loadAccounts();
+    }
+  }
+
+  /** Binds an account and reloads the list; the new id, or undefined. Throws on failure. */
+  async bindAccount(input: {
+    accountType: number;
+    accountNo: string;
+    accountName: string;
+    bankName?: string;
+    bankOpen?: string;
+  }): Promise<string | undefined> {
+    const form: Record<string, string> = {
+      accountType: String(input.accountType),
+      accountNo: input.accountNo,
+      accountName: input.accountName,
+    };
+    if (input.bankName) form.bankName = input.bankName;
+    if (input.bankOpen) form.bankOpen = input.bankOpen;
+    let id: string;
+    try {
+      const data = await this.#api.postForm(IncomePaths.bind, form);
+      id = data === null || data === undefined ? '' : String(data as string | number);
+    } catch (error) {
+      this.#logger.warning('提现账户绑定失败', { error });
+      throw error;
+    }
+    this.#logger.info('提现账户绑定成功', { fields: { id } });
+    await this.loadAccounts();
+    return id === '' ? undefined : id;
+  }
+
+  /** Unbinds an account and reloads the list. Throws on failure. */
+  async unbindAccount(accountId: string): Promise<true> {
+    try {
+      await this.#api.postForm(IncomePaths.unbind, { accountId });
+    } catch (error) {
+      this.#logger.warning('提现账户解绑失败', { error });
+      throw error;
+    }
+    this.#logger.info('提现账户解绑成功', { fields: { id: accountId } });
+    await this.loadAccounts();
+    return true;
+  }
+
+  /** Applies for a withdrawal; undefined on success, else the message to show. */
+  async submitWithdraw(accountId: string, diamonds: number): Promise<string | undefined> {
+    const account = this.state.account;
+    if (!account || account.diamondsPerMoney <= 0) return '折算比例获取失败，请稍后重试';
+    const id = accountId.trim();
+    if (id === '') return '请选择到账账户';
+    const money = diamondToYuan(diamonds, account.diamondsPerMoney);
+    if (money === undefined || money <= 0) return '请输入提现数量';
+    const moneyText = money.toFixed(2);
+    const pending = this.#pending;
+    // A retry of an application that got no sure answer keeps its key, so it is applied once.
+    const application =
+      pending && pending.accountId === id && pending.money === moneyText
+        ? pending
+        : { accountId: id, money: moneyText, requestId: this.#newRequestId() };
+    this.#pending = application;
+    try {
+      await this.#api.postForm(IncomePaths.apply, {
+        money: moneyText,
+        accountId: id,
+        requestId: application.requestId,
+      });
+    } catch (error) {
+      // The service answered: the application was refused, and a new one needs a new key.
+      if (error instanceof BusinessException) this.#pending = undefined;
+      this.#logger.warning('提现申请提交失败', { error });
+      return failureText(error);
+    }
+    this.#pending = undefined;
+    this.#logger.info('提现申请提交成功', { fields: { diamond: diamonds, money } });
+    await Promise.all([this.loadAccount(), this.loadRecords()]);
+    return undefined;
+  }
+
+  #fetchIncome(loadMore: boolean, page: number): Promise<void> {
+    return this.#fetchPage(loadMore, page, {
+      keys: INCOME_KEYS,
+      tickets: this.#incomeTickets,
+      warning: '钻石收益明细拉取失败',
+      fetch: (query) => this.#api.getJson(IncomePaths.income, { queryParameters: query }),
+      convert: (row) => DiamondIncomeVO.fromJson(row),
+    });
+  }
+
+  #fetchRecords(loadMore: boolean, page: number): Promise<void> {
+    return this.#fetchPage(loadMore, page, {
+      keys: RECORD_KEYS,
+      tickets: this.#recordTickets,
+      warning: '提现记录拉取失败',
+      fetch: (query) => this.#api.postForm(IncomePaths.records, query),
+      convert: (row) => WithdrawRecord.fromJson(row),
+    });
+  }
+
+  /**
+   * One page of a month list. A first page outdates every page still on its way, so a month
+   * picked while the previous one loads never shows the previous month's rows.
+   */
+  async #fetchPage<T>(
+    loadMore: boolean,
+    page: number,
+    list: {
+      keys: ListKeys;
+      tickets: PageTickets;
+      warning: string;
+      fetch: (query: Record<string, string>) => Promise<JsonValue>;
+      convert: (row: JsonObject) => T;
+    },
+  ): Promise<void> {
+    const { keys } = list;
+    if (!this.#configured) return this.#set({ [keys.error]: NOT_CONFIGURED });
+    const ticket = loadMore ? list.tickets.current() : list.tickets.take();
+    this.#set(
+      loadMore ? { [keys.loadingMore]: true } : { [keys.loading]: true, [keys.error]: undefined },
+    );
+    try {
+      const data = await list.fetch({
+        pageNum: String(page),
+        pageSize: String(INCOME_PAGE_SIZE),
+        ...this.#filterQuery,
+      });
+      if (
+        isJsonObject(data) &&
+        data.rows !== undefined &&
+        data.rows !== null &&
+        !Array.isArray(data.rows)
+      ) {
+        throw new TypeError('rows is no list');
+      }
+      const raw = pageOf(data);
+      if (!list.tickets.isCurrent(ticket)) return;
+      const rows = raw.rows.map(list.convert);
+      const current = this.state[keys.items] as readonly T[];
+      this.#set({
+        [keys.items]: loadMore ? [...current, ...rows] : rows,
+        [keys.total]: raw.total ?? rows.length,
+        [keys.page]: page,
+        [keys.loading]: false,
+        [keys.loadingMore]: false,
+        [keys.error]: undefined,
+      });
+    } catch (error) {
+      this.#logger.warning(list.warning, { error });
+      if (!list.tickets.isCurrent(ticket)) return;
+      this.#set({
+        [keys.loading]: false,
+        [keys.loadingMore]: false,
+        [keys.error]: failureText(error),
+      });
+    }
+  }
+}
+
+/** One instance while a diamond page is open; the next visit starts again. */
+export const walletIncomeLogicProvider = logicProvider(
+  'walletIncomeLogicProvider',
+  (ref) => new WalletIncomeLogic(ref),
+  { autoDispose: true },
+);
