@@ -320,3 +320,31 @@ describe('props backpack', () => {
     s.dispose();
   });
 });
+
+describe('lucky-number purchases at the service', () => {
+  async function purchase(userId: string, numberId: string, requestId: string) {
+    const answer = await fetch(new URL('user/userNumber/purchase', service.apiBase), {
+      method: 'POST',
+      headers: {
+        token: service.ctx.tokens.issue(userId),
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams({ numberId, requestId }).toString(),
+    });
+    const { code } = (await answer.json()) as { code: number };
+    return code === 1 ? 'ok' : 'refused';
+  }
+
+  it('charges a retried purchase once and sells nothing for an id already spent', async () => {
+    // 7029 is 1688 and 7030 is 5566, 888 coins each.
+    expect(await purchase('10001', '7029', 'lucky-1')).toBe('ok');
+    expect(await purchase('10001', '7029', 'lucky-1')).toBe('ok');
+    expect(await service.store.coinsOf('10001')).toBe(128000 - 888);
+    expect(await purchase('10001', '7030', 'lucky-1')).toBe('refused');
+    expect(await service.store.coinsOf('10001')).toBe(128000 - 888);
+    const rows = await service.store.query<{ n: number }>(
+      "select count(*)::int as n from documents where collection = 'knapsack' and data->>'userId' = '10001' and (data->>'type')::int = 5",
+    );
+    expect(rows[0]?.n).toBe(1);
+  });
+});
