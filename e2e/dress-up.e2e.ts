@@ -45,7 +45,7 @@ test('a viewer buys and wears an avatar frame and is shown framed in the room', 
   await mall.getByRole('button', { name: /^金色光环/ }).click();
   // The preview frames the user's own avatar with the chosen frame.
   await expect(mall.locator('[data-dress-preview] [data-avatar-frame] img')).toBeVisible();
-  await mall.getByRole('button', { name: '购买', exact: true }).click();
+  await mall.getByRole('button', { name: '立即购买', exact: true }).click();
   const buySheet = page.locator('[data-dress-sheet="buy"]');
   await expect(buySheet.locator('[data-sheet-row="有效期"]')).toHaveText('有效期7天');
   await buySheet.getByRole('button', { name: '立即购买' }).click();

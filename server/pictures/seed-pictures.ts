@@ -4,7 +4,7 @@
 
 /** The kinds of picture the seed names, as the first segment of `/pictures/<kind>/<name>.svg`. */
 export type PictureKind =
-  'avatar' | 'cover' | 'banner' | 'gift' | 'dress' | 'prop' | 'post' | 'recommend';
+  'avatar' | 'cover' | 'banner' | 'gift' | 'dress' | 'prop' | 'medal' | 'post' | 'recommend';
 
 const KINDS: ReadonlySet<string> = new Set<PictureKind>([
   'avatar',
@@ -13,6 +13,7 @@ const KINDS: ReadonlySet<string> = new Set<PictureKind>([
   'gift',
   'dress',
   'prop',
+  'medal',
   'post',
   'recommend',
 ]);
@@ -162,6 +163,10 @@ const ITEM_DRAWINGS: Record<string, (p: ReturnType<typeof palette>) => string> =
   crown: (p) =>
     `<path d="M30 150l-10-96 46 40 34-62 34 62 46-40-10 96z" fill="url(#g)"/><rect x="30" y="150" width="140" height="24" rx="6" fill="${p.b}"/>` +
     `<circle cx="100" cy="112" r="12" fill="#fff"/>`,
+  medal: (p) =>
+    `<path d="M70 20h24l14 60H84zM130 20h-24L92 80h24z" fill="${p.b}"/>` +
+    `<circle cx="100" cy="124" r="56" fill="url(#g)"/><circle cx="100" cy="124" r="42" fill="none" stroke="#fff" stroke-width="5" opacity="0.8"/>` +
+    `<path d="M100 94l9 19 21 3-15 15 4 21-19-10-19 10 4-21-15-15 21-3z" fill="#fff"/>`,
   box: (p) =>
     `<rect x="30" y="80" width="140" height="100" rx="10" fill="url(#g)"/><rect x="22" y="60" width="156" height="32" rx="8" fill="${p.b}"/>` +
     `<rect x="90" y="60" width="20" height="120" fill="${p.c}"/><path d="M100 60c-30-40-60-20-40 0M100 60c30-40 60-20 40 0" stroke="${p.c}" stroke-width="10" fill="none"/>`,
@@ -190,6 +195,7 @@ const DRAW: Record<PictureKind, (name: string) => string> = {
   gift: item,
   dress: item,
   prop: item,
+  medal: item,
 };
 
 /** The SVG text of `/pictures/<kind>/<name>.svg`, or undefined for a name it does not draw. */

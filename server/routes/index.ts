@@ -26,6 +26,8 @@ import { registerLivePkRoutes } from './live-pk';
 import { registerLiveRankingRoutes } from './live-ranking';
 import { registerLiveRoomRoutes } from './live-room';
 import { registerLiveViewerRoutes } from './live-viewer';
+import { registerLuckyNumberRoutes } from './lucky-numbers';
+import { registerMedalRoutes } from './medals';
 import { registerMessageRoutes } from './message';
 import { registerMicMemberControlRoutes } from './mic-member-control';
 import { registerOnboardingRoutes } from './onboarding';
@@ -83,6 +85,8 @@ export const routeModules: readonly RouteModule[] = [
   registerRoomDeckRoutes,
   registerPropRoutes,
   registerDressRoutes,
+  registerLuckyNumberRoutes,
+  registerMedalRoutes,
   registerGuardRoutes,
   registerThirdPartyLoginRoutes,
   registerAccountSwitchRoutes,

@@ -72,6 +72,9 @@ export const DRESS_MALL_LOCATION = '/user/dress-mall';
 export const DRESS_PRIVILEGE_LOCATION = '/user/privilege';
 export const BACKPACK_LOCATION = '/user/backpack';
 export const LUCKY_NUMBER_MALL_LOCATION = '/user/lucky-number';
+export const DRESS_CENTER_LOCATION = '/user/dress-center';
+export const DRESS_CATEGORY_LOCATION = '/user/dress-category';
+export const PROPS_BACKPACK_LOCATION = '/user/props-backpack';
 
 // Social.
 export const DM_FRIENDS_LOCATION = '/dm-friends';

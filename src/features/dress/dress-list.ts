@@ -3,37 +3,10 @@ import { DressCategory } from '@/bean/goods/dress-category';
 import { AppException } from '@/core/error';
 import type { JsonObject, JsonValue } from '@/core/json';
 import { isJsonNumber, isJsonObject, toJsNumber } from '@/core/json';
-import type { StateRecord } from '@/core/provider';
-import { stateRecord } from '@/core/provider';
 import { DressGoods } from '@/shared/dress/dress-goods';
 
 export const LIST_FAILED_TEXT = '列表加载失败，请重试';
 export const PAGE_SIZE = 20;
-
-interface DressListFields {
-  readonly items: readonly DressGoods[];
-  readonly pageNum: number;
-  readonly total: number;
-  readonly loading: boolean;
-  readonly loadingMore: boolean;
-  readonly error: string | undefined;
-  readonly selectedId: string | null;
-}
-
-/** One page-by-page list of dress goods with the item the user has picked. */
-export type DressListState = StateRecord<DressListFields>;
-
-export const EMPTY_DRESS_LIST: DressListState = stateRecord<DressListFields>({
-  items: [],
-  pageNum: 0,
-  total: 0,
-  loading: true,
-  loadingMore: false,
-  error: undefined,
-  selectedId: null,
-});
-
-export const hasMoreOf = (list: DressListState) => list.items.length < list.total;
 
 export const errorText = (error: unknown, fallback: string) =>
   error instanceof AppException ? error.message : fallback;

@@ -1,25 +1,41 @@
-import { lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 
 import type { PageRouteDef } from '@/core/router';
 import { pageRoute } from '@/core/router';
 
-import { BACKPACK_LOCATION, DRESS_MALL_LOCATION, DRESS_PRIVILEGE_LOCATION } from './locations';
+import {
+  BACKPACK_LOCATION,
+  DRESS_CATEGORY_LOCATION,
+  DRESS_CENTER_LOCATION,
+  DRESS_MALL_LOCATION,
+  DRESS_PRIVILEGE_LOCATION,
+  LUCKY_NUMBER_MALL_LOCATION,
+  PROPS_BACKPACK_LOCATION,
+} from './locations';
 
 const DressMallPage = lazy(() => import('./dress-mall/dress-mall-page'));
 const BackpackPage = lazy(() => import('./backpack/backpack-page'));
+const DressCenterPage = lazy(() => import('./dress-center/dress-center-page'));
+const DressCategoryPage = lazy(() => import('./dress-category/dress-category-page'));
+const LuckyNumberPage = lazy(() => import('./lucky-mall/lucky-number-page'));
+const PropsBackpackPage = lazy(() => import('./props-backpack/props-backpack-page'));
 
-const mall = () => (
+const page = (Page: ComponentType) => () => (
   <Suspense fallback={null}>
-    <DressMallPage />
+    <Page />
   </Suspense>
 );
 
 export const dressRoutes: readonly PageRouteDef[] = [
-  pageRoute(DRESS_MALL_LOCATION, mall),
-  pageRoute(DRESS_PRIVILEGE_LOCATION, mall),
-  pageRoute(BACKPACK_LOCATION, () => (
+  pageRoute(DRESS_MALL_LOCATION, page(DressMallPage)),
+  pageRoute(DRESS_PRIVILEGE_LOCATION, page(DressMallPage)),
+  pageRoute(BACKPACK_LOCATION, page(BackpackPage)),
+  pageRoute(DRESS_CENTER_LOCATION, page(DressCenterPage)),
+  pageRoute(DRESS_CATEGORY_LOCATION, (args) => (
     <Suspense fallback={null}>
-      <BackpackPage />
+      <DressCategoryPage extra={args.extra} />
     </Suspense>
   )),
+  pageRoute(LUCKY_NUMBER_MALL_LOCATION, page(LuckyNumberPage)),
+  pageRoute(PROPS_BACKPACK_LOCATION, page(PropsBackpackPage)),
 ];

@@ -1,2 +1,8 @@
-export { MINE_LOCATION, USER_HOME_LOCATION } from '@/locations';
+export {
+  DRESS_CENTER_LOCATION,
+  LUCKY_NUMBER_MALL_LOCATION,
+  MINE_LOCATION,
+  PROPS_BACKPACK_LOCATION,
+  USER_HOME_LOCATION,
+} from '@/locations';
 export const EDIT_PROFILE_LOCATION = '/user/edit-profile';

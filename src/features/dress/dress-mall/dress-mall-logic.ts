@@ -1,192 +1,201 @@
-import type { DressCategory } from '@/bean/goods/dress-category';
+import { BackpackItem } from '@/bean/goods/backpack-item';
 import { BusinessException } from '@/core/error';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import { logicFamily, StateLogic, stateRecord } from '@/core/provider';
 import { PurchaseRequestIds } from '@/shared/consume';
+import { fetchDressEffectUrl } from '@/shared/dress/dress-effect-url';
 
-import {
-  categoriesOf,
-  type DressListState,
-  EMPTY_DRESS_LIST,
-  errorText,
-  goodsRowsOf,
-  hasMoreOf,
-  LIST_FAILED_TEXT,
-  PAGE_SIZE,
-  totalOf,
-} from '../dress-list';
+import { DressCategoryKey, type DressCategoryKeyArg } from '../dress-category-key';
+import { errorText, LIST_FAILED_TEXT, PAGE_SIZE, totalOf } from '../dress-list';
 
-export const DRESS_TOP_TABS = ['装扮', '靓号', '座驾'] as const;
-export const VEHICLE_TAB = 2;
-const LUCKY_TAB = 1;
-const VEHICLE_CODE = 'vehicle';
+const GOODS_PATH = 'user/userKnapsack/queryOutfitCardByCategory';
 
 interface DressMallFields {
-  readonly topTab: number;
-  /** The dress tab's categories: those with an id, a name and no vehicles. */
-  readonly categories: readonly DressCategory[];
-  readonly categoryIndex: number;
-  readonly categoriesError: string | undefined;
-  readonly list: DressListState;
-  readonly buying: boolean;
+  readonly items: readonly BackpackItem[];
+  readonly pageNum: number;
+  readonly total: number;
+  readonly initialLoading: boolean;
+  readonly loadingMore: boolean;
+  readonly error: string | undefined;
+  readonly keyword: string;
 }
 
 export type DressMallState = StateRecord<DressMallFields>;
 
 const INITIAL: DressMallState = stateRecord<DressMallFields>({
-  topTab: 0,
-  categories: [],
-  categoryIndex: 0,
-  categoriesError: undefined,
-  list: EMPTY_DRESS_LIST,
-  buying: false,
+  items: [],
+  pageNum: 0,
+  total: 0,
+  initialLoading: true,
+  loadingMore: false,
+  error: undefined,
+  keyword: '',
 });
 
-/** The category the shown list belongs to: a category id, or the vehicles' code. */
-export function mallQueryOf(state: DressMallState): Record<string, string> | null {
-  if (state.topTab === VEHICLE_TAB) return { code: VEHICLE_CODE };
-  if (state.topTab === LUCKY_TAB) return null;
-  const category = state.categories[state.categoryIndex];
-  return category ? { dressCategoryId: category.dressCategoryId } : null;
+export const hasMoreGoods = (state: DressMallState) => state.items.length < state.total;
+
+/** The id a mall page selects an item by: its knapsack id, else its goods id. */
+export const outfitItemId = (item: BackpackItem) =>
+  item.knapsackId !== '' ? item.knapsackId : item.goodsId;
+
+/** The goods rows of an answer, nested lists flattened; a row without a name is dropped. */
+export function mallRowsOf(data: JsonObject): BackpackItem[] {
+  const rows: JsonValue = data.rows ?? [];
+  if (!Array.isArray(rows)) throw new Error('rows is no list');
+  return rows
+    .flatMap((row) => (Array.isArray(row) ? row : [row]))
+    .filter(isJsonObject)
+    .map((row) => BackpackItem.fromJson(row))
+    .filter((item) => item.goodsName !== '');
 }
 
-/** The category of the shown list. */
-export function mallCategoryOf(state: DressMallState): DressCategory | undefined {
-  return state.topTab === 0 ? state.categories[state.categoryIndex] : undefined;
-}
-
-/** The dress mall: categories, one category's goods page by page, and purchases. */
+/** The goods on sale in one dress category, page by page, with search and purchase. */
 export class DressMallLogic extends StateLogic<DressMallState> {
   readonly #ref: Ref;
+  readonly category: DressCategoryKey;
   #generation = 0;
-  /** The last purchase's request id and goods, so a retry of the same goods is not paid twice. */
+  #firstPageRunning = false;
+  #buying = false;
+  /** Kept only to retry a purchase that failed or got no answer; a success clears it. */
   readonly #requestIds = new PurchaseRequestIds();
 
-  constructor(ref: Ref) {
+  constructor(ref: Ref, key: DressCategoryKeyArg) {
     super(INITIAL);
     this.#ref = ref;
+    this.category = DressCategoryKey.from(key);
   }
 
   #set(changes: Partial<DressMallFields>): void {
-    if (!this.disposed) this.setState(this.state.copyWith(changes));
+    // Every update that names no error clears it.
+    if (!this.disposed) this.setState(this.state.copyWith({ error: undefined, ...changes }));
   }
 
-  #setList(changes: Partial<Parameters<DressListState['copyWith']>[0]>): void {
-    this.#set({ list: this.state.list.copyWith(changes) });
+  #query(pageNum: number) {
+    const keyword = this.state.keyword;
+    return {
+      ...this.category.toQuery(),
+      ...(keyword !== '' ? { keywords: keyword } : {}),
+      pageNum,
+      pageSize: PAGE_SIZE,
+    };
   }
 
-  async load(): Promise<void> {
-    const logger = this.#ref.read(appLoggerProvider);
-    try {
-      const rows = await this.#ref
-        .read(apiClientProvider)
-        .getList('user/userKnapsack/queryOutfitCard');
-      const categories = categoriesOf(rows).filter((c) => c.dressCategoryId !== '' && !c.isVehicle);
-      logger.info('装扮分类拉取成功', { fields: { count: categories.length } });
-      this.#set({ categories, categoriesError: undefined });
-    } catch (error) {
-      logger.warning('装扮分类拉取失败', { error });
-      this.#set({ categoriesError: errorText(error, '分类加载失败，请重试') });
-    }
-    await this.loadFirstPage();
-  }
-
-  selectTopTab(index: number): Promise<void> {
-    if (index === this.state.topTab) return Promise.resolve();
-    this.#set({ topTab: index, list: EMPTY_DRESS_LIST });
-    return this.loadFirstPage();
-  }
-
-  selectCategory(index: number): Promise<void> {
-    if (index === this.state.categoryIndex) return Promise.resolve();
-    this.#set({ categoryIndex: index, list: EMPTY_DRESS_LIST });
-    return this.loadFirstPage();
-  }
-
-  select(id: string): void {
-    this.#setList({ selectedId: id });
+  async ensureLoaded(): Promise<void> {
+    if (this.state.pageNum < 1 && !this.#firstPageRunning) await this.loadFirstPage();
   }
 
   async loadFirstPage(): Promise<void> {
     const generation = ++this.#generation;
-    const query = mallQueryOf(this.state);
-    if (query === null) {
-      this.#setList({ items: [], total: 0, pageNum: 0, loading: false, error: undefined });
-      return;
-    }
-    this.#setList({ loading: true, loadingMore: false, error: undefined });
+    this.#firstPageRunning = true;
+    this.#set({ initialLoading: true, loadingMore: false });
     const logger = this.#ref.read(appLoggerProvider);
     try {
       const data = await this.#ref
         .read(apiClientProvider)
-        .getJson('user/userKnapsack/queryOutfitCardByCategory', {
-          queryParameters: { ...query, pageNum: 1, pageSize: PAGE_SIZE },
-        });
+        .getJson(GOODS_PATH, { queryParameters: this.#query(1) });
       if (generation !== this.#generation) return;
-      const items = goodsRowsOf(data);
-      this.#setList({ items, total: totalOf(data, items.length), pageNum: 1, loading: false });
+      const items = mallRowsOf(data);
+      const total = totalOf(data, items.length);
+      logger.info('装扮商城分类详情拉取成功', {
+        fields: { category: this.category.label, count: items.length, total },
+      });
+      this.#set({ items, pageNum: 1, total, initialLoading: false });
     } catch (error) {
       if (generation !== this.#generation) return;
       logger.warning('装扮商城分类详情拉取失败', { error });
-      this.#setList({ loading: false, error: errorText(error, LIST_FAILED_TEXT) });
+      this.#set({ initialLoading: false, error: errorText(error, LIST_FAILED_TEXT) });
+    } finally {
+      if (generation === this.#generation) this.#firstPageRunning = false;
     }
   }
 
   async loadMore(): Promise<void> {
-    const { list } = this.state;
-    const query = mallQueryOf(this.state);
-    if (list.loading || list.loadingMore || !hasMoreOf(list) || query === null) return;
+    const state = this.state;
+    if (state.initialLoading || state.loadingMore || !hasMoreGoods(state)) return;
     const generation = this.#generation;
-    this.#setList({ loadingMore: true, error: undefined });
+    this.#set({ loadingMore: true });
+    const logger = this.#ref.read(appLoggerProvider);
     try {
       const data = await this.#ref
         .read(apiClientProvider)
-        .getJson('user/userKnapsack/queryOutfitCardByCategory', {
-          queryParameters: { ...query, pageNum: list.pageNum + 1, pageSize: PAGE_SIZE },
-        });
-      if (generation !== this.#generation) return;
-      const current = this.state.list;
-      this.#setList({
-        items: [...current.items, ...goodsRowsOf(data)],
-        total: totalOf(data, current.total),
+        .getJson(GOODS_PATH, { queryParameters: this.#query(state.pageNum + 1) });
+      if (generation !== this.#generation) {
+        this.#set({ loadingMore: false });
+        return;
+      }
+      const rows = mallRowsOf(data);
+      const current = this.state;
+      const total = totalOf(data, current.total);
+      logger.info('装扮商城分类详情翻页成功', {
+        fields: {
+          category: this.category.label,
+          pageNum: current.pageNum + 1,
+          count: rows.length,
+          total,
+        },
+      });
+      this.#set({
+        items: [...current.items, ...rows],
         pageNum: current.pageNum + 1,
+        total,
         loadingMore: false,
       });
     } catch (error) {
-      if (generation !== this.#generation) return;
-      this.#ref.read(appLoggerProvider).warning('装扮商城分类详情翻页失败', { error });
-      this.#setList({ loadingMore: false, error: errorText(error, LIST_FAILED_TEXT) });
+      if (generation !== this.#generation) {
+        this.#set({ loadingMore: false });
+        return;
+      }
+      logger.warning('装扮商城分类详情翻页失败', { error });
+      this.#set({ loadingMore: false, error: errorText(error, LIST_FAILED_TEXT) });
     }
   }
 
-  /** Buys one; null on success, else the message to show. */
-  async buy(goodsId: string): Promise<string | null> {
-    if (this.state.buying) return '正在购买，请稍候';
-    if (goodsId === '') return '购买失败，请重试';
-    this.#set({ buying: true });
+  /** Sets the keyword and reloads page 1, unless only letter case or blanks changed. */
+  async search(text: string): Promise<void> {
+    const keyword = text.trim();
+    const state = this.state;
+    if (keyword.toLowerCase() === state.keyword.toLowerCase() && state.error === undefined) return;
+    this.#set({ keyword, items: [], pageNum: 0, total: 0 });
+    await this.loadFirstPage();
+  }
+
+  /** Null on success, else the message to show. */
+  async buyOutfit(goodsId: string): Promise<string | null> {
+    if (this.#buying) return '正在购买，请稍候';
+    this.#buying = true;
     const requestId = this.#requestIds.idFor(goodsId);
     const logger = this.#ref.read(appLoggerProvider);
     try {
       await this.#ref.read(apiClientProvider).getJsonOrNull('goods/goods/buyGoods', {
         queryParameters: { goodsId, goodsNum: 1, requestId },
       });
-      logger.info('装扮商品购买成功', { fields: { goodsId } });
-      // The next purchase of the same goods is a new one.
+      logger.info('装扮商品购买成功', { fields: { goodsId, category: this.category.label } });
+      // A later purchase of the same goods is a purchase of its own, not a retry of this one.
       this.#requestIds.settle();
       return null;
     } catch (error) {
       logger.warning('装扮商品购买失败', { error });
       return error instanceof BusinessException ? error.message : '购买失败，请重试';
     } finally {
-      this.#set({ buying: false });
+      this.#buying = false;
     }
+  }
+
+  fetchEffectUrl(goodsId: string): Promise<string | null> {
+    return fetchDressEffectUrl(
+      this.#ref.read(apiClientProvider),
+      goodsId,
+      this.#ref.read(appLoggerProvider),
+    );
   }
 }
 
-export const dressMallLogicProvider = logicProvider(
+/** One logic per category key, dropped when no screen shows that category. */
+export const dressMallLogicProvider = logicFamily(
   'dressMallLogicProvider',
-  (ref) => new DressMallLogic(ref),
+  (ref, key: DressCategoryKeyArg) => new DressMallLogic(ref, key),
   { autoDispose: true },
 );

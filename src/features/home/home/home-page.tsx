@@ -1,4 +1,4 @@
-import { CirclePlus, LayoutList, Search, Trophy } from 'lucide-react';
+import { CirclePlus, LayoutList, Search, Shirt, Trophy } from 'lucide-react';
 import type { CSSProperties, UIEvent } from 'react';
 import { useEffect, useMemo, useRef } from 'react';
 
@@ -11,6 +11,7 @@ import { HomeColors as C } from '@/core/theme/home-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { externalUrlOpenerProvider } from '@/core/url/external-url-opener';
 import {
+  DRESS_CENTER_LOCATION,
   GO_LIVE_LOCATION,
   LIVE_LOCATION,
   LIVE_RANK_LOCATION,
@@ -179,6 +180,14 @@ export default function HomePage() {
             onClick={() => void router.push(LIVE_RANK_LOCATION)}
           >
             <Trophy size={16} />
+          </button>
+          <button
+            type="button"
+            aria-label="装扮中心"
+            style={{ ...iconButton, marginLeft: px(6) }}
+            onClick={() => void router.push(DRESS_CENTER_LOCATION)}
+          >
+            <Shirt size={16} />
           </button>
           <button
             type="button"

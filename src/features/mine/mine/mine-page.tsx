@@ -1,13 +1,16 @@
 import {
   Award,
+  Backpack,
   Building2,
   ChevronRight,
   Copy,
   Crown,
   Gem,
+  Hash,
   Headphones,
   type LucideIcon,
   Mic,
+  Palette,
   Pencil,
   Repeat,
   Settings,
@@ -44,7 +47,12 @@ import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 import { activeTabIndexProvider } from '@/widgets/tabs/active-tab-index';
 
-import { EDIT_PROFILE_LOCATION } from '../locations';
+import {
+  DRESS_CENTER_LOCATION,
+  EDIT_PROFILE_LOCATION,
+  LUCKY_NUMBER_MALL_LOCATION,
+  PROPS_BACKPACK_LOCATION,
+} from '../locations';
 import { userHomeLocation } from '../user-home-location';
 import { mineLogicProvider } from './mine-logic';
 
@@ -80,6 +88,9 @@ interface ServiceItem {
 const SERVICES: readonly ServiceItem[] = [
   { icon: UserPlus, label: MineTexts.invite, route: '/user/invite' },
   { icon: Shirt, label: '装扮商城', route: '/user/privilege' },
+  { icon: Palette, label: '装扮中心', route: DRESS_CENTER_LOCATION },
+  { icon: Hash, label: '靓号商城', route: LUCKY_NUMBER_MALL_LOCATION },
+  { icon: Backpack, label: '我的道具', route: PROPS_BACKPACK_LOCATION },
   { icon: Crown, label: '我的爵位', route: '/user/vip' },
   { icon: Award, label: '我的荣誉', route: '/user/honors' },
   { icon: Building2, label: MineTexts.myGuild, route: '/guild/my-guild' },

@@ -1,0 +1,68 @@
+import { ApiError } from '../api';
+import type { ServiceContext } from '../context';
+import type { StoreRow } from '../store/store';
+
+/** A medal of the catalogue. */
+export interface MedalRow extends StoreRow {
+  name: string;
+  image: string;
+  conditionText: string;
+  price: number | null;
+  canBuy: boolean;
+  sort: number;
+}
+
+/** A medal a user has won; at most one of a user's medals is worn. */
+export interface UserMedalRow extends StoreRow {
+  userId: string;
+  medalId: string;
+  /** Epoch milliseconds. */
+  gotTime: number;
+  isWorn: boolean;
+}
+
+const MEDAL_FAILED_CODE = 500;
+
+export const medalsOf = (ctx: ServiceContext) => ctx.store.collection<MedalRow>('medals');
+export const userMedalsOf = (ctx: ServiceContext) =>
+  ctx.store.collection<UserMedalRow>('user-medals');
+
+/** Every medal with the user's standing towards it, or only the ones the user has won. */
+export function medalList(ctx: ServiceContext, userId: string, ownedOnly: boolean) {
+  const won = new Map(
+    userMedalsOf(ctx)
+      .filter((row) => row.userId === userId)
+      .map((row) => [row.medalId, row]),
+  );
+  return medalsOf(ctx)
+    .all()
+    .sort((a, b) => a.sort - b.sort)
+    .filter((medal) => !ownedOnly || won.has(medal.id))
+    .map((medal) => {
+      const mine = won.get(medal.id);
+      return {
+        id: medal.id,
+        name: medal.name,
+        image: medal.image,
+        conditionText: medal.conditionText,
+        isOwned: mine !== undefined,
+        isWorn: mine?.isWorn ?? false,
+        gotTime: mine?.gotTime ?? 0,
+        price: medal.price,
+        canBuy: medal.canBuy,
+      };
+    });
+}
+
+/** Wears one of the user's own medals and takes off the others; none takes all off. */
+export function wearMedal(ctx: ServiceContext, userId: string, medalId: string | null) {
+  const rows = userMedalsOf(ctx);
+  const mine = rows.filter((row) => row.userId === userId);
+  if (medalId !== null && !mine.some((row) => row.medalId === medalId)) {
+    throw new ApiError(MEDAL_FAILED_CODE, '尚未获得该勋章');
+  }
+  for (const row of mine) {
+    const worn = row.medalId === medalId;
+    if (row.isWorn !== worn) rows.update(row.id, { isWorn: worn });
+  }
+}

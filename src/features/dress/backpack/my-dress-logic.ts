@@ -1,0 +1,302 @@
+import { BackpackItem } from '@/bean/goods/backpack-item';
+import { PropsItem } from '@/bean/goods/prop';
+import { MedalItem } from '@/bean/honour/medal-item';
+import { BusinessException } from '@/core/error';
+import { isJsonObject, type JsonValue } from '@/core/json';
+import { appLoggerProvider } from '@/core/logging';
+import { apiClientProvider } from '@/core/network';
+import type { Ref, StateRecord } from '@/core/provider';
+import { logicFamily, StateLogic, stateRecord } from '@/core/provider';
+import { PurchaseRequestIds } from '@/shared/consume';
+import { DressGoods } from '@/shared/dress/dress-goods';
+import { userDataChangedLogicProvider } from '@/shared/profile';
+import { avatarFrameProvider } from '@/shared/profile/avatar-frame/avatar-frame-provider';
+
+import { errorText, goodsRowsOf, LIST_FAILED_TEXT, PAGE_SIZE, totalOf } from '../dress-list';
+
+export const MyDressKind = {
+  outfit: 'outfit',
+  medal: 'medal',
+  props: 'props',
+  lucky: 'lucky',
+} as const;
+export type MyDressKind = (typeof MyDressKind)[keyof typeof MyDressKind];
+
+/** Which list of the backpack: a kind and, for dress-ups and lucky numbers, the slot type. */
+export interface MyDressKey {
+  readonly kind: MyDressKind;
+  readonly slotType: number | null;
+}
+
+interface MyDressFields {
+  readonly items: readonly DressGoods[];
+  readonly initialLoading: boolean;
+  readonly loadingMore: boolean;
+  readonly pageNum: number;
+  readonly total: number;
+  readonly error: string | undefined;
+}
+
+export type MyDressState = StateRecord<MyDressFields>;
+
+const INITIAL: MyDressState = stateRecord<MyDressFields>({
+  items: [],
+  initialLoading: true,
+  loadingMore: false,
+  pageNum: 0,
+  total: 0,
+  error: undefined,
+});
+
+export const hasMoreOwned = (state: MyDressState) => state.items.length < state.total;
+
+interface MyDressPage {
+  readonly items: readonly DressGoods[];
+  readonly total: number;
+}
+
+const EMPTY_PAGE: MyDressPage = { items: [], total: 0 };
+const LUCKY_TYPE = 5;
+
+/** Worn items first; items with the same flag keep their order. */
+export function sortAttiredFirst(items: readonly DressGoods[]): DressGoods[] {
+  return [...items.filter((g) => g.isAttired), ...items.filter((g) => !g.isAttired)];
+}
+
+function listOf(data: JsonValue): JsonValue[] {
+  if (!Array.isArray(data)) throw new Error('the list answer is no list');
+  return data;
+}
+
+/** One list of what the user owns, with wearing, taking off and renewal. */
+export class MyDressLogic extends StateLogic<MyDressState> {
+  readonly #ref: Ref;
+  readonly #key: MyDressKey;
+  #generation = 0;
+  #firstPageRunning = false;
+  #busy = false;
+  /** Kept only to retry a renewal that failed or got no answer; a success clears it. */
+  readonly #requestIds = new PurchaseRequestIds();
+
+  constructor(ref: Ref, key: MyDressKey) {
+    super(INITIAL);
+    this.#ref = ref;
+    this.#key = key;
+  }
+
+  get kind(): MyDressKind {
+    return this.#key.kind;
+  }
+
+  get slotType(): number | null {
+    return this.#key.slotType;
+  }
+
+  #set(changes: Partial<MyDressFields>): void {
+    // Every update that names no error clears it.
+    if (!this.disposed) this.setState(this.state.copyWith({ error: undefined, ...changes }));
+  }
+
+  async #fetchPage(pageNum: number): Promise<MyDressPage> {
+    const api = this.#ref.read(apiClientProvider);
+    switch (this.kind) {
+      case MyDressKind.outfit: {
+        const type = this.slotType;
+        if (type === null) return EMPTY_PAGE;
+        const data = await api.getJson('user/userKnapsack/myOutfitCard', {
+          queryParameters: { type, pageNum, pageSize: PAGE_SIZE },
+        });
+        const items = goodsRowsOf(data, type).map((g) => g.withoutBadge());
+        return { items, total: totalOf(data, items.length) };
+      }
+      case MyDressKind.medal: {
+        const rows = listOf(
+          await api.getList('user/medal/list', { queryParameters: { ownedOnly: true } }),
+        );
+        const items = rows
+          .filter(isJsonObject)
+          .map((row) => MedalItem.fromJson(row))
+          .filter((medal) => medal.isOwned)
+          .map((medal) => DressGoods.fromMedalItem(medal).withoutBadge());
+        return { items: sortAttiredFirst(items), total: items.length };
+      }
+      case MyDressKind.props: {
+        const rows = listOf(await api.getList('user/userKnapsack/myProps'));
+        const items = rows
+          .filter(isJsonObject)
+          .map((row) => PropsItem.fromJson(row))
+          .filter((prop) => prop.goodsName !== '')
+          .map((prop) => DressGoods.fromPropsItem(prop).withoutBadge());
+        return { items: sortAttiredFirst(items), total: items.length };
+      }
+      case MyDressKind.lucky: {
+        const rows = listOf(
+          await api.getList('user/userKnapsack/myKnapsack', {
+            queryParameters: { type: LUCKY_TYPE },
+          }),
+        );
+        const items = rows
+          .filter(isJsonObject)
+          .map((row) => BackpackItem.fromJson(row))
+          .filter((item) => item.type === LUCKY_TYPE)
+          .map((item) => DressGoods.fromBackpackItem(item).withoutBadge());
+        return { items: sortAttiredFirst(items), total: items.length };
+      }
+    }
+  }
+
+  async loadFirstPage(): Promise<void> {
+    const generation = ++this.#generation;
+    this.#firstPageRunning = true;
+    this.#set({ initialLoading: true, loadingMore: false });
+    const logger = this.#ref.read(appLoggerProvider);
+    try {
+      const page = await this.#fetchPage(1);
+      if (generation !== this.#generation) return;
+      logger.info('我的装扮拉取成功', {
+        fields: {
+          kind: this.kind,
+          type: this.slotType,
+          count: page.items.length,
+          total: page.total,
+        },
+      });
+      this.#set({ items: page.items, pageNum: 1, total: page.total, initialLoading: false });
+    } catch (error) {
+      if (generation !== this.#generation) return;
+      logger.warning('我的装扮拉取失败', { error });
+      this.#set({ initialLoading: false, error: errorText(error, LIST_FAILED_TEXT) });
+    } finally {
+      if (generation === this.#generation) this.#firstPageRunning = false;
+    }
+  }
+
+  async ensureLoaded(): Promise<void> {
+    if (this.state.pageNum < 1 && !this.#firstPageRunning) await this.loadFirstPage();
+  }
+
+  async loadMore(): Promise<void> {
+    const state = this.state;
+    if (this.kind !== MyDressKind.outfit) return;
+    if (state.initialLoading || state.loadingMore || !hasMoreOwned(state)) return;
+    const generation = this.#generation;
+    this.#set({ loadingMore: true });
+    try {
+      const page = await this.#fetchPage(state.pageNum + 1);
+      if (generation !== this.#generation) {
+        this.#set({ loadingMore: false });
+        return;
+      }
+      const current = this.state;
+      this.#set({
+        items: sortAttiredFirst([...current.items, ...page.items]),
+        pageNum: current.pageNum + 1,
+        total: page.total,
+        loadingMore: false,
+      });
+    } catch (error) {
+      if (generation !== this.#generation) {
+        this.#set({ loadingMore: false });
+        return;
+      }
+      this.#ref.read(appLoggerProvider).warning('我的装扮翻页失败', { error });
+      this.#set({ loadingMore: false, error: errorText(error, LIST_FAILED_TEXT) });
+    }
+  }
+
+  wear(goods: DressGoods): Promise<string | null> {
+    return this.#dressAction(goods, true);
+  }
+
+  takeOff(goods: DressGoods): Promise<string | null> {
+    return this.#dressAction(goods, false);
+  }
+
+  async #dressAction(goods: DressGoods, wear: boolean): Promise<string | null> {
+    const verb = wear ? '穿戴' : '卸下';
+    if (this.#busy) return '正在处理，请稍候';
+    if (goods.id === '') return wear ? '该装扮不可穿戴' : '该装扮不可卸下';
+    this.#busy = true;
+    const logger = this.#ref.read(appLoggerProvider);
+    try {
+      await this.#postDressAction(goods, wear);
+      logger.info(`我的装扮${verb}成功`, {
+        fields: { kind: this.kind, type: this.slotType, id: goods.id },
+      });
+      await this.loadFirstPage();
+      // What the user wears shows on profiles, in rooms and around every framed avatar.
+      this.#ref.read(avatarFrameProvider).invalidateAll();
+      this.#ref.read(userDataChangedLogicProvider.logic).bump();
+      return null;
+    } catch (error) {
+      logger.warning(`我的装扮${verb}失败`, { error });
+      return error instanceof BusinessException ? error.message : `${verb}失败，请重试`;
+    } finally {
+      this.#busy = false;
+    }
+  }
+
+  async #postDressAction(goods: DressGoods, wear: boolean): Promise<void> {
+    const api = this.#ref.read(apiClientProvider);
+    switch (this.kind) {
+      case MyDressKind.outfit:
+      case MyDressKind.lucky: {
+        const type = this.slotType ?? '';
+        if (wear) {
+          await api.postForm(
+            'user/individualCenter/bindingDress',
+            {},
+            { queryParameters: { id: goods.id, type } },
+          );
+        } else {
+          await api.postForm(
+            'user/individualCenter/cancelDress',
+            {},
+            { queryParameters: { type } },
+          );
+        }
+        return;
+      }
+      case MyDressKind.medal:
+        await api.postForm(
+          'user/medal/wear',
+          {},
+          wear ? { queryParameters: { medalId: goods.id } } : {},
+        );
+        return;
+      case MyDressKind.props:
+        return;
+    }
+  }
+
+  /** One more period of the goods; null on success, else the message to show. */
+  async renew(goodsId: string): Promise<string | null> {
+    if (this.#busy) return '正在处理，请稍候';
+    if (goodsId === '') return '该装扮暂不可续费';
+    this.#busy = true;
+    const requestId = this.#requestIds.idFor(goodsId);
+    const logger = this.#ref.read(appLoggerProvider);
+    try {
+      await this.#ref.read(apiClientProvider).getJsonOrNull('goods/goods/buyGoods', {
+        queryParameters: { goodsId, goodsNum: 1, requestId },
+      });
+      logger.info('装扮续费成功', { fields: { goodsId } });
+      // The next renewal of the same goods is one more period, not a retry of this one.
+      this.#requestIds.settle();
+      await this.loadFirstPage();
+      return null;
+    } catch (error) {
+      logger.warning('装扮续费失败', { error });
+      return error instanceof BusinessException ? error.message : '续费失败，请重试';
+    } finally {
+      this.#busy = false;
+    }
+  }
+}
+
+/** One logic per list, dropped when no screen shows it. */
+export const myDressLogicProvider = logicFamily(
+  'myDressLogicProvider',
+  (ref, key: MyDressKey) => new MyDressLogic(ref, key),
+  { autoDispose: true },
+);

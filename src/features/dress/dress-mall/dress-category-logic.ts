@@ -1,0 +1,80 @@
+import type { DressCategory } from '@/bean/goods/dress-category';
+import { appLoggerProvider } from '@/core/logging';
+import { apiClientProvider } from '@/core/network';
+import type { Ref, StateRecord } from '@/core/provider';
+import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+
+import { categoriesOf, errorText } from '../dress-list';
+
+interface DressCategoryFields {
+  readonly items: readonly DressCategory[];
+  readonly loading: boolean;
+  readonly error: string | undefined;
+}
+
+export type DressCategoryState = StateRecord<DressCategoryFields>;
+
+const INITIAL: DressCategoryState = stateRecord<DressCategoryFields>({
+  items: [],
+  loading: false,
+  error: undefined,
+});
+
+/** The mall's dress sub-tabs: categories with an id and a name that are not vehicles. */
+export function mallSubTabsOf(state: DressCategoryState): readonly DressCategory[] {
+  return state.items.filter((c) => c.dressCategoryId !== '' && !c.isVehicle && c.name !== '');
+}
+
+/** The dress categories, fetched once and shared by the mall and the dress centre. */
+export class DressCategoryLogic extends StateLogic<DressCategoryState> {
+  readonly #ref: Ref;
+  #loaded = false;
+  #pending: Promise<void> | null = null;
+
+  constructor(ref: Ref) {
+    super(INITIAL);
+    this.#ref = ref;
+  }
+
+  #set(changes: Partial<DressCategoryFields>): void {
+    if (!this.disposed) this.setState(this.state.copyWith(changes));
+  }
+
+  /** Loads the categories; callers meanwhile share the load that runs. */
+  loadFirstPage(): Promise<void> {
+    if (this.#pending) return this.#pending;
+    const load = this.#load().finally(() => {
+      this.#pending = null;
+    });
+    this.#pending = load;
+    return load;
+  }
+
+  async ensureLoaded(): Promise<void> {
+    if (this.#loaded) return;
+    await this.loadFirstPage();
+  }
+
+  async #load(): Promise<void> {
+    this.#set({ loading: true, error: undefined });
+    const logger = this.#ref.read(appLoggerProvider);
+    try {
+      const rows = await this.#ref
+        .read(apiClientProvider)
+        .getList('user/userKnapsack/queryOutfitCard');
+      const items = categoriesOf(rows);
+      this.#loaded = true;
+      logger.info('装扮分类拉取成功', { fields: { count: items.length } });
+      this.#set({ items, loading: false, error: undefined });
+    } catch (error) {
+      logger.warning('装扮分类拉取失败', { error });
+      this.#set({ loading: false, error: errorText(error, '分类加载失败，请重试') });
+    }
+  }
+}
+
+export const dressCategoryLogicProvider = logicProvider(
+  'dressCategoryLogicProvider',
+  (ref) => new DressCategoryLogic(ref),
+  { autoDispose: true },
+);
