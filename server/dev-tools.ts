@@ -6,6 +6,7 @@ import { postRoomSignal } from './im/room-signals';
 import { registerMediaDevTools } from './media/dev-media-tools';
 import { registerCoinDevTool } from './routes/coin-dev-tools';
 import { registerPkBattleDevTool } from './routes/gift-dev-tools';
+import { registerGuildQuitDevTool } from './routes/guild';
 import { registerRoomHeatDevTool } from './routes/home-dev-tools';
 import { registerRealNameReviewDevTool } from './routes/real-name-review';
 
@@ -36,6 +37,7 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
   registerRoomHeatDevTool(app, ctx, isLoopbackAddress);
   registerRealNameReviewDevTool(app, ctx, isLoopbackAddress);
   registerCoinDevTool(app, ctx, isLoopbackAddress);
+  registerGuildQuitDevTool(app, ctx, isLoopbackAddress);
   app.post('/dev/push', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = request.body as Record<string, unknown> | undefined;
