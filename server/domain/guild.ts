@@ -150,8 +150,19 @@ export function sendInvite(ctx: ServiceContext, staffUserId: string, input: Send
     expiresAt: now + INVITE_VALID_MS,
     handledAt: 0,
   });
-  noteGuildNotice(ctx, anchor.id, `公会【${guild.name}】邀请您加入`, now);
+  const line = `公会【${guild.name}】邀请您加入`;
+  noteGuildNotice(ctx, anchor.id, line, now);
+  notifyAnchor(ctx, anchor.id, line);
   return invite;
+}
+
+/** A notification on the anchor's devices that opens the guild notices; only while online. */
+function notifyAnchor(ctx: ServiceContext, userId: string, line: string) {
+  ctx.im?.sendPush(userId, {
+    channel: 'jpush',
+    method: 'notificationReceived',
+    payload: { title: '公会邀请', alert: line, extras: { route: '/notice/guild' } },
+  });
 }
 
 /** The invited anchor's guild notice summary counts one more and shows the latest line. */

@@ -4,7 +4,6 @@ import type { ApiRequest, ApiRoutes } from '../api';
 import { paged } from '../api';
 import { field, fields, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
-import type { StoreRow } from '../store/store';
 import {
   acceptInvite,
   applyQuit,
@@ -19,6 +18,7 @@ import {
   sendInvite,
   staffRoleOf,
 } from '../domain/guild';
+import type { StoreRow } from '../store/store';
 
 export type { GuildRow } from '../domain/guild';
 

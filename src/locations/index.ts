@@ -54,6 +54,16 @@ export const DRESS_PRIVILEGE_LOCATION = '/user/privilege';
 export const BACKPACK_LOCATION = '/user/backpack';
 export const LUCKY_NUMBER_MALL_LOCATION = '/user/lucky-number';
 
+// Guilds.
+export const GUILD_JOIN_LOCATION = '/guild';
+export const MY_GUILD_LOCATION = '/guild/my-guild';
+export const GUILD_INVITE_RECORDS_LOCATION = '/guild/invite-records';
+export const GUILD_RECRUIT_LOCATION = '/guild/recruit';
+/** Extra: the kind of quit application; anything else opens the negotiation. */
+export const GUILD_QUIT_APPLY_LOCATION = '/guild/quit-apply';
+export const GUILD_NOTICE_LOCATION = '/notice/guild';
+export const CUSTOMER_SERVICE_LOCATION = '/cs';
+
 // Social.
 export const DM_FRIENDS_LOCATION = '/dm-friends';
 

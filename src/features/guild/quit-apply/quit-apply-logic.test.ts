@@ -92,7 +92,7 @@ describe('applying', () => {
     await logic().applyQuit('停播退会', GuildQuitType.stop);
     const fresh = anchorScope();
     const seen: boolean[] = [];
-    fresh.container.listen(quitApplyLogicProvider, (s) => seen.push(s.loading));
+    fresh.container.listen(quitApplyLogicProvider, (s) => seen.push(s?.loading ?? false));
     expect(await fresh.logic().cancelQuit()).toBeUndefined();
     expect(seen).toContain(true);
     expect(fresh.logic().state).toMatchObject({ loading: false, submitted: false });

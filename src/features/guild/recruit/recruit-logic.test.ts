@@ -2,6 +2,7 @@
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
+import { guildInvites } from '../../../../server/domain/guild';
 import { registerGuildRoutes } from '../../../../server/routes/guild';
 import { looseInt, recruitLogicProvider } from './recruit-logic';
 
@@ -64,7 +65,7 @@ function brokerScope(account = BROKER) {
 
 /** Invitations of the broker to `count` of the seeded anchors, straight into the store. */
 function seedInvites(count: number, from = 0) {
-  const invites = service.store.collection('guild-invites');
+  const invites = guildInvites(service.ctx);
   for (let i = from; i < from + count; i++) {
     invites.insert({
       id: String(i + 1),
