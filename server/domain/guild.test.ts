@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { registerGuildRoutes } from '../routes/guild';
-import { approveQuit } from './guild';
+import { approveQuit, broadcastStarted } from './guild';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -181,6 +181,15 @@ describe('quitting a guild', () => {
   ])('refuses a negotiation with %s and records nothing', async (_case, form, msg) => {
     expect(await apply(form)).toMatchObject({ code: 500, msg });
     expect(await statusOf()).toBe('joined');
+  });
+
+  it('ends a stop-broadcast application when the anchor broadcasts, but not a negotiation', async () => {
+    expect((await apply({ quitType: '2', reason: '停播退会' })).code).toBe(1);
+    broadcastStarted(service.ctx, MEMBER);
+    expect(await statusOf()).toBe('joined');
+    expect((await apply(negotiate)).code).toBe(1);
+    broadcastStarted(service.ctx, MEMBER);
+    expect(await statusOf()).toBe('quit_pending');
   });
 
   it('refuses the ID number in the address', async () => {

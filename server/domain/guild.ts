@@ -286,6 +286,14 @@ export function cancelQuit(ctx: ServiceContext, userId: string) {
   guildAnchors(ctx).update(userId, { quitType: 0, quitAppliedAt: 0 });
 }
 
+/** Broadcasting ends a stop-broadcast application: the stopped time starts again from 0 days. */
+export function broadcastStarted(ctx: ServiceContext, userId: string): void {
+  const contract = guildAnchors(ctx).get(userId);
+  if (contract?.quitType === QUIT_STOP) {
+    guildAnchors(ctx).update(userId, { quitType: 0, quitAppliedAt: 0 });
+  }
+}
+
 /** The guild grants an anchor's pending application: the anchor then has no guild. */
 export function approveQuit(ctx: ServiceContext, userId: string): boolean {
   const contract = guildAnchors(ctx).get(userId);
