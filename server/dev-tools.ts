@@ -7,6 +7,7 @@ import { registerMediaDevTools } from './media/dev-media-tools';
 import { registerAppLogDevTool } from './routes/app-log';
 import { registerCoinDevTool } from './routes/coin-dev-tools';
 import { registerPkBattleDevTool } from './routes/gift-dev-tools';
+import { registerGuildQuitDevTool } from './routes/guild';
 import { registerRoomHeatDevTool } from './routes/home-dev-tools';
 import { registerRealNameReviewDevTool } from './routes/real-name-review';
 import { registerWithdrawReviewDevTool } from './routes/withdraw-review';
@@ -40,6 +41,7 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
   registerCoinDevTool(app, ctx, isLoopbackAddress);
   registerAppLogDevTool(app, ctx, isLoopbackAddress);
   registerWithdrawReviewDevTool(app, ctx, isLoopbackAddress);
+  registerGuildQuitDevTool(app, ctx, isLoopbackAddress);
   app.post('/dev/push', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = request.body as Record<string, unknown> | undefined;

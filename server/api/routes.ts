@@ -27,6 +27,11 @@ export interface RouteOptions {
    * fields, as texts. Without it every value must still be a text free of control characters.
    */
   fields?: RouteFields;
+  /**
+   * Fields only accepted from the body: personal data (a legal name, an ID number) that must not
+   * travel in an address, where proxies and access logs keep it. Sent in the query, it is refused.
+   */
+  bodyOnly?: readonly string[];
 }
 
 export interface UploadedFile {
@@ -160,6 +165,7 @@ function handle(
   handler: ApiHandler,
   auth: AuthLevel,
   schema: RouteFields | undefined,
+  bodyOnly: readonly string[] = [],
 ) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const headers = headersOf(request);
@@ -171,6 +177,9 @@ function handle(
     }
 
     const params = queryOf(request);
+    const inAddress = bodyOnly.find((name) => Object.hasOwn(params, name));
+    if (inAddress !== undefined)
+      return badRequest(reply, ctx, `参数错误：${inAddress} 不可放在地址中`);
     let body: unknown;
     let files: UploadedFile[] = [];
     if (request.body instanceof FormFields) {
@@ -236,7 +245,7 @@ export function registerApiRoutes(
       instance.route({
         method,
         url: `/${path}`,
-        handler: handle(ctx, handler, options.auth ?? 'user', options.fields),
+        handler: handle(ctx, handler, options.auth ?? 'user', options.fields, options.bodyOnly),
       });
     };
   // Each raw route gets a context of its own, so its body parser touches no other route.

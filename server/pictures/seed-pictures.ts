@@ -4,7 +4,16 @@
 
 /** The kinds of picture the seed names, as the first segment of `/pictures/<kind>/<name>.svg`. */
 export type PictureKind =
-  'avatar' | 'cover' | 'banner' | 'gift' | 'dress' | 'prop' | 'medal' | 'post' | 'recommend';
+  | 'avatar'
+  | 'cover'
+  | 'banner'
+  | 'gift'
+  | 'dress'
+  | 'prop'
+  | 'medal'
+  | 'post'
+  | 'recommend'
+  | 'code';
 
 const KINDS: ReadonlySet<string> = new Set<PictureKind>([
   'avatar',
@@ -16,6 +25,7 @@ const KINDS: ReadonlySet<string> = new Set<PictureKind>([
   'medal',
   'post',
   'recommend',
+  'code',
 ]);
 
 const NAME = /^[a-z0-9-]{1,40}$/;
@@ -186,6 +196,30 @@ function item(name: string): string {
   return svg(w, h, ITEM_DRAWINGS[drawing]!(p), gradient('g', p.a, p.b));
 }
 
+/** A scan-code look: three corner finders and cells the name decides; it encodes nothing. */
+function code(name: string): string {
+  const cells: string[] = [];
+  const n = 25;
+  const finder = (x: number, y: number) =>
+    `<rect x="${x * 8}" y="${y * 8}" width="56" height="56" fill="#1b1f2a"/>` +
+    `<rect x="${x * 8 + 8}" y="${y * 8 + 8}" width="40" height="40" fill="#fff"/>` +
+    `<rect x="${x * 8 + 16}" y="${y * 8 + 16}" width="24" height="24" fill="#1b1f2a"/>`;
+  const inFinder = (x: number, y: number) =>
+    (x < 8 && y < 8) || (x >= n - 8 && y < 8) || (x < 8 && y >= n - 8);
+  for (let y = 0; y < n; y += 1) {
+    for (let x = 0; x < n; x += 1) {
+      if (!inFinder(x, y) && hash(`${name}:${x}:${y}`) % 2 === 0) {
+        cells.push(`<rect x="${x * 8}" y="${y * 8}" width="8" height="8" fill="#1b1f2a"/>`);
+      }
+    }
+  }
+  return svg(
+    n * 8,
+    n * 8,
+    `<rect width="${n * 8}" height="${n * 8}" fill="#fff"/>${cells.join('')}${finder(0, 0)}${finder(n - 7, 0)}${finder(0, n - 7)}`,
+  );
+}
+
 const DRAW: Record<PictureKind, (name: string) => string> = {
   avatar,
   cover: (name) => scene(name, 300, 400),
@@ -196,6 +230,7 @@ const DRAW: Record<PictureKind, (name: string) => string> = {
   dress: item,
   prop: item,
   medal: item,
+  code,
 };
 
 /** The SVG text of `/pictures/<kind>/<name>.svg`, or undefined for a name it does not draw. */

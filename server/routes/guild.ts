@@ -1,69 +1,197 @@
+import type { FastifyInstance } from 'fastify';
+
 import type { ApiRequest, ApiRoutes } from '../api';
-import { NO_FIELDS } from '../api/schema';
+import { paged } from '../api';
+import { field, fields, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import {
+  acceptInvite,
+  applyQuit,
+  approveQuit,
+  cancelInvite,
+  cancelQuit,
+  guildInvites,
+  inviteJson,
+  inviteStatusJson,
+  myGuildInfo,
+  rejectInvite,
+  sendInvite,
+  staffRoleOf,
+} from '../domain/guild';
 import type { StoreRow } from '../store/store';
 
-/** A guild of the seed; its members and staff by user id. */
-export interface GuildRow extends StoreRow {
-  name: string;
-  logo: string;
-  slogan: string;
-  guildCode: number;
-  guildLevel: string;
-  /** Switched off by the platform. */
-  disabled: boolean;
-  ownerId: string;
-  members: string[];
-  staff: { userId: string; staffId: string; roleCode: string; name: string }[];
-}
+export type { GuildRow } from '../domain/guild';
 
-const guilds = (ctx: ServiceContext) => ctx.store.collection<GuildRow>('guilds');
-
-const memberGuildOf = (ctx: ServiceContext, userId: string) =>
-  guilds(ctx).find((g) => g.members.includes(userId));
-
-/** The caller's guild state: "none" outside a guild, "joined" inside one. */
-function myGuildInfo(req: ApiRequest) {
-  const userId = req.guest ? '' : (req.userId ?? '');
-  const guild = userId === '' ? undefined : memberGuildOf(req.ctx, userId);
-  if (!guild) return { status: 'none', guildDisabled: false };
-  const owner = req.ctx.store.users.get(guild.ownerId);
-  return {
-    status: 'joined',
-    guildDisabled: guild.disabled,
-    guild: {
-      id: guild.id,
-      name: guild.name,
-      logo: guild.logo,
-      slogan: guild.slogan,
-      guildCode: guild.guildCode,
-      guildLevel: guild.guildLevel,
-    },
-    owner: owner ? { name: owner.nickname, avatar: owner.avatar, userId: owner.id } : undefined,
-  };
-}
+const userOf = (req: ApiRequest) => (req.guest ? '' : (req.userId ?? ''));
+const text = (req: ApiRequest, name: string) => req.params[name] ?? '';
 
 /** The caller's staff role in any guild; an empty answer for a user who is no guild staff. */
 function myStaffRole(req: ApiRequest) {
-  const userId = req.guest ? '' : (req.userId ?? '');
-  for (const guild of guilds(req.ctx).all()) {
-    const role = guild.staff.find((s) => s.userId === userId);
-    if (role && userId !== '') {
-      return {
-        staffId: role.staffId,
-        roleCode: role.roleCode,
-        name: role.name,
-        isPresident: guild.ownerId === userId ? 1 : 0,
-        guildName: guild.name,
-        guildLogo: guild.logo,
-        guildLevel: guild.guildLevel,
-      };
-    }
-  }
-  return { staffId: '', roleCode: '', name: '', isPresident: 0 };
+  const role = staffRoleOf(req.ctx, userOf(req));
+  if (!role) return { staffId: '', roleCode: '', name: '', isPresident: 0 };
+  const { guild, staff } = role;
+  return {
+    staffId: staff.staffId,
+    roleCode: staff.roleCode,
+    name: staff.name,
+    isPresident: guild.ownerId === staff.userId ? 1 : 0,
+    guildName: guild.name,
+    guildLogo: guild.logo,
+    guildLevel: guild.guildLevel,
+  };
+}
+
+function recruitDefault(req: ApiRequest) {
+  const role = staffRoleOf(req.ctx, userOf(req));
+  if (!role) return {};
+  return { defaultRatio: role.staff.defaultRatio, maxRatio: role.staff.maxRatio };
+}
+
+/** The caller's sent invitations, newest first. */
+function recruitList(req: ApiRequest) {
+  const userId = userOf(req);
+  const rows = guildInvites(req.ctx)
+    .filter((i) => i.inviterUserId === userId)
+    .sort((a, b) => b.sentAt - a.sentAt || Number(b.id) - Number(a.id))
+    .map((i) => inviteJson(req.ctx, i));
+  return paged(rows, req);
+}
+
+/** The caller's invitations as the invited anchor, newest first. */
+function inviteList(req: ApiRequest) {
+  const userId = userOf(req);
+  return guildInvites(req.ctx)
+    .filter((i) => i.anchorUserId === userId)
+    .sort((a, b) => b.sentAt - a.sentAt || Number(b.id) - Number(a.id))
+    .map((i) => inviteJson(req.ctx, i));
+}
+
+const PERSONAL = ['realName', 'idCard'] as const;
+
+interface GuildJoinRow extends StoreRow {
+  title: string;
+  description: string;
+  qrCode: string;
+}
+
+function joinConfig(req: ApiRequest) {
+  const row = req.ctx.store.collection<GuildJoinRow>('guild-join').get('1');
+  return row ? { title: row.title, description: row.description, qrCode: row.qrCode } : {};
 }
 
 export function registerGuildRoutes(api: ApiRoutes): void {
-  api.get('guild/myGuildInfo', myGuildInfo, { auth: 'guest', fields: NO_FIELDS });
+  api.get('guild/joinConfig', joinConfig, { auth: 'guest', fields: NO_FIELDS });
+  api.get('guild/myGuildInfo', (req) => myGuildInfo(req.ctx, userOf(req)), {
+    auth: 'guest',
+    fields: NO_FIELDS,
+  });
   api.get('guild/myStaffRole', myStaffRole, { auth: 'guest', fields: NO_FIELDS });
+  api.get('guild/recruit/default', recruitDefault, { fields: NO_FIELDS });
+  api.get('guild/recruit/list', recruitList, {
+    fields: fields({
+      pageNum: field.optionalText({ max: 9 }),
+      pageSize: field.optionalText({ max: 9 }),
+    }),
+  });
+  api.post(
+    'guild/recruit/send',
+    (req) => {
+      const invite = sendInvite(req.ctx, userOf(req), {
+        showId: text(req, 'showId'),
+        realName: text(req, 'realName'),
+        ratio: text(req, 'ratio'),
+      });
+      return invite.id;
+    },
+    {
+      fields: fields({
+        showId: field.text({ max: 20 }),
+        realName: field.text({ max: 64 }),
+        ratio: field.text({ max: 9 }),
+      }),
+      bodyOnly: ['realName'],
+    },
+  );
+  api.post(
+    'guild/recruit/cancel',
+    (req) => {
+      cancelInvite(req.ctx, userOf(req), text(req, 'inviteId'));
+      return null;
+    },
+    { fields: fields({ inviteId: field.digits(20) }) },
+  );
+  api.get('guild/inviteList', inviteList, { fields: NO_FIELDS });
+  api.get(
+    'guild/inviteStatus',
+    (req) => inviteStatusJson(req.ctx, userOf(req), text(req, 'inviteId')),
+    {
+      fields: fields({ inviteId: field.digits(20) }),
+    },
+  );
+  api.post(
+    'guild/acceptInvite',
+    (req) => {
+      acceptInvite(req.ctx, userOf(req), text(req, 'inviteId'), text(req, 'realName'));
+      return null;
+    },
+    {
+      fields: fields({ inviteId: field.digits(20), realName: field.text({ max: 64 }) }),
+      bodyOnly: ['realName'],
+    },
+  );
+  api.post(
+    'guild/rejectInvite',
+    (req) => {
+      rejectInvite(req.ctx, userOf(req), text(req, 'inviteId'));
+      return null;
+    },
+    { fields: fields({ inviteId: field.digits(20) }) },
+  );
+  api.post(
+    'guild/applyQuit',
+    (req) => {
+      applyQuit(req.ctx, userOf(req), {
+        quitType: text(req, 'quitType'),
+        realName: req.params.realName,
+        idCard: req.params.idCard,
+      });
+      return null;
+    },
+    {
+      fields: fields({
+        quitType: field.oneOf(['1', '2']),
+        reason: field.optionalText({ max: 64 }),
+        realName: field.optionalText({ max: 64 }),
+        idCard: field.optionalText({ max: 32 }),
+      }),
+      bodyOnly: PERSONAL,
+    },
+  );
+  api.post(
+    'guild/cancelQuit',
+    (req) => {
+      cancelQuit(req.ctx, userOf(req));
+      return null;
+    },
+    { fields: NO_FIELDS },
+  );
+}
+
+/**
+ * The guild's review of a quit application happens outside the app; browser tests grant one
+ * with `{userId}`. Loopback callers only.
+ */
+export function registerGuildQuitDevTool(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  isLoopback: (ip: string) => boolean,
+): void {
+  app.post('/dev/guild-quit-approval', async (request, reply) => {
+    if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
+    const userId = (request.body as { userId?: unknown } | undefined)?.userId;
+    if (typeof userId !== 'string' || userId === '') return reply.code(400).send('Bad Request');
+    const approved = approveQuit(ctx, userId);
+    await ctx.store.flush();
+    return { approved };
+  });
 }

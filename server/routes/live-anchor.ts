@@ -14,6 +14,7 @@ import {
 import { FormFields } from '../api/body';
 import { field, fields, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { broadcastStarted } from '../domain/guild';
 import { postRoomSignal, roomGroupIdOf } from '../im/room-signals';
 import { stringifyJson } from '../json';
 import { livePlayUrls } from '../media';
@@ -197,6 +198,7 @@ async function release(req: ApiRequest) {
   });
   sessions(ctx).insert({ id, anchorId, startedAt: ctx.now(), endedAt: 0, peakOnline: 0 });
   ctx.im?.createGroup(roomGroupIdOf(id), { ownerId: anchorId });
+  broadcastStarted(ctx, anchorId);
   return roomRecord(req, row);
 }
 

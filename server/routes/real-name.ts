@@ -76,6 +76,29 @@ export function realNameStatusOf(ctx: ServiceContext, userId: string): number {
   return certifications(ctx).get(userId)?.realNameStatus ?? 0;
 }
 
+/**
+ * Whether a name (and an ID number, when given) is the user's verified identity. The service keeps
+ * only the masked forms, so the check is as far as those go: the name's first character and the
+ * number's first three and last four digits.
+ */
+export function verifiedIdentityCheck(
+  ctx: ServiceContext,
+  userId: string,
+  realName: string,
+  cardNum?: string,
+): 'unverified' | 'mismatch' | 'ok' {
+  const row = certifications(ctx).get(userId);
+  if (!row || row.realNameStatus !== 2) return 'unverified';
+  if (maskName(realName) !== row.realNameMask) return 'mismatch';
+  if (
+    cardNum !== undefined &&
+    (!ID_CARD.test(cardNum) || maskCard(cardNum).toUpperCase() !== row.cardNumMask.toUpperCase())
+  ) {
+    return 'mismatch';
+  }
+  return 'ok';
+}
+
 function identityOf(req: ApiRequest): { realName: string; cardNum: string } {
   const realName = (paramOf(req, 'realName') ?? '').trim();
   const cardNum = (paramOf(req, 'cardNum') ?? '').trim();

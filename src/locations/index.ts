@@ -76,6 +76,16 @@ export const DRESS_CENTER_LOCATION = '/user/dress-center';
 export const DRESS_CATEGORY_LOCATION = '/user/dress-category';
 export const PROPS_BACKPACK_LOCATION = '/user/props-backpack';
 
+// Guilds.
+export const GUILD_JOIN_LOCATION = '/guild';
+export const MY_GUILD_LOCATION = '/guild/my-guild';
+export const GUILD_INVITE_RECORDS_LOCATION = '/guild/invite-records';
+export const GUILD_RECRUIT_LOCATION = '/guild/recruit';
+/** Extra: the kind of quit application; anything else opens the negotiation. */
+export const GUILD_QUIT_APPLY_LOCATION = '/guild/quit-apply';
+export const GUILD_NOTICE_LOCATION = '/notice/guild';
+export const CUSTOMER_SERVICE_LOCATION = '/cs';
+
 // Social.
 export const DM_FRIENDS_LOCATION = '/dm-friends';
 

@@ -6,12 +6,14 @@ import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-tabl
 import { DiscoverRoot, discoverRoutes } from '@/features/discover';
 import { dressRoutes } from '@/features/dress';
 import { gamesRoutes } from '@/features/games';
+import { guildRoutes } from '@/features/guild';
 import { HomeRoot, homeRoutes } from '@/features/home';
 import { identityRoutes } from '@/features/identity';
 import { levelRoutes } from '@/features/level';
 import { LiveFeedRoot, liveRoutes } from '@/features/live';
 import { loginRoutes } from '@/features/login';
 import { MineRoot, mineRoutes } from '@/features/mine';
+import { noticeRoutes } from '@/features/notice';
 import { settingsRoutes } from '@/features/settings';
 import { socialRoutes } from '@/features/social';
 import { splashRoutes } from '@/features/splash';
@@ -82,6 +84,8 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       ...homeRoutes,
       ...mineRoutes,
       ...walletRoutes,
+      ...guildRoutes,
+      ...noticeRoutes,
     ],
     errorPage: () => (
       <Suspense fallback={null}>

@@ -1,0 +1,5 @@
+// The guild's pages in one chunk: the entry then names a single import for all of them.
+export { default as GuildJoinPage } from './guild-join/guild-join-page';
+export { default as InviteRecordPage } from './invite-record/invite-record-page';
+export { default as MyGuildPage } from './my-guild/my-guild-page';
+export { default as QuitApplyPage } from './quit-apply/quit-apply-page';

@@ -1,0 +1,44 @@
+import { lazy, Suspense } from 'react';
+
+import type { PageRouteDef } from '@/core/router';
+import { pageRoute } from '@/core/router';
+
+import {
+  GUILD_INVITE_RECORDS_LOCATION,
+  GUILD_JOIN_LOCATION,
+  GUILD_QUIT_APPLY_LOCATION,
+  GUILD_RECRUIT_LOCATION,
+  MY_GUILD_LOCATION,
+} from './locations';
+
+const pages = () => import('./guild-pages');
+const GuildJoinPage = lazy(() => pages().then((m) => ({ default: m.GuildJoinPage })));
+const InviteRecordPage = lazy(() => pages().then((m) => ({ default: m.InviteRecordPage })));
+const MyGuildPage = lazy(() => pages().then((m) => ({ default: m.MyGuildPage })));
+const QuitApplyPage = lazy(() => pages().then((m) => ({ default: m.QuitApplyPage })));
+
+const records = () => (
+  <Suspense fallback={null}>
+    <InviteRecordPage />
+  </Suspense>
+);
+
+export const guildRoutes: readonly PageRouteDef[] = [
+  pageRoute(GUILD_JOIN_LOCATION, () => (
+    <Suspense fallback={null}>
+      <GuildJoinPage />
+    </Suspense>
+  )),
+  pageRoute(MY_GUILD_LOCATION, () => (
+    <Suspense fallback={null}>
+      <MyGuildPage />
+    </Suspense>
+  )),
+  pageRoute(GUILD_INVITE_RECORDS_LOCATION, records),
+  pageRoute(GUILD_RECRUIT_LOCATION, records),
+  pageRoute(GUILD_QUIT_APPLY_LOCATION, (args) => (
+    <Suspense fallback={null}>
+      <QuitApplyPage args={args} />
+    </Suspense>
+  )),
+];

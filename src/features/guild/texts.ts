@@ -1,0 +1,14 @@
+import { AppException } from '@/core/error';
+
+// Texts the guild pages share.
+export const GuildTexts = {
+  loadFailed: '加载失败，请重试',
+  inFlight: '正在提交，请稍候',
+  underDevelopment: '待开发中～',
+  notStaff: '当前账号不是公会人员',
+} as const;
+
+/** The message of one of the app's typed failures, or `fallback` for anything else. */
+export function failureText(error: unknown, fallback: string = GuildTexts.loadFailed): string {
+  return error instanceof AppException ? error.message : fallback;
+}

@@ -1,0 +1,1 @@
+export { GUILD_NOTICE_LOCATION } from '@/locations';
