@@ -83,7 +83,6 @@ export const GUILD_INVITE_RECORDS_LOCATION = '/guild/invite-records';
 export const GUILD_RECRUIT_LOCATION = '/guild/recruit';
 /** Extra: the kind of quit application; anything else opens the negotiation. */
 export const GUILD_QUIT_APPLY_LOCATION = '/guild/quit-apply';
-export const GUILD_NOTICE_LOCATION = '/notice/guild';
 export const CUSTOMER_SERVICE_LOCATION = '/cs';
 
 // Social.
