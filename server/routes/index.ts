@@ -15,6 +15,7 @@ import { registerGiftWallRoutes } from './gift-wall';
 import { registerGiftRoutes } from './gifts';
 import { registerGuardRoutes } from './guard';
 import { registerGuildRoutes } from './guild';
+import { registerHonourRoutes } from './honours';
 import { registerHomeSearchRoutes } from './home-search';
 import { registerKnapsackRoutes } from './knapsack';
 import { registerLevelRuleRoutes } from './level-rules';
@@ -27,6 +28,7 @@ import { registerLiveRoomRoutes } from './live-room';
 import { registerLiveViewerRoutes } from './live-viewer';
 import { registerMessageRoutes } from './message';
 import { registerMicMemberControlRoutes } from './mic-member-control';
+import { registerNobleRoutes } from './nobles';
 import { registerOnboardingRoutes } from './onboarding';
 import { registerOssRoutes } from './oss';
 import { registerPostRoutes } from './posts';
@@ -89,6 +91,8 @@ export const routeModules: readonly RouteModule[] = [
   registerGameRoutes,
   registerHomeSearchRoutes,
   registerGiftWallRoutes,
+  registerNobleRoutes,
+  registerHonourRoutes,
   registerGuildRoutes,
   registerWalletRoutes,
   registerWalletBillRoutes,

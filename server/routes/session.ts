@@ -7,6 +7,7 @@ import type { ServiceContext } from '../context';
 import { issueUserSig } from '../im/user-sig';
 import type { StoreRow, UserRow } from '../store/store';
 import { nobleOfUser } from '../store/user-nobles';
+import { settleWornNoble } from '../domain/nobles';
 import { rememberLoginOf } from './device-logins';
 import { wornAvatarFrameOf } from './dress';
 import type { EditableProfile } from './profile';
@@ -266,6 +267,8 @@ async function personalCenter(req: ApiRequest) {
 }
 
 function nobleFieldOf(ctx: ServiceContext, userId: string) {
+  // A worn noble that ran out gives way to the highest one still valid before it is shown.
+  settleWornNoble(ctx, userId);
   const noble = nobleOfUser(ctx, userId);
   return noble === null ? {} : { noble };
 }
