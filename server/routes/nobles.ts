@@ -1,6 +1,6 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields, NO_FIELDS } from '../api/schema';
-import { buyNoble, NobleRefusal, noblePageOf, wearNoble } from '../domain/nobles';
+import { buyNoble, noblePageOf, NobleRefusal, wearNoble } from '../domain/nobles';
 
 const NOBLE_FAILED_CODE = 500;
 

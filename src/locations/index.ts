@@ -53,6 +53,8 @@ export const DRESS_MALL_LOCATION = '/user/dress-mall';
 export const DRESS_PRIVILEGE_LOCATION = '/user/privilege';
 export const BACKPACK_LOCATION = '/user/backpack';
 export const LUCKY_NUMBER_MALL_LOCATION = '/user/lucky-number';
+export const NOBLE_LOCATION = '/user/vip';
+export const HONORS_LOCATION = '/user/honors';
 
 // Social.
 export const DM_FRIENDS_LOCATION = '/dm-friends';

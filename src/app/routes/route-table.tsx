@@ -7,11 +7,13 @@ import { DiscoverRoot, discoverRoutes } from '@/features/discover';
 import { dressRoutes } from '@/features/dress';
 import { gamesRoutes } from '@/features/games';
 import { HomeRoot, homeRoutes } from '@/features/home';
+import { honorsRoutes } from '@/features/honors';
 import { identityRoutes } from '@/features/identity';
 import { levelRoutes } from '@/features/level';
 import { LiveFeedRoot, liveRoutes } from '@/features/live';
 import { loginRoutes } from '@/features/login';
 import { MineRoot, mineRoutes } from '@/features/mine';
+import { nobleRoutes } from '@/features/noble';
 import { settingsRoutes } from '@/features/settings';
 import { socialRoutes } from '@/features/social';
 import { splashRoutes } from '@/features/splash';
@@ -74,6 +76,8 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       ...settingsRoutes,
       ...levelRoutes,
       ...identityRoutes,
+      ...nobleRoutes,
+      ...honorsRoutes,
       ...socialRoutes,
       ...liveRoutes,
       ...discoverRoutes,

@@ -41,7 +41,11 @@ afterEach(() => {
 const failing = () => {
   throw new ApiError(500, '服务繁忙');
 };
-const group = (goodsId: string) => ({ tabId: '1', tabName: '热门', gifts: [{ goodsId, goodsNum: 2 }] });
+const group = (goodsId: string) => ({
+  tabId: '1',
+  tabName: '热门',
+  gifts: [{ goodsId, goodsNum: 2 }],
+});
 
 function setup() {
   const scope = createLogicScope({

@@ -27,6 +27,7 @@ import { authSessionProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
 import { MineColors } from '@/core/theme/mine-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
+import { HONORS_LOCATION, NOBLE_LOCATION } from '@/locations';
 import { InlineFramedAvatar } from '@/shared/avatar-frame/framed-avatar';
 import { useKeyedLookup } from '@/shared/dress/use-keyed-lookup';
 import { GuestModeBanner } from '@/shared/guest-mode/guest-mode-widgets';
@@ -80,8 +81,8 @@ interface ServiceItem {
 const SERVICES: readonly ServiceItem[] = [
   { icon: UserPlus, label: MineTexts.invite, route: '/user/invite' },
   { icon: Shirt, label: '装扮商城', route: '/user/privilege' },
-  { icon: Crown, label: '我的爵位', route: '/user/vip' },
-  { icon: Award, label: '我的荣誉', route: '/user/honors' },
+  { icon: Crown, label: '我的爵位', route: NOBLE_LOCATION },
+  { icon: Award, label: '我的荣誉', route: HONORS_LOCATION },
   { icon: Building2, label: MineTexts.myGuild, route: '/guild/my-guild' },
   { icon: Users, label: '公会入驻', route: '/guild' },
   { icon: Shield, label: '守护', route: '/user/guardian' },

@@ -148,7 +148,10 @@ describe('VipLogic purchases', () => {
   });
 
   it.each([
-    [{ buyType: 1, name: '勋爵', expireTime: '2027-03-30 23:59:59' }, '购买成功：勋爵，有效期至 2027-03-30 23:59:59'],
+    [
+      { buyType: 1, name: '勋爵', expireTime: '2027-03-30 23:59:59' },
+      '购买成功：勋爵，有效期至 2027-03-30 23:59:59',
+    ],
     [{ buyType: 2, name: '男爵' }, '续费成功：男爵，有效期至 '],
   ])('toasts the purchase %j as %s', (result, text) => {
     expect(nobleBuyToastText(result as never)).toBe(text);

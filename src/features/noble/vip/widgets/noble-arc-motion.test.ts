@@ -36,7 +36,13 @@ class FakeClock implements FrameClock {
 function stage(count: number, selected = 0) {
   const clock = new FakeClock();
   const settled: number[] = [];
-  const motion = new NobleArcMotion(count, selected, clock, () => {}, (i) => settled.push(i));
+  const motion = new NobleArcMotion(
+    count,
+    selected,
+    clock,
+    () => {},
+    (i) => settled.push(i),
+  );
   return { clock, motion, settled };
 }
 

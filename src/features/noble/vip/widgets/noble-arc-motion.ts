@@ -111,7 +111,6 @@ export class NobleArcMotion {
   #startedAt = 0;
   #notify = false;
   #frame: number | undefined;
-  #disposed = false;
 
   constructor(
     count: number,
@@ -166,7 +165,6 @@ export class NobleArcMotion {
   }
 
   #tick(): void {
-    if (this.#disposed) return;
     const t = Math.min((this.clock.now() - this.#startedAt) / SETTLE_MS, 1);
     this.#position = this.#from + (this.#to - this.#from) * easeOutCubic(t);
     this.onFrame(this.#position);
@@ -178,8 +176,8 @@ export class NobleArcMotion {
     if (this.#notify) this.onSettled(roundHalfAway(this.#to));
   }
 
-  dispose(): void {
-    this.#disposed = true;
+  /** Stops a running settle; it reports nothing. */
+  stop(): void {
     if (this.#frame !== undefined) this.clock.cancel(this.#frame);
     this.#frame = undefined;
   }
