@@ -256,10 +256,11 @@ export function NobleArcCarousel({
     d.t = event.timeStamp;
     motionRef.current?.dragBy(dx);
   };
-  const onPointerUp = () => {
+  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     drag.current = null;
-    if (d) motionRef.current?.release(d.vx);
+    // A finger that rested before lifting flings nothing.
+    if (d) motionRef.current?.release(event.timeStamp - d.t > 80 ? 0 : d.vx);
   };
 
   return (
