@@ -82,9 +82,10 @@ function WearButton({ busy, onTap }: { busy: boolean; onTap: () => void }) {
 export default function VipPage() {
   const loggedIn = useWatch(isLoggedInProvider);
   const [state, logic] = useLogic(vipLogicProvider);
+  // Signed out, a request would only earn a failure toast over the login prompt.
   useEffect(() => {
-    void logic.load();
-  }, [logic]);
+    if (loggedIn) void logic.load();
+  }, [logic, loggedIn]);
 
   const onPrimaryAction = async (item: NobleItem) => {
     if ((await showNobleBuySheet(item)) !== true) return;
