@@ -1,6 +1,7 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
+import { type HonourMetric, progressOf } from './honours';
 
 /** A medal of the catalogue. */
 export interface MedalRow extends StoreRow {
@@ -10,6 +11,9 @@ export interface MedalRow extends StoreRow {
   price: number | null;
   canBuy: boolean;
   sort: number;
+  /** A medal earned by the user's own record rather than given: what it counts and how far. */
+  metric?: HonourMetric;
+  target?: number;
 }
 
 /** A medal a user has won; at most one of a user's medals is worn. */
@@ -27,13 +31,31 @@ export const medalsOf = (ctx: ServiceContext) => ctx.store.collection<MedalRow>(
 export const userMedalsOf = (ctx: ServiceContext) =>
   ctx.store.collection<UserMedalRow>('user-medals');
 
-/** Every medal with the user's standing towards it, or only the ones the user has won. */
-export function medalList(ctx: ServiceContext, userId: string, ownedOnly: boolean) {
-  const won = new Map(
+/** When the user earned `medal` by its metric, or undefined while not (or it has none). */
+function earnedAt(ctx: ServiceContext, userId: string, medal: MedalRow): number | undefined {
+  if (medal.metric === undefined || medal.target === undefined) return undefined;
+  const { got, gotTime } = progressOf(ctx, userId, { metric: medal.metric, target: medal.target });
+  return got ? gotTime : undefined;
+}
+
+/** The user's standing towards each medal: a row of theirs, or one earned and not yet worn. */
+function standings(ctx: ServiceContext, userId: string) {
+  const won = new Map<string, Pick<UserMedalRow, 'gotTime' | 'isWorn'>>(
     userMedalsOf(ctx)
       .filter((row) => row.userId === userId)
       .map((row) => [row.medalId, row]),
   );
+  for (const medal of medalsOf(ctx).all()) {
+    if (won.has(medal.id)) continue;
+    const at = earnedAt(ctx, userId, medal);
+    if (at !== undefined) won.set(medal.id, { gotTime: at, isWorn: false });
+  }
+  return won;
+}
+
+/** Every medal with the user's standing towards it, or only the ones the user has won. */
+export function medalList(ctx: ServiceContext, userId: string, ownedOnly: boolean) {
+  const won = standings(ctx, userId);
   return medalsOf(ctx)
     .all()
     .sort((a, b) => a.sort - b.sort)
@@ -59,7 +81,13 @@ export function wearMedal(ctx: ServiceContext, userId: string, medalId: string |
   const rows = userMedalsOf(ctx);
   const mine = rows.filter((row) => row.userId === userId);
   if (medalId !== null && !mine.some((row) => row.medalId === medalId)) {
-    throw new ApiError(MEDAL_FAILED_CODE, '尚未获得该勋章');
+    const medal = medalsOf(ctx).get(medalId);
+    const at = medal === undefined ? undefined : earnedAt(ctx, userId, medal);
+    if (at === undefined) throw new ApiError(MEDAL_FAILED_CODE, '尚未获得该勋章');
+    // Earned by its record: it becomes the user's own row once worn.
+    const row = { id: `${userId}-${medalId}`, userId, medalId, gotTime: at, isWorn: false };
+    rows.insert(row);
+    mine.push(row);
   }
   for (const row of mine) {
     const worn = row.medalId === medalId;

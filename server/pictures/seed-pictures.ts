@@ -13,7 +13,9 @@ export type PictureKind =
   | 'medal'
   | 'post'
   | 'recommend'
-  | 'code';
+  | 'code'
+  | 'noble'
+  | 'honour';
 
 const KINDS: ReadonlySet<string> = new Set<PictureKind>([
   'avatar',
@@ -26,6 +28,8 @@ const KINDS: ReadonlySet<string> = new Set<PictureKind>([
   'post',
   'recommend',
   'code',
+  'noble',
+  'honour',
 ]);
 
 const NAME = /^[a-z0-9-]{1,40}$/;
@@ -220,7 +224,68 @@ function code(name: string): string {
   );
 }
 
+// A noble's badge ("rank-3") grows wings and gems with its rank; a perk ("perk-…") is a small seal.
+function noble(name: string): string {
+  const p = palette(name);
+  if (name.startsWith('perk-')) {
+    return svg(
+      96,
+      110,
+      `<path d="M48 6l38 14v30c0 26-16 44-38 54C26 94 10 76 10 50V20z" fill="url(#g)"/>` +
+        `<circle cx="48" cy="52" r="16" fill="none" stroke="#fff" stroke-width="5" opacity="0.85"/>`,
+      gradient('g', p.a, p.b, 0, 1),
+    );
+  }
+  const rank = Math.min(9, Math.max(1, Number(name.split('-')[1]) || 1));
+  const gems = Array.from({ length: Math.min(rank, 5) }, (_, i) => {
+    const x = 120 - (Math.min(rank, 5) - 1) * 11 + i * 22;
+    return `<circle cx="${x}" cy="58" r="6" fill="${p.c}"/>`;
+  }).join('');
+  const wing = (side: 1 | -1) =>
+    Array.from({ length: Math.ceil(rank / 3) + 1 }, (_, i) => {
+      const y = 70 + i * 16;
+      const reach = 70 - i * 12;
+      const x0 = 120 + side * 40;
+      return `<path d="M${x0} ${y}q${side * reach * 0.6} -18 ${side * reach} -6q${-side * reach * 0.3} 14 ${-side * reach} 18z" fill="url(#w)" opacity="${0.95 - i * 0.15}"/>`;
+    }).join('');
+  return svg(
+    240,
+    168,
+    wing(1) +
+      wing(-1) +
+      `<path d="M120 40l44 16v36c0 30-18 50-44 62-26-12-44-32-44-62V56z" fill="url(#g)" stroke="#fff3c4" stroke-width="3"/>` +
+      `<path d="M94 48l-4-26 16 12 14-20 14 20 16-12-4 26z" fill="#ffd873"/>` +
+      gems +
+      `<path d="M120 78l10 20-10 26-10-26z" fill="#fff" opacity="0.8"/>`,
+    gradient('g', p.a, p.b, 0, 1) + gradient('w', '#fdf6d8', p.a, 1, 0),
+  );
+}
+
+// An honour's picture: a medal on a ribbon ("medal-…") or a star seal ("achv-…").
+function honour(name: string): string {
+  const p = palette(name);
+  if (name.startsWith('medal-')) {
+    return svg(
+      144,
+      144,
+      `<path d="M48 8h18l10 40H58zM96 8H78l-10 40h18z" fill="${p.b}"/>` +
+        `<circle cx="72" cy="88" r="44" fill="url(#g)" stroke="#ffe9a8" stroke-width="6"/>` +
+        `<path d="M72 60l9 18 20 3-14 14 3 20-18-9-18 9 3-20-14-14 20-3z" fill="#fff" opacity="0.9"/>`,
+      gradient('g', p.a, p.b),
+    );
+  }
+  return svg(
+    92,
+    92,
+    `<circle cx="46" cy="46" r="40" fill="url(#g)"/>` +
+      `<path d="M46 18l8 18 20 2-15 13 5 20-18-10-18 10 5-20-15-13 20-2z" fill="${p.c}"/>`,
+    gradient('g', p.a, p.b),
+  );
+}
+
 const DRAW: Record<PictureKind, (name: string) => string> = {
+  noble,
+  honour,
   avatar,
   cover: (name) => scene(name, 300, 400),
   recommend: (name) => scene(name, 300, 400),

@@ -17,6 +17,7 @@ import { registerGiftRoutes } from './gifts';
 import { registerGuardRoutes } from './guard';
 import { registerGuildRoutes } from './guild';
 import { registerHomeSearchRoutes } from './home-search';
+import { registerHonourRoutes } from './honours';
 import { registerKnapsackRoutes } from './knapsack';
 import { registerLevelRuleRoutes } from './level-rules';
 import { registerLiveAnchorRoutes } from './live-anchor';
@@ -30,6 +31,7 @@ import { registerLuckyNumberRoutes } from './lucky-numbers';
 import { registerMedalRoutes } from './medals';
 import { registerMessageRoutes } from './message';
 import { registerMicMemberControlRoutes } from './mic-member-control';
+import { registerNobleRoutes } from './nobles';
 import { registerOnboardingRoutes } from './onboarding';
 import { registerOssRoutes } from './oss';
 import { registerPostRoutes } from './posts';
@@ -96,6 +98,8 @@ export const routeModules: readonly RouteModule[] = [
   registerGameRoutes,
   registerHomeSearchRoutes,
   registerGiftWallRoutes,
+  registerNobleRoutes,
+  registerHonourRoutes,
   registerGuildRoutes,
   registerWalletRoutes,
   registerWalletBillRoutes,

@@ -3,6 +3,7 @@ import { field, fields, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { configGroupOf, roomById, seatsOfRoom, userById, viewersOfRoom } from '../store/room-seats';
 import type { RoomRow } from '../store/rooms';
+import { nobleOfUser } from '../store/user-nobles';
 import { wornAvatarFrameOf } from './dress';
 import { publicViewerOf } from './user-settings';
 
@@ -70,7 +71,8 @@ function viewerList(req: ApiRequest) {
     sex: 0,
     consumeLevel: 0,
     consumeBackground: '',
-    noble: null,
+    // A private viewer's noble would tell who they are.
+    noble: isPrivateViewer(req.ctx, viewer.userId) ? null : nobleOfUser(req.ctx, viewer.userId),
     isModerator: viewer.isModerator,
     province: '',
     // 1 = a room admin, 2 = an ordinary viewer.

@@ -4,6 +4,7 @@ import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields, NO_FIELDS } from '../api/schema';
 import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
 import type { ServiceContext } from '../context';
+import { settleWornNoble } from '../domain/nobles';
 import { issueUserSig } from '../im/user-sig';
 import type { StoreRow, UserRow } from '../store/store';
 import { nobleOfUser } from '../store/user-nobles';
@@ -266,6 +267,8 @@ async function personalCenter(req: ApiRequest) {
 }
 
 function nobleFieldOf(ctx: ServiceContext, userId: string) {
+  // A worn noble that ran out gives way to the highest one still valid before it is shown.
+  settleWornNoble(ctx, userId);
   const noble = nobleOfUser(ctx, userId);
   return noble === null ? {} : { noble };
 }

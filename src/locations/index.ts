@@ -84,6 +84,8 @@ export const GUILD_RECRUIT_LOCATION = '/guild/recruit';
 /** Extra: the kind of quit application; anything else opens the negotiation. */
 export const GUILD_QUIT_APPLY_LOCATION = '/guild/quit-apply';
 export const CUSTOMER_SERVICE_LOCATION = '/cs';
+export const NOBLE_LOCATION = '/user/vip';
+export const HONORS_LOCATION = '/user/honors';
 
 // Social.
 export const DM_FRIENDS_LOCATION = '/dm-friends';

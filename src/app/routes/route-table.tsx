@@ -8,12 +8,14 @@ import { dressRoutes } from '@/features/dress';
 import { gamesRoutes } from '@/features/games';
 import { guildRoutes } from '@/features/guild';
 import { HomeRoot, homeRoutes } from '@/features/home';
+import { honorsRoutes } from '@/features/honors';
 import { identityRoutes } from '@/features/identity';
 import { levelRoutes } from '@/features/level';
 import { LiveFeedRoot, liveRoutes } from '@/features/live';
 import { loginRoutes } from '@/features/login';
 import { MineRoot, mineRoutes } from '@/features/mine';
 import { noticeRoutes } from '@/features/notice';
+import { nobleRoutes } from '@/features/noble';
 import { settingsRoutes } from '@/features/settings';
 import { socialRoutes } from '@/features/social';
 import { splashRoutes } from '@/features/splash';
@@ -76,6 +78,8 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       ...settingsRoutes,
       ...levelRoutes,
       ...identityRoutes,
+      ...nobleRoutes,
+      ...honorsRoutes,
       ...socialRoutes,
       ...liveRoutes,
       ...discoverRoutes,

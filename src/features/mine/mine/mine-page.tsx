@@ -30,6 +30,7 @@ import { authSessionProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
 import { MineColors } from '@/core/theme/mine-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
+import { HONORS_LOCATION, NOBLE_LOCATION } from '@/locations';
 import { InlineFramedAvatar } from '@/shared/avatar-frame/framed-avatar';
 import { useKeyedLookup } from '@/shared/dress/use-keyed-lookup';
 import { GuestModeBanner } from '@/shared/guest-mode/guest-mode-widgets';
@@ -91,8 +92,8 @@ const SERVICES: readonly ServiceItem[] = [
   { icon: Palette, label: '装扮中心', route: DRESS_CENTER_LOCATION },
   { icon: Hash, label: '靓号商城', route: LUCKY_NUMBER_MALL_LOCATION },
   { icon: Backpack, label: '我的道具', route: PROPS_BACKPACK_LOCATION },
-  { icon: Crown, label: '我的爵位', route: '/user/vip' },
-  { icon: Award, label: '我的荣誉', route: '/user/honors' },
+  { icon: Crown, label: '我的爵位', route: NOBLE_LOCATION },
+  { icon: Award, label: '我的荣誉', route: HONORS_LOCATION },
   { icon: Building2, label: MineTexts.myGuild, route: '/guild/my-guild' },
   { icon: Users, label: '公会入驻', route: '/guild' },
   { icon: Shield, label: '守护', route: '/user/guardian' },

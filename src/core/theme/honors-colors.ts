@@ -1,0 +1,31 @@
+import type { ArgbColor } from './app-colors';
+
+/** The honours page: a dark stage in warm gold. */
+export const HonorsColors = {
+  avatarRing: 0x99ffffff,
+  badgeBorder: 0xccf7dfa8,
+  badgeBorderIdle: 0x998d8a96,
+  badgeBottom: 0xff17151d,
+  badgeTop: 0xff2c2935,
+  cardEnd: 0x08ffffff,
+  glass: 0x1affffff,
+  glow: 0xff6b5a3a,
+  gold: 0xffe9c27a,
+  gotEnd: 0x0fe9c27a,
+  gotStart: 0x4ce9c27a,
+  grey: 0xff8d8a96,
+  light: 0xfff3e9d2,
+  medalBorder: 0x80e9c27a,
+  medalBottom: 0x14e9c27a,
+  medalIdle: 0x47000000,
+  medalTop: 0x52e9c27a,
+  page: 0xff161513,
+  ring: 0xfff7dfa8,
+  segmentText: 0xff333333,
+  tileBorder: 0x29ffe8be,
+  tileBottom: 0x0affe8be,
+  tileTop: 0x24ffe8be,
+  track: 0x1fffffff,
+  transparent: 0x00000000,
+  white: 0xffffffff,
+} as const satisfies Record<string, ArgbColor>;

@@ -1,0 +1,2 @@
+export { HONORS_LOCATION } from './locations';
+export { honorsRoutes } from './routes';

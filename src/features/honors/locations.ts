@@ -1,0 +1,1 @@
+export { HONORS_LOCATION } from '@/locations';

@@ -1,0 +1,2 @@
+export { NOBLE_LOCATION } from './locations';
+export { nobleRoutes } from './routes';

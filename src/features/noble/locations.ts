@@ -1,0 +1,1 @@
+export { NOBLE_LOCATION } from '@/locations';
