@@ -39,16 +39,24 @@ function shownCoins(coins: number): string {
   return `${(coins / 10_000).toFixed(1).replace(/\.0$/, '')}万`;
 }
 
-/** The app's own first-run prompts (notifications, the youth-mode card) are declined. */
+/**
+ * The app's own first-run prompts (notifications, the youth-mode card) are declined. One may lie
+ * over another for a moment; a tap it takes is left to the next call.
+ */
 async function declineFirstRun(page: Page) {
   for (const name of ['需要权限', '需要获取以下权限']) {
     const dialog = page.getByRole('dialog', { name });
     if (await dialog.isVisible().catch(() => false)) {
-      await dialog.getByRole('button', { name: '取消' }).click();
+      await dialog
+        .getByRole('button', { name: '取消' })
+        .click({ timeout: 1_000 })
+        .catch(() => {});
     }
   }
   const youth = page.getByText('我知道了');
-  if (await youth.isVisible().catch(() => false)) await youth.click();
+  if (await youth.isVisible().catch(() => false)) {
+    await youth.click({ timeout: 1_000 }).catch(() => {});
+  }
 }
 
 /** From the home tab's hot channel, as a user goes: the card of the room with this title. */
@@ -127,12 +135,12 @@ test('a viewer chats, sends a danmaku, gifts with the effect on both pages, send
     { timeout: 10_000 },
   );
   expect(await coinsAtService(request, viewerLogin)).toBe(balanceBefore - 10);
-  await expect(viewer.getByTestId('svga-effect').locator('canvas')).toBeVisible({
-    timeout: 15_000,
-  });
-  await expect(anchor.getByTestId('svga-effect').locator('canvas')).toBeVisible({
-    timeout: 15_000,
-  });
+  // Watched on both pages at once: the rose plays for a second and a half on each.
+  await Promise.all(
+    [viewer, anchor].map((page) =>
+      expect(page.getByTestId('svga-effect').locator('canvas')).toBeVisible({ timeout: 15_000 }),
+    ),
+  );
   await expect(anchor.getByTestId('live-anchor-page')).toContainText(
     `${viewerLogin.nickname} 送给 ${anchorLogin.nickname}玫瑰 x1`,
   );
