@@ -7,10 +7,10 @@ import { ProviderScope } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
 import { EffectPlayerView } from '@/shared/effect-player/effect-player-view';
 import brokenPagUrl from '@/shared/effect-player/fixtures/broken.pag?url&no-inline';
-import pagUrl from '@/shared/effect-player/fixtures/effect.pag?url&no-inline';
 import gifUrl from '@/shared/effect-player/fixtures/effect.gif?url&no-inline';
 import lottieUrl from '@/shared/effect-player/fixtures/effect.json?url&no-inline';
 import mp4Url from '@/shared/effect-player/fixtures/effect.mp4?url&no-inline';
+import pagUrl from '@/shared/effect-player/fixtures/effect.pag?url&no-inline';
 import svgaUrl from '@/shared/effect-player/fixtures/effect.svga?url&no-inline';
 import webpUrl from '@/shared/effect-player/fixtures/effect.webp?url&no-inline';
 import {
