@@ -70,11 +70,28 @@ async function enterFromHome(viewer: Page, title: string) {
       { timeout: 20_000 },
     )
     .toBe('/home');
-  await declineFirstRun(viewer);
-  await viewer.getByRole('tab', { name: '热门' }).click();
+  const room = viewer.getByTestId('live-audience-page');
   const card = viewer.getByRole('button', { name: new RegExp(title) }).filter({ visible: true });
-  await expect(card.first()).toBeVisible({ timeout: 15_000 });
-  await card.first().click();
+  // The youth-mode card may come up over the list late: each tap waits only a little, and a
+  // prompt that took it is declined before the next.
+  await expect
+    .poll(
+      async () => {
+        await declineFirstRun(viewer);
+        if (await room.isVisible().catch(() => false)) return true;
+        await viewer
+          .getByRole('tab', { name: '热门' })
+          .click({ timeout: 2_000 })
+          .catch(() => {});
+        await card
+          .first()
+          .click({ timeout: 2_000 })
+          .catch(() => {});
+        return room.isVisible().catch(() => false);
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 }
 
 async function viewerInRoom(
