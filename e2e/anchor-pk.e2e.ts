@@ -13,13 +13,6 @@ const B = { id: '10005', phone: '13800000005', nickname: '追光者' };
 const VIEWER = { phone: '13800000002' };
 const SERVICE = `http://127.0.0.1:${E2E_API_PORT}`;
 
-interface Sample {
-  width: number;
-  height: number;
-  luminance: number;
-  fingerprint: string;
-}
-
 interface PkSample {
   pkPhase: string;
   pkId: string;
@@ -34,10 +27,8 @@ interface PkSample {
 interface Hooks {
   live: {
     failures(): string[];
-    sampleView(viewId: number): Sample | null;
   };
   pk: {
-    showLinkedAnchor(): number;
     sample(): PkSample;
   };
 }
@@ -66,18 +57,27 @@ function call<A extends 'live' | 'pk', K extends keyof Hooks[A]>(
 
 const pkSample = (page: Page) => call(page, 'pk', 'sample');
 
-/** Waits until the sampled picture is not black and has changed at least once. */
-async function expectMovingPicture(read: () => Promise<Sample | null>, timeout: number) {
-  let first: Sample | null = null;
+/** Waits until the other anchor's tile on the PK stage shows a picture that moves. */
+async function expectLinkedPicture(tab: Page, otherUserId: string, timeout: number) {
+  const video = tab
+    .getByTestId('anchor-pk-stage')
+    .getByTestId(`pk-tile-${otherUserId}`)
+    .locator('video');
+  let first: number | null = null;
   await expect
     .poll(
       async () => {
-        const now = await read();
-        if (!now || now.luminance < 10) return 'black or none';
+        const now = await video
+          .evaluate((v) => {
+            const played = v as unknown as { videoWidth: number; currentTime: number };
+            return played.videoWidth > 0 ? played.currentTime : null;
+          })
+          .catch(() => null);
+        if (now === null) return 'none';
         first ??= now;
-        return now.fingerprint !== first.fingerprint ? 'moving' : 'still';
+        return now > first ? 'moving' : 'still';
       },
-      { timeout, intervals: [250] },
+      { timeout, intervals: [100] },
     )
     .toBe('moving');
 }
@@ -97,7 +97,7 @@ test.use({
   },
 });
 
-test('A invites B to a PK from the connect sheet, B accepts in the invitation dialog, each sees the other over the cross-room link, and the battle clock ends with a result', async ({
+test('A invites B to a PK from the connect sheet, B accepts in the invitation dialog, each sees the other on the PK stage at once, and the battle clock ends with a result', async ({
   browser,
   request,
 }) => {
@@ -134,6 +134,10 @@ test('A invites B to a PK from the connect sheet, B accepts in the invitation di
   const invitation = tabB.getByRole('dialog', { name: '邀请你进行连麦' });
   await expect(invitation).toBeVisible({ timeout: 15_000 });
   await invitation.getByRole('button', { name: '同意' }).click();
+  // Each anchor sees the other's camera on its own PK stage about as soon as a viewer would:
+  // well inside the seconds a stalled first frame took.
+  await expectLinkedPicture(tabA, B.id, 4_000);
+  await expectLinkedPicture(tabB, A.id, 4_000);
   for (const [tab, other] of [
     [tabA, B],
     [tabB, A],
@@ -144,12 +148,6 @@ test('A invites B to a PK from the connect sheet, B accepts in the invitation di
     expect((await pkSample(tab)).otherUserIds).toEqual([other.id]);
   }
   await expect(tabA.getByText('等待连线')).toBeHidden();
-
-  // Each anchor sees the other one's camera through the cross-room link.
-  const viewOfB = await call(tabA, 'pk', 'showLinkedAnchor');
-  const viewOfA = await call(tabB, 'pk', 'showLinkedAnchor');
-  await expectMovingPicture(() => call(tabA, 'live', 'sampleView', viewOfB), 20_000);
-  await expectMovingPicture(() => call(tabB, 'live', 'sampleView', viewOfA), 20_000);
 
   // A starts the round from the connected sheet: both clocks run from the configured minutes.
   await tabA.getByRole('button', { name: 'PK', exact: true }).click();

@@ -14,11 +14,13 @@ test('plays one effect of each format over a room and sees each one end', async 
 
   const status = (name: string) => section.locator(`[data-effect-status="${name}"]`);
   // Animations complete by themselves, well before the transparent video's 15 s limit.
-  for (const name of ['svga', 'lottie', 'mp4']) {
+  for (const name of ['svga', 'lottie', 'pag', 'mp4']) {
     await expect(status(name)).toHaveText(`${name}：完成`, { timeout: 8000 });
   }
-  // The PAG fixture is a broken file: its failure reaches the view at once, which then ends.
-  await expect(status('pag')).toContainText('pag：失败 PAG 素材读取失败：', { timeout: 8000 });
+  // A broken PAG file: its failure reaches the view at once, which then ends.
+  await expect(status('pag-broken')).toContainText('pag-broken：失败 PAG 素材读取失败：', {
+    timeout: 8000,
+  });
   // Animated pictures repeat by themselves and never end; they must be decoded and shown.
   for (const name of ['webp', 'gif']) {
     const image = status(name).locator('xpath=..').locator('img');

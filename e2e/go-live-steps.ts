@@ -3,17 +3,18 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** Answers the app's own permission dialogs: notifications declined, the camera's purpose accepted. */
 export async function answerPermissionDialogs(page: Page, untilVisible: Locator) {
   const deadline = Date.now() + 15_000;
+  // Either dialog may lie over the other for a moment: a tap the top one takes is tried again.
+  const answer = async (dialog: string, button: string) => {
+    const found = page.getByRole('dialog', { name: dialog });
+    if (!(await found.isVisible().catch(() => false))) return;
+    await found
+      .getByRole('button', { name: button })
+      .click({ timeout: 1_000 })
+      .catch(() => {});
+  };
   while (Date.now() < deadline) {
-    const settings = page.getByRole('dialog', { name: '需要权限' });
-    if (await settings.isVisible().catch(() => false)) {
-      await settings.getByRole('button', { name: '取消' }).click();
-      continue;
-    }
-    const purpose = page.getByRole('dialog', { name: '需要获取以下权限' });
-    if (await purpose.isVisible().catch(() => false)) {
-      await purpose.getByRole('button', { name: '立即获取' }).click();
-      continue;
-    }
+    await answer('需要权限', '取消');
+    await answer('需要获取以下权限', '立即获取');
     const playing = await untilVisible
       .locator('video')
       .evaluate((video) => (video as unknown as { videoWidth: number }).videoWidth > 0)

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -26,16 +26,37 @@ test.use({
   },
 });
 
-/** The app's own first-run prompts (notifications, the youth-mode card) are declined. */
+async function coinsAtService(request: APIRequestContext, account: Login): Promise<number> {
+  const answer = await request.post(`${E2E_API_BASE}user/getUserRoseNum`, {
+    headers: { token: account.token },
+  });
+  return Number(((await answer.json()) as { data: unknown }).data);
+}
+
+/** Coins as the panel writes them: whole numbers, 万 with one decimal from ten thousand. */
+function shownCoins(coins: number): string {
+  if (coins < 10_000) return String(coins);
+  return `${(coins / 10_000).toFixed(1).replace(/\.0$/, '')}万`;
+}
+
+/**
+ * The app's own first-run prompts (notifications, the youth-mode card) are declined. One may lie
+ * over another for a moment; a tap it takes is left to the next call.
+ */
 async function declineFirstRun(page: Page) {
   for (const name of ['需要权限', '需要获取以下权限']) {
     const dialog = page.getByRole('dialog', { name });
     if (await dialog.isVisible().catch(() => false)) {
-      await dialog.getByRole('button', { name: '取消' }).click();
+      await dialog
+        .getByRole('button', { name: '取消' })
+        .click({ timeout: 1_000 })
+        .catch(() => {});
     }
   }
   const youth = page.getByText('我知道了');
-  if (await youth.isVisible().catch(() => false)) await youth.click();
+  if (await youth.isVisible().catch(() => false)) {
+    await youth.click({ timeout: 1_000 }).catch(() => {});
+  }
 }
 
 /** From the home tab's hot channel, as a user goes: the card of the room with this title. */
@@ -49,11 +70,28 @@ async function enterFromHome(viewer: Page, title: string) {
       { timeout: 20_000 },
     )
     .toBe('/home');
-  await declineFirstRun(viewer);
-  await viewer.getByRole('tab', { name: '热门' }).click();
+  const room = viewer.getByTestId('live-audience-page');
   const card = viewer.getByRole('button', { name: new RegExp(title) }).filter({ visible: true });
-  await expect(card.first()).toBeVisible({ timeout: 15_000 });
-  await card.first().click();
+  // The youth-mode card may come up over the list late: each tap waits only a little, and a
+  // prompt that took it is declined before the next.
+  await expect
+    .poll(
+      async () => {
+        await declineFirstRun(viewer);
+        if (await room.isVisible().catch(() => false)) return true;
+        await viewer
+          .getByRole('tab', { name: '热门' })
+          .click({ timeout: 2_000 })
+          .catch(() => {});
+        await card
+          .first()
+          .click({ timeout: 2_000 })
+          .catch(() => {});
+        return room.isVisible().catch(() => false);
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 }
 
 async function viewerInRoom(
@@ -72,7 +110,7 @@ async function viewerInRoom(
   return { viewer, room };
 }
 
-test('a viewer gifts with the effect on both pages, sends a red packet over the room, reloads into it, and the summary counts the gift', async ({
+test('a viewer chats, sends a danmaku, gifts with the effect on both pages, sends and grabs a red packet over the room, applies for a seat and withdraws, reloads into it, and the summary counts the gift', async ({
   browser,
   request,
 }) => {
@@ -91,18 +129,35 @@ test('a viewer gifts with the effect on both pages, sends a red packet over the 
   await field.fill('来送花了');
   await field.press('Enter');
   await expect(anchor.getByText('来送花了')).toBeVisible({ timeout: 15_000 });
+  // A danmaku from the same sheet's other mode flies on the anchor's page.
+  await room.getByRole('button', { name: '发起公屏聊天~' }).click();
+  await viewer.locator('[data-live-chat-input]').getByRole('button', { name: '弹幕' }).click();
+  const danmaku = viewer.getByRole('textbox', { name: '发送弹幕~' });
+  await danmaku.fill('弹幕飞过');
+  await danmaku.press('Enter');
+  await expect(anchor.getByText('弹幕飞过')).toBeVisible({ timeout: 15_000 });
 
   // A rose from the gift panel: its SVGA effect plays on both pages, its line reaches the anchor.
   await room.getByRole('button', { name: '礼物', exact: true }).click();
   const panel = viewer.locator('[data-gift-panel]');
   await panel.getByRole('button', { name: '玫瑰' }).click();
+  const balanceBefore = await coinsAtService(request, viewerLogin);
+  await expect(panel.getByRole('button', { name: /^金币余额/ })).toHaveAccessibleName(
+    `金币余额 ${shownCoins(balanceBefore)}，去充值`,
+  );
   await panel.getByRole('button', { name: '赠送' }).click();
-  await expect(viewer.getByTestId('svga-effect').locator('canvas')).toBeVisible({
-    timeout: 15_000,
-  });
-  await expect(anchor.getByTestId('svga-effect').locator('canvas')).toBeVisible({
-    timeout: 15_000,
-  });
+  // The panel's balance follows the charge at once, not one change later.
+  await expect(panel.getByRole('button', { name: /^金币余额/ })).toHaveAccessibleName(
+    `金币余额 ${shownCoins(balanceBefore - 10)}，去充值`,
+    { timeout: 10_000 },
+  );
+  expect(await coinsAtService(request, viewerLogin)).toBe(balanceBefore - 10);
+  // Watched on both pages at once: the rose plays for a second and a half on each.
+  await Promise.all(
+    [viewer, anchor].map((page) =>
+      expect(page.getByTestId('svga-effect').locator('canvas')).toBeVisible({ timeout: 15_000 }),
+    ),
+  );
   await expect(anchor.getByTestId('live-anchor-page')).toContainText(
     `${viewerLogin.nickname} 送给 ${anchorLogin.nickname}玫瑰 x1`,
   );
@@ -114,8 +169,47 @@ test('a viewer gifts with the effect on both pages, sends a red packet over the 
   await expect(sheet).toBeVisible();
   await expect(room).toHaveAttribute('data-room-id', roomId);
   await expect(viewer).toHaveURL(new RegExp(roomId));
-  await viewer.keyboard.press('Escape');
+  // One packet of 100 coins; the room's strip offers it and the viewer grabs it.
+  await sheet.getByRole('button', { name: '自定义红包' }).click();
+  await sheet.getByLabel('红包个数').fill('1');
+  await sheet.getByLabel('总金额').fill('100');
+  await sheet.getByRole('button', { name: '塞钱进红包' }).click();
+  await expect(viewer.getByText('红包已发出')).toBeVisible();
   await expect(sheet).toBeHidden();
+  await expect(room).toHaveAttribute('data-room-id', roomId);
+  if (await panel.isVisible()) await viewer.keyboard.press('Escape');
+  await expect(panel).toBeHidden();
+  await room.locator('[data-part="red-packet-bar"]').getByRole('button', { name: '红包' }).click({
+    timeout: 15_000,
+  });
+  const grab = viewer.getByRole('dialog', { name: '抢红包' });
+  await grab.getByRole('button', { name: '抢红包' }).click();
+  const won = viewer.getByRole('dialog', { name: '恭喜你，成功抢到' });
+  await expect(won.locator('[data-red-packet-amount]')).toHaveText('100');
+  await won.getByRole('button', { name: '确认' }).click();
+  await expect(won).toBeHidden();
+
+  // A seat application, then withdrawn by tapping "连麦" again.
+  await room.getByRole('button', { name: '连麦' }).click();
+  await expect
+    .poll(
+      async () => {
+        const purpose = viewer.getByRole('dialog', { name: '需要获取以下权限' });
+        if (await purpose.isVisible().catch(() => false)) {
+          await purpose.getByRole('button', { name: '立即获取' }).click();
+        }
+        return room.getAttribute('data-phase');
+      },
+      { timeout: 20_000 },
+    )
+    .toBe('applying');
+  const application = anchor.getByRole('dialog').filter({ hasText: '申请上麦' });
+  await expect(application).toContainText(viewerLogin.nickname, { timeout: 15_000 });
+  await room.getByRole('button', { name: '连麦' }).click();
+  await expect(viewer.getByText('已取消连麦申请')).toBeVisible();
+  await expect(room).toHaveAttribute('data-phase', 'watching');
+  await expect(viewer.getByText('无法连接服务器，请检查网络')).toHaveCount(0);
+  await expect(application).toBeHidden({ timeout: 15_000 });
 
   // A reload comes back into the same room.
   await viewer.reload();

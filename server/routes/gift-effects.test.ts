@@ -22,8 +22,8 @@ async function giftsOfTab(tabId: string) {
 it('gives the seeded gifts effects of each format that the service itself serves', async () => {
   const rows = [...(await giftsOfTab('1')), ...(await giftsOfTab('2'))];
   const effects = new Map(rows.map((row) => [row.id, row.imageEffects]));
-  expect(effects.get('501')).toBe('');
   for (const [id, type] of [
+    ['501', 'application/octet-stream'],
     ['502', 'application/octet-stream'],
     ['503', 'image/webp'],
     ['601', 'application/json'],

@@ -14,10 +14,12 @@ const EFFECT_TYPES: Readonly<Record<string, string>> = {
   'yacht.json': 'application/json',
   'castle.mp4': 'video/mp4',
   'heart.webp': 'image/webp',
+  'pulse.pag': 'application/octet-stream',
 };
 
 /** Which seeded gift plays which shipped effect, one of each format. */
 const SEEDED_GIFT_EFFECTS: Readonly<Record<string, string>> = {
+  '501': 'pulse.pag',
   '502': 'rose.svga',
   '503': 'heart.webp',
   '601': 'yacht.json',

@@ -153,17 +153,25 @@ describe('refreshFromServer', () => {
     expect(scope.logic.state.coins).toBe(7);
   });
 
-  it('drops a second refresh while one runs, and refreshes again once it ended', async () => {
+  it('asks once more after a running refresh for the calls made meanwhile, ending on the newer balance', async () => {
     const scope = await loggedIn();
+    // The first answer was read before a gift of 10 was charged; the next one after it.
+    served = {
+      get value() {
+        return probe.calls(USER_ROSE_NUM_PATH) === 1 ? 1250 : 1240;
+      },
+    };
     probe.hold(USER_ROSE_NUM_PATH);
     const first = scope.logic.refreshFromServer();
-    await scope.logic.refreshFromServer();
     await probe.untilWaiting(USER_ROSE_NUM_PATH);
-    probe.release(USER_ROSE_NUM_PATH);
-    await first;
+    const later = [scope.logic.refreshFromServer(), scope.logic.refreshFromServer()];
     expect(probe.calls(USER_ROSE_NUM_PATH)).toBe(1);
-    await scope.logic.refreshFromServer();
+    probe.release(USER_ROSE_NUM_PATH);
+    await Promise.all([first, ...later]);
     expect(probe.calls(USER_ROSE_NUM_PATH)).toBe(2);
+    expect(scope.logic.state.coins).toBe(1240);
+    await scope.logic.refreshFromServer();
+    expect(probe.calls(USER_ROSE_NUM_PATH)).toBe(3);
   });
 
   it('keeps the local value when the service cannot be reached', async () => {

@@ -65,7 +65,9 @@ function _readBalance(store: PreferencesStore, owner: string): number {
 export class BalanceLogic extends StateLogic<BalanceState> {
   readonly #ref: Ref;
   readonly #owner: string;
-  #refreshing = false;
+  #refreshing: Promise<void> | null = null;
+  /** The one more refresh asked while one ran. */
+  #again: Promise<void> | null = null;
 
   constructor(ref: Ref, owner = '') {
     const store = ref.read(preferencesStoreProvider);
@@ -98,11 +100,27 @@ export class BalanceLogic extends StateLogic<BalanceState> {
     this.#apply(Math.trunc(coins) + 0);
   }
 
-  /** Asks the server for the balance; one refresh at a time, later calls are dropped. */
-  async refreshFromServer(): Promise<void> {
-    if (this.#refreshing) return;
-    if (!this.#ref.read(isLoggedInProvider)) return;
-    this.#refreshing = true;
+  /**
+   * Asks the server for the balance, one request at a time. A call while one runs asks once
+   * more after it: the running answer may have been read before the change that prompted it.
+   */
+  refreshFromServer(): Promise<void> {
+    if (this.#refreshing) {
+      this.#again ??= this.#refreshing.then(() => {
+        this.#again = null;
+        return this.refreshFromServer();
+      });
+      return this.#again;
+    }
+    if (!this.#ref.read(isLoggedInProvider)) return Promise.resolve();
+    const run = this.#fetchBalance().finally(() => {
+      this.#refreshing = null;
+    });
+    this.#refreshing = run;
+    return run;
+  }
+
+  async #fetchBalance(): Promise<void> {
     try {
       const data = await this.#ref.read(apiClientProvider).postForm(USER_ROSE_NUM_PATH, {});
       const amount = _parseAmount(data);
@@ -114,8 +132,6 @@ export class BalanceLogic extends StateLogic<BalanceState> {
       this.#logger.info('金币：服务端余额已同步', { fields: { amount } });
     } catch (error) {
       this.#logger.warning('金币：拉取服务端余额失败（保留本地值）', { error });
-    } finally {
-      this.#refreshing = false;
     }
   }
 

@@ -11,6 +11,7 @@ describe('EffectFormatDetector', () => {
   it.each([
     ['effect.svga', 'svga', 'svga'],
     ['effect.json', 'lottie', 'lottie'],
+    ['effect.pag', 'pag', 'pag'],
     ['broken.pag', 'pag', 'pag'],
     ['effect.mp4', 'transparentMp4', 'alphaPlayer'],
     ['effect.webp', 'animatedImage', 'nativeImage'],
@@ -36,6 +37,7 @@ describe('EffectFormatDetector', () => {
       'effect.gif',
       'effect.json',
       'effect.mp4',
+      'effect.pag',
       'effect.svga',
       'effect.webp',
       'frame.png',

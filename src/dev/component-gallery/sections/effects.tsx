@@ -10,6 +10,7 @@ import brokenPagUrl from '@/shared/effect-player/fixtures/broken.pag?url&no-inli
 import gifUrl from '@/shared/effect-player/fixtures/effect.gif?url&no-inline';
 import lottieUrl from '@/shared/effect-player/fixtures/effect.json?url&no-inline';
 import mp4Url from '@/shared/effect-player/fixtures/effect.mp4?url&no-inline';
+import pagUrl from '@/shared/effect-player/fixtures/effect.pag?url&no-inline';
 import svgaUrl from '@/shared/effect-player/fixtures/effect.svga?url&no-inline';
 import webpUrl from '@/shared/effect-player/fixtures/effect.webp?url&no-inline';
 import {
@@ -24,7 +25,8 @@ import type { GallerySection } from '../gallery-section';
 const _effects = [
   { name: 'svga', url: svgaUrl },
   { name: 'lottie', url: lottieUrl },
-  { name: 'pag', url: brokenPagUrl },
+  { name: 'pag', url: pagUrl },
+  { name: 'pag-broken', url: brokenPagUrl },
   { name: 'mp4', url: mp4Url },
   { name: 'webp', url: webpUrl },
   { name: 'gif', url: gifUrl },

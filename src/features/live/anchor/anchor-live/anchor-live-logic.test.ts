@@ -21,6 +21,8 @@ import { recordRoomViewer } from '../../../../../server/routes/live-anchor';
 import { addRoomViewer } from '../../../../../server/routes/live-viewer';
 import { recordRoomGift } from '../../../../../server/routes/room-gifts';
 import { roomsOf } from '../../../../../server/store/rooms';
+import { liveBanLogicProvider } from '../../room/live-ban-logic';
+import { liveDirectControlLogicProvider } from '../../room/live-direct-control-logic';
 import { LiveImGroupService, liveImGroupServiceProvider } from '../../room/live-im-group-service';
 import { LiveExhibitionLitMessage, LiveMicStateSignal } from '../../room/live-room-signals';
 import { FakeSession } from '../../room/testing/rtc-test-scope';
@@ -335,6 +337,62 @@ describe('while live', () => {
     expect(viewer.code).not.toBe(1);
     expect(await app.logic.loadRoomSettings()).toBe(true);
     expect(app.logic.state.roomSettings?.pkAccept).toBe(0);
+  });
+
+  it('follows the mutes and admins another manager sets, reloading only the lists it holds', async () => {
+    const app = await anchorApp();
+    const roomId = await goLive(app);
+    const bans = app.container.read(liveBanLogicProvider.logic);
+    const admins = app.container.read(liveDirectControlLogicProvider.logic);
+    // What the anchor's other device or a room admin does, straight at the service.
+    const act = (userId: string, path: string, form: string) =>
+      fetch(`${service.apiBase}${path}`, {
+        method: 'POST',
+        headers: {
+          token: service.ctx.tokens.issue(userId),
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        body: form,
+      }).then((r) => r.json() as Promise<{ code: number }>);
+
+    expect(
+      await act(
+        '10001',
+        'live/directControl/increaseControl',
+        `directId=${roomId}&othUserId=10003`,
+      ),
+    ).toMatchObject({ code: 1 });
+    app.group.directControlCallbacks.onAdminChanged?.('10003', '', true);
+    // A list never opened is not read for a signal.
+    expect(admins.state.loaded).toBe(false);
+    await admins.load(roomId);
+    await bans.load(roomId);
+    expect(admins.isAdmin('10003')).toBe(true);
+
+    expect(
+      await act(
+        '10003',
+        'live/directSeeding/bannedDirect',
+        `directSeedingId=${roomId}&type=0&outUserId=10002`,
+      ),
+    ).toMatchObject({ code: 1 });
+    app.group.banCallbacks.onEstoppel?.('10002', '');
+    await vi.waitFor(() => expect(bans.isBanned('10002')).toBe(true));
+    expect(
+      await act(
+        '10003',
+        'live/directSeeding/bannedDirect',
+        `directSeedingId=${roomId}&type=1&outUserId=10002`,
+      ),
+    ).toMatchObject({ code: 1 });
+    app.group.banCallbacks.onCancelEstoppel?.('10002', '');
+    await vi.waitFor(() => expect(bans.isBanned('10002')).toBe(false));
+
+    expect(
+      await act('10001', 'live/directControl/outControl', `directId=${roomId}&othUserId=10003`),
+    ).toMatchObject({ code: 1 });
+    app.group.directControlCallbacks.onAdminChanged?.('10003', '', false);
+    await vi.waitFor(() => expect(admins.isAdmin('10003')).toBe(false));
   });
 
   it("refuses to end or read the figures of another anchor's broadcast", async () => {

@@ -530,6 +530,16 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
         this.#set({ rankUsers: merged ?? this.state.rankUsers, onlineNum: total });
       },
     };
+    // Another manager's act: the anchor's own lists follow it.
+    const refreshBans = () => {
+      if (live()) this.#hooks.refreshBanList(this.state.liveID);
+    };
+    im.banCallbacks = { onEstoppel: refreshBans, onCancelEstoppel: refreshBans };
+    im.directControlCallbacks = {
+      onAdminChanged: (userId) => {
+        if (live()) this.#hooks.refreshAdminList(this.state.liveID, userId);
+      },
+    };
     im.roomSettingsCallbacks = {
       onRoomSettingsChanged: (settings) => {
         if (this.disposed) return;

@@ -1,5 +1,7 @@
 import { provider } from '@/core/provider';
 
+import { liveBanLogicProvider } from '../../room/live-ban-logic';
+import { liveDirectControlLogicProvider } from '../../room/live-direct-control-logic';
 import { chatLogicProvider } from '../chat/chat-logic';
 import {
   type AnchorConnectionHooks,
@@ -20,6 +22,10 @@ export interface AnchorLiveRoomHooks extends AnchorConnectionHooks {
   loadSeats(roomId: string): Promise<void>;
   refreshSeats(): void;
   preloadRoomConfig(): Promise<void>;
+  /** Reloads the room's muted list when it is loaded for this room. */
+  refreshBanList(roomId: string): void;
+  /** Reloads the admin list (and the seats' badges) when it is loaded or the user is seated. */
+  refreshAdminList(roomId: string, userId: string): void;
 }
 
 export const noRoomHooks: AnchorLiveRoomHooks = Object.freeze({
@@ -28,6 +34,8 @@ export const noRoomHooks: AnchorLiveRoomHooks = Object.freeze({
   loadSeats: () => Promise.resolve(),
   refreshSeats: () => {},
   preloadRoomConfig: () => Promise.resolve(),
+  refreshBanList: () => {},
+  refreshAdminList: () => {},
   ...noConnectionHooks,
 });
 
@@ -40,5 +48,15 @@ export const anchorLiveRoomHooksProvider = provider<AnchorLiveRoomHooks>(
     clearLiveEffect: () => ref.read(chatLogicProvider.logic).clearLiveEffect(),
     registerChatCallbacks: (roomId, onGift) =>
       ref.read(chatLogicProvider.logic).registerCallbacks(roomId, onGift),
+    refreshBanList: (roomId) => {
+      const bans = ref.read(liveBanLogicProvider.logic);
+      if (bans.state.loaded && bans.state.roomId === roomId) void bans.load(roomId);
+    },
+    refreshAdminList: (roomId, userId) => {
+      const admins = ref.read(liveDirectControlLogicProvider.logic);
+      if (admins.isLoadedFor(roomId) || admins.isUserOnSeat(userId)) {
+        void admins.afterAdminChanged();
+      }
+    },
   }),
 );

@@ -6,6 +6,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { LiveChatColors } from '@/core/theme/live-chat-colors';
 import { px, pxH, pxR } from '@/core/ui/scale';
 import { useDesignScale } from '@/core/ui/scale-root';
+import { EffectPlayerView } from '@/shared/effect-player/effect-player-view';
 import { ninePatchStyle, useNinePatchMetrics } from '@/widgets/nine-patch/nine-patch-frame';
 import type { NinePatchMetrics } from '@/widgets/nine-patch/nine-patch-slicer';
 
@@ -170,52 +171,38 @@ export function ChatBubbleSkin({
   );
 }
 
-const VIDEO_EFFECT = /\.(mp4|webm|mov)$/i;
-
-function isVideoEffect(url: string): boolean {
-  try {
-    return VIDEO_EFFECT.test(new URL(url).pathname);
-  } catch {
-    return false;
-  }
-}
-
 function effectFailed(url: string, reason: string): void {
   AppLogger.fallback.warning('公屏气泡动效不可用，退回静态底图', { fields: { url, reason } });
 }
 
 /**
- * The animated layer of a bubble, looping until it fails; the static bubble shows afterwards.
- * The browser plays video effects; other formats count as failed.
+ * The animated layer of a bubble, looping through the effect player until it completes (which
+ * it also does after a failure); the static bubble shows afterwards.
  */
 function ChatBubbleEffect({ url }: { url: string }) {
-  const playable = isVideoEffect(url);
-  const [done, setDone] = useState(!playable);
-  useEffect(() => {
-    if (!playable) effectFailed(url, 'unsupported format');
-  }, [playable, url]);
+  const [done, setDone] = useState(false);
   if (done) return null;
   return (
-    <video
-      src={url}
-      autoPlay
-      loop
-      // Browsers refuse to start sound without a gesture; a silent loop still plays.
-      muted
-      playsInline
+    <span
       aria-hidden="true"
-      onError={() => {
-        effectFailed(url, 'load failed');
-        setDone(true);
-      }}
+      data-bubble-effect={url}
       style={{
         position: 'absolute',
         inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: 'fill',
+        display: 'block',
+        overflow: 'hidden',
+        borderRadius: 'inherit',
         pointerEvents: 'none',
       }}
-    />
+    >
+      <EffectPlayerView
+        url={url}
+        loop
+        fit="fill"
+        alphaFit="fill"
+        onFail={(reason) => effectFailed(url, reason)}
+        onComplete={() => setDone(true)}
+      />
+    </span>
   );
 }
