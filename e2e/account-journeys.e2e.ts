@@ -92,7 +92,7 @@ test('register a phone, reset its password, sign in with it and switch between t
   await page.getByRole('button', { name: '完 成' }).click();
   await page
     .getByRole('dialog')
-    .filter({ hasText: '🎁 注册成功' })
+    .filter({ hasText: '注册成功' })
     .getByRole('button', { name: '进入KeloraLive' })
     .click();
   await expect(page).toHaveURL(/\/home$/);

@@ -69,7 +69,7 @@ test('a new user goes from the splash through the agreement, code login and regi
   await expect(page.getByText('139****0001（已绑定）')).toBeVisible();
   await page.getByRole('radio', { name: /男生/ }).click();
   await page.getByRole('button', { name: '完 成' }).click();
-  const success = page.getByRole('dialog').filter({ hasText: '🎁 注册成功' });
+  const success = page.getByRole('dialog').filter({ hasText: '注册成功' });
   await success.getByRole('button', { name: '进入KeloraLive' }).click();
 
   await expect(page).toHaveURL(/\/home$/);

@@ -2,6 +2,7 @@ import { type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields } from '../api/schema';
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
+import { giftEffectUrl, requestOrigin } from './gift-effects';
 
 /** A gift a user received: one row per sent gift, however many were sent at once. */
 export interface ReceivedGiftRow extends StoreRow {
@@ -45,12 +46,14 @@ function wall(req: ApiRequest) {
     tally.set(row.goodsId, { count: seen.count + row.count, at: Math.max(seen.at, row.at) });
   }
   const catalogue = ctx.store.collection<CatalogueGift>('gifts').all();
+  const origin = requestOrigin(req);
   const item = (gift: (typeof catalogue)[number], goodsNum: number) => ({
     goodsId: gift.id,
     goodsName: gift.name,
     goodsImage: gift.goodsImage,
     goodsNum,
-    imageEffects: gift.svga,
+    // The shipped effect as this caller reaches the service, as the gift panel hands it out.
+    imageEffects: giftEffectUrl(origin, gift),
   });
   if (!lit) return catalogue.filter((gift) => !tally.has(gift.id)).map((gift) => item(gift, 0));
   return catalogue

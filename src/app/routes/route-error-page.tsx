@@ -1,8 +1,9 @@
 import type { CSSProperties } from 'react';
 
-import { useCanPop, useRouter } from '@/core/router/app-router-view';
+import { useRouter } from '@/core/router/app-router-view';
 import { AppColors, cssColor } from '@/core/theme/app-colors';
 import { px, sp } from '@/core/ui/scale';
+import { goBackOrHome } from '@/widgets/app-bar/go-back';
 
 import { HOME_LOCATION } from './locations';
 
@@ -62,17 +63,14 @@ const home: CSSProperties = {
 /** Shown for a location that matches no route, or whose redirects never settle. */
 export default function RouteErrorPage() {
   const router = useRouter();
-  const canPop = useCanPop();
   return (
     <div style={page}>
       <header style={bar}>
-        {canPop ? (
-          <button type="button" aria-label="返回" style={back} onClick={() => router.pop()}>
-            <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">
-              <path d="M15 5 8 12l7 7" fill="none" stroke="currentColor" strokeWidth="2" />
-            </svg>
-          </button>
-        ) : null}
+        <button type="button" aria-label="返回" style={back} onClick={() => goBackOrHome(router)}>
+          <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">
+            <path d="M15 5 8 12l7 7" fill="none" stroke="currentColor" strokeWidth="2" />
+          </svg>
+        </button>
         <h1 style={title}>页面不存在</h1>
       </header>
       <main style={body}>

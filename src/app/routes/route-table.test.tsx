@@ -48,16 +48,18 @@ describe('the app route table', () => {
     expect(await screen.findByText('Kelora Live', {}, { timeout: 15_000 })).toBeInTheDocument();
   }, 20_000);
 
-  it('shows the error page for an unknown first location, with a way home', async () => {
-    const user = userEvent.setup();
-    const router = mount('/nowhere');
-    expect(router.location).toBe('/nowhere');
-    expect(await screen.findByRole('heading', { name: '页面不存在' })).toBeInTheDocument();
-    expect(screen.getByText('未知路由')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
-    await user.click(screen.getByRole('button', { name: '返回首页' }));
-    expect(router.location).toBe('/home');
-  });
+  it.each(['返回首页', '返回'])(
+    'shows the error page for an unknown first location, whose %s leads home',
+    async (control) => {
+      const user = userEvent.setup();
+      const router = mount('/nowhere');
+      expect(router.location).toBe('/nowhere');
+      expect(await screen.findByRole('heading', { name: '页面不存在' })).toBeInTheDocument();
+      expect(screen.getByText('未知路由')).toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: control }));
+      expect(router.location).toBe('/home');
+    },
+  );
 
   it('offers back on an error page pushed over another page', async () => {
     const user = userEvent.setup();

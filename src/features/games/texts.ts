@@ -49,7 +49,7 @@ export const GamesTexts = {
   records: '抽奖记录',
   giftLine: '开盒即送礼：抽中的礼物将直接赠送给当前主播',
   noRoomLine: '不在直播间内开盒，礼物将放入背包',
-  openResultTitle: '🎉 开盒结果',
+  openResultTitle: '开盒结果',
   toAnchor: '已送给主播 💝（计入主播魅力收益）',
   toKnapsack: '已入背包',
   gotIt: '知道了',

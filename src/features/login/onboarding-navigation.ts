@@ -1,9 +1,12 @@
+import { createElement } from 'react';
+
 import { provider } from '@/core/provider';
 import { appRouterProvider } from '@/core/router';
 import { OnboardingColors } from '@/core/theme';
 import { toast } from '@/core/ui';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 
+import { RegistrationSuccessContent } from './registration-success-content';
 import { LoginTexts, RegistrationTexts } from './texts';
 
 /** The few moves the login screens make; tests record them instead. */
@@ -49,7 +52,7 @@ export const onboardingPromptsProvider = provider<OnboardingPrompts>(
         barrierColor: OnboardingColors.lightBarrier,
       })) === true,
     showRegistrationSuccess: async () => {
-      await showNuvexDialog(RegistrationTexts.successText, {
+      await showNuvexDialog(createElement(RegistrationSuccessContent), {
         title: RegistrationTexts.successTitle,
         okText: RegistrationTexts.successButton,
         barrierDismissible: false,

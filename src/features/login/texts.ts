@@ -59,7 +59,7 @@ export const RegistrationTexts = {
   submitFailed: '提交失败，请重试',
   nicknamePoolEmpty: '暂无可用昵称，请手动填写',
   nicknameFailed: '随机昵称获取失败，请重试',
-  successTitle: '🎁 注册成功',
+  successTitle: '注册成功',
   successText: '欢迎来到KeloraLive，开启你的直播之旅吧！',
   successButton: '进入KeloraLive',
 } as const;

@@ -78,6 +78,5 @@ describe('dress goods', () => {
     expect(dressSlotOf(9)?.label).toBe('头像框');
     expect(dressSlotOfCode('')).toBeNull();
     expect(dressSlotOfCode('vehicle')?.type).toBe(8);
-    expect(dressSlotOf(8)?.emoji.endsWith('\u{FE0F}')).toBe(true);
   });
 });

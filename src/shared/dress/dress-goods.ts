@@ -143,20 +143,19 @@ export interface DressSlot {
   readonly type: number;
   readonly code: string;
   readonly label: string;
-  readonly emoji: string;
   readonly emptyText: string;
 }
 
 export const DRESS_SLOTS: readonly DressSlot[] = [
-  { type: 1, code: 'equity', label: '权益中心', emoji: '🎩', emptyText: '暂无特权道具' },
-  { type: 2, code: 'enter_arena', label: '入场特效', emoji: '✨', emptyText: '暂无入场特效' },
-  { type: 3, code: 'garland', label: '花环', emoji: '🌸', emptyText: '暂无花环' },
-  { type: 4, code: 'chat_bubble', label: '聊天气泡', emoji: '💬', emptyText: '暂无聊天气泡' },
-  { type: 5, code: 'number', label: '靓号', emoji: '🔢', emptyText: '暂无靓号' },
-  { type: 6, code: 'home_dress', label: '个人主页', emoji: '🪪', emptyText: '暂无个人主页装扮' },
-  { type: 8, code: 'vehicle', label: '座驾', emoji: '🏎\u{FE0F}', emptyText: '暂无座驾' },
-  { type: 9, code: 'avatar_frame', label: '头像框', emoji: '🖼\u{FE0F}', emptyText: '暂无头像框' },
-  { type: 10, code: 'profile_card', label: '资料卡', emoji: '📇', emptyText: '暂无资料卡' },
+  { type: 1, code: 'equity', label: '权益中心', emptyText: '暂无特权道具' },
+  { type: 2, code: 'enter_arena', label: '入场特效', emptyText: '暂无入场特效' },
+  { type: 3, code: 'garland', label: '花环', emptyText: '暂无花环' },
+  { type: 4, code: 'chat_bubble', label: '聊天气泡', emptyText: '暂无聊天气泡' },
+  { type: 5, code: 'number', label: '靓号', emptyText: '暂无靓号' },
+  { type: 6, code: 'home_dress', label: '个人主页', emptyText: '暂无个人主页装扮' },
+  { type: 8, code: 'vehicle', label: '座驾', emptyText: '暂无座驾' },
+  { type: 9, code: 'avatar_frame', label: '头像框', emptyText: '暂无头像框' },
+  { type: 10, code: 'profile_card', label: '资料卡', emptyText: '暂无资料卡' },
 ];
 
 export const AVATAR_FRAME_TYPE = 9;

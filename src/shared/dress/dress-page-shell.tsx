@@ -156,7 +156,16 @@ export function DressSubTabs({
       <div
         ref={list}
         role="tablist"
-        style={{ flex: 1, minWidth: 0, overflowX: 'auto', display: 'flex', scrollbarWidth: 'none' }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          overflowX: 'auto',
+          display: 'flex',
+          scrollbarWidth: 'none',
+          // Room inside the scroller for the tabs' finger-sized hit areas; the row keeps its place.
+          paddingBlock: 5,
+          marginBlock: -5,
+        }}
       >
         {labels.map((label, index) => {
           const selected = index === selectedIndex;

@@ -1,4 +1,4 @@
-import { CheckCircle2 } from 'lucide-react';
+import { CheckCircle2, Hash } from 'lucide-react';
 import { type CSSProperties, useEffect } from 'react';
 
 import { useContainer, useWatch } from '@/core/provider';
@@ -81,7 +81,12 @@ export function LuckyNumberSwitchSheetBody({
   if (state.items.length === 0) {
     return (
       <div style={{ padding: `${pxH(8)} ${px(24)} ${pxH(28)}`, textAlign: 'center' }}>
-        <div style={{ fontSize: sp(40) }}>🔢</div>
+        <Hash
+          aria-hidden
+          size={px(40)}
+          color={cssColor(C.grey)}
+          style={{ display: 'block', margin: '0 auto' }}
+        />
         <div style={{ fontWeight: 600, color: cssColor(C.ink) }}>还没有可切换的靓号</div>
         <div style={{ fontSize: sp(12), lineHeight: 1.6, color: cssColor(C.grey) }}>
           买到的靓号会出现在这里，选中即可切换展示号，原数字 ID 一直保留可切换。

@@ -11,6 +11,7 @@ import { SystemUiRegion } from '@/core/theme/system-ui';
 import { useAppTheme } from '@/core/theme/theme-scope';
 import { dp, pxR } from '@/core/ui/scale';
 
+import { goBackOrHome } from './go-back';
 import { useNuvexPopScope } from './nuvex-pop-scope';
 
 export type NuvexTitleAlignment = 'center' | 'left' | 'right';
@@ -68,9 +69,6 @@ function useCanGoBack(router: AppRouter | null): boolean {
   return useSyncExternalStore(router?.subscribe ?? noRouter, canPop, canPop);
 }
 
-/** Where a back with nothing below leads. */
-export const APP_BAR_HOME_LOCATION = '/home';
-
 /** Whether the visible page is a tab's own root in the shell, which has no way back. */
 function atShellRoot(router: AppRouter): boolean {
   const { root } = router.state;
@@ -124,8 +122,7 @@ export function AppBarView(props: NuvexAppBarProps & { toolbarCss: string }) {
       popScope.onPopRefused?.();
       return;
     }
-    if (router?.canPop()) router.pop();
-    else router?.go(APP_BAR_HOME_LOCATION);
+    if (router) goBackOrHome(router);
   };
 
   const bar: CSSProperties = {

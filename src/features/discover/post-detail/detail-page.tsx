@@ -10,6 +10,7 @@ import { px, pxR, sp, toast } from '@/core/ui';
 import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 import { guardUserAction, isSelfUserOf, showLoginRequiredDialog } from '@/shared/profile';
 import { ensureRealName } from '@/shared/real-name';
+import { goBackOrHome } from '@/widgets/app-bar/go-back';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { usePickContext } from '@/widgets/page-route/present-page';
 
@@ -122,7 +123,7 @@ export default function DetailPage({ args }: { args: RouteArgs }) {
         <VideoDetailBody
           post={post}
           isSelf={isSelf}
-          onBack={() => router.pop()}
+          onBack={() => goBackOrHome(router)}
           onPraise={togglePraise}
           onFollow={toggleFollow}
           onComments={() => void openComments()}
@@ -133,7 +134,7 @@ export default function DetailPage({ args }: { args: RouteArgs }) {
           post={post}
           commentCount={detail.value?.commentCount ?? post.discussNum}
           isSelf={isSelf}
-          onBack={() => router.pop()}
+          onBack={() => goBackOrHome(router)}
           onFollow={toggleFollow}
           onPraise={togglePraise}
           onComments={() => void openComments()}

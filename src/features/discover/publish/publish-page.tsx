@@ -15,6 +15,7 @@ import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme';
 import { DiscoverColors as C } from '@/core/theme/discover-colors';
 import { px, pxR, sp, toast } from '@/core/ui';
+import { goBackOrHome } from '@/widgets/app-bar/go-back';
 import {
   ImagePickerSheetAction,
   pickImagesWithFlow,
@@ -139,7 +140,7 @@ export default function PublishPage() {
           <button
             type="button"
             aria-label="关闭"
-            onClick={() => router.pop()}
+            onClick={() => goBackOrHome(router)}
             style={{ ...round, width: px(32), height: px(32) }}
           >
             <X size={18} />

@@ -48,7 +48,8 @@ describe('the blind boxes', { timeout: 20_000 }, () => {
     await act(() => vi.advanceTimersByTimeAsync(SHAKE_MS));
     const prizes = screen.getAllByTestId('box-prize').map((el) => el.textContent);
     expect(prizes).toEqual([
-      '星际飞船已送给主播 💝（计入主播魅力收益）',
+      // The symbol is drawn as an icon, not left to a font.
+      '星际飞船已送给主播（计入主播魅力收益）',
       ...Array<string>(4).fill('星星×10已入背包'),
     ]);
     expect(s.balance()).toBe(2000 - 1495);
@@ -82,6 +83,6 @@ describe('the blind boxes', { timeout: 20_000 }, () => {
     fireEvent.click(screen.getByLabelText('返回'));
     await act(() => vi.advanceTimersByTimeAsync(SHAKE_MS));
     expect(screen.getByText('多场盲盒抽奖可同时参与')).toBeInTheDocument();
-    expect(screen.getByText('🎉 开盒结果')).toBeInTheDocument();
+    expect(screen.getByText('开盒结果')).toBeInTheDocument();
   });
 });

@@ -18,7 +18,7 @@ import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
 import { GAME_RECORDS_LOCATION, WALLET_LOCATION } from '../locations';
 import { GamesTexts as T } from '../texts';
-import { GameGlyph } from '../widgets/game-glyph';
+import { GameGlyph, GlyphText } from '../widgets/game-glyph';
 import styles from '../widgets/games.module.css';
 import {
   showGameShortfallSheet,
@@ -70,7 +70,7 @@ function showOpenResult(prizes: readonly GameDrawPrize[]): void {
               <span
                 style={{ fontSize: sp(12), color: cssColor(GamesColors.grey), textAlign: 'center' }}
               >
-                {deliveryLine(prize)}
+                <GlyphText text={deliveryLine(prize)} size={12} />
               </span>
             </div>
           ))}

@@ -75,9 +75,11 @@ describe('the games hall', { timeout: 20_000 }, () => {
     const s = await openHall('20001');
     fireEvent.click(within(card('糖果狂欢')).getByText('去直播间参与'));
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(
-      screen.getByText('「糖果狂欢」需在直播间内通过底部 🎮 游戏入口参与，是否进入推荐直播间？'),
-    ).toBeInTheDocument();
+    const prompt = screen.getByRole('dialog');
+    expect(prompt).toHaveTextContent(
+      '「糖果狂欢」需在直播间内通过底部游戏入口参与，是否进入推荐直播间？',
+    );
+    expect(prompt.querySelector('p svg')).not.toBeNull();
     fireEvent.click(screen.getByText('取消'));
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(s.router.location).toBe('/games');

@@ -27,6 +27,22 @@ import { gamesHallLogicProvider } from './games-hall-logic';
 export const enterRoomText = (name: string) =>
   `「${name}」需在直播间内通过底部 🎮 游戏入口参与，是否进入推荐直播间？`;
 
+function EnterRoomText({ name }: { name: string }) {
+  return (
+    <p
+      style={{
+        margin: 0,
+        fontSize: sp(13),
+        lineHeight: 1.5,
+        textAlign: 'center',
+        color: cssColor(GamesColors.grey),
+      }}
+    >
+      <GlyphText text={enterRoomText(name)} size={13} />
+    </p>
+  );
+}
+
 /** The rules of a mini game: its line and each prize's chance. */
 export function showGameRulesSheet(game: GameItem): void {
   void showNuvexSheet(
@@ -165,7 +181,7 @@ export default function GamesHallPage() {
   const router = useRouter();
 
   const confirmEnter = async (name: string) => {
-    const ok = await showNuvexDialog(enterRoomText(name), {
+    const ok = await showNuvexDialog(<EnterRoomText name={name} />, {
       title: T.enterTitle,
       okText: T.ok,
       cancelText: T.cancel,
@@ -211,7 +227,7 @@ export default function GamesHallPage() {
                   color: cssColor(GamesColors.white85),
                 }}
               >
-                {T.bannerLine}
+                <GlyphText text={T.bannerLine} size={12} />
               </div>
             </div>
             <GameGlyph glyph="🎮" size={40} />

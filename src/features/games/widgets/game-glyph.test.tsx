@@ -26,6 +26,8 @@ describe('GlyphText', () => {
   it.each([
     ['🧾 抽奖记录', '抽奖记录', 1],
     ['规则', '规则', 0],
+    ['参与请进直播间点底部 🎮 入口', '参与请进直播间点底部入口', 1],
+    ['已送给主播 💝（计入主播魅力收益）', '已送给主播（计入主播魅力收益）', 1],
   ])('shows "%s" as "%s" with %s icon(s)', (text, shown, icons) => {
     const { container } = render(<GlyphText text={text} />);
     expect(container.textContent).toBe(shown);

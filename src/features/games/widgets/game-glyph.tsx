@@ -89,16 +89,25 @@ export function GameGlyph({
   return <Icon aria-hidden size={size} color={color} style={{ flex: 'none', ...style }} />;
 }
 
-const LEADING = /^(\p{Extended_Pictographic}\uFE0F?)\s*/u;
+const SYMBOL = /(\p{Extended_Pictographic}\uFE0F?)/u;
 
-/** A label whose leading symbol ("🧾 抽奖记录") is drawn as an icon before the words. */
+/**
+ * A label whose symbols ("🧾 抽奖记录", "点底部 🎮 入口") are drawn as icons among the words, so
+ * no symbol is left to a font.
+ */
 export function GlyphText({ text, size = 14 }: { text: string; size?: number }) {
-  const match = LEADING.exec(text);
-  if (!match) return <>{text}</>;
+  const parts = text.split(SYMBOL);
+  if (parts.length === 1) return <>{text}</>;
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: '0.3em' }}>
-      <GameGlyph glyph={match[1] ?? ''} size={size} />
-      {text.slice(match[0].length)}
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: '0.3em', flexWrap: 'wrap' }}>
+      {parts.map((part, index) =>
+        // split() puts the captured symbols at the odd places.
+        index % 2 === 1 ? (
+          <GameGlyph key={index} glyph={part} size={size} />
+        ) : (
+          part.trim() !== '' && <span key={index}>{part.trim()}</span>
+        ),
+      )}
     </span>
   );
 }

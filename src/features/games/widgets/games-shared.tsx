@@ -1,3 +1,4 @@
+import { ChevronLeft } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useEffect } from 'react';
 
@@ -8,6 +9,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { GamesColors } from '@/core/theme/games-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { balanceLogicProvider } from '@/shared/consume/balance-logic';
+import { goBackOrHome } from '@/widgets/app-bar/go-back';
 import { NuvexTag } from '@/widgets/badge/nuvex-tag';
 import { COIN_EMOJI, CoinText } from '@/widgets/button/coin-text';
 import { NuvexButton } from '@/widgets/button/nuvex-button';
@@ -44,10 +46,10 @@ export function GameTopBar({ children }: { children?: ReactNode }) {
       <button
         type="button"
         aria-label="返回"
-        onClick={() => router.pop()}
-        style={{ ...gameTopBarButton, color: cssColor(GamesColors.white), fontSize: sp(22) }}
+        onClick={() => goBackOrHome(router)}
+        style={{ ...gameTopBarButton, color: cssColor(GamesColors.white) }}
       >
-        ‹
+        <ChevronLeft aria-hidden size={px(22)} />
       </button>
       <div style={{ flex: 1 }} />
       <GameBalanceCapsule />

@@ -158,6 +158,10 @@ export default function HomePage() {
               gap: px(16),
               overflowX: 'auto',
               scrollbarWidth: 'none',
+              // Room inside the scroller for the tabs' finger-sized hit areas, which it would
+              // clip; the row keeps its place.
+              padding: '6px 0 6px 6px',
+              margin: '-6px 0 -6px -6px',
             }}
           >
             {channels.map((channel, i) => (
@@ -207,7 +211,16 @@ export default function HomePage() {
           </button>
         </div>
         <div style={{ height: pxH(13) }} />
-        <div style={{ display: 'flex', gap: px(8), padding: `0 ${px(9)}` }}>
+        <div
+          style={{
+            display: 'flex',
+            gap: px(8),
+            padding: `0 ${px(9)}`,
+            // Above the pager, so the row's hit areas reach over its top edge.
+            position: 'relative',
+            zIndex: 1,
+          }}
+        >
           <button
             type="button"
             data-key="home-search"

@@ -9,6 +9,7 @@ import { IdentityColors as C } from '@/core/theme/identity-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { accountSwitchLogicProvider } from '@/shared/account-switch';
 import { userProfileLogicProvider } from '@/shared/profile';
+import { goBackOrHome } from '@/widgets/app-bar/go-back';
 import { NuvexAvatar } from '@/widgets/image/nuvex-avatar';
 
 import {
@@ -107,7 +108,7 @@ export default function CreateSubAccountPage() {
         <button
           type="button"
           aria-label="返回"
-          onClick={() => router.maybePop()}
+          onClick={() => (router.canPop() ? router.maybePop() : goBackOrHome(router))}
           style={{
             position: 'absolute',
             left: px(12),

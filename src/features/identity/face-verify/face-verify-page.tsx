@@ -6,6 +6,7 @@ import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { IdentityColors as C } from '@/core/theme/identity-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
+import { goBackOrHome } from '@/widgets/app-bar/go-back';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 
 import { type FaceVerifyArgs, faceVerifyArgsOf } from '../real-name/identity-form';
@@ -100,7 +101,7 @@ export default function FaceVerifyPage({ extra }: { extra: unknown }) {
   const args = faceVerifyArgsOf(extra);
   useEffect(() => {
     // Opened without what the status page typed (say, after a reload): nothing to verify.
-    if (args === undefined) router.pop();
+    if (args === undefined) goBackOrHome(router);
   }, [args, router]);
   return args === undefined ? null : <FaceVerifyBody args={args} />;
 }

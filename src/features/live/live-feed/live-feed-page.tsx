@@ -10,7 +10,7 @@ import { useRouter, useShellVisibility } from '@/core/router';
 import { cssColor } from '@/core/theme';
 import { LiveFeedColors as C } from '@/core/theme/live-feed-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
-import { liveRoomLocation } from '@/locations';
+import { liveRoomLocation, PUBLISH_LOCATION } from '@/locations';
 import type { LiveFeedChannel, LiveFeedTopBarChannel } from '@/shared/live-feed';
 import {
   LIVE_FEED_CHANNEL_TITLES,
@@ -41,7 +41,7 @@ export const LiveFeedTexts = {
   reload: '重新加载',
   empty: '这里还没有内容',
   followEmpty: '你关注的人还没开播',
-  notYet: '待开发中～',
+  publish: '发动态',
   follow: '关注',
   nearbyClosed: '附近频道暂未开放',
 } as const;
@@ -277,7 +277,12 @@ export default function LiveFeedPage() {
               aria-label="发布"
               data-key="live-feed-publish"
               style={iconButton}
-              onClick={() => toast(LiveFeedTexts.notYet)}
+              onClick={() => {
+                // The post editor is built: the icon opens it, after the login a post needs.
+                if (guardUserAction(router, container, LiveFeedTexts.publish)) {
+                  void router.push(PUBLISH_LOCATION);
+                }
+              }}
             >
               <CirclePlus size={19} />
             </button>

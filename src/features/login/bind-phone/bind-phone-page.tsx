@@ -116,6 +116,9 @@ function ControlledInput(props: {
 /** Six boxes over one invisible field that takes the digits. */
 function VerifyCodeBoxes({ controller }: { controller: TextFieldController }) {
   const code = useControllerText(controller);
+  // The field itself is invisible, so the box the next digit goes to shows the focus.
+  const [focused, setFocused] = useState(false);
+  const next = Math.min(code.length, CODE_LENGTH - 1);
   return (
     <div style={{ position: 'relative', display: 'flex', justifyContent: 'space-between' }}>
       {Array.from({ length: CODE_LENGTH }, (_, i) => (
@@ -127,6 +130,8 @@ function VerifyCodeBoxes({ controller }: { controller: TextFieldController }) {
             height: px(52),
             borderRadius: px(8),
             background: cssColor(AccountFormColors.codeBox),
+            boxSizing: 'border-box',
+            border: `2px solid ${focused && i === next ? cssColor(C.accent) : 'transparent'}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -142,6 +147,8 @@ function VerifyCodeBoxes({ controller }: { controller: TextFieldController }) {
         inputMode="numeric"
         autoComplete="one-time-code"
         autoFocus
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         value={code}
         onChange={(event) =>
           controller.setText(event.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH))

@@ -1,4 +1,4 @@
-import { Dices } from 'lucide-react';
+import { Dices, type LucideIcon, Mars, Venus } from 'lucide-react';
 import { useEffect } from 'react';
 
 import { useWatch } from '@/core/provider';
@@ -21,10 +21,10 @@ const OPTIONS: readonly {
   value: Exclude<Gender, ''>;
   label: string;
   accent: number;
-  glyph: string;
+  glyph: LucideIcon;
 }[] = [
-  { value: 'male', label: T.male, accent: C.male, glyph: '♂' },
-  { value: 'female', label: T.female, accent: C.female, glyph: '♀' },
+  { value: 'male', label: T.male, accent: C.male, glyph: Mars },
+  { value: 'female', label: T.female, accent: C.female, glyph: Venus },
 ];
 
 function FormRow({ label, children }: { label: string; children: React.ReactNode }) {
@@ -95,9 +95,7 @@ export default function RegistrationCompletionPage() {
                 fontFamily: 'inherit',
               }}
             >
-              <span aria-hidden="true" style={{ fontSize: sp(56), color: cssColor(option.accent) }}>
-                {option.glyph}
-              </span>
+              <option.glyph aria-hidden size={px(56)} color={cssColor(option.accent)} />
               <span style={{ fontSize: sp(20), color: cssColor(C.ink) }}>{option.label}</span>
             </button>
           );

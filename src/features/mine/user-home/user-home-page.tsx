@@ -56,6 +56,7 @@ import {
   UserHomeTab,
   userHomeTabLogicProvider,
 } from '@/shared/profile/user-home/user-home-logic';
+import { goBackOrHome } from '@/widgets/app-bar/go-back';
 import {
   LevelBadgeKind,
   LevelBadgeShape,
@@ -356,9 +357,7 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
           profile={profile}
           isOwn={!isOther}
           progress={progress}
-          onBack={() => {
-            if (router.canPop()) router.pop();
-          }}
+          onBack={() => goBackOrHome(router)}
           onShare={share}
           onMore={showMore}
           onCopyId={() => void copyShowId(profile?.showId ?? '')}

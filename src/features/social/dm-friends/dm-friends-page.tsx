@@ -1,3 +1,4 @@
+import { Check } from 'lucide-react';
 import type { UIEvent } from 'react';
 import { useEffect } from 'react';
 
@@ -45,7 +46,7 @@ function CheckCircle({ selected }: { selected: boolean }) {
         justifyContent: 'center',
       }}
     >
-      {selected ? '✓' : ''}
+      {selected ? <Check size={px(13)} strokeWidth={3} /> : null}
     </span>
   );
 }

@@ -1,3 +1,4 @@
+import { type LucideIcon, Repeat2, Share2 } from 'lucide-react';
 import { useState } from 'react';
 
 import { cssColor } from '@/core/theme';
@@ -36,17 +37,25 @@ function PostShareSheet() {
         转发
       </div>
       <ShareCell
-        emoji="🔁"
+        icon={Repeat2}
         text="站内转发（可附加转发语）"
         onTap={() => sheet.close(ShareChoice.transmit)}
       />
       <div style={{ height: 1, marginLeft: px(16), background: cssColor(C.border) }} />
-      <ShareCell emoji="📤" text="站外分享" onTap={() => sheet.close(ShareChoice.outside)} />
+      <ShareCell icon={Share2} text="站外分享" onTap={() => sheet.close(ShareChoice.outside)} />
     </div>
   );
 }
 
-function ShareCell({ emoji, text, onTap }: { emoji: string; text: string; onTap: () => void }) {
+function ShareCell({
+  icon: Icon,
+  text,
+  onTap,
+}: {
+  icon: LucideIcon;
+  text: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -62,9 +71,7 @@ function ShareCell({ emoji, text, onTap }: { emoji: string; text: string; onTap:
         textAlign: 'left',
       }}
     >
-      <span style={{ fontSize: sp(16) }} aria-hidden>
-        {emoji}
-      </span>
+      <Icon aria-hidden size={px(18)} color={cssColor(C.title)} />
       <span style={{ fontSize: sp(14), color: cssColor(C.title) }}>{text}</span>
     </button>
   );

@@ -1,3 +1,4 @@
+import { ChevronDown, ChevronUp, type LucideIcon } from 'lucide-react';
 import { useState } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
@@ -13,7 +14,7 @@ export interface ManagedChannel {
 }
 
 /**
- * The channel list with "↑" and "↓" per row. Every move is saved (`onSave` yields null once the
+ * The channel list with an up and a down button per row. Every move is saved (`onSave` yields null once the
  * order is stored and applied, else the failure text) before the sheet shows the new order.
  */
 export function ChannelManagerSheet({
@@ -38,7 +39,7 @@ export function ChannelManagerSheet({
     if (failure === null) setList(next);
     onSaved(failure);
   };
-  const button = (text: string, index: number, direction: -1 | 1, enabled: boolean) => (
+  const button = (Icon: LucideIcon, index: number, direction: -1 | 1, enabled: boolean) => (
     <button
       type="button"
       disabled={!enabled || saving}
@@ -52,9 +53,12 @@ export function ChannelManagerSheet({
         background: cssColor(C.white),
         fontSize: sp(13),
         opacity: enabled ? 1 : 0.4,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
       }}
     >
-      {text}
+      <Icon aria-hidden size={16} />
     </button>
   );
   return (
@@ -75,8 +79,8 @@ export function ChannelManagerSheet({
           }}
         >
           <span style={{ flex: 1, fontSize: sp(14) }}>{channel.label}</span>
-          {button('↑', index, -1, index > 0)}
-          {button('↓', index, 1, index < list.length - 1)}
+          {button(ChevronUp, index, -1, index > 0)}
+          {button(ChevronDown, index, 1, index < list.length - 1)}
         </div>
       ))}
     </div>

@@ -249,12 +249,12 @@ describe('while live', () => {
     app.group.exhibitionCallbacks.onExhibitionLit?.(lit);
     app.group.exhibitionCallbacks.onExhibitionLit?.(lit);
     expect(app.logic.state.gallery.litCount).toBe(1);
-    expect(app.messages.filter((m) => m === '🎉 周任务点亮！')).toHaveLength(1);
+    expect(app.messages.filter((m) => m === '周任务点亮！')).toHaveLength(1);
     // A gift no booth holds still toasts, and the gallery stays as it was.
     const before = app.logic.state.gallery;
     app.group.exhibitionCallbacks.onExhibitionLit?.(new LiveExhibitionLitMessage('9', '', '999'));
     expect(app.logic.state.gallery).toBe(before);
-    expect(app.messages.filter((m) => m === '🎉 周任务点亮！')).toHaveLength(2);
+    expect(app.messages.filter((m) => m === '周任务点亮！')).toHaveLength(2);
   });
 
   it('loads, saves and follows the wish list of the room', async () => {
@@ -276,7 +276,7 @@ describe('while live', () => {
     );
     expect(app.logic.state.wish).toMatchObject({ helpNum: 2, finishedCount: 3 });
     app.group.wishCallbacks.onWishComplete?.('502', 3, '10002');
-    expect(app.messages).toContain('🎉 心愿达成！「玫瑰×3」已完成！');
+    expect(app.messages).toContain('心愿达成！「玫瑰×3」已完成！');
   });
 
   it('hands the room PK signals to the connection logic, which resets on a quit', async () => {

@@ -661,7 +661,7 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
         nickname: this.state.wish.helperOf(userId)?.nickname ?? '',
       },
     });
-    this.#say(`🎉 心愿达成！「${name}×${target}」已完成！`);
+    this.#say(`心愿达成！「${name}×${target}」已完成！`);
   }
 
   _onChangeIsWish(isWish: number): void {
@@ -680,7 +680,7 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
       fields: { boothId: message.boothId, giftId: message.giftId, boothName: message.boothName },
     });
     if (known && lit === null) return;
-    this.#say('🎉 周任务点亮！');
+    this.#say('周任务点亮！');
     if (lit !== null) this.#set({ gallery: lit });
   }
 

@@ -408,13 +408,13 @@ describe('the room signals', () => {
       'a booth lit that no booth has',
       [{ message_type: 'exhibition_lit', boothName: '玫瑰展位', giftId: 'x' }],
       (s) => [s.messages, s.chat().chatMessages.map((l) => l.content)],
-      [['🎉 周任务点亮！'], ['🏛️ 周展馆任务「玫瑰展位」已点亮！']],
+      [['周任务点亮！'], ['周展馆任务「玫瑰展位」已点亮！']],
     ],
     [
       'a wish completed',
       [{ message_type: 'wish_complete', goodsId: 'g', target: 5, userId: '9' }],
       (s) => s.messages,
-      ['🎉 心愿达成！「礼物×5」已完成！'],
+      ['心愿达成！「礼物×5」已完成！'],
     ],
     [
       'a link member away and back',

@@ -901,8 +901,8 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
   }
 
   #onExhibitionLit(message: LiveExhibitionLitMessage): void {
-    this.#set({ message: '🎉 周任务点亮！' });
-    this.#appendSystemMessage(`🏛️ 周展馆任务「${message.boothName}」已点亮！`);
+    this.#set({ message: '周任务点亮！' });
+    this.#appendSystemMessage(`周展馆任务「${message.boothName}」已点亮！`);
     // A booth lights once: a repeated signal for it leaves the count as it is.
     const lit = this.state.gallery.litFor(message.giftId);
     if (lit !== null) this.#set({ gallery: lit });
@@ -930,7 +930,7 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
     this.#log.info('心愿达成', {
       fields: { goodsId, target, userId, nickname: wish.helperOf(userId)?.nickname ?? '' },
     });
-    this.#set({ message: `🎉 心愿达成！「${name}×${target}」已完成！` });
+    this.#set({ message: `心愿达成！「${name}×${target}」已完成！` });
   }
 
   #onChangeIsWish(isWish: number): void {

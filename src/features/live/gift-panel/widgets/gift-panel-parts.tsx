@@ -1,4 +1,4 @@
-import { ChevronRight } from 'lucide-react';
+import { ChevronRight, Ticket } from 'lucide-react';
 
 import type { PropGoods } from '@/bean/goods/prop';
 import { appAsset, isAppAssetPath } from '@/core/asset';
@@ -145,7 +145,8 @@ export function MallPropRow({
         {iconUrl !== undefined ? (
           <NuvexNetworkImage url={iconUrl} fit="contain" />
         ) : (
-          <span aria-hidden="true">{goods.iconEmoji}</span>
+          // A prop without a picture of its own: the set's ticket, whatever symbol it names.
+          <Ticket aria-hidden size={px(30)} color={cssColor(C.grey)} />
         )}
       </div>
       <div style={{ flex: 1, minWidth: 0, marginLeft: px(27) }}>
