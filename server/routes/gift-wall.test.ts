@@ -17,9 +17,8 @@ it('hands out every gift effect from the service itself, as the gift panel does'
     data: Array<{ goodsId: string; imageEffects: string }>;
   };
   const effects = new Map(data.map((row) => [row.goodsId, row.imageEffects]));
-  // The seeded gifts with an effect, one of each format; the smallest has none.
-  expect(effects.get('501')).toBe('');
-  for (const id of ['502', '503', '601', '602']) {
+  // The seeded gifts with an effect, one of each format.
+  for (const id of ['501', '502', '503', '601', '602']) {
     expect(effects.get(id)).toMatch(new RegExp(`^${service.origin}/.+/effects/`));
   }
 });
