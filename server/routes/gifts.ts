@@ -295,6 +295,7 @@ async function giveKnapsackGift(req: ApiRequest) {
   const recipientId = (paramOf(req, 'othUserIds') ?? '').trim();
   const roomId = (paramOf(req, 'directId') ?? '').trim();
   const pkId = (paramOf(req, 'pkId') ?? '').trim();
+  const requestId = (paramOf(req, 'requestId') ?? '').trim() || randomUUID();
 
   const count = countOf(req);
   const rows = knapsackRowsOf(ctx);
@@ -310,11 +311,11 @@ async function giveKnapsackGift(req: ApiRequest) {
   rows.update(knapsackId, { goodsNum: owned - count });
   const value = Math.trunc(gift.price) * count;
   if (value > 0) {
-    await ctx.store.credit({
-      userId: incomeAccountOf(recipientId),
-      amount: value,
-      requestId: `knapsack-gift:${randomUUID()}`,
+    await ctx.store.move({
+      userId: senderId,
+      requestId: `knapsack-gift:${requestId}`,
       reason: 'gift',
+      legs: [{ userId: incomeAccountOf(recipientId), delta: value }],
     });
   }
   noteReceivedGift(ctx, { toUserId: recipientId, fromUserId: senderId, goodsId: gift.id, count });
@@ -400,6 +401,7 @@ export function registerGiftRoutes(api: ApiRoutes): void {
       goodsNum: field.digits(4),
       directId: field.optionalDigits(),
       pkId: field.optionalText({ max: 64 }),
+      requestId: field.optionalText({ max: 128 }),
     }),
   });
   api.get('goods/goods/giveGift', giveGift, {

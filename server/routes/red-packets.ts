@@ -404,7 +404,8 @@ export function registerRedPacketRoutes(api: ApiRoutes): void {
     }),
   });
   api.get('direct/directPacketRecords/getRedPacket', grabRedPacket, {
-    fields: fields({ packetId: field.digits() }),
+    // A retry under the same request id gets the first grab's answer.
+    fields: fields({ packetId: field.digits(), requestId: field.optionalText({ max: 100 }) }),
   });
   api.get('direct/directPacketRecords/list', claimRecords, {
     fields: fields({ ...PAGING_FIELDS, packetId: field.digits() }),
