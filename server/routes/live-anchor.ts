@@ -132,6 +132,24 @@ async function endRoom(ctx: ServiceContext, roomId: string): Promise<void> {
   await ctx.media?.endRoom(roomId);
 }
 
+/**
+ * At start the relay knows no groups: every room still held as live gets its group back, with
+ * its anchor in it, or is ended when it cannot have one, so no room is live without chat,
+ * gift signals and commands.
+ */
+export async function restoreLiveRoomGroups(ctx: ServiceContext): Promise<void> {
+  const { im } = ctx;
+  if (!im) return;
+  for (const room of roomsOf(ctx).filter((row) => row.status === 'live')) {
+    try {
+      im.createGroup(roomGroupIdOf(room.id), { ownerId: room.userId });
+    } catch (error) {
+      console.error(`local service: room ${room.id} has no IM group and is ended`, error);
+      await ctx.store.run(() => endRoom(ctx, room.id));
+    }
+  }
+}
+
 /** How long a broadcast may run with its anchor off the media session before it is ended. */
 export const STALE_LIVE_TIMEOUT_MS = 60_000;
 
