@@ -51,6 +51,8 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          // Tests that start a service in their body open its database as the hooks do.
+          testTimeout: 30_000,
           // The benchmarks under bench/ run once, in the app's project.
           benchmark: { include: ['server/**/*.bench.ts'] },
         },

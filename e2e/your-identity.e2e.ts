@@ -140,7 +140,11 @@ test('a new user verifies by face from the gift panel, sends the gift, creates a
   await expect(switchPage).toBeVisible();
   await expect(viewer.getByText('当前在线')).toBeVisible();
   await expect(viewer.getByText('已送出 玫瑰')).toBeHidden();
-  await expect(viewer).toHaveScreenshot('account-switch.png', { animations: 'disabled' });
+  // The balance depends on which journeys ran before with this seeded user (red packets spend it).
+  await expect(viewer).toHaveScreenshot('account-switch.png', {
+    animations: 'disabled',
+    mask: [viewer.getByText(/^\d+金币$/)],
+  });
   await viewer.getByRole('button', { name: '创建分身' }).click();
   await expect(viewer.getByText('分身使用须知')).toBeVisible();
   await expect(viewer.getByTestId('sub-account-quota')).toHaveText('还能创建3/共3个');
