@@ -3,13 +3,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { PGlite } from '@electric-sql/pglite';
-
 import { parseJson, stringifyJson } from '../json';
 import { applyCoinMovement, CoinError, type CoinMovement, type CoinMovementResult } from './coins';
-import { openDatabase } from './database';
+import { connectDatabase, openDatabase } from './database';
 import { lockFolder } from './folder-lock';
-import type { Sql } from './sql';
+import type { Database, Sql } from './sql';
 
 export { CoinError, type CoinLeg, type CoinMovement, type CoinMovementResult } from './coins';
 
@@ -215,6 +213,8 @@ export class Collection<T extends StoreRow> {
 export interface StoreOptions {
   /** The database folder; without one the database lives in memory and is gone on close. */
   dir?: string;
+  /** A PostgreSQL server's database (`postgres://…`) instead of the embedded one. */
+  databaseUrl?: string;
   /** Fixture texts by collection name; the `*.json` files of `server/fixtures/` by default. */
   seed?: ReadonlyMap<string, string>;
   /** Drops whatever the folder holds and starts from the seed. */
@@ -258,7 +258,7 @@ export class Store {
   };
 
   private constructor(
-    private readonly db: PGlite,
+    private readonly db: Database,
     private readonly seed: ReadonlyMap<string, string>,
     private readonly now: () => number,
     private readonly unlock: () => void,
@@ -272,10 +272,16 @@ export class Store {
     const seed = options.seed ?? readFixtureTexts();
     // A broken fixture must fail the start, not leave a half-seeded folder.
     for (const [name, text] of seed) parseRows(name, text);
+    if (options.databaseUrl !== undefined && options.dir !== undefined) {
+      throw new Error('a store lives in a data folder or at a database URL, not both');
+    }
     const unlock = options.dir === undefined ? () => {} : lockFolder(options.dir);
-    let db: PGlite | undefined;
+    let db: Database | undefined;
     try {
-      db = await openDatabase(options.dir);
+      db =
+        options.databaseUrl === undefined
+          ? await openDatabase(options.dir)
+          : await connectDatabase(options.databaseUrl);
       const store = new Store(db, seed, options.now ?? Date.now, unlock);
       const seeded = await db.query("select 1 from service_meta where key = 'seeded_at'");
       if (options.fresh || seeded.rows.length === 0) await store.reset();
