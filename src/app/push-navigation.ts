@@ -11,11 +11,20 @@ import {
 } from '@/core/push/push-providers';
 import {
   pushEventRefreshesMessageUnread,
+  type PushRoutes,
   type PushTarget,
   resolvePushTarget,
 } from '@/core/push/push-target';
 import { homeLocationProvider, rootNavigatorKey } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
+import {
+  CHAT_LOCATION,
+  GUILD_NOTICE_LOCATION,
+  MESSAGES_LOCATION,
+  MINE_LOCATION,
+  NOTICE_LOCATION,
+  WALLET_LOCATION,
+} from '@/locations';
 import { messageUnreadLogicProvider } from '@/shared/message-unread/message-unread-logic';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { guardUserAction } from '@/shared/profile/login-required';
@@ -28,11 +37,20 @@ export interface RootReader {
   read<T>(p: Provider<T>): T;
 }
 
+/** The pages a notification may open by name, besides the home page and the chats. */
+const PUSH_NAMED_ROUTES: ReadonlySet<string> = new Set([
+  MESSAGES_LOCATION,
+  NOTICE_LOCATION,
+  WALLET_LOCATION,
+  MINE_LOCATION,
+  GUILD_NOTICE_LOCATION,
+]);
+
 const LOGIN_FEATURE_BY_ROUTE: Readonly<Record<string, string>> = {
-  '/chat': '私信',
-  '/wallet': '钱包',
-  '/notice/guild': '公会消息',
-  '/messages': '消息',
+  [CHAT_LOCATION]: '私信',
+  [WALLET_LOCATION]: '钱包',
+  [GUILD_NOTICE_LOCATION]: '公会消息',
+  [MESSAGES_LOCATION]: '消息',
 };
 
 // At most one subscription to the push events exists; installing again replaces it.
@@ -67,7 +85,12 @@ function _navigateToTarget(ref: RootReader, target: PushTarget): void {
 
 function _handleNotificationClick(ref: RootReader, event: PushEvent): void {
   const selfUserId = ref.read(userProfileLogicProvider).userId;
-  const target = resolvePushTarget(event.extras, selfUserId, ref.read(homeLocationProvider));
+  const routes: PushRoutes = {
+    named: PUSH_NAMED_ROUTES,
+    home: ref.read(homeLocationProvider),
+    chat: CHAT_LOCATION,
+  };
+  const target = resolvePushTarget(event.extras, selfUserId, routes);
   if (target === null) return;
   // A tap that launched the app arrives before the first frame; it waits in the queue.
   if (rootNavigatorKey.current === null) enqueuePendingPushTarget(ref, target);

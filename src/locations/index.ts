@@ -11,6 +11,12 @@ export const YOUTH_LOCATION = '/youth';
 export const YOUTH_MODE_SETTINGS_LOCATION = '/settings/youth-mode';
 export const NOTICE_LOCATION = '/notice';
 export const SYSTEM_NOTICE_LOCATION = '/notice/system';
+export const GUILD_NOTICE_LOCATION = '/notice/guild';
+export const MESSAGES_LOCATION = '/messages';
+export const MINE_LOCATION = '/mine';
+/** A conversation; the IM conversation id travels as the navigation's extra. */
+export const CHAT_LOCATION = '/chat';
+export const INVITE_LOCATION = '/user/invite';
 
 // Sign-in.
 export const LOGIN_LOCATION = '/login';

@@ -1,16 +1,24 @@
+import { deepLinkPagesProvider } from '@/core/deeplink/deep-link-consumer';
 import type { Override } from '@/core/provider';
 import { provider } from '@/core/provider';
 import {
   homeLocationProvider,
+  initialLocationProvider,
   routeGuardProvider,
   routeRefreshSignalProvider,
 } from '@/core/router';
 import { authSessionProvider, sessionRestoredProvider } from '@/core/session';
 
 export { sessionRestoredProvider } from '@/core/session';
+import {
+  HOME_LOCATION,
+  INVITE_LOCATION,
+  LIVE_ROOM_LOCATION,
+  SPLASH_LOCATION,
+  USER_HOME_LOCATION,
+} from '@/locations';
 import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode-logic';
 
-import { HOME_LOCATION } from './locations';
 import { resolveRouteGuard, type RouteGuardInput, routeGuardSignal } from './route-guard';
 
 /**
@@ -26,11 +34,18 @@ export const routeGuardInputProvider = provider<RouteGuardInput>('routeGuardInpu
 
 /**
  * The app's guard policy for the navigator: each navigation reads the facts as they are then,
- * and a change of the facts (not of other session fields) re-runs the guard. With it the home
- * location, where links without a page of their own land.
+ * and a change of the facts (not of other session fields) re-runs the guard. With it the app's
+ * own locations core needs: the first page, the home page (where links without a page of their
+ * own land) and the pages links open.
  */
 export const appRouteGuardOverrides: readonly Override[] = [
+  initialLocationProvider.overrideWithValue(SPLASH_LOCATION),
   homeLocationProvider.overrideWithValue(HOME_LOCATION),
+  deepLinkPagesProvider.overrideWithValue({
+    liveRoom: LIVE_ROOM_LOCATION,
+    userHome: USER_HOME_LOCATION,
+    invite: INVITE_LOCATION,
+  }),
   routeGuardProvider.overrideWith(
     (ref) => (location: string) =>
       resolveRouteGuard({ location, ...ref.read(routeGuardInputProvider) }),

@@ -7,7 +7,7 @@ import { AppRouterView } from '@/core/router/app-router-view';
 import { MemoryNavigatorHistory } from '@/core/router/navigator-history';
 import { useShellVisibility } from '@/core/router/shell-visibility';
 
-import { AGREEMENT_TYPES } from './locations';
+import { AGREEMENT_TYPES, SPLASH_LOCATION } from './locations';
 import type { ShellRegistration } from './route-table';
 import { createAppRouteTable, TAB_ROOT_PATHS } from './route-table';
 
@@ -18,6 +18,7 @@ function mount(at: string, shell?: ShellRegistration) {
   const router = new AppRouter({
     routes: createAppRouteTable(shell),
     history: new MemoryNavigatorHistory(at),
+    initialLocation: SPLASH_LOCATION,
   });
   const container = new ProviderContainer();
   routers.push(router);

@@ -25,7 +25,7 @@ import { DeepLinkHosts, deepLinkHostsProvider } from '@/core/url/deep-link-hosts
 import { ScriptedSession } from '@/test/deep-link-test-scope';
 import { RecordingLogger } from '@/test/recording-logger';
 
-import { DeepLinkConsumer } from './deep-link-consumer';
+import { DeepLinkConsumer, deepLinkPagesProvider } from './deep-link-consumer';
 import { DeepLinkIntent, DeepLinkTarget } from './deep-link-parser';
 import { InMemoryLinkIntake, linkIntakeProvider } from './link-intake';
 import { pendingDeepLinkProvider } from './pending-deep-link';
@@ -87,6 +87,11 @@ function setUp(options: { initial?: string; session?: Partial<AuthSessionFields>
       navigatorHistoryProvider.overrideWithValue(new MemoryNavigatorHistory('/mine')),
       // As the app installs it at start-up; the root, the default, is no page here.
       homeLocationProvider.overrideWithValue('/home'),
+      deepLinkPagesProvider.overrideWithValue({
+        liveRoom: '/live/room',
+        userHome: '/user/user-home',
+        invite: '/user/invite',
+      }),
     ],
   });
   const session = container.read(authSessionProvider.logic) as ScriptedSession;

@@ -2,14 +2,24 @@ import { type ReactNode, useEffect, useRef } from 'react';
 
 import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
-import { type ProviderContainer, useContainer, useWatch } from '@/core/provider';
+import { provider, type ProviderContainer, useContainer, useWatch } from '@/core/provider';
 import { appRouterProvider, homeLocationProvider } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 
-import type { DeepLinkDecision, DeepLinkSessionSnapshot } from './deep-link-coordinator';
+import type {
+  DeepLinkDecision,
+  DeepLinkPages,
+  DeepLinkSessionSnapshot,
+} from './deep-link-coordinator';
 import { DeepLinkAction, locationOf, resolveDeepLinkRoute } from './deep-link-coordinator';
 import type { DeepLinkIntent } from './deep-link-parser';
 import { buildDeepLinkWiring, type DeepLinkWiring } from './deep-link-wiring';
+
+/** The pages links open, installed by the app; until then a link lands on the home page. */
+export const deepLinkPagesProvider = provider<DeepLinkPages | null>(
+  'deepLinkPagesProvider',
+  () => null,
+);
 
 export interface DeepLinkConsumerProps {
   readonly children?: ReactNode;
@@ -33,7 +43,8 @@ function apply(container: ProviderContainer, decision: DeepLinkDecision): void {
   if (resolved === null) return;
   const logger = container.read(appLoggerProvider);
   if (action === DeepLinkAction.navigateNow) {
-    const route = resolveDeepLinkRoute(resolved);
+    const pages = container.read(deepLinkPagesProvider);
+    const route = pages === null ? null : resolveDeepLinkRoute(resolved, pages);
     // No route: an ended room, which lands on the home page by rule.
     if (route !== null) go(container, logger, locationOf(route), '深链落页失败');
     else go(container, logger, container.read(homeLocationProvider), '深链兜底回首页失败');

@@ -111,7 +111,10 @@ describe('DeepLinkCoordinator', () => {
     const { coordinator } = await setUp();
     const decision = await coordinator.handle(intent('keloralive://live/room?roomId=660002'), USER);
     expect(decision.action).toBe(DeepLinkAction.navigateNow);
-    expect(decision.resolved && resolveDeepLinkRoute(decision.resolved)).toBeNull();
+    expect(
+      decision.resolved &&
+        resolveDeepLinkRoute(decision.resolved, { liveRoom: '/r', userHome: '/u', invite: '/i' }),
+    ).toBeNull();
   });
 
   it('consumes only the latest waiting link, and only once', async () => {
@@ -136,6 +139,7 @@ describe('DeepLinkCoordinator', () => {
 });
 
 describe('resolveDeepLinkRoute', () => {
+  const PAGES = { liveRoom: '/live/room', userHome: '/user/user-home', invite: '/user/invite' };
   it.each([
     [
       new ResolvedDeepLink('liveRoom', '20001', '', false),
@@ -149,7 +153,7 @@ describe('resolveDeepLinkRoute', () => {
     [new ResolvedDeepLink('liveRoom', '', '', false), null],
     [new ResolvedDeepLink('home', '', 'anchor', true), null],
   ])('%s → %j', (resolved, route) => {
-    expect(resolveDeepLinkRoute(resolved)).toEqual(route);
+    expect(resolveDeepLinkRoute(resolved, PAGES)).toEqual(route);
   });
 });
 

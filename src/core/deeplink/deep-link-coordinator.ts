@@ -89,18 +89,26 @@ function decide(resolved: ResolvedDeepLink): DeepLinkDecision {
   };
 }
 
-/** The route of a resolved link; null for home and for an empty id. */
-export function resolveDeepLinkRoute(resolved: ResolvedDeepLink): DeepLinkRoute | null {
+/** The pages a link opens; the app hands them in (core knows no app location). */
+export interface DeepLinkPages {
+  readonly liveRoom: string;
+  readonly userHome: string;
+  readonly invite: string;
+}
+
+/** The route of a resolved link in `pages`; null for home and for an empty id. */
+export function resolveDeepLinkRoute(
+  resolved: ResolvedDeepLink,
+  pages: DeepLinkPages,
+): DeepLinkRoute | null {
   switch (resolved.target) {
     case DeepLinkTarget.liveRoom:
-      return resolved.id === '' ? null : { path: '/live/room', query: { directId: resolved.id } };
+      return resolved.id === '' ? null : { path: pages.liveRoom, query: { directId: resolved.id } };
     case DeepLinkTarget.userHome:
-      return resolved.id === ''
-        ? null
-        : { path: '/user/user-home', query: { userId: resolved.id } };
+      return resolved.id === '' ? null : { path: pages.userHome, query: { userId: resolved.id } };
     case DeepLinkTarget.invite:
       // The invite page ignores the code today; it still travels along, possibly empty.
-      return { path: '/user/invite', query: { code: resolved.id } };
+      return { path: pages.invite, query: { code: resolved.id } };
     case DeepLinkTarget.home:
       return null;
   }

@@ -187,8 +187,8 @@ describe('ImPushService', () => {
     await channel.deliver('onNotificationClicked', '{"groupID":null,"userID":"1002"}');
     await vi.waitFor(() => expect(events).toHaveLength(1));
     expect(events[0]?.extras).toEqual({ groupID: '', userID: '1002' });
-    expect(resolvePushTarget(events[0]?.extras ?? {}, '1001')).toEqual(
-      new PushTarget('/chat', 'c2c_1002'),
-    );
+    expect(
+      resolvePushTarget(events[0]?.extras ?? {}, '1001', { named: new Set(), chat: '/chat' }),
+    ).toEqual(new PushTarget('/chat', 'c2c_1002'));
   });
 });

@@ -5,6 +5,12 @@ import {
   resolvePushTarget,
 } from './push-target';
 
+// The app's table, as it hands it in.
+const routes = {
+  named: new Set(['/messages', '/notice', '/wallet', '/mine', '/notice/guild']),
+  home: '/start',
+  chat: '/chat',
+};
 const id64 = 'a'.repeat(64);
 const id65 = 'a'.repeat(65);
 
@@ -64,11 +70,13 @@ describe('resolvePushTarget', () => {
     ],
     ['nothing', {}, '', null],
   ])('resolves %s', (_case, extras, self, expected) => {
-    expect(resolvePushTarget(extras, self, '/start')).toEqual(expected);
+    expect(resolvePushTarget(extras, self, routes)).toEqual(expected);
   });
 
-  it('opens no home page by name before the app gave its location', () => {
-    expect(resolvePushTarget({ route: '/start' }, '')).toBeNull();
+  it('opens no home page by name when the app gave none', () => {
+    expect(
+      resolvePushTarget({ route: '/start' }, '', { named: routes.named, chat: routes.chat }),
+    ).toBeNull();
   });
 });
 

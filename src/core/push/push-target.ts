@@ -17,19 +17,15 @@ export class PushTarget {
   }
 }
 
-export const CHAT_ROUTE = '/chat';
-
-/**
- * The routes a notification may open by name, matched exactly; the home page, whose location the
- * app provides, is one too.
- */
-export const pushRouteWhitelist: ReadonlySet<string> = new Set([
-  '/messages',
-  '/notice',
-  '/wallet',
-  '/mine',
-  '/notice/guild',
-]);
+/** The app's pages a notification may open; the app hands them in (core knows no location). */
+export interface PushRoutes {
+  /** The routes a notification may name, matched exactly. */
+  readonly named: ReadonlySet<string>;
+  /** The home page, which a notification may name too. */
+  readonly home?: string;
+  /** The chat page, opened with the conversation's id for a message push. */
+  readonly chat: string;
+}
 
 const CHAT_ID_PATTERN = /^[A-Za-z0-9_-]+$/;
 const MAX_CHAT_ID_LENGTH = 64;
@@ -39,29 +35,25 @@ function isValidChatId(id: string): boolean {
 }
 
 /**
- * The target of a tapped notification: a whitelisted `route` or `homeLocation`, else the group
+ * The target of a tapped notification: a named `route` of `routes` or its home, else the group
  * chat of `groupID`, else the one-to-one chat of `userID` unless that is the user; else none.
  */
 export function resolvePushTarget(
   extras: Readonly<Record<string, string>>,
   selfUserId: string,
-  homeLocation?: string,
+  routes: PushRoutes,
 ): PushTarget | null {
   const route = extras.route;
-  if (
-    route !== undefined &&
-    route !== '' &&
-    (pushRouteWhitelist.has(route) || route === homeLocation)
-  ) {
+  if (route !== undefined && route !== '' && (routes.named.has(route) || route === routes.home)) {
     return new PushTarget(route);
   }
   const groupId = (extras.groupID ?? '').trim();
-  if (isValidChatId(groupId)) return new PushTarget(CHAT_ROUTE, `group_${groupId}`);
+  if (isValidChatId(groupId)) return new PushTarget(routes.chat, `group_${groupId}`);
   const userId = (extras.userID ?? '').trim();
   // A push naming the user opens nothing: there is no chat with oneself.
   if (selfUserId !== '' && selfUserId === userId) return null;
   if (!isValidChatId(userId)) return null;
-  return new PushTarget(CHAT_ROUTE, `c2c_${userId}`);
+  return new PushTarget(routes.chat, `c2c_${userId}`);
 }
 
 export const PENDING_PUSH_TARGET_LIMIT = 5;

@@ -81,7 +81,8 @@ describe('push over the IM relay', () => {
     push.events.subscribe((e) => events.push(e));
     await vi.waitFor(() => expect(events).toHaveLength(2));
     expect(events.map((e) => e.type)).toEqual(['notificationClicked', 'notificationClicked']);
-    expect(events.map((e) => resolvePushTarget(e.extras, '1'))).toEqual([
+    const routes = { named: new Set(['/wallet']), chat: '/chat' };
+    expect(events.map((e) => resolvePushTarget(e.extras, '1', routes))).toEqual([
       new PushTarget('/chat', 'c2c_1002'),
       new PushTarget('/wallet'),
     ]);

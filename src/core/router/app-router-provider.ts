@@ -4,7 +4,11 @@ import { provider } from '@/core/provider';
 import { AppRouter } from './app-router';
 import type { NavigatorHistory } from './navigator-history';
 import { platformNavigatorHistory } from './navigator-history';
-import { routeGuardProvider, routeRefreshSignalProvider } from './route-guard';
+import {
+  initialLocationProvider,
+  routeGuardProvider,
+  routeRefreshSignalProvider,
+} from './route-guard';
 import { appRouteObserver } from './route-observer';
 import type { RouteTable, RouteTableDef } from './route-table';
 
@@ -26,6 +30,7 @@ export const appRouterProvider = provider<AppRouter>('appRouterProvider', (ref) 
   const router = new AppRouter({
     routes: ref.read(routeTableProvider),
     history: ref.read(navigatorHistoryProvider),
+    initialLocation: ref.read(initialLocationProvider),
     observers: [appRouteObserver, ref.read(pageTrailObserverProvider)],
     redirect: (location) => ref.read(routeGuardProvider)(location),
   });

@@ -71,7 +71,8 @@ function makeRouter(
   options: Partial<AppRouterOptions> & { history?: MemoryNavigatorHistory } = {},
 ): { router: AppRouter; history: MemoryNavigatorHistory } {
   const history = options.history ?? new MemoryNavigatorHistory('/home');
-  const router = new AppRouter({ routes: table, ...options, history });
+  // The app's first page, as the app installs it.
+  const router = new AppRouter({ routes: table, initialLocation: '/splash', ...options, history });
   return { router, history };
 }
 

@@ -11,7 +11,8 @@ import type { AppPageRoute, NavigatorObserver } from './route-observer';
 import type { CompiledBranch, ErrorPageArgs, RouteTableDef } from './route-table';
 import { RouteTable } from './route-table';
 
-export const INITIAL_LOCATION = '/splash';
+/** Where a router starts that was given no first location (the app installs its own). */
+const DEFAULT_INITIAL_LOCATION = '/';
 
 export interface NavigateOptions {
   /** An in-memory value for the page; it is not part of the location and a reload loses it. */
@@ -116,7 +117,7 @@ export class AppRouter {
     this.redirect = options.redirect ?? (() => null);
     this.observers = options.observers ?? [];
     this.redirectLimit = options.redirectLimit ?? DEFAULT_REDIRECT_LIMIT;
-    this.initialLocation = options.initialLocation ?? INITIAL_LOCATION;
+    this.initialLocation = options.initialLocation ?? DEFAULT_INITIAL_LOCATION;
 
     const mark = readMark(this.history.state);
     const platform = this.history.location;

@@ -13,6 +13,7 @@ export type { RouteArgs } from './route-args';
 export { extraInstanceOf, extraOf, isString, queryOrStringExtra, queryParam } from './route-args';
 export {
   homeLocationProvider,
+  initialLocationProvider,
   routeGuardProvider,
   routeRefreshSignalProvider,
 } from './route-guard';

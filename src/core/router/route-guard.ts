@@ -20,3 +20,9 @@ export const routeRefreshSignalProvider = provider<unknown>('routeRefreshSignalP
  * installs it at start-up (core knows no app location); until then the root.
  */
 export const homeLocationProvider = provider<string>('homeLocationProvider', () => '/');
+
+/**
+ * Where the app starts when the address names no page of its own (its splash). The app installs
+ * it; until then the root.
+ */
+export const initialLocationProvider = provider<string>('initialLocationProvider', () => '/');

@@ -1,3 +1,2 @@
-export const MINE_LOCATION = '/mine';
+export { MINE_LOCATION, USER_HOME_LOCATION } from '@/locations';
 export const EDIT_PROFILE_LOCATION = '/user/edit-profile';
-export const USER_HOME_LOCATION = '/user/user-home';
