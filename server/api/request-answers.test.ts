@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
 import { parseJson } from '../json';
 import { afterCommit } from '../store/store';
-import { REQUEST_REUSED_MESSAGE } from './routes';
 
 // Room 20001 of anchor 10001 is live; 10001 holds 128000 coins, 10002 1250 and three roses.
 let service: LocalService;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
 import { stringifyJson } from '../json';
 import { requestOrigin, withPictureOrigin } from '../pictures';
 import { FormFields, textRecord } from './body';
@@ -17,8 +18,7 @@ import { BAD_REQUEST_CODE, checkFields, LOOSE_FIELDS, type RouteFields } from '.
 
 export const API_PREFIX = '/kelora-app/api/v1/';
 /** A request id used again with other parameters. */
-export const REQUEST_REUSED_CODE = 500;
-export const REQUEST_REUSED_MESSAGE = '请求重复或参数有误';
+const REQUEST_REUSED_CODE = 500;
 
 /** `'user'`: a valid non-guest token; `'guest'`: any valid token; `'none'`: no token needed. */
 export type AuthLevel = 'none' | 'guest' | 'user';

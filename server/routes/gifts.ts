@@ -3,10 +3,11 @@ import { randomUUID } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { payOrFail } from '../domain/coins';
 import { postRoomSignal } from '../im/room-signals';
 import { PkWireStatus } from '../store/pk-connections';
 import { type RoomRow, roomsOf } from '../store/rooms';
-import { CoinError, type StoreRow } from '../store/store';
+import type { StoreRow } from '../store/store';
 import { giftEffectUrl, requestOrigin } from './gift-effects';
 import { noteReceivedGift } from './gift-wall';
 import { GIFT_KNAPSACK_TYPE, knapsackRowsOf } from './knapsack';
@@ -216,9 +217,9 @@ async function giveGift(req: ApiRequest) {
   const gift = giftsOf(ctx).get(goodsId) ?? fail('礼物不存在');
   const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId);
   const price = Math.trunc(gift.price) * count;
-  let moved;
-  try {
-    moved = await ctx.store.move({
+  const moved = await payOrFail(
+    ctx.store,
+    {
       userId: senderId,
       requestId,
       reason: 'gift',
@@ -226,14 +227,10 @@ async function giveGift(req: ApiRequest) {
         { userId: senderId, delta: -price },
         { userId: incomeAccountOf(recipientId), delta: price },
       ],
-    });
-  } catch (error) {
-    if (error instanceof CoinError && error.kind === 'insufficient') {
-      fail(INSUFFICIENT_COINS_MESSAGE);
-    }
-    if (error instanceof CoinError) fail('请求重复或参数有误');
-    throw error;
-  }
+    },
+    fail,
+    INSUFFICIENT_COINS_MESSAGE,
+  );
   if (!moved.replayed) {
     noteReceivedGift(ctx, { toUserId: recipientId, fromUserId: senderId, goodsId, count });
   }
