@@ -20,7 +20,7 @@ import { livePlayUrls } from '../media';
 import { picturePath } from '../pictures';
 import { viewersOfRoom } from '../store/room-seats';
 import { type RoomRow, roomsOf } from '../store/rooms';
-import type { StoreRow } from '../store/store';
+import { afterCommit, type StoreRow } from '../store/store';
 import { endRoomConnections } from './live-pk';
 import { addRoomViewer } from './live-viewer';
 import { giftsOf, type RoomGiftRow } from './room-gifts';
@@ -128,7 +128,8 @@ async function endRoom(ctx: ServiceContext, roomId: string): Promise<void> {
   endRoomConnections(ctx, roomId);
   if (sessions(ctx).get(roomId)) sessions(ctx).update(roomId, { endedAt: ctx.now() });
   postRoomSignal(ctx, roomId, { message_type: 'dismiss_room', thanks_msg: '' });
-  ctx.im?.dismissGroup(roomGroupIdOf(roomId));
+  // After the dismiss signal, once the room's end is committed.
+  afterCommit(() => ctx.im?.dismissGroup(roomGroupIdOf(roomId)));
   await ctx.media?.endRoom(roomId);
 }
 
