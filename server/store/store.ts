@@ -82,6 +82,8 @@ interface Unit {
   /** Writes made after the work settled (a timer it started) go outside it. */
   open: boolean;
   begun: boolean;
+  /** Held from the request's first statement on: other requests' statements wait. */
+  release?: () => void;
 }
 
 const units = new AsyncLocalStorage<Unit>();
@@ -316,33 +318,59 @@ export class Store {
   /**
    * Runs one request's work as one transaction: its collection writes, coin movements and
    * queries commit together once `work` settles, or, when it throws, roll back with memory put
-   * back as it was. Requests run one at a time (the embedded database has one connection).
-   * Inside a running request it simply joins it.
+   * back as it was. A request holds the database (one connection) from its first statement to
+   * its commit; one that only reads memory waits for nobody. Inside a running request it simply
+   * joins it.
    */
   run<T>(work: () => Promise<T>): Promise<T> {
     if (openUnit(this)) return work();
-    return this.serial(async () => {
-      await this.commitPending();
-      const unit: Unit = { store: this, ops: [], undo: [], after: [], open: true, begun: false };
-      let result: T;
-      try {
-        result = await units.run(unit, work);
-        unit.open = false;
-        for (const op of unit.ops) await this.apply(this.inUnit(unit), op);
-        if (unit.begun) {
-          await this.step();
-          await this.db.exec('commit');
-        }
-      } catch (error) {
-        unit.open = false;
-        if (unit.begun) await this.db.exec('rollback').catch(() => {});
-        for (const undo of unit.undo.reverse()) undo();
-        throw error;
+    return this.runUnit(work);
+  }
+
+  private async runUnit<T>(work: () => Promise<T>): Promise<T> {
+    const unit: Unit = { store: this, ops: [], undo: [], after: [], open: true, begun: false };
+    let result: T;
+    try {
+      result = await units.run(unit, work);
+      unit.open = false;
+      for (const op of unit.ops) await this.apply(this.inUnit(unit), this.latest(op));
+      if (unit.begun) {
+        await this.step();
+        await this.db.exec('commit');
       }
-      // Committed: a crash from here on leaves the answer stored for the retry.
-      await this.step();
-      for (const task of unit.after) notify(task);
-      return result;
+    } catch (error) {
+      unit.open = false;
+      if (unit.begun) await this.db.exec('rollback').catch(() => {});
+      for (const undo of unit.undo.reverse()) undo();
+      unit.release?.();
+      throw error;
+    }
+    unit.release?.();
+    // Committed: a crash from here on leaves the answer stored for the retry.
+    await this.step();
+    for (const task of unit.after) notify(task);
+    return result;
+  }
+
+  /**
+   * A row is written as memory holds it at the commit, so a request that wrote it earlier but
+   * commits later does not put back an older version.
+   */
+  private latest(op: WriteOp): WriteOp {
+    if (op.kind !== 'put') return op;
+    const row = this.collections.get(op.collection)?.get(op.id);
+    return row ? { ...op, data: row } : op;
+  }
+
+  /** The database for this request alone, from its first statement to its commit. */
+  private async lockFor(unit: Unit): Promise<void> {
+    if (unit.release) return;
+    unit.release = await new Promise<() => void>((taken) => {
+      void this.serial(async () => {
+        // What was written outside a request goes first.
+        await this.commitPending().catch(() => {});
+        await new Promise<void>((release) => taken(release));
+      });
     });
   }
 
@@ -420,7 +448,13 @@ export class Store {
 
   /** The user's coins; a user without a balance has none. */
   async coinsOf(userId: string): Promise<number> {
-    const found = await this.query<{ coins: number | bigint }>(
+    // A request that has written nothing yet reads without taking the database for itself.
+    const unit = openUnit(this);
+    const read = <R>(sql: string, params: unknown[]) =>
+      unit && !unit.begun
+        ? this.serial(async () => (await this.db.query<R>(sql, params)).rows)
+        : this.query<R>(sql, params);
+    const found = await read<{ coins: number | bigint }>(
       'select coins from coin_balances where user_id = $1',
       [userId],
     );
@@ -482,6 +516,7 @@ export class Store {
   /** The request's connection: its transaction begins with the first statement. */
   private inUnit(unit: Unit): Sql {
     const begin = async () => {
+      await this.lockFor(unit);
       await this.step();
       if (!unit.begun) {
         await this.db.exec('begin');
