@@ -59,6 +59,8 @@ export interface LocalServiceOptions {
    * without one the database lives in memory, freshly seeded, and is gone on close.
    */
   databaseDir?: string;
+  /** A PostgreSQL server's database (`postgres://…`) instead of the embedded one in a folder. */
+  databaseUrl?: string;
   /** Starts the database folder over from the seed. */
   freshData?: boolean;
   /**
@@ -204,7 +206,13 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
 
   let store: Store;
   try {
-    store = await Store.open({ dir: options.databaseDir, fresh: options.freshData, now });
+    store = await Store.open({
+      ...(options.databaseUrl === undefined
+        ? { dir: options.databaseDir }
+        : { databaseUrl: options.databaseUrl }),
+      fresh: options.freshData,
+      now,
+    });
   } catch (error) {
     if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
     throw error;

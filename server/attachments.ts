@@ -5,7 +5,7 @@ import { attachImRelay } from './im/relay';
 import { roomIdOfGroup } from './im/room-signals';
 import { attachMedia } from './media';
 import { pictureUrl } from './pictures';
-import { endStaleLiveRooms } from './routes/live-anchor';
+import { endStaleLiveRooms, restoreLiveRoomGroups } from './routes/live-anchor';
 import { noteRoomChat } from './routes/red-packets';
 import { kickedJoinCode, mutedChatCode } from './routes/room-moderation';
 
@@ -24,7 +24,7 @@ export type ServiceAttachment = (
 ) => AttachedService | void | Promise<AttachedService | void>;
 
 /** The IM relay at "/im", trusting only the service's own user records for names and avatars. */
-export const imRelayAttachment: ServiceAttachment = (server, ctx) => {
+export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
   const relay = attachImRelay(server, {
     secret: ctx.secret,
     now: ctx.now,
@@ -49,6 +49,7 @@ export const imRelayAttachment: ServiceAttachment = (server, ctx) => {
     deliveredOnlyGroup: (groupId) => roomIdOfGroup(groupId) !== undefined,
   });
   ctx.im = relay;
+  await restoreLiveRoomGroups(ctx);
   return relay;
 };
 

@@ -94,7 +94,10 @@ const service = await startLocalService({
   smsCode: process.env.LOCAL_SERVICE_SMS_CODE || undefined,
   devPaymentKey: process.env.DEV_PAYMENT_PROVIDER_KEY || undefined,
   dataDir,
-  databaseDir: resolve(dataDir, 'db'),
+  // A PostgreSQL server when given one, the embedded database in the data folder otherwise.
+  ...(process.env.DATABASE_URL
+    ? { databaseUrl: process.env.DATABASE_URL, freshData: fresh }
+    : { databaseDir: resolve(dataDir, 'db') }),
   staleLiveMs,
 }).catch((error: unknown) => fail(`local service: could not start: ${(error as Error).message}`));
 console.log(

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
 import { stringifyJson } from '../json';
 import { requestOrigin, withPictureOrigin } from '../pictures';
 import { FormFields, textRecord } from './body';
@@ -12,9 +13,12 @@ import {
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
 } from './envelope';
+import { keepAnswer, requestFingerprint, type StoredAnswer, storedAnswer } from './request-answers';
 import { BAD_REQUEST_CODE, checkFields, LOOSE_FIELDS, type RouteFields } from './schema';
 
 export const API_PREFIX = '/kelora-app/api/v1/';
+/** A request id used again with other parameters. */
+const REQUEST_REUSED_CODE = 500;
 
 /** `'user'`: a valid non-guest token; `'guest'`: any valid token; `'none'`: no token needed. */
 export type AuthLevel = 'none' | 'guest' | 'user';
@@ -214,17 +218,39 @@ function handle(
       ctx,
       ...(identity ? { userId: identity.userId, token } : {}),
     };
-    let data: unknown;
-    try {
-      data = await handler(req);
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      await ctx.store.flush();
-      return sendEnvelope(reply, ctx, error.code, error.msg, error.data);
-    }
-    // The answer goes out once what the handler changed is in the database.
-    await ctx.store.flush();
-    return sendEnvelope(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, data);
+    const requestId = (own ? input.values.requestId : params.requestId)?.trim() ?? '';
+    const key =
+      requestId !== '' && identity
+        ? {
+            userId: identity.userId,
+            requestId,
+            fingerprint: requestFingerprint(
+              `${request.method} ${request.url.split('?')[0]}`,
+              own ? input.values : { ...params, body },
+            ),
+          }
+        : undefined;
+    // The answer leaves only once the request's writes are committed.
+    const answer = await ctx.store.run(async (): Promise<StoredAnswer> => {
+      if (key) {
+        const earlier = await storedAnswer(ctx.store, key.userId, key.requestId, key.fingerprint);
+        if (earlier === 'conflict') {
+          return { code: REQUEST_REUSED_CODE, msg: REQUEST_REUSED_MESSAGE, data: null };
+        }
+        if (earlier) return earlier;
+      }
+      let data: unknown;
+      try {
+        data = await handler(req);
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        return { code: error.code, msg: error.msg, data: error.data };
+      }
+      const done = { code: SUCCESS_CODE, msg: SUCCESS_MESSAGE, data: data ?? null };
+      if (key) await keepAnswer(ctx.store, { ...key, now: ctx.now() }, done);
+      return done;
+    });
+    return sendEnvelope(reply, ctx, answer.code, answer.msg, answer.data);
   };
 }
 

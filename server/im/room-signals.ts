@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../context';
 import { withPictureOrigin } from '../pictures';
+import { afterCommit } from '../store/store';
 
 // The app's live-room group naming: "tarvo" followed by the room id.
 const ROOM_GROUP_PREFIX = 'tarvo';
@@ -13,16 +14,22 @@ export function roomGroupIdOf(roomId: string): string {
  * Posts a control signal (a room close, kick, seat or PK change, gift...) into a room's IM
  * group as the service's system account, the only sender whose control signals the app obeys.
  * `signal` is the signal's JSON object, e.g. `{ message_type: 'kick_room', user_id: '7' }`.
- * False when the relay is not attached or the room has no group.
+ * Inside a request it goes out once the request's writes are committed (never if they roll
+ * back) and true is answered. False when the relay is not attached or the room has no group.
  */
 export function postRoomSignal(
   ctx: Pick<ServiceContext, 'im' | 'origin'>,
   roomId: string,
   signal: Readonly<Record<string, unknown>>,
 ): boolean {
-  if (!ctx.im) return false;
+  const { im } = ctx;
+  if (!im) return false;
   const data = withPictureOrigin(JSON.stringify(signal), ctx.origin ?? '');
-  return ctx.im.postToGroup(roomGroupIdOf(roomId), data) !== null;
+  let sent: boolean | undefined;
+  afterCommit(() => {
+    sent = im.postToGroup(roomGroupIdOf(roomId), data) !== null;
+  });
+  return sent ?? true;
 }
 
 /** The room of a live-room group id; undefined for any other group. */

@@ -1,7 +1,8 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
 import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
-import { CoinError, type StoreRow } from '../store/store';
+import { chargeOf, payOrFail } from '../domain/coins';
+import type { StoreRow } from '../store/store';
 import { knapsackRowsOf } from './knapsack';
 
 /** A category of the dress mall; `type` is the backpack's item type of its goods. */
@@ -136,21 +137,12 @@ export async function buyDressGoods(req: ApiRequest, goods: DressGoodsRow) {
   const userId = req.userId as string;
   const requestId = textParam(req, 'requestId');
   if (requestId === '') fail('请求重复或参数有误');
-  let charged;
-  try {
-    charged = await ctx.store.charge({
-      userId,
-      amount: Math.trunc(goods.price),
-      requestId,
-      reason: 'dress',
-    });
-  } catch (error) {
-    if (error instanceof CoinError && error.kind === 'insufficient') {
-      fail(DRESS_INSUFFICIENT_COINS_MESSAGE);
-    }
-    if (error instanceof CoinError) fail('请求重复或参数有误');
-    throw error;
-  }
+  const charged = await payOrFail(
+    ctx.store,
+    chargeOf({ userId, amount: Math.trunc(goods.price), requestId, reason: 'dress' }),
+    fail,
+    DRESS_INSUFFICIENT_COINS_MESSAGE,
+  );
   if (charged.replayed) return { goldNum: charged.balance };
   const rows = knapsackRowsOf(ctx);
   const owned = ownedRow(ctx, userId, goods.id);

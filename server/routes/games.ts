@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
 import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { payOrFail } from '../domain/coins';
 import {
   BLINDBOXES,
   type CataloguePrize,
@@ -12,7 +13,7 @@ import {
   TURNTABLE,
 } from '../games/game-catalogue';
 import { roomsOf } from '../store/rooms';
-import { CoinError, type StoreRow } from '../store/store';
+import type { StoreRow } from '../store/store';
 import { incomeAccountOf } from './gifts';
 import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from './knapsack';
 import { propGoodsOf } from './props';
@@ -184,9 +185,9 @@ export function gameRoutesWith(options: GameRouteOptions = {}) {
     // Each box whose prize is a gift to the anchor counts its price toward the anchor's income.
     const anchorIncome = toAnchor.length * play.price;
     const cost = play.price * play.count;
-    let balance: number;
-    try {
-      const moved = await ctx.store.move({
+    const { balance } = await payOrFail(
+      ctx.store,
+      {
         userId,
         requestId,
         reason: `game-${kind}`,
@@ -194,15 +195,10 @@ export function gameRoutesWith(options: GameRouteOptions = {}) {
           { userId, delta: -cost },
           ...(anchorIncome > 0 ? [{ userId: incomeAccountOf(anchorId), delta: anchorIncome }] : []),
         ],
-      });
-      balance = moved.balance;
-    } catch (error) {
-      if (error instanceof CoinError && error.kind === 'insufficient') {
-        fail(GAME_INSUFFICIENT_COINS_MESSAGE);
-      }
-      if (error instanceof CoinError) fail('请求重复或参数有误');
-      throw error;
-    }
+      },
+      fail,
+      GAME_INSUFFICIENT_COINS_MESSAGE,
+    );
 
     const prizes = slots.map((slot): DrawnPrize => {
       const prize = play.prizes[slot] as CataloguePrize;

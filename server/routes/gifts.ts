@@ -3,10 +3,11 @@ import { randomUUID } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { payOrFail } from '../domain/coins';
 import { postRoomSignal } from '../im/room-signals';
 import { PkWireStatus } from '../store/pk-connections';
 import { type RoomRow, roomsOf } from '../store/rooms';
-import { CoinError, type StoreRow } from '../store/store';
+import type { StoreRow } from '../store/store';
 import { giftEffectUrl, requestOrigin } from './gift-effects';
 import { noteReceivedGift } from './gift-wall';
 import { GIFT_KNAPSACK_TYPE, knapsackRowsOf } from './knapsack';
@@ -216,9 +217,9 @@ async function giveGift(req: ApiRequest) {
   const gift = giftsOf(ctx).get(goodsId) ?? fail('礼物不存在');
   const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId);
   const price = Math.trunc(gift.price) * count;
-  let moved;
-  try {
-    moved = await ctx.store.move({
+  const moved = await payOrFail(
+    ctx.store,
+    {
       userId: senderId,
       requestId,
       reason: 'gift',
@@ -226,14 +227,10 @@ async function giveGift(req: ApiRequest) {
         { userId: senderId, delta: -price },
         { userId: incomeAccountOf(recipientId), delta: price },
       ],
-    });
-  } catch (error) {
-    if (error instanceof CoinError && error.kind === 'insufficient') {
-      fail(INSUFFICIENT_COINS_MESSAGE);
-    }
-    if (error instanceof CoinError) fail('请求重复或参数有误');
-    throw error;
-  }
+    },
+    fail,
+    INSUFFICIENT_COINS_MESSAGE,
+  );
   if (!moved.replayed) {
     noteReceivedGift(ctx, { toUserId: recipientId, fromUserId: senderId, goodsId, count });
   }
@@ -295,6 +292,7 @@ async function giveKnapsackGift(req: ApiRequest) {
   const recipientId = (paramOf(req, 'othUserIds') ?? '').trim();
   const roomId = (paramOf(req, 'directId') ?? '').trim();
   const pkId = (paramOf(req, 'pkId') ?? '').trim();
+  const requestId = (paramOf(req, 'requestId') ?? '').trim() || randomUUID();
 
   const count = countOf(req);
   const rows = knapsackRowsOf(ctx);
@@ -311,16 +309,16 @@ async function giveKnapsackGift(req: ApiRequest) {
   const value = Math.trunc(gift.price) * count;
   if (value > 0) {
     // Moved at the sender's request, so the recipient's income bill names who gave it.
-    const requestId = `knapsack-gift:${randomUUID()}`;
+    const moveId = `knapsack-gift:${requestId}`;
     await ctx.store.move({
       userId: senderId,
-      requestId,
+      requestId: moveId,
       reason: 'gift',
       legs: [{ userId: incomeAccountOf(recipientId), delta: value }],
     });
     noteGiftBill(ctx, {
       userId: senderId,
-      requestId,
+      requestId: moveId,
       giftName: gift.name,
       giftNum: count,
       target: recipient.nickname,
@@ -409,6 +407,7 @@ export function registerGiftRoutes(api: ApiRoutes): void {
       goodsNum: field.digits(4),
       directId: field.optionalDigits(),
       pkId: field.optionalText({ max: 64 }),
+      requestId: field.optionalText({ max: 128 }),
     }),
   });
   api.get('goods/goods/giveGift', giveGift, {

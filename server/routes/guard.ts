@@ -1,7 +1,8 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
 import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
-import { CoinError, type StoreRow } from '../store/store';
+import { chargeOf, payOrFail } from '../domain/coins';
+import type { StoreRow } from '../store/store';
 
 /** A guard term on sale (the "guard-prices" fixture). */
 export interface GuardPriceRow extends StoreRow {
@@ -104,16 +105,12 @@ async function buyGuard(req: ApiRequest) {
   if (!tier || tier.price !== price) fail(GUARD_PRICE_CHANGED_MESSAGE);
 
   const orderId = `${userId}:${requestId}`;
-  let charged;
-  try {
-    charged = await ctx.store.charge({ userId, amount: price, requestId, reason: 'guard' });
-  } catch (error) {
-    if (error instanceof CoinError && error.kind === 'insufficient') {
-      fail(GUARD_INSUFFICIENT_MESSAGE);
-    }
-    if (error instanceof CoinError) fail('请求重复或参数有误');
-    throw error;
-  }
+  const charged = await payOrFail(
+    ctx.store,
+    chargeOf({ userId, amount: price, requestId, reason: 'guard' }),
+    fail,
+    GUARD_INSUFFICIENT_MESSAGE,
+  );
   const earlier = ordersOf(ctx).get(orderId);
   if (charged.replayed && earlier) return earlier.result;
 

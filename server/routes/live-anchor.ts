@@ -21,7 +21,7 @@ import { livePlayUrls } from '../media';
 import { picturePath } from '../pictures';
 import { viewersOfRoom } from '../store/room-seats';
 import { type RoomRow, roomsOf } from '../store/rooms';
-import type { StoreRow } from '../store/store';
+import { afterCommit, type StoreRow } from '../store/store';
 import { endRoomConnections } from './live-pk';
 import { addRoomViewer } from './live-viewer';
 import { giftsOf, type RoomGiftRow } from './room-gifts';
@@ -129,8 +129,27 @@ async function endRoom(ctx: ServiceContext, roomId: string): Promise<void> {
   endRoomConnections(ctx, roomId);
   if (sessions(ctx).get(roomId)) sessions(ctx).update(roomId, { endedAt: ctx.now() });
   postRoomSignal(ctx, roomId, { message_type: 'dismiss_room', thanks_msg: '' });
-  ctx.im?.dismissGroup(roomGroupIdOf(roomId));
+  // After the dismiss signal, once the room's end is committed.
+  afterCommit(() => ctx.im?.dismissGroup(roomGroupIdOf(roomId)));
   await ctx.media?.endRoom(roomId);
+}
+
+/**
+ * At start the relay knows no groups: every room still held as live gets its group back, with
+ * its anchor in it, or is ended when it cannot have one, so no room is live without chat,
+ * gift signals and commands.
+ */
+export async function restoreLiveRoomGroups(ctx: ServiceContext): Promise<void> {
+  const { im } = ctx;
+  if (!im) return;
+  for (const room of roomsOf(ctx).filter((row) => row.status === 'live')) {
+    try {
+      im.createGroup(roomGroupIdOf(room.id), { ownerId: room.userId });
+    } catch (error) {
+      console.error(`local service: room ${room.id} has no IM group and is ended`, error);
+      await ctx.store.run(() => endRoom(ctx, room.id));
+    }
+  }
 }
 
 /** How long a broadcast may run with its anchor off the media session before it is ended. */

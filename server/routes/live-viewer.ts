@@ -149,15 +149,17 @@ function micRoute(action: MicAction, { guests = false }: { guests?: boolean } = 
       const value = form[name] ?? query[name];
       return typeof value === 'string' ? value : undefined;
     };
-    try {
-      const data = await action(ctx, room, check.userId, { get, requestId });
-      await ctx.store.flush();
-      return answer(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, data ?? null);
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      await ctx.store.flush();
-      return answer(reply, ctx, error.code, error.msg, error.data);
-    }
+    // One transaction, committed before the answer leaves.
+    const result = await ctx.store.run(async () => {
+      try {
+        const data = await action(ctx, room, check.userId, { get, requestId });
+        return { code: SUCCESS_CODE, msg: SUCCESS_MESSAGE, data: data ?? null };
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        return { code: error.code, msg: error.msg, data: error.data };
+      }
+    });
+    return answer(reply, ctx, result.code, result.msg, result.data);
   };
 }
 

@@ -1,7 +1,8 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
-import { CoinError, type StoreRow } from '../store/store';
+import { chargeOf, payOrFail } from '../domain/coins';
+import type { StoreRow } from '../store/store';
 import { buyDressGoods, dressGoodsOf } from './dress';
 import { type KnapsackRow, knapsackRowsOf, PROP_KNAPSACK_TYPE } from './knapsack';
 
@@ -82,17 +83,12 @@ async function buyGoods(req: ApiRequest) {
   if (dress?.status === 1) return buyDressGoods(req, dress);
   if (!goods || goods.status !== 1) return fail('商品不存在或已下架');
   const price = Math.trunc(goods.price);
-  let balance: number;
-  try {
-    const charged = await ctx.store.charge({ userId, amount: price, requestId, reason: 'prop' });
-    balance = charged.balance;
-  } catch (error) {
-    if (error instanceof CoinError && error.kind === 'insufficient') {
-      fail(PROP_INSUFFICIENT_COINS_MESSAGE);
-    }
-    if (error instanceof CoinError) fail('请求重复或参数有误');
-    throw error;
-  }
+  const { balance } = await payOrFail(
+    ctx.store,
+    chargeOf({ userId, amount: price, requestId, reason: 'prop' }),
+    fail,
+    PROP_INSUFFICIENT_COINS_MESSAGE,
+  );
   const rows = knapsackRowsOf(ctx);
   const bought = rows.find((row) => row.userId === userId && row.requestId === requestId);
   if (!bought) {

@@ -3,9 +3,10 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
 import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { payOrFail } from '../domain/coins';
 import { postRoomSignal, roomIdOfGroup } from '../im/room-signals';
 import { roomsOf } from '../store/rooms';
-import { CoinError, type StoreRow } from '../store/store';
+import type { StoreRow } from '../store/store';
 
 export const RED_PACKET_FAILED_CODE = 500;
 /** How long a red packet can be grabbed; what is left then goes back to its sender. */
@@ -279,8 +280,9 @@ async function createPacket(req: ApiRequest, senderId: string, requestId: string
 
   const now = ctx.now();
   const packetId = `${now}${randomInt(1000, 10000)}`;
-  try {
-    await ctx.store.move({
+  await payOrFail(
+    ctx.store,
+    {
       userId: senderId,
       requestId: `red-packet-send:${requestId}`,
       reason: 'red-packet',
@@ -288,14 +290,10 @@ async function createPacket(req: ApiRequest, senderId: string, requestId: string
         { userId: senderId, delta: -amount },
         { userId: redPacketAccountOf(packetId), delta: amount },
       ],
-    });
-  } catch (error) {
-    if (error instanceof CoinError && error.kind === 'insufficient') {
-      fail(INSUFFICIENT_COINS_MESSAGE);
-    }
-    if (error instanceof CoinError) fail('请求重复或参数有误');
-    throw error;
-  }
+    },
+    fail,
+    INSUFFICIENT_COINS_MESSAGE,
+  );
   const startAt = now + delaySeconds * 1000;
   packetsOf(ctx).insert({
     id: packetId,
@@ -404,7 +402,8 @@ export function registerRedPacketRoutes(api: ApiRoutes): void {
     }),
   });
   api.get('direct/directPacketRecords/getRedPacket', grabRedPacket, {
-    fields: fields({ packetId: field.digits() }),
+    // A retry under the same request id gets the first grab's answer.
+    fields: fields({ packetId: field.digits(), requestId: field.optionalText({ max: 100 }) }),
   });
   api.get('direct/directPacketRecords/list', claimRecords, {
     fields: fields({ ...PAGING_FIELDS, packetId: field.digits() }),

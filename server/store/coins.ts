@@ -1,6 +1,5 @@
-import type { PGlite } from '@electric-sql/pglite';
-
 import { parseJson, stringifyJson } from '../json';
+import type { Sql } from './sql';
 
 /** One balance change of a movement: negative takes coins, positive gives them. */
 export interface CoinLeg {
@@ -69,70 +68,69 @@ function fingerprintOf(movement: CoinMovement): string {
 }
 
 /**
- * The movement in one transaction: the request id is recorded first (a second one with the same
- * key finds it), then each balance changes only where it stays at or above zero; the table's
- * CHECK refuses a negative balance should any other statement try.
+ * The movement's statements, run inside the caller's transaction (a refusal must roll them
+ * back): the request id is recorded first (a second one with the same key finds it), then each
+ * balance changes only where it stays at or above zero; the table's CHECK refuses a negative
+ * balance should any other statement try.
  */
 export async function applyCoinMovement(
-  db: PGlite,
+  tx: Sql,
   movement: CoinMovement,
   now: number,
 ): Promise<CoinMovementResult> {
   const { userId, requestId, reason, legs } = checked(movement);
   const fingerprint = fingerprintOf(movement);
-  return db.transaction(async (tx) => {
-    const earlier = await tx.query<{ fingerprint: string; result: unknown }>(
-      'select fingerprint, result::text as result from applied_requests where user_id = $1 and request_id = $2',
-      [userId, requestId],
-    );
-    const first = earlier.rows[0];
-    if (first) {
-      if (first.fingerprint !== fingerprint) {
-        throw new CoinError('conflict', 'the request id was used for another coin movement');
-      }
-      const result = parseJson(first.result as string) as CoinMovementResult;
-      return { ...result, replayed: true };
+  const earlier = await tx.query<{ fingerprint: string; result: unknown }>(
+    'select fingerprint, result::text as result from applied_requests where user_id = $1 and request_id = $2',
+    [userId, requestId],
+  );
+  const first = earlier.rows[0];
+  if (first) {
+    if (first.fingerprint !== fingerprint) {
+      throw new CoinError('conflict', 'the request id was used for another coin movement');
     }
+    const result = parseJson(first.result as string) as CoinMovementResult;
+    return { ...result, replayed: true };
+  }
+  await tx.query(
+    `insert into applied_requests (user_id, request_id, reason, fingerprint, result, applied_at)
+     values ($1, $2, $3, $4, 'null'::jsonb, $5)`,
+    [userId, requestId, reason, fingerprint, now],
+  );
+  const balances: Record<string, number> = {};
+  for (const leg of legs) {
+    const changed =
+      leg.delta < 0
+        ? await tx.query<{ coins: number | bigint }>(
+            `update coin_balances set coins = coins + $2
+             where user_id = $1 and coins + $2 >= 0 returning coins`,
+            [leg.userId, leg.delta],
+          )
+        : await tx.query<{ coins: number | bigint }>(
+            `insert into coin_balances (user_id, coins) values ($1, $2)
+             on conflict (user_id) do update set coins = coin_balances.coins + excluded.coins
+             returning coins`,
+            [leg.userId, leg.delta],
+          );
+    const after = changed.rows[0];
+    if (!after) throw new CoinError('insufficient', 'not enough coins');
+    const balance = Number(after.coins);
+    balances[leg.userId] = balance;
     await tx.query(
-      `insert into applied_requests (user_id, request_id, reason, fingerprint, result, applied_at)
-       values ($1, $2, $3, $4, 'null'::jsonb, $5)`,
-      [userId, requestId, reason, fingerprint, now],
+      `insert into coin_movements
+         (request_user_id, request_id, user_id, delta, balance_after, reason, created_at)
+       values ($1, $2, $3, $4, $5, $6, $7)`,
+      [userId, requestId, leg.userId, leg.delta, balance, reason, now],
     );
-    const balances: Record<string, number> = {};
-    for (const leg of legs) {
-      const changed =
-        leg.delta < 0
-          ? await tx.query<{ coins: number | bigint }>(
-              `update coin_balances set coins = coins + $2
-               where user_id = $1 and coins + $2 >= 0 returning coins`,
-              [leg.userId, leg.delta],
-            )
-          : await tx.query<{ coins: number | bigint }>(
-              `insert into coin_balances (user_id, coins) values ($1, $2)
-               on conflict (user_id) do update set coins = coin_balances.coins + excluded.coins
-               returning coins`,
-              [leg.userId, leg.delta],
-            );
-      const after = changed.rows[0];
-      if (!after) throw new CoinError('insufficient', 'not enough coins');
-      const balance = Number(after.coins);
-      balances[leg.userId] = balance;
-      await tx.query(
-        `insert into coin_movements
-           (request_user_id, request_id, user_id, delta, balance_after, reason, created_at)
-         values ($1, $2, $3, $4, $5, $6, $7)`,
-        [userId, requestId, leg.userId, leg.delta, balance, reason, now],
-      );
-    }
-    const result: CoinMovementResult = {
-      replayed: false,
-      balances,
-      balance: balances[userId] ?? 0,
-    };
-    await tx.query(
-      'update applied_requests set result = $3::jsonb where user_id = $1 and request_id = $2',
-      [userId, requestId, stringifyJson(result)],
-    );
-    return result;
-  });
+  }
+  const result: CoinMovementResult = {
+    replayed: false,
+    balances,
+    balance: balances[userId] ?? 0,
+  };
+  await tx.query(
+    'update applied_requests set result = $3::jsonb where user_id = $1 and request_id = $2',
+    [userId, requestId, stringifyJson(result)],
+  );
+  return result;
 }

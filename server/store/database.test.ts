@@ -22,24 +22,28 @@ const tables = async () =>
 describe('migrations', () => {
   it('are numbered files applied in order, each recorded once', async () => {
     const shipped = readMigrations();
-    expect(shipped.map((m) => m.version)).toEqual([1, 2]);
-    expect(await versions()).toEqual([1, 2]);
-    const extra: Migration = { version: 3, name: 'extra', sql: 'create table extra (a int)' };
-    expect(await migrate(db, [...shipped, extra])).toEqual([3]);
+    const numbers = shipped.map((m) => m.version);
+    expect(numbers).toEqual(numbers.map((_, index) => index + 1));
+    expect(await versions()).toEqual(numbers);
+    const next = numbers.length + 1;
+    const extra: Migration = { version: next, name: 'extra', sql: 'create table extra (a int)' };
+    expect(await migrate(db, [...shipped, extra])).toEqual([next]);
     expect(await migrate(db, [...shipped, extra])).toEqual([]);
-    expect(await versions()).toEqual([1, 2, 3]);
+    expect(await versions()).toEqual([...numbers, next]);
   });
 
   it('leave nothing of a migration that fails half way', async () => {
+    const known = readMigrations();
+    const next = known.length + 1;
     const broken: Migration = {
-      version: 4,
+      version: next + 1,
       name: 'broken',
       sql: 'create table half (a int); select * from no_such_table',
     };
-    const shipped = [...readMigrations(), { version: 3, name: 'extra', sql: '' }];
+    const shipped = [...known, { version: next, name: 'extra', sql: '' }];
     await expect(migrate(db, [...shipped, broken])).rejects.toThrow(/no_such_table/);
     expect(await tables()).not.toContain('half');
-    expect(await versions()).not.toContain(4);
+    expect(await versions()).not.toContain(next + 1);
   });
 
   it('refuse a data folder written by a newer service', async () => {

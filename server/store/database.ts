@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { PGlite, types } from '@electric-sql/pglite';
 
 import { parseJson } from '../json';
+import { PostgresDatabase } from './postgres';
+import type { Database } from './sql';
 
 export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 /** Where the migrated empty database is kept between runs, so a memory store skips initdb. */
@@ -37,6 +39,7 @@ export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
 }
 
 const parsers = { [types.JSONB]: parseJson, [types.JSON]: parseJson };
+const SHARED_BUFFERS = '16MB';
 
 function templateKey(migrations: readonly Migration[]): string {
   const hash = createHash('sha256');
@@ -94,7 +97,13 @@ export async function openDatabase(
     if (template?.key !== key) template = { key, dump: buildTemplate(key, migrations) };
     loadDataDir = await template.dump.catch(() => undefined);
   }
-  const settings = { parsers, ...(loadDataDir ? { loadDataDir } : {}) };
+  const settings = {
+    parsers,
+    // The service's data is small; PostgreSQL's default buffer pool (128 MB) would be most of its
+    // memory at rest.
+    startParams: [...PGlite.defaultStartParams, '-c', `shared_buffers=${SHARED_BUFFERS}`],
+    ...(loadDataDir ? { loadDataDir } : {}),
+  };
   let db: PGlite;
   if (dir !== undefined) {
     await mkdir(dir, { recursive: true });
@@ -112,9 +121,24 @@ export async function openDatabase(
   return db;
 }
 
+/** A PostgreSQL server's database (`postgres://…`), migrated like the embedded one. */
+export async function connectDatabase(
+  url: string,
+  migrations: readonly Migration[] = readMigrations(),
+): Promise<Database> {
+  const db = await PostgresDatabase.connect(url);
+  try {
+    await migrate(db, migrations);
+  } catch (error) {
+    await db.close().catch(() => {});
+    throw error;
+  }
+  return db;
+}
+
 /** Applies, each in its own transaction, the migrations the database has not recorded yet. */
 export async function migrate(
-  db: PGlite,
+  db: Database,
   migrations: readonly Migration[] = readMigrations(),
 ): Promise<number[]> {
   await db.exec(`create table if not exists schema_migrations (

@@ -1,12 +1,13 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { PGlite, Transaction } from '@electric-sql/pglite';
-
 import { parseJson, stringifyJson } from '../json';
-import { applyCoinMovement, type CoinMovement, type CoinMovementResult } from './coins';
-import { openDatabase } from './database';
+import { applyCoinMovement, CoinError, type CoinMovement, type CoinMovementResult } from './coins';
+import { connectDatabase, openDatabase } from './database';
+import { lockFolder } from './folder-lock';
+import type { Database, Sql } from './sql';
 
 export { CoinError, type CoinLeg, type CoinMovement, type CoinMovementResult } from './coins';
 
@@ -67,13 +68,62 @@ type WriteOp =
   | { kind: 'reseed' };
 
 interface Journal {
-  record(op: WriteOp): void;
+  /** `undo` puts memory back should the request's transaction roll back. */
+  record(op: WriteOp, undo: () => void): void;
   nextPosition(): number;
 }
 
+/** One request's work: its writes, what undoes them in memory, and what it tells others. */
+interface Unit {
+  readonly store: Store;
+  readonly ops: WriteOp[];
+  readonly undo: Array<() => void>;
+  readonly after: Array<() => void>;
+  /** Writes made after the work settled (a timer it started) go outside it. */
+  open: boolean;
+  begun: boolean;
+  /** Held from the request's first statement on: other requests' statements wait. */
+  release?: () => void;
+}
+
+const units = new AsyncLocalStorage<Unit>();
+
+function openUnit(store?: Store): Unit | undefined {
+  const unit = units.getStore();
+  return unit?.open && (store === undefined || unit.store === store) ? unit : undefined;
+}
+
+function notify(task: () => void): void {
+  try {
+    task();
+  } catch (error) {
+    console.error('local service: a notification after a commit failed', error);
+  }
+}
+
 /**
- * One named table of rows keyed by their text id. Reads answer from memory at once; every change
- * is applied in memory and written to the database with the next `Store.flush`.
+ * Runs `task` (a room signal, an event-stream push) once the current request's writes are
+ * committed, and never if they roll back; at once outside a request. A failing task is logged:
+ * it never turns a committed answer into a failure.
+ */
+export function afterCommit(task: () => void): void {
+  const unit = openUnit();
+  if (unit) unit.after.push(task);
+  else notify(task);
+}
+
+/** Thrown by the crash hook: the service stops at that point as if killed. */
+export class SimulatedCrash extends Error {
+  constructor(readonly step: number) {
+    super(`simulated crash at step ${step}`);
+    this.name = 'SimulatedCrash';
+  }
+}
+
+/**
+ * One named table of rows keyed by their text id. Reads answer from memory (a cache of the
+ * database) at once; a change inside a request is written with that request's transaction and
+ * undone in memory if it rolls back, one outside a request with the next `Store.flush`.
  */
 export class Collection<T extends StoreRow> {
   private readonly rows = new Map<string, T>();
@@ -91,9 +141,10 @@ export class Collection<T extends StoreRow> {
 
   /** Every row replaced by `rows`, in their order. */
   replaceAll(rows: readonly T[]): void {
+    const before = this.all();
     this.load(rows);
-    this.journal.record({ kind: 'clear', collection: this.name });
-    for (const row of rows) this.write(row);
+    this.journal.record({ kind: 'clear', collection: this.name }, () => this.load(before));
+    for (const row of rows) this.write(row, () => {});
   }
 
   get size(): number {
@@ -121,7 +172,7 @@ export class Collection<T extends StoreRow> {
   insert(row: T): T {
     if (this.rows.has(row.id)) throw new Error(`a row with the id "${row.id}" exists already`);
     this.rows.set(row.id, row);
-    this.write(row);
+    this.write(row, () => this.rows.delete(row.id));
     return row;
   }
 
@@ -131,13 +182,15 @@ export class Collection<T extends StoreRow> {
     if (!row) return undefined;
     const next = { ...row, ...patch, id } as T;
     this.rows.set(id, next);
-    this.write(next);
+    this.write(next, () => this.rows.set(id, row));
     return next;
   }
 
   remove(id: string): boolean {
-    if (!this.rows.delete(id)) return false;
-    this.journal.record({ kind: 'delete', collection: this.name, id });
+    if (!this.rows.has(id)) return false;
+    const before = this.all();
+    this.rows.delete(id);
+    this.journal.record({ kind: 'delete', collection: this.name, id }, () => this.load(before));
     return true;
   }
 
@@ -150,15 +203,20 @@ export class Collection<T extends StoreRow> {
     return next.toString();
   }
 
-  private write(row: T): void {
+  private write(row: T, undo: () => void): void {
     const position = this.journal.nextPosition();
-    this.journal.record({ kind: 'put', collection: this.name, id: row.id, position, data: row });
+    this.journal.record(
+      { kind: 'put', collection: this.name, id: row.id, position, data: row },
+      undo,
+    );
   }
 }
 
 export interface StoreOptions {
   /** The database folder; without one the database lives in memory and is gone on close. */
   dir?: string;
+  /** A PostgreSQL server's database (`postgres://…`) instead of the embedded one. */
+  databaseUrl?: string;
   /** Fixture texts by collection name; the `*.json` files of `server/fixtures/` by default. */
   seed?: ReadonlyMap<string, string>;
   /** Drops whatever the folder holds and starts from the seed. */
@@ -181,7 +239,9 @@ export function readFixtureTexts(dir: string = FIXTURES_DIR): Map<string, string
 /**
  * The service's data, kept in an embedded PostgreSQL database: one collection per fixture file
  * plus any that handlers create, and the coin balances with their ledger. The collections are
- * also held in memory, so handlers read them without waiting; the service is their only writer.
+ * also held in memory as a cache the database rebuilds on start, so handlers read them without
+ * waiting; the service is their only writer. A request's writes run through `run`: one
+ * transaction, committed before its answer leaves.
  */
 export class Store {
   private readonly collections = new Map<string, Collection<StoreRow>>();
@@ -192,31 +252,46 @@ export class Store {
   /** A failed background write, reported by the next `flush` so no caller hears success for it. */
   private failure: unknown;
   private closed = false;
+  private crashStep: number | undefined;
+  private steps = 0;
   private readonly journal: Journal = {
-    record: (op) => this.record(op),
+    record: (op, undo) => this.record(op, undo),
     nextPosition: () => this.position++,
   };
 
   private constructor(
-    private readonly db: PGlite,
+    private readonly db: Database,
     private readonly seed: ReadonlyMap<string, string>,
     private readonly now: () => number,
+    private readonly unlock: () => void,
   ) {}
 
-  /** Opens (and on first use migrates and seeds) the database. */
+  /**
+   * Opens (and on first use migrates and seeds) the database. A folder is taken for this
+   * process: opening one another service holds fails with `FolderInUseError`, naming it.
+   */
   static async open(options: StoreOptions = {}): Promise<Store> {
     const seed = options.seed ?? readFixtureTexts();
     // A broken fixture must fail the start, not leave a half-seeded folder.
     for (const [name, text] of seed) parseRows(name, text);
-    const db = await openDatabase(options.dir);
+    if (options.databaseUrl !== undefined && options.dir !== undefined) {
+      throw new Error('a store lives in a data folder or at a database URL, not both');
+    }
+    const unlock = options.dir === undefined ? () => {} : lockFolder(options.dir);
+    let db: Database | undefined;
     try {
-      const store = new Store(db, seed, options.now ?? Date.now);
+      db =
+        options.databaseUrl === undefined
+          ? await openDatabase(options.dir)
+          : await connectDatabase(options.databaseUrl);
+      const store = new Store(db, seed, options.now ?? Date.now, unlock);
       const seeded = await db.query("select 1 from service_meta where key = 'seeded_at'");
       if (options.fresh || seeded.rows.length === 0) await store.reset();
       else await store.loadFromDatabase();
       return store;
     } catch (error) {
-      await db.close().catch(() => {});
+      await db?.close().catch(() => {});
+      unlock();
       throw error;
     }
   }
@@ -241,10 +316,70 @@ export class Store {
   }
 
   /**
+   * Runs one request's work as one transaction: its collection writes, coin movements and
+   * queries commit together once `work` settles, or, when it throws, roll back with memory put
+   * back as it was. A request holds the database (one connection) from its first statement to
+   * its commit; one that only reads memory waits for nobody. Inside a running request it simply
+   * joins it.
+   */
+  run<T>(work: () => Promise<T>): Promise<T> {
+    if (openUnit(this)) return work();
+    return this.runUnit(work);
+  }
+
+  private async runUnit<T>(work: () => Promise<T>): Promise<T> {
+    const unit: Unit = { store: this, ops: [], undo: [], after: [], open: true, begun: false };
+    let result: T;
+    try {
+      result = await units.run(unit, work);
+      unit.open = false;
+      for (const op of unit.ops) await this.apply(this.inUnit(unit), this.latest(op));
+      if (unit.begun) {
+        await this.step();
+        await this.db.exec('commit');
+      }
+    } catch (error) {
+      unit.open = false;
+      if (unit.begun) await this.db.exec('rollback').catch(() => {});
+      for (const undo of unit.undo.reverse()) undo();
+      unit.release?.();
+      throw error;
+    }
+    unit.release?.();
+    // Committed: a crash from here on leaves the answer stored for the retry.
+    await this.step();
+    for (const task of unit.after) notify(task);
+    return result;
+  }
+
+  /**
+   * A row is written as memory holds it at the commit, so a request that wrote it earlier but
+   * commits later does not put back an older version.
+   */
+  private latest(op: WriteOp): WriteOp {
+    if (op.kind !== 'put') return op;
+    const row = this.collections.get(op.collection)?.get(op.id);
+    return row ? { ...op, data: row } : op;
+  }
+
+  /** The database for this request alone, from its first statement to its commit. */
+  private async lockFor(unit: Unit): Promise<void> {
+    if (unit.release) return;
+    unit.release = await new Promise<() => void>((taken) => {
+      void this.serial(async () => {
+        // What was written outside a request goes first.
+        await this.commitPending().catch(() => {});
+        await new Promise<void>((release) => taken(release));
+      });
+    });
+  }
+
+  /**
    * Back to the seeded rows and balances; collections that no fixture seeds become empty. Memory
    * is reset at once (held collections stay live); the promise settles once the database is.
    */
   reset(): Promise<void> {
+    if (openUnit(this)) throw new Error('the store cannot be reset inside a request');
     this.loadSeedIntoMemory();
     // The seed replaces everything, including whatever an earlier write failed to store.
     this.failure = undefined;
@@ -252,8 +387,12 @@ export class Store {
     return this.flush();
   }
 
-  /** Settles once every change made so far is in the database; rejects when one failed. */
+  /**
+   * Settles once every change made so far is in the database; rejects when one failed. Inside a
+   * request it settles at once: the request commits when it ends.
+   */
   flush(): Promise<void> {
+    if (openUnit(this)) return Promise.resolve();
     return this.serial(() => this.commitPending());
   }
 
@@ -281,35 +420,70 @@ export class Store {
 
   /**
    * Applies a coin movement (one or more balance changes, e.g. a gift taking from the sender and
-   * giving to the anchor) in one transaction, once per (requester, request id): a retry answers
-   * the first result. Rejects with `CoinError` for too few coins, a reused id or a bad amount;
-   * then nothing changes.
+   * giving to the anchor), once per (requester, request id): a retry answers the first result.
+   * Inside a request it is part of the request's transaction. Rejects with `CoinError` for too
+   * few coins, a reused id or a bad amount; then nothing of it changes.
    */
   move(movement: CoinMovement): Promise<CoinMovementResult> {
+    const unit = openUnit(this);
+    if (unit) {
+      const sql = this.inUnit(unit);
+      return (async () => {
+        await sql.exec('savepoint coin_movement');
+        try {
+          const result = await applyCoinMovement(sql, movement, this.now());
+          await sql.exec('release savepoint coin_movement');
+          return result;
+        } catch (error) {
+          if (error instanceof CoinError) await sql.exec('rollback to savepoint coin_movement');
+          throw error;
+        }
+      })();
+    }
     return this.serial(async () => {
       await this.commitPending();
-      return applyCoinMovement(this.db, movement, this.now());
+      return this.db.transaction((tx) => applyCoinMovement(tx, movement, this.now()));
     });
   }
 
   /** The user's coins; a user without a balance has none. */
-  coinsOf(userId: string): Promise<number> {
-    return this.serial(async () => {
-      await this.commitPending();
-      const found = await this.db.query<{ coins: number | bigint }>(
-        'select coins from coin_balances where user_id = $1',
-        [userId],
-      );
-      return Number(found.rows[0]?.coins ?? 0);
-    });
+  async coinsOf(userId: string): Promise<number> {
+    // A request that has written nothing yet reads without taking the database for itself.
+    const unit = openUnit(this);
+    const read = <R>(sql: string, params: unknown[]) =>
+      unit && !unit.begun
+        ? this.serial(async () => (await this.db.query<R>(sql, params)).rows)
+        : this.query<R>(sql, params);
+    const found = await read<{ coins: number | bigint }>(
+      'select coins from coin_balances where user_id = $1',
+      [userId],
+    );
+    return Number(found[0]?.coins ?? 0);
   }
 
-  /** Runs a query against the database after every pending change is written. */
-  query<R>(sql: string, params: unknown[] = []): Promise<R[]> {
+  /** Runs a query: in the request's transaction, or after every pending change is written. */
+  async query<R>(sql: string, params: unknown[] = []): Promise<R[]> {
+    const unit = openUnit(this);
+    if (unit) return (await this.inUnit(unit).query<R>(sql, params)).rows;
     return this.serial(async () => {
       await this.commitPending();
       return (await this.db.query<R>(sql, params)).rows;
     });
+  }
+
+  /**
+   * A development hook for the crash tests: the request step `step` (counted from 1 over every
+   * statement of every request, and the point right after each commit) throws `SimulatedCrash`
+   * instead of running. Undefined turns it off and restarts the count.
+   */
+  crashAt(step: number | undefined): void {
+    this.crashStep = step;
+    this.steps = 0;
+  }
+
+  /** Request steps taken since `crashAt` was last called. */
+  get stepsTaken(): number {
+    return this.steps;
   }
 
   /** Writes what is pending and closes the database. */
@@ -319,12 +493,56 @@ export class Store {
     try {
       await this.flush();
     } finally {
-      await this.serial(() => this.db.close());
+      await this.serial(() => this.db.close()).finally(this.unlock);
     }
   }
 
-  private record(op: WriteOp): void {
+  /** Closes the database without writing what is pending, as a killed process would leave it. */
+  async abandon(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.pending = [];
+    await this.serial(() => this.db.close()).finally(this.unlock);
+  }
+
+  private step(): Promise<void> {
+    this.steps++;
+    if (this.crashStep !== undefined && this.steps === this.crashStep) {
+      return Promise.reject(new SimulatedCrash(this.steps));
+    }
+    return Promise.resolve();
+  }
+
+  /** The request's connection: its transaction begins with the first statement. */
+  private inUnit(unit: Unit): Sql {
+    const begin = async () => {
+      await this.lockFor(unit);
+      await this.step();
+      if (!unit.begun) {
+        await this.db.exec('begin');
+        unit.begun = true;
+      }
+    };
+    return {
+      query: async <R>(text: string, params?: unknown[]) => {
+        await begin();
+        return this.db.query<R>(text, params);
+      },
+      exec: async (text: string) => {
+        await begin();
+        return this.db.exec(text);
+      },
+    };
+  }
+
+  private record(op: WriteOp, undo: () => void): void {
     if (this.closed) throw new Error('the store is closed');
+    const unit = openUnit(this);
+    if (unit) {
+      unit.ops.push(op);
+      unit.undo.push(undo);
+      return;
+    }
     this.pending.push(op);
     if (this.flushScheduled) return;
     this.flushScheduled = true;
@@ -364,7 +582,7 @@ export class Store {
     }
   }
 
-  private async apply(tx: Transaction, op: WriteOp): Promise<void> {
+  private async apply(tx: Sql, op: WriteOp): Promise<void> {
     switch (op.kind) {
       case 'put':
         await tx.query(
@@ -405,9 +623,9 @@ export class Store {
     for (const rows of seeded.values()) this.position += rows.length;
   }
 
-  private async reseed(tx: Transaction): Promise<void> {
+  private async reseed(tx: Sql): Promise<void> {
     await tx.exec(
-      'truncate documents, coin_movements, applied_requests, coin_balances, service_meta',
+      'truncate documents, coin_movements, applied_requests, coin_balances, request_answers, service_meta',
     );
     let position = 1;
     for (const [name, rows] of this.seededRows()) {

@@ -20,7 +20,7 @@ import { SPIN_MS, turntableLogicProvider } from './turntable/turntable-logic';
 
 // 10002 holds 1250 coins; room 20001 of anchor 10001 is live.
 let rolls: number[] = [];
-// The next draw's answer is lost on its way back, after the service made the draw.
+// The next draw fails after its handler ran; the request keeps none of it.
 let loseNextAnswer = false;
 const probe = new RouteProbe();
 const losing =
@@ -133,13 +133,15 @@ describe('a mini game play', () => {
 });
 
 describe('the draw client', () => {
-  it('retries a draw whose answer was lost under the same request id: charged once', async () => {
+  it('retries a draw that failed under the same request id: charged once', async () => {
     const s = await signedIn();
     const client = s.container.read(drawClientProvider);
     allowConsoleError(/the answer was lost/);
-    rolls = [0.5];
+    // The failed request keeps nothing, so its retry draws afresh: the same roll twice.
+    rolls = [0.5, 0.5];
     loseNextAnswer = true;
     expect(await client.draw({ kind: 'turntable', playId: 'turntable' })).toBeUndefined();
+    expect(await serviceCoins()).toBe(1250);
     const retried = await client.draw({ kind: 'turntable', playId: 'turntable' });
     expect(retried?.prizes.map((p) => p.name)).toEqual(['经验加成卡(大)']);
     expect(await serviceCoins()).toBe(1200);

@@ -247,13 +247,17 @@ export class GiftPanelLogic extends StateLogic<GiftPanelState> {
     }
   }
 
-  /** Gives backpack gifts; the backpack is reloaded before it reports success. */
+  /**
+   * Gives backpack gifts; the backpack is reloaded before it reports success. `requestId` keys
+   * the send, so a retry of it leaves the backpack once.
+   */
   async sendKnapsackGift(
     count: number,
     directId: string,
     item: PropsItem,
     pkId: string,
     toUserId: string,
+    requestId: string = crypto.randomUUID(),
   ): Promise<boolean> {
     if (item.id === '') {
       this.#logger.warning('礼物：背包礼物缺少 knapsackId，无法赠送');
@@ -262,7 +266,7 @@ export class GiftPanelLogic extends StateLogic<GiftPanelState> {
     try {
       await this.#api.getJsonOrNull(GIVE_KNAPSACK_GIFT_PATH, {
         queryParameters: _query(
-          { knapsackId: item.id, othUserIds: toUserId, goodsNum: count },
+          { knapsackId: item.id, othUserIds: toUserId, goodsNum: count, requestId },
           { directId, pkId },
         ),
       });

@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { type LocalService, startLocalService } from '../app';
+import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
+import { parseJson } from '../json';
+import { afterCommit } from '../store/store';
+
+// Room 20001 of anchor 10001 is live; 10001 holds 128000 coins, 10002 1250 and three roses.
+let service: LocalService;
+beforeAll(async () => {
+  service = await startLocalService({ attach: [] });
+});
+afterAll(() => service.close());
+beforeEach(() => service.store.reset());
+
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, string>,
+  userId: string,
+) {
+  const url = new URL(path, service.apiBase);
+  const headers: Record<string, string> = { token: service.ctx.tokens.issue(userId) };
+  let body: string | undefined;
+  if (method === 'GET') {
+    for (const [name, value] of Object.entries(params)) url.searchParams.set(name, value);
+  } else {
+    body = new URLSearchParams(params).toString();
+    headers['content-type'] = 'application/x-www-form-urlencoded';
+  }
+  const response = await fetch(url, { method, headers, body });
+  return parseJson(await response.text()) as { code: number; msg: string; data: unknown };
+}
+
+describe('a request id', () => {
+  const cases: Array<{
+    name: string;
+    userId: string;
+    method: 'GET' | 'POST';
+    path: string;
+    first: Record<string, string>;
+    other: Record<string, string>;
+  }> = [
+    {
+      name: 'red packet send',
+      userId: '10001',
+      method: 'POST',
+      path: 'direct/directPacket/sendRedPacket',
+      first: { directId: '20001', amount: '100', peopleNum: '3', type: '2', blessing: '' },
+      other: { directId: '20001', amount: '500', peopleNum: '3', type: '2', blessing: '' },
+    },
+    {
+      name: 'coin gift',
+      userId: '10002',
+      method: 'GET',
+      path: 'goods/goods/giveGift',
+      first: { othUserIds: '10001', goodsNum: '1', goodsId: '502', directId: '20001' },
+      other: { othUserIds: '10001', goodsNum: '3', goodsId: '502', directId: '20001' },
+    },
+    {
+      name: 'backpack gift',
+      userId: '10002',
+      method: 'GET',
+      path: 'goods/goods/giveKnapsackGift',
+      first: { knapsackId: '90101', othUserIds: '10001', goodsNum: '1', directId: '20001' },
+      other: { knapsackId: '90101', othUserIds: '10001', goodsNum: '2', directId: '20001' },
+    },
+  ];
+
+  it.each(cases)(
+    'answers a retry as the first time and refuses other parameters: $name',
+    async (c) => {
+      const first = await call(c.method, c.path, { ...c.first, requestId: 'same' }, c.userId);
+      expect(first.code).toBe(1);
+      const coins = await service.store.coinsOf(c.userId);
+      const bag = service.store.collection('knapsack').get('90101');
+
+      const retry = await call(c.method, c.path, { ...c.first, requestId: 'same' }, c.userId);
+      expect(retry).toMatchObject({ code: 1, data: first.data });
+      const other = await call(c.method, c.path, { ...c.other, requestId: 'same' }, c.userId);
+      expect(other).toMatchObject({ code: 500, msg: REQUEST_REUSED_MESSAGE });
+
+      expect(await service.store.coinsOf(c.userId)).toBe(coins);
+      expect(service.store.collection('knapsack').get('90101')).toEqual(bag);
+    },
+  );
+});
+
+describe('a request', () => {
+  it('tells others only once committed, and a failing notice leaves the answer alone', async () => {
+    const told: string[] = [];
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await expect(
+        service.store.run(async () => {
+          service.store.users.update('10002', { nickname: '改了' });
+          afterCommit(() => told.push('rolled back'));
+          throw new Error('broken');
+        }),
+      ).rejects.toThrow('broken');
+      expect(service.store.users.get('10002')?.nickname).not.toBe('改了');
+
+      const answer = await service.store.run(async () => {
+        service.store.users.update('10002', { nickname: '改了' });
+        afterCommit(() => {
+          throw new Error('relay gone');
+        });
+        afterCommit(() => told.push('committed'));
+        return 'done';
+      });
+      expect(answer).toBe('done');
+      expect(told).toEqual(['committed']);
+      expect(errors).toHaveBeenCalledTimes(1);
+      const [row] = await service.store.query<{ data: { nickname: string } }>(
+        "select data from documents where collection = 'users' and id = '10002'",
+      );
+      expect(row?.data.nickname).toBe('改了');
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
