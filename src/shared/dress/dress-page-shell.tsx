@@ -151,6 +151,9 @@ export function DressSubTabs({
       style={{
         display: 'flex',
         padding: `${pxH(19)} ${px(15)} 0 ${px(15)}`,
+        // Above the list that follows, which would otherwise cover the tabs' hit areas.
+        position: 'relative',
+        zIndex: 1,
       }}
     >
       <div
