@@ -26,7 +26,8 @@ const oneLine: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
-export function HonorSpinner() {
+/** Fills the rest of a section and centres what it holds. */
+function CentredFill({ style, children }: { style: CSSProperties; children: ReactNode }) {
   return (
     <div
       style={{
@@ -34,16 +35,24 @@ export function HonorSpinner() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        minHeight: pxH(120),
+        ...style,
       }}
     >
+      {children}
+    </div>
+  );
+}
+
+export function HonorSpinner() {
+  return (
+    <CentredFill style={{ minHeight: pxH(120) }}>
       <LoaderCircle
         aria-label="加载中"
         size={24}
         strokeWidth={2}
         color={cssColor(HonorsColors.white)}
       />
-    </div>
+    </CentredFill>
   );
 }
 
@@ -142,17 +151,9 @@ export function HonorsTabBar({
 
 function ErrorPlaceholder({ onRetry }: { onRetry: () => void }) {
   return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        paddingTop: pxH(40),
-      }}
-    >
+    <CentredFill style={{ paddingTop: pxH(40) }}>
       <NuvexNetworkErrorPlaceholder dark onRetry={onRetry} />
-    </div>
+    </CentredFill>
   );
 }
 
