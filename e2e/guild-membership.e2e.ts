@@ -1,7 +1,7 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
-import type { Login } from './seeded-session';
+import { loginByCode, signedInTab } from './seeded-session';
 
 // The seeded guild 星河公会: 10006 (13800010006) is its broker, 10007 (13800010007) an anchor in
 // it, 10008 and 10009 anchors in no guild. The journeys change only these users' guild state.
@@ -14,29 +14,8 @@ const SERVICE = `http://127.0.0.1:${E2E_API_PORT}`;
 test.use({ locale: 'zh-CN', viewport: { width: 375, height: 812 } });
 test.describe.configure({ timeout: 150_000 });
 
-interface LoginHooksGlobal {
-  __keloraTestHooks?: { completeLogin(login: Login): Promise<string | undefined> };
+interface NotificationsGlobal {
   __shownNotifications?: { title: string; onclick: (() => void) | null }[];
-}
-
-/** Signs a seeded user in with the development SMS code. */
-async function loginByCode(request: APIRequestContext, phone: string): Promise<Login> {
-  const answer = await request.post(`${E2E_API_BASE}user/loginForCaptcha`, {
-    form: { mobile: phone, captcha: '123456' },
-  });
-  const { data } = (await answer.json()) as {
-    data: {
-      token: string;
-      userVo: { id: string; userSig: string; nickname: string; avatar: string };
-    };
-  };
-  return {
-    token: data.token,
-    userId: data.userVo.id,
-    userSig: data.userVo.userSig,
-    nickname: data.userVo.nickname,
-    avatar: data.userVo.avatar,
-  };
 }
 
 /**
@@ -44,33 +23,24 @@ async function loginByCode(request: APIRequestContext, phone: string): Promise<L
  * recorded so the test can tap one as the user would tap it outside the page.
  */
 async function guildTab(browser: Browser, request: APIRequestContext, phone: string) {
-  const context = await browser.newContext();
-  await context.addInitScript(() => {
-    const shown: { title: string; onclick: (() => void) | null }[] = [];
-    (globalThis as LoginHooksGlobal).__shownNotifications = shown;
-    class RecordedNotification {
-      static permission = 'granted';
-      static requestPermission = () => Promise.resolve('granted');
-      onclick: (() => void) | null = null;
-      onclose: (() => void) | null = null;
-      constructor(readonly title: string) {
-        shown.push(this);
-      }
-      close() {}
-    }
-    Object.defineProperty(globalThis, 'Notification', { value: RecordedNotification });
+  const page = await signedInTab(browser, await loginByCode(request, phone), {
+    prepare: (context) =>
+      context.addInitScript(() => {
+        const shown: { title: string; onclick: (() => void) | null }[] = [];
+        (globalThis as NotificationsGlobal).__shownNotifications = shown;
+        class RecordedNotification {
+          static permission = 'granted';
+          static requestPermission = () => Promise.resolve('granted');
+          onclick: (() => void) | null = null;
+          onclose: (() => void) | null = null;
+          constructor(readonly title: string) {
+            shown.push(this);
+          }
+          close() {}
+        }
+        Object.defineProperty(globalThis, 'Notification', { value: RecordedNotification });
+      }),
   });
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.waitForFunction(
-    () => (globalThis as LoginHooksGlobal).__keloraTestHooks !== undefined,
-  );
-  const account = await loginByCode(request, phone);
-  const failure = await page.evaluate(
-    (args) => (globalThis as LoginHooksGlobal).__keloraTestHooks?.completeLogin(args),
-    account,
-  );
-  expect(failure).toBeUndefined();
   await passStartPrompts(page);
   return page;
 }
@@ -129,10 +99,10 @@ test('a broker invites an anchor, who accepts from the guild notice and then see
 
   // The anchor taps the notification the invitation brought, and accepts in the guild notices.
   await anchor.waitForFunction(
-    () => ((globalThis as LoginHooksGlobal).__shownNotifications ?? []).length > 0,
+    () => ((globalThis as NotificationsGlobal).__shownNotifications ?? []).length > 0,
   );
   await anchor.evaluate(() =>
-    (globalThis as LoginHooksGlobal).__shownNotifications?.[0]?.onclick?.(),
+    (globalThis as NotificationsGlobal).__shownNotifications?.[0]?.onclick?.(),
   );
   const notices = anchor.getByTestId('guild-notice-page');
   const card = notices.locator('[data-guild-notice]').first();

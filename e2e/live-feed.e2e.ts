@@ -1,20 +1,12 @@
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
+import { login, signedInTab } from './seeded-session';
 
 // The seeded live room 20001 of anchor 13800000001; 13800000002 browses the live tab.
 const ROOM = '20001';
 const SERVICE = `http://127.0.0.1:${E2E_API_PORT}`;
-
-interface Login {
-  token: string;
-  userId: string;
-  userSig: string;
-  nickname: string;
-  avatar: string;
-}
 
 interface Sample {
   luminance: number;
@@ -23,45 +15,12 @@ interface Sample {
 
 interface HookedGlobal {
   __keloraTestHooks?: {
-    completeLogin(login: Login): Promise<string | undefined>;
     live: {
       startPush(roomId: string): Promise<void>;
       stopPush(): Promise<void>;
       samplePlayer(): Sample | null;
     };
   };
-}
-
-async function login(request: APIRequestContext, phone: string): Promise<Login> {
-  const answer = await request.post(`${E2E_API_BASE}user/login`, {
-    form: { mobile: phone, password: SEEDED_PASSWORD },
-  });
-  const { data } = (await answer.json()) as {
-    data: {
-      token: string;
-      userVo: { id: string; userSig: string; nickname: string; avatar: string };
-    };
-  };
-  return {
-    token: data.token,
-    userId: data.userVo.id,
-    userSig: data.userVo.userSig,
-    nickname: data.userVo.nickname,
-    avatar: data.userVo.avatar,
-  };
-}
-
-async function signedInTab(browser: Browser, account: Login): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.waitForFunction(() => (globalThis as HookedGlobal).__keloraTestHooks !== undefined);
-  const failure = await page.evaluate(
-    (args) => (globalThis as HookedGlobal).__keloraTestHooks?.completeLogin(args),
-    account,
-  );
-  expect(failure).toBeUndefined();
-  return page;
 }
 
 // The page's one stream player, sampled small by the development hooks.

@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
-import { type Login, signedInTab } from './seeded-session';
+import { type Login, loginByCode, signedInTab } from './seeded-session';
 
 // A user of its own, with the coins a recharge would bring (recharging is not what this walks):
 // 勋爵 costs 600 with 300 back, 男爵 1800 with 900 back, 子爵 6000.
@@ -11,17 +11,7 @@ const SERVICE = `http://127.0.0.1:${E2E_API_PORT}`;
 
 async function codeLogin(request: APIRequestContext): Promise<Login> {
   await request.post(`${E2E_API_BASE}sms/txSend`, { form: { mobile: PHONE, event: 'login' } });
-  const answer = await request.post(`${E2E_API_BASE}user/loginForCaptcha`, {
-    form: { mobile: PHONE, captcha: '123456' },
-  });
-  const { data } = (await answer.json()) as {
-    data: {
-      token: string;
-      userVo: { id: string; userSig: string; nickname: string; avatar: string };
-    };
-  };
-  const { id, userSig, nickname, avatar } = data.userVo;
-  return { token: data.token, userId: id, userSig, nickname, avatar };
+  return loginByCode(request, PHONE);
 }
 
 async function dismissStartPrompts(page: Page) {

@@ -1,4 +1,11 @@
-import { type APIRequestContext, type Browser, expect, type Page } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type APIResponse,
+  type Browser,
+  type BrowserContext,
+  expect,
+  type Page,
+} from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
@@ -16,11 +23,8 @@ interface LoginHooksGlobal {
   __keloraTestHooks?: { completeLogin(login: Login): Promise<string | undefined> };
 }
 
-/** Logs a seeded user in with the service's seeded password. */
-export async function login(request: APIRequestContext, phone: string): Promise<Login> {
-  const answer = await request.post(`${E2E_API_BASE}user/login`, {
-    form: { mobile: phone, password: SEEDED_PASSWORD },
-  });
+/** The session a login answer carries. */
+async function sessionOf(answer: APIResponse): Promise<Login> {
   const { data } = (await answer.json()) as {
     data: {
       token: string;
@@ -36,14 +40,39 @@ export async function login(request: APIRequestContext, phone: string): Promise<
   };
 }
 
-/** A tab of its own, signed in as `account` through the development test hook. */
+/** Logs a seeded user in with the service's seeded password. */
+export async function login(request: APIRequestContext, phone: string): Promise<Login> {
+  return sessionOf(
+    await request.post(`${E2E_API_BASE}user/login`, {
+      form: { mobile: phone, password: SEEDED_PASSWORD },
+    }),
+  );
+}
+
+/** Logs `phone` in with the development SMS code, registering it when it is new. */
+export async function loginByCode(request: APIRequestContext, phone: string): Promise<Login> {
+  return sessionOf(
+    await request.post(`${E2E_API_BASE}user/loginForCaptcha`, {
+      form: { mobile: phone, captcha: '123456' },
+    }),
+  );
+}
+
+/**
+ * A tab of its own, signed in as `account` through the development test hook; `prepare` sets
+ * its context up before the app loads.
+ */
 export async function signedInTab(
   browser: Browser,
   account: Login,
-  { media = false }: { media?: boolean } = {},
+  {
+    media = false,
+    prepare,
+  }: { media?: boolean; prepare?: (context: BrowserContext) => Promise<unknown> } = {},
 ): Promise<Page> {
   const context = await browser.newContext();
   if (media) await context.grantPermissions(['camera', 'microphone']);
+  if (prepare) await prepare(context);
   const page = await context.newPage();
   await page.goto('/');
   await page.waitForFunction(

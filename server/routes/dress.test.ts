@@ -1,31 +1,22 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { dressGoodsOf, registerDressRoutes } from './dress';
 import { knapsackRowsOf, registerKnapsackRoutes } from './knapsack';
 import { registerLiveRoomRoutes } from './live-room';
 import { registerPropRoutes } from './props';
+import { startRouteTestService } from './route-test-service';
 import { registerSessionRoutes } from './session';
 
 // 10005 holds 520 coins; frame 6101 costs 300 for 7 days, 6103 5200 for ever.
-let service: LocalService;
-let now = Date.parse('2027-03-01T10:00:00Z');
-beforeAll(async () => {
-  service = await startLocalService({
-    routes: [
-      registerDressRoutes,
-      registerPropRoutes,
-      registerKnapsackRoutes,
-      registerSessionRoutes,
-      registerLiveRoomRoutes,
-    ],
-    now: () => now,
-  });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  now = Date.parse('2027-03-01T10:00:00Z');
-  await service.store.reset();
-});
+const env = startRouteTestService(
+  [
+    registerDressRoutes,
+    registerPropRoutes,
+    registerKnapsackRoutes,
+    registerSessionRoutes,
+    registerLiveRoomRoutes,
+  ],
+  Date.parse('2027-03-01T10:00:00Z'),
+);
 
 interface Envelope {
   code: number;
@@ -39,11 +30,11 @@ async function call(
   query: Record<string, string> = {},
   userId = '10005',
 ): Promise<Envelope> {
-  const url = new URL(path, service.apiBase);
+  const url = new URL(path, env.service.apiBase);
   for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
   const response = await fetch(url, {
     method,
-    headers: { token: service.ctx.tokens.issue(userId) },
+    headers: { token: env.service.ctx.tokens.issue(userId) },
   });
   return (await response.json()) as Envelope;
 }
@@ -69,21 +60,26 @@ describe('dress mall', () => {
   it('charges a purchase once per request id and never below zero', async () => {
     expect((await buy('6101', 'r1')).data.goldNum).toBe(220);
     expect((await buy('6101', 'r1')).data.goldNum).toBe(220);
-    expect(await service.store.coinsOf('10005')).toBe(220);
+    expect(await env.service.store.coinsOf('10005')).toBe(220);
     const rows = await owned();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ goodsId: '6101', remainingDays: 7, isAttired: false });
 
     const refused = await buy('6103', 'r2');
     expect([refused.code, refused.msg]).toEqual([500, '金币余额不足，请先充值']);
-    expect(await service.store.coinsOf('10005')).toBe(220);
+    expect(await env.service.store.coinsOf('10005')).toBe(220);
     expect(await owned()).toHaveLength(1);
   });
 
   it('renews an owned item from its end instead of adding another', async () => {
-    await service.store.credit({ userId: '10005', amount: 1000, requestId: 'top-up', reason: 't' });
+    await env.service.store.credit({
+      userId: '10005',
+      amount: 1000,
+      requestId: 'top-up',
+      reason: 't',
+    });
     await buy('6101', 'r1');
-    now += 2 * 24 * 60 * 60 * 1000;
+    env.now += 2 * 24 * 60 * 60 * 1000;
     await buy('6101', 'r2');
     const rows = await owned();
     expect(rows).toHaveLength(1);
@@ -92,7 +88,7 @@ describe('dress mall', () => {
 
   it('shows the worn frame in both profiles until it runs out', async () => {
     await buy('6101', 'r1');
-    const row = knapsackRowsOf(service.ctx).find(
+    const row = knapsackRowsOf(env.service.ctx).find(
       (r) => r.userId === '10005' && r.goodsId === '6101',
     );
     const worn = await call('POST', 'user/individualCenter/bindingDress', {
@@ -102,7 +98,7 @@ describe('dress mall', () => {
     expect(worn.code).toBe(1);
     const profile = await call('POST', 'user/individualCenter/personalCenter');
     expect(profile.data).toMatchObject({
-      avatarFrameImage: `${service.origin}/pictures/dress/frame-6101.svg`,
+      avatarFrameImage: `${env.service.origin}/pictures/dress/frame-6101.svg`,
       avatarFrameEffects: '',
     });
     const other = await call(
@@ -113,17 +109,17 @@ describe('dress mall', () => {
       },
       '10002',
     );
-    expect(other.data.avatarFrameImage).toBe(`${service.origin}/pictures/dress/frame-6101.svg`);
+    expect(other.data.avatarFrameImage).toBe(`${env.service.origin}/pictures/dress/frame-6101.svg`);
 
     // An expired frame is worn no longer.
-    now += 8 * 24 * 60 * 60 * 1000;
+    env.now += 8 * 24 * 60 * 60 * 1000;
     const later = await call('POST', 'user/individualCenter/personalCenter');
     expect(later.data.avatarFrameImage).toBe('');
   });
 
   it('answers the effect of a catalogue item', async () => {
     const effect = 'https://cdn.example/dress/frame-6102.svga';
-    dressGoodsOf(service.ctx).update('6102', { imageEffects: effect });
+    dressGoodsOf(env.service.ctx).update('6102', { imageEffects: effect });
     const detail = await call('GET', 'goods/goods/detail', { goodsId: '6102' });
     expect(detail.data.imageEffects).toBe(effect);
   });

@@ -1,32 +1,23 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { registerGiftWallRoutes } from './gift-wall';
 import { registerHonourRoutes } from './honours';
 import { registerMedalRoutes } from './medals';
 import { registerNobleRoutes } from './nobles';
+import { startRouteTestService } from './route-test-service';
 import { registerSessionRoutes } from './session';
 
 // 10001 holds 128000 coins and no noble; 10004 wears the seeded 侯爵 (id 5) with 88 coins.
 // 勋爵 (id 1): first purchase 600 with 300 back, renewal 480 with 240 back, 30 days.
-let service: LocalService;
-let now = Date.parse('2027-03-01T10:00:00Z');
-beforeAll(async () => {
-  service = await startLocalService({
-    routes: [
-      registerNobleRoutes,
-      registerHonourRoutes,
-      registerMedalRoutes,
-      registerSessionRoutes,
-      registerGiftWallRoutes,
-    ],
-    now: () => now,
-  });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  now = Date.parse('2027-03-01T10:00:00Z');
-  await service.store.reset();
-});
+const env = startRouteTestService(
+  [
+    registerNobleRoutes,
+    registerHonourRoutes,
+    registerMedalRoutes,
+    registerSessionRoutes,
+    registerGiftWallRoutes,
+  ],
+  Date.parse('2027-03-01T10:00:00Z'),
+);
 
 interface Envelope {
   code: number;
@@ -40,12 +31,12 @@ async function call(
   userId = '10001',
   query: Record<string, string> = {},
 ): Promise<Envelope> {
-  const url = new URL(path, service.apiBase);
+  const url = new URL(path, env.service.apiBase);
   for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
   const response = await fetch(url, {
     method: body ? 'POST' : 'GET',
     headers: {
-      token: service.ctx.tokens.issue(userId),
+      token: env.service.ctx.tokens.issue(userId),
       ...(body ? { 'content-type': 'application/json' } : {}),
     },
     ...(body ? { body: JSON.stringify(body) } : {}),
@@ -57,7 +48,7 @@ const buy = (nobleId: string, price: number, requestId: string, userId = '10001'
   call('noble/buy', { nobleId, price, requestId }, userId);
 const nobleOf = async (nobleId: string, userId = '10001') =>
   (await call('noble/list', undefined, userId)).data.nobles?.find((n) => n.nobleId === nobleId);
-const coins = (userId = '10001') => service.store.coinsOf(userId);
+const coins = (userId = '10001') => env.service.store.coinsOf(userId);
 
 describe('noble purchases', () => {
   it('charges the price less the refund once per request id, and wears the first noble', async () => {
@@ -86,7 +77,7 @@ describe('noble purchases', () => {
       buyType: 2,
       expireTime: '2027-04-29 23:59:59',
     });
-    now = Date.parse('2027-05-10T10:00:00Z');
+    env.now = Date.parse('2027-05-10T10:00:00Z');
     expect(await nobleOf('1')).toMatchObject({ state: 'EXPIRED', remainDays: 0 });
     expect((await buy('1', 480, 'r-3')).data).toMatchObject({
       expireTime: '2027-06-08 23:59:59',
@@ -136,18 +127,18 @@ describe('wearing nobles', () => {
 
   it('moves to the highest valid noble when the worn one runs out', async () => {
     await buy('2', 1800, 'r-1');
-    now = Date.parse('2027-03-20T10:00:00Z');
+    env.now = Date.parse('2027-03-20T10:00:00Z');
     await buy('1', 600, 'r-2');
     await buy('3', 6000, 'r-3');
     await call('noble/wear', { nobleId: '1' });
     // 勋爵 runs out on 4-18, 男爵 on 3-30, 子爵 on 4-18: after 4-18 none is left.
-    now = Date.parse('2027-04-01T10:00:00Z');
+    env.now = Date.parse('2027-04-01T10:00:00Z');
     expect((await call('noble/list')).data.current).toMatchObject({ nobleId: '1' });
     expect(await call('noble/wear', { nobleId: '2' })).toMatchObject({
       code: 500,
       msg: '该爵位已过期，续费后才能佩戴',
     });
-    now = Date.parse('2027-04-19T10:00:00Z');
+    env.now = Date.parse('2027-04-19T10:00:00Z');
     expect((await call('user/individualCenter/personalCenter', {})).data.noble).toBeUndefined();
   });
 
@@ -177,7 +168,7 @@ describe('honours', () => {
     const medals = (await call('user/medal/list')).data as unknown as Record<string, unknown>[];
     expect(medals.find((m) => m.id === '15')).toMatchObject({
       isOwned: true,
-      gotTime: now,
+      gotTime: env.now,
       canBuy: false,
     });
     // A medal earned by the record is worn like one given; one not earned is refused.

@@ -1,23 +1,14 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { guardsOf, registerGuardRoutes } from './guard';
 import { knapsackRowsOf } from './knapsack';
 import { registerPropRoutes } from './props';
+import { startRouteTestService } from './route-test-service';
 
 // The viewer 10002 holds 1250 coins and one stealth card (90201); 10003 holds none.
-let service: LocalService;
-let now = Date.parse('2027-03-01T10:00:00Z');
-beforeAll(async () => {
-  service = await startLocalService({
-    routes: [registerPropRoutes, registerGuardRoutes],
-    now: () => now,
-  });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  now = Date.parse('2027-03-01T10:00:00Z');
-  await service.store.reset();
-});
+const env = startRouteTestService(
+  [registerPropRoutes, registerGuardRoutes],
+  Date.parse('2027-03-01T10:00:00Z'),
+);
 
 async function call(
   method: 'GET' | 'POST',
@@ -25,9 +16,9 @@ async function call(
   fields: Record<string, string>,
   { userId = '10002', guest = false } = {},
 ) {
-  const url = new URL(path, service.apiBase);
+  const url = new URL(path, env.service.apiBase);
   const headers: Record<string, string> = {
-    token: service.ctx.tokens.issue(userId, guest ? { guest: true } : undefined),
+    token: env.service.ctx.tokens.issue(userId, guest ? { guest: true } : undefined),
   };
   let body: string | undefined;
   if (method === 'GET') {
@@ -48,30 +39,31 @@ describe('props', () => {
     ["another user's prop", () => {}, { knapsackId: '90201' }, '10003', '道具不存在'],
     [
       'an expired prop',
-      () => knapsackRowsOf(service.ctx).update('90201', { endTime: '2027-02-01T00:00:00.000Z' }),
+      () =>
+        knapsackRowsOf(env.service.ctx).update('90201', { endTime: '2027-02-01T00:00:00.000Z' }),
       { knapsackId: '90201' },
       undefined,
       '该道具已过期',
     ],
     [
       'a used-up prop',
-      () => knapsackRowsOf(service.ctx).update('90201', { goodsNum: 0 }),
+      () => knapsackRowsOf(env.service.ctx).update('90201', { goodsNum: 0 }),
       { knapsackId: '90201' },
       undefined,
       '道具已用完',
     ],
     [
       'a nickname of 13 characters',
-      () => knapsackRowsOf(service.ctx).update('90201', { propFunctionKey: 'prop.rename' }),
+      () => knapsackRowsOf(env.service.ctx).update('90201', { propFunctionKey: 'prop.rename' }),
       { knapsackId: '90201', content: '一二三四五六七八九十一二三' },
       undefined,
       '最多 12 个字',
     ],
   ])('refuses to use %s and keeps it', async (_case, arrange, fields, userId, message) => {
     arrange();
-    const before = knapsackRowsOf(service.ctx).get('90201')?.goodsNum;
+    const before = knapsackRowsOf(env.service.ctx).get('90201')?.goodsNum;
     expect(await useProp(fields, userId)).toMatchObject({ code: 500, msg: message });
-    expect(knapsackRowsOf(service.ctx).get('90201')?.goodsNum).toBe(before);
+    expect(knapsackRowsOf(env.service.ctx).get('90201')?.goodsNum).toBe(before);
   });
 
   it('shows a guest an empty bag and refuses its purchase with a message', async () => {
@@ -84,12 +76,12 @@ describe('props', () => {
       { userId: 'g-1', guest: true },
     );
     expect(answer.msg).toBe('游客不能购买，请登录正式账号后操作');
-    expect(knapsackRowsOf(service.ctx).find((row) => row.requestId === 'r-1')).toBeUndefined();
+    expect(knapsackRowsOf(env.service.ctx).find((row) => row.requestId === 'r-1')).toBeUndefined();
   });
 
   it('dates a bought prop that lasts some days from the purchase', async () => {
     await call('GET', 'goods/goods/buyGoods', { goodsId: '8003', goodsNum: '1', requestId: 'r-2' });
-    const bought = knapsackRowsOf(service.ctx).find((row) => row.requestId === 'r-2');
+    const bought = knapsackRowsOf(env.service.ctx).find((row) => row.requestId === 'r-2');
     expect(bought?.endTime).toBe('2027-03-08T10:00:00.000Z');
   });
 });
@@ -111,14 +103,19 @@ describe('guards', () => {
       remainDays: 7,
       renew: false,
     });
-    now = Date.parse('2027-03-05T10:00:00Z');
+    env.now = Date.parse('2027-03-05T10:00:00Z');
     expect((await buy('7', '520', 'g-2')).data).toMatchObject({
       expireTime: '2027-03-14 23:59:59',
       remainDays: 10,
       renew: true,
     });
-    now = Date.parse('2027-03-20T10:00:00Z');
-    await service.store.credit({ userId: '10002', amount: 520, requestId: 'top-up', reason: 't' });
+    env.now = Date.parse('2027-03-20T10:00:00Z');
+    await env.service.store.credit({
+      userId: '10002',
+      amount: 520,
+      requestId: 'top-up',
+      reason: 't',
+    });
     expect((await buy('7', '520', 'g-3')).data).toMatchObject({
       expireTime: '2027-03-26 23:59:59',
       renew: false,
@@ -129,8 +126,8 @@ describe('guards', () => {
     const first = await buy('7', '520', 'g-1');
     const retry = await buy('7', '520', 'g-1');
     expect(retry.data).toEqual(first.data);
-    expect(await service.store.coinsOf('10002')).toBe(730);
-    expect(guardsOf(service.ctx).get('10002:10001')?.expireDate).toBe('2027-03-07');
+    expect(await env.service.store.coinsOf('10002')).toBe(730);
+    expect(guardsOf(env.service.ctx).get('10002:10001')?.expireDate).toBe('2027-03-07');
   });
 
   it('shows a guest the preview and refuses its purchase with a message', async () => {
@@ -151,6 +148,6 @@ describe('guards', () => {
     ['a tier not on sale', '14', '900', '守护价格已变化，请刷新后重试'],
   ])('refuses %s and charges nothing', async (_case, days, price, message) => {
     expect((await buy(days, price, 'g-9')).msg).toBe(message);
-    expect(await service.store.coinsOf('10002')).toBe(1250);
+    expect(await env.service.store.coinsOf('10002')).toBe(1250);
   });
 });

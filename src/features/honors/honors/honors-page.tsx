@@ -3,10 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { isLoggedInProvider } from '@/core/session';
 import { cssColor, HonorsColors } from '@/core/theme';
-import { px, pxH, sp } from '@/core/ui';
+import { px, pxH } from '@/core/ui';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { LoginRequiredView } from '@/shared/profile/login-required-view';
-import { NuvexAppBar } from '@/widgets';
+import { BackdropTitlePage } from '@/widgets/app-bar/backdrop-title-page';
 
 import { GalleryType, honorsLogicProvider } from './honors-logic';
 import {
@@ -149,51 +149,31 @@ export default function HonorsPage({ initialTab = 0 }: { initialTab?: number }) 
   }
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100%',
-        overflow: 'hidden',
-        background: cssColor(HonorsColors.page),
-      }}
+    <BackdropTitlePage
+      title="荣誉与展馆"
+      color={HonorsColors.white}
+      toolbarHeight={50}
+      backdrop={<HonorsBackground />}
+      pageColor={HonorsColors.page}
     >
-      <HonorsBackground />
-      <div
-        style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}
-      >
-        <NuvexAppBar
-          title={
-            <span
-              style={{ color: cssColor(HonorsColors.white), fontSize: sp(17), fontWeight: 600 }}
-            >
-              荣誉与展馆
-            </span>
-          }
-          titleAlignment="center"
-          backgroundColor={HonorsColors.transparent}
-          foregroundColor={HonorsColors.white}
-          elevation={0}
-          toolbarHeight={50}
-        />
-        {loggedIn ? (
-          <>
-            <HonorsTabBar currentIndex={tabIndex} onSelect={onTabSelected} />
-            <div
-              style={{
-                flex: 1,
-                minHeight: 0,
-                overflowY: 'auto',
-                display: 'flex',
-                flexDirection: 'column',
-              }}
-            >
-              {content}
-            </div>
-          </>
-        ) : (
-          <LoginRequiredView hint="登录后查看你的成就与勋章" dark />
-        )}
-      </div>
-    </div>
+      {loggedIn ? (
+        <>
+          <HonorsTabBar currentIndex={tabIndex} onSelect={onTabSelected} />
+          <div
+            style={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            {content}
+          </div>
+        </>
+      ) : (
+        <LoginRequiredView hint="登录后查看你的成就与勋章" dark />
+      )}
+    </BackdropTitlePage>
   );
 }

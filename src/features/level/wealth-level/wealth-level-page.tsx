@@ -1,4 +1,4 @@
-import { Check, CircleHelp, Lock } from 'lucide-react';
+import { Check, Lock } from 'lucide-react';
 import { useEffect } from 'react';
 
 import type { ConsumeEquity } from '@/bean/level/consume-equity';
@@ -15,12 +15,12 @@ import {
   LevelPageBackground,
   LevelSectionTitle,
   LevelUserCard,
-  NuvexAppBar,
   NuvexDelayedPlaceholder,
   NuvexNetworkErrorPlaceholder,
   NuvexNetworkImage,
   NuvexSkeletonRow,
 } from '@/widgets';
+import { BackdropTitlePage } from '@/widgets/app-bar/backdrop-title-page';
 
 import { USER_LEVEL_RULES_LOCATION } from '../locations';
 import { EMPTY_LEVEL, levelLogicProvider, needTextOf, visibleEquities } from './wealth-level-logic';
@@ -195,45 +195,16 @@ export default function WealthLevelPage() {
   } else body = <NuvexNetworkErrorPlaceholder dark onRetry={() => void logic.load()} />;
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
+    <BackdropTitlePage
+      title="等级权益"
+      color={LevelColors.title}
+      toolbarHeight={50}
+      backdrop={
+        <LevelPageBackground gradient={GRADIENT} imageAsset="assets/user/level/level_bg.png" />
+      }
+      help={{ label: '规则说明', onTap: () => void router.push(USER_LEVEL_RULES_LOCATION) }}
     >
-      <LevelPageBackground gradient={GRADIENT} imageAsset="assets/user/level/level_bg.png" />
-      <div
-        style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}
-      >
-        <NuvexAppBar
-          title={
-            <span style={{ color: cssColor(LevelColors.title), fontSize: sp(17), fontWeight: 600 }}>
-              等级权益
-            </span>
-          }
-          titleAlignment="center"
-          backgroundColor={LevelColors.transparent}
-          foregroundColor={LevelColors.title}
-          elevation={0}
-          toolbarHeight={50}
-          actions={[
-            <button
-              key="rules"
-              type="button"
-              title="规则说明"
-              aria-label="规则说明"
-              onClick={() => void router.push(USER_LEVEL_RULES_LOCATION)}
-              style={{ border: 'none', background: 'transparent', padding: `0 ${px(14)}` }}
-            >
-              <CircleHelp size={20} color={cssColor(LevelColors.title)} />
-            </button>,
-          ]}
-        />
-        {body}
-      </div>
-    </div>
+      {body}
+    </BackdropTitlePage>
   );
 }

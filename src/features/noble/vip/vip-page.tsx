@@ -1,4 +1,4 @@
-import { CircleHelp, LoaderCircle } from 'lucide-react';
+import { LoaderCircle } from 'lucide-react';
 import { useEffect } from 'react';
 
 import type { NobleItem } from '@/bean/noble/noble';
@@ -7,7 +7,8 @@ import { isLoggedInProvider } from '@/core/session';
 import { cssColor, NobleColors } from '@/core/theme';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { LoginRequiredView } from '@/shared/profile/login-required-view';
-import { NuvexAppBar, NuvexEmptyPlaceholder } from '@/widgets';
+import { NuvexEmptyPlaceholder } from '@/widgets';
+import { BackdropTitlePage } from '@/widgets/app-bar/backdrop-title-page';
 import { formatAmount } from '@/widgets/format/format-number';
 
 import { nobleNoteText, noblePriceUnitText } from './noble-texts';
@@ -193,46 +194,15 @@ export default function VipPage() {
   }
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        background: cssColor(NobleColors.pageBottom),
-      }}
+    <BackdropTitlePage
+      title="贵族中心"
+      color={NobleColors.white}
+      toolbarHeight={44}
+      backdrop={<NobleBackground />}
+      pageColor={NobleColors.pageBottom}
+      help={{ label: '爵位说明', onTap: () => void showNobleIntroSheet() }}
     >
-      <NobleBackground />
-      <div
-        style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}
-      >
-        <NuvexAppBar
-          title={
-            <span style={{ color: cssColor(NobleColors.white), fontSize: sp(17), fontWeight: 600 }}>
-              贵族中心
-            </span>
-          }
-          titleAlignment="center"
-          backgroundColor={NobleColors.transparent}
-          foregroundColor={NobleColors.white}
-          elevation={0}
-          toolbarHeight={44}
-          actions={[
-            <button
-              key="intro"
-              type="button"
-              title="爵位说明"
-              aria-label="爵位说明"
-              onClick={() => void showNobleIntroSheet()}
-              style={{ border: 'none', background: 'transparent', padding: `0 ${px(14)}` }}
-            >
-              <CircleHelp size={20} color={cssColor(NobleColors.white)} />
-            </button>,
-          ]}
-        />
-        {body}
-      </div>
-    </div>
+      {body}
+    </BackdropTitlePage>
   );
 }

@@ -52,21 +52,16 @@ function Label({ text }: { text: string }) {
   );
 }
 
-function Field({
-  lead,
-  label,
-  value,
-  onChange,
-  hint,
-  numeric,
-}: {
+interface FieldProps {
   lead: ReactNode;
   label: string;
   value: string;
   onChange: (text: string) => void;
   hint?: string;
   numeric?: boolean;
-}) {
+}
+
+function Field({ lead, label, value, onChange, hint, numeric }: FieldProps) {
   return (
     <label
       style={{
@@ -97,6 +92,17 @@ function Field({
         }}
       />
     </label>
+  );
+}
+
+/** A field under its label as a heading. */
+function TitledField(props: FieldProps) {
+  return (
+    <>
+      <Label text={props.label} />
+      <div style={{ height: pxH(8) }} />
+      <Field {...props} />
+    </>
   );
 }
 
@@ -199,9 +205,7 @@ function InviteAnchorDialog({
           填写主播信息，向TA发起入会邀约
         </div>
         <div style={{ height: pxH(10) }} />
-        <Label text="平台ID" />
-        <div style={{ height: pxH(8) }} />
-        <Field
+        <TitledField
           lead={<IdCard size={18} color={cssColor(C.grey)} aria-hidden />}
           label="平台ID"
           hint="请输入ID号"
@@ -210,9 +214,7 @@ function InviteAnchorDialog({
           numeric
         />
         <div style={{ height: pxH(11) }} />
-        <Label text="认证姓名" />
-        <div style={{ height: pxH(8) }} />
-        <Field
+        <TitledField
           lead={<UserRound size={14} color={cssColor(C.grey)} aria-hidden />}
           label="认证姓名"
           hint="请输入姓名"

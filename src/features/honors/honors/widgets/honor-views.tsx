@@ -26,7 +26,8 @@ const oneLine: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
-export function HonorSpinner() {
+/** Fills the rest of a section and centres what it holds. */
+function CentredFill({ style, children }: { style: CSSProperties; children: ReactNode }) {
   return (
     <div
       style={{
@@ -34,16 +35,24 @@ export function HonorSpinner() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        minHeight: pxH(120),
+        ...style,
       }}
     >
+      {children}
+    </div>
+  );
+}
+
+export function HonorSpinner() {
+  return (
+    <CentredFill style={{ minHeight: pxH(120) }}>
       <LoaderCircle
         aria-label="加载中"
         size={24}
         strokeWidth={2}
         color={cssColor(HonorsColors.white)}
       />
-    </div>
+    </CentredFill>
   );
 }
 
@@ -142,17 +151,9 @@ export function HonorsTabBar({
 
 function ErrorPlaceholder({ onRetry }: { onRetry: () => void }) {
   return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        paddingTop: pxH(40),
-      }}
-    >
+    <CentredFill style={{ paddingTop: pxH(40) }}>
       <NuvexNetworkErrorPlaceholder dark onRetry={onRetry} />
-    </div>
+    </CentredFill>
   );
 }
 
@@ -459,6 +460,42 @@ export function MedalMedalCount({ count }: { count: number }) {
   );
 }
 
+/** One line of a card's text, placed on the card and cut short with an ellipsis. */
+function CardLine({
+  top,
+  left,
+  right,
+  size,
+  color,
+  centred = false,
+  children,
+}: {
+  top: number;
+  left: number;
+  right: number;
+  size: number;
+  color: number;
+  centred?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      style={{
+        ...oneLine,
+        position: 'absolute',
+        top: pxH(top),
+        left: px(left),
+        right: px(right),
+        textAlign: centred ? 'center' : undefined,
+        fontSize: sp(size),
+        color: cssColor(color),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 export function MedalWallCard({ item }: { item: MedalItem }) {
   const label = [item.name, item.conditionText, item.isOwned ? '已获得' : '未获得']
     .filter((t) => t !== '')
@@ -484,34 +521,12 @@ export function MedalWallCard({ item }: { item: MedalItem }) {
         <div style={{ position: 'absolute', left: px(19), top: pxH(10) }}>
           <HonorIconImage url={item.iconUrl} size={72} opacity={1} />
         </div>
-        <div
-          style={{
-            ...oneLine,
-            position: 'absolute',
-            top: pxH(90),
-            left: px(6),
-            right: px(6),
-            textAlign: 'center',
-            fontSize: sp(14),
-            color: cssColor(HonorsColors.white),
-          }}
-        >
+        <CardLine top={90} left={6} right={6} size={14} color={HonorsColors.white} centred>
           {item.name}
-        </div>
-        <div
-          style={{
-            ...oneLine,
-            position: 'absolute',
-            top: pxH(110),
-            left: px(6),
-            right: px(6),
-            textAlign: 'center',
-            fontSize: sp(12),
-            color: cssColor(GREY),
-          }}
-        >
+        </CardLine>
+        <CardLine top={110} left={6} right={6} size={12} color={GREY} centred>
           {item.conditionText}
-        </div>
+        </CardLine>
       </div>
     </div>
   );
@@ -603,32 +618,12 @@ export function AchievementCard({ item }: { item: AchievementItem }) {
           <HonorIconImage url={item.iconUrl} size={46} opacity={obtained ? 1 : 0.5} />
         </div>
       </div>
-      <div
-        style={{
-          ...oneLine,
-          position: 'absolute',
-          left: px(99),
-          right: px(12),
-          top: pxH(22),
-          fontSize: sp(14),
-          color: cssColor(HonorsColors.white),
-        }}
-      >
+      <CardLine top={22} left={99} right={12} size={14} color={HonorsColors.white}>
         {item.name}
-      </div>
-      <div
-        style={{
-          ...oneLine,
-          position: 'absolute',
-          left: px(99),
-          right: px(12),
-          top: pxH(48),
-          fontSize: sp(14),
-          color: cssColor(GREY),
-        }}
-      >
+      </CardLine>
+      <CardLine top={48} left={99} right={12} size={14} color={GREY}>
         {item.conditionText}
-      </div>
+      </CardLine>
       <div
         style={{
           position: 'absolute',

@@ -1,0 +1,35 @@
+import { type LocalService, type LocalServiceOptions, startLocalService } from '../app';
+
+/** The service a route test talks to, and the time its clock shows. */
+export interface RouteTestService {
+  readonly service: LocalService;
+  /** Epoch milliseconds; a test moves it to let time pass. */
+  now: number;
+}
+
+/**
+ * Starts the local service with `routes` for the tests of one file, on a clock the tests set.
+ * Before each test the store is seeded afresh and the clock put back to `start`.
+ */
+export function startRouteTestService(
+  routes: NonNullable<LocalServiceOptions['routes']>,
+  start: number,
+): RouteTestService {
+  let service: LocalService | undefined;
+  const handle = {
+    get service(): LocalService {
+      if (!service) throw new Error('the service starts before the first test');
+      return service;
+    },
+    now: start,
+  };
+  beforeAll(async () => {
+    service = await startLocalService({ routes, now: () => handle.now });
+  });
+  afterAll(() => service?.close());
+  beforeEach(async () => {
+    handle.now = start;
+    await handle.service.store.reset();
+  });
+  return handle;
+}
