@@ -27,8 +27,10 @@ export default defineConfig({
     'VITE_',
   ],
   // Browsers without modulepreload still load the lazy chunks, only without preloading them;
-  // the polyfill would weigh on the entry bundle.
-  build: { modulePreload: { polyfill: false } },
+  // the polyfill would weigh on the entry bundle. A lazy page's shared chunks are not listed for
+  // preloading either: the list of every chunk's name would sit in the entry, and the app's files
+  // come from the device or one nearby host. Their style sheets are still loaded with them.
+  build: { modulePreload: { polyfill: false, resolveDependencies: () => [] } },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   test: {
