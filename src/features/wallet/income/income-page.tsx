@@ -17,16 +17,12 @@ import {
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 import { NuvexDelayedPlaceholder } from '@/widgets/placeholder/nuvex-delayed-placeholder';
-import {
-  NETWORK_ERROR_DETAIL,
-  NETWORK_ERROR_TITLE,
-  NuvexEmptyPlaceholder,
-  NuvexNetworkErrorPlaceholder,
-} from '@/widgets/placeholder/nuvex-placeholders';
+import { NuvexEmptyPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 import { NuvexSkeletonList } from '@/widgets/placeholder/nuvex-skeleton';
 
 import { WITHDRAW_LOCATION } from '../locations';
 import { IncomeTexts as T, ListTexts } from '../texts';
+import { firstPageStandIn } from '../widgets/wallet-card-list';
 import { WalletSpinner } from '../widgets/wallet-list-parts';
 import { todayDiamondFromTrend } from './income-format';
 import { minWithdrawText, walletIncomeLogicProvider } from './wallet-income-logic';
@@ -125,24 +121,16 @@ export default function IncomePage() {
         )),
       };
 
-  let content;
-  if (list.loading && list.count === 0) {
-    content = (
-      <NuvexDelayedPlaceholder>
-        <NuvexSkeletonList rowHeight={68} count={3} rowGap={8} />
-      </NuvexDelayedPlaceholder>
-    );
-  } else if (list.error !== undefined && list.count === 0) {
-    content = (
-      <NuvexNetworkErrorPlaceholder
-        title={NETWORK_ERROR_TITLE}
-        detail={NETWORK_ERROR_DETAIL}
-        onRetry={list.retry}
-      />
-    );
-  } else if (list.count === 0) {
+  let content = firstPageStandIn(
+    list,
+    <NuvexDelayedPlaceholder>
+      <NuvexSkeletonList rowHeight={68} count={3} rowGap={8} />
+    </NuvexDelayedPlaceholder>,
+    list.retry,
+  );
+  if (content === undefined && list.count === 0) {
     content = <NuvexEmptyPlaceholder text={list.empty} imageWidth={93} />;
-  } else {
+  } else if (content === undefined) {
     let footer;
     if (list.loadingMore) footer = <WalletSpinner size={16} color={C.blue} />;
     else if (list.hasMore) footer = <div style={{ height: pxH(20) }} />;
