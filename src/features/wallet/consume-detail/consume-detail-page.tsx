@@ -9,13 +9,13 @@ import { WalletColors } from '@/core/theme/wallet-colors';
 import { toast } from '@/core/ui/nuvex-toast';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { showMonthFilterPicker } from '@/shared/month-filter/month-filter-picker';
-import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexDelayedPlaceholder } from '@/widgets/placeholder/nuvex-delayed-placeholder';
 import { NuvexSkeletonList } from '@/widgets/placeholder/nuvex-skeleton';
 
 import { ConsumeTexts as T, ListTexts } from '../texts';
 import { loadNextPage, WalletCardList } from '../widgets/wallet-card-list';
 import { WalletFilterChip } from '../widgets/wallet-list-parts';
+import { WalletPageFrame } from '../widgets/wallet-page-frame';
 import { billAmount, billSubtitle, billTimeLine, billTitle } from './consume-bill-texts';
 import { consumeDetailLogicProvider } from './consume-detail-logic';
 
@@ -177,25 +177,14 @@ export default function ConsumeDetailPage() {
   );
 
   return (
-    <div
-      data-page="consume-detail"
+    <WalletPageFrame
+      page="consume-detail"
+      title={T.title}
+      background={cssColor(WalletColors.page)}
+      barColor={WalletColors.transparent}
+      toolbarHeight={44}
       onClick={() => setDropdownOpen(false)}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(WalletColors.page),
-      }}
     >
-      <NuvexAppBar
-        title={T.title}
-        titleAlignment="center"
-        showBack
-        backgroundColor={WalletColors.transparent}
-        elevation={0}
-        toolbarHeight={44}
-      />
       <div style={{ height: pxH(65), flexShrink: 0 }} />
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
       <div
@@ -231,6 +220,6 @@ export default function ConsumeDetailPage() {
           )}
         </div>
       </div>
-    </div>
+    </WalletPageFrame>
   );
 }

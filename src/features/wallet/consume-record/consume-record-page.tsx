@@ -6,11 +6,11 @@ import { cssColor } from '@/core/theme/app-colors';
 import { WalletColors } from '@/core/theme/wallet-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { showMonthFilterPicker } from '@/shared/month-filter/month-filter-picker';
-import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 
 import { ListTexts, RecordTexts as T } from '../texts';
 import { WalletCardList } from '../widgets/wallet-card-list';
 import { WalletFilterChip } from '../widgets/wallet-list-parts';
+import { WalletPageFrame } from '../widgets/wallet-page-frame';
 import {
   type ConsumeRecord,
   consumeRecordLogicProvider,
@@ -97,25 +97,14 @@ export default function ConsumeRecordPage() {
 
   const gameLabel = state.game.label;
   return (
-    <div
-      data-page="consume-record"
+    <WalletPageFrame
+      page="consume-record"
+      title={T.title}
+      background={cssColor(WalletColors.page)}
+      barColor={WalletColors.page}
+      toolbarHeight={48}
       onClick={() => setDropdownOpen(false)}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(WalletColors.page),
-      }}
     >
-      <NuvexAppBar
-        title={T.title}
-        titleAlignment="center"
-        showBack
-        backgroundColor={WalletColors.page}
-        elevation={0}
-        toolbarHeight={48}
-      />
       <div style={{ height: pxH(61), flexShrink: 0 }} />
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
       <div
@@ -185,6 +174,6 @@ export default function ConsumeRecordPage() {
           )}
         </div>
       </div>
-    </div>
+    </WalletPageFrame>
   );
 }

@@ -14,7 +14,6 @@ import {
   MonthFilterColors,
   showMonthFilterPicker,
 } from '@/shared/month-filter/month-filter-picker';
-import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 import { NuvexDelayedPlaceholder } from '@/widgets/placeholder/nuvex-delayed-placeholder';
 import { NuvexEmptyPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
@@ -24,6 +23,7 @@ import { WITHDRAW_LOCATION } from '../locations';
 import { IncomeTexts as T, ListTexts } from '../texts';
 import { firstPageStandIn } from '../widgets/wallet-card-list';
 import { WalletSpinner } from '../widgets/wallet-list-parts';
+import { WalletPageFrame } from '../widgets/wallet-page-frame';
 import { todayDiamondFromTrend } from './income-format';
 import { minWithdrawText, walletIncomeLogicProvider } from './wallet-income-logic';
 import {
@@ -149,24 +149,13 @@ export default function IncomePage() {
   }
 
   return (
-    <div
-      data-page="wallet-income"
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: `linear-gradient(to bottom, ${cssColor(C.pageTop)}, ${cssColor(C.pageBottom)} 33%)`,
-      }}
+    <WalletPageFrame
+      page="wallet-income"
+      title={T.title}
+      background={`linear-gradient(to bottom, ${cssColor(C.pageTop)}, ${cssColor(C.pageBottom)} 33%)`}
+      barColor={C.transparent}
+      toolbarHeight={44}
     >
-      <NuvexAppBar
-        title={T.title}
-        titleAlignment="center"
-        showBack
-        backgroundColor={C.transparent}
-        elevation={0}
-        toolbarHeight={44}
-      />
       <NuvexRefreshIndicator onRefresh={() => logic.refresh()} surface="light">
         <div
           onScroll={onScroll}
@@ -231,6 +220,6 @@ export default function IncomePage() {
           {T.withdraw}
         </button>
       </div>
-    </div>
+    </WalletPageFrame>
   );
 }
