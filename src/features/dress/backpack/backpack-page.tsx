@@ -13,12 +13,10 @@ import { DressPreview } from '@/shared/dress/dress-preview';
 import { showDressSheet } from '@/shared/dress/dress-sheet';
 import { useKeyedLookup } from '@/shared/dress/use-keyed-lookup';
 import { userProfileLogicProvider } from '@/shared/profile';
-import { LoginRequiredView } from '@/shared/profile/login-required-view';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
-import { NuvexNetworkErrorPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 
-import { DressSpinner, DressStateSliver, DressStateText } from '../widgets/dress-state-sliver';
+import { dressStateSection, nearListEnd } from '../widgets/dress-state-sliver';
 import {
   hasMoreOwned,
   type MyDressKey,
@@ -28,7 +26,6 @@ import {
 } from './my-dress-logic';
 
 const TOP_TABS = ['装扮', '靓号', '座驾'] as const;
-const LOAD_MORE_DISTANCE = 120;
 
 interface BackpackTab {
   readonly label: string;
@@ -178,55 +175,32 @@ function BackpackList({ tab, selectedId: remembered, onSelect, subTabs }: Backpa
   };
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     if (tab.key.kind !== MyDressKind.outfit) return;
-    const el = event.currentTarget;
-    const left = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
-    if (left <= LOAD_MORE_DISTANCE * (el.ownerDocument.documentElement.clientHeight / 812)) {
-      void logic.loadMore();
-    }
+    if (nearListEnd(event.currentTarget)) void logic.loadMore();
   };
 
-  let section: ReactNode;
-  if (!loggedIn) {
-    section = (
-      <DressStateSliver>
-        <LoginRequiredView hint="登录后查看我的装扮" dark />
-      </DressStateSliver>
-    );
-  } else if (state.initialLoading) {
-    section = (
-      <DressStateSliver>
-        <DressSpinner />
-      </DressStateSliver>
-    );
-  } else if (state.error !== undefined && state.items.length === 0) {
-    section = (
-      <DressStateSliver>
-        <NuvexNetworkErrorPlaceholder dark onRetry={() => void logic.loadFirstPage()} />
-      </DressStateSliver>
-    );
-  } else if (state.items.length === 0) {
-    section = (
-      <DressStateSliver>
-        <DressStateText text={tab.emptyText} />
-      </DressStateSliver>
-    );
-  } else {
-    section = (
-      <DressGoodsSliver
-        items={state.items}
-        selectedId={selectedId}
-        onSelect={(goods) => {
-          onSelect(goods.id);
-          act(goods);
-        }}
-        layout={slotType === 2 ? 'wide' : 'square'}
-        showPrice={false}
-        loadingMore={state.loadingMore}
-        hasMore={hasMoreOwned(state)}
-        onLoadMore={() => void logic.loadMore()}
-      />
-    );
-  }
+  const section = dressStateSection({
+    loggedIn,
+    loginHint: '登录后查看我的装扮',
+    loading: state.initialLoading,
+    error: state.error,
+    count: state.items.length,
+    emptyText: tab.emptyText,
+    onRetry: () => void logic.loadFirstPage(),
+  }) ?? (
+    <DressGoodsSliver
+      items={state.items}
+      selectedId={selectedId}
+      onSelect={(goods) => {
+        onSelect(goods.id);
+        act(goods);
+      }}
+      layout={slotType === 2 ? 'wide' : 'square'}
+      showPrice={false}
+      loadingMore={state.loadingMore}
+      hasMore={hasMoreOwned(state)}
+      onLoadMore={() => void logic.loadMore()}
+    />
+  );
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
