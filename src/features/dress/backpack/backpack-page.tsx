@@ -1,9 +1,10 @@
-import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type UIEvent, useEffect, useState } from 'react';
 
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { isLoggedInProvider } from '@/core/session';
 import { toast } from '@/core/ui/nuvex-toast';
 import { pxH } from '@/core/ui/scale';
+import { useMountedRef } from '@/core/ui/use-mounted';
 import { balanceLogicProvider } from '@/shared/consume';
 import { dressEffectUrlProvider } from '@/shared/dress/dress-effect-url';
 import { dressExpireText, type DressGoods, dressSlotOf } from '@/shared/dress/dress-goods';
@@ -140,13 +141,7 @@ function BackpackList({ tab, selectedId: remembered, onSelect, subTabs }: Backpa
   const profile = useWatch(userProfileLogicProvider);
   const [state, logic] = useLogic(myDressLogicProvider(tab.key));
   const effects = useWatch(dressEffectUrlProvider);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   useEffect(() => {
     if (loggedIn) void logic.ensureLoaded();
   }, [logic, loggedIn]);

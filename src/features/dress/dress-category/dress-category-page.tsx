@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import type { BackpackItem } from '@/bean/goods/backpack-item';
 import { DressCategory } from '@/bean/goods/dress-category';
@@ -8,6 +8,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { DressLightColors as C } from '@/core/theme/dress-colors';
 import { toast } from '@/core/ui/nuvex-toast';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { useMountedRef } from '@/core/ui/use-mounted';
 import { dressSlotOfCode } from '@/shared/dress/dress-goods';
 import { showLiveEffectPreview } from '@/shared/effect-player/live-effect-preview';
 import { LoginRequiredView } from '@/shared/profile/login-required-view';
@@ -84,13 +85,7 @@ function DressMallCategoryView({
 }) {
   const loggedIn = useWatch(isLoggedInProvider);
   const [state, logic] = useLogic(dressMallLogicProvider(categoryKey.toArg()));
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   useEffect(() => {
     if (loggedIn) void logic.loadFirstPage();
   }, [logic, loggedIn]);

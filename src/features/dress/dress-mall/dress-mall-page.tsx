@@ -7,6 +7,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { DressColors } from '@/core/theme/dress-colors';
 import { toast } from '@/core/ui/nuvex-toast';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { useMountedRef } from '@/core/ui/use-mounted';
 import { balanceLogicProvider } from '@/shared/consume';
 import { dressEffectUrlProvider } from '@/shared/dress/dress-effect-url';
 import { DressGoods, type DressGridLayout } from '@/shared/dress/dress-goods';
@@ -466,13 +467,7 @@ function MallBody({ panel, tabRow, loggedIn, topTab, ...actions }: MallBodyProps
   const effects = useWatch(dressEffectUrlProvider);
   const goods = panel?.selected ?? null;
   const effectUrl = useKeyedLookup(effects, goods?.goodsId ?? null) ?? null;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   if (panel === null) return null;
   const widePreview = panel.slotCode === 'enter_arena' || panel.slotCode === 'vehicle';
 
