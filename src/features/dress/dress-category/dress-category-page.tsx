@@ -26,7 +26,7 @@ import {
   hasMoreGoods,
 } from '../dress-mall/dress-mall-logic';
 import { LuckyNumberMallView } from '../lucky-mall/lucky-number-mall-view';
-import { DressSpinner } from '../widgets/dress-state-sliver';
+import { DressPagingFoot, DressSpinner } from '../widgets/dress-state-sliver';
 
 const PINK = C.accent;
 const GREY = C.grey;
@@ -159,21 +159,13 @@ function DressMallCategoryView({
             </button>
           ))}
         </div>
-        <div style={{ padding: `${pxH(12)} 0`, textAlign: 'center' }}>
-          {state.loadingMore ? (
-            <DressSpinner size={18} color={PINK} />
-          ) : hasMoreGoods(state) ? (
-            <button
-              type="button"
-              onClick={() => void logic.loadMore()}
-              style={{ border: 0, background: 'none', color: cssColor(GREY), fontSize: sp(12) }}
-            >
-              加载更多
-            </button>
-          ) : (
-            <span>{''}</span>
-          )}
-        </div>
+        <DressPagingFoot
+          loadingMore={state.loadingMore}
+          hasMore={hasMoreGoods(state)}
+          onLoadMore={() => void logic.loadMore()}
+          padding={`${pxH(12)} 0`}
+          end={<span>{''}</span>}
+        />
       </div>
     </NuvexRefreshIndicator>
   );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
-import { DressColors } from '@/core/theme/dress-colors';
+import { DressColors, DressLightColors } from '@/core/theme/dress-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 import styles from '@/shared/dress/dress.module.css';
 import { LoginRequiredView } from '@/shared/profile/login-required-view';
@@ -92,4 +92,33 @@ const LOAD_MORE_DISTANCE = 120;
 export function nearListEnd(el: HTMLElement): boolean {
   const left = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
   return left <= LOAD_MORE_DISTANCE * (el.ownerDocument.documentElement.clientHeight / 812);
+}
+
+/** A light list's foot: the next page's spinner, a "加载更多" button while pages remain, then `end`. */
+export function DressPagingFoot(props: {
+  loadingMore: boolean;
+  hasMore: boolean;
+  onLoadMore: () => void;
+  padding: string;
+  end: ReactNode;
+}) {
+  let foot: ReactNode = props.end;
+  if (props.loadingMore) foot = <DressSpinner size={18} color={DressLightColors.accent} />;
+  else if (props.hasMore) {
+    foot = (
+      <button
+        type="button"
+        onClick={props.onLoadMore}
+        style={{
+          border: 0,
+          background: 'none',
+          color: cssColor(DressLightColors.grey),
+          fontSize: sp(12),
+        }}
+      >
+        加载更多
+      </button>
+    );
+  }
+  return <div style={{ padding: props.padding, textAlign: 'center' }}>{foot}</div>;
 }
