@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
@@ -6,7 +6,6 @@ import { cssColor } from '@/core/theme/app-colors';
 import { IncomeColors as C } from '@/core/theme/wallet-colors';
 import { toast } from '@/core/ui';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
-import { useMountedRef } from '@/core/ui/use-mounted';
 
 import { walletIncomeLogicProvider } from '../income/wallet-income-logic';
 import { AccountTexts as T } from '../texts';
@@ -25,7 +24,13 @@ function BindAccountPage({ config }: { config: BindAccountConfig }) {
   const router = useRouter();
   const [texts, setTexts] = useState<string[]>(() => config.fields.map(() => ''));
   const [submitting, setSubmitting] = useState(false);
-  const mounted = useMountedRef();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const canSubmit = texts.every((text) => text.trim() !== '');
   const submit = async () => {
