@@ -1,9 +1,10 @@
-import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type UIEvent, useEffect, useState } from 'react';
 
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { isLoggedInProvider } from '@/core/session';
 import { toast } from '@/core/ui/nuvex-toast';
 import { pxH } from '@/core/ui/scale';
+import { useMountedRef } from '@/core/ui/use-mounted';
 import { balanceLogicProvider } from '@/shared/consume';
 import { dressEffectUrlProvider } from '@/shared/dress/dress-effect-url';
 import { dressExpireText, type DressGoods, dressSlotOf } from '@/shared/dress/dress-goods';
@@ -13,12 +14,10 @@ import { DressPreview } from '@/shared/dress/dress-preview';
 import { showDressSheet } from '@/shared/dress/dress-sheet';
 import { useKeyedLookup } from '@/shared/dress/use-keyed-lookup';
 import { userProfileLogicProvider } from '@/shared/profile';
-import { LoginRequiredView } from '@/shared/profile/login-required-view';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
-import { NuvexNetworkErrorPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 
-import { DressSpinner, DressStateSliver, DressStateText } from '../widgets/dress-state-sliver';
+import { dressStateSection, nearListEnd } from '../widgets/dress-state-sliver';
 import {
   hasMoreOwned,
   type MyDressKey,
@@ -28,7 +27,6 @@ import {
 } from './my-dress-logic';
 
 const TOP_TABS = ['装扮', '靓号', '座驾'] as const;
-const LOAD_MORE_DISTANCE = 120;
 
 interface BackpackTab {
   readonly label: string;
@@ -143,13 +141,7 @@ function BackpackList({ tab, selectedId: remembered, onSelect, subTabs }: Backpa
   const profile = useWatch(userProfileLogicProvider);
   const [state, logic] = useLogic(myDressLogicProvider(tab.key));
   const effects = useWatch(dressEffectUrlProvider);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   useEffect(() => {
     if (loggedIn) void logic.ensureLoaded();
   }, [logic, loggedIn]);
@@ -178,55 +170,32 @@ function BackpackList({ tab, selectedId: remembered, onSelect, subTabs }: Backpa
   };
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     if (tab.key.kind !== MyDressKind.outfit) return;
-    const el = event.currentTarget;
-    const left = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
-    if (left <= LOAD_MORE_DISTANCE * (el.ownerDocument.documentElement.clientHeight / 812)) {
-      void logic.loadMore();
-    }
+    if (nearListEnd(event.currentTarget)) void logic.loadMore();
   };
 
-  let section: ReactNode;
-  if (!loggedIn) {
-    section = (
-      <DressStateSliver>
-        <LoginRequiredView hint="登录后查看我的装扮" dark />
-      </DressStateSliver>
-    );
-  } else if (state.initialLoading) {
-    section = (
-      <DressStateSliver>
-        <DressSpinner />
-      </DressStateSliver>
-    );
-  } else if (state.error !== undefined && state.items.length === 0) {
-    section = (
-      <DressStateSliver>
-        <NuvexNetworkErrorPlaceholder dark onRetry={() => void logic.loadFirstPage()} />
-      </DressStateSliver>
-    );
-  } else if (state.items.length === 0) {
-    section = (
-      <DressStateSliver>
-        <DressStateText text={tab.emptyText} />
-      </DressStateSliver>
-    );
-  } else {
-    section = (
-      <DressGoodsSliver
-        items={state.items}
-        selectedId={selectedId}
-        onSelect={(goods) => {
-          onSelect(goods.id);
-          act(goods);
-        }}
-        layout={slotType === 2 ? 'wide' : 'square'}
-        showPrice={false}
-        loadingMore={state.loadingMore}
-        hasMore={hasMoreOwned(state)}
-        onLoadMore={() => void logic.loadMore()}
-      />
-    );
-  }
+  const section = dressStateSection({
+    loggedIn,
+    loginHint: '登录后查看我的装扮',
+    loading: state.initialLoading,
+    error: state.error,
+    count: state.items.length,
+    emptyText: tab.emptyText,
+    onRetry: () => void logic.loadFirstPage(),
+  }) ?? (
+    <DressGoodsSliver
+      items={state.items}
+      selectedId={selectedId}
+      onSelect={(goods) => {
+        onSelect(goods.id);
+        act(goods);
+      }}
+      layout={slotType === 2 ? 'wide' : 'square'}
+      showPrice={false}
+      loadingMore={state.loadingMore}
+      hasMore={hasMoreOwned(state)}
+      onLoadMore={() => void logic.loadMore()}
+    />
+  );
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import type { BackpackItem } from '@/bean/goods/backpack-item';
 import { DressCategory } from '@/bean/goods/dress-category';
@@ -8,6 +8,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { DressLightColors as C } from '@/core/theme/dress-colors';
 import { toast } from '@/core/ui/nuvex-toast';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { useMountedRef } from '@/core/ui/use-mounted';
 import { dressSlotOfCode } from '@/shared/dress/dress-goods';
 import { showLiveEffectPreview } from '@/shared/effect-player/live-effect-preview';
 import { LoginRequiredView } from '@/shared/profile/login-required-view';
@@ -25,7 +26,7 @@ import {
   hasMoreGoods,
 } from '../dress-mall/dress-mall-logic';
 import { LuckyNumberMallView } from '../lucky-mall/lucky-number-mall-view';
-import { DressSpinner } from '../widgets/dress-state-sliver';
+import { DressPagingFoot, DressSpinner } from '../widgets/dress-state-sliver';
 
 const PINK = C.accent;
 const GREY = C.grey;
@@ -84,13 +85,7 @@ function DressMallCategoryView({
 }) {
   const loggedIn = useWatch(isLoggedInProvider);
   const [state, logic] = useLogic(dressMallLogicProvider(categoryKey.toArg()));
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   useEffect(() => {
     if (loggedIn) void logic.loadFirstPage();
   }, [logic, loggedIn]);
@@ -164,21 +159,13 @@ function DressMallCategoryView({
             </button>
           ))}
         </div>
-        <div style={{ padding: `${pxH(12)} 0`, textAlign: 'center' }}>
-          {state.loadingMore ? (
-            <DressSpinner size={18} color={PINK} />
-          ) : hasMoreGoods(state) ? (
-            <button
-              type="button"
-              onClick={() => void logic.loadMore()}
-              style={{ border: 0, background: 'none', color: cssColor(GREY), fontSize: sp(12) }}
-            >
-              加载更多
-            </button>
-          ) : (
-            <span>{''}</span>
-          )}
-        </div>
+        <DressPagingFoot
+          loadingMore={state.loadingMore}
+          hasMore={hasMoreGoods(state)}
+          onLoadMore={() => void logic.loadMore()}
+          padding={`${pxH(12)} 0`}
+          end={<span>{''}</span>}
+        />
       </div>
     </NuvexRefreshIndicator>
   );

@@ -7,6 +7,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { DressColors } from '@/core/theme/dress-colors';
 import { toast } from '@/core/ui/nuvex-toast';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { useMountedRef } from '@/core/ui/use-mounted';
 import { balanceLogicProvider } from '@/shared/consume';
 import { dressEffectUrlProvider } from '@/shared/dress/dress-effect-url';
 import { DressGoods, type DressGridLayout } from '@/shared/dress/dress-goods';
@@ -22,17 +23,15 @@ import { showDressSheet } from '@/shared/dress/dress-sheet';
 import { useKeyedLookup } from '@/shared/dress/use-keyed-lookup';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { showLoginRequiredDialog } from '@/shared/profile/login-required';
-import { LoginRequiredView } from '@/shared/profile/login-required-view';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexDarkSystemUi } from '@/widgets/app-bar/nuvex-head-scaffold';
 import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
-import { NuvexNetworkErrorPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 
 import { DressCategoryKey, VEHICLE_KEY } from '../dress-category-key';
 import { BACKPACK_LOCATION, COIN_LOCATION } from '../locations';
 import { luckyMallLogicProvider } from '../lucky-mall/lucky-mall-logic';
 import { DressSearchBar } from '../widgets/dress-search-bar';
-import { DressSpinner, DressStateSliver, DressStateText } from '../widgets/dress-state-sliver';
+import { dressStateSection, nearListEnd } from '../widgets/dress-state-sliver';
 import { dressCategoryLogicProvider, mallSubTabsOf } from './dress-category-logic';
 import { dressMallLogicProvider, hasMoreGoods, outfitItemId } from './dress-mall-logic';
 import { DressMallBottomBar, showDressMallTipDialog } from './widgets/dress-mall-bottom-bar';
@@ -40,7 +39,6 @@ import { DressMallBottomBar, showDressMallTipDialog } from './widgets/dress-mall
 const TOP_TABS = ['装扮', '靓号', '座驾'] as const;
 const LUCKY_TAB = 1;
 const VEHICLE_TAB = 2;
-const LOAD_MORE_DISTANCE = 120;
 
 /** What the lower half and the bottom bar of the mall show for the current tab. */
 interface MallPanel {
@@ -469,13 +467,7 @@ function MallBody({ panel, tabRow, loggedIn, topTab, ...actions }: MallBodyProps
   const effects = useWatch(dressEffectUrlProvider);
   const goods = panel?.selected ?? null;
   const effectUrl = useKeyedLookup(effects, goods?.goodsId ?? null) ?? null;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   if (panel === null) return null;
   const widePreview = panel.slotCode === 'enter_arena' || panel.slotCode === 'vehicle';
 
@@ -505,52 +497,29 @@ function MallBody({ panel, tabRow, loggedIn, topTab, ...actions }: MallBodyProps
     void showDressSheet(goods, panel.slotName, { mode: 'buy', onBuy: () => void purchase() });
   };
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const el = event.currentTarget;
-    const left = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
-    if (left <= LOAD_MORE_DISTANCE * (el.ownerDocument.documentElement.clientHeight / 812)) {
-      panel.onLoadMore();
-    }
+    if (nearListEnd(event.currentTarget)) panel.onLoadMore();
   };
 
-  let section: ReactNode;
-  if (!loggedIn) {
-    section = (
-      <DressStateSliver>
-        <LoginRequiredView hint="登录后查看装扮商城" dark />
-      </DressStateSliver>
-    );
-  } else if (panel.loading) {
-    section = (
-      <DressStateSliver>
-        <DressSpinner />
-      </DressStateSliver>
-    );
-  } else if (panel.error !== undefined && panel.items.length === 0) {
-    section = (
-      <DressStateSliver>
-        <NuvexNetworkErrorPlaceholder dark onRetry={panel.onRetry} />
-      </DressStateSliver>
-    );
-  } else if (panel.items.length === 0) {
-    section = (
-      <DressStateSliver>
-        <DressStateText text={panel.sourceKeyword !== '' ? '没有找到相关内容' : panel.emptyText} />
-      </DressStateSliver>
-    );
-  } else {
-    section = (
-      <DressGoodsSliver
-        items={panel.items}
-        selectedId={goods?.id ?? null}
-        onSelect={panel.onSelect}
-        layout={panel.layout}
-        showPrice
-        loadingMore={panel.loadingMore}
-        hasMore={panel.hasMore}
-        onLoadMore={panel.onLoadMore}
-      />
-    );
-  }
+  const section = dressStateSection({
+    loggedIn,
+    loginHint: '登录后查看装扮商城',
+    loading: panel.loading,
+    error: panel.error,
+    count: panel.items.length,
+    emptyText: panel.sourceKeyword !== '' ? '没有找到相关内容' : panel.emptyText,
+    onRetry: panel.onRetry,
+  }) ?? (
+    <DressGoodsSliver
+      items={panel.items}
+      selectedId={goods?.id ?? null}
+      onSelect={panel.onSelect}
+      layout={panel.layout}
+      showPrice
+      loadingMore={panel.loadingMore}
+      hasMore={panel.hasMore}
+      onLoadMore={panel.onLoadMore}
+    />
+  );
 
   return (
     <>

@@ -15,7 +15,7 @@ import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 import { NuvexNetworkErrorPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
-import { DressSpinner } from '../widgets/dress-state-sliver';
+import { DressPagingFoot, DressSpinner } from '../widgets/dress-state-sliver';
 import {
   hasMoreNumbers,
   isHeldBy,
@@ -182,23 +182,17 @@ export function LuckyNumberMallView() {
             />
           </button>
         ))}
-        <div style={{ padding: `${pxH(8)} 0 ${pxH(20)}`, textAlign: 'center' }}>
-          {state.loadingMore ? (
-            <DressSpinner size={18} color={PINK} />
-          ) : hasMoreNumbers(state) ? (
-            <button
-              type="button"
-              onClick={() => void logic.loadMore()}
-              style={{ border: 0, background: 'none', color: cssColor(GREY), fontSize: sp(12) }}
-            >
-              加载更多
-            </button>
-          ) : (
+        <DressPagingFoot
+          loadingMore={state.loadingMore}
+          hasMore={hasMoreNumbers(state)}
+          onLoadMore={() => void logic.loadMore()}
+          padding={`${pxH(8)} 0 ${pxH(20)}`}
+          end={
             <span style={{ fontSize: sp(11), color: cssColor(GREY) }}>
               号段范围 3-7 位，1 位号段后续按需开放
             </span>
-          )}
-        </div>
+          }
+        />
       </div>
     );
   }

@@ -1,5 +1,5 @@
 import { Search } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { PropsItem } from '@/bean/goods/prop';
 import { useLogic, useWatch } from '@/core/provider';
@@ -8,6 +8,7 @@ import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { DressColors, DressPageGradient, PropsColors } from '@/core/theme/dress-colors';
 import { toast } from '@/core/ui/nuvex-toast';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { useMountedRef } from '@/core/ui/use-mounted';
 import { LoginRequiredView } from '@/shared/profile/login-required-view';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexDarkSystemUi } from '@/widgets/app-bar/nuvex-head-scaffold';
@@ -103,13 +104,7 @@ export default function PropsBackpackPage() {
   const loggedIn = useWatch(isLoggedInProvider);
   const [state, logic] = useLogic(propsBackpackLogicProvider);
   const [requested, setRequested] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   useEffect(() => {
     if (!loggedIn) return;
     queueMicrotask(() => {
@@ -117,7 +112,7 @@ export default function PropsBackpackPage() {
       setRequested(true);
       void logic.loadFirstPage();
     });
-  }, [logic, loggedIn]);
+  }, [logic, loggedIn, mounted]);
 
   const use = async (item: PropsItem) => {
     const sure = await showNuvexDialog(`确认使用「${item.goodsName}」？`, {

@@ -9,19 +9,13 @@ import { WalletColors } from '@/core/theme/wallet-colors';
 import { toast } from '@/core/ui/nuvex-toast';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { showMonthFilterPicker } from '@/shared/month-filter/month-filter-picker';
-import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
-import { RefreshLoadListView } from '@/widgets/list/refresh-load-list-view';
 import { NuvexDelayedPlaceholder } from '@/widgets/placeholder/nuvex-delayed-placeholder';
-import {
-  NETWORK_ERROR_DETAIL,
-  NETWORK_ERROR_TITLE,
-  NuvexEmptyPlaceholder,
-  NuvexNetworkErrorPlaceholder,
-} from '@/widgets/placeholder/nuvex-placeholders';
 import { NuvexSkeletonList } from '@/widgets/placeholder/nuvex-skeleton';
 
 import { ConsumeTexts as T, ListTexts } from '../texts';
-import { CardRow, EndLine, WalletFilterChip } from '../widgets/wallet-list-parts';
+import { loadNextPage, WalletCardList } from '../widgets/wallet-card-list';
+import { WalletFilterChip } from '../widgets/wallet-list-parts';
+import { WalletPageFrame } from '../widgets/wallet-page-frame';
 import { billAmount, billSubtitle, billTimeLine, billTitle } from './consume-bill-texts';
 import { consumeDetailLogicProvider } from './consume-detail-logic';
 
@@ -159,69 +153,38 @@ export default function ConsumeDetailPage() {
   };
 
   const items = state.items;
-  let body;
-  if (state.loading && items.length === 0) {
-    body = (
-      <NuvexDelayedPlaceholder>
-        <NuvexSkeletonList rowHeight={85} count={5} rowGap={8} />
-      </NuvexDelayedPlaceholder>
-    );
-  } else if (state.error !== undefined && items.length === 0) {
-    body = (
-      <NuvexNetworkErrorPlaceholder
-        title={NETWORK_ERROR_TITLE}
-        detail={NETWORK_ERROR_DETAIL}
-        onRetry={() => void logic.load()}
-      />
-    );
-  } else {
-    body = (
-      <RefreshLoadListView
-        itemCount={items.length}
-        itemBuilder={(i) => {
-          const bill = items[i];
-          return bill ? (
-            <CardRow index={i} count={items.length}>
-              <ConsumeDetailRow bill={bill} />
-            </CardRow>
-          ) : null;
-        }}
-        onRefresh={() => logic.load()}
-        onLoadMore={async () => {
-          await (state.loadMoreFailed ? logic.retryLoadMore() : logic.loadMore());
-          // The list shows its retry row for a rejected load.
-          if (logic.state.loadMoreFailed)
-            throw new Error(logic.state.error ?? ListTexts.loadFailed);
-        }}
-        hasMore={state.hasMore}
-        noMoreFooter={<EndLine />}
-        estimatedRowHeight={85}
-        padding={{ left: 0, top: 0, right: 0, bottom: 24 }}
-        emptyBuilder={() => <NuvexEmptyPlaceholder text={T.empty} imageWidth={93} />}
-      />
-    );
-  }
+  const body = (
+    <WalletCardList
+      loading={state.loading}
+      error={state.error}
+      count={items.length}
+      loadingView={
+        <NuvexDelayedPlaceholder>
+          <NuvexSkeletonList rowHeight={85} count={5} rowGap={8} />
+        </NuvexDelayedPlaceholder>
+      }
+      onRetry={() => void logic.load()}
+      row={(i) => {
+        const bill = items[i];
+        return bill ? <ConsumeDetailRow bill={bill} /> : null;
+      }}
+      onRefresh={() => logic.load()}
+      onLoadMore={() => loadNextPage(logic)}
+      hasMore={state.hasMore}
+      estimatedRowHeight={85}
+      emptyText={T.empty}
+    />
+  );
 
   return (
-    <div
-      data-page="consume-detail"
+    <WalletPageFrame
+      page="consume-detail"
+      title={T.title}
+      background={cssColor(WalletColors.page)}
+      barColor={WalletColors.transparent}
+      toolbarHeight={44}
       onClick={() => setDropdownOpen(false)}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(WalletColors.page),
-      }}
     >
-      <NuvexAppBar
-        title={T.title}
-        titleAlignment="center"
-        showBack
-        backgroundColor={WalletColors.transparent}
-        elevation={0}
-        toolbarHeight={44}
-      />
       <div style={{ height: pxH(65), flexShrink: 0 }} />
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
       <div
@@ -257,6 +220,6 @@ export default function ConsumeDetailPage() {
           )}
         </div>
       </div>
-    </div>
+    </WalletPageFrame>
   );
 }

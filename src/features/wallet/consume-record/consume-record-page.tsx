@@ -6,17 +6,11 @@ import { cssColor } from '@/core/theme/app-colors';
 import { WalletColors } from '@/core/theme/wallet-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { showMonthFilterPicker } from '@/shared/month-filter/month-filter-picker';
-import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
-import { RefreshLoadListView } from '@/widgets/list/refresh-load-list-view';
-import {
-  NETWORK_ERROR_DETAIL,
-  NETWORK_ERROR_TITLE,
-  NuvexEmptyPlaceholder,
-  NuvexNetworkErrorPlaceholder,
-} from '@/widgets/placeholder/nuvex-placeholders';
 
 import { ListTexts, RecordTexts as T } from '../texts';
-import { CardRow, EndLine, WalletFilterChip } from '../widgets/wallet-list-parts';
+import { WalletCardList } from '../widgets/wallet-card-list';
+import { WalletFilterChip } from '../widgets/wallet-list-parts';
+import { WalletPageFrame } from '../widgets/wallet-page-frame';
 import {
   type ConsumeRecord,
   consumeRecordLogicProvider,
@@ -82,61 +76,35 @@ export default function ConsumeRecordPage() {
     });
 
   const items = state.rows.items;
-  let body;
-  if (state.error !== undefined && items.length === 0) {
-    body = (
-      <NuvexNetworkErrorPlaceholder
-        title={NETWORK_ERROR_TITLE}
-        detail={NETWORK_ERROR_DETAIL}
-        onRetry={() => void logic.load()}
-      />
-    );
-  } else if (state.loading && items.length === 0) {
-    body = <div aria-busy="true" style={{ height: '100%' }} />;
-  } else {
-    body = (
-      <RefreshLoadListView
-        itemCount={items.length}
-        itemBuilder={(i) => {
-          const record = items[i];
-          return record ? (
-            <CardRow index={i} count={items.length}>
-              <ConsumeRecordRow record={record} />
-            </CardRow>
-          ) : null;
-        }}
-        onRefresh={() => logic.load()}
-        onLoadMore={() => logic.loadMore()}
-        hasMore={state.rows.hasMore}
-        noMoreFooter={<EndLine />}
-        estimatedRowHeight={68}
-        padding={{ left: 0, top: 0, right: 0, bottom: 24 }}
-        emptyBuilder={() => <NuvexEmptyPlaceholder text={T.empty} imageWidth={93} />}
-      />
-    );
-  }
+  const body = (
+    <WalletCardList
+      loading={state.loading}
+      error={state.error}
+      count={items.length}
+      loadingView={<div aria-busy="true" style={{ height: '100%' }} />}
+      onRetry={() => void logic.load()}
+      row={(i) => {
+        const record = items[i];
+        return record ? <ConsumeRecordRow record={record} /> : null;
+      }}
+      onRefresh={() => logic.load()}
+      onLoadMore={() => logic.loadMore()}
+      hasMore={state.rows.hasMore}
+      estimatedRowHeight={68}
+      emptyText={T.empty}
+    />
+  );
 
   const gameLabel = state.game.label;
   return (
-    <div
-      data-page="consume-record"
+    <WalletPageFrame
+      page="consume-record"
+      title={T.title}
+      background={cssColor(WalletColors.page)}
+      barColor={WalletColors.page}
+      toolbarHeight={48}
       onClick={() => setDropdownOpen(false)}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(WalletColors.page),
-      }}
     >
-      <NuvexAppBar
-        title={T.title}
-        titleAlignment="center"
-        showBack
-        backgroundColor={WalletColors.page}
-        elevation={0}
-        toolbarHeight={48}
-      />
       <div style={{ height: pxH(61), flexShrink: 0 }} />
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
       <div
@@ -206,6 +174,6 @@ export default function ConsumeRecordPage() {
           )}
         </div>
       </div>
-    </div>
+    </WalletPageFrame>
   );
 }

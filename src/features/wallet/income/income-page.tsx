@@ -14,20 +14,16 @@ import {
   MonthFilterColors,
   showMonthFilterPicker,
 } from '@/shared/month-filter/month-filter-picker';
-import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 import { NuvexDelayedPlaceholder } from '@/widgets/placeholder/nuvex-delayed-placeholder';
-import {
-  NETWORK_ERROR_DETAIL,
-  NETWORK_ERROR_TITLE,
-  NuvexEmptyPlaceholder,
-  NuvexNetworkErrorPlaceholder,
-} from '@/widgets/placeholder/nuvex-placeholders';
+import { NuvexEmptyPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 import { NuvexSkeletonList } from '@/widgets/placeholder/nuvex-skeleton';
 
 import { WITHDRAW_LOCATION } from '../locations';
 import { IncomeTexts as T, ListTexts } from '../texts';
+import { firstPageStandIn } from '../widgets/wallet-card-list';
 import { WalletSpinner } from '../widgets/wallet-list-parts';
+import { WalletPageFrame } from '../widgets/wallet-page-frame';
 import { todayDiamondFromTrend } from './income-format';
 import { minWithdrawText, walletIncomeLogicProvider } from './wallet-income-logic';
 import {
@@ -125,24 +121,16 @@ export default function IncomePage() {
         )),
       };
 
-  let content;
-  if (list.loading && list.count === 0) {
-    content = (
-      <NuvexDelayedPlaceholder>
-        <NuvexSkeletonList rowHeight={68} count={3} rowGap={8} />
-      </NuvexDelayedPlaceholder>
-    );
-  } else if (list.error !== undefined && list.count === 0) {
-    content = (
-      <NuvexNetworkErrorPlaceholder
-        title={NETWORK_ERROR_TITLE}
-        detail={NETWORK_ERROR_DETAIL}
-        onRetry={list.retry}
-      />
-    );
-  } else if (list.count === 0) {
+  let content = firstPageStandIn(
+    list,
+    <NuvexDelayedPlaceholder>
+      <NuvexSkeletonList rowHeight={68} count={3} rowGap={8} />
+    </NuvexDelayedPlaceholder>,
+    list.retry,
+  );
+  if (content === undefined && list.count === 0) {
     content = <NuvexEmptyPlaceholder text={list.empty} imageWidth={93} />;
-  } else {
+  } else if (content === undefined) {
     let footer;
     if (list.loadingMore) footer = <WalletSpinner size={16} color={C.blue} />;
     else if (list.hasMore) footer = <div style={{ height: pxH(20) }} />;
@@ -161,24 +149,13 @@ export default function IncomePage() {
   }
 
   return (
-    <div
-      data-page="wallet-income"
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: `linear-gradient(to bottom, ${cssColor(C.pageTop)}, ${cssColor(C.pageBottom)} 33%)`,
-      }}
+    <WalletPageFrame
+      page="wallet-income"
+      title={T.title}
+      background={`linear-gradient(to bottom, ${cssColor(C.pageTop)}, ${cssColor(C.pageBottom)} 33%)`}
+      barColor={C.transparent}
+      toolbarHeight={44}
     >
-      <NuvexAppBar
-        title={T.title}
-        titleAlignment="center"
-        showBack
-        backgroundColor={C.transparent}
-        elevation={0}
-        toolbarHeight={44}
-      />
       <NuvexRefreshIndicator onRefresh={() => logic.refresh()} surface="light">
         <div
           onScroll={onScroll}
@@ -243,6 +220,6 @@ export default function IncomePage() {
           {T.withdraw}
         </button>
       </div>
-    </div>
+    </WalletPageFrame>
   );
 }

@@ -8,18 +8,12 @@ import { HistoryHeadGradient, WalletColors } from '@/core/theme/wallet-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { showMonthFilterPicker } from '@/shared/month-filter/month-filter-picker';
 import { NuvexHeadScaffold } from '@/widgets/app-bar/nuvex-head-scaffold';
-import { RefreshLoadListView } from '@/widgets/list/refresh-load-list-view';
 import { NuvexDelayedPlaceholder } from '@/widgets/placeholder/nuvex-delayed-placeholder';
-import {
-  NETWORK_ERROR_DETAIL,
-  NETWORK_ERROR_TITLE,
-  NuvexEmptyPlaceholder,
-  NuvexNetworkErrorPlaceholder,
-} from '@/widgets/placeholder/nuvex-placeholders';
 import { NuvexSkeletonList } from '@/widgets/placeholder/nuvex-skeleton';
 
 import { HistoryTexts as T, ListTexts } from '../texts';
-import { CardRow, EndLine, WalletFilterChip } from '../widgets/wallet-list-parts';
+import { loadNextPage, WalletCardList } from '../widgets/wallet-card-list';
+import { WalletFilterChip } from '../widgets/wallet-list-parts';
 import { rechargeHistoryLogicProvider } from './recharge-history-logic';
 import { rechargeAmount, rechargeTimeLine, rechargeTitle } from './recharge-record-texts';
 
@@ -70,48 +64,28 @@ export default function RechargeHistoryPage() {
     });
 
   const items = state.items;
-  let content;
-  if (state.loading && items.length === 0) {
-    content = (
-      <NuvexDelayedPlaceholder>
-        <NuvexSkeletonList rowHeight={64} count={3} />
-      </NuvexDelayedPlaceholder>
-    );
-  } else if (state.error !== undefined && items.length === 0) {
-    content = (
-      <NuvexNetworkErrorPlaceholder
-        title={NETWORK_ERROR_TITLE}
-        detail={NETWORK_ERROR_DETAIL}
-        onRetry={() => void logic.load()}
-      />
-    );
-  } else {
-    content = (
-      <RefreshLoadListView
-        itemCount={items.length}
-        itemBuilder={(i) => {
-          const record = items[i];
-          return record ? (
-            <CardRow index={i} count={items.length}>
-              <RechargeRow record={record} />
-            </CardRow>
-          ) : null;
-        }}
-        onRefresh={() => logic.load()}
-        onLoadMore={async () => {
-          await (state.loadMoreFailed ? logic.retryLoadMore() : logic.loadMore());
-          // The list shows its retry row for a rejected load.
-          if (logic.state.loadMoreFailed)
-            throw new Error(logic.state.error ?? ListTexts.loadFailed);
-        }}
-        hasMore={state.hasMore}
-        noMoreFooter={<EndLine />}
-        estimatedRowHeight={66}
-        padding={{ left: 0, top: 0, right: 0, bottom: 24 }}
-        emptyBuilder={() => <NuvexEmptyPlaceholder text={T.empty} imageWidth={93} />}
-      />
-    );
-  }
+  const content = (
+    <WalletCardList
+      loading={state.loading}
+      error={state.error}
+      count={items.length}
+      loadingView={
+        <NuvexDelayedPlaceholder>
+          <NuvexSkeletonList rowHeight={64} count={3} />
+        </NuvexDelayedPlaceholder>
+      }
+      onRetry={() => void logic.load()}
+      row={(i) => {
+        const record = items[i];
+        return record ? <RechargeRow record={record} /> : null;
+      }}
+      onRefresh={() => logic.load()}
+      onLoadMore={() => loadNextPage(logic)}
+      hasMore={state.hasMore}
+      estimatedRowHeight={66}
+      emptyText={T.empty}
+    />
+  );
 
   return (
     <NuvexHeadScaffold

@@ -6,10 +6,10 @@ import { cssColor } from '@/core/theme/app-colors';
 import { IncomeColors as C } from '@/core/theme/wallet-colors';
 import { toast } from '@/core/ui';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
-import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 
 import { walletIncomeLogicProvider } from '../income/wallet-income-logic';
 import { AccountTexts as T } from '../texts';
+import { WalletPageFrame } from '../widgets/wallet-page-frame';
 import {
   BIND_ALIPAY,
   BIND_BANK,
@@ -51,22 +51,12 @@ function BindAccountPage({ config }: { config: BindAccountConfig }) {
 
   const enabled = canSubmit && !submitting;
   return (
-    <div
-      data-page="bind-account"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(C.white),
-      }}
+    <WalletPageFrame
+      page="bind-account"
+      title={config.title}
+      background={cssColor(C.white)}
+      barColor={C.white}
     >
-      <NuvexAppBar
-        title={config.title}
-        titleAlignment="center"
-        showBack
-        backgroundColor={C.white}
-        elevation={0}
-      />
       <p
         style={{
           margin: 0,
@@ -142,7 +132,7 @@ function BindAccountPage({ config }: { config: BindAccountConfig }) {
           {T.submit}
         </button>
       </div>
-    </div>
+    </WalletPageFrame>
   );
 }
 

@@ -9,7 +9,6 @@ import { IncomeColors as C } from '@/core/theme/wallet-colors';
 import { toast } from '@/core/ui';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { accountLast4 } from '@/shared/withdraw/withdraw-record-format';
-import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 import { NuvexNetworkErrorPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
@@ -18,6 +17,7 @@ import { walletIncomeLogicProvider } from '../income/wallet-income-logic';
 import { BIND_ALIPAY_LOCATION, BIND_BANK_LOCATION } from '../locations';
 import { AccountTexts as T } from '../texts';
 import { WalletSpinner } from '../widgets/wallet-list-parts';
+import { WalletPageFrame } from '../widgets/wallet-page-frame';
 
 /** An Alipay account by its masked number; a card by its bank and last four digits. */
 export function accountRowLabel(account: WithdrawAccount): string {
@@ -189,23 +189,13 @@ export default function WithdrawAccountsPage() {
     );
   }
   return (
-    <div
-      data-page="withdraw-accounts"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(C.white),
-      }}
+    <WalletPageFrame
+      page="withdraw-accounts"
+      title={T.title}
+      background={cssColor(C.white)}
+      barColor={C.white}
     >
-      <NuvexAppBar
-        title={T.title}
-        titleAlignment="center"
-        showBack
-        backgroundColor={C.white}
-        elevation={0}
-      />
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
-    </div>
+    </WalletPageFrame>
   );
 }

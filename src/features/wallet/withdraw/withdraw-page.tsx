@@ -7,10 +7,10 @@ import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { IncomeButtonGradient, IncomeColors as C } from '@/core/theme/wallet-colors';
 import { toast } from '@/core/ui';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
-import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 
 import { walletIncomeLogicProvider } from '../income/wallet-income-logic';
 import { WithdrawTexts as T } from '../texts';
+import { WalletPageFrame } from '../widgets/wallet-page-frame';
 import { showWithdrawAccountSheet } from './widgets/withdraw-account-sheet';
 import { selectedAccountOf, withdrawAccountLabel, withdrawLogicProvider } from './withdraw-logic';
 
@@ -69,22 +69,12 @@ export default function WithdrawPage() {
   const tip = state.preview?.arriveTip || T.taxTip;
 
   return (
-    <div
-      data-page="withdraw"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(C.pageBottom),
-      }}
+    <WalletPageFrame
+      page="withdraw"
+      title={T.title}
+      background={cssColor(C.pageBottom)}
+      barColor={C.pageBottom}
     >
-      <NuvexAppBar
-        title={T.title}
-        titleAlignment="center"
-        showBack
-        backgroundColor={C.pageBottom}
-        elevation={0}
-      />
       <div style={{ display: 'flex', alignItems: 'center', padding: `${pxH(16)} ${px(16)}` }}>
         <span style={{ fontSize: sp(15), color: cssColor(C.title) }}>{T.target}</span>
         <button
@@ -245,6 +235,6 @@ export default function WithdrawPage() {
           </button>
         </div>
       </div>
-    </div>
+    </WalletPageFrame>
   );
 }
