@@ -1,15 +1,17 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
-import { logOutThroughSettings } from './settings-steps';
+import { logOutThroughSettings, switchAccountThroughSettings } from './settings-steps';
 
 interface AccountHooks {
   list(): Promise<{ accounts: string[]; others: string[] }>;
-  switchTo(userId: string): Promise<string | undefined>;
   currentUserId(): string;
 }
 
-/** What the development build puts on the page's global object (src/dev/test-hooks/e2e-test-hooks.ts). */
+/**
+ * What the development build puts on the page's global object (src/dev/test-hooks/e2e-test-hooks.ts):
+ * read only, for the account ids and device lists no screen shows; every step is a tap.
+ */
 interface HookedGlobal {
   __keloraTestHooks?: { accounts: AccountHooks };
 }
@@ -55,11 +57,6 @@ const accounts = (page: Page) =>
   page.evaluate(() => (globalThis as HookedGlobal).__keloraTestHooks!.accounts.list());
 const currentUser = (page: Page) =>
   page.evaluate(() => (globalThis as HookedGlobal).__keloraTestHooks!.accounts.currentUserId());
-const switchTo = (page: Page, userId: string) =>
-  page.evaluate(
-    (id) => (globalThis as HookedGlobal).__keloraTestHooks!.accounts.switchTo(id),
-    userId,
-  );
 
 test('register a phone, reset its password, sign in with it and switch between the device accounts', async ({
   page,
@@ -134,11 +131,12 @@ test('register a phone, reset its password, sign in with it and switch between t
   await passwordLogin(page, SEEDED_PHONE, SEEDED_PASSWORD);
   expect(await currentUser(page)).toBe('10002');
   expect(await accounts(page)).toEqual({ accounts: ['10002'], others: [newUserId] });
-  expect(await switchTo(page, newUserId)).toBeUndefined();
+  await switchAccountThroughSettings(page);
   expect(await currentUser(page)).toBe(newUserId);
-  await expect(page).toHaveURL(/\/home$/);
+  // The switch page closes itself, back onto the settings home it was opened from.
+  await expect(page).toHaveURL(/\/settings$/);
   expect(await accounts(page)).toEqual({ accounts: [newUserId], others: ['10002'] });
-  expect(await switchTo(page, '10002')).toBeUndefined();
+  await switchAccountThroughSettings(page);
   expect(await currentUser(page)).toBe('10002');
   await expect(page.locator('[data-page="login"]')).toHaveCount(0);
 

@@ -23,3 +23,16 @@ export async function logOutThroughSettings(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('[data-page="login"]')).toBeVisible();
 }
+
+/**
+ * Switches to the device's other account as a user does: settings, "切换账号", the other
+ * account's card. With two accounts on the device there is one such card.
+ */
+export async function switchAccountThroughSettings(page: Page): Promise<void> {
+  // A switch closes its page back onto the settings home; the next one starts there.
+  if (!new URL(page.url()).pathname.endsWith('/settings')) await openSettings(page);
+  await page.locator('[data-settings-page]').getByText('切换账号').click();
+  await expect(page.getByText('当前在线')).toBeVisible();
+  await page.getByRole('button', { name: /^切换到 / }).click();
+  await expect(page.getByText(/^已切换到 /)).toBeVisible();
+}

@@ -44,6 +44,7 @@ async function register(page: Page, mobile: string) {
   await page.getByRole('button', { name: '我知道了' }).click();
 }
 
+// The new account's id, which no screen shows, names its uploaded log at the service; a read only.
 async function userIdOf(page: Page): Promise<string> {
   await page.waitForFunction(() => (globalThis as HookedGlobal).__keloraTestHooks !== undefined);
   return page.evaluate(() =>
