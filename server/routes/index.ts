@@ -1,5 +1,6 @@
 import type { RouteModule } from '../api';
 import { registerDevPaymentProvider } from '../payment/dev-payment-provider';
+import { registerAcademyRoutes } from './academy';
 import { registerAccountSwitchRoutes } from './account-switch';
 import { registerAppLogRoutes } from './app-log';
 import { registerAppVersionRoutes } from './app-version';
@@ -101,6 +102,7 @@ export const routeModules: readonly RouteModule[] = [
   registerNobleRoutes,
   registerHonourRoutes,
   registerGuildRoutes,
+  registerAcademyRoutes,
   registerWalletRoutes,
   registerWalletBillRoutes,
   registerWalletIncomeRoutes,

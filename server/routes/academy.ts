@@ -1,0 +1,135 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { API_PREFIX, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
+import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
+import {
+  academyCategories,
+  academyChapterDetail,
+  academyCourseDetail,
+  academyCourses,
+  finishAcademyChapter,
+} from '../domain/academy';
+import { requestOrigin } from '../pictures';
+
+const VIDEO_PATH = 'academy/video/';
+
+/** The lesson videos the service ships (made by scripts/make-academy-videos.mjs). */
+const VIDEO_FILES: ReadonlySet<string> = new Set(['lesson-start.webm', 'lesson-light.webm']);
+
+const videosDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'academy');
+const cache = new Map<string, Buffer>();
+
+function videoBytes(name: string): Buffer | undefined {
+  // Only names of the fixed set reach the disk; a request's text never becomes a path.
+  if (!VIDEO_FILES.has(name)) return undefined;
+  let bytes = cache.get(name);
+  if (!bytes) {
+    bytes = readFileSync(join(videosDir, name));
+    cache.set(name, bytes);
+  }
+  return bytes;
+}
+
+/**
+ * The byte range a `Range` header asks of a file of `size` bytes: one range, as players send;
+ * `undefined` for no header (the whole file), `null` for one that cannot be met.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | undefined {
+  if (header === undefined) return undefined;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  const [, first = '', last = ''] = match;
+  if (first === '') {
+    // A suffix: the last n bytes.
+    const length = Math.min(Number(last), size);
+    return length > 0 ? { start: size - length, end: size - 1 } : null;
+  }
+  const start = Number(first);
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  return start < size && start <= end ? { start, end } : null;
+}
+
+function serveVideo(request: FastifyRequest, reply: FastifyReply) {
+  const name = (request.params as { name?: string }).name ?? '';
+  const bytes = videoBytes(name);
+  if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  const header = request.headers.range;
+  const range = byteRange(typeof header === 'string' ? header : undefined, bytes.length);
+  reply
+    .type('video/webm')
+    .header('accept-ranges', 'bytes')
+    .header('cache-control', 'public, max-age=3600');
+  if (range === undefined) return reply.send(bytes);
+  if (range === null) {
+    return reply.code(416).header('content-range', `bytes */${bytes.length}`).send();
+  }
+  return reply
+    .code(206)
+    .header('content-range', `bytes ${range.start}-${range.end}/${bytes.length}`)
+    .send(bytes.subarray(range.start, range.end + 1));
+}
+
+function categoryList(req: ApiRequest) {
+  return academyCategories(req.ctx);
+}
+
+function courseList(req: ApiRequest) {
+  const categoryId = paramOf(req, 'categoryId')?.trim();
+  return paged(
+    academyCourses(req.ctx, req.userId, categoryId === '' ? undefined : categoryId),
+    req,
+  );
+}
+
+function courseDetail(req: ApiRequest) {
+  return academyCourseDetail(req.ctx, req.userId, paramOf(req, 'courseId') ?? '');
+}
+
+function chapterDetail(req: ApiRequest) {
+  const origin = requestOrigin(req.headers.host, req.ctx.origin ?? '');
+  return academyChapterDetail(
+    req.ctx,
+    req.userId,
+    paramOf(req, 'chapterId') ?? '',
+    (file) => `${origin}${API_PREFIX}${VIDEO_PATH}${encodeURIComponent(file)}`,
+  );
+}
+
+function finishChapter(req: ApiRequest) {
+  finishAcademyChapter(
+    req.ctx,
+    req.userId as string,
+    (paramOf(req, 'articleId') ?? '').trim(),
+    (paramOf(req, 'chapterId') ?? '').trim(),
+  );
+  return null;
+}
+
+const ID = field.text({ max: 64 });
+
+export function registerAcademyRoutes(api: ApiRoutes): void {
+  api.get('academy/category/list', categoryList, { auth: 'guest', fields: NO_FIELDS });
+  api.get('academy/course/list', courseList, {
+    auth: 'guest',
+    fields: fields({ categoryId: field.optionalText({ max: 64 }), ...PAGING_FIELDS }),
+  });
+  api.get('academy/course/detail/:courseId', courseDetail, {
+    auth: 'guest',
+    fields: fields({ courseId: ID }),
+  });
+  api.get('academy/chapter/detail/:chapterId', chapterDetail, {
+    auth: 'guest',
+    fields: fields({ chapterId: ID }),
+  });
+  api.post('academy/chapter/finish', finishChapter, {
+    fields: fields({ articleId: ID, chapterId: ID }),
+  });
+  api.raw({ method: 'GET', url: `${VIDEO_PATH}:name`, handler: serveVideo });
+}
