@@ -83,6 +83,22 @@ export const GUILD_INVITE_RECORDS_LOCATION = '/guild/invite-records';
 export const GUILD_RECRUIT_LOCATION = '/guild/recruit';
 /** Extra: the kind of quit application; anything else opens the negotiation. */
 export const GUILD_QUIT_APPLY_LOCATION = '/guild/quit-apply';
+// The anchor academy.
+export const ACADEMY_LOCATION = '/guild/academy';
+/** Extra: the `AcademyCategory` (or its id); the id may also stand in the query as `id`. */
+export const ACADEMY_CATEGORY_LOCATION = '/guild/academy/category';
+export const ACADEMY_COURSE_LOCATION = '/guild/academy/course';
+export const ACADEMY_CHAPTER_LOCATION = '/guild/academy/chapter';
+
+/** A course page; the id stands in the address, so a reload opens the same course. */
+export function academyCourseLocation(courseId: string): string {
+  return `${ACADEMY_COURSE_LOCATION}?${new URLSearchParams({ id: courseId }).toString()}`;
+}
+
+/** A chapter page; the id stands in the address, so a reload opens the same chapter. */
+export function academyChapterLocation(chapterId: string): string {
+  return `${ACADEMY_CHAPTER_LOCATION}?${new URLSearchParams({ id: chapterId }).toString()}`;
+}
 export const CUSTOMER_SERVICE_LOCATION = '/cs';
 export const NOBLE_LOCATION = '/user/vip';
 export const HONORS_LOCATION = '/user/honors';

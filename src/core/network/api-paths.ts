@@ -1,6 +1,6 @@
 import { NetworkException } from '@/core/error';
 
-type IdLabel = '房间编号' | '邀请编号' | '申请编号' | '用户编号';
+type IdLabel = '房间编号' | '邀请编号' | '申请编号' | '用户编号' | '课程编号' | '章节编号';
 
 // An id is one path segment: "a/b" or ".." must not reach another resource.
 function segment(id: string | number, label: IdLabel): string {
@@ -48,4 +48,7 @@ export const ApiPaths = {
     `${mic(roomId)}/anchor/members/${member(userId)}/mute`,
   liveRoomSettings: (roomId: string | number) =>
     `live/room-settings/${segment(roomId, '房间编号')}`,
+  academyCourseDetail: (courseId: string) => `academy/course/detail/${segment(courseId, '课程编号')}`,
+  academyChapterDetail: (chapterId: string) =>
+    `academy/chapter/detail/${segment(chapterId, '章节编号')}`,
 } as const;

@@ -5,7 +5,7 @@ import { apiClientProvider } from '@/core/network';
 import { createLogicScope } from '@/test/social-logic-scope';
 import { runInTimeZone } from '@/test/time-zone';
 
-import { DeferredListApi, pageOf } from '../testing/deferred-list-api';
+import { DeferredListApi, pageOf } from '@/test/deferred-list-api';
 import { billAmount, billSubtitle, billTimeLine, billTitle } from './consume-bill-texts';
 import {
   CONSUME_CATEGORIES_PATH,

@@ -14,7 +14,7 @@ import { OverlayHost } from '@/core/ui';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { walletRoutes } from '../routes';
-import { DeferredListApi, pageOf } from '../testing/deferred-list-api';
+import { DeferredListApi, pageOf } from '@/test/deferred-list-api';
 import { GAME_CONSUME_PATH } from './consume-record-logic';
 
 // jsdom lays nothing out: the list's scroll view is 600 tall and every row 60.

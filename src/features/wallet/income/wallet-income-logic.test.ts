@@ -3,7 +3,7 @@ import { DiamondAccount } from '@/bean/wallet/diamond';
 import { apiClientProvider } from '@/core/network';
 import { createLogicScope } from '@/test/social-logic-scope';
 
-import { DeferredListApi, pageOf } from '../testing/deferred-list-api';
+import { DeferredListApi, pageOf } from '@/test/deferred-list-api';
 import { IncomePaths, minWithdrawText, walletIncomeLogicProvider } from './wallet-income-logic';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

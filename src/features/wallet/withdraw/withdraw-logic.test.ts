@@ -6,7 +6,7 @@ import { apiClientProvider } from '@/core/network';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { IncomePaths } from '../income/wallet-income-logic';
-import { DeferredListApi } from '../testing/deferred-list-api';
+import { DeferredListApi } from '@/test/deferred-list-api';
 import {
   limitFailure,
   PREVIEW_DELAY_MS,

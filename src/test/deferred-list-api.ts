@@ -71,7 +71,7 @@ export class DeferredListApi implements ApiClient {
 }
 
 function unused(): Promise<never> {
-  return Promise.reject(new Error('not used by the wallet lists'));
+  return Promise.reject(new Error('not used by the list tests'));
 }
 
 /** A page of `count` rows made by `row`, numbered from `from`. */

@@ -1,0 +1,254 @@
+import {
+  AcademyCategory,
+  AcademyChapterDetail,
+  AcademyCourse,
+  AcademyCourseDetail,
+} from '@/bean/academy/academy';
+import { AppErrors, AppException, BusinessException } from '@/core/error';
+import { isJsonObject, type JsonObject } from '@/core/json';
+import { appConfigProvider } from '@/core/config';
+import { appLoggerProvider } from '@/core/logging';
+import { apiClientProvider } from '@/core/network';
+import { ApiPaths } from '@/core/network/api-paths';
+import type { Ref, StateRecord } from '@/core/provider';
+import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import { sessionUserIdProvider } from '@/core/session';
+
+import { AcademyTexts as T } from '../texts';
+
+export const ACADEMY_CATEGORIES_PATH = 'academy/category/list';
+export const ACADEMY_COURSES_PATH = 'academy/course/list';
+export const ACADEMY_FINISH_PATH = 'academy/chapter/finish';
+/** Courses a home section shows. */
+const SECTION_SIZE = 4;
+
+/** One category with the first courses shown under it on the home page. */
+export interface AcademySection {
+  readonly category: AcademyCategory;
+  readonly courses: readonly AcademyCourse[];
+}
+
+interface AcademyFields {
+  readonly categories: readonly AcademyCategory[];
+  readonly sections: readonly AcademySection[];
+  readonly loading: boolean;
+  readonly error: string | undefined;
+  readonly detail: AcademyCourseDetail | undefined;
+  readonly detailLoading: boolean;
+  readonly detailError: string | undefined;
+  readonly chapter: AcademyChapterDetail | undefined;
+  readonly chapterLoading: boolean;
+  readonly chapterError: string | undefined;
+  readonly finishing: boolean;
+}
+
+export type AcademyState = StateRecord<AcademyFields>;
+
+export const initialAcademyState: AcademyState = stateRecord<AcademyFields>({
+  categories: [],
+  sections: [],
+  loading: true,
+  error: undefined,
+  detail: undefined,
+  detailLoading: false,
+  detailError: undefined,
+  chapter: undefined,
+  chapterLoading: false,
+  chapterError: undefined,
+  finishing: false,
+});
+
+/**
+ * The courses of a list answer: its `rows` (absent or null is none; another value that is no
+ * list fails), the object rows with an id.
+ */
+export function courseRowsOf(data: JsonObject): AcademyCourse[] {
+  const rows = data.rows;
+  if (rows === undefined || rows === null) return [];
+  if (!Array.isArray(rows)) throw AppErrors.badFormat;
+  return rows
+    .filter(isJsonObject)
+    .map((row) => AcademyCourse.fromJson(row))
+    .filter((course) => course.id !== '');
+}
+
+export const failureText = (error: unknown, fallback: string = T.loadFailed): string =>
+  error instanceof AppException ? error.message : fallback;
+
+/**
+ * The academy's one logic object: the home sections, the open course and the open chapter, so
+ * the trip home, course, chapter and back keeps them. Opening a course and opening a chapter share
+ * one counter: the newer of the two wins.
+ */
+export class AcademyLogic extends StateLogic<AcademyState> {
+  readonly #ref: Ref;
+  #loadGeneration = 0;
+  #detailGeneration = 0;
+
+  constructor(ref: Ref) {
+    super(initialAcademyState);
+    this.#ref = ref;
+  }
+
+  /** Every change clears the failure texts it does not name. */
+  #set(changes: Partial<AcademyFields>): void {
+    this.setState(
+      this.state.copyWith({
+        error: undefined,
+        detailError: undefined,
+        chapterError: undefined,
+        ...changes,
+      }),
+    );
+  }
+
+  get #configured(): boolean {
+    return this.#ref.read(appConfigProvider).apiConfigured;
+  }
+
+  get #api() {
+    return this.#ref.read(apiClientProvider);
+  }
+
+  get #logger() {
+    return this.#ref.read(appLoggerProvider);
+  }
+
+  async load(): Promise<void> {
+    const generation = ++this.#loadGeneration;
+    this.#set({ loading: true });
+    if (!this.#configured) {
+      this.#set({ loading: false, error: T.loadFailed });
+      return;
+    }
+    try {
+      const list = await this.#api.getList(ACADEMY_CATEGORIES_PATH);
+      const categories = list
+        .filter(isJsonObject)
+        .map((row) => AcademyCategory.fromJson(row))
+        .filter((category) => category.id !== '' && category.status === 1);
+      if (generation !== this.#loadGeneration) return;
+      const sections: AcademySection[] = [];
+      // One after the other: a category's courses are asked only once the one before answered.
+      for (const category of categories) {
+        const data = await this.#api.getJson(ACADEMY_COURSES_PATH, {
+          queryParameters: {
+            categoryId: category.id,
+            pageNum: '1',
+            pageSize: String(SECTION_SIZE),
+          },
+        });
+        if (generation !== this.#loadGeneration) return;
+        sections.push({ category, courses: courseRowsOf(data).slice(0, SECTION_SIZE) });
+      }
+      this.#logger.info('直播学院分区拉取成功', {
+        fields: {
+          categoryCount: categories.length,
+          courseCount: sections.reduce((sum, section) => sum + section.courses.length, 0),
+        },
+      });
+      this.#set({ categories, sections, loading: false });
+    } catch (error) {
+      if (generation !== this.#loadGeneration) return;
+      this.#logger.warning('直播学院分区拉取失败', { error });
+      this.#set({ loading: false, error: failureText(error) });
+    }
+  }
+
+  async openCourse(courseId: string): Promise<void> {
+    if (this.state.detail?.id === courseId) return;
+    const generation = ++this.#detailGeneration;
+    this.#set({ detailLoading: true, detail: undefined, chapter: undefined });
+    if (!this.#configured) {
+      this.#set({ detailLoading: false, detailError: T.loadFailed });
+      return;
+    }
+    try {
+      // The id travels as one encoded path segment; an empty one throws before any request.
+      const data = await this.#api.getJson(ApiPaths.academyCourseDetail(courseId));
+      if (generation !== this.#detailGeneration) return;
+      const detail = AcademyCourseDetail.fromJson(data);
+      if (detail.id === '') throw AppErrors.badFormat;
+      this.#logger.info('直播学院课程详情拉取成功', {
+        fields: { courseId: detail.id, chapterCount: detail.chapters.length },
+      });
+      this.#set({ detail, detailLoading: false });
+    } catch (error) {
+      if (generation !== this.#detailGeneration) return;
+      this.#logger.warning('直播学院课程详情拉取失败', { error });
+      this.#set({ detailLoading: false, detailError: failureText(error) });
+    }
+  }
+
+  async openChapter(chapterId: string): Promise<void> {
+    if (this.state.chapter?.id === chapterId) return;
+    const generation = ++this.#detailGeneration;
+    this.#set({ chapterLoading: true, chapter: undefined });
+    if (!this.#configured) {
+      this.#set({ chapterLoading: false, chapterError: T.loadFailed });
+      return;
+    }
+    try {
+      const data = await this.#api.getJson(ApiPaths.academyChapterDetail(chapterId));
+      if (generation !== this.#detailGeneration) return;
+      const chapter = AcademyChapterDetail.fromJson(data);
+      if (chapter.id === '') throw AppErrors.badFormat;
+      this.#logger.info('直播学院章节详情拉取成功', { fields: { chapterId: chapter.id } });
+      this.#set({ chapter, chapterLoading: false });
+    } catch (error) {
+      if (generation !== this.#detailGeneration) return;
+      this.#logger.warning('直播学院章节详情拉取失败', { error });
+      this.#set({ chapterLoading: false, chapterError: failureText(error) });
+    }
+  }
+
+  /** Reports the chapter as learnt; nothing on success, else the text to show. */
+  async finishChapter(articleId: string, chapterId: string): Promise<string | undefined> {
+    if (this.state.finishing) return T.submitting;
+    if (!this.#configured) return T.loadFailed;
+    this.#set({ finishing: true });
+    try {
+      await this.#api.postForm(ACADEMY_FINISH_PATH, { articleId, chapterId });
+    } catch (error) {
+      this.#logger.warning('直播学院章节提交失败', { error });
+      this.#set({ finishing: false });
+      return error instanceof BusinessException ? error.message : T.submitFailed;
+    }
+    const { chapter, detail } = this.state;
+    this.#set({
+      finishing: false,
+      chapter: chapter?.id === chapterId ? chapter.copyWith({ finished: true }) : chapter,
+      detail: detail?.markChapterFinished(chapterId),
+    });
+    this.#logger.info('直播学院章节学习完成', { fields: { articleId, chapterId } });
+    await this.#refreshDetailSilently();
+    return undefined;
+  }
+
+  /** The open course again, for the server's progress; a failure keeps the local marks. */
+  async #refreshDetailSilently(): Promise<void> {
+    const open = this.state.detail;
+    if (!open || open.id === '') return;
+    try {
+      const fresh = AcademyCourseDetail.fromJson(
+        await this.#api.getJson(ApiPaths.academyCourseDetail(open.id)),
+      );
+      if (fresh.id === '') return;
+      if (this.state.detail?.id === open.id) this.#set({ detail: fresh });
+    } catch (error) {
+      this.#logger.info('直播学院课程详情刷新失败（保留本地进度标记）', {
+        fields: { courseId: open.id, error: String(error) },
+      });
+    }
+  }
+}
+
+/** Shared by the home, course and chapter pages; gone when none of them is shown; per account. */
+export const academyLogicProvider = logicProvider(
+  'academyLogicProvider',
+  (ref) => {
+    ref.watch(sessionUserIdProvider);
+    return new AcademyLogic(ref);
+  },
+  { autoDispose: true },
+);
