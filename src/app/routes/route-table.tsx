@@ -3,6 +3,7 @@ import { lazy, Suspense } from 'react';
 
 import type { RouteTableDef, ShellPageBuilder } from '@/core/router/route-table';
 import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-table';
+import { academyRoutes } from '@/features/academy';
 import { DiscoverRoot, discoverRoutes } from '@/features/discover';
 import { dressRoutes } from '@/features/dress';
 import { gamesRoutes } from '@/features/games';
@@ -89,6 +90,7 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       ...mineRoutes,
       ...walletRoutes,
       ...guildRoutes,
+      ...academyRoutes,
       ...noticeRoutes,
     ],
     errorPage: () => (

@@ -8,6 +8,11 @@ import emptyNetworkError from '@/assets/empty/network_error.svg?no-inline';
 import guardGuardBenefitIcon from '@/assets/guard/guard_benefit_icon.svg?no-inline';
 import guardGuardSheetBg from '@/assets/guard/guard_sheet_bg.svg?no-inline';
 import guardGuardTitleDeco from '@/assets/guard/guard_title_deco.svg?no-inline';
+import guildAcademyCoverArrowOrange from '@/assets/guild/academy/cover_arrow_orange.svg?no-inline';
+import guildAcademyCoverArrowPink from '@/assets/guild/academy/cover_arrow_pink.svg?no-inline';
+import guildAcademyCoverCase from '@/assets/guild/academy/cover_case.svg?no-inline';
+import guildAcademyCoverCoin from '@/assets/guild/academy/cover_coin.svg?no-inline';
+import guildAnchorIconPlay from '@/assets/guild/anchor/icon_play.svg?no-inline';
 import liveAnchorRoomIconLeave from '@/assets/live_anchor/room/icon_leave.svg?no-inline';
 import liveRoomGalleryCardBgLit from '@/assets/live_room/gallery_card_bg_lit.svg?no-inline';
 import liveRoomGalleryCardBgUnlit from '@/assets/live_room/gallery_card_bg_unlit.svg?no-inline';
@@ -74,6 +79,11 @@ const APP_ASSET_FILES = {
   'assets/guard/guard_benefit_icon.svg': guardGuardBenefitIcon,
   'assets/guard/guard_sheet_bg.png': guardGuardSheetBg,
   'assets/guard/guard_title_deco.png': guardGuardTitleDeco,
+  'assets/guild/academy/cover_arrow_orange.png': guildAcademyCoverArrowOrange,
+  'assets/guild/academy/cover_arrow_pink.png': guildAcademyCoverArrowPink,
+  'assets/guild/academy/cover_case.png': guildAcademyCoverCase,
+  'assets/guild/academy/cover_coin.png': guildAcademyCoverCoin,
+  'assets/guild/anchor/icon_play.svg': guildAnchorIconPlay,
   'assets/live-room/icon-chat-bubble-off.svg': liveRoomIconChatBubbleOff,
   'assets/live-room/icon-chat-bubble-on.svg': liveRoomIconChatBubbleOn,
   'assets/live-room/icon-chat-edit.svg': liveRoomIconChatEdit,

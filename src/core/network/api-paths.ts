@@ -48,7 +48,8 @@ export const ApiPaths = {
     `${mic(roomId)}/anchor/members/${member(userId)}/mute`,
   liveRoomSettings: (roomId: string | number) =>
     `live/room-settings/${segment(roomId, '房间编号')}`,
-  academyCourseDetail: (courseId: string) => `academy/course/detail/${segment(courseId, '课程编号')}`,
+  academyCourseDetail: (courseId: string) =>
+    `academy/course/detail/${segment(courseId, '课程编号')}`,
   academyChapterDetail: (chapterId: string) =>
     `academy/chapter/detail/${segment(chapterId, '章节编号')}`,
 } as const;

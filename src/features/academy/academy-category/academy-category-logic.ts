@@ -1,7 +1,7 @@
 import type { AcademyCourse } from '@/bean/academy/academy';
+import { appConfigProvider } from '@/core/config';
 import { AppErrors } from '@/core/error';
 import { isJsonNumber, toJsNumber } from '@/core/json';
-import { appConfigProvider } from '@/core/config';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
@@ -54,7 +54,12 @@ export class AcademyCategoryLogic extends StateLogic<AcademyCategoryState> {
           },
         });
         const total = data.total;
-        if (total !== undefined && total !== null && typeof total !== 'number' && !isJsonNumber(total)) {
+        if (
+          total !== undefined &&
+          total !== null &&
+          typeof total !== 'number' &&
+          !isJsonNumber(total)
+        ) {
           throw AppErrors.badFormat;
         }
         return {

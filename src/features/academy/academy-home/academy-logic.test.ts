@@ -5,15 +5,11 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import { academyLogicProvider } from './academy-logic';
 
-const COURSE = {
-  id: '101',
-  title: '开播第一课',
-  progress: 0,
-  chapters: [
-    { id: 'c1', name: '开播演示', articleId: 'a1', finished: 0 },
-    { id: 'c2', name: '开播前的清单', articleId: 'a2', finished: 0 },
-  ],
-};
+const CHAPTER_ROWS = [
+  { id: 'c1', name: '开播演示', articleId: 'a1', finished: 0 },
+  { id: 'c2', name: '开播前的清单', articleId: 'a2', finished: 0 },
+];
+const COURSE = { id: '101', title: '开播第一课', progress: 0, chapters: CHAPTER_ROWS };
 const CHAPTER = { id: 'c1', name: '开播演示', articleId: 'a1', type: 2, videoUrl: 'v.webm' };
 
 function scope(configured = true) {
@@ -131,7 +127,7 @@ describe('finishing a chapter', () => {
     api.last('academy/course/detail/101').answer({
       ...COURSE,
       progress: 50,
-      chapters: [{ ...COURSE.chapters[0], finished: 1 }, COURSE.chapters[1]],
+      chapters: CHAPTER_ROWS.map((row, i) => (i === 0 ? { ...row, finished: 1 } : row)),
     });
     expect(await done).toBeUndefined();
     expect(logic.state.detail?.progress).toBe(50);
@@ -183,7 +179,7 @@ describe('the home load', () => {
       pageSize: '4',
     });
     api.last('academy/course/list').answer({
-      rows: [1, 2, 3, 4, 5].map((n) => ({ id: `c${n}`, title: `课${n}` })).concat({ title: '无' }),
+      rows: [...[1, 2, 3, 4, 5].map((n) => ({ id: `c${n}`, title: `课${n}` })), { title: '无' }],
     });
     await done;
     expect(logic.state.sections.map((s) => [s.category.id, s.courses.map((c) => c.id)])).toEqual([

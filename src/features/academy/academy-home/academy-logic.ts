@@ -4,9 +4,9 @@ import {
   AcademyCourse,
   AcademyCourseDetail,
 } from '@/bean/academy/academy';
+import { appConfigProvider } from '@/core/config';
 import { AppErrors, AppException, BusinessException } from '@/core/error';
 import { isJsonObject, type JsonObject } from '@/core/json';
-import { appConfigProvider } from '@/core/config';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { ApiPaths } from '@/core/network/api-paths';

@@ -3,7 +3,11 @@ import { logicFamily, StateLogic, stateRecord } from '@/core/provider';
 import { formatClock } from '@/widgets/format/format-timestamp';
 
 import { AcademyTexts as T } from '../texts';
-import { type ChapterPlayerPort, chapterPlayerPortProvider, type ChapterVideo } from './chapter-player-port';
+import {
+  type ChapterPlayerPort,
+  chapterPlayerPortProvider,
+  type ChapterVideo,
+} from './chapter-player-port';
 
 /** "mm:ss" under an hour, "h:mm:ss" from an hour on. */
 export const formatVideoTime = formatClock;

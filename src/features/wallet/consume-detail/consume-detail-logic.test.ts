@@ -2,10 +2,10 @@
 import { BillCategory } from '@/bean/wallet/bill';
 import { ConsumeBill } from '@/bean/wallet/consume-bill';
 import { apiClientProvider } from '@/core/network';
+import { DeferredListApi, pageOf } from '@/test/deferred-list-api';
 import { createLogicScope } from '@/test/social-logic-scope';
 import { runInTimeZone } from '@/test/time-zone';
 
-import { DeferredListApi, pageOf } from '@/test/deferred-list-api';
 import { billAmount, billSubtitle, billTimeLine, billTitle } from './consume-bill-texts';
 import {
   CONSUME_CATEGORIES_PATH,

@@ -11,10 +11,10 @@ import {
   routeTableProvider,
 } from '@/core/router';
 import { OverlayHost } from '@/core/ui';
+import { DeferredListApi, pageOf } from '@/test/deferred-list-api';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { walletRoutes } from '../routes';
-import { DeferredListApi, pageOf } from '@/test/deferred-list-api';
 import { GAME_CONSUME_PATH } from './consume-record-logic';
 
 // jsdom lays nothing out: the list's scroll view is 600 tall and every row 60.

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { DiamondAccount } from '@/bean/wallet/diamond';
 import { apiClientProvider } from '@/core/network';
+import { DeferredListApi, pageOf } from '@/test/deferred-list-api';
 import { createLogicScope } from '@/test/social-logic-scope';
 
-import { DeferredListApi, pageOf } from '@/test/deferred-list-api';
 import { IncomePaths, minWithdrawText, walletIncomeLogicProvider } from './wallet-income-logic';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

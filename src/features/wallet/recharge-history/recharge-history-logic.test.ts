@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { RechargeRecord } from '@/bean/wallet/recharge';
 import { apiClientProvider } from '@/core/network';
+import { DeferredListApi, pageOf } from '@/test/deferred-list-api';
 import { createLogicScope } from '@/test/social-logic-scope';
 import { runInTimeZone } from '@/test/time-zone';
 
-import { DeferredListApi, pageOf } from '@/test/deferred-list-api';
 import {
   initialRechargeHistoryState,
   RECHARGE_RECORD_PATH,

@@ -3,10 +3,10 @@ import { DiamondAccount } from '@/bean/wallet/diamond';
 import { WithdrawAccount } from '@/bean/wallet/withdraw-account';
 import type { JsonObject } from '@/core/json';
 import { apiClientProvider } from '@/core/network';
+import { DeferredListApi } from '@/test/deferred-list-api';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { IncomePaths } from '../income/wallet-income-logic';
-import { DeferredListApi } from '@/test/deferred-list-api';
 import {
   limitFailure,
   PREVIEW_DELAY_MS,

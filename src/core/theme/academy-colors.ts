@@ -1,0 +1,30 @@
+import type { ArgbColor } from './app-colors';
+
+/** The anchor academy's pages: the pale cyan band, the grey page, pink accents, the player. */
+export const AcademyColors = {
+  bandTop: 0xffaef3f8,
+  bandMiddle: 0xffdef5f9,
+  page: 0xfff5f5f9,
+  card: 0xffffffff,
+  title: 0xff26282b,
+  coverTitle: 0xff5b3a1e,
+  grey: 0xff888888,
+  lightGrey: 0xff999999,
+  faint: 0xffbbbbbb,
+  hint: 0xff8a8a99,
+  accent: 0xffff3e6c,
+  finished: 0xff22b573,
+  rule: 0xffeeeeee,
+  track: 0xffeeeef2,
+  barFrom: 0xffff6b9c,
+  barTo: 0xffff2e63,
+  coverFrom: 0xffffe08a,
+  coverTo: 0xffff9f43,
+  coverIcon: 0xccffffff,
+  black: 0xff000000,
+  white: 0xffffffff,
+  white70: 0xb3ffffff,
+  white24: 0x3dffffff,
+  white12: 0x1fffffff,
+  black55: 0x8c000000,
+} as const satisfies Record<string, ArgbColor>;

@@ -1,0 +1,43 @@
+import { lazy, Suspense } from 'react';
+
+import { AcademyCategory } from '@/bean/academy/academy';
+import type { PageRouteDef, RouteArgs } from '@/core/router';
+import { extraInstanceOf, pageRoute, queryOrStringExtra } from '@/core/router';
+import {
+  ACADEMY_CATEGORY_LOCATION,
+  ACADEMY_CHAPTER_LOCATION,
+  ACADEMY_COURSE_LOCATION,
+  ACADEMY_LOCATION,
+} from '@/locations';
+
+const pages = () => import('./academy-pages');
+const AcademyPage = lazy(() => pages().then((m) => ({ default: m.AcademyPage })));
+const AcademyCategoryPage = lazy(() => pages().then((m) => ({ default: m.AcademyCategoryPage })));
+const AcademyCoursePage = lazy(() => pages().then((m) => ({ default: m.AcademyCoursePage })));
+const AcademyChapterPage = lazy(() => pages().then((m) => ({ default: m.AcademyChapterPage })));
+
+/** The id of a route: `?id=`, a text extra, else empty. */
+const idOf = (args: RouteArgs) => queryOrStringExtra(args, 'id') ?? '';
+
+export const academyRoutes: readonly PageRouteDef[] = [
+  pageRoute(ACADEMY_LOCATION, () => (
+    <Suspense fallback={null}>
+      <AcademyPage />
+    </Suspense>
+  )),
+  pageRoute(ACADEMY_CATEGORY_LOCATION, (args) => (
+    <Suspense fallback={null}>
+      <AcademyCategoryPage categoryId={extraInstanceOf(args, AcademyCategory)?.id ?? idOf(args)} />
+    </Suspense>
+  )),
+  pageRoute(ACADEMY_COURSE_LOCATION, (args) => (
+    <Suspense fallback={null}>
+      <AcademyCoursePage courseId={idOf(args)} />
+    </Suspense>
+  )),
+  pageRoute(ACADEMY_CHAPTER_LOCATION, (args) => (
+    <Suspense fallback={null}>
+      <AcademyChapterPage chapterId={idOf(args)} />
+    </Suspense>
+  )),
+];

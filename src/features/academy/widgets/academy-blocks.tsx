@@ -1,0 +1,32 @@
+import { useRouter } from '@/core/router';
+import { LOGIN_LOCATION } from '@/locations';
+import {
+  NuvexEmptyPlaceholder,
+  NuvexNetworkErrorPlaceholder,
+} from '@/widgets/placeholder/nuvex-placeholders';
+
+import { AcademyTexts as T } from '../texts';
+
+/** What an academy page shows a user who is not logged in. */
+export function AcademyLoginPrompt() {
+  const router = useRouter();
+  return (
+    <NuvexEmptyPlaceholder
+      text={T.loginFirst}
+      imageWidth={93}
+      actionText={T.toLogin}
+      onAction={() => void router.push(LOGIN_LOCATION)}
+    />
+  );
+}
+
+/** The network error block; its tap retries. */
+export function AcademyNetworkError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <NuvexNetworkErrorPlaceholder
+      onRetry={onRetry}
+      title={T.networkTitle}
+      detail={T.networkDetail}
+    />
+  );
+}
