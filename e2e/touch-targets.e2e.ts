@@ -64,6 +64,7 @@ test('the main pages’ controls take taps on a finger-sized square, however sma
     ['/publish', 'text=添加图片（最多9张）'],
     ['/guild/academy', '[data-academy-home]'],
     ['/guild/academy/course?id=101', '[data-course-progress]'],
+    ['/guild/academy/chapter?id=10102', '[data-chapter-article]'],
   ];
   const short: string[] = [];
   for (const [location, ready] of screens) {

@@ -7,14 +7,17 @@ import { AcademyColors as C } from '@/core/theme/academy-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { toast } from '@/core/ui/nuvex-toast';
 import { px, pxH } from '@/core/ui/scale';
-import { NuvexButton } from '@/widgets/button/nuvex-button';
 import { NuvexEmptyPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 import { NuvexSkeletonList } from '@/widgets/placeholder/nuvex-skeleton';
 import { RichTextView } from '@/widgets/rich-text/rich-text-view';
 
 import { academyLogicProvider } from '../academy-home/academy-logic';
 import { AcademyTexts as T } from '../texts';
-import { AcademyLoginPrompt, AcademyNetworkError } from '../widgets/academy-blocks';
+import {
+  AcademyLoginPrompt,
+  AcademyNetworkError,
+  AcademyWideButton,
+} from '../widgets/academy-blocks';
 import { AcademyPlainFrame } from '../widgets/academy-frame';
 
 // The player loads with the first video chapter, not with the page.
@@ -96,11 +99,8 @@ export default function AcademyChapterPage({ chapterId }: { chapterId: string })
           padding: `${pxH(10)} ${px(16)} ${pxH(20)}`,
         }}
       >
-        <NuvexButton
+        <AcademyWideButton
           text={chapter.finished ? T.chapterLearnt : T.finishChapter}
-          variant="primary"
-          size="md"
-          expand
           onTap={chapter.finished ? null : () => void finish(chapter)}
         />
       </div>

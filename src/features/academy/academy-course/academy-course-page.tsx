@@ -9,13 +9,16 @@ import { AcademyColors as C } from '@/core/theme/academy-colors';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { academyChapterLocation } from '@/locations';
-import { NuvexButton } from '@/widgets/button/nuvex-button';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 import { NuvexSkeletonRow } from '@/widgets/placeholder/nuvex-skeleton';
 
 import { academyLogicProvider } from '../academy-home/academy-logic';
 import { AcademyTexts as T } from '../texts';
-import { AcademyLoginPrompt, AcademyNetworkError } from '../widgets/academy-blocks';
+import {
+  AcademyLoginPrompt,
+  AcademyNetworkError,
+  AcademyWideButton,
+} from '../widgets/academy-blocks';
 import { AcademyPlainFrame } from '../widgets/academy-frame';
 
 const pink = cssColor(C.accent);
@@ -72,6 +75,7 @@ function ChapterRow({ chapter, onTap }: { chapter: AcademyChapter; onTap: () => 
         alignItems: 'center',
         gap: px(8),
         width: '100%',
+        minHeight: 44,
         padding: `${pxH(7)} 0`,
         border: 'none',
         background: 'none',
@@ -160,11 +164,8 @@ function CourseView({ course }: { course: AcademyCourseDetail }) {
             }}
           />
         </div>
-        <NuvexButton
+        <AcademyWideButton
           text={done ? T.allLearnt : T.continueLearning}
-          variant="primary"
-          size="md"
-          expand
           onTap={
             done
               ? null

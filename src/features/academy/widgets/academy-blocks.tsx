@@ -1,5 +1,6 @@
 import { useRouter } from '@/core/router';
 import { LOGIN_LOCATION } from '@/locations';
+import { NuvexButton } from '@/widgets/button/nuvex-button';
 import {
   NuvexEmptyPlaceholder,
   NuvexNetworkErrorPlaceholder,
@@ -28,5 +29,14 @@ export function AcademyNetworkError({ onRetry }: { onRetry: () => void }) {
       title={T.networkTitle}
       detail={T.networkDetail}
     />
+  );
+}
+
+/** A full-width medium button stretched to a finger's height (its own hit area is clipped). */
+export function AcademyWideButton({ text, onTap }: { text: string; onTap: (() => void) | null }) {
+  return (
+    <div style={{ display: 'grid', minHeight: 44 }}>
+      <NuvexButton text={text} variant="primary" size="md" expand onTap={onTap} />
+    </div>
   );
 }
