@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { loginByCode, signedInTab } from './seeded-session';
+import { loginByCode, passStartPrompts, signedInTab } from './seeded-session';
 
 // A learner of its own, so no other journey's finished chapters move this one's progress. The
 // seeded course 开播第一课 holds a video (开播演示), an article (开播前的清单) and a second video.
@@ -8,16 +8,6 @@ const LEARNER_PHONE = '13800081081';
 
 test.use({ locale: 'zh-CN', viewport: { width: 375, height: 812 } });
 test.describe.configure({ timeout: 120_000 });
-
-async function passStartPrompts(page: Page) {
-  await expect(page).toHaveURL(/\/home$/);
-  const permissions = page.getByRole('dialog').filter({ hasText: '需要获取以下权限' });
-  const youth = page.getByText('我知道了');
-  await expect(permissions.or(youth).first()).toBeVisible();
-  if (await permissions.isVisible())
-    await permissions.getByRole('button', { name: '取消' }).click();
-  await youth.click();
-}
 
 /**
  * The way into the academy. The anchor centre, whose academy card leads here, is not part of

@@ -1,7 +1,7 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
-import { loginByCode, signedInTab } from './seeded-session';
+import { loginByCode, passStartPrompts, signedInTab } from './seeded-session';
 
 // The seeded guild 星河公会: 10006 (13800010006) is its broker, 10007 (13800010007) an anchor in
 // it, 10008 and 10009 anchors in no guild. The journeys change only these users' guild state.
@@ -43,16 +43,6 @@ async function guildTab(browser: Browser, request: APIRequestContext, phone: str
   });
   await passStartPrompts(page);
   return page;
-}
-
-async function passStartPrompts(page: Page) {
-  await expect(page).toHaveURL(/\/home$/);
-  const permissions = page.getByRole('dialog').filter({ hasText: '需要获取以下权限' });
-  const youth = page.getByText('我知道了');
-  await expect(permissions.or(youth).first()).toBeVisible();
-  if (await permissions.isVisible())
-    await permissions.getByRole('button', { name: '取消' }).click();
-  await youth.click();
 }
 
 async function openMyGuild(page: Page) {

@@ -85,3 +85,14 @@ export async function signedInTab(
   expect(failure).toBeUndefined();
   return page;
 }
+
+/** Answers the start prompts of a fresh tab: the permission ask (no) and the youth-mode notice. */
+export async function passStartPrompts(page: Page) {
+  await expect(page).toHaveURL(/\/home$/);
+  const permissions = page.getByRole('dialog').filter({ hasText: '需要获取以下权限' });
+  const youth = page.getByText('我知道了');
+  await expect(permissions.or(youth).first()).toBeVisible();
+  if (await permissions.isVisible())
+    await permissions.getByRole('button', { name: '取消' }).click();
+  await youth.click();
+}

@@ -1,4 +1,3 @@
-import { ChevronRight } from 'lucide-react';
 import { useEffect } from 'react';
 
 import { useLogic, useWatch } from '@/core/provider';
@@ -13,7 +12,11 @@ import { NuvexEmptyPlaceholder } from '@/widgets/placeholder/nuvex-placeholders'
 import { NuvexSkeletonRow } from '@/widgets/placeholder/nuvex-skeleton';
 
 import { AcademyTexts as T } from '../texts';
-import { AcademyLoginPrompt, AcademyNetworkError } from '../widgets/academy-blocks';
+import {
+  AcademyLoginPrompt,
+  AcademyMoreLink,
+  AcademyNetworkError,
+} from '../widgets/academy-blocks';
 import { AcademyCourseCard } from '../widgets/academy-course-card';
 import { AcademyFrame } from '../widgets/academy-frame';
 import { academyLogicProvider, type AcademySection } from './academy-logic';
@@ -36,26 +39,11 @@ function SectionTitle({ section }: { section: AcademySection }) {
       >
         {section.category.name}
       </span>
-      <button
-        type="button"
-        aria-label={`${section.category.name}${T.more}`}
-        onClick={() => void router.push(ACADEMY_CATEGORY_LOCATION, { extra: section.category })}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: px(2),
-          border: 'none',
-          background: 'none',
-          padding: 0,
-          fontSize: sp(14),
-          fontFamily: 'inherit',
-          color: cssColor(C.grey),
-          cursor: 'pointer',
-        }}
-      >
-        {T.more}
-        <ChevronRight size={14} aria-hidden="true" />
-      </button>
+      <AcademyMoreLink
+        text={T.more}
+        label={`${section.category.name}${T.more}`}
+        onTap={() => void router.push(ACADEMY_CATEGORY_LOCATION, { extra: section.category })}
+      />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { provider } from '@/core/provider';
 import { enterImmersiveMode, exitImmersiveMode } from '@/widgets/rich-text/immersive-mode';
+import { createInlineVideo, playVideo, releaseVideo, videoReady } from '@/widgets/video/html-video';
 
 /** What the player shows, read on each poll. */
 export interface ChapterVideoValue {
@@ -38,17 +39,12 @@ export interface ChapterPlayerPort {
 
 const WIDE = 16 / 9;
 
-/** The browser's video element; the HTTP cache and range requests fetch what plays. */
+/** The browser's video element; it fetches what plays by byte ranges. */
 class HtmlChapterVideo implements ChapterVideo {
   readonly #video: HTMLVideoElement;
 
   constructor(url: string) {
-    const video = document.createElement('video');
-    video.playsInline = true;
-    video.preload = 'auto';
-    video.style.cssText = 'width:100%;height:100%;object-fit:contain;display:block';
-    video.src = new URL(url, window.location.href).href;
-    this.#video = video;
+    this.#video = createInlineVideo(url, 'contain');
   }
 
   get view(): HTMLElement {
@@ -65,40 +61,15 @@ class HtmlChapterVideo implements ChapterVideo {
   }
 
   initialize(): Promise<void> {
-    const video = this.#video;
-    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      const done = () => {
-        video.removeEventListener('loadeddata', ok);
-        video.removeEventListener('error', failed);
-      };
-      const ok = () => {
-        done();
-        resolve();
-      };
-      const failed = () => {
-        done();
-        reject(new Error(`video failed: ${video.error?.message ?? 'unreadable'}`));
-      };
-      video.addEventListener('loadeddata', ok);
-      video.addEventListener('error', failed);
-      video.load();
-    });
+    return videoReady(this.#video);
   }
 
   setLooping(looping: boolean): void {
     this.#video.loop = looping;
   }
 
-  async play(): Promise<void> {
-    try {
-      await this.#video.play();
-    } catch (error) {
-      // Browsers refuse sound before the user has touched the page; a silent video still plays.
-      if (!(error instanceof DOMException) || error.name !== 'NotAllowedError') throw error;
-      this.#video.muted = true;
-      await this.#video.play();
-    }
+  play(): Promise<void> {
+    return playVideo(this.#video);
   }
 
   pause(): void {
@@ -115,10 +86,7 @@ class HtmlChapterVideo implements ChapterVideo {
   }
 
   dispose(): void {
-    this.#video.pause();
-    this.#video.removeAttribute('src');
-    this.#video.load();
-    this.#video.remove();
+    releaseVideo(this.#video);
   }
 }
 

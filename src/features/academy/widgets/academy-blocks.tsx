@@ -1,4 +1,9 @@
+import { ChevronRight } from 'lucide-react';
+
 import { useRouter } from '@/core/router';
+import { AcademyColors as C } from '@/core/theme/academy-colors';
+import { cssColor } from '@/core/theme/app-colors';
+import { px, sp } from '@/core/ui/scale';
 import { LOGIN_LOCATION } from '@/locations';
 import { NuvexButton } from '@/widgets/button/nuvex-button';
 import {
@@ -38,5 +43,39 @@ export function AcademyWideButton({ text, onTap }: { text: string; onTap: (() =>
     <div style={{ display: 'grid', minHeight: 44 }}>
       <NuvexButton text={text} variant="primary" size="md" expand onTap={onTap} />
     </div>
+  );
+}
+
+/** A grey text link with a chevron, at the right of a section's title. */
+export function AcademyMoreLink({
+  text,
+  label,
+  onTap,
+}: {
+  text: string;
+  label?: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: px(2),
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        fontSize: sp(14),
+        fontFamily: 'inherit',
+        color: cssColor(C.grey),
+        cursor: 'pointer',
+      }}
+    >
+      {text}
+      <ChevronRight size={14} aria-hidden="true" />
+    </button>
   );
 }

@@ -1,5 +1,3 @@
-import { ChevronRight } from 'lucide-react';
-
 import type { AcademyCourse } from '@/bean/academy/academy';
 import { useRouter } from '@/core/router';
 import { AcademyColors as C } from '@/core/theme/academy-colors';
@@ -9,6 +7,7 @@ import { ACADEMY_LOCATION, academyCourseLocation } from '@/locations';
 import { NuvexSkeletonBox } from '@/widgets/placeholder/nuvex-skeleton';
 
 import { AcademyTexts as T } from '../texts';
+import { AcademyMoreLink } from './academy-blocks';
 import { AcademyCourseCard } from './academy-course-card';
 
 export interface AnchorAcademyCardProps {
@@ -105,25 +104,7 @@ export function AnchorAcademyCard({ courses, loading, error, onRetry }: AnchorAc
         <span style={{ flex: 1, fontSize: sp(16), fontWeight: 500, color: cssColor(C.title) }}>
           {T.title}
         </span>
-        <button
-          type="button"
-          onClick={() => void router.push(ACADEMY_LOCATION)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: px(2),
-            border: 'none',
-            background: 'none',
-            padding: 0,
-            fontSize: sp(14),
-            fontFamily: 'inherit',
-            color: cssColor(C.grey),
-            cursor: 'pointer',
-          }}
-        >
-          {T.all}
-          <ChevronRight size={14} aria-hidden="true" />
-        </button>
+        <AcademyMoreLink text={T.all} onTap={() => void router.push(ACADEMY_LOCATION)} />
       </div>
       {content}
     </section>

@@ -1,4 +1,5 @@
 import { provider } from '@/core/provider';
+import { createInlineVideo, playVideo, releaseVideo, videoReady } from '@/widgets/video/html-video';
 
 /** One looping video of the video channel, set up before it is shown. */
 export interface FeedVideoController {
@@ -19,12 +20,7 @@ export class HtmlFeedVideoController implements FeedVideoController {
   readonly #video: HTMLVideoElement;
 
   constructor(url: string) {
-    const video = document.createElement('video');
-    video.playsInline = true;
-    video.preload = 'auto';
-    video.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block';
-    video.src = new URL(url, window.location.href).href;
-    this.#video = video;
+    this.#video = createInlineVideo(url, 'cover');
   }
 
   get view(): HTMLElement {
@@ -32,36 +28,11 @@ export class HtmlFeedVideoController implements FeedVideoController {
   }
 
   initialize(): Promise<void> {
-    const video = this.#video;
-    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      const done = () => {
-        video.removeEventListener('loadeddata', ok);
-        video.removeEventListener('error', failed);
-      };
-      const ok = () => {
-        done();
-        resolve();
-      };
-      const failed = () => {
-        done();
-        reject(new Error(`video failed: ${video.error?.message ?? 'unreadable'}`));
-      };
-      video.addEventListener('loadeddata', ok);
-      video.addEventListener('error', failed);
-      video.load();
-    });
+    return videoReady(this.#video);
   }
 
-  async play(): Promise<void> {
-    try {
-      await this.#video.play();
-    } catch (error) {
-      // Browsers refuse sound before the user has touched the page; a silent video still plays.
-      if (!(error instanceof DOMException) || error.name !== 'NotAllowedError') throw error;
-      this.#video.muted = true;
-      await this.#video.play();
-    }
+  play(): Promise<void> {
+    return playVideo(this.#video);
   }
 
   pause(): void {
@@ -73,10 +44,7 @@ export class HtmlFeedVideoController implements FeedVideoController {
   }
 
   dispose(): void {
-    this.#video.pause();
-    this.#video.removeAttribute('src');
-    this.#video.load();
-    this.#video.remove();
+    releaseVideo(this.#video);
   }
 }
 
