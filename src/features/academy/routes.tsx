@@ -1,8 +1,7 @@
 import { lazy, Suspense } from 'react';
 
-import { AcademyCategory } from '@/bean/academy/academy';
 import type { PageRouteDef, RouteArgs } from '@/core/router';
-import { extraInstanceOf, pageRoute, queryOrStringExtra } from '@/core/router';
+import { extraOf, pageRoute, queryOrStringExtra } from '@/core/router';
 import {
   ACADEMY_CATEGORY_LOCATION,
   ACADEMY_CHAPTER_LOCATION,
@@ -16,6 +15,10 @@ const AcademyCategoryPage = lazy(() => pages().then((m) => ({ default: m.Academy
 const AcademyCoursePage = lazy(() => pages().then((m) => ({ default: m.AcademyCoursePage })));
 const AcademyChapterPage = lazy(() => pages().then((m) => ({ default: m.AcademyChapterPage })));
 
+/** A category handed over as the extra; matched by shape so the records stay out of the entry. */
+const isCategory = (value: unknown): value is { readonly id: string } =>
+  typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string';
+
 /** The id of a route: `?id=`, a text extra, else empty. */
 const idOf = (args: RouteArgs) => queryOrStringExtra(args, 'id') ?? '';
 
@@ -27,7 +30,7 @@ export const academyRoutes: readonly PageRouteDef[] = [
   )),
   pageRoute(ACADEMY_CATEGORY_LOCATION, (args) => (
     <Suspense fallback={null}>
-      <AcademyCategoryPage categoryId={extraInstanceOf(args, AcademyCategory)?.id ?? idOf(args)} />
+      <AcademyCategoryPage categoryId={extraOf(args, isCategory)?.id ?? idOf(args)} />
     </Suspense>
   )),
   pageRoute(ACADEMY_COURSE_LOCATION, (args) => (

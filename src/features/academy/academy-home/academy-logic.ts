@@ -11,8 +11,8 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { ApiPaths } from '@/core/network/api-paths';
 import type { Ref, StateRecord } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { StateLogic, stateRecord } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
 
 import { AcademyTexts as T } from '../texts';
 
@@ -244,11 +244,8 @@ export class AcademyLogic extends StateLogic<AcademyState> {
 }
 
 /** Shared by the home, course and chapter pages; gone when none of them is shown; per account. */
-export const academyLogicProvider = logicProvider(
+export const academyLogicProvider = userScopedLogicProvider(
   'academyLogicProvider',
-  (ref) => {
-    ref.watch(sessionUserIdProvider);
-    return new AcademyLogic(ref);
-  },
+  (ref) => new AcademyLogic(ref),
   { autoDispose: true },
 );

@@ -15,7 +15,7 @@ import { ACADEMY_COURSE_LOCATION, ACADEMY_LOCATION } from '@/locations';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { AcademyCourseCard, fallbackCover } from './academy-course-card';
-import { AnchorAcademyCard, type AnchorAcademyCardProps } from './anchor-academy-card';
+import AnchorAcademyCard, { type AnchorAcademyCardProps } from './anchor-academy-card';
 
 const course = (n: number, studentCount = 10) =>
   AcademyCourse.fromJson({ id: `c${n}`, title: `课程${n}`, studentCount });

@@ -61,7 +61,12 @@ function Hint({
 }
 
 /** The anchor centre's preview of the academy: four courses, and the way into the academy. */
-export function AnchorAcademyCard({ courses, loading, error, onRetry }: AnchorAcademyCardProps) {
+export default function AnchorAcademyCard({
+  courses,
+  loading,
+  error,
+  onRetry,
+}: AnchorAcademyCardProps) {
   const router = useRouter();
   const shown = courses.slice(0, 4);
   let content;
