@@ -18,8 +18,8 @@ function scope(configured = true) {
     apiBase: configured ? 'http://127.0.0.1:9/kelora-app/api/v1/' : undefined,
     overrides: [apiClientProvider.overrideWithValue(api)],
   });
-  container.listen(academyLogicProvider, () => undefined);
-  return { api, logic: container.read(academyLogicProvider.logic) };
+  const leave = container.listen(academyLogicProvider, () => undefined);
+  return { api, logic: container.read(academyLogicProvider.logic), leave };
 }
 
 /** Lets the logic's awaits run up to its next request. */
@@ -219,5 +219,31 @@ describe('the home load', () => {
     await again;
     expect(logic.state).toMatchObject({ loading: false, error: '服务端返回格式不正确' });
     expect(logic.state.sections.map((s) => s.courses.length)).toEqual([1]);
+  });
+});
+
+describe('answers after every academy page has gone', () => {
+  it.each([
+    ['a chapter report and its refresh', 'finish'],
+    ['a course', 'course'],
+    ['a home load', 'load'],
+  ] as const)('leave %s without effect or failure', async (_case, kind) => {
+    const { api, logic, leave } = scope();
+    const running =
+      kind === 'finish'
+        ? logic.finishChapter('a1', 'c1')
+        : kind === 'course'
+          ? logic.openCourse('101')
+          : logic.load();
+    leave();
+    await tick();
+    expect(logic.disposed).toBe(true);
+    const call = api.calls[0];
+    if (!call) throw new Error('nothing was asked');
+    call.answer(
+      kind === 'load' ? [{ id: '1', name: '新手入门' }] : kind === 'course' ? COURSE : null,
+    );
+    await expect(running).resolves.toBeUndefined();
+    expect(api.calls).toHaveLength(1);
   });
 });

@@ -102,6 +102,11 @@ export class AcademyLogic extends StateLogic<AcademyState> {
     );
   }
 
+  /** An answer for an older request, or one that came after every academy page had gone. */
+  #stale(generation: number, current: number): boolean {
+    return this.disposed || generation !== current;
+  }
+
   get #configured(): boolean {
     return this.#ref.read(appConfigProvider).apiConfigured;
   }
@@ -127,7 +132,7 @@ export class AcademyLogic extends StateLogic<AcademyState> {
         .filter(isJsonObject)
         .map((row) => AcademyCategory.fromJson(row))
         .filter((category) => category.id !== '' && category.status === 1);
-      if (generation !== this.#loadGeneration) return;
+      if (this.#stale(generation, this.#loadGeneration)) return;
       const sections: AcademySection[] = [];
       // One after the other: a category's courses are asked only once the one before answered.
       for (const category of categories) {
@@ -138,7 +143,7 @@ export class AcademyLogic extends StateLogic<AcademyState> {
             pageSize: String(SECTION_SIZE),
           },
         });
-        if (generation !== this.#loadGeneration) return;
+        if (this.#stale(generation, this.#loadGeneration)) return;
         sections.push({ category, courses: courseRowsOf(data).slice(0, SECTION_SIZE) });
       }
       this.#logger.info('直播学院分区拉取成功', {
@@ -149,7 +154,7 @@ export class AcademyLogic extends StateLogic<AcademyState> {
       });
       this.#set({ categories, sections, loading: false });
     } catch (error) {
-      if (generation !== this.#loadGeneration) return;
+      if (this.#stale(generation, this.#loadGeneration)) return;
       this.#logger.warning('直播学院分区拉取失败', { error });
       this.#set({ loading: false, error: failureText(error) });
     }
@@ -166,7 +171,7 @@ export class AcademyLogic extends StateLogic<AcademyState> {
     try {
       // The id travels as one encoded path segment; an empty one throws before any request.
       const data = await this.#api.getJson(ApiPaths.academyCourseDetail(courseId));
-      if (generation !== this.#detailGeneration) return;
+      if (this.#stale(generation, this.#detailGeneration)) return;
       const detail = AcademyCourseDetail.fromJson(data);
       if (detail.id === '') throw AppErrors.badFormat;
       this.#logger.info('直播学院课程详情拉取成功', {
@@ -174,7 +179,7 @@ export class AcademyLogic extends StateLogic<AcademyState> {
       });
       this.#set({ detail, detailLoading: false });
     } catch (error) {
-      if (generation !== this.#detailGeneration) return;
+      if (this.#stale(generation, this.#detailGeneration)) return;
       this.#logger.warning('直播学院课程详情拉取失败', { error });
       this.#set({ detailLoading: false, detailError: failureText(error) });
     }
@@ -190,13 +195,13 @@ export class AcademyLogic extends StateLogic<AcademyState> {
     }
     try {
       const data = await this.#api.getJson(ApiPaths.academyChapterDetail(chapterId));
-      if (generation !== this.#detailGeneration) return;
+      if (this.#stale(generation, this.#detailGeneration)) return;
       const chapter = AcademyChapterDetail.fromJson(data);
       if (chapter.id === '') throw AppErrors.badFormat;
       this.#logger.info('直播学院章节详情拉取成功', { fields: { chapterId: chapter.id } });
       this.#set({ chapter, chapterLoading: false });
     } catch (error) {
-      if (generation !== this.#detailGeneration) return;
+      if (this.#stale(generation, this.#detailGeneration)) return;
       this.#logger.warning('直播学院章节详情拉取失败', { error });
       this.#set({ chapterLoading: false, chapterError: failureText(error) });
     }
@@ -210,10 +215,14 @@ export class AcademyLogic extends StateLogic<AcademyState> {
     try {
       await this.#api.postForm(ACADEMY_FINISH_PATH, { articleId, chapterId });
     } catch (error) {
+      const text = error instanceof BusinessException ? error.message : T.submitFailed;
+      if (this.disposed) return text;
       this.#logger.warning('直播学院章节提交失败', { error });
       this.#set({ finishing: false });
-      return error instanceof BusinessException ? error.message : T.submitFailed;
+      return text;
     }
+    // Counted by the service; no page is left to show it.
+    if (this.disposed) return undefined;
     const { chapter, detail } = this.state;
     this.#set({
       finishing: false,
@@ -233,9 +242,10 @@ export class AcademyLogic extends StateLogic<AcademyState> {
       const fresh = AcademyCourseDetail.fromJson(
         await this.#api.getJson(ApiPaths.academyCourseDetail(open.id)),
       );
-      if (fresh.id === '') return;
+      if (fresh.id === '' || this.disposed) return;
       if (this.state.detail?.id === open.id) this.#set({ detail: fresh });
     } catch (error) {
+      if (this.disposed) return;
       this.#logger.info('直播学院课程详情刷新失败（保留本地进度标记）', {
         fields: { courseId: open.id, error: String(error) },
       });
