@@ -59,11 +59,14 @@ test('a learner opens a course, watches its video in and out of full screen, mar
   await page.getByRole('button', { name: '全屏', exact: true }).click();
   const fullscreen = page.getByTestId('chapter-fullscreen');
   await expect(fullscreen.locator('video')).toBeVisible();
+  const documentInFullscreen = () => page.evaluate(() => document.fullscreenElement !== null);
+  await expect.poll(documentInFullscreen).toBe(true);
   const fullscreenPosition = fullscreen.locator('[data-player-position]');
   const entered = await fullscreenPosition.textContent();
   await expect(fullscreenPosition).not.toHaveText(entered ?? '', { timeout: 10_000 });
   await fullscreen.getByRole('button', { name: '退出全屏' }).first().click();
   await expect(fullscreen).toHaveCount(0);
+  await expect.poll(documentInFullscreen).toBe(false);
   const inline = page.getByTestId('chapter-video');
   await expect(inline.locator('video')).toBeVisible();
   const left = await positionOf(page).textContent();
