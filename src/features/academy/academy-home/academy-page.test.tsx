@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
+import type { JsonObject } from '@/core/json';
 import { ACADEMY_LOCATION } from '@/locations';
 
 import { openAcademyPage } from '../testing/academy-pages-scope';
@@ -7,7 +8,7 @@ import { openAcademyPage } from '../testing/academy-pages-scope';
 const rows = (...ids: string[]) => ({ rows: ids.map((id) => ({ id, title: `课程${id}` })) });
 
 /** The home page after the service answered the categories and then each one's courses. */
-async function openHome(courses: readonly Record<string, unknown>[]) {
+async function openHome(courses: readonly JsonObject[]) {
   const opened = await openAcademyPage(ACADEMY_LOCATION);
   const { api } = opened;
   await vi.waitFor(() => api.last('academy/category/list'));
