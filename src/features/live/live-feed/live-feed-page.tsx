@@ -8,8 +8,8 @@ import type { FollowLive } from '@/bean/live/follow-live';
 import { type Loadable, useContainer, useWatch } from '@/core/provider';
 import { useRouter, useShellVisibility } from '@/core/router';
 import { cssColor } from '@/core/theme';
-import { LiveFeedColors as C } from '@/core/theme/live-feed-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
+import { LiveFeedColors as C } from '@/features/live/theme/live-feed-colors';
 import { liveRoomLocation, PUBLISH_LOCATION } from '@/locations';
 import type { LiveFeedChannel, LiveFeedTopBarChannel } from '@/shared/live-feed';
 import {
