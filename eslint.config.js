@@ -171,16 +171,19 @@ const colourRule = [
   'error',
   {
     selector: `Literal[value=${colourLiteral}]`,
-    message: 'Use a theme token (src/core/theme) instead of a colour literal.',
+    message:
+      'Use a theme token (src/core/theme or the feature theme folder) instead of a colour literal.',
   },
   {
     // ARGB numbers as the design writes them (0xAARRGGBB).
     selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]',
-    message: 'Use a theme token (src/core/theme) instead of a colour literal.',
+    message:
+      'Use a theme token (src/core/theme or the feature theme folder) instead of a colour literal.',
   },
   {
     selector: `TemplateElement[value.raw=${colourLiteral}]`,
-    message: 'Use a theme token (src/core/theme) instead of a colour literal.',
+    message:
+      'Use a theme token (src/core/theme or the feature theme folder) instead of a colour literal.',
   },
 ];
 
@@ -309,6 +312,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       'src/core/theme/**',
+      'src/features/*/theme/**',
       'src/widgets/**',
       'src/chat-kit-base/**',
       'src/dev/**',

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
-import { LiveChatColors } from '@/core/theme/live-chat-colors';
 import { DanmakuLayer } from '@/features/live/room/danmaku/danmaku-layer';
 import {
   LiveChatAchievement,
@@ -11,6 +10,7 @@ import {
   LiveRoomChatMessageType,
 } from '@/features/live/room/live-room-overlay-data';
 import { LiveRoomChatList } from '@/features/live/room/widgets/live-room-chat-list';
+import { LiveChatColors } from '@/features/live/theme/live-chat-colors';
 
 // A room's chat list and danmaku layer under a stream of lines, for the browser benchmark
 // (bench/room-chat-browser.mjs) and for looking at by hand in a development build.

@@ -1,8 +1,9 @@
 import { AppException } from '@/core/error';
+import { CommonTexts } from '@/core/ui';
 
 // Texts the guild pages share.
 export const GuildTexts = {
-  loadFailed: '加载失败，请重试',
+  loadFailed: CommonTexts.loadFailed,
   inFlight: '正在提交，请稍候',
   underDevelopment: '待开发中～',
   notStaff: '当前账号不是公会人员',

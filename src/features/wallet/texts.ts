@@ -1,3 +1,5 @@
+import { CommonTexts } from '@/core/ui';
+
 // The wallet pages' texts, each said in one place.
 
 export const CoinTexts = {
@@ -46,7 +48,7 @@ export const WalletTexts = {
 } as const;
 
 export const ListTexts = {
-  loadFailed: '加载失败，请重试',
+  loadFailed: CommonTexts.loadFailed,
   loadMoreFailed: '加载失败，点击重试',
   end: '已经到底了~',
   monthChip: '选择月份，当前',

@@ -2,7 +2,8 @@ import { type CSSProperties, type ReactNode, useEffect } from 'react';
 
 import { appAsset, isAppAssetPath } from '@/core/asset';
 import { useContainer, useWatch } from '@/core/provider';
-import { cssColor, cssGradient, GuardSheetColors as C, withOpacity } from '@/core/theme';
+import { cssColor, cssGradient, withOpacity } from '@/core/theme';
+import { GuardSheetColors as C } from '@/core/theme/guard-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';

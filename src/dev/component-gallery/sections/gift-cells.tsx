@@ -1,7 +1,8 @@
 import { PropGoods } from '@/bean/goods/prop';
-import { cssColor, GiftPanelColors } from '@/core/theme';
+import { cssColor } from '@/core/theme';
 import { GiftGridCell } from '@/features/live/gift-panel/widgets/gift-grid-cell';
 import { MallPropRow } from '@/features/live/gift-panel/widgets/gift-panel-parts';
+import { GiftPanelColors } from '@/features/live/theme/gift-colors';
 
 import type { GallerySection } from '../gallery-section';
 

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme';
-import { DiscoverColors as C } from '@/core/theme/discover-colors';
 import { CommonTexts, toast } from '@/core/ui';
+import { DiscoverColors as C } from '@/features/discover/theme/discover-colors';
 import { NuvexEmptyPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 
 import { detailLocation, PUBLISH_LOCATION } from '../locations';

@@ -13,8 +13,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useContainer, useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme';
-import { DiscoverColors as C } from '@/core/theme/discover-colors';
 import { px, pxR, sp, toast } from '@/core/ui';
+import { DiscoverColors as C } from '@/features/discover/theme/discover-colors';
 import { goBackOrHome } from '@/widgets/app-bar/go-back';
 import {
   ImagePickerSheetAction,

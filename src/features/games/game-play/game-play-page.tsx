@@ -4,9 +4,9 @@ import type { GameItem } from '@/bean/games/game-catalogue';
 import { useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
-import { GAME_STAGE_GRADIENT, GamesColors } from '@/core/theme/games-colors';
 import { toast } from '@/core/ui';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { GAME_STAGE_GRADIENT, GamesColors } from '@/features/games/theme/games-colors';
 import { COIN_EMOJI } from '@/widgets/button/coin-text';
 import { NuvexButton } from '@/widgets/button/nuvex-button';
 

@@ -4,13 +4,13 @@ import type { GameTurntable } from '@/bean/games/game-catalogue';
 import { useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
+import { toast } from '@/core/ui';
+import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import {
   GAME_STAGE_GRADIENT,
   GAME_WHEEL_SLICE_COLORS,
   GamesColors,
-} from '@/core/theme/games-colors';
-import { toast } from '@/core/ui';
-import { px, pxH, pxR, sp } from '@/core/ui/scale';
+} from '@/features/games/theme/games-colors';
 import { NuvexButton } from '@/widgets/button/nuvex-button';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 

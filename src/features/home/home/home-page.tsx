@@ -7,9 +7,9 @@ import type { HomeLiveRoom } from '@/bean/live/home-live-room';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { useRouter, useShellVisibility } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
-import { HomeColors as C } from '@/core/theme/home-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { externalUrlOpenerProvider } from '@/core/url/external-url-opener';
+import { HomeColors as C } from '@/features/home/theme/home-colors';
 import {
   DRESS_CENTER_LOCATION,
   GO_LIVE_LOCATION,

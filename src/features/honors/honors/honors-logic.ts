@@ -8,11 +8,12 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import { CommonTexts } from '@/core/ui';
 
 export const ACHIEVEMENT_LIST_PATH = 'user/achievement/list';
 export const MEDAL_LIST_PATH = 'user/medal/list';
 export const GALLERY_LIST_PATH = 'user/gallery/list';
-export const HONORS_LOAD_FAILED_TEXT = '加载失败，请重试';
+export const HONORS_LOAD_FAILED_TEXT = CommonTexts.loadFailed;
 
 /** The gift wall's types; 0 only marks that none is loaded yet. */
 export const GalleryType = { none: 0, received: 1, sent: 2 } as const;

@@ -2,8 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { isLoggedInProvider } from '@/core/session';
-import { cssColor, HonorsColors } from '@/core/theme';
+import { cssColor } from '@/core/theme';
 import { px, pxH } from '@/core/ui';
+import { HonorsColors } from '@/features/honors/theme/honors-colors';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { LoginRequiredView } from '@/shared/profile/login-required-view';
 import { BackdropTitlePage } from '@/widgets/app-bar/backdrop-title-page';

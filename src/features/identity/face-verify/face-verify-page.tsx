@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 import { useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
-import { IdentityColors as C } from '@/core/theme/identity-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
+import { IdentityColors as C } from '@/features/identity/theme/identity-colors';
 import { goBackOrHome } from '@/widgets/app-bar/go-back';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 

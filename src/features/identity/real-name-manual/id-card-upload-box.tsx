@@ -2,8 +2,8 @@ import { IdCard } from 'lucide-react';
 
 import { type LocalImageSource, useLocalImageUrl } from '@/core/files';
 import { cssColor } from '@/core/theme/app-colors';
-import { IdentityColors as C } from '@/core/theme/identity-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { IdentityColors as C } from '@/features/identity/theme/identity-colors';
 
 export interface IdCardUploadBoxProps {
   label: string;

@@ -4,8 +4,8 @@ import { fileServiceProvider } from '@/core/files';
 import { useContainer, useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
-import { IdentityColors as C } from '@/core/theme/identity-colors';
 import { px, pxH, sp, toast } from '@/core/ui';
+import { IdentityColors as C } from '@/features/identity/theme/identity-colors';
 import { showImagePickerSheet } from '@/widgets/image-picker/image-picker-flow';
 import { usePickContext } from '@/widgets/page-route/present-page';
 import {

@@ -5,8 +5,8 @@ import { useContainer, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { isLoggedInProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
-import { IdentityColors as C } from '@/core/theme/identity-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
+import { IdentityColors as C } from '@/features/identity/theme/identity-colors';
 import { LoginRequiredView } from '@/shared/profile/login-required-view';
 import { realNameLogicProvider, RealNameStatus } from '@/shared/real-name';
 import {

@@ -2,8 +2,8 @@ import { Hourglass } from 'lucide-react';
 
 import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
-import { IdentityColors as C } from '@/core/theme/identity-colors';
 import { px, pxH, sp } from '@/core/ui';
+import { IdentityColors as C } from '@/features/identity/theme/identity-colors';
 import { SettingsActionButton, SettingsAppBar } from '@/widgets/settings';
 
 /** The application is under review; "返回" closes this page. */

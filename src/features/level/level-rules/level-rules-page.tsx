@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 
 import { useLogic } from '@/core/provider';
-import { cssColor, LevelColors } from '@/core/theme';
+import { cssColor } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
+import { LevelColors } from '@/features/level/theme/level-colors';
 import { LevelRulesMode } from '@/shared/level';
 import { formatLevelValue } from '@/shared/level';
 import type { LevelGradient } from '@/widgets';

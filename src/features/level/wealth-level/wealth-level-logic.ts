@@ -8,9 +8,10 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import { CommonTexts } from '@/core/ui';
 
 export const CONSUME_LEVEL_PATH = 'user/userConsume/userConsumeLevel';
-export const LEVEL_LOAD_FAILED_TEXT = '加载失败，请重试';
+export const LEVEL_LOAD_FAILED_TEXT = CommonTexts.loadFailed;
 
 interface LevelFields {
   readonly currentLevel: ConsumeLevelVO | undefined;

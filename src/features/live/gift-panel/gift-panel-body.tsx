@@ -11,8 +11,9 @@ import {
 import type { UserStoreGoods } from '@/bean/goods/goods-tab';
 import type { PropGoods, PropsItem } from '@/bean/goods/prop';
 import { useContainer, useWatch } from '@/core/provider';
-import { cssColor, cssGradient, GiftPanelColors as C, GiftQtyColors } from '@/core/theme';
+import { cssColor, cssGradient, GiftQtyColors } from '@/core/theme';
 import { px, pxH, pxR, sp, toast, useDesignScale } from '@/core/ui';
+import { GiftPanelColors as C } from '@/features/live/theme/gift-colors';
 import { balanceLogicProvider } from '@/shared/consume';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 import type { NuvexSheetRoute } from '@/widgets/sheet/sheet-host';

@@ -1,4 +1,4 @@
-import { GiftPanelColors } from '@/core/theme';
+import { GiftPanelColors } from '@/features/live/theme/gift-colors';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
 import type { GiftRecipient, GiftSendResult } from './gift-panel-send-flow';

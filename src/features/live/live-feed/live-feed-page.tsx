@@ -8,8 +8,9 @@ import type { FollowLive } from '@/bean/live/follow-live';
 import { type Loadable, useContainer, useWatch } from '@/core/provider';
 import { useRouter, useShellVisibility } from '@/core/router';
 import { cssColor } from '@/core/theme';
-import { LiveFeedColors as C } from '@/core/theme/live-feed-colors';
+import { CommonTexts } from '@/core/ui';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
+import { LiveFeedColors as C } from '@/features/live/theme/live-feed-colors';
 import { liveRoomLocation, PUBLISH_LOCATION } from '@/locations';
 import type { LiveFeedChannel, LiveFeedTopBarChannel } from '@/shared/live-feed';
 import {
@@ -37,7 +38,7 @@ import { LiveCard } from './widgets/live-card';
 
 const LIVE_TAB = 2;
 export const LiveFeedTexts = {
-  loadFailed: '加载失败，请重试',
+  loadFailed: CommonTexts.loadFailed,
   reload: '重新加载',
   empty: '这里还没有内容',
   followEmpty: '你关注的人还没开播',

@@ -8,9 +8,10 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import { CommonTexts } from '@/core/ui';
 
 export const RANK_PAGE_SIZE = 10;
-export const RANK_LOAD_FAILED_TEXT = '加载失败，请重试';
+export const RANK_LOAD_FAILED_TEXT = CommonTexts.loadFailed;
 export const ANCHOR_RANK_PATH = 'ranking/anchorIncome';
 export const RECHARGE_RANK_PATH = 'ranking/rechargeRank';
 

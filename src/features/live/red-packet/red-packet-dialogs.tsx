@@ -6,9 +6,9 @@ import { DirectPacketType } from '@/bean/live/direct-packet';
 import { appAsset } from '@/core/asset';
 import { useContainer, useWatch } from '@/core/provider';
 import { AppColors, cssColor } from '@/core/theme/app-colors';
-import { RedPacketColors } from '@/core/theme/red-packet-colors';
 import { toast } from '@/core/ui';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { RedPacketColors } from '@/features/live/theme/red-packet-colors';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 import { NuvexSheetHeader } from '@/widgets/sheet/nuvex-sheet-header';
 

@@ -3,12 +3,13 @@ import { appConfigProvider } from '@/core/config';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import type { Ref } from '@/core/provider';
 import { logicProvider } from '@/core/provider';
+import { CommonTexts } from '@/core/ui';
 import { directControlApiProvider, type DirectControlPage } from '@/shared/direct-control';
 
 import { liveSeatLogicProvider } from './live-seat-logic';
 import { RoomListLogic } from './room-list-logic';
 
-export const ROOM_LIST_FAILED_TEXT = '加载失败，请重试';
+export const ROOM_LIST_FAILED_TEXT = CommonTexts.loadFailed;
 const ROSTER_PAGE_SIZE = 50;
 const SEARCH_PAGE_SIZE = 20;
 

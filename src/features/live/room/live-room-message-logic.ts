@@ -7,9 +7,10 @@ import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
 import { logicProvider, StateLogic } from '@/core/provider';
+import { CommonTexts } from '@/core/ui';
 
 export const ROOM_FIRST_MESSAGE_PATH = 'message/firstMessage';
-export const ROOM_MESSAGE_FAILED_TEXT = '加载失败，请重试';
+export const ROOM_MESSAGE_FAILED_TEXT = CommonTexts.loadFailed;
 /** A JS date holds 100,000,000 days either side of the epoch and no more. */
 const MAX_EPOCH_MS = 8.64e15;
 

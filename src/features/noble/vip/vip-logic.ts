@@ -5,12 +5,13 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
 import { logicProvider, StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
+import { CommonTexts } from '@/core/ui';
 import { balanceLogicProvider, PurchaseRequestIds } from '@/shared/consume';
 
 export const NOBLE_LIST_PATH = 'noble/list';
 export const NOBLE_BUY_PATH = 'noble/buy';
 export const NOBLE_WEAR_PATH = 'noble/wear';
-export const NOBLE_LOAD_FAILED_TEXT = '加载失败，请重试';
+export const NOBLE_LOAD_FAILED_TEXT = CommonTexts.loadFailed;
 
 /** The user's standing in a noble, from its `state` as the service writes it. */
 export enum NobleStage {

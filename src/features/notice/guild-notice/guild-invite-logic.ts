@@ -7,13 +7,14 @@ import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
 import { logicProvider, StateLogic } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
+import { CommonTexts } from '@/core/ui';
 
 export const INVITE_LIST_PATH = 'guild/inviteList';
 export const INVITE_STATUS_PATH = 'guild/inviteStatus';
 export const ACCEPT_INVITE_PATH = 'guild/acceptInvite';
 export const REJECT_INVITE_PATH = 'guild/rejectInvite';
 
-const LOAD_FAILED = '加载失败，请重试';
+const LOAD_FAILED = CommonTexts.loadFailed;
 
 export interface GuildInviteState {
   readonly invites: readonly GuildInvite[];

@@ -5,8 +5,8 @@ import { appAsset } from '@/core/asset';
 import { useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
-import { SettingsPageColors as C } from '@/core/theme/settings-page-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
+import { SettingsPageColors as C } from '@/features/settings/theme/settings-page-colors';
 import {
   AGREEMENT_LOCATION,
   AgreementType,

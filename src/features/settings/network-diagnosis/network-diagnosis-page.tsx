@@ -2,8 +2,8 @@ import { type CSSProperties, Fragment, useEffect } from 'react';
 
 import { useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
-import { SettingsPageColors as C } from '@/core/theme/settings-page-colors';
 import { px, pxH, sp } from '@/core/ui';
+import { SettingsPageColors as C } from '@/features/settings/theme/settings-page-colors';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 
 import { networkDiagnosisLogicProvider } from './network-diagnosis-logic';

@@ -15,8 +15,8 @@ import { useEffect } from 'react';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
-import { SettingsPageColors as C } from '@/core/theme/settings-page-colors';
 import { dp, pxH, toast } from '@/core/ui';
+import { SettingsPageColors as C } from '@/features/settings/theme/settings-page-colors';
 import {
   ABOUT_US_LOCATION,
   ACCOUNT_SECURITY_LOCATION,

@@ -4,8 +4,8 @@ import { appAsset } from '@/core/asset';
 import { useContainer, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
-import { SettingsPageColors as C } from '@/core/theme/settings-page-colors';
 import { px, pxH, sp } from '@/core/ui';
+import { SettingsPageColors as C } from '@/features/settings/theme/settings-page-colors';
 import { youthModeLogicProvider } from '@/shared/youth-mode';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 

@@ -8,6 +8,7 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
+import { CommonTexts } from '@/core/ui';
 import { incomeQueryDate, monthFilterLabel } from '@/shared/month-filter/income-query-date';
 import { PageTickets, readRawPage } from '@/shared/paging';
 
@@ -24,7 +25,7 @@ export const IncomePaths = {
 
 export const INCOME_PAGE_SIZE = 20;
 const NOT_CONFIGURED = '服务未配置，请稍后重试';
-const LOAD_FAILED = '加载失败，请重试';
+const LOAD_FAILED = CommonTexts.loadFailed;
 
 export type IncomeTab = 'detail' | 'record';
 

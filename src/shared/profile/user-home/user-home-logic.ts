@@ -10,6 +10,7 @@ import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
 import { Loadable, logicFamily, StateLogic, stateRecord } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
+import { CommonTexts } from '@/core/ui';
 import { blacklistLogicProvider } from '@/shared/blacklist/blacklist-logic';
 
 import { isSelfUser } from '../self-user';
@@ -27,7 +28,7 @@ export const CANCEL_ATTENTION_PATH = 'user/userFollowersFans/cancelAttention';
 export const USER_POSTS_PAGE_SIZE = 20;
 
 export const UserHomeTexts = {
-  loadFailed: '加载失败，请重试',
+  loadFailed: CommonTexts.loadFailed,
   badFormat: '服务端返回格式不正确',
   selfFollow: '不能关注自己',
   notConfigured: '后端接口未配置，请先完成 API 地址配置后重试',

@@ -1,8 +1,8 @@
 import { SquarePen } from 'lucide-react';
 
 import { cssColor } from '@/core/theme';
-import { DiscoverColors as C } from '@/core/theme/discover-colors';
 import { px, pxR, sp } from '@/core/ui';
+import { DiscoverColors as C } from '@/features/discover/theme/discover-colors';
 
 import { DISCOVER_TAB_LABELS, DiscoverTab } from '../discover-logic';
 

@@ -2,8 +2,8 @@ import { Heart, User, X } from 'lucide-react';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { cssColor } from '@/core/theme';
-import { DiscoverColors as C } from '@/core/theme/discover-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { DiscoverColors as C } from '@/features/discover/theme/discover-colors';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 import { useNuvexSheet } from '@/widgets/sheet/sheet-host';

@@ -3,8 +3,8 @@ import { useState } from 'react';
 
 import type { DiscoverPost } from '@/bean/discover/discover-post';
 import { cssColor } from '@/core/theme';
-import { DiscoverColors as C } from '@/core/theme/discover-colors';
 import { px, pxR, sp } from '@/core/ui';
+import { DiscoverColors as C } from '@/features/discover/theme/discover-colors';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
 import { PersonCircle } from './dynamic-comment-sheet';

@@ -2,9 +2,9 @@ import { type LucideIcon, Repeat2, Share2 } from 'lucide-react';
 import { useState } from 'react';
 
 import { cssColor } from '@/core/theme';
-import { DiscoverColors as C } from '@/core/theme/discover-colors';
 import { px, pxR, sp } from '@/core/ui';
 import { toast } from '@/core/ui';
+import { DiscoverColors as C } from '@/features/discover/theme/discover-colors';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 import { useNuvexSheet } from '@/widgets/sheet/sheet-host';
 

@@ -3,8 +3,11 @@ import type { ReactNode } from 'react';
 
 import type { DiscoverPost } from '@/bean/discover/discover-post';
 import { cssColor } from '@/core/theme';
-import { DISCOVER_PLACEHOLDER_PAIRS, DiscoverColors as C } from '@/core/theme/discover-colors';
 import { px, sp } from '@/core/ui';
+import {
+  DISCOVER_PLACEHOLDER_PAIRS,
+  DiscoverColors as C,
+} from '@/features/discover/theme/discover-colors';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
 /** A stable index into the placeholder pairs for a post id. */

@@ -3,8 +3,8 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { pickedFileStoreProvider } from '@/core/image-pick';
 import { cssColor } from '@/core/theme';
-import { DiscoverColors as C } from '@/core/theme/discover-colors';
 import { px, sp } from '@/core/ui';
+import { DiscoverColors as C } from '@/features/discover/theme/discover-colors';
 import { formatClock } from '@/widgets/format';
 import type { PickContext } from '@/widgets/page-route/present-page';
 import { type PageRoute, presentPage } from '@/widgets/page-route/present-page';

@@ -4,8 +4,8 @@ import { useMemo } from 'react';
 import { fileServiceProvider, useLocalImageUrl } from '@/core/files';
 import { useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme';
-import { DiscoverColors as C } from '@/core/theme/discover-colors';
 import { px, pxR } from '@/core/ui';
+import { DiscoverColors as C } from '@/features/discover/theme/discover-colors';
 
 import type { PostType } from '../publish-logic';
 

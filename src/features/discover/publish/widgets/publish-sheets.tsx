@@ -5,8 +5,8 @@ import type { SearchTopic } from '@/bean/search/search';
 import type { LogicProvider } from '@/core/provider';
 import { useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme';
-import { DiscoverColors as C } from '@/core/theme/discover-colors';
 import { px, pxH, sp } from '@/core/ui';
+import { DiscoverColors as C } from '@/features/discover/theme/discover-colors';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 import { useNuvexSheet } from '@/widgets/sheet/sheet-host';
 

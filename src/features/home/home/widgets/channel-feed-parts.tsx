@@ -4,8 +4,8 @@ import { createContext, useContext, useLayoutEffect, useRef, useState } from 're
 
 import type { HomeLiveRoom } from '@/bean/live/home-live-room';
 import { cssColor } from '@/core/theme/app-colors';
-import { HomeColors as C } from '@/core/theme/home-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { HomeColors as C } from '@/features/home/theme/home-colors';
 import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 import { NuvexRoomCard } from '@/widgets/room/nuvex-room-card';
 

@@ -4,8 +4,8 @@ import type { HomeBanner } from '@/bean/home/home-banner';
 import type { HomeLiveRoom } from '@/bean/live/home-live-room';
 import { useContainer, useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
-import { HomeColors as C } from '@/core/theme/home-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { HomeColors as C } from '@/features/home/theme/home-colors';
 import { blockedIdsLogicProvider } from '@/shared/blacklist';
 import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 import {

@@ -2,8 +2,8 @@ import { ChevronDown, ChevronUp, type LucideIcon } from 'lucide-react';
 import { useState } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
-import { HomeColors as C } from '@/core/theme/home-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { HomeColors as C } from '@/features/home/theme/home-colors';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
 export const CHANNEL_MANAGER_TITLE = '频道管理（上下移排序）';

@@ -1,8 +1,8 @@
 import type { HomeLiveRoom } from '@/bean/live/home-live-room';
 import type { Loadable } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
-import { HomeColors as C } from '@/core/theme/home-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { HomeColors as C } from '@/features/home/theme/home-colors';
 import { NuvexSkeletonBox } from '@/widgets/placeholder/nuvex-skeleton';
 import { NuvexRoomCard } from '@/widgets/room/nuvex-room-card';
 

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { HomeLiveRoom } from '@/bean/live/home-live-room';
 import { cssColor } from '@/core/theme/app-colors';
-import { HomeColors as C } from '@/core/theme/home-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
+import { HomeColors as C } from '@/features/home/theme/home-colors';
 import { NuvexRoomCard } from '@/widgets/room/nuvex-room-card';
 
 import { FeedTexts } from './channel-feed-parts';

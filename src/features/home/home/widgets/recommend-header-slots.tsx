@@ -1,7 +1,7 @@
 import type { HomeBanner } from '@/bean/home/home-banner';
 import { cssColor } from '@/core/theme/app-colors';
-import { HomeColors as C } from '@/core/theme/home-colors';
 import { px, pxH } from '@/core/ui/scale';
+import { HomeColors as C } from '@/features/home/theme/home-colors';
 import { NuvexCarousel } from '@/widgets/carousel/nuvex-carousel';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 

@@ -4,8 +4,9 @@ import { type CSSProperties, type ReactNode, useId } from 'react';
 import type { GalleryTab } from '@/bean/gallery/gift-gallery';
 import type { AchievementItem } from '@/bean/honour/achievement-item';
 import type { MedalItem } from '@/bean/honour/medal-item';
-import { cssColor, HonorsColors } from '@/core/theme';
+import { cssColor } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { HonorsColors } from '@/features/honors/theme/honors-colors';
 import { NuvexAvatar, NuvexEmptyPlaceholder, NuvexNetworkErrorPlaceholder } from '@/widgets';
 import { formatAmount } from '@/widgets/format/format-number';
 

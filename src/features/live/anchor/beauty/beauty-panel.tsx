@@ -2,8 +2,8 @@ import { type KeyboardEvent, type PointerEvent, useEffect, useRef } from 'react'
 
 import { useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
-import { LiveMoreColors as C } from '@/core/theme/live-more-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { LiveMoreColors as C } from '@/features/live/theme/live-more-colors';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
 import type { BeautyOption } from './beauty-logic';

@@ -10,9 +10,10 @@ import { appPermissionServiceProvider, PermissionStatus } from '@/core/permissio
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { usePopGuard, useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
-import { cssColor, cssGradient, LiveAnchorColors as C } from '@/core/theme';
+import { cssColor, cssGradient } from '@/core/theme';
 import { toast } from '@/core/ui';
 import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
+import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors';
 import { EffectPlayerView } from '@/shared/effect-player/effect-player-view';
 import { showUserCardSheet } from '@/shared/user-card/user-card-sheet';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';

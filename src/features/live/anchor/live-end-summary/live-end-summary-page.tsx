@@ -3,8 +3,9 @@ import { type CSSProperties, useEffect } from 'react';
 
 import { HOME_LOCATION } from '@/app/routes/locations';
 import { extraInstanceOf, type RouteArgs, useRouter } from '@/core/router';
-import { cssColor, cssGradient, LiveAnchorColors as C } from '@/core/theme';
+import { cssColor, cssGradient } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors';
 import { NuvexDarkSystemUi } from '@/widgets/app-bar/nuvex-head-scaffold';
 import { NuvexPopScope } from '@/widgets/app-bar/nuvex-pop-scope';
 

@@ -4,9 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { PlatformAnchor } from '@/bean/live/platform-anchor';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
-import { LivePkSheetColors as C } from '@/core/theme/live-pk-sheet-colors';
-import { LiveSheetColors as S, LiveSheetPanelGradient } from '@/core/theme/live-room-sheet-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { LivePkSheetColors as C } from '@/features/live/theme/live-pk-sheet-colors';
+import {
+  LiveSheetColors as S,
+  LiveSheetPanelGradient,
+} from '@/features/live/theme/live-room-sheet-colors';
 
 import type { AnchorPkState } from '../pk/anchor-pk-state';
 import { PK_ANCHOR_TAB_TITLES, PkAnchorTab } from '../pk/anchor-pk-state';

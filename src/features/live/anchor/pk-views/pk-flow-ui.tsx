@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
 import { useContainer, useWatch } from '@/core/provider';
-import { LiveSheetColors } from '@/core/theme/live-room-sheet-colors';
 import { toast } from '@/core/ui';
+import { LiveSheetColors } from '@/features/live/theme/live-room-sheet-colors';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 

@@ -2,9 +2,9 @@ import { useState } from 'react';
 
 import type { LiveRoomSettings } from '@/bean/live/live-room-settings';
 import { cssColor } from '@/core/theme/app-colors';
-import { LivePkSheetColors as C } from '@/core/theme/live-pk-sheet-colors';
-import { LiveSheetColors as S } from '@/core/theme/live-room-sheet-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { LivePkSheetColors as C } from '@/features/live/theme/live-pk-sheet-colors';
+import { LiveSheetColors as S } from '@/features/live/theme/live-room-sheet-colors';
 
 import { PkSettingKey } from '../pk/pk-helpers';
 import type { PkSettingEntry } from './pk-setting-entries';

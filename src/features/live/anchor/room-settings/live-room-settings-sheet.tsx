@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { useContainer, useWatch } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
-import { LivePkSheetColors } from '@/core/theme/live-pk-sheet-colors';
-import { LiveSheetColors } from '@/core/theme/live-room-sheet-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { LivePkSheetColors } from '@/features/live/theme/live-pk-sheet-colors';
+import { LiveSheetColors } from '@/features/live/theme/live-room-sheet-colors';
 
 import { LiveCoverTitlePage } from '../../room/sheets/cover-title/live-cover-title-page';
 import { LiveLinkMicSettingsPage } from '../../room/sheets/link-mic-settings/live-link-mic-members-page';

@@ -2,9 +2,11 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { DirectWish } from '@/bean/live/direct-wish';
 import { useContainer, useWatch } from '@/core/provider';
-import { cssColor, cssGradient, GiftPanelColors, LiveAnchorColors as C } from '@/core/theme';
+import { cssColor, cssGradient } from '@/core/theme';
 import { toast } from '@/core/ui';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { GiftPanelColors } from '@/features/live/theme/gift-colors';
+import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
 import { LiveWishItem, sumWishPrice } from '../../deck/live-wish-data';

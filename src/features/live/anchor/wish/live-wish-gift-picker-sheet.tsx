@@ -2,9 +2,10 @@ import { ChevronLeft, LoaderCircle } from 'lucide-react';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/provider';
-import { cssColor, cssGradient, GiftPanelColors as C } from '@/core/theme';
+import { cssColor, cssGradient } from '@/core/theme';
 import { toast } from '@/core/ui';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { GiftPanelColors as C } from '@/features/live/theme/gift-colors';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
 import { giftPanelLogicProvider, type GiftPanelState } from '../../gift-panel/gift-panel-logic';

@@ -3,8 +3,8 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import type { HomeLiveRoom } from '@/bean/live/home-live-room';
 import { cssColor } from '@/core/theme';
-import { AudienceRoomColors as C } from '@/core/theme/audience-room-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { AudienceRoomColors as C } from '@/features/live/theme/audience-room-colors';
 import { formatCount } from '@/widgets/format/format-number';
 import { NuvexAvatar } from '@/widgets/image/nuvex-avatar';
 

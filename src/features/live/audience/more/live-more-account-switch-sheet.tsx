@@ -7,8 +7,8 @@ import type { SubAccountCard } from '@/bean/account/device-account';
 import { useContainer, useWatch } from '@/core/provider';
 import type { AppRouter } from '@/core/router';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
-import { LiveMoreColors, LiveMorePanelGradient } from '@/core/theme/live-more-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
+import { LiveMoreColors, LiveMorePanelGradient } from '@/features/live/theme/live-more-colors';
 import { accountSwitchLogicProvider } from '@/shared/account-switch';
 import {
   LevelBadgeKind,

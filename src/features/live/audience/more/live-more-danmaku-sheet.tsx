@@ -2,8 +2,8 @@ import { type KeyboardEvent, type PointerEvent, useRef } from 'react';
 
 import { useLogic } from '@/core/provider';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
-import { LiveMoreColors, LiveMorePanelGradient } from '@/core/theme/live-more-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { LiveMoreColors, LiveMorePanelGradient } from '@/features/live/theme/live-more-colors';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
 import { danmakuSettingsProvider } from '../../room/danmaku/danmaku-settings-logic';

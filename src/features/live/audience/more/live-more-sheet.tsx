@@ -12,8 +12,8 @@ import { useEffect } from 'react';
 
 import { useContainer, useWatch } from '@/core/provider';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
-import { LiveMoreColors, LiveMorePanelGradient } from '@/core/theme/live-more-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { LiveMoreColors, LiveMorePanelGradient } from '@/features/live/theme/live-more-colors';
 import { rewardLimitLogicProvider } from '@/shared/consume/reward-limit-logic';
 import { formatAmount } from '@/widgets/format/format-number';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';

@@ -3,8 +3,8 @@ import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } fr
 import { appAsset } from '@/core/asset';
 import { useContainer, useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
-import { LiveDeckColors } from '@/core/theme/live-deck-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { LiveDeckColors } from '@/features/live/theme/live-deck-colors';
 
 import {
   ACTION_ROW_DECK_CHIP_SPEC,

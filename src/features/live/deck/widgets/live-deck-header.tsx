@@ -2,8 +2,8 @@ import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
-import { LiveDeckColors } from '@/core/theme/live-deck-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { LiveDeckColors } from '@/features/live/theme/live-deck-colors';
 
 export interface LiveDeckHeaderProps {
   readonly title: string;

@@ -4,8 +4,8 @@ import type { CSSProperties } from 'react';
 import { appAsset } from '@/core/asset';
 import type { ArgbColor } from '@/core/theme/app-colors';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
-import { LiveDeckColors, LiveGalleryActionGradient } from '@/core/theme/live-deck-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { LiveDeckColors, LiveGalleryActionGradient } from '@/features/live/theme/live-deck-colors';
 
 import type { LiveGalleryDetail, LiveRankUser } from '../live-gallery-data';
 import { LiveDeckHeader } from './live-deck-header';

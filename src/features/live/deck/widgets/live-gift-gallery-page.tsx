@@ -3,8 +3,8 @@ import { type CSSProperties, useEffect, useState } from 'react';
 
 import { appAsset } from '@/core/asset';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
-import { LiveDeckColors, LiveGalleryPanelGradient } from '@/core/theme/live-deck-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { LiveDeckColors, LiveGalleryPanelGradient } from '@/features/live/theme/live-deck-colors';
 
 import { LiveGalleryData, type LiveGalleryItem } from '../live-gallery-data';
 

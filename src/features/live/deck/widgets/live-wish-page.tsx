@@ -3,8 +3,8 @@ import type { CSSProperties } from 'react';
 
 import { appAsset } from '@/core/asset';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
-import { LiveDeckColors, LiveWishPageGradient } from '@/core/theme/live-deck-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { LiveDeckColors, LiveWishPageGradient } from '@/features/live/theme/live-deck-colors';
 
 import type { LiveWishData, LiveWishItem } from '../live-wish-data';
 

@@ -5,8 +5,8 @@ import type { WishRankRow } from '@/bean/live/wish-rank-row';
 import { appAsset } from '@/core/asset';
 import { useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
-import { LiveDeckColors } from '@/core/theme/live-deck-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
+import { LiveDeckColors } from '@/features/live/theme/live-deck-colors';
 
 import { LiveRankBadge } from '../../room/overlay/widgets/live-room-bars';
 import { liveWishRankLogicProvider } from '../live-wish-rank-logic';

@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
 
-import { cssColor, cssGradient, GiftPanelColors as C } from '@/core/theme';
+import { cssColor, cssGradient } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { GiftPanelColors as C } from '@/features/live/theme/gift-colors';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
 /** The corner badge of a cell; this app draws none. */

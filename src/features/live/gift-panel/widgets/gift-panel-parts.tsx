@@ -2,8 +2,9 @@ import { ChevronRight, Ticket } from 'lucide-react';
 
 import type { PropGoods } from '@/bean/goods/prop';
 import { appAsset, isAppAssetPath } from '@/core/asset';
-import { cssColor, GiftPanelColors as C } from '@/core/theme';
+import { cssColor } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { GiftPanelColors as C } from '@/features/live/theme/gift-colors';
 import { formatCount } from '@/widgets/format/format-number';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 

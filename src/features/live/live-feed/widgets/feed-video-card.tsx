@@ -5,8 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { DiscoverPost } from '@/bean/discover/discover-post';
 import { useContainer } from '@/core/provider';
 import { cssColor } from '@/core/theme';
-import { LiveFeedColors as C } from '@/core/theme/live-feed-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { LiveFeedColors as C } from '@/features/live/theme/live-feed-colors';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
 import { type FeedVideoController, feedVideoPlayerProvider } from '../feed-video-player';

@@ -3,8 +3,8 @@ import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
 import type { FollowLive } from '@/bean/live/follow-live';
 import type { FollowUser } from '@/bean/social/follow-user';
 import { cssColor, withOpacity } from '@/core/theme';
-import { LiveFeedColors as C } from '@/core/theme/live-feed-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { LiveFeedColors as C } from '@/features/live/theme/live-feed-colors';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
 import { ImmersivePager } from './immersive-pager';

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 import { cssColor, cssGradient } from '@/core/theme';
-import { liveFeedBackdrop, LiveFeedColors as C } from '@/core/theme/live-feed-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { liveFeedBackdrop, LiveFeedColors as C } from '@/features/live/theme/live-feed-colors';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
 import { LiveCdnPlayer } from '../../audience/cdn-player/live-cdn-player';

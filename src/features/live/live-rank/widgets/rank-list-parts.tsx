@@ -4,8 +4,8 @@ import { useEffect, useId, useState } from 'react';
 
 import type { AnchorIncomeRankVo } from '@/bean/rank/anchor-rank';
 import { cssColor } from '@/core/theme';
-import { LiveRankColors as C, RankMedalColors } from '@/core/theme/live-rank-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { LiveRankColors as C, RankMedalColors } from '@/features/live/theme/live-rank-colors';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
 import type { RankPeriod } from '../rank-logic';

@@ -1,9 +1,9 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
-import { LiveChatColors } from '@/core/theme/live-chat-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { useDesignScale } from '@/core/ui/scale-root';
+import { LiveChatColors } from '@/features/live/theme/live-chat-colors';
 
 import type { LiveRoomChatMessage } from '../live-room-overlay-data';
 import { LiveChatBadge } from '../live-room-overlay-data';

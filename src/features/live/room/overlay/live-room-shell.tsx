@@ -6,8 +6,8 @@ import type { DirectPacket } from '@/bean/live/direct-packet';
 import { useWatch } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
-import { LiveRoomOverlayColors as C } from '@/core/theme/live-room-overlay-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { LiveRoomOverlayColors as C } from '@/features/live/theme/live-room-overlay-colors';
 import { userProfileLogicProvider } from '@/shared/profile';
 
 import { DanmakuLayer } from '../danmaku/danmaku-layer';

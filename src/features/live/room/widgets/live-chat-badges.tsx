@@ -5,9 +5,9 @@ import type { LevelBadgeSvgTemplate } from '@/core/asset/level-badge-svg';
 import { LevelBadgeSvgCache } from '@/core/asset/level-badge-svg';
 import type { ArgbColor, LinearGradient } from '@/core/theme/app-colors';
 import { alphaOf, cssColor, cssGradient, parseHexColor } from '@/core/theme/app-colors';
-import { LiveChatBadgeColors } from '@/core/theme/live-chat-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { useDesignScale } from '@/core/ui/scale-root';
+import { LiveChatBadgeColors } from '@/features/live/theme/live-chat-colors';
 import {
   classifyLevelBackground,
   LevelBadgeSvgPlate,

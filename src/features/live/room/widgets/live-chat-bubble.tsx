@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import { AppLogger } from '@/core/logging';
 import { cssColor } from '@/core/theme/app-colors';
-import { LiveChatColors } from '@/core/theme/live-chat-colors';
 import { px, pxH, pxR } from '@/core/ui/scale';
 import { useDesignScale } from '@/core/ui/scale-root';
+import { LiveChatColors } from '@/features/live/theme/live-chat-colors';
 import { EffectPlayerView } from '@/shared/effect-player/effect-player-view';
 import { ninePatchStyle, useNinePatchMetrics } from '@/widgets/nine-patch/nine-patch-frame';
 import type { NinePatchMetrics } from '@/widgets/nine-patch/nine-patch-slicer';

@@ -4,8 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { appAsset } from '@/core/asset/app-assets';
 import { cssColor } from '@/core/theme/app-colors';
-import { LiveChatInputColors } from '@/core/theme/live-chat-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { LiveChatInputColors } from '@/features/live/theme/live-chat-colors';
 import { presentSheet } from '@/widgets/sheet/sheet-host';
 
 import { liveEmojiList } from '../danmaku/live-emoji';

@@ -2,8 +2,8 @@ import type { CSSProperties } from 'react';
 
 import type { ArgbColor } from '@/core/theme/app-colors';
 import { cssColor } from '@/core/theme/app-colors';
-import { LiveChatColors } from '@/core/theme/live-chat-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { LiveChatColors } from '@/features/live/theme/live-chat-colors';
 
 // The small inline tags of chat rows and danmaku: anchor, red packet, announcement.
 

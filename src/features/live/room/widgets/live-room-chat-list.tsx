@@ -4,9 +4,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
-import { LiveChatColors } from '@/core/theme/live-chat-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { useDesignScale } from '@/core/ui/scale-root';
+import { LiveChatColors } from '@/features/live/theme/live-chat-colors';
 
 import { parseEmoji } from '../danmaku/live-emoji';
 import type { LiveChatBadge, LiveRoomChatMessage } from '../live-room-overlay-data';

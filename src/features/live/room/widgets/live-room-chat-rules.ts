@@ -1,6 +1,6 @@
 import type { ArgbColor } from '@/core/theme/app-colors';
 import { AppColors } from '@/core/theme/app-colors';
-import { LiveGiftNamePalette } from '@/core/theme/live-chat-colors';
+import { LiveGiftNamePalette } from '@/features/live/theme/live-chat-colors';
 
 import type { LiveRoomChatMessage } from '../live-room-overlay-data';
 import { LiveChatBadge, LiveRoomChatMessageType } from '../live-room-overlay-data';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
-import { MineColors } from '@/core/theme/mine-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { MineColors } from '@/features/mine/theme/mine-colors';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
 const ITEM_HEIGHT = 36;

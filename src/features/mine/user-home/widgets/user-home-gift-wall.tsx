@@ -4,8 +4,8 @@ import { useState } from 'react';
 import type { GiftGalleryItem } from '@/bean/gallery/gift-gallery';
 import type { Loadable } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
-import { MineColors } from '@/core/theme/mine-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { MineColors } from '@/features/mine/theme/mine-colors';
 import type { GiftWallData } from '@/shared/profile/user-home/user-home-logic';
 import { formatAmount } from '@/widgets/format/format-number';
 import {

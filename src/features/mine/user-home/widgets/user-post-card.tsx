@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { DiscoverPost } from '@/bean/discover/discover-post';
 import { cssColor } from '@/core/theme/app-colors';
-import { MineColors } from '@/core/theme/mine-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { MineColors } from '@/features/mine/theme/mine-colors';
 
 const DEFAULT_RATIO = 181 / 242;
 const LIKED = MineColors.liked;

@@ -1,5 +1,6 @@
-import { cssColor, NobleColors } from '@/core/theme';
+import { cssColor } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { NobleColors } from '@/features/noble/theme/noble-colors';
 
 /** The price of the next purchase and the action that opens or renews the noble. */
 export function NobleBottomBar({

@@ -1,6 +1,7 @@
 import type { NoblePerk } from '@/bean/noble/noble';
-import { cssColor, NobleColors } from '@/core/theme';
+import { cssColor } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { NobleColors } from '@/features/noble/theme/noble-colors';
 
 import { StageImage } from './noble-stage';
 

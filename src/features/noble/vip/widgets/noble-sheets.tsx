@@ -1,7 +1,8 @@
 import type { NobleItem } from '@/bean/noble/noble';
 import { appAsset } from '@/core/asset';
-import { cssColor, NobleColors } from '@/core/theme';
+import { cssColor } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { NobleColors } from '@/features/noble/theme/noble-colors';
 import { showNuvexSheet } from '@/widgets';
 import { formatAmount } from '@/widgets/format/format-number';
 

@@ -2,8 +2,9 @@ import { Shield } from 'lucide-react';
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
 
 import type { NobleItem } from '@/bean/noble/noble';
-import { cssColor, NobleColors } from '@/core/theme';
+import { cssColor } from '@/core/theme';
 import { DESIGN_WIDTH, px, pxH, pxR, sp } from '@/core/ui';
+import { NobleColors } from '@/features/noble/theme/noble-colors';
 
 import {
   arcDrop,

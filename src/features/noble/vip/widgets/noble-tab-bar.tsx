@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import { cssColor, NobleColors } from '@/core/theme';
+import { cssColor } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
+import { NobleColors } from '@/features/noble/theme/noble-colors';
 
 const LEAD = 38;
 const TRAIL = 20;

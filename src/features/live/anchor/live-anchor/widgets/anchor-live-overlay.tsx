@@ -16,8 +16,9 @@ import type { CSSProperties, ReactNode } from 'react';
 
 import { useWatch } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
-import { type ArgbColor, cssColor, LiveAnchorColors as C } from '@/core/theme';
+import { type ArgbColor, cssColor } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 

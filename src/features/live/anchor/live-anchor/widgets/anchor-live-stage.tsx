@@ -2,8 +2,9 @@ import { Mic, MicOff, Plus } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 
 import type { LiveMicMember } from '@/bean/live/live-mic';
-import { cssColor, LiveAnchorColors as C } from '@/core/theme';
+import { cssColor } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
 import type { LiveMicCell } from '../../../room/live-mic-layout';

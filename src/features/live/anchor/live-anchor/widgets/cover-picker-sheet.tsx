@@ -1,8 +1,9 @@
 import { ImageIcon } from 'lucide-react';
 import { type CSSProperties, useRef, useState } from 'react';
 
-import { cssColor, LiveAnchorColors as C } from '@/core/theme';
+import { cssColor } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 import {
   ImagePickerSheetAction,

@@ -11,8 +11,9 @@ import {
 } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 
-import { AppColors, cssColor, cssGradient, LiveAnchorColors as C } from '@/core/theme';
+import { AppColors, cssColor, cssGradient } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
 import { type AnchorLiveState, AnchorLiveTab } from '../../anchor-live/anchor-live-state';

@@ -2,9 +2,10 @@ import { Check, X } from 'lucide-react';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { useWatch } from '@/core/provider';
-import { cssColor, cssGradient, LiveAnchorColors as C } from '@/core/theme';
+import { cssColor, cssGradient } from '@/core/theme';
 import { rootOverlay } from '@/core/ui/overlay';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors';
 import { AgreementContentBody } from '@/shared/agreement/agreement-content-view';
 import {
   type AgreementContent,

@@ -1,5 +1,6 @@
-import { cssColor, LiveAnchorColors as C } from '@/core/theme';
+import { cssColor } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
+import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors';
 
 import { LiveVideoQuality } from '../../rtc/live-anchor-rtc-service';
 

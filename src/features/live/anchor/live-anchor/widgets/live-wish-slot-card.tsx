@@ -1,8 +1,9 @@
 import { Plus, X } from 'lucide-react';
 import type { CSSProperties } from 'react';
 
-import { cssColor, cssGradient, LiveAnchorColors as C } from '@/core/theme';
+import { cssColor, cssGradient } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
 /** What a wish slot shows of one wish. */

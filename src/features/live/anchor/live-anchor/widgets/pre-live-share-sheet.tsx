@@ -2,8 +2,9 @@ import { MessagesSquare, Orbit, Star, Users } from 'lucide-react';
 import type { ComponentType } from 'react';
 
 import { useLogic } from '@/core/provider';
-import { AppColors, type ArgbColor, cssColor, LiveAnchorColors as C } from '@/core/theme';
+import { AppColors, type ArgbColor, cssColor } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
+import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
 import { AnchorShareChannel, anchorShareChannelProvider } from '../../share/anchor-share-channel';

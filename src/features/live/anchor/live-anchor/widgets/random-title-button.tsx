@@ -1,6 +1,6 @@
-import { LiveAnchorColors as C } from '@/core/theme';
 import { cssColor } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors';
 
 /** The "随机" pill beside the title field; dimmed and inert while a random title loads. */
 export function RandomTitleButton({ enabled, onTap }: { enabled: boolean; onTap: () => void }) {

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 
 import type { ArgbColor } from '@/core/theme';
-import { cssColor, LiveAnchorColors as C } from '@/core/theme';
+import { cssColor } from '@/core/theme';
 import { px } from '@/core/ui';
+import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors';
 
 /** A round icon button over the camera picture. */
 export function RoundIconButton({

@@ -4,8 +4,8 @@ import type { DirectSeeding } from '@/bean/live/direct-seeding';
 import type { LiveMicMember } from '@/bean/live/live-mic';
 import { RtcVideoView } from '@/core/rtc';
 import { cssColor } from '@/core/theme';
-import { AudienceRoomColors as C } from '@/core/theme/audience-room-colors';
 import { px, pxH, sp } from '@/core/ui';
+import { AudienceRoomColors as C } from '@/features/live/theme/audience-room-colors';
 
 import { AnchorStageLayout } from '../../../anchor/anchor-stage-layout';
 import {

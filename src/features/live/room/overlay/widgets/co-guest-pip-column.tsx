@@ -3,9 +3,12 @@ import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
-import { LiveMicColors, LiveRoomOverlayColors as C } from '@/core/theme/live-room-overlay-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { useDesignScale } from '@/core/ui/scale-root';
+import {
+  LiveMicColors,
+  LiveRoomOverlayColors as C,
+} from '@/features/live/theme/live-room-overlay-colors';
 
 import type { LiveGridUser } from './live-grid-layout';
 import { type BoxSize, useBoxSize } from './use-box-size';

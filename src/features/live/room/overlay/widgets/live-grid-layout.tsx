@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 
 import { useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
-import { LiveMicColors } from '@/core/theme/live-room-overlay-colors';
 import { px, pxH, pxR } from '@/core/ui/scale';
+import { LiveMicColors } from '@/features/live/theme/live-room-overlay-colors';
 
 import {
   type LiveMicCell,

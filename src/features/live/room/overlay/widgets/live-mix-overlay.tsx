@@ -2,8 +2,11 @@ import type { CSSProperties } from 'react';
 import { useRef, useState } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
-import { LiveMicColors, LiveRoomOverlayColors as C } from '@/core/theme/live-room-overlay-colors';
 import { px, pxR, sp } from '@/core/ui/scale';
+import {
+  LiveMicColors,
+  LiveRoomOverlayColors as C,
+} from '@/features/live/theme/live-room-overlay-colors';
 
 import { type LiveMixCell, type LiveMixLayout, mapMixLayoutToScreen } from '../../live-mix-layout';
 import { LiveAwayOverlay } from './pk-battle-views';

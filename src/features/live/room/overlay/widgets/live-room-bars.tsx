@@ -4,13 +4,13 @@ import { useState } from 'react';
 
 import { appAsset } from '@/core/asset/app-assets';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
-import { LiveChatInputColors } from '@/core/theme/live-chat-colors';
+import { toast } from '@/core/ui/nuvex-toast';
+import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { LiveChatInputColors } from '@/features/live/theme/live-chat-colors';
 import {
   LiveHotRankGradients,
   LiveRoomOverlayColors as C,
-} from '@/core/theme/live-room-overlay-colors';
-import { toast } from '@/core/ui/nuvex-toast';
-import { px, pxH, pxR, sp } from '@/core/ui/scale';
+} from '@/features/live/theme/live-room-overlay-colors';
 import { formatCount } from '@/widgets/format/format-number';
 import { presentSheet } from '@/widgets/sheet/sheet-host';
 

@@ -3,8 +3,8 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 
 import { useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
-import { LiveRoomOverlayColors as C } from '@/core/theme/live-room-overlay-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
+import { LiveRoomOverlayColors as C } from '@/features/live/theme/live-room-overlay-colors';
 
 import { liveRoomClearScreenProvider } from '../../live-room-switches-logic';
 import {

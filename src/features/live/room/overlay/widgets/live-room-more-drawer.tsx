@@ -18,11 +18,11 @@ import type { CSSProperties } from 'react';
 
 import { useLogic } from '@/core/provider';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
+import { px, sp } from '@/core/ui/scale';
 import {
   LiveMoreDrawerColors as D,
   LiveRoomOverlayColors as C,
-} from '@/core/theme/live-room-overlay-colors';
-import { px, sp } from '@/core/ui/scale';
+} from '@/features/live/theme/live-room-overlay-colors';
 import { presentSheet } from '@/widgets/sheet/sheet-host';
 
 import { liveRoomMoreDrawerProvider } from '../../live-room-switches-logic';

@@ -5,12 +5,12 @@ import type { DirectPacket } from '@/bean/live/direct-packet';
 import { appLoggerProvider } from '@/core/logging';
 import { useContainer, useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
+import { toast } from '@/core/ui/nuvex-toast';
+import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import {
   LiveRoomNoticeColors as N,
   LiveRoomOverlayColors as C,
-} from '@/core/theme/live-room-overlay-colors';
-import { toast } from '@/core/ui/nuvex-toast';
-import { px, pxH, pxR, sp } from '@/core/ui/scale';
+} from '@/features/live/theme/live-room-overlay-colors';
 
 import {
   redPacketMillisToOpen,

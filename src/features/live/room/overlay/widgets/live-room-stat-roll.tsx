@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
-import { LiveRoomOverlayColors } from '@/core/theme/live-room-overlay-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { LiveRoomOverlayColors } from '@/features/live/theme/live-room-overlay-colors';
 
 import { liveRoomMyStatProvider, type LiveRoomStatKind } from '../../live-room-my-stat-logic';
 import { RankIcon } from './overlay-pictures';

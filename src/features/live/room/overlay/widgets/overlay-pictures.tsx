@@ -1,10 +1,10 @@
 import { cssColor } from '@/core/theme/app-colors';
+import { px, pxH } from '@/core/ui/scale';
 import {
   LiveMoreDrawerColors,
   LiveRoomNoticeColors,
   LiveRoomOverlayColors,
-} from '@/core/theme/live-room-overlay-colors';
-import { px, pxH } from '@/core/ui/scale';
+} from '@/features/live/theme/live-room-overlay-colors';
 
 // The room overlay's small pictures, drawn here rather than shipped as asset files: the asset
 // table is part of the first frame, and these load only with the room.

@@ -1,8 +1,11 @@
 import { appAsset } from '@/core/asset/app-assets';
 import { useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
-import { LivePkColors, LiveRoomOverlayColors as C } from '@/core/theme/live-room-overlay-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import {
+  LivePkColors,
+  LiveRoomOverlayColors as C,
+} from '@/features/live/theme/live-room-overlay-colors';
 
 import { pkBattleProvider, PkStatus } from '../../pk-battle-logic';
 import { PkStatusIcon } from './overlay-pictures';

@@ -3,8 +3,8 @@ import type { ChangeEvent, KeyboardEvent } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
-import { LiveSheetColors } from '@/core/theme/live-room-sheet-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { LiveSheetColors } from '@/features/live/theme/live-room-sheet-colors';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
 import {

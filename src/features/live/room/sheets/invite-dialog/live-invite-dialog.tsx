@@ -2,9 +2,9 @@ import type { CSSProperties } from 'react';
 import { useEffect, useRef, useState } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
-import { LiveSheetColors } from '@/core/theme/live-room-sheet-colors';
 import { rootOverlay } from '@/core/ui/overlay';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { LiveSheetColors } from '@/features/live/theme/live-room-sheet-colors';
 import { NuvexAvatar } from '@/widgets/image/nuvex-avatar';
 
 export const LiveInviteType = { mic: 'mic', pk: 'pk', micRequest: 'micRequest' } as const;

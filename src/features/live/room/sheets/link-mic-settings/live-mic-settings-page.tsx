@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
-import { LiveSheetColors } from '@/core/theme/live-room-sheet-colors';
 import { toast } from '@/core/ui';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { LiveSheetColors } from '@/features/live/theme/live-room-sheet-colors';
 import { NuvexButton } from '@/widgets/button/nuvex-button';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 

@@ -1,6 +1,7 @@
 import type { LiveMicPending } from '@/bean/live/live-mic';
 import type { AppLogger } from '@/core/logging';
 import { StateLogic, stateRecord } from '@/core/provider';
+import { CommonTexts } from '@/core/ui';
 
 import type { LiveInviteCandidate, MicRosterNotifier } from '../../live-seat-logic';
 
@@ -24,7 +25,7 @@ export type MicSheetPage = 'list' | 'settings';
 export type TabLoadStatus = 'loading' | 'error' | 'ready';
 export type LiveMicInviteRowState = 'canInvite' | 'inviting' | 'onSeat';
 
-export const MIC_LOAD_FAILED_TEXT = '加载失败，请重试';
+export const MIC_LOAD_FAILED_TEXT = CommonTexts.loadFailed;
 const SEARCH_DEBOUNCE_MS = 400;
 
 const initialState = stateRecord({

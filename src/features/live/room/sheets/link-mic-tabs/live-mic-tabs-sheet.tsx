@@ -6,9 +6,12 @@ import type { LiveMicPending } from '@/bean/live/live-mic';
 import { appLoggerProvider } from '@/core/logging';
 import { useContainer } from '@/core/provider';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
-import { LiveSheetColors, LiveSheetPanelGradient } from '@/core/theme/live-room-sheet-colors';
 import { toast } from '@/core/ui';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import {
+  LiveSheetColors,
+  LiveSheetPanelGradient,
+} from '@/features/live/theme/live-room-sheet-colors';
 import { NuvexButton } from '@/widgets/button/nuvex-button';
 import { NuvexAvatar } from '@/widgets/image/nuvex-avatar';
 

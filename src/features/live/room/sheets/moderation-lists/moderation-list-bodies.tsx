@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { useContainer, useWatch } from '@/core/provider';
-import { LiveModerationPillColors } from '@/core/theme/live-room-sheet-colors';
+import { LiveModerationPillColors } from '@/features/live/theme/live-room-sheet-colors';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 
 import { liveBanLogicProvider } from '../../live-ban-logic';

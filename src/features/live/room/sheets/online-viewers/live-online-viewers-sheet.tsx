@@ -5,8 +5,11 @@ import { useEffect } from 'react';
 import { useContainer, useWatch } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
-import { LiveSheetColors, LiveSheetPanelGradient } from '@/core/theme/live-room-sheet-colors';
 import { px, pxH, pxR, screenHeightFraction, sp } from '@/core/ui/scale';
+import {
+  LiveSheetColors,
+  LiveSheetPanelGradient,
+} from '@/features/live/theme/live-room-sheet-colors';
 import { InlineFramedAvatar } from '@/shared/avatar-frame/framed-avatar';
 import { NuvexGenderBadge } from '@/widgets/badge/nuvex-gender-badge';
 import {

@@ -7,9 +7,12 @@ import { appLoggerProvider } from '@/core/logging';
 import { useContainer, useWatch } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
-import { LiveSheetColors, LiveSheetPanelGradient } from '@/core/theme/live-room-sheet-colors';
 import { toast } from '@/core/ui';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import {
+  LiveSheetColors,
+  LiveSheetPanelGradient,
+} from '@/features/live/theme/live-room-sheet-colors';
 import { friendIdSetLogicProvider } from '@/shared/friend';
 import {
   c2cPeerIdOf,

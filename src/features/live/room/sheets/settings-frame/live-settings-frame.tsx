@@ -4,8 +4,11 @@ import type { CSSProperties, ReactNode } from 'react';
 import { appAsset, isAppAssetPath } from '@/core/asset';
 import type { ArgbColor, LinearGradient } from '@/core/theme/app-colors';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
-import { LiveSheetColors, LiveSheetPanelGradient } from '@/core/theme/live-room-sheet-colors';
 import { px, pxH, pxR, screenHeightFraction, sp } from '@/core/ui/scale';
+import {
+  LiveSheetColors,
+  LiveSheetPanelGradient,
+} from '@/features/live/theme/live-room-sheet-colors';
 import { NuvexAvatar } from '@/widgets/image/nuvex-avatar';
 import { presentSheet } from '@/widgets/sheet/sheet-host';
 

@@ -1,4 +1,4 @@
-import type { ArgbColor } from './app-colors';
+import type { ArgbColor } from '@/core/theme/app-colors';
 
 // Colours of what is drawn over a room's video: bars, chips, notices, the PK views, the mic
 // and co-guest tiles, the more drawer and the game sheet.

@@ -1,4 +1,4 @@
-import type { ArgbColor } from './app-colors';
+import type { ArgbColor } from '@/core/theme/app-colors';
 
 // Colours of the settings home, the youth-mode pages, the about page and the network diagnosis.
 

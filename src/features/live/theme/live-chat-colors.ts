@@ -1,4 +1,4 @@
-import type { ArgbColor, LinearGradient } from './app-colors';
+import type { ArgbColor, LinearGradient } from '@/core/theme/app-colors';
 
 // Colours of the live room's conversation: chat rows, badges, danmaku and the input panel.
 

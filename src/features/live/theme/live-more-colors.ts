@@ -1,4 +1,4 @@
-import type { ArgbColor, LinearGradient } from './app-colors';
+import type { ArgbColor, LinearGradient } from '@/core/theme/app-colors';
 
 // Colours of the viewer's more sheet and the sheets it leads to (danmaku settings, account
 // switch, the entry privacy dialog and toast), and of the anchor's beauty panel.

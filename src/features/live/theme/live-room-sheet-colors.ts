@@ -1,4 +1,4 @@
-import type { ArgbColor, LinearGradient } from './app-colors';
+import type { ArgbColor, LinearGradient } from '@/core/theme/app-colors';
 
 // Colours of the live room's management sheets: the settings frame, moderation lists, online
 // viewers, link-mic pages, the invitation dialog and the message sheet.

@@ -1,4 +1,4 @@
-import type { ArgbColor } from './app-colors';
+import type { ArgbColor } from '@/core/theme/app-colors';
 
 /** The gift panel: its dark body, the selected frame, the tabs and the bottom bar. */
 export const GiftPanelColors = {
@@ -21,23 +21,5 @@ export const GiftPanelColors = {
   switchOutline: 0x66ffffff,
   banner: 0x33a66bff,
   bannerButton: 0xffff7ac8,
-  transparent: 0x00000000,
-} as const satisfies Record<string, ArgbColor>;
-
-/** The guard sheet: dark with a pink accent and gold names. */
-export const GuardSheetColors = {
-  background: 0xff17121f,
-  accent: 0xffff4f9a,
-  gold: 0xffffd479,
-  white: 0xffffffff,
-  subText: 0xb3ffffff,
-  avatarFill: 0xff3a3546,
-  cardFrom: 0x14ffffff,
-  cardTo: 0x05ffffff,
-  borderTop: 0xffd9d9d9,
-  borderMiddle: 0x66d9d9d9,
-  borderBottom: 0xff1a1a1a,
-  footnote: 0xffff8fbf,
-  chipOutline: 0x66ffffff,
   transparent: 0x00000000,
 } as const satisfies Record<string, ArgbColor>;

@@ -1,4 +1,4 @@
-import type { ArgbColor } from './app-colors';
+import type { ArgbColor } from '@/core/theme/app-colors';
 
 /** The honours page: a dark stage in warm gold. */
 export const HonorsColors = {

@@ -1,4 +1,4 @@
-import type { ArgbColor, LinearGradient } from './app-colors';
+import type { ArgbColor, LinearGradient } from '@/core/theme/app-colors';
 
 // Colours of the live tab: its feeds' cards, the channel tabs and the follow row.
 

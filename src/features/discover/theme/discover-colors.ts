@@ -1,4 +1,4 @@
-import type { ArgbColor } from './app-colors';
+import type { ArgbColor } from '@/core/theme/app-colors';
 
 // Colours of the discover tab, the post detail page, the comment sheet and the publish page.
 

@@ -1,4 +1,4 @@
-import type { ArgbColor, LinearGradient } from './app-colors';
+import type { ArgbColor, LinearGradient } from '@/core/theme/app-colors';
 
 /** The games pages: the dark stage, the gold of prizes and coins, the light list pages. */
 export const GamesColors = {

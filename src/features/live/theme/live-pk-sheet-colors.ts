@@ -1,4 +1,4 @@
-import type { ArgbColor } from './app-colors';
+import type { ArgbColor } from '@/core/theme/app-colors';
 
 // Colours of the anchor's PK sheets: the connected actions, the rematch sheet, the connect
 // and mode sheets, and the end-cause chips.

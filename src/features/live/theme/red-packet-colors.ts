@@ -1,4 +1,4 @@
-import type { ArgbColor, LinearGradient } from './app-colors';
+import type { ArgbColor, LinearGradient } from '@/core/theme/app-colors';
 
 // Colours of the room's red packets: the send sheet, the grab and result dialogs, the claim list.
 

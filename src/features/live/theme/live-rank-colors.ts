@@ -1,4 +1,4 @@
-import type { ArgbColor, LinearGradient } from './app-colors';
+import type { ArgbColor, LinearGradient } from '@/core/theme/app-colors';
 
 // Colours of the ranking pages: tabs, panels, medals, podium and the user cards.
 
