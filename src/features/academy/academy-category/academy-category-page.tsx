@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 
 import { useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
-import { AcademyColors as C } from '@/core/theme/academy-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { pxH, sp } from '@/core/ui/scale';
 import { academyCourseLocation } from '@/locations';
@@ -12,6 +11,7 @@ import { NuvexEmptyPlaceholder } from '@/widgets/placeholder/nuvex-placeholders'
 import { NuvexSkeletonList } from '@/widgets/placeholder/nuvex-skeleton';
 
 import { AcademyTexts as T } from '../texts';
+import { AcademyColors as C } from '../theme/academy-colors';
 import { AcademyNetworkError } from '../widgets/academy-blocks';
 import { AcademyCourseCard } from '../widgets/academy-course-card';
 import { AcademyFrame } from '../widgets/academy-frame';

@@ -3,7 +3,6 @@ import { lazy, Suspense, useEffect, useRef } from 'react';
 import type { AcademyChapterDetail } from '@/bean/academy/academy';
 import { useLogic, useWatch } from '@/core/provider';
 import { isLoggedInProvider } from '@/core/session';
-import { AcademyColors as C } from '@/core/theme/academy-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { toast } from '@/core/ui/nuvex-toast';
 import { px, pxH } from '@/core/ui/scale';
@@ -13,6 +12,7 @@ import { RichTextView } from '@/widgets/rich-text/rich-text-view';
 
 import { academyLogicProvider } from '../academy-home/academy-logic';
 import { AcademyTexts as T } from '../texts';
+import { AcademyColors as C } from '../theme/academy-colors';
 import {
   AcademyLoginPrompt,
   AcademyNetworkError,

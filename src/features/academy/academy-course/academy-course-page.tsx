@@ -5,7 +5,6 @@ import type { AcademyChapter, AcademyCourseDetail } from '@/bean/academy/academy
 import { useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { isLoggedInProvider } from '@/core/session';
-import { AcademyColors as C } from '@/core/theme/academy-colors';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { academyChapterLocation } from '@/locations';
@@ -14,6 +13,7 @@ import { NuvexSkeletonRow } from '@/widgets/placeholder/nuvex-skeleton';
 
 import { academyLogicProvider } from '../academy-home/academy-logic';
 import { AcademyTexts as T } from '../texts';
+import { AcademyColors as C } from '../theme/academy-colors';
 import {
   AcademyLoginPrompt,
   AcademyNetworkError,

@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { isLoggedInProvider } from '@/core/session';
-import { AcademyColors as C } from '@/core/theme/academy-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { ACADEMY_CATEGORY_LOCATION, academyCourseLocation } from '@/locations';
@@ -12,6 +11,7 @@ import { NuvexEmptyPlaceholder } from '@/widgets/placeholder/nuvex-placeholders'
 import { NuvexSkeletonRow } from '@/widgets/placeholder/nuvex-skeleton';
 
 import { AcademyTexts as T } from '../texts';
+import { AcademyColors as C } from '../theme/academy-colors';
 import {
   AcademyLoginPrompt,
   AcademyMoreLink,

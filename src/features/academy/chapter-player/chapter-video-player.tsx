@@ -4,13 +4,13 @@ import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { rootNavigatorKey } from '@/core/router/root-navigator-key';
-import { AcademyColors as C } from '@/core/theme/academy-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 import { VideoProgressBar } from '@/widgets/video-progress-bar/video-progress-bar';
 
 import { AcademyTexts as T } from '../texts';
+import { AcademyColors as C } from '../theme/academy-colors';
 import {
   type ChapterVideoLogic,
   chapterVideoLogicProvider,

@@ -1,7 +1,6 @@
 import { ChevronRight } from 'lucide-react';
 
 import { useRouter } from '@/core/router';
-import { AcademyColors as C } from '@/core/theme/academy-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, sp } from '@/core/ui/scale';
 import { LOGIN_LOCATION } from '@/locations';
@@ -12,6 +11,7 @@ import {
 } from '@/widgets/placeholder/nuvex-placeholders';
 
 import { AcademyTexts as T } from '../texts';
+import { AcademyColors as C } from '../theme/academy-colors';
 
 /** What an academy page shows a user who is not logged in. */
 export function AcademyLoginPrompt() {

@@ -2,13 +2,13 @@ import type { CSSProperties } from 'react';
 
 import type { AcademyCourse } from '@/bean/academy/academy';
 import { appAsset, type AppAssetPath } from '@/core/asset';
-import { AcademyColors as C } from '@/core/theme/academy-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { formatCount } from '@/widgets/format/format-number';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
 import { AcademyTexts as T } from '../texts';
+import { AcademyColors as C } from '../theme/academy-colors';
 
 export type AcademyCourseCardVariant = 'wide' | 'grid' | 'list' | 'preview';
 

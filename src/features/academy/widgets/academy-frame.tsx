@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 
-import { AcademyColors as C } from '@/core/theme/academy-colors';
 import { AppColors, cssColor, type LinearGradient } from '@/core/theme/app-colors';
 import { dp } from '@/core/ui/scale';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexHeadGradient } from '@/widgets/app-bar/nuvex-head-scaffold';
+
+import { AcademyColors as C } from '../theme/academy-colors';
 
 /** The pale cyan band the anchor centre's pages share. */
 const HEAD_GRADIENT: LinearGradient = {

@@ -1,12 +1,12 @@
 import type { AcademyCourse } from '@/bean/academy/academy';
 import { useRouter } from '@/core/router';
-import { AcademyColors as C } from '@/core/theme/academy-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { ACADEMY_LOCATION, academyCourseLocation } from '@/locations';
 import { NuvexSkeletonBox } from '@/widgets/placeholder/nuvex-skeleton';
 
 import { AcademyTexts as T } from '../texts';
+import { AcademyColors as C } from '../theme/academy-colors';
 import { AcademyMoreLink } from './academy-blocks';
 import { AcademyCourseCard } from './academy-course-card';
 

@@ -1,4 +1,4 @@
-import type { ArgbColor } from './app-colors';
+import type { ArgbColor } from '@/core/theme/app-colors';
 
 /** The anchor academy's pages: the pale cyan band, the grey page, pink accents, the player. */
 export const AcademyColors = {
