@@ -59,7 +59,7 @@ test('a learner opens a course, watches its video in and out of full screen, mar
   await page.getByRole('button', { name: '全屏', exact: true }).click();
   const fullscreen = page.getByTestId('chapter-fullscreen');
   await expect(fullscreen.locator('video')).toBeVisible();
-  const documentInFullscreen = () => page.evaluate(() => document.fullscreenElement !== null);
+  const documentInFullscreen = () => page.evaluate<boolean>('document.fullscreenElement !== null');
   await expect.poll(documentInFullscreen).toBe(true);
   const fullscreenPosition = fullscreen.locator('[data-player-position]');
   const entered = await fullscreenPosition.textContent();
