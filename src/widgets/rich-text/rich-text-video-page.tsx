@@ -5,6 +5,7 @@ import { rootNavigatorKey } from '@/core/router/root-navigator-key';
 import { cssColor } from '@/core/theme/app-colors';
 import { pxH, pxR, sp } from '@/core/ui/scale';
 
+import { VideoPlayCircle } from '../video/video-play-circle';
 import { formatVideoDuration, syncedProgress } from './format-video-duration';
 import { enterImmersiveMode, exitImmersiveMode } from './immersive-mode';
 
@@ -143,25 +144,7 @@ export function RichTextVideoPage({ url, title }: RichTextVideoPageProps) {
           )}
         </div>
       )}
-      {state.ready && !state.playing ? (
-        <div
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            transform: 'translate(-50%, -50%)',
-            width: pxR(64),
-            height: pxR(64),
-            borderRadius: '50%',
-            background: cssColor(0x3dffffff),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Play fill={white} color={white} style={{ width: pxR(40), height: pxR(40) }} />
-        </div>
-      ) : null}
+      {state.ready && !state.playing ? <VideoPlayCircle size={64} icon={40} /> : null}
       <div
         onClick={(event) => event.stopPropagation()}
         style={{

@@ -5,8 +5,9 @@ import { useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { rootNavigatorKey } from '@/core/router/root-navigator-key';
 import { cssColor } from '@/core/theme/app-colors';
-import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { px, pxH, sp } from '@/core/ui/scale';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
+import { VideoPlayCircle } from '@/widgets/video/video-play-circle';
 import { VideoProgressBar } from '@/widgets/video-progress-bar/video-progress-bar';
 
 import { AcademyTexts as T } from '../texts';
@@ -181,30 +182,6 @@ function PlayerControlBar({
   );
 }
 
-function PlayButton({ size, icon }: { size: number; icon: number }) {
-  return (
-    <div
-      aria-hidden="true"
-      data-player-play=""
-      style={{
-        position: 'absolute',
-        left: '50%',
-        top: '50%',
-        transform: 'translate(-50%, -50%)',
-        width: pxR(size),
-        height: pxR(size),
-        borderRadius: '50%',
-        background: cssColor(C.white24),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Play fill={white} color={white} style={{ width: pxR(icon), height: pxR(icon) }} />
-    </div>
-  );
-}
-
 /** The black landscape page over the app, drawing the same player. */
 function FullscreenVideoPage({
   url,
@@ -224,7 +201,7 @@ function FullscreenVideoPage({
       style={{ position: 'absolute', inset: 0, background: cssColor(C.black), overflow: 'hidden' }}
     >
       <VideoSurface logic={logic} restore={restore} />
-      {!state.playing && <PlayButton size={64} icon={40} />}
+      {!state.playing && <VideoPlayCircle size={64} icon={40} />}
       <div
         onClick={(event) => event.stopPropagation()}
         style={{
@@ -332,7 +309,7 @@ export default function ChapterVideoPlayer({
           )}
         </div>
       )}
-      {state.ready && !state.playing && <PlayButton size={56} icon={36} />}
+      {state.ready && !state.playing && <VideoPlayCircle size={56} icon={36} />}
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         <PlayerControlBar
           state={state}
