@@ -34,14 +34,12 @@ test('a learner opens a course, watches its video in and out of full screen, mar
   await expect(home.locator('[data-academy-section="1"]')).toContainText('1.2万人学过');
   await expect(page).toHaveScreenshot('academy-home.png');
 
-  // A category's "更多" lists all its courses, and back returns home.
-  await home.getByRole('button', { name: '运营进阶更多' }).click();
+  // A category's "更多" lists all its courses, each opening its course.
+  await home.getByRole('button', { name: '新手入门更多' }).click();
   await expect(page).toHaveURL(/\/guild\/academy\/category$/);
-  await expect(page.locator('[data-course-card="list"]').first()).toContainText('涨粉的节奏');
-  await page.getByRole('button', { name: '返回' }).click();
-  await expect(page).toHaveURL(/\/guild\/academy$/);
-
-  await home.getByRole('button', { name: '开播第一课' }).click();
+  const list = page.locator('[data-course-card="list"]');
+  await expect(list).toHaveCount(5);
+  await list.filter({ hasText: '开播第一课' }).click();
   await expect(page).toHaveURL(/\/guild\/academy\/course\?id=101$/);
   const progress = page.locator('[data-course-progress]');
   await expect(progress).toHaveText('0%');
