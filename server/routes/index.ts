@@ -1,5 +1,6 @@
 import type { RouteModule } from '../api';
 import { registerDevPaymentProvider } from '../payment/dev-payment-provider';
+import { registerAccountSecurityRoutes } from './account-security';
 import { registerAccountSwitchRoutes } from './account-switch';
 import { registerAppLogRoutes } from './app-log';
 import { registerAppVersionRoutes } from './app-version';
@@ -92,6 +93,7 @@ export const routeModules: readonly RouteModule[] = [
   registerGuardRoutes,
   registerThirdPartyLoginRoutes,
   registerAccountSwitchRoutes,
+  registerAccountSecurityRoutes,
   registerLevelRuleRoutes,
   registerConsumeLevelRoutes,
   registerUserSettingsRoutes,
