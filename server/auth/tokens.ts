@@ -14,10 +14,9 @@ export interface TokenClaims {
 
 export type TokenCheck =
   | { valid: true; userId: string; guest: boolean; claims: TokenClaims }
-  | {
-      valid: false;
-      reason: 'malformed' | 'algorithm' | 'signature' | 'claims' | 'expired' | 'closed';
-    };
+  | { valid: false; reason: 'malformed' | 'algorithm' | 'signature' | 'claims' | 'expired' }
+  /** A sound token of a closed (cancelled) account: refused, but it names the account. */
+  | { valid: false; reason: 'closed'; userId: string };
 
 export interface IssueTokenOptions {
   guest?: boolean;
@@ -130,7 +129,9 @@ export class TokenService {
     };
     if (this.now() / 1000 >= claims.exp) return { valid: false, reason: 'expired' };
     const guest = claims.phone.startsWith('g');
-    if (!guest && this.isClosed(claims.sub)) return { valid: false, reason: 'closed' };
+    if (!guest && this.isClosed(claims.sub)) {
+      return { valid: false, reason: 'closed', userId: claims.sub };
+    }
     return { valid: true, userId: claims.sub, guest, claims };
   }
 

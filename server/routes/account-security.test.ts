@@ -285,10 +285,15 @@ describe('cancelling the account', () => {
     ['approved by the review', () => reviewCancellation(service.ctx, '10002', 'approve')],
     ['past its cooling-off', () => (now += COOLING_OFF_MS)],
   ])('once %s, ends the account’s tokens and its sign-in', async (_case, end) => {
-    const { token } = await apply('10002');
+    await apply('10002');
     end();
-    const answer = await call('GET', 'user/getCancelApplyStatus', { token });
-    expect(answer.code).toBe(2);
+    // Issued after the end, so its refusal is the account's, not the token's age.
+    const token = tokenOf('10002');
+    expect((await call('GET', 'user/getCancelApplyStatus', { token })).data).toMatchObject({
+      status: 2,
+    });
+    const other = await call('POST', 'user/individualCenter/personalCenter', { form: {}, token });
+    expect(other.code).toBe(2);
     expect((await login('13800000002', SEEDED_PASSWORD)).msg).toBe(ACCOUNT_CLOSED_MESSAGE);
     const byCode = await call('POST', 'user/loginForCaptcha', {
       form: { mobile: '13800000002', captcha: await sentCode(undefined, 'login', '13800000002') },

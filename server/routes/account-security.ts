@@ -101,7 +101,9 @@ export function registerAccountSecurityRoutes(api: ApiRoutes): void {
     },
     { fields: fields({ captcha: code }) },
   );
+  // A cancelled account's token still reads this one answer, so the app learns why it ends.
   api.get('user/getCancelApplyStatus', (req) => cancellationStatusOf(req.ctx, userOf(req)), {
+    auth: 'closed',
     fields: NO_FIELDS,
   });
 }
