@@ -37,6 +37,12 @@ const PAGES = [
   '/user/consume-record',
   '/agreement',
   '/login/bind-phone',
+  '/settings/account-security',
+  '/settings/account-security/change-password',
+  '/settings/account-security/change-pay-password',
+  '/settings/account-security/change-phone',
+  '/settings/account-cancel',
+  '/settings/account-cancel/status',
   '/an/unknown/address',
 ];
 
