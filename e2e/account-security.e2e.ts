@@ -72,6 +72,7 @@ test('account security: the login password in two steps, the payment password, a
   await pay.getByRole('button', { name: '确认修改' }).click();
   const done = page.getByRole('dialog').filter({ hasText: '支付密码已更新。' });
   await done.getByRole('button', { name: '知道了' }).click();
+  await expect(page.getByText('支付密码需为 6 位数字', { exact: true })).toBeHidden();
   await expect(page).toHaveScreenshot('change-pay-password.png');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/settings\/account-security$/);
@@ -84,6 +85,7 @@ test('account security: the login password in two steps, the payment password, a
   await expect(page).toHaveURL(/\/login$/);
   await submitPasswordLogin(page, MOBILE, 'Second456');
   await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText('手机号或密码错误')).toBeHidden();
 
   // Cancellation: the code, what is lost, the agreement, and the status under review.
   await openAccountSecurity(page);
@@ -108,6 +110,7 @@ test('account security: the login password in two steps, the payment password, a
   const status = page.locator('[data-page="account-cancel-status"]');
   await expect(status.getByText('注销申请审核中，请耐心等待')).toBeVisible();
   await expect(status.getByText(/^冷静期剩余 6天23小时。冷静期内重新登录可取消注销。/)).toBeVisible();
+  await expect(page.getByText('注销申请已提交', { exact: true })).toBeHidden();
   await expect(page).toHaveScreenshot('account-cancel-status.png');
 
   // The reviewer approves (no screen reviews applications): the session ends and sign-in is refused.

@@ -126,6 +126,7 @@ export default function AccountCancelPage() {
         page="account-cancel"
         bar={<SettingsAppBar title={T.title} backgroundColor={0xffffffff} />}
         heading={state.step === 1 ? T.verifyHeading : T.lossHeading}
+        headingSize={state.step === 1 ? 24 : 20}
       >
         {state.step === 1 ? stepOne : stepTwo}
       </CredentialPage>

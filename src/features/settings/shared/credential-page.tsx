@@ -8,11 +8,13 @@ export function CredentialPage({
   page,
   bar,
   heading,
+  headingSize = 24,
   children,
 }: {
   page: string;
   bar: ReactNode;
   heading?: string;
+  headingSize?: number;
   children: ReactNode;
 }) {
   return (
@@ -38,7 +40,15 @@ export function CredentialPage({
         }}
       >
         {heading !== undefined && (
-          <h1 style={{ margin: 0, fontSize: sp(24), fontWeight: 700, whiteSpace: 'pre-line' }}>
+          <h1
+            style={{
+              margin: 0,
+              fontSize: sp(headingSize),
+              lineHeight: 1.4,
+              fontWeight: 700,
+              whiteSpace: 'pre-line',
+            }}
+          >
             {heading}
           </h1>
         )}
