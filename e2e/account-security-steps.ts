@@ -10,7 +10,10 @@ export async function openAccountSecurity(page: Page): Promise<void> {
   const path = new URL(page.url()).pathname;
   if (path.endsWith('/settings/account-security')) return;
   if (!path.endsWith('/settings')) await openSettings(page);
-  await page.locator('[data-settings-page]').getByRole('button', { name: /账号与安全/ }).click();
+  await page
+    .locator('[data-settings-page]')
+    .getByRole('button', { name: /账号与安全/ })
+    .click();
   await expect(page).toHaveURL(/\/settings\/account-security$/);
   await expect(page.locator('[data-account-security-page]')).toBeVisible();
 }

@@ -109,7 +109,9 @@ test('account security: the login password in two steps, the payment password, a
   await expect(page).toHaveURL(/\/settings\/account-cancel\/status$/);
   const status = page.locator('[data-page="account-cancel-status"]');
   await expect(status.getByText('注销申请审核中，请耐心等待')).toBeVisible();
-  await expect(status.getByText(/^冷静期剩余 6天23小时。冷静期内重新登录可取消注销。/)).toBeVisible();
+  await expect(
+    status.getByText(/^冷静期剩余 6天23小时。冷静期内重新登录可取消注销。/),
+  ).toBeVisible();
   await expect(page.getByText('注销申请已提交', { exact: true })).toBeHidden();
   await expect(page).toHaveScreenshot('account-cancel-status.png');
 

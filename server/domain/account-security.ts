@@ -241,7 +241,9 @@ export function unbindPlatform(
 
 function isGuildPresident(ctx: ServiceContext, userId: string): boolean {
   const role = staffRoleOf(ctx, userId);
-  return role !== undefined && (role.guild.ownerId === userId || role.staff.roleCode === 'president');
+  return (
+    role !== undefined && (role.guild.ownerId === userId || role.staff.roleCode === 'president')
+  );
 }
 
 /**

@@ -180,9 +180,9 @@ describe('the payment password', () => {
       token,
     });
     expect(inQuery.code).toBe(400);
-    expect(
-      (await call('POST', 'user/userWithdraw/changePayPassword', { form, token })).msg,
-    ).toBe(CODE_NOT_VERIFIED_MESSAGE);
+    expect((await call('POST', 'user/userWithdraw/changePayPassword', { form, token })).msg).toBe(
+      CODE_NOT_VERIFIED_MESSAGE,
+    );
     await check(token, 'changePayPwd', await sentCode(token, 'changePayPwd'));
     const done = await call('POST', 'user/userWithdraw/changePayPassword', { form, token });
     expect(done.code).toBe(1);

@@ -118,7 +118,8 @@ export function registerAccountCancelDevTool(
 ): void {
   app.post('/dev/account-cancel-review', async (request, reply) => {
     if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
-    const body = request.body as { mobile?: unknown; step?: unknown; opinion?: unknown } | undefined;
+    const body = request.body as
+      { mobile?: unknown; step?: unknown; opinion?: unknown } | undefined;
     const phone = typeof body?.mobile === 'string' ? body.mobile : '';
     const step = REVIEW_STEPS.find((s) => s === body?.step);
     const user = phone === '' ? undefined : ctx.store.users.find((row) => row.phone === phone);

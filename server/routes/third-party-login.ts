@@ -83,7 +83,8 @@ async function bindOpenId(req: ApiRequest) {
   if (taken && taken.unionId !== unionId) fail(PHONE_BOUND_ELSEWHERE_MESSAGE);
   checkCaptcha(req, mobile, 'bindThird', THIRD_PARTY_FAILED_CODE);
   const user = existing ?? insertNewUser(req, mobile);
-  if (!existing) credentials(req.ctx).insert({ id: user.id, passwordHash: await hashPassword(password) });
+  if (!existing)
+    credentials(req.ctx).insert({ id: user.id, passwordHash: await hashPassword(password) });
   const id = bindingId(platform, unionId);
   if (bindings(req).get(id)) bindings(req).update(id, { userId: user.id });
   else bindings(req).insert({ id, platform, unionId, userId: user.id });

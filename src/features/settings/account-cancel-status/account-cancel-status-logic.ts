@@ -2,10 +2,7 @@ import type { CancelApplyInfo } from '@/bean/settings/cancel-apply';
 import { appConfigProvider } from '@/core/config';
 import { logicProvider, type Ref, StateLogic } from '@/core/provider';
 
-import {
-  CancelApplyStatus,
-  cancelApplyLogicProvider,
-} from '../account-cancel/cancel-apply-logic';
+import { cancelApplyLogicProvider, CancelApplyStatus } from '../account-cancel/cancel-apply-logic';
 
 /** Whole seconds as "1天1小时", "1小时0分钟" or minutes from 1 to 59. */
 export function formatRemaining(seconds: number): string {

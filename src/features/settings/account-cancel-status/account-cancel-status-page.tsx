@@ -11,6 +11,7 @@ import { useEffect } from 'react';
 
 import { useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
+import { AccountSecurityColors as AC } from '@/core/theme/account-security-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
 import { HOME_LOCATION, SETTINGS_LOCATION } from '@/locations';
@@ -18,7 +19,7 @@ import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { GradientButton } from '@/widgets/button/nuvex-button';
 import { NuvexAuditPendingPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 
-import { CancelApplyStatus, cancelApplyLogicProvider } from '../account-cancel/cancel-apply-logic';
+import { cancelApplyLogicProvider, CancelApplyStatus } from '../account-cancel/cancel-apply-logic';
 import {
   accountCancelStatusLogicProvider,
   descriptionFor,
@@ -31,11 +32,11 @@ const LOOKS: Readonly<
     { readonly icon: LucideIcon; readonly color: number; readonly title: string }
   >
 > = {
-  none: { icon: CircleHelp, color: 0xff9e9e9e, title: '未查询到注销记录' },
-  rejected: { icon: CircleX, color: 0xffff9800, title: '注销审核未通过' },
-  approved: { icon: CircleCheck, color: 0xff4caf50, title: '账号已注销' },
-  revoked: { icon: Undo2, color: 0xff4caf50, title: '注销申请已撤销' },
-  error: { icon: CircleAlert, color: 0xfff43f5e, title: '查询失败' },
+  none: { icon: CircleHelp, color: AC.statusNone, title: '未查询到注销记录' },
+  rejected: { icon: CircleX, color: AC.statusRejected, title: '注销审核未通过' },
+  approved: { icon: CircleCheck, color: AC.statusDone, title: '账号已注销' },
+  revoked: { icon: Undo2, color: AC.statusDone, title: '注销申请已撤销' },
+  error: { icon: CircleAlert, color: AC.statusError, title: '查询失败' },
 };
 
 const BUTTONS: Readonly<Record<CancelApplyStatus, string>> = {
@@ -73,13 +74,13 @@ export default function AccountCancelStatusPage() {
         flexDirection: 'column',
         width: '100%',
         height: '100%',
-        background: cssColor(0xffffffff),
+        background: cssColor(AC.white),
       }}
     >
       <NuvexAppBar title="注销账号" />
       {loading ? (
         <div role="progressbar" aria-label="加载中" style={{ margin: 'auto' }}>
-          <LoaderCircle size={28} color={cssColor(0xffff2353)} aria-hidden="true" />
+          <LoaderCircle size={28} color={cssColor(AC.accent)} aria-hidden="true" />
         </div>
       ) : (
         <div
@@ -104,7 +105,7 @@ export default function AccountCancelStatusPage() {
               textAlign: 'center',
               fontSize: sp(14),
               lineHeight: 1.6,
-              color: cssColor(0xff86909c),
+              color: cssColor(AC.note),
             }}
           >
             {descriptionFor(status, info)}
@@ -115,7 +116,7 @@ export default function AccountCancelStatusPage() {
                 alignSelf: 'stretch',
                 padding: `${pxH(12)} ${px(14)}`,
                 borderRadius: pxR(10),
-                background: cssColor(0xfff6f6f8),
+                background: cssColor(AC.pageGrey),
                 display: 'grid',
                 gap: pxH(8),
                 fontSize: sp(13),
@@ -123,7 +124,7 @@ export default function AccountCancelStatusPage() {
             >
               {rows.map(([label, value]) => (
                 <div key={label}>
-                  <span style={{ color: cssColor(0xff86909c) }}>{label}：</span>
+                  <span style={{ color: cssColor(AC.note) }}>{label}：</span>
                   {value}
                 </div>
               ))}

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { useLogic } from '@/core/provider';
 import { usePopGuard, useRouter } from '@/core/router';
+import { AccountSecurityColors as AC } from '@/core/theme/account-security-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
 import { ACCOUNT_CANCEL_STATUS_LOCATION } from '@/locations';
@@ -29,7 +30,7 @@ function Dot() {
         height: px(6),
         marginTop: pxH(7),
         borderRadius: '50%',
-        background: cssColor(0xffff2353),
+        background: cssColor(AC.accent),
       }}
     />
   );
@@ -63,7 +64,7 @@ export default function AccountCancelPage() {
         trailing={
           <CodeSuffix
             countdown={state.countdown}
-            waitingColor={0xff999999}
+            waitingColor={AC.change}
             onTap={() => void logic.sendCode()}
           />
         }
@@ -90,7 +91,7 @@ export default function AccountCancelPage() {
         style={{
           padding: `${pxH(12)} ${px(12)}`,
           borderRadius: pxR(8),
-          background: cssColor(0xfff6f6f8),
+          background: cssColor(AC.pageGrey),
           display: 'grid',
           gap: pxH(6),
         }}
@@ -124,7 +125,7 @@ export default function AccountCancelPage() {
     <NuvexPopScope canPop={state.step === 1} onPopRefused={() => logic.stepBack()}>
       <CredentialPage
         page="account-cancel"
-        bar={<SettingsAppBar title={T.title} backgroundColor={0xffffffff} />}
+        bar={<SettingsAppBar title={T.title} backgroundColor={AC.white} />}
         heading={state.step === 1 ? T.verifyHeading : T.lossHeading}
         headingSize={state.step === 1 ? 24 : 20}
       >

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { CancelApplyInfo } from '@/bean/settings/cancel-apply';
 import { authSessionProvider } from '@/core/session';
 import { createLogicScope } from '@/test/social-logic-scope';
 
@@ -9,8 +10,7 @@ import {
   formatRemaining,
   infoRowsFor,
 } from '../account-cancel-status/account-cancel-status-logic';
-import { CancelApplyInfo } from '@/bean/settings/cancel-apply';
-import { CancelApplyStatus, cancelApplyLogicProvider, cancelStatusOf } from './cancel-apply-logic';
+import { cancelApplyLogicProvider, CancelApplyStatus, cancelStatusOf } from './cancel-apply-logic';
 
 let service: LocalService;
 const sent: string[] = [];

@@ -5,7 +5,11 @@ import { createLogicScope } from '@/test/social-logic-scope';
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { SEEDED_PASSWORD } from '../../../../server/fixtures/seeded-accounts';
 import { changePasswordLogicProvider } from '../change-password/change-password-logic';
-import { accountSecurityLogicProvider, CHANGE_FAILED_TEXT, maskMobile } from './account-security-logic';
+import {
+  accountSecurityLogicProvider,
+  CHANGE_FAILED_TEXT,
+  maskMobile,
+} from './account-security-logic';
 
 let service: LocalService;
 const sent: string[] = [];

@@ -1,7 +1,13 @@
 import { BusinessException } from '@/core/error';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { logicProvider, type Ref, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import {
+  logicProvider,
+  type Ref,
+  StateLogic,
+  type StateRecord,
+  stateRecord,
+} from '@/core/provider';
 import { userDataChangedLogicProvider, userProfileLogicProvider } from '@/shared/profile';
 
 export const SMS_SEND_PATH = 'sms/txSend';
@@ -35,7 +41,8 @@ export class AccountSecurityLogic extends StateLogic<AccountSecurityState> {
     super(stateRecord({ mobile: ref.read(userProfileLogicProvider).mobile }));
     this.#ref = ref;
     ref.listen(userProfileLogicProvider, (_prev, next) => {
-      if (next.mobile !== this.state.mobile) this.setState(this.state.copyWith({ mobile: next.mobile }));
+      if (next.mobile !== this.state.mobile)
+        this.setState(this.state.copyWith({ mobile: next.mobile }));
     });
   }
 
@@ -68,7 +75,11 @@ export class AccountSecurityLogic extends StateLogic<AccountSecurityState> {
 
   /** Nothing on success, else the text to show. */
   changePayPassword(newPwd: string, confirmNewPwd: string): Promise<string | undefined> {
-    return this.#change(CHANGE_PAY_PASSWORD_PATH, { type: 2, newPwd, confirmNewPwd }, '修改支付密码');
+    return this.#change(
+      CHANGE_PAY_PASSWORD_PATH,
+      { type: 2, newPwd, confirmNewPwd },
+      '修改支付密码',
+    );
   }
 
   /** Nothing on success, else the text to show; on success the profile shows the new number. */

@@ -1,10 +1,11 @@
 import { logicProvider, type Ref, StateLogic } from '@/core/provider';
+import { AccountSecurityColors as AC } from '@/core/theme/account-security-colors';
 import { realNameLogicProvider, RealNameStatus } from '@/shared/real-name';
 
 import {
   ThirdPartyBindFlow,
-  type ThirdPartyBindingType,
   thirdPartyBindingLogicProvider,
+  type ThirdPartyBindingType,
 } from '../third-party-binding/third-party-binding-logic';
 import { accountSecurityLogicProvider } from './account-security-logic';
 
@@ -12,10 +13,10 @@ import { accountSecurityLogicProvider } from './account-security-logic';
 export const RealNameRow: Readonly<
   Record<RealNameStatus, { readonly text: string; readonly color: number }>
 > = {
-  [RealNameStatus.unverified]: { text: '未认证', color: 0xffff2353 },
-  [RealNameStatus.reviewing]: { text: '审核中', color: 0xffb5b5b5 },
-  [RealNameStatus.verified]: { text: '已认证', color: 0xffb5b5b5 },
-  [RealNameStatus.failed]: { text: '审核失败', color: 0xffff2353 },
+  [RealNameStatus.unverified]: { text: '未认证', color: AC.accent },
+  [RealNameStatus.reviewing]: { text: '审核中', color: AC.quiet },
+  [RealNameStatus.verified]: { text: '已认证', color: AC.quiet },
+  [RealNameStatus.failed]: { text: '审核失败', color: AC.accent },
 };
 
 /**

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
+import { AccountSecurityColors as AC } from '@/core/theme/account-security-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { SettingsPageColors as C } from '@/core/theme/settings-page-colors';
 import { dp, px, pxH, sp, toast } from '@/core/ui';
@@ -21,15 +22,15 @@ import { SettingsAppBar, showUnbindConfirmDialog } from '@/widgets/settings';
 
 import {
   NONE_BOUND,
-  type ThirdPartyBindingType,
   thirdPartyBindingLogicProvider,
+  type ThirdPartyBindingType,
   ThirdPartyPlatforms,
 } from '../third-party-binding/third-party-binding-logic';
 import { showThirdPartyUnbindVerificationDialog } from '../third-party-binding/unbind-verification';
 import { accountSecurityPageLogicProvider, RealNameRow } from './account-security-page-logic';
 
-const GREY = 0xffb5b5b5;
-const RED = 0xffff2353;
+const GREY = AC.quiet;
+const RED = AC.accent;
 const CARD_MARGIN = { left: 13, top: 12, right: 13, bottom: 0 };
 
 interface Row {
@@ -74,11 +75,14 @@ export default function AccountSecurityPage() {
   const bindingTap = async (type: ThirdPartyBindingType) => {
     const { label } = ThirdPartyPlatforms[type];
     if (!binding.bound(type)) {
-      const ok = await showNuvexDialog(`绑定后，可使用${label}账号登录当前KeloraLiveID，是否绑定？`, {
-        title: `绑定${label}`,
-        okText: '绑定',
-        cancelText: '取消',
-      });
+      const ok = await showNuvexDialog(
+        `绑定后，可使用${label}账号登录当前KeloraLiveID，是否绑定？`,
+        {
+          title: `绑定${label}`,
+          okText: '绑定',
+          cancelText: '取消',
+        },
+      );
       if (ok === true && !logic.disposed) await logic.bind(type);
       return;
     }
@@ -112,7 +116,7 @@ export default function AccountSecurityPage() {
 
   const real = RealNameRow[realName.status];
   const first: Row[] = [
-    { title: '手机号绑定', value: '更换', color: 0xff999999, onTap: push(CHANGE_PHONE_LOCATION) },
+    { title: '手机号绑定', value: '更换', color: AC.change, onTap: push(CHANGE_PHONE_LOCATION) },
     {
       title: '设置/修改密码',
       value: '需绑定手机号',

@@ -1,4 +1,10 @@
-import { logicProvider, type Ref, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import {
+  logicProvider,
+  type Ref,
+  StateLogic,
+  type StateRecord,
+  stateRecord,
+} from '@/core/provider';
 import { toast } from '@/core/ui';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { isValidPassword } from '@/widgets/format/validators';

@@ -2,6 +2,7 @@ import { Eye, EyeOff } from 'lucide-react';
 
 import { useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
+import { AccountSecurityColors as AC } from '@/core/theme/account-security-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, sp } from '@/core/ui';
 import { userProfileLogicProvider } from '@/shared/profile';
@@ -22,7 +23,7 @@ function EyeSuffix({ obscured, onTap }: { obscured: boolean; onTap: () => void }
       onClick={onTap}
       style={{ border: 'none', background: 'none', padding: 0, display: 'flex' }}
     >
-      <Icon size={20} color={cssColor(0xffb5b5b5)} aria-hidden="true" />
+      <Icon size={20} color={cssColor(AC.quiet)} aria-hidden="true" />
     </button>
   );
 }
@@ -40,7 +41,7 @@ export default function ChangePasswordPage() {
   return (
     <CredentialPage
       page="change-password"
-      bar={<SettingsAppBar title={T.title} backgroundColor={0xffffffff} />}
+      bar={<SettingsAppBar title={T.title} backgroundColor={AC.white} />}
       heading={state.step === 1 ? T.verifyHeading : T.changeHeading}
     >
       <CredentialNote>
@@ -56,9 +57,7 @@ export default function ChangePasswordPage() {
             inputMode="numeric"
             format={digitsOnly}
             maxLength={6}
-            trailing={
-              <CodeSuffix countdown={state.countdown} onTap={() => void logic.getCode()} />
-            }
+            trailing={<CodeSuffix countdown={state.countdown} onTap={() => void logic.getCode()} />}
           />
           <CredentialNote size={12}>{T.codeNote}</CredentialNote>
           <SettingsPillButton
@@ -97,10 +96,10 @@ export default function ChangePasswordPage() {
                 width: px(4),
                 height: px(4),
                 borderRadius: '50%',
-                background: cssColor(0xffff2353),
+                background: cssColor(AC.accent),
               }}
             />
-            <span style={{ color: cssColor(0xff86909c) }}>{T.rule}</span>
+            <span style={{ color: cssColor(AC.note) }}>{T.rule}</span>
           </div>
           <SettingsPillButton
             label={T.done}

@@ -1,4 +1,10 @@
-import { logicProvider, type Ref, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import {
+  logicProvider,
+  type Ref,
+  StateLogic,
+  type StateRecord,
+  stateRecord,
+} from '@/core/provider';
 import { toast } from '@/core/ui';
 import { TextFieldController } from '@/widgets/field/text-field-controller';
 import { isDigits } from '@/widgets/format/validators';
@@ -39,9 +45,7 @@ export class ChangePayPasswordLogic extends StateLogic<ChangePayPasswordState> {
   readonly code = new TextFieldController();
 
   constructor(ref: Ref) {
-    super(
-      stateRecord({ step: 1 as 1 | 2, submitting: false, newPassword: '', confirmation: '' }),
-    );
+    super(stateRecord({ step: 1 as 1 | 2, submitting: false, newPassword: '', confirmation: '' }));
     this.#ref = ref;
     // The shared account logic lives as long as this page does.
     ref.listen(accountSecurityLogicProvider, () => {});

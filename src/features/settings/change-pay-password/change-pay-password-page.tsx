@@ -1,4 +1,5 @@
 import { useLogic, useWatch } from '@/core/provider';
+import { AccountSecurityColors as AC } from '@/core/theme/account-security-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { pxH, pxR, sp } from '@/core/ui';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
@@ -11,10 +12,7 @@ import {
   maskMobile,
 } from '../account-security/account-security-logic';
 import { CredentialNote, CredentialPage } from '../shared/credential-page';
-import {
-  changePayPasswordLogicProvider,
-  PayPasswordTexts as T,
-} from './change-pay-password-logic';
+import { changePayPasswordLogicProvider, PayPasswordTexts as T } from './change-pay-password-logic';
 
 function PayPasswordField({
   value,
@@ -37,7 +35,7 @@ function PayPasswordField({
       onChange={(event) => onChange(event.target.value.replace(/\D/g, '').slice(0, 6))}
       style={{
         height: pxH(62),
-        border: `1px solid ${cssColor(0xffe5e6eb)}`,
+        border: `1px solid ${cssColor(AC.border)}`,
         borderRadius: pxR(12),
         textAlign: 'center',
         fontSize: sp(24),

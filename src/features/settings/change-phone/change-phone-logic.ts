@@ -1,4 +1,10 @@
-import { logicProvider, type Ref, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import {
+  logicProvider,
+  type Ref,
+  StateLogic,
+  type StateRecord,
+  stateRecord,
+} from '@/core/provider';
 import { toast } from '@/core/ui';
 import { isValidPhone } from '@/widgets/format/validators';
 

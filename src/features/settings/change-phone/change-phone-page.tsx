@@ -1,5 +1,6 @@
 import { useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
+import { AccountSecurityColors as AC } from '@/core/theme/account-security-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp, toast } from '@/core/ui';
 import { SettingsAppBar, SettingsInputBox, SettingsPillButton } from '@/widgets/settings';
@@ -19,7 +20,7 @@ function CountryPrefix() {
           width: 1,
           height: pxH(16),
           marginLeft: px(10),
-          background: cssColor(0xffd9d9d9),
+          background: cssColor(AC.rule),
         }}
       />
     </span>
@@ -43,7 +44,7 @@ export default function ChangePhonePage() {
   return (
     <CredentialPage
       page="change-phone"
-      bar={<SettingsAppBar title={T.title} backgroundColor={0xffffffff} />}
+      bar={<SettingsAppBar title={T.title} backgroundColor={AC.white} />}
       heading={state.step === 1 ? T.currentHeading : T.changeHeading}
     >
       {state.step === 1 ? (
@@ -102,11 +103,11 @@ export default function ChangePhonePage() {
           padding: 0,
           fontFamily: 'inherit',
           fontSize: sp(13),
-          color: cssColor(0xff999999),
+          color: cssColor(AC.change),
         }}
       >
         {T.supportLead}
-        <span style={{ color: cssColor(0xff333333) }}>{T.support}</span>
+        <span style={{ color: cssColor(AC.strong) }}>{T.support}</span>
       </button>
       <SettingsPillButton
         label={state.step === 1 ? T.next : T.done}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { AccountSecurityColors as AC } from '@/core/theme/account-security-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui';
 
@@ -25,7 +26,7 @@ export function CredentialPage({
         flexDirection: 'column',
         width: '100%',
         height: '100%',
-        background: cssColor(0xffffffff),
+        background: cssColor(AC.white),
       }}
     >
       {bar}
@@ -61,9 +62,7 @@ export function CredentialPage({
 /** A grey line of text under a heading. */
 export function CredentialNote({ children, size = 14 }: { children: ReactNode; size?: number }) {
   return (
-    <div style={{ fontSize: sp(size), color: cssColor(0xff86909c), lineHeight: 1.5 }}>
-      {children}
-    </div>
+    <div style={{ fontSize: sp(size), color: cssColor(AC.note), lineHeight: 1.5 }}>{children}</div>
   );
 }
 
@@ -71,7 +70,7 @@ export function CredentialNote({ children, size = 14 }: { children: ReactNode; s
 export function CodeSuffix({
   countdown,
   onTap,
-  waitingColor = 0xffb5b5b5,
+  waitingColor = AC.quiet,
 }: {
   countdown: number;
   onTap: () => void;
@@ -90,7 +89,7 @@ export function CodeSuffix({
         fontFamily: 'inherit',
         fontSize: sp(14),
         whiteSpace: 'nowrap',
-        color: cssColor(waiting ? waitingColor : 0xffff2353),
+        color: cssColor(waiting ? waitingColor : AC.accent),
       }}
     >
       {waiting ? `${countdown}s` : '获取验证码'}

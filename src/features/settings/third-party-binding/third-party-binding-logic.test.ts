@@ -5,8 +5,8 @@ import type { RouteModule } from '../../../../server/api';
 import { type LocalService, startLocalService } from '../../../../server/app';
 import {
   NONE_BOUND,
-  ThirdPartyBindingState,
   thirdPartyBindingLogicProvider,
+  ThirdPartyBindingState,
 } from './third-party-binding-logic';
 
 let answer: () => unknown = () => ({});

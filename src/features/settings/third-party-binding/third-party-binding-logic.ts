@@ -1,5 +1,5 @@
-import { appLoggerProvider } from '@/core/logging';
 import { isJsonNumber, isJsonObject, jsonText, type JsonValue, toJsNumber } from '@/core/json';
+import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { Loadable, logicProvider, type Ref, StateLogic } from '@/core/provider';
 import { qqLoginResponseProvider, qqServiceProvider } from '@/core/qq';

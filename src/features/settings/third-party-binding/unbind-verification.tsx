@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { AccountSecurityColors as AC } from '@/core/theme/account-security-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp, toast } from '@/core/ui';
 import { NuvexButton } from '@/widgets/button/nuvex-button';
@@ -47,10 +48,14 @@ function UnbindVerifyBody({ actions, close }: { actions: VerificationActions; cl
   return (
     <div
       data-unbind-verification=""
-      style={{ padding: `${pxH(10)} ${px(22)} ${pxH(28)}`, display: 'flex', flexDirection: 'column' }}
+      style={{
+        padding: `${pxH(10)} ${px(22)} ${pxH(28)}`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <CodeInputField controller={controller} onGetCode={getCode} />
-      <div style={{ marginTop: pxH(6), fontSize: sp(11), color: cssColor(0xff8a8a99) }}>
+      <div style={{ marginTop: pxH(6), fontSize: sp(11), color: cssColor(AC.hint) }}>
         验证码将发送至当前绑定手机号 {maskMobile(actions.mobile)}
       </div>
       <div style={{ marginTop: pxH(14) }}>
