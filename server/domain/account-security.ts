@@ -46,11 +46,6 @@ export interface AccountCancellationRow extends StoreRow {
   auditOpinion: string;
 }
 
-/** The payment password's scrypt hash, by user id; never answered. */
-interface PayPasswordRow extends StoreRow {
-  passwordHash: string;
-}
-
 /** The WeChat, QQ or Apple account bound to a user (the sign-in routes' collection). */
 interface ThirdPartyBindingRow extends StoreRow {
   platform: string;
@@ -154,6 +149,35 @@ function endEarlierSessions(_ctx: ServiceContext, _userId: string): void {
   // END EARLIER SESSIONS: the per-account token version is raised here.
 }
 
+interface NewPassword {
+  newPwd: string;
+  confirmNewPwd: string;
+}
+
+/** A password that keeps its rule and matches its confirmation, else the rule's refusal. */
+function checkedPassword(
+  input: NewPassword,
+  rule: RegExp,
+  messages: { rule: string; differ: string },
+): string {
+  const password = input.newPwd.trim();
+  if (!rule.test(password)) fail(messages.rule);
+  if (input.confirmNewPwd.trim() !== password) fail(messages.differ);
+  return password;
+}
+
+async function storeHash(
+  ctx: ServiceContext,
+  collection: string,
+  userId: string,
+  hashed: Promise<string>,
+): Promise<void> {
+  const passwordHash = await hashed;
+  const store = ctx.store.collection<StoreRow & { passwordHash: string }>(collection);
+  if (store.get(userId)) store.update(userId, { passwordHash });
+  else store.insert({ id: userId, passwordHash });
+}
+
 /**
  * A new login password, after a verified "changePwd" code of the bound phone; the old one stops
  * working at once.
@@ -161,17 +185,15 @@ function endEarlierSessions(_ctx: ServiceContext, _userId: string): void {
 export async function changeLoginPassword(
   ctx: ServiceContext,
   userId: string,
-  input: { newPwd: string; confirmNewPwd: string },
+  input: NewPassword,
   hash: PasswordHasher,
 ): Promise<void> {
-  const password = input.newPwd.trim();
-  if (!LOGIN_PASSWORD.test(password)) fail(LOGIN_PASSWORD_RULE_MESSAGE);
-  if (input.confirmNewPwd.trim() !== password) fail(PASSWORDS_DIFFER_MESSAGE);
+  const password = checkedPassword(input, LOGIN_PASSWORD, {
+    rule: LOGIN_PASSWORD_RULE_MESSAGE,
+    differ: PASSWORDS_DIFFER_MESSAGE,
+  });
   takeProof(ctx, userId, boundPhoneOf(ctx, userId), 'changePwd');
-  const passwordHash = await hash(password);
-  const store = ctx.store.collection<StoreRow & { passwordHash: string }>('credentials');
-  if (store.get(userId)) store.update(userId, { passwordHash });
-  else store.insert({ id: userId, passwordHash });
+  await storeHash(ctx, 'credentials', userId, hash(password));
   endEarlierSessions(ctx, userId);
 }
 
@@ -179,17 +201,15 @@ export async function changeLoginPassword(
 export async function changePayPassword(
   ctx: ServiceContext,
   userId: string,
-  input: { newPwd: string; confirmNewPwd: string },
+  input: NewPassword,
   hash: PasswordHasher,
 ): Promise<void> {
-  const password = input.newPwd.trim();
-  if (!PAY_PASSWORD.test(password)) fail(PAY_PASSWORD_RULE_MESSAGE);
-  if (input.confirmNewPwd.trim() !== password) fail(PAY_PASSWORDS_DIFFER_MESSAGE);
+  const password = checkedPassword(input, PAY_PASSWORD, {
+    rule: PAY_PASSWORD_RULE_MESSAGE,
+    differ: PAY_PASSWORDS_DIFFER_MESSAGE,
+  });
   takeProof(ctx, userId, boundPhoneOf(ctx, userId), 'changePayPwd');
-  const passwordHash = await hash(password);
-  const store = ctx.store.collection<PayPasswordRow>('pay-passwords');
-  if (store.get(userId)) store.update(userId, { passwordHash });
-  else store.insert({ id: userId, passwordHash });
+  await storeHash(ctx, 'pay-passwords', userId, hash(password));
 }
 
 /**

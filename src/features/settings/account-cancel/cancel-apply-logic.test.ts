@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { CancelApplyInfo } from '@/bean/settings/cancel-apply';
 import { authSessionProvider } from '@/core/session';
+import { startCodeTestService } from '@/test/code-service';
 import { createLogicScope } from '@/test/social-logic-scope';
 
-import { type LocalService, startLocalService } from '../../../../server/app';
 import { reviewCancellation } from '../../../../server/domain/account-security';
 import {
   descriptionFor,
@@ -12,21 +12,11 @@ import {
 } from '../account-cancel-status/account-cancel-status-logic';
 import { cancelApplyLogicProvider, CancelApplyStatus, cancelStatusOf } from './cancel-apply-logic';
 
-let service: LocalService;
-const sent: string[] = [];
-let now = Date.now();
-beforeAll(async () => {
-  service = await startLocalService({ smsCode: '', now: () => now, log: (l) => sent.push(l) });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  now += 3_600_000;
-  await service.store.reset();
-});
+const codes = startCodeTestService();
 
 async function signedIn(userId: string) {
-  const token = service.ctx.tokens.issue(userId);
-  const scope = createLogicScope({ apiBase: service.apiBase, token });
+  const token = codes.service.ctx.tokens.issue(userId);
+  const scope = createLogicScope({ apiBase: codes.service.apiBase, token });
   await scope.logIn(token, userId);
   scope.container.listen(cancelApplyLogicProvider, () => {});
   return { ...scope, logic: scope.container.read(cancelApplyLogicProvider.logic) };
@@ -34,12 +24,12 @@ async function signedIn(userId: string) {
 
 /** A "verifyPhone" code of the account's phone, sent as the application page sends it. */
 async function codeFor(userId: string): Promise<string> {
-  const response = await fetch(new URL('sms/txSend?event=verifyPhone', service.apiBase), {
+  const response = await fetch(new URL('sms/txSend?event=verifyPhone', codes.service.apiBase), {
     method: 'POST',
-    headers: { token: service.ctx.tokens.issue(userId) },
+    headers: { token: codes.service.ctx.tokens.issue(userId) },
   });
   expect(((await response.json()) as { code: number }).code).toBe(1);
-  return /code=(\d{6})$/.exec(sent.at(-1) ?? '')?.[1] ?? '';
+  return codes.lastCode();
 }
 
 it.each([
@@ -102,7 +92,7 @@ describe('CancelApplyLogic', () => {
     const { logic, container } = await signedIn('10002');
     await logic.submit(await codeFor('10002'));
     expect(container.read(authSessionProvider).isLoggedIn).toBe(true);
-    reviewCancellation(service.ctx, '10002', 'approve');
+    reviewCancellation(codes.service.ctx, '10002', 'approve');
     expect(await logic.loadStatus()).toBe(CancelApplyStatus.approved);
     expect(logic.state).toBe(CancelApplyStatus.approved);
     expect(container.read(authSessionProvider).isLoggedIn).toBe(false);

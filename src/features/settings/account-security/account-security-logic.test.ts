@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { userProfileLogicProvider } from '@/shared/profile';
+import { startCodeTestService } from '@/test/code-service';
 import { createLogicScope } from '@/test/social-logic-scope';
 
-import { type LocalService, startLocalService } from '../../../../server/app';
+import { startLocalService } from '../../../../server/app';
 import { SEEDED_PASSWORD } from '../../../../server/fixtures/seeded-accounts';
 import { changePasswordLogicProvider } from '../change-password/change-password-logic';
 import {
@@ -11,22 +12,10 @@ import {
   maskMobile,
 } from './account-security-logic';
 
-let service: LocalService;
-const sent: string[] = [];
-let now = Date.now();
-beforeAll(async () => {
-  // Only the codes it sent count: no fixed development code.
-  service = await startLocalService({ smsCode: '', now: () => now, log: (l) => sent.push(l) });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  // One code a minute per number, across the store's resets: each test starts an hour later.
-  now += 3_600_000;
-  await service.store.reset();
-});
+const codes = startCodeTestService();
 
-async function signedIn(userId: string, apiBase = service.apiBase) {
-  const token = service.ctx.tokens.issue(userId);
+async function signedIn(userId: string, apiBase = codes.service.apiBase) {
+  const token = codes.service.ctx.tokens.issue(userId);
   const scope = createLogicScope({ apiBase, token, account: userId });
   await scope.container.read(userProfileLogicProvider.logic).refreshProfile();
   // Kept alive as a page would.
@@ -35,10 +24,10 @@ async function signedIn(userId: string, apiBase = service.apiBase) {
   return { ...scope, logic };
 }
 
-const lastCode = () => /code=(\d{6})$/.exec(sent.at(-1) ?? '')?.[1] ?? '';
+const lastCode = codes.lastCode;
 
 async function passwordLogin(mobile: string, password: string): Promise<number> {
-  const response = await fetch(new URL('user/login', service.apiBase), {
+  const response = await fetch(new URL('user/login', codes.service.apiBase), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ mobile, password }).toString(),
