@@ -62,6 +62,8 @@ test('the main pages’ controls take taps on a finger-sized square, however sma
     ['/user/dress-mall', '[data-page="dress-mall"]'],
     ['/wallet', 'text=收益提现'],
     ['/publish', 'text=添加图片（最多9张）'],
+    ['/settings/account-security', '[data-account-security-page]'],
+    ['/settings/account-security/change-password', '[data-page="change-password"]'],
   ];
   const short: string[] = [];
   for (const [location, ready] of screens) {
