@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
+import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
 import {
   changeLoginPasswordThroughSettings,
   DEVELOPMENT_SMS_CODE,
@@ -128,4 +129,63 @@ test('account security: the login password in two steps, the payment password, a
   await submitPasswordLogin(page, MOBILE, 'Second456');
   await expect(page.getByText('该账号已注销')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test('account security: a new phone in two steps, and the seeded WeChat binding removed', async ({
+  browser,
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const mobile = '13912348302';
+  const moved = '13912348303';
+  await registerByCode(page, mobile);
+  await openAccountSecurity(page);
+  const security = page.locator('[data-account-security-page]');
+  await security.getByRole('button', { name: /手机号绑定/ }).click();
+  const phone = page.locator('[data-page="change-phone"]');
+  await expect(phone.getByLabel('当前手机号')).toHaveValue('139 1234 8302');
+  await phone.getByLabel('输入验证码').fill(DEVELOPMENT_SMS_CODE);
+  await phone.getByRole('button', { name: '下一步' }).click();
+  await expect(phone.getByRole('heading', { name: '更换手机号' })).toBeVisible();
+  await phone.getByLabel('请输入新手机号').fill('12912348303');
+  await phone.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('请输入正确的手机号', { exact: true })).toBeVisible();
+  await phone.getByLabel('请输入新手机号').fill(moved);
+  await phone.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('验证码已发送', { exact: true })).toBeVisible();
+  await phone.getByLabel('输入验证码').fill(await sentCode(request, moved, 'changePhone'));
+  await phone.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByText('手机号修改成功', { exact: true })).toBeVisible();
+  await expect(security.getByText(`手机号验证${moved}`)).toBeVisible();
+
+  // The seeded account with a WeChat binding removes it after a code of its phone.
+  const other = await (await browser.newContext()).newPage();
+  await other.goto('/');
+  await submitPasswordLogin(other, '13800000004', SEEDED_PASSWORD);
+  await other
+    .getByRole('dialog')
+    .filter({ hasText: '需要获取以下权限' })
+    .getByRole('button', { name: '取消' })
+    .click();
+  await other.getByRole('button', { name: '我知道了' }).click();
+  await expect(other).toHaveURL(/\/home$/);
+  await openAccountSecurity(other);
+  const seeded = other.locator('[data-account-security-page]');
+  await seeded.getByRole('button', { name: /QQ绑定/ }).click();
+  await other.getByRole('dialog').getByRole('button', { name: '绑定', exact: true }).click();
+  await expect(other.getByText(/^QQ 授权失败/)).toBeVisible();
+  const wechat = seeded.getByRole('button', { name: /微信绑定/ });
+  await expect(wechat).toContainText('解绑');
+  await wechat.click();
+  await other.getByRole('dialog').getByRole('button', { name: '解除绑定' }).click();
+  const verify = other.locator('[data-unbind-verification]');
+  await verify.getByRole('button', { name: '获取验证码' }).click();
+  await verify.getByLabel('验证码').fill(await sentCode(request, '13800000004', 'verifyPhone'));
+  await verify.getByRole('button', { name: '确认解绑' }).click();
+  await expect(other.getByText('已解除与微信账号的绑定', { exact: true })).toBeVisible();
+  await expect(wechat).toContainText('未绑定');
+  await wechat.click();
+  await other.getByRole('dialog').getByRole('button', { name: '绑定', exact: true }).click();
+  await expect(other.getByText('请先安装微信', { exact: true })).toBeVisible();
 });
