@@ -1,6 +1,6 @@
 // @vitest-environment node
-import type { RouteModule } from '.';
 import { type LocalService, startLocalService } from '../app';
+import type { RouteModule } from '.';
 
 const failing: RouteModule = (api) => {
   api.get(
