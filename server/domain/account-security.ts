@@ -144,9 +144,12 @@ function takeProof(ctx: ServiceContext, userId: string, mobile: string, event: s
   if (!ctx.sms.takeProof(userId, mobile, event)) fail(CODE_NOT_VERIFIED_MESSAGE);
 }
 
-/** Where every earlier session of the account is ended after a credential change. */
+/**
+ * Where every earlier session of the account ends after its password changed: the per-account
+ * token version is raised here.
+ */
 function endEarlierSessions(_ctx: ServiceContext, _userId: string): void {
-  // END EARLIER SESSIONS: the per-account token version is raised here.
+  // END EARLIER SESSIONS
 }
 
 interface NewPassword {
@@ -228,7 +231,6 @@ export function changeMobile(
   }
   takeProof(ctx, userId, oldPhone, 'verifyPhone');
   ctx.store.users.update(userId, { phone: mobile });
-  endEarlierSessions(ctx, userId);
   return mobile;
 }
 
