@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
+import { submitPasswordLogin } from './account-security-steps';
 import { logOutThroughSettings, switchAccountThroughSettings } from './settings-steps';
 
 interface AccountHooks {
@@ -40,16 +41,7 @@ async function dismissFirstStartNotices(page: Page) {
 }
 
 async function passwordLogin(page: Page, mobile: string, password: string) {
-  const login = page.locator('[data-page="login"]');
-  const tab = login.getByRole('tab', { name: '密码登录' });
-  if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.click();
-  await login.getByLabel('手机号').fill(mobile);
-  await login.getByLabel('请输入登录密码').fill(password);
-  const agreement = login.getByRole('checkbox');
-  if ((await agreement.getAttribute('aria-checked')) !== 'true') {
-    await agreement.click({ position: { x: 12, y: 12 } });
-  }
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await submitPasswordLogin(page, mobile, password);
   await expect(page).toHaveURL(/\/home$/);
 }
 

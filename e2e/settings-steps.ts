@@ -1,5 +1,30 @@
 import { expect, type Page } from '@playwright/test';
 
+/**
+ * A new account by phone and the development code, through registration to the home tab. The
+ * development service takes the fixed code "123456" for any number (its documented setting).
+ */
+export async function registerByCode(page: Page, mobile: string): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('手机号').fill(mobile);
+  await page.getByLabel('验证码').fill('123456');
+  await page.getByRole('checkbox').click({ position: { x: 12, y: 12 } });
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(/\/login\/registration-completion$/);
+  const purpose = page.getByRole('dialog').filter({ hasText: '需要获取以下权限' });
+  await purpose.getByRole('button', { name: '取消' }).click();
+  await page.getByRole('radio', { name: /男生/ }).click();
+  await page.getByRole('button', { name: '完 成' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '注册成功' })
+    .getByRole('button', { name: '进入KeloraLive' })
+    .click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: '我知道了' }).click();
+}
+
 /** From any tab page: the mine tab, its settings button, and the settings home. */
 export async function openSettings(page: Page): Promise<void> {
   await page.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: '我的' }).click();
@@ -13,7 +38,7 @@ export async function openSettings(page: Page): Promise<void> {
 
 /** Logs out as a user does: settings, "退出登录", confirmed; lands on the login page. */
 export async function logOutThroughSettings(page: Page): Promise<void> {
-  await openSettings(page);
+  if (!new URL(page.url()).pathname.endsWith('/settings')) await openSettings(page);
   await page
     .locator('[data-settings-page]')
     .getByRole('button', { name: /退出登录/ })

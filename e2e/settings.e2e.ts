@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
-import { logOutThroughSettings, openSettings } from './settings-steps';
+import { logOutThroughSettings, openSettings, registerByCode } from './settings-steps';
 
 const SERVICE_ORIGIN = new URL(E2E_API_BASE).origin;
 
@@ -20,28 +20,6 @@ test.use({ timezoneId: noonTimeZone() });
 
 interface HookedGlobal {
   __keloraTestHooks?: { accounts: { currentUserId(): string } };
-}
-
-/** A new account by phone and the development code, through registration to the home tab. */
-async function register(page: Page, mobile: string) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel('手机号').fill(mobile);
-  await page.getByLabel('验证码').fill('123456');
-  await page.getByRole('checkbox').click({ position: { x: 12, y: 12 } });
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page).toHaveURL(/\/login\/registration-completion$/);
-  const purpose = page.getByRole('dialog').filter({ hasText: '需要获取以下权限' });
-  await purpose.getByRole('button', { name: '取消' }).click();
-  await page.getByRole('radio', { name: /男生/ }).click();
-  await page.getByRole('button', { name: '完 成' }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '注册成功' })
-    .getByRole('button', { name: '进入KeloraLive' })
-    .click();
-  await expect(page).toHaveURL(/\/home$/);
-  await page.getByRole('button', { name: '我知道了' }).click();
 }
 
 // The new account's id, which no screen shows, names its uploaded log at the service; a read only.
@@ -89,7 +67,7 @@ test('settings: the cache, the about page with the version and the log, the diag
   page,
   request,
 }) => {
-  await register(page, '13912348201');
+  await registerByCode(page, '13912348201');
   const userId = await userIdOf(page);
   await leaveCachedFile(page, 2048);
 
@@ -155,7 +133,7 @@ test('youth mode: on with a PIN twice, the app held at /youth and locked at nigh
   page,
 }) => {
   await page.clock.install();
-  await register(page, '13912348202');
+  await registerByCode(page, '13912348202');
   await openSettings(page);
   await page
     .locator('[data-settings-page]')

@@ -65,6 +65,8 @@ test('the main pages’ controls take taps on a finger-sized square, however sma
     ['/guild/academy', '[data-academy-home]'],
     ['/guild/academy/course?id=101', '[data-course-progress]'],
     ['/guild/academy/chapter?id=10102', '[data-chapter-article]'],
+    ['/settings/account-security', '[data-account-security-page]'],
+    ['/settings/account-security/change-password', '[data-page="change-password"]'],
   ];
   const short: string[] = [];
   for (const [location, ready] of screens) {

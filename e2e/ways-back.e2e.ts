@@ -41,6 +41,12 @@ const PAGES = [
   '/guild/academy/chapter?id=10102',
   '/agreement',
   '/login/bind-phone',
+  '/settings/account-security',
+  '/settings/account-security/change-password',
+  '/settings/account-security/change-pay-password',
+  '/settings/account-security/change-phone',
+  '/settings/account-cancel',
+  '/settings/account-cancel/status',
   '/an/unknown/address',
 ];
 

@@ -23,6 +23,7 @@ import { TokenService } from './auth/tokens';
 import type { ServiceContext } from './context';
 import { demoRoomSwitch } from './demo-rooms';
 import { registerDevTools } from './dev-tools';
+import { accountClosed } from './domain/account-security';
 import { registerLiveStreamRoutes } from './media';
 import { devPaymentOption } from './payment/dev-payment-settings';
 import { registerPictureRoutes } from './pictures';
@@ -168,7 +169,8 @@ function buildApp(
     if (status !== undefined && status >= 400 && status < 500) {
       return reply.code(status).type('text/plain; charset=utf-8').send(shortText(status));
     }
-    console.error(`local service: ${request.method} ${request.url} failed`, error);
+    // The path only: a query may hold a code or a number, which no log keeps.
+    console.error(`local service: ${request.method} ${request.url.split('?')[0]} failed`, error);
     return reply.code(500).type('text/plain; charset=utf-8').send(shortText(500));
   });
   app.setNotFoundHandler((_request, reply) =>
@@ -217,7 +219,12 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
     throw error;
   }
-  const tokens = new TokenService({ secret, now, phoneOf: (id) => store.users.get(id)?.phone });
+  const tokens = new TokenService({
+    secret,
+    now,
+    phoneOf: (id) => store.users.get(id)?.phone,
+    isClosed: (id) => accountClosed(store, now(), id),
+  });
   const imSystemSenderIds = options.imSystemSenderIds ?? parseImSystemSenderIds('');
   const ctx: ServiceContext = {
     store,

@@ -4,6 +4,7 @@ import { WIRE_PUSH_CHANNELS, type WirePushChannel } from '../protocol/im-relay-p
 import type { ServiceContext } from './context';
 import { postRoomSignal } from './im/room-signals';
 import { registerMediaDevTools } from './media/dev-media-tools';
+import { registerAccountCancelDevTool } from './routes/account-security';
 import { registerAppLogDevTool } from './routes/app-log';
 import { registerCoinDevTool } from './routes/coin-dev-tools';
 import { registerPkBattleDevTool } from './routes/gift-dev-tools';
@@ -42,6 +43,7 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
   registerAppLogDevTool(app, ctx, isLoopbackAddress);
   registerWithdrawReviewDevTool(app, ctx, isLoopbackAddress);
   registerGuildQuitDevTool(app, ctx, isLoopbackAddress);
+  registerAccountCancelDevTool(app, ctx, isLoopbackAddress);
   app.post('/dev/push', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = request.body as Record<string, unknown> | undefined;

@@ -20,8 +20,12 @@ export const API_PREFIX = '/kelora-app/api/v1/';
 /** A request id used again with other parameters. */
 const REQUEST_REUSED_CODE = 500;
 
-/** `'user'`: a valid non-guest token; `'guest'`: any valid token; `'none'`: no token needed. */
-export type AuthLevel = 'none' | 'guest' | 'user';
+/**
+ * `'user'`: a valid non-guest token; `'guest'`: any valid token; `'none'`: no token needed;
+ * `'closed'`: as `'user'`, and also the token of a closed account, which may still read how its
+ * closing stands.
+ */
+export type AuthLevel = 'none' | 'guest' | 'user' | 'closed';
 
 export interface RouteOptions {
   auth?: AuthLevel;
@@ -175,8 +179,12 @@ function handle(
     const headers = headersOf(request);
     const token = headers.token === '' ? undefined : headers.token;
     const check = token === undefined ? undefined : ctx.tokens.verify(token);
-    const identity = check?.valid ? check : undefined;
-    if (auth !== 'none' && (!identity || (auth === 'user' && identity.guest))) {
+    const identity = check?.valid
+      ? check
+      : auth === 'closed' && check?.reason === 'closed'
+        ? { userId: check.userId, guest: false }
+        : undefined;
+    if (auth !== 'none' && (!identity || (auth !== 'guest' && identity.guest))) {
       return sendEnvelope(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE);
     }
 

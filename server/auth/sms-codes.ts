@@ -6,6 +6,8 @@ export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_SEND_INTERVAL_MS = 60 * 1000;
 /** Wrong tries after which a code is void, so six digits can't be walked through. */
 export const SMS_MAX_ATTEMPTS = 5;
+/** How long a verified code's proof stays good for the change it was verified for. */
+export const SMS_PROOF_TTL_MS = 10 * 60 * 1000;
 
 export const SMS_TOO_FREQUENT_MESSAGE = '验证码发送过于频繁，请稍后再试';
 export const CAPTCHA_WRONG_MESSAGE = '验证码错误';
@@ -35,6 +37,7 @@ export class SmsCodeBook {
   private readonly codes = new Map<string, SentCode>();
   private readonly lastSent = new Map<string, number>();
   private readonly lines: string[] = [];
+  private readonly proofs = new Map<string, number>();
 
   constructor(private readonly options: SmsCodeBookOptions) {}
 
@@ -79,6 +82,22 @@ export class SmsCodeBook {
     return 'ok';
   }
 
+  /**
+   * Notes that `owner` proved the code of `mobile` for `event`: a later change that carries no
+   * code of its own takes this proof, once, within `SMS_PROOF_TTL_MS`.
+   */
+  leaveProof(owner: string, mobile: string, event: string): void {
+    this.proofs.set(proofKeyOf(owner, mobile, event), this.options.now() + SMS_PROOF_TTL_MS);
+  }
+
+  /** Uses up the proof `leaveProof` left; false when there is none or it ran out. */
+  takeProof(owner: string, mobile: string, event: string): boolean {
+    const key = proofKeyOf(owner, mobile, event);
+    const until = this.proofs.get(key);
+    this.proofs.delete(key);
+    return until !== undefined && this.options.now() < until;
+  }
+
   /** The development log lines written so far, oldest first (the browser tests read them). */
   logLines(): readonly string[] {
     return [...this.lines];
@@ -87,4 +106,8 @@ export class SmsCodeBook {
 
 function keyOf(mobile: string, event: string): string {
   return `${event}\u0000${mobile}`;
+}
+
+function proofKeyOf(owner: string, mobile: string, event: string): string {
+  return `${owner}\u0000${keyOf(mobile, event)}`;
 }

@@ -14,7 +14,9 @@ export interface TokenClaims {
 
 export type TokenCheck =
   | { valid: true; userId: string; guest: boolean; claims: TokenClaims }
-  | { valid: false; reason: 'malformed' | 'algorithm' | 'signature' | 'claims' | 'expired' };
+  | { valid: false; reason: 'malformed' | 'algorithm' | 'signature' | 'claims' | 'expired' }
+  /** A sound token of a closed (cancelled) account: refused, but it names the account. */
+  | { valid: false; reason: 'closed'; userId: string };
 
 export interface IssueTokenOptions {
   guest?: boolean;
@@ -27,6 +29,8 @@ export interface TokenServiceOptions {
   now: () => number;
   /** The phone of a known user, for the `phone` claim of a user token. */
   phoneOf?: (userId: string) => string | undefined;
+  /** Whether the account is closed (cancelled); its tokens stop working, however new. */
+  isClosed?: (userId: string) => boolean;
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -60,12 +64,14 @@ export class TokenService {
   private readonly secret: string;
   private readonly now: () => number;
   private readonly phoneOf: (userId: string) => string | undefined;
+  private readonly isClosed: (userId: string) => boolean;
 
   constructor(options: TokenServiceOptions) {
     if (options.secret === '') throw new Error('the token secret must not be empty');
     this.secret = options.secret;
     this.now = options.now;
     this.phoneOf = options.phoneOf ?? (() => undefined);
+    this.isClosed = options.isClosed ?? (() => false);
   }
 
   issue(userId: string, options: IssueTokenOptions = {}): string {
@@ -122,7 +128,11 @@ export class TokenService {
       exp: payload.exp,
     };
     if (this.now() / 1000 >= claims.exp) return { valid: false, reason: 'expired' };
-    return { valid: true, userId: claims.sub, guest: claims.phone.startsWith('g'), claims };
+    const guest = claims.phone.startsWith('g');
+    if (!guest && this.isClosed(claims.sub)) {
+      return { valid: false, reason: 'closed', userId: claims.sub };
+    }
+    return { valid: true, userId: claims.sub, guest, claims };
   }
 
   private sign(unsigned: string): Buffer {

@@ -1,5 +1,6 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields, NO_FIELDS } from '../api/schema';
+import { admitSignIn } from '../domain/account-security';
 import type { UserRow } from '../store/store';
 import { accountsOnDevice, hideFromDevice, rememberDeviceLogin } from './device-logins';
 import { realNameStatusOf } from './real-name';
@@ -113,6 +114,7 @@ function deviceAccountToken(req: ApiRequest) {
   ) {
     fail(SWITCH_REFUSED_MESSAGE);
   }
+  admitSignIn(req.ctx, target.id);
   rememberDeviceLogin(req.ctx, deviceId, target.id);
   return { token: req.ctx.tokens.issue(target.id), userVo: userVoOf(req.ctx, target) };
 }

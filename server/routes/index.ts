@@ -1,6 +1,7 @@
 import type { RouteModule } from '../api';
 import { registerDevPaymentProvider } from '../payment/dev-payment-provider';
 import { registerAcademyRoutes } from './academy';
+import { registerAccountSecurityRoutes } from './account-security';
 import { registerAccountSwitchRoutes } from './account-switch';
 import { registerAppLogRoutes } from './app-log';
 import { registerAppVersionRoutes } from './app-version';
@@ -93,6 +94,7 @@ export const routeModules: readonly RouteModule[] = [
   registerGuardRoutes,
   registerThirdPartyLoginRoutes,
   registerAccountSwitchRoutes,
+  registerAccountSecurityRoutes,
   registerLevelRuleRoutes,
   registerConsumeLevelRoutes,
   registerUserSettingsRoutes,

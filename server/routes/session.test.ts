@@ -103,6 +103,11 @@ describe('user signature and personal centre', () => {
     const answer = await post('user/individualCenter/personalCenter', {}, tokenOf('10004'));
     expect(answer.data).toEqual({
       userId: '10004',
+      // The account's own phone and its seeded WeChat binding.
+      mobile: '13800000004',
+      wechatStatus: 1,
+      qqStatus: 0,
+      appleStatus: 0,
       nickname: '夏日汽水',
       // The seed's picture, on the address the caller reached the service at.
       avatar: `${service.origin}/pictures/avatar/10004.svg`,

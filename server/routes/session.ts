@@ -1,9 +1,18 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
 
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
+import { EXPIRED_CODE, EXPIRED_MESSAGE } from '../api/envelope';
 import { field, fields, NO_FIELDS } from '../api/schema';
 import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
 import type { ServiceContext } from '../context';
+import {
+  type AccountCodeEvent,
+  admitSignIn,
+  BOUND_PHONE_EVENTS,
+  boundPlatformsOf,
+  NEW_PHONE_EVENT,
+  sendAccountCode,
+} from '../domain/account-security';
 import { settleWornNoble } from '../domain/nobles';
 import { issueUserSig } from '../im/user-sig';
 import type { StoreRow, UserRow } from '../store/store';
@@ -45,13 +54,21 @@ export function credentials(ctx: ServiceContext) {
   return ctx.store.collection<CredentialRow>('credentials');
 }
 
-function passwordMatches(password: string, stored: string): boolean {
+// Off the event loop: a hash takes tens of milliseconds, which would stall every other request.
+function derive(password: string, salt: Buffer, length: number, options: ScryptOptions) {
+  return new Promise<Buffer>((resolve, reject) => {
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+/** Whether `password` is the one `stored` ("scrypt$N$r$p$salt$hash") was made from. */
+export async function passwordMatches(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
   const expected = Buffer.from(hash, 'base64url');
   if (expected.length === 0) return false;
-  const derived = scryptSync(password, Buffer.from(salt, 'base64url'), expected.length, {
+  const derived = await derive(password, Buffer.from(salt, 'base64url'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
@@ -59,9 +76,9 @@ function passwordMatches(password: string, stored: string): boolean {
   return timingSafeEqual(derived, expected);
 }
 
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32, SCRYPT);
+  const hash = await derive(password, salt, 32, SCRYPT);
   return [
     'scrypt',
     SCRYPT.N,
@@ -95,7 +112,7 @@ export function userVoOf(ctx: ServiceContext, user: UserRow) {
 }
 
 /** Password login of a seeded user; a wrong phone and a wrong password answer alike. */
-function passwordLogin(req: ApiRequest) {
+async function passwordLogin(req: ApiRequest) {
   const mobile = (paramOf(req, 'mobile') ?? '').trim();
   const password = paramOf(req, 'password') ?? '';
   const user = mobile === '' ? undefined : req.ctx.store.users.find((row) => row.phone === mobile);
@@ -105,10 +122,11 @@ function passwordLogin(req: ApiRequest) {
     !credential ||
     password === '' ||
     password.length > MAX_PASSWORD_LENGTH ||
-    !passwordMatches(password, credential.passwordHash)
+    !(await passwordMatches(password, credential.passwordHash))
   ) {
     throw new ApiError(LOGIN_FAILED_CODE, LOGIN_FAILED_MESSAGE);
   }
+  admitSignIn(req.ctx, user.id);
   rememberLoginOf(req, user.id);
   return { token: req.ctx.tokens.issue(user.id), userVo: userVoOf(req.ctx, user) };
 }
@@ -117,7 +135,7 @@ function passwordLogin(req: ApiRequest) {
  * Registers a new phone number with a password, checked against the SMS code, and signs the new
  * user in. The profile is completed later (sex 0 sends the app to registration completion).
  */
-function register(req: ApiRequest) {
+async function register(req: ApiRequest) {
   const fail = (msg: string): never => {
     throw new ApiError(REGISTER_FAILED_CODE, msg);
   };
@@ -130,7 +148,7 @@ function register(req: ApiRequest) {
   // The code is used up only by a registration that can go through.
   checkCaptcha(req, mobile, 'register', REGISTER_FAILED_CODE);
   const user = insertNewUser(req, mobile);
-  credentials(req.ctx).insert({ id: user.id, passwordHash: hashPassword(password) });
+  credentials(req.ctx).insert({ id: user.id, passwordHash: await hashPassword(password) });
   rememberLoginOf(req, user.id);
   return { token: req.ctx.tokens.issue(user.id), userVo: userVoOf(req.ctx, user) };
 }
@@ -164,7 +182,7 @@ export function checkCaptcha(
 }
 
 /** Sets a new password for a registered number, checked against a "forget" code. */
-function forgotPassword(req: ApiRequest) {
+async function forgotPassword(req: ApiRequest) {
   const fail = (msg: string): never => {
     throw new ApiError(REGISTER_FAILED_CODE, msg);
   };
@@ -176,17 +194,32 @@ function forgotPassword(req: ApiRequest) {
   if (!user) fail(USER_NOT_FOUND_MESSAGE);
   checkCaptcha(req, mobile, 'forget', REGISTER_FAILED_CODE);
   const id = (user as UserRow).id;
-  const passwordHash = hashPassword(password);
+  const passwordHash = await hashPassword(password);
   const store = credentials(req.ctx);
   if (store.get(id)) store.update(id, { passwordHash });
   else store.insert({ id, passwordHash });
   return null;
 }
 
-const SMS_EVENTS = ['login', 'register', 'forget', 'bindThird'] as const;
+const SMS_EVENTS = [
+  'login',
+  'register',
+  'forget',
+  'bindThird',
+  ...BOUND_PHONE_EVENTS,
+  NEW_PHONE_EVENT,
+] as const;
+const ACCOUNT_EVENTS: readonly string[] = [...BOUND_PHONE_EVENTS, NEW_PHONE_EVENT];
 
 /** "Sends" a code: the service has no gateway, so a development service writes it to its log. */
 function sendSms(req: ApiRequest) {
+  const event = paramOf(req, 'event') ?? 'login';
+  if (ACCOUNT_EVENTS.includes(event)) {
+    // A signed-in account's own code: the service picks its number.
+    if (req.userId === undefined || req.guest) throw new ApiError(EXPIRED_CODE, EXPIRED_MESSAGE);
+    sendAccountCode(req.ctx, req.userId, event as AccountCodeEvent, paramOf(req, 'mobile') ?? '');
+    return null;
+  }
   const mobile = (paramOf(req, 'mobile') ?? '').trim();
   if (!PHONE.test(mobile)) throw new ApiError(SMS_FAILED_CODE, PHONE_FORMAT_MESSAGE);
   const sent = req.ctx.sms.send(mobile, paramOf(req, 'event') ?? 'login');
@@ -201,6 +234,7 @@ function codeLogin(req: ApiRequest) {
   checkCaptcha(req, mobile, 'login', LOGIN_FAILED_CODE);
   const users = req.ctx.store.users;
   const user = users.find((row) => row.phone === mobile) ?? insertNewUser(req, mobile);
+  admitSignIn(req.ctx, user.id);
   rememberLoginOf(req, user.id);
   return { token: req.ctx.tokens.issue(user.id), userVo: userVoOf(req.ctx, user) };
 }
@@ -246,8 +280,14 @@ async function personalCenter(req: ApiRequest) {
     return { userId, nickname: '', avatar: '', boundNumber: '', showId: '', inviteCode: '' };
   }
   const user = currentUser(req) as ReturnType<typeof currentUser> & EditableProfile;
+  const bound = boundPlatformsOf(req.ctx, user.id);
   return {
     userId: user.id,
+    // The account's own phone and sign-in bindings, for the account and security page.
+    mobile: user.phone,
+    wechatStatus: bound.has('1') ? 1 : 0,
+    qqStatus: bound.has('0') ? 1 : 0,
+    appleStatus: bound.has('3') ? 1 : 0,
     nickname: user.nickname,
     avatar: user.avatar,
     boundNumber: user.luckyId,

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields } from '../api/schema';
+import { admitSignIn } from '../domain/account-security';
 import type { StoreRow, UserRow } from '../store/store';
 import { rememberLoginOf } from './device-logins';
 import {
@@ -48,6 +49,7 @@ function unionIdOf(req: ApiRequest): string {
 }
 
 function loginOf(req: ApiRequest, user: UserRow) {
+  admitSignIn(req.ctx, user.id);
   rememberLoginOf(req, user.id);
   return { token: req.ctx.tokens.issue(user.id), userVo: userVoOf(req.ctx, user) };
 }
@@ -64,7 +66,7 @@ function thirdPartyLogin(req: ApiRequest) {
  * Binds the account to a phone, checked against a "bindThird" code, and signs in: an existing
  * user of that phone keeps its password, a new phone becomes a new user with the given one.
  */
-function bindOpenId(req: ApiRequest) {
+async function bindOpenId(req: ApiRequest) {
   const fail = (msg: string): never => {
     throw new ApiError(THIRD_PARTY_FAILED_CODE, msg);
   };
@@ -81,7 +83,8 @@ function bindOpenId(req: ApiRequest) {
   if (taken && taken.unionId !== unionId) fail(PHONE_BOUND_ELSEWHERE_MESSAGE);
   checkCaptcha(req, mobile, 'bindThird', THIRD_PARTY_FAILED_CODE);
   const user = existing ?? insertNewUser(req, mobile);
-  if (!existing) credentials(req.ctx).insert({ id: user.id, passwordHash: hashPassword(password) });
+  if (!existing)
+    credentials(req.ctx).insert({ id: user.id, passwordHash: await hashPassword(password) });
   const id = bindingId(platform, unionId);
   if (bindings(req).get(id)) bindings(req).update(id, { userId: user.id });
   else bindings(req).insert({ id, platform, unionId, userId: user.id });

@@ -23,6 +23,11 @@ export const SETTINGS_LOCATION = '/settings';
 /** The settings home inside the mine tab's branch. */
 export const MINE_SETTINGS_LOCATION = '/mine/settings';
 export const ACCOUNT_SECURITY_LOCATION = '/settings/account-security';
+export const CHANGE_PASSWORD_LOCATION = '/settings/account-security/change-password';
+export const CHANGE_PAY_PASSWORD_LOCATION = '/settings/account-security/change-pay-password';
+export const CHANGE_PHONE_LOCATION = '/settings/account-security/change-phone';
+export const ACCOUNT_CANCEL_LOCATION = '/settings/account-cancel';
+export const ACCOUNT_CANCEL_STATUS_LOCATION = '/settings/account-cancel/status';
 export const PRIVACY_SETTINGS_LOCATION = '/settings/privacy';
 export const NOTIFICATION_SETTINGS_LOCATION = '/settings/notifications';
 export const LIVE_SETTINGS_LOCATION = '/settings/live';

@@ -7,6 +7,16 @@ import { MINE_SETTINGS_LOCATION, SETTINGS_LOCATION, YOUTH_LOCATION } from '@/loc
 const load = () => import('./settings-pages');
 const SettingsPage = lazy(() => load().then((m) => ({ default: m.SettingsPage })));
 const AboutUsPage = lazy(() => load().then((m) => ({ default: m.AboutUsPage })));
+const AccountSecurityPage = lazy(() => load().then((m) => ({ default: m.AccountSecurityPage })));
+const ChangePasswordPage = lazy(() => load().then((m) => ({ default: m.ChangePasswordPage })));
+const ChangePayPasswordPage = lazy(() =>
+  load().then((m) => ({ default: m.ChangePayPasswordPage })),
+);
+const ChangePhonePage = lazy(() => load().then((m) => ({ default: m.ChangePhonePage })));
+const AccountCancelPage = lazy(() => load().then((m) => ({ default: m.AccountCancelPage })));
+const AccountCancelStatusPage = lazy(() =>
+  load().then((m) => ({ default: m.AccountCancelStatusPage })),
+);
 const NetworkDiagnosisPage = lazy(() => load().then((m) => ({ default: m.NetworkDiagnosisPage })));
 const YouthModeIntroPage = lazy(() => load().then((m) => ({ default: m.YouthModeIntroPage })));
 const YouthModeWebPage = lazy(() => load().then((m) => ({ default: m.YouthModeWebPage })));
@@ -38,6 +48,46 @@ export const settingsRoutes: readonly RouteDef[] = [
         <NetworkDiagnosisPage />
       </Suspense>
     )),
+    pageRoute(
+      'account-security',
+      () => (
+        <Suspense fallback={null}>
+          <AccountSecurityPage />
+        </Suspense>
+      ),
+      [
+        pageRoute('change-password', () => (
+          <Suspense fallback={null}>
+            <ChangePasswordPage />
+          </Suspense>
+        )),
+        pageRoute('change-pay-password', () => (
+          <Suspense fallback={null}>
+            <ChangePayPasswordPage />
+          </Suspense>
+        )),
+        pageRoute('change-phone', () => (
+          <Suspense fallback={null}>
+            <ChangePhonePage />
+          </Suspense>
+        )),
+      ],
+    ),
+    pageRoute(
+      'account-cancel',
+      () => (
+        <Suspense fallback={null}>
+          <AccountCancelPage />
+        </Suspense>
+      ),
+      [
+        pageRoute('status', () => (
+          <Suspense fallback={null}>
+            <AccountCancelStatusPage />
+          </Suspense>
+        )),
+      ],
+    ),
   ]),
   pageRoute(MINE_SETTINGS_LOCATION, settingsHome),
   pageRoute(YOUTH_LOCATION, () => (

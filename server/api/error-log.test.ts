@@ -1,0 +1,34 @@
+// @vitest-environment node
+import { type LocalService, startLocalService } from '../app';
+import type { RouteModule } from '.';
+
+const failing: RouteModule = (api) => {
+  api.get(
+    'broken',
+    () => {
+      throw new Error('broken handler');
+    },
+    { auth: 'none' },
+  );
+};
+
+let service: LocalService;
+beforeAll(async () => {
+  service = await startLocalService({ routes: [failing] });
+});
+afterAll(() => service.close());
+
+it('logs a failed request by its path, never its query (a code or a number)', async () => {
+  const lines: string[] = [];
+  const spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+  try {
+    const url = new URL('broken?mobile=13800000002&captcha=482913', service.apiBase);
+    expect((await fetch(url)).status).toBe(500);
+  } finally {
+    spy.mockRestore();
+  }
+  expect(lines.join('\n')).toContain('/kelora-app/api/v1/broken failed');
+  expect(lines.join('\n')).not.toMatch(/13800000002|482913/);
+});

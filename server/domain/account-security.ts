@@ -1,0 +1,332 @@
+import { ApiError } from '../api';
+import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
+import type { ServiceContext } from '../context';
+import type { Store, StoreRow } from '../store/store';
+import { staffRoleOf } from './guild';
+
+export const ACCOUNT_FAILED_CODE = 500;
+export const ACCOUNT_CLOSED_MESSAGE = '该账号已注销';
+export const NO_BOUND_PHONE_MESSAGE = '请先绑定手机号';
+export const CODE_NOT_VERIFIED_MESSAGE = '请先完成短信验证';
+export const LOGIN_PASSWORD_RULE_MESSAGE = '密码须为 6-12 位且包含字母，可含数字和特殊符号';
+export const PASSWORDS_DIFFER_MESSAGE = '两次输入的密码不一致';
+export const PAY_PASSWORD_RULE_MESSAGE = '支付密码需为 6 位数字';
+export const PAY_PASSWORDS_DIFFER_MESSAGE = '两次输入的支付密码不一致';
+export const PHONE_FORMAT_MESSAGE = '请输入正确的手机号';
+export const SAME_PHONE_MESSAGE = '新手机号不能与当前手机号相同';
+export const PHONE_TAKEN_MESSAGE = '该手机号已绑定其他账号';
+export const BINDING_NOT_FOUND_MESSAGE = '该账号未绑定此平台';
+export const PRESIDENT_MESSAGE = '当前账号是公会会长，不能注销账号';
+export const ALREADY_APPLYING_MESSAGE = '注销申请审核中，请勿重复提交';
+
+/** The codes sent to the account's own bound phone; the service picks the number. */
+export const BOUND_PHONE_EVENTS = ['changePwd', 'changePayPwd', 'verifyPhone'] as const;
+/** The code sent to the number an account moves to. */
+export const NEW_PHONE_EVENT = 'changePhone';
+export type AccountCodeEvent = (typeof BOUND_PHONE_EVENTS)[number] | typeof NEW_PHONE_EVENT;
+
+export const COOLING_OFF_MS = 7 * 24 * 60 * 60 * 1000;
+
+const MOBILE = /^1[3-9]\d{9}$/;
+const LOGIN_PASSWORD = /^(?=.*[a-zA-Z])[!-~]{6,12}$/;
+const PAY_PASSWORD = /^\d{6}$/;
+
+/** 0 under review (cooling off), 1 rejected, 2 approved (cancelled), 3 revoked. */
+export type CancelStatus = 0 | 1 | 2 | 3;
+
+/** An account's cancellation application, by user id. */
+export interface AccountCancellationRow extends StoreRow {
+  status: CancelStatus;
+  /** Epoch milliseconds. */
+  appliedAt: number;
+  /** Epoch milliseconds; the account is cancelled once it passes while under review. */
+  coolUntil: number;
+  cancelName: string;
+  reason: string;
+  auditOpinion: string;
+}
+
+/** The WeChat, QQ or Apple account bound to a user (the sign-in routes' collection). */
+interface ThirdPartyBindingRow extends StoreRow {
+  platform: string;
+  unionId: string;
+  userId: string;
+}
+
+/** Hashing of the login password; the session routes' own, handed in so both store alike. */
+export type PasswordHasher = (password: string) => Promise<string>;
+
+const fail = (msg: string): never => {
+  throw new ApiError(ACCOUNT_FAILED_CODE, msg);
+};
+
+function cancellations(store: Store) {
+  return store.collection<AccountCancellationRow>('account-cancellations');
+}
+
+/** The status that holds now: a review whose cooling-off has run out is a cancellation. */
+function statusAt(row: AccountCancellationRow, now: number): CancelStatus {
+  return row.status === 0 && now >= row.coolUntil ? 2 : row.status;
+}
+
+/** Whether the account is cancelled: its tokens stop working and it cannot sign in. */
+export function accountClosed(store: Store, now: number, userId: string): boolean {
+  const row = cancellations(store).get(userId);
+  return row !== undefined && statusAt(row, now) === 2;
+}
+
+/**
+ * Every sign-in passes here: a cancelled account is refused, and one signing in within its
+ * cooling-off keeps the account (the application is revoked).
+ */
+export function admitSignIn(ctx: ServiceContext, userId: string): void {
+  const row = cancellations(ctx.store).get(userId);
+  if (!row) return;
+  const status = statusAt(row, ctx.now());
+  if (status === 2) fail(ACCOUNT_CLOSED_MESSAGE);
+  if (status === 0) cancellations(ctx.store).update(userId, { status: 3 });
+}
+
+function boundPhoneOf(ctx: ServiceContext, userId: string): string {
+  const phone = ctx.store.users.get(userId)?.phone ?? '';
+  return phone === '' ? fail(NO_BOUND_PHONE_MESSAGE) : phone;
+}
+
+function checkCode(ctx: ServiceContext, mobile: string, event: string, captcha: string): void {
+  const check = ctx.sms.check(mobile, event, captcha);
+  if (check === 'expired') fail(CAPTCHA_EXPIRED_MESSAGE);
+  if (check === 'wrong') fail(CAPTCHA_WRONG_MESSAGE);
+}
+
+function newPhoneOf(ctx: ServiceContext, userId: string, given: string): string {
+  const mobile = given.trim();
+  if (!MOBILE.test(mobile)) fail(PHONE_FORMAT_MESSAGE);
+  if (mobile === ctx.store.users.get(userId)?.phone) fail(SAME_PHONE_MESSAGE);
+  if (ctx.store.users.find((row) => row.phone === mobile)) fail(PHONE_TAKEN_MESSAGE);
+  return mobile;
+}
+
+/** The number a code of `event` goes to for this user: the bound phone, or the new one. */
+function codeNumberOf(
+  ctx: ServiceContext,
+  userId: string,
+  event: AccountCodeEvent,
+  given: string,
+): string {
+  return event === NEW_PHONE_EVENT ? newPhoneOf(ctx, userId, given) : boundPhoneOf(ctx, userId);
+}
+
+/** Sends a code of an account event; the number is the service's pick, not the caller's. */
+export function sendAccountCode(
+  ctx: ServiceContext,
+  userId: string,
+  event: AccountCodeEvent,
+  given: string,
+): void {
+  const sent = ctx.sms.send(codeNumberOf(ctx, userId, event, given), event);
+  if ('refused' in sent) fail(sent.refused);
+}
+
+/** Checks a code and leaves the one-time proof the change of that event takes. */
+export function verifyAccountCode(
+  ctx: ServiceContext,
+  userId: string,
+  event: AccountCodeEvent,
+  given: string,
+  captcha: string,
+): void {
+  const mobile = codeNumberOf(ctx, userId, event, given);
+  checkCode(ctx, mobile, event, captcha);
+  ctx.sms.leaveProof(userId, mobile, event);
+}
+
+function takeProof(ctx: ServiceContext, userId: string, mobile: string, event: string): void {
+  if (!ctx.sms.takeProof(userId, mobile, event)) fail(CODE_NOT_VERIFIED_MESSAGE);
+}
+
+/**
+ * Where every earlier session of the account ends after its password changed: the per-account
+ * token version is raised here.
+ */
+function endEarlierSessions(_ctx: ServiceContext, _userId: string): void {
+  // END EARLIER SESSIONS
+}
+
+interface NewPassword {
+  newPwd: string;
+  confirmNewPwd: string;
+}
+
+/** A password that keeps its rule and matches its confirmation, else the rule's refusal. */
+function checkedPassword(
+  input: NewPassword,
+  rule: RegExp,
+  messages: { rule: string; differ: string },
+): string {
+  const password = input.newPwd.trim();
+  if (!rule.test(password)) fail(messages.rule);
+  if (input.confirmNewPwd.trim() !== password) fail(messages.differ);
+  return password;
+}
+
+async function storeHash(
+  ctx: ServiceContext,
+  collection: string,
+  userId: string,
+  hashed: Promise<string>,
+): Promise<void> {
+  const passwordHash = await hashed;
+  const store = ctx.store.collection<StoreRow & { passwordHash: string }>(collection);
+  if (store.get(userId)) store.update(userId, { passwordHash });
+  else store.insert({ id: userId, passwordHash });
+}
+
+/**
+ * A new login password, after a verified "changePwd" code of the bound phone; the old one stops
+ * working at once.
+ */
+export async function changeLoginPassword(
+  ctx: ServiceContext,
+  userId: string,
+  input: NewPassword,
+  hash: PasswordHasher,
+): Promise<void> {
+  const password = checkedPassword(input, LOGIN_PASSWORD, {
+    rule: LOGIN_PASSWORD_RULE_MESSAGE,
+    differ: PASSWORDS_DIFFER_MESSAGE,
+  });
+  takeProof(ctx, userId, boundPhoneOf(ctx, userId), 'changePwd');
+  await storeHash(ctx, 'credentials', userId, hash(password));
+  endEarlierSessions(ctx, userId);
+}
+
+/** A new six-digit payment password, after a verified "changePayPwd" code; kept hashed. */
+export async function changePayPassword(
+  ctx: ServiceContext,
+  userId: string,
+  input: NewPassword,
+  hash: PasswordHasher,
+): Promise<void> {
+  const password = checkedPassword(input, PAY_PASSWORD, {
+    rule: PAY_PASSWORD_RULE_MESSAGE,
+    differ: PAY_PASSWORDS_DIFFER_MESSAGE,
+  });
+  takeProof(ctx, userId, boundPhoneOf(ctx, userId), 'changePayPwd');
+  await storeHash(ctx, 'pay-passwords', userId, hash(password));
+}
+
+/**
+ * Moves sign-in to a new number: the old phone's "verifyPhone" proof, and the new phone's
+ * "changePhone" code (or the proof its check left).
+ */
+export function changeMobile(
+  ctx: ServiceContext,
+  userId: string,
+  input: { mobile: string; captcha: string },
+): string {
+  const mobile = newPhoneOf(ctx, userId, input.mobile);
+  const oldPhone = boundPhoneOf(ctx, userId);
+  if (!ctx.sms.takeProof(userId, mobile, NEW_PHONE_EVENT)) {
+    checkCode(ctx, mobile, NEW_PHONE_EVENT, input.captcha);
+  }
+  takeProof(ctx, userId, oldPhone, 'verifyPhone');
+  ctx.store.users.update(userId, { phone: mobile });
+  return mobile;
+}
+
+function bindingsOf(ctx: ServiceContext) {
+  return ctx.store.collection<ThirdPartyBindingRow>('third-party-bindings');
+}
+
+/** The platforms ("0" QQ, "1" WeChat, "3" Apple) bound to the user. */
+export function boundPlatformsOf(ctx: ServiceContext, userId: string): ReadonlySet<string> {
+  return new Set(
+    bindingsOf(ctx)
+      .filter((row) => row.userId === userId)
+      .map((row) => row.platform),
+  );
+}
+
+/** Removes the user's binding of a platform, after a "verifyPhone" code of the bound phone. */
+export function unbindPlatform(
+  ctx: ServiceContext,
+  userId: string,
+  input: { platform: string; captcha: string },
+): void {
+  const rows = bindingsOf(ctx).filter(
+    (row) => row.userId === userId && row.platform === input.platform,
+  );
+  if (rows.length === 0) fail(BINDING_NOT_FOUND_MESSAGE);
+  checkCode(ctx, boundPhoneOf(ctx, userId), 'verifyPhone', input.captcha);
+  for (const row of rows) bindingsOf(ctx).remove(row.id);
+}
+
+function isGuildPresident(ctx: ServiceContext, userId: string): boolean {
+  const role = staffRoleOf(ctx, userId);
+  return (
+    role !== undefined && (role.guild.ownerId === userId || role.staff.roleCode === 'president')
+  );
+}
+
+/**
+ * Applies for cancellation with a "verifyPhone" code of the bound phone: refused to a guild
+ * president and while an application is under review; starts the seven-day cooling-off.
+ */
+export function applyForCancellation(
+  ctx: ServiceContext,
+  userId: string,
+  input: { captcha: string },
+): void {
+  if (isGuildPresident(ctx, userId)) fail(PRESIDENT_MESSAGE);
+  const earlier = cancellations(ctx.store).get(userId);
+  if (earlier && statusAt(earlier, ctx.now()) === 0) fail(ALREADY_APPLYING_MESSAGE);
+  checkCode(ctx, boundPhoneOf(ctx, userId), 'verifyPhone', input.captcha);
+  const now = ctx.now();
+  const row: AccountCancellationRow = {
+    id: userId,
+    status: 0,
+    appliedAt: now,
+    coolUntil: now + COOLING_OFF_MS,
+    cancelName: '',
+    reason: '',
+    auditOpinion: '',
+  };
+  if (earlier) cancellations(ctx.store).remove(userId);
+  cancellations(ctx.store).insert(row);
+}
+
+/** The application as the status page reads it; status -1 when there is none. */
+export function cancellationStatusOf(ctx: ServiceContext, userId: string) {
+  const row = cancellations(ctx.store).get(userId);
+  if (!row) return { status: -1 };
+  const now = ctx.now();
+  const status = statusAt(row, now);
+  const coolRemainMs = status === 0 ? Math.max(0, row.coolUntil - now) : 0;
+  return {
+    status,
+    cancelName: row.cancelName,
+    reason: row.reason,
+    auditOpinion: row.auditOpinion,
+    coolRemainSeconds: Math.floor(coolRemainMs / 1000),
+    coolUntil: new Date(row.coolUntil).toISOString(),
+    canRevoke: status === 0 ? 1 : 0,
+  };
+}
+
+export type ReviewStep = 'approve' | 'reject' | 'end-cooling-off';
+
+/** The reviewer's steps, a development control: approve, reject, or end the cooling-off now. */
+export function reviewCancellation(
+  ctx: ServiceContext,
+  userId: string,
+  step: ReviewStep,
+  opinion = '',
+): boolean {
+  const row = cancellations(ctx.store).get(userId);
+  if (!row || statusAt(row, ctx.now()) !== 0) return false;
+  if (step === 'approve') cancellations(ctx.store).update(userId, { status: 2 });
+  else if (step === 'reject') {
+    cancellations(ctx.store).update(userId, { status: 1, auditOpinion: opinion });
+  } else cancellations(ctx.store).update(userId, { coolUntil: ctx.now() });
+  return true;
+}

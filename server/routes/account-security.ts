@@ -1,0 +1,132 @@
+import type { FastifyInstance } from 'fastify';
+
+import { type ApiRequest, type ApiRoutes } from '../api';
+import { field, fields, NO_FIELDS } from '../api/schema';
+import type { ServiceContext } from '../context';
+import {
+  type AccountCodeEvent,
+  applyForCancellation,
+  BOUND_PHONE_EVENTS,
+  cancellationStatusOf,
+  changeLoginPassword,
+  changeMobile,
+  changePayPassword,
+  NEW_PHONE_EVENT,
+  reviewCancellation,
+  type ReviewStep,
+  unbindPlatform,
+  verifyAccountCode,
+} from '../domain/account-security';
+import { hashPassword } from './session';
+
+const userOf = (req: ApiRequest) => req.userId as string;
+const text = (req: ApiRequest, name: string) => req.params[name] ?? '';
+
+const code = field.optionalText({ max: 16 });
+const mobile = field.optionalText({ max: 32 });
+// Longer ones are refused by the rule; the cap keeps hostile input from costing scrypt work.
+const password = field.optionalText({ max: 128 });
+const passwordFields = fields({
+  type: field.optionalDigits(2),
+  newPwd: password,
+  confirmNewPwd: password,
+});
+
+/** Code checks, credential changes, binding removal and account cancellation of the caller. */
+export function registerAccountSecurityRoutes(api: ApiRoutes): void {
+  api.get(
+    'sms/checkSend',
+    (req) => {
+      const event = text(req, 'event') as AccountCodeEvent;
+      verifyAccountCode(req.ctx, userOf(req), event, text(req, 'mobile'), text(req, 'captcha'));
+      return null;
+    },
+    {
+      fields: fields({
+        mobile,
+        event: field.oneOf([...BOUND_PHONE_EVENTS, NEW_PHONE_EVENT]),
+        captcha: code,
+      }),
+    },
+  );
+  api.post(
+    'user/changePwd',
+    async (req) => {
+      const input = { newPwd: text(req, 'newPwd'), confirmNewPwd: text(req, 'confirmNewPwd') };
+      await changeLoginPassword(req.ctx, userOf(req), input, hashPassword);
+      return null;
+    },
+    { fields: passwordFields, bodyOnly: ['newPwd', 'confirmNewPwd'] },
+  );
+  api.post(
+    'user/userWithdraw/changePayPassword',
+    async (req) => {
+      const input = { newPwd: text(req, 'newPwd'), confirmNewPwd: text(req, 'confirmNewPwd') };
+      await changePayPassword(req.ctx, userOf(req), input, hashPassword);
+      return null;
+    },
+    { fields: passwordFields, bodyOnly: ['newPwd', 'confirmNewPwd'] },
+  );
+  api.post(
+    'user/changeMobile',
+    (req) => ({
+      mobile: changeMobile(req.ctx, userOf(req), {
+        mobile: text(req, 'mobile'),
+        captcha: text(req, 'captcha'),
+      }),
+    }),
+    { fields: fields({ mobile, captcha: code, event: field.optionalText({ max: 32 }) }) },
+  );
+  api.post(
+    'user/unbindOpenId',
+    (req) => {
+      const input = { platform: text(req, 'platform'), captcha: text(req, 'captcha') };
+      unbindPlatform(req.ctx, userOf(req), input);
+      return null;
+    },
+    {
+      fields: fields({
+        mobile,
+        captcha: code,
+        event: field.optionalText({ max: 32 }),
+        platform: field.oneOf(['0', '1', '3']),
+      }),
+    },
+  );
+  api.post(
+    'user/cancelApply',
+    (req) => {
+      applyForCancellation(req.ctx, userOf(req), { captcha: text(req, 'captcha') });
+      return null;
+    },
+    { fields: fields({ captcha: code }) },
+  );
+  // A cancelled account's token still reads this one answer, so the app learns why it ends.
+  api.get('user/getCancelApplyStatus', (req) => cancellationStatusOf(req.ctx, userOf(req)), {
+    auth: 'closed',
+    fields: NO_FIELDS,
+  });
+}
+
+const REVIEW_STEPS: readonly ReviewStep[] = ['approve', 'reject', 'end-cooling-off'];
+
+/** The reviewer of cancellation applications, for the browser tests: no screen reviews them. */
+export function registerAccountCancelDevTool(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  isLoopback: (ip: string) => boolean,
+): void {
+  app.post('/dev/account-cancel-review', async (request, reply) => {
+    if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
+    const body = request.body as
+      { mobile?: unknown; step?: unknown; opinion?: unknown } | undefined;
+    const phone = typeof body?.mobile === 'string' ? body.mobile : '';
+    const step = REVIEW_STEPS.find((s) => s === body?.step);
+    const user = phone === '' ? undefined : ctx.store.users.find((row) => row.phone === phone);
+    if (!user || !step) return reply.code(400).send('Bad Request');
+    const opinion = typeof body?.opinion === 'string' ? body.opinion : '';
+    const done = reviewCancellation(ctx, user.id, step, opinion);
+    await ctx.store.flush();
+    return { done };
+  });
+}
