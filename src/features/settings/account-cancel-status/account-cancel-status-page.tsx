@@ -11,9 +11,9 @@ import { useEffect } from 'react';
 
 import { useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
-import { AccountSecurityColors as AC } from '@/core/theme/account-security-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { AccountSecurityColors as AC } from '@/features/settings/theme/account-security-colors';
 import { HOME_LOCATION, SETTINGS_LOCATION } from '@/locations';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { GradientButton } from '@/widgets/button/nuvex-button';

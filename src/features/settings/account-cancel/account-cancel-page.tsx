@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 
 import { useLogic } from '@/core/provider';
 import { usePopGuard, useRouter } from '@/core/router';
-import { AccountSecurityColors as AC } from '@/core/theme/account-security-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { AccountSecurityColors as AC } from '@/features/settings/theme/account-security-colors';
 import { ACCOUNT_CANCEL_STATUS_LOCATION } from '@/locations';
 import { NuvexPopScope } from '@/widgets/app-bar/nuvex-pop-scope';
 import {

@@ -1,5 +1,5 @@
 import { logicProvider, type Ref, StateLogic } from '@/core/provider';
-import { AccountSecurityColors as AC } from '@/core/theme/account-security-colors';
+import { AccountSecurityColors as AC } from '@/features/settings/theme/account-security-colors';
 import { realNameLogicProvider, RealNameStatus } from '@/shared/real-name';
 
 import {

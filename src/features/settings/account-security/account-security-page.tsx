@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 
 import { useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
-import { AccountSecurityColors as AC } from '@/core/theme/account-security-colors';
 import { cssColor } from '@/core/theme/app-colors';
-import { SettingsPageColors as C } from '@/core/theme/settings-page-colors';
 import { dp, px, pxH, sp, toast } from '@/core/ui';
+import { AccountSecurityColors as AC } from '@/features/settings/theme/account-security-colors';
+import { SettingsPageColors as C } from '@/features/settings/theme/settings-page-colors';
 import {
   ACCOUNT_CANCEL_LOCATION,
   CHANGE_PASSWORD_LOCATION,

@@ -2,9 +2,9 @@ import { Eye, EyeOff } from 'lucide-react';
 
 import { useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
-import { AccountSecurityColors as AC } from '@/core/theme/account-security-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, sp } from '@/core/ui';
+import { AccountSecurityColors as AC } from '@/features/settings/theme/account-security-colors';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { SettingsAppBar, SettingsInputBox, SettingsPillButton } from '@/widgets/settings';
 

@@ -1,7 +1,7 @@
 import { useLogic, useWatch } from '@/core/provider';
-import { AccountSecurityColors as AC } from '@/core/theme/account-security-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { pxH, pxR, sp } from '@/core/ui';
+import { AccountSecurityColors as AC } from '@/features/settings/theme/account-security-colors';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { GradientButton } from '@/widgets/button/nuvex-button';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';

@@ -1,8 +1,8 @@
 import { useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
-import { AccountSecurityColors as AC } from '@/core/theme/account-security-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp, toast } from '@/core/ui';
+import { AccountSecurityColors as AC } from '@/features/settings/theme/account-security-colors';
 import { SettingsAppBar, SettingsInputBox, SettingsPillButton } from '@/widgets/settings';
 
 import { CodeSuffix, CredentialPage } from '../shared/credential-page';

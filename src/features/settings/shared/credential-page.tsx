@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { AccountSecurityColors as AC } from '@/core/theme/account-security-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui';
+import { AccountSecurityColors as AC } from '@/features/settings/theme/account-security-colors';
 
 /** The white page of the credential forms: its bar, a heading and the form below it. */
 export function CredentialPage({

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { AccountSecurityColors as AC } from '@/core/theme/account-security-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp, toast } from '@/core/ui';
+import { AccountSecurityColors as AC } from '@/features/settings/theme/account-security-colors';
 import { NuvexButton } from '@/widgets/button/nuvex-button';
 import { CodeInputField } from '@/widgets/field/code-input-field';
 import { TextFieldController } from '@/widgets/field/text-field-controller';

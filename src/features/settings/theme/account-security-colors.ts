@@ -1,4 +1,4 @@
-import type { ArgbColor } from './app-colors';
+import type { ArgbColor } from '@/core/theme/app-colors';
 
 // Colours of the account and security pages: passwords, phone, bindings and cancellation.
 
