@@ -1,6 +1,7 @@
 import type { RouteModule } from '../api';
 import { registerDevPaymentProvider } from '../payment/dev-payment-provider';
 import { registerAccountSwitchRoutes } from './account-switch';
+import { registerAnchorCentreRoutes } from './anchor-centre';
 import { registerAppLogRoutes } from './app-log';
 import { registerAppVersionRoutes } from './app-version';
 import { registerAreaRoutes } from './area';
@@ -78,6 +79,7 @@ export const routeModules: readonly RouteModule[] = [
   registerLiveRankingRoutes,
   registerLiveFeedRoutes,
   registerRoomModerationRoutes,
+  registerAnchorCentreRoutes,
   registerMicMemberControlRoutes,
   registerOnboardingRoutes,
   registerGiftRoutes,
