@@ -131,7 +131,12 @@ function addAttention(req: ApiRequest) {
   // Following twice changes nothing.
   if (!isFollowing(req.ctx, caller, target)) {
     const rows = follows(req.ctx);
-    rows.insert({ id: rows.nextId(), userId: caller, followUserId: target, createdAt: req.ctx.now() });
+    rows.insert({
+      id: rows.nextId(),
+      userId: caller,
+      followUserId: target,
+      createdAt: req.ctx.now(),
+    });
   }
   return null;
 }

@@ -83,6 +83,10 @@ export const GUILD_INVITE_RECORDS_LOCATION = '/guild/invite-records';
 export const GUILD_RECRUIT_LOCATION = '/guild/recruit';
 /** Extra: the kind of quit application; anything else opens the negotiation. */
 export const GUILD_QUIT_APPLY_LOCATION = '/guild/quit-apply';
+export const ANCHOR_CENTRE_LOCATION = '/guild/anchor';
+export const ANCHOR_LEVEL_LOCATION = '/guild/anchor-level';
+export const ANCHOR_CHANNEL_APPLY_LOCATION = '/guild/anchor/channel-apply';
+export const ANCHOR_CHANNEL_APPLY_RECORDS_LOCATION = '/guild/anchor/channel-apply-records';
 export const CUSTOMER_SERVICE_LOCATION = '/cs';
 export const NOBLE_LOCATION = '/user/vip';
 export const HONORS_LOCATION = '/user/honors';

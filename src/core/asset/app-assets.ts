@@ -8,6 +8,7 @@ import emptyNetworkError from '@/assets/empty/network_error.svg?no-inline';
 import guardGuardBenefitIcon from '@/assets/guard/guard_benefit_icon.svg?no-inline';
 import guardGuardSheetBg from '@/assets/guard/guard_sheet_bg.svg?no-inline';
 import guardGuardTitleDeco from '@/assets/guard/guard_title_deco.svg?no-inline';
+import guildAnchorTabIndicator from '@/assets/guild/anchor/tab_indicator.svg?no-inline';
 import liveAnchorRoomIconLeave from '@/assets/live_anchor/room/icon_leave.svg?no-inline';
 import liveRoomGalleryCardBgLit from '@/assets/live_room/gallery_card_bg_lit.svg?no-inline';
 import liveRoomGalleryCardBgUnlit from '@/assets/live_room/gallery_card_bg_unlit.svg?no-inline';
@@ -74,6 +75,7 @@ const APP_ASSET_FILES = {
   'assets/guard/guard_benefit_icon.svg': guardGuardBenefitIcon,
   'assets/guard/guard_sheet_bg.png': guardGuardSheetBg,
   'assets/guard/guard_title_deco.png': guardGuardTitleDeco,
+  'assets/guild/anchor/tab_indicator.svg': guildAnchorTabIndicator,
   'assets/live-room/icon-chat-bubble-off.svg': liveRoomIconChatBubbleOff,
   'assets/live-room/icon-chat-bubble-on.svg': liveRoomIconChatBubbleOn,
   'assets/live-room/icon-chat-edit.svg': liveRoomIconChatEdit,

@@ -4,6 +4,8 @@ import type { PageRouteDef } from '@/core/router';
 import { pageRoute } from '@/core/router';
 
 import {
+  ANCHOR_CENTRE_LOCATION,
+  ANCHOR_LEVEL_LOCATION,
   GUILD_INVITE_RECORDS_LOCATION,
   GUILD_JOIN_LOCATION,
   GUILD_QUIT_APPLY_LOCATION,
@@ -12,6 +14,8 @@ import {
 } from './locations';
 
 const pages = () => import('./guild-pages');
+const AnchorView = lazy(() => pages().then((m) => ({ default: m.AnchorView })));
+const AnchorLevelView = lazy(() => pages().then((m) => ({ default: m.AnchorLevelView })));
 const GuildJoinPage = lazy(() => pages().then((m) => ({ default: m.GuildJoinPage })));
 const InviteRecordPage = lazy(() => pages().then((m) => ({ default: m.InviteRecordPage })));
 const MyGuildPage = lazy(() => pages().then((m) => ({ default: m.MyGuildPage })));
@@ -32,6 +36,16 @@ export const guildRoutes: readonly PageRouteDef[] = [
   pageRoute(MY_GUILD_LOCATION, () => (
     <Suspense fallback={null}>
       <MyGuildPage />
+    </Suspense>
+  )),
+  pageRoute(ANCHOR_CENTRE_LOCATION, () => (
+    <Suspense fallback={null}>
+      <AnchorView />
+    </Suspense>
+  )),
+  pageRoute(ANCHOR_LEVEL_LOCATION, () => (
+    <Suspense fallback={null}>
+      <AnchorLevelView />
     </Suspense>
   )),
   pageRoute(GUILD_INVITE_RECORDS_LOCATION, records),

@@ -45,7 +45,10 @@ export function anchorStatItems(state: AnchorHomeState): AnchorStatItem[] {
   const data = state.data;
   const income = AnchorPeriod[shown].income;
   if (!data) {
-    return [income, '打赏人数', '新增粉丝', '开播时长'].map((label) => ({ label, value: NO_VALUE }));
+    return [income, '打赏人数', '新增粉丝', '开播时长'].map((label) => ({
+      label,
+      value: NO_VALUE,
+    }));
   }
   const hours = formatLiveHours(data.wheatTime);
   return [
@@ -101,7 +104,12 @@ export class AnchorHomeLogic extends StateLogic<AnchorHomeState> {
     this.#set({ loading: true });
     const userId = this.#ref.read(sessionUserIdProvider);
     if (!this.#ref.read(appConfigProvider).apiConfigured || userId === '') {
-      this.#set({ loading: false, error: GuildTexts.loadFailed, data: undefined, dataPeriod: undefined });
+      this.#set({
+        loading: false,
+        error: GuildTexts.loadFailed,
+        data: undefined,
+        dataPeriod: undefined,
+      });
       return;
     }
     const logger = this.#ref.read(appLoggerProvider);

@@ -1,7 +1,11 @@
 import { FanContribution } from '@/bean/anchor/anchor-center';
 import { RankingGoldVo } from '@/bean/rank/ranking-gold-vo';
 
-import { contributionValueText, formatContributionValue, myRankLine } from './anchor-contribution-logic';
+import {
+  contributionValueText,
+  formatContributionValue,
+  myRankLine,
+} from './anchor-contribution-logic';
 
 it.each([
   [999, '999'],
@@ -17,7 +21,9 @@ it.each([
 });
 
 it("shows the server's own amount text when it sends one", () => {
-  expect(contributionValueText(RankingGoldVo.fromJson({ num: 1540, numStr: '一千五' }))).toBe('一千五');
+  expect(contributionValueText(RankingGoldVo.fromJson({ num: 1540, numStr: '一千五' }))).toBe(
+    '一千五',
+  );
 });
 
 const session = { nickname: '我', avatar: 'me.png' };

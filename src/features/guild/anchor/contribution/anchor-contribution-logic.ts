@@ -19,7 +19,12 @@ export const ContributionPeriod = {
   total: { type: 3, label: '总榜' },
 } as const;
 export type ContributionPeriod = keyof typeof ContributionPeriod;
-export const CONTRIBUTION_PERIODS: readonly ContributionPeriod[] = ['today', 'week', 'month', 'total'];
+export const CONTRIBUTION_PERIODS: readonly ContributionPeriod[] = [
+  'today',
+  'week',
+  'month',
+  'total',
+];
 
 interface AnchorContributionFields {
   readonly period: ContributionPeriod;

@@ -94,3 +94,24 @@ it.each([
 ])('writes the sub line of %j', (json, line) => {
   expect(adminSubLine(DirectControlUser.fromJson(json))).toBe(line);
 });
+
+it('sends one search, for the whole text, when typing pauses', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const logic = logicOf();
+    for (const text of ['晚', '晚风', '晚风吹']) {
+      logic.typeSearch(text);
+      await vi.advanceTimersByTimeAsync(299);
+    }
+    expect(waiting.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await release('晚风吹');
+    await vi.waitFor(() =>
+      expect(logic.state.searchResults.map((u) => u.id)).toEqual(['found-晚风吹']),
+    );
+    expect([...waiting.keys()]).toEqual(['晚风吹']);
+  } finally {
+    vi.useRealTimers();
+  }
+});

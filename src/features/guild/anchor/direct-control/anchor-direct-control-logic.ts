@@ -12,6 +12,7 @@ import { userSearchApiProvider } from './user-search-api';
 
 const PAGE_SIZE = 20;
 export const SEARCH_FAILED_TEXT = '搜索失败，请重试';
+const SEARCH_PAUSE_MS = 300;
 
 interface AnchorDirectControlFields {
   readonly admins: readonly DirectControlUser[];
@@ -55,6 +56,7 @@ export class AnchorDirectControlLogic extends StateLogic<AnchorDirectControlStat
   readonly #ref: Ref;
   #searchGeneration = 0;
   #listGeneration = 0;
+  #typingTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(ref: Ref) {
     super(
@@ -154,6 +156,25 @@ export class AnchorDirectControlLogic extends StateLogic<AnchorDirectControlStat
     if (generation !== this.#searchGeneration) return;
     if (page) this.#set({ searchResults: page.users, searching: false });
     else this.#set({ searching: false, searchError: SEARCH_FAILED_TEXT });
+  }
+
+  /** The search field's changes: one search for the text once typing pauses for 300 ms. */
+  typeSearch(text: string): void {
+    this.cancelTyping();
+    this.#typingTimer = setTimeout(() => {
+      this.#typingTimer = undefined;
+      if (!this.disposed) void this.searchUsers(text);
+    }, SEARCH_PAUSE_MS);
+  }
+
+  cancelTyping(): void {
+    if (this.#typingTimer !== undefined) clearTimeout(this.#typingTimer);
+    this.#typingTimer = undefined;
+  }
+
+  override dispose(): void {
+    this.cancelTyping();
+    super.dispose();
   }
 
   clearSearch(): void {

@@ -2,8 +2,8 @@
 import { DiamondIncomeVO } from '@/bean/wallet/diamond';
 import { createLogicScope } from '@/test/social-logic-scope';
 
-import { type LocalService, startLocalService } from '../../../../../server/app';
 import { type ApiRoutes, paramOf } from '../../../../../server/api';
+import { type LocalService, startLocalService } from '../../../../../server/app';
 import {
   anchorIncomeLogicProvider,
   incomeAmountText,
@@ -20,7 +20,10 @@ let rowsOf: (query: Record<string, string>) => { rows: unknown[]; total?: number
 function incomeRoutes(api: ApiRoutes): void {
   api.get('bill/incomeBill/diamondIncomePage', async (req) => {
     const query = Object.fromEntries(
-      ['startTime', 'endTime', 'pageNum', 'pageSize'].map((name) => [name, paramOf(req, name) ?? '']),
+      ['startTime', 'endTime', 'pageNum', 'pageSize'].map((name) => [
+        name,
+        paramOf(req, name) ?? '',
+      ]),
     );
     asked.push(query);
     const key = `${query.startTime}#${query.pageNum}`;

@@ -48,7 +48,8 @@ export function incomeShortTime(createTime: string): string {
 export function incomeAmountText(diamondNum: number): string {
   const sign = diamondNum < 0 ? '-' : '+';
   let digits = String(Math.abs(diamondNum));
-  if (digits.includes('.') && !digits.includes('e')) digits = digits.replace(/0+$/, '').replace(/\.$/, '');
+  if (digits.includes('.') && !digits.includes('e'))
+    digits = digits.replace(/0+$/, '').replace(/\.$/, '');
   return `${sign}${digits === '' ? '0' : digits}钻石`;
 }
 

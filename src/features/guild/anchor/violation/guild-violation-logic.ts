@@ -5,6 +5,7 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import { AnchorColors } from '@/core/theme/anchor-colors';
 
 import { failureText, GuildTexts } from '../../texts';
 
@@ -13,10 +14,10 @@ export const MY_VIOLATIONS_PATH = 'guild/myViolations';
 
 /** The standings of the status card, each with its default tip and dot colour. */
 export const ViolationStatus = {
-  normal: { label: '正常', tip: '请继续保持~', dot: 0xff6cb1ff },
-  limited: { label: '限流', tip: '请您学习一下直播规范', dot: 0xffff5050 },
+  normal: { label: '正常', tip: '请继续保持~', dot: AnchorColors.normalBlue },
+  limited: { label: '限流', tip: '请您学习一下直播规范', dot: AnchorColors.alertRed },
 } as const;
-const NO_STATUS_DOT = 0xffaeaeae;
+const NO_STATUS_DOT = AnchorColors.lightGrey;
 
 interface GuildViolationFields {
   readonly violations: readonly GuildViolation[];
