@@ -22,6 +22,8 @@ const PAGES = [
   '/user/level',
   '/user/level/rules',
   '/guild/anchor-level/rules',
+  '/guild/anchor',
+  '/guild/anchor-level',
   '/user/real-name',
   '/user/real-name/face-verify',
   '/user/account-switch',

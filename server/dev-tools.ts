@@ -5,6 +5,7 @@ import type { ServiceContext } from './context';
 import { postRoomSignal } from './im/room-signals';
 import { registerMediaDevTools } from './media/dev-media-tools';
 import { registerAppLogDevTool } from './routes/app-log';
+import { registerChannelReviewDevTool } from './routes/anchor-centre';
 import { registerCoinDevTool } from './routes/coin-dev-tools';
 import { registerPkBattleDevTool } from './routes/gift-dev-tools';
 import { registerGuildQuitDevTool } from './routes/guild';
@@ -42,6 +43,7 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
   registerAppLogDevTool(app, ctx, isLoopbackAddress);
   registerWithdrawReviewDevTool(app, ctx, isLoopbackAddress);
   registerGuildQuitDevTool(app, ctx, isLoopbackAddress);
+  registerChannelReviewDevTool(app, ctx, isLoopbackAddress);
   app.post('/dev/push', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = request.body as Record<string, unknown> | undefined;
