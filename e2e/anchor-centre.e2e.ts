@@ -3,6 +3,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { goLive } from './go-live-steps';
 import { guildTab, invite, type NotificationsGlobal, openMyGuild } from './guild-steps';
+import { verifyRealNameAtService } from './real-name-steps';
 import { declineFirstRun, enterFromHome } from './room-entry-steps';
 import { login, signedInTab } from './seeded-session';
 
@@ -80,6 +81,8 @@ test('an invited anchor joins the guild, is given gifts live, and reads them in 
 
   // The anchor goes live; the viewer enters from the home list and gives two roses.
   await goLive(anchor, TITLE);
+  await verifyRealNameAtService(request, (await login(request, VIEWER_PHONE)).token);
+  // Signed in after the verification, so the login's own profile already says so.
   const viewer = await signedInTab(browser, await login(request, VIEWER_PHONE), { media: true });
   await enterFromHome(viewer, TITLE);
   const room = viewer.getByTestId('live-audience-page');
@@ -197,4 +200,63 @@ test('an invited anchor joins the guild, is given gifts live, and reads them in 
   await expect(centre).toBeVisible();
   await centre.getByRole('button', { name: '返回' }).click();
   await expect(phone.locator('[data-mine-page]')).toBeVisible();
+});
+
+// A one-pixel PNG as the talent proof.
+const PROOF_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('an anchor applies for a channel with a proof, and withdraws the pending application', async ({
+  browser,
+  request,
+}) => {
+  // 10011 (13800010011) is verified and has applied for nothing.
+  const page = await guildTab(browser, request, '13800010011');
+  await page.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-mine-page]').getByRole('button', { name: '主播中心' }).click();
+  await openTool(page.getByTestId('anchor-centre'), '频道申请');
+  const apply = page.getByTestId('channel-apply');
+
+  // Submitting without a channel says what is missing.
+  await apply.getByRole('button', { name: '提交申请' }).click();
+  await expect(page.getByText('请选择申请频道')).toBeVisible();
+  await apply.getByRole('button', { name: /^选择申请频道/ }).click();
+  const sheet = page.locator('[data-channel-sheet]');
+  await sheet.getByRole('option', { name: '才艺' }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(apply.getByRole('button', { name: '选择申请频道，当前才艺' })).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await apply.getByRole('button', { name: '上传才艺证明，点击选择素材' }).click();
+  await (await chooser).setFiles({ name: 'talent.png', mimeType: 'image/png', buffer: PROOF_PNG });
+  await expect(apply.getByRole('button', { name: /才艺证明已选择：talent\.png/ })).toBeVisible();
+  await expect(apply).toHaveScreenshot('channel-apply.png', {
+    animations: 'disabled',
+    mask: [apply.locator('[data-proof-tile]')],
+  });
+  await apply.getByRole('button', { name: '提交申请' }).click();
+  await expect(apply.getByRole('button', { name: '选择申请频道，当前未选择' })).toBeVisible();
+
+  // The records show it pending; withdrawing asks first.
+  await apply.getByRole('button', { name: '申请记录' }).click();
+  const records = page.getByTestId('channel-apply-records');
+  const row = records.locator('[data-channel-record]').first();
+  await expect(row).toContainText('才艺频道申请');
+  await expect(row.locator('[data-record-status]')).toHaveText('待审核');
+  await expect(records).toHaveScreenshot('channel-apply-records.png', {
+    animations: 'disabled',
+    mask: [row.getByText(/\d{4}-\d{2}-\d{2}/), records.getByRole('button', { name: /年.*月/ })],
+  });
+  await row.getByRole('button', { name: '取消申请' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '取消频道申请' })
+    .getByRole('button', { name: '确认' })
+    .click();
+  await expect(row.locator('[data-record-status]')).toHaveText('已取消');
+  await records.getByRole('button', { name: '返回' }).click();
+  await apply.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('anchor-centre')).toBeVisible();
 });

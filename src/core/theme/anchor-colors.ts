@@ -47,4 +47,11 @@ export const AnchorColors = {
   daysFill: 0x80c0ecf5,
   rowLine: 0x42dddddd,
   transparent: 0x00000000,
+  lavender: 0xfff3f0ff,
+  pendingGrey: 0xffa9a9a9,
+  approvedGreen: 0xff1eee1e,
+  recordBlue: 0xff3d7bff,
+  chipFill: 0xccffffff,
+  recordsTop: 0xffe3efff,
+  recordsBottom: 0xfff5f5f7,
 } as const;

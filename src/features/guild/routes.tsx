@@ -5,6 +5,8 @@ import { pageRoute } from '@/core/router';
 
 import {
   ANCHOR_CENTRE_LOCATION,
+  ANCHOR_CHANNEL_APPLY_LOCATION,
+  ANCHOR_CHANNEL_APPLY_RECORDS_LOCATION,
   ANCHOR_LEVEL_LOCATION,
   GUILD_INVITE_RECORDS_LOCATION,
   GUILD_JOIN_LOCATION,
@@ -16,6 +18,10 @@ import {
 const pages = () => import('./guild-pages');
 const AnchorView = lazy(() => pages().then((m) => ({ default: m.AnchorView })));
 const AnchorLevelView = lazy(() => pages().then((m) => ({ default: m.AnchorLevelView })));
+const ChannelApplyView = lazy(() => pages().then((m) => ({ default: m.ChannelApplyView })));
+const ChannelApplyRecordsView = lazy(() =>
+  pages().then((m) => ({ default: m.ChannelApplyRecordsView })),
+);
 const GuildJoinPage = lazy(() => pages().then((m) => ({ default: m.GuildJoinPage })));
 const InviteRecordPage = lazy(() => pages().then((m) => ({ default: m.InviteRecordPage })));
 const MyGuildPage = lazy(() => pages().then((m) => ({ default: m.MyGuildPage })));
@@ -46,6 +52,16 @@ export const guildRoutes: readonly PageRouteDef[] = [
   pageRoute(ANCHOR_LEVEL_LOCATION, () => (
     <Suspense fallback={null}>
       <AnchorLevelView />
+    </Suspense>
+  )),
+  pageRoute(ANCHOR_CHANNEL_APPLY_LOCATION, () => (
+    <Suspense fallback={null}>
+      <ChannelApplyView />
+    </Suspense>
+  )),
+  pageRoute(ANCHOR_CHANNEL_APPLY_RECORDS_LOCATION, () => (
+    <Suspense fallback={null}>
+      <ChannelApplyRecordsView />
     </Suspense>
   )),
   pageRoute(GUILD_INVITE_RECORDS_LOCATION, records),

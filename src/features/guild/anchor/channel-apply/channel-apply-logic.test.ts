@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { type CosService, cosServiceProvider } from '@/core/cos';
-import { fileServiceProvider } from '@/core/files';
 import type { FileService } from '@/core/files';
+import { fileServiceProvider } from '@/core/files';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../../server/app';

@@ -1,9 +1,9 @@
 import { ChannelApplyRecord, ChannelOption, ChannelOverview } from '@/bean/anchor/channel';
 import { appConfigProvider } from '@/core/config';
 import { cosServiceProvider } from '@/core/cos';
-import { isJsonObject, jsonText } from '@/core/json';
 import { fileServiceProvider } from '@/core/files';
 import { filePickServiceProvider } from '@/core/image-pick/providers';
+import { isJsonObject, jsonText } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
@@ -104,6 +104,8 @@ export type ChannelApplyState = StateRecordWith<ChannelApplyFields, typeof views
 export interface ChannelActionResult {
   readonly ok: boolean;
   readonly message: string;
+  /** The failure notice has already shown the request's own failure. */
+  readonly reported?: boolean;
 }
 
 const refused = (message: string): ChannelActionResult => ({ ok: false, message });
@@ -294,7 +296,7 @@ export class ChannelApplyLogic extends StateLogic<ChannelApplyState> {
     } catch (error) {
       logger.warning('频道申请提交失败', { error });
       this.#set({ submitting: false });
-      return refused(failureText(error));
+      return { ok: false, message: failureText(error), reported: true };
     }
   }
 
@@ -314,7 +316,7 @@ export class ChannelApplyLogic extends StateLogic<ChannelApplyState> {
     } catch (error) {
       logger.warning('频道申请取消失败', { error });
       this.#set({ cancellingId: '' });
-      return refused(failureText(error));
+      return { ok: false, message: failureText(error), reported: true };
     }
   }
 }
