@@ -84,6 +84,8 @@ test('an invited anchor joins the guild, is given gifts live, and reads them in 
   await verifyRealNameAtService(request, (await login(request, VIEWER_PHONE)).token);
   // Signed in after the verification, so the login's own profile already says so.
   const viewer = await signedInTab(browser, await login(request, VIEWER_PHONE), { media: true });
+  // Opened again as a returning user does: the restored session reads the verified profile.
+  await viewer.reload();
   await enterFromHome(viewer, TITLE);
   const room = viewer.getByTestId('live-audience-page');
   await declineFirstRun(viewer);
@@ -164,6 +166,7 @@ test('an invited anchor joins the guild, is given gifts live, and reads them in 
   await field.fill('谢谢今晚送花的朋友');
   await thanks.getByRole('button', { name: '保存' }).click();
   await expect(phone.getByText('已保存答谢语')).toBeVisible();
+  await expect(phone.getByText('已保存答谢语')).toBeHidden();
   await expect(thanks).toHaveScreenshot('anchor-thanks.png', { animations: 'disabled' });
   await thanks.getByRole('button', { name: '返回' }).click();
   await openTool(centre, '下播答谢语');
@@ -232,6 +235,7 @@ test('an anchor applies for a channel with a proof, and withdraws the pending ap
   await apply.getByRole('button', { name: '上传才艺证明，点击选择素材' }).click();
   await (await chooser).setFiles({ name: 'talent.png', mimeType: 'image/png', buffer: PROOF_PNG });
   await expect(apply.getByRole('button', { name: /才艺证明已选择：talent\.png/ })).toBeVisible();
+  await expect(page.getByText('请选择申请频道')).toBeHidden();
   await expect(apply).toHaveScreenshot('channel-apply.png', {
     animations: 'disabled',
     mask: [apply.locator('[data-proof-tile]')],
@@ -245,6 +249,7 @@ test('an anchor applies for a channel with a proof, and withdraws the pending ap
   const row = records.locator('[data-channel-record]').first();
   await expect(row).toContainText('才艺频道申请');
   await expect(row.locator('[data-record-status]')).toHaveText('待审核');
+  await expect(page.getByText('操作成功')).toBeHidden();
   await expect(records).toHaveScreenshot('channel-apply-records.png', {
     animations: 'disabled',
     mask: [row.getByText(/\d{4}-\d{2}-\d{2}/), records.getByRole('button', { name: /年.*月/ })],

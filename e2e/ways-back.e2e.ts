@@ -24,6 +24,8 @@ const PAGES = [
   '/guild/anchor-level/rules',
   '/guild/anchor',
   '/guild/anchor-level',
+  '/guild/anchor/channel-apply',
+  '/guild/anchor/channel-apply-records',
   '/user/real-name',
   '/user/real-name/face-verify',
   '/user/account-switch',

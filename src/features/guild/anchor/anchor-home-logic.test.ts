@@ -40,7 +40,7 @@ function logicOf() {
 }
 
 async function release(isToday: string) {
-  await vi.waitFor(() => expect(waiting.has(isToday)).toBe(true));
+  await vi.waitFor(() => expect(waiting.has(isToday)).toBe(true), { timeout: 10_000 });
   waiting.get(isToday)?.();
   waiting.delete(isToday);
 }

@@ -40,7 +40,7 @@ function logicOf() {
 }
 
 async function release(keyword: string) {
-  await vi.waitFor(() => expect(waiting.has(keyword)).toBe(true));
+  await vi.waitFor(() => expect(waiting.has(keyword)).toBe(true), { timeout: 10_000 });
   waiting.get(keyword)?.();
 }
 

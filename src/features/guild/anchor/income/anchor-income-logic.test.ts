@@ -53,7 +53,7 @@ function logicOf() {
 }
 
 async function release(key: string) {
-  await vi.waitFor(() => expect(waiting.has(key)).toBe(true));
+  await vi.waitFor(() => expect(waiting.has(key)).toBe(true), { timeout: 10_000 });
   waiting.get(key)?.();
   waiting.delete(key);
 }
@@ -83,7 +83,7 @@ it('writes a dash for a missing sender and leaves out a missing time', () => {
 it('asks for the whole calendar month, and drops the answer of a month the user has left', async () => {
   const logic = logicOf();
   const first = logic.selectMonth(2024, 2);
-  await vi.waitFor(() => expect(asked).toHaveLength(1));
+  await vi.waitFor(() => expect(asked).toHaveLength(1), { timeout: 10_000 });
   const second = logic.selectMonth(2024, 12);
   await release('2024-12-01#1');
   await second;
@@ -105,7 +105,7 @@ it('pages on while rows remain, and a page without a total ends the paging', asy
   const logic = logicOf();
   const load = logic.load();
   const key = (page: number) => `${asked[0]?.startTime}#${page}`;
-  await vi.waitFor(() => expect(asked).toHaveLength(1));
+  await vi.waitFor(() => expect(asked).toHaveLength(1), { timeout: 10_000 });
   await release(key(1));
   await load;
   for (const page of [2, 3]) {

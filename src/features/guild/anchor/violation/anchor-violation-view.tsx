@@ -134,10 +134,16 @@ export function AnchorViolationView({ onOpen }: { onOpen: (violation: GuildViola
           <div style={{ fontSize: sp(14), color: cssColor(AnchorColors.grey) }}>当前状态</div>
           <div style={{ display: 'flex', alignItems: 'center', gap: px(8), marginTop: pxH(6) }}>
             <Dot color={status.dot} />
-            <span style={{ fontSize: sp(30), fontWeight: 500 }}>{status.text}</span>
+            <span style={{ fontSize: sp(30), fontWeight: 500, lineHeight: 1.3 }}>
+              {status.text}
+            </span>
           </div>
           {status.tip !== undefined && (
-            <div style={{ fontSize: sp(12), color: cssColor(AnchorColors.grey) }}>{status.tip}</div>
+            <div
+              style={{ marginTop: pxH(4), fontSize: sp(12), color: cssColor(AnchorColors.grey) }}
+            >
+              {status.tip}
+            </div>
           )}
         </div>
         <div style={sectionTitle}>违规记录</div>
