@@ -197,6 +197,18 @@ export default function ChannelApplyRecordsView() {
         onLoadMore={() => logic.loadMoreRecords()}
         hasMore={state.hasMoreRecords}
         showNoMore={count > 0}
+        noMoreFooter={
+          <div
+            style={{
+              textAlign: 'center',
+              padding: `${pxH(11)} 0 ${pxH(24)}`,
+              fontSize: sp(12),
+              color: cssColor(AnchorColors.grey),
+            }}
+          >
+            已经到底了~
+          </div>
+        }
         estimatedRowHeight={48}
       />
     );
