@@ -4,8 +4,8 @@ import { WIRE_PUSH_CHANNELS, type WirePushChannel } from '../protocol/im-relay-p
 import type { ServiceContext } from './context';
 import { postRoomSignal } from './im/room-signals';
 import { registerMediaDevTools } from './media/dev-media-tools';
-import { registerAppLogDevTool } from './routes/app-log';
 import { registerChannelReviewDevTool } from './routes/anchor-centre';
+import { registerAppLogDevTool } from './routes/app-log';
 import { registerCoinDevTool } from './routes/coin-dev-tools';
 import { registerPkBattleDevTool } from './routes/gift-dev-tools';
 import { registerGuildQuitDevTool } from './routes/guild';

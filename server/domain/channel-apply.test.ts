@@ -24,7 +24,12 @@ const apply = (userId: string, categoryId = '3', proofUrl = proof(userId)) =>
 
 it.each([
   ["another user's upload", '10001', proof('10002'), '请上传才艺证明'],
-  ['an address outside the proofs', '10001', 'http://x/oss/uploads/avatar/10001/a.png', '请上传才艺证明'],
+  [
+    'an address outside the proofs',
+    '10001',
+    'http://x/oss/uploads/avatar/10001/a.png',
+    '请上传才艺证明',
+  ],
   ['a sub-account', '10101', proof('10101'), '当前账号暂不能申请直播频道'],
   ['no verified identity', '10003', proof('10003'), '当前账号暂不能申请直播频道'],
 ])('refuses an application with %s', async (_case, userId, url, msg) => {
