@@ -5,6 +5,7 @@ import type { ServiceContext } from './context';
 import { postRoomSignal } from './im/room-signals';
 import { registerMediaDevTools } from './media/dev-media-tools';
 import { registerAccountCancelDevTool } from './routes/account-security';
+import { registerChannelReviewDevTool } from './routes/anchor-centre';
 import { registerAppLogDevTool } from './routes/app-log';
 import { registerCoinDevTool } from './routes/coin-dev-tools';
 import { registerPkBattleDevTool } from './routes/gift-dev-tools';
@@ -44,6 +45,7 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
   registerWithdrawReviewDevTool(app, ctx, isLoopbackAddress);
   registerGuildQuitDevTool(app, ctx, isLoopbackAddress);
   registerAccountCancelDevTool(app, ctx, isLoopbackAddress);
+  registerChannelReviewDevTool(app, ctx, isLoopbackAddress);
   app.post('/dev/push', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = request.body as Record<string, unknown> | undefined;

@@ -8,7 +8,7 @@ import { type WithdrawPurse, withdrawSettingsOf } from './withdrawals';
 export const GIFT_INCOME_TYPE = 1;
 export const GAME_INCOME_TYPE = 2;
 
-interface IncomeEntry {
+export interface IncomeEntry {
   id: number | bigint;
   request_user_id: string;
   request_id: string;
@@ -18,7 +18,7 @@ interface IncomeEntry {
 }
 
 /** The diamonds a gift or game credited to the user's income account, newest first. */
-async function incomeEntries(
+export async function incomeEntries(
   ctx: ServiceContext,
   userId: string,
   range: { from: number; to: number },

@@ -3,6 +3,7 @@ import { registerDevPaymentProvider } from '../payment/dev-payment-provider';
 import { registerAcademyRoutes } from './academy';
 import { registerAccountSecurityRoutes } from './account-security';
 import { registerAccountSwitchRoutes } from './account-switch';
+import { registerAnchorCentreRoutes } from './anchor-centre';
 import { registerAppLogRoutes } from './app-log';
 import { registerAppVersionRoutes } from './app-version';
 import { registerAreaRoutes } from './area';
@@ -80,6 +81,7 @@ export const routeModules: readonly RouteModule[] = [
   registerLiveRankingRoutes,
   registerLiveFeedRoutes,
   registerRoomModerationRoutes,
+  registerAnchorCentreRoutes,
   registerMicMemberControlRoutes,
   registerOnboardingRoutes,
   registerGiftRoutes,

@@ -64,7 +64,8 @@ export const RECOMMENDED_COVERS = [
   { id: '3', name: '城市', image: '/pictures/recommend/recommend-3.svg', sort: 3 },
 ];
 
-const sessions = (ctx: ServiceContext) => ctx.store.collection<LiveSessionRow>('liveSessions');
+export const sessions = (ctx: ServiceContext) =>
+  ctx.store.collection<LiveSessionRow>('liveSessions');
 const viewers = (ctx: ServiceContext) => ctx.store.collection<RoomViewerRow>('roomViewers');
 
 /** Records a viewer's entry (once per broadcast) and the room's online peak. */

@@ -66,6 +66,18 @@ const AGREEMENTS: Readonly<Record<string, string>> = {
   recommendAlgorithm: '',
   realNameServiceAgreement: '',
   rechargeService: '',
+  anchorConvention: [
+    '<h3>直播公约</h3>',
+    '<ol><li>遵守法律法规，不传播违法违规内容；</li>',
+    '<li>文明直播，不辱骂、不引战、不低俗；</li>',
+    '<li>不诱导未成年人打赏，不进行虚假宣传；</li>',
+    '<li>尊重他人隐私与知识产权。</li></ol>',
+    '<p>违反公约的直播间将被限流或关闭。</p>',
+  ].join(''),
+  rankingRules: [
+    '<p>粉丝贡献榜按粉丝送给主播的礼物钻石数排名。</p>',
+    '<p>今日榜、周榜、月榜分别统计当日、本周（周一起）与本月的贡献，总榜统计全部贡献。</p>',
+  ].join(''),
 };
 
 function agreement(req: ApiRequest) {

@@ -7,6 +7,8 @@ import type { StoreRow, UserRow } from '../store/store';
 export interface FollowRow extends StoreRow {
   userId: string;
   followUserId: string;
+  /** Epoch milliseconds; seeded follows carry none. */
+  createdAt?: number;
 }
 
 /** `userId` put `shieldUserId` on their blacklist. */
@@ -35,7 +37,7 @@ interface SocialUserRow extends UserRow {
 export const SOCIAL_FAILED_CODE = 500;
 export const REMARK_MAX_LENGTH = 12;
 
-const follows = (ctx: ServiceContext) => ctx.store.collection<FollowRow>('follows');
+export const follows = (ctx: ServiceContext) => ctx.store.collection<FollowRow>('follows');
 const shieldings = (ctx: ServiceContext) => ctx.store.collection<ShieldingRow>('shieldings');
 const remarks = (ctx: ServiceContext) => ctx.store.collection<RemarkRow>('remarks');
 
@@ -129,7 +131,12 @@ function addAttention(req: ApiRequest) {
   // Following twice changes nothing.
   if (!isFollowing(req.ctx, caller, target)) {
     const rows = follows(req.ctx);
-    rows.insert({ id: rows.nextId(), userId: caller, followUserId: target });
+    rows.insert({
+      id: rows.nextId(),
+      userId: caller,
+      followUserId: target,
+      createdAt: req.ctx.now(),
+    });
   }
   return null;
 }

@@ -104,6 +104,10 @@ export function academyCourseLocation(courseId: string): string {
 export function academyChapterLocation(chapterId: string): string {
   return `${ACADEMY_CHAPTER_LOCATION}?${new URLSearchParams({ id: chapterId }).toString()}`;
 }
+export const ANCHOR_CENTRE_LOCATION = '/guild/anchor';
+export const ANCHOR_LEVEL_LOCATION = '/guild/anchor-level';
+export const ANCHOR_CHANNEL_APPLY_LOCATION = '/guild/anchor/channel-apply';
+export const ANCHOR_CHANNEL_APPLY_RECORDS_LOCATION = '/guild/anchor/channel-apply-records';
 export const CUSTOMER_SERVICE_LOCATION = '/cs';
 export const NOBLE_LOCATION = '/user/vip';
 export const HONORS_LOCATION = '/user/honors';

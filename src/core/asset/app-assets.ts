@@ -13,6 +13,7 @@ import guildAcademyCoverArrowPink from '@/assets/guild/academy/cover_arrow_pink.
 import guildAcademyCoverCase from '@/assets/guild/academy/cover_case.svg?no-inline';
 import guildAcademyCoverCoin from '@/assets/guild/academy/cover_coin.svg?no-inline';
 import guildAnchorIconPlay from '@/assets/guild/anchor/icon_play.svg?no-inline';
+import guildAnchorTabIndicator from '@/assets/guild/anchor/tab_indicator.svg?no-inline';
 import liveAnchorRoomIconLeave from '@/assets/live_anchor/room/icon_leave.svg?no-inline';
 import liveRoomGalleryCardBgLit from '@/assets/live_room/gallery_card_bg_lit.svg?no-inline';
 import liveRoomGalleryCardBgUnlit from '@/assets/live_room/gallery_card_bg_unlit.svg?no-inline';
@@ -84,6 +85,7 @@ const APP_ASSET_FILES = {
   'assets/guild/academy/cover_case.png': guildAcademyCoverCase,
   'assets/guild/academy/cover_coin.png': guildAcademyCoverCoin,
   'assets/guild/anchor/icon_play.svg': guildAnchorIconPlay,
+  'assets/guild/anchor/tab_indicator.svg': guildAnchorTabIndicator,
   'assets/live-room/icon-chat-bubble-off.svg': liveRoomIconChatBubbleOff,
   'assets/live-room/icon-chat-bubble-on.svg': liveRoomIconChatBubbleOn,
   'assets/live-room/icon-chat-edit.svg': liveRoomIconChatEdit,

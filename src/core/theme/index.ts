@@ -2,6 +2,7 @@ export * from './app-colors';
 export * from './app-fonts';
 export * from './app-theme';
 export * from './kit-colors';
+export * from './level-colors';
 export * from './license-registry';
 export * from './onboarding-colors';
 export * from './scroll-behavior';

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
-import { LevelColors } from '@/features/level/theme/level-colors';
+import { LevelColors } from '@/core/theme/level-colors';
 import { LevelRulesMode } from '@/shared/level';
 import { formatLevelValue } from '@/shared/level';
 import type { LevelGradient } from '@/widgets';

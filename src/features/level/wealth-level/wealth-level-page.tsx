@@ -7,7 +7,7 @@ import { useRouter } from '@/core/router';
 import { isLoggedInProvider } from '@/core/session';
 import { cssColor } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
-import { LevelColors } from '@/features/level/theme/level-colors';
+import { LevelColors } from '@/core/theme/level-colors';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { LoginRequiredView } from '@/shared/profile/login-required-view';
 import type { LevelGradient } from '@/widgets';

@@ -30,7 +30,7 @@ import { authSessionProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { MineColors } from '@/features/mine/theme/mine-colors';
-import { HONORS_LOCATION, NOBLE_LOCATION } from '@/locations';
+import { ANCHOR_CENTRE_LOCATION, HONORS_LOCATION, NOBLE_LOCATION } from '@/locations';
 import { InlineFramedAvatar } from '@/shared/avatar-frame/framed-avatar';
 import { useKeyedLookup } from '@/shared/dress/use-keyed-lookup';
 import { GuestModeBanner } from '@/shared/guest-mode/guest-mode-widgets';
@@ -97,7 +97,7 @@ const SERVICES: readonly ServiceItem[] = [
   { icon: Building2, label: MineTexts.myGuild, route: '/guild/my-guild' },
   { icon: Users, label: '公会入驻', route: '/guild' },
   { icon: Shield, label: '守护', route: '/user/guardian' },
-  { icon: Mic, label: '主播中心', route: '/guild/anchor' },
+  { icon: Mic, label: '主播中心', route: ANCHOR_CENTRE_LOCATION },
   { icon: ShieldCheck, label: '认证中心', route: REAL_NAME_LOCATION },
   { icon: Headphones, label: '客服', route: '/cs' },
 ];

@@ -1,4 +1,4 @@
-import type { ArgbColor } from '@/core/theme/app-colors';
+import type { ArgbColor } from './app-colors';
 
 /** The level pages' dark backgrounds and their text. */
 export const LevelColors = {

@@ -1,0 +1,167 @@
+import { ApiError } from '../api';
+import type { ServiceContext } from '../context';
+import { localDateTimeText } from '../payment/local-time';
+import { realNameStatusOf } from '../routes/real-name';
+import type { StoreRow } from '../store/store';
+
+const FAILED_CODE = 500;
+export const CHANNEL_PROOF_PREFIX = 'uploads/channel_proof/';
+const PROOF_KINDS = new Set(['video', 'audio', 'image']);
+
+function fail(message: string): never {
+  throw new ApiError(FAILED_CODE, message);
+}
+
+/** 0 awaiting review, 1 approved, 2 rejected, 3 cancelled by the anchor. */
+export interface ChannelApplicationRow extends StoreRow {
+  userId: string;
+  categoryId: string;
+  proofUrl: string;
+  proofKind: string;
+  status: number;
+  /** Epoch milliseconds. */
+  createdAt: number;
+  handledAt: number;
+}
+
+interface CategoryRow extends StoreRow {
+  name: string;
+  icon: string;
+  sort: number;
+}
+
+const applications = (ctx: ServiceContext) =>
+  ctx.store.collection<ChannelApplicationRow>('channel-applications');
+const categories = (ctx: ServiceContext) => ctx.store.collection<CategoryRow>('live-categories');
+
+const STATUS_TEXTS = ['待审核', '审核通过', '已驳回', '已取消'];
+
+function channelOf(ctx: ServiceContext, categoryId: string) {
+  const category = categories(ctx).get(categoryId);
+  return { categoryId, name: category?.name ?? '', icon: category?.icon ?? '', status: 0 };
+}
+
+function recordOf(ctx: ServiceContext, row: ChannelApplicationRow) {
+  return {
+    id: row.id,
+    userId: row.userId,
+    categoryId: row.categoryId,
+    categoryName: categories(ctx).get(row.categoryId)?.name ?? '',
+    proofUrl: row.proofUrl,
+    proofKind: row.proofKind,
+    status: row.status,
+    statusText: STATUS_TEXTS[row.status] ?? '',
+    createTime: localDateTimeText(row.createdAt),
+    handleTime: row.handledAt > 0 ? localDateTimeText(row.handledAt) : '',
+    canCancel: row.status === 0,
+  };
+}
+
+const mine = (ctx: ServiceContext, userId: string) =>
+  applications(ctx)
+    .filter((row) => row.userId === userId)
+    .sort((a, b) => b.createdAt - a.createdAt || Number(b.id) - Number(a.id));
+
+/** Why the user may not apply: 1 no verified identity, 2 a sub-account; 0 when they may. */
+function blockCodeOf(ctx: ServiceContext, userId: string): number {
+  const user = ctx.store.users.get(userId) as { mainUserId?: string } | undefined;
+  if (user?.mainUserId) return 2;
+  return realNameStatusOf(ctx, userId) === 2 ? 0 : 1;
+}
+
+export function channelOverviewOf(ctx: ServiceContext, userId: string) {
+  const rows = mine(ctx, userId);
+  const approved = rows
+    .filter((row) => row.status === 1)
+    .map((row) => channelOf(ctx, row.categoryId));
+  const blockCode = blockCodeOf(ctx, userId);
+  return {
+    activeChannels: approved,
+    approvedChannels: approved,
+    allowApply: blockCode === 0,
+    blockCode,
+    blockMsg: '',
+    pendingList: rows.filter((row) => row.status === 0).map((row) => recordOf(ctx, row)),
+  };
+}
+
+/** Every channel, with the reason it cannot be chosen now when there is one. */
+export function channelOptionsOf(ctx: ServiceContext, userId: string) {
+  const rows = mine(ctx, userId);
+  return categories(ctx)
+    .all()
+    .sort((a, b) => a.sort - b.sort)
+    .map((category) => {
+      const held = rows.find((row) => row.categoryId === category.id && row.status <= 1);
+      return {
+        categoryId: category.id,
+        name: category.name,
+        icon: category.icon,
+        sort: category.sort,
+        applyState: held ? held.status + 1 : 0,
+        issue: !held ? '' : held.status === 0 ? '该频道已有待审核的申请' : '你已拥有该频道',
+      };
+    });
+}
+
+export function channelApplicationsOf(ctx: ServiceContext, userId: string) {
+  return mine(ctx, userId).map((row) => recordOf(ctx, row));
+}
+
+/**
+ * Files an application. The proof must be one of the caller's own uploads: its key names the
+ * uploader, so another user's file cannot be passed off as one's own.
+ */
+export function applyForChannel(
+  ctx: ServiceContext,
+  userId: string,
+  input: { categoryId: string; proofUrl: string; proofKind: string },
+): string {
+  if (blockCodeOf(ctx, userId) !== 0) fail('当前账号暂不能申请直播频道');
+  if (!categories(ctx).get(input.categoryId)) fail('请选择申请频道');
+  if (!PROOF_KINDS.has(input.proofKind)) fail('请上传才艺证明');
+  let path: string;
+  try {
+    path = new URL(input.proofUrl, 'http://proof.invalid').pathname;
+  } catch {
+    fail('请上传才艺证明');
+  }
+  if (!path.includes(`/${CHANNEL_PROOF_PREFIX}${userId}/`)) fail('请上传才艺证明');
+  const held = mine(ctx, userId).find(
+    (row) => row.categoryId === input.categoryId && row.status <= 1,
+  );
+  if (held) fail(held.status === 0 ? '该频道已有待审核的申请' : '你已拥有该频道');
+  const rows = applications(ctx);
+  const id = rows.nextId();
+  rows.insert({
+    id,
+    userId,
+    categoryId: input.categoryId,
+    proofUrl: input.proofUrl,
+    proofKind: input.proofKind,
+    status: 0,
+    createdAt: ctx.now(),
+    handledAt: 0,
+  });
+  return id;
+}
+
+/** Withdraws the caller's own application while it still waits for review. */
+export function cancelChannelApplication(ctx: ServiceContext, userId: string, id: string): void {
+  const row = applications(ctx).get(id);
+  if (!row || row.userId !== userId) fail('申请不存在');
+  if (row.status !== 0) fail('该申请已处理，不能取消');
+  applications(ctx).update(id, { status: 3, handledAt: ctx.now() });
+}
+
+/** The platform's review, played by a development control. */
+export function reviewChannelApplication(
+  ctx: ServiceContext,
+  id: string,
+  approve: boolean,
+): boolean {
+  const row = applications(ctx).get(id);
+  if (!row || row.status !== 0) return false;
+  applications(ctx).update(id, { status: approve ? 1 : 2, handledAt: ctx.now() });
+  return true;
+}

@@ -1,0 +1,191 @@
+import type { DirectControlUser } from '@/bean/live/room-moderation';
+import type { SearchUser } from '@/bean/search/search';
+import { appConfigProvider } from '@/core/config';
+import { appLoggerProvider } from '@/core/logging';
+import type { Ref, StateRecordWith } from '@/core/provider';
+import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
+import { directControlApiProvider } from '@/shared/direct-control/direct-control-api';
+import { MODERATION_FAILED_TEXT } from '@/shared/direct-control/moderation-answers';
+
+import { GuildTexts } from '../../texts';
+import { userSearchApiProvider } from './user-search-api';
+
+const PAGE_SIZE = 20;
+export const SEARCH_FAILED_TEXT = '搜索失败，请重试';
+const SEARCH_PAUSE_MS = 300;
+
+interface AnchorDirectControlFields {
+  readonly admins: readonly DirectControlUser[];
+  readonly pageNum: number;
+  readonly total: number;
+  readonly loading: boolean;
+  readonly loadingMore: boolean;
+  readonly error: string | undefined;
+  readonly searchKeyword: string;
+  readonly searchResults: readonly SearchUser[];
+  readonly searching: boolean;
+  readonly searchError: string;
+}
+
+const views = {
+  get hasMore(): boolean {
+    const self = this as unknown as AnchorDirectControlFields;
+    return self.admins.length < self.total;
+  },
+};
+
+export type AnchorDirectControlState = StateRecordWith<AnchorDirectControlFields, typeof views>;
+
+/** The line under an admin's name: when appointed, else the ID and what the profile tells. */
+export function adminSubLine(user: DirectControlUser): string {
+  const time = user.createTime.trim();
+  if (time !== '') return `任命时间：${time.slice(0, 10)}`;
+  const parts = [user.showId === '' ? 'ID:--' : `ID:${user.showId}`];
+  if (user.isBoundMysterious === 1) parts.push('神秘人');
+  if (user.sex === 1) parts.push('男');
+  if (user.sex === 2) parts.push('女');
+  if (user.age > 0) parts.push(`${user.age}岁`);
+  return parts.join(' · ');
+}
+
+/**
+ * The anchor's room admins, who follow the anchor across broadcasts: listed, appointed from a
+ * user search and dismissed. A search answer that a newer keyword overtook is dropped.
+ */
+export class AnchorDirectControlLogic extends StateLogic<AnchorDirectControlState> {
+  readonly #ref: Ref;
+  #searchGeneration = 0;
+  #listGeneration = 0;
+  #typingTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(ref: Ref) {
+    super(
+      stateRecordWith<AnchorDirectControlFields, typeof views>(
+        {
+          admins: [],
+          pageNum: 0,
+          total: 0,
+          loading: true,
+          loadingMore: false,
+          error: undefined,
+          searchKeyword: '',
+          searchResults: [],
+          searching: false,
+          searchError: '',
+        },
+        views,
+      ),
+    );
+    this.#ref = ref;
+  }
+
+  #set(changes: Partial<AnchorDirectControlFields>): void {
+    // Neither failure text outlives a change that does not name it.
+    if (!this.disposed) {
+      this.setState(this.state.copyWith({ error: undefined, searchError: '', ...changes }));
+    }
+  }
+
+  async loadFirstPage(): Promise<void> {
+    const generation = ++this.#listGeneration;
+    this.#set({ loading: true });
+    const logger = this.#ref.read(appLoggerProvider);
+    const page = this.#ref.read(appConfigProvider).apiConfigured
+      ? await this.#ref.read(directControlApiProvider).fetchControls('', PAGE_SIZE, { pageNum: 1 })
+      : undefined;
+    if (generation !== this.#listGeneration) return;
+    if (page) {
+      logger.info('房管名单拉取成功', { fields: { count: page.rows.length, total: page.total } });
+      this.#set({ admins: page.rows, pageNum: 1, total: page.total, loading: false });
+      return;
+    }
+    if (this.#ref.read(appConfigProvider).apiConfigured) logger.warning('房管名单拉取失败');
+    this.#set({ loading: false, error: GuildTexts.loadFailed });
+  }
+
+  async loadMore(): Promise<void> {
+    const s = this.state;
+    if (s.loading || s.loadingMore || !s.hasMore) return;
+    const generation = this.#listGeneration;
+    this.#set({ loadingMore: true });
+    const next = s.pageNum + 1;
+    const page = await this.#ref
+      .read(directControlApiProvider)
+      .fetchControls('', PAGE_SIZE, { pageNum: next });
+    // A refresh that started meanwhile owns the list now.
+    if (generation !== this.#listGeneration) return;
+    if (page) {
+      this.#set({
+        admins: [...this.state.admins, ...page.rows],
+        pageNum: next,
+        total: page.total,
+        loadingMore: false,
+      });
+    } else {
+      this.#set({ loadingMore: false, error: GuildTexts.loadFailed });
+    }
+  }
+
+  async addAdmin(userId: string): Promise<string | undefined> {
+    if (userId === '') return MODERATION_FAILED_TEXT;
+    const failure = await this.#ref.read(directControlApiProvider).setControl(true, userId);
+    if (failure !== undefined) return failure;
+    this.#ref.read(appLoggerProvider).info('房管设置：添加房管成功', { fields: { userId } });
+    await this.loadFirstPage();
+    return undefined;
+  }
+
+  async removeAdmin(userId: string): Promise<string | undefined> {
+    const failure = await this.#ref.read(directControlApiProvider).setControl(false, userId);
+    if (failure !== undefined) return failure;
+    this.#ref.read(appLoggerProvider).info('房管设置：取消房管成功', { fields: { userId } });
+    const total = this.state.total < 1 ? 0 : this.state.total - 1;
+    this.#set({ admins: this.state.admins.filter((a) => a.userId !== userId), total });
+    return undefined;
+  }
+
+  async searchUsers(keyword: string): Promise<void> {
+    const text = keyword.trim();
+    if (text === '') {
+      this.clearSearch();
+      return;
+    }
+    const generation = ++this.#searchGeneration;
+    this.#set({ searchKeyword: text, searching: true });
+    const page = await this.#ref.read(userSearchApiProvider).search(text);
+    if (generation !== this.#searchGeneration) return;
+    if (page) this.#set({ searchResults: page.users, searching: false });
+    else this.#set({ searching: false, searchError: SEARCH_FAILED_TEXT });
+  }
+
+  /** The search field's changes: one search for the text once typing pauses for 300 ms. */
+  typeSearch(text: string): void {
+    this.cancelTyping();
+    this.#typingTimer = setTimeout(() => {
+      this.#typingTimer = undefined;
+      if (!this.disposed) void this.searchUsers(text);
+    }, SEARCH_PAUSE_MS);
+  }
+
+  cancelTyping(): void {
+    if (this.#typingTimer !== undefined) clearTimeout(this.#typingTimer);
+    this.#typingTimer = undefined;
+  }
+
+  override dispose(): void {
+    this.cancelTyping();
+    super.dispose();
+  }
+
+  clearSearch(): void {
+    // A search still running must not refill the emptied results.
+    this.#searchGeneration += 1;
+    this.#set({ searchKeyword: '', searchResults: [], searching: false });
+  }
+}
+
+export const anchorDirectControlLogicProvider = logicProvider(
+  'anchorDirectControlLogicProvider',
+  (ref) => new AnchorDirectControlLogic(ref),
+  { autoDispose: true },
+);
