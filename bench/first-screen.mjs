@@ -58,7 +58,15 @@ if (built.status !== 0) process.exit(built.status ?? 1);
 
 const service = spawn(
   join(root, 'node_modules/.bin/tsx'),
-  ['server/main.ts', '--port', String(API_PORT), '--fresh', '--data-dir', dataDir],
+  [
+    'server/main.ts',
+    '--port',
+    String(API_PORT),
+    '--fresh',
+    '--no-demo-rooms',
+    '--data-dir',
+    dataDir,
+  ],
   { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
 );
 

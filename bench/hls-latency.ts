@@ -52,7 +52,11 @@ if (built.status !== 0) process.exit(built.status ?? 1);
 
 const service = spawn(
   join(root, 'node_modules/.bin/tsx'),
-  ['server/main.ts', '--port', String(API_PORT), '--fresh', '--dev-tools', '--data-dir', dataDir],
+  [
+    'server/main.ts',
+    ...['--port', String(API_PORT), '--fresh', '--dev-tools', '--no-demo-rooms'],
+    ...['--data-dir', dataDir],
+  ],
   { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
 );
 const types: Record<string, string> = {

@@ -1,4 +1,4 @@
-import { mkdir, rm } from 'node:fs/promises';
+import { access, mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { Event, type MediaStreamTrack } from 'werift';
@@ -24,8 +24,12 @@ export interface HlsPipelineOptions {
 }
 
 export const PLAYLIST_NAME = 'index.m3u8';
-const KEY_FRAME_RETRY_MS = 1000;
-const KEY_FRAME_INTERVAL = 8;
+// The publisher's tracks may not have sent a packet yet when the pipeline starts, and a request
+// before the first one goes nowhere: ask often until the encoder has started, for a while.
+const KEY_FRAME_RETRY_MS = 200;
+const KEY_FRAME_TRIES = 50;
+const FIRST_SEGMENT = 'seg-00000.ts';
+const KEY_FRAME_INTERVAL = 4;
 
 function even(n: number): number {
   return Math.max(2, Math.round(n / 2) * 2);
@@ -34,9 +38,11 @@ function even(n: number): number {
 function ffmpegArgs(options: HlsPipelineOptions): string[] {
   const args = ['-hide_banner', '-loglevel', 'error', '-nostdin'];
   options.sources.forEach((_, i) => {
-    // The WebM header names the codecs: a tenth of a second of probing will do, where the
-    // default five seconds would hold every frame back by as much as it buffers.
-    args.push('-fflags', '+genpts', '-analyzeduration', '100000');
+    // The WebM header names the codecs and the picture size, so no probing: probing would hold
+    // every frame back until it had seen enough of them, and the lag would stay.
+    args.push('-fflags', '+genpts', '-analyzeduration', '0', '-probesize', '32');
+    // One decoding thread: frame threads each hold a frame back, about a second in all here.
+    args.push('-threads', '1');
     args.push('-f', 'webm', '-i', i === 0 ? 'pipe:0' : `pipe:${i + 2}`);
   });
   if (options.sources.length === 1) {
@@ -65,7 +71,7 @@ function ffmpegArgs(options: HlsPipelineOptions): string[] {
     'yuv420p',
     '-r',
     '15',
-    // A key frame every 8 frames: segments of about half a second, so the newest one the
+    // A key frame every 4 frames: segments of about a quarter second, so the newest one the
     // playlist lists is young and the first playlist comes soon after going live.
     '-g',
     String(KEY_FRAME_INTERVAL),
@@ -79,12 +85,15 @@ function ffmpegArgs(options: HlsPipelineOptions): string[] {
     '64k',
     '-ar',
     '48000',
+    // The muxer waits at most a tenth of a second for a stream that has not sent a packet.
+    '-max_interleave_delta',
+    '100000',
     '-f',
     'hls',
     '-hls_time',
-    '0.5',
+    '0.25',
     '-hls_list_size',
-    '10',
+    '20',
     '-hls_flags',
     'delete_segments+omit_endlist+independent_segments',
     '-hls_segment_filename',
@@ -122,12 +131,21 @@ export class HlsPipeline {
     // Until the encoder has its first key frame nothing comes out; the publisher's first one
     // may have gone by before the recorder listened.
     let tries = 0;
-    const ask = () => {
+    const started = () =>
+      access(join(options.dir, FIRST_SEGMENT)).then(
+        () => true,
+        () => false,
+      );
+    const ask = async () => {
+      pipeline.#keyFrameTimer = null;
+      if (pipeline.#stopping || (tries > 0 && (await started()))) return;
       for (const source of options.sources) source.requestKeyFrame();
       tries += 1;
-      pipeline.#keyFrameTimer = tries < 5 ? setTimeout(ask, KEY_FRAME_RETRY_MS) : null;
+      if (tries < KEY_FRAME_TRIES && !pipeline.#stopping) {
+        pipeline.#keyFrameTimer = setTimeout(() => void ask(), KEY_FRAME_RETRY_MS);
+      }
     };
-    ask();
+    void ask();
     return pipeline;
   }
 

@@ -2,11 +2,12 @@ import { access, readFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { PLAYLIST_NAME } from './hls-pipeline';
 import { attachMediaServer, type MediaServer } from './media-server';
+import { newestSegment, requestedSegment, withBlockingReload } from './playlist-reload';
 import { storeRoomFacts } from './room-facts';
 
 export type { MediaServer, MediaServerStats, PlaylistState } from './media-server';
@@ -62,6 +63,9 @@ export function attachMedia(server: Server, ctx: ServiceContext): MediaServer {
 const ROOM_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const FILE = /^(?:index\.m3u8|seg-\d{5,9}\.ts)$/;
 const PLAYLIST_WAIT_MS = 10_000;
+// A blocked reload answers with what there is after this long; the pipeline may have restarted.
+const BLOCKING_RELOAD_MS = 3_000;
+const BLOCKING_POLL_MS = 20;
 
 async function exists(path: string): Promise<boolean> {
   return access(path).then(
@@ -75,7 +79,7 @@ async function exists(path: string): Promise<boolean> {
  * segments. 404 while no anchor publishes (or no PK mix runs), 403 once the room has ended.
  */
 export function registerLiveStreamRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const serve = async (roomId: string, file: string, mix: boolean) => {
+  const serve = async (roomId: string, file: string, mix: boolean, wantSegment: number | null) => {
     const media = ctx.media;
     if (!media || !ROOM_ID.test(roomId) || !FILE.test(file)) return { status: 404 as const };
     const state = media.playlistState(roomId, mix);
@@ -91,7 +95,21 @@ export function registerLiveStreamRoutes(app: FastifyInstance, ctx: ServiceConte
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
     try {
-      return { status: 200 as const, body: await readFile(path) };
+      if (file !== PLAYLIST_NAME) return { status: 200 as const, body: await readFile(path) };
+      let text = await readFile(path, 'utf8');
+      // A player that asked for a segment not listed yet waits here until it is, rather than
+      // polling for it (each miss would cost it half a target duration).
+      const until = Date.now() + BLOCKING_RELOAD_MS;
+      while (
+        wantSegment !== null &&
+        (newestSegment(text) ?? -1) < wantSegment &&
+        Date.now() < until &&
+        media.playlistState(roomId, mix) === 'publishing'
+      ) {
+        await new Promise((resolve) => setTimeout(resolve, BLOCKING_POLL_MS));
+        text = await readFile(path, 'utf8');
+      }
+      return { status: 200 as const, body: withBlockingReload(text) };
     } catch {
       return { status: 404 as const };
     }
@@ -109,12 +127,11 @@ export function registerLiveStreamRoutes(app: FastifyInstance, ctx: ServiceConte
       .type(playlist ? 'application/vnd.apple.mpegurl' : 'video/mp2t')
       .send(answer.body);
   };
-  app.get<{ Params: { roomId: string; file: string } }>('/live/:roomId/:file', async (req, res) =>
-    reply(req.params.file, await serve(req.params.roomId, req.params.file, false), res),
-  );
-  app.get<{ Params: { roomId: string; file: string } }>(
-    '/live/:roomId/mix/:file',
-    async (req, res) =>
-      reply(req.params.file, await serve(req.params.roomId, req.params.file, true), res),
-  );
+  type Request = { Params: { roomId: string; file: string } };
+  const route = (mix: boolean) => async (req: FastifyRequest<Request>, res: FastifyReply) => {
+    const { roomId, file } = req.params;
+    return reply(file, await serve(roomId, file, mix, requestedSegment(req.query)), res);
+  };
+  app.get<Request>('/live/:roomId/:file', route(false));
+  app.get<Request>('/live/:roomId/mix/:file', route(true));
 }

@@ -1,3 +1,6 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters } from 'werift';
 import WebSocket from 'ws';
 
@@ -7,6 +10,7 @@ import { issueUserSig } from '../im/user-sig';
 import { pkConnectionsOf, PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import { livePlayUrls } from '.';
+import { PLAYLIST_NAME } from './hls-pipeline';
 
 let service: LocalService;
 
@@ -218,5 +222,38 @@ describe('live stream routes', () => {
   ])('answers 404 for %s', async (path) => {
     const answer = await fetch(`${service.origin}${path}`);
     expect(answer.status).toBe(404);
+  });
+
+  it('holds a reload that asks for an unlisted segment until the playlist lists it', async () => {
+    const { client: anchor } = await enter('10001', '20001', 'anchor');
+    const publisher = await publish(anchor);
+    const media = service.ctx.media!;
+    await waitFor(() => media.stats().ffmpeg === 1);
+    // The publisher sends no packet, so the encoder writes nothing: the test writes the playlist.
+    const path = join(media.hlsFolder('20001', false), PLAYLIST_NAME);
+    const listing = (count: number) =>
+      `#EXTM3U\n#EXT-X-TARGETDURATION:1\n#EXT-X-MEDIA-SEQUENCE:0\n${Array.from(
+        { length: count },
+        (_, i) => `#EXTINF:0.25,\nseg-0000${i}.ts\n`,
+      ).join('')}`;
+    await writeFile(path, listing(2));
+    const url = `${service.origin}/live/20001/${PLAYLIST_NAME}`;
+
+    const plain = await (await fetch(url)).text();
+    expect(plain).toContain('#EXT-X-SERVER-CONTROL:CAN-BLOCK-RELOAD=YES');
+    expect(plain).toContain('seg-00001.ts');
+
+    let answered = false;
+    const blocked = fetch(`${url}?_HLS_msn=2`).then(async (answer) => {
+      answered = true;
+      return answer.text();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(answered).toBe(false);
+    await writeFile(path, listing(3));
+    expect(await blocked).toContain('seg-00002.ts');
+
+    await publisher.close();
+    anchor.socket.close();
   });
 });

@@ -87,10 +87,12 @@ export class WebLivePlayer implements LivePlayer {
       return 0;
     }
     const hls = new Hls({
-      // Start two short segments behind the live edge; fall further behind than six and it
-      // jumps back, a little behind and it plays slightly faster until it has caught up.
-      liveSyncDurationCount: 2,
-      liveMaxLatencyDurationCount: 6,
+      // Start half a second behind the live edge, in seconds: counted in segments it would be
+      // multiples of the playlist's whole-second target duration, far behind the quarter-second
+      // segments. Fall further behind than three seconds and it jumps back; a little behind and
+      // it plays slightly faster until it has caught up.
+      liveSyncDuration: 0.5,
+      liveMaxLatencyDuration: 3,
       maxLiveSyncPlaybackRate: 1.1,
       manifestLoadingMaxRetry: 6,
     });

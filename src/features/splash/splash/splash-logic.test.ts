@@ -8,6 +8,7 @@ import {
   splashExitsProvider,
   splashLogicProvider,
   splashRestoringProvider,
+  splashShownMsProvider,
 } from './splash-logic';
 
 class Restoring extends StateLogic<boolean> {
@@ -17,7 +18,7 @@ class Restoring extends StateLogic<boolean> {
 }
 const restoringProvider = logicProvider('testRestoring', () => new Restoring(true));
 
-function setup() {
+function setup(shownMs = 0) {
   const exits: string[] = [];
   const lines: string[] = [];
   const container = new ProviderContainer({
@@ -28,6 +29,7 @@ function setup() {
         toast: (text) => void exits.push(`toast ${text}`),
       }),
       splashRestoringProvider.overrideWith((ref) => ref.watch(restoringProvider)),
+      splashShownMsProvider.overrideWithValue(shownMs),
     ],
   });
   const stop = container.listen(splashLogicProvider, () => {});
@@ -49,6 +51,23 @@ describe('splash', () => {
     await vi.advanceTimersByTimeAsync(SPLASH_FORCE_LEAVE_MS);
     expect(exits).toEqual(['/home']);
   });
+
+  it.each([
+    [1200, 600],
+    [2500, 0],
+  ])(
+    'counts the %i ms the page already showed the splash before the app drew it',
+    async (shownMs, left) => {
+      const { exits, restoring } = setup(shownMs);
+      restoring.set(false);
+      if (left > 0) {
+        await vi.advanceTimersByTimeAsync(left - 1);
+        expect(exits).toEqual([]);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(exits).toEqual(['/home']);
+    },
+  );
 
   it('waits past the minimum for a restore, and leaves as soon as it ends', async () => {
     const { exits, restoring } = setup();

@@ -24,6 +24,15 @@ export const splashExitsProvider = provider<SplashExits>('splashExitsProvider', 
   toast,
 }));
 
+/**
+ * How long the splash has been on screen before the app drew it: index.html paints the same
+ * splash while the app's code loads, and that paint is the page's first. 0 when nothing was.
+ */
+export const splashShownMsProvider = provider<number>('splashShownMsProvider', () => {
+  const paint = globalThis.performance?.getEntriesByName?.('first-contentful-paint')[0];
+  return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
+});
+
 /** Until the first restore has ended the session counts as restoring, even before it starts. */
 export const splashRestoringProvider = provider<boolean>(
   'splashRestoringProvider',
@@ -44,10 +53,13 @@ export class SplashLogic extends StateLogic<SplashPhase> {
     this.#ref = ref;
     this.#stopListening = ref.listen(splashRestoringProvider, () => this.#goNextIfReady());
     this.#timers = [
-      setTimeout(() => {
-        if (this.state === 'waiting') this.setState('minimumElapsed');
-        this.#goNextIfReady();
-      }, minimumMs),
+      setTimeout(
+        () => {
+          if (this.state === 'waiting') this.setState('minimumElapsed');
+          this.#goNextIfReady();
+        },
+        Math.max(0, minimumMs - ref.read(splashShownMsProvider)),
+      ),
       setTimeout(() => this.#forceLeave(), SPLASH_FORCE_LEAVE_MS),
     ];
   }

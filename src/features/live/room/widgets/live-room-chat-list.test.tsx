@@ -223,6 +223,29 @@ describe('LiveRoomChatList', () => {
     expect(scroller.scrollTop).toBe(1000);
     expect(screen.queryByRole('button', { name: /新消息/ })).toBeNull();
   });
+  it('mounts only the newest rows while following, and every kept line once scrolled up', () => {
+    const lines = Array.from({ length: 120 }, (_, i) => text('u', `c${i}`));
+    const { container } = list({ messages: lines, announcement: 'hello' });
+    const drawn = () =>
+      [...container.querySelectorAll('[data-chat-row="text"]')].map((el) => el.textContent);
+    const scroller = container.querySelector('[data-live-chat-list] > div') as HTMLDivElement;
+    expect(drawn().at(-1)).toBe('nu：c119');
+    expect(drawn()).not.toContain('nu：c0');
+    expect(container.querySelector('[data-chat-row="announcement"]')).toBeNull();
+
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 1000 });
+    scroller.scrollTop = 715;
+    fireEvent.scroll(scroller);
+    scroller.scrollTop = 300;
+    fireEvent.scroll(scroller);
+    expect(drawn()).toHaveLength(120);
+    expect(container.querySelector('[data-chat-row="announcement"]')).not.toBeNull();
+
+    scroller.scrollTop = 715;
+    fireEvent.scroll(scroller);
+    expect(drawn()).not.toContain('nu：c0');
+  });
+
   it('draws the lines handed over within one frame together, the newest at the next frame', async () => {
     const first = [text('u', 'c1')];
     const props = {

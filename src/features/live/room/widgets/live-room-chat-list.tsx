@@ -1,6 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronDown } from 'lucide-react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
@@ -50,6 +49,7 @@ export interface LiveRoomChatListProps {
 const LIST_WIDTH = 303;
 const DEFAULT_HEIGHT = 285;
 const ROW_GAP = 5;
+const FOLLOW_ROWS = 24;
 
 const nameStyle: CSSProperties = { color: cssColor(LiveChatColors.name) };
 const textStyle: CSSProperties = { color: cssColor(LiveChatColors.text) };
@@ -59,6 +59,11 @@ const lineText = (size: number): CSSProperties => ({
   lineHeight: 1.4,
   whiteSpace: 'pre-wrap',
   overflowWrap: 'anywhere',
+});
+
+const rowStyle = (gap: boolean, scaleH: number): CSSProperties => ({
+  marginTop: gap ? `${ROW_GAP * scaleH}px` : 0,
+  contain: 'layout style',
 });
 
 const plainRow: CSSProperties = {
@@ -193,10 +198,25 @@ function AnnouncementRow({ text }: { text: string }) {
 type ListItem =
   { kind: 'announcement'; text: string } | { kind: 'line'; line: LiveRoomChatMessage };
 
+// A line keeps its row from one update to the next: lines are records, their identity names them.
+const lineKeys = new WeakMap<LiveRoomChatMessage, string>();
+let nextLineKey = 1;
+
+function keyOf(item: ListItem): string {
+  if (item.kind === 'announcement') return 'announcement';
+  let key = lineKeys.get(item.line);
+  if (key === undefined) {
+    key = String(nextLineKey++);
+    lineKeys.set(item.line, key);
+  }
+  return key;
+}
+
 /**
- * The room's public chat over the video: newest line at the bottom, only the rows on screen
- * mounted. It follows new lines while the reader is at the bottom; once they scroll up it
- * keeps their place and offers a jump to the new lines.
+ * The room's public chat over the video: newest line at the bottom. While the reader follows
+ * the newest lines only the last few rows are mounted, in the page's own flow, so a frame lays
+ * out the new rows and scrolls once, measuring nothing. Once they scroll up every kept line is
+ * mounted, their place is kept as older lines drop, and a jump to the new lines is offered.
  */
 export function LiveRoomChatList(props: LiveRoomChatListProps) {
   const {
@@ -231,58 +251,33 @@ export function LiveRoomChatList(props: LiveRoomChatListProps) {
   }, [shown, announcement]);
 
   const scrollRef = useRef<HTMLDivElement>(null);
-  const keys = useRef(new WeakMap<LiveRoomChatMessage, number>());
-  const nextKey = useRef(1);
-  const keyOf = useCallback((line: LiveRoomChatMessage) => {
-    let key = keys.current.get(line);
-    if (key === undefined) {
-      key = nextKey.current++;
-      keys.current.set(line, key);
-    }
-    return key;
-  }, []);
-  const itemKey = useCallback(
-    (index: number) => {
-      const item = items[index];
-      return !item
-        ? `gap:${index}`
-        : item.kind === 'announcement'
-          ? 'announcement'
-          : keyOf(item.line);
-    },
-    [items, keyOf],
-  );
 
   const [stickiness] = useState(() => new ChatStickiness());
+  const [following, setFollowing] = useState(true);
   const [unseen, setUnseen] = useState(0);
   const lastScrollTop = useRef(0);
   // The first row on screen and how far above the top it starts, to keep the reader's place.
-  const anchor = useRef<{ key: unknown; offset: number } | null>(null);
+  const anchor = useRef<{ key: string; offset: number } | null>(null);
 
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser is read in render only
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 26 * scale.h,
-    getItemKey: itemKey,
-    gap: ROW_GAP * scale.h,
-    overscan: 4,
-    initialRect: { width, height },
-    onChange: (instance) => {
-      // Rows measured after mounting change the total height: stay on the newest line.
-      const el = scrollRef.current;
-      if (el && stickiness.following && !instance.isScrolling) {
-        el.scrollTop = el.scrollHeight;
-      }
-    },
-  });
+  const followNewest = useCallback((el: HTMLElement) => {
+    // The lines are drawn in the frame's own callback, so this read is the frame's one layout.
+    el.scrollTop = el.scrollHeight;
+    // The scroll this causes is not the reader moving up.
+    lastScrollTop.current = Number.NEGATIVE_INFINITY;
+  }, []);
 
   const rememberAnchor = useCallback(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const first = virtualizer.getVirtualItems().find((item) => item.end > el.scrollTop);
-    anchor.current = first ? { key: first.key, offset: el.scrollTop - first.start } : null;
-  }, [virtualizer]);
+    const top = el.scrollTop;
+    for (const row of el.querySelectorAll<HTMLElement>('[data-chat-key]')) {
+      if (row.offsetTop + row.offsetHeight > top) {
+        anchor.current = { key: row.dataset.chatKey ?? '', offset: top - row.offsetTop };
+        return;
+      }
+    }
+    anchor.current = null;
+  }, []);
 
   const previous = useRef<readonly LiveRoomChatMessage[]>([]);
   useLayoutEffect(() => {
@@ -291,22 +286,19 @@ export function LiveRoomChatList(props: LiveRoomChatListProps) {
     const el = scrollRef.current;
     if (!el) return;
     if (stickiness.onLinesAdded(added)) {
-      el.scrollTop = el.scrollHeight;
-      lastScrollTop.current = el.scrollTop;
+      followNewest(el);
     } else {
       // Older lines dropped at the top must not move what the reader is looking at.
       const mark = anchor.current;
-      if (mark) {
-        const index = virtualizer.measurementsCache.findIndex((m) => m.key === mark.key);
-        const entry = index >= 0 ? virtualizer.measurementsCache[index] : undefined;
-        if (entry) {
-          el.scrollTop = entry.start + mark.offset;
-          lastScrollTop.current = el.scrollTop;
-        }
+      const row = mark && el.querySelector<HTMLElement>(`[data-chat-key="${mark.key}"]`);
+      if (mark && row) {
+        el.scrollTop = row.offsetTop + mark.offset;
+        lastScrollTop.current = el.scrollTop;
       }
     }
     setUnseen(stickiness.unseen);
-  }, [shown, stickiness, virtualizer]);
+    // Also when the reader starts or stops following: the rows above them come or go.
+  }, [shown, following, stickiness, followNewest]);
 
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
@@ -315,12 +307,14 @@ export function LiveRoomChatList(props: LiveRoomChatListProps) {
     const distance = el.scrollHeight - el.clientHeight - top;
     stickiness.onScrolled(distance, top < lastScrollTop.current);
     lastScrollTop.current = top;
-    rememberAnchor();
+    if (!stickiness.following) rememberAnchor();
+    setFollowing(stickiness.following);
     setUnseen(stickiness.unseen);
   }, [stickiness, rememberAnchor]);
 
   const jump = useCallback(() => {
     stickiness.jumpToNewest();
+    setFollowing(true);
     setUnseen(0);
     const el = scrollRef.current;
     if (el) el.scrollTop = el.scrollHeight;
@@ -331,23 +325,13 @@ export function LiveRoomChatList(props: LiveRoomChatListProps) {
       <div data-live-chat-list="empty" style={{ width: px(LIST_WIDTH), height: `${height}px` }} />
     );
   }
-  const total = virtualizer.getTotalSize();
-  let rows: ReactNode[] = virtualizer.getVirtualItems().map((virtual) => {
-    const item = items[virtual.index];
-    if (!item) return null;
+  // Following, the rows that can be on screen (the shortest row is about 22 px high) and a few
+  // more; scrolled up, every kept line.
+  const first = following ? Math.max(0, items.length - FOLLOW_ROWS) : 0;
+  const rows = items.slice(first).map((item, i) => {
+    const key = keyOf(item);
     return (
-      <div
-        key={virtual.key}
-        data-index={virtual.index}
-        ref={virtualizer.measureElement}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '100%',
-          transform: `translateY(${virtual.start}px)`,
-        }}
-      >
+      <div key={key} data-index={first + i} data-chat-key={key} style={rowStyle(i > 0, scale.h)}>
         {item.kind === 'announcement' ? (
           <AnnouncementRow text={item.text} />
         ) : (
@@ -363,7 +347,6 @@ export function LiveRoomChatList(props: LiveRoomChatListProps) {
       </div>
     );
   });
-  rows = rows.filter(Boolean);
   return (
     <div
       data-live-chat-list=""
@@ -382,12 +365,13 @@ export function LiveRoomChatList(props: LiveRoomChatListProps) {
           // Short content sits at the bottom, where the newest line is.
           display: 'flex',
           flexDirection: 'column',
+          // The place is kept by hand above; the browser's own anchoring would move it twice.
+          overflowAnchor: 'none',
         }}
       >
         <div style={{ flex: '1 0 auto' }} />
-        <div style={{ position: 'relative', flex: 'none', width: '100%', height: `${total}px` }}>
-          {rows}
-        </div>
+        {/* Rows in block flow: a new row lays out alone, the others keep their layout. */}
+        <div style={{ flex: 'none', display: 'flow-root', width: '100%' }}>{rows}</div>
       </div>
       {unseen > 0 && (
         <button
