@@ -18,11 +18,13 @@ import {
   type ServiceAttachment,
   staleLiveRoomsAttachment,
 } from './attachments';
+import { LoginThrottle } from './auth/login-throttle';
 import { SmsCodeBook } from './auth/sms-codes';
 import { TokenService } from './auth/tokens';
 import type { ServiceContext } from './context';
 import { demoRoomSwitch } from './demo-rooms';
 import { registerDevTools } from './dev-tools';
+import { sessionVersionOf } from './domain/sessions';
 import { registerLiveStreamRoutes } from './media';
 import { devPaymentOption } from './payment/dev-payment-settings';
 import { registerPictureRoutes } from './pictures';
@@ -217,7 +219,12 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
     throw error;
   }
-  const tokens = new TokenService({ secret, now, phoneOf: (id) => store.users.get(id)?.phone });
+  const tokens = new TokenService({
+    secret,
+    now,
+    phoneOf: (id) => store.users.get(id)?.phone,
+    versionOf: (id) => sessionVersionOf(store, id),
+  });
   const imSystemSenderIds = options.imSystemSenderIds ?? parseImSystemSenderIds('');
   const ctx: ServiceContext = {
     store,
@@ -229,6 +236,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     dataDir,
     imSystemSenderIds,
     ...devPaymentOption(options.development !== false, options.devPaymentKey),
+    loginThrottle: new LoginThrottle(now),
     sms: new SmsCodeBook(
       options.development === false
         ? { now }

@@ -1,3 +1,4 @@
+import type { LoginThrottle } from './auth/login-throttle';
 import type { SmsCodeBook } from './auth/sms-codes';
 import type { TokenService } from './auth/tokens';
 import type { DemoRoomSwitch } from './demo-rooms';
@@ -27,6 +28,8 @@ export interface ServiceContext {
   readonly imSystemSenderIds: readonly string[];
   /** The SMS codes handed out; in development also the fixed code and the code log. */
   readonly sms: SmsCodeBook;
+  /** Failed logins per phone number and per client address. */
+  readonly loginThrottle: LoginThrottle;
   /** The development payment provider's settings; absent outside development (no payment). */
   readonly devPayment?: DevPaymentSettings;
   /** The IM relay once attached; routes reach the relay's service side through it. */

@@ -58,6 +58,8 @@ export interface ApiRequest {
   guest: boolean;
   /** Request headers by lower-case name (`token`, `version`, `type`, ...). */
   headers: Record<string, string>;
+  /** The address the request came from. */
+  clientAddress: string;
   ctx: ServiceContext;
 }
 
@@ -215,6 +217,7 @@ function handle(
       files,
       guest: identity?.guest ?? false,
       headers,
+      clientAddress: request.ip,
       ctx,
       ...(identity ? { userId: identity.userId, token } : {}),
     };

@@ -10,11 +10,16 @@ export interface TokenClaims {
   iat: number;
   /** Epoch seconds. */
   exp: number;
+  /** The user's session version at issue; an older one than the user's current is void. */
+  ver: number;
 }
 
 export type TokenCheck =
   | { valid: true; userId: string; guest: boolean; claims: TokenClaims }
-  | { valid: false; reason: 'malformed' | 'algorithm' | 'signature' | 'claims' | 'expired' };
+  | {
+      valid: false;
+      reason: 'malformed' | 'algorithm' | 'signature' | 'claims' | 'expired' | 'ended';
+    };
 
 export interface IssueTokenOptions {
   guest?: boolean;
@@ -27,6 +32,8 @@ export interface TokenServiceOptions {
   now: () => number;
   /** The phone of a known user, for the `phone` claim of a user token. */
   phoneOf?: (userId: string) => string | undefined;
+  /** The user's current session version (0 by default); see `endSessions`. */
+  versionOf?: (userId: string) => number;
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -60,12 +67,14 @@ export class TokenService {
   private readonly secret: string;
   private readonly now: () => number;
   private readonly phoneOf: (userId: string) => string | undefined;
+  private readonly versionOf: (userId: string) => number;
 
   constructor(options: TokenServiceOptions) {
     if (options.secret === '') throw new Error('the token secret must not be empty');
     this.secret = options.secret;
     this.now = options.now;
     this.phoneOf = options.phoneOf ?? (() => undefined);
+    this.versionOf = options.versionOf ?? (() => 0);
   }
 
   issue(userId: string, options: IssueTokenOptions = {}): string {
@@ -78,6 +87,7 @@ export class TokenService {
       phone: options.guest ? `g${userId}` : (this.phoneOf(userId) ?? ''),
       iat,
       exp: iat + Math.trunc(ttl),
+      ver: this.versionOf(userId),
     };
     const unsigned = `${HEADER}.${encode(claims)}`;
     return `${unsigned}.${this.sign(unsigned).toString('base64url')}`;
@@ -111,7 +121,8 @@ export class TokenService {
       payload.sub === '' ||
       typeof payload.phone !== 'string' ||
       !isEpochSeconds(payload.iat) ||
-      !isEpochSeconds(payload.exp)
+      !isEpochSeconds(payload.exp) ||
+      (payload.ver !== undefined && !Number.isSafeInteger(payload.ver))
     ) {
       return { valid: false, reason: 'claims' };
     }
@@ -120,8 +131,11 @@ export class TokenService {
       phone: payload.phone,
       iat: payload.iat,
       exp: payload.exp,
+      // Tokens from before versions were kept count as version 0.
+      ver: (payload.ver as number | undefined) ?? 0,
     };
     if (this.now() / 1000 >= claims.exp) return { valid: false, reason: 'expired' };
+    if (claims.ver !== this.versionOf(claims.sub)) return { valid: false, reason: 'ended' };
     return { valid: true, userId: claims.sub, guest: claims.phone.startsWith('g'), claims };
   }
 

@@ -44,6 +44,8 @@ export interface ImRelayOutgoing {
 export interface ImRelayOptions {
   /** The secret that seals user signatures (see `issueUserSig`). */
   secret: string;
+  /** A user's current session version; signatures of an older one are refused. */
+  sessionVersionOf?: (userId: string) => number;
   /** Epoch milliseconds; `Date.now` by default. */
   now?: () => number;
   /** The nickname and avatar the service holds for a user id; none when it knows no such user. */
@@ -466,7 +468,10 @@ class Relay implements ImRelay {
     }
     // The system sender speaks only for the service.
     if (this.systemSenderIds.has(userId)) return fail(ImCode.userSigMismatch, 'reserved user id');
-    const check = verifyUserSig(userSig, this.options.secret, { now: this.now });
+    const check = verifyUserSig(userSig, this.options.secret, {
+      now: this.now,
+      versionOf: this.options.sessionVersionOf,
+    });
     if (!check.ok) {
       return check.reason === 'expired'
         ? fail(ImCode.userSigExpired, 'user signature expired')

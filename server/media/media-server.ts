@@ -28,6 +28,8 @@ import type { MediaRoomFacts } from './room-facts';
 export interface MediaServerOptions {
   /** The secret that seals user signatures (the IM relay's). */
   readonly secret: string;
+  /** A user's current session version; signatures of an older one are refused. */
+  readonly sessionVersionOf?: (userId: string) => number;
   readonly now?: () => number;
   readonly facts: MediaRoomFacts;
   /** Where the live playlists are written, one folder per room. */
@@ -345,7 +347,10 @@ class Sfu implements MediaServer {
     if (!Number.isSafeInteger(frame.sdkAppId) || frame.sdkAppId <= 0) {
       return refuse(RtcErrorCode.appIdMismatch, 'bad sdkAppId');
     }
-    const check = verifyUserSig(frame.userSig, this.options.secret, { now: this.#now });
+    const check = verifyUserSig(frame.userSig, this.options.secret, {
+      now: this.#now,
+      versionOf: this.options.sessionVersionOf,
+    });
     if (!check.ok) return refuse(RtcErrorCode.userSigInvalid, `userSig ${check.reason}`);
     // The signature says who this is; the claimed id only has to agree with it.
     if (check.userId !== frame.userId) {

@@ -1,0 +1,58 @@
+/** Failed logins counted within this window. */
+export const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+/** Failures of one phone number within the window after which its logins wait. */
+export const PHONE_FAILURE_LIMIT = 5;
+/** Failures from one client address within the window after which its logins wait. */
+export const CLIENT_FAILURE_LIMIT = 20;
+
+export const LOGIN_THROTTLED_MESSAGE = '登录失败次数过多，请稍后再试';
+
+interface Failures {
+  count: number;
+  since: number;
+}
+
+/**
+ * Failed password and code logins per phone number and per client address. Kept in memory, as
+ * the SMS codes are: a restart forgets them.
+ */
+export class LoginThrottle {
+  private readonly failures = new Map<string, Failures>();
+
+  constructor(private readonly now: () => number) {}
+
+  /** Whether a login for `phone` from `client` must wait; checked before any password work. */
+  refused(phone: string, client: string): boolean {
+    return (
+      this.countOf(`phone:${phone}`) >= PHONE_FAILURE_LIMIT ||
+      this.countOf(`client:${client}`) >= CLIENT_FAILURE_LIMIT
+    );
+  }
+
+  failed(phone: string, client: string): void {
+    for (const key of [`phone:${phone}`, `client:${client}`]) {
+      const now = this.now();
+      const entry = this.current(key);
+      if (entry) entry.count += 1;
+      else this.failures.set(key, { count: 1, since: now });
+    }
+  }
+
+  /** A good login clears its number's failures; the client's stay, so one good account opens none. */
+  succeeded(phone: string): void {
+    this.failures.delete(`phone:${phone}`);
+  }
+
+  private countOf(key: string): number {
+    return this.current(key)?.count ?? 0;
+  }
+
+  private current(key: string): Failures | undefined {
+    const entry = this.failures.get(key);
+    if (entry && this.now() - entry.since >= LOGIN_FAILURE_WINDOW_MS) {
+      this.failures.delete(key);
+      return undefined;
+    }
+    return entry;
+  }
+}
