@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields } from '../api/schema';
-import type { StoreRow, UserRow } from '../store/store';
+import type { StoreRow } from '../store/store';
 import {
   checkCaptcha,
   credentials,
