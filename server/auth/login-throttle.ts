@@ -21,26 +21,37 @@ export class LoginThrottle {
 
   constructor(private readonly now: () => number) {}
 
-  /** Whether a login for `phone` from `client` must wait; checked before any password work. */
-  refused(phone: string, client: string): boolean {
-    return (
+  /**
+   * Counts an attempt for `phone` from `client` before any password or code work, as a failure
+   * until `succeeded` says otherwise, so guesses sent all at once are held to the limit too;
+   * false when the attempt must wait.
+   */
+  attempt(phone: string, client: string): boolean {
+    const keys = [`phone:${phone}`, `client:${client}`];
+    if (
       this.countOf(`phone:${phone}`) >= PHONE_FAILURE_LIMIT ||
       this.countOf(`client:${client}`) >= CLIENT_FAILURE_LIMIT
-    );
-  }
-
-  failed(phone: string, client: string): void {
-    for (const key of [`phone:${phone}`, `client:${client}`]) {
-      const now = this.now();
+    ) {
+      return false;
+    }
+    for (const key of keys) {
       const entry = this.current(key);
       if (entry) entry.count += 1;
-      else this.failures.set(key, { count: 1, since: now });
+      else this.failures.set(key, { count: 1, since: this.now() });
     }
+    return true;
   }
 
-  /** A good login clears its number's failures; the client's stay, so one good account opens none. */
-  succeeded(phone: string): void {
+  /** A good login clears its number's failures and takes its own attempt off the client's. */
+  succeeded(phone: string, client: string): void {
     this.failures.delete(`phone:${phone}`);
+    const entry = this.current(`client:${client}`);
+    if (entry) entry.count = Math.max(0, entry.count - 1);
+  }
+
+  /** Forgets every failure, as a restart would. */
+  clear(): void {
+    this.failures.clear();
   }
 
   private countOf(key: string): number {

@@ -40,7 +40,8 @@ async function report(req: ApiRequest) {
   const logUrl = text(req, 'logUrl');
   const objectKey = objectKeyOfUrl(logUrl);
   // Only a log that really lies in our storage may be recorded, at the size it has there.
-  if (objectKey === undefined || !objectKey.startsWith(APP_LOG_PREFIX)) {
+  // The caller's own log: its credential writes only in its own folder.
+  if (objectKey === undefined || !objectKey.startsWith(`${APP_LOG_PREFIX}${req.userId ?? ''}/`)) {
     throw new ApiError(BAD_REPORT_CODE, '日志地址无效');
   }
   const stored = await readObjectMeta(ctx, objectKey);

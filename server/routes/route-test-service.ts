@@ -29,6 +29,7 @@ export function startRouteTestService(
   afterAll(() => service?.close());
   beforeEach(async () => {
     handle.now = start;
+    handle.service.ctx.loginThrottle.clear();
     await handle.service.store.reset();
   });
   return handle;

@@ -102,8 +102,9 @@ export function signedIn(req: ApiRequest, user: UserRow) {
   };
 }
 
+/** Counts the login attempt, or refuses it when the number or the client failed too often. */
 function throttled(req: ApiRequest, mobile: string): void {
-  if (req.ctx.loginThrottle.refused(mobile, req.clientAddress)) {
+  if (!req.ctx.loginThrottle.attempt(mobile, req.clientAddress)) {
     throw new ApiError(LOGIN_FAILED_CODE, LOGIN_THROTTLED_MESSAGE);
   }
 }
@@ -142,11 +143,8 @@ async function passwordLogin(req: ApiRequest) {
     password !== '' &&
     password.length <= MAX_PASSWORD_LENGTH &&
     (await passwordMatches(password, credential.passwordHash));
-  if (!matches || !user) {
-    req.ctx.loginThrottle.failed(mobile, req.clientAddress);
-    throw new ApiError(LOGIN_FAILED_CODE, LOGIN_FAILED_MESSAGE);
-  }
-  req.ctx.loginThrottle.succeeded(mobile);
+  if (!matches || !user) throw new ApiError(LOGIN_FAILED_CODE, LOGIN_FAILED_MESSAGE);
+  req.ctx.loginThrottle.succeeded(mobile, req.clientAddress);
   return signedIn(req, user);
 }
 
@@ -240,13 +238,8 @@ function codeLogin(req: ApiRequest) {
   const mobile = (paramOf(req, 'mobile') ?? '').trim();
   if (!PHONE.test(mobile)) throw new ApiError(LOGIN_FAILED_CODE, PHONE_FORMAT_MESSAGE);
   throttled(req, mobile);
-  try {
-    checkCaptcha(req, mobile, 'login', LOGIN_FAILED_CODE);
-  } catch (error) {
-    req.ctx.loginThrottle.failed(mobile, req.clientAddress);
-    throw error;
-  }
-  req.ctx.loginThrottle.succeeded(mobile);
+  checkCaptcha(req, mobile, 'login', LOGIN_FAILED_CODE);
+  req.ctx.loginThrottle.succeeded(mobile, req.clientAddress);
   const users = req.ctx.store.users;
   const user = users.find((row) => row.phone === mobile) ?? insertNewUser(req, mobile);
   return signedIn(req, user);
