@@ -299,7 +299,10 @@ describe('whose objects', () => {
     async (_n, size, used, status, code, msg) => {
       const key = `uploads/avatar/10003/big-${size}.jpg`;
       // What the user stored before; reached here without uploading hundreds of megabytes.
-      if (used > 0) service.store.collection('oss-usage').insert({ id: '10003', bytes: used });
+      if (used > 0)
+        service.store
+          .collection<{ id: string; bytes: number }>('oss-usage')
+          .insert({ id: '10003', bytes: used });
       const answer = await upload(await credential(tokenOf('10003')), key, Buffer.alloc(size, 1));
       expect([answer.status, codeOf(answer)]).toEqual([status, code]);
       expect((JSON.parse(answer.body.toString('utf8')) as { message: string }).message).toBe(msg);

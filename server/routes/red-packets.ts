@@ -392,8 +392,8 @@ export function registerRedPacketRoutes(api: ApiRoutes): void {
   api.post('direct/directPacket/sendRedPacket', sendRedPacket, {
     fields: fields({
       directId: field.digits(),
-      amount: field.text({ max: 12 }),
-      peopleNum: field.text({ max: 6 }),
+      amount: field.digits(12),
+      peopleNum: field.digits(6),
       type: field.oneOf(['1', '2', '3']),
       blessing: field.optionalText({ max: 80 }),
       command: field.optionalText({ max: 60 }),
