@@ -24,6 +24,7 @@ import { type RoomRow, roomsOf } from '../store/rooms';
 import { afterCommit, type StoreRow } from '../store/store';
 import { endRoomConnections } from './live-pk';
 import { addRoomViewer } from './live-viewer';
+import { settleRoomPackets } from './red-packets';
 import { objectKeyOfUrl, readObjectMeta } from './oss';
 import { giftsOf, type RoomGiftRow } from './room-gifts';
 import { isFollowing } from './social';
@@ -131,6 +132,7 @@ async function endRoom(ctx: ServiceContext, roomId: string): Promise<void> {
   roomsOf(ctx).update(roomId, { status: 'ended', onlineNum: 0 });
   endRoomConnections(ctx, roomId);
   if (sessions(ctx).get(roomId)) sessions(ctx).update(roomId, { endedAt: ctx.now() });
+  await settleRoomPackets(ctx, roomId);
   postRoomSignal(ctx, roomId, { message_type: 'dismiss_room', thanks_msg: '' });
   // After the dismiss signal, once the room's end is committed.
   afterCommit(() => ctx.im?.dismissGroup(roomGroupIdOf(roomId)));
