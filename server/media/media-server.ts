@@ -358,6 +358,9 @@ class Sfu implements MediaServer {
     }
     const facts = this.options.facts.room(frame.roomId);
     if (!facts?.live) return refuse(RtcErrorCode.roomNotLive, 'room not live');
+    if (this.options.facts.isKicked?.(frame.roomId, frame.userId)) {
+      return refuse(RtcErrorCode.kicked, 'kicked out of the room');
+    }
     if (frame.role === 'anchor' && !this.#mayBeAnchor(frame.roomId, frame.userId)) {
       return refuse(RtcErrorCode.roleRefused, 'only the anchor or a seated guest may publish');
     }
