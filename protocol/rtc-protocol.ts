@@ -29,6 +29,8 @@ export const RtcErrorCode = {
   crossRoomRefused: -3307,
   /** The user was kicked out of the room and may not come back yet. */
   kicked: -3308,
+  /** Frames came faster than the server takes them; this one was dropped. */
+  rateLimited: -3309,
 } as const;
 
 /** Why the server ended a user's stay in a room (the exit reasons of the room-exit event). */

@@ -24,6 +24,15 @@ import {
   type WirePush,
   type WireUser,
 } from '../../protocol/im-relay-protocol';
+import {
+  Allowance,
+  closeUnlessLoggedIn,
+  DEFAULT_LOGIN_TIMEOUT_MS,
+  DEFAULT_MAX_BUFFERED_BYTES,
+  DEFAULT_RATE_LIMIT,
+  type RateLimit,
+  sendCapped,
+} from '../sockets/socket-guards';
 import { verifyUserSig } from './user-sig';
 
 export interface ImRelayUserProfile {
@@ -69,7 +78,9 @@ export interface ImRelayOptions {
    */
   knowsUser?: (userId: string) => boolean;
   /** Requests a connection may make at once, then per second; 100 and 50 by default. */
-  rateLimit?: { burst: number; perSecond: number };
+  rateLimit?: RateLimit;
+  /** How long a connection may stay without a login before it is closed; 10 s by default. */
+  loginTimeoutMs?: number;
   /**
    * Unsent bytes a connection may hold: a client that does not read its answers is cut off once
    * past this, so it cannot make the relay hold its data. 1 MiB by default.
@@ -118,9 +129,8 @@ interface Connection {
   userId: string | null;
   expiresAtMs: number;
   expiryTimer: NodeJS.Timeout | null;
+  readonly allowance: Allowance;
   /** Requests the connection may still make now (a token bucket), and when it was last filled. */
-  allowance: number;
-  filledAtMs: number;
 }
 
 interface Group {
@@ -168,8 +178,6 @@ const ID_PATTERN = /^[^\p{C}\s]+$/u;
 const MAX_TIMER_MS = 24 * 60 * 60 * 1000;
 const MAX_JOIN_MESSAGE_LENGTH = 1024;
 const MAX_USER_SIG_LENGTH = 2048;
-const DEFAULT_RATE_LIMIT = { burst: 100, perSecond: 50 };
-const DEFAULT_MAX_BUFFERED_BYTES = 1024 * 1024;
 // Frames written per turn of the event loop while fanning out, so logins and replies are not held up.
 const FAN_OUT_BATCH = 500;
 // A member this far behind misses live-room lines until it catches up, instead of being cut off;
@@ -242,7 +250,7 @@ class Relay implements ImRelay {
   private readonly systemSenderIds: ReadonlySet<string>;
   /** The sender of the service's own messages. */
   private readonly systemSenderId: string;
-  private readonly rateLimit: { burst: number; perSecond: number };
+  private readonly rateLimit: RateLimit;
   private readonly maxBufferedBytes: number;
   private readonly onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) =>
     this.upgrade(request, socket, head);
@@ -369,10 +377,15 @@ class Relay implements ImRelay {
       userId: null,
       expiresAtMs: 0,
       expiryTimer: null,
-      allowance: this.rateLimit.burst,
-      filledAtMs: this.now(),
+      allowance: new Allowance(this.rateLimit, this.now),
     };
     this.connections.add(connection);
+    closeUnlessLoggedIn(
+      socket,
+      this.options.loginTimeoutMs ?? DEFAULT_LOGIN_TIMEOUT_MS,
+      () => connection.userId !== null,
+      ImCloseCode.invalidFrame,
+    );
     socket.on('message', (data, isBinary) => this.frame(connection, data, isBinary));
     socket.on('close', () => {
       this.endSession(connection);
@@ -400,7 +413,7 @@ class Relay implements ImRelay {
       return;
     }
     const id = frame.id as number;
-    if (!this.takeAllowance(connection)) {
+    if (!connection.allowance.take()) {
       this.reply(connection, id, fail(ImCode.rateLimited, 'too many requests, slow down'));
       return;
     }
@@ -418,17 +431,6 @@ class Relay implements ImRelay {
     this.reply(connection, id, answer);
   }
 
-  /** One request off the connection's allowance, which refills at the per-second rate. */
-  private takeAllowance(connection: Connection): boolean {
-    const now = this.now();
-    const { burst, perSecond } = this.rateLimit;
-    const elapsed = Math.max(0, now - connection.filledAtMs);
-    connection.allowance = Math.min(burst, connection.allowance + (elapsed * perSecond) / 1000);
-    connection.filledAtMs = now;
-    if (connection.allowance < 1) return false;
-    connection.allowance -= 1;
-    return true;
-  }
 
   private handle(connection: Connection, frame: Frame): Answer {
     if (frame.op === 'login') return this.login(connection, frame);
@@ -804,12 +806,7 @@ class Relay implements ImRelay {
   private sendBytes(connection: Connection, data: string | Buffer): void {
     const { socket } = connection;
     if (socket.readyState !== socket.OPEN) return;
-    socket.send(data, { binary: false });
-    if (socket.bufferedAmount > this.maxBufferedBytes) {
-      // Not reading: a close frame would wait behind the rest, so drop the socket and its data.
-      this.endSession(connection);
-      socket.terminate();
-    }
+    if (!sendCapped(socket, data, this.maxBufferedBytes)) this.endSession(connection);
   }
 }
 
