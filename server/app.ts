@@ -31,6 +31,7 @@ import { registerPictureRoutes } from './pictures';
 import { routeModules } from './routes';
 import { STALE_LIVE_TIMEOUT_MS } from './routes/live-anchor';
 import { DEVELOPMENT_SMS_CODE } from './routes/session';
+import { loadDataKey } from './store/data-key';
 import { Store } from './store/store';
 
 export type { AttachedService, ServiceAttachment } from './attachments';
@@ -54,6 +55,11 @@ export interface LocalServiceOptions {
   faceVerifierKey?: string;
   /** Epoch milliseconds. */
   now?: () => number;
+  /**
+   * The key personal data is sealed with at rest (64 hex digits or base64url of 32 bytes); the
+   * data folder's own key (made on first use) when unset.
+   */
+  dataKey?: string;
   /** Where the service writes files; without it a temporary folder is made and removed on close. */
   dataDir?: string;
   /**
@@ -207,7 +213,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   await mkdir(dataDir, { recursive: true });
 
   let store: Store;
+  let dataKey: Buffer;
   try {
+    dataKey = await loadDataKey(dataDir, options.dataKey);
     store = await Store.open({
       ...(options.databaseUrl === undefined
         ? { dir: options.databaseDir }
@@ -233,6 +241,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     secret,
     faceVerifierKey,
     development,
+    dataKey,
     dataDir,
     imSystemSenderIds,
     ...devPaymentOption(options.development !== false, options.devPaymentKey),

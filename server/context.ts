@@ -22,6 +22,8 @@ export interface ServiceContext {
   readonly faceVerifierKey: string;
   /** A development service: it serves the development face verifier and takes the fixed SMS code. */
   readonly development: boolean;
+  /** Seals personal data at rest (`loadDataKey`); never logged or sent. */
+  readonly dataKey: Buffer;
   /** Where files written by the service go (uploads); a fresh temporary folder by default. */
   readonly dataDir: string;
   /** The IM accounts the service speaks as; the first sends its room signals and notices. */

@@ -431,7 +431,6 @@ class Relay implements ImRelay {
     this.reply(connection, id, answer);
   }
 
-
   private handle(connection: Connection, frame: Frame): Answer {
     if (frame.op === 'login') return this.login(connection, frame);
     const userId = connection.userId;
