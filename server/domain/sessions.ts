@@ -1,4 +1,5 @@
-import type { Store, StoreRow } from '../store/store';
+import type { ServiceContext } from '../context';
+import { afterCommit, type Store, type StoreRow } from '../store/store';
 
 /** A user's session version: tokens and IM signatures issued under an older one are void. */
 interface SessionVersionRow extends StoreRow {
@@ -15,10 +16,12 @@ export function sessionVersionOf(store: Store, userId: string): number {
 /**
  * Ends every token and IM signature issued to the user so far, with the current request's writes:
  * sign-out, a password reset and a password change call it. What is issued afterwards is valid.
+ * Once committed, the user's IM session open now ends too.
  */
-export function endSessions(store: Store, userId: string): void {
-  const rows = versions(store);
-  const version = sessionVersionOf(store, userId) + 1;
+export function endSessions(ctx: Pick<ServiceContext, 'store' | 'im'>, userId: string): void {
+  const rows = versions(ctx.store);
+  const version = sessionVersionOf(ctx.store, userId) + 1;
   if (rows.get(userId)) rows.update(userId, { version });
   else rows.insert({ id: userId, version });
+  afterCommit(() => ctx.im?.endUserSession(userId));
 }

@@ -110,6 +110,11 @@ export interface ImRelay {
   /** A one-to-one custom message from the system sender, e.g. a notice. */
   sendToUser(userId: string, customData: string): WireMessage;
   /**
+   * Ends the user's logged-in session as an expired signature would (its sessions were ended
+   * elsewhere); false when the user has none.
+   */
+  endUserSession(userId: string): boolean;
+  /**
    * A custom message from the system sender to every member of a group (a room's control
    * signal); null when there is no such group.
    */
@@ -302,6 +307,13 @@ class Relay implements ImRelay {
     if (!isId(userId)) throw new Error(`invalid user id: ${JSON.stringify(userId)}`);
     if (customData.length > IM_MAX_MESSAGE_LENGTH) throw new Error('notice data too long');
     return this.deliver(this.systemSenderId, '', userId, { type: 'custom', data: customData });
+  }
+
+  endUserSession(userId: string): boolean {
+    const connection = this.sessions.get(userId);
+    if (!connection) return false;
+    this.expire(connection);
+    return true;
   }
 
   postToGroup(groupId: string, customData: string): WireMessage | null {

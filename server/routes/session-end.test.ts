@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { WebSocket } from 'ws';
 
-import { ImCode } from '../../protocol/im-relay-protocol';
+import { ImCloseCode, ImCode } from '../../protocol/im-relay-protocol';
 import { EXPIRED_CODE, SUCCESS_CODE } from '../api';
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
 import { startRouteTestService } from './route-test-service';
@@ -72,6 +72,26 @@ describe('ending the sessions of an account', () => {
     const later = await signIn(password);
     expect(await profileCode(later.token)).toBe(SUCCESS_CODE);
     expect(await imLoginCode(later.userId, later.userSig)).toBe(ImCode.ok);
+  });
+
+  it('ends the IM session open at the sign-out', async () => {
+    const session = await signIn();
+    const socket = new WebSocket(`${test.service.origin.replace('http', 'ws')}/im`);
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+    const loggedIn = new Promise((resolve) => socket.once('message', resolve));
+    socket.send(
+      JSON.stringify({
+        id: 1,
+        op: 'login',
+        userId: session.userId,
+        userSig: session.userSig,
+        sdkAppId: 1,
+      }),
+    );
+    await loggedIn;
+    await post('user/logout', {}, session.token);
+    expect(await closed).toBe(ImCloseCode.userSigExpired);
   });
 
   it('leaves the sessions of other accounts alone', async () => {

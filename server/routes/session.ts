@@ -218,7 +218,7 @@ async function forgotPassword(req: ApiRequest) {
   const store = credentials(req.ctx);
   if (store.get(id)) store.update(id, { passwordHash });
   else store.insert({ id, passwordHash });
-  endSessions(req.ctx.store, id);
+  endSessions(req.ctx, id);
   return null;
 }
 
@@ -376,7 +376,7 @@ export function registerSessionRoutes(api: ApiRoutes): void {
   api.post(
     'user/logout',
     (req) => {
-      if (!req.guest) endSessions(req.ctx.store, req.userId as string);
+      if (!req.guest) endSessions(req.ctx, req.userId as string);
       return null;
     },
     { auth: 'guest', fields: fields({ client: device.client }) },

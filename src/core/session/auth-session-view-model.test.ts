@@ -43,7 +43,7 @@ const routes: RouteModule = (api) => {
     },
     { auth: 'guest' },
   );
-  api.post('user/logout', (req) => endSessions(req.ctx.store, req.userId as string), {
+  api.post('user/logout', (req) => endSessions(req.ctx, req.userId as string), {
     auth: 'guest',
   });
   api.post(

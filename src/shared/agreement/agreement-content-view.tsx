@@ -44,7 +44,8 @@ function sanitizeAgreementHtml(html: string): string {
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
     RETURN_DOM_FRAGMENT: true,
-  });
+  }) as DocumentFragment | null;
+  if (!fragment) return '';
   for (const element of fragment.querySelectorAll('[style]')) {
     const style = filterRichTextStyle(element.getAttribute('style') ?? '');
     if (style === '') element.removeAttribute('style');
