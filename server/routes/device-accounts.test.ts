@@ -1,33 +1,16 @@
 // @vitest-environment node
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
 import { registerAccountSwitchRoutes, SWITCH_REFUSED_MESSAGE } from './account-switch';
-import { startRouteTestService } from './route-test-service';
+import { callRoute, startRouteTestService } from './route-test-service';
 import { registerSessionRoutes } from './session';
 
 const test = startRouteTestService([registerSessionRoutes, registerAccountSwitchRoutes], 1.8e12);
 
-interface Answer {
-  code: number;
-  msg: string;
-  data: unknown;
-}
-
-async function call(path: string, form: Record<string, string>, token?: string): Promise<Answer> {
-  const response = await fetch(new URL(path, test.service.apiBase), {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(token === undefined ? {} : { token }),
-    },
-    body: new URLSearchParams(form).toString(),
-  });
-  return (await response.json()) as Answer;
-}
+const call = (path: string, form: Record<string, string>, token?: string) =>
+  callRoute(test.service, 'POST', path, form, token);
 
 async function listOf(token: string, form: Record<string, string>) {
-  const url = new URL('user/deviceAccount/list', test.service.apiBase);
-  for (const [name, value] of Object.entries(form)) url.searchParams.set(name, value);
-  const answer = (await (await fetch(url, { headers: { token } })).json()) as Answer;
+  const answer = await callRoute(test.service, 'GET', 'user/deviceAccount/list', form, token);
   return answer.data as Array<{ userId: string; goldNum: number | null }>;
 }
 

@@ -7,20 +7,14 @@ import {
 } from '../auth/login-throttle';
 import { CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
-import { startRouteTestService } from './route-test-service';
+import { callRoute, startRouteTestService } from './route-test-service';
 import { LOGIN_FAILED_MESSAGE, registerSessionRoutes } from './session';
 
 const START = 1.8e12;
 const test = startRouteTestService([registerSessionRoutes], START);
 
-async function post(path: string, form: Record<string, string>) {
-  const response = await fetch(new URL(path, test.service.apiBase), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  });
-  return (await response.json()) as { code: number; msg: string };
-}
+const post = (path: string, form: Record<string, string>) =>
+  callRoute(test.service, 'POST', path, form);
 
 const passwordLogin = (mobile: string, password: string) =>
   post('user/login', { mobile, password });

@@ -3,7 +3,7 @@ import { IM_MAX_MESSAGE_LENGTH } from '../../protocol/im-relay-protocol';
 import { SUCCESS_CODE } from '../api';
 import { registerLiveAnchorRoutes } from './live-anchor';
 import { redPacketAccountOf, registerRedPacketRoutes, ROOM_ENDED_MESSAGE } from './red-packets';
-import { startRouteTestService } from './route-test-service';
+import { callRoute, startRouteTestService } from './route-test-service';
 
 // Room 20001 of anchor 10001 is live; 10001 holds 128000 coins.
 const ROOM = '20001';
@@ -18,17 +18,15 @@ async function call(
   params: Record<string, string>,
   userId: string,
 ) {
-  const url = new URL(path, test.service.apiBase);
-  const init: RequestInit = { method, headers: { token: test.service.ctx.tokens.issue(userId) } };
-  if (method === 'GET') {
-    for (const [name, value] of Object.entries(params)) url.searchParams.set(name, value);
-  } else {
-    init.headers = { ...init.headers, 'content-type': 'application/x-www-form-urlencoded' };
-    init.body = new URLSearchParams(params).toString();
-  }
-  const response = await fetch(url, init);
-  expect(response.status).toBe(200);
-  return (await response.json()) as { code: number; msg: string; data: unknown };
+  const answer = await callRoute(
+    test.service,
+    method,
+    path,
+    params,
+    test.service.ctx.tokens.issue(userId),
+  );
+  expect(answer.status).toBe(200);
+  return answer;
 }
 
 const send = () =>

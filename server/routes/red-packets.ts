@@ -299,7 +299,9 @@ async function createPacket(req: ApiRequest, senderId: string, requestId: string
   if (room.status !== 'live') fail('直播间未开播');
 
   const now = ctx.now();
-  const packetId = `${now}${randomInt(1000, 10000)}`;
+  // Two sends in one millisecond must not draw the same id (the second would fail after paying).
+  let packetId = `${now}${randomInt(1000, 10000)}`;
+  while (packetsOf(ctx).get(packetId)) packetId = `${now}${randomInt(1000, 10000)}`;
   await payOrFail(
     ctx.store,
     {

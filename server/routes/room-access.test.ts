@@ -5,26 +5,18 @@ import { RtcErrorCode } from '../../protocol/rtc-protocol';
 import { SUCCESS_CODE } from '../api';
 import { issueUserSig } from '../im/user-sig';
 import { registerRoomModerationRoutes } from './room-moderation';
-import { startRouteTestService } from './route-test-service';
+import { callRoute, startRouteTestService } from './route-test-service';
 
 // Room 20001 of anchor 10001 is live; 10003 is its admin, 10002 and 10004 only watch.
 const ROOM = '20001';
 const test = startRouteTestService([registerRoomModerationRoutes], Date.UTC(2026, 11, 27, 12));
 
-async function call(
+const call = (
   method: 'GET' | 'POST',
   path: string,
   params: Record<string, string>,
   userId: string,
-) {
-  const url = new URL(path, test.service.apiBase);
-  for (const [name, value] of Object.entries(params)) url.searchParams.set(name, value);
-  const response = await fetch(url, {
-    method,
-    headers: { token: test.service.ctx.tokens.issue(userId) },
-  });
-  return (await response.json()) as { code: number; msg: string; data: unknown };
-}
+) => callRoute(test.service, method, path, params, test.service.ctx.tokens.issue(userId));
 
 const mutes = (userId: string, only?: string) =>
   call(

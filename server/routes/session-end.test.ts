@@ -4,23 +4,14 @@ import { WebSocket } from 'ws';
 import { ImCloseCode, ImCode } from '../../protocol/im-relay-protocol';
 import { EXPIRED_CODE, SUCCESS_CODE } from '../api';
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
-import { startRouteTestService } from './route-test-service';
+import { callRoute, startRouteTestService } from './route-test-service';
 import { registerSessionRoutes } from './session';
 
 const test = startRouteTestService([registerSessionRoutes], 1.8e12);
 const MOBILE = '13800000002';
 
-async function post(path: string, form: Record<string, string>, token?: string) {
-  const response = await fetch(new URL(path, test.service.apiBase), {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(token === undefined ? {} : { token }),
-    },
-    body: new URLSearchParams(form).toString(),
-  });
-  return (await response.json()) as { code: number; msg: string; data: unknown };
-}
+const post = (path: string, form: Record<string, string>, token?: string) =>
+  callRoute(test.service, 'POST', path, form, token);
 
 async function signIn(password = SEEDED_PASSWORD) {
   const answer = await post('user/login', { mobile: MOBILE, password, deviceId: 'd' });
