@@ -1,7 +1,7 @@
 /** Failed logins counted within this window. */
 export const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 /** Failures of one phone number within the window after which its logins wait. */
-export const PHONE_FAILURE_LIMIT = 5;
+export const PHONE_FAILURE_LIMIT = 10;
 /** Failures from one client address within the window after which its logins wait. */
 export const CLIENT_FAILURE_LIMIT = 20;
 
