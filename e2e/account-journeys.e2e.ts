@@ -30,6 +30,14 @@ async function smsCodeFor(request: APIRequestContext, mobile: string, event: str
   return code;
 }
 
+/** The service's answer code to a profile read with this token (1 done, 2 signed out). */
+async function profileCode(request: APIRequestContext, token: string): Promise<number> {
+  const answer = await request.post(`${E2E_API_BASE}user/individualCenter/personalCenter`, {
+    headers: { token },
+  });
+  return ((await answer.json()) as { code: number }).code;
+}
+
 async function hooksReady(page: Page) {
   await page.waitForFunction(() => (globalThis as HookedGlobal).__keloraTestHooks !== undefined);
 }
@@ -58,6 +66,12 @@ test('register a phone, reset its password, sign in with it and switch between t
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   const mobile = '13912340024';
+  // The token the app last sent, read off its requests; no screen shows it.
+  let sentToken = '';
+  page.on('request', (sent) => {
+    const token = sent.headers().token;
+    if (token) sentToken = token;
+  });
 
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
@@ -89,7 +103,11 @@ test('register a phone, reset its password, sign in with it and switch between t
   await hooksReady(page);
   const newUserId = await currentUser(page);
   expect(newUserId).not.toBe('');
+  const signedOutToken = sentToken;
+  expect(await profileCode(request, signedOutToken)).toBe(1);
   await logOutThroughSettings(page);
+  // Signing out ended the session at the service too: the old token opens nothing.
+  expect(await profileCode(request, signedOutToken)).toBe(2);
 
   // Password reset from the login page. The number got its registration code less than a
   // minute ago, so the service's fixed development code stands in for a second SMS.

@@ -58,6 +58,10 @@ export async function switchAccountThroughSettings(page: Page): Promise<void> {
   if (!new URL(page.url()).pathname.endsWith('/settings')) await openSettings(page);
   await page.locator('[data-settings-page]').getByText('切换账号').click();
   await expect(page.getByText('当前在线')).toBeVisible();
-  await page.getByRole('button', { name: /^切换到 / }).click();
-  await expect(page.getByText(/^已切换到 /)).toBeVisible();
+  const card = page.getByRole('button', { name: /^切换到 / });
+  const name = ((await card.getAttribute('aria-label')) ?? '').replace(/^切换到 /, '');
+  await card.click();
+  // The toast of this switch, not one an earlier switch left on the screen, and back on settings.
+  await expect(page.getByText(`已切换到 ${name}`)).toBeVisible();
+  await expect(page).toHaveURL(/\/settings$/);
 }

@@ -58,7 +58,9 @@ async function leaveCachedFile(page: Page, bytes: number) {
 
 async function reportsOf(request: APIRequestContext, userId: string) {
   const answer = await request.get(`${SERVICE_ORIGIN}/dev/app-logs?userId=${userId}`);
-  return ((await answer.json()) as { reports: { logUrl: string; remark: string }[] }).reports;
+  return (
+    (await answer.json()) as { reports: { logUrl: string; remark: string; log: string | null }[] }
+  ).reports;
 }
 
 const toastOf = (page: Page, text: string) => page.getByText(text, { exact: true });
@@ -106,8 +108,9 @@ test('settings: the cache, the about page with the version and the log, the diag
   await expect(toastOf(page, '日志上传成功')).toBeVisible();
   const reports = await reportsOf(request, userId);
   expect(reports).toEqual([expect.objectContaining({ remark: 'manual' })]);
-  const log = await (await request.get(reports[0]!.logUrl)).text();
-  expect(log).toContain('device_summary');
+  // The log is private: its bare address serves nothing, the service reads it back.
+  expect((await request.get(reports[0]!.logUrl)).status()).toBe(403);
+  expect(reports[0]!.log).toContain('device_summary');
 
   // The diagnosis measures on its own when opened: the browser knows no local address.
   await about.getByRole('button', { name: '网络诊断' }).click();

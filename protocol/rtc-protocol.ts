@@ -27,6 +27,10 @@ export const RtcErrorCode = {
   publishFailed: -3306,
   /** A cross-room link to a room that does not broadcast or to a user who is not its anchor. */
   crossRoomRefused: -3307,
+  /** The user was kicked out of the room and may not come back yet. */
+  kicked: -3308,
+  /** Frames came faster than the server takes them; this one was dropped. */
+  rateLimited: -3309,
 } as const;
 
 /** Why the server ended a user's stay in a room (the exit reasons of the room-exit event). */

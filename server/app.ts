@@ -18,18 +18,21 @@ import {
   type ServiceAttachment,
   staleLiveRoomsAttachment,
 } from './attachments';
+import { LoginThrottle } from './auth/login-throttle';
 import { SmsCodeBook } from './auth/sms-codes';
 import { TokenService } from './auth/tokens';
 import type { ServiceContext } from './context';
 import { demoRoomSwitch } from './demo-rooms';
 import { registerDevTools } from './dev-tools';
 import { accountClosed } from './domain/account-security';
+import { sessionVersionOf } from './domain/sessions';
 import { registerLiveStreamRoutes } from './media';
 import { devPaymentOption } from './payment/dev-payment-settings';
 import { registerPictureRoutes } from './pictures';
 import { routeModules } from './routes';
 import { STALE_LIVE_TIMEOUT_MS } from './routes/live-anchor';
 import { DEVELOPMENT_SMS_CODE } from './routes/session';
+import { loadDataKey } from './store/data-key';
 import { Store } from './store/store';
 
 export type { AttachedService, ServiceAttachment } from './attachments';
@@ -53,6 +56,11 @@ export interface LocalServiceOptions {
   faceVerifierKey?: string;
   /** Epoch milliseconds. */
   now?: () => number;
+  /**
+   * The key personal data is sealed with at rest (64 hex digits or base64url of 32 bytes); the
+   * data folder's own key (made on first use) when unset.
+   */
+  dataKey?: string;
   /** Where the service writes files; without it a temporary folder is made and removed on close. */
   dataDir?: string;
   /**
@@ -207,7 +215,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   await mkdir(dataDir, { recursive: true });
 
   let store: Store;
+  let dataKey: Buffer;
   try {
+    dataKey = await loadDataKey(dataDir, options.dataKey);
     store = await Store.open({
       ...(options.databaseUrl === undefined
         ? { dir: options.databaseDir }
@@ -224,6 +234,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     now,
     phoneOf: (id) => store.users.get(id)?.phone,
     isClosed: (id) => accountClosed(store, now(), id),
+    versionOf: (id) => sessionVersionOf(store, id),
   });
   const imSystemSenderIds = options.imSystemSenderIds ?? parseImSystemSenderIds('');
   const ctx: ServiceContext = {
@@ -233,9 +244,11 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     secret,
     faceVerifierKey,
     development,
+    dataKey,
     dataDir,
     imSystemSenderIds,
     ...devPaymentOption(options.development !== false, options.devPaymentKey),
+    loginThrottle: new LoginThrottle(now),
     sms: new SmsCodeBook(
       options.development === false
         ? { now }

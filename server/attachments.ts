@@ -1,6 +1,7 @@
 import type { Server } from 'node:http';
 
 import type { ServiceContext } from './context';
+import { sessionVersionOf } from './domain/sessions';
 import { attachImRelay } from './im/relay';
 import { roomIdOfGroup } from './im/room-signals';
 import { attachMedia } from './media';
@@ -27,6 +28,7 @@ export type ServiceAttachment = (
 export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
   const relay = attachImRelay(server, {
     secret: ctx.secret,
+    sessionVersionOf: (id) => sessionVersionOf(ctx.store, id),
     now: ctx.now,
     systemSenderIds: ctx.imSystemSenderIds,
     userProfile: (id) => {

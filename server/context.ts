@@ -1,3 +1,4 @@
+import type { LoginThrottle } from './auth/login-throttle';
 import type { SmsCodeBook } from './auth/sms-codes';
 import type { TokenService } from './auth/tokens';
 import type { DemoRoomSwitch } from './demo-rooms';
@@ -21,12 +22,16 @@ export interface ServiceContext {
   readonly faceVerifierKey: string;
   /** A development service: it serves the development face verifier and takes the fixed SMS code. */
   readonly development: boolean;
+  /** Seals personal data at rest (`loadDataKey`); never logged or sent. */
+  readonly dataKey: Buffer;
   /** Where files written by the service go (uploads); a fresh temporary folder by default. */
   readonly dataDir: string;
   /** The IM accounts the service speaks as; the first sends its room signals and notices. */
   readonly imSystemSenderIds: readonly string[];
   /** The SMS codes handed out; in development also the fixed code and the code log. */
   readonly sms: SmsCodeBook;
+  /** Failed logins per phone number and per client address. */
+  readonly loginThrottle: LoginThrottle;
   /** The development payment provider's settings; absent outside development (no payment). */
   readonly devPayment?: DevPaymentSettings;
   /** The IM relay once attached; routes reach the relay's service side through it. */

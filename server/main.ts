@@ -86,6 +86,7 @@ const service = await startLocalService({
   demoRooms,
   // Empty counts as unset, so an exported-but-blank variable does not break start-up.
   secret: process.env.LOCAL_SERVICE_SECRET || undefined,
+  dataKey: process.env.LOCAL_SERVICE_DATA_KEY || undefined,
   faceVerifierKey: process.env.LOCAL_FACE_VERIFIER_KEY || undefined,
   // The same setting the app's build reads, so both agree on who the service is.
   imSystemSenderIds: parseImSystemSenderIds(process.env.IM_SYSTEM_SENDER_IDS),

@@ -62,6 +62,8 @@ export interface ApiRequest {
   guest: boolean;
   /** Request headers by lower-case name (`token`, `version`, `type`, ...). */
   headers: Record<string, string>;
+  /** The address the request came from. */
+  clientAddress: string;
   ctx: ServiceContext;
 }
 
@@ -223,6 +225,7 @@ function handle(
       files,
       guest: identity?.guest ?? false,
       headers,
+      clientAddress: request.ip,
       ctx,
       ...(identity ? { userId: identity.userId, token } : {}),
     };

@@ -22,7 +22,31 @@ function hasControl(text: string, multiline: boolean): boolean {
   return false;
 }
 
+/** Half of a UTF-16 surrogate pair without its other half: no character, and the database refuses it. */
+function hasLoneSurrogate(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+      else return true;
+    } else if (code >= 0xdc00 && code <= 0xdfff) return true;
+  }
+  return false;
+}
+
+// Embeddings, overrides and isolates: they turn the text around them, so a name could pose as another.
+const DIRECTION_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
+// Characters that show nothing: white space, format characters and the fillers that pose as letters.
+const INVISIBLE = /[\s\p{Cf}\p{Zs}\u115f\u1160\u3164\uffa0\u2800]/gu;
+
+/** A text that shows nothing: empty, blanks only, or only characters nobody sees. */
+export function isBlankText(text: string): boolean {
+  return text.replace(INVISIBLE, '') === '';
+}
+
 const TEXT_MESSAGE = '必须是文本';
+const SURROGATE_MESSAGE = '不能含有无效字符';
 
 function baseText(multiline: boolean) {
   return z
@@ -31,7 +55,16 @@ function baseText(multiline: boolean) {
     })
     .refine((value) => !hasControl(value, multiline), {
       error: '不能含有控制字符',
-    });
+    })
+    .refine((value) => !hasLoneSurrogate(value), { error: SURROGATE_MESSAGE })
+    .refine((value) => !DIRECTION_CONTROL.test(value), { error: '不能含有文字方向控制符' });
+}
+
+/** Every text inside a JSON value, however deep. */
+function textsOf(value: unknown, depth = 0): string[] {
+  if (typeof value === 'string') return [value];
+  if (depth > 32 || typeof value !== 'object' || value === null) return [];
+  return Object.entries(value).flatMap(([name, inner]) => [name, ...textsOf(inner, depth + 1)]);
 }
 
 export interface TextOptions {
@@ -52,7 +85,10 @@ export const field = {
   optionalText(options: TextOptions = {}) {
     return field.text(options).optional();
   },
-  /** A required id or number written in digits, maybe surrounded by blanks. */
+  /**
+   * A required id or whole number written in decimal digits, maybe surrounded by blanks; hex
+   * ("0x10"), exponents ("1e3"), signs and fractions are refused.
+   */
   digits(max = 40) {
     return baseText(false).regex(new RegExp(`^\\s*\\d{1,${max}}\\s*$`), { error: '必须是数字' });
   },
@@ -71,13 +107,17 @@ export function fields(shape: Record<string, z.ZodType<string | undefined>>): Ro
 }
 
 /**
- * What a route without fields of its own still gets: no text with a control character other than
- * a tab or a line break; other values pass as they came, for the handler to judge.
+ * What a route without fields of its own still gets: no text, at any depth of a JSON value, with
+ * a control character other than a tab or a line break or with half a surrogate pair; other
+ * values pass as they came, for the handler to judge.
  */
 export const LOOSE_FIELDS = z.object({}).catchall(
-  z.unknown().refine((value) => typeof value !== 'string' || !hasControl(value, true), {
-    error: '不能含有控制字符',
-  }),
+  z
+    .unknown()
+    .refine((value) => !textsOf(value).some((text) => hasControl(text, true)), {
+      error: '不能含有控制字符',
+    })
+    .refine((value) => !textsOf(value).some(hasLoneSurrogate), { error: SURROGATE_MESSAGE }),
 ) as unknown as RouteFields;
 
 /** A route that reads no field. */

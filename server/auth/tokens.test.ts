@@ -34,6 +34,7 @@ describe('TokenService', () => {
       phone: '13800000001',
       iat: T0 / 1000,
       exp: T0 / 1000 + 60,
+      ver: 0,
     });
     expect(service().verify(token)).toMatchObject({ valid: true, userId: '10001', guest: false });
   });
@@ -100,5 +101,28 @@ describe('TokenService', () => {
 
   it('accepts a token it did not issue itself when signed with the same secret', () => {
     expect(service().verify(sign({ alg: 'HS256', typ: 'JWT' }, claims)).valid).toBe(true);
+  });
+});
+
+describe('session versions', () => {
+  it.each([
+    ['a token of the current version', 3, 3, true],
+    ['a token issued before the sessions ended', 2, 3, false],
+    ['a token from before versions were kept', undefined, 0, true],
+    ['a token from before versions were kept, sessions ended since', undefined, 1, false],
+  ])('%s (valid: %s)', (_name, issuedAt, current, valid) => {
+    let version = issuedAt ?? 0;
+    const tokens = new TokenService({ secret: SECRET, now: () => T0, versionOf: () => version });
+    let token = tokens.issue('10001');
+    if (issuedAt === undefined) {
+      // Re-signed without the claim, as the service issued tokens before.
+      const [header, payload] = token.split('.');
+      const { ver: _ver, ...claims } = JSON.parse(Buffer.from(payload!, 'base64url').toString());
+      const unsigned = `${header}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
+      const signature = createHmac('sha256', SECRET).update(unsigned).digest('base64url');
+      token = `${unsigned}.${signature}`;
+    }
+    version = current;
+    expect(tokens.verify(token).valid).toBe(valid);
   });
 });

@@ -10,11 +10,16 @@ export interface TokenClaims {
   iat: number;
   /** Epoch seconds. */
   exp: number;
+  /** The user's session version at issue; an older one than the user's current is void. */
+  ver: number;
 }
 
 export type TokenCheck =
   | { valid: true; userId: string; guest: boolean; claims: TokenClaims }
-  | { valid: false; reason: 'malformed' | 'algorithm' | 'signature' | 'claims' | 'expired' }
+  | {
+      valid: false;
+      reason: 'malformed' | 'algorithm' | 'signature' | 'claims' | 'expired' | 'ended';
+    }
   /** A sound token of a closed (cancelled) account: refused, but it names the account. */
   | { valid: false; reason: 'closed'; userId: string };
 
@@ -31,6 +36,8 @@ export interface TokenServiceOptions {
   phoneOf?: (userId: string) => string | undefined;
   /** Whether the account is closed (cancelled); its tokens stop working, however new. */
   isClosed?: (userId: string) => boolean;
+  /** The user's current session version (0 by default); see `endSessions`. */
+  versionOf?: (userId: string) => number;
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -65,6 +72,7 @@ export class TokenService {
   private readonly now: () => number;
   private readonly phoneOf: (userId: string) => string | undefined;
   private readonly isClosed: (userId: string) => boolean;
+  private readonly versionOf: (userId: string) => number;
 
   constructor(options: TokenServiceOptions) {
     if (options.secret === '') throw new Error('the token secret must not be empty');
@@ -72,6 +80,7 @@ export class TokenService {
     this.now = options.now;
     this.phoneOf = options.phoneOf ?? (() => undefined);
     this.isClosed = options.isClosed ?? (() => false);
+    this.versionOf = options.versionOf ?? (() => 0);
   }
 
   issue(userId: string, options: IssueTokenOptions = {}): string {
@@ -84,6 +93,7 @@ export class TokenService {
       phone: options.guest ? `g${userId}` : (this.phoneOf(userId) ?? ''),
       iat,
       exp: iat + Math.trunc(ttl),
+      ver: this.versionOf(userId),
     };
     const unsigned = `${HEADER}.${encode(claims)}`;
     return `${unsigned}.${this.sign(unsigned).toString('base64url')}`;
@@ -117,7 +127,8 @@ export class TokenService {
       payload.sub === '' ||
       typeof payload.phone !== 'string' ||
       !isEpochSeconds(payload.iat) ||
-      !isEpochSeconds(payload.exp)
+      !isEpochSeconds(payload.exp) ||
+      (payload.ver !== undefined && !Number.isSafeInteger(payload.ver))
     ) {
       return { valid: false, reason: 'claims' };
     }
@@ -126,8 +137,11 @@ export class TokenService {
       phone: payload.phone,
       iat: payload.iat,
       exp: payload.exp,
+      // Tokens from before versions were kept count as version 0.
+      ver: (payload.ver as number | undefined) ?? 0,
     };
     if (this.now() / 1000 >= claims.exp) return { valid: false, reason: 'expired' };
+    if (claims.ver !== this.versionOf(claims.sub)) return { valid: false, reason: 'ended' };
     const guest = claims.phone.startsWith('g');
     if (!guest && this.isClosed(claims.sub)) {
       return { valid: false, reason: 'closed', userId: claims.sub };

@@ -1,15 +1,23 @@
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
+import { sealText, textDigest } from './sealed-text';
 import { WithdrawRefusal } from './withdraw-refusal';
 
 /** 1 Alipay, 3 bank card. */
 export type WithdrawAccountType = 1 | 3;
 
-/** A bound payout account. The full number stays here for the payout; answers carry the mask. */
+/**
+ * A bound payout account. The full number is kept only sealed under the data key (for the
+ * payout), with its mask for answers and a keyed digest that finds the same number bound twice.
+ */
 export interface WithdrawAccountRow extends StoreRow {
   userId: string;
   accountType: WithdrawAccountType;
-  accountNo: string;
+  accountNoSealed: string;
+  accountNoMask: string;
+  accountNoDigest: string;
+  /** Rows bound before numbers were sealed hold the number in clear. */
+  accountNo?: string;
   accountName: string;
   bankName: string;
   bankOpen: string;
@@ -34,12 +42,26 @@ export function maskAccountNo(accountNo: string): string {
   return `${no.slice(0, head)}****${no.slice(-4)}`;
 }
 
+/** The shown form of an account's number. */
+export function accountNoMaskOf(row: WithdrawAccountRow): string {
+  return row.accountNo === undefined ? row.accountNoMask : maskAccountNo(row.accountNo);
+}
+
+const digestOf = (ctx: ServiceContext, accountNo: string) =>
+  textDigest(ctx.dataKey, 'withdraw-account-no', accountNo);
+
+function sameNumber(ctx: ServiceContext, row: WithdrawAccountRow, accountNo: string): boolean {
+  return row.accountNo === undefined
+    ? row.accountNoDigest === digestOf(ctx, accountNo)
+    : row.accountNo === accountNo;
+}
+
 /** What the app is told of an account. */
 export function withdrawAccountOut(row: WithdrawAccountRow) {
   return {
     id: row.id,
     accountType: row.accountType,
-    accountNoMask: maskAccountNo(row.accountNo),
+    accountNoMask: accountNoMaskOf(row),
     accountName: row.accountName,
     bankName: row.bankName,
     bankOpen: row.bankOpen,
@@ -129,7 +151,7 @@ export function bindWithdrawAccount(ctx: ServiceContext, userId: string, input: 
       })
     : '';
   const mine = withdrawAccountsOfUser(ctx, userId);
-  if (mine.some((row) => row.accountType === Number(type) && row.accountNo === accountNo)) {
+  if (mine.some((row) => row.accountType === Number(type) && sameNumber(ctx, row, accountNo))) {
     throw new WithdrawRefusal('该账户已绑定');
   }
   if (mine.length >= MAX_WITHDRAW_ACCOUNTS) {
@@ -140,7 +162,9 @@ export function bindWithdrawAccount(ctx: ServiceContext, userId: string, input: 
     id: rows.nextId(),
     userId,
     accountType: Number(type) as WithdrawAccountType,
-    accountNo,
+    accountNoSealed: sealText(ctx.dataKey, accountNo),
+    accountNoMask: maskAccountNo(accountNo),
+    accountNoDigest: digestOf(ctx, accountNo),
     accountName,
     bankName,
     bankOpen,

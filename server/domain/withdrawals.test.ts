@@ -3,6 +3,8 @@ import { type LocalService, startLocalService } from '../app';
 import { registerGiftRoutes } from '../routes/gifts';
 import { registerWalletIncomeRoutes } from '../routes/wallet-income';
 import { DIAMOND_PURSE } from './diamond-income';
+import { openText } from './sealed-text';
+import { withdrawAccountsOf } from './withdraw-accounts';
 import { reviewWithdrawal, withdrawalsOf } from './withdrawals';
 
 // 10001 (verified, 128000 coins) gives gifts to the anchor 10003, who withdraws the diamonds.
@@ -107,6 +109,28 @@ describe('gift income', () => {
 });
 
 describe('withdrawal accounts', () => {
+  it('keeps a bound number only sealed under the data key, and still finds it bound twice', async () => {
+    const id = await bindBank();
+    await service.store.flush();
+    const [row] = await service.store.query<{ data: string }>(
+      `select data::text as data from documents where collection = 'withdraw-accounts' and id = $1`,
+      [id],
+    );
+    expect(row?.data).toContain('6222****3445');
+    expect(row?.data).not.toContain('6222020200112233445');
+    const sealed = withdrawAccountsOf(service.ctx).get(id)?.accountNoSealed ?? '';
+    expect(openText(service.ctx.dataKey, sealed)).toBe('6222020200112233445');
+    expect(openText(Buffer.alloc(32, 7), sealed)).toBeUndefined();
+    const again = await call('POST', 'user/withdrawAccount/bind', {
+      accountType: '3',
+      accountNo: '6222020200112233445',
+      accountName: '林知夏',
+      bankName: '招商银行',
+      bankOpen: '深圳南山支行',
+    });
+    expect(again).toMatchObject({ msg: '该账户已绑定' });
+  });
+
   it('answers account numbers masked, in the list and in the records', async () => {
     await gift('602', 1);
     const id = await bindBank();

@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
 import { CoinError, type StoreRow } from '../store/store';
-import { markWithdrawAccountUsed, maskAccountNo, ownWithdrawAccount } from './withdraw-accounts';
+import { accountNoMaskOf, markWithdrawAccountUsed, ownWithdrawAccount } from './withdraw-accounts';
 import { WithdrawRefusal } from './withdraw-refusal';
 
 /**
@@ -214,7 +214,7 @@ export async function applyForWithdrawal(
     requestId,
     accountId: account.id,
     accountType: account.accountType,
-    accountNoMask: maskAccountNo(account.accountNo),
+    accountNoMask: accountNoMaskOf(account),
     accountName: account.accountName,
     bankName: account.bankName,
     units,

@@ -24,6 +24,15 @@ import {
   type WirePush,
   type WireUser,
 } from '../../protocol/im-relay-protocol';
+import {
+  Allowance,
+  closeUnlessLoggedIn,
+  DEFAULT_LOGIN_TIMEOUT_MS,
+  DEFAULT_MAX_BUFFERED_BYTES,
+  DEFAULT_RATE_LIMIT,
+  type RateLimit,
+  sendCapped,
+} from '../sockets/socket-guards';
 import { verifyUserSig } from './user-sig';
 
 export interface ImRelayUserProfile {
@@ -44,6 +53,8 @@ export interface ImRelayOutgoing {
 export interface ImRelayOptions {
   /** The secret that seals user signatures (see `issueUserSig`). */
   secret: string;
+  /** A user's current session version; signatures of an older one are refused. */
+  sessionVersionOf?: (userId: string) => number;
   /** Epoch milliseconds; `Date.now` by default. */
   now?: () => number;
   /** The nickname and avatar the service holds for a user id; none when it knows no such user. */
@@ -67,7 +78,9 @@ export interface ImRelayOptions {
    */
   knowsUser?: (userId: string) => boolean;
   /** Requests a connection may make at once, then per second; 100 and 50 by default. */
-  rateLimit?: { burst: number; perSecond: number };
+  rateLimit?: RateLimit;
+  /** How long a connection may stay without a login before it is closed; 10 s by default. */
+  loginTimeoutMs?: number;
   /**
    * Unsent bytes a connection may hold: a client that does not read its answers is cut off once
    * past this, so it cannot make the relay hold its data. 1 MiB by default.
@@ -97,6 +110,11 @@ export interface ImRelay {
   /** A one-to-one custom message from the system sender, e.g. a notice. */
   sendToUser(userId: string, customData: string): WireMessage;
   /**
+   * Ends the user's logged-in session as an expired signature would (its sessions were ended
+   * elsewhere); false when the user has none.
+   */
+  endUserSession(userId: string): boolean;
+  /**
    * A custom message from the system sender to every member of a group (a room's control
    * signal); null when there is no such group.
    */
@@ -116,9 +134,8 @@ interface Connection {
   userId: string | null;
   expiresAtMs: number;
   expiryTimer: NodeJS.Timeout | null;
+  readonly allowance: Allowance;
   /** Requests the connection may still make now (a token bucket), and when it was last filled. */
-  allowance: number;
-  filledAtMs: number;
 }
 
 interface Group {
@@ -166,8 +183,6 @@ const ID_PATTERN = /^[^\p{C}\s]+$/u;
 const MAX_TIMER_MS = 24 * 60 * 60 * 1000;
 const MAX_JOIN_MESSAGE_LENGTH = 1024;
 const MAX_USER_SIG_LENGTH = 2048;
-const DEFAULT_RATE_LIMIT = { burst: 100, perSecond: 50 };
-const DEFAULT_MAX_BUFFERED_BYTES = 1024 * 1024;
 // Frames written per turn of the event loop while fanning out, so logins and replies are not held up.
 const FAN_OUT_BATCH = 500;
 // A member this far behind misses live-room lines until it catches up, instead of being cut off;
@@ -240,7 +255,7 @@ class Relay implements ImRelay {
   private readonly systemSenderIds: ReadonlySet<string>;
   /** The sender of the service's own messages. */
   private readonly systemSenderId: string;
-  private readonly rateLimit: { burst: number; perSecond: number };
+  private readonly rateLimit: RateLimit;
   private readonly maxBufferedBytes: number;
   private readonly onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) =>
     this.upgrade(request, socket, head);
@@ -292,6 +307,13 @@ class Relay implements ImRelay {
     if (!isId(userId)) throw new Error(`invalid user id: ${JSON.stringify(userId)}`);
     if (customData.length > IM_MAX_MESSAGE_LENGTH) throw new Error('notice data too long');
     return this.deliver(this.systemSenderId, '', userId, { type: 'custom', data: customData });
+  }
+
+  endUserSession(userId: string): boolean {
+    const connection = this.sessions.get(userId);
+    if (!connection) return false;
+    this.expire(connection);
+    return true;
   }
 
   postToGroup(groupId: string, customData: string): WireMessage | null {
@@ -367,10 +389,15 @@ class Relay implements ImRelay {
       userId: null,
       expiresAtMs: 0,
       expiryTimer: null,
-      allowance: this.rateLimit.burst,
-      filledAtMs: this.now(),
+      allowance: new Allowance(this.rateLimit, this.now),
     };
     this.connections.add(connection);
+    closeUnlessLoggedIn(
+      socket,
+      this.options.loginTimeoutMs ?? DEFAULT_LOGIN_TIMEOUT_MS,
+      () => connection.userId !== null,
+      ImCloseCode.invalidFrame,
+    );
     socket.on('message', (data, isBinary) => this.frame(connection, data, isBinary));
     socket.on('close', () => {
       this.endSession(connection);
@@ -398,7 +425,7 @@ class Relay implements ImRelay {
       return;
     }
     const id = frame.id as number;
-    if (!this.takeAllowance(connection)) {
+    if (!connection.allowance.take()) {
       this.reply(connection, id, fail(ImCode.rateLimited, 'too many requests, slow down'));
       return;
     }
@@ -414,18 +441,6 @@ class Relay implements ImRelay {
       answer = fail(ImCode.relayError, 'relay error');
     }
     this.reply(connection, id, answer);
-  }
-
-  /** One request off the connection's allowance, which refills at the per-second rate. */
-  private takeAllowance(connection: Connection): boolean {
-    const now = this.now();
-    const { burst, perSecond } = this.rateLimit;
-    const elapsed = Math.max(0, now - connection.filledAtMs);
-    connection.allowance = Math.min(burst, connection.allowance + (elapsed * perSecond) / 1000);
-    connection.filledAtMs = now;
-    if (connection.allowance < 1) return false;
-    connection.allowance -= 1;
-    return true;
   }
 
   private handle(connection: Connection, frame: Frame): Answer {
@@ -466,7 +481,10 @@ class Relay implements ImRelay {
     }
     // The system sender speaks only for the service.
     if (this.systemSenderIds.has(userId)) return fail(ImCode.userSigMismatch, 'reserved user id');
-    const check = verifyUserSig(userSig, this.options.secret, { now: this.now });
+    const check = verifyUserSig(userSig, this.options.secret, {
+      now: this.now,
+      versionOf: this.options.sessionVersionOf,
+    });
     if (!check.ok) {
       return check.reason === 'expired'
         ? fail(ImCode.userSigExpired, 'user signature expired')
@@ -799,12 +817,7 @@ class Relay implements ImRelay {
   private sendBytes(connection: Connection, data: string | Buffer): void {
     const { socket } = connection;
     if (socket.readyState !== socket.OPEN) return;
-    socket.send(data, { binary: false });
-    if (socket.bufferedAmount > this.maxBufferedBytes) {
-      // Not reading: a close frame would wait behind the rest, so drop the socket and its data.
-      this.endSession(connection);
-      socket.terminate();
-    }
+    if (!sendCapped(socket, data, this.maxBufferedBytes)) this.endSession(connection);
   }
 }
 

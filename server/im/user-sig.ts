@@ -1,22 +1,26 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
 // A user signature is "<payload>.<seal>", both base64url: the payload is the JSON
-// {"u": user id, "e": expiry in epoch seconds}, the seal its HMAC-SHA256 under the service secret.
+// {"u": user id, "e": expiry in epoch seconds, "v": the user's session version}, the seal its HMAC-SHA256 under the service secret.
 
 export interface IssueUserSigOptions {
   /** Epoch milliseconds; `Date.now` by default. */
   now?: () => number;
   /** Lifetime of the signature. */
   ttlSeconds: number;
+  /** The user's session version; 0 by default. */
+  version?: number;
 }
 
 export interface VerifyUserSigOptions {
   now?: () => number;
+  /** The user's current session version; a signature of an older one is `ended`. */
+  versionOf?: (userId: string) => number;
 }
 
 export type UserSigCheck =
   | { ok: true; userId: string; expiresAtMs: number }
-  | { ok: false; reason: 'malformed' | 'badSeal' | 'expired' };
+  | { ok: false; reason: 'malformed' | 'badSeal' | 'expired' | 'ended' };
 
 const MAX_SIG_LENGTH = 2048;
 
@@ -36,7 +40,9 @@ export function issueUserSig(userId: string, secret: string, options: IssueUserS
   }
   const nowMs = (options.now ?? Date.now)();
   const expiresAt = Math.floor(nowMs / 1000 + options.ttlSeconds);
-  const payload = Buffer.from(JSON.stringify({ u: userId, e: expiresAt })).toString('base64url');
+  const payload = Buffer.from(
+    JSON.stringify({ u: userId, e: expiresAt, v: options.version ?? 0 }),
+  ).toString('base64url');
   return `${payload}.${seal(payload, secret).toString('base64url')}`;
 }
 
@@ -69,11 +75,13 @@ export function verifyUserSig(
     return { ok: false, reason: 'malformed' };
   }
   if (typeof claims !== 'object' || claims === null) return { ok: false, reason: 'malformed' };
-  const { u, e } = claims as { u?: unknown; e?: unknown };
+  const { u, e, v = 0 } = claims as { u?: unknown; e?: unknown; v?: unknown };
   if (typeof u !== 'string' || u === '' || typeof e !== 'number' || !Number.isSafeInteger(e)) {
     return { ok: false, reason: 'malformed' };
   }
+  if (!Number.isSafeInteger(v)) return { ok: false, reason: 'malformed' };
   const expiresAtMs = e * 1000;
   if ((options.now ?? Date.now)() >= expiresAtMs) return { ok: false, reason: 'expired' };
+  if (options.versionOf && options.versionOf(u) !== v) return { ok: false, reason: 'ended' };
   return { ok: true, userId: u, expiresAtMs };
 }

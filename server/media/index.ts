@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import { sessionVersionOf } from '../domain/sessions';
 import { PLAYLIST_NAME } from './hls-pipeline';
 import { attachMediaServer, type MediaServer } from './media-server';
 import { newestSegment, requestedSegment, withBlockingReload } from './playlist-reload';
@@ -51,6 +52,7 @@ export function parseUdpPortRange(text: string | undefined): [number, number] | 
 export function attachMedia(server: Server, ctx: ServiceContext): MediaServer {
   const media = attachMediaServer(server, {
     secret: ctx.secret,
+    sessionVersionOf: (id) => sessionVersionOf(ctx.store, id),
     now: ctx.now,
     facts: storeRoomFacts(ctx),
     hlsDir: join(ctx.dataDir, 'hls'),

@@ -22,12 +22,23 @@ import {
   type RtcWireRole,
 } from '../../protocol/rtc-protocol';
 import { verifyUserSig } from '../im/user-sig';
+import {
+  Allowance,
+  closeUnlessLoggedIn,
+  DEFAULT_LOGIN_TIMEOUT_MS,
+  DEFAULT_MAX_BUFFERED_BYTES,
+  DEFAULT_RATE_LIMIT,
+  type RateLimit,
+  sendCapped,
+} from '../sockets/socket-guards';
 import { HlsPipeline, type PipelineSource } from './hls-pipeline';
 import type { MediaRoomFacts } from './room-facts';
 
 export interface MediaServerOptions {
   /** The secret that seals user signatures (the IM relay's). */
   readonly secret: string;
+  /** A user's current session version; signatures of an older one are refused. */
+  readonly sessionVersionOf?: (userId: string) => number;
   readonly now?: () => number;
   readonly facts: MediaRoomFacts;
   /** Where the live playlists are written, one folder per room. */
@@ -37,7 +48,16 @@ export interface MediaServerOptions {
   /** The mixed PK picture's canvas. */
   readonly mixCanvas?: { width: number; height: number };
   readonly log?: (line: string) => void;
+  /** Frames a socket may send at once, then per second; 100 and 50 by default. */
+  readonly rateLimit?: RateLimit;
+  /** Unsent bytes a socket may hold before it is cut off; 1 MiB by default. */
+  readonly maxBufferedBytes?: number;
+  /** How long a socket may stay without entering a room before it is closed; 10 s by default. */
+  readonly loginTimeoutMs?: number;
 }
+
+/** The close code of a socket that broke the service's rules (policy violation). */
+const RTC_POLICY_CLOSE_CODE = 1008;
 
 /** What the playlist of a room (or its PK mix) answers now. */
 export type PlaylistState = 'publishing' | 'idle' | 'ended' | 'unknown';
@@ -105,8 +125,11 @@ interface Member {
   roomId: string;
   role: RtcWireRole;
   entered: boolean;
+  /** Entered a room once: the socket proved whose it is. */
+  everEntered: boolean;
   publication: Publication | null;
   readonly subscriptions: Map<string, Subscription>;
+  readonly allowance: Allowance;
 }
 
 interface Room {
@@ -253,11 +276,23 @@ class Sfu implements MediaServer {
       roomId: '',
       role: 'audience',
       entered: false,
+      everEntered: false,
       publication: null,
       subscriptions: new Map(),
+      allowance: new Allowance(this.options.rateLimit ?? DEFAULT_RATE_LIMIT, this.#now),
     };
     this.#members.add(member);
+    closeUnlessLoggedIn(
+      socket,
+      this.options.loginTimeoutMs ?? DEFAULT_LOGIN_TIMEOUT_MS,
+      () => member.everEntered,
+      RTC_POLICY_CLOSE_CODE,
+    );
     socket.on('message', (data: RawData, isBinary: boolean) => {
+      if (!member.allowance.take()) {
+        this.#send(member, { ev: 'error', code: RtcErrorCode.rateLimited, msg: 'slow down' });
+        return;
+      }
       const frame = isBinary ? null : parseRtcClientFrame(rawText(data));
       if (!frame) {
         this.#send(member, { ev: 'error', code: RtcErrorCode.badRequest, msg: 'bad frame' });
@@ -275,7 +310,11 @@ class Sfu implements MediaServer {
   }
 
   #send(member: Member, frame: RtcServerFrame): void {
-    if (member.socket.readyState === member.socket.OPEN) member.socket.send(JSON.stringify(frame));
+    sendCapped(
+      member.socket,
+      JSON.stringify(frame),
+      this.options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES,
+    );
   }
 
   async #handle(member: Member, frame: RtcClientFrame): Promise<void> {
@@ -345,7 +384,10 @@ class Sfu implements MediaServer {
     if (!Number.isSafeInteger(frame.sdkAppId) || frame.sdkAppId <= 0) {
       return refuse(RtcErrorCode.appIdMismatch, 'bad sdkAppId');
     }
-    const check = verifyUserSig(frame.userSig, this.options.secret, { now: this.#now });
+    const check = verifyUserSig(frame.userSig, this.options.secret, {
+      now: this.#now,
+      versionOf: this.options.sessionVersionOf,
+    });
     if (!check.ok) return refuse(RtcErrorCode.userSigInvalid, `userSig ${check.reason}`);
     // The signature says who this is; the claimed id only has to agree with it.
     if (check.userId !== frame.userId) {
@@ -353,6 +395,9 @@ class Sfu implements MediaServer {
     }
     const facts = this.options.facts.room(frame.roomId);
     if (!facts?.live) return refuse(RtcErrorCode.roomNotLive, 'room not live');
+    if (this.options.facts.isKicked?.(frame.roomId, frame.userId)) {
+      return refuse(RtcErrorCode.kicked, 'kicked out of the room');
+    }
     if (frame.role === 'anchor' && !this.#mayBeAnchor(frame.roomId, frame.userId)) {
       return refuse(RtcErrorCode.roleRefused, 'only the anchor or a seated guest may publish');
     }
@@ -370,6 +415,7 @@ class Sfu implements MediaServer {
     member.roomId = frame.roomId;
     member.role = frame.role;
     member.entered = true;
+    member.everEntered = true;
     room.members.set(member.userId, member);
     this.#send(member, { ev: 'enterRoom', result: Math.max(0, this.#now() - startedAt) });
 

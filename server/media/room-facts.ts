@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../context';
 import { roomsLinked } from '../store/pk-connections';
+import { isKickedFromRoom } from '../store/room-moderation';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
 
@@ -11,6 +12,8 @@ export interface MediaRoomFacts {
   isSeated(roomId: string, userId: string): boolean;
   /** Whether the service connected the two rooms (anchor connection or PK). */
   linked(roomA: string, roomB: string): boolean;
+  /** Whether the user was kicked out of the room and may not come back yet. */
+  isKicked?(roomId: string, userId: string): boolean;
 }
 
 /** A mic seat the service gave a guest ("micSeats" collection). */
@@ -29,6 +32,7 @@ export function storeRoomFacts(ctx: ServiceContext): MediaRoomFacts {
       return row && { live: row.status === 'live', anchorId: row.userId };
     },
     linked: (roomA, roomB) => roomsLinked(ctx, roomA, roomB),
+    isKicked: (roomId, userId) => isKickedFromRoom(ctx, roomId, userId),
     isSeated(roomId, userId) {
       return (
         ctx.store

@@ -2,7 +2,13 @@ import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields, NO_FIELDS } from '../api/schema';
 import { admitSignIn } from '../domain/account-security';
 import type { UserRow } from '../store/store';
-import { accountsOnDevice, hideFromDevice, rememberDeviceLogin } from './device-logins';
+import {
+  accountsOnInstallation,
+  type DeviceLoginRow,
+  hideFromInstallation,
+  installationOf,
+  rememberSwitch,
+} from './device-logins';
 import { realNameStatusOf } from './real-name';
 import { userVoOf } from './session';
 
@@ -12,7 +18,6 @@ export const REMOVE_CURRENT_MESSAGE = '不能移除当前登录的账号';
 export const SUB_ACCOUNT_REAL_NAME_MESSAGE = '请先完成实名认证';
 export const SUB_ACCOUNT_OF_SUB_MESSAGE = '分身账号不能再创建分身';
 export const ACCOUNT_NOT_FOUND_MESSAGE = '账号不存在';
-export const DEVICE_ID_MISSING_MESSAGE = '缺少设备标识';
 export const SUB_ACCOUNT_QUOTA_MESSAGE = '分身数量已达上限';
 /** How many sub-accounts one main account may have. */
 export const SUB_ACCOUNT_MAX = 3;
@@ -40,20 +45,30 @@ function familyOf(req: ApiRequest, mainId: string): AccountRow[] {
   return main ? [main, ...subs] : subs;
 }
 
-function deviceIdOf(req: ApiRequest): string {
-  const deviceId = (paramOf(req, 'deviceId') ?? '').trim();
-  if (deviceId === '') fail(DEVICE_ID_MISSING_MESSAGE);
-  return deviceId;
-}
-
 function caller(req: ApiRequest): AccountRow {
   return accountOf(req, req.userId as string) ?? fail(ACCOUNT_NOT_FOUND_MESSAGE);
 }
 
-/** The families of the device's accounts, the caller's included, most recent login first. */
-function familyIdsOnDevice(req: ApiRequest, deviceId: string, me: AccountRow): string[] {
+/**
+ * The installation the caller proves with its device credential, with the accounts listed
+ * there; undefined when the credential is unknown or the caller never signed in with it.
+ */
+function provenInstallation(req: ApiRequest, me: AccountRow) {
+  const installation = installationOf(req.ctx, paramOf(req, 'deviceCredential'));
+  if (installation === undefined) return undefined;
+  const rows = accountsOnInstallation(req.ctx, installation);
+  const mine = mainIdOf(me);
+  const listed = (id: string) => {
+    const account = accountOf(req, id);
+    return account !== undefined && mainIdOf(account) === mine;
+  };
+  return rows.some((row) => listed(row.userId)) ? { installation, rows } : undefined;
+}
+
+/** The caller's family, then the families the proven installation lists, most recent first. */
+function familyIdsOf(req: ApiRequest, me: AccountRow, rows: readonly DeviceLoginRow[]): string[] {
   const ids = [mainIdOf(me)];
-  for (const row of accountsOnDevice(req.ctx, deviceId)) {
+  for (const row of rows) {
     const account = accountOf(req, row.userId);
     if (!account) continue;
     const main = mainIdOf(account);
@@ -63,6 +78,7 @@ function familyIdsOnDevice(req: ApiRequest, deviceId: string, me: AccountRow): s
 }
 
 async function cardOf(req: ApiRequest, account: AccountRow, lastLogin: number | null) {
+  const own = account.id === req.userId;
   return {
     userId: account.id,
     nickname: account.nickname,
@@ -71,19 +87,20 @@ async function cardOf(req: ApiRequest, account: AccountRow, lastLogin: number | 
     accountType: (account.mainUserId ?? '') === '' ? 1 : 3,
     consumeLevel: 0,
     background: '',
-    goldNum: await req.ctx.store.coinsOf(account.id),
+    // Another account's balance is its own business, whoever shares the device.
+    goldNum: own ? await req.ctx.store.coinsOf(account.id) : null,
     knapsackNum: 0,
     lastLoginTime: lastLogin,
-    isCurrent: account.id === req.userId,
+    isCurrent: own,
   };
 }
 
 async function deviceAccountList(req: ApiRequest) {
-  const deviceId = deviceIdOf(req);
   const me = caller(req);
-  const logins = new Map(accountsOnDevice(req.ctx, deviceId).map((r) => [r.userId, r]));
+  const rows = provenInstallation(req, me)?.rows ?? [];
+  const logins = new Map(rows.map((r) => [r.userId, r]));
   const families = [];
-  for (const mainId of familyIdsOnDevice(req, deviceId, me)) {
+  for (const mainId of familyIdsOf(req, me, rows)) {
     const [main, ...subs] = familyOf(req, mainId);
     if (!main) continue;
     const last = (id: string) => logins.get(id)?.lastLoginTime ?? null;
@@ -97,25 +114,20 @@ async function deviceAccountList(req: ApiRequest) {
 
 /**
  * A token for another account without its password: allowed for the caller's own family (a
- * main account and its sub-accounts) and for accounts still listed on the device the caller
- * signed in on too, so a device id alone opens nothing.
+ * main account and its sub-accounts) and for the families that signed in on the installation
+ * the caller proves with its device credential; a device id alone opens nothing.
  */
 function deviceAccountToken(req: ApiRequest) {
-  const deviceId = deviceIdOf(req);
   const me = caller(req);
   const targetId = (paramOf(req, 'targetUserId') ?? '').trim();
   const target = accountOf(req, targetId) ?? fail(ACCOUNT_NOT_FOUND_MESSAGE);
-  const listed = accountsOnDevice(req.ctx, deviceId);
-  const onDevice = (id: string) => listed.some((row) => row.userId === id);
+  const proven = provenInstallation(req, me);
   const sameFamily = mainIdOf(target) === mainIdOf(me);
-  if (
-    !sameFamily &&
-    !(onDevice(me.id) && familyIdsOnDevice(req, deviceId, me).includes(mainIdOf(target)))
-  ) {
+  if (!sameFamily && !(proven && familyIdsOf(req, me, proven.rows).includes(mainIdOf(target)))) {
     fail(SWITCH_REFUSED_MESSAGE);
   }
   admitSignIn(req.ctx, target.id);
-  rememberDeviceLogin(req.ctx, deviceId, target.id);
+  if (proven) rememberSwitch(req, proven.installation, target.id);
   return { token: req.ctx.tokens.issue(target.id), userVo: userVoOf(req.ctx, target) };
 }
 
@@ -172,15 +184,15 @@ function subAccountCreate(req: ApiRequest) {
   return null;
 }
 
-/** Takes another family off this device's list; the account itself stays. */
+/** Takes another family off the caller's installation; the account itself stays. */
 function deviceAccountRemove(req: ApiRequest) {
-  const deviceId = deviceIdOf(req);
   const me = caller(req);
   const memberId = (paramOf(req, 'memberUserId') ?? '').trim();
   const member = accountOf(req, memberId) ?? fail(ACCOUNT_NOT_FOUND_MESSAGE);
   if (mainIdOf(member) === mainIdOf(me)) fail(REMOVE_CURRENT_MESSAGE);
+  const proven = provenInstallation(req, me) ?? fail(SWITCH_REFUSED_MESSAGE);
   for (const account of familyOf(req, mainIdOf(member)))
-    hideFromDevice(req.ctx, deviceId, account.id);
+    hideFromInstallation(req.ctx, proven.installation, account.id);
   return null;
 }
 
@@ -188,6 +200,7 @@ function deviceAccountRemove(req: ApiRequest) {
 export function registerAccountSwitchRoutes(api: ApiRoutes): void {
   const device = {
     deviceId: field.optionalText({ max: 256 }),
+    deviceCredential: field.optionalText({ max: 128 }),
     client: field.optionalText({ max: 32 }),
   };
   api.get('user/deviceAccount/list', deviceAccountList, { fields: fields(device) });

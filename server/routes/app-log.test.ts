@@ -8,7 +8,7 @@ let service: LocalService;
 let token: string;
 let logUrl: string;
 const LOG = Buffer.from('{"type":"session"}\n');
-const KEY = 'uploads/app-logs/2025/06/1748764800000-0000.log';
+const KEY = 'uploads/app-logs/10001/2025/06/1748764800000-0000.log';
 
 async function post(path: string, query: Record<string, string>) {
   const response = await fetch(`${service.apiBase}${path}?${new URLSearchParams(query)}`, {

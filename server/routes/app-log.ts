@@ -4,7 +4,7 @@ import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields } from '../api/schema';
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
-import { objectKeyOfUrl, readObjectMeta } from './oss';
+import { objectKeyOfUrl, readObjectBytes, readObjectMeta } from './oss';
 
 /** One diagnostic log a client reported after storing it in the object storage. */
 export interface AppLogReportRow extends StoreRow {
@@ -40,7 +40,8 @@ async function report(req: ApiRequest) {
   const logUrl = text(req, 'logUrl');
   const objectKey = objectKeyOfUrl(logUrl);
   // Only a log that really lies in our storage may be recorded, at the size it has there.
-  if (objectKey === undefined || !objectKey.startsWith(APP_LOG_PREFIX)) {
+  // The caller's own log: its credential writes only in its own folder.
+  if (objectKey === undefined || !objectKey.startsWith(`${APP_LOG_PREFIX}${req.userId ?? ''}/`)) {
     throw new ApiError(BAD_REPORT_CODE, '日志地址无效');
   }
   const stored = await readObjectMeta(ctx, objectKey);
@@ -96,6 +97,16 @@ export function registerAppLogDevTool(
     const userId = (request.query as { userId?: unknown } | undefined)?.userId;
     if (typeof userId !== 'string' || userId === '') return reply.code(400).send('Bad Request');
     const reports = ctx.store.collection<AppLogReportRow>('appLogReports');
-    return { reports: reports.filter((row) => row.userId === userId) };
+    // The logs are private objects: the service reads them for the tests, nobody else can.
+    const withLogs = await Promise.all(
+      reports
+        .filter((row) => row.userId === userId)
+        .map(async (row) => {
+          const meta = await readObjectMeta(ctx, row.objectKey);
+          const log = meta ? (await readObjectBytes(ctx, meta)).toString('utf8') : null;
+          return { ...row, log };
+        }),
+    );
+    return { reports: withLogs };
   });
 }

@@ -12,7 +12,7 @@ import {
   SUCCESS_MESSAGE,
 } from '../api';
 import { FormFields } from '../api/body';
-import { field, fields, PAGING_FIELDS } from '../api/schema';
+import { field, fields, isBlankText, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { broadcastStarted } from '../domain/guild';
 import { postRoomSignal, roomGroupIdOf } from '../im/room-signals';
@@ -24,6 +24,8 @@ import { type RoomRow, roomsOf } from '../store/rooms';
 import { afterCommit, type StoreRow } from '../store/store';
 import { endRoomConnections } from './live-pk';
 import { addRoomViewer } from './live-viewer';
+import { objectKeyOfUrl, readObjectMeta } from './oss';
+import { settleRoomPackets } from './red-packets';
 import { giftsOf, type RoomGiftRow } from './room-gifts';
 import { isFollowing } from './social';
 import { publicViewerOf } from './user-settings';
@@ -49,6 +51,8 @@ export interface RoomViewerRow extends StoreRow {
 export const ROOM_ENDED_CODE = -999;
 export const ROOM_ENDED_MESSAGE = '聊天室已结束';
 const FAILED_CODE = 500;
+export const TITLE_REQUIRED_MESSAGE = '请输入直播标题';
+export const COVER_INVALID_MESSAGE = '封面无效，请重新上传';
 
 export const RANDOM_LIVE_TITLES: readonly string[] = [
   '今晚一起聊聊天',
@@ -129,6 +133,7 @@ async function endRoom(ctx: ServiceContext, roomId: string): Promise<void> {
   roomsOf(ctx).update(roomId, { status: 'ended', onlineNum: 0 });
   endRoomConnections(ctx, roomId);
   if (sessions(ctx).get(roomId)) sessions(ctx).update(roomId, { endedAt: ctx.now() });
+  await settleRoomPackets(ctx, roomId);
   postRoomSignal(ctx, roomId, { message_type: 'dismiss_room', thanks_msg: '' });
   // After the dismiss signal, once the room's end is committed.
   afterCommit(() => ctx.im?.dismissGroup(roomGroupIdOf(roomId)));
@@ -194,8 +199,9 @@ export async function endStaleLiveRooms(
 async function release(req: ApiRequest) {
   const ctx = req.ctx;
   const anchorId = userOf(req);
-  const title = paramOf(req, 'title') ?? '';
-  if (title === '') throw new ApiError(FAILED_CODE, '请输入直播标题');
+  const title = (paramOf(req, 'title') ?? '').trim();
+  if (isBlankText(title)) throw new ApiError(FAILED_CODE, TITLE_REQUIRED_MESSAGE);
+  const image = await checkedCover(req, paramOf(req, 'image') ?? '');
   // One broadcast per anchor: a room left running by a lost app ends now.
   for (const old of roomsOf(ctx).filter((r) => r.userId === anchorId && r.status === 'live')) {
     await endRoom(ctx, old.id);
@@ -207,7 +213,7 @@ async function release(req: ApiRequest) {
     id,
     showId: user?.showId ?? id,
     title,
-    image: paramOf(req, 'image') ?? '',
+    image,
     userId: anchorId,
     status: 'live',
     onlineNum: 0,
@@ -322,11 +328,30 @@ function postEnterSignal(ctx: ServiceContext, roomId: string, userId: string): v
   });
 }
 
-function setUp(req: ApiRequest) {
+/**
+ * A cover is one of the recommended pictures or an image the anchor uploaded into its own cover
+ * folder; "" keeps the room without one. Anything else could point viewers anywhere.
+ */
+async function checkedCover(req: ApiRequest, given: string): Promise<string> {
+  const image = given.trim();
+  if (image === '') return '';
+  if (RECOMMENDED_COVERS.some((cover) => cover.image === picturePath(image))) return image;
+  const key = objectKeyOfUrl(image);
+  const own = key?.startsWith(`uploads/live_cover/${req.userId as string}/`) === true;
+  const stored = own && key !== undefined ? await readObjectMeta(req.ctx, key) : undefined;
+  if (!stored?.contentType.startsWith('image/'))
+    throw new ApiError(FAILED_CODE, COVER_INVALID_MESSAGE);
+  return image;
+}
+
+async function setUp(req: ApiRequest) {
   const room = ownLiveRoom(req, paramOf(req, 'directSeedingId') ?? '');
-  const title = paramOf(req, 'title');
-  const image = paramOf(req, 'image');
-  if (title !== undefined && title.trim() === '') throw new ApiError(FAILED_CODE, '请输入直播标题');
+  const title = paramOf(req, 'title')?.trim();
+  const given = paramOf(req, 'image');
+  if (title !== undefined && isBlankText(title)) {
+    throw new ApiError(FAILED_CODE, TITLE_REQUIRED_MESSAGE);
+  }
+  const image = given === undefined ? undefined : await checkedCover(req, given);
   roomsOf(req.ctx).update(room.id, {
     ...(title === undefined ? {} : { title }),
     ...(image === undefined ? {} : { image }),

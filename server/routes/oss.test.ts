@@ -4,7 +4,15 @@ import { readdir } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 
 import { type LocalService, startLocalService } from '../app';
-import { OSS_BUCKET, OSS_CREDENTIAL_TTL_SECONDS } from './oss';
+import {
+  OSS_BUCKET,
+  OSS_CREDENTIAL_TTL_SECONDS,
+  OSS_QUOTA_MESSAGE,
+  OSS_TOO_LARGE_MESSAGE,
+  OSS_USER_QUOTA_BYTES,
+  PRIVATE_URL_TTL_SECONDS,
+  readObjectMeta,
+} from './oss';
 
 const T0 = Date.UTC(2025, 5, 1, 8);
 let clock = T0;
@@ -129,7 +137,7 @@ describe('upload credentials', () => {
 describe('object upload', () => {
   it('stores the bytes and serves them back read-only with their type and nosniff', async () => {
     const cred = await credential();
-    const key = 'uploads/dynamic/17 照片_0.jpg';
+    const key = 'uploads/dynamic/10001/17 照片_0.jpg';
     const bytes = Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x01]);
     expect((await upload(cred, key, bytes)).status).toBe(200);
 
@@ -168,13 +176,13 @@ describe('object upload', () => {
   it('refuses an expired credential', async () => {
     const cred = await credential();
     clock = T0 + OSS_CREDENTIAL_TTL_SECONDS * 1000;
-    const answer = await upload(cred, 'uploads/avatar/1.jpg', Buffer.from('x'));
+    const answer = await upload(cred, 'uploads/avatar/10001/1.jpg', Buffer.from('x'));
     expect([answer.status, codeOf(answer)]).toEqual([403, 'AccessDenied']);
   });
 
   it('refuses a forged token, a wrong signature and bytes the signature does not cover', async () => {
     const cred = await credential();
-    const key = 'uploads/avatar/2.jpg';
+    const key = 'uploads/avatar/10001/2.jpg';
     const [payload] = cred.SecurityToken.split('.');
     const widened = Buffer.from(
       JSON.stringify({ ...JSON.parse(Buffer.from(payload!, 'base64url').toString()), exp: 9e9 }),
@@ -194,7 +202,7 @@ describe('object upload', () => {
 
   it('refuses content types the app never uploads', async () => {
     const cred = await credential();
-    const answer = await upload(cred, 'uploads/report/1.html', Buffer.from('<script>'), {
+    const answer = await upload(cred, 'uploads/report/10001/1.html', Buffer.from('<script>'), {
       contentType: 'text/html',
     });
     expect([answer.status, codeOf(answer)]).toEqual([415, 'InvalidContentType']);
@@ -204,4 +212,102 @@ describe('object upload', () => {
     expect((await send('GET', objectPath('uploads/avatar/none.jpg'))).status).toBe(404);
     expect((await send('GET', objectPath('uploads/avatar/x.jpg', 'other'))).status).toBe(404);
   });
+});
+
+describe('whose objects', () => {
+  const tokenOf = (userId: string) => service.ctx.tokens.issue(userId);
+  const picture = Buffer.from([0xff, 0xd8, 0xff, 0x01]);
+
+  it.each([
+    ['another user’s folder', '10002', 'uploads/avatar/10001/a.jpg'],
+    ['no user’s folder', '10002', 'uploads/avatar/a.jpg'],
+    ['a private folder of another user', '10002', 'uploads/idcard/10001/a_front.jpg'],
+  ])('a credential writes nothing into %s', async (_name, writer, key) => {
+    const first = await upload(await credential(tokenOf('10001')), key, picture);
+    const owned =
+      key.startsWith('uploads/avatar/10001/') || key.startsWith('uploads/idcard/10001/');
+    expect(first.status).toBe(owned ? 200 : 403);
+    const answer = await upload(await credential(tokenOf(writer)), key, Buffer.from('theirs'));
+    expect([answer.status, codeOf(answer)]).toEqual([403, 'AccessDenied']);
+    const meta = await readObjectMeta(service.ctx, key);
+    expect(meta?.etag).toBe(owned ? createHash('sha256').update(picture).digest('hex') : undefined);
+  });
+
+  it('gives guests no upload credential', async () => {
+    const response = await fetch(`${service.apiBase}common/getOssSignature`, {
+      method: 'POST',
+      headers: { token: service.ctx.tokens.issue('90000001', { guest: true }) },
+    });
+    expect(((await response.json()) as { code: number }).code).toBe(2);
+  });
+
+  it.each([
+    ['an ID-card photo', 'uploads/idcard/10001/x_front.jpg', true],
+    ['a report screenshot', 'uploads/report/10001/shot.jpg', true],
+    ['a diagnostic log', 'uploads/app-logs/10001/2025/06/1.log', true],
+    ['an avatar', 'uploads/avatar/10001/me.jpg', false],
+    ['a post picture', 'uploads/dynamic/10001/p.jpg', false],
+  ])('serves %s (private: %s) only as it should', async (_name, key, isPrivate) => {
+    expect((await upload(await credential(tokenOf('10001')), key, picture)).status).toBe(200);
+    const bare = await fetch(`${service.origin}${objectPath(encodeKey(key))}`, {
+      headers: { token: tokenOf('10001') },
+    });
+    expect(bare.status).toBe(isPrivate ? 403 : 200);
+
+    const addressFor = async (userId: string) => {
+      const url = new URL(`${service.apiBase}common/privateObjectUrl`);
+      url.searchParams.set('key', key);
+      const answer = await fetch(url, { headers: { token: tokenOf(userId) } });
+      return ((await answer.json()) as { data: { url: string } | null }).data?.url;
+    };
+    expect(await addressFor('10002')).toBeUndefined();
+    const signed = await addressFor('10001');
+    expect(signed === undefined).toBe(!isPrivate);
+    if (signed === undefined) return;
+    const served = await fetch(signed);
+    expect([served.status, served.headers.get('cache-control')]).toEqual([
+      200,
+      'private, no-store',
+    ]);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(picture);
+    const forged = new URL(signed);
+    forged.searchParams.set('expires', String(Number(forged.searchParams.get('expires')) + 60));
+    expect((await fetch(forged)).status).toBe(403);
+    clock = T0 + PRIVATE_URL_TTL_SECONDS * 1000;
+    expect((await fetch(signed)).status).toBe(403);
+  });
+
+  it.each([
+    [
+      'an object beyond the size limit',
+      17 * 1024 * 1024,
+      0,
+      413,
+      'EntityTooLarge',
+      OSS_TOO_LARGE_MESSAGE,
+    ],
+    [
+      'one past the quota',
+      1024,
+      OSS_USER_QUOTA_BYTES - 10,
+      403,
+      'QuotaExceeded',
+      OSS_QUOTA_MESSAGE,
+    ],
+  ])(
+    'refuses %s with a clear text and keeps nothing',
+    async (_n, size, used, status, code, msg) => {
+      const key = `uploads/avatar/10003/big-${size}.jpg`;
+      // What the user stored before; reached here without uploading hundreds of megabytes.
+      if (used > 0)
+        service.store
+          .collection<{ id: string; bytes: number }>('oss-usage')
+          .insert({ id: '10003', bytes: used });
+      const answer = await upload(await credential(tokenOf('10003')), key, Buffer.alloc(size, 1));
+      expect([answer.status, codeOf(answer)]).toEqual([status, code]);
+      expect((JSON.parse(answer.body.toString('utf8')) as { message: string }).message).toBe(msg);
+      expect(await readObjectMeta(service.ctx, key)).toBeUndefined();
+      service.store.collection('oss-usage').remove('10003');
+    },
+  );
 });

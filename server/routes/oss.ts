@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { API_PREFIX, type ApiRequest, type ApiRoutes } from '../api';
-import { NO_FIELDS } from '../api/schema';
+import { API_PREFIX, ApiError, type ApiRequest, type ApiRoutes } from '../api';
+import { field, fields, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 
 /** The one bucket of the service's object storage. */
@@ -18,6 +18,12 @@ export const OSS_MAX_OBJECT_BYTES = 64 * 1024 * 1024;
 
 /** ID-card photos: uploaded only by a signed-in user, read only by that user and the review. */
 export const ID_CARD_PREFIX = 'uploads/idcard/';
+/** How long a signed address of a private object stays good. */
+export const PRIVATE_URL_TTL_SECONDS = 300;
+/** What one user may keep in the bucket altogether. */
+export const OSS_USER_QUOTA_BYTES = 256 * 1024 * 1024;
+export const OSS_QUOTA_MESSAGE = '存储空间已用完，请删除后再试';
+export const OSS_TOO_LARGE_MESSAGE = '文件过大，请压缩后再试';
 
 /** The key prefixes an upload credential allows. */
 export const OSS_KEY_PREFIXES: readonly string[] = [
@@ -29,6 +35,24 @@ export const OSS_KEY_PREFIXES: readonly string[] = [
   'uploads/channel_proof/',
   'uploads/app-logs/',
 ];
+
+/** ID-card photos, report screenshots and diagnostic logs: served only through signed addresses. */
+const PRIVATE_PREFIXES: readonly string[] = [
+  ID_CARD_PREFIX,
+  'uploads/report/',
+  'uploads/app-logs/',
+];
+
+export function isPrivateKey(key: string): boolean {
+  return PRIVATE_PREFIXES.some((prefix) => key.startsWith(prefix));
+}
+
+/** The largest single object per prefix; pictures are far smaller than videos and logs. */
+function sizeLimitOf(key: string): number {
+  return key.startsWith('uploads/dynamic/') || key.startsWith('uploads/app-logs/')
+    ? OSS_MAX_OBJECT_BYTES
+    : 16 * 1024 * 1024;
+}
 
 // The types the app uploads; anything else (HTML, scripts) would be served from our origin.
 const CONTENT_TYPES = new Set([
@@ -72,7 +96,7 @@ export interface StoredObjectMeta {
   contentType: string;
   size: number;
   etag: string;
-  /** The uploader's user id, kept for private objects; absent for public ones. */
+  /** The uploader's user id; absent on objects stored before owners were kept. */
   owner?: string;
 }
 
@@ -103,14 +127,16 @@ function secretKeyOf(ctx: ServiceContext, payload: string): string {
   return hmac(ctx.secret, 'oss-key', payload).toString('base64url');
 }
 
+/** A credential writes only into its user's own folder under each prefix. */
 function issueCredential(req: ApiRequest) {
   const { ctx } = req;
+  const userId = req.userId as string;
   const start = Math.floor(ctx.now() / 1000);
   const policy: UploadPolicy = {
     id: randomBytes(16).toString('hex'),
     bucket: OSS_BUCKET,
-    prefixes: [...OSS_KEY_PREFIXES],
-    sub: req.userId ?? '',
+    prefixes: OSS_KEY_PREFIXES.map((prefix) => `${prefix}${userId}/`),
+    sub: userId,
     start,
     exp: start + OSS_CREDENTIAL_TTL_SECONDS,
   };
@@ -298,16 +324,20 @@ async function putObject(request: FastifyRequest, reply: FastifyReply, ctx: Serv
     return refuse(request, reply, 403, 'SignatureDoesNotMatch', 'the signature does not match');
   }
 
-  const isPrivate = key.startsWith(ID_CARD_PREFIX);
-  if (isPrivate && policy.sub === '') {
-    return refuse(request, reply, 403, 'AccessDenied', 'a private object needs a signed-in owner');
+  if (policy.sub === '') {
+    return refuse(request, reply, 403, 'AccessDenied', 'an upload needs a signed-in owner');
   }
-  if (isPrivate) {
-    // A private object is never replaced by someone else's bytes.
-    const existing = await readObjectMeta(ctx, key);
-    if (existing && existing.owner !== policy.sub) {
-      return refuse(request, reply, 403, 'AccessDenied', 'the object belongs to another user');
-    }
+  if (body.length > sizeLimitOf(key)) {
+    return refuse(request, reply, 413, 'EntityTooLarge', OSS_TOO_LARGE_MESSAGE);
+  }
+  // An object is never replaced by someone else's bytes, nor one whose owner is not known.
+  const existing = await readObjectMeta(ctx, key);
+  if (existing && existing.owner !== policy.sub) {
+    return refuse(request, reply, 403, 'AccessDenied', 'the object belongs to another user');
+  }
+  const grown = body.length - (existing?.size ?? 0);
+  if (!reserveSpace(ctx, policy.sub, grown)) {
+    return refuse(request, reply, 403, 'QuotaExceeded', OSS_QUOTA_MESSAGE);
   }
   const files = filesOf(ctx, key);
   const meta: StoredObjectMeta = {
@@ -315,14 +345,19 @@ async function putObject(request: FastifyRequest, reply: FastifyReply, ctx: Serv
     contentType,
     size: body.length,
     etag: sha256Hex(body),
-    ...(isPrivate ? { owner: policy.sub } : {}),
+    owner: policy.sub,
   };
-  await mkdir(files.dir, { recursive: true });
-  // Written aside and renamed, so a reader never sees half an object.
-  const partial = `${files.data}.${randomBytes(6).toString('hex')}.part`;
-  await writeFile(partial, body);
-  await rename(partial, files.data);
-  await writeFile(files.meta, JSON.stringify(meta));
+  try {
+    await mkdir(files.dir, { recursive: true });
+    // Written aside and renamed, so a reader never sees half an object.
+    const partial = `${files.data}.${randomBytes(6).toString('hex')}.part`;
+    await writeFile(partial, body);
+    await rename(partial, files.data);
+    await writeFile(files.meta, JSON.stringify(meta));
+  } catch (error) {
+    reserveSpace(ctx, policy.sub, -grown);
+    throw error;
+  }
   return reply
     .code(200)
     .header('etag', `"${meta.etag}"`)
@@ -345,11 +380,9 @@ async function getObject(request: FastifyRequest, reply: FastifyReply, ctx: Serv
     return refuse(request, reply, 400, 'InvalidObjectName', address.invalid);
   const meta = address.bucket === OSS_BUCKET ? await readObjectMeta(ctx, address.key) : undefined;
   if (!meta) return refuse(request, reply, 404, 'NoSuchKey', 'the object does not exist');
-  if (meta.key.startsWith(ID_CARD_PREFIX)) {
-    // The owner's own token only; the review reads through its own control.
-    const header = request.headers.token;
-    const check = ctx.tokens.verify(typeof header === 'string' ? header : undefined);
-    if (!check.valid || check.userId !== meta.owner) {
+  if (isPrivateKey(meta.key)) {
+    // Only through an address the service signed for the owner; its own readers read the files.
+    if (!signedAddressHolds(ctx, meta.key, request)) {
       return refuse(request, reply, 403, 'AccessDenied', 'the object is private');
     }
     reply.header('cache-control', 'private, no-store');
@@ -363,13 +396,62 @@ async function getObject(request: FastifyRequest, reply: FastifyReply, ctx: Serv
     .send(data);
 }
 
+interface UsageRow {
+  id: string;
+  bytes: number;
+}
+
+const usage = (ctx: ServiceContext) => ctx.store.collection<UsageRow>('oss-usage');
+
+/** Takes `bytes` (negative gives back) from the user's quota; false when it would overflow. */
+function reserveSpace(ctx: ServiceContext, userId: string, bytes: number): boolean {
+  const rows = usage(ctx);
+  const used = rows.get(userId)?.bytes ?? 0;
+  const next = Math.max(0, used + bytes);
+  if (bytes > 0 && next > OSS_USER_QUOTA_BYTES) return false;
+  if (rows.get(userId)) rows.update(userId, { bytes: next });
+  else rows.insert({ id: userId, bytes: next });
+  return true;
+}
+
+const readSignature = (ctx: ServiceContext, key: string, expires: number) =>
+  hmac(ctx.secret, 'oss-read', `${key}\n${expires}`);
+
+function signedAddressHolds(ctx: ServiceContext, key: string, request: FastifyRequest): boolean {
+  const expires = Number(queryText(request, 'expires'));
+  if (!Number.isSafeInteger(expires) || ctx.now() >= expires * 1000) return false;
+  if (expires * 1000 - ctx.now() > PRIVATE_URL_TTL_SECONDS * 1000) return false;
+  const given = Buffer.from(queryText(request, 'signature'), 'hex');
+  return sameBytes(given, readSignature(ctx, key, expires));
+}
+
+/** A short-lived address of a private object, handed only to its owner. */
+async function privateObjectUrl(req: ApiRequest) {
+  const key = (req.params.key ?? '').trim();
+  const meta = isPrivateKey(key) ? await readObjectMeta(req.ctx, key) : undefined;
+  if (!meta || meta.owner !== req.userId) throw new ApiError(OSS_FAILED_CODE, '文件不存在');
+  const expires = Math.floor(req.ctx.now() / 1000) + PRIVATE_URL_TTL_SECONDS;
+  const signature = readSignature(req.ctx, key, expires).toString('hex');
+  const path = `${API_PREFIX}${OSS_PATH}${OSS_BUCKET}/${key.split('/').map(encodeURIComponent).join('/')}`;
+  return {
+    url: `${req.ctx.origin ?? ''}${path}?expires=${expires}&signature=${signature}`,
+    expires,
+  };
+}
+
+const OSS_FAILED_CODE = 500;
+
 /**
  * The service's object storage: short-lived upload credentials, signed uploads under the
  * allowed prefixes, and the stored objects served read-only at their address (ID-card photos only
  * to their owner).
  */
 export function registerOssRoutes(api: ApiRoutes): void {
-  api.post('common/getOssSignature', issueCredential, { auth: 'guest', fields: NO_FIELDS });
+  // Guests get no credential: every object has a signed-in owner.
+  api.post('common/getOssSignature', issueCredential, { auth: 'user', fields: NO_FIELDS });
+  api.get('common/privateObjectUrl', privateObjectUrl, {
+    fields: fields({ key: field.text({ max: 1024 }) }),
+  });
   api.raw({
     method: 'POST',
     url: `${OSS_PATH}:bucket/*`,

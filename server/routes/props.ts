@@ -1,5 +1,5 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields, NO_FIELDS } from '../api/schema';
+import { field, fields, isBlankText, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { chargeOf, payOrFail } from '../domain/coins';
 import type { StoreRow } from '../store/store';
@@ -118,7 +118,7 @@ function contentFor(row: KnapsackRow, content: string): string {
   if (key !== 'prop.rename' && key !== 'prop.horn') return '';
   const max = key === 'prop.rename' ? RENAME_MAX : HORN_MAX;
   const text = content.trim();
-  if (text === '') fail(key === 'prop.rename' ? '昵称不能为空' : '内容不能为空');
+  if (isBlankText(text)) fail(key === 'prop.rename' ? '昵称不能为空' : '内容不能为空');
   if ([...text].length > max) fail(`最多 ${max} 个字`);
   return text;
 }

@@ -176,10 +176,10 @@ describe('grabbing', () => {
     expect(await grab(id, '10002')).toMatchObject({ code: 500, msg: ALREADY_GRABBED_MESSAGE });
     expect(await grab(id, '10004')).toMatchObject({ code: 500, msg: PACKET_OVER_MESSAGE });
     expect(await coins('10002')).toBe(1250 + first.data);
-    // The claim signal carries the room's list, now without the finished packet.
+    // The claim signal carries the packet that changed, now finished.
     expect(posted.at(-1)?.signal).toMatchObject({
       message_type: 'claim_red_packet',
-      directPacketList: [],
+      directPacketList: [{ id, isOver: 1, leftAmount: 0, pastPeopleNum: 2 }],
     });
   });
 

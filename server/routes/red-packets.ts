@@ -72,6 +72,8 @@ export function redPacketAccountOf(packetId: string): string {
   return `red-packet:${packetId}`;
 }
 
+export const ROOM_ENDED_MESSAGE = '直播已结束，红包已退回';
+
 function fail(message: string): never {
   throw new ApiError(RED_PACKET_FAILED_CODE, message);
 }
@@ -167,20 +169,32 @@ function saidCommand(ctx: ServiceContext, packet: RedPacketRow, userId: string):
 async function settleExpired(ctx: ServiceContext): Promise<void> {
   const now = ctx.now();
   const due = packetsOf(ctx).filter((row) => !row.settled && row.expireAt <= now);
-  for (const row of due) {
-    packetsOf(ctx).update(row.id, { settled: true });
-    const left = row.shares.slice(row.taken).reduce((sum, share) => sum + share, 0);
-    if (left === 0) continue;
-    await ctx.store.move({
-      userId: row.userId,
-      requestId: `red-packet-refund:${row.id}`,
-      reason: 'red-packet-refund',
-      legs: [
-        { userId: redPacketAccountOf(row.id), delta: -left },
-        { userId: row.userId, delta: left },
-      ],
-    });
+  for (const row of due) await settle(ctx, row);
+}
+
+/**
+ * Ends the packets of a room that ended: what is left of each goes back to its sender and
+ * nobody can grab them any more.
+ */
+export async function settleRoomPackets(ctx: ServiceContext, roomId: string): Promise<void> {
+  for (const row of packetsOf(ctx).filter((r) => r.directId === roomId && !r.settled)) {
+    await settle(ctx, row);
   }
+}
+
+async function settle(ctx: ServiceContext, row: RedPacketRow): Promise<void> {
+  packetsOf(ctx).update(row.id, { settled: true });
+  const left = row.shares.slice(row.taken).reduce((sum, share) => sum + share, 0);
+  if (left === 0) return;
+  await ctx.store.move({
+    userId: row.userId,
+    requestId: `red-packet-refund:${row.id}`,
+    reason: 'red-packet-refund',
+    legs: [
+      { userId: redPacketAccountOf(row.id), delta: -left },
+      { userId: row.userId, delta: left },
+    ],
+  });
 }
 
 function isOver(row: RedPacketRow): boolean {
@@ -218,14 +232,20 @@ function packetOut(ctx: ServiceContext, row: RedPacketRow, viewerId: string) {
 function openPackets(ctx: ServiceContext, roomId: string): RedPacketRow[] {
   const now = ctx.now();
   return packetsOf(ctx)
-    .filter((row) => row.directId === roomId && row.expireAt > now && !isOver(row))
+    .filter((row) => row.directId === roomId && row.expireAt > now && !row.settled && !isOver(row))
     .sort((a, b) => a.createdAt - b.createdAt);
 }
 
-function announce(ctx: ServiceContext, roomId: string, messageType: string): void {
-  postRoomSignal(ctx, roomId, {
+/**
+ * Tells the room about the one packet that changed: a signal of every open packet would outgrow
+ * what a room signal may carry once a room holds a few dozen.
+ */
+function announce(ctx: ServiceContext, packetId: string, messageType: string): void {
+  const row = packetsOf(ctx).get(packetId);
+  if (!row) return;
+  postRoomSignal(ctx, row.directId, {
     message_type: messageType,
-    directPacketList: openPackets(ctx, roomId).map((row) => packetOut(ctx, row, '')),
+    directPacketList: [packetOut(ctx, row, '')],
   });
 }
 
@@ -279,7 +299,9 @@ async function createPacket(req: ApiRequest, senderId: string, requestId: string
   if (room.status !== 'live') fail('直播间未开播');
 
   const now = ctx.now();
-  const packetId = `${now}${randomInt(1000, 10000)}`;
+  // Two sends in one millisecond must not draw the same id (the second would fail after paying).
+  let packetId = `${now}${randomInt(1000, 10000)}`;
+  while (packetsOf(ctx).get(packetId)) packetId = `${now}${randomInt(1000, 10000)}`;
   await payOrFail(
     ctx.store,
     {
@@ -312,7 +334,7 @@ async function createPacket(req: ApiRequest, senderId: string, requestId: string
     settled: false,
   });
   requestsOf(ctx).insert({ id: `${senderId}:${requestId}`, packetId });
-  announce(ctx, roomId, 'grant_red_packet');
+  announce(ctx, packetId, 'grant_red_packet');
   return null;
 }
 
@@ -327,6 +349,11 @@ async function grabRedPacket(req: ApiRequest) {
   const packetId = textParam(req, 'packetId');
   await settleExpired(ctx);
   const packet = packetsOf(ctx).get(packetId) ?? fail('红包不存在');
+  if (roomsOf(ctx).get(packet.directId)?.status !== 'live') {
+    // A room that ended before its packets were settled: they are, now, and stay shut.
+    await settleRoomPackets(ctx, packet.directId);
+    fail(ROOM_ENDED_MESSAGE);
+  }
   const claimId = `${packetId}:${userId}`;
   if (claimsOf(ctx).get(claimId)) fail(ALREADY_GRABBED_MESSAGE);
   const now = ctx.now();
@@ -347,7 +374,7 @@ async function grabRedPacket(req: ApiRequest) {
       { userId, delta: share },
     ],
   });
-  announce(ctx, packet.directId, 'claim_red_packet');
+  announce(ctx, packet.id, 'claim_red_packet');
   return share;
 }
 
@@ -392,8 +419,8 @@ export function registerRedPacketRoutes(api: ApiRoutes): void {
   api.post('direct/directPacket/sendRedPacket', sendRedPacket, {
     fields: fields({
       directId: field.digits(),
-      amount: field.text({ max: 12 }),
-      peopleNum: field.text({ max: 6 }),
+      amount: field.digits(12),
+      peopleNum: field.digits(6),
       type: field.oneOf(['1', '2', '3']),
       blessing: field.optionalText({ max: 80 }),
       command: field.optionalText({ max: 60 }),

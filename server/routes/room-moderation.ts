@@ -87,6 +87,8 @@ function signal(req: ApiRequest, room: RoomRow, type: string, userId: string): v
 function bannedList(req: ApiRequest) {
   const room = roomNamed(req, 'directSeedingId');
   const only = textParam(req, 'outUserId');
+  // Anyone may ask about themselves; the whole list is the anchor's and its admins'.
+  if (only !== callerOf(req) && !isManager(req.ctx, room, callerOf(req))) fail('无权限操作');
   const mutes = mutesOfRoom(req.ctx, room.id).filter((row) => only === '' || row.userId === only);
   const rows = mutes.map((row) => ({
     userId: row.userId,
@@ -111,6 +113,7 @@ function setBanned(req: ApiRequest) {
 
 function kickedList(req: ApiRequest) {
   const room = roomNamed(req, 'directId');
+  if (!isManager(req.ctx, room, callerOf(req))) fail('无权限操作');
   const rows = kicksOfRoom(req.ctx, room.id).map((row) => ({
     id: row.id,
     user_id: row.userId,

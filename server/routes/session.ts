@@ -1,8 +1,10 @@
-import { createHash, randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { EXPIRED_CODE, EXPIRED_MESSAGE } from '../api/envelope';
 import { field, fields, NO_FIELDS } from '../api/schema';
+import { LOGIN_THROTTLED_MESSAGE } from '../auth/login-throttle';
 import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
 import type { ServiceContext } from '../context';
 import {
@@ -14,6 +16,7 @@ import {
   sendAccountCode,
 } from '../domain/account-security';
 import { settleWornNoble } from '../domain/nobles';
+import { endSessions, sessionVersionOf } from '../domain/sessions';
 import { issueUserSig } from '../im/user-sig';
 import type { StoreRow, UserRow } from '../store/store';
 import { nobleOfUser } from '../store/user-nobles';
@@ -54,21 +57,21 @@ export function credentials(ctx: ServiceContext) {
   return ctx.store.collection<CredentialRow>('credentials');
 }
 
-// Off the event loop: a hash takes tens of milliseconds, which would stall every other request.
-function derive(password: string, salt: Buffer, length: number, options: ScryptOptions) {
-  return new Promise<Buffer>((resolve, reject) => {
-    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
-}
+// On the thread pool: a hash never holds the event loop, so guesses do not stall other requests.
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: { N: number; r: number; p: number },
+) => Promise<Buffer>;
 
-/** Whether `password` is the one `stored` ("scrypt$N$r$p$salt$hash") was made from. */
 export async function passwordMatches(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
   const expected = Buffer.from(hash, 'base64url');
   if (expected.length === 0) return false;
-  const derived = await derive(password, Buffer.from(salt, 'base64url'), expected.length, {
+  const derived = await scryptAsync(password, Buffer.from(salt, 'base64url'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
@@ -76,9 +79,10 @@ export async function passwordMatches(password: string, stored: string): Promise
   return timingSafeEqual(derived, expected);
 }
 
+/** The stored form of a new password. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = await derive(password, salt, 32, SCRYPT);
+  const hash = await scryptAsync(password, salt, 32, SCRYPT);
   return [
     'scrypt',
     SCRYPT.N,
@@ -90,7 +94,29 @@ export async function hashPassword(password: string): Promise<string> {
 }
 
 function userSigOf(ctx: ServiceContext, userId: string): string {
-  return issueUserSig(userId, ctx.secret, { now: ctx.now, ttlSeconds: USER_SIG_TTL_SECONDS });
+  return issueUserSig(userId, ctx.secret, {
+    now: ctx.now,
+    ttlSeconds: USER_SIG_TTL_SECONDS,
+    version: sessionVersionOf(ctx.store, userId),
+  });
+}
+
+/** A login's answer: the token, the user and the credential of the installation it signed in on. */
+export function signedIn(req: ApiRequest, user: UserRow) {
+  admitSignIn(req.ctx, user.id);
+  const deviceCredential = rememberLoginOf(req, user.id);
+  return {
+    token: req.ctx.tokens.issue(user.id),
+    userVo: userVoOf(req.ctx, user),
+    deviceCredential,
+  };
+}
+
+/** Counts the login attempt, or refuses it when the number or the client failed too often. */
+function throttled(req: ApiRequest, mobile: string): void {
+  if (!req.ctx.loginThrottle.attempt(mobile, req.clientAddress)) {
+    throw new ApiError(LOGIN_FAILED_CODE, LOGIN_THROTTLED_MESSAGE);
+  }
 }
 
 export function userVoOf(ctx: ServiceContext, user: UserRow) {
@@ -111,24 +137,25 @@ export function userVoOf(ctx: ServiceContext, user: UserRow) {
   };
 }
 
-/** Password login of a seeded user; a wrong phone and a wrong password answer alike. */
+/**
+ * Password login; a wrong phone and a wrong password answer alike, and both count towards the
+ * number's and the client's throttle.
+ */
 async function passwordLogin(req: ApiRequest) {
   const mobile = (paramOf(req, 'mobile') ?? '').trim();
   const password = paramOf(req, 'password') ?? '';
+  throttled(req, mobile);
   const user = mobile === '' ? undefined : req.ctx.store.users.find((row) => row.phone === mobile);
   const credential = user && credentials(req.ctx).get(user.id);
-  if (
-    !user ||
-    !credential ||
-    password === '' ||
-    password.length > MAX_PASSWORD_LENGTH ||
-    !(await passwordMatches(password, credential.passwordHash))
-  ) {
-    throw new ApiError(LOGIN_FAILED_CODE, LOGIN_FAILED_MESSAGE);
-  }
-  admitSignIn(req.ctx, user.id);
-  rememberLoginOf(req, user.id);
-  return { token: req.ctx.tokens.issue(user.id), userVo: userVoOf(req.ctx, user) };
+  const matches =
+    user !== undefined &&
+    credential !== undefined &&
+    password !== '' &&
+    password.length <= MAX_PASSWORD_LENGTH &&
+    (await passwordMatches(password, credential.passwordHash));
+  if (!matches || !user) throw new ApiError(LOGIN_FAILED_CODE, LOGIN_FAILED_MESSAGE);
+  req.ctx.loginThrottle.succeeded(mobile, req.clientAddress);
+  return signedIn(req, user);
 }
 
 /**
@@ -147,10 +174,10 @@ async function register(req: ApiRequest) {
   if (users.find((row) => row.phone === mobile)) fail(PHONE_TAKEN_MESSAGE);
   // The code is used up only by a registration that can go through.
   checkCaptcha(req, mobile, 'register', REGISTER_FAILED_CODE);
+  const passwordHash = await hashPassword(password);
   const user = insertNewUser(req, mobile);
-  credentials(req.ctx).insert({ id: user.id, passwordHash: await hashPassword(password) });
-  rememberLoginOf(req, user.id);
-  return { token: req.ctx.tokens.issue(user.id), userVo: userVoOf(req.ctx, user) };
+  credentials(req.ctx).insert({ id: user.id, passwordHash });
+  return signedIn(req, user);
 }
 
 /** A new account for a phone number; sex 0 until registration completion. */
@@ -181,7 +208,10 @@ export function checkCaptcha(
   if (check === 'wrong') throw new ApiError(failCode, CAPTCHA_WRONG_MESSAGE);
 }
 
-/** Sets a new password for a registered number, checked against a "forget" code. */
+/**
+ * Sets a new password for a registered number, checked against a "forget" code; every session
+ * the account had is over.
+ */
 async function forgotPassword(req: ApiRequest) {
   const fail = (msg: string): never => {
     throw new ApiError(REGISTER_FAILED_CODE, msg);
@@ -198,6 +228,7 @@ async function forgotPassword(req: ApiRequest) {
   const store = credentials(req.ctx);
   if (store.get(id)) store.update(id, { passwordHash });
   else store.insert({ id, passwordHash });
+  endSessions(req.ctx, id);
   return null;
 }
 
@@ -231,12 +262,12 @@ function sendSms(req: ApiRequest) {
 function codeLogin(req: ApiRequest) {
   const mobile = (paramOf(req, 'mobile') ?? '').trim();
   if (!PHONE.test(mobile)) throw new ApiError(LOGIN_FAILED_CODE, PHONE_FORMAT_MESSAGE);
+  throttled(req, mobile);
   checkCaptcha(req, mobile, 'login', LOGIN_FAILED_CODE);
+  req.ctx.loginThrottle.succeeded(mobile, req.clientAddress);
   const users = req.ctx.store.users;
   const user = users.find((row) => row.phone === mobile) ?? insertNewUser(req, mobile);
-  admitSignIn(req.ctx, user.id);
-  rememberLoginOf(req, user.id);
-  return { token: req.ctx.tokens.issue(user.id), userVo: userVoOf(req.ctx, user) };
+  return signedIn(req, user);
 }
 
 /**
@@ -329,6 +360,8 @@ export function registerSessionRoutes(api: ApiRoutes): void {
     deviceId: field.optionalText({ max: 256 }),
     // The guest token a device held when it signs in; the service keeps nothing of it.
     currentToken: field.optionalText({ max: 4096 }),
+    // What the service gave this installation at an earlier login (see `rememberLoginOf`).
+    deviceCredential: field.optionalText({ max: 128 }),
   };
   const login = {
     mobile: field.optionalText({ max: 32 }),
@@ -370,6 +403,15 @@ export function registerSessionRoutes(api: ApiRoutes): void {
     auth: 'guest',
     fields: NO_FIELDS,
   });
+  // Ends every token and IM signature of the account, this one included; a guest has none to end.
+  api.post(
+    'user/logout',
+    (req) => {
+      if (!req.guest) endSessions(req.ctx, req.userId as string);
+      return null;
+    },
+    { auth: 'guest', fields: fields({ client: device.client }) },
+  );
   api.post('user/individualCenter/personalCenter', personalCenter, {
     auth: 'guest',
     fields: fields({ othUserId: field.optionalText({ max: 40 }) }),

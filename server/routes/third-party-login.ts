@@ -2,9 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields } from '../api/schema';
-import { admitSignIn } from '../domain/account-security';
-import type { StoreRow, UserRow } from '../store/store';
-import { rememberLoginOf } from './device-logins';
+import type { StoreRow } from '../store/store';
 import {
   checkCaptcha,
   credentials,
@@ -13,7 +11,7 @@ import {
   PASSWORD_FORMAT_MESSAGE,
   PHONE,
   PHONE_FORMAT_MESSAGE,
-  userVoOf,
+  signedIn,
 } from './session';
 
 /** The app reads this code as "no phone bound yet" and opens phone binding. */
@@ -48,18 +46,12 @@ function unionIdOf(req: ApiRequest): string {
   return unionId;
 }
 
-function loginOf(req: ApiRequest, user: UserRow) {
-  admitSignIn(req.ctx, user.id);
-  rememberLoginOf(req, user.id);
-  return { token: req.ctx.tokens.issue(user.id), userVo: userVoOf(req.ctx, user) };
-}
-
 /** Signs in a bound account; an unbound one is answered with the code that opens binding. */
 function thirdPartyLogin(req: ApiRequest) {
   const binding = bindings(req).get(bindingId(platformOf(req), unionIdOf(req)));
   const user = binding && req.ctx.store.users.get(binding.userId);
   if (!user) throw new ApiError(THIRD_PARTY_UNBOUND_CODE, THIRD_PARTY_UNBOUND_MESSAGE);
-  return loginOf(req, user);
+  return signedIn(req, user);
 }
 
 /**
@@ -82,13 +74,13 @@ async function bindOpenId(req: ApiRequest) {
     bindings(req).find((row) => row.platform === platform && row.userId === existing.id);
   if (taken && taken.unionId !== unionId) fail(PHONE_BOUND_ELSEWHERE_MESSAGE);
   checkCaptcha(req, mobile, 'bindThird', THIRD_PARTY_FAILED_CODE);
+  const passwordHash = existing ? undefined : await hashPassword(password);
   const user = existing ?? insertNewUser(req, mobile);
-  if (!existing)
-    credentials(req.ctx).insert({ id: user.id, passwordHash: await hashPassword(password) });
+  if (passwordHash !== undefined) credentials(req.ctx).insert({ id: user.id, passwordHash });
   const id = bindingId(platform, unionId);
   if (bindings(req).get(id)) bindings(req).update(id, { userId: user.id });
   else bindings(req).insert({ id, platform, unionId, userId: user.id });
-  return loginOf(req, user);
+  return signedIn(req, user);
 }
 
 /**
@@ -108,6 +100,7 @@ export function registerThirdPartyLoginRoutes(api: ApiRoutes): void {
     cid: field.optionalText({ max: 256 }),
     deviceId: field.optionalText({ max: 256 }),
     currentToken: field.optionalText({ max: 4096 }),
+    deviceCredential: field.optionalText({ max: 128 }),
     accessToken: field.optionalText({ max: 4096 }),
     unionID: field.optionalText({ max: 256 }),
     platform: field.oneOf(PLATFORMS).optional(),

@@ -29,6 +29,8 @@ export interface LogicScopeOptions {
    * `switchAccount` changes it as a logout or an account switch would.
    */
   account?: string;
+  /** Entries the secure storage starts with, besides the token. */
+  secure?: Record<string, string>;
 }
 
 /** The signed-in account of a test scope, switched by the test. */
@@ -63,9 +65,10 @@ export function createLogicScope(options: LogicScopeOptions = {}) {
   const toasts: string[] = [];
   const preferences = new MemoryPreferences(options.preferences);
   const config = configOf(options);
-  const storage = new MemorySecureStorage(
-    options.token === undefined ? {} : { [TokenStorageKeys.token]: options.token },
-  );
+  const storage = new MemorySecureStorage({
+    ...options.secure,
+    ...(options.token === undefined ? {} : { [TokenStorageKeys.token]: options.token }),
+  });
   const container = new ProviderContainer({
     overrides: [
       appConfigProvider.overrideWithValue(config),

@@ -115,11 +115,11 @@ const bytes = (text: string) => new TextEncoder().encode(text);
 describe('uploadBytes against the service', () => {
   it('returns the public URL, from which the same bytes come back', async () => {
     const h = harness();
-    const key = 'uploads/dynamic/1717228800000_0 封面.jpg';
+    const key = 'uploads/dynamic/10001/1717228800000_0 封面.jpg';
     const url = await h.cos.uploadBytes(key, bytes('jpeg bytes'), 'image/jpeg');
     // Only the segments are encoded; the separators stay.
     expect(url).toBe(
-      `${service.apiBase}oss/kelora-local/uploads/dynamic/1717228800000_0%20%E5%B0%81%E9%9D%A2.jpg`,
+      `${service.apiBase}oss/kelora-local/uploads/dynamic/10001/1717228800000_0%20%E5%B0%81%E9%9D%A2.jpg`,
     );
     const served = await fetch(url);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
@@ -130,12 +130,12 @@ describe('uploadBytes against the service', () => {
   it('shares one credential request between uploads started together', async () => {
     const h = harness();
     const urls = await Promise.all([
-      h.cos.uploadBytes('uploads/avatar/1.jpg', bytes('a'), 'image/jpeg'),
-      h.cos.uploadBytes('uploads/report/2.jpg', bytes('b'), 'image/jpeg'),
+      h.cos.uploadBytes('uploads/avatar/10001/1.jpg', bytes('a'), 'image/jpeg'),
+      h.cos.uploadBytes('uploads/report/10001/2.jpg', bytes('b'), 'image/jpeg'),
     ]);
     expect(urls).toHaveLength(2);
     expect(h.signatureRequests()).toBe(1);
-    await h.cos.uploadBytes('uploads/avatar/3.jpg', bytes('c'), 'image/jpeg');
+    await h.cos.uploadBytes('uploads/avatar/10001/3.jpg', bytes('c'), 'image/jpeg');
     expect(h.signatureRequests()).toBe(1);
   });
 
@@ -145,9 +145,9 @@ describe('uploadBytes against the service', () => {
   ])('renews the credentials %s and uploads with the new ones', async (_case, elapsedSeconds) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const h = harness();
-    await h.cos.uploadBytes('uploads/avatar/a.jpg', bytes('a'), 'image/jpeg');
+    await h.cos.uploadBytes('uploads/avatar/10001/a.jpg', bytes('a'), 'image/jpeg');
     vi.setSystemTime(Date.now() + elapsedSeconds * 1000);
-    const url = await h.cos.uploadBytes('uploads/avatar/b.jpg', bytes('b'), 'image/jpeg');
+    const url = await h.cos.uploadBytes('uploads/avatar/10001/b.jpg', bytes('b'), 'image/jpeg');
     expect(h.signatureRequests()).toBe(2);
     expect(h.credentials[1]?.tmpSecretId).not.toBe(h.credentials[0]?.tmpSecretId);
     expect(await (await fetch(url)).text()).toBe('b');
@@ -179,7 +179,9 @@ describe('uploadBytes against the service', () => {
     ]);
     const before = { received: stalledReceived, closed: stalledClosed };
     let outcome: Error | undefined;
-    const upload = failureOf(h.cos.uploadBytes('uploads/avatar/s.jpg', bytes('s'), 'image/jpeg'));
+    const upload = failureOf(
+      h.cos.uploadBytes('uploads/avatar/10001/s.jpg', bytes('s'), 'image/jpeg'),
+    );
     void upload.then((error) => (outcome = error));
     const started = performance.now();
     while (stalledReceived === before.received && performance.now() - started < 5000) {

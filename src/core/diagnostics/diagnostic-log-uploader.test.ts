@@ -33,7 +33,12 @@ import { MemorySecureStorage, secureStorageProvider, TokenStorageKeys } from '@/
 import { ApiError, type RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
 import type { AppLogReportRow } from '../../../server/routes/app-log';
-import { registerOssRoutes } from '../../../server/routes/oss';
+import {
+  objectKeyOfUrl,
+  readObjectBytes,
+  readObjectMeta,
+  registerOssRoutes,
+} from '../../../server/routes/oss';
 import {
   BUILT_IN_PERIODIC_UPLOAD_POLICY,
   diagnosticLogUploaderProvider,
@@ -69,6 +74,14 @@ const containers: ProviderContainer[] = [];
 afterEach(() => {
   for (const container of containers.splice(0)) container.dispose();
 });
+
+/** A stored log's text, read as the service's own readers do: logs are private to their owner. */
+async function storedLog(target: LocalService, logUrl: string): Promise<string> {
+  const key = objectKeyOfUrl(logUrl);
+  const meta = key === undefined ? undefined : await readObjectMeta(target.ctx, key);
+  if (!meta) throw new Error(`no stored log at ${logUrl}`);
+  return (await readObjectBytes(target.ctx, meta)).toString('utf8');
+}
 
 async function harness(options: { target?: LocalService; overrides?: Override[] } = {}) {
   const target = options.target ?? service;
@@ -121,7 +134,8 @@ function reports(target: LocalService): AppLogReportRow[] {
 
 describe('DiagnosticLogUploader', () => {
   it('uploads the summary and the log, reports it, and then deletes the files', async () => {
-    const h = await harness();
+    const h = await harness({ overrides: [logAccountUserIdProvider.overrideWithValue('10001')] });
+    await h.store.setAccount('10001');
     h.logger.warning('直播间加载失败', { fields: { roomId: '20001' } });
     expect(await h.uploader.upload('manual')).toBeUndefined();
 
@@ -133,10 +147,15 @@ describe('DiagnosticLogUploader', () => {
       deviceModel: null,
       remark: 'manual',
     });
-    expect(report?.objectKey).toMatch(/^uploads\/app-logs\/\d{4}\/\d{2}\/\d{13}-[0-9a-f]{4}\.log$/);
-    const served = await fetch(report!.logUrl);
-    const text = await served.text();
-    expect(served.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+    // In the owner's own folder, the only one its upload credential writes.
+    expect(report?.objectKey).toMatch(
+      /^uploads\/app-logs\/10001\/\d{4}\/\d{2}\/\d{13}-[0-9a-f]{4}\.log$/,
+    );
+    const meta = await readObjectMeta(service.ctx, report!.objectKey);
+    expect(meta?.contentType).toBe('text/plain; charset=utf-8');
+    // Private: the bare address serves nothing.
+    expect((await fetch(report!.logUrl)).status).toBe(403);
+    const text = await storedLog(service, report!.logUrl);
     expect(report?.fileSize).toBe(new TextEncoder().encode(text).length);
 
     const [summary, warning] = text
@@ -172,7 +191,11 @@ describe('DiagnosticLogUploader', () => {
   });
 
   it('keeps the files when the report fails and offers them again under a new key', async () => {
-    const h = await harness({ target: failing });
+    const h = await harness({
+      target: failing,
+      overrides: [logAccountUserIdProvider.overrideWithValue('10001')],
+    });
+    await h.store.setAccount('10001');
     h.logger.warning('首次失败', {});
     const before = reportedToFailing.length;
     expect(await h.uploader.upload('manual')).toBe('日志服务维护中');
@@ -183,7 +206,7 @@ describe('DiagnosticLogUploader', () => {
     const [first, second] = reportedToFailing.slice(before);
     expect(second).not.toBe(first);
     // The second package still holds the first one's lines.
-    expect(await (await fetch(second!)).text()).toContain('首次失败');
+    expect(await storedLog(failing, second!)).toContain('首次失败');
     // The failed report's own warning was logged meanwhile and sealed beside it.
     expect(await h.sealedFiles()).toEqual(expect.arrayContaining(kept));
   });
@@ -200,7 +223,7 @@ describe('DiagnosticLogUploader', () => {
 
     expect(await h.uploader.upload('manual')).toBeUndefined();
     expect(h.store.accountKey).toBe(ownFolder);
-    const uploaded = await (await fetch(reports(service).at(-1)!.logUrl)).text();
+    const uploaded = await storedLog(service, reports(service).at(-1)!.logUrl);
     expect(uploaded).toContain('本账号记录');
     expect(uploaded).not.toContain('匿名记录');
     expect(await h.files.readText('logs/anonymous/active.ndjson')).toContain('匿名记录');

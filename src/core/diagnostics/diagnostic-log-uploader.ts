@@ -85,12 +85,13 @@ export class DiagnosticLogUploader {
     const { apiClient, cos, logStore, appVersion, deviceInfo } = this.#options;
     try {
       // The folder of whoever is logged in now.
-      await logStore.setAccount(this.#options.accountReader());
+      const account = this.#options.accountReader();
+      await logStore.setAccount(account);
       const version = await appVersion.getAppVersion();
       const device = await deviceInfo.describe();
       const osVersion = await this.#platform.osVersion();
       const summary = this.#deviceSummaryRecord(version, device, osVersion);
-      const pkg = await logStore.buildUploadPackage(summary);
+      const pkg = await logStore.buildUploadPackage(summary, account);
       if (!pkg) return NOTHING_TO_UPLOAD;
       const logUrl = await cos.uploadBytes(pkg.objectKey, pkg.bytes, LOG_CONTENT_TYPE);
       const query: FormFields = {

@@ -189,8 +189,11 @@ export class LogFileStore implements LogSink {
     });
   }
 
-  /** Seals everything logged so far and packs the current account's sealed files. */
-  async buildUploadPackage(summary: LogRecord): Promise<LogUploadPackage | null> {
+  /**
+   * Seals everything logged so far and packs the current account's sealed files, to be stored in
+   * `owner`'s folder of the bucket (the only one its upload credential writes).
+   */
+  async buildUploadPackage(summary: LogRecord, owner = ''): Promise<LogUploadPackage | null> {
     await this.flush();
     return this.serial(async () => {
       try {
@@ -202,7 +205,7 @@ export class LogFileStore implements LogSink {
         const head = toBytes(`${this.withSession(LogRedactor.sanitizeRecord(summary)).toLine()}\n`);
         const parts = [head];
         for (const file of files) parts.push(await this.fs.read(file));
-        return { objectKey: this.nextObjectKey(), bytes: concat(parts), files };
+        return { objectKey: this.nextObjectKey(owner), bytes: concat(parts), files };
       } catch (error) {
         this.report(error);
         return null;
@@ -307,14 +310,15 @@ export class LogFileStore implements LogSink {
     }
   }
 
-  private nextObjectKey(): string {
+  private nextObjectKey(owner: string): string {
     const now = Math.trunc(this.now());
     const d = new Date(now);
     const year = String(d.getUTCFullYear()).padStart(4, '0');
     const month = String(d.getUTCMonth() + 1).padStart(2, '0');
     const seq = this.counter.toString(16).padStart(4, '0');
     this.counter += 1;
-    return `uploads/app-logs/${year}/${month}/${now}-${seq}.log`;
+    const folder = owner === '' ? '' : `${owner}/`;
+    return `uploads/app-logs/${folder}${year}/${month}/${now}-${seq}.log`;
   }
 
   private report(error: unknown): void {

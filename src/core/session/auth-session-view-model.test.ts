@@ -13,6 +13,7 @@ import {
 
 import type { ApiRequest, RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
+import { endSessions } from '../../../server/domain/sessions';
 import { AuthSessionViewModel, USER_SIG_REFRESH_MS } from './auth-session-view-model';
 import { authSessionProvider, logAccountUserIdProvider } from './providers';
 
@@ -42,6 +43,9 @@ const routes: RouteModule = (api) => {
     },
     { auth: 'guest' },
   );
+  api.post('user/logout', (req) => endSessions(req.ctx, req.userId as string), {
+    auth: 'guest',
+  });
   api.post(
     'user/individualCenter/personalCenter',
     (req) => {
@@ -253,6 +257,23 @@ describe('login and logout', () => {
     });
     expect(container.read(logAccountUserIdProvider)).toBe('');
   });
+
+  it.each([
+    ['reachable', true, false],
+    ['unreachable', false, true],
+  ])(
+    'signs out with the service %s: the session ends here either way',
+    async (_name, configured, stillValid) => {
+      const { vm, storage, lines } = setup({ configured });
+      const token = tokenFor('10002');
+      await vm.completeLogin({ token, userId: '10002', userSig: 's', nickname: 'n', avatar: 'a' });
+      expect(await vm.signOut()).toBeUndefined();
+      expect(vm.state.isLoggedIn).toBe(false);
+      expect(storage.values.size).toBe(0);
+      expect(service.ctx.tokens.verify(token).valid).toBe(stillValid);
+      expect(lines.some((line) => line.startsWith('[WARNING] 退出登录请求失败'))).toBe(stillValid);
+    },
+  );
 
   it('still ends the session when the storage cannot delete, and blanks the stored token', async () => {
     const { vm, storage, lines, container } = setup();

@@ -14,6 +14,7 @@ import { AuthSession } from './auth-session';
 
 export const OBTAIN_USER_SIG_PATH = 'user/obtainUsersig';
 export const PERSONAL_CENTER_PATH = 'user/individualCenter/personalCenter';
+export const SIGN_OUT_PATH = 'user/logout';
 
 /** How long a stored credential read may take before the session goes on without it. */
 export const CREDENTIAL_READ_TIMEOUT_MS = 3000;
@@ -188,6 +189,22 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
    */
   logout(): Promise<string | undefined> {
     return this.#guarded('logout', CLEAR_FAILED_TEXT, () => this.#logout());
+  }
+
+  /**
+   * The user signs out: the service ends every token and IM signature of the account, then the
+   * session ends here as `logout` does. Unreachable, the service is told nothing and the session
+   * still ends (the tokens then run out on their own).
+   */
+  async signOut(): Promise<string | undefined> {
+    if (this.state.isLoggedIn) {
+      try {
+        await this.#ref.read(apiClientProvider).postForm(SIGN_OUT_PATH, {});
+      } catch (error) {
+        this.#logger.warning('退出登录请求失败', { error });
+      }
+    }
+    return this.logout();
   }
 
   async #restore(): Promise<void> {

@@ -1,7 +1,9 @@
+export { DEVICE_CREDENTIAL_KEY } from './device-credential-store';
 export { MemorySecureStorage } from './memory-secure-storage';
 export { MemoryPreferences, openPreferences, type PreferencesHandle } from './preferences';
 export { PreferencesStore } from './preferences-store';
 export {
+  deviceCredentialStoreProvider,
   deviceIdStoreProvider,
   preferencesStoreProvider,
   secureStorageProvider,

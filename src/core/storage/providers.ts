@@ -2,6 +2,7 @@ import { appLoggerProvider } from '@/core/logging';
 import { provider } from '@/core/provider';
 
 import { BrowserSecureStorage } from './browser-secure-storage';
+import { DeviceCredentialStore } from './device-credential-store';
 import { DeviceIdStore } from './device-id-store';
 import type { PreferencesHandle } from './preferences';
 import { PreferencesStore } from './preferences-store';
@@ -36,4 +37,11 @@ export const preferencesStoreProvider = provider<PreferencesStore>(
 export const deviceIdStoreProvider = provider<DeviceIdStore>(
   'deviceIdStoreProvider',
   (ref) => new DeviceIdStore(ref.watch(preferencesStoreProvider), ref.watch(appLoggerProvider)),
+);
+
+/** The installation's device credential, in the secure storage. */
+export const deviceCredentialStoreProvider = provider<DeviceCredentialStore>(
+  'deviceCredentialStoreProvider',
+  (ref) =>
+    new DeviceCredentialStore(ref.watch(secureStorageProvider), ref.watch(appLoggerProvider)),
 );

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { apiClientProvider } from '@/core/network';
 import { authSessionProvider } from '@/core/session';
+import { DEVICE_CREDENTIAL_KEY } from '@/core/storage';
 import { balanceLogicProvider } from '@/shared/consume';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { realNameLogicProvider } from '@/shared/real-name';
@@ -47,23 +48,35 @@ afterEach(async () => {
   switchAnswer = undefined;
   switchCalls = 0;
   releaseSwitch = undefined;
+  credential = '';
   await service.store.reset();
 });
 
+/** The credential the service gave this test's installation at its first login. */
+let credential = '';
+
 /** Signs `phone` in on this test's device, as the login page does. */
 async function loginOnDevice(phone: string) {
+  const form = { mobile: phone, password: SEEDED_PASSWORD, deviceId: DEVICE };
   const response = await fetch(`${service.apiBase}user/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobile: phone, password: SEEDED_PASSWORD, deviceId: DEVICE }),
+    body: new URLSearchParams(credential === '' ? form : { ...form, deviceCredential: credential }),
   });
-  const { data } = (await response.json()) as { data: { token: string; userVo: { id: string } } };
+  const { data } = (await response.json()) as {
+    data: { token: string; userVo: { id: string }; deviceCredential: string };
+  };
+  credential = data.deviceCredential;
   return data;
 }
 
 async function signedIn(phone: string) {
   const { token, userVo } = await loginOnDevice(phone);
-  const scope = createLogicScope({ apiBase: service.apiBase, preferences: { device_id: DEVICE } });
+  const scope = createLogicScope({
+    apiBase: service.apiBase,
+    preferences: { device_id: DEVICE },
+    secure: { [DEVICE_CREDENTIAL_KEY]: credential },
+  });
   disposers.push(() => scope.container.dispose());
   await scope.logIn(token, userVo.id);
   const logic = scope.container.read(accountSwitchLogicProvider.logic);

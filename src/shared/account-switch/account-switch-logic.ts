@@ -9,7 +9,7 @@ import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
-import { deviceIdStoreProvider } from '@/core/storage';
+import { deviceCredentialStoreProvider, deviceIdStoreProvider } from '@/core/storage';
 import { userProfileLogicProvider } from '@/shared/profile';
 
 export const DEVICE_ACCOUNT_LIST_PATH = 'user/deviceAccount/list';
@@ -94,8 +94,11 @@ export class AccountSwitchLogic extends StateLogic<AccountSwitchState> {
     return this.#ref.read(appLoggerProvider);
   }
 
-  #deviceId(): Promise<string> {
-    return this.#ref.read(deviceIdStoreProvider).getOrCreate();
+  /** The device id with the installation's credential, which proves the accounts listed here. */
+  async #device(): Promise<{ deviceId: string; deviceCredential?: string }> {
+    const deviceId = await this.#ref.read(deviceIdStoreProvider).getOrCreate();
+    const deviceCredential = await this.#ref.read(deviceCredentialStoreProvider).read();
+    return deviceCredential === '' ? { deviceId } : { deviceId, deviceCredential };
   }
 
   #set(changes: Partial<AccountSwitchFields>): void {
@@ -106,9 +109,8 @@ export class AccountSwitchLogic extends StateLogic<AccountSwitchState> {
   async loadAccounts(): Promise<void> {
     this.#set({ loading: true });
     try {
-      const deviceId = await this.#deviceId();
       const list = await this.#api.getList(DEVICE_ACCOUNT_LIST_PATH, {
-        queryParameters: { deviceId },
+        queryParameters: await this.#device(),
       });
       const families = readAccountFamilies(list);
       const current = families.find((family) => family.some((card) => card.isCurrent));
@@ -128,12 +130,9 @@ export class AccountSwitchLogic extends StateLogic<AccountSwitchState> {
     if (this.state.switching) return AccountSwitchTexts.switching;
     this.#set({ switching: true });
     try {
-      const deviceId = await this.#deviceId();
-      const data = await this.#api.postForm(
-        DEVICE_ACCOUNT_TOKEN_PATH,
-        {},
-        { queryParameters: { targetUserId, client: CLIENT, deviceId } },
-      );
+      const data = await this.#api.postForm(DEVICE_ACCOUNT_TOKEN_PATH, await this.#device(), {
+        queryParameters: { targetUserId, client: CLIENT },
+      });
       if (!isJsonObject(data)) throw new NetworkException(AccountSwitchTexts.badSwitchReply);
       const reply = SwitchAccountResult.fromJson(data);
       if (reply.token === '' || reply.id === '') {
@@ -191,12 +190,9 @@ export class AccountSwitchLogic extends StateLogic<AccountSwitchState> {
 
   async removeOtherAccount(memberUserId: string): Promise<string | undefined> {
     try {
-      const deviceId = await this.#deviceId();
-      await this.#api.postForm(
-        DEVICE_ACCOUNT_REMOVE_PATH,
-        {},
-        { queryParameters: { deviceId, memberUserId } },
-      );
+      await this.#api.postForm(DEVICE_ACCOUNT_REMOVE_PATH, await this.#device(), {
+        queryParameters: { memberUserId },
+      });
     } catch (error) {
       this.#logger.warning('删除本机账号失败', { error });
       return messageOf(error, AccountSwitchTexts.loadFailed);

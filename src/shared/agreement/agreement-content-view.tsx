@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 
 import { cssColor, OnboardingColors } from '@/core/theme';
 import { px, sp } from '@/core/ui';
+import { filterRichTextStyle } from '@/widgets/rich-text/rich-text-sanitizer';
 
 // Stand-in for the kit's `RichTextView` until it lands: the same DOMPurify pass, strict allow-list.
 const ALLOWED_TAGS = [
@@ -33,13 +34,26 @@ const ALLOWED_TAGS = [
 ];
 const ALLOWED_ATTR = ['style', 'href', 'align'];
 
-function sanitize(html: string): string {
-  const clean = DOMPurify.sanitize(html, {
+/**
+ * The allowed tags and attributes; an inline style keeps only the allowed properties, none of
+ * which may load anything (no `url()`), so a served agreement cannot call out or cover the page.
+ */
+function sanitizeAgreementHtml(html: string): string {
+  const fragment = DOMPurify.sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
-  });
-  return typeof clean === 'string' ? clean : String(clean);
+    RETURN_DOM_FRAGMENT: true,
+  }) as DocumentFragment | null;
+  if (!fragment) return '';
+  for (const element of fragment.querySelectorAll('[style]')) {
+    const style = filterRichTextStyle(element.getAttribute('style') ?? '');
+    if (style === '') element.removeAttribute('style');
+    else element.setAttribute('style', style);
+  }
+  const holder = document.createElement('div');
+  holder.append(fragment);
+  return holder.innerHTML;
 }
 
 const bodyStyle = {
@@ -51,7 +65,7 @@ const bodyStyle = {
 
 /** The HTML without margins or a scroll of its own, for a host that scrolls. */
 export function AgreementContentBody({ html }: { html: string }) {
-  const clean = useMemo(() => sanitize(html), [html]);
+  const clean = useMemo(() => sanitizeAgreementHtml(html), [html]);
   return (
     <div data-agreement-body="" style={bodyStyle} dangerouslySetInnerHTML={{ __html: clean }} />
   );

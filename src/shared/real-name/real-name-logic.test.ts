@@ -368,9 +368,9 @@ describe('RealNameLogic.submitManualApply', () => {
     const scope = setup(userId);
     const cos = scope.container.read(cosServiceProvider);
     const keys = {
-      idCardFront: `uploads/idcard/${tag}_front.jpg`,
-      idCardBack: `uploads/idcard/${tag}_back.jpg`,
-      idCardHand: `uploads/idcard/${tag}_hand.jpg`,
+      idCardFront: `uploads/idcard/${userId}/${tag}_front.jpg`,
+      idCardBack: `uploads/idcard/${userId}/${tag}_back.jpg`,
+      idCardHand: `uploads/idcard/${userId}/${tag}_hand.jpg`,
     };
     for (const key of Object.values(keys)) await cos.uploadBytes(key, bytes, 'image/jpeg');
     return keys;
@@ -402,15 +402,24 @@ describe('RealNameLogic.submitManualApply', () => {
     expect(await logic.loadStatus()).toBe('unverified');
   });
 
-  it('keeps the photos readable by their owner only', async () => {
+  it('keeps the photos readable by their owner only, through an address signed for it', async () => {
     const keys = await uploadAs('10002', 'private');
     const read = (token?: string) =>
       fetch(new URL(`oss/kelora-local/${keys.idCardFront}`, service.apiBase), {
         headers: token ? { token } : {},
       }).then((r) => r.status);
-    expect(await read(service.ctx.tokens.issue('10002'))).toBe(200);
-    expect(await read(service.ctx.tokens.issue('10005'))).toBe(403);
+    const signedFor = async (userId: string) => {
+      const url = new URL('common/privateObjectUrl', service.apiBase);
+      url.searchParams.set('key', keys.idCardFront);
+      const answer = await fetch(url, { headers: { token: service.ctx.tokens.issue(userId) } });
+      return ((await answer.json()) as { data: { url: string } | null }).data?.url;
+    };
+    for (const token of [service.ctx.tokens.issue('10002'), service.ctx.tokens.issue('10005')]) {
+      expect(await read(token)).toBe(403);
+    }
     expect(await read()).toBe(403);
+    expect(await signedFor('10005')).toBeUndefined();
+    expect((await fetch((await signedFor('10002')) ?? '')).status).toBe(200);
   });
 
   it("yields the service's refusal and keeps the state", async () => {

@@ -115,7 +115,7 @@ describe('sending a manual application', () => {
     const [application] = manualApplications(service.ctx).all();
     const keys = [application?.front, application?.back, application?.hand];
     for (const key of keys)
-      expect(key).toMatch(/^uploads\/idcard\/[0-9a-f]{32}_(front|back|hand)\.jpg$/);
+      expect(key).toMatch(/^uploads\/idcard\/10003\/[0-9a-f]{32}_(front|back|hand)\.jpg$/);
     expect(new Set(keys).size).toBe(3);
     expect(application).toMatchObject({ realNameMask: '李**', cardNumMask: '110****1234' });
     expect(logic.state.submitting).toBe(false);

@@ -3,6 +3,7 @@ import type { LocalImageSource } from '@/core/files';
 import { appLoggerProvider } from '@/core/logging';
 import type { Ref, StateRecord } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import { sessionUserIdProvider } from '@/core/session';
 import { realNameLogicProvider } from '@/shared/real-name';
 
 import {
@@ -48,9 +49,12 @@ export function manualFormFault(
   return undefined;
 }
 
-/** A key nobody can guess: the photos are private to their owner and the review. */
-function photoKeyOf(side: IdCardSide): string {
-  return `${ID_CARD_KEY_PREFIX}${crypto.randomUUID().replaceAll('-', '')}_${side}.jpg`;
+/**
+ * A key nobody can guess in the owner's own folder (the only one its upload credential writes):
+ * the photos are private to their owner and the review.
+ */
+function photoKeyOf(userId: string, side: IdCardSide): string {
+  return `${ID_CARD_KEY_PREFIX}${userId}/${crypto.randomUUID().replaceAll('-', '')}_${side}.jpg`;
 }
 
 /**
@@ -83,7 +87,7 @@ export class RealNameManualLogic extends StateLogic<RealNameManualState> {
       const cos = this.#ref.read(cosServiceProvider);
       for (const side of ID_CARD_SIDES) {
         const photo = this.state.photos[side] as PickedPhoto;
-        const key = photoKeyOf(side);
+        const key = photoKeyOf(this.#ref.read(sessionUserIdProvider), side);
         await cos.uploadBytes(key, await photo.read(), 'image/jpeg');
         keys[side] = key;
       }

@@ -162,8 +162,50 @@ it("the anchor's room services load the room's packets and apply its signals", a
   const services = container.read(chatRoomServicesProvider);
   services.loadRedPackets(ROOM);
   await vi.waitFor(() => expect(logic.state.packets).toHaveLength(1));
-  services.applyRedPacketGrant(ROOM, []);
+  const [sent] = logic.state.packets;
+  // The signal of its last grab: the packet is over and leaves the list.
+  services.applyRedPacketGrant(ROOM, [new DirectPacket({ id: sent?.id ?? '', isOver: 1 })]);
   expect(logic.state.packets).toEqual([]);
+});
+
+it.each<[string, string[], Array<[string, number, number]>, Array<[string, number]>]>([
+  [
+    'a new packet joins at the end',
+    ['1', '2'],
+    [['3', 0, 5]],
+    [
+      ['1', 0],
+      ['2', 0],
+      ['3', 5],
+    ],
+  ],
+  [
+    'a grabbed one takes its own place',
+    ['1', '2'],
+    [['1', 0, 4]],
+    [
+      ['1', 4],
+      ['2', 0],
+    ],
+  ],
+  ['a finished one leaves', ['1', '2'], [['1', 1, 0]], [['2', 0]]],
+  ['an unknown finished one is not added', ['1'], [['9', 1, 0]], [['1', 0]]],
+  [
+    'an empty signal changes nothing',
+    ['1', '2'],
+    [],
+    [
+      ['1', 0],
+      ['2', 0],
+    ],
+  ],
+])('a room signal carries the packets that changed: %s', async (_name, before, signal, after) => {
+  const { logic } = await roomScope();
+  logic.applyGrant(before.map((id) => new DirectPacket({ id })));
+  logic.applyGrant(
+    signal.map(([id, isOver, leftAmount]) => new DirectPacket({ id, isOver, leftAmount })),
+  );
+  expect(logic.state.packets.map((p) => [p.id, p.leftAmount])).toEqual(after);
 });
 
 describe('red packet clock', () => {
@@ -215,7 +257,7 @@ describe('red packet clock', () => {
     vi.setSystemTime(20_000);
     logic.applyGrant([packet({ id: '2' })]);
     expect(logic.state.serverOffsetMillis).toBe(50_000);
-    const untimed = logic.state.packets[0] ?? packet();
+    const untimed = logic.state.packets.find((p) => p.id === '2') ?? packet();
     expect(redPacketServerNow(untimed, logic.state.syncedAtLocalMillis, 50_000, 21_000)).toBe(
       71_000,
     );

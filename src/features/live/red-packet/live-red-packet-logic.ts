@@ -121,14 +121,19 @@ export class LiveRedPacketLogic extends StateLogic<LiveRedPacketState> {
     return this.#ref.read(apiClientProvider);
   }
 
-  #replace(packets: readonly DirectPacket[], changes: Partial<LiveRedPacketFields> = {}): void {
+  /** `timed` are the packets the server's clock is read from: the ones it just sent. */
+  #replace(
+    packets: readonly DirectPacket[],
+    changes: Partial<LiveRedPacketFields> = {},
+    timed: readonly DirectPacket[] = packets,
+  ): void {
     const now = Date.now();
     this.setState(
       this.state.copyWith({
         ...changes,
         packets,
         syncedAtLocalMillis: now,
-        serverOffsetMillis: offsetOf(packets, now, this.state.serverOffsetMillis),
+        serverOffsetMillis: offsetOf(timed, now, this.state.serverOffsetMillis),
       }),
     );
   }
@@ -150,9 +155,18 @@ export class LiveRedPacketLogic extends StateLogic<LiveRedPacketState> {
     }
   }
 
-  /** The list a room signal carried, as it is (an empty one clears the room's packets). */
+  /**
+   * The packets a room signal carried, the ones that changed: each takes the place of the one of
+   * its id or joins the list at its end, and one that is over leaves it.
+   */
   applyGrant(packets: readonly DirectPacket[]): void {
-    this.#replace(packets);
+    const changed = new Map(packets.map((packet) => [packet.id, packet]));
+    const known = new Set(this.state.packets.map((packet) => packet.id));
+    const merged = [
+      ...this.state.packets.map((packet) => changed.get(packet.id) ?? packet),
+      ...packets.filter((packet) => !known.has(packet.id)),
+    ].filter((packet) => packet.isOver !== 1);
+    this.#replace(merged, {}, packets);
   }
 
   async send(args: RedPacketSendArgs): Promise<RedPacketSendResult> {

@@ -7,7 +7,11 @@ import { apiClientProvider } from '@/core/network/providers';
 import type { Ref } from '@/core/provider';
 import { logicProvider, provider, StateLogic } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
-import { deviceIdStoreProvider, tokenStoreProvider } from '@/core/storage';
+import {
+  deviceCredentialStoreProvider,
+  deviceIdStoreProvider,
+  tokenStoreProvider,
+} from '@/core/storage';
 import { WeChatService, wechatServiceProvider } from '@/core/wechat';
 
 export const SEND_CODE_PATH = 'sms/txSend';
@@ -53,6 +57,8 @@ export interface UserInfo {
 export interface LoginResponse {
   readonly token: string;
   readonly userVo: UserInfo;
+  /** The installation's proof for switching between its accounts; "" when none came. */
+  readonly deviceCredential: string;
 }
 
 function text(map: Record<string, unknown>, key: string): string {
@@ -80,6 +86,7 @@ export function parseLoginResponse(data: JsonValue): LoginResponse {
   const birthday = text(vo, 'birthday');
   return {
     token,
+    deviceCredential: text(data, 'deviceCredential'),
     userVo: {
       id,
       mobile: text(vo, 'mobile'),
@@ -190,11 +197,14 @@ export class AuthLogic extends StateLogic<AuthState> {
     const params: Form = { deviceId: await this.#ref.read(deviceIdStoreProvider).getOrCreate() };
     const token = await this.#ref.read(tokenStoreProvider).read();
     if (token) params.currentToken = token;
+    const credential = await this.#ref.read(deviceCredentialStoreProvider).read();
+    if (credential !== '') params.deviceCredential = credential;
     return params;
   }
 
   async #saveSession(reply: LoginResponse): Promise<void> {
     const user = reply.userVo;
+    await this.#ref.read(deviceCredentialStoreProvider).write(reply.deviceCredential);
     this.setState(this.state.copyWith({ userId: user.id, lastUserInfo: user }));
     await this.#ref.read(authSessionProvider.logic).completeLogin({
       token: reply.token,

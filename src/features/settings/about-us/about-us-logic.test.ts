@@ -5,6 +5,7 @@ import { MemoryFileSystem } from '@/core/fs/memory-file-system';
 import { AppLogger, appLoggerProvider, LogFileStore, logFileStoreProvider } from '@/core/logging';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
 import { ProviderContainer } from '@/core/provider';
+import { logAccountUserIdProvider } from '@/core/session';
 import { MemorySecureStorage, secureStorageProvider, TokenStorageKeys } from '@/core/storage';
 
 import { ApiError, type RouteModule } from '../../../../server/api';
@@ -51,6 +52,8 @@ afterEach(() => void versionAsks.splice(0));
 async function setup(target: LocalService) {
   const store = new LogFileStore({ fileSystem: new MemoryFileSystem(), root: 'logs' });
   await store.start();
+  // Signed in as 10002, whose folder the log goes to, as the app's session sets it.
+  await store.setAccount('10002');
   const logger = new AppLogger({ store, print: () => {} });
   const failures: string[] = [];
   const container = new ProviderContainer({
@@ -60,6 +63,7 @@ async function setup(target: LocalService) {
       ),
       appLoggerProvider.overrideWithValue(logger),
       logFileStoreProvider.overrideWithValue(store),
+      logAccountUserIdProvider.overrideWithValue('10002'),
       secureStorageProvider.overrideWithValue(
         new MemorySecureStorage({ [TokenStorageKeys.token]: target.ctx.tokens.issue('10002') }),
       ),

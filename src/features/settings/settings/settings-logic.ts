@@ -75,7 +75,7 @@ export class SettingsLogic extends StateLogic<SettingsState> {
  * away meanwhile: the session first, then the profile of whoever is signed in after it.
  */
 export async function logOutOfSettings(root: Pick<ProviderContainer, 'read'>): Promise<void> {
-  await root.read(authSessionProvider.logic).logout();
+  await root.read(authSessionProvider.logic).signOut();
   await root.read(userProfileLogicProvider.logic).logout();
 }
 

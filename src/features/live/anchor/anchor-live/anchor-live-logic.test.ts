@@ -37,6 +37,8 @@ import { formatLiveDuration } from './live-end-summary';
 const T0 = Date.UTC(2026, 0, 5, 12);
 let serviceNow = T0;
 let service: LocalService;
+/** One of the service's own recommended covers: a room takes no picture from elsewhere. */
+const recommendedCover = (n: number) => `${service.origin}/pictures/recommend/recommend-${n}.svg`;
 
 beforeAll(async () => {
   service = await startLocalService({ now: () => serviceNow });
@@ -113,7 +115,7 @@ async function anchorApp(options: { userId?: string; overrides?: Override[] } = 
   const logic = container.read(anchorLiveLogicProvider.logic);
   const ready = () => {
     logic.updateTitle('星河夜话');
-    return logic.applyCover('https://static.kelora.example/cover/a.png');
+    return logic.applyCover(recommendedCover(1));
   };
   return {
     container,
@@ -649,8 +651,8 @@ describe('pre-live set-up', () => {
     expect(await app.logic.updateSetting({ title: '新标题' })).toBe(true);
     expect(roomsOf(service.ctx).get(roomId)?.title).toBe('新标题');
     roomsOf(service.ctx).update(roomId, { status: 'ended' });
-    await app.logic.applyCover('https://static.kelora.example/cover/b.png');
-    expect(app.logic.state.coverUrl).toBe('https://static.kelora.example/cover/a.png');
+    await app.logic.applyCover(recommendedCover(2));
+    expect(app.logic.state.coverUrl).toBe(recommendedCover(1));
   });
 
   it('formats durations past a day without wrapping', () => {

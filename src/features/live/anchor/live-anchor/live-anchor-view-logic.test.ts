@@ -26,6 +26,8 @@ import {
 } from './live-anchor-view-logic';
 
 let service: LocalService;
+/** One of the service's own recommended covers: a room takes no picture from elsewhere. */
+const recommendedCover = (n: number) => `${service.origin}/pictures/recommend/recommend-${n}.svg`;
 
 beforeAll(async () => {
   service = await startLocalService();
@@ -94,7 +96,7 @@ async function readyToStart(page: Page) {
   page.view.onPreviewViewCreated();
   await page.view.requestDevices(() => Promise.resolve(true));
   page.anchor.updateTitle('星河夜话');
-  await page.anchor.applyCover('https://static.kelora.example/cover/a.png');
+  await page.anchor.applyCover(recommendedCover(1));
 }
 
 /** The anchor's rooms besides the seeded one. */
@@ -165,7 +167,7 @@ describe('starting from the go-live page', () => {
     const page = await goLivePage();
     await page.view.requestDevices(() => Promise.resolve(false));
     page.anchor.updateTitle('星河夜话');
-    await page.anchor.applyCover('https://static.kelora.example/cover/a.png');
+    await page.anchor.applyCover(recommendedCover(1));
     const show = vi.fn(() => Promise.resolve(true));
     await page.view.open(show, () => Promise.resolve());
     expect(page.messages).toContain('未获得相机/麦克风权限，无法开播');

@@ -1,0 +1,71 @@
+// @vitest-environment node
+import {
+  CLIENT_FAILURE_LIMIT,
+  LOGIN_FAILURE_WINDOW_MS,
+  LOGIN_THROTTLED_MESSAGE,
+  PHONE_FAILURE_LIMIT,
+} from '../auth/login-throttle';
+import { CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
+import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
+import { callRoute, startRouteTestService } from './route-test-service';
+import { LOGIN_FAILED_MESSAGE, registerSessionRoutes } from './session';
+
+const START = 1.8e12;
+const test = startRouteTestService([registerSessionRoutes], START);
+
+const post = (path: string, form: Record<string, string>) =>
+  callRoute(test.service, 'POST', path, form);
+
+const passwordLogin = (mobile: string, password: string) =>
+  post('user/login', { mobile, password });
+const codeLogin = (mobile: string, captcha: string) =>
+  post('user/loginForCaptcha', { mobile, captcha });
+
+describe('failed logins are throttled', () => {
+  it.each([
+    [
+      'password',
+      () => passwordLogin('13800000002', 'wrong-guess'),
+      () => passwordLogin('13800000002', SEEDED_PASSWORD),
+      LOGIN_FAILED_MESSAGE,
+    ],
+    [
+      'code',
+      () => codeLogin('13800000002', '000001'),
+      () => codeLogin('13800000002', '123456'),
+      CAPTCHA_WRONG_MESSAGE,
+    ],
+  ])(
+    'per phone number: %s logins wait after the limit, then open again',
+    async (_n, wrong, right, msg) => {
+      for (let i = 0; i < PHONE_FAILURE_LIMIT; i++) expect((await wrong()).msg).toBe(msg);
+      expect((await right()).msg).toBe(LOGIN_THROTTLED_MESSAGE);
+      // Another number is not held back by these failures.
+      expect((await passwordLogin('13800000001', SEEDED_PASSWORD)).code).toBe(1);
+      test.now = START + LOGIN_FAILURE_WINDOW_MS;
+      expect((await right()).code).toBe(1);
+    },
+  );
+
+  it('per client: guesses spread over many numbers wait after the limit', async () => {
+    for (let i = 0; i < CLIENT_FAILURE_LIMIT; i++) {
+      expect((await passwordLogin(`139000000${String(i).padStart(2, '0')}`, 'guess1')).msg).toBe(
+        LOGIN_FAILED_MESSAGE,
+      );
+    }
+    expect((await passwordLogin('13800000001', SEEDED_PASSWORD)).msg).toBe(LOGIN_THROTTLED_MESSAGE);
+  });
+
+  it('50 guesses at once are held to the limit and do not stall other requests', async () => {
+    const guesses = Array.from({ length: 50 }, () => passwordLogin('13800000002', 'wrong-guess'));
+    const started = performance.now();
+    const health = await fetch(new URL('/health', test.service.origin));
+    expect(health.status).toBe(200);
+    expect(performance.now() - started).toBeLessThan(100);
+    const answers = await Promise.all(guesses);
+    expect(answers.filter((a) => a.msg === LOGIN_FAILED_MESSAGE)).toHaveLength(PHONE_FAILURE_LIMIT);
+    expect(
+      answers.every((a) => [LOGIN_FAILED_MESSAGE, LOGIN_THROTTLED_MESSAGE].includes(a.msg)),
+    ).toBe(true);
+  });
+});

@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { WebSocket } from 'ws';
+
+import { RtcErrorCode } from '../../protocol/rtc-protocol';
+import { SUCCESS_CODE } from '../api';
+import { issueUserSig } from '../im/user-sig';
+import { registerRoomModerationRoutes } from './room-moderation';
+import { callRoute, startRouteTestService } from './route-test-service';
+
+// Room 20001 of anchor 10001 is live; 10003 is its admin, 10002 and 10004 only watch.
+const ROOM = '20001';
+const test = startRouteTestService([registerRoomModerationRoutes], Date.UTC(2026, 11, 27, 12));
+
+const call = (
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, string>,
+  userId: string,
+) => callRoute(test.service, method, path, params, test.service.ctx.tokens.issue(userId));
+
+const mutes = (userId: string, only?: string) =>
+  call(
+    'POST',
+    'live/directSeeding/bannedDirectList',
+    { directSeedingId: ROOM, ...(only ? { outUserId: only } : {}) },
+    userId,
+  );
+const kicks = (userId: string) => call('GET', 'direct/directKick/list', { directId: ROOM }, userId);
+
+describe('who reads a room’s moderation lists', () => {
+  it.each([
+    ['the anchor reads the mutes', true, () => mutes('10001')],
+    ['an admin reads the mutes', true, () => mutes('10003')],
+    ['a viewer reads the mutes', false, () => mutes('10002')],
+    ['a viewer asks about another viewer', false, () => mutes('10002', '10004')],
+    ['a viewer asks about itself', true, () => mutes('10002', '10002')],
+    ['the anchor reads the kicks', true, () => kicks('10001')],
+    ['an admin reads the kicks', true, () => kicks('10003')],
+    ['a viewer reads the kicks', false, () => kicks('10002')],
+  ])('%s (allowed: %s)', async (_name, allowed, read) => {
+    const answer = await read();
+    expect(answer.code === SUCCESS_CODE).toBe(allowed);
+    if (!allowed) expect(answer).toMatchObject({ msg: '无权限操作', data: null });
+  });
+});
+
+/** The media room's answer to `userId` entering the room as a viewer. */
+async function enterMedia(userId: string): Promise<number> {
+  const socket = new WebSocket(`${test.service.origin.replace('http', 'ws')}/rtc`);
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  const answer = new Promise<number>((resolve) =>
+    socket.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as { ev?: string; result?: number };
+      if (frame.ev === 'enterRoom') resolve(frame.result ?? 0);
+    }),
+  );
+  const userSig = issueUserSig(userId, test.service.ctx.secret, {
+    now: () => test.now,
+    ttlSeconds: 600,
+  });
+  socket.send(
+    JSON.stringify({
+      op: 'enter',
+      sdkAppId: 1400000001,
+      userId,
+      userSig,
+      roomId: ROOM,
+      role: 'audience',
+    }),
+  );
+  const result = await answer;
+  socket.close();
+  return result;
+}
+
+describe('a kicked user and the media room', () => {
+  it.each([
+    ['a viewer who was not kicked', '10004', false],
+    ['a viewer the anchor kicked', '10002', true],
+  ])('%s (refused: %s)', async (_name, userId, refused) => {
+    const kicked = await call(
+      'POST',
+      'live/directSeeding/kickOutRoom',
+      { directId: ROOM, outUserId: '10002' },
+      '10001',
+    );
+    expect(kicked.code).toBe(SUCCESS_CODE);
+    const result = await enterMedia(userId);
+    if (refused) expect(result).toBe(RtcErrorCode.kicked);
+    // A successful enter answers the milliseconds it took.
+    else expect(result).toBeGreaterThanOrEqual(0);
+  });
+});
