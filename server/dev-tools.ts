@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { WIRE_PUSH_CHANNELS, type WirePushChannel } from '../protocol/im-relay-protocol';
 import type { ServiceContext } from './context';
+import { type PushKind, PUSH_KIND_SWITCHES, pushToUser } from './domain/pushes';
 import { postRoomSignal } from './im/room-signals';
 import { registerMediaDevTools } from './media/dev-media-tools';
 import { registerAppLogDevTool } from './routes/app-log';
@@ -51,13 +52,18 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
     if (!WIRE_PUSH_CHANNELS.includes(channel as WirePushChannel) || !userId || !method) {
       return reply.code(400).send('Bad Request');
     }
+    const kind = body?.kind;
+    if (kind !== undefined && !Object.hasOwn(PUSH_KIND_SWITCHES, String(kind))) {
+      return reply.code(400).send('Bad Request');
+    }
     if (!ctx.im) return reply.code(503).send('IM relay not attached');
     try {
-      const delivered = ctx.im.sendPush(userId, {
-        channel: channel as WirePushChannel,
-        method,
-        payload: body?.payload ?? null,
-      });
+      const push = { channel: channel as WirePushChannel, method, payload: body?.payload ?? null };
+      // A push of a named kind passes the user's push switches and quiet hours, as the service's do.
+      const delivered =
+        kind === undefined
+          ? ctx.im.sendPush(userId, push)
+          : pushToUser(ctx, userId, kind as PushKind, push);
       return { delivered };
     } catch (error) {
       return reply.code(400).send((error as Error).message);

@@ -35,6 +35,7 @@ import { registerNobleRoutes } from './nobles';
 import { registerOnboardingRoutes } from './onboarding';
 import { registerOssRoutes } from './oss';
 import { registerPostRoutes } from './posts';
+import { registerPrivateMessageRoutes } from './private-messages';
 import { registerProfileRoutes } from './profile';
 import { registerPropRoutes } from './props';
 import { registerRealNameRoutes } from './real-name';
@@ -62,6 +63,7 @@ export const routeModules: readonly RouteModule[] = [
   registerAppLogRoutes,
   registerAppVersionRoutes,
   registerSocialRoutes,
+  registerPrivateMessageRoutes,
   registerRealNameRoutes,
   registerFaceVerifierRoutes,
   registerBalanceRoutes,
