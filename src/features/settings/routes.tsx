@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 
 import type { RouteDef } from '@/core/router';
 import { pageRoute } from '@/core/router';
@@ -10,6 +10,21 @@ const AboutUsPage = lazy(() => load().then((m) => ({ default: m.AboutUsPage })))
 const NetworkDiagnosisPage = lazy(() => load().then((m) => ({ default: m.NetworkDiagnosisPage })));
 const YouthModeIntroPage = lazy(() => load().then((m) => ({ default: m.YouthModeIntroPage })));
 const YouthModeWebPage = lazy(() => load().then((m) => ({ default: m.YouthModeWebPage })));
+const NotificationSettingsPage = lazy(() =>
+  load().then((m) => ({ default: m.NotificationSettingsPage })),
+);
+const PrivacySettingsPage = lazy(() => load().then((m) => ({ default: m.PrivacySettingsPage })));
+const LiveSettingsPage = lazy(() => load().then((m) => ({ default: m.LiveSettingsPage })));
+const AutoReplyPage = lazy(() => load().then((m) => ({ default: m.AutoReplyPage })));
+const BlacklistPage = lazy(() => load().then((m) => ({ default: m.BlacklistPage })));
+
+/** A settings page as a child route of "/settings", loaded with the others. */
+const child = (path: string, Page: ComponentType) =>
+  pageRoute(path, () => (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  ));
 
 const settingsHome = () => (
   <Suspense fallback={null}>
@@ -38,6 +53,11 @@ export const settingsRoutes: readonly RouteDef[] = [
         <NetworkDiagnosisPage />
       </Suspense>
     )),
+    child('notifications', NotificationSettingsPage),
+    child('privacy', PrivacySettingsPage),
+    child('live', LiveSettingsPage),
+    child('auto_reply', AutoReplyPage),
+    child('blacklist', BlacklistPage),
   ]),
   pageRoute(MINE_SETTINGS_LOCATION, settingsHome),
   pageRoute(YOUTH_LOCATION, () => (
