@@ -7,6 +7,7 @@ import { postRoomSignal } from './im/room-signals';
 import { registerMediaDevTools } from './media/dev-media-tools';
 import { registerAppLogDevTool } from './routes/app-log';
 import { registerCoinDevTool } from './routes/coin-dev-tools';
+import { registerFeedbackReplyDevTool } from './routes/feedback';
 import { registerPkBattleDevTool } from './routes/gift-dev-tools';
 import { registerGuildQuitDevTool } from './routes/guild';
 import { registerRoomHeatDevTool } from './routes/home-dev-tools';
@@ -41,6 +42,7 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
   registerRealNameReviewDevTool(app, ctx, isLoopbackAddress);
   registerCoinDevTool(app, ctx, isLoopbackAddress);
   registerAppLogDevTool(app, ctx, isLoopbackAddress);
+  registerFeedbackReplyDevTool(app, ctx, isLoopbackAddress);
   registerWithdrawReviewDevTool(app, ctx, isLoopbackAddress);
   registerGuildQuitDevTool(app, ctx, isLoopbackAddress);
   app.post('/dev/push', async (request, reply) => {

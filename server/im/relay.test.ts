@@ -316,7 +316,7 @@ describe('IM relay groups and messages', () => {
     ]);
     expect(ann.events('newMessage')).toEqual([]);
   });
-  it('answers a one-to-one message with the receiver\'s auto reply, sent as the receiver', async () => {
+  it("answers a one-to-one message with the receiver's auto reply, sent as the receiver", async () => {
     await restart({ autoReply: (m) => (m.receiverId === '2' ? '稍后回复你' : null) });
     const ann = await loggedIn('1');
     const bob = await loggedIn('2');
