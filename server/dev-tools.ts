@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { WIRE_PUSH_CHANNELS, type WirePushChannel } from '../protocol/im-relay-protocol';
 import type { ServiceContext } from './context';
-import { type PushKind, PUSH_KIND_SWITCHES, pushToUser } from './domain/pushes';
+import { PUSH_KIND_SWITCHES, type PushKind, pushToUser } from './domain/pushes';
 import { postRoomSignal } from './im/room-signals';
 import { registerMediaDevTools } from './media/dev-media-tools';
 import { registerAppLogDevTool } from './routes/app-log';

@@ -2,7 +2,7 @@ import type { ServiceContext } from '../context';
 import { isFollowing, isShielding } from '../routes/social';
 import { settingsOfUser } from '../routes/user-settings';
 import type { StoreRow } from '../store/store';
-import { timeText } from './guild';
+import { serviceDay } from './service-time';
 
 /** What a sender is told when a one-to-one message may not go to the receiver. */
 export const PrivateMessageRefusal = {
@@ -57,7 +57,7 @@ export function autoReplyTo(
   if (settings.autoReplySwitch !== 1 || text === '') return null;
   const rows = ctx.store.collection<AutoReplyRow>('auto_replies');
   const id = `${receiverId}:${senderId}`;
-  const day = timeText(ctx.now()).slice(0, 10);
+  const day = serviceDay(ctx.now());
   const last = rows.get(id);
   if (last?.day === day) return null;
   if (last) rows.update(id, { day });

@@ -1,7 +1,7 @@
 import type { WirePush } from '../../protocol/im-relay-protocol';
 import type { ServiceContext } from '../context';
 import { settingsOfUser } from '../routes/user-settings';
-import { timeText } from './guild';
+import { serviceClock } from './service-time';
 
 /** The kinds of push a user can switch off, each with its settings switch. */
 export const PUSH_KIND_SWITCHES = {
@@ -28,7 +28,7 @@ export function pushAllowed(ctx: ServiceContext, userId: string, kind: PushKind)
   const settings = settingsOfUser(ctx, userId);
   if (settings[PUSH_KIND_SWITCHES[kind]] !== 1) return false;
   if (settings.dndSwitch !== 1) return true;
-  const clock = timeText(ctx.now()).slice(11, 16);
+  const clock = serviceClock(ctx.now());
   return !inQuietHours(settings.dndStartTime, settings.dndEndTime, clock);
 }
 

@@ -13,7 +13,7 @@ const headers = (userId: string) => ({ token: service.ctx.tokens.issue(userId) }
 
 async function upload(userId: string, bytes: Buffer, type = 'image/png') {
   const form = new FormData();
-  form.append('file', new Blob([bytes], { type }), 'shot.png');
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'shot.png');
   const response = await fetch(new URL('common/fileUploadAli', service.apiBase), {
     method: 'POST',
     headers: headers(userId),

@@ -3,8 +3,8 @@ import { WebSocket } from 'ws';
 
 import { ImCode } from '../../protocol/im-relay-protocol';
 import { type LocalService, startLocalService } from '../app';
-import { inQuietHours, pushToUser } from '../domain/pushes';
 import { PrivateMessageRefusal } from '../domain/private-messages';
+import { inQuietHours, pushToUser } from '../domain/pushes';
 import { issueUserSig } from '../im/user-sig';
 import { RECIPIENT_REFUSES_GIFTS_MESSAGE } from './gifts';
 

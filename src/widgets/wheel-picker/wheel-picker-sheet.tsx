@@ -1,13 +1,14 @@
 import { useState } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
+import { SettingsDetailColors as SD } from '@/core/theme/settings-detail-colors';
 import { pxH, pxR, sp } from '@/core/ui';
 
 import { showNuvexSheet } from '../sheet/nuvex-sheet';
 import { Wheel } from './linked-wheel-picker-sheet';
 
-const ACCENT = 0xfffe2c55;
-const CANCEL = 0xff999999;
+const ACCENT = SD.accent;
+const CANCEL = SD.grey;
 
 export interface WheelPickerOptions {
   /** What assistive technology calls the sheet. */
@@ -25,7 +26,11 @@ export interface WheelPickerOptions {
 export async function showWheelPickerSheet(options: WheelPickerOptions): Promise<number[] | null> {
   const answer = await showNuvexSheet<number[]>(
     (sheet) => (
-      <WheelPicker options={options} onCancel={() => sheet.close()} onConfirm={(indexes) => sheet.close(indexes)} />
+      <WheelPicker
+        options={options}
+        onCancel={() => sheet.close()}
+        onConfirm={(indexes) => sheet.close(indexes)}
+      />
     ),
     { showHandle: false, topRadius: 12, title: null, label: options.label },
   );
@@ -64,7 +69,7 @@ function WheelPicker({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          background: cssColor(0xffffffff),
+          background: cssColor(SD.white),
           borderRadius: `${pxR(12)} ${pxR(12)} 0 0`,
         }}
       >

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
+import { SettingsDetailColors as SD } from '@/core/theme/settings-detail-colors';
 import { SettingsPageColors as C } from '@/core/theme/settings-page-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { useMountedRef } from '@/core/ui/use-mounted';
@@ -64,7 +65,7 @@ export default function AutoReplyPage() {
           />
         </SettingsCard>
         <SettingsCard>
-          <div style={{ padding: `${pxH(14)} ${px(16)}`, background: '#fff' }}>
+          <div style={{ padding: `${pxH(14)} ${px(16)}`, background: cssColor(SD.white) }}>
             <div style={{ position: 'relative', height: pxH(240) }}>
               <textarea
                 aria-label="自动回复内容"
@@ -108,8 +109,8 @@ export default function AutoReplyPage() {
               height: pxH(44),
               borderRadius: pxR(22),
               border: 'none',
-              background: cssColor(0xfffe2c55),
-              color: '#fff',
+              background: cssColor(SD.accent),
+              color: cssColor(SD.white),
               fontFamily: 'inherit',
               fontSize: sp(16),
               cursor: 'pointer',

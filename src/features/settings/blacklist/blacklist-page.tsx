@@ -5,6 +5,7 @@ import type { BlacklistUser } from '@/bean/social/blacklist-user';
 import { appAsset, isAppAssetPath } from '@/core/asset';
 import { useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
+import { SettingsDetailColors as SD } from '@/core/theme/settings-detail-colors';
 import { px, pxH, sp, toast } from '@/core/ui';
 import { useMountedRef } from '@/core/ui/use-mounted';
 import { blacklistLogicProvider } from '@/shared/blacklist';
@@ -15,7 +16,7 @@ import { RefreshLoadListView } from '@/widgets/list/refresh-load-list-view';
 import { SettingsAppBar, Spinner } from '@/widgets/settings';
 
 const DEMO_AVATAR = 'assets/settings/blacklist_avatar_demo.png';
-const GREY = 0xff999999;
+const GREY = SD.grey;
 
 function AvatarPlaceholder({ nickname }: { nickname: string }) {
   return (
@@ -24,7 +25,7 @@ function AvatarPlaceholder({ nickname }: { nickname: string }) {
         width: '100%',
         height: '100%',
         borderRadius: '50%',
-        background: cssColor(0xffeeeeee),
+        background: cssColor(SD.divider),
         color: cssColor(GREY),
         fontWeight: 600,
         display: 'flex',
@@ -79,15 +80,15 @@ function Avatar({ user }: { user: BlacklistUser }) {
           width: px(14),
           height: px(14),
           borderRadius: '50%',
-          border: '1.5px solid #fff',
+          border: `1.5px solid ${cssColor(SD.white)}`,
           boxSizing: 'border-box',
-          background: cssColor(female ? 0xfffc718c : 0xff4ec7ff),
+          background: cssColor(female ? SD.female : SD.male),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Sex aria-hidden="true" size={8} color="#fff" strokeWidth={3} />
+        <Sex aria-hidden="true" size={8} color={cssColor(SD.white)} strokeWidth={3} />
       </span>
     </span>
   );
@@ -149,7 +150,7 @@ export default function BlacklistPage() {
                   style={{
                     padding: `0 ${px(6)}`,
                     borderRadius: '999px',
-                    background: cssColor(0xfff2f3f5),
+                    background: cssColor(SD.line),
                     color: cssColor(GREY),
                     fontSize: sp(10),
                   }}
@@ -180,8 +181,8 @@ export default function BlacklistPage() {
               height: pxH(28),
               borderRadius: '999px',
               border: 'none',
-              background: cssColor(0xffff2353),
-              color: '#fff',
+              background: cssColor(SD.remove),
+              color: cssColor(SD.white),
               fontFamily: 'inherit',
               fontSize: sp(12),
               cursor: 'pointer',
@@ -192,7 +193,7 @@ export default function BlacklistPage() {
         </div>
         {index < users.length - 1 && (
           <div
-            style={{ height: '0.8px', margin: `0 ${px(16)}`, background: cssColor(0xffeeeeee) }}
+            style={{ height: '0.8px', margin: `0 ${px(16)}`, background: cssColor(SD.divider) }}
           />
         )}
       </div>
@@ -255,10 +256,10 @@ export default function BlacklistPage() {
         flexDirection: 'column',
         width: '100%',
         height: '100%',
-        background: '#fff',
+        background: cssColor(SD.white),
       }}
     >
-      <SettingsAppBar title="黑名单" backgroundColor={0xffffffff} />
+      <SettingsAppBar title="黑名单" backgroundColor={SD.white} />
       <div style={{ flex: 1, minHeight: 0 }}>{body()}</div>
     </div>
   );

@@ -2,15 +2,16 @@ import { X } from 'lucide-react';
 import { useState } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
+import { SettingsDetailColors as SD } from '@/core/theme/settings-detail-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { useMountedRef } from '@/core/ui/use-mounted';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
 import { acceptsLimitEdit, formatLimit, parseLimit } from './gift-limit';
 
-const ACCENT = 0xfffe2c55;
-const BOX = 0xfff6f6f8;
-const HINT = 0xff999999;
+const ACCENT = SD.accent;
+const BOX = SD.pageGrey;
+const HINT = SD.grey;
 
 /** Edits the daily gift limit; `onSave` answers nothing on success or the text to show. */
 export function showGiftLimitSheet(
@@ -108,7 +109,7 @@ function GiftLimitSheet({
           borderRadius: '999px',
           border: 'none',
           background: cssColor(ACCENT),
-          color: '#fff',
+          color: cssColor(SD.white),
           fontFamily: 'inherit',
           fontSize: sp(16),
           cursor: 'pointer',

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
+import { SettingsDetailColors as SD } from '@/core/theme/settings-detail-colors';
 import { sp, toast } from '@/core/ui';
 import { useMountedRef } from '@/core/ui/use-mounted';
 import { rewardLimitLogicProvider } from '@/shared/consume/reward-limit-logic';
@@ -87,7 +88,7 @@ export default function LiveSettingsPage() {
               <span
                 style={{
                   fontSize: sp(14),
-                  color: cssColor(limit.dailyLimit > 0 ? 0xfffe2c55 : 0xff999999),
+                  color: cssColor(limit.dailyLimit > 0 ? SD.accent : SD.grey),
                 }}
               >
                 {limit.dailyLimit > 0 ? formatLimit(limit.dailyLimit) : '未设置'}

@@ -2,18 +2,19 @@ import { Clock } from 'lucide-react';
 import { useState } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
+import { SettingsDetailColors as SD } from '@/core/theme/settings-detail-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 import { showWheelPickerSheet } from '@/widgets/wheel-picker/wheel-picker-sheet';
 
 import { type ClockTime, spacedClockTime } from './dnd-time';
 
-const ACCENT = 0xfffe2c55;
-const BOX = 0xfff6f6f8;
-const TEXT = 0xff1d2129;
-const HINT = 0xff999999;
-const SWITCH_ON = 0xff34c759;
-const SWITCH_OFF = 0xffe5e5ea;
+const ACCENT = SD.accent;
+const BOX = SD.pageGrey;
+const TEXT = SD.title;
+const HINT = SD.grey;
+const SWITCH_ON = SD.switchOn;
+const SWITCH_OFF = SD.switchOff;
 
 const HOURS = Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0'));
 const MINUTES = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
@@ -157,7 +158,7 @@ function DndTimeSheet({
               width: '27px',
               height: '27px',
               borderRadius: '50%',
-              background: '#fff',
+              background: cssColor(SD.white),
             }}
           />
         </button>
@@ -179,7 +180,7 @@ function DndTimeSheet({
           borderRadius: '999px',
           border: 'none',
           background: cssColor(ACCENT),
-          color: '#fff',
+          color: cssColor(SD.white),
           fontFamily: 'inherit',
           fontSize: sp(16),
           cursor: 'pointer',

@@ -1,4 +1,4 @@
-import { AppLifecycleState, appLifecycleSourceProvider } from '@/core/diagnostics';
+import { appLifecycleSourceProvider, AppLifecycleState } from '@/core/diagnostics';
 import { AlbumAccess, albumLibraryProvider } from '@/core/image-pick';
 import {
   AppPermission,

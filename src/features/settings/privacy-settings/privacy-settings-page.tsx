@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
+import { SettingsDetailColors as SD } from '@/core/theme/settings-detail-colors';
 import { toast } from '@/core/ui';
 import { useMountedRef } from '@/core/ui/use-mounted';
 import { BLACKLIST_LOCATION } from '@/locations';
@@ -15,14 +16,14 @@ import {
   SettingsLoadGate,
   useUserSettings,
 } from '../shared/settings-cards';
+import type { PermissionRowState } from './privacy-permissions-logic';
 import {
-  PermissionRowState,
   PRIVACY_PERMISSION_ROWS,
   privacyPermissionsLogicProvider,
 } from './privacy-permissions-logic';
 
-const GREY = 0xffcccccc;
-const PINK = 0xfffc5b7e;
+const GREY = SD.muted;
+const PINK = SD.pink;
 
 const ROW_VALUE: Record<PermissionRowState, { text: string; color: number }> = {
   granted: { text: '已授权', color: GREY },
