@@ -37,6 +37,16 @@ const PAGES = [
   '/user/consume-record',
   '/agreement',
   '/login/bind-phone',
+  '/settings/notifications',
+  '/settings/privacy',
+  '/settings/live',
+  '/settings/auto_reply',
+  '/settings/blacklist',
+  '/settings/feedback',
+  '/settings/feedback/records',
+  '/settings/permissions',
+  '/settings/qualifications',
+  '/settings/qualifications/detail',
   '/an/unknown/address',
 ];
 
