@@ -34,8 +34,9 @@ export class AutoReplyLogic extends StateLogic<AutoReplyState> {
   constructor(ref: Ref) {
     super(INITIAL);
     this.#ref = ref;
-    // Held while the page is: leaving it lets the settings go.
-    ref.watch(userSettingsLogicProvider);
+    // Held while the page is (a listener, so a change of the settings keeps the working copy);
+    // leaving the page lets the settings go.
+    ref.listen(userSettingsLogicProvider, () => {});
   }
 
   get #settings() {
