@@ -13,7 +13,9 @@ import { NuvexLevelBadge } from '@/widgets/badge/nuvex-level-badge';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 import { RefreshLoadListView } from '@/widgets/list/refresh-load-list-view';
-import { SettingsAppBar, Spinner } from '@/widgets/settings';
+import { SettingsAppBar } from '@/widgets/settings';
+
+import { CentredSpinner, RetryView } from '../shared/settings-cards';
 
 const DEMO_AVATAR = 'assets/settings/blacklist_avatar_demo.png';
 const GREY = SD.grey;
@@ -202,37 +204,10 @@ export default function BlacklistPage() {
 
   const body = () => {
     if (state.initialLoading && users.length === 0) {
-      return (
-        <div
-          style={{
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Spinner color={GREY} />
-        </div>
-      );
+      return <CentredSpinner />;
     }
     if (users.length === 0 && state.error !== undefined) {
-      return (
-        <div
-          style={{
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: pxH(12),
-          }}
-        >
-          <span style={{ color: cssColor(GREY), fontSize: sp(14) }}>{state.error}</span>
-          <button type="button" onClick={() => void logic.load()}>
-            重新加载
-          </button>
-        </div>
-      );
+      return <RetryView text={state.error} onRetry={() => void logic.load()} />;
     }
     return (
       <RefreshLoadListView

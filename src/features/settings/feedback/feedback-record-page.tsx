@@ -7,8 +7,9 @@ import { SettingsDetailColors as SD } from '@/core/theme/settings-detail-colors'
 import { px, pxH, pxR, sp } from '@/core/ui';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 import { RefreshLoadListView } from '@/widgets/list/refresh-load-list-view';
-import { SettingsAppBar, Spinner } from '@/widgets/settings';
+import { SettingsAppBar } from '@/widgets/settings';
 
+import { CentredSpinner, RetryView } from '../shared/settings-cards';
 import { feedbackLogicProvider } from './feedback-logic';
 
 const GREY = SD.grey;
@@ -98,37 +99,10 @@ export default function FeedbackRecordPage() {
 
   const body = () => {
     if (state.initialLoading) {
-      return (
-        <div
-          style={{
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Spinner color={GREY} />
-        </div>
-      );
+      return <CentredSpinner />;
     }
     if (state.error !== null) {
-      return (
-        <div
-          style={{
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: pxH(12),
-          }}
-        >
-          <span style={{ color: cssColor(GREY), fontSize: sp(14) }}>{state.error}</span>
-          <button type="button" onClick={() => void logic.loadRecords()}>
-            重新加载
-          </button>
-        </div>
-      );
+      return <RetryView text={state.error} onRetry={() => void logic.loadRecords()} />;
     }
     return (
       <RefreshLoadListView

@@ -104,3 +104,33 @@ export function useUserSettings(): {
   };
   return { state, logic, save };
 }
+
+const CENTRED = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: pxH(12),
+} as const;
+
+/** A list page's first load: a small ring in the middle. */
+export function CentredSpinner() {
+  return (
+    <div style={CENTRED}>
+      <Spinner color={C.retryGrey} />
+    </div>
+  );
+}
+
+/** A list page whose first load failed with nothing shown: the failure and "重新加载". */
+export function RetryView({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div style={CENTRED}>
+      <span style={{ color: cssColor(C.retryGrey), fontSize: sp(14) }}>{text}</span>
+      <button type="button" onClick={onRetry}>
+        重新加载
+      </button>
+    </div>
+  );
+}
