@@ -51,6 +51,16 @@ const PAGES = [
   '/settings/account-security/change-phone',
   '/settings/account-cancel',
   '/settings/account-cancel/status',
+  '/settings/notifications',
+  '/settings/privacy',
+  '/settings/live',
+  '/settings/auto_reply',
+  '/settings/blacklist',
+  '/settings/feedback',
+  '/settings/feedback/records',
+  '/settings/permissions',
+  '/settings/qualifications',
+  '/settings/qualifications/detail',
   '/an/unknown/address',
 ];
 

@@ -1,6 +1,8 @@
 import type { Server } from 'node:http';
 
+import { ImCode } from '../protocol/im-relay-protocol';
 import type { ServiceContext } from './context';
+import { autoReplyTo, privateMessageRefusal } from './domain/private-messages';
 import { sessionVersionOf } from './domain/sessions';
 import { attachImRelay } from './im/relay';
 import { roomIdOfGroup } from './im/room-signals';
@@ -39,6 +41,10 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
     },
     knowsUser: (id) => ctx.store.users.get(id) !== undefined,
     screenMessage: (message) => {
+      if (message.receiverId !== '') {
+        const refusal = privateMessageRefusal(ctx, message.senderId, message.receiverId);
+        return refusal === null ? 0 : ImCode.shieldedByOwner;
+      }
       const code = mutedChatCode(ctx, message.groupId, message.senderId);
       // A delivered chat line may be the command a red packet asks for.
       if (code === 0 && message.elem.type === 'custom') {
@@ -46,6 +52,7 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
       }
       return code;
     },
+    autoReply: (message) => autoReplyTo(ctx, message.senderId, message.receiverId),
     screenJoin: (userId, groupId) => kickedJoinCode(ctx, groupId, userId),
     // A live room's chat is seen only while in the room: no conversation, no unread count.
     deliveredOnlyGroup: (groupId) => roomIdOfGroup(groupId) !== undefined,

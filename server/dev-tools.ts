@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { WIRE_PUSH_CHANNELS, type WirePushChannel } from '../protocol/im-relay-protocol';
 import type { ServiceContext } from './context';
+import { PUSH_KIND_SWITCHES, type PushKind, pushToUser } from './domain/pushes';
 import { postRoomSignal } from './im/room-signals';
 import { registerMediaDevTools } from './media/dev-media-tools';
 import { registerAccountCancelDevTool } from './routes/account-security';
 import { registerChannelReviewDevTool } from './routes/anchor-centre';
 import { registerAppLogDevTool } from './routes/app-log';
 import { registerCoinDevTool } from './routes/coin-dev-tools';
+import { registerFeedbackReplyDevTool } from './routes/feedback';
 import { registerPkBattleDevTool } from './routes/gift-dev-tools';
 import { registerGuildQuitDevTool } from './routes/guild';
 import { registerRoomHeatDevTool } from './routes/home-dev-tools';
@@ -42,6 +44,7 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
   registerRealNameReviewDevTool(app, ctx, isLoopbackAddress);
   registerCoinDevTool(app, ctx, isLoopbackAddress);
   registerAppLogDevTool(app, ctx, isLoopbackAddress);
+  registerFeedbackReplyDevTool(app, ctx, isLoopbackAddress);
   registerWithdrawReviewDevTool(app, ctx, isLoopbackAddress);
   registerGuildQuitDevTool(app, ctx, isLoopbackAddress);
   registerAccountCancelDevTool(app, ctx, isLoopbackAddress);
@@ -55,13 +58,18 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
     if (!WIRE_PUSH_CHANNELS.includes(channel as WirePushChannel) || !userId || !method) {
       return reply.code(400).send('Bad Request');
     }
+    const kind = body?.kind;
+    if (kind !== undefined && !Object.hasOwn(PUSH_KIND_SWITCHES, String(kind))) {
+      return reply.code(400).send('Bad Request');
+    }
     if (!ctx.im) return reply.code(503).send('IM relay not attached');
     try {
-      const delivered = ctx.im.sendPush(userId, {
-        channel: channel as WirePushChannel,
-        method,
-        payload: body?.payload ?? null,
-      });
+      const push = { channel: channel as WirePushChannel, method, payload: body?.payload ?? null };
+      // A push of a named kind passes the user's push switches and quiet hours, as the service's do.
+      const delivered =
+        kind === undefined
+          ? ctx.im.sendPush(userId, push)
+          : pushToUser(ctx, userId, kind as PushKind, push);
       return { delivered };
     } catch (error) {
       return reply.code(400).send((error as Error).message);

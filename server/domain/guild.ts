@@ -3,6 +3,7 @@ import type { ServiceContext } from '../context';
 import { noticeSummaries } from '../routes/message';
 import { verifiedIdentityCheck } from '../routes/real-name';
 import type { StoreRow } from '../store/store';
+import { pushToUser } from './pushes';
 
 export const GUILD_FAILED_CODE = 500;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -158,7 +159,7 @@ export function sendInvite(ctx: ServiceContext, staffUserId: string, input: Send
 
 /** A notification on the anchor's devices that opens the guild notices; only while online. */
 function notifyAnchor(ctx: ServiceContext, userId: string, line: string) {
-  ctx.im?.sendPush(userId, {
+  pushToUser(ctx, userId, 'system', {
     channel: 'jpush',
     method: 'notificationReceived',
     payload: { title: '公会邀请', alert: line, extras: { route: '/notice/guild' } },

@@ -316,6 +316,22 @@ describe('IM relay groups and messages', () => {
     ]);
     expect(ann.events('newMessage')).toEqual([]);
   });
+  it("answers a one-to-one message with the receiver's auto reply, sent as the receiver", async () => {
+    await restart({ autoReply: (m) => (m.receiverId === '2' ? '稍后回复你' : null) });
+    const ann = await loggedIn('1');
+    const bob = await loggedIn('2');
+    await ann.request('sendMessage', { groupId: '', receiver: '2', elem: custom('hi') });
+    await vi.waitFor(() => expect(ann.events('newMessage')).toHaveLength(1));
+    expect(ann.events('newMessage')[0]?.message).toMatchObject({
+      sender: '2',
+      receiver: '1',
+      elem: { type: 'text', text: '稍后回复你' },
+    });
+    // Bob's own reply is not answered again, and Bob's device hears only Ann's message.
+    await bob.request('sendMessage', { groupId: '', receiver: '1', elem: custom('ok') });
+    await vi.waitFor(() => expect(ann.events('newMessage')).toHaveLength(2));
+    expect(bob.events('newMessage')).toHaveLength(1);
+  });
 });
 
 describe('IM relay fan-out', () => {

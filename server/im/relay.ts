@@ -64,6 +64,11 @@ export interface ImRelayOptions {
    * (sensitive text 80001, shielded 120001, real name required 120002) refuses it.
    */
   screenMessage?: (message: ImRelayOutgoing) => number;
+  /**
+   * The text a one-to-one receiver answers a delivered message with, sent back as the receiver
+   * (an auto reply); none for no answer.
+   */
+  autoReply?: (message: ImRelayOutgoing) => string | null;
   /** The service's veto over joining a group: 0 lets the user in (a kicked user stays out). */
   screenJoin?: (userId: string, groupId: string) => number;
   /**
@@ -560,6 +565,15 @@ class Relay implements ImRelay {
       ImCode.ok;
     if (screened !== ImCode.ok) return fail(screened, 'refused by the service');
     const message = this.deliver(userId, groupId, receiver, elem);
+    if (receiver !== '') {
+      const reply = this.options.autoReply?.({
+        senderId: userId,
+        groupId,
+        receiverId: receiver,
+        elem,
+      });
+      if (reply) this.deliver(receiver, '', userId, { type: 'text', text: reply });
+    }
     return ok({ message } satisfies ReplyData['sendMessage']);
   }
 

@@ -14,6 +14,7 @@ import { GIFT_KNAPSACK_TYPE, knapsackRowsOf } from './knapsack';
 import { realNameStatusOf } from './real-name';
 import { noteDeckGift } from './room-deck';
 import { recordRoomGift } from './room-gifts';
+import { settingsOfUser } from './user-settings';
 import { noteGiftBill } from './wallet-gift-notes';
 import type { YouthModeRow } from './youth-mode';
 
@@ -53,6 +54,7 @@ export const REAL_NAME_REQUIRED_CODE = 120002;
 export const REAL_NAME_REQUIRED_MESSAGE = '根据监管要求，打赏前需完成实名认证';
 export const INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';
 export const GIFTS_OFF_MESSAGE = '主播已关闭收礼';
+export const RECIPIENT_REFUSES_GIFTS_MESSAGE = '对方已关闭接受打赏';
 export const YOUTH_MODE_GIFT_MESSAGE = '青少年模式下不可打赏';
 export const ROOM_NOT_LIVE_MESSAGE = '直播间未开播';
 export const MAX_GIFT_COUNT = 100;
@@ -122,6 +124,9 @@ function pkSyncSignal(battle: PkBattleRow) {
 function checkGiftSend(ctx: ServiceContext, senderId: string, recipientId: string, roomId: string) {
   const recipient = ctx.store.users.get(recipientId) ?? fail('收礼用户不存在');
   if (recipientId === senderId) fail('不能给自己送礼物');
+  if (settingsOfUser(ctx, recipientId).receiveGiftSwitch === 0) {
+    fail(RECIPIENT_REFUSES_GIFTS_MESSAGE);
+  }
   if (ctx.store.collection<YouthModeRow>('youth_mode').get(senderId)?.enabled) {
     fail(YOUTH_MODE_GIFT_MESSAGE);
   }

@@ -13,6 +13,7 @@ import { registerDeepLinkRoutes } from './deeplink';
 import { registerDressRoutes } from './dress';
 import { registerEventStreamRoutes } from './event-stream';
 import { registerFaceVerifierRoutes } from './face-verifier';
+import { registerFeedbackRoutes } from './feedback';
 import { registerGameRoutes } from './games';
 import { registerGiftEffectRoutes } from './gift-effects';
 import { registerGiftWallRoutes } from './gift-wall';
@@ -38,8 +39,10 @@ import { registerNobleRoutes } from './nobles';
 import { registerOnboardingRoutes } from './onboarding';
 import { registerOssRoutes } from './oss';
 import { registerPostRoutes } from './posts';
+import { registerPrivateMessageRoutes } from './private-messages';
 import { registerProfileRoutes } from './profile';
 import { registerPropRoutes } from './props';
+import { registerQualificationRoutes } from './qualifications';
 import { registerRealNameRoutes } from './real-name';
 import { registerRedPacketRoutes } from './red-packets';
 import { registerRoomDeckRoutes } from './room-deck';
@@ -65,6 +68,9 @@ export const routeModules: readonly RouteModule[] = [
   registerAppLogRoutes,
   registerAppVersionRoutes,
   registerSocialRoutes,
+  registerPrivateMessageRoutes,
+  registerFeedbackRoutes,
+  registerQualificationRoutes,
   registerRealNameRoutes,
   registerFaceVerifierRoutes,
   registerBalanceRoutes,

@@ -244,6 +244,37 @@ function filesOf(ctx: ServiceContext, key: string) {
   return { dir, data: join(dir, `${name}.bin`), meta: join(dir, `${name}.json`) };
 }
 
+/** Stores `body` under `key` (with its owner for a private object) and answers its record. */
+export async function writeObject(
+  ctx: ServiceContext,
+  key: string,
+  contentType: string,
+  body: Buffer,
+  owner?: string,
+): Promise<StoredObjectMeta> {
+  const files = filesOf(ctx, key);
+  const meta: StoredObjectMeta = {
+    key,
+    contentType,
+    size: body.length,
+    etag: sha256Hex(body),
+    ...(owner === undefined ? {} : { owner }),
+  };
+  await mkdir(files.dir, { recursive: true });
+  // Written aside and renamed, so a reader never sees half an object.
+  const partial = `${files.data}.${randomBytes(6).toString('hex')}.part`;
+  await writeFile(partial, body);
+  await rename(partial, files.data);
+  await writeFile(files.meta, JSON.stringify(meta));
+  return meta;
+}
+
+/** The address an object of the bucket is read at, on the host the caller reached. */
+export function objectUrlOf(origin: string, key: string): string {
+  const path = key.split('/').map(encodeURIComponent).join('/');
+  return `${origin}${API_PREFIX}${OSS_PATH}${OSS_BUCKET}/${path}`;
+}
+
 /** The stored object under the key, or undefined. */
 export async function readObjectMeta(
   ctx: ServiceContext,
@@ -339,21 +370,9 @@ async function putObject(request: FastifyRequest, reply: FastifyReply, ctx: Serv
   if (!reserveSpace(ctx, policy.sub, grown)) {
     return refuse(request, reply, 403, 'QuotaExceeded', OSS_QUOTA_MESSAGE);
   }
-  const files = filesOf(ctx, key);
-  const meta: StoredObjectMeta = {
-    key,
-    contentType,
-    size: body.length,
-    etag: sha256Hex(body),
-    owner: policy.sub,
-  };
+  let meta: StoredObjectMeta;
   try {
-    await mkdir(files.dir, { recursive: true });
-    // Written aside and renamed, so a reader never sees half an object.
-    const partial = `${files.data}.${randomBytes(6).toString('hex')}.part`;
-    await writeFile(partial, body);
-    await rename(partial, files.data);
-    await writeFile(files.meta, JSON.stringify(meta));
+    meta = await writeObject(ctx, key, contentType, body, policy.sub);
   } catch (error) {
     reserveSpace(ctx, policy.sub, -grown);
     throw error;

@@ -1,7 +1,9 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
 import { field, fields, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { graphemeCount } from '../domain/graphemes';
 import type { StoreRow, UserRow } from '../store/store';
+import { settingsOfUser } from './user-settings';
 
 /** `userId` follows `followUserId`. */
 export interface FollowRow extends StoreRow {
@@ -78,6 +80,12 @@ function attentionOf(ctx: ServiceContext, caller: string, other: string): number
   return isFollowing(ctx, other, caller) ? 2 : 1;
 }
 
+/** 1 online, 0 offline, as others see it: a user who hides their status reads offline. */
+function shownOnlineStatus(ctx: ServiceContext, user: SocialUserRow): number {
+  if (settingsOfUser(ctx, user.id).isInvisible === 1) return 0;
+  return user.onlineStatus ?? 0;
+}
+
 function matchesName(user: SocialUserRow, name: string): boolean {
   return name === '' || user.nickname.includes(name);
 }
@@ -99,7 +107,7 @@ function followRow(ctx: ServiceContext, caller: string, user: SocialUserRow) {
     province: user.province ?? '',
     showId: user.showId,
     attention: attentionOf(ctx, caller, user.id),
-    onlineStatus: user.onlineStatus ?? 0,
+    onlineStatus: shownOnlineStatus(ctx, user),
     chatDirectId: live,
     directTypeId: '',
     isLive: live === '' ? 0 : 1,
@@ -173,19 +181,11 @@ function friendList(req: ApiRequest) {
       age: u.age ?? 0,
       showId: u.showId,
       signature: u.signature ?? '',
-      onlineStatus: u.onlineStatus ?? 0,
+      onlineStatus: shownOnlineStatus(req.ctx, u),
       chatDirectId: u.directId ?? '',
     })),
     total: page.total,
   };
-}
-
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-function graphemeCount(text: string): number {
-  let count = 0;
-  for (const _ of segmenter.segment(text)) count += 1;
-  return count;
 }
 
 function remarkQuery(req: ApiRequest) {
@@ -249,7 +249,8 @@ function shieldingList(req: ApiRequest) {
   };
 }
 
-function isShielding(ctx: ServiceContext, userId: string, shieldUserId: string) {
+/** `userId`'s blacklist row for `shieldUserId`, if they blocked them. */
+export function isShielding(ctx: ServiceContext, userId: string, shieldUserId: string) {
   return shieldings(ctx).find((r) => r.userId === userId && r.shieldUserId === shieldUserId);
 }
 

@@ -1,6 +1,7 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { graphemeCount } from '../domain/graphemes';
 import type { StoreRow } from '../store/store';
 import { nobleRankOf } from '../store/user-nobles';
 
@@ -13,16 +14,69 @@ export interface UserSettingsRow extends StoreRow {
   anonymousEnter?: number;
   /** 1: the user enters rooms with the identity hidden. */
   mysteryMan?: number;
+  /** 1: others see the user offline. */
+  isInvisible?: number;
+  incognitoSwitch?: number;
+  autoReplySwitch?: number;
+  autoReplyText?: string;
+  pushLikeSwitch?: number;
+  pushCommentSwitch?: number;
+  pushFollowSwitch?: number;
+  pushDmSwitch?: number;
+  /** Who may write to the user: 0 nobody, 1 anyone, 2 mutual follows only. */
+  privateMsgScope?: number;
+  systemPushSwitch?: number;
+  liveRemindSwitch?: number;
+  dndSwitch?: number;
+  /** "HH:MM", 00:00 to 23:59. */
+  dndStartTime?: string;
+  dndEndTime?: string;
+  /** 0: gifts to the user are refused. */
+  receiveGiftSwitch?: number;
 }
 
-const DEFAULTS = { isEntrySpecialEffects: 1, rejectMicInvite: 0, anonymousEnter: 0, mysteryMan: 0 };
+const DEFAULTS = {
+  isEntrySpecialEffects: 1,
+  rejectMicInvite: 0,
+  anonymousEnter: 0,
+  mysteryMan: 0,
+  isInvisible: 0,
+  incognitoSwitch: 0,
+  autoReplySwitch: 0,
+  autoReplyText: '',
+  pushLikeSwitch: 1,
+  pushCommentSwitch: 1,
+  pushFollowSwitch: 1,
+  pushDmSwitch: 1,
+  privateMsgScope: 1,
+  systemPushSwitch: 1,
+  liveRemindSwitch: 1,
+  dndSwitch: 0,
+  dndStartTime: '22:00',
+  dndEndTime: '08:00',
+  receiveGiftSwitch: 1,
+};
 const SWITCHES = [
   'isEntrySpecialEffects',
   'rejectMicInvite',
   'anonymousEnter',
   'mysteryMan',
+  'isInvisible',
+  'incognitoSwitch',
+  'autoReplySwitch',
+  'pushLikeSwitch',
+  'pushCommentSwitch',
+  'pushFollowSwitch',
+  'pushDmSwitch',
+  'systemPushSwitch',
+  'liveRemindSwitch',
+  'dndSwitch',
+  'receiveGiftSwitch',
 ] as const;
 const FAILED_CODE = 500;
+/** The longest auto reply, in characters as a reader counts them. */
+export const AUTO_REPLY_MAX = 200;
+const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 type PrivacyFeature = 'anonymousEnter' | 'mysteryMan';
 
@@ -73,6 +127,25 @@ function improveSet(req: ApiRequest) {
     const value = paramOf(req, name)?.trim();
     if (value !== undefined) patch[name] = value === '1' ? 1 : 0;
   }
+  const scope = paramOf(req, 'privateMsgScope')?.trim();
+  if (scope !== undefined) patch.privateMsgScope = Number(scope);
+  for (const name of ['dndStartTime', 'dndEndTime'] as const) {
+    const value = paramOf(req, name)?.trim();
+    if (value === undefined) continue;
+    if (!CLOCK.test(value)) throw new ApiError(FAILED_CODE, '免打扰时间须在 00:00 至 23:59 之间');
+    patch[name] = value;
+  }
+  const reply = paramOf(req, 'autoReplyText')?.trim();
+  if (reply !== undefined) {
+    if (graphemeCount(reply) > AUTO_REPLY_MAX) {
+      throw new ApiError(FAILED_CODE, `自动回复不能超过 ${AUTO_REPLY_MAX} 个字`);
+    }
+    patch.autoReplyText = reply;
+  }
+  const after = { ...settingsOfUser(req.ctx, userId), ...patch };
+  if (after.autoReplySwitch === 1 && after.autoReplyText === '') {
+    throw new ApiError(FAILED_CODE, '请输入自动回复内容');
+  }
   for (const feature of ['anonymousEnter', 'mysteryMan'] as const) {
     const requirement = PRIVACY[feature];
     if (patch[feature] === 1 && nobleRankOf(req.ctx, userId) < requirement.rank) {
@@ -91,10 +164,12 @@ export function registerUserSettingsRoutes(api: ApiRoutes): void {
   api.post('user/individualCenter/improveSet', improveSet, {
     auth: 'user',
     fields: fields({
-      isEntrySpecialEffects: field.optionalDigits(1),
-      rejectMicInvite: field.optionalDigits(1),
-      anonymousEnter: field.optionalDigits(1),
-      mysteryMan: field.optionalDigits(1),
+      ...Object.fromEntries(SWITCHES.map((name) => [name, field.optionalDigits(1)])),
+      privateMsgScope: field.oneOf(['0', '1', '2']).optional(),
+      dndStartTime: field.optionalText({ max: 8 }),
+      dndEndTime: field.optionalText({ max: 8 }),
+      // Code units: a character a reader counts may take several.
+      autoReplyText: field.optionalText({ max: AUTO_REPLY_MAX * 8, multiline: true }),
     }),
   });
 }

@@ -34,6 +34,13 @@ export const LIVE_SETTINGS_LOCATION = '/settings/live';
 export const ABOUT_US_LOCATION = '/settings/about';
 export const NETWORK_DIAGNOSIS_LOCATION = '/settings/network-diagnosis';
 export const FEEDBACK_LOCATION = '/settings/feedback';
+export const FEEDBACK_RECORDS_LOCATION = '/settings/feedback/records';
+export const AUTO_REPLY_SETTINGS_LOCATION = '/settings/auto_reply';
+export const BLACKLIST_LOCATION = '/settings/blacklist';
+export const PERMISSION_SETTINGS_LOCATION = '/settings/permissions';
+export const QUALIFICATIONS_LOCATION = '/settings/qualifications';
+/** One document; the item travels as the navigation's extra. */
+export const QUALIFICATION_DETAIL_LOCATION = '/settings/qualifications/detail';
 export const ACCOUNT_SWITCH_LOCATION = '/user/account-switch';
 
 // Sign-in.

@@ -58,6 +58,7 @@ import loginBtnGlowLight from '@/assets/login/login_btn_glow_light.svg?no-inline
 import logo from '@/assets/logo.svg?no-inline';
 import plusSheetCardGoLive from '@/assets/plus_sheet/card_go_live.svg?no-inline';
 import plusSheetCardPublish from '@/assets/plus_sheet/card_publish.svg?no-inline';
+import settingsBlacklistAvatarDemo from '@/assets/settings/blacklist_avatar_demo.svg?no-inline';
 import settingsYouthModeUmbrella from '@/assets/settings/youth_mode_umbrella.svg?no-inline';
 import tabbarTabbar1 from '@/assets/tabbar/tabbar_1.svg?no-inline';
 import tabbarTabbar1Sel from '@/assets/tabbar/tabbar_1_sel.svg?no-inline';
@@ -130,6 +131,7 @@ const APP_ASSET_FILES = {
   'assets/logo.png': logo,
   'assets/plus_sheet/card_go_live.png': plusSheetCardGoLive,
   'assets/plus_sheet/card_publish.png': plusSheetCardPublish,
+  'assets/settings/blacklist_avatar_demo.png': settingsBlacklistAvatarDemo,
   'assets/settings/youth_mode_umbrella.png': settingsYouthModeUmbrella,
   'assets/tabbar/tabbar_1.png': tabbarTabbar1,
   'assets/tabbar/tabbar_1_sel.png': tabbarTabbar1Sel,

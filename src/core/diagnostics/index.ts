@@ -9,4 +9,8 @@ export {
   periodicLogReporterProvider,
 } from './log-upload-providers';
 export { PageTrailObserver } from './page-trail-observer';
-export { diagnosticsRecorderProvider, pageTrailObserverProvider } from './providers';
+export {
+  appLifecycleSourceProvider,
+  diagnosticsRecorderProvider,
+  pageTrailObserverProvider,
+} from './providers';

@@ -1,5 +1,10 @@
 import { provider } from '@/core/provider';
 
+import {
+  type AppLifecycleSource,
+  DocumentLifecycleSource,
+  ManualLifecycleSource,
+} from './app-lifecycle';
 import { DiagnosticsRecorder } from './diagnostics-recorder';
 import { PageTrailObserver } from './page-trail-observer';
 
@@ -18,4 +23,11 @@ export const pageTrailObserverProvider = provider<PageTrailObserver>(
       (name) => recorder.recordPageRemoved(name),
     );
   },
+);
+
+/** The app's foreground and background switches; the document's visibility in a browser. */
+export const appLifecycleSourceProvider = provider<AppLifecycleSource>(
+  'appLifecycleSourceProvider',
+  () =>
+    typeof document === 'undefined' ? new ManualLifecycleSource() : new DocumentLifecycleSource(),
 );

@@ -138,6 +138,16 @@ export class AppPermissionService {
     return this.isWithinCooldownKey(GALLERY_DENIED_KEY);
   }
 
+  /** The dialog that offers the settings; true when the user chose to go there. */
+  showGoToSettingsDialog(purpose: string): Promise<boolean> {
+    return this.goToSettingsDialog(purpose);
+  }
+
+  /** Takes the user to the app's permissions; false when the platform could not. */
+  openAppSettings(): Promise<boolean> {
+    return this.platform.openAppSettings();
+  }
+
   /** The current status, without prompting. */
   statusOf(permission: AppPermission): Promise<PermissionStatus> {
     return this.platform.status(permission);

@@ -1,3 +1,4 @@
+import { imServiceProvider } from '@/core/im';
 import type { ProviderContainer } from '@/core/provider';
 import { authSessionProvider, type CompleteLoginArgs } from '@/core/session';
 import { accountSwitchLogicProvider } from '@/shared/account-switch';
@@ -27,6 +28,15 @@ export interface KeloraTestHooks {
   accounts: AccountTestHooks;
   /** The anchor's connection and PK with another anchor's room. */
   pk: AnchorPkTestHooks;
+  /** One-to-one messages, which no chat screen sends yet. */
+  messages: MessageTestHooks;
+}
+
+export interface MessageTestHooks {
+  /** Sends a custom message to `userId` through the app's IM; true when the relay took it. */
+  send(userId: string, data: string): Promise<boolean>;
+  /** Whether IM is logged in. */
+  loggedIn(): boolean;
 }
 
 export interface AccountTestHooks {
@@ -67,6 +77,10 @@ export function installE2eTestHooks(container: ProviderContainer): () => void {
       },
     },
     pk: createAnchorPkHooks(container),
+    messages: {
+      send: (userId, data) => container.read(imServiceProvider).sendC2CCustomMessage(data, userId),
+      loggedIn: () => container.read(imServiceProvider).isLoggedIn,
+    },
   };
   window.__keloraTestHooks = hooks;
   return () => {

@@ -1,6 +1,6 @@
-import { lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 
-import type { RouteDef } from '@/core/router';
+import type { PageRouteDef, RouteArgs, RouteDef } from '@/core/router';
 import { pageRoute } from '@/core/router';
 import { MINE_SETTINGS_LOCATION, SETTINGS_LOCATION, YOUTH_LOCATION } from '@/locations';
 
@@ -20,6 +20,38 @@ const AccountCancelStatusPage = lazy(() =>
 const NetworkDiagnosisPage = lazy(() => load().then((m) => ({ default: m.NetworkDiagnosisPage })));
 const YouthModeIntroPage = lazy(() => load().then((m) => ({ default: m.YouthModeIntroPage })));
 const YouthModeWebPage = lazy(() => load().then((m) => ({ default: m.YouthModeWebPage })));
+const NotificationSettingsPage = lazy(() =>
+  load().then((m) => ({ default: m.NotificationSettingsPage })),
+);
+const PrivacySettingsPage = lazy(() => load().then((m) => ({ default: m.PrivacySettingsPage })));
+const LiveSettingsPage = lazy(() => load().then((m) => ({ default: m.LiveSettingsPage })));
+const AutoReplyPage = lazy(() => load().then((m) => ({ default: m.AutoReplyPage })));
+const BlacklistPage = lazy(() => load().then((m) => ({ default: m.BlacklistPage })));
+const FeedbackPage = lazy(() => load().then((m) => ({ default: m.FeedbackPage })));
+const FeedbackRecordPage = lazy(() => load().then((m) => ({ default: m.FeedbackRecordPage })));
+const PermissionSettingsPage = lazy(() =>
+  load().then((m) => ({ default: m.PermissionSettingsPage })),
+);
+const QualificationPage = lazy(() => load().then((m) => ({ default: m.QualificationPage })));
+const QualificationDetailPage = lazy(() =>
+  load().then((m) => ({ default: m.QualificationDetailPage })),
+);
+
+/** A settings page as a child route, loaded with the others. */
+const child = (
+  path: string,
+  Page: ComponentType<{ args: RouteArgs }>,
+  children: readonly PageRouteDef[] = [],
+) =>
+  pageRoute(
+    path,
+    (args) => (
+      <Suspense fallback={null}>
+        <Page args={args} />
+      </Suspense>
+    ),
+    children,
+  );
 
 const settingsHome = () => (
   <Suspense fallback={null}>
@@ -88,6 +120,14 @@ export const settingsRoutes: readonly RouteDef[] = [
         )),
       ],
     ),
+    child('notifications', NotificationSettingsPage),
+    child('privacy', PrivacySettingsPage),
+    child('live', LiveSettingsPage),
+    child('auto_reply', AutoReplyPage),
+    child('blacklist', BlacklistPage),
+    child('feedback', FeedbackPage, [child('records', FeedbackRecordPage)]),
+    child('permissions', PermissionSettingsPage),
+    child('qualifications', QualificationPage, [child('detail', QualificationDetailPage)]),
   ]),
   pageRoute(MINE_SETTINGS_LOCATION, settingsHome),
   pageRoute(YOUTH_LOCATION, () => (

@@ -11,5 +11,6 @@ export {
   SettingsInputBox,
   SettingsPillButton,
   SettingsSwitchCell,
+  Spinner,
 } from './settings-components';
 export { showUnbindConfirmDialog, showUploadLogDialog } from './settings-dialogs';

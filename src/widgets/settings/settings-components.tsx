@@ -33,7 +33,8 @@ export function SettingsAppBar({
   );
 }
 
-function Spinner({ color }: { color: ArgbColor }) {
+/** The small turning ring of a busy control or a loading page. */
+export function Spinner({ color }: { color: ArgbColor }) {
   return (
     <LoaderCircle
       aria-label="加载中"

@@ -109,7 +109,7 @@ function LinkedWheelPicker({
   );
 }
 
-function Wheel({
+export function Wheel({
   label,
   items,
   selected,

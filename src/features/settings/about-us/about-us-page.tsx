@@ -12,6 +12,7 @@ import {
   AgreementType,
   FEEDBACK_LOCATION,
   NETWORK_DIAGNOSIS_LOCATION,
+  QUALIFICATIONS_LOCATION,
 } from '@/locations';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { showUploadLogDialog } from '@/widgets/settings';
@@ -73,6 +74,7 @@ export default function AboutUsPage() {
     { title: '上传日志', onTap: () => void uploadLog() },
     { title: '网络诊断', onTap: () => void router.push(NETWORK_DIAGNOSIS_LOCATION) },
     { title: '意见反馈', onTap: () => void router.push(FEEDBACK_LOCATION) },
+    { title: '资质证明', onTap: () => void router.push(QUALIFICATIONS_LOCATION) },
     { title: '在线客服', onTap: () => void contactService() },
     { title: '检查更新', onTap: () => void checkForUpdate() },
   ];

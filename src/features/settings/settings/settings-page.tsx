@@ -2,6 +2,7 @@ import {
   Baby,
   Bell,
   Info,
+  KeyRound,
   LogOut,
   type LucideIcon,
   Radio,
@@ -24,6 +25,7 @@ import {
   LIVE_SETTINGS_LOCATION,
   LOGIN_LOCATION,
   NOTIFICATION_SETTINGS_LOCATION,
+  PERMISSION_SETTINGS_LOCATION,
   PRIVACY_SETTINGS_LOCATION,
   YOUTH_MODE_SETTINGS_LOCATION,
 } from '@/locations';
@@ -102,6 +104,7 @@ export default function SettingsPage() {
     [
       { title: '账号与安全', icon: ShieldCheck, onTap: push(ACCOUNT_SECURITY_LOCATION) },
       { title: '隐私设置', icon: UserRoundCog, onTap: push(PRIVACY_SETTINGS_LOCATION) },
+      { title: '权限管理', icon: KeyRound, onTap: push(PERMISSION_SETTINGS_LOCATION) },
       { title: '消息通知', icon: Bell, onTap: push(NOTIFICATION_SETTINGS_LOCATION) },
       { title: '直播设置', icon: Radio, onTap: push(LIVE_SETTINGS_LOCATION) },
       {

@@ -5,9 +5,9 @@ import type { ChannelOption } from '@/bean/anchor/channel';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { isLoggedInProvider } from '@/core/session';
-import { AnchorColors } from '@/core/theme/anchor-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp, toast } from '@/core/ui';
+import { AnchorColors } from '@/features/guild/theme/anchor-colors';
 import {
   ACCOUNT_SWITCH_LOCATION,
   ANCHOR_CHANNEL_APPLY_RECORDS_LOCATION,

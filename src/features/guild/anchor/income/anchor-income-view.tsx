@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 
 import type { DiamondIncomeVO } from '@/bean/wallet/diamond';
 import { useLogic } from '@/core/provider';
-import { AnchorColors } from '@/core/theme/anchor-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui';
+import { AnchorColors } from '@/features/guild/theme/anchor-colors';
 import { IncomeMonthChip } from '@/shared/month-filter/income-month-chip';
 import { showMonthFilterPicker } from '@/shared/month-filter/month-filter-picker';
 import { NuvexHeadScaffold } from '@/widgets/app-bar/nuvex-head-scaffold';

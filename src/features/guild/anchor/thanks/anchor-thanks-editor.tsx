@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useLogic } from '@/core/provider';
-import { AnchorColors } from '@/core/theme/anchor-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp, toast } from '@/core/ui';
+import { AnchorColors } from '@/features/guild/theme/anchor-colors';
 import { NuvexPillActionButton } from '@/widgets/button/nuvex-button';
 import { NuvexDelayedPlaceholder } from '@/widgets/placeholder/nuvex-delayed-placeholder';
 import { NuvexNetworkErrorPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';

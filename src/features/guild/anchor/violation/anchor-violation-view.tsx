@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 
 import type { GuildViolation } from '@/bean/guild/guild-violation';
 import { useLogic } from '@/core/provider';
-import { AnchorColors } from '@/core/theme/anchor-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui';
+import { AnchorColors } from '@/features/guild/theme/anchor-colors';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 import { RefreshLoadListView } from '@/widgets/list/refresh-load-list-view';
 import { NuvexDelayedPlaceholder } from '@/widgets/placeholder/nuvex-delayed-placeholder';

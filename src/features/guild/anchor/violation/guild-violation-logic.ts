@@ -5,7 +5,7 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
-import { AnchorColors } from '@/core/theme/anchor-colors';
+import { AnchorColors } from '@/features/guild/theme/anchor-colors';
 
 import { failureText, GuildTexts } from '../../texts';
 

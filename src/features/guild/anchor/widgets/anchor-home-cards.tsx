@@ -11,9 +11,9 @@ import {
 } from 'lucide-react';
 import type { CSSProperties } from 'react';
 
-import { AnchorColors } from '@/core/theme/anchor-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui';
+import { AnchorColors } from '@/features/guild/theme/anchor-colors';
 import { NuvexAvatar } from '@/widgets/image/nuvex-avatar';
 import { NuvexWaveTabs } from '@/widgets/tabs/nuvex-wave-tabs';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { AnchorColors } from '@/core/theme/anchor-colors';
 import type { LinearGradient } from '@/core/theme/app-colors';
+import { AnchorColors } from '@/features/guild/theme/anchor-colors';
 import { NuvexHeadScaffold } from '@/widgets/app-bar/nuvex-head-scaffold';
 
 /** The centre's pale cyan head, shared by the main page and the tools shown inside it. */

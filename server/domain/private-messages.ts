@@ -1,0 +1,66 @@
+import type { ServiceContext } from '../context';
+import { isFollowing, isShielding } from '../routes/social';
+import { settingsOfUser } from '../routes/user-settings';
+import type { StoreRow } from '../store/store';
+import { serviceDay } from './service-time';
+
+/** What a sender is told when a one-to-one message may not go to the receiver. */
+export const PrivateMessageRefusal = {
+  blockedBySender: '你已将对方拉黑，移出黑名单后才能发私信',
+  blockedByReceiver: '对方已将你拉黑，无法发送私信',
+  closed: '对方已关闭私信',
+  mutualOnly: '对方仅接收互相关注用户的私信',
+} as const;
+
+/**
+ * Why `senderId` may not write to `receiverId` one to one, or null when they may: the blacklist
+ * counts in both directions, then the receiver's choice of who may write (0 nobody, 2 only mutual
+ * follows; any other code lets anyone write).
+ */
+export function privateMessageRefusal(
+  ctx: ServiceContext,
+  senderId: string,
+  receiverId: string,
+): string | null {
+  if (senderId === receiverId) return null;
+  if (isShielding(ctx, senderId, receiverId)) return PrivateMessageRefusal.blockedBySender;
+  if (isShielding(ctx, receiverId, senderId)) return PrivateMessageRefusal.blockedByReceiver;
+  const scope = settingsOfUser(ctx, receiverId).privateMsgScope;
+  if (scope === 0) return PrivateMessageRefusal.closed;
+  if (
+    scope === 2 &&
+    !(isFollowing(ctx, senderId, receiverId) && isFollowing(ctx, receiverId, senderId))
+  ) {
+    return PrivateMessageRefusal.mutualOnly;
+  }
+  return null;
+}
+
+/** `receiverId`'s last auto reply to `senderId` ("auto_replies", id = receiver ":" sender). */
+interface AutoReplyRow extends StoreRow {
+  /** The service day ("yyyy-MM-dd") of the last reply. */
+  day: string;
+}
+
+/**
+ * The auto reply `receiverId` sends back to `senderId`'s message, or null: only while the receiver
+ * has it on with a text, and only to the sender's first message of the service's day.
+ */
+export function autoReplyTo(
+  ctx: ServiceContext,
+  senderId: string,
+  receiverId: string,
+): string | null {
+  if (senderId === receiverId) return null;
+  const settings = settingsOfUser(ctx, receiverId);
+  const text = settings.autoReplyText.trim();
+  if (settings.autoReplySwitch !== 1 || text === '') return null;
+  const rows = ctx.store.collection<AutoReplyRow>('auto_replies');
+  const id = `${receiverId}:${senderId}`;
+  const day = serviceDay(ctx.now());
+  const last = rows.get(id);
+  if (last?.day === day) return null;
+  if (last) rows.update(id, { day });
+  else rows.insert({ id, day });
+  return text;
+}

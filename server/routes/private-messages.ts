@@ -1,0 +1,23 @@
+import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
+import { field, fields } from '../api/schema';
+import { privateMessageRefusal } from '../domain/private-messages';
+
+const REFUSED_CODE = 500;
+
+/** Whether the caller may write to `toUserId`: a business error names why not. */
+function isSay(req: ApiRequest) {
+  const toUserId = (paramOf(req, 'toUserId') ?? '').trim();
+  if (toUserId === '' || !req.ctx.store.users.get(toUserId)) {
+    throw new ApiError(REFUSED_CODE, '用户不存在');
+  }
+  const refusal = privateMessageRefusal(req.ctx, req.userId as string, toUserId);
+  if (refusal !== null) throw new ApiError(REFUSED_CODE, refusal);
+  return { canSend: 1 };
+}
+
+/** The gate a chat asks before the user types, the same the relay applies to each message. */
+export function registerPrivateMessageRoutes(api: ApiRoutes): void {
+  api.get('user/userFriend/isSay', isSay, {
+    fields: fields({ toUserId: field.text({ max: 64 }) }),
+  });
+}

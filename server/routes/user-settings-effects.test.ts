@@ -1,0 +1,228 @@
+// @vitest-environment node
+import { WebSocket } from 'ws';
+
+import { ImCode } from '../../protocol/im-relay-protocol';
+import { type LocalService, startLocalService } from '../app';
+import { PrivateMessageRefusal } from '../domain/private-messages';
+import { inQuietHours, pushToUser } from '../domain/pushes';
+import { issueUserSig } from '../im/user-sig';
+import { RECIPIENT_REFUSES_GIFTS_MESSAGE } from './gifts';
+
+// Seed: 10001 and 10002 follow each other; 10004 follows 10002 alone; 10002 blocked 10005 and
+// 10004 blocked 10002. 10001 is a verified anchor with room 20001 live; 10002 holds coins.
+let service: LocalService;
+let now = Date.UTC(2025, 0, 1, 4, 0); // 12:00 service time
+beforeAll(async () => {
+  service = await startLocalService({ now: () => now });
+});
+afterAll(() => service.close());
+afterEach(async () => {
+  now = Date.UTC(2025, 0, 1, 4, 0);
+  vi.restoreAllMocks();
+  await service.store.reset();
+});
+
+async function call(method: 'GET' | 'POST', path: string, userId: string, query = {}) {
+  const url = new URL(path, service.apiBase);
+  for (const [name, value] of Object.entries(query)) url.searchParams.set(name, String(value));
+  const response = await fetch(url, {
+    method,
+    headers: {
+      token: service.ctx.tokens.issue(userId),
+      ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+    },
+    ...(method === 'POST' ? { body: '' } : {}),
+  });
+  return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> };
+}
+
+const save = (userId: string, fields: Record<string, string | number>) =>
+  call('POST', 'user/individualCenter/improveSet', userId, fields);
+const settings = async (userId: string) =>
+  (await call('POST', 'user/individualCenter/improveGet', userId)).data;
+const isSay = async (from: string, to: string) => {
+  const answer = await call('GET', 'user/userFriend/isSay', from, { toUserId: to });
+  return answer.code === 1 ? null : answer.msg;
+};
+
+it('stores every setting and keeps the others', async () => {
+  expect(await settings('10002')).toMatchObject({
+    isInvisible: 0,
+    pushLikeSwitch: 1,
+    privateMsgScope: 1,
+    dndStartTime: '22:00',
+    dndEndTime: '08:00',
+    receiveGiftSwitch: 1,
+    isEntrySpecialEffects: 1,
+  });
+  await save('10002', { pushLikeSwitch: 0, dndSwitch: 1, dndStartTime: '23:30' });
+  await save('10002', { privateMsgScope: 2, autoReplySwitch: 1, autoReplyText: '  在忙  ' });
+  expect(await settings('10002')).toMatchObject({
+    pushLikeSwitch: 0,
+    dndSwitch: 1,
+    dndStartTime: '23:30',
+    dndEndTime: '08:00',
+    privateMsgScope: 2,
+    autoReplySwitch: 1,
+    autoReplyText: '在忙',
+  });
+});
+
+it.each([
+  ['a time past 23:59', { dndStartTime: '99:99' }, '免打扰时间须在 00:00 至 23:59 之间'],
+  ['a one-digit hour', { dndEndTime: '7:00' }, '免打扰时间须在 00:00 至 23:59 之间'],
+  ['an unknown private-message scope', { privateMsgScope: 3 }, null],
+  ['auto reply on without text', { autoReplySwitch: 1 }, '请输入自动回复内容'],
+  [
+    'an auto reply over 200 characters',
+    { autoReplyText: '好'.repeat(201) },
+    '自动回复不能超过 200 个字',
+  ],
+])('refuses %s and changes nothing', async (_name, fields, message) => {
+  const before = await settings('10002');
+  const answer = await save('10002', fields);
+  expect(answer.code).not.toBe(1);
+  if (message !== null) expect(answer.msg).toBe(message);
+  expect(await settings('10002')).toEqual(before);
+});
+
+it('counts an auto reply in characters a reader sees', async () => {
+  const answer = await save('10002', { autoReplyText: '👍🏽'.repeat(200) });
+  expect(answer.code).toBe(1);
+});
+
+it.each([
+  ['anyone may write by default', [], '10004', '10001', null],
+  [
+    'the receiver blocked the sender',
+    [],
+    '10002',
+    '10004',
+    PrivateMessageRefusal.blockedByReceiver,
+  ],
+  ['the sender blocked the receiver', [], '10004', '10002', PrivateMessageRefusal.blockedBySender],
+  ['private messages closed', [['10001', 0]], '10002', '10001', PrivateMessageRefusal.closed],
+  ['mutual follows only, and they are', [['10001', 2]], '10002', '10001', null],
+  [
+    'mutual follows only, one way',
+    [['10001', 2]],
+    '10005',
+    '10001',
+    PrivateMessageRefusal.mutualOnly,
+  ],
+  ['mutual follows only, none', [['10001', 2]], '10003', '10001', PrivateMessageRefusal.mutualOnly],
+] as const)('the gate: %s', async (_name, scopes, from, to, refusal) => {
+  for (const [userId, scope] of scopes) await save(userId, { privateMsgScope: scope });
+  expect(await isSay(from, to)).toBe(refusal);
+});
+
+describe('the relay', () => {
+  const sockets: WebSocket[] = [];
+  afterEach(() => {
+    for (const socket of sockets.splice(0)) socket.terminate();
+  });
+
+  async function client(userId: string) {
+    const socket = new WebSocket(`${service.origin.replace('http', 'ws')}/im`);
+    sockets.push(socket);
+    const frames: Array<Record<string, unknown>> = [];
+    socket.on('message', (data) =>
+      frames.push(JSON.parse(String(data)) as Record<string, unknown>),
+    );
+    await new Promise((resolve) => socket.once('open', resolve));
+    let id = 0;
+    const request = async (op: string, args: Record<string, unknown>) => {
+      const re = ++id;
+      socket.send(JSON.stringify({ ...args, id: re, op }));
+      await vi.waitFor(() => expect(frames.some((f) => f.re === re)).toBe(true));
+      return frames.find((f) => f.re === re) as { code: number };
+    };
+    const userSig = issueUserSig(userId, service.ctx.secret, {
+      now: () => now,
+      ttlSeconds: 3 * 86_400,
+    });
+    expect((await request('login', { userId, userSig, sdkAppId: 1 })).code).toBe(ImCode.ok);
+    const text = (receiver: string, body: string) =>
+      request('sendMessage', { groupId: '', receiver, elem: { type: 'text', text: body } });
+    const received = () =>
+      frames.filter((f) => f.ev === 'newMessage').map((f) => f.message as Record<string, unknown>);
+    return { text, received };
+  }
+
+  it('refuses a forced send the gate refuses, either way round the blacklist', async () => {
+    const b = await client('10002');
+    expect((await b.text('10004', 'hi')).code).toBe(ImCode.shieldedByOwner);
+    expect((await b.text('10005', 'hi')).code).toBe(ImCode.shieldedByOwner);
+    await save('10001', { privateMsgScope: 0 });
+    expect((await b.text('10001', 'hi')).code).toBe(ImCode.shieldedByOwner);
+    await save('10001', { privateMsgScope: 1 });
+    expect((await b.text('10001', 'hi')).code).toBe(ImCode.ok);
+  });
+
+  it('sends the auto reply to the first message of each day only', async () => {
+    await save('10001', { autoReplySwitch: 1, autoReplyText: '正在直播，稍后回复' });
+    const b = await client('10002');
+    await b.text('10001', 'one');
+    await b.text('10001', 'two');
+    await vi.waitFor(() => expect(b.received()).toHaveLength(1));
+    expect(b.received()[0]).toMatchObject({
+      sender: '10001',
+      elem: { text: '正在直播，稍后回复' },
+    });
+    now += 24 * 60 * 60 * 1000;
+    await b.text('10001', 'next day');
+    await vi.waitFor(() => expect(b.received()).toHaveLength(2));
+  });
+});
+
+it('refuses a gift to a user who takes none', async () => {
+  await save('10001', { receiveGiftSwitch: 0 });
+  const answer = await call('GET', 'goods/goods/giveGift', '10002', {
+    othUserIds: '10001',
+    goodsNum: '1',
+    goodsId: '502',
+    directId: '20001',
+  });
+  expect(answer.msg).toBe(RECIPIENT_REFUSES_GIFTS_MESSAGE);
+});
+
+it("shows a user who hides their status as offline in others' lists", async () => {
+  const online = async () => {
+    const answer = await call('GET', 'user/userFriend/myFriendList', '10002', {
+      pageNum: 1,
+      pageSize: 20,
+    });
+    const rows = answer.data.rows as Array<{ id: string; onlineStatus: number }>;
+    return rows.find((row) => row.id === '10001')?.onlineStatus;
+  };
+  service.store.users.update('10001', { onlineStatus: 1 } as never);
+  expect(await online()).toBe(1);
+  await save('10001', { isInvisible: 1 });
+  expect(await online()).toBe(0);
+});
+
+it.each([
+  ['22:00', '08:00', '23:15', true],
+  ['22:00', '08:00', '07:59', true],
+  ['22:00', '08:00', '08:00', false],
+  ['22:00', '08:00', '12:00', false],
+  ['13:00', '14:00', '13:30', true],
+  ['13:00', '14:00', '14:30', false],
+  ['09:00', '09:00', '09:00', false],
+])('quiet hours %s-%s at %s: %s', (start, end, clock, quiet) => {
+  expect(inQuietHours(start, end, clock)).toBe(quiet);
+});
+
+it.each([
+  ['a kind switched on, outside quiet hours', {}, 12, true],
+  ['a kind switched off', { systemPushSwitch: 0 }, 12, false],
+  ['quiet hours on, inside them', { dndSwitch: 1 }, 23, false],
+  ['quiet hours off, at night', { dndSwitch: 0 }, 23, true],
+])('a push: %s', async (_name, fields, hour, sent) => {
+  if (Object.keys(fields).length > 0) await save('10002', fields);
+  now = Date.UTC(2025, 0, 1, hour - 8, 0);
+  const sendPush = vi.spyOn(service.ctx.im!, 'sendPush').mockReturnValue(true);
+  const push = { channel: 'jpush', method: 'notificationReceived', payload: null } as const;
+  expect(pushToUser(service.ctx, '10002', 'system', push)).toBe(sent);
+  expect(sendPush).toHaveBeenCalledTimes(sent ? 1 : 0);
+});
