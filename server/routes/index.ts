@@ -18,6 +18,7 @@ import { registerGuardRoutes } from './guard';
 import { registerGuildRoutes } from './guild';
 import { registerHomeSearchRoutes } from './home-search';
 import { registerHonourRoutes } from './honours';
+import { registerInviteRoutes } from './invites';
 import { registerKnapsackRoutes } from './knapsack';
 import { registerLevelRuleRoutes } from './level-rules';
 import { registerLiveAnchorRoutes } from './live-anchor';
@@ -104,5 +105,6 @@ export const routeModules: readonly RouteModule[] = [
   registerWalletRoutes,
   registerWalletBillRoutes,
   registerWalletIncomeRoutes,
+  registerInviteRoutes,
   registerDevPaymentProvider,
 ];

@@ -10,6 +10,7 @@ import {
   type PaymentNotice,
 } from '../payment/dev-payment-settings';
 import { localDateTimeText, localDayRange } from '../payment/local-time';
+import { creditInviteRebate } from '../domain/invites';
 import { CoinError, type StoreRow } from '../store/store';
 import { incomeAccountOf } from './gifts';
 import type { YouthModeRow } from './youth-mode';
@@ -284,6 +285,7 @@ async function applyNotice(
         reason: 'recharge',
       });
       noteRechargeForRank(ctx, order);
+      await creditInviteRebate(ctx, order);
       return 'SUCCESS';
     case 'cancelled':
       return 'CANCELLED';
