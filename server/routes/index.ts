@@ -49,6 +49,7 @@ import { registerUserSettingsRoutes } from './user-settings';
 import { registerWalletRoutes } from './wallet';
 import { registerWalletBillRoutes } from './wallet-bills';
 import { registerWalletIncomeRoutes } from './wallet-income';
+import { registerWelfareRoutes } from './welfare';
 import { registerYouthModeRoutes } from './youth-mode';
 
 /**
@@ -106,5 +107,6 @@ export const routeModules: readonly RouteModule[] = [
   registerWalletBillRoutes,
   registerWalletIncomeRoutes,
   registerInviteRoutes,
+  registerWelfareRoutes,
   registerDevPaymentProvider,
 ];

@@ -51,7 +51,13 @@ function withdrawList(req: ApiRequest) {
     start === '' && end === '' ? undefined : (localDayRange(start, end) ?? refuse('时间范围有误'));
   const rows = withdrawalsOfUser(req.ctx, req.userId as string, INVITE_PURSE, range);
   const page = paged(rows, req);
-  return { total: page.total, rows: page.rows.map(withdrawalOut) };
+  return { total: page.total, rows: page.rows.map(commissionOut) };
+}
+
+/** A commission withdrawal as the records show it: money only, no diamonds. */
+function commissionOut(row: Parameters<typeof withdrawalOut>[0]) {
+  const { diamondAmount: _units, exchangeRate: _rate, ...out } = withdrawalOut(row);
+  return out;
 }
 
 function refuse(message: string): never {
@@ -111,7 +117,7 @@ export function registerInviteRoutes(api: ApiRoutes): void {
     'user/userInvite/withdraw',
     (req) =>
       refusing(async () =>
-        withdrawalOut(
+        commissionOut(
           await applyForWithdrawal(req.ctx, req.userId as string, INVITE_PURSE, {
             accountId: text(req, 'accountId'),
             money: text(req, 'amount'),

@@ -11,6 +11,7 @@ import {
 } from '../payment/dev-payment-settings';
 import { localDateTimeText, localDayRange } from '../payment/local-time';
 import { creditInviteRebate } from '../domain/invites';
+import { creditFlashBonus } from '../domain/welfare';
 import { CoinError, type StoreRow } from '../store/store';
 import { incomeAccountOf } from './gifts';
 import type { YouthModeRow } from './youth-mode';
@@ -286,6 +287,7 @@ async function applyNotice(
       });
       noteRechargeForRank(ctx, order);
       await creditInviteRebate(ctx, order);
+      await creditFlashBonus(ctx, order);
       return 'SUCCESS';
     case 'cancelled':
       return 'CANCELLED';

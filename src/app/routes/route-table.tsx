@@ -10,6 +10,7 @@ import { guildRoutes } from '@/features/guild';
 import { HomeRoot, homeRoutes } from '@/features/home';
 import { honorsRoutes } from '@/features/honors';
 import { identityRoutes } from '@/features/identity';
+import { inviteRoutes } from '@/features/invite';
 import { levelRoutes } from '@/features/level';
 import { LiveFeedRoot, liveRoutes } from '@/features/live';
 import { loginRoutes } from '@/features/login';
@@ -84,6 +85,7 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       ...liveRoutes,
       ...discoverRoutes,
       ...dressRoutes,
+      ...inviteRoutes,
       ...gamesRoutes,
       ...homeRoutes,
       ...mineRoutes,
