@@ -5,9 +5,9 @@ import {
   exchangeCommission,
   INVITE_PURSE,
   inviteCenterOf,
+  invitedUsersOf,
   inviteIncomeOf,
   InviteRefusal,
-  invitedUsersOf,
   posterTemplatesOf,
   recentRebatesOf,
 } from '../domain/invites';

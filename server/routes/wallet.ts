@@ -3,6 +3,8 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
 import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { creditInviteRebate } from '../domain/invites';
+import { creditFlashBonus } from '../domain/welfare';
 import {
   noticeSignatureValid,
   PAYMENT_EVENTS,
@@ -10,8 +12,6 @@ import {
   type PaymentNotice,
 } from '../payment/dev-payment-settings';
 import { localDateTimeText, localDayRange } from '../payment/local-time';
-import { creditInviteRebate } from '../domain/invites';
-import { creditFlashBonus } from '../domain/welfare';
 import { CoinError, type StoreRow } from '../store/store';
 import { incomeAccountOf } from './gifts';
 import type { YouthModeRow } from './youth-mode';

@@ -1,6 +1,6 @@
 import { ApiError, type ApiRoutes, paramOf } from '../api';
 import { field, fields, NO_FIELDS } from '../api/schema';
-import { claimWelfareReward, WelfareRefusal, welfareOf } from '../domain/welfare';
+import { claimWelfareReward, welfareOf, WelfareRefusal } from '../domain/welfare';
 import { rechargeTiersOf } from './wallet';
 
 const FAILED_CODE = 500;
