@@ -241,7 +241,7 @@ export default function InviteWithdrawPage() {
       return;
     }
     logic.beginApply(info.inviteWithdrawMin);
-    await showInviteWithdrawApplySheet(info.inviteBalance);
+    await showInviteWithdrawApplySheet(router, info.inviteBalance);
   };
 
   const pickMonth = () =>

@@ -2,7 +2,7 @@ import { CheckCircle2, X } from 'lucide-react';
 
 import type { WithdrawAccount } from '@/bean/wallet/withdraw-account';
 import { useContainer, useLogic } from '@/core/provider';
-import { useRouter } from '@/core/router';
+import type { AppRouter } from '@/core/router';
 import { cssColor } from '@/core/theme';
 import { InviteColors as IC } from '@/core/theme/invite-colors';
 import { px, pxH, sp, toast } from '@/core/ui';
@@ -26,12 +26,16 @@ const GREY = cssColor(IC.muted);
 const FEE_HINT = '提现将扣除手续费，实际到账以提现记录为准';
 
 /** Opens the apply sheet for `balance` yuan of commission; completes when it closes. */
-export function showInviteWithdrawApplySheet(balance: number): Promise<void> {
-  return showNuvexSheet<void>(() => <InviteWithdrawApplySheet balance={balance} />, {
-    title: '提现佣金',
-    barrierColor: IC.sheetBarrier,
-    label: '提现佣金',
-  }).then(() => undefined);
+export function showInviteWithdrawApplySheet(router: AppRouter, balance: number): Promise<void> {
+  // The sheet is drawn above the routed pages, so it is handed the page's router.
+  return showNuvexSheet<void>(
+    () => <InviteWithdrawApplySheet router={router} balance={balance} />,
+    {
+      title: '提现佣金',
+      barrierColor: IC.sheetBarrier,
+      label: '提现佣金',
+    },
+  ).then(() => undefined);
 }
 
 function AccountRow({
@@ -82,10 +86,15 @@ function AccountRow({
   );
 }
 
-function InviteWithdrawApplySheet({ balance }: { readonly balance: number }) {
+function InviteWithdrawApplySheet({
+  router,
+  balance,
+}: {
+  readonly router: AppRouter;
+  readonly balance: number;
+}) {
   const [s, logic] = useLogic(inviteWithdrawLogicProvider);
   const container = useContainer();
-  const router = useRouter();
   const sheet = useNuvexSheet<void>();
 
   const status = s.amountStatus;
