@@ -185,8 +185,10 @@ test('an inviter follows a friend’s recharge, exchanges and withdraws the comm
   await expect(balance).toHaveText('¥2.80');
   const record = a.getByRole('button', { name: /佣金提现 10元，.*审核中，查看详情/ });
   await expect(record).toBeVisible();
+  await expect(a.getByText('提现申请已提交')).toBeHidden();
   await expect(a).toHaveScreenshot('invite-withdraw.png', {
-    mask: [a.locator('button[aria-label^="佣金提现 10元"] span span').nth(1)],
+    mask: [
+      a.getByRole('button', { name: /选择月份/ }),a.locator('button[aria-label^="佣金提现 10元"] span span').nth(1)],
   });
 
   // The reviewer sees it open.
