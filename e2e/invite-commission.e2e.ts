@@ -188,7 +188,9 @@ test('an inviter follows a friend’s recharge, exchanges and withdraws the comm
   await expect(a.getByText('提现申请已提交')).toBeHidden();
   await expect(a).toHaveScreenshot('invite-withdraw.png', {
     mask: [
-      a.getByRole('button', { name: /选择月份/ }),a.locator('button[aria-label^="佣金提现 10元"] span span').nth(1)],
+      a.getByRole('button', { name: /选择月份/ }),
+      a.locator('button[aria-label^="佣金提现 10元"] span span').nth(1),
+    ],
   });
 
   // The reviewer sees it open.

@@ -4,6 +4,7 @@ import { registerDevPaymentProvider } from '../payment/dev-payment-provider';
 import { registerInviteRoutes } from '../routes/invites';
 import { registerWalletRoutes } from '../routes/wallet';
 import { registerWalletIncomeRoutes } from '../routes/wallet-income';
+import { registerWelfareRoutes } from '../routes/welfare';
 import { INVITE_PURSE } from './invites';
 import { reviewWithdrawal } from './withdrawals';
 
@@ -155,6 +156,71 @@ describe('commission', () => {
     const list = await call('POST', 'user/userInvite/withdrawList', {}, '10001');
     expect(list.data.rows).toEqual([
       expect.objectContaining({ status: 1, failureReason: '信息有误' }),
+    ]);
+  });
+});
+
+describe('welfare', () => {
+  let clock = new Date(2027, 2, 15, 21, 0, 0).getTime();
+  let welfare: LocalService;
+  beforeAll(async () => {
+    welfare = await startLocalService({
+      routes: [registerWalletRoutes, registerDevPaymentProvider, registerWelfareRoutes],
+      now: () => clock,
+      attach: [],
+    });
+  });
+  afterAll(() => welfare.close());
+  beforeEach(async () => {
+    clock = new Date(2027, 2, 15, 21, 0, 0).getTime();
+    await welfare.store.reset();
+  });
+
+  async function ask(method: 'GET' | 'POST', path: string, query: Record<string, string>) {
+    const url = new URL(path, welfare.apiBase);
+    for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
+    const headers = { token: welfare.ctx.tokens.issue('10002') };
+    return (await (await fetch(url, { method, headers })).json()) as Envelope;
+  }
+
+  async function pay(tierId: string, requestId: string) {
+    const made = await ask('POST', 'recharge/createOrder', { tierId, requestId });
+    const payUrl = new URL(made.data.payUrl as string, welfare.apiBase);
+    payUrl.pathname += '/pay';
+    await fetch(payUrl, { method: 'POST' });
+  }
+
+  const balance = async () => (await ask('GET', 'userAccount/myBalance', {})).data.coins as number;
+
+  it('doubles the offer tier once a day inside its window only', async () => {
+    const start = await balance();
+    await pay('1', 'f-1');
+    await pay('1', 'f-2');
+    expect(await balance()).toBe(start + 60 * 2 + 60);
+    clock = new Date(2027, 2, 16, 23, 30, 0).getTime();
+    await pay('1', 'f-3');
+    expect(await balance()).toBe(start + 60 * 4);
+    const info = await ask('GET', 'user/welfare/info', {});
+    expect(info.data.flashOffer).toMatchObject({ status: 2, participated: false });
+  });
+
+  it('credits a reached reward once and refuses one not reached', async () => {
+    await pay('2', 'r-1'); // 30 yuan today
+    expect(await ask('POST', 'user/welfare/claim', { rewardId: '60' })).toMatchObject({
+      msg: '未达成领取条件',
+    });
+    const start = await balance();
+    expect(await ask('POST', 'user/welfare/claim', { rewardId: '30' })).toMatchObject({ code: 1 });
+    expect(await ask('POST', 'user/welfare/claim', { rewardId: '30' })).toMatchObject({
+      msg: '今日已领取',
+    });
+    expect(await balance()).toBe(start + 200);
+    const info = await ask('GET', 'user/welfare/info', {});
+    expect(info.data).toMatchObject({ todayRecharge: 30, monthRecharge: 30 });
+    expect(info.data.rewards).toEqual([
+      expect.objectContaining({ id: '30', status: 2 }),
+      expect.objectContaining({ id: '60', status: 0 }),
+      expect.objectContaining({ id: '100', status: 0 }),
     ]);
   });
 });

@@ -117,19 +117,31 @@ export default function InviteCenterPage() {
               aria-label="规则说明"
               onClick={() => void router.push(INVITE_RULES_LOCATION)}
               style={{
-                width: px(24),
-                height: px(24),
-                marginRight: px(12),
-                borderRadius: '50%',
+                width: 44,
+                height: 44,
+                marginRight: px(2),
                 border: 'none',
-                background: cssColor(IC.white),
-                color: cssColor(IC.rose),
-                fontSize: sp(14),
-                fontWeight: 700,
+                background: 'transparent',
                 padding: 0,
+                display: 'grid',
+                placeItems: 'center',
               }}
             >
-              ?
+              <span
+                style={{
+                  width: px(24),
+                  height: px(24),
+                  borderRadius: '50%',
+                  background: cssColor(IC.white),
+                  color: cssColor(IC.rose),
+                  fontSize: sp(14),
+                  fontWeight: 700,
+                  display: 'grid',
+                  placeItems: 'center',
+                }}
+              >
+                ?
+              </span>
             </button>,
           ]}
         />

@@ -205,17 +205,31 @@ export function InvitePoster({ inviteCode, onCopy, onInvite }: InvitePosterProps
           aria-label="复制邀请码"
           onClick={onCopy ?? undefined}
           style={{
-            width: px(38),
-            height: pxH(18),
-            border: `1px solid ${cssColor(IC.white)}`,
-            borderRadius: px(5),
+            // A finger-sized target round the small chip.
+            height: 44,
+            margin: '-13px -3px',
+            padding: '0 3px',
+            border: 'none',
             background: 'transparent',
-            color: cssColor(IC.white),
-            fontSize: sp(12),
-            padding: 0,
+            display: 'flex',
+            alignItems: 'center',
           }}
         >
-          复制
+          <span
+            style={{
+              width: px(38),
+              height: pxH(18),
+              border: `1px solid ${cssColor(IC.white)}`,
+              borderRadius: px(5),
+              color: cssColor(IC.white),
+              fontSize: sp(12),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            复制
+          </span>
         </button>
       </div>
       <button
