@@ -9,8 +9,8 @@ import {
 } from './invite-format';
 import {
   decodeQrCodeDataUrl,
-  inviteShareLinkDefect,
   invitePosterCodeLine,
+  inviteShareLinkDefect,
 } from './invite-share/invite-share';
 
 describe('invite figures', () => {

@@ -20,6 +20,50 @@ import { type WelfareFlashOffer, type WelfareInfo, welfareLogicProvider } from '
 const FLASH_STATUS = ['未开始', '进行中', '已结束'] as const;
 const MUTED = cssColor(IC.muted);
 
+/** A small pill whose button reaches a finger-sized height round it. */
+function WelfarePill({
+  text,
+  gold,
+  onTap,
+}: {
+  readonly text: string;
+  readonly gold: boolean;
+  readonly onTap: (() => void) | null;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={text}
+      aria-disabled={onTap === null}
+      onClick={onTap ?? undefined}
+      style={{
+        height: 44,
+        margin: '-8px 0',
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <span
+        style={{
+          padding: `${pxH(5)} ${px(14)}`,
+          borderRadius: px(14),
+          fontSize: sp(12),
+          fontWeight: 600,
+          color: cssColor(gold ? IC.goldInk : IC.white),
+          background: gold
+            ? `linear-gradient(180deg, ${cssColor(IC.goldTop)}, ${cssColor(IC.goldBottom)})`
+            : `linear-gradient(135deg, ${cssColor(IC.dailyTop)}, ${cssColor(IC.dailyBottom)})`,
+        }}
+      >
+        {text}
+      </span>
+    </button>
+  );
+}
+
 function Tag({ text, done }: { readonly text: string; readonly done: boolean }) {
   return (
     <span
@@ -178,10 +222,9 @@ function RewardsCard({
             <CoinText text={`🪙 ${reward.coins} 充值币`} style={{ fontSize: sp(13) }} />
           </span>
           {reward.status === 1 ? (
-            <NuvexButton
+            <WelfarePill
               text={claiming === reward.id ? '领取中' : '领取'}
-              variant="primary"
-              size="sm"
+              gold={false}
               onTap={claiming === null ? () => onClaim(reward.id) : null}
             />
           ) : (
@@ -347,10 +390,9 @@ export default function WelfarePage() {
         >
           <Sparkles aria-hidden size={24} color={cssColor(IC.amber)} />
           <span style={{ flex: 1, fontSize: sp(13) }}>大咖定制 专属礼物/装扮定制服务</span>
-          <NuvexButton
+          <WelfarePill
             text="联系定制"
-            variant="gold"
-            size="sm"
+            gold
             onTap={() => void router.push(CUSTOMER_SERVICE_LOCATION)}
           />
         </section>

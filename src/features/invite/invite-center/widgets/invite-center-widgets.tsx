@@ -205,14 +205,14 @@ export function InvitePoster({ inviteCode, onCopy, onInvite }: InvitePosterProps
           aria-label="复制邀请码"
           onClick={onCopy ?? undefined}
           style={{
-            // A finger-sized target round the small chip.
+            // A finger-sized target over the small chip, reaching up, clear of the invite button.
             height: 44,
-            margin: '-13px -3px',
+            margin: `calc(${pxH(18)} - 44px) -3px 0`,
             padding: '0 3px',
             border: 'none',
             background: 'transparent',
             display: 'flex',
-            alignItems: 'center',
+            alignItems: 'flex-end',
           }}
         >
           <span
