@@ -166,6 +166,7 @@ test('an inviter follows a friend’s recharge, exchanges and withdraws the comm
   await a.getByRole('button', { name: '提交' }).click();
   await expect(a.getByText('绑定成功')).toBeVisible();
   await a.getByRole('button', { name: '返回' }).first().click();
+  await expect(a.getByText('绑定成功')).toBeHidden();
   await expect(balance).toBeVisible();
 
   await a.getByRole('button', { name: '提现佣金' }).click();
@@ -179,7 +180,9 @@ test('an inviter follows a friend’s recharge, exchanges and withdraws the comm
   );
   await amount.fill('10');
   await expect(sheet.getByRole('button', { name: /已选中/ })).toBeVisible();
-  await expect(a).toHaveScreenshot('invite-withdraw-sheet.png');
+  await expect(a).toHaveScreenshot('invite-withdraw-sheet.png', {
+    mask: [a.getByRole('button', { name: /选择月份/ })],
+  });
   await sheet.getByRole('button', { name: '确认提现' }).click();
   await expect(a.getByText('提现申请已提交')).toBeVisible();
   await expect(balance).toHaveText('¥2.80');
