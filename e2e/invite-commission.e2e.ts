@@ -3,7 +3,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { verifyRealNameAtService } from './real-name-steps';
-import { type Login, signedInTab } from './seeded-session';
+import { declineFirstRunPrompts, type Login, newPhoneUser, signedInTab } from './seeded-session';
 
 // B binds A as inviter in the invite centre and recharges on the provider page; A follows B and
 // the rebate (10 % at the seeded terms), exchanges it for coins, saves an invite poster, binds an
@@ -13,39 +13,6 @@ const SERVICE = `http://127.0.0.1:${E2E_API_PORT}`;
 
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--disable-gpu'] } });
 test.describe.configure({ timeout: 180_000 });
-
-async function newUser(request: APIRequestContext, nickname: string, tail: string): Promise<Login> {
-  const mobile = `137${String(Date.now()).slice(-7)}${tail}`;
-  await request.post(`${E2E_API_BASE}sms/txSend`, { form: { mobile, event: 'login' } });
-  const answer = await request.post(`${E2E_API_BASE}user/loginForCaptcha`, {
-    form: { mobile, captcha: '123456' },
-  });
-  const { data } = (await answer.json()) as {
-    data: { token: string; userVo: { id: string; userSig: string } };
-  };
-  await request.post(`${E2E_API_BASE}user/saveUserInfo`, {
-    headers: { token: data.token },
-    form: { nickname, sex: '2' },
-  });
-  return {
-    token: data.token,
-    userId: data.userVo.id,
-    userSig: data.userVo.userSig,
-    nickname,
-    avatar: '',
-  };
-}
-
-async function declineFirstRunPrompts(page: Page) {
-  for (const name of ['需要获取以下权限', '需要权限']) {
-    const dialog = page.getByRole('dialog', { name });
-    await page.addLocatorHandler(dialog, () =>
-      dialog.getByRole('button', { name: '取消' }).click(),
-    );
-  }
-  const youth = page.getByText('我知道了');
-  await page.addLocatorHandler(youth, () => youth.click());
-}
 
 async function openInviteCentre(page: Page) {
   await page.goto('/mine');
@@ -81,8 +48,8 @@ test('an inviter follows a friend’s recharge, exchanges and withdraws the comm
   browser,
   request,
 }) => {
-  const inviter = await newUser(request, '邀请人小满', '1');
-  const friend = await newUser(request, '好友阿青', '2');
+  const inviter = await newPhoneUser(request, `137${String(Date.now()).slice(-7)}1`, '邀请人小满');
+  const friend = await newPhoneUser(request, `137${String(Date.now()).slice(-7)}2`, '好友阿青');
   await verifyRealNameAtService(request, inviter.token);
   const a = await signedInTab(browser, inviter);
   const b = await signedInTab(browser, friend);
