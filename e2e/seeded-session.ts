@@ -96,3 +96,41 @@ export async function passStartPrompts(page: Page) {
     await permissions.getByRole('button', { name: '取消' }).click();
   await youth.click();
 }
+
+/** A user of its own, signed up by `mobile` with the development code and given a nickname. */
+export async function newPhoneUser(
+  request: APIRequestContext,
+  mobile: string,
+  nickname: string,
+): Promise<Login> {
+  await request.post(`${E2E_API_BASE}sms/txSend`, { form: { mobile, event: 'login' } });
+  const answer = await request.post(`${E2E_API_BASE}user/loginForCaptcha`, {
+    form: { mobile, captcha: '123456' },
+  });
+  const { data } = (await answer.json()) as {
+    data: { token: string; userVo: { id: string; userSig: string } };
+  };
+  await request.post(`${E2E_API_BASE}user/saveUserInfo`, {
+    headers: { token: data.token },
+    form: { nickname, sex: '2' },
+  });
+  return {
+    token: data.token,
+    userId: data.userVo.id,
+    userSig: data.userVo.userSig,
+    nickname,
+    avatar: '',
+  };
+}
+
+/** Answers the first run's permission prompts no and dismisses the youth-mode notice. */
+export async function declineFirstRunPrompts(page: Page): Promise<void> {
+  for (const name of ['需要获取以下权限', '需要权限']) {
+    const dialog = page.getByRole('dialog', { name });
+    await page.addLocatorHandler(dialog, () =>
+      dialog.getByRole('button', { name: '取消' }).click(),
+    );
+  }
+  const youth = page.getByText('我知道了');
+  await page.addLocatorHandler(youth, () => youth.click());
+}

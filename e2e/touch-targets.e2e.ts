@@ -61,6 +61,8 @@ test('the main pages’ controls take taps on a finger-sized square, however sma
     ['/mine', '[data-nuvex-tab-bar]'],
     ['/user/dress-mall', '[data-page="dress-mall"]'],
     ['/wallet', 'text=收益提现'],
+    ['/user/invite', '[data-invite-figure]'],
+    ['/user/welfare', 'text=大咖定制 专属礼物/装扮定制服务'],
     ['/publish', 'text=添加图片（最多9张）'],
     ['/guild/academy', '[data-academy-home]'],
     ['/guild/academy/course?id=101', '[data-course-progress]'],

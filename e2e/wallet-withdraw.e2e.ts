@@ -1,9 +1,9 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { verifyRealNameAtService } from './real-name-steps';
-import { type Login, signedInTab } from './seeded-session';
+import { declineFirstRunPrompts, newPhoneUser, signedInTab } from './seeded-session';
 
 // A new anchor receives gifts from a new fan, opens the income page from the mine tab, binds a
 // bank card from the account sheet, previews and applies for a withdrawal, is refused a second
@@ -14,38 +14,6 @@ test.use({ launchOptions: { executablePath: findChromium(), args: ['--disable-gp
 test.describe.configure({ timeout: 120_000 });
 
 /** A user of its own, signed up by phone with the development code. */
-async function newUser(request: APIRequestContext, nickname: string): Promise<Login> {
-  const mobile = `139${String(Date.now()).slice(-8)}`;
-  await request.post(`${E2E_API_BASE}sms/txSend`, { form: { mobile, event: 'login' } });
-  const answer = await request.post(`${E2E_API_BASE}user/loginForCaptcha`, {
-    form: { mobile, captcha: '123456' },
-  });
-  const { data } = (await answer.json()) as {
-    data: { token: string; userVo: { id: string; userSig: string } };
-  };
-  await request.post(`${E2E_API_BASE}user/saveUserInfo`, {
-    headers: { token: data.token },
-    form: { nickname, sex: '2' },
-  });
-  return {
-    token: data.token,
-    userId: data.userVo.id,
-    userSig: data.userVo.userSig,
-    nickname,
-    avatar: '',
-  };
-}
-
-async function declineFirstRunPrompts(page: Page) {
-  for (const name of ['需要获取以下权限', '需要权限']) {
-    const dialog = page.getByRole('dialog', { name });
-    await page.addLocatorHandler(dialog, () =>
-      dialog.getByRole('button', { name: '取消' }).click(),
-    );
-  }
-  const youth = page.getByText('我知道了');
-  await page.addLocatorHandler(youth, () => youth.click());
-}
 
 async function openIncomeFromMine(page: Page) {
   await page.goto('/mine');
@@ -60,10 +28,10 @@ test('an anchor withdraws gift income to a bound card and sees the review', asyn
   request,
 }) => {
   // The fan's gifts are set up at the service: the fan's own screens are not this journey.
-  const fan = await newUser(request, '晚风听雨');
+  const fan = await newPhoneUser(request, `139${String(Date.now()).slice(-8)}`, '晚风听雨');
   await verifyRealNameAtService(request, fan.token);
   await request.post(`${SERVICE}/dev/coins`, { data: { userId: fan.userId, coins: 20_000 } });
-  const anchor = await newUser(request, '星河主播');
+  const anchor = await newPhoneUser(request, `139${String(Date.now()).slice(-8)}`, '星河主播');
   const given = await request.get(`${E2E_API_BASE}goods/goods/giveGift`, {
     headers: { token: fan.token },
     params: {

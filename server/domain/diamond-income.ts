@@ -107,4 +107,6 @@ export async function diamondIncomeBills(
 export const DIAMOND_PURSE: WithdrawPurse = {
   settingsId: 'diamond',
   ledgerAccount: incomeAccountOf,
+  insufficientText: '可提现钻石不足',
+  minUnitsText: (minUnits) => `最低提现 ${minUnits} 钻石`,
 };

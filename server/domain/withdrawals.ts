@@ -23,6 +23,10 @@ export interface WithdrawSettingsRow extends StoreRow {
 export interface WithdrawPurse {
   readonly settingsId: string;
   ledgerAccount(userId: string): string;
+  /** The refusal when the ledger account holds too little. */
+  readonly insufficientText: string;
+  /** The refusal below the settings' least units. */
+  minUnitsText(minUnits: number): string;
 }
 
 /** 0 under review, 1 rejected (the units went back), 2 approved. */
@@ -141,6 +145,7 @@ export function withdrawPreviewOf(ctx: ServiceContext, purse: WithdrawPurse, mon
 
 /** Why `money` may not be withdrawn now, checked in the order the page checks them. */
 function limitRefusal(
+  purse: WithdrawPurse,
   settings: WithdrawSettingsRow,
   money: number,
   units: number,
@@ -160,7 +165,7 @@ function limitRefusal(
     return '今日提现次数已用完';
   }
   if (settings.minUnits > 0 && units < settings.minUnits) {
-    return `最低提现 ${settings.minUnits} 钻石`;
+    return purse.minUnitsText(settings.minUnits);
   }
   return undefined;
 }
@@ -203,7 +208,7 @@ export async function applyForWithdrawal(
   }
   const units = Math.round(money * settings.unitsPerYuan);
   if (units < 1) throw new WithdrawRefusal('请输入提现数量');
-  const refused = limitRefusal(settings, money, units, usage(ctx, userId, purse));
+  const refused = limitRefusal(purse, settings, money, units, usage(ctx, userId, purse));
   if (refused) throw new WithdrawRefusal(refused);
   const { serviceCharge, receiveMoney } = payoutOf(settings, money);
   // The row goes in before the ledger is awaited, so a second application meanwhile finds it open.
@@ -239,7 +244,7 @@ export async function applyForWithdrawal(
   } catch (error) {
     rows.remove(row.id);
     if (error instanceof CoinError && error.kind === 'insufficient') {
-      throw new WithdrawRefusal('可提现钻石不足');
+      throw new WithdrawRefusal(purse.insufficientText);
     }
     if (error instanceof CoinError) throw new WithdrawRefusal('请求重复或参数有误');
     throw error;

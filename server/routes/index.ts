@@ -22,6 +22,7 @@ import { registerGuardRoutes } from './guard';
 import { registerGuildRoutes } from './guild';
 import { registerHomeSearchRoutes } from './home-search';
 import { registerHonourRoutes } from './honours';
+import { registerInviteRoutes } from './invites';
 import { registerKnapsackRoutes } from './knapsack';
 import { registerLevelRuleRoutes } from './level-rules';
 import { registerLiveAnchorRoutes } from './live-anchor';
@@ -54,6 +55,7 @@ import { registerUserSettingsRoutes } from './user-settings';
 import { registerWalletRoutes } from './wallet';
 import { registerWalletBillRoutes } from './wallet-bills';
 import { registerWalletIncomeRoutes } from './wallet-income';
+import { registerWelfareRoutes } from './welfare';
 import { registerYouthModeRoutes } from './youth-mode';
 
 /**
@@ -116,5 +118,7 @@ export const routeModules: readonly RouteModule[] = [
   registerWalletRoutes,
   registerWalletBillRoutes,
   registerWalletIncomeRoutes,
+  registerInviteRoutes,
+  registerWelfareRoutes,
   registerDevPaymentProvider,
 ];

@@ -3,6 +3,8 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
 import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { creditInviteRebate } from '../domain/invites';
+import { creditFlashBonus } from '../domain/welfare';
 import {
   noticeSignatureValid,
   PAYMENT_EVENTS,
@@ -284,6 +286,8 @@ async function applyNotice(
         reason: 'recharge',
       });
       noteRechargeForRank(ctx, order);
+      await creditInviteRebate(ctx, order);
+      await creditFlashBonus(ctx, order);
       return 'SUCCESS';
     case 'cancelled':
       return 'CANCELLED';

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { DIAMOND_PURSE } from '../domain/diamond-income';
+import { INVITE_PURSE } from '../domain/invites';
 import {
   openWithdrawals,
   reviewWithdrawal,
@@ -10,7 +11,7 @@ import {
 } from '../domain/withdrawals';
 
 const VERDICTS: readonly WithdrawVerdict[] = ['approve', 'pay', 'reject'];
-const PURSES = [DIAMOND_PURSE];
+const PURSES = [DIAMOND_PURSE, INVITE_PURSE];
 
 /**
  * The reviewer's desk for withdrawal applications, as a development control: the open ones

@@ -17,6 +17,9 @@ export const MINE_LOCATION = '/mine';
 /** A conversation; the IM conversation id travels as the navigation's extra. */
 export const CHAT_LOCATION = '/chat';
 export const INVITE_LOCATION = '/user/invite';
+export const INVITE_RULES_LOCATION = '/user/invite/rules';
+export const INVITE_WITHDRAW_LOCATION = '/user/invite/withdraw';
+export const WELFARE_LOCATION = '/user/welfare';
 
 // Settings.
 export const SETTINGS_LOCATION = '/settings';

@@ -11,6 +11,7 @@ import { guildRoutes } from '@/features/guild';
 import { HomeRoot, homeRoutes } from '@/features/home';
 import { honorsRoutes } from '@/features/honors';
 import { identityRoutes } from '@/features/identity';
+import { inviteRoutes } from '@/features/invite';
 import { levelRoutes } from '@/features/level';
 import { LiveFeedRoot, liveRoutes } from '@/features/live';
 import { loginRoutes } from '@/features/login';
@@ -85,6 +86,7 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       ...liveRoutes,
       ...discoverRoutes,
       ...dressRoutes,
+      ...inviteRoutes,
       ...gamesRoutes,
       ...homeRoutes,
       ...mineRoutes,

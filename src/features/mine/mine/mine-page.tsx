@@ -6,6 +6,7 @@ import {
   Copy,
   Crown,
   Gem,
+  Gift,
   Hash,
   Headphones,
   type LucideIcon,
@@ -30,7 +31,12 @@ import { authSessionProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { MineColors } from '@/features/mine/theme/mine-colors';
-import { ANCHOR_CENTRE_LOCATION, HONORS_LOCATION, NOBLE_LOCATION } from '@/locations';
+import {
+  ANCHOR_CENTRE_LOCATION,
+  HONORS_LOCATION,
+  NOBLE_LOCATION,
+  WELFARE_LOCATION,
+} from '@/locations';
 import { InlineFramedAvatar } from '@/shared/avatar-frame/framed-avatar';
 import { useKeyedLookup } from '@/shared/dress/use-keyed-lookup';
 import { GuestModeBanner } from '@/shared/guest-mode/guest-mode-widgets';
@@ -88,6 +94,7 @@ interface ServiceItem {
 
 const SERVICES: readonly ServiceItem[] = [
   { icon: UserPlus, label: MineTexts.invite, route: '/user/invite' },
+  { icon: Gift, label: '福利中心', route: WELFARE_LOCATION },
   { icon: Shirt, label: '装扮商城', route: '/user/privilege' },
   { icon: Palette, label: '装扮中心', route: DRESS_CENTER_LOCATION },
   { icon: Hash, label: '靓号商城', route: LUCKY_NUMBER_MALL_LOCATION },

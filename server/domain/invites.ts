@@ -1,0 +1,314 @@
+import QRCode from 'qrcode';
+
+import type { ServiceContext } from '../context';
+import { localDateTimeText } from '../payment/local-time';
+import { CoinError, type StoreRow, type UserRow } from '../store/store';
+import type { WithdrawPurse } from './withdrawals';
+
+/** The invite programme's terms (the seeded "invite-settings" row "invite"). */
+export interface InviteSettingsRow extends StoreRow {
+  /** Percent of a first-level friend's recharge credited to the inviter. */
+  rebateLevel1: number;
+  /** Percent for a friend's friend; 0 when the second level is not open. */
+  rebateLevel2: number;
+  /** Coins one yuan of commission buys. */
+  coinsPerYuan: number;
+}
+
+/** Who invited a user: one row per invitee, keyed by the invitee's id. */
+export interface InvitationRow extends StoreRow {
+  inviterId: string;
+  createdAt: number;
+}
+
+/** A commission credited to an inviter for one paid recharge order. */
+export interface InviteRebateRow extends StoreRow {
+  orderId: string;
+  inviterId: string;
+  inviteeId: string;
+  level: 1 | 2;
+  /** The friend's recharge, yuan. */
+  money: number;
+  /** The commission, yuan. */
+  commission: number;
+  createdAt: number;
+}
+
+interface PosterTemplateRow extends StoreRow {
+  title: string;
+  imageUrl: string;
+  status: number;
+  sort: number;
+}
+
+/** A bind, exchange or lookup the rules refuse; its message reaches the user as it stands. */
+export class InviteRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InviteRefusal';
+  }
+}
+
+const CENTS_PER_YUAN = 100;
+
+/** Commission is held in cents in a ledger account of its own beside the user's coins. */
+export const inviteAccountOf = (userId: string) => `invite:${userId}`;
+
+/** Commission withdrawals go through the withdrawal rules on the seeded "invite" terms. */
+export const INVITE_PURSE: WithdrawPurse = {
+  settingsId: 'invite',
+  ledgerAccount: inviteAccountOf,
+  insufficientText: '可提现佣金不足',
+  minUnitsText: (minUnits) => `最低提现${minUnits / CENTS_PER_YUAN}元`,
+};
+
+const invitationsOf = (ctx: ServiceContext) => ctx.store.collection<InvitationRow>('invitations');
+const rebatesOf = (ctx: ServiceContext) => ctx.store.collection<InviteRebateRow>('invite-rebates');
+
+function settingsOf(ctx: ServiceContext): InviteSettingsRow {
+  return (
+    ctx.store.collection<InviteSettingsRow>('invite-settings').get('invite') ?? {
+      id: 'invite',
+      rebateLevel1: 0,
+      rebateLevel2: 0,
+      coinsPerYuan: 0,
+    }
+  );
+}
+
+const inviterOf = (ctx: ServiceContext, userId: string) =>
+  invitationsOf(ctx).get(userId)?.inviterId;
+
+const toCents = (yuan: number) => Math.round(yuan * CENTS_PER_YUAN);
+const toYuan = (cents: number) => cents / CENTS_PER_YUAN;
+
+/**
+ * Binds the user's inviter by show id, once: never oneself, never someone this user invited
+ * (directly or further down), and never a second inviter.
+ */
+export function bindInviter(ctx: ServiceContext, userId: string, showId: string): InvitationRow {
+  const code = showId.trim();
+  if (code === '') throw new InviteRefusal('请输入邀请码');
+  const invitations = invitationsOf(ctx);
+  if (invitations.get(userId)) throw new InviteRefusal('已绑定邀请人，不能重复绑定');
+  const inviter = ctx.store.users.find((user) => user.showId === code);
+  if (!inviter) throw new InviteRefusal('邀请码不存在');
+  if (inviter.id === userId) throw new InviteRefusal('不能绑定自己');
+  // Walking up from the inviter must never reach this user: that would close a loop.
+  for (let up: string | undefined = inviter.id; up !== undefined; up = inviterOf(ctx, up)) {
+    if (up === userId) throw new InviteRefusal('不能绑定自己邀请的用户');
+  }
+  return invitations.insert({ id: userId, inviterId: inviter.id, createdAt: ctx.now() });
+}
+
+/**
+ * Credits the commission of a paid recharge to the payer's inviter (and, when the second level
+ * is open, to the inviter's inviter), once per order and level, through the ledger.
+ */
+export async function creditInviteRebate(
+  ctx: ServiceContext,
+  order: { id: string; userId: string; money: number },
+): Promise<void> {
+  const settings = settingsOf(ctx);
+  const levels: Array<{ level: 1 | 2; rate: number; inviterId: string | undefined }> = [];
+  const first = inviterOf(ctx, order.userId);
+  levels.push({ level: 1, rate: settings.rebateLevel1, inviterId: first });
+  levels.push({
+    level: 2,
+    rate: settings.rebateLevel2,
+    inviterId: first === undefined ? undefined : inviterOf(ctx, first),
+  });
+  const rebates = rebatesOf(ctx);
+  for (const { level, rate, inviterId } of levels) {
+    if (inviterId === undefined || !(rate > 0)) continue;
+    const id = `${order.id}:${level}`;
+    if (rebates.get(id)) continue;
+    const cents = Math.floor((toCents(order.money) * rate) / 100);
+    if (cents < 1) continue;
+    await ctx.store.credit({
+      userId: inviteAccountOf(inviterId),
+      amount: cents,
+      requestId: `invite-rebate:${id}`,
+      reason: 'invite-rebate',
+    });
+    rebates.insert({
+      id,
+      orderId: order.id,
+      inviterId,
+      inviteeId: order.userId,
+      level,
+      money: order.money,
+      commission: toYuan(cents),
+      createdAt: ctx.now(),
+    });
+  }
+}
+
+/** Commission the user may exchange or withdraw, yuan. */
+export async function inviteBalanceOf(ctx: ServiceContext, userId: string): Promise<number> {
+  return toYuan(await ctx.store.coinsOf(inviteAccountOf(userId)));
+}
+
+/** The invite link the share sheet hands out; the service's share page lives on its own host. */
+export const inviteShareUrl = (origin: string, code: string) =>
+  `${origin}/h5/share/invite?code=${encodeURIComponent(code)}`;
+
+/** The user's invite centre record. */
+export async function inviteCenterOf(
+  ctx: ServiceContext,
+  user: UserRow,
+  origin: string,
+  withdrawMin: number,
+) {
+  const settings = settingsOf(ctx);
+  const inviterId = inviterOf(ctx, user.id);
+  const inviter = inviterId === undefined ? undefined : ctx.store.users.get(inviterId);
+  const invitees = invitationsOf(ctx).filter((row) => row.inviterId === user.id);
+  const earned = rebatesOf(ctx).filter((row) => row.inviterId === user.id);
+  const recharged = new Set(earned.filter((row) => row.level === 1).map((row) => row.inviteeId));
+  const totalCents = earned.reduce((sum, row) => sum + toCents(row.commission), 0);
+  const code = user.showId;
+  const shareUrl = inviteShareUrl(origin, code);
+  return {
+    userId: user.id,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    inviteCode: code,
+    inviteUserId: inviter?.id ?? '',
+    inviteUserNickname: inviter?.nickname ?? '',
+    inviteUserShowId: inviter?.showId ?? '',
+    inviteUserCount: invitees.length,
+    rechargeUserCount: recharged.size,
+    totalRebate: toYuan(totalCents),
+    inviteBalance: await inviteBalanceOf(ctx, user.id),
+    rebateLevel1: settings.rebateLevel1,
+    rebateLevel2: settings.rebateLevel2,
+    shareUrl,
+    qrCode: await QRCode.toDataURL(shareUrl, { margin: 1, width: 240 }),
+    inviteWithdrawMin: withdrawMin,
+  };
+}
+
+const timeText = (ms: number) => localDateTimeText(ms);
+
+/** The users this user invited, newest first. */
+export function invitedUsersOf(ctx: ServiceContext, userId: string) {
+  const recharged = new Set(
+    rebatesOf(ctx)
+      .filter((row) => row.inviterId === userId && row.level === 1)
+      .map((row) => row.inviteeId),
+  );
+  return invitationsOf(ctx)
+    .filter((row) => row.inviterId === userId)
+    .sort((a, b) => b.createdAt - a.createdAt || b.id.localeCompare(a.id))
+    .map((row) => {
+      const user = ctx.store.users.get(row.id);
+      return {
+        id: row.id,
+        userId: row.id,
+        userName: user?.nickname ?? '',
+        avatar: user?.avatar ?? '',
+        inviteUserId: userId,
+        createTime: timeText(row.createdAt),
+        hasRecharge: recharged.has(row.id) ? 1 : 0,
+      };
+    });
+}
+
+/** The commission rows credited to this user, newest first. */
+export function inviteIncomeOf(ctx: ServiceContext, userId: string) {
+  return rebatesOf(ctx)
+    .filter((row) => row.inviterId === userId)
+    .sort((a, b) => b.createdAt - a.createdAt || b.id.localeCompare(a.id))
+    .map((row) => ({
+      id: row.id,
+      type: 1,
+      level: row.level,
+      money: row.money,
+      promotionIncome: row.commission,
+      createTime: timeText(row.createdAt),
+      toUserNickname: ctx.store.users.get(row.inviteeId)?.nickname ?? '',
+    }));
+}
+
+/** A phone number with its middle hidden: "138****0001". */
+function maskedPhone(phone: string): string {
+  const digits = phone.trim();
+  return digits.length < 7 ? '****' : `${digits.slice(0, 3)}****${digits.slice(-4)}`;
+}
+
+const RECENT_REBATES = 10;
+
+/** The newest rebates of the whole site, each inviter's phone masked. */
+export function recentRebatesOf(ctx: ServiceContext) {
+  return rebatesOf(ctx)
+    .all()
+    .sort((a, b) => b.createdAt - a.createdAt || b.id.localeCompare(a.id))
+    .slice(0, RECENT_REBATES)
+    .map((row) => ({
+      mobile: maskedPhone(ctx.store.users.get(row.inviterId)?.phone ?? ''),
+      amount: row.commission,
+      createTime: timeText(row.createdAt),
+    }));
+}
+
+/** An amount text with at most two decimals above 0, in cents; anything else is refused. */
+function amountCents(text: string): number {
+  const trimmed = text.trim();
+  if (!/^\d{1,9}(\.\d+)?$/.test(trimmed)) throw new InviteRefusal('请输入有效的兑换金额');
+  const cents = Math.round(Number(trimmed) * CENTS_PER_YUAN);
+  // "100.0" is a whole amount; more than two real decimals would lose a fraction of a cent.
+  if (Math.abs(Number(trimmed) * CENTS_PER_YUAN - cents) > 1e-6 || cents < 1) {
+    throw new InviteRefusal('请输入有效的兑换金额');
+  }
+  return cents;
+}
+
+/**
+ * Moves the asked commission into coins in one ledger movement, once per request id; the
+ * commission never goes below zero.
+ */
+export async function exchangeCommission(
+  ctx: ServiceContext,
+  userId: string,
+  amountText: string,
+  requestId: string,
+) {
+  const cents = amountCents(amountText);
+  const settings = settingsOf(ctx);
+  if (!(settings.coinsPerYuan > 0)) throw new InviteRefusal('兑换暂未开放');
+  const coins = Math.floor((cents * settings.coinsPerYuan) / CENTS_PER_YUAN);
+  if (coins < 1) throw new InviteRefusal('请输入有效的兑换金额');
+  try {
+    await ctx.store.move({
+      userId,
+      requestId: `invite-exchange:${requestId}`,
+      reason: 'invite-exchange',
+      legs: [
+        { userId: inviteAccountOf(userId), delta: -cents },
+        { userId, delta: coins },
+      ],
+    });
+  } catch (error) {
+    if (error instanceof CoinError && error.kind === 'insufficient') {
+      throw new InviteRefusal('可兑换佣金不足');
+    }
+    if (error instanceof CoinError) throw new InviteRefusal('请求重复或参数有误');
+    throw error;
+  }
+  return { amount: toYuan(cents), coins };
+}
+
+/** The usable poster templates as stored; the app filters and sorts them again. */
+export function posterTemplatesOf(ctx: ServiceContext, origin: string) {
+  return ctx.store
+    .collection<PosterTemplateRow>('poster-templates')
+    .all()
+    .map((row) => ({
+      id: row.id,
+      title: row.title,
+      imageUrl: row.imageUrl.startsWith('/') ? `${origin}${row.imageUrl}` : row.imageUrl,
+      status: row.status,
+      sort: row.sort,
+    }));
+}

@@ -1,0 +1,569 @@
+import type { LucideIcon } from 'lucide-react';
+import { Copy, Download, Link2, MessageCircle, Orbit, Star, Users, X } from 'lucide-react';
+import { type UIEvent, useEffect, useRef, useState } from 'react';
+
+import type { InviteCenterInfo, PosterTemplate } from '@/bean/invite/invite';
+import { appConfigProvider } from '@/core/config';
+import { gallerySaveServiceProvider } from '@/core/files';
+import { appLoggerProvider } from '@/core/logging';
+import { appPermissionServiceProvider } from '@/core/permissions';
+import { type ProviderContainer, useContainer, useLogic } from '@/core/provider';
+import { cssColor } from '@/core/theme';
+import { InviteColors as IC } from '@/core/theme/invite-colors';
+import { px, pxH, sp, toast } from '@/core/ui';
+import {
+  CaptureBoundary,
+  CaptureKey,
+  captureWidgetPng,
+} from '@/widgets/capture/capture-widget-png';
+import { presentPage } from '@/widgets/page-route/present-page';
+import {
+  NuvexEmptyPlaceholder,
+  NuvexNetworkErrorPlaceholder,
+} from '@/widgets/placeholder/nuvex-placeholders';
+
+import { inviteLogicProvider } from '../invite-center/invite-logic';
+import { InviteSpinner } from '../invite-center/widgets/invite-center-widgets';
+import {
+  decodeQrCodeDataUrl,
+  INVITE_SHARE_COPIES,
+  invitePosterCodeLine,
+  type InviteShareAction,
+  inviteShareHandlerProvider,
+  inviteShareLinkDefect,
+  inviteShareResultText,
+} from './invite-share';
+
+type ChannelId = InviteShareAction | 'copyLink' | 'download';
+
+const CHANNELS: Record<ChannelId, { label: string; icon: LucideIcon; color: string }> = {
+  wechat: { label: '微信', icon: MessageCircle, color: cssColor(IC.wechat) },
+  moments: { label: '朋友圈', icon: Orbit, color: cssColor(IC.wechat) },
+  qq: { label: 'QQ', icon: Users, color: cssColor(IC.qq) },
+  qzone: { label: 'QQ空间', icon: Star, color: cssColor(IC.qzone) },
+  copyLink: { label: '复制链接', icon: Link2, color: cssColor(IC.copyLink) },
+  download: { label: '下载图片', icon: Download, color: cssColor(IC.download) },
+};
+
+const linkOf = (info: InviteCenterInfo) => info.shareUrl.trim();
+
+/** Opens the invite share sheet over everything; completes when it closes. */
+export function showInviteShareSheet(
+  container: ProviderContainer,
+  info: InviteCenterInfo,
+): Promise<void> {
+  return presentPage<void>(
+    container,
+    (route) => <InviteShareSheet info={info} onClose={() => route.close()} />,
+    { label: '邀请分享' },
+  ).then(() => undefined);
+}
+
+function InviteShareSheet({
+  info,
+  onClose,
+}: {
+  readonly info: InviteCenterInfo;
+  readonly onClose: () => void;
+}) {
+  const container = useContainer();
+  const [state, logic] = useLogic(inviteLogicProvider);
+  const [tab, setTab] = useState(0);
+  const [copyIndex, setCopyIndex] = useState(0);
+  const [saving, setSaving] = useState(false);
+  const [captureKey] = useState(() => new CaptureKey());
+  const open = useRef(true);
+  const logger = container.read(appLoggerProvider);
+
+  useEffect(() => {
+    open.current = true;
+    const shareHost = new URL(container.read(appConfigProvider).apiBaseUri).host;
+    const defect = inviteShareLinkDefect(info.shareUrl, shareHost);
+    if (defect !== null)
+      logger.warning('邀请分享链接形状不符合端上约定', { fields: { reason: defect } });
+    const frame = requestAnimationFrame(() => {
+      const s = container.read(inviteLogicProvider);
+      if (open.current && s.posterTemplates.length === 0 && !s.posterTemplatesLoading) {
+        void logic.loadPosterTemplates();
+      }
+    });
+    return () => {
+      open.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [container, info.shareUrl, logger, logic]);
+
+  const say = (text: string | null) => {
+    if (text !== null && open.current) toast(text);
+  };
+
+  const shareLinkCard = async (action: InviteShareAction) => {
+    const link = linkOf(info);
+    if (link === '') {
+      say('邀请链接还没准备好，请稍后重试');
+      return;
+    }
+    const copy = INVITE_SHARE_COPIES[copyIndex] ?? INVITE_SHARE_COPIES[0];
+    if (!copy) return;
+    const code = info.inviteCode.trim();
+    const result = await container.read(inviteShareHandlerProvider).executeWithThumbAsset(
+      action,
+      {
+        link,
+        title: copy.text,
+        description: code === '' ? '' : `我的邀请码：${code}`,
+        imageUrl: null,
+        type: 'video',
+      },
+      copy.thumbAsset,
+    );
+    say(inviteShareResultText(result, action));
+  };
+
+  const sharePosterImage = async (action: InviteShareAction) => {
+    let bytes: Uint8Array | null = null;
+    try {
+      bytes = await captureWidgetPng(captureKey);
+    } catch (error) {
+      logger.warning('海报截图失败', { error });
+    }
+    if (!open.current) return;
+    if (!bytes || bytes.length === 0) {
+      say('海报生成失败，请重试');
+      return;
+    }
+    const result = await container.read(inviteShareHandlerProvider).shareImage(action, bytes);
+    say(inviteShareResultText(result, action));
+  };
+
+  const copyLink = async () => {
+    const link = linkOf(info);
+    if (link === '') {
+      say('邀请链接还没准备好，请稍后重试');
+      return;
+    }
+    try {
+      await navigator.clipboard.writeText(link);
+      logger.info('邀请分享弹窗复制链接成功');
+      say('链接已复制');
+    } catch (error) {
+      logger.warning('邀请分享弹窗复制链接失败', { error });
+      say('复制失败，请重试');
+    }
+  };
+
+  const savePoster = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      const bytes = await captureWidgetPng(captureKey);
+      if (!open.current) return;
+      if (!bytes || bytes.length === 0) {
+        say('海报生成失败，请重试');
+      } else {
+        const permissions = container.read(appPermissionServiceProvider);
+        const allowed = await permissions.requestGallerySavePermission('用于保存邀请海报到相册');
+        if (!open.current) return;
+        if (!allowed) {
+          say('未获得权限，无法保存');
+        } else {
+          await container
+            .read(gallerySaveServiceProvider)
+            .saveImage(bytes, { fileName: 'invite_poster' });
+          say('已保存到相册');
+        }
+      }
+    } catch (error) {
+      logger.warning('邀请海报保存失败', { error });
+      say('保存失败，请重试');
+    }
+    if (open.current) setSaving(false);
+  };
+
+  const onChannel = (id: ChannelId) => {
+    if (id === 'copyLink') void copyLink();
+    else if (id === 'download') void savePoster();
+    else if (tab === 1) void shareLinkCard(id);
+    else void sharePosterImage(id);
+  };
+
+  const channels: ChannelId[] = [
+    'wechat',
+    'moments',
+    'qq',
+    'qzone',
+    tab === 1 ? 'copyLink' : 'download',
+  ];
+
+  let posterBody;
+  const templates = state.posterTemplates;
+  if (templates.length === 0 && state.posterTemplatesLoading) {
+    posterBody = (
+      <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <InviteSpinner size={22} color={IC.grey} />
+      </div>
+    );
+  } else if (templates.length === 0 && state.posterTemplatesError === null) {
+    posterBody = (
+      <NuvexEmptyPlaceholder
+        text="海报还在准备中，请稍后再试"
+        imageWidth={60}
+        actionText="刷新"
+        onAction={() => void logic.loadPosterTemplates()}
+      />
+    );
+  } else if (templates.length === 0) {
+    posterBody = (
+      <NuvexNetworkErrorPlaceholder
+        title={state.posterTemplatesError ?? undefined}
+        onRetry={() => void logic.loadPosterTemplates()}
+      />
+    );
+  } else if (decodeQrCodeDataUrl(info.qrCode) === null) {
+    posterBody = (
+      <NuvexEmptyPlaceholder
+        text="邀请二维码还没准备好"
+        imageWidth={60}
+        actionText="重新加载"
+        onAction={() => void logic.loadCenterInfo()}
+      />
+    );
+  } else {
+    posterBody = (
+      <InviteSharePosterView
+        templates={templates}
+        qrCode={info.qrCode}
+        inviteCode={info.inviteCode}
+        captureKey={captureKey}
+      />
+    );
+  }
+
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div
+        aria-label="关闭分享弹窗"
+        style={{ position: 'absolute', inset: 0, background: cssColor(IC.barrier) }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          top: pxH(154),
+          left: 0,
+          right: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div
+          data-testid="invite-share-panel"
+          style={{
+            width: px(345),
+            minHeight: pxH(532),
+            borderRadius: px(9),
+            background: cssColor(IC.white),
+            overflow: 'hidden',
+          }}
+        >
+          <div role="tablist" style={{ display: 'flex', justifyContent: 'center', gap: px(40) }}>
+            {['海报分享', '链接分享'].map((label, index) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={tab === index}
+                onClick={() => setTab(index)}
+                style={{
+                  border: 'none',
+                  background: 'none',
+                  padding: `${pxH(14)} 0 ${pxH(8)}`,
+                  fontSize: sp(15),
+                  fontWeight: tab === index ? 600 : 400,
+                  color: tab === index ? cssColor(IC.ink) : cssColor(IC.label),
+                  borderBottom: `2px solid ${tab === index ? cssColor(IC.indigo) : 'transparent'}`,
+                }}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+          <div style={{ height: pxH(371), overflowY: 'auto' }}>
+            {tab === 0 ? (
+              posterBody
+            ) : (
+              <InviteShareCopyList selectedIndex={copyIndex} onSelect={setCopyIndex} />
+            )}
+          </div>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: px(8),
+              padding: `0 ${px(16)}`,
+              color: cssColor(IC.label),
+              fontSize: sp(12),
+            }}
+          >
+            <span style={{ flex: 1, height: 1, background: cssColor(IC.divider) }} />
+            立即分享
+            <span style={{ flex: 1, height: 1, background: cssColor(IC.divider) }} />
+          </div>
+          <div style={{ height: pxH(11) }} />
+          <div style={{ display: 'flex', paddingLeft: px(11), overflowX: 'auto' }}>
+            {channels.map((id) => {
+              const { label, icon: Icon, color } = CHANNELS[id];
+              return (
+                <button
+                  key={id}
+                  type="button"
+                  aria-label={`分享到${label}`}
+                  onClick={() => onChannel(id)}
+                  style={{
+                    width: px(63.585),
+                    flexShrink: 0,
+                    border: 'none',
+                    background: 'none',
+                    padding: 0,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    gap: pxH(4.4),
+                  }}
+                >
+                  <span
+                    style={{
+                      width: px(39.58),
+                      height: px(39.58),
+                      borderRadius: '50%',
+                      background: color,
+                      display: 'grid',
+                      placeItems: 'center',
+                    }}
+                  >
+                    <Icon aria-hidden size={20} color={cssColor(IC.white)} />
+                  </span>
+                  <span style={{ fontSize: sp(12), lineHeight: 4 / 3, color: cssColor(IC.label) }}>
+                    {label}
+                  </span>
+                </button>
+              );
+            })}
+          </div>
+          <div style={{ height: pxH(26) }} />
+        </div>
+        <div style={{ height: pxH(9) }} />
+        <button
+          type="button"
+          aria-label="关闭"
+          onClick={onClose}
+          style={{
+            width: px(32),
+            height: px(32),
+            borderRadius: '50%',
+            border: `1.5px solid ${cssColor(IC.white)}`,
+            background: 'transparent',
+            display: 'grid',
+            placeItems: 'center',
+            padding: 0,
+          }}
+        >
+          <X aria-hidden size={18} color={cssColor(IC.white)} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function InviteShareCopyList({
+  selectedIndex,
+  onSelect,
+}: {
+  readonly selectedIndex: number;
+  readonly onSelect: (index: number) => void;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: pxH(14),
+        padding: `${pxH(3)} 0 ${pxH(29)}`,
+      }}
+    >
+      {INVITE_SHARE_COPIES.map((copy, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <button
+            key={copy.text}
+            type="button"
+            aria-pressed={selected}
+            aria-label={copy.text}
+            onClick={() => onSelect(index)}
+            style={{
+              width: px(selected ? 326 : 296),
+              height: pxH(selected ? 84 : 76),
+              flexShrink: 0,
+              padding: selected ? 2 : 0,
+              borderRadius: px(7),
+              border: selected ? 'none' : `1px solid ${cssColor(IC.copyBorder)}`,
+              background: selected
+                ? `linear-gradient(90deg, ${cssColor(IC.copyStart)}, ${cssColor(IC.indigo)})`
+                : cssColor(IC.white),
+              boxSizing: 'border-box',
+            }}
+          >
+            <span
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: px(selected ? 6 : 12),
+                height: '100%',
+                borderRadius: px(5),
+                background: cssColor(IC.white),
+                padding: `0 ${px(8)} 0 ${px(12)}`,
+              }}
+            >
+              <span
+                style={{
+                  flex: 1,
+                  textAlign: 'left',
+                  fontSize: sp(14),
+                  fontWeight: 500,
+                  color: cssColor(IC.ink),
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {copy.text}
+              </span>
+              <span
+                aria-hidden
+                style={{
+                  width: px(selected ? 62 : 55.435),
+                  height: px(selected ? 62 : 55.435),
+                  flexShrink: 0,
+                  borderRadius: px(9),
+                  background: `linear-gradient(${135 + index * 45}deg, ${cssColor(IC.copyStart)}, ${cssColor(IC.indigo)})`,
+                  display: 'grid',
+                  placeItems: 'center',
+                }}
+              >
+                <Copy size={22} color={cssColor(IC.white)} />
+              </span>
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The carousel of poster templates carrying the QR code; the poster in view is captured. */
+function InviteSharePosterView({
+  templates,
+  qrCode,
+  inviteCode,
+  captureKey,
+}: {
+  readonly templates: readonly PosterTemplate[];
+  readonly qrCode: string;
+  readonly inviteCode: string;
+  readonly captureKey: CaptureKey;
+}) {
+  const [current, setCurrent] = useState(0);
+  const [idle] = useState(() => new CaptureKey());
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const el = event.currentTarget;
+    setCurrent(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
+  };
+  return (
+    <div style={{ paddingTop: pxH(18) }}>
+      <div
+        onScroll={onScroll}
+        style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}
+      >
+        {templates.map((template, index) => (
+          <div
+            key={template.id === '' ? index : template.id}
+            style={{
+              flex: '0 0 100%',
+              scrollSnapAlign: 'center',
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+          >
+            <CaptureBoundary captureKey={index === current ? captureKey : idle}>
+              <div
+                data-testid="invite-poster-card"
+                style={{
+                  width: px(200),
+                  height: pxH(320),
+                  borderRadius: px(10),
+                  overflow: 'hidden',
+                  position: 'relative',
+                  background: cssColor(IC.posterFill),
+                }}
+              >
+                <img
+                  alt={template.title}
+                  src={template.imageUrl}
+                  crossOrigin="anonymous"
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    width: '100%',
+                    height: '100%',
+                    objectFit: 'cover',
+                  }}
+                />
+                <div
+                  style={{
+                    position: 'absolute',
+                    left: 0,
+                    right: 0,
+                    bottom: 0,
+                    padding: `${pxH(10)} ${px(10)}`,
+                    background: cssColor(IC.white92),
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: px(8),
+                  }}
+                >
+                  <img alt="邀请二维码" src={qrCode} style={{ width: px(56), height: px(56) }} />
+                  <div style={{ minWidth: 0 }}>
+                    <div style={{ fontSize: sp(13), fontWeight: 600, color: cssColor(IC.ink) }}>
+                      扫码进场 一起摇摆
+                    </div>
+                    <div style={{ fontSize: sp(10), color: cssColor(IC.codeLine) }}>
+                      {invitePosterCodeLine(inviteCode)}
+                    </div>
+                  </div>
+                </div>
+              </div>
+            </CaptureBoundary>
+          </div>
+        ))}
+      </div>
+      {templates.length >= 2 && (
+        <div style={{ display: 'flex', justifyContent: 'center', gap: px(6), marginTop: pxH(10) }}>
+          {templates.map((template, index) => (
+            <span
+              key={template.id === '' ? index : template.id}
+              aria-hidden
+              style={{
+                width: px(index === current ? 14 : 6),
+                height: px(6),
+                borderRadius: px(3),
+                background: index === current ? cssColor(IC.indigo) : cssColor(IC.dot),
+              }}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import { isJsonObject, type JsonValue } from '@/core/json';
+import { appLoggerProvider } from '@/core/logging';
+import { apiClientProvider } from '@/core/network';
+import type { Ref, StateRecord } from '@/core/provider';
+import { StateLogic, stateRecord } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
+
+import { failureMessage } from '../invite-center/invite-logic';
+
+export const WELFARE_INFO_PATH = 'user/welfare/info';
+export const WELFARE_CLAIM_PATH = 'user/welfare/claim';
+
+export interface WelfareFlashOffer {
+  readonly coins: number;
+  readonly startTime: string;
+  readonly endTime: string;
+  /** 0 not started, 1 running, 2 ended today. */
+  readonly status: number;
+  readonly participated: boolean;
+}
+
+export interface WelfareReward {
+  readonly id: string;
+  readonly target: number;
+  readonly coins: number;
+  /** 0 not reached, 1 claimable, 2 claimed. */
+  readonly status: number;
+}
+
+export interface WelfareInfo {
+  readonly todayRecharge: number;
+  readonly monthRecharge: number;
+  readonly flashOffer: WelfareFlashOffer | null;
+  readonly rewards: readonly WelfareReward[];
+  readonly monthlyLadder: readonly number[];
+}
+
+const num = (value: JsonValue | undefined): number => {
+  const n = Number(value === null || value === undefined ? NaN : String(value));
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** The service's answer, each part that is missing or malformed left out. */
+export function parseWelfareInfo(data: Record<string, JsonValue>): WelfareInfo {
+  const flash = data.flashOffer;
+  const rewards = Array.isArray(data.rewards) ? data.rewards.filter(isJsonObject) : [];
+  const ladder = Array.isArray(data.monthlyLadder) ? data.monthlyLadder : [];
+  return {
+    todayRecharge: num(data.todayRecharge),
+    monthRecharge: num(data.monthRecharge),
+    flashOffer: isJsonObject(flash)
+      ? {
+          coins: num(flash.coins),
+          startTime: String(flash.startTime ?? ''),
+          endTime: String(flash.endTime ?? ''),
+          status: num(flash.status),
+          participated: flash.participated === true,
+        }
+      : null,
+    rewards: rewards
+      .map((r) => ({
+        id: String(r.id ?? ''),
+        target: num(r.target),
+        coins: num(r.coins),
+        status: num(r.status),
+      }))
+      .filter((r) => r.id !== ''),
+    monthlyLadder: ladder.map(num).filter((n) => n > 0),
+  };
+}
+
+interface WelfareFields {
+  readonly info: WelfareInfo | null;
+  readonly loading: boolean;
+  readonly error: string | null;
+  readonly claiming: string | null;
+}
+
+export type WelfareState = StateRecord<WelfareFields>;
+
+const initialWelfareState: WelfareState = stateRecord<WelfareFields>({
+  info: null,
+  loading: true,
+  error: null,
+  claiming: null,
+});
+
+/** What the service runs for the user: today's and the month's recharge, the offer, the rewards. */
+export class WelfareLogic extends StateLogic<WelfareState> {
+  readonly #ref: Ref;
+  #generation = 0;
+
+  constructor(ref: Ref) {
+    super(initialWelfareState);
+    this.#ref = ref;
+  }
+
+  async load(): Promise<void> {
+    const generation = ++this.#generation;
+    this.setState(this.state.copyWith({ loading: true, error: null }));
+    try {
+      const data = await this.#ref.read(apiClientProvider).getJson(WELFARE_INFO_PATH);
+      if (generation !== this.#generation) return;
+      this.setState(this.state.copyWith({ info: parseWelfareInfo(data), loading: false }));
+    } catch (error) {
+      if (generation !== this.#generation) return;
+      this.#ref.read(appLoggerProvider).warning('福利信息拉取失败', { error });
+      this.setState(this.state.copyWith({ loading: false, error: failureMessage(error) }));
+    }
+  }
+
+  /** Claims a reached reward; null on success, else the message. */
+  async claim(id: string): Promise<string | null> {
+    if (this.state.claiming !== null) return '正在领取，请稍候';
+    this.setState(this.state.copyWith({ claiming: id }));
+    try {
+      await this.#ref.read(apiClientProvider).postForm(WELFARE_CLAIM_PATH, { rewardId: id });
+      this.setState(this.state.copyWith({ claiming: null }));
+      await this.load();
+      return null;
+    } catch (error) {
+      this.setState(this.state.copyWith({ claiming: null }));
+      return failureMessage(error);
+    }
+  }
+}
+
+export const welfareLogicProvider = userScopedLogicProvider(
+  'welfareLogicProvider',
+  (ref) => new WelfareLogic(ref),
+  { autoDispose: true },
+);
