@@ -1,8 +1,8 @@
 import type { InviteCenterInfo } from '@/bean/invite/invite';
 import { useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme';
-import { InviteColors as IC } from '@/core/theme/invite-colors';
 import { px, pxH, sp } from '@/core/ui';
+import { InviteColors as IC } from '@/features/invite/theme/invite-colors';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 
 import { inviteLogicProvider } from '../invite-center/invite-logic';

@@ -9,8 +9,8 @@ import { appLoggerProvider } from '@/core/logging';
 import { appPermissionServiceProvider } from '@/core/permissions';
 import { type ProviderContainer, useContainer, useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme';
-import { InviteColors as IC } from '@/core/theme/invite-colors';
 import { px, pxH, sp, toast } from '@/core/ui';
+import { InviteColors as IC } from '@/features/invite/theme/invite-colors';
 import {
   CaptureBoundary,
   CaptureKey,

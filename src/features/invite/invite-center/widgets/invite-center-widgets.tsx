@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 
 import type { InviteCenterInfo, RecentRebate } from '@/bean/invite/invite';
 import { cssColor } from '@/core/theme';
-import { InviteColors as IC } from '@/core/theme/invite-colors';
 import { px, pxH, sp } from '@/core/ui';
+import { InviteColors as IC } from '@/features/invite/theme/invite-colors';
 
 import styles from '../../invite.module.css';
 import { inviteMarqueeText, inviteMoney } from '../../invite-format';

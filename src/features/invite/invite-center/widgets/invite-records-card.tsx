@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 
 import type { InviteIncome, InviteRecord } from '@/bean/invite/invite';
 import { cssColor } from '@/core/theme';
-import { InviteColors as IC } from '@/core/theme/invite-colors';
 import { px, pxH, sp } from '@/core/ui';
+import { InviteColors as IC } from '@/features/invite/theme/invite-colors';
 import { NuvexAvatar } from '@/widgets/image/nuvex-avatar';
 import { NuvexDelayedPlaceholder } from '@/widgets/placeholder/nuvex-delayed-placeholder';
 import {

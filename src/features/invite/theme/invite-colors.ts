@@ -1,4 +1,4 @@
-import type { ArgbColor } from './app-colors';
+import type { ArgbColor } from '@/core/theme/app-colors';
 
 /** The invite centre, its share sheet, the commission withdrawal and the welfare page. */
 export const InviteColors = {
