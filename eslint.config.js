@@ -313,6 +313,7 @@ export default tseslint.config(
     ignores: [
       'src/core/theme/**',
       'src/features/*/theme/**',
+      'src/features/guild/academy/theme/**',
       'src/widgets/**',
       'src/chat-kit-base/**',
       'src/dev/**',

@@ -10,12 +10,18 @@ test.use({ locale: 'zh-CN', viewport: { width: 375, height: 812 } });
 test.describe.configure({ timeout: 120_000 });
 
 /**
- * The way into the academy. The anchor centre, whose academy card leads here, is not part of
- * this build yet, so the academy home is opened by its address; once the centre is in, this
- * taps its "全部".
+ * The way into the academy: the mine tab's "主播中心", whose academy card opens a course and,
+ * through "全部", the academy home. The centre asks nothing of its visitor, so the learner goes.
  */
 async function openAcademyFromAnchorCentre(page: Page) {
-  await page.goto('/guild/academy');
+  await page.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-mine-page]').getByRole('button', { name: '主播中心' }).click();
+  const card = page.getByTestId('anchor-centre').locator('[data-anchor-academy-card]');
+  await card.locator('[data-course-card="preview"]').filter({ hasText: '开播第一课' }).click();
+  await expect(page).toHaveURL(/\/guild\/academy\/course\?id=101$/);
+  await page.getByRole('button', { name: '返回' }).click();
+  await card.getByRole('button', { name: '全部' }).click();
+  await expect(page).toHaveURL(/\/guild\/academy$/);
 }
 
 const positionOf = (page: Page) =>

@@ -3,11 +3,10 @@ import { lazy, Suspense } from 'react';
 
 import type { RouteTableDef, ShellPageBuilder } from '@/core/router/route-table';
 import { branchRoute, redirectRoute, shellRoute } from '@/core/router/route-table';
-import { academyRoutes } from '@/features/academy';
 import { DiscoverRoot, discoverRoutes } from '@/features/discover';
 import { dressRoutes } from '@/features/dress';
 import { gamesRoutes } from '@/features/games';
-import { guildRoutes } from '@/features/guild';
+import { academyRoutes, guildRoutes } from '@/features/guild';
 import { HomeRoot, homeRoutes } from '@/features/home';
 import { honorsRoutes } from '@/features/honors';
 import { identityRoutes } from '@/features/identity';

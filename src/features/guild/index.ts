@@ -1,1 +1,2 @@
+export { academyRoutes } from './academy/routes';
 export { guildRoutes } from './routes';

@@ -20,24 +20,42 @@ function centreRoutes(api: ApiRoutes): void {
   });
 }
 
+// What the course list answers next, and the pages it was asked for.
+let coursesAnswer: unknown = {};
+const coursePagesAsked: string[] = [];
+
+function courseRoutes(api: ApiRoutes): void {
+  api.get('academy/course/list', (req) => {
+    coursePagesAsked.push(`${paramOf(req, 'pageNum')}/${paramOf(req, 'pageSize')}`);
+    return coursesAnswer;
+  });
+}
+
 beforeAll(async () => {
-  service = await startLocalService({ routes: [centreRoutes] });
+  service = await startLocalService({ routes: [centreRoutes, courseRoutes] });
 });
 afterAll(() => service.close());
 beforeEach(() => {
   asked.length = 0;
   waiting.clear();
+  coursesAnswer = {};
+  coursePagesAsked.length = 0;
 });
 
-function logicOf() {
+function scopeOf(configured = true) {
   const scope = createLogicScope({
-    apiBase: service.apiBase,
+    ...(configured ? { apiBase: service.apiBase } : {}),
     token: service.ctx.tokens.issue('10001'),
     account: '10001',
   });
   scope.container.listen(anchorHomeLogicProvider, () => undefined);
-  return scope.container.read(anchorHomeLogicProvider.logic);
+  return { lines: scope.lines, logic: scope.container.read(anchorHomeLogicProvider.logic) };
 }
+
+const logicOf = () => scopeOf().logic;
+
+const course = (id: string) => ({ id, title: `课程${id}` });
+const idsOf = (logic: ReturnType<typeof logicOf>) => logic.state.previewCourses.map((c) => c.id);
 
 async function release(isToday: string) {
   await vi.waitFor(() => expect(waiting.has(isToday)).toBe(true), { timeout: 10_000 });
@@ -93,4 +111,67 @@ it.each([
 ])('falls back to the session for an empty name or avatar (%j)', (nickname, avatar, header) => {
   const data = AnchorCenter.fromJson({ nickname, avatar, continuousLiveDays: 3 });
   expect(anchorHeaderOf(data, { nickname: '会话昵称', avatar: 'session.png' })).toEqual(header);
+});
+
+it.each([
+  ['absent rows', {}, [], false],
+  ['null rows', { rows: null }, [], false],
+  ['rows that are no list', { rows: { id: 'c1' } }, [], true],
+  [
+    'rows without an id or not objects',
+    { rows: [course('c1'), course(''), 'c9', 7, { title: '无编号' }, course('c2')] },
+    ['c1', 'c2'],
+    false,
+  ],
+  [
+    'more than four rows',
+    { rows: ['c1', 'c2', 'c3', 'c4', 'c5'].map(course) },
+    ['c1', 'c2', 'c3', 'c4'],
+    false,
+  ],
+])('reads the academy preview from %s', async (_, answer, ids, failed) => {
+  coursesAnswer = answer;
+  const logic = logicOf();
+  await logic.loadPreviewCourses();
+  expect(idsOf(logic)).toEqual(ids);
+  expect(logic.state.previewError).toBe(failed);
+  expect(logic.state.previewLoading).toBe(false);
+  expect(coursePagesAsked).toEqual(['1/4']);
+});
+
+it('keeps the shown courses when a later preview fails', async () => {
+  coursesAnswer = { rows: [course('c1'), course('c2')] };
+  const { logic, lines } = scopeOf();
+  await logic.loadPreviewCourses();
+  coursesAnswer = { rows: 'none' };
+  await logic.loadPreviewCourses();
+  expect(idsOf(logic)).toEqual(['c1', 'c2']);
+  expect(logic.state.previewError).toBe(true);
+  expect(lines.some((line) => line.includes('主播中心直播学院预览拉取失败'))).toBe(true);
+});
+
+it('asks for the statistics and the preview together and finishes when both have', async () => {
+  coursesAnswer = { rows: [course('c1')] };
+  const logic = logicOf();
+  let done = false;
+  const loading = logic.load().then(() => {
+    done = true;
+  });
+  // The preview lands while the statistics are still on their way.
+  await vi.waitFor(() => expect(idsOf(logic)).toEqual(['c1']), { timeout: 10_000 });
+  expect(logic.state.loading).toBe(true);
+  expect(done).toBe(false);
+  await release('1');
+  await loading;
+  expect(logic.state.dataPeriod).toBe('today');
+  expect(logic.state.previewLoading).toBe(false);
+});
+
+it('sends nothing without an API and keeps the statistics failure beside the preview one', async () => {
+  const { logic } = scopeOf(false);
+  await logic.load();
+  expect(logic.state.error).toBe('加载失败，请重试');
+  expect(logic.state.previewError).toBe(true);
+  expect(asked).toEqual([]);
+  expect(coursePagesAsked).toEqual([]);
 });

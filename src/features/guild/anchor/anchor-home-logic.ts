@@ -1,3 +1,4 @@
+import type { AcademyCourse } from '@/bean/academy/academy';
 import { AnchorCenter } from '@/bean/anchor/anchor-center';
 import { appConfigProvider } from '@/core/config';
 import { NetworkException } from '@/core/error';
@@ -9,9 +10,12 @@ import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 import { formatLiveHours, formatThousands } from '@/widgets/format/format-number';
 
+import { ACADEMY_COURSES_PATH, courseRowsOf } from '../academy/academy-home/academy-logic';
 import { failureText, GuildTexts } from '../texts';
 
 export const ANCHOR_CENTER_PATH = 'live/directRecord/anchorCenter';
+/** Courses the academy preview shows. */
+const PREVIEW_SIZE = 4;
 
 /** The statistics periods, with the value each is sent as (month is 0, not 3). */
 export const AnchorPeriod = {
@@ -28,6 +32,9 @@ interface AnchorHomeFields {
   readonly period: AnchorPeriod;
   readonly loading: boolean;
   readonly error: string | undefined;
+  readonly previewCourses: readonly AcademyCourse[];
+  readonly previewLoading: boolean;
+  readonly previewError: boolean;
 }
 
 export type AnchorHomeState = StateRecord<AnchorHomeFields>;
@@ -84,6 +91,9 @@ export class AnchorHomeLogic extends StateLogic<AnchorHomeState> {
         period: 'today',
         loading: false,
         error: undefined,
+        previewCourses: [],
+        previewLoading: false,
+        previewError: false,
       }),
     );
     this.#ref = ref;
@@ -94,8 +104,14 @@ export class AnchorHomeLogic extends StateLogic<AnchorHomeState> {
     if (!this.disposed) this.setState(this.state.copyWith({ error: undefined, ...changes }));
   }
 
-  load(): Promise<void> {
-    return this.loadCenter();
+  /** The preview's own fields; a centre failure on screen stays through them. */
+  #setPreview(changes: Partial<AnchorHomeFields>): void {
+    if (!this.disposed) this.setState(this.state.copyWith(changes));
+  }
+
+  /** The statistics and the academy preview, side by side. */
+  async load(): Promise<void> {
+    await Promise.all([this.loadCenter(), this.loadPreviewCourses()]);
   }
 
   async loadCenter(): Promise<void> {
@@ -134,6 +150,27 @@ export class AnchorHomeLogic extends StateLogic<AnchorHomeState> {
         data: undefined,
         dataPeriod: undefined,
       });
+    }
+  }
+
+  /** A failed preview keeps the courses already shown. */
+  async loadPreviewCourses(): Promise<void> {
+    this.#setPreview({ previewLoading: true, previewError: false });
+    if (!this.#ref.read(appConfigProvider).apiConfigured) {
+      this.#setPreview({ previewLoading: false, previewError: true });
+      return;
+    }
+    const logger = this.#ref.read(appLoggerProvider);
+    try {
+      const data = await this.#ref.read(apiClientProvider).getJson(ACADEMY_COURSES_PATH, {
+        queryParameters: { pageNum: '1', pageSize: String(PREVIEW_SIZE) },
+      });
+      const previewCourses = courseRowsOf(data).slice(0, PREVIEW_SIZE);
+      logger.info('主播中心直播学院预览拉取成功', { fields: { count: previewCourses.length } });
+      this.#setPreview({ previewCourses, previewLoading: false, previewError: false });
+    } catch (error) {
+      logger.warning('主播中心直播学院预览拉取失败', { error });
+      this.#setPreview({ previewLoading: false, previewError: true });
     }
   }
 

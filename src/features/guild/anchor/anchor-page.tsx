@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import type { GuildViolation } from '@/bean/guild/guild-violation';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { usePopGuard, useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
-import { pxH } from '@/core/ui';
+import { px, pxH } from '@/core/ui';
 import { ANCHOR_CHANNEL_APPLY_LOCATION, ANCHOR_LEVEL_LOCATION } from '@/locations';
 import { NuvexPopScope } from '@/widgets/app-bar/nuvex-pop-scope';
 
@@ -12,6 +12,7 @@ import {
   ANCHOR_PERIODS,
   anchorHeaderOf,
   anchorHomeLogicProvider,
+  type AnchorHomeState,
   AnchorPeriod,
   anchorStatItems,
 } from './anchor-home-logic';
@@ -29,12 +30,23 @@ import { AnchorToolFrame } from './widgets/anchor-tool-frame';
 /** The tools shown inside the centre, by label; the other two push their own pages. */
 type InPlaceTool = Exclude<AnchorTool, 'channel' | 'level'>;
 
-/**
- * Where the academy preview card sits on the main page, under the tools. It draws nothing
- * until the academy's course card is mounted here.
- */
-function AnchorAcademySlot() {
-  return null;
+// The preview card loads with the academy's course cards, after the centre's own cards.
+const AnchorAcademyCard = lazy(() => import('../academy/widgets/anchor-academy-card'));
+
+/** The academy preview under the tools; its retry asks for the courses alone. */
+function AnchorAcademySlot({ state, onRetry }: { state: AnchorHomeState; onRetry: () => void }) {
+  return (
+    <div style={{ margin: `0 ${px(14)}` }}>
+      <Suspense fallback={null}>
+        <AnchorAcademyCard
+          courses={state.previewCourses}
+          loading={state.previewLoading}
+          error={state.previewError}
+          onRetry={onRetry}
+        />
+      </Suspense>
+    </div>
+  );
 }
 
 function AnchorMain({ onTool }: { onTool: (tool: InPlaceTool) => void }) {
@@ -70,7 +82,7 @@ function AnchorMain({ onTool }: { onTool: (tool: InPlaceTool) => void }) {
           }}
         />
         <div style={{ height: pxH(11) }} />
-        <AnchorAcademySlot />
+        <AnchorAcademySlot state={state} onRetry={() => void logic.loadPreviewCourses()} />
       </div>
     </AnchorToolFrame>
   );

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 
 import { useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme';
-import { px, pxH, sp } from '@/core/ui';
 import { LevelColors } from '@/core/theme/level-colors';
+import { px, pxH, sp } from '@/core/ui';
 import { LevelRulesMode } from '@/shared/level';
 import { formatLevelValue } from '@/shared/level';
 import type { LevelGradient } from '@/widgets';
