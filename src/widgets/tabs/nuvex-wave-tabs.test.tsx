@@ -15,7 +15,7 @@ describe('NuvexWaveTabs', () => {
     expect(buttons.map((b) => b.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
     expect(buttons.map((b) => b.querySelector('img') !== null)).toEqual([false, true, false]);
     expect(buttons[1]!.querySelector('img')!.getAttribute('src')).toMatch(
-      /assets\/guild\/anchor\/tab_indicator\.svg$/,
+      /assets\/guild\/anchor\/tab_indicator\.svg(\?no-inline)?$/,
     );
   });
 

@@ -53,6 +53,8 @@ afterAll(() => service.close());
 beforeEach(() => {
   setMutedInRoom(service.ctx, ROOM_A, '10005', true);
   addKick(service.ctx, ROOM_A, '10004', 60_000);
+  // Only a room's anchor and admins may read its lists: the caller, 10001, anchors both rooms.
+  service.store.collection('rooms').update(ROOM_B, { userId: '10001' });
 });
 afterEach(async () => {
   probe.reset();
