@@ -78,6 +78,8 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
   #loginEpoch = 0;
   #userSigEnsured = false;
   #lastUserSigAt: number | null = null;
+  // Raised by every renewal of the credentials: a signature asked for before it is older.
+  #renewals = 0;
   /** The login epoch of the signature fetch in progress. */
   #userSigFetchEpoch: number | null = null;
   #expiring: Promise<void> | null = null;
@@ -130,6 +132,16 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
    */
   completeLogin(args: CompleteLoginArgs): Promise<string | undefined> {
     return this.#guarded('completeLogin', SAVE_FAILED_TEXT, () => this.#completeLogin(args));
+  }
+
+  /**
+   * Installs the token and IM signature the service issued to this session after it ended the
+   * account's earlier ones (a password change). The account stays the same, so nothing that
+   * belongs to it starts afresh; the IM login follows the new signature. A token that cannot be
+   * stored ends the session, as the stored one is void.
+   */
+  renewCredentials(token: string, userSig: string): Promise<void> {
+    return this.#guarded('renewCredentials', undefined, () => this.#renew(token, userSig));
   }
 
   refreshProfile(): Promise<void> {
@@ -322,6 +334,39 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
     return undefined;
   }
 
+  async #renew(token: string, userSig: string): Promise<void> {
+    if (!this.state.isLoggedIn || token === '') return;
+    const epoch = this.#loginEpoch;
+    this.#renewals += 1;
+    const store = this.#tokenStore;
+    const logger = this.#logger;
+    // A logout or login queued meanwhile has its own credentials; these then belong to nobody.
+    const stale = () => epoch !== this.#loginEpoch;
+    const written = await this.#serial(async () => {
+      if (stale()) return false;
+      try {
+        await store.write(token);
+      } catch (error) {
+        logger.warning('续期 Token 写入安全存储失败', { error });
+        return false;
+      }
+      await store.writeUserSig(userSig).catch((error: unknown) => {
+        logger.warning('续期 UserSig 写入安全存储失败', { error });
+      });
+      return true;
+    });
+    if (stale()) return;
+    if (!written) {
+      await this.handleTokenExpired();
+      return;
+    }
+    if (userSig !== '') {
+      this.setState(this.state.copyWith({ userSig }));
+      this.#lastUserSigAt = this.#clock();
+    }
+    logger.info('登录凭据已续期');
+  }
+
   async #refreshProfile(): Promise<void> {
     const generation = ++this.#generation;
     const logger = this.#logger;
@@ -368,10 +413,13 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
     // The fetch in progress is not waited for, and no second one is started.
     if (this.#userSigFetching) return false;
     const epoch = this.#loginEpoch;
+    const renewals = this.#renewals;
     this.#userSigFetchEpoch = epoch;
     const logger = this.#logger;
-    // A signature asked for under a login that has ended belongs to nobody.
-    const stale = () => !this.state.isLoggedIn || epoch !== this.#loginEpoch;
+    // A signature asked for under a login that has ended belongs to nobody; one asked for before
+    // a renewal may be void already.
+    const stale = () =>
+      !this.state.isLoggedIn || epoch !== this.#loginEpoch || renewals !== this.#renewals;
     try {
       const userSig = _parseUserSig(
         await this.#ref.read(apiClientProvider).postForm(OBTAIN_USER_SIG_PATH, {}),
