@@ -78,6 +78,8 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
   #loginEpoch = 0;
   #userSigEnsured = false;
   #lastUserSigAt: number | null = null;
+  // The login epoch the logged-in session began under; a logout under way has raised the epoch.
+  #sessionEpoch = 0;
   // Raised by every renewal of the credentials: a signature asked for before it is older.
   #renewals = 0;
   /** The login epoch of the signature fetch in progress. */
@@ -249,6 +251,7 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
     const userSig = await this.#readOrEmpty(store.readUserSig(), '读取 UserSig 失败，暂以空值恢复');
     const userId = await this.#readOrEmpty(store.readUserId(), '读取用户编号失败，暂以空值恢复');
     const isGuest = isGuestToken(token);
+    this.#sessionEpoch = this.#loginEpoch;
     this.setState(
       this.state.copyWith({ isLoggedIn: true, isGuest, restoring: false, userId, userSig }),
     );
@@ -315,6 +318,7 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
     }
 
     const isGuest = isGuestToken(token);
+    this.#sessionEpoch = this.#loginEpoch;
     this.setState(
       new AuthSession({
         isLoggedIn: true,
@@ -335,8 +339,8 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
   }
 
   async #renew(token: string, userSig: string): Promise<void> {
-    if (!this.state.isLoggedIn || token === '') return;
     const epoch = this.#loginEpoch;
+    if (!this.state.isLoggedIn || epoch !== this.#sessionEpoch || token === '') return;
     this.#renewals += 1;
     const store = this.#tokenStore;
     const logger = this.#logger;
