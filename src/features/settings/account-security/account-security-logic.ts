@@ -83,7 +83,9 @@ export class AccountSecurityLogic extends StateLogic<AccountSecurityState> {
       const value = isJsonObject(data) ? data[key] : undefined;
       return typeof value === 'string' ? value : '';
     };
-    await this.#ref.read(authSessionProvider.logic).renewCredentials(text('token'), text('userSig'));
+    await this.#ref
+      .read(authSessionProvider.logic)
+      .renewCredentials(text('token'), text('userSig'));
     return undefined;
   }
 
