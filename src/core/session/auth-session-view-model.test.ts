@@ -357,6 +357,27 @@ describe('renewed credentials', () => {
     expect(calls.userSig).toBe(0);
   });
 
+  it.each([
+    ['the token it replaced', true, false],
+    ['the token it holds', false, true],
+  ])('on a refusal of %s after a renewal, ends the session: %s', async (_, old, ends) => {
+    const { vm } = setup();
+    const earlier = tokenFor('10002');
+    await vm.completeLogin({
+      token: earlier,
+      userId: '10002',
+      userSig: 's',
+      nickname: '',
+      avatar: '',
+    });
+    const renewed = tokenFor('10002', { ttlSeconds: 999 });
+    const renewing = vm.renewCredentials(renewed, 'sig-renewed');
+    // A request sent before the renewal may be answered while it is being stored.
+    const refusal = vm.handleTokenExpired(old ? earlier : renewed);
+    await Promise.all([renewing, refusal]);
+    expect(vm.state.isLoggedIn).toBe(!ends);
+  });
+
   it('ends the session when the renewed token cannot be stored', async () => {
     const { vm, storage } = setup();
     await login(vm, '10002');

@@ -85,6 +85,7 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
   /** The login epoch of the signature fetch in progress. */
   #userSigFetchEpoch: number | null = null;
   #expiring: Promise<void> | null = null;
+  #renewing: Promise<void> | null = null;
   readonly #disconnectExpiry: () => void;
   // Writes and clears of the credentials run one after another, never interleaved.
   #storageQueue: Promise<unknown> = Promise.resolve();
@@ -96,7 +97,7 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
     // Not awaited: the session finishes the expiry on its own.
     this.#disconnectExpiry = ref
       .read(tokenExpirySinkProvider)
-      .connect(() => void this.handleTokenExpired());
+      .connect((refusedToken) => void this.handleTokenExpired(refusedToken));
   }
 
   override dispose(): void {
@@ -143,7 +144,13 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
    * stored ends the session, as the stored one is void.
    */
   renewCredentials(token: string, userSig: string): Promise<void> {
-    return this.#guarded('renewCredentials', undefined, () => this.#renew(token, userSig));
+    const renewing = this.#guarded('renewCredentials', undefined, () =>
+      this.#renew(token, userSig),
+    ).finally(() => {
+      if (this.#renewing === renewing) this.#renewing = null;
+    });
+    this.#renewing = renewing;
+    return renewing;
   }
 
   refreshProfile(): Promise<void> {
@@ -183,10 +190,15 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
 
   /**
    * Ends a logged-in session whose token the service refused. Signals that arrive while one is
-   * being handled join it, so one expiry raises the tick once.
+   * being handled join it, so one expiry raises the tick once. A refusal of a token that a
+   * renewal or another login has replaced since (a request sent before it) ends nothing.
    */
-  handleTokenExpired(): Promise<void> {
-    return this.#guarded('handleTokenExpired', undefined, () => {
+  handleTokenExpired(refusedToken?: string): Promise<void> {
+    return this.#guarded('handleTokenExpired', undefined, async () => {
+      if (refusedToken !== undefined && (await this.#replacedSince(refusedToken))) {
+        this.#logger.info('已被替换的 Token 遭拒，登录态保持');
+        return;
+      }
       if (this.#expiring) return this.#expiring;
       if (!this.state.isLoggedIn) return Promise.resolve();
       const expiring = this.#expire().finally(() => {
@@ -219,6 +231,16 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
       }
     }
     return this.logout();
+  }
+
+  async #replacedSince(refusedToken: string): Promise<boolean> {
+    await this.#renewing;
+    try {
+      const current = await withinTimeout(this.#tokenStore.read(), CREDENTIAL_READ_TIMEOUT_MS);
+      return current !== null && current !== '' && current !== refusedToken;
+    } catch {
+      return false;
+    }
   }
 
   async #restore(): Promise<void> {
