@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { AppConfig, appConfigProvider } from '@/core/config';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
-import { ApiFailureNotifier, apiClientProvider, apiFailureNotifierProvider } from '@/core/network';
+import { apiClientProvider, ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
 import { ProviderContainer, StateLogic } from '@/core/provider';
 import type { SecureStorage } from '@/core/storage';
 import {

@@ -1,6 +1,6 @@
 import { BusinessException } from '@/core/error';
-import { appLoggerProvider } from '@/core/logging';
 import { isJsonObject, type JsonValue } from '@/core/json';
+import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import {
   logicProvider,
