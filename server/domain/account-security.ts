@@ -3,6 +3,7 @@ import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-code
 import type { ServiceContext } from '../context';
 import type { Store, StoreRow } from '../store/store';
 import { staffRoleOf } from './guild';
+import { endSessions } from './sessions';
 
 export const ACCOUNT_FAILED_CODE = 500;
 export const ACCOUNT_CLOSED_MESSAGE = '该账号已注销';
@@ -144,14 +145,6 @@ function takeProof(ctx: ServiceContext, userId: string, mobile: string, event: s
   if (!ctx.sms.takeProof(userId, mobile, event)) fail(CODE_NOT_VERIFIED_MESSAGE);
 }
 
-/**
- * Where every earlier session of the account ends after its password changed: the per-account
- * token version is raised here.
- */
-function endEarlierSessions(_ctx: ServiceContext, _userId: string): void {
-  // END EARLIER SESSIONS
-}
-
 interface NewPassword {
   newPwd: string;
   confirmNewPwd: string;
@@ -183,7 +176,7 @@ async function storeHash(
 
 /**
  * A new login password, after a verified "changePwd" code of the bound phone; the old one stops
- * working at once.
+ * working at once, and so does every token and IM signature issued before it, the caller's too.
  */
 export async function changeLoginPassword(
   ctx: ServiceContext,
@@ -197,7 +190,7 @@ export async function changeLoginPassword(
   });
   takeProof(ctx, userId, boundPhoneOf(ctx, userId), 'changePwd');
   await storeHash(ctx, 'credentials', userId, hash(password));
-  endEarlierSessions(ctx, userId);
+  endSessions(ctx, userId);
 }
 
 /** A new six-digit payment password, after a verified "changePayPwd" code; kept hashed. */

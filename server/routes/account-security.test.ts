@@ -130,7 +130,10 @@ describe('changing the login password', () => {
       'a proof used once already',
       async (token: string) => {
         await check(token, 'changePwd', await sentCode(token, 'changePwd'));
-        expect((await changePwd(token, 'First1')).code).toBe(1);
+        const first = await changePwd(token, 'First1');
+        expect(first.code).toBe(1);
+        // The change ended the earlier token; the second try comes with the answered one.
+        return (first.data as { token: string }).token;
       },
     ],
     [
@@ -140,9 +143,10 @@ describe('changing the login password', () => {
         now += 11 * 60_000;
       },
     ],
-  ])('refuses a change after %s', async (_case, before) => {
-    const token = tokenOf('10002');
-    await before(token);
+  ])('refuses a change after %s', async (_case, before: (t: string) => Promise<unknown>) => {
+    const issued = tokenOf('10002');
+    const renewed = await before(issued);
+    const token = typeof renewed === 'string' ? renewed : issued;
     const answer = await changePwd(token, 'Second2');
     expect(answer.msg).toBe(CODE_NOT_VERIFIED_MESSAGE);
     expect((await login('13800000002', 'Second2')).code).not.toBe(1);

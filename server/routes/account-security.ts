@@ -17,7 +17,7 @@ import {
   unbindPlatform,
   verifyAccountCode,
 } from '../domain/account-security';
-import { hashPassword } from './session';
+import { hashPassword, renewedCredentials } from './session';
 
 const userOf = (req: ApiRequest) => req.userId as string;
 const text = (req: ApiRequest, name: string) => req.params[name] ?? '';
@@ -54,7 +54,8 @@ export function registerAccountSecurityRoutes(api: ApiRoutes): void {
     async (req) => {
       const input = { newPwd: text(req, 'newPwd'), confirmNewPwd: text(req, 'confirmNewPwd') };
       await changeLoginPassword(req.ctx, userOf(req), input, hashPassword);
-      return null;
+      // Every earlier session has ended; the one that made the change goes on with these.
+      return renewedCredentials(req.ctx, userOf(req));
     },
     { fields: passwordFields, bodyOnly: ['newPwd', 'confirmNewPwd'] },
   );

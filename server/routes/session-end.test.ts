@@ -4,10 +4,11 @@ import { WebSocket } from 'ws';
 import { ImCloseCode, ImCode } from '../../protocol/im-relay-protocol';
 import { EXPIRED_CODE, SUCCESS_CODE } from '../api';
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
+import { registerAccountSecurityRoutes } from './account-security';
 import { callRoute, startRouteTestService } from './route-test-service';
 import { registerSessionRoutes } from './session';
 
-const test = startRouteTestService([registerSessionRoutes], 1.8e12);
+const test = startRouteTestService([registerSessionRoutes, registerAccountSecurityRoutes], 1.8e12);
 const MOBILE = '13800000002';
 
 const post = (path: string, form: Record<string, string>, token?: string) =>
@@ -63,6 +64,34 @@ describe('ending the sessions of an account', () => {
     const later = await signIn(password);
     expect(await profileCode(later.token)).toBe(SUCCESS_CODE);
     expect(await imLoginCode(later.userId, later.userSig)).toBe(ImCode.ok);
+  });
+
+  it('voids every earlier session at a password change but the caller goes on with the answered credentials', async () => {
+    const earlier = await signIn();
+    const other = await signIn();
+    const verified = await callRoute(
+      test.service,
+      'GET',
+      'sms/checkSend',
+      { event: 'changePwd', captcha: '123456' },
+      earlier.token,
+    );
+    expect(verified.code).toBe(SUCCESS_CODE);
+    const changed = await post(
+      'user/changePwd',
+      { type: '2', newPwd: 'fresh-pass9', confirmNewPwd: 'fresh-pass9' },
+      earlier.token,
+    );
+    expect(changed.code).toBe(SUCCESS_CODE);
+
+    for (const session of [earlier, other]) {
+      expect(await profileCode(session.token)).toBe(EXPIRED_CODE);
+      expect(await imLoginCode(session.userId, session.userSig)).toBe(ImCode.userSigInvalid);
+    }
+    const renewed = changed.data as { token: string; userSig: string };
+    expect(await profileCode(renewed.token)).toBe(SUCCESS_CODE);
+    expect(await imLoginCode(earlier.userId, renewed.userSig)).toBe(ImCode.ok);
+    expect((await signIn('fresh-pass9')).userId).toBe(earlier.userId);
   });
 
   it('ends the IM session open at the sign-out', async () => {

@@ -101,6 +101,11 @@ function userSigOf(ctx: ServiceContext, userId: string): string {
   });
 }
 
+/** New credentials of a signed-in user, valid under the user's current session version. */
+export function renewedCredentials(ctx: ServiceContext, userId: string) {
+  return { token: ctx.tokens.issue(userId), userSig: userSigOf(ctx, userId) };
+}
+
 /** A login's answer: the token, the user and the credential of the installation it signed in on. */
 export function signedIn(req: ApiRequest, user: UserRow) {
   admitSignIn(req.ctx, user.id);

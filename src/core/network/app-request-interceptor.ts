@@ -18,8 +18,11 @@ export const API_HEADER_VERSION = '1.0.0';
 export interface AppRequestInterceptorOptions {
   tokenStore: TokenStore;
   logger: AppLogger;
-  /** Called, not awaited, when an answer says the login expired. */
-  onTokenExpired: () => void;
+  /**
+   * Called, not awaited, when an answer says the login expired; with the token the refused
+   * request carried when it is known.
+   */
+  onTokenExpired: (refusedToken?: string) => void;
   /** The API base URL; the token goes only to its origin. */
   apiBaseUrl: string;
 }
@@ -47,6 +50,11 @@ function hasBody(body: unknown): boolean {
 
 function member(body: unknown, key: string): unknown {
   return isJsonObject(body) && Object.hasOwn(body, key) ? (body[key] ?? null) : null;
+}
+
+function sentTokenOf(response: AxiosResponse): string | undefined {
+  const token: unknown = response.config.headers.get('token');
+  return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
 /**
@@ -108,7 +116,7 @@ export class AppRequestInterceptor implements HttpInterceptor {
         throw classification.failure;
       case 'expired':
         logger.warning(`HTTP 响应 ${url} Token 已失效`, { fields });
-        this.signalExpired();
+        this.signalExpired(sentTokenOf(response));
         throw classification.failure;
       case 'success':
         logger.debug(`HTTP 响应 ${url} 请求成功`, { fields });
@@ -143,9 +151,9 @@ export class AppRequestInterceptor implements HttpInterceptor {
     return this.apiOrigin !== undefined && originOf(url) === this.apiOrigin;
   }
 
-  private signalExpired(): void {
+  private signalExpired(refusedToken?: string): void {
     try {
-      this.options.onTokenExpired();
+      this.options.onTokenExpired(refusedToken);
     } catch (error) {
       this.options.logger.warning('登录失效回调执行失败', { error });
     }

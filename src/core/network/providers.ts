@@ -47,7 +47,7 @@ export function createAppHttpClient(ref: Ref, timeouts?: Partial<HttpTimeouts>):
         logger: ref.watch(appLoggerProvider),
         apiBaseUrl: config.apiBaseUri,
         // Read at the time of the signal; the session connected to the sink finishes on its own.
-        onTokenExpired: () => ref.read(tokenExpirySinkProvider).report(),
+        onTokenExpired: (token) => ref.read(tokenExpirySinkProvider).report(token),
       }),
     ],
   });

@@ -5,18 +5,19 @@ import { provider } from '@/core/provider';
  * session; the session connects itself when it is built and lets go when it is disposed.
  */
 export class TokenExpirySink {
-  #handler: (() => void) | null = null;
+  #handler: ((refusedToken?: string) => void) | null = null;
 
   /** Makes `handler` the receiver of expiry reports; returns the disconnect function. */
-  connect(handler: () => void): () => void {
+  connect(handler: (refusedToken?: string) => void): () => void {
     this.#handler = handler;
     return () => {
       if (this.#handler === handler) this.#handler = null;
     };
   }
 
-  report(): void {
-    this.#handler?.();
+  /** `refusedToken`: the token the refused request carried, when known. */
+  report(refusedToken?: string): void {
+    this.#handler?.(refusedToken);
   }
 }
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { AppConfig, appConfigProvider } from '@/core/config';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
-import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
-import { ProviderContainer } from '@/core/provider';
+import { apiClientProvider, ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
+import { ProviderContainer, StateLogic } from '@/core/provider';
 import type { SecureStorage } from '@/core/storage';
 import {
   MemorySecureStorage,
@@ -16,6 +16,13 @@ import { type LocalService, startLocalService } from '../../../server/app';
 import { endSessions } from '../../../server/domain/sessions';
 import { AuthSessionViewModel, USER_SIG_REFRESH_MS } from './auth-session-view-model';
 import { authSessionProvider, logAccountUserIdProvider } from './providers';
+import { userScopedLogicProvider } from './user-scoped';
+
+// Something that belongs to the signed-in account and must not start afresh on a renewal.
+const accountThing = userScopedLogicProvider(
+  'accountThingProvider',
+  (_ref, userId) => new StateLogic({ userId }),
+);
 
 const T0 = Date.UTC(2025, 5, 1, 8);
 const KEYS = TokenStorageKeys;
@@ -322,6 +329,78 @@ describe('login and logout', () => {
   });
 });
 
+describe('renewed credentials', () => {
+  it('goes on after every earlier session ended, keeping the account and what belongs to it', async () => {
+    const { vm, storage, container } = setup();
+    await login(vm, '10002', 'sig-0');
+    await vm.refreshProfile();
+    const thing = container.read(accountThing.logic);
+    // The service ends every earlier session of the account, this one's too.
+    await container.read(apiClientProvider).postForm('user/logout', {});
+    const token = tokenFor('10002');
+    await vm.renewCredentials(token, 'sig-renewed');
+    expect(Object.fromEntries(storage.values)).toMatchObject({
+      [KEYS.token]: token,
+      [KEYS.userSig]: 'sig-renewed',
+    });
+    await vm.refreshProfile();
+    expect(vm.state).toMatchObject({
+      isLoggedIn: true,
+      userId: '10002',
+      userSig: 'sig-renewed',
+      nickname: '晚风',
+      tokenExpiredTick: 0,
+    });
+    expect(container.read(accountThing.logic)).toBe(thing);
+    // Fresh: the signature is not fetched again at once.
+    await vm.ensureFreshUserSig();
+    expect(calls.userSig).toBe(0);
+  });
+
+  it.each([
+    ['the token it replaced', true, false],
+    ['the token it holds', false, true],
+  ])('on a refusal of %s after a renewal, ends the session: %s', async (_, old, ends) => {
+    const { vm } = setup();
+    const earlier = tokenFor('10002');
+    await vm.completeLogin({
+      token: earlier,
+      userId: '10002',
+      userSig: 's',
+      nickname: '',
+      avatar: '',
+    });
+    const renewed = tokenFor('10002', { ttlSeconds: 999 });
+    const renewing = vm.renewCredentials(renewed, 'sig-renewed');
+    // A request sent before the renewal may be answered while it is being stored.
+    const refusal = vm.handleTokenExpired(old ? earlier : renewed);
+    await Promise.all([renewing, refusal]);
+    expect(vm.state.isLoggedIn).toBe(!ends);
+  });
+
+  it('ends the session when the renewed token cannot be stored', async () => {
+    const { vm, storage } = setup();
+    await login(vm, '10002');
+    storage.fail('write', KEYS.token);
+    await vm.renewCredentials(tokenFor('10002'), 'sig-renewed');
+    expect(vm.state).toMatchObject({ isLoggedIn: false, userSig: '', tokenExpiredTick: 1 });
+    expect(storage.values.has(KEYS.token)).toBe(false);
+  });
+
+  it.each([
+    ['a logout under way', true],
+    ['a logout that follows', false],
+  ])('stores nothing after %s', async (_, logoutFirst) => {
+    const { vm, storage } = setup();
+    await login(vm, '10002');
+    const renew = () => vm.renewCredentials(tokenFor('10002'), 'sig-renewed');
+    const both = logoutFirst ? [vm.logout(), renew()] : [renew(), vm.logout()];
+    await Promise.all(both);
+    expect(vm.state.isLoggedIn).toBe(false);
+    expect(storage.values.size).toBe(0);
+  });
+});
+
 describe('profile', () => {
   it.each([
     ['a logout', (vm: AuthSessionViewModel) => vm.logout().then(() => undefined)],
@@ -410,6 +489,10 @@ describe('user signature', () => {
     [
       'a login as another user',
       (vm: AuthSessionViewModel) => login(vm, '10003', '').then(() => {}),
+    ],
+    [
+      'a renewal of the credentials',
+      (vm: AuthSessionViewModel) => vm.renewCredentials(tokenFor('10002'), 'renewed'),
     ],
   ])('drops a signature that arrives after %s', async (_, interrupt) => {
     const { vm, storage } = setup();

@@ -78,9 +78,14 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
   #loginEpoch = 0;
   #userSigEnsured = false;
   #lastUserSigAt: number | null = null;
+  // The login epoch the logged-in session began under; a logout under way has raised the epoch.
+  #sessionEpoch = 0;
+  // Raised by every renewal of the credentials: a signature asked for before it is older.
+  #renewals = 0;
   /** The login epoch of the signature fetch in progress. */
   #userSigFetchEpoch: number | null = null;
   #expiring: Promise<void> | null = null;
+  #renewing: Promise<void> | null = null;
   readonly #disconnectExpiry: () => void;
   // Writes and clears of the credentials run one after another, never interleaved.
   #storageQueue: Promise<unknown> = Promise.resolve();
@@ -92,7 +97,7 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
     // Not awaited: the session finishes the expiry on its own.
     this.#disconnectExpiry = ref
       .read(tokenExpirySinkProvider)
-      .connect(() => void this.handleTokenExpired());
+      .connect((refusedToken) => void this.handleTokenExpired(refusedToken));
   }
 
   override dispose(): void {
@@ -132,6 +137,22 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
     return this.#guarded('completeLogin', SAVE_FAILED_TEXT, () => this.#completeLogin(args));
   }
 
+  /**
+   * Installs the token and IM signature the service issued to this session after it ended the
+   * account's earlier ones (a password change). The account stays the same, so nothing that
+   * belongs to it starts afresh; the IM login follows the new signature. A token that cannot be
+   * stored ends the session, as the stored one is void.
+   */
+  renewCredentials(token: string, userSig: string): Promise<void> {
+    const renewing = this.#guarded('renewCredentials', undefined, () =>
+      this.#renew(token, userSig),
+    ).finally(() => {
+      if (this.#renewing === renewing) this.#renewing = null;
+    });
+    this.#renewing = renewing;
+    return renewing;
+  }
+
   refreshProfile(): Promise<void> {
     return this.#guarded('refreshProfile', undefined, () => this.#refreshProfile());
   }
@@ -169,10 +190,15 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
 
   /**
    * Ends a logged-in session whose token the service refused. Signals that arrive while one is
-   * being handled join it, so one expiry raises the tick once.
+   * being handled join it, so one expiry raises the tick once. A refusal of a token that a
+   * renewal or another login has replaced since (a request sent before it) ends nothing.
    */
-  handleTokenExpired(): Promise<void> {
-    return this.#guarded('handleTokenExpired', undefined, () => {
+  handleTokenExpired(refusedToken?: string): Promise<void> {
+    return this.#guarded('handleTokenExpired', undefined, async () => {
+      if (refusedToken !== undefined && (await this.#replacedSince(refusedToken))) {
+        this.#logger.info('已被替换的 Token 遭拒，登录态保持');
+        return;
+      }
       if (this.#expiring) return this.#expiring;
       if (!this.state.isLoggedIn) return Promise.resolve();
       const expiring = this.#expire().finally(() => {
@@ -207,6 +233,16 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
     return this.logout();
   }
 
+  async #replacedSince(refusedToken: string): Promise<boolean> {
+    await this.#renewing;
+    try {
+      const current = await withinTimeout(this.#tokenStore.read(), CREDENTIAL_READ_TIMEOUT_MS);
+      return current !== null && current !== '' && current !== refusedToken;
+    } catch {
+      return false;
+    }
+  }
+
   async #restore(): Promise<void> {
     this.setState(this.state.copyWith({ restoring: true }));
     const store = this.#tokenStore;
@@ -237,6 +273,7 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
     const userSig = await this.#readOrEmpty(store.readUserSig(), '读取 UserSig 失败，暂以空值恢复');
     const userId = await this.#readOrEmpty(store.readUserId(), '读取用户编号失败，暂以空值恢复');
     const isGuest = isGuestToken(token);
+    this.#sessionEpoch = this.#loginEpoch;
     this.setState(
       this.state.copyWith({ isLoggedIn: true, isGuest, restoring: false, userId, userSig }),
     );
@@ -303,6 +340,7 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
     }
 
     const isGuest = isGuestToken(token);
+    this.#sessionEpoch = this.#loginEpoch;
     this.setState(
       new AuthSession({
         isLoggedIn: true,
@@ -320,6 +358,39 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
     // A stamp of the previous account says nothing about this one's signature.
     this.#lastUserSigAt = userSig === '' ? null : this.#clock();
     return undefined;
+  }
+
+  async #renew(token: string, userSig: string): Promise<void> {
+    const epoch = this.#loginEpoch;
+    if (!this.state.isLoggedIn || epoch !== this.#sessionEpoch || token === '') return;
+    this.#renewals += 1;
+    const store = this.#tokenStore;
+    const logger = this.#logger;
+    // A logout or login queued meanwhile has its own credentials; these then belong to nobody.
+    const stale = () => epoch !== this.#loginEpoch;
+    const written = await this.#serial(async () => {
+      if (stale()) return false;
+      try {
+        await store.write(token);
+      } catch (error) {
+        logger.warning('续期 Token 写入安全存储失败', { error });
+        return false;
+      }
+      await store.writeUserSig(userSig).catch((error: unknown) => {
+        logger.warning('续期 UserSig 写入安全存储失败', { error });
+      });
+      return true;
+    });
+    if (stale()) return;
+    if (!written) {
+      await this.handleTokenExpired();
+      return;
+    }
+    if (userSig !== '') {
+      this.setState(this.state.copyWith({ userSig }));
+      this.#lastUserSigAt = this.#clock();
+    }
+    logger.info('登录凭据已续期');
   }
 
   async #refreshProfile(): Promise<void> {
@@ -368,10 +439,13 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
     // The fetch in progress is not waited for, and no second one is started.
     if (this.#userSigFetching) return false;
     const epoch = this.#loginEpoch;
+    const renewals = this.#renewals;
     this.#userSigFetchEpoch = epoch;
     const logger = this.#logger;
-    // A signature asked for under a login that has ended belongs to nobody.
-    const stale = () => !this.state.isLoggedIn || epoch !== this.#loginEpoch;
+    // A signature asked for under a login that has ended belongs to nobody; one asked for before
+    // a renewal may be void already.
+    const stale = () =>
+      !this.state.isLoggedIn || epoch !== this.#loginEpoch || renewals !== this.#renewals;
     try {
       const userSig = _parseUserSig(
         await this.#ref.read(apiClientProvider).postForm(OBTAIN_USER_SIG_PATH, {}),

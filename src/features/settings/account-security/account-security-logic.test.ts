@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { authSessionProvider } from '@/core/session';
+import { TokenStorageKeys } from '@/core/storage';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { startCodeTestService } from '@/test/code-service';
 import { createLogicScope } from '@/test/social-logic-scope';
@@ -57,6 +59,27 @@ describe('AccountSecurityLogic', () => {
     expect(await logic.changePassword('Fresh1', 'Fresh1')).toBeUndefined();
     expect(await passwordLogin('13800000003', SEEDED_PASSWORD)).not.toBe(1);
     expect(await passwordLogin('13800000003', 'Fresh1')).toBe(1);
+  });
+
+  it('keeps the session that changed the password signed in with the credentials answered', async () => {
+    const token = codes.service.ctx.tokens.issue('10003');
+    const { container, logIn, storage } = createLogicScope({ apiBase: codes.service.apiBase });
+    await logIn(token, '10003');
+    const session = container.read(authSessionProvider.logic);
+    await container.read(userProfileLogicProvider.logic).refreshProfile();
+    container.listen(accountSecurityLogicProvider, () => {});
+    const logic = container.read(accountSecurityLogicProvider.logic);
+    await logic.sendSmsCode(logic.state.mobile, 'changePwd');
+    await logic.verifySmsCode(lastCode(), 'changePwd', logic.state.mobile);
+    expect(await logic.changePassword('Fresh1', 'Fresh1')).toBeUndefined();
+
+    expect(codes.service.ctx.tokens.verify(token).valid).toBe(false);
+    const renewed = storage.values.get(TokenStorageKeys.token) ?? '';
+    expect(codes.service.ctx.tokens.verify(renewed).valid).toBe(true);
+    expect(session.state.userSig).not.toBe('');
+    // The next request goes with the renewed token: the session stays.
+    await session.refreshProfile();
+    expect(session.state).toMatchObject({ isLoggedIn: true, userId: '10003', tokenExpiredTick: 0 });
   });
 
   it('sends the payment password in the form body, which the service takes', async () => {

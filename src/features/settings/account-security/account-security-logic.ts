@@ -1,4 +1,5 @@
 import { BusinessException } from '@/core/error';
+import { isJsonObject, type JsonValue } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import {
@@ -8,6 +9,7 @@ import {
   type StateRecord,
   stateRecord,
 } from '@/core/provider';
+import { authSessionProvider } from '@/core/session';
 import { userDataChangedLogicProvider, userProfileLogicProvider } from '@/shared/profile';
 
 export const SMS_SEND_PATH = 'sms/txSend';
@@ -68,18 +70,30 @@ export class AccountSecurityLogic extends StateLogic<AccountSecurityState> {
     this.#logger.info('短信验证码校验成功', { fields: { mobile, event } });
   }
 
-  /** Nothing on success, else the text to show. */
-  changePassword(newPwd: string, confirmNewPwd: string): Promise<string | undefined> {
-    return this.#change(CHANGE_PASSWORD_PATH, { type: 2, newPwd, confirmNewPwd }, '修改登录密码');
+  /**
+   * Nothing on success, else the text to show. The service ends every earlier session of the
+   * account and answers this one's new credentials, which the session takes over.
+   */
+  async changePassword(newPwd: string, confirmNewPwd: string): Promise<string | undefined> {
+    const form = { type: 2, newPwd, confirmNewPwd };
+    const answer = await this.#change(CHANGE_PASSWORD_PATH, form, '修改登录密码');
+    if (typeof answer === 'string') return answer;
+    const { data } = answer;
+    const text = (key: string) => {
+      const value = isJsonObject(data) ? data[key] : undefined;
+      return typeof value === 'string' ? value : '';
+    };
+    await this.#ref
+      .read(authSessionProvider.logic)
+      .renewCredentials(text('token'), text('userSig'));
+    return undefined;
   }
 
   /** Nothing on success, else the text to show. */
-  changePayPassword(newPwd: string, confirmNewPwd: string): Promise<string | undefined> {
-    return this.#change(
-      CHANGE_PAY_PASSWORD_PATH,
-      { type: 2, newPwd, confirmNewPwd },
-      '修改支付密码',
-    );
+  async changePayPassword(newPwd: string, confirmNewPwd: string): Promise<string | undefined> {
+    const form = { type: 2, newPwd, confirmNewPwd };
+    const answer = await this.#change(CHANGE_PAY_PASSWORD_PATH, form, '修改支付密码');
+    return typeof answer === 'string' ? answer : undefined;
   }
 
   /** Nothing on success, else the text to show; on success the profile shows the new number. */
@@ -101,15 +115,16 @@ export class AccountSecurityLogic extends StateLogic<AccountSecurityState> {
     return undefined;
   }
 
+  /** The service's answer on success (as an object), else the text to show. */
   async #change(
     path: string,
     form: { type: number; newPwd: string; confirmNewPwd: string },
     what: string,
-  ): Promise<string | undefined> {
+  ): Promise<{ data: JsonValue } | string> {
     try {
-      await this.#api.postForm(path, form);
+      const data = await this.#api.postForm(path, form);
       this.#logger.info(`${what}成功`, { fields: { type: form.type } });
-      return undefined;
+      return { data };
     } catch (error) {
       this.#logger.warning(`${what}失败`, { error });
       return error instanceof BusinessException ? error.message : CHANGE_FAILED_TEXT;
