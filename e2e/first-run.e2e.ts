@@ -164,7 +164,11 @@ test('screens of a first run show their pictures', async ({ browser, request }) 
 
   await expect(page).toHaveURL(/\/home$/);
   await picturesLoaded(page);
-  await expect(page).toHaveScreenshot('first-run-home.png', shot);
+  // The rows below the first two follow the rooms' heat, which other journeys' gifts change.
+  await expect(page).toHaveScreenshot('first-run-home.png', {
+    ...shot,
+    clip: { x: 0, y: 0, width: 375, height: 640 },
+  });
 
   await page.getByRole('tab', { name: '精选' }).click();
   await expectMovingWithin(page, '[data-current]', 2_000);
