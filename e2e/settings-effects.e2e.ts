@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
-import { type Login, loginByCode, passStartPrompts, signedInTab } from './seeded-session';
+import { type Login, loginByCode, signedInTab } from './seeded-session';
 import { openSettings } from './settings-steps';
 
 test.use({ locale: 'zh-CN', viewport: { width: 375, height: 812 } });
@@ -20,10 +20,19 @@ interface HookedGlobal {
   };
 }
 
+async function passStartPrompts(page: Page) {
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '需要获取以下权限' })
+    .getByRole('button', { name: '取消' })
+    .click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByText('我知道了').click();
+}
+
 /**
- * B writes to A past any screen, through the development hook. No screen can reach this state: no
- * chat screen sends one-to-one messages yet, and the input's gate would stop a refused sender, so
- * this is the forced send the relay must judge for itself. True when the relay took it.
+ * B writes to A as a chat would, past any screen: no chat screen sends one-to-one messages yet,
+ * so this is the forced send the relay must judge for itself. True when the relay took it.
  */
 async function forcedSend(page: Page, text: string): Promise<boolean> {
   await page.waitForFunction(() =>
