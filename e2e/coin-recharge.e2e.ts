@@ -1,8 +1,8 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { login, signedInTab } from './seeded-session';
+import { declineFirstRunPrompts, login, signedInTab } from './seeded-session';
 
 // The viewer 10002 buys coins through the development payment provider and spends some on a
 // rose in the seeded live room 20001. Going live ends that room, so this file's name keeps it
@@ -29,17 +29,6 @@ async function verifyRealName(request: APIRequestContext, token: string) {
     headers: { token },
     form: { orderNo: data.orderNo },
   });
-}
-
-async function declineFirstRunPrompts(page: Page) {
-  for (const name of ['需要获取以下权限', '需要权限']) {
-    const dialog = page.getByRole('dialog', { name });
-    await page.addLocatorHandler(dialog, () =>
-      dialog.getByRole('button', { name: '取消' }).click(),
-    );
-  }
-  const youth = page.getByText('我知道了');
-  await page.addLocatorHandler(youth, () => youth.click());
 }
 
 const digits = (text: string | null) => Number((text ?? '').replace(/\D/g, ''));

@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
-import { type Login, signedInTab } from './seeded-session';
+import { declineFirstRunPrompts, type Login, signedInTab } from './seeded-session';
 
 // A new user (no coins) walks the dress pages: the mall offers a recharge, a frame bought on a
 // category page of the dress centre is worn, renewed and taken off in the backpack, a lucky
@@ -26,17 +26,6 @@ async function newUser(request: APIRequestContext, mobile: string): Promise<Logi
     nickname: '',
     avatar: '',
   };
-}
-
-async function declineFirstRunPrompts(page: Page) {
-  for (const name of ['需要获取以下权限', '需要权限']) {
-    const dialog = page.getByRole('dialog', { name });
-    await page.addLocatorHandler(dialog, () =>
-      dialog.getByRole('button', { name: '取消' }).click(),
-    );
-  }
-  const youth = page.getByText('我知道了');
-  await page.addLocatorHandler(youth, () => youth.click());
 }
 
 const tabBar = (page: Page) => page.locator('[data-nuvex-tab-bar]');

@@ -27,6 +27,9 @@ export async function answerPermissionDialogs(page: Page, untilVisible: Locator)
 
 /** Opens the go-live page as by a link (no screen links to it yet). */
 export async function openGoLivePage(page: Page): Promise<Locator> {
+  // The youth-mode notice decides on the home page and may open after the tab has moved on.
+  const youth = page.getByText('我知道了');
+  await page.addLocatorHandler(youth, () => youth.click());
   await page.evaluate(() => {
     const web = globalThis as unknown as {
       history: { pushState(state: null, unused: string, url: string): void };

@@ -28,7 +28,7 @@ export const PLAYLIST_NAME = 'index.m3u8';
 // before the first one goes nowhere: ask often until the encoder has started, for a while.
 const KEY_FRAME_RETRY_MS = 200;
 const KEY_FRAME_TRIES = 50;
-const FIRST_SEGMENT = 'seg-00000.ts';
+export const FIRST_SEGMENT = 'seg-00000.ts';
 const KEY_FRAME_INTERVAL = 4;
 
 function even(n: number): number {

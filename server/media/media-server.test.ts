@@ -1,7 +1,13 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters } from 'werift';
+import {
+  MediaStreamTrack,
+  RTCPeerConnection,
+  RTCRtpCodecParameters,
+  RtpHeader,
+  RtpPacket,
+} from 'werift';
 import WebSocket from 'ws';
 
 import type { RtcServerFrame } from '../../protocol/rtc-protocol';
@@ -10,7 +16,7 @@ import { issueUserSig } from '../im/user-sig';
 import { pkConnectionsOf, PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import { livePlayUrls } from '.';
-import { PLAYLIST_NAME } from './hls-pipeline';
+import { FIRST_SEGMENT, PLAYLIST_NAME } from './hls-pipeline';
 
 let service: LocalService;
 
@@ -210,6 +216,60 @@ describe('media server', () => {
     await Promise.all(pcs.map((pc) => pc.close()));
     for (const client of [a, b, viewerOfB]) client.socket.close();
     await waitFor(() => media.stats().ffmpeg === 0 && media.stats().peerConnections === 0);
+  });
+
+  it("passes a viewer's lost-picture report on to the publisher as a key frame request", async () => {
+    const codecs = {
+      video: [
+        new RTCRtpCodecParameters({
+          mimeType: 'video/VP8',
+          clockRate: 90000,
+          rtcpFeedback: [{ type: 'nack' }, { type: 'nack', parameter: 'pli' }],
+        }),
+      ],
+    };
+    const anchor = (await enter('10001', '20001', 'anchor')).client;
+    const publisher = new RTCPeerConnection({ codecs });
+    const camera = new MediaStreamTrack({ kind: 'video' });
+    const sending = publisher.addTransceiver(camera, { direction: 'sendonly' });
+    let keyFrameRequests = 0;
+    sending.sender.onPictureLossIndication.subscribe(() => (keyFrameRequests += 1));
+    await publisher.setLocalDescription(await publisher.createOffer());
+    anchor.send({ op: 'publish', sdp: publisher.localDescription?.sdp });
+    const published = (await anchor.next('publishAnswer')) as { sdp: string };
+    await publisher.setRemoteDescription({ type: 'answer', sdp: published.sdp });
+    // The service learns the camera's stream only from its packets.
+    let sequenceNumber = 0;
+    const frames = setInterval(() => {
+      sequenceNumber += 1;
+      const header = new RtpHeader({ payloadType: 96, sequenceNumber, timestamp: sequenceNumber });
+      camera.writeRtp(new RtpPacket(header, Buffer.from([0x10, 0, 0, 0])));
+    }, 20);
+
+    const viewer = (await enter('10004', '20001', 'audience')).client;
+    await waitFor(() => viewer.frames.some((f) => f.ev === 'videoAvailable'));
+    viewer.send({ op: 'subscribe', userId: '10001' });
+    const offer = (await viewer.next('subscribeOffer')) as { sdp: string };
+    const watching = new RTCPeerConnection({ codecs });
+    await watching.setRemoteDescription({ type: 'offer', sdp: offer.sdp });
+    await watching.setLocalDescription(await watching.createAnswer());
+    viewer.send({ op: 'subscribeAnswer', userId: '10001', sdp: watching.localDescription?.sdp });
+    await waitFor(() => watching.connectionState === 'connected' && keyFrameRequests > 0);
+    // The stream's recorder asks too until its first segment exists; let it have one.
+    await writeFile(join(service.ctx.media!.hlsFolder('20001', false), FIRST_SEGMENT), '');
+    // Past those and the request the service makes itself when the viewer connects.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const before = keyFrameRequests;
+
+    const receiving = watching.getTransceivers()[0]!.receiver;
+    const pictureSsrc = Number(/a=ssrc:(\d+)/.exec(offer.sdp)?.[1]);
+    await receiving.sendRtcpPLI(pictureSsrc);
+    await waitFor(() => keyFrameRequests > before);
+
+    clearInterval(frames);
+    await Promise.all([publisher.close(), watching.close()]);
+    anchor.socket.close();
+    viewer.socket.close();
   });
 });
 

@@ -58,6 +58,8 @@ export interface MediaServerOptions {
 
 /** The close code of a socket that broke the service's rules (policy violation). */
 const RTC_POLICY_CLOSE_CODE = 1008;
+/** Below the HLS pipeline's own asking interval, so its requests still go through. */
+const KEY_FRAME_REQUEST_GAP_MS = 100;
 
 /** What the playlist of a room (or its PK mix) answers now. */
 export type PlaylistState = 'publishing' | 'idle' | 'ended' | 'unknown';
@@ -111,6 +113,8 @@ interface Publication {
   video: MediaStreamTrack | null;
   audio: MediaStreamTrack | null;
   videoTransceiver: RTCRtpTransceiver | null;
+  /** When the publisher was last asked for a key frame, so viewers' loss reports don't flood it. */
+  lastKeyFrameAt: number;
 }
 
 interface Subscription {
@@ -545,6 +549,7 @@ class Sfu implements MediaServer {
       video: null,
       audio: null,
       videoTransceiver: null,
+      lastKeyFrameAt: Number.NEGATIVE_INFINITY,
     };
     member.publication = publication;
     pc.onTransceiverAdded.subscribe((transceiver) => {
@@ -604,7 +609,10 @@ class Sfu implements MediaServer {
       video,
       audio,
       requestKeyFrame: () => {
+        const now = this.#now();
+        if (now - publication.lastKeyFrameAt < KEY_FRAME_REQUEST_GAP_MS) return;
         if (video.ssrc !== undefined) {
+          publication.lastKeyFrameAt = now;
           videoTransceiver?.receiver.sendRtcpPLI(video.ssrc).catch(() => {});
         }
       },
@@ -629,9 +637,17 @@ class Sfu implements MediaServer {
     for (const source of [publication.video, publication.audio]) {
       if (!source) continue;
       const local = new MediaStreamTrack({ kind: source.kind });
-      pc.addTransceiver(local, { direction: 'sendonly' });
+      const transceiver = pc.addTransceiver(local, { direction: 'sendonly' });
       const { unSubscribe } = source.onReceiveRtp.subscribe((rtp) => local.writeRtp(rtp.clone()));
       forwards.push(unSubscribe);
+      if (source.kind === 'video') {
+        // A viewer whose decoder lost its place (or never got the first key frame, which can
+        // arrive before its transport is ready) asks again; only the publisher can answer.
+        const loss = transceiver.sender.onPictureLossIndication.subscribe(() =>
+          this.#sourceOf(publisher)?.requestKeyFrame(),
+        );
+        forwards.push(loss.unSubscribe);
+      }
     }
     const subscription: Subscription = {
       pc,
