@@ -31,8 +31,9 @@ async function passStartPrompts(page: Page) {
 }
 
 /**
- * B writes to A as a chat would, past any screen: no chat screen sends one-to-one messages yet,
- * so this is the forced send the relay must judge for itself. True when the relay took it.
+ * B writes to A past any screen, through the development hook. No screen can reach this state: no
+ * chat screen sends one-to-one messages yet, and the input's gate would stop a refused sender, so
+ * this is the forced send the relay must judge for itself. True when the relay took it.
  */
 async function forcedSend(page: Page, text: string): Promise<boolean> {
   await page.waitForFunction(() =>
