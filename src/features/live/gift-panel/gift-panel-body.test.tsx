@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { GoodsTab, UserStoreGoods } from '@/bean/goods/goods-tab';
 import { PropGoods, PropsItem } from '@/bean/goods/prop';
 import { appLoggerProvider } from '@/core/logging';
-import { ProviderContainer, ProviderScope, type Ref } from '@/core/provider';
+import { Loadable, ProviderContainer, ProviderScope, type Ref } from '@/core/provider';
 import { isGuestProvider, isLoggedInProvider } from '@/core/session';
 import { MemoryPreferences, sharedPreferencesProvider } from '@/core/storage';
 import { BalanceLogic, balanceLogicProvider, BalanceState } from '@/shared/consume';
@@ -45,7 +45,7 @@ class FixedPanel extends GiftPanelLogic {
 
   override async loadTabs({ toUserId = '', preselectGoodsId = '' } = {}): Promise<void> {
     this.calls.push(`tabs ${toUserId}`);
-    this.setState(this.state.copyWith({ tabs: this.tabs }));
+    this.setState(this.state.copyWith({ tabList: Loadable.data(this.tabs) }));
     const first = this.tabs[0];
     if (first) await this.loadGifts(first.id, { toUserId });
     const preselected = this.state.gifts.find((candidate) => candidate.id === preselectGoodsId);
@@ -54,25 +54,27 @@ class FixedPanel extends GiftPanelLogic {
 
   override loadGifts(tabId: string, { toUserId = '' } = {}): Promise<void> {
     this.calls.push(`gifts ${tabId} ${toUserId}`);
-    this.setState(this.state.copyWith({ selectedTabId: tabId, gifts: GIFTS[tabId] ?? [] }));
+    this.setState(
+      this.state.copyWith({ selectedTabId: tabId, giftList: Loadable.data(GIFTS[tabId] ?? []) }),
+    );
     return Promise.resolve();
   }
 
   override loadKnapsack(): Promise<void> {
     this.calls.push('knapsack');
-    this.setState(this.state.copyWith({ knapsack: KNAPSACK }));
+    this.setState(this.state.copyWith({ knapsackList: Loadable.data(KNAPSACK) }));
     return Promise.resolve();
   }
 
   override loadBagProps(): Promise<void> {
     this.calls.push('bag props');
-    this.setState(this.state.copyWith({ bagProps: BAG_PROPS }));
+    this.setState(this.state.copyWith({ bagPropList: Loadable.data(BAG_PROPS) }));
     return Promise.resolve();
   }
 
   override loadMallProps(): Promise<void> {
     this.calls.push('mall props');
-    this.setState(this.state.copyWith({ mallProps: MALL }));
+    this.setState(this.state.copyWith({ mallPropList: Loadable.data(MALL) }));
     return Promise.resolve();
   }
 
