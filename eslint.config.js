@@ -144,7 +144,6 @@ const featureViewsWithTimers = [
   'src/features/live/anchor/pk-views/pk-sheets.tsx',
   'src/features/live/anchor/pk-views/pk-connect-sheet.tsx',
   'src/features/live/anchor/wish/live-wish-collect-sheet.tsx',
-  'src/features/live/red-packet/red-packet-dialogs.tsx',
   'src/features/live/audience/ended/live-ended-panel.tsx',
   'src/features/live/audience/more/live-more-privacy.tsx',
   'src/features/live/audience/widgets/audience-mic-controls.tsx',
