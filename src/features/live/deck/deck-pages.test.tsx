@@ -370,6 +370,24 @@ describe('the deck entry chip', () => {
     expect(screen.getByRole('button', { name: '周展馆' })).toBeVisible();
   });
 
+  it('leaves no timer running once the chip is gone', async () => {
+    vi.useFakeTimers();
+    const before = vi.getTimerCount();
+    const { unmount } = render(
+      <ProviderScope container={new ProviderContainer()}>
+        <LiveDeckEntryChip wish={wishes([])} gallery={gallery([booth(true)])} onTap={() => {}} />
+      </ProviderScope>,
+    );
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    expect(vi.getTimerCount()).toBeGreaterThan(before);
+    unmount();
+    // The chip's holder goes with the container's next flush.
+    await act(async () => {});
+    expect(vi.getTimerCount()).toBe(before);
+  });
+
   it('opens the deck on a tap', () => {
     const taps: number[] = [];
     mount(<LiveDeckEntryChip wish={wishes([])} gallery={gallery([])} onTap={() => taps.push(1)} />);
