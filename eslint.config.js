@@ -139,7 +139,6 @@ const featureViewsWithTimers = [
   'src/features/live/room/overlay/widgets/live-room-stat-roll.tsx',
   'src/features/live/room/sheets/invite-dialog/live-invite-dialog.tsx',
   'src/features/live/live-rank/widgets/rank-list-parts.tsx',
-  'src/features/live/deck/widgets/live-gift-gallery-page.tsx',
   'src/features/live/anchor/pk-views/pk-sheets.tsx',
   'src/features/live/anchor/pk-views/pk-connect-sheet.tsx',
   'src/features/live/anchor/wish/live-wish-collect-sheet.tsx',
