@@ -3,6 +3,7 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { Loadable, logicFamily, type Ref, StateLogic, stateRecordWith } from '@/core/provider';
 
+import { stackOf } from './deck-load-failure';
 import { LiveGalleryRankKey } from './live-gallery-data';
 
 export const BOOTH_RANK_PATH = 'live/directWeekExhibition/boothRank';
@@ -44,10 +45,6 @@ export const initialLiveGalleryRankState = stateRecordWith(
 );
 
 export type LiveGalleryRankState = typeof initialLiveGalleryRankState;
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
-}
 
 /** One booth's support ranking: its first 20 rows and the viewer's standing. */
 export class LiveGalleryRankLogic extends StateLogic<LiveGalleryRankState> {

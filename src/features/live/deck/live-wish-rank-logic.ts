@@ -4,6 +4,8 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { Loadable, logicFamily, type Ref, StateLogic, stateRecordWith } from '@/core/provider';
 
+import { stackOf } from './deck-load-failure';
+
 export const WISH_RANK_PATH = 'live/directWish/wishRank';
 export const WISH_RANK_PAGE_SIZE = 20;
 export const WISH_RANK_FAILED_TEXT = '助力榜加载失败';
@@ -27,10 +29,6 @@ export const initialLiveWishRankState = stateRecordWith(
 );
 
 export type LiveWishRankState = typeof initialLiveWishRankState;
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
-}
 
 const rowKey = (row: WishRankRow) => (row.userId === '' ? `#${row.rank}` : row.userId);
 
