@@ -43,8 +43,16 @@ class FixedPanel extends GiftPanelLogic {
     super(ref);
   }
 
+  /** The next tab loads that fail, as the service's outage would. */
+  failTabs = 0;
+
   override async loadTabs({ toUserId = '', preselectGoodsId = '' } = {}): Promise<void> {
     this.calls.push(`tabs ${toUserId}`);
+    if (this.failTabs > 0) {
+      this.failTabs -= 1;
+      this.setState(this.state.copyWith({ tabList: Loadable.error('礼物分类加载失败', '') }));
+      return;
+    }
     this.setState(this.state.copyWith({ tabList: Loadable.data(this.tabs) }));
     const first = this.tabs[0];
     if (first) await this.loadGifts(first.id, { toUserId });
@@ -116,6 +124,7 @@ class QuietBalance extends BalanceLogic {
 }
 
 interface Options {
+  failTabs?: number;
   readOnly?: boolean;
   preselectGoodsId?: string;
   recipients?: readonly GiftRecipient[];
@@ -123,6 +132,7 @@ interface Options {
 }
 
 async function open({
+  failTabs = 0,
   readOnly = false,
   recipients = [],
   tabs,
@@ -134,7 +144,11 @@ async function open({
     overrides: [
       sharedPreferencesProvider.overrideWithValue(new MemoryPreferences()),
       appLoggerProvider.overrideWithValue(new RecordingLogger()),
-      giftPanelLogicProvider.overrideWith((ref) => (panel = new FixedPanel(ref, tabs))),
+      giftPanelLogicProvider.overrideWith((ref) => {
+        panel = new FixedPanel(ref, tabs);
+        panel.failTabs = failTabs;
+        return panel;
+      }),
       balanceLogicProvider.overrideWith((ref) => (balance = new QuietBalance(ref))),
       isLoggedInProvider.overrideWithValue(true),
       isGuestProvider.overrideWithValue(false),
@@ -310,6 +324,13 @@ describe('the gift panel', () => {
     await click(screen.getByRole('button', { name: '发红包' }));
     expect(calls.redPacket).toBe(1);
     expect(sheet.closed).toBe(2);
+  });
+
+  it('loads the tabs again when the failure of the tab list is tapped', async () => {
+    const { panel } = await open({ failTabs: 1 });
+    await click(screen.getByRole('button', { name: '礼物分类加载失败' }));
+    expect(panel().calls).toEqual(['tabs 10001', 'tabs 10001', 'gifts 1 10001']);
+    expect(tabNames()).toEqual(['热门', '豪华', '特权道具', '背包']);
   });
 
   it('read-only: no bottom bar, no appended tabs, cells ignore taps, the balance is left alone', async () => {
