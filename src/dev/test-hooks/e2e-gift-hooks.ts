@@ -86,8 +86,15 @@ export function createGiftHooks(container: ProviderContainer): GiftTestHooks {
         }
         const gift = logic.state.gifts.find((candidate) => candidate.id === goodsId) ?? null;
         const navigator = rootNavigatorKey.current;
-        const flow = new GiftPanelSendFlow(
-          container,
+        const flow = new GiftPanelSendFlow(container, {
+          toast: (text) => prompts.push(text),
+          dialog: ((content: unknown) => {
+            prompts.push(String(content));
+            return Promise.resolve(undefined);
+          }) as GiftPanelPrompts['dialog'],
+          askText: () => Promise.resolve(undefined),
+        });
+        flow.open(
           {
             directId: roomId,
             toUserId,
@@ -100,14 +107,6 @@ export function createGiftHooks(container: ProviderContainer): GiftTestHooks {
             mounted: true,
             closePanel: () => {},
             push: (location) => navigator?.push(location) ?? Promise.resolve(),
-          },
-          {
-            toast: (text) => prompts.push(text),
-            dialog: ((content: unknown) => {
-              prompts.push(String(content));
-              return Promise.resolve(undefined);
-            }) as GiftPanelPrompts['dialog'],
-            askText: () => Promise.resolve(undefined),
           },
         );
         await flow.sendGift({

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
-import { WeekExhibitionRankRow } from '@/bean/live/week-exhibition';
+import { WeekExhibitionRank } from '@/bean/live/week-exhibition';
 import { WishRankRow } from '@/bean/live/wish-rank-row';
-import { ProviderContainer, ProviderScope, type Ref } from '@/core/provider';
+import { Loadable, ProviderContainer, ProviderScope, type Ref } from '@/core/provider';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import {
@@ -21,9 +21,10 @@ import { liveRoomDeckProvider } from './live-room-deck-logic';
 import { LiveRoomGiftDeck } from './live-room-gift-deck';
 import { LiveWishData, LiveWishItem } from './live-wish-data';
 import {
+  initialLiveWishRankState,
   LiveWishRankLogic,
   liveWishRankLogicProvider,
-  LiveWishRankState,
+  type LiveWishRankState,
 } from './live-wish-rank-logic';
 import { LiveDeckEntryChip } from './widgets/live-deck-entry-chip';
 import { LiveGalleryDetailPage } from './widgets/live-gallery-detail-page';
@@ -139,11 +140,11 @@ describe('the wish ranking page', () => {
   }
 
   it.each<[string, LiveWishRankState, string]>([
-    ['loading', LiveWishRankState.initial.copyWith(true), '加载中'],
-    ['no helper', LiveWishRankState.initial, '还没有人助力'],
+    ['loading', initialLiveWishRankState.copyWith({ list: Loadable.loading() }), '加载中'],
+    ['no helper', initialLiveWishRankState, '还没有人助力'],
     [
       'a failure',
-      LiveWishRankState.initial.copyWith(false, { error: '助力榜加载失败' }),
+      initialLiveWishRankState.copyWith({ list: Loadable.error('助力榜加载失败', '') }),
       '助力榜加载失败，点击重试',
     ],
   ])('shows %s', (_name, held, text) => {
@@ -154,14 +155,16 @@ describe('the wish ranking page', () => {
   });
 
   it('loads on opening, retries a failure, and shows medals for the first three', () => {
-    const logic = openRank(LiveWishRankState.initial.copyWith(false, { error: '助力榜加载失败' }));
+    const logic = openRank(
+      initialLiveWishRankState.copyWith({ list: Loadable.error('助力榜加载失败', '') }),
+    );
     expect(logic().loads).toBe(1);
     fireEvent.click(screen.getByText('助力榜加载失败，点击重试'));
     expect(logic().loads).toBe(2);
   });
 
   it('draws the rows with a trailing spinner while more rows wait', () => {
-    openRank(new LiveWishRankState(rankRows(4), 9, false, ''));
+    openRank(initialLiveWishRankState.copyWith({ list: Loadable.data(rankRows(4)), total: 9 }));
     expect(screen.getByAltText('第1名')).toBeVisible();
     expect(screen.getByTestId('wish-rank-row-4')).toHaveTextContent('4');
     expect(screen.getByRole('progressbar')).toBeVisible();
@@ -285,9 +288,12 @@ class HeldBoothRank extends LiveGalleryRankLogic {
     HeldBoothRank.loads += 1;
     this.setState(
       initialLiveGalleryRankState.copyWith({
-        loaded: true,
-        rows: [WeekExhibitionRankRow.fromJson({ rank: 1, nickname: '晚风', goodsNum: 4 })],
-        selfRank: 1,
+        rank: Loadable.data(
+          WeekExhibitionRank.fromJson({
+            rows: [{ rank: 1, nickname: '晚风', goodsNum: 4 }],
+            selfRank: 1,
+          }),
+        ),
       }),
     );
     return Promise.resolve();
@@ -368,6 +374,24 @@ describe('the deck entry chip', () => {
       vi.advanceTimersByTime(9000);
     });
     expect(screen.getByRole('button', { name: '周展馆' })).toBeVisible();
+  });
+
+  it('leaves no timer running once the chip is gone', async () => {
+    vi.useFakeTimers();
+    const before = vi.getTimerCount();
+    const { unmount } = render(
+      <ProviderScope container={new ProviderContainer()}>
+        <LiveDeckEntryChip wish={wishes([])} gallery={gallery([booth(true)])} onTap={() => {}} />
+      </ProviderScope>,
+    );
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    expect(vi.getTimerCount()).toBeGreaterThan(before);
+    unmount();
+    // The chip's holder goes with the container's next flush.
+    await act(async () => {});
+    expect(vi.getTimerCount()).toBe(before);
   });
 
   it('opens the deck on a tap', () => {

@@ -99,11 +99,11 @@ describe('LiveWishRankLogic', () => {
     const logic = await ranking();
     await logic.load();
     await logic.loadMore();
-    expect(logic.state).toMatchObject({ error: '', loading: false });
+    expect(logic.state.list).toMatchObject({ errorMessage: null, isLoading: false });
     expect(logic.state.rows).toHaveLength(20);
     pages.delete(1);
     await logic.load();
-    expect(logic.state).toMatchObject({ error: '助力榜加载失败', loading: false });
+    expect(logic.state.list).toMatchObject({ errorMessage: '助力榜加载失败', isLoading: false });
     expect(logic.state.rows).toHaveLength(20);
   });
 
@@ -135,18 +135,17 @@ describe('LiveGalleryRankLogic', () => {
     probe.hold(BOOTH_RANK_PATH);
     const loading = logic.load();
     await probe.untilWaiting(BOOTH_RANK_PATH);
-    expect(logic.state).toMatchObject({ loading: true, loaded: true });
+    expect(logic.state.rank?.isLoading).toBe(true);
     await logic.load();
     probe.release(BOOTH_RANK_PATH);
     await loading;
     expect(probe.calls(BOOTH_RANK_PATH)).toBe(1);
+    expect(logic.state.rank).toMatchObject({ isLoading: false, errorMessage: null });
     expect(logic.state).toMatchObject({
-      loading: false,
       total: 2,
       selfRank: 2,
       selfGoodsNum: 4,
       top1Privilege: true,
-      error: '',
     });
     expect(logic.state.rows.map((row) => row.userId)).toEqual(['10002', '10003']);
   });
@@ -154,13 +153,13 @@ describe('LiveGalleryRankLogic', () => {
   it('fails with its text, keeps what it had, and loads again on retry', async () => {
     const logic = await booth('99');
     await logic.load();
-    expect(logic.state).toMatchObject({ loading: false, loaded: true, error: '助力榜加载失败' });
+    expect(logic.state.rank).toMatchObject({ isLoading: false, errorMessage: '助力榜加载失败' });
   });
 
   it('asks nothing for an empty booth', async () => {
     const logic = await booth('');
     await logic.load();
-    expect(logic.state.loaded).toBe(false);
+    expect(logic.state.rank).toBeNull();
     expect(probe.calls(BOOTH_RANK_PATH)).toBe(0);
   });
 });

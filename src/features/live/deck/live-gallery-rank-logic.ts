@@ -1,44 +1,50 @@
 import { WeekExhibitionRank, type WeekExhibitionRankRow } from '@/bean/live/week-exhibition';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { logicFamily, type Ref, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import { Loadable, logicFamily, type Ref, StateLogic, stateRecordWith } from '@/core/provider';
 
+import { stackOf } from './deck-load-failure';
 import { LiveGalleryRankKey } from './live-gallery-data';
 
 export const BOOTH_RANK_PATH = 'live/directWeekExhibition/boothRank';
 export const BOOTH_RANK_FAILED_TEXT = '助力榜加载失败';
 
-export interface LiveGalleryRankFields {
-  readonly rows: readonly WeekExhibitionRankRow[];
-  readonly total: number;
-  /** 0 when the viewer is not ranked. */
-  readonly selfRank: number;
-  readonly selfGoodsNum: number;
-  readonly top1Privilege: boolean;
-  readonly crownNickname: string;
-  readonly crownAvatar: string;
-  readonly loading: boolean;
-  /** A fetch was started for this holder; the deck asks once per booth page. */
-  readonly loaded: boolean;
-  readonly error: string;
+interface LiveGalleryRankFields {
+  /** Null until a fetch starts: the deck asks once per booth page. */
+  readonly rank: Loadable<WeekExhibitionRank> | null;
 }
 
-export type LiveGalleryRankState = StateRecord<LiveGalleryRankFields>;
+const NO_ROWS: readonly WeekExhibitionRankRow[] = [];
 
-export const initialLiveGalleryRankState: LiveGalleryRankState = stateRecord<LiveGalleryRankFields>(
+export const initialLiveGalleryRankState = stateRecordWith(
+  { rank: null } as LiveGalleryRankFields,
   {
-    rows: [],
-    total: 0,
-    selfRank: 0,
-    selfGoodsNum: 0,
-    top1Privilege: false,
-    crownNickname: '',
-    crownAvatar: '',
-    loading: false,
-    loaded: false,
-    error: '',
+    get rows(): readonly WeekExhibitionRankRow[] {
+      return this.rank?.value?.rows ?? NO_ROWS;
+    },
+    get total(): number {
+      return this.rank?.value?.total ?? 0;
+    },
+    /** 0 when the viewer is not ranked. */
+    get selfRank(): number {
+      return this.rank?.value?.selfRank ?? 0;
+    },
+    get selfGoodsNum(): number {
+      return this.rank?.value?.selfGoodsNum ?? 0;
+    },
+    get top1Privilege(): boolean {
+      return this.rank?.value?.top1Privilege ?? false;
+    },
+    get crownNickname(): string {
+      return this.rank?.value?.crownNickname ?? '';
+    },
+    get crownAvatar(): string {
+      return this.rank?.value?.crownAvatar ?? '';
+    },
   },
 );
+
+export type LiveGalleryRankState = typeof initialLiveGalleryRankState;
 
 /** One booth's support ranking: its first 20 rows and the viewer's standing. */
 export class LiveGalleryRankLogic extends StateLogic<LiveGalleryRankState> {
@@ -52,8 +58,10 @@ export class LiveGalleryRankLogic extends StateLogic<LiveGalleryRankState> {
   }
 
   async load(): Promise<void> {
-    if (this.state.loading || this.#key.isEmpty) return;
-    this.setState(this.state.copyWith({ loading: true, loaded: true, error: '' }));
+    const { rank } = this.state;
+    if (rank?.isLoading === true || this.#key.isEmpty) return;
+    const previous = rank?.value ?? null;
+    this.setState(this.state.copyWith({ rank: Loadable.loading(previous) }));
     const logger = this.#ref.read(appLoggerProvider);
     try {
       const data = await this.#ref.read(apiClientProvider).getJson(BOOTH_RANK_PATH, {
@@ -64,31 +72,20 @@ export class LiveGalleryRankLogic extends StateLogic<LiveGalleryRankState> {
           pageSize: 20,
         },
       });
-      const rank = WeekExhibitionRank.fromJson(data);
-      this.setState(
-        this.state.copyWith({
-          loading: false,
-          rows: rank.rows,
-          total: rank.total,
-          selfRank: rank.selfRank,
-          selfGoodsNum: rank.selfGoodsNum,
-          top1Privilege: rank.top1Privilege,
-          crownNickname: rank.crownNickname ?? '',
-          crownAvatar: rank.crownAvatar ?? '',
-          error: '',
-        }),
-      );
+      const loaded = WeekExhibitionRank.fromJson(data);
+      this.setState(this.state.copyWith({ rank: Loadable.data(loaded) }));
       logger.info('展馆：助力榜首页加载成功', {
         fields: {
           directId: this.#key.directId,
           boothId: this.#key.boothId,
-          count: rank.rows.length,
-          total: rank.total,
-          selfRank: rank.selfRank,
+          count: loaded.rows.length,
+          total: loaded.total,
+          selfRank: loaded.selfRank,
         },
       });
     } catch (error) {
-      this.setState(this.state.copyWith({ loading: false, error: BOOTH_RANK_FAILED_TEXT }));
+      const failed = Loadable.error(BOOTH_RANK_FAILED_TEXT, stackOf(error), previous);
+      this.setState(this.state.copyWith({ rank: failed }));
       logger.warning('展馆：助力榜加载失败', { error });
     }
   }

@@ -74,10 +74,11 @@ function BoothPage({
   const [rank, logic] = useLogic(
     liveGalleryRankLogicProvider(new LiveGalleryRankKey(directId, item.boothId)),
   );
+  const asked = rank.rank !== null;
   useEffect(() => {
-    // Loaded counts from the start of the first fetch: asked once per booth page.
-    if (!rank.loaded && !rank.loading) void logic.load();
-  }, [rank.loaded, rank.loading, logic]);
+    // Asked once per booth page, from the start of the first fetch.
+    if (!asked) void logic.load();
+  }, [asked, logic]);
   const detail = LiveGalleryDetail.fromItem(item, {
     selfGoodsNum: rank.selfGoodsNum,
     selfRank: rank.selfRank,
@@ -90,8 +91,8 @@ function BoothPage({
       detail={detail}
       selfNickname={session.nickname}
       selfAvatar={ownAvatarOf(session.avatar, rank)}
-      loading={rank.loading}
-      error={rank.error}
+      loading={rank.rank?.isLoading ?? false}
+      error={rank.rank?.errorMessage ?? ''}
       onRetry={() => void logic.load()}
       onBack={onBack}
       onAction={onAction}

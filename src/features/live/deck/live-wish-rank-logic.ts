@@ -2,42 +2,33 @@ import { WishRankRow } from '@/bean/live/wish-rank-row';
 import { isJsonObject, jsonText, parseIntegerText } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { logicFamily, type Ref, StateLogic } from '@/core/provider';
+import { Loadable, logicFamily, type Ref, StateLogic, stateRecordWith } from '@/core/provider';
+
+import { stackOf } from './deck-load-failure';
 
 export const WISH_RANK_PATH = 'live/directWish/wishRank';
 export const WISH_RANK_PAGE_SIZE = 20;
 export const WISH_RANK_FAILED_TEXT = '助力榜加载失败';
 
-export class LiveWishRankState {
-  static readonly initial = new LiveWishRankState([], 0, false, '');
-
-  constructor(
-    readonly rows: readonly WishRankRow[],
-    readonly total: number,
-    readonly loading: boolean,
-    /** The last failed first-page load's text; empty otherwise. */
-    readonly error: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  get hasMore(): boolean {
-    return this.rows.length < this.total;
-  }
-
-  /** `loading` is always given; an absent error is cleared, not carried over. */
-  copyWith(
-    loading: boolean,
-    changes: { rows?: readonly WishRankRow[]; total?: number; error?: string } = {},
-  ): LiveWishRankState {
-    return new LiveWishRankState(
-      changes.rows ?? this.rows,
-      changes.total ?? this.total,
-      loading,
-      changes.error ?? '',
-    );
-  }
+interface LiveWishRankFields {
+  /** The rows loaded so far; a failure of the first page carries its text. */
+  readonly list: Loadable<readonly WishRankRow[]>;
+  readonly total: number;
 }
+
+export const initialLiveWishRankState = stateRecordWith(
+  { list: Loadable.data<readonly WishRankRow[]>([]), total: 0 } as LiveWishRankFields,
+  {
+    get rows(): readonly WishRankRow[] {
+      return this.list.value ?? [];
+    },
+    get hasMore(): boolean {
+      return (this.list.value ?? []).length < this.total;
+    },
+  },
+);
+
+export type LiveWishRankState = typeof initialLiveWishRankState;
 
 const rowKey = (row: WishRankRow) => (row.userId === '' ? `#${row.rank}` : row.userId);
 
@@ -49,7 +40,7 @@ export class LiveWishRankLogic extends StateLogic<LiveWishRankState> {
   #page = 0;
 
   constructor(ref: Ref, roomId: string) {
-    super(LiveWishRankState.initial);
+    super(initialLiveWishRankState);
     this.#ref = ref;
     this.#roomId = roomId;
   }
@@ -71,36 +62,40 @@ export class LiveWishRankLogic extends StateLogic<LiveWishRankState> {
   }
 
   async load(): Promise<void> {
-    if (this.state.loading) return;
-    this.setState(this.state.copyWith(true));
+    const { list } = this.state;
+    if (list.isLoading) return;
+    this.setState(this.state.copyWith({ list: Loadable.loading(list.value) }));
     try {
       const page = await this.#fetch(1);
       this.#page = 1;
-      this.setState(this.state.copyWith(false, { rows: page.rows, total: page.total }));
+      this.setState(this.state.copyWith({ list: Loadable.data(page.rows), total: page.total }));
       this.#ref.read(appLoggerProvider).info('心愿：助力榜首页加载成功', {
         fields: { count: page.rows.length, total: page.total },
       });
     } catch (error) {
-      this.setState(this.state.copyWith(false, { error: WISH_RANK_FAILED_TEXT }));
+      const failed = Loadable.error(WISH_RANK_FAILED_TEXT, stackOf(error), list.value);
+      this.setState(this.state.copyWith({ list: failed }));
       this.#ref.read(appLoggerProvider).warning('心愿：助力榜加载失败', { error });
     }
   }
 
   async loadMore(): Promise<void> {
-    if (this.state.loading || !this.state.hasMore) return;
+    const shown = this.state.rows;
+    if (this.state.list.isLoading || !this.state.hasMore) return;
     const pageNum = this.#page + 1;
-    this.setState(this.state.copyWith(true));
+    this.setState(this.state.copyWith({ list: Loadable.loading(shown) }));
     try {
       const page = await this.#fetch(pageNum);
       this.#page = pageNum;
       // Rows shift between pages while people help; a row already shown is not shown twice.
-      const seen = new Set(this.state.rows.map(rowKey));
+      const seen = new Set(shown.map(rowKey));
       const fresh = page.rows.filter((row) => !seen.has(rowKey(row)));
       this.setState(
-        this.state.copyWith(false, { rows: [...this.state.rows, ...fresh], total: page.total }),
+        this.state.copyWith({ list: Loadable.data([...shown, ...fresh]), total: page.total }),
       );
     } catch (error) {
-      this.setState(this.state.copyWith(false));
+      // A later page that failed leaves the rows shown, and is asked for again on scrolling.
+      this.setState(this.state.copyWith({ list: Loadable.data(shown) }));
       this.#ref.read(appLoggerProvider).warning('心愿：助力榜加载更多失败', { error });
     }
   }

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { GoodsTab, UserStoreGoods } from '@/bean/goods/goods-tab';
 import { PropGoods, PropsItem } from '@/bean/goods/prop';
 import { appLoggerProvider } from '@/core/logging';
-import { ProviderContainer, ProviderScope, type Ref } from '@/core/provider';
+import { Loadable, ProviderContainer, ProviderScope, type Ref } from '@/core/provider';
 import { isGuestProvider, isLoggedInProvider } from '@/core/session';
 import { MemoryPreferences, sharedPreferencesProvider } from '@/core/storage';
 import { BalanceLogic, balanceLogicProvider, BalanceState } from '@/shared/consume';
@@ -43,9 +43,17 @@ class FixedPanel extends GiftPanelLogic {
     super(ref);
   }
 
+  /** The next tab loads that fail, as the service's outage would. */
+  failTabs = 0;
+
   override async loadTabs({ toUserId = '', preselectGoodsId = '' } = {}): Promise<void> {
     this.calls.push(`tabs ${toUserId}`);
-    this.setState(this.state.copyWith({ tabs: this.tabs }));
+    if (this.failTabs > 0) {
+      this.failTabs -= 1;
+      this.setState(this.state.copyWith({ tabList: Loadable.error('礼物分类加载失败', '') }));
+      return;
+    }
+    this.setState(this.state.copyWith({ tabList: Loadable.data(this.tabs) }));
     const first = this.tabs[0];
     if (first) await this.loadGifts(first.id, { toUserId });
     const preselected = this.state.gifts.find((candidate) => candidate.id === preselectGoodsId);
@@ -54,25 +62,27 @@ class FixedPanel extends GiftPanelLogic {
 
   override loadGifts(tabId: string, { toUserId = '' } = {}): Promise<void> {
     this.calls.push(`gifts ${tabId} ${toUserId}`);
-    this.setState(this.state.copyWith({ selectedTabId: tabId, gifts: GIFTS[tabId] ?? [] }));
+    this.setState(
+      this.state.copyWith({ selectedTabId: tabId, giftList: Loadable.data(GIFTS[tabId] ?? []) }),
+    );
     return Promise.resolve();
   }
 
   override loadKnapsack(): Promise<void> {
     this.calls.push('knapsack');
-    this.setState(this.state.copyWith({ knapsack: KNAPSACK }));
+    this.setState(this.state.copyWith({ knapsackList: Loadable.data(KNAPSACK) }));
     return Promise.resolve();
   }
 
   override loadBagProps(): Promise<void> {
     this.calls.push('bag props');
-    this.setState(this.state.copyWith({ bagProps: BAG_PROPS }));
+    this.setState(this.state.copyWith({ bagPropList: Loadable.data(BAG_PROPS) }));
     return Promise.resolve();
   }
 
   override loadMallProps(): Promise<void> {
     this.calls.push('mall props');
-    this.setState(this.state.copyWith({ mallProps: MALL }));
+    this.setState(this.state.copyWith({ mallPropList: Loadable.data(MALL) }));
     return Promise.resolve();
   }
 
@@ -114,6 +124,7 @@ class QuietBalance extends BalanceLogic {
 }
 
 interface Options {
+  failTabs?: number;
   readOnly?: boolean;
   preselectGoodsId?: string;
   recipients?: readonly GiftRecipient[];
@@ -121,6 +132,7 @@ interface Options {
 }
 
 async function open({
+  failTabs = 0,
   readOnly = false,
   recipients = [],
   tabs,
@@ -132,7 +144,11 @@ async function open({
     overrides: [
       sharedPreferencesProvider.overrideWithValue(new MemoryPreferences()),
       appLoggerProvider.overrideWithValue(new RecordingLogger()),
-      giftPanelLogicProvider.overrideWith((ref) => (panel = new FixedPanel(ref, tabs))),
+      giftPanelLogicProvider.overrideWith((ref) => {
+        panel = new FixedPanel(ref, tabs);
+        panel.failTabs = failTabs;
+        return panel;
+      }),
       balanceLogicProvider.overrideWith((ref) => (balance = new QuietBalance(ref))),
       isLoggedInProvider.overrideWithValue(true),
       isGuestProvider.overrideWithValue(false),
@@ -308,6 +324,13 @@ describe('the gift panel', () => {
     await click(screen.getByRole('button', { name: '发红包' }));
     expect(calls.redPacket).toBe(1);
     expect(sheet.closed).toBe(2);
+  });
+
+  it('loads the tabs again when the failure of the tab list is tapped', async () => {
+    const { panel } = await open({ failTabs: 1 });
+    await click(screen.getByRole('button', { name: '礼物分类加载失败' }));
+    expect(panel().calls).toEqual(['tabs 10001', 'tabs 10001', 'gifts 1 10001']);
+    expect(tabNames()).toEqual(['热门', '豪华', '特权道具', '背包']);
   });
 
   it('read-only: no bottom bar, no appended tabs, cells ignore taps, the balance is left alone', async () => {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { Loadable } from '@/core/provider';
 import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
@@ -85,7 +86,8 @@ describe('GiftPanelLogic', () => {
     expect(logic.state.selectedTabId).toBe('2');
     expect(probe.calls(GIFTS_BY_TAB_PATH)).toBe(2);
 
-    const failed = logic.state.copyWith({ error: '礼物加载失败' });
-    expect(failed.copyWith({ loadingGifts: false }).error).toBe('');
+    const failed = logic.state.copyWith({ giftList: Loadable.error('礼物加载失败', '') });
+    expect(failed.error).toBe('礼物加载失败');
+    expect(failed.copyWith({ giftList: Loadable.loading() }).error).toBe('');
   });
 });

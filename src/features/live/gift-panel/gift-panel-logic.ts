@@ -4,7 +4,8 @@ import { AppException } from '@/core/error';
 import { isJsonObject, type JsonMap, type JsonObject, type JsonValue } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { type ApiClient, apiClientProvider, type FormFields } from '@/core/network';
-import { logicProvider, type Ref, StateLogic } from '@/core/provider';
+import { Loadable, logicProvider, type Ref, StateLogic, stateRecordWith } from '@/core/provider';
+import { PurchaseRequestIds } from '@/shared/consume';
 
 export const GIFT_TABS_PATH = 'goods/goodsTab/tabList';
 export const GIFTS_BY_TAB_PATH = 'goods/goodsTab/goodsByTabList';
@@ -17,88 +18,86 @@ export const USE_PROP_PATH = 'user/userKnapsack/useProp';
 export const BUY_GOODS_PATH = 'goods/goods/buyGoods';
 
 interface GiftPanelFields {
-  readonly tabs: readonly GoodsTab[];
-  readonly gifts: readonly UserStoreGoods[];
-  readonly loadingTabs: boolean;
-  readonly loadingGifts: boolean;
+  readonly tabList: Loadable<readonly GoodsTab[]>;
+  /** The gifts of `selectedTabId`. */
+  readonly giftList: Loadable<readonly UserStoreGoods[]>;
   readonly selectedTabId: string;
-  readonly error: string;
-  readonly knapsack: readonly PropsItem[];
-  readonly loadingKnapsack: boolean;
-  readonly knapsackError: string;
-  readonly mallProps: readonly PropGoods[];
-  readonly loadingMallProps: boolean;
-  readonly mallPropsError: string;
-  readonly bagProps: readonly PropsItem[];
-  readonly loadingBagProps: boolean;
-  readonly bagPropsError: string;
+  readonly knapsackList: Loadable<readonly PropsItem[]>;
+  readonly mallPropList: Loadable<readonly PropGoods[]>;
+  readonly bagPropList: Loadable<readonly PropsItem[]>;
+  /** Set once found, never cleared while the panel is open. */
   readonly preselectedGift: UserStoreGoods | null;
 }
 
-type ErrorField = 'error' | 'knapsackError' | 'mallPropsError' | 'bagPropsError';
+/** A list not asked for yet: no value, nothing running. */
+const notLoaded = <T>(): Loadable<readonly T[]> => Loadable.data<readonly T[]>([]);
 
-/** The gift panel's lists and loading flags. */
-export class GiftPanelState implements GiftPanelFields {
-  static readonly initial = new GiftPanelState({
-    tabs: [],
-    gifts: [],
-    loadingTabs: false,
-    loadingGifts: false,
+const valueOf = <T>(list: Loadable<readonly T[]>): readonly T[] => list.value ?? [];
+const errorOf = (list: Loadable<unknown>): string => list.errorMessage ?? '';
+
+/** The gift panel's lists, each loading, loaded or failed on its own. */
+export const initialGiftPanelState = stateRecordWith<
+  GiftPanelFields,
+  {
+    readonly tabs: readonly GoodsTab[];
+    readonly gifts: readonly UserStoreGoods[];
+    readonly knapsack: readonly PropsItem[];
+    readonly mallProps: readonly PropGoods[];
+    readonly bagProps: readonly PropsItem[];
+    readonly loadingTabs: boolean;
+    readonly loadingGifts: boolean;
+    readonly loadingKnapsack: boolean;
+    readonly error: string;
+    readonly knapsackError: string;
+  }
+>(
+  {
+    tabList: notLoaded<GoodsTab>(),
+    giftList: notLoaded<UserStoreGoods>(),
     selectedTabId: '',
-    error: '',
-    knapsack: [],
-    loadingKnapsack: false,
-    knapsackError: '',
-    mallProps: [],
-    loadingMallProps: false,
-    mallPropsError: '',
-    bagProps: [],
-    loadingBagProps: false,
-    bagPropsError: '',
+    knapsackList: notLoaded<PropsItem>(),
+    mallPropList: notLoaded<PropGoods>(),
+    bagPropList: notLoaded<PropsItem>(),
     preselectedGift: null,
-  });
+  },
+  {
+    // The lists as their readers take them, the last one kept through a reload.
+    get tabs(): readonly GoodsTab[] {
+      return valueOf(this.tabList);
+    },
+    get gifts(): readonly UserStoreGoods[] {
+      return valueOf(this.giftList);
+    },
+    get knapsack(): readonly PropsItem[] {
+      return valueOf(this.knapsackList);
+    },
+    get mallProps(): readonly PropGoods[] {
+      return valueOf(this.mallPropList);
+    },
+    get bagProps(): readonly PropsItem[] {
+      return valueOf(this.bagPropList);
+    },
+    // What the wish list's gift picker reads of the same lists.
+    get loadingTabs(): boolean {
+      return this.tabList.isLoading;
+    },
+    get loadingGifts(): boolean {
+      return this.giftList.isLoading;
+    },
+    get loadingKnapsack(): boolean {
+      return this.knapsackList.isLoading;
+    },
+    /** The gift tab's failure: its gifts', else the tab list's. */
+    get error(): string {
+      return errorOf(this.giftList) || errorOf(this.tabList);
+    },
+    get knapsackError(): string {
+      return errorOf(this.knapsackList);
+    },
+  },
+);
 
-  readonly tabs!: readonly GoodsTab[];
-  readonly gifts!: readonly UserStoreGoods[];
-  readonly loadingTabs!: boolean;
-  readonly loadingGifts!: boolean;
-  readonly selectedTabId!: string;
-  readonly error!: string;
-  readonly knapsack!: readonly PropsItem[];
-  readonly loadingKnapsack!: boolean;
-  readonly knapsackError!: string;
-  readonly mallProps!: readonly PropGoods[];
-  readonly loadingMallProps!: boolean;
-  readonly mallPropsError!: string;
-  readonly bagProps!: readonly PropsItem[];
-  readonly loadingBagProps!: boolean;
-  readonly bagPropsError!: string;
-  readonly preselectedGift!: UserStoreGoods | null;
-
-  private constructor(fields: GiftPanelFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  /**
-   * Every failure text not given becomes "" (a change clears the failures it does not set);
-   * `preselectedGift` can be set but never cleared.
-   */
-  copyWith(
-    changes: Partial<Omit<GiftPanelFields, ErrorField | 'preselectedGift'>> &
-      Partial<Pick<GiftPanelFields, ErrorField>> & { preselectedGift?: UserStoreGoods },
-  ): GiftPanelState {
-    return new GiftPanelState({
-      ...this,
-      ...changes,
-      error: changes.error ?? '',
-      knapsackError: changes.knapsackError ?? '',
-      mallPropsError: changes.mallPropsError ?? '',
-      bagPropsError: changes.bagPropsError ?? '',
-      preselectedGift: changes.preselectedGift ?? this.preselectedGift,
-    });
-  }
-}
+export type GiftPanelState = typeof initialGiftPanelState;
 
 /** The rows of a list answer: `rows`, else `data`; anything but objects is skipped. */
 function _parseRows<T>(data: JsonObject, fromJson: (json: JsonMap) => T): T[] {
@@ -117,6 +116,10 @@ function _findBagPropByGoodsId(list: readonly PropsItem[], goodsId: string): Pro
   return list.findLast((item) => item.goodsId === goodsId);
 }
 
+function _stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
 function _errorText(error: unknown, fallback: string): string {
   return error instanceof AppException && error.message !== '' ? error.message : fallback;
 }
@@ -132,6 +135,16 @@ function _query(fields: Record<string, string | number>, optional: Record<string
   return query as FormFields;
 }
 
+/** A loaded list is reused unless `force`; one load of a list at a time. */
+function _shouldLoad(list: Loadable<readonly unknown[]>, force: boolean): boolean {
+  return !list.isLoading && (force || (list.value ?? []).length === 0);
+}
+
+/** What makes two sends or purchases the same one. */
+function _purchaseKey(...parts: ReadonlyArray<string | number>): string {
+  return JSON.stringify(parts);
+}
+
 interface RoomArgs {
   directId?: string;
   toUserId?: string;
@@ -144,13 +157,13 @@ export class GiftPanelLogic extends StateLogic<GiftPanelState> {
   readonly #logger: AppLogger;
   #apiClient: ApiClient | undefined;
   /**
-   * The request id of a prop purchase not yet confirmed, and the goods it is for: a retry of the
-   * same goods after a lost answer repeats it, so the service charges once.
+   * The request id of the send or purchase not yet confirmed: a retry of the same one after a
+   * lost answer repeats it, so the service charges once.
    */
-  #pendingPurchase: { goodsId: string; requestId: string } | null = null;
+  readonly #requestIds = new PurchaseRequestIds();
 
   constructor(ref: Ref) {
-    super(GiftPanelState.initial);
+    super(initialGiftPanelState);
     this.#ref = ref;
     this.#logger = ref.read(appLoggerProvider);
   }
@@ -165,16 +178,18 @@ export class GiftPanelLogic extends StateLogic<GiftPanelState> {
     preselectGoodsId = '',
     toUserId = '',
   }: RoomArgs & { preselectGoodsId?: string } = {}): Promise<void> {
-    if (this.state.loadingTabs) return;
-    this.setState(this.state.copyWith({ loadingTabs: true, error: '' }));
+    const { tabList } = this.state;
+    if (tabList.isLoading) return;
+    this.setState(this.state.copyWith({ tabList: Loadable.loading(tabList.value) }));
     let tabs: GoodsTab[];
     try {
       const data = await this.#api.getJson(GIFT_TABS_PATH);
       tabs = _parseRows(data, (json) => GoodsTab.fromJson(json));
-      this.setState(this.state.copyWith({ tabs, loadingTabs: false }));
+      this.setState(this.state.copyWith({ tabList: Loadable.data(tabs) }));
       this.#logger.info('礼物：加载分类成功', { fields: { count: tabs.length } });
     } catch (error) {
-      this.setState(this.state.copyWith({ loadingTabs: false, error: '礼物分类加载失败' }));
+      const failed = Loadable.error('礼物分类加载失败', _stackOf(error), tabList.value);
+      this.setState(this.state.copyWith({ tabList: failed }));
       this.#logger.warning('礼物：加载分类失败', { error });
       return;
     }
@@ -185,44 +200,44 @@ export class GiftPanelLogic extends StateLogic<GiftPanelState> {
 
   /** A tab asked for while another tab's gifts load is ignored. */
   async loadGifts(tabId: string, { directId = '', toUserId = '' }: RoomArgs = {}): Promise<void> {
-    if (this.state.loadingGifts) return;
-    this.setState(
-      this.state.copyWith({ selectedTabId: tabId, loadingGifts: true, gifts: [], error: '' }),
-    );
+    if (this.state.giftList.isLoading) return;
+    // Another tab's gifts are not shown while this one's load.
+    this.setState(this.state.copyWith({ selectedTabId: tabId, giftList: Loadable.loading() }));
     try {
       const gifts = await this.#fetchGifts(tabId, directId, toUserId);
-      this.setState(this.state.copyWith({ gifts, loadingGifts: false }));
+      this.setState(this.state.copyWith({ giftList: Loadable.data(gifts) }));
       this.#logger.info('礼物：加载分类礼物成功', { fields: { tabId, count: gifts.length } });
     } catch (error) {
-      this.setState(this.state.copyWith({ loadingGifts: false, error: '礼物加载失败' }));
+      const failed = Loadable.error<readonly UserStoreGoods[]>('礼物加载失败', _stackOf(error));
+      this.setState(this.state.copyWith({ giftList: failed }));
       this.#logger.warning('礼物：加载分类礼物失败', { error });
     }
   }
 
   /** A loaded backpack is reused while the panel is open unless `force`. */
   async loadKnapsack({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const { loadingKnapsack, knapsack } = this.state;
-    if (loadingKnapsack || (!force && knapsack.length > 0)) return;
-    this.setState(this.state.copyWith({ loadingKnapsack: true, knapsackError: '' }));
+    const list = this.state.knapsackList;
+    if (!_shouldLoad(list, force)) return;
+    this.setState(this.state.copyWith({ knapsackList: Loadable.loading(list.value) }));
     try {
       const data = await this.#api.getJson(GIFT_KNAPSACK_PATH, {
         queryParameters: { pageNum: 1, pageSize: 100, type: 4 },
       });
       const items = _parseRows(data, (json) => PropsItem.fromJson(json));
-      this.setState(this.state.copyWith({ knapsack: items, loadingKnapsack: false }));
+      this.setState(this.state.copyWith({ knapsackList: Loadable.data(items) }));
       this.#logger.info('礼物：加载背包礼物成功', { fields: { count: items.length } });
     } catch (error) {
-      this.setState(
-        this.state.copyWith({ loadingKnapsack: false, knapsackError: '背包礼物加载失败' }),
-      );
+      const failed = Loadable.error('背包礼物加载失败', _stackOf(error), list.value);
+      this.setState(this.state.copyWith({ knapsackList: failed }));
       this.#logger.warning('礼物：加载背包礼物失败', { error });
     }
   }
 
   /**
    * Sends `count` of a coin gift; true on success. The service decides whether the balance
-   * suffices; its refusal reaches the user through the client's failure toast. `requestId`
-   * keys the charge, so a retry of the same send is charged once.
+   * suffices; its refusal reaches the user through the client's failure toast. A retry of the
+   * same send (gift, count, recipient, room, PK) before one succeeds keeps its request id, so
+   * it is charged once.
    */
   async sendGift(
     count: number,
@@ -230,8 +245,10 @@ export class GiftPanelLogic extends StateLogic<GiftPanelState> {
     goods: UserStoreGoods,
     pkId: string,
     toUserId: string,
-    requestId: string = crypto.randomUUID(),
   ): Promise<boolean> {
+    const requestId = this.#requestIds.idFor(
+      _purchaseKey('gift', goods.id, count, toUserId, directId, pkId),
+    );
     try {
       await this.#api.getJsonOrNull(GIVE_GIFT_PATH, {
         queryParameters: _query(
@@ -239,6 +256,7 @@ export class GiftPanelLogic extends StateLogic<GiftPanelState> {
           { directId, pkId },
         ),
       });
+      this.#requestIds.settle();
       this.#logger.info('礼物：赠送成功', { fields: { goodsId: goods.id, toUserId, directId } });
       return true;
     } catch (error) {
@@ -248,8 +266,8 @@ export class GiftPanelLogic extends StateLogic<GiftPanelState> {
   }
 
   /**
-   * Gives backpack gifts; the backpack is reloaded before it reports success. `requestId` keys
-   * the send, so a retry of it leaves the backpack once.
+   * Gives backpack gifts; the backpack is reloaded before it reports success. A retry of the
+   * same give before one succeeds keeps its request id.
    */
   async sendKnapsackGift(
     count: number,
@@ -257,12 +275,14 @@ export class GiftPanelLogic extends StateLogic<GiftPanelState> {
     item: PropsItem,
     pkId: string,
     toUserId: string,
-    requestId: string = crypto.randomUUID(),
   ): Promise<boolean> {
     if (item.id === '') {
       this.#logger.warning('礼物：背包礼物缺少 knapsackId，无法赠送');
       return false;
     }
+    const requestId = this.#requestIds.idFor(
+      _purchaseKey('knapsack', item.id, count, toUserId, directId, pkId),
+    );
     try {
       await this.#api.getJsonOrNull(GIVE_KNAPSACK_GIFT_PATH, {
         queryParameters: _query(
@@ -270,6 +290,7 @@ export class GiftPanelLogic extends StateLogic<GiftPanelState> {
           { directId, pkId },
         ),
       });
+      this.#requestIds.settle();
       this.#logger.info('礼物：赠送背包礼物成功', {
         fields: { knapsackId: item.id, goodsId: item.goodsId, toUserId, directId },
       });
@@ -283,40 +304,38 @@ export class GiftPanelLogic extends StateLogic<GiftPanelState> {
 
   /** The props the user owns; a loaded list is reused unless `force`. */
   async loadBagProps({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const { loadingBagProps, bagProps } = this.state;
-    if (loadingBagProps || (!force && bagProps.length > 0)) return;
-    this.setState(this.state.copyWith({ loadingBagProps: true, bagPropsError: '' }));
+    const list = this.state.bagPropList;
+    if (!_shouldLoad(list, force)) return;
+    this.setState(this.state.copyWith({ bagPropList: Loadable.loading(list.value) }));
     try {
       const rows = await this.#api.getList(BAG_PROPS_PATH);
       const items = _objectsOf(rows, (json) => PropsItem.fromJson(json)).filter(
         (item) => item.goodsName !== '',
       );
-      this.setState(this.state.copyWith({ bagProps: items, loadingBagProps: false }));
+      this.setState(this.state.copyWith({ bagPropList: Loadable.data(items) }));
       this.#logger.info('礼物：加载背包道具成功', { fields: { count: items.length } });
     } catch (error) {
-      this.setState(
-        this.state.copyWith({ loadingBagProps: false, bagPropsError: '背包道具加载失败' }),
-      );
+      const failed = Loadable.error('背包道具加载失败', _stackOf(error), list.value);
+      this.setState(this.state.copyWith({ bagPropList: failed }));
       this.#logger.warning('礼物：加载背包道具失败', { error });
     }
   }
 
   /** The props for sale; a loaded list is reused unless `force`. */
   async loadMallProps({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const { loadingMallProps, mallProps } = this.state;
-    if (loadingMallProps || (!force && mallProps.length > 0)) return;
-    this.setState(this.state.copyWith({ loadingMallProps: true, mallPropsError: '' }));
+    const list = this.state.mallPropList;
+    if (!_shouldLoad(list, force)) return;
+    this.setState(this.state.copyWith({ mallPropList: Loadable.loading(list.value) }));
     try {
       const rows = await this.#api.getList(MALL_PROPS_PATH);
       const goods = _objectsOf(rows, (json) => PropGoods.fromJson(json)).filter(
         (item) => item.name !== '',
       );
-      this.setState(this.state.copyWith({ mallProps: goods, loadingMallProps: false }));
+      this.setState(this.state.copyWith({ mallPropList: Loadable.data(goods) }));
       this.#logger.info('礼物：加载特权道具成功', { fields: { count: goods.length } });
     } catch (error) {
-      this.setState(
-        this.state.copyWith({ loadingMallProps: false, mallPropsError: '特权道具加载失败' }),
-      );
+      const failed = Loadable.error('特权道具加载失败', _stackOf(error), list.value);
+      this.setState(this.state.copyWith({ mallPropList: failed }));
       this.#logger.warning('礼物：加载特权道具失败', { error });
     }
   }
@@ -359,13 +378,17 @@ export class GiftPanelLogic extends StateLogic<GiftPanelState> {
     if (goods.id === '') return '商品信息不完整，请稍后重试';
     try {
       await this.#api.getJsonOrNull(BUY_GOODS_PATH, {
-        queryParameters: { goodsId: goods.id, goodsNum: 1, requestId: this.#requestIdOf(goods) },
+        queryParameters: {
+          goodsId: goods.id,
+          goodsNum: 1,
+          requestId: this.#requestIds.idFor(_purchaseKey('prop', goods.id)),
+        },
       });
     } catch (error) {
       this.#logger.warning('礼物：特权道具下单失败', { fields: { goodsId: goods.id }, error });
       return _errorText(error, '购买失败，请稍后重试');
     }
-    this.#pendingPurchase = null;
+    this.#requestIds.settle();
     this.#logger.info('礼物：特权道具下单成功', {
       fields: { goodsId: goods.id, code: goods.code },
     });
@@ -378,14 +401,6 @@ export class GiftPanelLogic extends StateLogic<GiftPanelState> {
       return '已购买成功，请到「我的-背包」中使用';
     }
     return this.useBagProp(found, content, directId, toUserId);
-  }
-
-  #requestIdOf(goods: PropGoods): string {
-    const pending = this.#pendingPurchase;
-    if (pending && pending.goodsId === goods.id) return pending.requestId;
-    const requestId = crypto.randomUUID();
-    this.#pendingPurchase = { goodsId: goods.id, requestId };
-    return requestId;
   }
 
   async #fetchGifts(tabId: string, directId: string, toUserId: string) {

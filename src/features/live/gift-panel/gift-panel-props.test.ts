@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { UserStoreGoods } from '@/bean/goods/goods-tab';
 import type { PropsItem } from '@/bean/goods/prop';
 import { PropGoods } from '@/bean/goods/prop';
 import { allowConsoleError } from '@/test/console-guard';
@@ -14,6 +15,7 @@ import {
   BAG_PROPS_PATH,
   BUY_GOODS_PATH,
   giftPanelLogicProvider,
+  GIVE_GIFT_PATH,
   GIVE_KNAPSACK_GIFT_PATH,
   MALL_PROPS_PATH,
   USE_PROP_PATH,
@@ -31,25 +33,33 @@ const loseAnswerOf = new Set<string>();
 const requestIds: string[] = [];
 let service: LocalService;
 
-const propRoutes: typeof registerPropRoutes = (api) =>
-  registerPropRoutes({
-    ...api,
-    get: (path, handler, options) =>
-      api.get(
-        path,
-        async (req) => {
-          if (path === BUY_GOODS_PATH) requestIds.push(req.params.requestId ?? '');
-          const answer = await handler(req);
-          if (loseAnswerOf.delete(path)) throw new Error('the answer was lost on the way');
-          return answer;
-        },
-        options,
-      ),
-  });
+/** The routes with the request ids of the purchase paths noted and their answers lost at will. */
+const losing =
+  (register: typeof registerPropRoutes): typeof registerPropRoutes =>
+  (api) =>
+    register({
+      ...api,
+      get: (path, handler, options) =>
+        api.get(
+          path,
+          async (req) => {
+            if (PURCHASE_PATHS.includes(path)) requestIds.push(req.params.requestId ?? '');
+            const answer = await handler(req);
+            if (loseAnswerOf.delete(path)) throw new Error('the answer was lost on the way');
+            return answer;
+          },
+          options,
+        ),
+    });
+const PURCHASE_PATHS = [BUY_GOODS_PATH, GIVE_GIFT_PATH, GIVE_KNAPSACK_GIFT_PATH];
 
 beforeAll(async () => {
   service = await startLocalService({
-    routes: [probe.wrap(propRoutes), probe.wrap(registerGiftRoutes), registerBalanceRoutes],
+    routes: [
+      probe.wrap(losing(registerPropRoutes)),
+      probe.wrap(losing(registerGiftRoutes)),
+      registerBalanceRoutes,
+    ],
   });
 });
 afterAll(() => service.close());
@@ -173,4 +183,28 @@ describe('the gift panel props', () => {
     expect(await logic.sendKnapsackGift(2, ROOM, rose, '', ANCHOR)).toBe(false);
     expect(probe.calls(GIVE_KNAPSACK_GIFT_PATH)).toBe(2);
   });
+
+  it.each<[string, string]>([
+    ['a coin gift', GIVE_GIFT_PATH],
+    ['a backpack gift', GIVE_KNAPSACK_GIFT_PATH],
+  ])(
+    'retries %s after a lost answer under its request id, and a later send under a new one',
+    async (_case, path) => {
+      const { logic } = await openPanel();
+      await logic.loadKnapsack();
+      const rose = UserStoreGoods.fromJson({ id: '502', name: '玫瑰', price: 10 });
+      const roses = logic.state.knapsack.find((item) => item.goodsId === '502') as PropsItem;
+      const send = () =>
+        path === GIVE_GIFT_PATH
+          ? logic.sendGift(1, ROOM, rose, '', ANCHOR)
+          : logic.sendKnapsackGift(1, ROOM, roses, '', ANCHOR);
+      loseAnswerOf.add(path);
+      expect(await send()).toBe(false);
+      expect(await send()).toBe(true);
+      expect(await send()).toBe(true);
+      expect(requestIds).toHaveLength(3);
+      expect(requestIds[1]).toBe(requestIds[0]);
+      expect(requestIds[2]).not.toBe(requestIds[1]);
+    },
+  );
 });

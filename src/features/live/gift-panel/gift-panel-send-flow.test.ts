@@ -104,8 +104,8 @@ async function setup({ profile = verified, login = 'user', pkId = '' }: Options 
     },
   };
   const host = { mounted: true, closed: 0, pushed: [] as string[] };
-  const flow = new GiftPanelSendFlow(
-    scope.container,
+  const flow = new GiftPanelSendFlow(scope.container, prompts);
+  flow.open(
     {
       directId: ROOM,
       toUserId: ANCHOR,
@@ -121,7 +121,6 @@ async function setup({ profile = verified, login = 'user', pkId = '' }: Options 
       closePanel: () => void host.closed++,
       push: (location) => Promise.resolve(host.pushed.push(location)),
     },
-    prompts,
   );
   // The panel watches its logic while open.
   const unwatch = scope.container.listen(giftPanelLogicProvider, () => {});

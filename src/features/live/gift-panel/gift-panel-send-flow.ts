@@ -1,6 +1,6 @@
 import type { UserStoreGoods } from '@/bean/goods/goods-tab';
 import type { PropGoods, PropsItem } from '@/bean/goods/prop';
-import type { Ref } from '@/core/provider';
+import { provider, type Ref } from '@/core/provider';
 import { isGuestProvider, isLoggedInProvider } from '@/core/session';
 import { toast } from '@/core/ui';
 import { balanceLogicProvider } from '@/shared/consume';
@@ -81,31 +81,46 @@ export interface GiftPanelSelection {
 
 type Reader = Pick<Ref, 'read'>;
 
+// Before `open` the flow belongs to no panel: nothing is shown and nothing is sent.
+const NO_PANEL: GiftPanelHost = {
+  closePanel: () => {},
+  push: () => Promise.resolve(),
+  mounted: false,
+};
+
+const NO_CONFIG: GiftPanelBodyConfig = {
+  directId: '',
+  toUserId: '',
+  onSent: () => {},
+  readOnly: true,
+  pkId: '',
+  preselectGoodsId: '',
+};
+
 /**
  * The gift panel body's send flow: the login check, the real-name and age gate, one send at a
  * time, and what follows a success. There is no balance check here: the service decides.
  */
 export class GiftPanelSendFlow {
   readonly #ref: Reader;
-  readonly #config: GiftPanelBodyConfig;
-  readonly #host: GiftPanelHost;
   readonly #prompts: GiftPanelPrompts;
+  #config = NO_CONFIG;
+  #host = NO_PANEL;
   #busy = false;
   #initialLoadStarted = false;
   /** The recipient of every send and of later gift loads. */
-  selectedUserId: string;
+  selectedUserId = '';
 
-  constructor(
-    ref: Reader,
-    config: GiftPanelBodyConfig,
-    host: GiftPanelHost,
-    prompts: GiftPanelPrompts = appPrompts,
-  ) {
+  constructor(ref: Reader, prompts: GiftPanelPrompts = appPrompts) {
     this.#ref = ref;
+    this.#prompts = prompts;
+  }
+
+  /** Binds the flow to the panel it serves; binding it again keeps the chosen recipient. */
+  open(config: GiftPanelBodyConfig, host: GiftPanelHost): void {
+    if (this.#config === NO_CONFIG) this.selectedUserId = config.toUserId;
     this.#config = config;
     this.#host = host;
-    this.#prompts = prompts;
-    this.selectedUserId = config.toUserId;
   }
 
   /** A recipient tapped in the strip takes every later send. */
@@ -309,3 +324,13 @@ export class GiftPanelSendFlow {
     void this.#host.push(location);
   }
 }
+
+/** The flow's toasts and dialogs; tests hand in their own. */
+export const giftPanelPromptsProvider = provider('giftPanelPromptsProvider', () => appPrompts);
+
+/** The send flow of the open panel, dropped with it. */
+export const giftPanelSendFlowProvider = provider(
+  'giftPanelSendFlowProvider',
+  (ref) => new GiftPanelSendFlow(ref, ref.read(giftPanelPromptsProvider)),
+  { autoDispose: true },
+);

@@ -100,3 +100,65 @@ export class GiftQtySelection {
     this.giftQtyCustomInput = false;
   }
 }
+
+/** The drawn custom input and whether its host is still shown, kept for the host's life. */
+export class GiftQtyField {
+  element: HTMLInputElement | null = null;
+  mounted = true;
+  /** Called when the input bar is drawn, so text set before it lands before anything is typed. */
+  onAttach: (() => void) | null = null;
+
+  readonly attach = (element: HTMLInputElement | null): void => {
+    this.element = element;
+    if (element) this.onAttach?.();
+  };
+
+  setMounted(mounted: boolean): void {
+    this.mounted = mounted;
+  }
+}
+
+/** A quantity choice over the input bar `field` holds; `afterFrame` runs a callback once drawn. */
+export function createGiftQtySelection(
+  field: GiftQtyField,
+  rebuild: () => void,
+  afterFrame: (callback: () => void) => void = (callback) => void requestAnimationFrame(callback),
+): GiftQtySelection {
+  // Text set before the input bar is drawn waits for it.
+  let pending: string | null = null;
+  const element = () => {
+    const drawn = field.element;
+    if (drawn && pending !== null) {
+      drawn.value = pending;
+      pending = null;
+    }
+    return drawn;
+  };
+  field.onAttach = () => void element();
+  return new GiftQtySelection(
+    {
+      rebuild,
+      get mounted() {
+        return field.mounted;
+      },
+      afterFrame,
+    },
+    {
+      get text() {
+        return element()?.value ?? pending ?? '';
+      },
+      set text(value: string) {
+        pending = value;
+        element();
+      },
+      selectAll: () => element()?.select(),
+      focus: () => {
+        const drawn = element();
+        drawn?.focus();
+        // Selected once drawn, so typing replaces the shown quantity.
+        drawn?.select();
+      },
+      blur: () => element()?.blur(),
+    },
+  );
+}

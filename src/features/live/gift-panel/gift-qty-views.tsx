@@ -4,64 +4,12 @@ import { type ChangeEvent, type Ref, useEffect, useReducer, useState } from 'rea
 import { type ArgbColor, cssColor, GiftQtyColors } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
 
-import { GIFT_QTY_PRESETS, GiftQtySelection } from './gift-qty-selection';
-
-/** The drawn custom input and whether the host is still shown, kept for the host's life. */
-class QtyHolder {
-  element: HTMLInputElement | null = null;
-  mounted = true;
-  /** Called when the input bar is drawn, so text set before it lands before anything is typed. */
-  onAttach: (() => void) | null = null;
-
-  readonly attach = (element: HTMLInputElement | null): void => {
-    this.element = element;
-    if (element) this.onAttach?.();
-  };
-
-  setMounted(mounted: boolean): void {
-    this.mounted = mounted;
-  }
-}
-
-function createQtySelection(holder: QtyHolder, rebuild: () => void): GiftQtySelection {
-  // Text set before the input bar is drawn waits for it.
-  let pending: string | null = null;
-  const field = () => {
-    const element = holder.element;
-    if (element && pending !== null) {
-      element.value = pending;
-      pending = null;
-    }
-    return element;
-  };
-  holder.onAttach = () => void field();
-  return new GiftQtySelection(
-    {
-      rebuild,
-      get mounted() {
-        return holder.mounted;
-      },
-      afterFrame: (callback) => void requestAnimationFrame(callback),
-    },
-    {
-      get text() {
-        return field()?.value ?? pending ?? '';
-      },
-      set text(value: string) {
-        pending = value;
-        field();
-      },
-      selectAll: () => field()?.select(),
-      focus: () => {
-        const element = field();
-        element?.focus();
-        // Selected once drawn, so typing replaces the shown quantity.
-        element?.select();
-      },
-      blur: () => field()?.blur(),
-    },
-  );
-}
+import {
+  createGiftQtySelection,
+  GIFT_QTY_PRESETS,
+  GiftQtyField,
+  type GiftQtySelection,
+} from './gift-qty-selection';
 
 /**
  * The quantity choice of a host screen: one `GiftQtySelection` for the host's life, rebuilding
@@ -72,13 +20,13 @@ export function useGiftQtySelection(): {
   inputRef: (element: HTMLInputElement | null) => void;
 } {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [holder] = useState(() => new QtyHolder());
-  const [qty] = useState(() => createQtySelection(holder, rebuild));
+  const [field] = useState(() => new GiftQtyField());
+  const [qty] = useState(() => createGiftQtySelection(field, rebuild));
   useEffect(() => {
-    holder.setMounted(true);
-    return () => holder.setMounted(false);
-  }, [holder]);
-  return { qty, inputRef: holder.attach };
+    field.setMounted(true);
+    return () => field.setMounted(false);
+  }, [field]);
+  return { qty, inputRef: field.attach };
 }
 
 /** The preset list with its custom entry first. */

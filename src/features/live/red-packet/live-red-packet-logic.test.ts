@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { DirectPacket, DirectPacketType } from '@/bean/live/direct-packet';
 import { chatRoomServicesProvider } from '@/features/live/anchor/chat/chat-logic';
+import { allowConsoleError } from '@/test/console-guard';
 import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
@@ -32,11 +33,28 @@ const probe = new RouteProbe();
 const answers = new Map<string, () => unknown>();
 let service: LocalService;
 
+/** Set to make the next send fail after its handler ran: none of it is kept. */
+let loseNextSendAnswer = false;
+const sendRequestIds: string[] = [];
 const routes = (api: ApiRoutes) =>
   registerRedPacketRoutes({
     ...api,
     get: (path, handler, options) =>
       api.get(path, (req) => (answers.get(path) ?? (() => handler(req)))(), options),
+    post: (path, handler, options) =>
+      api.post(
+        path,
+        async (req) => {
+          if (path === SEND_RED_PACKET_PATH) sendRequestIds.push(req.params.requestId ?? '');
+          const answer = await handler(req);
+          if (path === SEND_RED_PACKET_PATH && loseNextSendAnswer) {
+            loseNextSendAnswer = false;
+            throw new Error('the answer was lost on the way');
+          }
+          return answer;
+        },
+        options,
+      ),
   });
 
 beforeAll(async () => {
@@ -46,6 +64,7 @@ afterAll(() => service.close());
 afterEach(async () => {
   probe.reset();
   answers.clear();
+  sendRequestIds.length = 0;
   vi.useRealTimers();
   await service.store.reset();
 });
@@ -105,6 +124,21 @@ describe('LiveRedPacketLogic', () => {
     expect(await first).toEqual({ status: 'sent' });
     expect(probe.calls(SEND_RED_PACKET_PATH)).toBe(1);
     expect(logic.state.sending).toBe(false);
+  });
+
+  it('retries a send after a lost answer under its request id, and a new send under a new one', async () => {
+    allowConsoleError(/the answer was lost on the way/);
+    const { logic } = await roomScope();
+    loseNextSendAnswer = true;
+    expect((await logic.send(sendArgs)).status).toBe('failed');
+    expect(await logic.send(sendArgs)).toEqual({ status: 'sent' });
+    expect(await logic.send(sendArgs)).toEqual({ status: 'sent' });
+    expect(await logic.send({ ...sendArgs, amount: 200 })).toEqual({ status: 'sent' });
+    expect(sendRequestIds).toHaveLength(4);
+    expect(sendRequestIds[1]).toBe(sendRequestIds[0]);
+    expect(new Set(sendRequestIds).size).toBe(3);
+    // Only the three that went through were paid.
+    expect(await service.store.coinsOf('10001')).toBe(128000 - 100 - 100 - 200);
   });
 
   it('hands back the service’s refusal of a send', async () => {

@@ -17,6 +17,7 @@ import {
   stateRecord,
 } from '@/core/provider';
 import { toast } from '@/core/ui';
+import { PurchaseRequestIds } from '@/shared/consume';
 
 export const RED_PACKET_LIST_PATH = 'direct/directPacket/selectList';
 export const SEND_RED_PACKET_PATH = 'direct/directPacket/sendRedPacket';
@@ -106,6 +107,8 @@ function offsetOf(
 export class LiveRedPacketLogic extends StateLogic<LiveRedPacketState> {
   readonly #ref: Ref;
   readonly #roomId: string;
+  /** A send that failed or went unanswered is retried under its request id: charged once. */
+  readonly #requestIds = new PurchaseRequestIds();
 
   constructor(ref: Ref, roomId: string) {
     super(initialLiveRedPacketState);
@@ -182,10 +185,10 @@ export class LiveRedPacketLogic extends StateLogic<LiveRedPacketState> {
     };
     if (args.command !== '') form.command = args.command;
     form.openDelaySeconds = 0;
-    // One id per send, so a request the client repeats is charged once.
-    form.requestId = crypto.randomUUID();
+    form.requestId = this.#requestIds.idFor(JSON.stringify(form));
     try {
       await this.#api.postFormEnvelope(SEND_RED_PACKET_PATH, form);
+      this.#requestIds.settle();
       this.#logger.info('发红包成功', {
         fields: {
           directId: this.#roomId,

@@ -153,6 +153,18 @@ describe('the grab dialog', () => {
     expect(within(dialog).getByRole('button', { name: '抢红包' })).toBeVisible();
   });
 
+  it('stops its second tick once closed', async () => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setInterval', 'clearInterval'] });
+    const before = vi.getTimerCount();
+    const { dialog, closed } = await openGrab(packet({ startTime: at(2_000) }));
+    expect(vi.getTimerCount()).toBe(before + 1);
+    fireEvent.click(within(dialog).getByRole('button', { name: '关闭' }));
+    await closed;
+    // The dialog's holder goes with the next flush of the container.
+    await act(async () => {});
+    expect(vi.getTimerCount()).toBe(before);
+  });
+
   it('shows the won coins in the result dialog and reloads the room', async () => {
     const { dialog, room, closed } = await openGrab(packet(), [
       { error: undefined, records: [record('10002', 12, { isLuckiest: 1 })] },

@@ -1,10 +1,10 @@
 import { Copy, User, X } from 'lucide-react';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, Fragment } from 'react';
 
 import type { DirectPacket, DirectPacketRecord } from '@/bean/live/direct-packet';
 import { DirectPacketType } from '@/bean/live/direct-packet';
 import { appAsset } from '@/core/asset';
-import { useContainer, useWatch } from '@/core/provider';
+import { useLogic } from '@/core/provider';
 import { AppColors, cssColor } from '@/core/theme/app-colors';
 import { toast } from '@/core/ui';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
@@ -14,12 +14,14 @@ import { NuvexSheetHeader } from '@/widgets/sheet/nuvex-sheet-header';
 
 import {
   isRedPacketExpired,
-  liveRedPacketLogicProvider,
   redPacketMillisToOpen,
-  type RedPacketRecordsPage,
-  redPacketRecordsReaderProvider,
   redPacketServerNowIn,
 } from './live-red-packet-logic';
+import {
+  COMMAND_RETRY_TEXT,
+  redPacketGrabLogicProvider,
+  redPacketRecordsLogicProvider,
+} from './red-packet-dialogs-logic';
 import { showRedPacketLayer } from './red-packet-layer';
 
 export const RedPacketDialogTexts = {
@@ -33,7 +35,7 @@ export const RedPacketDialogTexts = {
   commandCopied: '口令已复制，去公屏粘贴发送',
   commandHint: '复制口令后到公屏发送，发出后 1~2 秒再点抢',
   commandHintNoText: '口令红包：先在公屏发出正确口令，稍等 1~2 秒再抢',
-  commandRetry: '（发出后约 1~2 秒再点一次）',
+  commandRetry: COMMAND_RETRY_TEXT,
   alreadyClaimed: '你已经领过这个红包',
   over: '红包已抢光',
   expired: '红包已过期',
@@ -92,14 +94,6 @@ export function grabViewOf(
 const golden = cssColor(RedPacketColors.gold);
 const white = cssColor(AppColors.white);
 
-function useSecondTick(): void {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const timer = setInterval(() => setTick((tick) => tick + 1), 1000);
-    return () => clearInterval(timer);
-  }, []);
-}
-
 function Avatar({ url, size, light }: { url: string; size: number; light?: boolean }) {
   const style: CSSProperties = {
     width: px(size),
@@ -133,32 +127,16 @@ interface GrabDialogProps {
   readonly close: () => void;
   /** Where a won amount goes on: the result dialog. */
   readonly onWon: (amount: number) => void;
-  readonly isShown: () => boolean;
 }
 
-function GrabDialog({ directId, packet, close, onWon, isShown }: GrabDialogProps) {
-  const container = useContainer();
-  const room = useWatch(liveRedPacketLogicProvider(directId));
-  const [grabbing, setGrabbing] = useState(false);
-  const [grabbedAmount, setGrabbedAmount] = useState<number | undefined>(undefined);
-  useSecondTick();
-  const view = grabViewOf(packet, redPacketServerNowIn(room, packet), grabbedAmount);
+function GrabDialog({ directId, packet, close, onWon }: GrabDialogProps) {
+  const [state, logic] = useLogic(redPacketGrabLogicProvider({ directId, packetId: packet.id }));
+  const serverNow = redPacketServerNowIn(state.clock, packet, state.now);
+  const view = grabViewOf(packet, serverNow, state.grabbedAmount);
 
   const grab = async () => {
-    if (grabbing) return;
-    setGrabbing(true);
-    const logic = container.read(liveRedPacketLogicProvider(directId).logic);
-    const result = await logic.grab(packet.id);
-    if (!isShown()) return;
-    setGrabbing(false);
-    if (result.error !== undefined) {
-      if (result.error.includes('口令')) toast(`${result.error}${T.commandRetry}`);
-      return;
-    }
-    if (result.amount === undefined) return;
-    setGrabbedAmount(result.amount);
-    void logic.load();
-    onWon(result.amount);
+    const amount = await logic.grab(packet.id);
+    if (amount !== undefined) onWon(amount);
   };
 
   const copyCommand = async (text: string) => {
@@ -219,13 +197,14 @@ function GrabDialog({ directId, packet, close, onWon, isShown }: GrabDialogProps
           width: '100%',
         }}
       >
+        {/* Keyed: a won grab redraws the dialog once before it closes. */}
         {view.notOpenYet ? (
-          <>
+          <Fragment key="to-open">
             <span style={{ fontSize: sp(16) }}>{formatToOpen(view.toOpen ?? 0)}</span>
             <span style={{ fontSize: sp(16) }}>{T.openable}</span>
-          </>
+          </Fragment>
         ) : view.canGrab ? (
-          <>
+          <Fragment key="grab">
             {view.commandText !== '' ? (
               <button
                 type="button"
@@ -256,7 +235,7 @@ function GrabDialog({ directId, packet, close, onWon, isShown }: GrabDialogProps
               onClick={() => void grab()}
               style={{ ...plainButton, color: white, fontSize: sp(24), fontWeight: 700 }}
             >
-              {grabbing ? T.grabbing : T.grab}
+              {state.grabbing ? T.grabbing : T.grab}
             </button>
             {packet.packetType === DirectPacketType.command ? (
               <span
@@ -269,9 +248,9 @@ function GrabDialog({ directId, packet, close, onWon, isShown }: GrabDialogProps
                 {view.commandText !== '' ? T.commandHint : T.commandHintNoText}
               </span>
             ) : null}
-          </>
+          </Fragment>
         ) : (
-          <>
+          <Fragment key="over">
             <span style={{ fontSize: sp(16) }}>{view.subtitle}</span>
             <button
               type="button"
@@ -280,7 +259,7 @@ function GrabDialog({ directId, packet, close, onWon, isShown }: GrabDialogProps
             >
               {T.viewRecords}
             </button>
-          </>
+          </Fragment>
         )}
       </div>
     </div>
@@ -304,21 +283,18 @@ const oneLine: CSSProperties = {
 
 /** The grab dialog of a packet as it was tapped; resolves when it closes. */
 export function showLiveRedPacketGrabDialog(directId: string, packet: DirectPacket): Promise<void> {
-  let shown = true;
   let won: number | undefined;
   return showRedPacketLayer(T.grab, (close) => (
     <GrabDialog
       directId={directId}
       packet={packet}
       close={close}
-      isShown={() => shown}
       onWon={(amount) => {
         won = amount;
         close();
       }}
     />
   )).then(() => {
-    shown = false;
     // The grab dialog gives way to the result of a won grab.
     if (won !== undefined) return showLiveRedPacketResultDialog(won, packet.id);
     return undefined;
@@ -407,13 +383,6 @@ export async function showLiveRedPacketRecordsSheet(
   );
 }
 
-interface RecordListState {
-  readonly records: readonly DirectPacketRecord[];
-  readonly loading: boolean;
-  readonly error: string | undefined;
-  readonly page: number;
-}
-
 /** A packet's claims, ten a page; every opening starts again from page 1. */
 export function LiveRedPacketRecordList({
   packetId,
@@ -422,60 +391,24 @@ export function LiveRedPacketRecordList({
   packetId: string;
   showHeader: boolean;
 }) {
-  const readPage = useContainer().read(redPacketRecordsReaderProvider);
-  const [state, setState] = useState<RecordListState>({
-    records: [],
-    loading: true,
-    error: undefined,
-    page: 1,
-  });
-
-  const firstPageLoaded = (answer: RedPacketRecordsPage) =>
-    setState({ records: answer.records, loading: false, error: answer.error, page: 1 });
-  const loadFirstPage = async () => firstPageLoaded(await readPage(packetId, 1));
-
-  useEffect(() => {
-    let shown = true;
-    void readPage(packetId, 1).then((answer) => {
-      if (shown) firstPageLoaded(answer);
-    });
-    return () => {
-      shown = false;
-    };
-    // One first load per list; the packet of a shown list does not change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const loadMore = async () => {
-    if (state.loading) return;
-    setState((now) => ({ ...now, loading: true }));
-    const answer = await readPage(packetId, state.page + 1);
-    setState((now) =>
-      answer.error === undefined
-        ? {
-            records: [...now.records, ...answer.records],
-            loading: false,
-            error: undefined,
-            page: now.page + 1,
-          }
-        : { ...now, loading: false, error: answer.error },
-    );
-  };
+  const [state, logic] = useLogic(redPacketRecordsLogicProvider(packetId));
+  const { records } = state;
+  const rows = records.value ?? [];
 
   const grey = cssColor(RedPacketColors.recordGrey);
   let body;
-  if (state.error !== undefined && state.records.length === 0) {
+  if (records.errorMessage !== null && rows.length === 0) {
     body = (
       <div style={{ textAlign: 'center', color: grey, fontSize: sp(12), padding: pxH(10) }}>
-        <div>{state.error}</div>
-        <button type="button" onClick={() => void loadFirstPage()} style={plainButton}>
+        <div>{records.errorMessage}</div>
+        <button type="button" onClick={() => void logic.loadFirstPage()} style={plainButton}>
           {T.retry}
         </button>
       </div>
     );
-  } else if (state.loading && state.records.length === 0) {
+  } else if (records.isLoading && rows.length === 0) {
     body = <div role="progressbar" aria-label="加载中" style={{ height: pxH(60) }} />;
-  } else if (state.records.length === 0) {
+  } else if (rows.length === 0) {
     body = (
       <div
         style={{
@@ -493,16 +426,16 @@ export function LiveRedPacketRecordList({
   } else {
     body = (
       <div>
-        {state.records.map((record, index) => (
+        {rows.map((record, index) => (
           <RecordRow key={`${record.userId}-${index}`} record={record} />
         ))}
         <div style={{ textAlign: 'center', padding: pxH(6) }}>
-          {state.loading ? (
+          {records.isLoading ? (
             <span role="progressbar" aria-label="加载中" />
           ) : (
             <button
               type="button"
-              onClick={() => void loadMore()}
+              onClick={() => void logic.loadMore()}
               style={{ ...plainButton, color: grey, fontSize: sp(12) }}
             >
               {T.loadMore}
@@ -526,8 +459,8 @@ export function LiveRedPacketRecordList({
           >
             {T.winners}
           </span>
-          {state.records.length > 0 ? (
-            <span style={{ color: grey, fontSize: sp(11) }}>共 {state.records.length} 人已领</span>
+          {rows.length > 0 ? (
+            <span style={{ color: grey, fontSize: sp(11) }}>共 {rows.length} 人已领</span>
           ) : null}
         </div>
       ) : null}

@@ -1,7 +1,7 @@
-import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect } from 'react';
 
 import { appAsset } from '@/core/asset';
-import { useContainer, useWatch } from '@/core/provider';
+import { useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { LiveDeckColors } from '@/features/live/theme/live-deck-colors';
@@ -10,18 +10,17 @@ import {
   ACTION_ROW_DECK_CHIP_SPEC,
   type LiveDeckEntryChipSpec,
 } from '../../room/overlay/live-room-deck-slot';
+import {
+  DECK_CHIP_ANIMATION_MS,
+  deckChipFaceOf,
+  type LiveDeckChipFace,
+  liveDeckChipLogicProvider,
+} from '../live-deck-chip-logic';
 import type { LiveGalleryData } from '../live-gallery-data';
-import { liveRoomDeckProvider } from '../live-room-deck-logic';
 import type { LiveWishData } from '../live-wish-data';
 
-export const DECK_CHIP_ROLL_MS = 3000;
-export const DECK_CHIP_ANIMATION_MS = 420;
-// Far from both ends, so the user may swipe either way for as long as a room lasts.
-const MIDDLE_PAGE = 10_000;
-const SWIPE_PX = 12;
-
-type Face = 'wish' | 'gallery';
-const faceOf = (page: number): Face => (page % 2 === 0 ? 'wish' : 'gallery');
+type Face = LiveDeckChipFace;
+const faceOf = deckChipFaceOf;
 
 interface ChipProps {
   readonly wish: LiveWishData;
@@ -82,50 +81,10 @@ export function LiveDeckEntryChip({
   onTap,
   spec = ACTION_ROW_DECK_CHIP_SPEC,
 }: ChipProps) {
-  const container = useContainer();
-  const deckOpen = useWatch(liveRoomDeckProvider).isOpen;
-  const [page, setPage] = useState(() =>
-    container.read(liveRoomDeckProvider).page === 'gallery' ? MIDDLE_PAGE + 1 : MIDDLE_PAGE,
-  );
-  // The page being moved to; the strip shows it sliding in.
-  const [target, setTarget] = useState<number | undefined>(undefined);
-  const [rollEpoch, setRollEpoch] = useState(0);
-  const drag = useRef<{ y: number; swiped: boolean } | undefined>(undefined);
+  const [{ page, target }, logic] = useLogic(liveDeckChipLogicProvider);
   const rolls = gallery.items.length > 0;
   const moving = target !== undefined;
-
-  // A settled face decides the deck's page and gives a full period before the next roll.
-  useEffect(() => {
-    if (target === undefined) return undefined;
-    const settle = setTimeout(() => {
-      setPage(target);
-      setTarget(undefined);
-      container.read(liveRoomDeckProvider.logic).setPage(faceOf(target));
-      setRollEpoch((epoch) => epoch + 1);
-    }, DECK_CHIP_ANIMATION_MS);
-    return () => clearTimeout(settle);
-  }, [target, container]);
-
-  // No roll while the deck is open or the strip moves.
-  useEffect(() => {
-    if (!rolls || deckOpen || moving) return undefined;
-    const timer = setInterval(() => {
-      setTarget((now) => now ?? page + 1);
-    }, DECK_CHIP_ROLL_MS);
-    return () => clearInterval(timer);
-  }, [rolls, page, rollEpoch, deckOpen, moving]);
-
-  const onPointerDown = (event: PointerEvent) => {
-    drag.current = { y: event.clientY, swiped: false };
-  };
-  const onPointerMove = (event: PointerEvent) => {
-    const start = drag.current;
-    if (!rolls || !start || start.swiped || target !== undefined) return;
-    const dy = event.clientY - start.y;
-    if (Math.abs(dy) < SWIPE_PX) return;
-    start.swiped = true;
-    setTarget(dy < 0 ? page + 1 : page - 1);
-  };
+  useEffect(() => logic.setRolls(rolls), [logic, rolls]);
 
   const faces = !rolls
     ? [page % 2 === 0 ? page : page - 1]
@@ -141,12 +100,12 @@ export function LiveDeckEntryChip({
       type="button"
       aria-label={faceOf(target ?? page) === 'gallery' && rolls ? '周展馆' : '心愿礼物'}
       onClick={() => {
-        if (drag.current?.swiped) return;
+        if (logic.swiped) return;
         onTap();
       }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={() => setTimeout(() => (drag.current = undefined))}
+      onPointerDown={(event) => logic.pointerDown(event.clientY)}
+      onPointerMove={(event) => logic.pointerMove(event.clientY)}
+      onPointerUp={() => logic.pointerUp()}
       style={{
         width: px(spec.width),
         height: pxH(spec.height),

@@ -1,11 +1,13 @@
 import { ChevronRight, CircleHelp, User } from 'lucide-react';
-import { type CSSProperties, useEffect, useState } from 'react';
+import type { CSSProperties } from 'react';
 
 import { appAsset } from '@/core/asset';
+import { useWatch } from '@/core/provider';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { LiveDeckColors, LiveGalleryPanelGradient } from '@/features/live/theme/live-deck-colors';
 
+import { liveGalleryCountdownProvider } from '../live-gallery-countdown-logic';
 import { LiveGalleryData, type LiveGalleryItem } from '../live-gallery-data';
 
 /** The exhibition's background: its picture over a dark navy gradient. */
@@ -19,19 +21,7 @@ const oneLine: CSSProperties = {
 
 /** The week's time left, counting down from what the exhibition said when the page opened. */
 function GalleryRemainTimeText({ text, remainSeconds }: { text: string; remainSeconds: number }) {
-  const [counted, setCounted] = useState({ from: remainSeconds, remain: remainSeconds });
-  // A new figure from the service starts the countdown over; the same one keeps it running.
-  const remain = counted.from === remainSeconds ? counted.remain : remainSeconds;
-  if (counted.from !== remainSeconds) setCounted({ from: remainSeconds, remain: remainSeconds });
-
-  useEffect(() => {
-    if (remainSeconds <= 0) return undefined;
-    const timer = setInterval(() => {
-      setCounted((now) => ({ ...now, remain: Math.max(0, now.remain - 1) }));
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [remainSeconds]);
-
+  const remain = useWatch(liveGalleryCountdownProvider(remainSeconds));
   return (
     <span data-gallery-remain="" style={{ fontSize: sp(8) }}>
       {remainSeconds > 0 ? LiveGalleryData.formatRemainSeconds(remain) : text}

@@ -111,19 +111,20 @@ export function LiveWishRankPage({ directId, onBack }: { directId: string; onBac
     </div>
   );
 
+  const { rows, list } = state;
   let body;
-  if (directId === '' || (state.rows.length === 0 && !state.loading && state.error === '')) {
+  if (directId === '' || (rows.length === 0 && !list.isLoading && list.errorMessage === null)) {
     body = centred('还没有人助力');
-  } else if (state.rows.length === 0 && state.loading) {
+  } else if (rows.length === 0 && list.isLoading) {
     body = centred(<Spinner size={24} />);
-  } else if (state.rows.length === 0) {
+  } else if (rows.length === 0) {
     body = centred(
       <button
         type="button"
         onClick={() => void logic.load()}
         style={{ border: 'none', background: 'none', color: 'inherit', font: 'inherit' }}
       >
-        {state.error}，点击重试
+        {list.errorMessage}，点击重试
       </button>,
     );
   } else {
@@ -133,7 +134,7 @@ export function LiveWishRankPage({ directId, onBack }: { directId: string; onBac
         onScroll={(event) => onScroll(event.currentTarget)}
         style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none' }}
       >
-        {state.rows.map((row) => (
+        {rows.map((row) => (
           <RankRow key={`${row.userId}-${row.rank}`} row={row} />
         ))}
         {state.hasMore ? (
