@@ -154,8 +154,10 @@ function Chip({
   gradient?: LinearGradient;
 }) {
   const radius = pxR(size.radius);
+  // Positioned only over a picture: a positioned box gets a paint layer of its own.
+  const position = backgroundImageUrl ? 'relative' : undefined;
   const box: CSSProperties = {
-    position: 'relative',
+    position,
     display: 'inline-flex',
     flex: 'none',
     borderRadius: radius,
@@ -166,7 +168,7 @@ function Chip({
   const label = (
     <span
       style={{
-        position: 'relative',
+        position,
         padding: `${pxH(size.spacingV)} ${px(size.spacingH)}`,
         color: cssColor(textColor),
         fontSize: sp(size.fontSize),

@@ -144,10 +144,13 @@ export function ChatBubbleSkin({
       />
     );
   }
+  // Positioned only under a picture or an effect: a positioned box gets a paint layer of its
+  // own, and a busy room mounts several rows a frame.
+  const position = background !== null || effectUrl !== '' ? 'relative' : undefined;
   return (
     <span
       style={{
-        position: 'relative',
+        position,
         display: 'inline-block',
         maxWidth: '100%',
         boxSizing: 'border-box',
@@ -158,7 +161,7 @@ export function ChatBubbleSkin({
       {effectUrl !== '' && <ChatBubbleEffect key={effectUrl} url={effectUrl} />}
       <span
         style={{
-          position: 'relative',
+          position,
           display: 'block',
           boxSizing: 'border-box',
           padding,

@@ -49,7 +49,11 @@ export interface LiveRoomChatListProps {
 const LIST_WIDTH = 303;
 const DEFAULT_HEIGHT = 285;
 const ROW_GAP = 5;
-const FOLLOW_ROWS = 24;
+
+/** The height of the shortest row with its gap: one line of 12sp text, 2h above and below. */
+function shortestRowPitch(scale: { sp: number; h: number }): number {
+  return 12 * scale.sp * 1.4 + (2 * 2 + ROW_GAP) * scale.h;
+}
 
 const nameStyle: CSSProperties = { color: cssColor(LiveChatColors.name) };
 const textStyle: CSSProperties = { color: cssColor(LiveChatColors.text) };
@@ -219,8 +223,14 @@ function keyOf(item: ListItem): string {
  * mounted, their place is kept as older lines drop, and a jump to the new lines is offered.
  */
 export function LiveRoomChatList(props: LiveRoomChatListProps) {
+  // Lines arrive many times a frame; only the frame's batch re-renders the list below.
+  const messages = useFrameBatched(props.messages);
+  return <ChatListView {...props} messages={messages} />;
+}
+
+const ChatListView = memo(function ChatListView(props: LiveRoomChatListProps) {
   const {
-    messages: handedOver,
+    messages,
     anchorUserId,
     announcement,
     onMessageTap,
@@ -229,7 +239,6 @@ export function LiveRoomChatList(props: LiveRoomChatListProps) {
     selfBubbleEffects,
     selfBadge,
   } = props;
-  const messages = useFrameBatched(handedOver);
   const scale = useDesignScale();
   const width = LIST_WIDTH * scale.w;
   const height = (props.height ?? DEFAULT_HEIGHT) * scale.h;
@@ -325,9 +334,10 @@ export function LiveRoomChatList(props: LiveRoomChatListProps) {
       <div data-live-chat-list="empty" style={{ width: px(LIST_WIDTH), height: `${height}px` }} />
     );
   }
-  // Following, the rows that can be on screen (the shortest row is about 22 px high) and a few
-  // more; scrolled up, every kept line.
-  const first = following ? Math.max(0, items.length - FOLLOW_ROWS) : 0;
+  // Following, the rows that can be on screen and two more; scrolled up, every kept line. A
+  // busy room hands over more lines in a slow frame than fit, and each row mounted costs.
+  const followRows = Math.ceil(height / shortestRowPitch(scale)) + 2;
+  const first = following ? Math.max(0, items.length - followRows) : 0;
   const rows = items.slice(first).map((item, i) => {
     const key = keyOf(item);
     return (
@@ -400,4 +410,4 @@ export function LiveRoomChatList(props: LiveRoomChatListProps) {
       )}
     </div>
   );
-}
+});
