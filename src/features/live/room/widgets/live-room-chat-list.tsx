@@ -15,7 +15,8 @@ import {
   liveChatBadgePrefixSpans,
   LiveChatBadgeSize,
 } from './live-chat-badges';
-import { ChatBubbleSkin, chatDefaultBubble } from './live-chat-bubble';
+import { ChatBubbleSkin } from './live-chat-bubble';
+import styles from './live-chat-rows.module.css';
 import { LiveAnchorTag, LiveAnnounceTag, LiveRedPacketTag } from './live-chat-tags';
 import type { LiveChatSelf } from './live-room-chat-rules';
 import {
@@ -55,28 +56,23 @@ function shortestRowPitch(scale: { sp: number; h: number }): number {
   return 12 * scale.sp * 1.4 + (2 * 2 + ROW_GAP) * scale.h;
 }
 
-const nameStyle: CSSProperties = { color: cssColor(LiveChatColors.name) };
-const textStyle: CSSProperties = { color: cssColor(LiveChatColors.text) };
+// The theme's colours as the variables the rows' style sheet reads.
+const chatColorVariables = {
+  '--live-chat-name': cssColor(LiveChatColors.name),
+  '--live-chat-text': cssColor(LiveChatColors.text),
+  '--live-chat-system-text': cssColor(LiveChatColors.systemText),
+  '--live-chat-row-fill': cssColor(LiveChatColors.rowFill),
+} as CSSProperties;
 
-const lineText = (size: number): CSSProperties => ({
-  fontSize: sp(size),
-  lineHeight: 1.4,
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-});
+const classes = (...names: ReadonlyArray<string | undefined | false>): string =>
+  names.filter(Boolean).join(' ');
 
-const rowStyle = (gap: boolean, scaleH: number): CSSProperties => ({
-  marginTop: gap ? `${ROW_GAP * scaleH}px` : 0,
-  contain: 'layout style',
-});
-
-const plainRow: CSSProperties = {
-  ...chatDefaultBubble,
-  display: 'inline-block',
-  maxWidth: '100%',
-  boxSizing: 'border-box',
-  padding: `${pxH(2)} ${px(5)}`,
-};
+const textLineClass = classes(styles.line14, styles.textLine);
+const tappableTextLineClass = classes(textLineClass, styles.tappable);
+const giftRowClass = classes(styles.rowFill, styles.plainRow, styles.line14);
+const systemRowClass = classes(styles.rowFill, styles.plainRow, styles.line12, styles.system);
+const redPacketRowClass = classes(giftRowClass, styles.tappable);
+const announcementRowClass = classes(styles.rowFill, styles.plainRow, styles.line12, styles.text);
 
 interface RowProps {
   line: LiveRoomChatMessage;
@@ -109,7 +105,7 @@ export const LiveRoomChatRow = memo(function LiveRoomChatRow({
           <span
             data-chat-row="text"
             onClick={tap}
-            style={{ ...lineText(14), display: 'block', cursor: tap ? 'pointer' : undefined }}
+            className={tap ? tappableTextLineClass : textLineClass}
           >
             {anchorUserId !== '' && line.userId === anchorUserId && (
               <>
@@ -117,8 +113,8 @@ export const LiveRoomChatRow = memo(function LiveRoomChatRow({
               </>
             )}
             {liveChatBadgePrefixSpans(badge, LiveChatBadgeSize.chat, true)}
-            <span style={nameStyle}>{line.userName}：</span>
-            <span style={textStyle}>{parseEmoji(line.content)}</span>
+            <span className={styles.name}>{line.userName}：</span>
+            <span className={styles.text}>{parseEmoji(line.content)}</span>
             {liveChatAchievementSpans(badge)}
           </span>
         </ChatBubbleSkin>
@@ -126,10 +122,10 @@ export const LiveRoomChatRow = memo(function LiveRoomChatRow({
     }
     case LiveRoomChatMessageType.gift:
       return (
-        <span data-chat-row="gift" style={{ ...plainRow, ...lineText(14) }}>
-          <span style={nameStyle}>{line.userName}</span>
-          <span style={textStyle}> 送给 </span>
-          {line.receiverName !== '' && <span style={nameStyle}>{line.receiverName}</span>}
+        <span data-chat-row="gift" className={giftRowClass}>
+          <span className={styles.name}>{line.userName}</span>
+          <span className={styles.text}> 送给 </span>
+          {line.receiverName !== '' && <span className={styles.name}>{line.receiverName}</span>}
           <span style={{ color: cssColor(giftNameColor(line.content)) }}>{line.giftName}</span>
           {line.giftImage !== '' && (
             <>
@@ -137,15 +133,12 @@ export const LiveRoomChatRow = memo(function LiveRoomChatRow({
               <GiftImage src={line.giftImage} />
             </>
           )}
-          <span style={textStyle}> x{line.giftCount}</span>
+          <span className={styles.text}> x{line.giftCount}</span>
         </span>
       );
     case LiveRoomChatMessageType.system:
       return (
-        <span
-          data-chat-row="system"
-          style={{ ...plainRow, ...lineText(12), color: cssColor(LiveChatColors.systemText) }}
-        >
+        <span data-chat-row="system" className={systemRowClass}>
           {parseEmoji(line.content)}
         </span>
       );
@@ -154,14 +147,10 @@ export const LiveRoomChatRow = memo(function LiveRoomChatRow({
         <span
           data-chat-row="siteRedPacket"
           onClick={tap}
-          style={{
-            ...plainRow,
-            ...lineText(14),
-            border: `${px(0.5)} solid ${cssColor(LiveChatColors.redPacketBorder)}`,
-            cursor: 'pointer',
-          }}
+          className={redPacketRowClass}
+          style={{ border: `${px(0.5)} solid ${cssColor(LiveChatColors.redPacketBorder)}` }}
         >
-          <LiveRedPacketTag /> <span style={nameStyle}>{parseEmoji(line.content)}</span>
+          <LiveRedPacketTag /> <span className={styles.name}>{parseEmoji(line.content)}</span>
         </span>
       );
   }
@@ -192,7 +181,8 @@ function AnnouncementRow({ text }: { text: string }) {
   return (
     <span
       data-chat-row="announcement"
-      style={{ ...plainRow, ...lineText(12), ...textStyle, padding: `${pxH(3)} ${px(5)}` }}
+      className={announcementRowClass}
+      style={{ padding: `${pxH(3)} ${px(5)}` }}
     >
       <LiveAnnounceTag /> {parseEmoji(text)}
     </span>
@@ -341,7 +331,13 @@ const ChatListView = memo(function ChatListView(props: LiveRoomChatListProps) {
   const rows = items.slice(first).map((item, i) => {
     const key = keyOf(item);
     return (
-      <div key={key} data-index={first + i} data-chat-key={key} style={rowStyle(i > 0, scale.h)}>
+      <div
+        key={key}
+        data-index={first + i}
+        data-chat-key={key}
+        className={styles.row}
+        style={i > 0 ? { marginTop: `${ROW_GAP * scale.h}px` } : undefined}
+      >
         {item.kind === 'announcement' ? (
           <AnnouncementRow text={item.text} />
         ) : (
@@ -360,7 +356,12 @@ const ChatListView = memo(function ChatListView(props: LiveRoomChatListProps) {
   return (
     <div
       data-live-chat-list=""
-      style={{ position: 'relative', width: px(LIST_WIDTH), height: `${height}px` }}
+      style={{
+        position: 'relative',
+        width: px(LIST_WIDTH),
+        height: `${height}px`,
+        ...chatColorVariables,
+      }}
     >
       <div
         ref={scrollRef}
