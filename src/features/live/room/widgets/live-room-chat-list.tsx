@@ -328,12 +328,12 @@ const ChatListView = memo(function ChatListView(props: LiveRoomChatListProps) {
   // busy room hands over more lines in a slow frame than fit, and each row mounted costs.
   const followRows = Math.ceil(height / shortestRowPitch(scale)) + 2;
   const first = following ? Math.max(0, items.length - followRows) : 0;
+  // A row carries only what stays the same while the window slides: its key.
   const rows = items.slice(first).map((item, i) => {
     const key = keyOf(item);
     return (
       <div
         key={key}
-        data-index={first + i}
         data-chat-key={key}
         className={styles.row}
         style={i > 0 ? { marginTop: `${ROW_GAP * scale.h}px` } : undefined}
