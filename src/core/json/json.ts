@@ -43,7 +43,7 @@ const CHANGED_BY_PLAIN_PARSE =
 // number (for valid JSON; bad JSON the platform's parser refuses anyway): it looks only at the
 // characters a changed number must hold. Runs of 16 digits are found by sampling every 16th
 // character, reals by their dot, exponents and -0 by the delimiter that ends every number.
-const EXPONENT_OR_MINUS_ZERO = /(?:\d[eE][+-]?\d+|-0)[\s,\]}]/;
+const EXPONENT = /\d[eE][+-]?\d+[\s,\]}]/;
 
 function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
@@ -53,9 +53,23 @@ function isDigitOrDot(code: number): boolean {
   return isDigit(code) || code === 46;
 }
 
+// What may follow a number: a delimiter, JSON's white space, or the end of the text (NaN).
+function endsNumber(code: number): boolean {
+  return Number.isNaN(code) || code === 44 || code === 93 || code === 125 || code <= 32;
+}
+
+function hasMinusZero(text: string): boolean {
+  for (let at = text.indexOf('-0'); at >= 0; at = text.indexOf('-0', at + 2)) {
+    if (endsNumber(text.charCodeAt(at + 2))) return true;
+  }
+  return false;
+}
+
 function hasLongDigitRun(text: string): boolean {
   for (let i = 15; i < text.length; i += 16) {
     if (!isDigitOrDot(text.charCodeAt(i))) continue;
+    // A run of 16 through i holds i - 8 or i + 7 as well.
+    if (!isDigitOrDot(text.charCodeAt(i - 8)) && !isDigitOrDot(text.charCodeAt(i + 7))) continue;
     let start = i;
     while (start > 0 && isDigitOrDot(text.charCodeAt(start - 1))) start--;
     let digits = 0;
@@ -79,9 +93,7 @@ function hasChangedFraction(text: string): boolean {
     if (end === dot + 1) continue;
     if (text.startsWith('00000', dot + 1)) return true;
     if (text.charCodeAt(end - 1) !== 48) continue;
-    const next = text.charCodeAt(end);
-    // NaN past the end: a number closing the text.
-    if (Number.isNaN(next) || next === 44 || next === 93 || next === 125 || next <= 32) return true;
+    if (endsNumber(text.charCodeAt(end))) return true;
   }
   return false;
 }
@@ -93,7 +105,8 @@ function mayHoldChangedNumber(text: string): boolean {
     isDigit(trimmed.charCodeAt(trimmed.length - 1)) ||
     hasChangedFraction(text) ||
     hasLongDigitRun(text) ||
-    EXPONENT_OR_MINUS_ZERO.test(text)
+    hasMinusZero(text) ||
+    EXPONENT.test(text)
   );
 }
 
