@@ -76,12 +76,20 @@ export interface ChatBubbleSkinProps {
   children: ReactNode;
 }
 
-export function ChatBubbleSkin({
-  imageUrl,
-  effectUrl,
-  availableWidth,
-  children,
-}: ChatBubbleSkinProps) {
+export function ChatBubbleSkin(props: ChatBubbleSkinProps) {
+  // Most rows have neither picture nor effect: nothing to measure, load or position, and a busy
+  // room mounts several rows a frame.
+  if (props.imageUrl === '' && props.effectUrl === '') {
+    return (
+      <span className={`${styles.bubble} ${styles.rowFill}`}>
+        <span className={styles.bubbleBody}>{props.children}</span>
+      </span>
+    );
+  }
+  return <PictureBubbleSkin {...props} />;
+}
+
+function PictureBubbleSkin({ imageUrl, effectUrl, availableWidth, children }: ChatBubbleSkinProps) {
   const scale = useDesignScale();
   const metrics = useNinePatchMetrics(imageUrl);
   const measured = useRef<string>('');
