@@ -39,11 +39,18 @@ async function bundle() {
     },
   });
   const outputs = Array.isArray(result) ? result : [result];
+  let code;
+  // The rows' style sheets, which the app loads with the room's chunk.
+  const css = [];
   for (const output of outputs) {
     if (!('output' in output)) continue;
-    for (const chunk of output.output) if (chunk.type === 'chunk') return chunk.code;
+    for (const file of output.output) {
+      if (file.type === 'chunk') code ??= file.code;
+      else if (file.fileName.endsWith('.css')) css.push(String(file.source));
+    }
   }
-  throw new Error('the room chat bench did not build');
+  if (code === undefined) throw new Error('the room chat bench did not build');
+  return { code, css: css.join('\n') };
 }
 
 const executablePath = findChromium();
@@ -54,7 +61,7 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const code = await bundle();
+const { code, css } = await bundle();
 const browser = await chromium.launch({
   executablePath,
   args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
@@ -64,6 +71,7 @@ try {
   await page.setContent(
     '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="root"></div></body></html>',
   );
+  await page.addStyleTag({ content: css });
   await page.addScriptTag({ content: code });
   await page.waitForFunction(() => window.roomChatBench !== undefined);
   const cdp = await page.context().newCDPSession(page);

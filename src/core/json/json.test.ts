@@ -53,6 +53,33 @@ describe('parseJson', () => {
     expect(isJsonNumber((parseJson(`[0.5,${text}]`) as unknown[])[1])).toBe(exact);
   });
 
+  // The quick test before the exact path samples the text; a changed number must be found at
+  // every offset and in every place a number may stand.
+  it.each([
+    '1.0',
+    '-2.50',
+    '12345678901234567',
+    '0.12345678901234567',
+    '1e5',
+    '-3E-2',
+    '-0',
+    '0.0000001',
+  ])('finds %s at every offset, in maps, lists and spaced text', (token) => {
+    for (let pad = 0; pad < 34; pad++) {
+      const key = 'k'.repeat(pad);
+      for (const text of [
+        `{"${key}":${token}}`,
+        `{"${key}":[0.5, ${token} ],"b":"x"}`,
+        `{\n  "${key}": ${token}\n}`,
+      ]) {
+        const found = JSON.stringify(parseJson(text), (_, v: unknown) =>
+          isJsonNumber(v) ? `#${v.value}` : v,
+        );
+        expect(found, text).toContain(`"#${token}"`);
+      }
+    }
+  });
+
   it('gives the same values whether or not the text holds a number that needs the exact parser', () => {
     const plain = '{"id":12,"rate":0.25,"list":[1,-2.5],"name":"1.0, 2e3","deep":{"n":[3]}}';
     const exact = plain.replace('"deep"', '"big":9007199254740993,"deep"');

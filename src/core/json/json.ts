@@ -39,6 +39,77 @@ function readNumber(source: string): number | JsonNumber {
 const CHANGED_BY_PLAIN_PARSE =
   /(?:^|[[,:\s])(?:-?(?:(?:\d\.?){16}|\d+\.\d*0(?=[\s,\]}]|$)|\d+(?:\.\d+)?[eE]|0\.0{5})|-0(?=[\s,\]}]|$))/;
 
+// The quick test before the scan above, cheaper than it and true wherever it would find a
+// number (for valid JSON; bad JSON the platform's parser refuses anyway): it looks only at the
+// characters a changed number must hold. Runs of 16 digits are found by sampling every 16th
+// character, reals by their dot, exponents and -0 by the delimiter that ends every number.
+const EXPONENT = /\d[eE][+-]?\d+[\s,\]}]/;
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+function isDigitOrDot(code: number): boolean {
+  return isDigit(code) || code === 46;
+}
+
+// What may follow a number: a delimiter, JSON's white space, or the end of the text (NaN).
+function endsNumber(code: number): boolean {
+  return Number.isNaN(code) || code === 44 || code === 93 || code === 125 || code <= 32;
+}
+
+function hasMinusZero(text: string): boolean {
+  for (let at = text.indexOf('-0'); at >= 0; at = text.indexOf('-0', at + 2)) {
+    if (endsNumber(text.charCodeAt(at + 2))) return true;
+  }
+  return false;
+}
+
+function hasLongDigitRun(text: string): boolean {
+  for (let i = 15; i < text.length; i += 16) {
+    if (!isDigitOrDot(text.charCodeAt(i))) continue;
+    // A run of 16 through i holds i - 8 or i + 7 as well.
+    if (!isDigitOrDot(text.charCodeAt(i - 8)) && !isDigitOrDot(text.charCodeAt(i + 7))) continue;
+    let start = i;
+    while (start > 0 && isDigitOrDot(text.charCodeAt(start - 1))) start--;
+    let digits = 0;
+    let end = start;
+    for (; end < text.length && isDigitOrDot(text.charCodeAt(end)); end++) {
+      if (text.charCodeAt(end) !== 46) digits++;
+    }
+    if (digits >= 16) return true;
+    // The next sample past this run.
+    i = Math.max(i, end - 1 - ((end - 1 - 15) % 16));
+  }
+  return false;
+}
+
+// A fraction ending in 0 before a delimiter (1.0, 2.50), or starting with five zeros.
+function hasChangedFraction(text: string): boolean {
+  for (let dot = text.indexOf('.'); dot > 0; dot = text.indexOf('.', dot + 1)) {
+    if (!isDigit(text.charCodeAt(dot - 1))) continue;
+    let end = dot + 1;
+    while (end < text.length && isDigit(text.charCodeAt(end))) end++;
+    if (end === dot + 1) continue;
+    if (text.startsWith('00000', dot + 1)) return true;
+    if (text.charCodeAt(end - 1) !== 48) continue;
+    if (endsNumber(text.charCodeAt(end))) return true;
+  }
+  return false;
+}
+
+function mayHoldChangedNumber(text: string): boolean {
+  // A text that is one number (or ends in one) has no delimiter after it.
+  const trimmed = text.trimEnd();
+  return (
+    isDigit(trimmed.charCodeAt(trimmed.length - 1)) ||
+    hasChangedFraction(text) ||
+    hasLongDigitRun(text) ||
+    hasMinusZero(text) ||
+    EXPONENT.test(text)
+  );
+}
+
 // The number token that starts at a position (JSON's grammar: no leading zeros, no bare dot).
 const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const KEY_FOLLOWS = /\s*:/y;
@@ -136,7 +207,9 @@ function restoreNumbers(value: JsonValue, numbers: readonly JsonNumber[]): JsonV
  */
 export function parseJson(text: string): JsonValue {
   try {
-    if (!CHANGED_BY_PLAIN_PARSE.test(text)) return JSON.parse(text) as JsonValue;
+    if (!mayHoldChangedNumber(text) || !CHANGED_BY_PLAIN_PARSE.test(text)) {
+      return JSON.parse(text) as JsonValue;
+    }
     if (!text.includes(MARK_ESCAPE)) return parseWithMarkedNumbers(text);
     // A repeated key keeps its last value, as the platform's parser does.
     return parse(text, null, {

@@ -30,12 +30,12 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.max(0, index)] ?? 0;
 }
 
-const countRows = () => document.querySelectorAll('[data-live-chat-list] [data-index]').length;
+const countRows = () => document.querySelectorAll('[data-live-chat-list] [data-chat-key]').length;
 const countDanmaku = () => document.querySelectorAll('[data-danmaku-track]').length;
 
 /** The number of the newest chat line on screen (the bench's user names carry it). */
 function newestDrawnLine(): number {
-  const rows = document.querySelectorAll('[data-live-chat-list] [data-index]');
+  const rows = document.querySelectorAll('[data-live-chat-list] [data-chat-key]');
   let newest = 0;
   for (let i = Math.max(0, rows.length - 4); i < rows.length; i++) {
     const match = /观众(\d+)/.exec(rows[i]?.textContent ?? '');

@@ -53,8 +53,14 @@ const STRIP_RUN_MS = 60_000;
  * animation: nothing is laid out or redrawn while they fly, and the layer redraws only when
  * lines start or land.
  */
-export function DanmakuLayer({
-  messages: handedOver,
+export function DanmakuLayer(props: DanmakuLayerProps) {
+  // Lines arrive many times a frame; only the frame's batch re-renders the layer below.
+  const messages = useFrameBatched(props.messages);
+  return <DanmakuFlight {...props} messages={messages} />;
+}
+
+const DanmakuFlight = memo(function DanmakuFlight({
+  messages,
   anchorUserId,
   selfUserId,
   selfBadge,
@@ -62,7 +68,6 @@ export function DanmakuLayer({
   halfScreen = true,
 }: DanmakuLayerProps) {
   const scale = useDesignScale();
-  const messages = useFrameBatched(handedOver);
   const [tracks] = useState(() => new DanmakuTracks());
   // Lines started together land together: they are kept, drawn and dropped as one batch, so a
   // busy room redraws a few hundred batches rather than a thousand items.
@@ -176,7 +181,7 @@ export function DanmakuLayer({
       </div>
     </div>
   );
-}
+});
 
 interface DanmakuBatch {
   readonly id: number;

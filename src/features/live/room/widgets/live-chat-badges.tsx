@@ -5,7 +5,7 @@ import type { LevelBadgeSvgTemplate } from '@/core/asset/level-badge-svg';
 import { LevelBadgeSvgCache } from '@/core/asset/level-badge-svg';
 import type { ArgbColor, LinearGradient } from '@/core/theme/app-colors';
 import { alphaOf, cssColor, cssGradient, parseHexColor } from '@/core/theme/app-colors';
-import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { px } from '@/core/ui/scale';
 import { useDesignScale } from '@/core/ui/scale-root';
 import { LiveChatBadgeColors } from '@/features/live/theme/live-chat-colors';
 import {
@@ -16,6 +16,7 @@ import {
 import { isUsableImageUrl } from '@/widgets/badge/usable-image-url';
 
 import type { LiveChatBadge } from '../live-room-overlay-data';
+import styles from './live-chat-badges.module.css';
 
 // The badges in front of a sender's name in chat rows and danmaku. Every picture here comes
 // from other users' profiles: SVGs included, they are drawn only through <img>, where no
@@ -37,6 +38,8 @@ export interface LiveChatBadgeMetrics {
   readonly iconSize: number;
 }
 
+// The chips' padding, radius, text size and the gaps are also written in the badges' style
+// sheet (live-chat-badges.module.css), one class per size.
 export const LiveChatBadgeSize = Object.freeze({
   chat: Object.freeze({
     name: 'chat',
@@ -138,6 +141,33 @@ function BadgeImage({
   );
 }
 
+interface SizeClasses {
+  readonly box: string;
+  readonly label: string;
+  readonly cluster: string;
+  readonly gap: string;
+}
+
+// The metrics are the two fixed sizes; each has its classes, in the style sheet's units.
+const sizeClasses: Readonly<Record<LiveChatBadgeMetrics['name'], SizeClasses>> = {
+  chat: {
+    box: `${styles.chip} ${styles.chipChat}`,
+    label: `${styles.chipLabel} ${styles.chipLabelChat}`,
+    cluster: `${styles.cluster} ${styles.clusterChat}`,
+    gap: styles.gapChat ?? '',
+  },
+  danmaku: {
+    box: `${styles.chip} ${styles.chipDanmaku}`,
+    label: `${styles.chipLabel} ${styles.chipLabelDanmaku}`,
+    cluster: `${styles.cluster} ${styles.clusterDanmaku}`,
+    gap: styles.gapDanmaku ?? '',
+  },
+};
+
+function chipClasses(size: LiveChatBadgeMetrics): SizeClasses {
+  return sizeClasses[size.name];
+}
+
 function Chip({
   size,
   text,
@@ -153,33 +183,22 @@ function Chip({
   color?: ArgbColor;
   gradient?: LinearGradient;
 }) {
-  const radius = pxR(size.radius);
+  const look = chipClasses(size);
+  // Positioned only over a picture: a positioned box gets a paint layer of its own.
+  const position = backgroundImageUrl ? 'relative' : undefined;
   const box: CSSProperties = {
-    position: 'relative',
-    display: 'inline-flex',
-    flex: 'none',
-    borderRadius: radius,
+    position,
     backgroundColor: color === undefined ? undefined : cssColor(color),
     backgroundImage: gradient ? cssGradient(gradient) : undefined,
     overflow: backgroundImageUrl ? 'hidden' : undefined,
   };
   const label = (
-    <span
-      style={{
-        position: 'relative',
-        padding: `${pxH(size.spacingV)} ${px(size.spacingH)}`,
-        color: cssColor(textColor),
-        fontSize: sp(size.fontSize),
-        fontWeight: 600,
-        lineHeight: 1.2,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span className={look.label} style={{ position, color: cssColor(textColor) }}>
       {text}
     </span>
   );
   return (
-    <span data-chat-chip="" style={box}>
+    <span data-chat-chip="" className={look.box} style={box}>
       {backgroundImageUrl && <ChipBackground url={backgroundImageUrl} />}
       {label}
     </span>
@@ -339,23 +358,17 @@ function showIdBadge(badge: LiveChatBadge): ReactNode {
 }
 
 function inlineGap(size: LiveChatBadgeMetrics, key: string): ReactNode {
-  return (
-    <span key={key} aria-hidden="true" style={{ display: 'inline-block', width: px(size.gap) }} />
-  );
+  return <span key={key} aria-hidden="true" className={chipClasses(size).gap} />;
 }
 
-function cluster(pieces: readonly ReactNode[], gap: number, key: string, label: string): ReactNode {
+function cluster(
+  pieces: readonly ReactNode[],
+  size: LiveChatBadgeMetrics,
+  key: string,
+  label: string,
+): ReactNode {
   return (
-    <span
-      key={key}
-      data-chat-badges={label}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: px(gap),
-        verticalAlign: 'middle',
-      }}
-    >
+    <span key={key} data-chat-badges={label} className={chipClasses(size).cluster}>
       {pieces}
     </span>
   );
@@ -372,14 +385,14 @@ export function liveChatBadgePrefixSpans(
   const noble = nobleBadge(badge, size);
   if (noble)
     pieces.push(
-      <span key="noble" style={{ display: 'inline-flex' }}>
+      <span key="noble" className={styles.inlineFlex}>
         {noble}
       </span>,
     );
   const level = levelBadge(badge, size);
   if (level)
     pieces.push(
-      <span key="level" style={{ display: 'inline-flex' }}>
+      <span key="level" className={styles.inlineFlex}>
         {level}
       </span>,
     );
@@ -387,13 +400,13 @@ export function liveChatBadgePrefixSpans(
     const showId = showIdBadge(badge);
     if (showId)
       pieces.push(
-        <span key="showId" style={{ display: 'inline-flex' }}>
+        <span key="showId" className={styles.inlineFlex}>
           {showId}
         </span>,
       );
   }
   if (pieces.length === 0) return [];
-  return [cluster(pieces, size.gap, 'badges', 'prefix'), inlineGap(size, 'badges-gap')];
+  return [cluster(pieces, size, 'badges', 'prefix'), inlineGap(size, 'badges-gap')];
 }
 
 /** A gap, then the sender's achievement icons after a chat row's text; always chat metrics. */
@@ -411,6 +424,6 @@ export function liveChatAchievementSpans(badge: LiveChatBadge): ReactNode[] {
   if (icons.length === 0) return [];
   return [
     inlineGap(size, 'achievements-gap'),
-    cluster(icons, size.gap, 'achievements', 'achievements'),
+    cluster(icons, size, 'achievements', 'achievements'),
   ];
 }

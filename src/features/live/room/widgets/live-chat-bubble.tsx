@@ -2,13 +2,13 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 
 import { AppLogger } from '@/core/logging';
-import { cssColor } from '@/core/theme/app-colors';
-import { px, pxH, pxR } from '@/core/ui/scale';
+import { px, pxH } from '@/core/ui/scale';
 import { useDesignScale } from '@/core/ui/scale-root';
-import { LiveChatColors } from '@/features/live/theme/live-chat-colors';
 import { EffectPlayerView } from '@/shared/effect-player/effect-player-view';
 import { ninePatchStyle, useNinePatchMetrics } from '@/widgets/nine-patch/nine-patch-frame';
 import type { NinePatchMetrics } from '@/widgets/nine-patch/nine-patch-slicer';
+
+import styles from './live-chat-rows.module.css';
 
 // The bubble behind a chat row: the sender's nine-patch picture when it fits the row, the
 // picture stretched whole when it does not, the plain translucent box without one.
@@ -17,11 +17,6 @@ import type { NinePatchMetrics } from '@/widgets/nine-patch/nine-patch-slicer';
 export function chatOneLineHeight(scale: { sp: number; h: number }): number {
   return 14 * scale.sp * 1.4 + 2 * 2 * scale.h;
 }
-
-export const chatDefaultBubble: CSSProperties = {
-  backgroundColor: cssColor(LiveChatColors.rowFill),
-  borderRadius: pxR(8),
-};
 
 /** Whether the measured picture can be sliced inside a row of this size (drawn pixels). */
 export function bubbleFitsNinePatch(
@@ -81,12 +76,20 @@ export interface ChatBubbleSkinProps {
   children: ReactNode;
 }
 
-export function ChatBubbleSkin({
-  imageUrl,
-  effectUrl,
-  availableWidth,
-  children,
-}: ChatBubbleSkinProps) {
+export function ChatBubbleSkin(props: ChatBubbleSkinProps) {
+  // Most rows have neither picture nor effect: nothing to measure, load or position, and a busy
+  // room mounts several rows a frame.
+  if (props.imageUrl === '' && props.effectUrl === '') {
+    return (
+      <span className={`${styles.bubble} ${styles.rowFill}`}>
+        <span className={styles.bubbleBody}>{props.children}</span>
+      </span>
+    );
+  }
+  return <PictureBubbleSkin {...props} />;
+}
+
+function PictureBubbleSkin({ imageUrl, effectUrl, availableWidth, children }: ChatBubbleSkinProps) {
   const scale = useDesignScale();
   const metrics = useNinePatchMetrics(imageUrl);
   const measured = useRef<string>('');
@@ -100,16 +103,17 @@ export function ChatBubbleSkin({
   const oneLine = chatOneLineHeight(scale);
   const sliced = imageUrl !== '' && bubbleFitsNinePatch(metrics, availableWidth, oneLine);
 
+  const plain = imageUrl === '' || failed === imageUrl;
   let background: ReactNode = null;
-  let padding = `${pxH(2)} ${px(5)}`;
-  let minSize: CSSProperties = {};
-  let box: CSSProperties = {};
-  if (imageUrl === '' || failed === imageUrl) {
-    box = chatDefaultBubble;
-  } else if (sliced) {
+  // The plain box and its padding are the style sheet's; a sliced picture sets its own.
+  let body: CSSProperties = {};
+  if (!plain && sliced) {
     const min = metrics.minRenderSize();
-    padding = `${pxH(2)} max(${px(5)}, ${metrics.right / 3}px) ${pxH(2)} max(${px(5)}, ${metrics.left / 3}px)`;
-    minSize = { minWidth: `${min.width}px`, minHeight: `${min.height}px` };
+    body = {
+      padding: `${pxH(2)} max(${px(5)}, ${metrics.right / 3}px) ${pxH(2)} max(${px(5)}, ${metrics.left / 3}px)`,
+      minWidth: `${min.width}px`,
+      minHeight: `${min.height}px`,
+    };
     background = (
       <span
         data-bubble="sliced"
@@ -122,7 +126,7 @@ export function ChatBubbleSkin({
         }}
       />
     );
-  } else {
+  } else if (!plain) {
     background = (
       <img
         data-bubble="stretched"
@@ -144,27 +148,17 @@ export function ChatBubbleSkin({
       />
     );
   }
+  // Positioned only under a picture or an effect: a positioned box gets a paint layer of its
+  // own, and a busy room mounts several rows a frame.
+  const position = background !== null || effectUrl !== '' ? 'relative' : undefined;
   return (
     <span
-      style={{
-        position: 'relative',
-        display: 'inline-block',
-        maxWidth: '100%',
-        boxSizing: 'border-box',
-        ...box,
-      }}
+      className={plain ? `${styles.bubble} ${styles.rowFill}` : styles.bubble}
+      style={position ? { position } : undefined}
     >
       {background}
       {effectUrl !== '' && <ChatBubbleEffect key={effectUrl} url={effectUrl} />}
-      <span
-        style={{
-          position: 'relative',
-          display: 'block',
-          boxSizing: 'border-box',
-          padding,
-          ...minSize,
-        }}
-      >
+      <span className={styles.bubbleBody} style={position ? { position, ...body } : body}>
         {children}
       </span>
     </span>

@@ -146,7 +146,7 @@ describe('LiveRoomChatList', () => {
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
       this: Element,
     ) {
-      const height = this.hasAttribute('data-index') ? 20 : 285;
+      const height = this.hasAttribute('data-chat-key') ? 20 : 285;
       return DOMRect.fromRect({ width: 303, height });
     });
   });

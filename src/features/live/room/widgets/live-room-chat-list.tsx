@@ -15,7 +15,8 @@ import {
   liveChatBadgePrefixSpans,
   LiveChatBadgeSize,
 } from './live-chat-badges';
-import { ChatBubbleSkin, chatDefaultBubble } from './live-chat-bubble';
+import { ChatBubbleSkin } from './live-chat-bubble';
+import styles from './live-chat-rows.module.css';
 import { LiveAnchorTag, LiveAnnounceTag, LiveRedPacketTag } from './live-chat-tags';
 import type { LiveChatSelf } from './live-room-chat-rules';
 import {
@@ -49,30 +50,29 @@ export interface LiveRoomChatListProps {
 const LIST_WIDTH = 303;
 const DEFAULT_HEIGHT = 285;
 const ROW_GAP = 5;
-const FOLLOW_ROWS = 24;
 
-const nameStyle: CSSProperties = { color: cssColor(LiveChatColors.name) };
-const textStyle: CSSProperties = { color: cssColor(LiveChatColors.text) };
+/** The height of the shortest row with its gap: one line of 12sp text, 2h above and below. */
+function shortestRowPitch(scale: { sp: number; h: number }): number {
+  return 12 * scale.sp * 1.4 + (2 * 2 + ROW_GAP) * scale.h;
+}
 
-const lineText = (size: number): CSSProperties => ({
-  fontSize: sp(size),
-  lineHeight: 1.4,
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-});
+// The theme's colours as the variables the rows' style sheet reads.
+const chatColorVariables = {
+  '--live-chat-name': cssColor(LiveChatColors.name),
+  '--live-chat-text': cssColor(LiveChatColors.text),
+  '--live-chat-system-text': cssColor(LiveChatColors.systemText),
+  '--live-chat-row-fill': cssColor(LiveChatColors.rowFill),
+} as CSSProperties;
 
-const rowStyle = (gap: boolean, scaleH: number): CSSProperties => ({
-  marginTop: gap ? `${ROW_GAP * scaleH}px` : 0,
-  contain: 'layout style',
-});
+const classes = (...names: ReadonlyArray<string | undefined | false>): string =>
+  names.filter(Boolean).join(' ');
 
-const plainRow: CSSProperties = {
-  ...chatDefaultBubble,
-  display: 'inline-block',
-  maxWidth: '100%',
-  boxSizing: 'border-box',
-  padding: `${pxH(2)} ${px(5)}`,
-};
+const textLineClass = classes(styles.line14, styles.textLine);
+const tappableTextLineClass = classes(textLineClass, styles.tappable);
+const giftRowClass = classes(styles.rowFill, styles.plainRow, styles.line14);
+const systemRowClass = classes(styles.rowFill, styles.plainRow, styles.line12, styles.system);
+const redPacketRowClass = classes(giftRowClass, styles.tappable);
+const announcementRowClass = classes(styles.rowFill, styles.plainRow, styles.line12, styles.text);
 
 interface RowProps {
   line: LiveRoomChatMessage;
@@ -105,7 +105,7 @@ export const LiveRoomChatRow = memo(function LiveRoomChatRow({
           <span
             data-chat-row="text"
             onClick={tap}
-            style={{ ...lineText(14), display: 'block', cursor: tap ? 'pointer' : undefined }}
+            className={tap ? tappableTextLineClass : textLineClass}
           >
             {anchorUserId !== '' && line.userId === anchorUserId && (
               <>
@@ -113,8 +113,8 @@ export const LiveRoomChatRow = memo(function LiveRoomChatRow({
               </>
             )}
             {liveChatBadgePrefixSpans(badge, LiveChatBadgeSize.chat, true)}
-            <span style={nameStyle}>{line.userName}：</span>
-            <span style={textStyle}>{parseEmoji(line.content)}</span>
+            <span className={styles.name}>{line.userName}：</span>
+            <span className={styles.text}>{parseEmoji(line.content)}</span>
             {liveChatAchievementSpans(badge)}
           </span>
         </ChatBubbleSkin>
@@ -122,10 +122,10 @@ export const LiveRoomChatRow = memo(function LiveRoomChatRow({
     }
     case LiveRoomChatMessageType.gift:
       return (
-        <span data-chat-row="gift" style={{ ...plainRow, ...lineText(14) }}>
-          <span style={nameStyle}>{line.userName}</span>
-          <span style={textStyle}> 送给 </span>
-          {line.receiverName !== '' && <span style={nameStyle}>{line.receiverName}</span>}
+        <span data-chat-row="gift" className={giftRowClass}>
+          <span className={styles.name}>{line.userName}</span>
+          <span className={styles.text}> 送给 </span>
+          {line.receiverName !== '' && <span className={styles.name}>{line.receiverName}</span>}
           <span style={{ color: cssColor(giftNameColor(line.content)) }}>{line.giftName}</span>
           {line.giftImage !== '' && (
             <>
@@ -133,15 +133,12 @@ export const LiveRoomChatRow = memo(function LiveRoomChatRow({
               <GiftImage src={line.giftImage} />
             </>
           )}
-          <span style={textStyle}> x{line.giftCount}</span>
+          <span className={styles.text}> x{line.giftCount}</span>
         </span>
       );
     case LiveRoomChatMessageType.system:
       return (
-        <span
-          data-chat-row="system"
-          style={{ ...plainRow, ...lineText(12), color: cssColor(LiveChatColors.systemText) }}
-        >
+        <span data-chat-row="system" className={systemRowClass}>
           {parseEmoji(line.content)}
         </span>
       );
@@ -150,14 +147,10 @@ export const LiveRoomChatRow = memo(function LiveRoomChatRow({
         <span
           data-chat-row="siteRedPacket"
           onClick={tap}
-          style={{
-            ...plainRow,
-            ...lineText(14),
-            border: `${px(0.5)} solid ${cssColor(LiveChatColors.redPacketBorder)}`,
-            cursor: 'pointer',
-          }}
+          className={redPacketRowClass}
+          style={{ border: `${px(0.5)} solid ${cssColor(LiveChatColors.redPacketBorder)}` }}
         >
-          <LiveRedPacketTag /> <span style={nameStyle}>{parseEmoji(line.content)}</span>
+          <LiveRedPacketTag /> <span className={styles.name}>{parseEmoji(line.content)}</span>
         </span>
       );
   }
@@ -188,7 +181,8 @@ function AnnouncementRow({ text }: { text: string }) {
   return (
     <span
       data-chat-row="announcement"
-      style={{ ...plainRow, ...lineText(12), ...textStyle, padding: `${pxH(3)} ${px(5)}` }}
+      className={announcementRowClass}
+      style={{ padding: `${pxH(3)} ${px(5)}` }}
     >
       <LiveAnnounceTag /> {parseEmoji(text)}
     </span>
@@ -219,8 +213,14 @@ function keyOf(item: ListItem): string {
  * mounted, their place is kept as older lines drop, and a jump to the new lines is offered.
  */
 export function LiveRoomChatList(props: LiveRoomChatListProps) {
+  // Lines arrive many times a frame; only the frame's batch re-renders the list below.
+  const messages = useFrameBatched(props.messages);
+  return <ChatListView {...props} messages={messages} />;
+}
+
+const ChatListView = memo(function ChatListView(props: LiveRoomChatListProps) {
   const {
-    messages: handedOver,
+    messages,
     anchorUserId,
     announcement,
     onMessageTap,
@@ -229,7 +229,6 @@ export function LiveRoomChatList(props: LiveRoomChatListProps) {
     selfBubbleEffects,
     selfBadge,
   } = props;
-  const messages = useFrameBatched(handedOver);
   const scale = useDesignScale();
   const width = LIST_WIDTH * scale.w;
   const height = (props.height ?? DEFAULT_HEIGHT) * scale.h;
@@ -325,13 +324,20 @@ export function LiveRoomChatList(props: LiveRoomChatListProps) {
       <div data-live-chat-list="empty" style={{ width: px(LIST_WIDTH), height: `${height}px` }} />
     );
   }
-  // Following, the rows that can be on screen (the shortest row is about 22 px high) and a few
-  // more; scrolled up, every kept line.
-  const first = following ? Math.max(0, items.length - FOLLOW_ROWS) : 0;
+  // Following, the rows that can be on screen and two more; scrolled up, every kept line. A
+  // busy room hands over more lines in a slow frame than fit, and each row mounted costs.
+  const followRows = Math.ceil(height / shortestRowPitch(scale)) + 2;
+  const first = following ? Math.max(0, items.length - followRows) : 0;
+  // A row carries only what stays the same while the window slides: its key.
   const rows = items.slice(first).map((item, i) => {
     const key = keyOf(item);
     return (
-      <div key={key} data-index={first + i} data-chat-key={key} style={rowStyle(i > 0, scale.h)}>
+      <div
+        key={key}
+        data-chat-key={key}
+        className={styles.row}
+        style={i > 0 ? { marginTop: `${ROW_GAP * scale.h}px` } : undefined}
+      >
         {item.kind === 'announcement' ? (
           <AnnouncementRow text={item.text} />
         ) : (
@@ -350,7 +356,12 @@ export function LiveRoomChatList(props: LiveRoomChatListProps) {
   return (
     <div
       data-live-chat-list=""
-      style={{ position: 'relative', width: px(LIST_WIDTH), height: `${height}px` }}
+      style={{
+        position: 'relative',
+        width: px(LIST_WIDTH),
+        height: `${height}px`,
+        ...chatColorVariables,
+      }}
     >
       <div
         ref={scrollRef}
@@ -400,4 +411,4 @@ export function LiveRoomChatList(props: LiveRoomChatListProps) {
       )}
     </div>
   );
-}
+});
