@@ -8,6 +8,7 @@ import {
 } from '@/core/image-pick';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { logicFamily, StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
+import { twoDigits } from '@/widgets/format/format-timestamp';
 
 /** The key of one picker: its media kind and selection limit (below 2 is single mode). */
 export interface AlbumPickerConfig {
@@ -238,5 +239,5 @@ export function formatAlbumDuration(durationMs: number): string {
   const total = Math.max(0, Math.floor(durationMs / 1000));
   const minutes = Math.floor(total / 60);
   const seconds = total % 60;
-  return `${minutes}:${String(seconds).padStart(2, '0')}`;
+  return `${minutes}:${twoDigits(seconds)}`;
 }
