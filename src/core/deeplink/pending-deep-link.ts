@@ -1,23 +1,19 @@
-import { logicProvider, StateLogic } from '@/core/provider';
+import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 
 import type { DeepLinkIntent } from './deep-link-parser';
 
 /** The one intent that waits for the session to be ready. */
-export class PendingDeepLinkState {
-  static readonly empty = new PendingDeepLinkState(null);
-
-  constructor(readonly intent: DeepLinkIntent | null) {
-    Object.freeze(this);
-  }
-
-  copyWith({ intent }: { intent?: DeepLinkIntent | null }): PendingDeepLinkState {
-    return new PendingDeepLinkState(intent === undefined ? this.intent : intent);
-  }
+interface PendingDeepLinkFields {
+  readonly intent: DeepLinkIntent | null;
 }
+
+export type PendingDeepLinkState = StateRecord<PendingDeepLinkFields>;
+
+const EMPTY = stateRecord<PendingDeepLinkFields>({ intent: null });
 
 export class PendingDeepLinkLogic extends StateLogic<PendingDeepLinkState> {
   constructor() {
-    super(PendingDeepLinkState.empty);
+    super(EMPTY);
   }
 
   /** The latest link wins: an earlier waiting one is replaced. */
@@ -28,7 +24,7 @@ export class PendingDeepLinkLogic extends StateLogic<PendingDeepLinkState> {
   /** The waiting intent, which is then forgotten, so it is consumed at most once. */
   take(): DeepLinkIntent | null {
     const intent = this.state.intent;
-    if (intent !== null) this.setState(PendingDeepLinkState.empty);
+    if (intent !== null) this.setState(EMPTY);
     return intent;
   }
 }

@@ -48,7 +48,11 @@ export const AuthSessionStatus = {
 } as const;
 export type AuthSessionStatus = (typeof AuthSessionStatus)[keyof typeof AuthSessionStatus];
 
-/** The login state of the app. It holds no token: that lives only in the token store. */
+/**
+ * The login state of the app. It holds no token: that lives only in the token store.
+ * A class, not a state record: `copyWith` never carries `expiredOnRestore` over from a change
+ * (only a new session sets it) and reads a field given as nothing as kept.
+ */
 export class AuthSession implements AuthSessionFields {
   readonly isLoggedIn: boolean;
   readonly isGuest: boolean;

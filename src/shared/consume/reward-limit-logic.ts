@@ -24,7 +24,10 @@ function _switchValue(value: JsonValue | undefined): boolean {
   return false;
 }
 
-/** The user's daily gift-spending limit and reminder, as the service keeps them. */
+/**
+ * The user's daily gift-spending limit and reminder, as the service keeps them. A class, not a
+ * state record: `todaySpent` is the service's count, which no change on this side may set.
+ */
 export class RewardLimitSetting {
   static readonly none = new RewardLimitSetting(0, false, 0);
 

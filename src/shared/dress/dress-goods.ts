@@ -2,6 +2,7 @@ import type { BackpackItem } from '@/bean/goods/backpack-item';
 import type { LuckyNumberItem } from '@/bean/goods/lucky-number';
 import type { PropsItem } from '@/bean/goods/prop';
 import type { MedalItem } from '@/bean/honour/medal-item';
+import { formatLocalTime } from '@/widgets/format';
 
 const orNull = (text: string | null | undefined): string | null =>
   text == null || text.length === 0 ? null : text;
@@ -128,14 +129,9 @@ export function dressDurationLabel(days: number | null | undefined): string | nu
   return `${days / 365}年`;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** "有效期至2025年3月7日 09:05:00", in local time. */
 export function dressExpireText(time: Date): string {
-  return (
-    `有效期至${time.getFullYear()}年${time.getMonth() + 1}月${time.getDate()}日 ` +
-    `${pad2(time.getHours())}:${pad2(time.getMinutes())}:${pad2(time.getSeconds())}`
-  );
+  return `有效期至${formatLocalTime(time, 'YYYY年M月D日 HH:mm:ss')}`;
 }
 
 /** One dress-up slot: the backpack's item type number, the category code and its texts. */

@@ -12,6 +12,7 @@ import {
 } from '@/core/theme/dress-colors';
 import { toast } from '@/core/ui/nuvex-toast';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { formatLocalTime } from '@/widgets/format';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 import { presentSheet } from '@/widgets/sheet/sheet-host';
 
@@ -92,17 +93,14 @@ const _SheetGeo: Record<DressSheetMode, SheetGeo> = {
 export function dressSheetExpireText(goods: DressGoods): string {
   if (goods.durationDays === -1) return '永久有效';
   if (goods.endTime === null) return '';
-  const t = goods.endTime;
-  return `有效期至${t.getFullYear()}年${t.getMonth() + 1}月${t.getDate()}日`;
+  return `有效期至${formatLocalTime(goods.endTime, 'YYYY年M月D日')}`;
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The end time after one more period, e.g. "2026.04.06". */
 function renewedExpireText(goods: DressGoods): string {
   const end = goods.endTime ?? new Date(0);
   const t = new Date(end.getTime() + (goods.durationDays ?? 0) * 24 * 60 * 60 * 1000);
-  return `${t.getFullYear()}.${pad2(t.getMonth() + 1)}.${pad2(t.getDate())}`;
+  return formatLocalTime(t, 'YYYY.MM.DD');
 }
 
 /** The information rows of the sheet, as many as the mode has places for. */

@@ -4,7 +4,14 @@ import { AppException, NetworkException } from '@/core/error';
 import { isJsonObject } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { logicFamily, logicProvider, type Ref, StateLogic } from '@/core/provider';
+import {
+  logicFamily,
+  logicProvider,
+  type Ref,
+  StateLogic,
+  type StateRecordWith,
+  stateRecordWith,
+} from '@/core/provider';
 import { CommonTexts } from '@/core/ui';
 import { PurchaseRequestIds } from '@/shared/consume';
 
@@ -105,48 +112,33 @@ interface GuardSheetFields {
 
 const EMPTY_ANCHOR = GuardAnchor.fromJson({});
 
-export class GuardSheetState implements GuardSheetFields {
-  static readonly initial = new GuardSheetState({
-    preview: null,
-    prices: [],
-    selectedDays: 0,
-    loading: false,
-    error: null,
-    submitting: false,
-  });
-
-  readonly preview!: GuardPreview | null;
-  readonly prices!: readonly GuardPriceItem[];
-  readonly selectedDays!: number;
-  readonly loading!: boolean;
-  readonly error!: string | null;
-  readonly submitting!: boolean;
-
-  private constructor(fields: GuardSheetFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  /** What is not given stays; `error` goes only with `clearError`. */
-  copyWith(
-    changes: Partial<Omit<GuardSheetFields, 'error'>> & { error?: string; clearError?: boolean },
-  ): GuardSheetState {
-    const { clearError = false, error, ...rest } = changes;
-    return new GuardSheetState({
-      ...this,
-      ...rest,
-      error: clearError ? null : (error ?? this.error),
-    });
-  }
-
-  get selectedPrice(): GuardPriceItem | undefined {
-    return this.prices.find((tier) => tier.days === this.selectedDays);
-  }
-
-  get anchor(): GuardAnchor {
-    return this.preview?.anchor ?? EMPTY_ANCHOR;
-  }
+interface GuardSheetViews {
+  readonly selectedPrice: GuardPriceItem | undefined;
+  readonly anchor: GuardAnchor;
 }
+
+export type GuardSheetState = StateRecordWith<GuardSheetFields, GuardSheetViews>;
+
+export const GuardSheetState = {
+  initial: stateRecordWith<GuardSheetFields, GuardSheetViews>(
+    {
+      preview: null,
+      prices: [],
+      selectedDays: 0,
+      loading: false,
+      error: null,
+      submitting: false,
+    },
+    {
+      get selectedPrice(): GuardPriceItem | undefined {
+        return this.prices.find((tier) => tier.days === this.selectedDays);
+      },
+      get anchor(): GuardAnchor {
+        return this.preview?.anchor ?? EMPTY_ANCHOR;
+      },
+    },
+  ),
+} as const;
 
 /** One anchor's guard preview, the tiers, the chosen tier and the purchase. */
 export class GuardSheetLogic extends StateLogic<GuardSheetState> {
@@ -169,7 +161,7 @@ export class GuardSheetLogic extends StateLogic<GuardSheetState> {
 
   async load(): Promise<void> {
     if (this.state.loading) return;
-    this.setState(this.state.copyWith({ loading: true, clearError: true }));
+    this.setState(this.state.copyWith({ loading: true, error: null }));
     const tiers = await this.#ref.read(guardPriceLogicProvider.logic).ensureLoaded();
     if (!this.#ref.read(appConfigProvider).apiConfigured) {
       this.setState(

@@ -5,7 +5,7 @@ import { appLoggerProvider } from '@/core/logging';
 import type { ApiClient } from '@/core/network';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic } from '@/core/provider';
+import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 
 export const ENTRY_EFFECTS_GET_PATH = 'user/individualCenter/improveGet';
@@ -15,15 +15,9 @@ const SAVING_TEXT = '正在保存，请稍候';
 const SAVE_FAILED_TEXT = '保存失败，请稍后重试';
 
 /** Whether entry effects are shown to this user; on until the server says otherwise. */
-export class LiveEffectSwitch {
-  static readonly initial = new LiveEffectSwitch(true);
+export type LiveEffectSwitch = StateRecord<{ readonly enabled: boolean }>;
 
-  constructor(readonly enabled: boolean) {}
-
-  copyWith(enabled: boolean): LiveEffectSwitch {
-    return enabled === this.enabled ? this : new LiveEffectSwitch(enabled);
-  }
-}
+const INITIAL: LiveEffectSwitch = stateRecord({ enabled: true });
 
 /** The server's flag: a bool as it is, a number whose integer part is 1, or "1" / "true". */
 function _flagOf(value: unknown): boolean {
@@ -45,15 +39,20 @@ export class LiveEffectSwitchLogic extends StateLogic<LiveEffectSwitch> {
   #generation = 0;
 
   constructor(ref: Ref) {
-    super(LiveEffectSwitch.initial);
+    super(INITIAL);
     this.#ref = ref;
     ref.listen(authSessionProvider, (previous, next) => {
       if ((previous?.userId ?? '') === next.userId) return;
       this.#generation += 1;
       this.#loadStarted = false;
       this.#saving = false;
-      this.setState(LiveEffectSwitch.initial);
+      this.setState(INITIAL);
     });
+  }
+
+  /** The same value keeps the same state, so no one is told of a change that is none. */
+  #setEnabled(enabled: boolean): void {
+    if (enabled !== this.state.enabled) this.setState(this.state.copyWith({ enabled }));
   }
 
   get #api(): ApiClient {
@@ -76,7 +75,7 @@ export class LiveEffectSwitchLogic extends StateLogic<LiveEffectSwitch> {
         ? data.isEntrySpecialEffects
         : undefined;
       if (value === undefined || value === null) return;
-      this.setState(this.state.copyWith(_flagOf(value)));
+      this.#setEnabled(_flagOf(value));
     } catch (error) {
       this.#logger.warning('直播特效开关拉取失败（保持默认开启）', { error });
     }
@@ -87,7 +86,7 @@ export class LiveEffectSwitchLogic extends StateLogic<LiveEffectSwitch> {
     if (this.#saving) return SAVING_TEXT;
     const kept = this.state;
     const generation = this.#generation;
-    this.setState(this.state.copyWith(enabled));
+    this.#setEnabled(enabled);
     this.#saving = true;
     try {
       await this.#api.postForm(

@@ -1,4 +1,4 @@
-const pad2 = (value: number) => String(value).padStart(2, '0');
+import { formatLocalDate } from '@/widgets/format';
 
 /**
  * The first day of a month (`end` false) or its last (`end` true) as a month-filtered list
@@ -7,7 +7,7 @@ const pad2 = (value: number) => String(value).padStart(2, '0');
 export function incomeQueryDate(year: number, month: number, end: boolean): string {
   // Day 0 of the next month is the last day of this one.
   const date = end ? new Date(year, month, 0) : new Date(year, month - 1, 1);
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return formatLocalDate(date);
 }
 
 /** The month range a month-filtered list sends as `startTime` and `endTime`. */

@@ -1,4 +1,4 @@
 export { PageTickets, readRawPage } from './paged-list';
-export type { ListPage, PagedLoad, PagedRows } from './paged-list-logic';
+export type { ListPage, PageCounts, PagedLoad, PagedRows } from './paged-list-logic';
 export { noPagedRows, PagedListLogic } from './paged-list-logic';
 export { PagingTexts } from './texts';

@@ -64,6 +64,19 @@ describe('PagedListLogic', () => {
     });
   });
 
+  it("tells the page's own row count and total, before the dedupe, for an owner's own rules", async () => {
+    const { list, answer } = scripted();
+    const first = list.loadFirst();
+    answer(0, { rows: rows('1', '2'), total: 9 });
+    expect(await first).toMatchObject({ page: { rowCount: 2, total: 9 } });
+    const current = loadedRows(await first);
+    const next = list.loadNext(() => current);
+    answer(1, { rows: rows('2', '2'), total: undefined });
+    const load = await next;
+    expect(load).toMatchObject({ page: { rowCount: 2, total: undefined } });
+    expect(loadedRows(load).items).toEqual(rows('1', '2'));
+  });
+
   it('drops a first page that a newer one overtook, in either order of the answers', async () => {
     const { list, answer } = scripted();
     const older = list.loadFirst();

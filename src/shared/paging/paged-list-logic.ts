@@ -24,13 +24,26 @@ export const noPagedRows: PagedRows<never> = Object.freeze({
   hasMore: false,
 });
 
+/** What the page itself carried, for an owner whose list keeps a rule of its own. */
+export interface PageCounts {
+  /** The rows the page came back with, before the dedupe. */
+  readonly rowCount: number;
+  /** The page's own total; absent when it carried none. */
+  readonly total: number | undefined;
+}
+
 /** A load's end: the new rows, its failure, or `stale` when a newer load or a dispose overtook it. */
 export type PagedLoad<T> =
-  | { readonly kind: 'loaded'; readonly rows: PagedRows<T> }
+  | { readonly kind: 'loaded'; readonly rows: PagedRows<T>; readonly page: PageCounts }
   | { readonly kind: 'failed'; readonly error: unknown }
   | { readonly kind: 'stale' };
 
 const STALE = Object.freeze({ kind: 'stale' as const });
+
+const countsOf = (page: ListPage<unknown>): PageCounts => ({
+  rowCount: page.rows.length,
+  total: page.total,
+});
 
 export interface PagedListOptions<T> {
   readonly pageSize: number;
@@ -60,7 +73,7 @@ export class PagedListLogic<T> {
     try {
       const page = await this.#options.fetchPage(1);
       if (!this.#tickets.isCurrent(ticket)) return STALE;
-      return { kind: 'loaded', rows: this.#rowsOf(page, page.rows, 1) };
+      return { kind: 'loaded', rows: this.#rowsOf(page, page.rows, 1), page: countsOf(page) };
     } catch (error) {
       return this.#tickets.isCurrent(ticket) ? { kind: 'failed', error } : STALE;
     }
@@ -78,7 +91,11 @@ export class PagedListLogic<T> {
       if (!this.#tickets.isCurrent(ticket)) return STALE;
       const now = current();
       const items = appendPage(now.items, page.rows, this.#options.keyOf);
-      return { kind: 'loaded', rows: this.#rowsOf(page, items, pageNum, now.total) };
+      return {
+        kind: 'loaded',
+        rows: this.#rowsOf(page, items, pageNum, now.total),
+        page: countsOf(page),
+      };
     } catch (error) {
       return this.#tickets.isCurrent(ticket) ? { kind: 'failed', error } : STALE;
     }

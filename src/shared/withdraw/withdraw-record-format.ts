@@ -1,7 +1,7 @@
 import type { WithdrawRecord } from '@/bean/wallet/withdraw-record';
 import type { ArgbColor } from '@/core/theme/app-colors';
 import { WithdrawStatusColors } from '@/core/theme/kit-colors';
-import { fixedDecimal } from '@/widgets/format';
+import { fixedDecimal, formatUtcTime } from '@/widgets/format';
 
 const { pending: PENDING, failed: FAILED, paid: PAID, idle: IDLE } = WithdrawStatusColors;
 
@@ -96,8 +96,6 @@ export function withdrawPaidMoneyText(
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * A withdrawal time for the list: "MM-dd HH:mm" in the current year, else with the year in
  * front; a text that is no ISO date-time is shown as it came.
@@ -116,7 +114,7 @@ export function withdrawTimeText(text: string, now: Date = new Date()): string {
   }
   const t = new Date(utc);
   if (Number.isNaN(t.getTime())) return trimmed;
-  const time = `${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}`;
+  const time = formatUtcTime(t, 'MM-DD HH:mm');
   return t.getUTCFullYear() === now.getFullYear() ? time : `${t.getUTCFullYear()}-${time}`;
 }
 

@@ -125,6 +125,7 @@ function _generateSalt(): string {
   return _hex(crypto.getRandomValues(new Uint8Array(SALT_BYTES)));
 }
 
+// By hand, not through the date formatter: this module is in the entry bundle, which carries no dayjs.
 function _dateText(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;

@@ -7,7 +7,8 @@ import {
   type AlbumMedia,
 } from '@/core/image-pick';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { logicFamily, StateLogic } from '@/core/provider';
+import { logicFamily, StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
+import { twoDigits } from '@/widgets/format/format-timestamp';
 
 /** The key of one picker: its media kind and selection limit (below 2 is single mode). */
 export interface AlbumPickerConfig {
@@ -15,87 +16,56 @@ export interface AlbumPickerConfig {
   readonly maxCount: number;
 }
 
-/** What the album picker shows. */
-export class AlbumPickerState {
-  constructor(
-    readonly loading: boolean,
-    readonly access: AlbumAccess,
-    readonly folders: readonly AlbumFolder[],
-    readonly currentFolder: AlbumFolder | null,
-    readonly medias: readonly AlbumMedia[],
-    /** Insertion-ordered; `selectedMedias` gives the order shown and returned. */
-    readonly selectedIds: ReadonlySet<string>,
-    readonly hasMore: boolean,
-    readonly loadingMore: boolean,
-    readonly failed: boolean,
-    readonly original: boolean,
-  ) {}
+interface AlbumPickerFields {
+  readonly loading: boolean;
+  readonly access: AlbumAccess;
+  readonly folders: readonly AlbumFolder[];
+  readonly currentFolder: AlbumFolder | null;
+  readonly medias: readonly AlbumMedia[];
+  /** Insertion-ordered; `selectedMedias` gives the order shown and returned. */
+  readonly selectedIds: ReadonlySet<string>;
+  readonly hasMore: boolean;
+  readonly loadingMore: boolean;
+  readonly failed: boolean;
+  readonly original: boolean;
+}
 
-  static readonly initial = new AlbumPickerState(
-    true,
-    AlbumAccess.authorized,
-    [],
-    null,
-    [],
-    new Set(),
-    true,
-    false,
-    false,
-    false,
-  );
-
-  /** A state for a folder about to load its first page. */
-  static forFolder(
-    loading: boolean,
-    access: AlbumAccess,
-    folders: readonly AlbumFolder[],
-    folder: AlbumFolder,
-  ): AlbumPickerState {
-    return new AlbumPickerState(
-      loading,
-      access,
-      folders,
-      folder,
-      [],
-      new Set(),
-      true,
-      false,
-      false,
-      false,
-    );
-  }
-
-  // Folders and the current folder change only when a whole new state is built.
-  copyWith(
-    changes: {
-      loading?: boolean;
-      access?: AlbumAccess;
-      medias?: readonly AlbumMedia[];
-      selectedIds?: ReadonlySet<string>;
-      hasMore?: boolean;
-      loadingMore?: boolean;
-      failed?: boolean;
-      original?: boolean;
-    } = {},
-  ): AlbumPickerState {
-    return new AlbumPickerState(
-      changes.loading ?? this.loading,
-      changes.access ?? this.access,
-      this.folders,
-      this.currentFolder,
-      changes.medias ?? this.medias,
-      changes.selectedIds ?? this.selectedIds,
-      changes.hasMore ?? this.hasMore,
-      changes.loadingMore ?? this.loadingMore,
-      changes.failed ?? this.failed,
-      changes.original ?? this.original,
-    );
-  }
-
+interface AlbumPickerViews {
   /** The selected items in folder order: the numbers on the grid and the order of the result. */
-  get selectedMedias(): AlbumMedia[] {
-    return this.medias.filter((m) => this.selectedIds.has(m.id));
-  }
+  readonly selectedMedias: AlbumMedia[];
+}
+
+/** What the album picker shows. */
+export type AlbumPickerState = StateRecordWith<AlbumPickerFields, AlbumPickerViews>;
+
+const PICKER_INITIAL = stateRecordWith<AlbumPickerFields, AlbumPickerViews>(
+  {
+    loading: true,
+    access: AlbumAccess.authorized,
+    folders: [],
+    currentFolder: null,
+    medias: [],
+    selectedIds: new Set(),
+    hasMore: true,
+    loadingMore: false,
+    failed: false,
+    original: false,
+  },
+  {
+    get selectedMedias(): AlbumMedia[] {
+      return this.medias.filter((m) => this.selectedIds.has(m.id));
+    },
+  },
+);
+
+/** A state for a folder about to load its first page; folders change only through it. */
+function forFolder(
+  loading: boolean,
+  access: AlbumAccess,
+  folders: readonly AlbumFolder[],
+  folder: AlbumFolder,
+): AlbumPickerState {
+  return PICKER_INITIAL.copyWith({ loading, access, folders, currentFolder: folder });
 }
 
 /** One picker's state: folders, pages of 60 items, the selection and the full-size switch. */
@@ -111,7 +81,7 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
     private readonly library: AlbumLibrary,
     private readonly logger: AppLogger,
   ) {
-    super(AlbumPickerState.initial);
+    super(PICKER_INITIAL);
   }
 
   /** Opening: access without prompting, the folders, then the first page of the first folder. */
@@ -131,7 +101,7 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
         this.setState(this.state.copyWith({ loading: false, access }));
         return;
       }
-      this.setState(AlbumPickerState.forFolder(false, access, folders, first));
+      this.setState(forFolder(false, access, folders, first));
       await this._loadPage(0);
     } catch (error) {
       if (this.disposed) return;
@@ -144,7 +114,7 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
     this.generation += 1;
     this.page = 0;
     this.loadingMoreInFlight = false;
-    this.setState(AlbumPickerState.initial);
+    this.setState(PICKER_INITIAL);
     await this._init();
   }
 
@@ -164,7 +134,7 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
     if (state.currentFolder?.id === folder.id) return;
     this.generation += 1;
     this.page = 0;
-    this.setState(AlbumPickerState.forFolder(true, state.access, state.folders, folder));
+    this.setState(forFolder(true, state.access, state.folders, folder));
     await this._loadPage(0);
   }
 
@@ -269,5 +239,5 @@ export function formatAlbumDuration(durationMs: number): string {
   const total = Math.max(0, Math.floor(durationMs / 1000));
   const minutes = Math.floor(total / 60);
   const seconds = total % 60;
-  return `${minutes}:${String(seconds).padStart(2, '0')}`;
+  return `${minutes}:${twoDigits(seconds)}`;
 }

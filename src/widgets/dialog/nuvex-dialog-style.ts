@@ -42,7 +42,10 @@ export interface NuvexDialogStyleFields {
   readonly contentMaxHeightFactor: number;
 }
 
-/** Every measure of the dialog card; screens derive their own with `copyWith`. */
+/**
+ * Every measure of the dialog card; screens derive their own with `copyWith`. A style value,
+ * not a logic's state: screens hold it as a constant, and it implements the fields interface.
+ */
 export class NuvexDialogStyle implements NuvexDialogStyleFields {
   readonly width!: number;
   readonly insetHorizontal!: number;

@@ -5,9 +5,12 @@ import {
   formatClock,
   formatDotDate,
   formatLocalDate,
+  formatLocalTime,
   formatRelativeTime,
   formatTimestamp,
+  formatUtcTime,
   parseTimestamp,
+  twoDigits,
 } from './format-timestamp';
 
 runInTimeZone('Asia/Shanghai');
@@ -113,5 +116,43 @@ describe('formatClock', () => {
     [36_125_000, '10:02:05'],
   ])('shows %d ms as %s', (ms, text) => {
     expect(formatClock(ms)).toBe(text);
+  });
+});
+
+describe('formatLocalTime and formatUtcTime', () => {
+  // 01:05:09 UTC on 7 March is 09:05:09 in Shanghai.
+  const moment = new Date(Date.UTC(2025, 2, 7, 1, 5, 9));
+  it.each([
+    ['YYYY-MM-DD HH:mm', '2025-03-07 09:05'],
+    ['YYYY.MM.DD', '2025.03.07'],
+    ['YYYY年M月D日', '2025年3月7日'],
+    ['YYYY年M月D日 HH:mm:ss', '2025年3月7日 09:05:09'],
+    ['MM月DD日 HH:mm', '03月07日 09:05'],
+  ])('local %s gives %s', (pattern, text) => {
+    expect(formatLocalTime(moment, pattern)).toBe(text);
+  });
+
+  it.each([
+    ['MM-DD HH:mm', '03-07 01:05'],
+    ['MM月DD日 HH:mm', '03月07日 01:05'],
+  ])('UTC %s gives %s', (pattern, text) => {
+    expect(formatUtcTime(moment, pattern)).toBe(text);
+  });
+
+  it('reads the UTC day, not the local one, across midnight', () => {
+    expect(formatUtcTime(new Date(Date.UTC(2024, 11, 31, 20, 0)), 'MM-DD HH:mm')).toBe(
+      '12-31 20:00',
+    );
+  });
+});
+
+describe('twoDigits', () => {
+  it.each([
+    [0, '00'],
+    [7, '07'],
+    [12, '12'],
+    [123, '123'],
+  ])('%i gives %s', (n, text) => {
+    expect(twoDigits(n)).toBe(text);
   });
 });

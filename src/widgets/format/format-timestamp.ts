@@ -1,6 +1,9 @@
 import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
 
-// Times are shown in the device's local zone.
+dayjs.extend(utc);
+
+// Times are shown in the device's local zone, unless a function says UTC.
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
@@ -72,7 +75,23 @@ export function formatLocalDate(date: Date): string {
   return dayjs(date).format('YYYY-MM-DD');
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+/**
+ * The local wall clock of `date` in a dayjs pattern: "YYYY-MM-DD HH:mm", "YYYY.MM.DD",
+ * "YYYY年M月D日" and the like (M and D without a leading zero, MM and DD with one).
+ */
+export function formatLocalTime(date: Date, pattern: string): string {
+  return dayjs(date).format(pattern);
+}
+
+/** The same in UTC: for a time that names its zone and is shown as written there. */
+export function formatUtcTime(date: Date, pattern: string): string {
+  return dayjs.utc(date).format(pattern);
+}
+
+/** A part of a date or a clock as at least two digits: 7 as "07", 12 as "12". */
+export function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
 
 /** A length of time as "mm:ss" under an hour, "h:mm:ss" from an hour on; negative counts as 0. */
 export function formatClock(milliseconds: number): string {
@@ -80,7 +99,9 @@ export function formatClock(milliseconds: number): string {
   const hours = Math.floor(total / 3600);
   const minutes = Math.floor((total % 3600) / 60);
   const seconds = total % 60;
-  return hours > 0 ? `${hours}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`;
+  return hours > 0
+    ? `${hours}:${twoDigits(minutes)}:${twoDigits(seconds)}`
+    : `${twoDigits(minutes)}:${twoDigits(seconds)}`;
 }
 
 /** A server date-time as "date time" (2024-03-07 12:30:45), without zone conversion. */

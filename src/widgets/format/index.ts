@@ -13,8 +13,11 @@ export {
   formatClock,
   formatDotDate,
   formatLocalDate,
+  formatLocalTime,
   formatRelativeTime,
   formatTimestamp,
+  formatUtcTime,
+  twoDigits,
 } from './format-timestamp';
 export { stripHtmlTags } from './html-text';
 export { isValidPassword, isValidPhone } from './validators';

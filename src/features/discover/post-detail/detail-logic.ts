@@ -5,7 +5,7 @@ import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { Loadable, logicFamily, StateLogic } from '@/core/provider';
+import { Loadable, logicFamily, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 import { CommonTexts } from '@/core/ui';
 import { isSelfUser } from '@/shared/profile';
 
@@ -29,18 +29,10 @@ export const DetailPaths = {
 } as const;
 
 /** The loaded post, with its comment count: as loaded, and one more for each comment sent. */
-export class DetailData {
-  constructor(
-    readonly post: DiscoverPost,
-    readonly commentCount: number,
-  ) {
-    Object.freeze(this);
-  }
-
-  copyWith({ post }: { post: DiscoverPost }): DetailData {
-    return new DetailData(post, this.commentCount);
-  }
-}
+export type DetailData = StateRecord<{
+  readonly post: DiscoverPost;
+  readonly commentCount: number;
+}>;
 
 export interface CommentPage {
   readonly comments: readonly CommentModel[];
@@ -92,7 +84,8 @@ export class DetailLogic extends StateLogic<Loadable<DetailData>> {
       const json = isJsonObject(answer.result) ? answer.result : answer;
       const post = DiscoverPost.fromJson(json);
       this.#logger.info('动态详情加载成功', { fields: { id: post.id } });
-      if (load === this.#loads) this.setState(Loadable.data(new DetailData(post, post.discussNum)));
+      if (load === this.#loads)
+        this.setState(Loadable.data(stateRecord({ post, commentCount: post.discussNum })));
     } catch (error) {
       this.#logger.warning('动态详情加载失败', { error });
       const message = error instanceof AppException ? error.message : LOAD_FAILED_TEXT;
@@ -126,7 +119,9 @@ export class DetailLogic extends StateLogic<Loadable<DetailData>> {
       const data = this.state.value;
       if (data) {
         const now = data.post.copyWith({ discussNum: data.post.discussNum + 1 });
-        this.setState(Loadable.data(new DetailData(now, data.commentCount + 1)));
+        this.setState(
+          Loadable.data(data.copyWith({ post: now, commentCount: data.commentCount + 1 })),
+        );
       }
       return true;
     } catch (error) {

@@ -5,7 +5,14 @@ import { NetworkException } from '@/core/error';
 import { isJsonNumber, isJsonObject, type JsonValue, toJsNumber } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider, type FormValue } from '@/core/network';
-import { Loadable, logicFamily, type Ref, StateLogic } from '@/core/provider';
+import {
+  Loadable,
+  logicFamily,
+  type Ref,
+  StateLogic,
+  type StateRecordWith,
+  stateRecordWith,
+} from '@/core/provider';
 
 import { channelKey, type HomeChannel, HomeTab } from './home-channel';
 
@@ -17,32 +24,37 @@ export const AD_PLACE = 5;
 export const API_NOT_CONFIGURED_TEXT = '后端接口未配置，请先完成 API 地址配置后重试';
 export const CHAT_LIST_BAD_FORMAT_TEXT = '直播列表返回格式不正确';
 
+interface HomeFeedFields {
+  readonly banners: readonly HomeBanner[];
+  readonly ads: readonly HomeBanner[];
+  readonly liveRooms: readonly HomeLiveRoom[];
+  /** The last page merged into `liveRooms`; 1 after the first load. */
+  readonly page: number;
+  readonly total: number;
+}
+
+interface HomeFeedViews {
+  readonly hasMore: boolean;
+}
+
 /** One channel's rooms of every page loaded so far, with the recommend channel's slots. */
-export class HomeFeedData {
-  constructor(
-    readonly banners: readonly HomeBanner[],
-    readonly ads: readonly HomeBanner[],
-    readonly liveRooms: readonly HomeLiveRoom[],
-    /** The last page merged into `liveRooms`; 1 after the first load. */
-    readonly page: number,
-    readonly total: number,
-  ) {
-    Object.freeze(this);
-  }
+export type HomeFeedData = StateRecordWith<HomeFeedFields, HomeFeedViews>;
 
-  get hasMore(): boolean {
-    return this.liveRooms.length < this.total;
-  }
-
-  copyWith(changes: { liveRooms?: readonly HomeLiveRoom[]; page?: number; total?: number }) {
-    return new HomeFeedData(
-      this.banners,
-      this.ads,
-      changes.liveRooms ?? this.liveRooms,
-      changes.page ?? this.page,
-      changes.total ?? this.total,
-    );
-  }
+export function homeFeedData(
+  banners: readonly HomeBanner[],
+  ads: readonly HomeBanner[],
+  liveRooms: readonly HomeLiveRoom[],
+  page: number,
+  total: number,
+): HomeFeedData {
+  return stateRecordWith<HomeFeedFields, HomeFeedViews>(
+    { banners, ads, liveRooms, page, total },
+    {
+      get hasMore(): boolean {
+        return this.liveRooms.length < this.total;
+      },
+    },
+  );
 }
 
 export type HomeFeedState = Loadable<HomeFeedData>;
@@ -115,7 +127,7 @@ export class HomeFeedLogic extends StateLogic<HomeFeedState> {
         total,
       },
     });
-    return new HomeFeedData(banners, ads, rooms, 1, total);
+    return homeFeedData(banners, ads, rooms, 1, total);
   }
 
   async #fetchRooms(page: number): Promise<readonly [HomeLiveRoom[], number]> {

@@ -2,6 +2,7 @@ import type { SubAccountCard } from '@/bean/account/device-account';
 import type { Ref, StateRecord } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
 import { realNameLogicProvider, RealNameStatus } from '@/shared/real-name';
+import { formatLocalTime, formatUtcTime } from '@/widgets/format';
 
 export const SUB_ACCOUNT_TYPE = 3;
 
@@ -32,11 +33,7 @@ export function formatLoginTime(text: string): string {
   if (Number.isNaN(date.getTime())) return text;
   // A text with a zone is shown in UTC, one without as local time.
   const utc = /(Z|[+-]\d{2}:?\d{2})$/.test(text);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const [month, day, hour, minute] = utc
-    ? [date.getUTCMonth() + 1, date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes()]
-    : [date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()];
-  return `${two(month)}月${two(day)}日 ${two(hour)}:${two(minute)}`;
+  return (utc ? formatUtcTime : formatLocalTime)(date, 'MM月DD日 HH:mm');
 }
 
 /** What the creation button leads to: the creation page, or a message to toast. */

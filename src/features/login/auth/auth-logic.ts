@@ -5,7 +5,13 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network/providers';
 import type { Ref } from '@/core/provider';
-import { logicProvider, provider, StateLogic } from '@/core/provider';
+import {
+  logicProvider,
+  provider,
+  StateLogic,
+  type StateRecordWith,
+  stateRecordWith,
+} from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 import {
   deviceCredentialStoreProvider,
@@ -116,40 +122,35 @@ export type AuthStatus =
   | { readonly kind: 'loading' }
   | { readonly kind: 'failed'; readonly error: unknown };
 
-/** What the last account calls of this logic object left behind. */
-export class AuthState {
-  constructor(
-    readonly status: AuthStatus = { kind: 'ready' },
-    readonly userId: string = '',
-    readonly lastUserInfo: UserInfo | undefined = undefined,
-    readonly openid: string | undefined = undefined,
-    readonly accessToken: string | undefined = undefined,
-  ) {
-    Object.freeze(this);
-  }
-
-  get isLoading(): boolean {
-    return this.status.kind === 'loading';
-  }
-
-  copyWith(changes: {
-    status?: AuthStatus;
-    userId?: string;
-    lastUserInfo?: UserInfo;
-    openid?: string | null;
-    accessToken?: string | null;
-  }): AuthState {
-    const pick = <T>(v: T | null | undefined, old: T | undefined) =>
-      v === null ? undefined : (v ?? old);
-    return new AuthState(
-      changes.status ?? this.status,
-      changes.userId ?? this.userId,
-      changes.lastUserInfo ?? this.lastUserInfo,
-      pick(changes.openid, this.openid),
-      pick(changes.accessToken, this.accessToken),
-    );
-  }
+interface AuthFields {
+  readonly status: AuthStatus;
+  readonly userId: string;
+  readonly lastUserInfo: UserInfo | undefined;
+  readonly openid: string | undefined;
+  readonly accessToken: string | undefined;
 }
+
+interface AuthViews {
+  readonly isLoading: boolean;
+}
+
+/** What the last account calls of this logic object left behind. */
+export type AuthState = StateRecordWith<AuthFields, AuthViews>;
+
+const AUTH_INITIAL: AuthState = stateRecordWith<AuthFields, AuthViews>(
+  {
+    status: { kind: 'ready' },
+    userId: '',
+    lastUserInfo: undefined,
+    openid: undefined,
+    accessToken: undefined,
+  },
+  {
+    get isLoading(): boolean {
+      return this.status.kind === 'loading';
+    },
+  },
+);
 
 type Form = Record<string, string>;
 
@@ -158,7 +159,7 @@ export class AuthLogic extends StateLogic<AuthState> {
   readonly #ref: Ref;
 
   constructor(ref: Ref) {
-    super(new AuthState());
+    super(AUTH_INITIAL);
     this.#ref = ref;
   }
 
@@ -457,7 +458,7 @@ export class AuthLogic extends StateLogic<AuthState> {
       };
       const reply = parseLoginResponse(await this.#post(BIND_OPEN_ID_PATH, form));
       await this.#saveSession(reply);
-      this.setState(this.state.copyWith({ openid: null, accessToken: null }));
+      this.setState(this.state.copyWith({ openid: undefined, accessToken: undefined }));
       this.#logger.info('三方绑定手机号成功', {
         fields: { unionID: unionId, userId: reply.userVo.id, sex: reply.userVo.sex },
       });

@@ -2,7 +2,7 @@ import { appleServiceProvider } from '@/core/apple';
 import { BusinessException } from '@/core/error';
 import { appLoggerProvider } from '@/core/logging';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic } from '@/core/provider';
+import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 import { pushServiceProvider } from '@/core/push';
 import type { QqLoginResponse } from '@/core/qq';
 import { qqLoginResponseProvider, qqServiceProvider } from '@/core/qq';
@@ -42,24 +42,12 @@ import { LoginTexts as T } from '../texts';
 export const CODE_LENGTH = 6;
 
 /** What the login page shows besides its fields. */
-export class LoginState {
-  constructor(
-    readonly consent: boolean = false,
-    /** A WeChat, QQ or Apple attempt is running. */
-    readonly busy: boolean = false,
-    readonly passwordVisible: boolean = false,
-  ) {
-    Object.freeze(this);
-  }
-
-  copyWith(changes: { consent?: boolean; busy?: boolean; passwordVisible?: boolean }): LoginState {
-    return new LoginState(
-      changes.consent ?? this.consent,
-      changes.busy ?? this.busy,
-      changes.passwordVisible ?? this.passwordVisible,
-    );
-  }
-}
+export type LoginState = StateRecord<{
+  readonly consent: boolean;
+  /** A WeChat, QQ or Apple attempt is running. */
+  readonly busy: boolean;
+  readonly passwordVisible: boolean;
+}>;
 
 /**
  * The login page's rules: consent, validation, each login path and where the user goes after.
@@ -73,7 +61,7 @@ export class LoginLogic extends StateLogic<LoginState> {
   readonly #stops: (() => void)[];
 
   constructor(ref: Ref) {
-    super(new LoginState());
+    super(stateRecord({ consent: false, busy: false, passwordVisible: false }));
     this.#ref = ref;
     const qq = ref.read(qqLoginResponseProvider.logic);
     this.#stops = [

@@ -2,7 +2,7 @@ import { BusinessException } from '@/core/error';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network/providers';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic } from '@/core/provider';
+import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 import { SAVE_USER_INFO_PATH, userProfileLogicProvider } from '@/shared/profile';
 
 import { onboardingNavigatorProvider, onboardingPromptsProvider } from '../onboarding-navigation';
@@ -15,21 +15,14 @@ export const NICKNAME_MAX = 12;
 export type Gender = '' | 'male' | 'female';
 
 /** The completion form. */
-export class RegistrationCompletionInfo {
-  constructor(
-    readonly nickname: string = '',
-    readonly gender: Gender = '',
-  ) {
-    Object.freeze(this);
-  }
-
-  copyWith(changes: { nickname?: string; gender?: Gender }): RegistrationCompletionInfo {
-    return new RegistrationCompletionInfo(
-      changes.nickname ?? this.nickname,
-      changes.gender ?? this.gender,
-    );
-  }
+interface RegistrationCompletionFields {
+  readonly nickname: string;
+  readonly gender: Gender;
 }
+
+export type RegistrationCompletionInfo = StateRecord<RegistrationCompletionFields>;
+
+const EMPTY_FORM = stateRecord<RegistrationCompletionFields>({ nickname: '', gender: '' });
 
 const sexOf = (gender: Gender): number => (gender === 'male' ? 1 : gender === 'female' ? 2 : 0);
 
@@ -39,7 +32,7 @@ export class RegistrationLogic extends StateLogic<RegistrationCompletionInfo> {
   #busy = false;
 
   constructor(ref: Ref) {
-    super(new RegistrationCompletionInfo());
+    super(EMPTY_FORM);
     this.#ref = ref;
   }
 
@@ -52,7 +45,7 @@ export class RegistrationLogic extends StateLogic<RegistrationCompletionInfo> {
   }
 
   reset(): void {
-    this.setState(new RegistrationCompletionInfo());
+    this.setState(EMPTY_FORM);
   }
 
   validate(): string | undefined {

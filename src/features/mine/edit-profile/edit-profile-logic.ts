@@ -8,6 +8,7 @@ import { sharedPreferencesProvider } from '@/core/storage';
 import { shortAreaName } from '@/shared/area/area-grouping';
 import type { UserProfile } from '@/shared/profile';
 import { userProfileLogicProvider } from '@/shared/profile';
+import { formatLocalDate } from '@/widgets/format';
 
 export const NICK_EDIT_AT_KEY = 'nick_edit_at';
 export const NICKNAME_COOL_DOWN_MS = 72 * 60 * 60 * 1000;
@@ -100,8 +101,6 @@ interface EditProfileViews {
 
 export type EditProfileState = StateRecordWith<EditProfileFields, EditProfileViews>;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 export function editProfileStateOf(profile: UserProfile, canEditNickname: boolean) {
   return stateRecordWith<EditProfileFields, EditProfileViews>(
     {
@@ -124,9 +123,7 @@ export function editProfileStateOf(profile: UserProfile, canEditNickname: boolea
       },
       get birthdayLabel(): string {
         const b = this.birthday;
-        return b === undefined
-          ? ''
-          : `${b.getFullYear()}-${two(b.getMonth() + 1)}-${two(b.getDate())}`;
+        return b === undefined ? '' : formatLocalDate(b);
       },
     },
   );

@@ -5,6 +5,7 @@ import { useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
 import { SettingsDetailColors as SD } from '@/core/theme/settings-detail-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { formatLocalTime } from '@/widgets/format';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 import { RefreshLoadListView } from '@/widgets/list/refresh-load-list-view';
 import { SettingsAppBar } from '@/widgets/settings';
@@ -15,15 +16,10 @@ import { feedbackLogicProvider } from './feedback-logic';
 const GREY = SD.grey;
 const PINK = SD.accent;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "yyyy-MM-dd HH:mm" as the time was sent; "--" for a record that carries none. */
 export function formatFeedbackTime(time: Date | undefined): string {
   if (time === undefined) return '--';
-  return (
-    `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())} ` +
-    `${two(time.getHours())}:${two(time.getMinutes())}`
-  );
+  return formatLocalTime(time, 'YYYY-MM-DD HH:mm');
 }
 
 function RecordCard({ record }: { record: FeedbackRecord }) {

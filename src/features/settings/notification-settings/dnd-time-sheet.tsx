@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { cssColor } from '@/core/theme/app-colors';
 import { SettingsDetailColors as SD } from '@/core/theme/settings-detail-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { twoDigits } from '@/widgets/format';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 import { showWheelPickerSheet } from '@/widgets/wheel-picker/wheel-picker-sheet';
 
@@ -16,8 +17,8 @@ const HINT = SD.grey;
 const SWITCH_ON = SD.switchOn;
 const SWITCH_OFF = SD.switchOff;
 
-const HOURS = Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0'));
-const MINUTES = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
+const HOURS = Array.from({ length: 24 }, (_, i) => twoDigits(i));
+const MINUTES = Array.from({ length: 60 }, (_, i) => twoDigits(i));
 
 export interface DndChoice {
   readonly enabled: boolean;

@@ -1,3 +1,5 @@
+import { twoDigits } from '@/widgets/format';
+
 /** An hour and a minute of the day. */
 export interface ClockTime {
   readonly hour: number;
@@ -20,14 +22,12 @@ export function parseClockTime(text: string, defaultHour: number): ClockTime {
   return { hour: clamp(hour, 23), minute: clamp(minute, 59) };
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** "HH:MM", as the service stores it. */
 export function formatClockTime({ hour, minute }: ClockTime): string {
-  return `${two(hour)}:${two(minute)}`;
+  return `${twoDigits(hour)}:${twoDigits(minute)}`;
 }
 
 /** "HH : MM", as the sheet's boxes show it. */
 export function spacedClockTime({ hour, minute }: ClockTime): string {
-  return `${two(hour)} : ${two(minute)}`;
+  return `${twoDigits(hour)} : ${twoDigits(minute)}`;
 }

@@ -78,7 +78,10 @@ function timeValue(value: JsonValue | undefined, fallback: string): string {
   return /^\d{2}:\d{2}$/.test(text) ? text : fallback;
 }
 
-/** The user's settings as the service keeps them. */
+/**
+ * The user's settings as the service keeps them. A class, not a state record: it is the
+ * service's record, built from any subset of its keys with the service's defaults for the rest.
+ */
 export class UserSettings implements Fields {
   declare readonly isInvisible: boolean;
   declare readonly incognitoSwitch: boolean;

@@ -3,11 +3,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { RouteModule } from '../../../../server/api';
 import { type LocalService, startLocalService } from '../../../../server/app';
-import {
-  NONE_BOUND,
-  thirdPartyBindingLogicProvider,
-  ThirdPartyBindingState,
-} from './third-party-binding-logic';
+import { NONE_BOUND, thirdPartyBindingLogicProvider } from './third-party-binding-logic';
 
 let answer: () => unknown = () => ({});
 const forms: Record<string, string>[] = [];
@@ -50,7 +46,14 @@ describe('ThirdPartyBindingLogic.load', () => {
     logic.markBound('qq', true);
     answer = () => ({ wechatStatus: 1, mobile: '13800000004' });
     await logic.load();
-    expect(logic.state.value).toEqual(new ThirdPartyBindingState(true, true, false, '13800000004'));
+    expect(logic.state.value).toEqual(
+      NONE_BOUND.copyWith({
+        wechatBound: true,
+        qqBound: true,
+        appleBound: false,
+        mobile: '13800000004',
+      }),
+    );
   });
 
   it.each([
@@ -69,7 +72,14 @@ describe('ThirdPartyBindingLogic.load', () => {
   it('reads the service’s own bindings: the seeded WeChat account of 10004', async () => {
     const logic = scopeOf(real);
     await logic.load();
-    expect(logic.current).toEqual(new ThirdPartyBindingState(true, false, false, '13800000004'));
+    expect(logic.current).toEqual(
+      NONE_BOUND.copyWith({
+        wechatBound: true,
+        qqBound: false,
+        appleBound: false,
+        mobile: '13800000004',
+      }),
+    );
     expect(scopeOf(real, '10003').current).toBe(NONE_BOUND);
   });
 });

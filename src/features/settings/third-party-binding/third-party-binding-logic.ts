@@ -1,7 +1,14 @@
 import { isJsonNumber, isJsonObject, jsonText, type JsonValue, toJsNumber } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { Loadable, logicProvider, type Ref, StateLogic } from '@/core/provider';
+import {
+  Loadable,
+  logicProvider,
+  type Ref,
+  StateLogic,
+  type StateRecordWith,
+  stateRecordWith,
+} from '@/core/provider';
 import { qqLoginResponseProvider, qqServiceProvider } from '@/core/qq';
 import type { QqLoginResponse } from '@/core/qq/qq-response';
 import { toast } from '@/core/ui';
@@ -26,34 +33,33 @@ export const ThirdPartyPlatforms: Readonly<
   apple: { code: '3', label: 'Apple ID' },
 };
 
-/** Which platforms are bound, and the account's phone that unbinding codes go to. */
-export class ThirdPartyBindingState {
-  constructor(
-    readonly wechatBound = false,
-    readonly qqBound = false,
-    readonly appleBound = false,
-    readonly mobile = '',
-  ) {
-    Object.freeze(this);
-  }
-
-  bound(type: ThirdPartyBindingType): boolean {
-    return type === 'wechat' ? this.wechatBound : type === 'qq' ? this.qqBound : this.appleBound;
-  }
-
-  /** The flags given; the mobile is carried over. */
-  copyWith(flags: { wechatBound?: boolean; qqBound?: boolean; appleBound?: boolean }) {
-    return new ThirdPartyBindingState(
-      flags.wechatBound ?? this.wechatBound,
-      flags.qqBound ?? this.qqBound,
-      flags.appleBound ?? this.appleBound,
-      this.mobile,
-    );
-  }
+interface ThirdPartyBindingFields {
+  readonly wechatBound: boolean;
+  readonly qqBound: boolean;
+  readonly appleBound: boolean;
+  /** The account's phone that unbinding codes go to. */
+  readonly mobile: string;
 }
 
+interface ThirdPartyBindingViews {
+  bound(type: ThirdPartyBindingType): boolean;
+}
+
+/** Which platforms are bound, and the account's phone that unbinding codes go to. */
+export type ThirdPartyBindingState = StateRecordWith<
+  ThirdPartyBindingFields,
+  ThirdPartyBindingViews
+>;
+
 /** What every reader falls back to while loading or after a failed load. */
-export const NONE_BOUND = new ThirdPartyBindingState();
+export const NONE_BOUND = stateRecordWith<ThirdPartyBindingFields, ThirdPartyBindingViews>(
+  { wechatBound: false, qqBound: false, appleBound: false, mobile: '' },
+  {
+    bound(type: ThirdPartyBindingType): boolean {
+      return type === 'wechat' ? this.wechatBound : type === 'qq' ? this.qqBound : this.appleBound;
+    },
+  },
+);
 
 function statusOf(json: Record<string, JsonValue>, key: string): number | undefined {
   const value = json[key];
@@ -106,12 +112,12 @@ export class ThirdPartyBindingLogic extends StateLogic<Loadable<ThirdPartyBindin
       const mobile = data.mobile;
       this.setState(
         Loadable.data(
-          new ThirdPartyBindingState(
-            wechat === 1,
-            qq === undefined ? previous.qqBound : qq === 1,
-            apple === undefined ? previous.appleBound : apple === 1,
-            mobile === undefined || mobile === null ? previous.mobile : jsonText(mobile),
-          ),
+          previous.copyWith({
+            wechatBound: wechat === 1,
+            qqBound: qq === undefined ? previous.qqBound : qq === 1,
+            appleBound: apple === undefined ? previous.appleBound : apple === 1,
+            mobile: mobile === undefined || mobile === null ? previous.mobile : jsonText(mobile),
+          }),
         ),
       );
     } catch (error) {

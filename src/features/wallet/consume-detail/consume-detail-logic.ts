@@ -1,15 +1,20 @@
 import { BillCategory } from '@/bean/wallet/bill';
 import { ConsumeBill } from '@/bean/wallet/consume-bill';
 import { appConfigProvider } from '@/core/config';
-import { AppException } from '@/core/error';
 import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 
-import { ConsumeTexts, ListTexts } from '../texts';
-import { currentMonth, monthLabelOf, monthRange, totalOf } from '../wallet-format';
+import {
+  MONTH_PAGE_CLEARED,
+  MONTH_PAGE_INITIAL,
+  MonthPagedList,
+  type MonthPageFields,
+} from '../month-paged-list';
+import { ConsumeTexts } from '../texts';
+import { currentMonth, monthLabelOf, monthRange } from '../wallet-format';
 
 export const CONSUME_PAGE_PATH = 'bill/consume/page';
 export const CONSUME_CATEGORIES_PATH = 'bill/consume/categories';
@@ -17,19 +22,11 @@ export const CONSUME_PAGE_SIZE = 20;
 /** The code that stands for every category. */
 export const ALL_CATEGORIES = 'ALL';
 
-interface ConsumeFields {
+interface ConsumeFields extends MonthPageFields<ConsumeBill> {
   readonly year: number;
   readonly month: number;
-  readonly items: readonly ConsumeBill[];
-  readonly total: number;
   readonly totalKnown: boolean;
   readonly lastPageCount: number;
-  readonly serverExhausted: boolean;
-  readonly page: number;
-  readonly loading: boolean;
-  readonly loadingMore: boolean;
-  readonly loadMoreFailed: boolean;
-  readonly error: string | undefined;
   readonly categories: readonly BillCategory[];
   readonly categoriesLoaded: boolean;
   readonly categoriesFailed: boolean;
@@ -47,30 +44,18 @@ export type ConsumeDetailState = StateRecordWith<ConsumeFields, ConsumeViews>;
 
 /** What a change of filter resets. */
 const CLEARED: Partial<ConsumeFields> = {
-  items: [],
-  total: 0,
+  ...MONTH_PAGE_CLEARED,
   totalKnown: false,
   lastPageCount: 0,
-  serverExhausted: false,
-  page: 1,
-  loadingMore: false,
-  loadMoreFailed: false,
 };
 
 export function initialConsumeDetailState(now: Date = new Date()): ConsumeDetailState {
   return stateRecordWith<ConsumeFields, ConsumeViews>(
     {
       ...currentMonth(now),
-      items: [],
-      total: 0,
+      ...MONTH_PAGE_INITIAL,
       totalKnown: false,
       lastPageCount: 0,
-      serverExhausted: false,
-      page: 1,
-      loading: false,
-      loadingMore: false,
-      loadMoreFailed: false,
-      error: undefined,
       categories: [],
       categoriesLoaded: false,
       categoriesFailed: false,
@@ -105,11 +90,35 @@ export function initialConsumeDetailState(now: Date = new Date()): ConsumeDetail
 /** The user's coin spending of one month and category, 20 a page, and the category list. */
 export class ConsumeDetailLogic extends StateLogic<ConsumeDetailState> {
   readonly #ref: Ref;
-  #fetchGeneration = 0;
+  readonly #list: MonthPagedList<ConsumeBill>;
 
   constructor(ref: Ref, now: Date = new Date()) {
     super(initialConsumeDetailState(now));
     this.#ref = ref;
+    this.#list = new MonthPagedList<ConsumeBill>({
+      ref,
+      path: CONSUME_PAGE_PATH,
+      pageSize: CONSUME_PAGE_SIZE,
+      rowOf: (row) => ConsumeBill.fromJson(row),
+      keyOf: (row) => row.id,
+      filter: () => {
+        const { year, month, selectedCategory: category } = this.state;
+        return {
+          query: { ...monthRange(year, month), ...(category !== '' && { category }) },
+          logFields: { year, month, category },
+        };
+      },
+      logTexts: { loaded: '消费明细拉取成功', failed: '消费明细拉取失败' },
+      state: () => this.state,
+      set: (changes) => this.#set(changes),
+      // The total is read from the first page only.
+      loaded: (rows, { total, rowCount }, further) =>
+        this.#set({
+          ...rows,
+          ...(further ? {} : { total: total ?? 0, totalKnown: total !== undefined }),
+          lastPageCount: rowCount,
+        }),
+    });
   }
 
   /** Every change clears the error unless it names one. */
@@ -122,19 +131,15 @@ export class ConsumeDetailLogic extends StateLogic<ConsumeDetailState> {
   }
 
   load(): Promise<void> {
-    return this.#fetch(false, 1);
+    return this.#list.load();
   }
 
-  async loadMore(): Promise<void> {
-    const s = this.state;
-    if (s.loading || s.loadingMore || s.loadMoreFailed || !s.hasMore) return;
-    await this.#fetch(true, s.page + 1);
+  loadMore(): Promise<void> {
+    return this.#list.loadMore();
   }
 
-  async retryLoadMore(): Promise<void> {
-    if (!this.state.loadMoreFailed) return;
-    this.#set({ loadMoreFailed: false });
-    await this.loadMore();
+  retryLoadMore(): Promise<void> {
+    return this.#list.retryLoadMore();
   }
 
   async selectCategory(category: BillCategory): Promise<void> {
@@ -180,52 +185,9 @@ export class ConsumeDetailLogic extends StateLogic<ConsumeDetailState> {
     }
   }
 
-  async #fetch(further: boolean, page: number): Promise<void> {
-    if (!further) this.#fetchGeneration += 1;
-    const generation = this.#fetchGeneration;
-    this.#set(further ? { loadingMore: true } : { loading: true });
-    if (!this.#configured) {
-      this.#set({ loading: false, loadingMore: false, error: ListTexts.loadFailed });
-      return;
-    }
-    const logger = this.#ref.read(appLoggerProvider);
-    const { year, month, selectedCategory } = this.state;
-    try {
-      const data = await this.#ref.read(apiClientProvider).getJson(CONSUME_PAGE_PATH, {
-        queryParameters: {
-          pageNum: String(page),
-          pageSize: String(CONSUME_PAGE_SIZE),
-          ...monthRange(year, month),
-          ...(selectedCategory !== '' && { category: selectedCategory }),
-        },
-      });
-      const raw = Array.isArray(data.rows) ? data.rows : [];
-      const rows = raw.filter(isJsonObject).map((row) => ConsumeBill.fromJson(row));
-      const total = totalOf(data.total);
-      logger.info('消费明细拉取成功', {
-        fields: { year, month, category: selectedCategory, page, count: rows.length },
-      });
-      if (generation !== this.#fetchGeneration) return;
-      this.#set({
-        items: further ? [...this.state.items, ...rows] : rows,
-        ...(further ? {} : { total: total ?? 0, totalKnown: total !== undefined }),
-        lastPageCount: rows.length,
-        serverExhausted: further && rows.length === 0,
-        page,
-        loading: false,
-        loadingMore: false,
-        loadMoreFailed: false,
-      });
-    } catch (error) {
-      logger.warning('消费明细拉取失败', { error });
-      if (generation !== this.#fetchGeneration) return;
-      this.#set({
-        loading: false,
-        loadingMore: false,
-        loadMoreFailed: further,
-        error: error instanceof AppException ? error.message : ListTexts.loadFailed,
-      });
-    }
+  override dispose(): void {
+    this.#list.dispose();
+    super.dispose();
   }
 }
 

@@ -1,10 +1,9 @@
 import type { DiamondIncomeVO, DiamondTrendVO } from '@/bean/wallet/diamond';
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
+import { formatLocalDate, twoDigits } from '@/widgets/format';
 
 /** A local date as "2024-05-07". */
 function dateKey(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return formatLocalDate(date);
 }
 
 /** Today's diamonds of the trend: today's entry, else the last one; undefined for none. */
@@ -22,7 +21,7 @@ export function incomeAxisLabel(statDate: string): string {
   const text = statDate.trim();
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text);
   if (!match) return text;
-  return `${pad2(Number(match[2]))}.${pad2(Number(match[3]))}`;
+  return `${twoDigits(Number(match[2]))}.${twoDigits(Number(match[3]))}`;
 }
 
 /** The bar heights of the trend, 10 to 55 units: the best day reaches the top. */

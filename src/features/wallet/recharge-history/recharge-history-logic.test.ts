@@ -111,6 +111,19 @@ describe('RechargeHistoryLogic', () => {
     expect(logic.state.items).toHaveLength(20);
   });
 
+  it('a further page that repeats a loaded order lists it once', async () => {
+    const { api, logic } = history();
+    const loading = logic.load();
+    api.last(RECHARGE_RECORD_PATH).answer(pageOf(20, order, 1, 40));
+    await loading;
+    const more = logic.loadMore();
+    api.last(RECHARGE_RECORD_PATH).answer(pageOf(20, order, 20, 40));
+    await more;
+    expect(logic.state.items.map((r) => r.id)).toEqual(
+      Array.from({ length: 39 }, (_, i) => `o${i + 1}`),
+    );
+  });
+
   it('a failed further page keeps the rows and waits for a retry', async () => {
     const { api, logic } = history();
     const loading = logic.load();

@@ -1,30 +1,23 @@
 import { RechargeRecord } from '@/bean/wallet/recharge';
-import { appConfigProvider } from '@/core/config';
-import { AppException } from '@/core/error';
-import { isJsonObject } from '@/core/json';
-import { appLoggerProvider } from '@/core/logging';
-import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 
-import { HistoryTexts, ListTexts } from '../texts';
-import { currentMonth, monthLabelOf, monthRange, totalOf } from '../wallet-format';
+import {
+  MONTH_PAGE_CLEARED,
+  MONTH_PAGE_INITIAL,
+  MonthPagedList,
+  type MonthPageFields,
+} from '../month-paged-list';
+import { HistoryTexts } from '../texts';
+import { currentMonth, monthLabelOf, monthRange } from '../wallet-format';
 
 export const RECHARGE_RECORD_PATH = 'recharge/record/page';
 export const RECHARGE_PAGE_SIZE = 20;
 
-interface HistoryFields {
+interface HistoryFields extends MonthPageFields<RechargeRecord> {
   readonly year: number;
   readonly month: number;
-  readonly items: readonly RechargeRecord[];
-  readonly total: number;
-  readonly page: number;
-  readonly loading: boolean;
-  readonly loadingMore: boolean;
   readonly loaded: boolean;
-  readonly serverExhausted: boolean;
-  readonly loadMoreFailed: boolean;
-  readonly error: string | undefined;
 }
 
 interface HistoryViews {
@@ -36,29 +29,14 @@ interface HistoryViews {
 export type RechargeHistoryState = StateRecordWith<HistoryFields, HistoryViews>;
 
 /** What a change of month resets. */
-const CLEARED: Partial<HistoryFields> = {
-  items: [],
-  total: 0,
-  page: 1,
-  loadingMore: false,
-  loaded: false,
-  serverExhausted: false,
-  loadMoreFailed: false,
-};
+const CLEARED: Partial<HistoryFields> = { ...MONTH_PAGE_CLEARED, loaded: false };
 
 export function initialRechargeHistoryState(now: Date = new Date()): RechargeHistoryState {
   return stateRecordWith<HistoryFields, HistoryViews>(
     {
       ...currentMonth(now),
-      items: [],
-      total: 0,
-      page: 1,
-      loading: false,
-      loadingMore: false,
+      ...MONTH_PAGE_INITIAL,
       loaded: false,
-      serverExhausted: false,
-      loadMoreFailed: false,
-      error: undefined,
     },
     {
       get hasMore() {
@@ -76,12 +54,28 @@ export function initialRechargeHistoryState(now: Date = new Date()): RechargeHis
 
 /** The user's recharge orders of one month, 20 a page; a newer first page outdates older replies. */
 export class RechargeHistoryLogic extends StateLogic<RechargeHistoryState> {
-  readonly #ref: Ref;
-  #fetchGeneration = 0;
+  readonly #list: MonthPagedList<RechargeRecord>;
 
   constructor(ref: Ref, now: Date = new Date()) {
     super(initialRechargeHistoryState(now));
-    this.#ref = ref;
+    this.#list = new MonthPagedList<RechargeRecord>({
+      ref,
+      path: RECHARGE_RECORD_PATH,
+      pageSize: RECHARGE_PAGE_SIZE,
+      rowOf: (row) => RechargeRecord.fromJson(row),
+      keyOf: (row) => row.id,
+      filter: () => {
+        const range = monthRange(this.state.year, this.state.month);
+        return { query: range, logFields: range };
+      },
+      logTexts: { loaded: '充值记录拉取成功', failed: '充值记录拉取失败' },
+      logTotal: true,
+      state: () => this.state,
+      set: (changes) => this.#set(changes),
+      // Without a total the page's own rows count.
+      loaded: (rows, page) =>
+        this.#set({ ...rows, total: page.total ?? page.rowCount, loaded: true }),
+    });
   }
 
   /** Every change clears the error unless it names one. */
@@ -90,19 +84,15 @@ export class RechargeHistoryLogic extends StateLogic<RechargeHistoryState> {
   }
 
   load(): Promise<void> {
-    return this.#fetch(false, 1);
+    return this.#list.load();
   }
 
-  async loadMore(): Promise<void> {
-    const s = this.state;
-    if (s.loading || s.loadingMore || s.loadMoreFailed || !s.hasMore) return;
-    await this.#fetch(true, s.page + 1);
+  loadMore(): Promise<void> {
+    return this.#list.loadMore();
   }
 
-  async retryLoadMore(): Promise<void> {
-    if (!this.state.loadMoreFailed) return;
-    this.#set({ loadMoreFailed: false });
-    await this.loadMore();
+  retryLoadMore(): Promise<void> {
+    return this.#list.retryLoadMore();
   }
 
   async selectMonth(year: number, month: number): Promise<void> {
@@ -111,51 +101,9 @@ export class RechargeHistoryLogic extends StateLogic<RechargeHistoryState> {
     await this.load();
   }
 
-  async #fetch(further: boolean, page: number): Promise<void> {
-    if (!further) this.#fetchGeneration += 1;
-    const generation = this.#fetchGeneration;
-    this.#set(further ? { loadingMore: true } : { loading: true });
-    if (!this.#ref.read(appConfigProvider).apiConfigured) {
-      this.#set({ loading: false, loadingMore: false, error: ListTexts.loadFailed });
-      return;
-    }
-    const logger = this.#ref.read(appLoggerProvider);
-    const range = monthRange(this.state.year, this.state.month);
-    try {
-      const data = await this.#ref.read(apiClientProvider).getJson(RECHARGE_RECORD_PATH, {
-        queryParameters: {
-          pageNum: String(page),
-          pageSize: String(RECHARGE_PAGE_SIZE),
-          ...range,
-        },
-      });
-      const raw = Array.isArray(data.rows) ? data.rows : [];
-      const rows = raw.filter(isJsonObject).map((row) => RechargeRecord.fromJson(row));
-      logger.info('充值记录拉取成功', {
-        fields: { ...range, page, count: rows.length, total: data.total ?? null },
-      });
-      const total = totalOf(data.total) ?? rows.length;
-      if (generation !== this.#fetchGeneration) return;
-      this.#set({
-        items: further ? [...this.state.items, ...rows] : rows,
-        total,
-        serverExhausted: further && rows.length === 0,
-        page,
-        loading: false,
-        loadingMore: false,
-        loadMoreFailed: false,
-        loaded: true,
-      });
-    } catch (error) {
-      logger.warning('充值记录拉取失败', { error });
-      if (generation !== this.#fetchGeneration) return;
-      this.#set({
-        loading: false,
-        loadingMore: false,
-        loadMoreFailed: further,
-        error: error instanceof AppException ? error.message : ListTexts.loadFailed,
-      });
-    }
+  override dispose(): void {
+    this.#list.dispose();
+    super.dispose();
   }
 }
 

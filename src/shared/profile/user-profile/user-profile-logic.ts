@@ -35,6 +35,7 @@ export interface SaveProfileInput {
   readonly signature: string;
 }
 
+// By hand, not through the date formatter: this module is in the entry bundle, which carries no dayjs.
 function _formatDate(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;

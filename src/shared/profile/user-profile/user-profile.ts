@@ -240,7 +240,11 @@ class Reader {
   }
 }
 
-/** One user as the personal-centre API describes them: the current user or anyone else. */
+/**
+ * One user as the personal-centre API describes them: the current user or anyone else.
+ * A class, not a state record: an answer merged through `copyWith` carries absent fields as
+ * nothing, which must keep the field, and only the fields a profile edit may touch change.
+ */
 export class UserProfile implements UserProfileFields {
   readonly userId!: string;
   readonly nickname!: string;

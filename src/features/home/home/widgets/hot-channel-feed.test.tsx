@@ -3,7 +3,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { HomeLiveRoom } from '@/bean/live/home-live-room';
 import { Loadable, stateRecord } from '@/core/provider';
 
-import { HomeFeedData, type HomeFeedState } from '../home-feed-logic';
+import { homeFeedData, type HomeFeedState } from '../home-feed-logic';
 import type { HotChannelData } from '../home-hot-logic';
 import { HotChannelFeed, type HotChannelFeedProps } from './hot-channel-feed';
 
@@ -64,7 +64,7 @@ describe('HotChannelFeed', () => {
   });
 
   it('keeps the grid’s rooms through a failed reload', () => {
-    const kept = new HomeFeedData([], [], rooms('7'), 1, 1);
+    const kept = homeFeedData([], [], rooms('7'), 1, 1);
     renderFeed(hot(Loadable.data(rooms('1'))), Loadable.error('断了', '', kept));
     expect(screen.getAllByText('房间7')).toHaveLength(1);
     expect(errors()).toHaveLength(0);
@@ -72,10 +72,7 @@ describe('HotChannelFeed', () => {
 
   it('builds only the grid rows near the view of a long list', () => {
     const ids = Array.from({ length: 200 }, (_, i) => String(i + 1));
-    renderFeed(
-      hot(Loadable.data([])),
-      Loadable.data(new HomeFeedData([], [], rooms(...ids), 20, 400)),
-    );
+    renderFeed(hot(Loadable.data([])), Loadable.data(homeFeedData([], [], rooms(...ids), 20, 400)));
     const grid = document.querySelector('[data-key="room-grid"]') as HTMLElement;
     expect(within(grid).getByText('房间1')).toBeTruthy();
     const built = grid.querySelectorAll('[data-index]').length;
@@ -89,17 +86,14 @@ describe('HotChannelFeed', () => {
     [9, ['1', '2', '3', '4', '5', '6']],
   ])('shows at most six of a top list of %i', (count, shown) => {
     const ids = Array.from({ length: count }, (_, i) => String(i + 1));
-    renderFeed(
-      hot(Loadable.data(rooms(...ids))),
-      Loadable.data(new HomeFeedData([], [], [], 1, 0)),
-    );
+    renderFeed(hot(Loadable.data(rooms(...ids))), Loadable.data(homeFeedData([], [], [], 1, 0)));
     const grid = document.querySelector('[data-key="hot-top-grid"]')!;
     const titles = ids.filter((id) => within(grid as HTMLElement).queryByText(`房间${id}`));
     expect(titles).toEqual(shown);
   });
 
   it('says so for an empty top list and an empty board', () => {
-    renderFeed(hot(Loadable.data([])), Loadable.data(new HomeFeedData([], [], [], 1, 0)));
+    renderFeed(hot(Loadable.data([])), Loadable.data(homeFeedData([], [], [], 1, 0)));
     expect(screen.getAllByText('暂无直播')).toHaveLength(2);
   });
 
