@@ -9,7 +9,7 @@ import { roomIdOfGroup } from './im/room-signals';
 import { attachMedia } from './media';
 import { pictureUrl } from './pictures';
 import { endStaleLiveRooms, restoreLiveRoomGroups } from './routes/live-anchor';
-import { noteRoomChat } from './routes/red-packets';
+import { noteRoomChat } from './domain/red-packets';
 import { kickedJoinCode, mutedChatCode } from './routes/room-moderation';
 
 /** What an attached service hands back, so the service can stop it on close. */

@@ -25,7 +25,7 @@ import { afterCommit, type StoreRow } from '../store/store';
 import { endRoomConnections } from './live-pk';
 import { addRoomViewer } from './live-viewer';
 import { objectKeyOfUrl, readObjectMeta } from './oss';
-import { settleRoomPackets } from './red-packets';
+import { settleRoomPackets } from '../domain/red-packets';
 import { giftsOf, type RoomGiftRow } from './room-gifts';
 import { isFollowing } from './social';
 import { publicViewerOf } from './user-settings';

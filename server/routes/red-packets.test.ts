@@ -12,8 +12,8 @@ import {
   PACKET_OVER_MESSAGE,
   RED_PACKET_LIFETIME_MS,
   redPacketAccountOf,
-  registerRedPacketRoutes,
-} from './red-packets';
+} from '../domain/red-packets';
+import { registerRedPacketRoutes } from './red-packets';
 
 // Room 20001 of anchor 10001 is live; 10001 holds 128000 coins, 10002 1250, 10004 88.
 const ROOM = '20001';
