@@ -14,12 +14,7 @@ import {
   SUCCESS_MESSAGE,
 } from './envelope';
 import { keepAnswer, requestFingerprint, type StoredAnswer, storedAnswer } from './request-answers';
-import {
-  BAD_REQUEST_CODE,
-  checkFields,
-  LOOSE_FIELDS,
-  type RouteFields,
-} from './schema';
+import { BAD_REQUEST_CODE, checkFields, LOOSE_FIELDS, type RouteFields } from './schema';
 
 export const API_PREFIX = '/kelora-app/api/v1/';
 /** A request id used again with other parameters. */

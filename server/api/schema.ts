@@ -115,7 +115,10 @@ export const field = {
   },
   /** A text without the blanks around it; may be left out. */
   optionalTrimmed(options: TextOptions = {}) {
-    return field.text(options).transform((text) => text.trim()).optional();
+    return field
+      .text(options)
+      .transform((text) => text.trim())
+      .optional();
   },
   /** One of the given texts. */
   oneOf<const T extends readonly [string, ...string[]]>(values: T) {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { IM_MAX_MESSAGE_LENGTH } from '../../protocol/im-relay-protocol';
 import { SUCCESS_CODE } from '../api';
-import { registerLiveAnchorRoutes } from './live-anchor';
 import { redPacketAccountOf, ROOM_ENDED_MESSAGE } from '../domain/red-packets';
+import { registerLiveAnchorRoutes } from './live-anchor';
 import { registerRedPacketRoutes } from './red-packets';
 import { callRoute, startRouteTestService } from './route-test-service';
 

@@ -1,7 +1,5 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
-import type { ImRelay } from '../im/relay';
-import { roomGroupIdOf } from '../im/room-signals';
 import {
   ALREADY_GRABBED_MESSAGE,
   COMMAND_NOT_SENT_MESSAGE,
@@ -13,6 +11,8 @@ import {
   RED_PACKET_LIFETIME_MS,
   redPacketAccountOf,
 } from '../domain/red-packets';
+import type { ImRelay } from '../im/relay';
+import { roomGroupIdOf } from '../im/room-signals';
 import { registerRedPacketRoutes } from './red-packets';
 
 // Room 20001 of anchor 10001 is live; 10001 holds 128000 coins, 10002 1250, 10004 88.

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { type ApiRequest, type ApiRoutes, paged } from '../api';
-import { field, type FieldValues, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
+import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import {
   AMOUNT_OPTIONS,

@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
 import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { incomeAccountOf } from '../domain/gifts';
 import { creditInviteRebate } from '../domain/invites';
 import { creditFlashBonus } from '../domain/welfare';
 import {
@@ -13,7 +14,6 @@ import {
 } from '../payment/dev-payment-settings';
 import { localDateTimeText, localDayRange } from '../payment/local-time';
 import { CoinError, type StoreRow } from '../store/store';
-import { incomeAccountOf } from './gifts';
 import type { YouthModeRow } from './youth-mode';
 
 const WALLET_FAILED_CODE = 500;
