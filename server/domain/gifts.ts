@@ -9,11 +9,11 @@ import { noteDeckGift } from '../routes/room-deck';
 import { recordRoomGift } from '../routes/room-gifts';
 import { settingsOfUser } from '../routes/user-settings';
 import { noteGiftBill } from '../routes/wallet-gift-notes';
-import type { YouthModeRow } from '../routes/youth-mode';
 import { PkWireStatus } from '../store/pk-connections';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
 import { payOrFail } from './coins';
+import { isYouthModeOn } from './youth-mode';
 
 /** A gift of the "gifts" fixture; `price` is in coins, `svga` the animation (may be empty). */
 export interface GiftRow extends StoreRow {
@@ -104,7 +104,7 @@ function checkGiftSend(ctx: ServiceContext, senderId: string, recipientId: strin
   if (settingsOfUser(ctx, recipientId).receiveGiftSwitch === 0) {
     fail(RECIPIENT_REFUSES_GIFTS_MESSAGE);
   }
-  if (ctx.store.collection<YouthModeRow>('youth_mode').get(senderId)?.enabled) {
+  if (isYouthModeOn(ctx, senderId)) {
     fail(YOUTH_MODE_GIFT_MESSAGE);
   }
   if (realNameStatusOf(ctx, senderId) !== 2) {

@@ -14,6 +14,14 @@ import {
 } from '../domain/gifts';
 import { giftEffectUrl, requestOrigin } from './gift-effects';
 
+// The app's tests reach these through the routes they call.
+export {
+  GIFTS_OFF_MESSAGE,
+  incomeAccountOf,
+  INSUFFICIENT_COINS_MESSAGE,
+  pkBattlesOf,
+} from '../domain/gifts';
+
 const TAB_GIFTS_FIELDS = fields({
   ...PAGING_FIELDS,
   tabId: field.text({ max: 40 }),
