@@ -4,7 +4,6 @@ import { postRoomSignal } from '../im/room-signals';
 import { giftEffectUrl } from '../routes/gift-effects';
 import { noteReceivedGift } from '../routes/gift-wall';
 import { GIFT_KNAPSACK_TYPE, knapsackRowsOf } from '../routes/knapsack';
-import { realNameStatusOf } from '../routes/real-name';
 import { noteDeckGift } from '../routes/room-deck';
 import { recordRoomGift } from '../routes/room-gifts';
 import { settingsOfUser } from '../routes/user-settings';
@@ -13,6 +12,7 @@ import { PkWireStatus } from '../store/pk-connections';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
 import { payOrFail } from './coins';
+import { realNameStatusOf } from './real-name';
 import { isYouthModeOn } from './youth-mode';
 
 /** A gift of the "gifts" fixture; `price` is in coins, `svga` the animation (may be empty). */
