@@ -11,7 +11,7 @@ import {
   SUCCESS_MESSAGE,
 } from '../api';
 import { FormFields } from '../api/body';
-import { field, fields,type FieldValues } from '../api/schema';
+import { field, fields, type FieldValues } from '../api/schema';
 import type { ServiceContext } from '../context';
 import {
   acceptMicInvitation,
