@@ -113,12 +113,12 @@ export const field = {
   optionalWhole(max: number) {
     return field.whole(max).optional();
   },
-  /** A text without the blanks around it; may be left out. */
+  /** A required text as the handler reads it: without the blanks around it. */
+  trimmed(options: TextOptions = {}) {
+    return field.text(options).transform((text) => text.trim());
+  },
   optionalTrimmed(options: TextOptions = {}) {
-    return field
-      .text(options)
-      .transform((text) => text.trim())
-      .optional();
+    return field.trimmed(options).optional();
   },
   /** One of the given texts. */
   oneOf<const T extends readonly [string, ...string[]]>(values: T) {
