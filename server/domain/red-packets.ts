@@ -155,7 +155,7 @@ function saidCommand(ctx: ServiceContext, packet: RedPacketRow, userId: string):
 }
 
 /** Gives what is left of every packet past its expiry back to its sender, once. */
-export async function settleExpired(ctx: ServiceContext): Promise<void> {
+async function settleExpired(ctx: ServiceContext): Promise<void> {
   const now = ctx.now();
   const due = packetsOf(ctx).filter((row) => !row.settled && row.expireAt <= now);
   for (const row of due) await settle(ctx, row);
@@ -191,7 +191,7 @@ function isOver(row: RedPacketRow): boolean {
 }
 
 /** A packet as the app reads it; `isPast` for `viewerId` ("" for a room-wide signal). */
-export function packetOut(ctx: ServiceContext, row: RedPacketRow, viewerId: string) {
+function packetOut(ctx: ServiceContext, row: RedPacketRow, viewerId: string) {
   const sender = ctx.store.users.get(row.userId);
   const left = row.shares.slice(row.taken).reduce((sum, share) => sum + share, 0);
   return {
@@ -218,7 +218,7 @@ export function packetOut(ctx: ServiceContext, row: RedPacketRow, viewerId: stri
 }
 
 /** The room's packets that can still be grabbed, oldest first. */
-export function openPackets(ctx: ServiceContext, roomId: string): RedPacketRow[] {
+function openPackets(ctx: ServiceContext, roomId: string): RedPacketRow[] {
   const now = ctx.now();
   return packetsOf(ctx)
     .filter((row) => row.directId === roomId && row.expireAt > now && !row.settled && !isOver(row))
@@ -236,6 +236,12 @@ function announce(ctx: ServiceContext, packetId: string, messageType: string): v
     message_type: messageType,
     directPacketList: [packetOut(ctx, row, '')],
   });
+}
+
+/** The room's packets that can still be grabbed as `viewerId` sees them, once the expired are settled. */
+export async function roomPacketsFor(ctx: ServiceContext, roomId: string, viewerId: string) {
+  await settleExpired(ctx);
+  return openPackets(ctx, roomId).map((row) => packetOut(ctx, row, viewerId));
 }
 
 /** A send as the sheet fills it in; the texts come trimmed. */

@@ -7,11 +7,9 @@ import {
   AMOUNT_OPTIONS,
   claimRecordsOf,
   grabRedPacket,
-  openPackets,
-  packetOut,
+  roomPacketsFor,
   sendRedPacket,
   sentUnder,
-  settleExpired,
 } from '../domain/red-packets';
 
 const SELECT_FIELDS = fields({ directId: field.id() });
@@ -30,12 +28,6 @@ const SEND_FIELDS = fields({
 const GRAB_FIELDS = fields({ packetId: field.id(), requestId: field.optionalText({ max: 100 }) });
 
 const RECORDS_FIELDS = fields({ ...PAGING_FIELDS, packetId: field.id() });
-
-async function selectList(req: ApiRequest<FieldValues<typeof SELECT_FIELDS>>) {
-  const roomId = req.fields.directId;
-  await settleExpired(req.ctx);
-  return openPackets(req.ctx, roomId).map((row) => packetOut(req.ctx, row, req.userId as string));
-}
 
 // Sends in flight by request, so a retry that overtakes the first answer waits for it.
 const sendsInFlight = new WeakMap<ServiceContext, Map<string, Promise<null>>>();
@@ -71,7 +63,12 @@ function send(req: ApiRequest<FieldValues<typeof SEND_FIELDS>>): Promise<null> {
 export function registerRedPacketRoutes(api: ApiRoutes): void {
   api.get('direct/directPacket/amountOptions', () => AMOUNT_OPTIONS, { fields: NO_FIELDS });
   // A guest in the room sees its open packets too; grabbing one needs an account.
-  api.get('direct/directPacket/selectList', selectList, { auth: 'guest', fields: SELECT_FIELDS });
+  api.get(
+    'direct/directPacket/selectList',
+    (req: ApiRequest<FieldValues<typeof SELECT_FIELDS>>) =>
+      roomPacketsFor(req.ctx, req.fields.directId, req.userId as string),
+    { auth: 'guest', fields: SELECT_FIELDS },
+  );
   api.post('direct/directPacket/sendRedPacket', send, { fields: SEND_FIELDS });
   api.get(
     'direct/directPacketRecords/getRedPacket',
