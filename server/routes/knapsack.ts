@@ -1,5 +1,5 @@
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
-import { field, type FieldValues, fields, NO_FIELDS } from '../api/schema';
+import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
 
