@@ -1,5 +1,5 @@
 import type { ApiRequest, ApiRoutes } from '../api';
-import { field, fields,type FieldValues } from '../api/schema';
+import { field, fields, type FieldValues } from '../api/schema';
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
 import { giftEffectUrl, requestOrigin } from './gift-effects';
