@@ -32,7 +32,8 @@ export interface RouteOptions {
   /**
    * The fields the route reads (`fields({...})` of `./schema`): a wrong type, a missing field or
    * a control character is answered 400 before the handler runs, and the handler sees only these
-   * fields, as texts. Without it every value must still be a text free of control characters.
+   * fields: typed in `fields`, as texts in `params`. Without it every value must still be a text
+   * free of control characters.
    */
   fields?: RouteFields;
   /**
@@ -49,7 +50,9 @@ export interface UploadedFile {
   data: Buffer;
 }
 
-export interface ApiRequest {
+export interface ApiRequest<F = unknown> {
+  /** The route's declared fields as their schemas give them; empty without declared fields. */
+  fields: F;
   /** Query and form fields (url-encoded or multipart) as texts; form fields win over the query. */
   params: Record<string, string>;
   /** The decoded JSON body; undefined for other bodies. Long numbers arrive as `LosslessNumber`. */
@@ -67,8 +70,13 @@ export interface ApiRequest {
   ctx: ServiceContext;
 }
 
-/** Returns the envelope's `data`; throws `ApiError` for a business failure. */
-export type ApiHandler = (req: ApiRequest) => unknown;
+/**
+ * Returns the envelope's `data`; throws `ApiError` for a business failure. A handler names the
+ * fields of its own route (`ApiRequest<FieldValues<typeof ITS_FIELDS>>`), so the table of every
+ * route's handlers takes any of them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ApiHandler<F = any> = (req: ApiRequest<F>) => unknown;
 
 /** A route whose answer is not an envelope: an event stream, stored bytes. */
 export interface RawRoute {
@@ -220,6 +228,7 @@ function handle(
     // that judges its own JSON body), everything as it came.
     const own = schema !== undefined && schema !== LOOSE_FIELDS;
     const req: ApiRequest = {
+      fields: own ? input.data : {},
       params: own ? input.values : params,
       body: own ? undefined : body,
       files,

@@ -3,10 +3,14 @@ import { z } from 'zod';
 
 /**
  * The fields a route reads, each checked before the handler runs. Values arrive as texts (query,
- * form and multipart fields, or JSON scalars written as text), so every field is a text schema;
- * anything else in a JSON body (an object, a list) fails its field instead of being dropped.
+ * form and multipart fields, or JSON scalars written as text), so every field is a text schema
+ * (one may turn its text into a number or trim it for the handler); anything else in a JSON body
+ * (an object, a list) fails its field instead of being dropped.
  */
-export type RouteFields = z.ZodObject<Record<string, z.ZodType<string | undefined>>>;
+export type RouteFields = z.ZodObject<Record<string, z.ZodType<unknown, string | undefined>>>;
+
+/** What a route's handler is handed: its fields as their schemas give them. */
+export type FieldValues<S extends RouteFields> = z.output<S>;
 
 export const BAD_REQUEST_CODE = 400;
 
@@ -95,6 +99,27 @@ export const field = {
   optionalDigits(max = 40) {
     return field.digits(max).optional();
   },
+  /** An id in digits as the handler reads it: without the blanks around it. */
+  id(max = 40) {
+    return field.digits(max).transform((text) => text.trim());
+  },
+  optionalId(max = 40) {
+    return field.id(max).optional();
+  },
+  /** A whole number in at most `max` digits (`digits`), handed on as a number. */
+  whole(max: number) {
+    return field.digits(max).pipe(z.coerce.number());
+  },
+  optionalWhole(max: number) {
+    return field.whole(max).optional();
+  },
+  /** A required text as the handler reads it: without the blanks around it. */
+  trimmed(options: TextOptions = {}) {
+    return field.text(options).transform((text) => text.trim());
+  },
+  optionalTrimmed(options: TextOptions = {}) {
+    return field.trimmed(options).optional();
+  },
   /** One of the given texts. */
   oneOf<const T extends readonly [string, ...string[]]>(values: T) {
     return z.enum(values, { error: `必须是 ${values.join('、')} 之一` });
@@ -102,7 +127,9 @@ export const field = {
 };
 
 /** The fields of a route; fields it does not name are ignored and never reach the handler. */
-export function fields(shape: Record<string, z.ZodType<string | undefined>>): RouteFields {
+export function fields<const T extends Record<string, z.ZodType<unknown, string | undefined>>>(
+  shape: T,
+): z.ZodObject<T> {
   return z.object(shape);
 }
 
@@ -150,7 +177,14 @@ export function inputOf(params: Record<string, string>, body: unknown): Record<s
 }
 
 export type FieldCheck =
-  { ok: true; values: Record<string, string> } | { ok: false; message: string };
+  | {
+      ok: true;
+      /** The named fields' texts as they came: what a request id's first use is compared by. */
+      values: Record<string, string>;
+      /** The named fields as their schemas give them. */
+      data: Record<string, unknown>;
+    }
+  | { ok: false; message: string };
 
 /** Checks the request's values against the route's fields; the message names the first fault. */
 export function checkFields(
@@ -161,15 +195,17 @@ export function checkFields(
   if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) {
     return { ok: false, message: '参数错误：请求体必须是 JSON 对象' };
   }
-  const result = schema.safeParse(inputOf(params, body));
+  const input = inputOf(params, body);
+  const result = schema.safeParse(input);
   if (!result.success) {
     const issue = result.error.issues[0];
     const name = issue?.path.join('.') ?? '';
     return { ok: false, message: `参数错误：${name} ${issue?.message ?? ''}`.trim() };
   }
   const values = Object.create(null) as Record<string, string>;
-  for (const [name, value] of Object.entries(result.data)) {
-    if (typeof value === 'string') values[name] = value;
+  for (const name of Object.keys(result.data)) {
+    const text = input[name];
+    if (typeof text === 'string') values[name] = text;
   }
-  return { ok: true, values };
+  return { ok: true, values, data: result.data };
 }

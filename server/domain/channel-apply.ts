@@ -1,8 +1,8 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
-import { realNameStatusOf } from '../routes/real-name';
 import type { StoreRow } from '../store/store';
+import { realNameStatusOf } from './real-name';
 
 const FAILED_CODE = 500;
 export const CHANNEL_PROOF_PREFIX = 'uploads/channel_proof/';

@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
-import { incomeAccountOf } from '../routes/gifts';
 import { giftNoteOf } from '../routes/wallet-gift-notes';
+import { incomeAccountOf } from './gifts';
 import { type WithdrawPurse, withdrawSettingsOf } from './withdrawals';
 
 /** The income kinds of the bills: a gift, or a game box whose prize went to the anchor. */

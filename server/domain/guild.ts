@@ -1,9 +1,9 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { noticeSummaries } from '../routes/message';
-import { verifiedIdentityCheck } from '../routes/real-name';
 import type { StoreRow } from '../store/store';
 import { pushToUser } from './pushes';
+import { verifiedIdentityCheck } from './real-name';
 
 export const GUILD_FAILED_CODE = 500;
 const DAY_MS = 24 * 60 * 60 * 1000;

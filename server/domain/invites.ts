@@ -2,7 +2,8 @@ import QRCode from 'qrcode';
 
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
-import { CoinError, type StoreRow, type UserRow } from '../store/store';
+import type { StoreRow, UserRow } from '../store/store';
+import { payOrFail } from './coins';
 import type { WithdrawPurse } from './withdrawals';
 
 /** The invite programme's terms (the seeded "invite-settings" row "invite"). */
@@ -279,8 +280,9 @@ export async function exchangeCommission(
   if (!(settings.coinsPerYuan > 0)) throw new InviteRefusal('兑换暂未开放');
   const coins = Math.floor((cents * settings.coinsPerYuan) / CENTS_PER_YUAN);
   if (coins < 1) throw new InviteRefusal('请输入有效的兑换金额');
-  try {
-    await ctx.store.move({
+  await payOrFail(
+    ctx.store,
+    {
       userId,
       requestId: `invite-exchange:${requestId}`,
       reason: 'invite-exchange',
@@ -288,14 +290,12 @@ export async function exchangeCommission(
         { userId: inviteAccountOf(userId), delta: -cents },
         { userId, delta: coins },
       ],
-    });
-  } catch (error) {
-    if (error instanceof CoinError && error.kind === 'insufficient') {
-      throw new InviteRefusal('可兑换佣金不足');
-    }
-    if (error instanceof CoinError) throw new InviteRefusal('请求重复或参数有误');
-    throw error;
-  }
+    },
+    (message) => {
+      throw new InviteRefusal(message);
+    },
+    '可兑换佣金不足',
+  );
   return { amount: toYuan(cents), coins };
 }
 

@@ -1,7 +1,8 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { knapsackRowsOf, LUCKY_NUMBER_TYPE } from '../routes/knapsack';
-import { CoinError, type StoreRow } from '../store/store';
+import type { StoreRow } from '../store/store';
+import { chargeOf, payOrFail, REQUEST_REUSED_MESSAGE } from './coins';
 
 /** A category of the lucky-number mall. */
 export interface LuckyNumberCategoryRow extends StoreRow {
@@ -108,26 +109,20 @@ export async function purchaseLuckyNumber(
   numbers.update(number.id, { userId, requestId, pending: true });
   const release = () =>
     numbers.update(number.id, { userId: '', requestId: '', knapsackId: '', pending: false });
-  let charged;
-  try {
-    charged = await ctx.store.charge({
-      userId,
-      amount: Math.trunc(number.price),
-      requestId,
-      reason: 'lucky-number',
-    });
-  } catch (error) {
-    release();
-    if (error instanceof CoinError && error.kind === 'insufficient') {
-      fail(LUCKY_INSUFFICIENT_COINS_MESSAGE);
-    }
-    if (error instanceof CoinError) fail('请求重复或参数有误');
-    throw error;
-  }
+  const charged = await payOrFail(
+    ctx.store,
+    chargeOf({ userId, amount: Math.trunc(number.price), requestId, reason: 'lucky-number' }),
+    // A refused answer still commits: the number is released first.
+    (message) => {
+      release();
+      return fail(message);
+    },
+    LUCKY_INSUFFICIENT_COINS_MESSAGE,
+  );
   // The id already paid for something else: this number was not paid for.
   if (charged.replayed) {
     release();
-    return fail('请求重复或参数有误');
+    return fail(REQUEST_REUSED_MESSAGE);
   }
   const rows = knapsackRowsOf(ctx);
   const knapsackId = rows.nextId();

@@ -1,6 +1,7 @@
 import type { ServiceContext } from '../context';
-import { CoinError, type StoreRow } from '../store/store';
+import type { StoreRow } from '../store/store';
 import { type UserNobleRow, userNoblesOf } from '../store/user-nobles';
+import { payOrFail } from './coins';
 
 /** A noble rank on sale (the "noble-ranks" fixture); `id` is the noble id. */
 export interface NobleRankRow extends StoreRow {
@@ -239,9 +240,9 @@ export async function buyNoble(
   const quote = quoteOf(rank, standing);
   if (quote.price !== price) throw new NobleRefusal(NOBLE_PRICE_CHANGED_MESSAGE);
 
-  let charged;
-  try {
-    charged = await ctx.store.move({
+  const charged = await payOrFail(
+    ctx.store,
+    {
       userId,
       requestId,
       reason: 'noble',
@@ -249,14 +250,12 @@ export async function buyNoble(
         { userId, delta: -quote.price },
         ...(quote.refund > 0 ? [{ userId, delta: quote.refund }] : []),
       ],
-    });
-  } catch (error) {
-    if (error instanceof CoinError && error.kind === 'insufficient') {
-      throw new NobleRefusal(NOBLE_INSUFFICIENT_MESSAGE);
-    }
-    if (error instanceof CoinError) throw new NobleRefusal('请求重复或参数有误');
-    throw error;
-  }
+    },
+    (message) => {
+      throw new NobleRefusal(message);
+    },
+    NOBLE_INSUFFICIENT_MESSAGE,
+  );
   // The coins may have moved on an attempt whose answer was lost before its order was kept.
   const settled = ordersOf(ctx).get(orderId);
   if (settled) return settled.result;

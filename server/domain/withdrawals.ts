@@ -1,6 +1,7 @@
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
-import { CoinError, type StoreRow } from '../store/store';
+import type { StoreRow } from '../store/store';
+import { payOrFail } from './coins';
 import { accountNoMaskOf, markWithdrawAccountUsed, ownWithdrawAccount } from './withdraw-accounts';
 import { WithdrawRefusal } from './withdraw-refusal';
 
@@ -234,21 +235,21 @@ export async function applyForWithdrawal(
     auditedAt: 0,
     paidAt: 0,
   });
-  try {
-    await ctx.store.move({
+  await payOrFail(
+    ctx.store,
+    {
       userId,
       requestId: `withdraw:${requestId}`,
       reason: 'withdraw-hold',
       legs: [{ userId: purse.ledgerAccount(userId), delta: -units }],
-    });
-  } catch (error) {
-    rows.remove(row.id);
-    if (error instanceof CoinError && error.kind === 'insufficient') {
-      throw new WithdrawRefusal(purse.insufficientText);
-    }
-    if (error instanceof CoinError) throw new WithdrawRefusal('请求重复或参数有误');
-    throw error;
-  }
+    },
+    // A refused answer still commits: the withdrawal it would have been goes first.
+    (message) => {
+      rows.remove(row.id);
+      throw new WithdrawRefusal(message);
+    },
+    purse.insufficientText,
+  );
   markWithdrawAccountUsed(ctx, userId, account.id);
   return row;
 }

@@ -1,6 +1,7 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields, NO_FIELDS } from '../api/schema';
 import { admitSignIn } from '../domain/account-security';
+import { realNameStatusOf } from '../domain/real-name';
 import type { UserRow } from '../store/store';
 import {
   accountsOnInstallation,
@@ -9,7 +10,6 @@ import {
   installationOf,
   rememberSwitch,
 } from './device-logins';
-import { realNameStatusOf } from './real-name';
 import { userVoOf } from './session';
 
 export const ACCOUNT_FAILED_CODE = 500;

@@ -13,7 +13,7 @@ import {
   launchSignOf,
   REAL_NAME_FAILED_CODE,
   sameHex,
-} from './real-name';
+} from '../domain/real-name';
 
 /** Where the app's web face verification opens the development verifier, under the API base. */
 export const FACE_VERIFIER_PAGE_PATH = 'dev/faceVerifier';

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { incomeAccountOf } from '../domain/gifts';
 import { BLINDBOXES } from '../games/game-catalogue';
 import {
   GAME_DRAW_PATH,
@@ -10,7 +11,6 @@ import {
   gameDrawsOf,
   gameRoutesWith,
 } from './games';
-import { incomeAccountOf } from './gifts';
 import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from './knapsack';
 import { registerPropRoutes } from './props';
 

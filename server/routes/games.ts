@@ -4,6 +4,7 @@ import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../ap
 import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { payOrFail } from '../domain/coins';
+import { incomeAccountOf } from '../domain/gifts';
 import {
   BLINDBOXES,
   type CataloguePrize,
@@ -14,7 +15,6 @@ import {
 } from '../games/game-catalogue';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
-import { incomeAccountOf } from './gifts';
 import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from './knapsack';
 import { propGoodsOf } from './props';
 import { recordRoomGift } from './room-gifts';

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import { pkBattlesOf } from '../domain/gifts';
 import { roomGroupIdOf } from '../im/room-signals';
 import { requestMic } from '../store/mic-sessions';
 import { PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
-import { pkBattlesOf } from './gifts';
 import { rescheduleRound } from './live-pk';
 
 /**

@@ -1,5 +1,5 @@
-import { type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields } from '../api/schema';
+import type { ApiRequest, ApiRoutes } from '../api';
+import { field, fields, type FieldValues } from '../api/schema';
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
 import { giftEffectUrl, requestOrigin } from './gift-effects';
@@ -36,10 +36,15 @@ export function noteReceivedGift(
  * The gift wall: lit, the catalogue's gifts the user has received, with how many, the latest
  * first; unlit, the catalogue's other gifts in catalogue order.
  */
-function wall(req: ApiRequest) {
+const WALL_FIELDS = fields({
+  toUserId: field.trimmed({ max: 40 }),
+  lit: field.optionalId(1),
+});
+
+function wall(req: ApiRequest<FieldValues<typeof WALL_FIELDS>>) {
   const { ctx } = req;
-  const toUserId = (paramOf(req, 'toUserId') ?? '').trim();
-  const lit = (paramOf(req, 'lit') ?? '1').trim() !== '0';
+  const { toUserId } = req.fields;
+  const lit = req.fields.lit !== '0';
   const tally = new Map<string, { count: number; at: number }>();
   for (const row of received(ctx).filter((r) => r.toUserId === toUserId)) {
     const seen = tally.get(row.goodsId) ?? { count: 0, at: 0 };
@@ -65,6 +70,6 @@ function wall(req: ApiRequest) {
 export function registerGiftWallRoutes(api: ApiRoutes): void {
   api.get('user/gallery/wall', wall, {
     auth: 'guest',
-    fields: fields({ toUserId: field.text({ max: 40 }), lit: field.optionalDigits(1) }),
+    fields: WALL_FIELDS,
   });
 }

@@ -1,17 +1,18 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
-import type { ImRelay } from '../im/relay';
-import { PkWireStatus } from '../store/pk-connections';
-import { roomsOf } from '../store/rooms';
+import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
 import {
   GIFTS_OFF_MESSAGE,
   incomeAccountOf,
   INSUFFICIENT_COINS_MESSAGE,
   pkBattlesOf,
   REAL_NAME_REQUIRED_CODE,
-  registerGiftRoutes,
   YOUTH_MODE_GIFT_MESSAGE,
-} from './gifts';
+} from '../domain/gifts';
+import type { ImRelay } from '../im/relay';
+import { PkWireStatus } from '../store/pk-connections';
+import { roomsOf } from '../store/rooms';
+import { registerGiftRoutes } from './gifts';
 import { registerRealNameRoutes } from './real-name';
 
 // Room 20001 of anchor 10001 is live; 10001 is verified; 10002 holds 1250 coins.
@@ -163,4 +164,20 @@ it("keeps each user's reward limit and counts today's gift spending", async () =
     remindOn: 0,
     todaySpent: 0,
   });
+});
+
+it('refuses a backpack gift whose income movement id a coin gift took, and keeps the backpack', async () => {
+  // The backpack's income movement goes under "knapsack-gift:<id>", which a coin gift may have used.
+  expect((await send({ requestId: 'knapsack-gift:b-1', goodsNum: '1' })).code).toBe(1);
+  const bag = service.store.collection('knapsack').get('90101');
+  const answer = await get('goods/goods/giveKnapsackGift', {
+    knapsackId: '90101',
+    othUserIds: '10001',
+    goodsNum: '1',
+    directId: '20001',
+    requestId: 'b-1',
+  });
+  expect(answer).toMatchObject({ code: 500, msg: REQUEST_REUSED_MESSAGE });
+  expect(service.store.collection('knapsack').get('90101')).toEqual(bag);
+  expect(await service.store.coinsOf(incomeAccountOf('10001'))).toBe(10);
 });

@@ -1,5 +1,5 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields, NO_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
+import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
 
@@ -51,17 +51,13 @@ function wear(ctx: ServiceContext, userId: string, type: number, knapsackId: str
   ctx.store.users.update(userId, { luckyId: number });
 }
 
-function typeOf(req: ApiRequest): number {
-  const type = Number((paramOf(req, 'type') ?? '').trim());
-  if (!Number.isSafeInteger(type)) throw new ApiError(DRESS_FAILED_CODE, '装扮类型不正确');
-  return type;
-}
+const DRESS_FIELDS = fields({ id: field.id(), type: field.whole(4) });
+const UNDRESS_FIELDS = fields({ type: field.whole(4) });
 
-function bindingDress(req: ApiRequest) {
+function bindingDress(req: ApiRequest<FieldValues<typeof DRESS_FIELDS>>) {
   const userId = req.userId as string;
-  const id = (paramOf(req, 'id') ?? '').trim();
+  const { id, type } = req.fields;
   const row = knapsackOf(req.ctx).get(id);
-  const type = typeOf(req);
   // Only the caller's own item of that type can be worn.
   if (!row || row.userId !== userId || row.type !== type) {
     throw new ApiError(DRESS_FAILED_CODE, '装扮不存在');
@@ -73,17 +69,13 @@ function bindingDress(req: ApiRequest) {
   return null;
 }
 
-function cancelDress(req: ApiRequest) {
-  wear(req.ctx, req.userId as string, typeOf(req), null);
+function cancelDress(req: ApiRequest<FieldValues<typeof UNDRESS_FIELDS>>) {
+  wear(req.ctx, req.userId as string, req.fields.type, null);
   return null;
 }
 
 export function registerKnapsackRoutes(api: ApiRoutes): void {
   api.get('user/userKnapsack/myKnapsack', myKnapsack, { fields: NO_FIELDS });
-  api.post('user/individualCenter/bindingDress', bindingDress, {
-    fields: fields({ id: field.digits(), type: field.digits(4) }),
-  });
-  api.post('user/individualCenter/cancelDress', cancelDress, {
-    fields: fields({ type: field.digits(4) }),
-  });
+  api.post('user/individualCenter/bindingDress', bindingDress, { fields: DRESS_FIELDS });
+  api.post('user/individualCenter/cancelDress', cancelDress, { fields: UNDRESS_FIELDS });
 }

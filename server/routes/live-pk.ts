@@ -1,6 +1,7 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { pkBattlesOf } from '../domain/gifts';
 import { postRoomSignal } from '../im/room-signals';
 import { livePlayUrls } from '../media';
 import {
@@ -12,7 +13,6 @@ import {
 import { configGroupOf } from '../store/room-seats';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
-import { pkBattlesOf } from './gifts';
 
 export const PK_FAILED_CODE = 500;
 /** How long an invitation waits for the other anchor's answer. */

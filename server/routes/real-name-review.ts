@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import { manualApplications, realNameStatusOf, reviewManualApplication } from '../domain/real-name';
 import { ID_CARD_PREFIX, readObjectBytes, readObjectMeta } from './oss';
-import { manualApplications, realNameStatusOf, reviewManualApplication } from './real-name';
 
 /**
  * The review of manual real-name applications, as a development control: the pending

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { IM_MAX_MESSAGE_LENGTH } from '../../protocol/im-relay-protocol';
 import { SUCCESS_CODE } from '../api';
+import { redPacketAccountOf, ROOM_ENDED_MESSAGE } from '../domain/red-packets';
 import { registerLiveAnchorRoutes } from './live-anchor';
-import { redPacketAccountOf, registerRedPacketRoutes, ROOM_ENDED_MESSAGE } from './red-packets';
+import { registerRedPacketRoutes } from './red-packets';
 import { callRoute, startRouteTestService } from './route-test-service';
 
 // Room 20001 of anchor 10001 is live; 10001 holds 128000 coins.

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
-import type { ImRelay } from '../im/relay';
-import { roomGroupIdOf } from '../im/room-signals';
+import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
 import {
   ALREADY_GRABBED_MESSAGE,
   COMMAND_NOT_SENT_MESSAGE,
@@ -12,8 +11,10 @@ import {
   PACKET_OVER_MESSAGE,
   RED_PACKET_LIFETIME_MS,
   redPacketAccountOf,
-  registerRedPacketRoutes,
-} from './red-packets';
+} from '../domain/red-packets';
+import type { ImRelay } from '../im/relay';
+import { roomGroupIdOf } from '../im/room-signals';
+import { registerRedPacketRoutes } from './red-packets';
 
 // Room 20001 of anchor 10001 is live; 10001 holds 128000 coins, 10002 1250, 10004 88.
 const ROOM = '20001';
@@ -163,6 +164,25 @@ describe('sending', () => {
 });
 
 describe('grabbing', () => {
+  it('answers a retried grab as the first and refuses its id for another packet', async () => {
+    const first = await sendOne({ type: '1', requestId: 's-1' });
+    const second = await sendOne({ type: '1', requestId: 's-2' });
+    const grabUnder = (packetId: string) =>
+      call<number>(
+        'GET',
+        'direct/directPacketRecords/getRedPacket',
+        { packetId, requestId: 'g-1' },
+        '10002',
+      );
+    const answer = await grabUnder(first);
+    expect(answer).toMatchObject({ code: 1, data: 34 });
+    // A retry is answered as the first grab, not as a second one ("already grabbed").
+    expect(await grabUnder(first)).toEqual(answer);
+    expect(await grabUnder(second)).toMatchObject({ code: 500, msg: REQUEST_REUSED_MESSAGE });
+    expect(await coins('10002')).toBe(1250 + 34);
+    expect(await coins(redPacketAccountOf(second))).toBe(100);
+  });
+
   it('gives each grabber a share; the shares add up and every user grabs once', async () => {
     const id = await sendOne({ amount: '100', peopleNum: '2', type: '2' });
     const first = await grab(id, '10002');

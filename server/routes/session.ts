@@ -16,6 +16,7 @@ import {
   sendAccountCode,
 } from '../domain/account-security';
 import { settleWornNoble } from '../domain/nobles';
+import { realNameStatusOf } from '../domain/real-name';
 import { endSessions, sessionVersionOf } from '../domain/sessions';
 import { issueUserSig } from '../im/user-sig';
 import type { StoreRow, UserRow } from '../store/store';
@@ -23,7 +24,6 @@ import { nobleOfUser } from '../store/user-nobles';
 import { rememberLoginOf } from './device-logins';
 import { wornAvatarFrameOf } from './dress';
 import type { EditableProfile } from './profile';
-import { realNameStatusOf } from './real-name';
 import { ageOf, otherUserProfile, socialCountsOf } from './user-card';
 
 /** A row of the "credentials" fixture: the scrypt hash of a user's password. */

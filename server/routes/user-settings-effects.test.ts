@@ -3,10 +3,10 @@ import { WebSocket } from 'ws';
 
 import { ImCode } from '../../protocol/im-relay-protocol';
 import { type LocalService, startLocalService } from '../app';
+import { RECIPIENT_REFUSES_GIFTS_MESSAGE } from '../domain/gifts';
 import { PrivateMessageRefusal } from '../domain/private-messages';
 import { inQuietHours, pushToUser } from '../domain/pushes';
 import { issueUserSig } from '../im/user-sig';
-import { RECIPIENT_REFUSES_GIFTS_MESSAGE } from './gifts';
 
 // Seed: 10001 and 10002 follow each other; 10004 follows 10002 alone; 10002 blocked 10005 and
 // 10004 blocked 10002. 10001 is a verified anchor with room 20001 live; 10002 holds coins.

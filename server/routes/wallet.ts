@@ -3,8 +3,10 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
 import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { incomeAccountOf } from '../domain/gifts';
 import { creditInviteRebate } from '../domain/invites';
 import { creditFlashBonus } from '../domain/welfare';
+import { isYouthModeOn } from '../domain/youth-mode';
 import {
   noticeSignatureValid,
   PAYMENT_EVENTS,
@@ -13,8 +15,6 @@ import {
 } from '../payment/dev-payment-settings';
 import { localDateTimeText, localDayRange } from '../payment/local-time';
 import { CoinError, type StoreRow } from '../store/store';
-import { incomeAccountOf } from './gifts';
-import type { YouthModeRow } from './youth-mode';
 
 const WALLET_FAILED_CODE = 500;
 export const RECHARGE_CLOSED_MESSAGE = '充值暂未开放';
@@ -130,7 +130,7 @@ function createOrder(req: ApiRequest) {
   const { ctx } = req;
   const userId = req.userId as string;
   if (!ctx.devPayment) fail(RECHARGE_CLOSED_MESSAGE);
-  if (ctx.store.collection<YouthModeRow>('youth_mode').get(userId)?.enabled) {
+  if (isYouthModeOn(ctx, userId)) {
     fail(RECHARGE_YOUTH_MESSAGE);
   }
   const requestId = textParam(req, 'requestId');

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import {
-  registerYouthModeRoutes,
   YOUTH_ALREADY_ENABLED_MESSAGE,
   YOUTH_NOT_ENABLED_MESSAGE,
   YOUTH_PIN_FORMAT_MESSAGE,
   YOUTH_WRONG_PIN_MESSAGE,
-} from './youth-mode';
+} from '../domain/youth-mode';
+import { registerYouthModeRoutes } from './youth-mode';
 
 const contentUrl = () => new URL('youth/content', service.apiBase).href;
 

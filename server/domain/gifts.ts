@@ -1,0 +1,368 @@
+import { ApiError } from '../api/envelope';
+import type { ServiceContext } from '../context';
+import { postRoomSignal } from '../im/room-signals';
+import { giftEffectUrl } from '../routes/gift-effects';
+import { noteReceivedGift } from '../routes/gift-wall';
+import { GIFT_KNAPSACK_TYPE, knapsackRowsOf } from '../routes/knapsack';
+import { noteDeckGift } from '../routes/room-deck';
+import { recordRoomGift } from '../routes/room-gifts';
+import { settingsOfUser } from '../routes/user-settings';
+import { noteGiftBill } from '../routes/wallet-gift-notes';
+import { PkWireStatus } from '../store/pk-connections';
+import { type RoomRow, roomsOf } from '../store/rooms';
+import type { StoreRow } from '../store/store';
+import { payOrFail } from './coins';
+import { realNameStatusOf } from './real-name';
+import { isYouthModeOn } from './youth-mode';
+
+/** A gift of the "gifts" fixture; `price` is in coins, `svga` the animation (may be empty). */
+export interface GiftRow extends StoreRow {
+  tabId: string;
+  name: string;
+  price: number;
+  goodsImage: string;
+  svga: string;
+}
+
+export interface GiftTabRow extends StoreRow {
+  name: string;
+  code: string;
+  icon: string;
+  sort: number;
+  message: string;
+}
+
+/** One room of a running PK battle and the gift value it has collected. */
+export interface PkBattleSide {
+  directId: string;
+  userId: string;
+  giftValue: number;
+}
+
+/** A row of the "pk_battles" collection; `pkStatus` battling while the battle runs. */
+export interface PkBattleRow extends StoreRow {
+  pkStatus: number;
+  sides: PkBattleSide[];
+}
+
+export const GIFT_FAILED_CODE = 500;
+/** The business code the app answers with its real-name guide. */
+export const REAL_NAME_REQUIRED_CODE = 120002;
+export const REAL_NAME_REQUIRED_MESSAGE = '根据监管要求，打赏前需完成实名认证';
+export const INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';
+export const GIFTS_OFF_MESSAGE = '主播已关闭收礼';
+export const RECIPIENT_REFUSES_GIFTS_MESSAGE = '对方已关闭接受打赏';
+export const YOUTH_MODE_GIFT_MESSAGE = '青少年模式下不可打赏';
+export const ROOM_NOT_LIVE_MESSAGE = '直播间未开播';
+export const MAX_GIFT_COUNT = 100;
+
+const fail = (message: string): never => {
+  throw new ApiError(GIFT_FAILED_CODE, message);
+};
+
+export const giftsOf = (ctx: ServiceContext) => ctx.store.collection<GiftRow>('gifts');
+export const pkBattlesOf = (ctx: ServiceContext) => ctx.store.collection<PkBattleRow>('pk_battles');
+
+/** Where a recipient's gift income is kept: apart from the coins the recipient may spend. */
+export function incomeAccountOf(userId: string): string {
+  return `income:${userId}`;
+}
+
+/** A room takes gifts unless its anchor switched them off (`receiveGiftSwitch` 0). */
+function roomTakesGifts(room: RoomRow): boolean {
+  return (room as RoomRow & { receiveGiftSwitch?: number }).receiveGiftSwitch !== 0;
+}
+
+/** The running battle `pkId` names, when the receiving room takes part in it. */
+function battleSide(ctx: ServiceContext, pkId: string, roomId: string) {
+  if (pkId === '') return undefined;
+  const battle = pkBattlesOf(ctx).get(pkId);
+  if (!battle || battle.pkStatus !== PkWireStatus.battling) return undefined;
+  return battle.sides.some((side) => side.directId === roomId) ? battle : undefined;
+}
+
+function pkSyncSignal(battle: PkBattleRow) {
+  return {
+    message_type: 'sync_pk_data',
+    pkId: battle.id,
+    pkStatus: battle.pkStatus,
+    directIds: battle.sides.map((side) => side.directId).join(','),
+    directPkUserList: battle.sides.map((side) => ({
+      pkId: battle.id,
+      directId: side.directId,
+      userId: side.userId,
+      giftValue: side.giftValue,
+      pkStatus: battle.pkStatus,
+    })),
+  };
+}
+
+/** Why a gift may not go from the sender to the recipient in the room (when one is named). */
+function checkGiftSend(ctx: ServiceContext, senderId: string, recipientId: string, roomId: string) {
+  const recipient = ctx.store.users.get(recipientId) ?? fail('收礼用户不存在');
+  if (recipientId === senderId) fail('不能给自己送礼物');
+  if (settingsOfUser(ctx, recipientId).receiveGiftSwitch === 0) {
+    fail(RECIPIENT_REFUSES_GIFTS_MESSAGE);
+  }
+  if (isYouthModeOn(ctx, senderId)) {
+    fail(YOUTH_MODE_GIFT_MESSAGE);
+  }
+  if (realNameStatusOf(ctx, senderId) !== 2) {
+    throw new ApiError(REAL_NAME_REQUIRED_CODE, REAL_NAME_REQUIRED_MESSAGE);
+  }
+  let room: RoomRow | undefined;
+  if (roomId !== '') {
+    room = roomsOf(ctx).get(roomId) ?? fail('直播间不存在');
+    if (room.status !== 'live') fail(ROOM_NOT_LIVE_MESSAGE);
+    if (!roomTakesGifts(room)) fail(GIFTS_OFF_MESSAGE);
+  }
+  return { recipient, room };
+}
+
+/** How many of a gift one send gives: 1 to `MAX_GIFT_COUNT`. */
+function checkCount(count: number): number {
+  if (!Number.isSafeInteger(count) || count < 1 || count > MAX_GIFT_COUNT) {
+    fail(`一次可赠送 1 到 ${MAX_GIFT_COUNT} 个`);
+  }
+  return count;
+}
+
+/** The room hears the gift (and its animation); a battle the room takes part in scores it. */
+function announceGift(
+  ctx: ServiceContext,
+  sent: {
+    room: RoomRow;
+    pkId: string;
+    senderId: string;
+    recipient: { id: string; nickname: string };
+    gift: GiftRow;
+    count: number;
+    value: number;
+    goldNum: number;
+    /** The gift's effect address as this caller reaches the service. */
+    effect: string;
+  },
+): void {
+  const { room, pkId, senderId, recipient, gift, count, value, goldNum, effect } = sent;
+  const battle = battleSide(ctx, pkId, room.id);
+  const sender = ctx.store.users.get(senderId);
+  postRoomSignal(ctx, room.id, {
+    message_type: 'send_gift',
+    user_id: senderId,
+    user_name: sender?.nickname ?? '',
+    gift_id: gift.id,
+    gift_name: gift.name,
+    gift_image: gift.goodsImage,
+    gift_number: count,
+    receive_user_id: recipient.id,
+    receive_name: recipient.nickname,
+    gold_num: goldNum,
+  });
+  if (effect !== '') postRoomSignal(ctx, room.id, { message_type: 'gift_svga', svga: effect });
+  noteDeckGift(ctx, room.id, senderId, gift.id, count);
+  // The broadcast's summary counts it; a gift to a seated guest is income of the room too.
+  recordRoomGift(ctx, {
+    roomId: room.id,
+    userId: senderId,
+    nickname: sender?.nickname ?? '',
+    avatar: sender?.avatar ?? '',
+    diamonds: value,
+    count,
+  });
+  if (battle) {
+    const next: PkBattleRow = {
+      ...battle,
+      sides: battle.sides.map((side) =>
+        side.directId === room.id ? { ...side, giftValue: side.giftValue + value } : side,
+      ),
+    };
+    pkBattlesOf(ctx).update(battle.id, { sides: next.sides });
+    for (const side of next.sides) postRoomSignal(ctx, side.directId, pkSyncSignal(next));
+  }
+}
+
+/** A gift send as the panel makes it; `roomId` and `pkId` are "" outside a room or battle. */
+export interface GiftSend {
+  recipientId: string;
+  roomId: string;
+  pkId: string;
+  requestId: string;
+  count: number;
+  /** Where the caller reaches the service, for the effect address the room hears. */
+  origin: string;
+}
+
+/**
+ * A coin gift: refused for a user in youth mode, without real name, in a room that is not live or
+ * takes no gifts; then the sender pays once per request id (never below zero), the recipient's
+ * income and the battle score grow, and the room hears the gift.
+ */
+export async function giveGift(
+  ctx: ServiceContext,
+  senderId: string,
+  goodsId: string,
+  send: GiftSend,
+): Promise<{ goldNum: number }> {
+  const { recipientId, roomId, pkId, requestId } = send;
+  const count = checkCount(send.count);
+  const gift = giftsOf(ctx).get(goodsId) ?? fail('礼物不存在');
+  const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId);
+  const price = Math.trunc(gift.price) * count;
+  const moved = await payOrFail(
+    ctx.store,
+    {
+      userId: senderId,
+      requestId,
+      reason: 'gift',
+      legs: [
+        { userId: senderId, delta: -price },
+        { userId: incomeAccountOf(recipientId), delta: price },
+      ],
+    },
+    fail,
+    INSUFFICIENT_COINS_MESSAGE,
+  );
+  // A retried request was answered already: its score and signals went out the first time.
+  if (moved.replayed) return { goldNum: moved.balance };
+  noteReceivedGift(ctx, { toUserId: recipientId, fromUserId: senderId, goodsId, count });
+  noteGiftBill(ctx, {
+    userId: senderId,
+    requestId,
+    giftName: gift.name,
+    giftNum: count,
+    target: recipient.nickname,
+  });
+  if (!room) return { goldNum: moved.balance };
+  announceGift(ctx, {
+    room,
+    pkId,
+    senderId,
+    recipient,
+    gift,
+    count,
+    value: price,
+    goldNum: moved.balance,
+    effect: giftEffectUrl(send.origin, gift),
+  });
+  return { goldNum: moved.balance };
+}
+
+/** The gifts in the user's backpack that are not used up, with the catalogue row of each. */
+export function backpackGiftsOf(ctx: ServiceContext, userId: string) {
+  return knapsackRowsOf(ctx)
+    .filter((row) => row.userId === userId && row.type === GIFT_KNAPSACK_TYPE)
+    .filter((row) => (row.goodsNum ?? 0) > 0)
+    .map((row) => ({ row, gift: giftsOf(ctx).get(row.goodsId) }));
+}
+
+/**
+ * Gives gifts out of the sender's backpack: the same refusals as a coin gift, then the count
+ * leaves the backpack, the recipient's income grows by the gifts' value and the room hears it.
+ */
+export async function giveBackpackGift(
+  ctx: ServiceContext,
+  senderId: string,
+  knapsackId: string,
+  send: GiftSend,
+): Promise<{ goldNum: number }> {
+  const { recipientId, roomId, pkId, requestId } = send;
+  const count = checkCount(send.count);
+  const rows = knapsackRowsOf(ctx);
+  const item = rows.get(knapsackId);
+  if (!item || item.userId !== senderId || item.type !== GIFT_KNAPSACK_TYPE) {
+    fail('背包里没有这个礼物');
+  }
+  const owned = item?.goodsNum ?? 0;
+  if (owned < count) fail(`背包里只有${owned}个`);
+  const gift = giftsOf(ctx).get(item?.goodsId ?? '') ?? fail('礼物不存在');
+  const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId);
+  // Taken before any wait, so two sends of the last gift cannot both pass the count check.
+  rows.update(knapsackId, { goodsNum: owned - count });
+  const value = Math.trunc(gift.price) * count;
+  if (value > 0) {
+    // Moved at the sender's request, so the recipient's income bill names who gave it.
+    const moveId = `knapsack-gift:${requestId}`;
+    await payOrFail(
+      ctx.store,
+      {
+        userId: senderId,
+        requestId: moveId,
+        reason: 'gift',
+        legs: [{ userId: incomeAccountOf(recipientId), delta: value }],
+      },
+      // A refused answer still commits: the gifts go back into the backpack first.
+      (message) => {
+        rows.update(knapsackId, { goodsNum: (rows.get(knapsackId)?.goodsNum ?? 0) + count });
+        return fail(message);
+      },
+      INSUFFICIENT_COINS_MESSAGE,
+    );
+    noteGiftBill(ctx, {
+      userId: senderId,
+      requestId: moveId,
+      giftName: gift.name,
+      giftNum: count,
+      target: recipient.nickname,
+    });
+  }
+  noteReceivedGift(ctx, { toUserId: recipientId, fromUserId: senderId, goodsId: gift.id, count });
+  const goldNum = await ctx.store.coinsOf(senderId);
+  if (room) {
+    const effect = giftEffectUrl(send.origin, gift);
+    announceGift(ctx, { room, pkId, senderId, recipient, gift, count, value, goldNum, effect });
+  }
+  return { goldNum };
+}
+
+/** A reward-limit row per user: the daily coin limit and the reminder switch. */
+interface RewardLimitRow extends StoreRow {
+  dailyLimit: number;
+  remindOn: boolean;
+}
+
+const rewardLimitsOf = (ctx: ServiceContext) =>
+  ctx.store.collection<RewardLimitRow>('reward_limits');
+
+/** Coins the user spent on gifts since the start of today (the service's day, UTC). */
+async function spentToday(ctx: ServiceContext, userId: string): Promise<number> {
+  const now = new Date(ctx.now());
+  const dayStart = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  const rows = await ctx.store.query<{ spent: number | string | null }>(
+    `select coalesce(-sum(delta), 0) as spent from coin_movements
+     where user_id = $1 and reason = 'gift' and delta < 0 and created_at >= $2`,
+    [userId, dayStart],
+  );
+  return Number(rows[0]?.spent ?? 0);
+}
+
+/** The user's daily limit, reminder switch and what was spent on gifts today. */
+export async function rewardLimitOf(ctx: ServiceContext, userId: string) {
+  const row = rewardLimitsOf(ctx).get(userId);
+  return {
+    dailyLimit: row?.dailyLimit ?? 0,
+    remindOn: row?.remindOn ? 1 : 0,
+    todaySpent: await spentToday(ctx, userId),
+  };
+}
+
+/** Sets what is given (texts as typed): a limit of zero or more coins, the reminder on or off. */
+export function setRewardLimit(
+  ctx: ServiceContext,
+  userId: string,
+  given: { dailyLimit?: string; remindOn?: string },
+): void {
+  const patch: Partial<RewardLimitRow> = {};
+  if (given.dailyLimit !== undefined) {
+    const limit = Number(given.dailyLimit);
+    if (given.dailyLimit === '' || !Number.isFinite(limit) || limit < 0) {
+      fail('每日限额不能为负数');
+    }
+    patch.dailyLimit = limit;
+  }
+  if (given.remindOn !== undefined)
+    patch.remindOn = given.remindOn === 'true' || given.remindOn === '1';
+  const rows = rewardLimitsOf(ctx);
+  if (!rows.update(userId, patch)) {
+    rows.insert({ id: userId, dailyLimit: 0, remindOn: false, ...patch });
+  }
+}

@@ -1,0 +1,396 @@
+import { randomInt } from 'node:crypto';
+
+import { ApiError } from '../api/envelope';
+import type { ServiceContext } from '../context';
+import { postRoomSignal, roomIdOfGroup } from '../im/room-signals';
+import { roomsOf } from '../store/rooms';
+import type { StoreRow } from '../store/store';
+import { payOrFail } from './coins';
+
+export const RED_PACKET_FAILED_CODE = 500;
+/** How long a red packet can be grabbed; what is left then goes back to its sender. */
+export const RED_PACKET_LIFETIME_MS = 10 * 60 * 1000;
+export const MAX_RED_PACKET_SHARES = 100;
+export const MAX_BLESSING_CODE_POINTS = 20;
+export const MAX_COMMAND_CODE_POINTS = 15;
+export const COMMAND_NOT_SENT_MESSAGE = '请先在公屏发送正确的口令';
+export const ALREADY_GRABBED_MESSAGE = '你已经领过这个红包';
+export const PACKET_OVER_MESSAGE = '红包已抢光';
+export const PACKET_EXPIRED_MESSAGE = '红包已过期';
+export const INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';
+
+/** The amounts the send sheet offers: coins × shares. */
+export const AMOUNT_OPTIONS = [
+  { amount: 200, num: 10 },
+  { amount: 520, num: 10 },
+  { amount: 1314, num: 10 },
+  { amount: 5200, num: 20 },
+];
+
+/** A red packet; `shares` were drawn when it was sent and are handed out in order. */
+export interface RedPacketRow extends StoreRow {
+  directId: string;
+  userId: string;
+  amount: number;
+  /** 1 normal, 2 lucky, 3 command. */
+  type: number;
+  peopleNum: number;
+  command: string;
+  blessing: string;
+  startAt: number;
+  expireAt: number;
+  createdAt: number;
+  shares: number[];
+  /** How many shares were taken. */
+  taken: number;
+  /** Set once what was left at expiry went back to the sender. */
+  settled: boolean;
+}
+
+/** One grab: the id is packet id + ":" + user id, so a user grabs a packet once. */
+export interface RedPacketClaimRow extends StoreRow {
+  packetId: string;
+  userId: string;
+  amount: number;
+  createdAt: number;
+}
+
+/** The packet a send request made: a retried send finds it instead of paying again. */
+interface RedPacketRequestRow extends StoreRow {
+  packetId: string;
+}
+
+const packetsOf = (ctx: ServiceContext) => ctx.store.collection<RedPacketRow>('red_packets');
+const claimsOf = (ctx: ServiceContext) =>
+  ctx.store.collection<RedPacketClaimRow>('red_packet_claims');
+const requestsOf = (ctx: ServiceContext) =>
+  ctx.store.collection<RedPacketRequestRow>('red_packet_requests');
+
+/** Where a packet's coins wait between the send and the grabs. */
+export function redPacketAccountOf(packetId: string): string {
+  return `red-packet:${packetId}`;
+}
+
+export const ROOM_ENDED_MESSAGE = '直播已结束，红包已退回';
+
+function fail(message: string): never {
+  throw new ApiError(RED_PACKET_FAILED_CODE, message);
+}
+
+const codePoints = (text: string) => [...text].length;
+
+/**
+ * The shares of a packet. Equal shares (the remainder spread over the first ones) for normal and
+ * command packets; for a lucky one each share is drawn between 1 and twice the mean of what is
+ * left, so every share gets at least a coin and the shares add up to the amount.
+ */
+export function drawShares(
+  amount: number,
+  people: number,
+  lucky: boolean,
+  random: (below: number) => number = randomInt,
+): number[] {
+  if (!lucky) {
+    const base = Math.floor(amount / people);
+    const extra = amount % people;
+    return Array.from({ length: people }, (_, index) => base + (index < extra ? 1 : 0));
+  }
+  const shares: number[] = [];
+  let left = amount;
+  for (let remaining = people; remaining > 1; remaining -= 1) {
+    // Leave at least one coin for each share still to come.
+    const most = Math.min(Math.floor((left / remaining) * 2), left - (remaining - 1));
+    const share = 1 + random(Math.max(most, 1));
+    shares.push(share);
+    left -= share;
+  }
+  shares.push(left);
+  return shares;
+}
+
+// What each user said lately in a room's public chat, for the command packets. Kept in memory:
+// a command has to be sent again after the service restarts, as after a reconnect.
+const CHAT_MEMORY = 20;
+const roomChats = new WeakMap<ServiceContext, Map<string, Array<{ text: string; at: number }>>>();
+
+function chatsOf(ctx: ServiceContext) {
+  let chats = roomChats.get(ctx);
+  if (!chats) {
+    chats = new Map();
+    roomChats.set(ctx, chats);
+  }
+  return chats;
+}
+
+/**
+ * Remembers a public chat line of a room's group that the relay delivers, so a command packet can
+ * check its grabber sent the command. Other messages are ignored.
+ */
+export function noteRoomChat(
+  ctx: ServiceContext,
+  groupId: string,
+  senderId: string,
+  data: string,
+): void {
+  const roomId = roomIdOfGroup(groupId);
+  if (roomId === undefined) return;
+  let message: unknown;
+  try {
+    message = JSON.parse(data);
+  } catch {
+    return;
+  }
+  if (typeof message !== 'object' || message === null) return;
+  const { message_type: type, content } = message as Record<string, unknown>;
+  if (type !== 'chat_msg' || typeof content !== 'string') return;
+  const key = `${roomId}:${senderId}`;
+  const lines = chatsOf(ctx).get(key) ?? [];
+  lines.push({ text: content.trim(), at: ctx.now() });
+  chatsOf(ctx).set(key, lines.slice(-CHAT_MEMORY));
+}
+
+function saidCommand(ctx: ServiceContext, packet: RedPacketRow, userId: string): boolean {
+  const lines = chatsOf(ctx).get(`${packet.directId}:${userId}`) ?? [];
+  return lines.some((line) => line.at >= packet.createdAt && line.text === packet.command.trim());
+}
+
+/** Gives what is left of every packet past its expiry back to its sender, once. */
+async function settleExpired(ctx: ServiceContext): Promise<void> {
+  const now = ctx.now();
+  const due = packetsOf(ctx).filter((row) => !row.settled && row.expireAt <= now);
+  for (const row of due) await settle(ctx, row);
+}
+
+/**
+ * Ends the packets of a room that ended: what is left of each goes back to its sender and
+ * nobody can grab them any more.
+ */
+export async function settleRoomPackets(ctx: ServiceContext, roomId: string): Promise<void> {
+  for (const row of packetsOf(ctx).filter((r) => r.directId === roomId && !r.settled)) {
+    await settle(ctx, row);
+  }
+}
+
+async function settle(ctx: ServiceContext, row: RedPacketRow): Promise<void> {
+  packetsOf(ctx).update(row.id, { settled: true });
+  const left = row.shares.slice(row.taken).reduce((sum, share) => sum + share, 0);
+  if (left === 0) return;
+  await ctx.store.move({
+    userId: row.userId,
+    requestId: `red-packet-refund:${row.id}`,
+    reason: 'red-packet-refund',
+    legs: [
+      { userId: redPacketAccountOf(row.id), delta: -left },
+      { userId: row.userId, delta: left },
+    ],
+  });
+}
+
+function isOver(row: RedPacketRow): boolean {
+  return row.taken >= row.shares.length;
+}
+
+/** A packet as the app reads it; `isPast` for `viewerId` ("" for a room-wide signal). */
+function packetOut(ctx: ServiceContext, row: RedPacketRow, viewerId: string) {
+  const sender = ctx.store.users.get(row.userId);
+  const left = row.shares.slice(row.taken).reduce((sum, share) => sum + share, 0);
+  return {
+    id: row.id,
+    directId: row.directId,
+    userId: row.userId,
+    amount: row.amount,
+    type: row.type,
+    peopleNum: row.peopleNum,
+    command: row.command,
+    blessing: row.blessing,
+    startTime: new Date(row.startAt).toISOString(),
+    expireTime: new Date(row.expireAt).toISOString(),
+    createTime: new Date(row.createdAt).toISOString(),
+    currentTime: ctx.now(),
+    isPast: viewerId !== '' && claimsOf(ctx).get(`${row.id}:${viewerId}`) ? 1 : 0,
+    isOver: isOver(row) ? 1 : 0,
+    leftAmount: left,
+    pastPeopleNum: row.taken,
+    nickname: sender?.nickname ?? '',
+    avatar: sender?.avatar ?? '',
+    isBoundMysterious: '0',
+  };
+}
+
+/** The room's packets that can still be grabbed, oldest first. */
+function openPackets(ctx: ServiceContext, roomId: string): RedPacketRow[] {
+  const now = ctx.now();
+  return packetsOf(ctx)
+    .filter((row) => row.directId === roomId && row.expireAt > now && !row.settled && !isOver(row))
+    .sort((a, b) => a.createdAt - b.createdAt);
+}
+
+/**
+ * Tells the room about the one packet that changed: a signal of every open packet would outgrow
+ * what a room signal may carry once a room holds a few dozen.
+ */
+function announce(ctx: ServiceContext, packetId: string, messageType: string): void {
+  const row = packetsOf(ctx).get(packetId);
+  if (!row) return;
+  postRoomSignal(ctx, row.directId, {
+    message_type: messageType,
+    directPacketList: [packetOut(ctx, row, '')],
+  });
+}
+
+/** The room's packets that can still be grabbed as `viewerId` sees them, once the expired are settled. */
+export async function roomPacketsFor(ctx: ServiceContext, roomId: string, viewerId: string) {
+  await settleExpired(ctx);
+  return openPackets(ctx, roomId).map((row) => packetOut(ctx, row, viewerId));
+}
+
+/** A send as the sheet fills it in; the texts come trimmed. */
+export interface RedPacketOrder {
+  directId: string;
+  amount: number;
+  peopleNum: number;
+  type: number;
+  blessing: string;
+  command: string;
+  openDelaySeconds: number;
+}
+
+/** Whether the sender's request id made a packet already: a retried send pays nothing again. */
+export function sentUnder(ctx: ServiceContext, senderId: string, requestId: string): boolean {
+  return requestsOf(ctx).get(`${senderId}:${requestId}`) !== undefined;
+}
+
+/**
+ * Sends a packet into a live room: the sender's coins move into the packet's account once per
+ * request id, the shares are drawn and the room hears of it.
+ */
+export async function sendRedPacket(
+  ctx: ServiceContext,
+  senderId: string,
+  requestId: string,
+  order: RedPacketOrder,
+): Promise<void> {
+  const { directId: roomId, amount, peopleNum: people, type, blessing, command } = order;
+  const delaySeconds = order.openDelaySeconds;
+  if (!Number.isSafeInteger(amount) || amount < 1) fail('请输入正确的总金额');
+  if (!Number.isSafeInteger(people) || people < 1) fail('请输入正确的个数');
+  if (![1, 2, 3].includes(type)) fail('红包类型错误');
+  if (people > MAX_RED_PACKET_SHARES) fail(`红包个数不能超过${MAX_RED_PACKET_SHARES}个`);
+  if (amount < people) fail('总金额不能少于个数');
+  if (codePoints(blessing) > MAX_BLESSING_CODE_POINTS) fail('祝福语不能超过20个字');
+  if (type === 3 && command === '') fail('请输入红包口令');
+  if (codePoints(command) > MAX_COMMAND_CODE_POINTS) fail('口令最多15个字');
+  if (!Number.isSafeInteger(delaySeconds) || delaySeconds < 0 || delaySeconds > 600) {
+    fail('参数错误');
+  }
+  const room = roomsOf(ctx).get(roomId) ?? fail('直播间不存在');
+  if (room.status !== 'live') fail('直播间未开播');
+
+  const now = ctx.now();
+  // Two sends in one millisecond must not draw the same id (the second would fail after paying).
+  let packetId = `${now}${randomInt(1000, 10000)}`;
+  while (packetsOf(ctx).get(packetId)) packetId = `${now}${randomInt(1000, 10000)}`;
+  await payOrFail(
+    ctx.store,
+    {
+      userId: senderId,
+      requestId: `red-packet-send:${requestId}`,
+      reason: 'red-packet',
+      legs: [
+        { userId: senderId, delta: -amount },
+        { userId: redPacketAccountOf(packetId), delta: amount },
+      ],
+    },
+    fail,
+    INSUFFICIENT_COINS_MESSAGE,
+  );
+  const startAt = now + delaySeconds * 1000;
+  packetsOf(ctx).insert({
+    id: packetId,
+    directId: roomId,
+    userId: senderId,
+    amount,
+    type,
+    peopleNum: people,
+    command: type === 3 ? command : '',
+    blessing,
+    startAt,
+    expireAt: startAt + RED_PACKET_LIFETIME_MS,
+    createdAt: now,
+    shares: drawShares(amount, people, type === 2),
+    taken: 0,
+    settled: false,
+  });
+  requestsOf(ctx).insert({ id: `${senderId}:${requestId}`, packetId });
+  announce(ctx, packetId, 'grant_red_packet');
+}
+
+/**
+ * One share for the user. The share is taken from the packet before any await, so two grabs
+ * at once never get the same share; the coins then move from the packet to the grabber under a
+ * key of that packet and user, which a repeat cannot apply twice.
+ */
+export async function grabRedPacket(
+  ctx: ServiceContext,
+  userId: string,
+  packetId: string,
+): Promise<number> {
+  await settleExpired(ctx);
+  const packet = packetsOf(ctx).get(packetId) ?? fail('红包不存在');
+  if (roomsOf(ctx).get(packet.directId)?.status !== 'live') {
+    // A room that ended before its packets were settled: they are, now, and stay shut.
+    await settleRoomPackets(ctx, packet.directId);
+    fail(ROOM_ENDED_MESSAGE);
+  }
+  const claimId = `${packetId}:${userId}`;
+  if (claimsOf(ctx).get(claimId)) fail(ALREADY_GRABBED_MESSAGE);
+  const now = ctx.now();
+  if (now < packet.startAt) fail('红包还未开抢');
+  if (packet.expireAt <= now || packet.settled) fail(PACKET_EXPIRED_MESSAGE);
+  if (isOver(packet)) fail(PACKET_OVER_MESSAGE);
+  if (packet.type === 3 && !saidCommand(ctx, packet, userId)) fail(COMMAND_NOT_SENT_MESSAGE);
+
+  const share = packet.shares[packet.taken] ?? 0;
+  packetsOf(ctx).update(packet.id, { taken: packet.taken + 1 });
+  claimsOf(ctx).insert({ id: claimId, packetId, userId, amount: share, createdAt: now });
+  await ctx.store.move({
+    userId,
+    requestId: `red-packet-grab:${packetId}`,
+    reason: 'red-packet-grab',
+    legs: [
+      { userId: redPacketAccountOf(packetId), delta: -share },
+      { userId, delta: share },
+    ],
+  });
+  announce(ctx, packet.id, 'claim_red_packet');
+  return share;
+}
+
+/** Who grabbed the packet, first grab first; a lucky packet names its luckiest once it is out. */
+export function claimRecordsOf(ctx: ServiceContext, packetId: string) {
+  const packet = packetsOf(ctx).get(packetId) ?? fail('红包不存在');
+  const claims = claimsOf(ctx)
+    .filter((row) => row.packetId === packetId)
+    .sort((a, b) => a.createdAt - b.createdAt);
+  // The best luck is named only once every share is out, and only for a lucky packet.
+  const luckiest =
+    packet.type === 2 && isOver(packet)
+      ? claims.reduce<RedPacketClaimRow | undefined>(
+          (best, row) => (!best || row.amount > best.amount ? row : best),
+          undefined,
+        )
+      : undefined;
+  return claims.map((row) => {
+    const user = ctx.store.users.get(row.userId);
+    return {
+      userId: row.userId,
+      amount: row.amount,
+      packetId,
+      createTime: new Date(row.createdAt).toISOString(),
+      isLuckiest: row === luckiest ? 1 : 0,
+      nickname: user?.nickname ?? '',
+      avatar: user?.avatar ?? '',
+      isBoundMysterious: '0',
+    };
+  });
+}

@@ -1,0 +1,100 @@
+import { ApiError } from '../api/envelope';
+import type { ServiceContext } from '../context';
+import { wornAvatarFrameOf } from '../routes/dress';
+import { publicViewerOf } from '../routes/user-settings';
+import { roomById, seatsOfRoom, userById, viewersOfRoom } from '../store/room-seats';
+import type { RoomRow } from '../store/rooms';
+import { nobleOfUser } from '../store/user-nobles';
+
+const LIVE_ROOM_FAILED_CODE = 500;
+
+/** The room an id names; "" (none given) and an unknown id are refused. */
+export function roomNamed(ctx: ServiceContext, id: string): RoomRow {
+  if (id === '') throw new ApiError(LIVE_ROOM_FAILED_CODE, '参数错误');
+  const room = roomById(ctx, id);
+  if (!room) throw new ApiError(LIVE_ROOM_FAILED_CODE, '直播间不存在');
+  return room;
+}
+
+function profileOf(ctx: ServiceContext, userId: string) {
+  const user = userById(ctx, userId);
+  return { nickname: user?.nickname ?? '', avatar: user?.avatar ?? '', showId: user?.showId ?? '' };
+}
+
+/** The room's mic seats with who sits on them. */
+export function seatListOf(ctx: ServiceContext, room: RoomRow) {
+  return seatsOfRoom(ctx, room.id).map((seat) => {
+    const { nickname, avatar } = profileOf(ctx, seat.userId);
+    return {
+      id: seat.id,
+      userId: seat.userId,
+      nickname,
+      avatar,
+      avatarFrame: wornAvatarFrameOf(ctx, seat.userId).avatarFrame,
+      chatBubble: seat.chatBubble,
+      barleyNum: seat.barleyNum,
+      isOpen: seat.isOpen,
+      isCamera: seat.isCamera,
+      isBanned: seat.isBanned,
+      isSeal: seat.isBanned,
+      userIdentity: 0,
+    };
+  });
+}
+
+// A viewer with entry privacy on is listed under a stand-in name, without avatar or show id.
+function isPrivateViewer(ctx: ServiceContext, userId: string): boolean {
+  return publicViewerOf(ctx, userId, profileOf(ctx, userId)).hidden;
+}
+
+function listedViewerOf(ctx: ServiceContext, userId: string) {
+  const profile = profileOf(ctx, userId);
+  const shown = publicViewerOf(ctx, userId, profile);
+  return shown.hidden ? { nickname: shown.nickname, avatar: '', showId: '' } : profile;
+}
+
+/** The room's viewers as others see them. */
+export function viewerListOf(ctx: ServiceContext, room: RoomRow) {
+  return viewersOfRoom(ctx, room.id).map((viewer) => ({
+    userId: viewer.userId,
+    ...listedViewerOf(ctx, viewer.userId),
+    // A private viewer's frame would tell who they are.
+    avatarFrame: isPrivateViewer(ctx, viewer.userId)
+      ? ''
+      : wornAvatarFrameOf(ctx, viewer.userId).avatarFrame,
+    chatBubble: viewer.chatBubble,
+    sex: 0,
+    consumeLevel: 0,
+    consumeBackground: '',
+    // A private viewer's noble would tell who they are.
+    noble: isPrivateViewer(ctx, viewer.userId) ? null : nobleOfUser(ctx, viewer.userId),
+    isModerator: viewer.isModerator,
+    province: '',
+    // 1 = a room admin, 2 = an ordinary viewer.
+    userIdentity: viewer.isModerator === 1 ? 1 : 2,
+    isBanned: 0,
+    talentImage: '',
+  }));
+}
+
+/** Viewers who are neither the anchor nor on a seat, matched by id, display number or name. */
+export function inviteCandidatesOf(ctx: ServiceContext, room: RoomRow, keywords: string) {
+  const wanted = keywords.toLowerCase();
+  const seated = new Set(seatsOfRoom(ctx, room.id).map((seat) => seat.userId));
+  return viewersOfRoom(ctx, room.id)
+    .filter((viewer) => viewer.userId !== room.userId && !seated.has(viewer.userId))
+    .map((viewer) => ({ userId: viewer.userId, ...listedViewerOf(ctx, viewer.userId) }))
+    .filter(
+      (row) =>
+        wanted === '' ||
+        row.userId === wanted ||
+        row.showId === wanted ||
+        row.nickname.toLowerCase().includes(wanted),
+    )
+    .map((row) => ({ ...row, userIdentity: 0, isInvitee: 0, barleyNum: 0 }));
+}
+
+// The seeded rooms carry no gift ledger: the day's charm is the room's heat, no diamonds yet.
+export function roomStatsOf(room: RoomRow) {
+  return { anchorUserId: room.userId, dayCharmNum: room.hotNum, todayDiamondNum: 0 };
+}

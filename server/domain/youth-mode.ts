@@ -1,0 +1,73 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+import { ApiError } from '../api/envelope';
+import type { ServiceContext } from '../context';
+import type { StoreRow } from '../store/store';
+
+/** A row of the "youth_mode" collection, one per user who ever switched it on. */
+interface YouthModeRow extends StoreRow {
+  enabled: boolean;
+  /** "salt$hash" in base64url (scrypt); the guardian PIN itself is never kept. */
+  pinHash: string;
+}
+
+export const YOUTH_FAILED_CODE = 500;
+export const YOUTH_PIN_FORMAT_MESSAGE = '请输入 4 位数字密码';
+export const YOUTH_WRONG_PIN_MESSAGE = '密码错误';
+export const YOUTH_NOT_ENABLED_MESSAGE = '青少年模式未开启';
+export const YOUTH_ALREADY_ENABLED_MESSAGE = '青少年模式已开启';
+
+const KEY_LENGTH = 32;
+
+const rows = (ctx: ServiceContext) => ctx.store.collection<YouthModeRow>('youth_mode');
+
+function fail(message: string): never {
+  throw new ApiError(YOUTH_FAILED_CODE, message);
+}
+
+/** Whether the user (a guest too) has youth mode on. */
+export function isYouthModeOn(ctx: ServiceContext, userId: string): boolean {
+  return rows(ctx).get(userId)?.enabled === true;
+}
+
+function checkedPin(pin: string): string {
+  if (!/^[0-9]{4}$/.test(pin)) fail(YOUTH_PIN_FORMAT_MESSAGE);
+  return pin;
+}
+
+function hashPin(pin: string): string {
+  const salt = randomBytes(16);
+  return `${salt.toString('base64url')}$${scryptSync(pin, salt, KEY_LENGTH).toString('base64url')}`;
+}
+
+function pinMatches(pin: string, stored: string): boolean {
+  const [salt, hash] = stored.split('$');
+  if (!salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64url');
+  if (expected.length !== KEY_LENGTH) return false;
+  return timingSafeEqual(scryptSync(pin, Buffer.from(salt, 'base64url'), KEY_LENGTH), expected);
+}
+
+/** Checks the guardian PIN of a user whose youth mode is on. */
+export function verifyYouthPin(ctx: ServiceContext, userId: string, pin: string): void {
+  const row = rows(ctx).get(userId);
+  if (!row?.enabled) fail(YOUTH_NOT_ENABLED_MESSAGE);
+  if (!pinMatches(checkedPin(pin), row.pinHash)) fail(YOUTH_WRONG_PIN_MESSAGE);
+}
+
+/** Switches youth mode on under a new guardian PIN. */
+export function switchYouthModeOn(ctx: ServiceContext, userId: string, pin: string): void {
+  const collection = rows(ctx);
+  // Switching on again would replace the guardian's PIN without knowing it.
+  if (collection.get(userId)?.enabled) fail(YOUTH_ALREADY_ENABLED_MESSAGE);
+  const pinHash = hashPin(checkedPin(pin));
+  if (!collection.update(userId, { enabled: true, pinHash })) {
+    collection.insert({ id: userId, enabled: true, pinHash });
+  }
+}
+
+/** Switches youth mode off when the guardian PIN matches; the PIN is forgotten. */
+export function switchYouthModeOff(ctx: ServiceContext, userId: string, pin: string): void {
+  verifyYouthPin(ctx, userId, pin);
+  rows(ctx).update(userId, { enabled: false, pinHash: '' });
+}
