@@ -17,10 +17,12 @@ export interface RoomListViews {
   readonly errorMessage: string;
 }
 
-export type RoomListState<L, V extends object = object> = StateRecordWith<
-  RoomListFields<L>,
-  RoomListViews & V
->;
+/** `E`: fields a holder keeps beside its list. */
+export type RoomListState<
+  L,
+  V extends object = object,
+  E extends object = object,
+> = StateRecordWith<RoomListFields<L> & E, RoomListViews & V>;
 
 const listViews: RoomListViews & ThisType<Readonly<RoomListFields<unknown>>> = {
   get loading() {
@@ -34,10 +36,11 @@ const listViews: RoomListViews & ThisType<Readonly<RoomListFields<unknown>>> = {
   },
 };
 
-/** The state of a holder that has read nothing yet, with the holder's own views. */
-export function roomListState<L, V extends object>(
-  views: V & ThisType<Readonly<RoomListFields<L>> & RoomListViews & V>,
-): RoomListState<L, V> {
+/** The state of a holder that has read nothing yet, with the holder's own views and fields. */
+export function roomListState<L, V extends object, E extends object = object>(
+  views: V & ThisType<Readonly<RoomListFields<L> & E> & RoomListViews & V>,
+  extra?: E,
+): RoomListState<L, V, E> {
   const all = Object.defineProperties(
     {},
     {
@@ -45,8 +48,8 @@ export function roomListState<L, V extends object>(
       ...Object.getOwnPropertyDescriptors(views),
     },
   ) as RoomListViews & V;
-  return stateRecordWith<RoomListFields<L>, RoomListViews & V>(
-    { roomId: '', list: Loadable.data<L | null>(null) as Loadable<L> },
+  return stateRecordWith<RoomListFields<L> & E, RoomListViews & V>(
+    { ...(extra as E), roomId: '', list: Loadable.data<L | null>(null) as Loadable<L> },
     all,
   );
 }
@@ -89,6 +92,6 @@ export abstract class RoomListLogic<L, S extends RoomListState<L>, A> extends St
   }
 
   protected set(changes: Partial<RoomListFields<L>>): void {
-    this.setState(this.state.copyWith(changes) as S);
+    this.setState(this.state.copyWith(changes as Partial<RoomListFields<L> & object>) as S);
   }
 }
