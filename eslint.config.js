@@ -135,10 +135,6 @@ const featureViewsWithTimers = [
   // Animation: the timer only steps the carousel.
   'src/features/home/home/widgets/hot-rank-carousel.tsx',
   // The live rooms' views; their timers move into the room logic with the room split.
-  'src/features/live/room/overlay/widgets/live-room-notices.tsx',
-  'src/features/live/room/overlay/widgets/live-room-stat-roll.tsx',
-  'src/features/live/room/sheets/invite-dialog/live-invite-dialog.tsx',
-  'src/features/live/live-rank/widgets/rank-list-parts.tsx',
   'src/features/live/anchor/pk-views/pk-sheets.tsx',
   'src/features/live/anchor/pk-views/pk-connect-sheet.tsx',
   'src/features/live/anchor/wish/live-wish-collect-sheet.tsx',

@@ -8,7 +8,7 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { Loadable, logicProvider, type Ref, StateLogic } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
-import { PageTickets } from '@/shared/paging';
+import { PagedListLogic, type PagedRows } from '@/shared/paging';
 import { isSelfUser } from '@/shared/profile/self-user';
 import { userDataChangedLogicProvider } from '@/shared/profile/user-data-change/user-data-change-logic';
 import { userProfileLogicProvider } from '@/shared/profile/user-profile/user-profile-logic';
@@ -32,10 +32,14 @@ export class PagedFeed<T> {
   get hasMore(): boolean {
     return this.items.length < this.total;
   }
+}
 
-  append(rows: readonly T[], total: number): PagedFeed<T> {
-    return new PagedFeed([...this.items, ...rows], total, this.page + 1);
-  }
+function feedOf<T>(rows: PagedRows<T>): PagedFeed<T> {
+  return new PagedFeed(rows.items, rows.total, rows.pageNum);
+}
+
+function rowsOf<T>(feed: PagedFeed<T>): PagedRows<T> {
+  return { items: feed.items, total: feed.total, pageNum: feed.page, hasMore: feed.hasMore };
 }
 
 /**
@@ -76,31 +80,42 @@ function messageOf(error: unknown): string {
  */
 export abstract class PagedFeedLogic<T> extends StateLogic<PagedFeedState<T>> {
   protected readonly ref: Ref;
+  // Only guards against a second next page; nothing on screen shows it.
   #loadingMore = false;
-  readonly #tickets = new PageTickets();
+  // The answer's total always comes (the row count without one), so "has more" is the feed's.
+  readonly #paging = new PagedListLogic<T>({
+    pageSize: FEED_PAGE_SIZE,
+    keyOf: (row) => this.keyOf(row),
+    fetchPage: async (page) => {
+      const [rows, total] = await this.fetchPage(page);
+      return { rows, total };
+    },
+  });
 
   constructor(ref: Ref) {
     super(Loadable.loading());
     this.ref = ref;
   }
 
+  override dispose(): void {
+    this.#paging.invalidate();
+    super.dispose();
+  }
+
   protected abstract readonly typeName: string;
 
   protected abstract fetchPage(page: number): Promise<readonly [readonly T[], number]>;
 
+  /** A further page's row with a key already listed is left out. */
+  protected abstract keyOf(row: T): string;
+
   /** The first page; a failure puts the feed in the error state. */
   async build(): Promise<void> {
-    const ticket = this.#tickets.take();
     this.#loadingMore = false;
     if (!this.state.isLoading) this.setState(Loadable.loading());
-    try {
-      const [rows, total] = await this.fetchPage(1);
-      if (!this.#tickets.isCurrent(ticket) || this.disposed) return;
-      this.setState(Loadable.data(new PagedFeed(rows, total, 1)));
-    } catch (error) {
-      if (!this.#tickets.isCurrent(ticket) || this.disposed) return;
-      this.setState(Loadable.error(messageOf(error), ''));
-    }
+    const load = await this.#paging.loadFirst();
+    if (load.kind === 'loaded') this.setState(Loadable.data(feedOf(load.rows)));
+    else if (load.kind === 'failed') this.setState(Loadable.error(messageOf(load.error), ''));
   }
 
   /**
@@ -109,15 +124,10 @@ export abstract class PagedFeedLogic<T> extends StateLogic<PagedFeedState<T>> {
    */
   async shownAgain(): Promise<void> {
     if (this.state.status !== 'data') return;
-    const ticket = this.#tickets.take();
     this.#loadingMore = false;
-    try {
-      const [rows, total] = await this.fetchPage(1);
-      if (!this.#tickets.isCurrent(ticket) || this.disposed) return;
-      this.setState(Loadable.data(new PagedFeed(rows, total, 1)));
-    } catch {
-      // What is on screen stays; the next return tries again.
-    }
+    const load = await this.#paging.loadFirst();
+    // A failure leaves what is on screen; the next return tries again.
+    if (load.kind === 'loaded') this.setState(Loadable.data(feedOf(load.rows)));
   }
 
   /** Builds the feed again from page 1 (the error block's retry). */
@@ -132,24 +142,23 @@ export abstract class PagedFeedLogic<T> extends StateLogic<PagedFeedState<T>> {
       return;
     }
     this.#loadingMore = true;
-    const ticket = this.#tickets.current();
-    try {
-      const [rows, total] = await this.fetchPage(feed.page + 1);
-      // Appended to the feed as it is now, with any follow marks applied meanwhile.
-      const now = this.state.value;
-      if (this.#tickets.isCurrent(ticket) && !this.disposed && now !== null) {
-        this.setState(Loadable.data(now.append(rows, total)));
-      }
-    } catch (error) {
-      this.ref.read(appLoggerProvider).warning(`${this.typeName} 加载下一页失败`, { error });
-    } finally {
-      if (this.#tickets.isCurrent(ticket)) this.#loadingMore = false;
-    }
+    // Appended to the feed as it is now, with any follow marks applied meanwhile.
+    const load = await this.#paging.loadNext(() => rowsOf(this.state.value ?? feed));
+    if (load.kind === 'stale') return;
+    this.#loadingMore = false;
+    if (load.kind === 'loaded') this.setState(Loadable.data(feedOf(load.rows)));
+    else
+      this.ref
+        .read(appLoggerProvider)
+        .warning(`${this.typeName} 加载下一页失败`, { error: load.error });
   }
 }
 
 export class FeaturedFeedLogic extends PagedFeedLogic<DirectSeeding> {
   protected readonly typeName = 'FeaturedFeedLogic';
+  protected keyOf(room: DirectSeeding): string {
+    return room.id;
+  }
   // Only ever grows: an anchor once marked from a preload is not marked again after an unfollow.
   readonly #knownFollowed = new Set<string>();
 
@@ -213,6 +222,9 @@ export class FeaturedFeedLogic extends PagedFeedLogic<DirectSeeding> {
 
 export class FollowFeedLogic extends PagedFeedLogic<FollowLive> {
   protected readonly typeName = 'FollowFeedLogic';
+  protected keyOf(live: FollowLive): string {
+    return live.directId;
+  }
 
   protected async fetchPage(page: number) {
     const data = await this.ref.read(apiClientProvider).getJson('user/userFollowersFans/liveList', {
@@ -224,6 +236,9 @@ export class FollowFeedLogic extends PagedFeedLogic<FollowLive> {
 
 export class FollowAnchorsLogic extends PagedFeedLogic<FollowUser> {
   protected readonly typeName = 'FollowAnchorsLogic';
+  protected keyOf(user: FollowUser): string {
+    return user.userId;
+  }
 
   protected async fetchPage() {
     const userId = this.ref.read(userProfileLogicProvider.logic).state.userId;
@@ -240,6 +255,9 @@ export class FollowAnchorsLogic extends PagedFeedLogic<FollowUser> {
 
 export class VideoFeedLogic extends PagedFeedLogic<DiscoverPost> {
   protected readonly typeName = 'VideoFeedLogic';
+  protected keyOf(post: DiscoverPost): string {
+    return post.id;
+  }
 
   protected async fetchPage(page: number) {
     const data = await this.ref.read(apiClientProvider).getJson('dynamic/dynamic/selectAll', {
@@ -249,7 +267,7 @@ export class VideoFeedLogic extends PagedFeedLogic<DiscoverPost> {
   }
 }
 
-function started<L extends PagedFeedLogic<unknown>>(logic: L): L {
+function started<L extends { build(): Promise<void> }>(logic: L): L {
   void logic.build();
   return logic;
 }

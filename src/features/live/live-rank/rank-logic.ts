@@ -6,9 +6,10 @@ import { AppException } from '@/core/error';
 import type { JsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import type { Ref, StateRecord } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import type { Ref, StateRecordWith } from '@/core/provider';
+import { Loadable, logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 import { CommonTexts } from '@/core/ui';
+import { noPagedRows, PagedListLogic, type PagedRows } from '@/shared/paging';
 
 export const RANK_PAGE_SIZE = 10;
 export const RANK_LOAD_FAILED_TEXT = CommonTexts.loadFailed;
@@ -44,45 +45,97 @@ export const RECHARGE_PERIODS: readonly RechargePeriod[] = [
   RechargePeriod.week,
 ];
 
+/** What a board's first page and the pages after it brought. */
+interface BoardData<R, M> {
+  readonly rows: PagedRows<R>;
+  readonly me: M | undefined;
+  readonly startTime: string;
+  readonly endTime: string;
+  /** When the last page arrived; 0 before any. */
+  readonly lastUpdatedMs: number;
+}
+
 interface BoardFields<P, R, M> {
   readonly period: P;
+  /** A failed further page fails it too, keeping the rows; the next load clears that. */
+  readonly board: Loadable<BoardData<R, M>>;
+  readonly loadingMore: boolean;
+}
+
+interface BoardViews<R, M> {
   readonly rows: readonly R[];
   readonly me: M | undefined;
   readonly total: number;
   readonly loading: boolean;
-  readonly loadingMore: boolean;
+  /** The last failure; empty when none. */
   readonly error: string;
   readonly startTime: string;
   readonly endTime: string;
   readonly lastUpdatedMs: number;
 }
 
+const NO_ROWS: readonly never[] = [];
+
+const boardViews: BoardViews<unknown, unknown> &
+  ThisType<Readonly<BoardFields<unknown, unknown, unknown>>> = {
+  get rows() {
+    return this.board.value?.rows.items ?? NO_ROWS;
+  },
+  get me() {
+    return this.board.value?.me;
+  },
+  get total() {
+    return this.board.value?.rows.total ?? 0;
+  },
+  get loading() {
+    return this.board.isLoading;
+  },
+  get error() {
+    return this.board.errorMessage ?? '';
+  },
+  get startTime() {
+    return this.board.value?.startTime ?? '';
+  },
+  get endTime() {
+    return this.board.value?.endTime ?? '';
+  },
+  get lastUpdatedMs() {
+    return this.board.value?.lastUpdatedMs ?? 0;
+  },
+};
+
 type RankFields = BoardFields<RankPeriod, AnchorIncomeRankVo, AnchorRankMe> & {
   readonly lastRound: boolean;
 };
 type WealthRankFields = BoardFields<RechargePeriod, RechargeRank, RechargeRankMe>;
-export type RankState = StateRecord<RankFields>;
-export type WealthRankState = StateRecord<WealthRankFields>;
+export type RankState = StateRecordWith<RankFields, BoardViews<AnchorIncomeRankVo, AnchorRankMe>>;
+export type WealthRankState = StateRecordWith<
+  WealthRankFields,
+  BoardViews<RechargeRank, RechargeRankMe>
+>;
 
-function emptyBoard<P>(period: P): BoardFields<P, never, never> {
-  return {
-    period,
-    rows: [],
-    me: undefined,
-    total: 0,
-    loading: false,
-    loadingMore: false,
-    error: '',
-    startTime: '',
-    endTime: '',
-    lastUpdatedMs: 0,
-  };
+const emptyBoard: BoardData<never, never> = {
+  rows: noPagedRows,
+  me: undefined,
+  startTime: '',
+  endTime: '',
+  lastUpdatedMs: 0,
+};
+
+function boardFields<P>(period: P): BoardFields<P, never, never> {
+  return { period, board: Loadable.data(emptyBoard), loadingMore: false };
 }
 
 export const initialRankState = (): RankState =>
-  stateRecord<RankFields>({ ...emptyBoard<RankPeriod>(RankPeriod.hour), lastRound: false });
+  stateRecordWith(
+    { ...boardFields<RankPeriod>(RankPeriod.hour), lastRound: false } as RankFields,
+    boardViews as BoardViews<AnchorIncomeRankVo, AnchorRankMe>,
+  );
 export const initialWealthRankState = (): WealthRankState =>
-  stateRecord<WealthRankFields>(emptyBoard<RechargePeriod>(RechargePeriod.day));
+  stateRecordWith(
+    boardFields<RechargePeriod>(RechargePeriod.day) as WealthRankFields,
+    boardViews as BoardViews<RechargeRank, RechargeRankMe>,
+  );
 
 interface BoardPage<R, M> {
   readonly page: { readonly total: number; readonly rows: readonly R[] };
@@ -95,24 +148,42 @@ function messageOf(error: unknown): string {
   return error instanceof AppException ? error.message : RANK_LOAD_FAILED_TEXT;
 }
 
-type AnyBoardState<P, R, M> = StateRecord<BoardFields<P, R, M>>;
+type AnyBoardState<P, R, M> = StateRecordWith<BoardFields<P, R, M>, BoardViews<R, M>>;
 
 /**
- * One ranking board loaded ten rows a page. Every reset and refresh takes a new generation; an
- * answer of an older one changes nothing, and a load-more started before it is dropped too.
+ * One ranking board loaded ten rows a page. Every reset and refresh reads the first page
+ * afresh; an older answer changes nothing, and a load-more started before it is dropped too.
  */
 abstract class RankBoardLogic<
   P extends PeriodMember<string>,
-  R,
+  R extends { readonly rank?: number },
   M,
   S extends AnyBoardState<P, R, M>,
 > extends StateLogic<S> {
   protected readonly ref: Ref;
-  #generation = 0;
+  // Set just before each read: the paging calls `fetchPage` at once, so each read's whole
+  // answer (the own row and the round's times with the rows) reaches its own caller.
+  #noteAnswer: (answer: BoardPage<R, M>) => void = () => {};
+  // Rows are keyed by their place on the board: a hidden user's row carries no id.
+  readonly #paging = new PagedListLogic<R>({
+    pageSize: RANK_PAGE_SIZE,
+    keyOf: (row) => String(row.rank),
+    fetchPage: async (pageNum) => {
+      const note = this.#noteAnswer;
+      const answer = await this._fetchPage(pageNum);
+      note(answer);
+      return { rows: answer.page.rows, total: answer.page.total };
+    },
+  });
 
   constructor(ref: Ref, initial: S) {
     super(initial);
     this.ref = ref;
+  }
+
+  override dispose(): void {
+    this.#paging.invalidate();
+    super.dispose();
   }
 
   /** The log texts and fields of this board. */
@@ -131,78 +202,87 @@ abstract class RankBoardLogic<
 
   /** Starts the board afresh with `state` (empty and loading) and loads its first page. */
   protected async reset(state: S): Promise<void> {
-    const generation = ++this.#generation;
     this.setState(state);
-    await this._fetchFirstPage(generation);
+    await this._fetchFirstPage();
   }
 
   /** Reloads the first page keeping the rows on screen (pull-to-refresh). */
   async refresh(): Promise<void> {
-    const generation = ++this.#generation;
-    this.setState(this.state.copyWith({ error: '', loadingMore: false }) as S);
-    await this._fetchFirstPage(generation);
+    this.#set({ board: Loadable.loading(this.state.board.value), loadingMore: false });
+    await this._fetchFirstPage();
   }
 
-  async _fetchFirstPage(generation: number): Promise<void> {
+  async _fetchFirstPage(): Promise<void> {
     const logger = this.ref.read(appLoggerProvider);
-    try {
-      const answer = await this._fetchPage(1);
-      if (generation !== this.#generation) return;
-      this.setState(
-        this.state.copyWith({
-          rows: answer.page.rows,
-          me: answer.me,
-          total: answer.page.total,
-          loading: false,
-          loadingMore: false,
-          error: '',
-          startTime: answer.startTime,
-          endTime: answer.endTime,
-          lastUpdatedMs: this.now,
-        }) as S,
-      );
-      logger.info(this.texts.loaded, {
-        fields: { ...this.logFields(), loaded: answer.page.rows.length, total: answer.page.total },
-      });
-    } catch (error) {
-      if (generation !== this.#generation) return;
+    let answer: BoardPage<R, M> | undefined;
+    this.#noteAnswer = (a) => (answer = a);
+    const load = await this.#paging.loadFirst();
+    if (load.kind === 'stale') return;
+    if (load.kind === 'failed' || answer === undefined) {
+      const error = load.kind === 'failed' ? load.error : undefined;
       logger.warning(this.texts.failed, { fields: this.logFields(), error });
-      this.setState(this.state.copyWith({ loading: false, error: messageOf(error) }) as S);
+      this.#fail(error);
+      return;
     }
+    this.#set({
+      board: Loadable.data({
+        rows: load.rows,
+        me: answer.me,
+        startTime: answer.startTime,
+        endTime: answer.endTime,
+        lastUpdatedMs: this.now,
+      }),
+      loadingMore: false,
+    });
+    logger.info(this.texts.loaded, {
+      fields: { ...this.logFields(), loaded: load.rows.items.length, total: load.rows.total },
+    });
   }
 
   /** Appends the next page while there is one; one at a time. */
   async loadMore(): Promise<void> {
-    const { loading, loadingMore, rows, total } = this.state;
-    if (loading || loadingMore || rows.length >= total) return;
-    const generation = this.#generation;
-    this.setState(this.state.copyWith({ loadingMore: true, error: '' }) as S);
-    const pageNum = Math.floor(rows.length / RANK_PAGE_SIZE) + 1;
+    const { board, loadingMore } = this.state;
+    const data = board.value;
+    if (board.isLoading || loadingMore || data === null || !data.rows.hasMore) return;
+    this.#set({ board: Loadable.data(data), loadingMore: true });
+    const pageNum = data.rows.pageNum + 1;
     const logger = this.ref.read(appLoggerProvider);
-    try {
-      const answer = await this._fetchPage(pageNum);
-      if (generation !== this.#generation) return;
-      const next = [...this.state.rows, ...answer.page.rows];
-      this.setState(
-        this.state.copyWith({
-          rows: next,
-          total: answer.page.total,
-          loadingMore: false,
-          lastUpdatedMs: this.now,
-        }) as S,
-      );
-      logger.info(this.texts.moreLoaded, {
-        fields: { ...this.logFields(), pageNum, loaded: next.length, total: answer.page.total },
+    const load = await this.#paging.loadNext(() => this.state.board.value?.rows ?? data.rows);
+    if (load.kind === 'stale') return;
+    if (load.kind === 'failed') {
+      logger.warning(this.texts.moreFailed, {
+        fields: { ...this.logFields(), pageNum },
+        error: load.error,
       });
-    } catch (error) {
-      if (generation !== this.#generation) return;
-      logger.warning(this.texts.moreFailed, { fields: { ...this.logFields(), pageNum }, error });
-      this.setState(this.state.copyWith({ loadingMore: false, error: messageOf(error) }) as S);
+      this.#fail(load.error, { loadingMore: false });
+      return;
     }
+    const now = this.state.board.value ?? data;
+    this.#set({
+      board: Loadable.data({ ...now, rows: load.rows, lastUpdatedMs: this.now }),
+      loadingMore: false,
+    });
+    logger.info(this.texts.moreLoaded, {
+      fields: {
+        ...this.logFields(),
+        pageNum,
+        loaded: load.rows.items.length,
+        total: load.rows.total,
+      },
+    });
   }
 
   protected getJson(path: string, query: Record<string, string | number>): Promise<JsonObject> {
     return this.ref.read(apiClientProvider).getJson(path, { queryParameters: query });
+  }
+
+  #fail(error: unknown, extra: Partial<BoardFields<P, R, M>> = {}): void {
+    const board = Loadable.error(messageOf(error), '', this.state.board.value);
+    this.#set({ board, ...extra });
+  }
+
+  #set(changes: Partial<BoardFields<P, R, M>>): void {
+    this.setState(this.state.copyWith(changes) as S);
   }
 }
 
@@ -245,7 +325,9 @@ export class RankLogic extends RankBoardLogic<
   _resetAndLoad(options: { period?: RankPeriod; lastRound?: boolean } = {}): Promise<void> {
     const period = options.period ?? this.state.period;
     const lastRound = options.lastRound ?? this.state.lastRound;
-    return this.reset(initialRankState().copyWith({ period, lastRound, loading: true }));
+    return this.reset(
+      initialRankState().copyWith({ period, lastRound, board: Loadable.loading() }),
+    );
   }
 
   protected async _fetchPage(pageNum: number): Promise<AnchorRankPage> {
@@ -286,7 +368,7 @@ export class WealthRankLogic extends RankBoardLogic<
   }
 
   selectPeriod(period: RechargePeriod): Promise<void> {
-    return this.reset(initialWealthRankState().copyWith({ period, loading: true }));
+    return this.reset(initialWealthRankState().copyWith({ period, board: Loadable.loading() }));
   }
 
   protected async _fetchPage(pageNum: number): Promise<RechargeRankPage> {

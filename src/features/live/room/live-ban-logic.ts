@@ -6,66 +6,52 @@ import { logicProvider } from '@/core/provider';
 import { banApiProvider } from '@/shared/ban';
 
 import { ROOM_LIST_FAILED_TEXT } from './live-direct-control-logic';
-import { RoomListLogic } from './room-list-logic';
+import { RoomListLogic, type RoomListState, roomListState } from './room-list-logic';
 
-interface LiveBanFields {
-  readonly roomId: string;
+/** The muted users in the service's order, and their ids. */
+interface LiveBanList {
   readonly users: readonly DirectControlUser[];
-  readonly loading: boolean;
-  readonly loaded: boolean;
-  readonly errorMessage: string;
+  readonly ids: ReadonlySet<string>;
 }
 
-export class LiveBanState implements LiveBanFields {
-  static readonly initial = new LiveBanState({
-    roomId: '',
-    users: [],
-    loading: false,
-    loaded: false,
-    errorMessage: '',
-  });
+const NO_USERS: readonly DirectControlUser[] = [];
+const NO_IDS: ReadonlySet<string> = new Set();
 
-  readonly roomId: string;
-  /** Always empty: the list is never filtered. */
-  readonly keyword = '';
+interface LiveBanViews {
   /** The muted users in the service's order. */
   readonly users: readonly DirectControlUser[];
-  readonly loading: boolean;
-  readonly loaded: boolean;
-  readonly errorMessage: string;
   readonly bannedUserIds: ReadonlySet<string>;
-
-  constructor(fields: LiveBanFields) {
-    this.roomId = fields.roomId;
-    this.users = fields.users;
-    this.loading = fields.loading;
-    this.loaded = fields.loaded;
-    this.errorMessage = fields.errorMessage;
-    this.bannedUserIds = new Set(fields.users.map((user) => user.userId));
-  }
-
   /** A list not read yet is not empty. */
-  get isEmpty(): boolean {
-    return this.loaded && this.users.length === 0;
-  }
-
-  copyWith(changes: Partial<LiveBanFields>): LiveBanState {
-    return new LiveBanState({ ...this, errorMessage: '', ...changes });
-  }
+  readonly isEmpty: boolean;
 }
+
+const initial = roomListState<LiveBanList, LiveBanViews>({
+  get users() {
+    return this.list.value?.users ?? NO_USERS;
+  },
+  get bannedUserIds() {
+    return this.list.value?.ids ?? NO_IDS;
+  },
+  get isEmpty() {
+    return this.loaded && this.users.length === 0;
+  },
+});
+
+export type LiveBanState = RoomListState<LiveBanList, LiveBanViews>;
+
+export const LiveBanState = { initial } as const;
 
 /**
  * The muted users (禁言) of the room the user is in. An answer for a room the holder has left
  * is dropped, so `isBanned` never answers from another room's list.
  */
 export class LiveBanLogic extends RoomListLogic<
-  LiveBanFields,
+  LiveBanList,
   LiveBanState,
   readonly DirectControlUser[]
 > {
   readonly #ref: Ref;
   readonly #logger: AppLogger;
-  protected readonly cleared = { users: [] };
   protected readonly failedText = ROOM_LIST_FAILED_TEXT;
 
   constructor(ref: Ref) {
@@ -80,8 +66,8 @@ export class LiveBanLogic extends RoomListLogic<
       : undefined;
   }
 
-  protected listFrom(users: readonly DirectControlUser[]): Partial<LiveBanFields> {
-    return { users };
+  protected listFrom(users: readonly DirectControlUser[]): LiveBanList {
+    return { users, ids: new Set(users.map((user) => user.userId)) };
   }
 
   async ensureLoaded(roomId: string): Promise<void> {

@@ -7,71 +7,55 @@ import { CommonTexts } from '@/core/ui';
 import { directControlApiProvider, type DirectControlPage } from '@/shared/direct-control';
 
 import { liveSeatLogicProvider } from './live-seat-logic';
-import { RoomListLogic } from './room-list-logic';
+import { RoomListLogic, type RoomListState, roomListState } from './room-list-logic';
 
 export const ROOM_LIST_FAILED_TEXT = CommonTexts.loadFailed;
 const ROSTER_PAGE_SIZE = 50;
 const SEARCH_PAGE_SIZE = 20;
 
-interface LiveDirectControlFields {
-  readonly roomId: string;
-  readonly users: readonly DirectControlUser[];
-  readonly total: number;
-  readonly loading: boolean;
-  readonly loaded: boolean;
-  readonly errorMessage: string;
-}
-
-export class LiveDirectControlState implements LiveDirectControlFields {
-  static readonly initial = new LiveDirectControlState({
-    roomId: '',
-    users: [],
-    total: 0,
-    loading: false,
-    loaded: false,
-    errorMessage: '',
-  });
-
-  readonly roomId: string;
-  /** Always empty: the roster is never filtered. */
-  readonly keyword = '';
+interface LiveDirectControlList {
   /** The admins in the service's order. */
   readonly users: readonly DirectControlUser[];
   readonly total: number;
-  readonly loading: boolean;
-  /** A roster of `roomId` was read at least once. */
-  readonly loaded: boolean;
-  readonly errorMessage: string;
-  readonly adminUserIds: ReadonlySet<string>;
-
-  constructor(fields: LiveDirectControlFields) {
-    this.roomId = fields.roomId;
-    this.users = fields.users;
-    this.total = fields.total;
-    this.loading = fields.loading;
-    this.loaded = fields.loaded;
-    this.errorMessage = fields.errorMessage;
-    this.adminUserIds = new Set(fields.users.map((user) => user.userId));
-  }
-
-  /** Any change clears the error unless it sets one. */
-  copyWith(changes: Partial<LiveDirectControlFields>): LiveDirectControlState {
-    return new LiveDirectControlState({ ...this, errorMessage: '', ...changes });
-  }
+  readonly ids: ReadonlySet<string>;
 }
+
+interface LiveDirectControlViews {
+  readonly users: readonly DirectControlUser[];
+  readonly total: number;
+  readonly adminUserIds: ReadonlySet<string>;
+}
+
+const NO_USERS: readonly DirectControlUser[] = [];
+const NO_IDS: ReadonlySet<string> = new Set();
+
+export type LiveDirectControlState = RoomListState<LiveDirectControlList, LiveDirectControlViews>;
+
+export const LiveDirectControlState = {
+  initial: roomListState<LiveDirectControlList, LiveDirectControlViews>({
+    get users() {
+      return this.list.value?.users ?? NO_USERS;
+    },
+    get total() {
+      return this.list.value?.total ?? 0;
+    },
+    get adminUserIds() {
+      return this.list.value?.ids ?? NO_IDS;
+    },
+  }),
+} as const;
 
 /**
  * The admin roster (房管) of the room the user is in. An answer for a room the holder has
  * left is dropped, so `isAdmin` never answers from another room's roster.
  */
 export class LiveDirectControlLogic extends RoomListLogic<
-  LiveDirectControlFields,
+  LiveDirectControlList,
   LiveDirectControlState,
   DirectControlPage
 > {
   readonly #ref: Ref;
   readonly #logger: AppLogger;
-  protected readonly cleared = { users: [], total: 0 };
   protected readonly failedText = ROOM_LIST_FAILED_TEXT;
 
   constructor(ref: Ref) {
@@ -90,8 +74,8 @@ export class LiveDirectControlLogic extends RoomListLogic<
       : undefined;
   }
 
-  protected listFrom(page: DirectControlPage): Partial<LiveDirectControlFields> {
-    return { users: page.rows, total: page.total };
+  protected listFrom(page: DirectControlPage): LiveDirectControlList {
+    return { users: page.rows, total: page.total, ids: new Set(page.rows.map((u) => u.userId)) };
   }
 
   async ensureLoaded(roomId: string): Promise<void> {

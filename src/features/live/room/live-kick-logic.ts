@@ -7,60 +7,52 @@ import { kickApiProvider, type KickRecordPage } from '@/shared/kick';
 
 import { ROOM_LIST_FAILED_TEXT } from './live-direct-control-logic';
 import { liveMemberControlApiProvider } from './live-member-control-api';
-import { RoomListLogic } from './room-list-logic';
+import { RoomListLogic, type RoomListState, roomListState } from './room-list-logic';
 
-interface LiveKickFields {
-  readonly roomId: string;
+interface LiveKickList {
   readonly kicked: readonly DirectKickRecord[];
   readonly kickedTotal: number;
-  readonly loading: boolean;
-  readonly loaded: boolean;
-  readonly errorMessage: string;
-}
-
-export class LiveKickState implements LiveKickFields {
-  static readonly initial = new LiveKickState({
-    roomId: '',
-    kicked: [],
-    kickedTotal: 0,
-    loading: false,
-    loaded: false,
-    errorMessage: '',
-  });
-
-  /** The room whose kicks these are; `kick` acts on it. */
-  readonly roomId: string;
-  readonly kicked: readonly DirectKickRecord[];
-  readonly kickedTotal: number;
-  readonly loading: boolean;
-  readonly loaded: boolean;
-  readonly errorMessage: string;
   /** The kicked users (not the record ids). */
-  readonly kickedUserIds: ReadonlySet<string>;
-
-  constructor(fields: LiveKickFields) {
-    this.roomId = fields.roomId;
-    this.kicked = fields.kicked;
-    this.kickedTotal = fields.kickedTotal;
-    this.loading = fields.loading;
-    this.loaded = fields.loaded;
-    this.errorMessage = fields.errorMessage;
-    this.kickedUserIds = new Set(fields.kicked.map((record) => record.user_id));
-  }
-
-  copyWith(changes: Partial<LiveKickFields>): LiveKickState {
-    return new LiveKickState({ ...this, errorMessage: '', ...changes });
-  }
+  readonly userIds: ReadonlySet<string>;
 }
+
+interface LiveKickViews {
+  readonly kicked: readonly DirectKickRecord[];
+  readonly kickedTotal: number;
+  readonly kickedUserIds: ReadonlySet<string>;
+}
+
+const NO_RECORDS: readonly DirectKickRecord[] = [];
+const NO_IDS: ReadonlySet<string> = new Set();
+
+function kickList(kicked: readonly DirectKickRecord[], kickedTotal: number): LiveKickList {
+  return { kicked, kickedTotal, userIds: new Set(kicked.map((record) => record.user_id)) };
+}
+
+/** `roomId` is the room whose kicks these are; `kick` acts on it. */
+export type LiveKickState = RoomListState<LiveKickList, LiveKickViews>;
+
+export const LiveKickState = {
+  initial: roomListState<LiveKickList, LiveKickViews>({
+    get kicked() {
+      return this.list.value?.kicked ?? NO_RECORDS;
+    },
+    get kickedTotal() {
+      return this.list.value?.kickedTotal ?? 0;
+    },
+    get kickedUserIds() {
+      return this.list.value?.userIds ?? NO_IDS;
+    },
+  }),
+} as const;
 
 /**
  * The users kicked out of the room the user manages. An answer for a room the holder has
  * left is dropped, so a kick never acts on a list of another room.
  */
-export class LiveKickLogic extends RoomListLogic<LiveKickFields, LiveKickState, KickRecordPage> {
+export class LiveKickLogic extends RoomListLogic<LiveKickList, LiveKickState, KickRecordPage> {
   readonly #ref: Ref;
   readonly #logger: AppLogger;
-  protected readonly cleared = { kicked: [], kickedTotal: 0 };
   protected readonly failedText = ROOM_LIST_FAILED_TEXT;
 
   constructor(ref: Ref) {
@@ -75,11 +67,11 @@ export class LiveKickLogic extends RoomListLogic<LiveKickFields, LiveKickState, 
       : undefined;
   }
 
-  protected listFrom(page: KickRecordPage): Partial<LiveKickFields> {
+  protected listFrom(page: KickRecordPage): LiveKickList {
     this.#logger.info('本场踢出列表拉取成功', {
       fields: { count: page.rows.length, total: page.total },
     });
-    return { kicked: page.rows, kickedTotal: page.total };
+    return kickList(page.rows, page.total);
   }
 
   async kick(userId: string): Promise<string | undefined> {
@@ -95,12 +87,11 @@ export class LiveKickLogic extends RoomListLogic<LiveKickFields, LiveKickState, 
   async release(id: string): Promise<string | undefined> {
     const failure = await this.#ref.read(kickApiProvider).releaseKick(id);
     if (failure !== undefined) return failure;
-    this.setState(
-      this.state.copyWith({
-        kicked: this.state.kicked.filter((record) => record.id !== id),
-        kickedTotal: Math.max(0, this.state.kickedTotal - 1),
-        loading: this.state.loading,
-      }),
+    this.replaceList(
+      kickList(
+        this.state.kicked.filter((record) => record.id !== id),
+        Math.max(0, this.state.kickedTotal - 1),
+      ),
     );
     return undefined;
   }

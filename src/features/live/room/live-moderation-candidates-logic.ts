@@ -8,65 +8,44 @@ import {
   type LiveOnlineUserPage,
   liveSeatLogicProvider,
 } from './live-seat-logic';
-import { RoomListLogic } from './room-list-logic';
+import { RoomListLogic, type RoomListState, roomListState } from './room-list-logic';
 
 export const CANDIDATES_FAILED_TEXT = '在线观众加载失败，请重试';
 const CANDIDATE_PAGE_SIZE = 100;
 /** `userIdentity` of an ordinary viewer. */
 const NORMAL_VIEWER = 2;
 
-interface LiveModerationCandidatesFields {
-  readonly roomId: string;
-  readonly users: readonly LiveOnlineUser[];
-  readonly loading: boolean;
-  readonly loaded: boolean;
-  readonly errorMessage: string;
-}
-
-export class LiveModerationCandidatesState implements LiveModerationCandidatesFields {
-  static readonly initial = new LiveModerationCandidatesState({
-    roomId: '',
-    users: [],
-    loading: false,
-    loaded: false,
-    errorMessage: '',
-  });
-
-  readonly roomId: string;
+interface LiveModerationCandidatesViews {
   /** The first 100 online viewers in the service's order. */
   readonly users: readonly LiveOnlineUser[];
-  readonly loading: boolean;
-  readonly loaded: boolean;
-  readonly errorMessage: string;
-
-  constructor(fields: LiveModerationCandidatesFields) {
-    this.roomId = fields.roomId;
-    this.users = fields.users;
-    this.loading = fields.loading;
-    this.loaded = fields.loaded;
-    this.errorMessage = fields.errorMessage;
-  }
-
-  copyWith(
-    changes: Partial<LiveModerationCandidatesFields> &
-      Pick<LiveModerationCandidatesFields, 'loading' | 'errorMessage'>,
-  ): LiveModerationCandidatesState {
-    return new LiveModerationCandidatesState({ ...this, ...changes });
-  }
 }
+
+const NO_USERS: readonly LiveOnlineUser[] = [];
+
+export type LiveModerationCandidatesState = RoomListState<
+  readonly LiveOnlineUser[],
+  LiveModerationCandidatesViews
+>;
+
+export const LiveModerationCandidatesState = {
+  initial: roomListState<readonly LiveOnlineUser[], LiveModerationCandidatesViews>({
+    get users() {
+      return this.list.value ?? NO_USERS;
+    },
+  }),
+} as const;
 
 /**
  * The viewers a moderation sheet may pick from: loaded afresh at each opening, searched
  * locally by name, display number or id. An answer for a room the holder has left is dropped.
  */
 export class LiveModerationCandidatesLogic extends RoomListLogic<
-  LiveModerationCandidatesFields,
+  readonly LiveOnlineUser[],
   LiveModerationCandidatesState,
   LiveOnlineUserPage
 > {
   readonly #ref: Ref;
   readonly #logger: AppLogger;
-  protected readonly cleared = { users: [] };
   protected readonly failedText = CANDIDATES_FAILED_TEXT;
 
   constructor(ref: Ref) {
@@ -79,12 +58,9 @@ export class LiveModerationCandidatesLogic extends RoomListLogic<
     return this.#ref.read(liveSeatLogicProvider.logic).loadOnlineUsers(roomId, CANDIDATE_PAGE_SIZE);
   }
 
-  protected listFrom(
-    page: LiveOnlineUserPage,
-    roomId: string,
-  ): Partial<LiveModerationCandidatesFields> {
+  protected listFrom(page: LiveOnlineUserPage, roomId: string): readonly LiveOnlineUser[] {
     this.#logger.info('场控候选拉取成功', { fields: { roomId, count: page.users.length } });
-    return { users: page.users };
+    return page.users;
   }
 
   /** Every opening of a sheet reads a fresh list. */

@@ -1,76 +1,83 @@
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic } from '@/core/provider';
+import { logicProvider } from '@/core/provider';
+import { PagedListLogic, type PagedRows } from '@/shared/paging';
 
 import { ROOM_LIST_FAILED_TEXT } from './live-direct-control-logic';
 import { type LiveOnlineUser, liveSeatLogicProvider } from './live-seat-logic';
+import { RoomListLogic, type RoomListState, roomListState } from './room-list-logic';
 
 const VIEWER_PAGE_SIZE = 50;
 
-interface LiveOnlineViewersFields {
-  readonly roomId: string;
-  readonly users: readonly LiveOnlineUser[];
-  readonly pageNum: number;
-  readonly total: number;
-  readonly loading: boolean;
-  readonly loadingMore: boolean;
-  readonly loaded: boolean;
-  readonly errorMessage: string;
-}
+type ViewerRows = PagedRows<LiveOnlineUser>;
 
-export class LiveOnlineViewersState implements LiveOnlineViewersFields {
-  static readonly initial = new LiveOnlineViewersState({
-    roomId: '',
-    users: [],
-    pageNum: 1,
-    total: 0,
-    loading: false,
-    loadingMore: false,
-    loaded: false,
-    errorMessage: '',
-  });
-
-  readonly roomId: string;
+interface LiveOnlineViewersViews {
   /** Loaded so far, in the service's order, without repeats. */
   readonly users: readonly LiveOnlineUser[];
   /** The last page read. */
   readonly pageNum: number;
   readonly total: number;
-  readonly loading: boolean;
-  readonly loadingMore: boolean;
-  readonly loaded: boolean;
-  readonly errorMessage: string;
-
-  constructor(fields: LiveOnlineViewersFields) {
-    this.roomId = fields.roomId;
-    this.users = fields.users;
-    this.pageNum = fields.pageNum;
-    this.total = fields.total;
-    this.loading = fields.loading;
-    this.loadingMore = fields.loadingMore;
-    this.loaded = fields.loaded;
-    this.errorMessage = fields.errorMessage;
-  }
-
-  get isEmpty(): boolean {
-    return this.loaded && this.users.length === 0;
-  }
-
-  get hasMore(): boolean {
-    return this.users.length < this.total;
-  }
-
-  copyWith(changes: Partial<LiveOnlineViewersFields>): LiveOnlineViewersState {
-    return new LiveOnlineViewersState({ ...this, errorMessage: '', ...changes });
-  }
+  readonly hasMore: boolean;
+  readonly isEmpty: boolean;
 }
 
+interface LiveOnlineViewersExtra {
+  readonly loadingMore: boolean;
+}
+
+const NO_USERS: readonly LiveOnlineUser[] = [];
+
+export type LiveOnlineViewersState = RoomListState<
+  ViewerRows,
+  LiveOnlineViewersViews,
+  LiveOnlineViewersExtra
+>;
+
+export const LiveOnlineViewersState = {
+  initial: roomListState<ViewerRows, LiveOnlineViewersViews, LiveOnlineViewersExtra>(
+    {
+      get users() {
+        return this.list.value?.items ?? NO_USERS;
+      },
+      get pageNum() {
+        return this.list.value?.pageNum ?? 0;
+      },
+      get total() {
+        return this.list.value?.total ?? 0;
+      },
+      get hasMore() {
+        return this.list.value?.hasMore ?? false;
+      },
+      get isEmpty() {
+        return this.loaded && this.users.length === 0;
+      },
+    },
+    { loadingMore: false },
+  ),
+} as const;
+
 /** The paged list of who watches a room, 50 at a time. */
-export class LiveOnlineViewersLogic extends StateLogic<LiveOnlineViewersState> {
+export class LiveOnlineViewersLogic extends RoomListLogic<
+  ViewerRows,
+  LiveOnlineViewersState,
+  ViewerRows
+> {
   readonly #ref: Ref;
   readonly #logger: AppLogger;
-  // Raised by every first-page load, so a further page of an earlier opening is dropped too.
-  #generation = 0;
+  protected readonly failedText = ROOM_LIST_FAILED_TEXT;
+  // A first page takes a ticket here and one in the room list at once, so an answer is stale
+  // for both or for neither; a further page of an earlier opening is dropped too.
+  readonly #paging = new PagedListLogic<LiveOnlineUser>({
+    pageSize: VIEWER_PAGE_SIZE,
+    keyOf: (user) => user.userId,
+    fetchPage: async (pageNum) => {
+      const page = await this.#seats.loadOnlineUsers(this.state.roomId, VIEWER_PAGE_SIZE, {
+        pageNum,
+      });
+      if (!page) throw new Error('online viewers unread');
+      return { rows: page.users, total: page.total };
+    },
+  });
 
   constructor(ref: Ref) {
     super(LiveOnlineViewersState.initial);
@@ -79,7 +86,7 @@ export class LiveOnlineViewersLogic extends StateLogic<LiveOnlineViewersState> {
   }
 
   override dispose(): void {
-    this.#generation++;
+    this.#paging.invalidate();
     super.dispose();
   }
 
@@ -87,61 +94,43 @@ export class LiveOnlineViewersLogic extends StateLogic<LiveOnlineViewersState> {
     return this.#ref.read(liveSeatLogicProvider.logic);
   }
 
-  async load(roomId: string): Promise<void> {
-    if (roomId === '') return;
-    const generation = ++this.#generation;
-    const fresh = roomId !== this.state.roomId ? { users: [], total: 0, loaded: false } : {};
-    this.setState(
-      this.state.copyWith({ ...fresh, roomId, pageNum: 1, loading: true, loadingMore: false }),
-    );
-    const page = await this.#seats.loadOnlineUsers(roomId, VIEWER_PAGE_SIZE, { pageNum: 1 });
-    if (generation !== this.#generation) return;
-    if (!page) {
-      this.setState(this.state.copyWith({ loading: false, errorMessage: ROOM_LIST_FAILED_TEXT }));
-      return;
-    }
-    this.setState(
-      this.state.copyWith({
-        users: page.users,
-        pageNum: 1,
-        total: page.total,
-        loading: false,
-        loaded: true,
-      }),
-    );
+  override async load(roomId: string): Promise<void> {
+    if (this.state.loadingMore) this.setState(this.state.copyWith({ loadingMore: false }));
+    await super.load(roomId);
+  }
+
+  protected async fetchList(): Promise<ViewerRows | undefined> {
+    const load = await this.#paging.loadFirst();
+    return load.kind === 'loaded' ? load.rows : undefined;
+  }
+
+  protected listFrom(rows: ViewerRows, roomId: string): ViewerRows {
     this.#logger.info('在线观众：第一页加载完成', {
       fields: {
         roomId,
-        count: page.users.length,
-        total: page.total,
-        withProvince: page.users.filter((u) => u.province.trim() !== '').length,
+        count: rows.items.length,
+        total: rows.total,
+        withProvince: rows.items.filter((u) => u.province.trim() !== '').length,
       },
     });
+    return rows;
   }
 
   async loadMore(): Promise<void> {
-    const { loading, loadingMore, loaded, hasMore, roomId } = this.state;
-    if (loading || loadingMore || !loaded || !hasMore) return;
-    const generation = this.#generation;
-    const next = this.state.pageNum + 1;
+    const { loading, loadingMore, loaded, hasMore, roomId, list } = this.state;
+    const rows = list.value;
+    if (loading || loadingMore || !loaded || !hasMore || rows === null) return;
     this.setState(this.state.copyWith({ loadingMore: true }));
-    const page = await this.#seats.loadOnlineUsers(roomId, VIEWER_PAGE_SIZE, { pageNum: next });
-    if (generation !== this.#generation) return;
-    if (!page) {
-      this.setState(this.state.copyWith({ loadingMore: false }));
-      this.#logger.warning('在线观众：加载更多失败', { fields: { roomId, page: next } });
+    const load = await this.#paging.loadNext(() => this.state.list.value ?? rows);
+    if (load.kind === 'stale') return;
+    this.setState(this.state.copyWith({ loadingMore: false }));
+    if (load.kind === 'failed') {
+      this.#logger.warning('在线观众：加载更多失败', {
+        fields: { roomId, page: rows.pageNum + 1 },
+      });
       return;
     }
-    const seen = new Set(this.state.users.map((u) => u.userId));
-    const added = page.users.filter((u) => !seen.has(u.userId) && seen.add(u.userId));
-    this.setState(
-      this.state.copyWith({
-        users: [...this.state.users, ...added],
-        pageNum: next,
-        total: page.total,
-        loadingMore: false,
-      }),
-    );
+    this.replaceList(load.rows);
   }
 }
 

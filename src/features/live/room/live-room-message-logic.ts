@@ -6,7 +6,7 @@ import { isJsonObject, parseIntegerText } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic } from '@/core/provider';
+import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 import { CommonTexts } from '@/core/ui';
 
 export const ROOM_FIRST_MESSAGE_PATH = 'message/firstMessage';
@@ -78,22 +78,20 @@ export class LiveMessageEntry {
   }
 }
 
-export class LiveRoomMessageState {
-  static readonly initial = new LiveRoomMessageState(
-    CATEGORY_ORDER.map((category) => new LiveMessageEntry(category, '', '', 0)),
-    undefined,
-  );
-
-  constructor(
-    readonly entries: readonly LiveMessageEntry[],
-    readonly errorMessage: string | undefined,
-  ) {}
-
-  /** Keeps the entries; the error becomes the one given, none included. */
-  copyWith(errorMessage: string | undefined): LiveRoomMessageState {
-    return new LiveRoomMessageState(this.entries, errorMessage);
-  }
+interface LiveRoomMessageFields {
+  readonly entries: readonly LiveMessageEntry[];
+  /** The last failure; undefined when none. */
+  readonly errorMessage: string | undefined;
 }
+
+export type LiveRoomMessageState = StateRecord<LiveRoomMessageFields>;
+
+export const LiveRoomMessageState = {
+  initial: stateRecord<LiveRoomMessageFields>({
+    entries: CATEGORY_ORDER.map((category) => new LiveMessageEntry(category, '', '', 0)),
+    errorMessage: undefined,
+  }),
+} as const;
 
 /** Thrown for an epoch time no date can hold. */
 export class MessageTimeRangeError extends RangeError {}
@@ -135,9 +133,9 @@ export class LiveRoomMessageLogic extends StateLogic<LiveRoomMessageState> {
   }
 
   async load(): Promise<void> {
-    this.setState(this.state.copyWith(undefined));
+    this.setState(this.state.copyWith({ errorMessage: undefined }));
     if (!this.#ref.read(appConfigProvider).apiConfigured) {
-      this.setState(this.state.copyWith(ROOM_MESSAGE_FAILED_TEXT));
+      this.setState(this.state.copyWith({ errorMessage: ROOM_MESSAGE_FAILED_TEXT }));
       return;
     }
     try {
@@ -155,14 +153,14 @@ export class LiveRoomMessageLogic extends StateLogic<LiveRoomMessageState> {
         ),
         new LiveMessageEntry('official', '', '', first.officialCount),
       ];
-      this.setState(new LiveRoomMessageState(entries, undefined));
+      this.setState(this.state.copyWith({ entries, errorMessage: undefined }));
     } catch (error) {
       this.#logger.warning('直播间消息面板：消息拉取失败', { error });
       const text =
         error instanceof AppException && error.message !== ''
           ? error.message
           : ROOM_MESSAGE_FAILED_TEXT;
-      this.setState(this.state.copyWith(text));
+      this.setState(this.state.copyWith({ errorMessage: text }));
     }
   }
 

@@ -5,8 +5,16 @@ import { isJsonObject } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, provider, StateLogic } from '@/core/provider';
+import {
+  logicProvider,
+  provider,
+  StateLogic,
+  type StateRecordWith,
+  stateRecordWith,
+} from '@/core/provider';
 import { formatStatCompact } from '@/widgets/format/format-number';
+
+import { positionalState } from './positional-state';
 
 export const ANCHOR_ROOM_STATS_PATH = 'live/directSeeding/anchorRoomStats';
 export const RANKING_INCOME_PATH = 'user/userRankingDirect/rankingIncome';
@@ -21,31 +29,36 @@ export interface LiveRoomStatPage {
   readonly text: string;
 }
 
-export class LiveRoomMyStat {
-  static readonly initial = new LiveRoomMyStat('', '', '');
-
+interface LiveRoomMyStatFields {
   /** An empty text: the figure has not arrived yet. */
-  constructor(
-    readonly charmText: string,
-    readonly diamondText: string,
-    readonly rankText: string,
-  ) {}
-
-  copyWith(changes: Partial<Pick<LiveRoomMyStat, 'charmText' | 'diamondText' | 'rankText'>>) {
-    return new LiveRoomMyStat(
-      changes.charmText ?? this.charmText,
-      changes.diamondText ?? this.diamondText,
-      changes.rankText ?? this.rankText,
-    );
-  }
-
-  get statPages(): LiveRoomStatPage[] {
-    const pages: LiveRoomStatPage[] = [];
-    if (this.charmText !== '') pages.push({ kind: 'charm', text: this.charmText });
-    if (this.diamondText !== '') pages.push({ kind: 'diamond', text: this.diamondText });
-    return pages;
-  }
+  readonly charmText: string;
+  readonly diamondText: string;
+  readonly rankText: string;
 }
+
+interface LiveRoomMyStatViews {
+  readonly statPages: LiveRoomStatPage[];
+}
+
+export type LiveRoomMyStat = StateRecordWith<LiveRoomMyStatFields, LiveRoomMyStatViews>;
+
+const initial: LiveRoomMyStat = stateRecordWith<LiveRoomMyStatFields, LiveRoomMyStatViews>(
+  { charmText: '', diamondText: '', rankText: '' },
+  {
+    get statPages() {
+      const pages: LiveRoomStatPage[] = [];
+      if (this.charmText !== '') pages.push({ kind: 'charm', text: this.charmText });
+      if (this.diamondText !== '') pages.push({ kind: 'diamond', text: this.diamondText });
+      return pages;
+    },
+  },
+);
+
+export const LiveRoomMyStat = positionalState(
+  initial,
+  (charmText: string, diamondText: string, rankText: string) =>
+    initial.copyWith({ charmText, diamondText, rankText }),
+);
 
 /** Epoch milliseconds for the gift throttle; tests hand in a clock of their own. */
 export const liveRoomStatsClockProvider = provider<() => number>(

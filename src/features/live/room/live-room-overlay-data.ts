@@ -276,7 +276,11 @@ export interface LiveRoomChatMessageFields {
   badge?: LiveChatBadge;
 }
 
-/** One line of the room chat or of the danmaku layer. */
+/**
+ * One line of the room chat or of the danmaku layer. A value, not a logic's state: the chat
+ * logics build one per message from the few fields it carries (the rest default), so it keeps
+ * its own defaulting constructor and `copyWith` instead of a state record.
+ */
 export class LiveRoomChatMessage {
   readonly userName: string;
   readonly content: string;

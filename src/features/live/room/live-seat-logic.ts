@@ -6,7 +6,13 @@ import { type AppLogger, appLoggerProvider, typeName } from '@/core/logging';
 import type { FormFields } from '@/core/network';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic } from '@/core/provider';
+import {
+  Loadable,
+  logicProvider,
+  StateLogic,
+  type StateRecordWith,
+  stateRecordWith,
+} from '@/core/provider';
 
 import { lenientInt, lenientText, mapRowsOf } from './room-values';
 
@@ -181,36 +187,40 @@ export class MicRosterNotifier {
   }
 }
 
-export interface LiveSeatStateChanges {
+interface LiveSeatFields {
+  /** The room whose seats these are. */
+  readonly directId: string;
+  /** In the service's order; a reload or failure keeps the last rows of the room. */
+  readonly seatList: Loadable<readonly LiveSeatUser[]>;
+}
+
+interface LiveSeatViews {
+  readonly seats: readonly LiveSeatUser[];
   readonly loading: boolean;
-  readonly directId?: string;
-  readonly seats?: readonly LiveSeatUser[];
-  readonly errorMessage?: string;
+  /** The last failure; empty when none. */
+  readonly errorMessage: string;
 }
 
-export class LiveSeatState {
-  static readonly initial = new LiveSeatState('', [], false, '');
+const NO_SEATS: readonly LiveSeatUser[] = [];
 
-  constructor(
-    /** The room whose seats these are. */
-    readonly directId: string,
-    /** In the service's order. */
-    readonly seats: readonly LiveSeatUser[],
-    readonly loading: boolean,
-    /** The last failure; empty when none. */
-    readonly errorMessage: string,
-  ) {}
+export type LiveSeatState = StateRecordWith<LiveSeatFields, LiveSeatViews>;
 
-  /** An omitted error becomes empty: an error is never carried over. */
-  copyWith(changes: LiveSeatStateChanges): LiveSeatState {
-    return new LiveSeatState(
-      changes.directId ?? this.directId,
-      changes.seats ?? this.seats,
-      changes.loading,
-      changes.errorMessage ?? '',
-    );
-  }
-}
+export const LiveSeatState = {
+  initial: stateRecordWith<LiveSeatFields, LiveSeatViews>(
+    { directId: '', seatList: Loadable.data(NO_SEATS) },
+    {
+      get seats() {
+        return this.seatList.value ?? NO_SEATS;
+      },
+      get loading() {
+        return this.seatList.isLoading;
+      },
+      get errorMessage() {
+        return this.seatList.errorMessage ?? '';
+      },
+    },
+  ),
+} as const;
 
 /** The users with a chat bubble; a seat row's bubble wins over the online list's. */
 export function chatBubbleByUserId(
@@ -270,19 +280,26 @@ export class LiveSeatLogic extends StateLogic<LiveSeatState> {
     const generation = ++this.#generation;
     const sameRoom = directId === this.state.directId;
     this.setState(
-      this.state.copyWith({ loading: true, directId, seats: sameRoom ? undefined : [] }),
+      this.state.copyWith({
+        directId,
+        seatList: Loadable.loading(sameRoom ? this.state.seats : NO_SEATS),
+      }),
     );
     try {
       if (!this.#apiConfigured) throw new Error('API not configured');
       const data = await this.#post(SEAT_LIST_PATH, { directId });
       if (generation !== this.#generation) return;
       const seats = (mapRowsOf(data) ?? []).map((row) => LiveSeatUser.fromJson(row));
-      this.setState(this.state.copyWith({ loading: false, seats }));
+      this.setState(this.state.copyWith({ seatList: Loadable.data(seats) }));
       this.#logger.info('拉取麦位列表成功', { fields: { count: seats.length } });
     } catch (error) {
       if (generation !== this.#generation) return;
       this.#logger.warning(SEAT_LIST_FAILED_TEXT, { error });
-      this.setState(this.state.copyWith({ loading: false, errorMessage: SEAT_LIST_FAILED_TEXT }));
+      this.setState(
+        this.state.copyWith({
+          seatList: Loadable.error(SEAT_LIST_FAILED_TEXT, '', this.state.seats),
+        }),
+      );
     }
   }
 

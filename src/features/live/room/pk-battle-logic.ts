@@ -1,8 +1,9 @@
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic } from '@/core/provider';
+import { logicProvider, StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
 
 import { liveRoomConfigProvider } from './live-room-config-logic';
+import { positionalState } from './positional-state';
 
 const TICK_MS = 1000;
 /** The local clock follows the server only when the two are further apart than this. */
@@ -13,35 +14,33 @@ export const PkStatus = {
   punishmentOver: 4,
 } as const;
 
-export class PkBattleState {
-  static readonly initial = new PkBattleState('', 0, '', 0);
-
-  constructor(
-    /** The running PK; empty = none. */
-    readonly pkId: string,
-    /** Seconds left on the clock now shown. */
-    readonly countDown: number,
-    /** The winner's room during the punishment phase. */
-    readonly punishWinnerDirectId: string,
-    /** The service's status: 3 = punishment under way, 4 = punishment over. */
-    readonly pkStatus: number,
-  ) {}
-
-  get isActive(): boolean {
-    return this.pkId !== '';
-  }
-
-  copyWith(
-    changes: Partial<Pick<PkBattleState, 'countDown' | 'pkStatus' | 'punishWinnerDirectId'>>,
-  ): PkBattleState {
-    return new PkBattleState(
-      this.pkId,
-      changes.countDown ?? this.countDown,
-      changes.punishWinnerDirectId ?? this.punishWinnerDirectId,
-      changes.pkStatus ?? this.pkStatus,
-    );
-  }
+interface PkBattleFields {
+  /** The running PK; empty = none. */
+  readonly pkId: string;
+  /** Seconds left on the clock now shown. */
+  readonly countDown: number;
+  /** The winner's room during the punishment phase. */
+  readonly punishWinnerDirectId: string;
+  /** The service's status: 3 = punishment under way, 4 = punishment over. */
+  readonly pkStatus: number;
 }
+
+export type PkBattleState = StateRecordWith<PkBattleFields, { readonly isActive: boolean }>;
+
+const initial: PkBattleState = stateRecordWith<PkBattleFields, { readonly isActive: boolean }>(
+  { pkId: '', countDown: 0, punishWinnerDirectId: '', pkStatus: 0 },
+  {
+    get isActive() {
+      return this.pkId !== '';
+    },
+  },
+);
+
+export const PkBattleState = positionalState(
+  initial,
+  (pkId: string, countDown: number, punishWinnerDirectId: string, pkStatus: number) =>
+    initial.copyWith({ pkId, countDown, punishWinnerDirectId, pkStatus }),
+);
 
 /**
  * The PK of the room on screen: its status and a one-second clock of its own between server
@@ -64,7 +63,12 @@ export class PkBattleLogic extends StateLogic<PkBattleState> {
     const samePk = pkId === this.state.pkId;
     const resolved = this.#resolveCountDown(pkId, server);
     this.setState(
-      new PkBattleState(pkId, resolved, samePk ? this.state.punishWinnerDirectId : '', pkStatus),
+      this.state.copyWith({
+        pkId,
+        countDown: resolved,
+        punishWinnerDirectId: samePk ? this.state.punishWinnerDirectId : '',
+        pkStatus,
+      }),
     );
     this.#syncTicker();
   }

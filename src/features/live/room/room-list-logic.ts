@@ -1,36 +1,71 @@
-import { StateLogic } from '@/core/provider';
+import { Loadable, StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
 import { PageTickets } from '@/shared/paging';
 
-/** What every per-room list holder keeps beside its rows. */
-export interface RoomListFields {
+/** What every per-room list holder keeps: the room, and its list as last read. */
+export interface RoomListFields<L> {
   readonly roomId: string;
+  /** No value until a list of `roomId` was read; a reload or failure keeps the last one. */
+  readonly list: Loadable<L>;
+}
+
+/** The list's phases as the sheets read them. */
+export interface RoomListViews {
   readonly loading: boolean;
+  /** A list of `roomId` was read at least once. */
   readonly loaded: boolean;
+  /** The last failure; empty when none. */
   readonly errorMessage: string;
 }
 
-export interface RoomListState<F extends RoomListFields, S> extends RoomListFields {
-  copyWith(changes: Partial<F>): S;
+/** `E`: fields a holder keeps beside its list. */
+export type RoomListState<
+  L,
+  V extends object = object,
+  E extends object = object,
+> = StateRecordWith<RoomListFields<L> & E, RoomListViews & V>;
+
+const listViews: RoomListViews & ThisType<Readonly<RoomListFields<unknown>>> = {
+  get loading() {
+    return this.list.isLoading;
+  },
+  get loaded() {
+    return this.roomId !== '' && this.list.value !== null;
+  },
+  get errorMessage() {
+    return this.list.errorMessage ?? '';
+  },
+};
+
+/** The state of a holder that has read nothing yet, with the holder's own views and fields. */
+export function roomListState<L, V extends object, E extends object = object>(
+  views: V & ThisType<Readonly<RoomListFields<L> & E> & RoomListViews & V>,
+  extra?: E,
+): RoomListState<L, V, E> {
+  const all = Object.defineProperties(
+    {},
+    {
+      ...Object.getOwnPropertyDescriptors(listViews),
+      ...Object.getOwnPropertyDescriptors(views),
+    },
+  ) as RoomListViews & V;
+  return stateRecordWith<RoomListFields<L> & E, RoomListViews & V>(
+    { ...(extra as E), roomId: '', list: Loadable.data<L | null>(null) as Loadable<L> },
+    all,
+  );
 }
 
 /**
  * A holder of one list of the room the user is in. A load for another room drops the old
  * room's rows first, and an answer for a room the holder has left (or after dispose) is dropped.
  */
-export abstract class RoomListLogic<
-  F extends RoomListFields,
-  S extends RoomListState<F, S>,
-  A,
-> extends StateLogic<S> {
+export abstract class RoomListLogic<L, S extends RoomListState<L>, A> extends StateLogic<S> {
   readonly #tickets = new PageTickets();
 
-  /** The rows to show while another room's list is read. */
-  protected abstract readonly cleared: Partial<F>;
   protected abstract readonly failedText: string;
   /** The answer for `roomId`, or undefined when it could not be read. */
   protected abstract fetchList(roomId: string): Promise<A | undefined>;
-  /** The fields an answer sets. */
-  protected abstract listFrom(answer: A, roomId: string): Partial<F>;
+  /** The list an answer gives. */
+  protected abstract listFrom(answer: A, roomId: string): L;
 
   override dispose(): void {
     this.#tickets.invalidate();
@@ -40,18 +75,23 @@ export abstract class RoomListLogic<
   async load(roomId: string): Promise<void> {
     if (roomId === '') return;
     const ticket = this.#tickets.take();
-    const fresh = roomId !== this.state.roomId ? { ...this.cleared, loaded: false } : {};
-    this.#set({ ...fresh, roomId, loading: true, errorMessage: '' });
+    const kept = roomId === this.state.roomId ? this.state.list.value : null;
+    this.set({ roomId, list: Loadable.loading(kept) });
     const answer = await this.fetchList(roomId);
     if (!this.#tickets.isCurrent(ticket)) return;
-    if (!answer) {
-      this.#set({ loading: false, errorMessage: this.failedText });
-      return;
-    }
-    this.#set({ ...this.listFrom(answer, roomId), loaded: true, loading: false, errorMessage: '' });
+    this.set({
+      list: answer
+        ? Loadable.data(this.listFrom(answer, roomId))
+        : Loadable.error(this.failedText, '', this.state.list.value),
+    });
   }
 
-  #set(changes: Partial<RoomListFields>): void {
-    this.setState(this.state.copyWith(changes as Partial<F>));
+  /** The loaded list changed here: a load under way stays under way, a failure is over. */
+  protected replaceList(list: L): void {
+    this.set({ list: this.state.list.isLoading ? Loadable.loading(list) : Loadable.data(list) });
+  }
+
+  protected set(changes: Partial<RoomListFields<L>>): void {
+    this.setState(this.state.copyWith(changes as Partial<RoomListFields<L> & object>) as S);
   }
 }

@@ -1,6 +1,6 @@
 import { ArrowLeftRight, Flame } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId } from 'react';
 
 import type { AnchorIncomeRankVo } from '@/bean/rank/anchor-rank';
 import { cssColor } from '@/core/theme';
@@ -8,6 +8,8 @@ import { px, pxH, pxR, sp } from '@/core/ui';
 import { LiveRankColors as C, RankMedalColors } from '@/features/live/theme/live-rank-colors';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
+import { TickingValue } from '../../room/view-logic/ticking-value';
+import { useOwnLogic } from '../../room/view-logic/use-own-logic';
 import type { RankPeriod } from '../rank-logic';
 import { RankScrollList } from './rank-scroll-list';
 
@@ -73,13 +75,12 @@ export function buildRankAvatar(url: string, size: number): ReactNode {
 
 /** The end-of-round countdown, redrawn only when its text changes. */
 export function RankCountdownText({ endTime, period }: { endTime: string; period: RankPeriod }) {
-  const [text, setText] = useState(() => formatRankCountdown(endTime, period, Date.now()));
+  const [text, clock] = useOwnLogic(
+    () => new TickingValue(() => formatRankCountdown(endTime, period, Date.now()), 1000),
+  );
   useEffect(() => {
-    const refresh = () => setText(formatRankCountdown(endTime, period, Date.now()));
-    refresh();
-    const timer = setInterval(refresh, 1000);
-    return () => clearInterval(timer);
-  }, [endTime, period]);
+    clock.follow(() => formatRankCountdown(endTime, period, Date.now()));
+  }, [clock, endTime, period]);
   if (text === '') return <span style={{ display: 'inline-block', width: 0, height: 0 }} />;
   return (
     <span

@@ -19,6 +19,9 @@ import {
 } from '../../../red-packet/live-red-packet-logic';
 import { liveImGroupServiceProvider, liveImReadyProvider } from '../../live-im-group-service';
 import type { LiveEnterRoomMessage } from '../../live-room-signals';
+import { TickingValue } from '../../view-logic/ticking-value';
+import { useOwnLogic } from '../../view-logic/use-own-logic';
+import { ViewDelay } from '../../view-logic/view-delay';
 import { RoomPacketIcon } from './overlay-pictures';
 
 /** How long the group may stay unjoined before the notice shows. */
@@ -102,17 +105,12 @@ export function LiveImReadyNotice() {
   const ready = useWatch(liveImReadyProvider);
   const service = useWatch(liveImGroupServiceProvider);
   const logger = useWatch(appLoggerProvider);
-  const [visible, setVisible] = useState(false);
+  const [graceOver, grace] = useOwnLogic(() => new ViewDelay());
+  const visible = !ready && graceOver;
   const [retrying, setRetrying] = useState(false);
   const retryingRef = useRef(false);
   const mounted = useRef(true);
   const container = useContainer();
-  // Ready hides the notice at once; the next not-ready waits its own grace.
-  const [seenReady, setSeenReady] = useState(ready);
-  if (seenReady !== ready) {
-    setSeenReady(ready);
-    if (ready) setVisible(false);
-  }
 
   useEffect(() => {
     mounted.current = true;
@@ -121,14 +119,15 @@ export function LiveImReadyNotice() {
     };
   }, []);
 
-  // Not ready: wait the grace; ready: hide at once. A new not-ready keeps a pending grace.
+  // Not ready: wait the grace; ready: hide at once, and the next not-ready waits its own grace.
+  // A new not-ready keeps a pending grace.
   useEffect(() => {
-    if (ready) return;
-    const timer = setTimeout(() => {
-      if (mounted.current && !container.read(liveImReadyProvider)) setVisible(true);
-    }, IM_READY_GRACE_MS);
-    return () => clearTimeout(timer);
-  }, [ready, container]);
+    if (ready) {
+      grace.reset();
+      return undefined;
+    }
+    return grace.start(IM_READY_GRACE_MS, () => !container.read(liveImReadyProvider));
+  }, [ready, container, grace]);
 
   const retry = async () => {
     if (retryingRef.current) return;
@@ -146,7 +145,7 @@ export function LiveImReadyNotice() {
     if (!joined) toast('消息服务仍未连接，请稍后再试');
   };
 
-  if (ready || !visible) return null;
+  if (!visible) return null;
   if (!service.imConfigured)
     return <LiveImReadyBanner message="当前版本收不到消息，请更新 App" retrying={false} />;
   return (
@@ -203,10 +202,11 @@ export function LiveEnterBanner({ message, onFinished }: LiveEnterBannerProps) {
     finished.current = onFinished;
   });
   const [talentFailed, setTalentFailed] = useState(false);
+  const [over, run] = useOwnLogic(() => new ViewDelay());
+  useEffect(() => run.start(ENTER_BANNER_TOTAL_MS), [run]);
   useEffect(() => {
-    const timer = setTimeout(() => finished.current(), ENTER_BANNER_TOTAL_MS);
-    return () => clearTimeout(timer);
-  }, []);
+    if (over) finished.current();
+  }, [over]);
   const name = message.nickname === '' ? '神秘人' : message.nickname;
   return (
     <div
@@ -298,11 +298,8 @@ export function LiveRedPacketBar({
   onPacketTap,
 }: LiveRedPacketBarProps) {
   const clock = { syncedAtLocalMillis, serverOffsetMillis };
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
-  }, []);
+  const [now, ticks] = useOwnLogic(() => new TickingValue(Date.now, 1000));
+  useEffect(() => ticks.follow(Date.now), [ticks]);
   const kept = visibleRedPackets({ packets, ...clock }, now);
   if (kept.length === 0) return null;
   return (

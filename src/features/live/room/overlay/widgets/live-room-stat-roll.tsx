@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
@@ -7,6 +7,8 @@ import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { LiveRoomOverlayColors } from '@/features/live/theme/live-room-overlay-colors';
 
 import { liveRoomMyStatProvider, type LiveRoomStatKind } from '../../live-room-my-stat-logic';
+import { useOwnLogic } from '../../view-logic/use-own-logic';
+import { LiveRollPager } from '../live-roll-pager';
 import { RankIcon } from './overlay-pictures';
 
 export const ROLL_INTERVAL_MS = 3000;
@@ -29,9 +31,6 @@ export interface LiveRollSwitcherProps {
   duration?: number;
 }
 
-/** The first page shown, as the pager it stands in for starts mid-way through its pages. */
-const FIRST_PAGE = 10000;
-
 /**
  * Pages through its children upwards on a timer. The page index only ever grows, so the roll
  * keeps going however long the room stays open.
@@ -43,32 +42,13 @@ export function LiveRollSwitcher({
   interval = ROLL_INTERVAL_MS,
   duration = ROLL_DURATION_MS,
 }: LiveRollSwitcherProps) {
-  const [page, setPage] = useState(FIRST_PAGE);
-  const [sliding, setSliding] = useState(false);
-  const held = useRef(false);
-  const slidingRef = useRef(false);
+  const [{ page, sliding }, pager] = useOwnLogic(() => new LiveRollPager());
   const count = children.length;
 
   useEffect(() => {
-    if (count < 2) return;
-    let settle: ReturnType<typeof setTimeout> | undefined;
-    const timer = setInterval(() => {
-      // A finger on the line or a step still under way: wait for the next tick.
-      if (held.current || slidingRef.current) return;
-      slidingRef.current = true;
-      setSliding(true);
-      settle = setTimeout(() => {
-        slidingRef.current = false;
-        setSliding(false);
-        setPage((p) => p + 1);
-      }, duration);
-    }, interval);
-    return () => {
-      clearInterval(timer);
-      if (settle !== undefined) clearTimeout(settle);
-      slidingRef.current = false;
-    };
-  }, [count, interval, duration]);
+    if (count < 2) return undefined;
+    return pager.start(interval, duration);
+  }, [count, interval, duration, pager]);
 
   const box: CSSProperties = { width, height, overflow: 'hidden', position: 'relative' };
   if (count === 0) return null;
@@ -83,10 +63,10 @@ export function LiveRollSwitcher({
     <div
       style={box}
       data-roll-page={page}
-      onPointerDown={() => (held.current = true)}
-      onPointerUp={() => (held.current = false)}
-      onPointerCancel={() => (held.current = false)}
-      onPointerLeave={() => (held.current = false)}
+      onPointerDown={() => pager.hold(true)}
+      onPointerUp={() => pager.hold(false)}
+      onPointerCancel={() => pager.hold(false)}
+      onPointerLeave={() => pager.hold(false)}
     >
       <div
         style={{

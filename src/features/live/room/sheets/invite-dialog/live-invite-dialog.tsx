@@ -1,11 +1,14 @@
 import type { CSSProperties } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
 import { rootOverlay } from '@/core/ui/overlay';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { LiveSheetColors } from '@/features/live/theme/live-room-sheet-colors';
 import { NuvexAvatar } from '@/widgets/image/nuvex-avatar';
+
+import { useOwnLogic } from '../../view-logic/use-own-logic';
+import { LiveInviteCountdown } from './live-invite-countdown';
 
 export const LiveInviteType = { mic: 'mic', pk: 'pk', micRequest: 'micRequest' } as const;
 export type LiveInviteType = (typeof LiveInviteType)[keyof typeof LiveInviteType];
@@ -108,23 +111,13 @@ function LiveInviteDialogView({
   onDone,
 }: LiveInviteDialogArgs & { onDone: (result: LiveInviteResult | undefined) => void }) {
   const hasTimeout = timeoutSeconds >= 1;
-  const [countdown, setCountdown] = useState(timeoutSeconds);
+  const [countdown, counter] = useOwnLogic(() => new LiveInviteCountdown(timeoutSeconds));
   const card = useRef<HTMLDivElement>(null);
-  const remaining = useRef(timeoutSeconds);
 
   useEffect(() => {
     if (!hasTimeout) return undefined;
-    const timer = setInterval(() => {
-      if (remaining.current > 1) {
-        remaining.current -= 1;
-        setCountdown(remaining.current);
-      } else {
-        clearInterval(timer);
-        onDone(LiveInviteResult.reject);
-      }
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [hasTimeout, onDone]);
+    return counter.start(() => onDone(LiveInviteResult.reject));
+  }, [hasTimeout, onDone, counter]);
 
   useEffect(() => {
     if (!closeSignal) return undefined;

@@ -1,0 +1,33 @@
+import { StateLogic } from '@/core/provider';
+
+import { ViewTimers } from '../../view-logic/view-timers';
+
+/**
+ * The seconds an invitation dialog has left, counted down once a second; at the last one it
+ * calls `onTimeout` once and stops.
+ */
+export class LiveInviteCountdown extends StateLogic<number> {
+  readonly #timers = new ViewTimers();
+
+  constructor(seconds: number) {
+    super(seconds);
+  }
+
+  /** Starts the count; the result stops it. */
+  start(onTimeout: () => void): () => void {
+    const stop = this.#timers.every(1000, () => {
+      if (this.state > 1) {
+        this.setState(this.state - 1);
+      } else {
+        stop();
+        onTimeout();
+      }
+    });
+    return stop;
+  }
+
+  override dispose(): void {
+    this.#timers.clear();
+    super.dispose();
+  }
+}
