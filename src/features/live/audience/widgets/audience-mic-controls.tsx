@@ -9,8 +9,8 @@ import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 import { useNuvexSheet } from '@/widgets/sheet/sheet-host';
 
 import { liveSeatLogicProvider } from '../../room/live-seat-logic';
-import { audienceLiveLogicProvider } from '../audience-live/audience-live-logic';
-import { AudienceLivePhase } from '../audience-live/audience-live-state';
+import { audienceLiveLogicProvider } from '../audience-room/audience-room-logic';
+import { AudienceLivePhase } from '../audience-room/audience-room-state';
 
 interface MicControlButtonProps {
   readonly icon: ReactNode;
