@@ -47,7 +47,7 @@ describe('the seat flow over the in-memory real-time layer', () => {
     const s = await setup();
     s.api.on('POST', SEAT_LIST_PATH, [seatRow()]);
     await s.enter();
-    await s.logic.applyUpSeat();
+    await s.logic.micSeat.applyUpSeat();
     expect(s.logic.state.phase).toBe(AudienceLivePhase.applying);
     expect(s.api.callsOf('POST', ApiPaths.liveMicApply(ROOM))).toHaveLength(1);
 
@@ -58,7 +58,7 @@ describe('the seat flow over the in-memory real-time layer', () => {
     expect(s.cloud.callsOf('startLocalPreview')[0]).toEqual([true, 7]);
     expect(s.cloud.methods(['startLocalAudio']).length).toBeGreaterThan(0);
 
-    await s.logic.downSeat();
+    await s.logic.micSeat.downSeat();
     await settle();
     expect(s.logic.state.phase).toBe(AudienceLivePhase.watching);
     expect(s.cloud.callsOf('switchRole')).toEqual([[21]]);
@@ -71,7 +71,7 @@ describe('the seat flow over the in-memory real-time layer', () => {
     await s.enter();
     s.signal(ROOM, { message_type: 'up_wheat', user_id: ME });
     await settle();
-    s.logic.confirmUpSeat(true);
+    s.logic.micSeat.confirmUpSeat(true);
     await settle();
     expect(s.cloud.callsOf('enterRoom')).toHaveLength(1);
     expect(s.cloud.callsOf('startLocalPreview')).toEqual([]);
@@ -113,7 +113,7 @@ describe('applying', () => {
     const s = await setup();
     s.api.on('GET', ROOM_CONFIG_PATH, { micInviteTimeout: timeout });
     await s.enter();
-    await s.logic.applyUpSeat();
+    await s.logic.micSeat.applyUpSeat();
     await vi.advanceTimersByTimeAsync(wait - 100);
     expect(s.api.callsOf('DELETE', ApiPaths.liveMicApply(ROOM))).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(200);
@@ -142,7 +142,7 @@ describe('applying', () => {
     await s.enter();
     membersSignal(s, members);
     await settle();
-    await s.logic.applyUpSeat();
+    await s.logic.micSeat.applyUpSeat();
     expect(s.api.callsOf('POST', ApiPaths.liveMicApply(ROOM))).toEqual([]);
     expect(s.messages).toEqual([text]);
   });
@@ -151,8 +151,8 @@ describe('applying', () => {
     vi.useFakeTimers();
     const s = await setup();
     await s.enter();
-    await s.logic.applyUpSeat();
-    await s.logic.cancelApplyUpSeat({ successMessage: '已取消连麦申请' });
+    await s.logic.micSeat.applyUpSeat();
+    await s.logic.micSeat.cancelApplyUpSeat({ successMessage: '已取消连麦申请' });
     expect(s.logic.state.phase).toBe(AudienceLivePhase.watching);
     s.api.on(
       'GET',
@@ -160,17 +160,17 @@ describe('applying', () => {
       micState({ pendingRequest: { requestId: 'q1', kind: 'REQUEST' } }),
     );
     await vi.advanceTimersByTimeAsync(2000);
-    await s.logic.refreshMicState();
+    await s.logic.micSeat.refreshMicState();
     expect(s.logic.state.phase).toBe(AudienceLivePhase.watching);
     await vi.advanceTimersByTimeAsync(4000);
-    await s.logic.refreshMicState();
+    await s.logic.micSeat.refreshMicState();
     expect(s.logic.state.phase).toBe(AudienceLivePhase.applying);
   });
 
   it('a PK withdraws the application once per PK, and again after a failed withdrawal', async () => {
     const s = await setup();
     await s.enter();
-    await s.logic.applyUpSeat();
+    await s.logic.micSeat.applyUpSeat();
     s.api.on('DELETE', ApiPaths.liveMicApply(ROOM), new Error('offline'));
     s.signal(ROOM, { message_type: 'sync_pk_data', pkId: 'pk1' });
     await settle();
@@ -199,10 +199,10 @@ describe('invitations', () => {
     await s.enter();
     s.signal(ROOM, { message_type: 'mic_invite', requestId: 'r1', targetUserId: ME });
     await vi.advanceTimersByTimeAsync(1000);
-    await s.logic.refreshMicState();
+    await s.logic.micSeat.refreshMicState();
     expect(s.logic.state.micInvitation?.requestId).toBe('r1');
     await vi.advanceTimersByTimeAsync(1000);
-    await s.logic.refreshMicState();
+    await s.logic.micSeat.refreshMicState();
     expect(s.logic.state.micInvitation).toBeNull();
   });
 
@@ -212,7 +212,7 @@ describe('invitations', () => {
     await s.enter();
     s.signal(ROOM, { message_type: 'mic_invite', requestId: 'r1', targetUserId: ME });
     await vi.advanceTimersByTimeAsync(0);
-    await s.logic.acceptMicInvitation();
+    await s.logic.micSeat.acceptMicInvitation();
     expect(s.posted(ApiPaths.liveMicAcceptInvitation(ROOM, 'r1'))).toHaveLength(1);
     expect(s.logic.state.pendingUpSeatPermission).toBe(true);
     s.signal(ROOM, { message_type: 'mic_invite', requestId: 'r2', targetUserId: ME });
@@ -229,7 +229,7 @@ describe('invitations', () => {
     await s.enter();
     s.signal(ROOM, { message_type: 'mic_invite', requestId: '', targetUserId: ME });
     await settle();
-    await s.logic.rejectMicInvitation();
+    await s.logic.micSeat.rejectMicInvitation();
     expect(s.messages).toEqual(['邀请已失效，请让主播重新邀请']);
   });
 });
@@ -260,8 +260,8 @@ describe('the own devices on the seat', () => {
     await takeSeat(s);
     membersSignal(s, [member({ cameraStatus: 1 })]);
     await vi.advanceTimersByTimeAsync(0);
-    await s.logic.toggleSelfCamera();
-    await s.logic.toggleSelfCamera();
+    await s.logic.micSeat.toggleSelfCamera();
+    await s.logic.micSeat.toggleSelfCamera();
     expect(s.logic.state.selfCameraOn).toBe(true);
     await vi.advanceTimersByTimeAsync(after);
     membersSignal(s, [member({ cameraStatus: 0 })]);
@@ -274,7 +274,7 @@ describe('the own devices on the seat', () => {
     await s.enter();
     await takeSeat(s);
     s.api.on('POST', ApiPaths.liveMicCamera(ROOM), new Error('offline'));
-    await s.logic.toggleSelfCamera();
+    await s.logic.micSeat.toggleSelfCamera();
     expect(s.logic.state.selfCameraOn).toBe(true);
     expect(s.messages.at(-1)).toBe('操作失败，请重试');
     expect(s.cloud.callsOf('stopLocalPreview').length).toBeGreaterThan(0);
@@ -285,8 +285,8 @@ describe('the own devices on the seat', () => {
     s.api.on('POST', SEAT_LIST_PATH, [seatRow({ isBanned: 1 })]);
     await s.enter();
     await takeSeat(s);
-    expect(s.logic.isSelfBanned).toBe(true);
-    await s.logic.toggleSelfMic();
+    expect(s.logic.micSeat.isSelfBanned).toBe(true);
+    await s.logic.micSeat.toggleSelfMic();
     expect(s.messages.at(-1)).toBe('你已被禁言，无法开启麦克风');
     expect(s.posted(ApiPaths.liveMicMute(ROOM))).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { DirectPkRecord, DirectPkUser } from '@/bean/live/direct-pk-record';
 
 import { ROOM, roomOf, type Scope, settle, setup } from '../testing/audience-live-fixture';
+import { AudiencePkStreamPaths } from './audience-pk-stream-logic';
 import { AudienceLivePaths } from './audience-room-logic';
 
 const MIX = 'http://cdn.example/live/20001/mix.m3u8';
@@ -16,7 +17,7 @@ function record(fields: Record<string, unknown> = {}): DirectPkRecord {
   });
 }
 
-const streamCalls = (s: Scope) => s.api.callsOf('GET', AudienceLivePaths.pkStream).length;
+const streamCalls = (s: Scope) => s.api.callsOf('GET', AudiencePkStreamPaths.pkStream).length;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -29,14 +30,14 @@ afterEach(() => {
 describe('the PK mix URL', () => {
   it('is asked 5 s after a start without one, then every 2 s at most 15 times', async () => {
     const s = await setup();
-    s.api.on('GET', AudienceLivePaths.pkStream, '');
+    s.api.on('GET', AudiencePkStreamPaths.pkStream, '');
     await s.enter();
-    s.logic.onPkStarted(record());
+    s.logic.pkStream.onPkStarted(record());
     await vi.advanceTimersByTimeAsync(4900);
     expect(streamCalls(s)).toBe(0);
     await vi.advanceTimersByTimeAsync(100);
     expect(streamCalls(s)).toBe(1);
-    expect(s.api.callsOf('GET', AudienceLivePaths.pkStream)[0]?.query).toEqual({
+    expect(s.api.callsOf('GET', AudiencePkStreamPaths.pkStream)[0]?.query).toEqual({
       pkId: 'pk1',
       directId: ROOM,
     });
@@ -49,15 +50,15 @@ describe('the PK mix URL', () => {
   it('a start that carries a mix URL does not switch the playback by itself', async () => {
     const s = await setup();
     await s.enter();
-    s.logic.onPkStarted(record({ mixPlayUrl: MIX }));
+    s.logic.pkStream.onPkStarted(record({ mixPlayUrl: MIX }));
     expect(s.logic.state.mixPlayUrl).toBe('');
   });
 
   it('two empty answers in a row with a mix URL held end the PK stream', async () => {
     const s = await setup();
     await s.enter();
-    s.logic.onPkDataSync(record({ mixPlayUrl: MIX }));
-    s.api.on('GET', AudienceLivePaths.pkStream, '');
+    s.logic.pkStream.onPkDataSync(record({ mixPlayUrl: MIX }));
+    s.api.on('GET', AudiencePkStreamPaths.pkStream, '');
     await vi.advanceTimersByTimeAsync(30_000);
     expect(s.logic.state.mixPlayUrl).toBe(MIX);
     await vi.advanceTimersByTimeAsync(2000);
@@ -67,18 +68,18 @@ describe('the PK mix URL', () => {
   it('a data sync without a URL keeps the one held', async () => {
     const s = await setup();
     await s.enter();
-    s.logic.onPkDataSync(record({ mixPlayUrl: MIX }));
-    s.logic.onPkDataSync(record());
+    s.logic.pkStream.onPkDataSync(record({ mixPlayUrl: MIX }));
+    s.logic.pkStream.onPkDataSync(record());
     expect(s.logic.state.mixPlayUrl).toBe(MIX);
   });
 
   it('a failed request keeps the playback and retries in 2 s', async () => {
     const s = await setup();
     await s.enter();
-    s.logic.onPkDataSync(record({ mixPlayUrl: MIX }));
-    s.api.on('GET', AudienceLivePaths.pkStream, new Error('offline'));
+    s.logic.pkStream.onPkDataSync(record({ mixPlayUrl: MIX }));
+    s.api.on('GET', AudiencePkStreamPaths.pkStream, new Error('offline'));
     await vi.advanceTimersByTimeAsync(30_000);
-    s.api.on('GET', AudienceLivePaths.pkStream, `${MIX}?v=2`);
+    s.api.on('GET', AudiencePkStreamPaths.pkStream, `${MIX}?v=2`);
     await vi.advanceTimersByTimeAsync(2000);
     expect(s.logic.state.mixPlayUrl).toBe(`${MIX}?v=2`);
   });
@@ -86,11 +87,11 @@ describe('the PK mix URL', () => {
   it('an answer for a room left meanwhile is dropped', async () => {
     const s = await setup();
     await s.enter();
-    s.logic.onPkDataSync(record({ mixPlayUrl: MIX }));
-    s.api.hold('GET', AudienceLivePaths.pkStream);
+    s.logic.pkStream.onPkDataSync(record({ mixPlayUrl: MIX }));
+    s.api.hold('GET', AudiencePkStreamPaths.pkStream);
     await vi.advanceTimersByTimeAsync(30_000);
     await s.enter(roomOf('20002'));
-    s.api.release('GET', AudienceLivePaths.pkStream, `${MIX}?v=2`);
+    s.api.release('GET', AudiencePkStreamPaths.pkStream, `${MIX}?v=2`);
     await settle();
     expect(s.logic.state.mixPlayUrl).toBe('');
   });
@@ -103,35 +104,35 @@ describe('the mix layout', () => {
   it('takes only a newer IM layout version, once a mix URL is known', async () => {
     const s = await setup();
     await s.enter();
-    s.logic.onPkDataSync(record({ layoutVersion: 3 }));
+    s.logic.pkStream.onPkDataSync(record({ layoutVersion: 3 }));
     expect(s.logic.state.mixLayout).toBeNull();
-    s.logic.onPkDataSync(record({ layoutVersion: 3, mixPlayUrl: MIX }));
+    s.logic.pkStream.onPkDataSync(record({ layoutVersion: 3, mixPlayUrl: MIX }));
     const v3 = s.logic.state.mixLayout;
     expect(v3?.rects).toHaveLength(2);
-    s.logic.onPkDataSync(record({ layoutVersion: 2, canvasWidth: 1 }));
-    s.logic.onPkDataSync(record({ layoutVersion: 3, canvasWidth: 1 }));
+    s.logic.pkStream.onPkDataSync(record({ layoutVersion: 2, canvasWidth: 1 }));
+    s.logic.pkStream.onPkDataSync(record({ layoutVersion: 3, canvasWidth: 1 }));
     expect(s.logic.state.mixLayout).toBe(v3);
-    s.logic.onPkDataSync(record({ layoutVersion: 4, canvasWidth: 1 }));
+    s.logic.pkStream.onPkDataSync(record({ layoutVersion: 4, canvasWidth: 1 }));
     expect(s.logic.state.mixLayout?.canvasWidth).toBe(1);
   });
 
   it('prefers the stream layout and falls back to the record 3 s after the last one', async () => {
     const s = await setup();
     await s.enter();
-    s.logic.onPkDataSync(record({ layoutVersion: 1, mixPlayUrl: MIX }));
-    s.logic.onSeiMessage(sei(0));
+    s.logic.pkStream.onPkDataSync(record({ layoutVersion: 1, mixPlayUrl: MIX }));
+    s.logic.pkStream.onSeiMessage(sei(0));
     expect(s.logic.state).toMatchObject({ mixLayoutFromSei: true });
     expect(s.logic.state.mixLayout?.canvasWidth).toBe(720);
-    s.logic.onPkDataSync(record({ layoutVersion: 5, mixPlayUrl: MIX }));
+    s.logic.pkStream.onPkDataSync(record({ layoutVersion: 5, mixPlayUrl: MIX }));
     expect(s.logic.state.mixLayout?.canvasWidth).toBe(720);
 
     const before = s.logic.state;
     await vi.advanceTimersByTimeAsync(2000);
-    s.logic.onSeiMessage(sei(0, 7));
+    s.logic.pkStream.onSeiMessage(sei(0, 7));
     expect(s.logic.state).toBe(before);
     await vi.advanceTimersByTimeAsync(2900);
     expect(s.logic.state.mixLayoutFromSei).toBe(true);
-    s.logic.onSeiMessage('not json');
+    s.logic.pkStream.onSeiMessage('not json');
     await vi.advanceTimersByTimeAsync(200);
     expect(s.logic.state.mixLayoutFromSei).toBe(false);
     expect(s.logic.state.mixLayout?.canvasWidth).toBe(1080);
@@ -141,7 +142,7 @@ describe('the mix layout', () => {
   it('without a PK record the stream layout runs out to none', async () => {
     const s = await setup();
     await s.enter();
-    s.logic.onSeiMessage(sei(0));
+    s.logic.pkStream.onSeiMessage(sei(0));
     await vi.advanceTimersByTimeAsync(3000);
     expect(s.logic.state.mixLayout).toBeNull();
   });
@@ -151,8 +152,8 @@ describe('the room play URL', () => {
   it('a play error with a mix URL asks for a new mix URL', async () => {
     const s = await setup();
     await s.enter();
-    s.logic.onPkDataSync(record({ mixPlayUrl: MIX }));
-    await s.logic.refreshPkStreamOnPlayError();
+    s.logic.pkStream.onPkDataSync(record({ mixPlayUrl: MIX }));
+    await s.logic.pkStream.refreshPkStreamOnPlayError();
     expect(streamCalls(s)).toBe(1);
     expect(s.api.callsOf('POST', AudienceLivePaths.directDetail)).toEqual([]);
   });
@@ -161,8 +162,8 @@ describe('the room play URL', () => {
     const s = await setup();
     s.api.on('POST', AudienceLivePaths.directDetail, { id: ROOM, playUrl: 'http://cdn/new.m3u8' });
     await s.enter(roomOf(ROOM, { receiveGiftSwitch: 0 }));
-    await s.logic.refreshPkStreamOnPlayError();
-    await s.logic.refreshPkStreamOnPlayError();
+    await s.logic.pkStream.refreshPkStreamOnPlayError();
+    await s.logic.pkStream.refreshPkStreamOnPlayError();
     expect(s.api.callsOf('POST', AudienceLivePaths.directDetail)).toHaveLength(1);
     // Keys the answer left out keep the room's values.
     expect(s.logic.state.room).toMatchObject({
@@ -170,7 +171,7 @@ describe('the room play URL', () => {
       receiveGiftSwitch: 0,
     });
     await vi.advanceTimersByTimeAsync(5000);
-    await s.logic.refreshPkStreamOnPlayError();
+    await s.logic.pkStream.refreshPkStreamOnPlayError();
     expect(s.api.callsOf('POST', AudienceLivePaths.directDetail)).toHaveLength(2);
   });
 

@@ -119,7 +119,7 @@ describe('the viewer in a room of the local service', () => {
     expect(viewers()).toHaveLength(1);
     await until(() => app.logic.state.micState?.canApply === true);
 
-    await app.logic.applyUpSeat();
+    await app.logic.micSeat.applyUpSeat();
     expect(app.logic.state.phase).toBe(AudienceLivePhase.applying);
     const pending = micSessionOf(service.ctx, ROOM).pending.filter((p) => p.userId === VIEWER);
     expect(pending).toHaveLength(1);
@@ -132,16 +132,16 @@ describe('the viewer in a room of the local service', () => {
     expect(((await approved.json()) as { code: number }).code).toBe(1);
     app.signal({ message_type: 'up_wheat', user_id: VIEWER });
     await until(() => app.logic.state.pendingUpSeatPermission);
-    app.logic.confirmUpSeat(true);
-    await app.logic.startPush();
+    app.logic.micSeat.confirmUpSeat(true);
+    await app.logic.micSeat.startPush();
     await until(() => app.logic.state.selfMicOn);
     expect(app.cloud.callsOf('enterRoom')[0]?.[0]).toMatchObject({ strRoomId: ROOM });
 
-    await app.logic.toggleSelfMic();
+    await app.logic.micSeat.toggleSelfMic();
     const own = () => seatsOfRoom(service.ctx, ROOM).find((seat) => seat.userId === VIEWER);
     expect(own()?.isOpen).toBe(0);
 
-    await app.logic.downSeat();
+    await app.logic.micSeat.downSeat();
     await until(() => own() === undefined);
     await app.logic.exitRoom();
     await until(() => viewers().length === 0);
@@ -154,9 +154,9 @@ describe('the viewer in a room of the local service', () => {
       DirectSeeding.fromJson({ id: ROOM, userId: '10001', playUrl: 'http://x/a.m3u8' }),
     );
     await until(() => app.logic.state.micState !== null);
-    await app.logic.applyUpSeat();
+    await app.logic.micSeat.applyUpSeat();
     dropMicPending(service.ctx, ROOM, VIEWER);
-    expect(await app.logic.cancelApplyUpSeat()).toBe(false);
+    expect(await app.logic.micSeat.cancelApplyUpSeat()).toBe(false);
     expect(app.toasts).toEqual(['没有待处理的连麦申请']);
   });
 });

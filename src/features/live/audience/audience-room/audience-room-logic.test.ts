@@ -14,6 +14,7 @@ import {
   setup,
   takeSeat,
 } from '../testing/audience-live-fixture';
+import { AudiencePkStreamPaths } from './audience-pk-stream-logic';
 import { AudienceLivePaths } from './audience-room-logic';
 import { AudienceLivePhase } from './audience-room-state';
 
@@ -49,9 +50,9 @@ describe('entering a room', () => {
     const s = await setup();
     await s.enter(roomOf(ROOM, { pkStatus }));
     await vi.advanceTimersByTimeAsync(4900);
-    expect(s.api.callsOf('POST', AudienceLivePaths.pkRecord)).toHaveLength(0);
+    expect(s.api.callsOf('POST', AudiencePkStreamPaths.pkRecord)).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(200);
-    expect(s.api.callsOf('POST', AudienceLivePaths.pkRecord)).toHaveLength(calls);
+    expect(s.api.callsOf('POST', AudiencePkStreamPaths.pkRecord)).toHaveLength(calls);
   });
 });
 
@@ -87,19 +88,19 @@ describe('answers of a room left meanwhile', () => {
     const s = await setup();
     await s.enter();
     s.api.hold('POST', ApiPaths.liveMicApply(ROOM));
-    const applying = s.logic.applyUpSeat();
+    const applying = s.logic.micSeat.applyUpSeat();
     await settle();
     await s.enter(roomOf(OTHER_ROOM));
     s.api.release('POST', ApiPaths.liveMicApply(ROOM), null);
     await applying;
     expect(s.logic.state.phase).toBe(AudienceLivePhase.watching);
-    expect(s.logic.micApplyDeadline).toBeNull();
+    expect(s.logic.micSeat.micApplyDeadline).toBeNull();
   });
 
   it('a mic application answered before the switch applies in its room', async () => {
     const s = await setup();
     await s.enter();
-    await s.logic.applyUpSeat();
+    await s.logic.micSeat.applyUpSeat();
     expect(s.logic.state.phase).toBe(AudienceLivePhase.applying);
     await s.enter(roomOf(OTHER_ROOM));
     expect(s.logic.state.phase).toBe(AudienceLivePhase.watching);
@@ -135,7 +136,7 @@ describe('real-time entry failures', () => {
     await s.enter();
     await takeSeat(s);
     const failure = s.rtc.onEnterFailure;
-    await s.logic.downSeat();
+    await s.logic.micSeat.downSeat();
     await settle();
     failure?.(RtcEnterFailure.other);
     await settle();
@@ -171,7 +172,7 @@ describe('camera and microphone permission', () => {
     s.signal(ROOM, { message_type: 'up_wheat', user_id: ME });
     await settle();
     expect(s.logic.state.pendingUpSeatPermission).toBe(true);
-    s.logic.confirmUpSeat(false);
+    s.logic.micSeat.confirmUpSeat(false);
     await settle();
     expect(s.logic.state).toMatchObject({ phase: 'watching', pendingUpSeatPermission: false });
     expect(s.messages).toContain('未获得相机/麦克风权限，无法上麦');
@@ -181,7 +182,7 @@ describe('camera and microphone permission', () => {
   it('refused before applying sends nothing, and a later approval asks again', async () => {
     const s = await setup();
     await s.enter();
-    s.logic.confirmUpSeat(false);
+    s.logic.micSeat.confirmUpSeat(false);
     await settle();
     expect(s.posted(ApiPaths.liveMicLeave(ROOM))).toHaveLength(0);
     s.signal(ROOM, { message_type: 'up_wheat', user_id: ME });

@@ -1,14 +1,10 @@
-import { DirectPkRecord } from '@/bean/live/direct-pk-record';
 import { DirectSeeding } from '@/bean/live/direct-seeding';
 import { type DirectWish, DirectWishVo } from '@/bean/live/direct-wish';
-import type { LiveMicMember } from '@/bean/live/live-mic';
-import { LiveMicState } from '@/bean/live/live-mic';
 import { WeekExhibition } from '@/bean/live/week-exhibition';
-import { AppException, BusinessException } from '@/core/error';
 import type { ImSendFailure } from '@/core/im';
 import { isJsonObject, type JsonValue } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { type ApiClient, apiClientProvider, ApiPaths, type FormFields } from '@/core/network';
+import { type ApiClient, apiClientProvider, type FormFields } from '@/core/network';
 import { logicProvider, type Ref, StateLogic } from '@/core/provider';
 import { authSessionProvider, isGuestProvider, isLoggedInProvider } from '@/core/session';
 import { balanceLogicProvider } from '@/shared/consume';
@@ -24,9 +20,6 @@ import {
   type LiveImGroupService,
   liveImGroupServiceProvider,
 } from '../../room/live-im-group-service';
-import { liveMemberControlApiProvider } from '../../room/live-member-control-api';
-import { liveMicMemberFromSeat } from '../../room/live-mic-layout';
-import { LiveMixLayout } from '../../room/live-mix-layout';
 import { liveRoomConfigProvider } from '../../room/live-room-config-logic';
 import { isRoomEndedError } from '../../room/live-room-ended-error';
 import { liveRoomMyStatProvider } from '../../room/live-room-my-stat-logic';
@@ -42,19 +35,18 @@ import {
   type LiveEnterRoomMessage,
   type LiveExhibitionLitMessage,
   type LiveGiftMessage,
-  LiveMicInvitation,
-  type LiveMicSwitchSignal,
   type LiveSiteRedPacket,
   siteRedPacketChatText,
 } from '../../room/live-room-signals';
 import { liveRoomClearScreenProvider } from '../../room/live-room-switches-logic';
-import { liveSeatLogicProvider, type LiveSeatUser } from '../../room/live-seat-logic';
-import { type RtcEnterFailure, rtcEnterFailureHint } from '../../room/rtc-enter-failure';
+import { liveSeatLogicProvider } from '../../room/live-seat-logic';
 import { audienceChatLogicProvider } from '../chat/audience-chat-logic';
 import { type LiveRtcService, liveRtcServiceProvider } from '../rtc/live-rtc-service';
+import { AudienceMicSeatLogic } from './audience-mic-seat-logic';
+import { AudiencePkStreamLogic } from './audience-pk-stream-logic';
 import { audienceRoomHooksProvider } from './audience-room-hooks';
+import type { AudienceRoomPort } from './audience-room-port';
 import { type AudienceLiveCopy, AudienceLivePhase, AudienceLiveState } from './audience-room-state';
-import { describeSeiPayload, mixLayoutFingerprint, parseSeiLayout } from './sei-mix-layout';
 
 export const AudienceLivePaths = {
   exitDirect: 'live/directSeeding/exitDirect',
@@ -64,22 +56,12 @@ export const AudienceLivePaths = {
   ownerThree: 'live/directSeeding/getOwnerThree',
   wishList: 'live/directWish/wishAndLogList',
   weekExhibition: 'live/directWeekExhibition/weekExhibition',
-  pkRecord: 'direct/directPkRecord/getDirectPkRecord',
-  pkStream: 'direct/directPkRecord/pkStream',
 } as const;
 
 const UNKNOWN_SENDER = '未知用户';
 const SELF_NAME_FALLBACK = '我';
 const ENTER_BANNERS_KEPT = 3;
 const RANK_THROTTLE_MS = 3000;
-const CAMERA_ACTION_GRACE_MS = 5000;
-const INVITE_MUTE_MS = 5000;
-const APPLY_TIMEOUT_EXTRA_MS = 3000;
-const PK_STREAM_FIRST_FETCH_MS = 5000;
-const PK_STREAM_FAST_RETRY_MS = 2000;
-const PK_STREAM_FAST_RETRIES = 15;
-const PK_STREAM_REFRESH_MS = 30_000;
-const SEI_FALLBACK_MS = 3000;
 const PLAY_URL_THROTTLE_MS = 5000;
 const MIC_PLAY_URL_THROTTLE_MS = 2000;
 const MIC_PLAY_URL_DELAYS_MS = [0, 800, 2000] as const;
@@ -91,52 +73,26 @@ const SEND_FAILURE_TEXT: Record<ImSendFailure, string> = {
   other: '消息发送失败，请重试',
 };
 
-type Timer = ReturnType<typeof setTimeout>;
-
 const sleep = (ms: number) =>
   new Promise<void>((resolve) => {
     setTimeout(resolve, ms);
   });
 
 /**
- * The viewer's state in one live room, from entering it to leaving it: the room's signals,
- * the chat sends, the mic seat flow and the PK mix stream. One for the app; it outlives rooms,
- * so every answer is tagged with the room generation it was asked for and an answer for a
- * room the viewer has left (or reset, or entered anew) is dropped.
+ * The viewer's state in one live room, from entering it to leaving it: the room's signals and
+ * the chat sends, with the mic seat flow (`micSeat`) and the PK stream (`pkStream`), which it
+ * owns and disposes. One for the app; it outlives rooms, so every answer is tagged with the
+ * room generation it was asked for and an answer for a room the viewer has left (or reset, or
+ * entered anew) is dropped.
  */
 export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
-  /** A mic state without a pending invitation keeps an invitation shown for less than this. */
-  static readonly micInvitationGrace = 2000;
-
   readonly #ref: Ref;
   // Taken once: disposal runs when the container is going and can read nothing more.
   readonly #rtcService: LiveRtcService;
   readonly #effectQueue = new LiveEffectQueue();
   #rankThrottle = new LiveRefreshThrottle(RANK_THROTTLE_MS);
-  #lastInviteRequestId = '';
   readonly #siteRedPacketIds = new Set<string>();
   #roomGen = 0;
-  #entryFailureHandler: ((failure: RtcEnterFailure) => void) | null = null;
-
-  // Mic seat flow.
-  #micApplyTimer: Timer | null = null;
-  #micApplyDeadline: number | null = null;
-  #applyCancelledPkId = '';
-  #inviteMutedUntil: number | null = null;
-  #invitationShownAt: number | null = null;
-  #lastServerMicOn: boolean | null = null;
-  #lastServerCameraOn: boolean | null = null;
-  #lastCameraToggleMs = 0;
-
-  // PK mix stream and layout.
-  #pkStreamFetchTimer: Timer | null = null;
-  #pkStreamFastRetries = 0;
-  #pkStreamRefreshTimer: ReturnType<typeof setInterval> | null = null;
-  #emptyMixUrlCount = 0;
-  #imLayoutVersion = 0;
-  #seiFallbackTimer: Timer | null = null;
-  #lastSeiFingerprint = '';
-  #seiFailureLogged = false;
   #lastPlayUrlRefreshAt: number | null = null;
   #micPlayUrlGeneration = 0;
 
@@ -144,18 +100,56 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
     super(AudienceLiveState.initial);
     this.#ref = ref;
     this.#rtcService = ref.read(liveRtcServiceProvider);
-    this.#installEntryFailure();
+    const port = this.#port();
+    this.micSeat = new AudienceMicSeatLogic(ref, port);
+    this.pkStream = new AudiencePkStreamLogic(port, () => this.micSeat.cancelApplyOnPkIfNeeded());
+  }
+
+  /** The viewer's mic seat in this room. */
+  readonly micSeat: AudienceMicSeatLogic;
+  /** The PK battle's mixed stream and layout in this room. */
+  readonly pkStream: AudiencePkStreamLogic;
+
+  #port(): AudienceRoomPort {
+    // The getters read the logic afresh; object literal getters have their own `this`.
+    const logic = () => this;
+    return {
+      get state() {
+        return logic().state;
+      },
+      set: (changes) => this.#set(changes),
+      get gen() {
+        return logic().#roomGen;
+      },
+      current: (gen) => this.#current(gen),
+      get disposed() {
+        return logic().disposed;
+      },
+      get api() {
+        return logic().#api;
+      },
+      post: (path, query) => this.#post(path, query),
+      get log() {
+        return logic().#log;
+      },
+      rtc: this.#rtcService,
+      get seats() {
+        return logic().#seats;
+      },
+      get userId() {
+        return logic().#userId;
+      },
+      isSelf: (userId) => this.#isSelf(userId),
+      refreshPlayUrl: () => this.refreshPlayUrl(),
+      refreshPlayUrlForMic: () => this.#refreshPlayUrlForMic(),
+    };
   }
 
   override dispose(): void {
     if (this.disposed) return;
     super.dispose();
-    const rtc = this.#rtc;
-    if (rtc.onEnterFailure === this.#entryFailureHandler) rtc.onEnterFailure = null;
-    this.#entryFailureHandler = null;
-    this.#cancelPkStreamTimers();
-    this.#cancelSeiFallback();
-    this.#clearMicApplyTimeout();
+    this.micSeat.dispose();
+    this.pkStream.dispose();
     this.#effectQueue.clear();
   }
 
@@ -194,11 +188,6 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
     return name === '' ? SELF_NAME_FALLBACK : name;
   }
 
-  /** Read afresh after a wait (a plain read would stay narrowed by an earlier check). */
-  get #phase(): AudienceLivePhase {
-    return this.state.phase;
-  }
-
   #isSelf(userId: string): boolean {
     return userId !== '' && userId === this.#userId;
   }
@@ -223,112 +212,14 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
   get canInteract(): boolean {
     return this.#ref.read(isLoggedInProvider) && !this.#ref.read(isGuestProvider);
   }
-
-  /** The own seat row says banned: the microphone stays sealed. */
-  get isSelfBanned(): boolean {
-    return this.#mySeat?.isBanned === 1;
-  }
-
-  get selfMicOn(): boolean {
-    return this.state.selfMicOn;
-  }
-
-  get selfCameraOn(): boolean {
-    return this.state.selfCameraOn;
-  }
-
-  get selfMicSealed(): boolean {
-    return this.state.selfMicSealed;
-  }
-
-  /** When a pending application is withdrawn by itself; null when it never is. */
-  get micApplyDeadline(): number | null {
-    return this.#micApplyDeadline;
-  }
-
-  /** The co-guests of the last members signal, plus seat rows the signal did not name. */
-  get effectiveMicMembers(): readonly LiveMicMember[] {
-    const seats = this.#seats.state.seats;
-    const members = this.state.micMembers;
-    if (seats.length === 0) return members;
-    const known = new Set(members.map((m) => m.userId));
-    const extra = seats
-      .filter((seat) => seat.userId !== '' && !known.has(seat.userId))
-      .map((seat) => liveMicMemberFromSeat(seat));
-    return extra.length === 0 ? members : [...members, ...extra];
-  }
-
-  effectiveMicMemberOf(userId: string): LiveMicMember | undefined {
-    if (userId === '') return undefined;
-    return this.effectiveMicMembers.find((m) => m.userId === userId);
-  }
-
-  get #mySeat(): LiveSeatUser | undefined {
-    const own = this.#userId;
-    if (own === '') return undefined;
-    return this.#seats.state.seats.find((seat) => seat.userId === own);
-  }
-
-  get #selfMicMember(): LiveMicMember | undefined {
-    const own = this.#userId;
-    return this.state.micMembers.find((m) => m.userId !== '' && m.userId === own);
-  }
-
-  get #inviteMuted(): boolean {
-    return this.#inviteMutedUntil !== null && Date.now() < this.#inviteMutedUntil;
-  }
-
-  get #invitationPastGrace(): boolean {
-    return (
-      this.#invitationShownAt !== null &&
-      Date.now() - this.#invitationShownAt >= AudienceLiveLogic.micInvitationGrace
-    );
-  }
-
-  get #withinSelfCameraActionGrace(): boolean {
-    if (this.#lastCameraToggleMs <= 0) return false;
-    const elapsed = Date.now() - this.#lastCameraToggleMs;
-    return elapsed >= 0 && elapsed < CAMERA_ACTION_GRACE_MS;
-  }
-
   // ---- entering, leaving, resetting ------------------------------------------------------
-
-  /**
-   * Installed at every room entry (and at build): the real-time service forgets its callback
-   * when it is disposed on leaving a room, and later rooms must still hear of failed entries.
-   */
-  #installEntryFailure(): void {
-    const gen = this.#roomGen;
-    const handler = (failure: RtcEnterFailure) => this.#onRtcEnterFailure(failure, gen);
-    this.#entryFailureHandler = handler;
-    this.#rtc.onEnterFailure = handler;
-  }
-
-  /**
-   * A failed entry leaves no seat behind: the server would show the viewer seated and the
-   * anchor would wait for a picture that never comes, so the seat is given back.
-   */
-  #onRtcEnterFailure(failure: RtcEnterFailure, gen: number): void {
-    if (!this.#current(gen)) return;
-    const room = this.state.room;
-    if (!room || this.state.phase !== AudienceLivePhase.onSeat) {
-      this.#log.info('观众：连麦连接失败，但已不在麦上，忽略', { fields: { failure } });
-      return;
-    }
-    this.#log.warning('观众：连麦连接失败，释放麦位', { fields: { failure, roomId: room.id } });
-    void this.#rtc.exit();
-    this.#resetSelfSeatState();
-    this.#set({ phase: AudienceLivePhase.watching, message: rtcEnterFailureHint(failure, false) });
-    void this.#notifyDownSeat(room.id);
-    void this.refreshMicState();
-  }
 
   enterRoom(room: DirectSeeding): void {
     const gen = ++this.#roomGen;
     const rtc = this.#rtc;
     rtc.anchorUserId = room.userId;
-    this.#installEntryFailure();
-    this.#clearMicApplyTimeout();
+    this.micSeat.bindEntryFailure();
+    this.micSeat.clearMicApplyTimeout();
     this.setState(
       new AudienceLiveState({
         room,
@@ -340,11 +231,7 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
       }),
     );
     this.#chat.clear();
-    this.#cancelSeiFallback();
-    this.#lastSeiFingerprint = '';
-    this.#imLayoutVersion = 0;
-    this.#seiFailureLogged = false;
-    this.#applyImLayout(room.mixLayout);
+    this.pkStream.enter(room);
     this.#log.info('观众进房', { fields: { roomId: room.id } });
     void this.#fetchRankUsers(room.id, gen);
     this.#installCallbacks(room.id);
@@ -353,10 +240,9 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
     });
     void this.#ref.read(liveRoomConfigProvider.logic).load();
     void this.#seats.loadSeats(room.id);
-    void this.refreshMicState();
+    void this.micSeat.refreshMicState();
     void this.#fetchWeekExhibition(room, gen);
     void this.#fetchWish(room, gen);
-    if (room.pkStatus === 1 || room.pkStatus === 2) this.#schedulePkStreamFetch();
   }
 
   /**
@@ -368,10 +254,9 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
     const onSeat = this.state.phase === AudienceLivePhase.onSeat;
     this.#roomGen += 1;
     try {
-      if (room && onSeat) await this.#notifyDownSeat(room.id);
-      this.#clearPkStream();
-      this.#resetSelfSeatState();
-      this.#clearMicApplyTimeout();
+      if (room && onSeat) await this.micSeat.notifyDownSeat(room.id);
+      this.pkStream.clear();
+      this.micSeat.leaveRoom();
       this.#effectQueue.clear();
       await this.#im.leaveRoomGroup();
       await this.#rtc.dispose();
@@ -382,9 +267,8 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
 
   resetRoom(): void {
     this.#roomGen += 1;
-    this.#clearPkStream();
-    this.#resetSelfSeatState();
-    this.#clearMicApplyTimeout();
+    this.pkStream.clear();
+    this.micSeat.leaveRoom();
     this.#effectQueue.clear();
     void this.#im.leaveRoomGroup().catch((error: unknown) => {
       this.#log.warning('观众：重置房间时退群失败', { error });
@@ -400,7 +284,7 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
     await this.#rtc.exit();
     // A kick of the room left meanwhile must not make the next room's page leave.
     if (!this.#current(gen)) return;
-    this.#resetSelfSeatState();
+    this.micSeat.resetSelfSeatState();
     this.#set({ phase: AudienceLivePhase.watching, kickedOut: true });
   }
 
@@ -408,7 +292,7 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
     if (this.state.phase === AudienceLivePhase.ended) return;
     const room = this.state.room;
     const thanks = thanksMsg !== '' ? thanksMsg : (room?.thanksMsg ?? '');
-    this.#clearPkStream();
+    this.pkStream.clear();
     this.#set({ phase: AudienceLivePhase.ended, endedThanksMsg: thanks });
     this.#log.info('观众：房间已解散', {
       fields: { fromSignal: thanksMsg !== '', hasThanksMsg: thanks !== '' },
@@ -417,8 +301,7 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
       this.#log.warning('观众：房间解散后退群失败', { error });
     });
     void this.#rtc.dispose();
-    this.#resetSelfSeatState();
-    this.#clearMicApplyTimeout();
+    this.micSeat.leaveRoom();
     if (room) void this.#notifyExitDirect(room.id);
   }
 
@@ -492,10 +375,6 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
   }
 
   /** The withdrawal of an application: a DELETE without a body. */
-  #deleteJson(path: string): Promise<void> {
-    return this.#api.deleteOrThrow(path);
-  }
-
   // ---- the callback bundles --------------------------------------------------------------
 
   #installCallbacks(roomId: string): void {
@@ -557,60 +436,14 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
       onAdminChanged: (userId, _nickname, isAdmin) => this.#onAdminChanged(userId, isAdmin),
     };
     im.micCallbacks = {
-      onUpWheat: (userId) => this.#onUpWheat(userId),
-      onRefreshUpWheat: (userId) => this.#onRefreshUpWheat(userId),
-      onInviteUpWheat: (userId) => this.#onInviteUpWheat(userId),
+      ...this.micSeat.callbacks,
       onKickRoom: (userId) => {
         if (this.#isSelf(userId)) void this.onKickedOutOfRoom();
         else
           this.#log.warning('观众：忽略踢出别人的房间信令', { fields: { targetUserId: userId } });
       },
-      onLayWheat: (userId) => this.#onLayWheat(userId),
-      onSyncBarleyList: () => this.#seats.refresh(),
-      onSwitchWheat: () => this.#seats.refresh(),
-      onWheatMicChanged: (userId, on) => {
-        void this.#onWheatMicChanged(userId, on);
-        this.#seats.refresh();
-      },
-      onWheatCameraChanged: (userId, on) => {
-        void this.#onWheatCameraChanged(userId, on);
-        this.#seats.refresh();
-      },
-      onBigWheat: () => this.#seats.refresh(),
-      onChangeWheatServe: (wheatServe) =>
-        this.#log.info('观众：上麦模式变化', { fields: { wheatServe } }),
-      onMicInvite: (signal) => this.#onMicInvite(signal),
-      onMicStateChanged: (signal) => {
-        this.#set({ micMembers: signal.members });
-        this.#applyMicSeals(signal.members);
-        this.#log.info('观众：连麦成员变化', {
-          fields: { members: signal.members.length, maxParticipants: signal.maxParticipants },
-        });
-        void this.#refreshPlayUrlForMic();
-      },
-      onMicSwitchChanged: (signal) => this.#onMicSwitchChanged(signal),
-      onChangeIsLianMai: (enabled) => {
-        this.#log.info('观众：连麦总开关变化', { fields: { enabled } });
-        void this.refreshMicState();
-      },
     };
-    im.pkCallbacks = {
-      onPkStarted: (record) => this.onPkStarted(record),
-      onPkDataSync: (record) => this.onPkDataSync(record),
-      onPkEnded: () => this.onPkEnded(),
-      onPkQuitLine: () => this.onPkQuitLine(),
-      onPenaltyStart: (record, winner) => {
-        this.#set({ pkId: record.pkId, pkRecord: record, punishWinnerDirectId: winner });
-        this.#cancelApplyOnPkIfNeeded();
-      },
-      onPenaltyStop: () => this.#set({ punishWinnerDirectId: '' }),
-      onPkModeConfirm: (pkMode) => this.#log.info('观众：PK 模式已确定', { fields: { pkMode } }),
-      onPkCampSelect: (timeout) =>
-        this.#log.info('观众：主播开始选择阵营', { fields: { timeout } }),
-      onPkCampReady: (red, blue) =>
-        this.#log.info('观众：阵营已就绪', { fields: { red: red.length, blue: blue.length } }),
-      onPkFocusConfirm: (record) => this.onPkDataSync(record),
-    };
+    im.pkCallbacks = this.pkStream.callbacks;
     im.onRoomDismissed = (thanks) => this.#onRoomDismissed(thanks);
   }
 
@@ -977,904 +810,6 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
     });
   }
 
-  // ---- mic seat signals ------------------------------------------------------------------
-
-  #onUpWheat(userId: string): void {
-    if (!this.#isSelf(userId)) {
-      this.#log.warning('观众：忽略发给别人的上麦同意', { fields: { targetUserId: userId } });
-      return;
-    }
-    this.#set({ phase: AudienceLivePhase.watching, pendingUpSeatPermission: true });
-    this.#clearMicApplyTimeout();
-    void this.#refreshPlayUrlForMic();
-  }
-
-  #onRefreshUpWheat(userId: string): void {
-    if (userId !== '' && !this.#isSelf(userId)) {
-      this.#log.info('观众：忽略别人的申请/邀请处理信令', { fields: { targetUserId: userId } });
-      return;
-    }
-    if (this.state.micInvitation) {
-      this.#log.info('观众：待确认的连麦邀请已被撤回，关闭邀请弹窗');
-      this.#setMicInvitation(null);
-      void this.refreshMicState();
-      return;
-    }
-    if (this.state.phase === AudienceLivePhase.applying) {
-      this.#set({ phase: AudienceLivePhase.watching, message: '上麦申请被拒绝' });
-      this.#clearMicApplyTimeout();
-      this.#markMicPendingSettled();
-      void this.refreshMicState();
-      return;
-    }
-    this.#log.info('观众：本端无待处理申请，忽略上麦拒绝信令');
-    if (this.state.phase === AudienceLivePhase.onSeat) void this.refreshMicState();
-  }
-
-  #onInviteUpWheat(userId: string): void {
-    if (userId !== '' && !this.#isSelf(userId)) {
-      this.#log.info('观众：忽略邀请别人的老路径信令', { fields: { targetUserId: userId } });
-      return;
-    }
-    if (!this.state.micInvitation) void this.refreshMicState();
-  }
-
-  #onLayWheat(userId: string): void {
-    this.#seats.refresh();
-    if (userId !== '' && !this.#isSelf(userId)) {
-      this.#log.info('观众：忽略下麦别人的信令', { fields: { targetUserId: userId } });
-      return;
-    }
-    // A seat-clearing signal without a user id reaches every viewer: only one on a seat (or
-    // just given one) has a seat to lose, the others would be told they were moved down.
-    if (this.state.phase !== AudienceLivePhase.onSeat && !this.state.pendingUpSeatPermission) {
-      this.#log.info('观众：未在麦上，忽略下麦信令', { fields: { targetUserId: userId } });
-      return;
-    }
-    void this.#leaveSeat();
-    void this.#refreshPlayUrlForMic();
-  }
-
-  #onMicInvite(signal: {
-    requestId: string;
-    directId: string;
-    targetUserId: string;
-    inviterName: string;
-  }): void {
-    if (signal.targetUserId !== '' && !this.#isSelf(signal.targetUserId)) return;
-    if (this.#inviteMuted) {
-      this.#log.info('观众：刚回复过邀请，静默窗口内跳过（新信令）');
-      return;
-    }
-    if (this.state.micInvitation) {
-      this.#log.info('观众：已有邀请在弹，跳过本条（新信令）');
-      return;
-    }
-    if (signal.requestId !== '' && signal.requestId === this.#lastInviteRequestId) {
-      this.#log.info('观众：连麦邀请重复到达，跳过重复弹窗');
-      return;
-    }
-    this.#lastInviteRequestId = signal.requestId;
-    const room = this.state.room;
-    this.#setMicInvitation(
-      new LiveMicInvitation(
-        signal.requestId,
-        signal.inviterName,
-        room?.userAvatar ?? '',
-        signal.directId !== '' ? signal.directId : (room?.id ?? ''),
-      ),
-    );
-    this.#log.info('观众：收到连麦邀请（新信令）', { fields: { requestId: signal.requestId } });
-  }
-
-  // ---- mic seat flow ---------------------------------------------------------------------
-
-  async applyUpSeat(): Promise<void> {
-    const room = this.state.room;
-    if (!room || this.state.phase === AudienceLivePhase.onSeat) return;
-    const gen = this.#roomGen;
-    if (this.state.micState && !this.state.micState.canApply) {
-      await this.refreshMicState();
-      if (!this.#current(gen) || this.#phase === AudienceLivePhase.onSeat) return;
-    }
-    const mic = this.state.micState;
-    if (mic && !mic.canApply) {
-      const reason = mic.applyBlockReason;
-      this.#set({ message: reason !== '' ? reason : '当前无法申请连麦' });
-      this.#log.info('观众：服务端不允许申请连麦，未发请求', { fields: { reason } });
-      return;
-    }
-    const max = mic?.maxParticipants ?? 0;
-    const memberCount = this.state.micMembers.length;
-    if (max >= 1 && memberCount >= max) {
-      this.#set({ message: '麦位已满，请稍后再试' });
-      this.#log.info('观众：麦位已满，未发连麦申请', {
-        fields: { memberCount, maxParticipants: max },
-      });
-      return;
-    }
-    try {
-      await this.#post(ApiPaths.liveMicApply(room.id));
-    } catch (error) {
-      if (error instanceof AppException) {
-        this.#log.warning('观众申请连麦失败（原因已由全局提示展示）', { error });
-      } else {
-        this.#log.warning('观众申请连麦异常', { error });
-        if (this.#current(gen)) this.#set({ message: '申请连麦失败，请重试' });
-      }
-      return;
-    }
-    // Applied in a room the viewer has left: that room's application is not this one's.
-    if (!this.#current(gen)) return;
-    this.#set({ phase: AudienceLivePhase.applying });
-    this.#log.info('观众申请连麦成功', { fields: { roomId: room.id } });
-    this.#armMicApplyTimeout();
-    void this.refreshMicState();
-  }
-
-  #armMicApplyTimeout(): void {
-    this.#clearMicApplyTimeout();
-    const seconds = this.#ref.read(liveRoomConfigProvider).micInviteTimeoutSeconds;
-    if (seconds <= 0) return;
-    const duration = seconds * 1000 + APPLY_TIMEOUT_EXTRA_MS;
-    this.#micApplyDeadline = Date.now() + duration;
-    this.#micApplyTimer = setTimeout(() => void this.#onMicApplyTimeout(seconds), duration);
-  }
-
-  #clearMicApplyTimeout(): void {
-    if (this.#micApplyTimer !== null) clearTimeout(this.#micApplyTimer);
-    this.#micApplyTimer = null;
-    this.#micApplyDeadline = null;
-  }
-
-  async #onMicApplyTimeout(timeoutSeconds: number): Promise<void> {
-    this.#micApplyTimer = null;
-    if (this.state.phase !== AudienceLivePhase.applying) return;
-    this.#log.info('观众：连麦申请等待超时，自动取消', {
-      fields: { roomId: this.state.room?.id ?? '', timeoutSeconds },
-    });
-    const deadline = this.#micApplyDeadline;
-    await this.cancelApplyUpSeat();
-    if (this.disposed) return;
-    if (this.#phase === AudienceLivePhase.watching) {
-      this.#set({ message: '申请已超时，可重新申请' });
-    } else if (this.#micApplyDeadline === deadline) {
-      this.#micApplyDeadline = null;
-    }
-  }
-
-  async cancelApplyUpSeat({
-    successMessage = '',
-  }: { successMessage?: string } = {}): Promise<boolean> {
-    const room = this.state.room;
-    if (!room || this.state.phase !== AudienceLivePhase.applying) return false;
-    const gen = this.#roomGen;
-    try {
-      await this.#deleteJson(ApiPaths.liveMicApply(room.id));
-    } catch (error) {
-      this.#log.warning('观众取消连麦申请失败', { error });
-      if (this.#current(gen)) this.#set({ message: '取消申请失败，请重试' });
-      return false;
-    }
-    if (!this.#current(gen)) return false;
-    this.#set({ phase: AudienceLivePhase.watching, message: successMessage });
-    this.#log.info('观众取消连麦申请成功');
-    this.#clearMicApplyTimeout();
-    this.#markMicPendingSettled();
-    void this.refreshMicState();
-    return true;
-  }
-
-  /** No application may wait through a PK battle. */
-  #cancelApplyOnPkIfNeeded(): void {
-    if (!this.state.pkActive || this.state.phase !== AudienceLivePhase.applying) return;
-    const pkId = this.state.pkId;
-    if (pkId !== '' && pkId === this.#applyCancelledPkId) {
-      this.#clearMicApplyTimeout();
-      this.#set({ phase: AudienceLivePhase.watching });
-      return;
-    }
-    this.#applyCancelledPkId = pkId;
-    this.#log.info('观众：进入 PK，撤回等待中的连麦申请', {
-      fields: { roomId: this.state.room?.id ?? '', pkId },
-    });
-    void this.#cancelApplyOnPk(pkId);
-  }
-
-  async #cancelApplyOnPk(pkId: string): Promise<void> {
-    const done = await this.cancelApplyUpSeat({
-      successMessage: '主播已开始连线，连麦申请已取消',
-    });
-    // The next PK record of this battle tries again.
-    if (!done && !this.disposed && this.#applyCancelledPkId === pkId) this.#applyCancelledPkId = '';
-  }
-
-  async refreshMicState(): Promise<void> {
-    const room = this.state.room;
-    if (!room || room.id === '') return;
-    if (room.isOfficial === 1) {
-      this.#markMicUnavailable('官方直播间');
-      return;
-    }
-    const gen = this.#roomGen;
-    try {
-      const data = await this.#api.getJson(ApiPaths.liveMicState(room.id));
-      if (!this.#current(gen)) return;
-      this.#applyMicState(LiveMicState.fromJson(data), room);
-    } catch (error) {
-      if (!this.#current(gen)) return;
-      if (error instanceof BusinessException) this.#markMicUnavailable(error.message);
-      else this.#log.warning('观众：拉取连麦状态失败（保留上一次）', { error });
-    }
-  }
-
-  #applyMicState(micState: LiveMicState, room: DirectSeeding): void {
-    this.#set({ micState, micUnavailable: false });
-    this.#applySelfSeals({
-      applyLocal: micState.onMic,
-      cameraOff: micState.cameraStatus === 0,
-      cameraSealed: micState.cameraSealed === 1,
-      micSealed: micState.sealed === 1,
-    });
-    const pending = micState.pendingInvitation;
-    if (!pending) {
-      if (this.state.micInvitation && this.#invitationPastGrace) {
-        this.#log.info('观众：/state 已无待确认邀请，撤销本地邀请弹窗');
-        this.#setMicInvitation(null);
-      }
-    } else if (pending.requestId !== '' && !this.state.micInvitation) {
-      this.#setMicInvitation(
-        new LiveMicInvitation(
-          pending.requestId,
-          room.userName,
-          room.userAvatar,
-          micState.directId !== '' ? micState.directId : room.id,
-        ),
-      );
-      this.#log.info('观众：从 /state 补到待确认的连麦邀请', {
-        fields: { requestId: pending.requestId },
-      });
-    }
-    if (
-      micState.pendingRequest &&
-      this.state.phase === AudienceLivePhase.watching &&
-      !this.state.withinMicPendingGrace
-    ) {
-      this.#set({ phase: AudienceLivePhase.applying });
-      this.#armMicApplyTimeout();
-      this.#cancelApplyOnPkIfNeeded();
-    }
-  }
-
-  #markMicUnavailable(reason: string): void {
-    if (this.state.micUnavailable) return;
-    this.#set({ micUnavailable: true });
-    this.#log.info('观众：本房连麦不可用，隐藏连麦入口', {
-      fields: { roomId: this.state.room?.id ?? '', reason },
-    });
-  }
-
-  #markMicPendingSettled(): void {
-    this.#set({ micPendingSettledAtMs: Date.now() });
-  }
-
-  #onMicSwitchChanged(signal: LiveMicSwitchSignal): void {
-    const mic = this.state.micState;
-    if (mic) this.#set({ micState: mic.copyWith({ allowCamera: signal.allowCamera }) });
-    if (signal.allowCamera === 0 && this.state.selfCameraOn) {
-      this.#set({ selfCameraOn: false });
-      void this.#rtc.setLocalVideoEnabled(false);
-      this.#log.info('观众：主播关闭了连麦摄像头开关，已停本地视频');
-    }
-    this.#log.info('观众：连麦开关变化', {
-      fields: {
-        requestNotice: signal.requestNotice,
-        allowCamera: signal.allowCamera,
-        autoMic: signal.autoMic,
-        blockRequests: signal.blockRequests,
-      },
-    });
-    void this.#refreshApplyGate();
-  }
-
-  async #refreshApplyGate(): Promise<void> {
-    const room = this.state.room;
-    if (!room || room.id === '') return;
-    if (room.isOfficial === 1) {
-      this.#markMicUnavailable('官方直播间');
-      return;
-    }
-    const gen = this.#roomGen;
-    try {
-      const data = await this.#api.getJson(ApiPaths.liveMicState(room.id));
-      const mic = this.state.micState;
-      if (!this.#current(gen) || !mic) return;
-      const fresh = LiveMicState.fromJson(data);
-      this.#set({
-        micState: mic.copyWith({
-          canApply: fresh.canApply,
-          applyBlockReason: fresh.applyBlockReason,
-        }),
-      });
-      this.#log.info('观众：刷新连麦准入状态', {
-        fields: { canApply: fresh.canApply, reason: fresh.applyBlockReason },
-      });
-    } catch (error) {
-      if (!this.#current(gen)) return;
-      if (error instanceof BusinessException) this.#markMicUnavailable(error.message);
-      else this.#log.warning('观众：刷新连麦准入状态失败（保留上一次）', { error });
-    }
-  }
-
-  #setMicInvitation(invitation: LiveMicInvitation | null): void {
-    this.#invitationShownAt = invitation ? Date.now() : null;
-    this.#set({ micInvitation: invitation });
-  }
-
-  async acceptMicInvitation(): Promise<void> {
-    const invitation = this.state.micInvitation;
-    if (!invitation) return;
-    const gen = this.#roomGen;
-    this.#inviteMutedUntil = Date.now() + INVITE_MUTE_MS;
-    this.#setMicInvitation(null);
-    const accepted = await this.#respondMicInvitation(invitation, true);
-    if (accepted && this.#current(gen)) this.#set({ pendingUpSeatPermission: true });
-  }
-
-  async rejectMicInvitation(): Promise<void> {
-    const invitation = this.state.micInvitation;
-    if (!invitation) return;
-    this.#inviteMutedUntil = Date.now() + INVITE_MUTE_MS;
-    this.#setMicInvitation(null);
-    await this.#respondMicInvitation(invitation, false);
-  }
-
-  async #respondMicInvitation(invitation: LiveMicInvitation, accept: boolean): Promise<boolean> {
-    const directId = invitation.directId !== '' ? invitation.directId : (this.state.room?.id ?? '');
-    const requestId = invitation.requestId;
-    if (directId === '' || requestId === '') {
-      this.#log.warning('观众：连麦邀请缺少 directId/requestId，无法回复', {
-        fields: { directId, hasRequestId: requestId !== '' },
-      });
-      this.#set({ message: '邀请已失效，请让主播重新邀请' });
-      return false;
-    }
-    const gen = this.#roomGen;
-    try {
-      await this.#post(
-        accept
-          ? ApiPaths.liveMicAcceptInvitation(directId, requestId)
-          : ApiPaths.liveMicRejectInvitation(directId, requestId),
-      );
-    } catch (error) {
-      this.#log.warning('观众：回复连麦邀请失败', { error });
-      if (this.#current(gen)) {
-        this.#set({ message: accept ? '接受邀请失败，请重试' : '拒绝邀请失败，请重试' });
-      }
-      return false;
-    }
-    if (!this.#current(gen)) return false;
-    this.#log.info('观众：已回复连麦邀请', { fields: { requestId, accept } });
-    this.#markMicPendingSettled();
-    void this.refreshMicState();
-    return true;
-  }
-
-  #applySelfSeals(seals: {
-    applyLocal: boolean;
-    cameraOff: boolean;
-    cameraSealed: boolean;
-    micSealed: boolean;
-    adoptServerMicOn?: boolean;
-    serverMicOn?: boolean;
-  }): void {
-    const { applyLocal, cameraOff, cameraSealed, micSealed } = seals;
-    const rtc = this.#rtc;
-    if (micSealed !== this.state.selfMicSealed) {
-      this.#set({ selfMicSealed: micSealed });
-      if (micSealed) {
-        this.#set({ selfMicOn: false });
-        if (applyLocal) rtc.muteLocalAudio();
-      } else if (applyLocal) {
-        // The microphone reopens when the anchor lifts the seal.
-        this.#set({ selfMicOn: true });
-        void rtc.setLocalAudioEnabled(true);
-      }
-      this.#log.info('观众：我的闭麦状态变化', { fields: { sealed: micSealed, applyLocal } });
-    } else if (
-      !micSealed &&
-      seals.adoptServerMicOn === true &&
-      seals.serverMicOn !== undefined &&
-      seals.serverMicOn !== this.state.selfMicOn
-    ) {
-      this.#set({ selfMicOn: seals.serverMicOn });
-      if (applyLocal) void rtc.setLocalAudioEnabled(seals.serverMicOn);
-      this.#log.info('观众：按服务端快照对齐本地麦克风', {
-        fields: { serverMicOn: seals.serverMicOn, applyLocal },
-      });
-    }
-    if (cameraSealed !== this.state.selfCameraSealed) this.#set({ selfCameraSealed: cameraSealed });
-    if (
-      cameraOff &&
-      this.state.selfCameraOn &&
-      this.#lastServerCameraOn === true &&
-      !this.#withinSelfCameraActionGrace
-    ) {
-      this.#set({ selfCameraOn: false });
-      if (applyLocal) void rtc.setLocalVideoEnabled(false);
-      this.#log.info('观众：我的摄像头被服务端关闭', { fields: { applyLocal } });
-    }
-    this.#lastServerCameraOn = !cameraOff;
-  }
-
-  #applyMicSeals(members: readonly LiveMicMember[]): void {
-    const own = this.#userId;
-    for (const member of members) {
-      if (member.userId === '') continue;
-      if (member.userId === own) {
-        const serverMicOn = member.microphoneStatus === 1;
-        this.#applySelfSeals({
-          applyLocal: this.state.phase === AudienceLivePhase.onSeat,
-          cameraOff: member.cameraStatus === 0,
-          cameraSealed: member.cameraSealed === 1,
-          micSealed: member.sealed === 1,
-          serverMicOn,
-          // Only a change on the server: a stale value must not undo the user's own switch.
-          adoptServerMicOn: this.#lastServerMicOn !== null && this.#lastServerMicOn !== serverMicOn,
-        });
-        this.#lastServerMicOn = serverMicOn;
-      } else {
-        void this.#rtc.muteRemoteAudio(member.userId, member.sealed === 1);
-      }
-    }
-  }
-
-  /**
-   * After the page asked for camera and microphone. Refused after the server seated the
-   * viewer (an approval or an accepted invitation), the seat is given back: it would stay
-   * taken with nobody publishing from it.
-   */
-  confirmUpSeat(granted: boolean): void {
-    const room = this.state.room;
-    if (!room) return;
-    if (!granted) {
-      const seated = this.state.pendingUpSeatPermission;
-      this.#set({
-        phase: AudienceLivePhase.watching,
-        pendingUpSeatPermission: false,
-        message: '未获得相机/麦克风权限，无法上麦',
-      });
-      if (seated) {
-        this.#log.info('观众：未获得权限，归还服务端已分配的麦位', { fields: { roomId: room.id } });
-        void this.#notifyDownSeat(room.id);
-      }
-      return;
-    }
-    this.#set({
-      phase: AudienceLivePhase.onSeat,
-      frontCamera: true,
-      pendingUpSeatPermission: false,
-    });
-    void this.refreshMicState();
-    this.#seats.refresh();
-    const seat = this.#mySeat;
-    const videoEnabled = this.#resolveSelfCameraOn(seat ? seat.isCamera !== 0 : true);
-    this.#log.info('观众上麦：进入推流态', { fields: { roomId: room.id, videoEnabled } });
-    if (!videoEnabled) {
-      void this.#reportSelfCameraOff(room.id);
-      void this.startPush();
-    }
-  }
-
-  async #reportSelfCameraOff(roomId: string): Promise<void> {
-    try {
-      await this.#post(ApiPaths.liveMicCamera(roomId), { on: 'false' });
-      this.#log.info('观众上麦：本地仅语音，已同步服务端关闭摄像头');
-    } catch (error) {
-      this.#log.warning('观众上麦：同步关闭摄像头失败', { error });
-    }
-  }
-
-  /** Publishes from the seat; again for every new local video view. */
-  async startPush(): Promise<void> {
-    const room = this.state.room;
-    if (!room || this.state.phase !== AudienceLivePhase.onSeat) return;
-    const gen = this.#roomGen;
-    const seat = this.#mySeat;
-    const camera = this.#resolveSelfCameraOn(seat ? seat.isCamera !== 0 : true);
-    this.#set({ selfCameraOn: camera });
-    await this.#rtc.enterAndPush({
-      frontCamera: this.state.frontCamera,
-      roomId: room.id,
-      videoEnabled: camera,
-    });
-    if (!this.#current(gen) || this.state.phase !== AudienceLivePhase.onSeat) return;
-    this.syncSelfSeatState();
-  }
-
-  syncSelfSeatState(): void {
-    const seat = this.#mySeat;
-    const serverMicOn = this.#serverSelfMicOn();
-    const serverCameraOn = this.#serverSelfCameraOn();
-    const micOn = this.#resolveSelfMicOn(serverMicOn ?? true);
-    const cameraWish =
-      serverCameraOn === null ||
-      serverCameraOn === this.#lastServerCameraOn ||
-      this.#withinSelfCameraActionGrace
-        ? null
-        : serverCameraOn;
-    const cameraOn = this.#resolveSelfCameraOn(cameraWish);
-    if (serverCameraOn !== null) this.#lastServerCameraOn = serverCameraOn;
-    this.#set({ selfMicOn: micOn, selfCameraOn: cameraOn });
-    const rtc = this.#rtc;
-    void rtc.setLocalAudioEnabled(micOn);
-    void rtc.setLocalVideoEnabled(cameraOn);
-    this.#log.info('观众上麦：按麦位状态初始化本地采集', {
-      fields: {
-        seatFound: seat !== undefined,
-        isBanned: seat?.isBanned ?? null,
-        isOpen: seat?.isOpen ?? null,
-        isCamera: seat?.isCamera ?? null,
-        serverMicOn,
-        serverCameraOn,
-        micOn,
-        cameraOn,
-      },
-    });
-    this.#applyMicSeals(this.state.micMembers);
-    if (!seat) this.#seats.refresh();
-  }
-
-  #serverSelfMicOn(): boolean | null {
-    const seat = this.#mySeat;
-    if (seat) return seat.isOpen === 1 && seat.isBanned === 0;
-    const member = this.#selfMicMember;
-    if (member) return member.microphoneStatus === 1;
-    const mic = this.state.micState;
-    if (mic?.onMic && mic.microphoneStatus !== undefined) return mic.microphoneStatus === 1;
-    return null;
-  }
-
-  #serverSelfCameraOn(): boolean | null {
-    const seat = this.#mySeat;
-    if (seat) return seat.isCamera === 1;
-    const member = this.#selfMicMember;
-    if (member) return member.cameraStatus === 1;
-    const mic = this.state.micState;
-    if (mic?.onMic && mic.cameraStatus !== undefined) return mic.cameraStatus === 1;
-    return null;
-  }
-
-  #resolveSelfMicOn(value: boolean): boolean {
-    return this.state.micState?.sealed === 1 ? false : value;
-  }
-
-  #resolveSelfCameraOn(value: boolean | null): boolean {
-    const mic = this.state.micState;
-    if (mic && (mic.allowCamera !== 1 || mic.cameraSealed === 1)) return false;
-    return value ?? this.state.selfCameraOn;
-  }
-
-  async #onWheatMicChanged(userId: string, on: boolean): Promise<void> {
-    if (this.state.phase !== AudienceLivePhase.onSeat) return;
-    if (userId !== '' && !this.#isSelf(userId)) return;
-    const banned = this.#mySeat?.isBanned === 1;
-    const value = on && !banned;
-    this.#set({ selfMicOn: value });
-    await this.#rtc.setLocalAudioEnabled(value);
-    this.#log.info('观众：麦位开关麦信令', { fields: { userId, isOpen: on, banned } });
-  }
-
-  async #onWheatCameraChanged(userId: string, on: boolean): Promise<void> {
-    if (this.state.phase !== AudienceLivePhase.onSeat) return;
-    if (userId !== '' && !this.#isSelf(userId)) return;
-    this.#set({ selfCameraOn: on });
-    await this.#rtc.setLocalVideoEnabled(on);
-    this.#log.info('观众：麦位开关摄像头信令', { fields: { userId, isCamera: on } });
-  }
-
-  async toggleSelfCamera(): Promise<void> {
-    if (this.state.phase !== AudienceLivePhase.onSeat) return;
-    const mic = this.state.micState;
-    if (mic && mic.allowCamera !== 1) {
-      this.#set({ message: '主播已关闭连麦摄像头' });
-      return;
-    }
-    const room = this.state.room;
-    if (!room) return;
-    const target = !this.state.selfCameraOn;
-    if (target && this.state.selfCameraSealed) {
-      this.#set({ message: '主播已关闭你的摄像头，需主播开启后才能使用' });
-      return;
-    }
-    const gen = this.#roomGen;
-    const rtc = this.#rtc;
-    this.#set({ selfCameraOn: target });
-    this.#lastCameraToggleMs = Date.now();
-    await rtc.setLocalVideoEnabled(target);
-    try {
-      await this.#post(ApiPaths.liveMicCamera(room.id), { on: String(target) });
-      if (this.#current(gen)) this.#seats.refresh();
-    } catch (error) {
-      this.#log.warning('切换摄像头失败', { error });
-      if (!this.#current(gen)) return;
-      this.#set({ selfCameraOn: !target });
-      await rtc.setLocalVideoEnabled(!target);
-      this.#set({ message: '操作失败，请重试' });
-    }
-  }
-
-  async toggleSelfMic(): Promise<void> {
-    if (this.state.phase !== AudienceLivePhase.onSeat) return;
-    if (this.#mySeat?.isBanned === 1) {
-      this.#set({ message: '你已被禁言，无法开启麦克风' });
-      return;
-    }
-    const room = this.state.room;
-    if (!room) return;
-    const target = !this.state.selfMicOn;
-    if (target && this.state.selfMicSealed) {
-      this.#set({ message: '主播已闭麦，需主播开麦后才能发言' });
-      return;
-    }
-    const gen = this.#roomGen;
-    const rtc = this.#rtc;
-    this.#set({ selfMicOn: target });
-    await rtc.setLocalAudioEnabled(target);
-    try {
-      await this.#post(ApiPaths.liveMicMute(room.id), { muted: String(!target) });
-      if (this.#current(gen)) this.#seats.refresh();
-    } catch (error) {
-      this.#log.warning('切换麦克风失败', { error });
-      if (!this.#current(gen)) return;
-      this.#set({ selfMicOn: !target });
-      await rtc.setLocalAudioEnabled(!target);
-      this.#set({ message: '操作失败，请重试' });
-    }
-  }
-
-  async downSeat(): Promise<void> {
-    const gen = this.#roomGen;
-    await this.#rtc.exit();
-    if (!this.#current(gen)) return;
-    this.#resetSelfSeatState();
-    this.#set({ phase: AudienceLivePhase.watching });
-    void this.refreshMicState();
-    const room = this.state.room;
-    if (room && this.#userId !== '') void this.#notifyDownSeat(room.id);
-  }
-
-  async #leaveSeat(): Promise<void> {
-    const gen = this.#roomGen;
-    await this.#rtc.exit();
-    if (!this.#current(gen)) return;
-    this.#resetSelfSeatState();
-    this.#set({
-      phase: AudienceLivePhase.watching,
-      pendingUpSeatPermission: false,
-      message: '你已被移下麦位',
-    });
-    void this.refreshMicState();
-  }
-
-  async #notifyDownSeat(roomId: string): Promise<void> {
-    try {
-      await this.#post(ApiPaths.liveMicLeave(roomId));
-    } catch (error) {
-      this.#log.warning('通知后端下麦失败', { error });
-    }
-  }
-
-  #resetSelfSeatState(): void {
-    this.#lastServerMicOn = null;
-    this.#lastServerCameraOn = null;
-    this.#lastCameraToggleMs = 0;
-    if (!this.state.selfMicOn && this.state.selfCameraOn) return;
-    this.#set({ selfMicOn: false, selfCameraOn: true });
-  }
-
-  async kickOutUser(userId: string): Promise<string | null> {
-    const room = this.state.room;
-    if (!room) return '操作失败，请重试';
-    const error = await this.#ref.read(liveMemberControlApiProvider).kickOut(room.id, userId);
-    if (error !== undefined) return error;
-    this.#seats.refresh();
-    return null;
-  }
-
-  async muteMicMember(userId: string, muted: boolean): Promise<string | null> {
-    const room = this.state.room;
-    if (!room) return '操作失败，请重试';
-    return (
-      (await this.#ref.read(liveMemberControlApiProvider).setMuted(room.id, muted, userId)) ?? null
-    );
-  }
-
-  async setMicMemberCamera(userId: string, on: boolean): Promise<string | null> {
-    const room = this.state.room;
-    if (!room) return '操作失败，请重试';
-    return (
-      (await this.#ref.read(liveMemberControlApiProvider).setCamera(room.id, on, userId)) ?? null
-    );
-  }
-
-  // ---- PK mix stream and layout ----------------------------------------------------------
-
-  onPkStarted(record: DirectPkRecord): void {
-    if (record.pkId === '') return;
-    // The mix URL of a start signal is not played: it arrives with the next sync or refresh.
-    this.#set({ pkId: record.pkId, pkRecord: record });
-    this.#log.info('观众：收到 PK 开始信令', { fields: { pkId: record.pkId } });
-    this.#startPkStreamRefresh();
-    if (record.mixPlayUrl === '') this.#schedulePkStreamFetch();
-    this.#applyImLayout(record, true);
-    this.#cancelApplyOnPkIfNeeded();
-  }
-
-  onPkDataSync(record: DirectPkRecord): void {
-    if (record.pkId === '') return;
-    this.#set({
-      pkId: record.pkId,
-      mixPlayUrl: this.#keepMixPlayUrl(record.mixPlayUrl),
-      pkRecord: record,
-    });
-    const hasMixPlayUrl = record.mixPlayUrl !== '';
-    this.#log.info('观众：收到 PK 数据同步', { fields: { pkId: record.pkId, hasMixPlayUrl } });
-    if (hasMixPlayUrl) {
-      this.#cancelPkStreamFetch();
-      this.#startPkStreamRefresh();
-    } else if (this.state.mixPlayUrl === '' && this.#pkStreamFetchTimer === null) {
-      this.#schedulePkStreamFetch();
-    }
-    this.#applyImLayout(record, true);
-    this.#cancelApplyOnPkIfNeeded();
-  }
-
-  onPkEnded(): void {
-    this.#log.info('观众：本局 PK 结束，连线保持，继续播混流');
-  }
-
-  onPkQuitLine(): void {
-    this.#log.info('观众：收到退出连线信令');
-    this.#clearPkStream();
-  }
-
-  #keepMixPlayUrl(url: string): string {
-    return url !== '' ? url : this.state.mixPlayUrl;
-  }
-
-  #schedulePkStreamFetch(): void {
-    if (this.#pkStreamFetchTimer !== null) clearTimeout(this.#pkStreamFetchTimer);
-    this.#pkStreamFastRetries = 0;
-    this.#pkStreamFetchTimer = setTimeout(() => {
-      this.#pkStreamFetchTimer = null;
-      void this.#refreshPkStream();
-    }, PK_STREAM_FIRST_FETCH_MS);
-  }
-
-  #schedulePkStreamFastRetry(): void {
-    if (this.#pkStreamFastRetries >= PK_STREAM_FAST_RETRIES) return;
-    this.#pkStreamFastRetries += 1;
-    if (this.#pkStreamFetchTimer !== null) clearTimeout(this.#pkStreamFetchTimer);
-    this.#pkStreamFetchTimer = setTimeout(() => {
-      this.#pkStreamFetchTimer = null;
-      void this.#refreshPkStream();
-    }, PK_STREAM_FAST_RETRY_MS);
-  }
-
-  #startPkStreamRefresh(): void {
-    if (this.#pkStreamRefreshTimer !== null) clearInterval(this.#pkStreamRefreshTimer);
-    this.#pkStreamRefreshTimer = setInterval(
-      () => void this.#refreshPkStream(),
-      PK_STREAM_REFRESH_MS,
-    );
-  }
-
-  #cancelPkStreamFetch(): void {
-    if (this.#pkStreamFetchTimer !== null) clearTimeout(this.#pkStreamFetchTimer);
-    this.#pkStreamFetchTimer = null;
-    this.#pkStreamFastRetries = 0;
-  }
-
-  #cancelPkStreamTimers(): void {
-    this.#cancelPkStreamFetch();
-    if (this.#pkStreamRefreshTimer !== null) clearInterval(this.#pkStreamRefreshTimer);
-    this.#pkStreamRefreshTimer = null;
-  }
-
-  async #refreshPkStream(): Promise<void> {
-    if (this.disposed) return;
-    const gen = this.#roomGen;
-    let pkId = this.state.pkId;
-    if (pkId === '') {
-      pkId = await this.#fetchPkInfo();
-      if (!this.#current(gen)) return;
-    }
-    if (pkId === '') return;
-    const roomId = this.state.room?.id ?? '';
-    if (roomId === '') {
-      this.#log.warning('观众：缺少本房 directId，跳过混流地址刷新（避免取到房主视角）');
-      return;
-    }
-    this.#startPkStreamRefresh();
-    let url: string;
-    try {
-      url = await this.#api.getString(AudienceLivePaths.pkStream, { pkId, directId: roomId });
-    } catch (error) {
-      this.#log.warning('获取 PK 混流地址失败（保留当前播放）', { error });
-      if (this.#current(gen)) this.#schedulePkStreamFastRetry();
-      return;
-    }
-    if (!this.#current(gen)) return;
-    if (url === '') {
-      this.#emptyMixUrlCount += 1;
-      if (this.state.mixPlayUrl !== '' && this.#emptyMixUrlCount >= 2) {
-        this.#emptyMixUrlCount = 0;
-        this.#log.warning('观众：混流地址连续为空，判定本场 PK 已结束，清理混流状态');
-        this.#clearPkStream();
-        return;
-      }
-      this.#schedulePkStreamFastRetry();
-      return;
-    }
-    this.#emptyMixUrlCount = 0;
-    this.#cancelPkStreamFetch();
-    if (url !== this.state.mixPlayUrl) {
-      this.#set({ mixPlayUrl: url });
-      this.#log.info('观众：获取 PK 混流地址成功', { fields: { pkId, directId: roomId } });
-    }
-  }
-
-  async #fetchPkInfo(): Promise<string> {
-    const room = this.state.room;
-    if (!room) return '';
-    const gen = this.#roomGen;
-    try {
-      const data = await this.#post(AudienceLivePaths.pkRecord, { directId: room.id });
-      if (!this.#current(gen) || !isJsonObject(data)) return '';
-      const record = DirectPkRecord.fromJson(data);
-      if (record.pkId === '') return '';
-      const mixPlayUrl = this.#keepMixPlayUrl(record.mixPlayUrl);
-      this.#set({ pkId: record.pkId, pkRecord: record, mixPlayUrl });
-      this.#log.info('观众：获取 PK 信息成功', {
-        fields: { pkId: record.pkId, hasMixPlayUrl: mixPlayUrl !== '' },
-      });
-      this.#applyImLayout(record, true);
-      this.#cancelApplyOnPkIfNeeded();
-      return record.pkId;
-    } catch (error) {
-      this.#log.warning('获取 PK 信息失败', { error });
-      return '';
-    }
-  }
-
-  #cancelSeiFallback(): void {
-    if (this.#seiFallbackTimer !== null) clearTimeout(this.#seiFallbackTimer);
-    this.#seiFallbackTimer = null;
-  }
-
-  #clearPkStream(): void {
-    this.#cancelPkStreamTimers();
-    this.#cancelSeiFallback();
-    this.#lastSeiFingerprint = '';
-    this.#imLayoutVersion = 0;
-    const { pkId, mixPlayUrl, mixLayout } = this.state;
-    if (pkId === '' && mixPlayUrl === '' && mixLayout === null) return;
-    this.#set({
-      pkId: '',
-      mixPlayUrl: '',
-      clearPkRecord: true,
-      clearMixLayout: true,
-      mixLayoutFromSei: false,
-    });
-    this.#log.info('观众：PK 结束，清理混流状态');
-  }
-
-  async refreshPkStreamOnPlayError(): Promise<void> {
-    if (this.state.mixPlayUrl !== '') await this.#refreshPkStream();
-    else await this.refreshPlayUrl();
-  }
-
   async refreshPlayUrl({ force = false }: { force?: boolean } = {}): Promise<void> {
     const room = this.state.room;
     if (!room) return;
@@ -1935,65 +870,6 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
       }
     }
     this.#log.warning('观众：连麦播放地址重试 3 次仍未变化（保留单主播流）');
-  }
-
-  #applyImLayout(record: DirectPkRecord, requireMixPlayUrl = false): void {
-    if (requireMixPlayUrl && this.state.mixPlayUrl === '') return;
-    // The stream's own layout wins, and only a newer version replaces the one in use.
-    if (this.state.mixLayoutFromSei || this.#imLayoutVersion >= record.layoutVersion) return;
-    const layout = LiveMixLayout.fromPkRecord(record);
-    if (!layout) return;
-    this.#imLayoutVersion = record.layoutVersion;
-    this.#set({ mixLayout: layout, mixLayoutFromSei: false });
-    this.#log.info('观众：采用 IM 布局', {
-      fields: { layoutVersion: record.layoutVersion, cells: layout.rects.length },
-    });
-  }
-
-  /** Every SEI message of the played stream; a repeated layout touches no state. */
-  onSeiMessage(payload: unknown): void {
-    let layout: LiveMixLayout | null = null;
-    try {
-      layout = parseSeiLayout(payload, this.state.pkRecord);
-    } catch (error) {
-      this.#log.warning('解析 SEI 布局失败', { error });
-    }
-    if (!layout) {
-      if (!this.#seiFailureLogged) {
-        this.#seiFailureLogged = true;
-        this.#log.warning('观众：SEI 布局解析失败（本场首次，记录原始形状）', {
-          fields: { raw: describeSeiPayload(payload) },
-        });
-      }
-      return;
-    }
-    const fingerprint = mixLayoutFingerprint(layout);
-    if (fingerprint !== this.#lastSeiFingerprint) {
-      this.#lastSeiFingerprint = fingerprint;
-      this.#set({ mixLayout: layout, mixLayoutFromSei: true });
-      this.#log.info('观众：采用 SEI 布局', {
-        fields: {
-          canvas: `${layout.canvasWidth}x${layout.canvasHeight}`,
-          cells: layout.rects.length,
-        },
-      });
-    }
-    this.#restartSeiFallbackTimer();
-  }
-
-  #restartSeiFallbackTimer(): void {
-    this.#cancelSeiFallback();
-    this.#seiFallbackTimer = setTimeout(() => this.#onSeiTimeout(), SEI_FALLBACK_MS);
-  }
-
-  #onSeiTimeout(): void {
-    this.#seiFallbackTimer = null;
-    if (!this.state.mixLayoutFromSei) return;
-    this.#lastSeiFingerprint = '';
-    const record = this.state.pkRecord;
-    const layout = record ? (LiveMixLayout.fromPkRecord(record) ?? null) : null;
-    this.#set({ mixLayout: layout, mixLayoutFromSei: false });
-    this.#log.info('观众：SEI 断流，降级回 IM 布局');
   }
 }
 

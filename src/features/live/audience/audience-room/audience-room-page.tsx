@@ -247,11 +247,11 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
       inviteShowing.current = false;
       if (!mounted.current) return;
       if (answer === LiveInviteResult.accept) {
-        await logic.acceptMicInvitation();
+        await logic.micSeat.acceptMicInvitation();
         return;
       }
       if (answer === LiveInviteResult.reject) {
-        await logic.rejectMicInvitation();
+        await logic.micSeat.rejectMicInvitation();
         return;
       }
       const current = logic.state.micInvitation;
@@ -288,7 +288,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
       },
       handlePendingUpSeat: () =>
         void requestSeatPermissions().then((granted) => {
-          if (mounted.current) logic.confirmUpSeat(granted);
+          if (mounted.current) logic.micSeat.confirmUpSeat(granted);
         }),
     });
   }
@@ -340,13 +340,13 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
       operatorIsAnchor: false,
       anchorUserId: room.userId,
       displayName,
-      onKicked: () => outcome(logic.kickOutUser(userId)),
+      onKicked: () => outcome(logic.micSeat.kickOutUser(userId)),
       roomId: room.id,
       targetUserId: userId,
       operatorIsModerator: true,
       micMember: logic.state.micMembers.find((m) => m.userId === userId),
-      onMute: (muted) => outcome(logic.muteMicMember(userId, muted)),
-      onCamera: (on) => outcome(logic.setMicMemberCamera(userId, on)),
+      onMute: (muted) => outcome(logic.micSeat.muteMicMember(userId, muted)),
+      onCamera: (on) => outcome(logic.micSeat.setMicMemberCamera(userId, on)),
       isMounted: () => mounted.current,
     });
   };
@@ -431,8 +431,8 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
   const applyUpSeat = async () => {
     if (!loginGate('申请连麦')) return;
     if (!(await ensureRealName(gate, container, '申请连麦')) || !mounted.current) return;
-    if (await requestSeatPermissions()) await logic.applyUpSeat();
-    else logic.confirmUpSeat(false);
+    if (await requestSeatPermissions()) await logic.micSeat.applyUpSeat();
+    else logic.micSeat.confirmUpSeat(false);
   };
 
   const handleMic = async () => {
@@ -444,10 +444,10 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
           await applyUpSeat();
           break;
         case AudienceLivePhase.applying:
-          await logic.cancelApplyUpSeat({ successMessage: '已取消连麦申请' });
+          await logic.micSeat.cancelApplyUpSeat({ successMessage: '已取消连麦申请' });
           break;
         case AudienceLivePhase.onSeat:
-          await showAudienceMicControlSheet(() => void logic.downSeat());
+          await showAudienceMicControlSheet(() => void logic.micSeat.downSeat());
           break;
         case AudienceLivePhase.ended:
           break;
@@ -614,7 +614,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
             state.mixLayout
               ? {
                   layout: state.mixLayout,
-                  cells: state.mixCellsOf(logic.effectiveMicMembers),
+                  cells: state.mixCellsOf(logic.micSeat.effectiveMicMembers),
                   awayUserIds: state.awayUserIds,
                   onTapCell: (cell) => openUserCard(cell.avatar, cell.nickname, cell.userId),
                 }

@@ -75,7 +75,7 @@ export type Scope = Awaited<ReturnType<typeof setup>>;
 export async function takeSeat(s: Scope, room = ROOM) {
   s.signal(room, { message_type: 'up_wheat', user_id: ME });
   await settle();
-  s.logic.confirmUpSeat(true);
-  await s.logic.startPush();
+  s.logic.micSeat.confirmUpSeat(true);
+  await s.logic.micSeat.startPush();
   await settle();
 }

@@ -84,9 +84,9 @@ export function AudiencePulledStage({
           placeholder={
             <span style={{ color: cssColor(C.white), fontSize: sp(14) }}>直播尚未开始</span>
           }
-          onPlayError={() => void logic.refreshPkStreamOnPlayError()}
+          onPlayError={() => void logic.pkStream.refreshPkStreamOnPlayError()}
           enableSei={room.pkStatus === 2 || state.pkId !== '' || state.hasMicGuests}
-          onSei={(payload) => logic.onSeiMessage(payload)}
+          onSei={(payload) => logic.pkStream.onSeiMessage(payload)}
         />
       </div>
     </div>
@@ -137,11 +137,11 @@ export function AudienceMicStage({
   const bySlot = liveMicMembersBySlot(members);
   const self = resolveAudienceSelfSlot(bySlot, members, ownUserId, tier);
   if (self >= 0 && !bySlot.has(self)) {
-    bySlot.set(self, logic.effectiveMicMemberOf(ownUserId) ?? selfMember);
+    bySlot.set(self, logic.micSeat.effectiveMicMemberOf(ownUserId) ?? selfMember);
   }
   const count = audienceMicGridViewerCount(self, tier, n);
   const memberOf = (userId: string) =>
-    userId === '' ? undefined : logic.effectiveMicMemberOf(userId);
+    userId === '' ? undefined : logic.micSeat.effectiveMicMemberOf(userId);
   const cameraOn = (userId: string) => {
     const member = memberOf(userId);
     return member === undefined || member.cameraStatus === 1;
@@ -164,9 +164,11 @@ export function AudienceMicStage({
   };
 
   const seatTile = (member: LiveMicMember, isLocal: boolean) => {
-    const showVideo = isLocal ? logic.selfCameraOn : memberOf(member.userId)?.cameraStatus === 1;
-    const micOn = isLocal ? logic.selfMicOn : member.microphoneStatus === 1;
-    const sealed = isLocal ? logic.selfMicSealed : member.sealed === 1;
+    const showVideo = isLocal
+      ? logic.micSeat.selfCameraOn
+      : memberOf(member.userId)?.cameraStatus === 1;
+    const micOn = isLocal ? logic.micSeat.selfMicOn : member.microphoneStatus === 1;
+    const sealed = isLocal ? logic.micSeat.selfMicSealed : member.sealed === 1;
     const away = member.userId !== '' && state.awayUserIds.has(member.userId);
     return (
       <div
@@ -186,7 +188,7 @@ export function AudienceMicStage({
               onViewCreated={(viewId) => {
                 if (isLocal) {
                   rtc.bindLocalView(viewId);
-                  void logic.startPush();
+                  void logic.micSeat.startPush();
                 } else {
                   rtc.bindRemoteView(member.userId, viewId);
                 }
