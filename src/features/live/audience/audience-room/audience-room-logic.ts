@@ -192,8 +192,23 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
     return userId !== '' && userId === this.#userId;
   }
 
+  /**
+   * `message` is one-shot: a change that does not name it empties it, and a non-empty one raises
+   * `messageSeq` so that the same text set twice toasts twice. The clear flags win over values.
+   */
   #set(changes: AudienceLiveCopy): void {
-    this.setState(this.state.copyWith(changes));
+    const { clearPkRecord, clearMixLayout, ...values } = changes;
+    const message = values.message ?? '';
+    const state = this.state;
+    this.setState(
+      state.copyWith({
+        ...values,
+        message,
+        messageSeq: message !== '' ? state.messageSeq + 1 : state.messageSeq,
+        ...(clearPkRecord ? { pkRecord: null } : {}),
+        ...(clearMixLayout ? { mixLayout: null } : {}),
+      }),
+    );
   }
 
   /** The room the logic holds now is the one `gen` was taken for, and the logic lives. */
@@ -221,7 +236,7 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
     this.micSeat.bindEntryFailure();
     this.micSeat.clearMicApplyTimeout();
     this.setState(
-      new AudienceLiveState({
+      AudienceLiveState.initial.copyWith({
         room,
         frontCamera: room.isFront === 1,
         isRoomBanned: room.isBanned === 1,

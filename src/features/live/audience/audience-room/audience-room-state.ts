@@ -1,6 +1,7 @@
 import type { DirectPkRecord } from '@/bean/live/direct-pk-record';
 import type { DirectSeeding } from '@/bean/live/direct-seeding';
 import type { LiveMicMember, LiveMicState } from '@/bean/live/live-mic';
+import { stateRecordWith } from '@/core/provider';
 
 import { LiveGalleryData } from '../../deck/live-gallery-data';
 import { LiveWishData } from '../../deck/live-wish-data';
@@ -102,111 +103,58 @@ const DEFAULTS: AudienceLiveStateFields = {
   mixLayoutFromSei: false,
 };
 
-/** The viewer's state in one live room, as the room page, the stage and the mic controls draw it. */
-export class AudienceLiveState implements AudienceLiveStateFields {
-  static readonly initial = new AudienceLiveState();
+/**
+ * The viewer's state in one live room, as the room page, the stage and the mic controls draw it.
+ * `AudienceLiveLogic` applies an `AudienceLiveCopy` (the one-shot message, the clear flags).
+ */
+export const AudienceLiveState = {
+  initial: stateRecordWith(DEFAULTS, {
+    /** The page shows the gift button only then; an official room never takes gifts. */
+    get canGiveGift(): boolean {
+      if (this.room?.isOfficial === 1) return false;
+      return (this.room?.receiveGiftSwitch ?? 1) !== 0;
+    },
 
-  readonly phase!: AudienceLivePhase;
-  readonly room!: DirectSeeding | null;
-  readonly frontCamera!: boolean;
-  readonly message!: string;
-  readonly isRoomBanned!: boolean;
-  readonly endedThanksMsg!: string;
-  readonly kickedOut!: boolean;
-  readonly messageSeq!: number;
-  readonly isFollowed!: boolean;
-  readonly onlineNum!: number;
-  readonly rankUsers!: readonly LiveRoomRankUser[];
-  readonly micPendingSettledAtMs!: number;
-  readonly viewersHidden!: number;
-  readonly enterBanners!: readonly LiveEnterRoomMessage[];
-  readonly effectVideoUrl!: string;
-  readonly effectVideoSeq!: number;
-  readonly wish!: LiveWishData;
-  readonly gallery!: LiveGalleryData;
-  readonly pkId!: string;
-  readonly mixPlayUrl!: string;
-  readonly pkRecord!: DirectPkRecord | null;
-  readonly punishWinnerDirectId!: string;
-  readonly micInvitation!: LiveMicInvitation | null;
-  readonly pendingUpSeatPermission!: boolean;
-  readonly selfMicOn!: boolean;
-  readonly selfCameraOn!: boolean;
-  readonly selfMicSealed!: boolean;
-  readonly selfCameraSealed!: boolean;
-  readonly mixLayout!: LiveMixLayout | null;
-  readonly micState!: LiveMicState | null;
-  readonly micUnavailable!: boolean;
-  readonly micMembers!: readonly LiveMicMember[];
-  readonly awayUserIds!: ReadonlySet<string>;
-  readonly mixLayoutFromSei!: boolean;
+    get pkActive(): boolean {
+      return this.pkId !== '' || this.pkRecord !== null;
+    },
 
-  constructor(fields: Partial<AudienceLiveStateFields> = {}) {
-    Object.assign(this, DEFAULTS, fields);
-    Object.freeze(this);
-  }
+    get withinMicPendingGrace(): boolean {
+      if (this.micPendingSettledAtMs <= 0) return false;
+      const elapsed = Date.now() - this.micPendingSettledAtMs;
+      return elapsed >= 0 && elapsed < MIC_PENDING_GRACE_MS;
+    },
 
-  /**
-   * `message` is one-shot: a copy that does not name it empties it, and a non-empty one raises
-   * `messageSeq` so that the same text set twice toasts twice. The clear flags win over values.
-   */
-  copyWith(changes: AudienceLiveCopy): AudienceLiveState {
-    const { clearPkRecord, clearMixLayout, ...values } = changes;
-    const message = values.message ?? '';
-    return new AudienceLiveState({
-      ...this,
-      ...values,
-      message,
-      messageSeq: message !== '' ? this.messageSeq + 1 : this.messageSeq,
-      ...(clearPkRecord ? { pkRecord: null } : {}),
-      ...(clearMixLayout ? { mixLayout: null } : {}),
-    });
-  }
+    get hasMicGuests(): boolean {
+      return this.micMembers.length > 1 || this.micMembers.some((m) => m.position !== 0);
+    },
 
-  /** The page shows the gift button only then; an official room never takes gifts. */
-  get canGiveGift(): boolean {
-    if (this.room?.isOfficial === 1) return false;
-    return (this.room?.receiveGiftSwitch ?? 1) !== 0;
-  }
+    /** Whether the page shows the link-mic button. */
+    get showMicEntry(): boolean {
+      if (this.phase === AudienceLivePhase.onSeat) return true;
+      if (this.room?.isOfficial === 1 || this.micUnavailable || this.pkActive) return false;
+      if (this.phase !== AudienceLivePhase.watching) return true;
+      const mic = this.micState;
+      if (mic && !mic.pendingRequest && !mic.pendingInvitation && !mic.canApply) {
+        return this.withinMicPendingGrace;
+      }
+      return true;
+    },
 
-  get pkActive(): boolean {
-    return this.pkId !== '' || this.pkRecord !== null;
-  }
+    /** The labels over the mixed picture, by user id and room id. */
+    mixCellsOf(members: readonly LiveMicMember[]): Map<string, LiveMixCell> {
+      const record = this.pkRecord;
+      if (record && record.directPkUserList.length > 0) {
+        // Ranks and scores only in a battle of three rooms or more.
+        const withRanks = record.pkStatus >= 2 && record.directPkUserList.length >= 3;
+        return LiveMixCell.indexFromPkRecord(record, this.room?.id ?? '', withRanks);
+      }
+      return LiveMixCell.indexFromMicMembers(members);
+    },
 
-  get withinMicPendingGrace(): boolean {
-    if (this.micPendingSettledAtMs <= 0) return false;
-    const elapsed = Date.now() - this.micPendingSettledAtMs;
-    return elapsed >= 0 && elapsed < MIC_PENDING_GRACE_MS;
-  }
-
-  get hasMicGuests(): boolean {
-    return this.micMembers.length > 1 || this.micMembers.some((m) => m.position !== 0);
-  }
-
-  /** Whether the page shows the link-mic button. */
-  get showMicEntry(): boolean {
-    if (this.phase === AudienceLivePhase.onSeat) return true;
-    if (this.room?.isOfficial === 1 || this.micUnavailable || this.pkActive) return false;
-    if (this.phase !== AudienceLivePhase.watching) return true;
-    const mic = this.micState;
-    if (mic && !mic.pendingRequest && !mic.pendingInvitation && !mic.canApply) {
-      return this.withinMicPendingGrace;
-    }
-    return true;
-  }
-
-  /** The labels over the mixed picture, by user id and room id. */
-  mixCellsOf(members: readonly LiveMicMember[]): Map<string, LiveMixCell> {
-    const record = this.pkRecord;
-    if (record && record.directPkUserList.length > 0) {
-      // Ranks and scores only in a battle of three rooms or more.
-      const withRanks = record.pkStatus >= 2 && record.directPkUserList.length >= 3;
-      return LiveMixCell.indexFromPkRecord(record, this.room?.id ?? '', withRanks);
-    }
-    return LiveMixCell.indexFromMicMembers(members);
-  }
-
-  isUserAway(userId: string): boolean {
-    return userId !== '' && this.awayUserIds.has(userId);
-  }
-}
+    isUserAway(userId: string): boolean {
+      return userId !== '' && this.awayUserIds.has(userId);
+    },
+  }),
+};
+export type AudienceLiveState = typeof AudienceLiveState.initial;
