@@ -12,7 +12,7 @@ import {
   rankBadgeText,
   stageKindOf,
 } from './anchor-live-stage-model';
-import { AnchorLiveState } from './anchor-room-state';
+import { anchorLiveStateOf } from './anchor-room-state';
 
 const member = (userId: string, position: number) =>
   new LiveMicMember({ userId, position, nickname: `n${userId}` });
@@ -21,7 +21,7 @@ type PkFields = Parameters<typeof anchorRoomViewOf>[1];
 
 /** The broadcast seen with its mic session holding `members`. */
 function withMic(members: LiveMicMember[], pk: PkFields = {}) {
-  return anchorRoomViewOf(new AnchorLiveState(), pk, {
+  return anchorRoomViewOf(anchorLiveStateOf(), pk, {
     micAnchorState: new LiveMicAnchorState({ members }),
   });
 }
@@ -30,7 +30,7 @@ const self = { userId: '1', nickname: '会话名', avatar: 'https://a.example/1.
 
 describe('the kind of stage', () => {
   it.each([
-    ['no mic state', anchorRoomViewOf(new AnchorLiveState()), 'single'],
+    ['no mic state', anchorRoomViewOf(anchorLiveStateOf()), 'single'],
     ['only the host at position 0', withMic([member('1', 0)]), 'single'],
     ['a second member at position 0', withMic([member('1', 0), member('2', 0)]), 'micGrid'],
     ['one guest without the host listed', withMic([member('2', 3)]), 'micGrid'],
@@ -85,7 +85,7 @@ describe('the PK participants', () => {
   const user = (userId: string, giftValue: number, directId = `d${userId}`) =>
     new DirectPkUser({ userId, giftValue, directId, userName: `u${userId}` });
   const pkState = (users: DirectPkUser[], pkPhase: PkPhase = PkPhase.pkBattling) =>
-    anchorRoomViewOf(new AnchorLiveState({ liveID: 'd1' }), {
+    anchorRoomViewOf(anchorLiveStateOf({ liveID: 'd1' }), {
       pkPhase,
       pkRecord: new DirectPkRecord({ directPkUserList: users }),
     });

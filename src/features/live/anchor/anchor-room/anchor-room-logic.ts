@@ -49,6 +49,7 @@ import {
   AnchorLiveStatus,
   AnchorLiveTab,
   type DirectCover,
+  nextAnchorLiveState,
 } from './anchor-room-state';
 import { formatLiveDuration, LiveEndSummary } from './live-end-summary';
 
@@ -104,7 +105,7 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
   #stopViolationListener: (() => void) | null = null;
 
   constructor(ref: Ref) {
-    super(new AnchorLiveState());
+    super(AnchorLiveState.initial);
     this.#ref = ref;
     this.#log = ref.read(appLoggerProvider);
     this.#api = ref.read(apiClientProvider);
@@ -124,7 +125,7 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
   }
 
   #set(changes: AnchorLiveCopy): void {
-    this.setState(this.state.copyWith(changes));
+    this.setState(nextAnchorLiveState(this.state, changes));
   }
 
   /** The one place the lifecycle moves; `phase` follows the status. */

@@ -1,9 +1,9 @@
-import { AnchorLiveState } from './anchor-room-state';
+import { anchorLiveStateOf, nextAnchorLiveState } from './anchor-room-state';
 
 describe('AnchorLiveState', () => {
   it('empties the message in a copy that does not name it', () => {
-    const state = new AnchorLiveState({ message: '提示', coverUrl: 'c' });
-    expect(state.copyWith({ title: 't' })).toMatchObject({
+    const state = anchorLiveStateOf({ message: '提示', coverUrl: 'c' });
+    expect(nextAnchorLiveState(state, { title: 't' })).toMatchObject({
       title: 't',
       coverUrl: 'c',
       message: '',
@@ -11,7 +11,7 @@ describe('AnchorLiveState', () => {
   });
 
   it('starts with the preview defaults and knows nobody away', () => {
-    const state = new AnchorLiveState({ awayUserIds: new Set(['7']) });
+    const state = anchorLiveStateOf({ awayUserIds: new Set(['7']) });
     expect(state).toMatchObject({
       phase: 'preview',
       liveDurationText: '00:00:00',

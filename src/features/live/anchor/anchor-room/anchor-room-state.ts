@@ -1,5 +1,6 @@
 import type { DirectSeeding } from '@/bean/live/direct-seeding';
 import type { LiveRoomSettings } from '@/bean/live/live-room-settings';
+import { stateRecordWith } from '@/core/provider';
 
 import { LiveGalleryData } from '../../deck/live-gallery-data';
 import { LiveWishData } from '../../deck/live-wish-data';
@@ -95,53 +96,33 @@ const DEFAULTS: AnchorLiveStateFields = {
 };
 
 /** The anchor's broadcast session as the go-live and live pages draw it. */
-export class AnchorLiveState implements AnchorLiveStateFields {
-  readonly status!: AnchorLiveStatus;
-  readonly phase!: AnchorLivePhase;
-  readonly tab!: AnchorLiveTab;
-  readonly room!: DirectSeeding | null;
-  readonly title!: string;
-  readonly coverUrl!: string;
-  readonly recommendCovers!: readonly DirectCover[];
-  readonly recommendCoverFailed!: boolean;
-  readonly devicesReady!: boolean;
-  readonly isFrontCamera!: boolean;
-  readonly isMirror!: boolean;
-  readonly quality!: LiveVideoQuality;
-  readonly isTorchOn!: boolean;
-  readonly isMicOn!: boolean;
-  readonly liveID!: string;
-  readonly message!: string;
-  readonly liveDurationText!: string;
-  readonly onlineNum!: number;
-  readonly rankUsers!: readonly LiveRoomRankUser[];
-  readonly awayUserIds!: ReadonlySet<string>;
-  readonly isAway!: boolean;
-  readonly gallery!: LiveGalleryData;
-  readonly wish!: LiveWishData;
-  readonly roomSettings!: LiveRoomSettings | null;
-  readonly violationNotice!: LiveViolationNotice | null;
+export const AnchorLiveState = {
+  initial: stateRecordWith(DEFAULTS, {
+    isUserAway(userId: string): boolean {
+      return userId !== '' && this.awayUserIds.has(userId);
+    },
+  }),
+};
+export type AnchorLiveState = typeof AnchorLiveState.initial;
 
-  constructor(fields: Partial<AnchorLiveStateFields> = {}) {
-    Object.assign(this, DEFAULTS, fields);
-    Object.freeze(this);
-  }
+/** A state of the defaults with `fields`; tests and the first state start from it. */
+export function anchorLiveStateOf(fields: Partial<AnchorLiveStateFields> = {}): AnchorLiveState {
+  return AnchorLiveState.initial.copyWith(fields);
+}
 
-  /**
-   * `message` is one-shot: a copy that does not name it empties it. A clear flag wins over a
-   * value for the same field. The connection and PK fields live in `AnchorPkState`.
-   */
-  copyWith(changes: AnchorLiveCopy): AnchorLiveState {
-    const { clearViolationNotice, ...values } = changes;
-    return new AnchorLiveState({
-      ...this,
-      message: '',
-      ...values,
-      ...(clearViolationNotice ? { violationNotice: null } : {}),
-    });
-  }
-
-  isUserAway(userId: string): boolean {
-    return userId !== '' && this.awayUserIds.has(userId);
-  }
+/**
+ * The next state: `message` is one-shot, so a change that does not name it empties it, and a
+ * clear flag wins over a value for the same field. The connection and PK fields live in
+ * `AnchorPkState`.
+ */
+export function nextAnchorLiveState(
+  state: AnchorLiveState,
+  changes: AnchorLiveCopy,
+): AnchorLiveState {
+  const { clearViolationNotice, ...values } = changes;
+  return state.copyWith({
+    message: '',
+    ...values,
+    ...(clearViolationNotice ? { violationNotice: null } : {}),
+  });
 }

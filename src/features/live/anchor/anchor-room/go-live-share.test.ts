@@ -3,7 +3,7 @@ import { DirectSeeding } from '@/bean/live/direct-seeding';
 import { RecordingLogger } from '@/test/recording-logger';
 
 import type { AnchorShareChannel, ShareResult } from '../share/anchor-share-channel';
-import { AnchorLiveState } from './anchor-room-state';
+import { anchorLiveStateOf } from './anchor-room-state';
 import { autoShareAfterGoLive, buildLiveShareInfo, type GoLiveShareSession } from './go-live-share';
 
 const session: GoLiveShareSession = {
@@ -15,7 +15,7 @@ const session: GoLiveShareSession = {
 };
 
 const liveState = (room: Partial<ConstructorParameters<typeof DirectSeeding>[0]> = {}) =>
-  new AnchorLiveState({
+  anchorLiveStateOf({
     liveID: 'r1',
     title: '本地标题',
     coverUrl: '',

@@ -15,7 +15,7 @@ import {
 import { LiveRoomOverlayData } from '../../../room/live-room-overlay-data';
 import { anchorRoomViewOf } from '../anchor-live-stage-model';
 import { anchorLivePageSlotsProvider } from '../anchor-room-page-slots';
-import { AnchorLiveState } from '../anchor-room-state';
+import { anchorLiveStateOf } from '../anchor-room-state';
 import { AnchorLiveOverlay, type AnchorLiveOverlayProps } from './anchor-live-overlay';
 
 const ROOM = '20001';
@@ -70,7 +70,7 @@ async function renderOverlay(
       <AnchorLiveOverlay
         {...actions}
         overlayData={data}
-        state={anchorRoomViewOf(new AnchorLiveState({ liveID: ROOM }))}
+        state={anchorRoomViewOf(anchorLiveStateOf({ liveID: ROOM }))}
         roomParts={roomParts}
         onOpenDeck={onOpenDeck}
         {...own}

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 
 import { ProviderContainer, ProviderScope } from '@/core/provider';
 
-import { AnchorLiveState, AnchorLiveTab } from '../anchor-room-state';
+import { type AnchorLiveState, anchorLiveStateOf, AnchorLiveTab } from '../anchor-room-state';
 import {
   clampTitle,
   type GoLivePreviewHandlers,
@@ -41,25 +41,25 @@ function showPanel(state: AnchorLiveState) {
 
 describe('the go-live preview panel', () => {
   it('the torch reacts only with the rear camera', () => {
-    const front = showPanel(new AnchorLiveState({ devicesReady: true }));
+    const front = showPanel(anchorLiveStateOf({ devicesReady: true }));
     fireEvent.click(screen.getByRole('button', { name: '闪光灯' }));
     expect(front).toEqual([]);
   });
 
   it('with the rear camera the torch toggles', () => {
-    const rear = showPanel(new AnchorLiveState({ devicesReady: true, isFrontCamera: false }));
+    const rear = showPanel(anchorLiveStateOf({ devicesReady: true, isFrontCamera: false }));
     fireEvent.click(screen.getByRole('button', { name: '闪光灯' }));
     expect(rear).toEqual(['torch']);
   });
 
   it('"开始直播" does nothing until the devices are ready', () => {
-    const calls = showPanel(new AnchorLiveState({ devicesReady: false }));
+    const calls = showPanel(anchorLiveStateOf({ devicesReady: false }));
     fireEvent.click(screen.getByRole('button', { name: '开始直播' }));
     expect(calls).toEqual([]);
   });
 
   it('counts the title in characters and cuts it at 20', () => {
-    const calls = showPanel(new AnchorLiveState({ title: '星河🌙夜话' }));
+    const calls = showPanel(anchorLiveStateOf({ title: '星河🌙夜话' }));
     expect(screen.getByTestId('title-counter').textContent).toBe('5/20字');
     fireEvent.change(screen.getByRole('textbox', { name: '直播标题' }), {
       target: { value: '一二三四五六七八九十一二三四五六七八九十多' },
@@ -69,7 +69,7 @@ describe('the go-live preview panel', () => {
   });
 
   it('the "电脑" tab shows the studio guide and no start button', () => {
-    const calls = showPanel(new AnchorLiveState({ tab: AnchorLiveTab.pc }));
+    const calls = showPanel(anchorLiveStateOf({ tab: AnchorLiveTab.pc }));
     expect(screen.getByTestId('studio-url').textContent).toContain('https://site.example/studio');
     expect(screen.queryByRole('button', { name: '开始直播' })).toBeNull();
     fireEvent.click(screen.getByRole('tab', { name: '视频' }));
