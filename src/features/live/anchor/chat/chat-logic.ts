@@ -1,7 +1,13 @@
 import type { DirectPacket } from '@/bean/live/direct-packet';
 import { type ImSendFailure, imSendFailureText } from '@/core/im';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { logicProvider, provider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import {
+  logicProvider,
+  provider,
+  StateLogic,
+  type StateRecord,
+  stateRecord,
+} from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 
 import { roomRedPacketServices } from '../../red-packet/live-red-packet-logic';
@@ -313,7 +319,10 @@ export class ChatLogic extends StateLogic<ChatState> {
   }
 
   #play(request: LiveEffectRequest | null): void {
-    this.#set({ effectVideoUrl: request?.url ?? '', effectVideoSeq: this.state.effectVideoSeq + 1 });
+    this.#set({
+      effectVideoUrl: request?.url ?? '',
+      effectVideoSeq: this.state.effectVideoSeq + 1,
+    });
   }
 
   /** `message` is one-shot: a change that does not name it empties it. */

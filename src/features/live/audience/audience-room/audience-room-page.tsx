@@ -5,7 +5,7 @@ import { LiveMicMember } from '@/bean/live/live-mic';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { appPermissionServiceProvider, PermissionStatus } from '@/core/permissions';
-import { useContainer, useLogic, useWatch } from '@/core/provider';
+import { Loadable, useContainer, useLogic, useWatch } from '@/core/provider';
 import { type RouteArgs, usePopGuard, useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 import { cssColor } from '@/core/theme';
@@ -67,6 +67,7 @@ import { audienceRoomIdOf } from './audience-room-join';
 import { audienceLiveLogicProvider } from './audience-room-logic';
 import { AudienceLivePhase, type AudienceLiveState } from './audience-room-state';
 import {
+  type AudienceJoinView,
   chatLineOpensUserActions,
   LiveAudienceViewLogic,
   onlineViewersAccess,
@@ -149,8 +150,9 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
   const drawerOpen = useWatch(liveRoomMoreDrawerProvider).open;
   const deck = useLiveRoomDeckSlot();
   const redPackets = useLiveRoomRedPacketSlot(state.room?.id ?? '');
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const [joined, setJoined] = useState<AudienceJoinView>(() => Loadable.loading());
+  const loading = joined.isLoading;
+  const loadError = joined.errorMessage;
   const mounted = useRef(false);
   const gate = useMemo(
     () => ({
@@ -175,11 +177,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
   const micTapBusy = useRef(false);
   const log = () => container.read(appLoggerProvider);
 
-  const join = () =>
-    void view.join(directSeedingId, (next) => {
-      setLoading(next.loading);
-      setLoadError(next.loadError);
-    });
+  const join = () => void view.join(directSeedingId, setJoined);
 
   useEffect(() => {
     mounted.current = true;

@@ -92,7 +92,7 @@ describe('LiveAudienceViewLogic', () => {
       {},
       { queryParameters: { directSeedingId: 'r9', inviteType: 0 } },
     );
-    expect(shown.at(-1)).toEqual({ loading: false, loadError: null });
+    expect(shown.at(-1)).toMatchObject({ status: 'data', errorMessage: null });
   });
 
   it.each([
@@ -109,17 +109,17 @@ describe('LiveAudienceViewLogic', () => {
     ],
   ])('an answer of %s shows the failure', async (_name, answer, text) => {
     const { view } = setUp(answer);
-    const shown: { loadError: string | null }[] = [];
+    const shown: { errorMessage: string | null }[] = [];
     await view.join('r9', (v) => shown.push(v));
-    expect(shown.at(-1)?.loadError).toBe(text);
+    expect(shown.at(-1)?.errorMessage).toBe(text);
   });
 
   it('a room that has ended goes home without the failure view', async () => {
     const { view, calls } = setUp(() => Promise.reject(new BusinessException('x', -999)));
-    const shown: { loadError: string | null }[] = [];
+    const shown: { errorMessage: string | null }[] = [];
     await view.join('r9', (v) => shown.push(v));
     expect(calls).toEqual(['reset', 'exit', 'go:/home']);
-    expect(shown.every((v) => v.loadError === null)).toBe(true);
+    expect(shown.every((v) => v.errorMessage === null)).toBe(true);
   });
 
   it('leaves once however often close is tapped, and survives a failing exit', async () => {

@@ -1,5 +1,6 @@
 import type { AppLogger } from '@/core/logging';
 import type { ApiClient } from '@/core/network';
+import { Loadable } from '@/core/provider';
 import { HOME_LOCATION, liveRoomLocation } from '@/locations';
 
 import {
@@ -20,10 +21,8 @@ export interface AudienceRoomNavigator {
   replace(location: string, options: { extra: unknown }): Promise<unknown>;
 }
 
-export interface AudienceJoinView {
-  loading: boolean;
-  loadError: string | null;
-}
+/** The join as the page draws it: the spinner, the failure, or the room (`true`). */
+export type AudienceJoinView = Loadable<true>;
 
 export interface LiveAudienceViewDeps {
   session: Pick<AudienceLiveLogic, 'resetRoom' | 'enterRoom' | 'exitRoom' | 'state'>;
@@ -59,7 +58,7 @@ export class LiveAudienceViewLogic {
   /** Loads the room and starts the session; `show` draws the spinner and the failure. */
   async join(directSeedingId: string, show: (view: AudienceJoinView) => void): Promise<void> {
     const { session, api, log, isMounted } = this.#deps;
-    show({ loading: true, loadError: null });
+    show(Loadable.loading());
     await Promise.resolve();
     if (!isMounted()) return;
     session.resetRoom();
@@ -67,14 +66,14 @@ export class LiveAudienceViewLogic {
     switch (outcome.kind) {
       case 'entered':
         session.enterRoom(outcome.room);
-        if (isMounted()) show({ loading: false, loadError: null });
+        if (isMounted()) show(Loadable.data(true));
         return;
       case 'ended':
         await this.#leaveEndedRoomToHome();
-        if (isMounted()) show({ loading: false, loadError: null });
+        if (isMounted()) show(Loadable.data(true));
         return;
       case 'failed':
-        if (isMounted()) show({ loading: false, loadError: outcome.text });
+        if (isMounted()) show(Loadable.error(outcome.text, ''));
         return;
     }
   }
