@@ -125,7 +125,7 @@ const requestImportPatterns = [
 
 // Views of the live rooms that still call the API; they move onto their logic with the room split.
 const viewsCallingTheApi = [
-  'src/features/live/audience/live-audience/live-audience-page.tsx',
+  'src/features/live/audience/audience-room/audience-room-page.tsx',
   'src/features/live/anchor/wish/wish-test-room.tsx',
 ];
 

@@ -1,7 +1,13 @@
 import type { DirectPacket } from '@/bean/live/direct-packet';
 import { type ImSendFailure, imSendFailureText } from '@/core/im';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { logicProvider, provider, StateLogic } from '@/core/provider';
+import {
+  logicProvider,
+  provider,
+  StateLogic,
+  type StateRecord,
+  stateRecord,
+} from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 
 import { roomRedPacketServices } from '../../red-packet/live-red-packet-logic';
@@ -29,42 +35,28 @@ const CHAT_CAP = 50;
 const DANMAKU_CAP = 30;
 const BANNER_CAP = 3;
 
-export interface ChatStateFields {
-  chatMessages?: readonly LiveRoomChatMessage[];
-  danmakuMessages?: readonly LiveRoomChatMessage[];
-  enterBanners?: readonly LiveEnterRoomMessage[];
-  effectVideoUrl?: string;
-  message?: string;
-  effectVideoSeq?: number;
-}
-
-/** What scrolls or flies over the anchor's broadcast, and the one effect playing. */
-export class ChatState {
-  static readonly initial = new ChatState({});
-
+interface ChatStateFields {
   readonly chatMessages: readonly LiveRoomChatMessage[];
   readonly danmakuMessages: readonly LiveRoomChatMessage[];
   readonly enterBanners: readonly LiveEnterRoomMessage[];
   readonly effectVideoUrl: string;
-  /** A one-shot text for the screen to toast: emptied by every copy that does not set it. */
+  /** A one-shot text for the screen to toast: emptied by every change that does not set it. */
   readonly message: string;
   /** Raised on every set or clear of the effect, so the player restarts even for the same URL. */
   readonly effectVideoSeq: number;
-
-  constructor(fields: ChatStateFields) {
-    this.chatMessages = fields.chatMessages ?? [];
-    this.danmakuMessages = fields.danmakuMessages ?? [];
-    this.enterBanners = fields.enterBanners ?? [];
-    this.effectVideoUrl = fields.effectVideoUrl ?? '';
-    this.message = fields.message ?? '';
-    this.effectVideoSeq = fields.effectVideoSeq ?? 0;
-    Object.freeze(this);
-  }
-
-  copyWith(patch: ChatStateFields): ChatState {
-    return new ChatState({ ...this, message: '', ...patch });
-  }
 }
+
+/** What scrolls or flies over the anchor's broadcast, and the one effect playing. */
+export type ChatState = StateRecord<ChatStateFields>;
+
+const INITIAL: ChatState = stateRecord<ChatStateFields>({
+  chatMessages: [],
+  danmakuMessages: [],
+  enterBanners: [],
+  effectVideoUrl: '',
+  message: '',
+  effectVideoSeq: 0,
+});
 
 function appendCapped<T>(list: readonly T[], item: T, cap: number): readonly T[] {
   const next = [...list, item];
@@ -138,7 +130,7 @@ export class ChatLogic extends StateLogic<ChatState> {
   #installed: Partial<ChatSlots> = {};
 
   constructor(deps: ChatLogicDeps) {
-    super(ChatState.initial);
+    super(INITIAL);
     this.#group = deps.group;
     this.#session = deps.session;
     this.#logger = deps.logger;
@@ -201,7 +193,7 @@ export class ChatLogic extends StateLogic<ChatState> {
 
   onEnterBannerFinished(): void {
     if (this.disposed || this.state.enterBanners.length === 0) return;
-    this.setState(this.state.copyWith({ enterBanners: this.state.enterBanners.slice(1) }));
+    this.#set({ enterBanners: this.state.enterBanners.slice(1) });
   }
 
   onEffectFinished(): void {
@@ -314,11 +306,7 @@ export class ChatLogic extends StateLogic<ChatState> {
       if (start) this.#play(start);
     }
     if (hasBanner) {
-      this.setState(
-        this.state.copyWith({
-          enterBanners: appendCapped(this.state.enterBanners, entry, BANNER_CAP),
-        }),
-      );
+      this.#set({ enterBanners: appendCapped(this.state.enterBanners, entry, BANNER_CAP) });
     }
   }
 
@@ -331,22 +319,23 @@ export class ChatLogic extends StateLogic<ChatState> {
   }
 
   #play(request: LiveEffectRequest | null): void {
-    this.setState(
-      this.state.copyWith({
-        effectVideoUrl: request?.url ?? '',
-        effectVideoSeq: this.state.effectVideoSeq + 1,
-      }),
-    );
+    this.#set({
+      effectVideoUrl: request?.url ?? '',
+      effectVideoSeq: this.state.effectVideoSeq + 1,
+    });
+  }
+
+  /** `message` is one-shot: a change that does not name it empties it. */
+  #set(changes: Partial<ChatStateFields>): void {
+    this.setState(this.state.copyWith({ message: '', ...changes }));
   }
 
   #append(line: LiveRoomChatMessage, danmaku: boolean): void {
     const state = this.state;
-    this.setState(
+    this.#set(
       danmaku
-        ? state.copyWith({
-            danmakuMessages: appendCapped(state.danmakuMessages, line, DANMAKU_CAP),
-          })
-        : state.copyWith({ chatMessages: appendCapped(state.chatMessages, line, CHAT_CAP) }),
+        ? { danmakuMessages: appendCapped(state.danmakuMessages, line, DANMAKU_CAP) }
+        : { chatMessages: appendCapped(state.chatMessages, line, CHAT_CAP) },
     );
   }
 
@@ -381,14 +370,12 @@ export class ChatLogic extends StateLogic<ChatState> {
     if (this.disposed) return;
     const text = imSendFailureText[failure];
     // A repeat of the text the screen still holds would be no change: empty it first.
-    if (this.state.message !== '') this.setState(this.state.copyWith({}));
+    if (this.state.message !== '') this.#set({});
     const state = this.state;
     const list = danmaku ? state.danmakuMessages : state.chatMessages;
     const kept = list.includes(line) ? list.filter((entry) => entry !== line) : list;
-    this.setState(
-      state.copyWith(
-        danmaku ? { danmakuMessages: kept, message: text } : { chatMessages: kept, message: text },
-      ),
+    this.#set(
+      danmaku ? { danmakuMessages: kept, message: text } : { chatMessages: kept, message: text },
     );
   }
 }

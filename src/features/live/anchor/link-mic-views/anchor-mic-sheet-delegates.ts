@@ -10,7 +10,7 @@ import type {
   MicSettingsSnapshot,
 } from '../../room/sheets/link-mic-settings/live-mic-settings-delegate';
 import type { LiveMicSheetDelegate } from '../../room/sheets/link-mic-tabs/live-mic-tabs-logic';
-import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
+import { anchorLiveLogicProvider } from '../anchor-room/anchor-room-logic';
 import { anchorLinkMicLogicProvider } from '../link-mic/anchor-link-mic-logic';
 
 /**

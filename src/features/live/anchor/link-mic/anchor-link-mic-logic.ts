@@ -74,7 +74,8 @@ export class AnchorLinkMicLogic extends StateLogic<AnchorLinkMicState> {
   }
 
   #set(changes: Partial<AnchorLinkMicStateFields>): void {
-    if (!this.disposed) this.setState(this.state.copyWith(changes));
+    // `message` is one-shot: a change that does not name it empties it.
+    if (!this.disposed) this.setState(this.state.copyWith({ message: '', ...changes }));
   }
 
   #say(text: string): void {
@@ -93,7 +94,7 @@ export class AnchorLinkMicLogic extends StateLogic<AnchorLinkMicState> {
   /** A broadcast started in `roomId`: a fresh session. */
   bindRoom(roomId: string, host: AnchorLinkMicHost = noHost): void {
     this.#host = host;
-    this.setState(new AnchorLinkMicState({ liveID: roomId }));
+    this.setState(AnchorLinkMicState.initial.copyWith({ liveID: roomId }));
   }
 
   unbindRoom(): void {

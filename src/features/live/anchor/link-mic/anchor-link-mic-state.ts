@@ -1,4 +1,5 @@
 import type { LiveMicAnchorState, LiveMicPending } from '@/bean/live/live-mic';
+import { stateRecordWith } from '@/core/provider';
 
 export interface AnchorLinkMicStateFields {
   /** The anchor's own room while live; empty otherwise. */
@@ -20,64 +21,44 @@ const DEFAULTS: AnchorLinkMicStateFields = {
   myMicInvitees: new Set(),
   message: '',
 };
-const FIELD_NAMES = new Set(Object.keys(DEFAULTS));
 
 /** The anchor's link-mic session: guests, pending requests and invitations, the apply prompt. */
-export class AnchorLinkMicState implements AnchorLinkMicStateFields {
-  static readonly initial = new AnchorLinkMicState();
+export const AnchorLinkMicState = {
+  initial: stateRecordWith(DEFAULTS, {
+    /** Someone other than the anchor sits on the mic. */
+    get hasMicGuests(): boolean {
+      const members = this.micAnchorState?.members ?? [];
+      return members.length > 1 || members.some((m) => m.position !== 0);
+    },
 
-  readonly liveID!: string;
-  readonly micAnchorState!: LiveMicAnchorState | null;
-  readonly micApplyPrompt!: LiveMicPending | null;
-  readonly myMicInvitees!: ReadonlySet<string>;
-  readonly message!: string;
+    /** The non-empty user ids of the guests (members off position 0). */
+    get micMemberUserIds(): readonly string[] {
+      return (this.micAnchorState?.members ?? [])
+        .filter((m) => m.position !== 0 && m.userId !== '')
+        .map((m) => m.userId);
+    },
 
-  constructor(fields: Partial<AnchorLinkMicStateFields> = {}) {
-    Object.assign(this, DEFAULTS, fields);
-    Object.freeze(this);
-  }
+    /** Every place is taken, the anchor's own included; never without a limit. */
+    get micFull(): boolean {
+      const state = this.micAnchorState;
+      return (
+        state !== null && state.maxParticipants > 0 && state.members.length >= state.maxParticipants
+      );
+    },
 
-  copyWith(changes: Partial<AnchorLinkMicStateFields>): AnchorLinkMicState {
-    for (const key of Object.keys(changes)) {
-      if (!FIELD_NAMES.has(key)) {
-        throw new TypeError(`copyWith: "${key}" is not a field of AnchorLinkMicState`);
-      }
-    }
-    return new AnchorLinkMicState({ ...this, message: '', ...changes });
-  }
+    /** Why the anchor may not invite to PK now; null when it may. */
+    get pkInviteBlockReason(): string | null {
+      return this.hasMicGuests ? '请先下麦所有座位，再发起PK' : null;
+    },
 
-  /** Someone other than the anchor sits on the mic. */
-  get hasMicGuests(): boolean {
-    const members = this.micAnchorState?.members ?? [];
-    return members.length > 1 || members.some((m) => m.position !== 0);
-  }
+    /** Why the anchor may not accept a PK now; null when it may. */
+    get pkAcceptBlockReason(): string | null {
+      return this.hasMicGuests ? '请先下麦所有座位，再接受PK' : null;
+    },
 
-  /** The non-empty user ids of the guests (members off position 0). */
-  get micMemberUserIds(): readonly string[] {
-    return (this.micAnchorState?.members ?? [])
-      .filter((m) => m.position !== 0 && m.userId !== '')
-      .map((m) => m.userId);
-  }
-
-  /** Every place is taken, the anchor's own included; never without a limit. */
-  get micFull(): boolean {
-    const state = this.micAnchorState;
-    return (
-      state !== null && state.maxParticipants > 0 && state.members.length >= state.maxParticipants
-    );
-  }
-
-  /** Why the anchor may not invite to PK now; null when it may. */
-  get pkInviteBlockReason(): string | null {
-    return this.hasMicGuests ? '请先下麦所有座位，再发起PK' : null;
-  }
-
-  /** Why the anchor may not accept a PK now; null when it may. */
-  get pkAcceptBlockReason(): string | null {
-    return this.hasMicGuests ? '请先下麦所有座位，再接受PK' : null;
-  }
-
-  isMyMicInvite(userId: string): boolean {
-    return userId !== '' && this.myMicInvitees.has(userId);
-  }
-}
+    isMyMicInvite(userId: string): boolean {
+      return userId !== '' && this.myMicInvitees.has(userId);
+    },
+  }),
+};
+export type AnchorLinkMicState = typeof AnchorLinkMicState.initial;

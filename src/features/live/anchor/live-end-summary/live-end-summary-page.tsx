@@ -9,7 +9,7 @@ import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors'
 import { NuvexDarkSystemUi } from '@/widgets/app-bar/nuvex-head-scaffold';
 import { NuvexPopScope } from '@/widgets/app-bar/nuvex-pop-scope';
 
-import { LiveEndSummary } from '../anchor-live/live-end-summary';
+import { LiveEndSummary } from '../anchor-room/live-end-summary';
 import { diamondStats, type SummaryStat, viewerStats } from './live-end-summary-stats';
 
 function StatCard({ title, stats }: { title: string; stats: readonly SummaryStat[] }) {

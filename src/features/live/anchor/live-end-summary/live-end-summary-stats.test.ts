@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { SessionStatisticsVo } from '@/bean/live/session-statistics-vo';
 
-import { LiveEndSummary } from '../anchor-live/live-end-summary';
+import { LiveEndSummary } from '../anchor-room/live-end-summary';
 import { diamondStats, viewerStats } from './live-end-summary-stats';
 
 const summaryWith = (statistics: SessionStatisticsVo | null) =>

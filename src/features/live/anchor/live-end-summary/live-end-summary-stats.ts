@@ -1,6 +1,6 @@
 import { formatAmount } from '@/widgets/format/format-number';
 
-import type { LiveEndSummary } from '../anchor-live/live-end-summary';
+import type { LiveEndSummary } from '../anchor-room/live-end-summary';
 
 export interface SummaryStat {
   readonly isMissing: boolean;

@@ -5,7 +5,7 @@ import { authSessionProvider } from '@/core/session';
 
 import { liveRoomConfigProvider } from '../../room/live-room-config-logic';
 import { pkBattleProvider } from '../../room/pk-battle-logic';
-import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
+import { anchorLiveLogicProvider } from '../anchor-room/anchor-room-logic';
 import { anchorLinkMicLogicProvider } from '../link-mic/anchor-link-mic-logic';
 import { anchorPkLogicProvider } from '../pk/anchor-pk-logic';
 import { AnchorPkFlow } from './anchor-pk-flow';

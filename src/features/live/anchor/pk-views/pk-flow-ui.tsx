@@ -11,7 +11,7 @@ import {
   LiveInviteType,
   showLiveInviteDialog,
 } from '../../room/sheets/invite-dialog/live-invite-dialog';
-import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
+import { anchorLiveLogicProvider } from '../anchor-room/anchor-room-logic';
 import type { AnchorPkLogic } from '../pk/anchor-pk-logic';
 import type { PkEndCause } from '../pk/pk-helpers';
 import type { AnchorPkFlow, PkFlowUi } from './anchor-pk-flow';

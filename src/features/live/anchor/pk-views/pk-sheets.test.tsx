@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { DirectPkUser } from '@/bean/live/direct-pk-record';
 import { PlatformAnchor } from '@/bean/live/platform-anchor';
 
-import { AnchorPkState, PkAnchorTab } from '../pk/anchor-pk-state';
+import { anchorPkStateOf, PkAnchorTab } from '../pk/anchor-pk-state';
 import { PkSecondsNotifier } from './anchor-pk-flow';
 import { PkConnectSheet, type PkConnectSheetProps } from './pk-connect-sheet';
 import {
@@ -123,7 +123,7 @@ describe('dialog contents', () => {
 
 describe('PkConnectSheet', () => {
   const props = (changes: Partial<PkConnectSheetProps> = {}): PkConnectSheetProps => ({
-    state: new AnchorPkState({ platformAnchors: [anchor(1), anchor(2)], invitedDirectIds: ['r2'] }),
+    state: anchorPkStateOf({ platformAnchors: [anchor(1), anchor(2)], invitedDirectIds: ['r2'] }),
     inviteMore: false,
     onInvite: vi.fn(),
     onRandomPk: vi.fn(),
@@ -166,7 +166,7 @@ describe('PkConnectSheet', () => {
     [PkAnchorTab.follow, {}, '暂无直播中的好友~'],
     [PkAnchorTab.recommend, { anchorFailed: true }, '加载失败，点击重新加载'],
   ])('an empty %s list with %o reads %s', (tab, fields, text) => {
-    const p = props({ state: new AnchorPkState({ ...fields }) });
+    const p = props({ state: anchorPkStateOf({ ...fields }) });
     render(<PkConnectSheet {...p} />);
     if (tab === PkAnchorTab.follow) fireEvent.click(screen.getByRole('tab', { name: '你的关注' }));
     expect(screen.getByText(text)).toBeInTheDocument();

@@ -18,6 +18,7 @@ import {
 import {
   type AnchorPkCopy,
   AnchorPkState,
+  nextAnchorPkState,
   PK_ANCHOR_TAB_TITLES,
   PkAnchorTab,
   PkPhase,
@@ -108,7 +109,7 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
 
   #set(changes: AnchorPkCopy): void {
     if (this.disposed) return;
-    this.setState(this.state.copyWith(changes));
+    this.setState(nextAnchorPkState(this.state, changes));
   }
 
   /** Repeats a text that may already be showing, so the page toasts it again. */

@@ -1,19 +1,19 @@
 import { DirectPkRecord } from '@/bean/live/direct-pk-record';
 
 import { LivePkInvitation } from '../../room/live-room-signals';
-import { AnchorPkState } from './anchor-pk-state';
+import { anchorPkStateOf, nextAnchorPkState } from './anchor-pk-state';
 
 const invitation = new LivePkInvitation('p', 'r', 'n', '');
 
 describe('AnchorPkState', () => {
   it('empties the one-shot fields in a copy that does not name them', () => {
-    const state = new AnchorPkState({
+    const state = anchorPkStateOf({
       message: '提示',
       pkEnded: true,
       pkAgainInvitation: invitation,
       pkId: 'p',
     });
-    expect(state.copyWith({ isPkMatching: true })).toMatchObject({
+    expect(nextAnchorPkState(state, { isPkMatching: true })).toMatchObject({
       pkId: 'p',
       isPkMatching: true,
       message: '',
@@ -23,17 +23,17 @@ describe('AnchorPkState', () => {
   });
 
   it('lets a clear flag win over a value and refuses a field it does not have', () => {
-    const state = new AnchorPkState().copyWith({
+    const state = nextAnchorPkState(anchorPkStateOf(), {
       pkInvitation: invitation,
       clearPkInvitation: true,
     });
     expect(state.pkInvitation).toBeNull();
-    expect(() => state.copyWith({ pkPahse: 'x' } as never)).toThrow(TypeError);
+    expect(() => nextAnchorPkState(state, { pkPahse: 'x' } as never)).toThrow(TypeError);
   });
 
   it('names the current PK by its id, else by the record', () => {
     const record = new DirectPkRecord({ pkId: 'r1' });
-    expect(new AnchorPkState({ pkRecord: record }).currentPkId).toBe('r1');
-    expect(new AnchorPkState({ pkRecord: record, pkId: 'p2' }).currentPkId).toBe('p2');
+    expect(anchorPkStateOf({ pkRecord: record }).currentPkId).toBe('r1');
+    expect(anchorPkStateOf({ pkRecord: record, pkId: 'p2' }).currentPkId).toBe('p2');
   });
 });

@@ -1,6 +1,7 @@
 import type { DirectPkRecord } from '@/bean/live/direct-pk-record';
 import type { AnchorPkRecord } from '@/bean/live/live-summary';
 import type { PlatformAnchor } from '@/bean/live/platform-anchor';
+import { stateRecordWith } from '@/core/provider';
 
 import { LiveMixLayout } from '../../room/live-mix-layout';
 import type { LivePkInvitation } from '../../room/live-room-signals';
@@ -115,83 +116,43 @@ const DEFAULTS: AnchorPkStateFields = {
   pkRecordFailed: false,
 };
 
-const FIELD_NAMES = new Set(Object.keys(DEFAULTS));
-const CLEAR_FLAGS = new Set([
-  'clearPkRecord',
-  'clearPkInvitation',
-  'clearPlatformAnchors',
-  'clearCampSelect',
-]);
+/** The anchor's PK: the link, its record, the invitations, the round and the connect sheet's lists. */
+export const AnchorPkState = {
+  initial: stateRecordWith(DEFAULTS, {
+    /** Where each anchor sits in the mixed picture; undefined without a versioned layout. */
+    get mixLayout(): LiveMixLayout | undefined {
+      return this.pkRecord === null ? undefined : LiveMixLayout.fromPkRecord(this.pkRecord);
+    },
 
-export class AnchorPkState implements AnchorPkStateFields {
-  static readonly initial = new AnchorPkState();
+    /** `pkId`, else the record's id, else empty. */
+    get currentPkId(): string {
+      return this.pkId !== '' ? this.pkId : (this.pkRecord?.pkId ?? '');
+    },
+  }),
+};
+export type AnchorPkState = typeof AnchorPkState.initial;
 
-  readonly liveID!: string;
-  readonly pkId!: string;
-  readonly mixPlayUrl!: string;
-  readonly pkRecord!: DirectPkRecord | null;
-  readonly pkPhase!: PkPhase;
-  readonly pkInvitation!: LivePkInvitation | null;
-  readonly invitedDirectIds!: readonly string[];
-  readonly isPkMatching!: boolean;
-  readonly isOtherRoomMuted!: boolean;
-  readonly punishWinnerDirectId!: string;
-  readonly pkEnded!: boolean;
-  readonly pkRoundFinished!: boolean;
-  readonly pkAgainInvitation!: LivePkInvitation | null;
-  readonly campSelectDeadline!: number;
-  readonly campPicks!: ReadonlyMap<string, number>;
-  readonly message!: string;
-  readonly platformAnchors!: readonly PlatformAnchor[];
-  readonly anchorTab!: PkAnchorTab;
-  readonly anchorKeyword!: string;
-  readonly anchorPage!: number;
-  readonly anchorHasMore!: boolean;
-  readonly anchorLoading!: boolean;
-  readonly anchorFailed!: boolean;
-  readonly pkRecords!: readonly AnchorPkRecord[];
-  readonly pkRecordPage!: number;
-  readonly pkRecordHasMore!: boolean;
-  readonly pkRecordLoading!: boolean;
-  readonly pkRecordFailed!: boolean;
+/** A state of the defaults with `fields`. */
+export function anchorPkStateOf(fields: Partial<AnchorPkStateFields> = {}): AnchorPkState {
+  return AnchorPkState.initial.copyWith(fields);
+}
 
-  constructor(fields: Partial<AnchorPkStateFields> = {}) {
-    Object.assign(this, DEFAULTS, fields);
-    Object.freeze(this);
-  }
-
-  /**
-   * `message`, `pkEnded` and `pkAgainInvitation` are one-shot: a copy that does not name them
-   * empties them. A clear flag wins over a value for the same field; an unknown name throws.
-   */
-  copyWith(changes: AnchorPkCopy): AnchorPkState {
-    for (const key of Object.keys(changes)) {
-      if (!FIELD_NAMES.has(key) && !CLEAR_FLAGS.has(key)) {
-        throw new TypeError(`copyWith: "${key}" is not a field of AnchorPkState`);
-      }
-    }
-    const { clearPkRecord, clearPkInvitation, clearPlatformAnchors, clearCampSelect, ...values } =
-      changes;
-    return new AnchorPkState({
-      ...this,
-      message: '',
-      pkEnded: false,
-      pkAgainInvitation: null,
-      ...values,
-      ...(clearPkRecord ? { pkRecord: null } : {}),
-      ...(clearPkInvitation ? { pkInvitation: null } : {}),
-      ...(clearPlatformAnchors ? { platformAnchors: [] } : {}),
-      ...(clearCampSelect ? { campSelectDeadline: 0 } : {}),
-    });
-  }
-
-  /** Where each anchor sits in the mixed picture; undefined without a versioned layout. */
-  get mixLayout(): LiveMixLayout | undefined {
-    return this.pkRecord === null ? undefined : LiveMixLayout.fromPkRecord(this.pkRecord);
-  }
-
-  /** `pkId`, else the record's id, else empty. */
-  get currentPkId(): string {
-    return this.pkId !== '' ? this.pkId : (this.pkRecord?.pkId ?? '');
-  }
+/**
+ * The next state: `message`, `pkEnded` and `pkAgainInvitation` are one-shot, so a change that
+ * does not name them empties them. A clear flag wins over a value for the same field; an
+ * unknown name throws.
+ */
+export function nextAnchorPkState(state: AnchorPkState, changes: AnchorPkCopy): AnchorPkState {
+  const { clearPkRecord, clearPkInvitation, clearPlatformAnchors, clearCampSelect, ...values } =
+    changes;
+  return state.copyWith({
+    message: '',
+    pkEnded: false,
+    pkAgainInvitation: null,
+    ...values,
+    ...(clearPkRecord ? { pkRecord: null } : {}),
+    ...(clearPkInvitation ? { pkInvitation: null } : {}),
+    ...(clearPlatformAnchors ? { platformAnchors: [] } : {}),
+    ...(clearCampSelect ? { campSelectDeadline: 0 } : {}),
+  });
 }

@@ -4,7 +4,7 @@ import { LiveMicAnchorState } from '@/bean/live/live-mic';
 import type { Ref } from '@/core/provider';
 
 import { MemoryRoomApi, mountRoomSheetScope } from '../../room/sheets/testing/memory-room-api';
-import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
+import { anchorLiveLogicProvider } from '../anchor-room/anchor-room-logic';
 import { AnchorLinkMicLogic, anchorLinkMicLogicProvider } from '../link-mic/anchor-link-mic-logic';
 import { showLiveRoomSettingsSheet } from './live-room-settings-sheet';
 

@@ -22,7 +22,7 @@ import {
   LiveSettingsSheetShell,
   presentLiveRoomSheet,
 } from '../../room/sheets/settings-frame/live-settings-frame';
-import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
+import { anchorLiveLogicProvider } from '../anchor-room/anchor-room-logic';
 import { anchorLinkMicLogicProvider } from '../link-mic/anchor-link-mic-logic';
 import { anchorPkLogicProvider } from '../pk/anchor-pk-logic';
 import { hasOtherPkUser } from '../pk/pk-helpers';

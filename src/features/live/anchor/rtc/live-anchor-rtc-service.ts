@@ -2,7 +2,6 @@ import { appAsset } from '@/core/asset';
 import { appLoggerProvider } from '@/core/logging';
 import { provider, type Ref } from '@/core/provider';
 import {
-  RTC_USER_SIG_FAILURE_CODES,
   RtcAudioQuality,
   type RtcBeautyParams,
   RtcCameraCaptureMode,
@@ -19,7 +18,6 @@ import {
   rtcVideoResolutionName,
   RtcVideoStreamType,
 } from '@/core/rtc';
-import { authSessionProvider } from '@/core/session';
 
 import { liveMicSpeakingLogicProvider } from '../../room/live-speaking-logic';
 import { RtcEnterFailure } from '../../room/rtc-enter-failure';
@@ -28,6 +26,11 @@ import {
   readRtcEntryCredentials,
   roomRtcReports,
 } from '../../room/rtc-entry';
+import {
+  RtcEntryRetry,
+  type RtcEntryRetryHost,
+  type RtcEntryRetryTexts,
+} from '../../rtc/rtc-entry-retry';
 
 export const LiveVideoQuality = {
   sd: 'sd',
@@ -52,6 +55,12 @@ const PRESETS: Record<LiveVideoQuality, { resolution: RtcVideoResolution; bitrat
   adaptive: { resolution: RtcVideoResolution.res_960_540, bitrate: 1300 },
 };
 
+const ENTRY_TEXTS: RtcEntryRetryTexts = {
+  stillFailing: 'RTC 开播仍因 UserSig 失效失败，已重试过一次，停止重试',
+  retrying: 'RTC 开播失败：UserSig 失效，补签后重推一次',
+  reported: 'RTC 开播失败，上报用户提示',
+};
+
 const RECONNECT_PROBE_MS = 15_000;
 const VOLUME_EVALUATION = {
   interval: 300,
@@ -71,10 +80,7 @@ export class LiveAnchorRtcService {
   private _selfExiting = false;
   private _reconnectProbe: ReturnType<typeof setTimeout> | null = null;
   private _inRoom = false;
-  private _wantInRoom = false;
-  private _roomId = '';
   private _quality: LiveVideoQuality | null = null;
-  private _sigRetried = false;
   private _previewing = false;
   private _localViewId = 0;
   private readonly _remoteViews = new Map<string, number>();
@@ -88,8 +94,29 @@ export class LiveAnchorRtcService {
   private _statsWidth = 0;
   private _statsHeight = 0;
 
+  private readonly _entry: RtcEntryRetry;
+
   constructor(ref: Pick<Ref, 'read'>) {
     this.ref = ref;
+    this._entry = new RtcEntryRetry(ref, this._entryHost(), ENTRY_TEXTS);
+  }
+
+  private _entryHost(): RtcEntryRetryHost {
+    return {
+      onEnterFailure: (failure) => this.onEnterFailure?.(failure),
+      setInRoom: (inRoom) => {
+        this._inRoom = inRoom;
+      },
+      reentry: () => {
+        const { roomId } = this._entry;
+        const quality = this._quality;
+        const front = this._frontCamera;
+        if (quality === null) return null;
+        return async () => {
+          if (!this._selfExiting) await this.startPush(front, quality, roomId);
+        };
+      },
+    };
   }
 
   get #log() {
@@ -134,10 +161,10 @@ export class LiveAnchorRtcService {
     );
     if (!session) {
       // The owner would otherwise think the broadcast is live.
-      this._reportEnterFailure(RtcEnterFailure.other, roomId);
+      this._entry.report(RtcEnterFailure.other, roomId);
       return;
     }
-    this._wantInRoom = true;
+    this._entry.wantsRoom = true;
     const cameraChanged = this._frontCamera !== frontCamera;
     this._frontCamera = frontCamera;
     this._selfExiting = false;
@@ -150,7 +177,7 @@ export class LiveAnchorRtcService {
 
     enterRtcRoomAsAnchor(cloud, session, roomId, `live_${roomId}`);
     this._inRoom = true;
-    this._roomId = roomId;
+    this._entry.roomId = roomId;
     this._quality = quality;
 
     const encParam = this.buildEncParam(quality);
@@ -410,8 +437,8 @@ export class LiveAnchorRtcService {
     }
     this._cancelProbe();
     this._inRoom = false;
-    this._wantInRoom = false;
-    this._sigRetried = false;
+    this._entry.wantsRoom = false;
+    this._entry.reset();
     this._previewing = false;
     this._paused = false;
     this._localViewId = 0;
@@ -431,14 +458,7 @@ export class LiveAnchorRtcService {
   private _buildListener(): RtcCloudListener {
     const reports = roomRtcReports(this.ref);
     return {
-      onError: (errCode, errMsg) => {
-        this.#log.warning('RTC onError', { fields: { errCode, errMsg } });
-        if (RTC_USER_SIG_FAILURE_CODES.has(errCode)) void this._handleSigFailure(errCode);
-      },
-      onEnterRoom: (result) => {
-        this.#log.info('RTC onEnterRoom', { fields: { result } });
-        this._onEnterRoomResult(result);
-      },
+      ...this._entry.listener,
       onExitRoom: (reason) => {
         this.#log.info('RTC onExitRoom', { fields: { reason } });
         if (this._selfExiting) {
@@ -485,58 +505,6 @@ export class LiveAnchorRtcService {
       },
       onUserVoiceVolume: reports.onUserVoiceVolume,
     };
-  }
-
-  private _onEnterRoomResult(result: number): void {
-    if (result >= 0) {
-      this._inRoom = true;
-      this._sigRetried = false;
-      return;
-    }
-    this._inRoom = false;
-    if (RTC_USER_SIG_FAILURE_CODES.has(result)) {
-      void this._handleSigFailure(result);
-      return;
-    }
-    // Also after a signature retry: a failure nobody hears leaves the anchor "live" outside the room.
-    this._reportEnterFailure(RtcEnterFailure.other);
-  }
-
-  private async _handleSigFailure(code: number): Promise<void> {
-    if (this._sigRetried) {
-      this.#log.warning('RTC 开播仍因 UserSig 失效失败，已重试过一次，停止重试', {
-        fields: { code, roomId: this._roomId },
-      });
-      this._reportEnterFailure(RtcEnterFailure.signature);
-      return;
-    }
-    await this._reenterWithFreshUserSig(code);
-  }
-
-  private async _reenterWithFreshUserSig(code: number): Promise<void> {
-    this._sigRetried = true;
-    const roomId = this._roomId;
-    const quality = this._quality;
-    const front = this._frontCamera;
-    this.#log.warning('RTC 开播失败：UserSig 失效，补签后重推一次', { fields: { code, roomId } });
-    await this.ref.read(authSessionProvider.logic).refreshUserSig();
-    if (
-      !this._wantInRoom ||
-      this._selfExiting ||
-      roomId === '' ||
-      quality === null ||
-      this.ref.read(authSessionProvider).userSig === ''
-    ) {
-      return;
-    }
-    await this.startPush(front, quality, roomId);
-  }
-
-  private _reportEnterFailure(failure: RtcEnterFailure, roomId = this._roomId): void {
-    this.#log.warning('RTC 开播失败，上报用户提示', {
-      fields: { failure, roomId, wantInRoom: this._wantInRoom },
-    });
-    this.onEnterFailure?.(failure);
   }
 
   private _onConnectionLost(): void {

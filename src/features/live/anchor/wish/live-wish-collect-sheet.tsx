@@ -10,8 +10,8 @@ import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors'
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
 import { LiveWishItem, sumWishPrice } from '../../deck/live-wish-data';
-import { anchorLiveLogicProvider } from '../anchor-live/anchor-live-logic';
-import { LiveWishSlotCard } from '../live-anchor/widgets/live-wish-slot-card';
+import { anchorLiveLogicProvider } from '../anchor-room/anchor-room-logic';
+import { LiveWishSlotCard } from '../anchor-room/widgets/live-wish-slot-card';
 import type { LiveWishGiftPick } from './live-wish-gift-picker-sheet';
 
 const MAX_WISHES = 4;

@@ -1,4 +1,4 @@
-import { logicProvider, StateLogic } from '@/core/provider';
+import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 
 import type { LiveRoomChatMessage } from '../../room/live-room-overlay-data';
 
@@ -6,26 +6,12 @@ export const AUDIENCE_CHAT_CAP = 50;
 export const AUDIENCE_DANMAKU_CAP = 30;
 
 /** The viewer's chat lines and danmaku items, oldest first. */
-export class AudienceChatState {
-  static readonly initial = new AudienceChatState([], []);
+export type AudienceChatState = StateRecord<{
+  readonly chatMessages: readonly LiveRoomChatMessage[];
+  readonly danmakuMessages: readonly LiveRoomChatMessage[];
+}>;
 
-  constructor(
-    readonly chatMessages: readonly LiveRoomChatMessage[],
-    readonly danmakuMessages: readonly LiveRoomChatMessage[],
-  ) {
-    Object.freeze(this);
-  }
-
-  copyWith(changes: {
-    chatMessages?: readonly LiveRoomChatMessage[];
-    danmakuMessages?: readonly LiveRoomChatMessage[];
-  }): AudienceChatState {
-    return new AudienceChatState(
-      changes.chatMessages ?? this.chatMessages,
-      changes.danmakuMessages ?? this.danmakuMessages,
-    );
-  }
-}
+const INITIAL: AudienceChatState = stateRecord({ chatMessages: [], danmakuMessages: [] });
 
 // A new list every time: a reader holding the previous state keeps a stable one.
 function capped(
@@ -53,7 +39,7 @@ function without(
  */
 export class AudienceChatLogic extends StateLogic<AudienceChatState> {
   constructor() {
-    super(AudienceChatState.initial);
+    super(INITIAL);
   }
 
   appendChat(message: LiveRoomChatMessage): void {
@@ -84,7 +70,7 @@ export class AudienceChatLogic extends StateLogic<AudienceChatState> {
   }
 
   clear(): void {
-    this.setState(AudienceChatState.initial.copyWith({ chatMessages: [], danmakuMessages: [] }));
+    this.setState(INITIAL.copyWith({ chatMessages: [], danmakuMessages: [] }));
   }
 }
 

@@ -1,7 +1,6 @@
 import { appLoggerProvider } from '@/core/logging';
 import { provider, type Ref } from '@/core/provider';
 import {
-  RTC_USER_SIG_FAILURE_CODES,
   RtcAudioQuality,
   RtcCameraCaptureMode,
   type RtcCloud,
@@ -13,7 +12,6 @@ import {
   RtcVideoResolution,
   RtcVideoStreamType,
 } from '@/core/rtc';
-import { authSessionProvider } from '@/core/session';
 
 import { liveMicSpeakingLogicProvider } from '../../room/live-speaking-logic';
 import { RtcEnterFailure } from '../../room/rtc-enter-failure';
@@ -22,12 +20,23 @@ import {
   readRtcEntryCredentials,
   roomRtcReports,
 } from '../../room/rtc-entry';
+import {
+  RtcEntryRetry,
+  type RtcEntryRetryHost,
+  type RtcEntryRetryTexts,
+} from '../../rtc/rtc-entry-retry';
 
 export interface EnterAndPushArgs {
   readonly frontCamera: boolean;
   readonly roomId: string;
   readonly videoEnabled: boolean;
 }
+
+const ENTRY_TEXTS: RtcEntryRetryTexts = {
+  stillFailing: 'RTC 进房仍因 UserSig 失效失败，已重试过一次，停止重试',
+  retrying: 'RTC 进房失败：UserSig 失效，补签后重进一次',
+  reported: 'RTC 进房失败，上报用户提示',
+};
 
 const ENC_PARAM = {
   videoResolution: RtcVideoResolution.res_640_360,
@@ -47,17 +56,35 @@ export class LiveRtcService {
   private _cloud: RtcCloud | null = null;
   private _listener: RtcCloudListener | null = null;
   private _entered = false;
-  private _wantInRoom = false;
-  private _roomId = '';
-  private _sigRetried = false;
   private _localViewId = 0;
   private _audioEnabledBefore = false;
   private _videoEnabledBefore = false;
   private _frontCamera = true;
   private readonly _remoteViewIds = new Map<string, number>();
 
+  private readonly _entry: RtcEntryRetry;
+
   constructor(ref: Pick<Ref, 'read'>) {
     this._ref = ref;
+    this._entry = new RtcEntryRetry(ref, this._entryHost(), ENTRY_TEXTS);
+  }
+
+  private _entryHost(): RtcEntryRetryHost {
+    return {
+      onEnterFailure: (failure) => this.onEnterFailure?.(failure),
+      setInRoom: (inRoom) => {
+        this._entered = inRoom;
+      },
+      reentry: () => {
+        const roomId = this._entry.roomId;
+        return () =>
+          this.enterAndPush({
+            frontCamera: this._frontCamera,
+            roomId,
+            videoEnabled: this._videoEnabledBefore,
+          });
+      },
+    };
   }
 
   private get _log() {
@@ -75,10 +102,10 @@ export class LiveRtcService {
     );
     if (!session) {
       // The viewer's seat would otherwise look taken with no call behind it.
-      this._reportEnterFailure(RtcEnterFailure.other, roomId);
+      this._entry.report(RtcEnterFailure.other, roomId);
       return;
     }
-    this._wantInRoom = true;
+    this._entry.wantsRoom = true;
     if (!this._cloud) this._cloud = await this._ref.read(rtcCloudProvider).sharedInstance();
     const cloud = this._cloud;
     if (!this._listener) {
@@ -91,7 +118,7 @@ export class LiveRtcService {
     }
     enterRtcRoomAsAnchor(cloud, session, roomId, '');
     this._entered = true;
-    this._roomId = roomId;
+    this._entry.roomId = roomId;
 
     void cloud.setVideoEncoderParam(ENC_PARAM);
     void cloud.setVideoEncoderMirror(true);
@@ -228,8 +255,8 @@ export class LiveRtcService {
       anchorUserId: this.anchorUserId,
     });
     this._entered = false;
-    this._wantInRoom = false;
-    this._sigRetried = false;
+    this._entry.wantsRoom = false;
+    this._entry.reset();
     this._audioEnabledBefore = false;
     this._videoEnabledBefore = false;
     this._localViewId = 0;
@@ -250,7 +277,7 @@ export class LiveRtcService {
       this._cloud = null;
     }
     this._entered = false;
-    this._wantInRoom = false;
+    this._entry.wantsRoom = false;
     this._audioEnabledBefore = false;
     this._videoEnabledBefore = false;
     this._localViewId = 0;
@@ -262,14 +289,7 @@ export class LiveRtcService {
 
   private _buildListener(): RtcCloudListener {
     return {
-      onError: (errCode, errMsg) => {
-        this._log.warning('RTC onError', { fields: { errCode, errMsg } });
-        if (RTC_USER_SIG_FAILURE_CODES.has(errCode)) void this._handleSigFailure(errCode);
-      },
-      onEnterRoom: (result) => {
-        this._log.info('RTC onEnterRoom', { fields: { result } });
-        this._onEnterRoomResult(result);
-      },
+      ...this._entry.listener,
       onRemoteUserLeaveRoom: (userId, reason) => {
         this._log.info('RTC 远端主播离开', { fields: { userId, reason } });
       },
@@ -279,54 +299,6 @@ export class LiveRtcService {
       },
       ...roomRtcReports(this._ref),
     };
-  }
-
-  private _onEnterRoomResult(result: number): void {
-    if (result >= 0) {
-      this._entered = true;
-      this._sigRetried = false;
-      return;
-    }
-    this._entered = false;
-    if (RTC_USER_SIG_FAILURE_CODES.has(result)) {
-      void this._handleSigFailure(result);
-      return;
-    }
-    // Also after a signature retry, or the guest would stay "on the seat" outside the call.
-    this._reportEnterFailure(RtcEnterFailure.other);
-  }
-
-  private async _handleSigFailure(code: number): Promise<void> {
-    if (this._sigRetried) {
-      this._log.warning('RTC 进房仍因 UserSig 失效失败，已重试过一次，停止重试', {
-        fields: { code, roomId: this._roomId },
-      });
-      this._reportEnterFailure(RtcEnterFailure.signature);
-      return;
-    }
-    await this._reenterWithFreshUserSig(code);
-  }
-
-  private async _reenterWithFreshUserSig(code: number): Promise<void> {
-    this._sigRetried = true;
-    const roomId = this._roomId;
-    this._log.warning('RTC 进房失败：UserSig 失效，补签后重进一次', { fields: { code, roomId } });
-    await this._ref.read(authSessionProvider.logic).refreshUserSig();
-    if (!this._wantInRoom || roomId === '' || this._ref.read(authSessionProvider).userSig === '') {
-      return;
-    }
-    await this.enterAndPush({
-      frontCamera: this._frontCamera,
-      roomId,
-      videoEnabled: this._videoEnabledBefore,
-    });
-  }
-
-  private _reportEnterFailure(failure: RtcEnterFailure, roomId = this._roomId): void {
-    this._log.warning('RTC 进房失败，上报用户提示', {
-      fields: { failure, roomId, wantInRoom: this._wantInRoom },
-    });
-    this.onEnterFailure?.(failure);
   }
 }
 

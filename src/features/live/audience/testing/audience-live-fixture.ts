@@ -2,7 +2,7 @@ import { DirectSeeding } from '@/bean/live/direct-seeding';
 import { ApiPaths } from '@/core/network';
 
 import { liveImGroupServiceProvider } from '../../room/live-im-group-service';
-import { audienceLiveLogicProvider } from '../audience-live/audience-live-logic';
+import { audienceLiveLogicProvider } from '../audience-room/audience-room-logic';
 import { audienceChatLogicProvider } from '../chat/audience-chat-logic';
 import { liveRtcServiceProvider } from '../rtc/live-rtc-service';
 import { audienceLiveScope } from './audience-live-scope';
@@ -75,7 +75,7 @@ export type Scope = Awaited<ReturnType<typeof setup>>;
 export async function takeSeat(s: Scope, room = ROOM) {
   s.signal(room, { message_type: 'up_wheat', user_id: ME });
   await settle();
-  s.logic.confirmUpSeat(true);
-  await s.logic.startPush();
+  s.logic.micSeat.confirmUpSeat(true);
+  await s.logic.micSeat.startPush();
   await settle();
 }

@@ -86,7 +86,7 @@ describe('AudienceMicApplyingHint', () => {
     const s = await setup();
     s.api.on('GET', ROOM_CONFIG_PATH, { micInviteTimeout: 2 });
     await s.enter();
-    await s.logic.applyUpSeat();
+    await s.logic.micSeat.applyUpSeat();
     render(
       <ProviderScope container={s.container}>
         <AudienceMicApplyingHint />

@@ -9,8 +9,8 @@ import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 import { useNuvexSheet } from '@/widgets/sheet/sheet-host';
 
 import { liveSeatLogicProvider } from '../../room/live-seat-logic';
-import { audienceLiveLogicProvider } from '../audience-live/audience-live-logic';
-import { AudienceLivePhase } from '../audience-live/audience-live-state';
+import { audienceLiveLogicProvider } from '../audience-room/audience-room-logic';
+import { AudienceLivePhase } from '../audience-room/audience-room-state';
 
 interface MicControlButtonProps {
   readonly icon: ReactNode;
@@ -85,7 +85,7 @@ export function AudienceMicControlRow({ onDownSeat, onClose }: AudienceMicContro
   const [state, logic] = useLogic(audienceLiveLogicProvider);
   // The seat rows decide whether the viewer is banned; redraw when they change.
   useWatch(liveSeatLogicProvider);
-  const banned = logic.isSelfBanned;
+  const banned = logic.micSeat.isSelfBanned;
   const cameraAllowed = (state.micState?.allowCamera ?? 1) === 1;
   const then = (action: () => void) => () => {
     onClose?.();
@@ -99,7 +99,7 @@ export function AudienceMicControlRow({ onDownSeat, onClose }: AudienceMicContro
         label={state.selfMicOn ? '关闭麦克风' : '打开麦克风'}
         disabled={banned || state.selfMicSealed}
         disabledHint={banned ? '你已被禁言，无法开启麦克风' : '主播已闭麦，需主播开麦后才能发言'}
-        onTap={then(() => void logic.toggleSelfMic())}
+        onTap={then(() => void logic.micSeat.toggleSelfMic())}
       />
       <MicControlButton
         icon={state.selfCameraOn ? <Video style={size} /> : <VideoOff style={size} />}
@@ -110,7 +110,7 @@ export function AudienceMicControlRow({ onDownSeat, onClose }: AudienceMicContro
             ? '主播已关闭你的摄像头，需主播开启后才能使用'
             : '主播已关闭连麦摄像头'
         }
-        onTap={then(() => void logic.toggleSelfCamera())}
+        onTap={then(() => void logic.micSeat.toggleSelfCamera())}
       />
       <MicControlButton
         icon={<LogOut style={size} />}
@@ -171,11 +171,11 @@ export function AudienceMicApplyingHint() {
   const logic = useWatch(audienceLiveLogicProvider.logic);
   // The time the text is worked out at; only the ticker moves it, so only the ticker redraws.
   const [now, setNow] = useState(Date.now);
-  const hasDeadline = logic.micApplyDeadline !== null;
+  const hasDeadline = logic.micSeat.micApplyDeadline !== null;
   useEffect(() => {
     if (!hasDeadline) return undefined;
     const ticker = setInterval(() => {
-      if (logic.micApplyDeadline === null) clearInterval(ticker);
+      if (logic.micSeat.micApplyDeadline === null) clearInterval(ticker);
       setNow(Date.now());
     }, 1000);
     return () => clearInterval(ticker);
@@ -195,7 +195,9 @@ export function AudienceMicApplyingHint() {
     >
       <Loader2 style={{ width: pxR(16), height: pxR(16) }} aria-hidden />
       <div style={{ display: 'flex', flexDirection: 'column', gap: pxH(2) }}>
-        <span style={{ fontSize: sp(13) }}>{applyingHintText(logic.micApplyDeadline, now)}</span>
+        <span style={{ fontSize: sp(13) }}>
+          {applyingHintText(logic.micSeat.micApplyDeadline, now)}
+        </span>
         <span style={{ fontSize: sp(11), color: cssColor(AppColors.whiteSoft) }}>
           再点连麦可取消
         </span>

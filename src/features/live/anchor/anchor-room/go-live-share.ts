@@ -1,0 +1,145 @@
+import type { AppLogger } from '@/core/logging';
+import { provider } from '@/core/provider';
+
+import {
+  type AnchorShareChannel,
+  AnchorShareSkipped,
+  type LiveShareInfo,
+  type ShareAction,
+  type ShareHandler,
+  shareLiveToChannel,
+  type ShareResult,
+} from '../share/anchor-share-channel';
+import type { AnchorLiveState } from './anchor-room-state';
+
+/** Who shares: the signed-in session's part of the share record. */
+export interface GoLiveShareSession {
+  readonly userId: string;
+  readonly showId: string;
+  readonly inviteCode: string;
+  readonly nickname: string;
+  readonly avatar: string;
+}
+
+export interface AnchorLiveShareFields {
+  readonly directId: string;
+  readonly roomId: string;
+  readonly uid: string;
+  readonly code: string;
+  readonly anchorUserId: string;
+  readonly title: string;
+  readonly anchorName: string;
+  readonly anchorAvatar: string;
+  readonly cover: string;
+  /** The link the service issued for the room; empty until known. */
+  readonly issuedLink: string;
+}
+
+/** The room as it is shared: the web page's link and its card. */
+export class AnchorLiveShareInfo implements LiveShareInfo<AnchorLiveShareFields> {
+  constructor(readonly fields: AnchorLiveShareFields) {
+    Object.freeze(this);
+  }
+
+  get isLinkReady(): boolean {
+    return this.fields.uid !== '' && this.fields.roomId !== '';
+  }
+
+  withIssuedLink(link: string): AnchorLiveShareInfo {
+    return new AnchorLiveShareInfo({ ...this.fields, issuedLink: link });
+  }
+
+  toShareContent(): AnchorLiveShareFields {
+    return this.fields;
+  }
+}
+
+const or = (value: string | undefined, fallback: string) =>
+  value !== undefined && value !== '' ? value : fallback;
+
+/** Each value from the room when it has one, else from the broadcast or the session. */
+export function buildLiveShareInfo(
+  state: AnchorLiveState,
+  session: GoLiveShareSession,
+): AnchorLiveShareInfo {
+  const room = state.room;
+  return new AnchorLiveShareInfo({
+    directId: or(room?.id, state.liveID),
+    roomId: or(room?.showId, session.showId),
+    uid: session.showId,
+    code: session.inviteCode,
+    anchorUserId: or(room?.userId, session.userId),
+    title: or(room?.title, state.title),
+    anchorName: or(room?.userName, session.nickname),
+    anchorAvatar: or(room?.userAvatar, session.avatar),
+    cover: or(state.coverUrl, room?.image ?? ''),
+    issuedLink: '',
+  });
+}
+
+/** What the automatic share needs around it. */
+export interface GoLiveShareDeps {
+  readonly channel: AnchorShareChannel | null;
+  readonly handler: ShareHandler<AnchorLiveShareFields>;
+  readonly resolveIssuedLink: (directId: string) => Promise<string | null>;
+  readonly logger: AppLogger;
+  /** False once the page has gone: nothing more is done. */
+  readonly isMounted: () => boolean;
+}
+
+function appOf(channel: AnchorShareChannel): string {
+  return channel === 'qq' || channel === 'qzone' ? 'QQ' : '微信';
+}
+
+const NO_CHANNEL_LOG = '开播自动分享：开播前未选择渠道，按口径不执行任何动作';
+
+/** Shares the room to the channel chosen before going live; the text to toast, or null. */
+export async function autoShareAfterGoLive(
+  info: AnchorLiveShareInfo,
+  deps: GoLiveShareDeps,
+): Promise<string | null> {
+  const channel = deps.channel;
+  if (channel === null) {
+    deps.logger.info(NO_CHANNEL_LOG);
+    return null;
+  }
+  let shared = info;
+  if (info.isLinkReady) {
+    try {
+      const link = await deps.resolveIssuedLink(info.fields.directId);
+      if (link !== null && link !== '') shared = info.withIssuedLink(link);
+    } catch (error) {
+      deps.logger.warning('开播自动分享：获取后端分享链接失败，使用自拼链接', { error });
+    }
+  }
+  if (!deps.isMounted()) return null;
+  const outcome = await shareLiveToChannel(channel, deps.handler, shared);
+  if (!deps.isMounted()) return null;
+  if (outcome.skipped === AnchorShareSkipped.noChannel) {
+    deps.logger.info(NO_CHANNEL_LOG);
+    return null;
+  }
+  if (outcome.skipped === AnchorShareSkipped.linkNotReady) return '分享链接未就绪，请稍后重试';
+  switch (outcome.result) {
+    case 'success':
+    case null:
+      return null;
+    case 'cancelled':
+      return '已取消分享';
+    case 'notInstalled':
+      return `未安装${appOf(channel)}，请先安装后重试`;
+    case 'failure':
+      return '分享失败，请稍后重试';
+  }
+}
+
+/**
+ * Shares to the outside apps. The browser has none of them, so by default every channel
+ * answers not installed; a phone build puts its sharing in this provider.
+ */
+export const anchorShareHandlerProvider = provider<ShareHandler<AnchorLiveShareFields>>(
+  'anchorShareHandlerProvider',
+  () => ({
+    execute: (_action: ShareAction): Promise<ShareResult> => Promise.resolve('notInstalled'),
+  }),
+);

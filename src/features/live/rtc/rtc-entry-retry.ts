@@ -1,0 +1,117 @@
+import { appLoggerProvider } from '@/core/logging';
+import type { Ref } from '@/core/provider';
+import { RTC_USER_SIG_FAILURE_CODES, type RtcCloudListener } from '@/core/rtc';
+import { authSessionProvider } from '@/core/session';
+
+import { RtcEnterFailure } from '../room/rtc-enter-failure';
+
+/** The log lines of one side's entry, in its own words. */
+export interface RtcEntryRetryTexts {
+  /** The entry failed again on the signature after its one retry. */
+  readonly stillFailing: string;
+  /** The entry failed on the signature: a fresh one is fetched and the entry tried once more. */
+  readonly retrying: string;
+  /** A failure handed to the user's hint. */
+  readonly reported: string;
+}
+
+/** What the retry needs of the service that enters. */
+export interface RtcEntryRetryHost {
+  /** Whether the call is in the room now; set from each entry answer. */
+  setInRoom(inRoom: boolean): void;
+  /**
+   * Taken before the signature is fetched: the entry again, with what the last entry used, or
+   * null when there is nothing to enter again. It runs only if the room is still wanted then.
+   */
+  reentry(): (() => Promise<void>) | null;
+  /** The failure goes to whoever shows the hint. */
+  onEnterFailure(failure: RtcEnterFailure): void;
+}
+
+/**
+ * The entry answer and the stale-signature retry both sides' real-time services share: a
+ * signature failure fetches a fresh signature and enters once more; any other failure, or a
+ * second signature failure, is reported, or the user would stay "in" a call that never began.
+ */
+export class RtcEntryRetry {
+  readonly #ref: Pick<Ref, 'read'>;
+  readonly #host: RtcEntryRetryHost;
+  readonly #texts: RtcEntryRetryTexts;
+  #retried = false;
+  /** The room the last entry asked for; empty before any. */
+  roomId = '';
+  /** The service still wants the room (not left, not leaving). */
+  wantsRoom = false;
+
+  constructor(ref: Pick<Ref, 'read'>, host: RtcEntryRetryHost, texts: RtcEntryRetryTexts) {
+    this.#ref = ref;
+    this.#host = host;
+    this.#texts = texts;
+  }
+
+  get #log() {
+    return this.#ref.read(appLoggerProvider);
+  }
+
+  /** Leaving the room: the next entry may retry once again. */
+  reset(): void {
+    this.#retried = false;
+  }
+
+  /** The listener's error and entry answers. */
+  get listener(): Pick<RtcCloudListener, 'onError' | 'onEnterRoom'> {
+    return {
+      onError: (errCode, errMsg) => {
+        this.#log.warning('RTC onError', { fields: { errCode, errMsg } });
+        if (RTC_USER_SIG_FAILURE_CODES.has(errCode)) void this.#onSigFailure(errCode);
+      },
+      onEnterRoom: (result) => {
+        this.#log.info('RTC onEnterRoom', { fields: { result } });
+        this.#onEnterRoomResult(result);
+      },
+    };
+  }
+
+  report(failure: RtcEnterFailure, roomId = this.roomId): void {
+    this.#log.warning(this.#texts.reported, {
+      fields: { failure, roomId, wantInRoom: this.wantsRoom },
+    });
+    this.#host.onEnterFailure(failure);
+  }
+
+  #onEnterRoomResult(result: number): void {
+    if (result >= 0) {
+      this.#host.setInRoom(true);
+      this.#retried = false;
+      return;
+    }
+    this.#host.setInRoom(false);
+    if (RTC_USER_SIG_FAILURE_CODES.has(result)) {
+      void this.#onSigFailure(result);
+      return;
+    }
+    this.report(RtcEnterFailure.other);
+  }
+
+  async #onSigFailure(code: number): Promise<void> {
+    const roomId = this.roomId;
+    if (this.#retried) {
+      this.#log.warning(this.#texts.stillFailing, { fields: { code, roomId } });
+      this.report(RtcEnterFailure.signature);
+      return;
+    }
+    this.#retried = true;
+    const reenter = this.#host.reentry();
+    this.#log.warning(this.#texts.retrying, { fields: { code, roomId } });
+    await this.#ref.read(authSessionProvider.logic).refreshUserSig();
+    if (
+      !this.wantsRoom ||
+      roomId === '' ||
+      reenter === null ||
+      this.#ref.read(authSessionProvider).userSig === ''
+    ) {
+      return;
+    }
+    await reenter();
+  }
+}
