@@ -49,21 +49,23 @@ export function firstScreenHtml(
   for (const css of entry.viteMetadata?.importedCss ?? []) {
     const sheet = bundle[css];
     const text = sheet?.type === 'asset' ? String(sheet.source) : '';
-    for (const m of text.matchAll(/url\(["']?\/?([^)"']+\.woff2)["']?\)/g)) fonts.add(m[1] ?? '');
+    for (const m of text.matchAll(/url\(["']?([^)"']+\.woff2)["']?\)/g)) fonts.add(m[1] ?? '');
   }
-  const preloads = [
-    ...[...wanted].map(
-      (file) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="${base}${file}">`,
-    ),
-    ...[...styles].map(
-      (file) =>
-        `<link rel="preload" as="style" fetchpriority="low" crossorigin href="${base}${file}">`,
-    ),
-    ...[...fonts].map(
-      (file) =>
-        `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}">`,
-    ),
+  const preloads: Record<string, string>[] = [
+    ...[...wanted].map((file) => ({ rel: 'modulepreload', href: `${base}${file}` })),
+    ...[...styles].map((file) => ({ rel: 'preload', as: 'style', href: `${base}${file}` })),
+    ...[...fonts].map((href) => ({ rel: 'preload', as: 'font', type: 'font/woff2', href })),
   ];
+  // Asked for once the entry is in: everything waits for the entry, and requests beside it
+  // would share the line with it. The page's load event is the fallback.
+  const loader =
+    `(function(){var l=${JSON.stringify(preloads)},e=${JSON.stringify(`${base}${entry.fileName}`)},d=0;` +
+    `function a(){if(d)return;d=1;l.forEach(function(p){var k=document.createElement('link');` +
+    `k.crossOrigin='';for(var n in p)k.setAttribute(n,p[n]);document.head.appendChild(k)})}` +
+    `addEventListener('load',a);if(!window.PerformanceObserver)return a();` +
+    `var o=new PerformanceObserver(function(x){if(x.getEntries().some(function(r){` +
+    `return new URL(r.name).pathname===e})){o.disconnect();a()}});` +
+    `o.observe({type:'resource',buffered:true})})()`;
 
   // The entry's style sheets go inline: a sheet fetched in the head would hold the first paint.
   let out = html;
@@ -73,8 +75,7 @@ export function firstScreenHtml(
     const link = new RegExp(`<link rel="stylesheet"[^>]*href="${base}${css}"[^>]*>`);
     out = out.replace(link, () => `<style>${String(sheet.source).trim()}</style>`);
   }
-  // At the end of the body: in the head, they held the first paint back too.
-  return out.replace('</body>', `${preloads.map((tag) => `  ${tag}\n`).join('')}  </body>`);
+  return out.replace('</body>', `  <script>${loader}</script>\n  </body>`);
 }
 
 /** The Vite plugin that writes `firstScreenHtml` into the built index.html. */

@@ -40,6 +40,8 @@ import {
 import { loadFullAppFont } from '@/core/theme/load-full-app-font';
 import { NuvexScaleRoot, toast } from '@/core/ui';
 import { type WeChatService, wechatServiceProvider } from '@/core/wechat';
+import { preloadLoginPage } from '@/features/login';
+import { preloadSplashPage } from '@/features/splash';
 import { SPLASH_LOCATION } from '@/locations';
 import { showRealNameGateGuideFor } from '@/shared/real-name/real-name-gate-guide';
 
@@ -215,6 +217,18 @@ function afterFirstScreen(scope: ProviderContainer, run: () => void): void {
   });
 }
 
+/**
+ * While the splash waits out its minimum, runs the code of the login page a signed-out start
+ * goes to next, so that page draws at once when the splash leaves. The session is not restored
+ * yet: a signed-in start runs it too, in time the splash spends waiting.
+ */
+function warmLoginPage(scope: ProviderContainer, logger: AppLogger): void {
+  if (scope.read(appRouterProvider).location !== SPLASH_LOCATION) return;
+  preloadLoginPage().catch((error: unknown) =>
+    logger.warning('登录页预加载失败，打开时再加载', { error }),
+  );
+}
+
 function once(run: () => void): () => void {
   let done = false;
   return () => {
@@ -245,6 +259,10 @@ export async function main<C extends ImClient>(
     root = createRoot(environment.container, zone.rootOptions());
     AppFontLicense.register();
     try {
+      // Under way while the bootstrap runs, so the app's splash page draws in its first render.
+      preloadSplashPage().catch(() => {
+        // It loads again when it is drawn.
+      });
       const deps = await AppBootstrap.initialize(environment);
       void _applySystemUiBaselineSafely(deps.logger, environment.systemUi);
       const services = constructPlatformServices(deps, environment.services);
@@ -257,6 +275,7 @@ export async function main<C extends ImClient>(
         // The first screen draws in the font cut to its text; the full font is declared after
         // it, whichever page the app opened on.
         afterFirstScreen(scope, () => void loadFullAppFont());
+        warmLoginPage(scope, deps.logger);
       });
       root.render(
         <StrictMode>
