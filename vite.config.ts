@@ -4,13 +4,22 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+import { firstScreenHtmlPlugin } from './scripts/first-screen-html.ts';
+
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // A cold start shows the splash, then the login page: their code comes with the entry.
+    firstScreenHtmlPlugin([
+      'src/features/splash/splash/splash-page.tsx',
+      'src/features/login/login/login-page.tsx',
+    ]),
+  ],
   resolve: { alias: { '@': src } },
   define: { 'import.meta.env.APP_VERSION': JSON.stringify(pkg.version) },
   // The build values the app reads (see src/core/config); everything else is derived from them.
@@ -30,7 +39,11 @@ export default defineConfig({
   // the polyfill would weigh on the entry bundle. A lazy page's shared chunks are not listed for
   // preloading either: the list of every chunk's name would sit in the entry, and the app's files
   // come from the device or one nearby host. Their style sheets are still loaded with them.
-  build: { modulePreload: { polyfill: false, resolveDependencies: () => [] } },
+  build: {
+    modulePreload: { polyfill: false, resolveDependencies: () => [] },
+    // Font files stay files: inlined in a style sheet, they would be fetched whether drawn or not.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   test: {

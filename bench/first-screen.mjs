@@ -1,7 +1,9 @@
 // Browser benchmark of the first screen on a phone network: the app built as it ships, served
 // from 127.0.0.1 beside the local service (each in its own process), opened cold in Chromium
 // with the CPU slowed 4 times and the network at 1.6 Mbps down, 750 kbps up and 150 ms round
-// trips. Prints when the login's phone field showed (min / median / max of the runs), the font
+// trips. Prints when the login's phone field showed (min / median / max of the runs, by the
+// page's own clock at the first frame that draws it; a probe polling from outside every frame
+// would take the slowed CPU from the page and delay what it measures), the font
 // bytes of the first load and the entry CSS's @font-face rules, each beside its goal. A
 // measurement, not a test: it passes or fails nothing.
 //
@@ -125,9 +127,26 @@ async function serviceUp() {
 function entryCss() {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const links = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\/?([^"]+)"/g)];
-  const css = links.map((m) => readFileSync(join(outDir, m[1] ?? ''), 'utf8')).join('\n');
+  const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? '');
+  const css = [...links.map((m) => readFileSync(join(outDir, m[1] ?? ''), 'utf8')), ...inline].join(
+    '\n',
+  );
   return { bytes: Buffer.byteLength(css), fontFaces: (css.match(/@font-face/g) ?? []).length };
 }
+
+// Runs in the page: at the first frame that draws the phone field, the page's own clock then and
+// at its first paint (the splash index.html paints).
+const FIELD_PROBE = `(() => {
+  const check = () => {
+    const field = document.querySelector('input[aria-label="手机号"]');
+    const box = field?.getBoundingClientRect();
+    if (field && box.width > 0 && box.height > 0 && getComputedStyle(field).visibility !== 'hidden') {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      window.__firstScreen = { field: performance.now(), splash: paint ? paint.startTime : NaN };
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -157,16 +176,18 @@ try {
     cdp.on('Network.loadingFinished', (event) => {
       if (fonts.has(event.requestId)) fonts.set(event.requestId, event.encodedDataLength);
     });
+    await page.addInitScript(FIELD_PROBE);
     await page.goto(`http://127.0.0.1:${WEB_PORT}/`, { waitUntil: 'commit' });
-    await page.locator('[data-page="splash"]').waitFor({ state: 'visible', timeout: 60_000 });
-    splash.push(await page.evaluate(() => performance.now()));
-    const field = page.getByLabel('手机号');
-    await field.waitFor({ state: 'visible', timeout: 60_000 }).catch(async (error) => {
-      await page.screenshot({ path: '/tmp/w55-first.png' });
-      console.error(page.url(), await page.evaluate(() => document.body.innerText.slice(0, 500)));
-      throw error;
-    });
-    shown.push(await page.evaluate(() => performance.now()));
+    // Polled slowly: a check every frame from outside would take the slowed CPU from the page.
+    const times = await page
+      .waitForFunction(() => window.__firstScreen, null, { polling: 250, timeout: 60_000 })
+      .then((handle) => handle.jsonValue())
+      .catch(async (error) => {
+        console.error(page.url(), await page.evaluate(() => document.body.innerText.slice(0, 500)));
+        throw error;
+      });
+    splash.push(times.splash);
+    shown.push(times.field);
     // What the first screen fetched once it has settled.
     await page.waitForLoadState('networkidle');
     fontBytes.push([...fonts.values()].reduce((sum, n) => sum + n, 0));

@@ -28,7 +28,7 @@ import { type Override, ProviderContainer, ProviderScope } from '@/core/provider
 import { CompositePushService } from '@/core/push/composite-push-service';
 import { pushServiceProvider } from '@/core/push/push-providers';
 import { type QQService, qqServiceProvider } from '@/core/qq';
-import { routeTableProvider } from '@/core/router';
+import { appRouterProvider, routeTableProvider } from '@/core/router';
 import { sharedPreferencesProvider } from '@/core/storage';
 import {
   AppColors,
@@ -40,6 +40,9 @@ import {
 import { loadFullAppFont } from '@/core/theme/load-full-app-font';
 import { NuvexScaleRoot, toast } from '@/core/ui';
 import { type WeChatService, wechatServiceProvider } from '@/core/wechat';
+import { preloadLoginPage } from '@/features/login';
+import { preloadSplashPage } from '@/features/splash';
+import { SPLASH_LOCATION } from '@/locations';
 import { showRealNameGateGuideFor } from '@/shared/real-name/real-name-gate-guide';
 
 import { AppBootstrap, type BootstrapDependencies } from './app-bootstrap';
@@ -196,6 +199,36 @@ function AfterFirstFrame({
   return children;
 }
 
+/**
+ * Runs `run` once a page past the splash is up and the browser is idle: the work is no part of
+ * the first screen, and would only hold it back (a lazy page needs the main thread to appear).
+ */
+function afterFirstScreen(scope: ProviderContainer, run: () => void): void {
+  const router = scope.read(appRouterProvider);
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 0);
+  };
+  if (router.location !== SPLASH_LOCATION) return whenIdle();
+  const stop = router.subscribe(() => {
+    if (router.location === SPLASH_LOCATION) return;
+    stop();
+    whenIdle();
+  });
+}
+
+/**
+ * While the splash waits out its minimum, runs the code of the login page a signed-out start
+ * goes to next, so that page draws at once when the splash leaves. The session is not restored
+ * yet: a signed-in start runs it too, in time the splash spends waiting.
+ */
+function warmLoginPage(scope: ProviderContainer, logger: AppLogger): void {
+  if (scope.read(appRouterProvider).location !== SPLASH_LOCATION) return;
+  preloadLoginPage().catch((error: unknown) =>
+    logger.warning('登录页预加载失败，打开时再加载', { error }),
+  );
+}
+
 function once(run: () => void): () => void {
   let done = false;
   return () => {
@@ -226,6 +259,10 @@ export async function main<C extends ImClient>(
     root = createRoot(environment.container, zone.rootOptions());
     AppFontLicense.register();
     try {
+      // Under way while the bootstrap runs, so the app's splash page draws in its first render.
+      preloadSplashPage().catch(() => {
+        // It loads again when it is drawn.
+      });
       const deps = await AppBootstrap.initialize(environment);
       void _applySystemUiBaselineSafely(deps.logger, environment.systemUi);
       const services = constructPlatformServices(deps, environment.services);
@@ -237,7 +274,8 @@ export async function main<C extends ImClient>(
         void deps.logFileStore.enforceRetention();
         // The first screen draws in the font cut to its text; the full font is declared after
         // it, whichever page the app opened on.
-        void loadFullAppFont();
+        afterFirstScreen(scope, () => void loadFullAppFont());
+        warmLoginPage(scope, deps.logger);
       });
       root.render(
         <StrictMode>

@@ -8,6 +8,8 @@ export { AppRouterView, usePopGuard, useRouter } from './app-router-view';
 export { locationPath } from './location';
 export type { NavigationShell } from './navigation-shell';
 export { MemoryNavigatorHistory } from './navigator-history';
+export type { PreloadablePage } from './preloadable-page';
+export { preloadablePage } from './preloadable-page';
 export { rootNavigatorKey } from './root-navigator-key';
 export type { RouteArgs } from './route-args';
 export { extraInstanceOf, extraOf, isString, queryOrStringExtra, queryParam } from './route-args';

@@ -1,1 +1,1 @@
-export { loginRoutes } from './routes';
+export { loginRoutes, preloadLoginPage } from './routes';

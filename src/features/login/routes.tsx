@@ -2,10 +2,11 @@ import type { ComponentType } from 'react';
 import { lazy, Suspense } from 'react';
 
 import type { PageBuilder, PageRouteDef, RouteArgs } from '@/core/router';
-import { pageRoute } from '@/core/router';
+import { pageRoute, preloadablePage } from '@/core/router';
 import { AGREEMENT_LOCATION, LOGIN_LOCATION } from '@/locations';
 
-const LoginPage = lazy(() => import('./login/login-page'));
+// The first page of a signed-out start: the app loads it while the splash shows.
+const loginPage = preloadablePage(() => import('./login/login-page'));
 const RegistrationCompletionPage = lazy(
   () => import('./registration-completion/registration-completion-page'),
 );
@@ -26,8 +27,11 @@ function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
   );
 }
 
+/** Loads and runs the login page's code ahead, so the page draws at once when it is opened. */
+export const preloadLoginPage = loginPage.preload;
+
 export const loginRoutes: readonly PageRouteDef[] = [
-  pageRoute(LOGIN_LOCATION, lazyPage(LoginPage), [
+  pageRoute(LOGIN_LOCATION, loginPage.build, [
     pageRoute('registration-completion', lazyPage(RegistrationCompletionPage)),
     pageRoute('register', lazyPage(RegisterPage)),
     pageRoute('forgot', lazyPage(ForgotPasswordPage)),

@@ -1,1 +1,1 @@
-export { splashRoutes } from './routes';
+export { preloadSplashPage, splashRoutes } from './routes';

@@ -1,22 +1,13 @@
-import type { ComponentType } from 'react';
-import { lazy, Suspense } from 'react';
-
-import type { PageBuilder, PageRouteDef, RouteArgs } from '@/core/router';
-import { pageRoute } from '@/core/router';
+import type { PageRouteDef } from '@/core/router';
+import { pageRoute, preloadablePage } from '@/core/router';
 
 import { SPLASH_LOCATION } from './locations';
 
-const SplashPage = lazy(() => import('./splash/splash-page'));
+// The app's first page: its code is asked for while the app starts, so it replaces the splash
+// index.html painted without a blank moment between them.
+const splashPage = preloadablePage(() => import('./splash/splash-page'));
 
-/** A lazily loaded page; nothing shows for the moment its code is on the way. */
-function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
-  return (args) => (
-    <Suspense fallback={null}>
-      <Page args={args} />
-    </Suspense>
-  );
-}
+/** Loads and runs the splash page's code ahead. */
+export const preloadSplashPage = splashPage.preload;
 
-export const splashRoutes: readonly PageRouteDef[] = [
-  pageRoute(SPLASH_LOCATION, lazyPage(SplashPage)),
-];
+export const splashRoutes: readonly PageRouteDef[] = [pageRoute(SPLASH_LOCATION, splashPage.build)];

@@ -4,7 +4,7 @@ import { useWatch } from '@/core/provider';
 import { isGuestProvider } from '@/core/session';
 import { cssColor, OnboardingColors } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
-import { AgreementType } from '@/shared/agreement';
+import { AgreementType } from '@/locations';
 import { NuvexGlowButton } from '@/widgets/button/nuvex-glow-button';
 import { CodeInputField } from '@/widgets/field/code-input-field';
 import { PhoneInputField } from '@/widgets/field/phone-input-field';

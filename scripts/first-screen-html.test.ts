@@ -1,0 +1,77 @@
+import type { Rolldown } from 'vite';
+
+import { firstScreenHtml } from './first-screen-html.ts';
+
+type Bundle = Rolldown.OutputBundle;
+type Chunk = Rolldown.OutputChunk;
+
+function chunk(fileName: string, imports: string[], facade: string | null, css: string[] = []) {
+  return {
+    type: 'chunk',
+    fileName,
+    imports,
+    facadeModuleId: facade,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+  } as unknown as Chunk;
+}
+
+function asset(fileName: string, source: string) {
+  return { type: 'asset', fileName, source } as unknown as Rolldown.OutputAsset;
+}
+
+const HTML =
+  '<html><head><script type="module" crossorigin src="/assets/index.js"></script>\n' +
+  '<link rel="stylesheet" crossorigin href="/assets/index.css"></head>\n' +
+  '<body><div id="root">splash</div></body></html>';
+
+function bundle(): { bundle: Bundle; entry: Chunk } {
+  const entry = chunk('assets/index.js', ['assets/react.js'], '/p/src/main.tsx', [
+    'assets/index.css',
+  ]);
+  const files = [
+    entry,
+    chunk('assets/react.js', [], null),
+    chunk('assets/login-page.js', ['assets/field.js', 'assets/react.js'], '/p/src/login-page.tsx'),
+    chunk('assets/field.js', ['assets/icon.js'], null, ['assets/field.css']),
+    chunk('assets/icon.js', ['assets/react.js'], null),
+    chunk('assets/other-page.js', ['assets/react.js'], '/p/src/other-page.tsx'),
+    asset('assets/index.css', '@font-face{src:url(/assets/cut-1.woff2)}body{margin:0}\n'),
+    asset('assets/field.css', '.f{}'),
+  ];
+  return { bundle: Object.fromEntries(files.map((f) => [f.fileName, f])) as Bundle, entry };
+}
+
+/** The preloads the page's loader script adds. */
+function preloadsOf(html: string): Record<string, string>[] {
+  const list = /var l=(\[.*?\]),e=/.exec(html)?.[1];
+  return JSON.parse(list ?? '[]') as Record<string, string>[];
+}
+
+describe('firstScreenHtml', () => {
+  it('inlines the entry style sheet and preloads the pages’ own chunks, their styles and the cut font', () => {
+    const { bundle: files, entry } = bundle();
+    const html = firstScreenHtml(HTML, files, entry, ['src/login-page.tsx'], '/');
+
+    expect(html).not.toContain('rel="stylesheet"');
+    expect(html).toContain('<style>@font-face{src:url(/assets/cut-1.woff2)}body{margin:0}</style>');
+    // The entry and what it imports come with the entry; another page is not asked for.
+    expect(preloadsOf(html)).toEqual([
+      { rel: 'modulepreload', href: '/assets/login-page.js' },
+      { rel: 'modulepreload', href: '/assets/field.js' },
+      { rel: 'modulepreload', href: '/assets/icon.js' },
+      { rel: 'preload', as: 'style', href: '/assets/field.css' },
+      { rel: 'preload', as: 'font', type: 'font/woff2', href: '/assets/cut-1.woff2' },
+    ]);
+    // Asked for once the entry is in, after the splash in the body.
+    expect(html).toMatch(
+      /<div id="root">splash<\/div>\s*<script>.*"\/assets\/index\.js".*<\/script>/,
+    );
+  });
+
+  it('fails the build when a page has no chunk of its own', () => {
+    const { bundle: files, entry } = bundle();
+    expect(() => firstScreenHtml(HTML, files, entry, ['src/renamed-page.tsx'], '/')).toThrow(
+      'src/renamed-page.tsx',
+    );
+  });
+});

@@ -1,0 +1,98 @@
+// The built index.html for a cold start on a slow network: the splash it paints waits for no
+// style sheet, and the first pages' code is fetched while the entry loads instead of one chunk
+// after another once the app asks for them.
+import type { Plugin, Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
+
+/**
+ * `html` with its head's style sheets moved to the end of the body, so what the body holds
+ * before them (the splash) paints without waiting for them; the entry script still runs after
+ * they have loaded. Then a `modulepreload` for every chunk of `pages` (source paths from the
+ * project root) and the chunks they import, except those the entry brings itself, and a style
+ * preload for their style sheets. A page with no chunk of its own fails the build.
+ */
+export function firstScreenHtml(
+  html: string,
+  bundle: OutputBundle,
+  entry: OutputChunk,
+  pages: readonly string[],
+  base: string,
+): string {
+  const chunks = new Map<string, OutputChunk>();
+  for (const output of Object.values(bundle)) {
+    if (output.type === 'chunk') chunks.set(output.fileName, output);
+  }
+  const closure = (from: readonly string[], into = new Set<string>()): Set<string> => {
+    for (const file of from) {
+      if (into.has(file)) continue;
+      into.add(file);
+      closure(chunks.get(file)?.imports ?? [], into);
+    }
+    return into;
+  };
+  const loaded = closure([entry.fileName]);
+  const wanted = new Set<string>();
+  for (const page of pages) {
+    const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(`/${page}`));
+    if (!chunk) throw new Error(`first screen: no chunk of its own for ${page}`);
+    for (const file of closure([chunk.fileName])) if (!loaded.has(file)) wanted.add(file);
+  }
+  const styles = new Set<string>();
+  for (const file of wanted) {
+    for (const css of chunks.get(file)?.viteMetadata?.importedCss ?? []) styles.add(css);
+  }
+  // The entry style sheets declare only the first screens' font files: fetched with the code,
+  // the text is shaped once, in the app font, instead of first in a fallback found glyph by glyph.
+  const fonts = new Set<string>();
+  for (const css of entry.viteMetadata?.importedCss ?? []) {
+    const sheet = bundle[css];
+    const text = sheet?.type === 'asset' ? String(sheet.source) : '';
+    for (const m of text.matchAll(/url\(["']?([^)"']+\.woff2)["']?\)/g)) fonts.add(m[1] ?? '');
+  }
+  const preloads: Record<string, string>[] = [
+    ...[...wanted].map((file) => ({ rel: 'modulepreload', href: `${base}${file}` })),
+    ...[...styles].map((file) => ({ rel: 'preload', as: 'style', href: `${base}${file}` })),
+    ...[...fonts].map((href) => ({ rel: 'preload', as: 'font', type: 'font/woff2', href })),
+  ];
+  // Asked for once the entry is in: everything waits for the entry, and requests beside it
+  // would share the line with it. The page's load event is the fallback.
+  const loader =
+    `(function(){var l=${JSON.stringify(preloads)},e=${JSON.stringify(`${base}${entry.fileName}`)},d=0;` +
+    `function a(){if(d)return;d=1;l.forEach(function(p){var k=document.createElement('link');` +
+    `k.crossOrigin='';for(var n in p)k.setAttribute(n,p[n]);document.head.appendChild(k)})}` +
+    `addEventListener('load',a);if(!window.PerformanceObserver)return a();` +
+    `var o=new PerformanceObserver(function(x){if(x.getEntries().some(function(r){` +
+    `return new URL(r.name).pathname===e})){o.disconnect();a()}});` +
+    `o.observe({type:'resource',buffered:true})})()`;
+
+  // The entry's style sheets go inline: a sheet fetched in the head would hold the first paint.
+  let out = html;
+  for (const css of entry.viteMetadata?.importedCss ?? []) {
+    const sheet = bundle[css];
+    if (sheet?.type !== 'asset') continue;
+    const link = new RegExp(`<link rel="stylesheet"[^>]*href="${base}${css}"[^>]*>`);
+    out = out.replace(link, () => `<style>${String(sheet.source).trim()}</style>`);
+  }
+  return out.replace('</body>', `  <script>${loader}</script>\n  </body>`);
+}
+
+/** The Vite plugin that writes `firstScreenHtml` into the built index.html. */
+export function firstScreenHtmlPlugin(pages: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'kelora-first-screen-html',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk) return html;
+        return firstScreenHtml(html, bundle, chunk, pages, base);
+      },
+    },
+  };
+}
