@@ -69,6 +69,15 @@ const PLAYLIST_WAIT_MS = 10_000;
 const BLOCKING_RELOAD_MS = 3_000;
 const BLOCKING_POLL_MS = 20;
 
+/**
+ * The playlist as ffmpeg last wrote it, or null while there is none. The encoder rewrites the file
+ * in place, so a read can land between truncate and write: a text without its header is not one.
+ */
+async function playlistText(path: string): Promise<string | null> {
+  const text = await readFile(path, 'utf8').catch(() => null);
+  return text?.startsWith('#EXTM3U') ? text : null;
+}
+
 async function exists(path: string): Promise<boolean> {
   return access(path).then(
     () => true,
@@ -88,33 +97,35 @@ export function registerLiveStreamRoutes(app: FastifyInstance, ctx: ServiceConte
     if (state === 'ended') return { status: 403 as const };
     if (state !== 'publishing') return { status: 404 as const };
     const path = join(media.hlsFolder(roomId, mix), file);
+    const publishing = () => media.playlistState(roomId, mix) === 'publishing';
+    if (file !== PLAYLIST_NAME) {
+      if (!(await exists(path))) return { status: 404 as const };
+      return readFile(path).then(
+        (body) => ({ status: 200 as const, body }),
+        () => ({ status: 404 as const }),
+      );
+    }
     // The first playlist comes a second or two after publishing starts.
-    const deadline = Date.now() + (file === PLAYLIST_NAME ? PLAYLIST_WAIT_MS : 0);
-    while (!(await exists(path))) {
-      if (Date.now() >= deadline || media.playlistState(roomId, mix) !== 'publishing') {
-        return { status: 404 as const };
-      }
+    let text = await playlistText(path);
+    const deadline = Date.now() + PLAYLIST_WAIT_MS;
+    while (text === null) {
+      if (Date.now() >= deadline || !publishing()) return { status: 404 as const };
       await new Promise((resolve) => setTimeout(resolve, 200));
+      text = await playlistText(path);
     }
-    try {
-      if (file !== PLAYLIST_NAME) return { status: 200 as const, body: await readFile(path) };
-      let text = await readFile(path, 'utf8');
-      // A player that asked for a segment not listed yet waits here until it is, rather than
-      // polling for it (each miss would cost it half a target duration).
-      const until = Date.now() + BLOCKING_RELOAD_MS;
-      while (
-        wantSegment !== null &&
-        (newestSegment(text) ?? -1) < wantSegment &&
-        Date.now() < until &&
-        media.playlistState(roomId, mix) === 'publishing'
-      ) {
-        await new Promise((resolve) => setTimeout(resolve, BLOCKING_POLL_MS));
-        text = await readFile(path, 'utf8');
-      }
-      return { status: 200 as const, body: withBlockingReload(text) };
-    } catch {
-      return { status: 404 as const };
+    // A player that asked for a segment not listed yet waits here until it is, rather than
+    // polling for it (each miss would cost it half a target duration).
+    const until = Date.now() + BLOCKING_RELOAD_MS;
+    while (
+      wantSegment !== null &&
+      (newestSegment(text) ?? -1) < wantSegment &&
+      Date.now() < until &&
+      publishing()
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, BLOCKING_POLL_MS));
+      text = (await playlistText(path)) ?? text;
     }
+    return { status: 200 as const, body: withBlockingReload(text) };
   };
   const reply = (file: string, answer: Awaited<ReturnType<typeof serve>>, res: FastifyReply) => {
     if (answer.status !== 200) {

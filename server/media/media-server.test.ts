@@ -313,6 +313,13 @@ describe('live stream routes', () => {
     await writeFile(path, listing(3));
     expect(await blocked).toContain('seg-00002.ts');
 
+    // Caught between the encoder's truncate and its write, the file is empty: that is no playlist.
+    await writeFile(path, '');
+    const pending = fetch(url).then((answer) => answer.text());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await writeFile(path, listing(4));
+    expect(await pending).toContain('seg-00003.ts');
+
     await publisher.close();
     anchor.socket.close();
   });
