@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { login, signedInTab } from './seeded-session';
+import { login, passStartPrompts, signedInTab } from './seeded-session';
 
 test.use({ locale: 'zh-CN', viewport: { width: 375, height: 812 } });
 test.describe.configure({ timeout: 120_000 });
@@ -10,17 +10,6 @@ const PNG_RED =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 const NICKNAME = '晴空万里';
 const SIGNATURE = '今天也要开心';
-
-/** The start-up prompts (notifications, then the youth-mode notice on the home page). */
-async function passStartPrompts(page: Page) {
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '需要获取以下权限' })
-    .getByRole('button', { name: '取消' })
-    .click();
-  await expect(page).toHaveURL(/\/home$/);
-  await page.getByText('我知道了').click();
-}
 
 async function typeInDialog(page: Page, text: string) {
   const dialog = page.getByRole('dialog');

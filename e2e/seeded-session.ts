@@ -86,15 +86,13 @@ export async function signedInTab(
   return page;
 }
 
-/** Answers the start prompts of a fresh tab: the permission ask (no) and the youth-mode notice. */
+/**
+ * A fresh tab on the home page with its start prompts answered whenever they come: the permission
+ * asks (no) and the youth-mode notice, in whichever order and however late they show.
+ */
 export async function passStartPrompts(page: Page) {
+  await declineFirstRunPrompts(page);
   await expect(page).toHaveURL(/\/home$/);
-  const permissions = page.getByRole('dialog').filter({ hasText: '需要获取以下权限' });
-  const youth = page.getByText('我知道了');
-  await expect(permissions.or(youth).first()).toBeVisible();
-  if (await permissions.isVisible())
-    await permissions.getByRole('button', { name: '取消' }).click();
-  await youth.click();
 }
 
 /** A user of its own, signed up by `mobile` with the development code and given a nickname. */

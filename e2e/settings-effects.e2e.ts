@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
-import { type Login, loginByCode, signedInTab } from './seeded-session';
+import { type Login, loginByCode, passStartPrompts, signedInTab } from './seeded-session';
 import { openSettings } from './settings-steps';
 
 test.use({ locale: 'zh-CN', viewport: { width: 375, height: 812 } });
@@ -18,16 +18,6 @@ interface HookedGlobal {
   __keloraTestHooks?: {
     messages: { send(userId: string, data: string): Promise<boolean>; loggedIn(): boolean };
   };
-}
-
-async function passStartPrompts(page: Page) {
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '需要获取以下权限' })
-    .getByRole('button', { name: '取消' })
-    .click();
-  await expect(page).toHaveURL(/\/home$/);
-  await page.getByText('我知道了').click();
 }
 
 /**
