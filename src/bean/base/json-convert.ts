@@ -89,6 +89,8 @@ export function enumerationType<T extends string>(
 interface Registration {
   readonly converter: RecordConverter;
   readonly owner: unknown;
+  /** Registered by `registerRecord`: the converter reads the map and keeps nothing of it. */
+  readonly record: boolean;
 }
 
 // Filled by record modules as they load; read through `JsonConvertClassCollection`.
@@ -105,12 +107,13 @@ export function registerConverter(
   typeName: string,
   converter: RecordConverter,
   owner: unknown,
+  record = false,
 ): void {
   const existing = registrations.get(typeName);
   if (existing !== undefined && existing.owner !== owner && !hotReloading) {
     throw new Error(`A record type named ${typeName} is already registered`);
   }
-  registrations.set(typeName, { converter, owner });
+  registrations.set(typeName, { converter, owner, record });
 }
 
 /** Record converters by type name. Without a map of its own it reads the app's registrations. */
@@ -128,6 +131,13 @@ export class JsonConvertClassCollection {
   /** The converter registered under the name, or undefined. */
   get(typeName: string): RecordConverter | undefined {
     return this.own !== undefined ? this.own.get(typeName) : registrations.get(typeName)?.converter;
+  }
+
+  /** The registration under the name; a map handed in counts as converters of unknown kind. */
+  registration(typeName: string): Registration | undefined {
+    if (this.own === undefined) return registrations.get(typeName);
+    const converter = this.own.get(typeName);
+    return converter === undefined ? undefined : { converter, owner: undefined, record: false };
   }
 
   typeNames(): string[] {
@@ -182,6 +192,35 @@ export class JsonConvert {
       this.print(`asT<${target.typeName}> ${describeError(error)}`);
       return undefined;
     }
+  }
+
+  /**
+   * `convert` to one type, for the elements of a list: the converter is looked up once for the
+   * whole list, and a map reaches a registered record's converter directly. Records only read the
+   * map they are given, so it is not copied as for a converter of unknown kind.
+   */
+  elementReader<T>(type: JsonType<T>): (value: unknown) => T | undefined {
+    const registration = this.collection.registration(type.typeName);
+    if (registration === undefined || !registration.record) {
+      return (value) => this.convert(value, type);
+    }
+    const converter = registration.converter;
+    return (value) => {
+      if (value === null || value === undefined) return undefined;
+      const own = type.own(value);
+      if (own !== undefined) return own;
+      if (!isJsonObject(value)) return this.convert(value, type);
+      const previous = active;
+      active = this;
+      try {
+        return converter(value) as T;
+      } catch (error) {
+        this.print(`asT<${type.typeName}> ${describeError(error)}`);
+        return undefined;
+      } finally {
+        active = previous;
+      }
+    };
   }
 
   private _asT<T>(

@@ -148,8 +148,9 @@ function readList<T>(
   if (raw === null || raw === undefined) return undefined;
   if (!Array.isArray(raw))
     throw new TypeError(`"${key}" holds "${jsonText(raw)}" instead of a list`);
+  const read = convert.elementReader(type);
   return raw.map((element: unknown, index) => {
-    const value = convert.convert(element, type);
+    const value = read(element);
     if (value === undefined) {
       throw new TypeError(
         `Element ${index} of "${key}" is no ${type.typeName}: ${jsonText(element)}`,
@@ -376,7 +377,6 @@ export function defineRecord<
     return { name, field, key, inherited: key in Object.prototype, own: field.own };
   });
   const { normalize } = options;
-
   class DefinedRecord {
     static readonly typeName = typeName;
     static readonly fields = fields;
@@ -460,5 +460,5 @@ export function defineRecord<
 export function registerRecord(
   cls: Ctor<object> & { readonly typeName: string; fromJson(json: JsonMap): object },
 ): void {
-  registerConverter(cls.typeName, (json) => cls.fromJson(json), cls);
+  registerConverter(cls.typeName, (json) => cls.fromJson(json), cls, true);
 }
