@@ -8,6 +8,7 @@ import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
 import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 import { CommonTexts } from '@/core/ui';
+import { formatLocalTime } from '@/widgets/format/format-timestamp';
 
 export const ROOM_FIRST_MESSAGE_PATH = 'message/firstMessage';
 export const ROOM_MESSAGE_FAILED_TEXT = CommonTexts.loadFailed;
@@ -96,8 +97,6 @@ export const LiveRoomMessageState = {
 /** Thrown for an epoch time no date can hold. */
 export class MessageTimeRangeError extends RangeError {}
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "HH:mm" for a time of today, else "MM-dd"; text that is no time comes back trimmed. */
 export function formatMessageTime(text: string, now: Date = new Date()): string {
   const trimmed = text.trim();
@@ -116,9 +115,7 @@ export function formatMessageTime(text: string, now: Date = new Date()): string 
     time.getFullYear() === now.getFullYear() &&
     time.getMonth() === now.getMonth() &&
     time.getDate() === now.getDate();
-  return today
-    ? `${two(time.getHours())}:${two(time.getMinutes())}`
-    : `${two(time.getMonth() + 1)}-${two(time.getDate())}`;
+  return formatLocalTime(time, today ? 'HH:mm' : 'MM-DD');
 }
 
 /** The notice categories of the in-room message sheet, with their latest summary and count. */

@@ -1,5 +1,6 @@
 import type { DirectGiftContributorVo } from '@/bean/live/live-summary';
 import type { SessionStatisticsVo } from '@/bean/live/session-statistics-vo';
+import { twoDigits } from '@/widgets/format/format-timestamp';
 
 /** What the end-summary page shows after the anchor ended a broadcast. */
 export class LiveEndSummary {
@@ -20,6 +21,5 @@ export class LiveEndSummary {
 /** Whole hours (not wrapped at 24), minutes and seconds, each at least two digits. */
 export function formatLiveDuration(milliseconds: number): string {
   const total = Math.max(0, Math.floor(milliseconds / 1000));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(total / 3600))}:${pad(Math.floor((total % 3600) / 60))}:${pad(total % 60)}`;
+  return `${twoDigits(Math.floor(total / 3600))}:${twoDigits(Math.floor((total % 3600) / 60))}:${twoDigits(total % 60)}`;
 }

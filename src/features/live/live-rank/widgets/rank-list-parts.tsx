@@ -6,6 +6,7 @@ import type { AnchorIncomeRankVo } from '@/bean/rank/anchor-rank';
 import { cssColor } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
 import { LiveRankColors as C, RankMedalColors } from '@/features/live/theme/live-rank-colors';
+import { twoDigits } from '@/widgets/format/format-timestamp';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
 import { TickingValue } from '../../room/view-logic/ticking-value';
@@ -28,8 +29,6 @@ export function formatRankValue(value: number): string {
   return Number.isInteger(value) ? String(value) : value.toFixed(1);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * What is left of the round until `endTime` ("2026-01-07 21:00:00", local time), in the
  * period's units; empty for a time that does not parse, zeros once it has passed.
@@ -39,9 +38,9 @@ export function formatRankCountdown(endTime: string, period: RankPeriod, nowMs: 
   const end = iso === '' ? Number.NaN : Date.parse(iso);
   if (Number.isNaN(end)) return '';
   const remaining = Math.max(Math.trunc((end - nowMs) / 1000), 0);
-  const ss = two(remaining % 60);
-  const mm = two(Math.trunc(remaining / 60) % 60);
-  const hh = two(Math.trunc(remaining / 3600) % 24);
+  const ss = twoDigits(remaining % 60);
+  const mm = twoDigits(Math.trunc(remaining / 60) % 60);
+  const hh = twoDigits(Math.trunc(remaining / 3600) % 24);
   switch (period.value) {
     case 'hour':
       return `${Math.trunc(remaining / 60)}分${ss}秒结榜`;

@@ -11,6 +11,7 @@ import {
   LiveRoomNoticeColors as N,
   LiveRoomOverlayColors as C,
 } from '@/features/live/theme/live-room-overlay-colors';
+import { twoDigits } from '@/widgets/format/format-timestamp';
 
 import {
   redPacketMillisToOpen,
@@ -276,8 +277,7 @@ const enterBannerKeyframes = `@keyframes live-enter-banner {
 /** mm:ss, the seconds rounded up. */
 export function formatPacketCountdown(milliseconds: number): string {
   const seconds = Math.ceil(milliseconds / 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.trunc(seconds / 60))}:${two(seconds % 60)}`;
+  return `${twoDigits(Math.trunc(seconds / 60))}:${twoDigits(seconds % 60)}`;
 }
 
 export interface LiveRedPacketBarProps {

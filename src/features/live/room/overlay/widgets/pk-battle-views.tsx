@@ -6,16 +6,15 @@ import {
   LivePkColors,
   LiveRoomOverlayColors as C,
 } from '@/features/live/theme/live-room-overlay-colors';
+import { twoDigits } from '@/widgets/format/format-timestamp';
 
 import { pkBattleProvider, PkStatus } from '../../pk-battle-logic';
 import { PkStatusIcon } from './overlay-pictures';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** mm:ss of a count of seconds. */
 export function formatPkClock(countDown: number): string {
   const seconds = Math.max(0, Math.trunc(countDown));
-  return `${two(Math.trunc(seconds / 60))}:${two(seconds % 60)}`;
+  return `${twoDigits(Math.trunc(seconds / 60))}:${twoDigits(seconds % 60)}`;
 }
 
 /** The PK clock hanging from the top of the stage; "惩罚" in front during the punishment. */
