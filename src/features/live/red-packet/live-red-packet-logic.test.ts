@@ -114,6 +114,30 @@ describe('LiveRedPacketLogic', () => {
     expect(logic.state.packets).toEqual([]);
   });
 
+  it('stays loading through a signal that brings packets, then takes the answer', async () => {
+    const { logic } = await roomScope();
+    probe.hold(RED_PACKET_LIST_PATH);
+    const loading = logic.load();
+    await probe.untilWaiting(RED_PACKET_LIST_PATH);
+    logic.applyGrant([new DirectPacket({ id: 'signal' })]);
+    expect([logic.state.loading, logic.state.packets.map((p) => p.id)]).toEqual([true, ['signal']]);
+    probe.release(RED_PACKET_LIST_PATH);
+    expect(await loading).toBeUndefined();
+    expect(logic.state.loading).toBe(false);
+    expect(logic.state.list.errorMessage).toBeNull();
+  });
+
+  it('keeps the failure text with the packets it had', async () => {
+    const { logic } = await roomScope();
+    logic.applyGrant([new DirectPacket({ id: '1' })]);
+    answers.set(RED_PACKET_LIST_PATH, () => {
+      throw new ApiError(500, '服务繁忙');
+    });
+    await logic.load();
+    expect(logic.state.loading).toBe(false);
+    expect([logic.state.list.errorMessage, logic.state.packets.length]).toEqual(['服务繁忙', 1]);
+  });
+
   it('answers a send made while one runs as busy, never as sent, and posts nothing', async () => {
     const { logic } = await roomScope();
     probe.hold(SEND_RED_PACKET_PATH);

@@ -9,12 +9,13 @@ import { isJsonObject, jsonText, type JsonValue, parseRealText } from '@/core/js
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import {
+  Loadable,
   logicFamily,
   provider,
   type Ref,
   StateLogic,
-  type StateRecord,
-  stateRecord,
+  type StateRecordWith,
+  stateRecordWith,
 } from '@/core/provider';
 import { toast } from '@/core/ui';
 import { PurchaseRequestIds } from '@/shared/consume';
@@ -30,9 +31,8 @@ export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试';
 export const RED_PACKET_SENT_TEXT = '红包已发出';
 
 export interface LiveRedPacketFields {
-  /** The room's packets as last received, in the service's order. */
-  readonly packets: readonly DirectPacket[];
-  readonly loading: boolean;
+  /** The room's packets as last received, in the service's order; a reload keeps them. */
+  readonly list: Loadable<readonly DirectPacket[]>;
   /** A send runs; another is answered "busy". */
   readonly sending: boolean;
   /** A grab runs; another in this room is ignored. */
@@ -46,16 +46,34 @@ export interface LiveRedPacketFields {
   readonly serverOffsetMillis: number | undefined;
 }
 
-export type LiveRedPacketState = StateRecord<LiveRedPacketFields>;
+/** The list's phases as the room's views read them. */
+export interface LiveRedPacketViews {
+  readonly packets: readonly DirectPacket[];
+  readonly loading: boolean;
+}
 
-export const initialLiveRedPacketState: LiveRedPacketState = stateRecord<LiveRedPacketFields>({
-  packets: [],
-  loading: false,
-  sending: false,
-  grabbing: false,
-  syncedAtLocalMillis: 0,
-  serverOffsetMillis: undefined,
-});
+export type LiveRedPacketState = StateRecordWith<LiveRedPacketFields, LiveRedPacketViews>;
+
+export const initialLiveRedPacketState: LiveRedPacketState = stateRecordWith<
+  LiveRedPacketFields,
+  LiveRedPacketViews
+>(
+  {
+    list: Loadable.data<readonly DirectPacket[]>([]),
+    sending: false,
+    grabbing: false,
+    syncedAtLocalMillis: 0,
+    serverOffsetMillis: undefined,
+  },
+  {
+    get packets() {
+      return this.list.value ?? [];
+    },
+    get loading() {
+      return this.list.isLoading;
+    },
+  },
+);
 
 /** What a send came to; only `sent` means the packet went out. */
 export type RedPacketSendResult =
@@ -131,10 +149,14 @@ export class LiveRedPacketLogic extends StateLogic<LiveRedPacketState> {
     timed: readonly DirectPacket[] = packets,
   ): void {
     const now = Date.now();
+    // Packets a signal brings while a load runs do not end the load.
+    const list =
+      changes.list ??
+      (this.state.list.isLoading ? Loadable.loading(packets) : Loadable.data(packets));
     this.setState(
       this.state.copyWith({
         ...changes,
-        packets,
+        list,
         syncedAtLocalMillis: now,
         serverOffsetMillis: offsetOf(timed, now, this.state.serverOffsetMillis),
       }),
@@ -144,17 +166,19 @@ export class LiveRedPacketLogic extends StateLogic<LiveRedPacketState> {
   /** Reads the room's list; the failure text, or undefined when loaded or skipped. */
   async load(): Promise<string | undefined> {
     if (this.#roomId === '') return undefined;
-    this.setState(this.state.copyWith({ loading: true }));
+    this.setState(this.state.copyWith({ list: Loadable.loading(this.state.packets) }));
     try {
       const envelope = await this.#api.getEnvelope(RED_PACKET_LIST_PATH, {
         directId: this.#roomId,
       });
-      this.#replace(parsePacketList(envelope.data), { loading: false });
+      const packets = parsePacketList(envelope.data);
+      this.#replace(packets, { list: Loadable.data(packets) });
       return undefined;
     } catch (error) {
-      this.setState(this.state.copyWith({ loading: false }));
+      const text = failureText(error);
+      this.setState(this.state.copyWith({ list: Loadable.error(text, '', this.state.list.value) }));
       this.#logger.warning('拉红包列表失败', { error });
-      return failureText(error);
+      return text;
     }
   }
 
@@ -330,10 +354,8 @@ export function isRedPacketExpired(packet: DirectPacket, serverNow: number): boo
 }
 
 /** The service's time now for `packet` under the room's state. */
-type RedPacketClock = Pick<
-  LiveRedPacketFields,
-  'packets' | 'syncedAtLocalMillis' | 'serverOffsetMillis'
->;
+type RedPacketClock = Pick<LiveRedPacketViews, 'packets'> &
+  Pick<LiveRedPacketFields, 'syncedAtLocalMillis' | 'serverOffsetMillis'>;
 
 export function redPacketServerNowIn(
   state: Omit<RedPacketClock, 'packets'>,
