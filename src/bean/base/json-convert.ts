@@ -210,15 +210,11 @@ export class JsonConvert {
       const own = type.own(value);
       if (own !== undefined) return own;
       if (!isJsonObject(value)) return this.convert(value, type);
-      const previous = active;
-      active = this;
       try {
-        return converter(value) as T;
+        return convertAs(this, converter, value) as T;
       } catch (error) {
         this.print(`asT<${type.typeName}> ${describeError(error)}`);
         return undefined;
-      } finally {
-        active = previous;
       }
     };
   }
@@ -263,6 +259,17 @@ export class JsonConvert {
       return map;
     }
     throw new Error(name + UNIMPLEMENTED);
+  }
+}
+
+// `runAs` for one converter call, without a closure per element of a list.
+function convertAs(instance: JsonConvert, converter: RecordConverter, value: JsonMap): object {
+  const previous = active;
+  active = instance;
+  try {
+    return converter(value);
+  } finally {
+    active = previous;
   }
 }
 
