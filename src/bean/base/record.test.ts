@@ -2,7 +2,7 @@ import type { JsonMap, JsonObject } from '@/core/json';
 import { jsonNumber, parseJson, stringifyJson } from '@/core/json';
 
 import { readDateTime } from './date-time';
-import { JsonConvert } from './json-convert';
+import { JsonConvert, JsonConvertClassCollection } from './json-convert';
 import { defineRecord, f, registerRecord } from './record';
 
 class TestTag extends defineRecord('TestTag', { code: f.string(), weight: f.int() }) {}
@@ -231,6 +231,33 @@ describe('fromJson', () => {
     const floor = TestFloor.fromJson(json(`{"room": ${faulty}, "rooms": [{"id": "ok"}]}`));
     expect(floor.room).toBeUndefined();
     expect(floor.rooms.map((room) => room.id)).toEqual(['ok']);
+  });
+});
+
+describe('list elements', () => {
+  it('go through the converters of the service that runs the conversion', () => {
+    const lines: string[] = [];
+    const collection = new JsonConvertClassCollection(
+      new Map([
+        ['TestSeat', (map: JsonMap) => TestSeat.fromJson(map)],
+        ['TestTag', (map: JsonMap) => new TestTag({ code: `own:${String(map.code)}` })],
+      ]),
+    );
+    const convert = new JsonConvert({ collection, print: (line) => lines.push(line) });
+    const seat = convert.convert(json('{"tags": [{"code": "x"}]}'), TestSeat);
+    expect(seat?.tags.map((tag) => tag.code)).toEqual(['own:x']);
+    expect(lines).toEqual([]);
+  });
+
+  it('report a field that fails inside a registered record through that service', () => {
+    const lines: string[] = [];
+    const convert = new JsonConvert({ print: (line) => lines.push(line) });
+    const seat = convert.convert(json('{"tags": [{"code": "x", "weight": "heavy"}]}'), TestSeat);
+    expect(seat?.tags[0]).toStrictEqual(new TestTag({ code: 'x', weight: 0 }));
+    expect(lines).toHaveLength(0);
+    const failing = convert.convert(json('{"tags": [{"code": "x", "weight": 1e400}]}'), TestSeat);
+    expect(failing?.tags[0]?.weight).toBe(0);
+    expect(lines[0]).toMatch(/^asT<int> RangeError/);
   });
 });
 
