@@ -70,8 +70,15 @@ export async function setup(options: Parameters<typeof audienceLiveScope>[0] = {
     open(room.id).enterRoom(room);
     await settle();
   };
+  /** The room page goes without an exit: its logic is released and disposed. */
+  const drop = async () => {
+    close();
+    close = () => {};
+    await settle();
+  };
   return {
     ...scope,
+    drop,
     /** The logic of the room opened last. */
     get logic() {
       return logic;
