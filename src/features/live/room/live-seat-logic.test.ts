@@ -4,6 +4,7 @@ import { RouteProbe } from '@/test/route-probe';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { registerLiveRoomRoutes } from '../../../../server/routes/live-room';
+import { currentLiveRoomProvider } from './current-live-room';
 import {
   chatBubbleByUserId,
   INVITE_CANDIDATES_PATH,
@@ -15,7 +16,6 @@ import {
   SEAT_LIST_FAILED_TEXT,
   SEAT_LIST_PATH,
 } from './live-seat-logic';
-import { currentLiveRoomProvider } from './current-live-room';
 import { createRoomLogicScope } from './testing/room-logic-scope';
 
 const ROOM_A = '20001';
@@ -154,28 +154,31 @@ describe('moving from one room to another', () => {
   it.each([
     ['before', true],
     ['after', false],
-  ])("leaves room A's answer arriving %s room B's in room A's disposed holder", async (_, aFirst) => {
-    const { logic: roomA, enter, container } = setup();
-    const releaseA = gate(ROOM_A);
-    const releaseB = gate(ROOM_B);
-    const loadA = roomA.load();
-    const roomB = enter(ROOM_B);
-    const loadB = roomB.load();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(roomA.disposed).toBe(true);
-    if (aFirst) {
+  ])(
+    "leaves room A's answer arriving %s room B's in room A's disposed holder",
+    async (_, aFirst) => {
+      const { logic: roomA, enter, container } = setup();
+      const releaseA = gate(ROOM_A);
+      const releaseB = gate(ROOM_B);
+      const loadA = roomA.load();
+      const roomB = enter(ROOM_B);
+      const loadB = roomB.load();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(roomA.disposed).toBe(true);
+      if (aFirst) {
+        releaseA();
+        await loadA;
+        expect(roomB.state).toMatchObject({ roomId: ROOM_B, loading: true, seats: [] });
+      }
+      releaseB();
+      await loadB;
       releaseA();
       await loadA;
-      expect(roomB.state).toMatchObject({ roomId: ROOM_B, loading: true, seats: [] });
-    }
-    releaseB();
-    await loadB;
-    releaseA();
-    await loadA;
-    expect(container.read(liveSeatLogicProvider.logic)).toBe(roomB);
-    expect(roomB.state).toMatchObject({ roomId: ROOM_B, loading: false, errorMessage: '' });
-    expect(seatIds(roomB)).toEqual(['10005']);
-  });
+      expect(container.read(liveSeatLogicProvider.logic)).toBe(roomB);
+      expect(roomB.state).toMatchObject({ roomId: ROOM_B, loading: false, errorMessage: '' });
+      expect(seatIds(roomB)).toEqual(['10005']);
+    },
+  );
 
   it("drops room A's failure arriving after room B's answer", async () => {
     const { logic: roomA, enter } = setup();

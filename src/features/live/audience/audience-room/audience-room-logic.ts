@@ -21,6 +21,7 @@ import {
   type LiveImGroupService,
   liveImGroupServiceProvider,
 } from '../../room/live-im-group-service';
+import { resetRoomCallbacks } from '../../room/live-room-callbacks';
 import { liveRoomConfigProvider } from '../../room/live-room-config-logic';
 import { isRoomEndedError } from '../../room/live-room-ended-error';
 import { liveRoomMyStatProvider } from '../../room/live-room-my-stat-logic';
@@ -39,7 +40,6 @@ import {
   type LiveSiteRedPacket,
   siteRedPacketChatText,
 } from '../../room/live-room-signals';
-import { resetRoomCallbacks } from '../../room/live-room-callbacks';
 import { liveRoomClearScreenProvider } from '../../room/live-room-switches-logic';
 import { type LiveSeatLogic, liveSeatLogicFamily } from '../../room/live-seat-logic';
 import { audienceChatLogicProvider } from '../chat/audience-chat-logic';

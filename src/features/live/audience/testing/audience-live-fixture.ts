@@ -2,7 +2,10 @@ import { DirectSeeding } from '@/bean/live/direct-seeding';
 import { ApiPaths } from '@/core/network';
 
 import { liveImGroupServiceProvider } from '../../room/live-im-group-service';
-import { type AudienceLiveLogic, audienceLiveLogicFamily } from '../audience-room/audience-room-logic';
+import {
+  type AudienceLiveLogic,
+  audienceLiveLogicFamily,
+} from '../audience-room/audience-room-logic';
 import { audienceChatLogicProvider } from '../chat/audience-chat-logic';
 import { liveRtcServiceProvider } from '../rtc/live-rtc-service';
 import { audienceLiveScope } from './audience-live-scope';
