@@ -1,5 +1,5 @@
 import { ProviderContainer, ProviderError } from './container';
-import { family, logicFamily, logicProvider, provider, type Ref } from './provider';
+import { family, logicFamily, logicProvider, provider, type Ref, selectedLogic } from './provider';
 import { StateLogic } from './state-logic';
 
 class Counter extends StateLogic<number> {
@@ -7,6 +7,12 @@ class Counter extends StateLogic<number> {
     super(start);
   }
   set(value: number): void {
+    this.setState(value);
+  }
+}
+
+class Picked extends StateLogic<string> {
+  choose(value: string): void {
     this.setState(value);
   }
 }
@@ -133,6 +139,30 @@ describe('families', () => {
     container.read(roomProvider({ id: 1 }).logic).set(11);
     expect(container.read(roomProvider({ id: 1 }))).toBe(11);
     expect(container.read(roomProvider({ id: 2 }))).toBe(20);
+  });
+
+  it('follows the picked member of an auto-dispose family and lets the one it left go', async () => {
+    const disposed: string[] = [];
+    const roomProvider = logicFamily(
+      'pickedRoomProvider',
+      (ref, id: string) => {
+        ref.onDispose(() => disposed.push(id));
+        return new Counter(Number(id));
+      },
+      { autoDispose: true },
+    );
+    const pick = logicProvider('pickProvider', () => new Picked('1'));
+    const current = selectedLogic('currentRoomProvider', (ref) => roomProvider(ref.watch(pick)));
+    const container = makeContainer();
+    const seen: number[] = [];
+    container.listen(current, (_prev, next) => seen.push(next), { fireImmediately: true });
+    container.read(current.logic).set(11);
+    container.read(pick.logic).choose('2');
+    container.read(roomProvider('2').logic).set(22);
+    await settle();
+    expect(seen).toEqual([1, 11, 2, 22]);
+    expect(container.read(current.logic)).toBe(container.read(roomProvider('2').logic));
+    expect(disposed).toEqual(['1']);
   });
 });
 

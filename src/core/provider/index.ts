@@ -9,6 +9,7 @@ export {
   type Provider,
   provider,
   type Ref,
+  selectedLogic,
 } from './provider';
 export { ProviderScope, useContainer, useLogic, useWatch } from './react';
 export { StateLogic } from './state-logic';

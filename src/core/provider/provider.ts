@@ -212,3 +212,25 @@ export function logicFamily<A, L extends StateLogic<unknown>>(
       override(logicOwner, `${name}.logic`, (ref, a) => adopt(ref, body(ref, a as A))),
   });
 }
+
+/**
+ * Stands for the logic provider `select` picks now (say the member of a family for the value
+ * another provider holds): it owns no logic, keeps the picked one alive and follows each new pick.
+ */
+export function selectedLogic<L extends StateLogic<unknown>>(
+  name: string,
+  select: (ref: Ref) => LogicProvider<L>,
+): LogicProvider<L> {
+  const logicOwner = ++lastOwner;
+  const logicName = `${name}.logic`;
+  const logic: Provider<L> = {
+    name: logicName,
+    [DEF]: def(logicOwner, '', logicName, false, undefined, (ref) => ref.watch(select(ref).logic)),
+  };
+  const owner = ++lastOwner;
+  return {
+    name,
+    logic,
+    [DEF]: def(owner, '', name, false, undefined, (ref) => ref.watch(select(ref))),
+  };
+}

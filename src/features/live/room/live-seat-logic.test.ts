@@ -4,10 +4,12 @@ import { RouteProbe } from '@/test/route-probe';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { registerLiveRoomRoutes } from '../../../../server/routes/live-room';
+import { currentLiveRoomProvider } from './current-live-room';
 import {
   chatBubbleByUserId,
   INVITE_CANDIDATES_PATH,
   LiveOnlineUser,
+  type LiveSeatLogic,
   liveSeatLogicProvider,
   LiveSeatUser,
   ONLINE_USERS_PATH,
@@ -64,23 +66,28 @@ afterEach(async () => {
   await service.store.reset();
 });
 
-function setup() {
+function setup(roomId = ROOM_A) {
   const scope = createRoomLogicScope({
     apiBase: service.apiBase,
     token: service.ctx.tokens.issue('10001'),
   });
-  const logic = scope.container.read(liveSeatLogicProvider.logic);
-  return { ...scope, logic };
+  // Watched as a page does, so the current room's holder stays while the test waits.
+  scope.container.listen(liveSeatLogicProvider, () => {});
+  /** Moves the viewer into `id`; the seats of that room. */
+  const enter = (id: string) => {
+    scope.container.read(currentLiveRoomProvider.logic).enter(id);
+    return scope.container.read(liveSeatLogicProvider.logic);
+  };
+  return { ...scope, enter, logic: enter(roomId) };
 }
 
-const seatIds = (logic: ReturnType<typeof setup>['logic']) =>
-  logic.state.seats.map((seat) => seat.userId);
+const seatIds = (logic: LiveSeatLogic) => logic.state.seats.map((seat) => seat.userId);
 
 describe('loading the seats', () => {
   it("takes the room's seats from the service in seat order", async () => {
     const { logic, logger } = setup();
-    await logic.loadSeats(ROOM_A);
-    expect(logic.state).toMatchObject({ directId: ROOM_A, loading: false, errorMessage: '' });
+    await logic.load();
+    expect(logic.state).toMatchObject({ roomId: ROOM_A, loading: false, errorMessage: '' });
     expect(logic.state.seats).toEqual([
       new LiveSeatUser({
         userId: '10002',
@@ -96,32 +103,33 @@ describe('loading the seats', () => {
   });
 
   it('sends nothing for an empty room id, nor refreshes before a first load', async () => {
-    const { logic } = setup();
+    const { logic } = setup('');
     const before = logic.state;
-    await logic.loadSeats('');
+    await logic.load();
     logic.refresh();
+    setup().logic.refresh();
     expect(logic.state).toBe(before);
     expect(probe.calls(SEAT_LIST_PATH)).toBe(0);
   });
 
   it('keeps the rows of a failed reload with the error, and the next load clears it', async () => {
     const { logic, logger } = setup();
-    await logic.loadSeats(ROOM_A);
+    await logic.load();
     service.store.collection('rooms').remove(ROOM_A);
-    await logic.loadSeats(ROOM_A);
+    await logic.load();
     expect(seatIds(logic)).toEqual(['10002', '10004']);
     expect(logic.state.errorMessage).toBe(SEAT_LIST_FAILED_TEXT);
     expect(logger.warnings()).toContain(SEAT_LIST_FAILED_TEXT);
     await service.store.reset();
-    await logic.loadSeats(ROOM_A);
+    await logic.load();
     expect(logic.state.errorMessage).toBe('');
   });
 
   it('keeps the old rows on screen while the same room reloads', async () => {
     const { logic } = setup();
-    await logic.loadSeats(ROOM_A);
+    await logic.load();
     const release = gate(ROOM_A);
-    const reload = logic.loadSeats(ROOM_A);
+    const reload = logic.load();
     expect(logic.state.loading).toBe(true);
     expect(seatIds(logic)).toEqual(['10002', '10004']);
     release();
@@ -131,56 +139,69 @@ describe('loading the seats', () => {
 });
 
 describe('moving from one room to another', () => {
-  it("empties the list at once, so room A's seats never show under room B", async () => {
-    const { logic } = setup();
-    await logic.loadSeats(ROOM_A);
+  it("starts room B empty, so room A's seats never show under room B", async () => {
+    const { logic, enter } = setup();
+    await logic.load();
     const release = gate(ROOM_B);
-    const load = logic.loadSeats(ROOM_B);
-    expect(logic.state).toMatchObject({ directId: ROOM_B, loading: true, seats: [] });
+    const roomB = enter(ROOM_B);
+    const load = roomB.load();
+    expect(roomB.state).toMatchObject({ roomId: ROOM_B, loading: true, seats: [] });
     release();
     await load;
-    expect(seatIds(logic)).toEqual(['10005']);
+    expect(seatIds(roomB)).toEqual(['10005']);
   });
 
-  it("drops room A's answer arriving before room B's", async () => {
-    const { logic } = setup();
-    const releaseA = gate(ROOM_A);
-    const releaseB = gate(ROOM_B);
-    const loadA = logic.loadSeats(ROOM_A);
-    const loadB = logic.loadSeats(ROOM_B);
-    releaseA();
-    await loadA;
-    expect(logic.state).toMatchObject({ directId: ROOM_B, loading: true, seats: [] });
-    releaseB();
-    await loadB;
-    expect(logic.state).toMatchObject({ directId: ROOM_B, loading: false });
-    expect(seatIds(logic)).toEqual(['10005']);
-  });
-
-  it("drops room A's answer arriving after room B's", async () => {
-    const { logic } = setup();
-    const releaseA = gate(ROOM_A);
-    const releaseB = gate(ROOM_B);
-    const loadA = logic.loadSeats(ROOM_A);
-    const loadB = logic.loadSeats(ROOM_B);
-    releaseB();
-    await loadB;
-    releaseA();
-    await loadA;
-    expect(logic.state).toMatchObject({ directId: ROOM_B, loading: false, errorMessage: '' });
-    expect(seatIds(logic)).toEqual(['10005']);
-  });
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])(
+    "leaves room A's answer arriving %s room B's in room A's disposed holder",
+    async (_, aFirst) => {
+      const { logic: roomA, enter, container } = setup();
+      const releaseA = gate(ROOM_A);
+      const releaseB = gate(ROOM_B);
+      const loadA = roomA.load();
+      const roomB = enter(ROOM_B);
+      const loadB = roomB.load();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(roomA.disposed).toBe(true);
+      if (aFirst) {
+        releaseA();
+        await loadA;
+        expect(roomB.state).toMatchObject({ roomId: ROOM_B, loading: true, seats: [] });
+      }
+      releaseB();
+      await loadB;
+      releaseA();
+      await loadA;
+      expect(container.read(liveSeatLogicProvider.logic)).toBe(roomB);
+      expect(roomB.state).toMatchObject({ roomId: ROOM_B, loading: false, errorMessage: '' });
+      expect(seatIds(roomB)).toEqual(['10005']);
+    },
+  );
 
   it("drops room A's failure arriving after room B's answer", async () => {
-    const { logic } = setup();
+    const { logic: roomA, enter } = setup();
     const releaseA = gate(ROOM_A);
-    const loadA = logic.loadSeats(ROOM_A);
-    await logic.loadSeats(ROOM_B);
+    const loadA = roomA.load();
+    const roomB = enter(ROOM_B);
+    await roomB.load();
     service.store.collection('rooms').remove(ROOM_A);
     releaseA();
     await loadA;
-    expect(logic.state.errorMessage).toBe('');
-    expect(seatIds(logic)).toEqual(['10005']);
+    expect(roomB.state.errorMessage).toBe('');
+    expect(seatIds(roomB)).toEqual(['10005']);
+  });
+
+  it('gives a room entered again a fresh holder', async () => {
+    const { logic: first, enter } = setup();
+    await first.load();
+    enter(ROOM_B);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const again = enter(ROOM_A);
+    expect(again).not.toBe(first);
+    expect(first.disposed).toBe(true);
+    expect(again.state).toMatchObject({ roomId: ROOM_A, seats: [] });
   });
 });
 
@@ -273,6 +294,8 @@ describe('answers of other shapes', () => {
 
   function against() {
     const { logger, container } = createRoomLogicScope({ apiBase: other.apiBase });
+    container.listen(liveSeatLogicProvider, () => {});
+    container.read(currentLiveRoomProvider.logic).enter('9');
     return { logger, logic: container.read(liveSeatLogicProvider.logic) };
   }
 
@@ -282,14 +305,14 @@ describe('answers of other shapes', () => {
   ])('reads %s for the seat list as no seats, not as a failure', async (_, data) => {
     const { logic } = against();
     answer = data;
-    await logic.loadSeats('9');
-    expect(logic.state).toMatchObject({ directId: '9', seats: [], errorMessage: '' });
+    await logic.load();
+    expect(logic.state).toMatchObject({ roomId: '9', seats: [], errorMessage: '' });
   });
 
   it('skips seat elements that are not maps', async () => {
     const { logic } = against();
     answer = [{ userId: '1' }, 'x', null, { userId: '2' }];
-    await logic.loadSeats('9');
+    await logic.load();
     expect(seatIds(logic)).toEqual(['1', '2']);
   });
 

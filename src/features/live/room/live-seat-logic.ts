@@ -8,12 +8,14 @@ import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
 import {
   Loadable,
-  logicProvider,
+  logicFamily,
+  selectedLogic,
   StateLogic,
   type StateRecordWith,
   stateRecordWith,
 } from '@/core/provider';
 
+import { currentLiveRoomProvider } from './current-live-room';
 import { lenientInt, lenientText, mapRowsOf } from './room-values';
 
 export const SEAT_LIST_PATH = 'live/directSeeding/barleyList';
@@ -189,7 +191,7 @@ export class MicRosterNotifier {
 
 interface LiveSeatFields {
   /** The room whose seats these are. */
-  readonly directId: string;
+  readonly roomId: string;
   /** In the service's order; a reload or failure keeps the last rows of the room. */
   readonly seatList: Loadable<readonly LiveSeatUser[]>;
 }
@@ -207,7 +209,7 @@ export type LiveSeatState = StateRecordWith<LiveSeatFields, LiveSeatViews>;
 
 export const LiveSeatState = {
   initial: stateRecordWith<LiveSeatFields, LiveSeatViews>(
-    { directId: '', seatList: Loadable.data(NO_SEATS) },
+    { roomId: '', seatList: Loadable.data(NO_SEATS) },
     {
       get seats() {
         return this.seatList.value ?? NO_SEATS;
@@ -250,50 +252,40 @@ function pageRowsOf(data: unknown): JsonMap[] | undefined {
 }
 
 /**
- * The mic seats of the room the user is in, for the whole app run. A room change empties the
- * list at once and an answer for a room the holder has left is dropped, so one room's seats
- * never show in another; a reload of the same room keeps the old rows until the answer.
+ * The mic seats of one room, from entering it to leaving it: one per room id, so a room's
+ * answer that comes back after the room was left lands in its own disposed holder and never
+ * shows in another; a reload keeps the old rows until the answer.
  */
 export class LiveSeatLogic extends StateLogic<LiveSeatState> {
   readonly micRoster = new MicRosterNotifier();
   readonly #ref: Ref;
   readonly #logger: AppLogger;
-  #generation = 0;
+  #requested = false;
 
-  constructor(ref: Ref) {
-    super(LiveSeatState.initial);
+  constructor(ref: Ref, roomId: string) {
+    super(LiveSeatState.initial.copyWith({ roomId }));
     this.#ref = ref;
     this.#logger = ref.read(appLoggerProvider);
-  }
-
-  override dispose(): void {
-    this.#generation++;
-    super.dispose();
   }
 
   get #apiConfigured(): boolean {
     return this.#ref.read(appConfigProvider).apiConfigured;
   }
 
-  async loadSeats(directId: string): Promise<void> {
-    if (directId === '') return;
-    const generation = ++this.#generation;
-    const sameRoom = directId === this.state.directId;
-    this.setState(
-      this.state.copyWith({
-        directId,
-        seatList: Loadable.loading(sameRoom ? this.state.seats : NO_SEATS),
-      }),
-    );
+  async load(): Promise<void> {
+    const roomId = this.state.roomId;
+    if (roomId === '' || this.disposed) return;
+    this.#requested = true;
+    this.setState(this.state.copyWith({ seatList: Loadable.loading(this.state.seats) }));
     try {
       if (!this.#apiConfigured) throw new Error('API not configured');
-      const data = await this.#post(SEAT_LIST_PATH, { directId });
-      if (generation !== this.#generation) return;
+      const data = await this.#post(SEAT_LIST_PATH, { directId: roomId });
+      if (this.disposed) return;
       const seats = (mapRowsOf(data) ?? []).map((row) => LiveSeatUser.fromJson(row));
       this.setState(this.state.copyWith({ seatList: Loadable.data(seats) }));
       this.#logger.info('拉取麦位列表成功', { fields: { count: seats.length } });
     } catch (error) {
-      if (generation !== this.#generation) return;
+      if (this.disposed) return;
       this.#logger.warning(SEAT_LIST_FAILED_TEXT, { error });
       this.setState(
         this.state.copyWith({
@@ -303,20 +295,20 @@ export class LiveSeatLogic extends StateLogic<LiveSeatState> {
     }
   }
 
-  /** Reloads the current room; nothing before a first load. */
+  /** Reloads the room; nothing before a first load. */
   refresh(): void {
-    if (this.state.directId !== '') void this.loadSeats(this.state.directId);
+    if (this.#requested) void this.load();
   }
 
   async loadOnlineUsers(
-    directSeedingId: string,
+    roomId: string,
     pageSize: number,
     { pageNum = 1 }: { pageNum?: number } = {},
   ): Promise<LiveOnlineUserPage | undefined> {
-    if (directSeedingId === '' || !this.#apiConfigured) return undefined;
+    if (roomId === '' || !this.#apiConfigured) return undefined;
     try {
       const data = await this.#post(ONLINE_USERS_PATH, {
-        directSeedingId,
+        directSeedingId: roomId,
         pageNum,
         pageSize,
         type: 1,
@@ -337,13 +329,13 @@ export class LiveSeatLogic extends StateLogic<LiveSeatState> {
   }
 
   async loadInviteCandidates(
-    directSeedingId: string,
+    roomId: string,
     keywords: string,
   ): Promise<LiveInviteCandidate[] | undefined> {
-    if (directSeedingId === '' || !this.#apiConfigured) return undefined;
+    if (roomId === '' || !this.#apiConfigured) return undefined;
     try {
       const data = await this.#post(INVITE_CANDIDATES_PATH, {
-        directSeedingId,
+        directSeedingId: roomId,
         ...(keywords === '' ? {} : { keywords }),
         pageNum: 1,
         pageSize: INVITE_PAGE_SIZE,
@@ -368,7 +360,14 @@ export class LiveSeatLogic extends StateLogic<LiveSeatState> {
   }
 }
 
-export const liveSeatLogicProvider = logicProvider(
-  'liveSeatLogicProvider',
-  (ref) => new LiveSeatLogic(ref),
+/** The seats of one room; the room's holder keeps them while it is in the room. */
+export const liveSeatLogicFamily = logicFamily(
+  'liveSeatLogicFamily',
+  (ref, roomId: string) => new LiveSeatLogic(ref, roomId),
+  { autoDispose: true },
+);
+
+/** The seats of the room the viewer is in now (an empty holder when none). */
+export const liveSeatLogicProvider = selectedLogic('liveSeatLogicProvider', (ref) =>
+  liveSeatLogicFamily(ref.watch(currentLiveRoomProvider)),
 );

@@ -22,7 +22,7 @@ import { liveDirectControlLogicProvider } from './live-direct-control-logic';
 import { liveImGroupServiceProvider } from './live-im-group-service';
 import { liveKickLogicProvider } from './live-kick-logic';
 import { liveMemberControlApiProvider } from './live-member-control-api';
-import { liveSeatLogicProvider } from './live-seat-logic';
+import { liveSeatLogicFamily } from './live-seat-logic';
 import { createRoomLogicScope } from './testing/room-logic-scope';
 
 const ROOM = '20001';
@@ -88,6 +88,12 @@ async function member(userId: string) {
   return { group, signals, lines };
 }
 
+/** The seats of ROOM, held as the room's page holds them. */
+function seatsOf(container: ProviderContainer) {
+  container.listen(liveSeatLogicFamily(ROOM), () => {});
+  return container.read(liveSeatLogicFamily(ROOM).logic);
+}
+
 /** The app of a signed-in user, for the moderation holders. */
 function appOf(userId: string) {
   const scope = createRoomLogicScope({
@@ -101,7 +107,7 @@ function appOf(userId: string) {
     kicks: read(liveKickLogicProvider.logic),
     admins: read(liveDirectControlLogicProvider.logic),
     control: read(liveMemberControlApiProvider),
-    seats: read(liveSeatLogicProvider.logic),
+    seats: seatsOf(scope.container),
   };
 }
 
@@ -154,7 +160,7 @@ describe('moderating a room through the service', () => {
     expect([...admin.kicks.state.kickedUserIds]).toEqual(['10004']);
     expect(admin.kicks.state.kickedTotal).toBe(1);
     await vi.waitFor(() => expect(watcher.signals).toEqual(['kick 10004']));
-    await admin.seats.loadSeats(ROOM);
+    await admin.seats.load();
     expect(admin.seats.state.seats.map((s) => s.userId)).toEqual(['10002']);
 
     // Kicked out: the service keeps the user out of the room's group until the kick is released.
@@ -216,7 +222,7 @@ describe('moderating a room through the service', () => {
     const watcher = await member('10005');
     const anchor = appOf(ANCHOR);
     const seat = async () => {
-      await anchor.seats.loadSeats(ROOM);
+      await anchor.seats.load();
       const s = anchor.seats.state.seats.find((x) => x.userId === '10002');
       return s && { isBanned: s.isBanned, isOpen: s.isOpen, isCamera: s.isCamera };
     };

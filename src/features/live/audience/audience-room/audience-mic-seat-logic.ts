@@ -27,8 +27,8 @@ type Timer = ReturnType<typeof setTimeout>;
 
 /**
  * The viewer's mic seat: applying, invitations, taking the seat and publishing from it, the
- * anchor's seals, leaving. Owned by the room logic, which disposes it with itself; it writes the
- * seat's fields into the room's record and drops answers of a room left meanwhile.
+ * anchor's seals, leaving. Owned by the room logic of one room, which disposes it with itself; it
+ * writes the seat's fields into the room's record and drops answers that come after the room went.
  */
 export class AudienceMicSeatLogic {
   /** A mic state without a pending invitation keeps an invitation shown for less than this. */
@@ -182,8 +182,7 @@ export class AudienceMicSeatLogic {
    * when it is disposed on leaving a room, and later rooms must still hear of failed entries.
    */
   bindEntryFailure(): void {
-    const gen = this.#room.gen;
-    const handler = (failure: RtcEnterFailure) => this.#onRtcEnterFailure(failure, gen);
+    const handler = (failure: RtcEnterFailure) => this.#onRtcEnterFailure(failure);
     this.#entryFailureHandler = handler;
     this.#room.rtc.onEnterFailure = handler;
   }
@@ -192,8 +191,8 @@ export class AudienceMicSeatLogic {
    * A failed entry leaves no seat behind: the server would show the viewer seated and the
    * anchor would wait for a picture that never comes, so the seat is given back.
    */
-  #onRtcEnterFailure(failure: RtcEnterFailure, gen: number): void {
-    if (!this.#room.current(gen)) return;
+  #onRtcEnterFailure(failure: RtcEnterFailure): void {
+    if (this.#room.gone) return;
     const room = this.#room.state.room;
     if (!room || this.#room.state.phase !== AudienceLivePhase.onSeat) {
       this.#room.log.info('观众：连麦连接失败，但已不在麦上，忽略', { fields: { failure } });
@@ -314,10 +313,9 @@ export class AudienceMicSeatLogic {
   async applyUpSeat(): Promise<void> {
     const room = this.#room.state.room;
     if (!room || this.#room.state.phase === AudienceLivePhase.onSeat) return;
-    const gen = this.#room.gen;
     if (this.#room.state.micState && !this.#room.state.micState.canApply) {
       await this.refreshMicState();
-      if (!this.#room.current(gen) || this.#phase === AudienceLivePhase.onSeat) return;
+      if (this.#room.gone || this.#phase === AudienceLivePhase.onSeat) return;
     }
     const mic = this.#room.state.micState;
     if (mic && !mic.canApply) {
@@ -342,12 +340,12 @@ export class AudienceMicSeatLogic {
         this.#room.log.warning('观众申请连麦失败（原因已由全局提示展示）', { error });
       } else {
         this.#room.log.warning('观众申请连麦异常', { error });
-        if (this.#room.current(gen)) this.#room.set({ message: '申请连麦失败，请重试' });
+        if (!this.#room.gone) this.#room.set({ message: '申请连麦失败，请重试' });
       }
       return;
     }
     // Applied in a room the viewer has left: that room's application is not this one's.
-    if (!this.#room.current(gen)) return;
+    if (this.#room.gone) return;
     this.#room.set({ phase: AudienceLivePhase.applying });
     this.#room.log.info('观众申请连麦成功', { fields: { roomId: room.id } });
     this.#armMicApplyTimeout();
@@ -377,7 +375,7 @@ export class AudienceMicSeatLogic {
     });
     const deadline = this.#micApplyDeadline;
     await this.cancelApplyUpSeat();
-    if (this.#room.disposed) return;
+    if (this.#room.gone) return;
     if (this.#phase === AudienceLivePhase.watching) {
       this.#room.set({ message: '申请已超时，可重新申请' });
     } else if (this.#micApplyDeadline === deadline) {
@@ -390,15 +388,14 @@ export class AudienceMicSeatLogic {
   }: { successMessage?: string } = {}): Promise<boolean> {
     const room = this.#room.state.room;
     if (!room || this.#room.state.phase !== AudienceLivePhase.applying) return false;
-    const gen = this.#room.gen;
     try {
       await this.#room.api.deleteOrThrow(ApiPaths.liveMicApply(room.id));
     } catch (error) {
       this.#room.log.warning('观众取消连麦申请失败', { error });
-      if (this.#room.current(gen)) this.#room.set({ message: '取消申请失败，请重试' });
+      if (!this.#room.gone) this.#room.set({ message: '取消申请失败，请重试' });
       return false;
     }
-    if (!this.#room.current(gen)) return false;
+    if (this.#room.gone) return false;
     this.#room.set({ phase: AudienceLivePhase.watching, message: successMessage });
     this.#room.log.info('观众取消连麦申请成功');
     this.clearMicApplyTimeout();
@@ -428,7 +425,7 @@ export class AudienceMicSeatLogic {
       successMessage: '主播已开始连线，连麦申请已取消',
     });
     // The next PK record of this battle tries again.
-    if (!done && !this.#room.disposed && this.#applyCancelledPkId === pkId)
+    if (!done && !this.#room.gone && this.#applyCancelledPkId === pkId)
       this.#applyCancelledPkId = '';
   }
 
@@ -439,13 +436,12 @@ export class AudienceMicSeatLogic {
       this.#markMicUnavailable('官方直播间');
       return;
     }
-    const gen = this.#room.gen;
     try {
       const data = await this.#room.api.getJson(ApiPaths.liveMicState(room.id));
-      if (!this.#room.current(gen)) return;
+      if (this.#room.gone) return;
       this.#applyMicState(LiveMicState.fromJson(data), room);
     } catch (error) {
-      if (!this.#room.current(gen)) return;
+      if (this.#room.gone) return;
       if (error instanceof BusinessException) this.#markMicUnavailable(error.message);
       else this.#room.log.warning('观众：拉取连麦状态失败（保留上一次）', { error });
     }
@@ -527,11 +523,10 @@ export class AudienceMicSeatLogic {
       this.#markMicUnavailable('官方直播间');
       return;
     }
-    const gen = this.#room.gen;
     try {
       const data = await this.#room.api.getJson(ApiPaths.liveMicState(room.id));
       const mic = this.#room.state.micState;
-      if (!this.#room.current(gen) || !mic) return;
+      if (this.#room.gone || !mic) return;
       const fresh = LiveMicState.fromJson(data);
       this.#room.set({
         micState: mic.copyWith({
@@ -543,7 +538,7 @@ export class AudienceMicSeatLogic {
         fields: { canApply: fresh.canApply, reason: fresh.applyBlockReason },
       });
     } catch (error) {
-      if (!this.#room.current(gen)) return;
+      if (this.#room.gone) return;
       if (error instanceof BusinessException) this.#markMicUnavailable(error.message);
       else this.#room.log.warning('观众：刷新连麦准入状态失败（保留上一次）', { error });
     }
@@ -557,11 +552,10 @@ export class AudienceMicSeatLogic {
   async acceptMicInvitation(): Promise<void> {
     const invitation = this.#room.state.micInvitation;
     if (!invitation) return;
-    const gen = this.#room.gen;
     this.#inviteMutedUntil = Date.now() + INVITE_MUTE_MS;
     this.#setMicInvitation(null);
     const accepted = await this.#respondMicInvitation(invitation, true);
-    if (accepted && this.#room.current(gen)) this.#room.set({ pendingUpSeatPermission: true });
+    if (accepted && !this.#room.gone) this.#room.set({ pendingUpSeatPermission: true });
   }
 
   async rejectMicInvitation(): Promise<void> {
@@ -583,7 +577,6 @@ export class AudienceMicSeatLogic {
       this.#room.set({ message: '邀请已失效，请让主播重新邀请' });
       return false;
     }
-    const gen = this.#room.gen;
     try {
       await this.#room.post(
         accept
@@ -592,12 +585,12 @@ export class AudienceMicSeatLogic {
       );
     } catch (error) {
       this.#room.log.warning('观众：回复连麦邀请失败', { error });
-      if (this.#room.current(gen)) {
+      if (!this.#room.gone) {
         this.#room.set({ message: accept ? '接受邀请失败，请重试' : '拒绝邀请失败，请重试' });
       }
       return false;
     }
-    if (!this.#room.current(gen)) return false;
+    if (this.#room.gone) return false;
     this.#room.log.info('观众：已回复连麦邀请', { fields: { requestId, accept } });
     this.#markMicPendingSettled();
     void this.refreshMicState();
@@ -726,7 +719,6 @@ export class AudienceMicSeatLogic {
   async startPush(): Promise<void> {
     const room = this.#room.state.room;
     if (!room || this.#room.state.phase !== AudienceLivePhase.onSeat) return;
-    const gen = this.#room.gen;
     const seat = this.#mySeat;
     const camera = this.#resolveSelfCameraOn(seat ? seat.isCamera !== 0 : true);
     this.#room.set({ selfCameraOn: camera });
@@ -735,7 +727,7 @@ export class AudienceMicSeatLogic {
       roomId: room.id,
       videoEnabled: camera,
     });
-    if (!this.#room.current(gen) || this.#room.state.phase !== AudienceLivePhase.onSeat) return;
+    if (this.#room.gone || this.#room.state.phase !== AudienceLivePhase.onSeat) return;
     this.syncSelfSeatState();
   }
 
@@ -834,17 +826,16 @@ export class AudienceMicSeatLogic {
       this.#room.set({ message: '主播已关闭你的摄像头，需主播开启后才能使用' });
       return;
     }
-    const gen = this.#room.gen;
     const rtc = this.#room.rtc;
     this.#room.set({ selfCameraOn: target });
     this.#lastCameraToggleMs = Date.now();
     await rtc.setLocalVideoEnabled(target);
     try {
       await this.#room.post(ApiPaths.liveMicCamera(room.id), { on: String(target) });
-      if (this.#room.current(gen)) this.#room.seats.refresh();
+      if (!this.#room.gone) this.#room.seats.refresh();
     } catch (error) {
       this.#room.log.warning('切换摄像头失败', { error });
-      if (!this.#room.current(gen)) return;
+      if (this.#room.gone) return;
       this.#room.set({ selfCameraOn: !target });
       await rtc.setLocalVideoEnabled(!target);
       this.#room.set({ message: '操作失败，请重试' });
@@ -864,16 +855,15 @@ export class AudienceMicSeatLogic {
       this.#room.set({ message: '主播已闭麦，需主播开麦后才能发言' });
       return;
     }
-    const gen = this.#room.gen;
     const rtc = this.#room.rtc;
     this.#room.set({ selfMicOn: target });
     await rtc.setLocalAudioEnabled(target);
     try {
       await this.#room.post(ApiPaths.liveMicMute(room.id), { muted: String(!target) });
-      if (this.#room.current(gen)) this.#room.seats.refresh();
+      if (!this.#room.gone) this.#room.seats.refresh();
     } catch (error) {
       this.#room.log.warning('切换麦克风失败', { error });
-      if (!this.#room.current(gen)) return;
+      if (this.#room.gone) return;
       this.#room.set({ selfMicOn: !target });
       await rtc.setLocalAudioEnabled(!target);
       this.#room.set({ message: '操作失败，请重试' });
@@ -881,9 +871,8 @@ export class AudienceMicSeatLogic {
   }
 
   async downSeat(): Promise<void> {
-    const gen = this.#room.gen;
     await this.#room.rtc.exit();
-    if (!this.#room.current(gen)) return;
+    if (this.#room.gone) return;
     this.resetSelfSeatState();
     this.#room.set({ phase: AudienceLivePhase.watching });
     void this.refreshMicState();
@@ -892,9 +881,8 @@ export class AudienceMicSeatLogic {
   }
 
   async #leaveSeat(): Promise<void> {
-    const gen = this.#room.gen;
     await this.#room.rtc.exit();
-    if (!this.#room.current(gen)) return;
+    if (this.#room.gone) return;
     this.resetSelfSeatState();
     this.#room.set({
       phase: AudienceLivePhase.watching,

@@ -162,12 +162,11 @@ export class AudiencePkStreamLogic {
   }
 
   async #refreshPkStream(): Promise<void> {
-    if (this.#room.disposed) return;
-    const gen = this.#room.gen;
+    if (this.#room.gone) return;
     let pkId = this.#room.state.pkId;
     if (pkId === '') {
       pkId = await this.#fetchPkInfo();
-      if (!this.#room.current(gen)) return;
+      if (this.#room.gone) return;
     }
     if (pkId === '') return;
     const roomId = this.#room.state.room?.id ?? '';
@@ -184,10 +183,10 @@ export class AudiencePkStreamLogic {
       });
     } catch (error) {
       this.#room.log.warning('获取 PK 混流地址失败（保留当前播放）', { error });
-      if (this.#room.current(gen)) this.#schedulePkStreamFastRetry();
+      if (!this.#room.gone) this.#schedulePkStreamFastRetry();
       return;
     }
-    if (!this.#room.current(gen)) return;
+    if (this.#room.gone) return;
     if (url === '') {
       this.#emptyMixUrlCount += 1;
       if (this.#room.state.mixPlayUrl !== '' && this.#emptyMixUrlCount >= 2) {
@@ -210,10 +209,9 @@ export class AudiencePkStreamLogic {
   async #fetchPkInfo(): Promise<string> {
     const room = this.#room.state.room;
     if (!room) return '';
-    const gen = this.#room.gen;
     try {
       const data = await this.#room.post(AudiencePkStreamPaths.pkRecord, { directId: room.id });
-      if (!this.#room.current(gen) || !isJsonObject(data)) return '';
+      if (this.#room.gone || !isJsonObject(data)) return '';
       const record = DirectPkRecord.fromJson(data);
       if (record.pkId === '') return '';
       const mixPlayUrl = this.#keepMixPlayUrl(record.mixPlayUrl);

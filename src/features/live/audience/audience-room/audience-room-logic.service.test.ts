@@ -29,7 +29,7 @@ import { type LocalService, startLocalService } from '../../../../../server/app'
 import { dropMicPending, micSessionOf } from '../../../../../server/store/mic-sessions';
 import { seatsOfRoom, viewersOfRoom } from '../../../../../server/store/room-seats';
 import { FakeSession } from '../../room/testing/rtc-test-scope';
-import { audienceLiveLogicProvider, AudienceLivePaths } from './audience-room-logic';
+import { audienceLiveLogicFamily, AudienceLivePaths } from './audience-room-logic';
 import { AudienceLivePhase } from './audience-room-state';
 
 const ROOM = '20001';
@@ -89,7 +89,9 @@ async function viewerApp() {
   });
   containers.push(container);
   await im.login(VIEWER, 'sig');
-  const logic = container.read(audienceLiveLogicProvider.logic);
+  // Watched as the room page does, so the room's logic lives through the test.
+  container.listen(audienceLiveLogicFamily(ROOM), () => {});
+  const logic = container.read(audienceLiveLogicFamily(ROOM).logic);
   const signal = (data: object) =>
     imClient.control.deliverMessage({
       groupId: liveRoomGroupIdOf(ROOM),
@@ -113,7 +115,6 @@ describe('the viewer in a room of the local service', () => {
       .read(apiClientProvider)
       .postForm(AudienceLivePaths.directDetail, {}, { queryParameters: { directSeedingId: ROOM } });
     if (!isJsonObject(data)) throw new Error('no room');
-    app.logic.resetRoom();
     app.logic.enterRoom(DirectSeeding.fromJson(data));
     const viewers = () => viewersOfRoom(service.ctx, ROOM).filter((v) => v.userId === VIEWER);
     expect(viewers()).toHaveLength(1);

@@ -219,7 +219,6 @@ describe('leaving a room', () => {
 
   it('without a room sends no exit notice', async () => {
     const s = await setup();
-    s.logic.resetRoom();
     await s.logic.exitRoom();
     await settle();
     expect(s.posted(AudienceLivePaths.exitDirect)).toEqual([]);

@@ -5,7 +5,7 @@ import type { ImSendFailure } from '@/core/im';
 import { isJsonObject, type JsonValue } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { type ApiClient, apiClientProvider, type FormFields } from '@/core/network';
-import { logicProvider, type Ref, StateLogic } from '@/core/provider';
+import { logicFamily, type Ref, StateLogic } from '@/core/provider';
 import { authSessionProvider, isGuestProvider, isLoggedInProvider } from '@/core/session';
 import { balanceLogicProvider } from '@/shared/consume';
 import { liveEffectSwitchLogicProvider } from '@/shared/live-effect-switch/live-effect-switch-logic';
@@ -13,6 +13,7 @@ import { isSelfUser } from '@/shared/profile';
 
 import { LiveGalleryData } from '../../deck/live-gallery-data';
 import { LiveWishData, LiveWishItem } from '../../deck/live-wish-data';
+import { type CurrentLiveRoomLogic, currentLiveRoomProvider } from '../../room/current-live-room';
 import { liveBanLogicProvider } from '../../room/live-ban-logic';
 import { liveDirectControlLogicProvider } from '../../room/live-direct-control-logic';
 import { LiveEffectKind, LiveEffectQueue, LiveEffectRequest } from '../../room/live-effect-queue';
@@ -20,6 +21,7 @@ import {
   type LiveImGroupService,
   liveImGroupServiceProvider,
 } from '../../room/live-im-group-service';
+import { resetRoomCallbacks } from '../../room/live-room-callbacks';
 import { liveRoomConfigProvider } from '../../room/live-room-config-logic';
 import { isRoomEndedError } from '../../room/live-room-ended-error';
 import { liveRoomMyStatProvider } from '../../room/live-room-my-stat-logic';
@@ -39,7 +41,7 @@ import {
   siteRedPacketChatText,
 } from '../../room/live-room-signals';
 import { liveRoomClearScreenProvider } from '../../room/live-room-switches-logic';
-import { liveSeatLogicProvider } from '../../room/live-seat-logic';
+import { type LiveSeatLogic, liveSeatLogicFamily } from '../../room/live-seat-logic';
 import { audienceChatLogicProvider } from '../chat/audience-chat-logic';
 import { type LiveRtcService, liveRtcServiceProvider } from '../rtc/live-rtc-service';
 import { AudienceMicSeatLogic } from './audience-mic-seat-logic';
@@ -81,25 +83,37 @@ const sleep = (ms: number) =>
 /**
  * The viewer's state in one live room, from entering it to leaving it: the room's signals and
  * the chat sends, with the mic seat flow (`micSeat`) and the PK stream (`pkStream`), which it
- * owns and disposes. One for the app; it outlives rooms, so every answer is tagged with the
- * room generation it was asked for and an answer for a room the viewer has left (or reset, or
- * entered anew) is dropped.
+ * owns and disposes. One per room id, disposed with the room page: an answer that comes back
+ * after the viewer left finds its own room's logic gone and touches no other room.
  */
 export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
+  readonly roomId: string;
   readonly #ref: Ref;
-  // Taken once: disposal runs when the container is going and can read nothing more.
+  // Taken once: the tail of an exit and disposal run when this Ref may be gone.
   readonly #rtcService: LiveRtcService;
+  readonly #logger: AppLogger;
+  readonly #apiClient: ApiClient;
+  readonly #imGroup: LiveImGroupService;
+  readonly #currentRoom: CurrentLiveRoomLogic;
+  readonly #roomSeats: LiveSeatLogic;
   readonly #effectQueue = new LiveEffectQueue();
-  #rankThrottle = new LiveRefreshThrottle(RANK_THROTTLE_MS);
+  readonly #rankThrottle = new LiveRefreshThrottle(RANK_THROTTLE_MS);
   readonly #siteRedPacketIds = new Set<string>();
-  #roomGen = 0;
+  #left = false;
   #lastPlayUrlRefreshAt: number | null = null;
-  #micPlayUrlGeneration = 0;
+  #micPlayUrlRun = 0;
 
-  constructor(ref: Ref) {
+  constructor(ref: Ref, roomId: string) {
     super(AudienceLiveState.initial);
+    this.roomId = roomId;
     this.#ref = ref;
     this.#rtcService = ref.read(liveRtcServiceProvider);
+    this.#logger = ref.read(appLoggerProvider);
+    this.#apiClient = ref.read(apiClientProvider);
+    this.#imGroup = ref.read(liveImGroupServiceProvider);
+    this.#currentRoom = ref.read(currentLiveRoomProvider.logic);
+    // Watched, so the room's seats live exactly as long as the room.
+    this.#roomSeats = ref.watch(liveSeatLogicFamily(roomId).logic);
     const port = this.#port();
     this.micSeat = new AudienceMicSeatLogic(ref, port);
     this.pkStream = new AudiencePkStreamLogic(port, () => this.micSeat.cancelApplyOnPkIfNeeded());
@@ -118,12 +132,8 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
         return logic().state;
       },
       set: (changes) => this.#set(changes),
-      get gen() {
-        return logic().#roomGen;
-      },
-      current: (gen) => this.#current(gen),
-      get disposed() {
-        return logic().disposed;
+      get gone() {
+        return logic().#gone;
       },
       get api() {
         return logic().#api;
@@ -151,16 +161,19 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
     this.micSeat.dispose();
     this.pkStream.dispose();
     this.#effectQueue.clear();
+    // A room page dropped without its exit: the shared group must not call into this room.
+    if (this.#imGroup.onRoomDismissed === this.#dismissedHandler) resetRoomCallbacks(this.#imGroup);
+    this.#currentRoom.leave(this.roomId);
   }
 
   // ---- services ------------------------------------------------------------------------
 
   get #log(): AppLogger {
-    return this.#ref.read(appLoggerProvider);
+    return this.#logger;
   }
 
   get #api(): ApiClient {
-    return this.#ref.read(apiClientProvider);
+    return this.#apiClient;
   }
 
   get #rtc(): LiveRtcService {
@@ -168,15 +181,15 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
   }
 
   get #im(): LiveImGroupService {
-    return this.#ref.read(liveImGroupServiceProvider);
+    return this.#imGroup;
   }
 
   get #chat() {
     return this.#ref.read(audienceChatLogicProvider.logic);
   }
 
-  get #seats() {
-    return this.#ref.read(liveSeatLogicProvider.logic);
+  get #seats(): LiveSeatLogic {
+    return this.#roomSeats;
   }
 
   get #userId(): string {
@@ -211,9 +224,9 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
     );
   }
 
-  /** The room the logic holds now is the one `gen` was taken for, and the logic lives. */
-  #current(gen: number): boolean {
-    return !this.disposed && gen === this.#roomGen;
+  /** Left or disposed: an answer arriving now belongs to a room the viewer is no longer in. */
+  get #gone(): boolean {
+    return this.disposed || this.#left;
   }
 
   #post(path: string, query: FormFields = {}): Promise<JsonValue> {
@@ -227,10 +240,12 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
   get canInteract(): boolean {
     return this.#ref.read(isLoggedInProvider) && !this.#ref.read(isGuestProvider);
   }
-  // ---- entering, leaving, resetting ------------------------------------------------------
+  // ---- entering and leaving --------------------------------------------------------------
 
+  /** Once per logic: entering the room again is a new page and so a new logic. */
   enterRoom(room: DirectSeeding): void {
-    const gen = ++this.#roomGen;
+    if (this.#gone) return;
+    this.#currentRoom.enter(this.roomId);
     const rtc = this.#rtc;
     rtc.anchorUserId = room.userId;
     this.micSeat.bindEntryFailure();
@@ -248,16 +263,16 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
     this.#chat.clear();
     this.pkStream.enter(room);
     this.#log.info('观众进房', { fields: { roomId: room.id } });
-    void this.#fetchRankUsers(room.id, gen);
+    void this.#fetchRankUsers(room.id);
     this.#installCallbacks(room.id);
     void this.#im.joinRoomGroup(room.id).catch((error: unknown) => {
       this.#log.warning('观众：加入直播间 IM 群失败', { error, fields: { roomId: room.id } });
     });
     void this.#ref.read(liveRoomConfigProvider.logic).load();
-    void this.#seats.loadSeats(room.id);
+    void this.#seats.load();
     void this.micSeat.refreshMicState();
-    void this.#fetchWeekExhibition(room, gen);
-    void this.#fetchWish(room, gen);
+    void this.#fetchWeekExhibition(room);
+    void this.#fetchWish(room);
   }
 
   /**
@@ -267,7 +282,7 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
   async exitRoom(): Promise<void> {
     const room = this.state.room;
     const onSeat = this.state.phase === AudienceLivePhase.onSeat;
-    this.#roomGen += 1;
+    this.#left = true;
     try {
       if (room && onSeat) await this.micSeat.notifyDownSeat(room.id);
       this.pkStream.clear();
@@ -280,25 +295,11 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
     }
   }
 
-  resetRoom(): void {
-    this.#roomGen += 1;
-    this.pkStream.clear();
-    this.micSeat.leaveRoom();
-    this.#effectQueue.clear();
-    void this.#im.leaveRoomGroup().catch((error: unknown) => {
-      this.#log.warning('观众：重置房间时退群失败', { error });
-    });
-    this.#chat.clear();
-    this.#rankThrottle = new LiveRefreshThrottle(RANK_THROTTLE_MS);
-    this.setState(AudienceLiveState.initial);
-  }
-
   async onKickedOutOfRoom(): Promise<void> {
-    const gen = this.#roomGen;
     this.#log.info('观众：收到踢出房间信令');
     await this.#rtc.exit();
     // A kick of the room left meanwhile must not make the next room's page leave.
-    if (!this.#current(gen)) return;
+    if (this.#gone) return;
     this.micSeat.resetSelfSeatState();
     this.#set({ phase: AudienceLivePhase.watching, kickedOut: true });
   }
@@ -336,51 +337,50 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
       this.#set({ message: '不能关注自己' });
       return;
     }
-    const gen = this.#roomGen;
     const target = !this.state.isFollowed;
     try {
       await this.#post(
         target ? AudienceLivePaths.addAttention : AudienceLivePaths.cancelAttention,
         { followUserId: anchorUserId },
       );
-      if (!this.#current(gen)) return;
+      if (this.#gone) return;
       this.#set({ isFollowed: target });
       this.#log.info('直播间关注操作成功', { fields: { anchorUserId, followed: target } });
     } catch (error) {
       this.#log.warning('直播间关注操作失败', { error });
-      if (!this.#current(gen)) return;
+      if (this.#gone) return;
       this.#set({ message: target ? '关注失败，请重试' : '取消关注失败，请重试' });
     }
   }
 
-  async #fetchRankUsers(roomId: string, gen = this.#roomGen): Promise<void> {
+  async #fetchRankUsers(roomId: string): Promise<void> {
     try {
       const data = await this.#post(AudienceLivePaths.ownerThree, { directId: roomId });
-      if (!this.#current(gen)) return;
+      if (this.#gone) return;
       this.#set({ rankUsers: parseLiveRoomRankUsers(data) });
     } catch (error) {
       this.#log.warning('房主前三拉取失败', { error });
     }
   }
 
-  async #fetchWish(room: DirectSeeding, gen: number): Promise<void> {
+  async #fetchWish(room: DirectSeeding): Promise<void> {
     try {
       const data = await this.#api.getJson(AudienceLivePaths.wishList, {
         queryParameters: { directId: room.id },
       });
-      if (!this.#current(gen)) return;
+      if (this.#gone) return;
       this.#set({ wish: LiveWishData.fromWishVo(DirectWishVo.fromJson(data), room.userName) });
     } catch (error) {
       this.#log.warning('获取心愿单失败', { error });
     }
   }
 
-  async #fetchWeekExhibition(room: DirectSeeding, gen: number): Promise<void> {
+  async #fetchWeekExhibition(room: DirectSeeding): Promise<void> {
     try {
       const data = await this.#api.getJson(AudienceLivePaths.weekExhibition, {
         queryParameters: { directId: room.id },
       });
-      if (!this.#current(gen)) return;
+      if (this.#gone) return;
       this.#set({
         gallery: LiveGalleryData.fromWeekExhibition(WeekExhibition.fromJson(data), room.userName),
       });
@@ -459,8 +459,10 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
       },
     };
     im.pkCallbacks = this.pkStream.callbacks;
-    im.onRoomDismissed = (thanks) => this.#onRoomDismissed(thanks);
+    im.onRoomDismissed = this.#dismissedHandler;
   }
+
+  readonly #dismissedHandler = (thanks: string) => this.#onRoomDismissed(thanks);
 
   // ---- chat and danmaku ------------------------------------------------------------------
 
@@ -837,10 +839,9 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
       return;
     }
     this.#lastPlayUrlRefreshAt = now;
-    const gen = this.#roomGen;
     try {
       const data = await this.#post(AudienceLivePaths.directDetail, { directSeedingId: room.id });
-      if (!this.#current(gen) || !isJsonObject(data)) return;
+      if (this.#gone || !isJsonObject(data)) return;
       const current = this.state.room;
       if (!current) return;
       let fresh = DirectSeeding.fromJson(data);
@@ -855,7 +856,7 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
       this.#log.info('CDN 播放地址已刷新');
     } catch (error) {
       this.#log.warning('刷新 CDN 播放地址失败', { error });
-      if (this.#current(gen) && isRoomEndedError(error)) this.#onRoomDismissed('');
+      if (!this.#gone && isRoomEndedError(error)) this.#onRoomDismissed('');
     }
   }
 
@@ -864,20 +865,20 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
     if (
       last !== null &&
       Date.now() - last < MIC_PLAY_URL_THROTTLE_MS &&
-      this.#micPlayUrlGeneration !== 0
+      this.#micPlayUrlRun !== 0
     ) {
       this.#log.info('观众：连麦播放地址刷新过于频繁，本次丢弃');
       return;
     }
     this.#lastPlayUrlRefreshAt = Date.now();
-    const run = ++this.#micPlayUrlGeneration;
-    const gen = this.#roomGen;
+    // A newer run (the co-guests changed again) takes over the retries.
+    const run = ++this.#micPlayUrlRun;
     for (const delay of MIC_PLAY_URL_DELAYS_MS) {
       if (delay > 0) await sleep(delay);
-      if (run !== this.#micPlayUrlGeneration || !this.#current(gen)) return;
+      if (run !== this.#micPlayUrlRun || this.#gone) return;
       const before = this.state.room?.playUrl ?? '';
       await this.refreshPlayUrl({ force: true });
-      if (run !== this.#micPlayUrlGeneration || !this.#current(gen)) return;
+      if (run !== this.#micPlayUrlRun || this.#gone) return;
       const after = this.state.room?.playUrl ?? '';
       if (after !== '' && after !== before) {
         this.#log.info('观众：连麦播放地址已切换');
@@ -888,8 +889,9 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
   }
 }
 
-/** The viewer's room state, one for the app's run; closing the room page keeps it. */
-export const audienceLiveLogicProvider = logicProvider(
-  'audienceLiveLogicProvider',
-  (ref) => new AudienceLiveLogic(ref),
+/** The viewer's state in one room, kept while its page (or a test) watches it. */
+export const audienceLiveLogicFamily = logicFamily(
+  'audienceLiveLogicFamily',
+  (ref, roomId: string) => new AudienceLiveLogic(ref, roomId),
+  { autoDispose: true },
 );

@@ -64,7 +64,7 @@ import {
   showAudienceMicControlSheet,
 } from '../widgets/audience-mic-controls';
 import { audienceRoomIdOf } from './audience-room-join';
-import { audienceLiveLogicProvider } from './audience-room-logic';
+import { audienceLiveLogicFamily } from './audience-room-logic';
 import { AudienceLivePhase, type AudienceLiveState } from './audience-room-state';
 import {
   type AudienceJoinView,
@@ -143,7 +143,8 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
   const router = useRouter();
   const pickContext = usePickContext();
   const directSeedingId = useMemo(() => audienceRoomIdOf(args), [args]);
-  const [state, logic] = useLogic(audienceLiveLogicProvider);
+  // This page's own room: leaving the page disposes it with everything it still waits for.
+  const [state, logic] = useLogic(audienceLiveLogicFamily(directSeedingId));
   const chat = useWatch(audienceChatLogicProvider);
   const session = useWatch(authSessionProvider);
   const deckOpen = useWatch(liveRoomDeckProvider).isOpen;
@@ -165,7 +166,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
   const [view] = useState(
     () =>
       new LiveAudienceViewLogic({
-        session: container.read(audienceLiveLogicProvider.logic),
+        session: logic,
         api: container.read(apiClientProvider),
         log: container.read(appLoggerProvider),
         navigator: router,
@@ -445,7 +446,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
           await logic.micSeat.cancelApplyUpSeat({ successMessage: '已取消连麦申请' });
           break;
         case AudienceLivePhase.onSeat:
-          await showAudienceMicControlSheet(() => void logic.micSeat.downSeat());
+          await showAudienceMicControlSheet(directSeedingId, () => void logic.micSeat.downSeat());
           break;
         case AudienceLivePhase.ended:
           break;
@@ -641,7 +642,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
             bottom: liveImReadyNoticeBottomInset(liveRoomChatBottomInset(), chatHeight),
           }}
         >
-          <AudienceMicApplyingHint />
+          <AudienceMicApplyingHint roomId={directSeedingId} />
         </div>
       )}
       {loading && (

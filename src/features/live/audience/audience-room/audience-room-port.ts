@@ -9,16 +9,13 @@ import type { AudienceLiveCopy, AudienceLiveState } from './audience-room-state'
 /**
  * What the room's flows (the mic seat, the PK stream) see of the room logic that owns them.
  * They write their fields into the room's one record, which the page draws with one hook, and
- * drop answers by the room's generation.
+ * drop an answer that comes back after the room went.
  */
 export interface AudienceRoomPort {
   readonly state: AudienceLiveState;
   set(changes: AudienceLiveCopy): void;
-  /** The room generation now: taken before a wait, checked with `current` after it. */
-  readonly gen: number;
-  /** The room is still the one `gen` was taken for, and the room logic lives. */
-  current(gen: number): boolean;
-  readonly disposed: boolean;
+  /** The viewer left the room or its logic was disposed: a late answer changes nothing. */
+  readonly gone: boolean;
   readonly api: ApiClient;
   /** An empty form with every value in the query string, as the room API expects. */
   post(path: string, query?: FormFields): Promise<JsonValue>;

@@ -45,7 +45,6 @@ function setUp(answer: () => Promise<JsonValue>, currentRoomId = 'r1') {
     get state() {
       return { room } as never;
     },
-    resetRoom: vi.fn(() => calls.push('reset')),
     enterRoom: vi.fn((next: DirectSeeding) => {
       room = next;
       calls.push(`enter:${next.id}`);
@@ -80,13 +79,13 @@ function setUp(answer: () => Promise<JsonValue>, currentRoomId = 'r1') {
 }
 
 describe('LiveAudienceViewLogic', () => {
-  it('resets, asks for the room by id and enters it', async () => {
+  it('asks for the room by id and enters it', async () => {
     const { view, calls, postForm } = setUp(() =>
       Promise.resolve({ id: 'r9', userName: '主播' } as JsonValue),
     );
     const shown: unknown[] = [];
     await view.join('r9', (v) => shown.push(v));
-    expect(calls).toEqual(['reset', 'enter:r9']);
+    expect(calls).toEqual(['enter:r9']);
     expect(postForm).toHaveBeenCalledWith(
       'live/directSeeding/directDetail',
       {},
@@ -118,7 +117,7 @@ describe('LiveAudienceViewLogic', () => {
     const { view, calls } = setUp(() => Promise.reject(new BusinessException('x', -999)));
     const shown: { errorMessage: string | null }[] = [];
     await view.join('r9', (v) => shown.push(v));
-    expect(calls).toEqual(['reset', 'exit', 'go:/home']);
+    expect(calls).toEqual(['exit', 'go:/home']);
     expect(shown.every((v) => v.errorMessage === null)).toBe(true);
   });
 

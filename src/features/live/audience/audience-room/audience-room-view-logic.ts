@@ -25,7 +25,8 @@ export interface AudienceRoomNavigator {
 export type AudienceJoinView = Loadable<true>;
 
 export interface LiveAudienceViewDeps {
-  session: Pick<AudienceLiveLogic, 'resetRoom' | 'enterRoom' | 'exitRoom' | 'state'>;
+  /** The room's own logic: a fresh one for each page, so no earlier room is left in it. */
+  session: Pick<AudienceLiveLogic, 'enterRoom' | 'exitRoom' | 'state'>;
   api: ApiClient;
   log: AppLogger;
   navigator: AudienceRoomNavigator;
@@ -61,7 +62,6 @@ export class LiveAudienceViewLogic {
     show(Loadable.loading());
     await Promise.resolve();
     if (!isMounted()) return;
-    session.resetRoom();
     const outcome = await fetchAudienceRoom(api, log, directSeedingId);
     switch (outcome.kind) {
       case 'entered':

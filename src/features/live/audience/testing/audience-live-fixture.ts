@@ -2,7 +2,10 @@ import { DirectSeeding } from '@/bean/live/direct-seeding';
 import { ApiPaths } from '@/core/network';
 
 import { liveImGroupServiceProvider } from '../../room/live-im-group-service';
-import { audienceLiveLogicProvider } from '../audience-room/audience-room-logic';
+import {
+  type AudienceLiveLogic,
+  audienceLiveLogicFamily,
+} from '../audience-room/audience-room-logic';
 import { audienceChatLogicProvider } from '../chat/audience-chat-logic';
 import { liveRtcServiceProvider } from '../rtc/live-rtc-service';
 import { audienceLiveScope } from './audience-live-scope';
@@ -47,19 +50,42 @@ export async function setup(options: Parameters<typeof audienceLiveScope>[0] = {
   const { container, api } = scope;
   api.on('GET', ApiPaths.liveMicState(ROOM), micState());
   api.on('GET', ApiPaths.liveMicState(OTHER_ROOM), micState({ directId: OTHER_ROOM }));
-  const logic = container.read(audienceLiveLogicProvider.logic);
   const messages: string[] = [];
-  logic.subscribe((state) => {
-    if (state.message !== '') messages.push(state.message);
-  });
+  // The room a page shows: watched while "open", released (and so disposed) when another opens.
+  let close = () => {};
+  let logic!: AudienceLiveLogic;
+  const open = (roomId: string) => {
+    close();
+    const member = audienceLiveLogicFamily(roomId);
+    close = container.listen(member, () => {});
+    logic = container.read(member.logic);
+    logic.subscribe((state) => {
+      if (state.message !== '') messages.push(state.message);
+    });
+    return logic;
+  };
+  open(ROOM);
+  /** Opens `room` afresh, as a new room page does, and enters it. */
   const enter = async (room = roomOf(ROOM)) => {
-    logic.resetRoom();
-    logic.enterRoom(room);
+    close();
+    close = () => {};
+    await settle();
+    open(room.id).enterRoom(room);
+    await settle();
+  };
+  /** The room page goes without an exit: its logic is released and disposed. */
+  const drop = async () => {
+    close();
+    close = () => {};
     await settle();
   };
   return {
     ...scope,
-    logic,
+    drop,
+    /** The logic of the room opened last. */
+    get logic() {
+      return logic;
+    },
     messages,
     enter,
     rtc: container.read(liveRtcServiceProvider),

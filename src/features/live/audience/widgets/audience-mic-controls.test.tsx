@@ -28,7 +28,7 @@ async function row(options: { seat?: Record<string, unknown>; mic?: Record<strin
   render(
     <ProviderScope container={s.container}>
       <OverlayHost />
-      <AudienceMicControlRow onDownSeat={onDownSeat} onClose={onClose} />
+      <AudienceMicControlRow roomId={ROOM} onDownSeat={onDownSeat} onClose={onClose} />
     </ProviderScope>,
   );
   return { s, onDownSeat, onClose };
@@ -89,7 +89,7 @@ describe('AudienceMicApplyingHint', () => {
     await s.logic.micSeat.applyUpSeat();
     render(
       <ProviderScope container={s.container}>
-        <AudienceMicApplyingHint />
+        <AudienceMicApplyingHint roomId={ROOM} />
       </ProviderScope>,
     );
     expect(screen.getByRole('status')).toHaveTextContent('已申请连麦，5 秒后自动取消');

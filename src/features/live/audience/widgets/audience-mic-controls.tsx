@@ -9,7 +9,7 @@ import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 import { useNuvexSheet } from '@/widgets/sheet/sheet-host';
 
 import { liveSeatLogicProvider } from '../../room/live-seat-logic';
-import { audienceLiveLogicProvider } from '../audience-room/audience-room-logic';
+import { audienceLiveLogicFamily } from '../audience-room/audience-room-logic';
 import { AudienceLivePhase } from '../audience-room/audience-room-state';
 
 interface MicControlButtonProps {
@@ -74,6 +74,8 @@ function MicControlButton({ icon, label, onTap, disabled, disabledHint }: MicCon
 }
 
 export interface AudienceMicControlRowProps {
+  /** The room the viewer's seat is in. */
+  readonly roomId: string;
   /** The page's own seat-leaving action, which ends in `AudienceLiveLogic.downSeat`. */
   readonly onDownSeat: () => void;
   /** Closes what holds the row before each action (the control sheet). */
@@ -81,8 +83,8 @@ export interface AudienceMicControlRowProps {
 }
 
 /** Microphone, camera and leave buttons of a viewer on a mic seat. */
-export function AudienceMicControlRow({ onDownSeat, onClose }: AudienceMicControlRowProps) {
-  const [state, logic] = useLogic(audienceLiveLogicProvider);
+export function AudienceMicControlRow({ roomId, onDownSeat, onClose }: AudienceMicControlRowProps) {
+  const [state, logic] = useLogic(audienceLiveLogicFamily(roomId));
   // The seat rows decide whether the viewer is banned; redraw when they change.
   useWatch(liveSeatLogicProvider);
   const banned = logic.micSeat.isSelfBanned;
@@ -123,9 +125,15 @@ export function AudienceMicControlRow({ onDownSeat, onClose }: AudienceMicContro
   );
 }
 
-function AudienceMicControlPanel({ onDownSeat }: { readonly onDownSeat: () => void }) {
+function AudienceMicControlPanel({
+  roomId,
+  onDownSeat,
+}: {
+  readonly roomId: string;
+  readonly onDownSeat: () => void;
+}) {
   const sheet = useNuvexSheet();
-  const [state] = useLogic(audienceLiveLogicProvider);
+  const [state] = useLogic(audienceLiveLogicFamily(roomId));
   const onSeat = state.phase === AudienceLivePhase.onSeat;
   useEffect(() => {
     // Moved down, kicked or the room ended: the controls have nothing left to control.
@@ -144,14 +152,21 @@ function AudienceMicControlPanel({ onDownSeat }: { readonly onDownSeat: () => vo
       >
         连麦控制
       </div>
-      <AudienceMicControlRow onDownSeat={onDownSeat} onClose={() => sheet.close()} />
+      <AudienceMicControlRow
+        roomId={roomId}
+        onDownSeat={onDownSeat}
+        onClose={() => sheet.close()}
+      />
     </div>
   );
 }
 
 /** The mic control sheet of a viewer on a seat; completes when it closes. */
-export async function showAudienceMicControlSheet(onDownSeat: () => void): Promise<void> {
-  await showNuvexSheet(<AudienceMicControlPanel onDownSeat={onDownSeat} />, {
+export async function showAudienceMicControlSheet(
+  roomId: string,
+  onDownSeat: () => void,
+): Promise<void> {
+  await showNuvexSheet(<AudienceMicControlPanel roomId={roomId} onDownSeat={onDownSeat} />, {
     backgroundColor: AppColors.userCardBottom,
     showHandle: false,
     safeArea: true,
@@ -167,8 +182,8 @@ export function applyingHintText(deadline: number | null, now: number): string {
 }
 
 /** The pill on the stage while the viewer's application waits for the anchor. */
-export function AudienceMicApplyingHint() {
-  const logic = useWatch(audienceLiveLogicProvider.logic);
+export function AudienceMicApplyingHint({ roomId }: { readonly roomId: string }) {
+  const logic = useWatch(audienceLiveLogicFamily(roomId).logic);
   // The time the text is worked out at; only the ticker moves it, so only the ticker redraws.
   const [now, setNow] = useState(Date.now);
   const hasDeadline = logic.micSeat.micApplyDeadline !== null;
