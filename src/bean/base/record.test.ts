@@ -2,7 +2,7 @@ import type { JsonMap, JsonObject } from '@/core/json';
 import { jsonNumber, parseJson, stringifyJson } from '@/core/json';
 
 import { readDateTime } from './date-time';
-import { JsonConvert, JsonConvertClassCollection } from './json-convert';
+import { JsonConvert, JsonConvertClassCollection, type RecordConverter } from './json-convert';
 import { defineRecord, f, registerRecord } from './record';
 
 class TestTag extends defineRecord('TestTag', { code: f.string(), weight: f.int() }) {}
@@ -238,7 +238,7 @@ describe('list elements', () => {
   it('go through the converters of the service that runs the conversion', () => {
     const lines: string[] = [];
     const collection = new JsonConvertClassCollection(
-      new Map([
+      new Map<string, RecordConverter>([
         ['TestSeat', (map: JsonMap) => TestSeat.fromJson(map)],
         ['TestTag', (map: JsonMap) => new TestTag({ code: `own:${String(map.code)}` })],
       ]),
