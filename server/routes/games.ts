@@ -5,6 +5,8 @@ import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { payOrFail } from '../domain/coins';
 import { incomeAccountOf } from '../domain/gifts';
+import { recordRoomGift } from '../domain/gifts';
+import { propGoodsOf } from '../domain/props';
 import {
   BLINDBOXES,
   type CataloguePrize,
@@ -16,8 +18,6 @@ import {
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
 import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from './knapsack';
-import { propGoodsOf } from './props';
-import { recordRoomGift } from './room-gifts';
 
 export const GAME_CATALOGUE_PATH = 'game/game/catalogue';
 export const GAME_DRAW_PATH = 'game/game/draw';

@@ -1,10 +1,10 @@
 import { type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
 import { field, fields, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { broadcastGiftsOf } from '../domain/gifts';
 import { userById } from '../store/room-seats';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
-import { giftsOf } from './room-gifts';
 
 // The anchors' income boards. The service keeps no date on a recorded gift, so "the day" is
 // every gift it has recorded; an anchor without income is not on the board.
@@ -19,7 +19,7 @@ interface AnchorIncome {
 function anchorIncomes(ctx: ServiceContext): AnchorIncome[] {
   const byAnchor = new Map<string, AnchorIncome>();
   for (const room of roomsOf(ctx).all()) {
-    const income = giftsOf(ctx, room.id).reduce((sum, gift) => sum + gift.diamonds, 0);
+    const income = broadcastGiftsOf(ctx, room.id).reduce((sum, gift) => sum + gift.diamonds, 0);
     const entry = byAnchor.get(room.userId);
     const living = room.status === 'live' ? 1 : 0;
     if (entry) {

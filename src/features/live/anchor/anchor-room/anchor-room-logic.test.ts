@@ -19,7 +19,7 @@ import { RecordingLogger } from '@/test/recording-logger';
 import { type LocalService, startLocalService } from '../../../../../server/app';
 import { recordRoomViewer } from '../../../../../server/routes/live-anchor';
 import { addRoomViewer } from '../../../../../server/routes/live-viewer';
-import { recordRoomGift } from '../../../../../server/routes/room-gifts';
+import { recordRoomGift } from '../../../../../server/domain/gifts';
 import { roomsOf } from '../../../../../server/store/rooms';
 import { liveBanLogicProvider } from '../../room/live-ban-logic';
 import { liveDirectControlLogicProvider } from '../../room/live-direct-control-logic';
