@@ -73,6 +73,49 @@ const setUp: Route = {
   fields: { directSeedingId: '20001', title: '新标题' },
 };
 
+const buyGuard: Route = {
+  path: 'user/userGuard/buyGuard',
+  method: 'POST',
+  userId: '10002',
+  fields: { toUserId: '10001', days: '7', price: '100', requestId: 'guard-1' },
+};
+const draw: Route = {
+  path: 'game/game/draw',
+  method: 'POST',
+  userId: '10002',
+  fields: { kind: 'blindbox', directId: '20001', requestId: 'draw-1' },
+};
+const bills: Route = {
+  path: 'bill/consume/page',
+  method: 'GET',
+  userId: '10002',
+  fields: { startTime: '2027-03-01', endTime: '2027-03-01' },
+};
+const settings: Route = {
+  path: 'user/individualCenter/improveSet',
+  method: 'POST',
+  userId: '10002',
+  fields: { dndSwitch: '1' },
+};
+const wearMedal: Route = {
+  path: 'user/medal/wear',
+  method: 'POST',
+  userId: '10002',
+  fields: { medalId: '1' },
+};
+const finishChapter: Route = {
+  path: 'academy/chapter/finish',
+  method: 'POST',
+  userId: '10002',
+  fields: { articleId: '1', chapterId: '1' },
+};
+const wishes: Route = {
+  path: 'live/directWish/addWishBatch',
+  method: 'POST',
+  userId: '10001',
+  fields: { directId: '20001' },
+};
+
 /** A value for one field: left out (undefined), or sent as the JSON value given. */
 type Spoil = [field: string, value: unknown];
 
@@ -100,6 +143,27 @@ const spoils: Array<[string, Route, Spoil]> = [
   ['a room id with an exponent', setUp, ['directSeedingId', '2e4']],
   ['a room type in hex', release, ['directTypeId', '0x6']],
   ['a cover that is a list', release, ['image', ['a.jpg']]],
+  ['a guard length in hex', buyGuard, ['days', '0x7']],
+  ['a guard price with an exponent', buyGuard, ['price', '1e2']],
+  ['a negative guard price', buyGuard, ['price', '-100']],
+  ['a guarded anchor that is an object', buyGuard, ['toUserId', { id: '10001' }]],
+  ['a draw without its request id', draw, ['requestId', undefined]],
+  ['a game nobody offers', draw, ['kind', 'dice']],
+  ['a box room in hex', draw, ['directId', '0x4e21']],
+  ['a multi-open with an exponent', draw, ['multi', '1e0']],
+  ['a bill range without its start', bills, ['startTime', undefined]],
+  ['a bill category past its length', bills, ['category', 'x'.repeat(33)]],
+  ['a switch in hex', settings, ['dndSwitch', '0x1']],
+  ['a message scope nobody offers', settings, ['privateMsgScope', '3']],
+  ['half a surrogate pair in an auto reply', settings, ['autoReplyText', `稍后回复${LONE}`]],
+  ['a negative medal', wearMedal, ['medalId', '-1']],
+  ['half a surrogate pair in a chapter id', finishChapter, ['chapterId', `1${LONE}`]],
+  ['a wish room with an exponent', wishes, ['directId', '2e4']],
+  [
+    'half a surrogate pair inside a wish list',
+    wishes,
+    ['directWishList', [{ goodsId: `50${LONE}`, goodsNum: 1 }]],
+  ],
 ];
 
 async function send(route: Route, [name, value]: Spoil) {
@@ -121,7 +185,7 @@ async function send(route: Route, [name, value]: Spoil) {
   return { status: response.status, ...((await response.json()) as { code: number; msg: string }) };
 }
 
-describe('declared fields of props, dress, sign-in, PK and broadcast routes', () => {
+describe('declared fields of the service routes', () => {
   it.each(spoils)(
     '%s is refused before the handler and nothing is stored',
     async (_, route, spoil) => {
