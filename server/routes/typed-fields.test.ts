@@ -116,6 +116,37 @@ const wishes: Route = {
   fields: { directId: '20001' },
 };
 
+const withdraw: Route = {
+  path: 'user/userWithdraw/apply',
+  method: 'POST',
+  userId: '10001',
+  fields: { accountId: '1', money: '100', requestId: 'withdraw-1' },
+};
+const bindAccount: Route = {
+  path: 'user/withdrawAccount/bind',
+  method: 'POST',
+  userId: '10001',
+  fields: { accountType: '1', accountNo: 'a@example.com', accountName: '张三' },
+};
+const exchange: Route = {
+  path: 'user/userInvite/exchangeGold',
+  method: 'POST',
+  userId: '10001',
+  fields: { amount: '1', requestId: 'exchange-1' },
+};
+const buyNoble: Route = {
+  path: 'noble/buy',
+  method: 'POST',
+  userId: '10002',
+  fields: { nobleId: '1', price: '100', requestId: 'noble-1' },
+};
+const luckyNumber: Route = {
+  path: 'user/userNumber/purchase',
+  method: 'POST',
+  userId: '10002',
+  fields: { numberId: '1', requestId: 'lucky-1' },
+};
+
 /** A value for one field: left out (undefined), or sent as the JSON value given. */
 type Spoil = [field: string, value: unknown];
 
@@ -159,6 +190,16 @@ const spoils: Array<[string, Route, Spoil]> = [
   ['a negative medal', wearMedal, ['medalId', '-1']],
   ['half a surrogate pair in a chapter id', finishChapter, ['chapterId', `1${LONE}`]],
   ['a wish room with an exponent', wishes, ['directId', '2e4']],
+  ['a withdrawal account in hex', withdraw, ['accountId', '0x1']],
+  ['a withdrawal that is a number list', withdraw, ['money', [100]]],
+  ['half a surrogate pair in a withdrawal request id', withdraw, ['requestId', `w${LONE}`]],
+  ['an account type with an exponent', bindAccount, ['accountType', '1e0']],
+  ['half a surrogate pair in an account holder', bindAccount, ['accountName', `张${LONE}`]],
+  ['an exchange without its request id', exchange, ['requestId', undefined]],
+  ['a noble price with an exponent', buyNoble, ['price', '1e2']],
+  ['a negative noble price', buyNoble, ['price', '-100']],
+  ['a request id of blanks for a noble', buyNoble, ['requestId', '   ']],
+  ['a lucky number in hex', luckyNumber, ['numberId', '0x1']],
   [
     'half a surrogate pair inside a wish list',
     wishes,
