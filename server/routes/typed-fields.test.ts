@@ -147,6 +147,13 @@ const luckyNumber: Route = {
   fields: { numberId: '1', requestId: 'lucky-1' },
 };
 
+const kickOut: Route = {
+  path: 'live/directSeeding/kickOutRoom',
+  method: 'POST',
+  userId: '10001',
+  fields: { directId: '20001', outUserId: '10002' },
+};
+
 /** A value for one field: left out (undefined), or sent as the JSON value given. */
 type Spoil = [field: string, value: unknown];
 
@@ -200,6 +207,8 @@ const spoils: Array<[string, Route, Spoil]> = [
   ['a negative noble price', buyNoble, ['price', '-100']],
   ['a request id of blanks for a noble', buyNoble, ['requestId', '   ']],
   ['a lucky number in hex', luckyNumber, ['numberId', '0x1']],
+  ['a kicked user in hex', kickOut, ['outUserId', '0x2712']],
+  ['a negative room to kick from', kickOut, ['directId', '-20001']],
   [
     'half a surrogate pair inside a wish list',
     wishes,
