@@ -154,6 +154,19 @@ const kickOut: Route = {
   fields: { directId: '20001', outUserId: '10002' },
 };
 
+const notice: Route = {
+  path: 'recharge/devPay/notify',
+  method: 'POST',
+  fields: {
+    orderNo: 'KL1',
+    event: 'paid',
+    amountFen: '600',
+    notifyId: 'n-1',
+    timestamp: '1',
+    sign: 'x',
+  },
+};
+
 /** A value for one field: left out (undefined), or sent as the JSON value given. */
 type Spoil = [field: string, value: unknown];
 
@@ -208,6 +221,9 @@ const spoils: Array<[string, Route, Spoil]> = [
   ['a request id of blanks for a noble', buyNoble, ['requestId', '   ']],
   ['a lucky number in hex', luckyNumber, ['numberId', '0x1']],
   ['a kicked user in hex', kickOut, ['outUserId', '0x2712']],
+  ['a payment notice without its signature', notice, ['sign', undefined]],
+  ['a payment event nobody sends', notice, ['event', 'chargeback']],
+  ['half a surrogate pair in a notice id', notice, ['notifyId', `n${LONE}`]],
   ['a negative room to kick from', kickOut, ['directId', '-20001']],
   [
     'half a surrogate pair inside a wish list',
