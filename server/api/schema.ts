@@ -78,6 +78,13 @@ export interface TextOptions {
   multiline?: boolean;
 }
 
+const JSON_VALUE = z
+  .unknown()
+  .refine((value) => !textsOf(value).some((text) => hasControl(text, true)), {
+    error: '不能含有控制字符',
+  })
+  .refine((value) => !textsOf(value).some(hasLoneSurrogate), { error: SURROGATE_MESSAGE });
+
 /** The field schemas routes build from. */
 export const field = {
   /** A required text (it may be empty). */
@@ -120,6 +127,14 @@ export const field = {
   optionalTrimmed(options: TextOptions = {}) {
     return field.trimmed(options).optional();
   },
+  /**
+   * A JSON value the handler judges itself (a list of items, say), or undefined when left out;
+   * its texts, at any depth, are checked as every text is.
+   */
+  json() {
+    // The one field that is not a text: its input is whatever JSON the body holds.
+    return JSON_VALUE as unknown as z.ZodType<unknown, string | undefined>;
+  },
   /** One of the given texts. */
   oneOf<const T extends readonly [string, ...string[]]>(values: T) {
     return z.enum(values, { error: `必须是 ${values.join('、')} 之一` });
@@ -138,14 +153,7 @@ export function fields<const T extends Record<string, z.ZodType<unknown, string 
  * a control character other than a tab or a line break or with half a surrogate pair; other
  * values pass as they came, for the handler to judge.
  */
-export const LOOSE_FIELDS = z.object({}).catchall(
-  z
-    .unknown()
-    .refine((value) => !textsOf(value).some((text) => hasControl(text, true)), {
-      error: '不能含有控制字符',
-    })
-    .refine((value) => !textsOf(value).some(hasLoneSurrogate), { error: SURROGATE_MESSAGE }),
-) as unknown as RouteFields;
+export const LOOSE_FIELDS = z.object({}).catchall(JSON_VALUE) as unknown as RouteFields;
 
 /** A route that reads no field. */
 export const NO_FIELDS: RouteFields = fields({});

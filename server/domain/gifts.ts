@@ -5,7 +5,6 @@ import { giftEffectUrl } from '../routes/gift-effects';
 import { noteReceivedGift } from '../routes/gift-wall';
 import { GIFT_KNAPSACK_TYPE, knapsackRowsOf } from '../routes/knapsack';
 import { noteDeckGift } from '../routes/room-deck';
-import { recordRoomGift } from '../routes/room-gifts';
 import { settingsOfUser } from '../routes/user-settings';
 import { noteGiftBill } from '../routes/wallet-gift-notes';
 import { PkWireStatus } from '../store/pk-connections';
@@ -62,6 +61,46 @@ const fail = (message: string): never => {
 
 export const giftsOf = (ctx: ServiceContext) => ctx.store.collection<GiftRow>('gifts');
 export const pkBattlesOf = (ctx: ServiceContext) => ctx.store.collection<PkBattleRow>('pk_battles');
+
+/** A gift sent in a room, as the gift routes record it (`recordRoomGift`). */
+export interface RoomGiftRow extends StoreRow {
+  roomId: string;
+  userId: string;
+  nickname: string;
+  avatar: string;
+  diamonds: number;
+  count: number;
+  /** Epoch milliseconds; rows recorded before times were kept have none. */
+  sentAt?: number;
+}
+
+interface BroadcastWindow extends StoreRow {
+  startedAt: number;
+  endedAt: number;
+}
+
+const roomGiftsOf = (ctx: ServiceContext) => ctx.store.collection<RoomGiftRow>('roomGifts');
+
+/** Records a gift of a running broadcast at the service's time; the summary figures add it up. */
+export function recordRoomGift(
+  ctx: ServiceContext,
+  gift: Omit<RoomGiftRow, 'id' | 'sentAt'>,
+): void {
+  const collection = roomGiftsOf(ctx);
+  collection.insert({ ...gift, sentAt: ctx.now(), id: collection.nextId() });
+}
+
+/** The gifts of the room's current (or last) broadcast: those sent while it ran. */
+export function broadcastGiftsOf(ctx: ServiceContext, roomId: string): RoomGiftRow[] {
+  const session = ctx.store.collection<BroadcastWindow>('liveSessions').get(roomId);
+  return roomGiftsOf(ctx).filter((row) => {
+    if (row.roomId !== roomId) return false;
+    if (!session || row.sentAt === undefined) return true;
+    return (
+      row.sentAt >= session.startedAt && (session.endedAt === 0 || row.sentAt <= session.endedAt)
+    );
+  });
+}
 
 /** Where a recipient's gift income is kept: apart from the coins the recipient may spend. */
 export function incomeAccountOf(userId: string): string {

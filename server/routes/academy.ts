@@ -4,8 +4,8 @@ import { fileURLToPath } from 'node:url';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { API_PREFIX, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
+import { API_PREFIX, type ApiRequest, type ApiRoutes, paged } from '../api';
+import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import {
   academyCategories,
   academyChapterDetail,
@@ -76,60 +76,57 @@ function serveVideo(request: FastifyRequest, reply: FastifyReply) {
     .send(bytes.subarray(range.start, range.end + 1));
 }
 
+const ID = field.text({ max: 64 });
+const COURSES_FIELDS = fields({ categoryId: field.optionalTrimmed({ max: 64 }), ...PAGING_FIELDS });
+const COURSE_FIELDS = fields({ courseId: ID });
+const CHAPTER_FIELDS = fields({ chapterId: ID });
+const FINISH_FIELDS = fields({
+  articleId: field.trimmed({ max: 64 }),
+  chapterId: field.trimmed({ max: 64 }),
+});
+
 function categoryList(req: ApiRequest) {
   return academyCategories(req.ctx);
 }
 
-function courseList(req: ApiRequest) {
-  const categoryId = paramOf(req, 'categoryId')?.trim();
+function courseList(req: ApiRequest<FieldValues<typeof COURSES_FIELDS>>) {
+  const { categoryId } = req.fields;
   return paged(
     academyCourses(req.ctx, req.userId, categoryId === '' ? undefined : categoryId),
     req,
   );
 }
 
-function courseDetail(req: ApiRequest) {
-  return academyCourseDetail(req.ctx, req.userId, paramOf(req, 'courseId') ?? '');
+function courseDetail(req: ApiRequest<FieldValues<typeof COURSE_FIELDS>>) {
+  return academyCourseDetail(req.ctx, req.userId, req.fields.courseId);
 }
 
-function chapterDetail(req: ApiRequest) {
+function chapterDetail(req: ApiRequest<FieldValues<typeof CHAPTER_FIELDS>>) {
   const origin = requestOrigin(req.headers.host, req.ctx.origin ?? '');
   return academyChapterDetail(
     req.ctx,
     req.userId,
-    paramOf(req, 'chapterId') ?? '',
+    req.fields.chapterId,
     (file) => `${origin}${API_PREFIX}${VIDEO_PATH}${encodeURIComponent(file)}`,
   );
 }
 
-function finishChapter(req: ApiRequest) {
-  finishAcademyChapter(
-    req.ctx,
-    req.userId as string,
-    (paramOf(req, 'articleId') ?? '').trim(),
-    (paramOf(req, 'chapterId') ?? '').trim(),
-  );
+function finishChapter(req: ApiRequest<FieldValues<typeof FINISH_FIELDS>>) {
+  finishAcademyChapter(req.ctx, req.userId as string, req.fields.articleId, req.fields.chapterId);
   return null;
 }
 
-const ID = field.text({ max: 64 });
-
 export function registerAcademyRoutes(api: ApiRoutes): void {
   api.get('academy/category/list', categoryList, { auth: 'guest', fields: NO_FIELDS });
-  api.get('academy/course/list', courseList, {
-    auth: 'guest',
-    fields: fields({ categoryId: field.optionalText({ max: 64 }), ...PAGING_FIELDS }),
-  });
+  api.get('academy/course/list', courseList, { auth: 'guest', fields: COURSES_FIELDS });
   api.get('academy/course/detail/:courseId', courseDetail, {
     auth: 'guest',
-    fields: fields({ courseId: ID }),
+    fields: COURSE_FIELDS,
   });
   api.get('academy/chapter/detail/:chapterId', chapterDetail, {
     auth: 'guest',
-    fields: fields({ chapterId: ID }),
+    fields: CHAPTER_FIELDS,
   });
-  api.post('academy/chapter/finish', finishChapter, {
-    fields: fields({ articleId: ID, chapterId: ID }),
-  });
+  api.post('academy/chapter/finish', finishChapter, { fields: FINISH_FIELDS });
   api.raw({ method: 'GET', url: `${VIDEO_PATH}:name`, handler: serveVideo });
 }

@@ -1,5 +1,5 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields, NO_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
+import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import { admitSignIn } from '../domain/account-security';
 import { realNameStatusOf } from '../domain/real-name';
 import type { UserRow } from '../store/store';
@@ -9,6 +9,7 @@ import {
   hideFromInstallation,
   installationOf,
   rememberSwitch,
+  type SignInDevice,
 } from './device-logins';
 import { userVoOf } from './session';
 
@@ -53,8 +54,8 @@ function caller(req: ApiRequest): AccountRow {
  * The installation the caller proves with its device credential, with the accounts listed
  * there; undefined when the credential is unknown or the caller never signed in with it.
  */
-function provenInstallation(req: ApiRequest, me: AccountRow) {
-  const installation = installationOf(req.ctx, paramOf(req, 'deviceCredential'));
+function provenInstallation(req: ApiRequest<SignInDevice>, me: AccountRow) {
+  const installation = installationOf(req.ctx, req.fields.deviceCredential);
   if (installation === undefined) return undefined;
   const rows = accountsOnInstallation(req.ctx, installation);
   const mine = mainIdOf(me);
@@ -95,7 +96,7 @@ async function cardOf(req: ApiRequest, account: AccountRow, lastLogin: number | 
   };
 }
 
-async function deviceAccountList(req: ApiRequest) {
+async function deviceAccountList(req: ApiRequest<SignInDevice>) {
   const me = caller(req);
   const rows = provenInstallation(req, me)?.rows ?? [];
   const logins = new Map(rows.map((r) => [r.userId, r]));
@@ -117,9 +118,9 @@ async function deviceAccountList(req: ApiRequest) {
  * main account and its sub-accounts) and for the families that signed in on the installation
  * the caller proves with its device credential; a device id alone opens nothing.
  */
-function deviceAccountToken(req: ApiRequest) {
+function deviceAccountToken(req: ApiRequest<FieldValues<typeof TOKEN_FIELDS>>) {
   const me = caller(req);
-  const targetId = (paramOf(req, 'targetUserId') ?? '').trim();
+  const targetId = req.fields.targetUserId ?? '';
   const target = accountOf(req, targetId) ?? fail(ACCOUNT_NOT_FOUND_MESSAGE);
   const proven = provenInstallation(req, me);
   const sameFamily = mainIdOf(target) === mainIdOf(me);
@@ -127,7 +128,7 @@ function deviceAccountToken(req: ApiRequest) {
     fail(SWITCH_REFUSED_MESSAGE);
   }
   admitSignIn(req.ctx, target.id);
-  if (proven) rememberSwitch(req, proven.installation, target.id);
+  if (proven) rememberSwitch(req.ctx, req.fields, proven.installation, target.id);
   return { token: req.ctx.tokens.issue(target.id), userVo: userVoOf(req.ctx, target) };
 }
 
@@ -185,9 +186,9 @@ function subAccountCreate(req: ApiRequest) {
 }
 
 /** Takes another family off the caller's installation; the account itself stays. */
-function deviceAccountRemove(req: ApiRequest) {
+function deviceAccountRemove(req: ApiRequest<FieldValues<typeof REMOVE_FIELDS>>) {
   const me = caller(req);
-  const memberId = (paramOf(req, 'memberUserId') ?? '').trim();
+  const memberId = req.fields.memberUserId ?? '';
   const member = accountOf(req, memberId) ?? fail(ACCOUNT_NOT_FOUND_MESSAGE);
   if (mainIdOf(member) === mainIdOf(me)) fail(REMOVE_CURRENT_MESSAGE);
   const proven = provenInstallation(req, me) ?? fail(SWITCH_REFUSED_MESSAGE);
@@ -196,22 +197,21 @@ function deviceAccountRemove(req: ApiRequest) {
   return null;
 }
 
+const DEVICE = {
+  deviceId: field.optionalText({ max: 256 }),
+  deviceCredential: field.optionalText({ max: 128 }),
+  client: field.optionalText({ max: 32 }),
+};
+const TOKEN_FIELDS = fields({ ...DEVICE, targetUserId: field.optionalTrimmed({ max: 40 }) });
+const REMOVE_FIELDS = fields({ ...DEVICE, memberUserId: field.optionalTrimmed({ max: 40 }) });
+
 /** The device's accounts, switching among them, sub-accounts. */
 export function registerAccountSwitchRoutes(api: ApiRoutes): void {
-  const device = {
-    deviceId: field.optionalText({ max: 256 }),
-    deviceCredential: field.optionalText({ max: 128 }),
-    client: field.optionalText({ max: 32 }),
-  };
-  api.get('user/deviceAccount/list', deviceAccountList, { fields: fields(device) });
-  api.post('user/deviceAccount/token', deviceAccountToken, {
-    fields: fields({ ...device, targetUserId: field.optionalText({ max: 40 }) }),
-  });
+  api.get('user/deviceAccount/list', deviceAccountList, { fields: fields(DEVICE) });
+  api.post('user/deviceAccount/token', deviceAccountToken, { fields: TOKEN_FIELDS });
   api.get('user/subAccountCreateInfo', subAccountCreateInfo, { fields: NO_FIELDS });
   api.post('user/subAccountCreate', subAccountCreate, {
-    fields: fields({ client: device.client }),
+    fields: fields({ client: DEVICE.client }),
   });
-  api.post('user/deviceAccount/remove', deviceAccountRemove, {
-    fields: fields({ ...device, memberUserId: field.optionalText({ max: 40 }) }),
-  });
+  api.post('user/deviceAccount/remove', deviceAccountRemove, { fields: REMOVE_FIELDS });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
+import { type ApiRequest, type ApiRoutes, paged } from '../api';
+import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import {
   anchorCentreOf,
@@ -23,7 +23,15 @@ import {
   reviewChannelApplication,
 } from '../domain/channel-apply';
 
-const text = (req: ApiRequest, name: string) => (paramOf(req, name) ?? '').trim();
+const CENTRE_FIELDS = fields({ userId: field.optionalDigits(), isToday: field.id(1) });
+const CONTRIBUTION_FIELDS = fields({ type: field.id(1), anchorUserId: field.optionalDigits() });
+const THANKS_FIELDS = fields({ content: field.text({ max: 400, multiline: true }) });
+const APPLY_FIELDS = fields({
+  categoryId: field.id(),
+  proofUrl: field.trimmed({ max: 1024 }),
+  proofKind: field.trimmed({ max: 16 }),
+});
+const CANCEL_FIELDS = fields({ id: field.id() });
 const caller = (req: ApiRequest) => req.userId as string;
 
 /**
@@ -33,21 +41,24 @@ const caller = (req: ApiRequest) => req.userId as string;
 export function registerAnchorCentreRoutes(api: ApiRoutes): void {
   api.post(
     'live/directRecord/anchorCenter',
-    (req) => anchorCentreOf(req.ctx, caller(req), centrePeriodOf(text(req, 'isToday'))),
-    { fields: fields({ userId: field.optionalDigits(), isToday: field.digits(1) }) },
+    (req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>) =>
+      anchorCentreOf(req.ctx, caller(req), centrePeriodOf(req.fields.isToday)),
+    { fields: CENTRE_FIELDS },
   );
   api.get(
     'user/userRankingDirect/fanContribution',
-    (req) => fanContributionOf(req.ctx, caller(req), caller(req), boardPeriodOf(text(req, 'type'))),
-    { fields: fields({ type: field.digits(1), anchorUserId: field.optionalDigits() }) },
+    (req: ApiRequest<FieldValues<typeof CONTRIBUTION_FIELDS>>) =>
+      fanContributionOf(req.ctx, caller(req), caller(req), boardPeriodOf(req.fields.type)),
+    { fields: CONTRIBUTION_FIELDS },
   );
   api.get('live/directSeeding/thanksMsg', (req) => thanksMessageOf(req.ctx, caller(req)), {
     fields: NO_FIELDS,
   });
   api.post(
     'live/directSeeding/thanksMsg',
-    (req) => saveThanksMessage(req.ctx, caller(req), paramOf(req, 'content') ?? ''),
-    { fields: fields({ content: field.text({ max: 400, multiline: true }) }) },
+    (req: ApiRequest<FieldValues<typeof THANKS_FIELDS>>) =>
+      saveThanksMessage(req.ctx, caller(req), req.fields.content),
+    { fields: THANKS_FIELDS },
   );
   api.post('user/userCharm/userCharmLevel', (req) => charmLevelOf(req.ctx, caller(req)), {
     fields: NO_FIELDS,
@@ -73,27 +84,17 @@ export function registerAnchorCentreRoutes(api: ApiRoutes): void {
   );
   api.post(
     'live/channel/apply',
-    (req) =>
-      applyForChannel(req.ctx, caller(req), {
-        categoryId: text(req, 'categoryId'),
-        proofUrl: text(req, 'proofUrl'),
-        proofKind: text(req, 'proofKind'),
-      }),
-    {
-      fields: fields({
-        categoryId: field.digits(),
-        proofUrl: field.text({ max: 1024 }),
-        proofKind: field.text({ max: 16 }),
-      }),
-    },
+    (req: ApiRequest<FieldValues<typeof APPLY_FIELDS>>) =>
+      applyForChannel(req.ctx, caller(req), req.fields),
+    { fields: APPLY_FIELDS },
   );
   api.post(
     'live/channel/cancel',
-    (req) => {
-      cancelChannelApplication(req.ctx, caller(req), text(req, 'id'));
+    (req: ApiRequest<FieldValues<typeof CANCEL_FIELDS>>) => {
+      cancelChannelApplication(req.ctx, caller(req), req.fields.id);
       return null;
     },
-    { fields: fields({ id: field.digits() }) },
+    { fields: CANCEL_FIELDS },
   );
 }
 

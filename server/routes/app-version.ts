@@ -1,10 +1,12 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
+import { field, fields, type FieldValues } from '../api/schema';
 import { type AppVersionRow, latestVersion } from '../domain/app-version';
 
 /** The newest published version for the platform the app names; null when there is none. */
-function queryLastVersion(req: ApiRequest) {
-  const type = (paramOf(req, 'type') ?? '').trim();
+const VERSION_FIELDS = fields({ type: field.optionalTrimmed({ max: 8 }) });
+
+function queryLastVersion(req: ApiRequest<FieldValues<typeof VERSION_FIELDS>>) {
+  const type = req.fields.type ?? '';
   if (!/^\d{1,4}$/.test(type)) throw new ApiError(500, '平台参数无效');
   const rows = req.ctx.store.collection<AppVersionRow>('app-versions').all();
   const latest = latestVersion(rows, Number(type));
@@ -17,6 +19,6 @@ export function registerAppVersionRoutes(api: ApiRoutes): void {
   // Asked before any login as well, as an app checks for updates at once.
   api.post('app/version/queryLastVersion', queryLastVersion, {
     auth: 'none',
-    fields: fields({ type: field.optionalText({ max: 8 }) }),
+    fields: VERSION_FIELDS,
   });
 }

@@ -1,5 +1,5 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { field, fields, PAGING_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
+import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import type { UserRow } from '../store/store';
@@ -7,10 +7,6 @@ import { isFollowing } from './social';
 
 /** The share-page base the issued links start with; the app's default share host. */
 export const SHARE_BASE_URL = 'https://h5.kelora.example';
-
-function keywordsOf(req: ApiRequest): string {
-  return (paramOf(req, 'keywords') ?? '').trim();
-}
 
 function liveRoomOf(ctx: ServiceContext, userId: string): RoomRow | undefined {
   return roomsOf(ctx)
@@ -66,13 +62,16 @@ function searchRoomRow(ctx: ServiceContext, room: RoomRow) {
   };
 }
 
-const SEARCH_FIELDS = fields({ keywords: field.optionalText({ max: 100 }), ...PAGING_FIELDS });
+const SEARCH_FIELDS = fields({ keywords: field.optionalTrimmed({ max: 100 }), ...PAGING_FIELDS });
+const SHARE_FIELDS = fields({ roomId: field.optionalTrimmed({ max: 64 }) });
+const SHARE_LINK_FIELDS = fields({ directSeedingId: field.optionalTrimmed({ max: 64 }) });
+type SearchRequest = ApiRequest<FieldValues<typeof SEARCH_FIELDS>>;
 
 export function registerDeepLinkRoutes(api: ApiRoutes): void {
   api.get(
     'user/userList',
-    (req) => {
-      const keywords = keywordsOf(req);
+    (req: SearchRequest) => {
+      const keywords = req.fields.keywords ?? '';
       const users = keywords === '' ? [] : req.ctx.store.users.all();
       const found = users.filter((user) => matchesUser(user, keywords));
       const page = paged(found, req);
@@ -89,8 +88,8 @@ export function registerDeepLinkRoutes(api: ApiRoutes): void {
   // Only rooms on air are found; an ended room is told apart through the share landing.
   api.post(
     'live/directSeeding/searchRoom',
-    (req) => {
-      const keywords = keywordsOf(req);
+    (req: SearchRequest) => {
+      const keywords = req.fields.keywords ?? '';
       const live = keywords === '' ? [] : roomsOf(req.ctx).all();
       const found = live.filter(
         (room) =>
@@ -105,8 +104,8 @@ export function registerDeepLinkRoutes(api: ApiRoutes): void {
   // The share page is public, so its description needs no login.
   api.get(
     'share/room',
-    (req) => {
-      const showId = (paramOf(req, 'roomId') ?? '').trim();
+    (req: ApiRequest<FieldValues<typeof SHARE_FIELDS>>) => {
+      const showId = req.fields.roomId ?? '';
       const room = roomsOf(req.ctx)
         .all()
         .find((row) => showId !== '' && row.showId === showId);
@@ -122,13 +121,13 @@ export function registerDeepLinkRoutes(api: ApiRoutes): void {
         message: live ? '' : '主播已下播',
       };
     },
-    { auth: 'none', fields: fields({ roomId: field.optionalText({ max: 64 }) }) },
+    { auth: 'none', fields: SHARE_FIELDS },
   );
 
   api.post(
     'live/directSeeding/shareLink',
-    (req) => {
-      const room = roomsOf(req.ctx).get((paramOf(req, 'directSeedingId') ?? '').trim());
+    (req: ApiRequest<FieldValues<typeof SHARE_LINK_FIELDS>>) => {
+      const room = roomsOf(req.ctx).get(req.fields.directSeedingId ?? '');
       if (!room) throw new ApiError(500, '直播间不存在');
       const sharer = req.userId === undefined ? undefined : req.ctx.store.users.get(req.userId);
       if (!sharer) throw new ApiError(500, '用户不存在');
@@ -139,6 +138,6 @@ export function registerDeepLinkRoutes(api: ApiRoutes): void {
       });
       return `${SHARE_BASE_URL}/h5/share/video?${query.toString()}`;
     },
-    { fields: fields({ directSeedingId: field.optionalText({ max: 64 }) }) },
+    { fields: SHARE_LINK_FIELDS },
   );
 }

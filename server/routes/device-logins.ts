@@ -1,7 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { ApiRequest } from '../api';
-import { paramOf } from '../api';
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
 
@@ -32,6 +30,13 @@ const digestOf = (credential: string) => createHash('sha256').update(credential)
 
 const rowId = (installation: string, userId: string) => `${installation}|${userId}`;
 
+/** What a sign-in tells of the installation it comes from. */
+export interface SignInDevice {
+  /** What the service gave this installation at an earlier login. */
+  deviceCredential?: string;
+  deviceId?: string;
+}
+
 /** The installation a credential proves, or undefined for one the service never issued. */
 export function installationOf(ctx: ServiceContext, credential: string | undefined) {
   const given = (credential ?? '').trim();
@@ -53,22 +58,26 @@ function note(ctx: ServiceContext, installation: string, deviceId: string, userI
  * credential: the one the client sent when the service issued it, a fresh one otherwise (a device
  * id alone proves nothing, so it never joins another installation).
  */
-export function rememberLoginOf(req: ApiRequest, userId: string): string {
-  const sent = paramOf(req, 'deviceCredential');
-  let credential = (sent ?? '').trim();
-  let installation = installationOf(req.ctx, credential);
+export function rememberLoginOf(ctx: ServiceContext, device: SignInDevice, userId: string): string {
+  let credential = (device.deviceCredential ?? '').trim();
+  let installation = installationOf(ctx, credential);
   if (installation === undefined) {
     credential = randomBytes(32).toString('base64url');
     installation = digestOf(credential);
-    installations(req.ctx).insert({ id: installation });
+    installations(ctx).insert({ id: installation });
   }
-  note(req.ctx, installation, (paramOf(req, 'deviceId') ?? '').trim(), userId);
+  note(ctx, installation, (device.deviceId ?? '').trim(), userId);
   return credential;
 }
 
 /** A switch on an installation counts as a login there. */
-export function rememberSwitch(req: ApiRequest, installation: string, userId: string): void {
-  note(req.ctx, installation, (paramOf(req, 'deviceId') ?? '').trim(), userId);
+export function rememberSwitch(
+  ctx: ServiceContext,
+  device: SignInDevice,
+  installation: string,
+  userId: string,
+): void {
+  note(ctx, installation, (device.deviceId ?? '').trim(), userId);
 }
 
 /** The accounts still listed for an installation, the most recent login first. */

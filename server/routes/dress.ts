@@ -1,7 +1,7 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
+import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
-import { chargeOf, payOrFail } from '../domain/coins';
+import { ownedDressRow } from '../domain/dress';
 import type { StoreRow } from '../store/store';
 import { knapsackRowsOf } from './knapsack';
 
@@ -28,7 +28,6 @@ export interface DressGoodsRow extends StoreRow {
 }
 
 const DRESS_FAILED_CODE = 500;
-export const DRESS_INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';
 const AVATAR_FRAME_TYPE = 9;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -41,8 +40,6 @@ export const dressCategoriesOf = (ctx: ServiceContext) =>
 export const dressGoodsOf = (ctx: ServiceContext) =>
   ctx.store.collection<DressGoodsRow>('dress-goods');
 
-const textParam = (req: ApiRequest, name: string) => (paramOf(req, name) ?? '').trim();
-
 function categoryList(req: ApiRequest) {
   return dressCategoriesOf(req.ctx)
     .all()
@@ -50,15 +47,8 @@ function categoryList(req: ApiRequest) {
     .map(({ id, type, name, code, icon }) => ({ dressCategoryId: id, type, name, code, icon }));
 }
 
-/** An owned item of the user for a catalogue item, if any (one row per item and user). */
-function ownedRow(ctx: ServiceContext, userId: string, goodsId: string) {
-  return knapsackRowsOf(ctx).find(
-    (row) => row.userId === userId && row.goodsId === goodsId && row.dressGoods === true,
-  );
-}
-
 function goodsRowOut(ctx: ServiceContext, userId: string | null, goods: DressGoodsRow) {
-  const owned = userId === null ? undefined : ownedRow(ctx, userId, goods.id);
+  const owned = userId === null ? undefined : ownedDressRow(ctx, userId, goods.id);
   return {
     knapsackId: '',
     goodsId: goods.id,
@@ -72,14 +62,21 @@ function goodsRowOut(ctx: ServiceContext, userId: string | null, goods: DressGoo
   };
 }
 
-function goodsByCategory(req: ApiRequest) {
-  const id = textParam(req, 'dressCategoryId');
-  const code = textParam(req, 'code');
+const BY_CATEGORY_FIELDS = fields({
+  dressCategoryId: field.optionalId(),
+  code: field.optionalTrimmed({ max: 40 }),
+  keywords: field.optionalTrimmed({ max: 40 }),
+  ...PAGING_FIELDS,
+});
+
+function goodsByCategory(req: ApiRequest<FieldValues<typeof BY_CATEGORY_FIELDS>>) {
+  const id = req.fields.dressCategoryId ?? '';
+  const code = req.fields.code ?? '';
   const category = dressCategoriesOf(req.ctx).find((row) =>
     id !== '' ? row.id === id : row.code === code,
   );
   if (!category) return { rows: [], total: 0 };
-  const keyword = textParam(req, 'keywords').toLowerCase();
+  const keyword = (req.fields.keywords ?? '').toLowerCase();
   const userId = req.guest ? null : (req.userId ?? null);
   const rows = dressGoodsOf(req.ctx)
     .filter((goods) => goods.dressCategoryId === category.id && goods.status === 1)
@@ -88,8 +85,10 @@ function goodsByCategory(req: ApiRequest) {
   return paged(rows, req);
 }
 
-function goodsDetail(req: ApiRequest) {
-  const goods = dressGoodsOf(req.ctx).get(textParam(req, 'goodsId'));
+const DETAIL_FIELDS = fields({ goodsId: field.id() });
+
+function goodsDetail(req: ApiRequest<FieldValues<typeof DETAIL_FIELDS>>) {
+  const goods = dressGoodsOf(req.ctx).get(req.fields.goodsId);
   if (!goods) return fail('商品不存在或已下架');
   return {
     goodsId: goods.id,
@@ -102,9 +101,11 @@ function goodsDetail(req: ApiRequest) {
 }
 
 /** The caller's owned dress items of one type, with the days left. */
-function myOutfitCard(req: ApiRequest) {
+const OUTFIT_FIELDS = fields({ type: field.whole(4), ...PAGING_FIELDS });
+
+function myOutfitCard(req: ApiRequest<FieldValues<typeof OUTFIT_FIELDS>>) {
   const userId = req.userId as string;
-  const type = Number(textParam(req, 'type'));
+  const { type } = req.fields;
   const now = req.ctx.now();
   const rows = knapsackRowsOf(req.ctx)
     .filter((row) => row.userId === userId && row.type === type && row.dressGoods === true)
@@ -126,49 +127,6 @@ function myOutfitCard(req: ApiRequest) {
       };
     });
   return paged(rows, req);
-}
-
-/**
- * Buys (or renews) one dress item: charged once per request id and never below zero; a retry
- * of the same request neither pays nor extends again. Owning the item already extends it.
- */
-export async function buyDressGoods(req: ApiRequest, goods: DressGoodsRow) {
-  const { ctx } = req;
-  const userId = req.userId as string;
-  const requestId = textParam(req, 'requestId');
-  if (requestId === '') fail('请求重复或参数有误');
-  const charged = await payOrFail(
-    ctx.store,
-    chargeOf({ userId, amount: Math.trunc(goods.price), requestId, reason: 'dress' }),
-    fail,
-    DRESS_INSUFFICIENT_COINS_MESSAGE,
-  );
-  if (charged.replayed) return { goldNum: charged.balance };
-  const rows = knapsackRowsOf(ctx);
-  const owned = ownedRow(ctx, userId, goods.id);
-  const now = ctx.now();
-  const endFrom = (start: number) =>
-    goods.duration < 0 ? null : new Date(start + goods.duration * DAY_MS).toISOString();
-  if (owned) {
-    if (owned.endTime !== null) {
-      const start = Math.max(now, Date.parse(owned.endTime));
-      rows.update(owned.id, { endTime: endFrom(start) });
-    }
-  } else {
-    rows.insert({
-      id: rows.nextId(),
-      userId,
-      type: goods.type,
-      goodsId: goods.id,
-      goodsName: goods.name,
-      goodsImage: goods.image,
-      numberShowId: '',
-      isAttired: false,
-      endTime: endFrom(now),
-      dressGoods: true,
-    });
-  }
-  return { goldNum: charged.balance };
 }
 
 /** The avatar frame a user wears now, as the room and profile answers carry it. */
@@ -193,18 +151,8 @@ export function registerDressRoutes(api: ApiRoutes): void {
   api.get('user/userKnapsack/queryOutfitCard', categoryList, { auth: 'none', fields: NO_FIELDS });
   api.get('user/userKnapsack/queryOutfitCardByCategory', goodsByCategory, {
     auth: 'guest',
-    fields: fields({
-      dressCategoryId: field.optionalDigits(),
-      code: field.optionalText({ max: 40 }),
-      keywords: field.optionalText({ max: 40 }),
-      ...PAGING_FIELDS,
-    }),
+    fields: BY_CATEGORY_FIELDS,
   });
-  api.get('goods/goods/detail', goodsDetail, {
-    auth: 'none',
-    fields: fields({ goodsId: field.digits() }),
-  });
-  api.get('user/userKnapsack/myOutfitCard', myOutfitCard, {
-    fields: fields({ type: field.digits(4), ...PAGING_FIELDS }),
-  });
+  api.get('goods/goods/detail', goodsDetail, { auth: 'none', fields: DETAIL_FIELDS });
+  api.get('user/userKnapsack/myOutfitCard', myOutfitCard, { fields: OUTFIT_FIELDS });
 }

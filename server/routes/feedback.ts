@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { field, fields, PAGING_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
+import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { graphemeCount } from '../domain/graphemes';
 import { timeText } from '../domain/guild';
@@ -67,13 +67,19 @@ async function uploadImage(req: ApiRequest) {
   return { url: objectUrlOf(requestOrigin(req), key) };
 }
 
-async function addFeedback(req: ApiRequest) {
-  const content = (paramOf(req, 'content') ?? '').trim();
+const FEEDBACK_FIELDS = fields({
+  // Code units: a character a reader counts may take several.
+  content: field.optionalTrimmed({ max: FEEDBACK_MAX_LENGTH * 8, multiline: true }),
+  image: field.optionalTrimmed({ max: 2048 }),
+});
+
+async function addFeedback(req: ApiRequest<FieldValues<typeof FEEDBACK_FIELDS>>) {
+  const content = req.fields.content ?? '';
   if (content === '') fail('请填写问题描述');
   if (graphemeCount(content) > FEEDBACK_MAX_LENGTH) {
     fail(`问题描述不能超过 ${FEEDBACK_MAX_LENGTH} 个字`);
   }
-  const image = (paramOf(req, 'image') ?? '').trim();
+  const image = req.fields.image ?? '';
   if (image !== '') {
     // Only a screenshot this user uploaded here may be attached.
     const key = objectKeyOfUrl(image);
@@ -109,13 +115,7 @@ function feedbackList(req: ApiRequest) {
 
 export function registerFeedbackRoutes(api: ApiRoutes): void {
   api.post('common/fileUploadAli', uploadImage, { fields: fields({}) });
-  api.post('feedback/addFeedback', addFeedback, {
-    fields: fields({
-      // Code units: a character a reader counts may take several.
-      content: field.optionalText({ max: FEEDBACK_MAX_LENGTH * 8, multiline: true }),
-      image: field.optionalText({ max: 2048 }),
-    }),
-  });
+  api.post('feedback/addFeedback', addFeedback, { fields: FEEDBACK_FIELDS });
   api.get('feedback/queryFeedbackList', feedbackList, { fields: fields(PAGING_FIELDS) });
 }
 

@@ -1,10 +1,12 @@
 import { randomInt } from 'node:crypto';
 
-import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
+import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { payOrFail } from '../domain/coins';
 import { incomeAccountOf } from '../domain/gifts';
+import { recordRoomGift } from '../domain/gifts';
+import { propGoodsOf } from '../domain/props';
 import {
   BLINDBOXES,
   type CataloguePrize,
@@ -16,8 +18,6 @@ import {
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
 import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from './knapsack';
-import { propGoodsOf } from './props';
-import { recordRoomGift } from './room-gifts';
 
 export const GAME_CATALOGUE_PATH = 'game/game/catalogue';
 export const GAME_DRAW_PATH = 'game/game/draw';
@@ -125,6 +125,15 @@ export interface GameRouteOptions {
 
 const cryptoUnit = () => randomInt(0, 2 ** 32) / 2 ** 32;
 
+const DRAW_FIELDS = fields({
+  kind: field.oneOf(KINDS),
+  playId: field.optionalTrimmed({ max: 40 }),
+  multi: field.optionalId(1),
+  directId: field.optionalId(),
+  requestId: field.trimmed({ max: 128 }),
+});
+const RECORDS_FIELDS = fields({ kind: field.optionalTrimmed({ max: 16 }), ...PAGING_FIELDS });
+
 export function gameRoutesWith(options: GameRouteOptions = {}) {
   const random = options.random ?? cryptoUnit;
 
@@ -133,15 +142,14 @@ export function gameRoutesWith(options: GameRouteOptions = {}) {
    * `price` × count once per request id, never below zero, puts each prize into the backpack or,
    * for a box's gift in a live room, into the anchor's income, and records the draw.
    */
-  async function draw(req: ApiRequest) {
+  async function draw(req: ApiRequest<FieldValues<typeof DRAW_FIELDS>>) {
     const { ctx } = req;
     if (req.guest) fail(GAME_GUEST_MESSAGE);
     const userId = req.userId as string;
-    const kind = (paramOf(req, 'kind') ?? '') as GameKind;
-    const playId = (paramOf(req, 'playId') ?? '').trim();
-    const multi = (paramOf(req, 'multi') ?? '0').trim() === '1';
-    const roomId = kind === 'blindbox' ? (paramOf(req, 'directId') ?? '').trim() : '';
-    const requestId = (paramOf(req, 'requestId') ?? '').trim();
+    const { kind, requestId } = req.fields;
+    const playId = req.fields.playId ?? '';
+    const multi = (req.fields.multi ?? '0') === '1';
+    const roomId = kind === 'blindbox' ? (req.fields.directId ?? '') : '';
     if (requestId === '') fail('缺少请求编号');
     const play = playOf(kind, playId, multi && kind === 'blindbox');
 
@@ -242,20 +250,8 @@ export function gameRoutesWith(options: GameRouteOptions = {}) {
       fields: NO_FIELDS,
     });
     // Guests see the games but draw nothing; refusing their token would end their session.
-    api.post(GAME_DRAW_PATH, draw, {
-      auth: 'guest',
-      fields: fields({
-        kind: field.oneOf(KINDS),
-        playId: field.optionalText({ max: 40 }),
-        multi: field.optionalDigits(1),
-        directId: field.optionalDigits(),
-        requestId: field.text({ max: 128 }),
-      }),
-    });
-    api.get(GAME_RECORDS_PATH, records, {
-      auth: 'guest',
-      fields: fields({ kind: field.optionalText({ max: 16 }), ...PAGING_FIELDS }),
-    });
+    api.post(GAME_DRAW_PATH, draw, { auth: 'guest', fields: DRAW_FIELDS });
+    api.get(GAME_RECORDS_PATH, records, { auth: 'guest', fields: RECORDS_FIELDS });
   };
 }
 
@@ -280,10 +276,10 @@ function intoKnapsack(ctx: ServiceContext, userId: string, prize: CataloguePrize
 }
 
 /** The caller's draws, newest first, of one kind or of all. */
-function records(req: ApiRequest) {
+function records(req: ApiRequest<FieldValues<typeof RECORDS_FIELDS>>) {
   if (req.guest) return { rows: [], total: 0 };
   const userId = req.userId as string;
-  const kind = (paramOf(req, 'kind') ?? '').trim();
+  const kind = req.fields.kind ?? '';
   const mine = gameDrawsOf(req.ctx)
     .filter((row) => row.userId === userId && (kind === '' || row.kind === kind))
     .sort((a, b) => b.createdAt - a.createdAt || Number(b.id) - Number(a.id));

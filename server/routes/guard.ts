@@ -1,5 +1,5 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
+import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { chargeOf, payOrFail } from '../domain/coins';
 import type { StoreRow } from '../store/store';
@@ -65,10 +65,12 @@ function priceList(req: ApiRequest) {
     .map(({ days, price, label }) => ({ days, price, label }));
 }
 
-async function guardPreview(req: ApiRequest) {
+const PREVIEW_FIELDS = fields({ toUserId: field.id() });
+
+async function guardPreview(req: ApiRequest<FieldValues<typeof PREVIEW_FIELDS>>) {
   const { ctx } = req;
   const userId = req.userId as string;
-  const anchorId = (paramOf(req, 'toUserId') ?? '').trim();
+  const anchorId = req.fields.toUserId;
   const anchor = ctx.store.users.get(anchorId) ?? fail('主播不存在');
   const guard = req.guest ? undefined : activeGuard(ctx, userId, anchorId);
   const today = dayOf(ctx.now());
@@ -91,14 +93,18 @@ async function guardPreview(req: ApiRequest) {
  * charged once per (user, request id), never below zero, and a retry answers the first result
  * without extending the guard again.
  */
-async function buyGuard(req: ApiRequest) {
+const BUY_FIELDS = fields({
+  toUserId: field.id(),
+  days: field.whole(6),
+  price: field.whole(12),
+  requestId: field.trimmed({ max: 128 }),
+});
+
+async function buyGuard(req: ApiRequest<FieldValues<typeof BUY_FIELDS>>) {
   const { ctx } = req;
   const userId = req.userId as string;
   if (req.guest) fail('游客不能购买，请登录正式账号后操作');
-  const anchorId = (paramOf(req, 'toUserId') ?? '').trim();
-  const days = Number((paramOf(req, 'days') ?? '').trim());
-  const price = Number((paramOf(req, 'price') ?? '').trim());
-  const requestId = (paramOf(req, 'requestId') ?? '').trim();
+  const { toUserId: anchorId, days, price, requestId } = req.fields;
   if (anchorId === userId) fail('不能守护自己');
   if (!ctx.store.users.get(anchorId)) fail('主播不存在');
   const tier = pricesOf(ctx).find((row) => row.days === days);
@@ -167,17 +173,6 @@ export function registerGuardRoutes(api: ApiRoutes): void {
   api.get('user/userGuard/guardMeList', guardList('me'), { fields: fields(PAGING_FIELDS) });
   // Guests see the sheet; their purchase is refused with a message, not a lost session.
   api.get('user/userGuard/guardPriceList', priceList, { auth: 'guest', fields: NO_FIELDS });
-  api.get('user/userGuard/guardPreview', guardPreview, {
-    auth: 'guest',
-    fields: fields({ toUserId: field.digits() }),
-  });
-  api.post('user/userGuard/buyGuard', buyGuard, {
-    auth: 'guest',
-    fields: fields({
-      toUserId: field.digits(),
-      days: field.digits(6),
-      price: field.digits(12),
-      requestId: field.text({ max: 128 }),
-    }),
-  });
+  api.get('user/userGuard/guardPreview', guardPreview, { auth: 'guest', fields: PREVIEW_FIELDS });
+  api.post('user/userGuard/buyGuard', buyGuard, { auth: 'guest', fields: BUY_FIELDS });
 }

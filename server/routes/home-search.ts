@@ -1,5 +1,5 @@
-import { type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields, NO_FIELDS } from '../api/schema';
+import type { ApiRequest, ApiRoutes } from '../api';
+import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
@@ -62,9 +62,12 @@ function caller(req: ApiRequest): string | undefined {
   return req.guest ? undefined : req.userId;
 }
 
-function textOf(req: ApiRequest, name: string): string {
-  return (paramOf(req, name) ?? '').trim();
-}
+const BANNER_FIELDS = fields({ place: field.optionalId(4) });
+const SAVE_FIELDS = fields({ keyword: field.optionalTrimmed({ max: 100 }) });
+const SUGGEST_FIELDS = fields({
+  keyword: field.optionalTrimmed({ max: 100 }),
+  limit: field.optionalId(3),
+});
 
 const bySort = <T extends { sort: number; id: string }>(a: T, b: T) =>
   a.sort - b.sort || a.id.localeCompare(b.id);
@@ -77,8 +80,8 @@ function historyOf(ctx: ServiceContext, userId: string | undefined): SearchHisto
 }
 
 // A repeated keyword moves to the front; the oldest fall off past the limit.
-function saveHistory(req: ApiRequest) {
-  const keyword = textOf(req, 'keyword');
+function saveHistory(req: ApiRequest<FieldValues<typeof SAVE_FIELDS>>) {
+  const keyword = req.fields.keyword ?? '';
   const userId = caller(req);
   if (keyword === '' || userId === undefined) return null;
   const rows = histories(req.ctx);
@@ -127,11 +130,11 @@ function clearWatchHistory(req: ApiRequest) {
   return null;
 }
 
-function suggest(req: ApiRequest) {
-  const keyword = textOf(req, 'keyword').toLowerCase();
+function suggest(req: ApiRequest<FieldValues<typeof SUGGEST_FIELDS>>) {
+  const keyword = (req.fields.keyword ?? '').toLowerCase();
   if (keyword === '') return [];
   const limit = Math.min(
-    Math.max(Number.parseInt(textOf(req, 'limit'), 10) || 10, 1),
+    Math.max(Number.parseInt(req.fields.limit ?? '', 10) || 10, 1),
     SUGGEST_LIMIT_MAX,
   );
   return req.ctx.store.users
@@ -152,8 +155,8 @@ export function registerHomeSearchRoutes(api: ApiRoutes): void {
   );
   api.get(
     'banner/list',
-    (req) => {
-      const place = textOf(req, 'place');
+    (req: ApiRequest<FieldValues<typeof BANNER_FIELDS>>) => {
+      const place = req.fields.place ?? '';
       return banners(req.ctx)
         .filter((row) => row.place === place)
         .sort(bySort)
@@ -165,7 +168,7 @@ export function registerHomeSearchRoutes(api: ApiRoutes): void {
           sort,
         }));
     },
-    { auth: 'guest', fields: fields({ place: field.optionalDigits(4) }) },
+    { auth: 'guest', fields: BANNER_FIELDS },
   );
   api.get(
     'user/search/hotKeywords',
@@ -185,10 +188,7 @@ export function registerHomeSearchRoutes(api: ApiRoutes): void {
       })),
     { auth: 'guest', fields: NO_FIELDS },
   );
-  api.post('user/search/saveHistory', saveHistory, {
-    auth: 'guest',
-    fields: fields({ keyword: field.optionalText({ max: 100 }) }),
-  });
+  api.post('user/search/saveHistory', saveHistory, { auth: 'guest', fields: SAVE_FIELDS });
   api.post(
     'user/search/clearHistory',
     (req) => {
@@ -203,8 +203,5 @@ export function registerHomeSearchRoutes(api: ApiRoutes): void {
     auth: 'guest',
     fields: NO_FIELDS,
   });
-  api.get('user/search/suggest', suggest, {
-    auth: 'guest',
-    fields: fields({ keyword: field.optionalText({ max: 100 }), limit: field.optionalDigits(3) }),
-  });
+  api.get('user/search/suggest', suggest, { auth: 'guest', fields: SUGGEST_FIELDS });
 }

@@ -1,9 +1,11 @@
-import { type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields, NO_FIELDS } from '../api/schema';
+import type { ApiRequest, ApiRoutes } from '../api';
+import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import { achievementsOf, GALLERY_SENT, galleryOf } from '../domain/honours';
 
-function galleryList(req: ApiRequest) {
-  const type = Number((paramOf(req, 'type') ?? '').trim());
+const GALLERY_FIELDS = fields({ type: field.oneOf(['1', String(GALLERY_SENT)]) });
+
+function galleryList(req: ApiRequest<FieldValues<typeof GALLERY_FIELDS>>) {
+  const type = Number(req.fields.type);
   return galleryOf(req.ctx, req.userId as string, type);
 }
 
@@ -12,6 +14,6 @@ export function registerHonourRoutes(api: ApiRoutes): void {
     fields: NO_FIELDS,
   });
   api.get('user/gallery/list', galleryList, {
-    fields: fields({ type: field.oneOf(['1', String(GALLERY_SENT)]) }),
+    fields: GALLERY_FIELDS,
   });
 }

@@ -1,5 +1,5 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
+import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import {
   bindInviter,
   exchangeCommission,
@@ -23,7 +23,21 @@ import { requestOrigin } from './gift-effects';
 
 const FAILED_CODE = 500;
 
-const text = (req: ApiRequest, name: string) => (paramOf(req, name) ?? '').trim();
+const WITHDRAW_LIST_FIELDS = fields({
+  ...PAGING_FIELDS,
+  startTime: field.optionalTrimmed({ max: 10 }),
+  endTime: field.optionalTrimmed({ max: 10 }),
+});
+const SAVE_FIELDS = fields({ showId: field.trimmed({ max: 40 }) });
+const EXCHANGE_FIELDS = fields({
+  amount: field.trimmed({ max: 20 }),
+  requestId: field.trimmed({ max: 100 }),
+});
+const WITHDRAW_FIELDS = fields({
+  accountId: field.id(),
+  amount: field.trimmed({ max: 20 }),
+  requestId: field.trimmed({ max: 100 }),
+});
 
 /** The rules' refusals reach the user as the envelope's message. */
 async function refusing<T>(work: () => T | Promise<T>): Promise<T> {
@@ -44,9 +58,9 @@ function center(req: ApiRequest) {
   return inviteCenterOf(req.ctx, user, requestOrigin(req), withdrawMin);
 }
 
-function withdrawList(req: ApiRequest) {
-  const start = text(req, 'startTime');
-  const end = text(req, 'endTime');
+function withdrawList(req: ApiRequest<FieldValues<typeof WITHDRAW_LIST_FIELDS>>) {
+  const start = req.fields.startTime ?? '';
+  const end = req.fields.endTime ?? '';
   const range =
     start === '' && end === '' ? undefined : (localDayRange(start, end) ?? refuse('时间范围有误'));
   const rows = withdrawalsOfUser(req.ctx, req.userId as string, INVITE_PURSE, range);
@@ -86,51 +100,34 @@ export function registerInviteRoutes(api: ApiRoutes): void {
   );
   api.post(
     'user/userInvite/saveData',
-    (req) =>
+    (req: ApiRequest<FieldValues<typeof SAVE_FIELDS>>) =>
       refusing(() => {
-        bindInviter(req.ctx, req.userId as string, text(req, 'showId'));
+        bindInviter(req.ctx, req.userId as string, req.fields.showId);
         return null;
       }),
-    { fields: fields({ showId: field.text({ max: 40 }) }) },
+    { fields: SAVE_FIELDS },
   );
   api.post(
     'user/userInvite/exchangeGold',
-    (req) =>
+    (req: ApiRequest<FieldValues<typeof EXCHANGE_FIELDS>>) =>
       refusing(() =>
-        exchangeCommission(
-          req.ctx,
-          req.userId as string,
-          text(req, 'amount'),
-          text(req, 'requestId'),
-        ),
+        exchangeCommission(req.ctx, req.userId as string, req.fields.amount, req.fields.requestId),
       ),
-    { fields: fields({ amount: field.text({ max: 20 }), requestId: field.text({ max: 100 }) }) },
+    { fields: EXCHANGE_FIELDS },
   );
-  api.post('user/userInvite/withdrawList', withdrawList, {
-    fields: fields({
-      ...PAGING_FIELDS,
-      startTime: field.optionalText({ max: 10 }),
-      endTime: field.optionalText({ max: 10 }),
-    }),
-  });
+  api.post('user/userInvite/withdrawList', withdrawList, { fields: WITHDRAW_LIST_FIELDS });
   api.post(
     'user/userInvite/withdraw',
-    (req) =>
+    (req: ApiRequest<FieldValues<typeof WITHDRAW_FIELDS>>) =>
       refusing(async () =>
         commissionOut(
           await applyForWithdrawal(req.ctx, req.userId as string, INVITE_PURSE, {
-            accountId: text(req, 'accountId'),
-            money: text(req, 'amount'),
-            requestId: text(req, 'requestId'),
+            accountId: req.fields.accountId,
+            money: req.fields.amount,
+            requestId: req.fields.requestId,
           }),
         ),
       ),
-    {
-      fields: fields({
-        accountId: field.digits(),
-        amount: field.text({ max: 20 }),
-        requestId: field.text({ max: 100 }),
-      }),
-    },
+    { fields: WITHDRAW_FIELDS },
   );
 }

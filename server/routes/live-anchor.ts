@@ -7,13 +7,13 @@ import {
   envelope,
   EXPIRED_CODE,
   EXPIRED_MESSAGE,
-  paramOf,
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
 } from '../api';
 import { FormFields } from '../api/body';
-import { field, fields, isBlankText, PAGING_FIELDS } from '../api/schema';
+import { field, fields, type FieldValues, isBlankText, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { broadcastGiftsOf, type RoomGiftRow } from '../domain/gifts';
 import { broadcastStarted } from '../domain/guild';
 import { settleRoomPackets } from '../domain/red-packets';
 import { addRoomViewer } from '../domain/viewers';
@@ -26,7 +26,6 @@ import { type RoomRow, roomsOf } from '../store/rooms';
 import { afterCommit, type StoreRow } from '../store/store';
 import { endRoomConnections } from './live-pk';
 import { objectKeyOfUrl, readObjectMeta } from './oss';
-import { giftsOf, type RoomGiftRow } from './room-gifts';
 import { isFollowing } from './social';
 import { publicViewerOf } from './user-settings';
 
@@ -196,12 +195,21 @@ export async function endStaleLiveRooms(
   return ended;
 }
 
-async function release(req: ApiRequest) {
+const RELEASE_FIELDS = fields({
+  title: field.optionalTrimmed({ max: 64 }),
+  directTypeId: field.optionalId(),
+  wheatNum: field.optionalDigits(),
+  isCamera: field.optionalDigits(),
+  isFront: field.optionalDigits(),
+  image: field.optionalText({ max: 1024 }),
+});
+
+async function release(req: ApiRequest<FieldValues<typeof RELEASE_FIELDS>>) {
   const ctx = req.ctx;
   const anchorId = userOf(req);
-  const title = (paramOf(req, 'title') ?? '').trim();
+  const title = req.fields.title ?? '';
   if (isBlankText(title)) throw new ApiError(FAILED_CODE, TITLE_REQUIRED_MESSAGE);
-  const image = await checkedCover(req, paramOf(req, 'image') ?? '');
+  const image = await checkedCover(req, req.fields.image ?? '');
   // One broadcast per anchor: a room left running by a lost app ends now.
   for (const old of roomsOf(ctx).filter((r) => r.userId === anchorId && r.status === 'live')) {
     await endRoom(ctx, old.id);
@@ -218,7 +226,7 @@ async function release(req: ApiRequest) {
     status: 'live',
     onlineNum: 0,
     hotNum: 0,
-    directTypeId: paramOf(req, 'directTypeId') ?? '6',
+    directTypeId: req.fields.directTypeId ?? '6',
     directTypeName: '',
     isPassword: 0,
   });
@@ -230,7 +238,7 @@ async function release(req: ApiRequest) {
 
 function contributors(ctx: ServiceContext, roomId: string) {
   const byUser = new Map<string, { row: RoomGiftRow; total: number }>();
-  for (const gift of giftsOf(ctx, roomId)) {
+  for (const gift of broadcastGiftsOf(ctx, roomId)) {
     const entry = byUser.get(gift.userId);
     if (entry) entry.total += gift.diamonds;
     else byUser.set(gift.userId, { row: gift, total: gift.diamonds });
@@ -249,7 +257,7 @@ function contributors(ctx: ServiceContext, roomId: string) {
 
 function statistics(ctx: ServiceContext, roomId: string) {
   const session = sessions(ctx).get(roomId);
-  const roomGifts = giftsOf(ctx, roomId);
+  const roomGifts = broadcastGiftsOf(ctx, roomId);
   const roomViewers = viewers(ctx).filter((row) => row.roomId === roomId);
   const end = session && session.endedAt > 0 ? session.endedAt : ctx.now();
   return {
@@ -266,8 +274,7 @@ function statistics(ctx: ServiceContext, roomId: string) {
 }
 
 /** Which of the caller's broadcasts the request names; only the anchor may read or end it. */
-function ownSession(req: ApiRequest, name: string): LiveSessionRow {
-  const id = paramOf(req, name) ?? '';
+function ownSession(req: ApiRequest, id: string): LiveSessionRow {
   const session = sessions(req.ctx).get(id);
   if (!session || session.anchorId !== userOf(req)) {
     throw new ApiError(FAILED_CODE, '直播间不存在');
@@ -275,12 +282,15 @@ function ownSession(req: ApiRequest, name: string): LiveSessionRow {
   return session;
 }
 
-async function dissolve(req: ApiRequest) {
+const ROOM_FIELDS = fields({ directSeedingId: field.id() });
+const DIRECT_FIELDS = fields({ directId: field.id() });
+
+async function dissolve(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
   const ctx = req.ctx;
-  const room = ownLiveRoom(req, paramOf(req, 'directSeedingId') ?? '');
+  const room = ownLiveRoom(req, req.fields.directSeedingId);
   await endRoom(ctx, room.id);
   const figures = statistics(ctx, room.id);
-  const roomGifts = giftsOf(ctx, room.id);
+  const roomGifts = broadcastGiftsOf(ctx, room.id);
   return {
     closeTime: new Date(ctx.now()).toISOString(),
     incomeMoney: figures.diamondAmount,
@@ -293,8 +303,8 @@ async function dissolve(req: ApiRequest) {
   };
 }
 
-function detail(req: ApiRequest) {
-  const row = roomsOf(req.ctx).get(paramOf(req, 'directSeedingId') ?? '');
+function detail(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
+  const row = roomsOf(req.ctx).get(req.fields.directSeedingId);
   if (!row || row.status !== 'live') throw new ApiError(ROOM_ENDED_CODE, ROOM_ENDED_MESSAGE);
   // Reading a live room is joining it: counted once (a play URL refresh reads it again), and
   // the room hears its new online count.
@@ -344,10 +354,15 @@ async function checkedCover(req: ApiRequest, given: string): Promise<string> {
   return image;
 }
 
-async function setUp(req: ApiRequest) {
-  const room = ownLiveRoom(req, paramOf(req, 'directSeedingId') ?? '');
-  const title = paramOf(req, 'title')?.trim();
-  const given = paramOf(req, 'image');
+const SET_UP_FIELDS = fields({
+  directSeedingId: field.id(),
+  title: field.optionalTrimmed({ max: 64 }),
+  image: field.optionalText({ max: 1024 }),
+});
+
+async function setUp(req: ApiRequest<FieldValues<typeof SET_UP_FIELDS>>) {
+  const room = ownLiveRoom(req, req.fields.directSeedingId);
+  const { title, image: given } = req.fields;
   if (title !== undefined && isBlankText(title)) {
     throw new ApiError(FAILED_CODE, TITLE_REQUIRED_MESSAGE);
   }
@@ -359,8 +374,10 @@ async function setUp(req: ApiRequest) {
   return null;
 }
 
-function randomTitle(req: ApiRequest): string {
-  const current = paramOf(req, 'currentTitle') ?? '';
+const RANDOM_TITLE_FIELDS = fields({ currentTitle: field.optionalText({ max: 64 }) });
+
+function randomTitle(req: ApiRequest<FieldValues<typeof RANDOM_TITLE_FIELDS>>): string {
+  const current = req.fields.currentTitle ?? '';
   const choices = RANDOM_LIVE_TITLES.filter((title) => title !== current);
   return choices[Math.floor(Math.random() * choices.length)] ?? '';
 }
@@ -445,52 +462,36 @@ function roomSettingsRoute(request: FastifyRequest, reply: FastifyReply, ctx: Se
   return answer(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, next);
 }
 
+const COVER_FIELDS = fields({ image: field.text() });
+const TOGGLE_WISH_FIELDS = fields({ directId: field.id(), isWish: field.digits(2) });
+
 /** The anchor's broadcast: create, set up, read, end, and the figures of what happened. */
 export function registerLiveAnchorRoutes(api: ApiRoutes): void {
-  const roomField = { directSeedingId: field.digits() };
-  api.post('live/directSeeding/release', release, {
-    auth: 'user',
-    fields: fields({
-      title: field.optionalText({ max: 64 }),
-      directTypeId: field.optionalDigits(),
-      wheatNum: field.optionalDigits(),
-      isCamera: field.optionalDigits(),
-      isFront: field.optionalDigits(),
-      image: field.optionalText({ max: 1024 }),
-    }),
-  });
-  api.post('live/directSeeding/dissolve', dissolve, { auth: 'user', fields: fields(roomField) });
+  api.post('live/directSeeding/release', release, { auth: 'user', fields: RELEASE_FIELDS });
+  api.post('live/directSeeding/dissolve', dissolve, { auth: 'user', fields: ROOM_FIELDS });
   api.post(
     'live/directSeeding/sessionStatistics',
-    (req) => statistics(req.ctx, ownSession(req, 'directSeedingId').id),
-    { auth: 'user', fields: fields(roomField) },
+    (req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) =>
+      statistics(req.ctx, ownSession(req, req.fields.directSeedingId).id),
+    { auth: 'user', fields: ROOM_FIELDS },
   );
-  api.post('live/directSeeding/directDetail', detail, { auth: 'guest', fields: fields(roomField) });
-  api.post('live/directSeeding/seedSetUp', setUp, {
-    auth: 'user',
-    fields: fields({
-      ...roomField,
-      title: field.optionalText({ max: 64 }),
-      image: field.optionalText({ max: 1024 }),
-    }),
-  });
+  api.post('live/directSeeding/directDetail', detail, { auth: 'guest', fields: ROOM_FIELDS });
+  api.post('live/directSeeding/seedSetUp', setUp, { auth: 'user', fields: SET_UP_FIELDS });
   api.post(
     'live/directSeeding/getOwnerThree',
-    (req) =>
-      contributors(req.ctx, paramOf(req, 'directId') ?? '')
+    (req: ApiRequest<FieldValues<typeof DIRECT_FIELDS>>) =>
+      contributors(req.ctx, req.fields.directId)
         .slice(0, 3)
         .map((row) => ({ userId: row.userId, nickname: row.nickname, avatar: row.avatar })),
-    { auth: 'guest', fields: fields({ directId: field.digits() }) },
+    { auth: 'guest', fields: DIRECT_FIELDS },
   );
   api.get(
     'bill/incomeBill/liveContribution',
-    (req) => contributors(req.ctx, ownSession(req, 'directId').id),
-    { auth: 'user', fields: fields({ directId: field.digits() }) },
+    (req: ApiRequest<FieldValues<typeof DIRECT_FIELDS>>) =>
+      contributors(req.ctx, ownSession(req, req.fields.directId).id),
+    { auth: 'user', fields: DIRECT_FIELDS },
   );
-  api.get('liveTitle/random', randomTitle, {
-    auth: 'user',
-    fields: fields({ currentTitle: field.optionalText({ max: 64 }) }),
-  });
+  api.get('liveTitle/random', randomTitle, { auth: 'user', fields: RANDOM_TITLE_FIELDS });
   api.get(
     'direct/directCover/recommendedList',
     () => ({ rows: RECOMMENDED_COVERS, total: RECOMMENDED_COVERS.length }),
@@ -498,25 +499,25 @@ export function registerLiveAnchorRoutes(api: ApiRoutes): void {
   );
   api.post(
     'direct/directCover/edit',
-    (req) => {
+    (req: ApiRequest<FieldValues<typeof COVER_FIELDS>>) => {
       // The list went out with the service's own address in front of each picture.
-      const image = picturePath(paramOf(req, 'image') ?? '');
+      const image = picturePath(req.fields.image);
       if (!RECOMMENDED_COVERS.some((cover) => cover.image === image)) {
         throw new ApiError(FAILED_CODE, '封面不存在');
       }
       return null;
     },
-    { auth: 'user', fields: fields({ image: field.text() }) },
+    { auth: 'user', fields: COVER_FIELDS },
   );
   for (const method of ['GET', 'POST'] as const) {
     api.raw({ method, url: 'live/room-settings/:roomId', handler: roomSettingsRoute });
   }
   api.post(
     'live/directWish/toggleWish',
-    (req) => {
-      ownLiveRoom(req, paramOf(req, 'directId') ?? '');
+    (req: ApiRequest<FieldValues<typeof TOGGLE_WISH_FIELDS>>) => {
+      ownLiveRoom(req, req.fields.directId);
       return null;
     },
-    { auth: 'user', fields: fields({ directId: field.digits(), isWish: field.digits(2) }) },
+    { auth: 'user', fields: TOGGLE_WISH_FIELDS },
   );
 }

@@ -1,5 +1,5 @@
-import { type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { field, fields, PAGING_FIELDS } from '../api/schema';
+import { type ApiRequest, type ApiRoutes, paged } from '../api';
+import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import { roomRecord } from './live-anchor';
 import { isFollowing } from './social';
@@ -18,8 +18,8 @@ function feedRoom(req: ApiRequest, room: RoomRow) {
 }
 
 // The featured channel: every running room, hottest first; a category's channel only its rooms.
-function chatList(req: ApiRequest) {
-  const categoryId = (paramOf(req, 'categoryId') ?? '').trim();
+function chatList(req: ApiRequest<FieldValues<typeof CHAT_LIST_FIELDS>>) {
+  const categoryId = req.fields.categoryId ?? '';
   const rooms = liveRooms(req).filter(
     (room) => categoryId === '' || room.directTypeId === categoryId,
   );
@@ -53,27 +53,30 @@ function followedLiveList(req: ApiRequest) {
 
 // A room's details before entering it; unlike the room's own detail this joins nothing. An
 // ended or unknown room has no details.
-function preload(req: ApiRequest) {
-  const room = roomsOf(req.ctx).get(paramOf(req, 'directSeedingId') ?? '');
+function preload(req: ApiRequest<FieldValues<typeof PRELOAD_FIELDS>>) {
+  const room = roomsOf(req.ctx).get(req.fields.directSeedingId ?? '');
   if (!room || room.status !== 'live') return null;
   return feedRoom(req, room);
 }
 
+const CHAT_LIST_FIELDS = fields({
+  sortType: field.optionalText({ max: 40 }),
+  rankType: field.optionalText({ max: 40 }),
+  categoryId: field.optionalTrimmed({ max: 64 }),
+  ...PAGING_FIELDS,
+});
+const PRELOAD_FIELDS = fields({ directSeedingId: field.optionalText({ max: 64 }) });
+
 export function registerLiveFeedRoutes(api: ApiRoutes): void {
   api.post('live/directSeeding/chatList', chatList, {
     auth: 'guest',
-    fields: fields({
-      sortType: field.optionalText({ max: 40 }),
-      rankType: field.optionalText({ max: 40 }),
-      categoryId: field.optionalText({ max: 64 }),
-      ...PAGING_FIELDS,
-    }),
+    fields: CHAT_LIST_FIELDS,
   });
   api.get('user/userFollowersFans/liveList', followedLiveList, {
     fields: fields({ ...PAGING_FIELDS }),
   });
   api.post('live/directSeeding/preloadDirectDetail', preload, {
     auth: 'guest',
-    fields: fields({ directSeedingId: field.optionalText({ max: 64 }) }),
+    fields: PRELOAD_FIELDS,
   });
 }

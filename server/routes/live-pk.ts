@@ -1,5 +1,5 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
+import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { pkBattlesOf } from '../domain/gifts';
 import { postRoomSignal } from '../im/room-signals';
@@ -93,9 +93,9 @@ function liveRoom(ctx: ServiceContext, roomId: string): RoomRow | undefined {
   return row?.status === 'live' ? row : undefined;
 }
 
-/** The caller's own live room named by `name`. */
-function ownRoom(req: ApiRequest, name = 'directId'): RoomRow {
-  const room = liveRoom(req.ctx, (paramOf(req, name) ?? '').trim());
+/** The caller's own live room `roomId`. */
+function ownRoom(req: ApiRequest, roomId: string): RoomRow {
+  const room = liveRoom(req.ctx, roomId);
   if (!room || room.userId !== userOf(req)) fail('直播间不存在或未开播');
   return room as RoomRow;
 }
@@ -109,8 +109,11 @@ function connectionOfRoom(ctx: ServiceContext, roomId: string): PkConnectionRow 
 }
 
 /** The link `pkId` names, when the caller's room takes part in it. */
-function ownLink(req: ApiRequest, roomId?: string): { row: PkConnectionRow; room: RoomRow } {
-  const pkId = (paramOf(req, 'pkId') ?? '').trim();
+function ownLink(
+  req: ApiRequest,
+  pkId: string,
+  roomId?: string,
+): { row: PkConnectionRow; room: RoomRow } {
   const row = connections(req.ctx).get(pkId);
   const userId = userOf(req);
   const mine = row?.participants.find(
@@ -228,10 +231,10 @@ function update(ctx: ServiceContext, row: PkConnectionRow, patch: Partial<PkConn
 
 // --- invitations ---
 
-function invite(req: ApiRequest) {
+function invite(req: ApiRequest<FieldValues<typeof INVITE_FIELDS>>) {
   const { ctx } = req;
-  const room = ownRoom(req);
-  const targetId = (paramOf(req, 'invitedDirectId') ?? '').trim();
+  const room = ownRoom(req, req.fields.directId);
+  const targetId = req.fields.invitedDirectId;
   const target = liveRoom(ctx, targetId);
   if (!target || target.id === room.id) return fail('对方不在直播中');
   if (setting(ctx, target.id, 'pkAccept') === 0) return fail('对方已关闭 PK 邀请');
@@ -276,10 +279,10 @@ function pendingInvite(ctx: ServiceContext, inviterId: string, invitedId: string
   );
 }
 
-function unInvite(req: ApiRequest) {
+function unInvite(req: ApiRequest<FieldValues<typeof UN_INVITE_FIELDS>>) {
   const { ctx } = req;
-  const room = ownRoom(req);
-  const targetId = (paramOf(req, 'invitedDirectId') ?? '').trim();
+  const room = ownRoom(req, req.fields.directId);
+  const targetId = req.fields.invitedDirectId;
   const row = pendingInvite(ctx, room.id, targetId);
   // An invitation that has timed out or been answered counts as withdrawn.
   if (!row) return null;
@@ -289,11 +292,11 @@ function unInvite(req: ApiRequest) {
   return null;
 }
 
-function audit(req: ApiRequest) {
+function audit(req: ApiRequest<FieldValues<typeof AUDIT_FIELDS>>) {
   const { ctx } = req;
-  const room = ownRoom(req, 'invitedDirectId');
-  const inviterId = (paramOf(req, 'directId') ?? '').trim();
-  const status = (paramOf(req, 'status') ?? '').trim();
+  const room = ownRoom(req, req.fields.invitedDirectId);
+  const inviterId = req.fields.directId;
+  const { status } = req.fields;
   const row = pendingInvite(ctx, inviterId, room.id) ?? fail('邀请已失效');
   cancel(ctx, `invite:${row.id}`);
   if (status !== '1') {
@@ -321,9 +324,9 @@ function stopMatching(ctx: ServiceContext, roomId: string): boolean {
   return true;
 }
 
-function inviteRandom(req: ApiRequest) {
+function inviteRandom(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
   const { ctx } = req;
-  const room = ownRoom(req);
+  const room = ownRoom(req, req.fields.directId);
   if (connectionOfRoom(ctx, room.id)) return fail('当前已在连线中');
   if (setting(ctx, room.id, 'pkAcceptRandom') === 0) return fail('请先开启接受随机 PK 匹配');
   const { matching } = runtimeOf(ctx);
@@ -361,8 +364,8 @@ function inviteRandom(req: ApiRequest) {
   return null;
 }
 
-function unInviteRandom(req: ApiRequest) {
-  stopMatching(req.ctx, ownRoom(req).id);
+function unInviteRandom(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
+  stopMatching(req.ctx, ownRoom(req, req.fields.directId).id);
   return null;
 }
 
@@ -485,18 +488,18 @@ export function rescheduleRound(ctx: ServiceContext, pkId: string, seconds: numb
   return false;
 }
 
-function startPk(req: ApiRequest) {
+function startPk(req: ApiRequest<FieldValues<typeof START_FIELDS>>) {
   const { ctx } = req;
-  const room = ownRoom(req);
-  const { row } = ownLink(req, room.id);
-  const seconds = battleSeconds(ctx, (paramOf(req, 'pkDuration') ?? '').trim());
+  const room = ownRoom(req, req.fields.directId);
+  const { row } = ownLink(req, req.fields.pkId, room.id);
+  const seconds = battleSeconds(ctx, req.fields.pkDuration ?? '');
   return pkRecordOf(ctx, startBattle(ctx, row, seconds, originOf(req)), originOf(req), room.id);
 }
 
 /** Leaving a round early: a battle is settled now, a punishment ends now. */
-function finalPenalty(req: ApiRequest) {
+function finalPenalty(req: ApiRequest<FieldValues<typeof FINAL_FIELDS>>) {
   const { ctx } = req;
-  const { row } = ownLink(req);
+  const { row } = ownLink(req, req.fields.pkId);
   if (row.pkStatus === PkWireStatus.battling) settleBattle(ctx, row.id, originOf(req));
   else if (row.pkStatus === PkWireStatus.punishing) endPunishment(ctx, row.id, originOf(req));
   return null;
@@ -527,20 +530,20 @@ export function endRoomConnections(ctx: ServiceContext, roomId: string): void {
   }
 }
 
-function quitLine(req: ApiRequest) {
-  const { row } = ownLink(req, (paramOf(req, 'directId') ?? '').trim());
+function quitLine(req: ApiRequest<FieldValues<typeof LINK_FIELDS>>) {
+  const { row } = ownLink(req, req.fields.pkId, req.fields.directId);
   endConnection(req.ctx, row.id, originOf(req));
   return null;
 }
 
-function pkStream(req: ApiRequest) {
-  const room = ownRoom(req);
-  ownLink(req, room.id);
+function pkStream(req: ApiRequest<FieldValues<typeof LINK_FIELDS>>) {
+  const room = ownRoom(req, req.fields.directId);
+  ownLink(req, req.fields.pkId, room.id);
   return livePlayUrls(req.ctx.media, originOf(req), room.id).mixPlayUrl;
 }
 
-function currentRecord(req: ApiRequest) {
-  const room = ownRoom(req);
+function currentRecord(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
+  const room = ownRoom(req, req.fields.directId);
   const row = connectionOfRoom(req.ctx, room.id);
   return row?.phase === 'linked' ? pkRecordOf(req.ctx, row, originOf(req), room.id) : {};
 }
@@ -551,11 +554,11 @@ function otherRooms(row: PkConnectionRow, roomId: string): PkParticipant[] {
   return row.participants.filter((p) => p.directId !== roomId);
 }
 
-function setOtherRoomMic(req: ApiRequest) {
+function setOtherRoomMic(req: ApiRequest<FieldValues<typeof OTHER_MIC_FIELDS>>) {
   const { ctx } = req;
-  const room = ownRoom(req);
+  const room = ownRoom(req, req.fields.directId);
   const row = connectionOfRoom(ctx, room.id);
-  const otherId = (paramOf(req, 'otherRoomId') ?? '').trim();
+  const otherId = req.fields.otherRoomId;
   const other =
     row?.phase === 'linked'
       ? otherRooms(row, room.id).find((p) => p.directId === otherId)
@@ -582,10 +585,10 @@ function setOtherRoomMic(req: ApiRequest) {
   return null;
 }
 
-function selectPkMode(req: ApiRequest) {
+function selectPkMode(req: ApiRequest<FieldValues<typeof MODE_FIELDS>>) {
   const { ctx } = req;
-  const { row } = ownLink(req, ownRoom(req).id);
-  const mode = Number(paramOf(req, 'pkMode'));
+  const { row } = ownLink(req, req.fields.pkId, ownRoom(req, req.fields.directId).id);
+  const mode = req.fields.pkMode;
   if (mode !== 1 && mode !== 2) return fail('PK 模式参数错误');
   const next = update(ctx, row, { pkMode: mode });
   for (const p of next.participants) {
@@ -594,11 +597,11 @@ function selectPkMode(req: ApiRequest) {
   return null;
 }
 
-function selectFocus(req: ApiRequest) {
+function selectFocus(req: ApiRequest<FieldValues<typeof FOCUS_FIELDS>>) {
   const { ctx } = req;
-  const room = ownRoom(req);
-  const { row } = ownLink(req, room.id);
-  const focus = (paramOf(req, 'focusDirectId') ?? '').trim();
+  const room = ownRoom(req, req.fields.directId);
+  const { row } = ownLink(req, req.fields.pkId, room.id);
+  const focus = req.fields.focusDirectId ?? '';
   if (focus !== '' && !row.participants.some((p) => p.directId === focus)) {
     return fail('该直播间不在连线中');
   }
@@ -615,10 +618,10 @@ function selectFocus(req: ApiRequest) {
   return null;
 }
 
-function pkMagnify(req: ApiRequest) {
+function pkMagnify(req: ApiRequest<FieldValues<typeof MAGNIFY_FIELDS>>) {
   const { ctx } = req;
   const userId = userOf(req);
-  const pkUserId = (paramOf(req, 'pkUserId') ?? '').trim();
+  const { pkUserId } = req.fields;
   const row = connections(ctx).find(
     (r) =>
       r.phase === 'linked' &&
@@ -626,7 +629,7 @@ function pkMagnify(req: ApiRequest) {
       r.participants.some((p) => p.userId === userId),
   );
   if (!row) return fail('连线已结束');
-  const isMagnify = paramOf(req, 'isMagnify') === '1' ? 1 : 0;
+  const isMagnify = req.fields.isMagnify === '1' ? 1 : 0;
   const participants = row.participants.map((p) =>
     p.id === pkUserId
       ? { ...p, isMagnify }
@@ -639,12 +642,12 @@ function pkMagnify(req: ApiRequest) {
   return null;
 }
 
-function kickPkMember(req: ApiRequest) {
+function kickPkMember(req: ApiRequest<FieldValues<typeof KICK_FIELDS>>) {
   const { ctx } = req;
-  const { row, room } = ownLink(req);
+  const { row, room } = ownLink(req, req.fields.pkId);
   // Only the room that opened the link may remove another from it.
   if (row.ownerRoomId !== room.id) return fail('仅发起方可移出连线主播');
-  const target = (paramOf(req, 'targetDirectId') ?? '').trim();
+  const target = req.fields.targetDirectId;
   if (target === room.id || !row.participants.some((p) => p.directId === target)) {
     return fail('该直播间不在连线中');
   }
@@ -657,10 +660,10 @@ function changePkNum() {
   return fail('当前仅支持两人连线');
 }
 
-function againPk(req: ApiRequest) {
+function againPk(req: ApiRequest<FieldValues<typeof LINK_FIELDS>>) {
   const { ctx } = req;
-  const room = ownRoom(req);
-  const { row } = ownLink(req, room.id);
+  const room = ownRoom(req, req.fields.directId);
+  const { row } = ownLink(req, req.fields.pkId, room.id);
   if (row.pkStatus === PkWireStatus.battling) return fail('PK 进行中');
   const inviter = ctx.store.users.get(room.userId);
   for (const other of otherRooms(row, room.id)) {
@@ -675,12 +678,12 @@ function againPk(req: ApiRequest) {
   return null;
 }
 
-function againPkAudit(req: ApiRequest) {
+function againPkAudit(req: ApiRequest<FieldValues<typeof AGAIN_AUDIT_FIELDS>>) {
   const { ctx } = req;
-  const room = ownRoom(req);
-  const { row } = ownLink(req, room.id);
-  const inviterId = (paramOf(req, 'invitedDirectId') ?? '').trim();
-  if (paramOf(req, 'status') !== '1') {
+  const room = ownRoom(req, req.fields.directId);
+  const { row } = ownLink(req, req.fields.pkId, room.id);
+  const inviterId = req.fields.invitedDirectId;
+  if (req.fields.status !== '1') {
     postRoomSignal(ctx, inviterId, { message_type: 'refuse_room_pk', pkId: row.id });
     return null;
   }
@@ -691,19 +694,16 @@ function againPkAudit(req: ApiRequest) {
 
 // --- lists ---
 
-function pageOf(req: ApiRequest, defaultSize: number) {
-  const page = Math.max(1, Math.trunc(Number(paramOf(req, 'pageNum') ?? '1')) || 1);
-  const size = Math.min(
-    50,
-    Math.max(1, Math.trunc(Number(paramOf(req, 'pageSize'))) || defaultSize),
-  );
+function pageOf(paging: { pageNum?: string; pageSize?: string }, defaultSize: number) {
+  const page = Math.max(1, Math.trunc(Number(paging.pageNum ?? '1')) || 1);
+  const size = Math.min(50, Math.max(1, Math.trunc(Number(paging.pageSize)) || defaultSize));
   return { page, size };
 }
 
-function anchorList(req: ApiRequest, followsOnly: boolean) {
+function anchorList(req: ApiRequest<FieldValues<typeof ANCHOR_LIST_FIELDS>>, followsOnly: boolean) {
   const { ctx } = req;
   const userId = userOf(req);
-  const keyword = (paramOf(req, 'keywords') ?? '').trim().toLowerCase();
+  const keyword = (req.fields.keywords ?? '').toLowerCase();
   const followed = new Set(
     ctx.store
       .collection<StoreRow & { userId: string; followUserId: string }>('follows')
@@ -731,11 +731,11 @@ function anchorList(req: ApiRequest, followsOnly: boolean) {
       chatDirectId: room.id,
       living: true,
     }));
-  const { page, size } = pageOf(req, 10);
+  const { page, size } = pageOf(req.fields, 10);
   return { rows: rows.slice((page - 1) * size, page * size), total: rows.length };
 }
 
-function pkHistory(req: ApiRequest) {
+function pkHistory(req: ApiRequest<FieldValues<typeof PAGE_FIELDS>>) {
   const { ctx } = req;
   const userId = userOf(req);
   const ownRooms = new Set(
@@ -769,92 +769,95 @@ function pkHistory(req: ApiRequest) {
         pkScoreStr: String(h.scores[mine] ?? 0),
       };
     });
-  const { page, size } = pageOf(req, 20);
+  const { page, size } = pageOf(req.fields, 20);
   return { rows: rows.slice((page - 1) * size, page * size), total: rows.length };
 }
 
+const ROOM_ID = { directId: field.id() };
+const PK_ID = { pkId: field.id() };
+const ROOM_FIELDS = fields(ROOM_ID);
+const FINAL_FIELDS = fields({ ...PK_ID, endCause: field.optionalText({ max: 40 }) });
+const LINK_FIELDS = fields({ ...ROOM_ID, ...PK_ID });
+const INVITE_FIELDS = fields({ ...ROOM_ID, invitedDirectId: field.id() });
+const UN_INVITE_FIELDS = fields({
+  ...ROOM_ID,
+  invitedDirectId: field.id(),
+  place: field.optionalDigits(),
+});
+const AUDIT_FIELDS = fields({
+  ...ROOM_ID,
+  invitedDirectId: field.id(),
+  status: field.oneOf(['1', '2']),
+});
+const START_FIELDS = fields({ ...ROOM_ID, ...PK_ID, pkDuration: field.optionalId(4) });
+const MODE_FIELDS = fields({ ...ROOM_ID, ...PK_ID, pkMode: field.whole(2) });
+const FOCUS_FIELDS = fields({
+  ...ROOM_ID,
+  ...PK_ID,
+  focusDirectId: field.optionalTrimmed({ max: 40 }),
+});
+const MAGNIFY_FIELDS = fields({ pkUserId: field.id(), isMagnify: field.oneOf(['0', '1']) });
+const KICK_FIELDS = fields({ ...PK_ID, targetDirectId: field.id() });
+const AGAIN_AUDIT_FIELDS = fields({
+  ...ROOM_ID,
+  ...PK_ID,
+  invitedDirectId: field.id(),
+  status: field.oneOf(['1', '2']),
+});
+const PAGE_FIELDS = fields(PAGING_FIELDS);
+const OTHER_MIC_FIELDS = fields({ ...ROOM_ID, otherRoomId: field.id() });
+const ANCHOR_LIST_FIELDS = fields({
+  ...PAGING_FIELDS,
+  keywords: field.optionalTrimmed({ max: 40 }),
+});
+
 /** The connection and PK flows between two anchors' rooms. */
 export function registerLivePkRoutes(api: ApiRoutes): void {
-  const room = { directId: field.digits() };
-  const pk = { pkId: field.digits() };
   const path = (name: string) => `direct/directPkRecord/${name}`;
-  api.get(path('inviteDirectPK'), invite, {
-    auth: 'user',
-    fields: fields({ ...room, invitedDirectId: field.digits() }),
-  });
-  api.get(path('unInviteDirectPK'), unInvite, {
-    auth: 'user',
-    fields: fields({ ...room, invitedDirectId: field.digits(), place: field.optionalDigits() }),
-  });
-  api.post(path('auditRoomPK'), audit, {
-    auth: 'user',
-    fields: fields({ ...room, invitedDirectId: field.digits(), status: field.oneOf(['1', '2']) }),
-  });
+  api.get(path('inviteDirectPK'), invite, { auth: 'user', fields: INVITE_FIELDS });
+  api.get(path('unInviteDirectPK'), unInvite, { auth: 'user', fields: UN_INVITE_FIELDS });
+  api.post(path('auditRoomPK'), audit, { auth: 'user', fields: AUDIT_FIELDS });
   api.get(path('inviteRandomPK'), inviteRandom, {
     auth: 'user',
-    fields: fields({ ...room, randomNum: field.optionalDigits() }),
+    fields: fields({ ...ROOM_ID, randomNum: field.optionalDigits() }),
   });
   api.get(path('unRandomInviteDirectPK'), unInviteRandom, {
     auth: 'user',
-    fields: fields({ ...room, place: field.optionalDigits() }),
+    fields: fields({ ...ROOM_ID, place: field.optionalDigits() }),
   });
-  api.get(path('startPK'), startPk, {
-    auth: 'user',
-    fields: fields({ ...room, ...pk, pkDuration: field.optionalDigits(4) }),
-  });
-  api.get(path('finalPenalty'), finalPenalty, {
-    auth: 'user',
-    fields: fields({ ...pk, endCause: field.optionalText({ max: 40 }) }),
-  });
-  api.post(path('quitLine'), quitLine, { auth: 'user', fields: fields({ ...room, ...pk }) });
-  api.get(path('pkStream'), pkStream, { auth: 'user', fields: fields({ ...room, ...pk }) });
-  api.post(path('getDirectPkRecord'), currentRecord, { auth: 'user', fields: fields(room) });
-  api.post(path('selectPkMode'), selectPkMode, {
-    auth: 'user',
-    fields: fields({ ...room, ...pk, pkMode: field.digits(2) }),
-  });
+  api.get(path('startPK'), startPk, { auth: 'user', fields: START_FIELDS });
+  api.get(path('finalPenalty'), finalPenalty, { auth: 'user', fields: FINAL_FIELDS });
+  api.post(path('quitLine'), quitLine, { auth: 'user', fields: LINK_FIELDS });
+  api.get(path('pkStream'), pkStream, { auth: 'user', fields: LINK_FIELDS });
+  api.post(path('getDirectPkRecord'), currentRecord, { auth: 'user', fields: ROOM_FIELDS });
+  api.post(path('selectPkMode'), selectPkMode, { auth: 'user', fields: MODE_FIELDS });
   api.post(path('selectCamp'), () => fail('当前模式无需选择阵营'), {
     auth: 'user',
-    fields: fields({ ...room, ...pk, camp: field.digits(2) }),
+    fields: fields({ ...ROOM_ID, ...PK_ID, camp: field.digits(2) }),
   });
-  api.post(path('selectFocus'), selectFocus, {
-    auth: 'user',
-    fields: fields({ ...room, ...pk, focusDirectId: field.optionalText({ max: 40 }) }),
-  });
-  api.post(path('pkMagnify'), pkMagnify, {
-    auth: 'user',
-    fields: fields({ pkUserId: field.digits(), isMagnify: field.oneOf(['0', '1']) }),
-  });
-  api.post(path('kickPkMember'), kickPkMember, {
-    auth: 'user',
-    fields: fields({ ...pk, targetDirectId: field.digits() }),
-  });
+  api.post(path('selectFocus'), selectFocus, { auth: 'user', fields: FOCUS_FIELDS });
+  api.post(path('pkMagnify'), pkMagnify, { auth: 'user', fields: MAGNIFY_FIELDS });
+  api.post(path('kickPkMember'), kickPkMember, { auth: 'user', fields: KICK_FIELDS });
   api.post(path('changePkNum'), changePkNum, {
     auth: 'user',
-    fields: fields({ ...pk, num: field.digits(2) }),
+    fields: fields({ ...PK_ID, num: field.digits(2) }),
   });
-  api.post(path('againPK'), againPk, { auth: 'user', fields: fields({ ...room, ...pk }) });
-  api.post(path('againPKAudit'), againPkAudit, {
-    auth: 'user',
-    fields: fields({
-      ...room,
-      ...pk,
-      invitedDirectId: field.digits(),
-      status: field.oneOf(['1', '2']),
-    }),
-  });
-  api.get(path('getPlatformAnchorList'), (req) => anchorList(req, false), {
-    auth: 'user',
-    fields: fields({ ...PAGING_FIELDS, keywords: field.optionalText({ max: 40 }) }),
-  });
-  api.get(path('getFollowAnchorList'), (req) => anchorList(req, true), {
-    auth: 'user',
-    fields: fields({ ...PAGING_FIELDS, keywords: field.optionalText({ max: 40 }) }),
-  });
-  api.get('live/directRecord/pkList', pkHistory, { auth: 'user', fields: fields(PAGING_FIELDS) });
+  api.post(path('againPK'), againPk, { auth: 'user', fields: LINK_FIELDS });
+  api.post(path('againPKAudit'), againPkAudit, { auth: 'user', fields: AGAIN_AUDIT_FIELDS });
+  api.get(
+    path('getPlatformAnchorList'),
+    (req: ApiRequest<FieldValues<typeof ANCHOR_LIST_FIELDS>>) => anchorList(req, false),
+    { auth: 'user', fields: ANCHOR_LIST_FIELDS },
+  );
+  api.get(
+    path('getFollowAnchorList'),
+    (req: ApiRequest<FieldValues<typeof ANCHOR_LIST_FIELDS>>) => anchorList(req, true),
+    { auth: 'user', fields: ANCHOR_LIST_FIELDS },
+  );
+  api.get('live/directRecord/pkList', pkHistory, { auth: 'user', fields: PAGE_FIELDS });
   api.get('direct/directPkCause/list', () => PK_END_CAUSES, { auth: 'user', fields: NO_FIELDS });
   api.post('live/directSeeding/setOtherRoomMic', setOtherRoomMic, {
     auth: 'user',
-    fields: fields({ ...room, otherRoomId: field.digits() }),
+    fields: OTHER_MIC_FIELDS,
   });
 }

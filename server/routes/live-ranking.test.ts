@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { recordRoomGift } from '../domain/gifts';
 import { registerLiveRankingRoutes, roundOf } from './live-ranking';
-import { recordRoomGift } from './room-gifts';
 
 let service: LocalService;
 beforeAll(async () => {

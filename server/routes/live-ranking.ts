@@ -1,10 +1,10 @@
-import { type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { field, fields, PAGING_FIELDS } from '../api/schema';
+import { type ApiRequest, type ApiRoutes, paged } from '../api';
+import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { broadcastGiftsOf } from '../domain/gifts';
 import { userById } from '../store/room-seats';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
-import { giftsOf } from './room-gifts';
 
 // The anchors' income boards. The service keeps no date on a recorded gift, so "the day" is
 // every gift it has recorded; an anchor without income is not on the board.
@@ -19,7 +19,7 @@ interface AnchorIncome {
 function anchorIncomes(ctx: ServiceContext): AnchorIncome[] {
   const byAnchor = new Map<string, AnchorIncome>();
   for (const room of roomsOf(ctx).all()) {
-    const income = giftsOf(ctx, room.id).reduce((sum, gift) => sum + gift.diamonds, 0);
+    const income = broadcastGiftsOf(ctx, room.id).reduce((sum, gift) => sum + gift.diamonds, 0);
     const entry = byAnchor.get(room.userId);
     const living = room.status === 'live' ? 1 : 0;
     if (entry) {
@@ -56,8 +56,15 @@ function rankingIncome(req: ApiRequest) {
 
 export type RankPeriodValue = 'hour' | 'day' | 'week';
 
-function periodOf(req: ApiRequest): RankPeriodValue {
-  const period = paramOf(req, 'period');
+const BOARD_FIELDS = fields({
+  period: field.optionalText({ max: 16 }),
+  offset: field.optionalTrimmed({ max: 8 }),
+  ...PAGING_FIELDS,
+});
+type BoardRequest = ApiRequest<FieldValues<typeof BOARD_FIELDS>>;
+
+function periodOf(req: BoardRequest): RankPeriodValue {
+  const { period } = req.fields;
   return period === 'hour' || period === 'week' ? period : 'day';
 }
 
@@ -93,9 +100,9 @@ function roundWindow(req: ApiRequest, period: RankPeriodValue, lastRound: boolea
 // The anchor board of a period with the caller's own row (no rank when not on the board). The
 // service dates no gift, so every recorded gift counts in the running round and the previous
 // round's board is empty.
-function anchorIncome(req: ApiRequest) {
+function anchorIncome(req: BoardRequest) {
   const period = periodOf(req);
-  const lastRound = paramOf(req, 'offset')?.trim() === '-1';
+  const lastRound = req.fields.offset === '-1';
   const board = lastRound ? [] : anchorIncomes(req.ctx);
   const rows = board.map((entry, index) => ({
     rank: index + 1,
@@ -142,7 +149,7 @@ function rechargeBoard(ctx: ServiceContext) {
     .map(([userId, coins]) => ({ userId, coins }));
 }
 
-function rechargeRank(req: ApiRequest) {
+function rechargeRank(req: BoardRequest) {
   const period = periodOf(req) === 'week' ? 'week' : 'day';
   const board = rechargeBoard(req.ctx);
   const rows = board.map((entry, index) => ({
@@ -165,18 +172,12 @@ function rechargeRank(req: ApiRequest) {
   };
 }
 
-const BOARD_FIELDS = {
-  period: field.optionalText({ max: 16 }),
-  offset: field.optionalText({ max: 8 }),
-  ...PAGING_FIELDS,
-};
-
 export function registerLiveRankingRoutes(api: ApiRoutes): void {
   api.get('user/userRankingDirect/rankingIncome', rankingIncome, {
     auth: 'guest',
     fields: fields({ type: field.optionalDigits(4), directId: field.optionalDigits() }),
   });
   // The boards are public: a guest opens them from the room.
-  api.get('ranking/anchorIncome', anchorIncome, { auth: 'guest', fields: fields(BOARD_FIELDS) });
-  api.get('ranking/rechargeRank', rechargeRank, { auth: 'guest', fields: fields(BOARD_FIELDS) });
+  api.get('ranking/anchorIncome', anchorIncome, { auth: 'guest', fields: BOARD_FIELDS });
+  api.get('ranking/rechargeRank', rechargeRank, { auth: 'guest', fields: BOARD_FIELDS });
 }

@@ -1,24 +1,29 @@
-import { type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
+import { type ApiRequest, type ApiRoutes, paged } from '../api';
+import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import { luckyCategoryList, luckyMallRows, purchaseLuckyNumber } from '../domain/lucky-numbers';
 
-const textParam = (req: ApiRequest, name: string) => (paramOf(req, name) ?? '').trim();
+const MALL_FIELDS = fields({
+  keywords: field.optionalTrimmed({ max: 40 }),
+  categoryId: field.optionalId(),
+  ...PAGING_FIELDS,
+});
+const PURCHASE_FIELDS = fields({ numberId: field.id(), requestId: field.trimmed({ max: 128 }) });
 
-function mallList(req: ApiRequest) {
+function mallList(req: ApiRequest<FieldValues<typeof MALL_FIELDS>>) {
   const userId = req.guest ? null : (req.userId ?? null);
   const rows = luckyMallRows(req.ctx, userId, {
-    keywords: textParam(req, 'keywords'),
-    categoryId: textParam(req, 'categoryId'),
+    keywords: req.fields.keywords ?? '',
+    categoryId: req.fields.categoryId ?? '',
   });
   return paged(rows, req);
 }
 
-function purchase(req: ApiRequest) {
+function purchase(req: ApiRequest<FieldValues<typeof PURCHASE_FIELDS>>) {
   return purchaseLuckyNumber(
     req.ctx,
     req.userId as string,
-    textParam(req, 'numberId'),
-    textParam(req, 'requestId'),
+    req.fields.numberId,
+    req.fields.requestId,
   );
 }
 
@@ -29,13 +34,9 @@ export function registerLuckyNumberRoutes(api: ApiRoutes): void {
   });
   api.get('user/userNumber/mallList', mallList, {
     auth: 'guest',
-    fields: fields({
-      keywords: field.optionalText({ max: 40 }),
-      categoryId: field.optionalDigits(),
-      ...PAGING_FIELDS,
-    }),
+    fields: MALL_FIELDS,
   });
   api.post('user/userNumber/purchase', purchase, {
-    fields: fields({ numberId: field.digits(), requestId: field.text({ max: 128 }) }),
+    fields: PURCHASE_FIELDS,
   });
 }

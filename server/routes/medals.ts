@@ -1,21 +1,23 @@
-import { type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields } from '../api/schema';
+import type { ApiRequest, ApiRoutes } from '../api';
+import { field, fields, type FieldValues } from '../api/schema';
 import { medalList, wearMedal } from '../domain/medals';
 
-function list(req: ApiRequest) {
-  const ownedOnly = ['1', 'true'].includes((paramOf(req, 'ownedOnly') ?? '').trim().toLowerCase());
+const LIST_FIELDS = fields({ ownedOnly: field.optionalTrimmed({ max: 8 }) });
+const WEAR_FIELDS = fields({ medalId: field.optionalId() });
+
+function list(req: ApiRequest<FieldValues<typeof LIST_FIELDS>>) {
+  const ownedOnly = ['1', 'true'].includes((req.fields.ownedOnly ?? '').toLowerCase());
   return medalList(req.ctx, req.userId as string, ownedOnly);
 }
 
-function wear(req: ApiRequest) {
-  const medalId = (paramOf(req, 'medalId') ?? '').trim();
-  wearMedal(req.ctx, req.userId as string, medalId === '' ? null : medalId);
+function wear(req: ApiRequest<FieldValues<typeof WEAR_FIELDS>>) {
+  wearMedal(req.ctx, req.userId as string, req.fields.medalId ?? null);
   return null;
 }
 
 export function registerMedalRoutes(api: ApiRoutes): void {
   api.get('user/medal/list', list, {
-    fields: fields({ ownedOnly: field.optionalText({ max: 8 }) }),
+    fields: LIST_FIELDS,
   });
-  api.post('user/medal/wear', wear, { fields: fields({ medalId: field.optionalDigits() }) });
+  api.post('user/medal/wear', wear, { fields: WEAR_FIELDS });
 }

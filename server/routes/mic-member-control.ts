@@ -1,5 +1,5 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
+import { field, fields, type FieldValues } from '../api/schema';
 import { postRoomSignal } from '../im/room-signals';
 import { roomById, type SeatRow, seatsOfRoom } from '../store/room-seats';
 
@@ -10,9 +10,11 @@ function fail(msg: string): never {
 }
 
 /** The seat of `userId` in the caller's own room; only the room's anchor controls its guests. */
-function guestSeatOf(req: ApiRequest): { roomId: string; seat: SeatRow } {
-  const roomId = (paramOf(req, 'roomId') ?? '').trim();
-  const userId = (paramOf(req, 'userId') ?? '').trim();
+function guestSeatOf(req: ApiRequest<{ roomId: string; userId: string }>): {
+  roomId: string;
+  seat: SeatRow;
+} {
+  const { roomId, userId } = req.fields;
   const room = roomById(req.ctx, roomId) ?? fail('直播间不存在');
   if (room.userId !== req.userId) fail('仅主播可管理连麦嘉宾');
   if (userId === room.userId) fail('不能对主播操作');
@@ -20,15 +22,13 @@ function guestSeatOf(req: ApiRequest): { roomId: string; seat: SeatRow } {
   return { roomId: room.id, seat: seat ?? fail('该用户不在麦上') };
 }
 
-function flag(req: ApiRequest, name: string): boolean {
-  const value = paramOf(req, name);
-  if (value !== 'true' && value !== 'false') fail('参数错误');
+function flag(value: 'true' | 'false'): boolean {
   return value === 'true';
 }
 
 // The anchor seals a guest's microphone (its own switch goes off with it) or lifts the seal.
-function setMuted(req: ApiRequest) {
-  const muted = flag(req, 'muted');
+function setMuted(req: ApiRequest<FieldValues<typeof MUTE_FIELDS>>) {
+  const muted = flag(req.fields.muted);
   const { roomId, seat } = guestSeatOf(req);
   req.ctx.store
     .collection<SeatRow>('room-seats')
@@ -40,8 +40,8 @@ function setMuted(req: ApiRequest) {
   return null;
 }
 
-function setCamera(req: ApiRequest) {
-  const on = flag(req, 'on');
+function setCamera(req: ApiRequest<FieldValues<typeof CAMERA_FIELDS>>) {
+  const on = flag(req.fields.on);
   const { roomId, seat } = guestSeatOf(req);
   req.ctx.store.collection<SeatRow>('room-seats').update(seat.id, { isCamera: on ? 1 : 0 });
   postRoomSignal(req.ctx, roomId, {
@@ -51,12 +51,11 @@ function setCamera(req: ApiRequest) {
   return null;
 }
 
+const MEMBER = { roomId: field.id(), userId: field.id() };
+const MUTE_FIELDS = fields({ ...MEMBER, muted: field.oneOf(['true', 'false']) });
+const CAMERA_FIELDS = fields({ ...MEMBER, on: field.oneOf(['true', 'false']) });
+
 export function registerMicMemberControlRoutes(api: ApiRoutes): void {
-  const member = { roomId: field.digits(), userId: field.digits() };
-  api.put('live/mic/:roomId/anchor/members/:userId/mute', setMuted, {
-    fields: fields({ ...member, muted: field.oneOf(['true', 'false']) }),
-  });
-  api.put('live/mic/:roomId/anchor/members/:userId/camera', setCamera, {
-    fields: fields({ ...member, on: field.oneOf(['true', 'false']) }),
-  });
+  api.put('live/mic/:roomId/anchor/members/:userId/mute', setMuted, { fields: MUTE_FIELDS });
+  api.put('live/mic/:roomId/anchor/members/:userId/camera', setCamera, { fields: CAMERA_FIELDS });
 }

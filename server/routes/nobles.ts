@@ -1,10 +1,15 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields, NO_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
+import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import { buyNoble, noblePageOf, NobleRefusal, wearNoble } from '../domain/nobles';
 
 const NOBLE_FAILED_CODE = 500;
 
-const textParam = (req: ApiRequest, name: string) => (paramOf(req, name) ?? '').trim();
+const BUY_FIELDS = fields({
+  nobleId: field.id(),
+  price: field.whole(12),
+  requestId: field.trimmed({ max: 128 }).refine((id) => id !== '', { error: '不能为空' }),
+});
+const WEAR_FIELDS = fields({ nobleId: field.id() });
 
 // The rules speak to the user; anything else stays a server fault.
 async function refusing<T>(run: () => T | Promise<T>): Promise<T> {
@@ -21,32 +26,19 @@ async function nobleList(req: ApiRequest) {
   return noblePageOf(req.ctx, userId, await req.ctx.store.coinsOf(userId));
 }
 
-function buy(req: ApiRequest) {
-  return refusing(() =>
-    buyNoble(req.ctx, {
-      userId: req.userId as string,
-      nobleId: textParam(req, 'nobleId'),
-      price: Number(textParam(req, 'price')),
-      requestId: textParam(req, 'requestId'),
-    }),
-  );
+function buy(req: ApiRequest<FieldValues<typeof BUY_FIELDS>>) {
+  return refusing(() => buyNoble(req.ctx, { userId: req.userId as string, ...req.fields }));
 }
 
-function wear(req: ApiRequest) {
+function wear(req: ApiRequest<FieldValues<typeof WEAR_FIELDS>>) {
   return refusing(() => {
-    wearNoble(req.ctx, req.userId as string, textParam(req, 'nobleId'));
+    wearNoble(req.ctx, req.userId as string, req.fields.nobleId);
     return null;
   });
 }
 
 export function registerNobleRoutes(api: ApiRoutes): void {
   api.get('noble/list', nobleList, { fields: NO_FIELDS });
-  api.post('noble/buy', buy, {
-    fields: fields({
-      nobleId: field.digits(),
-      price: field.digits(12),
-      requestId: field.text({ max: 128 }).refine((id) => id.trim() !== '', { error: '不能为空' }),
-    }),
-  });
-  api.post('noble/wear', wear, { fields: fields({ nobleId: field.digits() }) });
+  api.post('noble/buy', buy, { fields: BUY_FIELDS });
+  api.post('noble/wear', wear, { fields: WEAR_FIELDS });
 }

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 
-import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields, NO_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
+import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 
 export const AGREEMENT_FAILED_CODE = 500;
 export const AGREEMENT_NAME_MESSAGE = '协议名称不能为空';
@@ -80,8 +80,10 @@ const AGREEMENTS: Readonly<Record<string, string>> = {
   ].join(''),
 };
 
-function agreement(req: ApiRequest) {
-  const name = (paramOf(req, 'configName') ?? '').trim();
+const AGREEMENT_FIELDS = fields({ configName: field.optionalTrimmed({ max: 64 }) });
+
+function agreement(req: ApiRequest<FieldValues<typeof AGREEMENT_FIELDS>>) {
+  const name = req.fields.configName ?? '';
   if (name === '') throw new ApiError(AGREEMENT_FAILED_CODE, AGREEMENT_NAME_MESSAGE);
   return Object.hasOwn(AGREEMENTS, name) ? (AGREEMENTS[name] ?? '') : '';
 }
@@ -89,8 +91,5 @@ function agreement(req: ApiRequest) {
 /** What onboarding reads besides the account calls: random nicknames and the agreements. */
 export function registerOnboardingRoutes(api: ApiRoutes): void {
   api.get('nickname/randomNickName', randomNickname, { auth: 'none', fields: NO_FIELDS });
-  api.get('config/getAgreement', agreement, {
-    auth: 'none',
-    fields: fields({ configName: field.optionalText({ max: 64 }) }),
-  });
+  api.get('config/getAgreement', agreement, { auth: 'none', fields: AGREEMENT_FIELDS });
 }

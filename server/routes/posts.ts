@@ -1,5 +1,5 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { field, fields, PAGING_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
+import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
 import { isFollowing } from './social';
@@ -59,24 +59,52 @@ function fail(msg: string): never {
   throw new ApiError(POST_FAILED_CODE, msg);
 }
 
-function text(req: ApiRequest, name: string): string {
-  return (paramOf(req, name) ?? '').trim();
-}
+const ID = field.trimmed({ max: 64 });
+const COMMENT = field.trimmed({ max: COMMENT_CONTENT_MAX * 2, multiline: true });
+const SAVE_FIELDS = fields({
+  type: field.oneOf(['1', '2']),
+  content: field.trimmed({ max: POST_CONTENT_MAX * 2, multiline: true }),
+  images: field.optionalTrimmed({ max: 20 * 2048 }),
+  video: field.optionalTrimmed({ max: 2048 }),
+  topic: field.optionalTrimmed({ max: 100 }),
+  cityName: field.optionalTrimmed({ max: 100 }),
+});
+const BY_ID_FIELDS = fields({ id: ID });
+const SELECT_FIELDS = fields({
+  ...PAGING_FIELDS,
+  attention: field.optionalTrimmed({ max: 4 }),
+  type: field.optionalId(2),
+  sortType: field.optionalTrimmed({ max: 16 }),
+  userId: field.optionalTrimmed({ max: 40 }),
+});
+const COMMENTS_FIELDS = fields({ ...PAGING_FIELDS, resourceId: ID });
+const WRITE_COMMENT_FIELDS = fields({
+  resourceId: ID,
+  content: COMMENT,
+  type: field.optionalText({ max: 4 }),
+});
+const WRITE_REPLY_FIELDS = fields({ commentId: ID, content: COMMENT });
+const TRANSMIT_FIELDS = fields({
+  id: ID,
+  content: field.optionalTrimmed({ max: COMMENT_CONTENT_MAX * 2, multiline: true }),
+});
+const TOPIC_FIELDS = fields({ keywords: field.optionalTrimmed({ max: 100 }) });
 
 function isMediaUrl(url: string): boolean {
   return /^https?:\/\/\S+$/i.test(url);
 }
 
-function save(req: ApiRequest) {
-  const type = Number(text(req, 'type'));
-  const content = text(req, 'content');
+function save(req: ApiRequest<FieldValues<typeof SAVE_FIELDS>>) {
+  const given = req.fields;
+  const type = Number(given.type);
+  const { content } = given;
   if (content === '') fail('请输入动态内容');
   if ([...content].length > POST_CONTENT_MAX) fail(`动态内容最多${POST_CONTENT_MAX}个字`);
-  const images = text(req, 'images')
+  const images = (given.images ?? '')
     .split(',')
     .map((url) => url.trim())
     .filter((url) => url !== '');
-  const video = text(req, 'video');
+  const video = given.video ?? '';
   if (type === 1 && images.length === 0) fail('请先选择照片');
   if (type === 2 && video === '') fail('请先选择视频');
   if (!images.every(isMediaUrl) || (video !== '' && !isMediaUrl(video))) fail('媒体地址无效');
@@ -88,8 +116,8 @@ function save(req: ApiRequest) {
     content,
     images: type === 2 ? [] : images,
     video: type === 2 ? video : '',
-    topic: text(req, 'topic'),
-    cityName: text(req, 'cityName'),
+    topic: given.topic ?? '',
+    cityName: given.cityName ?? '',
     praiseNum: 0,
     discussNum: 0,
     transmitCount: 0,
@@ -158,14 +186,14 @@ function postView(ctx: ServiceContext, post: PostRow, viewer: string) {
   };
 }
 
-function postOf(req: ApiRequest, name: string): PostRow {
-  const post = posts(req.ctx).get(text(req, name));
+function postOf(req: ApiRequest, id: string): PostRow {
+  const post = posts(req.ctx).get(id);
   if (!post) fail('动态不存在');
   return post;
 }
 
-function queryById(req: ApiRequest) {
-  return postView(req.ctx, postOf(req, 'id'), viewerOf(req));
+function queryById(req: ApiRequest<FieldValues<typeof BY_ID_FIELDS>>) {
+  return postView(req.ctx, postOf(req, req.fields.id), viewerOf(req));
 }
 
 // Likes, comments and shares weigh alike for the "hot" order.
@@ -177,13 +205,14 @@ function hotness(ctx: ServiceContext, post: PostRow): number {
  * Newest first, or "hot" first with `sortType` hot; `type` keeps one kind (1 pictures, 2
  * videos); with `attention` 1 only the posts of users the caller follows.
  */
-function selectAll(req: ApiRequest) {
+function selectAll(req: ApiRequest<FieldValues<typeof SELECT_FIELDS>>) {
   const viewer = viewerOf(req);
-  const followedOnly = text(req, 'attention') === '1';
-  const type = Number(text(req, 'type') || '0');
-  const hot = text(req, 'sortType') === 'hot';
+  const given = req.fields;
+  const followedOnly = given.attention === '1';
+  const type = Number(given.type || '0');
+  const hot = given.sortType === 'hot';
   // One author's posts, for that user's home page and post count.
-  const author = text(req, 'userId');
+  const author = given.userId ?? '';
   const rows = posts(req.ctx)
     .filter((p) => author === '' || p.userId === author)
     .filter((p) => type === 0 || p.type === type)
@@ -198,8 +227,8 @@ function selectAll(req: ApiRequest) {
   return { rows: page.rows.map((p) => postView(req.ctx, p, viewer)), total: page.total };
 }
 
-function praise(req: ApiRequest, liked: boolean) {
-  const post = postOf(req, 'id');
+function praise(req: ApiRequest<FieldValues<typeof BY_ID_FIELDS>>, liked: boolean) {
+  const post = postOf(req, req.fields.id);
   const viewer = req.userId as string;
   const id = `${post.id}:${viewer}`;
   const rows = postPraises(req.ctx);
@@ -209,16 +238,15 @@ function praise(req: ApiRequest, liked: boolean) {
   return null;
 }
 
-function commentText(req: ApiRequest): string {
-  const content = text(req, 'content');
+function commentText(content: string): string {
   if (content === '') fail('请输入评论内容');
   if ([...content].length > COMMENT_CONTENT_MAX) fail(`评论最多${COMMENT_CONTENT_MAX}个字`);
   return content;
 }
 
-function writeComment(req: ApiRequest) {
-  const post = postOf(req, 'resourceId');
-  const content = commentText(req);
+function writeComment(req: ApiRequest<FieldValues<typeof WRITE_COMMENT_FIELDS>>) {
+  const post = postOf(req, req.fields.resourceId);
+  const content = commentText(req.fields.content);
   const rows = postComments(req.ctx);
   const row = rows.insert({
     id: rows.nextId(),
@@ -231,10 +259,10 @@ function writeComment(req: ApiRequest) {
   return { commentId: row.id };
 }
 
-function writeReply(req: ApiRequest) {
-  const comment = postComments(req.ctx).get(text(req, 'commentId'));
+function writeReply(req: ApiRequest<FieldValues<typeof WRITE_REPLY_FIELDS>>) {
+  const comment = postComments(req.ctx).get(req.fields.commentId);
   if (!comment || comment.replyToId !== '') fail('评论不存在');
-  const content = commentText(req);
+  const content = commentText(req.fields.content);
   const rows = postComments(req.ctx);
   const row = rows.insert({
     id: rows.nextId(),
@@ -248,8 +276,8 @@ function writeReply(req: ApiRequest) {
 }
 
 /** The same call likes and unlikes a comment. */
-function praiseComment(req: ApiRequest) {
-  const comment = postComments(req.ctx).get(text(req, 'id'));
+function praiseComment(req: ApiRequest<FieldValues<typeof BY_ID_FIELDS>>) {
+  const comment = postComments(req.ctx).get(req.fields.id);
   if (!comment) fail('评论不存在');
   const viewer = req.userId as string;
   const id = `${comment.id}:${viewer}`;
@@ -275,8 +303,8 @@ function commentView(ctx: ServiceContext, row: PostCommentRow, viewer: string) {
 }
 
 /** Newest comments first, each with its replies in the order written. */
-function commentList(req: ApiRequest) {
-  const post = postOf(req, 'resourceId');
+function commentList(req: ApiRequest<FieldValues<typeof COMMENTS_FIELDS>>) {
+  const post = postOf(req, req.fields.resourceId);
   const viewer = viewerOf(req);
   const all = postComments(req.ctx).filter((r) => r.postId === post.id);
   const top = all
@@ -299,9 +327,9 @@ function commentList(req: ApiRequest) {
   };
 }
 
-function transmit(req: ApiRequest) {
-  const post = postOf(req, 'id');
-  const content = text(req, 'content');
+function transmit(req: ApiRequest<FieldValues<typeof TRANSMIT_FIELDS>>) {
+  const post = postOf(req, req.fields.id);
+  const content = req.fields.content ?? '';
   if ([...content].length > COMMENT_CONTENT_MAX) fail(`转发语最多${COMMENT_CONTENT_MAX}个字`);
   const rows = reposts(req.ctx);
   rows.insert({
@@ -319,8 +347,8 @@ function transmit(req: ApiRequest) {
  * The topics of the stored posts, the most discussed first. With `keywords` (search) the
  * matching topics as a list; without (the publish page's hot topics) the top 20 under `result`.
  */
-function searchTopic(req: ApiRequest) {
-  const keywords = text(req, 'keywords');
+function searchTopic(req: ApiRequest<FieldValues<typeof TOPIC_FIELDS>>) {
+  const keywords = req.fields.keywords ?? '';
   const counts = new Map<string, number>();
   for (const post of posts(req.ctx).all()) {
     if (post.topic === '' || !post.topic.includes(keywords)) continue;
@@ -329,66 +357,29 @@ function searchTopic(req: ApiRequest) {
   const topics = [...counts.entries()]
     .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
     .map(([topic, discussCount]) => ({ topic, discussCount, liveRoomCount: 0 }));
-  if (paramOf(req, 'keywords') !== undefined) return keywords === '' ? [] : topics;
+  if (req.fields.keywords !== undefined) return keywords === '' ? [] : topics;
   return { result: topics.slice(0, 20) };
 }
 
 /** Publishing, reading, liking, commenting on and reposting posts. */
 export function registerPostRoutes(api: ApiRoutes): void {
-  api.post('dynamic/dynamic/save', save, {
-    fields: fields({
-      type: field.oneOf(['1', '2']),
-      content: field.text({ max: POST_CONTENT_MAX * 2, multiline: true }),
-      images: field.optionalText({ max: 20 * 2048 }),
-      video: field.optionalText({ max: 2048 }),
-      topic: field.optionalText({ max: 100 }),
-      cityName: field.optionalText({ max: 100 }),
-    }),
-  });
+  api.post('dynamic/dynamic/save', save, { fields: SAVE_FIELDS });
   // Posts are public; guests read them in the discover feed.
-  api.get('dynamic/dynamic/queryById', queryById, {
-    auth: 'guest',
-    fields: fields({ id: field.text({ max: 64 }) }),
+  api.get('dynamic/dynamic/queryById', queryById, { auth: 'guest', fields: BY_ID_FIELDS });
+  api.get('dynamic/dynamic/selectAll', selectAll, { auth: 'guest', fields: SELECT_FIELDS });
+  type ByIdRequest = ApiRequest<FieldValues<typeof BY_ID_FIELDS>>;
+  api.get('dynamic/dynamicPraise/add', (req: ByIdRequest) => praise(req, true), {
+    fields: BY_ID_FIELDS,
   });
-  api.get('dynamic/dynamic/selectAll', selectAll, {
-    auth: 'guest',
-    fields: fields({
-      ...PAGING_FIELDS,
-      attention: field.optionalText({ max: 4 }),
-      type: field.optionalDigits(2),
-      sortType: field.optionalText({ max: 16 }),
-      userId: field.optionalText({ max: 40 }),
-    }),
+  api.get('dynamic/dynamicPraise/delete', (req: ByIdRequest) => praise(req, false), {
+    fields: BY_ID_FIELDS,
   });
-  const byId = fields({ id: field.text({ max: 64 }) });
-  api.get('dynamic/dynamicPraise/add', (req) => praise(req, true), { fields: byId });
-  api.get('dynamic/dynamicPraise/delete', (req) => praise(req, false), { fields: byId });
-  api.get('dynamic/dynamicComment/list', commentList, {
-    auth: 'guest',
-    fields: fields({ ...PAGING_FIELDS, resourceId: field.text({ max: 64 }) }),
-  });
+  api.get('dynamic/dynamicComment/list', commentList, { auth: 'guest', fields: COMMENTS_FIELDS });
   api.post('dynamic/dynamicComment/writeComment', writeComment, {
-    fields: fields({
-      resourceId: field.text({ max: 64 }),
-      content: field.text({ max: COMMENT_CONTENT_MAX * 2, multiline: true }),
-      type: field.optionalText({ max: 4 }),
-    }),
+    fields: WRITE_COMMENT_FIELDS,
   });
-  api.post('dynamic/dynamicComment/writeReply', writeReply, {
-    fields: fields({
-      commentId: field.text({ max: 64 }),
-      content: field.text({ max: COMMENT_CONTENT_MAX * 2, multiline: true }),
-    }),
-  });
-  api.get('dynamic/dynamicComment/praiseComment', praiseComment, { fields: byId });
-  api.get('dynamic/dynamic/transmit', transmit, {
-    fields: fields({
-      id: field.text({ max: 64 }),
-      content: field.optionalText({ max: COMMENT_CONTENT_MAX * 2, multiline: true }),
-    }),
-  });
-  api.get('dynamic/dynamic/searchTopic', searchTopic, {
-    auth: 'guest',
-    fields: fields({ keywords: field.optionalText({ max: 100 }) }),
-  });
+  api.post('dynamic/dynamicComment/writeReply', writeReply, { fields: WRITE_REPLY_FIELDS });
+  api.get('dynamic/dynamicComment/praiseComment', praiseComment, { fields: BY_ID_FIELDS });
+  api.get('dynamic/dynamic/transmit', transmit, { fields: TRANSMIT_FIELDS });
+  api.get('dynamic/dynamic/searchTopic', searchTopic, { auth: 'guest', fields: TOPIC_FIELDS });
 }

@@ -1,12 +1,14 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
+import { field, fields, type FieldValues } from '../api/schema';
 import { privateMessageRefusal } from '../domain/private-messages';
 
 const REFUSED_CODE = 500;
 
 /** Whether the caller may write to `toUserId`: a business error names why not. */
-function isSay(req: ApiRequest) {
-  const toUserId = (paramOf(req, 'toUserId') ?? '').trim();
+const IS_SAY_FIELDS = fields({ toUserId: field.trimmed({ max: 64 }) });
+
+function isSay(req: ApiRequest<FieldValues<typeof IS_SAY_FIELDS>>) {
+  const { toUserId } = req.fields;
   if (toUserId === '' || !req.ctx.store.users.get(toUserId)) {
     throw new ApiError(REFUSED_CODE, '用户不存在');
   }
@@ -17,7 +19,5 @@ function isSay(req: ApiRequest) {
 
 /** The gate a chat asks before the user types, the same the relay applies to each message. */
 export function registerPrivateMessageRoutes(api: ApiRoutes): void {
-  api.get('user/userFriend/isSay', isSay, {
-    fields: fields({ toUserId: field.text({ max: 64 }) }),
-  });
+  api.get('user/userFriend/isSay', isSay, { fields: IS_SAY_FIELDS });
 }

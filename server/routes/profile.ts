@@ -1,5 +1,5 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
+import { field, fields, type FieldValues } from '../api/schema';
 import type { UserRow } from '../store/store';
 import { objectKeyOfUrl, readObjectMeta } from './oss';
 
@@ -70,8 +70,19 @@ export function birthdayInWindow(birthday: string, now: number): boolean {
   return value >= yearsBefore(local, 55) && value <= yearsBefore(local, 18);
 }
 
-function text(req: ApiRequest, name: string): string | undefined {
-  const value = paramOf(req, name);
+// Lengths are the handler's to judge, with the business message the editor shows.
+const PROFILE_TEXT = field.optionalText({ max: 10_000 });
+const SAVE_FIELDS = fields({
+  nickname: PROFILE_TEXT,
+  sex: PROFILE_TEXT,
+  birthday: PROFILE_TEXT,
+  signature: PROFILE_TEXT,
+  homeProvince: PROFILE_TEXT,
+  homeCity: PROFILE_TEXT,
+  avatar: PROFILE_TEXT,
+});
+
+function limited(value: string | undefined): string | undefined {
   if (value !== undefined && value.length > MAX_TEXT) {
     throw new ApiError(PROFILE_FAILED_CODE, PROFILE_BAD_VALUE_MESSAGE);
   }
@@ -96,11 +107,12 @@ async function checkedAvatar(req: ApiRequest, url: string): Promise<string> {
 type ProfileRow = UserRow & EditableProfile & { nicknameChangedAt?: number };
 
 /** Saves the fields that were sent; fields left out keep their values. */
-async function saveUserInfo(req: ApiRequest) {
+async function saveUserInfo(req: ApiRequest<FieldValues<typeof SAVE_FIELDS>>) {
   const userId = req.userId as string;
+  const given = req.fields;
   const user = req.ctx.store.users.get(userId) as ProfileRow | undefined;
   if (!user) return refuse('用户不存在');
-  const nickname = (text(req, 'nickname') ?? '').trim();
+  const nickname = (limited(given.nickname) ?? '').trim();
   const problem = nicknameProblem(nickname);
   if (problem !== undefined) return refuse(problem);
   const now = req.ctx.now();
@@ -114,25 +126,25 @@ async function saveUserInfo(req: ApiRequest) {
     patch.nickname = nickname;
     patch.nicknameChangedAt = now;
   }
-  const sex = text(req, 'sex');
+  const sex = limited(given.sex);
   if (sex !== undefined) {
     if (sex !== '1' && sex !== '2') return refuse(PROFILE_BAD_VALUE_MESSAGE);
     patch.sex = Number(sex);
   }
-  const birthday = text(req, 'birthday');
+  const birthday = limited(given.birthday);
   if (birthday !== undefined) {
     if (!dateParts(birthday)) return refuse(PROFILE_BAD_VALUE_MESSAGE);
     if (!birthdayInWindow(birthday, now)) return refuse(BIRTHDAY_WINDOW_MESSAGE);
     patch.birthday = birthday;
   }
   // A signature sent empty is cleared; one left out stays.
-  const signature = text(req, 'signature');
+  const signature = limited(given.signature);
   if (signature !== undefined) patch.signature = signature.trim();
   for (const key of ['homeProvince', 'homeCity'] as const) {
-    const value = text(req, key);
+    const value = limited(given[key]);
     if (value !== undefined) patch[key] = value;
   }
-  const avatar = text(req, 'avatar');
+  const avatar = limited(given.avatar);
   if (avatar !== undefined && avatar !== '') patch.avatar = await checkedAvatar(req, avatar);
   req.ctx.store.users.update(userId, patch);
   return null;
@@ -140,17 +152,5 @@ async function saveUserInfo(req: ApiRequest) {
 
 /** The user's own profile edits. */
 export function registerProfileRoutes(api: ApiRoutes): void {
-  // Lengths are the handler's to judge, with the business message the editor shows.
-  const text = () => field.optionalText({ max: 10_000 });
-  api.post('user/saveUserInfo', saveUserInfo, {
-    fields: fields({
-      nickname: text(),
-      sex: text(),
-      birthday: text(),
-      signature: text(),
-      homeProvince: text(),
-      homeCity: text(),
-      avatar: text(),
-    }),
-  });
+  api.post('user/saveUserInfo', saveUserInfo, { fields: SAVE_FIELDS });
 }

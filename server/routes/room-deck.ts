@@ -1,5 +1,5 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { field, fields, LOOSE_FIELDS, PAGING_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
+import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { roomsOf } from '../store/rooms';
@@ -50,9 +50,15 @@ export function weekStartOf(now: number): number {
   return midnight - ((day.getUTCDay() + 6) % 7) * 86_400_000;
 }
 
-function roomOf(req: ApiRequest) {
-  const roomId = (paramOf(req, 'directId') ?? '').trim();
-  return roomsOf(req.ctx).get(roomId) ?? fail('直播间不存在');
+const ROOM = { directId: field.id() };
+const ROOM_FIELDS = fields(ROOM);
+const WISH_RANK_FIELDS = fields({ ...ROOM, ...PAGING_FIELDS });
+const BOOTH_RANK_FIELDS = fields({ ...ROOM, boothId: field.id(), ...PAGING_FIELDS });
+// The list is judged item by item below, each fault with its own message.
+const ADD_WISHES_FIELDS = fields({ ...ROOM, directWishList: field.json() });
+
+function roomOf(req: ApiRequest<{ directId: string }>) {
+  return roomsOf(req.ctx).get(req.fields.directId) ?? fail('直播间不存在');
 }
 
 function fail(message: string): never {
@@ -126,7 +132,7 @@ function helpers(ctx: ServiceContext, roomId: string) {
   return ranked(wishHelpOf(ctx).filter((row) => row.directId === roomId));
 }
 
-function wishAndLogList(req: ApiRequest) {
+function wishAndLogList(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
   const room = roomOf(req);
   const rows = helpers(req.ctx, room.id);
   return {
@@ -137,7 +143,7 @@ function wishAndLogList(req: ApiRequest) {
   };
 }
 
-function wishRank(req: ApiRequest) {
+function wishRank(req: ApiRequest<FieldValues<typeof WISH_RANK_FIELDS>>) {
   const room = roomOf(req);
   const rows = helpers(req.ctx, room.id).map((row, index) => ({
     rank: index + 1,
@@ -177,7 +183,7 @@ function boothOut(ctx: ServiceContext, roomId: string, booth: ExhibitionBoothRow
   };
 }
 
-function weekExhibition(req: ApiRequest) {
+function weekExhibition(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
   const room = roomOf(req);
   const now = req.ctx.now();
   const week = weekStartOf(now);
@@ -192,9 +198,9 @@ function weekExhibition(req: ApiRequest) {
   };
 }
 
-function boothRank(req: ApiRequest) {
+function boothRank(req: ApiRequest<FieldValues<typeof BOOTH_RANK_FIELDS>>) {
   const room = roomOf(req);
-  const booth = boothsOf(req.ctx).get((paramOf(req, 'boothId') ?? '').trim()) ?? fail('展位不存在');
+  const booth = boothsOf(req.ctx).get(req.fields.boothId) ?? fail('展位不存在');
   const week = weekStartOf(req.ctx.now());
   const order = ranked(
     weekGiftsOf(req.ctx).filter(
@@ -285,12 +291,11 @@ export function noteDeckGift(
 export const MAX_WISHES = 4;
 
 /** The anchor's new wish list for the live room; the wishes start from nothing. */
-function addWishBatch(req: ApiRequest) {
+function addWishBatch(req: ApiRequest<FieldValues<typeof ADD_WISHES_FIELDS>>) {
   const room = roomOf(req);
   if (room.userId !== req.userId) fail('直播间不存在');
   if (room.status !== 'live') fail('直播间未开播');
-  const body = (req.body ?? {}) as { directWishList?: unknown };
-  const list = body.directWishList;
+  const list = req.fields.directWishList;
   if (!Array.isArray(list) || list.length > MAX_WISHES) fail(`心愿最多${MAX_WISHES}个`);
   const gifts = req.ctx.store.collection<StoreRow>('gifts');
   const wishes = list.map((entry, index) => {
@@ -324,22 +329,21 @@ function addWishBatch(req: ApiRequest) {
 }
 
 export function registerRoomDeckRoutes(api: ApiRoutes): void {
-  api.post('live/directWish/addWishBatch', addWishBatch, { auth: 'user', fields: LOOSE_FIELDS });
-  const room = { directId: field.digits() };
+  api.post('live/directWish/addWishBatch', addWishBatch, {
+    auth: 'user',
+    fields: ADD_WISHES_FIELDS,
+  });
   api.get('live/directWish/wishAndLogList', wishAndLogList, {
     auth: 'guest',
-    fields: fields(room),
+    fields: ROOM_FIELDS,
   });
-  api.get('live/directWish/wishRank', wishRank, {
-    auth: 'guest',
-    fields: fields({ ...room, ...PAGING_FIELDS }),
-  });
+  api.get('live/directWish/wishRank', wishRank, { auth: 'guest', fields: WISH_RANK_FIELDS });
   api.get('live/directWeekExhibition/weekExhibition', weekExhibition, {
     auth: 'guest',
-    fields: fields(room),
+    fields: ROOM_FIELDS,
   });
   api.get('live/directWeekExhibition/boothRank', boothRank, {
     auth: 'guest',
-    fields: fields({ ...room, boothId: field.digits(), ...PAGING_FIELDS }),
+    fields: BOOTH_RANK_FIELDS,
   });
 }

@@ -1,5 +1,5 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { field, fields, PAGING_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
+import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { postRoomSignal, roomIdOfGroup } from '../im/room-signals';
 import {
@@ -28,23 +28,19 @@ function fail(msg: string): never {
   throw new ApiError(MODERATION_FAILED_CODE, msg);
 }
 
-function textParam(req: ApiRequest, name: string): string {
-  return (paramOf(req, name) ?? '').trim();
-}
-
 function callerOf(req: ApiRequest): string {
   return req.userId as string;
 }
 
-function roomNamed(req: ApiRequest, param: string): RoomRow {
-  const id = textParam(req, param);
+function roomNamed(req: ApiRequest, roomId: string | undefined): RoomRow {
+  const id = roomId ?? '';
   if (id === '') fail('参数错误');
   return roomById(req.ctx, id) ?? fail('直播间不存在');
 }
 
 /** The named room, or without one the caller's own room (the anchor centre's tools). */
-function roomOrOwn(req: ApiRequest, param: string): RoomRow {
-  if (textParam(req, param) !== '') return roomNamed(req, param);
+function roomOrOwn(req: ApiRequest, roomId: string | undefined): RoomRow {
+  if ((roomId ?? '') !== '') return roomNamed(req, roomId);
   return roomsOf(req.ctx).find((room) => room.userId === callerOf(req)) ?? fail('直播间不存在');
 }
 
@@ -53,8 +49,8 @@ function isManager(ctx: ServiceContext, room: RoomRow, userId: string): boolean 
 }
 
 /** The other user of a moderation act: present, not the caller, never the anchor. */
-function targetOf(req: ApiRequest, room: RoomRow, param: string): string {
-  const id = textParam(req, param);
+function targetOf(req: ApiRequest, room: RoomRow, userId: string | undefined): string {
+  const id = userId ?? '';
   if (id === '') fail('参数错误');
   if (!userById(req.ctx, id)) fail('用户不存在');
   if (id === callerOf(req)) fail('不能对自己操作');
@@ -84,9 +80,9 @@ function signal(req: ApiRequest, room: RoomRow, type: string, userId: string): v
 
 // With `outUserId` the list holds at most that user, so a client can ask about one user
 // without reading every page.
-function bannedList(req: ApiRequest) {
-  const room = roomNamed(req, 'directSeedingId');
-  const only = textParam(req, 'outUserId');
+function bannedList(req: ApiRequest<FieldValues<typeof BANNED_LIST_FIELDS>>) {
+  const room = roomNamed(req, req.fields.directSeedingId);
+  const only = req.fields.outUserId ?? '';
   // Anyone may ask about themselves; the whole list is the anchor's and its admins'.
   if (only !== callerOf(req) && !isManager(req.ctx, room, callerOf(req))) fail('无权限操作');
   const mutes = mutesOfRoom(req.ctx, room.id).filter((row) => only === '' || row.userId === only);
@@ -99,20 +95,20 @@ function bannedList(req: ApiRequest) {
 }
 
 // type 0 mutes, 1 unmutes; the anchor and the room's admins may.
-function setBanned(req: ApiRequest) {
-  const room = roomNamed(req, 'directSeedingId');
+function setBanned(req: ApiRequest<FieldValues<typeof SET_BANNED_FIELDS>>) {
+  const room = roomNamed(req, req.fields.directSeedingId);
   if (!isManager(req.ctx, room, callerOf(req))) fail('无权限操作');
-  const type = textParam(req, 'type');
+  const type = req.fields.type ?? '';
   if (type !== '0' && type !== '1') fail('参数错误');
-  const target = targetOf(req, room, 'outUserId');
+  const target = targetOf(req, room, req.fields.outUserId);
   const muted = type === '0';
   setMutedInRoom(req.ctx, room.id, target, muted);
   signal(req, room, muted ? 'estoppel' : 'cancel_estoppel', target);
   return null;
 }
 
-function kickedList(req: ApiRequest) {
-  const room = roomNamed(req, 'directId');
+function kickedList(req: ApiRequest<FieldValues<typeof KICKED_LIST_FIELDS>>) {
+  const room = roomNamed(req, req.fields.directId);
   if (!isManager(req.ctx, room, callerOf(req))) fail('无权限操作');
   const rows = kicksOfRoom(req.ctx, room.id).map((row) => ({
     id: row.id,
@@ -123,27 +119,27 @@ function kickedList(req: ApiRequest) {
   return paged(rows, req);
 }
 
-function releaseKick(req: ApiRequest) {
-  const kick = kickById(req.ctx, textParam(req, 'id')) ?? fail('记录不存在');
+function releaseKick(req: ApiRequest<FieldValues<typeof RELEASE_KICK_FIELDS>>) {
+  const kick = kickById(req.ctx, req.fields.id ?? '') ?? fail('记录不存在');
   const room = roomById(req.ctx, kick.directId) ?? fail('直播间不存在');
   if (!isManager(req.ctx, room, callerOf(req))) fail('无权限操作');
   removeKick(req.ctx, kick.id);
   return null;
 }
 
-function kickOut(req: ApiRequest) {
-  const room = roomNamed(req, 'directId');
+function kickOut(req: ApiRequest<FieldValues<typeof KICK_OUT_FIELDS>>) {
+  const room = roomNamed(req, req.fields.directId);
   if (!isManager(req.ctx, room, callerOf(req))) fail('无权限操作');
-  const target = targetOf(req, room, 'outUserId');
+  const target = targetOf(req, room, req.fields.outUserId);
   addKick(req.ctx, room.id, target, KICK_DURATION_MS);
   removeFromRoom(req.ctx, room.id, target);
   signal(req, room, 'kick_room', target);
   return null;
 }
 
-function controlList(req: ApiRequest) {
-  const room = roomOrOwn(req, 'directId');
-  const keywords = textParam(req, 'keywords').toLowerCase();
+function controlList(req: ApiRequest<FieldValues<typeof CONTROL_LIST_FIELDS>>) {
+  const room = roomOrOwn(req, req.fields.directId);
+  const keywords = (req.fields.keywords ?? '').toLowerCase();
   const rows = adminsOfRoom(req.ctx, room.id)
     .map((row) => ({
       userId: row.userId,
@@ -156,10 +152,10 @@ function controlList(req: ApiRequest) {
 
 // Only the room's anchor appoints and removes its admins.
 function setControl(appoint: boolean) {
-  return (req: ApiRequest) => {
-    const room = roomOrOwn(req, 'directId');
+  return (req: ApiRequest<FieldValues<typeof SET_CONTROL_FIELDS>>) => {
+    const room = roomOrOwn(req, req.fields.directId);
     if (room.userId !== callerOf(req)) fail('仅主播可设置房管');
-    const target = targetOf(req, room, 'othUserId');
+    const target = targetOf(req, room, req.fields.othUserId);
     if (appoint) addRoomAdmin(req.ctx, room.id, target);
     else removeRoomAdmin(req.ctx, room.id, target);
     signal(req, room, appoint ? 'set_admin' : 'cancel_admin', target);
@@ -167,29 +163,34 @@ function setControl(appoint: boolean) {
   };
 }
 
+const ID = field.optionalId();
+const BANNED_LIST_FIELDS = fields({ directSeedingId: ID, outUserId: ID, ...PAGING_FIELDS });
+const SET_BANNED_FIELDS = fields({
+  directSeedingId: ID,
+  type: field.optionalTrimmed({ max: 8 }),
+  outUserId: ID,
+});
+const KICKED_LIST_FIELDS = fields({ directId: ID, ...PAGING_FIELDS });
+const RELEASE_KICK_FIELDS = fields({ id: ID });
+const KICK_OUT_FIELDS = fields({ directId: ID, outUserId: ID });
+const CONTROL_LIST_FIELDS = fields({
+  directId: ID,
+  keywords: field.optionalTrimmed({ max: 100 }),
+  ...PAGING_FIELDS,
+});
+const SET_CONTROL_FIELDS = fields({ directId: ID, othUserId: ID });
+
 export function registerRoomModerationRoutes(api: ApiRoutes): void {
-  const id = field.optionalDigits();
-  const inRoom = (extra: Parameters<typeof fields>[0] = {}) =>
-    fields({ directSeedingId: id, ...extra });
-  const inDirect = (extra: Parameters<typeof fields>[0] = {}) => fields({ directId: id, ...extra });
-  api.post('live/directSeeding/bannedDirectList', bannedList, {
-    fields: inRoom({ outUserId: id, ...PAGING_FIELDS }),
-  });
-  api.post('live/directSeeding/bannedDirect', setBanned, {
-    fields: inRoom({ type: field.optionalText({ max: 8 }), outUserId: id }),
-  });
-  api.get('direct/directKick/list', kickedList, { fields: inDirect(PAGING_FIELDS) });
-  api.post('direct/directKick/delete', releaseKick, { fields: fields({ id }) });
-  api.post('live/directSeeding/kickOutRoom', kickOut, { fields: inDirect({ outUserId: id }) });
-  api.get('live/directControl/controlList', controlList, {
-    fields: inDirect({ keywords: field.optionalText({ max: 100 }), ...PAGING_FIELDS }),
-  });
+  api.post('live/directSeeding/bannedDirectList', bannedList, { fields: BANNED_LIST_FIELDS });
+  api.post('live/directSeeding/bannedDirect', setBanned, { fields: SET_BANNED_FIELDS });
+  api.get('direct/directKick/list', kickedList, { fields: KICKED_LIST_FIELDS });
+  api.post('direct/directKick/delete', releaseKick, { fields: RELEASE_KICK_FIELDS });
+  api.post('live/directSeeding/kickOutRoom', kickOut, { fields: KICK_OUT_FIELDS });
+  api.get('live/directControl/controlList', controlList, { fields: CONTROL_LIST_FIELDS });
   api.post('live/directControl/increaseControl', setControl(true), {
-    fields: inDirect({ othUserId: id }),
+    fields: SET_CONTROL_FIELDS,
   });
-  api.post('live/directControl/outControl', setControl(false), {
-    fields: inDirect({ othUserId: id }),
-  });
+  api.post('live/directControl/outControl', setControl(false), { fields: SET_CONTROL_FIELDS });
 }
 
 /** The relay's refusal of a room line from a user muted there (0 lets it through). */

@@ -66,3 +66,16 @@ export async function callRoute(
   const response = await fetch(url, { method, headers, body });
   return { status: response.status, ...((await response.json()) as Omit<RouteAnswer, 'status'>) };
 }
+
+/** Everything the store holds, as one text: a refused request changes none of it. */
+export async function storeDigest(
+  service: LocalService,
+  coinHolders: readonly string[] = ['10001', '10002'],
+): Promise<string> {
+  await service.store.flush();
+  const rows = await service.store.query<{ digest: string }>(
+    `select md5(coalesce(string_agg(collection || '/' || id || '=' || data::text, ',' order by collection, id), '')) as digest from documents`,
+  );
+  const coins = await Promise.all(coinHolders.map((id) => service.store.coinsOf(id)));
+  return `${rows[0]?.digest}|${coins.join(',')}`;
+}

@@ -1,9 +1,9 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 
-import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
+import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { EXPIRED_CODE, EXPIRED_MESSAGE } from '../api/envelope';
-import { field, fields, NO_FIELDS } from '../api/schema';
+import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import { LOGIN_THROTTLED_MESSAGE } from '../auth/login-throttle';
 import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
 import type { ServiceContext } from '../context';
@@ -21,7 +21,7 @@ import { endSessions, sessionVersionOf } from '../domain/sessions';
 import { issueUserSig } from '../im/user-sig';
 import type { StoreRow, UserRow } from '../store/store';
 import { nobleOfUser } from '../store/user-nobles';
-import { rememberLoginOf } from './device-logins';
+import { rememberLoginOf, type SignInDevice } from './device-logins';
 import { wornAvatarFrameOf } from './dress';
 import type { EditableProfile } from './profile';
 import { ageOf, otherUserProfile, socialCountsOf } from './user-card';
@@ -107,9 +107,9 @@ export function renewedCredentials(ctx: ServiceContext, userId: string) {
 }
 
 /** A login's answer: the token, the user and the credential of the installation it signed in on. */
-export function signedIn(req: ApiRequest, user: UserRow) {
+export function signedIn(req: ApiRequest<SignInDevice>, user: UserRow) {
   admitSignIn(req.ctx, user.id);
-  const deviceCredential = rememberLoginOf(req, user.id);
+  const deviceCredential = rememberLoginOf(req.ctx, req.fields, user.id);
   return {
     token: req.ctx.tokens.issue(user.id),
     userVo: userVoOf(req.ctx, user),
@@ -146,9 +146,9 @@ export function userVoOf(ctx: ServiceContext, user: UserRow) {
  * Password login; a wrong phone and a wrong password answer alike, and both count towards the
  * number's and the client's throttle.
  */
-async function passwordLogin(req: ApiRequest) {
-  const mobile = (paramOf(req, 'mobile') ?? '').trim();
-  const password = paramOf(req, 'password') ?? '';
+async function passwordLogin(req: ApiRequest<FieldValues<typeof LOGIN_FIELDS>>) {
+  const mobile = req.fields.mobile ?? '';
+  const password = req.fields.password ?? '';
   throttled(req, mobile);
   const user = mobile === '' ? undefined : req.ctx.store.users.find((row) => row.phone === mobile);
   const credential = user && credentials(req.ctx).get(user.id);
@@ -167,27 +167,31 @@ async function passwordLogin(req: ApiRequest) {
  * Registers a new phone number with a password, checked against the SMS code, and signs the new
  * user in. The profile is completed later (sex 0 sends the app to registration completion).
  */
-async function register(req: ApiRequest) {
+async function register(req: ApiRequest<FieldValues<typeof REGISTER_FIELDS>>) {
   const fail = (msg: string): never => {
     throw new ApiError(REGISTER_FAILED_CODE, msg);
   };
-  const mobile = (paramOf(req, 'mobile') ?? '').trim();
-  const password = paramOf(req, 'password') ?? '';
+  const mobile = req.fields.mobile ?? '';
+  const password = req.fields.password ?? '';
   if (!PHONE.test(mobile)) fail(PHONE_FORMAT_MESSAGE);
   if (password.length < 6 || password.length > 20) fail(PASSWORD_FORMAT_MESSAGE);
   const users = req.ctx.store.users;
   if (users.find((row) => row.phone === mobile)) fail(PHONE_TAKEN_MESSAGE);
   // The code is used up only by a registration that can go through.
-  checkCaptcha(req, mobile, 'register', REGISTER_FAILED_CODE);
+  checkCaptcha(req.ctx, { mobile, event: 'register', captcha: req.fields.captcha });
   const passwordHash = await hashPassword(password);
-  const user = insertNewUser(req, mobile);
+  const user = insertNewUser(req.ctx, mobile, req.fields.invitationCode);
   credentials(req.ctx).insert({ id: user.id, passwordHash });
   return signedIn(req, user);
 }
 
 /** A new account for a phone number; sex 0 until registration completion. */
-export function insertNewUser(req: ApiRequest, mobile: string): UserRow {
-  const users = req.ctx.store.users;
+export function insertNewUser(
+  ctx: ServiceContext,
+  mobile: string,
+  invitationCode: string | undefined,
+): UserRow {
+  const users = ctx.store.users;
   const id = users.nextId();
   return users.insert({
     id,
@@ -198,17 +202,17 @@ export function insertNewUser(req: ApiRequest, mobile: string): UserRow {
     inviteCode: `KL${id}`,
     phone: mobile,
     sex: 0,
-    invitedBy: (paramOf(req, 'invitationCode') ?? '').trim(),
+    invitedBy: (invitationCode ?? '').trim(),
   } as UserRow);
 }
 
+/** The SMS code a request brings for `event` on `mobile`; refused with `failCode`. */
 export function checkCaptcha(
-  req: ApiRequest,
-  mobile: string,
-  event: string,
-  failCode: number,
+  ctx: ServiceContext,
+  given: { mobile: string; event: string; captcha: string | undefined },
+  failCode = REGISTER_FAILED_CODE,
 ): void {
-  const check = req.ctx.sms.check(mobile, event, paramOf(req, 'captcha') ?? '');
+  const check = ctx.sms.check(given.mobile, given.event, given.captcha ?? '');
   if (check === 'expired') throw new ApiError(failCode, CAPTCHA_EXPIRED_MESSAGE);
   if (check === 'wrong') throw new ApiError(failCode, CAPTCHA_WRONG_MESSAGE);
 }
@@ -217,17 +221,17 @@ export function checkCaptcha(
  * Sets a new password for a registered number, checked against a "forget" code; every session
  * the account had is over.
  */
-async function forgotPassword(req: ApiRequest) {
+async function forgotPassword(req: ApiRequest<FieldValues<typeof FORGOT_FIELDS>>) {
   const fail = (msg: string): never => {
     throw new ApiError(REGISTER_FAILED_CODE, msg);
   };
-  const mobile = (paramOf(req, 'mobile') ?? '').trim();
-  const password = paramOf(req, 'password') ?? '';
+  const mobile = req.fields.mobile ?? '';
+  const password = req.fields.password ?? '';
   if (!PHONE.test(mobile)) fail(PHONE_FORMAT_MESSAGE);
   if (password.length < 6 || password.length > 20) fail(PASSWORD_FORMAT_MESSAGE);
   const user = req.ctx.store.users.find((row) => row.phone === mobile);
   if (!user) fail(USER_NOT_FOUND_MESSAGE);
-  checkCaptcha(req, mobile, 'forget', REGISTER_FAILED_CODE);
+  checkCaptcha(req.ctx, { mobile, event: 'forget', captcha: req.fields.captcha });
   const id = (user as UserRow).id;
   const passwordHash = await hashPassword(password);
   const store = credentials(req.ctx);
@@ -248,30 +252,31 @@ const SMS_EVENTS = [
 const ACCOUNT_EVENTS: readonly string[] = [...BOUND_PHONE_EVENTS, NEW_PHONE_EVENT];
 
 /** "Sends" a code: the service has no gateway, so a development service writes it to its log. */
-function sendSms(req: ApiRequest) {
-  const event = paramOf(req, 'event') ?? 'login';
+function sendSms(req: ApiRequest<FieldValues<typeof SMS_FIELDS>>) {
+  const { event } = req.fields;
   if (ACCOUNT_EVENTS.includes(event)) {
     // A signed-in account's own code: the service picks its number.
     if (req.userId === undefined || req.guest) throw new ApiError(EXPIRED_CODE, EXPIRED_MESSAGE);
-    sendAccountCode(req.ctx, req.userId, event as AccountCodeEvent, paramOf(req, 'mobile') ?? '');
+    sendAccountCode(req.ctx, req.userId, event as AccountCodeEvent, req.fields.mobile ?? '');
     return null;
   }
-  const mobile = (paramOf(req, 'mobile') ?? '').trim();
+  const mobile = (req.fields.mobile ?? '').trim();
   if (!PHONE.test(mobile)) throw new ApiError(SMS_FAILED_CODE, PHONE_FORMAT_MESSAGE);
-  const sent = req.ctx.sms.send(mobile, paramOf(req, 'event') ?? 'login');
+  const sent = req.ctx.sms.send(mobile, event);
   if ('refused' in sent) throw new ApiError(SMS_FAILED_CODE, sent.refused);
   return null;
 }
 
 /** Code login; a number never seen before gets a new account, which then completes its profile. */
-function codeLogin(req: ApiRequest) {
-  const mobile = (paramOf(req, 'mobile') ?? '').trim();
+function codeLogin(req: ApiRequest<FieldValues<typeof CODE_LOGIN_FIELDS>>) {
+  const mobile = req.fields.mobile ?? '';
   if (!PHONE.test(mobile)) throw new ApiError(LOGIN_FAILED_CODE, PHONE_FORMAT_MESSAGE);
   throttled(req, mobile);
-  checkCaptcha(req, mobile, 'login', LOGIN_FAILED_CODE);
+  checkCaptcha(req.ctx, { mobile, event: 'login', captcha: req.fields.captcha }, LOGIN_FAILED_CODE);
   req.ctx.loginThrottle.succeeded(mobile, req.clientAddress);
   const users = req.ctx.store.users;
-  const user = users.find((row) => row.phone === mobile) ?? insertNewUser(req, mobile);
+  const user =
+    users.find((row) => row.phone === mobile) ?? insertNewUser(req.ctx, mobile, undefined);
   return signedIn(req, user);
 }
 
@@ -279,8 +284,8 @@ function codeLogin(req: ApiRequest) {
  * A guest session for a device: the same device gets the same guest id back. Guests have no
  * stored row; their token's phone claim marks them.
  */
-function guestLogin(req: ApiRequest) {
-  const deviceId = (paramOf(req, 'deviceId') ?? '').trim();
+function guestLogin(req: ApiRequest<FieldValues<typeof GUEST_FIELDS>>) {
+  const deviceId = req.fields.deviceId ?? '';
   if (deviceId === '') throw new ApiError(LOGIN_FAILED_CODE, GUEST_DEVICE_MESSAGE);
   const digest = createHash('sha256').update(deviceId).digest();
   const id = `9${String(digest.readUInt32BE(0) % 100_000_000).padStart(8, '0')}`;
@@ -307,9 +312,9 @@ function currentUser(req: ApiRequest): UserRow {
 }
 
 /** The caller's own profile fields the session reads; a guest has no stored profile. */
-async function personalCenter(req: ApiRequest) {
+async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>) {
   // Another user's profile, for the user card.
-  const other = (paramOf(req, 'othUserId') ?? '').trim();
+  const other = req.fields.othUserId ?? '';
   if (other !== '' && other !== req.userId) return otherUserProfile(req, other);
   if (req.guest) {
     const userId = req.userId as string;
@@ -355,54 +360,50 @@ function pick<T extends object, K extends keyof T>(row: T, keys: readonly K[]): 
   return out;
 }
 
+// Device fields (client, cid, deviceId, ...) come along; the service keeps none of them.
+const DEVICE = {
+  event: field.optionalText({ max: 32 }),
+  client: field.optionalText({ max: 32 }),
+  cid: field.optionalText({ max: 256 }),
+  deviceId: field.optionalText({ max: 256 }),
+  // The guest token a device held when it signs in; the service keeps nothing of it.
+  currentToken: field.optionalText({ max: 4096 }),
+  // What the service gave this installation at an earlier login (see `rememberLoginOf`).
+  deviceCredential: field.optionalText({ max: 128 }),
+};
+const LOGIN = {
+  mobile: field.optionalTrimmed({ max: 32 }),
+  // Longer ones are refused by the handler with the login failure, as a wrong one is.
+  password: field.optionalText({ max: 10_000 }),
+};
+const CAPTCHA = { captcha: field.optionalText({ max: 16 }) };
+const LOGIN_FIELDS = fields({ ...LOGIN, ...DEVICE });
+const SMS_FIELDS = fields({
+  mobile: field.optionalText({ max: 32 }),
+  event: field.oneOf(SMS_EVENTS),
+});
+const CODE_LOGIN_FIELDS = fields({ mobile: LOGIN.mobile, ...CAPTCHA, ...DEVICE });
+const FORGOT_FIELDS = fields({ ...LOGIN, event: DEVICE.event, ...CAPTCHA });
+const GUEST_FIELDS = fields({
+  deviceId: field.optionalTrimmed({ max: 256 }),
+  client: DEVICE.client,
+});
+const REGISTER_FIELDS = fields({
+  ...LOGIN,
+  ...DEVICE,
+  ...CAPTCHA,
+  invitationCode: field.optionalText({ max: 32 }),
+});
+const CENTRE_FIELDS = fields({ othUserId: field.optionalTrimmed({ max: 40 }) });
+
 /** Login, the IM user signature of the token's user and the user's own profile. */
 export function registerSessionRoutes(api: ApiRoutes): void {
-  // Device fields (client, cid, deviceId, ...) come along; the service keeps none of them.
-  const device = {
-    event: field.optionalText({ max: 32 }),
-    client: field.optionalText({ max: 32 }),
-    cid: field.optionalText({ max: 256 }),
-    deviceId: field.optionalText({ max: 256 }),
-    // The guest token a device held when it signs in; the service keeps nothing of it.
-    currentToken: field.optionalText({ max: 4096 }),
-    // What the service gave this installation at an earlier login (see `rememberLoginOf`).
-    deviceCredential: field.optionalText({ max: 128 }),
-  };
-  const login = {
-    mobile: field.optionalText({ max: 32 }),
-    // Longer ones are refused by the handler with the login failure, as a wrong one is.
-    password: field.optionalText({ max: 10_000 }),
-  };
-  api.post('user/login', passwordLogin, { auth: 'none', fields: fields({ ...login, ...device }) });
-  api.post('sms/txSend', sendSms, {
-    auth: 'none',
-    fields: fields({ mobile: field.optionalText({ max: 32 }), event: field.oneOf(SMS_EVENTS) }),
-  });
-  api.post('user/loginForCaptcha', codeLogin, {
-    auth: 'none',
-    fields: fields({
-      mobile: login.mobile,
-      captcha: field.optionalText({ max: 16 }),
-      ...device,
-    }),
-  });
-  api.post('user/forgetPwd', forgotPassword, {
-    auth: 'none',
-    fields: fields({ ...login, event: device.event, captcha: field.optionalText({ max: 16 }) }),
-  });
-  api.post('user/guestLogin', guestLogin, {
-    auth: 'none',
-    fields: fields({ deviceId: field.optionalText({ max: 256 }), client: device.client }),
-  });
-  api.post('user/register', register, {
-    auth: 'none',
-    fields: fields({
-      ...login,
-      ...device,
-      captcha: field.optionalText({ max: 16 }),
-      invitationCode: field.optionalText({ max: 32 }),
-    }),
-  });
+  api.post('user/login', passwordLogin, { auth: 'none', fields: LOGIN_FIELDS });
+  api.post('sms/txSend', sendSms, { auth: 'none', fields: SMS_FIELDS });
+  api.post('user/loginForCaptcha', codeLogin, { auth: 'none', fields: CODE_LOGIN_FIELDS });
+  api.post('user/forgetPwd', forgotPassword, { auth: 'none', fields: FORGOT_FIELDS });
+  api.post('user/guestLogin', guestLogin, { auth: 'none', fields: GUEST_FIELDS });
+  api.post('user/register', register, { auth: 'none', fields: REGISTER_FIELDS });
   // Guests use IM in live rooms too, so any valid token gets its user's signature.
   api.post('user/obtainUsersig', (req) => ({ userSig: userSigOf(req.ctx, req.userId as string) }), {
     auth: 'guest',
@@ -415,10 +416,10 @@ export function registerSessionRoutes(api: ApiRoutes): void {
       if (!req.guest) endSessions(req.ctx, req.userId as string);
       return null;
     },
-    { auth: 'guest', fields: fields({ client: device.client }) },
+    { auth: 'guest', fields: fields({ client: DEVICE.client }) },
   );
   api.post('user/individualCenter/personalCenter', personalCenter, {
     auth: 'guest',
-    fields: fields({ othUserId: field.optionalText({ max: 40 }) }),
+    fields: CENTRE_FIELDS,
   });
 }

@@ -1,5 +1,5 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { field, fields, PAGING_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
+import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { graphemeCount } from '../domain/graphemes';
 import type { StoreRow, UserRow } from '../store/store';
@@ -51,17 +51,18 @@ function callerOf(req: ApiRequest): string {
   return req.userId as string;
 }
 
-function textParam(req: ApiRequest, name: string): string {
-  return (paramOf(req, name) ?? '').trim();
-}
-
 function userOf(ctx: ServiceContext, id: string): SocialUserRow | undefined {
   return ctx.store.users.get(id) as SocialUserRow | undefined;
 }
 
 /** The other user of an action: not the caller, and for a new relation an existing user. */
-function targetIdOf(req: ApiRequest, param: string, selfMessage: string, mustExist = true): string {
-  const id = textParam(req, param);
+function targetIdOf(
+  req: ApiRequest,
+  given: string | undefined,
+  selfMessage: string,
+  mustExist = true,
+): string {
+  const id = given ?? '';
   if (id === '') fail('参数错误');
   if (id === callerOf(req)) fail(selfMessage);
   if (mustExist && !userOf(req.ctx, id)) fail('用户不存在');
@@ -119,10 +120,10 @@ function followRow(ctx: ServiceContext, caller: string, user: SocialUserRow) {
   };
 }
 
-function followList(req: ApiRequest, side: 'attention' | 'fans') {
+function followList(req: ApiRequest<FieldValues<typeof LIST_FIELDS>>, side: 'attention' | 'fans') {
   const caller = callerOf(req);
-  const owner = textParam(req, 'homeBelongUserId') || caller;
-  const name = textParam(req, 'name');
+  const owner = req.fields.homeBelongUserId || caller;
+  const name = req.fields.name ?? '';
   const ids = follows(req.ctx)
     .filter((r) => (side === 'attention' ? r.userId === owner : r.followUserId === owner))
     .map((r) => (side === 'attention' ? r.followUserId : r.userId));
@@ -133,8 +134,8 @@ function followList(req: ApiRequest, side: 'attention' | 'fans') {
   return { rows: page.rows.map((u) => followRow(req.ctx, caller, u)), total: page.total };
 }
 
-function addAttention(req: ApiRequest) {
-  const target = targetIdOf(req, 'followUserId', '不能关注自己');
+function addAttention(req: ApiRequest<FieldValues<typeof FOLLOW_FIELDS>>) {
+  const target = targetIdOf(req, req.fields.followUserId, '不能关注自己');
   const caller = callerOf(req);
   // Following twice changes nothing.
   if (!isFollowing(req.ctx, caller, target)) {
@@ -149,9 +150,9 @@ function addAttention(req: ApiRequest) {
   return null;
 }
 
-function cancelAttention(req: ApiRequest) {
+function cancelAttention(req: ApiRequest<FieldValues<typeof FOLLOW_FIELDS>>) {
   // A user who has since gone can still be unfollowed.
-  const target = targetIdOf(req, 'followUserId', '不能取消关注自己', false);
+  const target = targetIdOf(req, req.fields.followUserId, '不能取消关注自己', false);
   const caller = callerOf(req);
   for (const row of follows(req.ctx).filter(
     (r) => r.userId === caller && r.followUserId === target,
@@ -162,9 +163,9 @@ function cancelAttention(req: ApiRequest) {
 }
 
 /** Friends are the users who follow the caller and whom the caller follows. */
-function friendList(req: ApiRequest) {
+function friendList(req: ApiRequest<FieldValues<typeof FRIEND_FIELDS>>) {
   const caller = callerOf(req);
-  const keyword = textParam(req, 'keyword');
+  const keyword = req.fields.keyword ?? '';
   const ids = follows(req.ctx)
     .filter((r) => r.userId === caller && isFollowing(req.ctx, r.followUserId, caller))
     .map((r) => r.followUserId);
@@ -188,10 +189,10 @@ function friendList(req: ApiRequest) {
   };
 }
 
-function remarkQuery(req: ApiRequest) {
+function remarkQuery(req: ApiRequest<FieldValues<typeof REMARK_QUERY_FIELDS>>) {
   const caller = callerOf(req);
   const ids = new Set(
-    (paramOf(req, 'toUserIds') ?? '')
+    (req.fields.toUserIds ?? '')
       .split(',')
       .map((id) => id.trim())
       .filter((id) => id !== ''),
@@ -202,12 +203,12 @@ function remarkQuery(req: ApiRequest) {
 }
 
 /** Sets the caller's remark for a user; an empty remark removes it. */
-function remarkSync(req: ApiRequest) {
+function remarkSync(req: ApiRequest<FieldValues<typeof REMARK_SYNC_FIELDS>>) {
   const caller = callerOf(req);
-  const toUserId = textParam(req, 'toUserId');
+  const toUserId = req.fields.toUserId ?? '';
   if (toUserId === '') fail('参数错误');
   if (!userOf(req.ctx, toUserId)) fail('用户不存在');
-  const remark = (paramOf(req, 'remark') ?? '').trim();
+  const { remark } = req.fields;
   if (graphemeCount(remark) > REMARK_MAX_LENGTH) fail(`备注名最多${REMARK_MAX_LENGTH}个字`);
   const rows = remarks(req.ctx);
   const existing = rows.find((r) => r.userId === caller && r.toUserId === toUserId);
@@ -254,8 +255,8 @@ export function isShielding(ctx: ServiceContext, userId: string, shieldUserId: s
   return shieldings(ctx).find((r) => r.userId === userId && r.shieldUserId === shieldUserId);
 }
 
-function addShielding(req: ApiRequest) {
-  const target = targetIdOf(req, 'shieldingUserId', '不能拉黑自己');
+function addShielding(req: ApiRequest<FieldValues<typeof SHIELD_FIELDS>>) {
+  const target = targetIdOf(req, req.fields.shieldingUserId, '不能拉黑自己');
   const caller = callerOf(req);
   if (!isShielding(req.ctx, caller, target)) {
     const rows = shieldings(req.ctx);
@@ -264,8 +265,8 @@ function addShielding(req: ApiRequest) {
   return null;
 }
 
-function remShielding(req: ApiRequest) {
-  const target = targetIdOf(req, 'shieldingUserId', '参数错误', false);
+function remShielding(req: ApiRequest<FieldValues<typeof SHIELD_FIELDS>>) {
+  const target = targetIdOf(req, req.fields.shieldingUserId, '参数错误', false);
   const row = isShielding(req.ctx, callerOf(req), target);
   if (row) shieldings(req.ctx).remove(row.id);
   return null;
@@ -280,38 +281,41 @@ function shieldedMeList(req: ApiRequest) {
 }
 
 /** Follows and fans, friends, remark names and the blacklist of the token's user. */
+const ID = field.optionalTrimmed({ max: 64 });
+const LIST_FIELDS = fields({
+  homeBelongUserId: ID,
+  name: field.optionalTrimmed({ max: 100 }),
+  ...PAGING_FIELDS,
+});
+const FOLLOW_FIELDS = fields({ followUserId: ID });
+const SHIELD_FIELDS = fields({ shieldingUserId: ID });
+const FRIEND_FIELDS = fields({ keyword: field.optionalTrimmed({ max: 100 }), ...PAGING_FIELDS });
+const REMARK_QUERY_FIELDS = fields({ toUserIds: field.optionalText({ max: 64 * 200 }) });
+// The remark is required: a remark left out or of another type must not read as "remove it".
+const REMARK_SYNC_FIELDS = fields({ toUserId: ID, remark: field.trimmed({ max: 256 }) });
+type ListRequest = ApiRequest<FieldValues<typeof LIST_FIELDS>>;
+
 export function registerSocialRoutes(api: ApiRoutes): void {
-  const id = () => field.optionalText({ max: 64 });
-  const list = fields({
-    homeBelongUserId: id(),
-    name: field.optionalText({ max: 100 }),
-    ...PAGING_FIELDS,
+  api.post(
+    'user/userFollowersFans/attentionList',
+    (req: ListRequest) => followList(req, 'attention'),
+    { fields: LIST_FIELDS },
+  );
+  api.post('user/userFollowersFans/fansList', (req: ListRequest) => followList(req, 'fans'), {
+    fields: LIST_FIELDS,
   });
-  const follow = fields({ followUserId: id() });
-  const shield = fields({ shieldingUserId: id() });
-  api.post('user/userFollowersFans/attentionList', (req) => followList(req, 'attention'), {
-    fields: list,
-  });
-  api.post('user/userFollowersFans/fansList', (req) => followList(req, 'fans'), { fields: list });
-  api.post('user/userFollowersFans/addAttention', addAttention, { fields: follow });
-  api.post('user/userFollowersFans/cancelAttention', cancelAttention, { fields: follow });
-  api.get('user/userFriend/myFriendList', friendList, {
-    fields: fields({ keyword: field.optionalText({ max: 100 }), ...PAGING_FIELDS }),
-  });
-  api.get('user/userRemark/query', remarkQuery, {
-    fields: fields({ toUserIds: field.optionalText({ max: 64 * 200 }) }),
-  });
-  // The remark is required: a remark left out or of another type must not read as "remove it".
-  api.post('user/userRemark/sync', remarkSync, {
-    fields: fields({ toUserId: id(), remark: field.text({ max: 256 }) }),
-  });
+  api.post('user/userFollowersFans/addAttention', addAttention, { fields: FOLLOW_FIELDS });
+  api.post('user/userFollowersFans/cancelAttention', cancelAttention, { fields: FOLLOW_FIELDS });
+  api.get('user/userFriend/myFriendList', friendList, { fields: FRIEND_FIELDS });
+  api.get('user/userRemark/query', remarkQuery, { fields: REMARK_QUERY_FIELDS });
+  api.post('user/userRemark/sync', remarkSync, { fields: REMARK_SYNC_FIELDS });
   // The home feed filters by these for guests too; a guest has blocked no one.
   api.get('user/userShielding/shieldingList', shieldingList, {
     auth: 'guest',
     fields: fields(PAGING_FIELDS),
   });
-  api.post('user/userShielding/addShielding', addShielding, { fields: shield });
-  api.post('user/userShielding/remShielding', remShielding, { fields: shield });
+  api.post('user/userShielding/addShielding', addShielding, { fields: SHIELD_FIELDS });
+  api.post('user/userShielding/remShielding', remShielding, { fields: SHIELD_FIELDS });
   api.get('user/userShielding/shieldedMeList', shieldedMeList, {
     auth: 'guest',
     fields: fields({}),

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { routeModules } from '.';
-import { startRouteTestService } from './route-test-service';
+import { startRouteTestService, storeDigest } from './route-test-service';
 
 const test = startRouteTestService(routeModules, Date.UTC(2026, 11, 27, 12));
 const LONE = '\ud800';
@@ -101,15 +101,7 @@ async function send({ route, method, userId, fields }: Case) {
   return { status: response.status, ...((await response.json()) as { code: number; msg: string }) };
 }
 
-/** Everything the store holds, as one text: a refused request changes none of it. */
-async function everything(): Promise<string> {
-  await test.service.store.flush();
-  const rows = await test.service.store.query<{ digest: string }>(
-    `select md5(coalesce(string_agg(collection || '/' || id || '=' || data::text, ',' order by collection, id), '')) as digest from documents`,
-  );
-  const coins = await Promise.all(['10001', '10002'].map((id) => test.service.store.coinsOf(id)));
-  return `${rows[0]?.digest}|${coins.join(',')}`;
-}
+const everything = () => storeDigest(test.service);
 
 describe('values no route takes', () => {
   it.each(cases)('%s is refused and nothing is stored', async (_name, request) => {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
-import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
+import { field, fields, type FieldValues } from '../api/schema';
 import type { StoreRow } from '../store/store';
 import {
   checkCaptcha,
@@ -35,19 +35,18 @@ function bindings(req: ApiRequest) {
 
 const bindingId = (platform: string, unionId: string) => `${platform}:${unionId}`;
 
-function platformOf(req: ApiRequest): string {
-  const platform = (paramOf(req, 'platform') ?? '').trim();
-  return platform === '' ? '1' : platform;
+function platformOf(req: ApiRequest<FieldValues<typeof LOGIN_FIELDS>>): string {
+  return req.fields.platform ?? '1';
 }
 
-function unionIdOf(req: ApiRequest): string {
-  const unionId = (paramOf(req, 'unionID') ?? '').trim();
+function unionIdOf(req: ApiRequest<FieldValues<typeof LOGIN_FIELDS>>): string {
+  const unionId = req.fields.unionID ?? '';
   if (unionId === '') throw new ApiError(THIRD_PARTY_FAILED_CODE, UNION_ID_MISSING_MESSAGE);
   return unionId;
 }
 
 /** Signs in a bound account; an unbound one is answered with the code that opens binding. */
-function thirdPartyLogin(req: ApiRequest) {
+function thirdPartyLogin(req: ApiRequest<FieldValues<typeof LOGIN_FIELDS>>) {
   const binding = bindings(req).get(bindingId(platformOf(req), unionIdOf(req)));
   const user = binding && req.ctx.store.users.get(binding.userId);
   if (!user) throw new ApiError(THIRD_PARTY_UNBOUND_CODE, THIRD_PARTY_UNBOUND_MESSAGE);
@@ -58,14 +57,14 @@ function thirdPartyLogin(req: ApiRequest) {
  * Binds the account to a phone, checked against a "bindThird" code, and signs in: an existing
  * user of that phone keeps its password, a new phone becomes a new user with the given one.
  */
-async function bindOpenId(req: ApiRequest) {
+async function bindOpenId(req: ApiRequest<FieldValues<typeof BIND_FIELDS>>) {
   const fail = (msg: string): never => {
     throw new ApiError(THIRD_PARTY_FAILED_CODE, msg);
   };
   const platform = platformOf(req);
   const unionId = unionIdOf(req);
-  const mobile = (paramOf(req, 'mobile') ?? '').trim();
-  const password = paramOf(req, 'password') ?? '';
+  const mobile = req.fields.mobile ?? '';
+  const password = req.fields.password ?? '';
   if (!PHONE.test(mobile)) fail(PHONE_FORMAT_MESSAGE);
   if (password.length < 6 || password.length > 20) fail(PASSWORD_FORMAT_MESSAGE);
   const existing = req.ctx.store.users.find((row) => row.phone === mobile);
@@ -73,9 +72,13 @@ async function bindOpenId(req: ApiRequest) {
     existing &&
     bindings(req).find((row) => row.platform === platform && row.userId === existing.id);
   if (taken && taken.unionId !== unionId) fail(PHONE_BOUND_ELSEWHERE_MESSAGE);
-  checkCaptcha(req, mobile, 'bindThird', THIRD_PARTY_FAILED_CODE);
+  checkCaptcha(
+    req.ctx,
+    { mobile, event: 'bindThird', captcha: req.fields.captcha },
+    THIRD_PARTY_FAILED_CODE,
+  );
   const passwordHash = existing ? undefined : await hashPassword(password);
-  const user = existing ?? insertNewUser(req, mobile);
+  const user = existing ?? insertNewUser(req.ctx, mobile, req.fields.invitationCode);
   if (passwordHash !== undefined) credentials(req.ctx).insert({ id: user.id, passwordHash });
   const id = bindingId(platform, unionId);
   if (bindings(req).get(id)) bindings(req).update(id, { userId: user.id });
@@ -87,38 +90,36 @@ async function bindOpenId(req: ApiRequest) {
  * Stands in for WeChat's code exchange: the same code always gives the same open id, so a
  * development sign-in can be repeated.
  */
-function openIdByCode(req: ApiRequest) {
-  const code = (paramOf(req, 'code') ?? '').trim();
+function openIdByCode(req: ApiRequest<FieldValues<typeof CODE_FIELDS>>) {
+  const code = req.fields.code ?? '';
   if (code === '') throw new ApiError(THIRD_PARTY_FAILED_CODE, UNION_ID_MISSING_MESSAGE);
   return { openId: `wx_${createHash('sha256').update(code).digest('hex').slice(0, 24)}` };
 }
 
+const DEVICE = {
+  client: field.optionalText({ max: 32 }),
+  cid: field.optionalText({ max: 256 }),
+  deviceId: field.optionalText({ max: 256 }),
+  currentToken: field.optionalText({ max: 4096 }),
+  deviceCredential: field.optionalText({ max: 128 }),
+  accessToken: field.optionalText({ max: 4096 }),
+  unionID: field.optionalTrimmed({ max: 256 }),
+  platform: field.oneOf(PLATFORMS).optional(),
+};
+const LOGIN_FIELDS = fields(DEVICE);
+const BIND_FIELDS = fields({
+  ...DEVICE,
+  mobile: field.optionalTrimmed({ max: 32 }),
+  captcha: field.optionalText({ max: 16 }),
+  password: field.optionalText({ max: 10_000 }),
+  event: field.optionalText({ max: 32 }),
+  invitationCode: field.optionalText({ max: 32 }),
+});
+const CODE_FIELDS = fields({ code: field.optionalTrimmed({ max: 512 }) });
+
 /** WeChat, QQ and Apple sign-in and the phone binding of a new third-party account. */
 export function registerThirdPartyLoginRoutes(api: ApiRoutes): void {
-  const device = {
-    client: field.optionalText({ max: 32 }),
-    cid: field.optionalText({ max: 256 }),
-    deviceId: field.optionalText({ max: 256 }),
-    currentToken: field.optionalText({ max: 4096 }),
-    deviceCredential: field.optionalText({ max: 128 }),
-    accessToken: field.optionalText({ max: 4096 }),
-    unionID: field.optionalText({ max: 256 }),
-    platform: field.oneOf(PLATFORMS).optional(),
-  };
-  api.post('user/mobileThirdLogin', thirdPartyLogin, { auth: 'none', fields: fields(device) });
-  api.post('user/bindOpenId', bindOpenId, {
-    auth: 'none',
-    fields: fields({
-      ...device,
-      mobile: field.optionalText({ max: 32 }),
-      captcha: field.optionalText({ max: 16 }),
-      password: field.optionalText({ max: 10_000 }),
-      event: field.optionalText({ max: 32 }),
-      invitationCode: field.optionalText({ max: 32 }),
-    }),
-  });
-  api.post('user/getOpenIdByCode', openIdByCode, {
-    auth: 'none',
-    fields: fields({ code: field.optionalText({ max: 512 }) }),
-  });
+  api.post('user/mobileThirdLogin', thirdPartyLogin, { auth: 'none', fields: LOGIN_FIELDS });
+  api.post('user/bindOpenId', bindOpenId, { auth: 'none', fields: BIND_FIELDS });
+  api.post('user/getOpenIdByCode', openIdByCode, { auth: 'none', fields: CODE_FIELDS });
 }

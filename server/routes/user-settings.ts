@@ -1,5 +1,5 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields, NO_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
+import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { graphemeCount } from '../domain/graphemes';
 import type { StoreRow } from '../store/store';
@@ -120,22 +120,36 @@ function improveGet(req: ApiRequest) {
 }
 
 /** Changes the switches the request names; the others stay. */
-function improveSet(req: ApiRequest) {
+const SWITCH_FIELDS = Object.fromEntries(
+  SWITCHES.map((name) => [name, field.optionalId(1)]),
+) as Record<(typeof SWITCHES)[number], ReturnType<typeof field.optionalId>>;
+
+const IMPROVE_SET_FIELDS = fields({
+  ...SWITCH_FIELDS,
+  privateMsgScope: field.oneOf(['0', '1', '2']).optional(),
+  dndStartTime: field.optionalTrimmed({ max: 8 }),
+  dndEndTime: field.optionalTrimmed({ max: 8 }),
+  // Code units: a character a reader counts may take several.
+  autoReplyText: field.optionalTrimmed({ max: AUTO_REPLY_MAX * 8, multiline: true }),
+});
+
+function improveSet(req: ApiRequest<FieldValues<typeof IMPROVE_SET_FIELDS>>) {
   const userId = req.userId as string;
+  const given = req.fields;
   const patch: Partial<UserSettingsRow> = {};
   for (const name of SWITCHES) {
-    const value = paramOf(req, name)?.trim();
+    const value = given[name];
     if (value !== undefined) patch[name] = value === '1' ? 1 : 0;
   }
-  const scope = paramOf(req, 'privateMsgScope')?.trim();
+  const scope = given.privateMsgScope;
   if (scope !== undefined) patch.privateMsgScope = Number(scope);
   for (const name of ['dndStartTime', 'dndEndTime'] as const) {
-    const value = paramOf(req, name)?.trim();
+    const value = given[name];
     if (value === undefined) continue;
     if (!CLOCK.test(value)) throw new ApiError(FAILED_CODE, '免打扰时间须在 00:00 至 23:59 之间');
     patch[name] = value;
   }
-  const reply = paramOf(req, 'autoReplyText')?.trim();
+  const reply = given.autoReplyText;
   if (reply !== undefined) {
     if (graphemeCount(reply) > AUTO_REPLY_MAX) {
       throw new ApiError(FAILED_CODE, `自动回复不能超过 ${AUTO_REPLY_MAX} 个字`);
@@ -163,13 +177,6 @@ export function registerUserSettingsRoutes(api: ApiRoutes): void {
   api.post('user/individualCenter/improveGet', improveGet, { auth: 'guest', fields: NO_FIELDS });
   api.post('user/individualCenter/improveSet', improveSet, {
     auth: 'user',
-    fields: fields({
-      ...Object.fromEntries(SWITCHES.map((name) => [name, field.optionalDigits(1)])),
-      privateMsgScope: field.oneOf(['0', '1', '2']).optional(),
-      dndStartTime: field.optionalText({ max: 8 }),
-      dndEndTime: field.optionalText({ max: 8 }),
-      // Code units: a character a reader counts may take several.
-      autoReplyText: field.optionalText({ max: AUTO_REPLY_MAX * 8, multiline: true }),
-    }),
+    fields: IMPROVE_SET_FIELDS,
   });
 }

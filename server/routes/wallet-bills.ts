@@ -1,5 +1,5 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
+import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { localDateTimeText, localDayRange } from '../payment/local-time';
 import { gameDrawsOf, type GameKind } from './games';
@@ -70,16 +70,23 @@ async function spendingOf(
   return reasonFilter ? rows.filter((row) => reasonFilter(row.reason)) : rows;
 }
 
-function rangeOf(req: ApiRequest) {
-  const text = (name: string) => (paramOf(req, name) ?? '').trim();
-  return localDayRange(text('startTime'), text('endTime')) ?? fail('时间范围有误');
+const RANGE_FIELDS = {
+  ...PAGING_FIELDS,
+  startTime: field.trimmed({ max: 10 }),
+  endTime: field.trimmed({ max: 10 }),
+};
+const BILL_FIELDS = fields({ ...RANGE_FIELDS, category: field.optionalTrimmed({ max: 32 }) });
+const GAME_FIELDS = fields({ ...RANGE_FIELDS, game: field.optionalTrimmed({ max: 32 }) });
+
+function rangeOf(range: { startTime: string; endTime: string }) {
+  return localDayRange(range.startTime, range.endTime) ?? fail('时间范围有误');
 }
 
-async function billPage(req: ApiRequest) {
+async function billPage(req: ApiRequest<FieldValues<typeof BILL_FIELDS>>) {
   const { ctx } = req;
   const userId = req.userId as string;
-  const code = (paramOf(req, 'category') ?? '').trim();
-  const rows = await spendingOf(ctx, userId, rangeOf(req), reasonsOf(code));
+  const code = req.fields.category ?? '';
+  const rows = await spendingOf(ctx, userId, rangeOf(req.fields), reasonsOf(code));
   const page = paged(rows, req);
   const names = new Map<string, string>(CATEGORIES.map((c) => [c.category, c.name]));
   return {
@@ -109,12 +116,12 @@ export const GAME_RECORD_KINDS: readonly GameKind[] = ['game', 'turntable', 'bli
  * The user's game charges of the ledger in the range, each with what the coins bought (the draw
  * the games kept under the same request id).
  */
-async function gameRecords(req: ApiRequest) {
+async function gameRecords(req: ApiRequest<FieldValues<typeof GAME_FIELDS>>) {
   const { ctx } = req;
   const userId = req.userId as string;
-  const kind = (paramOf(req, 'game') ?? '').trim();
+  const kind = req.fields.game ?? '';
   if (kind !== '' && !GAME_RECORD_KINDS.includes(kind as GameKind)) fail('游戏不存在');
-  const rows = await spendingOf(ctx, userId, rangeOf(req), (reason) =>
+  const rows = await spendingOf(ctx, userId, rangeOf(req.fields), (reason) =>
     kind === '' ? reason.startsWith('game-') : reason === `game-${kind}`,
   );
   const draws = new Map(
@@ -139,20 +146,10 @@ async function gameRecords(req: ApiRequest) {
   };
 }
 
-const RANGE_FIELDS = {
-  ...PAGING_FIELDS,
-  startTime: field.text({ max: 10 }),
-  endTime: field.text({ max: 10 }),
-};
-
 export function registerWalletBillRoutes(api: ApiRoutes): void {
   api.get('bill/consume/categories', () => CATEGORIES.map((c) => ({ ...c })), {
     fields: NO_FIELDS,
   });
-  api.get('bill/consume/page', billPage, {
-    fields: fields({ ...RANGE_FIELDS, category: field.optionalText({ max: 32 }) }),
-  });
-  api.get('wallet/gameRecords', gameRecords, {
-    fields: fields({ ...RANGE_FIELDS, game: field.optionalText({ max: 32 }) }),
-  });
+  api.get('bill/consume/page', billPage, { fields: BILL_FIELDS });
+  api.get('wallet/gameRecords', gameRecords, { fields: GAME_FIELDS });
 }

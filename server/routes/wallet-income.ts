@@ -1,5 +1,5 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
+import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import {
   DIAMOND_PURSE,
   diamondAccountOf,
@@ -25,7 +25,26 @@ import { localDayRange } from '../payment/local-time';
 const FAILED_CODE = 500;
 const MAX_TREND_DAYS = 31;
 
-const text = (req: ApiRequest, name: string) => (paramOf(req, name) ?? '').trim();
+const RANGE = {
+  startTime: field.optionalTrimmed({ max: 10 }),
+  endTime: field.optionalTrimmed({ max: 10 }),
+};
+const RANGE_FIELDS = fields({ ...PAGING_FIELDS, ...RANGE });
+const TREND_FIELDS = fields({ days: field.optionalId(3) });
+const BIND_FIELDS = fields({
+  accountType: field.id(2),
+  accountNo: field.trimmed({ max: 40 }),
+  accountName: field.trimmed({ max: 40 }),
+  bankName: field.optionalTrimmed({ max: 40 }),
+  bankOpen: field.optionalTrimmed({ max: 60 }),
+});
+const UNBIND_FIELDS = fields({ accountId: field.id() });
+const PREVIEW_FIELDS = fields({ withdrawMoney: field.trimmed({ max: 20 }) });
+const APPLY_FIELDS = fields({
+  accountId: field.id(),
+  money: field.trimmed({ max: 20 }),
+  requestId: field.trimmed({ max: 100 }),
+});
 
 /** The rules' refusals reach the user as the envelope's message. */
 async function refusing<T>(work: () => T | Promise<T>): Promise<T> {
@@ -38,9 +57,9 @@ async function refusing<T>(work: () => T | Promise<T>): Promise<T> {
 }
 
 /** The month a list asks for, or every time when it names none. */
-function rangeOf(req: ApiRequest): { from: number; to: number } {
-  const start = text(req, 'startTime');
-  const end = text(req, 'endTime');
+function rangeOf(range: { startTime?: string; endTime?: string }): { from: number; to: number } {
+  const start = range.startTime ?? '';
+  const end = range.endTime ?? '';
   if (start === '' && end === '') return { from: 0, to: Number.MAX_SAFE_INTEGER };
   return localDayRange(start, end) ?? fail('时间范围有误');
 }
@@ -49,27 +68,21 @@ function fail(message: string): never {
   throw new ApiError(FAILED_CODE, message);
 }
 
-function trend(req: ApiRequest) {
-  const days = Number(text(req, 'days') || '7');
+function trend(req: ApiRequest<FieldValues<typeof TREND_FIELDS>>) {
+  const days = Number(req.fields.days || '7');
   if (!Number.isSafeInteger(days) || days < 1 || days > MAX_TREND_DAYS) fail('天数有误');
   return diamondTrendOf(req.ctx, req.userId as string, days);
 }
 
-async function incomePage(req: ApiRequest) {
-  return paged(await diamondIncomeBills(req.ctx, req.userId as string, rangeOf(req)), req);
+async function incomePage(req: ApiRequest<FieldValues<typeof RANGE_FIELDS>>) {
+  return paged(await diamondIncomeBills(req.ctx, req.userId as string, rangeOf(req.fields)), req);
 }
 
-function withdrawList(req: ApiRequest) {
-  const rows = withdrawalsOfUser(req.ctx, req.userId as string, DIAMOND_PURSE, rangeOf(req));
+function withdrawList(req: ApiRequest<FieldValues<typeof RANGE_FIELDS>>) {
+  const rows = withdrawalsOfUser(req.ctx, req.userId as string, DIAMOND_PURSE, rangeOf(req.fields));
   const page = paged(rows, req);
   return { total: page.total, rows: page.rows.map(withdrawalOut) };
 }
-
-const RANGE_FIELDS = {
-  ...PAGING_FIELDS,
-  startTime: field.optionalText({ max: 10 }),
-  endTime: field.optionalText({ max: 10 }),
-};
 
 export function registerWalletIncomeRoutes(api: ApiRoutes): void {
   api.get(
@@ -79,11 +92,9 @@ export function registerWalletIncomeRoutes(api: ApiRoutes): void {
       fields: NO_FIELDS,
     },
   );
-  api.get('bill/incomeBill/diamondTrend', trend, {
-    fields: fields({ days: field.optionalDigits(3) }),
-  });
-  api.get('bill/incomeBill/diamondIncomePage', incomePage, { fields: fields(RANGE_FIELDS) });
-  api.post('user/userWithdraw/withdrawList', withdrawList, { fields: fields(RANGE_FIELDS) });
+  api.get('bill/incomeBill/diamondTrend', trend, { fields: TREND_FIELDS });
+  api.get('bill/incomeBill/diamondIncomePage', incomePage, { fields: RANGE_FIELDS });
+  api.post('user/userWithdraw/withdrawList', withdrawList, { fields: RANGE_FIELDS });
   api.get(
     'user/withdrawAccount/list',
     (req) => withdrawAccountsOfUser(req.ctx, req.userId as string).map(withdrawAccountOut),
@@ -91,34 +102,24 @@ export function registerWalletIncomeRoutes(api: ApiRoutes): void {
   );
   api.post(
     'user/withdrawAccount/bind',
-    (req) =>
+    (req: ApiRequest<FieldValues<typeof BIND_FIELDS>>) =>
       refusing(() =>
         bindWithdrawAccount(req.ctx, req.userId as string, {
-          accountType: text(req, 'accountType'),
-          accountNo: text(req, 'accountNo'),
-          accountName: text(req, 'accountName'),
-          bankName: text(req, 'bankName'),
-          bankOpen: text(req, 'bankOpen'),
+          ...req.fields,
+          bankName: req.fields.bankName ?? '',
+          bankOpen: req.fields.bankOpen ?? '',
         }),
       ),
-    {
-      fields: fields({
-        accountType: field.digits(2),
-        accountNo: field.text({ max: 40 }),
-        accountName: field.text({ max: 40 }),
-        bankName: field.optionalText({ max: 40 }),
-        bankOpen: field.optionalText({ max: 60 }),
-      }),
-    },
+    { fields: BIND_FIELDS },
   );
   api.post(
     'user/withdrawAccount/unbind',
-    (req) =>
+    (req: ApiRequest<FieldValues<typeof UNBIND_FIELDS>>) =>
       refusing(() => {
-        unbindWithdrawAccount(req.ctx, req.userId as string, text(req, 'accountId'));
+        unbindWithdrawAccount(req.ctx, req.userId as string, req.fields.accountId);
         return null;
       }),
-    { fields: fields({ accountId: field.digits() }) },
+    { fields: UNBIND_FIELDS },
   );
   api.get(
     'userAccount/userWithdrawData',
@@ -127,27 +128,18 @@ export function registerWalletIncomeRoutes(api: ApiRoutes): void {
   );
   api.get(
     'userAccount/userWithdrawingData',
-    (req) => refusing(() => withdrawPreviewOf(req.ctx, DIAMOND_PURSE, text(req, 'withdrawMoney'))),
-    { fields: fields({ withdrawMoney: field.text({ max: 20 }) }) },
+    (req: ApiRequest<FieldValues<typeof PREVIEW_FIELDS>>) =>
+      refusing(() => withdrawPreviewOf(req.ctx, DIAMOND_PURSE, req.fields.withdrawMoney)),
+    { fields: PREVIEW_FIELDS },
   );
   api.post(
     'user/userWithdraw/apply',
-    (req) =>
+    (req: ApiRequest<FieldValues<typeof APPLY_FIELDS>>) =>
       refusing(async () =>
         withdrawalOut(
-          await applyForWithdrawal(req.ctx, req.userId as string, DIAMOND_PURSE, {
-            accountId: text(req, 'accountId'),
-            money: text(req, 'money'),
-            requestId: text(req, 'requestId'),
-          }),
+          await applyForWithdrawal(req.ctx, req.userId as string, DIAMOND_PURSE, req.fields),
         ),
       ),
-    {
-      fields: fields({
-        accountId: field.digits(),
-        money: field.text({ max: 20 }),
-        requestId: field.text({ max: 100 }),
-      }),
-    },
+    { fields: APPLY_FIELDS },
   );
 }

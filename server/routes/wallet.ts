@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { ApiError, type ApiRequest, type ApiRoutes, paged, paramOf } from '../api';
-import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
+import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { incomeAccountOf } from '../domain/gifts';
 import { creditInviteRebate } from '../domain/invites';
@@ -79,7 +79,24 @@ export const rechargeOrdersOf = (ctx: ServiceContext) =>
 export const paymentEventsOf = (ctx: ServiceContext) =>
   ctx.store.collection<PaymentEventRow>('payment-events');
 
-const textParam = (req: ApiRequest, name: string) => (paramOf(req, name) ?? '').trim();
+const ORDER_FIELDS = fields({
+  tierId: field.trimmed({ max: 40 }),
+  requestId: field.trimmed({ max: 128 }),
+});
+const QUERY_ORDER_FIELDS = fields({ orderNo: field.trimmed({ max: 40 }) });
+const RECORDS_FIELDS = fields({
+  ...PAGING_FIELDS,
+  startTime: field.trimmed({ max: 10 }),
+  endTime: field.trimmed({ max: 10 }),
+});
+const NOTICE_FIELDS = fields({
+  orderNo: field.trimmed({ max: 40 }),
+  event: field.oneOf(PAYMENT_EVENTS as unknown as [PaymentEvent, ...PaymentEvent[]]),
+  amountFen: field.trimmed({ max: 20 }),
+  notifyId: field.trimmed({ max: 64 }),
+  timestamp: field.trimmed({ max: 20 }),
+  sign: field.trimmed({ max: 128 }),
+});
 
 /** What the checkout page is served at, relative to the API base. */
 export function checkoutPathOf(order: RechargeOrderRow): string {
@@ -126,18 +143,17 @@ function newOrderNo(now: number): string {
  * A new order for a tier, once per (user, request id): a retry answers the first order. Refused
  * without a provider and in youth mode.
  */
-function createOrder(req: ApiRequest) {
+function createOrder(req: ApiRequest<FieldValues<typeof ORDER_FIELDS>>) {
   const { ctx } = req;
   const userId = req.userId as string;
   if (!ctx.devPayment) fail(RECHARGE_CLOSED_MESSAGE);
   if (isYouthModeOn(ctx, userId)) {
     fail(RECHARGE_YOUTH_MESSAGE);
   }
-  const requestId = textParam(req, 'requestId');
+  const { requestId, tierId } = req.fields;
   if (requestId === '') fail('缺少请求编号');
   const orders = rechargeOrdersOf(ctx);
   const earlier = orders.find((row) => row.userId === userId && row.requestId === requestId);
-  const tierId = textParam(req, 'tierId');
   if (earlier) {
     if (earlier.tierId !== tierId) fail('请求重复或参数有误');
     return { ...orderOut(earlier), payUrl: checkoutPathOf(earlier) };
@@ -162,21 +178,21 @@ function createOrder(req: ApiRequest) {
   return { ...orderOut(order), payUrl: checkoutPathOf(order) };
 }
 
-function ownOrder(req: ApiRequest): RechargeOrderRow {
-  const order = rechargeOrdersOf(req.ctx).get(textParam(req, 'orderNo'));
+function ownOrder(req: ApiRequest<FieldValues<typeof QUERY_ORDER_FIELDS>>): RechargeOrderRow {
+  const order = rechargeOrdersOf(req.ctx).get(req.fields.orderNo);
   // Another user's order is answered as missing, so order numbers cannot be probed.
   if (!order || order.userId !== req.userId) return fail(ORDER_NOT_FOUND_MESSAGE);
   return order;
 }
 
-async function queryOrder(req: ApiRequest) {
+async function queryOrder(req: ApiRequest<FieldValues<typeof QUERY_ORDER_FIELDS>>) {
   const order = ownOrder(req);
   return { ...orderOut(order), balance: await req.ctx.store.coinsOf(order.userId) };
 }
 
-function recordPage(req: ApiRequest) {
+function recordPage(req: ApiRequest<FieldValues<typeof RECORDS_FIELDS>>) {
   const userId = req.userId as string;
-  const range = localDayRange(textParam(req, 'startTime'), textParam(req, 'endTime'));
+  const range = localDayRange(req.fields.startTime, req.fields.endTime);
   if (!range) fail('时间范围有误');
   const { from, to } = range as { from: number; to: number };
   const rows = rechargeOrdersOf(req.ctx)
@@ -202,14 +218,9 @@ function recordEvent(ctx: ServiceContext, event: Omit<PaymentEventRow, 'id' | 'a
   events.insert({ id: events.nextId(), ...event, at: ctx.now() });
 }
 
-function noticeOf(req: ApiRequest): PaymentNotice {
-  return {
-    orderNo: textParam(req, 'orderNo'),
-    event: textParam(req, 'event') as PaymentEvent,
-    amountFen: textParam(req, 'amountFen'),
-    notifyId: textParam(req, 'notifyId'),
-    timestamp: textParam(req, 'timestamp'),
-  };
+function noticeOf(req: ApiRequest<FieldValues<typeof NOTICE_FIELDS>>): PaymentNotice {
+  const { orderNo, event, amountFen, notifyId, timestamp } = req.fields;
+  return { orderNo, event, amountFen, notifyId, timestamp };
 }
 
 const fenOf = (money: number) => String(Math.round(money * 100));
@@ -231,7 +242,7 @@ function refusalOf(order: RechargeOrderRow, notice: PaymentNotice): string | und
  * notice once (its id is kept) and each order's coins once (credited under the order's key);
  * everything that arrives is recorded, whatever became of it.
  */
-async function notify(req: ApiRequest) {
+async function notify(req: ApiRequest<FieldValues<typeof NOTICE_FIELDS>>) {
   const { ctx } = req;
   const notice = noticeOf(req);
   const record = (outcome: string) =>
@@ -243,7 +254,7 @@ async function notify(req: ApiRequest) {
     });
   const settings = ctx.devPayment;
   if (!settings) return fail(RECHARGE_CLOSED_MESSAGE);
-  if (!noticeSignatureValid(notice, textParam(req, 'sign'), settings.key)) {
+  if (!noticeSignatureValid(notice, req.fields.sign, settings.key)) {
     record('bad-signature');
     return { accepted: false, reason: 'bad-signature' };
   }
@@ -329,30 +340,13 @@ export function registerWalletRoutes(api: ApiRoutes): void {
     auth: 'guest',
     fields: fields({ type: field.optionalText({ max: 8 }), version: field.optionalText() }),
   });
-  api.post('recharge/createOrder', createOrder, {
-    fields: fields({ tierId: field.text({ max: 40 }), requestId: field.text({ max: 128 }) }),
-  });
-  api.get('recharge/queryOrder', queryOrder, {
-    fields: fields({ orderNo: field.text({ max: 40 }) }),
-  });
-  api.get('recharge/record/page', recordPage, {
-    fields: fields({
-      ...PAGING_FIELDS,
-      startTime: field.text({ max: 10 }),
-      endTime: field.text({ max: 10 }),
-    }),
-  });
+  api.post('recharge/createOrder', createOrder, { fields: ORDER_FIELDS });
+  api.get('recharge/queryOrder', queryOrder, { fields: QUERY_ORDER_FIELDS });
+  api.get('recharge/record/page', recordPage, { fields: RECORDS_FIELDS });
   api.get('userAccount/myBalance', myBalance, { auth: 'guest', fields: NO_FIELDS });
   // Called by the provider, not by the app: the signature is the only proof it counts.
   api.post('recharge/devPay/notify', notify, {
     auth: 'none',
-    fields: fields({
-      orderNo: field.text({ max: 40 }),
-      event: field.oneOf(PAYMENT_EVENTS as unknown as [PaymentEvent, ...PaymentEvent[]]),
-      amountFen: field.text({ max: 20 }),
-      notifyId: field.text({ max: 64 }),
-      timestamp: field.text({ max: 20 }),
-      sign: field.text({ max: 128 }),
-    }),
+    fields: NOTICE_FIELDS,
   });
 }

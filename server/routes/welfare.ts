@@ -1,9 +1,10 @@
-import { ApiError, type ApiRoutes, paramOf } from '../api';
-import { field, fields, NO_FIELDS } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
+import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import { claimWelfareReward, welfareOf, WelfareRefusal } from '../domain/welfare';
 import { rechargeTiersOf } from './wallet';
 
 const FAILED_CODE = 500;
+const CLAIM_FIELDS = fields({ rewardId: field.trimmed({ max: 20 }) });
 
 export function registerWelfareRoutes(api: ApiRoutes): void {
   api.get(
@@ -18,18 +19,14 @@ export function registerWelfareRoutes(api: ApiRoutes): void {
   );
   api.post(
     'user/welfare/claim',
-    async (req) => {
+    async (req: ApiRequest<FieldValues<typeof CLAIM_FIELDS>>) => {
       try {
-        return await claimWelfareReward(
-          req.ctx,
-          req.userId as string,
-          (paramOf(req, 'rewardId') ?? '').trim(),
-        );
+        return await claimWelfareReward(req.ctx, req.userId as string, req.fields.rewardId);
       } catch (error) {
         if (error instanceof WelfareRefusal) throw new ApiError(FAILED_CODE, error.message);
         throw error;
       }
     },
-    { fields: fields({ rewardId: field.text({ max: 20 }) }) },
+    { fields: CLAIM_FIELDS },
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../../../../server/app';
-import { recordRoomGift } from '../../../../server/routes/room-gifts';
+import { recordRoomGift } from '../../../../server/domain/gifts';
 import { liveRoomMyStatProvider } from './live-room-my-stat-logic';
 import { createRoomLogicScope } from './testing/room-logic-scope';
 

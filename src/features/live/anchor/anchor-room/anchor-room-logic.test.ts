@@ -17,9 +17,9 @@ import { userProfileLogicProvider } from '@/shared/profile';
 import { RecordingLogger } from '@/test/recording-logger';
 
 import { type LocalService, startLocalService } from '../../../../../server/app';
+import { recordRoomGift } from '../../../../../server/domain/gifts';
 import { recordRoomViewer } from '../../../../../server/routes/live-anchor';
 import { addRoomViewer } from '../../../../../server/routes/live-viewer';
-import { recordRoomGift } from '../../../../../server/routes/room-gifts';
 import { roomsOf } from '../../../../../server/store/rooms';
 import { liveBanLogicProvider } from '../../room/live-ban-logic';
 import { liveDirectControlLogicProvider } from '../../room/live-direct-control-logic';

@@ -1,0 +1,134 @@
+import { ApiError } from '../api/envelope';
+import { isBlankText } from '../api/schema';
+import type { ServiceContext } from '../context';
+import { dressGoodsOf } from '../routes/dress';
+import { type KnapsackRow, knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../routes/knapsack';
+import type { StoreRow } from '../store/store';
+import { chargeOf, payOrFail } from './coins';
+import { buyDressGoods } from './dress';
+
+/** A prop on sale (the "prop-goods" fixture); `duration` in days, none for a prop that lasts. */
+export interface PropGoodsRow extends StoreRow {
+  name: string;
+  image: string;
+  propEmoji: string;
+  price: number;
+  originalPrice: number;
+  rareLevel: number;
+  code: string;
+  type: number;
+  genreType: number;
+  materialType: number;
+  duration: number | null;
+  equitDes: string;
+  imageEffects: string;
+  category: string;
+  /** 1 while on sale. */
+  status: number;
+}
+
+export const propGoodsOf = (ctx: ServiceContext) =>
+  ctx.store.collection<PropGoodsRow>('prop-goods');
+
+const PROP_FAILED_CODE = 500;
+export const PROP_INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';
+export const RENAME_MAX = 12;
+/** Guests see the props but buy and use none. */
+export const GUEST_PURCHASE_MESSAGE = '游客不能购买，请登录正式账号后操作';
+export const HORN_MAX = 50;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const fail = (message: string): never => {
+  throw new ApiError(PROP_FAILED_CODE, message);
+};
+
+/** Who asks: guests may look but neither buy nor use. */
+export interface PropUser {
+  userId: string;
+  guest: boolean;
+}
+
+export interface PropPurchase {
+  goodsId: string;
+  /** How many; only one at a time is sold. */
+  goodsNum: number;
+  requestId: string;
+}
+
+/**
+ * Buys one prop: the price is charged once per (user, request id), never below zero, and the
+ * prop enters the backpack once per request id, so a retry after a lost answer neither pays
+ * nor adds again. A dress item's id is sold through the dress mall's purchase.
+ */
+export async function buyProp(ctx: ServiceContext, user: PropUser, purchase: PropPurchase) {
+  if (user.guest) fail(GUEST_PURCHASE_MESSAGE);
+  const { userId } = user;
+  const { goodsId, requestId } = purchase;
+  if (purchase.goodsNum !== 1) fail('每次购买 1 件');
+  const goods = propGoodsOf(ctx).get(goodsId);
+  const dress = goods ? undefined : dressGoodsOf(ctx).get(goodsId);
+  if (dress?.status === 1) return buyDressGoods(ctx, userId, dress, requestId);
+  if (!goods || goods.status !== 1) return fail('商品不存在或已下架');
+  const price = Math.trunc(goods.price);
+  const { balance } = await payOrFail(
+    ctx.store,
+    chargeOf({ userId, amount: price, requestId, reason: 'prop' }),
+    fail,
+    PROP_INSUFFICIENT_COINS_MESSAGE,
+  );
+  const rows = knapsackRowsOf(ctx);
+  const bought = rows.find((row) => row.userId === userId && row.requestId === requestId);
+  if (!bought) {
+    const endTime =
+      goods.duration === null ? null : new Date(ctx.now() + goods.duration * DAY_MS).toISOString();
+    rows.insert({
+      id: rows.nextId(),
+      userId,
+      type: PROP_KNAPSACK_TYPE,
+      goodsId: goods.id,
+      goodsName: goods.name,
+      goodsImage: goods.image,
+      numberShowId: '',
+      isAttired: false,
+      endTime,
+      goodsNum: 1,
+      propFunctionKey: goods.code,
+      requestId,
+    });
+  }
+  return { goldNum: balance };
+}
+
+/** A prop that needs a text checks it: a new nickname (1 to 12) or a broadcast (1 to 50). */
+function contentFor(row: KnapsackRow, content: string): string {
+  const key = row.propFunctionKey ?? '';
+  if (key !== 'prop.rename' && key !== 'prop.horn') return '';
+  const max = key === 'prop.rename' ? RENAME_MAX : HORN_MAX;
+  const text = content.trim();
+  if (isBlankText(text)) fail(key === 'prop.rename' ? '昵称不能为空' : '内容不能为空');
+  if ([...text].length > max) fail(`最多 ${max} 个字`);
+  return text;
+}
+
+/** Uses one of the user's props; a rename card changes the nickname. */
+export function useProp(
+  ctx: ServiceContext,
+  user: PropUser,
+  knapsackId: string,
+  content: string,
+): null {
+  if (user.guest) fail(GUEST_PURCHASE_MESSAGE);
+  const { userId } = user;
+  const rows = knapsackRowsOf(ctx);
+  const row = rows.get(knapsackId);
+  if (!row || row.userId !== userId || row.type !== PROP_KNAPSACK_TYPE) {
+    return fail('道具不存在');
+  }
+  const left = row.goodsNum ?? 0;
+  if (left <= 0) fail('道具已用完');
+  if (row.endTime !== null && Date.parse(row.endTime) <= ctx.now()) fail('该道具已过期');
+  const text = contentFor(row, content);
+  if (row.propFunctionKey === 'prop.rename') ctx.store.users.update(userId, { nickname: text });
+  rows.update(row.id, { goodsNum: left - 1 });
+  return null;
+}
