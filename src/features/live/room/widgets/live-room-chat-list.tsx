@@ -1,6 +1,6 @@
 import { ChevronDown } from 'lucide-react';
 import type { CSSProperties } from 'react';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
@@ -278,6 +278,26 @@ const ChatListView = memo(function ChatListView(props: LiveRoomChatListProps) {
     anchor.current = null;
   }, []);
 
+  // Where the browser can tell us the rows' box changed, following scrolls from that callback:
+  // it runs after the frame's own layout, so reading the height there forces no second one.
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const followsOnResize = useRef(false);
+  const empty = items.length === 0;
+  useEffect(() => {
+    const el = scrollRef.current;
+    const box = rowsRef.current;
+    if (!el || !box || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => {
+      if (stickiness.following) followNewest(el);
+    });
+    observer.observe(box);
+    followsOnResize.current = true;
+    return () => {
+      observer.disconnect();
+      followsOnResize.current = false;
+    };
+  }, [stickiness, followNewest, empty]);
+
   const previous = useRef<readonly LiveRoomChatMessage[]>([]);
   useLayoutEffect(() => {
     const added = countAppended(previous.current, shown);
@@ -285,7 +305,7 @@ const ChatListView = memo(function ChatListView(props: LiveRoomChatListProps) {
     const el = scrollRef.current;
     if (!el) return;
     if (stickiness.onLinesAdded(added)) {
-      followNewest(el);
+      if (!followsOnResize.current) followNewest(el);
     } else {
       // Older lines dropped at the top must not move what the reader is looking at.
       const mark = anchor.current;
@@ -382,7 +402,9 @@ const ChatListView = memo(function ChatListView(props: LiveRoomChatListProps) {
       >
         <div style={{ flex: '1 0 auto' }} />
         {/* Rows in block flow: a new row lays out alone, the others keep their layout. */}
-        <div style={{ flex: 'none', display: 'flow-root', width: '100%' }}>{rows}</div>
+        <div ref={rowsRef} style={{ flex: 'none', display: 'flow-root', width: '100%' }}>
+          {rows}
+        </div>
       </div>
       {unseen > 0 && (
         <button
