@@ -4,7 +4,8 @@ import type { ServiceContext } from '../context';
 import { chargeOf, payOrFail } from '../domain/coins';
 import type { StoreRow } from '../store/store';
 import { buyDressGoods, dressGoodsOf } from './dress';
-import { type KnapsackRow, knapsackRowsOf, PROP_KNAPSACK_TYPE } from './knapsack';
+import { type KnapsackRow } from '../store/tables/money';
+import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from './knapsack';
 
 /** A prop on sale (the "prop-goods" fixture); `duration` in days, none for a prop that lasts. */
 export interface PropGoodsRow extends StoreRow {

@@ -1,0 +1,7 @@
+import type { AnyTable } from './define';
+import { moneyTables } from './money';
+
+/** Every collection that has a table of its own, by collection name; the rest are documents. */
+export const TABLES: ReadonlyMap<string, AnyTable> = new Map(
+  [...Object.values(moneyTables)].map((def) => [def.collection, def as unknown as AnyTable]),
+);
