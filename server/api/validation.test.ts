@@ -15,7 +15,7 @@ afterEach(() => service.store.reset());
 /** Every stored row and balance, to show a refused request changed nothing. */
 async function everything() {
   return [
-    await service.store.query('select collection, id, data from documents order by 1, 2'),
+    await service.store.storedRows(),
     await service.store.query('select user_id, coins from coin_balances order by 1'),
   ];
 }

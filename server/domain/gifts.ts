@@ -11,26 +11,10 @@ import { noteGiftBill } from '../routes/wallet-gift-notes';
 import { PkWireStatus } from '../store/pk-connections';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
+import { type GiftRow, moneyTables, type RewardLimitRow } from '../store/tables/money';
 import { payOrFail } from './coins';
 import { realNameStatusOf } from './real-name';
 import { isYouthModeOn } from './youth-mode';
-
-/** A gift of the "gifts" fixture; `price` is in coins, `svga` the animation (may be empty). */
-export interface GiftRow extends StoreRow {
-  tabId: string;
-  name: string;
-  price: number;
-  goodsImage: string;
-  svga: string;
-}
-
-export interface GiftTabRow extends StoreRow {
-  name: string;
-  code: string;
-  icon: string;
-  sort: number;
-  message: string;
-}
 
 /** One room of a running PK battle and the gift value it has collected. */
 export interface PkBattleSide {
@@ -60,7 +44,7 @@ const fail = (message: string): never => {
   throw new ApiError(GIFT_FAILED_CODE, message);
 };
 
-export const giftsOf = (ctx: ServiceContext) => ctx.store.collection<GiftRow>('gifts');
+export const giftsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.gifts);
 export const pkBattlesOf = (ctx: ServiceContext) => ctx.store.collection<PkBattleRow>('pk_battles');
 
 /** Where a recipient's gift income is kept: apart from the coins the recipient may spend. */
@@ -314,14 +298,7 @@ export async function giveBackpackGift(
   return { goldNum };
 }
 
-/** A reward-limit row per user: the daily coin limit and the reminder switch. */
-interface RewardLimitRow extends StoreRow {
-  dailyLimit: number;
-  remindOn: boolean;
-}
-
-const rewardLimitsOf = (ctx: ServiceContext) =>
-  ctx.store.collection<RewardLimitRow>('reward_limits');
+const rewardLimitsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.rewardLimits);
 
 /** Coins the user spent on gifts since the start of today (the service's day, UTC). */
 async function spentToday(ctx: ServiceContext, userId: string): Promise<number> {

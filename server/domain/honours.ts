@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context';
-import type { ReceivedGiftRow } from '../routes/gift-wall';
 import type { StoreRow } from '../store/store';
+import { moneyTables, type ReceivedGiftRow } from '../store/tables/money';
 import { noblesBoughtBy } from './nobles';
 
 /** What an honour counts: gifts received or sent, kinds of gift received, nobles bought. */
@@ -18,24 +18,11 @@ interface AchievementRow extends HonourRow {
   icon: string;
 }
 
-interface GiftRow extends StoreRow {
-  tabId: string;
-  name: string;
-  goodsImage: string;
-  svga: string;
-}
-
-interface GiftTabRow extends StoreRow {
-  name: string;
-  icon: string;
-  sort: number;
-}
-
 /** The gift wall's types: gifts the user received, or sent. */
 export const GALLERY_RECEIVED = 1;
 export const GALLERY_SENT = 2;
 
-const giftNotes = (ctx: ServiceContext) => ctx.store.collection<ReceivedGiftRow>('received-gifts');
+const giftNotes = (ctx: ServiceContext) => ctx.store.collection(moneyTables.receivedGifts);
 
 /** A count that grows over time: the value now and when it reached each amount. */
 interface Tally {
@@ -133,9 +120,9 @@ export function galleryOf(ctx: ServiceContext, userId: string, type: number) {
   );
   const counts = new Map<string, number>();
   for (const row of mine) counts.set(row.goodsId, (counts.get(row.goodsId) ?? 0) + row.count);
-  const gifts = ctx.store.collection<GiftRow>('gifts').all();
+  const gifts = ctx.store.collection(moneyTables.gifts).all();
   return ctx.store
-    .collection<GiftTabRow>('gift-tabs')
+    .collection(moneyTables.giftTabs)
     .all()
     .sort((a, b) => a.sort - b.sort)
     .map((tab) => ({

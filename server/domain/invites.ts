@@ -3,35 +3,13 @@ import QRCode from 'qrcode';
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
 import type { StoreRow, UserRow } from '../store/store';
+import { type InviteSettingsRow, moneyTables } from '../store/tables/money';
 import { payOrFail } from './coins';
 import type { WithdrawPurse } from './withdrawals';
-
-/** The invite programme's terms (the seeded "invite-settings" row "invite"). */
-export interface InviteSettingsRow extends StoreRow {
-  /** Percent of a first-level friend's recharge credited to the inviter. */
-  rebateLevel1: number;
-  /** Percent for a friend's friend; 0 when the second level is not open. */
-  rebateLevel2: number;
-  /** Coins one yuan of commission buys. */
-  coinsPerYuan: number;
-}
 
 /** Who invited a user: one row per invitee, keyed by the invitee's id. */
 export interface InvitationRow extends StoreRow {
   inviterId: string;
-  createdAt: number;
-}
-
-/** A commission credited to an inviter for one paid recharge order. */
-export interface InviteRebateRow extends StoreRow {
-  orderId: string;
-  inviterId: string;
-  inviteeId: string;
-  level: 1 | 2;
-  /** The friend's recharge, yuan. */
-  money: number;
-  /** The commission, yuan. */
-  commission: number;
   createdAt: number;
 }
 
@@ -64,11 +42,11 @@ export const INVITE_PURSE: WithdrawPurse = {
 };
 
 const invitationsOf = (ctx: ServiceContext) => ctx.store.collection<InvitationRow>('invitations');
-const rebatesOf = (ctx: ServiceContext) => ctx.store.collection<InviteRebateRow>('invite-rebates');
+const rebatesOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.inviteRebates);
 
 function settingsOf(ctx: ServiceContext): InviteSettingsRow {
   return (
-    ctx.store.collection<InviteSettingsRow>('invite-settings').get('invite') ?? {
+    ctx.store.collection(moneyTables.inviteSettings).get('invite') ?? {
       id: 'invite',
       rebateLevel1: 0,
       rebateLevel2: 0,

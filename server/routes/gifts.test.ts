@@ -12,6 +12,7 @@ import {
 import type { ImRelay } from '../im/relay';
 import { PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
+import { moneyTables } from '../store/tables/money';
 import { registerGiftRoutes } from './gifts';
 import { registerRealNameRoutes } from './real-name';
 
@@ -169,7 +170,7 @@ it("keeps each user's reward limit and counts today's gift spending", async () =
 it('refuses a backpack gift whose income movement id a coin gift took, and keeps the backpack', async () => {
   // The backpack's income movement goes under "knapsack-gift:<id>", which a coin gift may have used.
   expect((await send({ requestId: 'knapsack-gift:b-1', goodsNum: '1' })).code).toBe(1);
-  const bag = service.store.collection('knapsack').get('90101');
+  const bag = service.store.collection(moneyTables.knapsack).get('90101');
   const answer = await get('goods/goods/giveKnapsackGift', {
     knapsackId: '90101',
     othUserIds: '10001',
@@ -178,6 +179,6 @@ it('refuses a backpack gift whose income movement id a coin gift took, and keeps
     requestId: 'b-1',
   });
   expect(answer).toMatchObject({ code: 500, msg: REQUEST_REUSED_MESSAGE });
-  expect(service.store.collection('knapsack').get('90101')).toEqual(bag);
+  expect(service.store.collection(moneyTables.knapsack).get('90101')).toEqual(bag);
   expect(await service.store.coinsOf(incomeAccountOf('10001'))).toBe(10);
 });

@@ -24,9 +24,10 @@ import { picturePath } from '../pictures';
 import { viewersOfRoom } from '../store/room-seats';
 import { type RoomRow, roomsOf } from '../store/rooms';
 import { afterCommit, type StoreRow } from '../store/store';
+import type { RoomGiftRow } from '../store/tables/money';
 import { endRoomConnections } from './live-pk';
 import { objectKeyOfUrl, readObjectMeta } from './oss';
-import { giftsOf, type RoomGiftRow } from './room-gifts';
+import { giftsOf } from './room-gifts';
 import { isFollowing } from './social';
 import { publicViewerOf } from './user-settings';
 

@@ -2,30 +2,9 @@ import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields, isBlankText, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { chargeOf, payOrFail } from '../domain/coins';
-import type { StoreRow } from '../store/store';
+import { type KnapsackRow, moneyTables } from '../store/tables/money';
 import { buyDressGoods, dressGoodsOf } from './dress';
-import { type KnapsackRow } from '../store/tables/money';
 import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from './knapsack';
-
-/** A prop on sale (the "prop-goods" fixture); `duration` in days, none for a prop that lasts. */
-export interface PropGoodsRow extends StoreRow {
-  name: string;
-  image: string;
-  propEmoji: string;
-  price: number;
-  originalPrice: number;
-  rareLevel: number;
-  code: string;
-  type: number;
-  genreType: number;
-  materialType: number;
-  duration: number | null;
-  equitDes: string;
-  imageEffects: string;
-  category: string;
-  /** 1 while on sale. */
-  status: number;
-}
 
 const PROP_FAILED_CODE = 500;
 export const PROP_INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';
@@ -39,8 +18,7 @@ const fail = (message: string): never => {
   throw new ApiError(PROP_FAILED_CODE, message);
 };
 
-export const propGoodsOf = (ctx: ServiceContext) =>
-  ctx.store.collection<PropGoodsRow>('prop-goods');
+export const propGoodsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.propGoods);
 
 function propGoodsList(req: ApiRequest) {
   return propGoodsOf(req.ctx).filter((goods) => goods.status === 1);

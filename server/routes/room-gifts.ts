@@ -1,24 +1,13 @@
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
-
-/** A gift sent in a room, as the gift routes record it (`recordRoomGift`). */
-export interface RoomGiftRow extends StoreRow {
-  roomId: string;
-  userId: string;
-  nickname: string;
-  avatar: string;
-  diamonds: number;
-  count: number;
-  /** Epoch milliseconds; rows recorded before times were kept have none. */
-  sentAt?: number;
-}
+import { moneyTables, type RoomGiftRow } from '../store/tables/money';
 
 interface BroadcastWindow extends StoreRow {
   startedAt: number;
   endedAt: number;
 }
 
-const gifts = (ctx: ServiceContext) => ctx.store.collection<RoomGiftRow>('roomGifts');
+const gifts = (ctx: ServiceContext) => ctx.store.collection(moneyTables.roomGifts);
 
 /** Records a gift of a running broadcast at the service's time; the summary figures add it up. */
 export function recordRoomGift(

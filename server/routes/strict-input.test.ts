@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { stringifyJson } from '../json';
+import { moneyTables } from '../store/tables/money';
 import { routeModules } from '.';
 import { startRouteTestService } from './route-test-service';
 
@@ -38,7 +40,9 @@ const rename = (content: string, refusal: 400 | string): Case => ({
   fields: { knapsackId: '90201', content },
   refusal,
   arrange: () =>
-    test.service.store.collection('knapsack').update('90201', { propFunctionKey: 'prop.rename' }),
+    test.service.store
+      .collection(moneyTables.knapsack)
+      .update('90201', { propFunctionKey: 'prop.rename' }),
 });
 
 const cases: Array<[string, Case]> = [
@@ -104,9 +108,7 @@ async function send({ route, method, userId, fields }: Case) {
 /** Everything the store holds, as one text: a refused request changes none of it. */
 async function everything(): Promise<string> {
   await test.service.store.flush();
-  const rows = await test.service.store.query<{ digest: string }>(
-    `select md5(coalesce(string_agg(collection || '/' || id || '=' || data::text, ',' order by collection, id), '')) as digest from documents`,
-  );
+  const rows = [{ digest: stringifyJson(await test.service.store.storedRows()) }];
   const coins = await Promise.all(['10001', '10002'].map((id) => test.service.store.coinsOf(id)));
   return `${rows[0]?.digest}|${coins.join(',')}`;
 }

@@ -652,6 +652,8 @@ export class Store {
       case 'clear':
         await db.deleteFrom(def.table).execute();
         return;
+      case 'reseed':
+        throw new Error('a reseed is the whole store’s, not one table’s');
     }
   }
 
