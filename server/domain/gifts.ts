@@ -9,25 +9,12 @@ import { recordRoomGift } from '../routes/room-gifts';
 import { settingsOfUser } from '../routes/user-settings';
 import { noteGiftBill } from '../routes/wallet-gift-notes';
 import { PkWireStatus } from '../store/pk-connections';
-import { type RoomRow, roomsOf } from '../store/rooms';
-import type { StoreRow } from '../store/store';
+import { roomsOf } from '../store/rooms';
 import { type GiftRow, moneyTables, type RewardLimitRow } from '../store/tables/money';
+import { type PkBattleRow, type RoomRow, roomsTables } from '../store/tables/rooms';
 import { payOrFail } from './coins';
 import { realNameStatusOf } from './real-name';
 import { isYouthModeOn } from './youth-mode';
-
-/** One room of a running PK battle and the gift value it has collected. */
-export interface PkBattleSide {
-  directId: string;
-  userId: string;
-  giftValue: number;
-}
-
-/** A row of the "pk_battles" collection; `pkStatus` battling while the battle runs. */
-export interface PkBattleRow extends StoreRow {
-  pkStatus: number;
-  sides: PkBattleSide[];
-}
 
 export const GIFT_FAILED_CODE = 500;
 /** The business code the app answers with its real-name guide. */
@@ -45,7 +32,7 @@ const fail = (message: string): never => {
 };
 
 export const giftsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.gifts);
-export const pkBattlesOf = (ctx: ServiceContext) => ctx.store.collection<PkBattleRow>('pk_battles');
+export const pkBattlesOf = (ctx: ServiceContext) => ctx.store.collection(roomsTables.pkBattles);
 
 /** Where a recipient's gift income is kept: apart from the coins the recipient may spend. */
 export function incomeAccountOf(userId: string): string {

@@ -3,6 +3,7 @@ import { field, fields, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
+import { roomsTables } from '../store/tables/rooms';
 
 // The home tab's categories and banners, and the search page's histories, hot words,
 // suggestions and topics.
@@ -40,12 +41,6 @@ interface HiddenWatchRow extends StoreRow {
   roomId: string;
 }
 
-/** Read from the anchor's own viewer records ("roomId:userId"). */
-interface RoomViewerRow extends StoreRow {
-  roomId: string;
-  userId: string;
-}
-
 export const SEARCH_HISTORY_LIMIT = 20;
 export const SUGGEST_LIMIT_MAX = 20;
 
@@ -55,7 +50,7 @@ const hotKeywords = (ctx: ServiceContext) => ctx.store.collection<HotKeywordRow>
 const histories = (ctx: ServiceContext) => ctx.store.collection<SearchHistoryRow>('search-history');
 const hiddenWatches = (ctx: ServiceContext) =>
   ctx.store.collection<HiddenWatchRow>('watch-history-hidden');
-const viewers = (ctx: ServiceContext) => ctx.store.collection<RoomViewerRow>('roomViewers');
+const viewers = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomViewers);
 
 // Guests may search too; they have no histories of their own.
 function caller(req: ApiRequest): string | undefined {

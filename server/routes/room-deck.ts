@@ -5,30 +5,13 @@ import { postRoomSignal } from '../im/room-signals';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
 import { type GiftTallyRow, moneyTables } from '../store/tables/money';
+import { type ExhibitionBoothRow, roomsTables } from '../store/tables/rooms';
 
 const FAILED_CODE = 500;
 const WEEK_MS = 7 * 86_400_000;
 
-/** One wished gift of a room's wish list (the "room-wishes" fixture). */
-export interface RoomWishRow extends StoreRow {
-  directId: string;
-  goodsId: string;
-  /** Gifts wished. */
-  goodsNum: number;
-  sort: number;
-}
-
-/** A booth of every room's weekly exhibition (the "exhibition-booths" fixture). */
-export interface ExhibitionBoothRow extends StoreRow {
-  name: string;
-  giftId: string;
-  requiredGiftCount: number;
-  crownLimit: number;
-}
-
-const wishesOf = (ctx: ServiceContext) => ctx.store.collection<RoomWishRow>('room-wishes');
-const boothsOf = (ctx: ServiceContext) =>
-  ctx.store.collection<ExhibitionBoothRow>('exhibition-booths');
+const wishesOf = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomWishes);
+const boothsOf = (ctx: ServiceContext) => ctx.store.collection(roomsTables.exhibitionBooths);
 const wishHelpOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.wishHelp);
 const weekGiftsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.exhibitionGifts);
 

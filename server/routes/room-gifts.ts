@@ -1,6 +1,7 @@
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
 import { moneyTables, type RoomGiftRow } from '../store/tables/money';
+import { roomsTables } from '../store/tables/rooms';
 
 interface BroadcastWindow extends StoreRow {
   startedAt: number;
@@ -20,7 +21,9 @@ export function recordRoomGift(
 
 /** The gifts of the room's current (or last) broadcast: those sent while it ran. */
 export function giftsOf(ctx: ServiceContext, roomId: string): RoomGiftRow[] {
-  const session = ctx.store.collection<BroadcastWindow>('liveSessions').get(roomId);
+  const session = ctx.store
+    .collection<BroadcastWindow>(roomsTables.liveSessions.collection)
+    .get(roomId);
   return gifts(ctx).filter((row) => {
     if (row.roomId !== roomId) return false;
     if (!session || row.sentAt === undefined) return true;

@@ -101,10 +101,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
   beforeEach(() => store.reset());
 
   async function storedRows(collection: string) {
-    return store.query<{ id: string; data: unknown }>(
-      'select id, data from documents where collection = $1 order by position',
-      [collection],
-    );
+    return (await store.storedRows(collection)).map(({ id, data }) => ({ id, data }));
   }
 
   describe('Store collections', () => {
@@ -153,7 +150,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
 
     it('resets to the seed, emptying unseeded collections and keeping held references live', async () => {
       const users = store.users;
-      const rooms = store.collection('rooms');
+      const rooms = store.collection('notes');
       users.insert({ ...users.get('1')!, id: '9' });
       rooms.insert({ id: 'r1' });
       const charged = await store.charge({
@@ -170,18 +167,18 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       expect(rooms.size).toBe(0);
       expect(store.users).toBe(users);
       expect(await store.coinsOf('1')).toBe(100);
-      expect(await storedRows('rooms')).toEqual([]);
+      expect(await storedRows('notes')).toEqual([]);
       expect((await storedRows('users')).map((r) => r.id)).toEqual(['1', '2']);
     });
 
     it('keeps the digits of numbers beyond 2^53, also across a reopen', async () => {
       const other = await placeOf();
       places.push(other);
-      const seed = new Map([['rooms', '[{"id":"1","streamId":12345678901234567890,"n":3}]']]);
+      const seed = new Map([['streams', '[{"id":"1","streamId":12345678901234567890,"n":3}]']]);
       await (await other.open(seed)).close();
       const reopened = await other.open(seed);
       const row = reopened
-        .collection<{ id: string; streamId: unknown; n: unknown }>('rooms')
+        .collection<{ id: string; streamId: unknown; n: unknown }>('streams')
         .get('1')!;
       await reopened.close();
       expect(isLosslessNumber(row.streamId) && row.streamId.toString()).toBe(

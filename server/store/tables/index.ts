@@ -1,7 +1,11 @@
 import type { AnyTable } from './define';
 import { moneyTables } from './money';
+import { roomsTables } from './rooms';
 
 /** Every collection that has a table of its own, by collection name; the rest are documents. */
 export const TABLES: ReadonlyMap<string, AnyTable> = new Map(
-  [...Object.values(moneyTables)].map((def) => [def.collection, def as unknown as AnyTable]),
+  [...Object.values(moneyTables), ...Object.values(roomsTables)].map((def) => [
+    def.collection,
+    def as unknown as AnyTable,
+  ]),
 );
