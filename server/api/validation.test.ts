@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { routeModules } from '../routes';
+import { socialTables } from '../store/tables/social';
 import type { ApiRoutes, RouteOptions } from './routes';
 
 let service: LocalService;
@@ -166,7 +167,7 @@ describe('malformed request bodies', () => {
     ).toBe(1);
     expect(
       service.store
-        .collection<{ id: string; remark: string }>('remarks')
+        .collection<{ id: string; remark: string }>(socialTables.remarks.collection)
         .all()
         .map((r) => r.remark),
     ).toContain('老同学');

@@ -1,22 +1,8 @@
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
 import { moneyTables, type ReceivedGiftRow } from '../store/tables/money';
+import { type HonourMetric, type HonourRow, socialTables } from '../store/tables/social';
 import { noblesBoughtBy } from './nobles';
-
-/** What an honour counts: gifts received or sent, kinds of gift received, nobles bought. */
-export type HonourMetric = 'giftsReceived' | 'giftsSent' | 'giftKinds' | 'noblesHeld';
-
-/** An achievement or a medal to earn (the "honour-achievements" fixture, medals with a metric). */
-interface HonourRow extends StoreRow {
-  name: string;
-  conditionText: string;
-  metric: HonourMetric;
-  target: number;
-}
-
-interface AchievementRow extends HonourRow {
-  icon: string;
-}
 
 /** The gift wall's types: gifts the user received, or sent. */
 export const GALLERY_RECEIVED = 1;
@@ -95,7 +81,7 @@ const byId = (a: StoreRow, b: StoreRow) => Number(a.id) - Number(b.id) || a.id.l
 /** The user's achievements with their progress, in catalogue order. */
 export function achievementsOf(ctx: ServiceContext, userId: string) {
   return ctx.store
-    .collection<AchievementRow>('honour-achievements')
+    .collection(socialTables.honourAchievements)
     .all()
     .sort(byId)
     .map((row) => {

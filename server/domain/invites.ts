@@ -2,23 +2,11 @@ import QRCode from 'qrcode';
 
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
-import type { StoreRow, UserRow } from '../store/store';
+import type { UserRow } from '../store/store';
 import { type InviteSettingsRow, moneyTables } from '../store/tables/money';
+import { type InvitationRow, socialTables } from '../store/tables/social';
 import { payOrFail } from './coins';
 import type { WithdrawPurse } from './withdrawals';
-
-/** Who invited a user: one row per invitee, keyed by the invitee's id. */
-export interface InvitationRow extends StoreRow {
-  inviterId: string;
-  createdAt: number;
-}
-
-interface PosterTemplateRow extends StoreRow {
-  title: string;
-  imageUrl: string;
-  status: number;
-  sort: number;
-}
 
 /** A bind, exchange or lookup the rules refuse; its message reaches the user as it stands. */
 export class InviteRefusal extends Error {
@@ -41,7 +29,7 @@ export const INVITE_PURSE: WithdrawPurse = {
   minUnitsText: (minUnits) => `最低提现${minUnits / CENTS_PER_YUAN}元`,
 };
 
-const invitationsOf = (ctx: ServiceContext) => ctx.store.collection<InvitationRow>('invitations');
+const invitationsOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.invitations);
 const rebatesOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.inviteRebates);
 
 function settingsOf(ctx: ServiceContext): InviteSettingsRow {
@@ -280,7 +268,7 @@ export async function exchangeCommission(
 /** The usable poster templates as stored; the app filters and sorts them again. */
 export function posterTemplatesOf(ctx: ServiceContext, origin: string) {
   return ctx.store
-    .collection<PosterTemplateRow>('poster-templates')
+    .collection(socialTables.posterTemplates)
     .all()
     .map((row) => ({
       id: row.id,

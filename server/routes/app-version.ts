@@ -1,12 +1,13 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields } from '../api/schema';
-import { type AppVersionRow, latestVersion } from '../domain/app-version';
+import { latestVersion } from '../domain/app-version';
+import { socialTables } from '../store/tables/social';
 
 /** The newest published version for the platform the app names; null when there is none. */
 function queryLastVersion(req: ApiRequest) {
   const type = (paramOf(req, 'type') ?? '').trim();
   if (!/^\d{1,4}$/.test(type)) throw new ApiError(500, '平台参数无效');
-  const rows = req.ctx.store.collection<AppVersionRow>('app-versions').all();
+  const rows = req.ctx.store.collection(socialTables.appVersions).all();
   const latest = latestVersion(rows, Number(type));
   if (!latest) return null;
   const { name, version, url, content, musted } = latest;

@@ -13,6 +13,7 @@ import type { ImRelay } from '../im/relay';
 import { PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import { moneyTables } from '../store/tables/money';
+import { socialTables } from '../store/tables/social';
 import { registerGiftRoutes } from './gifts';
 import { registerRealNameRoutes } from './real-name';
 
@@ -125,14 +126,16 @@ it.each<[string, () => void, Record<string, string>, { code: number; msg?: strin
     'a sender in youth mode',
     () =>
       service.store
-        .collection<{ id: string; enabled: boolean; pinHash: string }>('youth_mode')
+        .collection<{ id: string; enabled: boolean; pinHash: string }>(
+          socialTables.youthMode.collection,
+        )
         .insert({ id: '10002', enabled: true, pinHash: '' }),
     {},
     { code: 500, msg: YOUTH_MODE_GIFT_MESSAGE },
   ],
   [
     'a sender without real name',
-    () => service.store.collection('certifications').remove('10002'),
+    () => service.store.collection(socialTables.certifications).remove('10002'),
     {},
     { code: REAL_NAME_REQUIRED_CODE },
   ],

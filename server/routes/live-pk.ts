@@ -14,6 +14,7 @@ import {
   type RoomRow,
   roomsTables,
 } from '../store/tables/rooms';
+import { socialTables } from '../store/tables/social';
 
 export const PK_FAILED_CODE = 500;
 /** How long an invitation waits for the other anchor's answer. */
@@ -700,7 +701,9 @@ function anchorList(req: ApiRequest, followsOnly: boolean) {
   const keyword = (paramOf(req, 'keywords') ?? '').trim().toLowerCase();
   const followed = new Set(
     ctx.store
-      .collection<StoreRow & { userId: string; followUserId: string }>('follows')
+      .collection<StoreRow & { userId: string; followUserId: string }>(
+        socialTables.follows.collection,
+      )
       .filter((row) => row.userId === userId)
       .map((row) => row.followUserId),
   );

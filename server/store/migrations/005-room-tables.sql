@@ -32,18 +32,19 @@ create table rooms (
   "hot_num" bigint not null,
   "direct_type_id" text not null,
   "direct_type_name" text not null,
-  "is_password" bigint not null
+  "is_password" bigint not null,
+  "receive_gift_switch" bigint
 );
 create index rooms_in_order on rooms (position);
 create index rooms_by_user_id on rooms ("user_id");
 do $$ begin
   if exists (select 1 from documents d, jsonb_object_keys(d.data) k
-             where d.collection = 'rooms' and k not in ('id', 'showId', 'title', 'image', 'userId', 'status', 'onlineNum', 'hotNum', 'directTypeId', 'directTypeName', 'isPassword')) then
+             where d.collection = 'rooms' and k not in ('id', 'showId', 'title', 'image', 'userId', 'status', 'onlineNum', 'hotNum', 'directTypeId', 'directTypeName', 'isPassword', 'receiveGiftSwitch')) then
     raise exception 'collection % has a field its table lacks', 'rooms';
   end if;
 end $$;
-insert into rooms (id, position, "show_id", "title", "image", "user_id", "status", "online_num", "hot_num", "direct_type_id", "direct_type_name", "is_password")
-  select d.id, d.position, d.data->>'showId', d.data->>'title', d.data->>'image', d.data->>'userId', d.data->>'status', (d.data->>'onlineNum')::bigint, (d.data->>'hotNum')::bigint, d.data->>'directTypeId', d.data->>'directTypeName', (d.data->>'isPassword')::bigint
+insert into rooms (id, position, "show_id", "title", "image", "user_id", "status", "online_num", "hot_num", "direct_type_id", "direct_type_name", "is_password", "receive_gift_switch")
+  select d.id, d.position, d.data->>'showId', d.data->>'title', d.data->>'image', d.data->>'userId', d.data->>'status', (d.data->>'onlineNum')::bigint, (d.data->>'hotNum')::bigint, d.data->>'directTypeId', d.data->>'directTypeName', (d.data->>'isPassword')::bigint, (d.data->>'receiveGiftSwitch')::bigint
   from documents d where d.collection = 'rooms';
 delete from documents where collection = 'rooms';
 

@@ -186,14 +186,14 @@ const ident = (name: string) => `"${name}"`;
 export function migrationSql(def: AnyTable): string {
   const lines = [
     `create table ${def.table} (`,
-    '  id text primary key,',
-    '  position bigint not null,',
-    ...def.columns.map(
-      (c, i) =>
-        `  ${ident(c.name)} ${SQL_TYPES[c.kind]}${c.absent === 'required' ? ' not null' : ''}${
-          i === def.columns.length - 1 ? '' : ','
-        }`,
-    ),
+    [
+      '  id text primary key',
+      '  position bigint not null',
+      ...def.columns.map(
+        (c) =>
+          `  ${ident(c.name)} ${SQL_TYPES[c.kind]}${c.absent === 'required' ? ' not null' : ''}`,
+      ),
+    ].join(',\n'),
     ');',
     `create index ${def.table}_in_order on ${def.table} (position);`,
     ...def.indexes.map(
@@ -223,8 +223,8 @@ end $$;`,
     }
   });
   lines.push(
-    `insert into ${def.table} (id, position, ${def.columns.map((c) => ident(c.name)).join(', ')})`,
-    `  select d.id, d.position, ${select.join(', ')}`,
+    `insert into ${def.table} (${['id', 'position', ...def.columns.map((c) => ident(c.name))].join(', ')})`,
+    `  select ${['d.id', 'd.position', ...select].join(', ')}`,
     `  from documents d where d.collection = ${name};`,
     `delete from documents where collection = ${name};`,
   );

@@ -51,6 +51,8 @@ export interface RoomRow extends StoreRow {
   directTypeId: string;
   directTypeName: string;
   isPassword: number;
+  /** 0 once the anchor switched gifts off; rooms without it take gifts. */
+  receiveGiftSwitch?: number;
 }
 
 /** One broadcast: the room row of the same id says whether it still runs. */
@@ -223,6 +225,7 @@ export const roomsTables = {
       directTypeId: 'text',
       directTypeName: 'text',
       isPassword: 'int',
+      receiveGiftSwitch: 'int?',
     },
     { indexes: [['userId']] },
   ),
