@@ -172,7 +172,7 @@ export async function changeLoginPassword(
     differ: PASSWORDS_DIFFER_MESSAGE,
   });
   takeProof(ctx, userId, boundPhoneOf(ctx, userId), 'changePwd');
-  await storeHash(ctx, 'credentials', userId, hash(password));
+  await storeHash(ctx, socialTables.credentials.collection, userId, hash(password));
   endSessions(ctx, userId);
 }
 
@@ -188,7 +188,7 @@ export async function changePayPassword(
     differ: PAY_PASSWORDS_DIFFER_MESSAGE,
   });
   takeProof(ctx, userId, boundPhoneOf(ctx, userId), 'changePayPwd');
-  await storeHash(ctx, 'pay-passwords', userId, hash(password));
+  await storeHash(ctx, socialTables.payPasswords.collection, userId, hash(password));
 }
 
 /**

@@ -327,6 +327,24 @@ insert into credentials (id, position, "password_hash")
   from documents d where d.collection = 'credentials';
 delete from documents where collection = 'credentials';
 
+-- pay-passwords
+create table pay_passwords (
+  id text primary key,
+  position bigint not null,
+  "password_hash" text not null
+);
+create index pay_passwords_in_order on pay_passwords (position);
+do $$ begin
+  if exists (select 1 from documents d, jsonb_object_keys(d.data) k
+             where d.collection = 'pay-passwords' and k not in ('id', 'passwordHash')) then
+    raise exception 'collection % has a field its table lacks', 'pay-passwords';
+  end if;
+end $$;
+insert into pay_passwords (id, position, "password_hash")
+  select d.id, d.position, d.data->>'passwordHash'
+  from documents d where d.collection = 'pay-passwords';
+delete from documents where collection = 'pay-passwords';
+
 -- device-installations
 create table device_installations (
   id text primary key,

@@ -579,6 +579,10 @@ export const socialTables = {
   credentials: defineTable<CredentialRow>('credentials', {
     passwordHash: 'text',
   }),
+  /** The payment passwords, hashed as the login ones are. */
+  payPasswords: defineTable<CredentialRow>('pay-passwords', {
+    passwordHash: 'text',
+  }),
   deviceInstallations: defineTable<InstallationRow>('device-installations', {}),
   deviceLogins: defineTable<DeviceLoginRow>(
     'device-logins',
