@@ -3,6 +3,7 @@ import { type LocalService, startLocalService } from '../app';
 import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
 import { parseJson } from '../json';
 import { afterCommit } from '../store/store';
+import { moneyTables } from '../store/tables/money';
 
 // Room 20001 of anchor 10001 is live; 10001 holds 128000 coins, 10002 1250 and three roses.
 let service: LocalService;
@@ -72,7 +73,7 @@ describe('a request id', () => {
       const first = await call(c.method, c.path, { ...c.first, requestId: 'same' }, c.userId);
       expect(first.code).toBe(1);
       const coins = await service.store.coinsOf(c.userId);
-      const bag = service.store.collection('knapsack').get('90101');
+      const bag = service.store.collection(moneyTables.knapsack).get('90101');
 
       const retry = await call(c.method, c.path, { ...c.first, requestId: 'same' }, c.userId);
       expect(retry).toMatchObject({ code: 1, data: first.data });
@@ -80,7 +81,7 @@ describe('a request id', () => {
       expect(other).toMatchObject({ code: 500, msg: REQUEST_REUSED_MESSAGE });
 
       expect(await service.store.coinsOf(c.userId)).toBe(coins);
-      expect(service.store.collection('knapsack').get('90101')).toEqual(bag);
+      expect(service.store.collection(moneyTables.knapsack).get('90101')).toEqual(bag);
     },
   );
 });
@@ -110,10 +111,8 @@ describe('a request', () => {
       expect(answer).toBe('done');
       expect(told).toEqual(['committed']);
       expect(errors).toHaveBeenCalledTimes(1);
-      const [row] = await service.store.query<{ data: { nickname: string } }>(
-        "select data from documents where collection = 'users' and id = '10002'",
-      );
-      expect(row?.data.nickname).toBe('改了');
+      const row = (await service.store.storedRows('users')).find((r) => r.id === '10002');
+      expect((row?.data as { nickname?: string } | undefined)?.nickname).toBe('改了');
     } finally {
       errors.mockRestore();
     }

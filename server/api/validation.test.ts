@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { routeModules } from '../routes';
+import { socialTables } from '../store/tables/social';
 import type { ApiRoutes, RouteOptions } from './routes';
 
 let service: LocalService;
@@ -15,7 +16,7 @@ afterEach(() => service.store.reset());
 /** Every stored row and balance, to show a refused request changed nothing. */
 async function everything() {
   return [
-    await service.store.query('select collection, id, data from documents order by 1, 2'),
+    await service.store.storedRows(),
     await service.store.query('select user_id, coins from coin_balances order by 1'),
   ];
 }
@@ -166,7 +167,7 @@ describe('malformed request bodies', () => {
     ).toBe(1);
     expect(
       service.store
-        .collection<{ id: string; remark: string }>('remarks')
+        .collection<{ id: string; remark: string }>(socialTables.remarks.collection)
         .all()
         .map((r) => r.remark),
     ).toContain('老同学');

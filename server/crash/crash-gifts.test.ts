@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { moneyTables } from '../store/tables/money';
 import { type ChargeCase, crashAtEveryStep } from './crash-harness';
 
 // Room 20001 of anchor 10001 is live; 10002 holds 1250 coins and three roses (90101) in the bag.
@@ -63,7 +64,7 @@ const cases: ChargeCase[] = [
         headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams(form).toString(),
       });
-      const [packet] = service.store.collection('red_packets').all();
+      const [packet] = service.store.collection(moneyTables.redPackets).all();
       return { packetId: packet?.id ?? '' };
     },
     params: { requestId: 'r1' },

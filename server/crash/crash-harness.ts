@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { expect } from 'vitest';
 
 import { type LocalService, startLocalService } from '../app';
-import { parseJson } from '../json';
+import { parseJson, stringifyJson } from '../json';
 import { BALANCES_FIXTURE, readFixtureTexts } from '../store/store';
 
 export interface ChargeCase {
@@ -46,9 +46,9 @@ const open = (dir: string) =>
 
 /** What the folder holds: every collection's rows and every balance, as one comparable text. */
 async function snapshot(service: LocalService) {
-  const rows = await service.store.query<{ collection: string; id: string; data: string }>(
-    'select collection, id, data::text as data from documents order by collection, id',
-  );
+  const rows = (await service.store.storedRows())
+    .map((row) => ({ ...row, data: stringifyJson(row.data) }))
+    .sort((a, b) => a.collection.localeCompare(b.collection) || a.id.localeCompare(b.id));
   const coins = await service.store.query<{ user_id: string; coins: string }>(
     'select user_id, coins::text as coins from coin_balances order by user_id',
   );

@@ -1,58 +1,15 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
-import type { StoreRow } from '../store/store';
-
-export interface AcademyCategoryRow extends StoreRow {
-  name: string;
-  sort: number;
-  /** 1 shown, anything else withdrawn. */
-  status: number;
-}
-
-export interface AcademyCourseRow extends StoreRow {
-  categoryId: string;
-  title: string;
-  cover?: string;
-  intro: string;
-  /** Learners before this service counted any. */
-  studentCount: number;
-  sort: number;
-}
-
-export interface AcademyChapterRow extends StoreRow {
-  courseId: string;
-  name: string;
-  articleId: string;
-  /** 1 an article, 2 a video. */
-  type: number;
-  content?: string;
-  /** A file of the shipped lesson videos. */
-  videoFile?: string;
-  videoDuration?: number;
-  sort: number;
-}
-
-/** A chapter a user reported as learnt; one row per user and chapter. */
-interface AcademyFinishRow extends StoreRow {
-  userId: string;
-  chapterId: string;
-  courseId: string;
-  /** Epoch milliseconds. */
-  finishedAt: number;
-}
+import { type AcademyCourseRow, socialTables } from '../store/tables/social';
 
 const NOT_FOUND_CODE = 500;
 export const COURSE_MISSING = '课程不存在';
 export const CHAPTER_MISSING = '章节不存在';
 
-const categoriesOf = (ctx: ServiceContext) =>
-  ctx.store.collection<AcademyCategoryRow>('academy-categories');
-const coursesOf = (ctx: ServiceContext) =>
-  ctx.store.collection<AcademyCourseRow>('academy-courses');
-const chaptersOf = (ctx: ServiceContext) =>
-  ctx.store.collection<AcademyChapterRow>('academy-chapters');
-const finishesOf = (ctx: ServiceContext) =>
-  ctx.store.collection<AcademyFinishRow>('academy-finishes');
+const categoriesOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.academyCategories);
+const coursesOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.academyCourses);
+const chaptersOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.academyChapters);
+const finishesOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.academyFinishes);
 
 const bySort = <T extends { sort: number; id: string }>(a: T, b: T) =>
   a.sort - b.sort || a.id.localeCompare(b.id);

@@ -2,6 +2,11 @@ import { ApiError } from '../api';
 import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
 import type { ServiceContext } from '../context';
 import type { Store, StoreRow } from '../store/store';
+import {
+  type AccountCancellationRow,
+  type CancelStatus,
+  socialTables,
+} from '../store/tables/social';
 import { staffRoleOf } from './guild';
 import { endSessions } from './sessions';
 
@@ -32,28 +37,6 @@ const MOBILE = /^1[3-9]\d{9}$/;
 const LOGIN_PASSWORD = /^(?=.*[a-zA-Z])[!-~]{6,12}$/;
 const PAY_PASSWORD = /^\d{6}$/;
 
-/** 0 under review (cooling off), 1 rejected, 2 approved (cancelled), 3 revoked. */
-export type CancelStatus = 0 | 1 | 2 | 3;
-
-/** An account's cancellation application, by user id. */
-export interface AccountCancellationRow extends StoreRow {
-  status: CancelStatus;
-  /** Epoch milliseconds. */
-  appliedAt: number;
-  /** Epoch milliseconds; the account is cancelled once it passes while under review. */
-  coolUntil: number;
-  cancelName: string;
-  reason: string;
-  auditOpinion: string;
-}
-
-/** The WeChat, QQ or Apple account bound to a user (the sign-in routes' collection). */
-interface ThirdPartyBindingRow extends StoreRow {
-  platform: string;
-  unionId: string;
-  userId: string;
-}
-
 /** Hashing of the login password; the session routes' own, handed in so both store alike. */
 export type PasswordHasher = (password: string) => Promise<string>;
 
@@ -62,7 +45,7 @@ const fail = (msg: string): never => {
 };
 
 function cancellations(store: Store) {
-  return store.collection<AccountCancellationRow>('account-cancellations');
+  return store.collection(socialTables.accountCancellations);
 }
 
 /** The status that holds now: a review whose cooling-off has run out is a cancellation. */
@@ -189,7 +172,7 @@ export async function changeLoginPassword(
     differ: PASSWORDS_DIFFER_MESSAGE,
   });
   takeProof(ctx, userId, boundPhoneOf(ctx, userId), 'changePwd');
-  await storeHash(ctx, 'credentials', userId, hash(password));
+  await storeHash(ctx, socialTables.credentials.collection, userId, hash(password));
   endSessions(ctx, userId);
 }
 
@@ -205,7 +188,7 @@ export async function changePayPassword(
     differ: PAY_PASSWORDS_DIFFER_MESSAGE,
   });
   takeProof(ctx, userId, boundPhoneOf(ctx, userId), 'changePayPwd');
-  await storeHash(ctx, 'pay-passwords', userId, hash(password));
+  await storeHash(ctx, socialTables.payPasswords.collection, userId, hash(password));
 }
 
 /**
@@ -228,7 +211,7 @@ export function changeMobile(
 }
 
 function bindingsOf(ctx: ServiceContext) {
-  return ctx.store.collection<ThirdPartyBindingRow>('third-party-bindings');
+  return ctx.store.collection(socialTables.thirdPartyBindings);
 }
 
 /** The platforms ("0" QQ, "1" WeChat, "3" Apple) bound to the user. */

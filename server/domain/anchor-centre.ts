@@ -3,7 +3,7 @@ import type { ServiceContext } from '../context';
 import { CHARM_LEVEL_RULE, CHARM_LEVELS } from '../fixtures/level-tables';
 import { sessions } from '../routes/live-anchor';
 import { follows } from '../routes/social';
-import type { StoreRow } from '../store/store';
+import { socialTables } from '../store/tables/social';
 import { incomeEntries } from './diamond-income';
 
 const FAILED_CODE = 500;
@@ -207,11 +207,7 @@ export async function charmLevelOf(ctx: ServiceContext, anchorId: string) {
   };
 }
 
-interface ThanksRow extends StoreRow {
-  content: string;
-}
-
-const thanksMessages = (ctx: ServiceContext) => ctx.store.collection<ThanksRow>('anchor-thanks');
+const thanksMessages = (ctx: ServiceContext) => ctx.store.collection(socialTables.anchorThanks);
 
 export function thanksMessageOf(ctx: ServiceContext, anchorId: string) {
   const row = thanksMessages(ctx).get(anchorId);
@@ -229,20 +225,8 @@ export function saveThanksMessage(ctx: ServiceContext, anchorId: string, text: s
   return { content };
 }
 
-/** A recorded violation of an anchor (seeded, or written when the service closed a broadcast). */
-export interface ViolationRow extends StoreRow {
-  anchorUserId: string;
-  violationType: string;
-  violationTime: string;
-  punishName: string;
-  evidenceImages: string;
-  remark: string;
-  /** Epoch milliseconds until which the anchor's broadcasts are limited; 0 for none. */
-  limitedUntil: number;
-}
-
 export const violations = (ctx: ServiceContext) =>
-  ctx.store.collection<ViolationRow>('anchor-violations');
+  ctx.store.collection(socialTables.anchorViolations);
 
 export function violationsOf(ctx: ServiceContext, anchorId: string) {
   return violations(ctx)

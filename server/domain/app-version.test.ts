@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { type AppVersionRow, compareVersions, latestVersion } from './app-version';
+import type { AppVersionRow } from '../store/tables/social';
+import { compareVersions, latestVersion } from './app-version';
 
 describe('compareVersions', () => {
   it.each([

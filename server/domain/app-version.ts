@@ -1,18 +1,4 @@
-import type { StoreRow } from '../store/store';
-
-/** A published version of the app for one platform ("app-versions"). */
-export interface AppVersionRow extends StoreRow {
-  /** The platform the package is for; the app asks with its own. */
-  type: number;
-  name: string;
-  /** Dotted numbers, optionally with "+build". */
-  version: string;
-  /** Where the package is downloaded; "" when the store hands it out. */
-  url: string;
-  content: string;
-  /** 1 when the version must be installed. */
-  musted: number;
-}
+import type { AppVersionRow } from '../store/tables/social';
 
 function parts(version: string): { numbers: number[]; build: number } {
   const [release = '', build = ''] = version.trim().split('+');

@@ -1,7 +1,7 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
-import type { StoreRow } from '../store/store';
+import { type ChannelApplicationRow, socialTables } from '../store/tables/social';
 import { realNameStatusOf } from './real-name';
 
 const FAILED_CODE = 500;
@@ -12,27 +12,9 @@ function fail(message: string): never {
   throw new ApiError(FAILED_CODE, message);
 }
 
-/** 0 awaiting review, 1 approved, 2 rejected, 3 cancelled by the anchor. */
-export interface ChannelApplicationRow extends StoreRow {
-  userId: string;
-  categoryId: string;
-  proofUrl: string;
-  proofKind: string;
-  status: number;
-  /** Epoch milliseconds. */
-  createdAt: number;
-  handledAt: number;
-}
-
-interface CategoryRow extends StoreRow {
-  name: string;
-  icon: string;
-  sort: number;
-}
-
 const applications = (ctx: ServiceContext) =>
-  ctx.store.collection<ChannelApplicationRow>('channel-applications');
-const categories = (ctx: ServiceContext) => ctx.store.collection<CategoryRow>('live-categories');
+  ctx.store.collection(socialTables.channelApplications);
+const categories = (ctx: ServiceContext) => ctx.store.collection(socialTables.liveCategories);
 
 const STATUS_TEXTS = ['待审核', '审核通过', '已驳回', '已取消'];
 

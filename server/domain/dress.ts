@@ -1,7 +1,7 @@
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
-import { type DressGoodsRow } from '../routes/dress';
 import { knapsackRowsOf } from '../routes/knapsack';
+import type { DressGoodsRow } from '../store/tables/money';
 import { chargeOf, payOrFail, REQUEST_REUSED_MESSAGE } from './coins';
 
 const DRESS_FAILED_CODE = 500;

@@ -8,41 +8,18 @@ import { noteDeckGift } from '../routes/room-deck';
 import { settingsOfUser } from '../routes/user-settings';
 import { noteGiftBill } from '../routes/wallet-gift-notes';
 import { PkWireStatus } from '../store/pk-connections';
-import { type RoomRow, roomsOf } from '../store/rooms';
+import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
+import {
+  type GiftRow,
+  moneyTables,
+  type RewardLimitRow,
+  type RoomGiftRow,
+} from '../store/tables/money';
+import { type PkBattleRow, type RoomRow, roomsTables } from '../store/tables/rooms';
 import { payOrFail } from './coins';
 import { realNameStatusOf } from './real-name';
 import { isYouthModeOn } from './youth-mode';
-
-/** A gift of the "gifts" fixture; `price` is in coins, `svga` the animation (may be empty). */
-export interface GiftRow extends StoreRow {
-  tabId: string;
-  name: string;
-  price: number;
-  goodsImage: string;
-  svga: string;
-}
-
-export interface GiftTabRow extends StoreRow {
-  name: string;
-  code: string;
-  icon: string;
-  sort: number;
-  message: string;
-}
-
-/** One room of a running PK battle and the gift value it has collected. */
-export interface PkBattleSide {
-  directId: string;
-  userId: string;
-  giftValue: number;
-}
-
-/** A row of the "pk_battles" collection; `pkStatus` battling while the battle runs. */
-export interface PkBattleRow extends StoreRow {
-  pkStatus: number;
-  sides: PkBattleSide[];
-}
 
 export const GIFT_FAILED_CODE = 500;
 /** The business code the app answers with its real-name guide. */
@@ -59,27 +36,15 @@ const fail = (message: string): never => {
   throw new ApiError(GIFT_FAILED_CODE, message);
 };
 
-export const giftsOf = (ctx: ServiceContext) => ctx.store.collection<GiftRow>('gifts');
-export const pkBattlesOf = (ctx: ServiceContext) => ctx.store.collection<PkBattleRow>('pk_battles');
-
-/** A gift sent in a room, as the gift routes record it (`recordRoomGift`). */
-export interface RoomGiftRow extends StoreRow {
-  roomId: string;
-  userId: string;
-  nickname: string;
-  avatar: string;
-  diamonds: number;
-  count: number;
-  /** Epoch milliseconds; rows recorded before times were kept have none. */
-  sentAt?: number;
-}
+export const giftsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.gifts);
+export const pkBattlesOf = (ctx: ServiceContext) => ctx.store.collection(roomsTables.pkBattles);
 
 interface BroadcastWindow extends StoreRow {
   startedAt: number;
   endedAt: number;
 }
 
-const roomGiftsOf = (ctx: ServiceContext) => ctx.store.collection<RoomGiftRow>('roomGifts');
+const roomGiftsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.roomGifts);
 
 /** Records a gift of a running broadcast at the service's time; the summary figures add it up. */
 export function recordRoomGift(
@@ -92,7 +57,9 @@ export function recordRoomGift(
 
 /** The gifts of the room's current (or last) broadcast: those sent while it ran. */
 export function broadcastGiftsOf(ctx: ServiceContext, roomId: string): RoomGiftRow[] {
-  const session = ctx.store.collection<BroadcastWindow>('liveSessions').get(roomId);
+  const session = ctx.store
+    .collection<BroadcastWindow>(roomsTables.liveSessions.collection)
+    .get(roomId);
   return roomGiftsOf(ctx).filter((row) => {
     if (row.roomId !== roomId) return false;
     if (!session || row.sentAt === undefined) return true;
@@ -353,14 +320,7 @@ export async function giveBackpackGift(
   return { goldNum };
 }
 
-/** A reward-limit row per user: the daily coin limit and the reminder switch. */
-interface RewardLimitRow extends StoreRow {
-  dailyLimit: number;
-  remindOn: boolean;
-}
-
-const rewardLimitsOf = (ctx: ServiceContext) =>
-  ctx.store.collection<RewardLimitRow>('reward_limits');
+const rewardLimitsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.rewardLimits);
 
 /** Coins the user spent on gifts since the start of today (the service's day, UTC). */
 async function spentToday(ctx: ServiceContext, userId: string): Promise<number> {

@@ -1,7 +1,12 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { noticeSummaries } from '../routes/message';
-import type { StoreRow } from '../store/store';
+import {
+  type GuildInviteRow,
+  type GuildRow,
+  type GuildStaffEntry,
+  socialTables,
+} from '../store/tables/social';
 import { pushToUser } from './pushes';
 import { verifiedIdentityCheck } from './real-name';
 
@@ -9,69 +14,14 @@ export const GUILD_FAILED_CODE = 500;
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const INVITE_VALID_MS = 7 * DAY_MS;
 
-export interface GuildStaffEntry {
-  userId: string;
-  staffId: string;
-  roleCode: string;
-  name: string;
-  /** The anchor share, in percent, this staff member proposes and may offer at most. */
-  defaultRatio: number;
-  maxRatio: number;
-}
-
-/** A guild; `members` are the user ids of its anchors. */
-export interface GuildRow extends StoreRow {
-  name: string;
-  logo: string;
-  slogan: string;
-  guildCode: number;
-  guildLevel: string;
-  /** Switched off by the platform. */
-  disabled: boolean;
-  ownerId: string;
-  members: string[];
-  staff: GuildStaffEntry[];
-  /** Days without broadcasting after which a stop-broadcast application ends the contract. */
-  quitPeriodDays: number;
-}
-
 export const QUIT_NEGOTIATE = 1;
 export const QUIT_STOP = 2;
 
-/** An anchor's contract with a guild, keyed by the anchor's user id. */
-export interface GuildAnchorRow extends StoreRow {
-  guildId: string;
-  /** The anchor's share in percent. */
-  ratio: number;
-  /** The staff member who signed the anchor. */
-  brokerStaffId: string;
-  /** Epoch milliseconds. */
-  joinedAt: number;
-  /** 0 none, 1 negotiation awaiting the guild, 2 stop-broadcast period running. */
-  quitType: number;
-  /** Epoch milliseconds; 0 without an application. */
-  quitAppliedAt: number;
-}
-
-/** 0 pending, 1 joined, 2 rejected, 3 revoked by the guild, 4 expired. */
-export interface GuildInviteRow extends StoreRow {
-  guildId: string;
-  inviterUserId: string;
-  inviterStaffId: string;
-  anchorUserId: string;
-  ratio: number;
-  status: number;
-  /** Epoch milliseconds. */
-  sentAt: number;
-  expiresAt: number;
-  handledAt: number;
-}
-
-export const guilds = (ctx: ServiceContext) => ctx.store.collection<GuildRow>('guilds');
+export const guilds = (ctx: ServiceContext) => ctx.store.collection(socialTables.guilds);
 export const guildAnchors = (ctx: ServiceContext) =>
-  ctx.store.collection<GuildAnchorRow>('guild-anchors');
+  ctx.store.collection(socialTables.guildAnchors);
 export const guildInvites = (ctx: ServiceContext) =>
-  ctx.store.collection<GuildInviteRow>('guild-invites');
+  ctx.store.collection(socialTables.guildInvites);
 
 function fail(msg: string): never {
   throw new ApiError(GUILD_FAILED_CODE, msg);

@@ -1,41 +1,14 @@
 import type { ServiceContext } from '../context';
-import type { ReceivedGiftRow } from '../routes/gift-wall';
 import type { StoreRow } from '../store/store';
+import { moneyTables, type ReceivedGiftRow } from '../store/tables/money';
+import { type HonourMetric, type HonourRow, socialTables } from '../store/tables/social';
 import { noblesBoughtBy } from './nobles';
-
-/** What an honour counts: gifts received or sent, kinds of gift received, nobles bought. */
-export type HonourMetric = 'giftsReceived' | 'giftsSent' | 'giftKinds' | 'noblesHeld';
-
-/** An achievement or a medal to earn (the "honour-achievements" fixture, medals with a metric). */
-interface HonourRow extends StoreRow {
-  name: string;
-  conditionText: string;
-  metric: HonourMetric;
-  target: number;
-}
-
-interface AchievementRow extends HonourRow {
-  icon: string;
-}
-
-interface GiftRow extends StoreRow {
-  tabId: string;
-  name: string;
-  goodsImage: string;
-  svga: string;
-}
-
-interface GiftTabRow extends StoreRow {
-  name: string;
-  icon: string;
-  sort: number;
-}
 
 /** The gift wall's types: gifts the user received, or sent. */
 export const GALLERY_RECEIVED = 1;
 export const GALLERY_SENT = 2;
 
-const giftNotes = (ctx: ServiceContext) => ctx.store.collection<ReceivedGiftRow>('received-gifts');
+const giftNotes = (ctx: ServiceContext) => ctx.store.collection(moneyTables.receivedGifts);
 
 /** A count that grows over time: the value now and when it reached each amount. */
 interface Tally {
@@ -108,7 +81,7 @@ const byId = (a: StoreRow, b: StoreRow) => Number(a.id) - Number(b.id) || a.id.l
 /** The user's achievements with their progress, in catalogue order. */
 export function achievementsOf(ctx: ServiceContext, userId: string) {
   return ctx.store
-    .collection<AchievementRow>('honour-achievements')
+    .collection(socialTables.honourAchievements)
     .all()
     .sort(byId)
     .map((row) => {
@@ -133,9 +106,9 @@ export function galleryOf(ctx: ServiceContext, userId: string, type: number) {
   );
   const counts = new Map<string, number>();
   for (const row of mine) counts.set(row.goodsId, (counts.get(row.goodsId) ?? 0) + row.count);
-  const gifts = ctx.store.collection<GiftRow>('gifts').all();
+  const gifts = ctx.store.collection(moneyTables.gifts).all();
   return ctx.store
-    .collection<GiftTabRow>('gift-tabs')
+    .collection(moneyTables.giftTabs)
     .all()
     .sort((a, b) => a.sort - b.sort)
     .map((tab) => ({

@@ -2,45 +2,11 @@ import QRCode from 'qrcode';
 
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
-import type { StoreRow, UserRow } from '../store/store';
+import type { UserRow } from '../store/store';
+import { type InviteSettingsRow, moneyTables } from '../store/tables/money';
+import { type InvitationRow, socialTables } from '../store/tables/social';
 import { payOrFail } from './coins';
 import type { WithdrawPurse } from './withdrawals';
-
-/** The invite programme's terms (the seeded "invite-settings" row "invite"). */
-export interface InviteSettingsRow extends StoreRow {
-  /** Percent of a first-level friend's recharge credited to the inviter. */
-  rebateLevel1: number;
-  /** Percent for a friend's friend; 0 when the second level is not open. */
-  rebateLevel2: number;
-  /** Coins one yuan of commission buys. */
-  coinsPerYuan: number;
-}
-
-/** Who invited a user: one row per invitee, keyed by the invitee's id. */
-export interface InvitationRow extends StoreRow {
-  inviterId: string;
-  createdAt: number;
-}
-
-/** A commission credited to an inviter for one paid recharge order. */
-export interface InviteRebateRow extends StoreRow {
-  orderId: string;
-  inviterId: string;
-  inviteeId: string;
-  level: 1 | 2;
-  /** The friend's recharge, yuan. */
-  money: number;
-  /** The commission, yuan. */
-  commission: number;
-  createdAt: number;
-}
-
-interface PosterTemplateRow extends StoreRow {
-  title: string;
-  imageUrl: string;
-  status: number;
-  sort: number;
-}
 
 /** A bind, exchange or lookup the rules refuse; its message reaches the user as it stands. */
 export class InviteRefusal extends Error {
@@ -63,12 +29,12 @@ export const INVITE_PURSE: WithdrawPurse = {
   minUnitsText: (minUnits) => `最低提现${minUnits / CENTS_PER_YUAN}元`,
 };
 
-const invitationsOf = (ctx: ServiceContext) => ctx.store.collection<InvitationRow>('invitations');
-const rebatesOf = (ctx: ServiceContext) => ctx.store.collection<InviteRebateRow>('invite-rebates');
+const invitationsOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.invitations);
+const rebatesOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.inviteRebates);
 
 function settingsOf(ctx: ServiceContext): InviteSettingsRow {
   return (
-    ctx.store.collection<InviteSettingsRow>('invite-settings').get('invite') ?? {
+    ctx.store.collection(moneyTables.inviteSettings).get('invite') ?? {
       id: 'invite',
       rebateLevel1: 0,
       rebateLevel2: 0,
@@ -302,7 +268,7 @@ export async function exchangeCommission(
 /** The usable poster templates as stored; the app filters and sorts them again. */
 export function posterTemplatesOf(ctx: ServiceContext, origin: string) {
   return ctx.store
-    .collection<PosterTemplateRow>('poster-templates')
+    .collection(socialTables.posterTemplates)
     .all()
     .map((row) => ({
       id: row.id,

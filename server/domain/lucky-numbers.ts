@@ -1,30 +1,8 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { knapsackRowsOf, LUCKY_NUMBER_TYPE } from '../routes/knapsack';
-import type { StoreRow } from '../store/store';
+import { moneyTables } from '../store/tables/money';
 import { chargeOf, payOrFail, REQUEST_REUSED_MESSAGE } from './coins';
-
-/** A category of the lucky-number mall. */
-export interface LuckyNumberCategoryRow extends StoreRow {
-  name: string;
-  sort: number;
-}
-
-/**
- * A lucky number; `userId` is its holder ("" while on sale). `requestId` is the purchase that
- * made it theirs, and `pending` marks a purchase whose charge has not answered yet.
- */
-export interface LuckyNumberRow extends StoreRow {
-  showId: string;
-  categoryId: string;
-  price: number;
-  /** 1 while on sale. */
-  status: number;
-  userId: string;
-  knapsackId: string;
-  requestId: string;
-  pending?: boolean;
-}
 
 const LUCKY_FAILED_CODE = 500;
 export const LUCKY_INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';
@@ -38,9 +16,9 @@ const fail = (message: string): never => {
 };
 
 export const luckyCategoriesOf = (ctx: ServiceContext) =>
-  ctx.store.collection<LuckyNumberCategoryRow>('lucky-number-categories');
+  ctx.store.collection(moneyTables.luckyNumberCategories);
 export const luckyNumbersOf = (ctx: ServiceContext) =>
-  ctx.store.collection<LuckyNumberRow>('lucky-numbers');
+  ctx.store.collection(moneyTables.luckyNumbers);
 
 export function luckyCategoryList(ctx: ServiceContext) {
   return luckyCategoriesOf(ctx)

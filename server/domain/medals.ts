@@ -1,35 +1,12 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
-import type { StoreRow } from '../store/store';
-import { type HonourMetric, progressOf } from './honours';
-
-/** A medal of the catalogue. */
-export interface MedalRow extends StoreRow {
-  name: string;
-  image: string;
-  conditionText: string;
-  price: number | null;
-  canBuy: boolean;
-  sort: number;
-  /** A medal earned by the user's own record rather than given: what it counts and how far. */
-  metric?: HonourMetric;
-  target?: number;
-}
-
-/** A medal a user has won; at most one of a user's medals is worn. */
-export interface UserMedalRow extends StoreRow {
-  userId: string;
-  medalId: string;
-  /** Epoch milliseconds. */
-  gotTime: number;
-  isWorn: boolean;
-}
+import { type MedalRow, socialTables, type UserMedalRow } from '../store/tables/social';
+import { progressOf } from './honours';
 
 const MEDAL_FAILED_CODE = 500;
 
-export const medalsOf = (ctx: ServiceContext) => ctx.store.collection<MedalRow>('medals');
-export const userMedalsOf = (ctx: ServiceContext) =>
-  ctx.store.collection<UserMedalRow>('user-medals');
+export const medalsOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.medals);
+export const userMedalsOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.userMedals);
 
 /** When the user earned `medal` by its metric, or undefined while not (or it has none). */
 function earnedAt(ctx: ServiceContext, userId: string, medal: MedalRow): number | undefined {

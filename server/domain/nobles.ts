@@ -1,53 +1,12 @@
 import type { ServiceContext } from '../context';
-import type { StoreRow } from '../store/store';
-import { type UserNobleRow, userNoblesOf } from '../store/user-nobles';
+import {
+  moneyTables,
+  type NobleBuyAnswer,
+  type NobleRankRow,
+  type UserNobleRow,
+} from '../store/tables/money';
+import { userNoblesOf } from '../store/user-nobles';
 import { payOrFail } from './coins';
-
-/** A noble rank on sale (the "noble-ranks" fixture); `id` is the noble id. */
-export interface NobleRankRow extends StoreRow {
-  name: string;
-  icon: string;
-  weight: number;
-  /** How long one purchase lasts. */
-  days: number;
-  firstPrice: number;
-  firstRefund: number;
-  renewPrice: number;
-  renewRefund: number;
-  perkKeys: string[];
-}
-
-/** One privilege (the "noble-perks" fixture); `id` is its key. */
-export interface NoblePerkRow extends StoreRow {
-  name: string;
-  icon: string;
-  description: string;
-}
-
-/** A noble a user bought once: id `<user>:<noble>`, valid through `expireDate` (YYYY-MM-DD). */
-export interface NobleHoldingRow extends StoreRow {
-  userId: string;
-  nobleId: string;
-  expireDate: string;
-  /** Epoch milliseconds of the first purchase. */
-  firstBoughtAt: number;
-}
-
-export interface NobleBuyAnswer {
-  nobleId: string;
-  name: string;
-  buyType: number;
-  price: number;
-  refund: number;
-  expireTime: string;
-  wearing: boolean;
-  goldNum: number;
-}
-
-/** The answer of one purchase, kept so a retried request gets the first answer. */
-interface NobleOrderRow extends StoreRow {
-  result: NobleBuyAnswer;
-}
 
 /** A rule the service refuses a request by; the message is for the user. */
 export class NobleRefusal extends Error {
@@ -60,12 +19,11 @@ export const NOBLE_NOT_HELD_MESSAGE = '你还没有持有该爵位';
 export const NOBLE_EXPIRED_MESSAGE = '该爵位已过期，续费后才能佩戴';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export const nobleRanksOf = (ctx: ServiceContext) =>
-  ctx.store.collection<NobleRankRow>('noble-ranks');
-const perksOf = (ctx: ServiceContext) => ctx.store.collection<NoblePerkRow>('noble-perks');
+export const nobleRanksOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.nobleRanks);
+const perksOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.noblePerks);
 export const nobleHoldingsOf = (ctx: ServiceContext) =>
-  ctx.store.collection<NobleHoldingRow>('noble-holdings');
-const ordersOf = (ctx: ServiceContext) => ctx.store.collection<NobleOrderRow>('noble-orders');
+  ctx.store.collection(moneyTables.nobleHoldings);
+const ordersOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.nobleOrders);
 
 // Noble days are natural days of the service (UTC): the day of purchase is day 1 and the expiry
 // day still counts.

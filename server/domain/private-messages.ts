@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context';
 import { isFollowing, isShielding } from '../routes/social';
 import { settingsOfUser } from '../routes/user-settings';
-import type { StoreRow } from '../store/store';
+import { socialTables } from '../store/tables/social';
 import { serviceDay } from './service-time';
 
 /** What a sender is told when a one-to-one message may not go to the receiver. */
@@ -36,12 +36,6 @@ export function privateMessageRefusal(
   return null;
 }
 
-/** `receiverId`'s last auto reply to `senderId` ("auto_replies", id = receiver ":" sender). */
-interface AutoReplyRow extends StoreRow {
-  /** The service day ("yyyy-MM-dd") of the last reply. */
-  day: string;
-}
-
 /**
  * The auto reply `receiverId` sends back to `senderId`'s message, or null: only while the receiver
  * has it on with a text, and only to the sender's first message of the service's day.
@@ -55,7 +49,7 @@ export function autoReplyTo(
   const settings = settingsOfUser(ctx, receiverId);
   const text = settings.autoReplyText.trim();
   if (settings.autoReplySwitch !== 1 || text === '') return null;
-  const rows = ctx.store.collection<AutoReplyRow>('auto_replies');
+  const rows = ctx.store.collection(socialTables.autoReplies);
   const id = `${receiverId}:${senderId}`;
   const day = serviceDay(ctx.now());
   const last = rows.get(id);

@@ -2,33 +2,12 @@ import { ApiError } from '../api/envelope';
 import { isBlankText } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { dressGoodsOf } from '../routes/dress';
-import { type KnapsackRow, knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../routes/knapsack';
-import type { StoreRow } from '../store/store';
+import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../routes/knapsack';
+import { type KnapsackRow, moneyTables } from '../store/tables/money';
 import { chargeOf, payOrFail } from './coins';
 import { buyDressGoods } from './dress';
 
-/** A prop on sale (the "prop-goods" fixture); `duration` in days, none for a prop that lasts. */
-export interface PropGoodsRow extends StoreRow {
-  name: string;
-  image: string;
-  propEmoji: string;
-  price: number;
-  originalPrice: number;
-  rareLevel: number;
-  code: string;
-  type: number;
-  genreType: number;
-  materialType: number;
-  duration: number | null;
-  equitDes: string;
-  imageEffects: string;
-  category: string;
-  /** 1 while on sale. */
-  status: number;
-}
-
-export const propGoodsOf = (ctx: ServiceContext) =>
-  ctx.store.collection<PropGoodsRow>('prop-goods');
+export const propGoodsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.propGoods);
 
 const PROP_FAILED_CODE = 500;
 export const PROP_INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';

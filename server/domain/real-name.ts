@@ -3,42 +3,7 @@ import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { ID_CARD_PREFIX, readObjectMeta } from '../routes/oss';
-import type { StoreRow } from '../store/store';
-
-/** A user's real-name state; the service keeps only masked forms of the name and number. */
-export interface CertificationRow extends StoreRow {
-  /** 0 none, 1 a manual application under review, 2 verified, 3 refused. */
-  realNameStatus: number;
-  auditReason: string;
-  /** ISO text; empty while not verified. */
-  certTime: string;
-  realNameMask: string;
-  cardNumMask: string;
-  /** 1 face verification, 2 manual review. */
-  certMethod: number | null;
-}
-
-/** One face-verification session issued to a user. */
-export interface FaceOrderRow extends StoreRow {
-  userId: string;
-  faceId: string;
-  nonce: string;
-  realNameMask: string;
-  cardNumMask: string;
-  /** Set once a result was accepted; an order counts once. */
-  used: boolean;
-}
-
-/** A manual application: the object keys of its ID-card photos, kept for the review. */
-export interface ManualApplicationRow extends StoreRow {
-  front: string;
-  back: string;
-  hand: string;
-  realNameMask: string;
-  cardNumMask: string;
-  /** Epoch milliseconds. */
-  appliedAt: number;
-}
+import { type CertificationRow, type FaceOrderRow, socialTables } from '../store/tables/social';
 
 export const REAL_NAME_FAILED_CODE = 500;
 export const FACE_APP_ID = 'kelora-local-face';
@@ -52,11 +17,10 @@ export const COMPARE_SERVER_DOMAIN = 'WBFaceErrorDomainCompareServer';
 
 const ID_CARD = /^\d{17}[\dXx]$/;
 
-const certifications = (ctx: ServiceContext) =>
-  ctx.store.collection<CertificationRow>('certifications');
-const faceOrders = (ctx: ServiceContext) => ctx.store.collection<FaceOrderRow>('faceOrders');
+const certifications = (ctx: ServiceContext) => ctx.store.collection(socialTables.certifications);
+const faceOrders = (ctx: ServiceContext) => ctx.store.collection(socialTables.faceOrders);
 export const manualApplications = (ctx: ServiceContext) =>
-  ctx.store.collection<ManualApplicationRow>('manualApplications');
+  ctx.store.collection(socialTables.manualApplications);
 
 function fail(msg: string): never {
   throw new ApiError(REAL_NAME_FAILED_CODE, msg);

@@ -4,7 +4,7 @@ import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal, roomIdOfGroup } from '../im/room-signals';
 import { roomsOf } from '../store/rooms';
-import type { StoreRow } from '../store/store';
+import { moneyTables, type RedPacketClaimRow, type RedPacketRow } from '../store/tables/money';
 import { payOrFail } from './coins';
 
 export const RED_PACKET_FAILED_CODE = 500;
@@ -27,44 +27,9 @@ export const AMOUNT_OPTIONS = [
   { amount: 5200, num: 20 },
 ];
 
-/** A red packet; `shares` were drawn when it was sent and are handed out in order. */
-export interface RedPacketRow extends StoreRow {
-  directId: string;
-  userId: string;
-  amount: number;
-  /** 1 normal, 2 lucky, 3 command. */
-  type: number;
-  peopleNum: number;
-  command: string;
-  blessing: string;
-  startAt: number;
-  expireAt: number;
-  createdAt: number;
-  shares: number[];
-  /** How many shares were taken. */
-  taken: number;
-  /** Set once what was left at expiry went back to the sender. */
-  settled: boolean;
-}
-
-/** One grab: the id is packet id + ":" + user id, so a user grabs a packet once. */
-export interface RedPacketClaimRow extends StoreRow {
-  packetId: string;
-  userId: string;
-  amount: number;
-  createdAt: number;
-}
-
-/** The packet a send request made: a retried send finds it instead of paying again. */
-interface RedPacketRequestRow extends StoreRow {
-  packetId: string;
-}
-
-const packetsOf = (ctx: ServiceContext) => ctx.store.collection<RedPacketRow>('red_packets');
-const claimsOf = (ctx: ServiceContext) =>
-  ctx.store.collection<RedPacketClaimRow>('red_packet_claims');
-const requestsOf = (ctx: ServiceContext) =>
-  ctx.store.collection<RedPacketRequestRow>('red_packet_requests');
+const packetsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.redPackets);
+const claimsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.redPacketClaims);
+const requestsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.redPacketRequests);
 
 /** Where a packet's coins wait between the send and the grabs. */
 export function redPacketAccountOf(packetId: string): string {

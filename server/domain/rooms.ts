@@ -3,7 +3,7 @@ import type { ServiceContext } from '../context';
 import { wornAvatarFrameOf } from '../routes/dress';
 import { publicViewerOf } from '../routes/user-settings';
 import { roomById, seatsOfRoom, userById, viewersOfRoom } from '../store/room-seats';
-import type { RoomRow } from '../store/rooms';
+import type { RoomRow } from '../store/tables/rooms';
 import { nobleOfUser } from '../store/user-nobles';
 
 const LIVE_ROOM_FAILED_CODE = 500;

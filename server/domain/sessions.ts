@@ -1,12 +1,8 @@
 import type { ServiceContext } from '../context';
-import { afterCommit, type Store, type StoreRow } from '../store/store';
+import { afterCommit, type Store } from '../store/store';
+import { socialTables } from '../store/tables/social';
 
-/** A user's session version: tokens and IM signatures issued under an older one are void. */
-interface SessionVersionRow extends StoreRow {
-  version: number;
-}
-
-const versions = (store: Store) => store.collection<SessionVersionRow>('session-versions');
+const versions = (store: Store) => store.collection(socialTables.sessionVersions);
 
 /** 0 for a user whose sessions were never ended (and for guests). */
 export function sessionVersionOf(store: Store, userId: string): number {

@@ -3,22 +3,21 @@ import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import {
   dropMicPending,
-  type MicPendingEntry,
   micSessionOf,
   patchMicMember,
   requestMic,
   seatMicGuest,
   unseatMicGuests,
 } from '../store/mic-sessions';
-import {
-  removeRoomSeat,
-  type SeatRow,
-  seatsOfRoom,
-  type ViewerRow,
-  viewersOfRoom,
-} from '../store/room-seats';
-import { type RoomRow, roomsOf } from '../store/rooms';
+import { removeRoomSeat, seatsOfRoom, viewersOfRoom } from '../store/room-seats';
+import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
+import {
+  type MicPendingEntry,
+  type RoomRow,
+  roomsTables,
+  type SeatRow,
+} from '../store/tables/rooms';
 
 // A viewer in a room: listed among its viewers, and on the mic seats applying and withdrawing,
 // answering the anchor's invitation, switching the own microphone and camera, leaving the seat.
@@ -31,7 +30,7 @@ function fail(message: string): never {
   throw new ApiError(FAILED_CODE, message);
 }
 
-const seatRows = (ctx: ServiceContext) => ctx.store.collection<SeatRow>('room-seats');
+const seatRows = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomSeats);
 
 function pendingOf(ctx: ServiceContext, roomId: string, userId: string, kind: string) {
   return micSessionOf(ctx, roomId).pending.find((p) => p.userId === userId && p.kind === kind);
@@ -42,7 +41,9 @@ function seatOf(ctx: ServiceContext, roomId: string, userId: string): SeatRow | 
 }
 
 function allowCameraOf(ctx: ServiceContext, roomId: string): number {
-  const row = ctx.store.collection<StoreRow & { allowCamera?: number }>('roomSettings').get(roomId);
+  const row = ctx.store
+    .collection<StoreRow & { allowCamera?: number }>(roomsTables.roomSettings.collection)
+    .get(roomId);
   return row?.allowCamera ?? 1;
 }
 
@@ -178,7 +179,7 @@ export function rejectMicInvitation(
   postRoomSignal(ctx, room.id, { message_type: 'refresh_up_wheat', user_id: userId });
 }
 
-const viewerRows = (ctx: ServiceContext) => ctx.store.collection<ViewerRow>('room-viewers');
+const viewerRows = (ctx: ServiceContext) => ctx.store.collection(roomsTables.viewers);
 
 /** The viewer is in the room: listed among its viewers (once). */
 export function addRoomViewer(ctx: ServiceContext, roomId: string, userId: string): void {

@@ -1,17 +1,7 @@
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
 import type { StoreRow } from '../store/store';
-
-/**
- * The welfare programme as the service runs it (the seeded "welfare-settings" row "welfare"):
- * an optional daily double-recharge window for one tier, the daily claimable coin rewards and
- * the monthly ladder the page shows progress against.
- */
-interface WelfareSettingsRow extends StoreRow {
-  flashOffer: { tierId: string; startHour: number; endHour: number } | null;
-  dailyRewards: Array<{ id: string; target: number; coins: number }>;
-  monthlyLadder: number[];
-}
+import { moneyTables, type WelfareSettingsRow } from '../store/tables/money';
 
 interface PaidOrder {
   id: string;
@@ -23,13 +13,10 @@ interface PaidOrder {
   updatedAt: number;
 }
 
-/** A claim or an offer used, keyed by user, day and what was taken. */
-type WelfareMarkRow = StoreRow & { userId: string; at: number };
-
-const marksOf = (ctx: ServiceContext) => ctx.store.collection<WelfareMarkRow>('welfare-marks');
+const marksOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.welfareMarks);
 
 function settingsOf(ctx: ServiceContext): WelfareSettingsRow | undefined {
-  return ctx.store.collection<WelfareSettingsRow>('welfare-settings').get('welfare');
+  return ctx.store.collection(moneyTables.welfareSettings).get('welfare');
 }
 
 /** Welfare refusals reach the user as they stand. */
@@ -54,7 +41,7 @@ const dayKey = (ms: number) => localDateTimeText(ms).slice(0, 10);
 
 function paidSince(ctx: ServiceContext, userId: string, from: number): number {
   const cents = ctx.store
-    .collection<PaidOrder & StoreRow>('recharge-orders')
+    .collection<PaidOrder & StoreRow>(moneyTables.rechargeOrders.collection)
     .filter((o) => o.userId === userId && o.status === 'SUCCESS' && o.updatedAt >= from)
     .reduce((sum, o) => sum + Math.round(o.money * 100), 0);
   return cents / 100;

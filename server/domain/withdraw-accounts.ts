@@ -1,35 +1,17 @@
 import type { ServiceContext } from '../context';
-import type { StoreRow } from '../store/store';
+import {
+  moneyTables,
+  type WithdrawAccountRow,
+  type WithdrawAccountType,
+} from '../store/tables/money';
 import { sealText, textDigest } from './sealed-text';
 import { WithdrawRefusal } from './withdraw-refusal';
-
-/** 1 Alipay, 3 bank card. */
-export type WithdrawAccountType = 1 | 3;
-
-/**
- * A bound payout account. The full number is kept only sealed under the data key (for the
- * payout), with its mask for answers and a keyed digest that finds the same number bound twice.
- */
-export interface WithdrawAccountRow extends StoreRow {
-  userId: string;
-  accountType: WithdrawAccountType;
-  accountNoSealed: string;
-  accountNoMask: string;
-  accountNoDigest: string;
-  /** Rows bound before numbers were sealed hold the number in clear. */
-  accountNo?: string;
-  accountName: string;
-  bankName: string;
-  bankOpen: string;
-  lastUsed: boolean;
-  createdAt: number;
-}
 
 /** Enough for every card and wallet a user may hold; more is a script, not a person. */
 export const MAX_WITHDRAW_ACCOUNTS = 10;
 
 export const withdrawAccountsOf = (ctx: ServiceContext) =>
-  ctx.store.collection<WithdrawAccountRow>('withdraw-accounts');
+  ctx.store.collection(moneyTables.withdrawAccounts);
 
 /**
  * An account number as it may be shown: stars for all but the last four digits (the last two of

@@ -2,6 +2,7 @@
 import { type LocalService, startLocalService } from '../app';
 import { registerGiftRoutes } from '../routes/gifts';
 import { registerWalletIncomeRoutes } from '../routes/wallet-income';
+import { moneyTables } from '../store/tables/money';
 import { DIAMOND_PURSE } from './diamond-income';
 import { openText } from './sealed-text';
 import { withdrawAccountsOf } from './withdraw-accounts';
@@ -112,12 +113,10 @@ describe('withdrawal accounts', () => {
   it('keeps a bound number only sealed under the data key, and still finds it bound twice', async () => {
     const id = await bindBank();
     await service.store.flush();
-    const [row] = await service.store.query<{ data: string }>(
-      `select data::text as data from documents where collection = 'withdraw-accounts' and id = $1`,
-      [id],
-    );
-    expect(row?.data).toContain('6222****3445');
-    expect(row?.data).not.toContain('6222020200112233445');
+    const stored = (await service.store.storedRows('withdraw-accounts')).find((r) => r.id === id);
+    const row = { data: JSON.stringify(stored?.data) };
+    expect(row.data).toContain('6222****3445');
+    expect(row.data).not.toContain('6222020200112233445');
     const sealed = withdrawAccountsOf(service.ctx).get(id)?.accountNoSealed ?? '';
     expect(openText(service.ctx.dataKey, sealed)).toBe('6222020200112233445');
     expect(openText(Buffer.alloc(32, 7), sealed)).toBeUndefined();
@@ -258,7 +257,7 @@ describe('applying for a withdrawal', () => {
     expect(await data(call('GET', 'userAccount/userWithdrawData'))).toMatchObject({
       withdrawCount: 0,
     });
-    service.store.collection('withdraw-settings').update('diamond', { monthLimit: 2015 });
+    service.store.collection(moneyTables.withdrawSettings).update('diamond', { monthLimit: 2015 });
     expect(await apply(id, '10.00')).toMatchObject({ msg: '本月剩余可提 ¥5.00' });
   });
 });

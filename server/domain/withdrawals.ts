@@ -1,24 +1,9 @@
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
-import type { StoreRow } from '../store/store';
+import { moneyTables, type WithdrawalRow, type WithdrawSettingsRow } from '../store/tables/money';
 import { payOrFail } from './coins';
 import { accountNoMaskOf, markWithdrawAccountUsed, ownWithdrawAccount } from './withdraw-accounts';
 import { WithdrawRefusal } from './withdraw-refusal';
-
-/**
- * The terms of one kind of withdrawal (a row of the seeded "withdraw-settings"): how many ledger
- * units make a yuan, the least units, the single and monthly limits in yuan, the daily count.
- */
-export interface WithdrawSettingsRow extends StoreRow {
-  enabled: boolean;
-  unitsPerYuan: number;
-  minUnits: number;
-  singleMin: number;
-  singleMax: number;
-  monthLimit: number;
-  dailyCountLimit: number;
-  serviceChargeRate: number;
-}
 
 /** What is withdrawn: the settings row that rules it and the ledger account that pays it. */
 export interface WithdrawPurse {
@@ -30,37 +15,9 @@ export interface WithdrawPurse {
   minUnitsText(minUnits: number): string;
 }
 
-/** 0 under review, 1 rejected (the units went back), 2 approved. */
-export type WithdrawStatus = 0 | 1 | 2;
-
-export interface WithdrawalRow extends StoreRow {
-  userId: string;
-  purse: string;
-  /** The client's key: a retry of the same application finds this row. */
-  requestId: string;
-  accountId: string;
-  accountType: number;
-  accountNoMask: string;
-  accountName: string;
-  bankName: string;
-  units: number;
-  unitsPerYuan: number;
-  money: number;
-  serviceCharge: number;
-  receiveMoney: number;
-  status: WithdrawStatus;
-  /** "" not yet paid, "1" paid. */
-  payStatus: string;
-  failureReason: string;
-  createdAt: number;
-  auditedAt: number;
-  paidAt: number;
-}
-
 export const withdrawSettingsOf = (ctx: ServiceContext, id: string) =>
-  ctx.store.collection<WithdrawSettingsRow>('withdraw-settings').get(id);
-export const withdrawalsOf = (ctx: ServiceContext) =>
-  ctx.store.collection<WithdrawalRow>('withdrawals');
+  ctx.store.collection(moneyTables.withdrawSettings).get(id);
+export const withdrawalsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.withdrawals);
 
 const cents = (yuan: number) => Math.round(yuan * 100);
 const yuanText = (yuan: number) => (cents(yuan) / 100).toFixed(2);

@@ -2,14 +2,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
-import type { StoreRow } from '../store/store';
-
-/** A row of the "youth_mode" collection, one per user who ever switched it on. */
-interface YouthModeRow extends StoreRow {
-  enabled: boolean;
-  /** "salt$hash" in base64url (scrypt); the guardian PIN itself is never kept. */
-  pinHash: string;
-}
+import { socialTables } from '../store/tables/social';
 
 export const YOUTH_FAILED_CODE = 500;
 export const YOUTH_PIN_FORMAT_MESSAGE = '请输入 4 位数字密码';
@@ -19,7 +12,7 @@ export const YOUTH_ALREADY_ENABLED_MESSAGE = '青少年模式已开启';
 
 const KEY_LENGTH = 32;
 
-const rows = (ctx: ServiceContext) => ctx.store.collection<YouthModeRow>('youth_mode');
+const rows = (ctx: ServiceContext) => ctx.store.collection(socialTables.youthMode);
 
 function fail(message: string): never {
   throw new ApiError(YOUTH_FAILED_CODE, message);

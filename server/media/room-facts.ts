@@ -2,7 +2,7 @@ import type { ServiceContext } from '../context';
 import { roomsLinked } from '../store/pk-connections';
 import { isKickedFromRoom } from '../store/room-moderation';
 import { roomsOf } from '../store/rooms';
-import type { StoreRow } from '../store/store';
+import { type MicSeatRow, roomsTables } from '../store/tables/rooms';
 
 /** What the media server needs to know of a room; the service's data is the only source. */
 export interface MediaRoomFacts {
@@ -16,13 +16,9 @@ export interface MediaRoomFacts {
   isKicked?(roomId: string, userId: string): boolean;
 }
 
-/** A mic seat the service gave a guest ("micSeats" collection). */
-export interface MicSeatRow extends StoreRow {
-  roomId: string;
-  userId: string;
-}
+export type { MicSeatRow };
 
-export const MIC_SEATS_COLLECTION = 'micSeats';
+export const MIC_SEATS_COLLECTION = roomsTables.micSeats.collection;
 
 /** The facts as the service's store holds them; the one place the media server reads the store. */
 export function storeRoomFacts(ctx: ServiceContext): MediaRoomFacts {

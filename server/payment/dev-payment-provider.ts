@@ -5,7 +5,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { API_PREFIX, type ApiRoutes } from '../api';
 import type { ServiceContext } from '../context';
-import { type RechargeOrderRow, rechargeOrdersOf } from '../routes/wallet';
+import { rechargeOrdersOf } from '../routes/wallet';
+import type { RechargeOrderRow } from '../store/tables/money';
 import { type PaymentEvent, type PaymentNotice, signNotice } from './dev-payment-settings';
 
 /**

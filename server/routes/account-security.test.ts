@@ -8,6 +8,7 @@ import {
   reviewCancellation,
 } from '../domain/account-security';
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
+import { socialTables } from '../store/tables/social';
 import { registerAccountSecurityRoutes } from './account-security';
 import { registerSessionRoutes } from './session';
 
@@ -190,7 +191,7 @@ describe('the payment password', () => {
     await check(token, 'changePayPwd', await sentCode(token, 'changePayPwd'));
     const done = await call('POST', 'user/userWithdraw/changePayPassword', { form, token });
     expect(done.code).toBe(1);
-    const stored = service.store.collection<{ id: string; passwordHash: string }>('pay-passwords');
+    const stored = service.store.collection(socialTables.payPasswords);
     expect(stored.get('10002')?.passwordHash).toMatch(/^scrypt\$/);
     expect(JSON.stringify(stored.all())).not.toContain('246810');
   });

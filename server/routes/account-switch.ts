@@ -3,9 +3,9 @@ import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import { admitSignIn } from '../domain/account-security';
 import { realNameStatusOf } from '../domain/real-name';
 import type { UserRow } from '../store/store';
+import type { DeviceLoginRow } from '../store/tables/social';
 import {
   accountsOnInstallation,
-  type DeviceLoginRow,
   hideFromInstallation,
   installationOf,
   rememberSwitch,

@@ -2,7 +2,7 @@
 import { createHash, createHmac } from 'node:crypto';
 
 import { type LocalService, startLocalService } from '../app';
-import type { AppLogReportRow } from './app-log';
+import { socialTables } from '../store/tables/social';
 
 let service: LocalService;
 let token: string;
@@ -60,7 +60,7 @@ const report = (overrides: Record<string, string> = {}) =>
 describe('app/log/upload', () => {
   it('records a report of a stored log', async () => {
     expect((await report()).code).toBe(1);
-    const rows = service.store.collection<AppLogReportRow>('appLogReports').all();
+    const rows = service.store.collection(socialTables.appLogReports).all();
     expect(rows.at(-1)).toMatchObject({ userId: '10001', objectKey: KEY, deviceModel: null });
   });
 

@@ -3,25 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
 import { field, fields } from '../api/schema';
 import type { ServiceContext } from '../context';
-import type { StoreRow } from '../store/store';
+import { socialTables } from '../store/tables/social';
 import { objectKeyOfUrl, readObjectBytes, readObjectMeta } from './oss';
-
-/** One diagnostic log a client reported after storing it in the object storage. */
-export interface AppLogReportRow extends StoreRow {
-  /** "" for a report sent with a guest token. */
-  userId: string;
-  logUrl: string;
-  objectKey: string;
-  appVersion: string;
-  platform: number;
-  fileSize: number;
-  osVersion: string;
-  /** Null when the client sent none (it leaves an unknown model out). */
-  deviceModel: string | null;
-  remark: string;
-  /** Epoch milliseconds. */
-  createdAt: number;
-}
 
 export const APP_LOG_PREFIX = 'uploads/app-logs/';
 const BAD_REPORT_CODE = 500;
@@ -51,7 +34,7 @@ async function report(req: ApiRequest) {
   if (fileSize !== stored.size) throw new ApiError(BAD_REPORT_CODE, '日志文件大小不符');
   if (platform === undefined) throw new ApiError(BAD_REPORT_CODE, '平台参数无效');
 
-  const reports = ctx.store.collection<AppLogReportRow>('appLogReports');
+  const reports = ctx.store.collection(socialTables.appLogReports);
   reports.insert({
     id: reports.nextId(),
     userId: req.guest ? '' : (req.userId ?? ''),
@@ -96,7 +79,7 @@ export function registerAppLogDevTool(
     if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
     const userId = (request.query as { userId?: unknown } | undefined)?.userId;
     if (typeof userId !== 'string' || userId === '') return reply.code(400).send('Bad Request');
-    const reports = ctx.store.collection<AppLogReportRow>('appLogReports');
+    const reports = ctx.store.collection(socialTables.appLogReports);
     // The logs are private objects: the service reads them for the tests, nobody else can.
     const withLogs = await Promise.all(
       reports

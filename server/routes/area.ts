@@ -1,19 +1,14 @@
 import type { ApiRoutes } from '../api';
 import { paged } from '../api';
 import { fields, PAGING_FIELDS } from '../api/schema';
-import type { StoreRow } from '../store/store';
-
-/** One administrative area of the "areas" fixture: a city, or a municipality as a whole. */
-export interface AreaRow extends StoreRow {
-  fullname: string;
-}
+import { socialTables } from '../store/tables/social';
 
 export function registerAreaRoutes(api: ApiRoutes): void {
   // Reference data, the same for everyone; the profile editor reads it before any login.
   api.get(
     'system/area/list',
     (req) => {
-      const areas = req.ctx.store.collection<AreaRow>('areas').all();
+      const areas = req.ctx.store.collection(socialTables.areas).all();
       const page = paged(areas, req);
       return {
         rows: page.rows.map((area) => ({ id: area.id, fullname: area.fullname })),

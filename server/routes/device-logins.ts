@@ -1,30 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { ServiceContext } from '../context';
-import type { StoreRow } from '../store/store';
-
-/**
- * One account that signed in on one installation; `removed` hides it from that installation's
- * list. `installation` is the digest of the credential the installation was given; a row without
- * one (kept from before) proves nothing and is never listed.
- */
-export interface DeviceLoginRow extends StoreRow {
-  deviceId: string;
-  userId: string;
-  lastLoginTime: number;
-  removed?: boolean;
-  installation?: string;
-}
-
-/** An installation the service handed a credential to; only the credential's digest is kept. */
-type InstallationRow = StoreRow;
+import { type DeviceLoginRow, socialTables } from '../store/tables/social';
 
 export function deviceLogins(ctx: ServiceContext) {
-  return ctx.store.collection<DeviceLoginRow>('device-logins');
+  return ctx.store.collection(socialTables.deviceLogins);
 }
 
 const installations = (ctx: ServiceContext) =>
-  ctx.store.collection<InstallationRow>('device-installations');
+  ctx.store.collection(socialTables.deviceInstallations);
 
 const digestOf = (credential: string) => createHash('sha256').update(credential).digest('hex');
 

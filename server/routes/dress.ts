@@ -2,30 +2,8 @@ import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { ownedDressRow } from '../domain/dress';
-import type { StoreRow } from '../store/store';
+import { type DressGoodsRow, moneyTables } from '../store/tables/money';
 import { knapsackRowsOf } from './knapsack';
-
-/** A category of the dress mall; `type` is the backpack's item type of its goods. */
-export interface DressCategoryRow extends StoreRow {
-  type: number;
-  name: string;
-  code: string;
-  icon: string;
-  sort: number;
-}
-
-/** A dress item on sale; `duration` in days, -1 for one that never runs out. */
-export interface DressGoodsRow extends StoreRow {
-  dressCategoryId: string;
-  type: number;
-  name: string;
-  image: string;
-  imageEffects: string;
-  price: number;
-  duration: number;
-  /** 1 while on sale. */
-  status: number;
-}
 
 const DRESS_FAILED_CODE = 500;
 const AVATAR_FRAME_TYPE = 9;
@@ -36,9 +14,8 @@ const fail = (message: string): never => {
 };
 
 export const dressCategoriesOf = (ctx: ServiceContext) =>
-  ctx.store.collection<DressCategoryRow>('dress-categories');
-export const dressGoodsOf = (ctx: ServiceContext) =>
-  ctx.store.collection<DressGoodsRow>('dress-goods');
+  ctx.store.collection(moneyTables.dressCategories);
+export const dressGoodsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.dressGoods);
 
 function categoryList(req: ApiRequest) {
   return dressCategoriesOf(req.ctx)

@@ -13,7 +13,8 @@ import {
 import type { ServiceContext } from '../context';
 import { stringifyJson } from '../json';
 import { requestOrigin, withPictureOrigin } from '../pictures';
-import { type RoomRow, roomsOf } from '../store/rooms';
+import { roomsOf } from '../store/rooms';
+import type { RoomRow } from '../store/tables/rooms';
 
 /** How often a stream pushes its list again when nothing changed. */
 export const EVENT_STREAM_PUSH_INTERVAL_MS = 10_000;

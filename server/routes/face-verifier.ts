@@ -8,12 +8,12 @@ import {
   FACE_ORDER_UNKNOWN_MESSAGE,
   FACE_REFUSED_REASON,
   faceOrderOf,
-  type FaceOrderRow,
   faceResultSignOf,
   launchSignOf,
   REAL_NAME_FAILED_CODE,
   sameHex,
 } from '../domain/real-name';
+import type { FaceOrderRow } from '../store/tables/social';
 
 /** Where the app's web face verification opens the development verifier, under the API base. */
 export const FACE_VERIFIER_PAGE_PATH = 'dev/faceVerifier';

@@ -7,24 +7,9 @@ import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { graphemeCount } from '../domain/graphemes';
 import { timeText } from '../domain/guild';
-import type { StoreRow } from '../store/store';
+import { socialTables } from '../store/tables/social';
 import { requestOrigin } from './gift-effects';
 import { objectKeyOfUrl, objectUrlOf, readObjectMeta, writeObject } from './oss';
-
-/** One feedback a user sent, with the service's reply once there is one. */
-export interface FeedbackRow extends StoreRow {
-  userId: string;
-  type: string;
-  content: string;
-  contactWay: string;
-  /** The screenshot's address, or "". */
-  image: string;
-  /** "yyyy-MM-dd HH:mm:ss", service time. */
-  createTime: string;
-  /** "1" once replied. */
-  handleFlag: string;
-  handleContent: string;
-}
 
 export const FEEDBACK_MAX_LENGTH = 200;
 export const FEEDBACK_IMAGE_PREFIX = 'uploads/feedback/';
@@ -32,7 +17,7 @@ const FEEDBACK_TYPE = '意见反馈';
 const FAILED_CODE = 500;
 const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
-const feedbackOf = (ctx: ServiceContext) => ctx.store.collection<FeedbackRow>('feedback');
+const feedbackOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.feedback);
 
 const fail = (message: string): never => {
   throw new ApiError(FAILED_CODE, message);

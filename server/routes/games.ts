@@ -16,7 +16,12 @@ import {
   TURNTABLE,
 } from '../games/game-catalogue';
 import { roomsOf } from '../store/rooms';
-import type { StoreRow } from '../store/store';
+import {
+  type DrawnPrize,
+  type GameDrawRow,
+  type GameKind,
+  moneyTables,
+} from '../store/tables/money';
 import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from './knapsack';
 
 export const GAME_CATALOGUE_PATH = 'game/game/catalogue';
@@ -28,39 +33,7 @@ export const GAME_GUEST_MESSAGE = '游客不能参与，请登录正式账号后
 export const GAME_ROOM_ENDED_MESSAGE = '直播间已结束，礼物无法赠送';
 const GAME_FAILED_CODE = 500;
 
-export type GameKind = 'game' | 'turntable' | 'blindbox';
 const KINDS = ['game', 'turntable', 'blindbox'] as const;
-
-/** Where a drawn prize went: the winner's backpack, or the room anchor's gift income. */
-export type PrizeDelivery = 'knapsack' | 'anchor';
-
-export interface DrawnPrize {
-  icon: string;
-  name: string;
-  probability: number;
-  /** The prize's place in its table (the wheel's slot). */
-  slot: number;
-  delivery: PrizeDelivery;
-  /** The backpack row the prize went into; "" for the anchor's. */
-  knapsackId: string;
-}
-
-/** One paid draw as the service made it; the records page lists these. */
-export interface GameDrawRow extends StoreRow {
-  userId: string;
-  requestId: string;
-  kind: GameKind;
-  playId: string;
-  playName: string;
-  multi: boolean;
-  cost: number;
-  roomId: string;
-  anchorId: string;
-  /** Coins that went to the anchor's income. */
-  anchorIncome: number;
-  prizes: DrawnPrize[];
-  createdAt: number;
-}
 
 // Props the games hand out that also are on sale keep that prop's function (the rename card).
 const GAME_PRIZE_FUNCTION = 'game.prize';
@@ -69,7 +42,7 @@ const fail = (message: string): never => {
   throw new ApiError(GAME_FAILED_CODE, message);
 };
 
-export const gameDrawsOf = (ctx: ServiceContext) => ctx.store.collection<GameDrawRow>('gameDraws');
+export const gameDrawsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.gameDraws);
 
 interface Play {
   playId: string;

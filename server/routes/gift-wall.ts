@@ -2,17 +2,8 @@ import type { ApiRequest, ApiRoutes } from '../api';
 import { field, fields, type FieldValues } from '../api/schema';
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
+import { moneyTables } from '../store/tables/money';
 import { giftEffectUrl, requestOrigin } from './gift-effects';
-
-/** A gift a user received: one row per sent gift, however many were sent at once. */
-export interface ReceivedGiftRow extends StoreRow {
-  toUserId: string;
-  fromUserId: string;
-  goodsId: string;
-  count: number;
-  /** Epoch milliseconds. */
-  at: number;
-}
 
 // The catalogue's fields the wall shows; read here so the gift routes can note gifts without a cycle.
 interface CatalogueGift extends StoreRow {
@@ -21,7 +12,7 @@ interface CatalogueGift extends StoreRow {
   svga: string;
 }
 
-const received = (ctx: ServiceContext) => ctx.store.collection<ReceivedGiftRow>('received-gifts');
+const received = (ctx: ServiceContext) => ctx.store.collection(moneyTables.receivedGifts);
 
 /** Notes a gift the recipient really received; called once per paid or backpack gift. */
 export function noteReceivedGift(
@@ -50,7 +41,7 @@ function wall(req: ApiRequest<FieldValues<typeof WALL_FIELDS>>) {
     const seen = tally.get(row.goodsId) ?? { count: 0, at: 0 };
     tally.set(row.goodsId, { count: seen.count + row.count, at: Math.max(seen.at, row.at) });
   }
-  const catalogue = ctx.store.collection<CatalogueGift>('gifts').all();
+  const catalogue = ctx.store.collection<CatalogueGift>(moneyTables.gifts.collection).all();
   const origin = requestOrigin(req);
   const item = (gift: (typeof catalogue)[number], goodsNum: number) => ({
     goodsId: gift.id,

@@ -12,6 +12,8 @@ import {
 import type { ImRelay } from '../im/relay';
 import { PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
+import { moneyTables } from '../store/tables/money';
+import { socialTables } from '../store/tables/social';
 import { registerGiftRoutes } from './gifts';
 import { registerRealNameRoutes } from './real-name';
 
@@ -124,14 +126,16 @@ it.each<[string, () => void, Record<string, string>, { code: number; msg?: strin
     'a sender in youth mode',
     () =>
       service.store
-        .collection<{ id: string; enabled: boolean; pinHash: string }>('youth_mode')
+        .collection<{ id: string; enabled: boolean; pinHash: string }>(
+          socialTables.youthMode.collection,
+        )
         .insert({ id: '10002', enabled: true, pinHash: '' }),
     {},
     { code: 500, msg: YOUTH_MODE_GIFT_MESSAGE },
   ],
   [
     'a sender without real name',
-    () => service.store.collection('certifications').remove('10002'),
+    () => service.store.collection(socialTables.certifications).remove('10002'),
     {},
     { code: REAL_NAME_REQUIRED_CODE },
   ],
@@ -169,7 +173,7 @@ it("keeps each user's reward limit and counts today's gift spending", async () =
 it('refuses a backpack gift whose income movement id a coin gift took, and keeps the backpack', async () => {
   // The backpack's income movement goes under "knapsack-gift:<id>", which a coin gift may have used.
   expect((await send({ requestId: 'knapsack-gift:b-1', goodsNum: '1' })).code).toBe(1);
-  const bag = service.store.collection('knapsack').get('90101');
+  const bag = service.store.collection(moneyTables.knapsack).get('90101');
   const answer = await get('goods/goods/giveKnapsackGift', {
     knapsackId: '90101',
     othUserIds: '10001',
@@ -178,6 +182,6 @@ it('refuses a backpack gift whose income movement id a coin gift took, and keeps
     requestId: 'b-1',
   });
   expect(answer).toMatchObject({ code: 500, msg: REQUEST_REUSED_MESSAGE });
-  expect(service.store.collection('knapsack').get('90101')).toEqual(bag);
+  expect(service.store.collection(moneyTables.knapsack).get('90101')).toEqual(bag);
   expect(await service.store.coinsOf(incomeAccountOf('10001'))).toBe(10);
 });

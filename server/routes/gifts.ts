@@ -4,14 +4,13 @@ import type { ApiRequest, ApiRoutes } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import {
   backpackGiftsOf,
-  type GiftRow,
   giftsOf,
-  type GiftTabRow,
   giveBackpackGift,
   giveGift,
   rewardLimitOf,
   setRewardLimit,
 } from '../domain/gifts';
+import { type GiftRow, moneyTables } from '../store/tables/money';
 import { giftEffectUrl, requestOrigin } from './gift-effects';
 
 // The app's tests reach these through the routes they call.
@@ -53,7 +52,7 @@ function giftOut(origin: string, row: GiftRow) {
 }
 
 function tabList(req: ApiRequest) {
-  const tabs = req.ctx.store.collection<GiftTabRow>('gift-tabs').all();
+  const tabs = req.ctx.store.collection(moneyTables.giftTabs).all();
   return { rows: tabs.sort((a, b) => a.sort - b.sort), total: tabs.length };
 }
 

@@ -2,35 +2,7 @@ import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { chargeOf, payOrFail } from '../domain/coins';
-import type { StoreRow } from '../store/store';
-
-/** A guard term on sale (the "guard-prices" fixture). */
-export interface GuardPriceRow extends StoreRow {
-  days: number;
-  price: number;
-  label: string;
-}
-
-/** Who guards whom until when: id `<guard>:<anchor>`, `expireDate` the last day (YYYY-MM-DD). */
-export interface GuardRow extends StoreRow {
-  userId: string;
-  anchorId: string;
-  expireDate: string;
-}
-
-/** The answer of one purchase, kept so a retried request gets the first answer. */
-interface GuardOrderRow extends StoreRow {
-  result: GuardBuyAnswer;
-}
-
-interface GuardBuyAnswer {
-  toUserId: string;
-  expireTime: string;
-  remainDays: number;
-  payAmount: number;
-  goldNum: number;
-  renew: boolean;
-}
+import { type GuardBuyAnswer, moneyTables } from '../store/tables/money';
 
 const GUARD_FAILED_CODE = 500;
 export const GUARD_PRICE_CHANGED_MESSAGE = '守护价格已变化，请刷新后重试';
@@ -41,9 +13,9 @@ const fail = (message: string): never => {
   throw new ApiError(GUARD_FAILED_CODE, message);
 };
 
-const pricesOf = (ctx: ServiceContext) => ctx.store.collection<GuardPriceRow>('guard-prices');
-export const guardsOf = (ctx: ServiceContext) => ctx.store.collection<GuardRow>('guards');
-const ordersOf = (ctx: ServiceContext) => ctx.store.collection<GuardOrderRow>('guard_orders');
+const pricesOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.guardPrices);
+export const guardsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.guards);
+const ordersOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.guardOrders);
 
 // Guard days are natural days of the service (UTC): the day of purchase is day 1 and the
 // expiry day still counts.

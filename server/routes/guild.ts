@@ -18,9 +18,9 @@ import {
   sendInvite,
   staffRoleOf,
 } from '../domain/guild';
-import type { StoreRow } from '../store/store';
+import { socialTables } from '../store/tables/social';
 
-export type { GuildRow } from '../domain/guild';
+export type { GuildRow } from '../store/tables/social';
 
 const userOf = (req: ApiRequest) => (req.guest ? '' : (req.userId ?? ''));
 const text = (req: ApiRequest, name: string) => req.params[name] ?? '';
@@ -68,14 +68,8 @@ function inviteList(req: ApiRequest) {
 
 const PERSONAL = ['realName', 'idCard'] as const;
 
-interface GuildJoinRow extends StoreRow {
-  title: string;
-  description: string;
-  qrCode: string;
-}
-
 function joinConfig(req: ApiRequest) {
-  const row = req.ctx.store.collection<GuildJoinRow>('guild-join').get('1');
+  const row = req.ctx.store.collection(socialTables.guildJoin).get('1');
   return row ? { title: row.title, description: row.description, qrCode: row.qrCode } : {};
 }
 

@@ -2,60 +2,22 @@ import type { ApiRequest, ApiRoutes } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { roomsOf } from '../store/rooms';
-import type { StoreRow } from '../store/store';
+import { roomsTables } from '../store/tables/rooms';
+import { type SearchHistoryRow, socialTables } from '../store/tables/social';
 
 // The home tab's categories and banners, and the search page's histories, hot words,
 // suggestions and topics.
 
-interface CategoryRow extends StoreRow {
-  name: string;
-  icon: string;
-  sort: number;
-}
-
-interface BannerRow extends StoreRow {
-  /** 1 the home banner slot, 5 the ad slot beside it. */
-  place: string;
-  image: string;
-  skipType: number;
-  business: string;
-  sort: number;
-}
-
-interface HotKeywordRow extends StoreRow {
-  keyword: string;
-  sort: number;
-}
-
-interface SearchHistoryRow extends StoreRow {
-  userId: string;
-  keyword: string;
-  /** Epoch milliseconds. */
-  createdAt: number;
-}
-
-/** A watched room the user cleared from the watch history; id "userId:roomId". */
-interface HiddenWatchRow extends StoreRow {
-  userId: string;
-  roomId: string;
-}
-
-/** Read from the anchor's own viewer records ("roomId:userId"). */
-interface RoomViewerRow extends StoreRow {
-  roomId: string;
-  userId: string;
-}
-
 export const SEARCH_HISTORY_LIMIT = 20;
 export const SUGGEST_LIMIT_MAX = 20;
 
-const categories = (ctx: ServiceContext) => ctx.store.collection<CategoryRow>('live-categories');
-const banners = (ctx: ServiceContext) => ctx.store.collection<BannerRow>('home-banners');
-const hotKeywords = (ctx: ServiceContext) => ctx.store.collection<HotKeywordRow>('hot-keywords');
-const histories = (ctx: ServiceContext) => ctx.store.collection<SearchHistoryRow>('search-history');
+const categories = (ctx: ServiceContext) => ctx.store.collection(socialTables.liveCategories);
+const banners = (ctx: ServiceContext) => ctx.store.collection(socialTables.homeBanners);
+const hotKeywords = (ctx: ServiceContext) => ctx.store.collection(socialTables.hotKeywords);
+const histories = (ctx: ServiceContext) => ctx.store.collection(socialTables.searchHistory);
 const hiddenWatches = (ctx: ServiceContext) =>
-  ctx.store.collection<HiddenWatchRow>('watch-history-hidden');
-const viewers = (ctx: ServiceContext) => ctx.store.collection<RoomViewerRow>('roomViewers');
+  ctx.store.collection(socialTables.watchHistoryHidden);
+const viewers = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomViewers);
 
 // Guests may search too; they have no histories of their own.
 function caller(req: ApiRequest): string | undefined {

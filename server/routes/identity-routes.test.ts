@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { socialTables } from '../store/tables/social';
 import { routeModules } from '.';
 import { SUB_ACCOUNT_MAX } from './account-switch';
 import { guardsOf } from './guard';
@@ -26,7 +27,8 @@ async function call(method: 'GET' | 'POST', path: string, userId: string, query 
   return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> };
 }
 
-const unverify = (userId: string) => service.store.collection('certifications').remove(userId);
+const unverify = (userId: string) =>
+  service.store.collection(socialTables.certifications).remove(userId);
 
 describe('sub-account creation info', () => {
   it('counts the quota down to a refusal once the main account has all it may have', async () => {

@@ -1,35 +1,14 @@
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
-import type { StoreRow } from '../store/store';
-
-/** An owned backpack item; `type` 5 is a lucky number. The row id is the knapsack id. */
-export interface KnapsackRow extends StoreRow {
-  userId: string;
-  type: number;
-  goodsId: string;
-  goodsName: string;
-  goodsImage: string;
-  numberShowId: string;
-  isAttired: boolean;
-  endTime: string | null;
-  /** Gifts and props: how many are left (a used-up row stays, with 0). */
-  goodsNum?: number;
-  /** Props: what the prop does, e.g. "prop.rename". */
-  propFunctionKey?: string;
-  /** A bought prop: the purchase's request id, so a retried purchase adds no second row. */
-  requestId?: string;
-  /** An item bought in the dress mall; `goodsId` names its catalogue row. */
-  dressGoods?: boolean;
-}
+import { moneyTables } from '../store/tables/money';
 
 export const LUCKY_NUMBER_TYPE = 5;
 export const GIFT_KNAPSACK_TYPE = 4;
 export const PROP_KNAPSACK_TYPE = 6;
 const DRESS_FAILED_CODE = 500;
 
-export const knapsackRowsOf = (ctx: ServiceContext) =>
-  ctx.store.collection<KnapsackRow>('knapsack');
+export const knapsackRowsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.knapsack);
 const knapsackOf = knapsackRowsOf;
 
 function myKnapsack(req: ApiRequest) {

@@ -13,7 +13,7 @@ import {
 import { FormFields } from '../api/body';
 import { field, fields, type FieldValues, isBlankText, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
-import { broadcastGiftsOf, type RoomGiftRow } from '../domain/gifts';
+import { broadcastGiftsOf } from '../domain/gifts';
 import { broadcastStarted } from '../domain/guild';
 import { settleRoomPackets } from '../domain/red-packets';
 import { addRoomViewer } from '../domain/viewers';
@@ -22,30 +22,19 @@ import { stringifyJson } from '../json';
 import { livePlayUrls } from '../media';
 import { picturePath } from '../pictures';
 import { viewersOfRoom } from '../store/room-seats';
-import { type RoomRow, roomsOf } from '../store/rooms';
-import { afterCommit, type StoreRow } from '../store/store';
+import { roomsOf } from '../store/rooms';
+import { afterCommit } from '../store/store';
+import type { RoomGiftRow } from '../store/tables/money';
+import {
+  type LiveSessionRow,
+  type RoomRow,
+  type RoomSettingsRow,
+  roomsTables,
+} from '../store/tables/rooms';
 import { endRoomConnections } from './live-pk';
 import { objectKeyOfUrl, readObjectMeta } from './oss';
 import { isFollowing } from './social';
 import { publicViewerOf } from './user-settings';
-
-/** One broadcast: the room row of the same id says whether it still runs. */
-export interface LiveSessionRow extends StoreRow {
-  anchorId: string;
-  /** Epoch milliseconds. */
-  startedAt: number;
-  /** 0 while live. */
-  endedAt: number;
-  peakOnline: number;
-}
-
-/** A viewer who entered a room during a broadcast (`recordRoomViewer`). */
-export interface RoomViewerRow extends StoreRow {
-  roomId: string;
-  userId: string;
-  /** The viewer followed the anchor during this broadcast. */
-  newFan: boolean;
-}
 
 export const ROOM_ENDED_CODE = -999;
 export const ROOM_ENDED_MESSAGE = '聊天室已结束';
@@ -67,9 +56,8 @@ export const RECOMMENDED_COVERS = [
   { id: '3', name: '城市', image: '/pictures/recommend/recommend-3.svg', sort: 3 },
 ];
 
-export const sessions = (ctx: ServiceContext) =>
-  ctx.store.collection<LiveSessionRow>('liveSessions');
-const viewers = (ctx: ServiceContext) => ctx.store.collection<RoomViewerRow>('roomViewers');
+export const sessions = (ctx: ServiceContext) => ctx.store.collection(roomsTables.liveSessions);
+const viewers = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomViewers);
 
 /** Records a viewer's entry (once per broadcast) and the room's online peak. */
 export function recordRoomViewer(
@@ -382,19 +370,6 @@ function randomTitle(req: ApiRequest<FieldValues<typeof RANDOM_TITLE_FIELDS>>): 
   return choices[Math.floor(Math.random() * choices.length)] ?? '';
 }
 
-/** A room's switches, kept per room; every switch is on until the anchor turns it off. */
-export interface RoomSettingsRow extends StoreRow {
-  allowCamera: number;
-  autoMic: number;
-  allowRequests: number;
-  pkAccept: number;
-  pkAcceptRandom: number;
-  pkAcceptMulti: number;
-  pkAcceptStranger: number;
-  viewersHidden: number;
-  receiveGiftSwitch: number;
-}
-
 const SWITCHES = [
   'allowCamera',
   'autoMic',
@@ -407,7 +382,7 @@ const SWITCHES = [
   'receiveGiftSwitch',
 ] as const;
 
-const roomSettings = (ctx: ServiceContext) => ctx.store.collection<RoomSettingsRow>('roomSettings');
+const roomSettings = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomSettings);
 
 function settingsOf(ctx: ServiceContext, roomId: string) {
   const row = roomSettings(ctx).get(roomId);

@@ -1,6 +1,7 @@
 import { type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
-import { type RoomRow, roomsOf } from '../store/rooms';
+import { roomsOf } from '../store/rooms';
+import type { RoomRow } from '../store/tables/rooms';
 import { roomRecord } from './live-anchor';
 import { isFollowing } from './social';
 

@@ -4,15 +4,17 @@ import type { ServiceContext } from '../context';
 import { pkBattlesOf } from '../domain/gifts';
 import { postRoomSignal } from '../im/room-signals';
 import { livePlayUrls } from '../media';
+import { pkConnectionsOf, PkWireStatus } from '../store/pk-connections';
+import { configGroupOf } from '../store/room-seats';
+import { roomsOf } from '../store/rooms';
+import type { StoreRow } from '../store/store';
 import {
   type PkConnectionRow,
-  pkConnectionsOf,
   type PkParticipant,
-  PkWireStatus,
-} from '../store/pk-connections';
-import { configGroupOf } from '../store/room-seats';
-import { type RoomRow, roomsOf } from '../store/rooms';
-import type { StoreRow } from '../store/store';
+  type RoomRow,
+  roomsTables,
+} from '../store/tables/rooms';
+import { socialTables } from '../store/tables/social';
 
 export const PK_FAILED_CODE = 500;
 /** How long an invitation waits for the other anchor's answer. */
@@ -26,15 +28,6 @@ const MAX_PK_MINUTES = 60;
 
 export { PkWireStatus } from '../store/pk-connections';
 
-/** One settled battle, kept for the anchors' PK history ("pk_history"). */
-export interface PkHistoryRow extends StoreRow {
-  pkId: string;
-  startedAt: number;
-  directIds: string[];
-  scores: Record<string, number>;
-  winnerDirectId: string;
-}
-
 export const PK_END_CAUSES = [
   { id: '1', name: '有事要离开' },
   { id: '2', name: '网络不好' },
@@ -42,7 +35,7 @@ export const PK_END_CAUSES = [
 ] as const;
 
 const connections = pkConnectionsOf;
-const history = (ctx: ServiceContext) => ctx.store.collection<PkHistoryRow>('pk_history');
+const history = (ctx: ServiceContext) => ctx.store.collection(roomsTables.pkHistory);
 
 const fail = (message: string): never => {
   throw new ApiError(PK_FAILED_CODE, message);
@@ -125,7 +118,9 @@ function ownLink(
 }
 
 function setting(ctx: ServiceContext, roomId: string, name: string): number {
-  const row = ctx.store.collection<StoreRow & Record<string, unknown>>('roomSettings').get(roomId);
+  const row = ctx.store
+    .collection<StoreRow & Record<string, unknown>>(roomsTables.roomSettings.collection)
+    .get(roomId);
   const value = row?.[name];
   return typeof value === 'number' ? value : 1;
 }
@@ -706,7 +701,9 @@ function anchorList(req: ApiRequest<FieldValues<typeof ANCHOR_LIST_FIELDS>>, fol
   const keyword = (req.fields.keywords ?? '').toLowerCase();
   const followed = new Set(
     ctx.store
-      .collection<StoreRow & { userId: string; followUserId: string }>('follows')
+      .collection<StoreRow & { userId: string; followUserId: string }>(
+        socialTables.follows.collection,
+      )
       .filter((row) => row.userId === userId)
       .map((row) => row.followUserId),
   );

@@ -4,7 +4,7 @@ import type { ServiceContext } from '../context';
 import { broadcastGiftsOf } from '../domain/gifts';
 import { userById } from '../store/room-seats';
 import { roomsOf } from '../store/rooms';
-import type { StoreRow } from '../store/store';
+import { moneyTables } from '../store/tables/money';
 
 // The anchors' income boards. The service keeps no date on a recorded gift, so "the day" is
 // every gift it has recorded; an anchor without income is not on the board.
@@ -127,15 +127,7 @@ function anchorIncome(req: BoardRequest) {
   };
 }
 
-/** A purchase of coins: the seeded ones and each paid recharge order. */
-interface RechargeRow extends StoreRow {
-  userId: string;
-  coins: number;
-  /** Local time, "2026-01-07 20:00:00". */
-  at: string;
-}
-
-const recharges = (ctx: ServiceContext) => ctx.store.collection<RechargeRow>('recharge-records');
+const recharges = (ctx: ServiceContext) => ctx.store.collection(moneyTables.rechargeRecords);
 
 // Users by the coins they bought. As with the gifts, the seeded purchases count in every round.
 function rechargeBoard(ctx: ServiceContext) {

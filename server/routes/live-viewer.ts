@@ -25,7 +25,8 @@ import {
   withdrawMicApplication,
 } from '../domain/viewers';
 import { stringifyJson } from '../json';
-import { type RoomRow, roomsOf } from '../store/rooms';
+import { roomsOf } from '../store/rooms';
+import type { RoomRow } from '../store/tables/rooms';
 
 // The viewer's room routes: the mic seats (the own standing, applying and withdrawing, answering
 // the anchor's invitation, the own microphone and camera, leaving the seat) and the exit notice.

@@ -1,7 +1,8 @@
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues } from '../api/schema';
 import { postRoomSignal } from '../im/room-signals';
-import { roomById, type SeatRow, seatsOfRoom } from '../store/room-seats';
+import { roomById, seatsOfRoom } from '../store/room-seats';
+import { roomsTables, type SeatRow } from '../store/tables/rooms';
 
 const FAILED_CODE = 500;
 
@@ -31,7 +32,7 @@ function setMuted(req: ApiRequest<FieldValues<typeof MUTE_FIELDS>>) {
   const muted = flag(req.fields.muted);
   const { roomId, seat } = guestSeatOf(req);
   req.ctx.store
-    .collection<SeatRow>('room-seats')
+    .collection(roomsTables.roomSeats)
     .update(seat.id, { isBanned: muted ? 1 : 0, isOpen: muted ? 0 : seat.isOpen });
   postRoomSignal(req.ctx, roomId, {
     message_type: muted ? 'close_wheat' : 'open_wheat',
@@ -43,7 +44,7 @@ function setMuted(req: ApiRequest<FieldValues<typeof MUTE_FIELDS>>) {
 function setCamera(req: ApiRequest<FieldValues<typeof CAMERA_FIELDS>>) {
   const on = flag(req.fields.on);
   const { roomId, seat } = guestSeatOf(req);
-  req.ctx.store.collection<SeatRow>('room-seats').update(seat.id, { isCamera: on ? 1 : 0 });
+  req.ctx.store.collection(roomsTables.roomSeats).update(seat.id, { isCamera: on ? 1 : 0 });
   postRoomSignal(req.ctx, roomId, {
     message_type: on ? 'open_camera' : 'close_camera',
     userId: seat.userId,

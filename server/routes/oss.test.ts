@@ -4,6 +4,7 @@ import { readdir } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 
 import { type LocalService, startLocalService } from '../app';
+import { socialTables } from '../store/tables/social';
 import {
   OSS_BUCKET,
   OSS_CREDENTIAL_TTL_SECONDS,
@@ -301,13 +302,13 @@ describe('whose objects', () => {
       // What the user stored before; reached here without uploading hundreds of megabytes.
       if (used > 0)
         service.store
-          .collection<{ id: string; bytes: number }>('oss-usage')
+          .collection<{ id: string; bytes: number }>(socialTables.ossUsage.collection)
           .insert({ id: '10003', bytes: used });
       const answer = await upload(await credential(tokenOf('10003')), key, Buffer.alloc(size, 1));
       expect([answer.status, codeOf(answer)]).toEqual([status, code]);
       expect((JSON.parse(answer.body.toString('utf8')) as { message: string }).message).toBe(msg);
       expect(await readObjectMeta(service.ctx, key)).toBeUndefined();
-      service.store.collection('oss-usage').remove('10003');
+      service.store.collection(socialTables.ossUsage).remove('10003');
     },
   );
 });

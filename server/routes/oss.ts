@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { socialTables } from '../store/tables/social';
 
 /** The one bucket of the service's object storage. */
 export const OSS_BUCKET = 'kelora-local';
@@ -415,12 +416,7 @@ async function getObject(request: FastifyRequest, reply: FastifyReply, ctx: Serv
     .send(data);
 }
 
-interface UsageRow {
-  id: string;
-  bytes: number;
-}
-
-const usage = (ctx: ServiceContext) => ctx.store.collection<UsageRow>('oss-usage');
+const usage = (ctx: ServiceContext) => ctx.store.collection(socialTables.ossUsage);
 
 /** Takes `bytes` (negative gives back) from the user's quota; false when it would overflow. */
 function reserveSpace(ctx: ServiceContext, userId: string, bytes: number): boolean {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { socialTables } from '../store/tables/social';
 import { registerPostRoutes } from './posts';
 import {
   CAPTCHA_WRONG_MESSAGE,
@@ -88,9 +89,9 @@ describe('dynamic/dynamic/save', () => {
       '媒体地址无效',
     ],
   ])('refuses %s and stores nothing', async (_case, form, msg) => {
-    const before = service.store.collection('posts').size;
+    const before = service.store.collection(socialTables.posts).size;
     expect(await post('dynamic/dynamic/save', form, token())).toMatchObject({ code: 500, msg });
-    expect(service.store.collection('posts').size).toBe(before);
+    expect(service.store.collection(socialTables.posts).size).toBe(before);
   });
 });
 
@@ -115,7 +116,7 @@ describe('posts feed, likes, comments and reposts', () => {
   }
 
   it('lists posts newest first, and only followed authors under attention', async () => {
-    const seeded = service.store.collection('posts').size;
+    const seeded = service.store.collection(socialTables.posts).size;
     await publish('第一条');
     await publish('第二条');
     const feed = await get('dynamic/dynamic/selectAll', { pageNum: '1', pageSize: '30' }, reader());
@@ -194,7 +195,7 @@ describe('posts feed, likes, comments and reposts', () => {
     const id = await publish('拒绝');
     const answer = await post(path, { resourceId: id, ...form }, reader());
     expect(answer).toMatchObject({ code: 500, msg });
-    expect(service.store.collection('postComments').size).toBe(0);
+    expect(service.store.collection(socialTables.postComments).size).toBe(0);
   });
 
   it('counts a repost and lists the topics of the posts', async () => {

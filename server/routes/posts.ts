@@ -1,59 +1,19 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
-import type { StoreRow } from '../store/store';
+import { type PostCommentRow, type PostRow, socialTables } from '../store/tables/social';
 import { isFollowing } from './social';
-
-/** A published post ("dynamic" in the API's paths). */
-export interface PostRow extends StoreRow {
-  userId: string;
-  /** 1 a picture post, 2 a video post. */
-  type: number;
-  content: string;
-  images: string[];
-  video: string;
-  topic: string;
-  cityName: string;
-  praiseNum: number;
-  discussNum: number;
-  transmitCount: number;
-  /** Epoch milliseconds. */
-  createdAt: number;
-}
-
-/** A comment on a post, or a reply to one (`replyToId` names the comment answered). */
-export interface PostCommentRow extends StoreRow {
-  postId: string;
-  userId: string;
-  content: string;
-  replyToId: string;
-  createdAt: number;
-}
-
-/** A like of a post or of a comment; the id is "<target>:<user>", so a user likes once. */
-interface PraiseRow extends StoreRow {
-  targetId: string;
-  userId: string;
-}
-
-/** A repost inside the app, with its optional text. */
-interface RepostRow extends StoreRow {
-  postId: string;
-  userId: string;
-  content: string;
-  createdAt: number;
-}
 
 export const POST_FAILED_CODE = 500;
 export const POST_CONTENT_MAX = 2000;
 export const COMMENT_CONTENT_MAX = 500;
 
-export const posts = (ctx: ServiceContext) => ctx.store.collection<PostRow>('posts');
+export const posts = (ctx: ServiceContext) => ctx.store.collection(socialTables.posts);
 export const postComments = (ctx: ServiceContext) =>
-  ctx.store.collection<PostCommentRow>('postComments');
-const postPraises = (ctx: ServiceContext) => ctx.store.collection<PraiseRow>('postPraises');
-const commentPraises = (ctx: ServiceContext) => ctx.store.collection<PraiseRow>('commentPraises');
-const reposts = (ctx: ServiceContext) => ctx.store.collection<RepostRow>('postReposts');
+  ctx.store.collection(socialTables.postComments);
+const postPraises = (ctx: ServiceContext) => ctx.store.collection(socialTables.postPraises);
+const commentPraises = (ctx: ServiceContext) => ctx.store.collection(socialTables.commentPraises);
+const reposts = (ctx: ServiceContext) => ctx.store.collection(socialTables.postReposts);
 
 function fail(msg: string): never {
   throw new ApiError(POST_FAILED_CODE, msg);

@@ -1,17 +1,10 @@
 import type { ApiRequest, ApiRoutes } from '../api';
 import { paged } from '../api';
 import { fields, PAGING_FIELDS } from '../api/schema';
-import type { StoreRow } from '../store/store';
-
-/** A published qualification document: a name and its HTML. */
-interface QualificationRow extends StoreRow {
-  name: string;
-  content: string;
-  sort: number;
-}
+import { socialTables } from '../store/tables/social';
 
 function qualificationList(req: ApiRequest) {
-  const rows = req.ctx.store.collection<QualificationRow>('qualifications').all();
+  const rows = req.ctx.store.collection(socialTables.qualifications).all();
   const page = paged(rows, req);
   return { rows: page.rows, total: page.total };
 }

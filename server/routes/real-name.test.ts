@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { socialTables } from '../store/tables/social';
 import { registerFaceVerifierRoutes } from './face-verifier';
 import { registerRealNameRoutes } from './real-name';
 
@@ -29,7 +30,7 @@ const identity = { realName: '李小龙', cardNum: '110101199001011234', MetaInf
 describe('face verification orders', () => {
   // The seed verifies 10002; these cases need a second user without a real name beside 10003.
   beforeEach(() => {
-    service.store.collection('certifications').remove('10002');
+    service.store.collection(socialTables.certifications).remove('10002');
   });
   type Launch = Record<string, string>;
   const launchOf = async (userId = '10002'): Promise<Launch> => {
@@ -61,7 +62,7 @@ describe('face verification orders', () => {
       realNameMask: '李**',
       cardNumMask: '110****1234',
     });
-    expect(JSON.stringify(service.store.collection('faceOrders').all())).not.toContain(
+    expect(JSON.stringify(service.store.collection(socialTables.faceOrders).all())).not.toContain(
       identity.cardNum,
     );
   });

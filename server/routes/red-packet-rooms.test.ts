@@ -2,6 +2,7 @@
 import { IM_MAX_MESSAGE_LENGTH } from '../../protocol/im-relay-protocol';
 import { SUCCESS_CODE } from '../api';
 import { redPacketAccountOf, ROOM_ENDED_MESSAGE } from '../domain/red-packets';
+import { roomsTables } from '../store/tables/rooms';
 import { registerLiveAnchorRoutes } from './live-anchor';
 import { registerRedPacketRoutes } from './red-packets';
 import { callRoute, startRouteTestService } from './route-test-service';
@@ -97,7 +98,7 @@ describe('the packets of a room that ended', () => {
     [
       'the room was ended before its packets were settled',
       async () => {
-        test.service.store.collection('rooms').update(ROOM, { status: 'ended' });
+        test.service.store.collection(roomsTables.rooms).update(ROOM, { status: 'ended' });
         await test.service.store.flush();
       },
     ],

@@ -4,44 +4,16 @@ import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
+import { type GiftTallyRow, moneyTables } from '../store/tables/money';
+import { type ExhibitionBoothRow, roomsTables } from '../store/tables/rooms';
 
 const FAILED_CODE = 500;
 const WEEK_MS = 7 * 86_400_000;
 
-/** One wished gift of a room's wish list (the "room-wishes" fixture). */
-export interface RoomWishRow extends StoreRow {
-  directId: string;
-  goodsId: string;
-  /** Gifts wished. */
-  goodsNum: number;
-  sort: number;
-}
-
-/** A booth of every room's weekly exhibition (the "exhibition-booths" fixture). */
-export interface ExhibitionBoothRow extends StoreRow {
-  name: string;
-  giftId: string;
-  requiredGiftCount: number;
-  crownLimit: number;
-}
-
-/** What one user sent toward one kind of gift in a room: for a wish, or in a week. */
-interface GiftTallyRow extends StoreRow {
-  directId: string;
-  goodsId: string;
-  userId: string;
-  goodsNum: number;
-  /** When the user's count last grew: an earlier sender ranks first on a tie. */
-  at: number;
-  /** The week's start for the exhibition tally; 0 for a wish. */
-  week: number;
-}
-
-const wishesOf = (ctx: ServiceContext) => ctx.store.collection<RoomWishRow>('room-wishes');
-const boothsOf = (ctx: ServiceContext) =>
-  ctx.store.collection<ExhibitionBoothRow>('exhibition-booths');
-const wishHelpOf = (ctx: ServiceContext) => ctx.store.collection<GiftTallyRow>('wish_help');
-const weekGiftsOf = (ctx: ServiceContext) => ctx.store.collection<GiftTallyRow>('exhibition_gifts');
+const wishesOf = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomWishes);
+const boothsOf = (ctx: ServiceContext) => ctx.store.collection(roomsTables.exhibitionBooths);
+const wishHelpOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.wishHelp);
+const weekGiftsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.exhibitionGifts);
 
 /** Monday 00:00 UTC of the week holding `now`. */
 export function weekStartOf(now: number): number {
@@ -108,7 +80,7 @@ function wishList(ctx: ServiceContext, roomId: string) {
     .sort((a, b) => a.sort - b.sort)
     .map((wish) => {
       const gift = ctx.store
-        .collection<StoreRow & Record<string, unknown>>('gifts')
+        .collection<StoreRow & Record<string, unknown>>(moneyTables.gifts.collection)
         .get(wish.goodsId);
       const finished = help
         .filter((row) => row.goodsId === wish.goodsId)
@@ -160,7 +132,9 @@ function boothOut(ctx: ServiceContext, roomId: string, booth: ExhibitionBoothRow
   const received = tally.reduce((sum, row) => sum + row.goodsNum, 0);
   const lit = received >= booth.requiredGiftCount;
   const crown = lit ? ranked(tally)[0] : undefined;
-  const gift = ctx.store.collection<StoreRow & Record<string, unknown>>('gifts').get(booth.giftId);
+  const gift = ctx.store
+    .collection<StoreRow & Record<string, unknown>>(moneyTables.gifts.collection)
+    .get(booth.giftId);
   const holder = crown ? userFields(ctx, crown.userId) : undefined;
   return {
     boothId: booth.id,
@@ -297,7 +271,7 @@ function addWishBatch(req: ApiRequest<FieldValues<typeof ADD_WISHES_FIELDS>>) {
   if (room.status !== 'live') fail('直播间未开播');
   const list = req.fields.directWishList;
   if (!Array.isArray(list) || list.length > MAX_WISHES) fail(`心愿最多${MAX_WISHES}个`);
-  const gifts = req.ctx.store.collection<StoreRow>('gifts');
+  const gifts = req.ctx.store.collection<StoreRow>(moneyTables.gifts.collection);
   const wishes = list.map((entry, index) => {
     const { goodsId, goodsNum } = (entry ?? {}) as Record<string, unknown>;
     const id = String(goodsId ?? '').trim();

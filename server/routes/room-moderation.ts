@@ -17,8 +17,8 @@ import {
   setMutedInRoom,
 } from '../store/room-moderation';
 import { removeFromRoom, roomById, userById } from '../store/room-seats';
-import type { RoomRow } from '../store/rooms';
 import { roomsOf } from '../store/rooms';
+import type { RoomRow } from '../store/tables/rooms';
 
 export const MODERATION_FAILED_CODE = 500;
 /** How long a kicked user stays out of the room. */

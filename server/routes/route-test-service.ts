@@ -1,4 +1,5 @@
 import { type LocalService, type LocalServiceOptions, startLocalService } from '../app';
+import { stringifyJson } from '../json';
 
 /** The service a route test talks to, and the time its clock shows. */
 export interface RouteTestService {
@@ -73,9 +74,7 @@ export async function storeDigest(
   coinHolders: readonly string[] = ['10001', '10002'],
 ): Promise<string> {
   await service.store.flush();
-  const rows = await service.store.query<{ digest: string }>(
-    `select md5(coalesce(string_agg(collection || '/' || id || '=' || data::text, ',' order by collection, id), '')) as digest from documents`,
-  );
+  const rows = stringifyJson(await service.store.storedRows());
   const coins = await Promise.all(coinHolders.map((id) => service.store.coinsOf(id)));
-  return `${rows[0]?.digest}|${coins.join(',')}`;
+  return `${rows}|${coins.join(',')}`;
 }

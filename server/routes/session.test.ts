@@ -2,6 +2,7 @@
 import { type LocalService, startLocalService } from '../app';
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
 import { verifyUserSig } from '../im/user-sig';
+import { socialTables } from '../store/tables/social';
 import { LOGIN_FAILED_CODE, LOGIN_FAILED_MESSAGE, registerSessionRoutes } from './session';
 
 const SECRET = 'session-routes-secret';
@@ -57,7 +58,7 @@ describe('password login', () => {
     ['never verified', '13800000003', 0],
   ])('says in the login reply whether a %s user has a real name', async (kind, mobile, flag) => {
     // The seed verifies everyone but 10003; a refused review is set up here and undone after.
-    const certifications = service.store.collection('certifications');
+    const certifications = service.store.collection(socialTables.certifications);
     if (kind === 'refused') {
       certifications.update('10004', { realNameStatus: 3 } as never);
       onTestFinished(() => void certifications.update('10004', { realNameStatus: 2 } as never));

@@ -19,18 +19,13 @@ import { settleWornNoble } from '../domain/nobles';
 import { realNameStatusOf } from '../domain/real-name';
 import { endSessions, sessionVersionOf } from '../domain/sessions';
 import { issueUserSig } from '../im/user-sig';
-import type { StoreRow, UserRow } from '../store/store';
+import type { UserRow } from '../store/store';
+import { socialTables } from '../store/tables/social';
 import { nobleOfUser } from '../store/user-nobles';
 import { rememberLoginOf, type SignInDevice } from './device-logins';
 import { wornAvatarFrameOf } from './dress';
 import type { EditableProfile } from './profile';
 import { ageOf, otherUserProfile, socialCountsOf } from './user-card';
-
-/** A row of the "credentials" fixture: the scrypt hash of a user's password. */
-export interface CredentialRow extends StoreRow {
-  /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
-  passwordHash: string;
-}
 
 export const USER_SIG_TTL_SECONDS = 7 * 24 * 60 * 60;
 export const LOGIN_FAILED_CODE = 500;
@@ -54,7 +49,7 @@ export const PHONE = /^1\d{10}$/;
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 
 export function credentials(ctx: ServiceContext) {
-  return ctx.store.collection<CredentialRow>('credentials');
+  return ctx.store.collection(socialTables.credentials);
 }
 
 // On the thread pool: a hash never holds the event loop, so guesses do not stall other requests.

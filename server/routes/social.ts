@@ -2,29 +2,9 @@ import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { graphemeCount } from '../domain/graphemes';
-import type { StoreRow, UserRow } from '../store/store';
+import type { UserRow } from '../store/store';
+import { socialTables } from '../store/tables/social';
 import { settingsOfUser } from './user-settings';
-
-/** `userId` follows `followUserId`. */
-export interface FollowRow extends StoreRow {
-  userId: string;
-  followUserId: string;
-  /** Epoch milliseconds; seeded follows carry none. */
-  createdAt?: number;
-}
-
-/** `userId` put `shieldUserId` on their blacklist. */
-export interface ShieldingRow extends StoreRow {
-  userId: string;
-  shieldUserId: string;
-}
-
-/** The remark name `userId` gave `toUserId`. */
-export interface RemarkRow extends StoreRow {
-  userId: string;
-  toUserId: string;
-  remark: string;
-}
 
 /** Profile fields a seeded user may carry besides the session's. */
 interface SocialUserRow extends UserRow {
@@ -39,9 +19,9 @@ interface SocialUserRow extends UserRow {
 export const SOCIAL_FAILED_CODE = 500;
 export const REMARK_MAX_LENGTH = 12;
 
-export const follows = (ctx: ServiceContext) => ctx.store.collection<FollowRow>('follows');
-const shieldings = (ctx: ServiceContext) => ctx.store.collection<ShieldingRow>('shieldings');
-const remarks = (ctx: ServiceContext) => ctx.store.collection<RemarkRow>('remarks');
+export const follows = (ctx: ServiceContext) => ctx.store.collection(socialTables.follows);
+const shieldings = (ctx: ServiceContext) => ctx.store.collection(socialTables.shieldings);
+const remarks = (ctx: ServiceContext) => ctx.store.collection(socialTables.remarks);
 
 function fail(msg: string): never {
   throw new ApiError(SOCIAL_FAILED_CODE, msg);

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { moneyTables } from '../store/tables/money';
 import { routeModules } from '.';
 import { startRouteTestService, storeDigest } from './route-test-service';
 
@@ -38,7 +39,9 @@ const rename = (content: string, refusal: 400 | string): Case => ({
   fields: { knapsackId: '90201', content },
   refusal,
   arrange: () =>
-    test.service.store.collection('knapsack').update('90201', { propFunctionKey: 'prop.rename' }),
+    test.service.store
+      .collection(moneyTables.knapsack)
+      .update('90201', { propFunctionKey: 'prop.rename' }),
 });
 
 const cases: Array<[string, Case]> = [

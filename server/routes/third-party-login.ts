@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues } from '../api/schema';
-import type { StoreRow } from '../store/store';
+import { socialTables } from '../store/tables/social';
 import {
   checkCaptcha,
   credentials,
@@ -22,15 +22,8 @@ export const UNION_ID_MISSING_MESSAGE = '三方授权信息缺失，请重新授
 export const PHONE_BOUND_ELSEWHERE_MESSAGE = '该手机号已绑定其他账号';
 const PLATFORMS = ['0', '1', '3'] as const;
 
-/** A WeChat, QQ or Apple account bound to one of the service's users. */
-interface ThirdPartyBindingRow extends StoreRow {
-  platform: string;
-  unionId: string;
-  userId: string;
-}
-
 function bindings(req: ApiRequest) {
-  return req.ctx.store.collection<ThirdPartyBindingRow>('third-party-bindings');
+  return req.ctx.store.collection(socialTables.thirdPartyBindings);
 }
 
 const bindingId = (platform: string, unionId: string) => `${platform}:${unionId}`;

@@ -3,9 +3,9 @@ import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { roomsOf } from '../store/rooms';
 import type { UserRow } from '../store/store';
+import { type FollowRow, socialTables } from '../store/tables/social';
 import { wornAvatarFrameOf } from './dress';
 import { praisesReceivedBy } from './posts';
-import type { FollowRow, ShieldingRow } from './social';
 
 interface CardUserRow extends UserRow {
   sex?: number;
@@ -15,7 +15,7 @@ interface CardUserRow extends UserRow {
 }
 
 function followCount(ctx: ServiceContext, match: (row: FollowRow) => boolean): number {
-  return ctx.store.collection<FollowRow>('follows').filter(match).length;
+  return ctx.store.collection(socialTables.follows).filter(match).length;
 }
 
 /** The follow and fan counts and the likes received, as every profile shows them. */
@@ -58,7 +58,7 @@ export function otherUserProfile(req: ApiRequest, otherId: string) {
       followCount(ctx, (row) => row.userId === caller && row.followUserId === otherId) > 0 ? 1 : 0,
     whetherShield:
       ctx.store
-        .collection<ShieldingRow>('shieldings')
+        .collection(socialTables.shieldings)
         .filter((row) => row.userId === caller && row.shieldUserId === otherId).length > 0
         ? 1
         : 0,

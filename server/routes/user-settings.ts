@@ -2,38 +2,8 @@ import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { graphemeCount } from '../domain/graphemes';
-import type { StoreRow } from '../store/store';
+import { socialTables, type UserSettingsRow } from '../store/tables/social';
 import { nobleRankOf } from '../store/user-nobles';
-
-/** A user's account switches ("user_settings", id = user id); absent ones take the defaults. */
-export interface UserSettingsRow extends StoreRow {
-  isEntrySpecialEffects?: number;
-  /** 1: the user refuses mic invitations; an anchor's broadcasts then take no mic requests. */
-  rejectMicInvite?: number;
-  /** 1: the user enters rooms without name or avatar. */
-  anonymousEnter?: number;
-  /** 1: the user enters rooms with the identity hidden. */
-  mysteryMan?: number;
-  /** 1: others see the user offline. */
-  isInvisible?: number;
-  incognitoSwitch?: number;
-  autoReplySwitch?: number;
-  autoReplyText?: string;
-  pushLikeSwitch?: number;
-  pushCommentSwitch?: number;
-  pushFollowSwitch?: number;
-  pushDmSwitch?: number;
-  /** Who may write to the user: 0 nobody, 1 anyone, 2 mutual follows only. */
-  privateMsgScope?: number;
-  systemPushSwitch?: number;
-  liveRemindSwitch?: number;
-  dndSwitch?: number;
-  /** "HH:MM", 00:00 to 23:59. */
-  dndStartTime?: string;
-  dndEndTime?: string;
-  /** 0: gifts to the user are refused. */
-  receiveGiftSwitch?: number;
-}
 
 const DEFAULTS = {
   isEntrySpecialEffects: 1,
@@ -87,7 +57,7 @@ const PRIVACY: Record<PrivacyFeature, { rank: number; refusal: string; standIn: 
 };
 
 export const userSettingsOf = (ctx: ServiceContext) =>
-  ctx.store.collection<UserSettingsRow>('user_settings');
+  ctx.store.collection(socialTables.userSettings);
 
 /** The switches of `userId`, each with its default when never set. */
 export function settingsOfUser(ctx: ServiceContext, userId: string) {

@@ -1,14 +1,7 @@
 import type { ServiceContext } from '../context';
-import type { StoreRow } from '../store/store';
+import { moneyTables } from '../store/tables/money';
 
-/** What the ledger does not hold about a gift: its name, count and recipient. */
-interface GiftBillNote extends StoreRow {
-  giftName: string;
-  giftNum: number;
-  target: string;
-}
-
-const giftNotesOf = (ctx: ServiceContext) => ctx.store.collection<GiftBillNote>('gift-bill-notes');
+const giftNotesOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.giftBillNotes);
 const noteId = (userId: string, requestId: string) => `${userId}:${requestId}`;
 
 /** Called once a gift was charged, so its bill can name the gift and whom it went to. */

@@ -15,6 +15,12 @@ import {
 } from '../payment/dev-payment-settings';
 import { localDateTimeText, localDayRange } from '../payment/local-time';
 import { CoinError, type StoreRow } from '../store/store';
+import {
+  moneyTables,
+  type OrderStatus,
+  type PaymentEventRow,
+  type RechargeOrderRow,
+} from '../store/tables/money';
 
 const WALLET_FAILED_CODE = 500;
 export const RECHARGE_CLOSED_MESSAGE = '充值暂未开放';
@@ -29,16 +35,6 @@ const fail = (message: string): never => {
   throw new ApiError(WALLET_FAILED_CODE, message);
 };
 
-/** A tier of the recharge menu: `price` coins for `money` yuan. */
-export interface RechargeTierRow extends StoreRow {
-  money: number;
-  price: number;
-  productId: string;
-  sort: number;
-}
-
-export type OrderStatus = 'PENDING' | 'SUCCESS' | 'CANCELLED' | 'FAILED' | 'REFUNDED';
-
 const STATUS_NAMES: Record<OrderStatus, string> = {
   PENDING: '待支付',
   SUCCESS: '充值成功',
@@ -47,37 +43,12 @@ const STATUS_NAMES: Record<OrderStatus, string> = {
   REFUNDED: '已退款',
 };
 
-/** A recharge order; its id is the order number. */
-export interface RechargeOrderRow extends StoreRow {
-  userId: string;
-  /** The client's key for the purchase: a retry finds this order instead of making another. */
-  requestId: string;
-  tierId: string;
-  money: number;
-  coins: number;
-  status: OrderStatus;
-  /** Proves a checkout page was handed out for this order; never shown in the records. */
-  checkoutToken: string;
-  createdAt: number;
-  updatedAt: number;
-}
-
-/** Everything the provider told the service, accepted or not, in arrival order. */
-export interface PaymentEventRow extends StoreRow {
-  orderNo: string;
-  notifyId: string;
-  event: string;
-  /** What the service made of it: applied, or why not. */
-  outcome: string;
-  at: number;
-}
-
 export const rechargeTiersOf = (ctx: ServiceContext) =>
-  ctx.store.collection<RechargeTierRow>('recharge-tiers');
+  ctx.store.collection(moneyTables.rechargeTiers);
 export const rechargeOrdersOf = (ctx: ServiceContext) =>
-  ctx.store.collection<RechargeOrderRow>('recharge-orders');
+  ctx.store.collection(moneyTables.rechargeOrders);
 export const paymentEventsOf = (ctx: ServiceContext) =>
-  ctx.store.collection<PaymentEventRow>('payment-events');
+  ctx.store.collection(moneyTables.paymentEvents);
 
 const ORDER_FIELDS = fields({
   tierId: field.trimmed({ max: 40 }),

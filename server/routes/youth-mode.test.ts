@@ -6,6 +6,7 @@ import {
   YOUTH_PIN_FORMAT_MESSAGE,
   YOUTH_WRONG_PIN_MESSAGE,
 } from '../domain/youth-mode';
+import { socialTables } from '../store/tables/social';
 import { registerYouthModeRoutes } from './youth-mode';
 
 const contentUrl = () => new URL('youth/content', service.apiBase).href;
@@ -39,7 +40,9 @@ it('keeps each user apart and never answers or stores the PIN', async () => {
   });
   const guest = service.ctx.tokens.issue('g-1', { guest: true });
   expect((await post('user/isTeenager', {}, guest)).data).toMatchObject({ isTeenager: 0 });
-  expect(JSON.stringify(service.store.collection('youth_mode').all())).not.toContain('2580');
+  expect(JSON.stringify(service.store.collection(socialTables.youthMode).all())).not.toContain(
+    '2580',
+  );
 });
 
 it.each([

@@ -3,42 +3,18 @@ import { postRoomSignal } from '../im/room-signals';
 import { MIC_SEATS_COLLECTION, type MicSeatRow } from '../media/room-facts';
 import { addRoomSeat, removeRoomSeat, seatsOfRoom } from './room-seats';
 import { roomsOf } from './rooms';
-import type { StoreRow } from './store';
-
-/** A guest beside the anchor; position 0 is the anchor's own place. */
-export interface MicMemberEntry {
-  userId: string;
-  position: number;
-  microphoneStatus: number;
-  cameraStatus: number;
-  sealed: number;
-  cameraSealed: number;
-}
-
-/** A viewer's request ("REQUEST") or the anchor's invitation ("INVITATION"). */
-export interface MicPendingEntry {
-  requestId: string;
-  kind: 'REQUEST' | 'INVITATION';
-  userId: string;
-  createdAt: number;
-}
-
-/** A room's link-mic session ("mic_sessions", one row per room, id = room id). */
-export interface MicSessionRow extends StoreRow {
-  maxParticipants: number;
-  members: MicMemberEntry[];
-  pending: MicPendingEntry[];
-  requestNotice: number;
-  allowCamera: number;
-  autoMic: number;
-  blockRequests: number;
-}
+import {
+  type MicMemberEntry,
+  type MicPendingEntry,
+  type MicSessionRow,
+  roomsTables,
+} from './tables/rooms';
 
 /** The anchor and three guests. */
 export const DEFAULT_MIC_PARTICIPANTS = 4;
 export const MIC_SWITCHES = ['requestNotice', 'allowCamera', 'autoMic', 'blockRequests'] as const;
 
-const sessions = (ctx: ServiceContext) => ctx.store.collection<MicSessionRow>('mic_sessions');
+const sessions = (ctx: ServiceContext) => ctx.store.collection(roomsTables.micSessions);
 const seats = (ctx: ServiceContext) => ctx.store.collection<MicSeatRow>(MIC_SEATS_COLLECTION);
 
 /** The room's session; a room nobody linked with yet has the anchor alone. */

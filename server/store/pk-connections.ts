@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../context';
-import type { Collection, StoreRow } from './store';
+import type { Collection } from './store';
+import { type PkConnectionRow, roomsTables } from './tables/rooms';
 
 /**
  * The wire `pkStatus` of a connection: 1 linked and preparing, 2 battling, 3 punishment,
@@ -7,41 +8,8 @@ import type { Collection, StoreRow } from './store';
  */
 export const PkWireStatus = { linked: 1, battling: 2, punishing: 3, punished: 4, quit: 5 } as const;
 
-/** One room of a connection. `id` is its participation record's id. */
-export interface PkParticipant {
-  id: string;
-  directId: string;
-  userId: string;
-  isMagnify: number;
-  /** The rooms that muted this room's anchor in their own room. */
-  closeMicDirectIdList: string[];
-  /** The room this room's own picture shows leftmost; empty or absent = itself. */
-  focusDirectId?: string;
-}
-
-/**
- * A connection between anchors' rooms (collection "pk_connections"), from the invitation to the
- * quit; the row is removed when the link ends. The battle's scores live in the gift route's
- * "pk_battles" row of the same id.
- */
-export interface PkConnectionRow extends StoreRow {
-  ownerRoomId: string;
-  invitedRoomId: string;
-  /** "inviting" until answered, then "linked". */
-  phase: 'inviting' | 'linked';
-  /** The wire status, one of `PkWireStatus`. */
-  pkStatus: number;
-  pkMode: number;
-  participants: PkParticipant[];
-  /** Epoch ms when the running battle or punishment ends; 0 when none runs. */
-  endsAt: number;
-  pkResultDirectId: string;
-  pkResult: number;
-  layoutVersion: number;
-}
-
 export function pkConnectionsOf(ctx: ServiceContext): Collection<PkConnectionRow> {
-  return ctx.store.collection<PkConnectionRow>('pk_connections');
+  return ctx.store.collection(roomsTables.pkConnections);
 }
 
 /** Whether the service links the two rooms: only then may their anchors see each other. */

@@ -1,34 +1,12 @@
 import type { ServiceContext } from '../context';
-import type { StoreRow } from './store';
+import { type RoomAdminRow, type RoomKickRow, type RoomMuteRow, roomsTables } from './tables/rooms';
 
 // Room admins, mutes and kicks. The moderation routes and the IM relay's chat check read and
 // write them only through these functions, so the storage behind them can change alone.
 
-/** `userId` is an admin of the room `directId`. */
-export interface RoomAdminRow extends StoreRow {
-  directId: string;
-  userId: string;
-  createTime: string;
-}
-
-/** `userId` may not chat in the room `directId` for this broadcast. */
-export interface RoomMuteRow extends StoreRow {
-  directId: string;
-  userId: string;
-  createTime: string;
-}
-
-/** `userId` was kicked out of the room `directId` until `until` (epoch ms). */
-export interface RoomKickRow extends StoreRow {
-  directId: string;
-  userId: string;
-  kickTime: number;
-  until: number;
-}
-
-const admins = (ctx: ServiceContext) => ctx.store.collection<RoomAdminRow>('room-admins');
-const mutes = (ctx: ServiceContext) => ctx.store.collection<RoomMuteRow>('room-mutes');
-const kicks = (ctx: ServiceContext) => ctx.store.collection<RoomKickRow>('room-kicks');
+const admins = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomAdmins);
+const mutes = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomMutes);
+const kicks = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomKicks);
 
 export function adminsOfRoom(ctx: ServiceContext, roomId: string): RoomAdminRow[] {
   return admins(ctx).filter((row) => row.directId === roomId);

@@ -1,37 +1,10 @@
 import type { ServiceContext } from '../context';
-import { type RoomRow, roomsOf } from './rooms';
-import type { StoreRow, UserRow } from './store';
+import { roomsOf } from './rooms';
+import type { UserRow } from './store';
+import { type RoomRow, roomsTables, type SeatRow, type ViewerRow } from './tables/rooms';
 
 // The room routes read seats, viewers and configuration groups only through these functions,
 // so the storage behind them can change without touching the routes.
-
-/** A user on a mic seat of a room. */
-export interface SeatRow extends StoreRow {
-  directId: string;
-  userId: string;
-  barleyNum: number;
-  /** 1 = microphone on. */
-  isOpen: number;
-  /** 1 = camera on. */
-  isCamera: number;
-  /** 1 = the seat is sealed. */
-  isBanned: number;
-  chatBubble: string;
-}
-
-/** A user watching a room. */
-export interface ViewerRow extends StoreRow {
-  directId: string;
-  userId: string;
-  /** 1 = a room admin. */
-  isModerator: number;
-  chatBubble: string;
-}
-
-/** One configuration group ("directPk", ...) and its key-value pairs. */
-export interface ConfigGroupRow extends StoreRow {
-  values: Record<string, unknown>;
-}
 
 export function roomById(ctx: ServiceContext, roomId: string): RoomRow | undefined {
   return roomsOf(ctx).get(roomId);
@@ -44,26 +17,26 @@ export function userById(ctx: ServiceContext, userId: string): UserRow | undefin
 /** The room's seats by seat number. */
 export function seatsOfRoom(ctx: ServiceContext, roomId: string): SeatRow[] {
   return ctx.store
-    .collection<SeatRow>('room-seats')
+    .collection(roomsTables.roomSeats)
     .filter((seat) => seat.directId === roomId)
     .sort((a, b) => a.barleyNum - b.barleyNum);
 }
 
 /** The room's viewers in the order they came in. */
 export function viewersOfRoom(ctx: ServiceContext, roomId: string): ViewerRow[] {
-  return ctx.store.collection<ViewerRow>('room-viewers').filter((row) => row.directId === roomId);
+  return ctx.store.collection(roomsTables.viewers).filter((row) => row.directId === roomId);
 }
 
 /** The group's values; an unknown group has none. */
 export function configGroupOf(ctx: ServiceContext, group: string): Record<string, unknown> {
-  return ctx.store.collection<ConfigGroupRow>('config-groups').get(group)?.values ?? {};
+  return ctx.store.collection(roomsTables.configGroups).get(group)?.values ?? {};
 }
 
 /** Takes the user off the room's seats and out of its viewers (a kick). */
 export function removeFromRoom(ctx: ServiceContext, roomId: string, userId: string): void {
-  const seats = ctx.store.collection<SeatRow>('room-seats');
+  const seats = ctx.store.collection(roomsTables.roomSeats);
   for (const seat of seatsOfRoom(ctx, roomId)) if (seat.userId === userId) seats.remove(seat.id);
-  const viewers = ctx.store.collection<ViewerRow>('room-viewers');
+  const viewers = ctx.store.collection(roomsTables.viewers);
   for (const row of viewersOfRoom(ctx, roomId)) if (row.userId === userId) viewers.remove(row.id);
 }
 
@@ -76,7 +49,7 @@ export function addRoomSeat(
 ): SeatRow {
   const existing = seatsOfRoom(ctx, roomId).find((row) => row.userId === userId);
   if (existing) return existing;
-  const seats = ctx.store.collection<SeatRow>('room-seats');
+  const seats = ctx.store.collection(roomsTables.roomSeats);
   return seats.insert({
     id: seats.nextId(),
     directId: roomId,
@@ -91,7 +64,7 @@ export function addRoomSeat(
 
 /** Takes `userId` off the room's seats; false when they had none. */
 export function removeRoomSeat(ctx: ServiceContext, roomId: string, userId: string): boolean {
-  const seats = ctx.store.collection<SeatRow>('room-seats');
+  const seats = ctx.store.collection(roomsTables.roomSeats);
   const mine = seatsOfRoom(ctx, roomId).filter((row) => row.userId === userId);
   for (const row of mine) seats.remove(row.id);
   return mine.length > 0;

@@ -3,13 +3,18 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { isLosslessNumber } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import pg from 'pg';
 
 import { CoinError, Store, type UserRow } from './store';
+import { TABLES } from './tables';
+import { sqlTypeOf } from './tables/define';
+import { type KnapsackRow, moneyTables } from './tables/money';
 
 // The store's contract, on the embedded database and, given TEST_DATABASE_URL (as CI does), on a
 // PostgreSQL server, each test file in a schema of its own.
+
+const GIFT = '[{"id":"1","tabId":"t","name":"玫瑰","price":5,"goodsImage":"","svga":""}]';
 
 const SEED = new Map([
   ['users', '[{"id":"1","nickname":"a"},{"id":"2","nickname":"b"}]'],
@@ -55,6 +60,21 @@ const backends: Array<[string, () => Promise<Place>]> = [
 ];
 
 it.each([
+  [
+    'a field its table lacks',
+    GIFT.replace('}', ',"colour":"red"}'),
+    /row 0: "gifts" has no column for the field "colour"/,
+  ],
+  [
+    'without a field its table needs',
+    GIFT.replace(',"price":5', ''),
+    /row 0: "gifts" row "1" field "price" is missing/,
+  ],
+  [
+    'a text where its table keeps a number',
+    GIFT.replace('5', '"5"'),
+    /field "price" must be a whole number/,
+  ],
   ['not JSON', '[{"id":"1"', /not valid JSON/],
   ['not an array', '{"id":"1"}', /must be a JSON array/],
   ['a numeric id', '[{"id":1}]', /row 0 must be an object with a text id/],
@@ -81,10 +101,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
   beforeEach(() => store.reset());
 
   async function storedRows(collection: string) {
-    return store.query<{ id: string; data: unknown }>(
-      'select id, data from documents where collection = $1 order by position',
-      [collection],
-    );
+    return (await store.storedRows(collection)).map(({ id, data }) => ({ id, data }));
   }
 
   describe('Store collections', () => {
@@ -133,7 +150,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
 
     it('resets to the seed, emptying unseeded collections and keeping held references live', async () => {
       const users = store.users;
-      const rooms = store.collection('rooms');
+      const rooms = store.collection('notes');
       users.insert({ ...users.get('1')!, id: '9' });
       rooms.insert({ id: 'r1' });
       const charged = await store.charge({
@@ -150,18 +167,18 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       expect(rooms.size).toBe(0);
       expect(store.users).toBe(users);
       expect(await store.coinsOf('1')).toBe(100);
-      expect(await storedRows('rooms')).toEqual([]);
+      expect(await storedRows('notes')).toEqual([]);
       expect((await storedRows('users')).map((r) => r.id)).toEqual(['1', '2']);
     });
 
     it('keeps the digits of numbers beyond 2^53, also across a reopen', async () => {
       const other = await placeOf();
       places.push(other);
-      const seed = new Map([['rooms', '[{"id":"1","streamId":12345678901234567890,"n":3}]']]);
+      const seed = new Map([['streams', '[{"id":"1","streamId":12345678901234567890,"n":3}]']]);
       await (await other.open(seed)).close();
       const reopened = await other.open(seed);
       const row = reopened
-        .collection<{ id: string; streamId: unknown; n: unknown }>('rooms')
+        .collection<{ id: string; streamId: unknown; n: unknown }>('streams')
         .get('1')!;
       await reopened.close();
       expect(isLosslessNumber(row.streamId) && row.streamId.toString()).toBe(
@@ -201,6 +218,120 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       await expect(store.flush()).rejects.toThrow();
       expect(users.get('1')?.nickname).toBe('a');
       expect(users.get('5')).toBeUndefined();
+    });
+  });
+
+  describe('Store tables', () => {
+    const LONG_ID = '900719925474099312345';
+    const bag = (id: string, extra: Partial<KnapsackRow> = {}): KnapsackRow => ({
+      id,
+      userId: '1',
+      type: 4,
+      goodsId: 'g1',
+      goodsName: '玫瑰',
+      goodsImage: '/rose.png',
+      numberShowId: '',
+      isAttired: false,
+      endTime: null,
+      ...extra,
+    });
+
+    it('keeps typed columns as they were across a reopen: long ids, big numbers, nulls, nested values', async () => {
+      const other = await placeOf();
+      places.push(other);
+      const first = await other.open(SEED);
+      const big = new LosslessNumber('9007199254740993123');
+      first.collection(moneyTables.knapsack).insert(bag(LONG_ID, { goodsNum: big as never }));
+      first
+        .collection(moneyTables.knapsack)
+        .insert(bag('2', { endTime: '2026-01-01', goodsNum: 3 }));
+      const packet = {
+        id: 'p1',
+        directId: 'r1',
+        userId: '1',
+        amount: 100,
+        type: 2,
+        peopleNum: 3,
+        command: '',
+        blessing: '恭喜发财',
+        startAt: 1,
+        expireAt: 1_767_000_000_000,
+        createdAt: 1,
+        shares: [50, 30, 20],
+        taken: 0,
+        settled: false,
+      };
+      first.collection(moneyTables.redPackets).insert(packet);
+      await first.close();
+
+      const reopened = await other.open(SEED);
+      try {
+        const [long, short] = reopened.collection(moneyTables.knapsack).all();
+        expect(long).toEqual({ ...bag(LONG_ID), goodsNum: expect.anything() });
+        expect(isLosslessNumber(long?.goodsNum) && String(long?.goodsNum)).toBe(big.toString());
+        expect(short).toEqual(bag('2', { endTime: '2026-01-01', goodsNum: 3 }));
+        expect(reopened.collection(moneyTables.redPackets).get('p1')).toEqual(packet);
+        const columns = await reopened.query<{ end_time: string | null; goods_num: unknown }>(
+          'select end_time, goods_num::text as goods_num from knapsack order by position',
+        );
+        expect(columns).toEqual([
+          { end_time: null, goods_num: '9007199254740993123' },
+          { end_time: '2026-01-01', goods_num: '3' },
+        ]);
+      } finally {
+        await reopened.close();
+      }
+    }, 30_000);
+
+    it('has in the database exactly the columns each table definition names', async () => {
+      const found = await store.query<{
+        table_name: string;
+        column_name: string;
+        data_type: string;
+        is_nullable: string;
+      }>(
+        `select table_name, column_name, data_type, is_nullable from information_schema.columns
+         where table_schema = current_schema()`,
+      );
+      for (const def of TABLES.values()) {
+        const columns = found
+          .filter((c) => c.table_name === def.table)
+          .map((c) => `${c.column_name} ${c.data_type}${c.is_nullable === 'NO' ? ' not null' : ''}`)
+          .sort();
+        const expected = [
+          'id text not null',
+          'position bigint not null',
+          ...def.columns.map(
+            (c) => `${c.name} ${sqlTypeOf(c.kind)}${c.absent === 'required' ? ' not null' : ''}`,
+          ),
+        ].sort();
+        expect(columns, def.table).toEqual(expected);
+      }
+    });
+
+    it('leaves neither memory nor the table changed by a request that rolls back', async () => {
+      const bags = store.collection(moneyTables.knapsack);
+      await store.run(async () => {
+        bags.insert(bag('1'));
+      });
+      const before = await store.storedRows('knapsack');
+      await expect(
+        store.run(async () => {
+          bags.insert(bag('2'));
+          bags.update('1', { goodsNum: 5 });
+          throw new Error('the handler broke');
+        }),
+      ).rejects.toThrow('the handler broke');
+      // A field the table has no column for fails the commit instead of being dropped.
+      await expect(
+        store.run(async () => {
+          bags.update('1', { goodsNum: 6 });
+          bags.insert({ ...bag('3'), colour: 'red' } as never);
+        }),
+      ).rejects.toThrow(/"knapsack" has no column for the field "colour"/);
+      expect(bags.all()).toEqual([bag('1')]);
+      expect(await store.storedRows('knapsack')).toEqual(before);
+      expect(before).toEqual([{ collection: 'knapsack', id: '1', data: bag('1') }]);
     });
   });
 

@@ -7,7 +7,10 @@ import { parseJson, stringifyJson } from '../json';
 import { applyCoinMovement, CoinError, type CoinMovement, type CoinMovementResult } from './coins';
 import { connectDatabase, openDatabase } from './database';
 import { lockFolder } from './folder-lock';
+import { kyselyOver } from './kysely';
 import type { Database, Sql } from './sql';
+import { TABLES } from './tables';
+import { type AnyTable, fromColumns, type TableDef, toColumns } from './tables/define';
 
 export { CoinError, type CoinLeg, type CoinMovement, type CoinMovementResult } from './coins';
 
@@ -49,6 +52,21 @@ function parseRows(name: string, text: string): StoreRow[] {
     ids.add(id);
   }
   return value as StoreRow[];
+}
+
+/** The fixtures of the collections that have tables, checked as the tables would store them. */
+function checkTableRows(name: string, rows: readonly StoreRow[]): void {
+  const def = TABLES.get(name);
+  if (!def) return;
+  for (const [index, row] of rows.entries()) {
+    try {
+      toColumns(def, row as unknown as Record<string, unknown>);
+    } catch (error) {
+      throw new Error(`fixture "${name}" row ${index}: ${(error as Error).message}`, {
+        cause: error,
+      });
+    }
+  }
 }
 
 function parseBalances(rows: readonly StoreRow[]): Array<{ id: string; coins: number }> {
@@ -273,7 +291,7 @@ export class Store {
   static async open(options: StoreOptions = {}): Promise<Store> {
     const seed = options.seed ?? readFixtureTexts();
     // A broken fixture must fail the start, not leave a half-seeded folder.
-    for (const [name, text] of seed) parseRows(name, text);
+    for (const [name, text] of seed) checkTableRows(name, parseRows(name, text));
     if (options.databaseUrl !== undefined && options.dir !== undefined) {
       throw new Error('a store lives in a data folder or at a database URL, not both');
     }
@@ -306,7 +324,10 @@ export class Store {
   }
 
   /** The named collection; an empty one is created on first use. */
-  collection<T extends StoreRow>(name: string): Collection<T> {
+  collection<T extends StoreRow>(table: TableDef<T>): Collection<T>;
+  collection<T extends StoreRow>(name: string): Collection<T>;
+  collection<T extends StoreRow>(nameOrTable: string | TableDef<T>): Collection<T> {
+    const name = typeof nameOrTable === 'string' ? nameOrTable : nameOrTable.collection;
     let collection = this.collections.get(name);
     if (!collection) {
       collection = new Collection(name, this.journal);
@@ -583,6 +604,8 @@ export class Store {
   }
 
   private async apply(tx: Sql, op: WriteOp): Promise<void> {
+    const def = op.kind === 'reseed' ? undefined : TABLES.get(op.collection);
+    if (def) return this.applyToTable(tx, def, op);
     switch (op.kind) {
       case 'put':
         await tx.query(
@@ -606,6 +629,74 @@ export class Store {
     }
   }
 
+  private async applyToTable(tx: Sql, def: AnyTable, op: WriteOp): Promise<void> {
+    const db = kyselyOver(tx);
+    switch (op.kind) {
+      case 'put': {
+        const values: Record<string, unknown> = {
+          ...toColumns(def, op.data as unknown as Record<string, unknown>),
+          position: op.position,
+        };
+        const { id: _id, position: _position, ...changed } = values;
+        const insert = db.insertInto(def.table).values(values);
+        await (
+          Object.keys(changed).length === 0
+            ? insert.onConflict((c) => c.column('id').doNothing())
+            : insert.onConflict((c) => c.column('id').doUpdateSet(changed))
+        ).execute();
+        return;
+      }
+      case 'delete':
+        await db.deleteFrom(def.table).where('id', '=', op.id).execute();
+        return;
+      case 'clear':
+        await db.deleteFrom(def.table).execute();
+        return;
+      case 'reseed':
+        throw new Error('a reseed is the whole store’s, not one table’s');
+    }
+  }
+
+  /**
+   * Every stored row of every collection as the database holds it, by collection and id: what
+   * a test compares to show what a request left behind.
+   */
+  async storedRows(
+    collection?: string,
+  ): Promise<Array<{ collection: string; id: string; data: StoreRow }>> {
+    await this.flush();
+    const found: Array<{ collection: string; id: string; data: StoreRow; position: number }> = [];
+    const documents = await this.query<{
+      collection: string;
+      id: string;
+      data: StoreRow;
+      position: number | bigint;
+    }>('select collection, id, data, position from documents');
+    for (const row of documents) found.push({ ...row, position: Number(row.position) });
+    for (const def of TABLES.values()) {
+      for (const values of await this.query<Record<string, unknown>>(
+        `select * from ${def.table}`,
+      )) {
+        found.push({
+          collection: def.collection,
+          id: String(values.id),
+          data: fromColumns(def, values),
+          position: Number(values.position),
+        });
+      }
+    }
+    return found
+      .filter((row) => collection === undefined || row.collection === collection)
+      .sort((a, b) =>
+        a.collection === b.collection
+          ? a.position - b.position
+          : a.collection < b.collection
+            ? -1
+            : 1,
+      )
+      .map(({ collection, id, data }) => ({ collection, id, data }));
+  }
+
   private seededRows(): Map<string, StoreRow[]> {
     const seeded = new Map<string, StoreRow[]>();
     for (const [name, text] of this.seed) seeded.set(name, parseRows(name, text));
@@ -624,14 +715,27 @@ export class Store {
   }
 
   private async reseed(tx: Sql): Promise<void> {
+    const tables = [...TABLES.values()].map((def) => def.table);
     await tx.exec(
-      'truncate documents, coin_movements, applied_requests, coin_balances, request_answers, service_meta',
+      `truncate ${['documents', 'coin_movements', 'applied_requests', 'coin_balances', 'request_answers', 'service_meta', ...tables].join(', ')}`,
     );
     let position = 1;
     for (const [name, rows] of this.seededRows()) {
       if (name === BALANCES_FIXTURE) {
         for (const { id, coins } of parseBalances(rows)) {
           await tx.query('insert into coin_balances (user_id, coins) values ($1, $2)', [id, coins]);
+        }
+        continue;
+      }
+      const def = TABLES.get(name);
+      if (def) {
+        const db = kyselyOver(tx);
+        for (const row of rows) {
+          const values = toColumns(def, row as unknown as Record<string, unknown>);
+          await db
+            .insertInto(def.table)
+            .values({ ...values, position: position++ })
+            .execute();
         }
         continue;
       }
@@ -658,6 +762,17 @@ export class Store {
       if (!rows) byName.set(row.collection, (rows = []));
       rows.push(row.data);
       last = Math.max(last, Number(row.position));
+    }
+    const db = kyselyOver(this.db);
+    for (const def of TABLES.values()) {
+      const stored = await db.selectFrom(def.table).selectAll().orderBy('position').execute();
+      // A collection is in one place: rows of a converted one no longer come from documents.
+      const rows: StoreRow[] = [];
+      for (const values of stored) {
+        rows.push(fromColumns(def, values));
+        last = Math.max(last, Number(values.position));
+      }
+      byName.set(def.collection, rows);
     }
     for (const [name, collection] of this.collections) {
       if (!byName.has(name)) collection.load([]);

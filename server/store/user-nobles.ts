@@ -1,16 +1,5 @@
 import type { ServiceContext } from '../context';
-import type { StoreRow } from './store';
-
-/** The noble a user holds now ("user-nobles", id = user id); most users hold none. */
-export interface UserNobleRow extends StoreRow {
-  nobleId: string;
-  name: string;
-  icon: string;
-  weight: number;
-  remainDays: number;
-  wearing: boolean;
-  perkKeys: string[];
-}
+import { moneyTables } from './tables/money';
 
 /** The noble ranks, lowest first. */
 export const NOBLE_LADDER = [
@@ -25,8 +14,7 @@ export const NOBLE_LADDER = [
   '皇帝',
 ];
 
-export const userNoblesOf = (ctx: ServiceContext) =>
-  ctx.store.collection<UserNobleRow>('user-nobles');
+export const userNoblesOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.userNobles);
 
 /** The user's noble as the profile answers it; null without one. */
 export function nobleOfUser(ctx: ServiceContext, userId: string) {

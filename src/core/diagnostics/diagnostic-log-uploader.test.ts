@@ -32,13 +32,13 @@ import { MemorySecureStorage, secureStorageProvider, TokenStorageKeys } from '@/
 
 import { ApiError, type RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
-import type { AppLogReportRow } from '../../../server/routes/app-log';
 import {
   objectKeyOfUrl,
   readObjectBytes,
   readObjectMeta,
   registerOssRoutes,
 } from '../../../server/routes/oss';
+import type { AppLogReportRow } from '../../../server/store/tables/social';
 import {
   BUILT_IN_PERIODIC_UPLOAD_POLICY,
   diagnosticLogUploaderProvider,

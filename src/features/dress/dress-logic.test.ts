@@ -343,7 +343,7 @@ describe('lucky-number purchases at the service', () => {
     expect(await purchase('10001', '7030', 'lucky-1')).toBe('refused');
     expect(await service.store.coinsOf('10001')).toBe(128000 - 888);
     const rows = await service.store.query<{ n: number }>(
-      "select count(*)::int as n from documents where collection = 'knapsack' and data->>'userId' = '10001' and (data->>'type')::int = 5",
+      "select count(*)::int as n from knapsack where user_id = '10001' and type = 5",
     );
     expect(rows[0]?.n).toBe(1);
   });

@@ -134,9 +134,11 @@ describe('RealNameLogic.loadStatus', () => {
   });
 
   it('turns any failure into the unverified state', async () => {
-    const { logic } = setup('10001');
-    await logic.loadStatus();
-    service.store.collection('certifications').update('10001', { realNameStatus: '2' } as never);
+    // The stored status is typed, so the malformed answer comes from the scripted service.
+    detailAnswer = () => ({ realNameStatus: 2, realNameMask: '李**' });
+    const { logic } = setup('10001', scripted);
+    expect(await logic.loadStatus()).toBe('verified');
+    detailAnswer = () => ({ realNameStatus: '2' });
     expect(await logic.loadStatus()).toBe('unverified');
     expect(logic.state.realNameMask).toBeUndefined();
     const unconfigured = createLogicScope().container.read(realNameLogicProvider.logic);

@@ -6,7 +6,8 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { objectKeyOfUrl, readObjectMeta, registerOssRoutes } from '../../../../server/routes/oss';
-import { type PostRow, posts, registerPostRoutes } from '../../../../server/routes/posts';
+import { posts, registerPostRoutes } from '../../../../server/routes/posts';
+import type { PostRow } from '../../../../server/store/tables/social';
 import { PUBLISH_SAVE_PATH, publishLogicProvider, PublishTexts } from './publish-logic';
 
 const ME = '10002';

@@ -10,8 +10,8 @@ import { MemorySecureStorage, secureStorageProvider, TokenStorageKeys } from '@/
 
 import { ApiError, type RouteModule } from '../../../../server/api';
 import { type LocalService, startLocalService } from '../../../../server/app';
-import type { AppLogReportRow } from '../../../../server/routes/app-log';
 import { registerOssRoutes } from '../../../../server/routes/oss';
+import type { AppLogReportRow } from '../../../../server/store/tables/social';
 import { aboutUsLogicProvider } from './about-us-logic';
 
 let versionAnswer: () => unknown;

@@ -1,0 +1,89 @@
+import {
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  Kysely,
+  PostgresAdapter,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
+  type QueryResult,
+} from 'kysely';
+
+import type { Sql } from './sql';
+
+/** The tables as the store writes them: columns by SQL name. */
+export type TableRows = Record<string, Record<string, unknown>>;
+
+class SqlConnection implements DatabaseConnection {
+  constructor(private readonly sql: Sql) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const { rows } = await this.sql.query<R>(query.sql, [...query.parameters]);
+    return { rows };
+  }
+
+  // eslint-disable-next-line require-yield
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('the store does not stream queries');
+  }
+}
+
+/**
+ * Runs on whatever connection the store hands it (the embedded database, a PostgreSQL client or a
+ * request's transaction): the store begins and commits transactions itself, so Kysely never does.
+ */
+class SqlDriver implements Driver {
+  private readonly connection: SqlConnection;
+
+  constructor(sql: Sql) {
+    this.connection = new SqlConnection(sql);
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return this.connection;
+  }
+
+  beginTransaction(): Promise<void> {
+    return Promise.reject(new Error('transactions are the store’s own'));
+  }
+
+  commitTransaction(): Promise<void> {
+    return this.beginTransaction();
+  }
+
+  rollbackTransaction(): Promise<void> {
+    return this.beginTransaction();
+  }
+
+  async releaseConnection(): Promise<void> {}
+
+  async destroy(): Promise<void> {}
+}
+
+class SqlDialect implements Dialect {
+  constructor(private readonly sql: Sql) {}
+
+  createAdapter() {
+    return new PostgresAdapter();
+  }
+
+  createDriver(): Driver {
+    return new SqlDriver(this.sql);
+  }
+
+  createIntrospector(db: Kysely<unknown>) {
+    return new PostgresIntrospector(db);
+  }
+
+  createQueryCompiler() {
+    return new PostgresQueryCompiler();
+  }
+}
+
+/** A query builder over one of the store's connections. */
+export function kyselyOver<DB = TableRows>(sql: Sql): Kysely<DB> {
+  return new Kysely<DB>({ dialect: new SqlDialect(sql) });
+}

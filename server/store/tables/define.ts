@@ -1,0 +1,232 @@
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
+
+import { parseJson, stringifyJson } from '../../json';
+
+/**
+ * A column's kind: `int` is a 64-bit integer, `float` a double, `json` any nested value. A `?`
+ * kind maps an absent field to NULL; a `|null` kind maps a null field to NULL.
+ */
+type Kind = 'text' | 'int' | 'float' | 'bool' | 'json';
+type ScalarKind<V> = [V] extends [string]
+  ? 'text' | 'json'
+  : [V] extends [number]
+    ? 'int' | 'float' | 'json'
+    : [V] extends [boolean]
+      ? 'bool' | 'json'
+      : 'json';
+type SpecFor<V> = undefined extends V
+  ? `${ScalarKind<Exclude<V, undefined>>}?`
+  : null extends V
+    ? `${ScalarKind<Exclude<V, null>>}|null`
+    : ScalarKind<V>;
+
+/** Every field of the row but its id, each with a kind its type allows. */
+export type ColumnsOf<R> = { [K in Exclude<keyof R, 'id'>]-?: SpecFor<R[K]> };
+
+interface Column {
+  readonly field: string;
+  /** The column's SQL name: the field in snake case. */
+  readonly name: string;
+  readonly kind: Kind;
+  readonly absent: 'required' | 'undefined' | 'null';
+}
+
+export interface TableDef<R extends { id: string }> {
+  /** The collection's name, as callers and the documents table spell it. */
+  readonly collection: string;
+  /** The SQL table. */
+  readonly table: string;
+  readonly columns: readonly Column[];
+  /** Column lists (SQL names) of the table's indexes. */
+  readonly indexes: readonly (readonly string[])[];
+  /** Only for the row type; never set. */
+  readonly row?: R;
+}
+
+const snake = (field: string) => field.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+
+function parseSpec(field: string, spec: string): Column {
+  const match = /^(text|int|float|bool|json)(\?|\|null)?$/.exec(spec);
+  if (!match) throw new Error(`column "${field}" has an unknown kind "${spec}"`);
+  const absent = match[2] === '?' ? 'undefined' : match[2] === '|null' ? 'null' : 'required';
+  return { field, name: snake(field), kind: match[1] as Kind, absent };
+}
+
+/**
+ * One collection as a table: its columns (every field of the row type, checked by the compiler)
+ * and the indexes its reads need. Rows keep their insertion order in a `position` column.
+ */
+export function defineTable<R extends { id: string }>(
+  collection: string,
+  columns: ColumnsOf<R>,
+  options: { table?: string; indexes?: ReadonlyArray<ReadonlyArray<Exclude<keyof R, 'id'>>> } = {},
+): TableDef<R> {
+  const parsed = Object.entries(columns as Record<string, string>).map(([field, spec]) =>
+    parseSpec(field, spec),
+  );
+  const table = options.table ?? collection.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '');
+  return {
+    collection,
+    table: snake(table),
+    columns: parsed,
+    indexes: (options.indexes ?? []).map((fields) => fields.map((f) => snake(String(f)))),
+  };
+}
+
+export type AnyTable = TableDef<{ id: string }>;
+
+function intParam(value: unknown, where: string): string | number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'bigint') return value.toString();
+  if (isLosslessNumber(value) && /^-?\d+$/.test(value.value)) return value.value;
+  throw new Error(`${where} must be a whole number, not ${stringifyJson(value ?? null)}`);
+}
+
+function param(column: Column, value: unknown, where: string): unknown {
+  switch (column.kind) {
+    case 'text':
+      if (typeof value !== 'string') throw new Error(`${where} must be a text`);
+      return value;
+    case 'int':
+      return intParam(value, where);
+    case 'float':
+      if (typeof value === 'number') return value;
+      if (isLosslessNumber(value)) return value.value;
+      throw new Error(`${where} must be a number`);
+    case 'bool':
+      if (typeof value !== 'boolean') throw new Error(`${where} must be true or false`);
+      return value;
+    case 'json':
+      return stringifyJson(value);
+  }
+}
+
+/**
+ * A row as the table's column values. A field the table has no column for, or a value its
+ * column cannot hold, throws: the row is never stored short of something.
+ */
+export function toColumns(def: AnyTable, row: Record<string, unknown>): Record<string, unknown> {
+  const known = new Set(def.columns.map((c) => c.field));
+  for (const key of Object.keys(row)) {
+    if (key !== 'id' && !known.has(key) && row[key] !== undefined) {
+      throw new Error(`"${def.collection}" has no column for the field "${key}"`);
+    }
+  }
+  const values: Record<string, unknown> = { id: row.id };
+  for (const column of def.columns) {
+    const value = row[column.field];
+    const where = `"${def.collection}" row "${String(row.id)}" field "${column.field}"`;
+    if (value === undefined || (value === null && column.kind !== 'json')) {
+      const allowed =
+        value === undefined ? column.absent === 'undefined' : column.absent === 'null';
+      if (!allowed) throw new Error(`${where} is missing`);
+      values[column.name] = null;
+      continue;
+    }
+    values[column.name] = param(column, value, where);
+  }
+  return values;
+}
+
+function fromInt(value: unknown): unknown {
+  if (typeof value === 'bigint') return new LosslessNumber(value.toString());
+  if (typeof value === 'string') {
+    const number = Number(value);
+    return Number.isSafeInteger(number) ? number : new LosslessNumber(value);
+  }
+  return value;
+}
+
+/** A stored row back as the collection holds it: NULLs become absent (or null) fields. */
+export function fromColumns(def: AnyTable, values: Record<string, unknown>): { id: string } {
+  const row: Record<string, unknown> = { id: values.id };
+  for (const column of def.columns) {
+    const value = values[column.name];
+    if (value === null || value === undefined) {
+      if (column.absent === 'null') row[column.field] = null;
+      continue;
+    }
+    switch (column.kind) {
+      case 'int':
+        row[column.field] = fromInt(value);
+        break;
+      case 'float':
+        row[column.field] = typeof value === 'string' ? Number(value) : value;
+        break;
+      case 'json':
+        row[column.field] = typeof value === 'string' ? parseJson(value) : value;
+        break;
+      default:
+        row[column.field] = value;
+    }
+  }
+  return row as { id: string };
+}
+
+const SQL_TYPES: Record<Kind, string> = {
+  text: 'text',
+  int: 'bigint',
+  float: 'double precision',
+  bool: 'boolean',
+  json: 'jsonb',
+};
+
+/** The SQL type of each column, as `information_schema` names it. */
+export function sqlTypeOf(kind: Kind): string {
+  return SQL_TYPES[kind];
+}
+
+const quote = (text: string) => `'${text.replaceAll("'", "''")}'`;
+const ident = (name: string) => `"${name}"`;
+
+/**
+ * The migration that makes the table and moves the collection's documents into it: a document
+ * with a field the table lacks stops the migration instead of losing the field.
+ */
+export function migrationSql(def: AnyTable): string {
+  const lines = [
+    `create table ${def.table} (`,
+    [
+      '  id text primary key',
+      '  position bigint not null',
+      ...def.columns.map(
+        (c) =>
+          `  ${ident(c.name)} ${SQL_TYPES[c.kind]}${c.absent === 'required' ? ' not null' : ''}`,
+      ),
+    ].join(',\n'),
+    ');',
+    `create index ${def.table}_in_order on ${def.table} (position);`,
+    ...def.indexes.map(
+      (columns) =>
+        `create index ${def.table}_by_${columns.join('_')} on ${def.table} (${columns.map(ident).join(', ')});`,
+    ),
+  ];
+  const fields = ['id', ...def.columns.map((c) => c.field)].map(quote).join(', ');
+  const name = quote(def.collection);
+  lines.push(
+    `do $$ begin
+  if exists (select 1 from documents d, jsonb_object_keys(d.data) k
+             where d.collection = ${name} and k not in (${fields})) then
+    raise exception 'collection % has a field its table lacks', ${name};
+  end if;
+end $$;`,
+  );
+  const select = def.columns.map((c) => {
+    const text = `d.data->>${quote(c.field)}`;
+    switch (c.kind) {
+      case 'json':
+        return `d.data->${quote(c.field)}`;
+      case 'text':
+        return text;
+      default:
+        return `(${text})::${SQL_TYPES[c.kind]}`;
+    }
+  });
+  lines.push(
+    `insert into ${def.table} (${['id', 'position', ...def.columns.map((c) => ident(c.name))].join(', ')})`,
+    `  select ${['d.id', 'd.position', ...select].join(', ')}`,
+    `  from documents d where d.collection = ${name};`,
+    `delete from documents where collection = ${name};`,
+  );
+  return lines.join('\n');
+}

@@ -1,0 +1,13 @@
+import type { AnyTable } from './define';
+import { moneyTables } from './money';
+import { roomsTables } from './rooms';
+import { socialTables } from './social';
+
+/** Every collection that has a table of its own, by collection name; the rest are documents. */
+export const TABLES: ReadonlyMap<string, AnyTable> = new Map(
+  [
+    ...Object.values(moneyTables),
+    ...Object.values(roomsTables),
+    ...Object.values(socialTables),
+  ].map((def) => [def.collection, def as unknown as AnyTable]),
+);
