@@ -110,7 +110,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
     };
   }, [container, userId]);
 
-  const detail = state.detail;
+  const detail = state.detail.value;
   useEffect(() => {
     if (!detail || !targetIsAdminResolver || checkStarted.current) return;
     checkStarted.current = true;
@@ -251,10 +251,10 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
               )}
             </div>
           )}
-          {!detail && state.error === undefined && state.loading && <span role="progressbar" />}
-          {!detail && state.error !== undefined && (
+          {!detail && state.detail.isLoading && <span role="progressbar" />}
+          {!detail && state.detail.errorMessage !== null && (
             <>
-              <span style={{ fontSize: sp(13) }}>{state.error}</span>
+              <span style={{ fontSize: sp(13) }}>{state.detail.errorMessage}</span>
               <button
                 type="button"
                 style={{ ...pill, flex: 'none', width: px(88), height: px(30) }}
