@@ -1,6 +1,7 @@
 export { PageTickets, readRawPage } from './paged-list';
 export type { ListPage, PageCounts, PagedLoad, PagedRows } from './paged-list-logic';
 export { noPagedRows, PagedListLogic } from './paged-list-logic';
+export { type PagedRecords, PagedRecordsLoader, pagedRowsOf } from './paged-records';
 export {
   PagedUserListLogic,
   type PagedUserListState,

@@ -6,6 +6,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { WalletColors } from '@/core/theme/wallet-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { showMonthFilterPicker } from '@/shared/month-filter/month-filter-picker';
+import { pagedRowsOf } from '@/shared/paging';
 
 import { ListTexts, RecordTexts as T } from '../texts';
 import { WalletCardList } from '../widgets/wallet-card-list';
@@ -75,11 +76,12 @@ export default function ConsumeRecordPage() {
       onConfirm: (year, month) => void logic.selectMonth(year, month),
     });
 
-  const items = state.rows.items;
+  const rows = pagedRowsOf(state.records);
+  const items = rows.items;
   const body = (
     <WalletCardList
-      loading={state.loading}
-      error={state.error}
+      loading={state.records.isLoading}
+      error={state.records.errorMessage ?? undefined}
       count={items.length}
       loadingView={<div aria-busy="true" style={{ height: '100%' }} />}
       onRetry={() => void logic.load()}
@@ -89,7 +91,7 @@ export default function ConsumeRecordPage() {
       }}
       onRefresh={() => logic.load()}
       onLoadMore={() => logic.loadMore()}
-      hasMore={state.rows.hasMore}
+      hasMore={rows.hasMore}
       estimatedRowHeight={68}
       emptyText={T.empty}
     />
