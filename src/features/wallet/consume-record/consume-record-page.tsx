@@ -10,7 +10,7 @@ import { pagedRowsOf } from '@/shared/paging';
 
 import { ListTexts, RecordTexts as T } from '../texts';
 import { WalletCardList } from '../widgets/wallet-card-list';
-import { WalletFilterChip } from '../widgets/wallet-list-parts';
+import { WalletFilterChip, WalletFilterList } from '../widgets/wallet-list-parts';
 import { WalletPageFrame } from '../widgets/wallet-page-frame';
 import {
   type ConsumeRecord,
@@ -136,43 +136,20 @@ export default function ConsumeRecordPage() {
             onTap={() => setDropdownOpen((open) => !open)}
           />
           {dropdownOpen && (
-            <div
-              role="listbox"
-              aria-label={T.gameChip}
-              style={{
-                width: px(72),
-                background: cssColor(WalletColors.chipFill),
-                borderRadius: px(8),
-                overflow: 'hidden',
+            <WalletFilterList
+              label={T.gameChip}
+              options={PLAY_GAME_FILTERS.map((game) => ({
+                key: game.label,
+                text: game.label,
+                selected: game === state.game,
+              }))}
+              rowHeight={24}
+              onSelect={(i) => {
+                const game = PLAY_GAME_FILTERS[i];
+                setDropdownOpen(false);
+                if (game) void logic.selectGame(game);
               }}
-            >
-              {PLAY_GAME_FILTERS.map((game, i) => (
-                <button
-                  key={game.label}
-                  type="button"
-                  role="option"
-                  aria-selected={game === state.game}
-                  onClick={() => {
-                    setDropdownOpen(false);
-                    void logic.selectGame(game);
-                  }}
-                  style={{
-                    display: 'block',
-                    width: '100%',
-                    height: pxH(24),
-                    border: 'none',
-                    borderTop: i > 0 ? `1px solid ${cssColor(WalletColors.rule)}` : 'none',
-                    background: 'none',
-                    font: 'inherit',
-                    fontSize: sp(12),
-                    color: cssColor(WalletColors.text),
-                    cursor: 'pointer',
-                  }}
-                >
-                  {game.label}
-                </button>
-              ))}
-            </div>
+            />
           )}
         </div>
       </div>
