@@ -19,11 +19,7 @@ import { px, sp } from '@/core/ui/scale';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { guardUserAction, type LoginNavigator } from '@/shared/profile/login-required';
 import { NuvexGenderBadge } from '@/widgets/badge/nuvex-gender-badge';
-import {
-  LevelBadgeKind,
-  LevelBadgeShape,
-  NuvexLevelBadge,
-} from '@/widgets/badge/nuvex-level-badge';
+import { NuvexLevelPills } from '@/widgets/badge/nuvex-level-badge';
 import { NuvexNobleBadge } from '@/widgets/badge/nuvex-noble-badge';
 import { showNuvexActionSheet } from '@/widgets/sheet/nuvex-action-sheet';
 import { presentSheet } from '@/widgets/sheet/sheet-host';
@@ -276,18 +272,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
                     <Copy size={10} aria-hidden="true" />
                   </span>
                 )}
-                <NuvexLevelBadge
-                  kind={LevelBadgeKind.user}
-                  level={detail.consumeLevel}
-                  background={detail.consumeBackground ?? ''}
-                  shape={LevelBadgeShape.pill}
-                />
-                <NuvexLevelBadge
-                  kind={LevelBadgeKind.anchor}
-                  level={detail.charmLevel}
-                  background={detail.charmBackground ?? ''}
-                  shape={LevelBadgeShape.pill}
-                />
+                <NuvexLevelPills levels={detail} />
                 {(detail.homeCity ?? '').trim() !== '' && (
                   <span style={chip}>
                     <MapPin size={10} aria-hidden="true" />
