@@ -1,3 +1,5 @@
+import { hexOf } from '@/core/format/hex';
+
 import type { CosEndpoint } from './cos-sts-config';
 import { encodeObjectKey } from './cos-sts-config';
 import type {
@@ -13,7 +15,7 @@ import { CosClientError, CosServiceError } from './cos-transfer';
 const encoder = new TextEncoder();
 
 function hex(buffer: ArrayBuffer): string {
-  return Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('');
+  return hexOf(new Uint8Array(buffer));
 }
 
 function contentTypeOf(headers: Readonly<Record<string, string>>): string {

@@ -1,3 +1,5 @@
+import { hexOf } from '@/core/format/hex';
+import { twoDigits } from '@/core/format/two-digits';
 import { type AppFileSystem, type FsEntry, joinPath, toBytes } from '@/core/fs/app-file-system';
 
 import type { LogRecord } from './log-record';
@@ -34,17 +36,13 @@ export type LogWriteErrorHandler = (error: unknown, stackTrace: string | undefin
 export const ACTIVE_FILE_NAME = 'active.ndjson';
 const ANONYMOUS = 'anonymous';
 
-function toHex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 export const LogAccountScope = Object.freeze({
   /** Folder name of an account: user ids never appear in folder names. */
   async directoryKey(userId: string): Promise<string> {
     const id = userId.trim();
     if (id === '') return ANONYMOUS;
     const digest = await crypto.subtle.digest('SHA-256', toBytes(id) as Uint8Array<ArrayBuffer>);
-    return toHex(new Uint8Array(digest)).slice(0, 8);
+    return hexOf(new Uint8Array(digest)).slice(0, 8);
   },
 });
 
@@ -314,7 +312,7 @@ export class LogFileStore implements LogSink {
     const now = Math.trunc(this.now());
     const d = new Date(now);
     const year = String(d.getUTCFullYear()).padStart(4, '0');
-    const month = String(d.getUTCMonth() + 1).padStart(2, '0');
+    const month = twoDigits(d.getUTCMonth() + 1);
     const seq = this.counter.toString(16).padStart(4, '0');
     this.counter += 1;
     const folder = owner === '' ? '' : `${owner}/`;

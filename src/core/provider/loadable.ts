@@ -29,6 +29,12 @@ export class Loadable<T> {
     return new Loadable<T>(LoadStatus.error, previous, message, stackTrace);
   }
 
+  /** A failure carrying the stack of what was thrown, when it is an `Error`. */
+  static failure<T>(message: string, cause: unknown, previous: T | null = null): Loadable<T> {
+    const stack = cause instanceof Error ? (cause.stack ?? '') : '';
+    return Loadable.error(message, stack, previous);
+  }
+
   get isLoading(): boolean {
     return this.status === LoadStatus.loading;
   }

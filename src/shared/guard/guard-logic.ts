@@ -5,6 +5,7 @@ import { isJsonObject } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import {
+  Loadable,
   logicFamily,
   logicProvider,
   type Ref,
@@ -28,23 +29,12 @@ function failureText(error: unknown): string {
 }
 
 /** The guard price tiers, fetched once and shared by every open guard sheet. */
-export class GuardPriceState {
-  static readonly initial = new GuardPriceState([], false, false);
-
-  constructor(
-    readonly prices: readonly GuardPriceItem[],
-    readonly loaded: boolean,
-    readonly loading: boolean,
-  ) {
-    Object.freeze(this);
-  }
-}
-
-export class GuardPriceLogic extends StateLogic<GuardPriceState> {
+export class GuardPriceLogic extends StateLogic<Loadable<readonly GuardPriceItem[]>> {
   readonly #ref: Ref;
+  #fetching = false;
 
   constructor(ref: Ref) {
-    super(GuardPriceState.initial);
+    super(Loadable.loading());
     this.#ref = ref;
   }
 
@@ -53,10 +43,11 @@ export class GuardPriceLogic extends StateLogic<GuardPriceState> {
    * fetch runs gets the current list without waiting; a failed fetch is tried again next time.
    */
   async ensureLoaded(): Promise<readonly GuardPriceItem[]> {
-    const { prices, loaded, loading } = this.state;
-    if (loaded || loading) return prices;
+    const prices = this.state.value ?? [];
+    if (this.state.status === 'data' || this.#fetching) return prices;
     if (!this.#ref.read(appConfigProvider).apiConfigured) return prices;
-    this.setState(new GuardPriceState(prices, loaded, true));
+    this.#fetching = true;
+    this.setState(Loadable.loading(this.state.value));
     const logger = this.#ref.read(appLoggerProvider);
     try {
       const rows = await this.#ref.read(apiClientProvider).getList(GUARD_PRICE_LIST_PATH);
@@ -65,12 +56,14 @@ export class GuardPriceLogic extends StateLogic<GuardPriceState> {
         .map((row) => GuardPriceItem.fromJson(row))
         .filter((tier) => tier.days > 0 && tier.price > 0);
       logger.info('守护时长档位拉取成功', { fields: { count: tiers.length } });
-      this.setState(new GuardPriceState(tiers, true, false));
+      this.setState(Loadable.data(tiers));
       return tiers;
     } catch (error) {
       logger.warning('守护时长档位拉取失败', { error });
-      this.setState(new GuardPriceState(prices, false, false));
+      this.setState(Loadable.failure(failureText(error), error, this.state.value));
       return prices;
+    } finally {
+      this.#fetching = false;
     }
   }
 }

@@ -1,4 +1,10 @@
 export { PageTickets, readRawPage } from './paged-list';
 export type { ListPage, PageCounts, PagedLoad, PagedRows } from './paged-list-logic';
 export { noPagedRows, PagedListLogic } from './paged-list-logic';
+export { type PagedRecords, PagedRecordsLoader, pagedRowsOf } from './paged-records';
+export {
+  PagedUserListLogic,
+  type PagedUserListState,
+  pagedUserListState,
+} from './paged-user-list-logic';
 export { PagingTexts } from './texts';

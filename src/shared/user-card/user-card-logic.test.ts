@@ -48,7 +48,7 @@ describe("loading another user's card", () => {
   it('reads the profile as the viewer sees it', async () => {
     const { logic } = await cardOf('10001', { id: '10002' });
     await logic.load();
-    expect(logic.state.detail).toMatchObject({
+    expect(logic.state.detail.value).toMatchObject({
       userId: '10001',
       nickname: '星河主播',
       isAtt: 1,
@@ -56,7 +56,7 @@ describe("loading another user's card", () => {
       fansNum: 2,
       directId: '20001',
     });
-    expect(logic.state.detail?.isLiving).toBe(true);
+    expect(logic.state.detail.value?.isLiving).toBe(true);
   });
 
   it('shows the failure and keeps a loaded profile through a failed reload', async () => {
@@ -64,8 +64,8 @@ describe("loading another user's card", () => {
     await logic.load();
     service.store.users.remove('10003');
     await logic.load();
-    expect(logic.state.error).toBe('用户不存在');
-    expect(logic.state.detail?.userId).toBe('10003');
+    expect(logic.state.detail.errorMessage).toBe('用户不存在');
+    expect(logic.state.detail.value?.userId).toBe('10003');
   });
 });
 
@@ -82,7 +82,7 @@ describe('following from the card', () => {
   it('follows once, reads "following" after, and asks the other screens to refetch', async () => {
     const { logic, container } = await cardOf('10004', { id: '10002' });
     await logic.load();
-    const fans = logic.state.detail?.fansNum;
+    const fans = logic.state.detail.value?.fansNum;
     const bumps = container.read(userDataChangedLogicProvider);
     const navigator = recordingNavigator();
     const first = logic.toggleFollow(navigator);
@@ -90,7 +90,7 @@ describe('following from the card', () => {
     expect(await first).toBeUndefined();
     expect(probe.calls(ADD_ATTENTION_PATH)).toBe(1);
     expect(logic.state.following).toBe(true);
-    expect(logic.state.detail?.fansNum).toBe(fans);
+    expect(logic.state.detail.value?.fansNum).toBe(fans);
     expect(container.read(userDataChangedLogicProvider)).not.toBe(bumps);
   });
 

@@ -4,7 +4,13 @@ import { isJsonObject } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicFamily, StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
+import {
+  Loadable,
+  logicFamily,
+  StateLogic,
+  type StateRecordWith,
+  stateRecordWith,
+} from '@/core/provider';
 import { CommonTexts } from '@/core/ui';
 import { blacklistLogicProvider } from '@/shared/blacklist';
 import {
@@ -20,20 +26,9 @@ export const CANCEL_ATTENTION_PATH = 'user/userFollowersFans/cancelAttention';
 export const USER_CARD_FAILED_TEXT = CommonTexts.loadFailed;
 const BAD_FORMAT_TEXT = '服务端返回格式不正确';
 
-export interface UserCardStateChanges {
-  readonly detail?: UserProfile;
-  readonly loading?: boolean;
-  readonly error?: string;
-  readonly submitting?: boolean;
-  readonly clearError?: boolean;
-}
-
 interface UserCardFields {
-  /** Absent until the first successful load; kept across later failures. */
-  readonly detail: UserProfile | undefined;
-  readonly loading: boolean;
-  /** The message of the last failed load. */
-  readonly error: string | undefined;
+  /** No value until the first successful load; kept across later failures. */
+  readonly detail: Loadable<UserProfile>;
   /** A follow, unfollow, block or unblock request is in flight. */
   readonly submitting: boolean;
 }
@@ -47,13 +42,13 @@ export type UserCardState = StateRecordWith<UserCardFields, UserCardViews>;
 
 export const UserCardState = {
   initial: stateRecordWith<UserCardFields, UserCardViews>(
-    { detail: undefined, loading: false, error: undefined, submitting: false },
+    { detail: Loadable.loading(), submitting: false },
     {
       get following(): boolean {
-        return this.detail?.isAtt === 1;
+        return this.detail.value?.isAtt === 1;
       },
       get blocked(): boolean {
-        return this.detail?.whetherShield === 1;
+        return this.detail.value?.whetherShield === 1;
       },
     },
   ),
@@ -68,6 +63,7 @@ function failureText(error: unknown): string {
 export class UserCardLogic extends StateLogic<UserCardState> {
   readonly #ref: Ref;
   readonly #logger: AppLogger;
+  #loading = false;
 
   constructor(
     ref: Ref,
@@ -83,12 +79,14 @@ export class UserCardLogic extends StateLogic<UserCardState> {
   }
 
   async load(): Promise<void> {
-    if (this.userId === '' || this.state.loading) return;
+    if (this.userId === '' || this.#loading) return;
+    const previous = this.state.detail.value;
     if (!this.#configured) {
-      this.#set({ loading: false, error: USER_CARD_FAILED_TEXT });
+      this.#set({ detail: Loadable.error(USER_CARD_FAILED_TEXT, '', previous) });
       return;
     }
-    this.#set({ loading: true, clearError: true });
+    this.#loading = true;
+    this.#set({ detail: Loadable.loading(previous) });
     try {
       const data = await this.#ref
         .read(apiClientProvider)
@@ -99,10 +97,12 @@ export class UserCardLogic extends StateLogic<UserCardState> {
       this.#logger.info('用户信息弹窗详情拉取成功', {
         fields: { userId: detail.userId, nickname: detail.nickname },
       });
-      this.#set({ detail, loading: false, clearError: true });
+      this.#set({ detail: Loadable.data(detail) });
     } catch (error) {
       this.#logger.warning('用户信息弹窗详情拉取失败', { error });
-      this.#set({ loading: false, error: failureText(error) });
+      this.#set({ detail: Loadable.failure(failureText(error), error, this.state.detail.value) });
+    } finally {
+      this.#loading = false;
     }
   }
 
@@ -111,7 +111,7 @@ export class UserCardLogic extends StateLogic<UserCardState> {
    * toast. A guest or a logged-out viewer is sent to log in first and nothing is sent.
    */
   async toggleFollow(navigator: LoginNavigator): Promise<string | undefined> {
-    const detail = this.state.detail;
+    const detail = this.state.detail.value;
     if (!detail || this.state.submitting) return undefined;
     if (isSelfUser(this.#ref, this.userId)) return '不能关注自己';
     if (!guardUserAction(navigator, this.#ref, '关注')) return undefined;
@@ -126,9 +126,9 @@ export class UserCardLogic extends StateLogic<UserCardState> {
         followUserId: this.userId,
       });
       this.#logger.info('用户信息弹窗关注操作成功', { fields: { userId: this.userId, follow } });
-      const current = this.state.detail ?? detail;
+      const current = this.state.detail.value ?? detail;
       this.#set({
-        detail: current.copyWith({ isAtt: follow ? 1 : 0 }),
+        detail: Loadable.data(current.copyWith({ isAtt: follow ? 1 : 0 })),
         submitting: false,
       });
       dataChange.bump();
@@ -146,7 +146,7 @@ export class UserCardLogic extends StateLogic<UserCardState> {
    * "已拉黑" or "已取消拉黑" on success, the blacklist's failure text otherwise.
    */
   async toggleBlock(): Promise<string | undefined> {
-    const detail = this.state.detail;
+    const detail = this.state.detail.value;
     if (!detail || this.state.submitting) return undefined;
     const block = detail.whetherShield !== 1;
     const blacklist = this.#ref.read(blacklistLogicProvider.logic);
@@ -154,27 +154,20 @@ export class UserCardLogic extends StateLogic<UserCardState> {
     const failure = block
       ? await blacklist.addShielding(this.userId)
       : await blacklist.remove(this.userId);
-    const current = this.state.detail ?? detail;
+    const current = this.state.detail.value ?? detail;
     this.#set({
-      detail: failure === undefined ? current.copyWith({ whetherShield: block ? 1 : 0 }) : current,
+      detail:
+        failure === undefined
+          ? Loadable.data(current.copyWith({ whetherShield: block ? 1 : 0 }))
+          : this.state.detail,
       submitting: false,
     });
     if (failure !== undefined) return failure;
     return block ? '已拉黑' : '已取消拉黑';
   }
 
-  /** A field not given keeps its value; `clearError` drops the error. */
-  #set(changes: UserCardStateChanges): void {
-    const { clearError, ...fields } = changes;
-    const state = this.state;
-    this.setState(
-      state.copyWith({
-        detail: fields.detail ?? state.detail,
-        loading: fields.loading ?? state.loading,
-        error: clearError === true ? undefined : (fields.error ?? state.error),
-        submitting: fields.submitting ?? state.submitting,
-      }),
-    );
+  #set(changes: Partial<UserCardFields>): void {
+    this.setState(this.state.copyWith(changes));
   }
 }
 

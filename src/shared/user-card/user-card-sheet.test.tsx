@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { NobleCurrent } from '@/bean/noble/noble';
 import type { Ref } from '@/core/provider';
-import { ProviderScope } from '@/core/provider';
+import { Loadable, ProviderScope } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 import { OverlayHost } from '@/core/ui';
 import { UserProfile, userProfileLogicProvider } from '@/shared/profile';
@@ -25,7 +25,7 @@ class HeldCardLogic extends UserCardLogic {
   }
 
   override load(): Promise<void> {
-    this.setState(UserCardState.initial.copyWith({ detail: this.profile }));
+    this.setState(UserCardState.initial.copyWith({ detail: Loadable.data(this.profile) }));
     return Promise.resolve();
   }
 }

@@ -19,11 +19,7 @@ import { px, sp } from '@/core/ui/scale';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { guardUserAction, type LoginNavigator } from '@/shared/profile/login-required';
 import { NuvexGenderBadge } from '@/widgets/badge/nuvex-gender-badge';
-import {
-  LevelBadgeKind,
-  LevelBadgeShape,
-  NuvexLevelBadge,
-} from '@/widgets/badge/nuvex-level-badge';
+import { NuvexLevelPills } from '@/widgets/badge/nuvex-level-badge';
 import { NuvexNobleBadge } from '@/widgets/badge/nuvex-noble-badge';
 import { showNuvexActionSheet } from '@/widgets/sheet/nuvex-action-sheet';
 import { presentSheet } from '@/widgets/sheet/sheet-host';
@@ -110,7 +106,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
     };
   }, [container, userId]);
 
-  const detail = state.detail;
+  const detail = state.detail.value;
   useEffect(() => {
     if (!detail || !targetIsAdminResolver || checkStarted.current) return;
     checkStarted.current = true;
@@ -251,10 +247,10 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
               )}
             </div>
           )}
-          {!detail && state.error === undefined && state.loading && <span role="progressbar" />}
-          {!detail && state.error !== undefined && (
+          {!detail && state.detail.isLoading && <span role="progressbar" />}
+          {!detail && state.detail.errorMessage !== null && (
             <>
-              <span style={{ fontSize: sp(13) }}>{state.error}</span>
+              <span style={{ fontSize: sp(13) }}>{state.detail.errorMessage}</span>
               <button
                 type="button"
                 style={{ ...pill, flex: 'none', width: px(88), height: px(30) }}
@@ -276,18 +272,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
                     <Copy size={10} aria-hidden="true" />
                   </span>
                 )}
-                <NuvexLevelBadge
-                  kind={LevelBadgeKind.user}
-                  level={detail.consumeLevel}
-                  background={detail.consumeBackground ?? ''}
-                  shape={LevelBadgeShape.pill}
-                />
-                <NuvexLevelBadge
-                  kind={LevelBadgeKind.anchor}
-                  level={detail.charmLevel}
-                  background={detail.charmBackground ?? ''}
-                  shape={LevelBadgeShape.pill}
-                />
+                <NuvexLevelPills levels={detail} />
                 {(detail.homeCity ?? '').trim() !== '' && (
                   <span style={chip}>
                     <MapPin size={10} aria-hidden="true" />

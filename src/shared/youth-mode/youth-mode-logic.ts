@@ -1,5 +1,7 @@
 import { appConfigProvider } from '@/core/config';
 import { AuthenticationException, BusinessException, NetworkException } from '@/core/error';
+import { hexOf } from '@/core/format/hex';
+import { twoDigits } from '@/core/format/two-digits';
 import type { JsonValue } from '@/core/json';
 import { isJsonInteger, isJsonNumber, isJsonObject, jsonText, parseIntegerText } from '@/core/json';
 import type { AppLogger } from '@/core/logging';
@@ -117,18 +119,13 @@ function _failureText(error: unknown): string {
   return '操作失败，请重试';
 }
 
-function _hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 function _generateSalt(): string {
-  return _hex(crypto.getRandomValues(new Uint8Array(SALT_BYTES)));
+  return hexOf(crypto.getRandomValues(new Uint8Array(SALT_BYTES)));
 }
 
-// By hand, not through the date formatter: this module is in the entry bundle, which carries no dayjs.
+// Not through the dayjs formatter: this module is in the entry bundle, which carries no dayjs.
 function _dateText(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
 // A value of the wrong type reads as missing: one bad entry must not keep youth mode from loading.
@@ -565,7 +562,7 @@ export class YouthModeLogic extends StateLogic<YouthModeState> {
       'SHA-256',
       new TextEncoder().encode(`${salt}:${pin}`),
     );
-    return _hex(new Uint8Array(digest));
+    return hexOf(new Uint8Array(digest));
   }
 }
 

@@ -107,6 +107,34 @@ export function NuvexLevelBadge(props: NuvexLevelBadgeProps) {
   return <LevelBadgeBody key={props.background} {...props} />;
 }
 
+/** The levels a profile shows side by side: wealth, then charm, each as a pill. */
+export function NuvexLevelPills(props: {
+  levels: {
+    readonly consumeLevel: number;
+    readonly consumeBackground: string | undefined;
+    readonly charmLevel: number;
+    readonly charmBackground: string | undefined;
+  };
+}) {
+  const { levels } = props;
+  return (
+    <>
+      <NuvexLevelBadge
+        kind={LevelBadgeKind.user}
+        level={levels.consumeLevel}
+        background={levels.consumeBackground ?? ''}
+        shape={LevelBadgeShape.pill}
+      />
+      <NuvexLevelBadge
+        kind={LevelBadgeKind.anchor}
+        level={levels.charmLevel}
+        background={levels.charmBackground ?? ''}
+        shape={LevelBadgeShape.pill}
+      />
+    </>
+  );
+}
+
 function LevelBadgeBody({ kind, level, background, shape }: NuvexLevelBadgeProps) {
   const [failed, setFailed] = useState(false);
   const [template, setTemplate] = useState<LevelBadgeSvgTemplate>();

@@ -1,6 +1,10 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
+import { twoDigits } from '@/core/format/two-digits';
+
+export { twoDigits };
+
 dayjs.extend(utc);
 
 // Times are shown in the device's local zone, unless a function says UTC.
@@ -86,11 +90,6 @@ export function formatLocalTime(date: Date, pattern: string): string {
 /** The same in UTC: for a time that names its zone and is shown as written there. */
 export function formatUtcTime(date: Date, pattern: string): string {
   return dayjs.utc(date).format(pattern);
-}
-
-/** A part of a date or a clock as at least two digits: 7 as "07", 12 as "12". */
-export function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 /** A length of time as "mm:ss" under an hour, "h:mm:ss" from an hour on; negative counts as 0. */

@@ -2,6 +2,7 @@ import { appConfigProvider } from '@/core/config';
 import { cosServiceProvider } from '@/core/cos';
 import { AppException } from '@/core/error';
 import { detectImageType, extensionOf, fileServiceProvider } from '@/core/files';
+import { hexOf } from '@/core/format/hex';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
@@ -48,9 +49,7 @@ function imageNameOf(path: string, index: number, bytes: Uint8Array) {
 }
 
 function randomPart(): string {
-  const bytes = new Uint8Array(6);
-  crypto.getRandomValues(bytes);
-  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return hexOf(crypto.getRandomValues(new Uint8Array(6)));
 }
 
 export interface PublishInput {

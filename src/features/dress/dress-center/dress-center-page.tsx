@@ -25,7 +25,7 @@ import { NuvexCell } from '@/widgets/card/nuvex-cell';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 
-import { dressCategoryLogicProvider } from '../dress-mall/dress-category-logic';
+import { categoryItemsOf, dressCategoryLogicProvider } from '../dress-mall/dress-category-logic';
 import { DressSpinner } from '../widgets/dress-state-sliver';
 
 // Drawn icons by category code, for categories without a picture of their own.
@@ -77,17 +77,18 @@ export default function DressCenterPage() {
     void logic.ensureLoaded();
   }, [logic]);
 
+  const items = categoryItemsOf(state);
   let body;
-  if (state.loading && state.items.length === 0) {
+  if (state.isLoading && items.length === 0) {
     body = (
       <div style={{ padding: pxH(60), textAlign: 'center' }}>
         <DressSpinner color={C.accent} />
       </div>
     );
-  } else if (state.error !== undefined && state.items.length === 0) {
+  } else if (state.errorMessage !== null && items.length === 0) {
     body = (
       <div style={{ padding: pxH(60), textAlign: 'center', fontSize: sp(14) }}>
-        <div>{state.error}</div>
+        <div>{state.errorMessage}</div>
         <button
           type="button"
           onClick={() => void logic.loadFirstPage()}
@@ -110,7 +111,7 @@ export default function DressCenterPage() {
           <div style={{ fontSize: sp(12), color: cssColor(C.grey), marginBottom: pxH(10) }}>
             选择要装扮的部位，进入后可购买 / 查看
           </div>
-          {state.items.map((category) => (
+          {items.map((category) => (
             <div
               key={`${category.dressCategoryId}-${category.code}`}
               style={{ marginBottom: pxH(10), borderRadius: pxR(12), overflow: 'hidden' }}

@@ -1,28 +1,23 @@
 import type { DressCategory } from '@/bean/goods/dress-category';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import type { Ref, StateRecord } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import type { Ref } from '@/core/provider';
+import { Loadable, logicProvider, StateLogic } from '@/core/provider';
 
 import { categoriesOf, errorText } from '../dress-list';
 
-interface DressCategoryFields {
-  readonly items: readonly DressCategory[];
-  readonly loading: boolean;
-  readonly error: string | undefined;
+export type DressCategoryState = Loadable<readonly DressCategory[]>;
+
+/** The categories loaded so far; none before the first answer. */
+export function categoryItemsOf(state: DressCategoryState): readonly DressCategory[] {
+  return state.value ?? [];
 }
-
-export type DressCategoryState = StateRecord<DressCategoryFields>;
-
-const INITIAL: DressCategoryState = stateRecord<DressCategoryFields>({
-  items: [],
-  loading: false,
-  error: undefined,
-});
 
 /** The mall's dress sub-tabs: categories with an id and a name that are not vehicles. */
 export function mallSubTabsOf(state: DressCategoryState): readonly DressCategory[] {
-  return state.items.filter((c) => c.dressCategoryId !== '' && !c.isVehicle && c.name !== '');
+  return categoryItemsOf(state).filter(
+    (c) => c.dressCategoryId !== '' && !c.isVehicle && c.name !== '',
+  );
 }
 
 /** The dress categories, fetched once and shared by the mall and the dress centre. */
@@ -32,12 +27,12 @@ export class DressCategoryLogic extends StateLogic<DressCategoryState> {
   #pending: Promise<void> | null = null;
 
   constructor(ref: Ref) {
-    super(INITIAL);
+    super(Loadable.loading());
     this.#ref = ref;
   }
 
-  #set(changes: Partial<DressCategoryFields>): void {
-    if (!this.disposed) this.setState(this.state.copyWith(changes));
+  #set(state: DressCategoryState): void {
+    if (!this.disposed) this.setState(state);
   }
 
   /** Loads the categories; callers meanwhile share the load that runs. */
@@ -56,7 +51,7 @@ export class DressCategoryLogic extends StateLogic<DressCategoryState> {
   }
 
   async #load(): Promise<void> {
-    this.#set({ loading: true, error: undefined });
+    this.#set(Loadable.loading(this.state.value));
     const logger = this.#ref.read(appLoggerProvider);
     try {
       const rows = await this.#ref
@@ -65,10 +60,12 @@ export class DressCategoryLogic extends StateLogic<DressCategoryState> {
       const items = categoriesOf(rows);
       this.#loaded = true;
       logger.info('装扮分类拉取成功', { fields: { count: items.length } });
-      this.#set({ items, loading: false, error: undefined });
+      this.#set(Loadable.data(items));
     } catch (error) {
       logger.warning('装扮分类拉取失败', { error });
-      this.#set({ loading: false, error: errorText(error, '分类加载失败，请重试') });
+      this.#set(
+        Loadable.failure(errorText(error, '分类加载失败，请重试'), error, this.state.value),
+      );
     }
   }
 }

@@ -32,7 +32,7 @@ import { BACKPACK_LOCATION, COIN_LOCATION } from '../locations';
 import { luckyMallLogicProvider } from '../lucky-mall/lucky-mall-logic';
 import { DressSearchBar } from '../widgets/dress-search-bar';
 import { dressStateSection, nearListEnd } from '../widgets/dress-state-sliver';
-import { dressCategoryLogicProvider, mallSubTabsOf } from './dress-category-logic';
+import { categoryItemsOf, dressCategoryLogicProvider, mallSubTabsOf } from './dress-category-logic';
 import { dressMallLogicProvider, hasMoreGoods, outfitItemId } from './dress-mall-logic';
 import { DressMallBottomBar, showDressMallTipDialog } from './widgets/dress-mall-bottom-bar';
 
@@ -184,13 +184,13 @@ export default function DressMallPage() {
       />
     );
   } else {
-    const empty = categories.items.length === 0;
+    const empty = categoryItemsOf(categories).length === 0;
     body = shell(
       {
         items: [],
         selected: null,
-        loading: categories.loading && empty,
-        error: empty ? categories.error : undefined,
+        loading: categories.isLoading && empty,
+        error: empty ? (categories.errorMessage ?? undefined) : undefined,
         emptyText: '暂无装扮分类',
         sourceKeyword: '',
         hasMore: false,

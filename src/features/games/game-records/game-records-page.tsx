@@ -6,6 +6,7 @@ import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { GamesColors } from '@/features/games/theme/games-colors';
+import { pagedRowsOf } from '@/shared/paging';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexTag } from '@/widgets/badge/nuvex-tag';
 import { CoinText } from '@/widgets/button/coin-text';
@@ -111,9 +112,10 @@ export default function GameRecordsPage() {
   useEffect(() => {
     void logic.refresh();
   }, [logic]);
-  const items = state.rows.items;
+  const rows = pagedRowsOf(state.records);
+  const items = rows.items;
   let body;
-  if (state.error !== undefined && items.length === 0) {
+  if (state.records.errorMessage !== null && items.length === 0) {
     body = (
       <div
         style={{
@@ -126,11 +128,11 @@ export default function GameRecordsPage() {
           color: cssColor(GamesColors.grey),
         }}
       >
-        <div>{state.error}</div>
+        <div>{state.records.errorMessage}</div>
         <NuvexButton text={T.retry} variant="ghost" size="sm" onTap={() => void logic.refresh()} />
       </div>
     );
-  } else if (state.loading && items.length === 0) {
+  } else if (state.records.isLoading && items.length === 0) {
     body = <div aria-busy="true" style={{ height: '100%' }} />;
   } else {
     body = (
@@ -142,7 +144,7 @@ export default function GameRecordsPage() {
         }}
         onRefresh={() => logic.refresh()}
         onLoadMore={() => logic.loadMore()}
-        hasMore={state.rows.hasMore}
+        hasMore={rows.hasMore}
         showNoMore={false}
         padding={{ left: 0, top: 0, right: 0, bottom: 24 }}
         estimatedRowHeight={64}

@@ -5,7 +5,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { registerAnchorCentreRoutes } from '../../../../server/routes/anchor-centre';
 import { registerLevelRuleRoutes } from '../../../../server/routes/level-rules';
-import { anchorLevelLogicProvider, needTextOf } from './anchor-level-logic';
+import { anchorLevelDataOf, anchorLevelLogicProvider, needTextOf } from './anchor-level-logic';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -33,10 +33,11 @@ it("loads the anchor's level, the two rules and the level table in order", async
   scope.container.listen(anchorLevelLogicProvider, () => undefined);
   const logic = scope.container.read(anchorLevelLogicProvider.logic);
   await logic.load();
-  expect(logic.state.currentLevel?.charmLevel).toBe(0);
-  expect(logic.state.ruleRows).toEqual([
+  const data = anchorLevelDataOf(logic.state);
+  expect(data.currentLevel?.charmLevel).toBe(0);
+  expect(data.ruleRows).toEqual([
     ['开直播', '30分钟/20经验', '无上限'],
     ['收礼物', '1魅力/0.5经验', '无上限'],
   ]);
-  expect(logic.state.levels.map((row) => row.level).slice(0, 3)).toEqual([1, 2, 3]);
+  expect(data.levels.map((row) => row.level).slice(0, 3)).toEqual([1, 2, 3]);
 });

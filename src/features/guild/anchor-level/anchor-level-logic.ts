@@ -3,8 +3,8 @@ import { appConfigProvider } from '@/core/config';
 import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import type { Ref, StateRecord } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import type { Ref } from '@/core/provider';
+import { Loadable, logicProvider, StateLogic } from '@/core/provider';
 import type { LevelRuleRow, LevelTableRow } from '@/shared/level';
 import { buildLevelRows, buildRuleRows, LevelRulesMode } from '@/shared/level';
 
@@ -14,15 +14,20 @@ export const CHARM_LEVEL_PATH = 'user/userCharm/userCharmLevel';
 export const CHARM_LEVELS_PATH = 'user/userCharm/charmMessageList';
 export const CHARM_RULE_PATH = 'user/userCharm/levelRule';
 
-interface AnchorLevelFields {
+export interface AnchorLevelData {
   readonly currentLevel: UserCharmVO | undefined;
   readonly levels: readonly LevelTableRow[];
   readonly ruleRows: readonly LevelRuleRow[];
-  readonly loading: boolean;
-  readonly error: string | undefined;
 }
 
-export type AnchorLevelState = StateRecord<AnchorLevelFields>;
+export type AnchorLevelState = Loadable<AnchorLevelData>;
+
+const NO_LEVEL_DATA: AnchorLevelData = { currentLevel: undefined, levels: [], ruleRows: [] };
+
+/** The data loaded last, kept through a reload or failure; empty before the first. */
+export function anchorLevelDataOf(state: AnchorLevelState): AnchorLevelData {
+  return state.value ?? NO_LEVEL_DATA;
+}
 
 export const EMPTY_CHARM_LEVEL = UserCharmVO.fromJson({});
 
@@ -40,28 +45,20 @@ export class AnchorLevelLogic extends StateLogic<AnchorLevelState> {
   readonly #ref: Ref;
 
   constructor(ref: Ref) {
-    super(
-      stateRecord<AnchorLevelFields>({
-        currentLevel: undefined,
-        levels: [],
-        ruleRows: [],
-        loading: false,
-        error: undefined,
-      }),
-    );
+    super(Loadable.loading());
     this.#ref = ref;
   }
 
-  #set(changes: Partial<AnchorLevelFields>): void {
-    if (!this.disposed) this.setState(this.state.copyWith({ error: undefined, ...changes }));
+  #set(state: AnchorLevelState): void {
+    if (!this.disposed) this.setState(state);
   }
 
   async load(): Promise<void> {
     if (!this.#ref.read(appConfigProvider).apiConfigured) {
-      this.#set({ error: GuildTexts.loadFailed });
+      this.#set(Loadable.error(GuildTexts.loadFailed, '', this.state.value));
       return;
     }
-    this.#set({ loading: true });
+    this.#set(Loadable.loading(this.state.value));
     const api = this.#ref.read(apiClientProvider);
     const logger = this.#ref.read(appLoggerProvider);
     try {
@@ -81,15 +78,16 @@ export class AnchorLevelLogic extends StateLogic<AnchorLevelState> {
           ruleRowCount: ruleRows.length,
         },
       });
-      this.#set({
-        currentLevel: current ?? this.state.currentLevel,
-        levels,
-        ruleRows,
-        loading: false,
-      });
+      this.#set(
+        Loadable.data({
+          currentLevel: current ?? this.state.value?.currentLevel,
+          levels,
+          ruleRows,
+        }),
+      );
     } catch (error) {
       logger.warning('主播等级数据拉取失败', { error });
-      this.#set({ loading: false, error: failureText(error) });
+      this.#set(Loadable.failure(failureText(error), error, this.state.value));
     }
   }
 }

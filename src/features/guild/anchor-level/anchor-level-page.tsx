@@ -25,7 +25,12 @@ import {
 } from '@/widgets';
 import { BackdropTitlePage } from '@/widgets/app-bar/backdrop-title-page';
 
-import { anchorLevelLogicProvider, EMPTY_CHARM_LEVEL, needTextOf } from './anchor-level-logic';
+import {
+  anchorLevelDataOf,
+  anchorLevelLogicProvider,
+  EMPTY_CHARM_LEVEL,
+  needTextOf,
+} from './anchor-level-logic';
 
 const GRADIENT: LevelGradient = {
   colors: [AnchorColors.levelTop, AnchorColors.levelBottom, AnchorColors.levelBottom],
@@ -54,9 +59,10 @@ export default function AnchorLevelView() {
     if (container.read(isLoggedInProvider)) void logic.load();
   }, [container, logic]);
 
+  const data = anchorLevelDataOf(state);
   let body;
   if (!loggedIn) body = <LoginRequiredView hint="登录后查看主播等级与推荐权重" dark />;
-  else if (state.loading && !state.currentLevel) {
+  else if (state.isLoading && !data.currentLevel) {
     body = (
       <NuvexDelayedPlaceholder>
         <div
@@ -73,10 +79,10 @@ export default function AnchorLevelView() {
         </div>
       </NuvexDelayedPlaceholder>
     );
-  } else if (state.error !== undefined) {
+  } else if (state.errorMessage !== null) {
     body = <NuvexNetworkErrorPlaceholder dark onRetry={() => void logic.load()} />;
   } else {
-    const level = state.currentLevel ?? EMPTY_CHARM_LEVEL;
+    const level = data.currentLevel ?? EMPTY_CHARM_LEVEL;
     body = (
       <div
         data-anchor-level=""
@@ -100,11 +106,11 @@ export default function AnchorLevelView() {
           <LevelSectionTitle title="经验获取规则" glowAsset={LEVEL_TITLE_GLOW} />
         </div>
         <div style={{ ...note, marginTop: pxH(2), marginBottom: pxH(7) }}>2种方式获取经验值</div>
-        {state.ruleRows.length === 0 ? (
+        {data.ruleRows.length === 0 ? (
           <div style={none}>暂无规则数据</div>
         ) : (
           <LevelTable
-            rows={state.ruleRows.map((row) => row.map((text) => LevelTableCell.text(text)))}
+            rows={data.ruleRows.map((row) => row.map((text) => LevelTableCell.text(text)))}
           />
         )}
         <div style={{ height: pxH(30) }} />
@@ -114,12 +120,12 @@ export default function AnchorLevelView() {
         <div style={{ ...note, marginTop: pxH(1), marginBottom: pxH(16) }}>
           等级越高，推荐位越优先
         </div>
-        {state.levels.length === 0 ? (
+        {data.levels.length === 0 ? (
           <div style={none}>暂无等级数据</div>
         ) : (
           <LevelTable
             headers={['等级图标', '等级', '魅力值']}
-            rows={state.levels.map((row) => [
+            rows={data.levels.map((row) => [
               new LevelTableCell(
                 <NuvexLevelBadge
                   kind="anchor"

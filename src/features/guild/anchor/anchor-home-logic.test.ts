@@ -55,7 +55,8 @@ function scopeOf(configured = true) {
 const logicOf = () => scopeOf().logic;
 
 const course = (id: string) => ({ id, title: `课程${id}` });
-const idsOf = (logic: ReturnType<typeof logicOf>) => logic.state.previewCourses.map((c) => c.id);
+const idsOf = (logic: ReturnType<typeof logicOf>) =>
+  (logic.state.preview.value ?? []).map((c) => c.id);
 
 async function release(isToday: string) {
   await vi.waitFor(() => expect(waiting.has(isToday)).toBe(true), { timeout: 10_000 });
@@ -134,8 +135,8 @@ it.each([
   const logic = logicOf();
   await logic.loadPreviewCourses();
   expect(idsOf(logic)).toEqual(ids);
-  expect(logic.state.previewError).toBe(failed);
-  expect(logic.state.previewLoading).toBe(false);
+  expect(logic.state.preview.errorMessage !== null).toBe(failed);
+  expect(logic.state.preview.isLoading).toBe(false);
   expect(coursePagesAsked).toEqual(['1/4']);
 });
 
@@ -146,7 +147,7 @@ it('keeps the shown courses when a later preview fails', async () => {
   coursesAnswer = { rows: 'none' };
   await logic.loadPreviewCourses();
   expect(idsOf(logic)).toEqual(['c1', 'c2']);
-  expect(logic.state.previewError).toBe(true);
+  expect(logic.state.preview.errorMessage !== null).toBe(true);
   expect(lines.some((line) => line.includes('主播中心直播学院预览拉取失败'))).toBe(true);
 });
 
@@ -159,19 +160,19 @@ it('asks for the statistics and the preview together and finishes when both have
   });
   // The preview lands while the statistics are still on their way.
   await vi.waitFor(() => expect(idsOf(logic)).toEqual(['c1']), { timeout: 10_000 });
-  expect(logic.state.loading).toBe(true);
+  expect(logic.state.data.isLoading).toBe(true);
   expect(done).toBe(false);
   await release('1');
   await loading;
   expect(logic.state.dataPeriod).toBe('today');
-  expect(logic.state.previewLoading).toBe(false);
+  expect(logic.state.preview.isLoading).toBe(false);
 });
 
 it('sends nothing without an API and keeps the statistics failure beside the preview one', async () => {
   const { logic } = scopeOf(false);
   await logic.load();
-  expect(logic.state.error).toBe('加载失败，请重试');
-  expect(logic.state.previewError).toBe(true);
+  expect(logic.state.data.errorMessage).toBe('加载失败，请重试');
+  expect(logic.state.preview.errorMessage !== null).toBe(true);
   expect(asked).toEqual([]);
   expect(coursePagesAsked).toEqual([]);
 });

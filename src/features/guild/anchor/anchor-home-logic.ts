@@ -6,7 +6,7 @@ import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import { Loadable, logicProvider, StateLogic, stateRecord } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 import { formatLiveHours, formatThousands } from '@/widgets/format/format-number';
 
@@ -27,14 +27,12 @@ export type AnchorPeriod = keyof typeof AnchorPeriod;
 export const ANCHOR_PERIODS: readonly AnchorPeriod[] = ['today', 'week', 'month'];
 
 interface AnchorHomeFields {
-  readonly data: AnchorCenter | undefined;
+  /** The statistics; a failure drops the old ones. */
+  readonly data: Loadable<AnchorCenter>;
   readonly dataPeriod: AnchorPeriod | undefined;
   readonly period: AnchorPeriod;
-  readonly loading: boolean;
-  readonly error: string | undefined;
-  readonly previewCourses: readonly AcademyCourse[];
-  readonly previewLoading: boolean;
-  readonly previewError: boolean;
+  /** The academy preview; a failure keeps the courses shown. */
+  readonly preview: Loadable<readonly AcademyCourse[]>;
 }
 
 export type AnchorHomeState = StateRecord<AnchorHomeFields>;
@@ -49,7 +47,7 @@ const NO_VALUE = '--';
 /** The four statistics shown; the income label follows the period of the numbers shown. */
 export function anchorStatItems(state: AnchorHomeState): AnchorStatItem[] {
   const shown = state.dataPeriod ?? state.period;
-  const data = state.data;
+  const data = state.data.value;
   const income = AnchorPeriod[shown].income;
   if (!data) {
     return [income, '打赏人数', '新增粉丝', '开播时长'].map((label) => ({
@@ -86,26 +84,16 @@ export class AnchorHomeLogic extends StateLogic<AnchorHomeState> {
   constructor(ref: Ref) {
     super(
       stateRecord<AnchorHomeFields>({
-        data: undefined,
+        data: Loadable.loading(),
         dataPeriod: undefined,
         period: 'today',
-        loading: false,
-        error: undefined,
-        previewCourses: [],
-        previewLoading: false,
-        previewError: false,
+        preview: Loadable.loading(),
       }),
     );
     this.#ref = ref;
   }
 
   #set(changes: Partial<AnchorHomeFields>): void {
-    // A change that names no failure clears the shown one.
-    if (!this.disposed) this.setState(this.state.copyWith({ error: undefined, ...changes }));
-  }
-
-  /** The preview's own fields; a centre failure on screen stays through them. */
-  #setPreview(changes: Partial<AnchorHomeFields>): void {
     if (!this.disposed) this.setState(this.state.copyWith(changes));
   }
 
@@ -117,15 +105,10 @@ export class AnchorHomeLogic extends StateLogic<AnchorHomeState> {
   async loadCenter(): Promise<void> {
     const period = this.state.period;
     const generation = ++this.#generation;
-    this.#set({ loading: true });
+    this.#set({ data: Loadable.loading(this.state.data.value) });
     const userId = this.#ref.read(sessionUserIdProvider);
     if (!this.#ref.read(appConfigProvider).apiConfigured || userId === '') {
-      this.#set({
-        loading: false,
-        error: GuildTexts.loadFailed,
-        data: undefined,
-        dataPeriod: undefined,
-      });
+      this.#set({ data: Loadable.error(GuildTexts.loadFailed, ''), dataPeriod: undefined });
       return;
     }
     const logger = this.#ref.read(appLoggerProvider);
@@ -140,24 +123,20 @@ export class AnchorHomeLogic extends StateLogic<AnchorHomeState> {
       logger.info('主播中心数据拉取成功', {
         fields: { isToday, userVoLoaded: data.userId !== '' },
       });
-      this.#set({ data, dataPeriod: period, loading: false });
+      this.#set({ data: Loadable.data(data), dataPeriod: period });
     } catch (error) {
       if (generation !== this.#generation) return;
       logger.warning('主播中心数据拉取失败', { error });
-      this.#set({
-        loading: false,
-        error: failureText(error),
-        data: undefined,
-        dataPeriod: undefined,
-      });
+      this.#set({ data: Loadable.failure(failureText(error), error), dataPeriod: undefined });
     }
   }
 
   /** A failed preview keeps the courses already shown. */
   async loadPreviewCourses(): Promise<void> {
-    this.#setPreview({ previewLoading: true, previewError: false });
+    const shown = this.state.preview.value;
+    this.#set({ preview: Loadable.loading(shown) });
     if (!this.#ref.read(appConfigProvider).apiConfigured) {
-      this.#setPreview({ previewLoading: false, previewError: true });
+      this.#set({ preview: Loadable.error(GuildTexts.loadFailed, '', shown) });
       return;
     }
     const logger = this.#ref.read(appLoggerProvider);
@@ -167,10 +146,10 @@ export class AnchorHomeLogic extends StateLogic<AnchorHomeState> {
       });
       const previewCourses = courseRowsOf(data).slice(0, PREVIEW_SIZE);
       logger.info('主播中心直播学院预览拉取成功', { fields: { count: previewCourses.length } });
-      this.#setPreview({ previewCourses, previewLoading: false, previewError: false });
+      this.#set({ preview: Loadable.data(previewCourses) });
     } catch (error) {
       logger.warning('主播中心直播学院预览拉取失败', { error });
-      this.#setPreview({ previewLoading: false, previewError: true });
+      this.#set({ preview: Loadable.failure(failureText(error), error, this.state.preview.value) });
     }
   }
 

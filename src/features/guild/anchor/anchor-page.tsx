@@ -39,9 +39,9 @@ function AnchorAcademySlot({ state, onRetry }: { state: AnchorHomeState; onRetry
     <div style={{ margin: `0 ${px(14)}` }}>
       <Suspense fallback={null}>
         <AnchorAcademyCard
-          courses={state.previewCourses}
-          loading={state.previewLoading}
-          error={state.previewError}
+          courses={state.preview.value ?? []}
+          loading={state.preview.isLoading}
+          error={state.preview.errorMessage !== null}
           onRetry={onRetry}
         />
       </Suspense>
@@ -53,7 +53,7 @@ function AnchorMain({ onTool }: { onTool: (tool: InPlaceTool) => void }) {
   const router = useRouter();
   const [state, logic] = useLogic(anchorHomeLogicProvider);
   const session = useWatch(authSessionProvider);
-  const header = anchorHeaderOf(state.data, session);
+  const header = anchorHeaderOf(state.data.value ?? undefined, session);
   useEffect(() => {
     void logic.load();
   }, [logic]);
@@ -70,7 +70,7 @@ function AnchorMain({ onTool }: { onTool: (tool: InPlaceTool) => void }) {
             if (period) void logic.selectPeriod(period);
           }}
           items={anchorStatItems(state)}
-          hasError={state.error !== undefined}
+          hasError={state.data.errorMessage !== null}
           onRetry={() => void logic.loadCenter()}
         />
         <div style={{ height: pxH(11) }} />

@@ -3,20 +3,16 @@ import { appConfigProvider } from '@/core/config';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic } from '@/core/provider';
+import { Loadable, logicProvider, StateLogic } from '@/core/provider';
 
 import { failureText, GuildTexts } from '../texts';
 
 export const GUILD_JOIN_CONFIG_PATH = 'guild/joinConfig';
 
-export interface GuildJoinConfigState {
-  readonly config: GuildJoinConfig | undefined;
-  readonly loading: boolean;
-  readonly error: string | undefined;
-}
+export type GuildJoinConfigState = Loadable<GuildJoinConfig>;
 
 /** The QR address of a config: its trimmed `qrCode` when that is a web address. */
-export function qrAddressOf(config: GuildJoinConfig | undefined): string | undefined {
+export function qrAddressOf(config: GuildJoinConfig | null | undefined): string | undefined {
   const address = config?.qrCode.trim() ?? '';
   return address !== '' && address.startsWith('http') ? address : undefined;
 }
@@ -26,14 +22,15 @@ export class GuildJoinConfigLogic extends StateLogic<GuildJoinConfigState> {
   readonly #ref: Ref;
 
   constructor(ref: Ref) {
-    super({ config: undefined, loading: true, error: undefined });
+    super(Loadable.loading());
     this.#ref = ref;
   }
 
   async load(): Promise<void> {
-    this.setState({ ...this.state, loading: true, error: undefined });
+    const previous = this.state.value;
+    this.setState(Loadable.loading(previous));
     if (!this.#ref.read(appConfigProvider).apiConfigured) {
-      this.setState({ ...this.state, loading: false, error: GuildTexts.loadFailed });
+      this.setState(Loadable.error(GuildTexts.loadFailed, '', previous));
       return;
     }
     const logger = this.#ref.read(appLoggerProvider);
@@ -44,10 +41,10 @@ export class GuildJoinConfigLogic extends StateLogic<GuildJoinConfigState> {
       logger.info('公会入驻配置拉取成功', {
         fields: { title: config.title, qrCodeConfigured: config.qrCode !== '' },
       });
-      this.setState({ config, loading: false, error: undefined });
+      this.setState(Loadable.data(config));
     } catch (error) {
       logger.warning('公会入驻配置拉取失败', { error });
-      this.setState({ ...this.state, loading: false, error: failureText(error) });
+      this.setState(Loadable.failure(failureText(error), error, previous));
     }
   }
 }

@@ -197,7 +197,8 @@ export default function GuildJoinPage() {
     };
   }, [logic]);
 
-  const qrUrl = qrAddressOf(state.config);
+  const config = state.value;
+  const qrUrl = qrAddressOf(config);
 
   const saveQrCode = async (url: string) => {
     const say = (text: string) => {
@@ -225,17 +226,17 @@ export default function GuildJoinPage() {
   };
 
   let body = null;
-  if (state.loading && !state.config) {
+  if (state.isLoading && !config) {
     body = (
       <NuvexDelayedPlaceholder>
         <NuvexSkeletonRow height={142} />
         <NuvexSkeletonRow height={302} />
       </NuvexDelayedPlaceholder>
     );
-  } else if (state.config) {
+  } else if (config) {
     body = (
       <div style={{ paddingBottom: pxH(24) }}>
-        <JoinBannerCard title={state.config.title} description={state.config.description} />
+        <JoinBannerCard title={config.title} description={config.description} />
         <JoinQrcodeCard key={qrUrl ?? ''} qrUrl={qrUrl} />
         <div style={{ display: 'flex', gap: px(15), margin: `${pxH(20)} ${px(16)} 0` }}>
           <JoinActionButton
@@ -253,7 +254,7 @@ export default function GuildJoinPage() {
         </div>
       </div>
     );
-  } else if (state.error !== undefined) {
+  } else if (state.errorMessage !== null) {
     body = <NuvexNetworkErrorPlaceholder onRetry={() => void logic.load()} />;
   }
 

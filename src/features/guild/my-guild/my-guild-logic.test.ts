@@ -3,7 +3,12 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { registerGuildRoutes } from '../../../../server/routes/guild';
-import { freshMyGuildState, myGuildLogicProvider } from './my-guild-logic';
+import {
+  freshMyGuildState,
+  myGuildLogicProvider,
+  myGuildOf,
+  type MyGuildState,
+} from './my-guild-logic';
 
 type Api = Parameters<typeof registerGuildRoutes>[0];
 
@@ -35,6 +40,11 @@ afterEach(async () => {
   await service.store.reset();
 });
 
+/** The state as one flat view: its load phase beside what is known. */
+function flat(state: MyGuildState) {
+  return { loading: state.isLoading, error: state.errorMessage ?? undefined, ...myGuildOf(state) };
+}
+
 function scopeOf(account: string, configured = true) {
   const scope = createLogicScope({
     apiBase: configured ? service.apiBase : undefined,
@@ -46,7 +56,7 @@ function scopeOf(account: string, configured = true) {
 }
 
 it('is not staff before anything is known', () => {
-  expect(freshMyGuildState.isStaff).toBe(false);
+  expect(myGuildOf(freshMyGuildState).isStaff).toBe(false);
 });
 
 it.each([
@@ -61,13 +71,13 @@ it.each([
   const logic = scopeOf(account);
   await logic.load();
   expect(asks).toEqual(paths);
-  expect(logic.state).toMatchObject({ loading: false, error: undefined, ...expected });
+  expect(flat(logic.state)).toMatchObject({ loading: false, error: undefined, ...expected });
 });
 
 it('shows the anchor its guild, broker and share', async () => {
   const logic = scopeOf('10007');
   await logic.load();
-  expect(logic.state.info).toMatchObject({
+  expect(myGuildOf(logic.state).info).toMatchObject({
     status: 'joined',
     ratio: 65,
     guild: { name: '星河公会', guildCode: 8801 },
@@ -83,7 +93,7 @@ it.each([
   const logic = scopeOf('10007');
   await logic.load();
   expect(asks).toEqual(paths);
-  expect(logic.state).toMatchObject({
+  expect(flat(logic.state)).toMatchObject({
     loading: false,
     error: expect.any(String),
     role: undefined,
@@ -95,5 +105,5 @@ it('sends nothing when the API is not configured', async () => {
   const logic = scopeOf('10007', false);
   await logic.load();
   expect(asks).toEqual([]);
-  expect(logic.state.error).toBe('加载失败，请重试');
+  expect(logic.state.errorMessage).toBe('加载失败，请重试');
 });

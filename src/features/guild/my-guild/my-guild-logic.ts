@@ -3,7 +3,7 @@ import { appConfigProvider } from '@/core/config';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic } from '@/core/provider';
+import { Loadable, logicProvider, StateLogic } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 
 import { failureText, GuildTexts } from '../texts';
@@ -11,25 +11,27 @@ import { failureText, GuildTexts } from '../texts';
 export const MY_STAFF_ROLE_PATH = 'guild/myStaffRole';
 export const MY_GUILD_INFO_PATH = 'guild/myGuildInfo';
 
-export interface MyGuildState {
-  readonly loading: boolean;
-  readonly error: string | undefined;
+export interface MyGuild {
   readonly role: GuildStaffRole | undefined;
   /** Only ever loaded for a user who is not staff. */
   readonly info: GuildInfo | undefined;
   readonly isStaff: boolean;
 }
 
-function myGuildState(fields: Omit<MyGuildState, 'isStaff'>): MyGuildState {
-  return { ...fields, isStaff: fields.role?.isStaff ?? false };
+function myGuild(role: GuildStaffRole, info: GuildInfo | undefined): MyGuild {
+  return { role, info, isStaff: role.isStaff };
 }
 
-export const freshMyGuildState: MyGuildState = myGuildState({
-  loading: true,
-  error: undefined,
-  role: undefined,
-  info: undefined,
-});
+const UNKNOWN_GUILD: MyGuild = { role: undefined, info: undefined, isStaff: false };
+
+export type MyGuildState = Loadable<MyGuild>;
+
+/** What is known: nothing while loading or after a failure. */
+export function myGuildOf(state: MyGuildState): MyGuild {
+  return state.value ?? UNKNOWN_GUILD;
+}
+
+export const freshMyGuildState: MyGuildState = Loadable.loading();
 
 /** Decides between the staff body and the anchor body: the staff role first, then the guild state. */
 export class MyGuildLogic extends StateLogic<MyGuildState> {
@@ -40,8 +42,8 @@ export class MyGuildLogic extends StateLogic<MyGuildState> {
     this.#ref = ref;
   }
 
-  #fail(text: string): void {
-    this.setState(myGuildState({ ...this.state, loading: false, error: text }));
+  #fail(text: string, cause?: unknown): void {
+    this.setState(Loadable.failure(text, cause));
   }
 
   async load(): Promise<void> {
@@ -60,20 +62,20 @@ export class MyGuildLogic extends StateLogic<MyGuildState> {
       });
     } catch (error) {
       logger.warning('公会身份判定失败', { error });
-      this.#fail(failureText(error));
+      this.#fail(failureText(error), error);
       return;
     }
     if (role.isStaff) {
-      this.setState(myGuildState({ loading: false, error: undefined, role, info: undefined }));
+      this.setState(Loadable.data(myGuild(role, undefined)));
       return;
     }
     try {
       const info = GuildInfo.fromJson(await api.getJson(MY_GUILD_INFO_PATH));
       logger.info('我的公会数据拉取成功', { fields: { status: info.status } });
-      this.setState(myGuildState({ loading: false, error: undefined, role, info }));
+      this.setState(Loadable.data(myGuild(role, info)));
     } catch (error) {
       logger.warning('我的公会数据拉取失败', { error });
-      this.#fail(failureText(error));
+      this.#fail(failureText(error), error);
     }
   }
 }

@@ -17,7 +17,7 @@ import { showQuitTypeSheet } from '../quit-apply/widgets/quit-type-sheet';
 import { recruitLogicProvider } from '../recruit/recruit-logic';
 import { GuildTexts } from '../texts';
 import { GuildPageFrame } from '../widgets/guild-frame';
-import { myGuildLogicProvider } from './my-guild-logic';
+import { myGuildLogicProvider, myGuildOf } from './my-guild-logic';
 import { GuildAnchorBody, GuildStaffBody } from './widgets/guild-bodies';
 import { showInviteAnchorDialog } from './widgets/invite-anchor-dialog';
 
@@ -26,6 +26,7 @@ export default function MyGuildPage() {
   const container = useContainer();
   const router = useRouter();
   const [state, logic] = useLogic(myGuildLogicProvider);
+  const guild = myGuildOf(state);
   // Held while the page shows, so a withdrawal started here is not cut off halfway.
   const quitLogic = useWatch(quitApplyLogicProvider.logic);
   const open = useRef(true);
@@ -40,7 +41,7 @@ export default function MyGuildPage() {
   const openInviteRecords = () => void router.push(GUILD_INVITE_RECORDS_LOCATION);
 
   const openQuitSheet = async () => {
-    const info = logic.state.info;
+    const info = myGuildOf(logic.state).info;
     const chosen = await showQuitTypeSheet(info?.quitPeriodActiveDays);
     if (!chosen || !open.current) return;
     const pending = pendingQuitTypeOf(info?.status);
@@ -63,19 +64,19 @@ export default function MyGuildPage() {
   };
 
   let body;
-  if (state.error !== undefined) {
+  if (state.errorMessage !== null) {
     body = <NuvexNetworkErrorPlaceholder onRetry={() => void logic.load()} />;
-  } else if (state.role && state.isStaff) {
+  } else if (guild.role && guild.isStaff) {
     body = (
       <GuildStaffBody
-        role={state.role}
+        role={guild.role}
         onIncome={() => toast(GuildTexts.underDevelopment)}
         onInvite={() => void openInviteDialog()}
         onQuitManage={() => toast(GuildTexts.underDevelopment)}
       />
     );
-  } else if (state.role && state.info) {
-    body = <GuildAnchorBody info={state.info} onQuit={() => void openQuitSheet()} />;
+  } else if (guild.role && guild.info) {
+    body = <GuildAnchorBody info={guild.info} onQuit={() => void openQuitSheet()} />;
   } else {
     body = (
       <NuvexDelayedPlaceholder>
@@ -91,7 +92,7 @@ export default function MyGuildPage() {
       title="我的公会"
       testId="my-guild-page"
       actions={
-        state.isStaff
+        guild.isStaff
           ? [
               <button
                 key="records"

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { GuildInfo } from '@/bean/guild/guild-info';
+import { Loadable } from '@/core/provider';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
@@ -29,7 +30,7 @@ function anchorScope(account = ANCHOR, configured = true) {
 }
 
 const stateWith = (status: string) =>
-  freshQuitApplyState.copyWith({ info: GuildInfo.fromJson({ status }) });
+  freshQuitApplyState.copyWith({ info: Loadable.data(GuildInfo.fromJson({ status })) });
 
 it.each([
   ['quit_pending', GuildQuitType.negotiate, true],
@@ -65,7 +66,7 @@ describe('applying', () => {
         idCard: '110101199001019999',
       }),
     ).toBe('认证姓名或身份证号与实名认证信息不一致');
-    expect(logic().state.info?.status).toBe('joined');
+    expect(logic().state.info.value?.status).toBe('joined');
     expect(
       await logic().applyQuit('与公会协商退会', GuildQuitType.negotiate, IDENTITY),
     ).toBeUndefined();
@@ -92,16 +93,16 @@ describe('applying', () => {
     await logic().applyQuit('停播退会', GuildQuitType.stop);
     const fresh = anchorScope();
     const seen: boolean[] = [];
-    fresh.container.listen(quitApplyLogicProvider, (s) => seen.push(s?.loading ?? false));
+    fresh.container.listen(quitApplyLogicProvider, (s) => seen.push(s?.info.isLoading ?? false));
     expect(await fresh.logic().cancelQuit()).toBeUndefined();
     expect(seen).toContain(true);
-    expect(fresh.logic().state).toMatchObject({ loading: false, submitted: false });
+    expect(fresh.logic().state).toMatchObject({ info: { isLoading: false }, submitted: false });
   });
 
   it('sends nothing and says so when the API is not configured', async () => {
     const { logic } = anchorScope(ANCHOR, false);
     await logic().load();
-    expect(logic().state.error).toBe('加载失败，请重试');
+    expect(logic().state.info.errorMessage).toBe('加载失败，请重试');
     expect(await logic().applyQuit('停播退会', GuildQuitType.stop)).toBe('加载失败，请重试');
   });
 });

@@ -4,7 +4,7 @@ import { BusinessException } from '@/core/error';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
+import { Loadable, logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 
 import { MY_GUILD_INFO_PATH } from '../my-guild/my-guild-logic';
@@ -15,9 +15,7 @@ export const APPLY_QUIT_PATH = 'guild/applyQuit';
 export const CANCEL_QUIT_PATH = 'guild/cancelQuit';
 
 interface QuitApplyFields {
-  readonly loading: boolean;
-  readonly error: string | undefined;
-  readonly info: GuildInfo | undefined;
+  readonly info: Loadable<GuildInfo>;
   readonly submitting: boolean;
 }
 
@@ -31,19 +29,19 @@ interface QuitApplyViews {
 export type QuitApplyState = StateRecordWith<QuitApplyFields, QuitApplyViews>;
 
 export const freshQuitApplyState: QuitApplyState = stateRecordWith<QuitApplyFields, QuitApplyViews>(
-  { loading: true, error: undefined, info: undefined, submitting: false },
+  { info: Loadable.loading(), submitting: false },
   {
     get isQuitPending() {
-      return this.info?.status === 'quit_pending';
+      return this.info.value?.status === 'quit_pending';
     },
     get isQuitPeriod() {
-      return this.info?.status === 'quit_period';
+      return this.info.value?.status === 'quit_period';
     },
     get submitted() {
       return this.isQuitPending || this.isQuitPeriod;
     },
     get pendingType() {
-      return pendingQuitTypeOf(this.info?.status);
+      return pendingQuitTypeOf(this.info.value?.status);
     },
   },
 );
@@ -63,9 +61,8 @@ export class QuitApplyLogic extends StateLogic<QuitApplyState> {
     this.#ref = ref;
   }
 
-  /** Every change clears the error unless it names one. */
   #set(changes: Partial<QuitApplyFields>): void {
-    this.setState(this.state.copyWith({ error: undefined, ...changes }));
+    this.setState(this.state.copyWith(changes));
   }
 
   get #configured(): boolean {
@@ -75,7 +72,7 @@ export class QuitApplyLogic extends StateLogic<QuitApplyState> {
   async load(): Promise<void> {
     this.setState(freshQuitApplyState);
     if (!this.#configured) {
-      this.#set({ loading: false, error: GuildTexts.loadFailed });
+      this.#set({ info: Loadable.error(GuildTexts.loadFailed, '') });
       return;
     }
     const logger = this.#ref.read(appLoggerProvider);
@@ -84,10 +81,10 @@ export class QuitApplyLogic extends StateLogic<QuitApplyState> {
         await this.#ref.read(apiClientProvider).getJson(MY_GUILD_INFO_PATH),
       );
       logger.info('退会申请页数据拉取成功', { fields: { status: info.status } });
-      this.#set({ loading: false, info, submitting: false });
+      this.#set({ info: Loadable.data(info), submitting: false });
     } catch (error) {
       logger.warning('退会申请页数据拉取失败', { error });
-      this.#set({ loading: false, error: failureText(error) });
+      this.#set({ info: Loadable.failure(failureText(error), error) });
     }
   }
 

@@ -250,7 +250,7 @@ export default function QuitApplyPage({ args }: { args: RouteArgs }) {
   };
 
   const submitStop = async () => {
-    const days = logic.state.info?.quitPeriodActiveDays;
+    const days = logic.state.info.value?.quitPeriodActiveDays;
     const sure = await showNuvexDialog(
       `您申请停播退会，停播满${quitPeriodText(days)}将自动解约；中途开播将取消停播退会申请，并将停播时长重置为0天。`,
       { title: '温馨提示', cancelText: '取消', okText: '确认' },
@@ -271,9 +271,10 @@ export default function QuitApplyPage({ args }: { args: RouteArgs }) {
   };
 
   let content;
-  if (state.error !== undefined) {
+  const info = state.info.value ?? undefined;
+  if (state.info.errorMessage !== null) {
     content = <NuvexNetworkErrorPlaceholder onRetry={() => void logic.load()} />;
-  } else if (state.loading && !state.info) {
+  } else if (state.info.isLoading && !info) {
     content = (
       <NuvexDelayedPlaceholder>
         <NuvexSkeletonRow height={139} />
@@ -281,7 +282,6 @@ export default function QuitApplyPage({ args }: { args: RouteArgs }) {
       </NuvexDelayedPlaceholder>
     );
   } else {
-    const info = state.info;
     let section;
     if (!stop && samePending) {
       section = (

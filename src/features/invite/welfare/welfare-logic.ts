@@ -2,7 +2,7 @@ import { isJsonObject, type JsonValue } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
-import { StateLogic, stateRecord } from '@/core/provider';
+import { Loadable, StateLogic, stateRecord } from '@/core/provider';
 import { userScopedLogicProvider } from '@/core/session';
 
 import { failureMessage } from '../invite-center/invite-logic';
@@ -70,18 +70,14 @@ export function parseWelfareInfo(data: Record<string, JsonValue>): WelfareInfo {
 }
 
 interface WelfareFields {
-  readonly info: WelfareInfo | null;
-  readonly loading: boolean;
-  readonly error: string | null;
+  readonly info: Loadable<WelfareInfo>;
   readonly claiming: string | null;
 }
 
 export type WelfareState = StateRecord<WelfareFields>;
 
 const initialWelfareState: WelfareState = stateRecord<WelfareFields>({
-  info: null,
-  loading: true,
-  error: null,
+  info: Loadable.loading(),
   claiming: null,
 });
 
@@ -97,15 +93,17 @@ export class WelfareLogic extends StateLogic<WelfareState> {
 
   async load(): Promise<void> {
     const generation = ++this.#generation;
-    this.setState(this.state.copyWith({ loading: true, error: null }));
+    const previous = this.state.info.value;
+    this.setState(this.state.copyWith({ info: Loadable.loading(previous) }));
     try {
       const data = await this.#ref.read(apiClientProvider).getJson(WELFARE_INFO_PATH);
       if (generation !== this.#generation) return;
-      this.setState(this.state.copyWith({ info: parseWelfareInfo(data), loading: false }));
+      this.setState(this.state.copyWith({ info: Loadable.data(parseWelfareInfo(data)) }));
     } catch (error) {
       if (generation !== this.#generation) return;
       this.#ref.read(appLoggerProvider).warning('福利信息拉取失败', { error });
-      this.setState(this.state.copyWith({ loading: false, error: failureMessage(error) }));
+      const info = Loadable.failure(failureMessage(error), error, previous);
+      this.setState(this.state.copyWith({ info }));
     }
   }
 

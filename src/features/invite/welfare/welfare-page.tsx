@@ -309,7 +309,7 @@ export default function WelfarePage() {
     void logic.load();
   }, [logic]);
 
-  const info = state.info;
+  const info = state.info.value;
   const openFlashSheet = (offer: WelfareFlashOffer) =>
     void showNuvexSheet<void>(
       (sheet) => (
@@ -341,7 +341,7 @@ export default function WelfarePage() {
   };
 
   let body;
-  if (!info && state.loading) {
+  if (!info && state.info.isLoading) {
     body = (
       <NuvexDelayedPlaceholder>
         <NuvexSkeletonList rowHeight={120} count={3} rowGap={12} horizontalPadding={16} />
@@ -350,7 +350,7 @@ export default function WelfarePage() {
   } else if (!info) {
     body = (
       <NuvexNetworkErrorPlaceholder
-        title={state.error ?? undefined}
+        title={state.info.errorMessage ?? undefined}
         detail="检查你的网络或者点击刷新试试把~"
         onRetry={() => void logic.load()}
       />

@@ -5,7 +5,7 @@ import { ApiError, type RouteModule } from '../../../../server/api';
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { routeModules } from '../../../../server/routes';
 import { registerLevelRuleRoutes } from '../../../../server/routes/level-rules';
-import { levelRulesLogicProvider, LevelRulesMode } from './level-rules-logic';
+import { levelRulesLogicProvider, LevelRulesMode, levelTablesOf } from './level-rules-logic';
 
 /** The service's level routes, failing while `failing` is set. */
 let failing = false;
@@ -53,7 +53,9 @@ describe('the level rules', () => {
     async (mode, count, rules, first) => {
       const scope = scopeFor(service.apiBase);
       await scope.logic().load(mode);
-      const { rows, ruleRows, loading, error } = scope.logic().state;
+      const state = scope.logic().state;
+      const { rows, ruleRows } = levelTablesOf(state);
+      const [loading, error] = [state.isLoading, state.errorMessage ?? undefined];
       expect([rows.length, ruleRows.length, loading, error]).toEqual([
         count,
         rules,
@@ -69,7 +71,10 @@ describe('the level rules', () => {
   it('without a configured service sends nothing and says so', async () => {
     const scope = scopeFor();
     await scope.logic().load(LevelRulesMode.user);
-    expect(scope.logic().state).toMatchObject({ error: '加载失败，请重试', loading: false });
+    expect(scope.logic().state).toMatchObject({
+      errorMessage: '加载失败，请重试',
+      isLoading: false,
+    });
     scope.container.dispose();
   });
 
@@ -78,12 +83,12 @@ describe('the level rules', () => {
     await scope.logic().load(LevelRulesMode.user);
     failing = true;
     await scope.logic().load(LevelRulesMode.user);
-    expect(scope.logic().state.rows).toHaveLength(50);
-    expect(scope.logic().state.error).toBe('服务繁忙');
+    expect(levelTablesOf(scope.logic().state).rows).toHaveLength(50);
+    expect(scope.logic().state.errorMessage).toBe('服务繁忙');
     const before = scope.logic();
     scope.close();
     await vi.waitFor(() => expect(before.disposed).toBe(true));
-    expect(scope.container.read(levelRulesLogicProvider).rows).toEqual([]);
+    expect(levelTablesOf(scope.container.read(levelRulesLogicProvider)).rows).toEqual([]);
     scope.container.dispose();
   });
 });

@@ -2,8 +2,8 @@ import { appConfigProvider } from '@/core/config';
 import { AppException } from '@/core/error';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import type { Ref, StateRecord } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import type { Ref } from '@/core/provider';
+import { Loadable, logicProvider, StateLogic } from '@/core/provider';
 import { CommonTexts } from '@/core/ui';
 import type { LevelRuleRow, LevelTableRow } from '@/shared/level';
 import { buildLevelRows, buildRuleRows, LevelRulesMode } from '@/shared/level';
@@ -17,42 +17,39 @@ export const LEVEL_RULE_PATHS: Readonly<
   anchor: { levels: 'user/userCharm/charmMessageList', rule: 'user/userCharm/levelRule' },
 };
 
-interface LevelRulesFields {
+export interface LevelRulesTables {
   readonly rows: readonly LevelTableRow[];
   readonly ruleRows: readonly LevelRuleRow[];
-  readonly loading: boolean;
-  readonly error: string | undefined;
 }
 
-export type LevelRulesState = StateRecord<LevelRulesFields>;
+export type LevelRulesState = Loadable<LevelRulesTables>;
 
-const INITIAL: LevelRulesState = stateRecord<LevelRulesFields>({
-  rows: [],
-  ruleRows: [],
-  loading: false,
-  error: undefined,
-});
+const NO_TABLES: LevelRulesTables = { rows: [], ruleRows: [] };
+
+/** The tables loaded last, kept through a reload or failure; empty before the first. */
+export function levelTablesOf(state: LevelRulesState): LevelRulesTables {
+  return state.value ?? NO_TABLES;
+}
 
 /** The level table and the ways to earn experience, for wealth or charm levels. */
 export class LevelRulesLogic extends StateLogic<LevelRulesState> {
   readonly #ref: Ref;
 
   constructor(ref: Ref) {
-    super(INITIAL);
+    super(Loadable.data(NO_TABLES));
     this.#ref = ref;
   }
 
-  #set(changes: Partial<LevelRulesFields>): void {
-    // An error stays only where it is given.
-    if (!this.disposed) this.setState(this.state.copyWith({ error: undefined, ...changes }));
+  #set(state: LevelRulesState): void {
+    if (!this.disposed) this.setState(state);
   }
 
   async load(mode: LevelRulesMode): Promise<void> {
     if (!this.#ref.read(appConfigProvider).apiConfigured) {
-      this.#set({ error: LOAD_FAILED_TEXT });
+      this.#set(Loadable.error(LOAD_FAILED_TEXT, '', this.state.value));
       return;
     }
-    this.#set({ loading: true });
+    this.#set(Loadable.loading(this.state.value));
     const api = this.#ref.read(apiClientProvider);
     const logger = this.#ref.read(appLoggerProvider);
     const paths = LEVEL_RULE_PATHS[mode];
@@ -66,13 +63,11 @@ export class LevelRulesLogic extends StateLogic<LevelRulesState> {
       logger.info('等级规则数据拉取成功', {
         fields: { mode, rowCount: rows.length, ruleRowCount: ruleRows.length },
       });
-      this.#set({ rows, ruleRows, loading: false });
+      this.#set(Loadable.data({ rows, ruleRows }));
     } catch (error) {
       logger.warning('等级规则数据拉取失败', { error });
-      this.#set({
-        loading: false,
-        error: error instanceof AppException ? error.message : LOAD_FAILED_TEXT,
-      });
+      const message = error instanceof AppException ? error.message : LOAD_FAILED_TEXT;
+      this.#set(Loadable.failure(message, error, this.state.value));
     }
   }
 }

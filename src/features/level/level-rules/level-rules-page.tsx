@@ -19,7 +19,7 @@ import {
 } from '@/widgets';
 
 import { LevelRulesTexts as T } from '../texts';
-import { levelRulesLogicProvider } from './level-rules-logic';
+import { levelRulesLogicProvider, levelTablesOf } from './level-rules-logic';
 
 const STOPS = [0, 0.226, 1];
 const GRADIENTS: Record<LevelRulesMode, LevelGradient> = {
@@ -91,12 +91,13 @@ export default function LevelRulesPage({ mode }: { mode: LevelRulesMode }) {
     textAlign: 'center',
   } as const;
 
+  const tables = levelTablesOf(state);
   let levelTable: ReactNode;
-  if (state.loading) levelTable = <Skeleton height={129} />;
-  else if (state.error !== undefined) {
+  if (state.isLoading) levelTable = <Skeleton height={129} />;
+  else if (state.errorMessage !== null) {
     levelTable = (
       <div style={centred}>
-        <div>{state.error}</div>
+        <div>{state.errorMessage}</div>
         <button
           type="button"
           onClick={() => void logic.load(mode)}
@@ -113,12 +114,12 @@ export default function LevelRulesPage({ mode }: { mode: LevelRulesMode }) {
         </button>
       </div>
     );
-  } else if (state.rows.length === 0) levelTable = <div style={centred}>{T.noLevels}</div>;
+  } else if (tables.rows.length === 0) levelTable = <div style={centred}>{T.noLevels}</div>;
   else {
     levelTable = (
       <LevelTable
         headers={T.headers}
-        rows={state.rows.map((row) => [
+        rows={tables.rows.map((row) => [
           new LevelTableCell(
             <NuvexLevelBadge
               kind={user ? 'user' : 'anchor'}
@@ -168,11 +169,11 @@ export default function LevelRulesPage({ mode }: { mode: LevelRulesMode }) {
             <Gap h={6} />
             <Paragraph>{user ? T.howUser : T.howAnchor}</Paragraph>
             <Gap h={11} />
-            {state.loading ? (
+            {state.isLoading ? (
               <Skeleton height={user ? 129 : 86} />
-            ) : state.ruleRows.length > 0 ? (
+            ) : tables.ruleRows.length > 0 ? (
               <LevelTable
-                rows={state.ruleRows.map((row) => row.map((t) => LevelTableCell.text(t)))}
+                rows={tables.ruleRows.map((row) => row.map((t) => LevelTableCell.text(t)))}
               />
             ) : null}
             <Gap h={23} />

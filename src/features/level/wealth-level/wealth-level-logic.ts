@@ -6,20 +6,15 @@ import type { JsonValue } from '@/core/json';
 import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import type { Ref, StateRecord } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import type { Ref } from '@/core/provider';
+import { Loadable, logicProvider, StateLogic } from '@/core/provider';
 import { CommonTexts } from '@/core/ui';
 
 export const CONSUME_LEVEL_PATH = 'user/userConsume/userConsumeLevel';
 export const LEVEL_LOAD_FAILED_TEXT = CommonTexts.loadFailed;
 
-interface LevelFields {
-  readonly currentLevel: ConsumeLevelVO | undefined;
-  readonly loading: boolean;
-  readonly error: string | undefined;
-}
-
-export type LevelState = StateRecord<LevelFields>;
+/** The user's level; an answer without one keeps the level shown. */
+export type LevelState = Loadable<ConsumeLevelVO>;
 
 /** "升级还需N经验", or the first-level and top-level texts. */
 export function needTextOf(record: ConsumeLevelVO): string {
@@ -49,21 +44,20 @@ export class LevelLogic extends StateLogic<LevelState> {
   readonly #ref: Ref;
 
   constructor(ref: Ref) {
-    super(stateRecord<LevelFields>({ currentLevel: undefined, loading: false, error: undefined }));
+    super(Loadable.loading());
     this.#ref = ref;
   }
 
-  #set(changes: Partial<LevelFields>): void {
-    // Every change that is not a failure clears the error.
-    if (!this.disposed) this.setState(this.state.copyWith({ error: undefined, ...changes }));
+  #set(state: LevelState): void {
+    if (!this.disposed) this.setState(state);
   }
 
   async load(): Promise<void> {
     if (!this.#ref.read(appConfigProvider).apiConfigured) {
-      this.#set({ error: LEVEL_LOAD_FAILED_TEXT });
+      this.#set(Loadable.error(LEVEL_LOAD_FAILED_TEXT, '', this.state.value));
       return;
     }
-    this.#set({ loading: true });
+    this.#set(Loadable.loading(this.state.value));
     const logger = this.#ref.read(appLoggerProvider);
     try {
       const record = parseLevel(
@@ -77,13 +71,11 @@ export class LevelLogic extends StateLogic<LevelState> {
           equityCount: record?.equitiesList.length ?? 0,
         },
       });
-      this.#set({ currentLevel: record ?? this.state.currentLevel, loading: false });
+      this.#set(Loadable.data(record ?? this.state.value ?? EMPTY_LEVEL));
     } catch (error) {
       logger.warning('财富等级数据拉取失败', { error });
-      this.#set({
-        loading: false,
-        error: error instanceof AppException ? error.message : LEVEL_LOAD_FAILED_TEXT,
-      });
+      const message = error instanceof AppException ? error.message : LEVEL_LOAD_FAILED_TEXT;
+      this.#set(Loadable.failure(message, error, this.state.value));
     }
   }
 }

@@ -144,9 +144,9 @@ export default function WealthLevelPage() {
 
   let body;
   if (!loggedIn) body = <LoginRequiredView hint="登录后查看等级与升级权益" dark />;
-  else if (state.loading && !state.currentLevel) body = <Skeleton />;
-  else if (state.error === undefined) {
-    const record = state.currentLevel ?? EMPTY_LEVEL;
+  else if (state.isLoading && !state.value) body = <Skeleton />;
+  else if (state.errorMessage === null) {
+    const record = state.value ?? EMPTY_LEVEL;
     const equities = visibleEquities(record);
     const unlocked = equities.filter((e) => e.isUnlock === 1).length;
     body = (

@@ -5,6 +5,7 @@ import { isValidPassword, isValidPhone, TextFieldController } from '@/widgets';
 
 import type { AuthLogic } from '../auth/auth-logic';
 import { authLogicProvider, isBackendAuthExpired, PLATFORM_WECHAT } from '../auth/auth-logic';
+import { sendPhoneCode } from '../auth/send-phone-code';
 import { AGREEMENT_LOCATION, HOME_LOCATION, REGISTRATION_COMPLETION_LOCATION } from '../locations';
 import { onboardingNavigatorProvider, onboardingPromptsProvider } from '../onboarding-navigation';
 import { pushClientIdOf } from '../push-client-id';
@@ -115,21 +116,14 @@ export class BindPhoneLogic extends StateLogic<BindPhoneState> {
     void this.#navigator.push(AGREEMENT_LOCATION, type);
   }
 
-  async #getCode(): Promise<boolean> {
-    const phone = this.phone.text.trim();
-    if (!isValidPhone(phone)) {
-      this.#toast(RegisterTexts.invalidPhone);
-      return false;
-    }
-    try {
-      await this.#auth.sendCode('bindThird', phone);
-    } catch {
-      // The API failure notifier has shown the service's message.
-      return false;
-    }
-    if (this.disposed) return false;
-    this.#toast(RegisterTexts.codeSent);
-    return true;
+  #getCode(): Promise<boolean> {
+    return sendPhoneCode(
+      this.#auth,
+      'bindThird',
+      this.phone.text,
+      (text) => this.#toast(text),
+      () => this.disposed,
+    );
   }
 
   #stopCountdown(): void {

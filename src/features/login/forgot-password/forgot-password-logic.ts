@@ -4,6 +4,7 @@ import { isValidPhone, TextFieldController } from '@/widgets';
 
 import type { AuthLogic } from '../auth/auth-logic';
 import { authLogicProvider } from '../auth/auth-logic';
+import { sendPhoneCode } from '../auth/send-phone-code';
 import { onboardingNavigatorProvider, onboardingPromptsProvider } from '../onboarding-navigation';
 import { ForgotPasswordTexts, RegisterTexts } from '../texts';
 
@@ -39,21 +40,14 @@ export class ForgotPasswordLogic extends StateLogic<null> {
     this.#ref.read(onboardingPromptsProvider).toast(text);
   }
 
-  async getCode(): Promise<boolean> {
-    const phone = this.phone.text.trim();
-    if (!isValidPhone(phone)) {
-      this.#toast(RegisterTexts.invalidPhone);
-      return false;
-    }
-    try {
-      await this.#auth.sendCode('forget', phone);
-    } catch {
-      // The API failure notifier has shown the service's message.
-      return false;
-    }
-    if (this.disposed) return false;
-    this.#toast(RegisterTexts.codeSent);
-    return true;
+  getCode(): Promise<boolean> {
+    return sendPhoneCode(
+      this.#auth,
+      'forget',
+      this.phone.text,
+      (text) => this.#toast(text),
+      () => this.disposed,
+    );
   }
 
   async submit(): Promise<void> {

@@ -7,6 +7,7 @@ import { isValidPhone, TextFieldController } from '@/widgets';
 
 import type { AuthLogic } from '../auth/auth-logic';
 import { authLogicProvider, userInfoJson } from '../auth/auth-logic';
+import { sendPhoneCode } from '../auth/send-phone-code';
 import { AGREEMENT_LOCATION, HOME_LOCATION, REGISTRATION_COMPLETION_LOCATION } from '../locations';
 import { onboardingNavigatorProvider, onboardingPromptsProvider } from '../onboarding-navigation';
 import { pushClientIdOf } from '../push-client-id';
@@ -70,21 +71,14 @@ export class RegisterLogic extends StateLogic<RegisterState> {
     this.#navigator.pop();
   }
 
-  async getCode(): Promise<boolean> {
-    const phone = this.phone.text.trim();
-    if (!isValidPhone(phone)) {
-      this.#toast(T.invalidPhone);
-      return false;
-    }
-    try {
-      await this.#auth.sendCode('register', phone);
-    } catch {
-      // The API failure notifier has shown the service's message.
-      return false;
-    }
-    if (this.disposed) return false;
-    this.#toast(T.codeSent);
-    return true;
+  getCode(): Promise<boolean> {
+    return sendPhoneCode(
+      this.#auth,
+      'register',
+      this.phone.text,
+      (text) => this.#toast(text),
+      () => this.disposed,
+    );
   }
 
   async register(): Promise<void> {

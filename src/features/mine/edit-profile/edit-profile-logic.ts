@@ -1,5 +1,6 @@
 import { cosServiceProvider } from '@/core/cos';
 import { detectImageType, fileServiceProvider } from '@/core/files';
+import { hexOf } from '@/core/format/hex';
 import { appLoggerProvider } from '@/core/logging';
 import type { Ref, StateRecordWith } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
@@ -130,9 +131,7 @@ export function editProfileStateOf(profile: UserProfile, canEditNickname: boolea
 }
 
 function randomPart(): string {
-  const bytes = new Uint8Array(6);
-  crypto.getRandomValues(bytes);
-  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return hexOf(crypto.getRandomValues(new Uint8Array(6)));
 }
 
 // The storage serves an object under its content type, so only picture types it takes.

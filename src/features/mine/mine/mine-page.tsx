@@ -43,11 +43,7 @@ import { GuestModeBanner } from '@/shared/guest-mode/guest-mode-widgets';
 import { ownedLuckyNumberProvider, showLuckyNumberSwitchSheet } from '@/shared/lucky-number';
 import { guardUserAction, userProfileLogicProvider } from '@/shared/profile';
 import { avatarFrameProvider } from '@/shared/profile/avatar-frame/avatar-frame-provider';
-import {
-  LevelBadgeKind,
-  LevelBadgeShape,
-  NuvexLevelBadge,
-} from '@/widgets/badge/nuvex-level-badge';
+import { NuvexLevelPills } from '@/widgets/badge/nuvex-level-badge';
 import { NuvexNobleBadge } from '@/widgets/badge/nuvex-noble-badge';
 import { formatAmount, formatCount } from '@/widgets/format/format-number';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
@@ -250,18 +246,7 @@ export default function MinePage() {
                   </span>
                   {loggedIn && (
                     <>
-                      <NuvexLevelBadge
-                        kind={LevelBadgeKind.user}
-                        level={profile.consumeLevel}
-                        background={profile.consumeBackground ?? ''}
-                        shape={LevelBadgeShape.pill}
-                      />
-                      <NuvexLevelBadge
-                        kind={LevelBadgeKind.anchor}
-                        level={profile.charmLevel}
-                        background={profile.charmBackground ?? ''}
-                        shape={LevelBadgeShape.pill}
-                      />
+                      <NuvexLevelPills levels={profile} />
                       {profile.noble && (
                         <NuvexNobleBadge name={profile.noble.name} iconUrl={profile.noble.icon} />
                       )}

@@ -57,11 +57,7 @@ import {
   userHomeTabLogicProvider,
 } from '@/shared/profile/user-home/user-home-logic';
 import { goBackOrHome } from '@/widgets/app-bar/go-back';
-import {
-  LevelBadgeKind,
-  LevelBadgeShape,
-  NuvexLevelBadge,
-} from '@/widgets/badge/nuvex-level-badge';
+import { NuvexLevelPills } from '@/widgets/badge/nuvex-level-badge';
 import { NuvexNobleBadge } from '@/widgets/badge/nuvex-noble-badge';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import {
@@ -608,18 +604,7 @@ function UserHomeBanner({
           </span>
           {profile && (
             <>
-              <NuvexLevelBadge
-                kind={LevelBadgeKind.user}
-                level={profile.consumeLevel}
-                background={profile.consumeBackground ?? ''}
-                shape={LevelBadgeShape.pill}
-              />
-              <NuvexLevelBadge
-                kind={LevelBadgeKind.anchor}
-                level={profile.charmLevel}
-                background={profile.charmBackground ?? ''}
-                shape={LevelBadgeShape.pill}
-              />
+              <NuvexLevelPills levels={profile} />
               {profile.noble && (
                 <NuvexNobleBadge name={profile.noble.name} iconUrl={profile.noble.icon} />
               )}

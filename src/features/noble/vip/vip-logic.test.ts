@@ -163,5 +163,5 @@ it('reports an unconfigured service without asking it', async () => {
   scope.container.listen(vipLogicProvider, () => {});
   const logic = scope.container.read(vipLogicProvider.logic);
   await logic.load();
-  expect(logic.state.error).toBe('加载失败，请重试');
+  expect(logic.state.page.errorMessage).toBe('加载失败，请重试');
 });

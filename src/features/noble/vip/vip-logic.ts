@@ -4,7 +4,13 @@ import { AppException } from '@/core/error';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
+import {
+  Loadable,
+  logicProvider,
+  StateLogic,
+  type StateRecordWith,
+  stateRecordWith,
+} from '@/core/provider';
 import { CommonTexts } from '@/core/ui';
 import { balanceLogicProvider, PurchaseRequestIds } from '@/shared/consume';
 
@@ -35,9 +41,7 @@ export function nobleStageOf(item: NobleItem | undefined): NobleStage {
 }
 
 interface VipFields {
-  readonly page: NoblePage | undefined;
-  readonly loading: boolean;
-  readonly error: string | undefined;
+  readonly page: Loadable<NoblePage>;
   readonly selectedIndex: number;
   readonly submitting: boolean;
 }
@@ -45,7 +49,7 @@ interface VipFields {
 const VIEWS = {
   get selected(): NobleItem | undefined {
     const self = this as unknown as VipFields;
-    return self.page?.nobles[self.selectedIndex];
+    return self.page.value?.nobles[self.selectedIndex];
   },
   get stage(): NobleStage {
     return nobleStageOf((this as unknown as { selected: NobleItem | undefined }).selected);
@@ -56,7 +60,7 @@ export type VipState = StateRecordWith<VipFields, typeof VIEWS>;
 
 const initialVipState = (): VipState =>
   stateRecordWith<VipFields, typeof VIEWS>(
-    { page: undefined, loading: false, error: undefined, selectedIndex: 0, submitting: false },
+    { page: Loadable.loading(), selectedIndex: 0, submitting: false },
     VIEWS,
   );
 
@@ -78,8 +82,7 @@ export class VipLogic extends StateLogic<VipState> {
   }
 
   #set(changes: Partial<VipFields>): void {
-    // Every change that is not a failure clears the error.
-    if (!this.disposed) this.setState(this.state.copyWith({ error: undefined, ...changes }));
+    if (!this.disposed) this.setState(this.state.copyWith(changes));
   }
 
   get #logger() {
@@ -88,10 +91,10 @@ export class VipLogic extends StateLogic<VipState> {
 
   async load(): Promise<void> {
     if (!this.#ref.read(appConfigProvider).apiConfigured) {
-      this.#set({ error: NOBLE_LOAD_FAILED_TEXT, loading: false });
+      this.#set({ page: Loadable.error(NOBLE_LOAD_FAILED_TEXT, '', this.state.page.value) });
       return;
     }
-    this.#set({ loading: true });
+    this.#set({ page: Loadable.loading(this.state.page.value) });
     try {
       const page = NoblePage.fromJson(
         await this.#ref.read(apiClientProvider).getJson(NOBLE_LIST_PATH),
@@ -104,16 +107,12 @@ export class VipLogic extends StateLogic<VipState> {
           goldNum: page.goldNum,
         },
       });
-      this.#set({ page, loading: false, selectedIndex, submitting: false });
+      this.#set({ page: Loadable.data(page), selectedIndex, submitting: false });
     } catch (error) {
       this.#logger.warning('爵位页数据拉取失败', { error });
       if (this.disposed) return;
-      this.setState(
-        this.state.copyWith({
-          loading: false,
-          error: error instanceof AppException ? error.message : NOBLE_LOAD_FAILED_TEXT,
-        }),
-      );
+      const message = error instanceof AppException ? error.message : NOBLE_LOAD_FAILED_TEXT;
+      this.#set({ page: Loadable.failure(message, error, this.state.page.value) });
     }
   }
 
@@ -130,14 +129,14 @@ export class VipLogic extends StateLogic<VipState> {
   }
 
   select(index: number): void {
-    const count = this.state.page?.nobles.length ?? 0;
+    const count = this.state.page.value?.nobles.length ?? 0;
     if (count === 0) return;
     const clamped = Math.min(Math.max(Math.trunc(index), 0), count - 1);
     if (clamped !== this.state.selectedIndex) this.#set({ selectedIndex: clamped });
   }
 
   #selectById(nobleId: string): void {
-    const index = this.state.page?.nobles.findIndex((n) => n.nobleId === nobleId) ?? -1;
+    const index = this.state.page.value?.nobles.findIndex((n) => n.nobleId === nobleId) ?? -1;
     if (index >= 0) this.select(index);
   }
 

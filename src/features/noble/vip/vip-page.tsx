@@ -100,9 +100,9 @@ export default function VipPage() {
   };
 
   let body;
-  const { page } = state;
+  const page = state.page.value;
   if (!loggedIn) body = <LoginRequiredView hint="登录后查看爵位特权" />;
-  else if (state.loading && !page) {
+  else if (state.page.isLoading && !page) {
     body = (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <LoaderCircle
@@ -113,10 +113,10 @@ export default function VipPage() {
         />
       </div>
     );
-  } else if (!page && state.error !== undefined) {
+  } else if (!page && state.page.errorMessage !== null) {
     body = (
       <NuvexEmptyPlaceholder
-        text={state.error}
+        text={state.page.errorMessage}
         dark
         actionText="重试"
         onAction={() => void logic.load()}

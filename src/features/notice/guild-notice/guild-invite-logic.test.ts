@@ -31,11 +31,11 @@ it("shows the broker's invitation and joins with the verified name, kept out of 
   const id = invite();
   const { logic, lines } = anchorScope();
   await logic().loadInviteList();
-  expect(logic().state.invites.map((i) => [i.id, i.guildName, i.status])).toEqual([
+  expect((logic().state.invites.value ?? []).map((i) => [i.id, i.guildName, i.status])).toEqual([
     [id, '星河公会', 0],
   ]);
   expect(await logic().acceptInvite(id, '赵云')).toBeUndefined();
-  expect(logic().state.invites[0]?.status).toBe(1);
+  expect(logic().state.invites.value?.[0]?.status).toBe(1);
   expect(logic().state.inviteStatus).toMatchObject({ inviteId: id, status: 1, canAccept: false });
   // The service's answer replaced the local mark.
   expect(logic().state.handledStatus.has(id)).toBe(false);
@@ -48,7 +48,7 @@ it("returns the service's refusal of another name and leaves the invitation pend
   await logic().loadInviteList();
   expect(await logic().acceptInvite(id, '钱多多')).toBe('姓名与实名认证信息不一致');
   expect(logic().state).toMatchObject({ submitting: false });
-  expect(logic().state.invites[0]?.status).toBe(0);
+  expect(logic().state.invites.value?.[0]?.status).toBe(0);
 });
 
 it('asks nothing for an empty id', async () => {

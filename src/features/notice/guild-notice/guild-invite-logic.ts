@@ -4,8 +4,8 @@ import { AppException, BusinessException } from '@/core/error';
 import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic } from '@/core/provider';
+import type { Ref, StateRecord } from '@/core/provider';
+import { Loadable, logicProvider, StateLogic, stateRecord } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 import { CommonTexts } from '@/core/ui';
 
@@ -16,10 +16,8 @@ export const REJECT_INVITE_PATH = 'guild/rejectInvite';
 
 const LOAD_FAILED = CommonTexts.loadFailed;
 
-export interface GuildInviteState {
-  readonly invites: readonly GuildInvite[];
-  readonly loading: boolean;
-  readonly error: string | undefined;
+interface GuildInviteFields {
+  readonly invites: Loadable<readonly GuildInvite[]>;
   readonly submitting: boolean;
   /** Statuses set here by an accept (1) or a reject (2) until the service's status arrives. */
   readonly handledStatus: ReadonlyMap<string, number>;
@@ -27,15 +25,15 @@ export interface GuildInviteState {
   readonly statusLoading: boolean;
 }
 
-export const initialGuildInviteState: GuildInviteState = {
-  invites: [],
-  loading: false,
-  error: undefined,
+export type GuildInviteState = StateRecord<GuildInviteFields>;
+
+const initialGuildInviteState: GuildInviteState = stateRecord<GuildInviteFields>({
+  invites: Loadable.loading(),
   submitting: false,
   handledStatus: new Map(),
   inviteStatus: undefined,
   statusLoading: false,
-};
+});
 
 /** The invited anchor's guild invitations: the list, one invitation's verdict, accept and reject. */
 export class GuildInviteLogic extends StateLogic<GuildInviteState> {
@@ -46,9 +44,8 @@ export class GuildInviteLogic extends StateLogic<GuildInviteState> {
     this.#ref = ref;
   }
 
-  /** Every change clears the load error unless it names one. */
-  #set(changes: Partial<GuildInviteState>): void {
-    this.setState({ ...this.state, error: undefined, ...changes });
+  #set(changes: Partial<GuildInviteFields>): void {
+    this.setState(this.state.copyWith(changes));
   }
 
   get #configured(): boolean {
@@ -56,9 +53,10 @@ export class GuildInviteLogic extends StateLogic<GuildInviteState> {
   }
 
   async loadInviteList(): Promise<void> {
-    this.#set({ loading: true });
+    const previous = this.state.invites.value;
+    this.#set({ invites: Loadable.loading(previous) });
     if (!this.#configured) {
-      this.#set({ loading: false, error: LOAD_FAILED });
+      this.#set({ invites: Loadable.error(LOAD_FAILED, '', previous) });
       return;
     }
     const logger = this.#ref.read(appLoggerProvider);
@@ -66,19 +64,17 @@ export class GuildInviteLogic extends StateLogic<GuildInviteState> {
       const items = await this.#ref.read(apiClientProvider).getList(INVITE_LIST_PATH);
       const invites = items.filter(isJsonObject).map((item) => GuildInvite.fromJson(item));
       logger.info('消息页公会邀请拉取成功', { fields: { count: invites.length } });
-      this.#set({ invites, loading: false });
+      this.#set({ invites: Loadable.data(invites) });
     } catch (error) {
       logger.warning('消息页公会邀请拉取失败', { error });
-      this.#set({
-        loading: false,
-        error: error instanceof AppException ? error.message : LOAD_FAILED,
-      });
+      const message = error instanceof AppException ? error.message : LOAD_FAILED;
+      this.#set({ invites: Loadable.failure(message, error, previous) });
     }
   }
 
   async loadInviteStatus(inviteId: string): Promise<void> {
     if (inviteId === '' || !this.#configured) return;
-    this.#set({ statusLoading: true, error: this.state.error });
+    this.#set({ statusLoading: true });
     const logger = this.#ref.read(appLoggerProvider);
     try {
       const answer = GuildInviteStatus.fromJson(
@@ -95,11 +91,10 @@ export class GuildInviteLogic extends StateLogic<GuildInviteState> {
         inviteStatus: answer,
         statusLoading: false,
         handledStatus: handled,
-        error: this.state.error,
       });
     } catch (error) {
       logger.warning('邀请状态查询失败，按邀请实体状态渲染', { error });
-      this.#set({ statusLoading: false, error: this.state.error });
+      this.#set({ statusLoading: false });
     }
   }
 
@@ -128,8 +123,10 @@ export class GuildInviteLogic extends StateLogic<GuildInviteState> {
       handled.set(id, localStatus);
       this.#set({
         submitting: false,
-        invites: this.state.invites.map((i) =>
-          i.id === id ? i.copyWith({ status: localStatus }) : i,
+        invites: Loadable.data(
+          (this.state.invites.value ?? []).map((i) =>
+            i.id === id ? i.copyWith({ status: localStatus }) : i,
+          ),
         ),
         handledStatus: handled,
       });

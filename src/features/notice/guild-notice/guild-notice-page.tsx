@@ -147,9 +147,9 @@ export default function GuildNoticePage() {
     if (open.current) toast(failure ?? '已拒绝邀请');
   };
 
-  const invites = state.invites;
+  const invites = state.invites.value ?? [];
   let body;
-  if (invites.length === 0 && state.error !== undefined) {
+  if (invites.length === 0 && state.invites.errorMessage !== null) {
     body = <NuvexNetworkErrorPlaceholder onRetry={() => void logic.loadInviteList()} />;
   } else {
     body = (

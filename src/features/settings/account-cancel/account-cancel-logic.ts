@@ -12,7 +12,7 @@ import {
   accountSecurityLogicProvider,
   maskMobile,
 } from '../account-security/account-security-logic';
-import { CodeCountdown } from '../code-countdown/code-countdown';
+import { CodeCountdown, sendCodeThenCount } from '../code-countdown/code-countdown';
 import { cancelApplyLogicProvider } from './cancel-apply-logic';
 
 export const CancelTexts = {
@@ -136,14 +136,13 @@ export class AccountCancelLogic extends StateLogic<AccountCancelState> {
       toast(CancelTexts.noBoundMobile);
       return;
     }
-    try {
-      await this.#ref.read(accountSecurityLogicProvider.logic).sendSmsCode(mobile, 'verifyPhone');
-    } catch {
-      return;
-    }
-    if (this.disposed) return;
-    this.#countdown.start();
-    toast(`${CancelTexts.codeSentTo}${maskMobile(mobile)}`);
+    const security = this.#ref.read(accountSecurityLogicProvider.logic);
+    await sendCodeThenCount(
+      () => security.sendSmsCode(mobile, 'verifyPhone'),
+      this.#countdown,
+      () => this.disposed,
+      `${CancelTexts.codeSentTo}${maskMobile(mobile)}`,
+    );
   }
 
   nextStep(): void {

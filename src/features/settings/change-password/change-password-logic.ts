@@ -10,7 +10,7 @@ import { userProfileLogicProvider } from '@/shared/profile';
 import { isValidPassword } from '@/widgets/format/validators';
 
 import { accountSecurityLogicProvider } from '../account-security/account-security-logic';
-import { CodeCountdown } from '../code-countdown/code-countdown';
+import { CodeCountdown, sendCodeThenCount } from '../code-countdown/code-countdown';
 
 export const PasswordTexts = {
   title: '设置/修改密码',
@@ -105,14 +105,13 @@ export class ChangePasswordLogic extends StateLogic<ChangePasswordState> {
       toast(PasswordTexts.bindPhoneFirst);
       return;
     }
-    try {
-      await this.#security.sendSmsCode(mobile, 'changePwd');
-    } catch {
-      return;
-    }
-    if (this.disposed) return;
-    toast(PasswordTexts.codeSent);
-    this.#countdown.start();
+    const security = this.#security;
+    await sendCodeThenCount(
+      () => security.sendSmsCode(mobile, 'changePwd'),
+      this.#countdown,
+      () => this.disposed,
+      PasswordTexts.codeSent,
+    );
   }
 
   async verifyCode(): Promise<void> {

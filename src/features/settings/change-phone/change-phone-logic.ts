@@ -9,7 +9,7 @@ import { toast } from '@/core/ui';
 import { isValidPhone } from '@/widgets/format/validators';
 
 import { accountSecurityLogicProvider } from '../account-security/account-security-logic';
-import { CodeCountdown } from '../code-countdown/code-countdown';
+import { CodeCountdown, sendCodeThenCount } from '../code-countdown/code-countdown';
 import {
   customerServiceLauncherProvider,
   toastCustomerServiceFailures,
@@ -99,15 +99,14 @@ export class ChangePhoneLogic extends StateLogic<ChangePhoneState> {
     return this.state.step === 1 ? this.#getOldCode() : this.#getNewCode();
   }
 
-  async #send(mobile: string, event: 'verifyPhone' | 'changePhone'): Promise<void> {
-    try {
-      await this.#security.sendSmsCode(mobile, event);
-    } catch {
-      return;
-    }
-    if (this.disposed) return;
-    toast(PhoneTexts.codeSent);
-    this.#countdown.start();
+  #send(mobile: string, event: 'verifyPhone' | 'changePhone'): Promise<void> {
+    const security = this.#security;
+    return sendCodeThenCount(
+      () => security.sendSmsCode(mobile, event),
+      this.#countdown,
+      () => this.disposed,
+      PhoneTexts.codeSent,
+    );
   }
 
   async #getOldCode(): Promise<void> {

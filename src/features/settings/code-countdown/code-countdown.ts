@@ -1,3 +1,5 @@
+import { toast } from '@/core/ui';
+
 export const CODE_COUNTDOWN_SECONDS = 60;
 
 /**
@@ -37,4 +39,24 @@ export class CodeCountdown {
     this.#timer = undefined;
     this.#left = 0;
   }
+}
+
+/**
+ * Sends a code and, once it is out, says `sentText` and starts the wait. A failed send changes
+ * nothing (the API client has told it), nor does one answered after the page went.
+ */
+export async function sendCodeThenCount(
+  send: () => Promise<void>,
+  countdown: CodeCountdown,
+  isGone: () => boolean,
+  sentText: string,
+): Promise<void> {
+  try {
+    await send();
+  } catch {
+    return;
+  }
+  if (isGone()) return;
+  countdown.start();
+  toast(sentText);
 }

@@ -14,7 +14,7 @@ import { NuvexSkeletonList } from '@/widgets/placeholder/nuvex-skeleton';
 
 import { ConsumeTexts as T, ListTexts } from '../texts';
 import { loadNextPage, WalletCardList } from '../widgets/wallet-card-list';
-import { WalletFilterChip } from '../widgets/wallet-list-parts';
+import { WalletFilterChip, WalletFilterList } from '../widgets/wallet-list-parts';
 import { WalletPageFrame } from '../widgets/wallet-page-frame';
 import { billAmount, billSubtitle, billTimeLine, billTitle } from './consume-bill-texts';
 import { consumeDetailLogicProvider } from './consume-detail-logic';
@@ -74,52 +74,21 @@ function CategoryDropdown(props: {
   categories: readonly BillCategory[];
   onSelect: (category: BillCategory) => void;
 }) {
+  const options = props.categories.map((category) => {
+    const text = category.name !== '' ? category.name : category.category;
+    return { key: category.category, text, selected: false, spokenLabel: `${T.filter}${text}` };
+  });
   return (
-    <div
-      role="listbox"
-      aria-label={T.filter}
-      style={{
-        position: 'absolute',
-        top: pxH(32),
-        left: 0,
-        width: px(72),
-        background: cssColor(WalletColors.chipFill),
-        borderRadius: px(8),
-        overflow: 'hidden',
-        zIndex: 2,
+    <WalletFilterList
+      label={T.filter}
+      options={options}
+      rowHeight={ITEM_HEIGHT}
+      onSelect={(i) => {
+        const category = props.categories[i];
+        if (category) props.onSelect(category);
       }}
-    >
-      {props.categories.map((category, i) => {
-        const text = category.name !== '' ? category.name : category.category;
-        return (
-          <button
-            key={category.category}
-            type="button"
-            role="option"
-            aria-selected={false}
-            aria-label={`${T.filter}${text}`}
-            onClick={(event) => {
-              event.stopPropagation();
-              props.onSelect(category);
-            }}
-            style={{
-              display: 'block',
-              width: '100%',
-              height: pxH(ITEM_HEIGHT),
-              border: 'none',
-              borderTop: i > 0 ? `1px solid ${cssColor(WalletColors.rule)}` : 'none',
-              background: 'none',
-              font: 'inherit',
-              fontSize: sp(12),
-              color: cssColor(WalletColors.text),
-              cursor: 'pointer',
-            }}
-          >
-            {text}
-          </button>
-        );
-      })}
-    </div>
+      style={{ position: 'absolute', top: pxH(32), left: 0, zIndex: 2 }}
+    />
   );
 }
 

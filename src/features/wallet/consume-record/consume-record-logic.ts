@@ -1,16 +1,9 @@
-import { AppException } from '@/core/error';
 import { isJsonNumber, type JsonObject, type JsonValue, toJsNumber } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
-import {
-  noPagedRows,
-  PagedListLogic,
-  type PagedLoad,
-  type PagedRows,
-  readRawPage,
-} from '@/shared/paging';
+import { Loadable, logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
+import { type PagedRecords, PagedRecordsLoader, readRawPage } from '@/shared/paging';
 
 import { ListTexts, RecordTexts } from '../texts';
 import { currentMonth, monthLabelOf, monthRange, trimZeros } from '../wallet-format';
@@ -70,10 +63,7 @@ interface RecordFields {
   readonly year: number;
   readonly month: number;
   readonly game: PlayGameFilter;
-  readonly rows: PagedRows<ConsumeRecord>;
-  /** The first page is on its way. */
-  readonly loading: boolean;
-  readonly error: string | undefined;
+  readonly records: PagedRecords<ConsumeRecord>;
 }
 
 export type ConsumeRecordState = StateRecordWith<RecordFields, { readonly monthLabel: string }>;
@@ -83,9 +73,7 @@ export function initialConsumeRecordState(now: Date = new Date()): ConsumeRecord
     {
       ...currentMonth(now),
       game: PlayGameFilter.all,
-      rows: noPagedRows,
-      loading: false,
-      error: undefined,
+      records: Loadable.loading(),
     },
     {
       get monthLabel() {
@@ -98,64 +86,60 @@ export function initialConsumeRecordState(now: Date = new Date()): ConsumeRecord
 /** The user's game charges of one month, by game, newest first. */
 export class ConsumeRecordLogic extends StateLogic<ConsumeRecordState> {
   readonly #ref: Ref;
-  readonly #paging: PagedListLogic<ConsumeRecord>;
+  readonly #paging: PagedRecordsLoader<ConsumeRecord>;
 
   constructor(ref: Ref, now: Date = new Date()) {
     super(initialConsumeRecordState(now));
     this.#ref = ref;
-    this.#paging = new PagedListLogic<ConsumeRecord>({
-      pageSize: GAME_CONSUME_PAGE_SIZE,
-      keyOf: (row) => row.id,
-      fetchPage: async (pageNum) => {
-        const { year, month, game } = this.state;
-        const data = await this.#ref.read(apiClientProvider).getJson(GAME_CONSUME_PATH, {
-          queryParameters: {
-            pageNum: String(pageNum),
-            pageSize: String(GAME_CONSUME_PAGE_SIZE),
-            ...monthRange(year, month),
-            ...(game.code !== '' && { game: game.code }),
-          },
-        });
-        const page = readRawPage(data);
-        return { rows: page.rows.map(consumeRecordOf), total: page.total };
+    this.#paging = new PagedRecordsLoader<ConsumeRecord>(
+      {
+        failureLog: '游戏消费记录拉取失败',
+        failureText: ListTexts.loadFailed,
+        pageSize: GAME_CONSUME_PAGE_SIZE,
+        keyOf: (row) => row.id,
+        fetchPage: async (pageNum) => {
+          const { year, month, game } = this.state;
+          const data = await this.#ref.read(apiClientProvider).getJson(GAME_CONSUME_PATH, {
+            queryParameters: {
+              pageNum: String(pageNum),
+              pageSize: String(GAME_CONSUME_PAGE_SIZE),
+              ...monthRange(year, month),
+              ...(game.code !== '' && { game: game.code }),
+            },
+          });
+          const page = readRawPage(data);
+          return { rows: page.rows.map(consumeRecordOf), total: page.total };
+        },
       },
-    });
+      () => this.#ref.read(appLoggerProvider),
+    );
   }
 
-  async load(): Promise<void> {
-    this.setState(this.state.copyWith({ loading: true, error: undefined }));
-    this.#apply(await this.#paging.loadFirst(), true);
+  #current = (): PagedRecords<ConsumeRecord> => this.state.records;
+
+  #publish = (records: PagedRecords<ConsumeRecord>): void => {
+    this.setState(this.state.copyWith({ records }));
+  };
+
+  load(): Promise<void> {
+    return this.#paging.loadFirst(this.#current, this.#publish);
   }
 
   /** The next page; rejects when it failed, so the list offers a retry. */
-  async loadMore(): Promise<void> {
-    if (!this.state.rows.hasMore) return;
-    const failure = this.#apply(await this.#paging.loadNext(() => this.state.rows), false);
-    if (failure !== undefined) throw failure;
+  loadMore(): Promise<void> {
+    return this.#paging.loadNext(this.#current, this.#publish);
   }
 
   async selectGame(game: PlayGameFilter): Promise<void> {
     if (game === this.state.game) return;
-    this.setState(this.state.copyWith({ game, rows: noPagedRows }));
+    this.setState(this.state.copyWith({ game, records: Loadable.loading() }));
     await this.load();
   }
 
   async selectMonth(year: number, month: number): Promise<void> {
     if (year === this.state.year && month === this.state.month) return;
-    this.setState(this.state.copyWith({ year, month, rows: noPagedRows }));
+    this.setState(this.state.copyWith({ year, month, records: Loadable.loading() }));
     await this.load();
-  }
-
-  #apply(load: PagedLoad<ConsumeRecord>, first: boolean): unknown {
-    if (load.kind === 'stale') return undefined;
-    if (load.kind === 'failed') {
-      this.#ref.read(appLoggerProvider).warning('游戏消费记录拉取失败', { error: load.error });
-      const error = load.error instanceof AppException ? load.error.message : ListTexts.loadFailed;
-      if (first) this.setState(this.state.copyWith({ loading: false, error }));
-      return load.error;
-    }
-    this.setState(this.state.copyWith({ loading: false, error: undefined, rows: load.rows }));
-    return undefined;
   }
 
   override dispose(): void {

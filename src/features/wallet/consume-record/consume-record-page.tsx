@@ -6,10 +6,11 @@ import { cssColor } from '@/core/theme/app-colors';
 import { WalletColors } from '@/core/theme/wallet-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { showMonthFilterPicker } from '@/shared/month-filter/month-filter-picker';
+import { pagedRowsOf } from '@/shared/paging';
 
 import { ListTexts, RecordTexts as T } from '../texts';
 import { WalletCardList } from '../widgets/wallet-card-list';
-import { WalletFilterChip } from '../widgets/wallet-list-parts';
+import { WalletFilterChip, WalletFilterList } from '../widgets/wallet-list-parts';
 import { WalletPageFrame } from '../widgets/wallet-page-frame';
 import {
   type ConsumeRecord,
@@ -75,11 +76,12 @@ export default function ConsumeRecordPage() {
       onConfirm: (year, month) => void logic.selectMonth(year, month),
     });
 
-  const items = state.rows.items;
+  const rows = pagedRowsOf(state.records);
+  const items = rows.items;
   const body = (
     <WalletCardList
-      loading={state.loading}
-      error={state.error}
+      loading={state.records.isLoading}
+      error={state.records.errorMessage ?? undefined}
       count={items.length}
       loadingView={<div aria-busy="true" style={{ height: '100%' }} />}
       onRetry={() => void logic.load()}
@@ -89,7 +91,7 @@ export default function ConsumeRecordPage() {
       }}
       onRefresh={() => logic.load()}
       onLoadMore={() => logic.loadMore()}
-      hasMore={state.rows.hasMore}
+      hasMore={rows.hasMore}
       estimatedRowHeight={68}
       emptyText={T.empty}
     />
@@ -134,43 +136,20 @@ export default function ConsumeRecordPage() {
             onTap={() => setDropdownOpen((open) => !open)}
           />
           {dropdownOpen && (
-            <div
-              role="listbox"
-              aria-label={T.gameChip}
-              style={{
-                width: px(72),
-                background: cssColor(WalletColors.chipFill),
-                borderRadius: px(8),
-                overflow: 'hidden',
+            <WalletFilterList
+              label={T.gameChip}
+              options={PLAY_GAME_FILTERS.map((game) => ({
+                key: game.label,
+                text: game.label,
+                selected: game === state.game,
+              }))}
+              rowHeight={24}
+              onSelect={(i) => {
+                const game = PLAY_GAME_FILTERS[i];
+                setDropdownOpen(false);
+                if (game) void logic.selectGame(game);
               }}
-            >
-              {PLAY_GAME_FILTERS.map((game, i) => (
-                <button
-                  key={game.label}
-                  type="button"
-                  role="option"
-                  aria-selected={game === state.game}
-                  onClick={() => {
-                    setDropdownOpen(false);
-                    void logic.selectGame(game);
-                  }}
-                  style={{
-                    display: 'block',
-                    width: '100%',
-                    height: pxH(24),
-                    border: 'none',
-                    borderTop: i > 0 ? `1px solid ${cssColor(WalletColors.rule)}` : 'none',
-                    background: 'none',
-                    font: 'inherit',
-                    fontSize: sp(12),
-                    color: cssColor(WalletColors.text),
-                    cursor: 'pointer',
-                  }}
-                >
-                  {game.label}
-                </button>
-              ))}
-            </div>
+            />
           )}
         </div>
       </div>

@@ -1,5 +1,5 @@
 import { ChevronDown } from 'lucide-react';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 
 import type { ArgbColor } from '@/core/theme/app-colors';
 import { cssColor } from '@/core/theme/app-colors';
@@ -85,6 +85,67 @@ export function WalletFilterChip(props: {
         <ChevronDown size={14} aria-hidden />
       </span>
     </button>
+  );
+}
+
+/** One option of a filter chip's drop-down list. */
+export interface WalletFilterOption {
+  readonly key: string;
+  readonly text: string;
+  readonly selected: boolean;
+  /** The option's spoken name, when it is not its text. */
+  readonly spokenLabel?: string;
+}
+
+/** The drop-down list under a filter chip: one option a row, a rule between two. */
+export function WalletFilterList(props: {
+  label: string;
+  options: readonly WalletFilterOption[];
+  /** The height of a row, in design points. */
+  rowHeight: number;
+  onSelect: (index: number) => void;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      role="listbox"
+      aria-label={props.label}
+      style={{
+        width: px(72),
+        background: cssColor(WalletColors.chipFill),
+        borderRadius: px(8),
+        overflow: 'hidden',
+        ...props.style,
+      }}
+    >
+      {props.options.map((option, i) => (
+        <button
+          key={option.key}
+          type="button"
+          role="option"
+          aria-selected={option.selected}
+          aria-label={option.spokenLabel}
+          onClick={(event) => {
+            event.stopPropagation();
+            props.onSelect(i);
+          }}
+          style={{
+            display: 'block',
+            width: '100%',
+            height: pxH(props.rowHeight),
+            border: 'none',
+            borderTop: i > 0 ? `1px solid ${cssColor(WalletColors.rule)}` : 'none',
+            background: 'none',
+            font: 'inherit',
+            fontSize: sp(12),
+            color: cssColor(WalletColors.text),
+            cursor: 'pointer',
+          }}
+        >
+          {option.text}
+        </button>
+      ))}
+    </div>
   );
 }
 

@@ -1,5 +1,6 @@
 import { appConfigProvider } from '@/core/config';
 import { AuthenticationException, BusinessException } from '@/core/error';
+import { twoDigits } from '@/core/format/two-digits';
 import type { JsonObject } from '@/core/json';
 import { isJsonObject, jsonText } from '@/core/json';
 import type { AppLogger } from '@/core/logging';
@@ -35,10 +36,9 @@ export interface SaveProfileInput {
   readonly signature: string;
 }
 
-// By hand, not through the date formatter: this module is in the entry bundle, which carries no dayjs.
+// Not through the dayjs formatter: this module is in the entry bundle, which carries no dayjs.
 function _formatDate(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
 function idText(data: JsonObject, key: string): string {

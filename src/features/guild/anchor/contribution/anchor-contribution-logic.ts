@@ -4,7 +4,7 @@ import { appConfigProvider } from '@/core/config';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import { Loadable, logicProvider, StateLogic, stateRecord } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 
 import { failureText, GuildTexts } from '../../texts';
@@ -28,9 +28,8 @@ export const CONTRIBUTION_PERIODS: readonly ContributionPeriod[] = [
 
 interface AnchorContributionFields {
   readonly period: ContributionPeriod;
-  readonly data: FanContribution | undefined;
-  readonly loading: boolean;
-  readonly error: string | undefined;
+  /** The board of `period`; cleared when the period changes. */
+  readonly data: Loadable<FanContribution>;
 }
 
 export type AnchorContributionState = StateRecord<AnchorContributionFields>;
@@ -72,16 +71,14 @@ export class AnchorContributionLogic extends StateLogic<AnchorContributionState>
     super(
       stateRecord<AnchorContributionFields>({
         period: 'today',
-        data: undefined,
-        loading: false,
-        error: undefined,
+        data: Loadable.loading(),
       }),
     );
     this.#ref = ref;
   }
 
   #set(changes: Partial<AnchorContributionFields>): void {
-    if (!this.disposed) this.setState(this.state.copyWith({ error: undefined, ...changes }));
+    if (!this.disposed) this.setState(this.state.copyWith(changes));
   }
 
   load(): Promise<void> {
@@ -90,15 +87,16 @@ export class AnchorContributionLogic extends StateLogic<AnchorContributionState>
 
   async selectPeriod(period: ContributionPeriod): Promise<void> {
     if (period === this.state.period) return;
-    this.#set({ period, data: undefined });
+    this.#set({ period, data: Loadable.loading() });
     await this.#fetch(period);
   }
 
   async #fetch(period: ContributionPeriod): Promise<void> {
-    this.#set({ loading: true });
+    const previous = this.state.data.value;
+    this.#set({ data: Loadable.loading(previous) });
     const userId = this.#ref.read(sessionUserIdProvider);
     if (!this.#ref.read(appConfigProvider).apiConfigured || userId === '') {
-      this.#set({ loading: false, error: GuildTexts.loadFailed });
+      this.#set({ data: Loadable.error(GuildTexts.loadFailed, '', previous) });
       return;
     }
     const logger = this.#ref.read(appLoggerProvider);
@@ -112,11 +110,11 @@ export class AnchorContributionLogic extends StateLogic<AnchorContributionState>
       logger.info('粉丝贡献榜拉取成功', {
         fields: { type, count: data.rows.length, myRank: data.myRank ?? null },
       });
-      this.#set({ data, loading: false });
+      this.#set({ data: Loadable.data(data) });
     } catch (error) {
       if (this.state.period !== period) return;
       logger.warning('粉丝贡献榜拉取失败', { error });
-      this.#set({ loading: false, error: failureText(error) });
+      this.#set({ data: Loadable.failure(failureText(error), error, previous) });
     }
   }
 }

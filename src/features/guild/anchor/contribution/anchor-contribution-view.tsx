@@ -166,17 +166,18 @@ export function AnchorContributionView() {
   useEffect(() => {
     void logic.load();
   }, [logic]);
-  const rows = state.data?.rows ?? [];
-  const mine = myRankLine(state.data, session);
+  const contribution = state.data.value ?? undefined;
+  const rows = contribution?.rows ?? [];
+  const mine = myRankLine(contribution, session);
 
   let board;
-  if (state.loading && rows.length === 0) {
+  if (state.data.isLoading && rows.length === 0) {
     board = (
       <NuvexDelayedPlaceholder>
         <NuvexSkeletonList rowHeight={45} count={5} rowGap={23} horizontalPadding={16} />
       </NuvexDelayedPlaceholder>
     );
-  } else if (state.error === undefined || rows.length > 0) {
+  } else if (state.data.errorMessage === null || rows.length > 0) {
     board =
       rows.length === 0 ? (
         <NuvexEmptyPlaceholder text="暂无贡献记录" imageWidth={93} />

@@ -27,22 +27,24 @@ export function AnchorThanksEditor() {
       shown.current = false;
     };
   }, []);
+  const stored = state.content.value;
+  const loading = state.content.isLoading;
   useEffect(() => {
-    if (!state.loading && state.loaded && state.content !== copied.current) {
-      copied.current = state.content;
-      setText(state.content);
+    if (!loading && stored !== null && stored !== copied.current) {
+      copied.current = stored;
+      setText(stored);
     }
-  }, [state.loading, state.loaded, state.content]);
+  }, [loading, stored]);
 
   const length = thanksLength(text);
   let body;
-  if (state.loading && !state.loaded) {
+  if (loading && stored === null) {
     body = (
       <NuvexDelayedPlaceholder>
         <NuvexSkeletonRow height={148} margin={{ left: 14, right: 14, top: 16, bottom: 0 }} />
       </NuvexDelayedPlaceholder>
     );
-  } else if (!state.loaded) {
+  } else if (stored === null) {
     body = <NuvexNetworkErrorPlaceholder onRetry={() => void logic.load()} />;
   } else {
     body = (
@@ -78,7 +80,7 @@ export function AnchorThanksEditor() {
               role="alert"
               style={{ flex: 1, color: cssColor(RED), whiteSpace: 'nowrap', overflow: 'hidden' }}
             >
-              {state.error ?? ''}
+              {state.error ?? state.content.errorMessage ?? ''}
             </span>
             <span style={{ color: cssColor(length > THANKS_MAX_LENGTH ? RED : AnchorColors.grey) }}>
               {length}/{THANKS_MAX_LENGTH}

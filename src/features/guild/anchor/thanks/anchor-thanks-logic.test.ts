@@ -41,11 +41,20 @@ it.each([
   expect(logic.state.error).toBe(error);
   const stored = logicOf();
   await stored.load();
-  expect(stored.state.content).toBe(saved ? text.trim() : '');
+  expect(stored.state.content.value).toBe(saved ? text.trim() : '');
 });
 
 it('reads no stored text as an empty one', async () => {
   const logic = logicOf();
   await logic.load();
-  expect(logic.state).toMatchObject({ content: '', loaded: true, loading: false });
+  const { content } = logic.state;
+  expect({
+    content: content.value,
+    loaded: content.value !== null,
+    loading: content.isLoading,
+  }).toEqual({
+    content: '',
+    loaded: true,
+    loading: false,
+  });
 });

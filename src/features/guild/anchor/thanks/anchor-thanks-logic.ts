@@ -4,7 +4,7 @@ import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
-import { StateLogic, stateRecord } from '@/core/provider';
+import { Loadable, StateLogic, stateRecord } from '@/core/provider';
 import { userScopedLogicProvider } from '@/core/session';
 
 import { failureText, GuildTexts } from '../../texts';
@@ -14,10 +14,10 @@ export const THANKS_MAX_LENGTH = 60;
 const SAVE_FAILED_TEXT = '操作失败，请重试';
 
 interface AnchorThanksFields {
-  readonly content: string;
-  readonly loading: boolean;
-  readonly loaded: boolean;
+  /** The stored text; a save that succeeds replaces it. */
+  readonly content: Loadable<string>;
   readonly saving: boolean;
+  /** Why the last save was refused or failed. */
   readonly error: string | undefined;
 }
 
@@ -35,9 +35,7 @@ export class AnchorThanksLogic extends StateLogic<AnchorThanksState> {
   constructor(ref: Ref) {
     super(
       stateRecord<AnchorThanksFields>({
-        content: '',
-        loading: true,
-        loaded: false,
+        content: Loadable.loading(),
         saving: false,
         error: undefined,
       }),
@@ -50,9 +48,10 @@ export class AnchorThanksLogic extends StateLogic<AnchorThanksState> {
   }
 
   async load(): Promise<void> {
-    this.#set({ loading: true });
+    const previous = this.state.content.value;
+    this.#set({ content: Loadable.loading(previous) });
     if (!this.#ref.read(appConfigProvider).apiConfigured) {
-      this.#set({ loading: false, error: GuildTexts.loadFailed });
+      this.#set({ content: Loadable.error(GuildTexts.loadFailed, '', previous) });
       return;
     }
     const logger = this.#ref.read(appLoggerProvider);
@@ -60,10 +59,11 @@ export class AnchorThanksLogic extends StateLogic<AnchorThanksState> {
       const answer = await this.#ref.read(apiClientProvider).getJsonOrNull(THANKS_MSG_PATH);
       const content = answer ? AnchorThanksMsgVo.fromJson(answer).content : '';
       logger.info('答谢语拉取成功', { fields: { hasContent: content !== '' } });
-      this.#set({ content, loading: false, loaded: true });
+      this.#set({ content: Loadable.data(content) });
     } catch (error) {
       logger.warning('答谢语拉取失败', { error });
-      this.#set({ loading: false, error: failureText(error, SAVE_FAILED_TEXT) });
+      const message = failureText(error, SAVE_FAILED_TEXT);
+      this.#set({ content: Loadable.failure(message, error, previous) });
     }
   }
 
@@ -85,7 +85,7 @@ export class AnchorThanksLogic extends StateLogic<AnchorThanksState> {
         .postForm(THANKS_MSG_PATH, { content: trimmed });
       const content = isJsonObject(answer) ? AnchorThanksMsgVo.fromJson(answer).content : trimmed;
       logger.info('答谢语保存成功');
-      this.#set({ content, saving: false });
+      this.#set({ content: Loadable.data(content), saving: false });
       return true;
     } catch (error) {
       logger.warning('答谢语保存失败', { error });

@@ -57,24 +57,25 @@ export function AnchorViolationView({ onOpen }: { onOpen: (violation: GuildViola
     void logic.loadViolations();
   }, [logic]);
   const status = violationCardOf(state.status);
+  const violations = state.violations.value ?? [];
 
   let records;
-  if (state.loading && state.violations.length === 0) {
+  if (state.violations.isLoading && violations.length === 0) {
     records = (
       <NuvexDelayedPlaceholder>
         <NuvexSkeletonList rowHeight={64} count={3} horizontalPadding={14} />
       </NuvexDelayedPlaceholder>
     );
-  } else if (state.error !== undefined && state.violations.length === 0) {
+  } else if (state.violations.errorMessage !== null && violations.length === 0) {
     records = <NuvexNetworkErrorPlaceholder onRetry={() => void logic.loadViolations()} />;
-  } else if (state.violations.length === 0) {
+  } else if (violations.length === 0) {
     records = <NuvexEmptyPlaceholder text="暂无违规记录" imageWidth={93} />;
   } else {
     records = (
       <RefreshLoadListView
-        itemCount={state.violations.length}
+        itemCount={violations.length}
         itemBuilder={(index) => {
-          const violation = state.violations[index];
+          const violation = violations[index];
           if (!violation) return null;
           return (
             <button

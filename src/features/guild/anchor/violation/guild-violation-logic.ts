@@ -4,7 +4,7 @@ import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import { Loadable, logicProvider, StateLogic, stateRecord } from '@/core/provider';
 import { AnchorColors } from '@/features/guild/theme/anchor-colors';
 
 import { failureText, GuildTexts } from '../../texts';
@@ -20,10 +20,8 @@ export const ViolationStatus = {
 const NO_STATUS_DOT = AnchorColors.lightGrey;
 
 interface GuildViolationFields {
-  readonly violations: readonly GuildViolation[];
+  readonly violations: Loadable<readonly GuildViolation[]>;
   readonly status: ViolationStatusVo | undefined;
-  readonly loading: boolean;
-  readonly error: string | undefined;
 }
 
 export type GuildViolationState = StateRecord<GuildViolationFields>;
@@ -63,19 +61,18 @@ export class GuildViolationLogic extends StateLogic<GuildViolationState> {
   constructor(ref: Ref) {
     super(
       stateRecord<GuildViolationFields>({
-        violations: [],
+        violations: Loadable.loading(),
         status: undefined,
-        loading: true,
-        error: undefined,
       }),
     );
     this.#ref = ref;
   }
 
   async loadViolations(): Promise<void> {
-    this.#apply({ loading: true, error: undefined });
+    const previous = this.state.violations.value;
+    this.#apply({ violations: Loadable.loading(previous) });
     if (!this.#ref.read(appConfigProvider).apiConfigured) {
-      this.#apply({ loading: false, error: GuildTexts.loadFailed });
+      this.#apply({ violations: Loadable.error(GuildTexts.loadFailed, '', previous) });
       return;
     }
     await Promise.all([this.#fetchViolations(), this.#fetchStatus()]);
@@ -91,10 +88,11 @@ export class GuildViolationLogic extends StateLogic<GuildViolationState> {
       const list = await this.#ref.read(apiClientProvider).getList(MY_VIOLATIONS_PATH);
       const violations = list.filter(isJsonObject).map((row) => GuildViolation.fromJson(row));
       logger.info('违规记录拉取成功', { fields: { count: violations.length } });
-      this.#apply({ violations, loading: false, error: undefined });
+      this.#apply({ violations: Loadable.data(violations) });
     } catch (error) {
       logger.warning('违规记录拉取失败', { error });
-      this.#apply({ loading: false, error: failureText(error) });
+      const previous = this.state.violations.value;
+      this.#apply({ violations: Loadable.failure(failureText(error), error, previous) });
     }
   }
 
