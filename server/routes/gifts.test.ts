@@ -147,7 +147,7 @@ it.each<[string, () => void, Record<string, string>, { code: number; msg?: strin
   expect(posted).toEqual([]);
 });
 
-it("keeps each user's reward limit and counts today's gift spending", async () => {
+it("keeps each user's reward limit, to two decimals, and counts today's gift spending", async () => {
   await send();
   const set = await fetch(new URL('user/rewardLimit/set', service.apiBase), {
     method: 'POST',
@@ -155,11 +155,11 @@ it("keeps each user's reward limit and counts today's gift spending", async () =
       'content-type': 'application/x-www-form-urlencoded',
       token: service.ctx.tokens.issue('10002'),
     },
-    body: 'dailyLimit=300',
+    body: 'dailyLimit=12.5',
   });
   expect(((await set.json()) as { code: number }).code).toBe(1);
   expect((await get('user/rewardLimit/get', {})).data).toEqual({
-    dailyLimit: 300,
+    dailyLimit: 12.5,
     remindOn: 0,
     todaySpent: 20,
   });

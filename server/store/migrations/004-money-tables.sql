@@ -768,7 +768,7 @@ delete from documents where collection = 'roomGifts';
 create table reward_limits (
   id text primary key,
   position bigint not null,
-  "daily_limit" bigint not null,
+  "daily_limit" double precision not null,
   "remind_on" boolean not null
 );
 create index reward_limits_in_order on reward_limits (position);
@@ -779,7 +779,7 @@ do $$ begin
   end if;
 end $$;
 insert into reward_limits (id, position, "daily_limit", "remind_on")
-  select d.id, d.position, (d.data->>'dailyLimit')::bigint, (d.data->>'remindOn')::boolean
+  select d.id, d.position, (d.data->>'dailyLimit')::double precision, (d.data->>'remindOn')::boolean
   from documents d where d.collection = 'reward_limits';
 delete from documents where collection = 'reward_limits';
 

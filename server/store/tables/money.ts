@@ -775,7 +775,8 @@ export const moneyTables = {
     { indexes: [['roomId']] },
   ),
   rewardLimits: defineTable<RewardLimitRow>('reward_limits', {
-    dailyLimit: 'int',
+    // Coins a day, to two decimals.
+    dailyLimit: 'float',
     remindOn: 'bool',
   }),
   exhibitionGifts: defineTable<GiftTallyRow>(
