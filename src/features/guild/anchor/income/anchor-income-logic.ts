@@ -5,7 +5,7 @@ import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
+import { Loadable, logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 import { moderationTotalOf } from '@/shared/direct-control/moderation-answers';
 import { incomeQueryRange } from '@/shared/month-filter/income-query-date';
 
@@ -14,21 +14,30 @@ import { failureText, GuildTexts } from '../../texts';
 export const DIAMOND_INCOME_PAGE_PATH = 'bill/incomeBill/diamondIncomePage';
 const PAGE_SIZE = 20;
 
-interface AnchorIncomeFields {
-  readonly year: number;
-  readonly month: number;
+/** The rows of one month fetched so far, with the server's total and the last page asked. */
+interface IncomePages {
   readonly items: readonly DiamondIncomeVO[];
   readonly total: number;
   readonly page: number;
-  readonly loading: boolean;
+}
+
+interface AnchorIncomeFields {
+  readonly year: number;
+  readonly month: number;
+  readonly income: Loadable<IncomePages>;
   readonly loadingMore: boolean;
-  readonly error: string | undefined;
 }
 
 const views = {
+  /** The rows on screen: those kept through a reload or a failed page too. */
+  get items(): readonly DiamondIncomeVO[] {
+    const self = this as unknown as AnchorIncomeFields;
+    return self.income.value?.items ?? [];
+  },
   get hasMore(): boolean {
     const self = this as unknown as AnchorIncomeFields;
-    return self.items.length < self.total;
+    const pages = self.income.value;
+    return pages !== null && pages.items.length < pages.total;
   },
   get monthLabel(): string {
     const self = this as unknown as AnchorIncomeFields;
@@ -64,12 +73,8 @@ function freshIncomeState(now: Date): AnchorIncomeState {
     {
       year: now.getFullYear(),
       month: now.getMonth() + 1,
-      items: [],
-      total: 0,
-      page: 1,
-      loading: false,
+      income: Loadable.loading(),
       loadingMore: false,
-      error: undefined,
     },
     views,
   );
@@ -89,7 +94,7 @@ export class AnchorIncomeLogic extends StateLogic<AnchorIncomeState> {
   }
 
   #set(changes: Partial<AnchorIncomeFields>): void {
-    if (!this.disposed) this.setState(this.state.copyWith({ error: undefined, ...changes }));
+    if (!this.disposed) this.setState(this.state.copyWith(changes));
   }
 
   load(): Promise<void> {
@@ -98,21 +103,25 @@ export class AnchorIncomeLogic extends StateLogic<AnchorIncomeState> {
 
   async loadMore(): Promise<void> {
     const s = this.state;
-    if (s.loading || s.loadingMore || !s.hasMore) return;
-    await this.#fetch(s.page + 1, true);
+    if (s.income.isLoading || s.loadingMore || !s.hasMore) return;
+    await this.#fetch((s.income.value?.page ?? 0) + 1, true);
   }
 
   async selectMonth(year: number, month: number): Promise<void> {
     if (year === this.state.year && month === this.state.month) return;
-    this.#set({ year, month, items: [], total: 0, page: 1 });
+    this.#set({ year, month, income: Loadable.loading() });
     await this.load();
   }
 
   async #fetch(page: number, append: boolean): Promise<void> {
     const generation = ++this.#generation;
-    this.#set(append ? { loadingMore: true } : { loading: true });
+    const previous = this.state.income.value;
+    this.#set(append ? { loadingMore: true } : { income: Loadable.loading(previous) });
     if (!this.#ref.read(appConfigProvider).apiConfigured) {
-      this.#set({ loading: false, loadingMore: false, error: GuildTexts.loadFailed });
+      this.#set({
+        loadingMore: false,
+        income: Loadable.error(GuildTexts.loadFailed, '', previous),
+      });
       return;
     }
     const { year, month } = this.state;
@@ -127,17 +136,15 @@ export class AnchorIncomeLogic extends StateLogic<AnchorIncomeState> {
       const rows = rawRows.filter(isJsonObject).map((row) => DiamondIncomeVO.fromJson(row));
       logger.info('收益明细拉取成功', { fields: { year, month, page, count: rows.length } });
       const total = moderationTotalOf(answer, rows.length);
-      this.#set({
-        items: append ? [...this.state.items, ...rows] : rows,
-        total,
-        page,
-        loading: false,
-        loadingMore: false,
-      });
+      const items = append ? [...this.state.items, ...rows] : rows;
+      this.#set({ income: Loadable.data({ items, total, page }), loadingMore: false });
     } catch (error) {
       if (generation !== this.#generation) return;
       logger.warning('收益明细拉取失败', { error });
-      this.#set({ loading: false, loadingMore: false, error: failureText(error) });
+      this.#set({
+        loadingMore: false,
+        income: Loadable.failure(failureText(error), error, this.state.income.value),
+      });
     }
   }
 }

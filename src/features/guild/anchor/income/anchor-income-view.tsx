@@ -129,14 +129,14 @@ export function AnchorIncomeView() {
     </div>
   );
   let content;
-  if (state.loading && state.items.length === 0) {
+  if (state.income.isLoading && state.items.length === 0) {
     content = (
       <>
         {chip}
         <NuvexSkeletonList rowHeight={85} count={3} rowGap={8} horizontalPadding={14} />
       </>
     );
-  } else if (state.error !== undefined && state.items.length === 0) {
+  } else if (state.income.errorMessage !== null && state.items.length === 0) {
     content = (
       <>
         {chip}
