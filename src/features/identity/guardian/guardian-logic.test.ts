@@ -65,7 +65,7 @@ describe('GuardianLogic', () => {
     await logic.loadMore(GuardTab.myGuard);
     expect(list()).toMatchObject({ pageNum: 1, loadingMore: false });
     expect(list().items).toHaveLength(2);
-    expect(list().error).toBe('列表暂不可用');
+    expect(list().pages.errorMessage).toBe('列表暂不可用');
     await logic.loadMore(GuardTab.myGuard);
     expect(asked).toEqual([1, 2, 2]);
   });

@@ -5,7 +5,7 @@ import { isJsonNumber, isJsonObject, toJsNumber } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord, StateRecordWith } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecord, stateRecordWith } from '@/core/provider';
+import { Loadable, logicProvider, StateLogic, stateRecord, stateRecordWith } from '@/core/provider';
 import { guardExpireDate } from '@/shared/guard';
 
 export const GUARD_LIST_FAILED_TEXT = '守护列表加载失败，请重试';
@@ -18,35 +18,60 @@ export const GuardTab = {
 export type GuardTab = (typeof GuardTab)[keyof typeof GuardTab];
 export const GUARD_TABS: readonly GuardTab[] = [GuardTab.myGuard, GuardTab.guardMe];
 
-interface GuardListFields {
+/** The rows fetched so far, the service's count and the last page asked (0 before any). */
+interface GuardPages {
   readonly items: readonly GuardUserItem[];
   readonly total: number;
   readonly pageNum: number;
-  readonly loading: boolean;
-  readonly loadingMore: boolean;
-  readonly loaded: boolean;
-  readonly error: string | undefined;
 }
 
-const HAS_MORE: { readonly hasMore: boolean } & ThisType<Readonly<GuardListFields>> = {
+interface GuardListFields {
+  readonly pages: Loadable<GuardPages>;
+  readonly loadingMore: boolean;
+}
+
+const NO_PAGES: GuardPages = { items: [], total: 0, pageNum: 0 };
+
+interface GuardListViews {
+  readonly items: readonly GuardUserItem[];
+  readonly total: number;
+  readonly pageNum: number;
+  /** A page has come in once; a failed first load leaves it false. */
+  readonly loaded: boolean;
   /** Fewer rows loaded than the service counts. */
-  get hasMore(): boolean {
-    return this.items.length < this.total;
+  readonly hasMore: boolean;
+}
+
+// A failed or running load keeps its previous pages, so the views read through to them.
+const pagesOf = (list: Readonly<GuardListFields>): GuardPages => list.pages.value ?? NO_PAGES;
+
+const VIEWS: GuardListViews & ThisType<Readonly<GuardListFields>> = {
+  get items() {
+    return pagesOf(this).items;
+  },
+  get total() {
+    return pagesOf(this).total;
+  },
+  get pageNum() {
+    return pagesOf(this).pageNum;
+  },
+  get loaded() {
+    return pagesOf(this).pageNum > 0;
+  },
+  get hasMore() {
+    const pages = pagesOf(this);
+    return pages.items.length < pages.total;
   },
 };
 
-export type GuardListState = StateRecordWith<GuardListFields, { readonly hasMore: boolean }>;
+export type GuardListState = StateRecordWith<GuardListFields, GuardListViews>;
 
-const guardList = (fields: GuardListFields): GuardListState => stateRecordWith(fields, HAS_MORE);
+const guardList = (fields: GuardListFields): GuardListState => stateRecordWith(fields, VIEWS);
 
-export const INITIAL_GUARD_LIST: GuardListState = guardList({
-  items: [],
-  total: 0,
-  pageNum: 0,
-  loading: false,
+// Not asked yet: an empty list, not a load in flight, so the first refresh goes out.
+const INITIAL_GUARD_LIST: GuardListState = guardList({
+  pages: Loadable.data(NO_PAGES),
   loadingMore: false,
-  loaded: false,
-  error: undefined,
 });
 
 type GuardianFields = { readonly myGuard: GuardListState; readonly guardMe: GuardListState };
@@ -82,13 +107,28 @@ export class GuardianLogic extends StateLogic<GuardianState> {
 
   async #fetch(tab: GuardTab, more: boolean): Promise<void> {
     const before = this.state[tab.key];
-    if (before.loading || before.loadingMore) return;
+    if (before.pages.isLoading || before.loadingMore) return;
     if (more && !before.hasMore) return;
     const page = more ? before.pageNum + 1 : 1;
-    this.#publish(tab, before.copyWith({ loading: !more, loadingMore: more, error: undefined }));
-    const failed = (error: string) =>
-      this.#publish(tab, before.copyWith({ loading: false, loadingMore: false, error }));
-    if (!this.#ref.read(appConfigProvider).apiConfigured) return failed(GUARD_LIST_FAILED_TEXT);
+    const previous = pagesOf(before);
+    this.#publish(
+      tab,
+      before.copyWith(
+        more
+          ? { pages: Loadable.data(previous), loadingMore: true }
+          : { pages: Loadable.loading(previous) },
+      ),
+    );
+    const failed = (message: string, cause: unknown) =>
+      this.#publish(
+        tab,
+        before.copyWith({
+          pages: Loadable.failure(message, cause, previous),
+          loadingMore: false,
+        }),
+      );
+    if (!this.#ref.read(appConfigProvider).apiConfigured)
+      return failed(GUARD_LIST_FAILED_TEXT, undefined);
     const logger = this.#ref.read(appLoggerProvider);
     try {
       const data = await this.#ref.read(apiClientProvider).getJson(tab.path, {
@@ -109,19 +149,18 @@ export class GuardianLogic extends StateLogic<GuardianState> {
       this.#publish(
         tab,
         guardList({
-          items: more ? [...before.items, ...rows] : rows,
-          total,
-          pageNum: page,
-          loading: false,
+          pages: Loadable.data({
+            items: more ? [...previous.items, ...rows] : rows,
+            total,
+            pageNum: page,
+          }),
           loadingMore: false,
-          loaded: true,
-          error: undefined,
         }),
       );
     } catch (error) {
       logger.warning('守护列表拉取失败', { error });
       const message = error instanceof AppException ? error.message.trim() : '';
-      failed(message === '' ? GUARD_LIST_FAILED_TEXT : message);
+      failed(message === '' ? GUARD_LIST_FAILED_TEXT : message, error);
     }
   }
 }

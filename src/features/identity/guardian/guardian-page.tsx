@@ -134,17 +134,17 @@ function TabBody({ tab, list, active }: { tab: GuardTab; list: GuardListState; a
   const [, logic] = useLogic(guardianLogicProvider);
   const scroller = useRef<HTMLDivElement>(null);
   if (!active) return null;
-  if (list.loading && list.items.length === 0) {
+  if (list.pages.isLoading && list.items.length === 0) {
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <LoaderCircle aria-label="加载中" size={28} color={cssColor(C.textSecondary)} />
       </div>
     );
   }
-  if (list.error !== undefined && list.items.length === 0) {
+  if (list.pages.errorMessage !== null && list.items.length === 0) {
     return (
       <NuvexNetworkErrorPlaceholder
-        title={list.error}
+        title={list.pages.errorMessage}
         detail={NETWORK_ERROR_DETAIL}
         onRetry={() => void logic.refresh(tab)}
       />
