@@ -3,7 +3,7 @@ import type { SearchUser } from '@/bean/search/search';
 import { appConfigProvider } from '@/core/config';
 import { appLoggerProvider } from '@/core/logging';
 import type { Ref, StateRecordWith } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
+import { Loadable, logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 import { directControlApiProvider } from '@/shared/direct-control/direct-control-api';
 import { MODERATION_FAILED_TEXT } from '@/shared/direct-control/moderation-answers';
 
@@ -14,23 +14,41 @@ const PAGE_SIZE = 20;
 export const SEARCH_FAILED_TEXT = '搜索失败，请重试';
 const SEARCH_PAUSE_MS = 300;
 
-interface AnchorDirectControlFields {
+/** The admins fetched so far, the service's count and the last page asked. */
+interface AdminPages {
   readonly admins: readonly DirectControlUser[];
   readonly pageNum: number;
   readonly total: number;
-  readonly loading: boolean;
+}
+
+const NO_ADMINS: AdminPages = { admins: [], pageNum: 0, total: 0 };
+
+interface AnchorDirectControlFields {
+  readonly list: Loadable<AdminPages>;
   readonly loadingMore: boolean;
-  readonly error: string | undefined;
   readonly searchKeyword: string;
   readonly searchResults: readonly SearchUser[];
   readonly searching: boolean;
   readonly searchError: string;
 }
 
+// A running or failed load keeps the admins it had, so the views read through to them.
+const pagesOf = (self: unknown): AdminPages =>
+  (self as AnchorDirectControlFields).list.value ?? NO_ADMINS;
+
 const views = {
+  get admins(): readonly DirectControlUser[] {
+    return pagesOf(this).admins;
+  },
+  get pageNum(): number {
+    return pagesOf(this).pageNum;
+  },
+  get total(): number {
+    return pagesOf(this).total;
+  },
   get hasMore(): boolean {
-    const self = this as unknown as AnchorDirectControlFields;
-    return self.admins.length < self.total;
+    const pages = pagesOf(this);
+    return pages.admins.length < pages.total;
   },
 };
 
@@ -62,12 +80,8 @@ export class AnchorDirectControlLogic extends StateLogic<AnchorDirectControlStat
     super(
       stateRecordWith<AnchorDirectControlFields, typeof views>(
         {
-          admins: [],
-          pageNum: 0,
-          total: 0,
-          loading: true,
+          list: Loadable.loading(),
           loadingMore: false,
-          error: undefined,
           searchKeyword: '',
           searchResults: [],
           searching: false,
@@ -82,13 +96,13 @@ export class AnchorDirectControlLogic extends StateLogic<AnchorDirectControlStat
   #set(changes: Partial<AnchorDirectControlFields>): void {
     // Neither failure text outlives a change that does not name it.
     if (!this.disposed) {
-      this.setState(this.state.copyWith({ error: undefined, searchError: '', ...changes }));
+      this.setState(this.state.copyWith({ searchError: '', ...changes }));
     }
   }
 
   async loadFirstPage(): Promise<void> {
     const generation = ++this.#listGeneration;
-    this.#set({ loading: true });
+    this.#set({ list: Loadable.loading(this.state.list.value) });
     const logger = this.#ref.read(appLoggerProvider);
     const page = this.#ref.read(appConfigProvider).apiConfigured
       ? await this.#ref.read(directControlApiProvider).fetchControls('', PAGE_SIZE, { pageNum: 1 })
@@ -96,16 +110,16 @@ export class AnchorDirectControlLogic extends StateLogic<AnchorDirectControlStat
     if (generation !== this.#listGeneration) return;
     if (page) {
       logger.info('房管名单拉取成功', { fields: { count: page.rows.length, total: page.total } });
-      this.#set({ admins: page.rows, pageNum: 1, total: page.total, loading: false });
+      this.#set({ list: Loadable.data({ admins: page.rows, pageNum: 1, total: page.total }) });
       return;
     }
     if (this.#ref.read(appConfigProvider).apiConfigured) logger.warning('房管名单拉取失败');
-    this.#set({ loading: false, error: GuildTexts.loadFailed });
+    this.#set({ list: Loadable.error(GuildTexts.loadFailed, '', this.state.list.value) });
   }
 
   async loadMore(): Promise<void> {
     const s = this.state;
-    if (s.loading || s.loadingMore || !s.hasMore) return;
+    if (s.list.isLoading || s.loadingMore || !s.hasMore) return;
     const generation = this.#listGeneration;
     this.#set({ loadingMore: true });
     const next = s.pageNum + 1;
@@ -116,13 +130,18 @@ export class AnchorDirectControlLogic extends StateLogic<AnchorDirectControlStat
     if (generation !== this.#listGeneration) return;
     if (page) {
       this.#set({
-        admins: [...this.state.admins, ...page.rows],
-        pageNum: next,
-        total: page.total,
+        list: Loadable.data({
+          admins: [...this.state.admins, ...page.rows],
+          pageNum: next,
+          total: page.total,
+        }),
         loadingMore: false,
       });
     } else {
-      this.#set({ loadingMore: false, error: GuildTexts.loadFailed });
+      this.#set({
+        loadingMore: false,
+        list: Loadable.error(GuildTexts.loadFailed, '', this.state.list.value),
+      });
     }
   }
 
@@ -139,8 +158,14 @@ export class AnchorDirectControlLogic extends StateLogic<AnchorDirectControlStat
     const failure = await this.#ref.read(directControlApiProvider).setControl(false, userId);
     if (failure !== undefined) return failure;
     this.#ref.read(appLoggerProvider).info('房管设置：取消房管成功', { fields: { userId } });
-    const total = this.state.total < 1 ? 0 : this.state.total - 1;
-    this.#set({ admins: this.state.admins.filter((a) => a.userId !== userId), total });
+    const { admins, pageNum, total, list } = this.state;
+    const left = {
+      admins: admins.filter((a) => a.userId !== userId),
+      pageNum,
+      total: total < 1 ? 0 : total - 1,
+    };
+    // A refresh in flight stays in flight; its answer replaces this list anyway.
+    this.#set({ list: list.isLoading ? Loadable.loading(left) : Loadable.data(left) });
     return undefined;
   }
 

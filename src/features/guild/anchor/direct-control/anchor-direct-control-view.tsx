@@ -199,13 +199,13 @@ export function AnchorDirectControlView() {
   };
 
   let body;
-  if (state.loading && state.admins.length === 0) {
+  if (state.list.isLoading && state.admins.length === 0) {
     body = (
       <NuvexDelayedPlaceholder>
         <NuvexSkeletonList rowHeight={70} count={3} horizontalPadding={14} />
       </NuvexDelayedPlaceholder>
     );
-  } else if (state.error !== undefined && state.admins.length === 0) {
+  } else if (state.list.errorMessage !== null && state.admins.length === 0) {
     body = <NuvexNetworkErrorPlaceholder onRetry={() => void logic.loadFirstPage()} />;
   } else if (state.admins.length === 0) {
     body = <NuvexEmptyPlaceholder text="暂无房管" imageWidth={93} />;
