@@ -129,7 +129,8 @@ test('an invited anchor joins the guild, is given gifts live, and reads them in 
   await expect(rows.first().locator('[data-income-amount]')).toHaveText('+10钻石');
   await expect(income).toHaveScreenshot('anchor-income.png', {
     animations: 'disabled',
-    mask: [rows],
+    // The source line ends with the gift's time; the chip names the current month.
+    mask: [rows.locator('[data-income-source]'), income.getByRole('button', { name: /年.*月/ })],
   });
   await income.getByRole('button', { name: '返回' }).click();
 

@@ -38,6 +38,8 @@ export const AnchorColors = {
   cancelInk: 0xff8a8a99,
   purple: 0xff7a4dff,
   boardBack: 0xff6a3df0,
+  platformLow: 0xff7f5cf3,
+  platformHigh: 0xff8c6cf8,
   daysInk: 0xff5ba7b9,
   toolChannel: 0xff5b8cff,
   toolConvention: 0xff4fb3d9,

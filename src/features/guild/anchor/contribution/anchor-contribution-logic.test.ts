@@ -1,7 +1,12 @@
+// @vitest-environment node
 import { FanContribution } from '@/bean/anchor/anchor-center';
 import { RankingGoldVo } from '@/bean/rank/ranking-gold-vo';
+import { createLogicScope } from '@/test/social-logic-scope';
 
+import { type ApiRoutes, paramOf } from '../../../../../server/api';
+import { type LocalService, startLocalService } from '../../../../../server/app';
 import {
+  anchorContributionLogicProvider,
   contributionValueText,
   formatContributionValue,
   myRankLine,
@@ -42,4 +47,46 @@ it.each([
   ],
 ])('writes the own line with %s', (_case, data, expected) => {
   expect(myRankLine(data, session)).toMatchObject(expected);
+});
+
+// Each board request waits until the test releases its type code.
+let service: LocalService;
+const waiting = new Map<string, () => void>();
+
+function boardRoutes(api: ApiRoutes): void {
+  api.get('user/userRankingDirect/fanContribution', async (req) => {
+    const type = paramOf(req, 'type') ?? '';
+    await new Promise<void>((resolve) => waiting.set(type, resolve));
+    return { rows: [{ id: `fan-${type}`, rank: 1, num: Number(type) }], myContribution: 0 };
+  });
+}
+
+beforeAll(async () => {
+  service = await startLocalService({ routes: [boardRoutes] });
+});
+afterAll(() => service.close());
+
+async function release(type: string) {
+  await vi.waitFor(() => expect(waiting.has(type)).toBe(true), { timeout: 10_000 });
+  waiting.get(type)?.();
+  waiting.delete(type);
+}
+
+it('applies only the board of the tab selected last, whatever order the answers come in', async () => {
+  const scope = createLogicScope({
+    apiBase: service.apiBase,
+    token: service.ctx.tokens.issue('10001'),
+    account: '10001',
+  });
+  scope.container.listen(anchorContributionLogicProvider, () => undefined);
+  const logic = scope.container.read(anchorContributionLogicProvider.logic);
+  const week = logic.selectPeriod('week');
+  const month = logic.selectPeriod('month');
+  await release('2');
+  await month;
+  await release('1');
+  await week;
+  expect(logic.state.period).toBe('month');
+  expect(logic.state.data.value?.rows.map((row) => row.id)).toEqual(['fan-2']);
+  expect(logic.state.data.isLoading).toBe(false);
 });

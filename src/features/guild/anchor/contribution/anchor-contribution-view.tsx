@@ -51,19 +51,73 @@ function ValueLabel({ text, color }: { text: string; color: number }) {
   );
 }
 
-// Place 1 in the middle, raised; places 2 and 3 at its sides.
+// Place 1 in the middle, raised; places 2 and 3 at its sides. Each place's number stands in
+// its box on the platform's steps, in the podium's own coordinates.
 const PODIUM = [
-  { place: 1, x: 194.5, top: 0, avatar: 60, ring: AnchorColors.gold, name: 16 },
-  { place: 2, x: 76, top: 33, avatar: 53, ring: AnchorColors.silver, name: 15 },
-  { place: 3, x: 307.5, top: 32, avatar: 52, ring: AnchorColors.bronze, name: 15 },
+  {
+    place: 1,
+    x: 194.5,
+    top: 0,
+    avatar: 60,
+    ring: AnchorColors.gold,
+    name: 16,
+    number: [177, 148, 199, 207, 40],
+  },
+  {
+    place: 2,
+    x: 76,
+    top: 33,
+    avatar: 53,
+    ring: AnchorColors.silver,
+    name: 15,
+    number: [64, 162, 84, 221, 36],
+  },
+  {
+    place: 3,
+    x: 307.5,
+    top: 32,
+    avatar: 52,
+    ring: AnchorColors.bronze,
+    name: 15,
+    number: [293, 162, 312, 221, 36],
+  },
 ] as const;
 
+/** The top of the platform below the status bar; the board covers its foot. */
+const PLATFORM_TOP = 252;
+
+/** The two steps the podium stands on: a low wide one and the raised middle one. */
+function ContributionPlatform() {
+  const step = (left: number, top: number, width: number, height: number, color: number) => (
+    <div
+      style={{
+        position: 'absolute',
+        left: px(left),
+        top: pxH(top),
+        width: px(width),
+        height: pxH(height),
+        background: cssColor(color),
+      }}
+    />
+  );
+  return (
+    <div
+      aria-hidden
+      data-contribution-platform=""
+      style={{ position: 'absolute', left: 0, right: 0, top: pxH(PLATFORM_TOP), height: pxH(87) }}
+    >
+      {step(20, 16, 336, 69, AnchorColors.platformLow)}
+      {step(121, 0, 135, 87, AnchorColors.platformHigh)}
+    </div>
+  );
+}
+
 function Podium({ rows }: { rows: readonly RankingGoldVo[] }) {
+  const present = PODIUM.filter(({ place }) => rows[place - 1] !== undefined);
   return (
     <div data-contribution-podium="" style={{ position: 'relative', height: pxH(223) }}>
-      {PODIUM.map(({ place, x, top, avatar, ring, name }) => {
-        const row = rows[place - 1];
-        if (!row) return null;
+      {present.map(({ place, x, top, avatar, ring, name }) => {
+        const row = rows[place - 1] as RankingGoldVo;
         return (
           <div
             key={place}
@@ -106,19 +160,30 @@ function Podium({ rows }: { rows: readonly RankingGoldVo[] }) {
             >
               <ValueLabel text={contributionValueText(row)} color={AnchorColors.podiumInk} />
             </div>
-            <div
-              style={{
-                marginTop: pxH(place === 1 ? 14 : 8),
-                color: cssColor(AnchorColors.placeInk),
-                fontSize: sp(place === 1 ? 40 : 36),
-                fontWeight: 500,
-              }}
-            >
-              {place}
-            </div>
           </div>
         );
       })}
+      {present.map(({ place, number: [left, top, right, bottom, size] }) => (
+        <div
+          key={`number-${place}`}
+          data-podium-number={place}
+          style={{
+            position: 'absolute',
+            left: px(left),
+            top: pxH(top),
+            width: px(right - left),
+            height: pxH(bottom - top),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: cssColor(AnchorColors.placeInk),
+            fontSize: sp(size),
+            fontWeight: 500,
+          }}
+        >
+          {place}
+        </div>
+      ))}
     </div>
   );
 }
@@ -208,6 +273,7 @@ export function AnchorContributionView() {
         background: `linear-gradient(${cssColor(AnchorColors.boardBack)}, ${cssColor(AnchorColors.boardTop)} ${pxH(320)}, ${cssColor(AnchorColors.white)} ${pxH(321)})`,
       }}
     >
+      <ContributionPlatform />
       <NuvexAppBar
         title="粉丝贡献榜"
         backgroundColor={AnchorColors.transparent}
@@ -269,6 +335,9 @@ export function AnchorContributionView() {
       <div
         data-contribution-board=""
         style={{
+          position: 'relative',
+          // The board starts 321 below the top, over the foot of the platform.
+          marginTop: pxH(-8),
           flex: 1,
           overflowY: 'auto',
           background: cssColor(AnchorColors.white),

@@ -79,6 +79,7 @@ function IncomeRow({
             {title === '' ? '收益明细' : title}
           </div>
           <div
+            data-income-source=""
             style={{
               ...oneLine,
               marginTop: pxH(1),
