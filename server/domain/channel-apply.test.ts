@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { registerAnchorCentreRoutes } from '../routes/anchor-centre';
+import { objectUrlOf, writeObject } from '../routes/oss';
 import { startRouteTestService } from '../routes/route-test-service';
 import { reviewChannelApplication } from './channel-apply';
 
@@ -18,18 +19,37 @@ async function call(method: 'GET' | 'POST', path: string, userId: string, body?:
   return (await response.json()) as { code: number; msg: string; data: unknown };
 }
 
-const proof = (owner: string) => `http://x/oss/uploads/channel_proof/${owner}/a1b2.mp4`;
+const ORIGIN = 'http://x';
+const proofKey = (owner: string, name = 'a1b2.mp4') => `uploads/channel_proof/${owner}/${name}`;
+const proof = (owner: string, name?: string) => objectUrlOf(ORIGIN, proofKey(owner, name));
 const apply = (userId: string, categoryId = '3', proofUrl = proof(userId)) =>
   call('POST', 'live/channel/apply', userId, { categoryId, proofUrl, proofKind: 'video' });
+
+// Each user's uploaded video, and one picture passed off as a video.
+beforeEach(async () => {
+  const ctx = test.service.ctx;
+  for (const owner of ['10001', '10002', '10003', '10101']) {
+    await writeObject(ctx, proofKey(owner), 'video/mp4', Buffer.from('mp4'));
+  }
+  await writeObject(ctx, proofKey('10001', 'a.png'), 'image/png', Buffer.from('png'));
+});
 
 it.each([
   ["another user's upload", '10001', proof('10002'), '请上传才艺证明'],
   [
     'an address outside the proofs',
     '10001',
-    'http://x/oss/uploads/avatar/10001/a.png',
+    objectUrlOf(ORIGIN, 'uploads/avatar/10001/a.png'),
     '请上传才艺证明',
   ],
+  [
+    'a look-alike path outside the storage',
+    '10001',
+    `${ORIGIN}/${proofKey('10001')}`,
+    '请上传才艺证明',
+  ],
+  ['a file never uploaded', '10001', proof('10001', 'none.mp4'), '请上传才艺证明'],
+  ['a picture sent as a video', '10001', proof('10001', 'a.png'), '请上传才艺证明'],
   ['a sub-account', '10101', proof('10101'), '当前账号暂不能申请直播频道'],
   ['no verified identity', '10003', proof('10003'), '当前账号暂不能申请直播频道'],
 ])('refuses an application with %s', async (_case, userId, url, msg) => {
@@ -37,8 +57,16 @@ it.each([
 });
 
 it('keeps one pending application per channel, cancellable only while pending', async () => {
-  const first = await apply('10001');
+  // The proof named on another host is kept at the service's own address.
+  const elsewhere = proof('10001').replace(ORIGIN, 'https://elsewhere.example');
+  const first = await apply('10001', '3', elsewhere);
   expect(first.code).toBe(1);
+  const [pending] = (
+    (await call('GET', 'live/channel/applyList', '10001')).data as { rows: { proofUrl: string }[] }
+  ).rows;
+  expect(pending?.proofUrl).toBe(
+    proof('10001').replace(ORIGIN, `http://${new URL(test.service.apiBase).host}`),
+  );
   expect(await apply('10001')).toMatchObject({ code: 500, msg: '该频道已有待审核的申请' });
   const options = (await call('GET', 'live/channel/options', '10001')).data as { issue: string }[];
   expect(options.map((o) => o.issue)).toEqual(['', '', '该频道已有待审核的申请']);

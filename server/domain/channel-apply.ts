@@ -1,6 +1,7 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
+import { objectKeyOfUrl, objectUrlOf, readObjectMeta } from '../routes/oss';
 import { type ChannelApplicationRow, socialTables } from '../store/tables/social';
 import { realNameStatusOf } from './real-name';
 
@@ -91,24 +92,26 @@ export function channelApplicationsOf(ctx: ServiceContext, userId: string) {
 }
 
 /**
- * Files an application. The proof must be one of the caller's own uploads: its key names the
- * uploader, so another user's file cannot be passed off as one's own.
+ * Files an application. The proof must be a file of the proof's kind that the caller put into
+ * the service's own storage, kept under the address the service gives it at `origin`: a host
+ * the request names could send the reviewer anywhere, and another user's file cannot be passed
+ * off as one's own.
  */
-export function applyForChannel(
+export async function applyForChannel(
   ctx: ServiceContext,
   userId: string,
   input: { categoryId: string; proofUrl: string; proofKind: string },
-): string {
+  origin: string,
+): Promise<string> {
   if (blockCodeOf(ctx, userId) !== 0) fail('当前账号暂不能申请直播频道');
   if (!categories(ctx).get(input.categoryId)) fail('请选择申请频道');
   if (!PROOF_KINDS.has(input.proofKind)) fail('请上传才艺证明');
-  let path: string;
-  try {
-    path = new URL(input.proofUrl, 'http://proof.invalid').pathname;
-  } catch {
+  const key = objectKeyOfUrl(input.proofUrl);
+  if (key === undefined || !key.startsWith(`${CHANNEL_PROOF_PREFIX}${userId}/`)) {
     fail('请上传才艺证明');
   }
-  if (!path.includes(`/${CHANNEL_PROOF_PREFIX}${userId}/`)) fail('请上传才艺证明');
+  const stored = await readObjectMeta(ctx, key);
+  if (!stored?.contentType.startsWith(`${input.proofKind}/`)) fail('请上传才艺证明');
   const held = mine(ctx, userId).find(
     (row) => row.categoryId === input.categoryId && row.status <= 1,
   );
@@ -119,7 +122,7 @@ export function applyForChannel(
     id,
     userId,
     categoryId: input.categoryId,
-    proofUrl: input.proofUrl,
+    proofUrl: objectUrlOf(origin, key),
     proofKind: input.proofKind,
     status: 0,
     createdAt: ctx.now(),

@@ -22,6 +22,7 @@ import {
   channelOverviewOf,
   reviewChannelApplication,
 } from '../domain/channel-apply';
+import { requestOrigin } from '../pictures';
 
 const CENTRE_FIELDS = fields({ userId: field.optionalDigits(), isToday: field.id(1) });
 const CONTRIBUTION_FIELDS = fields({ type: field.id(1), anchorUserId: field.optionalDigits() });
@@ -85,7 +86,12 @@ export function registerAnchorCentreRoutes(api: ApiRoutes): void {
   api.post(
     'live/channel/apply',
     (req: ApiRequest<FieldValues<typeof APPLY_FIELDS>>) =>
-      applyForChannel(req.ctx, caller(req), req.fields),
+      applyForChannel(
+        req.ctx,
+        caller(req),
+        req.fields,
+        requestOrigin(req.headers.host, req.ctx.origin ?? ''),
+      ),
     { fields: APPLY_FIELDS },
   );
   api.post(
