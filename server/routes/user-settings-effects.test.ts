@@ -3,6 +3,7 @@ import { WebSocket } from 'ws';
 
 import { ImCode } from '../../protocol/im-relay-protocol';
 import { type LocalService, startLocalService } from '../app';
+import { remindFollowersOfLive } from '../domain/activity-pushes';
 import { RECIPIENT_REFUSES_GIFTS_MESSAGE } from '../domain/gifts';
 import { PrivateMessageRefusal } from '../domain/private-messages';
 import { inQuietHours, pushToUser } from '../domain/pushes';
@@ -225,4 +226,58 @@ it.each([
   const push = { channel: 'jpush', method: 'notificationReceived', payload: null } as const;
   expect(pushToUser(service.ctx, '10002', 'system', push)).toBe(sent);
   expect(sendPush).toHaveBeenCalledTimes(sent ? 1 : 0);
+});
+
+type Act = () => Promise<unknown>;
+// Post 30001 is 10006's; 10002 follows 10001 and not 10006.
+const ACTS: Array<[string, string, string, Act]> = [
+  [
+    'a new follower',
+    'pushFollowSwitch',
+    '10006',
+    () => call('POST', 'user/userFollowersFans/addAttention', '10002', { followUserId: '10006' }),
+  ],
+  [
+    'a like of a post',
+    'pushLikeSwitch',
+    '10006',
+    () => call('GET', 'dynamic/dynamicPraise/add', '10002', { id: '30001' }),
+  ],
+  [
+    'a comment on a post',
+    'pushCommentSwitch',
+    '10006',
+    () =>
+      call('POST', 'dynamic/dynamicComment/writeComment', '10002', {
+        resourceId: '30001',
+        content: '拍得真好',
+      }),
+  ],
+  [
+    'a followed anchor going live',
+    'liveRemindSwitch',
+    '10002',
+    async () => remindFollowersOfLive(service.ctx, '10001'),
+  ],
+];
+
+describe.each(ACTS)('a push for %s', (_name, key, receiver, act) => {
+  it.each([
+    ['goes out while its switch is on', {}, 12, true],
+    ['stays back once its switch is off', { [key]: 0 }, 12, false],
+    ['stays back in quiet hours', { dndSwitch: 1 }, 23, false],
+  ])('%s', async (_case, fields, hour, sent) => {
+    if (Object.keys(fields).length > 0) await save(receiver, fields);
+    now = Date.UTC(2025, 0, 1, hour - 8, 0);
+    const sendPush = vi.spyOn(service.ctx.im!, 'sendPush').mockReturnValue(true);
+    await act();
+    const to = sendPush.mock.calls.filter(([userId]) => userId === receiver);
+    expect(to).toHaveLength(sent ? 1 : 0);
+  });
+});
+
+it('tells nobody of their own doing', async () => {
+  const sendPush = vi.spyOn(service.ctx.im!, 'sendPush').mockReturnValue(true);
+  await call('GET', 'dynamic/dynamicPraise/add', '10006', { id: '30001' });
+  expect(sendPush).not.toHaveBeenCalled();
 });
