@@ -8,6 +8,7 @@ import { RECIPIENT_REFUSES_GIFTS_MESSAGE } from '../domain/gifts';
 import { PrivateMessageRefusal } from '../domain/private-messages';
 import { inQuietHours, pushToUser } from '../domain/pushes';
 import { issueUserSig } from '../im/user-sig';
+import { MIC_INVITES_REFUSED_MESSAGE } from './live-mic-anchor';
 
 // Seed: 10001 and 10002 follow each other; 10004 follows 10002 alone; 10002 blocked 10005 and
 // 10004 blocked 10002. 10001 is a verified anchor with room 20001 live; 10002 holds coins.
@@ -185,6 +186,18 @@ it('refuses a gift to a user who takes none', async () => {
     directId: '20001',
   });
   expect(answer.msg).toBe(RECIPIENT_REFUSES_GIFTS_MESSAGE);
+});
+
+it('refuses a mic invitation to a user who refuses them, and the room hears of none', async () => {
+  const postToGroup = vi.spyOn(service.ctx.im!, 'postToGroup');
+  const invite = () =>
+    call('POST', 'live/mic/20001/anchor/invitations', '10001', { targetUserId: '10005' });
+  await save('10005', { rejectMicInvite: 1 });
+  expect((await invite()).msg).toBe(MIC_INVITES_REFUSED_MESSAGE);
+  expect(postToGroup).not.toHaveBeenCalled();
+  await save('10005', { rejectMicInvite: 0 });
+  expect((await invite()).code).toBe(1);
+  expect(postToGroup).toHaveBeenCalledWith('tarvo20001', expect.stringContaining('mic_invite'));
 });
 
 it("shows a user who hides their status as offline in others' lists", async () => {
