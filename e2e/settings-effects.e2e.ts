@@ -1,10 +1,18 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
+import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
+import { changeLoginPasswordThroughSettings, submitPasswordLogin } from './account-security-steps';
 import { type Login, loginByCode, passStartPrompts, signedInTab } from './seeded-session';
-import { openSettings } from './settings-steps';
+import {
+  logOutThroughSettings,
+  noonTimeZone,
+  openSettings,
+  youthModeOnAndOff,
+} from './settings-steps';
 
-test.use({ locale: 'zh-CN', viewport: { width: 375, height: 812 } });
+// Youth mode's day (06:00-22:00) holds at the start wherever the run's clock stands.
+test.use({ locale: 'zh-CN', viewport: { width: 375, height: 812 }, timezoneId: noonTimeZone() });
 test.describe.configure({ timeout: 180_000 });
 
 // A is the seeded 木子李, used by no other walk; B the seeded 追光者, whose home page is no room.
@@ -46,17 +54,48 @@ async function gateFor(request: APIRequestContext, b: Login): Promise<string | n
 
 const toastOf = (page: Page, text: string) => page.getByText(text, { exact: true });
 
-test('A blocks B and closes private messages; the gate and the relay refuse B each time', async ({
+test('the settings journey: youth mode, a new password, the log, then A blocks B and closes private messages', async ({
   browser,
   request,
 }) => {
   const aLogin = await loginByCode(request, A_PHONE);
   const bLogin = await loginByCode(request, B_PHONE);
-  const a = await signedInTab(browser, aLogin);
+  // A's clock is the test's, so the walk can move into the youth-mode night.
+  const a = await signedInTab(browser, aLogin, { prepare: (context) => context.clock.install() });
   const b = await signedInTab(browser, bLogin);
   await passStartPrompts(a);
   await passStartPrompts(b);
   expect(await forcedSend(b, '你好')).toBe(true);
+
+  // Youth mode on with a PIN, the app held and locked at night, and off again.
+  await youthModeOnAndOff(a);
+
+  // A sets a login password in its two steps and signs in with it; another one is refused.
+  await changeLoginPasswordThroughSettings(a, 'Journey2025');
+  await a.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+  await logOutThroughSettings(a);
+  await submitPasswordLogin(a, A_PHONE, SEEDED_PASSWORD);
+  await expect(a.getByText('手机号或密码错误')).toBeVisible();
+  await submitPasswordLogin(a, A_PHONE, 'Journey2025');
+  await expect(a).toHaveURL(/\/home$/);
+
+  // The diagnostic log, from the about page, reaches the service.
+  await openSettings(a);
+  await a
+    .locator('[data-settings-page]')
+    .getByRole('button', { name: /关于Kelora/ })
+    .click();
+  const about = a.locator('[data-about-page]');
+  await about.getByRole('button', { name: '上传日志' }).click();
+  const consent = a.getByRole('dialog').filter({ hasText: '上传运行日志' });
+  await consent.getByRole('button', { name: '同意上传' }).click();
+  await expect(toastOf(a, '日志上传成功')).toBeVisible();
+  const logs = await request.get(`${new URL(E2E_API_BASE).origin}/dev/app-logs?userId=${A_ID}`);
+  expect(((await logs.json()) as { reports: unknown[] }).reports).toHaveLength(1);
+  await about.getByRole('button', { name: '返回' }).click();
+  await a.locator('[data-settings-page]').getByRole('button', { name: '返回' }).click();
+  await a.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: '首页' }).click();
+  await expect(a).toHaveURL(/\/home$/);
 
   // A finds B by the public id and blocks B from B's home page.
   await a.locator('[data-home-page] [data-key="home-search"]').click();
@@ -263,6 +302,7 @@ test('the settings pages: quiet hours, the gift limit, the auto reply, feedback 
   await expect(a).toHaveScreenshot('settings-qualifications.png', { animations: 'disabled' });
   await list.getByRole('button', { name: '营业执照' }).click();
   await expect(a.locator('[data-qualification-detail]')).toContainText('示例资料');
+  await expect(a).toHaveScreenshot('settings-qualification-detail.png', { animations: 'disabled' });
   await a.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
   await expect(list).toBeVisible();
 });

@@ -65,3 +65,90 @@ export async function switchAccountThroughSettings(page: Page): Promise<void> {
   await expect(page.getByText(`已切换到 ${name}`)).toBeVisible();
   await expect(page).toHaveURL(/\/settings$/);
 }
+
+/**
+ * A time zone in which this machine's clock reads about noon, so youth mode's day (06:00-22:00)
+ * holds whenever the run starts, and a walk moves the clock into the night itself.
+ */
+export function noonTimeZone(): string {
+  const offset = ((12 - new Date().getUTCHours() + 36) % 24) - 12;
+  if (offset === 0) return 'Etc/GMT';
+  // The Etc zones count the other way: "Etc/GMT-8" is eight hours ahead of UTC.
+  return offset > 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;
+}
+
+/**
+ * From the home tab: youth mode on with a PIN typed twice, the app held at /youth and locked at
+ * night, then off with the PIN (a wrong one first); ends on the settings home showing "未开启".
+ * The page's clock must be installed before the app loaded; it is set back to now at the end.
+ */
+export async function youthModeOnAndOff(page: Page): Promise<void> {
+  await openSettings(page);
+  await page
+    .locator('[data-settings-page]')
+    .getByRole('button', { name: /青少年模式/ })
+    .click();
+  await expect(page).toHaveURL(/\/settings\/youth-mode$/);
+  const intro = page.locator('[data-youth-intro]');
+  await expect(intro.getByText('青少年模式未开启')).toBeVisible();
+  await expect(page).toHaveScreenshot('youth-intro.png');
+  await intro.getByRole('button', { name: '打开青少年模式' }).click();
+
+  const typePin = async (pin: string) => {
+    const keypad = page.locator('[data-youth-pin-page]').last();
+    for (const digit of pin) await keypad.getByLabel(digit, { exact: true }).click();
+  };
+  await expect(page.getByText('设置监护密码')).toBeVisible();
+  await typePin('2580');
+  await expect(page).toHaveScreenshot('youth-pin.png');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('确认监护密码')).toBeVisible();
+  await typePin('2580');
+  await page.getByRole('button', { name: '开启青少年模式' }).click();
+
+  // The app is held on the youth page, whose frame shows the service's content.
+  await expect(page).toHaveURL(/\/youth$/);
+  const youthPage = page.locator('[data-youth-page]');
+  await expect(youthPage.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts');
+  await expect(
+    page.frameLocator('[data-youth-page] iframe').getByText('青少年专区').first(),
+  ).toBeVisible();
+  await page.goto('/mine');
+  await expect(page).toHaveURL(/\/youth$/);
+
+  // Into the night: the lock covers everything; the next morning it goes. Its "我知道了" is the
+  // lock's own, so a start-prompt handler of the youth notice is set aside meanwhile.
+  const notice = page.getByText('我知道了');
+  await page.removeLocatorHandler(notice);
+  const untilNight = await page.evaluate(() => {
+    const night = new Date();
+    night.setHours(22, 30, 0, 0);
+    return night.getTime() - Date.now();
+  });
+  await page.clock.fastForward(untilNight);
+  const lock = page.getByRole('alertdialog');
+  await expect(lock).toContainText('夜间禁用时段');
+  await page.clock.fastForward(9 * 60 * 60 * 1000);
+  await page.clock.fastForward(30_000);
+  await expect(lock).toHaveCount(0);
+  await page.addLocatorHandler(notice, () => notice.click());
+  // Back to the service's own time, so what follows signs and expires as it does.
+  await page.clock.setSystemTime(Date.now());
+
+  // Off again with the guardian PIN, from the youth page's "退出".
+  await youthPage.getByRole('button', { name: '退出' }).click();
+  await expect(page).toHaveURL(/\/settings\/youth-mode$/);
+  await intro.getByRole('button', { name: '关闭青少年模式' }).click();
+  await expect(page.getByText('输入监护密码')).toBeVisible();
+  await typePin('1111');
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText('密码错误');
+  await typePin('2580');
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
+  await expect(page.getByText('已关闭青少年模式', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await openSettings(page);
+  await expect(
+    page.locator('[data-settings-page]').getByRole('button', { name: /青少年模式/ }),
+  ).toContainText('未开启');
+}

@@ -13,6 +13,7 @@ import {
 import { FormFields } from '../api/body';
 import { field, fields, type FieldValues, isBlankText, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { remindFollowersOfLive } from '../domain/activity-pushes';
 import { broadcastGiftsOf } from '../domain/gifts';
 import { broadcastStarted } from '../domain/guild';
 import { settleRoomPackets } from '../domain/red-packets';
@@ -221,6 +222,7 @@ async function release(req: ApiRequest<FieldValues<typeof RELEASE_FIELDS>>) {
   sessions(ctx).insert({ id, anchorId, startedAt: ctx.now(), endedAt: 0, peakOnline: 0 });
   ctx.im?.createGroup(roomGroupIdOf(id), { ownerId: anchorId });
   broadcastStarted(ctx, anchorId);
+  remindFollowersOfLive(ctx, anchorId);
   return roomRecord(req, row);
 }
 

@@ -24,6 +24,7 @@ import {
 } from '../store/mic-sessions';
 import { configGroupOf } from '../store/room-seats';
 import { roomsOf } from '../store/rooms';
+import { settingsOfUser } from './user-settings';
 
 export const MIC_FAILED_CODE = 500;
 
@@ -59,6 +60,7 @@ function fieldOf(request: FastifyRequest, name: string): string {
 }
 
 const ID = /^\d{1,40}$/;
+export const MIC_INVITES_REFUSED_MESSAGE = '对方已开启拒绝连麦邀请';
 /** How long an invitation waits when the "directPk" group names no `micInviteTimeout`. */
 const DEFAULT_INVITE_SECONDS = 30;
 
@@ -123,6 +125,9 @@ function handle(
       const target = fieldOf(request, 'targetUserId');
       if (!ID.test(target) || !ctx.store.users.get(target)) return fail('用户不存在');
       if (row.members.some((m) => m.userId === target)) return fail('对方已在麦上');
+      // The user's own choice refuses every invitation before it reaches them.
+      if (settingsOfUser(ctx, target).rejectMicInvite === 1)
+        return fail(MIC_INVITES_REFUSED_MESSAGE);
       if (row.maxParticipants > 0 && row.members.length >= row.maxParticipants) {
         return fail('麦位已满');
       }

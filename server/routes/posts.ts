@@ -1,6 +1,7 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { notifyCommented, notifyLiked } from '../domain/activity-pushes';
 import { type PostCommentRow, type PostRow, socialTables } from '../store/tables/social';
 import { isFollowing } from './social';
 
@@ -193,7 +194,10 @@ function praise(req: ApiRequest<FieldValues<typeof BY_ID_FIELDS>>, liked: boolea
   const id = `${post.id}:${viewer}`;
   const rows = postPraises(req.ctx);
   // Liking twice or unliking what was never liked changes nothing.
-  if (liked && !rows.get(id)) rows.insert({ id, targetId: post.id, userId: viewer });
+  if (liked && !rows.get(id)) {
+    rows.insert({ id, targetId: post.id, userId: viewer });
+    notifyLiked(req.ctx, viewer, post.userId, '动态');
+  }
   if (!liked) rows.remove(id);
   return null;
 }
@@ -216,6 +220,7 @@ function writeComment(req: ApiRequest<FieldValues<typeof WRITE_COMMENT_FIELDS>>)
     replyToId: '',
     createdAt: req.ctx.now(),
   });
+  notifyCommented(req.ctx, row.userId, post.userId);
   return { commentId: row.id };
 }
 
@@ -232,6 +237,7 @@ function writeReply(req: ApiRequest<FieldValues<typeof WRITE_REPLY_FIELDS>>) {
     replyToId: comment.id,
     createdAt: req.ctx.now(),
   });
+  notifyCommented(req.ctx, row.userId, comment.userId);
   return { commentId: row.id };
 }
 
@@ -243,7 +249,10 @@ function praiseComment(req: ApiRequest<FieldValues<typeof BY_ID_FIELDS>>) {
   const id = `${comment.id}:${viewer}`;
   const rows = commentPraises(req.ctx);
   if (rows.get(id)) rows.remove(id);
-  else rows.insert({ id, targetId: comment.id, userId: viewer });
+  else {
+    rows.insert({ id, targetId: comment.id, userId: viewer });
+    notifyLiked(req.ctx, viewer, comment.userId, '评论');
+  }
   return null;
 }
 

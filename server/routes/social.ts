@@ -1,6 +1,7 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { notifyFollowed } from '../domain/activity-pushes';
 import { graphemeCount } from '../domain/graphemes';
 import type { UserRow } from '../store/store';
 import { socialTables } from '../store/tables/social';
@@ -126,6 +127,7 @@ function addAttention(req: ApiRequest<FieldValues<typeof FOLLOW_FIELDS>>) {
       followUserId: target,
       createdAt: req.ctx.now(),
     });
+    notifyFollowed(req.ctx, caller, target);
   }
   return null;
 }

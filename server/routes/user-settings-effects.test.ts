@@ -3,10 +3,12 @@ import { WebSocket } from 'ws';
 
 import { ImCode } from '../../protocol/im-relay-protocol';
 import { type LocalService, startLocalService } from '../app';
+import { remindFollowersOfLive } from '../domain/activity-pushes';
 import { RECIPIENT_REFUSES_GIFTS_MESSAGE } from '../domain/gifts';
 import { PrivateMessageRefusal } from '../domain/private-messages';
 import { inQuietHours, pushToUser } from '../domain/pushes';
 import { issueUserSig } from '../im/user-sig';
+import { MIC_INVITES_REFUSED_MESSAGE } from './live-mic-anchor';
 
 // Seed: 10001 and 10002 follow each other; 10004 follows 10002 alone; 10002 blocked 10005 and
 // 10004 blocked 10002. 10001 is a verified anchor with room 20001 live; 10002 holds coins.
@@ -186,6 +188,18 @@ it('refuses a gift to a user who takes none', async () => {
   expect(answer.msg).toBe(RECIPIENT_REFUSES_GIFTS_MESSAGE);
 });
 
+it('refuses a mic invitation to a user who refuses them, and the room hears of none', async () => {
+  const postToGroup = vi.spyOn(service.ctx.im!, 'postToGroup');
+  const invite = () =>
+    call('POST', 'live/mic/20001/anchor/invitations', '10001', { targetUserId: '10005' });
+  await save('10005', { rejectMicInvite: 1 });
+  expect((await invite()).msg).toBe(MIC_INVITES_REFUSED_MESSAGE);
+  expect(postToGroup).not.toHaveBeenCalled();
+  await save('10005', { rejectMicInvite: 0 });
+  expect((await invite()).code).toBe(1);
+  expect(postToGroup).toHaveBeenCalledWith('tarvo20001', expect.stringContaining('mic_invite'));
+});
+
 it("shows a user who hides their status as offline in others' lists", async () => {
   const online = async () => {
     const answer = await call('GET', 'user/userFriend/myFriendList', '10002', {
@@ -225,4 +239,58 @@ it.each([
   const push = { channel: 'jpush', method: 'notificationReceived', payload: null } as const;
   expect(pushToUser(service.ctx, '10002', 'system', push)).toBe(sent);
   expect(sendPush).toHaveBeenCalledTimes(sent ? 1 : 0);
+});
+
+type Act = () => Promise<unknown>;
+// Post 30001 is 10006's; 10002 follows 10001 and not 10006.
+const ACTS: Array<[string, string, string, Act]> = [
+  [
+    'a new follower',
+    'pushFollowSwitch',
+    '10006',
+    () => call('POST', 'user/userFollowersFans/addAttention', '10002', { followUserId: '10006' }),
+  ],
+  [
+    'a like of a post',
+    'pushLikeSwitch',
+    '10006',
+    () => call('GET', 'dynamic/dynamicPraise/add', '10002', { id: '30001' }),
+  ],
+  [
+    'a comment on a post',
+    'pushCommentSwitch',
+    '10006',
+    () =>
+      call('POST', 'dynamic/dynamicComment/writeComment', '10002', {
+        resourceId: '30001',
+        content: '拍得真好',
+      }),
+  ],
+  [
+    'a followed anchor going live',
+    'liveRemindSwitch',
+    '10002',
+    async () => remindFollowersOfLive(service.ctx, '10001'),
+  ],
+];
+
+describe.each(ACTS)('a push for %s', (_name, key, receiver, act) => {
+  it.each([
+    ['goes out while its switch is on', {}, 12, true],
+    ['stays back once its switch is off', { [key]: 0 }, 12, false],
+    ['stays back in quiet hours', { dndSwitch: 1 }, 23, false],
+  ])('%s', async (_case, fields, hour, sent) => {
+    if (Object.keys(fields).length > 0) await save(receiver, fields);
+    now = Date.UTC(2025, 0, 1, hour - 8, 0);
+    const sendPush = vi.spyOn(service.ctx.im!, 'sendPush').mockReturnValue(true);
+    await act();
+    const to = sendPush.mock.calls.filter(([userId]) => userId === receiver);
+    expect(to).toHaveLength(sent ? 1 : 0);
+  });
+});
+
+it('tells nobody of their own doing', async () => {
+  const sendPush = vi.spyOn(service.ctx.im!, 'sendPush').mockReturnValue(true);
+  await call('GET', 'dynamic/dynamicPraise/add', '10006', { id: '30001' });
+  expect(sendPush).not.toHaveBeenCalled();
 });

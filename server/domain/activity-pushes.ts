@@ -1,0 +1,71 @@
+import type { ServiceContext } from '../context';
+import { afterCommit } from '../store/store';
+import { socialTables } from '../store/tables/social';
+import { type PushKind, pushToUser } from './pushes';
+
+/**
+ * A notification of what another user did, sent once the request's writes are committed and only
+ * as the receiver's push switches and quiet hours allow. Nobody is told of their own doing.
+ */
+function notify(
+  ctx: ServiceContext,
+  actorId: string,
+  receiverId: string,
+  kind: PushKind,
+  message: { title: string; alert: string; route: string },
+): void {
+  if (actorId === receiverId) return;
+  afterCommit(() => {
+    pushToUser(ctx, receiverId, kind, {
+      channel: 'jpush',
+      method: 'notificationReceived',
+      payload: { title: message.title, alert: message.alert, extras: { route: message.route } },
+    });
+  });
+}
+
+const nameOf = (ctx: ServiceContext, userId: string) =>
+  ctx.store.users.get(userId)?.nickname || '有人';
+
+/** `followerId` started following `userId`. */
+export function notifyFollowed(ctx: ServiceContext, followerId: string, userId: string): void {
+  notify(ctx, followerId, userId, 'follow', {
+    title: '新增粉丝',
+    alert: `${nameOf(ctx, followerId)} 关注了你`,
+    route: '/messages',
+  });
+}
+
+/** `likerId` liked a post or a comment of `ownerId`. */
+export function notifyLiked(
+  ctx: ServiceContext,
+  likerId: string,
+  ownerId: string,
+  what: '动态' | '评论',
+): void {
+  notify(ctx, likerId, ownerId, 'like', {
+    title: '收到点赞',
+    alert: `${nameOf(ctx, likerId)} 赞了你的${what}`,
+    route: '/messages',
+  });
+}
+
+/** `commenterId` commented on a post of `ownerId`, or replied to a comment of theirs. */
+export function notifyCommented(ctx: ServiceContext, commenterId: string, ownerId: string): void {
+  notify(ctx, commenterId, ownerId, 'comment', {
+    title: '收到评论',
+    alert: `${nameOf(ctx, commenterId)} 评论了你`,
+    route: '/messages',
+  });
+}
+
+/** Tells the followers of `anchorId` that a broadcast began. */
+export function remindFollowersOfLive(ctx: ServiceContext, anchorId: string): void {
+  const alert = `你关注的 ${nameOf(ctx, anchorId)} 开播了`;
+  const followers = ctx.store
+    .collection(socialTables.follows)
+    .filter((row) => row.followUserId === anchorId);
+  for (const row of followers) {
+    notify(ctx, anchorId, row.userId, 'liveRemind', { title: '开播提醒', alert, route: '/home' });
+  }
+}
