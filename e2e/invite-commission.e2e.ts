@@ -91,16 +91,21 @@ test('an inviter follows a friend’s recharge, exchanges and withdraws the comm
   await expect(figure(a, '可提现')).toHaveText('0.00');
   await expect(figure(a, '累计返佣')).toHaveText('3.00');
   expect(await coinsOf(request, inviter)).toBe(before + 30);
+  // The wallet shows the grown balance too.
+  await a.goto('/mine');
+  await a.getByRole('button', { name: /我的金币/ }).click();
+  await expect(a.locator('[data-page="wallet-hub"]')).toContainText(`${before + 30}`);
+  await openInviteCentre(a);
 
   // The share sheet saves the poster in view.
   await a.getByRole('button', { name: '邀请好友', exact: true }).last().click();
   const panel = a.getByTestId('invite-share-panel');
-  await expect(panel.getByTestId('invite-poster-card').first()).toBeVisible();
+  await expect(panel.getByTestId('share-poster-card').first()).toBeVisible();
   await expect(a).toHaveScreenshot('invite-share-sheet.png', {
     mask: [
       a.getByTestId('invite-marquee-box'),
       panel.getByRole('img', { name: '邀请二维码' }),
-      panel.locator('[data-testid="invite-poster-card"] div div div'),
+      panel.locator('[data-testid="share-poster-card"] div div div'),
     ],
   });
   const download = a.waitForEvent('download');

@@ -14,6 +14,11 @@ import guildAcademyCoverCase from '@/assets/guild/academy/cover_case.svg?no-inli
 import guildAcademyCoverCoin from '@/assets/guild/academy/cover_coin.svg?no-inline';
 import guildAnchorIconPlay from '@/assets/guild/anchor/icon_play.svg?no-inline';
 import guildAnchorTabIndicator from '@/assets/guild/anchor/tab_indicator.svg?no-inline';
+import imagesInviteInviteEnvelope from '@/assets/images/invite/invite_envelope.svg?no-inline';
+import imagesInviteInviteShareCopy1 from '@/assets/images/invite/invite_share_copy_1.svg?no-inline';
+import imagesInviteInviteShareCopy2 from '@/assets/images/invite/invite_share_copy_2.svg?no-inline';
+import imagesInviteInviteShareCopy3 from '@/assets/images/invite/invite_share_copy_3.svg?no-inline';
+import imagesInviteInviteShareCopy4 from '@/assets/images/invite/invite_share_copy_4.svg?no-inline';
 import liveAnchorRoomIconLeave from '@/assets/live_anchor/room/icon_leave.svg?no-inline';
 import liveRoomGalleryCardBgLit from '@/assets/live_room/gallery_card_bg_lit.svg?no-inline';
 import liveRoomGalleryCardBgUnlit from '@/assets/live_room/gallery_card_bg_unlit.svg?no-inline';
@@ -93,6 +98,11 @@ const APP_ASSET_FILES = {
   'assets/live-room/icon-chat-emoji.svg': liveRoomIconChatEmoji,
   'assets/live-room/icon-danmaku-off.svg': liveRoomIconDanmakuOff,
   'assets/live-room/icon-danmaku-on.svg': liveRoomIconDanmakuOn,
+  'assets/images/invite/invite_envelope.png': imagesInviteInviteEnvelope,
+  'assets/images/invite/invite_share_copy_1.png': imagesInviteInviteShareCopy1,
+  'assets/images/invite/invite_share_copy_2.png': imagesInviteInviteShareCopy2,
+  'assets/images/invite/invite_share_copy_3.png': imagesInviteInviteShareCopy3,
+  'assets/images/invite/invite_share_copy_4.png': imagesInviteInviteShareCopy4,
   'assets/live_anchor/room/icon_leave.png': liveAnchorRoomIconLeave,
   'assets/live_room/gift_banner_icon.png': liveRoomGiftBannerIcon,
   'assets/live_room/icon_coin.png': liveRoomIconCoin,

@@ -29,6 +29,7 @@ export const InviteColors = {
   envelopeShadow: 0x59ca85b6,
   buttonShadow: 0x40ca85b6,
   barrier: 0x4c000000,
+  black25: 0x40000000,
   gold: 0xffffb973,
   tagOutline: 0xffff8b8c,
   tagText: 0xffff6e71,
