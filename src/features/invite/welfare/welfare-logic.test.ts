@@ -3,7 +3,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { registerWelfareRoutes } from '../../../../server/routes/welfare';
-import { welfareCountdownText, welfareLogicProvider } from './welfare-logic';
+import { parseWelfareInfo, welfareCountdownText, welfareLogicProvider } from './welfare-logic';
 
 let service: LocalService;
 // 22:59:58: two seconds before the seeded 20:00–23:00 offer ends.
@@ -26,6 +26,23 @@ it.each([
   [3661, '01:01:01'],
 ])('shows %i seconds as %s', (seconds, text) => {
   expect(welfareCountdownText(seconds)).toBe(text);
+});
+
+it('shows no offer, reward or ladder the service does not run', () => {
+  expect(
+    parseWelfareInfo({
+      todayRecharge: 60,
+      monthRecharge: '158',
+      rewards: [{ id: '', target: 30, coins: 200 }, { target: 60 }, 'x'],
+      monthlyLadder: [100, 0, 'x'],
+    }),
+  ).toEqual({
+    todayRecharge: 60,
+    monthRecharge: 158,
+    flashOffer: null,
+    rewards: [],
+    monthlyLadder: [100],
+  });
 });
 
 it('counts the offer down and asks the service again when it runs out', async () => {
