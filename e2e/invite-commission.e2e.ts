@@ -180,6 +180,10 @@ test('an inviter follows a friend’s recharge, exchanges and withdraws the comm
   await b.goto('/mine');
   await b.getByRole('button', { name: '福利中心' }).click();
   await expect(b.getByTestId('welfare-today')).toHaveText('今日已充 ¥158 / ¥100');
+  // The seeded offer runs 20:00–23:00; which countdown shows depends on the hour of the run.
+  await expect(b.getByTestId('welfare-countdown')).toHaveText(
+    /^(距开始|距结束|距明日场) \d\d:\d\d:\d\d$/,
+  );
   const reward = b.getByTestId('welfare-reward').filter({ hasText: '¥30 档' });
   await expect(b).toHaveScreenshot('welfare.png', {
     mask: [b.getByRole('region', { name: '充值双倍送' })],
