@@ -4,7 +4,7 @@ import type { AppLogger } from '@/core/logging';
 import { type CaptureKey, captureWidgetPng } from '@/widgets/capture/capture-widget-png';
 
 /** Writes a poster's PNG into the temporary folder; the path, or null when that fails. */
-export async function writePosterImageToTempFile(
+async function writePosterImageToTempFile(
   fs: AppFileSystem,
   bytes: Uint8Array,
   prefix: string,

@@ -8,7 +8,7 @@ import { type WeChatService, wechatServiceProvider } from '@/core/wechat';
 export type ShareAction =
   'wechat' | 'moments' | 'copyLink' | 'qq' | 'qzone' | 'generatePoster' | 'saveVideo' | 'report';
 
-export type ShareResult = 'success' | 'cancelled' | 'notInstalled' | 'failure';
+type ShareResult = 'success' | 'cancelled' | 'notInstalled' | 'failure';
 
 /** A web page handed to an outside app. */
 export interface ShareContent {
@@ -20,7 +20,7 @@ export interface ShareContent {
 }
 
 /** WeChat refuses a web-page thumbnail above this size. */
-export const WECHAT_THUMB_MAX_BYTES = 32_768;
+const WECHAT_THUMB_MAX_BYTES = 32_768;
 const MAX_DOWNLOAD_BYTES = 8 * 1024 * 1024;
 const DOWNLOAD_CONNECT_MS = 5_000;
 const SCALES = [1, 0.75, 0.5, 0.35, 0.25, 0.18, 0.12, 0.08, 0.05] as const;
@@ -38,7 +38,7 @@ export interface DecodedImage {
 export type ImageDecoder = (bytes: Uint8Array) => Promise<DecodedImage | null>;
 
 /** The browser's decoder: a bitmap redrawn on an off-screen canvas. */
-export const decodeImageBytes: ImageDecoder = async (bytes) => {
+const decodeImageBytes: ImageDecoder = async (bytes) => {
   if (bytes.length === 0 || typeof createImageBitmap !== 'function') return null;
   if (typeof OffscreenCanvas !== 'function') return null;
   let bitmap: ImageBitmap;
@@ -117,7 +117,7 @@ export async function compressToMaxBytes(
 }
 
 /** One GET of at most 8 MiB; anything else gives null. */
-export async function loadThumbnailBytes(url: string): Promise<Uint8Array | null> {
+async function loadThumbnailBytes(url: string): Promise<Uint8Array | null> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), DOWNLOAD_CONNECT_MS);
   try {
@@ -153,14 +153,14 @@ export async function loadThumbnailBytes(url: string): Promise<Uint8Array | null
 }
 
 /** The bytes of one of the app's own pictures, by the path the screens name it with. */
-export async function loadAssetBytes(assetPath: string): Promise<Uint8Array> {
+async function loadAssetBytes(assetPath: string): Promise<Uint8Array> {
   if (!isAppAssetPath(assetPath)) throw new Error(`unknown asset ${assetPath}`);
   const response = await fetch(appAsset(assetPath));
   if (!response.ok) throw new Error(`asset ${assetPath}: ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
 }
 
-export interface WeChatThumbnail {
+interface WeChatThumbnail {
   readonly bytes: Uint8Array | null;
   readonly reason: string | null;
 }
@@ -224,7 +224,7 @@ const QQ: Partial<Record<ShareAction, { scene: QqShareScene; label: string }>> =
 };
 
 /** The channel's app in the "not installed" toast. */
-export const shareChannelName = (action: ShareAction) =>
+const shareChannelName = (action: ShareAction) =>
   action === 'qq' || action === 'qzone' ? 'QQ' : '微信';
 
 /** The toast after a share, or null for a success. */

@@ -189,7 +189,7 @@ export function ShareTabBar({
 }
 
 /** The QR code of a data address, or an empty square of its size. */
-export function QrCodeImage({
+function QrCodeImage({
   dataUrl,
   size,
   semanticLabel,
