@@ -40,7 +40,6 @@ export const InviteColors = {
   goldTop: 0xffffd89a,
   goldBottom: 0xffffb35c,
   inviteBottom: 0xffffb04a,
-  yuanIcon: 0xffffb020,
   headMid: 0xffff9a8b,
   flashTop: 0xffff7a45,
   tabBar: 0xffff6e71,
