@@ -91,16 +91,21 @@ test('an inviter follows a friend’s recharge, exchanges and withdraws the comm
   await expect(figure(a, '可提现')).toHaveText('0.00');
   await expect(figure(a, '累计返佣')).toHaveText('3.00');
   expect(await coinsOf(request, inviter)).toBe(before + 30);
+  // The wallet shows the grown balance too.
+  await a.goto('/mine');
+  await a.getByRole('button', { name: /我的金币/ }).click();
+  await expect(a.locator('[data-page="wallet-hub"]')).toContainText(`${before + 30}`);
+  await openInviteCentre(a);
 
   // The share sheet saves the poster in view.
   await a.getByRole('button', { name: '邀请好友', exact: true }).last().click();
   const panel = a.getByTestId('invite-share-panel');
-  await expect(panel.getByTestId('invite-poster-card').first()).toBeVisible();
+  await expect(panel.getByTestId('share-poster-card').first()).toBeVisible();
   await expect(a).toHaveScreenshot('invite-share-sheet.png', {
     mask: [
       a.getByTestId('invite-marquee-box'),
       panel.getByRole('img', { name: '邀请二维码' }),
-      panel.locator('[data-testid="invite-poster-card"] div div div'),
+      panel.locator('[data-testid="share-poster-card"] div div div'),
     ],
   });
   const download = a.waitForEvent('download');
@@ -175,6 +180,10 @@ test('an inviter follows a friend’s recharge, exchanges and withdraws the comm
   await b.goto('/mine');
   await b.getByRole('button', { name: '福利中心' }).click();
   await expect(b.getByTestId('welfare-today')).toHaveText('今日已充 ¥158 / ¥100');
+  // The seeded offer runs 20:00–23:00; which countdown shows depends on the hour of the run.
+  await expect(b.getByTestId('welfare-countdown')).toHaveText(
+    /^(距开始|距结束|距明日场) \d\d:\d\d:\d\d$/,
+  );
   const reward = b.getByTestId('welfare-reward').filter({ hasText: '¥30 档' });
   await expect(b).toHaveScreenshot('welfare.png', {
     mask: [b.getByRole('region', { name: '充值双倍送' })],

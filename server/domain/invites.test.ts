@@ -201,7 +201,14 @@ describe('welfare', () => {
     await pay('1', 'f-3');
     expect(await balance()).toBe(start + 60 * 4);
     const info = await ask('GET', 'user/welfare/info', {});
-    expect(info.data.flashOffer).toMatchObject({ status: 2, participated: false });
+    // 23:30, so tomorrow's 20:00 is 20 h 30 min away.
+    expect(info.data.flashOffer).toMatchObject({
+      status: 2,
+      participated: false,
+      money: 6,
+      coins: 60,
+      remainSeconds: 20.5 * 3600,
+    });
   });
 
   it('credits a reached reward once and refuses one not reached', async () => {

@@ -57,7 +57,11 @@ function flashWindow(settings: WelfareSettingsRow | undefined, now: number) {
 }
 
 /** The page's figures for the user, by the service's clock. */
-export function welfareOf(ctx: ServiceContext, userId: string, tierCoins: (id: string) => number) {
+export function welfareOf(
+  ctx: ServiceContext,
+  userId: string,
+  tierOf: (id: string) => { money: number; coins: number } | undefined,
+) {
   const now = ctx.now();
   const settings = settingsOf(ctx);
   const today = paidSince(ctx, userId, dayStart(now));
@@ -70,13 +74,23 @@ export function welfareOf(ctx: ServiceContext, userId: string, tierCoins: (id: s
     monthRecharge: month,
     flashOffer: window && {
       tierId: window.offer.tierId,
-      coins: tierCoins(window.offer.tierId),
+      money: tierOf(window.offer.tierId)?.money ?? 0,
+      coins: tierOf(window.offer.tierId)?.coins ?? 0,
       startTime: localDateTimeText(window.start).slice(0, 16),
       endTime: localDateTimeText(window.end).slice(0, 16),
       status: now < window.start ? 0 : now < window.end ? 1 : 2,
+      // Until the start, the end, or, once ended, tomorrow's start.
       remainSeconds: Math.max(
         0,
-        Math.round(((now < window.start ? window.start : window.end) - now) / 1000),
+        Math.round(
+          ((now < window.start
+            ? window.start
+            : now < window.end
+              ? window.end
+              : dayStart(now, 1) + window.offer.startHour * 3_600_000) -
+            now) /
+            1000,
+        ),
       ),
       participated: flashUsed,
     },

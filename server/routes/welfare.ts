@@ -10,11 +10,10 @@ export function registerWelfareRoutes(api: ApiRoutes): void {
   api.get(
     'user/welfare/info',
     (req) =>
-      welfareOf(
-        req.ctx,
-        req.userId as string,
-        (id) => rechargeTiersOf(req.ctx).get(id)?.price ?? 0,
-      ),
+      welfareOf(req.ctx, req.userId as string, (id) => {
+        const tier = rechargeTiersOf(req.ctx).get(id);
+        return tier && { money: tier.money, coins: tier.price };
+      }),
     { fields: NO_FIELDS },
   );
   api.post(

@@ -14,6 +14,12 @@ import guildAcademyCoverCase from '@/assets/guild/academy/cover_case.svg?no-inli
 import guildAcademyCoverCoin from '@/assets/guild/academy/cover_coin.svg?no-inline';
 import guildAnchorIconPlay from '@/assets/guild/anchor/icon_play.svg?no-inline';
 import guildAnchorTabIndicator from '@/assets/guild/anchor/tab_indicator.svg?no-inline';
+import imagesInviteInviteEnvelope from '@/assets/images/invite/invite_envelope.svg?no-inline';
+import imagesInviteInviteShareCopy1 from '@/assets/images/invite/invite_share_copy_1.svg?no-inline';
+import imagesInviteInviteShareCopy2 from '@/assets/images/invite/invite_share_copy_2.svg?no-inline';
+import imagesInviteInviteShareCopy3 from '@/assets/images/invite/invite_share_copy_3.svg?no-inline';
+import imagesInviteInviteShareCopy4 from '@/assets/images/invite/invite_share_copy_4.svg?no-inline';
+import imagesInviteInviteWithdrawHeadBg from '@/assets/images/invite/invite_withdraw_head_bg.svg?no-inline';
 import liveAnchorRoomIconLeave from '@/assets/live_anchor/room/icon_leave.svg?no-inline';
 import liveRoomGalleryCardBgLit from '@/assets/live_room/gallery_card_bg_lit.svg?no-inline';
 import liveRoomGalleryCardBgUnlit from '@/assets/live_room/gallery_card_bg_unlit.svg?no-inline';
@@ -72,6 +78,7 @@ import tabbarTabbar5 from '@/assets/tabbar/tabbar_5.svg?no-inline';
 import tabbarTabbar5Sel from '@/assets/tabbar/tabbar_5_sel.svg?no-inline';
 import userDressMallMallTopBg from '@/assets/user/dress_mall/mall_top_bg.svg?no-inline';
 import userDressMallSubTabIndicator from '@/assets/user/dress_mall/sub_tab_indicator.svg?no-inline';
+import walletBalanceIncomeIconYuan from '@/assets/wallet/balance/income_icon_yuan.svg?no-inline';
 import youthModePopupIllustration from '@/assets/youth_mode/popup_illustration.svg?no-inline';
 
 const APP_ASSET_FILES = {
@@ -93,6 +100,12 @@ const APP_ASSET_FILES = {
   'assets/live-room/icon-chat-emoji.svg': liveRoomIconChatEmoji,
   'assets/live-room/icon-danmaku-off.svg': liveRoomIconDanmakuOff,
   'assets/live-room/icon-danmaku-on.svg': liveRoomIconDanmakuOn,
+  'assets/images/invite/invite_envelope.png': imagesInviteInviteEnvelope,
+  'assets/images/invite/invite_share_copy_1.png': imagesInviteInviteShareCopy1,
+  'assets/images/invite/invite_share_copy_2.png': imagesInviteInviteShareCopy2,
+  'assets/images/invite/invite_share_copy_3.png': imagesInviteInviteShareCopy3,
+  'assets/images/invite/invite_share_copy_4.png': imagesInviteInviteShareCopy4,
+  'assets/images/invite/invite_withdraw_head_bg.png': imagesInviteInviteWithdrawHeadBg,
   'assets/live_anchor/room/icon_leave.png': liveAnchorRoomIconLeave,
   'assets/live_room/gift_banner_icon.png': liveRoomGiftBannerIcon,
   'assets/live_room/icon_coin.png': liveRoomIconCoin,
@@ -145,6 +158,7 @@ const APP_ASSET_FILES = {
   'assets/tabbar/tabbar_5_sel.png': tabbarTabbar5Sel,
   'assets/user/dress_mall/mall_top_bg.png': userDressMallMallTopBg,
   'assets/user/dress_mall/sub_tab_indicator.svg': userDressMallSubTabIndicator,
+  'assets/wallet/balance/income_icon_yuan.png': walletBalanceIncomeIconYuan,
   'assets/youth_mode/popup_illustration.png': youthModePopupIllustration,
 } as const;
 

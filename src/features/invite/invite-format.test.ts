@@ -7,11 +7,7 @@ import {
   inviteMarqueeText,
   inviteRebateRuleText,
 } from './invite-format';
-import {
-  decodeQrCodeDataUrl,
-  invitePosterCodeLine,
-  inviteShareLinkDefect,
-} from './invite-share/invite-share';
+import { invitePosterCodeLine, inviteShareLinkDefect } from './invite-share/invite-share';
 
 describe('invite figures', () => {
   it.each([
@@ -83,15 +79,6 @@ describe('the invite share link', () => {
     ['http://api.kelora.test:8080/h5/share/invite?code=880001', null],
   ])('%s has the defect %s', (link, defect) => {
     expect(inviteShareLinkDefect(link, host)).toBe(defect);
-  });
-
-  it('reads only a PNG data address as QR bytes', () => {
-    expect(decodeQrCodeDataUrl(' data:image/png;base64,iVBORw0K ')).toEqual(
-      Uint8Array.from(atob('iVBORw0K'), (c) => c.charCodeAt(0)),
-    );
-    expect(decodeQrCodeDataUrl('data:image/png;base64,')).toBeNull();
-    expect(decodeQrCodeDataUrl('data:image/jpeg;base64,iVBORw0K')).toBeNull();
-    expect(decodeQrCodeDataUrl('data:image/png;base64,***')).toBeNull();
   });
 
   it('names the code on the poster only when there is one', () => {

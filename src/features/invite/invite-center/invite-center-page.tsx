@@ -7,6 +7,7 @@ import { px, pxH, sp, toast } from '@/core/ui';
 import { useMountedRef } from '@/core/ui/use-mounted';
 import { InviteColors as IC } from '@/features/invite/theme/invite-colors';
 import { INVITE_RULES_LOCATION, INVITE_WITHDRAW_LOCATION } from '@/locations';
+import { balanceLogicProvider } from '@/shared/consume';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 
@@ -80,7 +81,10 @@ export default function InviteCenterPage() {
       toast('暂无可兑换佣金');
       return;
     }
-    if ((await logic.exchangeGold(amount)) === null && mounted.current) toast('兑换成功');
+    if ((await logic.exchangeGold(amount)) !== null) return;
+    // The coins arrived at the service; the wallet's cached balance must show them.
+    void container.read(balanceLogicProvider.logic).refreshFromServer();
+    if (mounted.current) toast('兑换成功');
   };
 
   const submitBind = async () => {

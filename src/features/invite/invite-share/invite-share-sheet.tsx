@@ -1,21 +1,28 @@
-import type { LucideIcon } from 'lucide-react';
-import { Copy, Download, Link2, MessageCircle, Orbit, Star, Users, X } from 'lucide-react';
-import { type UIEvent, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { InviteCenterInfo, PosterTemplate } from '@/bean/invite/invite';
+import { appAsset } from '@/core/asset';
 import { appConfigProvider } from '@/core/config';
 import { gallerySaveServiceProvider } from '@/core/files';
+import { appFileSystemProvider } from '@/core/fs';
 import { appLoggerProvider } from '@/core/logging';
 import { appPermissionServiceProvider } from '@/core/permissions';
 import { type ProviderContainer, useContainer, useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme';
 import { px, pxH, sp, toast } from '@/core/ui';
 import { InviteColors as IC } from '@/features/invite/theme/invite-colors';
+import { capturePosterToTempFile } from '@/shared/share/poster-image-share';
+import { decodeQrCodeDataUrl } from '@/shared/share/qr-code';
+import { shareChannelsByIds } from '@/shared/share/share-channels';
+import { shareHandlerProvider, shareResultText } from '@/shared/share/share-handler';
 import {
-  CaptureBoundary,
-  CaptureKey,
-  captureWidgetPng,
-} from '@/widgets/capture/capture-widget-png';
+  ShareChannelRow,
+  SharePosterCarousel,
+  ShareSheetCloseButton,
+  ShareSheetShareDivider,
+  ShareTabBar,
+} from '@/shared/share/share-sheet-chrome';
+import { CaptureKey, captureWidgetPng } from '@/widgets/capture/capture-widget-png';
 import { presentPage } from '@/widgets/page-route/present-page';
 import {
   NuvexEmptyPlaceholder,
@@ -25,25 +32,13 @@ import {
 import { inviteLogicProvider } from '../invite-center/invite-logic';
 import { InviteSpinner } from '../invite-center/widgets/invite-center-widgets';
 import {
-  decodeQrCodeDataUrl,
   INVITE_SHARE_COPIES,
   invitePosterCodeLine,
   type InviteShareAction,
-  inviteShareHandlerProvider,
   inviteShareLinkDefect,
-  inviteShareResultText,
 } from './invite-share';
 
 type ChannelId = InviteShareAction | 'copyLink' | 'download';
-
-const CHANNELS: Record<ChannelId, { label: string; icon: LucideIcon; color: string }> = {
-  wechat: { label: '微信', icon: MessageCircle, color: cssColor(IC.wechat) },
-  moments: { label: '朋友圈', icon: Orbit, color: cssColor(IC.wechat) },
-  qq: { label: 'QQ', icon: Users, color: cssColor(IC.qq) },
-  qzone: { label: 'QQ空间', icon: Star, color: cssColor(IC.qzone) },
-  copyLink: { label: '复制链接', icon: Link2, color: cssColor(IC.copyLink) },
-  download: { label: '下载图片', icon: Download, color: cssColor(IC.download) },
-};
 
 const linkOf = (info: InviteCenterInfo) => info.shareUrl.trim();
 
@@ -106,7 +101,7 @@ function InviteShareSheet({
     const copy = INVITE_SHARE_COPIES[copyIndex] ?? INVITE_SHARE_COPIES[0];
     if (!copy) return;
     const code = info.inviteCode.trim();
-    const result = await container.read(inviteShareHandlerProvider).executeWithThumbAsset(
+    const result = await container.read(shareHandlerProvider).executeWithThumbAsset(
       action,
       {
         link,
@@ -117,23 +112,19 @@ function InviteShareSheet({
       },
       copy.thumbAsset,
     );
-    say(inviteShareResultText(result, action));
+    say(shareResultText(result, action));
   };
 
   const sharePosterImage = async (action: InviteShareAction) => {
-    let bytes: Uint8Array | null = null;
-    try {
-      bytes = await captureWidgetPng(captureKey);
-    } catch (error) {
-      logger.warning('海报截图失败', { error });
-    }
+    const fs = container.read(appFileSystemProvider);
+    const path = await capturePosterToTempFile(fs, captureKey, 'invite_share_poster_', logger);
     if (!open.current) return;
-    if (!bytes || bytes.length === 0) {
+    if (path === null) {
       say('海报生成失败，请重试');
       return;
     }
-    const result = await container.read(inviteShareHandlerProvider).shareImage(action, bytes);
-    say(inviteShareResultText(result, action));
+    const result = await container.read(shareHandlerProvider).shareImage(action, path);
+    say(shareResultText(result, action));
   };
 
   const copyLink = async () => {
@@ -187,13 +178,13 @@ function InviteShareSheet({
     else void sharePosterImage(id);
   };
 
-  const channels: ChannelId[] = [
+  const channels = shareChannelsByIds([
     'wechat',
     'moments',
     'qq',
     'qzone',
     tab === 1 ? 'copyLink' : 'download',
-  ];
+  ]);
 
   let posterBody;
   const templates = state.posterTemplates;
@@ -266,28 +257,7 @@ function InviteShareSheet({
             overflow: 'hidden',
           }}
         >
-          <div role="tablist" style={{ display: 'flex', justifyContent: 'center', gap: px(40) }}>
-            {['海报分享', '链接分享'].map((label, index) => (
-              <button
-                key={label}
-                type="button"
-                role="tab"
-                aria-selected={tab === index}
-                onClick={() => setTab(index)}
-                style={{
-                  border: 'none',
-                  background: 'none',
-                  padding: `${pxH(14)} 0 ${pxH(8)}`,
-                  fontSize: sp(15),
-                  fontWeight: tab === index ? 600 : 400,
-                  color: tab === index ? cssColor(IC.ink) : cssColor(IC.label),
-                  borderBottom: `2px solid ${tab === index ? cssColor(IC.indigo) : 'transparent'}`,
-                }}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+          <ShareTabBar labels={['海报分享', '链接分享']} selectedIndex={tab} onTap={setTab} />
           <div style={{ height: pxH(371), overflowY: 'auto' }}>
             {tab === 0 ? (
               posterBody
@@ -295,81 +265,19 @@ function InviteShareSheet({
               <InviteShareCopyList selectedIndex={copyIndex} onSelect={setCopyIndex} />
             )}
           </div>
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: px(8),
-              padding: `0 ${px(16)}`,
-              color: cssColor(IC.label),
-              fontSize: sp(12),
-            }}
-          >
-            <span style={{ flex: 1, height: 1, background: cssColor(IC.divider) }} />
-            立即分享
-            <span style={{ flex: 1, height: 1, background: cssColor(IC.divider) }} />
-          </div>
+          <ShareSheetShareDivider label="立即分享" />
           <div style={{ height: pxH(11) }} />
-          <div style={{ display: 'flex', paddingLeft: px(11), overflowX: 'auto' }}>
-            {channels.map((id) => {
-              const { label, icon: Icon, color } = CHANNELS[id];
-              return (
-                <button
-                  key={id}
-                  type="button"
-                  aria-label={`分享到${label}`}
-                  onClick={() => onChannel(id)}
-                  style={{
-                    width: px(63.585),
-                    flexShrink: 0,
-                    border: 'none',
-                    background: 'none',
-                    padding: 0,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'center',
-                    gap: pxH(4.4),
-                  }}
-                >
-                  <span
-                    style={{
-                      width: px(39.58),
-                      height: px(39.58),
-                      borderRadius: '50%',
-                      background: color,
-                      display: 'grid',
-                      placeItems: 'center',
-                    }}
-                  >
-                    <Icon aria-hidden size={20} color={cssColor(IC.white)} />
-                  </span>
-                  <span style={{ fontSize: sp(12), lineHeight: 4 / 3, color: cssColor(IC.label) }}>
-                    {label}
-                  </span>
-                </button>
-              );
-            })}
-          </div>
+          <ShareChannelRow
+            channels={channels}
+            onTap={(id) => onChannel(id as ChannelId)}
+            iconSize={39.58}
+            itemWidth={63.585}
+            startInset={11}
+          />
           <div style={{ height: pxH(26) }} />
         </div>
         <div style={{ height: pxH(9) }} />
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={onClose}
-          style={{
-            width: px(32),
-            height: px(32),
-            borderRadius: '50%',
-            border: `1.5px solid ${cssColor(IC.white)}`,
-            background: 'transparent',
-            display: 'grid',
-            placeItems: 'center',
-            padding: 0,
-          }}
-        >
-          <X aria-hidden size={18} color={cssColor(IC.white)} />
-        </button>
+        <ShareSheetCloseButton onTap={onClose} />
       </div>
     </div>
   );
@@ -440,20 +348,18 @@ function InviteShareCopyList({
               >
                 {copy.text}
               </span>
-              <span
+              <img
+                alt=""
                 aria-hidden
+                src={appAsset(copy.thumbAsset)}
                 style={{
                   width: px(selected ? 62 : 55.435),
                   height: px(selected ? 62 : 55.435),
                   flexShrink: 0,
                   borderRadius: px(9),
-                  background: `linear-gradient(${135 + index * 45}deg, ${cssColor(IC.copyStart)}, ${cssColor(IC.indigo)})`,
-                  display: 'grid',
-                  placeItems: 'center',
+                  objectFit: 'cover',
                 }}
-              >
-                <Copy size={22} color={cssColor(IC.white)} />
-              </span>
+              />
             </span>
           </button>
         );
@@ -462,7 +368,7 @@ function InviteShareCopyList({
   );
 }
 
-/** The carousel of poster templates carrying the QR code; the poster in view is captured. */
+/** The carousel of poster templates, each carrying the user's QR code and invite code. */
 function InviteSharePosterView({
   templates,
   qrCode,
@@ -474,96 +380,14 @@ function InviteSharePosterView({
   readonly inviteCode: string;
   readonly captureKey: CaptureKey;
 }) {
-  const [current, setCurrent] = useState(0);
-  const [idle] = useState(() => new CaptureKey());
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const el = event.currentTarget;
-    setCurrent(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
-  };
   return (
-    <div style={{ paddingTop: pxH(18) }}>
-      <div
-        onScroll={onScroll}
-        style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}
-      >
-        {templates.map((template, index) => (
-          <div
-            key={template.id === '' ? index : template.id}
-            style={{
-              flex: '0 0 100%',
-              scrollSnapAlign: 'center',
-              display: 'flex',
-              justifyContent: 'center',
-            }}
-          >
-            <CaptureBoundary captureKey={index === current ? captureKey : idle}>
-              <div
-                data-testid="invite-poster-card"
-                style={{
-                  width: px(200),
-                  height: pxH(320),
-                  borderRadius: px(10),
-                  overflow: 'hidden',
-                  position: 'relative',
-                  background: cssColor(IC.posterFill),
-                }}
-              >
-                <img
-                  alt={template.title}
-                  src={template.imageUrl}
-                  crossOrigin="anonymous"
-                  style={{
-                    position: 'absolute',
-                    inset: 0,
-                    width: '100%',
-                    height: '100%',
-                    objectFit: 'cover',
-                  }}
-                />
-                <div
-                  style={{
-                    position: 'absolute',
-                    left: 0,
-                    right: 0,
-                    bottom: 0,
-                    padding: `${pxH(10)} ${px(10)}`,
-                    background: cssColor(IC.white92),
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: px(8),
-                  }}
-                >
-                  <img alt="邀请二维码" src={qrCode} style={{ width: px(56), height: px(56) }} />
-                  <div style={{ minWidth: 0 }}>
-                    <div style={{ fontSize: sp(13), fontWeight: 600, color: cssColor(IC.ink) }}>
-                      扫码进场 一起摇摆
-                    </div>
-                    <div style={{ fontSize: sp(10), color: cssColor(IC.codeLine) }}>
-                      {invitePosterCodeLine(inviteCode)}
-                    </div>
-                  </div>
-                </div>
-              </div>
-            </CaptureBoundary>
-          </div>
-        ))}
-      </div>
-      {templates.length >= 2 && (
-        <div style={{ display: 'flex', justifyContent: 'center', gap: px(6), marginTop: pxH(10) }}>
-          {templates.map((template, index) => (
-            <span
-              key={template.id === '' ? index : template.id}
-              aria-hidden
-              style={{
-                width: px(index === current ? 14 : 6),
-                height: px(6),
-                borderRadius: px(3),
-                background: index === current ? cssColor(IC.indigo) : cssColor(IC.dot),
-              }}
-            />
-          ))}
-        </div>
-      )}
-    </div>
+    <SharePosterCarousel
+      templates={templates}
+      qrCode={qrCode}
+      slogan="扫码进场 一起摇摆"
+      title={invitePosterCodeLine(inviteCode)}
+      captureKey={captureKey}
+      topSpacing={18}
+    />
   );
 }

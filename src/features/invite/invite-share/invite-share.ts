@@ -1,55 +1,8 @@
-import { provider } from '@/core/provider';
+import type { AppAssetPath } from '@/core/asset';
+import type { ShareAction } from '@/shared/share/share-handler';
 
-export type InviteShareAction = 'wechat' | 'moments' | 'qq' | 'qzone';
-export type InviteShareResult = 'success' | 'cancelled' | 'notInstalled' | 'failure';
-
-/** A web-page card: link, title, description; the invite card is sent as a video card. */
-export interface InviteShareContent {
-  readonly link: string;
-  readonly title: string;
-  readonly description: string;
-  readonly imageUrl: string | null;
-  readonly type: 'video' | 'live';
-}
-
-/** The outside apps' sharing, as the invite sheet uses it. */
-export interface InviteShareHandler {
-  executeWithThumbAsset(
-    action: InviteShareAction,
-    content: InviteShareContent,
-    thumbAsset: string,
-  ): Promise<InviteShareResult>;
-  shareImage(action: InviteShareAction, image: Uint8Array): Promise<InviteShareResult>;
-}
-
-/**
- * The browser has none of the outside apps, so every channel answers not installed; a phone
- * build puts its sharing in this provider, tests an in-memory one.
- */
-export const inviteShareHandlerProvider = provider<InviteShareHandler>(
-  'inviteShareHandlerProvider',
-  () => ({
-    executeWithThumbAsset: () => Promise.resolve('notInstalled'),
-    shareImage: () => Promise.resolve('notInstalled'),
-  }),
-);
-
-/** The toast after a share, or null for a success. */
-export function inviteShareResultText(
-  result: InviteShareResult,
-  action: InviteShareAction,
-): string | null {
-  switch (result) {
-    case 'success':
-      return null;
-    case 'cancelled':
-      return '已取消分享';
-    case 'notInstalled':
-      return `未安装${action === 'qq' || action === 'qzone' ? 'QQ' : '微信'}，请先安装后重试`;
-    case 'failure':
-      return '分享失败，请稍后重试';
-  }
-}
+/** The four outside apps an invite goes to; the link copy and the download are the sheet's own. */
+export type InviteShareAction = Extract<ShareAction, 'wechat' | 'moments' | 'qq' | 'qzone'>;
 
 export type InviteShareLinkDefect = 'notALink' | 'scheme' | 'host' | 'path' | 'missingCode';
 
@@ -83,25 +36,9 @@ export function inviteShareLinkDefect(
 export const invitePosterCodeLine = (code: string) =>
   code === '' ? '扫码进Kelora直播间' : `我的邀请码 ${code} 扫码进Kelora直播间`;
 
-/** The bytes of a "data:image/png;base64," QR code, or null. */
-export function decodeQrCodeDataUrl(text: string): Uint8Array | null {
-  const prefix = 'data:image/png;base64,';
-  const trimmed = text.trim();
-  if (!trimmed.startsWith(prefix)) return null;
-  const body = trimmed.slice(prefix.length).trim();
-  if (body === '') return null;
-  try {
-    const binary = atob(body);
-    if (binary.length === 0) return null;
-    return Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  } catch {
-    return null;
-  }
-}
-
 export interface InviteShareCopy {
   readonly text: string;
-  readonly thumbAsset: string;
+  readonly thumbAsset: AppAssetPath;
 }
 
 export const INVITE_SHARE_COPIES: readonly InviteShareCopy[] = [

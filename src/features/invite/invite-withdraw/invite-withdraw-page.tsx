@@ -1,7 +1,7 @@
-import { CircleDollarSign } from 'lucide-react';
 import { type UIEvent, useEffect } from 'react';
 
 import type { WithdrawRecord } from '@/bean/wallet/withdraw-record';
+import { appAsset } from '@/core/asset';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme';
@@ -157,7 +157,12 @@ function InviteWithdrawRecordRow({
         textAlign: 'left',
       }}
     >
-      <CircleDollarSign aria-hidden size={24} color={cssColor(IC.yuanIcon)} />
+      <img
+        alt=""
+        aria-hidden
+        src={appAsset('assets/wallet/balance/income_icon_yuan.png')}
+        style={{ width: px(24), height: px(24), flexShrink: 0 }}
+      />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span
           style={{
@@ -328,9 +333,25 @@ export default function InviteWithdrawPage() {
         background: `linear-gradient(180deg, ${cssColor(IC.withdrawTop)} 0%, ${cssColor(IC.white)} 40%)`,
       }}
     >
-      <NuvexAppBar backgroundColor={IC.transparent} toolbarHeight={44} />
+      <img
+        alt=""
+        aria-hidden
+        src={appAsset('assets/images/invite/invite_withdraw_head_bg.png')}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          height: pxH(186),
+          objectFit: 'cover',
+        }}
+      />
+      <div style={{ position: 'relative' }}>
+        <NuvexAppBar backgroundColor={IC.transparent} toolbarHeight={44} />
+      </div>
       <div
         style={{
+          position: 'relative',
           height: pxH(152),
           display: 'flex',
           flexDirection: 'column',

@@ -11,11 +11,15 @@ export const WELFARE_INFO_PATH = 'user/welfare/info';
 export const WELFARE_CLAIM_PATH = 'user/welfare/claim';
 
 export interface WelfareFlashOffer {
+  /** The offer tier's price, yuan. */
+  readonly money: number;
   readonly coins: number;
   readonly startTime: string;
   readonly endTime: string;
   /** 0 not started, 1 running, 2 ended today. */
   readonly status: number;
+  /** Seconds to the start, the end, or (once ended) tomorrow's start, when the answer came. */
+  readonly remainSeconds: number;
   readonly participated: boolean;
 }
 
@@ -50,10 +54,12 @@ export function parseWelfareInfo(data: Record<string, JsonValue>): WelfareInfo {
     monthRecharge: num(data.monthRecharge),
     flashOffer: isJsonObject(flash)
       ? {
+          money: num(flash.money),
           coins: num(flash.coins),
           startTime: String(flash.startTime ?? ''),
           endTime: String(flash.endTime ?? ''),
           status: num(flash.status),
+          remainSeconds: Math.max(0, Math.trunc(num(flash.remainSeconds))),
           participated: flash.participated === true,
         }
       : null,
@@ -72,6 +78,8 @@ export function parseWelfareInfo(data: Record<string, JsonValue>): WelfareInfo {
 interface WelfareFields {
   readonly info: Loadable<WelfareInfo>;
   readonly claiming: string | null;
+  /** The offer's countdown, counted down here from the service's figure. */
+  readonly flashRemain: number;
 }
 
 export type WelfareState = StateRecord<WelfareFields>;
@@ -79,12 +87,23 @@ export type WelfareState = StateRecord<WelfareFields>;
 const initialWelfareState: WelfareState = stateRecord<WelfareFields>({
   info: Loadable.loading(),
   claiming: null,
+  flashRemain: 0,
 });
+
+const TICK_MS = 1_000;
+
+/** "02:30:00": hours, minutes and seconds of a countdown. */
+export function welfareCountdownText(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+}
 
 /** What the service runs for the user: today's and the month's recharge, the offer, the rewards. */
 export class WelfareLogic extends StateLogic<WelfareState> {
   readonly #ref: Ref;
   #generation = 0;
+  #ticker: ReturnType<typeof setInterval> | null = null;
 
   constructor(ref: Ref) {
     super(initialWelfareState);
@@ -98,13 +117,40 @@ export class WelfareLogic extends StateLogic<WelfareState> {
     try {
       const data = await this.#ref.read(apiClientProvider).getJson(WELFARE_INFO_PATH);
       if (generation !== this.#generation) return;
-      this.setState(this.state.copyWith({ info: Loadable.data(parseWelfareInfo(data)) }));
+      const info = parseWelfareInfo(data);
+      this.setState(
+        this.state.copyWith({
+          info: Loadable.data(info),
+          flashRemain: info.flashOffer?.remainSeconds ?? 0,
+        }),
+      );
+      this.#startTicking(info.flashOffer !== null);
     } catch (error) {
       if (generation !== this.#generation) return;
       this.#ref.read(appLoggerProvider).warning('福利信息拉取失败', { error });
       const info = Loadable.failure(failureMessage(error), error, previous);
       this.setState(this.state.copyWith({ info }));
     }
+  }
+
+  // When the countdown runs out the offer changes state at the service: ask it again.
+  #startTicking(running: boolean): void {
+    if (this.#ticker !== null) clearInterval(this.#ticker);
+    this.#ticker = null;
+    if (!running || this.disposed) return;
+    this.#ticker = setInterval(() => {
+      const left = this.state.flashRemain - 1;
+      this.setState(this.state.copyWith({ flashRemain: Math.max(0, left) }));
+      if (left <= 0) {
+        this.#startTicking(false);
+        void this.load();
+      }
+    }, TICK_MS);
+  }
+
+  override dispose(): void {
+    this.#startTicking(false);
+    super.dispose();
   }
 
   /** Claims a reached reward; null on success, else the message. */

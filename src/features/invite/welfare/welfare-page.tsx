@@ -1,4 +1,4 @@
-import { Crown, Gift, Sparkles, Sun, Zap } from 'lucide-react';
+import { Crown, Gift, Hourglass, Sparkles, Sun, Zap } from 'lucide-react';
 import { useEffect, useState } from 'react';
 
 import { useLogic } from '@/core/provider';
@@ -15,9 +15,15 @@ import { NuvexNetworkErrorPlaceholder } from '@/widgets/placeholder/nuvex-placeh
 import { NuvexSkeletonList } from '@/widgets/placeholder/nuvex-skeleton';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
-import { type WelfareFlashOffer, type WelfareInfo, welfareLogicProvider } from './welfare-logic';
+import {
+  welfareCountdownText,
+  type WelfareFlashOffer,
+  type WelfareInfo,
+  welfareLogicProvider,
+} from './welfare-logic';
 
 const FLASH_STATUS = ['未开始', '进行中', '已结束'] as const;
+const COUNTDOWN_LEAD = ['距开始', '距结束', '距明日场'] as const;
 const MUTED = cssColor(IC.muted);
 
 /** A small pill whose button reaches a finger-sized height round it. */
@@ -82,10 +88,12 @@ function Tag({ text, done }: { readonly text: string; readonly done: boolean }) 
 
 function FlashCard({
   offer,
+  remain,
   participated,
   onRecharge,
 }: {
   readonly offer: WelfareFlashOffer;
+  readonly remain: number;
   readonly participated: boolean;
   readonly onRecharge: () => void;
 }) {
@@ -106,7 +114,23 @@ function FlashCard({
         <span style={{ fontSize: sp(16), fontWeight: 700 }}>充值双倍送</span>
         <Zap aria-hidden size={40} color={cssColor(IC.white)} />
       </div>
-      <div style={{ fontSize: sp(13), marginTop: pxH(4) }}>活动时段内充值双倍到账</div>
+      <span
+        data-testid="welfare-countdown"
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: px(4),
+          marginTop: pxH(4),
+          padding: `${pxH(3)} ${px(8)}`,
+          borderRadius: px(9),
+          background: cssColor(IC.black25),
+          fontSize: sp(12),
+        }}
+      >
+        <Hourglass aria-hidden size={12} color={cssColor(IC.white)} />
+        {`${COUNTDOWN_LEAD[offer.status] ?? COUNTDOWN_LEAD[0]} ${welfareCountdownText(remain)}`}
+      </span>
+      <div style={{ fontSize: sp(13), marginTop: pxH(6) }}>活动时段内充值双倍到账</div>
       <div style={{ fontSize: sp(11), opacity: 0.7, marginTop: pxH(4) }}>
         {`活动时间：${offer.startTime} - ${offer.endTime} / 每人每日限享 1 次`}
       </div>
@@ -332,7 +356,7 @@ export default function WelfarePage() {
           />
         </div>
       ),
-      { title: '限时双倍' },
+      { title: `限时双倍 · ¥${offer.money} 档` },
     );
 
   const claim = async (id: string) => {
@@ -368,6 +392,7 @@ export default function WelfarePage() {
         {info.flashOffer && (
           <FlashCard
             offer={info.flashOffer}
+            remain={state.flashRemain}
             participated={participated || info.flashOffer.participated}
             onRecharge={() => info.flashOffer && openFlashSheet(info.flashOffer)}
           />

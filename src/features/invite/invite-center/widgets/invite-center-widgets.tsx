@@ -1,7 +1,8 @@
-import { Bell, Gift, Hand } from 'lucide-react';
+import { Bell, Hand } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 
 import type { InviteCenterInfo, RecentRebate } from '@/bean/invite/invite';
+import { appAsset } from '@/core/asset';
 import { cssColor } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
 import { InviteColors as IC } from '@/features/invite/theme/invite-colors';
@@ -163,26 +164,18 @@ export interface InvitePosterProps {
 export function InvitePoster({ inviteCode, onCopy, onInvite }: InvitePosterProps) {
   return (
     <div style={{ position: 'relative', height: pxH(315) }}>
-      <div
-        role="img"
-        aria-label="邀请红包"
+      <img
+        alt="邀请红包"
+        src={appAsset('assets/images/invite/invite_envelope.png')}
         style={{
           position: 'absolute',
           left: px(61),
           top: 0,
           width: px(256),
           height: pxH(284),
-          borderRadius: px(18),
-          background: `linear-gradient(180deg, ${cssColor(IC.envelopeTop)} 0%, ${cssColor(IC.rose)} 100%)`,
-          boxShadow: `0 6px 16px ${cssColor(IC.envelopeShadow)}`,
-          display: 'flex',
-          justifyContent: 'center',
-          paddingTop: pxH(46),
-          boxSizing: 'border-box',
+          filter: `drop-shadow(0 6px 16px ${cssColor(IC.envelopeShadow)})`,
         }}
-      >
-        <Gift aria-hidden size={88} color={cssColor(IC.envelopeIcon)} strokeWidth={1.5} />
-      </div>
+      />
       <div
         style={{
           position: 'absolute',

@@ -1,5 +1,6 @@
 import type { AppLogger } from '@/core/logging';
 import { provider } from '@/core/provider';
+import { shareResultText } from '@/shared/share/share-handler';
 
 import {
   type AnchorShareChannel,
@@ -87,10 +88,6 @@ export interface GoLiveShareDeps {
   readonly isMounted: () => boolean;
 }
 
-function appOf(channel: AnchorShareChannel): string {
-  return channel === 'qq' || channel === 'qzone' ? 'QQ' : '微信';
-}
-
 const NO_CHANNEL_LOG = '开播自动分享：开播前未选择渠道，按口径不执行任何动作';
 
 /** Shares the room to the channel chosen before going live; the text to toast, or null. */
@@ -120,17 +117,7 @@ export async function autoShareAfterGoLive(
     return null;
   }
   if (outcome.skipped === AnchorShareSkipped.linkNotReady) return '分享链接未就绪，请稍后重试';
-  switch (outcome.result) {
-    case 'success':
-    case null:
-      return null;
-    case 'cancelled':
-      return '已取消分享';
-    case 'notInstalled':
-      return `未安装${appOf(channel)}，请先安装后重试`;
-    case 'failure':
-      return '分享失败，请稍后重试';
-  }
+  return outcome.result === null ? null : shareResultText(outcome.result, channel);
 }
 
 /**
