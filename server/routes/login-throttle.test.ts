@@ -57,12 +57,21 @@ describe('failed logins are throttled', () => {
   });
 
   it('50 guesses at once are held to the limit and do not stall other requests', async () => {
-    const guesses = Array.from({ length: 50 }, () => passwordLogin('13800000002', 'wrong-guess'));
-    const started = performance.now();
-    const health = await fetch(new URL('/health', test.service.origin));
-    expect(health.status).toBe(200);
-    expect(performance.now() - started).toBeLessThan(100);
-    const answers = await Promise.all(guesses);
+    const guesses = Promise.all(
+      Array.from({ length: 50 }, () => passwordLogin('13800000002', 'wrong-guess')),
+    );
+    let answered = false;
+    void guesses.then(() => (answered = true));
+    // Other requests are asked for all the while the guesses are hashed, not only at the start.
+    const waits: number[] = [];
+    while (!answered) {
+      const started = performance.now();
+      const health = await fetch(new URL('/health', test.service.origin));
+      expect(health.status).toBe(200);
+      waits.push(performance.now() - started);
+    }
+    expect(Math.max(...waits)).toBeLessThan(100);
+    const answers = await guesses;
     expect(answers.filter((a) => a.msg === LOGIN_FAILED_MESSAGE)).toHaveLength(PHONE_FAILURE_LIMIT);
     expect(
       answers.every((a) => [LOGIN_FAILED_MESSAGE, LOGIN_THROTTLED_MESSAGE].includes(a.msg)),
