@@ -1,6 +1,7 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { ApiError } from '../api/envelope';
+import { scryptAsync } from '../auth/scrypt';
 import type { ServiceContext } from '../context';
 import { socialTables } from '../store/tables/social';
 
@@ -28,39 +29,54 @@ function checkedPin(pin: string): string {
   return pin;
 }
 
-function hashPin(pin: string): string {
+async function hashPin(pin: string): Promise<string> {
   const salt = randomBytes(16);
-  return `${salt.toString('base64url')}$${scryptSync(pin, salt, KEY_LENGTH).toString('base64url')}`;
+  const hash = await scryptAsync(pin, salt, KEY_LENGTH);
+  return `${salt.toString('base64url')}$${hash.toString('base64url')}`;
 }
 
-function pinMatches(pin: string, stored: string): boolean {
+async function pinMatches(pin: string, stored: string): Promise<boolean> {
   const [salt, hash] = stored.split('$');
   if (!salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64url');
   if (expected.length !== KEY_LENGTH) return false;
-  return timingSafeEqual(scryptSync(pin, Buffer.from(salt, 'base64url'), KEY_LENGTH), expected);
+  const derived = await scryptAsync(pin, Buffer.from(salt, 'base64url'), KEY_LENGTH);
+  return timingSafeEqual(derived, expected);
 }
 
 /** Checks the guardian PIN of a user whose youth mode is on. */
-export function verifyYouthPin(ctx: ServiceContext, userId: string, pin: string): void {
+export async function verifyYouthPin(
+  ctx: ServiceContext,
+  userId: string,
+  pin: string,
+): Promise<void> {
   const row = rows(ctx).get(userId);
   if (!row?.enabled) fail(YOUTH_NOT_ENABLED_MESSAGE);
-  if (!pinMatches(checkedPin(pin), row.pinHash)) fail(YOUTH_WRONG_PIN_MESSAGE);
+  if (!(await pinMatches(checkedPin(pin), row.pinHash))) fail(YOUTH_WRONG_PIN_MESSAGE);
 }
 
 /** Switches youth mode on under a new guardian PIN. */
-export function switchYouthModeOn(ctx: ServiceContext, userId: string, pin: string): void {
+export async function switchYouthModeOn(
+  ctx: ServiceContext,
+  userId: string,
+  pin: string,
+): Promise<void> {
+  // Hashed first: the check and the write below then see the same row, with no wait between.
+  const pinHash = await hashPin(checkedPin(pin));
   const collection = rows(ctx);
   // Switching on again would replace the guardian's PIN without knowing it.
   if (collection.get(userId)?.enabled) fail(YOUTH_ALREADY_ENABLED_MESSAGE);
-  const pinHash = hashPin(checkedPin(pin));
   if (!collection.update(userId, { enabled: true, pinHash })) {
     collection.insert({ id: userId, enabled: true, pinHash });
   }
 }
 
 /** Switches youth mode off when the guardian PIN matches; the PIN is forgotten. */
-export function switchYouthModeOff(ctx: ServiceContext, userId: string, pin: string): void {
-  verifyYouthPin(ctx, userId, pin);
+export async function switchYouthModeOff(
+  ctx: ServiceContext,
+  userId: string,
+  pin: string,
+): Promise<void> {
+  await verifyYouthPin(ctx, userId, pin);
   rows(ctx).update(userId, { enabled: false, pinHash: '' });
 }

@@ -8,7 +8,12 @@ import {
 import { CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
 import { callRoute, startRouteTestService } from './route-test-service';
-import { LOGIN_FAILED_MESSAGE, registerSessionRoutes } from './session';
+import {
+  hashPassword,
+  LOGIN_FAILED_MESSAGE,
+  passwordMatches,
+  registerSessionRoutes,
+} from './session';
 
 const START = 1.8e12;
 const test = startRouteTestService([registerSessionRoutes], START);
@@ -57,15 +62,38 @@ describe('failed logins are throttled', () => {
   });
 
   it('50 guesses at once are held to the limit and do not stall other requests', async () => {
-    const guesses = Array.from({ length: 50 }, () => passwordLogin('13800000002', 'wrong-guess'));
-    const started = performance.now();
-    const health = await fetch(new URL('/health', test.service.origin));
-    expect(health.status).toBe(200);
-    expect(performance.now() - started).toBeLessThan(100);
-    const answers = await Promise.all(guesses);
+    // A running service has served logins before: the first one's warm-up is not what is timed.
+    expect((await passwordLogin('13800000001', 'wrong-guess')).msg).toBe(LOGIN_FAILED_MESSAGE);
+    const guesses = Promise.all(
+      Array.from({ length: 50 }, () => passwordLogin('13800000002', 'wrong-guess')),
+    );
+    let answered = false;
+    void guesses.then(() => (answered = true));
+    // Other requests are asked for all the while the guesses are hashed, not only at the start.
+    const waits: number[] = [];
+    while (!answered) {
+      const started = performance.now();
+      const health = await fetch(new URL('/health', test.service.origin));
+      expect(health.status).toBe(200);
+      waits.push(performance.now() - started);
+    }
+    expect(Math.max(...waits)).toBeLessThan(100);
+    const answers = await guesses;
     expect(answers.filter((a) => a.msg === LOGIN_FAILED_MESSAGE)).toHaveLength(PHONE_FAILURE_LIMIT);
     expect(
       answers.every((a) => [LOGIN_FAILED_MESSAGE, LOGIN_THROTTLED_MESSAGE].includes(a.msg)),
     ).toBe(true);
+  });
+
+  // A hash takes tens of milliseconds; held on the event loop it would hold every other request.
+  it.each([
+    ['hashing a new password', () => hashPassword('fresh-pass9')],
+    ['checking a password', (stored: string) => passwordMatches('wrong-guess', stored)],
+  ])('%s leaves the event loop at once', async (_name, work) => {
+    const stored = await hashPassword(SEEDED_PASSWORD);
+    const started = performance.now();
+    const pending = work(stored);
+    expect(performance.now() - started).toBeLessThan(20);
+    await pending;
   });
 });

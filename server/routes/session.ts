@@ -1,10 +1,10 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { promisify } from 'node:util';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { EXPIRED_CODE, EXPIRED_MESSAGE } from '../api/envelope';
 import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import { LOGIN_THROTTLED_MESSAGE } from '../auth/login-throttle';
+import { scryptAsync } from '../auth/scrypt';
 import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
 import type { ServiceContext } from '../context';
 import {
@@ -51,14 +51,6 @@ const SCRYPT = { N: 16384, r: 8, p: 1 };
 export function credentials(ctx: ServiceContext) {
   return ctx.store.collection(socialTables.credentials);
 }
-
-// On the thread pool: a hash never holds the event loop, so guesses do not stall other requests.
-const scryptAsync = promisify(scrypt) as (
-  password: string,
-  salt: Buffer,
-  length: number,
-  options: { N: number; r: number; p: number },
-) => Promise<Buffer>;
 
 export async function passwordMatches(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');

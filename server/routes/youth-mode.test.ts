@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import {
+  verifyYouthPin,
   YOUTH_ALREADY_ENABLED_MESSAGE,
   YOUTH_NOT_ENABLED_MESSAGE,
   YOUTH_PIN_FORMAT_MESSAGE,
@@ -86,4 +87,12 @@ it('serves the content page on its own host without scripts', async () => {
   const html = await response.text();
   expect(html).toContain('青少年专区');
   expect(html).not.toContain('<script');
+});
+
+it('checks a PIN off the event loop, so guesses do not hold other requests', async () => {
+  await on(user());
+  const started = performance.now();
+  const check = verifyYouthPin(service.ctx, '10002', '1111');
+  expect(performance.now() - started).toBeLessThan(20);
+  await expect(check).rejects.toMatchObject({ msg: YOUTH_WRONG_PIN_MESSAGE });
 });

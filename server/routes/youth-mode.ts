@@ -30,14 +30,14 @@ function status(req: ApiRequest) {
 }
 
 /** Switches on with a new PIN, or off when the PIN matches; answers the content address. */
-function change(req: ApiRequest<FieldValues<typeof CHANGE_FIELDS>>) {
+async function change(req: ApiRequest<FieldValues<typeof CHANGE_FIELDS>>) {
   const { isTeenager, teenagerCode = '' } = req.fields;
   if (isTeenager === '1') {
-    switchYouthModeOn(req.ctx, userOf(req), teenagerCode);
+    await switchYouthModeOn(req.ctx, userOf(req), teenagerCode);
     return contentUrlOf(req);
   }
   if (isTeenager === '0') {
-    switchYouthModeOff(req.ctx, userOf(req), teenagerCode);
+    await switchYouthModeOff(req.ctx, userOf(req), teenagerCode);
     return null;
   }
   throw new ApiError(YOUTH_FAILED_CODE, '参数错误');
@@ -50,8 +50,8 @@ export function registerYouthModeRoutes(api: ApiRoutes): void {
   api.post('user/isTeenagerCode', change, { auth: 'guest', fields: CHANGE_FIELDS });
   api.post(
     'user/codeVer',
-    (req: ApiRequest<FieldValues<typeof CHECK_FIELDS>>) => {
-      verifyYouthPin(req.ctx, userOf(req), req.fields.teenagerCode ?? '');
+    async (req: ApiRequest<FieldValues<typeof CHECK_FIELDS>>) => {
+      await verifyYouthPin(req.ctx, userOf(req), req.fields.teenagerCode ?? '');
       return true;
     },
     { auth: 'guest', fields: CHECK_FIELDS },
