@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { pkBattlesOf } from '../domain/gifts';
+import { rescheduleRound } from '../domain/live-pk';
 import { roomGroupIdOf } from '../im/room-signals';
 import { requestMic } from '../store/mic-sessions';
 import { PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
-import { rescheduleRound } from './live-pk';
 
 /**
  * Test controls of the gift and PK flows for the browser tests. `/dev/pk-battle` starts a scoring

@@ -15,7 +15,9 @@ import { field, fields, type FieldValues, isBlankText, PAGING_FIELDS } from '../
 import type { ServiceContext } from '../context';
 import { broadcastGiftsOf } from '../domain/gifts';
 import { broadcastStarted } from '../domain/guild';
+import { endRoomConnections } from '../domain/live-pk';
 import { settleRoomPackets } from '../domain/red-packets';
+import { isFollowing } from '../domain/social';
 import { addRoomViewer } from '../domain/viewers';
 import { postRoomSignal, roomGroupIdOf } from '../im/room-signals';
 import { stringifyJson } from '../json';
@@ -31,9 +33,7 @@ import {
   type RoomSettingsRow,
   roomsTables,
 } from '../store/tables/rooms';
-import { endRoomConnections } from './live-pk';
 import { objectKeyOfUrl, readObjectMeta } from './oss';
-import { isFollowing } from './social';
 import { publicViewerOf } from './user-settings';
 
 export const ROOM_ENDED_CODE = -999;
