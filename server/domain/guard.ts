@@ -2,11 +2,11 @@ import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { type GuardBuyAnswer, moneyTables } from '../store/tables/money';
 import { chargeOf, payOrFail } from './coins';
+import { addDays, dayOf, daysBetween, expireTimeOf } from './natural-days';
 
 const GUARD_FAILED_CODE = 500;
 export const GUARD_PRICE_CHANGED_MESSAGE = '守护价格已变化，请刷新后重试';
 export const GUARD_INSUFFICIENT_MESSAGE = '金币不足';
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 const fail = (message: string): never => {
   throw new ApiError(GUARD_FAILED_CODE, message);
@@ -15,15 +15,6 @@ const fail = (message: string): never => {
 const pricesOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.guardPrices);
 export const guardsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.guards);
 const ordersOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.guardOrders);
-
-// Guard days are natural days of the service (UTC): the day of purchase is day 1 and the
-// expiry day still counts.
-const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-const addDays = (day: string, days: number) =>
-  dayOf(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS);
-const daysBetween = (from: string, to: string) =>
-  Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
-const expireTimeOf = (expireDate: string) => `${expireDate} 23:59:59`;
 
 function activeGuard(ctx: ServiceContext, userId: string, anchorId: string) {
   const row = guardsOf(ctx).get(`${userId}:${anchorId}`);
