@@ -15,6 +15,7 @@ const ROOM_HEAT_BODY = z.object({
   // Any other status is left as it is.
   status: z
     .unknown()
+    .optional()
     .transform((value) => (value === 'live' || value === 'ended' ? value : undefined)),
   hotNum: COUNT,
   onlineNum: COUNT,
