@@ -4,13 +4,13 @@ import { ImCode } from '../protocol/im-relay-protocol';
 import type { ServiceContext } from './context';
 import { autoReplyTo, privateMessageRefusal } from './domain/private-messages';
 import { noteRoomChat } from './domain/red-packets';
+import { kickedJoinCode, mutedChatCode } from './domain/room-moderation';
 import { sessionVersionOf } from './domain/sessions';
 import { attachImRelay } from './im/relay';
 import { roomIdOfGroup } from './im/room-signals';
 import { attachMedia } from './media';
 import { pictureUrl } from './pictures';
 import { endStaleLiveRooms, restoreLiveRoomGroups } from './routes/live-anchor';
-import { kickedJoinCode, mutedChatCode } from './routes/room-moderation';
 
 /** What an attached service hands back, so the service can stop it on close. */
 export interface AttachedService {

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
-import { WIRE_PUSH_CHANNELS, type WirePushChannel } from '../protocol/im-relay-protocol';
+import { WIRE_PUSH_CHANNELS } from '../protocol/im-relay-protocol';
 import type { ServiceContext } from './context';
+import { devBodyOf } from './dev-body';
 import { PUSH_KIND_SWITCHES, type PushKind, pushToUser } from './domain/pushes';
 import { postRoomSignal } from './im/room-signals';
 import { registerMediaDevTools } from './media/dev-media-tools';
@@ -32,8 +34,9 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
   // them; a screen cannot start or stop the service's own broadcasts.
   app.post('/dev/demo-rooms', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
-    const on = (request.body as { on?: unknown } | undefined)?.on;
-    if (typeof on !== 'boolean') return reply.code(400).send('Bad Request');
+    const body = devBodyOf(DEMO_ROOMS_BODY, request);
+    if (!body) return reply.code(400).send('Bad Request');
+    const { on } = body;
     if (!ctx.demoRooms) return reply.code(503).send('not listening');
     if (on) ctx.demoRooms.start();
     else await ctx.demoRooms.stop();
@@ -51,20 +54,15 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
   registerChannelReviewDevTool(app, ctx, isLoopbackAddress);
   app.post('/dev/push', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
-    const body = request.body as Record<string, unknown> | undefined;
-    const userId = typeof body?.userId === 'string' ? body.userId : '';
-    const channel = body?.channel;
-    const method = typeof body?.method === 'string' ? body.method : '';
-    if (!WIRE_PUSH_CHANNELS.includes(channel as WirePushChannel) || !userId || !method) {
-      return reply.code(400).send('Bad Request');
-    }
-    const kind = body?.kind;
+    const body = devBodyOf(PUSH_BODY, request);
+    if (!body) return reply.code(400).send('Bad Request');
+    const { userId, channel, method, kind } = body;
     if (kind !== undefined && !Object.hasOwn(PUSH_KIND_SWITCHES, String(kind))) {
       return reply.code(400).send('Bad Request');
     }
     if (!ctx.im) return reply.code(503).send('IM relay not attached');
     try {
-      const push = { channel: channel as WirePushChannel, method, payload: body?.payload ?? null };
+      const push = { channel, method, payload: body.payload ?? null };
       // A push of a named kind passes the user's push switches and quiet hours, as the service's do.
       const delivered =
         kind === undefined
@@ -77,19 +75,29 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
   });
 }
 
+const DEMO_ROOMS_BODY = z.object({ on: z.boolean() });
+const PUSH_BODY = z.object({
+  userId: z.string().min(1),
+  channel: z.enum(WIRE_PUSH_CHANNELS),
+  method: z.string().min(1),
+  kind: z.unknown().optional(),
+  payload: z.unknown().optional(),
+});
+const ROOM_SIGNAL_BODY = z.object({
+  roomId: z.string().min(1),
+  signal: z.record(z.string(), z.unknown()),
+});
+
 /** Posts a room control signal as the system account: `{roomId, signal}` → `{delivered}`. */
 export function registerRoomSignalDevTool(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/dev/room-signal', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
-    const body = request.body as Record<string, unknown> | undefined;
-    const roomId = typeof body?.roomId === 'string' ? body.roomId : '';
-    const signal = body?.signal;
-    if (!roomId || typeof signal !== 'object' || signal === null || Array.isArray(signal)) {
-      return reply.code(400).send('Bad Request');
-    }
+    const body = devBodyOf(ROOM_SIGNAL_BODY, request);
+    if (!body) return reply.code(400).send('Bad Request');
+    const { roomId, signal } = body;
     if (!ctx.im) return reply.code(503).send('IM relay not attached');
     try {
-      return { delivered: postRoomSignal(ctx, roomId, signal as Record<string, unknown>) };
+      return { delivered: postRoomSignal(ctx, roomId, signal) };
     } catch (error) {
       return reply.code(400).send((error as Error).message);
     }

@@ -19,4 +19,4 @@ export type {
   RouteOptions,
   UploadedFile,
 } from './routes';
-export { API_PREFIX, registerApiRoutes } from './routes';
+export { API_PREFIX, rawFieldsOf, registerApiRoutes } from './routes';

@@ -14,7 +14,13 @@ import {
   SUCCESS_MESSAGE,
 } from './envelope';
 import { keepAnswer, requestFingerprint, type StoredAnswer, storedAnswer } from './request-answers';
-import { BAD_REQUEST_CODE, checkFields, LOOSE_FIELDS, type RouteFields } from './schema';
+import {
+  BAD_REQUEST_CODE,
+  checkFields,
+  type FieldValues,
+  LOOSE_FIELDS,
+  type RouteFields,
+} from './schema';
 
 export const API_PREFIX = '/kelora-app/api/v1/';
 /** A request id used again with other parameters. */
@@ -133,6 +139,33 @@ function queryOf(request: FastifyRequest): Record<string, string> {
     if (text !== undefined) params[name] = text;
   }
   return params;
+}
+
+/**
+ * A raw route's fields, read as a declared route reads them: the query, then a form's fields or
+ * a JSON object body's members, then the path's own parameters. A body of bytes is not read.
+ */
+export function rawFieldsOf<S extends RouteFields>(
+  schema: S,
+  request: FastifyRequest,
+): { ok: true; fields: FieldValues<S> } | { ok: false; message: string } {
+  const params = queryOf(request);
+  let body: unknown;
+  if (request.body instanceof FormFields) Object.assign(params, request.body.fields);
+  else if (isJsonObject(request.body)) body = request.body;
+  Object.assign(params, pathParamsOf(request));
+  const check = checkFields(schema, params, body);
+  return check.ok ? { ok: true, fields: check.data as FieldValues<S> } : check;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !Buffer.isBuffer(value) &&
+    !(value instanceof FormFields)
+  );
 }
 
 function tooLarge(): Error & { statusCode: number } {

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import type { ZodType } from 'zod';
+
 import { type LocalService, startLocalService } from '../app';
 import { routeModules } from '../routes';
 import { socialTables } from '../store/tables/social';
@@ -182,4 +184,26 @@ it('gives every route of the registry its own fields', () => {
   const api: ApiRoutes = { get: record, post: record, put: record, raw: () => {} };
   for (const register of routeModules) register(api);
   expect(missing).toEqual([]);
+});
+
+// Every whole-number column takes these numbers as they come: a fraction would fail the commit.
+it('hands no handler a fractional number from a declared field', () => {
+  const fractional: string[] = [];
+  let numbers = 0;
+  const record = (path: string, _handler: unknown, options?: RouteOptions) => {
+    const shape = (options?.fields as { shape?: Record<string, ZodType> } | undefined)?.shape;
+    for (const [name, schema] of Object.entries(shape ?? {})) {
+      const one = schema.safeParse('1');
+      if (!one.success || typeof one.data !== 'number') continue;
+      numbers += 1;
+      for (const text of ['1.5', '0.5', '2.0']) {
+        const parsed = schema.safeParse(text);
+        if (parsed.success) fractional.push(`${path} ${name}=${text}`);
+      }
+    }
+  };
+  const api: ApiRoutes = { get: record, post: record, put: record, raw: () => {} };
+  for (const register of routeModules) register(api);
+  expect(numbers).toBeGreaterThan(10);
+  expect(fractional).toEqual([]);
 });

@@ -2,9 +2,9 @@ import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { CHARM_LEVEL_RULE, CHARM_LEVELS } from '../fixtures/level-tables';
 import { sessions } from '../routes/live-anchor';
-import { follows } from '../routes/social';
 import { socialTables } from '../store/tables/social';
 import { incomeEntries } from './diamond-income';
+import { follows } from './social';
 
 const FAILED_CODE = 500;
 export const THANKS_MAX_CODE_POINTS = 60;

@@ -7,6 +7,7 @@ import {
 } from '../store/tables/money';
 import { userNoblesOf } from '../store/user-nobles';
 import { payOrFail } from './coins';
+import { addDays, dayOf, daysBetween, expireTimeOf } from './natural-days';
 
 /** A rule the service refuses a request by; the message is for the user. */
 export class NobleRefusal extends Error {
@@ -17,22 +18,12 @@ export const NOBLE_PRICE_CHANGED_MESSAGE = '爵位价格已变化，请刷新后
 export const NOBLE_INSUFFICIENT_MESSAGE = '金币余额不足，请先充值';
 export const NOBLE_NOT_HELD_MESSAGE = '你还没有持有该爵位';
 export const NOBLE_EXPIRED_MESSAGE = '该爵位已过期，续费后才能佩戴';
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const nobleRanksOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.nobleRanks);
 const perksOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.noblePerks);
 export const nobleHoldingsOf = (ctx: ServiceContext) =>
   ctx.store.collection(moneyTables.nobleHoldings);
 const ordersOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.nobleOrders);
-
-// Noble days are natural days of the service (UTC): the day of purchase is day 1 and the expiry
-// day still counts.
-const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-const addDays = (day: string, days: number) =>
-  dayOf(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS);
-const daysBetween = (from: string, to: string) =>
-  Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
-const expireTimeOf = (day: string) => `${day} 23:59:59`;
 
 /** What the user has of one noble: bought at all, valid today, with the days left. */
 interface Standing {

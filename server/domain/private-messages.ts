@@ -1,8 +1,8 @@
 import type { ServiceContext } from '../context';
-import { isFollowing, isShielding } from '../routes/social';
 import { settingsOfUser } from '../routes/user-settings';
 import { socialTables } from '../store/tables/social';
 import { serviceDay } from './service-time';
+import { isFollowing, isShielding } from './social';
 
 /** What a sender is told when a one-to-one message may not go to the receiver. */
 export const PrivateMessageRefusal = {

@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
 import type { ServiceContext } from '../context';
+import { devBodyOf } from '../dev-body';
 import { roomsOf } from '../store/rooms';
 import { MIC_SEATS_COLLECTION, type MicSeatRow } from './room-facts';
 
-const ID = /^[A-Za-z0-9_-]{1,64}$/;
-
-function idOf(body: unknown, key: string): string {
-  const value = (body as Record<string, unknown> | undefined)?.[key];
-  return typeof value === 'string' && ID.test(value) ? value : '';
-}
+const ID = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/);
+// A seat is taken unless `seated` is false.
+const SEAT_BODY = z.object({ roomId: ID, userId: ID, seated: z.unknown().optional() });
+const ROOM_BODY = z.object({ roomId: ID, status: z.enum(['live', 'ended']) });
 
 /**
  * Browser-test controls of the media server, until the seat and broadcast APIs exist: seat or
@@ -28,10 +28,10 @@ export function registerMediaDevTools(
   });
 
   app.post('/dev/media/seat', async (request, reply) => {
-    const roomId = idOf(request.body, 'roomId');
-    const userId = idOf(request.body, 'userId');
-    const seated = (request.body as { seated?: unknown } | undefined)?.seated !== false;
-    if (!roomId || !userId) return reply.code(400).send('Bad Request');
+    const body = devBodyOf(SEAT_BODY, request);
+    if (!body) return reply.code(400).send('Bad Request');
+    const { roomId, userId } = body;
+    const seated = body.seated !== false;
     const seats = ctx.store.collection<MicSeatRow>(MIC_SEATS_COLLECTION);
     const id = `${roomId}:${userId}`;
     if (seated && !seats.get(id)) seats.insert({ id, roomId, userId });
@@ -41,10 +41,9 @@ export function registerMediaDevTools(
   });
 
   app.post('/dev/media/room', async (request, reply) => {
-    const roomId = idOf(request.body, 'roomId');
-    const status = (request.body as { status?: unknown } | undefined)?.status;
-    if (!roomId || (status !== 'live' && status !== 'ended'))
-      return reply.code(400).send('Bad Request');
+    const body = devBodyOf(ROOM_BODY, request);
+    if (!body) return reply.code(400).send('Bad Request');
+    const { roomId, status } = body;
     if (!roomsOf(ctx).update(roomId, { status })) return reply.code(404).send('Not Found');
     if (status === 'ended') await ctx.media?.endRoom(roomId);
     return { status };

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
 import { type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { devBodyOf } from '../dev-body';
 import {
   type AccountCodeEvent,
   applyForCancellation,
@@ -111,6 +113,12 @@ export function registerAccountSecurityRoutes(api: ApiRoutes): void {
 
 const REVIEW_STEPS: readonly ReviewStep[] = ['approve', 'reject', 'end-cooling-off'];
 
+const CANCEL_REVIEW_BODY = z.object({
+  mobile: z.string(),
+  step: z.enum(REVIEW_STEPS),
+  opinion: z.string().catch(''),
+});
+
 /** The reviewer of cancellation applications, for the browser tests: no screen reviews them. */
 export function registerAccountCancelDevTool(
   app: FastifyInstance,
@@ -119,13 +127,11 @@ export function registerAccountCancelDevTool(
 ): void {
   app.post('/dev/account-cancel-review', async (request, reply) => {
     if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
-    const body = request.body as
-      { mobile?: unknown; step?: unknown; opinion?: unknown } | undefined;
-    const phone = typeof body?.mobile === 'string' ? body.mobile : '';
-    const step = REVIEW_STEPS.find((s) => s === body?.step);
+    const body = devBodyOf(CANCEL_REVIEW_BODY, request);
+    const phone = body?.mobile ?? '';
     const user = phone === '' ? undefined : ctx.store.users.find((row) => row.phone === phone);
-    if (!user || !step) return reply.code(400).send('Bad Request');
-    const opinion = typeof body?.opinion === 'string' ? body.opinion : '';
+    if (!body || !user) return reply.code(400).send('Bad Request');
+    const { step, opinion } = body;
     const done = reviewCancellation(ctx, user.id, step, opinion);
     await ctx.store.flush();
     return { done };

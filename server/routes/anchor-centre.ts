@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
 import { type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { devBodyOf } from '../dev-body';
 import {
   anchorCentreOf,
   boardPeriodOf,
@@ -104,6 +106,8 @@ export function registerAnchorCentreRoutes(api: ApiRoutes): void {
   );
 }
 
+const CHANNEL_REVIEW_BODY = z.object({ id: z.string(), approve: z.boolean() });
+
 /** The platform's review of a channel application, for browser tests. Loopback callers only. */
 export function registerChannelReviewDevTool(
   app: FastifyInstance,
@@ -113,10 +117,8 @@ export function registerChannelReviewDevTool(
   // `{id, approve}`: reviews a pending application; answers whether one was reviewed.
   app.post('/dev/channel-review', async (request, reply) => {
     if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
-    const body = request.body as { id?: unknown; approve?: unknown } | undefined;
-    if (typeof body?.id !== 'string' || typeof body.approve !== 'boolean') {
-      return reply.code(400).send('Bad Request');
-    }
+    const body = devBodyOf(CHANNEL_REVIEW_BODY, request);
+    if (!body) return reply.code(400).send('Bad Request');
     const { id, approve } = body;
     const reviewed = await ctx.store.run(() =>
       Promise.resolve(reviewChannelApplication(ctx, id, approve)),

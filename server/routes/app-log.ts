@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields } from '../api/schema';
+import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
+import { field, fields, type FieldValues } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { socialTables } from '../store/tables/social';
 import { objectKeyOfUrl, readObjectBytes, readObjectMeta } from './oss';
@@ -9,18 +9,25 @@ import { objectKeyOfUrl, readObjectBytes, readObjectMeta } from './oss';
 export const APP_LOG_PREFIX = 'uploads/app-logs/';
 const BAD_REPORT_CODE = 500;
 
-function text(req: ApiRequest, name: string): string {
-  return (paramOf(req, name) ?? '').trim();
+const REPORT_FIELDS = fields({
+  logUrl: field.optionalTrimmed({ max: 2048 }),
+  appVersion: field.optionalTrimmed({ max: 64 }),
+  platform: field.optionalTrimmed({ max: 16 }),
+  fileSize: field.optionalTrimmed({ max: 32 }),
+  osVersion: field.optionalTrimmed({ max: 128 }),
+  deviceModel: field.optionalTrimmed({ max: 128 }),
+  remark: field.optionalTrimmed({ max: 1024, multiline: true }),
+});
+
+// A wrong number is answered with the report's own words rather than a bare field error.
+function wholeNumber(value: string | undefined): number | undefined {
+  return value !== undefined && /^\d{1,15}$/.test(value) ? Number(value) : undefined;
 }
 
-function wholeNumber(req: ApiRequest, name: string): number | undefined {
-  const value = text(req, name);
-  return /^\d{1,15}$/.test(value) ? Number(value) : undefined;
-}
-
-async function report(req: ApiRequest) {
+async function report(req: ApiRequest<FieldValues<typeof REPORT_FIELDS>>) {
   const { ctx } = req;
-  const logUrl = text(req, 'logUrl');
+  const given = req.fields;
+  const logUrl = given.logUrl ?? '';
   const objectKey = objectKeyOfUrl(logUrl);
   // Only a log that really lies in our storage may be recorded, at the size it has there.
   // The caller's own log: its credential writes only in its own folder.
@@ -29,8 +36,8 @@ async function report(req: ApiRequest) {
   }
   const stored = await readObjectMeta(ctx, objectKey);
   if (!stored) throw new ApiError(BAD_REPORT_CODE, '日志文件不存在');
-  const fileSize = wholeNumber(req, 'fileSize');
-  const platform = wholeNumber(req, 'platform');
+  const fileSize = wholeNumber(given.fileSize);
+  const platform = wholeNumber(given.platform);
   if (fileSize !== stored.size) throw new ApiError(BAD_REPORT_CODE, '日志文件大小不符');
   if (platform === undefined) throw new ApiError(BAD_REPORT_CODE, '平台参数无效');
 
@@ -40,31 +47,22 @@ async function report(req: ApiRequest) {
     userId: req.guest ? '' : (req.userId ?? ''),
     logUrl,
     objectKey,
-    appVersion: text(req, 'appVersion'),
+    appVersion: given.appVersion ?? '',
     platform,
     fileSize,
-    osVersion: text(req, 'osVersion'),
-    deviceModel: paramOf(req, 'deviceModel')?.trim() ?? null,
-    remark: text(req, 'remark'),
+    osVersion: given.osVersion ?? '',
+    deviceModel: given.deviceModel ?? null,
+    remark: given.remark ?? '',
     createdAt: ctx.now(),
   });
   return null;
 }
 
 export function registerAppLogRoutes(api: ApiRoutes): void {
-  api.post('app/log/upload', report, {
-    auth: 'guest',
-    fields: fields({
-      logUrl: field.optionalText({ max: 2048 }),
-      appVersion: field.optionalText({ max: 64 }),
-      platform: field.optionalText({ max: 16 }),
-      fileSize: field.optionalText({ max: 32 }),
-      osVersion: field.optionalText({ max: 128 }),
-      deviceModel: field.optionalText({ max: 128 }),
-      remark: field.optionalText({ max: 1024, multiline: true }),
-    }),
-  });
+  api.post('app/log/upload', report, { auth: 'guest', fields: REPORT_FIELDS });
 }
+
+const LOGS_QUERY = fields({ userId: field.id() });
 
 /**
  * The diagnostic logs a user reported, newest last, for browser tests that upload one from the
@@ -77,8 +75,9 @@ export function registerAppLogDevTool(
 ): void {
   app.get('/dev/app-logs', async (request, reply) => {
     if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
-    const userId = (request.query as { userId?: unknown } | undefined)?.userId;
-    if (typeof userId !== 'string' || userId === '') return reply.code(400).send('Bad Request');
+    const query = LOGS_QUERY.safeParse(request.query ?? {});
+    if (!query.success) return reply.code(400).send('Bad Request');
+    const { userId } = query.data;
     const reports = ctx.store.collection(socialTables.appLogReports);
     // The logs are private objects: the service reads them for the tests, nobody else can.
     const withLogs = await Promise.all(

@@ -1,13 +1,20 @@
 import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
 import type { ServiceContext } from '../context';
+import { devBodyOf } from '../dev-body';
 
 /**
  * Gives a user coins, as a recharge would, for browser tests whose user must pay and whose
  * recharge is not what they walk. Loopback callers only.
  */
+const COINS_BODY = z.object({
+  userId: z.string(),
+  coins: z.number().int().positive().max(Number.MAX_SAFE_INTEGER),
+});
+
 export function registerCoinDevTool(
   app: FastifyInstance,
   ctx: ServiceContext,
@@ -16,17 +23,9 @@ export function registerCoinDevTool(
   // `{userId, coins}`: adds the coins; answers the new balance.
   app.post('/dev/coins', async (request, reply) => {
     if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
-    const body = request.body as Record<string, unknown> | undefined;
-    const userId = typeof body?.userId === 'string' ? body.userId : '';
-    const coins = body?.coins;
-    if (
-      !ctx.store.users.get(userId) ||
-      typeof coins !== 'number' ||
-      !Number.isSafeInteger(coins) ||
-      coins <= 0
-    ) {
-      return reply.code(400).send('Bad Request');
-    }
+    const body = devBodyOf(COINS_BODY, request);
+    if (!body || !ctx.store.users.get(body.userId)) return reply.code(400).send('Bad Request');
+    const { userId, coins } = body;
     const result = await ctx.store.credit({
       userId,
       amount: coins,

@@ -1,10 +1,10 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { isFollowing } from '../domain/social';
 import { roomsOf } from '../store/rooms';
 import type { UserRow } from '../store/store';
 import type { RoomRow } from '../store/tables/rooms';
-import { isFollowing } from './social';
 
 /** The share-page base the issued links start with; the app's default share host. */
 export const SHARE_BASE_URL = 'https://h5.kelora.example';

@@ -7,9 +7,11 @@ import {
   envelope,
   EXPIRED_CODE,
   EXPIRED_MESSAGE,
+  rawFieldsOf,
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
 } from '../api';
+import { field, fields } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { stringifyJson } from '../json';
 import { requestOrigin, withPictureOrigin } from '../pictures';
@@ -131,6 +133,8 @@ function stream(
     .send(body);
 }
 
+const RANK_FIELDS = fields({ rankType: field.oneOf(RANK_TYPES) });
+
 /** The home tab's lists as server event streams: "hot" events and "rank" events per rank type. */
 export function registerEventStreamRoutes(api: ApiRoutes): void {
   api.raw({
@@ -142,11 +146,9 @@ export function registerEventStreamRoutes(api: ApiRoutes): void {
     method: 'GET',
     url: 'live/directSeeding/rankSse',
     handler: (request, reply, ctx) => {
-      const query = request.query as Record<string, unknown> | undefined;
-      const rankType = RANK_TYPES.find((type) => type === query?.rankType);
-      if (rankType === undefined) {
-        return sendEnvelope(reply, ctx, BAD_REQUEST_CODE, 'rankType 参数无效');
-      }
+      const input = rawFieldsOf(RANK_FIELDS, request);
+      if (!input.ok) return sendEnvelope(reply, ctx, BAD_REQUEST_CODE, 'rankType 参数无效');
+      const { rankType } = input.fields;
       return stream(request, reply, ctx, 'rank', () => rankRooms(ctx, rankType));
     },
   });

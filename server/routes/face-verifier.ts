@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { API_PREFIX, ApiError, type ApiRequest, type ApiRoutes, paramOf } from '../api';
-import { field, fields } from '../api/schema';
+import { API_PREFIX, ApiError, type ApiRequest, type ApiRoutes, rawFieldsOf } from '../api';
+import { field, fields, type FieldValues } from '../api/schema';
 import type { ServiceContext } from '../context';
 import {
   COMPARE_SERVER_DOMAIN,
@@ -91,21 +91,31 @@ document.getElementById('refuse').onclick = () => answer(false);
 </script></body></html>`;
 }
 
-function launchOf(read: (name: string) => string): Launch {
+const LAUNCH_TEXT = field.optionalTrimmed({ max: 128 });
+const LAUNCH = {
+  orderNo: LAUNCH_TEXT,
+  faceId: LAUNCH_TEXT,
+  nonce: LAUNCH_TEXT,
+  userId: LAUNCH_TEXT,
+  sign: LAUNCH_TEXT,
+};
+const LAUNCH_FIELDS = fields(LAUNCH);
+const ANSWER_FIELDS = fields({ ...LAUNCH, passed: LAUNCH_TEXT });
+
+function launchOf(given: Partial<Record<keyof Launch, string | undefined>>): Launch {
   return {
-    orderNo: read('orderNo'),
-    faceId: read('faceId'),
-    nonce: read('nonce'),
-    userId: read('userId'),
-    sign: read('sign'),
+    orderNo: given.orderNo ?? '',
+    faceId: given.faceId ?? '',
+    nonce: given.nonce ?? '',
+    userId: given.userId ?? '',
+    sign: given.sign ?? '',
   };
 }
 
 function showPage(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
   if (!ctx.development) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-  const query = (request.query ?? {}) as Record<string, unknown>;
-  const launch = launchOf((name) => (typeof query[name] === 'string' ? query[name] : ''));
-  const order = openOrder(ctx, launch);
+  const input = rawFieldsOf(LAUNCH_FIELDS, request);
+  const order = input.ok ? openOrder(ctx, launchOf(input.fields)) : undefined;
   if (!order) {
     return reply.code(404).type('text/plain; charset=utf-8').send(FACE_ORDER_UNKNOWN_MESSAGE);
   }
@@ -113,19 +123,18 @@ function showPage(request: FastifyRequest, reply: FastifyReply, ctx: ServiceCont
     .code(200)
     .header('cache-control', 'no-store')
     .type('text/html; charset=utf-8')
-    .send(pageOf(order, launch));
+    .send(pageOf(order, launchOf(input.ok ? input.fields : {})));
 }
 
 /**
  * The verdict the tapped button gives, signed with the verifier's key: "通过" always passes,
  * "不通过" always fails, so a test knows the answer before it taps.
  */
-function answer(req: ApiRequest) {
+function answer(req: ApiRequest<FieldValues<typeof ANSWER_FIELDS>>) {
   if (!req.ctx.development) throw new ApiError(404, 'Not Found');
-  const launch = launchOf((name) => (paramOf(req, name) ?? '').trim());
-  const order = openOrder(req.ctx, launch);
+  const order = openOrder(req.ctx, launchOf(req.fields));
   if (!order) throw new ApiError(REAL_NAME_FAILED_CODE, FACE_ORDER_UNKNOWN_MESSAGE);
-  const passed = (paramOf(req, 'passed') ?? '') === '1';
+  const passed = req.fields.passed === '1';
   return {
     success: passed,
     orderNo: order.id,
@@ -145,16 +154,5 @@ function answer(req: ApiRequest) {
  */
 export function registerFaceVerifierRoutes(api: ApiRoutes): void {
   api.raw({ method: 'GET', url: FACE_VERIFIER_PAGE_PATH, handler: showPage });
-  const text = field.optionalText({ max: 128 });
-  api.post(FACE_VERIFIER_ANSWER_PATH, answer, {
-    auth: 'none',
-    fields: fields({
-      orderNo: text,
-      faceId: text,
-      nonce: text,
-      userId: text,
-      sign: text,
-      passed: text,
-    }),
-  });
+  api.post(FACE_VERIFIER_ANSWER_PATH, answer, { auth: 'none', fields: ANSWER_FIELDS });
 }

@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
 import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { devBodyOf } from '../dev-body';
 import { graphemeCount } from '../domain/graphemes';
 import { timeText } from '../domain/guild';
 import { socialTables } from '../store/tables/social';
@@ -104,6 +106,8 @@ export function registerFeedbackRoutes(api: ApiRoutes): void {
   api.get('feedback/queryFeedbackList', feedbackList, { fields: fields(PAGING_FIELDS) });
 }
 
+const FEEDBACK_REPLY_BODY = z.object({ id: z.string().min(1), content: z.string().trim().min(1) });
+
 /**
  * The support desk's reply to a feedback, `{id, content}` → the updated record; a development
  * control for loopback callers, as no desk runs here.
@@ -115,11 +119,10 @@ export function registerFeedbackReplyDevTool(
 ): void {
   app.post('/dev/feedback-reply', async (request, reply) => {
     if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
-    const body = request.body as { id?: unknown; content?: unknown } | undefined;
-    const id = typeof body?.id === 'string' ? body.id : '';
-    const content = typeof body?.content === 'string' ? body.content.trim() : '';
+    const body = devBodyOf(FEEDBACK_REPLY_BODY, request);
     const rows = feedbackOf(ctx);
-    if (id === '' || content === '' || !rows.get(id)) return reply.code(400).send('Bad Request');
+    if (!body || !rows.get(body.id)) return reply.code(400).send('Bad Request');
+    const { id, content } = body;
     rows.update(id, { handleFlag: '1', handleContent: content });
     return rows.get(id);
   });

@@ -1,16 +1,14 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
-import { incomeAccountOf } from '../domain/gifts';
-import { BLINDBOXES } from '../games/game-catalogue';
 import {
-  GAME_DRAW_PATH,
   GAME_GUEST_MESSAGE,
   GAME_INSUFFICIENT_COINS_MESSAGE,
-  GAME_RECORDS_PATH,
   GAME_ROOM_ENDED_MESSAGE,
   gameDrawsOf,
-  gameRoutesWith,
-} from './games';
+} from '../domain/games';
+import { incomeAccountOf } from '../domain/gifts';
+import { BLINDBOXES } from '../games/game-catalogue';
+import { GAME_DRAW_PATH, GAME_RECORDS_PATH, gameRoutesWith } from './games';
 import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from './knapsack';
 import { registerPropRoutes } from './props';
 

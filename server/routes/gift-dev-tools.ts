@@ -1,12 +1,22 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
 import type { ServiceContext } from '../context';
+import { devBodyOf } from '../dev-body';
 import { pkBattlesOf } from '../domain/gifts';
+import { rescheduleRound } from '../domain/live-pk';
 import { roomGroupIdOf } from '../im/room-signals';
 import { requestMic } from '../store/mic-sessions';
 import { PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
-import { rescheduleRound } from './live-pk';
+
+const PK_BATTLE_BODY = z.object({
+  pkId: z.string().default(''),
+  remainingSeconds: z.number().optional(),
+  roomIds: z.array(z.string()).default([]),
+});
+const MIC_REQUEST_BODY = z.object({ roomId: z.string(), userId: z.string() });
+const ROOM_GROUP_BODY = z.object({ roomId: z.string() });
 
 /**
  * Test controls of the gift and PK flows for the browser tests. `/dev/pk-battle` starts a scoring
@@ -21,14 +31,14 @@ export function registerPkBattleDevTool(
 ): void {
   app.post('/dev/pk-battle', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
-    const body = request.body as Record<string, unknown> | undefined;
-    const pkId = typeof body?.pkId === 'string' ? body.pkId : '';
-    if (typeof body?.remainingSeconds === 'number') {
+    const body = devBodyOf(PK_BATTLE_BODY, request);
+    if (!body) return reply.code(400).send('Bad Request');
+    const { pkId } = body;
+    if (body.remainingSeconds !== undefined) {
       const moved = pkId !== '' && rescheduleRound(ctx, pkId, body.remainingSeconds);
       return moved ? { pkId } : reply.code(404).send('No round runs');
     }
-    const roomIds = Array.isArray(body?.roomIds) ? (body.roomIds as unknown[]) : [];
-    const rooms = roomIds.map((id) => (typeof id === 'string' ? roomsOf(ctx).get(id) : undefined));
+    const rooms = body.roomIds.map((id) => roomsOf(ctx).get(id));
     if (!pkId || rooms.length < 2 || rooms.some((room) => room === undefined)) {
       return reply.code(400).send('Bad Request');
     }
@@ -48,9 +58,9 @@ export function registerPkBattleDevTool(
   // `{requestId}`; the anchor hears it as a room signal.
   app.post('/dev/mic-request', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
-    const body = request.body as Record<string, unknown> | undefined;
-    const room = typeof body?.roomId === 'string' ? roomsOf(ctx).get(body.roomId) : undefined;
-    const userId = typeof body?.userId === 'string' ? body.userId : '';
+    const body = devBodyOf(MIC_REQUEST_BODY, request);
+    const room = body ? roomsOf(ctx).get(body.roomId) : undefined;
+    const userId = body?.userId ?? '';
     if (!room || room.status !== 'live' || !ctx.store.users.get(userId) || userId === room.userId) {
       return reply.code(400).send('Bad Request');
     }
@@ -62,8 +72,8 @@ export function registerPkBattleDevTool(
   // Until going live creates a room's IM group, the tests open it: `{roomId}` → `{created}`.
   app.post('/dev/room-group', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
-    const body = request.body as Record<string, unknown> | undefined;
-    const room = typeof body?.roomId === 'string' ? roomsOf(ctx).get(body.roomId) : undefined;
+    const body = devBodyOf(ROOM_GROUP_BODY, request);
+    const room = body ? roomsOf(ctx).get(body.roomId) : undefined;
     if (!room) return reply.code(400).send('Bad Request');
     if (!ctx.im) return reply.code(503).send('IM relay not attached');
     return { created: ctx.im.createGroup(roomGroupIdOf(room.id), { ownerId: room.userId }) };

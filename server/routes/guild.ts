@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
 import type { ApiRequest, ApiRoutes } from '../api';
 import { paged } from '../api';
 import { field, fields, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { devBodyOf } from '../dev-body';
 import {
   acceptInvite,
   applyQuit,
@@ -171,6 +173,8 @@ export function registerGuildRoutes(api: ApiRoutes): void {
   );
 }
 
+const QUIT_APPROVAL_BODY = z.object({ userId: z.string().min(1) });
+
 /**
  * The guild's review of a quit application happens outside the app; browser tests grant one
  * with `{userId}`. Loopback callers only.
@@ -182,8 +186,9 @@ export function registerGuildQuitDevTool(
 ): void {
   app.post('/dev/guild-quit-approval', async (request, reply) => {
     if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
-    const userId = (request.body as { userId?: unknown } | undefined)?.userId;
-    if (typeof userId !== 'string' || userId === '') return reply.code(400).send('Bad Request');
+    const body = devBodyOf(QUIT_APPROVAL_BODY, request);
+    if (!body) return reply.code(400).send('Bad Request');
+    const { userId } = body;
     const approved = approveQuit(ctx, userId);
     await ctx.store.flush();
     return { approved };

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { guardsOf } from '../domain/guard';
 import { socialTables } from '../store/tables/social';
 import { routeModules } from '.';
 import { SUB_ACCOUNT_MAX } from './account-switch';
-import { guardsOf } from './guard';
 
 const T0 = Date.UTC(2027, 0, 10, 8);
 let service: LocalService;

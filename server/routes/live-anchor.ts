@@ -7,16 +7,25 @@ import {
   envelope,
   EXPIRED_CODE,
   EXPIRED_MESSAGE,
+  rawFieldsOf,
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
 } from '../api';
-import { FormFields } from '../api/body';
-import { field, fields, type FieldValues, isBlankText, PAGING_FIELDS } from '../api/schema';
+import {
+  BAD_REQUEST_CODE,
+  field,
+  fields,
+  type FieldValues,
+  isBlankText,
+  PAGING_FIELDS,
+} from '../api/schema';
 import type { ServiceContext } from '../context';
 import { remindFollowersOfLive } from '../domain/activity-pushes';
 import { broadcastGiftsOf } from '../domain/gifts';
 import { broadcastStarted } from '../domain/guild';
+import { endRoomConnections } from '../domain/live-pk';
 import { settleRoomPackets } from '../domain/red-packets';
+import { isFollowing } from '../domain/social';
 import { addRoomViewer } from '../domain/viewers';
 import { postRoomSignal, roomGroupIdOf } from '../im/room-signals';
 import { stringifyJson } from '../json';
@@ -32,9 +41,7 @@ import {
   type RoomSettingsRow,
   roomsTables,
 } from '../store/tables/rooms';
-import { endRoomConnections } from './live-pk';
 import { objectKeyOfUrl, readObjectMeta } from './oss';
-import { isFollowing } from './social';
 import { publicViewerOf } from './user-settings';
 
 export const ROOM_ENDED_CODE = -999;
@@ -407,12 +414,25 @@ function answer(
     .send(stringifyJson(envelope(code, msg, data, ctx.now())));
 }
 
-// The room id is a path segment, which the declared routes do not take: read and checked here.
+const SETTINGS_ROOM = { roomId: field.text({ max: 64 }) };
+const SETTINGS_ROOM_FIELDS = fields(SETTINGS_ROOM);
+const SWITCH = field.oneOf(['0', '1']).optional();
+// A field no switch names is refused rather than dropped: the anchor would think it saved.
+const SETTINGS_FIELDS = fields({
+  ...SETTINGS_ROOM,
+  ...(Object.fromEntries(SWITCHES.map((name) => [name, SWITCH])) as Record<
+    (typeof SWITCHES)[number],
+    typeof SWITCH
+  >),
+}).strict();
+
+// The room id is a path segment, which the declared routes do not take: checked here.
 function roomSettingsRoute(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
   const header = request.headers.token;
   const check = ctx.tokens.verify(Array.isArray(header) ? header[0] : header);
   if (!check.valid) return answer(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
-  const roomId = (request.params as { roomId?: string }).roomId ?? '';
+  const address = rawFieldsOf(SETTINGS_ROOM_FIELDS, request);
+  const roomId = address.ok ? address.fields.roomId : '';
   const room = /^\d{1,40}$/.test(roomId) ? roomsOf(ctx).get(roomId) : undefined;
   if (!room) return answer(reply, ctx, FAILED_CODE, '直播间不存在', null);
   if (request.method === 'GET')
@@ -420,15 +440,12 @@ function roomSettingsRoute(request: FastifyRequest, reply: FastifyReply, ctx: Se
   if (check.guest || room.userId !== check.userId) {
     return answer(reply, ctx, FAILED_CODE, '仅主播可修改直播间配置', null);
   }
-  // The switches travel as the form body.
-  const body: Record<string, string> =
-    request.body instanceof FormFields ? request.body.fields : {};
+  const input = rawFieldsOf(SETTINGS_FIELDS, request);
+  if (!input.ok) return answer(reply, ctx, BAD_REQUEST_CODE, input.message, null);
   const patch: Partial<RoomSettingsRow> = {};
-  for (const [name, value] of Object.entries(body)) {
-    if (!(SWITCHES as readonly string[]).includes(name) || (value !== '0' && value !== '1')) {
-      return answer(reply, ctx, 400, `${name} 参数错误`, null);
-    }
-    patch[name as (typeof SWITCHES)[number]] = Number(value);
+  for (const name of SWITCHES) {
+    const value = input.fields[name];
+    if (value !== undefined) patch[name] = Number(value);
   }
   const current = settingsOf(ctx, roomId);
   const next = { ...current, ...patch };

@@ -1,9 +1,9 @@
 import { type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
+import { isFollowing } from '../domain/social';
 import { roomsOf } from '../store/rooms';
 import type { RoomRow } from '../store/tables/rooms';
 import { roomRecord } from './live-anchor';
-import { isFollowing } from './social';
 
 function liveRooms(req: ApiRequest): RoomRow[] {
   return roomsOf(req.ctx)

@@ -5,10 +5,11 @@ import {
   envelope,
   EXPIRED_CODE,
   EXPIRED_MESSAGE,
+  rawFieldsOf,
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
 } from '../api';
-import { FormFields } from '../api/body';
+import { field, fields, type FieldValues, type RouteFields } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { stringifyJson } from '../json';
@@ -43,21 +44,29 @@ function answer(
     .send(stringifyJson(envelope(code, msg, data, ctx.now())));
 }
 
-function bodyFields(request: FastifyRequest): Record<string, unknown> {
-  if (request.body instanceof FormFields) return request.body.fields;
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
+/** The fields one action reads; a malformed one is refused with the action's own text. */
+function fieldsOf<S extends RouteFields>(
+  schema: S,
+  request: FastifyRequest,
+  refusal: (message: string) => string,
+): FieldValues<S> {
+  const input = rawFieldsOf(schema, request);
+  if (!input.ok) throw new MicError(refusal(input.message));
+  return input.fields;
 }
 
-/** A form field, or the query's when the form has none (the app sends fields as the query). */
-function fieldOf(request: FastifyRequest, name: string): string {
-  const value = bodyFields(request)[name] ?? (request.query as Record<string, unknown>)[name];
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-    ? String(value)
-    : '';
-}
+const INVITE_FIELDS = fields({ targetUserId: field.optionalText({ max: 64 }) });
+const SWITCH = field.oneOf(['true', 'false']).optional();
+const CAMERA_FIELDS = fields({ on: SWITCH });
+const MUTE_FIELDS = fields({ muted: SWITCH });
+// A switch left empty is left as it is.
+const BIT = field.oneOf(['', '0', '1']).optional();
+const SWITCHES_FIELDS = fields(
+  Object.fromEntries(MIC_SWITCHES.map((name) => [name, BIT])) as Record<
+    (typeof MIC_SWITCHES)[number],
+    typeof BIT
+  >,
+);
 
 const ID = /^\d{1,40}$/;
 export const MIC_INVITES_REFUSED_MESSAGE = '对方已开启拒绝连麦邀请';
@@ -122,7 +131,7 @@ function handle(
     case 'GET state':
       return micAnchorStateOf(ctx, roomId);
     case 'POST invitations': {
-      const target = fieldOf(request, 'targetUserId');
+      const target = fieldsOf(INVITE_FIELDS, request, () => '用户不存在').targetUserId ?? '';
       if (!ID.test(target) || !ctx.store.users.get(target)) return fail('用户不存在');
       if (row.members.some((m) => m.userId === target)) return fail('对方已在麦上');
       // The user's own choice refuses every invitation before it reaches them.
@@ -172,8 +181,11 @@ function handle(
     case 'PUT members/:id/mute': {
       const member = row.members.find((m) => m.userId === id && m.position !== 0);
       if (!member) return fail('对方不在麦上');
-      const raw = fieldOf(request, action === 'camera' ? 'on' : 'muted');
-      if (raw !== 'true' && raw !== 'false') return fail('参数错误');
+      const raw =
+        action === 'camera'
+          ? fieldsOf(CAMERA_FIELDS, request, () => '参数错误').on
+          : fieldsOf(MUTE_FIELDS, request, () => '参数错误').muted;
+      if (raw === undefined) return fail('参数错误');
       const on = raw === 'true';
       const changed =
         action === 'camera'
@@ -192,11 +204,10 @@ function handle(
       return null;
     case 'POST switches': {
       const patch: Partial<Record<(typeof MIC_SWITCHES)[number], number>> = {};
+      const given = fieldsOf(SWITCHES_FIELDS, request, (message) => message);
       for (const name of MIC_SWITCHES) {
-        const value = fieldOf(request, name);
-        if (value === '') continue;
-        if (value !== '0' && value !== '1') return fail(`${name} 参数错误`);
-        patch[name] = Number(value);
+        const value = given[name];
+        if (value !== undefined && value !== '') patch[name] = Number(value);
       }
       if (Object.keys(patch).length === 0) return fail('请至少修改一个开关');
       const next = saveMicSession(ctx, { ...row, ...patch });

@@ -1,774 +1,42 @@
-import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
+import type { ApiRequest, ApiRoutes } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
-import type { ServiceContext } from '../context';
-import { pkBattlesOf } from '../domain/gifts';
-import { postRoomSignal } from '../im/room-signals';
-import { livePlayUrls } from '../media';
-import { pkConnectionsOf, PkWireStatus } from '../store/pk-connections';
-import { configGroupOf } from '../store/room-seats';
-import { roomsOf } from '../store/rooms';
-import type { StoreRow } from '../store/store';
 import {
-  type PkConnectionRow,
-  type PkParticipant,
-  type RoomRow,
-  roomsTables,
-} from '../store/tables/rooms';
-import { socialTables } from '../store/tables/social';
+  againPk,
+  againPkAudit,
+  anchorList,
+  audit,
+  changePkNum,
+  currentRecord,
+  finalPenalty,
+  invite,
+  inviteRandom,
+  kickPkMember,
+  PK_END_CAUSES,
+  type PkCall,
+  pkHistory,
+  pkMagnify,
+  pkStream,
+  quitLine,
+  selectCamp,
+  selectFocus,
+  selectPkMode,
+  setOtherRoomMic,
+  startPk,
+  unInvite,
+  unInviteRandom,
+} from '../domain/live-pk';
 
-export const PK_FAILED_CODE = 500;
-/** How long an invitation waits for the other anchor's answer. */
-export const PK_INVITE_TIMEOUT_MS = 15_000;
-/** How long a random match is sought before giving up. */
-export const PK_RANDOM_TIMEOUT_MS = 20_000;
-const DEFAULT_PK_SECONDS = 300;
-/** The media server's mixed picture. */
-const MIX_CANVAS = { width: 1080, height: 762 };
-const MAX_PK_MINUTES = 60;
-
-export { PkWireStatus } from '../store/pk-connections';
-
-export const PK_END_CAUSES = [
-  { id: '1', name: '有事要离开' },
-  { id: '2', name: '网络不好' },
-  { id: '3', name: '对方不配合' },
-] as const;
-
-const connections = pkConnectionsOf;
-const history = (ctx: ServiceContext) => ctx.store.collection(roomsTables.pkHistory);
-
-const fail = (message: string): never => {
-  throw new ApiError(PK_FAILED_CODE, message);
-};
-
-// Per service: the timers of the invitations, battles and punishments, and the rooms that seek
-// a random match. Kept beside the store, which holds only what survives a restart.
-interface PkRuntime {
-  timers: Map<string, ReturnType<typeof setTimeout>>;
-  matching: Map<string, ReturnType<typeof setTimeout>>;
-}
-const runtimes = new WeakMap<ServiceContext, PkRuntime>();
-
-function runtimeOf(ctx: ServiceContext): PkRuntime {
-  let runtime = runtimes.get(ctx);
-  if (!runtime) {
-    runtime = { timers: new Map(), matching: new Map() };
-    runtimes.set(ctx, runtime);
-  }
-  return runtime;
+/** The call a request makes: its play addresses are on the host the client reached. */
+function callOf<T>(req: ApiRequest<T>): PkCall<T> {
+  const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+  return { ctx: req.ctx, userId: req.userId, origin, ask: req.fields };
 }
 
-function schedule(ctx: ServiceContext, key: string, ms: number, run: () => void): void {
-  const { timers } = runtimeOf(ctx);
-  const earlier = timers.get(key);
-  if (earlier !== undefined) clearTimeout(earlier);
-  const timer = setTimeout(() => {
-    timers.delete(key);
-    run();
-  }, ms);
-  (timer as { unref?: () => void }).unref?.();
-  timers.set(key, timer);
-}
-
-function cancel(ctx: ServiceContext, key: string): void {
-  const { timers } = runtimeOf(ctx);
-  const timer = timers.get(key);
-  if (timer !== undefined) clearTimeout(timer);
-  timers.delete(key);
-}
-
-function userOf(req: ApiRequest): string {
-  return req.userId ?? fail('请先登录');
-}
-
-function liveRoom(ctx: ServiceContext, roomId: string): RoomRow | undefined {
-  const row = roomsOf(ctx).get(roomId);
-  return row?.status === 'live' ? row : undefined;
-}
-
-/** The caller's own live room `roomId`. */
-function ownRoom(req: ApiRequest, roomId: string): RoomRow {
-  const room = liveRoom(req.ctx, roomId);
-  if (!room || room.userId !== userOf(req)) fail('直播间不存在或未开播');
-  return room as RoomRow;
-}
-
-function connectionOfRoom(ctx: ServiceContext, roomId: string): PkConnectionRow | undefined {
-  return connections(ctx).find(
-    (row) =>
-      (row.phase === 'linked' && row.participants.some((p) => p.directId === roomId)) ||
-      (row.phase === 'inviting' && (row.ownerRoomId === roomId || row.invitedRoomId === roomId)),
-  );
-}
-
-/** The link `pkId` names, when the caller's room takes part in it. */
-function ownLink(
-  req: ApiRequest,
-  pkId: string,
-  roomId?: string,
-): { row: PkConnectionRow; room: RoomRow } {
-  const row = connections(req.ctx).get(pkId);
-  const userId = userOf(req);
-  const mine = row?.participants.find(
-    (p) => p.userId === userId && (roomId === undefined || p.directId === roomId),
-  );
-  if (!row || row.phase !== 'linked' || !mine) return fail('连线已结束');
-  const room = liveRoom(req.ctx, mine.directId) ?? fail('直播间不存在或未开播');
-  return { row, room };
-}
-
-function setting(ctx: ServiceContext, roomId: string, name: string): number {
-  const row = ctx.store
-    .collection<StoreRow & Record<string, unknown>>(roomsTables.roomSettings.collection)
-    .get(roomId);
-  const value = row?.[name];
-  return typeof value === 'number' ? value : 1;
-}
-
-function configSeconds(ctx: ServiceContext, key: string, fallback: number): number {
-  const value = Number(configGroupOf(ctx, 'directPk')[key]);
-  return Number.isFinite(value) && value >= 0 ? Math.trunc(value) : fallback;
-}
-
-function newPkId(ctx: ServiceContext): string {
-  const taken = connections(ctx);
-  let id = String(ctx.now());
-  while (taken.get(id) || history(ctx).get(id)) id = String(Number(id) + 1);
-  return id;
-}
-
-function participantOf(pkId: string, index: number, room: RoomRow): PkParticipant {
-  return {
-    id: `${pkId}${index + 1}`,
-    directId: room.id,
-    userId: room.userId,
-    isMagnify: 0,
-    closeMicDirectIdList: [],
-  };
-}
-
-function scoresOf(ctx: ServiceContext, pkId: string): Map<string, number> {
-  const sides = pkBattlesOf(ctx).get(pkId)?.sides ?? [];
-  return new Map(sides.map((side) => [side.directId, side.giftValue]));
-}
-
-/** The record the app reads (`DirectPkRecord`); the mix URL is that of `roomId`'s own mix. */
-export function pkRecordOf(
-  ctx: ServiceContext,
-  row: PkConnectionRow,
-  origin: string,
-  roomId: string,
-) {
-  const scores = scoresOf(ctx, row.id);
-  const countDown = row.endsAt > 0 ? Math.max(0, Math.ceil((row.endsAt - ctx.now()) / 1000)) : 0;
-  return {
-    pkId: row.id,
-    pkType: Math.max(1, row.participants.length - 1),
-    pkStatus: row.pkStatus,
-    pkMode: row.pkMode,
-    pkResult: row.pkResult,
-    pkResultDirectId: row.pkResultDirectId,
-    countDown,
-    directId: row.ownerRoomId,
-    ownerRoomId: row.ownerRoomId,
-    directIds: row.participants.map((p) => p.directId).join(','),
-    focusDirectId: row.participants.find((p) => p.directId === roomId)?.focusDirectId ?? '',
-    layoutVersion: row.layoutVersion,
-    mixPlayUrl: livePlayUrls(ctx.media, origin, roomId).mixPlayUrl,
-    canvasWidth: MIX_CANVAS.width,
-    canvasHeight: MIX_CANVAS.height,
-    directPkUserList: row.participants.map(({ focusDirectId: _focus, ...p }) => {
-      const user = ctx.store.users.get(p.userId);
-      // The room's own mix shows its anchor left and the other right, each half the canvas.
-      const cell = p.directId === roomId ? 0 : 1;
-      return {
-        ...p,
-        layoutX: cell * (MIX_CANVAS.width / 2),
-        layoutY: 0,
-        layoutWidth: MIX_CANVAS.width / 2,
-        layoutHeight: MIX_CANVAS.height,
-        zorder: cell,
-        pkId: row.id,
-        pkStatus: row.pkStatus,
-        giftValue: scores.get(p.directId) ?? 0,
-        userName: user?.nickname ?? '',
-        userAvatar: user?.avatar ?? '',
-        closeMicStatus: 0,
-      };
-    }),
-  };
-}
-
-// Timers run outside any request: their signals carry the loopback origin, which the app
-// replaces through the stream fetch when it cannot reach it.
-const TIMER_ORIGIN = 'http://127.0.0.1';
-
-function originOf(req: ApiRequest): string {
-  return `http://${req.headers.host ?? '127.0.0.1'}`;
-}
-
-function signalBoth(
-  ctx: ServiceContext,
-  row: PkConnectionRow,
-  messageType: string,
-  origin: string,
-  extra: Record<string, unknown> = {},
-): void {
-  for (const p of row.participants) {
-    const record = pkRecordOf(ctx, row, origin, p.directId);
-    postRoomSignal(ctx, p.directId, { message_type: messageType, ...record, ...extra });
-  }
-}
-
-function update(ctx: ServiceContext, row: PkConnectionRow, patch: Partial<PkConnectionRow>) {
-  return connections(ctx).update(row.id, patch) ?? row;
-}
-
-// --- invitations ---
-
-function invite(req: ApiRequest<FieldValues<typeof INVITE_FIELDS>>) {
-  const { ctx } = req;
-  const room = ownRoom(req, req.fields.directId);
-  const targetId = req.fields.invitedDirectId;
-  const target = liveRoom(ctx, targetId);
-  if (!target || target.id === room.id) return fail('对方不在直播中');
-  if (setting(ctx, target.id, 'pkAccept') === 0) return fail('对方已关闭 PK 邀请');
-  if (connectionOfRoom(ctx, room.id)) return fail('当前已在连线中');
-  if (connectionOfRoom(ctx, target.id)) return fail('对方正在连线中');
-  const pkId = newPkId(ctx);
-  const row = connections(ctx).insert({
-    id: pkId,
-    ownerRoomId: room.id,
-    invitedRoomId: target.id,
-    phase: 'inviting',
-    pkStatus: PkWireStatus.linked,
-    pkMode: 1,
-    participants: [participantOf(pkId, 0, room), participantOf(pkId, 1, target)],
-    endsAt: 0,
-    pkResultDirectId: '',
-    pkResult: 0,
-    layoutVersion: 1,
-  });
-  const inviter = ctx.store.users.get(room.userId);
-  postRoomSignal(ctx, target.id, {
-    message_type: 'invite_room_pk',
-    pkId,
-    directId: room.id,
-    userName: inviter?.nickname ?? '',
-    avatar: inviter?.avatar ?? '',
-  });
-  schedule(ctx, `invite:${pkId}`, PK_INVITE_TIMEOUT_MS, () => {
-    const current = connections(ctx).get(row.id);
-    if (current?.phase !== 'inviting') return;
-    connections(ctx).remove(row.id);
-    postRoomSignal(ctx, row.ownerRoomId, { message_type: 'invite_timeout', pkId });
-    postRoomSignal(ctx, row.invitedRoomId, { message_type: 'un_invite_room_pk', pkId });
-  });
-  return null;
-}
-
-function pendingInvite(ctx: ServiceContext, inviterId: string, invitedId: string) {
-  return connections(ctx).find(
-    (row) =>
-      row.phase === 'inviting' && row.ownerRoomId === inviterId && row.invitedRoomId === invitedId,
-  );
-}
-
-function unInvite(req: ApiRequest<FieldValues<typeof UN_INVITE_FIELDS>>) {
-  const { ctx } = req;
-  const room = ownRoom(req, req.fields.directId);
-  const targetId = req.fields.invitedDirectId;
-  const row = pendingInvite(ctx, room.id, targetId);
-  // An invitation that has timed out or been answered counts as withdrawn.
-  if (!row) return null;
-  cancel(ctx, `invite:${row.id}`);
-  connections(ctx).remove(row.id);
-  postRoomSignal(ctx, targetId, { message_type: 'un_invite_room_pk', pkId: row.id });
-  return null;
-}
-
-function audit(req: ApiRequest<FieldValues<typeof AUDIT_FIELDS>>) {
-  const { ctx } = req;
-  const room = ownRoom(req, req.fields.invitedDirectId);
-  const inviterId = req.fields.directId;
-  const { status } = req.fields;
-  const row = pendingInvite(ctx, inviterId, room.id) ?? fail('邀请已失效');
-  cancel(ctx, `invite:${row.id}`);
-  if (status !== '1') {
-    connections(ctx).remove(row.id);
-    postRoomSignal(ctx, inviterId, { message_type: 'refuse_room_pk', pkId: row.id });
-    return null;
-  }
-  if (!liveRoom(ctx, inviterId)) {
-    connections(ctx).remove(row.id);
-    return fail('对方不在直播中');
-  }
-  const linked = update(ctx, row, { phase: 'linked' });
-  signalBoth(ctx, linked, 'sync_pk_data', originOf(req));
-  return null;
-}
-
-// --- random matching ---
-
-function stopMatching(ctx: ServiceContext, roomId: string): boolean {
-  const { matching } = runtimeOf(ctx);
-  const timer = matching.get(roomId);
-  if (timer === undefined) return false;
-  clearTimeout(timer);
-  matching.delete(roomId);
-  return true;
-}
-
-function inviteRandom(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
-  const { ctx } = req;
-  const room = ownRoom(req, req.fields.directId);
-  if (connectionOfRoom(ctx, room.id)) return fail('当前已在连线中');
-  if (setting(ctx, room.id, 'pkAcceptRandom') === 0) return fail('请先开启接受随机 PK 匹配');
-  const { matching } = runtimeOf(ctx);
-  const partner = [...matching.keys()].find(
-    (id) => id !== room.id && liveRoom(ctx, id) && !connectionOfRoom(ctx, id),
-  );
-  if (partner !== undefined) {
-    stopMatching(ctx, partner);
-    stopMatching(ctx, room.id);
-    const other = liveRoom(ctx, partner) as RoomRow;
-    const pkId = newPkId(ctx);
-    const row = connections(ctx).insert({
-      id: pkId,
-      ownerRoomId: partner,
-      invitedRoomId: room.id,
-      phase: 'linked',
-      pkStatus: PkWireStatus.linked,
-      pkMode: 1,
-      participants: [participantOf(pkId, 0, other), participantOf(pkId, 1, room)],
-      endsAt: 0,
-      pkResultDirectId: '',
-      pkResult: 0,
-      layoutVersion: 1,
-    });
-    signalBoth(ctx, row, 'sync_pk_data', originOf(req));
-    return null;
-  }
-  stopMatching(ctx, room.id);
-  const timer = setTimeout(() => {
-    matching.delete(room.id);
-    postRoomSignal(ctx, room.id, { message_type: 'random_room_pk_timeout' });
-  }, PK_RANDOM_TIMEOUT_MS);
-  (timer as { unref?: () => void }).unref?.();
-  matching.set(room.id, timer);
-  return null;
-}
-
-function unInviteRandom(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
-  stopMatching(req.ctx, ownRoom(req, req.fields.directId).id);
-  return null;
-}
-
-// --- the battle ---
-
-function battleSeconds(ctx: ServiceContext, minutesText: string): number {
-  const minutes = Number(minutesText);
-  if (Number.isSafeInteger(minutes) && minutes >= 1 && minutes <= MAX_PK_MINUTES) {
-    return minutes * 60;
-  }
-  return configSeconds(ctx, 'pkCountdown', DEFAULT_PK_SECONDS) || DEFAULT_PK_SECONDS;
-}
-
-/** Starts a round on a link; a round already running is answered as it is. */
-export function startBattle(
-  ctx: ServiceContext,
-  row: PkConnectionRow,
-  seconds: number,
-  origin: string,
-): PkConnectionRow {
-  if (row.pkStatus === PkWireStatus.battling) return row;
-  cancel(ctx, `round:${row.id}`);
-  const sides = row.participants.map((p) => ({
-    directId: p.directId,
-    userId: p.userId,
-    giftValue: 0,
-  }));
-  const battles = pkBattlesOf(ctx);
-  if (!battles.update(row.id, { pkStatus: PkWireStatus.battling, sides })) {
-    battles.insert({ id: row.id, pkStatus: PkWireStatus.battling, sides });
-  }
-  const running = update(ctx, row, {
-    pkStatus: PkWireStatus.battling,
-    endsAt: ctx.now() + seconds * 1000,
-    pkResultDirectId: '',
-    pkResult: 0,
-  });
-  history(ctx).insert({
-    id: row.id + String(ctx.now()),
-    pkId: row.id,
-    startedAt: ctx.now(),
-    directIds: row.participants.map((p) => p.directId),
-    scores: {},
-    winnerDirectId: '',
-  });
-  signalBoth(ctx, running, 'start_pk_room', origin);
-  schedule(ctx, `round:${row.id}`, seconds * 1000, () => settleBattle(ctx, row.id, TIMER_ORIGIN));
-  return running;
-}
-
-/**
- * Ends the running round: scores stop growing, the higher score wins (a tie has no winner),
- * and the punishment phase runs for the configured time, or the round ends at once.
- */
-export function settleBattle(ctx: ServiceContext, pkId: string, origin: string): void {
-  const row = connections(ctx).get(pkId);
-  if (!row || row.pkStatus !== PkWireStatus.battling) return;
-  cancel(ctx, `round:${pkId}`);
-  pkBattlesOf(ctx).update(pkId, { pkStatus: 0 });
-  const scores = scoresOf(ctx, pkId);
-  const ranked = [...scores.entries()].sort((a, b) => b[1] - a[1]);
-  const [first, second] = ranked;
-  const winner = first && (!second || first[1] > second[1]) ? first[0] : '';
-  const latest = history(ctx)
-    .filter((h) => h.pkId === pkId)
-    .sort((a, b) => b.startedAt - a.startedAt)[0];
-  if (latest) {
-    history(ctx).update(latest.id, {
-      scores: Object.fromEntries(scores),
-      winnerDirectId: winner,
-    });
-  }
-  const penalty = configSeconds(ctx, 'penaltyCountdown', 0);
-  if (winner !== '' && penalty > 0) {
-    const punishing = update(ctx, row, {
-      pkStatus: PkWireStatus.punishing,
-      endsAt: ctx.now() + penalty * 1000,
-      pkResultDirectId: winner,
-      pkResult: 1,
-    });
-    signalBoth(ctx, punishing, 'in_penalty_start', origin, { winDirectId: winner });
-    schedule(ctx, `round:${pkId}`, penalty * 1000, () => endPunishment(ctx, pkId, TIMER_ORIGIN));
-    return;
-  }
-  const over = update(ctx, row, {
-    pkStatus: PkWireStatus.punished,
-    endsAt: 0,
-    pkResultDirectId: winner,
-    pkResult: winner === '' ? 2 : 1,
-  });
-  signalBoth(ctx, over, 'end_pk_room_advance', origin);
-}
-
-function endPunishment(ctx: ServiceContext, pkId: string, origin: string): void {
-  const row = connections(ctx).get(pkId);
-  if (!row || row.pkStatus !== PkWireStatus.punishing) return;
-  cancel(ctx, `round:${pkId}`);
-  const over = update(ctx, row, { pkStatus: PkWireStatus.punished, endsAt: 0 });
-  signalBoth(ctx, over, 'in_penalty_stop', origin);
-}
-
-/**
- * Moves the end of the running battle or punishment `seconds` from now (development tools only).
- * False when no round of that link runs.
- */
-export function rescheduleRound(ctx: ServiceContext, pkId: string, seconds: number): boolean {
-  const row = connections(ctx).get(pkId);
-  if (!row) return false;
-  const ms = Math.max(0, seconds) * 1000;
-  if (row.pkStatus === PkWireStatus.battling) {
-    update(ctx, row, { endsAt: ctx.now() + ms });
-    schedule(ctx, `round:${pkId}`, ms, () => settleBattle(ctx, pkId, TIMER_ORIGIN));
-    return true;
-  }
-  if (row.pkStatus === PkWireStatus.punishing) {
-    update(ctx, row, { endsAt: ctx.now() + ms });
-    schedule(ctx, `round:${pkId}`, ms, () => endPunishment(ctx, pkId, TIMER_ORIGIN));
-    return true;
-  }
-  return false;
-}
-
-function startPk(req: ApiRequest<FieldValues<typeof START_FIELDS>>) {
-  const { ctx } = req;
-  const room = ownRoom(req, req.fields.directId);
-  const { row } = ownLink(req, req.fields.pkId, room.id);
-  const seconds = battleSeconds(ctx, req.fields.pkDuration ?? '');
-  return pkRecordOf(ctx, startBattle(ctx, row, seconds, originOf(req)), originOf(req), room.id);
-}
-
-/** Leaving a round early: a battle is settled now, a punishment ends now. */
-function finalPenalty(req: ApiRequest<FieldValues<typeof FINAL_FIELDS>>) {
-  const { ctx } = req;
-  const { row } = ownLink(req, req.fields.pkId);
-  if (row.pkStatus === PkWireStatus.battling) settleBattle(ctx, row.id, originOf(req));
-  else if (row.pkStatus === PkWireStatus.punishing) endPunishment(ctx, row.id, originOf(req));
-  return null;
-}
-
-/** Ends a link for every room in it; each hears the quit. */
-export function endConnection(ctx: ServiceContext, pkId: string, origin: string): void {
-  const row = connections(ctx).get(pkId);
-  if (!row) return;
-  cancel(ctx, `round:${pkId}`);
-  cancel(ctx, `invite:${pkId}`);
-  pkBattlesOf(ctx).update(pkId, { pkStatus: 0 });
-  const quit = { ...row, pkStatus: PkWireStatus.quit, endsAt: 0 };
-  connections(ctx).remove(pkId);
-  if (row.phase === 'linked') signalBoth(ctx, quit, 'quit_pk', origin);
-}
-
-/** A room that ends its broadcast leaves its link and withdraws its invitations. */
-export function endRoomConnections(ctx: ServiceContext, roomId: string): void {
-  stopMatching(ctx, roomId);
-  for (;;) {
-    const row = connectionOfRoom(ctx, roomId);
-    if (!row) return;
-    if (row.phase === 'inviting') {
-      postRoomSignal(ctx, row.invitedRoomId, { message_type: 'un_invite_room_pk', pkId: row.id });
-    }
-    endConnection(ctx, row.id, TIMER_ORIGIN);
-  }
-}
-
-function quitLine(req: ApiRequest<FieldValues<typeof LINK_FIELDS>>) {
-  const { row } = ownLink(req, req.fields.pkId, req.fields.directId);
-  endConnection(req.ctx, row.id, originOf(req));
-  return null;
-}
-
-function pkStream(req: ApiRequest<FieldValues<typeof LINK_FIELDS>>) {
-  const room = ownRoom(req, req.fields.directId);
-  ownLink(req, req.fields.pkId, room.id);
-  return livePlayUrls(req.ctx.media, originOf(req), room.id).mixPlayUrl;
-}
-
-function currentRecord(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
-  const room = ownRoom(req, req.fields.directId);
-  const row = connectionOfRoom(req.ctx, room.id);
-  return row?.phase === 'linked' ? pkRecordOf(req.ctx, row, originOf(req), room.id) : {};
-}
-
-// --- settings of a running link ---
-
-function otherRooms(row: PkConnectionRow, roomId: string): PkParticipant[] {
-  return row.participants.filter((p) => p.directId !== roomId);
-}
-
-function setOtherRoomMic(req: ApiRequest<FieldValues<typeof OTHER_MIC_FIELDS>>) {
-  const { ctx } = req;
-  const room = ownRoom(req, req.fields.directId);
-  const row = connectionOfRoom(ctx, room.id);
-  const otherId = req.fields.otherRoomId;
-  const other =
-    row?.phase === 'linked'
-      ? otherRooms(row, room.id).find((p) => p.directId === otherId)
-      : undefined;
-  if (!row || !other) return fail('当前没有连线的主播');
-  // Toggles: the room that mutes the other is listed on the muted participant.
-  const muted = other.closeMicDirectIdList.includes(room.id);
-  const participants = row.participants.map((p) =>
-    p === other
-      ? {
-          ...p,
-          closeMicDirectIdList: muted
-            ? p.closeMicDirectIdList.filter((id) => id !== room.id)
-            : [...p.closeMicDirectIdList, room.id],
-        }
-      : p,
-  );
-  update(ctx, row, { participants });
-  postRoomSignal(ctx, room.id, {
-    message_type: 'other_room_mic',
-    otherUserId: other.userId,
-    status: muted ? '0' : '1',
-  });
-  return null;
-}
-
-function selectPkMode(req: ApiRequest<FieldValues<typeof MODE_FIELDS>>) {
-  const { ctx } = req;
-  const { row } = ownLink(req, req.fields.pkId, ownRoom(req, req.fields.directId).id);
-  const mode = req.fields.pkMode;
-  if (mode !== 1 && mode !== 2) return fail('PK 模式参数错误');
-  const next = update(ctx, row, { pkMode: mode });
-  for (const p of next.participants) {
-    postRoomSignal(ctx, p.directId, { message_type: 'pk_mode_confirm', pkMode: mode });
-  }
-  return null;
-}
-
-function selectFocus(req: ApiRequest<FieldValues<typeof FOCUS_FIELDS>>) {
-  const { ctx } = req;
-  const room = ownRoom(req, req.fields.directId);
-  const { row } = ownLink(req, req.fields.pkId, room.id);
-  const focus = req.fields.focusDirectId ?? '';
-  if (focus !== '' && !row.participants.some((p) => p.directId === focus)) {
-    return fail('该直播间不在连线中');
-  }
-  // Each room keeps its own choice, so a later record of the link still names it.
-  const participants = row.participants.map((p) =>
-    p.directId === room.id ? { ...p, focusDirectId: focus } : p,
-  );
-  const next = update(ctx, row, { participants, layoutVersion: row.layoutVersion + 1 });
-  postRoomSignal(ctx, room.id, {
-    message_type: 'pk_focus_confirm',
-    ...pkRecordOf(ctx, next, originOf(req), room.id),
-    focusDirectId: focus,
-  });
-  return null;
-}
-
-function pkMagnify(req: ApiRequest<FieldValues<typeof MAGNIFY_FIELDS>>) {
-  const { ctx } = req;
-  const userId = userOf(req);
-  const { pkUserId } = req.fields;
-  const row = connections(ctx).find(
-    (r) =>
-      r.phase === 'linked' &&
-      r.participants.some((p) => p.id === pkUserId) &&
-      r.participants.some((p) => p.userId === userId),
-  );
-  if (!row) return fail('连线已结束');
-  const isMagnify = req.fields.isMagnify === '1' ? 1 : 0;
-  const participants = row.participants.map((p) =>
-    p.id === pkUserId
-      ? { ...p, isMagnify }
-      : { ...p, isMagnify: isMagnify === 1 ? 0 : p.isMagnify },
-  );
-  const next = update(ctx, row, { participants, layoutVersion: row.layoutVersion + 1 });
-  for (const p of next.participants) {
-    postRoomSignal(ctx, p.directId, { message_type: 'magnify_pk', id: pkUserId, isMagnify });
-  }
-  return null;
-}
-
-function kickPkMember(req: ApiRequest<FieldValues<typeof KICK_FIELDS>>) {
-  const { ctx } = req;
-  const { row, room } = ownLink(req, req.fields.pkId);
-  // Only the room that opened the link may remove another from it.
-  if (row.ownerRoomId !== room.id) return fail('仅发起方可移出连线主播');
-  const target = req.fields.targetDirectId;
-  if (target === room.id || !row.participants.some((p) => p.directId === target)) {
-    return fail('该直播间不在连线中');
-  }
-  // Two rooms make a link: removing the other ends it.
-  endConnection(ctx, row.id, originOf(req));
-  return null;
-}
-
-function changePkNum() {
-  return fail('当前仅支持两人连线');
-}
-
-function againPk(req: ApiRequest<FieldValues<typeof LINK_FIELDS>>) {
-  const { ctx } = req;
-  const room = ownRoom(req, req.fields.directId);
-  const { row } = ownLink(req, req.fields.pkId, room.id);
-  if (row.pkStatus === PkWireStatus.battling) return fail('PK 进行中');
-  const inviter = ctx.store.users.get(room.userId);
-  for (const other of otherRooms(row, room.id)) {
-    postRoomSignal(ctx, other.directId, {
-      message_type: 'again_invite_room_pk',
-      pkId: row.id,
-      directId: room.id,
-      userName: inviter?.nickname ?? '',
-      avatar: inviter?.avatar ?? '',
-    });
-  }
-  return null;
-}
-
-function againPkAudit(req: ApiRequest<FieldValues<typeof AGAIN_AUDIT_FIELDS>>) {
-  const { ctx } = req;
-  const room = ownRoom(req, req.fields.directId);
-  const { row } = ownLink(req, req.fields.pkId, room.id);
-  const inviterId = req.fields.invitedDirectId;
-  if (req.fields.status !== '1') {
-    postRoomSignal(ctx, inviterId, { message_type: 'refuse_room_pk', pkId: row.id });
-    return null;
-  }
-  const seconds = configSeconds(ctx, 'pkCountdown', DEFAULT_PK_SECONDS) || DEFAULT_PK_SECONDS;
-  startBattle(ctx, row, seconds, originOf(req));
-  return null;
-}
-
-// --- lists ---
-
-function pageOf(paging: { pageNum?: string; pageSize?: string }, defaultSize: number) {
-  const page = Math.max(1, Math.trunc(Number(paging.pageNum ?? '1')) || 1);
-  const size = Math.min(50, Math.max(1, Math.trunc(Number(paging.pageSize)) || defaultSize));
-  return { page, size };
-}
-
-function anchorList(req: ApiRequest<FieldValues<typeof ANCHOR_LIST_FIELDS>>, followsOnly: boolean) {
-  const { ctx } = req;
-  const userId = userOf(req);
-  const keyword = (req.fields.keywords ?? '').toLowerCase();
-  const followed = new Set(
-    ctx.store
-      .collection<StoreRow & { userId: string; followUserId: string }>(
-        socialTables.follows.collection,
-      )
-      .filter((row) => row.userId === userId)
-      .map((row) => row.followUserId),
-  );
-  const rows = roomsOf(ctx)
-    .filter((room) => room.status === 'live' && room.userId !== userId)
-    .filter((room) => !followsOnly || followed.has(room.userId))
-    .map((room) => ({ room, user: ctx.store.users.get(room.userId) }))
-    .filter(
-      ({ room, user }) =>
-        keyword === '' ||
-        (user?.nickname ?? '').toLowerCase().includes(keyword) ||
-        room.showId.includes(keyword) ||
-        (user?.showId ?? '').includes(keyword),
-    )
-    .map(({ room, user }) => ({
-      userId: room.userId,
-      nickname: user?.nickname ?? '',
-      avatar: user?.avatar ?? '',
-      showId: user?.showId ?? '',
-      sex: 0,
-      directId: room.id,
-      chatDirectId: room.id,
-      living: true,
-    }));
-  const { page, size } = pageOf(req.fields, 10);
-  return { rows: rows.slice((page - 1) * size, page * size), total: rows.length };
-}
-
-function pkHistory(req: ApiRequest<FieldValues<typeof PAGE_FIELDS>>) {
-  const { ctx } = req;
-  const userId = userOf(req);
-  const ownRooms = new Set(
-    roomsOf(ctx)
-      .filter((r) => r.userId === userId)
-      .map((r) => r.id),
-  );
-  const rows = history(ctx)
-    .filter((h) => h.directIds.some((id) => ownRooms.has(id)))
-    .sort((a, b) => b.startedAt - a.startedAt)
-    .map((h) => {
-      const mine = h.directIds.find((id) => ownRooms.has(id)) ?? '';
-      const settled = Object.keys(h.scores).length > 0;
-      const myResult = !settled
-        ? undefined
-        : h.winnerDirectId === ''
-          ? 2
-          : h.winnerDirectId === mine
-            ? 1
-            : 0;
-      return {
-        pkId: h.pkId,
-        startTime: new Date(h.startedAt).toISOString().slice(0, 19).replace('T', ' '),
-        pkType: 1,
-        pkTypeText: '1V1',
-        ...(myResult === undefined
-          ? {}
-          : { myResult, myResultText: ['失败', '胜利', '平局'][myResult] ?? '' }),
-        valid: settled,
-        pkScore: h.scores[mine] ?? 0,
-        pkScoreStr: String(h.scores[mine] ?? 0),
-      };
-    });
-  const { page, size } = pageOf(req.fields, 20);
-  return { rows: rows.slice((page - 1) * size, page * size), total: rows.length };
-}
+/** A flow handed the request's call. */
+const flow =
+  <T>(run: (call: PkCall<T>) => unknown) =>
+  (req: ApiRequest<T>) =>
+    run(callOf(req));
 
 const ROOM_ID = { directId: field.id() };
 const PK_ID = { pkId: field.id() };
@@ -811,49 +79,49 @@ const ANCHOR_LIST_FIELDS = fields({
 /** The connection and PK flows between two anchors' rooms. */
 export function registerLivePkRoutes(api: ApiRoutes): void {
   const path = (name: string) => `direct/directPkRecord/${name}`;
-  api.get(path('inviteDirectPK'), invite, { auth: 'user', fields: INVITE_FIELDS });
-  api.get(path('unInviteDirectPK'), unInvite, { auth: 'user', fields: UN_INVITE_FIELDS });
-  api.post(path('auditRoomPK'), audit, { auth: 'user', fields: AUDIT_FIELDS });
-  api.get(path('inviteRandomPK'), inviteRandom, {
+  api.get(path('inviteDirectPK'), flow(invite), { auth: 'user', fields: INVITE_FIELDS });
+  api.get(path('unInviteDirectPK'), flow(unInvite), { auth: 'user', fields: UN_INVITE_FIELDS });
+  api.post(path('auditRoomPK'), flow(audit), { auth: 'user', fields: AUDIT_FIELDS });
+  api.get(path('inviteRandomPK'), flow(inviteRandom), {
     auth: 'user',
     fields: fields({ ...ROOM_ID, randomNum: field.optionalDigits() }),
   });
-  api.get(path('unRandomInviteDirectPK'), unInviteRandom, {
+  api.get(path('unRandomInviteDirectPK'), flow(unInviteRandom), {
     auth: 'user',
     fields: fields({ ...ROOM_ID, place: field.optionalDigits() }),
   });
-  api.get(path('startPK'), startPk, { auth: 'user', fields: START_FIELDS });
-  api.get(path('finalPenalty'), finalPenalty, { auth: 'user', fields: FINAL_FIELDS });
-  api.post(path('quitLine'), quitLine, { auth: 'user', fields: LINK_FIELDS });
-  api.get(path('pkStream'), pkStream, { auth: 'user', fields: LINK_FIELDS });
-  api.post(path('getDirectPkRecord'), currentRecord, { auth: 'user', fields: ROOM_FIELDS });
-  api.post(path('selectPkMode'), selectPkMode, { auth: 'user', fields: MODE_FIELDS });
-  api.post(path('selectCamp'), () => fail('当前模式无需选择阵营'), {
+  api.get(path('startPK'), flow(startPk), { auth: 'user', fields: START_FIELDS });
+  api.get(path('finalPenalty'), flow(finalPenalty), { auth: 'user', fields: FINAL_FIELDS });
+  api.post(path('quitLine'), flow(quitLine), { auth: 'user', fields: LINK_FIELDS });
+  api.get(path('pkStream'), flow(pkStream), { auth: 'user', fields: LINK_FIELDS });
+  api.post(path('getDirectPkRecord'), flow(currentRecord), { auth: 'user', fields: ROOM_FIELDS });
+  api.post(path('selectPkMode'), flow(selectPkMode), { auth: 'user', fields: MODE_FIELDS });
+  api.post(path('selectCamp'), selectCamp, {
     auth: 'user',
     fields: fields({ ...ROOM_ID, ...PK_ID, camp: field.digits(2) }),
   });
-  api.post(path('selectFocus'), selectFocus, { auth: 'user', fields: FOCUS_FIELDS });
-  api.post(path('pkMagnify'), pkMagnify, { auth: 'user', fields: MAGNIFY_FIELDS });
-  api.post(path('kickPkMember'), kickPkMember, { auth: 'user', fields: KICK_FIELDS });
+  api.post(path('selectFocus'), flow(selectFocus), { auth: 'user', fields: FOCUS_FIELDS });
+  api.post(path('pkMagnify'), flow(pkMagnify), { auth: 'user', fields: MAGNIFY_FIELDS });
+  api.post(path('kickPkMember'), flow(kickPkMember), { auth: 'user', fields: KICK_FIELDS });
   api.post(path('changePkNum'), changePkNum, {
     auth: 'user',
     fields: fields({ ...PK_ID, num: field.digits(2) }),
   });
-  api.post(path('againPK'), againPk, { auth: 'user', fields: LINK_FIELDS });
-  api.post(path('againPKAudit'), againPkAudit, { auth: 'user', fields: AGAIN_AUDIT_FIELDS });
+  api.post(path('againPK'), flow(againPk), { auth: 'user', fields: LINK_FIELDS });
+  api.post(path('againPKAudit'), flow(againPkAudit), { auth: 'user', fields: AGAIN_AUDIT_FIELDS });
   api.get(
     path('getPlatformAnchorList'),
-    (req: ApiRequest<FieldValues<typeof ANCHOR_LIST_FIELDS>>) => anchorList(req, false),
+    (req: ApiRequest<FieldValues<typeof ANCHOR_LIST_FIELDS>>) => anchorList(callOf(req), false),
     { auth: 'user', fields: ANCHOR_LIST_FIELDS },
   );
   api.get(
     path('getFollowAnchorList'),
-    (req: ApiRequest<FieldValues<typeof ANCHOR_LIST_FIELDS>>) => anchorList(req, true),
+    (req: ApiRequest<FieldValues<typeof ANCHOR_LIST_FIELDS>>) => anchorList(callOf(req), true),
     { auth: 'user', fields: ANCHOR_LIST_FIELDS },
   );
-  api.get('live/directRecord/pkList', pkHistory, { auth: 'user', fields: PAGE_FIELDS });
+  api.get('live/directRecord/pkList', flow(pkHistory), { auth: 'user', fields: PAGE_FIELDS });
   api.get('direct/directPkCause/list', () => PK_END_CAUSES, { auth: 'user', fields: NO_FIELDS });
-  api.post('live/directSeeding/setOtherRoomMic', setOtherRoomMic, {
+  api.post('live/directSeeding/setOtherRoomMic', flow(setOtherRoomMic), {
     auth: 'user',
     fields: OTHER_MIC_FIELDS,
   });

@@ -7,11 +7,11 @@ import {
   envelope,
   EXPIRED_CODE,
   EXPIRED_MESSAGE,
+  rawFieldsOf,
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
 } from '../api';
-import { FormFields } from '../api/body';
-import { field, fields, type FieldValues } from '../api/schema';
+import { BAD_REQUEST_CODE, field, fields, type FieldValues, type RouteFields } from '../api/schema';
 import type { ServiceContext } from '../context';
 import {
   acceptMicInvitation,
@@ -36,8 +36,12 @@ const FAILED_CODE = 500;
 // The app's tests reach this through the routes they call.
 export { addRoomViewer } from '../domain/viewers';
 
-type MicAction = (ctx: ServiceContext, room: RoomRow, userId: string, params: Params) => unknown;
-type Params = { get(name: string): string | undefined; readonly requestId: string };
+type MicAction<S extends RouteFields> = (
+  ctx: ServiceContext,
+  room: RoomRow,
+  userId: string,
+  fields: FieldValues<S>,
+) => unknown;
 
 function answer(
   reply: FastifyReply,
@@ -53,37 +57,37 @@ function answer(
 }
 
 const ROOM_ID = /^\d{1,40}$/;
-const REQUEST_ID = /^\d{1,40}$/;
 
-// The room and request ids are path segments, which the declared routes do not take: they are
-// read and checked here, and the caller must be a signed-in user, never a guest.
+// The room id stays as sent: one with blanks around it names no room.
+const ROOM = { roomId: field.text({ max: 64 }) };
+const ROOM_FIELDS = fields(ROOM);
+const INVITATION_FIELDS = fields({ ...ROOM, requestId: field.id() });
+const SWITCH = field.oneOf(['true', 'false']);
+const CAMERA_FIELDS = fields({ ...ROOM, on: SWITCH });
+const MUTE_FIELDS = fields({ ...ROOM, muted: SWITCH });
+
+// The room and request ids are path segments; the caller must be a signed-in user, never a guest.
 /** `guests`: a guest's token is good too (reads only; taking a seat needs an account). */
-function micRoute(action: MicAction, { guests = false }: { guests?: boolean } = {}) {
+function micRoute<S extends RouteFields>(
+  schema: S,
+  action: MicAction<S>,
+  { guests = false }: { guests?: boolean } = {},
+) {
   return async (request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) => {
     const header = request.headers.token;
     const check = ctx.tokens.verify(Array.isArray(header) ? header[0] : header);
     if (!check.valid || (check.guest && !guests)) {
       return answer(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
     }
-    const { roomId = '', requestId = '' } = request.params as {
-      roomId?: string;
-      requestId?: string;
-    };
+    const input = rawFieldsOf(schema, request);
+    if (!input.ok) return answer(reply, ctx, BAD_REQUEST_CODE, input.message, null);
+    const roomId = String(input.fields.roomId);
     const room = ROOM_ID.test(roomId) ? roomsOf(ctx).get(roomId) : undefined;
     if (!room) return answer(reply, ctx, FAILED_CODE, '直播间不存在', null);
-    if (requestId !== '' && !REQUEST_ID.test(requestId)) {
-      return answer(reply, ctx, 400, 'requestId 参数错误', null);
-    }
-    const query = (request.query ?? {}) as Record<string, unknown>;
-    const form = request.body instanceof FormFields ? request.body.fields : {};
-    const get = (name: string) => {
-      const value = form[name] ?? query[name];
-      return typeof value === 'string' ? value : undefined;
-    };
     // One transaction, committed before the answer leaves.
     const result = await ctx.store.run(async () => {
       try {
-        const data = await action(ctx, room, check.userId, { get, requestId });
+        const data = await action(ctx, room, check.userId, input.fields);
         return { code: SUCCESS_CODE, msg: SUCCESS_MESSAGE, data: data ?? null };
       } catch (error) {
         if (!(error instanceof ApiError)) throw error;
@@ -94,12 +98,6 @@ function micRoute(action: MicAction, { guests = false }: { guests?: boolean } = 
   };
 }
 
-function booleanParam(params: Params, name: string): boolean {
-  const value = params.get(name);
-  if (value !== 'true' && value !== 'false') throw new ApiError(400, `${name} 参数错误`);
-  return value === 'true';
-}
-
 // The id stays as sent: a room id with blanks around it names no room.
 const EXIT_FIELDS = fields({ directSeedingId: field.digits() });
 
@@ -108,36 +106,50 @@ export function registerLiveViewerRoutes(api: ApiRoutes): void {
   api.raw({
     method: 'GET',
     url: `${base}/state`,
-    handler: micRoute((ctx, room, userId) => micStateOf(ctx, room, userId), { guests: true }),
+    handler: micRoute(ROOM_FIELDS, micStateOf, {
+      guests: true,
+    }),
   });
-  api.raw({ method: 'POST', url: `${base}/apply`, handler: micRoute(applyForMic) });
-  api.raw({ method: 'DELETE', url: `${base}/apply`, handler: micRoute(withdrawMicApplication) });
-  api.raw({ method: 'POST', url: `${base}/leave`, handler: micRoute(leaveMic) });
+  api.raw({
+    method: 'POST',
+    url: `${base}/apply`,
+    handler: micRoute(ROOM_FIELDS, applyForMic),
+  });
+  api.raw({
+    method: 'DELETE',
+    url: `${base}/apply`,
+    handler: micRoute(ROOM_FIELDS, withdrawMicApplication),
+  });
+  api.raw({
+    method: 'POST',
+    url: `${base}/leave`,
+    handler: micRoute(ROOM_FIELDS, leaveMic),
+  });
   api.raw({
     method: 'POST',
     url: `${base}/camera`,
-    handler: micRoute((ctx, room, userId, params) => {
-      setMicCamera(ctx, room, userId, booleanParam(params, 'on'));
+    handler: micRoute(CAMERA_FIELDS, (ctx, room, userId, { on }) => {
+      setMicCamera(ctx, room, userId, on === 'true');
     }),
   });
   api.raw({
     method: 'POST',
     url: `${base}/mute`,
-    handler: micRoute((ctx, room, userId, params) => {
-      setMicMuted(ctx, room, userId, booleanParam(params, 'muted'));
+    handler: micRoute(MUTE_FIELDS, (ctx, room, userId, { muted }) => {
+      setMicMuted(ctx, room, userId, muted === 'true');
     }),
   });
   api.raw({
     method: 'POST',
     url: `${base}/invitations/:requestId/accept`,
-    handler: micRoute((ctx, room, userId, { requestId }) => {
+    handler: micRoute(INVITATION_FIELDS, (ctx, room, userId, { requestId }) => {
       acceptMicInvitation(ctx, room, userId, requestId);
     }),
   });
   api.raw({
     method: 'POST',
     url: `${base}/invitations/:requestId/reject`,
-    handler: micRoute((ctx, room, userId, { requestId }) => {
+    handler: micRoute(INVITATION_FIELDS, (ctx, room, userId, { requestId }) => {
       rejectMicInvitation(ctx, room, userId, requestId);
     }),
   });

@@ -2,8 +2,8 @@ import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { notifyCommented, notifyLiked } from '../domain/activity-pushes';
+import { isFollowing } from '../domain/social';
 import { type PostCommentRow, type PostRow, socialTables } from '../store/tables/social';
-import { isFollowing } from './social';
 
 export const POST_FAILED_CODE = 500;
 export const POST_CONTENT_MAX = 2000;

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { guardsOf, registerGuardRoutes } from './guard';
+import { guardsOf } from '../domain/guard';
+import { registerGuardRoutes } from './guard';
 import { knapsackRowsOf } from './knapsack';
 import { registerPropRoutes } from './props';
 import { startRouteTestService } from './route-test-service';

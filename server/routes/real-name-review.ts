@@ -1,8 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
 import type { ServiceContext } from '../context';
+import { devBodyOf } from '../dev-body';
 import { manualApplications, realNameStatusOf, reviewManualApplication } from '../domain/real-name';
 import { ID_CARD_PREFIX, readObjectBytes, readObjectMeta } from './oss';
+
+const PHOTO_QUERY = z.object({ key: z.string() });
+// `{userId, approve, reason}`: approves or refuses the user's pending application.
+const REVIEW_BODY = z.object({
+  userId: z.string().min(1),
+  approve: z.boolean(),
+  reason: z.string().catch(''),
+});
 
 /**
  * The review of manual real-name applications, as a development control: the pending
@@ -29,11 +39,9 @@ export function registerRealNameReviewDevTool(
   });
   app.get('/dev/real-name-review/photo', async (request, reply) => {
     if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
-    const key = (request.query as Record<string, unknown> | undefined)?.key;
-    const meta =
-      typeof key === 'string' && key.startsWith(ID_CARD_PREFIX)
-        ? await readObjectMeta(ctx, key)
-        : undefined;
+    const query = PHOTO_QUERY.safeParse(request.query ?? {});
+    const key = query.success ? query.data.key : '';
+    const meta = key.startsWith(ID_CARD_PREFIX) ? await readObjectMeta(ctx, key) : undefined;
     if (!meta) return reply.code(404).send('Not Found');
     return reply
       .header('cache-control', 'no-store')
@@ -43,12 +51,10 @@ export function registerRealNameReviewDevTool(
   // `{userId, approve, reason}`: approves or refuses the user's pending application.
   app.post('/dev/real-name-review', async (request, reply) => {
     if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
-    const body = request.body as Record<string, unknown> | undefined;
-    const userId = typeof body?.userId === 'string' ? body.userId : '';
-    const reason = typeof body?.reason === 'string' ? body.reason : '';
-    if (userId === '' || typeof body?.approve !== 'boolean')
-      return reply.code(400).send('Bad Request');
-    if (!reviewManualApplication(ctx, userId, body.approve, reason)) {
+    const body = devBodyOf(REVIEW_BODY, request);
+    if (!body) return reply.code(400).send('Bad Request');
+    const { userId, approve, reason } = body;
+    if (!reviewManualApplication(ctx, userId, approve, reason)) {
       return reply.code(404).send('no pending application');
     }
     return { reviewed: true };

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
 import type { ServiceContext } from '../context';
+import { devBodyOf } from '../dev-body';
 import { DIAMOND_PURSE } from '../domain/diamond-income';
 import { INVITE_PURSE } from '../domain/invites';
 import {
@@ -10,7 +12,14 @@ import {
   type WithdrawVerdict,
 } from '../domain/withdrawals';
 
-const VERDICTS: readonly WithdrawVerdict[] = ['approve', 'pay', 'reject'];
+const VERDICTS = ['approve', 'pay', 'reject'] as const satisfies readonly WithdrawVerdict[];
+// `{id, verdict, reason}`: approve, pay or reject (with the reason shown to the user).
+const REVIEW_BODY = z.object({
+  id: z.string().min(1),
+  verdict: z.enum(VERDICTS),
+  reason: z.string().catch(''),
+});
+
 const PURSES = [DIAMOND_PURSE, INVITE_PURSE];
 
 /**
@@ -34,11 +43,10 @@ export function registerWithdrawReviewDevTool(
   // `{id, verdict, reason}`: approve, pay or reject (with the reason shown to the user).
   app.post('/dev/withdraw-review', async (request, reply) => {
     if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
-    const body = request.body as Record<string, unknown> | undefined;
-    const id = typeof body?.id === 'string' ? body.id : '';
-    const verdict = body?.verdict as WithdrawVerdict;
-    const reason = typeof body?.reason === 'string' ? body.reason.slice(0, 100) : '';
-    if (id === '' || !VERDICTS.includes(verdict)) return reply.code(400).send('Bad Request');
+    const body = devBodyOf(REVIEW_BODY, request);
+    if (!body) return reply.code(400).send('Bad Request');
+    const { id, verdict } = body;
+    const reason = body.reason.slice(0, 100);
     const row = await reviewWithdrawal(ctx, PURSES, id, verdict, reason);
     if (!row) return reply.code(409).send('not open for that step');
     return withdrawalOut(row);

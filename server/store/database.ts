@@ -7,7 +7,6 @@ import { fileURLToPath } from 'node:url';
 import { PGlite, types } from '@electric-sql/pglite';
 
 import { parseJson } from '../json';
-import { PostgresDatabase } from './postgres';
 import type { Database } from './sql';
 
 export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
@@ -126,6 +125,8 @@ export async function connectDatabase(
   url: string,
   migrations: readonly Migration[] = readMigrations(),
 ): Promise<Database> {
+  // node-postgres loads only for a server: the embedded default never holds it in memory.
+  const { PostgresDatabase } = await import('./postgres');
   const db = await PostgresDatabase.connect(url);
   try {
     await migrate(db, migrations);

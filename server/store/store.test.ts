@@ -309,6 +309,26 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       }
     });
 
+    it('reads only the asked collection’s own table or documents', async () => {
+      const bags = store.collection(moneyTables.knapsack);
+      await store.run(async () => {
+        bags.insert(bag('1'));
+      });
+      const query = vi.spyOn(store, 'query');
+      try {
+        expect((await store.storedRows('knapsack')).map((row) => row.id)).toEqual(['1']);
+        const reads = query.mock.calls.map(([sql]) => sql);
+        expect(reads).toEqual([`select * from ${moneyTables.knapsack.table}`]);
+        query.mockClear();
+        expect((await store.storedRows('users')).map((row) => row.id)).toEqual(['1', '2']);
+        expect(query.mock.calls).toEqual([
+          [expect.stringMatching(/from documents where/), ['users']],
+        ]);
+      } finally {
+        query.mockRestore();
+      }
+    });
+
     it('leaves neither memory nor the table changed by a request that rolls back', async () => {
       const bags = store.collection(moneyTables.knapsack);
       await store.run(async () => {

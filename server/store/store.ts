@@ -659,21 +659,31 @@ export class Store {
 
   /**
    * Every stored row of every collection as the database holds it, by collection and id: what
-   * a test compares to show what a request left behind.
+   * a test compares to show what a request left behind. With a collection, only its own table
+   * (or its documents) is read.
    */
   async storedRows(
     collection?: string,
   ): Promise<Array<{ collection: string; id: string; data: StoreRow }>> {
     await this.flush();
     const found: Array<{ collection: string; id: string; data: StoreRow; position: number }> = [];
-    const documents = await this.query<{
-      collection: string;
-      id: string;
-      data: StoreRow;
-      position: number | bigint;
-    }>('select collection, id, data, position from documents');
-    for (const row of documents) found.push({ ...row, position: Number(row.position) });
-    for (const def of TABLES.values()) {
+    const only = collection === undefined ? undefined : TABLES.get(collection);
+    if (only === undefined) {
+      const documents = await this.query<{
+        collection: string;
+        id: string;
+        data: StoreRow;
+        position: number | bigint;
+      }>(
+        collection === undefined
+          ? 'select collection, id, data, position from documents'
+          : 'select collection, id, data, position from documents where collection = $1',
+        collection === undefined ? [] : [collection],
+      );
+      for (const row of documents) found.push({ ...row, position: Number(row.position) });
+    }
+    const tables = collection === undefined ? [...TABLES.values()] : only ? [only] : [];
+    for (const def of tables) {
       for (const values of await this.query<Record<string, unknown>>(
         `select * from ${def.table}`,
       )) {
@@ -686,7 +696,6 @@ export class Store {
       }
     }
     return found
-      .filter((row) => collection === undefined || row.collection === collection)
       .sort((a, b) =>
         a.collection === b.collection
           ? a.position - b.position

@@ -9,8 +9,9 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { ApiRoutes } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
+import { gameDrawsOf } from '../../../server/domain/games';
 import { GAME_CATALOGUE } from '../../../server/games/game-catalogue';
-import { gameDrawsOf, gameRoutesWith } from '../../../server/routes/games';
+import { gameRoutesWith } from '../../../server/routes/games';
 import { incomeAccountOf } from '../../../server/routes/gifts';
 import { knapsackRowsOf } from '../../../server/routes/knapsack';
 import { blindboxLogicProvider, SHAKE_MS } from './blindbox/blindbox-logic';

@@ -4,7 +4,8 @@ import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../server/app';
-import { guardsOf, registerGuardRoutes } from '../../../server/routes/guard';
+import { guardsOf } from '../../../server/domain/guard';
+import { registerGuardRoutes } from '../../../server/routes/guard';
 import {
   BUY_GUARD_PATH,
   GUARD_PREVIEW_PATH,

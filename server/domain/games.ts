@@ -1,0 +1,226 @@
+import { ApiError } from '../api/envelope';
+import type { ServiceContext } from '../context';
+import {
+  BLINDBOXES,
+  type CataloguePrize,
+  drawIndex,
+  GAMES,
+  TURNTABLE,
+} from '../games/game-catalogue';
+import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../routes/knapsack';
+import { roomsOf } from '../store/rooms';
+import {
+  type DrawnPrize,
+  type GameDrawRow,
+  type GameKind,
+  moneyTables,
+} from '../store/tables/money';
+import { payOrFail } from './coins';
+import { incomeAccountOf, recordRoomGift } from './gifts';
+import { propGoodsOf } from './props';
+
+export const GAME_INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';
+export const GAME_GUEST_MESSAGE = '游客不能参与，请登录正式账号后操作';
+export const GAME_ROOM_ENDED_MESSAGE = '直播间已结束，礼物无法赠送';
+const GAME_FAILED_CODE = 500;
+
+export const GAME_KINDS = ['game', 'turntable', 'blindbox'] as const;
+
+// Props the games hand out that also are on sale keep that prop's function (the rename card).
+const GAME_PRIZE_FUNCTION = 'game.prize';
+
+const fail = (message: string): never => {
+  throw new ApiError(GAME_FAILED_CODE, message);
+};
+
+export const gameDrawsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.gameDraws);
+
+interface Play {
+  playId: string;
+  name: string;
+  price: number;
+  count: number;
+  prizes: readonly CataloguePrize[];
+}
+
+function playOf(kind: GameKind, playId: string, multi: boolean): Play {
+  switch (kind) {
+    case 'game': {
+      const game = GAMES.find((g) => g.id === playId) ?? fail('游戏不存在');
+      return { playId, name: game.name, price: game.price, count: 1, prizes: game.prizes };
+    }
+    case 'turntable':
+      return { playId: TURNTABLE.id, ...TURNTABLE, count: 1 };
+    case 'blindbox': {
+      const box = BLINDBOXES.find((b) => b.id === playId) ?? fail('盲盒不存在');
+      const count = multi ? box.multiCount : 1;
+      return { playId, name: box.name, price: box.price, count, prizes: box.prizes };
+    }
+  }
+}
+
+/** The room's anchor for gifts to the anchor, or none when the box is opened outside a room. */
+function anchorOf(ctx: ServiceContext, roomId: string, userId: string): string {
+  if (roomId === '') return '';
+  const room = roomsOf(ctx).get(roomId);
+  if (!room || room.status !== 'live') return fail(GAME_ROOM_ENDED_MESSAGE);
+  // An anchor opening a box in the own room gives nothing to itself: the prize is kept.
+  return room.userId === userId ? '' : room.userId;
+}
+
+function answerOf(row: GameDrawRow, goldNum: number) {
+  return {
+    recordId: row.id,
+    goldNum,
+    cost: row.cost,
+    anchorIncome: row.anchorIncome,
+    prizes: row.prizes,
+  };
+}
+
+/** Who draws; a guest sees the games but draws nothing. */
+export interface GameUser {
+  userId: string;
+  guest: boolean;
+}
+
+export interface GameDrawAsk {
+  kind: GameKind;
+  playId: string;
+  /** A box's multi-open; ignored for the other kinds. */
+  multi: boolean;
+  /** The live room a box is opened in, or empty outside a room. */
+  roomId: string;
+  requestId: string;
+}
+
+/**
+ * The games' draws. `random` is a uniform number in [0, 1); tests pass fixed rolls.
+ *
+ * One paid draw: the service draws every prize (a multi-open `multiCount` of them), charges
+ * `price` × count once per request id, never below zero, puts each prize into the backpack or,
+ * for a box's gift in a live room, into the anchor's income, and records the draw.
+ */
+export function gameDraws(random: () => number) {
+  // Draws in progress by (user, request id): a retry that arrives while the first is still being
+  // charged waits for the same answer instead of drawing again.
+  const inFlight = new WeakMap<ServiceContext, Map<string, Promise<unknown>>>();
+
+  async function runDraw(ctx: ServiceContext, userId: string, ask: GameDrawAsk, play: Play) {
+    const { requestId, kind, multi, roomId } = ask;
+    const anchorId = anchorOf(ctx, roomId, userId);
+    const slots = Array.from({ length: play.count }, () => drawIndex(play.prizes, random()));
+    const toAnchor = slots.filter((slot) => anchorId !== '' && play.prizes[slot]?.toAnchor);
+    // Each box whose prize is a gift to the anchor counts its price toward the anchor's income.
+    const anchorIncome = toAnchor.length * play.price;
+    const cost = play.price * play.count;
+    const { balance } = await payOrFail(
+      ctx.store,
+      {
+        userId,
+        requestId,
+        reason: `game-${kind}`,
+        legs: [
+          { userId, delta: -cost },
+          ...(anchorIncome > 0 ? [{ userId: incomeAccountOf(anchorId), delta: anchorIncome }] : []),
+        ],
+      },
+      fail,
+      GAME_INSUFFICIENT_COINS_MESSAGE,
+    );
+
+    const prizes = slots.map((slot): DrawnPrize => {
+      const prize = play.prizes[slot] as CataloguePrize;
+      const base = { icon: prize.icon, name: prize.name, probability: prize.probability, slot };
+      if (anchorId !== '' && prize.toAnchor) return { ...base, delivery: 'anchor', knapsackId: '' };
+      return { ...base, delivery: 'knapsack', knapsackId: intoKnapsack(ctx, userId, prize) };
+    });
+    if (anchorIncome > 0) {
+      const sender = ctx.store.users.get(userId);
+      recordRoomGift(ctx, {
+        roomId,
+        userId,
+        nickname: sender?.nickname ?? '',
+        avatar: sender?.avatar ?? '',
+        diamonds: anchorIncome,
+        count: toAnchor.length,
+      });
+    }
+    const draws = gameDrawsOf(ctx);
+    const row = draws.insert({
+      id: draws.nextId(),
+      userId,
+      requestId,
+      kind,
+      playId: play.playId,
+      playName: play.name,
+      multi,
+      cost,
+      roomId,
+      anchorId,
+      anchorIncome,
+      prizes,
+      createdAt: ctx.now(),
+    });
+    return answerOf(row, balance);
+  }
+
+  return async function draw(ctx: ServiceContext, user: GameUser, ask: GameDrawAsk) {
+    if (user.guest) fail(GAME_GUEST_MESSAGE);
+    const { userId } = user;
+    const { kind, requestId } = ask;
+    if (requestId === '') fail('缺少请求编号');
+    const play = playOf(kind, ask.playId, ask.multi && kind === 'blindbox');
+
+    const key = `${userId}:${requestId}`;
+    const earlier = gameDrawsOf(ctx).find(
+      (row) => row.userId === userId && row.requestId === requestId,
+    );
+    if (earlier) {
+      const same =
+        earlier.kind === kind && earlier.playId === play.playId && earlier.multi === ask.multi;
+      if (!same) fail('请求重复或参数有误');
+      return answerOf(earlier, await ctx.store.coinsOf(userId));
+    }
+    let running = inFlight.get(ctx);
+    if (!running) inFlight.set(ctx, (running = new Map()));
+    const pending = running.get(key);
+    if (pending) return pending;
+    // Only a box is opened in a room; the other kinds give nothing to an anchor.
+    const roomId = kind === 'blindbox' ? ask.roomId : '';
+    const task = runDraw(ctx, userId, { ...ask, roomId }, play);
+    running.set(key, task);
+    try {
+      return await task;
+    } finally {
+      running.delete(key);
+    }
+  };
+}
+
+/** A prize enters the backpack as a prop; one that is also sold (the rename card) works as that. */
+function intoKnapsack(ctx: ServiceContext, userId: string, prize: CataloguePrize): string {
+  const goods = propGoodsOf(ctx).find((g) => g.name === prize.name);
+  const rows = knapsackRowsOf(ctx);
+  const row = rows.insert({
+    id: rows.nextId(),
+    userId,
+    type: PROP_KNAPSACK_TYPE,
+    goodsId: goods?.id ?? '',
+    goodsName: prize.name,
+    goodsImage: goods?.image ?? '',
+    numberShowId: '',
+    isAttired: false,
+    endTime: null,
+    goodsNum: 1,
+    propFunctionKey: goods?.code ?? GAME_PRIZE_FUNCTION,
+  });
+  return row.id;
+}
+
+/** A user's draws, newest first, of one kind or of all (empty). */
+export function drawsOfUser(ctx: ServiceContext, userId: string, kind: string) {
+  return gameDrawsOf(ctx)
+    .filter((row) => row.userId === userId && (kind === '' || row.kind === kind))
+    .sort((a, b) => b.createdAt - a.createdAt || Number(b.id) - Number(a.id));
+}

@@ -1,0 +1,134 @@
+import { ApiError } from '../api/envelope';
+import type { ServiceContext } from '../context';
+import { type GuardBuyAnswer, moneyTables } from '../store/tables/money';
+import { chargeOf, payOrFail } from './coins';
+import { addDays, dayOf, daysBetween, expireTimeOf } from './natural-days';
+
+const GUARD_FAILED_CODE = 500;
+export const GUARD_PRICE_CHANGED_MESSAGE = '守护价格已变化，请刷新后重试';
+export const GUARD_INSUFFICIENT_MESSAGE = '金币不足';
+
+const fail = (message: string): never => {
+  throw new ApiError(GUARD_FAILED_CODE, message);
+};
+
+const pricesOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.guardPrices);
+export const guardsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.guards);
+const ordersOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.guardOrders);
+
+function activeGuard(ctx: ServiceContext, userId: string, anchorId: string) {
+  const row = guardsOf(ctx).get(`${userId}:${anchorId}`);
+  return row && row.expireDate >= dayOf(ctx.now()) ? row : undefined;
+}
+
+/** The tiers on sale, shortest first. */
+export function guardPrices(ctx: ServiceContext) {
+  return pricesOf(ctx)
+    .all()
+    .sort((a, b) => a.days - b.days)
+    .map(({ days, price, label }) => ({ days, price, label }));
+}
+
+/** Who asks; a guest sees the sheet but guards nobody. */
+export interface GuardUser {
+  userId: string;
+  guest: boolean;
+}
+
+/** The anchor's card and whether (and how long) the caller guards it. */
+export async function guardPreview(ctx: ServiceContext, user: GuardUser, anchorId: string) {
+  const anchor = ctx.store.users.get(anchorId) ?? fail('主播不存在');
+  const guard = user.guest ? undefined : activeGuard(ctx, user.userId, anchorId);
+  const today = dayOf(ctx.now());
+  return {
+    anchor: {
+      userId: anchor.id,
+      nickname: anchor.nickname,
+      avatar: anchor.avatar,
+      showId: anchor.showId,
+    },
+    guarding: guard !== undefined,
+    expireTime: guard ? expireTimeOf(guard.expireDate) : null,
+    remainDays: guard ? daysBetween(today, guard.expireDate) + 1 : 0,
+    goldNum: user.guest ? 0 : await ctx.store.coinsOf(user.userId),
+  };
+}
+
+export interface GuardPurchase {
+  anchorId: string;
+  days: number;
+  /** The price the client saw; a changed tier is refused rather than charged. */
+  price: number;
+  requestId: string;
+}
+
+/**
+ * Buys or renews a guard: the tier must be on sale at the price the client saw; the coins are
+ * charged once per (user, request id), never below zero, and a retry answers the first result
+ * without extending the guard again.
+ */
+export async function buyGuard(
+  ctx: ServiceContext,
+  user: GuardUser,
+  purchase: GuardPurchase,
+): Promise<GuardBuyAnswer> {
+  if (user.guest) fail('游客不能购买，请登录正式账号后操作');
+  const { userId } = user;
+  const { anchorId, days, price, requestId } = purchase;
+  if (anchorId === userId) fail('不能守护自己');
+  if (!ctx.store.users.get(anchorId)) fail('主播不存在');
+  const tier = pricesOf(ctx).find((row) => row.days === days);
+  if (!tier || tier.price !== price) fail(GUARD_PRICE_CHANGED_MESSAGE);
+
+  const orderId = `${userId}:${requestId}`;
+  const charged = await payOrFail(
+    ctx.store,
+    chargeOf({ userId, amount: price, requestId, reason: 'guard' }),
+    fail,
+    GUARD_INSUFFICIENT_MESSAGE,
+  );
+  const earlier = ordersOf(ctx).get(orderId);
+  if (charged.replayed && earlier) return earlier.result;
+
+  const today = dayOf(ctx.now());
+  const current = activeGuard(ctx, userId, anchorId);
+  const expireDate = current ? addDays(current.expireDate, days) : addDays(today, days - 1);
+  const id = `${userId}:${anchorId}`;
+  if (!guardsOf(ctx).update(id, { expireDate })) {
+    guardsOf(ctx).insert({ id, userId, anchorId, expireDate });
+  }
+  const result: GuardBuyAnswer = {
+    toUserId: anchorId,
+    expireTime: expireTimeOf(expireDate),
+    remainDays: daysBetween(today, expireDate) + 1,
+    payAmount: price,
+    goldNum: charged.balance,
+    renew: current !== undefined,
+  };
+  ordersOf(ctx).insert({ id: orderId, result });
+  return result;
+}
+
+/** The running guards on one side of a user: whom the user guards, or who guards the user. */
+export function runningGuards(ctx: ServiceContext, me: string, side: 'mine' | 'me') {
+  const today = dayOf(ctx.now());
+  return guardsOf(ctx)
+    .all()
+    .filter((row) => (side === 'mine' ? row.userId : row.anchorId) === me)
+    .filter((row) => row.expireDate >= today)
+    .sort((a, b) => a.expireDate.localeCompare(b.expireDate) || a.id.localeCompare(b.id))
+    .flatMap((row) => {
+      const other = ctx.store.users.get(side === 'mine' ? row.anchorId : row.userId);
+      if (!other) return [];
+      return [
+        {
+          userId: other.id,
+          nickname: other.nickname,
+          avatar: other.avatar,
+          showId: other.showId,
+          expireTime: expireTimeOf(row.expireDate),
+          remainDays: daysBetween(today, row.expireDate) + 1,
+        },
+      ];
+    });
+}

@@ -1,0 +1,826 @@
+import { ApiError } from '../api/envelope';
+import type { ServiceContext } from '../context';
+import { postRoomSignal } from '../im/room-signals';
+import { livePlayUrls } from '../media';
+import { pkConnectionsOf, PkWireStatus } from '../store/pk-connections';
+import { configGroupOf } from '../store/room-seats';
+import { roomsOf } from '../store/rooms';
+import type { StoreRow } from '../store/store';
+import {
+  type PkConnectionRow,
+  type PkParticipant,
+  type RoomRow,
+  roomsTables,
+} from '../store/tables/rooms';
+import { socialTables } from '../store/tables/social';
+import { pkBattlesOf } from './gifts';
+
+export const PK_FAILED_CODE = 500;
+/** How long an invitation waits for the other anchor's answer. */
+export const PK_INVITE_TIMEOUT_MS = 15_000;
+/** How long a random match is sought before giving up. */
+export const PK_RANDOM_TIMEOUT_MS = 20_000;
+const DEFAULT_PK_SECONDS = 300;
+/** The media server's mixed picture. */
+const MIX_CANVAS = { width: 1080, height: 762 };
+const MAX_PK_MINUTES = 60;
+
+export const PK_END_CAUSES = [
+  { id: '1', name: '有事要离开' },
+  { id: '2', name: '网络不好' },
+  { id: '3', name: '对方不配合' },
+] as const;
+
+const connections = pkConnectionsOf;
+const history = (ctx: ServiceContext) => ctx.store.collection(roomsTables.pkHistory);
+
+const fail = (message: string): never => {
+  throw new ApiError(PK_FAILED_CODE, message);
+};
+
+// Per service: the timers of the invitations, battles and punishments, and the rooms that seek
+// a random match. Kept beside the store, which holds only what survives a restart.
+interface PkRuntime {
+  timers: Map<string, ReturnType<typeof setTimeout>>;
+  matching: Map<string, ReturnType<typeof setTimeout>>;
+}
+const runtimes = new WeakMap<ServiceContext, PkRuntime>();
+
+function runtimeOf(ctx: ServiceContext): PkRuntime {
+  let runtime = runtimes.get(ctx);
+  if (!runtime) {
+    runtime = { timers: new Map(), matching: new Map() };
+    runtimes.set(ctx, runtime);
+  }
+  return runtime;
+}
+
+function schedule(ctx: ServiceContext, key: string, ms: number, run: () => void): void {
+  const { timers } = runtimeOf(ctx);
+  const earlier = timers.get(key);
+  if (earlier !== undefined) clearTimeout(earlier);
+  const timer = setTimeout(() => {
+    timers.delete(key);
+    run();
+  }, ms);
+  (timer as { unref?: () => void }).unref?.();
+  timers.set(key, timer);
+}
+
+function cancel(ctx: ServiceContext, key: string): void {
+  const { timers } = runtimeOf(ctx);
+  const timer = timers.get(key);
+  if (timer !== undefined) clearTimeout(timer);
+  timers.delete(key);
+}
+
+/** An anchor's call on the flows: who calls, what they ask, and the origin their play addresses use. */
+export interface PkCall<T = unknown> {
+  ctx: ServiceContext;
+  userId: string | undefined;
+  origin: string;
+  ask: T;
+}
+
+interface RoomAsk {
+  directId: string;
+}
+interface LinkAsk extends RoomAsk {
+  pkId: string;
+}
+interface InviteAsk extends RoomAsk {
+  invitedDirectId: string;
+}
+type UnInviteAsk = InviteAsk;
+interface AuditAsk extends InviteAsk {
+  status: '1' | '2';
+}
+interface StartAsk extends LinkAsk {
+  /** Minutes; a missing or out-of-range value takes the configured length. */
+  pkDuration?: string | undefined;
+}
+interface FinalAsk {
+  pkId: string;
+}
+interface ModeAsk extends LinkAsk {
+  pkMode: number;
+}
+interface FocusAsk extends LinkAsk {
+  focusDirectId?: string | undefined;
+}
+interface MagnifyAsk {
+  pkUserId: string;
+  isMagnify: '0' | '1';
+}
+interface KickAsk {
+  pkId: string;
+  targetDirectId: string;
+}
+interface AgainAuditAsk extends LinkAsk {
+  invitedDirectId: string;
+  status: '1' | '2';
+}
+interface PageAsk {
+  pageNum?: string | undefined;
+  pageSize?: string | undefined;
+}
+interface AnchorListAsk extends PageAsk {
+  keywords?: string | undefined;
+}
+interface OtherMicAsk extends RoomAsk {
+  otherRoomId: string;
+}
+
+function userOf(call: PkCall): string {
+  return call.userId ?? fail('请先登录');
+}
+
+function liveRoom(ctx: ServiceContext, roomId: string): RoomRow | undefined {
+  const row = roomsOf(ctx).get(roomId);
+  return row?.status === 'live' ? row : undefined;
+}
+
+/** The caller's own live room `roomId`. */
+function ownRoom(call: PkCall, roomId: string): RoomRow {
+  const room = liveRoom(call.ctx, roomId);
+  if (!room || room.userId !== userOf(call)) fail('直播间不存在或未开播');
+  return room as RoomRow;
+}
+
+function connectionOfRoom(ctx: ServiceContext, roomId: string): PkConnectionRow | undefined {
+  return connections(ctx).find(
+    (row) =>
+      (row.phase === 'linked' && row.participants.some((p) => p.directId === roomId)) ||
+      (row.phase === 'inviting' && (row.ownerRoomId === roomId || row.invitedRoomId === roomId)),
+  );
+}
+
+/** The link `pkId` names, when the caller's room takes part in it. */
+function ownLink(
+  call: PkCall,
+  pkId: string,
+  roomId?: string,
+): { row: PkConnectionRow; room: RoomRow } {
+  const row = connections(call.ctx).get(pkId);
+  const userId = userOf(call);
+  const mine = row?.participants.find(
+    (p) => p.userId === userId && (roomId === undefined || p.directId === roomId),
+  );
+  if (!row || row.phase !== 'linked' || !mine) return fail('连线已结束');
+  const room = liveRoom(call.ctx, mine.directId) ?? fail('直播间不存在或未开播');
+  return { row, room };
+}
+
+function setting(ctx: ServiceContext, roomId: string, name: string): number {
+  const row = ctx.store
+    .collection<StoreRow & Record<string, unknown>>(roomsTables.roomSettings.collection)
+    .get(roomId);
+  const value = row?.[name];
+  return typeof value === 'number' ? value : 1;
+}
+
+function configSeconds(ctx: ServiceContext, key: string, fallback: number): number {
+  const value = Number(configGroupOf(ctx, 'directPk')[key]);
+  return Number.isFinite(value) && value >= 0 ? Math.trunc(value) : fallback;
+}
+
+function newPkId(ctx: ServiceContext): string {
+  const taken = connections(ctx);
+  let id = String(ctx.now());
+  while (taken.get(id) || history(ctx).get(id)) id = String(Number(id) + 1);
+  return id;
+}
+
+function participantOf(pkId: string, index: number, room: RoomRow): PkParticipant {
+  return {
+    id: `${pkId}${index + 1}`,
+    directId: room.id,
+    userId: room.userId,
+    isMagnify: 0,
+    closeMicDirectIdList: [],
+  };
+}
+
+function scoresOf(ctx: ServiceContext, pkId: string): Map<string, number> {
+  const sides = pkBattlesOf(ctx).get(pkId)?.sides ?? [];
+  return new Map(sides.map((side) => [side.directId, side.giftValue]));
+}
+
+/** The record the app reads (`DirectPkRecord`); the mix URL is that of `roomId`'s own mix. */
+export function pkRecordOf(
+  ctx: ServiceContext,
+  row: PkConnectionRow,
+  origin: string,
+  roomId: string,
+) {
+  const scores = scoresOf(ctx, row.id);
+  const countDown = row.endsAt > 0 ? Math.max(0, Math.ceil((row.endsAt - ctx.now()) / 1000)) : 0;
+  return {
+    pkId: row.id,
+    pkType: Math.max(1, row.participants.length - 1),
+    pkStatus: row.pkStatus,
+    pkMode: row.pkMode,
+    pkResult: row.pkResult,
+    pkResultDirectId: row.pkResultDirectId,
+    countDown,
+    directId: row.ownerRoomId,
+    ownerRoomId: row.ownerRoomId,
+    directIds: row.participants.map((p) => p.directId).join(','),
+    focusDirectId: row.participants.find((p) => p.directId === roomId)?.focusDirectId ?? '',
+    layoutVersion: row.layoutVersion,
+    mixPlayUrl: livePlayUrls(ctx.media, origin, roomId).mixPlayUrl,
+    canvasWidth: MIX_CANVAS.width,
+    canvasHeight: MIX_CANVAS.height,
+    directPkUserList: row.participants.map(({ focusDirectId: _focus, ...p }) => {
+      const user = ctx.store.users.get(p.userId);
+      // The room's own mix shows its anchor left and the other right, each half the canvas.
+      const cell = p.directId === roomId ? 0 : 1;
+      return {
+        ...p,
+        layoutX: cell * (MIX_CANVAS.width / 2),
+        layoutY: 0,
+        layoutWidth: MIX_CANVAS.width / 2,
+        layoutHeight: MIX_CANVAS.height,
+        zorder: cell,
+        pkId: row.id,
+        pkStatus: row.pkStatus,
+        giftValue: scores.get(p.directId) ?? 0,
+        userName: user?.nickname ?? '',
+        userAvatar: user?.avatar ?? '',
+        closeMicStatus: 0,
+      };
+    }),
+  };
+}
+
+// Timers run outside any request: their signals carry the loopback origin, which the app
+// replaces through the stream fetch when it cannot reach it.
+const TIMER_ORIGIN = 'http://127.0.0.1';
+
+function signalBoth(
+  ctx: ServiceContext,
+  row: PkConnectionRow,
+  messageType: string,
+  origin: string,
+  extra: Record<string, unknown> = {},
+): void {
+  for (const p of row.participants) {
+    const record = pkRecordOf(ctx, row, origin, p.directId);
+    postRoomSignal(ctx, p.directId, { message_type: messageType, ...record, ...extra });
+  }
+}
+
+function update(ctx: ServiceContext, row: PkConnectionRow, patch: Partial<PkConnectionRow>) {
+  return connections(ctx).update(row.id, patch) ?? row;
+}
+
+// --- invitations ---
+
+export function invite(call: PkCall<InviteAsk>) {
+  const { ctx } = call;
+  const room = ownRoom(call, call.ask.directId);
+  const targetId = call.ask.invitedDirectId;
+  const target = liveRoom(ctx, targetId);
+  if (!target || target.id === room.id) return fail('对方不在直播中');
+  if (setting(ctx, target.id, 'pkAccept') === 0) return fail('对方已关闭 PK 邀请');
+  if (connectionOfRoom(ctx, room.id)) return fail('当前已在连线中');
+  if (connectionOfRoom(ctx, target.id)) return fail('对方正在连线中');
+  const pkId = newPkId(ctx);
+  const row = connections(ctx).insert({
+    id: pkId,
+    ownerRoomId: room.id,
+    invitedRoomId: target.id,
+    phase: 'inviting',
+    pkStatus: PkWireStatus.linked,
+    pkMode: 1,
+    participants: [participantOf(pkId, 0, room), participantOf(pkId, 1, target)],
+    endsAt: 0,
+    pkResultDirectId: '',
+    pkResult: 0,
+    layoutVersion: 1,
+  });
+  const inviter = ctx.store.users.get(room.userId);
+  postRoomSignal(ctx, target.id, {
+    message_type: 'invite_room_pk',
+    pkId,
+    directId: room.id,
+    userName: inviter?.nickname ?? '',
+    avatar: inviter?.avatar ?? '',
+  });
+  schedule(ctx, `invite:${pkId}`, PK_INVITE_TIMEOUT_MS, () => {
+    const current = connections(ctx).get(row.id);
+    if (current?.phase !== 'inviting') return;
+    connections(ctx).remove(row.id);
+    postRoomSignal(ctx, row.ownerRoomId, { message_type: 'invite_timeout', pkId });
+    postRoomSignal(ctx, row.invitedRoomId, { message_type: 'un_invite_room_pk', pkId });
+  });
+  return null;
+}
+
+function pendingInvite(ctx: ServiceContext, inviterId: string, invitedId: string) {
+  return connections(ctx).find(
+    (row) =>
+      row.phase === 'inviting' && row.ownerRoomId === inviterId && row.invitedRoomId === invitedId,
+  );
+}
+
+export function unInvite(call: PkCall<UnInviteAsk>) {
+  const { ctx } = call;
+  const room = ownRoom(call, call.ask.directId);
+  const targetId = call.ask.invitedDirectId;
+  const row = pendingInvite(ctx, room.id, targetId);
+  // An invitation that has timed out or been answered counts as withdrawn.
+  if (!row) return null;
+  cancel(ctx, `invite:${row.id}`);
+  connections(ctx).remove(row.id);
+  postRoomSignal(ctx, targetId, { message_type: 'un_invite_room_pk', pkId: row.id });
+  return null;
+}
+
+export function audit(call: PkCall<AuditAsk>) {
+  const { ctx } = call;
+  const room = ownRoom(call, call.ask.invitedDirectId);
+  const inviterId = call.ask.directId;
+  const { status } = call.ask;
+  const row = pendingInvite(ctx, inviterId, room.id) ?? fail('邀请已失效');
+  cancel(ctx, `invite:${row.id}`);
+  if (status !== '1') {
+    connections(ctx).remove(row.id);
+    postRoomSignal(ctx, inviterId, { message_type: 'refuse_room_pk', pkId: row.id });
+    return null;
+  }
+  if (!liveRoom(ctx, inviterId)) {
+    connections(ctx).remove(row.id);
+    return fail('对方不在直播中');
+  }
+  const linked = update(ctx, row, { phase: 'linked' });
+  signalBoth(ctx, linked, 'sync_pk_data', call.origin);
+  return null;
+}
+
+// --- random matching ---
+
+function stopMatching(ctx: ServiceContext, roomId: string): boolean {
+  const { matching } = runtimeOf(ctx);
+  const timer = matching.get(roomId);
+  if (timer === undefined) return false;
+  clearTimeout(timer);
+  matching.delete(roomId);
+  return true;
+}
+
+export function inviteRandom(call: PkCall<RoomAsk>) {
+  const { ctx } = call;
+  const room = ownRoom(call, call.ask.directId);
+  if (connectionOfRoom(ctx, room.id)) return fail('当前已在连线中');
+  if (setting(ctx, room.id, 'pkAcceptRandom') === 0) return fail('请先开启接受随机 PK 匹配');
+  const { matching } = runtimeOf(ctx);
+  const partner = [...matching.keys()].find(
+    (id) => id !== room.id && liveRoom(ctx, id) && !connectionOfRoom(ctx, id),
+  );
+  if (partner !== undefined) {
+    stopMatching(ctx, partner);
+    stopMatching(ctx, room.id);
+    const other = liveRoom(ctx, partner) as RoomRow;
+    const pkId = newPkId(ctx);
+    const row = connections(ctx).insert({
+      id: pkId,
+      ownerRoomId: partner,
+      invitedRoomId: room.id,
+      phase: 'linked',
+      pkStatus: PkWireStatus.linked,
+      pkMode: 1,
+      participants: [participantOf(pkId, 0, other), participantOf(pkId, 1, room)],
+      endsAt: 0,
+      pkResultDirectId: '',
+      pkResult: 0,
+      layoutVersion: 1,
+    });
+    signalBoth(ctx, row, 'sync_pk_data', call.origin);
+    return null;
+  }
+  stopMatching(ctx, room.id);
+  const timer = setTimeout(() => {
+    matching.delete(room.id);
+    postRoomSignal(ctx, room.id, { message_type: 'random_room_pk_timeout' });
+  }, PK_RANDOM_TIMEOUT_MS);
+  (timer as { unref?: () => void }).unref?.();
+  matching.set(room.id, timer);
+  return null;
+}
+
+export function unInviteRandom(call: PkCall<RoomAsk>) {
+  stopMatching(call.ctx, ownRoom(call, call.ask.directId).id);
+  return null;
+}
+
+// --- the battle ---
+
+function battleSeconds(ctx: ServiceContext, minutesText: string): number {
+  const minutes = Number(minutesText);
+  if (Number.isSafeInteger(minutes) && minutes >= 1 && minutes <= MAX_PK_MINUTES) {
+    return minutes * 60;
+  }
+  return configSeconds(ctx, 'pkCountdown', DEFAULT_PK_SECONDS) || DEFAULT_PK_SECONDS;
+}
+
+/** Starts a round on a link; a round already running is answered as it is. */
+export function startBattle(
+  ctx: ServiceContext,
+  row: PkConnectionRow,
+  seconds: number,
+  origin: string,
+): PkConnectionRow {
+  if (row.pkStatus === PkWireStatus.battling) return row;
+  cancel(ctx, `round:${row.id}`);
+  const sides = row.participants.map((p) => ({
+    directId: p.directId,
+    userId: p.userId,
+    giftValue: 0,
+  }));
+  const battles = pkBattlesOf(ctx);
+  if (!battles.update(row.id, { pkStatus: PkWireStatus.battling, sides })) {
+    battles.insert({ id: row.id, pkStatus: PkWireStatus.battling, sides });
+  }
+  const running = update(ctx, row, {
+    pkStatus: PkWireStatus.battling,
+    endsAt: ctx.now() + seconds * 1000,
+    pkResultDirectId: '',
+    pkResult: 0,
+  });
+  history(ctx).insert({
+    id: row.id + String(ctx.now()),
+    pkId: row.id,
+    startedAt: ctx.now(),
+    directIds: row.participants.map((p) => p.directId),
+    scores: {},
+    winnerDirectId: '',
+  });
+  signalBoth(ctx, running, 'start_pk_room', origin);
+  schedule(ctx, `round:${row.id}`, seconds * 1000, () => settleBattle(ctx, row.id, TIMER_ORIGIN));
+  return running;
+}
+
+/**
+ * Ends the running round: scores stop growing, the higher score wins (a tie has no winner),
+ * and the punishment phase runs for the configured time, or the round ends at once.
+ */
+export function settleBattle(ctx: ServiceContext, pkId: string, origin: string): void {
+  const row = connections(ctx).get(pkId);
+  if (!row || row.pkStatus !== PkWireStatus.battling) return;
+  cancel(ctx, `round:${pkId}`);
+  pkBattlesOf(ctx).update(pkId, { pkStatus: 0 });
+  const scores = scoresOf(ctx, pkId);
+  const ranked = [...scores.entries()].sort((a, b) => b[1] - a[1]);
+  const [first, second] = ranked;
+  const winner = first && (!second || first[1] > second[1]) ? first[0] : '';
+  const latest = history(ctx)
+    .filter((h) => h.pkId === pkId)
+    .sort((a, b) => b.startedAt - a.startedAt)[0];
+  if (latest) {
+    history(ctx).update(latest.id, {
+      scores: Object.fromEntries(scores),
+      winnerDirectId: winner,
+    });
+  }
+  const penalty = configSeconds(ctx, 'penaltyCountdown', 0);
+  if (winner !== '' && penalty > 0) {
+    const punishing = update(ctx, row, {
+      pkStatus: PkWireStatus.punishing,
+      endsAt: ctx.now() + penalty * 1000,
+      pkResultDirectId: winner,
+      pkResult: 1,
+    });
+    signalBoth(ctx, punishing, 'in_penalty_start', origin, { winDirectId: winner });
+    schedule(ctx, `round:${pkId}`, penalty * 1000, () => endPunishment(ctx, pkId, TIMER_ORIGIN));
+    return;
+  }
+  const over = update(ctx, row, {
+    pkStatus: PkWireStatus.punished,
+    endsAt: 0,
+    pkResultDirectId: winner,
+    pkResult: winner === '' ? 2 : 1,
+  });
+  signalBoth(ctx, over, 'end_pk_room_advance', origin);
+}
+
+function endPunishment(ctx: ServiceContext, pkId: string, origin: string): void {
+  const row = connections(ctx).get(pkId);
+  if (!row || row.pkStatus !== PkWireStatus.punishing) return;
+  cancel(ctx, `round:${pkId}`);
+  const over = update(ctx, row, { pkStatus: PkWireStatus.punished, endsAt: 0 });
+  signalBoth(ctx, over, 'in_penalty_stop', origin);
+}
+
+/**
+ * Moves the end of the running battle or punishment `seconds` from now (development tools only).
+ * False when no round of that link runs.
+ */
+export function rescheduleRound(ctx: ServiceContext, pkId: string, seconds: number): boolean {
+  const row = connections(ctx).get(pkId);
+  if (!row) return false;
+  const ms = Math.max(0, seconds) * 1000;
+  if (row.pkStatus === PkWireStatus.battling) {
+    update(ctx, row, { endsAt: ctx.now() + ms });
+    schedule(ctx, `round:${pkId}`, ms, () => settleBattle(ctx, pkId, TIMER_ORIGIN));
+    return true;
+  }
+  if (row.pkStatus === PkWireStatus.punishing) {
+    update(ctx, row, { endsAt: ctx.now() + ms });
+    schedule(ctx, `round:${pkId}`, ms, () => endPunishment(ctx, pkId, TIMER_ORIGIN));
+    return true;
+  }
+  return false;
+}
+
+export function startPk(call: PkCall<StartAsk>) {
+  const { ctx } = call;
+  const room = ownRoom(call, call.ask.directId);
+  const { row } = ownLink(call, call.ask.pkId, room.id);
+  const seconds = battleSeconds(ctx, call.ask.pkDuration ?? '');
+  return pkRecordOf(ctx, startBattle(ctx, row, seconds, call.origin), call.origin, room.id);
+}
+
+/** Leaving a round early: a battle is settled now, a punishment ends now. */
+export function finalPenalty(call: PkCall<FinalAsk>) {
+  const { ctx } = call;
+  const { row } = ownLink(call, call.ask.pkId);
+  if (row.pkStatus === PkWireStatus.battling) settleBattle(ctx, row.id, call.origin);
+  else if (row.pkStatus === PkWireStatus.punishing) endPunishment(ctx, row.id, call.origin);
+  return null;
+}
+
+/** Ends a link for every room in it; each hears the quit. */
+export function endConnection(ctx: ServiceContext, pkId: string, origin: string): void {
+  const row = connections(ctx).get(pkId);
+  if (!row) return;
+  cancel(ctx, `round:${pkId}`);
+  cancel(ctx, `invite:${pkId}`);
+  pkBattlesOf(ctx).update(pkId, { pkStatus: 0 });
+  const quit = { ...row, pkStatus: PkWireStatus.quit, endsAt: 0 };
+  connections(ctx).remove(pkId);
+  if (row.phase === 'linked') signalBoth(ctx, quit, 'quit_pk', origin);
+}
+
+/** A room that ends its broadcast leaves its link and withdraws its invitations. */
+export function endRoomConnections(ctx: ServiceContext, roomId: string): void {
+  stopMatching(ctx, roomId);
+  for (;;) {
+    const row = connectionOfRoom(ctx, roomId);
+    if (!row) return;
+    if (row.phase === 'inviting') {
+      postRoomSignal(ctx, row.invitedRoomId, { message_type: 'un_invite_room_pk', pkId: row.id });
+    }
+    endConnection(ctx, row.id, TIMER_ORIGIN);
+  }
+}
+
+export function quitLine(call: PkCall<LinkAsk>) {
+  const { row } = ownLink(call, call.ask.pkId, call.ask.directId);
+  endConnection(call.ctx, row.id, call.origin);
+  return null;
+}
+
+export function pkStream(call: PkCall<LinkAsk>) {
+  const room = ownRoom(call, call.ask.directId);
+  ownLink(call, call.ask.pkId, room.id);
+  return livePlayUrls(call.ctx.media, call.origin, room.id).mixPlayUrl;
+}
+
+export function currentRecord(call: PkCall<RoomAsk>) {
+  const room = ownRoom(call, call.ask.directId);
+  const row = connectionOfRoom(call.ctx, room.id);
+  return row?.phase === 'linked' ? pkRecordOf(call.ctx, row, call.origin, room.id) : {};
+}
+
+// --- settings of a running link ---
+
+function otherRooms(row: PkConnectionRow, roomId: string): PkParticipant[] {
+  return row.participants.filter((p) => p.directId !== roomId);
+}
+
+export function setOtherRoomMic(call: PkCall<OtherMicAsk>) {
+  const { ctx } = call;
+  const room = ownRoom(call, call.ask.directId);
+  const row = connectionOfRoom(ctx, room.id);
+  const otherId = call.ask.otherRoomId;
+  const other =
+    row?.phase === 'linked'
+      ? otherRooms(row, room.id).find((p) => p.directId === otherId)
+      : undefined;
+  if (!row || !other) return fail('当前没有连线的主播');
+  // Toggles: the room that mutes the other is listed on the muted participant.
+  const muted = other.closeMicDirectIdList.includes(room.id);
+  const participants = row.participants.map((p) =>
+    p === other
+      ? {
+          ...p,
+          closeMicDirectIdList: muted
+            ? p.closeMicDirectIdList.filter((id) => id !== room.id)
+            : [...p.closeMicDirectIdList, room.id],
+        }
+      : p,
+  );
+  update(ctx, row, { participants });
+  postRoomSignal(ctx, room.id, {
+    message_type: 'other_room_mic',
+    otherUserId: other.userId,
+    status: muted ? '0' : '1',
+  });
+  return null;
+}
+
+export function selectPkMode(call: PkCall<ModeAsk>) {
+  const { ctx } = call;
+  const { row } = ownLink(call, call.ask.pkId, ownRoom(call, call.ask.directId).id);
+  const mode = call.ask.pkMode;
+  if (mode !== 1 && mode !== 2) return fail('PK 模式参数错误');
+  const next = update(ctx, row, { pkMode: mode });
+  for (const p of next.participants) {
+    postRoomSignal(ctx, p.directId, { message_type: 'pk_mode_confirm', pkMode: mode });
+  }
+  return null;
+}
+
+export function selectFocus(call: PkCall<FocusAsk>) {
+  const { ctx } = call;
+  const room = ownRoom(call, call.ask.directId);
+  const { row } = ownLink(call, call.ask.pkId, room.id);
+  const focus = call.ask.focusDirectId ?? '';
+  if (focus !== '' && !row.participants.some((p) => p.directId === focus)) {
+    return fail('该直播间不在连线中');
+  }
+  // Each room keeps its own choice, so a later record of the link still names it.
+  const participants = row.participants.map((p) =>
+    p.directId === room.id ? { ...p, focusDirectId: focus } : p,
+  );
+  const next = update(ctx, row, { participants, layoutVersion: row.layoutVersion + 1 });
+  postRoomSignal(ctx, room.id, {
+    message_type: 'pk_focus_confirm',
+    ...pkRecordOf(ctx, next, call.origin, room.id),
+    focusDirectId: focus,
+  });
+  return null;
+}
+
+export function pkMagnify(call: PkCall<MagnifyAsk>) {
+  const { ctx } = call;
+  const userId = userOf(call);
+  const { pkUserId } = call.ask;
+  const row = connections(ctx).find(
+    (r) =>
+      r.phase === 'linked' &&
+      r.participants.some((p) => p.id === pkUserId) &&
+      r.participants.some((p) => p.userId === userId),
+  );
+  if (!row) return fail('连线已结束');
+  const isMagnify = call.ask.isMagnify === '1' ? 1 : 0;
+  const participants = row.participants.map((p) =>
+    p.id === pkUserId
+      ? { ...p, isMagnify }
+      : { ...p, isMagnify: isMagnify === 1 ? 0 : p.isMagnify },
+  );
+  const next = update(ctx, row, { participants, layoutVersion: row.layoutVersion + 1 });
+  for (const p of next.participants) {
+    postRoomSignal(ctx, p.directId, { message_type: 'magnify_pk', id: pkUserId, isMagnify });
+  }
+  return null;
+}
+
+export function kickPkMember(call: PkCall<KickAsk>) {
+  const { ctx } = call;
+  const { row, room } = ownLink(call, call.ask.pkId);
+  // Only the room that opened the link may remove another from it.
+  if (row.ownerRoomId !== room.id) return fail('仅发起方可移出连线主播');
+  const target = call.ask.targetDirectId;
+  if (target === room.id || !row.participants.some((p) => p.directId === target)) {
+    return fail('该直播间不在连线中');
+  }
+  // Two rooms make a link: removing the other ends it.
+  endConnection(ctx, row.id, call.origin);
+  return null;
+}
+
+/** Only one camp play exists, so there is nothing to choose. */
+export function selectCamp() {
+  return fail('当前模式无需选择阵营');
+}
+
+export function changePkNum() {
+  return fail('当前仅支持两人连线');
+}
+
+export function againPk(call: PkCall<LinkAsk>) {
+  const { ctx } = call;
+  const room = ownRoom(call, call.ask.directId);
+  const { row } = ownLink(call, call.ask.pkId, room.id);
+  if (row.pkStatus === PkWireStatus.battling) return fail('PK 进行中');
+  const inviter = ctx.store.users.get(room.userId);
+  for (const other of otherRooms(row, room.id)) {
+    postRoomSignal(ctx, other.directId, {
+      message_type: 'again_invite_room_pk',
+      pkId: row.id,
+      directId: room.id,
+      userName: inviter?.nickname ?? '',
+      avatar: inviter?.avatar ?? '',
+    });
+  }
+  return null;
+}
+
+export function againPkAudit(call: PkCall<AgainAuditAsk>) {
+  const { ctx } = call;
+  const room = ownRoom(call, call.ask.directId);
+  const { row } = ownLink(call, call.ask.pkId, room.id);
+  const inviterId = call.ask.invitedDirectId;
+  if (call.ask.status !== '1') {
+    postRoomSignal(ctx, inviterId, { message_type: 'refuse_room_pk', pkId: row.id });
+    return null;
+  }
+  const seconds = configSeconds(ctx, 'pkCountdown', DEFAULT_PK_SECONDS) || DEFAULT_PK_SECONDS;
+  startBattle(ctx, row, seconds, call.origin);
+  return null;
+}
+
+// --- lists ---
+
+function pageOf(paging: { pageNum?: string; pageSize?: string }, defaultSize: number) {
+  const page = Math.max(1, Math.trunc(Number(paging.pageNum ?? '1')) || 1);
+  const size = Math.min(50, Math.max(1, Math.trunc(Number(paging.pageSize)) || defaultSize));
+  return { page, size };
+}
+
+export function anchorList(call: PkCall<AnchorListAsk>, followsOnly: boolean) {
+  const { ctx } = call;
+  const userId = userOf(call);
+  const keyword = (call.ask.keywords ?? '').toLowerCase();
+  const followed = new Set(
+    ctx.store
+      .collection<StoreRow & { userId: string; followUserId: string }>(
+        socialTables.follows.collection,
+      )
+      .filter((row) => row.userId === userId)
+      .map((row) => row.followUserId),
+  );
+  const rows = roomsOf(ctx)
+    .filter((room) => room.status === 'live' && room.userId !== userId)
+    .filter((room) => !followsOnly || followed.has(room.userId))
+    .map((room) => ({ room, user: ctx.store.users.get(room.userId) }))
+    .filter(
+      ({ room, user }) =>
+        keyword === '' ||
+        (user?.nickname ?? '').toLowerCase().includes(keyword) ||
+        room.showId.includes(keyword) ||
+        (user?.showId ?? '').includes(keyword),
+    )
+    .map(({ room, user }) => ({
+      userId: room.userId,
+      nickname: user?.nickname ?? '',
+      avatar: user?.avatar ?? '',
+      showId: user?.showId ?? '',
+      sex: 0,
+      directId: room.id,
+      chatDirectId: room.id,
+      living: true,
+    }));
+  const { page, size } = pageOf(call.ask, 10);
+  return { rows: rows.slice((page - 1) * size, page * size), total: rows.length };
+}
+
+export function pkHistory(call: PkCall<PageAsk>) {
+  const { ctx } = call;
+  const userId = userOf(call);
+  const ownRooms = new Set(
+    roomsOf(ctx)
+      .filter((r) => r.userId === userId)
+      .map((r) => r.id),
+  );
+  const rows = history(ctx)
+    .filter((h) => h.directIds.some((id) => ownRooms.has(id)))
+    .sort((a, b) => b.startedAt - a.startedAt)
+    .map((h) => {
+      const mine = h.directIds.find((id) => ownRooms.has(id)) ?? '';
+      const settled = Object.keys(h.scores).length > 0;
+      const myResult = !settled
+        ? undefined
+        : h.winnerDirectId === ''
+          ? 2
+          : h.winnerDirectId === mine
+            ? 1
+            : 0;
+      return {
+        pkId: h.pkId,
+        startTime: new Date(h.startedAt).toISOString().slice(0, 19).replace('T', ' '),
+        pkType: 1,
+        pkTypeText: '1V1',
+        ...(myResult === undefined
+          ? {}
+          : { myResult, myResultText: ['失败', '胜利', '平局'][myResult] ?? '' }),
+        valid: settled,
+        pkScore: h.scores[mine] ?? 0,
+        pkScoreStr: String(h.scores[mine] ?? 0),
+      };
+    });
+  const { page, size } = pageOf(call.ask, 20);
+  return { rows: rows.slice((page - 1) * size, page * size), total: rows.length };
+}

@@ -1,0 +1,201 @@
+import { ApiError } from '../api/envelope';
+import type { ServiceContext } from '../context';
+import { postRoomSignal, roomIdOfGroup } from '../im/room-signals';
+import {
+  addKick,
+  addRoomAdmin,
+  adminsOfRoom,
+  isKickedFromRoom,
+  isMutedInRoom,
+  isRoomAdmin,
+  kickById,
+  kicksOfRoom,
+  mutesOfRoom,
+  removeKick,
+  removeRoomAdmin,
+  setMutedInRoom,
+} from '../store/room-moderation';
+import { removeFromRoom, roomById, userById } from '../store/room-seats';
+import { roomsOf } from '../store/rooms';
+import type { RoomRow } from '../store/tables/rooms';
+
+const MODERATION_FAILED_CODE = 500;
+/** How long a kicked user stays out of the room. */
+const KICK_DURATION_MS = 30 * 60 * 1000;
+
+function fail(msg: string): never {
+  throw new ApiError(MODERATION_FAILED_CODE, msg);
+}
+
+function roomNamed(ctx: ServiceContext, roomId: string | undefined): RoomRow {
+  const id = roomId ?? '';
+  if (id === '') fail('参数错误');
+  return roomById(ctx, id) ?? fail('直播间不存在');
+}
+
+/** The named room, or without one the caller's own room (the anchor centre's tools). */
+function roomOrOwn(ctx: ServiceContext, caller: string, roomId: string | undefined): RoomRow {
+  if ((roomId ?? '') !== '') return roomNamed(ctx, roomId);
+  return roomsOf(ctx).find((room) => room.userId === caller) ?? fail('直播间不存在');
+}
+
+function isManager(ctx: ServiceContext, room: RoomRow, userId: string): boolean {
+  return room.userId === userId || isRoomAdmin(ctx, room.id, userId);
+}
+
+function managedRoom(ctx: ServiceContext, caller: string, roomId: string | undefined): RoomRow {
+  const room = roomNamed(ctx, roomId);
+  if (!isManager(ctx, room, caller)) fail('无权限操作');
+  return room;
+}
+
+/** The other user of a moderation act: present, not the caller, never the anchor. */
+function targetOf(
+  ctx: ServiceContext,
+  caller: string,
+  room: RoomRow,
+  userId: string | undefined,
+): string {
+  const id = userId ?? '';
+  if (id === '') fail('参数错误');
+  if (!userById(ctx, id)) fail('用户不存在');
+  if (id === caller) fail('不能对自己操作');
+  if (id === room.userId) fail('不能对主播操作');
+  return id;
+}
+
+function userFields(ctx: ServiceContext, userId: string) {
+  const user = userById(ctx, userId);
+  return {
+    nickname: user?.nickname ?? '',
+    avatar: user?.avatar ?? '',
+    showId: user?.showId ?? '',
+    sex: 0,
+    age: 0,
+  };
+}
+
+function signal(ctx: ServiceContext, caller: string, room: RoomRow, type: string, userId: string) {
+  const operator = userById(ctx, caller);
+  postRoomSignal(ctx, room.id, {
+    message_type: type,
+    user_id: userId,
+    user_nickname: operator?.nickname ?? '',
+  });
+}
+
+/**
+ * The room's muted users. With `only` the list holds at most that user, so a client can ask
+ * about one user without reading every page; anyone may ask about themselves, the whole list is
+ * the anchor's and its admins'.
+ */
+export function mutedUsers(
+  ctx: ServiceContext,
+  caller: string,
+  roomId: string | undefined,
+  only: string,
+) {
+  const room = roomNamed(ctx, roomId);
+  if (only !== caller && !isManager(ctx, room, caller)) fail('无权限操作');
+  return mutesOfRoom(ctx, room.id)
+    .filter((row) => only === '' || row.userId === only)
+    .map((row) => ({
+      userId: row.userId,
+      ...userFields(ctx, row.userId),
+      createTime: row.createTime,
+    }));
+}
+
+/** type 0 mutes, 1 unmutes; the anchor and the room's admins may. */
+export function setMuted(
+  ctx: ServiceContext,
+  caller: string,
+  ask: { roomId: string | undefined; type: string; userId: string | undefined },
+): void {
+  const room = managedRoom(ctx, caller, ask.roomId);
+  if (ask.type !== '0' && ask.type !== '1') fail('参数错误');
+  const target = targetOf(ctx, caller, room, ask.userId);
+  const muted = ask.type === '0';
+  setMutedInRoom(ctx, room.id, target, muted);
+  signal(ctx, caller, room, muted ? 'estoppel' : 'cancel_estoppel', target);
+}
+
+export function kickedUsers(ctx: ServiceContext, caller: string, roomId: string | undefined) {
+  const room = managedRoom(ctx, caller, roomId);
+  return kicksOfRoom(ctx, room.id).map((row) => ({
+    id: row.id,
+    user_id: row.userId,
+    ...userFields(ctx, row.userId),
+    kickTime: new Date(row.kickTime).toISOString(),
+  }));
+}
+
+/** Lets a kicked user back in before the kick runs out. */
+export function releaseKick(ctx: ServiceContext, caller: string, kickId: string): void {
+  const kick = kickById(ctx, kickId) ?? fail('记录不存在');
+  const room = roomById(ctx, kick.directId) ?? fail('直播间不存在');
+  if (!isManager(ctx, room, caller)) fail('无权限操作');
+  removeKick(ctx, kick.id);
+}
+
+/** Sends a user out of the room and keeps them out for the kick's time. */
+export function kickOut(
+  ctx: ServiceContext,
+  caller: string,
+  roomId: string | undefined,
+  userId: string | undefined,
+): void {
+  const room = managedRoom(ctx, caller, roomId);
+  const target = targetOf(ctx, caller, room, userId);
+  addKick(ctx, room.id, target, KICK_DURATION_MS);
+  removeFromRoom(ctx, room.id, target);
+  signal(ctx, caller, room, 'kick_room', target);
+}
+
+/** The room's admins whose nickname holds `keywords` (any case). */
+export function roomAdmins(
+  ctx: ServiceContext,
+  caller: string,
+  roomId: string | undefined,
+  keywords: string,
+) {
+  const room = roomOrOwn(ctx, caller, roomId);
+  const wanted = keywords.toLowerCase();
+  return adminsOfRoom(ctx, room.id)
+    .map((row) => ({
+      userId: row.userId,
+      ...userFields(ctx, row.userId),
+      createTime: row.createTime,
+    }))
+    .filter((row) => wanted === '' || row.nickname.toLowerCase().includes(wanted));
+}
+
+/** Only the room's anchor appoints and removes its admins. */
+export function setRoomAdmin(
+  ctx: ServiceContext,
+  caller: string,
+  ask: { roomId: string | undefined; userId: string | undefined; appoint: boolean },
+): void {
+  const room = roomOrOwn(ctx, caller, ask.roomId);
+  if (room.userId !== caller) fail('仅主播可设置房管');
+  const target = targetOf(ctx, caller, room, ask.userId);
+  if (ask.appoint) addRoomAdmin(ctx, room.id, target);
+  else removeRoomAdmin(ctx, room.id, target);
+  signal(ctx, caller, room, ask.appoint ? 'set_admin' : 'cancel_admin', target);
+}
+
+/** The relay's refusal of a room line from a user muted there (0 lets it through). */
+const MUTED_IN_ROOM_CODE = 10017;
+
+export function mutedChatCode(ctx: ServiceContext, groupId: string, senderId: string): number {
+  const roomId = roomIdOfGroup(groupId);
+  return roomId !== undefined && isMutedInRoom(ctx, roomId, senderId) ? MUTED_IN_ROOM_CODE : 0;
+}
+
+/** The relay's refusal of a join into a room's group while a kick runs (0 lets it through). */
+const KICKED_FROM_ROOM_CODE = 10016;
+
+export function kickedJoinCode(ctx: ServiceContext, groupId: string, userId: string): number {
+  const roomId = roomIdOfGroup(groupId);
+  return roomId !== undefined && isKickedFromRoom(ctx, roomId, userId) ? KICKED_FROM_ROOM_CODE : 0;
+}
