@@ -97,7 +97,7 @@ export class FriendIdSetLogic extends StateLogic<FriendIdSetState> {
     if (held.value === null || !held.value.has(userId)) return;
     const ids = new Set(held.value);
     ids.delete(userId);
-    this.#set({ friendIds: held.isLoading ? Loadable.loading(ids) : Loadable.data(ids) });
+    this.#set({ friendIds: held.withValue(ids) });
   }
 
   #set(changes: Partial<FriendIdSetFields>): void {

@@ -132,8 +132,7 @@ export class UserRemarkLogic extends StateLogic<UserRemarkState> {
     else remarks.set(toUserId, remark);
     this.#asked.add(toUserId);
     this.#logger.info('用户备注保存成功', { fields: { toUserId } });
-    const held = this.state.held;
-    this.#set({ held: held.isLoading ? Loadable.loading(remarks) : Loadable.data(remarks) });
+    this.#set({ held: this.state.held.withValue(remarks) });
     return undefined;
   }
 
