@@ -4,7 +4,13 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { Loadable, provider, StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
+import {
+  Loadable,
+  provider,
+  StateLogic,
+  type StateRecordWith,
+  stateRecordWith,
+} from '@/core/provider';
 import { userScopedLogicProvider } from '@/core/session';
 import { PagingTexts } from '@/shared/paging';
 
