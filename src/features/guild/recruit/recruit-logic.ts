@@ -179,7 +179,9 @@ export class RecruitLogic extends StateLogic<RecruitState> {
     const generation = this.#generation;
     const kept = this.state.recordPages.value;
     this.#set(
-      page === 1 ? { recordPages: Loadable.loading(kept), loadingMore: false } : { loadingMore: true },
+      page === 1
+        ? { recordPages: Loadable.loading(kept), loadingMore: false }
+        : { loadingMore: true },
     );
     const logger = this.#ref.read(appLoggerProvider);
     try {

@@ -43,9 +43,7 @@ export default function AgreementPage({ args }: { args: RouteArgs }) {
       <Centered>
         <CircleAlert size={48} aria-hidden="true" />
         <span style={{ color: cssColor(C.ink) }}>{T.loadFailed}</span>
-        <span style={{ fontSize: sp(13), textAlign: 'center' }}>
-          {content.errorMessage}
-        </span>
+        <span style={{ fontSize: sp(13), textAlign: 'center' }}>{content.errorMessage}</span>
         <button type="button" onClick={() => logic.reload()}>
           {T.retry}
         </button>

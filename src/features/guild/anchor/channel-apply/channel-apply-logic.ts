@@ -224,10 +224,7 @@ export class ChannelApplyLogic extends StateLogic<ChannelApplyState> {
         return;
       }
       const known = new Set(current.value.records.map((r) => r.id));
-      const merged = [
-        ...current.value.records,
-        ...recordsOf(page).filter((r) => !known.has(r.id)),
-      ];
+      const merged = [...current.value.records, ...recordsOf(page).filter((r) => !known.has(r.id))];
       const total = moderationTotalOf(page, merged.length);
       this.#set({
         data: current.withValue({ ...current.value, records: merged, total, recordPage: next }),
