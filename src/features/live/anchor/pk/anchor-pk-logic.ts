@@ -7,7 +7,7 @@ import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { type ApiClient, apiClientProvider } from '@/core/network';
 import { logicProvider, type Ref, StateLogic } from '@/core/provider';
 import { authSessionProvider, sessionUserIdProvider } from '@/core/session';
-import { type ListPage, PagedListLogic } from '@/shared/paging';
+import { type ListPage, type PagedLoad, PagedListLogic, type PagedRows } from '@/shared/paging';
 
 import type { LivePkCallbacks } from '../../room/live-room-callbacks';
 import { liveRoomConfigProvider } from '../../room/live-room-config-logic';
@@ -34,6 +34,22 @@ import {
 } from './pk-helpers';
 
 const pk = (name: string) => `direct/directPkRecord/${name}`;
+
+/** A connect-sheet list's page: page 1 afresh, or the one after the rows on screen. */
+function loadPage<T>(
+  paging: PagedListLogic<T>,
+  loadMore: boolean,
+  current: () => PagedRows<T>,
+): Promise<PagedLoad<T>> {
+  return loadMore ? paging.loadNext(current) : paging.loadFirst();
+}
+
+const rowsOnScreen = <T>(items: readonly T[], pageNum: number, hasMore: boolean) => ({
+  items,
+  total: items.length,
+  pageNum,
+  hasMore,
+});
 
 export const AnchorPkPaths = {
   invite: pk('inviteDirectPK'),
@@ -797,14 +813,9 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
       pkRecordLoading: true,
       pkRecordFailed: false,
     });
-    const load = loadMore
-      ? await this.#pkRecordPaging.loadNext(() => ({
-          items: this.state.pkRecords,
-          total: this.state.pkRecords.length,
-          pageNum: this.state.pkRecordPage,
-          hasMore: this.state.pkRecordHasMore,
-        }))
-      : await this.#pkRecordPaging.loadFirst();
+    const load = await loadPage(this.#pkRecordPaging, loadMore, () =>
+      rowsOnScreen(this.state.pkRecords, this.state.pkRecordPage, this.state.pkRecordHasMore),
+    );
     if (load.kind === 'stale') return;
     if (load.kind === 'failed') {
       this.#set({ pkRecordLoading: false, pkRecordFailed: true });
@@ -853,14 +864,9 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
       clearPlatformAnchors: wantedTab !== heldTab,
     });
     // A further page continues the list on screen; another tab or keyword starts it afresh.
-    const load = loadMore
-      ? await this.#anchorPaging.loadNext(() => ({
-          items: this.state.platformAnchors,
-          total: this.state.platformAnchors.length,
-          pageNum: this.state.anchorPage,
-          hasMore: this.state.anchorHasMore,
-        }))
-      : await this.#anchorPaging.loadFirst();
+    const load = await loadPage(this.#anchorPaging, loadMore, () =>
+      rowsOnScreen(this.state.platformAnchors, this.state.anchorPage, this.state.anchorHasMore),
+    );
     if (load.kind === 'stale') return;
     if (load.kind === 'failed') {
       this.#set({ anchorLoading: false, anchorFailed: true });
