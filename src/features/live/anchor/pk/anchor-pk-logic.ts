@@ -7,7 +7,7 @@ import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { type ApiClient, apiClientProvider } from '@/core/network';
 import { logicProvider, type Ref, StateLogic } from '@/core/provider';
 import { authSessionProvider, sessionUserIdProvider } from '@/core/session';
-import { type ListPage, type PagedLoad, PagedListLogic, type PagedRows } from '@/shared/paging';
+import { type ListPage, PagedListLogic, type PagedLoad, type PagedRows } from '@/shared/paging';
 
 import type { LivePkCallbacks } from '../../room/live-room-callbacks';
 import { liveRoomConfigProvider } from '../../room/live-room-config-logic';
