@@ -35,6 +35,11 @@ export class Loadable<T> {
     return Loadable.error(message, stack, previous);
   }
 
+  /** The same phase holding another value: a local change made during a load or after a failure. */
+  withValue(value: T): Loadable<T> {
+    return new Loadable<T>(this.status, value, this.errorMessage, this.stackTrace);
+  }
+
   get isLoading(): boolean {
     return this.status === LoadStatus.loading;
   }

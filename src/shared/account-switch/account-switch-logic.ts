@@ -6,8 +6,8 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import type { ApiClient } from '@/core/network';
 import { apiClientProvider } from '@/core/network';
-import type { Ref, StateRecord } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import type { Ref, StateRecordWith } from '@/core/provider';
+import { Loadable, logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 import { deviceCredentialStoreProvider, deviceIdStoreProvider } from '@/core/storage';
 import { userProfileLogicProvider } from '@/shared/profile';
@@ -28,27 +28,35 @@ export const AccountSwitchTexts = {
 
 const CLIENT = '1';
 
-interface AccountSwitchFields {
+/** The accounts of this device as the list answer groups them. */
+interface DeviceAccounts {
   /** The current account's family: its main account first, then the sub-accounts. */
   readonly accounts: readonly SubAccountCard[];
-  readonly loading: boolean;
-  readonly loadError: string | undefined;
-  readonly switching: boolean;
-  readonly creating: boolean;
   /** The main account of every other family on this device. */
   readonly otherAccounts: readonly SubAccountCard[];
 }
 
-export type AccountSwitchState = StateRecord<AccountSwitchFields>;
+interface AccountSwitchFields {
+  readonly list: Loadable<DeviceAccounts>;
+  readonly switching: boolean;
+  readonly creating: boolean;
+}
 
-export const INITIAL_ACCOUNT_SWITCH_STATE: AccountSwitchState = stateRecord<AccountSwitchFields>({
-  accounts: [],
-  loading: false,
-  loadError: undefined,
-  switching: false,
-  creating: false,
-  otherAccounts: [],
-});
+const views = {
+  get accounts(): readonly SubAccountCard[] {
+    return (this as unknown as AccountSwitchFields).list.value?.accounts ?? [];
+  },
+  get otherAccounts(): readonly SubAccountCard[] {
+    return (this as unknown as AccountSwitchFields).list.value?.otherAccounts ?? [];
+  },
+};
+
+export type AccountSwitchState = StateRecordWith<AccountSwitchFields, typeof views>;
+
+const INITIAL_ACCOUNT_SWITCH_STATE: AccountSwitchState = stateRecordWith<
+  AccountSwitchFields,
+  typeof views
+>({ list: Loadable.loading(), switching: false, creating: false }, views);
 
 /** One account object of the list, its coins under `goldNum`, as a card. */
 function cardOf(json: JsonMap): SubAccountCard {
@@ -77,6 +85,8 @@ const messageOf = (error: unknown, fallback: string) =>
  */
 export class AccountSwitchLogic extends StateLogic<AccountSwitchState> {
   readonly #ref: Ref;
+  // A list answer overtaken by a newer load or by a logout is dropped.
+  #generation = 0;
 
   constructor(ref: Ref) {
     super(INITIAL_ACCOUNT_SWITCH_STATE);
@@ -102,16 +112,17 @@ export class AccountSwitchLogic extends StateLogic<AccountSwitchState> {
   }
 
   #set(changes: Partial<AccountSwitchFields>): void {
-    // `loadError` is cleared unless it is given.
-    this.setState(this.state.copyWith({ loadError: undefined, ...changes }));
+    this.setState(this.state.copyWith(changes));
   }
 
   async loadAccounts(): Promise<void> {
-    this.#set({ loading: true });
+    const generation = ++this.#generation;
+    this.#set({ list: Loadable.loading(this.state.list.value) });
     try {
       const list = await this.#api.getList(DEVICE_ACCOUNT_LIST_PATH, {
         queryParameters: await this.#device(),
       });
+      if (generation !== this.#generation) return;
       const families = readAccountFamilies(list);
       const current = families.find((family) => family.some((card) => card.isCurrent));
       const accounts = current ?? [];
@@ -119,10 +130,12 @@ export class AccountSwitchLogic extends StateLogic<AccountSwitchState> {
         .filter((family) => family !== current)
         .flatMap((family) => family.slice(0, 1));
       this.#logger.info('多账号列表拉取成功', { fields: { count: accounts.length } });
-      this.#set({ accounts, otherAccounts, loading: false });
+      this.#set({ list: Loadable.data({ accounts, otherAccounts }) });
     } catch (error) {
+      if (generation !== this.#generation) return;
       this.#logger.warning('多账号列表拉取失败', { error });
-      this.#set({ loading: false, loadError: messageOf(error, AccountSwitchTexts.loadFailed) });
+      const message = messageOf(error, AccountSwitchTexts.loadFailed);
+      this.#set({ list: Loadable.failure(message, error, this.state.list.value) });
     }
   }
 
@@ -202,6 +215,7 @@ export class AccountSwitchLogic extends StateLogic<AccountSwitchState> {
   }
 
   reset(): void {
+    this.#generation += 1;
     this.setState(INITIAL_ACCOUNT_SWITCH_STATE);
   }
 }

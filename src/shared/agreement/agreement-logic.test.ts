@@ -62,7 +62,7 @@ describe('agreementContentProvider', () => {
     const stopA = container.listen(p, () => {});
     const stopB = container.listen(p, () => {});
     await vi.waitFor(() =>
-      expect(container.read(p)).toMatchObject({ kind: 'data', html: '<p>Kelora</p>' }),
+      expect(container.read(p)).toMatchObject({ status: 'data', value: '<p>Kelora</p>' }),
     );
     expect(calls).toBe(1);
     stopA();
@@ -79,7 +79,7 @@ describe('agreementContentProvider', () => {
     const { container, lines } = setup();
     const p = agreementContentProvider('rechargeService');
     const stop = container.listen(p, () => {});
-    await vi.waitFor(() => expect(container.read(p)).toMatchObject({ kind: 'data', html: '' }));
+    await vi.waitFor(() => expect(container.read(p)).toMatchObject({ status: 'data', value: '' }));
     expect(lines.filter((l) => l.includes('协议内容为空'))).toHaveLength(1);
     stop();
   });
@@ -91,12 +91,12 @@ describe('agreementContentProvider', () => {
     const { container } = setup();
     const p = agreementContentProvider('privacyAgreement');
     const stop = container.listen(p, () => {});
-    await vi.waitFor(() => expect(container.read(p)).toMatchObject({ kind: 'error' }));
+    await vi.waitFor(() => expect(container.read(p)).toMatchObject({ status: 'error' }));
     answer = () => '<p>ok</p>';
     container.read(p.logic).reload();
-    expect(container.read(p)).toMatchObject({ kind: 'error', reloading: true });
+    expect(container.read(p)).toMatchObject({ status: 'error', errorMessage: '服务繁忙' });
     await vi.waitFor(() =>
-      expect(container.read(p)).toMatchObject({ kind: 'data', html: '<p>ok</p>' }),
+      expect(container.read(p)).toMatchObject({ status: 'data', value: '<p>ok</p>' }),
     );
     stop();
   });
@@ -106,7 +106,7 @@ describe('agreementContentProvider', () => {
     const { container } = setup();
     const p = agreementContentProvider('behaviorNorms');
     const stop = container.listen(p, () => {});
-    await vi.waitFor(() => expect(container.read(p)).toMatchObject({ kind: 'error' }));
+    await vi.waitFor(() => expect(container.read(p)).toMatchObject({ status: 'error' }));
     stop();
   });
 });

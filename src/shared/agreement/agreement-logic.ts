@@ -2,17 +2,14 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network/providers';
 import type { Ref } from '@/core/provider';
-import { logicFamily, StateLogic } from '@/core/provider';
+import { Loadable, logicFamily, StateLogic } from '@/core/provider';
 
 import { simplifyAgreementHtml } from './agreement-html';
 
 export const GET_AGREEMENT_PATH = 'config/getAgreement';
 
-/** One load of a text: loading, the text, or the error; the previous outcome stays while reloading. */
-export type AgreementContent =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'data'; readonly html: string; readonly reloading: boolean }
-  | { readonly kind: 'error'; readonly error: unknown; readonly reloading: boolean };
+/** One load of a text, as HTML; a reload keeps the text or the error on screen until it ends. */
+export type AgreementContent = Loadable<string>;
 
 /** Loads one configuration name's HTML when created; `reload` asks again. */
 export class AgreementContentLogic extends StateLogic<AgreementContent> {
@@ -21,15 +18,16 @@ export class AgreementContentLogic extends StateLogic<AgreementContent> {
   #generation = 0;
 
   constructor(ref: Ref, configName: string) {
-    super({ kind: 'loading' });
+    super(Loadable.loading());
     this.#ref = ref;
     this.#configName = configName;
     void this.#load();
   }
 
   reload(): void {
+    // A shown error stays until the answer replaces it; a shown text stays as the kept value.
     const s = this.state;
-    if (s.kind !== 'loading') this.setState({ ...s, reloading: true });
+    if (s.status === 'data') this.setState(Loadable.loading(s.value));
     void this.#load();
   }
 
@@ -44,14 +42,11 @@ export class AgreementContentLogic extends StateLogic<AgreementContent> {
       if (text === '') {
         logger.warning('协议内容为空', { fields: { configName: this.#configName } });
       }
-      this.setState({
-        kind: 'data',
-        html: text === '' ? '' : simplifyAgreementHtml(text),
-        reloading: false,
-      });
+      this.setState(Loadable.data(text === '' ? '' : simplifyAgreementHtml(text)));
     } catch (error) {
       if (generation !== this.#generation) return;
-      this.setState({ kind: 'error', error, reloading: false });
+      const message = error instanceof Error ? error.message : String(error);
+      this.setState(Loadable.failure(message, error));
     }
   }
 }

@@ -143,7 +143,7 @@ export class BlacklistLogic extends PagedUserListLogic<BlacklistUser> {
 
   // A local change of the rows: more is left while fewer rows are held than the total.
   #setRows(users: readonly BlacklistUser[], total: number, pageNum = this.state.pageNum): void {
-    this.set({ users, total, pageNum, hasMore: users.length < total });
+    this.setRows({ items: users, total, pageNum, hasMore: users.length < total });
   }
 }
 

@@ -127,6 +127,25 @@ describe('BlockedIdsLogic.ensureFresh', () => {
     expect(blocked.state.blockedMe.has('10003')).toBe(true);
   });
 
+  it('keeps a half’s error through a reload of the other half, until that half is read again', async () => {
+    blockedByMeAnswer = () => ({ rows: rows(1, 2), total: 2 });
+    blockedMeAnswer = () => ['7'];
+    const { blocked, clock } = setup(scripted);
+    await blocked.ensureFresh();
+    blockedByMeAnswer = () => ({ rows: 'x', total: 'many' });
+    await blocked.ensureFresh({ force: true });
+    expect(blocked.state.blockedByMeError).toBe('加载失败，请重试');
+    // 200 s on, only the users who blocked me are stale: the other half keeps its error.
+    clock.now += 200_000;
+    await blocked.ensureFresh();
+    expect(calls()).toEqual([2, 3]);
+    expect(blocked.state).toMatchObject({ blockedByMeError: '加载失败，请重试', loading: false });
+    blockedByMeAnswer = () => ({ rows: rows(1, 3), total: 3 });
+    await blocked.ensureFresh({ force: true });
+    expect(blocked.state.blockedByMeError).toBeUndefined();
+    expect([...blocked.state.blockedByMe]).toEqual(['1', '2', '3']);
+  });
+
   it('keeps the previous set of a half that fails, and still reads the other', async () => {
     blockedByMeAnswer = () => ({ rows: rows(1, 2), total: 2 });
     blockedMeAnswer = () => ['7'];

@@ -4,7 +4,13 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { provider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import {
+  Loadable,
+  provider,
+  StateLogic,
+  type StateRecordWith,
+  stateRecordWith,
+} from '@/core/provider';
 import { userScopedLogicProvider } from '@/core/session';
 import { PagingTexts } from '@/shared/paging';
 
@@ -25,34 +31,55 @@ export const blockedIdsClockProvider = provider<() => Date>(
   () => () => new Date(),
 );
 
+type IdSet = ReadonlySet<string>;
+
 interface BlockedIdsFields {
   /** Both sets together, the ids of `blockedByMe` first. */
-  readonly ids: ReadonlySet<string>;
-  readonly blockedByMe: ReadonlySet<string>;
-  readonly blockedMe: ReadonlySet<string>;
+  readonly ids: IdSet;
+  /**
+   * Each half holds its own load: a failure keeps that half's last set (fail-open) and its
+   * error until that half is read again. Before the first read a half is the empty set.
+   */
+  readonly blockedByMeSet: Loadable<IdSet>;
+  readonly blockedMeSet: Loadable<IdSet>;
   /** Raised by one whenever `ids` changes as a set; the feed refilters only then. */
   readonly version: number;
-  readonly loading: boolean;
-  /** Both sets were read at least once. */
-  readonly loaded: boolean;
   readonly blockedByMeLoadedAt: Date | undefined;
   readonly blockedMeLoadedAt: Date | undefined;
-  readonly blockedByMeError: string | undefined;
-  readonly blockedMeError: string | undefined;
 }
 
 type RebuildChanges = Partial<
   Pick<
     BlockedIdsFields,
-    | 'blockedByMe'
-    | 'blockedMe'
-    | 'blockedByMeLoadedAt'
-    | 'blockedMeLoadedAt'
-    | 'blockedByMeError'
-    | 'blockedMeError'
-    | 'loading'
+    'blockedByMeSet' | 'blockedMeSet' | 'blockedByMeLoadedAt' | 'blockedMeLoadedAt'
   >
-> & { clearErrors?: boolean };
+>;
+
+const NO_IDS: IdSet = new Set();
+
+const views = {
+  get blockedByMe(): IdSet {
+    return (this as unknown as BlockedIdsFields).blockedByMeSet.value ?? NO_IDS;
+  },
+  get blockedMe(): IdSet {
+    return (this as unknown as BlockedIdsFields).blockedMeSet.value ?? NO_IDS;
+  },
+  get loading(): boolean {
+    const self = this as unknown as BlockedIdsFields;
+    return self.blockedByMeSet.isLoading || self.blockedMeSet.isLoading;
+  },
+  /** Both sets were read at least once. */
+  get loaded(): boolean {
+    const self = this as unknown as BlockedIdsFields;
+    return self.blockedByMeLoadedAt !== undefined && self.blockedMeLoadedAt !== undefined;
+  },
+  get blockedByMeError(): string | undefined {
+    return (this as unknown as BlockedIdsFields).blockedByMeSet.errorMessage ?? undefined;
+  },
+  get blockedMeError(): string | undefined {
+    return (this as unknown as BlockedIdsFields).blockedMeSet.errorMessage ?? undefined;
+  },
+};
 
 function sameSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   if (a.size !== b.size) return false;
@@ -61,44 +88,33 @@ function sameSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
 }
 
 /** The ids the home feed leaves out: users I blocked and users who blocked me. */
-export type BlockedIdsState = StateRecord<BlockedIdsFields>;
+export type BlockedIdsState = StateRecordWith<BlockedIdsFields, typeof views>;
 
 export const BlockedIdsState = {
-  initial: stateRecord<BlockedIdsFields>({
-    ids: new Set(),
-    blockedByMe: new Set(),
-    blockedMe: new Set(),
-    version: 0,
-    loading: false,
-    loaded: false,
-    blockedByMeLoadedAt: undefined,
-    blockedMeLoadedAt: undefined,
-    blockedByMeError: undefined,
-    blockedMeError: undefined,
-  }),
+  initial: stateRecordWith<BlockedIdsFields, typeof views>(
+    {
+      ids: NO_IDS,
+      blockedByMeSet: Loadable.data(NO_IDS),
+      blockedMeSet: Loadable.data(NO_IDS),
+      version: 0,
+      blockedByMeLoadedAt: undefined,
+      blockedMeLoadedAt: undefined,
+    },
+    views,
+  ),
 } as const;
 
-/** The one way a new state is made: the union, version and loaded flag follow the sets. */
+/** The one way a new state is made: the union and its version follow the sets. */
 function rebuild(state: BlockedIdsState, changes: RebuildChanges): BlockedIdsState {
-  const blockedByMe = changes.blockedByMe ?? state.blockedByMe;
-  const blockedMe = changes.blockedMe ?? state.blockedMe;
-  const ids = new Set([...blockedByMe, ...blockedMe]);
-  const blockedByMeLoadedAt = changes.blockedByMeLoadedAt ?? state.blockedByMeLoadedAt;
-  const blockedMeLoadedAt = changes.blockedMeLoadedAt ?? state.blockedMeLoadedAt;
-  const clear = changes.clearErrors === true;
-  return state.copyWith({
+  const next = state.copyWith(changes);
+  const ids = new Set([...next.blockedByMe, ...next.blockedMe]);
+  return next.copyWith({
     ids,
-    blockedByMe,
-    blockedMe,
     version: sameSet(ids, state.ids) ? state.version : state.version + 1,
-    loading: changes.loading ?? state.loading,
-    loaded: blockedByMeLoadedAt !== undefined && blockedMeLoadedAt !== undefined,
-    blockedByMeLoadedAt,
-    blockedMeLoadedAt,
-    blockedByMeError: clear ? undefined : (changes.blockedByMeError ?? state.blockedByMeError),
-    blockedMeError: clear ? undefined : (changes.blockedMeError ?? state.blockedMeError),
   });
 }
+
+const reading = (half: Loadable<IdSet>) => Loadable.loading(half.value);
 
 export interface EnsureFreshOptions {
   /** Reads both sets even when they are fresh. */
@@ -159,8 +175,11 @@ export class BlockedIdsLogic extends StateLogic<BlockedIdsState> {
     this.#pendingAdditions.add(userId);
     this.#pendingRemovals.delete(userId);
     if (this.state.blockedByMe.has(userId)) return;
+    const held = this.state.blockedByMeSet;
     this.setState(
-      rebuild(this.state, { blockedByMe: new Set([...this.state.blockedByMe, userId]) }),
+      rebuild(this.state, {
+        blockedByMeSet: held.withValue(new Set([...this.state.blockedByMe, userId])),
+      }),
     );
   }
 
@@ -172,7 +191,9 @@ export class BlockedIdsLogic extends StateLogic<BlockedIdsState> {
     if (!this.state.blockedByMe.has(userId)) return;
     const blockedByMe = new Set(this.state.blockedByMe);
     blockedByMe.delete(userId);
-    this.setState(rebuild(this.state, { blockedByMe }));
+    this.setState(
+      rebuild(this.state, { blockedByMeSet: this.state.blockedByMeSet.withValue(blockedByMe) }),
+    );
   }
 
   override dispose(): void {
@@ -187,13 +208,17 @@ export class BlockedIdsLogic extends StateLogic<BlockedIdsState> {
       return;
     }
     const generation = ++this.#generation;
-    this.setState(rebuild(this.state, { loading: true, clearErrors: true }));
+    const s = this.state;
+    this.setState(
+      rebuild(s, {
+        ...(halves.blockedByMe && { blockedByMeSet: reading(s.blockedByMeSet) }),
+        ...(halves.blockedMe && { blockedMeSet: reading(s.blockedMeSet) }),
+      }),
+    );
     await Promise.all([
       halves.blockedByMe ? this.#readBlockedByMe(generation) : undefined,
       halves.blockedMe ? this.#readBlockedMe(generation) : undefined,
     ]);
-    if (generation !== this.#generation) return;
-    this.setState(rebuild(this.state, { loading: false }));
   }
 
   async #readBlockedByMe(generation: number): Promise<void> {
@@ -218,7 +243,10 @@ export class BlockedIdsLogic extends StateLogic<BlockedIdsState> {
     } catch (error) {
       if (generation !== this.#generation) return;
       this.#logger.warning('黑名单集合刷新失败，保持上一次结果（fail-open）', { error });
-      this.setState(rebuild(this.state, { blockedByMeError: LOAD_FAILED_TEXT }));
+      const kept = this.state.blockedByMe;
+      this.setState(
+        rebuild(this.state, { blockedByMeSet: Loadable.failure(LOAD_FAILED_TEXT, error, kept) }),
+      );
       return;
     }
     if (generation !== this.#generation) return;
@@ -227,7 +255,9 @@ export class BlockedIdsLogic extends StateLogic<BlockedIdsState> {
     const localPatch = this.#pendingRemovals.size + this.#pendingAdditions.size;
     this.#pendingRemovals.clear();
     this.#pendingAdditions.clear();
-    this.setState(rebuild(this.state, { blockedByMe: ids, blockedByMeLoadedAt: this.#now() }));
+    this.setState(
+      rebuild(this.state, { blockedByMeSet: Loadable.data(ids), blockedByMeLoadedAt: this.#now() }),
+    );
     this.#logger.info('黑名单集合刷新成功', {
       fields: { count: ids.size, total: total ?? -1, pages, localPatch },
     });
@@ -248,14 +278,19 @@ export class BlockedIdsLogic extends StateLogic<BlockedIdsState> {
         const id = text?.trim() ?? '';
         if (id !== '') ids.add(id);
       }
-      this.setState(rebuild(this.state, { blockedMe: ids, blockedMeLoadedAt: this.#now() }));
+      this.setState(
+        rebuild(this.state, { blockedMeSet: Loadable.data(ids), blockedMeLoadedAt: this.#now() }),
+      );
       this.#logger.info('反向黑名单（拉黑我的人）刷新成功', { fields: { count: ids.size } });
     } catch (error) {
       if (generation !== this.#generation) return;
       this.#logger.warning('反向黑名单（拉黑我的人）刷新失败，保持上一次结果（fail-open）', {
         error,
       });
-      this.setState(rebuild(this.state, { blockedMeError: LOAD_FAILED_TEXT }));
+      const kept = this.state.blockedMe;
+      this.setState(
+        rebuild(this.state, { blockedMeSet: Loadable.failure(LOAD_FAILED_TEXT, error, kept) }),
+      );
     }
   }
 }

@@ -3,7 +3,7 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import { Loadable, StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
 import { userScopedLogicProvider } from '@/core/session';
 
 import { fetchFriendPage, LOAD_FAILED_TEXT } from './friend-list-logic';
@@ -13,29 +13,39 @@ export const FRIEND_ID_MAX_PAGES = 100;
 export const FRIEND_IDS_FAILED_TEXT = '好友关系加载失败，请重试';
 
 interface FriendIdSetFields {
-  /** In the order they were loaded. */
-  readonly ids: ReadonlySet<string>;
-  readonly loading: boolean;
-  /** A load has completed since start or the last reset. */
-  readonly loaded: boolean;
-  readonly error: string | undefined;
+  /** The ids in the order they were loaded; a failed reload keeps the last set. */
+  readonly friendIds: Loadable<ReadonlySet<string>>;
 }
 
-export type FriendIdSetState = StateRecord<FriendIdSetFields>;
+const NO_IDS: ReadonlySet<string> = new Set();
+
+const views = {
+  get ids(): ReadonlySet<string> {
+    return (this as unknown as FriendIdSetFields).friendIds.value ?? NO_IDS;
+  },
+  /** A load has completed for this account. */
+  get loaded(): boolean {
+    return (this as unknown as FriendIdSetFields).friendIds.value !== null;
+  },
+  get error(): string | undefined {
+    return (this as unknown as FriendIdSetFields).friendIds.errorMessage ?? undefined;
+  },
+};
+
+export type FriendIdSetState = StateRecordWith<FriendIdSetFields, typeof views>;
 
 export const FriendIdSetState = {
-  initial: stateRecord<FriendIdSetFields>({
-    ids: new Set(),
-    loading: false,
-    loaded: false,
-    error: undefined,
-  }),
+  initial: stateRecordWith<FriendIdSetFields, typeof views>(
+    { friendIds: Loadable.loading() },
+    views,
+  ),
 } as const;
 
 /** Every friend id, loaded in one go, so that a friend test is a set lookup. */
 export class FriendIdSetLogic extends StateLogic<FriendIdSetState> {
   readonly #ref: Ref;
   #generation = 0;
+  #running = false;
 
   constructor(ref: Ref) {
     super(FriendIdSetState.initial);
@@ -48,12 +58,14 @@ export class FriendIdSetLogic extends StateLogic<FriendIdSetState> {
 
   /** Fetches every friend id; a call while a load runs neither starts another nor waits. */
   async load(): Promise<void> {
-    if (this.state.loading) return;
+    if (this.#running) return;
+    const kept = this.state.friendIds.value;
     if (!this.#ref.read(appConfigProvider).apiConfigured) {
-      this.#set({ loading: false, error: LOAD_FAILED_TEXT });
+      this.#set({ friendIds: Loadable.error(LOAD_FAILED_TEXT, '', kept) });
       return;
     }
-    this.#set({ loading: true });
+    this.#running = true;
+    this.#set({ friendIds: Loadable.loading(kept) });
     const generation = ++this.#generation;
     const api = this.#ref.read(apiClientProvider);
     const ids = new Set<string>();
@@ -69,25 +81,27 @@ export class FriendIdSetLogic extends StateLogic<FriendIdSetState> {
         this.#logger.warning('好友列表分页超上限，集合截断加载', { fields: { count: ids.size } });
       }
       this.#logger.info('好友 ID 集合加载完成', { fields: { count: ids.size } });
-      this.#set({ ids, loading: false, loaded: true });
+      this.#set({ friendIds: Loadable.data(ids) });
     } catch (error) {
       if (generation !== this.#generation) return;
       this.#logger.warning('好友 ID 集合加载失败', { error });
-      this.#set({ loading: false, error: FRIEND_IDS_FAILED_TEXT });
+      this.#set({ friendIds: Loadable.failure(FRIEND_IDS_FAILED_TEXT, error, kept) });
+    } finally {
+      if (generation === this.#generation) this.#running = false;
     }
   }
 
   /** Drops one id at once, after an unfollow; nothing changes when the id is not held. */
   remove(userId: string): void {
-    if (!this.state.ids.has(userId)) return;
-    const ids = new Set(this.state.ids);
+    const held = this.state.friendIds;
+    if (held.value === null || !held.value.has(userId)) return;
+    const ids = new Set(held.value);
     ids.delete(userId);
-    this.#set({ ids });
+    this.#set({ friendIds: held.withValue(ids) });
   }
 
-  // A change that names no error clears the one shown.
   #set(changes: Partial<FriendIdSetFields>): void {
-    this.setState(this.state.copyWith({ error: undefined, ...changes }));
+    this.setState(this.state.copyWith(changes));
   }
 
   override dispose(): void {

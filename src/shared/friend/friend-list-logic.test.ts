@@ -186,7 +186,7 @@ describe('FriendIdSetLogic', () => {
     const { ids } = setup();
     await ids.load();
     expect(ids.state.ids.size).toBe(152);
-    expect(ids.state).toMatchObject({ loaded: true, loading: false });
+    expect(ids.state).toMatchObject({ loaded: true, friendIds: { status: 'data' } });
     expect(probe.calls(MY_FRIEND_LIST_PATH)).toBe(2);
   });
 
@@ -220,10 +220,10 @@ describe('FriendIdSetLogic', () => {
     await probe.untilWaiting(MY_FRIEND_LIST_PATH);
     switchAccount('');
     const next = current().ids;
-    expect(next.state).toMatchObject({ loading: false, loaded: false });
+    expect(next.state.loaded).toBe(false);
     probe.release(MY_FRIEND_LIST_PATH);
     await running;
-    expect(next.state).toMatchObject({ loading: false, loaded: false });
+    expect(next.state.loaded).toBe(false);
     expect(next.state.ids.size).toBe(0);
   });
 
@@ -233,11 +233,8 @@ describe('FriendIdSetLogic', () => {
     await ids.load();
     answer = () => 'nope';
     await ids.load();
-    expect(ids.state).toMatchObject({
-      loaded: true,
-      loading: false,
-      error: FRIEND_IDS_FAILED_TEXT,
-    });
+    expect(ids.state).toMatchObject({ loaded: true, friendIds: { status: 'error' } });
+    expect(ids.state.error).toBe(FRIEND_IDS_FAILED_TEXT);
     expect([...ids.state.ids]).toEqual(['1', '2']);
   });
 

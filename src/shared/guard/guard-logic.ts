@@ -93,19 +93,20 @@ export const guardChangedLogicProvider = logicProvider(
 );
 
 interface GuardSheetFields {
-  readonly preview: GuardPreview | null;
+  /** The anchor, the user's guard and coins; a failed reload keeps the last preview. */
+  readonly previewLoad: Loadable<GuardPreview>;
   readonly prices: readonly GuardPriceItem[];
   /** The `days` of the chosen tier; 0 for none. */
   readonly selectedDays: number;
-  readonly loading: boolean;
-  /** The load failure shown by the sheet. */
-  readonly error: string | null;
   readonly submitting: boolean;
 }
 
 const EMPTY_ANCHOR = GuardAnchor.fromJson({});
 
 interface GuardSheetViews {
+  readonly preview: GuardPreview | null;
+  /** The load failure shown by the sheet. */
+  readonly error: string | null;
   readonly selectedPrice: GuardPriceItem | undefined;
   readonly anchor: GuardAnchor;
 }
@@ -115,14 +116,18 @@ export type GuardSheetState = StateRecordWith<GuardSheetFields, GuardSheetViews>
 export const GuardSheetState = {
   initial: stateRecordWith<GuardSheetFields, GuardSheetViews>(
     {
-      preview: null,
+      previewLoad: Loadable.loading(),
       prices: [],
       selectedDays: 0,
-      loading: false,
-      error: null,
       submitting: false,
     },
     {
+      get preview(): GuardPreview | null {
+        return this.previewLoad.value;
+      },
+      get error(): string | null {
+        return this.previewLoad.errorMessage;
+      },
       get selectedPrice(): GuardPriceItem | undefined {
         return this.prices.find((tier) => tier.days === this.selectedDays);
       },
@@ -139,6 +144,7 @@ export class GuardSheetLogic extends StateLogic<GuardSheetState> {
   readonly #toUserId: string;
   /** The id of the purchase not yet confirmed and the tier it is for: a retry repeats it. */
   readonly #requestIds = new PurchaseRequestIds();
+  #loading = false;
 
   constructor(ref: Ref, toUserId: string) {
     super(GuardSheetState.initial);
@@ -153,13 +159,21 @@ export class GuardSheetLogic extends StateLogic<GuardSheetState> {
   }
 
   async load(): Promise<void> {
-    if (this.state.loading) return;
-    this.setState(this.state.copyWith({ loading: true, error: null }));
+    if (this.#loading) return;
+    this.#loading = true;
+    try {
+      await this.#load();
+    } finally {
+      this.#loading = false;
+    }
+  }
+
+  async #load(): Promise<void> {
+    this.setState(this.state.copyWith({ previewLoad: Loadable.loading(this.state.preview) }));
     const tiers = await this.#ref.read(guardPriceLogicProvider.logic).ensureLoaded();
     if (!this.#ref.read(appConfigProvider).apiConfigured) {
-      this.setState(
-        this.state.copyWith({ loading: false, error: LOAD_FAILED_TEXT, prices: tiers }),
-      );
+      const previewLoad = Loadable.error(LOAD_FAILED_TEXT, '', this.state.preview);
+      this.setState(this.state.copyWith({ previewLoad, prices: tiers }));
       return;
     }
     try {
@@ -173,17 +187,15 @@ export class GuardSheetLogic extends StateLogic<GuardSheetState> {
       });
       this.setState(
         this.state.copyWith({
-          preview,
+          previewLoad: Loadable.data(preview),
           prices: tiers,
           selectedDays: this.#initialDays(tiers),
-          loading: false,
         }),
       );
     } catch (error) {
       this.#logger.warning('守护弹窗数据拉取失败', { error });
-      this.setState(
-        this.state.copyWith({ loading: false, error: failureText(error), prices: tiers }),
-      );
+      const previewLoad = Loadable.failure(failureText(error), error, this.state.preview);
+      this.setState(this.state.copyWith({ previewLoad, prices: tiers }));
     }
   }
 
@@ -226,7 +238,8 @@ export class GuardSheetLogic extends StateLogic<GuardSheetState> {
         remainDays: result.remainDays,
         goldNum: result.goldNum,
       });
-      this.setState(this.state.copyWith({ preview: next, submitting: false }));
+      const previewLoad = this.state.previewLoad.withValue(next);
+      this.setState(this.state.copyWith({ previewLoad, submitting: false }));
       this.#ref.read(guardChangedLogicProvider.logic).bump();
       return null;
     } catch (error) {

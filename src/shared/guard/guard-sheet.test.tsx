@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { GuardPreview, GuardPriceItem } from '@/bean/guard/guard';
-import { ProviderContainer, ProviderScope, type Ref } from '@/core/provider';
+import { Loadable, ProviderContainer, ProviderScope, type Ref } from '@/core/provider';
 import { MemoryPreferences, sharedPreferencesProvider } from '@/core/storage';
 
 import { guardExpireDate } from './guard-expire';
@@ -61,8 +61,21 @@ async function show(loaded: GuardSheetState) {
   return { logic: () => logic as FixedGuard, sheet };
 }
 
-const state = (changes: Parameters<GuardSheetState['copyWith']>[0]) =>
-  GuardSheetState.initial.copyWith(changes);
+type StateChanges = Parameters<GuardSheetState['copyWith']>[0];
+const state = ({
+  preview: shown,
+  error,
+  ...changes
+}: StateChanges & { preview?: GuardPreview; error?: string }) =>
+  GuardSheetState.initial.copyWith({
+    ...changes,
+    previewLoad:
+      error !== undefined
+        ? Loadable.error(error, '', shown ?? null)
+        : shown !== undefined
+          ? Loadable.data(shown)
+          : Loadable.loading(),
+  });
 // The last sheet drawn in the test.
 const actionButton = () =>
   screen.getAllByRole('button', { name: /^(开启守护|续费守护|重新加载)/ }).at(-1) as HTMLElement;

@@ -20,8 +20,12 @@ export function pagedRowsOf<T>(records: PagedRecords<T>): PagedRows<T> {
 export interface PagedRecordsOptions<T> extends PagedListOptions<T> {
   /** The warning logged when a page fails. */
   readonly failureLog: string;
+  /** The warning for a further page, when it differs from `failureLog`. */
+  readonly moreFailureLog?: string;
   /** Shown for a failure that carries no message of the service. */
   readonly failureText: string;
+  /** False: `failureText` is shown even when the service gave a message (the notice showed it). */
+  readonly serviceMessage?: boolean;
 }
 
 /**
@@ -50,9 +54,10 @@ export class PagedRecordsLoader<T> {
     const load = await this.#paging.loadFirst();
     if (load.kind === 'stale') return;
     if (load.kind === 'failed') {
-      this.#warn(load.error);
+      this.#warn(this.#options.failureLog, load.error);
+      const { failureText, serviceMessage = true } = this.#options;
       const message =
-        load.error instanceof AppException ? load.error.message : this.#options.failureText;
+        serviceMessage && load.error instanceof AppException ? load.error.message : failureText;
       publish(Loadable.failure(message, load.error, current().value));
       return;
     }
@@ -68,7 +73,7 @@ export class PagedRecordsLoader<T> {
     const load = await this.#paging.loadNext(() => pagedRowsOf(current()));
     if (load.kind === 'stale') return;
     if (load.kind === 'failed') {
-      this.#warn(load.error);
+      this.#warn(this.#options.moreFailureLog ?? this.#options.failureLog, load.error);
       throw load.error;
     }
     publish(Loadable.data(load.rows));
@@ -78,7 +83,7 @@ export class PagedRecordsLoader<T> {
     this.#paging.invalidate();
   }
 
-  #warn(error: unknown): void {
-    this.#logger().warning(this.#options.failureLog, { error });
+  #warn(text: string, error: unknown): void {
+    this.#logger().warning(text, { error });
   }
 }

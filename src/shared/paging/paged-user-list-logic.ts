@@ -1,39 +1,57 @@
 import { appConfigProvider } from '@/core/config';
 import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
-import type { Ref, StateRecord } from '@/core/provider';
-import { StateLogic, stateRecord } from '@/core/provider';
+import type { Ref, StateRecordWith } from '@/core/provider';
+import { Loadable, StateLogic, stateRecordWith } from '@/core/provider';
 
-import { type ListPage, PagedListLogic, type PagedRows } from './paged-list-logic';
+import { type ListPage, noPagedRows, type PagedRows } from './paged-list-logic';
+import { type PagedRecords, PagedRecordsLoader, pagedRowsOf } from './paged-records';
 import { PagingTexts } from './texts';
 
 interface PagedUserListFields<T> {
-  /** In the service's order. */
+  /** The users in the service's order; a failed reload keeps them, and its error, on screen. */
+  readonly list: PagedRecords<T>;
+  readonly loadingMore: boolean;
+  readonly keyword: string;
+}
+
+interface PagedUserListViews<T> {
   readonly users: readonly T[];
   readonly total: number;
   readonly pageNum: number;
   readonly hasMore: boolean;
   readonly initialLoading: boolean;
-  readonly loadingMore: boolean;
   readonly error: string | undefined;
-  readonly keyword: string;
 }
 
 /** A list of users paged in by `PagedListLogic`, with its keyword and its load phases. */
-export type PagedUserListState<T> = StateRecord<PagedUserListFields<T>>;
+export type PagedUserListState<T> = StateRecordWith<PagedUserListFields<T>, PagedUserListViews<T>>;
 
 /** The empty list, before its first load. */
 export function pagedUserListState<T>(): PagedUserListState<T> {
-  return stateRecord<PagedUserListFields<T>>({
-    users: [],
-    total: 0,
-    pageNum: 0,
-    hasMore: false,
-    initialLoading: false,
-    loadingMore: false,
-    error: undefined,
-    keyword: '',
-  });
+  return stateRecordWith<PagedUserListFields<T>, PagedUserListViews<T>>(
+    { list: Loadable.data<PagedRows<T>>(noPagedRows), loadingMore: false, keyword: '' },
+    {
+      get users(): readonly T[] {
+        return pagedRowsOf(this.list).items;
+      },
+      get total(): number {
+        return pagedRowsOf(this.list).total;
+      },
+      get pageNum(): number {
+        return pagedRowsOf(this.list).pageNum;
+      },
+      get hasMore(): boolean {
+        return pagedRowsOf(this.list).hasMore;
+      },
+      get initialLoading(): boolean {
+        return this.list.isLoading;
+      },
+      get error(): string | undefined {
+        return this.list.errorMessage ?? undefined;
+      },
+    },
+  );
 }
 
 export interface PagedUserListPaging<T> {
@@ -51,32 +69,31 @@ export interface PagedUserListLogs {
   readonly moreFailed: string;
 }
 
-function rowsOf<T>(state: PagedUserListState<T>): PagedRows<T> {
-  return { items: state.users, total: state.total, pageNum: state.pageNum, hasMore: state.hasMore };
-}
-
-function fieldsOf<T>(rows: PagedRows<T>) {
-  return { users: rows.items, total: rows.total, pageNum: rows.pageNum, hasMore: rows.hasMore };
-}
-
 /**
  * The loading both user lists (friends, blacklist) share: page 1 replaces the rows, a further
- * page appends, a failure shows the one load-failed text, and a change that names no error
- * clears the one shown.
+ * page appends, and a failed first page shows the one load-failed text until the list loads again.
  */
 export abstract class PagedUserListLogic<T> extends StateLogic<PagedUserListState<T>> {
   protected readonly ref: Ref;
-  readonly #paging: PagedListLogic<T>;
+  readonly #loader: PagedRecordsLoader<T>;
   readonly #logs: PagedUserListLogs;
 
   protected constructor(ref: Ref, paging: PagedUserListPaging<T>, logs: PagedUserListLogs) {
     super(pagedUserListState<T>());
     this.ref = ref;
-    this.#paging = new PagedListLogic({
-      pageSize: paging.pageSize,
-      keyOf: paging.keyOf,
-      fetchPage: (pageNum) => paging.fetchPage(pageNum, this.state.keyword),
-    });
+    this.#loader = new PagedRecordsLoader(
+      {
+        pageSize: paging.pageSize,
+        keyOf: paging.keyOf,
+        fetchPage: (pageNum) => paging.fetchPage(pageNum, this.state.keyword),
+        failureLog: logs.failed,
+        moreFailureLog: logs.moreFailed,
+        failureText: PagingTexts.loadFailed,
+        // The failure notice has shown the service's own text already.
+        serviceMessage: false,
+      },
+      () => this.logger,
+    );
     this.#logs = logs;
   }
 
@@ -88,28 +105,25 @@ export abstract class PagedUserListLogic<T> extends StateLogic<PagedUserListStat
     return this.ref.read(appConfigProvider).apiConfigured;
   }
 
-  /** Loads page 1 and replaces the list, after applying `changes` (a new keyword). */
-  protected async loadFirstPage(changes: Partial<PagedUserListFields<T>> = {}): Promise<void> {
+  /** Loads page 1 and replaces the list, after taking a new keyword when one is given. */
+  protected async loadFirstPage(changes: { keyword?: string } = {}): Promise<void> {
     if (!this.configured) {
-      this.set({ error: PagingTexts.loadFailed });
+      const list = Loadable.error(PagingTexts.loadFailed, '', this.state.list.value);
+      this.set({ list });
       return;
     }
-    this.set({ initialLoading: true, ...changes });
-    const load = await this.#paging.loadFirst();
-    switch (load.kind) {
-      case 'stale':
-        return;
-      case 'loaded':
-        this.logger.info(this.#logs.loaded, {
-          fields: { count: load.rows.items.length, total: load.rows.total },
-        });
-        this.set({ ...fieldsOf(load.rows), initialLoading: false });
-        return;
-      case 'failed':
-        this.logger.warning(this.#logs.failed, { error: load.error });
-        this.set({ initialLoading: false, error: PagingTexts.loadFailed });
-        return;
-    }
+    if (changes.keyword !== undefined) this.set({ keyword: changes.keyword });
+    await this.#loader.loadFirst(
+      () => this.state.list,
+      (list) => {
+        if (list.status === 'data' && list.value !== null) {
+          this.logger.info(this.#logs.loaded, {
+            fields: { count: list.value.items.length, total: list.value.total },
+          });
+        }
+        this.set({ list });
+      },
+    );
   }
 
   /** Appends the next page; does nothing while one loads or when there is none. */
@@ -117,24 +131,29 @@ export abstract class PagedUserListLogic<T> extends StateLogic<PagedUserListStat
     const start = this.state;
     if (!this.configured || start.loadingMore || !start.hasMore) return;
     this.set({ loadingMore: true });
-    const load = await this.#paging.loadNext(() => rowsOf(this.state));
-    if (load.kind === 'loaded') {
-      this.set({ ...fieldsOf(load.rows), loadingMore: false });
-      return;
+    try {
+      await this.#loader.loadNext(
+        () => this.state.list,
+        (list) => this.set({ list }),
+      );
+    } catch {
+      // Logged by the loader; the list stays as it was and may be scrolled again.
     }
-    if (this.disposed) return;
-    if (load.kind === 'failed') this.logger.warning(this.#logs.moreFailed, { error: load.error });
     if (this.state.loadingMore) this.set({ loadingMore: false });
+  }
+
+  /** A local change of the rows, kept in the list's current phase. */
+  protected setRows(rows: PagedRows<T>): void {
+    this.set({ list: this.state.list.withValue(rows) });
   }
 
   override dispose(): void {
     // Answers still on their way belong to a logic that is gone.
-    this.#paging.invalidate();
+    this.#loader.invalidate();
     super.dispose();
   }
 
-  // A change that names no error clears the one shown.
   protected set(changes: Partial<PagedUserListFields<T>>): void {
-    this.setState(this.state.copyWith({ error: undefined, ...changes }));
+    this.setState(this.state.copyWith(changes));
   }
 }

@@ -6,7 +6,7 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
+import { Loadable, StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
 import { userScopedLogicProvider } from '@/core/session';
 
 export const REMARK_QUERY_PATH = 'user/userRemark/query';
@@ -15,23 +15,35 @@ export const REMARK_SAVE_FAILED_TEXT = '设置失败，请重试';
 export const REMARK_LOAD_FAILED_TEXT = '备注加载失败';
 
 interface UserRemarkFields {
-  /** Remark by the other user's id, in the order the entries arrived. */
-  readonly remarks: ReadonlyMap<string, string>;
-  readonly loading: boolean;
-  readonly error: string | undefined;
+  /** Remark by the other user's id, in the order the entries arrived; kept through a failure. */
+  readonly held: Loadable<ReadonlyMap<string, string>>;
 }
 
 interface UserRemarkViews {
+  readonly remarks: ReadonlyMap<string, string>;
+  readonly loading: boolean;
+  readonly error: string | undefined;
   /** The remark the current user gave `userId`, or "" when there is none. */
   remarkOf(userId: string): string;
 }
+
+const NO_REMARKS: ReadonlyMap<string, string> = new Map();
 
 export type UserRemarkState = StateRecordWith<UserRemarkFields, UserRemarkViews>;
 
 export const UserRemarkState = {
   initial: stateRecordWith<UserRemarkFields, UserRemarkViews>(
-    { remarks: new Map(), loading: false, error: undefined },
+    { held: Loadable.data(NO_REMARKS) },
     {
+      get remarks(): ReadonlyMap<string, string> {
+        return this.held.value ?? NO_REMARKS;
+      },
+      get loading(): boolean {
+        return this.held.isLoading;
+      },
+      get error(): string | undefined {
+        return this.held.errorMessage ?? undefined;
+      },
       remarkOf(userId: string): string {
         return this.remarks.get(userId) ?? '';
       },
@@ -51,6 +63,8 @@ export class UserRemarkLogic extends StateLogic<UserRemarkState> {
   readonly #asked = new Set<string>();
   // Answers of queries sent before a reset belong to the previous user.
   #generation = 0;
+  /** Queries still waiting for their answer: loading lasts until the last one ends. */
+  #inFlight = 0;
 
   constructor(ref: Ref) {
     super(UserRemarkState.initial);
@@ -75,7 +89,8 @@ export class UserRemarkLogic extends StateLogic<UserRemarkState> {
     const pending = [...new Set(userIds.filter((id) => id !== '' && !this.#asked.has(id)))];
     if (pending.length === 0) return;
     for (const id of pending) this.#asked.add(id);
-    this.#set({ loading: true });
+    this.#inFlight += 1;
+    this.#set({ held: Loadable.loading(this.state.remarks) });
     const generation = this.#generation;
     try {
       const list = await this.#ref
@@ -87,13 +102,15 @@ export class UserRemarkLogic extends StateLogic<UserRemarkState> {
         if (row.toUserId !== '' && row.remark !== '') remarks.set(row.toUserId, row.remark);
       }
       this.#logger.info('用户备注查询成功', { fields: { count: remarks.size } });
-      this.#set({ remarks, loading: false });
+      this.#inFlight -= 1;
+      this.#set({ held: this.#inFlight > 0 ? Loadable.loading(remarks) : Loadable.data(remarks) });
     } catch (error) {
       if (generation !== this.#generation) return;
+      this.#inFlight -= 1;
       // Forgotten, so a later query asks for them again.
       for (const id of pending) this.#asked.delete(id);
       this.#logger.warning('用户备注查询失败', { error });
-      this.#set({ loading: false, error: REMARK_LOAD_FAILED_TEXT });
+      this.#set({ held: Loadable.failure(REMARK_LOAD_FAILED_TEXT, error, this.state.remarks) });
     }
   }
 
@@ -115,13 +132,12 @@ export class UserRemarkLogic extends StateLogic<UserRemarkState> {
     else remarks.set(toUserId, remark);
     this.#asked.add(toUserId);
     this.#logger.info('用户备注保存成功', { fields: { toUserId } });
-    this.#set({ remarks });
+    this.#set({ held: this.state.held.withValue(remarks) });
     return undefined;
   }
 
-  // A change that names no error clears the one shown.
   #set(changes: Partial<UserRemarkFields>): void {
-    this.setState(this.state.copyWith({ error: undefined, ...changes }));
+    this.setState(this.state.copyWith(changes));
   }
 
   override dispose(): void {

@@ -7,7 +7,13 @@ import {
   type AlbumMedia,
 } from '@/core/image-pick';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
-import { logicFamily, StateLogic, type StateRecordWith, stateRecordWith } from '@/core/provider';
+import {
+  Loadable,
+  logicFamily,
+  StateLogic,
+  type StateRecordWith,
+  stateRecordWith,
+} from '@/core/provider';
 import { twoDigits } from '@/widgets/format/format-timestamp';
 
 /** The key of one picker: its media kind and selection limit (below 2 is single mode). */
@@ -17,20 +23,22 @@ export interface AlbumPickerConfig {
 }
 
 interface AlbumPickerFields {
-  readonly loading: boolean;
   readonly access: AlbumAccess;
   readonly folders: readonly AlbumFolder[];
   readonly currentFolder: AlbumFolder | null;
-  readonly medias: readonly AlbumMedia[];
+  /** The current folder's items so far; a failed page keeps them and shows the failure. */
+  readonly mediaLoad: Loadable<readonly AlbumMedia[]>;
   /** Insertion-ordered; `selectedMedias` gives the order shown and returned. */
   readonly selectedIds: ReadonlySet<string>;
   readonly hasMore: boolean;
   readonly loadingMore: boolean;
-  readonly failed: boolean;
   readonly original: boolean;
 }
 
 interface AlbumPickerViews {
+  readonly loading: boolean;
+  readonly failed: boolean;
+  readonly medias: readonly AlbumMedia[];
   /** The selected items in folder order: the numbers on the grid and the order of the result. */
   readonly selectedMedias: AlbumMedia[];
 }
@@ -40,18 +48,25 @@ export type AlbumPickerState = StateRecordWith<AlbumPickerFields, AlbumPickerVie
 
 const PICKER_INITIAL = stateRecordWith<AlbumPickerFields, AlbumPickerViews>(
   {
-    loading: true,
     access: AlbumAccess.authorized,
     folders: [],
     currentFolder: null,
-    medias: [],
+    mediaLoad: Loadable.loading(),
     selectedIds: new Set(),
     hasMore: true,
     loadingMore: false,
-    failed: false,
     original: false,
   },
   {
+    get loading(): boolean {
+      return this.mediaLoad.isLoading;
+    },
+    get failed(): boolean {
+      return this.mediaLoad.status === 'error';
+    },
+    get medias(): readonly AlbumMedia[] {
+      return this.mediaLoad.value ?? [];
+    },
     get selectedMedias(): AlbumMedia[] {
       return this.medias.filter((m) => this.selectedIds.has(m.id));
     },
@@ -60,13 +75,14 @@ const PICKER_INITIAL = stateRecordWith<AlbumPickerFields, AlbumPickerViews>(
 
 /** A state for a folder about to load its first page; folders change only through it. */
 function forFolder(
-  loading: boolean,
   access: AlbumAccess,
   folders: readonly AlbumFolder[],
   folder: AlbumFolder,
 ): AlbumPickerState {
-  return PICKER_INITIAL.copyWith({ loading, access, folders, currentFolder: folder });
+  return PICKER_INITIAL.copyWith({ access, folders, currentFolder: folder });
 }
+
+const NOTHING: Loadable<readonly AlbumMedia[]> = Loadable.data([]);
 
 /** One picker's state: folders, pages of 60 items, the selection and the full-size switch. */
 export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
@@ -91,22 +107,26 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
       const access = await this.library.access(video);
       if (this.disposed) return;
       if (access === AlbumAccess.denied) {
-        this.setState(this.state.copyWith({ loading: false, access }));
+        this.setState(this.state.copyWith({ mediaLoad: NOTHING, access }));
         return;
       }
       const folders = await this.library.folders(video);
       if (this.disposed) return;
       const first = folders[0];
       if (!first) {
-        this.setState(this.state.copyWith({ loading: false, access }));
+        this.setState(this.state.copyWith({ mediaLoad: NOTHING, access }));
         return;
       }
-      this.setState(forFolder(false, access, folders, first));
+      this.setState(forFolder(access, folders, first));
       await this._loadPage(0);
     } catch (error) {
       if (this.disposed) return;
       this.logger.error('相册加载失败', { error });
-      this.setState(this.state.copyWith({ loading: false, failed: true }));
+      this.setState(
+        this.state.copyWith({
+          mediaLoad: Loadable.failure('相册加载失败', error, this.state.mediaLoad.value),
+        }),
+      );
     }
   }
 
@@ -134,7 +154,7 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
     if (state.currentFolder?.id === folder.id) return;
     this.generation += 1;
     this.page = 0;
-    this.setState(forFolder(true, state.access, state.folders, folder));
+    this.setState(forFolder(state.access, state.folders, folder));
     await this._loadPage(0);
   }
 
@@ -174,9 +194,8 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
       this.page = page;
       this.setState(
         this.state.copyWith({
-          medias,
+          mediaLoad: Loadable.data(medias),
           hasMore: items.length >= ALBUM_PAGE_SIZE,
-          loading: false,
           loadingMore: false,
         }),
       );
@@ -184,7 +203,11 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
       if (this.disposed || generation !== this.generation) return;
       this.logger.error('相册分页加载失败', { error, fields: { page } });
       this.setState(
-        this.state.copyWith({ loading: false, loadingMore: false, hasMore: false, failed: true }),
+        this.state.copyWith({
+          mediaLoad: Loadable.failure('相册分页加载失败', error, this.state.mediaLoad.value),
+          loadingMore: false,
+          hasMore: false,
+        }),
       );
     }
   }

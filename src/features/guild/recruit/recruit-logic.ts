@@ -6,7 +6,7 @@ import { isJsonObject, jsonText, type JsonValue } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
+import { Loadable, logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 
 import { MY_STAFF_ROLE_PATH } from '../my-guild/my-guild-logic';
@@ -18,49 +18,74 @@ export const RECRUIT_SEND_PATH = 'guild/recruit/send';
 export const RECRUIT_CANCEL_PATH = 'guild/recruit/cancel';
 export const RECRUIT_PAGE_SIZE = 10;
 
-interface RecruitFields {
-  readonly role: GuildStaffRole | undefined;
-  readonly loading: boolean;
-  /** Why the records page cannot be used. */
-  readonly error: string | undefined;
-  readonly defaultRatio: number | undefined;
-  readonly maxRatio: number | undefined;
+/** The sent invitations fetched so far. */
+interface RecordPages {
   readonly records: readonly GuildInvite[];
   readonly total: number;
   readonly pageNum: number;
-  readonly recordsLoading: boolean;
+}
+
+interface RecruitFields {
+  /**
+   * The entry: the staff role, loading until the bounds and the first page are in; its error
+   * says why the records page cannot be used.
+   */
+  readonly access: Loadable<GuildStaffRole>;
+  readonly defaultRatio: number | undefined;
+  readonly maxRatio: number | undefined;
+  /** Its error stays until the records load again. */
+  readonly recordPages: Loadable<RecordPages>;
   readonly loadingMore: boolean;
-  readonly recordsError: string | undefined;
   readonly sending: boolean;
   readonly canceling: boolean;
 }
 
-export type RecruitState = StateRecordWith<RecruitFields, { readonly hasMore: boolean }>;
+const NO_RECORDS: RecordPages = { records: [], total: 0, pageNum: 1 };
 
-export const initialRecruitState: RecruitState = stateRecordWith<
-  RecruitFields,
-  { readonly hasMore: boolean }
->(
+const views = {
+  get role(): GuildStaffRole | undefined {
+    return (this as unknown as RecruitFields).access.value ?? undefined;
+  },
+  get loading(): boolean {
+    return (this as unknown as RecruitFields).access.isLoading;
+  },
+  get error(): string | undefined {
+    return (this as unknown as RecruitFields).access.errorMessage ?? undefined;
+  },
+  get records(): readonly GuildInvite[] {
+    return ((this as unknown as RecruitFields).recordPages.value ?? NO_RECORDS).records;
+  },
+  get total(): number {
+    return ((this as unknown as RecruitFields).recordPages.value ?? NO_RECORDS).total;
+  },
+  get pageNum(): number {
+    return ((this as unknown as RecruitFields).recordPages.value ?? NO_RECORDS).pageNum;
+  },
+  get recordsLoading(): boolean {
+    return (this as unknown as RecruitFields).recordPages.isLoading;
+  },
+  get recordsError(): string | undefined {
+    return (this as unknown as RecruitFields).recordPages.errorMessage ?? undefined;
+  },
+  get hasMore(): boolean {
+    const pages = (this as unknown as RecruitFields).recordPages.value ?? NO_RECORDS;
+    return pages.records.length < pages.total;
+  },
+};
+
+export type RecruitState = StateRecordWith<RecruitFields, typeof views>;
+
+const initialRecruitState: RecruitState = stateRecordWith<RecruitFields, typeof views>(
   {
-    role: undefined,
-    loading: true,
-    error: undefined,
+    access: Loadable.loading(),
     defaultRatio: undefined,
     maxRatio: undefined,
-    records: [],
-    total: 0,
-    pageNum: 1,
-    recordsLoading: false,
+    recordPages: Loadable.data(NO_RECORDS),
     loadingMore: false,
-    recordsError: undefined,
     sending: false,
     canceling: false,
   },
-  {
-    get hasMore() {
-      return this.records.length < this.total;
-    },
-  },
+  views,
 );
 
 /** A whole number from a loose JSON value: texts parse, decimals truncate; anything else is none. */
@@ -85,9 +110,8 @@ export class RecruitLogic extends StateLogic<RecruitState> {
     this.#ref = ref;
   }
 
-  /** Every change clears both error texts unless it names them. */
   #set(changes: Partial<RecruitFields>): void {
-    this.setState(this.state.copyWith({ error: undefined, recordsError: undefined, ...changes }));
+    this.setState(this.state.copyWith(changes));
   }
 
   get #configured(): boolean {
@@ -98,7 +122,7 @@ export class RecruitLogic extends StateLogic<RecruitState> {
     this.#generation += 1;
     this.setState(initialRecruitState);
     if (!this.#configured) {
-      this.#set({ loading: false, error: GuildTexts.loadFailed });
+      this.#set({ access: Loadable.error(GuildTexts.loadFailed, '') });
       return;
     }
     const logger = this.#ref.read(appLoggerProvider);
@@ -109,18 +133,18 @@ export class RecruitLogic extends StateLogic<RecruitState> {
       );
     } catch (error) {
       logger.warning('招募页身份判定失败', { error });
-      this.#set({ loading: false, error: failureText(error) });
+      this.#set({ access: Loadable.failure(failureText(error), error) });
       return;
     }
     if (!role.isStaff) {
       logger.warning('招募页进入失败：当前账号不是公会人员');
-      this.#set({ loading: false, role, error: GuildTexts.notStaff });
+      this.#set({ access: Loadable.error(GuildTexts.notStaff, '', role) });
       return;
     }
-    this.#set({ role });
+    this.#set({ access: Loadable.loading(role) });
     await this.loadRatioConfig();
     await this.#loadRecords(1);
-    this.#set({ loading: false, recordsError: this.state.recordsError });
+    this.#set({ access: Loadable.data(role) });
   }
 
   async loadRatioConfig(): Promise<void> {
@@ -134,7 +158,6 @@ export class RecruitLogic extends StateLogic<RecruitState> {
       this.#set({
         defaultRatio: defaultRatio ?? this.state.defaultRatio,
         maxRatio: maxRatio ?? this.state.maxRatio,
-        recordsError: this.state.recordsError,
       });
     } catch (error) {
       logger.warning('招募分成配置拉取失败，留空处理', { error });
@@ -154,7 +177,12 @@ export class RecruitLogic extends StateLogic<RecruitState> {
   async #loadRecords(page: number): Promise<void> {
     if (page === 1) this.#generation += 1;
     const generation = this.#generation;
-    this.#set(page === 1 ? { recordsLoading: true, loadingMore: false } : { loadingMore: true });
+    const kept = this.state.recordPages.value;
+    this.#set(
+      page === 1
+        ? { recordPages: Loadable.loading(kept), loadingMore: false }
+        : { loadingMore: true },
+    );
     const logger = this.#ref.read(appLoggerProvider);
     try {
       const data = await this.#ref.read(apiClientProvider).getJson(RECRUIT_LIST_PATH, {
@@ -166,17 +194,18 @@ export class RecruitLogic extends StateLogic<RecruitState> {
       const total = looseInt(data.total) ?? rows.length;
       if (generation !== this.#generation) return;
       logger.info('招募邀请记录拉取成功', { fields: { pageNum: page, count: rows.length, total } });
+      const records = page === 1 ? rows : [...this.state.records, ...rows];
       this.#set({
-        records: page === 1 ? rows : [...this.state.records, ...rows],
-        total,
-        pageNum: page,
-        recordsLoading: false,
+        recordPages: Loadable.data({ records, total, pageNum: page }),
         loadingMore: false,
       });
     } catch (error) {
       logger.warning('招募邀请记录拉取失败', { error });
       if (generation !== this.#generation) return;
-      this.#set({ recordsLoading: false, loadingMore: false, recordsError: failureText(error) });
+      this.#set({
+        recordPages: Loadable.failure(failureText(error), error, this.state.recordPages.value),
+        loadingMore: false,
+      });
     }
   }
 

@@ -239,14 +239,14 @@ function Body({ state }: { state: AccountSwitchState }) {
     await router.push(CREATE_SUB_ACCOUNT_LOCATION);
   };
 
-  if (state.loading && state.accounts.length === 0) {
+  if (state.list.isLoading && state.accounts.length === 0) {
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <LoaderCircle aria-label="加载中" size={28} color={cssColor(C.textSecondary)} />
       </div>
     );
   }
-  if (state.loadError !== undefined && state.accounts.length === 0) {
+  if (state.list.status === 'error' && state.accounts.length === 0) {
     return <NuvexNetworkErrorPlaceholder onRetry={() => void logic.loadAccounts()} />;
   }
   const idle = !state.switching && !page.managing;

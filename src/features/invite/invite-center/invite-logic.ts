@@ -13,6 +13,7 @@ import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
 import { StateLogic, stateRecordWith } from '@/core/provider';
 import { userScopedLogicProvider } from '@/core/session';
+import { CommonTexts } from '@/core/ui';
 import { PurchaseRequestIds } from '@/shared/consume';
 
 export const INVITE_CENTER_PATH = 'user/individualCenter/inviteUserCenter';
@@ -24,7 +25,7 @@ export const RECENT_REBATE_PATH = 'user/userInvite/recentRebateList';
 export const POSTER_TEMPLATES_PATH = 'user/posterTemplates/list';
 const PAGE_SIZE = 20;
 
-export const LOAD_FAILED = '加载失败，请重试';
+export const LOAD_FAILED = CommonTexts.loadFailed;
 const BAD_SHAPE = '服务端返回格式不正确';
 
 interface InviteFields {

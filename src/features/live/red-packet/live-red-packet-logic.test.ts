@@ -341,12 +341,12 @@ describe('LiveRedPacketPresetsLogic', () => {
       { amount: 'lots', num: 1 },
       'not an object',
     ]);
-    expect(logic.state.items.map(String)).toEqual([
+    expect(logic.state.value?.items.map(String)).toEqual([
       'RedPacketPreset(520 x5)',
       'RedPacketPreset(100 x3)',
       'RedPacketPreset(10 x2)',
     ]);
-    expect(logic.state).toMatchObject({ fromServer: true, loading: false });
+    expect(logic.state).toMatchObject({ status: 'data', value: { fromServer: true } });
   });
 
   it.each<[string, unknown, number]>([
@@ -354,13 +354,13 @@ describe('LiveRedPacketPresetsLogic', () => {
     ['an answer that is no list', { rows: [] }, 4],
   ])('falls back to the built-in presets for %s', async (_name, rows, count) => {
     const { logic } = await load(rows);
-    expect(logic.state).toBe(RedPacketPresets.builtIn);
-    expect(logic.state.items).toHaveLength(count);
+    expect(logic.state.value).toBe(RedPacketPresets.builtIn);
+    expect(logic.state.value?.items).toHaveLength(count);
   });
 
   it('offers no preset for an empty list from the service', async () => {
     const { logic } = await load([]);
-    expect(logic.state).toMatchObject({ items: [], fromServer: true });
+    expect(logic.state.value).toMatchObject({ items: [], fromServer: true });
   });
 
   it('does nothing for a load while one runs', async () => {
@@ -369,11 +369,11 @@ describe('LiveRedPacketPresetsLogic', () => {
     probe.hold(RED_PACKET_PRESETS_PATH);
     const first = logic.load();
     await probe.untilWaiting(RED_PACKET_PRESETS_PATH);
-    expect(logic.state.loading).toBe(true);
+    expect(logic.state.isLoading).toBe(true);
     await logic.load();
     probe.release(RED_PACKET_PRESETS_PATH);
     await first;
     expect(probe.calls(RED_PACKET_PRESETS_PATH)).toBe(1);
-    expect(logic.state.items.map((preset) => preset.amount)).toEqual([200, 520, 1314, 5200]);
+    expect(logic.state.value?.items.map((preset) => preset.amount)).toEqual([200, 520, 1314, 5200]);
   });
 });

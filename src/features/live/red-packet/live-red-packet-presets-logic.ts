@@ -2,7 +2,7 @@ import { DirectPacket } from '@/bean/live/direct-packet';
 import { isJsonObject, type JsonValue } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { logicProvider, type Ref, StateLogic } from '@/core/provider';
+import { Loadable, logicProvider, type Ref, StateLogic } from '@/core/provider';
 
 export const RED_PACKET_PRESETS_PATH = 'direct/directPacket/amountOptions';
 
@@ -32,19 +32,13 @@ export class RedPacketPresets {
       new RedPacketPreset(5200, 10),
     ],
     false,
-    false,
   );
 
   constructor(
     readonly items: readonly RedPacketPreset[],
     /** True when `items` came from the service (also an empty list). */
     readonly fromServer: boolean,
-    readonly loading: boolean,
   ) {}
-
-  asLoading(): RedPacketPresets {
-    return new RedPacketPresets(this.items, this.fromServer, true);
-  }
 }
 
 /** The usable presets of the service's list, in its order; `num` wins over `peopleNum`. */
@@ -61,20 +55,23 @@ function parsePresets(rows: readonly JsonValue[]): RedPacketPreset[] {
   return presets;
 }
 
+// A failed or unusable list is no error on screen: the built-in presets stand in.
+const BUILT_IN = Loadable.data(RedPacketPresets.builtIn);
+
 /** The send sheet's presets, one holder for the app, so the last list outlives the sheet. */
-export class LiveRedPacketPresetsLogic extends StateLogic<RedPacketPresets> {
+export class LiveRedPacketPresetsLogic extends StateLogic<Loadable<RedPacketPresets>> {
   readonly #ref: Ref;
   #inFlight = false;
 
   constructor(ref: Ref) {
-    super(RedPacketPresets.builtIn);
+    super(BUILT_IN);
     this.#ref = ref;
   }
 
   async load(): Promise<void> {
     if (this.#inFlight) return;
     this.#inFlight = true;
-    this.setState(this.state.asLoading());
+    this.setState(Loadable.loading(this.state.value));
     const logger = this.#ref.read(appLoggerProvider);
     try {
       const rows = await this.#ref.read(apiClientProvider).getList(RED_PACKET_PRESETS_PATH);
@@ -83,16 +80,16 @@ export class LiveRedPacketPresetsLogic extends StateLogic<RedPacketPresets> {
         logger.warning('红包档位全部非法，回退内置默认档位', {
           fields: { rowCount: rows.length },
         });
-        this.setState(RedPacketPresets.builtIn);
+        this.setState(BUILT_IN);
         return;
       }
-      this.setState(new RedPacketPresets(presets, true, false));
+      this.setState(Loadable.data(new RedPacketPresets(presets, true)));
       logger.info('红包档位加载完成', {
         fields: { count: presets.length, amounts: presets.map((preset) => preset.amount) },
       });
     } catch (error) {
       logger.warning('红包档位拉取失败，回退内置默认档位', { error });
-      this.setState(RedPacketPresets.builtIn);
+      this.setState(BUILT_IN);
     } finally {
       this.#inFlight = false;
     }

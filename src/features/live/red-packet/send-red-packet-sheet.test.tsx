@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 
 import { DirectPacketType } from '@/bean/live/direct-packet';
-import { ProviderScope, type Ref } from '@/core/provider';
+import { Loadable, ProviderScope, type Ref } from '@/core/provider';
 import { OverlayHost } from '@/core/ui';
 import { createLogicScope } from '@/test/social-logic-scope';
 
@@ -83,7 +83,7 @@ describe('submit rules', () => {
 class HeldPresets extends LiveRedPacketPresetsLogic {
   constructor(
     ref: Ref,
-    private readonly held: RedPacketPresets,
+    private readonly held: Loadable<RedPacketPresets>,
   ) {
     super(ref);
   }
@@ -95,7 +95,7 @@ class HeldPresets extends LiveRedPacketPresetsLogic {
 }
 
 async function openSheet(
-  held: RedPacketPresets,
+  held: Loadable<RedPacketPresets>,
   answer: (args: RedPacketSendArgs) => Promise<boolean> = () => Promise.resolve(true),
 ) {
   const sent: RedPacketSendArgs[] = [];
@@ -118,7 +118,7 @@ async function openSheet(
   return { sheet, sent, closed };
 }
 
-const serverPresets = new RedPacketPresets(presets, true, false);
+const serverPresets = Loadable.data(new RedPacketPresets(presets, true));
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -169,7 +169,7 @@ describe('the send sheet', () => {
   });
 
   it('offers only the custom packet when the service has no presets', async () => {
-    const { sheet, sent, closed } = await openSheet(new RedPacketPresets([], true, false));
+    const { sheet, sent, closed } = await openSheet(Loadable.data(new RedPacketPresets([], true)));
     expect(within(sheet).getByRole('button', { name: '发红包' })).toBeDisabled();
     fireEvent.click(within(sheet).getByRole('button', { name: '自定义红包' }));
     expect(sheet).toHaveTextContent('直播间人数: 36');
@@ -185,7 +185,7 @@ describe('the send sheet', () => {
   });
 
   it('shows placeholders and no send while the presets load', async () => {
-    const { sheet } = await openSheet(RedPacketPresets.builtIn.asLoading());
+    const { sheet } = await openSheet(Loadable.loading(RedPacketPresets.builtIn));
     expect(sheet.querySelectorAll('[data-skeleton-row]')).toHaveLength(4);
     expect(within(sheet).getByRole('button', { name: '发红包' })).toBeDisabled();
   });

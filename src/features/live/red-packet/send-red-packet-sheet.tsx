@@ -16,6 +16,7 @@ import type { RedPacketSendArgs } from './live-red-packet-logic';
 import {
   liveRedPacketPresetsProvider,
   type RedPacketPreset,
+  RedPacketPresets,
 } from './live-red-packet-presets-logic';
 import {
   BLESSING_MAX_CODE_POINTS,
@@ -73,7 +74,8 @@ interface Props {
 export function LiveSendRedPacketSheet({ onSend, onlineNum }: Props) {
   const sheet = useNuvexSheet<void>();
   const container = useContainer();
-  const presets = useWatch(liveRedPacketPresetsProvider);
+  const held = useWatch(liveRedPacketPresetsProvider);
+  const presets = held.value ?? RedPacketPresets.builtIn;
   const [tab, setTab] = useState<RedPacketSheetTab>('coin');
   const [type, setType] = useState<DirectPacketType>(DirectPacketType.lucky);
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -118,7 +120,7 @@ export function LiveSendRedPacketSheet({ onSend, onlineNum }: Props) {
     if (!submitting) action();
   };
 
-  const canSubmit = !presets.loading && presets.items.length > 0;
+  const canSubmit = !held.isLoading && presets.items.length > 0;
 
   return (
     <div
@@ -237,7 +239,7 @@ export function LiveSendRedPacketSheet({ onSend, onlineNum }: Props) {
               {T.commandHint}
             </div>
           )}
-          {presets.loading ? (
+          {held.isLoading ? (
             <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: px(10) }}>
               {[0, 1, 2, 3].map((each) => (
                 <NuvexSkeletonRow key={each} height={94} margin={NO_MARGIN} dark />

@@ -38,27 +38,25 @@ export default function AgreementPage({ args }: { args: RouteArgs }) {
   const logic = useWatch(agreementContentProvider(document.configName).logic);
 
   let body: React.ReactNode;
-  if (content.kind === 'loading') {
-    body = (
-      <Centered>
-        <span role="progressbar" aria-label="加载中" />
-      </Centered>
-    );
-  } else if (content.kind === 'error') {
+  if (content.status === 'error') {
     body = (
       <Centered>
         <CircleAlert size={48} aria-hidden="true" />
         <span style={{ color: cssColor(C.ink) }}>{T.loadFailed}</span>
-        <span style={{ fontSize: sp(13), textAlign: 'center' }}>
-          {content.error instanceof Error ? content.error.message : String(content.error)}
-        </span>
+        <span style={{ fontSize: sp(13), textAlign: 'center' }}>{content.errorMessage}</span>
         <button type="button" onClick={() => logic.reload()}>
           {T.retry}
         </button>
       </Centered>
     );
+  } else if (content.value === null) {
+    body = (
+      <Centered>
+        <span role="progressbar" aria-label="加载中" />
+      </Centered>
+    );
   } else {
-    const html = agreementHtmlToShow(content.html, document);
+    const html = agreementHtmlToShow(content.value, document);
     body = html === '' ? <Centered>{T.empty}</Centered> : <AgreementContentView html={html} />;
   }
 

@@ -6,12 +6,13 @@ import { isJsonNumber, isJsonObject, type JsonObject, jsonText, toJsNumber } fro
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { logicProvider, type Ref, StateLogic, stateRecordWith } from '@/core/provider';
+import { CommonTexts } from '@/core/ui';
 
 export const ADD_FEEDBACK_PATH = 'feedback/addFeedback';
 export const FEEDBACK_UPLOAD_PATH = 'common/fileUploadAli';
 export const FEEDBACK_LIST_PATH = 'feedback/queryFeedbackList';
 const PAGE_SIZE = 20;
-const LOAD_FAILED = '加载失败，请重试';
+const LOAD_FAILED = CommonTexts.loadFailed;
 const SUBMIT_FAILED = '提交失败，请重试';
 
 const FIELDS = {

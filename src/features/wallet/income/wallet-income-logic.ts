@@ -7,7 +7,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
+import { Loadable, logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 import { CommonTexts } from '@/core/ui';
 import { incomeQueryDate, monthFilterLabel } from '@/shared/month-filter/income-query-date';
 import { PageTickets, readRawPage } from '@/shared/paging';
@@ -29,8 +29,32 @@ const LOAD_FAILED = CommonTexts.loadFailed;
 
 export type IncomeTab = 'detail' | 'record';
 
+/** The rows of one month list fetched so far, with the server's total and the last page. */
+interface MonthRows<T> {
+  readonly items: readonly T[];
+  readonly total: number;
+  readonly page: number;
+}
+
+/**
+ * Each section holds its own load: a failure keeps the section's last value, and its error
+ * stays until that section loads again. Before its first answer a section is empty data.
+ */
 interface IncomeFields {
   readonly loading: boolean;
+  readonly accountLoad: Loadable<DiamondAccount | undefined>;
+  readonly trendLoad: Loadable<readonly DiamondTrendVO[]>;
+  readonly incomeLoad: Loadable<MonthRows<DiamondIncomeVO>>;
+  readonly incomeLoadingMore: boolean;
+  readonly recordsLoad: Loadable<MonthRows<WithdrawRecord>>;
+  readonly recordsLoadingMore: boolean;
+  readonly accountsLoad: Loadable<readonly WithdrawAccount[]>;
+  readonly tab: IncomeTab;
+  readonly filterYear: number | undefined;
+  readonly filterMonth: number | undefined;
+}
+
+interface IncomeViews {
   readonly account: DiamondAccount | undefined;
   readonly accountError: string | undefined;
   readonly trend: readonly DiamondTrendVO[];
@@ -39,27 +63,23 @@ interface IncomeFields {
   readonly incomeTotal: number;
   readonly incomePage: number;
   readonly incomeLoading: boolean;
-  readonly incomeLoadingMore: boolean;
   readonly incomeError: string | undefined;
   readonly records: readonly WithdrawRecord[];
   readonly recordsTotal: number;
   readonly recordsPage: number;
   readonly recordsLoading: boolean;
-  readonly recordsLoadingMore: boolean;
   readonly recordsError: string | undefined;
   readonly accounts: readonly WithdrawAccount[];
   readonly accountsLoading: boolean;
   readonly accountsError: string | undefined;
-  readonly tab: IncomeTab;
-  readonly filterYear: number | undefined;
-  readonly filterMonth: number | undefined;
-}
-
-interface IncomeViews {
   readonly incomeHasMore: boolean;
   readonly recordsHasMore: boolean;
   readonly filterLabel: string;
 }
+
+const NO_ROWS: MonthRows<never> = Object.freeze({ items: [], total: 0, page: 1 });
+const errorOf = (load: Loadable<unknown>) => load.errorMessage ?? undefined;
+const rowsOf = <T>(load: Loadable<MonthRows<T>>): MonthRows<T> => load.value ?? NO_ROWS;
 
 export type WalletIncomeState = StateRecordWith<IncomeFields, IncomeViews>;
 
@@ -67,35 +87,76 @@ export function initialWalletIncomeState(): WalletIncomeState {
   return stateRecordWith<IncomeFields, IncomeViews>(
     {
       loading: false,
-      account: undefined,
-      accountError: undefined,
-      trend: [],
-      trendError: undefined,
-      incomeItems: [],
-      incomeTotal: 0,
-      incomePage: 1,
-      incomeLoading: false,
+      accountLoad: Loadable.data(undefined),
+      trendLoad: Loadable.data([]),
+      incomeLoad: Loadable.data(NO_ROWS),
       incomeLoadingMore: false,
-      incomeError: undefined,
-      records: [],
-      recordsTotal: 0,
-      recordsPage: 1,
-      recordsLoading: false,
+      recordsLoad: Loadable.data(NO_ROWS),
       recordsLoadingMore: false,
-      recordsError: undefined,
-      accounts: [],
-      accountsLoading: false,
-      accountsError: undefined,
+      accountsLoad: Loadable.data([]),
       tab: 'detail',
       filterYear: undefined,
       filterMonth: undefined,
     },
     {
+      get account() {
+        return this.accountLoad.value ?? undefined;
+      },
+      get accountError() {
+        return errorOf(this.accountLoad);
+      },
+      get trend() {
+        return this.trendLoad.value ?? [];
+      },
+      get trendError() {
+        return errorOf(this.trendLoad);
+      },
+      get incomeItems(): readonly DiamondIncomeVO[] {
+        return rowsOf(this.incomeLoad).items;
+      },
+      get incomeTotal() {
+        return rowsOf(this.incomeLoad).total;
+      },
+      get incomePage() {
+        return rowsOf(this.incomeLoad).page;
+      },
+      get incomeLoading() {
+        return this.incomeLoad.isLoading;
+      },
+      get incomeError() {
+        return errorOf(this.incomeLoad);
+      },
+      get records(): readonly WithdrawRecord[] {
+        return rowsOf(this.recordsLoad).items;
+      },
+      get recordsTotal() {
+        return rowsOf(this.recordsLoad).total;
+      },
+      get recordsPage() {
+        return rowsOf(this.recordsLoad).page;
+      },
+      get recordsLoading() {
+        return this.recordsLoad.isLoading;
+      },
+      get recordsError() {
+        return errorOf(this.recordsLoad);
+      },
+      get accounts() {
+        return this.accountsLoad.value ?? [];
+      },
+      get accountsLoading() {
+        return this.accountsLoad.isLoading;
+      },
+      get accountsError() {
+        return errorOf(this.accountsLoad);
+      },
       get incomeHasMore() {
-        return this.incomeItems.length < this.incomeTotal;
+        const rows = rowsOf(this.incomeLoad);
+        return rows.items.length < rows.total;
       },
       get recordsHasMore() {
-        return this.records.length < this.recordsTotal;
+        const rows = rowsOf(this.recordsLoad);
+        return rows.items.length < rows.total;
       },
       get filterLabel() {
         return this.filterYear !== undefined && this.filterMonth !== undefined
@@ -136,30 +197,12 @@ function pageOf(data: JsonValue) {
 }
 
 interface ListKeys {
-  readonly items: 'incomeItems' | 'records';
-  readonly total: 'incomeTotal' | 'recordsTotal';
-  readonly page: 'incomePage' | 'recordsPage';
-  readonly loading: 'incomeLoading' | 'recordsLoading';
+  readonly load: 'incomeLoad' | 'recordsLoad';
   readonly loadingMore: 'incomeLoadingMore' | 'recordsLoadingMore';
-  readonly error: 'incomeError' | 'recordsError';
 }
 
-const INCOME_KEYS: ListKeys = {
-  items: 'incomeItems',
-  total: 'incomeTotal',
-  page: 'incomePage',
-  loading: 'incomeLoading',
-  loadingMore: 'incomeLoadingMore',
-  error: 'incomeError',
-};
-const RECORD_KEYS: ListKeys = {
-  items: 'records',
-  total: 'recordsTotal',
-  page: 'recordsPage',
-  loading: 'recordsLoading',
-  loadingMore: 'recordsLoadingMore',
-  error: 'recordsError',
-};
+const INCOME_KEYS: ListKeys = { load: 'incomeLoad', loadingMore: 'incomeLoadingMore' };
+const RECORD_KEYS: ListKeys = { load: 'recordsLoad', loadingMore: 'recordsLoadingMore' };
 
 /** A withdrawal asked for and not yet answered for sure: its retries keep its request id. */
 interface PendingApplication {
@@ -228,28 +271,34 @@ export class WalletIncomeLogic extends StateLogic<WalletIncomeState> {
   }
 
   async loadAccount(): Promise<void> {
-    if (!this.#configured) return this.#set({ accountError: NOT_CONFIGURED });
+    const kept = this.state.account;
+    if (!this.#configured)
+      return this.#set({ accountLoad: Loadable.error(NOT_CONFIGURED, '', kept) });
+    this.#set({ accountLoad: Loadable.loading(kept) });
     try {
       const account = DiamondAccount.fromJson(await this.#api.getJson(IncomePaths.account));
       this.#logger.info('钻石账户拉取成功', {
         fields: { diamondNum: account.diamondNum, enabled: account.withdrawEnabled },
       });
-      this.#set({ account, accountError: undefined });
+      this.#set({ accountLoad: Loadable.data(account) });
     } catch (error) {
       this.#logger.warning('钻石账户拉取失败', { error });
-      this.#set({ accountError: failureText(error) });
+      this.#set({ accountLoad: Loadable.failure(failureText(error), error, this.state.account) });
     }
   }
 
   async loadTrend(): Promise<void> {
-    if (!this.#configured) return this.#set({ trendError: NOT_CONFIGURED });
+    const kept = this.state.trend;
+    if (!this.#configured)
+      return this.#set({ trendLoad: Loadable.error(NOT_CONFIGURED, '', kept) });
+    this.#set({ trendLoad: Loadable.loading(kept) });
     try {
       const list = await this.#api.getList(IncomePaths.trend, { queryParameters: { days: '7' } });
       const trend = list.filter(isJsonObject).map((day) => DiamondTrendVO.fromJson(day));
-      this.#set({ trend, trendError: undefined });
+      this.#set({ trendLoad: Loadable.data(trend) });
     } catch (error) {
       this.#logger.warning('钻石收益趋势拉取失败', { error });
-      this.#set({ trendError: failureText(error) });
+      this.#set({ trendLoad: Loadable.failure(failureText(error), error, this.state.trend) });
     }
   }
 
@@ -286,10 +335,8 @@ export class WalletIncomeLogic extends StateLogic<WalletIncomeState> {
     this.#set({
       filterYear: year,
       filterMonth: month,
-      incomeItems: [],
-      incomeTotal: 0,
-      incomePage: 1,
-      ...(recordsFollow ? { records: [], recordsTotal: 0, recordsPage: 1 } : {}),
+      incomeLoad: Loadable.data(NO_ROWS),
+      ...(recordsFollow ? { recordsLoad: Loadable.data(NO_ROWS) } : {}),
     });
     await Promise.all([this.loadIncome(), ...(recordsFollow ? [this.loadRecords()] : [])]);
   }
@@ -300,15 +347,18 @@ export class WalletIncomeLogic extends StateLogic<WalletIncomeState> {
       this.#accountsAgain = true;
       return;
     }
-    if (!this.#configured) return this.#set({ accountsError: NOT_CONFIGURED });
-    this.#set({ accountsLoading: true });
+    const kept = this.state.accounts;
+    if (!this.#configured) {
+      return this.#set({ accountsLoad: Loadable.error(NOT_CONFIGURED, '', kept) });
+    }
+    this.#set({ accountsLoad: Loadable.loading(kept) });
     try {
       const list = await this.#api.getList(IncomePaths.accounts);
       const accounts = list.filter(isJsonObject).map((row) => WithdrawAccount.fromJson(row));
-      this.#set({ accounts, accountsLoading: false, accountsError: undefined });
+      this.#set({ accountsLoad: Loadable.data(accounts) });
     } catch (error) {
       this.#logger.warning('提现账户拉取失败', { error });
-      this.#set({ accountsLoading: false, accountsError: failureText(error) });
+      this.#set({ accountsLoad: Loadable.failure(failureText(error), error, this.state.accounts) });
     }
     if (this.#accountsAgain) {
       this.#accountsAgain = false;
@@ -427,10 +477,13 @@ export class WalletIncomeLogic extends StateLogic<WalletIncomeState> {
     },
   ): Promise<void> {
     const { keys } = list;
-    if (!this.#configured) return this.#set({ [keys.error]: NOT_CONFIGURED });
+    const held = () => this.state[keys.load] as Loadable<MonthRows<T>>;
+    if (!this.#configured) {
+      return this.#set({ [keys.load]: Loadable.error(NOT_CONFIGURED, '', held().value) });
+    }
     const ticket = loadMore ? list.tickets.current() : list.tickets.take();
     this.#set(
-      loadMore ? { [keys.loadingMore]: true } : { [keys.loading]: true, [keys.error]: undefined },
+      loadMore ? { [keys.loadingMore]: true } : { [keys.load]: Loadable.loading(held().value) },
     );
     try {
       const data = await list.fetch({
@@ -449,22 +502,19 @@ export class WalletIncomeLogic extends StateLogic<WalletIncomeState> {
       const raw = pageOf(data);
       if (!list.tickets.isCurrent(ticket)) return;
       const rows = raw.rows.map(list.convert);
-      const current = this.state[keys.items] as readonly T[];
-      this.#set({
-        [keys.items]: loadMore ? [...current, ...rows] : rows,
-        [keys.total]: raw.total ?? rows.length,
-        [keys.page]: page,
-        [keys.loading]: false,
-        [keys.loadingMore]: false,
-        [keys.error]: undefined,
-      });
+      const current = rowsOf(held()).items;
+      const next: MonthRows<T> = {
+        items: loadMore ? [...current, ...rows] : rows,
+        total: raw.total ?? rows.length,
+        page,
+      };
+      this.#set({ [keys.load]: Loadable.data(next), [keys.loadingMore]: false });
     } catch (error) {
       this.#logger.warning(list.warning, { error });
       if (!list.tickets.isCurrent(ticket)) return;
       this.#set({
-        [keys.loading]: false,
+        [keys.load]: Loadable.failure(failureText(error), error, held().value),
         [keys.loadingMore]: false,
-        [keys.error]: failureText(error),
       });
     }
   }

@@ -7,8 +7,8 @@ import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
 import type { ApiClient } from '@/core/network';
 import { apiClientProvider } from '@/core/network';
-import type { Ref, StateRecord } from '@/core/provider';
-import { Loadable, logicFamily, StateLogic, stateRecord } from '@/core/provider';
+import type { Ref, StateRecordWith } from '@/core/provider';
+import { Loadable, logicFamily, StateLogic, stateRecordWith } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 import { CommonTexts } from '@/core/ui';
 import { blacklistLogicProvider } from '@/shared/blacklist/blacklist-logic';
@@ -61,16 +61,26 @@ function servicesOf(ref: Ref): Services {
 
 interface UserHomeFields {
   /** The shown user as the service describes them; absent while loading or after a failure. */
-  readonly detail: UserProfile | undefined;
-  readonly loading: boolean;
-  readonly error: string | undefined;
+  readonly detailLoad: Loadable<UserProfile | undefined>;
   /** A follow or unfollow request is under way. */
   readonly following: boolean;
   /** A block or unblock request is under way. */
   readonly shielding: boolean;
 }
 
-export type UserHomeState = StateRecord<UserHomeFields>;
+const userHomeViews = {
+  get detail(): UserProfile | undefined {
+    return (this as unknown as UserHomeFields).detailLoad.value ?? undefined;
+  },
+  get loading(): boolean {
+    return (this as unknown as UserHomeFields).detailLoad.isLoading;
+  },
+  get error(): string | undefined {
+    return (this as unknown as UserHomeFields).detailLoad.errorMessage ?? undefined;
+  },
+};
+
+export type UserHomeState = StateRecordWith<UserHomeFields, typeof userHomeViews>;
 
 /**
  * Another user's profile with the follow and block actions. One per shown user id, so a home
@@ -82,13 +92,10 @@ export class UserHomeLogic extends StateLogic<UserHomeState> {
 
   constructor(ref: Ref, userId: string) {
     super(
-      stateRecord<UserHomeFields>({
-        detail: undefined,
-        loading: false,
-        error: undefined,
-        following: false,
-        shielding: false,
-      }),
+      stateRecordWith<UserHomeFields, typeof userHomeViews>(
+        { detailLoad: Loadable.data(undefined), following: false, shielding: false },
+        userHomeViews,
+      ),
     );
     this.#ref = ref;
     this.userId = userId;
@@ -100,10 +107,11 @@ export class UserHomeLogic extends StateLogic<UserHomeState> {
     if (userId === '') return;
     const { api, logger, configured } = servicesOf(this.#ref);
     if (!configured) {
-      this.setState(this.state.copyWith({ loading: false, error: UserHomeTexts.loadFailed }));
+      const detailLoad = Loadable.error(UserHomeTexts.loadFailed, '', this.state.detail);
+      this.setState(this.state.copyWith({ detailLoad }));
       return;
     }
-    this.setState(this.state.copyWith({ loading: true, error: undefined, detail: undefined }));
+    this.setState(this.state.copyWith({ detailLoad: Loadable.loading() }));
     try {
       const data = await api.postForm(
         PERSONAL_CENTER_PATH,
@@ -116,11 +124,11 @@ export class UserHomeLogic extends StateLogic<UserHomeState> {
       const profile = UserProfile.fromPersonalCenterVo(data);
       if (profile.userId === '') throw new NetworkException(UserHomeTexts.badFormat);
       logger.info('用户主页详情拉取成功', { fields: { userId, nickname: profile.nickname } });
-      this.setState(this.state.copyWith({ detail: profile, loading: false, error: undefined }));
+      this.setState(this.state.copyWith({ detailLoad: Loadable.data(profile) }));
     } catch (error) {
       logger.warning('用户主页详情拉取失败', { error });
       const message = error instanceof AppException ? error.message : UserHomeTexts.loadFailed;
-      this.setState(this.state.copyWith({ loading: false, error: message }));
+      this.setState(this.state.copyWith({ detailLoad: Loadable.failure(message, error) }));
     }
   }
 
@@ -140,7 +148,7 @@ export class UserHomeLogic extends StateLogic<UserHomeState> {
       logger.info('用户主页关注操作成功', { fields: { userId: detail.userId, follow } });
       this.setState(
         this.state.copyWith({
-          detail: detail.copyWith({ isAtt: follow ? 1 : 0 }),
+          detailLoad: this.state.detailLoad.withValue(detail.copyWith({ isAtt: follow ? 1 : 0 })),
           following: false,
         }),
       );
@@ -178,7 +186,9 @@ export class UserHomeLogic extends StateLogic<UserHomeState> {
     });
     this.setState(
       this.state.copyWith({
-        detail: detail.copyWith({ whetherShield: block ? 1 : 0 }),
+        detailLoad: this.state.detailLoad.withValue(
+          detail.copyWith({ whetherShield: block ? 1 : 0 }),
+        ),
         shielding: false,
       }),
     );

@@ -88,13 +88,17 @@ describe('ids in the address', () => {
     expect(logic.state[field]).toBe(text);
   });
 
-  it('sends nothing while the service is not configured', async () => {
+  it('sends nothing while the service is not configured, and each page keeps its own error', async () => {
     const { api, logic } = scope(false);
     await logic.load();
     await logic.openCourse('101');
     expect(await logic.finishChapter('a1', 'c1')).toBe('加载失败，请重试');
     expect(api.calls).toEqual([]);
-    expect(logic.state).toMatchObject({ error: undefined, detailError: '加载失败，请重试' });
+    // Opening a course is no reload of the home: the home's error stays until it loads again.
+    expect(logic.state).toMatchObject({
+      error: '加载失败，请重试',
+      detailError: '加载失败，请重试',
+    });
   });
 });
 

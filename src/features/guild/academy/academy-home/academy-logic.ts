@@ -10,8 +10,8 @@ import { isJsonObject, type JsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { ApiPaths } from '@/core/network/api-paths';
-import type { Ref, StateRecord } from '@/core/provider';
-import { StateLogic, stateRecord } from '@/core/provider';
+import type { Ref, StateRecordWith } from '@/core/provider';
+import { Loadable, StateLogic, stateRecordWith } from '@/core/provider';
 import { userScopedLogicProvider } from '@/core/session';
 
 import { AcademyTexts as T } from '../texts';
@@ -28,35 +28,65 @@ export interface AcademySection {
   readonly courses: readonly AcademyCourse[];
 }
 
-interface AcademyFields {
+interface AcademyHome {
   readonly categories: readonly AcademyCategory[];
   readonly sections: readonly AcademySection[];
-  readonly loading: boolean;
-  readonly error: string | undefined;
-  readonly detail: AcademyCourseDetail | undefined;
-  readonly detailLoading: boolean;
-  readonly detailError: string | undefined;
-  readonly chapter: AcademyChapterDetail | undefined;
-  readonly chapterLoading: boolean;
-  readonly chapterError: string | undefined;
+}
+
+/**
+ * Each of the three pages holds its own load, so an error stays with the page whose load
+ * failed until that page loads again. A course or chapter of `undefined` is none open.
+ */
+interface AcademyFields {
+  readonly home: Loadable<AcademyHome>;
+  readonly course: Loadable<AcademyCourseDetail | undefined>;
+  readonly openChapterLoad: Loadable<AcademyChapterDetail | undefined>;
   readonly finishing: boolean;
 }
 
-export type AcademyState = StateRecord<AcademyFields>;
+const errorOf = (load: Loadable<unknown>) => load.errorMessage ?? undefined;
 
-export const initialAcademyState: AcademyState = stateRecord<AcademyFields>({
-  categories: [],
-  sections: [],
-  loading: true,
-  error: undefined,
-  detail: undefined,
-  detailLoading: false,
-  detailError: undefined,
-  chapter: undefined,
-  chapterLoading: false,
-  chapterError: undefined,
-  finishing: false,
-});
+const views = {
+  get categories(): readonly AcademyCategory[] {
+    return (this as unknown as AcademyFields).home.value?.categories ?? [];
+  },
+  get sections(): readonly AcademySection[] {
+    return (this as unknown as AcademyFields).home.value?.sections ?? [];
+  },
+  get loading(): boolean {
+    return (this as unknown as AcademyFields).home.isLoading;
+  },
+  get error(): string | undefined {
+    return errorOf((this as unknown as AcademyFields).home);
+  },
+  get detail(): AcademyCourseDetail | undefined {
+    return (this as unknown as AcademyFields).course.value ?? undefined;
+  },
+  get detailLoading(): boolean {
+    return (this as unknown as AcademyFields).course.isLoading;
+  },
+  get detailError(): string | undefined {
+    return errorOf((this as unknown as AcademyFields).course);
+  },
+  get chapter(): AcademyChapterDetail | undefined {
+    return (this as unknown as AcademyFields).openChapterLoad.value ?? undefined;
+  },
+  get chapterLoading(): boolean {
+    return (this as unknown as AcademyFields).openChapterLoad.isLoading;
+  },
+  get chapterError(): string | undefined {
+    return errorOf((this as unknown as AcademyFields).openChapterLoad);
+  },
+};
+
+export type AcademyState = StateRecordWith<AcademyFields, typeof views>;
+
+const NONE_OPEN = Loadable.data(undefined);
+
+const initialAcademyState: AcademyState = stateRecordWith<AcademyFields, typeof views>(
+  { home: Loadable.loading(), course: NONE_OPEN, openChapterLoad: NONE_OPEN, finishing: false },
+  views,
+);
 
 /**
  * The courses of a list answer: its `rows` (absent or null is none; another value that is no
@@ -90,16 +120,8 @@ export class AcademyLogic extends StateLogic<AcademyState> {
     this.#ref = ref;
   }
 
-  /** Every change clears the failure texts it does not name. */
   #set(changes: Partial<AcademyFields>): void {
-    this.setState(
-      this.state.copyWith({
-        error: undefined,
-        detailError: undefined,
-        chapterError: undefined,
-        ...changes,
-      }),
-    );
+    this.setState(this.state.copyWith(changes));
   }
 
   /** An answer for an older request, or one that came after every academy page had gone. */
@@ -121,9 +143,10 @@ export class AcademyLogic extends StateLogic<AcademyState> {
 
   async load(): Promise<void> {
     const generation = ++this.#loadGeneration;
-    this.#set({ loading: true });
+    const kept = this.state.home.value;
+    this.#set({ home: Loadable.loading(kept) });
     if (!this.#configured) {
-      this.#set({ loading: false, error: T.loadFailed });
+      this.#set({ home: Loadable.error(T.loadFailed, '', kept) });
       return;
     }
     try {
@@ -152,20 +175,22 @@ export class AcademyLogic extends StateLogic<AcademyState> {
           courseCount: sections.reduce((sum, section) => sum + section.courses.length, 0),
         },
       });
-      this.#set({ categories, sections, loading: false });
+      this.#set({ home: Loadable.data({ categories, sections }) });
     } catch (error) {
       if (this.#stale(generation, this.#loadGeneration)) return;
       this.#logger.warning('直播学院分区拉取失败', { error });
-      this.#set({ loading: false, error: failureText(error) });
+      this.#set({ home: Loadable.failure(failureText(error), error, kept) });
     }
   }
 
   async openCourse(courseId: string): Promise<void> {
     if (this.state.detail?.id === courseId) return;
     const generation = ++this.#detailGeneration;
-    this.#set({ detailLoading: true, detail: undefined, chapter: undefined });
+    // The chapter open before goes; a chapter load still running keeps showing as one.
+    const openChapterLoad = this.state.openChapterLoad.withValue(undefined);
+    this.#set({ course: Loadable.loading(), openChapterLoad });
     if (!this.#configured) {
-      this.#set({ detailLoading: false, detailError: T.loadFailed });
+      this.#set({ course: Loadable.error(T.loadFailed, '') });
       return;
     }
     try {
@@ -177,20 +202,20 @@ export class AcademyLogic extends StateLogic<AcademyState> {
       this.#logger.info('直播学院课程详情拉取成功', {
         fields: { courseId: detail.id, chapterCount: detail.chapters.length },
       });
-      this.#set({ detail, detailLoading: false });
+      this.#set({ course: Loadable.data(detail) });
     } catch (error) {
       if (this.#stale(generation, this.#detailGeneration)) return;
       this.#logger.warning('直播学院课程详情拉取失败', { error });
-      this.#set({ detailLoading: false, detailError: failureText(error) });
+      this.#set({ course: Loadable.failure(failureText(error), error) });
     }
   }
 
   async openChapter(chapterId: string): Promise<void> {
     if (this.state.chapter?.id === chapterId) return;
     const generation = ++this.#detailGeneration;
-    this.#set({ chapterLoading: true, chapter: undefined });
+    this.#set({ openChapterLoad: Loadable.loading() });
     if (!this.#configured) {
-      this.#set({ chapterLoading: false, chapterError: T.loadFailed });
+      this.#set({ openChapterLoad: Loadable.error(T.loadFailed, '') });
       return;
     }
     try {
@@ -199,11 +224,11 @@ export class AcademyLogic extends StateLogic<AcademyState> {
       const chapter = AcademyChapterDetail.fromJson(data);
       if (chapter.id === '') throw AppErrors.badFormat;
       this.#logger.info('直播学院章节详情拉取成功', { fields: { chapterId: chapter.id } });
-      this.#set({ chapter, chapterLoading: false });
+      this.#set({ openChapterLoad: Loadable.data(chapter) });
     } catch (error) {
       if (this.#stale(generation, this.#detailGeneration)) return;
       this.#logger.warning('直播学院章节详情拉取失败', { error });
-      this.#set({ chapterLoading: false, chapterError: failureText(error) });
+      this.#set({ openChapterLoad: Loadable.failure(failureText(error), error) });
     }
   }
 
@@ -223,11 +248,13 @@ export class AcademyLogic extends StateLogic<AcademyState> {
     }
     // Counted by the service; no page is left to show it.
     if (this.disposed) return undefined;
-    const { chapter, detail } = this.state;
+    const { chapter, detail, course, openChapterLoad } = this.state;
     this.#set({
       finishing: false,
-      chapter: chapter?.id === chapterId ? chapter.copyWith({ finished: true }) : chapter,
-      detail: detail?.markChapterFinished(chapterId),
+      openChapterLoad: openChapterLoad.withValue(
+        chapter?.id === chapterId ? chapter.copyWith({ finished: true }) : chapter,
+      ),
+      course: course.withValue(detail?.markChapterFinished(chapterId)),
     });
     this.#logger.info('直播学院章节学习完成', { fields: { articleId, chapterId } });
     await this.#refreshDetailSilently();
@@ -243,7 +270,7 @@ export class AcademyLogic extends StateLogic<AcademyState> {
         await this.#api.getJson(ApiPaths.academyCourseDetail(open.id)),
       );
       if (fresh.id === '' || this.disposed) return;
-      if (this.state.detail?.id === open.id) this.#set({ detail: fresh });
+      if (this.state.detail?.id === open.id) this.#set({ course: Loadable.data(fresh) });
     } catch (error) {
       if (this.disposed) return;
       this.#logger.info('直播学院课程详情刷新失败（保留本地进度标记）', {

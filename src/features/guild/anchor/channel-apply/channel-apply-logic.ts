@@ -7,7 +7,7 @@ import { isJsonObject, jsonText } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
+import { Loadable, logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 import { moderationTotalOf } from '@/shared/direct-control/moderation-answers';
 
@@ -61,15 +61,19 @@ export function proofKindOf(extension: string) {
   return undefined;
 }
 
-interface ChannelApplyFields {
-  readonly overview: ChannelOverview | undefined;
+/** What one load of the tool brings: the overview, the options and the records so far. */
+interface ChannelApplyData {
+  readonly overview: ChannelOverview;
   readonly options: readonly ChannelOption[];
   readonly records: readonly ChannelApplyRecord[];
   readonly total: number;
   readonly recordPage: number;
-  readonly loading: boolean;
+}
+
+interface ChannelApplyFields {
+  /** A failed reload keeps what was shown, and its error until the next load. */
+  readonly data: Loadable<ChannelApplyData>;
   readonly loadingMore: boolean;
-  readonly error: string | undefined;
   readonly selectedCategoryId: string;
   readonly proofUrl: string;
   readonly proofKind: string;
@@ -80,9 +84,27 @@ interface ChannelApplyFields {
 }
 
 const views = {
+  get overview(): ChannelOverview | undefined {
+    return (this as unknown as ChannelApplyFields).data.value?.overview;
+  },
+  get options(): readonly ChannelOption[] {
+    return (this as unknown as ChannelApplyFields).data.value?.options ?? [];
+  },
+  get records(): readonly ChannelApplyRecord[] {
+    return (this as unknown as ChannelApplyFields).data.value?.records ?? [];
+  },
+  get total(): number {
+    return (this as unknown as ChannelApplyFields).data.value?.total ?? 0;
+  },
+  get loading(): boolean {
+    return (this as unknown as ChannelApplyFields).data.isLoading;
+  },
+  get error(): string | undefined {
+    return (this as unknown as ChannelApplyFields).data.errorMessage ?? undefined;
+  },
   get selectedOption(): ChannelOption | undefined {
     const self = this as unknown as ChannelApplyFields;
-    return self.options.find((o) => o.categoryId === self.selectedCategoryId);
+    return self.data.value?.options.find((o) => o.categoryId === self.selectedCategoryId);
   },
   get selectedIssue(): string {
     return (
@@ -91,11 +113,12 @@ const views = {
   },
   get canSubmit(): boolean {
     const self = this as unknown as ChannelApplyFields & { selectedIssue: string };
-    return self.overview?.allowApply === true && !self.submitting && self.selectedIssue === '';
+    const allowed = self.data.value?.overview.allowApply === true;
+    return allowed && !self.submitting && self.selectedIssue === '';
   },
   get hasMoreRecords(): boolean {
-    const self = this as unknown as ChannelApplyFields;
-    return self.records.length < self.total;
+    const data = (this as unknown as ChannelApplyFields).data.value;
+    return data !== null && data.records.length < data.total;
   },
 };
 
@@ -126,14 +149,8 @@ export class ChannelApplyLogic extends StateLogic<ChannelApplyState> {
     super(
       stateRecordWith<ChannelApplyFields, typeof views>(
         {
-          overview: undefined,
-          options: [],
-          records: [],
-          total: 0,
-          recordPage: 1,
-          loading: true,
+          data: Loadable.loading(),
           loadingMore: false,
-          error: undefined,
           selectedCategoryId: '',
           proofUrl: '',
           proofKind: '',
@@ -149,13 +166,14 @@ export class ChannelApplyLogic extends StateLogic<ChannelApplyState> {
   }
 
   #set(changes: Partial<ChannelApplyFields>): void {
-    if (!this.disposed) this.setState(this.state.copyWith({ error: undefined, ...changes }));
+    if (!this.disposed) this.setState(this.state.copyWith(changes));
   }
 
   async loadAll(): Promise<void> {
-    this.#set({ loading: true });
+    const kept = this.state.data.value;
+    this.#set({ data: Loadable.loading(kept) });
     if (!this.#ref.read(appConfigProvider).apiConfigured) {
-      this.#set({ loading: false, error: GuildTexts.loadFailed });
+      this.#set({ data: Loadable.error(GuildTexts.loadFailed, '', kept) });
       return;
     }
     const api = this.#ref.read(apiClientProvider);
@@ -179,36 +197,37 @@ export class ChannelApplyLogic extends StateLogic<ChannelApplyState> {
           recordCount: records.length,
         },
       });
+      const total = moderationTotalOf(page, records.length);
       this.#set({
-        overview,
-        options,
-        records,
-        total: moderationTotalOf(page, records.length),
-        recordPage: 1,
-        loading: false,
+        data: Loadable.data({ overview, options, records, total, recordPage: 1 }),
         loadingMore: false,
       });
     } catch (error) {
       logger.warning('频道申请概览拉取失败', { error });
-      this.#set({ loading: false, error: failureText(error) });
+      this.#set({ data: Loadable.failure(failureText(error), error, this.state.data.value) });
     }
   }
 
   async loadMoreRecords(): Promise<void> {
     const s = this.state;
-    if (s.loadingMore || !s.hasMoreRecords || !s.overview) return;
+    const held = s.data.value;
+    if (s.loadingMore || !s.hasMoreRecords || held === null) return;
     this.#set({ loadingMore: true });
-    const next = s.recordPage + 1;
+    const next = held.recordPage + 1;
     try {
       const page = await this.#ref.read(apiClientProvider).getJson(CHANNEL_APPLY_LIST_PATH, {
         queryParameters: { pageNum: next, pageSize: RECORD_PAGE_SIZE },
       });
-      const held = new Set(this.state.records.map((r) => r.id));
-      const merged = [...this.state.records, ...recordsOf(page).filter((r) => !held.has(r.id))];
+      const current = this.state.data;
+      if (current.value === null) {
+        this.#set({ loadingMore: false });
+        return;
+      }
+      const known = new Set(current.value.records.map((r) => r.id));
+      const merged = [...current.value.records, ...recordsOf(page).filter((r) => !known.has(r.id))];
+      const total = moderationTotalOf(page, merged.length);
       this.#set({
-        records: merged,
-        total: moderationTotalOf(page, merged.length),
-        recordPage: next,
+        data: current.withValue({ ...current.value, records: merged, total, recordPage: next }),
         loadingMore: false,
       });
     } catch (error) {

@@ -217,11 +217,12 @@ function openRules() {
 
 function RulesBody() {
   const [text, logic] = useLogic(agreementContentProvider('rankingRules'));
-  if (text.kind === 'loading') return <div style={{ height: pxH(80) }} />;
-  if (text.kind === 'error') return <NuvexNetworkErrorPlaceholder onRetry={() => logic.reload()} />;
-  if (text.html.trim() === '')
+  if (text.status === 'error')
+    return <NuvexNetworkErrorPlaceholder onRetry={() => logic.reload()} />;
+  if (text.value === null) return <div style={{ height: pxH(80) }} />;
+  if (text.value.trim() === '')
     return <NuvexEmptyPlaceholder text="规则内容准备中" imageWidth={93} />;
-  return <AgreementContentBody html={text.html} />;
+  return <AgreementContentBody html={text.value} />;
 }
 
 /** The fans who gave the anchor the most: the top three on a podium, the rest on the board. */

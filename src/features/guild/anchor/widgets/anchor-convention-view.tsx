@@ -15,7 +15,9 @@ import { AnchorToolFrame } from './anchor-tool-frame';
 export function AnchorConventionView() {
   const [text, logic] = useLogic(agreementContentProvider('anchorConvention'));
   let body;
-  if (text.kind === 'loading') {
+  if (text.status === 'error') {
+    body = <NuvexNetworkErrorPlaceholder onRetry={() => logic.reload()} />;
+  } else if (text.value === null) {
     body = (
       <NuvexDelayedPlaceholder>
         <div style={{ padding: `${pxH(12)} ${px(12)} ${pxH(24)}` }}>
@@ -23,12 +25,10 @@ export function AnchorConventionView() {
         </div>
       </NuvexDelayedPlaceholder>
     );
-  } else if (text.kind === 'error') {
-    body = <NuvexNetworkErrorPlaceholder onRetry={() => logic.reload()} />;
-  } else if (text.html.trim() === '') {
+  } else if (text.value.trim() === '') {
     body = <NuvexEmptyPlaceholder text="公约内容准备中" imageWidth={93} />;
   } else {
-    body = <AgreementContentView html={text.html} />;
+    body = <AgreementContentView html={text.value} />;
   }
   return (
     <AnchorToolFrame title="直播公约" testId="anchor-convention">

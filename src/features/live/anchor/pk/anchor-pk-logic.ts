@@ -7,6 +7,7 @@ import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { type ApiClient, apiClientProvider } from '@/core/network';
 import { logicProvider, type Ref, StateLogic } from '@/core/provider';
 import { authSessionProvider, sessionUserIdProvider } from '@/core/session';
+import { type ListPage, PagedListLogic, type PagedLoad, type PagedRows } from '@/shared/paging';
 
 import type { LivePkCallbacks } from '../../room/live-room-callbacks';
 import { liveRoomConfigProvider } from '../../room/live-room-config-logic';
@@ -33,6 +34,22 @@ import {
 } from './pk-helpers';
 
 const pk = (name: string) => `direct/directPkRecord/${name}`;
+
+/** A connect-sheet list's page: page 1 afresh, or the one after the rows on screen. */
+function loadPage<T>(
+  paging: PagedListLogic<T>,
+  loadMore: boolean,
+  current: () => PagedRows<T>,
+): Promise<PagedLoad<T>> {
+  return loadMore ? paging.loadNext(current) : paging.loadFirst();
+}
+
+const rowsOnScreen = <T>(items: readonly T[], pageNum: number, hasMore: boolean) => ({
+  items,
+  total: items.length,
+  pageNum,
+  hasMore,
+});
 
 export const AnchorPkPaths = {
   invite: pk('inviteDirectPK'),
@@ -98,6 +115,16 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
   #streamFetchTimer: ReturnType<typeof setTimeout> | null = null;
   #stateFallbackTimer: ReturnType<typeof setInterval> | null = null;
   #endCauses: readonly PkEndCause[] = [];
+  readonly #pkRecordPaging = new PagedListLogic<AnchorPkRecord>({
+    pageSize: HISTORY_PAGE_SIZE,
+    keyOf: (row) => row.pkId || `${row.startTime}|${row.pkScoreStr}`,
+    fetchPage: (pageNum) => this.#fetchPkRecordPage(pageNum),
+  });
+  readonly #anchorPaging = new PagedListLogic<PlatformAnchor>({
+    pageSize: ANCHOR_PAGE_SIZE,
+    keyOf: (row) => row.userId,
+    fetchPage: (pageNum) => this.#fetchAnchorPage(pageNum),
+  });
 
   constructor(ref: Ref) {
     super(AnchorPkState.initial);
@@ -138,6 +165,8 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
   override dispose(): void {
     this._cancelPkStreamFetch();
     this._cancelPkStateFallback();
+    this.#pkRecordPaging.invalidate();
+    this.#anchorPaging.invalidate();
     super.dispose();
   }
 
@@ -149,6 +178,9 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
     this.#ending = false;
     this._cancelPkStreamFetch();
     this._cancelPkStateFallback();
+    // The lists of an earlier broadcast answer into nothing.
+    this.#pkRecordPaging.invalidate();
+    this.#anchorPaging.invalidate();
     this.#set({ ...AnchorPkState.initial, liveID: roomId });
   }
 
@@ -776,12 +808,28 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
 
   async loadPkRecords({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
     if (loadMore && (this.state.pkRecordLoading || !this.state.pkRecordHasMore)) return;
-    const page = loadMore ? this.state.pkRecordPage + 1 : 1;
     this.#set({
       ...(loadMore ? {} : { pkRecords: [], pkRecordPage: 0, pkRecordHasMore: false }),
       pkRecordLoading: true,
       pkRecordFailed: false,
     });
+    const load = await loadPage(this.#pkRecordPaging, loadMore, () =>
+      rowsOnScreen(this.state.pkRecords, this.state.pkRecordPage, this.state.pkRecordHasMore),
+    );
+    if (load.kind === 'stale') return;
+    if (load.kind === 'failed') {
+      this.#set({ pkRecordLoading: false, pkRecordFailed: true });
+      return;
+    }
+    this.#set({
+      pkRecords: load.rows.items,
+      pkRecordPage: load.rows.pageNum,
+      pkRecordHasMore: load.rows.hasMore,
+      pkRecordLoading: false,
+    });
+  }
+
+  async #fetchPkRecordPage(page: number): Promise<ListPage<AnchorPkRecord>> {
     try {
       const answer = await this.#api.getJson(AnchorPkPaths.history, {
         queryParameters: { pageNum: page, pageSize: HISTORY_PAGE_SIZE },
@@ -790,19 +838,12 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
         ? answer.rows.filter(isJsonObject).map((row) => AnchorPkRecord.fromJson(row))
         : [];
       const total = totalOf(answer.total);
-      const list = loadMore ? [...this.state.pkRecords, ...rows] : rows;
-      const hasMore =
-        rows.length < HISTORY_PAGE_SIZE ? false : total > 0 ? list.length < total : true;
-      this.#set({
-        pkRecords: list,
-        pkRecordPage: page,
-        pkRecordHasMore: hasMore,
-        pkRecordLoading: false,
-      });
       this.#log.info('主播：加载 PK 记录', { fields: { page, count: rows.length, total } });
+      // No total, or none above zero: a full page means there may be more.
+      return { rows, total: total > 0 ? total : undefined };
     } catch (error) {
-      this.#set({ pkRecordLoading: false, pkRecordFailed: true });
       this.#log.warning('加载 PK 记录失败', { error, fields: { page } });
+      throw error;
     }
   }
 
@@ -815,7 +856,6 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
     const heldTab = this.state.anchorTab;
     const wantedTab = tab ?? heldTab;
     const wantedKeyword = keyword ?? this.state.anchorKeyword;
-    const page = loadMore ? this.state.anchorPage + 1 : 1;
     this.#set({
       anchorTab: wantedTab,
       anchorKeyword: wantedKeyword,
@@ -823,8 +863,26 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
       anchorFailed: false,
       clearPlatformAnchors: wantedTab !== heldTab,
     });
-    const stale = () =>
-      this.state.anchorKeyword !== wantedKeyword || this.state.anchorTab !== wantedTab;
+    // A further page continues the list on screen; another tab or keyword starts it afresh.
+    const load = await loadPage(this.#anchorPaging, loadMore, () =>
+      rowsOnScreen(this.state.platformAnchors, this.state.anchorPage, this.state.anchorHasMore),
+    );
+    if (load.kind === 'stale') return;
+    if (load.kind === 'failed') {
+      this.#set({ anchorLoading: false, anchorFailed: true });
+      return;
+    }
+    this.#set({
+      platformAnchors: load.rows.items,
+      anchorPage: load.rows.pageNum,
+      anchorHasMore: load.rows.hasMore,
+      anchorLoading: false,
+    });
+  }
+
+  /** One page of the tab and keyword on screen when it is asked for. */
+  async #fetchAnchorPage(page: number): Promise<ListPage<PlatformAnchor>> {
+    const { anchorTab: wantedTab, anchorKeyword: wantedKeyword } = this.state;
     try {
       const answer = await this.#api.getJson(
         wantedTab === PkAnchorTab.follow
@@ -832,17 +890,10 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
           : AnchorPkPaths.platformAnchors,
         { queryParameters: { pageNum: page, pageSize: ANCHOR_PAGE_SIZE, keywords: wantedKeyword } },
       );
-      if (stale()) return;
       const list = answer.rows ?? answer.data;
       const rows = Array.isArray(list)
         ? list.filter(isJsonObject).map((row) => PlatformAnchor.fromJson(row))
         : [];
-      this.#set({
-        platformAnchors: loadMore ? [...this.state.platformAnchors, ...rows] : rows,
-        anchorPage: page,
-        anchorHasMore: rows.length >= ANCHOR_PAGE_SIZE,
-        anchorLoading: false,
-      });
       this.#log.info('主播：加载 PK 主播列表', {
         fields: {
           tab: PK_ANCHOR_TAB_TITLES[wantedTab],
@@ -851,13 +902,14 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
           keyword: wantedKeyword,
         },
       });
+      // The anchor lists carry no total: a full page means there may be more.
+      return { rows, total: undefined };
     } catch (error) {
-      if (stale()) return;
-      this.#set({ anchorLoading: false, anchorFailed: true });
       this.#log.warning('加载 PK 主播列表失败', {
         error,
         fields: { tab: PK_ANCHOR_TAB_TITLES[wantedTab] },
       });
+      throw error;
     }
   }
 

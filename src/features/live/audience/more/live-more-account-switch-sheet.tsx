@@ -95,8 +95,8 @@ function AccountSwitchPanel({
       <div style={{ padding: `0 ${px(13)}` }}>
         {empty ? (
           <Placeholder
-            loading={state.loading}
-            loadError={state.loadError}
+            loading={state.list.isLoading}
+            loadError={state.list.errorMessage ?? undefined}
             onRetry={() => void container.read(accountSwitchLogicProvider.logic).loadAccounts()}
           />
         ) : (

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { appLoggerProvider } from '@/core/logging';
 import { type ApiClient, apiClientProvider } from '@/core/network';
-import { ProviderContainer, ProviderScope } from '@/core/provider';
+import { Loadable, ProviderContainer, ProviderScope } from '@/core/provider';
 import { RecordingLogger } from '@/test/recording-logger';
 
 import { LiveVideoQuality } from '../../rtc/live-anchor-rtc-service';
@@ -96,7 +96,7 @@ describe('the live agreement dialog', () => {
       <AgreementCard
         agreed={false}
         showHint={false}
-        content={{ kind: 'data', html: '  \n ', reloading: false }}
+        content={Loadable.data('  \n ')}
         onReload={() => {}}
         onToggle={() => {}}
         onNext={() => {}}

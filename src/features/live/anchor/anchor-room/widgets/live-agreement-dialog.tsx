@@ -195,16 +195,7 @@ function AgreementContentArea({
   onReload: () => void;
 }) {
   const box: CSSProperties = { minHeight: pxH(225) };
-  if (content.kind === 'loading') {
-    return (
-      <div style={box}>
-        <NuvexDelayedPlaceholder delay={200}>
-          <NuvexSkeletonList rowHeight={16} count={5} rowGap={12} horizontalPadding={0} />
-        </NuvexDelayedPlaceholder>
-      </div>
-    );
-  }
-  if (content.kind === 'error') {
+  if (content.status === 'error') {
     return (
       <div style={box}>
         <NuvexNetworkErrorPlaceholder
@@ -215,14 +206,23 @@ function AgreementContentArea({
       </div>
     );
   }
-  if (content.html.trim() === '') {
+  if (content.value === null) {
+    return (
+      <div style={box}>
+        <NuvexDelayedPlaceholder delay={200}>
+          <NuvexSkeletonList rowHeight={16} count={5} rowGap={12} horizontalPadding={0} />
+        </NuvexDelayedPlaceholder>
+      </div>
+    );
+  }
+  if (content.value.trim() === '') {
     return (
       <div style={box}>
         <NuvexEmptyPlaceholder text="公约内容准备中" imageWidth={93} />
       </div>
     );
   }
-  return <AgreementContentBody html={content.html} />;
+  return <AgreementContentBody html={content.value} />;
 }
 
 function AgreementFooter({

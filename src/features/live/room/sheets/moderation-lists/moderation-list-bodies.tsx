@@ -11,12 +11,69 @@ import {
   LiveSettingsSheetShell,
   presentLiveRoomSheet,
 } from '../settings-frame/live-settings-frame';
-import { ModerationListPage } from './moderation-list-page';
+import { ModerationListPage, type ModerationRow } from './moderation-list-page';
 
 /** The muted list holds one page of 50 and no total. */
 const MUTED_PAGE_SIZE = 50;
 
 const orDash = (text: string) => (text === '' ? '--' : text);
+
+/** Each list's texts; its colours come from the theme under the same name. */
+const LIST_TEXTS = {
+  banned: {
+    sectionTitle: '已禁言',
+    emptyText: '暂无被禁言用户',
+    releaseToast: '已解除禁言',
+    hitLabel: '禁言',
+    hitToast: '已禁言',
+  },
+  kicked: {
+    sectionTitle: '已踢出用户',
+    emptyText: '本场暂无被踢出的用户',
+    releaseToast: '已解除踢出',
+    hitLabel: '踢出',
+    hitToast: '已踢出直播间',
+  },
+  admin: {
+    sectionTitle: '现有房管',
+    emptyText: '本场还没有房管',
+    releaseToast: '已取消房管',
+    hitLabel: '任命',
+    hitToast: '已设为房管',
+  },
+} as const;
+
+function looksOf(kind: keyof typeof LIST_TEXTS) {
+  const colors = LiveModerationPillColors[kind];
+  return {
+    ...LIST_TEXTS[kind],
+    rowColor: colors.outline,
+    hitGradient: colors.hit,
+    hitTextColor: colors.hitText,
+  };
+}
+
+/** The load phases every holder keeps alike. */
+function phasesOf(state: { loading: boolean; loaded: boolean; errorMessage: string }) {
+  return { loading: state.loading, loaded: state.loaded, failed: state.errorMessage !== '' };
+}
+
+interface ListedUser {
+  readonly userId: string;
+  readonly avatar: string;
+  readonly nickname: string;
+  readonly showId: string;
+}
+
+function userRow(user: ListedUser, release: () => Promise<string | undefined>): ModerationRow {
+  return {
+    key: user.userId,
+    avatar: user.avatar,
+    name: user.nickname === '' ? user.userId : user.nickname,
+    subLine: orDash(user.showId),
+    release,
+  };
+}
 
 export function LiveBannedListBody({
   roomId,
@@ -28,29 +85,13 @@ export function LiveBannedListBody({
   const container = useContainer();
   const state = useWatch(liveBanLogicProvider);
   const logic = () => container.read(liveBanLogicProvider.logic);
-  const colors = LiveModerationPillColors.banned;
   return (
     <ModerationListPage
       roomId={roomId}
-      sectionTitle="已禁言"
-      emptyText="暂无被禁言用户"
-      releaseToast="已解除禁言"
-      rowColor={colors.outline}
-      hitLabel="禁言"
-      hitGradient={colors.hit}
-      hitTextColor={colors.hitText}
-      hitToast="已禁言"
+      {...looksOf('banned')}
       onlyNormalViewers={onlyNormalViewers}
-      rows={state.users.map((user) => ({
-        key: user.userId,
-        avatar: user.avatar,
-        name: user.nickname === '' ? user.userId : user.nickname,
-        subLine: orDash(user.showId),
-        release: () => logic().unban(roomId, user.userId),
-      }))}
-      loading={state.loading}
-      loaded={state.loaded}
-      failed={state.errorMessage !== ''}
+      rows={state.users.map((user) => userRow(user, () => logic().unban(roomId, user.userId)))}
+      {...phasesOf(state)}
       showEndHint={state.users.length < MUTED_PAGE_SIZE}
       listedIds={state.bannedUserIds}
       load={() => logic().load(roomId)}
@@ -69,18 +110,10 @@ export function LiveKickBody({
   const container = useContainer();
   const state = useWatch(liveKickLogicProvider);
   const logic = () => container.read(liveKickLogicProvider.logic);
-  const colors = LiveModerationPillColors.kicked;
   return (
     <ModerationListPage
       roomId={roomId}
-      sectionTitle="已踢出用户"
-      emptyText="本场暂无被踢出的用户"
-      releaseToast="已解除踢出"
-      rowColor={colors.outline}
-      hitLabel="踢出"
-      hitGradient={colors.hit}
-      hitTextColor={colors.hitText}
-      hitToast="已踢出直播间"
+      {...looksOf('kicked')}
       onlyNormalViewers={onlyNormalViewers}
       rows={state.kicked.map((record) => ({
         key: record.id,
@@ -89,9 +122,7 @@ export function LiveKickBody({
         subLine: kickMetaText(record.user_id, record.kickTime),
         release: () => logic().release(record.id),
       }))}
-      loading={state.loading}
-      loaded={state.loaded}
-      failed={state.errorMessage !== ''}
+      {...phasesOf(state)}
       showEndHint={state.kicked.length >= state.kickedTotal}
       listedIds={state.kickedUserIds}
       load={() => logic().load(roomId)}
@@ -119,29 +150,15 @@ export function LiveDirectControlBody({ roomId }: { roomId: string }): ReactNode
   const container = useContainer();
   const state = useWatch(liveDirectControlLogicProvider);
   const logic = () => container.read(liveDirectControlLogicProvider.logic);
-  const colors = LiveModerationPillColors.admin;
   return (
     <ModerationListPage
       roomId={roomId}
-      sectionTitle="现有房管"
-      emptyText="本场还没有房管"
-      releaseToast="已取消房管"
-      rowColor={colors.outline}
-      hitLabel="任命"
-      hitGradient={colors.hit}
-      hitTextColor={colors.hitText}
-      hitToast="已设为房管"
+      {...looksOf('admin')}
       onlyNormalViewers={false}
-      rows={state.users.map((user) => ({
-        key: user.userId,
-        avatar: user.avatar,
-        name: user.nickname === '' ? user.userId : user.nickname,
-        subLine: orDash(user.showId),
-        release: () => logic().cancelAdmin(roomId, user.userId),
-      }))}
-      loading={state.loading}
-      loaded={state.loaded}
-      failed={state.errorMessage !== ''}
+      rows={state.users.map((user) =>
+        userRow(user, () => logic().cancelAdmin(roomId, user.userId)),
+      )}
+      {...phasesOf(state)}
       showEndHint={state.users.length >= state.total}
       listedIds={state.adminUserIds}
       load={() => logic().load(roomId)}
