@@ -2,12 +2,14 @@ import type { Server } from 'node:http';
 
 import { ImCode } from '../protocol/im-relay-protocol';
 import type { ServiceContext } from './context';
+import { storeImRelations, storeImTables } from './domain/im-relations';
 import { autoReplyTo, privateMessageRefusal } from './domain/private-messages';
 import { noteRoomChat } from './domain/red-packets';
 import { sessionVersionOf } from './domain/sessions';
 import { attachImRelay } from './im/relay';
 import { roomIdOfGroup } from './im/room-signals';
 import { attachMedia } from './media';
+import { afterCommit } from './store/store';
 import { pictureUrl } from './pictures';
 import { endStaleLiveRooms, restoreLiveRoomGroups } from './routes/live-anchor';
 import { kickedJoinCode, mutedChatCode } from './routes/room-moderation';
@@ -56,6 +58,10 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
     screenJoin: (userId, groupId) => kickedJoinCode(ctx, groupId, userId),
     // A live room's chat is seen only while in the room: no conversation, no unread count.
     deliveredOnlyGroup: (groupId) => roomIdOfGroup(groupId) !== undefined,
+    tables: storeImTables(ctx.store),
+    relations: storeImRelations(ctx.store, ctx.now),
+    runUnit: (work) => ctx.store.run(async () => work()),
+    afterCommit,
   });
   ctx.im = relay;
   await restoreLiveRoomGroups(ctx);
