@@ -41,6 +41,12 @@ export const ImCode = {
   blacklisted: 20007,
   /** Only the sender may recall, and only within the recall window. */
   revokeRefused: 20016,
+  /** No such user to befriend. */
+  friendNotFound: 30002,
+  /** The user to befriend is on the caller's own blacklist. */
+  friendInOwnBlacklist: 30515,
+  /** The caller is on the blacklist of the user to befriend. */
+  friendInTheirBlacklist: 30525,
   /** The follow was added; the other user has not followed back, so no friendship yet. */
   friendPending: 30539,
   /** The user signature has expired. */
@@ -357,7 +363,7 @@ export type ImServiceRequest =
   | { id: number; op: 'getGroupMembers'; groupId: string }
   | { id: number; op: 'getContacts'; userIds: string[] }
   | { id: number; op: 'getFriends' }
-  | { id: number; op: 'addFriend'; userId: string }
+  | { id: number; op: 'addFriend'; userId: string; wording?: string }
   | { id: number; op: 'deleteFriend'; userId: string }
   | { id: number; op: 'setRemark'; userId: string; remark: string }
   | { id: number; op: 'setBlocked'; userId: string; blocked: boolean }

@@ -1246,12 +1246,15 @@ export class ImService {
   private addFriend(userId: string, frame: Frame): ImOutcome {
     const other = frame.userId;
     if (!isId(other) || other === userId) return invalid('another user is required');
-    if (!this.deps.profile(other)) return refuse(ImCode.userNotFound, 'no such user');
+    if (frame.wording !== undefined && !isText(frame.wording, MAX_NOTICE)) {
+      return invalid('wording must be a short text');
+    }
+    if (!this.deps.profile(other)) return refuse(ImCode.friendNotFound, 'no such user');
     if (this.deps.relations.isBlocked(userId, other)) {
-      return refuse(ImCode.blacklisted, 'the user is on your blacklist');
+      return refuse(ImCode.friendInOwnBlacklist, 'the user is on your blacklist');
     }
     if (this.deps.relations.isBlocked(other, userId)) {
-      return refuse(ImCode.blacklisted, 'the user has blacklisted you');
+      return refuse(ImCode.friendInTheirBlacklist, 'the user has blacklisted you');
     }
     this.deps.relations.setFollowing(userId, other, true);
     const contact = this.contact(userId, other);

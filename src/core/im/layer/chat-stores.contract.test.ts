@@ -281,7 +281,8 @@ describe.each([
     expect((await bob.contacts.setBlocked('ann', true)).code).toBe(ImCode.ok);
     expect((await ann.input.sendText('c2c_bob', 'hi')).code).toBe(ImCode.blacklisted);
     expect((await bob.contacts.getBlacklist()).data?.map((c) => c.userId)).toEqual(['ann']);
-    expect((await ann.contacts.addFriend('bob')).code).toBe(ImCode.blacklisted);
+    expect((await ann.contacts.addFriend('bob')).code).toBe(ImCode.friendInTheirBlacklist);
+    expect((await bob.contacts.addFriend('ann')).code).toBe(ImCode.friendInOwnBlacklist);
     await bob.contacts.setBlocked('ann', false);
     expect((await ann.input.sendText('c2c_bob', 'hi')).code).toBe(ImCode.ok);
   });

@@ -577,8 +577,8 @@ export class ImContactStore extends ImChatBase {
   }
 
   /** Follows the user; `ImCode.friendPending` until they follow back. */
-  addFriend(userId: string) {
-    return this.ask({ op: 'addFriend', userId }, contactOf);
+  addFriend(userId: string, wording = '') {
+    return this.ask({ op: 'addFriend', userId, wording }, contactOf);
   }
 
   deleteFriend(userId: string) {
