@@ -9,10 +9,10 @@ import { sessionVersionOf } from './domain/sessions';
 import { attachImRelay } from './im/relay';
 import { roomIdOfGroup } from './im/room-signals';
 import { attachMedia } from './media';
-import { afterCommit } from './store/store';
 import { pictureUrl } from './pictures';
 import { endStaleLiveRooms, restoreLiveRoomGroups } from './routes/live-anchor';
 import { kickedJoinCode, mutedChatCode } from './routes/room-moderation';
+import { afterCommit } from './store/store';
 
 /** What an attached service hands back, so the service can stop it on close. */
 export interface AttachedService {

@@ -17,13 +17,22 @@ import {
   type RelayEvent,
   type ReplyData,
   WIRE_PUSH_CHANNELS,
-  type WireConversation,
-  type WireDeleteResult,
   type WireElem,
   type WireMessage,
   type WirePush,
   type WireUser,
 } from '../../protocol/im-relay-protocol';
+import {
+  type ImEffect,
+  type ImOutcome,
+  type ImRelations,
+  ImService,
+  type ImTables,
+  isElem,
+  MemoryImRelations,
+  memoryImTables,
+  readElem,
+} from '../../protocol/im-service';
 import {
   Allowance,
   closeUnlessLoggedIn,
@@ -33,17 +42,6 @@ import {
   type RateLimit,
   sendCapped,
 } from '../sockets/socket-guards';
-import {
-  type ImEffect,
-  isElem,
-  readElem,
-  type ImOutcome,
-  type ImRelations,
-  ImService,
-  type ImTables,
-  MemoryImRelations,
-  memoryImTables,
-} from '../../protocol/im-service';
 import { verifyUserSig } from './user-sig';
 
 export interface ImRelayUserProfile {

@@ -32,6 +32,7 @@ import { registerLivePkRoutes } from './live-pk';
 import { registerLiveRankingRoutes } from './live-ranking';
 import { registerLiveRoomRoutes } from './live-room';
 import { registerLiveViewerRoutes } from './live-viewer';
+import { registerImMediaRoutes } from './im-media';
 import { registerLuckyNumberRoutes } from './lucky-numbers';
 import { registerMedalRoutes } from './medals';
 import { registerMessageRoutes } from './message';
@@ -66,6 +67,7 @@ export const routeModules: readonly RouteModule[] = [
   registerDeepLinkRoutes,
   registerSessionRoutes,
   registerOssRoutes,
+  registerImMediaRoutes,
   registerEventStreamRoutes,
   registerAppLogRoutes,
   registerAppVersionRoutes,

@@ -1,5 +1,5 @@
-import { EN_PLAIN } from './en-plain';
 import { EN_BUILDERS } from './en';
+import { EN_PLAIN } from './en-plain';
 import type { ChatTexts } from './texts';
 
 // Korean where translated; the other keys show their English text.

@@ -1,5 +1,5 @@
-import { ZH_PLAIN } from './zh-plain';
 import { type ChatTexts, ZH_BUILDERS } from './texts';
+import { ZH_PLAIN } from './zh-plain';
 
 // Traditional texts where they differ; every other key shows the Simplified text it inherits.
 export const chatTextsZhHant: ChatTexts = {

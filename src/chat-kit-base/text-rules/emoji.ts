@@ -1,5 +1,5 @@
-import type { ChatPlainKey } from '../l10n/zh-plain';
 import type { ChatTexts } from '../l10n/texts';
+import type { ChatPlainKey } from '../l10n/zh-plain';
 
 /** The name parts of the kit's 62 emoji codes, in the order every table and grid uses. */
 export const EMOJI_NAMES = [

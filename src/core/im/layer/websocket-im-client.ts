@@ -1,4 +1,5 @@
 import { BroadcastController } from '../broadcast-stream';
+import type { ImServiceEventListener, ImServiceTransport } from './chat-stores';
 import { ConversationListStoreImpl, type ConversationPage } from './conversation-list-store';
 import {
   type ImAdvancedMsgListener,
@@ -22,7 +23,6 @@ import {
   type ImUserManager,
   type ImValueResult,
 } from './im-client';
-import type { ImServiceEventListener, ImServiceTransport } from './chat-stores';
 import { ImValueNotifier, ListenerSet } from './listener-set';
 import {
   type ClientRequest,
