@@ -14,8 +14,8 @@ import { ImCode } from './relay-protocol';
 import { imRelayUrlOf, WebSocketImClient } from './websocket-im-client';
 
 const SECRET = 'two-clients-secret';
-const ANN = '10002';
-const BOB = '10003';
+const ANN = '10005';
+const BOB = '10006';
 
 let dir: string;
 let service: LocalService;
