@@ -1,4 +1,4 @@
-import { type ChatPlainKey,ZH_PLAIN } from './zh-plain';
+import { type ChatPlainKey, ZH_PLAIN } from './zh-plain';
 
 /** The chat kit's texts in one language: every plain key and the texts built from arguments. */
 export type ChatTexts = Readonly<Record<ChatPlainKey, string>> & {

@@ -1,3 +1,5 @@
+import { emojiPictureUrl } from '@/core/asset/emoji-pictures';
+
 import type { ChatTexts } from '../l10n/texts';
 import type { ChatPlainKey } from '../l10n/zh-plain';
 
@@ -75,9 +77,9 @@ export const emojiCode = (name: EmojiName) => `[VEZErudi_${name}]`;
 /** The 62 codes, in table order. */
 export const EMOJI_CODES: readonly string[] = EMOJI_NAMES.map(emojiCode);
 
-/** The picture of each code, by position: "emoji_0.svg" to "emoji_61.svg". */
-export function emojiAssetIndex(code: string): number {
-  return EMOJI_CODES.indexOf(code);
+/** The picture of a code; undefined for a code outside the kit's set. */
+export function emojiPicture(code: string): string | undefined {
+  return emojiPictureUrl(EMOJI_CODES.indexOf(code));
 }
 
 /** Each code with its localized name, in table order. */

@@ -47,5 +47,15 @@ export function splitLinks(text: string): TextPiece[] {
   return pieces;
 }
 
-/** What a link element carries: opened in a new tab that cannot reach back to the app. */
-export const LINK_TARGET = { target: '_blank', rel: 'noopener noreferrer' } as const;
+type Opener = (url: string, target: string, features: string) => unknown;
+
+/**
+ * Opens a link of chat text in a new tab that cannot reach back to the app; false for an
+ * address that is not one to open.
+ */
+export function openChatLink(match: string, open: Opener = (...a) => window.open(...a)): boolean {
+  const href = safeLinkHref(match);
+  if (href === null) return false;
+  open(href, '_blank', 'noopener,noreferrer');
+  return true;
+}

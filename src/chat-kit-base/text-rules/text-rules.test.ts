@@ -1,13 +1,29 @@
-import { DEFAULT_KIT_CONFIG, kitStorageOver, parseKitConfig } from '../kit-config';
-import { lookupChatTexts } from '../l10n/chat-localizations';
+import type { WireElem } from '@/core/im/layer/relay-protocol';
+
+import {
+  DEFAULT_KIT_CONFIG,
+  KitEventBus,
+  kitStorageOver,
+  parseKitConfig,
+  readReceiptDefault,
+  translateTarget,
+} from '../kit-config';
+import {
+  CHAT_SUPPORTED_LOCALES,
+  isChatLocaleSupported,
+  lookupChatTexts,
+} from '../l10n/chat-localizations';
+import { lookupChatFeatureTexts } from '../l10n/feature-texts';
 import { chatTextsZh as zh } from '../l10n/texts';
 import { readCallRecord } from './call-record';
 import {
   createLocalizedStringFromEmojiCodes,
   EMOJI_CODES,
+  emojiPicture,
   findEmojiKeyListFromText,
+  getEmojiMap,
 } from './emoji';
-import { splitLinks } from './links';
+import { openChatLink, splitLinks } from './links';
 import { formatMuteTime, messageAbstract, revokeText, tipsText } from './message-text';
 import { convertToFormatTime } from './time-label';
 
@@ -54,13 +70,43 @@ describe('kit configuration', () => {
     expect(parseKitConfig(text)).toEqual(config);
   });
 
-  it('keeps texts and text lists, and refuses other kinds', async () => {
+  const memoryStorage = () => {
     const map = new Map<string, string>();
     const storage = kitStorageOver({
       getItem: (k) => map.get(k) ?? null,
       setItem: (k, v) => map.set(k, v),
       removeItem: (k) => map.delete(k),
     });
+    return { map, storage };
+  };
+
+  it('lets stored settings win over the configuration, when they have the right type', async () => {
+    const { map, storage } = memoryStorage();
+    map.set('vevure_enable_read_receipt', 'true');
+    expect(await readReceiptDefault(storage, DEFAULT_KIT_CONFIG)).toBe(true);
+    map.set('vevure_enable_read_receipt', '"yes"');
+    expect(await readReceiptDefault(storage, DEFAULT_KIT_CONFIG)).toBe(false);
+    await storage.set('vevure_translate_target_language', '');
+    expect(await translateTarget(storage, 'zh')).toBe('zh');
+    await storage.set('vevure_translate_target_language', 'en');
+    expect(await translateTarget(storage, 'zh')).toBe('en');
+  });
+
+  it('hands an event to its observers in order until they leave', () => {
+    const bus = new KitEventBus();
+    const seen: string[] = [];
+    const leave = bus.subscribe('call.startCall', () => seen.push('a'));
+    bus.subscribe('call.startCall', () => seen.push('b'));
+    bus.publish('call.startCall', { timeout: 30 });
+    leave();
+    bus.publish('call.startCall', {});
+    bus.publish('call.startJoin', {});
+    expect(seen).toEqual(['a', 'b', 'b']);
+    expect(bus.hasObservers('call.startJoin')).toBe(false);
+  });
+
+  it('keeps texts and text lists, and refuses other kinds', async () => {
+    const { map, storage } = memoryStorage();
     expect(await storage.set('list', [1, 2])).toBe(false);
     expect(map.has('list')).toBe(false);
     expect(await storage.set('names', ['a', 'b'])).toBe(true);
@@ -77,6 +123,14 @@ describe('emoji codes', () => {
     );
     expect(createLocalizedStringFromEmojiCodes(zh, '[VEZErudi_Nope]')).toBe('[VEZErudi_Nope]');
     expect(createLocalizedStringFromEmojiCodes(zh, '')).toBe('');
+    expect([...getEmojiMap(zh)].at(-1)).toEqual(['[VEZErudi_Like]', '[赞]']);
+  });
+
+  it('has a picture of our own for every code, and none for others', () => {
+    const pictures = EMOJI_CODES.map(emojiPicture);
+    expect(pictures.every((url) => typeof url === 'string' && url !== '')).toBe(true);
+    expect(new Set(pictures).size).toBe(62);
+    expect(emojiPicture('[VEZErudi_Nope]')).toBeUndefined();
   });
 
   it.each([
@@ -265,9 +319,8 @@ describe('tips and abstracts', () => {
       '[图片]',
     ],
   ] as const)('abstract of %s', (_name, elem, text) => {
-    expect(messageAbstract({ elem, revoked: false, revoke, senderShowName: '' }, context)).toBe(
-      text,
-    );
+    const input = { elem: elem as unknown as WireElem, revoked: false, revoke, senderShowName: '' };
+    expect(messageAbstract(input, context)).toBe(text);
   });
 
   it('words a recall by who made it, with the reason after it', () => {
@@ -317,7 +370,33 @@ describe('links', () => {
   });
 });
 
+it('opens only http(s) links, in a tab without a way back to the app', () => {
+  const open = vi.fn();
+  expect(openChatLink('www.example.com', open)).toBe(true);
+  expect(open).toHaveBeenCalledWith('https://www.example.com/', '_blank', 'noopener,noreferrer');
+  expect(openChatLink('file:///etc/passwd', open)).toBe(false);
+  expect(openChatLink('javascript:alert(1)', open)).toBe(false);
+  expect(open).toHaveBeenCalledTimes(1);
+});
+
 describe('text tables', () => {
+  it('supports five languages, whatever the script or region', () => {
+    expect(CHAT_SUPPORTED_LOCALES).toHaveLength(7);
+    expect(isChatLocaleSupported({ languageCode: 'zh', scriptCode: 'Hant' })).toBe(true);
+    expect(['iw', 'in', 'fr'].some((code) => isChatLocaleSupported({ languageCode: code }))).toBe(
+      false,
+    );
+  });
+
+  it.each([
+    [{ languageCode: 'zh' }, '说：', '从当前听'],
+    [{ languageCode: 'zh', scriptCode: 'Hant' }, '說：', '從目前聽'],
+    [{ languageCode: 'en' }, ' said: ', 'Listen From Here'],
+  ])('gives the listen texts for %o', (locale, says, item) => {
+    const texts = lookupChatFeatureTexts(locale);
+    expect([texts?.listenSays(''), texts?.listenFromHere]).toEqual([says, item]);
+  });
+
   it.each([
     [{ languageCode: 'zh', scriptCode: 'Hant' }, 'zh_Hant', '相册'],
     [{ languageCode: 'zh' }, 'zh', '相册'],

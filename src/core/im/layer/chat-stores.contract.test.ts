@@ -10,7 +10,7 @@ import { attachImRelay, type ImRelay } from '../../../../server/im/relay';
 import { issueUserSig } from '../../../../server/im/user-sig';
 import { createImChatStores, type ImChatStores, type ImMessageListStore } from './chat-stores';
 import { InMemoryImService } from './in-memory-im-service';
-import { IM_REVOKE_WINDOW_MS,ImCode, ImMemberRole } from './relay-protocol';
+import { IM_REVOKE_WINDOW_MS, ImCode, ImMemberRole } from './relay-protocol';
 import { WebSocketImClient } from './websocket-im-client';
 
 interface World {
