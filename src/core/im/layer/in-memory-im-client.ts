@@ -1,4 +1,5 @@
 import { BroadcastController } from '../broadcast-stream';
+import type { ImServiceEventListener, ImServiceTransport } from './chat-stores';
 import { ConversationListStoreImpl, type ConversationPage } from './conversation-list-store';
 import {
   type ImAdvancedMsgListener,
@@ -23,7 +24,6 @@ import {
   type ImUserManager,
   type ImValueResult,
 } from './im-client';
-import type { ImServiceEventListener, ImServiceTransport } from './chat-stores';
 import { InMemoryImService } from './in-memory-im-service';
 import { ImValueNotifier, ListenerSet } from './listener-set';
 import { ImCode } from './relay-protocol';
