@@ -250,13 +250,14 @@ const MEDIA_TYPES = new Set(['image', 'sound', 'video', 'file']);
 const MAX_URL_LENGTH = 2048;
 const MAX_MERGED = 100;
 
-/** A file address the app may hand out: the service's own path or a web address. */
+/** A file of the service itself, by its path: chat media never points at another host. */
 function isMediaUrl(value: unknown): value is string {
   return (
     typeof value === 'string' &&
     value.length <= MAX_URL_LENGTH &&
-    (/^\/[^/\\]/.test(value) || /^https?:\/\/[^\s]+$/i.test(value)) &&
-    !/[\s\p{C}]/u.test(value)
+    /^\/[^/\\]/.test(value) &&
+    !/[\s\p{C}\\]/u.test(value) &&
+    !value.includes('..')
   );
 }
 

@@ -10,6 +10,7 @@ import { attachImRelay } from './im/relay';
 import { roomIdOfGroup } from './im/room-signals';
 import { attachMedia } from './media';
 import { pictureUrl } from './pictures';
+import { isImMediaPath } from './routes/im-media';
 import { endStaleLiveRooms, restoreLiveRoomGroups } from './routes/live-anchor';
 import { kickedJoinCode, mutedChatCode } from './routes/room-moderation';
 import { afterCommit } from './store/store';
@@ -43,6 +44,11 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
     },
     knowsUser: (id) => ctx.store.users.get(id) !== undefined,
     screenMessage: (message) => {
+      // Chat media are the service's own chat files, whoever sent them first (a forward).
+      const { elem } = message;
+      if ('url' in elem && !isImMediaPath(elem.url, elem.snapshotUrl)) {
+        return ImCode.invalidParameter;
+      }
       if (message.receiverId !== '') {
         const refusal = privateMessageRefusal(ctx, message.senderId, message.receiverId);
         return refusal === null ? 0 : ImCode.shieldedByOwner;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
-import { registerImMediaRoutes } from './im-media';
+import { isImMediaPath, registerImMediaRoutes } from './im-media';
 
 let service: LocalService;
 
@@ -50,4 +50,13 @@ it.each([
 it('answers 404 for an address outside the prefix', async () => {
   const probe = await fetch(`${service.apiBase}im/files/10001/..%2F..%2Fsecret`);
   expect(probe.status).toBe(404);
+});
+
+it.each([
+  ['/kelora-app/api/v1/im/files/10001/0123456789abcdef0123456789abcdef', true],
+  ['/kelora-app/api/v1/im/files/10001/0123456789abcdef0123456789abcdef/x', false],
+  ['/kelora-app/api/v1/oss/kelora-local/uploads/avatar/a.png', false],
+  ['https://elsewhere.example/p.png', false],
+])('takes %s as a chat file: %s', (url, ours) => {
+  expect(isImMediaPath(url)).toBe(ours);
 });

@@ -86,6 +86,17 @@ async function download(request: FastifyRequest, reply: FastifyReply, ctx: Servi
     .send(data);
 }
 
+/** Whether chat media addresses are files of this route (a video's still may be absent). */
+export function isImMediaPath(url: string, snapshotUrl = ''): boolean {
+  const ours = (path: string) => {
+    const prefix = `${API_PREFIX}${IM_MEDIA_PATH}/`;
+    if (!path.startsWith(prefix)) return false;
+    const [userId, random, ...rest] = path.slice(prefix.length).split('/');
+    return rest.length === 0 && USER.test(userId ?? '') && RANDOM.test(random ?? '');
+  };
+  return ours(url) && (snapshotUrl === '' || ours(snapshotUrl));
+}
+
 /** Chat files: uploaded by a signed-in user under their own prefix, served as downloads. */
 export function registerImMediaRoutes(api: ApiRoutes): void {
   api.raw({
