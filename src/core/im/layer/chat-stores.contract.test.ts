@@ -20,7 +20,7 @@ interface World {
   close(): Promise<void>;
 }
 
-const USERS = ['ann', 'bob', 'cat'];
+const USERS = ['ann', 'bob', 'cat', 'dan'];
 const START = Date.UTC(2025, 4, 15, 10);
 
 function twin(): World {
@@ -233,7 +233,16 @@ describe.each([
     );
     expect((await ann.members.mute(groupId, 'cat', 60)).data).toBe(START + 60_000);
     expect((await cat.input.sendText(`group_${groupId}`, 'hi')).code).toBe(ImCode.mutedInGroup);
+    // The device's clock is an hour off; the mute is judged by the service's.
+    const deviceNow = () => START - 3_600_000;
+    await bob.members.syncServerTime(deviceNow);
+    const muted = (await bob.members.getMembers(groupId)).data?.find((m) => m.userId === 'cat');
+    expect(muted && bob.members.isMuted(muted, deviceNow)).toBe(true);
     world.advance(61_000);
+    expect(muted && bob.members.isMuted(muted, () => deviceNow() + 61_000)).toBe(false);
+    // A Work group takes members by invitation only.
+    const outsider = await world.login('dan');
+    expect((await outsider.groups.join(groupId)).code).toBe(ImCode.joinForbidden);
     expect((await cat.input.sendText(`group_${groupId}`, 'hi')).code).toBe(ImCode.ok);
     const list = bob.messageList(`group_${groupId}`);
     await list.loadLatest(20, ['groupTips']);
@@ -265,6 +274,8 @@ describe.each([
     expect((await cat.input.sendText(`group_${groupId}`, 'still here?')).code).toBe(
       ImCode.notGroupMember,
     );
+    // A Public group is open to all: she may come back by herself.
+    expect((await cat.groups.join(groupId)).code).toBe(ImCode.ok);
     expect((await ann.groups.dismiss(groupId)).code).toBe(ImCode.ok);
     expect((await bob.groups.getGroups([groupId])).data).toEqual([]);
   });
