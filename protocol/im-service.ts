@@ -174,6 +174,10 @@ const ID = /^[^\p{C}\s]+$/u;
 const isId = (v: unknown): v is string => typeof v === 'string' && v.length <= 128 && ID.test(v);
 const isText = (v: unknown, max: number): v is string => typeof v === 'string' && v.length <= max;
 
+const isCount = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+const isPageSize = (v: unknown): v is number => isCount(v) && v >= 1 && v <= IM_MAX_BATCH;
+
 function ids(value: unknown): string[] | null {
   if (!Array.isArray(value) || value.length === 0 || value.length > IM_MAX_BATCH) return null;
   return value.every(isId) ? [...new Set(value)] : null;
@@ -261,8 +265,7 @@ function isMediaUrl(value: unknown): value is string {
   );
 }
 
-const count = (value: unknown) =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
+const count = (value: unknown) => (isCount(value) ? value : null);
 
 /** A merged record as sent: the ids of the messages it gathers, which the service copies. */
 interface MergedRequest {
@@ -678,17 +681,10 @@ export class ImService {
 
   private conversationPage(userId: string, frame: Frame): ImOutcome {
     const { nextSeq, count } = frame;
-    if (typeof nextSeq !== 'number' || !Number.isSafeInteger(nextSeq) || nextSeq < 0) {
+    if (!isCount(nextSeq)) {
       return invalid('nextSeq must be a non-negative integer');
     }
-    if (
-      typeof count !== 'number' ||
-      !Number.isSafeInteger(count) ||
-      count < 1 ||
-      count > IM_MAX_BATCH
-    ) {
-      return invalid(`count must be 1 to ${IM_MAX_BATCH}`);
-    }
+    if (!isPageSize(count)) return invalid(`count must be 1 to ${IM_MAX_BATCH}`);
     const all = this.rowsOfUser(userId)
       .filter((r) => !r.hidden)
       .sort((a, b) => b.orderKey - a.orderKey);
@@ -791,17 +787,10 @@ export class ImService {
     ) {
       return refuse(ImCode.conversationNotFound, 'no such conversation');
     }
-    if (typeof anchorSeq !== 'number' || !Number.isSafeInteger(anchorSeq) || anchorSeq < 0) {
+    if (!isCount(anchorSeq)) {
       return invalid('anchorSeq must be a non-negative integer');
     }
-    if (
-      typeof count !== 'number' ||
-      !Number.isSafeInteger(count) ||
-      count < 1 ||
-      count > IM_MAX_BATCH
-    ) {
-      return invalid(`count must be 1 to ${IM_MAX_BATCH}`);
-    }
+    if (!isPageSize(count)) return invalid(`count must be 1 to ${IM_MAX_BATCH}`);
     if (direction !== 'older' && direction !== 'newer' && direction !== 'around') {
       return invalid('direction must be older, newer or around');
     }
