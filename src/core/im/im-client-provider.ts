@@ -1,7 +1,6 @@
 import { appConfigProvider } from '@/core/config';
 import { provider } from '@/core/provider';
 
-import { createImChatStores, type ImChatStores } from './layer/chat-stores';
 import type { ImClient } from './layer/im-client';
 import { WebSocketImClient } from './layer/websocket-im-client';
 
@@ -14,9 +13,4 @@ import { WebSocketImClient } from './layer/websocket-im-client';
 export const imClientProvider = provider<ImClient>(
   'imClientProvider',
   (ref) => new WebSocketImClient({ url: ref.watch(appConfigProvider).imRelayUrl }),
-);
-
-/** The chat screens' stores over the process's IM layer (history, receipts, groups, friends). */
-export const imChatStoresProvider = provider<ImChatStores>('imChatStoresProvider', (ref) =>
-  createImChatStores(ref.watch(imClientProvider).serviceTransport),
 );

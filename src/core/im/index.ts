@@ -1,5 +1,5 @@
 export type { BroadcastStream, Unsubscribe } from './broadcast-stream';
-export { imChatStoresProvider, imClientProvider } from './im-client-provider';
+export { imClientProvider } from './im-client-provider';
 export {
   imConversationCleanupProvider,
   VodizazImConversationCleanup,
