@@ -121,13 +121,16 @@ const pictures = {
   Fortune: `<path d="M8 36q24 8 48 0l-6 16H14z" fill="#ffc53d" stroke="#d08a00" stroke-width="2"/><path d="M18 36q0-16 14-16t14 16z" fill="#ffd966" stroke="#d08a00" stroke-width="2"/>`,
   Convinced: `<circle cx="32" cy="26" r="16" fill="#ffd43b" stroke="#f0a81c" stroke-width="2"/><path d="M32 16l3 7h7l-6 4 2 7-6-4-6 4 2-7-6-4h7z" fill="#fff"/><path d="M22 40l-6 18 8-4 4 7 4-16M42 40l6 18-8-4-4 7-4-16" fill="#4b6bff"/>`,
   Prohibit: `<circle cx="32" cy="32" r="26" fill="#fff" stroke="#e8344e" stroke-width="6"/><path d="M14 50L50 14" stroke="#e8344e" stroke-width="6"/>`,
-  '666': text('666', '#fff', '#ff7a1a', 20),
-  '857': text('857', '#fff', '#b06ad4', 20),
+  666: text('666', '#fff', '#ff7a1a', 20),
+  857: text('857', '#fff', '#b06ad4', 20),
   Knife: `<path d="M10 50L44 8q10 4 2 18L20 58z" fill="#dfe6ee" stroke="#8a96a3" stroke-width="2"/><path d="M10 50l10 8-4 4-10-8z" fill="#8a5a33"/>`,
   Like: `<path d="M22 28l8-18q6 0 6 8v8h14a4 4 0 0 1 4 5l-5 22a4 4 0 0 1-4 3H22z" fill="#ffcf3f" stroke="#f0a81c" stroke-width="2"/><rect x="8" y="28" width="12" height="28" rx="2" fill="#4b6bff"/>`,
 };
 
-const ORDER = 'Smile Expect Blink Guffaw KindSmile Haha Cheerful Speechless Amazed Sorrow Complacent Silly Lustful Giggle Kiss Wail TearsLaugh Trapped Mask Fear BareTeeth FlareUp Yawn Tact Stareyes ShutUp Sigh Hehe Silent Surprised Askance Ok Shit Monster Daemon Rage Fool Pig Cow Ai Skull Bombs Coffee Cake Beer Flower Watermelon Rich Heart Moon Sun Star RedPacket Celebrate Bless Fortune Convinced Prohibit 666 857 Knife Like'.split(' ');
+const ORDER =
+  'Smile Expect Blink Guffaw KindSmile Haha Cheerful Speechless Amazed Sorrow Complacent Silly Lustful Giggle Kiss Wail TearsLaugh Trapped Mask Fear BareTeeth FlareUp Yawn Tact Stareyes ShutUp Sigh Hehe Silent Surprised Askance Ok Shit Monster Daemon Rage Fool Pig Cow Ai Skull Bombs Coffee Cake Beer Flower Watermelon Rich Heart Moon Sun Star RedPacket Celebrate Bless Fortune Convinced Prohibit 666 857 Knife Like'.split(
+    ' ',
+  );
 
 mkdirSync(OUT, { recursive: true });
 ORDER.forEach((name, index) => {
