@@ -29,6 +29,26 @@ export const ImCode = {
   groupNotFound: 10010,
   /** The user is a member already (join). */
   alreadyGroupMember: 10013,
+  /** The user's role in the group does not allow the operation. */
+  permissionDenied: 10004,
+  /** The sender is muted in the group, or the whole group is muted. */
+  mutedInGroup: 10017,
+  /** The group takes no joins or invites this way. */
+  joinForbidden: 10014,
+  /** No such message, or not one of this user's conversations. */
+  messageNotFound: 20001,
+  /** The receiver has the sender on their blacklist. */
+  blacklisted: 20007,
+  /** Only the sender may recall, and only within the recall window. */
+  revokeRefused: 20016,
+  /** No such user to befriend. */
+  friendNotFound: 30002,
+  /** The user to befriend is on the caller's own blacklist. */
+  friendInOwnBlacklist: 30515,
+  /** The caller is on the blacklist of the user to befriend. */
+  friendInTheirBlacklist: 30525,
+  /** The follow was added; the other user has not followed back, so no friendship yet. */
+  friendPending: 30539,
   /** The user signature has expired. */
   userSigExpired: 70001,
   /** The user signature is malformed or its seal does not match. */
@@ -72,7 +92,73 @@ export function parseImSystemSenderIds(text: string | null | undefined): string[
   return ids.length > 0 ? [...new Set(ids)] : [IM_SYSTEM_SENDER_ID];
 }
 
-export type WireElem = { type: 'custom'; data: string } | { type: 'text'; text: string };
+/** What a group tips entry reports (the tips line of a group change). */
+export type WireTipsKind =
+  | 'join'
+  | 'invite'
+  | 'quit'
+  | 'kick'
+  | 'setAdmin'
+  | 'cancelAdmin'
+  | 'mute'
+  | 'groupName'
+  | 'groupIntro'
+  | 'groupNotice'
+  | 'groupAvatar'
+  | 'owner'
+  | 'muteAll'
+  | 'joinOption'
+  | 'inviteOption';
+
+export type WireGroupOption = 'free' | 'approval' | 'forbidden';
+
+export interface WireTipsEntry {
+  kind: WireTipsKind;
+  /** Who made the change. */
+  opUser: string;
+  /** The members it concerns (joined, invited, removed, muted, new owner). */
+  userIds: string[];
+  /** Mute time in seconds, 0 for unmuted (kind "mute"). */
+  muteSeconds?: number;
+  /** The new name, introduction or notice (may be empty). */
+  text?: string;
+  /** Mute all now on (kind "muteAll"). */
+  on?: boolean;
+  option?: WireGroupOption;
+}
+
+/** A file the service keeps (uploaded under the IM prefix), by its address. */
+export interface WireMedia {
+  url: string;
+  /** Bytes. */
+  size: number;
+  name: string;
+  /** Seconds, for sound and video. */
+  duration: number;
+  width: number;
+  height: number;
+  /** A video's still picture. */
+  snapshotUrl: string;
+}
+
+export type WireMediaType = 'image' | 'sound' | 'video' | 'file';
+
+export type WireElem =
+  | { type: 'custom'; data: string }
+  | { type: 'text'; text: string }
+  | ({ type: WireMediaType } & WireMedia)
+  | { type: 'groupTips'; entries: WireTipsEntry[] }
+  | { type: 'merged'; title: string; abstracts: string[]; messages: WireMessage[] };
+
+/** Group member roles, as the service numbers them. */
+export const ImMemberRole = { undefined: 0, member: 200, admin: 300, owner: 400 } as const;
+export type ImMemberRole = (typeof ImMemberRole)[keyof typeof ImMemberRole];
+
+export const WIRE_GROUP_TYPES = ['Work', 'Public', 'Meeting', 'Community', 'AVChatRoom'] as const;
+export type WireGroupType = (typeof WIRE_GROUP_TYPES)[number];
+
+/** How long after sending (by the service's clock) the sender may still recall a message. */
+export const IM_REVOKE_WINDOW_MS = 120_000;
 
 /** A message as the relay stamps it: the sender fields are the relay's, never the client's. */
 export interface WireMessage {
@@ -87,6 +173,70 @@ export interface WireMessage {
   /** The receiver of a one-to-one message; "" for a group message. */
   receiver: string;
   elem: WireElem;
+  /** Position in its conversation: 1, 2, 3 … by the service's order. */
+  seq: number;
+  /** The sender's own id for the message; a resend with the same id is the same message. */
+  clientId: string;
+  /** Recalled by its sender; the element is emptied. */
+  revoked: boolean;
+  /** Who recalled it, once recalled. */
+  revoker: string;
+}
+
+/** A message's read state as its sender sees it. */
+export interface WireReceipt {
+  messageId: string;
+  readCount: number;
+  unreadCount: number;
+  /** A one-to-one message read by its receiver. */
+  peerRead: boolean;
+}
+
+export interface WireReaction {
+  emoji: string;
+  /** In the order they reacted. */
+  userIds: string[];
+}
+
+export interface WireGroup {
+  groupId: string;
+  type: WireGroupType;
+  name: string;
+  ownerId: string;
+  notice: string;
+  intro: string;
+  faceUrl: string;
+  muteAll: boolean;
+  joinOption: WireGroupOption;
+  inviteOption: WireGroupOption;
+  memberCount: number;
+  createdAt: number;
+  /** The caller's role. */
+  role: number;
+}
+
+export interface WireGroupMember {
+  userId: string;
+  nickname: string;
+  faceUrl: string;
+  nameCard: string;
+  role: number;
+  /** Epoch milliseconds at the service; 0 when not muted. */
+  muteUntil: number;
+  joinedAt: number;
+}
+
+export interface WireContact {
+  userId: string;
+  nickname: string;
+  faceUrl: string;
+  remark: string;
+  /** Each follows the other. */
+  isFriend: boolean;
+  /** The caller follows this user. */
+  following: boolean;
+  /** The caller has this user on their blacklist. */
+  blocked: boolean;
 }
 
 export interface WireUser {
@@ -107,7 +257,12 @@ export interface WireConversation {
   lastMessage: WireMessage | null;
   /** Grows with every change of the conversation; lists are ordered by it, newest first. */
   orderKey: number;
+  /** The unsent text the user left in the conversation. */
+  draft: string;
 }
+
+/** Which way a history page runs from its anchor. */
+export type WireHistoryDirection = 'older' | 'newer' | 'around';
 
 /** The push channels a relayed push event can belong to. */
 export const WIRE_PUSH_CHANNELS = ['jpush', 'imPush'] as const;
@@ -138,11 +293,81 @@ export type ClientRequest =
   | { id: number; op: 'logout' }
   | { id: number; op: 'joinGroup'; groupId: string; message: string }
   | { id: number; op: 'quitGroup'; groupId: string }
-  | { id: number; op: 'sendMessage'; groupId: string; receiver: string; elem: WireElem }
+  | {
+      id: number;
+      op: 'sendMessage';
+      groupId: string;
+      receiver: string;
+      elem: WireElem;
+      /** The sender's id for the message; a retry with the same id is not sent twice. */
+      clientId?: string;
+    }
   | { id: number; op: 'getUsersInfo'; userIds: string[] }
   | { id: number; op: 'getConversationList'; nextSeq: number; count: number }
   | { id: number; op: 'deleteConversationList'; conversationIds: string[] }
-  | { id: number; op: 'getTotalUnreadCount' };
+  | { id: number; op: 'getTotalUnreadCount' }
+  | ImServiceRequest;
+
+/** The requests the service's own tables answer (history, receipts, groups, friends). */
+export type ImServiceRequest =
+  | { id: number; op: 'getServerTime' }
+  | {
+      id: number;
+      op: 'getHistory';
+      conversationId: string;
+      /** The seq to page from; 0 pages from the newest. */
+      anchorSeq: number;
+      direction: WireHistoryDirection;
+      count: number;
+      /** Only these element types; empty for all. */
+      types: string[];
+    }
+  | { id: number; op: 'findMessages'; messageIds: string[] }
+  | { id: number; op: 'revokeMessage'; messageId: string }
+  | { id: number; op: 'deleteMessages'; messageIds: string[] }
+  | { id: number; op: 'clearHistory'; conversationId: string }
+  | { id: number; op: 'markRead'; conversationId: string }
+  | { id: number; op: 'setDraft'; conversationId: string; draft: string }
+  | { id: number; op: 'getReceipts'; messageIds: string[] }
+  | { id: number; op: 'getReceiptMembers'; messageId: string; read: boolean }
+  | { id: number; op: 'setReaction'; messageId: string; emoji: string; on: boolean }
+  | { id: number; op: 'getReactions'; messageIds: string[] }
+  | {
+      id: number;
+      op: 'createGroup';
+      groupType: string;
+      name: string;
+      memberIds: string[];
+    }
+  | { id: number; op: 'inviteMembers'; groupId: string; userIds: string[] }
+  | { id: number; op: 'removeMembers'; groupId: string; userIds: string[] }
+  | { id: number; op: 'setMemberRole'; groupId: string; userId: string; role: number }
+  | { id: number; op: 'muteMember'; groupId: string; userId: string; seconds: number }
+  | { id: number; op: 'setNameCard'; groupId: string; nameCard: string }
+  | {
+      id: number;
+      op: 'setGroupInfo';
+      groupId: string;
+      name?: string;
+      notice?: string;
+      intro?: string;
+      faceUrl?: string;
+      muteAll?: boolean;
+      joinOption?: string;
+      inviteOption?: string;
+    }
+  | { id: number; op: 'transferOwner'; groupId: string; userId: string }
+  | { id: number; op: 'dismissGroup'; groupId: string }
+  | { id: number; op: 'getGroups'; groupIds: string[] }
+  | { id: number; op: 'getJoinedGroups' }
+  | { id: number; op: 'getGroupMembers'; groupId: string }
+  | { id: number; op: 'getContacts'; userIds: string[] }
+  | { id: number; op: 'getFriends' }
+  | { id: number; op: 'addFriend'; userId: string; wording?: string }
+  | { id: number; op: 'deleteFriend'; userId: string }
+  | { id: number; op: 'setRemark'; userId: string; remark: string }
+  | { id: number; op: 'setBlocked'; userId: string; blocked: boolean }
+  | { id: number; op: 'getBlacklist' };
 
 /** @public The request names a relay answers; part of the wire format. */
 export type ClientOp = ClientRequest['op'];
@@ -158,6 +383,37 @@ export interface ReplyData {
   getConversationList: { conversations: WireConversation[]; nextSeq: number; isFinished: boolean };
   deleteConversationList: { results: WireDeleteResult[] };
   getTotalUnreadCount: { count: number };
+  getServerTime: { now: number };
+  getHistory: { messages: WireMessage[]; hasOlder: boolean; hasNewer: boolean };
+  findMessages: { messages: WireMessage[] };
+  revokeMessage: { message: WireMessage };
+  deleteMessages: null;
+  clearHistory: null;
+  markRead: null;
+  setDraft: null;
+  getReceipts: { receipts: WireReceipt[] };
+  getReceiptMembers: { userIds: string[] };
+  setReaction: { reactions: WireReaction[] };
+  getReactions: { items: Array<{ messageId: string; reactions: WireReaction[] }> };
+  createGroup: { group: WireGroup };
+  inviteMembers: null;
+  removeMembers: null;
+  setMemberRole: null;
+  muteMember: { muteUntil: number };
+  setNameCard: null;
+  setGroupInfo: { group: WireGroup };
+  transferOwner: null;
+  dismissGroup: null;
+  getGroups: { groups: WireGroup[] };
+  getJoinedGroups: { groups: WireGroup[] };
+  getGroupMembers: { members: WireGroupMember[] };
+  getContacts: { contacts: WireContact[] };
+  getFriends: { contacts: WireContact[] };
+  addFriend: { contact: WireContact };
+  deleteFriend: null;
+  setRemark: null;
+  setBlocked: null;
+  getBlacklist: { contacts: WireContact[] };
 }
 
 /** @public Relay to client, answering one request. */
@@ -178,6 +434,11 @@ export type RelayEvent =
   | { ev: 'conversationChanged'; conversations: WireConversation[] }
   | { ev: 'conversationDeleted'; conversationIds: string[] }
   | { ev: 'totalUnreadChanged'; count: number }
+  | { ev: 'messageRevoked'; message: WireMessage }
+  | { ev: 'receiptsChanged'; receipts: WireReceipt[] }
+  | { ev: 'reactionsChanged'; messageId: string; reactions: WireReaction[] }
+  | { ev: 'groupChanged'; group: WireGroup }
+  | { ev: 'contactsChanged'; contacts: WireContact[] }
   | { ev: 'push'; push: WirePush };
 
 /** Close codes the relay uses beyond the standard ones. */

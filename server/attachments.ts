@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 
 import { ImCode } from '../protocol/im-relay-protocol';
 import type { ServiceContext } from './context';
+import { storeImRelations, storeImTables } from './domain/im-relations';
 import { autoReplyTo, privateMessageRefusal } from './domain/private-messages';
 import { noteRoomChat } from './domain/red-packets';
 import { kickedJoinCode, mutedChatCode } from './domain/room-moderation';
@@ -10,7 +11,9 @@ import { attachImRelay } from './im/relay';
 import { roomIdOfGroup } from './im/room-signals';
 import { attachMedia } from './media';
 import { pictureUrl } from './pictures';
+import { isImMediaPath } from './routes/im-media';
 import { endStaleLiveRooms, restoreLiveRoomGroups } from './routes/live-anchor';
+import { afterCommit } from './store/store';
 
 /** What an attached service hands back, so the service can stop it on close. */
 export interface AttachedService {
@@ -41,6 +44,11 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
     },
     knowsUser: (id) => ctx.store.users.get(id) !== undefined,
     screenMessage: (message) => {
+      // Chat media are the service's own chat files, whoever sent them first (a forward).
+      const { elem } = message;
+      if ('url' in elem && !isImMediaPath(elem.url, elem.snapshotUrl)) {
+        return ImCode.invalidParameter;
+      }
       if (message.receiverId !== '') {
         const refusal = privateMessageRefusal(ctx, message.senderId, message.receiverId);
         return refusal === null ? 0 : ImCode.shieldedByOwner;
@@ -56,6 +64,10 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
     screenJoin: (userId, groupId) => kickedJoinCode(ctx, groupId, userId),
     // A live room's chat is seen only while in the room: no conversation, no unread count.
     deliveredOnlyGroup: (groupId) => roomIdOfGroup(groupId) !== undefined,
+    tables: storeImTables(ctx.store),
+    relations: storeImRelations(ctx.store, ctx.now),
+    runUnit: (work) => ctx.store.run(async () => work()),
+    afterCommit,
   });
   ctx.im = relay;
   await restoreLiveRoomGroups(ctx);

@@ -17,13 +17,22 @@ import {
   type RelayEvent,
   type ReplyData,
   WIRE_PUSH_CHANNELS,
-  type WireConversation,
-  type WireDeleteResult,
   type WireElem,
   type WireMessage,
   type WirePush,
   type WireUser,
 } from '../../protocol/im-relay-protocol';
+import {
+  type ImEffect,
+  type ImOutcome,
+  type ImRelations,
+  ImService,
+  type ImTables,
+  isElem,
+  MemoryImRelations,
+  memoryImTables,
+  readElem,
+} from '../../protocol/im-service';
 import {
   Allowance,
   closeUnlessLoggedIn,
@@ -96,6 +105,14 @@ export interface ImRelayOptions {
    * (a live room's chat: thousands of members, every line seen only while in the room).
    */
   deliveredOnlyGroup?: (groupId: string) => boolean;
+  /** Where messages, conversations, receipts, reactions and groups are kept; memory by default. */
+  tables?: ImTables;
+  /** Follows, blacklist and remarks; memory by default. */
+  relations?: ImRelations;
+  /** Runs one request's work as one transaction; at once by default. */
+  runUnit?: <T>(work: () => T) => Promise<T>;
+  /** Runs a task once the current transaction is committed; at once by default. */
+  afterCommit?: (task: () => void) => void;
 }
 
 /** What the relay holds now, for tests and diagnostics. */
@@ -216,23 +233,6 @@ function idList(value: unknown, maxLength = IM_MAX_ID_LENGTH): string[] | null {
   return ids;
 }
 
-function readElem(value: unknown): WireElem | Answer {
-  if (!isObject(value)) return invalid('elem must be an object');
-  if (value.type === 'custom' && typeof value.data === 'string') {
-    if (value.data.length > IM_MAX_MESSAGE_LENGTH) return fail(ImCode.messageTooLong, 'too long');
-    return { type: 'custom', data: value.data };
-  }
-  if (value.type === 'text' && typeof value.text === 'string' && value.text !== '') {
-    if (value.text.length > IM_MAX_MESSAGE_LENGTH) return fail(ImCode.messageTooLong, 'too long');
-    return { type: 'text', text: value.text };
-  }
-  return invalid('elem must be a custom element with data or a non-empty text element');
-}
-
-function isAnswer(value: WireElem | Answer): value is Answer {
-  return 'code' in value;
-}
-
 function pathOf(request: IncomingMessage): string {
   try {
     return new URL(request.url ?? '/', 'http://relay').pathname;
@@ -246,12 +246,12 @@ class Relay implements ImRelay {
   private readonly connections = new Set<Connection>();
   /** The one connection of each logged-in user. */
   private readonly sessions = new Map<string, Connection>();
+  /** Live-room groups: members in memory, messages only delivered. */
   private readonly groups = new Map<string, Group>();
-  /** Each user's conversations by conversation id. */
-  private readonly conversations = new Map<string, Map<string, WireConversation>>();
+  /** Every other message, conversation and group: kept in the service's tables. */
+  private readonly service: ImService;
   /** Users who logged in since the relay started; they may be messaged though the service lacks them. */
   private readonly loggedInUsers = new Set<string>();
-  private orderKey = 0;
   /** Group frames not yet written to every member, in the order they were posted. */
   private readonly fanOuts: FanOut[] = [];
   private fanOutScheduled = false;
@@ -280,7 +280,41 @@ class Relay implements ImRelay {
     this.systemSenderId = first;
     this.rateLimit = options.rateLimit ?? DEFAULT_RATE_LIMIT;
     this.maxBufferedBytes = options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES;
+    this.service = new ImService({
+      tables: options.tables ?? memoryImTables(),
+      relations: options.relations ?? new MemoryImRelations(),
+      now: this.now,
+      newId: randomUUID,
+      profile: (id) => {
+        if (this.systemSenderIds.has(id)) return null;
+        const profile = options.userProfile?.(id);
+        return profile
+          ? { nickname: profile.nickname ?? '', faceUrl: profile.faceUrl ?? '' }
+          : null;
+      },
+      isOnline: (id) => this.sessions.has(id),
+    });
     server.on('upgrade', this.onUpgrade);
+  }
+
+  private run<T>(work: () => T): Promise<T> {
+    return this.options.runUnit ? this.options.runUnit(work) : Promise.resolve().then(work);
+  }
+
+  /** Each effect serialised once and written to its online receivers, after the commit. */
+  private dispatch(effects: readonly ImEffect[]): void {
+    if (effects.length === 0) return;
+    const send = () => {
+      for (const effect of effects) {
+        const bytes = Buffer.from(JSON.stringify(effect.event));
+        for (const userId of effect.to) {
+          const session = this.sessions.get(userId);
+          if (session) this.sendBytes(session, bytes);
+        }
+      }
+    };
+    if (this.options.afterCommit) this.options.afterCommit(send);
+    else send();
   }
 
   createGroup(groupId: string, options: { ownerId?: string } = {}): boolean {
@@ -289,19 +323,23 @@ class Relay implements ImRelay {
       throw new Error(`invalid owner id: ${JSON.stringify(options.ownerId)}`);
     }
     if (this.groups.has(groupId)) return false;
-    const group: Group = {
-      members: new Set(),
-      version: 0,
-      deliveredOnly: this.options.deliveredOnlyGroup?.(groupId) ?? false,
-    };
+    if (!(this.options.deliveredOnlyGroup?.(groupId) ?? false)) {
+      return this.service.createServiceGroup(groupId, options.ownerId);
+    }
+    const group: Group = { members: new Set(), version: 0, deliveredOnly: true };
     this.groups.set(groupId, group);
-    if (options.ownerId !== undefined) this.addMember(group, groupId, options.ownerId);
+    if (options.ownerId !== undefined) this.addMember(group, options.ownerId);
     return true;
   }
 
   dismissGroup(groupId: string): boolean {
     const group = this.groups.get(groupId);
-    if (!group) return false;
+    if (!group) {
+      const effects: ImEffect[] = [];
+      const dismissed = this.service.dismiss(groupId, effects);
+      this.dispatch(effects);
+      return dismissed;
+    }
     this.groups.delete(groupId);
     // After the group's messages still on their way.
     this.fanOut(group, '', { ev: 'groupDismissed', groupId }, false);
@@ -311,7 +349,17 @@ class Relay implements ImRelay {
   sendToUser(userId: string, customData: string): WireMessage {
     if (!isId(userId)) throw new Error(`invalid user id: ${JSON.stringify(userId)}`);
     if (customData.length > IM_MAX_MESSAGE_LENGTH) throw new Error('notice data too long');
-    return this.deliver(this.systemSenderId, '', userId, { type: 'custom', data: customData });
+    const effects: ImEffect[] = [];
+    const message = this.service.post(
+      this.systemSenderId,
+      '',
+      userId,
+      { type: 'custom', data: customData },
+      '',
+      effects,
+    );
+    this.dispatch(effects);
+    return message;
   }
 
   endUserSession(userId: string): boolean {
@@ -324,8 +372,13 @@ class Relay implements ImRelay {
   postToGroup(groupId: string, customData: string): WireMessage | null {
     if (!isId(groupId)) throw new Error(`invalid group id: ${JSON.stringify(groupId)}`);
     if (customData.length > IM_MAX_MESSAGE_LENGTH) throw new Error('signal data too long');
-    if (!this.groups.has(groupId)) return null;
-    return this.deliver(this.systemSenderId, groupId, '', { type: 'custom', data: customData });
+    const elem: WireElem = { type: 'custom', data: customData };
+    if (this.groups.has(groupId)) return this.deliver(this.systemSenderId, groupId, elem);
+    if (!this.service.isGroup(groupId)) return null;
+    const effects: ImEffect[] = [];
+    const message = this.service.post(this.systemSenderId, groupId, '', elem, '', effects);
+    this.dispatch(effects);
+    return message;
   }
 
   sendPush(userId: string, push: WirePush): boolean {
@@ -439,17 +492,39 @@ class Relay implements ImRelay {
       this.expire(connection);
       return;
     }
-    let answer: Answer;
-    try {
-      answer = this.handle(connection, frame);
-    } catch {
-      answer = fail(ImCode.relayError, 'relay error');
+    if (frame.op === 'login') {
+      const answer = this.login(connection, frame);
+      this.reply(connection, id, answer);
+      if (answer.code === ImCode.ok) void this.handOverOffline(connection);
+      return;
     }
-    this.reply(connection, id, answer);
+    this.run(() => this.handle(connection, frame)).then(
+      (outcome) => {
+        this.reply(connection, id, outcome);
+        if ('effects' in outcome) this.dispatch(outcome.effects);
+      },
+      () => {
+        // Memory was put back by the rollback; what the service derived from it goes too.
+        this.service.forgetCaches();
+        this.reply(connection, id, fail(ImCode.relayError, 'relay error'));
+      },
+    );
   }
 
-  private handle(connection: Connection, frame: Frame): Answer {
-    if (frame.op === 'login') return this.login(connection, frame);
+  /** What reached the user while they were away, after their login answer. */
+  private async handOverOffline(connection: Connection): Promise<void> {
+    const userId = connection.userId;
+    if (userId === null) return;
+    try {
+      const messages = await this.run(() => this.service.undelivered(userId));
+      if (connection.userId !== userId) return;
+      for (const message of messages) this.push(connection, { ev: 'newMessage', message });
+    } catch {
+      this.service.forgetCaches();
+    }
+  }
+
+  private handle(connection: Connection, frame: Frame): Answer | ImOutcome {
     const userId = connection.userId;
     if (userId === null) return fail(ImCode.notLoggedIn, 'not logged in');
     switch (frame.op) {
@@ -464,14 +539,8 @@ class Relay implements ImRelay {
         return this.sendMessage(userId, frame);
       case 'getUsersInfo':
         return this.getUsersInfo(frame);
-      case 'getConversationList':
-        return this.getConversationList(userId, frame);
-      case 'deleteConversationList':
-        return this.deleteConversationList(userId, frame);
-      case 'getTotalUnreadCount':
-        return ok({ count: this.totalUnread(userId) } satisfies ReplyData['getTotalUnreadCount']);
       default:
-        return invalid('unknown operation');
+        return this.service.handle(userId, frame) ?? invalid('unknown operation');
     }
   }
 
@@ -513,37 +582,39 @@ class Relay implements ImRelay {
     this.scheduleExpiry(connection);
     return ok({
       userId,
-      totalUnreadCount: this.totalUnread(userId),
+      totalUnreadCount: this.service.totalUnread(userId),
     } satisfies ReplyData['login']);
   }
 
-  private joinGroup(userId: string, frame: Frame): Answer {
+  private joinGroup(userId: string, frame: Frame): Answer | ImOutcome {
     const { groupId, message } = frame;
     if (!isId(groupId)) return invalid('groupId is required');
     if (typeof message !== 'string' || message.length > MAX_JOIN_MESSAGE_LENGTH) {
       return invalid('message must be a short text');
     }
     const group = this.groups.get(groupId);
-    if (!group) return fail(ImCode.groupNotFound, 'group not found');
-    if (group.members.has(userId)) return fail(ImCode.alreadyGroupMember, 'already a member');
+    if (!group && !this.service.isGroup(groupId))
+      return fail(ImCode.groupNotFound, 'group not found');
+    if (group?.members.has(userId)) return fail(ImCode.alreadyGroupMember, 'already a member');
     const screened = this.options.screenJoin?.(userId, groupId) ?? ImCode.ok;
     if (screened !== ImCode.ok) return fail(screened, 'refused by the service');
-    this.addMember(group, groupId, userId);
+    if (!group) return this.service.join(userId, groupId);
+    this.addMember(group, userId);
     return ok();
   }
 
-  private quitGroup(userId: string, frame: Frame): Answer {
+  private quitGroup(userId: string, frame: Frame): Answer | ImOutcome {
     const { groupId } = frame;
     if (!isId(groupId)) return invalid('groupId is required');
     const group = this.groups.get(groupId);
-    if (!group) return fail(ImCode.groupNotFound, 'group not found');
+    if (!group) return this.service.quit(userId, groupId);
     if (!group.members.delete(userId)) return fail(ImCode.notGroupMember, 'not a member');
     group.version += 1;
     return ok();
   }
 
-  private sendMessage(userId: string, frame: Frame): Answer {
-    const { groupId, receiver } = frame;
+  private sendMessage(userId: string, frame: Frame): Answer | ImOutcome {
+    const { groupId, receiver, clientId } = frame;
     if (typeof groupId !== 'string' || typeof receiver !== 'string') {
       return invalid('groupId and receiver must be texts');
     }
@@ -551,20 +622,30 @@ class Relay implements ImRelay {
       return invalid('exactly one of groupId and receiver is required');
     }
     if (!isId(groupId || receiver)) return invalid('invalid groupId or receiver');
-    const elem = readElem(frame.elem);
-    if (isAnswer(elem)) return elem;
     // Unknown receivers would each get a conversation kept for nobody.
     if (receiver !== '' && !this.knows(receiver)) return fail(ImCode.userNotFound, 'no such user');
-    if (groupId !== '') {
-      const group = this.groups.get(groupId);
-      if (!group) return fail(ImCode.groupNotFound, 'group not found');
-      if (!group.members.has(userId)) return fail(ImCode.notGroupMember, 'not a member');
-    }
-    const screened =
+    const screen = (elem: WireElem) =>
       this.options.screenMessage?.({ senderId: userId, groupId, receiverId: receiver, elem }) ??
       ImCode.ok;
-    if (screened !== ImCode.ok) return fail(screened, 'refused by the service');
-    const message = this.deliver(userId, groupId, receiver, elem);
+    const live = groupId === '' ? undefined : this.groups.get(groupId);
+    if (live) {
+      const elem = readElem(frame.elem);
+      if (!isElem(elem)) return elem;
+      if (elem.type !== 'text' && elem.type !== 'custom') return invalid('room lines are text');
+      if (!live.members.has(userId)) return fail(ImCode.notGroupMember, 'not a member');
+      const screened = screen(elem);
+      if (screened !== ImCode.ok) return fail(screened, 'refused by the service');
+      const message = this.deliver(userId, groupId, elem);
+      return ok({ message } satisfies ReplyData['sendMessage']);
+    }
+    const outcome = this.service.send(
+      userId,
+      { groupId, receiver, elem: frame.elem, clientId: clientId ?? '' },
+      screen,
+    );
+    if (outcome.code !== ImCode.ok) return outcome;
+    const { effects } = outcome;
+    const { elem } = (outcome.data as ReplyData['sendMessage']).message;
     if (receiver !== '') {
       const reply = this.options.autoReply?.({
         senderId: userId,
@@ -572,9 +653,10 @@ class Relay implements ImRelay {
         receiverId: receiver,
         elem,
       });
-      if (reply) this.deliver(receiver, '', userId, { type: 'text', text: reply });
+      if (reply)
+        this.service.post(receiver, '', userId, { type: 'text', text: reply }, '', effects);
     }
-    return ok({ message } satisfies ReplyData['sendMessage']);
+    return outcome;
   }
 
   private getUsersInfo(frame: Frame): Answer {
@@ -590,70 +672,19 @@ class Relay implements ImRelay {
     return ok({ users } satisfies ReplyData['getUsersInfo']);
   }
 
-  private getConversationList(userId: string, frame: Frame): Answer {
-    const { nextSeq, count } = frame;
-    if (typeof nextSeq !== 'number' || !Number.isSafeInteger(nextSeq) || nextSeq < 0) {
-      return invalid('nextSeq must be a non-negative integer');
-    }
-    if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1) {
-      return invalid(`count must be 1 to ${IM_MAX_BATCH}`);
-    }
-    if (count > IM_MAX_BATCH) return invalid(`count must be 1 to ${IM_MAX_BATCH}`);
-    const all = [...this.conversationsOf(userId).values()].sort((a, b) => b.orderKey - a.orderKey);
-    const end = Math.min(all.length, nextSeq + count);
-    return ok({
-      conversations: all.slice(nextSeq, end),
-      nextSeq: end,
-      isFinished: end >= all.length,
-    } satisfies ReplyData['getConversationList']);
-  }
-
-  private deleteConversationList(userId: string, frame: Frame): Answer {
-    // A conversation id is a prefix ("c2c_", "group_") and an id.
-    const ids = idList(frame.conversationIds, IM_MAX_ID_LENGTH + 6);
-    if (!ids) return invalid(`conversationIds must be 1 to ${IM_MAX_BATCH} ids`);
-    const owned = this.conversationsOf(userId);
-    const results: WireDeleteResult[] = [];
-    const deleted: string[] = [];
-    for (const conversationId of ids) {
-      if (owned.delete(conversationId)) {
-        deleted.push(conversationId);
-        results.push({ conversationId, resultCode: ImCode.ok, resultInfo: '' });
-      } else {
-        results.push({
-          conversationId,
-          resultCode: ImCode.conversationNotFound,
-          resultInfo: 'no such conversation',
-        });
-      }
-    }
-    const session = this.sessions.get(userId);
-    if (session && deleted.length > 0) {
-      this.push(session, { ev: 'conversationDeleted', conversationIds: deleted });
-      this.push(session, { ev: 'totalUnreadChanged', count: this.totalUnread(userId) });
-    }
-    return ok({ results } satisfies ReplyData['deleteConversationList']);
-  }
-
   private knows(userId: string): boolean {
     if (userId === IM_SYSTEM_SENDER_ID) return false;
     const knowsUser = this.options.knowsUser;
     return !knowsUser || this.loggedInUsers.has(userId) || knowsUser(userId);
   }
 
-  private addMember(group: Group, groupId: string, userId: string): void {
+  private addMember(group: Group, userId: string): void {
     if (!group.members.has(userId)) group.version += 1;
     group.members.add(userId);
-    if (group.deliveredOnly) return;
-    // Joining opens the group's conversation for the member.
-    const conversationId = `group_${groupId}`;
-    if (!this.conversationsOf(userId).has(conversationId)) {
-      this.touch(userId, 'group', groupId, null, 0);
-    }
   }
 
-  /** Stamps the message with the relay's sender data and hands it to its receivers. */
-  private deliver(senderId: string, groupId: string, receiver: string, elem: WireElem) {
+  /** Stamps a live-room line with the relay's sender data and hands it to the room. */
+  private deliver(senderId: string, groupId: string, elem: WireElem): WireMessage {
     const system = this.systemSenderIds.has(senderId);
     const profile = system ? null : this.options.userProfile?.(senderId);
     const message: WireMessage = {
@@ -663,71 +694,16 @@ class Relay implements ImRelay {
       nickname: profile?.nickname ?? '',
       faceUrl: profile?.faceUrl ?? '',
       groupId,
-      receiver,
+      receiver: '',
       elem,
+      seq: 0,
+      clientId: '',
+      revoked: false,
+      revoker: '',
     };
-    if (groupId !== '') {
-      const group = this.groups.get(groupId);
-      if (!group) return message;
-      if (!group.deliveredOnly) {
-        for (const member of group.members) {
-          this.touch(member, 'group', groupId, message, member === senderId ? 0 : 1);
-        }
-      }
-      this.fanOut(group, senderId, { ev: 'newMessage', message }, group.deliveredOnly);
-    } else {
-      if (!system) this.touch(senderId, 'c2c', receiver, message, 0);
-      if (receiver !== senderId) {
-        this.touch(receiver, 'c2c', senderId, message, 1);
-        const session = this.sessions.get(receiver);
-        if (session) this.push(session, { ev: 'newMessage', message });
-      }
-    }
+    const group = this.groups.get(groupId);
+    if (group) this.fanOut(group, senderId, { ev: 'newMessage', message }, true);
     return message;
-  }
-
-  private touch(
-    ownerId: string,
-    type: 'c2c' | 'group',
-    peerOrGroup: string,
-    message: WireMessage | null,
-    unread: number,
-  ): void {
-    const owned = this.conversationsOf(ownerId);
-    const conversationId = `${type === 'c2c' ? 'c2c_' : 'group_'}${peerOrGroup}`;
-    const previous = owned.get(conversationId);
-    const next: WireConversation = {
-      conversationId,
-      type,
-      userId: type === 'c2c' ? peerOrGroup : '',
-      groupId: type === 'group' ? peerOrGroup : '',
-      unreadCount: (previous?.unreadCount ?? 0) + unread,
-      lastMessage: message ?? previous?.lastMessage ?? null,
-      orderKey: ++this.orderKey,
-    };
-    owned.set(conversationId, next);
-    const session = this.sessions.get(ownerId);
-    if (!session) return;
-    this.push(session, { ev: 'conversationChanged', conversations: [next] });
-    if (unread > 0)
-      this.push(session, { ev: 'totalUnreadChanged', count: this.totalUnread(ownerId) });
-  }
-
-  private conversationsOf(userId: string): Map<string, WireConversation> {
-    let owned = this.conversations.get(userId);
-    if (!owned) {
-      owned = new Map();
-      this.conversations.set(userId, owned);
-    }
-    return owned;
-  }
-
-  private totalUnread(userId: string): number {
-    let total = 0;
-    for (const conversation of this.conversationsOf(userId).values()) {
-      total += conversation.unreadCount;
-    }
-    return total;
   }
 
   private scheduleExpiry(connection: Connection): void {
@@ -820,7 +796,7 @@ class Relay implements ImRelay {
     if (this.fanOuts.length > 0) this.scheduleFanOuts();
   }
 
-  private reply(connection: Connection, id: number, answer: Answer): void {
+  private reply(connection: Connection, id: number, answer: Answer | ImOutcome): void {
     this.send(connection, { re: id, code: answer.code, desc: answer.desc, data: answer.data });
   }
 

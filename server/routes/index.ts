@@ -22,6 +22,7 @@ import { registerGuardRoutes } from './guard';
 import { registerGuildRoutes } from './guild';
 import { registerHomeSearchRoutes } from './home-search';
 import { registerHonourRoutes } from './honours';
+import { registerImMediaRoutes } from './im-media';
 import { registerInviteRoutes } from './invites';
 import { registerKnapsackRoutes } from './knapsack';
 import { registerLevelRuleRoutes } from './level-rules';
@@ -66,6 +67,7 @@ export const routeModules: readonly RouteModule[] = [
   registerDeepLinkRoutes,
   registerSessionRoutes,
   registerOssRoutes,
+  registerImMediaRoutes,
   registerEventStreamRoutes,
   registerAppLogRoutes,
   registerAppVersionRoutes,

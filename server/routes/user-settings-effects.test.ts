@@ -153,7 +153,8 @@ describe('the relay', () => {
 
   it('refuses a forced send the gate refuses, either way round the blacklist', async () => {
     const b = await client('10002');
-    expect((await b.text('10004', 'hi')).code).toBe(ImCode.shieldedByOwner);
+    // 10004 has 10002 on their blacklist; 10002 has 10005 on theirs.
+    expect((await b.text('10004', 'hi')).code).toBe(ImCode.blacklisted);
     expect((await b.text('10005', 'hi')).code).toBe(ImCode.shieldedByOwner);
     await save('10001', { privateMsgScope: 0 });
     expect((await b.text('10001', 'hi')).code).toBe(ImCode.shieldedByOwner);

@@ -1,31 +1,44 @@
-/** The languages the chat screens carry tables for. */
-export const CHAT_LOCALES = ['ar', 'en', 'ja', 'ko', 'zh', 'zh-Hant'] as const;
-export type ChatLocale = (typeof CHAT_LOCALES)[number];
+import type { ChatLocaleId } from './l10n/chat-localizations';
 
-/** Where the chat screens keep the language the user picked. */
-export type ChatLocaleLoader = () => Promise<string | null>;
+/** Reads the kit's stored "locale" setting. */
+export type ChatLocaleLoader = () => Promise<unknown>;
 
-function isChatLocale(value: string | null): value is ChatLocale {
-  return value !== null && (CHAT_LOCALES as readonly string[]).includes(value);
-}
+const LOCALES: Record<string, ChatLocaleId> = {
+  ar: { languageCode: 'ar' },
+  en: { languageCode: 'en' },
+  ja: { languageCode: 'ja' },
+  ko: { languageCode: 'ko' },
+  zh: { languageCode: 'zh' },
+  zh_Hant: { languageCode: 'zh', scriptCode: 'Hant' },
+};
 
-/** The chat screens' language: Simplified Chinese until the stored choice has loaded. */
+/**
+ * The kit's own language setting, which the album picker and the video recorder follow (the
+ * text tables follow the app's locale). Absent until the stored setting has been read.
+ */
 export class LocaleProvider {
-  #locale: ChatLocale = 'zh';
+  #localeCode: string | undefined;
   readonly #listeners = new Set<{ fn(): void }>();
 
-  constructor(loadStored: ChatLocaleLoader = async () => null) {
-    void loadStored()
-      .catch(() => null)
-      .then((stored) => {
-        if (!isChatLocale(stored) || stored === this.#locale) return;
-        this.#locale = stored;
+  constructor(loadStored: ChatLocaleLoader = async () => undefined) {
+    loadStored().then(
+      (stored) => {
+        this.#localeCode = typeof stored === 'string' ? stored : 'system';
         for (const entry of [...this.#listeners]) entry.fn();
-      });
+      },
+      // A failed read leaves the setting absent: the system language applies.
+      () => {},
+    );
   }
 
-  get locale(): ChatLocale {
-    return this.#locale;
+  /** The setting as stored, "system" when none; undefined until read. */
+  get localeCode(): string | undefined {
+    return this.#localeCode;
+  }
+
+  /** The locale the setting names; null means the system language. */
+  get locale(): ChatLocaleId | null {
+    return LOCALES[this.#localeCode ?? 'system'] ?? null;
   }
 
   addListener(listener: () => void): () => void {

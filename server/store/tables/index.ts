@@ -1,4 +1,5 @@
 import type { AnyTable } from './define';
+import { imTables } from './im';
 import { moneyTables } from './money';
 import { roomsTables } from './rooms';
 import { socialTables } from './social';
@@ -6,6 +7,7 @@ import { socialTables } from './social';
 /** Every collection that has a table of its own, by collection name; the rest are documents. */
 export const TABLES: ReadonlyMap<string, AnyTable> = new Map(
   [
+    ...Object.values(imTables),
     ...Object.values(moneyTables),
     ...Object.values(roomsTables),
     ...Object.values(socialTables),

@@ -8,6 +8,7 @@ describe('IM service contract', () => {
     [0, null],
     [80001, ImSendFailure.sensitiveText],
     [120001, ImSendFailure.shieldedByOwner],
+    [20007, ImSendFailure.shieldedByOwner],
     [120002, ImSendFailure.realNameRequired],
     [10007, ImSendFailure.other],
     [-1, ImSendFailure.other],

@@ -36,6 +36,7 @@ export function imSendFailureOf(code: number): ImSendFailure | null {
     case ImCode.sensitiveText:
       return ImSendFailure.sensitiveText;
     case ImCode.shieldedByOwner:
+    case ImCode.blacklisted:
       return ImSendFailure.shieldedByOwner;
     case ImCode.realNameRequired:
       return ImSendFailure.realNameRequired;

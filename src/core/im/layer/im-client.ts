@@ -1,4 +1,5 @@
 import type { BroadcastStream } from '../broadcast-stream';
+import type { ImServiceTransport } from './chat-stores';
 
 /** The answer of most operations: `code` 0 is success (see `ImCode`). */
 export interface ImResult {
@@ -194,4 +195,6 @@ export interface ImClient {
   readonly userManager: ImUserManager;
   readonly conversationManager: ImConversationManager;
   createConversationListStore(): ImConversationListStore;
+  /** The chat stores' line to the IM service, for the logged-in user. */
+  readonly serviceTransport: ImServiceTransport;
 }

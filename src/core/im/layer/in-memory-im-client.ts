@@ -1,4 +1,5 @@
 import { BroadcastController } from '../broadcast-stream';
+import type { ImServiceEventListener, ImServiceTransport } from './chat-stores';
 import { ConversationListStoreImpl, type ConversationPage } from './conversation-list-store';
 import {
   type ImAdvancedMsgListener,
@@ -23,6 +24,7 @@ import {
   type ImUserManager,
   type ImValueResult,
 } from './im-client';
+import { InMemoryImService } from './in-memory-im-service';
 import { ImValueNotifier, ListenerSet } from './listener-set';
 import { ImCode } from './relay-protocol';
 
@@ -65,11 +67,33 @@ export class InMemoryImClient implements ImClient {
   readonly conversationManager: ImConversationManager;
 
   private readonly world = new InMemoryWorld();
+  /** The IM service the chat stores reach while a user is logged in; tests add users to it. */
+  readonly chatService = new InMemoryImService();
+  readonly serviceTransport: ImServiceTransport;
 
   constructor() {
     const world = this.world;
     const calls = this.calls;
     this.control = new InMemoryImControl(world);
+    const chatService = this.chatService;
+    const chatListeners = new ListenerSet<ImServiceEventListener>();
+    const forward: ImServiceEventListener = (event) => chatListeners.each((l) => l(event));
+    const line = () => {
+      const transport = chatService.connect(world.userId);
+      transport.addEventListener(forward);
+      return transport;
+    };
+    this.serviceTransport = {
+      get userId() {
+        return world.status === ImLoginStatus.loggedIn ? world.userId : '';
+      },
+      call: (body) =>
+        world.status === ImLoginStatus.loggedIn
+          ? line().call(body)
+          : Promise.resolve({ code: ImCode.notLoggedIn, desc: 'not logged in', data: null }),
+      addEventListener: (listener) => chatListeners.add(listener),
+      removeEventListener: (listener) => chatListeners.remove(listener),
+    };
 
     this.loginStore = {
       get status() {

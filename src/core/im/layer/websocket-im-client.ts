@@ -1,4 +1,5 @@
 import { BroadcastController } from '../broadcast-stream';
+import type { ImServiceEventListener, ImServiceTransport } from './chat-stores';
 import { ConversationListStoreImpl, type ConversationPage } from './conversation-list-store';
 import {
   type ImAdvancedMsgListener,
@@ -236,6 +237,9 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
   private readonly messageListeners = new ListenerSet<ImAdvancedMsgListener>();
   private readonly groupListeners = new ListenerSet<ImGroupListener>();
   private readonly pushListeners = new ListenerSet<RelayPushListener>();
+  private readonly serviceListeners = new ListenerSet<ImServiceEventListener>();
+  /** The chat stores' line to the relay (see `createImChatStores`). */
+  readonly serviceTransport: ImServiceTransport;
   private readonly stores = new Set<ConversationListStoreImpl>();
   private readonly totalUnread = new ImValueNotifier(0);
 
@@ -280,6 +284,14 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
     this.userManager = { getUsersInfo: (userIds) => this.getUsersInfo(userIds) };
     this.conversationManager = {
       deleteConversationList: (ids) => this.deleteConversationList(ids),
+    };
+    this.serviceTransport = {
+      get userId() {
+        return client.userId;
+      },
+      call: (body) => this.call(body),
+      addEventListener: (listener) => this.serviceListeners.add(listener),
+      removeEventListener: (listener) => this.serviceListeners.remove(listener),
     };
   }
 
@@ -455,6 +467,7 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
 
   private relayEvent(connection: RelayConnection, event: Record<string, unknown>): void {
     if (connection !== this.connection) return;
+    this.serviceListeners.each((listener) => listener(event));
     switch (event.ev) {
       case 'newMessage': {
         const message = decodeMessage(event.message, this.userId);

@@ -1,0 +1,69 @@
+import type { ImRelations, ImTables } from '../../protocol/im-service';
+import type { Store } from '../store/store';
+import { imTables } from '../store/tables/im';
+import { socialTables } from '../store/tables/social';
+
+/**
+ * The IM service's friends over the service's own social data: a friend is a mutual follow,
+ * and the blacklist and remarks are the ones the profile screens edit.
+ */
+export function storeImRelations(store: Store, now: () => number): ImRelations {
+  const follows = () => store.collection(socialTables.follows);
+  const shieldings = () => store.collection(socialTables.shieldings);
+  const remarks = () => store.collection(socialTables.remarks);
+  const followRow = (a: string, b: string) =>
+    follows().find((r) => r.userId === a && r.followUserId === b);
+  const shieldRow = (a: string, b: string) =>
+    shieldings().find((r) => r.userId === a && r.shieldUserId === b);
+  const remarkRow = (a: string, b: string) =>
+    remarks().find((r) => r.userId === a && r.toUserId === b);
+  return {
+    isFollowing: (a, b) => followRow(a, b) !== undefined,
+    setFollowing: (a, b, on) => {
+      const row = followRow(a, b);
+      const rows = follows();
+      if (on && !row)
+        rows.insert({ id: rows.nextId(), userId: a, followUserId: b, createdAt: now() });
+      if (!on && row) rows.remove(row.id);
+    },
+    isBlocked: (a, b) => shieldRow(a, b) !== undefined,
+    setBlocked: (a, b, on) => {
+      const row = shieldRow(a, b);
+      const rows = shieldings();
+      if (on && !row) rows.insert({ id: rows.nextId(), userId: a, shieldUserId: b });
+      if (!on && row) rows.remove(row.id);
+    },
+    remarkOf: (a, b) => remarkRow(a, b)?.remark ?? '',
+    setRemark: (a, b, remark) => {
+      const row = remarkRow(a, b);
+      const rows = remarks();
+      if (remark === '') {
+        if (row) rows.remove(row.id);
+      } else if (row) {
+        rows.update(row.id, { remark });
+      } else {
+        rows.insert({ id: rows.nextId(), userId: a, toUserId: b, remark });
+      }
+    },
+    followingOf: (a) =>
+      follows()
+        .filter((r) => r.userId === a)
+        .map((r) => r.followUserId),
+    blockedBy: (a) =>
+      shieldings()
+        .filter((r) => r.userId === a)
+        .map((r) => r.shieldUserId),
+  };
+}
+
+/** The IM service's tables in the store. */
+export function storeImTables(store: Store): ImTables {
+  return {
+    messages: store.collection(imTables.messages),
+    conversations: store.collection(imTables.conversations),
+    receipts: store.collection(imTables.receipts),
+    reactions: store.collection(imTables.reactions),
+    groups: store.collection(imTables.groups),
+    members: store.collection(imTables.members),
+  };
+}

@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { type LocalService, startLocalService } from '../app';
+import { isImMediaPath, registerImMediaRoutes } from './im-media';
+
+let service: LocalService;
+
+beforeAll(async () => {
+  service = await startLocalService({ routes: [registerImMediaRoutes] });
+});
+afterAll(() => service.close());
+
+const upload = (body: string, type: string, token?: string) =>
+  fetch(`${service.apiBase}im/files`, {
+    method: 'POST',
+    headers: { 'content-type': type, ...(token === undefined ? {} : { token }) },
+    body,
+  });
+
+it("keeps a voice note under the sender's prefix and serves it as a download", async () => {
+  const token = service.ctx.tokens.issue('10001');
+  const sent = await upload('OggS…', 'audio/webm;codecs=opus', token);
+  expect(sent.status).toBe(200);
+  const { url, size } = (await sent.json()) as { url: string; size: number };
+  expect(url).toMatch(/^\/kelora-app\/api\/v1\/im\/files\/10001\/[a-f0-9]{32}$/);
+  expect(size).toBeGreaterThan(0);
+  const got = await fetch(`${service.origin}${url}`);
+  expect(got.status).toBe(200);
+  expect(got.headers.get('content-type')).toBe('audio/webm');
+  expect(got.headers.get('content-disposition')).toBe('attachment');
+  expect(got.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(await got.text()).toBe('OggS…');
+});
+
+it.each([
+  ['no token', 'image/png', undefined, 401],
+  ['a guest', 'image/png', 'guest', 401],
+  ['a page', 'text/html', 'user', 415],
+  ['a script', 'application/javascript', 'user', 415],
+  ['an SVG picture, which can carry script', 'image/svg+xml', 'user', 415],
+])('refuses an upload with %s', async (_name, type, who, status) => {
+  const token =
+    who === undefined
+      ? undefined
+      : service.ctx.tokens.issue(who === 'guest' ? '90000001' : '10001', {
+          guest: who === 'guest',
+        });
+  expect((await upload('<b>x</b>', type, token)).status).toBe(status);
+});
+
+it('answers 404 for an address outside the prefix', async () => {
+  const probe = await fetch(`${service.apiBase}im/files/10001/..%2F..%2Fsecret`);
+  expect(probe.status).toBe(404);
+});
+
+it.each([
+  ['/kelora-app/api/v1/im/files/10001/0123456789abcdef0123456789abcdef', true],
+  ['/kelora-app/api/v1/im/files/10001/0123456789abcdef0123456789abcdef/x', false],
+  ['/kelora-app/api/v1/oss/kelora-local/uploads/avatar/a.png', false],
+  ['https://elsewhere.example/p.png', false],
+])('takes %s as a chat file: %s', (url, ours) => {
+  expect(isImMediaPath(url)).toBe(ours);
+});

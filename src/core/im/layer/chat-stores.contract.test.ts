@@ -1,0 +1,304 @@
+// @vitest-environment node
+// One contract for both sides of the IM store layer: the in-memory twin and the real relay.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { WebSocket } from 'ws';
+
+import { MemoryImRelations } from '../../../../protocol/im-service';
+import { attachImRelay, type ImRelay } from '../../../../server/im/relay';
+import { issueUserSig } from '../../../../server/im/user-sig';
+import { createImChatStores, type ImChatStores, type ImMessageListStore } from './chat-stores';
+import { InMemoryImService } from './in-memory-im-service';
+import { IM_REVOKE_WINDOW_MS, ImCode, ImMemberRole } from './relay-protocol';
+import { WebSocketImClient } from './websocket-im-client';
+
+interface World {
+  login(userId: string): Promise<ImChatStores>;
+  advance(ms: number): void;
+  follow(userId: string, otherId: string): void;
+  close(): Promise<void>;
+}
+
+const USERS = ['ann', 'bob', 'cat', 'dan'];
+const START = Date.UTC(2025, 4, 15, 10);
+
+function twin(): World {
+  const service = new InMemoryImService({ now: START });
+  for (const id of USERS) service.addUser(id, id.toUpperCase());
+  return {
+    login: async (userId) => createImChatStores(service.connect(userId)),
+    advance: (ms) => service.advance(ms),
+    follow: (a, b) => service.relations.setFollowing(a, b, true),
+    close: async () => {},
+  };
+}
+
+async function relay(): Promise<World> {
+  const secret = 'contract-secret';
+  let clock = START;
+  const relations = new MemoryImRelations();
+  const server: Server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const im: ImRelay = attachImRelay(server, {
+    secret,
+    now: () => clock,
+    relations,
+    knowsUser: (id) => USERS.includes(id),
+    userProfile: (id) => (USERS.includes(id) ? { nickname: id.toUpperCase() } : null),
+  });
+  const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/im`;
+  const clients: WebSocketImClient[] = [];
+  return {
+    async login(userId) {
+      const client = new WebSocketImClient({ url, socketFactory: (a) => new WebSocket(a) });
+      clients.push(client);
+      const sig = issueUserSig(userId, secret, { now: () => clock, ttlSeconds: 86_400 });
+      const result = await client.loginStore.login(1, userId, sig);
+      expect(result.code).toBe(ImCode.ok);
+      return createImChatStores(client.serviceTransport);
+    },
+    advance: (ms) => {
+      clock += ms;
+    },
+    follow: (a, b) => relations.setFollowing(a, b, true),
+    async close() {
+      for (const client of clients) await client.loginStore.logout();
+      await im.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+const seqs = (list: ImMessageListStore) => list.state.messages.map((m) => m.seq);
+
+describe.each([
+  ['the in-memory twin', twin],
+  ['the relay', relay],
+])('IM store layer over %s', (_name, makeWorld) => {
+  let world: World;
+  let ann: ImChatStores;
+  let bob: ImChatStores;
+  let cat: ImChatStores;
+
+  beforeEach(async () => {
+    world = await makeWorld();
+    ann = await world.login('ann');
+    bob = await world.login('bob');
+    cat = await world.login('cat');
+  });
+  afterEach(() => world.close());
+
+  async function sendMany(from: ImChatStores, to: string, count: number) {
+    for (let i = 1; i <= count; i++) {
+      const sent = await from.input.sendText(to, `line ${i}`);
+      expect(sent.code).toBe(ImCode.ok);
+    }
+  }
+
+  it('pages history from the newest, back to the first, and around an anchor', async () => {
+    await sendMany(ann, 'c2c_bob', 45);
+    const list = bob.messageList('c2c_ann');
+    await list.loadLatest(20);
+    expect(seqs(list)).toEqual(range(26, 45));
+    expect([list.state.hasOlder, list.state.hasNewer]).toEqual([true, false]);
+    await list.loadOlder(20);
+    expect(seqs(list)).toEqual(range(6, 45));
+    await list.loadOlder(20);
+    expect(seqs(list)).toEqual(range(1, 45));
+    expect(list.state.hasOlder).toBe(false);
+    // Exactly one page left gives no further page.
+    const exact = bob.messageList('c2c_ann');
+    await exact.loadAround(10, 5);
+    expect(seqs(exact)).toEqual([8, 9, 10, 11, 12]);
+    expect([exact.state.hasOlder, exact.state.hasNewer]).toEqual([true, true]);
+    await exact.loadNewer(33);
+    expect(seqs(exact).at(-1)).toBe(45);
+    expect(exact.state.hasNewer).toBe(false);
+  });
+
+  it('filters history by element type and keeps a retried send once', async () => {
+    await ann.input.sendText('c2c_bob', 'hello');
+    const picture = { url: '/im-files/ann/p.png', size: 10, name: 'p.png', duration: 0 };
+    const first = await ann.input.send(
+      'c2c_bob',
+      { type: 'image', width: 4, height: 3, snapshotUrl: '', ...picture },
+      'retry-1',
+    );
+    const again = await ann.input.sendText('c2c_bob', 'ignored', 'retry-1');
+    expect(again.data?.msgId).toBe(first.data?.msgId);
+    const list = bob.messageList('c2c_ann');
+    await list.loadLatest(20, ['image']);
+    expect(list.state.messages.map((m) => m.elem.type)).toEqual(['image']);
+    await list.loadLatest(20);
+    expect(seqs(list)).toEqual([1, 2]);
+  });
+
+  it('counts unread until read and tells the sender who read it', async () => {
+    await sendMany(ann, 'c2c_bob', 3);
+    expect((await bob.conversations.totalUnread()).data).toBe(3);
+    const [row] = (await bob.conversations.list()).data ?? [];
+    expect(row).toMatchObject({ conversationId: 'c2c_ann', unreadCount: 3 });
+    const own = ann.messageList('c2c_bob');
+    await own.loadLatest();
+    const last = own.state.messages.at(-1)?.msgId ?? '';
+    expect((await own.loadReceipts([last])).data).toEqual([
+      { messageId: last, readCount: 0, unreadCount: 1, peerRead: false },
+    ]);
+    expect((await bob.messageList('c2c_ann').markRead()).code).toBe(ImCode.ok);
+    expect((await bob.conversations.totalUnread()).data).toBe(0);
+    await vi.waitFor(() => expect(own.state.receipts.get(last)?.peerRead).toBe(true));
+    expect((await own.receiptMembers(last, true)).data).toEqual(['bob']);
+  });
+
+  it('lets the sender recall within 120 s of the service clock, and nobody after', async () => {
+    const early = await ann.input.sendText('c2c_bob', 'oops');
+    const late = await ann.input.sendText('c2c_bob', 'kept');
+    const watching = bob.messageList('c2c_ann');
+    await watching.loadLatest();
+    expect((await bob.actions.revoke(early.data?.msgId ?? '')).code).toBe(ImCode.revokeRefused);
+    world.advance(IM_REVOKE_WINDOW_MS);
+    const recalled = await ann.actions.revoke(early.data?.msgId ?? '');
+    expect(recalled.data).toMatchObject({ revoked: true, revoker: 'ann' });
+    await vi.waitFor(() => expect(watching.state.messages[0]?.revoked).toBe(true));
+    world.advance(1);
+    expect((await ann.actions.revoke(late.data?.msgId ?? '')).code).toBe(ImCode.revokeRefused);
+  });
+
+  it('deletes a message for the deleting user only', async () => {
+    const sent = await ann.input.sendText('c2c_bob', 'both see it');
+    await bob.actions.delete([sent.data?.msgId ?? '']);
+    const bobs = bob.messageList('c2c_ann');
+    await bobs.loadLatest();
+    expect(bobs.state.messages).toEqual([]);
+    const anns = ann.messageList('c2c_bob');
+    await anns.loadLatest();
+    expect(anns.state.messages).toHaveLength(1);
+  });
+
+  it("keeps two users' reactions per emoji, each taken back on its own", async () => {
+    const sent = await ann.input.sendText('c2c_bob', 'vote');
+    const id = sent.data?.msgId ?? '';
+    await ann.messageList('c2c_bob').setReaction(id, '[VEZErudi_Like]', true);
+    const bobs = bob.messageList('c2c_ann');
+    await bobs.setReaction(id, '[VEZErudi_Like]', true);
+    await bobs.setReaction(id, '[VEZErudi_Heart]', true);
+    expect((await bobs.loadReactions([id])).data).toEqual([
+      {
+        messageId: id,
+        reactions: [
+          { emoji: '[VEZErudi_Like]', userIds: ['ann', 'bob'] },
+          { emoji: '[VEZErudi_Heart]', userIds: ['bob'] },
+        ],
+      },
+    ]);
+    const taken = await bobs.setReaction(id, '[VEZErudi_Like]', false);
+    expect(taken.data).toEqual([
+      { emoji: '[VEZErudi_Like]', userIds: ['ann'] },
+      { emoji: '[VEZErudi_Heart]', userIds: ['bob'] },
+    ]);
+  });
+
+  it('forwards a merged record of messages the sender can see, and no others', async () => {
+    const a = await ann.input.sendText('c2c_bob', 'one');
+    const b = await bob.input.sendText('c2c_ann', 'two');
+    const merged = await ann.input.sendMerged(
+      'c2c_cat',
+      'chat',
+      ['ANN: one'],
+      [a.data?.msgId ?? '', b.data?.msgId ?? ''],
+    );
+    expect(merged.data?.elem).toMatchObject({ type: 'merged', title: 'chat' });
+    const copied = merged.data?.elem.type === 'merged' ? merged.data.elem.messages : [];
+    expect(copied.map((m) => m.elem)).toEqual([
+      { type: 'text', text: 'one' },
+      { type: 'text', text: 'two' },
+    ]);
+    // Cat cannot gather a conversation she is not part of.
+    const stolen = await cat.input.sendMerged('c2c_ann', 'x', [], [a.data?.msgId ?? '']);
+    expect(stolen.code).toBe(ImCode.messageNotFound);
+  });
+
+  it('gives a Work group its rights by role, with a tips entry per change', async () => {
+    const created = await ann.groups.create('Work', 'Team', ['bob', 'cat']);
+    const groupId = created.data?.groupId ?? '';
+    expect(created.data).toMatchObject({ type: 'Work', ownerId: 'ann', memberCount: 3 });
+    expect((await cat.groups.setInfo(groupId, { name: 'Mine' })).code).toBe(
+      ImCode.permissionDenied,
+    );
+    expect((await ann.groups.setInfo(groupId, { name: 'Crew' })).data?.name).toBe('Crew');
+    // A Work group has no admins to appoint.
+    expect((await ann.members.setRole(groupId, 'bob', ImMemberRole.admin)).code).toBe(
+      ImCode.permissionDenied,
+    );
+    expect((await ann.members.mute(groupId, 'cat', 60)).data).toBe(START + 60_000);
+    expect((await cat.input.sendText(`group_${groupId}`, 'hi')).code).toBe(ImCode.mutedInGroup);
+    // The device's clock is an hour off; the mute is judged by the service's.
+    const deviceNow = () => START - 3_600_000;
+    await bob.members.syncServerTime(deviceNow);
+    const muted = (await bob.members.getMembers(groupId)).data?.find((m) => m.userId === 'cat');
+    expect(muted && bob.members.isMuted(muted, deviceNow)).toBe(true);
+    world.advance(61_000);
+    expect(muted && bob.members.isMuted(muted, () => deviceNow() + 61_000)).toBe(false);
+    // A Work group takes members by invitation only.
+    const outsider = await world.login('dan');
+    expect((await outsider.groups.join(groupId)).code).toBe(ImCode.joinForbidden);
+    expect((await cat.input.sendText(`group_${groupId}`, 'hi')).code).toBe(ImCode.ok);
+    const list = bob.messageList(`group_${groupId}`);
+    await list.loadLatest(20, ['groupTips']);
+    expect(list.state.messages.map((m) => m.elem)).toEqual([
+      {
+        type: 'groupTips',
+        entries: [expect.objectContaining({ kind: 'groupName', text: 'Crew' })],
+      },
+      {
+        type: 'groupTips',
+        entries: [expect.objectContaining({ kind: 'mute', userIds: ['cat'], muteSeconds: 60 })],
+      },
+    ]);
+    // The owner of a Work group may leave it but not dismiss it.
+    expect((await ann.groups.dismiss(groupId)).code).toBe(ImCode.permissionDenied);
+    expect((await ann.groups.quit(groupId)).code).toBe(ImCode.ok);
+    expect((await bob.groups.getGroups([groupId])).data?.[0]?.ownerId).toBe('bob');
+  });
+
+  it('lets a Public group admin manage members below them, and its owner dismiss it', async () => {
+    const created = await ann.groups.create('Public', 'Open', ['bob', 'cat']);
+    const groupId = created.data?.groupId ?? '';
+    expect((await ann.members.setRole(groupId, 'bob', ImMemberRole.admin)).code).toBe(ImCode.ok);
+    expect((await bob.groups.setInfo(groupId, { notice: 'Be kind' })).code).toBe(ImCode.ok);
+    expect((await cat.members.remove(groupId, ['bob'])).code).toBe(ImCode.permissionDenied);
+    expect((await bob.members.remove(groupId, ['ann'])).code).toBe(ImCode.permissionDenied);
+    expect((await ann.groups.quit(groupId)).code).toBe(ImCode.permissionDenied);
+    expect((await bob.members.remove(groupId, ['cat'])).code).toBe(ImCode.ok);
+    expect((await cat.input.sendText(`group_${groupId}`, 'still here?')).code).toBe(
+      ImCode.notGroupMember,
+    );
+    // A Public group is open to all: she may come back by herself.
+    expect((await cat.groups.join(groupId)).code).toBe(ImCode.ok);
+    expect((await ann.groups.dismiss(groupId)).code).toBe(ImCode.ok);
+    expect((await bob.groups.getGroups([groupId])).data).toEqual([]);
+  });
+
+  it('makes friends of mutual follows and refuses a blacklisted sender with 20007', async () => {
+    const asked = await ann.contacts.addFriend('bob');
+    expect(asked.code).toBe(ImCode.friendPending);
+    expect(asked.data).toMatchObject({ userId: 'bob', following: true, isFriend: false });
+    expect((await bob.contacts.addFriend('ann')).data?.isFriend).toBe(true);
+    world.follow('cat', 'ann');
+    expect((await ann.contacts.getFriends()).data?.map((c) => c.userId)).toEqual(['bob']);
+    await ann.contacts.setRemark('bob', 'Bobby');
+    expect((await ann.contacts.getContacts(['bob'])).data?.[0]?.remark).toBe('Bobby');
+    expect((await bob.contacts.setBlocked('ann', true)).code).toBe(ImCode.ok);
+    expect((await ann.input.sendText('c2c_bob', 'hi')).code).toBe(ImCode.blacklisted);
+    expect((await bob.contacts.getBlacklist()).data?.map((c) => c.userId)).toEqual(['ann']);
+    expect((await ann.contacts.addFriend('bob')).code).toBe(ImCode.friendInTheirBlacklist);
+    expect((await bob.contacts.addFriend('ann')).code).toBe(ImCode.friendInOwnBlacklist);
+    await bob.contacts.setBlocked('ann', false);
+    expect((await ann.input.sendText('c2c_bob', 'hi')).code).toBe(ImCode.ok);
+  });
+});
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}

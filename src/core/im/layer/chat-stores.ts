@@ -1,0 +1,638 @@
+import { ListenerSet } from './listener-set';
+import {
+  type ClientRequest,
+  ImCode,
+  type ReplyData,
+  type WireContact,
+  type WireConversation,
+  type WireElem,
+  type WireGroup,
+  type WireGroupMember,
+  type WireGroupOption,
+  type WireHistoryDirection,
+  type WireMessage,
+  type WireReaction,
+  type WireReceipt,
+} from './relay-protocol';
+
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+/** A request to the IM service, without the number the connection gives it. */
+export type ImServiceBody = WithoutId<ClientRequest>;
+
+export interface ImServiceAnswer {
+  code: number;
+  desc: string;
+  data: unknown;
+}
+
+export type ImServiceEventListener = (event: Record<string, unknown>) => void;
+
+/** One logged-in user's line to the IM service: the relay's socket, or the in-memory twin. */
+export interface ImServiceTransport {
+  /** The logged-in user; "" while logged out. */
+  readonly userId: string;
+  call(body: ImServiceBody): Promise<ImServiceAnswer>;
+  /** Every event the service sends the user. Adding twice keeps one. */
+  addEventListener(listener: ImServiceEventListener): void;
+  removeEventListener(listener: ImServiceEventListener): void;
+}
+
+/** Every operation's answer: code 0 is success; `message` says why otherwise. Never thrown. */
+export interface ImStoreResult<T = null> {
+  readonly code: number;
+  readonly message: string;
+  readonly data: T | null;
+}
+
+/** A chat message as the chat screens read it. */
+export interface ImChatMessage {
+  readonly msgId: string;
+  readonly conversationId: string;
+  readonly seq: number;
+  readonly sender: string;
+  readonly nickName: string;
+  readonly faceUrl: string;
+  /** Epoch milliseconds at the service. */
+  readonly timestamp: number;
+  readonly isSelf: boolean;
+  readonly elem: WireElem;
+  readonly revoked: boolean;
+  readonly revoker: string;
+  readonly clientId: string;
+}
+
+export type ImChatConversation = WireConversation;
+export type ImGroupInfo = WireGroup;
+export type ImGroupMemberInfo = WireGroupMember;
+export type ImContact = WireContact;
+export type ImReaction = WireReaction;
+export type ImReceipt = WireReceipt;
+
+const fault = <T>(code: number, message: string): ImStoreResult<T> => ({
+  code,
+  message,
+  data: null,
+});
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The conversation a message belongs to, as `userId` names it. */
+export function conversationIdOf(message: WireMessage, userId: string): string {
+  if (message.groupId !== '') return `group_${message.groupId}`;
+  return `c2c_${message.sender === userId ? message.receiver : message.sender}`;
+}
+
+function decodeMessage(value: unknown, userId: string): ImChatMessage | null {
+  if (!isObject(value)) return null;
+  const { messageId, sender, groupId, receiver, timestamp, seq, elem } = value;
+  if (typeof messageId !== 'string' || typeof sender !== 'string') return null;
+  if (typeof groupId !== 'string' || typeof receiver !== 'string') return null;
+  if (!Number.isSafeInteger(timestamp) || !Number.isSafeInteger(seq) || !isObject(elem)) {
+    return null;
+  }
+  if (typeof elem.type !== 'string') return null;
+  const wire = value as unknown as WireMessage;
+  return Object.freeze({
+    msgId: messageId,
+    conversationId: conversationIdOf(wire, userId),
+    seq: seq as number,
+    sender,
+    nickName: typeof value.nickname === 'string' ? value.nickname : '',
+    faceUrl: typeof value.faceUrl === 'string' ? value.faceUrl : '',
+    timestamp: timestamp as number,
+    isSelf: sender === userId,
+    elem: elem as unknown as WireElem,
+    revoked: value.revoked === true,
+    revoker: typeof value.revoker === 'string' ? value.revoker : '',
+    clientId: typeof value.clientId === 'string' ? value.clientId : '',
+  });
+}
+
+function decodeMessages(value: unknown, userId: string): ImChatMessage[] | null {
+  if (!Array.isArray(value)) return null;
+  const out: ImChatMessage[] = [];
+  for (const item of value) {
+    const message = decodeMessage(item, userId);
+    if (message) out.push(message);
+  }
+  return out;
+}
+
+/** A list of records the service answers under `key`, each checked to be an object. */
+function listOf<T>(data: unknown, key: string): T[] | null {
+  if (!isObject(data)) return null;
+  const value = data[key];
+  return Array.isArray(value) && value.every(isObject) ? (value as T[]) : null;
+}
+
+/** The chat screens' operations over one user's line to the IM service. */
+export class ImChatBase {
+  private serverOffsetMs = 0;
+
+  constructor(protected readonly transport: ImServiceTransport) {}
+
+  protected get userId(): string {
+    return this.transport.userId;
+  }
+
+  protected async ask<K extends keyof ReplyData, T>(
+    body: Extract<ImServiceBody, { op: K }>,
+    read: (data: unknown) => T | null,
+  ): Promise<ImStoreResult<T>> {
+    let answer: ImServiceAnswer;
+    try {
+      answer = await this.transport.call(body);
+    } catch (error) {
+      return fault(ImCode.connectionFailed, error instanceof Error ? error.message : 'failed');
+    }
+    if (answer.code !== ImCode.ok) {
+      // A refusal may still carry the record it concerns (a follow waiting to be returned).
+      const data = answer.data === undefined ? null : read(answer.data);
+      return { code: answer.code, message: answer.desc, data };
+    }
+    const data = read(answer.data);
+    if (data === null) return fault(ImCode.invalidParameter, 'malformed answer');
+    return { code: ImCode.ok, message: '', data };
+  }
+
+  protected plain<K extends keyof ReplyData>(body: Extract<ImServiceBody, { op: K }>) {
+    return this.ask(body, () => null as null).then((result) =>
+      result.code === ImCode.invalidParameter && result.message === 'malformed answer'
+        ? { code: ImCode.ok, message: '', data: null }
+        : result,
+    );
+  }
+
+  /** Asks the service for its clock; mute end times are read against it. */
+  async syncServerTime(localNow: () => number = Date.now): Promise<ImStoreResult<number>> {
+    const result = await this.ask({ op: 'getServerTime' }, (data) =>
+      isObject(data) && Number.isSafeInteger(data.now) ? (data.now as number) : null,
+    );
+    if (result.data !== null) this.serverOffsetMs = result.data - localNow();
+    return result;
+  }
+
+  /** The service's time now, as last synchronised. */
+  serverNow(localNow: () => number = Date.now): number {
+    return localNow() + this.serverOffsetMs;
+  }
+}
+
+export interface ImMessageListState {
+  /** Oldest first. */
+  readonly messages: readonly ImChatMessage[];
+  readonly hasOlder: boolean;
+  readonly hasNewer: boolean;
+  /** Read state of the user's own messages, by message id. */
+  readonly receipts: ReadonlyMap<string, ImReceipt>;
+  /** Reactions by message id. */
+  readonly reactions: ReadonlyMap<string, readonly ImReaction[]>;
+}
+
+const EMPTY_LIST: ImMessageListState = {
+  messages: [],
+  hasOlder: false,
+  hasNewer: false,
+  receipts: new Map(),
+  reactions: new Map(),
+};
+
+/** One conversation's messages: pages of history, kept current by the service's events. */
+export class ImMessageListStore extends ImChatBase {
+  private current = EMPTY_LIST;
+  private readonly listeners = new ListenerSet<() => void>();
+  private readonly onEvent: ImServiceEventListener = (event) => this.apply(event);
+
+  constructor(
+    transport: ImServiceTransport,
+    readonly conversationId: string,
+  ) {
+    super(transport);
+    transport.addEventListener(this.onEvent);
+  }
+
+  get state(): ImMessageListState {
+    return this.current;
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.remove(listener);
+  }
+
+  dispose(): void {
+    this.transport.removeEventListener(this.onEvent);
+  }
+
+  /** The newest page, replacing what is loaded. */
+  loadLatest(count = 20, types: readonly string[] = []) {
+    return this.page(0, 'older', count, types, 'replace');
+  }
+
+  /** The page before the oldest loaded message. */
+  loadOlder(count = 20, types: readonly string[] = []) {
+    const first = this.current.messages[0];
+    if (!first) return this.loadLatest(count, types);
+    return this.page(first.seq, 'older', count, types, 'prepend');
+  }
+
+  /** The page after the newest loaded message. */
+  loadNewer(count = 20, types: readonly string[] = []) {
+    const last = this.current.messages.at(-1);
+    if (!last) return this.loadLatest(count, types);
+    return this.page(last.seq, 'newer', count, types, 'append');
+  }
+
+  /** A page around a message (a quote, a search hit), replacing what is loaded. */
+  loadAround(seq: number, count = 20, types: readonly string[] = []) {
+    return this.page(seq, 'around', count, types, 'replace');
+  }
+
+  /** Fetches messages by id (a quoted or forwarded message) without loading them. */
+  findMessages(messageIds: readonly string[]) {
+    return this.ask({ op: 'findMessages', messageIds: [...messageIds] }, (data) =>
+      isObject(data) ? decodeMessages(data.messages, this.userId) : null,
+    );
+  }
+
+  markRead() {
+    return this.plain({ op: 'markRead', conversationId: this.conversationId });
+  }
+
+  async loadReceipts(messageIds: readonly string[]): Promise<ImStoreResult<ImReceipt[]>> {
+    const result = await this.ask({ op: 'getReceipts', messageIds: [...messageIds] }, (data) =>
+      listOf<ImReceipt>(data, 'receipts'),
+    );
+    if (result.data) this.mergeReceipts(result.data);
+    return result;
+  }
+
+  /** Who has (or has not yet) read one of the user's own messages. */
+  receiptMembers(messageId: string, read: boolean) {
+    return this.ask({ op: 'getReceiptMembers', messageId, read }, (data) =>
+      isObject(data) && Array.isArray(data.userIds) ? (data.userIds as string[]) : null,
+    );
+  }
+
+  async setReaction(messageId: string, emoji: string, on: boolean) {
+    const result = await this.ask({ op: 'setReaction', messageId, emoji, on }, (data) =>
+      listOf<ImReaction>(data, 'reactions'),
+    );
+    if (result.data) this.putReactions(messageId, result.data);
+    return result;
+  }
+
+  async loadReactions(messageIds: readonly string[]) {
+    const result = await this.ask({ op: 'getReactions', messageIds: [...messageIds] }, (data) =>
+      listOf<{ messageId: string; reactions: ImReaction[] }>(data, 'items'),
+    );
+    for (const item of result.data ?? []) this.putReactions(item.messageId, item.reactions);
+    return result;
+  }
+
+  private async page(
+    anchorSeq: number,
+    direction: WireHistoryDirection,
+    count: number,
+    types: readonly string[],
+    mode: 'replace' | 'prepend' | 'append',
+  ): Promise<ImStoreResult<ImChatMessage[]>> {
+    const result = await this.ask(
+      {
+        op: 'getHistory',
+        conversationId: this.conversationId,
+        anchorSeq,
+        direction,
+        count,
+        types: [...types],
+      },
+      (data) => {
+        if (!isObject(data)) return null;
+        const messages = decodeMessages(data.messages, this.userId);
+        if (!messages || typeof data.hasOlder !== 'boolean' || typeof data.hasNewer !== 'boolean') {
+          return null;
+        }
+        return { messages, hasOlder: data.hasOlder, hasNewer: data.hasNewer };
+      },
+    );
+    if (!result.data) return { ...result, data: null };
+    const { messages, hasOlder, hasNewer } = result.data;
+    const before = this.current;
+    if (mode === 'replace') {
+      this.set({ ...before, messages, hasOlder, hasNewer });
+    } else if (mode === 'prepend') {
+      this.set({ ...before, messages: [...messages, ...before.messages], hasOlder });
+    } else {
+      this.set({ ...before, messages: [...before.messages, ...messages], hasNewer });
+    }
+    return { code: ImCode.ok, message: '', data: messages };
+  }
+
+  private apply(event: Record<string, unknown>): void {
+    switch (event.ev) {
+      case 'newMessage': {
+        const message = decodeMessage(event.message, this.userId);
+        if (!message || message.conversationId !== this.conversationId) return;
+        this.upsert(message, true);
+        return;
+      }
+      case 'messageRevoked': {
+        const message = decodeMessage(event.message, this.userId);
+        if (message && message.conversationId === this.conversationId) {
+          this.upsert(message, false);
+        }
+        return;
+      }
+      case 'receiptsChanged':
+        if (Array.isArray(event.receipts)) this.mergeReceipts(event.receipts as ImReceipt[]);
+        return;
+      case 'reactionsChanged':
+        if (typeof event.messageId === 'string' && Array.isArray(event.reactions)) {
+          this.putReactions(event.messageId, event.reactions as ImReaction[]);
+        }
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** Adds the user's own sent message or one that arrived; a known id is replaced in place. */
+  upsert(message: ImChatMessage, append: boolean): void {
+    const { messages, hasNewer } = this.current;
+    const at = messages.findIndex((m) => m.msgId === message.msgId);
+    if (at >= 0) {
+      this.set({ ...this.current, messages: messages.map((m, i) => (i === at ? message : m)) });
+    } else if (append && !hasNewer) {
+      // A later page is not loaded yet: it will bring the message in its place.
+      this.set({ ...this.current, messages: [...messages, message] });
+    }
+  }
+
+  private mergeReceipts(receipts: readonly ImReceipt[]): void {
+    const next = new Map(this.current.receipts);
+    for (const receipt of receipts) next.set(receipt.messageId, receipt);
+    this.set({ ...this.current, receipts: next });
+  }
+
+  private putReactions(messageId: string, reactions: readonly ImReaction[]): void {
+    const next = new Map(this.current.reactions);
+    next.set(messageId, reactions);
+    this.set({ ...this.current, reactions: next });
+  }
+
+  private set(next: ImMessageListState): void {
+    this.current = next;
+    this.listeners.each((listener) => listener());
+  }
+}
+
+/** Where a message goes: a conversation id ("c2c_" + user, "group_" + group). */
+function targetOf(conversationId: string): { groupId: string; receiver: string } | null {
+  if (conversationId.startsWith('c2c_') && conversationId.length > 4) {
+    return { groupId: '', receiver: conversationId.slice(4) };
+  }
+  if (conversationId.startsWith('group_') && conversationId.length > 6) {
+    return { groupId: conversationId.slice(6), receiver: '' };
+  }
+  return null;
+}
+
+let clientSeq = 0;
+
+/** A client id for a message, kept by a retry so the service keeps it once. */
+export function newClientId(): string {
+  clientSeq += 1;
+  const random = Math.random().toString(36).slice(2, 10);
+  return `c${Date.now().toString(36)}${clientSeq.toString(36)}${random}`;
+}
+
+/** Sending, drafts and forwarding. */
+export class ImMessageInputStore extends ImChatBase {
+  /** Sends an element; pass the same `clientId` to retry a send whose answer was lost. */
+  send(
+    conversationId: string,
+    elem: WireElem | { type: 'merged'; title: string; abstracts: string[]; messageIds: string[] },
+    clientId: string = newClientId(),
+  ): Promise<ImStoreResult<ImChatMessage>> {
+    const target = targetOf(conversationId);
+    if (!target) return Promise.resolve(fault(ImCode.invalidParameter, 'unknown conversation'));
+    return this.ask({ op: 'sendMessage', ...target, elem: elem as WireElem, clientId }, (data) =>
+      isObject(data) ? decodeMessage(data.message, this.userId) : null,
+    );
+  }
+
+  sendText(conversationId: string, text: string, clientId?: string) {
+    return this.send(conversationId, { type: 'text', text }, clientId);
+  }
+
+  sendCustom(conversationId: string, data: string, clientId?: string) {
+    return this.send(conversationId, { type: 'custom', data }, clientId);
+  }
+
+  /** One merged record of the messages, in the order given. */
+  sendMerged(conversationId: string, title: string, abstracts: string[], messageIds: string[]) {
+    return this.send(conversationId, { type: 'merged', title, abstracts, messageIds });
+  }
+
+  /** Each message sent again on its own. */
+  async forwardEach(
+    conversationId: string,
+    messages: readonly ImChatMessage[],
+  ): Promise<ImStoreResult<ImChatMessage[]>> {
+    const sent: ImChatMessage[] = [];
+    for (const message of messages) {
+      if (message.revoked || message.elem.type === 'groupTips') continue;
+      const result = await this.send(conversationId, message.elem);
+      if (!result.data) return { ...result, data: sent };
+      sent.push(result.data);
+    }
+    return { code: ImCode.ok, message: '', data: sent };
+  }
+
+  setDraft(conversationId: string, draft: string) {
+    return this.plain({ op: 'setDraft', conversationId, draft });
+  }
+}
+
+/** Recall, delete and clear. */
+export class ImMessageActionStore extends ImChatBase {
+  revoke(messageId: string) {
+    return this.ask({ op: 'revokeMessage', messageId }, (data) =>
+      isObject(data) ? decodeMessage(data.message, this.userId) : null,
+    );
+  }
+
+  /** Deletes the messages for this user only. */
+  delete(messageIds: readonly string[]) {
+    return this.plain({ op: 'deleteMessages', messageIds: [...messageIds] });
+  }
+
+  clearHistory(conversationId: string) {
+    return this.plain({ op: 'clearHistory', conversationId });
+  }
+}
+
+export interface ImGroupInfoChange {
+  name?: string;
+  notice?: string;
+  intro?: string;
+  faceUrl?: string;
+  muteAll?: boolean;
+  joinOption?: WireGroupOption;
+  inviteOption?: WireGroupOption;
+}
+
+const groupOf = (data: unknown) =>
+  isObject(data) && isObject(data.group) ? (data.group as unknown as ImGroupInfo) : null;
+
+export class ImGroupStore extends ImChatBase {
+  create(groupType: string, name: string, memberIds: readonly string[]) {
+    return this.ask({ op: 'createGroup', groupType, name, memberIds: [...memberIds] }, groupOf);
+  }
+
+  getGroups(groupIds: readonly string[]) {
+    return this.ask({ op: 'getGroups', groupIds: [...groupIds] }, (data) =>
+      listOf<ImGroupInfo>(data, 'groups'),
+    );
+  }
+
+  getJoinedGroups() {
+    return this.ask({ op: 'getJoinedGroups' }, (data) => listOf<ImGroupInfo>(data, 'groups'));
+  }
+
+  setInfo(groupId: string, change: ImGroupInfoChange) {
+    return this.ask({ op: 'setGroupInfo', groupId, ...change }, groupOf);
+  }
+
+  join(groupId: string, message = '') {
+    return this.plain({ op: 'joinGroup', groupId, message });
+  }
+
+  quit(groupId: string) {
+    return this.plain({ op: 'quitGroup', groupId });
+  }
+
+  transferOwner(groupId: string, userId: string) {
+    return this.plain({ op: 'transferOwner', groupId, userId });
+  }
+
+  dismiss(groupId: string) {
+    return this.plain({ op: 'dismissGroup', groupId });
+  }
+}
+
+export class ImGroupMemberStore extends ImChatBase {
+  getMembers(groupId: string) {
+    return this.ask({ op: 'getGroupMembers', groupId }, (data) =>
+      listOf<ImGroupMemberInfo>(data, 'members'),
+    );
+  }
+
+  invite(groupId: string, userIds: readonly string[]) {
+    return this.plain({ op: 'inviteMembers', groupId, userIds: [...userIds] });
+  }
+
+  remove(groupId: string, userIds: readonly string[]) {
+    return this.plain({ op: 'removeMembers', groupId, userIds: [...userIds] });
+  }
+
+  setRole(groupId: string, userId: string, role: number) {
+    return this.plain({ op: 'setMemberRole', groupId, userId, role });
+  }
+
+  /** Mutes the member for `seconds` (0 lifts it); answers the end on the service's clock. */
+  mute(groupId: string, userId: string, seconds: number) {
+    return this.ask({ op: 'muteMember', groupId, userId, seconds }, (data) =>
+      isObject(data) && Number.isSafeInteger(data.muteUntil) ? (data.muteUntil as number) : null,
+    );
+  }
+
+  setNameCard(groupId: string, nameCard: string) {
+    return this.plain({ op: 'setNameCard', groupId, nameCard });
+  }
+
+  /** Whether the member is muted now, by the service's clock. */
+  isMuted(member: ImGroupMemberInfo, localNow: () => number = Date.now): boolean {
+    return member.muteUntil > this.serverNow(localNow);
+  }
+}
+
+const contactOf = (data: unknown) =>
+  isObject(data) && isObject(data.contact) ? (data.contact as unknown as ImContact) : null;
+
+export class ImContactStore extends ImChatBase {
+  getContacts(userIds: readonly string[]) {
+    return this.ask({ op: 'getContacts', userIds: [...userIds] }, (data) =>
+      listOf<ImContact>(data, 'contacts'),
+    );
+  }
+
+  getFriends() {
+    return this.ask({ op: 'getFriends' }, (data) => listOf<ImContact>(data, 'contacts'));
+  }
+
+  /** Follows the user; `ImCode.friendPending` until they follow back. */
+  addFriend(userId: string, wording = '') {
+    return this.ask({ op: 'addFriend', userId, wording }, contactOf);
+  }
+
+  deleteFriend(userId: string) {
+    return this.plain({ op: 'deleteFriend', userId });
+  }
+
+  setRemark(userId: string, remark: string) {
+    return this.plain({ op: 'setRemark', userId, remark });
+  }
+
+  setBlocked(userId: string, blocked: boolean) {
+    return this.plain({ op: 'setBlocked', userId, blocked });
+  }
+
+  getBlacklist() {
+    return this.ask({ op: 'getBlacklist' }, (data) => listOf<ImContact>(data, 'contacts'));
+  }
+}
+
+/** The user's conversations and unread total, as the service counts them. */
+export class ImConversationQueries extends ImChatBase {
+  /** The newest page of the user's conversations. */
+  list(count = 100) {
+    return this.ask({ op: 'getConversationList', nextSeq: 0, count }, (data) =>
+      listOf<ImChatConversation>(data, 'conversations'),
+    );
+  }
+
+  totalUnread() {
+    return this.ask({ op: 'getTotalUnreadCount' }, (data) =>
+      isObject(data) && Number.isSafeInteger(data.count) ? (data.count as number) : null,
+    );
+  }
+}
+
+/** The chat screens' stores over one user's line to the service. */
+export interface ImChatStores {
+  readonly input: ImMessageInputStore;
+  readonly actions: ImMessageActionStore;
+  readonly groups: ImGroupStore;
+  readonly members: ImGroupMemberStore;
+  readonly contacts: ImContactStore;
+  readonly conversations: ImConversationQueries;
+  messageList(conversationId: string): ImMessageListStore;
+}
+
+export function createImChatStores(transport: ImServiceTransport): ImChatStores {
+  return {
+    input: new ImMessageInputStore(transport),
+    actions: new ImMessageActionStore(transport),
+    groups: new ImGroupStore(transport),
+    members: new ImGroupMemberStore(transport),
+    contacts: new ImContactStore(transport),
+    conversations: new ImConversationQueries(transport),
+    messageList: (conversationId) => new ImMessageListStore(transport, conversationId),
+  };
+}
