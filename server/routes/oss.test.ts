@@ -8,6 +8,7 @@ import { socialTables } from '../store/tables/social';
 import {
   OSS_BUCKET,
   OSS_CREDENTIAL_TTL_SECONDS,
+  OSS_MAX_OBJECT_BYTES,
   OSS_QUOTA_MESSAGE,
   OSS_TOO_LARGE_MESSAGE,
   OSS_USER_QUOTA_BYTES,
@@ -276,6 +277,18 @@ describe('whose objects', () => {
     expect((await fetch(forged)).status).toBe(403);
     clock = T0 + PRIVATE_URL_TTL_SECONDS * 1000;
     expect((await fetch(signed)).status).toBe(403);
+  });
+
+  it('takes a talent proof video beyond a post picture limit, up to its own', async () => {
+    const key = 'uploads/channel_proof/10003/talent.mp4';
+    const big = await upload(
+      await credential(tokenOf('10003')),
+      key,
+      Buffer.alloc(OSS_MAX_OBJECT_BYTES + 1024, 1),
+      { contentType: 'video/mp4' },
+    );
+    expect(big.status).toBe(200);
+    service.store.collection(socialTables.ossUsage).remove('10003');
   });
 
   it.each([

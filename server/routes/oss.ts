@@ -16,6 +16,8 @@ export const OSS_REGION = 'local';
 export const OSS_PATH = 'oss/';
 export const OSS_CREDENTIAL_TTL_SECONDS = 1800;
 export const OSS_MAX_OBJECT_BYTES = 64 * 1024 * 1024;
+/** A talent proof may be a video of up to 100 MB, as the channel application allows. */
+export const OSS_MAX_PROOF_BYTES = 100 * 1024 * 1024;
 
 /** ID-card photos: uploaded only by a signed-in user, read only by that user and the review. */
 export const ID_CARD_PREFIX = 'uploads/idcard/';
@@ -50,6 +52,7 @@ export function isPrivateKey(key: string): boolean {
 
 /** The largest single object per prefix; pictures are far smaller than videos and logs. */
 function sizeLimitOf(key: string): number {
+  if (key.startsWith('uploads/channel_proof/')) return OSS_MAX_PROOF_BYTES;
   return key.startsWith('uploads/dynamic/') || key.startsWith('uploads/app-logs/')
     ? OSS_MAX_OBJECT_BYTES
     : 16 * 1024 * 1024;
@@ -471,7 +474,7 @@ export function registerOssRoutes(api: ApiRoutes): void {
     method: 'POST',
     url: `${OSS_PATH}:bucket/*`,
     handler: putObject,
-    rawBodyLimit: OSS_MAX_OBJECT_BYTES,
+    rawBodyLimit: OSS_MAX_PROOF_BYTES,
   });
   api.raw({ method: 'GET', url: `${OSS_PATH}:bucket/*`, handler: getObject });
 }
