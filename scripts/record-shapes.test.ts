@@ -1,0 +1,41 @@
+import { addRecordShapes } from './record-shapes.ts';
+
+describe('addRecordShapes', () => {
+  it('writes named stores in table order, with the JSON key and a fast path per kind', () => {
+    const out = addRecordShapes(
+      "class A extends defineRecord('A', { id: f.string(), n: f.int({ key: 'num' }) }) {}",
+      'a.ts',
+    );
+    expect(out).toContain(',undefined,{names:"id:string,n=num:int"');
+    expect(out).toContain('s.id=typeof(x=j.id)==="string"?x:a(j,0,x);');
+    expect(out).toContain('s.n=Number.isSafeInteger(x=j.num)?x:a(j,1,x);');
+    expect(out).toContain('take:(s,v,a)=>{s.id=a(v,0);s.n=a(v,1);}');
+  });
+
+  it('adds the shape after the options, before a trailing comma', () => {
+    const code = "defineRecord(\n  'B',\n  { a: f.bool() },\n  { copyWith: ['a'] },\n)";
+    const out = addRecordShapes(code, 'b.ts') ?? '';
+    expect(out).toMatch(/\{ copyWith: \['a'\] \},\{names:"a:bool".*\},\n\)$/);
+    expect(out.split('\n')).toHaveLength(code.split('\n').length);
+  });
+
+  it('leaves a key a plain object inherits, or a name that is no identifier, to the reading', () => {
+    const out = addRecordShapes(
+      "defineRecord('C', { constructor: f.string(), 'a-b': f.double() })",
+      'c.ts',
+    );
+    expect(out).toContain('s.constructor=a(j,0,j.constructor);');
+    expect(out).toContain('s["a-b"]=typeof(x=j["a-b"])==="number"?x:a(j,1,x);');
+  });
+
+  it.each([
+    ['a table that is no literal', "defineRecord('D', fields)"],
+    ['a spread', "defineRecord('D', { ...base, a: f.int() })"],
+    ['a field not built by f', "defineRecord('D', { a: shared })"],
+    ['a key that is no literal', "defineRecord('D', { a: f.int({ key: name }) })"],
+    ['options spread into a field', "defineRecord('D', { a: f.int({ ...options }) })"],
+    ['an index-like name', "defineRecord('D', { 1: f.int() })"],
+  ])('keeps the computed fill for %s', (_, code) => {
+    expect(addRecordShapes(code, 'd.ts')).toBeUndefined();
+  });
+});
