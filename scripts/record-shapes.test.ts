@@ -1,3 +1,4 @@
+import { fieldOrderHash } from '../src/bean/base/field-order-hash.ts';
 import { addRecordShapes } from './record-shapes.ts';
 
 describe('addRecordShapes', () => {
@@ -5,17 +6,17 @@ describe('addRecordShapes', () => {
     const out = addRecordShapes(
       "class A extends defineRecord('A', { id: f.string(), n: f.int({ key: 'num' }) }) {}",
       'a.ts',
+      1,
     );
-    expect(out).toContain(',undefined,{names:"id:string,n=num:int"');
+    expect(out).toContain(`,undefined,{order:"${fieldOrderHash('id:string,n=num:int')}"`);
     expect(out).toContain('s.id=typeof(x=j.id)==="string"?x:a(j,0,x);');
-    expect(out).toContain('s.n=Number.isSafeInteger(x=j.num)?x:a(j,1,x);');
-    expect(out).toContain('take:(s,v,a)=>{s.id=a(v,0);s.n=a(v,1);}');
+    expect(out).toContain('s.n=a(j,1,j.num);');
   });
 
   it('adds the shape after the options, before a trailing comma', () => {
     const code = "defineRecord(\n  'B',\n  { a: f.bool() },\n  { copyWith: ['a'] },\n)";
-    const out = addRecordShapes(code, 'b.ts') ?? '';
-    expect(out).toMatch(/\{ copyWith: \['a'\] \},\{names:"a:bool".*\},\n\)$/);
+    const out = addRecordShapes(code, 'b.ts', 1) ?? '';
+    expect(out).toMatch(/\{ copyWith: \['a'\] \},\{order:"\w+".*\},\n\)$/);
     expect(out.split('\n')).toHaveLength(code.split('\n').length);
   });
 
@@ -23,9 +24,16 @@ describe('addRecordShapes', () => {
     const out = addRecordShapes(
       "defineRecord('C', { constructor: f.string(), 'a-b': f.double() })",
       'c.ts',
+      1,
     );
     expect(out).toContain('s.constructor=a(j,0,j.constructor);');
     expect(out).toContain('s["a-b"]=typeof(x=j["a-b"])==="number"?x:a(j,1,x);');
+  });
+
+  it('leaves small tables to the computed fill', () => {
+    const code = "defineRecord('E', { a: f.int(), b: f.int() })";
+    expect(addRecordShapes(code, 'e.ts')).toBeUndefined();
+    expect(addRecordShapes(code, 'e.ts', 2)).toContain('s.b=Number.isSafeInteger(x=j.b)');
   });
 
   it.each([
@@ -36,6 +44,6 @@ describe('addRecordShapes', () => {
     ['options spread into a field', "defineRecord('D', { a: f.int({ ...options }) })"],
     ['an index-like name', "defineRecord('D', { 1: f.int() })"],
   ])('keeps the computed fill for %s', (_, code) => {
-    expect(addRecordShapes(code, 'd.ts')).toBeUndefined();
+    expect(addRecordShapes(code, 'd.ts', 1)).toBeUndefined();
   });
 });

@@ -5,6 +5,12 @@
 import ts from 'typescript';
 import type { Plugin } from 'vite';
 
+import { fieldOrderHash } from '../src/bean/base/field-order-hash.ts';
+
+// Smaller records keep V8's fast form under computed stores too, and their shapes would only add
+// bytes to the entry.
+const SHAPED_FROM_FIELDS = 16;
+
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 // Object.entries lists integer-like keys first, whatever order the literal has.
 const INDEX_LIKE = /^(?:0|[1-9]\d*)$/;
@@ -68,35 +74,39 @@ function literalFields(table: ts.ObjectLiteralExpression): FieldEntry[] | undefi
   return fields;
 }
 
-/** A field as the shape's `names` lists it; the record checks it against its table. */
+/** A field as the shape's order lists it; the record checks the order against its table. */
 function fieldLabel({ name, key, kind }: FieldEntry): string {
   return `${name}${key === name ? '' : `=${key}`}:${kind}`;
 }
 
 function shapeSource(fields: readonly FieldEntry[]): string {
-  const read = fields
+  const stores = fields
     .map((field, index) => {
       const { name, key, kind } = field;
       const raw = member('j', key);
       const test = OWN_TEST[kind];
-      // A key a plain object inherits needs the own-key check of the field's reading.
-      if (test === undefined || key in Object.prototype) {
+      // Only a field read under its own name takes the value as it is: the same store then
+      // serves values given by name. A key a plain object inherits needs the own-key check.
+      if (test === undefined || key !== name || key in Object.prototype) {
         return `${member('s', name)}=a(j,${index},${raw});`;
       }
       return `${member('s', name)}=${test(`x=${raw}`)}?x:a(j,${index},x);`;
     })
     .join('');
-  const take = fields.map(({ name }, index) => `${member('s', name)}=a(v,${index});`).join('');
-  const names = JSON.stringify(fields.map(fieldLabel).join(','));
-  return `{names:${names},read:(s,j,a)=>{let x;${read}},take:(s,v,a)=>{${take}}}`;
+  const order = JSON.stringify(fieldOrderHash(fields.map(fieldLabel).join(',')));
+  return `{order:${order},fill:(s,j,a)=>{let x;${stores}}}`;
 }
 
 /**
  * The module with a shape argument added to every `defineRecord(name, { literal table }, …)`
- * call, or undefined when there is none. Inserted on the call's own line, so lines keep their
+ * call of at least `minFields` fields, or undefined when there is none. Inserted on the call's own line, so lines keep their
  * numbers.
  */
-export function addRecordShapes(code: string, fileName: string): string | undefined {
+export function addRecordShapes(
+  code: string,
+  fileName: string,
+  minFields = SHAPED_FROM_FIELDS,
+): string | undefined {
   if (!code.includes('defineRecord(')) return undefined;
   const kind = fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const source = ts.createSourceFile(fileName, code, ts.ScriptTarget.Latest, true, kind);
@@ -112,7 +122,7 @@ export function addRecordShapes(code: string, fileName: string): string | undefi
       const fields =
         table && ts.isObjectLiteralExpression(table) ? literalFields(table) : undefined;
       const last = node.arguments[node.arguments.length - 1];
-      if (fields !== undefined && last !== undefined) {
+      if (fields !== undefined && fields.length >= minFields && last !== undefined) {
         const options = node.arguments.length === 2 ? 'undefined,' : '';
         inserts.push({ at: last.end, text: `,${options}${shapeSource(fields)}` });
       }

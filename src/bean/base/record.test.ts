@@ -422,8 +422,20 @@ describe('int fields at and beyond 2^53', () => {
 });
 
 describe("the build's field stores", () => {
-  // The same table twice: written as a literal the build gives it named stores; handed over as
-  // a value it keeps the computed fill. Both must read, write and copy alike.
+  // The same table twice: written as a literal the build gives it named stores (it is large
+  // enough); handed over as a value it keeps the computed fill. Both must read, write and copy
+  // alike.
+  const padding = {
+    p1: f.int(),
+    p2: f.int(),
+    p3: f.int(),
+    p4: f.int(),
+    p5: f.int(),
+    p6: f.int(),
+    p7: f.int(),
+    p8: f.int(),
+    p9: f.int(),
+  };
   const table = {
     id: f.string(),
     count: f.int(),
@@ -432,6 +444,7 @@ describe("the build's field stores", () => {
     constructor: f.string(),
     anchorName: f.string({ key: 'anchor_name' }),
     tags: f.list(() => TestTag),
+    ...padding,
   };
   class Built extends defineRecord(
     'ShapeBuilt',
@@ -443,6 +456,15 @@ describe("the build's field stores", () => {
       constructor: f.string(),
       anchorName: f.string({ key: 'anchor_name' }),
       tags: f.list(() => TestTag),
+      p1: f.int(),
+      p2: f.int(),
+      p3: f.int(),
+      p4: f.int(),
+      p5: f.int(),
+      p6: f.int(),
+      p7: f.int(),
+      p8: f.int(),
+      p9: f.int(),
     },
     { copyWith: ['count'] },
   ) {}
@@ -466,7 +488,7 @@ describe("the build's field stores", () => {
   });
 
   it('refuses a shape written for another table', () => {
-    const shape = { names: 'other:string', read: () => undefined, take: () => undefined };
+    const shape = { order: 'other', fill: () => undefined };
     expect(() => defineRecord('ShapeWrong', { id: f.string() }, {}, shape)).toThrow(TypeError);
   });
 });

@@ -2,6 +2,7 @@ import type { JsonMap, JsonObject, JsonValue } from '@/core/json';
 import { isJsonObject, jsonNumber, jsonNumberText, jsonText } from '@/core/json';
 
 import { readDateTime } from './date-time';
+import { fieldOrderHash } from './field-order-hash';
 import type { JsonConvert, JsonType, RecordClassRef } from './json-convert';
 import {
   currentJsonConvert,
@@ -327,6 +328,7 @@ type Ctor<T> = new (...args: never[]) => T;
 
 // Handed to a record's constructor by `convertJson`, which fills the fields itself.
 const FROM_JSON: Readonly<Record<string, unknown>> = Object.freeze({});
+const NO_VALUES: Readonly<Record<string, unknown>> = Object.freeze({});
 
 export type CopyPatch<F extends FieldTable, C extends keyof F> = {
   [K in C]?: FieldValues<F>[K] | null;
@@ -371,12 +373,16 @@ type FieldAt = (source: unknown, index: number, raw?: unknown) => unknown;
  * becomes a slow dictionary in V8.
  */
 export interface RecordShape {
-  /** The fields it assigns, in order, joined by commas: each `name:kind` or `name=key:kind`. */
-  readonly names: string;
-  /** Assigns every field from a JSON map: `at(json, index, json.<key>)`. */
-  readonly read: (self: object, json: JsonMap, at: FieldAt) => void;
-  /** Assigns every field from values by field name: `at(values, index)`. */
-  readonly take: (self: object, values: unknown, at: FieldAt) => void;
+  /**
+   * `fieldOrderHash` of the fields it assigns, in order, joined by commas: each `name:kind` or
+   * `name=key:kind`.
+   */
+  readonly order: string;
+  /**
+   * Assigns every field: `self.<name> = at(source, index, source.<key>)`, where a field whose key
+   * is its name may take `source.<name>` itself when it is of the field's own kind.
+   */
+  readonly fill: (self: object, source: object, at: FieldAt) => void;
 }
 
 // Fills field by field under computed names: for tables the build wrote no shape for.
@@ -386,18 +392,14 @@ function computedShape(
   order: string,
 ): RecordShape {
   return {
-    names: order,
-    read: (self, json, at) => {
+    order,
+    fill: (self, source, at) => {
       const target = self as Record<string, unknown>;
-      names.forEach((name, index) => {
-        target[name] = at(json, index, json[keys[index] ?? name]);
-      });
-    },
-    take: (self, values, at) => {
-      const target = self as Record<string, unknown>;
-      names.forEach((name, index) => {
-        target[name] = at(values, index);
-      });
+      const from = source as Readonly<Record<string, unknown>>;
+      for (let index = 0; index < names.length; index++) {
+        const name = names[index] as string;
+        target[name] = at(source, index, from[keys[index] ?? name]);
+      }
     },
   };
 }
@@ -423,9 +425,11 @@ export function defineRecord<
     return { name, field, key, inherited: key in Object.prototype, own: field.own };
   });
   const names = entries.map((entry) => entry.name);
-  const order = entries
-    .map(({ name, key, field }) => `${name}${key === name ? '' : `=${key}`}:${field.kind}`)
-    .join(',');
+  const order = fieldOrderHash(
+    entries
+      .map(({ name, key, field }) => `${name}${key === name ? '' : `=${key}`}:${field.kind}`)
+      .join(','),
+  );
   const fill =
     shape ??
     computedShape(
@@ -434,7 +438,7 @@ export function defineRecord<
       order,
     );
   // A shape written for another table would fill the wrong fields.
-  if (fill.names !== order) {
+  if (fill.order !== order) {
     throw new TypeError(`${typeName}: the build's field order differs from the field table`);
   }
   const { normalize } = options;
@@ -445,13 +449,29 @@ export function defineRecord<
     const { field, key, inherited, own } = entries[index] as (typeof entries)[number];
     if (inherited && !Object.hasOwn(json as object, key)) return field.initial();
     if (raw === undefined || raw === null) return field.initial();
+    // The common kinds tested here, not through each field's own test (one call site for all).
+    switch (field.kind) {
+      case 'string':
+        if (typeof raw === 'string') return raw;
+        break;
+      case 'int':
+        if (Number.isSafeInteger(raw)) return raw;
+        break;
+      case 'double':
+        if (typeof raw === 'number') return raw;
+        break;
+      case 'bool':
+        if (typeof raw === 'boolean') return raw;
+        break;
+    }
     let value = own?.(raw);
     if (value === undefined) value = field.read(raw, currentJsonConvert(), key);
     return value === undefined ? field.initial() : value;
   };
+  // Values given by field name; what the shape read under the JSON key is not used.
   const initAt: FieldAt = (init, index) => {
     const { name, field } = entries[index] as (typeof entries)[number];
-    const given = (init as Readonly<Record<string, unknown>> | undefined)?.[name];
+    const given = (init as Readonly<Record<string, unknown>>)[name];
     return given === undefined ? field.initial() : given;
   };
 
@@ -462,7 +482,7 @@ export function defineRecord<
     constructor(init?: Readonly<Record<string, unknown>>) {
       // `convertJson` sets every field itself.
       if (init === FROM_JSON) return;
-      fill.take(this, init, initAt);
+      fill.fill(this, init ?? NO_VALUES, initAt);
     }
 
     static fromJson(this: typeof DefinedRecord, json: JsonMap, ...extra: X): DefinedRecord {
@@ -471,7 +491,7 @@ export function defineRecord<
 
     static convertJson(this: typeof DefinedRecord, json: JsonMap): DefinedRecord {
       const record = new this(FROM_JSON);
-      fill.read(record, json, readAt);
+      fill.fill(record, json, readAt);
       return record;
     }
 
@@ -508,7 +528,7 @@ export function defineRecord<
         const cls = (Object.getPrototypeOf(this) as { constructor: typeof DefinedRecord })
           .constructor;
         const next = new cls(FROM_JSON);
-        fill.take(next, patch, (_patch, index) => {
+        fill.fill(next, patch, (_patch, index) => {
           const name = names[index] ?? '';
           const value = replaceable.has(name) ? patch[name] : undefined;
           return value === undefined || value === null ? current[name] : value;
