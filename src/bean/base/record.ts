@@ -463,6 +463,8 @@ export function defineRecord<
       case 'bool':
         if (typeof raw === 'boolean') return raw;
         break;
+      default:
+        break;
     }
     let value = own?.(raw);
     if (value === undefined) value = field.read(raw, currentJsonConvert(), key);
