@@ -422,30 +422,8 @@ describe('int fields at and beyond 2^53', () => {
 });
 
 describe("the build's field stores", () => {
-  // The same table twice: written as a literal the build gives it named stores (it is large
-  // enough); handed over as a value it keeps the computed fill. Both must read, write and copy
-  // alike.
-  const padding = {
-    p1: f.int(),
-    p2: f.int(),
-    p3: f.int(),
-    p4: f.int(),
-    p5: f.int(),
-    p6: f.int(),
-    p7: f.int(),
-    p8: f.int(),
-    p9: f.int(),
-  };
-  const table = {
-    id: f.string(),
-    count: f.int(),
-    amount: f.double(),
-    living: f.bool(),
-    constructor: f.string(),
-    anchorName: f.string({ key: 'anchor_name' }),
-    tags: f.list(() => TestTag),
-    ...padding,
-  };
+  // One table twice: written as a literal (and large enough) the build gives it named stores;
+  // handed over as a value it keeps the computed fill. Both must read, write and copy alike.
   class Built extends defineRecord(
     'ShapeBuilt',
     {
@@ -468,7 +446,8 @@ describe("the build's field stores", () => {
     },
     { copyWith: ['count'] },
   ) {}
-  class Computed extends defineRecord('ShapeComputed', table, { copyWith: ['count'] }) {}
+  // Not a literal here: the build leaves it to the computed fill.
+  class Computed extends defineRecord('ShapeComputed', Built.fields, { copyWith: ['count'] }) {}
 
   it.each([
     ['plain values', '{"id":"7","count":3,"amount":2.5,"living":true,"anchor_name":"Li"}'],
