@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
 import { firstScreenHtmlPlugin } from './scripts/first-screen-html.ts';
+import { recordShapesPlugin } from './scripts/record-shapes.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -13,6 +14,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 export default defineConfig({
   plugins: [
+    recordShapesPlugin(),
     react(),
     // A cold start shows the splash, then the login page: their code comes with the entry.
     firstScreenHtmlPlugin([

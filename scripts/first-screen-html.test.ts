@@ -41,10 +41,10 @@ function bundle(): { bundle: Bundle; entry: Chunk } {
   return { bundle: Object.fromEntries(files.map((f) => [f.fileName, f])) as Bundle, entry };
 }
 
-/** The preloads the page's loader script adds. */
+/** The preloads the page's loader script adds: after the first paint, and after the entry. */
 function preloadsOf(html: string): Record<string, string>[] {
-  const list = /var l=(\[.*?\]),e=/.exec(html)?.[1];
-  return JSON.parse(list ?? '[]') as Record<string, string>[];
+  const [, code, fonts] = /var c=(\[.*?\]),f=(\[.*?\]),e=/.exec(html) ?? [];
+  return [code, fonts].flatMap((list) => JSON.parse(list ?? '[]') as Record<string, string>[]);
 }
 
 describe('firstScreenHtml', () => {
@@ -62,9 +62,9 @@ describe('firstScreenHtml', () => {
       { rel: 'preload', as: 'style', href: '/assets/field.css' },
       { rel: 'preload', as: 'font', type: 'font/woff2', href: '/assets/cut-1.woff2' },
     ]);
-    // Asked for once the entry is in, after the splash in the body.
+    // After the splash in the body; the fonts wait for the entry.
     expect(html).toMatch(
-      /<div id="root">splash<\/div>\s*<script>.*"\/assets\/index\.js".*<\/script>/,
+      /<div id="root">splash<\/div>\s*<script>.*"\/assets\/index\.js".*'paint'.*<\/script>/,
     );
   });
 

@@ -51,21 +51,34 @@ export function firstScreenHtml(
     const text = sheet?.type === 'asset' ? String(sheet.source) : '';
     for (const m of text.matchAll(/url\(["']?([^)"']+\.woff2)["']?\)/g)) fonts.add(m[1] ?? '');
   }
-  const preloads: Record<string, string>[] = [
+  const code: Record<string, string>[] = [
     ...[...wanted].map((file) => ({ rel: 'modulepreload', href: `${base}${file}` })),
     ...[...styles].map((file) => ({ rel: 'preload', as: 'style', href: `${base}${file}` })),
-    ...[...fonts].map((href) => ({ rel: 'preload', as: 'font', type: 'font/woff2', href })),
   ];
-  // Asked for once the entry is in: everything waits for the entry, and requests beside it
-  // would share the line with it. The page's load event is the fallback.
+  const fontPreloads = [...fonts].map((href) => ({
+    rel: 'preload',
+    as: 'font',
+    type: 'font/woff2',
+    href,
+  }));
+  // The pages' code is asked for once the splash has painted, while the entry still loads: on a
+  // phone network each of these small files costs a round trip, and waiting for the entry put
+  // every one of them after it (asked for before the first paint, they hold it back, and the
+  // splash's minimum time counts from that paint). The fonts, the most bytes and not needed to
+  // show the fields (their text swaps in), wait until the entry is in, so as not to slow it. The
+  // page's load event is the fallback for both.
   const loader =
-    `(function(){var l=${JSON.stringify(preloads)},e=${JSON.stringify(`${base}${entry.fileName}`)},d=0;` +
-    `function a(){if(d)return;d=1;l.forEach(function(p){var k=document.createElement('link');` +
+    `(function(){function a(l){l.forEach(function(p){var k=document.createElement('link');` +
     `k.crossOrigin='';for(var n in p)k.setAttribute(n,p[n]);document.head.appendChild(k)})}` +
-    `addEventListener('load',a);if(!window.PerformanceObserver)return a();` +
-    `var o=new PerformanceObserver(function(x){if(x.getEntries().some(function(r){` +
-    `return new URL(r.name).pathname===e})){o.disconnect();a()}});` +
-    `o.observe({type:'resource',buffered:true})})()`;
+    `var c=${JSON.stringify(code)},f=${JSON.stringify(fontPreloads)},` +
+    `e=${JSON.stringify(`${base}${entry.fileName}`)};` +
+    `function once(l){var d=0;return function(){if(!d){d=1;a(l)}}}var pc=once(c),pf=once(f);` +
+    `addEventListener('load',function(){pc();pf()});` +
+    `if(!window.PerformanceObserver){pc();pf();return}` +
+    `function watch(t,hit,go){var o=new PerformanceObserver(function(x){` +
+    `if(x.getEntries().some(hit)){o.disconnect();go()}});o.observe({type:t,buffered:true})}` +
+    `watch('paint',function(){return true},pc);` +
+    `watch('resource',function(r){return new URL(r.name).pathname===e},pf)})()`;
 
   // The entry's style sheets go inline: a sheet fetched in the head would hold the first paint.
   let out = html;

@@ -420,3 +420,54 @@ describe('int fields at and beyond 2^53', () => {
     expect(json).toContain('"onlineNumber":9007199254740991');
   });
 });
+
+describe("the build's field stores", () => {
+  // One table twice: written as a literal (and large enough) the build gives it named stores;
+  // handed over as a value it keeps the computed fill. Both must read, write and copy alike.
+  class Built extends defineRecord(
+    'ShapeBuilt',
+    {
+      id: f.string(),
+      count: f.int(),
+      amount: f.double(),
+      living: f.bool(),
+      constructor: f.string(),
+      anchorName: f.string({ key: 'anchor_name' }),
+      tags: f.list(() => TestTag),
+      p1: f.int(),
+      p2: f.int(),
+      p3: f.int(),
+      p4: f.int(),
+      p5: f.int(),
+      p6: f.int(),
+      p7: f.int(),
+      p8: f.int(),
+      p9: f.int(),
+    },
+    { copyWith: ['count'] },
+  ) {}
+  // Not a literal here: the build leaves it to the computed fill.
+  class Computed extends defineRecord('ShapeComputed', Built.fields, { copyWith: ['count'] }) {}
+
+  it.each([
+    ['plain values', '{"id":"7","count":3,"amount":2.5,"living":true,"anchor_name":"Li"}'],
+    [
+      'values to convert',
+      '{"id":7,"count":"3","amount":"2.0","living":"true","tags":[{"code":"a"}]}',
+    ],
+    ['nulls and an inherited key', '{"id":null,"count":null,"constructor":"c"}'],
+    ['an empty map', '{}'],
+  ])('reads %s as the computed fill does', (_, text) => {
+    const json = parseJson(text) as JsonMap;
+    const built = Built.fromJson(json);
+    const computed = Computed.fromJson(json);
+    expect(built.toJson()).toEqual(computed.toJson());
+    expect(new Built().toJson()).toEqual(new Computed().toJson());
+    expect(built.copyWith({ count: 9 }).toJson()).toEqual(computed.copyWith({ count: 9 }).toJson());
+  });
+
+  it('refuses a shape written for another table', () => {
+    const shape = { order: 'other', fill: () => undefined };
+    expect(() => defineRecord('ShapeWrong', { id: f.string() }, {}, shape)).toThrow(TypeError);
+  });
+});

@@ -2,6 +2,7 @@ import type { JsonMap, JsonObject, JsonValue } from '@/core/json';
 import { isJsonObject, jsonNumber, jsonNumberText, jsonText } from '@/core/json';
 
 import { readDateTime } from './date-time';
+import { fieldOrderHash } from './field-order-hash';
 import type { JsonConvert, JsonType, RecordClassRef } from './json-convert';
 import {
   currentJsonConvert,
@@ -327,6 +328,7 @@ type Ctor<T> = new (...args: never[]) => T;
 
 // Handed to a record's constructor by `convertJson`, which fills the fields itself.
 const FROM_JSON: Readonly<Record<string, unknown>> = Object.freeze({});
+const NO_VALUES: Readonly<Record<string, unknown>> = Object.freeze({});
 
 export type CopyPatch<F extends FieldTable, C extends keyof F> = {
   [K in C]?: FieldValues<F>[K] | null;
@@ -361,22 +363,120 @@ export interface RecordClass<F extends FieldTable, X extends unknown[], C extend
   convertJson<T>(this: Ctor<T>, json: JsonMap): T;
 }
 
+/** Reads field `index` of a record; `raw` is its JSON value when the reader looked it up itself. */
+type FieldAt = (source: unknown, index: number, raw?: unknown) => unknown;
+
+/**
+ * A record's field stores, written out by the build (scripts/record-shapes.ts) for a field table
+ * written as a literal: every record is filled by named stores in one fixed order, so records of a
+ * type share one fast shape. Filled by computed names, a record of more than about 20 fields
+ * becomes a slow dictionary in V8.
+ */
+export interface RecordShape {
+  /**
+   * `fieldOrderHash` of the fields it assigns, in order, joined by commas: each `name:kind` or
+   * `name=key:kind`.
+   */
+  readonly order: string;
+  /**
+   * Assigns every field: `self.<name> = at(source, index, source.<key>)`, where a field whose key
+   * is its name may take `source.<name>` itself when it is of the field's own kind.
+   */
+  readonly fill: (self: object, source: object, at: FieldAt) => void;
+}
+
+// Fills field by field under computed names: for tables the build wrote no shape for.
+function computedShape(
+  names: readonly string[],
+  keys: readonly string[],
+  order: string,
+): RecordShape {
+  return {
+    order,
+    fill: (self, source, at) => {
+      const target = self as Record<string, unknown>;
+      const from = source as Readonly<Record<string, unknown>>;
+      for (let index = 0; index < names.length; index++) {
+        const name = names[index] as string;
+        target[name] = at(source, index, from[keys[index] ?? name]);
+      }
+    },
+  };
+}
+
 /**
  * Defines a record from its field table: constructor with defaults, `fromJson`, `toJson` and,
  * where asked, `copyWith`. Subclass the result to add getters, then `registerRecord` the subclass.
- * Subclass constructors must accept being called without arguments.
+ * Subclass constructors must accept being called without arguments. `shape` is added by the build.
  */
 export function defineRecord<
   const F extends FieldTable,
   X extends unknown[] = [],
   const C extends keyof F & string = never,
->(typeName: string, fields: F, options: RecordOptions<X, C> = {}): RecordClass<F, X, C> {
+>(
+  typeName: string,
+  fields: F,
+  options: RecordOptions<X, C> = {},
+  shape?: RecordShape,
+): RecordClass<F, X, C> {
   const entries = Object.entries(fields).map(([name, field]) => {
     const key = field.key ?? name;
     // Only a key that a plain object inherits ("constructor", "toString") needs the own-key check.
     return { name, field, key, inherited: key in Object.prototype, own: field.own };
   });
+  const names = entries.map((entry) => entry.name);
+  const order = fieldOrderHash(
+    entries
+      .map(({ name, key, field }) => `${name}${key === name ? '' : `=${key}`}:${field.kind}`)
+      .join(','),
+  );
+  const fill =
+    shape ??
+    computedShape(
+      names,
+      entries.map((entry) => entry.key),
+      order,
+    );
+  // A shape written for another table would fill the wrong fields.
+  if (fill.order !== order) {
+    throw new TypeError(`${typeName}: the build's field order differs from the field table`);
+  }
   const { normalize } = options;
+
+  // Per field only what its value needs: a value of the field's own kind is taken as it is,
+  // anything else goes through the conversion service.
+  const readAt: FieldAt = (json, index, raw) => {
+    const { field, key, inherited, own } = entries[index] as (typeof entries)[number];
+    if (inherited && !Object.hasOwn(json as object, key)) return field.initial();
+    if (raw === undefined || raw === null) return field.initial();
+    // The common kinds tested here, not through each field's own test (one call site for all).
+    switch (field.kind) {
+      case 'string':
+        if (typeof raw === 'string') return raw;
+        break;
+      case 'int':
+        if (Number.isSafeInteger(raw)) return raw;
+        break;
+      case 'double':
+        if (typeof raw === 'number') return raw;
+        break;
+      case 'bool':
+        if (typeof raw === 'boolean') return raw;
+        break;
+      default:
+        break;
+    }
+    let value = own?.(raw);
+    if (value === undefined) value = field.read(raw, currentJsonConvert(), key);
+    return value === undefined ? field.initial() : value;
+  };
+  // Values given by field name; what the shape read under the JSON key is not used.
+  const initAt: FieldAt = (init, index) => {
+    const { name, field } = entries[index] as (typeof entries)[number];
+    const given = (init as Readonly<Record<string, unknown>>)[name];
+    return given === undefined ? field.initial() : given;
+  };
+
   class DefinedRecord {
     static readonly typeName = typeName;
     static readonly fields = fields;
@@ -384,32 +484,16 @@ export function defineRecord<
     constructor(init?: Readonly<Record<string, unknown>>) {
       // `convertJson` sets every field itself.
       if (init === FROM_JSON) return;
-      const self = this as unknown as Record<string, unknown>;
-      for (const { name, field } of entries) {
-        const given = init?.[name];
-        self[name] = given === undefined ? field.initial() : given;
-      }
+      fill.fill(this, init ?? NO_VALUES, initAt);
     }
 
     static fromJson(this: typeof DefinedRecord, json: JsonMap, ...extra: X): DefinedRecord {
       return this.convertJson(normalize ? normalize(json, ...extra) : json);
     }
 
-    // Per field only what its value needs: a value of the field's own kind is taken as it is,
-    // anything else goes through the conversion service.
     static convertJson(this: typeof DefinedRecord, json: JsonMap): DefinedRecord {
-      let convert: JsonConvert | undefined;
       const record = new this(FROM_JSON);
-      const self = record as unknown as Record<string, unknown>;
-      for (const { name, field, key, inherited, own } of entries) {
-        const raw = inherited && !Object.hasOwn(json, key) ? undefined : json[key];
-        let value: unknown;
-        if (raw !== undefined && raw !== null) {
-          value = own?.(raw);
-          if (value === undefined) value = field.read(raw, (convert ??= currentJsonConvert()), key);
-        }
-        self[name] = value === undefined ? field.initial() : value;
-      }
+      fill.fill(record, json, readAt);
       return record;
     }
 
@@ -442,12 +526,15 @@ export function defineRecord<
           }
         }
         const current = this as unknown as Record<string, unknown>;
-        const next = new (this.constructor as typeof DefinedRecord)();
-        const self = next as unknown as Record<string, unknown>;
-        for (const { name } of entries) {
-          const given = replaceable.has(name) ? patch[name] : undefined;
-          self[name] = given === undefined || given === null ? current[name] : given;
-        }
+        // The prototype's constructor: a field may be named "constructor".
+        const cls = (Object.getPrototypeOf(this) as { constructor: typeof DefinedRecord })
+          .constructor;
+        const next = new cls(FROM_JSON);
+        fill.fill(next, patch, (_patch, index) => {
+          const name = names[index] ?? '';
+          const value = replaceable.has(name) ? patch[name] : undefined;
+          return value === undefined || value === null ? current[name] : value;
+        });
         return next;
       },
     });

@@ -90,6 +90,32 @@ describe('parseJson', () => {
     expect(stringifyJson(fromExact)).toBe(plain);
   });
 
+  // Texts whose only changed numbers are fractions take a quicker scan of their dots.
+  it.each([
+    '{"a":"v1.0,","b":[1.0,-2.50,3.5],"c":{"d":"x\\"","e":10.0}}',
+    '[0.0000001,"0.00000",100.0,{"k":"a:1.0"},-0.0]',
+    '{"list":[{"gold":100.0,"juli":"0.5km"},{"gold":20.0,"juli":"1.0km"}]}',
+  ])('writes %s back as it was read', (text) => {
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  it('restores only the own keys of the parsed maps', () => {
+    // An enumerable key on the prototype is not the parser's and must not be written to a map.
+    Object.defineProperty(Object.prototype, 'inheritedMark', {
+      value: '\u00000',
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+    try {
+      const value = parseJson('{"a":1.0}') as JsonObject;
+      expect(Object.hasOwn(value, 'inheritedMark')).toBe(false);
+      expect(stringifyJson(value.a)).toBe('1.0');
+    } finally {
+      delete (Object.prototype as Record<string, unknown>).inheritedMark;
+    }
+  });
+
   it.each(['{1.0:2}', '{"a":1,2.0                      :3}', '[1.0,01]', '[1.0 2.0]'])(
     'refuses bad JSON %j on the exact path too',
     (text) => {

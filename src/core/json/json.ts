@@ -43,6 +43,7 @@ const CHANGED_BY_PLAIN_PARSE =
 // number (for valid JSON; bad JSON the platform's parser refuses anyway): it looks only at the
 // characters a changed number must hold. Runs of 16 digits are found by sampling every 16th
 // character, reals by their dot, exponents and -0 by the delimiter that ends every number.
+
 const EXPONENT = /\d[eE][+-]?\d+[\s,\]}]/;
 
 function isDigit(code: number): boolean {
@@ -84,30 +85,42 @@ function hasLongDigitRun(text: string): boolean {
   return false;
 }
 
-// A fraction ending in 0 before a delimiter (1.0, 2.50), or starting with five zeros.
-function hasChangedFraction(text: string): boolean {
+// Where each number with a fraction ending in 0 before a delimiter (1.0, 2.50), or starting with
+// five zeros, begins: a candidate of the exact path when the text holds no other kind.
+function changedFractionStarts(text: string, firstOnly: boolean): number[] {
+  const starts: number[] = [];
   for (let dot = text.indexOf('.'); dot > 0; dot = text.indexOf('.', dot + 1)) {
     if (!isDigit(text.charCodeAt(dot - 1))) continue;
     let end = dot + 1;
     while (end < text.length && isDigit(text.charCodeAt(end))) end++;
     if (end === dot + 1) continue;
-    if (text.startsWith('00000', dot + 1)) return true;
-    if (text.charCodeAt(end - 1) !== 48) continue;
-    if (endsNumber(text.charCodeAt(end))) return true;
+    const changed =
+      text.startsWith('00000', dot + 1) ||
+      (text.charCodeAt(end - 1) === 48 && endsNumber(text.charCodeAt(end)));
+    if (!changed) continue;
+    if (firstOnly) return [dot];
+    let start = dot - 1;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    if (start > 0 && text.charCodeAt(start - 1) === 45) start--;
+    starts.push(start);
+    dot = end - 1;
   }
-  return false;
+  return starts;
 }
 
-function mayHoldChangedNumber(text: string): boolean {
+/** What the quick tests find: no number a plain parse would change, only fractions, or more. */
+function changedNumberKinds(text: string): 'none' | 'fractions' | 'other' {
   // A text that is one number (or ends in one) has no delimiter after it.
   const trimmed = text.trimEnd();
-  return (
+  if (
     isDigit(trimmed.charCodeAt(trimmed.length - 1)) ||
-    hasChangedFraction(text) ||
     hasLongDigitRun(text) ||
     hasMinusZero(text) ||
     EXPONENT.test(text)
-  );
+  ) {
+    return 'other';
+  }
+  return changedFractionStarts(text, true).length > 0 ? 'fractions' : 'none';
 }
 
 // The number token that starts at a position (JSON's grammar: no leading zeros, no bare dot).
@@ -131,16 +144,14 @@ function isEscaped(text: string, quote: number): boolean {
  * quotes before it. In current engines this is several times faster than a reviver or a parser
  * written in JS.
  */
-function parseWithMarkedNumbers(text: string): JsonValue {
+function parseWithMarkedNumbers(text: string, starts: readonly number[]): JsonValue {
   const numbers: JsonNumber[] = [];
   const parts: string[] = [];
   let copied = 0;
   let scanned = 0;
   let inString = false;
-  const candidates = new RegExp(CHANGED_BY_PLAIN_PARSE.source, 'g');
-  for (let match = candidates.exec(text); match !== null; match = candidates.exec(text)) {
-    // The match may begin with the delimiter before the number.
-    const start = /[\d-]/.test(match[0].charAt(0)) ? match.index : match.index + 1;
+  for (const start of starts) {
+    if (start < copied) continue;
     for (let quote = text.indexOf('"', scanned); quote >= 0 && quote < start;) {
       if (!inString || !isEscaped(text, quote)) inString = !inString;
       scanned = quote + 1;
@@ -159,40 +170,58 @@ function parseWithMarkedNumbers(text: string): JsonValue {
     numbers.push(value);
     parts.push(text.slice(copied, start), `"\\u0000${numbers.length - 1}"`);
     copied = end;
-    candidates.lastIndex = Math.max(candidates.lastIndex, end);
   }
   if (numbers.length === 0) return JSON.parse(text) as JsonValue;
   parts.push(text.slice(copied));
   return restoreNumbers(JSON.parse(parts.join('')) as JsonValue, numbers);
 }
 
-function restoreNumbers(value: JsonValue, numbers: readonly JsonNumber[]): JsonValue {
-  if (typeof value === 'string') {
-    return value.charCodeAt(0) === 0 ? (numbers[Number(value.slice(1))] ?? value) : value;
+// Where each match of the full scan begins; a match may begin with the delimiter before the number.
+function scannedStarts(text: string): number[] {
+  const starts: number[] = [];
+  const candidates = new RegExp(CHANGED_BY_PLAIN_PARSE.source, 'g');
+  for (let match = candidates.exec(text); match !== null; match = candidates.exec(text)) {
+    starts.push(/[\d-]/.test(match[0].charAt(0)) ? match.index : match.index + 1);
   }
-  if (typeof value !== 'object' || value === null) return value;
+  return starts;
+}
+
+// The number a marked string stands for, or the value itself.
+function unmarked(item: JsonValue, numbers: readonly JsonNumber[]): JsonValue {
+  if (typeof item === 'string') {
+    return item.charCodeAt(0) === 0 ? (numbers[Number(item.slice(1))] ?? item) : item;
+  }
+  return typeof item === 'object' && item !== null ? restoreNumbers(item, numbers) : item;
+}
+
+function restoreNumbers(value: JsonValue, numbers: readonly JsonNumber[]): JsonValue {
+  if (typeof value !== 'object' || value === null) return unmarked(value, numbers);
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item = value[i] as JsonValue;
-      if (typeof item === 'object' || typeof item === 'string') {
-        value[i] = restoreNumbers(item, numbers);
-      }
+      const restored = unmarked(item, numbers);
+      if (restored !== item) value[i] = restored;
     }
     return value;
   }
   const map = value as JsonObject;
-  for (const key of Object.keys(map)) {
+  // for-in walks the parser's objects without a list of their keys; a key found on the
+  // prototype is not the parser's and is skipped.
+  for (const key in map) {
     const item = map[key] as JsonValue;
-    if (typeof item !== 'object' && typeof item !== 'string') continue;
-    const restored = restoreNumbers(item, numbers);
-    // Defined, not assigned: a "__proto__" key is data here, as the parser made it.
-    if (restored !== item) {
+    const restored = unmarked(item, numbers);
+    if (restored === item || !Object.hasOwn(map, key)) continue;
+    // Defined, not assigned: a "__proto__" key is data here, as the parser made it. Any other
+    // key is an own data property already, and a plain store is far cheaper.
+    if (key === '__proto__') {
       Object.defineProperty(map, key, {
         value: restored,
         writable: true,
         enumerable: true,
         configurable: true,
       });
+    } else {
+      map[key] = restored;
     }
   }
   return map;
@@ -207,10 +236,15 @@ function restoreNumbers(value: JsonValue, numbers: readonly JsonNumber[]): JsonV
  */
 export function parseJson(text: string): JsonValue {
   try {
-    if (!mayHoldChangedNumber(text) || !CHANGED_BY_PLAIN_PARSE.test(text)) {
+    const kinds = changedNumberKinds(text);
+    if (kinds === 'none' || (kinds === 'other' && !CHANGED_BY_PLAIN_PARSE.test(text))) {
       return JSON.parse(text) as JsonValue;
     }
-    if (!text.includes(MARK_ESCAPE)) return parseWithMarkedNumbers(text);
+    if (!text.includes(MARK_ESCAPE)) {
+      const starts =
+        kinds === 'fractions' ? changedFractionStarts(text, false) : scannedStarts(text);
+      return parseWithMarkedNumbers(text, starts);
+    }
     // A repeated key keeps its last value, as the platform's parser does.
     return parse(text, null, {
       parseNumber: readNumber,

@@ -1,0 +1,49 @@
+import { fieldOrderHash } from '../src/bean/base/field-order-hash.ts';
+import { addRecordShapes } from './record-shapes.ts';
+
+describe('addRecordShapes', () => {
+  it('writes named stores in table order, with the JSON key and a fast path per kind', () => {
+    const out = addRecordShapes(
+      "class A extends defineRecord('A', { id: f.string(), n: f.int({ key: 'num' }) }) {}",
+      'a.ts',
+      1,
+    );
+    expect(out).toContain(`,undefined,{order:"${fieldOrderHash('id:string,n=num:int')}"`);
+    expect(out).toContain('s.id=typeof(x=j.id)==="string"?x:a(j,0,x);');
+    expect(out).toContain('s.n=a(j,1,j.num);');
+  });
+
+  it('adds the shape after the options, before a trailing comma', () => {
+    const code = "defineRecord(\n  'B',\n  { a: f.bool() },\n  { copyWith: ['a'] },\n)";
+    const out = addRecordShapes(code, 'b.ts', 1) ?? '';
+    expect(out).toMatch(/\{ copyWith: \['a'\] \},\{order:"\w+".*\},\n\)$/);
+    expect(out.split('\n')).toHaveLength(code.split('\n').length);
+  });
+
+  it('leaves a key a plain object inherits, or a name that is no identifier, to the reading', () => {
+    const out = addRecordShapes(
+      "defineRecord('C', { constructor: f.string(), 'a-b': f.double() })",
+      'c.ts',
+      1,
+    );
+    expect(out).toContain('s.constructor=a(j,0,j.constructor);');
+    expect(out).toContain('s["a-b"]=typeof(x=j["a-b"])==="number"?x:a(j,1,x);');
+  });
+
+  it('leaves small tables to the computed fill', () => {
+    const code = "defineRecord('E', { a: f.int(), b: f.int() })";
+    expect(addRecordShapes(code, 'e.ts')).toBeUndefined();
+    expect(addRecordShapes(code, 'e.ts', 2)).toContain('s.b=Number.isSafeInteger(x=j.b)');
+  });
+
+  it.each([
+    ['a table that is no literal', "defineRecord('D', fields)"],
+    ['a spread', "defineRecord('D', { ...base, a: f.int() })"],
+    ['a field not built by f', "defineRecord('D', { a: shared })"],
+    ['a key that is no literal', "defineRecord('D', { a: f.int({ key: name }) })"],
+    ['options spread into a field', "defineRecord('D', { a: f.int({ ...options }) })"],
+    ['an index-like name', "defineRecord('D', { 1: f.int() })"],
+  ])('keeps the computed fill for %s', (_, code) => {
+    expect(addRecordShapes(code, 'd.ts', 1)).toBeUndefined();
+  });
+});
