@@ -7,9 +7,9 @@ import type { Plugin } from 'vite';
 
 import { fieldOrderHash } from '../src/bean/base/field-order-hash.ts';
 
-// Smaller records keep V8's fast form under computed stores too, and their shapes would only add
-// bytes to the entry.
-const SHAPED_FROM_FIELDS = 16;
+// Smaller records keep V8's fast form under computed stores too (V8 turns dictionary past about
+// 20), and their shapes would only add bytes to the entry.
+const SHAPED_FROM_FIELDS = 20;
 
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 // Object.entries lists integer-like keys first, whatever order the literal has.
