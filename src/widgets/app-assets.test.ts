@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { appAsset, appAssetPaths, isAppAssetPath } from '@/core/asset/app-assets';
+import { emojiPictureUrl } from '@/core/asset/emoji-pictures';
 import { assetUrl } from '@/widgets/asset-url';
 import { NUVEX_TAB_BAR_ITEMS } from '@/widgets/tabs/nuvex-tab-bar';
 
@@ -23,7 +24,16 @@ describe('the app assets', () => {
     const named = appAssetPaths().map((path) =>
       path.replace(/^assets\//, '').replace(/\.png$/, '.svg'),
     );
-    expect(named.sort()).toEqual(svgFiles(assetsDir).sort());
+    // The chat emoji are named by number and load with the chat screens, not with the app's table.
+    const emoji = Array.from({ length: 62 }, (_, n) => `chat_assets/emoji/emoji_${n}.svg`);
+    expect([...named, ...emoji].sort()).toEqual(svgFiles(assetsDir).sort());
+  });
+
+  it('has a picture for each of the 62 chat emoji and none beyond', () => {
+    const urls = Array.from({ length: 62 }, (_, n) => emojiPictureUrl(n));
+    expect(urls.every((url) => typeof url === 'string' && url.length > 0)).toBe(true);
+    expect(new Set(urls).size).toBe(62);
+    expect(emojiPictureUrl(62)).toBeUndefined();
   });
 
   it.each([
