@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { socialTables } from '../store/tables/social';
 import { isImMediaPath, registerImMediaRoutes } from './im-media';
+import { OSS_QUOTA_MESSAGE, OSS_USER_QUOTA_BYTES } from './oss';
 
 let service: LocalService;
 
@@ -45,6 +47,19 @@ it.each([
           guest: who === 'guest',
         });
   expect((await upload('<b>x</b>', type, token)).status).toBe(status);
+});
+
+it("counts chat files against the sender's quota and keeps nothing past it", async () => {
+  const usage = service.store.collection(socialTables.ossUsage);
+  // What the user stored before; reached here without uploading hundreds of megabytes.
+  usage.insert({ id: '10002', bytes: OSS_USER_QUOTA_BYTES - 4 });
+  const sent = await upload('OggS…', 'audio/webm', service.ctx.tokens.issue('10002'));
+  expect([sent.status, ((await sent.json()) as { error: string }).error]).toEqual([
+    403,
+    OSS_QUOTA_MESSAGE,
+  ]);
+  expect(usage.get('10002')?.bytes).toBe(OSS_USER_QUOTA_BYTES - 4);
+  usage.remove('10002');
 });
 
 it('answers 404 for an address outside the prefix', async () => {

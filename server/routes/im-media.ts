@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { API_PREFIX, type ApiRoutes } from '../api';
 import type { ServiceContext } from '../context';
-import { readObjectBytes, readObjectMeta, writeObject } from './oss';
+import { OSS_QUOTA_MESSAGE, readObjectBytes, readObjectMeta, writeWithinQuota } from './oss';
 
 /** Where chat files live: "im/" + the sender's user id + "/" + a random part. */
 export const IM_MEDIA_PREFIX = 'im/';
@@ -59,7 +59,9 @@ async function upload(request: FastifyRequest, reply: FastifyReply, ctx: Service
   if (body.length === 0) return answer(reply, 400, { error: '文件为空' });
   if (!USER.test(check.userId)) return answer(reply, 400, { error: '参数错误' });
   const key = `${IM_MEDIA_PREFIX}${check.userId}/${randomBytes(16).toString('hex')}`;
-  const meta = await writeObject(ctx, key, type, body, check.userId);
+  // Chat files count against the same per-user quota as every other upload.
+  const meta = await writeWithinQuota(ctx, key, type, body, check.userId);
+  if (meta === 'quota') return answer(reply, 403, { error: OSS_QUOTA_MESSAGE });
   const url = pathOf(key);
   return answer(reply, 200, { url, size: meta.size, contentType: type });
 }

@@ -370,23 +370,36 @@ async function putObject(request: FastifyRequest, reply: FastifyReply, ctx: Serv
   if (existing && existing.owner !== policy.sub) {
     return refuse(request, reply, 403, 'AccessDenied', 'the object belongs to another user');
   }
-  const grown = body.length - (existing?.size ?? 0);
-  if (!reserveSpace(ctx, policy.sub, grown)) {
-    return refuse(request, reply, 403, 'QuotaExceeded', OSS_QUOTA_MESSAGE);
-  }
-  let meta: StoredObjectMeta;
-  try {
-    meta = await writeObject(ctx, key, contentType, body, policy.sub);
-  } catch (error) {
-    reserveSpace(ctx, policy.sub, -grown);
-    throw error;
-  }
+  const meta = await writeWithinQuota(ctx, key, contentType, body, policy.sub, existing);
+  if (meta === 'quota') return refuse(request, reply, 403, 'QuotaExceeded', OSS_QUOTA_MESSAGE);
   return reply
     .code(200)
     .header('etag', `"${meta.etag}"`)
     .header('x-request-id', request.id)
     .type('application/json; charset=utf-8')
     .send(JSON.stringify({ key, etag: meta.etag }));
+}
+
+/**
+ * Writes an object of `owner`, counted against the owner's quota ('quota' when it would overflow);
+ * `existing` is the object it replaces, whose bytes are given back.
+ */
+export async function writeWithinQuota(
+  ctx: ServiceContext,
+  key: string,
+  contentType: string,
+  body: Buffer,
+  owner: string,
+  existing?: StoredObjectMeta,
+): Promise<StoredObjectMeta | 'quota'> {
+  const grown = body.length - (existing?.size ?? 0);
+  if (!reserveSpace(ctx, owner, grown)) return 'quota';
+  try {
+    return await writeObject(ctx, key, contentType, body, owner);
+  } catch (error) {
+    reserveSpace(ctx, owner, -grown);
+    throw error;
+  }
 }
 
 /** A stored object's bytes, for the service's own readers (the review). */
