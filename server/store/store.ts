@@ -26,6 +26,24 @@ export interface UserRow extends StoreRow {
   luckyId: string;
   inviteCode: string;
   phone: string;
+  /** 0 until registration completion; seeded users without one count as finished. */
+  sex?: number;
+  age?: number;
+  /** "yyyy-MM-dd". */
+  birthday?: string;
+  signature?: string;
+  province?: string;
+  homeProvince?: string;
+  homeCity?: string;
+  onlineStatus?: number;
+  /** The room the user is live in. */
+  directId?: string;
+  /** Epoch milliseconds of the last nickname change. */
+  nicknameChangedAt?: number;
+  /** A sub-account's main account; a main account has none. */
+  mainUserId?: string;
+  /** The invitation code given at registration, "" for none. */
+  invitedBy?: string;
 }
 
 export const FIXTURES_DIR = fileURLToPath(new URL('../fixtures/', import.meta.url));
