@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import pg from 'pg';
 
-import { CoinError, Store, type UserRow } from './store';
+import { CoinError, Store } from './store';
 import { TABLES } from './tables';
 import { sqlTypeOf } from './tables/define';
 import { type KnapsackRow, moneyTables } from './tables/money';
@@ -116,7 +116,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       places.push(other);
       const seeded = await other.open();
       try {
-        const all = seeded.users.all() as (UserRow & { mainUserId?: string })[];
+        const all = seeded.users.all();
         // Sub-accounts sign in through their main account: no phone of their own.
         const users = all.filter((user) => user.mainUserId === undefined);
         const mainIds = users.map((user) => user.id);

@@ -93,7 +93,7 @@ it('moves the documents of a converted collection into its table, in order, and 
       { id: '3', goods_num: 9, prop_function_key: 'prop.rename' },
     ]);
     // New rows follow the moved ones.
-    store.collection('notes').insert({ id: '2', nickname: 'b' });
+    store.collection<{ id: string; nickname: string }>('notes').insert({ id: '2', nickname: 'b' });
     await store.flush();
     expect(
       await store.query("select position from documents where collection = 'notes' and id = '2'"),
