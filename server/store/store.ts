@@ -11,6 +11,7 @@ import { kyselyOver } from './kysely';
 import type { Database, Sql } from './sql';
 import { TABLES } from './tables';
 import { type AnyTable, fromColumns, type TableDef, toColumns } from './tables/define';
+import { socialTables } from './tables/social';
 
 export { CoinError, type CoinLeg, type CoinMovement, type CoinMovementResult } from './coins';
 
@@ -338,7 +339,7 @@ export class Store {
   }
 
   get users(): Collection<UserRow> {
-    return this.collection<UserRow>('users');
+    return this.collection(socialTables.users);
   }
 
   /** The named collection; an empty one is created on first use. */
