@@ -6,16 +6,6 @@ import { socialTables } from '../store/tables/social';
 import { notifyFollowed } from './activity-pushes';
 import { graphemeCount } from './graphemes';
 
-/** Profile fields a seeded user may carry besides the session's. */
-export interface SocialUserRow extends UserRow {
-  sex?: number;
-  age?: number;
-  signature?: string;
-  province?: string;
-  onlineStatus?: number;
-  directId?: string;
-}
-
 const SOCIAL_FAILED_CODE = 500;
 const REMARK_MAX_LENGTH = 12;
 
@@ -27,16 +17,16 @@ function fail(msg: string): never {
   throw new ApiError(SOCIAL_FAILED_CODE, msg);
 }
 
-function userOf(ctx: ServiceContext, id: string): SocialUserRow | undefined {
-  return ctx.store.users.get(id) as SocialUserRow | undefined;
+function userOf(ctx: ServiceContext, id: string): UserRow | undefined {
+  return ctx.store.users.get(id);
 }
 
 /** The users of `ids` that still exist, newest relation first. */
-function usersNewestFirst(ctx: ServiceContext, ids: string[]): SocialUserRow[] {
+function usersNewestFirst(ctx: ServiceContext, ids: string[]): UserRow[] {
   return ids
     .reverse()
     .map((id) => userOf(ctx, id))
-    .filter((u): u is SocialUserRow => u !== undefined);
+    .filter((u): u is UserRow => u !== undefined);
 }
 
 /** The other user of an action: not the caller, and for a new relation an existing user. */
@@ -67,13 +57,12 @@ export function attentionOf(ctx: ServiceContext, caller: string, other: string):
 }
 
 /** 1 online, 0 offline, as others see it: a user who hides their status reads offline. */
-export function shownOnlineStatus(ctx: ServiceContext, user: SocialUserRow): number {
+export function shownOnlineStatus(ctx: ServiceContext, user: UserRow): number {
   if (settingsOfUser(ctx, user.id).isInvisible === 1) return 0;
   return user.onlineStatus ?? 0;
 }
 
-const matchesName = (user: SocialUserRow, name: string) =>
-  name === '' || user.nickname.includes(name);
+const matchesName = (user: UserRow, name: string) => name === '' || user.nickname.includes(name);
 
 /** Whom `owner` follows ('attention') or who follows `owner` ('fans'), newest first. */
 export function followUsers(
@@ -81,7 +70,7 @@ export function followUsers(
   owner: string,
   side: 'attention' | 'fans',
   name: string,
-): SocialUserRow[] {
+): UserRow[] {
   const ids = follows(ctx)
     .filter((r) => (side === 'attention' ? r.userId === owner : r.followUserId === owner))
     .map((r) => (side === 'attention' ? r.followUserId : r.userId));
@@ -153,7 +142,7 @@ export function isShielding(ctx: ServiceContext, userId: string, shieldUserId: s
 }
 
 /** The caller's blacklist, newest first. */
-export function blockedUsers(ctx: ServiceContext, caller: string): SocialUserRow[] {
+export function blockedUsers(ctx: ServiceContext, caller: string): UserRow[] {
   const ids = shieldings(ctx)
     .filter((r) => r.userId === caller)
     .map((r) => r.shieldUserId);

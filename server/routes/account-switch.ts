@@ -23,30 +23,27 @@ export const SUB_ACCOUNT_QUOTA_MESSAGE = '分身数量已达上限';
 /** How many sub-accounts one main account may have. */
 export const SUB_ACCOUNT_MAX = 3;
 
-/** A sub-account ("分身") names its main account; a main account names none. */
-type AccountRow = UserRow & { mainUserId?: string; sex?: number };
-
 const fail = (msg: string): never => {
   throw new ApiError(ACCOUNT_FAILED_CODE, msg);
 };
 
-function accountOf(req: ApiRequest, id: string): AccountRow | undefined {
-  return req.ctx.store.users.get(id) as AccountRow | undefined;
+function accountOf(req: ApiRequest, id: string): UserRow | undefined {
+  return req.ctx.store.users.get(id);
 }
 
-function mainIdOf(account: AccountRow): string {
+function mainIdOf(account: UserRow): string {
   const main = account.mainUserId ?? '';
   return main === '' ? account.id : main;
 }
 
-function familyOf(req: ApiRequest, mainId: string): AccountRow[] {
-  const users = req.ctx.store.users.all() as AccountRow[];
+function familyOf(req: ApiRequest, mainId: string): UserRow[] {
+  const users = req.ctx.store.users.all() as UserRow[];
   const main = users.find((row) => row.id === mainId);
   const subs = users.filter((row) => (row.mainUserId ?? '') === mainId && row.id !== mainId);
   return main ? [main, ...subs] : subs;
 }
 
-function caller(req: ApiRequest): AccountRow {
+function caller(req: ApiRequest): UserRow {
   return accountOf(req, req.userId as string) ?? fail(ACCOUNT_NOT_FOUND_MESSAGE);
 }
 
@@ -54,7 +51,7 @@ function caller(req: ApiRequest): AccountRow {
  * The installation the caller proves with its device credential, with the accounts listed
  * there; undefined when the credential is unknown or the caller never signed in with it.
  */
-function provenInstallation(req: ApiRequest<SignInDevice>, me: AccountRow) {
+function provenInstallation(req: ApiRequest<SignInDevice>, me: UserRow) {
   const installation = installationOf(req.ctx, req.fields.deviceCredential);
   if (installation === undefined) return undefined;
   const rows = accountsOnInstallation(req.ctx, installation);
@@ -67,7 +64,7 @@ function provenInstallation(req: ApiRequest<SignInDevice>, me: AccountRow) {
 }
 
 /** The caller's family, then the families the proven installation lists, most recent first. */
-function familyIdsOf(req: ApiRequest, me: AccountRow, rows: readonly DeviceLoginRow[]): string[] {
+function familyIdsOf(req: ApiRequest, me: UserRow, rows: readonly DeviceLoginRow[]): string[] {
   const ids = [mainIdOf(me)];
   for (const row of rows) {
     const account = accountOf(req, row.userId);
@@ -78,7 +75,7 @@ function familyIdsOf(req: ApiRequest, me: AccountRow, rows: readonly DeviceLogin
   return ids;
 }
 
-async function cardOf(req: ApiRequest, account: AccountRow, lastLogin: number | null) {
+async function cardOf(req: ApiRequest, account: UserRow, lastLogin: number | null) {
   const own = account.id === req.userId;
   return {
     userId: account.id,
@@ -133,14 +130,14 @@ function deviceAccountToken(req: ApiRequest<FieldValues<typeof TOKEN_FIELDS>>) {
 }
 
 /** Why the caller may not create a sub-account now, or undefined when it may. */
-function cannotCreateReason(req: ApiRequest, me: AccountRow, created: number): string | undefined {
+function cannotCreateReason(req: ApiRequest, me: UserRow, created: number): string | undefined {
   if ((me.mainUserId ?? '') !== '') return SUB_ACCOUNT_OF_SUB_MESSAGE;
   if (realNameStatusOf(req.ctx, me.id) !== 2) return SUB_ACCOUNT_REAL_NAME_MESSAGE;
   if (created >= SUB_ACCOUNT_MAX) return SUB_ACCOUNT_QUOTA_MESSAGE;
   return undefined;
 }
 
-const subAccountCountOf = (req: ApiRequest, me: AccountRow) =>
+const subAccountCountOf = (req: ApiRequest, me: UserRow) =>
   familyOf(req, mainIdOf(me)).filter((row) => row.id !== mainIdOf(me)).length;
 
 /** Who a sub-account would be created for, the quota and whether creating one is allowed now. */
@@ -181,7 +178,7 @@ function subAccountCreate(req: ApiRequest) {
     // A sub-account skips registration completion: it takes the main account's profile.
     sex: typeof me.sex === 'number' && me.sex !== 0 ? me.sex : 1,
     mainUserId: me.id,
-  } as AccountRow);
+  });
   return null;
 }
 

@@ -1,12 +1,7 @@
 import type { ApiRequest, ApiRoutes } from '../api';
 import { NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
-import type { StoreRow } from '../store/store';
-
-/** A user's notice summary, keyed by the user id; every field but the id is optional. */
-export interface NoticeSummaryRow extends StoreRow {
-  [field: string]: unknown;
-}
+import { socialTables } from '../store/tables/social';
 
 const COUNT_KEYS = [
   'systemCount',
@@ -21,7 +16,7 @@ const COUNT_KEYS = [
 ] as const;
 
 export const noticeSummaries = (ctx: ServiceContext) =>
-  ctx.store.collection<NoticeSummaryRow>('notice-summaries');
+  ctx.store.collection(socialTables.noticeSummaries);
 
 /** The caller's unread counts per notice category; a user without a row (a guest) has none. */
 function firstMessage(req: ApiRequest): Record<string, unknown> {

@@ -4,14 +4,6 @@ import type { UserRow } from '../store/store';
 import { objectKeyOfUrl, readObjectMeta } from './oss';
 
 /** The profile fields a user edits, kept on the user's row beside the seeded ones. */
-export interface EditableProfile {
-  sex?: number;
-  birthday?: string;
-  signature?: string;
-  homeProvince?: string;
-  homeCity?: string;
-}
-
 export const PROFILE_FAILED_CODE = 500;
 export const NICKNAME_REQUIRED_MESSAGE = '昵称不能为空';
 export const NICKNAME_CHARACTERS_MESSAGE = '昵称仅支持中文、字母和数字';
@@ -104,19 +96,17 @@ async function checkedAvatar(req: ApiRequest, url: string): Promise<string> {
   return url;
 }
 
-type ProfileRow = UserRow & EditableProfile & { nicknameChangedAt?: number };
-
 /** Saves the fields that were sent; fields left out keep their values. */
 async function saveUserInfo(req: ApiRequest<FieldValues<typeof SAVE_FIELDS>>) {
   const userId = req.userId as string;
   const given = req.fields;
-  const user = req.ctx.store.users.get(userId) as ProfileRow | undefined;
+  const user = req.ctx.store.users.get(userId);
   if (!user) return refuse('用户不存在');
   const nickname = (limited(given.nickname) ?? '').trim();
   const problem = nicknameProblem(nickname);
   if (problem !== undefined) return refuse(problem);
   const now = req.ctx.now();
-  const patch: Partial<ProfileRow> = {};
+  const patch: Partial<UserRow> = {};
   if (nickname !== user.nickname) {
     // The cool-down belongs to the account, whichever device asks.
     const last = user.nicknameChangedAt;

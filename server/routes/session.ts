@@ -24,7 +24,6 @@ import { socialTables } from '../store/tables/social';
 import { nobleOfUser } from '../store/user-nobles';
 import { rememberLoginOf, type SignInDevice } from './device-logins';
 import { wornAvatarFrameOf } from './dress';
-import type { EditableProfile } from './profile';
 import { ageOf, otherUserProfile, socialCountsOf } from './user-card';
 
 export const USER_SIG_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -112,14 +111,13 @@ function throttled(req: ApiRequest, mobile: string): void {
 }
 
 export function userVoOf(ctx: ServiceContext, user: UserRow) {
-  const row = user as UserRow & { sex?: unknown };
   return {
     id: user.id,
     mobile: user.phone,
     nickname: user.nickname,
     avatar: user.avatar,
     // Seeded users have finished registration; 0 would send them to registration completion.
-    sex: typeof row.sex === 'number' ? row.sex : 1,
+    sex: user.sex ?? 1,
     userSig: userSigOf(ctx, user.id),
     inviteCode: user.inviteCode,
     // The app gates gifts on it before its profile reloads: a verified user must not look unverified.
@@ -190,7 +188,7 @@ export function insertNewUser(
     phone: mobile,
     sex: 0,
     invitedBy: (invitationCode ?? '').trim(),
-  } as UserRow);
+  });
 }
 
 /** The SMS code a request brings for `event` on `mobile`; refused with `failCode`. */
@@ -307,7 +305,7 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     const userId = req.userId as string;
     return { userId, nickname: '', avatar: '', boundNumber: '', showId: '', inviteCode: '' };
   }
-  const user = currentUser(req) as ReturnType<typeof currentUser> & EditableProfile;
+  const user = currentUser(req);
   const bound = boundPlatformsOf(req.ctx, user.id);
   return {
     userId: user.id,

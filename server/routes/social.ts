@@ -12,14 +12,14 @@ import {
   remarksFor,
   setRemark,
   shownOnlineStatus,
-  type SocialUserRow,
   unblock,
   unfollow,
 } from '../domain/social';
+import type { UserRow } from '../store/store';
 
 const callerOf = (req: ApiRequest) => req.userId as string;
 
-function followRow(ctx: ServiceContext, caller: string, user: SocialUserRow) {
+function followRow(ctx: ServiceContext, caller: string, user: UserRow) {
   const live = user.directId ?? '';
   return {
     userId: user.id,

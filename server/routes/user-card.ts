@@ -2,17 +2,9 @@ import type { ApiRequest } from '../api';
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { roomsOf } from '../store/rooms';
-import type { UserRow } from '../store/store';
 import { type FollowRow, socialTables } from '../store/tables/social';
 import { wornAvatarFrameOf } from './dress';
 import { praisesReceivedBy } from './posts';
-
-interface CardUserRow extends UserRow {
-  sex?: number;
-  signature?: string;
-  homeCity?: string;
-  birthday?: string;
-}
 
 function followCount(ctx: ServiceContext, match: (row: FollowRow) => boolean): number {
   return ctx.store.collection(socialTables.follows).filter(match).length;
@@ -40,7 +32,7 @@ export function ageOf(birthday: string | undefined, now: number): number {
 /** Another user's public profile, as the user card and the user's home page show it. */
 export function otherUserProfile(req: ApiRequest, otherId: string) {
   const { ctx } = req;
-  const user = ctx.store.users.get(otherId) as CardUserRow | undefined;
+  const user = ctx.store.users.get(otherId);
   if (!user) throw new ApiError(500, '用户不存在');
   const caller = req.guest ? '' : (req.userId ?? '');
   const liveRoom = roomsOf(ctx).find((room) => room.userId === otherId && room.status === 'live');

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import pg from 'pg';
 
-import { CoinError, Store, type UserRow } from './store';
+import { CoinError, Store } from './store';
 import { TABLES } from './tables';
 import { sqlTypeOf } from './tables/define';
 import { type KnapsackRow, moneyTables } from './tables/money';
@@ -16,8 +16,14 @@ import { type KnapsackRow, moneyTables } from './tables/money';
 
 const GIFT = '[{"id":"1","tabId":"t","name":"玫瑰","price":5,"goodsImage":"","svga":""}]';
 
+/** A collection without a table of its own: its rows are documents. */
+interface Note {
+  id: string;
+  nickname: string;
+}
+
 const SEED = new Map([
-  ['users', '[{"id":"1","nickname":"a"},{"id":"2","nickname":"b"}]'],
+  ['notes', '[{"id":"1","nickname":"a"},{"id":"2","nickname":"b"}]'],
   ['balances', '[{"id":"1","coins":100},{"id":"2","coins":0}]'],
 ]);
 
@@ -110,7 +116,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       places.push(other);
       const seeded = await other.open();
       try {
-        const all = seeded.users.all() as (UserRow & { mainUserId?: string })[];
+        const all = seeded.users.all();
         // Sub-accounts sign in through their main account: no phone of their own.
         const users = all.filter((user) => user.mainUserId === undefined);
         const mainIds = users.map((user) => user.id);
@@ -137,21 +143,21 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('writes every change to the database in order', async () => {
-      const users = store.users;
-      users.insert({ id: '3', nickname: 'c' } as never);
-      users.update('1', { nickname: 'changed' });
-      users.remove('2');
+      const notes = store.collection<Note>('notes');
+      notes.insert({ id: '3', nickname: 'c' } as never);
+      notes.update('1', { nickname: 'changed' });
+      notes.remove('2');
       await store.flush();
-      expect(await storedRows('users')).toEqual([
+      expect(await storedRows('notes')).toEqual([
         { id: '1', data: { id: '1', nickname: 'changed' } },
         { id: '3', data: { id: '3', nickname: 'c' } },
       ]);
     });
 
     it('resets to the seed, emptying unseeded collections and keeping held references live', async () => {
-      const users = store.users;
-      const rooms = store.collection('notes');
-      users.insert({ ...users.get('1')!, id: '9' });
+      const notes = store.collection<Note>('notes');
+      const rooms = store.collection('things');
+      notes.insert({ ...notes.get('1')!, id: '9' });
       rooms.insert({ id: 'r1' });
       const charged = await store.charge({
         userId: '1',
@@ -163,12 +169,12 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
 
       // Not awaited: memory is back at once, the database follows in order.
       void store.reset();
-      expect(users.all().map((u) => u.id)).toEqual(['1', '2']);
+      expect(notes.all().map((u) => u.id)).toEqual(['1', '2']);
       expect(rooms.size).toBe(0);
-      expect(store.users).toBe(users);
+      expect(store.collection<Note>('notes')).toBe(notes);
       expect(await store.coinsOf('1')).toBe(100);
-      expect(await storedRows('notes')).toEqual([]);
-      expect((await storedRows('users')).map((r) => r.id)).toEqual(['1', '2']);
+      expect(await storedRows('things')).toEqual([]);
+      expect((await storedRows('notes')).map((r) => r.id)).toEqual(['1', '2']);
     });
 
     it('keeps the digits of numbers beyond 2^53, also across a reopen', async () => {
@@ -188,17 +194,19 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     }, 30_000);
 
     it('refuses a second row with an existing id and leaves the first', () => {
-      const users = store.users;
-      expect(() => users.insert({ id: '1', nickname: 'b' } as never)).toThrow(/exists already/);
-      expect(users.get('1')).toMatchObject({ nickname: 'a' });
+      const notes = store.collection<Note>('notes');
+      expect(() => notes.insert({ id: '1', nickname: 'b' } as never)).toThrow(/exists already/);
+      expect(notes.get('1')).toMatchObject({ nickname: 'a' });
     });
 
     it('updates a row without changing its id', () => {
-      expect(store.users.update('1', { id: 'x', nickname: 'n' } as never)).toMatchObject({
+      expect(
+        store.collection<Note>('notes').update('1', { id: 'x', nickname: 'n' } as never),
+      ).toMatchObject({
         id: '1',
         nickname: 'n',
       });
-      expect(store.users.update('missing', { nickname: 'n' })).toBeUndefined();
+      expect(store.collection<Note>('notes').update('missing', { nickname: 'n' })).toBeUndefined();
     });
 
     it.each([
@@ -211,13 +219,13 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('goes back to what the database holds when a write fails', async () => {
-      const users = store.users;
+      const notes = store.collection<Note>('notes');
       // A text the database refuses (no NUL in PostgreSQL text) makes the whole batch fail.
-      users.update('1', { nickname: 'kept?' });
-      users.insert({ id: '5', nickname: 'bad\u0000' } as never);
+      notes.update('1', { nickname: 'kept?' });
+      notes.insert({ id: '5', nickname: 'bad\u0000' } as never);
       await expect(store.flush()).rejects.toThrow();
-      expect(users.get('1')?.nickname).toBe('a');
-      expect(users.get('5')).toBeUndefined();
+      expect(notes.get('1')?.nickname).toBe('a');
+      expect(notes.get('5')).toBeUndefined();
     });
   });
 
@@ -320,9 +328,9 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         const reads = query.mock.calls.map(([sql]) => sql);
         expect(reads).toEqual([`select * from ${moneyTables.knapsack.table}`]);
         query.mockClear();
-        expect((await store.storedRows('users')).map((row) => row.id)).toEqual(['1', '2']);
+        expect((await store.storedRows('notes')).map((row) => row.id)).toEqual(['1', '2']);
         expect(query.mock.calls).toEqual([
-          [expect.stringMatching(/from documents where/), ['users']],
+          [expect.stringMatching(/from documents where/), ['notes']],
         ]);
       } finally {
         query.mockRestore();

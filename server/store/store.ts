@@ -11,6 +11,7 @@ import { kyselyOver } from './kysely';
 import type { Database, Sql } from './sql';
 import { TABLES } from './tables';
 import { type AnyTable, fromColumns, type TableDef, toColumns } from './tables/define';
+import { socialTables } from './tables/social';
 
 export { CoinError, type CoinLeg, type CoinMovement, type CoinMovementResult } from './coins';
 
@@ -26,6 +27,24 @@ export interface UserRow extends StoreRow {
   luckyId: string;
   inviteCode: string;
   phone: string;
+  /** 0 until registration completion; seeded users without one count as finished. */
+  sex?: number;
+  age?: number;
+  /** "yyyy-MM-dd". */
+  birthday?: string;
+  signature?: string;
+  province?: string;
+  homeProvince?: string;
+  homeCity?: string;
+  onlineStatus?: number;
+  /** The room the user is live in. */
+  directId?: string;
+  /** Epoch milliseconds of the last nickname change. */
+  nicknameChangedAt?: number;
+  /** A sub-account's main account; a main account has none. */
+  mainUserId?: string;
+  /** The invitation code given at registration, "" for none. */
+  invitedBy?: string;
 }
 
 export const FIXTURES_DIR = fileURLToPath(new URL('../fixtures/', import.meta.url));
@@ -320,7 +339,7 @@ export class Store {
   }
 
   get users(): Collection<UserRow> {
-    return this.collection<UserRow>('users');
+    return this.collection(socialTables.users);
   }
 
   /** The named collection; an empty one is created on first use. */

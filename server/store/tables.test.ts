@@ -5,10 +5,11 @@ import { join } from 'node:path';
 import { openDatabase, readMigrations } from './database';
 import { Store } from './store';
 import { moneyTables } from './tables/money';
+import { socialTables } from './tables/social';
 
 // A data folder written before the collections had tables: every row a document.
 const BEFORE_TABLES = readMigrations().filter((m) => m.version <= 3);
-const SEED = new Map([['users', '[{"id":"1","nickname":"a"}]']]);
+const SEED = new Map([['notes', '[{"id":"1","nickname":"a"}]']]);
 const BAG = {
   id: '7',
   userId: '1',
@@ -21,6 +22,32 @@ const BAG = {
   endTime: null,
   goodsNum: 2,
   propFunctionKey: 'prop.rename',
+};
+
+// Users as the service wrote them: a seeded one, and a sub-account with its saved profile.
+const MAIN_USER = {
+  id: '10001',
+  nickname: '星河',
+  avatar: '/pictures/avatar/1.svg',
+  showId: '10001',
+  luckyId: '',
+  inviteCode: 'KL10001',
+  phone: '13800000001',
+};
+const SUB_USER = {
+  ...MAIN_USER,
+  id: '10020',
+  showId: '10020',
+  inviteCode: 'KL10020',
+  phone: '',
+  sex: 2,
+  birthday: '1998-05-01',
+  signature: '你好',
+  homeProvince: '浙江',
+  homeCity: '杭州',
+  nicknameChangedAt: 1_766_000_000_000,
+  mainUserId: '10001',
+  invitedBy: '',
 };
 
 let dir: string;
@@ -49,16 +76,16 @@ it('moves the documents of a converted collection into its table, in order, and 
   const later = { ...BAG, id: '3', goodsNum: 9, endTime: '2026-02-01' };
   await writeOldFolder([
     ['knapsack', BAG.id, BAG],
-    ['users', '1', { id: '1', nickname: 'kept' }],
+    ['notes', '1', { id: '1', nickname: 'kept' }],
     ['knapsack', later.id, later],
   ]);
   const store = await Store.open({ dir, seed: SEED });
   try {
     expect(store.collection(moneyTables.knapsack).all()).toEqual([BAG, later]);
-    expect(store.users.get('1')).toEqual({ id: '1', nickname: 'kept' });
+    expect(store.collection('notes').get('1')).toEqual({ id: '1', nickname: 'kept' });
     expect(
       await store.query('select collection, id from documents order by collection, id'),
-    ).toEqual([{ collection: 'users', id: '1' }]);
+    ).toEqual([{ collection: 'notes', id: '1' }]);
     expect(
       await store.query('select id, goods_num, prop_function_key from knapsack order by position'),
     ).toEqual([
@@ -66,28 +93,69 @@ it('moves the documents of a converted collection into its table, in order, and 
       { id: '3', goods_num: 9, prop_function_key: 'prop.rename' },
     ]);
     // New rows follow the moved ones.
-    store.users.insert({ id: '2', nickname: 'b' } as never);
+    store.collection<{ id: string; nickname: string }>('notes').insert({ id: '2', nickname: 'b' });
     await store.flush();
     expect(
-      await store.query("select position from documents where collection = 'users' and id = '2'"),
+      await store.query("select position from documents where collection = 'notes' and id = '2'"),
     ).toEqual([{ position: 4 }]);
   } finally {
     await store.close();
   }
 }, 30_000);
 
-it('stops at a document with a field its table lacks and keeps the folder as it was', async () => {
-  await writeOldFolder([['knapsack', BAG.id, { ...BAG, colour: 'red' }]]);
-  await expect(Store.open({ dir, seed: SEED })).rejects.toThrow(
-    /collection knapsack has a field its table lacks/,
-  );
-  const db = await openDatabase(dir, BEFORE_TABLES);
+it("carries an old folder's users and notice summaries over whole, in order", async () => {
+  const summary = {
+    id: '10001',
+    guildCount: 2,
+    guildContent: '邀请你加入公会',
+    guildTime: '12:00',
+  };
+  await writeOldFolder([
+    ['users', SUB_USER.id, SUB_USER],
+    ['notice-summaries', summary.id, summary],
+    ['users', MAIN_USER.id, MAIN_USER],
+  ]);
+  const store = await Store.open({ dir, seed: SEED });
   try {
-    const { rows } = await db.query<{ id: string }>(
-      "select id from documents where collection = 'knapsack'",
-    );
-    expect(rows).toEqual([{ id: '7' }]);
+    expect(store.users.all()).toEqual([SUB_USER, MAIN_USER]);
+    expect(store.collection(socialTables.noticeSummaries).all()).toEqual([summary]);
+    expect(await store.query('select count(*)::int as n from documents')).toEqual([{ n: 0 }]);
   } finally {
-    await db.close();
+    await store.close();
+  }
+  // And again from the tables alone.
+  const reopened = await Store.open({ dir, seed: SEED });
+  try {
+    expect(reopened.users.all()).toEqual([SUB_USER, MAIN_USER]);
+  } finally {
+    await reopened.close();
   }
 }, 30_000);
+
+it.each([
+  // The migration that stops, and with it the folder's schema from then on.
+  ['knapsack', { ...BAG, colour: 'red' }, 3],
+  ['users', { ...MAIN_USER, level: 3 }, 7],
+])(
+  'stops at a %s document with a field its table lacks and keeps the folder as it was',
+  async (collection, data, schema) => {
+    await writeOldFolder([[collection, data.id, data]]);
+    await expect(Store.open({ dir, seed: SEED })).rejects.toThrow(
+      `collection ${collection} has a field its table lacks`,
+    );
+    const db = await openDatabase(
+      dir,
+      readMigrations().filter((m) => m.version <= schema),
+    );
+    try {
+      const { rows } = await db.query<{ id: string }>(
+        'select id from documents where collection = $1',
+        [collection],
+      );
+      expect(rows).toEqual([{ id: data.id }]);
+    } finally {
+      await db.close();
+    }
+  },
+  30_000,
+);

@@ -1,4 +1,4 @@
-import type { StoreRow } from '../store';
+import type { StoreRow, UserRow } from '../store';
 import { defineTable } from './define';
 
 export interface GuildStaffEntry {
@@ -450,6 +450,30 @@ export interface UserSettingsRow extends StoreRow {
   receiveGiftSwitch?: number;
 }
 
+/** A user's unread notices per category, keyed by the user id; every field may be absent. */
+export interface NoticeSummaryRow extends StoreRow {
+  systemCount?: number;
+  activityCount?: number;
+  interactionCount?: number;
+  interactionLikeCount?: number;
+  interactionCommentCount?: number;
+  interactionFollowCount?: number;
+  guildCount?: number;
+  greetingCount?: number;
+  officialCount?: number;
+  systemContent?: string;
+  systemTime?: string;
+  activityContent?: string;
+  activityTime?: string;
+  interactionContent?: string;
+  inviteTime?: string;
+  guildContent?: string;
+  guildTime?: string;
+  greetingContent?: string;
+  officialContent?: string;
+  officialTime?: string;
+}
+
 /** A watched room the user cleared from the watch history; id "userId:roomId". */
 export interface HiddenWatchRow extends StoreRow {
   userId: string;
@@ -701,6 +725,28 @@ export const socialTables = {
     cardNumMask: 'text',
     appliedAt: 'int',
   }),
+  noticeSummaries: defineTable<NoticeSummaryRow>('notice-summaries', {
+    systemCount: 'int?',
+    activityCount: 'int?',
+    interactionCount: 'int?',
+    interactionLikeCount: 'int?',
+    interactionCommentCount: 'int?',
+    interactionFollowCount: 'int?',
+    guildCount: 'int?',
+    greetingCount: 'int?',
+    officialCount: 'int?',
+    systemContent: 'text?',
+    systemTime: 'text?',
+    activityContent: 'text?',
+    activityTime: 'text?',
+    interactionContent: 'text?',
+    inviteTime: 'text?',
+    guildContent: 'text?',
+    guildTime: 'text?',
+    greetingContent: 'text?',
+    officialContent: 'text?',
+    officialTime: 'text?',
+  }),
   medals: defineTable<MedalRow>('medals', {
     name: 'text',
     image: 'text',
@@ -808,6 +854,30 @@ export const socialTables = {
       userId: 'text',
     },
     { indexes: [['userId']] },
+  ),
+  users: defineTable<UserRow>(
+    'users',
+    {
+      nickname: 'text',
+      avatar: 'text',
+      showId: 'text',
+      luckyId: 'text',
+      inviteCode: 'text',
+      phone: 'text',
+      sex: 'int?',
+      age: 'int?',
+      birthday: 'text?',
+      signature: 'text?',
+      province: 'text?',
+      homeProvince: 'text?',
+      homeCity: 'text?',
+      onlineStatus: 'int?',
+      directId: 'text?',
+      nicknameChangedAt: 'int?',
+      mainUserId: 'text?',
+      invitedBy: 'text?',
+    },
+    { indexes: [['phone'], ['mainUserId']] },
   ),
   userMedals: defineTable<UserMedalRow>(
     'user-medals',
