@@ -2,8 +2,7 @@ import { X } from 'lucide-react';
 
 import { isJsonNumber, isJsonObject, type JsonObject, toJsNumber } from '@/core/json';
 import type { ApiClient } from '@/core/network';
-import { cssColor } from '@/core/theme/app-colors';
-import { WalletColors } from '@/core/theme/wallet-colors';
+import { AppColors, cssColor } from '@/core/theme/app-colors';
 import { rootOverlay } from '@/core/ui/overlay';
 
 import {
@@ -97,7 +96,7 @@ function PaymentSheet(props: { url: string; frameName: string; onClose: () => vo
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: cssColor(WalletColors.white),
+        background: cssColor(AppColors.white),
         pointerEvents: 'auto',
       }}
     >

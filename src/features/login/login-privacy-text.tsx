@@ -1,5 +1,6 @@
-import { AccountFormColors, cssColor, OnboardingColors } from '@/core/theme';
+import { cssColor, OnboardingColors } from '@/core/theme';
 import { sp } from '@/core/ui';
+import { AccountFormColors } from '@/features/login/theme/account-form-colors';
 
 import { PrivacyTexts as T } from './texts';
 

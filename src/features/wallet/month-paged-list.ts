@@ -3,41 +3,79 @@ import { AppException } from '@/core/error';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import type { Ref } from '@/core/provider';
+import { Loadable, type Ref } from '@/core/provider';
 import { type ListPage, type PageCounts, PagedListLogic, type PagedRows } from '@/shared/paging';
 
 import { ListTexts } from './texts';
 import { totalOf } from './wallet-format';
 
-/** The paging fields a month list keeps in its state. */
-export interface MonthPageFields<T> {
+/** The rows of a month list loaded so far. */
+interface MonthRows<T> {
   readonly items: readonly T[];
   readonly total: number;
   /** The last page loaded. */
   readonly page: number;
-  readonly loading: boolean;
+}
+
+const NO_ROWS: MonthRows<never> = Object.freeze({ items: [], total: 0, page: 1 });
+
+/** The paging fields a month list keeps in its state. */
+export interface MonthPageFields<T> {
+  /** The rows and how the last load of them went; a reload or failure keeps them. */
+  readonly list: Loadable<MonthRows<T>>;
   readonly loadingMore: boolean;
   /** A further page came back empty, whatever the total said. */
   readonly serverExhausted: boolean;
   readonly loadMoreFailed: boolean;
+}
+
+/** What a month list's state reads off its `list`. */
+export interface MonthPageViews<T> {
+  readonly items: readonly T[];
+  readonly total: number;
+  readonly page: number;
+  readonly loading: boolean;
   readonly error: string | undefined;
 }
 
-/** What a change of filter puts back; the load it starts sets `loading`, and the error goes. */
+/** The list's views joined to the screen's own (getters are copied, not read). */
+export function withMonthPageViews<T, F extends MonthPageFields<T>, V extends MonthPageViews<T>>(
+  views: Omit<V, keyof MonthPageViews<T>> & ThisType<Readonly<F> & V>,
+): V {
+  const own: MonthPageViews<T> & ThisType<MonthPageFields<T>> = {
+    get items() {
+      return (this.list.value ?? NO_ROWS).items;
+    },
+    get total() {
+      return (this.list.value ?? NO_ROWS).total;
+    },
+    get page() {
+      return (this.list.value ?? NO_ROWS).page;
+    },
+    get loading() {
+      return this.list.isLoading;
+    },
+    get error() {
+      return this.list.errorMessage ?? undefined;
+    },
+  };
+  return Object.defineProperties(
+    {},
+    { ...Object.getOwnPropertyDescriptors(own), ...Object.getOwnPropertyDescriptors(views) },
+  ) as V;
+}
+
+/** A failed load gives way to the rows it kept: the next change clears the error. */
+export function settledList<T>(list: Loadable<MonthRows<T>>): Loadable<MonthRows<T>> {
+  return list.status === 'error' ? Loadable.data(list.value ?? NO_ROWS) : list;
+}
+
+/** What a change of filter puts back; the load it starts marks the list loading. */
 export const MONTH_PAGE_CLEARED = Object.freeze({
-  items: [],
-  total: 0,
-  page: 1,
+  list: Loadable.data<MonthRows<never>>(NO_ROWS),
   loadingMore: false,
   serverExhausted: false,
   loadMoreFailed: false,
-}) satisfies Partial<MonthPageFields<never>>;
-
-/** The paging fields before the first page. */
-export const MONTH_PAGE_INITIAL = Object.freeze({
-  ...MONTH_PAGE_CLEARED,
-  loading: false,
-  error: undefined,
 }) satisfies MonthPageFields<never>;
 
 export interface MonthPagedListOptions<T> {
@@ -57,6 +95,8 @@ export interface MonthPagedListOptions<T> {
   readonly state: () => MonthPageFields<T> & { readonly hasMore: boolean };
   /** Sets the changes; every change clears the error unless it names one. */
   readonly set: (changes: Partial<MonthPageFields<T>>) => void;
+  /** The list's total after a page: each list has its own rule. */
+  readonly totalAfter: (page: PageCounts, further: boolean, before: number) => number;
   /** Applies a loaded page: `rows` holds what every list sets, the rest is the list's own rule. */
   readonly loaded: (rows: Partial<MonthPageFields<T>>, page: PageCounts, further: boolean) => void;
 }
@@ -84,7 +124,7 @@ export class MonthPagedList<T> {
 
   async loadMore(): Promise<void> {
     const s = this.#options.state();
-    if (s.loading || s.loadingMore || s.loadMoreFailed || !s.hasMore) return;
+    if (s.list.isLoading || s.loadingMore || s.loadMoreFailed || !s.hasMore) return;
     await this.#fetch(true);
   }
 
@@ -125,10 +165,11 @@ export class MonthPagedList<T> {
 
   async #fetch(further: boolean): Promise<void> {
     const { set } = this.#options;
-    set(further ? { loadingMore: true } : { loading: true });
+    const kept = () => this.#options.state().list.value;
+    set(further ? { loadingMore: true } : { list: Loadable.loading(kept()) });
     if (!this.#options.ref.read(appConfigProvider).apiConfigured) {
       if (!further) this.#paging.invalidate();
-      set({ loading: false, loadingMore: false, error: ListTexts.loadFailed });
+      set({ list: Loadable.error(ListTexts.loadFailed, '', kept()), loadingMore: false });
       return;
     }
     const load = further
@@ -136,19 +177,23 @@ export class MonthPagedList<T> {
       : await this.#paging.loadFirst();
     if (load.kind === 'stale') return;
     if (load.kind === 'failed') {
+      const message =
+        load.error instanceof AppException ? load.error.message : ListTexts.loadFailed;
       set({
-        loading: false,
+        list: Loadable.failure(message, load.error, kept()),
         loadingMore: false,
         loadMoreFailed: further,
-        error: load.error instanceof AppException ? load.error.message : ListTexts.loadFailed,
       });
       return;
     }
+    const before = kept()?.total ?? 0;
     const rows: Partial<MonthPageFields<T>> = {
-      items: load.rows.items,
+      list: Loadable.data({
+        items: load.rows.items,
+        total: this.#options.totalAfter(load.page, further, before),
+        page: load.rows.pageNum,
+      }),
       serverExhausted: further && load.page.rowCount === 0,
-      page: load.rows.pageNum,
-      loading: false,
       loadingMore: false,
       loadMoreFailed: false,
     };
@@ -157,6 +202,7 @@ export class MonthPagedList<T> {
 
   #rows(): PagedRows<T> {
     const s = this.#options.state();
-    return { items: s.items, total: s.total, pageNum: s.page, hasMore: s.hasMore };
+    const rows = s.list.value ?? NO_ROWS;
+    return { items: rows.items, total: rows.total, pageNum: rows.page, hasMore: s.hasMore };
   }
 }

@@ -42,7 +42,7 @@ describe('RewardLimitSetting.fromJson', () => {
     ['letters for the limit', { dailyLimit: 'abc', remindOn: 0 }, [0, false, 0]],
   ])('reads %s', (_name, json, [dailyLimit, remindOn, todaySpent]) => {
     expect(RewardLimitSetting.fromJson(json as never)).toEqual(
-      new RewardLimitSetting(dailyLimit, remindOn, todaySpent),
+      RewardLimitSetting.of(dailyLimit, remindOn, todaySpent),
     );
   });
 });
@@ -52,7 +52,7 @@ describe('RewardLimitLogic', () => {
     const scope = await signedIn();
     expect(scope.logic().state.kind).toBe('loading');
     expect(await scope.logic().load()).toBeNull();
-    expect(valueOf(scope.logic().state)).toEqual(new RewardLimitSetting(0, false, 0));
+    expect(valueOf(scope.logic().state)).toEqual(RewardLimitSetting.of(0, false, 0));
     await scope.logic().load();
     expect(probe.calls(REWARD_LIMIT_GET_PATH)).toBe(1);
     await scope.logic().load({ force: true });
@@ -64,10 +64,10 @@ describe('RewardLimitLogic', () => {
     await scope.logic().load();
     expect(await scope.logic().updateRemindOn(true)).toBeNull();
     expect(await scope.logic().updateDailyLimit(300)).toBeNull();
-    expect(valueOf(scope.logic().state)).toEqual(new RewardLimitSetting(300, true, 0));
+    expect(valueOf(scope.logic().state)).toEqual(RewardLimitSetting.of(300, true, 0));
     expect(await scope.logic().updateDailyLimit(0)).toBeNull();
     await scope.logic().load({ force: true });
-    expect(valueOf(scope.logic().state)).toEqual(new RewardLimitSetting(0, true, 0));
+    expect(valueOf(scope.logic().state)).toEqual(RewardLimitSetting.of(0, true, 0));
   });
 
   it('refuses a negative limit and a save before loading, without a request', async () => {
@@ -97,7 +97,7 @@ describe('RewardLimitLogic', () => {
     service = await startLocalService({ routes: [probe.wrap(registerGiftRoutes)] });
     // The scope still calls the closed service's address.
     expect(await scope.logic().updateDailyLimit(50)).not.toBeNull();
-    expect(valueOf(scope.logic().state)).toEqual(new RewardLimitSetting(0, false, 0));
+    expect(valueOf(scope.logic().state)).toEqual(RewardLimitSetting.of(0, false, 0));
     expect(scope.lines.join('\n')).toContain('打赏限额保存失败');
   });
 
@@ -112,6 +112,6 @@ describe('RewardLimitLogic', () => {
     await scope.logIn(service.ctx.tokens.issue('10004'), '10004');
     expect(scope.logic().state.kind).toBe('loading');
     await scope.logic().load();
-    expect(valueOf(scope.logic().state)).toEqual(new RewardLimitSetting(0, false, 0));
+    expect(valueOf(scope.logic().state)).toEqual(RewardLimitSetting.of(0, false, 0));
   });
 });

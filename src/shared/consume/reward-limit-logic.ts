@@ -3,7 +3,7 @@ import type { JsonObject } from '@/core/json';
 import { isJsonNumber, jsonText, type JsonValue, parseRealText, toJsNumber } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { type Ref, StateLogic } from '@/core/provider';
+import { type Ref, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 import { userScopedLogicProvider } from '@/core/session';
 
 export const REWARD_LIMIT_GET_PATH = 'user/rewardLimit/get';
@@ -24,40 +24,35 @@ function _switchValue(value: JsonValue | undefined): boolean {
   return false;
 }
 
-/**
- * The user's daily gift-spending limit and reminder, as the service keeps them. A class, not a
- * state record: `todaySpent` is the service's count, which no change on this side may set.
- */
-export class RewardLimitSetting {
-  static readonly none = new RewardLimitSetting(0, false, 0);
+interface RewardLimitFields {
+  /** Coins per day; 0 or less means no limit is set. */
+  readonly dailyLimit: number;
+  readonly remindOn: boolean;
+  /** Coins spent on gifts today, as the service reports them. */
+  readonly todaySpent: number;
+}
 
-  constructor(
-    /** Coins per day; 0 or less means no limit is set. */
-    readonly dailyLimit: number,
-    readonly remindOn: boolean,
-    /** Coins spent on gifts today, as the service reports them. */
-    readonly todaySpent: number,
-  ) {
-    Object.freeze(this);
-  }
+/** What a save on this side may change: `todaySpent` is the service's count. */
+type RewardLimitChange = Partial<Pick<RewardLimitFields, 'dailyLimit' | 'remindOn'>>;
 
-  static fromJson(json: JsonObject): RewardLimitSetting {
-    return new RewardLimitSetting(
+/** The user's daily gift-spending limit and reminder, as the service keeps them. */
+export type RewardLimitSetting = StateRecord<RewardLimitFields>;
+
+export const RewardLimitSetting = {
+  of(dailyLimit: number, remindOn: boolean, todaySpent: number): RewardLimitSetting {
+    return stateRecord<RewardLimitFields>({ dailyLimit, remindOn, todaySpent });
+  },
+
+  fromJson(json: JsonObject): RewardLimitSetting {
+    return RewardLimitSetting.of(
       _amount(json.dailyLimit),
       _switchValue(json.remindOn),
       _amount(json.todaySpent),
     );
-  }
+  },
+};
 
-  /** `todaySpent` is always kept. */
-  copyWith(changes: { dailyLimit?: number; remindOn?: boolean }): RewardLimitSetting {
-    return new RewardLimitSetting(
-      changes.dailyLimit ?? this.dailyLimit,
-      changes.remindOn ?? this.remindOn,
-      this.todaySpent,
-    );
-  }
-}
+const NO_LIMIT = RewardLimitSetting.of(0, false, 0);
 
 /** Loading (no value), the loaded setting, or the failure of the last load. */
 export type RewardLimitState =
@@ -87,7 +82,7 @@ export class RewardLimitLogic extends StateLogic<RewardLimitState> {
     this.setState(LOADING);
     try {
       const json = await this.#ref.read(apiClientProvider).getJsonOrNull(REWARD_LIMIT_GET_PATH);
-      const value = json === null ? RewardLimitSetting.none : RewardLimitSetting.fromJson(json);
+      const value = json === null ? NO_LIMIT : RewardLimitSetting.fromJson(json);
       this.setState({ kind: 'data', value });
       return null;
     } catch (error) {
@@ -99,24 +94,21 @@ export class RewardLimitLogic extends StateLogic<RewardLimitState> {
 
   updateDailyLimit(dailyLimit: number): Promise<string | null> {
     if (dailyLimit < 0) return Promise.resolve('每日限额不能为负数');
-    return this.#save({ dailyLimit: String(dailyLimit) }, (s) => s.copyWith({ dailyLimit }));
+    return this.#save({ dailyLimit: String(dailyLimit) }, { dailyLimit });
   }
 
   updateRemindOn(remindOn: boolean): Promise<string | null> {
-    return this.#save({ remindOn: String(remindOn) }, (s) => s.copyWith({ remindOn }));
+    return this.#save({ remindOn: String(remindOn) }, { remindOn });
   }
 
-  async #save(
-    fields: Record<string, string>,
-    update: (setting: RewardLimitSetting) => RewardLimitSetting,
-  ): Promise<string | null> {
+  async #save(fields: Record<string, string>, change: RewardLimitChange): Promise<string | null> {
     if (this.#saving) return '正在保存，请稍候';
     if (this.state.kind !== 'data') return '限额设置尚未加载完成';
     const held = this.state.value;
     this.#saving = true;
     try {
       await this.#ref.read(apiClientProvider).postForm(REWARD_LIMIT_SET_PATH, fields);
-      this.setState({ kind: 'data', value: update(held) });
+      this.setState({ kind: 'data', value: held.copyWith(change) });
       return null;
     } catch (error) {
       this.#logger.warning('打赏限额保存失败', {

@@ -1,6 +1,6 @@
 import { cssColor } from '@/core/theme/app-colors';
-import { DressLightColors } from '@/core/theme/dress-colors';
 import { sp } from '@/core/ui/scale';
+import { DressLightColors } from '@/features/dress/theme/dress-colors';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 
 import { LuckyNumberMallView } from './lucky-number-mall-view';

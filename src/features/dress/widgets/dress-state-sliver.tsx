@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
-import { DressColors, DressLightColors } from '@/core/theme/dress-colors';
+import { DressColors } from '@/core/theme/dress-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
+import { DressLightColors } from '@/features/dress/theme/dress-colors';
 import styles from '@/shared/dress/dress.module.css';
 import { LoginRequiredView } from '@/shared/profile/login-required-view';
 import { NuvexNetworkErrorPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';

@@ -3,12 +3,9 @@ import { useEffect, useRef } from 'react';
 import type { GuildInvite } from '@/bean/guild/guild-invite';
 import { useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
-import {
-  GuildColors as C,
-  InviteStatusBadges,
-  UnknownInviteBadge,
-} from '@/core/theme/guild-colors';
+import { GuildColors as C } from '@/core/theme/guild-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
+import { InviteStatusBadges, UnknownInviteBadge } from '@/features/guild/theme/guild-invite-colors';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { RefreshLoadListView } from '@/widgets/list/refresh-load-list-view';
 import { NuvexDelayedPlaceholder } from '@/widgets/placeholder/nuvex-delayed-placeholder';

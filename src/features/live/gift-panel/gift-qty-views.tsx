@@ -1,8 +1,9 @@
 import { ChevronLeft } from 'lucide-react';
 import { type ChangeEvent, type Ref, useEffect, useReducer, useState } from 'react';
 
-import { type ArgbColor, cssColor, GiftQtyColors } from '@/core/theme';
+import { type ArgbColor, cssColor } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { GiftQtyColors } from '@/features/live/theme/gift-qty-colors';
 
 import {
   createGiftQtySelection,

@@ -4,8 +4,9 @@ import { useState } from 'react';
 
 import { useLogic } from '@/core/provider';
 import type { RouteArgs } from '@/core/router';
-import { AccountFormColors, cssColor, OnboardingColors } from '@/core/theme';
+import { cssColor, OnboardingColors } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
+import { AccountFormColors } from '@/features/login/theme/account-form-colors';
 import { AgreementType } from '@/shared/agreement';
 import type { TextFieldController } from '@/widgets';
 import { AgreementCheckbox, NuvexAppBar, PhoneInputField, useControllerText } from '@/widgets';

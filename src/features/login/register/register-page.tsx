@@ -1,8 +1,9 @@
 import { Gift, Heart } from 'lucide-react';
 
 import { useWatch } from '@/core/provider';
-import { AccountFormColors, cssColor, OnboardingColors } from '@/core/theme';
+import { cssColor, OnboardingColors } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
+import { AccountFormColors } from '@/features/login/theme/account-form-colors';
 import { AgreementType } from '@/shared/agreement';
 import {
   AgreementCheckbox,

@@ -9,7 +9,14 @@ import {
 } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { Loadable, logicProvider, type Ref, StateLogic } from '@/core/provider';
+import {
+  Loadable,
+  logicProvider,
+  type Ref,
+  StateLogic,
+  type StateRecord,
+  stateRecord,
+} from '@/core/provider';
 import { readSwitch } from '@/shared/user-mic-invite/user-mic-invite-api';
 
 export const SETTINGS_GET_PATH = 'user/individualCenter/improveGet';
@@ -79,35 +86,19 @@ function timeValue(value: JsonValue | undefined, fallback: string): string {
 }
 
 /**
- * The user's settings as the service keeps them. A class, not a state record: it is the
- * service's record, built from any subset of its keys with the service's defaults for the rest.
+ * The user's settings as the service keeps them, built from any subset of its keys with the
+ * service's defaults for the rest.
  */
-export class UserSettings implements Fields {
-  declare readonly isInvisible: boolean;
-  declare readonly incognitoSwitch: boolean;
-  declare readonly autoReplySwitch: boolean;
-  declare readonly autoReplyText: string;
-  declare readonly pushLikeSwitch: boolean;
-  declare readonly pushCommentSwitch: boolean;
-  declare readonly pushFollowSwitch: boolean;
-  declare readonly pushDmSwitch: boolean;
-  declare readonly privateMsgScope: number;
-  declare readonly systemPushSwitch: boolean;
-  declare readonly liveRemindSwitch: boolean;
-  declare readonly dndSwitch: boolean;
-  declare readonly dndStartTime: string;
-  declare readonly dndEndTime: string;
-  declare readonly receiveGiftSwitch: boolean;
-  declare readonly rejectMicInvite: boolean;
+export type UserSettings = StateRecord<Fields>;
 
-  constructor(fields: Partial<Fields> = {}) {
-    Object.assign(this, DEFAULTS, fields);
-    Object.freeze(this);
-  }
+export const UserSettings = {
+  of(fields: Partial<Fields> = {}): UserSettings {
+    return stateRecord<Fields>({ ...DEFAULTS, ...fields });
+  },
 
-  static fromJson(json: JsonObject): UserSettings {
+  fromJson(json: JsonObject): UserSettings {
     const flag = (key: keyof Fields) => switchValue(json[key], DEFAULTS[key] as boolean);
-    return new UserSettings({
+    return UserSettings.of({
       isInvisible: flag('isInvisible'),
       incognitoSwitch: flag('incognitoSwitch'),
       autoReplySwitch: flag('autoReplySwitch'),
@@ -128,12 +119,8 @@ export class UserSettings implements Fields {
       receiveGiftSwitch: flag('receiveGiftSwitch'),
       rejectMicInvite: flag('rejectMicInvite'),
     });
-  }
-
-  copyWith(fields: Partial<Fields>): UserSettings {
-    return new UserSettings({ ...this, ...fields });
-  }
-}
+  },
+};
 
 export type UserSettingsFields = Readonly<Record<string, string | number>>;
 

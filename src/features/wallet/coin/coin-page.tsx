@@ -6,8 +6,12 @@ import { useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { isLoggedInProvider } from '@/core/session';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
-import { CoinHeroGradient, CoinPageGradient, WalletColors } from '@/core/theme/wallet-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
+import {
+  CoinHeroGradient,
+  CoinPageGradient,
+  WalletColors,
+} from '@/features/wallet/theme/wallet-colors';
 import { AGREEMENT_LOCATION, AgreementType } from '@/locations';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode-logic';

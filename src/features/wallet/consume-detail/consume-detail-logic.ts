@@ -9,9 +9,11 @@ import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 
 import {
   MONTH_PAGE_CLEARED,
-  MONTH_PAGE_INITIAL,
   MonthPagedList,
   type MonthPageFields,
+  type MonthPageViews,
+  settledList,
+  withMonthPageViews,
 } from '../month-paged-list';
 import { ConsumeTexts } from '../texts';
 import { currentMonth, monthLabelOf, monthRange } from '../wallet-format';
@@ -33,7 +35,7 @@ interface ConsumeFields extends MonthPageFields<ConsumeBill> {
   readonly selectedCategory: string;
 }
 
-interface ConsumeViews {
+interface ConsumeViews extends MonthPageViews<ConsumeBill> {
   readonly hasMore: boolean;
   readonly hasCategories: boolean;
   readonly categoryLabel: string;
@@ -53,7 +55,7 @@ export function initialConsumeDetailState(now: Date = new Date()): ConsumeDetail
   return stateRecordWith<ConsumeFields, ConsumeViews>(
     {
       ...currentMonth(now),
-      ...MONTH_PAGE_INITIAL,
+      ...MONTH_PAGE_CLEARED,
       totalKnown: false,
       lastPageCount: 0,
       categories: [],
@@ -61,7 +63,7 @@ export function initialConsumeDetailState(now: Date = new Date()): ConsumeDetail
       categoriesFailed: false,
       selectedCategory: '',
     },
-    {
+    withMonthPageViews<ConsumeBill, ConsumeFields, ConsumeViews>({
       get hasMore() {
         if (this.serverExhausted) return false;
         // Without a total, a full page may be followed by another.
@@ -83,7 +85,7 @@ export function initialConsumeDetailState(now: Date = new Date()): ConsumeDetail
       get monthLabel() {
         return monthLabelOf(this.year, this.month);
       },
-    },
+    }),
   );
 }
 
@@ -112,10 +114,11 @@ export class ConsumeDetailLogic extends StateLogic<ConsumeDetailState> {
       state: () => this.state,
       set: (changes) => this.#set(changes),
       // The total is read from the first page only.
+      totalAfter: ({ total }, further, before) => (further ? before : (total ?? 0)),
       loaded: (rows, { total, rowCount }, further) =>
         this.#set({
           ...rows,
-          ...(further ? {} : { total: total ?? 0, totalKnown: total !== undefined }),
+          ...(!further && { totalKnown: total !== undefined }),
           lastPageCount: rowCount,
         }),
     });
@@ -123,7 +126,7 @@ export class ConsumeDetailLogic extends StateLogic<ConsumeDetailState> {
 
   /** Every change clears the error unless it names one. */
   #set(changes: Partial<ConsumeFields>): void {
-    this.setState(this.state.copyWith({ error: undefined, ...changes }));
+    this.setState(this.state.copyWith({ list: settledList(this.state.list), ...changes }));
   }
 
   get #configured(): boolean {
@@ -157,8 +160,7 @@ export class ConsumeDetailLogic extends StateLogic<ConsumeDetailState> {
   async loadCategories(): Promise<void> {
     const logger = this.#ref.read(appLoggerProvider);
     // The category operations keep the error of the bills.
-    const keep = (changes: Partial<ConsumeFields>) =>
-      this.setState(this.state.copyWith({ error: this.state.error, ...changes }));
+    const keep = (changes: Partial<ConsumeFields>) => this.setState(this.state.copyWith(changes));
     if (!this.#configured) {
       keep({ categoriesFailed: true });
       return;

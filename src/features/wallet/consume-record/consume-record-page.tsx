@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 
 import { useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
-import { WalletColors } from '@/core/theme/wallet-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
+import { WalletColors } from '@/features/wallet/theme/wallet-colors';
 import { showMonthFilterPicker } from '@/shared/month-filter/month-filter-picker';
 import { pagedRowsOf } from '@/shared/paging';
 

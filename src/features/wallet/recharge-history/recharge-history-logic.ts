@@ -4,9 +4,11 @@ import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 
 import {
   MONTH_PAGE_CLEARED,
-  MONTH_PAGE_INITIAL,
   MonthPagedList,
   type MonthPageFields,
+  type MonthPageViews,
+  settledList,
+  withMonthPageViews,
 } from '../month-paged-list';
 import { HistoryTexts } from '../texts';
 import { currentMonth, monthLabelOf, monthRange } from '../wallet-format';
@@ -20,7 +22,7 @@ interface HistoryFields extends MonthPageFields<RechargeRecord> {
   readonly loaded: boolean;
 }
 
-interface HistoryViews {
+interface HistoryViews extends MonthPageViews<RechargeRecord> {
   readonly hasMore: boolean;
   readonly countLabel: string;
   readonly monthLabel: string;
@@ -35,10 +37,10 @@ export function initialRechargeHistoryState(now: Date = new Date()): RechargeHis
   return stateRecordWith<HistoryFields, HistoryViews>(
     {
       ...currentMonth(now),
-      ...MONTH_PAGE_INITIAL,
+      ...MONTH_PAGE_CLEARED,
       loaded: false,
     },
-    {
+    withMonthPageViews<RechargeRecord, HistoryFields, HistoryViews>({
       get hasMore() {
         return !this.serverExhausted && this.items.length < this.total;
       },
@@ -48,7 +50,7 @@ export function initialRechargeHistoryState(now: Date = new Date()): RechargeHis
       get monthLabel() {
         return monthLabelOf(this.year, this.month);
       },
-    },
+    }),
   );
 }
 
@@ -73,14 +75,14 @@ export class RechargeHistoryLogic extends StateLogic<RechargeHistoryState> {
       state: () => this.state,
       set: (changes) => this.#set(changes),
       // Without a total the page's own rows count.
-      loaded: (rows, page) =>
-        this.#set({ ...rows, total: page.total ?? page.rowCount, loaded: true }),
+      totalAfter: (page) => page.total ?? page.rowCount,
+      loaded: (rows) => this.#set({ ...rows, loaded: true }),
     });
   }
 
   /** Every change clears the error unless it names one. */
   #set(changes: Partial<HistoryFields>): void {
-    this.setState(this.state.copyWith({ error: undefined, ...changes }));
+    this.setState(this.state.copyWith({ list: settledList(this.state.list), ...changes }));
   }
 
   load(): Promise<void> {

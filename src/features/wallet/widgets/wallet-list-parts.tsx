@@ -3,8 +3,8 @@ import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 
 import type { ArgbColor } from '@/core/theme/app-colors';
 import { cssColor } from '@/core/theme/app-colors';
-import { WalletColors } from '@/core/theme/wallet-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
+import { WalletColors } from '@/features/wallet/theme/wallet-colors';
 
 import { ListTexts } from '../texts';
 

@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
-import { IncomeColors as C } from '@/core/theme/wallet-colors';
 import { toast } from '@/core/ui';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { IncomeColors as C } from '@/features/wallet/theme/wallet-colors';
 
 import { walletIncomeLogicProvider } from '../income/wallet-income-logic';
 import { AccountTexts as T } from '../texts';

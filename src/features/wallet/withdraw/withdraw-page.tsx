@@ -4,9 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
-import { IncomeButtonGradient, IncomeColors as C } from '@/core/theme/wallet-colors';
 import { toast } from '@/core/ui';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { IncomeButtonGradient, IncomeColors as C } from '@/features/wallet/theme/wallet-colors';
 
 import { walletIncomeLogicProvider } from '../income/wallet-income-logic';
 import { WithdrawTexts as T } from '../texts';

@@ -1,6 +1,6 @@
-import { GiftQtyColors } from '@/core/theme';
 import { px, pxH } from '@/core/ui';
 import { GiftPanelColors as C } from '@/features/live/theme/gift-colors';
+import { GiftQtyColors } from '@/features/live/theme/gift-qty-colors';
 
 import { GiftQtyDropdown, GiftQtyInputRow } from '../gift-qty-views';
 import type { GiftPanelWidgetProps } from './gift-panel-widget-props';

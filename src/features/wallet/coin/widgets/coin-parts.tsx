@@ -2,8 +2,8 @@ import { Check } from 'lucide-react';
 
 import { appAsset } from '@/core/asset';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
-import { PayButtonGradient, WalletColors } from '@/core/theme/wallet-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { PayButtonGradient, WalletColors } from '@/features/wallet/theme/wallet-colors';
 
 import { CoinTexts as T } from '../../texts';
 import { WalletSpinner } from '../../widgets/wallet-list-parts';

@@ -2,8 +2,8 @@ import { Gem, Gift, ShieldCheck } from 'lucide-react';
 
 import type { DiamondAccount, DiamondIncomeVO, DiamondTrendVO } from '@/bean/wallet/diamond';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
-import { IncomeColors as C, IncomeHeroGradient } from '@/core/theme/wallet-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { IncomeColors as C, IncomeHeroGradient } from '@/features/wallet/theme/wallet-colors';
 
 import { IncomeTexts as T } from '../../texts';
 import { incomeAxisLabel, incomeTitle, roundAway, trendBarHeights } from '../income-format';

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import type { WithdrawRecord } from '@/bean/wallet/withdraw-record';
 import type { ArgbColor } from '@/core/theme/app-colors';
 import { cssColor } from '@/core/theme/app-colors';
-import { IncomeColors as C } from '@/core/theme/wallet-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
+import { IncomeColors as C } from '@/features/wallet/theme/wallet-colors';
 import {
   maskAccount,
   withdrawMoneyText,

@@ -3,8 +3,8 @@ import { Check, ChevronRight, Landmark, WalletCards } from 'lucide-react';
 import type { WithdrawAccount } from '@/bean/wallet/withdraw-account';
 import { useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
-import { IncomeColors as C } from '@/core/theme/wallet-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { IncomeColors as C } from '@/features/wallet/theme/wallet-colors';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
 import { walletIncomeLogicProvider } from '../../income/wallet-income-logic';

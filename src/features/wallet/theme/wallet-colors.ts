@@ -1,4 +1,4 @@
-import type { ArgbColor, LinearGradient } from './app-colors';
+import type { ArgbColor, LinearGradient } from '@/core/theme/app-colors';
 
 /** The coin side of the wallet: the hub, the recharge page and the coin lists. */
 export const WalletColors = {
