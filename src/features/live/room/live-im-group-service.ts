@@ -32,8 +32,8 @@ import {
   resetRoomCallbacks,
 } from './live-room-callbacks';
 import {
-  liveRoomGroupMembershipFamily,
   type LiveRoomGroupMembership,
+  liveRoomGroupMembershipFamily,
   type RoomGroupHost,
 } from './live-room-group-membership';
 

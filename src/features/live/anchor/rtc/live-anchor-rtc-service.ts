@@ -17,7 +17,7 @@ import {
 } from '@/core/rtc';
 
 import { liveMicSpeakingLogicProvider } from '../../room/live-speaking-logic';
-import { RtcEnterFailure } from '../../room/rtc-enter-failure';
+import type { RtcEnterFailure } from '../../room/rtc-enter-failure';
 import {
   applyRoomBroadcastSettings,
   enterRtcRoomAsAnchor,
