@@ -230,6 +230,38 @@ describe('LiveImGroupService', () => {
       expect(s.service.ready).toBe(false);
     });
 
+    it('a join of A answered after the move to B acts on neither room', async () => {
+      const s = setup();
+      await s.im.login('10002', 'sig');
+      const kicked = vi.fn();
+      s.service.micCallbacks = { onKickRoom: kicked };
+      const release = s.client.control.holdGroupJoins();
+      const joiningA = s.service.joinRoomGroup('12');
+      const joiningB = s.service.joinRoomGroup('34');
+      release();
+      await Promise.all([joiningA, joiningB]);
+      await vi.waitFor(() => expect(s.client.control.joinedGroups()).toEqual(['tarvo34']));
+      expect(s.service.currentGroupId).toBe('tarvo34');
+      expect(s.activeGroup()).toBe('tarvo34');
+      expect(s.service.ready).toBe(true);
+      s.signal('tarvo12', { message_type: 'kick_room', user_id: '8' });
+      s.signal('tarvo34', { message_type: 'kick_room', user_id: '9' });
+      await vi.waitFor(() => expect(kicked.mock.calls).toEqual([['9']]));
+    });
+
+    it('a re-login rejoins the room on screen only', async () => {
+      const s = setup();
+      await s.im.login('10002', 'sig');
+      await s.service.joinRoomGroup('12');
+      await s.service.joinRoomGroup('34');
+      s.client.control.dropConnection();
+      const before = s.joins().length;
+      await s.im.login('10002', 'sig');
+      await vi.waitFor(() => expect(s.service.ready).toBe(true));
+      expect(s.joins().slice(before)).toEqual(['joinGroup:tarvo34']);
+      expect(s.client.control.joinedGroups()).toEqual(['tarvo34']);
+    });
+
     it('two rejoins after one login leave one subscription behind', async () => {
       const s = setup();
       await s.im.login('10002', 'sig');

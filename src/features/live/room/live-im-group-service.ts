@@ -1,15 +1,10 @@
 import {
-  type BroadcastStream,
-  currentLiveRoomGroupIdProvider,
   imConversationCleanupProvider,
-  type ImGroupCustomMessage,
   ImLoginEvent,
   ImSendFailure,
   type ImService,
   imServiceProvider,
-  imSystemSenderIdsProvider,
   liveRoomGroupConversationIdOf,
-  liveRoomGroupIdOf,
   type Unsubscribe,
 } from '@/core/im';
 import { stringifyJson } from '@/core/json';
@@ -29,7 +24,6 @@ import {
   type LiveMicCallbacks,
   type LivePkCallbacks,
   type LiveRedPacketCallbacks,
-  type LiveRoomCallbackSlots,
   type LiveRoomDismissedCallback,
   type LiveRoomOnlineCallbacks,
   type LiveRoomSettingsCallbacks,
@@ -37,19 +31,21 @@ import {
   type LiveWishCallbacks,
   resetRoomCallbacks,
 } from './live-room-callbacks';
-import { handleRoomGroupMessage } from './live-room-signal-dispatch';
-
-const GROUP_PREFIX = 'tarvo';
-const GROUP_PREFIX_LENGTH = GROUP_PREFIX.length;
+import {
+  type LiveRoomGroupMembership,
+  liveRoomGroupMembershipFamily,
+  type RoomGroupHost,
+} from './live-room-group-membership';
 
 /** Called when the room's group is dismissed; `thanks` is the anchor's closing text, if any. */
 export type RoomDismissedCallback = LiveRoomDismissedCallback;
 
 /**
- * The one owner of live-room IM group membership: joins the room's group, rejoins it after
- * every IM re-login, leaves it, and tells whether the room is joined and listening.
+ * The one owner of live-room IM group membership: holds the membership of the room on screen,
+ * rejoins it after every IM re-login, leaves it, and tells whether it is joined and listening.
+ * Each room's membership is its own member of a family keyed by room id.
  */
-export class LiveImGroupService implements LiveRoomCallbackSlots {
+export class LiveImGroupService implements RoomGroupHost {
   // Installed by the room's owner before it joins; emptied when the room is left.
   micCallbacks: LiveMicCallbacks = emptyCallbacks;
   pkCallbacks: LivePkCallbacks = emptyCallbacks;
@@ -69,17 +65,14 @@ export class LiveImGroupService implements LiveRoomCallbackSlots {
   onRoomDismissed: RoomDismissedCallback | null = null;
   onSystemMessage: LiveSystemMessageCallback | null = null;
 
-  readonly #ref: Pick<Ref, 'read'>;
-  #groupId = '';
-  #joined = false;
+  readonly #ref: Pick<Ref, 'read' | 'listen'>;
+  /** The room on screen and the release of the hold on its membership. */
+  #current: { membership: LiveRoomGroupMembership; release: () => void } | null = null;
   #ready = false;
-  #generation = 0;
   #loginSubscription: Unsubscribe | null = null;
-  #messageSubscription: Unsubscribe | null = null;
-  #dismissedSubscription: Unsubscribe | null = null;
   readonly #readyListeners = new Set<{ fn(ready: boolean): void }>();
 
-  constructor(ref: Pick<Ref, 'read'>) {
+  constructor(ref: Pick<Ref, 'read' | 'listen'>) {
     this.#ref = ref;
   }
 
@@ -102,7 +95,7 @@ export class LiveImGroupService implements LiveRoomCallbackSlots {
 
   /** The group being joined or joined; "" when none. */
   get currentGroupId(): string {
-    return this.#groupId;
+    return this.#current?.membership.groupId ?? '';
   }
 
   /** Calls `listener` with each change of `ready`; returns the removal. */
@@ -116,88 +109,45 @@ export class LiveImGroupService implements LiveRoomCallbackSlots {
 
   async joinRoomGroup(roomId: string): Promise<void> {
     if (roomId === '') return;
-    const groupId = liveRoomGroupIdOf(roomId);
-    if (groupId === this.#groupId && this.#joined && this.#messageSubscription) return;
-    if (this.#groupId !== '' && this.#groupId !== groupId) {
-      const teardown = this.#teardown(false);
-      const mark = this.#generation;
-      await teardown;
-      // A leave or another join issued while the old room was left is the later call: it wins.
-      if (mark !== this.#generation) return;
-    }
-    this.#ensureLoginListener();
-    const generation = ++this.#generation;
-    this.#groupId = groupId;
-    this.#ref.read(currentLiveRoomGroupIdProvider.logic).markActive(groupId);
-    const im = this.#im;
-    const joined = await im.joinGroup(groupId);
-    if (generation !== this.#generation) {
-      await this.#leaveIfAbandoned(groupId, joined);
+    const previous = this.#current;
+    if (previous?.membership.roomId === roomId) {
+      await previous.membership.join();
       return;
     }
-    this.#cancelMessages();
-    this.#dismissedSubscription?.();
-    this.#dismissedSubscription = null;
-    this.#listenToMessages();
-    this.#dismissedSubscription = this.#subscribe(
-      im.groupDismissedStream,
-      '直播 IM 群解散事件流异常',
-      (dismissed) => {
-        if (dismissed !== this.#groupId) return;
-        this.#logger.info('直播 IM：SDK 群解散回调', { fields: { groupId: dismissed } });
-        this.onRoomDismissed?.('');
-      },
-    );
-    this.#publishReady();
-    this.#joined = joined;
-    this.#publishReady();
-    this.#logger.info('直播 IM：进房加群', {
-      fields: { groupId, joined, ready: this.#ready },
-    });
-    if (!joined) {
-      this.#logger.warning('直播 IM：未进群，本房收不到任何群信令（礼物/公屏/连麦全部静默）', {
-        fields: { groupId, imConfigured: im.isConfigured, imLoggedIn: im.isLoggedIn },
-      });
-    }
+    const member = liveRoomGroupMembershipFamily(roomId);
+    const membership = this.#ref.read(member);
+    this.#current = { membership, release: this.#ref.listen(member, () => {}) };
+    membership.want(this);
+    this.#ensureLoginListener();
+    this.membershipChanged();
+    if (previous) await this.#let(previous);
+    // Left or moved on while the old room was left: that later call has the last word.
+    if (!membership.wanted) return;
+    await membership.join();
   }
 
-  /** After an IM re-login: joins the current group again; nothing when there is none. */
+  /** After an IM re-login: joins the room on screen again; nothing when there is none. */
   async rejoinRoomGroup(): Promise<void> {
-    const groupId = this.#groupId;
-    if (groupId === '') return;
-    const generation = ++this.#generation;
-    this.#cancelMessages();
-    this.#ref.read(currentLiveRoomGroupIdProvider.logic).markActive(groupId);
-    const joined = await this.#im.joinGroup(groupId);
-    if (generation !== this.#generation) {
-      await this.#leaveIfAbandoned(groupId, joined);
-      return;
-    }
-    this.#listenToMessages();
-    this.#joined = joined;
-    this.#publishReady();
-    this.#logger.info('直播 IM：IM 重登后重新加群', {
-      fields: { groupId, joined, ready: this.#ready },
-    });
+    await this.#current?.membership.rejoin();
   }
 
   /** Leaves the room's group and clears the owner's callbacks. */
-  leaveRoomGroup(): Promise<void> {
-    return this.#teardown(true);
+  async leaveRoomGroup(): Promise<void> {
+    const current = this.#current;
+    this.#current = null;
+    this.#loginSubscription?.();
+    this.#loginSubscription = null;
+    resetRoomCallbacks(this);
+    this.membershipChanged();
+    if (current) await this.#let(current);
   }
 
   /** True when the service is ready afterwards. */
   async retryJoinCurrentGroup(): Promise<boolean> {
-    const groupId = this.#groupId;
-    if (groupId === '') return false;
-    if (this.#joined && this.#messageSubscription) return true;
-    if (!groupId.startsWith(GROUP_PREFIX)) {
-      this.#logger.warning('直播 IM：重试加群失败（群号口径非直播群）', { fields: { groupId } });
-      return false;
-    }
-    const roomId = groupId.slice(GROUP_PREFIX_LENGTH);
-    if (roomId === '') return false;
-    await this.joinRoomGroup(roomId);
+    const current = this.#current;
+    if (!current) return false;
+    if (current.membership.ready) return true;
+    await this.joinRoomGroup(current.membership.roomId);
     return this.#ready;
   }
 
@@ -207,7 +157,7 @@ export class LiveImGroupService implements LiveRoomCallbackSlots {
     userName: string,
     userId: string,
   ): Promise<ImSendFailure | null> {
-    const groupId = this.#groupId;
+    const groupId = this.currentGroupId;
     if (groupId === '') {
       this.#logger.warning('直播 IM：发送公屏消息失败，群号为空', { fields: { userId } });
       return ImSendFailure.other;
@@ -216,7 +166,7 @@ export class LiveImGroupService implements LiveRoomCallbackSlots {
     this.#logger.info('直播 IM：发送公屏消息', { fields: { groupId, userId, data } });
     const failure = await this.#im.sendGroupCustomMessage(data, groupId);
     this.#logger.info('直播 IM：公屏消息发送结束', {
-      fields: { groupId: this.#groupId, failure },
+      fields: { groupId: this.currentGroupId, failure },
     });
     return failure;
   }
@@ -227,7 +177,7 @@ export class LiveImGroupService implements LiveRoomCallbackSlots {
     nickname: string,
     userId: string,
   ): Promise<ImSendFailure | null> {
-    const groupId = this.#groupId;
+    const groupId = this.currentGroupId;
     if (groupId === '') {
       this.#logger.warning('直播 IM：发送弹幕失败，群号为空', { fields: { userId } });
       return ImSendFailure.other;
@@ -235,98 +185,40 @@ export class LiveImGroupService implements LiveRoomCallbackSlots {
     const data = stringifyJson({ message_type: 'DANMAKU', userId, nickname, content });
     const failure = await this.#im.sendGroupCustomMessage(data, groupId);
     this.#logger.info('直播 IM：弹幕发送结束', {
-      fields: { groupId: this.#groupId, userId, failure, data },
+      fields: { groupId: this.currentGroupId, userId, failure, data },
     });
     return failure;
   }
 
-  async #teardown(reset: boolean): Promise<void> {
-    ++this.#generation;
-    const groupId = this.#groupId;
-    // The cancellations are immediate, so no newer call can come between them and the leave:
-    // a join of the same room issued from here on finds no current group and joins afresh.
-    this.#cancelMessages();
-    this.#dismissedSubscription?.();
-    this.#dismissedSubscription = null;
-    this.#loginSubscription?.();
-    this.#loginSubscription = null;
-    this.#joined = false;
-    this.#publishReady();
-    if (reset) resetRoomCallbacks(this);
-    if (groupId === '') return;
-    this.#groupId = '';
-    this.#ref.read(currentLiveRoomGroupIdProvider.logic).clearIfActive(groupId);
-    await this.#im.leaveGroup(groupId);
-    this.#logger.info('直播 IM：退房退群', { fields: { groupId } });
-    // The same room was joined again while leaving: its conversation is in use.
-    if (this.#groupId === groupId) return;
-    const conversationId = liveRoomGroupConversationIdOf(groupId);
+  membershipChanged(): void {
+    const ready = this.#current?.membership.ready ?? false;
+    if (ready === this.#ready) return;
+    this.#ready = ready;
+    for (const entry of [...this.#readyListeners]) entry.fn(ready);
+  }
+
+  /** Leaves a room that is no longer on screen, and its conversation unless it came back. */
+  async #let(room: { membership: LiveRoomGroupMembership; release: () => void }): Promise<void> {
+    const { membership } = room;
+    const left = await membership.leave();
+    room.release();
+    if (!left || this.#current?.membership.roomId === membership.roomId) return;
+    const conversationId = liveRoomGroupConversationIdOf(membership.groupId);
     const removed = await this.#ref
       .read(imConversationCleanupProvider)
       .deleteConversations([conversationId]);
     this.#logger.info('直播 IM：删除房间群会话', { fields: { conversationId, removed } });
   }
 
-  /**
-   * A join answered after a leave of its room: the leave went out first, so the IM group
-   * would keep the user as a member nobody listens for. Left again unless the room is
-   * current once more.
-   */
-  async #leaveIfAbandoned(groupId: string, joined: boolean): Promise<void> {
-    if (!joined || this.#groupId === groupId) return;
-    await this.#im.leaveGroup(groupId);
-  }
-
   #ensureLoginListener(): void {
     if (this.#loginSubscription) return;
-    this.#loginSubscription = this.#subscribe(
-      this.#im.loginEvents,
-      '直播 IM：登录事件流异常',
-      (event) => {
-        if (event === ImLoginEvent.loginSucceeded && this.#groupId !== '') {
-          void this.rejoinRoomGroup();
-        }
-      },
-    );
-  }
-
-  #listenToMessages(): void {
-    this.#messageSubscription = this.#subscribe(
-      this.#im.groupCustomMessageStream,
-      '直播 IM 群消息流异常',
-      (message) => this.#handleGroupMessage(message),
-    );
-  }
-
-  /** A listener that fails is logged with the stream's warning; the subscription goes on. */
-  #subscribe<T>(stream: BroadcastStream<T>, warning: string, listener: (event: T) => void) {
-    return stream.subscribe((event) => {
+    this.#loginSubscription = this.#im.loginEvents.subscribe((event) => {
       try {
-        listener(event);
+        if (event === ImLoginEvent.loginSucceeded) void this.rejoinRoomGroup();
       } catch (error) {
-        this.#logger.warning(warning, { error });
+        this.#logger.warning('直播 IM：登录事件流异常', { error });
       }
     });
-  }
-
-  #cancelMessages(): void {
-    this.#messageSubscription?.();
-    this.#messageSubscription = null;
-    this.#publishReady();
-  }
-
-  #handleGroupMessage(message: ImGroupCustomMessage): void {
-    handleRoomGroupMessage(this, message, this.#groupId, {
-      logger: this.#logger,
-      systemSenderIds: this.#ref.read(imSystemSenderIdsProvider),
-    });
-  }
-
-  #publishReady(): void {
-    const ready = this.#joined && this.#messageSubscription !== null;
-    if (ready === this.#ready) return;
-    this.#ready = ready;
-    for (const entry of [...this.#readyListeners]) entry.fn(ready);
   }
 }
 

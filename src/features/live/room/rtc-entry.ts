@@ -1,7 +1,15 @@
 import { appConfigProvider } from '@/core/config';
 import { appLoggerProvider } from '@/core/logging';
 import type { Ref } from '@/core/provider';
-import { RtcAppScene, type RtcCloud, type RtcCloudListener, RtcRole } from '@/core/rtc';
+import {
+  RtcAppScene,
+  RtcCameraCaptureMode,
+  type RtcCloud,
+  type RtcCloudListener,
+  RtcGravitySensorAdaptiveMode,
+  RtcQosPreference,
+  RtcRole,
+} from '@/core/rtc';
 import { authSessionProvider } from '@/core/session';
 
 import { liveMicSpeakingLogicProvider } from './live-speaking-logic';
@@ -76,4 +84,23 @@ export function roomRtcReports(
         .onVoiceVolume(new Map(userVolumes.map((v) => [v.userId, v.volume])));
     },
   };
+}
+
+/** How often a broadcaster's levels are measured, for the speaking rings. */
+export const ROOM_VOLUME_EVALUATION = {
+  interval: 300,
+  enableVadDetection: false,
+  enablePitchCalculation: false,
+  enableSpectrumCalculation: false,
+};
+
+/** The capture and network settings every broadcaster of a room sends with. */
+export function applyRoomBroadcastSettings(cloud: RtcCloud): void {
+  void cloud.setGravitySensorAdaptiveMode(RtcGravitySensorAdaptiveMode.disable);
+  void cloud.getDeviceManager().setCameraCaptureParam({
+    mode: RtcCameraCaptureMode.highQuality,
+    width: 640,
+    height: 360,
+  });
+  void cloud.setNetworkQosParam({ preference: RtcQosPreference.smooth });
 }

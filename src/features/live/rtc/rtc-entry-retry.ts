@@ -4,6 +4,7 @@ import { RTC_USER_SIG_FAILURE_CODES, type RtcCloudListener } from '@/core/rtc';
 import { authSessionProvider } from '@/core/session';
 
 import { RtcEnterFailure } from '../room/rtc-enter-failure';
+import { readRtcEntryCredentials, type RtcEntryCredentials } from '../room/rtc-entry';
 
 /** The log lines of one side's entry, in its own words. */
 export interface RtcEntryRetryTexts {
@@ -51,6 +52,20 @@ export class RtcEntryRetry {
 
   get #log() {
     return this.#ref.read(appLoggerProvider);
+  }
+
+  /**
+   * Who enters `roomId`; from here on the room is wanted. Null when someone is missing, and
+   * reported: the caller would otherwise look in a call that never began.
+   */
+  async begin(roomId: string, missingText: string): Promise<RtcEntryCredentials | null> {
+    const session = await readRtcEntryCredentials(this.#ref, missingText);
+    if (!session) {
+      this.report(RtcEnterFailure.other, roomId);
+      return null;
+    }
+    this.wantsRoom = true;
+    return session;
   }
 
   /** Leaving the room: the next entry may retry once again. */

@@ -4,12 +4,9 @@ import { provider, type Ref } from '@/core/provider';
 import {
   RtcAudioQuality,
   type RtcBeautyParams,
-  RtcCameraCaptureMode,
   type RtcCloud,
   type RtcCloudListener,
   rtcCloudProvider,
-  RtcGravitySensorAdaptiveMode,
-  RtcQosPreference,
   type RtcStatistics,
   type RtcVideoEncParam,
   RtcVideoFillMode,
@@ -20,10 +17,11 @@ import {
 } from '@/core/rtc';
 
 import { liveMicSpeakingLogicProvider } from '../../room/live-speaking-logic';
-import { RtcEnterFailure } from '../../room/rtc-enter-failure';
+import type { RtcEnterFailure } from '../../room/rtc-enter-failure';
 import {
+  applyRoomBroadcastSettings,
   enterRtcRoomAsAnchor,
-  readRtcEntryCredentials,
+  ROOM_VOLUME_EVALUATION,
   roomRtcReports,
 } from '../../room/rtc-entry';
 import {
@@ -62,12 +60,6 @@ const ENTRY_TEXTS: RtcEntryRetryTexts = {
 };
 
 const RECONNECT_PROBE_MS = 15_000;
-const VOLUME_EVALUATION = {
-  interval: 300,
-  enableVadDetection: false,
-  enablePitchCalculation: false,
-  enableSpectrumCalculation: false,
-};
 
 /** The anchor's door to the real-time cloud: one per app, re-used from broadcast to broadcast. */
 export class LiveAnchorRtcService {
@@ -155,16 +147,11 @@ export class LiveAnchorRtcService {
   }
 
   async startPush(frontCamera: boolean, quality: LiveVideoQuality, roomId: string): Promise<void> {
-    const session = await readRtcEntryCredentials(
-      this.ref,
+    const session = await this._entry.begin(
+      roomId,
       'RTC 推流参数缺失，跳过：userId/userSig/sdkAppId',
     );
-    if (!session) {
-      // The owner would otherwise think the broadcast is live.
-      this._entry.report(RtcEnterFailure.other, roomId);
-      return;
-    }
-    this._entry.wantsRoom = true;
+    if (!session) return;
     const cameraChanged = this._frontCamera !== frontCamera;
     this._frontCamera = frontCamera;
     this._selfExiting = false;
@@ -183,13 +170,7 @@ export class LiveAnchorRtcService {
     const encParam = this.buildEncParam(quality);
     void cloud.setVideoEncoderParam(encParam);
     this._applyMirror();
-    void cloud.setGravitySensorAdaptiveMode(RtcGravitySensorAdaptiveMode.disable);
-    void cloud.getDeviceManager().setCameraCaptureParam({
-      mode: RtcCameraCaptureMode.highQuality,
-      width: 640,
-      height: 360,
-    });
-    void cloud.setNetworkQosParam({ preference: RtcQosPreference.smooth });
+    applyRoomBroadcastSettings(cloud);
     if (!this._previewing) {
       void cloud.startLocalPreview(this._frontCamera, this._localViewId);
       this._previewing = true;
@@ -197,7 +178,7 @@ export class LiveAnchorRtcService {
       // The preview runs with the other camera; the broadcast uses the one asked for.
       void cloud.getDeviceManager().switchCamera(this._frontCamera);
     }
-    void cloud.enableAudioVolumeEvaluation(true, VOLUME_EVALUATION);
+    void cloud.enableAudioVolumeEvaluation(true, ROOM_VOLUME_EVALUATION);
     void cloud.startLocalAudio(RtcAudioQuality.default);
     this._localAudioEnabled = true;
     this.ref.read(liveMicSpeakingLogicProvider.logic).localUserId = session.userId;

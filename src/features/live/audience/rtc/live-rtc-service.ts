@@ -2,22 +2,20 @@ import { appLoggerProvider } from '@/core/logging';
 import { provider, type Ref } from '@/core/provider';
 import {
   RtcAudioQuality,
-  RtcCameraCaptureMode,
   type RtcCloud,
   type RtcCloudListener,
   rtcCloudProvider,
-  RtcGravitySensorAdaptiveMode,
-  RtcQosPreference,
   RtcRole,
   RtcVideoResolution,
   RtcVideoStreamType,
 } from '@/core/rtc';
 
 import { liveMicSpeakingLogicProvider } from '../../room/live-speaking-logic';
-import { RtcEnterFailure } from '../../room/rtc-enter-failure';
+import type { RtcEnterFailure } from '../../room/rtc-enter-failure';
 import {
+  applyRoomBroadcastSettings,
   enterRtcRoomAsAnchor,
-  readRtcEntryCredentials,
+  ROOM_VOLUME_EVALUATION,
   roomRtcReports,
 } from '../../room/rtc-entry';
 import {
@@ -96,16 +94,11 @@ export class LiveRtcService {
   }
 
   async enterAndPush({ frontCamera, roomId, videoEnabled }: EnterAndPushArgs): Promise<void> {
-    const session = await readRtcEntryCredentials(
-      this._ref,
+    const session = await this._entry.begin(
+      roomId,
       'RTC 进房参数缺失，跳过：userId/userSig/sdkAppId',
     );
-    if (!session) {
-      // The viewer's seat would otherwise look taken with no call behind it.
-      this._entry.report(RtcEnterFailure.other, roomId);
-      return;
-    }
-    this._entry.wantsRoom = true;
+    if (!session) return;
     if (!this._cloud) this._cloud = await this._ref.read(rtcCloudProvider).sharedInstance();
     const cloud = this._cloud;
     if (!this._listener) {
@@ -122,20 +115,9 @@ export class LiveRtcService {
 
     void cloud.setVideoEncoderParam(ENC_PARAM);
     void cloud.setVideoEncoderMirror(true);
-    void cloud.setGravitySensorAdaptiveMode(RtcGravitySensorAdaptiveMode.disable);
-    void cloud.getDeviceManager().setCameraCaptureParam({
-      mode: RtcCameraCaptureMode.highQuality,
-      width: 640,
-      height: 360,
-    });
-    void cloud.setNetworkQosParam({ preference: RtcQosPreference.smooth });
+    applyRoomBroadcastSettings(cloud);
     if (videoEnabled) void cloud.startLocalPreview(frontCamera, this._localViewId);
-    void cloud.enableAudioVolumeEvaluation(true, {
-      interval: 300,
-      enableVadDetection: false,
-      enablePitchCalculation: false,
-      enableSpectrumCalculation: false,
-    });
+    void cloud.enableAudioVolumeEvaluation(true, ROOM_VOLUME_EVALUATION);
     void cloud.startLocalAudio(RtcAudioQuality.default);
     const speaking = this._ref.read(liveMicSpeakingLogicProvider.logic);
     speaking.reset();
