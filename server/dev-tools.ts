@@ -16,6 +16,7 @@ import { registerPkBattleDevTool } from './routes/gift-dev-tools';
 import { registerGuildQuitDevTool } from './routes/guild';
 import { registerRoomHeatDevTool } from './routes/home-dev-tools';
 import { registerRealNameReviewDevTool } from './routes/real-name-review';
+import { registerReportsDevTool } from './routes/report';
 import { registerWithdrawReviewDevTool } from './routes/withdraw-review';
 
 /**
@@ -48,6 +49,7 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
   registerCoinDevTool(app, ctx, isLoopbackAddress);
   registerAppLogDevTool(app, ctx, isLoopbackAddress);
   registerFeedbackReplyDevTool(app, ctx, isLoopbackAddress);
+  registerReportsDevTool(app, ctx, isLoopbackAddress);
   registerWithdrawReviewDevTool(app, ctx, isLoopbackAddress);
   registerGuildQuitDevTool(app, ctx, isLoopbackAddress);
   registerAccountCancelDevTool(app, ctx, isLoopbackAddress);

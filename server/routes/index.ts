@@ -47,6 +47,7 @@ import { registerPropRoutes } from './props';
 import { registerQualificationRoutes } from './qualifications';
 import { registerRealNameRoutes } from './real-name';
 import { registerRedPacketRoutes } from './red-packets';
+import { registerReportRoutes } from './report';
 import { registerRoomDeckRoutes } from './room-deck';
 import { registerRoomModerationRoutes } from './room-moderation';
 import { registerSessionRoutes } from './session';
@@ -74,6 +75,7 @@ export const routeModules: readonly RouteModule[] = [
   registerSocialRoutes,
   registerPrivateMessageRoutes,
   registerFeedbackRoutes,
+  registerReportRoutes,
   registerQualificationRoutes,
   registerRealNameRoutes,
   registerFaceVerifierRoutes,

@@ -124,6 +124,8 @@ export const HONORS_LOCATION = '/user/honors';
 
 // Social.
 export const DM_FRIENDS_LOCATION = '/dm-friends';
+/** The report page; its extra is the report's arguments. */
+export const REPORT_LOCATION = '/report';
 
 // Games.
 export const GAMES_LOCATION = '/games';

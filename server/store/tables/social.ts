@@ -198,6 +198,24 @@ export interface FaceOrderRow extends StoreRow {
   used: boolean;
 }
 
+/** One report a user made of another user or of a live room. */
+export interface ReportRow extends StoreRow {
+  /** Who reported. */
+  reporterId: string;
+  /** 1 a user, 2 a live room. */
+  type: number;
+  reason: string;
+  /** The reported user, or "" for a room reported without one. */
+  targetUserId: string;
+  content: string;
+  /** The screenshot's address, or "". */
+  urls: string;
+  /** 1 live room, 2 user home, 4 chat; 0 when none was given. */
+  source: number;
+  /** "yyyy-MM-dd HH:mm:ss", service time. */
+  createTime: string;
+}
+
 /** One feedback a user sent, with the service's reply once there is one. */
 export interface FeedbackRow extends StoreRow {
   userId: string;
@@ -626,6 +644,16 @@ export const socialTables = {
     realNameMask: 'text',
     cardNumMask: 'text',
     used: 'bool',
+  }),
+  reports: defineTable<ReportRow>('reports', {
+    reporterId: 'text',
+    type: 'int',
+    reason: 'text',
+    targetUserId: 'text',
+    content: 'text',
+    urls: 'text',
+    source: 'int',
+    createTime: 'text',
   }),
   feedback: defineTable<FeedbackRow>('feedback', {
     userId: 'text',

@@ -17,6 +17,7 @@ import { loginRoutes } from '@/features/login';
 import { MineRoot, mineRoutes } from '@/features/mine';
 import { nobleRoutes } from '@/features/noble';
 import { noticeRoutes } from '@/features/notice';
+import { reportRoutes } from '@/features/report';
 import { settingsRoutes } from '@/features/settings';
 import { socialRoutes } from '@/features/social';
 import { splashRoutes } from '@/features/splash';
@@ -82,6 +83,7 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       ...nobleRoutes,
       ...honorsRoutes,
       ...socialRoutes,
+      ...reportRoutes,
       ...liveRoutes,
       ...discoverRoutes,
       ...dressRoutes,

@@ -20,6 +20,7 @@ export {
 } from './cos-transfer';
 export { FetchCosTransferPlatform, signCosUpload } from './fetch-cos-transfer';
 export { InMemoryCosTransferPlatform, type StoredCosObject } from './in-memory-cos-transfer';
+export { randomKeyPart, userObjectKey } from './object-key';
 export { channelProofContentType } from './proof-content-type';
 export { cosEndpointProvider, cosServiceProvider, cosTransferPlatformProvider } from './providers';
 export {

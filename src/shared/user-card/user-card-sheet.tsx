@@ -18,6 +18,7 @@ import { toast } from '@/core/ui';
 import { px, sp } from '@/core/ui/scale';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { guardUserAction, type LoginNavigator } from '@/shared/profile/login-required';
+import { ReportSource, ReportType, showReportSheet } from '@/shared/report';
 import { NuvexGenderBadge } from '@/widgets/badge/nuvex-gender-badge';
 import { NuvexLevelPills } from '@/widgets/badge/nuvex-level-badge';
 import { NuvexNobleBadge } from '@/widgets/badge/nuvex-noble-badge';
@@ -31,6 +32,9 @@ export interface UserCardRouter extends LoginNavigator {
   push(location: string): Promise<unknown>;
 }
 
+
+const reportFromRoom = (userId: string) =>
+  void showReportSheet(ReportType.user, ReportSource.liveRoom, { userId });
 export interface UserCardSheetOptions {
   readonly enableLiveRoomEntry?: boolean;
   readonly initialAvatar?: string;
@@ -39,7 +43,7 @@ export interface UserCardSheetOptions {
   readonly onManage?: (displayName: string) => void;
   /** Whether the target is an admin of this room; drives the admin badge. */
   readonly targetIsAdminResolver?: (nickname: string) => Promise<boolean>;
-  /** Opens the report sheet for the user once the card has closed. */
+  /** Opens the report of the user once the card has closed; none means the room's report sheet. */
   readonly showReport?: (userId: string) => void;
 }
 
@@ -200,7 +204,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
             // Read once: the menu offers what the loaded record says.
             void showNuvexActionSheet([
               [
-                { label: '举报', onTap: () => closeThen(() => props.showReport?.(userId)) },
+                { label: '举报', onTap: () => closeThen(() => (props.showReport ?? reportFromRoom)(userId)) },
                 { label: state.blocked ? '取消拉黑' : '拉黑', onTap: () => void onBlock() },
               ],
             ])

@@ -1,8 +1,7 @@
 import { appConfigProvider } from '@/core/config';
-import { cosServiceProvider } from '@/core/cos';
+import { cosServiceProvider, randomKeyPart } from '@/core/cos';
 import { AppException } from '@/core/error';
 import { detectImageType, extensionOf, fileServiceProvider } from '@/core/files';
-import { hexOf } from '@/core/format/hex';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
@@ -46,10 +45,6 @@ function imageNameOf(path: string, index: number, bytes: Uint8Array) {
   return type && IMAGE_TYPES.has(type.mimeType)
     ? { name: `${index}.${type.extension}`, contentType: type.mimeType }
     : { name: `${index}.jpg`, contentType: 'image/jpeg' };
-}
-
-function randomPart(): string {
-  return hexOf(crypto.getRandomValues(new Uint8Array(6)));
 }
 
 export interface PublishInput {
@@ -145,7 +140,7 @@ export class PublishLogic extends StateLogic<Loadable<boolean>> {
     const bytes = await this.#ref.read(fileServiceProvider).readBytes(path);
     const { name, contentType } = nameOf(bytes);
     const userId = this.#ref.read(sessionUserIdProvider) || 'guest';
-    const key = `${POST_KEY_PREFIX}${userId}/${Date.now()}_${randomPart()}_${name}`;
+    const key = `${POST_KEY_PREFIX}${userId}/${Date.now()}_${randomKeyPart()}_${name}`;
     return this.#ref.read(cosServiceProvider).uploadBytes(key, bytes, contentType);
   }
 }

@@ -1,6 +1,5 @@
-import { cosServiceProvider } from '@/core/cos';
+import { cosServiceProvider, userObjectKey } from '@/core/cos';
 import { detectImageType, fileServiceProvider } from '@/core/files';
-import { hexOf } from '@/core/format/hex';
 import { appLoggerProvider } from '@/core/logging';
 import type { Ref, StateRecordWith } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
@@ -130,10 +129,6 @@ export function editProfileStateOf(profile: UserProfile, canEditNickname: boolea
   );
 }
 
-function randomPart(): string {
-  return hexOf(crypto.getRandomValues(new Uint8Array(6)));
-}
-
 // The storage serves an object under its content type, so only picture types it takes.
 const AVATAR_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
@@ -240,7 +235,7 @@ export class EditProfileLogic extends StateLogic<EditProfileState> {
     if (!type || !AVATAR_TYPES.has(type.mimeType))
       throw new Error('not a picture the storage takes');
     const userId = this.#ref.read(sessionUserIdProvider);
-    const key = `${AVATAR_KEY_PREFIX}${userId}/${Date.now()}_${randomPart()}.${type.extension}`;
+    const key = userObjectKey(AVATAR_KEY_PREFIX, userId, type.extension);
     return this.#ref.read(cosServiceProvider).uploadBytes(key, bytes, type.mimeType);
   }
 }

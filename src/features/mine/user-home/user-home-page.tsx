@@ -29,6 +29,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 import { MineColors } from '@/features/mine/theme/mine-colors';
+import { REPORT_LOCATION } from '@/locations';
 import { InlineFramedAvatar } from '@/shared/avatar-frame/framed-avatar';
 import { useKeyedLookup } from '@/shared/dress/use-keyed-lookup';
 import { friendIdSetLogicProvider } from '@/shared/friend/friend-id-set-logic';
@@ -56,6 +57,7 @@ import {
   UserHomeTab,
   userHomeTabLogicProvider,
 } from '@/shared/profile/user-home/user-home-logic';
+import { ReportArgs, ReportSource, ReportType } from '@/shared/report';
 import { goBackOrHome } from '@/widgets/app-bar/go-back';
 import { NuvexLevelPills } from '@/widgets/badge/nuvex-level-badge';
 import { NuvexNobleBadge } from '@/widgets/badge/nuvex-noble-badge';
@@ -186,8 +188,8 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
 
   const openReport = (userId: string) => {
     if (!guardUserAction(router, container, '举报')) return;
-    void router.push('/report', {
-      extra: { source: 'userHome', type: 'user', userId },
+    void router.push(REPORT_LOCATION, {
+      extra: new ReportArgs(ReportSource.userHome, ReportType.user, userId),
     });
   };
 

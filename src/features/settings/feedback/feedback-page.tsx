@@ -1,8 +1,6 @@
-import { ImagePlus, X } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 
-import { fileServiceProvider, useLocalImageUrl } from '@/core/files';
-import { useContainer, useLogic } from '@/core/provider';
+import { useLogic } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { SettingsDetailColors as SD } from '@/core/theme/settings-detail-colors';
@@ -12,7 +10,7 @@ import { goBackOrHome } from '@/widgets/app-bar/go-back';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexRequiredMark } from '@/widgets/field/nuvex-required-mark';
 import { showImagePickerSheet } from '@/widgets/image-picker/image-picker-flow';
-import { ImagePreviewItem, showImagePreview } from '@/widgets/image-preview/image-preview';
+import { ScreenshotTile } from '@/widgets/image-picker/screenshot-tile';
 import { usePickContext } from '@/widgets/page-route/present-page';
 import { Spinner } from '@/widgets/settings';
 
@@ -23,73 +21,6 @@ const MAX_LENGTH = 200;
 const BOX = SD.pageGrey;
 const GREY = SD.grey;
 const ACCENT = SD.accent;
-
-function Screenshot({
-  path,
-  onPick,
-  onClear,
-}: {
-  path: string | null;
-  onPick: () => void;
-  onClear: () => void;
-}) {
-  const container = useContainer();
-  const context = usePickContext();
-  const source = useMemo(
-    () => (path === null ? null : container.read(fileServiceProvider).imageProvider(path)),
-    [container, path],
-  );
-  const url = useLocalImageUrl(source);
-  const square = { width: px(81), height: px(81), borderRadius: pxR(8) } as const;
-  if (path === null) {
-    return (
-      <button
-        type="button"
-        aria-label="添加截图"
-        onClick={onPick}
-        style={{ ...square, border: 'none', background: cssColor(BOX), cursor: 'pointer' }}
-      >
-        <ImagePlus aria-hidden="true" size={28} color={cssColor(GREY)} />
-      </button>
-    );
-  }
-  return (
-    <span style={{ ...square, position: 'relative', display: 'inline-block' }}>
-      <button
-        type="button"
-        aria-label="查看截图"
-        onClick={() => void showImagePreview(context, [ImagePreviewItem.file(path)])}
-        style={{ ...square, border: 'none', padding: 0, overflow: 'hidden', cursor: 'pointer' }}
-      >
-        {url !== null && (
-          <img alt="" src={url} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-        )}
-      </button>
-      <button
-        type="button"
-        aria-label="删除截图"
-        onClick={onClear}
-        style={{
-          position: 'absolute',
-          top: px(-6),
-          right: px(-6),
-          width: px(20),
-          height: px(20),
-          borderRadius: '50%',
-          border: 'none',
-          background: cssColor(SD.badge),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 0,
-          cursor: 'pointer',
-        }}
-      >
-        <X aria-hidden="true" size={12} color={cssColor(SD.white)} />
-      </button>
-    </span>
-  );
-}
 
 /** A problem description with at most one screenshot, sent to the service. */
 export default function FeedbackPage() {
@@ -220,7 +151,8 @@ export default function FeedbackPage() {
         </div>
         <div style={{ ...label, marginTop: pxH(20) }}>上传截图</div>
         <div style={{ marginTop: pxH(10) }}>
-          <Screenshot
+          <ScreenshotTile
+            size={81}
             path={imagePath}
             onPick={() => void pick()}
             onClear={() => setImagePath(null)}

@@ -1,6 +1,6 @@
 import { ChannelApplyRecord, ChannelOption, ChannelOverview } from '@/bean/anchor/channel';
 import { appConfigProvider } from '@/core/config';
-import { cosServiceProvider } from '@/core/cos';
+import { cosServiceProvider, randomKeyPart } from '@/core/cos';
 import { fileServiceProvider } from '@/core/files';
 import { filePickServiceProvider } from '@/core/image-pick/providers';
 import { isJsonObject, jsonText } from '@/core/json';
@@ -139,7 +139,6 @@ function recordsOf(answer: Record<string, unknown>) {
 }
 
 // A random part of the proof's key, so two uploads never share one.
-const randomPart = () => globalThis.crypto.randomUUID().replaceAll('-', '');
 
 /** The channel application tool: overview, options, records, the proof and the submission. */
 export class ChannelApplyLogic extends StateLogic<ChannelApplyState> {
@@ -255,7 +254,7 @@ export class ChannelApplyLogic extends StateLogic<ChannelApplyState> {
       const userId = this.#ref.read(sessionUserIdProvider);
       if (userId === '') throw new Error('signed out');
       const bytes = await this.#ref.read(fileServiceProvider).readBytes(path);
-      const key = `${PROOF_PREFIX}${userId}/${randomPart()}.${extension}`;
+      const key = `${PROOF_PREFIX}${userId}/${randomKeyPart()}.${extension}`;
       const url = await this.#ref
         .read(cosServiceProvider)
         .uploadBytes(key, bytes, kind.contentType);

@@ -1,6 +1,7 @@
 import type { ProviderContainer } from '@/core/provider';
 import type { AppRouter } from '@/core/router';
 import { toast } from '@/core/ui';
+import { ReportSource, ReportType, showReportSheet } from '@/shared/report';
 
 import { liveRoomClearScreenProvider } from '../../room/live-room-switches-logic';
 import { showLiveMoreAccountSwitchSheet } from './live-more-account-switch-sheet';
@@ -17,8 +18,6 @@ export interface LiveMoreActionContext {
   readonly isMounted: () => boolean;
   /** The room share sheet; without one the action says it is not there yet. */
   readonly shareRoom?: () => void;
-  /** The report sheet for the room; without one the action says it is not there yet. */
-  readonly reportRoom?: () => void;
 }
 
 /** Opens the more sheet and, once it has closed, does what the viewer chose there. */
@@ -50,8 +49,8 @@ export async function runLiveMoreAction(
       await handleLivePrivacyTap(context, LivePrivacyFeature.mysteryMan);
       return;
     case LiveMoreActionId.report:
-      if (context.reportRoom) context.reportRoom();
-      else toast(NOT_YET);
+      // A room report names no user.
+      await showReportSheet(ReportType.chatRoom, ReportSource.liveRoom);
       return;
     case LiveMoreActionId.clearScreen:
       context.container.read(liveRoomClearScreenProvider.logic).clear();
