@@ -153,7 +153,8 @@ export class ReportLogic extends StateLogic<ReportState> {
   async #uploadScreenshot(path: string): Promise<string | undefined> {
     try {
       const bytes = await this.#ref.read(fileServiceProvider).readBytes(path);
-      const type = detectImageType(path, bytes);
+      // The type the bytes are, whatever the picked file is called.
+      const type = detectImageType('', bytes);
       if (!type || !SCREENSHOT_TYPES.has(type.mimeType)) throw new Error('not a picture');
       const userId = this.#ref.read(sessionUserIdProvider);
       const key = userObjectKey(REPORT_SCREENSHOT_PREFIX, userId, type.extension);

@@ -70,7 +70,7 @@ it("uploads the proof under the user's own key with a random part and its real t
   await logic.uploadProof(3, 'Clip.MP4', '/picked/x');
   await logic.uploadProof(3, 'Clip.MP4', '/picked/x');
   expect(logic.state.proofKind).toBe('video');
-  expect(logic.state.proofUrl).toMatch(/uploads\/channel_proof\/10001\/[0-9a-f]{32}\.mp4$/);
+  expect(logic.state.proofUrl).toMatch(/uploads\/channel_proof\/10001\/[0-9a-f]{12}\.mp4$/);
 });
 
 const steps: Array<[string, (logic: Logic) => Promise<void> | void, string, boolean?]> = [
