@@ -69,7 +69,11 @@ it.each([
   ['a user who does not exist', { type: '1', reason: '1', userId: '99999' }, '举报对象不存在'],
   ['oneself', { type: '1', reason: '1', userId: '10001' }, '不能举报自己'],
   ['a source of 3', { type: '2', reason: '1', source: '3' }, '举报来源无效'],
-  ['41 characters', { type: '2', reason: '1', content: '字'.repeat(41) }, '补充描述不能超过 40 个字'],
+  [
+    '41 characters',
+    { type: '2', reason: '1', content: '字'.repeat(41) },
+    '补充描述不能超过 40 个字',
+  ],
   [
     'a screenshot from another host',
     { type: '2', reason: '1', urls: 'https://example.com/x.png' },

@@ -31,7 +31,15 @@ export class ReportFormSpec {
   }
 }
 
-function SectionTitle({ title, hint, required }: { title: string; hint: string; required?: boolean }) {
+function SectionTitle({
+  title,
+  hint,
+  required,
+}: {
+  title: string;
+  hint: string;
+  required?: boolean;
+}) {
   return (
     <div
       style={{

@@ -32,7 +32,6 @@ export interface UserCardRouter extends LoginNavigator {
   push(location: string): Promise<unknown>;
 }
 
-
 const reportFromRoom = (userId: string) =>
   void showReportSheet(ReportType.user, ReportSource.liveRoom, { userId });
 export interface UserCardSheetOptions {
@@ -204,7 +203,10 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
             // Read once: the menu offers what the loaded record says.
             void showNuvexActionSheet([
               [
-                { label: '举报', onTap: () => closeThen(() => (props.showReport ?? reportFromRoom)(userId)) },
+                {
+                  label: '举报',
+                  onTap: () => closeThen(() => (props.showReport ?? reportFromRoom)(userId)),
+                },
                 { label: state.blocked ? '取消拉黑' : '拉黑', onTap: () => void onBlock() },
               ],
             ])
