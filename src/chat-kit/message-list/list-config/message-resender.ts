@@ -6,7 +6,7 @@ import type {
 } from '@/chat-kit/message-bubble/message-record';
 
 import type { ResendGate } from './chat-message-list-config';
-import { sendFailureText,type SendResult } from './send-failure-text';
+import { sendFailureText, type SendResult } from './send-failure-text';
 
 /** The content of a message sent again. */
 export type ResendPayload = Exclude<LocalPayload, { kind: 'merged' }>;
