@@ -38,8 +38,6 @@ test('the chat bubbles look as their committed screenshots', async ({ page }) =>
     await expect.soft(section, `section ${id}`).toHaveScreenshot(`${id}.png`, {
       animations: 'disabled',
       caret: 'hide',
-      // The sending ring turns.
-      mask: [section.locator('[data-message-status="sending"]')],
     });
   }
 });
