@@ -26,6 +26,7 @@ import { useKitColors } from '@/chat-kit-base/theme/base-theme-provider';
 import { memoryKitStorage, ThemeState, ThemeType } from '@/chat-kit-base/theme-state';
 import { ImCode } from '@/core/im/layer/relay-protocol';
 import { cssColor } from '@/core/theme/app-colors';
+import { toast } from '@/core/ui/nuvex-toast';
 import { px, pxH, sp } from '@/core/ui/scale';
 
 import type { GallerySection } from '../gallery-section';
@@ -168,7 +169,14 @@ function BubbleScope({ children }: { children: (menu: readonly MessageMenuItem[]
   const [theme] = useState(lightKitTheme);
   const [presenter, items] = useGalleryMenu();
   const services: MessageBubbleServices = useMemo(
-    () => ({ ...DEFAULT_BUBBLE_SERVICES, selfUserId: SELF, menuPresenter: presenter }),
+    // The gallery's overlay sits outside any kit theme, which the kit's toast reads: the app's
+    // toast tells the errors here.
+    () => ({
+      ...DEFAULT_BUBBLE_SERVICES,
+      selfUserId: SELF,
+      menuPresenter: presenter,
+      showError: toast,
+    }),
     [presenter],
   );
   return (
@@ -327,7 +335,7 @@ function StatusRows() {
                   message: m,
                   resender: galleryResender,
                   gate: config.resendGate,
-                  showError: DEFAULT_BUBBLE_SERVICES.showError,
+                  showError: toast,
                   isShown: () => true,
                   failText: chatTextsZh.sendMessageFail,
                 })
