@@ -38,14 +38,24 @@ describe('Toast', () => {
 
   it('shows one toast at a time, each for 2 s from its own start', () => {
     render(<Themed />);
-    act(() => Toast.success('已保存'));
-    act(() => vi.advanceTimersByTime(900));
-    act(() => Toast.error('发送失败'));
+    act(() => {
+      Toast.success('已保存');
+    });
+    act(() => {
+      vi.advanceTimersByTime(900);
+    });
+    act(() => {
+      Toast.error('发送失败');
+    });
     expect(screen.queryByText('已保存')).toBeNull();
     expect(screen.getByRole('status')).toHaveAttribute('data-kit-toast', 'error');
-    act(() => vi.advanceTimersByTime(1900));
+    act(() => {
+      vi.advanceTimersByTime(1900);
+    });
     expect(screen.getByText('发送失败')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(screen.queryByText('发送失败')).toBeNull();
   });
 
@@ -73,7 +83,9 @@ describe('VevureAlertDialog', () => {
     const dialog = screen.getByRole('alertdialog', { name: '提示' });
     expect(dialog.querySelectorAll('button')).toHaveLength(1);
     expect(dialog.querySelector('[data-kit-dialog-divider]')).toBeNull();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    });
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
