@@ -197,7 +197,9 @@ export function MessageBubble(props: MessageBubbleProps) {
       translationHidden: props.translationDisplayManager?.isHidden(message.msgId) ?? false,
       asrHidden: props.asrDisplayManager?.isHidden(message.msgId) ?? false,
     });
-    const listenText = lookupChatFeatureTexts({ languageCode: 'zh' })?.listenFromHere ?? '';
+    const [languageCode = 'zh', script] = texts.localeName.split('_');
+    const listenText =
+      lookupChatFeatureTexts({ languageCode, scriptCode: script })?.listenFromHere ?? '';
     const violation = message.status === MessageStatus.violation;
     menu.current = presenter.open({
       placement,
