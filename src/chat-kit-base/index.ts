@@ -18,7 +18,7 @@ export type {
   AlbumPickerConfig,
   AlbumPickerTheme,
 } from './platform/album-picker';
-export { albumMediaText,AlbumPicker } from './platform/album-picker';
+export { albumMediaText, AlbumPicker } from './platform/album-picker';
 export { browserAlbumPickerChannels } from './platform/browser-album-picker';
 export { browserPermissionChannel } from './platform/browser-permission-channel';
 export { browserDeviceChannel, Device } from './platform/device';
@@ -36,5 +36,6 @@ export type { KitTextStyle } from './theme/font-scheme';
 export { FontScheme, textStyle } from './theme/font-scheme';
 export type { KitColor, SemanticColorScheme } from './theme/semantic-color-scheme';
 export { ThemeColorGenerator } from './theme/theme-color-generator';
+export { memoryKitStorage } from './theme-persistence';
 export type { ThemeConfig } from './theme-state';
-export { memoryKitStorage, ThemeState, ThemeType } from './theme-state';
+export { ThemeState, ThemeType } from './theme-state';

@@ -3,7 +3,7 @@ import { MemoryFileChooser } from '@/core/image-pick/file-chooser';
 import { MemoryPermissionPlatform } from '@/core/permissions/permission-platform';
 
 import type { AlbumPickerCallbacks } from './album-picker';
-import { albumMediaFromMap, albumMediaText,AlbumPicker } from './album-picker';
+import { albumMediaFromMap, albumMediaText, AlbumPicker } from './album-picker';
 import { browserAlbumPickerChannels } from './browser-album-picker';
 import { browserPermissionChannel } from './browser-permission-channel';
 import { browserDeviceChannel, Device } from './device';

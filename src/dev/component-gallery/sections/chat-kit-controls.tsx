@@ -9,7 +9,8 @@ import { Avatar, DotBadge } from '@/chat-kit-base/controls/avatar';
 import { IconToast, Toast } from '@/chat-kit-base/controls/toast';
 import { VevurexButton } from '@/chat-kit-base/controls/vevurex-button';
 import { useKitColors } from '@/chat-kit-base/theme/base-theme-provider';
-import { memoryKitStorage, ThemeState } from '@/chat-kit-base/theme-state';
+import { memoryKitStorage } from '@/chat-kit-base/theme-persistence';
+import { ThemeState } from '@/chat-kit-base/theme-state';
 import type { ImConversation, ImMessage } from '@/core/im/layer/im-client';
 import {
   IM_CONVERSATION_DEFAULTS,
