@@ -1,53 +1,80 @@
-export const ChatThemeType = { light: 'light', dark: 'dark' } as const;
-export type ChatThemeType = (typeof ChatThemeType)[keyof typeof ChatThemeType];
+import type { KitStorage } from './kit-config';
 
-/** Where the chat screens keep their theme mode between runs. */
-export interface ChatThemeStore {
-  load(): Promise<ChatThemeType | null>;
-  save(type: ChatThemeType): Promise<void>;
+/** The chat screens' theme mode, stored as its number. */
+export const ThemeType = { system: 0, light: 1, dark: 2 } as const;
+export type ThemeType = (typeof ThemeType)[keyof typeof ThemeType];
+
+/** A mode and an optional primary colour ("#RRGGBB"). */
+export interface ThemeConfig {
+  readonly type: ThemeType;
+  readonly primaryColor: string | null;
 }
 
-/** Keeps the mode for this run only. */
-export class MemoryChatThemeStore implements ChatThemeStore {
-  constructor(private stored: ChatThemeType | null = null) {}
-
-  async load(): Promise<ChatThemeType | null> {
-    return this.stored;
-  }
-
-  async save(type: ChatThemeType): Promise<void> {
-    this.stored = type;
-  }
+export interface ThemeStateOptions {
+  /** Where the mode and colour are kept between runs; the browser's local storage by default. */
+  readonly storage?: KitStorage;
+  /** The kit configuration's theme, used when nothing valid is stored. */
+  readonly kitTheme?: { readonly mode: string; readonly primaryColor: string };
+  /** Whether the platform is dark right now; resolves the system mode. */
+  readonly prefersDark?: () => boolean;
+  readonly log?: (line: string) => void;
 }
+
+/** What the theme's loader may do to the state. */
+export interface ThemeStateAccess {
+  adopt(config: ThemeConfig): void;
+  notify(): void;
+}
+
+// Loading, saving and colour checks load on first use: the entry keeps only the state.
+const persistence = () => import('./theme-persistence');
 
 /**
- * The chat screens' theme. It starts light, takes the stored mode once that has loaded (and then
- * notifies its listeners), and notifies after every `setThemeMode`.
+ * The chat screens' theme: mode and primary colour, kept under one storage key. It starts in the
+ * system mode, takes the stored (else the configured) theme once loaded and notifies its
+ * listeners after every change.
  */
 export class ThemeState {
-  #type: ChatThemeType = ChatThemeType.light;
+  #config: ThemeConfig = { type: ThemeType.system, primaryColor: null };
   readonly #listeners = new Set<{ fn(): void }>();
-  readonly #store: ChatThemeStore;
+  readonly #access: ThemeStateAccess = {
+    adopt: (config) => {
+      this.#config = config;
+    },
+    notify: () => {
+      for (const entry of [...this.#listeners]) entry.fn();
+    },
+  };
+  readonly options: ThemeStateOptions;
+  /** Settles once the start-up load has finished. */
+  readonly loaded: Promise<void>;
 
-  constructor(store: ChatThemeStore = new MemoryChatThemeStore()) {
-    this.#store = store;
-    void store
-      .load()
-      .catch(() => null)
-      .then((stored) => {
-        if (stored !== null) this.#type = stored;
-        this.#notify();
-      });
+  constructor(options: ThemeStateOptions = {}) {
+    this.options = options;
+    this.loaded = persistence().then((p) => p.loadTheme(this, this.#access));
   }
 
-  get currentType(): ChatThemeType {
-    return this.#type;
+  get config(): ThemeConfig {
+    return this.#config;
   }
 
-  setThemeMode(type: ChatThemeType): void {
-    this.#type = type;
-    void this.#store.save(type).catch(() => {});
-    this.#notify();
+  get currentType(): ThemeType {
+    return this.#config.type;
+  }
+
+  setThemeMode(type: ThemeType): void {
+    this.#access.adopt({ type, primaryColor: this.#config.primaryColor });
+    void this.saveTheme();
+    this.#access.notify();
+  }
+
+  /** Takes a "#RRGGBB" colour (anything else is refused with a warning), saves and notifies. */
+  setPrimaryColor(color: string): Promise<void> {
+    return persistence().then((p) => p.applyPrimaryColor(this, this.#access, color));
+  }
+
+  saveTheme(): Promise<void> {
+    return persistence().then((p) => p.writeTheme(this));
   }
 
   addListener(listener: () => void): () => void {
@@ -56,9 +83,5 @@ export class ThemeState {
     return () => {
       this.#listeners.delete(entry);
     };
-  }
-
-  #notify(): void {
-    for (const entry of [...this.#listeners]) entry.fn();
   }
 }

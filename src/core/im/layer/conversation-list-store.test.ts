@@ -1,5 +1,10 @@
 import { ConversationListStoreImpl, type ConversationPage } from './conversation-list-store';
-import { type ImConversation, ImConversationType, type ImValueResult } from './im-client';
+import {
+  IM_CONVERSATION_DEFAULTS,
+  type ImConversation,
+  ImConversationType,
+  type ImValueResult,
+} from './im-client';
 import { InMemoryImClient } from './in-memory-im-client';
 import { ImValueNotifier } from './listener-set';
 import { ImCode } from './relay-protocol';
@@ -14,6 +19,7 @@ function conversation(id: string, orderKey: number, unreadCount = 0): ImConversa
     unreadCount,
     lastMessage: null,
     orderKey,
+    ...IM_CONVERSATION_DEFAULTS,
   };
 }
 

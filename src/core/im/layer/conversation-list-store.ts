@@ -25,8 +25,9 @@ export type ConversationPageSource = (
 
 const EMPTY: ImConversationListState = Object.freeze({ conversationList: [], hasMore: false });
 
+/** Pinned first, then newest first: the service's order. */
 function newestFirst(a: ImConversation, b: ImConversation): number {
-  return b.orderKey - a.orderKey;
+  return Number(b.pinned) - Number(a.pinned) || b.orderKey - a.orderKey;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { BroadcastController } from '../broadcast-stream';
 import type { ImServiceEventListener, ImServiceTransport } from './chat-stores';
+import type { ImConversationOperations } from './chat-stores';
 import { ConversationListStoreImpl, type ConversationPage } from './conversation-list-store';
 import {
   type ImAdvancedMsgListener,
@@ -38,7 +39,8 @@ export type InMemoryImOperation =
   | 'sendMessage'
   | 'getUsersInfo'
   | 'getConversationList'
-  | 'deleteConversationList';
+  | 'deleteConversationList'
+  | 'changeConversation';
 
 type Scripted = { kind: 'fail'; code: number; desc: string } | { kind: 'throw'; error: unknown };
 
@@ -70,11 +72,22 @@ export class InMemoryImClient implements ImClient {
   /** The IM service the chat stores reach while a user is logged in; tests add users to it. */
   readonly chatService = new InMemoryImService();
   readonly serviceTransport: ImServiceTransport;
+  /** The conversation row operations on this client's conversations. */
+  readonly conversationOperations: ImConversationOperations;
 
   constructor() {
     const world = this.world;
     const calls = this.calls;
     this.control = new InMemoryImControl(world);
+    const change = (ids: readonly string[], fields: Partial<ImConversation>) =>
+      world.changeConversations(ids, () => fields).then((r) => ({ code: r.code, message: r.desc }));
+    this.conversationOperations = {
+      pin: (id, pinned) => change([id], { pinned }),
+      setReceiveOpt: (id, receiveOpt) => change([id], { receiveOpt }),
+      mark: (ids, markedUnread) => change(ids, { markedUnread }),
+      clearUnread: (id) => change([id], { unreadCount: 0 }),
+      clearHistory: (id) => change([id], { unreadCount: 0, lastMessage: null }),
+    };
     const chatService = this.chatService;
     const chatListeners = new ListenerSet<ImServiceEventListener>();
     const forward: ImServiceEventListener = (event) => chatListeners.each((l) => l(event));
@@ -407,6 +420,25 @@ class InMemoryWorld {
     });
     this.messageListeners.each((listener) => listener.onRecvNewMessage?.(delivered));
     return delivered;
+  }
+
+  /** A row operation: refused when scripted, when logged out or for an unknown conversation. */
+  async changeConversations(
+    ids: readonly string[],
+    change: (conversation: ImConversation) => Partial<ImConversation>,
+  ): Promise<ImResult> {
+    await Promise.resolve();
+    const failure = this.scriptedFailure('changeConversation');
+    if (failure) return failure;
+    if (this.status !== ImLoginStatus.loggedIn) return notLoggedIn();
+    const found = ids.map((id) => this.conversations.get(id));
+    if (found.some((c) => c === undefined)) {
+      return { code: ImCode.conversationNotFound, desc: 'no such conversation' };
+    }
+    const changed = (found as ImConversation[]).map((c) => Object.freeze({ ...c, ...change(c) }));
+    for (const c of changed) this.conversations.set(c.conversationId, c);
+    this.conversationsChanged(changed);
+    return { code: ImCode.ok, desc: '' };
   }
 
   conversationsChanged(changed: readonly ImConversation[]): void {
