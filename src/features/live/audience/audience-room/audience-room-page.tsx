@@ -40,8 +40,8 @@ import {
   liveRoomClearScreenProvider,
   liveRoomMoreDrawerProvider,
 } from '../../room/live-room-switches-logic';
+import { liveRoomChatBottomInset } from '../../room/overlay/live-room-overlay-parts';
 import { LiveRoomAudienceOverlay } from '../../room/overlay/live-room-overlays';
-import { liveRoomChatBottomInset } from '../../room/overlay/live-room-shell';
 import { LiveRoomTopBarTail } from '../../room/overlay/widgets/live-room-bars';
 import { LiveRoomGamePlaySheet } from '../../room/overlay/widgets/live-room-more-drawer';
 import { liveImReadyNoticeBottomInset } from '../../room/overlay/widgets/live-room-notices';
