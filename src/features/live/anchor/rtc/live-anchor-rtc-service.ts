@@ -5,7 +5,6 @@ import {
   RtcAudioQuality,
   type RtcBeautyParams,
   type RtcCloud,
-  type RtcCloudListener,
   rtcCloudProvider,
   type RtcStatistics,
   type RtcVideoEncParam,
@@ -16,14 +15,7 @@ import {
   RtcVideoStreamType,
 } from '@/core/rtc';
 
-import { liveMicSpeakingLogicProvider } from '../../room/live-speaking-logic';
 import type { RtcEnterFailure } from '../../room/rtc-enter-failure';
-import {
-  applyRoomBroadcastSettings,
-  enterRtcRoomAsAnchor,
-  ROOM_VOLUME_EVALUATION,
-  roomRtcReports,
-} from '../../room/rtc-entry';
 import {
   RtcEntryRetry,
   type RtcEntryRetryHost,
@@ -68,10 +60,8 @@ export class LiveAnchorRtcService {
 
   readonly ref: Pick<Ref, 'read'>;
   private _cloud: RtcCloud | null = null;
-  private _listener: RtcCloudListener | null = null;
   private _selfExiting = false;
   private _reconnectProbe: ReturnType<typeof setTimeout> | null = null;
-  private _inRoom = false;
   private _quality: LiveVideoQuality | null = null;
   private _previewing = false;
   private _localViewId = 0;
@@ -96,11 +86,7 @@ export class LiveAnchorRtcService {
   private _entryHost(): RtcEntryRetryHost {
     return {
       onEnterFailure: (failure) => this.onEnterFailure?.(failure),
-      setInRoom: (inRoom) => {
-        this._inRoom = inRoom;
-      },
-      reentry: () => {
-        const { roomId } = this._entry;
+      reentry: (roomId) => {
         const quality = this._quality;
         const front = this._frontCamera;
         if (quality === null) return null;
@@ -108,6 +94,7 @@ export class LiveAnchorRtcService {
           if (!this._selfExiting) await this.startPush(front, quality, roomId);
         };
       },
+      listener: (reports) => this._listener(reports),
     };
   }
 
@@ -156,21 +143,15 @@ export class LiveAnchorRtcService {
     this._frontCamera = frontCamera;
     this._selfExiting = false;
     const cloud = await this.#ensureCloud();
-    if (!this._listener) {
-      this._listener = this._buildListener();
-      cloud.registerListener(this._listener);
-    }
-    if (this._inRoom) return;
+    this._entry.attach(cloud);
+    if (this._entry.inRoom) return;
 
-    enterRtcRoomAsAnchor(cloud, session, roomId, `live_${roomId}`);
-    this._inRoom = true;
-    this._entry.roomId = roomId;
+    this._entry.enter(cloud, session, roomId, `live_${roomId}`);
     this._quality = quality;
 
     const encParam = this.buildEncParam(quality);
     void cloud.setVideoEncoderParam(encParam);
     this._applyMirror();
-    applyRoomBroadcastSettings(cloud);
     if (!this._previewing) {
       void cloud.startLocalPreview(this._frontCamera, this._localViewId);
       this._previewing = true;
@@ -178,10 +159,8 @@ export class LiveAnchorRtcService {
       // The preview runs with the other camera; the broadcast uses the one asked for.
       void cloud.getDeviceManager().switchCamera(this._frontCamera);
     }
-    void cloud.enableAudioVolumeEvaluation(true, ROOM_VOLUME_EVALUATION);
-    void cloud.startLocalAudio(RtcAudioQuality.default);
+    this._entry.startRoomAudio(cloud, session.userId);
     this._localAudioEnabled = true;
-    this.ref.read(liveMicSpeakingLogicProvider.logic).localUserId = session.userId;
     this.#log.info('主播开播：进入 RTC 房间并开始推流', {
       fields: { roomId, ...this.encParamLogFields(quality, encParam) },
     });
@@ -378,7 +357,7 @@ export class LiveAnchorRtcService {
 
   async resumeStreams(): Promise<void> {
     const cloud = this._cloud;
-    if (!cloud || !this._inRoom) return;
+    if (!cloud || !this._entry.inRoom) return;
     if (!this._paused) {
       if (!this._previewing && this._localViewId !== 0) {
         void cloud.startLocalPreview(this._frontCamera, this._localViewId);
@@ -412,14 +391,11 @@ export class LiveAnchorRtcService {
       void cloud.stopLocalAudio();
       this._selfExiting = true;
       void cloud.exitRoom();
-      if (this._listener) cloud.unRegisterListener(this._listener);
-      this._listener = null;
+      this._entry.detach();
       this._cloud = null;
     }
     this._cancelProbe();
-    this._inRoom = false;
-    this._entry.wantsRoom = false;
-    this._entry.reset();
+    this._entry.leave();
     this._previewing = false;
     this._paused = false;
     this._localViewId = 0;
@@ -429,72 +405,67 @@ export class LiveAnchorRtcService {
     this._crossRoomUserByRoom.clear();
     this._localAudioEnabled = true;
     this._mirror = true;
-    this.ref.read(liveMicSpeakingLogicProvider.logic).reset();
     this.#log.info('主播关播：退出 RTC 房间并停止推流');
     return Promise.resolve();
   }
 
   // --- callbacks ---
 
-  private _buildListener(): RtcCloudListener {
-    const reports = roomRtcReports(this.ref);
-    return {
-      ...this._entry.listener,
-      onExitRoom: (reason) => {
-        this.#log.info('RTC onExitRoom', { fields: { reason } });
-        if (this._selfExiting) {
-          this._selfExiting = false;
-          return;
-        }
-        if (reason === 1) this._emitInterruption(LiveRtcInterruption.kickedFromRoom);
-        else if (reason === 2) this._emitInterruption(LiveRtcInterruption.roomDismissed);
-      },
-      onConnectOtherRoom: (userId, errCode, errMsg) => {
-        this.#log.info('RTC onConnectOtherRoom', { fields: { userId, errCode, errMsg } });
-        if (errCode === 0) this._reapplyLocalPreview();
-      },
-      onDisconnectOtherRoom: (errCode, errMsg) => {
-        this.#log.info('RTC onDisconnectOtherRoom', { fields: { errCode, errMsg } });
-        if (errCode === 0) this._reapplyLocalPreview();
-      },
-      onRemoteUserEnterRoom: (userId) => {
-        this.#log.info('RTC 远端用户进房', { fields: { userId } });
-        this._startRemoteView(userId);
-      },
-      onRemoteUserLeaveRoom: (userId, reason) => {
-        this.#log.info('RTC 远端用户离房', { fields: { userId, reason } });
-        this._crossRoomUsers.delete(userId);
-        if (this._cloud) void this._cloud.stopRemoteView(userId, RtcVideoStreamType.big);
-        this._remoteViews.delete(userId);
-      },
-      onUserVideoAvailable: (userId, available) => {
-        if (available) this._startRemoteView(userId);
-        else if (this._remoteViews.has(userId) && this._cloud) {
-          void this._cloud.stopRemoteView(userId, RtcVideoStreamType.big);
-        }
-      },
-      onNetworkQuality: reports.onNetworkQuality,
-      onStatistics: (statistics) => {
-        reports.onStatistics(statistics);
-        this._logLocalVideoStats(statistics);
-      },
-      onConnectionLost: () => this._onConnectionLost(),
-      onTryToReconnect: () => this.#log.info('RTC 正在重连'),
-      onConnectionRecovery: () => {
-        this.#log.info('RTC 连接已恢复，撤销重连探测');
-        this._cancelProbe();
-      },
-      onUserVoiceVolume: reports.onUserVoiceVolume,
-    };
-  }
+  private readonly _listener: RtcEntryRetryHost['listener'] = (reports) => ({
+    onExitRoom: (reason) => {
+      this.#log.info('RTC onExitRoom', { fields: { reason } });
+      if (this._selfExiting) {
+        this._selfExiting = false;
+        return;
+      }
+      if (reason === 1) this._emitInterruption(LiveRtcInterruption.kickedFromRoom);
+      else if (reason === 2) this._emitInterruption(LiveRtcInterruption.roomDismissed);
+    },
+    onConnectOtherRoom: (userId, errCode, errMsg) => {
+      this.#log.info('RTC onConnectOtherRoom', { fields: { userId, errCode, errMsg } });
+      if (errCode === 0) this._reapplyLocalPreview();
+    },
+    onDisconnectOtherRoom: (errCode, errMsg) => {
+      this.#log.info('RTC onDisconnectOtherRoom', { fields: { errCode, errMsg } });
+      if (errCode === 0) this._reapplyLocalPreview();
+    },
+    onRemoteUserEnterRoom: (userId) => {
+      this.#log.info('RTC 远端用户进房', { fields: { userId } });
+      this._startRemoteView(userId);
+    },
+    onRemoteUserLeaveRoom: (userId, reason) => {
+      this.#log.info('RTC 远端用户离房', { fields: { userId, reason } });
+      this._crossRoomUsers.delete(userId);
+      if (this._cloud) void this._cloud.stopRemoteView(userId, RtcVideoStreamType.big);
+      this._remoteViews.delete(userId);
+    },
+    onUserVideoAvailable: (userId, available) => {
+      if (available) this._startRemoteView(userId);
+      else if (this._remoteViews.has(userId) && this._cloud) {
+        void this._cloud.stopRemoteView(userId, RtcVideoStreamType.big);
+      }
+    },
+    onNetworkQuality: reports.onNetworkQuality,
+    onStatistics: (statistics) => {
+      reports.onStatistics(statistics);
+      this._logLocalVideoStats(statistics);
+    },
+    onConnectionLost: () => this._onConnectionLost(),
+    onTryToReconnect: () => this.#log.info('RTC 正在重连'),
+    onConnectionRecovery: () => {
+      this.#log.info('RTC 连接已恢复，撤销重连探测');
+      this._cancelProbe();
+    },
+    onUserVoiceVolume: reports.onUserVoiceVolume,
+  });
 
   private _onConnectionLost(): void {
     this.#log.warning('RTC 与云端连接断开，开始重连探测');
-    if (!this._inRoom || this._selfExiting) return;
+    if (!this._entry.inRoom || this._selfExiting) return;
     this._cancelProbe();
     this._reconnectProbe = setTimeout(() => {
       this._reconnectProbe = null;
-      if (this._selfExiting || !this._inRoom) return;
+      if (this._selfExiting || !this._entry.inRoom) return;
       this.#log.error('RTC 重连探测超时，判定重连失败');
       this._emitInterruption(LiveRtcInterruption.connectionLost);
     }, RECONNECT_PROBE_MS);
