@@ -409,6 +409,17 @@ export class LiveAnchorRtcService {
     return Promise.resolve();
   }
 
+  /**
+   * The container is going: the reconnect probe and the call's callbacks stop here, or they
+   * would fire into a container that is gone.
+   */
+  dispose(): void {
+    this._cancelProbe();
+    this._entry.detach();
+    this.onInterruption = null;
+    this.onEnterFailure = null;
+  }
+
   // --- callbacks ---
 
   private readonly _listener: RtcEntryRetryHost['listener'] = (reports) => ({
@@ -503,7 +514,8 @@ export class LiveAnchorRtcService {
   }
 }
 
-export const liveAnchorRtcServiceProvider = provider(
-  'liveAnchorRtcServiceProvider',
-  (ref) => new LiveAnchorRtcService(ref),
-);
+export const liveAnchorRtcServiceProvider = provider('liveAnchorRtcServiceProvider', (ref) => {
+  const service = new LiveAnchorRtcService(ref);
+  ref.onDispose(() => service.dispose());
+  return service;
+});
