@@ -134,13 +134,6 @@ const timerMessage =
 const featureViewsWithTimers = [
   // Animation: the timer only steps the carousel.
   'src/features/home/home/widgets/hot-rank-carousel.tsx',
-  // The live rooms' views; their timers move into the room logic with the room split.
-  'src/features/live/anchor/pk-views/pk-sheets.tsx',
-  'src/features/live/anchor/pk-views/pk-connect-sheet.tsx',
-  'src/features/live/anchor/wish/live-wish-collect-sheet.tsx',
-  'src/features/live/audience/ended/live-ended-panel.tsx',
-  'src/features/live/audience/more/live-more-privacy.tsx',
-  'src/features/live/audience/widgets/audience-mic-controls.tsx',
 ];
 
 // The app sees a feature as its index.ts: its routes and the few names others need.

@@ -10,6 +10,8 @@ import { userProfileLogicProvider } from '@/shared/profile/user-profile/user-pro
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { NuvexDialogStyle } from '@/widgets/dialog/nuvex-dialog-style';
 
+import { useOwnLogic } from '../../room/view-logic/use-own-logic';
+import { ViewDelay } from '../../room/view-logic/view-delay';
 import {
   LIVE_PRIVACY_FEATURES,
   liveMorePrivacyProvider,
@@ -106,10 +108,11 @@ export function showLiveMoreToast(text: string): void {
 }
 
 function LiveMoreToast({ text, onDismiss }: { text: string; onDismiss: () => void }) {
+  const [over, delay] = useOwnLogic(() => new ViewDelay());
+  useEffect(() => delay.start(LIVE_MORE_TOAST_MS), [delay]);
   useEffect(() => {
-    const timer = setTimeout(onDismiss, LIVE_MORE_TOAST_MS);
-    return () => clearTimeout(timer);
-  }, [onDismiss]);
+    if (over) onDismiss();
+  }, [over, onDismiss]);
   return (
     <div
       role="status"
