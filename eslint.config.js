@@ -123,12 +123,6 @@ const requestImportPatterns = [
   { group: ['@/**'], importNamePattern: 'Api(Provider)?$', message: requestMessage },
 ];
 
-// Views of the live rooms that still call the API; they move onto their logic with the room split.
-const viewsCallingTheApi = [
-  'src/features/live/audience/audience-room/audience-room-page.tsx',
-  'src/features/live/anchor/wish/wish-test-room.tsx',
-];
-
 const timerMessage =
   'A timer belongs to the logic (released in its dispose), not to the view. Animations are listed in eslint.config.js.';
 const featureViewsWithTimers = [
@@ -265,7 +259,7 @@ export default tseslint.config(
   {
     // A view reads its logic's state and calls its operations; requests live in the logic.
     files: ['src/features/**/*.tsx', 'src/shared/**/*.tsx'],
-    ignores: [...testCode, ...viewsCallingTheApi],
+    ignores: testCode,
     rules: {
       'no-restricted-imports': [
         'error',

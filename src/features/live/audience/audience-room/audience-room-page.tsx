@@ -3,7 +3,6 @@ import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react'
 
 import { LiveMicMember } from '@/bean/live/live-mic';
 import { appLoggerProvider } from '@/core/logging';
-import { apiClientProvider } from '@/core/network';
 import { appPermissionServiceProvider, PermissionStatus } from '@/core/permissions';
 import { Loadable, useContainer, useLogic, useWatch } from '@/core/provider';
 import { type RouteArgs, usePopGuard, useRouter } from '@/core/router';
@@ -69,7 +68,7 @@ import { AudienceLivePhase, type AudienceLiveState } from './audience-room-state
 import {
   type AudienceJoinView,
   chatLineOpensUserActions,
-  LiveAudienceViewLogic,
+  liveAudienceViewLogicIn,
   onlineViewersAccess,
 } from './audience-room-view-logic';
 import { reactToSessionChange } from './audience-session-reactions';
@@ -163,15 +162,12 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
     }),
     [],
   );
-  const [view] = useState(
-    () =>
-      new LiveAudienceViewLogic({
-        session: logic,
-        api: container.read(apiClientProvider),
-        log: container.read(appLoggerProvider),
-        navigator: router,
-        isMounted: () => mounted.current,
-      }),
+  const [view] = useState(() =>
+    liveAudienceViewLogicIn(container, {
+      session: logic,
+      navigator: router,
+      isMounted: () => mounted.current,
+    }),
   );
   const [inviteClose] = useState(() => new LiveInviteCloseNotifier());
   const inviteShowing = useRef(false);
