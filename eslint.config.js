@@ -141,8 +141,6 @@ const appFilesReachingIntoFeatures = [
   // Load a feature's module on first use, past its index.ts, so the entry bundle stays small.
   'src/app/root-reactions/reaction-context.ts',
   'src/app/root-reactions/session-reactions.ts',
-  // Reaches into the live feature; it goes through the feature's index.ts with the room split.
-  'src/app/root-reactions/notice-reactions.ts',
 ];
 
 // Colours come from the theme's tokens; the theme and the widgets' own styles define them.
