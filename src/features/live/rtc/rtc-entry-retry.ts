@@ -29,20 +29,23 @@ export interface RtcEntryRetryTexts {
   readonly reported: string;
 }
 
-/** What the retry needs of the service that enters. */
+/** The network and speaking reports every room's call takes alike. */
+export type RtcRoomReports = ReturnType<typeof roomRtcReports>;
+
+/** What the retry needs of the service that enters: the service itself. */
 export interface RtcEntryRetryHost {
+  /** Whoever shows the hint gets the failure; null while nobody does. */
+  readonly onEnterFailure: ((failure: RtcEnterFailure) => void) | null;
   /**
    * Taken before the signature is fetched: the entry again, with what the last entry used, or
    * null when there is nothing to enter again. It runs only if the room is still wanted then.
    */
-  reentry(roomId: string): (() => Promise<void>) | null;
-  /** The failure goes to whoever shows the hint. */
-  onEnterFailure(failure: RtcEnterFailure): void;
+  rtcReentry(roomId: string): (() => Promise<void>) | null;
   /**
    * The side's own call callbacks; the entry answers and the room reports are added to them.
    * A side that takes a room report itself names it here.
    */
-  listener(reports: ReturnType<typeof roomRtcReports>): RtcCloudListener;
+  rtcListener(reports: RtcRoomReports): RtcCloudListener;
 }
 
 /**
@@ -102,7 +105,7 @@ export class RtcEntryRetry {
     this.detach();
     const listener = {
       ...this.#answers(),
-      ...this.#host.listener(roomRtcReports(this.#ref)),
+      ...this.#host.rtcListener(roomRtcReports(this.#ref)),
     };
     cloud.registerListener(listener);
     this.#listening = { cloud, listener };
@@ -161,7 +164,7 @@ export class RtcEntryRetry {
     this.#log.warning(this.#texts.reported, {
       fields: { failure, roomId, wantInRoom: this.wantsRoom },
     });
-    this.#host.onEnterFailure(failure);
+    this.#host.onEnterFailure?.(failure);
   }
 
   #onEnterRoomResult(result: number): void {
@@ -186,7 +189,7 @@ export class RtcEntryRetry {
       return;
     }
     this.#retried = true;
-    const reenter = this.#host.reentry(roomId);
+    const reenter = this.#host.rtcReentry(roomId);
     this.#log.warning(this.#texts.retrying, { fields: { code, roomId } });
     await this.#ref.read(authSessionProvider.logic).refreshUserSig();
     if (

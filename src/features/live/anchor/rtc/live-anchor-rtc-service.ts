@@ -5,6 +5,7 @@ import {
   RtcAudioQuality,
   type RtcBeautyParams,
   type RtcCloud,
+  type RtcCloudListener,
   rtcCloudProvider,
   type RtcStatistics,
   type RtcVideoEncParam,
@@ -15,11 +16,11 @@ import {
   RtcVideoStreamType,
 } from '@/core/rtc';
 
-import type { RtcEnterFailure } from '../../room/rtc-enter-failure';
 import {
   RtcEntryRetry,
   type RtcEntryRetryHost,
   type RtcEntryRetryTexts,
+  type RtcRoomReports,
 } from '../../rtc/rtc-entry-retry';
 
 export const LiveVideoQuality = {
@@ -54,9 +55,9 @@ const ENTRY_TEXTS: RtcEntryRetryTexts = {
 const RECONNECT_PROBE_MS = 15_000;
 
 /** The anchor's door to the real-time cloud: one per app, re-used from broadcast to broadcast. */
-export class LiveAnchorRtcService {
+export class LiveAnchorRtcService implements RtcEntryRetryHost {
   onInterruption: ((kind: LiveRtcInterruption) => void) | null = null;
-  onEnterFailure: ((failure: RtcEnterFailure) => void) | null = null;
+  onEnterFailure: RtcEntryRetryHost['onEnterFailure'] = null;
 
   readonly ref: Pick<Ref, 'read'>;
   private _cloud: RtcCloud | null = null;
@@ -80,21 +81,15 @@ export class LiveAnchorRtcService {
 
   constructor(ref: Pick<Ref, 'read'>) {
     this.ref = ref;
-    this._entry = new RtcEntryRetry(ref, this._entryHost(), ENTRY_TEXTS);
+    this._entry = new RtcEntryRetry(ref, this, ENTRY_TEXTS);
   }
 
-  private _entryHost(): RtcEntryRetryHost {
-    return {
-      onEnterFailure: (failure) => this.onEnterFailure?.(failure),
-      reentry: (roomId) => {
-        const quality = this._quality;
-        const front = this._frontCamera;
-        if (quality === null) return null;
-        return async () => {
-          if (!this._selfExiting) await this.startPush(front, quality, roomId);
-        };
-      },
-      listener: (reports) => this._listener(reports),
+  rtcReentry(roomId: string): (() => Promise<void>) | null {
+    const quality = this._quality;
+    const front = this._frontCamera;
+    if (quality === null) return null;
+    return async () => {
+      if (!this._selfExiting) await this.startPush(front, quality, roomId);
     };
   }
 
@@ -422,53 +417,55 @@ export class LiveAnchorRtcService {
 
   // --- callbacks ---
 
-  private readonly _listener: RtcEntryRetryHost['listener'] = (reports) => ({
-    onExitRoom: (reason) => {
-      this.#log.info('RTC onExitRoom', { fields: { reason } });
-      if (this._selfExiting) {
-        this._selfExiting = false;
-        return;
-      }
-      if (reason === 1) this._emitInterruption(LiveRtcInterruption.kickedFromRoom);
-      else if (reason === 2) this._emitInterruption(LiveRtcInterruption.roomDismissed);
-    },
-    onConnectOtherRoom: (userId, errCode, errMsg) => {
-      this.#log.info('RTC onConnectOtherRoom', { fields: { userId, errCode, errMsg } });
-      if (errCode === 0) this._reapplyLocalPreview();
-    },
-    onDisconnectOtherRoom: (errCode, errMsg) => {
-      this.#log.info('RTC onDisconnectOtherRoom', { fields: { errCode, errMsg } });
-      if (errCode === 0) this._reapplyLocalPreview();
-    },
-    onRemoteUserEnterRoom: (userId) => {
-      this.#log.info('RTC 远端用户进房', { fields: { userId } });
-      this._startRemoteView(userId);
-    },
-    onRemoteUserLeaveRoom: (userId, reason) => {
-      this.#log.info('RTC 远端用户离房', { fields: { userId, reason } });
-      this._crossRoomUsers.delete(userId);
-      if (this._cloud) void this._cloud.stopRemoteView(userId, RtcVideoStreamType.big);
-      this._remoteViews.delete(userId);
-    },
-    onUserVideoAvailable: (userId, available) => {
-      if (available) this._startRemoteView(userId);
-      else if (this._remoteViews.has(userId) && this._cloud) {
-        void this._cloud.stopRemoteView(userId, RtcVideoStreamType.big);
-      }
-    },
-    onNetworkQuality: reports.onNetworkQuality,
-    onStatistics: (statistics) => {
-      reports.onStatistics(statistics);
-      this._logLocalVideoStats(statistics);
-    },
-    onConnectionLost: () => this._onConnectionLost(),
-    onTryToReconnect: () => this.#log.info('RTC 正在重连'),
-    onConnectionRecovery: () => {
-      this.#log.info('RTC 连接已恢复，撤销重连探测');
-      this._cancelProbe();
-    },
-    onUserVoiceVolume: reports.onUserVoiceVolume,
-  });
+  rtcListener(reports: RtcRoomReports): RtcCloudListener {
+    return {
+      onExitRoom: (reason) => {
+        this.#log.info('RTC onExitRoom', { fields: { reason } });
+        if (this._selfExiting) {
+          this._selfExiting = false;
+          return;
+        }
+        if (reason === 1) this._emitInterruption(LiveRtcInterruption.kickedFromRoom);
+        else if (reason === 2) this._emitInterruption(LiveRtcInterruption.roomDismissed);
+      },
+      onConnectOtherRoom: (userId, errCode, errMsg) => {
+        this.#log.info('RTC onConnectOtherRoom', { fields: { userId, errCode, errMsg } });
+        if (errCode === 0) this._reapplyLocalPreview();
+      },
+      onDisconnectOtherRoom: (errCode, errMsg) => {
+        this.#log.info('RTC onDisconnectOtherRoom', { fields: { errCode, errMsg } });
+        if (errCode === 0) this._reapplyLocalPreview();
+      },
+      onRemoteUserEnterRoom: (userId) => {
+        this.#log.info('RTC 远端用户进房', { fields: { userId } });
+        this._startRemoteView(userId);
+      },
+      onRemoteUserLeaveRoom: (userId, reason) => {
+        this.#log.info('RTC 远端用户离房', { fields: { userId, reason } });
+        this._crossRoomUsers.delete(userId);
+        if (this._cloud) void this._cloud.stopRemoteView(userId, RtcVideoStreamType.big);
+        this._remoteViews.delete(userId);
+      },
+      onUserVideoAvailable: (userId, available) => {
+        if (available) this._startRemoteView(userId);
+        else if (this._remoteViews.has(userId) && this._cloud) {
+          void this._cloud.stopRemoteView(userId, RtcVideoStreamType.big);
+        }
+      },
+      onNetworkQuality: reports.onNetworkQuality,
+      onStatistics: (statistics) => {
+        reports.onStatistics(statistics);
+        this._logLocalVideoStats(statistics);
+      },
+      onConnectionLost: () => this._onConnectionLost(),
+      onTryToReconnect: () => this.#log.info('RTC 正在重连'),
+      onConnectionRecovery: () => {
+        this.#log.info('RTC 连接已恢复，撤销重连探测');
+        this._cancelProbe();
+      },
+      onUserVoiceVolume: reports.onUserVoiceVolume,
+    };
+  }
 
   private _onConnectionLost(): void {
     this.#log.warning('RTC 与云端连接断开，开始重连探测');

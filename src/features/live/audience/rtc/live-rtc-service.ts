@@ -3,17 +3,18 @@ import { provider, type Ref } from '@/core/provider';
 import {
   RtcAudioQuality,
   type RtcCloud,
+  type RtcCloudListener,
   rtcCloudProvider,
   RtcRole,
   RtcVideoResolution,
   RtcVideoStreamType,
 } from '@/core/rtc';
 
-import type { RtcEnterFailure } from '../../room/rtc-enter-failure';
 import {
   RtcEntryRetry,
   type RtcEntryRetryHost,
   type RtcEntryRetryTexts,
+  type RtcRoomReports,
 } from '../../rtc/rtc-entry-retry';
 
 export interface EnterAndPushArgs {
@@ -38,9 +39,9 @@ const ENC_PARAM = {
 } as const;
 
 /** The viewer's real-time call, used only while the viewer holds a mic seat. */
-export class LiveRtcService {
+export class LiveRtcService implements RtcEntryRetryHost {
   anchorUserId = '';
-  onEnterFailure: ((failure: RtcEnterFailure) => void) | null = null;
+  onEnterFailure: RtcEntryRetryHost['onEnterFailure'] = null;
 
   private readonly _ref: Pick<Ref, 'read'>;
   private _cloud: RtcCloud | null = null;
@@ -54,28 +55,28 @@ export class LiveRtcService {
 
   constructor(ref: Pick<Ref, 'read'>) {
     this._ref = ref;
-    this._entry = new RtcEntryRetry(ref, this._entryHost(), ENTRY_TEXTS);
+    this._entry = new RtcEntryRetry(ref, this, ENTRY_TEXTS);
   }
 
-  private _entryHost(): RtcEntryRetryHost {
+  rtcReentry(roomId: string): () => Promise<void> {
+    return () =>
+      this.enterAndPush({
+        frontCamera: this._frontCamera,
+        roomId,
+        videoEnabled: this._videoEnabledBefore,
+      });
+  }
+
+  rtcListener(reports: RtcRoomReports): RtcCloudListener {
     return {
-      onEnterFailure: (failure) => this.onEnterFailure?.(failure),
-      reentry: (roomId) => () =>
-        this.enterAndPush({
-          frontCamera: this._frontCamera,
-          roomId,
-          videoEnabled: this._videoEnabledBefore,
-        }),
-      listener: (reports) => ({
-        onRemoteUserLeaveRoom: (userId, reason) => {
-          this._log.info('RTC 远端主播离开', { fields: { userId, reason } });
-        },
-        onUserVideoAvailable: (userId, available) => {
-          this._log.info('RTC 远端视频可用', { fields: { userId, available } });
-          if (available) this._startRemoteView(userId);
-        },
-        ...reports,
-      }),
+      onRemoteUserLeaveRoom: (userId, reason) => {
+        this._log.info('RTC 远端主播离开', { fields: { userId, reason } });
+      },
+      onUserVideoAvailable: (userId, available) => {
+        this._log.info('RTC 远端视频可用', { fields: { userId, available } });
+        if (available) this._startRemoteView(userId);
+      },
+      ...reports,
     };
   }
 
