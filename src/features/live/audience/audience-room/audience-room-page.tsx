@@ -10,7 +10,7 @@ import { authSessionProvider } from '@/core/session';
 import { cssColor } from '@/core/theme';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { AudienceRoomColors as C } from '@/features/live/theme/audience-room-colors';
-import { liveRoomLocation } from '@/locations';
+import { LIVE_RANK_LOCATION, liveRoomLocation } from '@/locations';
 import { EffectPlayerView } from '@/shared/effect-player/effect-player-view';
 import { showGuardSheet } from '@/shared/guard/guard-sheet';
 import { guardUserAction } from '@/shared/profile/login-required';
@@ -78,7 +78,6 @@ import {
   isLandscapeMultiStage,
 } from './widgets/audience-stage';
 
-const LIVE_RANK_LOCATION = '/live/rank';
 const NOT_YET = '待开发～';
 const INVITE_SHOWINGS = 4;
 const full: CSSProperties = { position: 'absolute', inset: 0 };

@@ -6,6 +6,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { px, pxR, sp } from '@/core/ui';
 import { rootOverlay } from '@/core/ui/overlay';
 import { LiveMoreColors } from '@/features/live/theme/live-more-colors';
+import { NOBLE_LOCATION } from '@/locations';
 import { userProfileLogicProvider } from '@/shared/profile/user-profile/user-profile-logic';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { NuvexDialogStyle } from '@/widgets/dialog/nuvex-dialog-style';
@@ -18,7 +19,6 @@ import {
   LivePrivacyFeature,
 } from './live-more-privacy-logic';
 
-export const NOBLE_CENTRE_LOCATION = '/user/vip';
 export const LIVE_MORE_TOAST_MS = 2000;
 
 const TOAST_TEXTS: Record<LivePrivacyFeature, { on: string; off: string }> = {
@@ -97,7 +97,7 @@ export async function showLiveMoreNobleDialog(
       ],
     },
   );
-  if (choice === true && context.isMounted()) void context.router.push(NOBLE_CENTRE_LOCATION);
+  if (choice === true && context.isMounted()) void context.router.push(NOBLE_LOCATION);
 }
 
 /** The privacy toast: its own layer for 2 s, apart from the app's one-at-a-time toast. */
