@@ -123,24 +123,11 @@ const requestImportPatterns = [
   { group: ['@/**'], importNamePattern: 'Api(Provider)?$', message: requestMessage },
 ];
 
-// Views of the live rooms that still call the API; they move onto their logic with the room split.
-const viewsCallingTheApi = [
-  'src/features/live/audience/audience-room/audience-room-page.tsx',
-  'src/features/live/anchor/wish/wish-test-room.tsx',
-];
-
 const timerMessage =
   'A timer belongs to the logic (released in its dispose), not to the view. Animations are listed in eslint.config.js.';
 const featureViewsWithTimers = [
   // Animation: the timer only steps the carousel.
   'src/features/home/home/widgets/hot-rank-carousel.tsx',
-  // The live rooms' views; their timers move into the room logic with the room split.
-  'src/features/live/anchor/pk-views/pk-sheets.tsx',
-  'src/features/live/anchor/pk-views/pk-connect-sheet.tsx',
-  'src/features/live/anchor/wish/live-wish-collect-sheet.tsx',
-  'src/features/live/audience/ended/live-ended-panel.tsx',
-  'src/features/live/audience/more/live-more-privacy.tsx',
-  'src/features/live/audience/widgets/audience-mic-controls.tsx',
 ];
 
 // The app sees a feature as its index.ts: its routes and the few names others need.
@@ -154,8 +141,6 @@ const appFilesReachingIntoFeatures = [
   // Load a feature's module on first use, past its index.ts, so the entry bundle stays small.
   'src/app/root-reactions/reaction-context.ts',
   'src/app/root-reactions/session-reactions.ts',
-  // Reaches into the live feature; it goes through the feature's index.ts with the room split.
-  'src/app/root-reactions/notice-reactions.ts',
 ];
 
 // Colours come from the theme's tokens; the theme and the widgets' own styles define them.
@@ -272,7 +257,7 @@ export default tseslint.config(
   {
     // A view reads its logic's state and calls its operations; requests live in the logic.
     files: ['src/features/**/*.tsx', 'src/shared/**/*.tsx'],
-    ignores: [...testCode, ...viewsCallingTheApi],
+    ignores: testCode,
     rules: {
       'no-restricted-imports': [
         'error',

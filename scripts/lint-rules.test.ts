@@ -62,6 +62,12 @@ describe('the rules for views', () => {
       code: 'export function tick(f: () => void) {\n  return window.setInterval(f, 10);\n}\n',
       rule: 'no-restricted-properties',
     },
+    // The live rooms' views keep their clocks in view logic like every other view.
+    {
+      file: 'src/features/live/audience/ended/live-ended-panel.tsx',
+      code: 'export const t = setInterval(() => {}, 1000);\n',
+      rule: 'no-restricted-globals',
+    },
   ])('refuses in $file: $code', async ({ file, code, rule }) => {
     const found = await refusals(file, code);
     expect(found.some((m) => m.startsWith(`${rule}:`))).toBe(true);

@@ -1,4 +1,4 @@
-import { liveViolationCenterProvider } from '@/features/live/violation/live-violation-center';
+import { liveViolationCenterProvider } from '@/features/live';
 
 import type { ReactionContext } from './reaction-context';
 

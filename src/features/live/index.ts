@@ -1,2 +1,3 @@
 export * from './locations';
 export { LiveFeedRoot, liveRoutes } from './routes';
+export { liveViolationCenterProvider } from './violation/live-violation-center';

@@ -1,3 +1,4 @@
+import { twoDigits } from '@/core/format/two-digits';
 import { isJsonObject, type JsonValue } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
@@ -95,8 +96,7 @@ const TICK_MS = 1_000;
 /** "02:30:00": hours, minutes and seconds of a countdown. */
 export function welfareCountdownText(seconds: number): string {
   const s = Math.max(0, Math.trunc(seconds));
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+  return `${twoDigits(Math.floor(s / 3600))}:${twoDigits(Math.floor((s % 3600) / 60))}:${twoDigits(s % 60)}`;
 }
 
 /** What the service runs for the user: today's and the month's recharge, the offer, the rewards. */

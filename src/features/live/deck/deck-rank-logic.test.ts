@@ -107,6 +107,19 @@ describe('LiveWishRankLogic', () => {
     expect(logic.state.rows).toHaveLength(20);
   });
 
+  it('drops an answer that comes back after the room’s ranking went', async () => {
+    const s = await scope();
+    s.container.listen(liveWishRankLogicProvider(ROOM), () => {});
+    const logic = s.container.read(liveWishRankLogicProvider(ROOM).logic);
+    probe.hold(WISH_RANK_PATH);
+    const first = logic.load();
+    await probe.untilWaiting(WISH_RANK_PATH);
+    s.container.dispose();
+    probe.release(WISH_RANK_PATH);
+    await expect(first).resolves.toBeUndefined();
+    expect(logic.state.rows).toEqual([]);
+  });
+
   it('ignores a load while one runs', async () => {
     const logic = await ranking();
     probe.hold(WISH_RANK_PATH);

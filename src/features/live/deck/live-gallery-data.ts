@@ -1,6 +1,9 @@
 import type { WeekExhibition, WeekExhibitionRankRow } from '@/bean/live/week-exhibition';
 
-/** One booth of the room's weekly exhibition. */
+/**
+ * One booth of the room's weekly exhibition. A value the exhibition builds from its answer, not a
+ * logic's state: its one change is lighting the booth, so `copyWith` takes only `lit`.
+ */
 export class LiveGalleryItem {
   /** No booth chosen. */
   static readonly empty = new LiveGalleryItem('', '', '', '', false, 0, 0, 0, 0, '', '');

@@ -3,6 +3,7 @@ import { isJsonObject, jsonText, parseIntegerText } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { Loadable, logicFamily, type Ref, StateLogic, stateRecordWith } from '@/core/provider';
+import { type ListPage, PagedListLogic, type PagedRows } from '@/shared/paging';
 
 import { stackOf } from './deck-load-failure';
 
@@ -36,6 +37,7 @@ const rowKey = (row: WishRankRow) => (row.userId === '' ? `#${row.rank}` : row.u
 export class LiveWishRankLogic extends StateLogic<LiveWishRankState> {
   readonly #ref: Ref;
   readonly #roomId: string;
+  readonly #paging: PagedListLogic<WishRankRow>;
   // The last page that came back, so a short page is followed by the next one, not itself.
   #page = 0;
 
@@ -43,9 +45,21 @@ export class LiveWishRankLogic extends StateLogic<LiveWishRankState> {
     super(initialLiveWishRankState);
     this.#ref = ref;
     this.#roomId = roomId;
+    this.#paging = new PagedListLogic({
+      pageSize: WISH_RANK_PAGE_SIZE,
+      // Rows shift between pages while people help; a row already shown is not shown twice.
+      keyOf: rowKey,
+      fetchPage: (pageNum) => this.#fetch(pageNum),
+    });
   }
 
-  async #fetch(pageNum: number): Promise<{ rows: WishRankRow[]; total: number }> {
+  override dispose(): void {
+    this.#paging.invalidate();
+    super.dispose();
+  }
+
+  /** A page without a total ends the list: its length is taken as the total. */
+  async #fetch(pageNum: number): Promise<ListPage<WishRankRow>> {
     const data = await this.#ref.read(apiClientProvider).getJson(WISH_RANK_PATH, {
       queryParameters: { directId: this.#roomId, pageNum, pageSize: WISH_RANK_PAGE_SIZE },
     });
@@ -61,43 +75,47 @@ export class LiveWishRankLogic extends StateLogic<LiveWishRankState> {
     return { rows, total: total ?? rows.length };
   }
 
+  #shown(): PagedRows<WishRankRow> {
+    const { rows, total, hasMore } = this.state;
+    return { items: rows, total, pageNum: this.#page, hasMore };
+  }
+
+  #took(rows: PagedRows<WishRankRow>): void {
+    this.#page = rows.pageNum;
+    this.setState(this.state.copyWith({ list: Loadable.data(rows.items), total: rows.total }));
+  }
+
   async load(): Promise<void> {
     const { list } = this.state;
     if (list.isLoading) return;
     this.setState(this.state.copyWith({ list: Loadable.loading(list.value) }));
-    try {
-      const page = await this.#fetch(1);
-      this.#page = 1;
-      this.setState(this.state.copyWith({ list: Loadable.data(page.rows), total: page.total }));
+    const load = await this.#paging.loadFirst();
+    if (load.kind === 'stale') return;
+    if (load.kind === 'loaded') {
+      this.#took(load.rows);
       this.#ref.read(appLoggerProvider).info('心愿：助力榜首页加载成功', {
-        fields: { count: page.rows.length, total: page.total },
+        fields: { count: load.rows.items.length, total: load.rows.total },
       });
-    } catch (error) {
-      const failed = Loadable.error(WISH_RANK_FAILED_TEXT, stackOf(error), list.value);
-      this.setState(this.state.copyWith({ list: failed }));
-      this.#ref.read(appLoggerProvider).warning('心愿：助力榜加载失败', { error });
+      return;
     }
+    const failed = Loadable.error(WISH_RANK_FAILED_TEXT, stackOf(load.error), list.value);
+    this.setState(this.state.copyWith({ list: failed }));
+    this.#ref.read(appLoggerProvider).warning('心愿：助力榜加载失败', { error: load.error });
   }
 
   async loadMore(): Promise<void> {
     const shown = this.state.rows;
     if (this.state.list.isLoading || !this.state.hasMore) return;
-    const pageNum = this.#page + 1;
     this.setState(this.state.copyWith({ list: Loadable.loading(shown) }));
-    try {
-      const page = await this.#fetch(pageNum);
-      this.#page = pageNum;
-      // Rows shift between pages while people help; a row already shown is not shown twice.
-      const seen = new Set(shown.map(rowKey));
-      const fresh = page.rows.filter((row) => !seen.has(rowKey(row)));
-      this.setState(
-        this.state.copyWith({ list: Loadable.data([...shown, ...fresh]), total: page.total }),
-      );
-    } catch (error) {
-      // A later page that failed leaves the rows shown, and is asked for again on scrolling.
-      this.setState(this.state.copyWith({ list: Loadable.data(shown) }));
-      this.#ref.read(appLoggerProvider).warning('心愿：助力榜加载更多失败', { error });
+    const load = await this.#paging.loadNext(() => this.#shown());
+    if (load.kind === 'stale') return;
+    if (load.kind === 'loaded') {
+      this.#took(load.rows);
+      return;
     }
+    // A later page that failed leaves the rows shown, and is asked for again on scrolling.
+    this.setState(this.state.copyWith({ list: Loadable.data(shown) }));
+    this.#ref.read(appLoggerProvider).warning('心愿：助力榜加载更多失败', { error: load.error });
   }
 }
 

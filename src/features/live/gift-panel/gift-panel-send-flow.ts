@@ -3,6 +3,7 @@ import type { PropGoods, PropsItem } from '@/bean/goods/prop';
 import { provider, type Ref } from '@/core/provider';
 import { isGuestProvider, isLoggedInProvider } from '@/core/session';
 import { toast } from '@/core/ui';
+import { LOGIN_LOCATION } from '@/locations';
 import { balanceLogicProvider } from '@/shared/consume';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { ageFromIdCard, REAL_NAME_PAGE_LOCATION } from '@/shared/real-name';
@@ -11,7 +12,6 @@ import { showNuvexInputDialog } from '@/widgets/dialog/nuvex-input-dialog';
 
 import { giftPanelLogicProvider } from './gift-panel-logic';
 
-const LOGIN_LOCATION = '/login';
 const VERIFIED = 2;
 const ADULT_AGE = 18;
 

@@ -2,6 +2,7 @@ import type { UserStoreGoods } from '@/bean/goods/goods-tab';
 import type { PropGoods, PropsItem } from '@/bean/goods/prop';
 import { logicProvider, type Ref, StateLogic, stateRecordWith } from '@/core/provider';
 import { toast } from '@/core/ui';
+import { COIN_LOCATION } from '@/locations';
 import { balanceLogicProvider } from '@/shared/consume';
 
 import {
@@ -18,7 +19,6 @@ import {
 } from './gift-panel-send-flow';
 import { createGiftQtySelection, GiftQtyField, type GiftQtySelection } from './gift-qty-selection';
 
-const RECHARGE_LOCATION = '/wallet/coin';
 const MALL_PROPS_TAB = '特权道具';
 const BACKPACK_TAB = '背包';
 const HOT_TAB = '热门';
@@ -287,7 +287,7 @@ export class GiftPanelViewLogic extends StateLogic<GiftPanelViewState> {
 
   openRecharge(): void {
     this.#host?.closePanel();
-    void this.#host?.push(RECHARGE_LOCATION);
+    void this.#host?.push(COIN_LOCATION);
   }
 
   openGallery(): void {

@@ -1,6 +1,6 @@
 import { useWatch } from '@/core/provider';
 
-import type { LiveRoomRedPacketSlot } from '../room/overlay/live-room-shell';
+import type { LiveRoomRedPacketSlot } from '../room/overlay/live-room-overlay-parts';
 import { liveRedPacketLogicProvider } from './live-red-packet-logic';
 import { showLiveRedPacketGrabDialog } from './red-packet-dialogs';
 

@@ -1,10 +1,23 @@
 import { appLoggerProvider } from '@/core/logging';
 import type { Ref } from '@/core/provider';
-import { RTC_USER_SIG_FAILURE_CODES, type RtcCloudListener } from '@/core/rtc';
+import {
+  RTC_USER_SIG_FAILURE_CODES,
+  RtcAudioQuality,
+  type RtcCloud,
+  type RtcCloudListener,
+} from '@/core/rtc';
 import { authSessionProvider } from '@/core/session';
 
+import { liveMicSpeakingLogicProvider } from '../room/live-speaking-logic';
 import { RtcEnterFailure } from '../room/rtc-enter-failure';
-import { readRtcEntryCredentials, type RtcEntryCredentials } from '../room/rtc-entry';
+import {
+  applyRoomBroadcastSettings,
+  enterRtcRoomAsAnchor,
+  readRtcEntryCredentials,
+  ROOM_VOLUME_EVALUATION,
+  roomRtcReports,
+  type RtcEntryCredentials,
+} from '../room/rtc-entry';
 
 /** The log lines of one side's entry, in its own words. */
 export interface RtcEntryRetryTexts {
@@ -16,17 +29,23 @@ export interface RtcEntryRetryTexts {
   readonly reported: string;
 }
 
-/** What the retry needs of the service that enters. */
+/** The network and speaking reports every room's call takes alike. */
+export type RtcRoomReports = ReturnType<typeof roomRtcReports>;
+
+/** What the retry needs of the service that enters: the service itself. */
 export interface RtcEntryRetryHost {
-  /** Whether the call is in the room now; set from each entry answer. */
-  setInRoom(inRoom: boolean): void;
+  /** Whoever shows the hint gets the failure; null while nobody does. */
+  readonly onEnterFailure: ((failure: RtcEnterFailure) => void) | null;
   /**
    * Taken before the signature is fetched: the entry again, with what the last entry used, or
    * null when there is nothing to enter again. It runs only if the room is still wanted then.
    */
-  reentry(): (() => Promise<void>) | null;
-  /** The failure goes to whoever shows the hint. */
-  onEnterFailure(failure: RtcEnterFailure): void;
+  rtcReentry(roomId: string): (() => Promise<void>) | null;
+  /**
+   * The side's own call callbacks; the entry answers and the room reports are added to them.
+   * A side that takes a room report itself names it here.
+   */
+  rtcListener(reports: RtcRoomReports): RtcCloudListener;
 }
 
 /**
@@ -43,6 +62,13 @@ export class RtcEntryRetry {
   roomId = '';
   /** The service still wants the room (not left, not leaving). */
   wantsRoom = false;
+  #listening: { cloud: RtcCloud; listener: RtcCloudListener } | null = null;
+  #inRoom = false;
+
+  /** Whether the call is in the room now: set on entering, from each entry answer, on leaving. */
+  get inRoom(): boolean {
+    return this.#inRoom;
+  }
 
   constructor(ref: Pick<Ref, 'read'>, host: RtcEntryRetryHost, texts: RtcEntryRetryTexts) {
     this.#ref = ref;
@@ -73,8 +99,55 @@ export class RtcEntryRetry {
     this.#retried = false;
   }
 
+  /** Registers the side's listener on `cloud`, once until `detach`. */
+  attach(cloud: RtcCloud): void {
+    if (this.#listening?.cloud === cloud) return;
+    this.detach();
+    const listener = {
+      ...this.#answers(),
+      ...this.#host.rtcListener(roomRtcReports(this.#ref)),
+    };
+    cloud.registerListener(listener);
+    this.#listening = { cloud, listener };
+  }
+
+  detach(): void {
+    this.#listening?.cloud.unRegisterListener(this.#listening.listener);
+    this.#listening = null;
+  }
+
+  /**
+   * Enters `roomId` as a broadcaster with the room's capture and network settings; the answer
+   * comes to the listener.
+   */
+  enter(cloud: RtcCloud, session: RtcEntryCredentials, roomId: string, streamId: string): void {
+    enterRtcRoomAsAnchor(cloud, session, roomId, streamId);
+    this.#inRoom = true;
+    this.roomId = roomId;
+    applyRoomBroadcastSettings(cloud);
+  }
+
+  /**
+   * The room's sound: the speaking levels measured afresh and the microphone sent as `userId`.
+   */
+  startRoomAudio(cloud: RtcCloud, userId: string): void {
+    void cloud.enableAudioVolumeEvaluation(true, ROOM_VOLUME_EVALUATION);
+    void cloud.startLocalAudio(RtcAudioQuality.default);
+    const speaking = this.#ref.read(liveMicSpeakingLogicProvider.logic);
+    speaking.reset();
+    speaking.localUserId = userId;
+  }
+
+  /** The room is no longer wanted; the speaking rings clear. */
+  leave(): void {
+    this.#inRoom = false;
+    this.wantsRoom = false;
+    this.reset();
+    this.#ref.read(liveMicSpeakingLogicProvider.logic).reset();
+  }
+
   /** The listener's error and entry answers. */
-  get listener(): Pick<RtcCloudListener, 'onError' | 'onEnterRoom'> {
+  #answers(): Pick<RtcCloudListener, 'onError' | 'onEnterRoom'> {
     return {
       onError: (errCode, errMsg) => {
         this.#log.warning('RTC onError', { fields: { errCode, errMsg } });
@@ -91,16 +164,16 @@ export class RtcEntryRetry {
     this.#log.warning(this.#texts.reported, {
       fields: { failure, roomId, wantInRoom: this.wantsRoom },
     });
-    this.#host.onEnterFailure(failure);
+    this.#host.onEnterFailure?.(failure);
   }
 
   #onEnterRoomResult(result: number): void {
     if (result >= 0) {
-      this.#host.setInRoom(true);
+      this.#inRoom = true;
       this.#retried = false;
       return;
     }
-    this.#host.setInRoom(false);
+    this.#inRoom = false;
     if (RTC_USER_SIG_FAILURE_CODES.has(result)) {
       void this.#onSigFailure(result);
       return;
@@ -116,7 +189,7 @@ export class RtcEntryRetry {
       return;
     }
     this.#retried = true;
-    const reenter = this.#host.reentry();
+    const reenter = this.#host.rtcReentry(roomId);
     this.#log.warning(this.#texts.retrying, { fields: { code, roomId } });
     await this.#ref.read(authSessionProvider.logic).refreshUserSig();
     if (

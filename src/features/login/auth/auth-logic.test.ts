@@ -150,6 +150,17 @@ describe('code login', () => {
     expect(session().isLoggedIn).toBe(false);
   });
 
+  it('is idle before any call, loading while one runs and ready after it', async () => {
+    const { auth } = setup();
+    expect(auth.state.status.kind).toBe('idle');
+    await auth.sendCode('login', '13700000004');
+    expect(auth.state.status.kind).toBe('idle');
+    const pending = auth.codeLogin('13700000004', codeFromLog('13700000004'), '');
+    expect(auth.state.isLoading).toBe(true);
+    await pending;
+    expect(auth.state.status.kind).toBe('ready');
+  });
+
   it('a second code request within a minute is refused by the service and throws', async () => {
     const { auth, toasts } = setup();
     await auth.sendCode('login', '13700000003');

@@ -117,9 +117,14 @@ export function userInfoJson(user: UserInfo): Record<string, unknown> {
   return birthday === undefined ? rest : { ...rest, birthday };
 }
 
+/**
+ * Where the last account call stands: none yet (`idle`), under way, done, or failed with its
+ * error. Only `#track` moves it.
+ */
 export type AuthStatus =
-  | { readonly kind: 'ready' }
+  | { readonly kind: 'idle' }
   | { readonly kind: 'loading' }
+  | { readonly kind: 'ready' }
   | { readonly kind: 'failed'; readonly error: unknown };
 
 interface AuthFields {
@@ -139,7 +144,7 @@ export type AuthState = StateRecordWith<AuthFields, AuthViews>;
 
 const AUTH_INITIAL: AuthState = stateRecordWith<AuthFields, AuthViews>(
   {
-    status: { kind: 'ready' },
+    status: { kind: 'idle' },
     userId: '',
     lastUserInfo: undefined,
     openid: undefined,
@@ -216,19 +221,22 @@ export class AuthLogic extends StateLogic<AuthState> {
     });
   }
 
-  /** The shared steps of the four status-keeping logins; nothing on failure. */
-  async #login(
-    run: () => Promise<LoginResponse>,
-    success: (reply: LoginResponse) => [string, Record<string, unknown>],
+  /**
+   * The one place the status moves: loading while `run` works, then ready or failed with the
+   * error, each logged. Nothing on failure: the state carries it.
+   */
+  async #track<T>(
+    run: () => Promise<T>,
+    success: (result: T) => [string, Record<string, unknown>],
     failure: [string, Record<string, unknown>],
-  ): Promise<LoginResponse | undefined> {
+  ): Promise<T | undefined> {
     this.setState(this.state.copyWith({ status: { kind: 'loading' } }));
     try {
-      const reply = await run();
-      const [message, fields] = success(reply);
+      const result = await run();
+      const [message, fields] = success(result);
       this.#logger.info(message, { fields });
       this.setState(this.state.copyWith({ status: { kind: 'ready' } }));
-      return reply;
+      return result;
     } catch (error) {
       this.#logger.warning(failure[0], { error, fields: failure[1] });
       this.setState(this.state.copyWith({ status: { kind: 'failed', error } }));
@@ -248,7 +256,7 @@ export class AuthLogic extends StateLogic<AuthState> {
   }
 
   async codeLogin(mobile: string, captcha: string, cid: string): Promise<string | undefined> {
-    const reply = await this.#login(
+    const reply = await this.#track(
       () =>
         this.#postLogin(CODE_LOGIN_PATH, async () => ({
           mobile,
@@ -265,7 +273,7 @@ export class AuthLogic extends StateLogic<AuthState> {
   }
 
   async passwordLogin(mobile: string, password: string, cid: string): Promise<string | undefined> {
-    const reply = await this.#login(
+    const reply = await this.#track(
       () =>
         this.#postLogin(PASSWORD_LOGIN_PATH, async () => ({
           mobile,
@@ -282,7 +290,7 @@ export class AuthLogic extends StateLogic<AuthState> {
   }
 
   async guestLogin(deviceId: string): Promise<string | undefined> {
-    const reply = await this.#login(
+    const reply = await this.#track(
       () => this.#postLogin(GUEST_LOGIN_PATH, () => Promise.resolve({ deviceId, client: CLIENT })),
       (r) => ['游客登录成功', { userId: r.userVo.id, sex: r.userVo.sex }],
       ['游客登录失败', { deviceId }],
@@ -299,7 +307,7 @@ export class AuthLogic extends StateLogic<AuthState> {
     cid: string;
   }): Promise<void> {
     const { mobile, captcha, password, invitationCode, cid } = args;
-    await this.#login(
+    await this.#track(
       () =>
         this.#postLogin(REGISTER_PATH, async () => ({
           mobile,
@@ -316,16 +324,13 @@ export class AuthLogic extends StateLogic<AuthState> {
     );
   }
 
+  /** The outcome is the state: ready after a success, failed otherwise. */
   async forgotPassword(mobile: string, captcha: string, password: string): Promise<void> {
-    this.setState(this.state.copyWith({ status: { kind: 'loading' } }));
-    try {
-      await this.#post(FORGOT_PASSWORD_PATH, { mobile, captcha, password, event: 'forget' });
-      this.#logger.info('重置密码成功', { fields: { mobile } });
-      this.setState(this.state.copyWith({ status: { kind: 'ready' } }));
-    } catch (error) {
-      this.#logger.warning('重置密码失败', { error, fields: { mobile } });
-      this.setState(this.state.copyWith({ status: { kind: 'failed', error } }));
-    }
+    await this.#track(
+      () => this.#post(FORGOT_PASSWORD_PATH, { mobile, captcha, password, event: 'forget' }),
+      () => ['重置密码成功', { mobile }],
+      ['重置密码失败', { mobile }],
+    );
   }
 
   async wechatLogin(code: string, cid: string): Promise<string> {

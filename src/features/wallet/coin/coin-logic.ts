@@ -10,7 +10,7 @@ import type { Ref, StateRecordWith } from '@/core/provider';
 import { Loadable, logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 import { preferencesStoreProvider } from '@/core/storage';
-import { balanceLogicProvider } from '@/shared/consume';
+import { balanceLogicProvider, PurchaseRequestIds } from '@/shared/consume';
 import { userProfileLogicProvider } from '@/shared/profile';
 
 import { CoinTexts as T } from '../texts';
@@ -124,7 +124,7 @@ export class CoinLogic extends StateLogic<CoinState> {
    * The key of a purchase whose order may or may not have been made (the answer was lost):
    * paying the same tier again sends the same key, so the service makes no second order.
    */
-  #unsettledRequest: { tierId: string; requestId: string } | undefined;
+  readonly #requestIds = new PurchaseRequestIds();
 
   constructor(ref: Ref) {
     super(INITIAL);
@@ -183,15 +183,11 @@ export class CoinLogic extends StateLogic<CoinState> {
     if (!this.state.agreed || this.state.paying || !tier) return;
     this.setState(this.state.copyWith({ paying: true }));
     const adapter = this.#ref.read(paymentAdapterProvider);
-    const request =
-      this.#unsettledRequest?.tierId === tier.id
-        ? this.#unsettledRequest
-        : { tierId: tier.id, requestId: crypto.randomUUID() };
-    this.#unsettledRequest = request;
+    const requestId = this.#requestIds.idFor(tier.id);
     let message: string;
     try {
-      const order = await adapter.createOrder(request.tierId, request.requestId);
-      this.#unsettledRequest = undefined;
+      const order = await adapter.createOrder(tier.id, requestId);
+      this.#requestIds.settle();
       await this.#rememberOpen(order.orderNo);
       this.#logger.info('充值订单已创建', { fields: { orderNo: order.orderNo, tierId: tier.id } });
       await adapter.present(order);

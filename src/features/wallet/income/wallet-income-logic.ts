@@ -9,6 +9,7 @@ import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
 import { Loadable, logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 import { CommonTexts } from '@/core/ui';
+import { PurchaseRequestIds } from '@/shared/consume';
 import { incomeQueryDate, monthFilterLabel } from '@/shared/month-filter/income-query-date';
 import { PageTickets, readRawPage } from '@/shared/paging';
 
@@ -205,12 +206,6 @@ const INCOME_KEYS: ListKeys = { load: 'incomeLoad', loadingMore: 'incomeLoadingM
 const RECORD_KEYS: ListKeys = { load: 'recordsLoad', loadingMore: 'recordsLoadingMore' };
 
 /** A withdrawal asked for and not yet answered for sure: its retries keep its request id. */
-interface PendingApplication {
-  readonly accountId: string;
-  readonly money: string;
-  readonly requestId: string;
-}
-
 /**
  * The diamond side of the wallet, one instance for the income page and the withdrawal pages:
  * the diamond account, the trend, the month's income bills and withdrawal records, the bound
@@ -221,13 +216,12 @@ export class WalletIncomeLogic extends StateLogic<WalletIncomeState> {
   readonly #incomeTickets = new PageTickets();
   readonly #recordTickets = new PageTickets();
   #accountsAgain = false;
-  #pending: PendingApplication | undefined;
-  readonly #newRequestId: () => string;
+  readonly #requestIds: PurchaseRequestIds;
 
   constructor(ref: Ref, newRequestId: () => string = () => crypto.randomUUID()) {
     super(initialWalletIncomeState());
     this.#ref = ref;
-    this.#newRequestId = newRequestId;
+    this.#requestIds = new PurchaseRequestIds(newRequestId);
   }
 
   #set(changes: Partial<IncomeFields>): void {
@@ -416,26 +410,17 @@ export class WalletIncomeLogic extends StateLogic<WalletIncomeState> {
     const money = diamondToYuan(diamonds, account.diamondsPerMoney);
     if (money === undefined || money <= 0) return '请输入提现数量';
     const moneyText = money.toFixed(2);
-    const pending = this.#pending;
     // A retry of an application that got no sure answer keeps its key, so it is applied once.
-    const application =
-      pending && pending.accountId === id && pending.money === moneyText
-        ? pending
-        : { accountId: id, money: moneyText, requestId: this.#newRequestId() };
-    this.#pending = application;
+    const requestId = this.#requestIds.idFor(`${id}:${moneyText}`);
     try {
-      await this.#api.postForm(IncomePaths.apply, {
-        money: moneyText,
-        accountId: id,
-        requestId: application.requestId,
-      });
+      await this.#api.postForm(IncomePaths.apply, { money: moneyText, accountId: id, requestId });
     } catch (error) {
       // The service answered: the application was refused, and a new one needs a new key.
-      if (error instanceof BusinessException) this.#pending = undefined;
+      if (error instanceof BusinessException) this.#requestIds.settle();
       this.#logger.warning('提现申请提交失败', { error });
       return failureText(error);
     }
-    this.#pending = undefined;
+    this.#requestIds.settle();
     this.#logger.info('提现申请提交成功', { fields: { diamond: diamonds, money } });
     await Promise.all([this.loadAccount(), this.loadRecords()]);
     return undefined;

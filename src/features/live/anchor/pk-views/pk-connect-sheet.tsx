@@ -1,6 +1,6 @@
 import { ChevronLeft, ClipboardList, Search, Settings, Shuffle } from 'lucide-react';
 import type { CSSProperties, UIEvent } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { PlatformAnchor } from '@/bean/live/platform-anchor';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
@@ -11,6 +11,8 @@ import {
   LiveSheetPanelGradient,
 } from '@/features/live/theme/live-room-sheet-colors';
 
+import { useOwnLogic } from '../../room/view-logic/use-own-logic';
+import { ViewDebounce } from '../../room/view-logic/view-debounce';
 import type { AnchorPkState } from '../pk/anchor-pk-state';
 import { PK_ANCHOR_TAB_TITLES, PkAnchorTab } from '../pk/anchor-pk-state';
 import { PkAnchorRow } from './pk-sheets';
@@ -104,23 +106,13 @@ export function PkConnectSheet(props: PkConnectSheetProps) {
   const [page, setPage] = useState<'list' | 'record' | 'setting'>('list');
   const [tabIndex, setTabIndex] = useState(0);
   const [keyword, setKeyword] = useState('');
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (debounce.current !== null) clearTimeout(debounce.current);
-    },
-    [],
-  );
+  const [, debounce] = useOwnLogic(() => new ViewDebounce(KEYWORD_DEBOUNCE_MS));
   const tab = TABS[tabIndex] ?? PkAnchorTab.recommend;
   const follow = tab === PkAnchorTab.follow;
 
   const onKeyword = (text: string) => {
     setKeyword(text);
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      props.onKeywordChanged(text.trim());
-    }, KEYWORD_DEBOUNCE_MS);
+    debounce.schedule(() => props.onKeywordChanged(text.trim()));
   };
 
   const anchorList = () => {

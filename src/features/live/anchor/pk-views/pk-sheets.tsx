@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { DirectPkUser } from '@/bean/live/direct-pk-record';
 import type { PlatformAnchor } from '@/bean/live/platform-anchor';
@@ -12,6 +12,8 @@ import {
 } from '@/features/live/theme/live-room-sheet-colors';
 import { NuvexAvatar } from '@/widgets/image/nuvex-avatar';
 
+import { TickingValue } from '../../room/view-logic/ticking-value';
+import { useOwnLogic } from '../../room/view-logic/use-own-logic';
 import type { PkEndCause } from '../pk/pk-helpers';
 import type {
   PkAgainSheetModel,
@@ -308,6 +310,11 @@ export function PkEndCauseContent({
   );
 }
 
+/** Whole seconds to `deadline`, held at 0 once past so the deadline is reached only once. */
+function secondsUntil(deadline: number): number {
+  return Math.max(0, Math.trunc((deadline - Date.now()) / 1000));
+}
+
 /** Seconds left to pick a camp; at the deadline it asks to be closed. */
 export function PkCampSelectContent({
   deadline,
@@ -316,29 +323,16 @@ export function PkCampSelectContent({
   deadline: number;
   onExpired: () => void;
 }) {
-  const secondsLeft = () => Math.trunc((deadline - Date.now()) / 1000);
-  const [left, setLeft] = useState(0);
+  const [left, ticker] = useOwnLogic(() => new TickingValue(() => secondsUntil(deadline), 1000));
+  useEffect(() => ticker.follow(() => secondsUntil(deadline)), [ticker, deadline]);
+  const expiredHandler = useRef(onExpired);
+  useLayoutEffect(() => {
+    expiredHandler.current = onExpired;
+  });
+  const expired = left < 1;
   useEffect(() => {
-    let stopped = false;
-    const tick = () => {
-      if (stopped) return;
-      const s = secondsLeft();
-      if (s < 1) {
-        clearInterval(timer);
-        onExpired();
-        return;
-      }
-      setLeft(s);
-    };
-    const timer = setInterval(tick, 1000);
-    tick();
-    return () => {
-      stopped = true;
-      clearInterval(timer);
-    };
-    // The deadline is fixed for the life of the dialog.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [deadline]);
+    if (expired) expiredHandler.current();
+  }, [expired]);
   return (
     <div style={{ ...centred, whiteSpace: 'pre-line' }}>
       {`加入红方还是蓝方？\n剩余 ${left} 秒，超时将由系统随机分配。`}

@@ -174,6 +174,17 @@ describe('LiveAnchorRtcService', () => {
     expect(s.interruptions).toEqual([]);
   });
 
+  it('a lost connection probe ends with the container', async () => {
+    vi.useFakeTimers();
+    const s = setup();
+    await s.service.startPush(true, 'sd', 'r1');
+    s.cloud.emit('onConnectionLost');
+    s.container.dispose();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(s.interruptions).toEqual([]);
+    expect(s.cloud.listeners.size).toBe(0);
+  });
+
   it.each([
     [1, [LiveRtcInterruption.kickedFromRoom]],
     [2, [LiveRtcInterruption.roomDismissed]],

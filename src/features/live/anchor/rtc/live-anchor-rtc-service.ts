@@ -16,18 +16,11 @@ import {
   RtcVideoStreamType,
 } from '@/core/rtc';
 
-import { liveMicSpeakingLogicProvider } from '../../room/live-speaking-logic';
-import type { RtcEnterFailure } from '../../room/rtc-enter-failure';
-import {
-  applyRoomBroadcastSettings,
-  enterRtcRoomAsAnchor,
-  ROOM_VOLUME_EVALUATION,
-  roomRtcReports,
-} from '../../room/rtc-entry';
 import {
   RtcEntryRetry,
   type RtcEntryRetryHost,
   type RtcEntryRetryTexts,
+  type RtcRoomReports,
 } from '../../rtc/rtc-entry-retry';
 
 export const LiveVideoQuality = {
@@ -62,16 +55,14 @@ const ENTRY_TEXTS: RtcEntryRetryTexts = {
 const RECONNECT_PROBE_MS = 15_000;
 
 /** The anchor's door to the real-time cloud: one per app, re-used from broadcast to broadcast. */
-export class LiveAnchorRtcService {
+export class LiveAnchorRtcService implements RtcEntryRetryHost {
   onInterruption: ((kind: LiveRtcInterruption) => void) | null = null;
-  onEnterFailure: ((failure: RtcEnterFailure) => void) | null = null;
+  onEnterFailure: RtcEntryRetryHost['onEnterFailure'] = null;
 
   readonly ref: Pick<Ref, 'read'>;
   private _cloud: RtcCloud | null = null;
-  private _listener: RtcCloudListener | null = null;
   private _selfExiting = false;
   private _reconnectProbe: ReturnType<typeof setTimeout> | null = null;
-  private _inRoom = false;
   private _quality: LiveVideoQuality | null = null;
   private _previewing = false;
   private _localViewId = 0;
@@ -90,24 +81,15 @@ export class LiveAnchorRtcService {
 
   constructor(ref: Pick<Ref, 'read'>) {
     this.ref = ref;
-    this._entry = new RtcEntryRetry(ref, this._entryHost(), ENTRY_TEXTS);
+    this._entry = new RtcEntryRetry(ref, this, ENTRY_TEXTS);
   }
 
-  private _entryHost(): RtcEntryRetryHost {
-    return {
-      onEnterFailure: (failure) => this.onEnterFailure?.(failure),
-      setInRoom: (inRoom) => {
-        this._inRoom = inRoom;
-      },
-      reentry: () => {
-        const { roomId } = this._entry;
-        const quality = this._quality;
-        const front = this._frontCamera;
-        if (quality === null) return null;
-        return async () => {
-          if (!this._selfExiting) await this.startPush(front, quality, roomId);
-        };
-      },
+  rtcReentry(roomId: string): (() => Promise<void>) | null {
+    const quality = this._quality;
+    const front = this._frontCamera;
+    if (quality === null) return null;
+    return async () => {
+      if (!this._selfExiting) await this.startPush(front, quality, roomId);
     };
   }
 
@@ -156,21 +138,15 @@ export class LiveAnchorRtcService {
     this._frontCamera = frontCamera;
     this._selfExiting = false;
     const cloud = await this.#ensureCloud();
-    if (!this._listener) {
-      this._listener = this._buildListener();
-      cloud.registerListener(this._listener);
-    }
-    if (this._inRoom) return;
+    this._entry.attach(cloud);
+    if (this._entry.inRoom) return;
 
-    enterRtcRoomAsAnchor(cloud, session, roomId, `live_${roomId}`);
-    this._inRoom = true;
-    this._entry.roomId = roomId;
+    this._entry.enter(cloud, session, roomId, `live_${roomId}`);
     this._quality = quality;
 
     const encParam = this.buildEncParam(quality);
     void cloud.setVideoEncoderParam(encParam);
     this._applyMirror();
-    applyRoomBroadcastSettings(cloud);
     if (!this._previewing) {
       void cloud.startLocalPreview(this._frontCamera, this._localViewId);
       this._previewing = true;
@@ -178,10 +154,8 @@ export class LiveAnchorRtcService {
       // The preview runs with the other camera; the broadcast uses the one asked for.
       void cloud.getDeviceManager().switchCamera(this._frontCamera);
     }
-    void cloud.enableAudioVolumeEvaluation(true, ROOM_VOLUME_EVALUATION);
-    void cloud.startLocalAudio(RtcAudioQuality.default);
+    this._entry.startRoomAudio(cloud, session.userId);
     this._localAudioEnabled = true;
-    this.ref.read(liveMicSpeakingLogicProvider.logic).localUserId = session.userId;
     this.#log.info('主播开播：进入 RTC 房间并开始推流', {
       fields: { roomId, ...this.encParamLogFields(quality, encParam) },
     });
@@ -378,7 +352,7 @@ export class LiveAnchorRtcService {
 
   async resumeStreams(): Promise<void> {
     const cloud = this._cloud;
-    if (!cloud || !this._inRoom) return;
+    if (!cloud || !this._entry.inRoom) return;
     if (!this._paused) {
       if (!this._previewing && this._localViewId !== 0) {
         void cloud.startLocalPreview(this._frontCamera, this._localViewId);
@@ -412,14 +386,11 @@ export class LiveAnchorRtcService {
       void cloud.stopLocalAudio();
       this._selfExiting = true;
       void cloud.exitRoom();
-      if (this._listener) cloud.unRegisterListener(this._listener);
-      this._listener = null;
+      this._entry.detach();
       this._cloud = null;
     }
     this._cancelProbe();
-    this._inRoom = false;
-    this._entry.wantsRoom = false;
-    this._entry.reset();
+    this._entry.leave();
     this._previewing = false;
     this._paused = false;
     this._localViewId = 0;
@@ -429,17 +400,25 @@ export class LiveAnchorRtcService {
     this._crossRoomUserByRoom.clear();
     this._localAudioEnabled = true;
     this._mirror = true;
-    this.ref.read(liveMicSpeakingLogicProvider.logic).reset();
     this.#log.info('主播关播：退出 RTC 房间并停止推流');
     return Promise.resolve();
   }
 
+  /**
+   * The container is going: the reconnect probe and the call's callbacks stop here, or they
+   * would fire into a container that is gone.
+   */
+  dispose(): void {
+    this._cancelProbe();
+    this._entry.detach();
+    this.onInterruption = null;
+    this.onEnterFailure = null;
+  }
+
   // --- callbacks ---
 
-  private _buildListener(): RtcCloudListener {
-    const reports = roomRtcReports(this.ref);
+  rtcListener(reports: RtcRoomReports): RtcCloudListener {
     return {
-      ...this._entry.listener,
       onExitRoom: (reason) => {
         this.#log.info('RTC onExitRoom', { fields: { reason } });
         if (this._selfExiting) {
@@ -490,11 +469,11 @@ export class LiveAnchorRtcService {
 
   private _onConnectionLost(): void {
     this.#log.warning('RTC 与云端连接断开，开始重连探测');
-    if (!this._inRoom || this._selfExiting) return;
+    if (!this._entry.inRoom || this._selfExiting) return;
     this._cancelProbe();
     this._reconnectProbe = setTimeout(() => {
       this._reconnectProbe = null;
-      if (this._selfExiting || !this._inRoom) return;
+      if (this._selfExiting || !this._entry.inRoom) return;
       this.#log.error('RTC 重连探测超时，判定重连失败');
       this._emitInterruption(LiveRtcInterruption.connectionLost);
     }, RECONNECT_PROBE_MS);
@@ -532,7 +511,8 @@ export class LiveAnchorRtcService {
   }
 }
 
-export const liveAnchorRtcServiceProvider = provider(
-  'liveAnchorRtcServiceProvider',
-  (ref) => new LiveAnchorRtcService(ref),
-);
+export const liveAnchorRtcServiceProvider = provider('liveAnchorRtcServiceProvider', (ref) => {
+  const service = new LiveAnchorRtcService(ref);
+  ref.onDispose(() => service.dispose());
+  return service;
+});

@@ -8,7 +8,7 @@ import {
   wishCountdownText,
 } from './live-wish-collect-sheet';
 import type { LiveWishGiftPick } from './live-wish-gift-picker-sheet';
-import { mountWishRoom, WishRoomApi } from './wish-test-room';
+import { mountWishRoom, WishRoomApi } from './testing/wish-test-room';
 
 const pickOf = (goodsId: string, quantity = 2): LiveWishGiftPick => ({
   goodsId,

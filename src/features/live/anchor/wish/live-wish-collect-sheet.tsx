@@ -10,6 +10,8 @@ import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors'
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
 import { LiveWishItem, sumWishPrice } from '../../deck/live-wish-data';
+import { TickingValue } from '../../room/view-logic/ticking-value';
+import { useOwnLogic } from '../../room/view-logic/use-own-logic';
 import { anchorLiveLogicProvider } from '../anchor-room/anchor-room-logic';
 import { LiveWishSlotCard } from '../anchor-room/widgets/live-wish-slot-card';
 import type { LiveWishGiftPick } from './live-wish-gift-picker-sheet';
@@ -60,7 +62,9 @@ export function LiveWishCollectSheet({
   const logic = () => container.read(anchorLiveLogicProvider.logic);
   const [editList, setEditList] = useState<readonly LiveWishItem[] | null>(null);
   const [busy, setBusy] = useState(false);
-  const [countdown, setCountdown] = useState(() => wishCountdownText(new Date()));
+  const [countdown, ticker] = useOwnLogic(
+    () => new TickingValue(() => wishCountdownText(new Date()), 1000),
+  );
   const mounted = useRef(true);
   // The add flow and save check the list as it is when their answer arrives.
   const editRef = useRef<readonly LiveWishItem[] | null>(null);
@@ -71,16 +75,15 @@ export function LiveWishCollectSheet({
 
   useEffect(() => {
     mounted.current = true;
-    const timer = setInterval(() => setCountdown(wishCountdownText(new Date())), 1000);
+    ticker.follow(() => wishCountdownText(new Date()));
     const frame = requestAnimationFrame(() => {
       if (mounted.current) void container.read(anchorLiveLogicProvider.logic).refreshWish();
     });
     return () => {
       mounted.current = false;
-      clearInterval(timer);
       cancelAnimationFrame(frame);
     };
-  }, [container]);
+  }, [container, ticker]);
 
   const editing = editList !== null;
   const items = editList ?? live.wish.items;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
 import { type LiveWishGiftPick, showLiveWishGiftPickerSheet } from './live-wish-gift-picker-sheet';
-import { mountWishRoom, WishRoomApi } from './wish-test-room';
+import { mountWishRoom, WishRoomApi } from './testing/wish-test-room';
 
 async function open(api = new WishRoomApi('10001'), existing: string[] = []) {
   const room = await mountWishRoom(api);

@@ -3,7 +3,6 @@ import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react'
 
 import { LiveMicMember } from '@/bean/live/live-mic';
 import { appLoggerProvider } from '@/core/logging';
-import { apiClientProvider } from '@/core/network';
 import { appPermissionServiceProvider, PermissionStatus } from '@/core/permissions';
 import { Loadable, useContainer, useLogic, useWatch } from '@/core/provider';
 import { type RouteArgs, usePopGuard, useRouter } from '@/core/router';
@@ -11,7 +10,7 @@ import { authSessionProvider } from '@/core/session';
 import { cssColor } from '@/core/theme';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { AudienceRoomColors as C } from '@/features/live/theme/audience-room-colors';
-import { liveRoomLocation } from '@/locations';
+import { LIVE_RANK_LOCATION, liveRoomLocation } from '@/locations';
 import { EffectPlayerView } from '@/shared/effect-player/effect-player-view';
 import { showGuardSheet } from '@/shared/guard/guard-sheet';
 import { guardUserAction } from '@/shared/profile/login-required';
@@ -40,8 +39,8 @@ import {
   liveRoomClearScreenProvider,
   liveRoomMoreDrawerProvider,
 } from '../../room/live-room-switches-logic';
+import { liveRoomChatBottomInset } from '../../room/overlay/live-room-overlay-parts';
 import { LiveRoomAudienceOverlay } from '../../room/overlay/live-room-overlays';
-import { liveRoomChatBottomInset } from '../../room/overlay/live-room-shell';
 import { LiveRoomTopBarTail } from '../../room/overlay/widgets/live-room-bars';
 import { LiveRoomGamePlaySheet } from '../../room/overlay/widgets/live-room-more-drawer';
 import { liveImReadyNoticeBottomInset } from '../../room/overlay/widgets/live-room-notices';
@@ -69,7 +68,7 @@ import { AudienceLivePhase, type AudienceLiveState } from './audience-room-state
 import {
   type AudienceJoinView,
   chatLineOpensUserActions,
-  LiveAudienceViewLogic,
+  liveAudienceViewLogicIn,
   onlineViewersAccess,
 } from './audience-room-view-logic';
 import { reactToSessionChange } from './audience-session-reactions';
@@ -79,7 +78,6 @@ import {
   isLandscapeMultiStage,
 } from './widgets/audience-stage';
 
-const LIVE_RANK_LOCATION = '/live/rank';
 const NOT_YET = '待开发～';
 const INVITE_SHOWINGS = 4;
 const full: CSSProperties = { position: 'absolute', inset: 0 };
@@ -163,15 +161,12 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
     }),
     [],
   );
-  const [view] = useState(
-    () =>
-      new LiveAudienceViewLogic({
-        session: logic,
-        api: container.read(apiClientProvider),
-        log: container.read(appLoggerProvider),
-        navigator: router,
-        isMounted: () => mounted.current,
-      }),
+  const [view] = useState(() =>
+    liveAudienceViewLogicIn(container, {
+      session: logic,
+      navigator: router,
+      isMounted: () => mounted.current,
+    }),
   );
   const [inviteClose] = useState(() => new LiveInviteCloseNotifier());
   const inviteShowing = useRef(false);

@@ -1,6 +1,6 @@
-import type { AppLogger } from '@/core/logging';
-import type { ApiClient } from '@/core/network';
-import { Loadable } from '@/core/provider';
+import { type AppLogger, appLoggerProvider } from '@/core/logging';
+import { type ApiClient, apiClientProvider } from '@/core/network';
+import { Loadable, type ProviderContainer } from '@/core/provider';
 import { HOME_LOCATION, liveRoomLocation } from '@/locations';
 
 import {
@@ -33,6 +33,18 @@ export interface LiveAudienceViewDeps {
   isMounted: () => boolean;
   /** Runs after the next frame, so a pop does not race the redraw that allowed it. */
   afterFrame?: (run: () => void) => void;
+}
+
+/** The page's steps with the app's API client and logger, so the page needs neither. */
+export function liveAudienceViewLogicIn(
+  container: Pick<ProviderContainer, 'read'>,
+  deps: Omit<LiveAudienceViewDeps, 'api' | 'log'>,
+): LiveAudienceViewLogic {
+  return new LiveAudienceViewLogic({
+    ...deps,
+    api: container.read(apiClientProvider),
+    log: container.read(appLoggerProvider),
+  });
 }
 
 /**

@@ -8,6 +8,9 @@ import { AudienceRoomColors as C } from '@/features/live/theme/audience-room-col
 import { formatCount } from '@/widgets/format/format-number';
 import { NuvexAvatar } from '@/widgets/image/nuvex-avatar';
 
+import { SecondsCountdown } from '../../room/view-logic/seconds-countdown';
+import { useOwnLogic } from '../../room/view-logic/use-own-logic';
+
 const oneLine: CSSProperties = {
   whiteSpace: 'nowrap',
   overflow: 'hidden',
@@ -162,9 +165,8 @@ export function EndedRecommendCard({ room, onTap }: { room: HomeLiveRoom; onTap:
 
 /** What a viewer sees once the broadcast ended: the anchor, follow, other rooms, a countdown home. */
 export function LiveEndedPanel(props: LiveEndedPanelProps) {
-  const { countdownSeconds } = props;
-  const [remaining, setRemaining] = useState(countdownSeconds);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const [remaining, counter] = useOwnLogic(() => new SecondsCountdown(props.countdownSeconds));
+  const stopCount = useRef<(() => void) | null>(null);
   const exiting = useRef(false);
   const latest = useRef(props);
   useEffect(() => {
@@ -176,32 +178,17 @@ export function LiveEndedPanel(props: LiveEndedPanelProps) {
     exiting.current = true;
     latest.current.onExit();
   };
-  const stopTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
 
+  // The countdown starts once, when the panel is first shown.
   useEffect(() => {
-    let left = countdownSeconds;
-    timer.current = setInterval(() => {
-      if (left <= 1) {
-        stopTimer();
-        left = 0;
-        setRemaining(0);
-        exit();
-        return;
-      }
-      left -= 1;
-      setRemaining(left);
-    }, 1000);
-    return stopTimer;
-    // The countdown starts once, when the panel is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    const stop = counter.start(() => exit());
+    stopCount.current = stop;
+    return stop;
+  }, [counter]);
 
   const openRoom = (roomId: string) => {
     if (exiting.current) return;
-    stopTimer();
+    stopCount.current?.();
     props.onOpenRoom(roomId);
   };
 

@@ -6,17 +6,19 @@ import { cssColor } from '@/core/theme/app-colors';
 import { px, pxR, sp } from '@/core/ui';
 import { rootOverlay } from '@/core/ui/overlay';
 import { LiveMoreColors } from '@/features/live/theme/live-more-colors';
+import { NOBLE_LOCATION } from '@/locations';
 import { userProfileLogicProvider } from '@/shared/profile/user-profile/user-profile-logic';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { NuvexDialogStyle } from '@/widgets/dialog/nuvex-dialog-style';
 
+import { useOwnLogic } from '../../room/view-logic/use-own-logic';
+import { ViewDelay } from '../../room/view-logic/view-delay';
 import {
   LIVE_PRIVACY_FEATURES,
   liveMorePrivacyProvider,
   LivePrivacyFeature,
 } from './live-more-privacy-logic';
 
-export const NOBLE_CENTRE_LOCATION = '/user/vip';
 export const LIVE_MORE_TOAST_MS = 2000;
 
 const TOAST_TEXTS: Record<LivePrivacyFeature, { on: string; off: string }> = {
@@ -95,7 +97,7 @@ export async function showLiveMoreNobleDialog(
       ],
     },
   );
-  if (choice === true && context.isMounted()) void context.router.push(NOBLE_CENTRE_LOCATION);
+  if (choice === true && context.isMounted()) void context.router.push(NOBLE_LOCATION);
 }
 
 /** The privacy toast: its own layer for 2 s, apart from the app's one-at-a-time toast. */
@@ -106,10 +108,11 @@ export function showLiveMoreToast(text: string): void {
 }
 
 function LiveMoreToast({ text, onDismiss }: { text: string; onDismiss: () => void }) {
+  const [over, delay] = useOwnLogic(() => new ViewDelay());
+  useEffect(() => delay.start(LIVE_MORE_TOAST_MS), [delay]);
   useEffect(() => {
-    const timer = setTimeout(onDismiss, LIVE_MORE_TOAST_MS);
-    return () => clearTimeout(timer);
-  }, [onDismiss]);
+    if (over) onDismiss();
+  }, [over, onDismiss]);
   return (
     <div
       role="status"

@@ -10,18 +10,11 @@ import {
   RtcVideoStreamType,
 } from '@/core/rtc';
 
-import { liveMicSpeakingLogicProvider } from '../../room/live-speaking-logic';
-import type { RtcEnterFailure } from '../../room/rtc-enter-failure';
-import {
-  applyRoomBroadcastSettings,
-  enterRtcRoomAsAnchor,
-  ROOM_VOLUME_EVALUATION,
-  roomRtcReports,
-} from '../../room/rtc-entry';
 import {
   RtcEntryRetry,
   type RtcEntryRetryHost,
   type RtcEntryRetryTexts,
+  type RtcRoomReports,
 } from '../../rtc/rtc-entry-retry';
 
 export interface EnterAndPushArgs {
@@ -46,14 +39,12 @@ const ENC_PARAM = {
 } as const;
 
 /** The viewer's real-time call, used only while the viewer holds a mic seat. */
-export class LiveRtcService {
+export class LiveRtcService implements RtcEntryRetryHost {
   anchorUserId = '';
-  onEnterFailure: ((failure: RtcEnterFailure) => void) | null = null;
+  onEnterFailure: RtcEntryRetryHost['onEnterFailure'] = null;
 
   private readonly _ref: Pick<Ref, 'read'>;
   private _cloud: RtcCloud | null = null;
-  private _listener: RtcCloudListener | null = null;
-  private _entered = false;
   private _localViewId = 0;
   private _audioEnabledBefore = false;
   private _videoEnabledBefore = false;
@@ -64,24 +55,28 @@ export class LiveRtcService {
 
   constructor(ref: Pick<Ref, 'read'>) {
     this._ref = ref;
-    this._entry = new RtcEntryRetry(ref, this._entryHost(), ENTRY_TEXTS);
+    this._entry = new RtcEntryRetry(ref, this, ENTRY_TEXTS);
   }
 
-  private _entryHost(): RtcEntryRetryHost {
+  rtcReentry(roomId: string): () => Promise<void> {
+    return () =>
+      this.enterAndPush({
+        frontCamera: this._frontCamera,
+        roomId,
+        videoEnabled: this._videoEnabledBefore,
+      });
+  }
+
+  rtcListener(reports: RtcRoomReports): RtcCloudListener {
     return {
-      onEnterFailure: (failure) => this.onEnterFailure?.(failure),
-      setInRoom: (inRoom) => {
-        this._entered = inRoom;
+      onRemoteUserLeaveRoom: (userId, reason) => {
+        this._log.info('RTC 远端主播离开', { fields: { userId, reason } });
       },
-      reentry: () => {
-        const roomId = this._entry.roomId;
-        return () =>
-          this.enterAndPush({
-            frontCamera: this._frontCamera,
-            roomId,
-            videoEnabled: this._videoEnabledBefore,
-          });
+      onUserVideoAvailable: (userId, available) => {
+        this._log.info('RTC 远端视频可用', { fields: { userId, available } });
+        if (available) this._startRemoteView(userId);
       },
+      ...reports,
     };
   }
 
@@ -101,27 +96,17 @@ export class LiveRtcService {
     if (!session) return;
     if (!this._cloud) this._cloud = await this._ref.read(rtcCloudProvider).sharedInstance();
     const cloud = this._cloud;
-    if (!this._listener) {
-      this._listener = this._buildListener();
-      cloud.registerListener(this._listener);
-    }
-    if (this._entered) {
+    this._entry.attach(cloud);
+    if (this._entry.inRoom) {
       this._trace('already entered', { roomId });
       return;
     }
-    enterRtcRoomAsAnchor(cloud, session, roomId, '');
-    this._entered = true;
-    this._entry.roomId = roomId;
+    this._entry.enter(cloud, session, roomId, '');
 
     void cloud.setVideoEncoderParam(ENC_PARAM);
     void cloud.setVideoEncoderMirror(true);
-    applyRoomBroadcastSettings(cloud);
     if (videoEnabled) void cloud.startLocalPreview(frontCamera, this._localViewId);
-    void cloud.enableAudioVolumeEvaluation(true, ROOM_VOLUME_EVALUATION);
-    void cloud.startLocalAudio(RtcAudioQuality.default);
-    const speaking = this._ref.read(liveMicSpeakingLogicProvider.logic);
-    speaking.reset();
-    speaking.localUserId = session.userId;
+    this._entry.startRoomAudio(cloud, session.userId);
     this._frontCamera = frontCamera;
     this._audioEnabledBefore = true;
     this._videoEnabledBefore = videoEnabled;
@@ -148,14 +133,14 @@ export class LiveRtcService {
 
   private _startRemoteView(userId: string): void {
     const viewId = this._remoteViewIds.get(userId) ?? 0;
-    if (this._cloud && this._entered && viewId !== 0) {
+    if (this._cloud && this._entry.inRoom && viewId !== 0) {
       void this._cloud.startRemoteView(userId, RtcVideoStreamType.big, viewId);
       this._trace('start remote view', { userId, viewId });
     } else {
       this._trace('remote view waits', {
         userId,
         cloudReady: this._cloud !== null,
-        entered: this._entered,
+        entered: this._entry.inRoom,
         viewId,
       });
     }
@@ -178,7 +163,7 @@ export class LiveRtcService {
 
   bindLocalView(viewId: number): void {
     this._localViewId = viewId;
-    if (this._entered && this._videoEnabledBefore && this._cloud) {
+    if (this._entry.inRoom && this._videoEnabledBefore && this._cloud) {
       void this._cloud.startLocalPreview(this._frontCamera, viewId);
     }
   }
@@ -211,7 +196,7 @@ export class LiveRtcService {
 
   async resumeStreams(): Promise<void> {
     const cloud = this._cloud;
-    if (!cloud || !this._entered) return;
+    if (!cloud || !this._entry.inRoom) return;
     if (this._videoEnabledBefore)
       void cloud.startLocalPreview(this._frontCamera, this._localViewId);
     if (this._audioEnabledBefore) void cloud.startLocalAudio(RtcAudioQuality.default);
@@ -236,14 +221,7 @@ export class LiveRtcService {
       videoEnabledBefore: this._videoEnabledBefore,
       anchorUserId: this.anchorUserId,
     });
-    this._entered = false;
-    this._entry.wantsRoom = false;
-    this._entry.reset();
-    this._audioEnabledBefore = false;
-    this._videoEnabledBefore = false;
-    this._localViewId = 0;
-    this._remoteViewIds.clear();
-    this._ref.read(liveMicSpeakingLogicProvider.logic).reset();
+    this._forgetCall();
     this._log.info('观众下麦：退出 RTC 房间并停止本地推流');
     return Promise.resolve();
   }
@@ -254,33 +232,21 @@ export class LiveRtcService {
       void cloud.stopLocalPreview();
       void cloud.stopLocalAudio();
       void cloud.exitRoom();
-      if (this._listener) cloud.unRegisterListener(this._listener);
-      this._listener = null;
+      this._entry.detach();
       this._cloud = null;
     }
-    this._entered = false;
-    this._entry.wantsRoom = false;
-    this._audioEnabledBefore = false;
-    this._videoEnabledBefore = false;
-    this._localViewId = 0;
-    this._remoteViewIds.clear();
-    this._ref.read(liveMicSpeakingLogicProvider.logic).reset();
+    this._forgetCall();
     this.onEnterFailure = null;
     return Promise.resolve();
   }
 
-  private _buildListener(): RtcCloudListener {
-    return {
-      ...this._entry.listener,
-      onRemoteUserLeaveRoom: (userId, reason) => {
-        this._log.info('RTC 远端主播离开', { fields: { userId, reason } });
-      },
-      onUserVideoAvailable: (userId, available) => {
-        this._log.info('RTC 远端视频可用', { fields: { userId, available } });
-        if (available) this._startRemoteView(userId);
-      },
-      ...roomRtcReports(this._ref),
-    };
+  /** Off the seat: the next seat starts with nothing of this call's devices or views. */
+  private _forgetCall(): void {
+    this._entry.leave();
+    this._audioEnabledBefore = false;
+    this._videoEnabledBefore = false;
+    this._localViewId = 0;
+    this._remoteViewIds.clear();
   }
 }
 

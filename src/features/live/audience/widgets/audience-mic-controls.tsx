@@ -1,5 +1,5 @@
 import { Loader2, LogOut, Mic, MicOff, Video, VideoOff } from 'lucide-react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import { useLogic, useWatch } from '@/core/provider';
 import { AppColors, cssColor } from '@/core/theme/app-colors';
@@ -9,6 +9,8 @@ import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 import { useNuvexSheet } from '@/widgets/sheet/sheet-host';
 
 import { liveSeatLogicProvider } from '../../room/live-seat-logic';
+import { TickingValue } from '../../room/view-logic/ticking-value';
+import { useOwnLogic } from '../../room/view-logic/use-own-logic';
 import { audienceLiveLogicFamily } from '../audience-room/audience-room-logic';
 import { AudienceLivePhase } from '../audience-room/audience-room-state';
 
@@ -185,16 +187,13 @@ export function applyingHintText(deadline: number | null, now: number): string {
 export function AudienceMicApplyingHint({ roomId }: { readonly roomId: string }) {
   const logic = useWatch(audienceLiveLogicFamily(roomId).logic);
   // The time the text is worked out at; only the ticker moves it, so only the ticker redraws.
-  const [now, setNow] = useState(Date.now);
+  // Without a deadline the time stands still, so the text no longer redraws.
+  const [now, ticker] = useOwnLogic(() => new TickingValue(Date.now, 1000));
   const hasDeadline = logic.micSeat.micApplyDeadline !== null;
   useEffect(() => {
-    if (!hasDeadline) return undefined;
-    const ticker = setInterval(() => {
-      if (logic.micSeat.micApplyDeadline === null) clearInterval(ticker);
-      setNow(Date.now());
-    }, 1000);
-    return () => clearInterval(ticker);
-  }, [hasDeadline, logic]);
+    if (!hasDeadline) return;
+    ticker.follow(() => (logic.micSeat.micApplyDeadline === null ? 0 : Date.now()));
+  }, [hasDeadline, logic, ticker]);
   return (
     <div
       role="status"

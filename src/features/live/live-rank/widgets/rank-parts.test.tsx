@@ -90,4 +90,11 @@ describe('the small parts', () => {
         'C223.968 6.6502 244 21.1076 244 41.5688 L244 566 L0 566 L0 102.6508 Z',
     );
   });
+
+  it('draws the third card as the second card flipped left to right', () => {
+    expect(rankCardMaskPath('slopeUpMirrored', 122, 283)).toBe(
+      'M122 51.3254 C122 44.8622 117.86 39.1257 111.7259 37.0893 L19.726 6.5484 ' +
+        'C10.016 3.3251 0 10.5538 0 20.7844 L0 283 L122 283 L122 51.3254 Z',
+    );
+  });
 });

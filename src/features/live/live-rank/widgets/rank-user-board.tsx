@@ -60,38 +60,42 @@ export const RankCardMask = {
 } as const;
 export type RankCardMask = keyof typeof RankCardMask;
 
-type Segment = readonly ['M' | 'L', number, number] | readonly ['C', ...number[]];
+type Segment = readonly [op: 'M' | 'L' | 'C', ...xy: number[]];
+
+const POINTED: readonly Segment[] = [
+  ['M', 0, 42.8367],
+  ['C', 0, 32.5683, 6.2789, 23.3441, 15.8319, 19.5785],
+  ['L', 56.3319, 3.61393],
+  ['C', 62.2234, 1.2916, 68.7766, 1.2916, 74.6681, 3.61393],
+  ['L', 115.168, 19.5785],
+  ['C', 124.721, 23.3441, 131, 32.5683, 131, 42.8367],
+  ['L', 131, 309],
+  ['L', 0, 309],
+  ['L', 0, 42.8367],
+];
+
+const SLOPE_UP: readonly Segment[] = [
+  ['M', 0, 51.3254],
+  ['C', 0, 44.8622, 4.14001, 39.1257, 10.2741, 37.0893],
+  ['L', 102.274, 6.54836],
+  ['C', 111.984, 3.3251, 122, 10.5538, 122, 20.7844],
+  ['L', 122, 283],
+  ['L', 0, 283],
+  ['L', 0, 51.3254],
+];
+
+/** The same outline flipped left to right within a box `width` wide. */
+function mirrored(path: readonly Segment[], width: number): readonly Segment[] {
+  return path.map(([op, ...xy]) => {
+    const flipped = xy.map((v, i) => (i % 2 === 0 ? width - v : v));
+    return [op, ...flipped] as const;
+  });
+}
 
 const DESIGN_PATHS: Readonly<Record<RankCardMask, readonly Segment[]>> = {
-  pointed: [
-    ['M', 0, 42.8367],
-    ['C', 0, 32.5683, 6.2789, 23.3441, 15.8319, 19.5785],
-    ['L', 56.3319, 3.61393],
-    ['C', 62.2234, 1.2916, 68.7766, 1.2916, 74.6681, 3.61393],
-    ['L', 115.168, 19.5785],
-    ['C', 124.721, 23.3441, 131, 32.5683, 131, 42.8367],
-    ['L', 131, 309],
-    ['L', 0, 309],
-    ['L', 0, 42.8367],
-  ],
-  slopeUp: [
-    ['M', 0, 51.3254],
-    ['C', 0, 44.8622, 4.14001, 39.1257, 10.2741, 37.0893],
-    ['L', 102.274, 6.54836],
-    ['C', 111.984, 3.3251, 122, 10.5538, 122, 20.7844],
-    ['L', 122, 283],
-    ['L', 0, 283],
-    ['L', 0, 51.3254],
-  ],
-  slopeUpMirrored: [
-    ['M', 122, 51.3254],
-    ['C', 122, 44.8622, 117.86, 39.1257, 111.726, 37.0893],
-    ['L', 19.7259, 6.54836],
-    ['C', 10.0163, 3.3251, 0, 10.5538, 0, 20.7844],
-    ['L', 0, 283],
-    ['L', 122, 283],
-    ['L', 122, 51.3254],
-  ],
+  pointed: POINTED,
+  slopeUp: SLOPE_UP,
+  slopeUpMirrored: mirrored(SLOPE_UP, RankCardMask.slopeUpMirrored.width),
 };
 
 /** The card's outline as an SVG path for a box of `width` by `height`, the origin fixed. */
@@ -252,6 +256,17 @@ interface UserCardSpec {
   rankDescColor: number;
 }
 
+// The second and third places share one card size and differ in their outline and plate.
+const SIDE_CARD = {
+  width: 122,
+  height: 292,
+  photoHeight: 283,
+  nicknameTop: 46,
+  nicknameFontSize: 18,
+  pillsTop: 75,
+  rankDescTop: 98,
+} as const;
+
 const CARD_SPECS: readonly UserCardSpec[] = [
   {
     width: 131,
@@ -267,29 +282,17 @@ const CARD_SPECS: readonly UserCardSpec[] = [
     rankDescColor: C.rankDesc1,
   },
   {
-    width: 122,
-    height: 292,
-    photoHeight: 283,
+    ...SIDE_CARD,
     mask: 'slopeUp',
     plate: [12, 172, 104, 118],
     number: [28, 176, 72, 41],
-    nicknameTop: 46,
-    nicknameFontSize: 18,
-    pillsTop: 75,
-    rankDescTop: 98,
     rankDescColor: C.rankDesc2,
   },
   {
-    width: 122,
-    height: 292,
-    photoHeight: 283,
+    ...SIDE_CARD,
     mask: 'slopeUpMirrored',
     plate: [6, 172, 104, 118],
     number: [22, 173, 72, 41],
-    nicknameTop: 46,
-    nicknameFontSize: 18,
-    pillsTop: 75,
-    rankDescTop: 98,
     rankDescColor: C.rankDesc3,
   },
 ];
@@ -596,10 +599,12 @@ interface PodiumSlot {
   avatar: readonly [left: number, top: number, boxWidth: number, boxHeight: number];
   avatarInset: readonly [left: number, top: number, size: number];
   nickname: readonly [left: number, top: number, width: number, fontSize: number];
-  valueTop: number;
   valueColor: number;
   liveTag: readonly [left: number, top: number];
 }
+
+/** Every place's charm value sits at one height on its flag. */
+const PODIUM_VALUE_TOP = 124;
 
 const PODIUM_SLOTS: readonly PodiumSlot[] = [
   {
@@ -607,7 +612,6 @@ const PODIUM_SLOTS: readonly PodiumSlot[] = [
     avatar: [151, 0, 77, 83],
     avatarInset: [4.58, 13.49, 59.74],
     nickname: [135.67, 86, 99.57, 16],
-    valueTop: 124,
     valueColor: C.podiumValue1,
     liveTag: [175, 144],
   },
@@ -616,7 +620,6 @@ const PODIUM_SLOTS: readonly PodiumSlot[] = [
     avatar: [41, 22, 66, 70],
     avatarInset: [3, 10, 53],
     nickname: [27, 97, 86.91, 15],
-    valueTop: 124,
     valueColor: C.podiumValue2,
     liveTag: [58, 153],
   },
@@ -625,7 +628,6 @@ const PODIUM_SLOTS: readonly PodiumSlot[] = [
     avatar: [275, 21, 67, 72],
     avatarInset: [4, 12, 52],
     nickname: [260.67, 97, 86.91, 15],
-    valueTop: 124,
     valueColor: C.podiumValue3,
     liveTag: [293, 153],
   },
@@ -738,7 +740,11 @@ export function RankPodium({ rows }: { rows: readonly AnchorIncomeRankVo[] }) {
             </div>
             {row === undefined ? null : (
               <div
-                style={{ ...at(fl, slot.valueTop, fw), display: 'flex', justifyContent: 'center' }}
+                style={{
+                  ...at(fl, PODIUM_VALUE_TOP, fw),
+                  display: 'flex',
+                  justifyContent: 'center',
+                }}
               >
                 <div
                   data-rank-podium-value=""

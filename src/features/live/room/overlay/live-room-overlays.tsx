@@ -1,54 +1,34 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { useMemo } from 'react';
+import type { ReactNode } from 'react';
 
-import { useWatch } from '@/core/provider';
-import { authSessionProvider } from '@/core/session';
 import { px, pxH } from '@/core/ui/scale';
-import { userProfileLogicProvider } from '@/shared/profile';
 
 import { DanmakuLayer } from '../danmaku/danmaku-layer';
 import type { LiveMixCell, LiveMixLayout } from '../live-mix-layout';
-import {
-  LiveChatBadge,
-  type LiveRoomOverlayData,
-  selfChatShowIdText,
-} from '../live-room-overlay-data';
-import type { LiveEnterRoomMessage } from '../live-room-signals';
-import { LiveRoomChatList } from '../widgets/live-room-chat-list';
+import type { LiveRoomOverlayData } from '../live-room-overlay-data';
+import type { LiveRoomChatList } from '../widgets/live-room-chat-list';
 import type { FrameClock } from './live-room-clear-animation';
 import type { LiveRoomDeckSlot } from './live-room-deck-slot';
 import {
-  liveRoomChatBottomInset,
+  type LiveEnterBannerView,
   type LiveRoomRedPacketSlot,
-  LiveRoomShell,
-  type LiveRoomShellChat,
-  type LiveRoomShellProps,
-} from './live-room-shell';
+  OverlayActionRow,
+  OverlayChatList,
+  OverlayDeckPanel,
+  OverlayEnterBanner,
+  overlayFromTop,
+  OverlayImNotice,
+  OverlayPlace,
+  OverlayRedPackets,
+  useOverlaySelf,
+} from './live-room-overlay-parts';
+import { LiveRoomShell, type LiveRoomShellChat, type LiveRoomShellProps } from './live-room-shell';
 import type { LiveWishItemLike } from './overlay-types';
 import { CoGuestPipColumn, type CoGuestPipColumnProps } from './widgets/co-guest-pip-column';
 import { LiveMixOverlay } from './widgets/live-mix-overlay';
-import {
-  LiveRoomActionRow,
-  LiveRoomChipRow,
-  LiveRoomTopBar,
-  LiveRoomTopBarTail,
-} from './widgets/live-room-bars';
+import { LiveRoomChipRow, LiveRoomTopBar, LiveRoomTopBarTail } from './widgets/live-room-bars';
 import { LiveRoomClearScreenHost, LiveRoomClearSlide } from './widgets/live-room-clear-screen';
-import {
-  LiveEnterBanner,
-  LiveImReadyNotice,
-  liveImReadyNoticeBottomInset,
-  LiveRedPacketBar,
-} from './widgets/live-room-notices';
 import { LiveRoomRankRoll } from './widgets/live-room-stat-roll';
 import { PkCountdownPill, PkScoreBar } from './widgets/pk-battle-views';
-
-const TOP_INSET = 'env(safe-area-inset-top, 0px)';
-const fromTop = (designH: number) => `calc(${TOP_INSET} + ${pxH(designH)})`;
-
-function Place({ style, children }: { style: CSSProperties; children: ReactNode }) {
-  return <div style={{ position: 'absolute', pointerEvents: 'auto', ...style }}>{children}</div>;
-}
 
 /** A PK on the stage: the two sides' scores and where the PK stage's top edge is (design h). */
 export interface LivePkStageView {
@@ -65,22 +45,14 @@ export interface LiveMixStageView {
   onTapCell(cell: LiveMixCell): void;
 }
 
-/** The first entrance of the owner's banner queue and how to drop it when its run ends. */
-export interface LiveEnterBannerView {
-  readonly message: LiveEnterRoomMessage;
-  /** Distinct for each message, so each gets a run of its own. */
-  readonly key: string;
-  onFinished(): void;
-}
-
 function PkStage({ pk }: { pk: LivePkStageView }) {
   return (
-    <Place style={{ left: 0, right: 0, top: pxH(pk.stageTop) }}>
+    <OverlayPlace style={{ left: 0, right: 0, top: pxH(pk.stageTop) }}>
       <PkScoreBar leftScore={pk.leftScore} rightScore={pk.rightScore} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <PkCountdownPill />
       </div>
-    </Place>
+    </OverlayPlace>
   );
 }
 
@@ -132,23 +104,8 @@ export function LiveRoomAudienceOverlay(props: LiveRoomAudienceOverlayProps) {
               </>
             }
           />
-          {showImNotice && (
-            <Place
-              style={{
-                left: px(16),
-                bottom: liveImReadyNoticeBottomInset(liveRoomChatBottomInset(), shell.chatHeight),
-              }}
-            >
-              <LiveImReadyNotice />
-            </Place>
-          )}
-          {enterBanner && (
-            <LiveEnterBanner
-              key={enterBanner.key}
-              message={enterBanner.message}
-              onFinished={() => enterBanner.onFinished()}
-            />
-          )}
+          {showImNotice && <OverlayImNotice left={16} chatHeight={shell.chatHeight} />}
+          {enterBanner && <OverlayEnterBanner banner={enterBanner} />}
         </>
       )}
     />
@@ -191,18 +148,7 @@ export interface LiveRoomAnchorOverlayProps {
 /** The anchor's own room over the camera: the same bars and notices, laid out for the anchor. */
 export function LiveRoomAnchorOverlay(props: LiveRoomAnchorOverlayProps) {
   const { overlay, deck, redPackets, pk, coGuests, enterBanner } = props;
-  const profile = useWatch(userProfileLogicProvider);
-  const session = useWatch(authSessionProvider);
-  const badge = useMemo(
-    () =>
-      LiveChatBadge.fromProfile(
-        profile.consumeBackground ?? '',
-        profile.consumeLevel,
-        profile.noble,
-        selfChatShowIdText(session.luckyId, profile.showId, session.showId),
-      ),
-    [profile, session],
-  );
+  const self = useOverlaySelf();
   const side = { left: px(9), right: px(9) };
   return (
     <div
@@ -211,11 +157,13 @@ export function LiveRoomAnchorOverlay(props: LiveRoomAnchorOverlayProps) {
     >
       {pk && <PkStage pk={pk} />}
       {coGuests && (
-        <Place style={{ right: px(8), top: pxH(coGuests.top), bottom: pxH(coGuests.bottom) }}>
+        <OverlayPlace
+          style={{ right: px(8), top: pxH(coGuests.top), bottom: pxH(coGuests.bottom) }}
+        >
           <CoGuestPipColumn {...coGuests} />
-        </Place>
+        </OverlayPlace>
       )}
-      <Place style={{ ...side, top: fromTop(10) }}>
+      <OverlayPlace style={{ ...side, top: overlayFromTop(10) }}>
         <LiveRoomTopBar
           overlay={overlay}
           tail={LiveRoomTopBarTail.guardian}
@@ -223,8 +171,8 @@ export function LiveRoomAnchorOverlay(props: LiveRoomAnchorOverlayProps) {
           onOnlineTap={props.onOnlineTap}
           rankAvatarsTappable={false}
         />
-      </Place>
-      <Place style={{ ...side, top: fromTop(56) }}>
+      </OverlayPlace>
+      <OverlayPlace style={{ ...side, top: overlayFromTop(56) }}>
         <LiveRoomChipRow
           rankRoll={
             <LiveRoomRankRoll
@@ -235,85 +183,36 @@ export function LiveRoomAnchorOverlay(props: LiveRoomAnchorOverlayProps) {
           }
           trailing={props.leaveChip}
         />
-      </Place>
-      <Place style={{ ...side, top: fromTop(82) }}>
-        <LiveRoomActionRow
-          wish={overlay.wish}
-          gallery={overlay.gallery}
-          onDeckTap={() => deck?.toggle()}
-          onActivityTap={props.onActivityTap}
-          deck={deck}
-        />
-      </Place>
-      {redPackets && (
-        <Place style={{ left: 0, right: px(16), top: fromTop(130) }}>
-          <LiveRedPacketBar
-            packets={redPackets.packets}
-            syncedAtLocalMillis={redPackets.syncedAtLocalMillis}
-            serverOffsetMillis={redPackets.serverOffsetMillis}
-            onPacketTap={(packet) => redPackets.openGrabDialog(packet)}
-          />
-        </Place>
-      )}
+      </OverlayPlace>
+      <OverlayActionRow overlay={overlay} deck={deck} onActivityTap={props.onActivityTap} />
+      {redPackets && <OverlayRedPackets redPackets={redPackets} />}
       {props.chat.danmakuMessages.length > 0 && (
         <DanmakuLayer
           messages={props.chat.danmakuMessages}
           anchorUserId={overlay.anchorUserId}
-          selfUserId={profile.userId}
-          selfBadge={badge}
+          selfUserId={self.userId}
+          selfBadge={self.badge}
         />
       )}
-      <Place style={{ left: px(10), bottom: liveRoomChatBottomInset() }}>
-        <LiveRoomChatList
-          messages={props.chat.chatMessages}
-          anchorUserId={overlay.anchorUserId}
-          announcement={overlay.announcement}
-          onMessageTap={props.onChatMessageTap}
-          height={props.chatHeight}
-          selfUserId={profile.userId}
-          selfBubbleImage={profile.chatBubbleImage}
-          selfBubbleEffects={profile.chatBubbleEffects}
-          selfBadge={badge}
-        />
-      </Place>
-      {props.showImNotice && (
-        <Place
-          style={{
-            left: px(10),
-            bottom: liveImReadyNoticeBottomInset(liveRoomChatBottomInset(), props.chatHeight),
-          }}
-        >
-          <LiveImReadyNotice />
-        </Place>
-      )}
+      <OverlayChatList
+        left={10}
+        overlay={overlay}
+        messages={props.chat.chatMessages}
+        onMessageTap={props.onChatMessageTap}
+        height={props.chatHeight}
+        self={self}
+      />
+      {props.showImNotice && <OverlayImNotice left={10} chatHeight={props.chatHeight} />}
       {props.children}
       {deck?.isOpen && (
-        <>
-          <Place style={{ inset: 0 }}>
-            <div
-              data-deck-scrim
-              onClick={() => deck.close()}
-              style={{ position: 'absolute', inset: 0 }}
-            />
-          </Place>
-          <Place style={{ left: 0, right: 0, bottom: 0 }}>
-            {deck.deck({
-              wish: overlay.wish,
-              gallery: overlay.gallery,
-              roomId: overlay.roomId,
-              onWishGiftTap: (item) => props.onWishGiftTap?.(item),
-              onGalleryGiftTap: () => props.onGalleryGiftTap?.(),
-            })}
-          </Place>
-        </>
-      )}
-      {enterBanner && (
-        <LiveEnterBanner
-          key={enterBanner.key}
-          message={enterBanner.message}
-          onFinished={() => enterBanner.onFinished()}
+        <OverlayDeckPanel
+          overlay={overlay}
+          deck={deck}
+          onWishGiftTap={props.onWishGiftTap}
+          onGalleryGiftTap={props.onGalleryGiftTap}
         />
       )}
+      {enterBanner && <OverlayEnterBanner banner={enterBanner} />}
     </div>
   );
 }

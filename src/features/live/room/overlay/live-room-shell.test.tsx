@@ -4,7 +4,8 @@ import { danmakuSettingsProvider } from '../danmaku/danmaku-settings-logic';
 import { LiveRoomChatMessage, LiveRoomOverlayData } from '../live-room-overlay-data';
 import { ClearScreenController } from './live-room-clear-animation';
 import type { LiveRoomDeckSlot } from './live-room-deck-slot';
-import { liveRoomInsetsPx, LiveRoomShell, type LiveRoomShellProps } from './live-room-shell';
+import { liveRoomInsetsPx } from './live-room-overlay-parts';
+import { LiveRoomShell, type LiveRoomShellProps } from './live-room-shell';
 import { createOverlayScope } from './testing/overlay-test-scope';
 import { LiveRoomTopBarTail } from './widgets/live-room-bars';
 

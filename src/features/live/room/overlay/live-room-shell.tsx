@@ -1,33 +1,37 @@
 import { Trophy } from 'lucide-react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useMemo } from 'react';
 
-import type { DirectPacket } from '@/bean/live/direct-packet';
 import { useWatch } from '@/core/provider';
-import { authSessionProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { LiveRoomOverlayColors as C } from '@/features/live/theme/live-room-overlay-colors';
-import { userProfileLogicProvider } from '@/shared/profile';
 
 import { DanmakuLayer } from '../danmaku/danmaku-layer';
 import { danmakuSettingsProvider } from '../danmaku/danmaku-settings-logic';
 import { liveOnlineViewersLogicProvider } from '../live-online-viewers-logic';
 import {
-  LiveChatBadge,
   type LiveRoomChatMessage,
   type LiveRoomOverlayData,
-  selfChatShowIdText,
   stampChatBubbles,
 } from '../live-room-overlay-data';
 import { liveRoomMoreDrawerProvider } from '../live-room-switches-logic';
 import { chatBubbleByUserId, liveSeatLogicProvider } from '../live-seat-logic';
-import { LiveRoomChatList } from '../widgets/live-room-chat-list';
 import type { ClearAnimation } from './live-room-clear-animation';
 import type { LiveRoomDeckSlot } from './live-room-deck-slot';
+import {
+  liveRoomBottomBarInset,
+  type LiveRoomRedPacketSlot,
+  OverlayActionRow,
+  OverlayChatList,
+  OverlayDeckPanel,
+  overlayFromTop,
+  OverlayPlace,
+  OverlayRedPackets,
+  useOverlaySelf,
+} from './live-room-overlay-parts';
 import type { LiveWishItemLike } from './overlay-types';
 import {
-  LiveRoomActionRow,
   LiveRoomBottomBar,
   LiveRoomChipRow,
   LiveRoomCloseButton,
@@ -40,46 +44,11 @@ import {
   useClearValue,
 } from './widgets/live-room-clear-screen';
 import { LiveRoomMoreDrawer } from './widgets/live-room-more-drawer';
-import { LiveRedPacketBar } from './widgets/live-room-notices';
-
-const TOP_INSET = 'env(safe-area-inset-top, 0px)';
-const BOTTOM_INSET = 'env(safe-area-inset-bottom, 0px)';
-
-/** How far above the screen's bottom edge the viewer's bottom bar sits (a CSS length). */
-export function liveRoomBottomBarInset(): string {
-  return `max(${pxH(21)}, calc(${BOTTOM_INSET} + ${pxH(4)}))`;
-}
-
-/** Where the chat list's bottom edge sits; everything above the chat list is placed from it. */
-export function liveRoomChatBottomInset(): string {
-  return `calc(${liveRoomBottomBarInset()} + ${pxH(42)})`;
-}
-
-/** The same two insets in CSS pixels, for a bottom system inset and a height factor. */
-export function liveRoomInsetsPx(bottomSystemInset: number, h: number) {
-  const bottomBar = Math.max(21 * h, bottomSystemInset + 4 * h);
-  return { bottomBar, chatBottom: bottomBar + 42 * h };
-}
-
-const fromTop = (designH: number) => `calc(${TOP_INSET} + ${pxH(designH)})`;
-
-/** One positioned part of the overlay; it takes its own taps through the slide. */
-function Place({ style, children }: { style: CSSProperties; children: ReactNode }) {
-  return <div style={{ position: 'absolute', pointerEvents: 'auto', ...style }}>{children}</div>;
-}
 
 /** The viewer chat lines the shell draws (the audience chat holder's newest lines). */
 export interface LiveRoomShellChat {
   readonly chatMessages: readonly LiveRoomChatMessage[];
   readonly danmakuMessages: readonly LiveRoomChatMessage[];
-}
-
-/** The room's red packets and their grab dialog, as the red packet holder gives them. */
-export interface LiveRoomRedPacketSlot {
-  readonly packets: readonly DirectPacket[];
-  readonly syncedAtLocalMillis: number;
-  readonly serverOffsetMillis?: number;
-  openGrabDialog(packet: DirectPacket): void;
 }
 
 export interface LiveRoomShellProps {
@@ -164,7 +133,7 @@ function ClearBadgeLayer({
     <div
       style={{
         position: 'absolute',
-        top: fromTop(1),
+        top: overlayFromTop(1),
         right: px(16),
         opacity: value,
         pointerEvents: 'none',
@@ -175,33 +144,13 @@ function ClearBadgeLayer({
   );
 }
 
-/** The own badge and bubble the chat and danmaku draw for the current user's lines. */
-function useSelf() {
-  const profile = useWatch(userProfileLogicProvider);
-  const session = useWatch(authSessionProvider);
-  return useMemo(
-    () => ({
-      userId: profile.userId,
-      bubbleImage: profile.chatBubbleImage,
-      bubbleEffects: profile.chatBubbleEffects,
-      badge: LiveChatBadge.fromProfile(
-        profile.consumeBackground ?? '',
-        profile.consumeLevel,
-        profile.noble,
-        selfChatShowIdText(session.luckyId, profile.showId, session.showId),
-      ),
-    }),
-    [profile, session],
-  );
-}
-
 /**
  * The viewer's room overlay: the stage under everything, the overlay parts sliding away with
  * the clear-screen position, and the clear badge. It keeps no state of its own.
  */
 export function LiveRoomShell(props: LiveRoomShellProps) {
   const { overlay, chat, clearAnimation, deck, redPackets, onGuestTap } = props;
-  const self = useSelf();
+  const self = useOverlaySelf();
   const seats = useWatch(liveSeatLogicProvider).seats;
   const viewers = useWatch(liveOnlineViewersLogicProvider).users;
   const drawerOpen = useWatch(liveRoomMoreDrawerProvider).open;
@@ -216,7 +165,7 @@ export function LiveRoomShell(props: LiveRoomShellProps) {
     <div data-part="room-shell" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{props.stage}</div>
       <LiveRoomClearSlide animation={clearAnimation}>
-        <Place style={{ ...side, top: fromTop(10) }}>
+        <OverlayPlace style={{ ...side, top: overlayFromTop(10) }}>
           <LiveRoomTopBar
             overlay={overlay}
             tail={props.topBarTail}
@@ -227,34 +176,17 @@ export function LiveRoomShell(props: LiveRoomShellProps) {
             onOnlineTap={props.onOnlineTap}
             rankAvatarsTappable
           />
-        </Place>
-        <Place style={{ ...side, top: fromTop(56) }}>
+        </OverlayPlace>
+        <OverlayPlace style={{ ...side, top: overlayFromTop(56) }}>
           <LiveRoomChipRow onRankTap={props.onRankChipTap} onMoreTap={props.onMoreChipTap} />
-        </Place>
-        <Place style={{ ...side, top: fromTop(82) }}>
-          <LiveRoomActionRow
-            wish={overlay.wish}
-            gallery={overlay.gallery}
-            onDeckTap={() => deck?.toggle()}
-            onActivityTap={props.onActivityTap}
-            deck={deck}
-          />
-        </Place>
+        </OverlayPlace>
+        <OverlayActionRow overlay={overlay} deck={deck} onActivityTap={props.onActivityTap} />
         {props.onRankButtonTap && (
-          <Place style={{ right: px(16), top: fromTop(130) }}>
+          <OverlayPlace style={{ right: px(16), top: overlayFromTop(130) }}>
             <RankButton onTap={props.onRankButtonTap} />
-          </Place>
+          </OverlayPlace>
         )}
-        {redPackets && (
-          <Place style={{ left: 0, right: px(16), top: fromTop(130) }}>
-            <LiveRedPacketBar
-              packets={redPackets.packets}
-              syncedAtLocalMillis={redPackets.syncedAtLocalMillis}
-              serverOffsetMillis={redPackets.serverOffsetMillis}
-              onPacketTap={(packet) => redPackets.openGrabDialog(packet)}
-            />
-          </Place>
-        )}
+        {redPackets && <OverlayRedPackets redPackets={redPackets} />}
         {chat.danmakuMessages.length > 0 && (
           <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
             <DanmakuLayer
@@ -267,25 +199,20 @@ export function LiveRoomShell(props: LiveRoomShellProps) {
             />
           </div>
         )}
-        <Place style={{ left: px(16), bottom: liveRoomChatBottomInset() }}>
-          <LiveRoomChatList
-            messages={lines}
-            anchorUserId={overlay.anchorUserId}
-            announcement={overlay.announcement}
-            onMessageTap={props.onChatMessageTap}
-            height={props.chatHeight}
-            selfUserId={self.userId}
-            selfBubbleImage={self.bubbleImage}
-            selfBubbleEffects={self.bubbleEffects}
-            selfBadge={self.badge}
-          />
-        </Place>
+        <OverlayChatList
+          left={16}
+          overlay={overlay}
+          messages={lines}
+          onMessageTap={props.onChatMessageTap}
+          height={props.chatHeight}
+          self={self}
+        />
         {props.effectView !== undefined && (
           <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
             {props.effectView}
           </div>
         )}
-        <Place style={{ left: px(16), right: px(16), bottom: liveRoomBottomBarInset() }}>
+        <OverlayPlace style={{ left: px(16), right: px(16), bottom: liveRoomBottomBarInset() }}>
           <LiveRoomBottomBar
             onChatSend={props.onChatSend}
             onDanmakuSend={props.onDanmakuSend}
@@ -298,36 +225,24 @@ export function LiveRoomShell(props: LiveRoomShellProps) {
             chatHint={props.chatHint}
             onChatHintTap={props.onChatHintTap}
           />
-        </Place>
+        </OverlayPlace>
         {deck && deckOpen && (
-          <>
-            <Place style={{ inset: 0 }}>
-              <div
-                data-deck-scrim
-                onClick={() => deck.close()}
-                style={{ position: 'absolute', inset: 0 }}
-              />
-            </Place>
-            <Place style={{ left: 0, right: 0, bottom: 0 }}>
-              {deck.deck({
-                wish: overlay.wish,
-                gallery: overlay.gallery,
-                roomId: overlay.roomId,
-                onWishGiftTap: props.onWishGiftTap,
-                onGalleryGiftTap: props.onGalleryGiftTap,
-              })}
-            </Place>
-          </>
+          <OverlayDeckPanel
+            overlay={overlay}
+            deck={deck}
+            onWishGiftTap={props.onWishGiftTap}
+            onGalleryGiftTap={props.onGalleryGiftTap}
+          />
         )}
         {drawerOpen && <LiveRoomMoreDrawer />}
         {onGuestTap && (
           <>
             <GuestTapCatcher onTap={onGuestTap} />
-            <Place style={{ left: px(9), top: fromTop(10) }}>
+            <OverlayPlace style={{ left: px(9), top: overlayFromTop(10) }}>
               <div data-guest-close>
                 <LiveRoomCloseButton onClose={props.onClose} />
               </div>
-            </Place>
+            </OverlayPlace>
           </>
         )}
       </LiveRoomClearSlide>

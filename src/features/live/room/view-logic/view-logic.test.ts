@@ -1,8 +1,9 @@
 import type { StateLogic } from '@/core/provider';
 
 import { LiveRollPager } from '../overlay/live-roll-pager';
-import { LiveInviteCountdown } from '../sheets/invite-dialog/live-invite-countdown';
+import { SecondsCountdown } from './seconds-countdown';
 import { TickingValue } from './ticking-value';
+import { ViewDebounce } from './view-debounce';
 import { ViewDelay } from './view-delay';
 
 beforeEach(() => vi.useFakeTimers());
@@ -19,6 +20,14 @@ const started: ReadonlyArray<readonly [string, () => StateLogic<unknown>]> = [
     },
   ],
   [
+    'a debounce with a call waiting',
+    () => {
+      const debounce = new ViewDebounce(400);
+      debounce.schedule(() => {});
+      return debounce;
+    },
+  ],
+  [
     'a delay',
     () => {
       const delay = new ViewDelay();
@@ -29,7 +38,7 @@ const started: ReadonlyArray<readonly [string, () => StateLogic<unknown>]> = [
   [
     'an invitation countdown',
     () => {
-      const countdown = new LiveInviteCountdown(5);
+      const countdown = new SecondsCountdown(5);
       countdown.start(() => {});
       return countdown;
     },
@@ -78,7 +87,7 @@ describe('TickingValue', () => {
 
 describe('LiveInviteCountdown', () => {
   it('counts down to the last second, then times out once and stops', () => {
-    const countdown = new LiveInviteCountdown(3);
+    const countdown = new SecondsCountdown(3);
     const timeout = vi.fn();
     countdown.start(timeout);
     vi.advanceTimersByTime(2000);

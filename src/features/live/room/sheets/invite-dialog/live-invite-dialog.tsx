@@ -7,8 +7,8 @@ import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { LiveSheetColors } from '@/features/live/theme/live-room-sheet-colors';
 import { NuvexAvatar } from '@/widgets/image/nuvex-avatar';
 
+import { SecondsCountdown } from '../../view-logic/seconds-countdown';
 import { useOwnLogic } from '../../view-logic/use-own-logic';
-import { LiveInviteCountdown } from './live-invite-countdown';
 
 export const LiveInviteType = { mic: 'mic', pk: 'pk', micRequest: 'micRequest' } as const;
 export type LiveInviteType = (typeof LiveInviteType)[keyof typeof LiveInviteType];
@@ -111,7 +111,7 @@ function LiveInviteDialogView({
   onDone,
 }: LiveInviteDialogArgs & { onDone: (result: LiveInviteResult | undefined) => void }) {
   const hasTimeout = timeoutSeconds >= 1;
-  const [countdown, counter] = useOwnLogic(() => new LiveInviteCountdown(timeoutSeconds));
+  const [countdown, counter] = useOwnLogic(() => new SecondsCountdown(timeoutSeconds));
   const card = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

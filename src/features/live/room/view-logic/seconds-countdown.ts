@@ -1,12 +1,12 @@
 import { StateLogic } from '@/core/provider';
 
-import { ViewTimers } from '../../view-logic/view-timers';
+import { ViewTimers } from './view-timers';
 
 /**
- * The seconds an invitation dialog has left, counted down once a second; at the last one it
- * calls `onTimeout` once and stops.
+ * The seconds a dialog or panel has left, counted down once a second; at the last one it calls
+ * `onTimeout` once and stops.
  */
-export class LiveInviteCountdown extends StateLogic<number> {
+export class SecondsCountdown extends StateLogic<number> {
   readonly #timers = new ViewTimers();
 
   constructor(seconds: number) {
