@@ -11,7 +11,20 @@ export const YOUTH_LOCATION = '/youth';
 export const YOUTH_MODE_SETTINGS_LOCATION = '/settings/youth-mode';
 export const NOTICE_LOCATION = '/notice';
 export const SYSTEM_NOTICE_LOCATION = '/notice/system';
+export const ACTIVITY_NOTICE_LOCATION = '/notice/activity';
+export const OFFICIAL_NOTICE_LOCATION = '/notice/official';
+/** One notice; the notice travels as the navigation's extra. */
+export const NOTICE_DETAIL_LOCATION = '/notice/detail';
+export const INTERACTION_NOTICE_LOCATION = '/notice/interaction';
 export const GUILD_NOTICE_LOCATION = '/notice/guild';
+export const GUILD_INVITE_DETAIL_LOCATION = '/notice/guild/invite';
+
+/** The invitation page; the id also stands in the address, so a reload finds the invitation. */
+export function guildInviteDetailLocation(inviteId: string): string {
+  return inviteId === ''
+    ? GUILD_INVITE_DETAIL_LOCATION
+    : `${GUILD_INVITE_DETAIL_LOCATION}?${new URLSearchParams({ inviteId }).toString()}`;
+}
 export const MESSAGES_LOCATION = '/messages';
 export const MINE_LOCATION = '/mine';
 /** A conversation; the IM conversation id travels as the navigation's extra. */
@@ -119,6 +132,8 @@ export const ANCHOR_LEVEL_LOCATION = '/guild/anchor-level';
 export const ANCHOR_CHANNEL_APPLY_LOCATION = '/guild/anchor/channel-apply';
 export const ANCHOR_CHANNEL_APPLY_RECORDS_LOCATION = '/guild/anchor/channel-apply-records';
 export const CUSTOMER_SERVICE_LOCATION = '/cs';
+/** One FAQ answer; its id travels as the navigation's extra and in the address. */
+export const CUSTOMER_SERVICE_FAQ_LOCATION = '/cs/faq';
 export const NOBLE_LOCATION = '/user/vip';
 export const HONORS_LOCATION = '/user/honors';
 

@@ -118,3 +118,6 @@ insert into help_votes (id, position, "user_id", "help_id", "useful")
   select d.id, d.position, d.data->>'userId', d.data->>'helpId', (d.data->>'useful')::bigint
   from documents d where d.collection = 'help-votes';
 delete from documents where collection = 'help-votes';
+
+-- guild-invites: the legal name an anchor joined under, sealed.
+alter table guild_invites add column "real_name_sealed" text;

@@ -248,6 +248,8 @@ export interface GuildInviteRow extends StoreRow {
   sentAt: number;
   expiresAt: number;
   handledAt: number;
+  /** The legal name the anchor joined under, sealed under the data key. */
+  realNameSealed?: string;
 }
 
 export interface GuildJoinRow extends StoreRow {
@@ -668,6 +670,7 @@ export const socialTables = {
     sentAt: 'int',
     expiresAt: 'int',
     handledAt: 'int',
+    realNameSealed: 'text?',
   }),
   guildJoin: defineTable<GuildJoinRow>('guild-join', {
     title: 'text',
