@@ -4,6 +4,8 @@ import type { PageRouteDef, RouteArgs, RouteDef } from '@/core/router';
 import { pageRoute } from '@/core/router';
 import { MINE_SETTINGS_LOCATION, SETTINGS_LOCATION, YOUTH_LOCATION } from '@/locations';
 
+import { customerServiceRoutes } from './customer-service/cs-routes';
+
 const load = () => import('./settings-pages');
 const SettingsPage = lazy(() => load().then((m) => ({ default: m.SettingsPage })));
 const AboutUsPage = lazy(() => load().then((m) => ({ default: m.AboutUsPage })));
@@ -135,4 +137,5 @@ export const settingsRoutes: readonly RouteDef[] = [
       <YouthModeWebPage />
     </Suspense>
   )),
+  ...customerServiceRoutes,
 ];
