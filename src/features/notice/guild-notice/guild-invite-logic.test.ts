@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { GuildInvite, GuildInviteStatus } from '@/bean/guild/guild-invite';
 import { Loadable, stateRecord } from '@/core/provider';
+import { userProfileLogicProvider } from '@/shared/profile';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { ApiError } from '../../../../server/api';
@@ -11,7 +12,7 @@ import { openText } from '../../../../server/domain/sealed-text';
 import { registerGuildRoutes } from '../../../../server/routes/guild';
 import { GuildInviteDetailArgs } from './guild-invite-detail-args';
 import { guildInviteLogicProvider, type GuildInviteState } from './guild-invite-logic';
-import { buildInviteView, statusLabel } from './guild-invite-view';
+import { buildInviteView, resolveRealName, statusLabel } from './guild-invite-view';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -195,6 +196,35 @@ describe('the shown status after a local answer', () => {
       });
     } finally {
       await lagging.close();
+    }
+  });
+});
+
+describe('the legal name an acceptance is sent with', () => {
+  it.each([
+    ['a profile that holds one, trimmed', { realName: ' 徐霞客 ' }, '徐霞客'],
+    ['a profile without one, so the page asks', {}, ''],
+  ])('comes from %s', async (_case, extra, name) => {
+    const profiles = await startLocalService({
+      routes: [
+        (api) =>
+          api.post(
+            'user/individualCenter/personalCenter',
+            () => ({ userId: '10012', nickname: '山海经', ...extra }),
+            { fields: NO_FIELDS },
+          ),
+      ],
+    });
+    try {
+      const { container } = createLogicScope({
+        apiBase: profiles.apiBase,
+        token: profiles.ctx.tokens.issue('10012'),
+        account: '10012',
+      });
+      container.listen(userProfileLogicProvider, () => undefined);
+      expect(await resolveRealName(container)).toBe(name);
+    } finally {
+      await profiles.close();
     }
   });
 });

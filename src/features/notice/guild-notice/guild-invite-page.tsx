@@ -1,13 +1,12 @@
 import { Check, CheckCircle2 } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 
-import { type Ref, useContainer, useWatch } from '@/core/provider';
+import { useContainer, useWatch } from '@/core/provider';
 import type { RouteArgs } from '@/core/router';
 import { extraInstanceOf, queryParam } from '@/core/router';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { NoticeColors as C } from '@/core/theme/notice-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
-import { userProfileLogicProvider } from '@/shared/profile';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { NuvexAvatar } from '@/widgets/image/nuvex-avatar';
@@ -17,7 +16,13 @@ import { CentredSpinner } from '../widgets/notice-cards';
 import { colorSeedOf } from '../widgets/notice-display';
 import { GuildInviteDetailArgs } from './guild-invite-detail-args';
 import { guildInviteLogicProvider } from './guild-invite-logic';
-import { buildInviteView, formatRatio, type InviteView, statusLabel } from './guild-invite-view';
+import {
+  buildInviteView,
+  formatRatio,
+  type InviteView,
+  resolveRealName,
+  statusLabel,
+} from './guild-invite-view';
 
 /** The invitation the page was opened with; after a reload only the id in the address is left. */
 export function inviteArgsOf(args: RouteArgs): GuildInviteDetailArgs {
@@ -25,13 +30,6 @@ export function inviteArgsOf(args: RouteArgs): GuildInviteDetailArgs {
     extraInstanceOf(args, GuildInviteDetailArgs) ??
     new GuildInviteDetailArgs(null, queryParam(args, 'inviteId') ?? '', '')
   );
-}
-
-/** The legal name on the profile, refreshed once when it holds none. */
-export async function resolveRealName(ref: Pick<Ref, 'read'>): Promise<string> {
-  const profile = ref.read(userProfileLogicProvider.logic);
-  if (profile.state.realName.trim() === '') await profile.refreshProfile();
-  return profile.state.realName.trim();
 }
 
 /** Asks for the legal name the invitation is accepted with; none when cancelled. */

@@ -1,4 +1,6 @@
 import type { GuildInvite, GuildInviteStatus } from '@/bean/guild/guild-invite';
+import type { Ref } from '@/core/provider';
+import { userProfileLogicProvider } from '@/shared/profile';
 
 import type { GuildInviteDetailArgs } from './guild-invite-detail-args';
 import type { GuildInviteState } from './guild-invite-logic';
@@ -139,4 +141,11 @@ export function statusLabel(view: InviteView): string {
 /** 70 shows as 70, 72.5 as 72.5. */
 export function formatRatio(ratio: number): string {
   return Number.isInteger(ratio) ? String(ratio) : ratio.toFixed(1);
+}
+
+/** The legal name on the profile, refreshed once when it holds none; trimmed. */
+export async function resolveRealName(ref: Pick<Ref, 'read'>): Promise<string> {
+  const profile = ref.read(userProfileLogicProvider.logic);
+  if (profile.state.realName.trim() === '') await profile.refreshProfile();
+  return profile.state.realName.trim();
 }
