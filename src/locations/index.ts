@@ -18,13 +18,6 @@ export const NOTICE_DETAIL_LOCATION = '/notice/detail';
 export const INTERACTION_NOTICE_LOCATION = '/notice/interaction';
 export const GUILD_NOTICE_LOCATION = '/notice/guild';
 export const GUILD_INVITE_DETAIL_LOCATION = '/notice/guild/invite';
-
-/** The invitation page; the id also stands in the address, so a reload finds the invitation. */
-export function guildInviteDetailLocation(inviteId: string): string {
-  return inviteId === ''
-    ? GUILD_INVITE_DETAIL_LOCATION
-    : `${GUILD_INVITE_DETAIL_LOCATION}?${new URLSearchParams({ inviteId }).toString()}`;
-}
 export const MESSAGES_LOCATION = '/messages';
 export const MINE_LOCATION = '/mine';
 /** A conversation; the IM conversation id travels as the navigation's extra. */

@@ -8,7 +8,7 @@ import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { NoticeColors as C } from '@/core/theme/notice-colors';
 import { px, pxH, sp, toast } from '@/core/ui';
-import { guildInviteDetailLocation } from '@/locations';
+import { GUILD_INVITE_DETAIL_LOCATION } from '@/locations';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexButton } from '@/widgets/button/nuvex-button';
 import { RefreshLoadListView } from '@/widgets/list/refresh-load-list-view';
@@ -26,6 +26,13 @@ import { guildInviteLogicProvider } from './guild-invite-logic';
 import { ratioApplyLogicProvider } from './ratio-apply-logic';
 
 const TYPE_INVITE = 8;
+
+/** The invitation page; the id also stands in the address, so a reload finds the invitation. */
+function inviteLocation(inviteId: string): string {
+  return inviteId === ''
+    ? GUILD_INVITE_DETAIL_LOCATION
+    : `${GUILD_INVITE_DETAIL_LOCATION}?${new URLSearchParams({ inviteId }).toString()}`;
+}
 const TYPE_RATIO = 9;
 
 const STATUS_SUFFIX: Readonly<Record<number, string>> = {
@@ -207,7 +214,7 @@ export default function GuildNoticePage() {
     const content = invite ? inviteContent(invite) : apply ? ratioContent(apply) : row.content;
     const onTap = () => {
       if (row.type === TYPE_INVITE) {
-        void router.push(guildInviteDetailLocation(row.resourceId), {
+        void router.push(inviteLocation(row.resourceId), {
           extra: new GuildInviteDetailArgs(invite ?? null, row.resourceId, row.content),
         });
       } else if (apply) showRatioSheet(apply);

@@ -1,10 +1,15 @@
 import { useEffect } from 'react';
 
 import { useLogic } from '@/core/provider';
-import { useRouter } from '@/core/router';
+import { type RouteArgs, useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { NoticeColors as C } from '@/core/theme/notice-colors';
-import { NOTICE_DETAIL_LOCATION } from '@/locations';
+import {
+  ACTIVITY_NOTICE_LOCATION,
+  NOTICE_DETAIL_LOCATION,
+  OFFICIAL_NOTICE_LOCATION,
+  SYSTEM_NOTICE_LOCATION,
+} from '@/locations';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { RefreshLoadListView } from '@/widgets/list/refresh-load-list-view';
 import {
@@ -28,8 +33,15 @@ const SPECS: Readonly<Record<Exclude<NoticeMessageTab, 'guild'>, NoticeListSpec>
   official: { title: '官方通知', emptyText: '暂无官方通知' },
 };
 
-/** The system, activity or official notices; every notice opens its detail. */
-export function NoticeListPage({ tab }: { tab: Exclude<NoticeMessageTab, 'guild'> }) {
+const TAB_OF_PATH: Readonly<Record<string, Exclude<NoticeMessageTab, 'guild'>>> = {
+  [SYSTEM_NOTICE_LOCATION]: 'system',
+  [ACTIVITY_NOTICE_LOCATION]: 'activity',
+  [OFFICIAL_NOTICE_LOCATION]: 'official',
+};
+
+/** The system, activity or official notices, by the page's address; each opens its detail. */
+export default function NoticeListPage({ args }: { args: RouteArgs }) {
+  const tab = TAB_OF_PATH[args.path] ?? 'system';
   const spec = SPECS[tab];
   const [state, logic] = useLogic(noticeMessageLogicProvider(tab));
   const router = useRouter();

@@ -334,3 +334,8 @@ export function CsFaqPage({ args }: { args: RouteArgs }) {
     </div>
   );
 }
+
+/** The centre or one answer, by the page's address. */
+export default function CsRoutePage({ args }: { args: RouteArgs }) {
+  return args.path === CUSTOMER_SERVICE_FAQ_LOCATION ? <CsFaqPage args={args} /> : <CsPage />;
+}
