@@ -259,7 +259,12 @@ export interface WireConversation {
   orderKey: number;
   /** The unsent text the user left in the conversation. */
   draft: string;
+  /** The marks the user set on it (`ImConversationMark`), in the order set. */
+  marks: number[];
 }
+
+/** Marks a user can set on a conversation; each one a bit, as the IM SDKs number them. */
+export const ImConversationMark = { star: 1, unread: 2, fold: 4, hide: 8 } as const;
 
 /** Which way a history page runs from its anchor. */
 export type WireHistoryDirection = 'older' | 'newer' | 'around';
@@ -326,7 +331,15 @@ export type ImServiceRequest =
   | { id: number; op: 'revokeMessage'; messageId: string }
   | { id: number; op: 'deleteMessages'; messageIds: string[] }
   | { id: number; op: 'clearHistory'; conversationId: string }
+  /** Reads a conversation up to its newest message; "" reads every conversation of the user. */
   | { id: number; op: 'markRead'; conversationId: string }
+  | {
+      id: number;
+      op: 'markConversation';
+      conversationIds: string[];
+      markType: number;
+      enable: boolean;
+    }
   | { id: number; op: 'setDraft'; conversationId: string; draft: string }
   | { id: number; op: 'getReceipts'; messageIds: string[] }
   | { id: number; op: 'getReceiptMembers'; messageId: string; read: boolean }
@@ -390,6 +403,7 @@ export interface ReplyData {
   deleteMessages: null;
   clearHistory: null;
   markRead: null;
+  markConversation: { results: WireDeleteResult[] };
   setDraft: null;
   getReceipts: { receipts: WireReceipt[] };
   getReceiptMembers: { userIds: string[] };

@@ -71,6 +71,8 @@ export interface ImConversationRow {
   draft: string;
   /** Deleted from the list; a new message brings it back. */
   hidden: boolean;
+  /** The marks the user set (star, unread, ...), in the order set. */
+  marks: number[];
 }
 
 export interface ImReceiptRow {
@@ -493,6 +495,8 @@ export class ImService {
         return this.clearHistory(userId, frame);
       case 'markRead':
         return this.markRead(userId, frame);
+      case 'markConversation':
+        return this.markConversation(userId, frame);
       case 'setDraft':
         return this.setDraft(userId, frame);
       case 'getReceipts':
@@ -738,11 +742,26 @@ export class ImService {
   }
 
   private markRead(userId: string, frame: Frame): ImOutcome {
+    const effects: ImEffect[] = [];
+    if (frame.conversationId === '') {
+      // Every conversation of the user, hidden ones too, so a deleted chat does not come back
+      // with old messages counted as new.
+      const unread = this.rowsOfUser(userId).filter((row) => this.unreadOf(row) > 0);
+      for (const row of unread) this.readUpToNewest(userId, row, effects);
+      if (unread.length > 0) this.pushConversations(userId, unread, effects);
+      return done(null, effects);
+    }
     const row = this.ownedRow(userId, frame.conversationId);
     if (!row) return refuse(ImCode.conversationNotFound, 'no such conversation');
+    this.readUpToNewest(userId, row, effects);
+    this.pushConversation(userId, row.conversationId, effects);
+    return done(null, effects);
+  }
+
+  /** Reads the conversation up to its newest message and tells the senders who read what. */
+  private readUpToNewest(userId: string, row: ImConversationRow, effects: ImEffect[]): void {
     const list = this.listOf(this.convOf(userId, row.conversationId));
     const last = list.at(-1)?.seq ?? 0;
-    const effects: ImEffect[] = [];
     const newlyRead = this.after(list, row.readSeq).filter((m) => m.sender !== userId);
     this.deps.tables.conversations.update(row.id, { readSeq: last });
     const now = this.deps.now();
@@ -763,8 +782,55 @@ export class ImService {
     for (const [sender, receipts] of bySender) {
       effects.push({ to: [sender], event: { ev: 'receiptsChanged', receipts } });
     }
-    this.pushConversation(userId, row.conversationId, effects);
-    return done(null, effects);
+  }
+
+  /** Sets or removes one mark on each named conversation; each answers on its own. */
+  private markConversation(userId: string, frame: Frame): ImOutcome {
+    const list = Array.isArray(frame.conversationIds) ? frame.conversationIds : null;
+    if (
+      !list ||
+      list.length === 0 ||
+      list.length > IM_MAX_BATCH ||
+      !list.every((id) => isText(id, 140))
+    ) {
+      return invalid('conversationIds must be 1 to 100 ids');
+    }
+    const markType = frame.markType;
+    // Marks are single bits of a 32-bit word.
+    if (
+      typeof markType !== 'number' ||
+      !Number.isSafeInteger(markType) ||
+      markType < 1 ||
+      markType > 2 ** 31 ||
+      (markType & (markType - 1)) !== 0
+    ) {
+      return invalid('markType must be one bit');
+    }
+    if (typeof frame.enable !== 'boolean') return invalid('enable must be a bool');
+    const results: WireDeleteResult[] = [];
+    const changed: ImConversationRow[] = [];
+    for (const conversationId of new Set(list as string[])) {
+      const row = this.deps.tables.conversations.get(conversationRowId(userId, conversationId));
+      if (!row || row.hidden) {
+        results.push({
+          conversationId,
+          resultCode: ImCode.conversationNotFound,
+          resultInfo: 'no such conversation',
+        });
+        continue;
+      }
+      const marks = row.marks ?? [];
+      const has = marks.includes(markType);
+      if (frame.enable !== has) {
+        const next = frame.enable ? [...marks, markType] : marks.filter((m) => m !== markType);
+        this.deps.tables.conversations.update(row.id, { marks: next });
+        changed.push(row);
+      }
+      results.push({ conversationId, resultCode: ImCode.ok, resultInfo: '' });
+    }
+    const effects: ImEffect[] = [];
+    if (changed.length > 0) this.pushConversations(userId, changed, effects);
+    return done({ results }, effects);
   }
 
   private setDraft(userId: string, frame: Frame): ImOutcome {
@@ -1425,6 +1491,7 @@ export class ImService {
         orderKey,
         draft: change.draft ?? '',
         hidden: false,
+        marks: [],
       };
       this.deps.tables.conversations.insert(created);
       this.noteConversation(created);
@@ -1471,7 +1538,33 @@ export class ImService {
       lastMessage: last ? this.wire(last) : null,
       orderKey: row.orderKey,
       draft: row.draft,
+      marks: [...(row.marks ?? [])],
     };
+  }
+
+  /** One change event for several conversations of the user, then the unread total. */
+  private pushConversations(
+    userId: string,
+    rows: readonly ImConversationRow[],
+    effects: ImEffect[],
+  ): void {
+    if (!this.deps.isOnline(userId)) return;
+    const visible = rows
+      .map((row) => this.deps.tables.conversations.get(row.id))
+      .filter((row): row is ImConversationRow => row !== undefined && !row.hidden);
+    if (visible.length > 0) {
+      effects.push({
+        to: [userId],
+        event: {
+          ev: 'conversationChanged',
+          conversations: visible.map((row) => this.conversationWire(row)),
+        },
+      });
+    }
+    effects.push({
+      to: [userId],
+      event: { ev: 'totalUnreadChanged', count: this.totalUnread(userId) },
+    });
   }
 
   private pushConversation(userId: string, conversationId: string, effects: ImEffect[]): void {

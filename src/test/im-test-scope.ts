@@ -14,6 +14,7 @@ export function conversationOf(conversationId: string, orderKey: number, unreadC
     unreadCount,
     lastMessage: null,
     orderKey,
+    markList: [],
   };
   return conversation;
 }

@@ -41,6 +41,7 @@ export const imTables = {
       orderKey: 'int',
       draft: 'text',
       hidden: 'bool',
+      marks: 'json',
     },
     { indexes: [['userId', 'orderKey']] },
   ),

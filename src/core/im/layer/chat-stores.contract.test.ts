@@ -10,7 +10,7 @@ import { attachImRelay, type ImRelay } from '../../../../server/im/relay';
 import { issueUserSig } from '../../../../server/im/user-sig';
 import { createImChatStores, type ImChatStores, type ImMessageListStore } from './chat-stores';
 import { InMemoryImService } from './in-memory-im-service';
-import { IM_REVOKE_WINDOW_MS, ImCode, ImMemberRole } from './relay-protocol';
+import { IM_REVOKE_WINDOW_MS, ImCode, ImConversationMark, ImMemberRole } from './relay-protocol';
 import { WebSocketImClient } from './websocket-im-client';
 
 interface World {
@@ -149,6 +149,46 @@ describe.each([
     expect((await bob.conversations.totalUnread()).data).toBe(0);
     await vi.waitFor(() => expect(own.state.receipts.get(last)?.peerRead).toBe(true));
     expect((await own.receiptMembers(last, true)).data).toEqual(['bob']);
+  });
+
+  it("clears every conversation's unread count at once and keeps it cleared", async () => {
+    await sendMany(ann, 'c2c_bob', 2);
+    await sendMany(cat, 'c2c_bob', 3);
+    expect((await bob.conversations.totalUnread()).data).toBe(5);
+    expect((await bob.conversations.clearUnread('')).code).toBe(ImCode.ok);
+    const rows = (await bob.conversations.list()).data ?? [];
+    expect(rows.map((r) => [r.conversationId, r.unreadCount])).toEqual([
+      ['c2c_cat', 0],
+      ['c2c_ann', 0],
+    ]);
+    expect((await bob.conversations.totalUnread()).data).toBe(0);
+    // The senders see their messages read.
+    const own = ann.messageList('c2c_bob');
+    await own.loadLatest();
+    const last = own.state.messages.at(-1)?.msgId ?? '';
+    expect((await own.loadReceipts([last])).data?.[0]?.peerRead).toBe(true);
+    // Nothing unread: still a success. An unknown conversation is refused.
+    expect((await bob.conversations.clearUnread('')).code).toBe(ImCode.ok);
+    expect((await bob.conversations.clearUnread('c2c_dan')).code).toBe(ImCode.conversationNotFound);
+  });
+
+  it('sets and removes a mark per conversation, answering each one', async () => {
+    await ann.input.sendText('c2c_bob', 'hi');
+    const unread = ImConversationMark.unread;
+    const set = await bob.conversations.mark(['c2c_ann', 'c2c_dan'], unread, true);
+    expect(set.data?.map((r) => [r.conversationId, r.resultCode])).toEqual([
+      ['c2c_ann', ImCode.ok],
+      ['c2c_dan', ImCode.conversationNotFound],
+    ]);
+    // Setting it twice keeps one.
+    await bob.conversations.mark(['c2c_ann'], unread, true);
+    expect((await bob.conversations.list()).data?.[0]?.marks).toEqual([unread]);
+    // Reading the chat leaves the mark; only removing it takes it away.
+    await bob.conversations.clearUnread('c2c_ann');
+    expect((await bob.conversations.list()).data?.[0]?.marks).toEqual([unread]);
+    await bob.conversations.mark(['c2c_ann'], unread, false);
+    expect((await bob.conversations.list()).data?.[0]?.marks).toEqual([]);
+    expect((await bob.conversations.mark(['c2c_ann'], 3, true)).code).toBe(ImCode.invalidParameter);
   });
 
   it('lets the sender recall within 120 s of the service clock, and nobody after', async () => {

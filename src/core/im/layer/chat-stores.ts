@@ -607,6 +607,19 @@ export class ImConversationQueries extends ImChatBase {
     );
   }
 
+  /** Reads one conversation ("" every one) up to its newest message. */
+  clearUnread(conversationId: string) {
+    return this.plain({ op: 'markRead', conversationId });
+  }
+
+  /** Sets or removes a mark (`ImConversationMark`); each conversation answers on its own. */
+  mark(conversationIds: readonly string[], markType: number, enable: boolean) {
+    return this.ask(
+      { op: 'markConversation', conversationIds: [...conversationIds], markType, enable },
+      (data) => listOf<{ conversationId: string; resultCode: number }>(data, 'results'),
+    );
+  }
+
   totalUnread() {
     return this.ask({ op: 'getTotalUnreadCount' }, (data) =>
       isObject(data) && Number.isSafeInteger(data.count) ? (data.count as number) : null,

@@ -14,6 +14,7 @@ function conversation(id: string, orderKey: number, unreadCount = 0): ImConversa
     unreadCount,
     lastMessage: null,
     orderKey,
+    markList: [],
   };
 }
 
@@ -105,6 +106,10 @@ describe('conversation list store', () => {
       () => new Promise((resolve) => (answer = resolve)),
       new ImValueNotifier(0),
       () => {},
+      {
+        clearUnread: () => Promise.resolve({ code: ImCode.ok, desc: '' }),
+        mark: () => Promise.resolve({ code: ImCode.ok, desc: '', data: [] }),
+      },
     );
     const loading = store.loadConversations({ count: 100 });
     store.reset();

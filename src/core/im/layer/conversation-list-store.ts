@@ -4,6 +4,7 @@ import type {
   ImConversationListState,
   ImConversationListStore,
   ImConversationLoadOption,
+  ImConversationOperationResult,
   ImObservable,
   ImResult,
   ImValueResult,
@@ -22,6 +23,17 @@ export type ConversationPageSource = (
   nextSeq: number,
   count: number,
 ) => Promise<ImValueResult<ConversationPage>>;
+
+/** The conversation operations the store passes on to its client. */
+export interface ConversationOperations {
+  /** Reads one conversation ("" every one) up to its newest message. */
+  clearUnread(conversationId: string): Promise<ImResult>;
+  mark(
+    conversationIds: readonly string[],
+    markType: number,
+    enable: boolean,
+  ): Promise<ImValueResult<readonly ImConversationOperationResult[]>>;
+}
 
 const EMPTY: ImConversationListState = Object.freeze({ conversationList: [], hasMore: false });
 
@@ -46,6 +58,7 @@ export class ConversationListStoreImpl implements ImConversationListStore {
     private readonly source: ConversationPageSource,
     readonly totalUnreadCount: ImObservable<number>,
     private readonly onDispose: (store: ConversationListStoreImpl) => void,
+    private readonly operations: ConversationOperations,
   ) {}
 
   get state(): ImConversationListState {
@@ -82,6 +95,43 @@ export class ConversationListStoreImpl implements ImConversationListStore {
       !result.data.isFinished,
     );
     return { code: ImCode.ok, desc: '' };
+  }
+
+  async cleanConversationUnreadMessageCount(conversationId: string): Promise<ImResult> {
+    const result = await this.operations.clearUnread(conversationId);
+    if (result.code !== ImCode.ok || this.disposed) return result;
+    // The relay's change event follows; the list shows the read state at once meanwhile.
+    this.rewrite(
+      (c) => (conversationId === '' || c.conversationId === conversationId) && c.unreadCount > 0,
+      (c) => ({ ...c, unreadCount: 0 }),
+    );
+    return result;
+  }
+
+  async markConversation(
+    conversationIds: readonly string[],
+    markType: number,
+    enable: boolean,
+  ): Promise<ImResult> {
+    if (conversationIds.length === 0) return { code: ImCode.ok, desc: '' };
+    const answer = await this.operations.mark(conversationIds, markType, enable);
+    if (answer.code !== ImCode.ok || !answer.data) return { code: answer.code, desc: answer.desc };
+    const done = new Set(
+      answer.data.filter((r) => r.resultCode === ImCode.ok).map((r) => r.conversationId),
+    );
+    if (!this.disposed) {
+      this.rewrite(
+        (c) => done.has(c.conversationId) && c.markList.includes(markType) !== enable,
+        (c) => ({
+          ...c,
+          markList: enable ? [...c.markList, markType] : c.markList.filter((m) => m !== markType),
+        }),
+      );
+    }
+    const failed = answer.data.find((r) => r.resultCode !== ImCode.ok);
+    return failed
+      ? { code: failed.resultCode, desc: failed.resultInfo }
+      : { code: ImCode.ok, desc: '' };
   }
 
   /** Conversations that changed at the relay. Before the first load there is nothing to update. */
@@ -127,6 +177,18 @@ export class ConversationListStoreImpl implements ImConversationListStore {
     this.disposed = true;
     this.generation += 1;
     this.onDispose(this);
+  }
+
+  private rewrite(
+    matches: (conversation: ImConversation) => boolean,
+    change: (conversation: ImConversation) => ImConversation,
+  ): void {
+    const list = this.current.conversationList;
+    if (!list.some(matches)) return;
+    this.publish(
+      list.map((c) => (matches(c) ? Object.freeze(change(c)) : c)),
+      this.current.hasMore,
+    );
   }
 
   private publish(conversationList: readonly ImConversation[], hasMore: boolean): void {

@@ -133,6 +133,8 @@ export interface ImConversation {
   readonly lastMessage: ImMessage | null;
   /** Newest first: lists are ordered by it, descending. */
   readonly orderKey: number;
+  /** The marks the user set on it (`ImConversationMark`). */
+  readonly markList: readonly number[];
 }
 
 export interface ImConversationOperationResult {
@@ -180,6 +182,20 @@ export interface ImConversationListStore {
   loadConversations(option: ImConversationLoadOption): Promise<ImResult>;
   /** Loads the page after the loaded ones, with the count of the first load. */
   loadMoreConversations(): Promise<ImResult>;
+  /**
+   * Reads one conversation up to its newest message; "" reads every conversation of the
+   * account. On success the loaded records concerned show 0 unread.
+   */
+  cleanConversationUnreadMessageCount(conversationId: string): Promise<ImResult>;
+  /**
+   * Sets or removes a mark on conversations. The code is that of the first conversation that
+   * failed, 0 when none did.
+   */
+  markConversation(
+    conversationIds: readonly string[],
+    markType: number,
+    enable: boolean,
+  ): Promise<ImResult>;
   /** Called after each change of `state`. Adding twice keeps one. */
   addConversationListListener(listener: ImChangeListener): void;
   removeConversationListListener(listener: ImChangeListener): void;

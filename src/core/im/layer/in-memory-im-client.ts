@@ -38,7 +38,9 @@ export type InMemoryImOperation =
   | 'sendMessage'
   | 'getUsersInfo'
   | 'getConversationList'
-  | 'deleteConversationList';
+  | 'deleteConversationList'
+  | 'cleanConversationUnreadMessageCount'
+  | 'markConversation';
 
 type Scripted = { kind: 'fail'; code: number; desc: string } | { kind: 'throw'; error: unknown };
 
@@ -274,6 +276,24 @@ export class InMemoryImClient implements ImClient {
       },
       world.totalUnread,
       (disposed) => world.stores.delete(disposed),
+      {
+        clearUnread: async (conversationId) => {
+          this.calls.push(`cleanConversationUnreadMessageCount:${conversationId}`);
+          await Promise.resolve();
+          const failure = world.scriptedFailure('cleanConversationUnreadMessageCount');
+          if (failure) return failure;
+          if (world.status !== ImLoginStatus.loggedIn) return notLoggedIn();
+          return world.clearUnread(conversationId);
+        },
+        mark: async (conversationIds, markType, enable) => {
+          this.calls.push(`markConversation:${conversationIds.join(',')}:${markType}:${enable}`);
+          await Promise.resolve();
+          const failure = world.scriptedFailure('markConversation');
+          if (failure) return { ...failure, data: null };
+          if (world.status !== ImLoginStatus.loggedIn) return notLoggedInValue();
+          return { code: ImCode.ok, desc: '', data: world.mark(conversationIds, markType, enable) };
+        },
+      },
     );
     world.stores.add(store);
     return store;
@@ -309,6 +329,12 @@ class InMemoryWorld {
   pageHold: Promise<void> | null = null;
   joinHold: Promise<void> | null = null;
   readonly undeletable = new Map<string, number>();
+  /** Conversations whose own clear fails with the code. */
+  readonly unclearable = new Map<string, number>();
+  /** Conversations a clear of everything leaves unread. */
+  readonly missedByClearAll = new Set<string>();
+  /** Conversations whose marks cannot change, with the code of the refusal. */
+  readonly unmarkable = new Map<string, number>();
   private draftSeq = 0;
   private messageSeq = 0;
 
@@ -409,6 +435,62 @@ class InMemoryWorld {
     return delivered;
   }
 
+  clearUnread(conversationId: string): ImResult {
+    if (conversationId !== '' && !this.conversations.has(conversationId)) {
+      return { code: ImCode.conversationNotFound, desc: 'no such conversation' };
+    }
+    const refusal = this.unclearable.get(conversationId);
+    if (refusal !== undefined) return { code: refusal, desc: 'clear refused' };
+    const changed = [...this.conversations.values()].filter(
+      (c) =>
+        c.unreadCount > 0 &&
+        (conversationId === ''
+          ? !this.missedByClearAll.has(c.conversationId)
+          : c.conversationId === conversationId),
+    );
+    this.replace(changed.map((c) => ({ ...c, unreadCount: 0 })));
+    return { code: ImCode.ok, desc: '' };
+  }
+
+  mark(
+    conversationIds: readonly string[],
+    markType: number,
+    enable: boolean,
+  ): ImConversationOperationResult[] {
+    const changed: ImConversation[] = [];
+    const results = conversationIds.map((conversationId) => {
+      const conversation = this.conversations.get(conversationId);
+      const refusal = this.unmarkable.get(conversationId);
+      if (refusal !== undefined) {
+        return { conversationId, resultCode: refusal, resultInfo: 'mark refused' };
+      }
+      if (!conversation) {
+        return {
+          conversationId,
+          resultCode: ImCode.conversationNotFound,
+          resultInfo: 'no such conversation',
+        };
+      }
+      if (conversation.markList.includes(markType) !== enable) {
+        changed.push({
+          ...conversation,
+          markList: enable
+            ? [...conversation.markList, markType]
+            : conversation.markList.filter((m) => m !== markType),
+        });
+      }
+      return { conversationId, resultCode: ImCode.ok, resultInfo: '' };
+    });
+    this.replace(changed);
+    return results;
+  }
+
+  private replace(changed: readonly ImConversation[]): void {
+    if (changed.length === 0) return;
+    for (const c of changed) this.conversations.set(c.conversationId, Object.freeze(c));
+    this.conversationsChanged(changed);
+  }
+
   conversationsChanged(changed: readonly ImConversation[]): void {
     for (const store of this.stores) store.applyChanged(changed);
     this.recountUnread();
@@ -504,6 +586,27 @@ export class InMemoryImControl {
     for (const id of conversationIds) {
       if (code === null) this.world.undeletable.delete(id);
       else this.world.undeletable.set(id, code);
+    }
+  }
+
+  /** Clearing these conversations' unread counts one by one fails with `code`, until null. */
+  refuseUnreadClearOf(conversationIds: readonly string[], code: number | null = ImCode.relayError) {
+    for (const id of conversationIds) {
+      if (code === null) this.world.unclearable.delete(id);
+      else this.world.unclearable.set(id, code);
+    }
+  }
+
+  /** A clear of every conversation's unread count succeeds but leaves these unread. */
+  missOnClearAll(conversationIds: readonly string[]): void {
+    for (const id of conversationIds) this.world.missedByClearAll.add(id);
+  }
+
+  /** Setting or removing marks on these conversations fails with `code`, until null. */
+  refuseMarksOf(conversationIds: readonly string[], code: number | null = ImCode.relayError) {
+    for (const id of conversationIds) {
+      if (code === null) this.world.unmarkable.delete(id);
+      else this.world.unmarkable.set(id, code);
     }
   }
 

@@ -308,6 +308,11 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
       (nextSeq, count) => this.fetchConversations(nextSeq, count),
       this.totalUnread,
       (disposed) => this.stores.delete(disposed),
+      {
+        clearUnread: (conversationId) => this.simple({ op: 'markRead', conversationId }),
+        mark: (conversationIds, markType, enable) =>
+          this.markConversations(conversationIds, markType, enable),
+      },
     );
     this.stores.add(store);
     return store;
@@ -421,6 +426,25 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
     const answer = await this.call({
       op: 'deleteConversationList',
       conversationIds: [...conversationIds],
+    });
+    if (answer.code !== ImCode.ok) return { code: answer.code, desc: answer.desc, data: null };
+    const results = isObject(answer.data)
+      ? decodeList(answer.data.results, decodeDeleteResult)
+      : null;
+    if (!results) return { code: ImCode.invalidParameter, desc: 'malformed answer', data: null };
+    return { code: ImCode.ok, desc: '', data: results };
+  }
+
+  private async markConversations(
+    conversationIds: readonly string[],
+    markType: number,
+    enable: boolean,
+  ): Promise<ImValueResult<readonly ImConversationOperationResult[]>> {
+    const answer = await this.call({
+      op: 'markConversation',
+      conversationIds: [...conversationIds],
+      markType,
+      enable,
     });
     if (answer.code !== ImCode.ok) return { code: answer.code, desc: answer.desc, data: null };
     const results = isObject(answer.data)

@@ -84,6 +84,10 @@ export function decodeConversation(value: unknown, selfUserId: string): ImConver
   if (unreadCount === null || orderKey === null) return null;
   const lastMessage =
     value.lastMessage === null ? null : decodeMessage(value.lastMessage, selfUserId);
+  // A relay from before marks sends none.
+  const markList = Array.isArray(value.marks)
+    ? value.marks.filter((m): m is number => Number.isSafeInteger(m))
+    : [];
   return Object.freeze({
     conversationId,
     type,
@@ -92,6 +96,7 @@ export function decodeConversation(value: unknown, selfUserId: string): ImConver
     unreadCount,
     lastMessage,
     orderKey,
+    markList: Object.freeze(markList),
   });
 }
 
