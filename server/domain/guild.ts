@@ -1,18 +1,22 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
-import { noticeSummaries } from '../routes/message';
 import {
   type GuildInviteRow,
   type GuildRow,
   type GuildStaffEntry,
   socialTables,
 } from '../store/tables/social';
+import { addNotice, NOTICE_GUILD } from './notices';
 import { pushToUser } from './pushes';
 import { verifiedIdentityCheck } from './real-name';
 
 export const GUILD_FAILED_CODE = 500;
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const INVITE_VALID_MS = 7 * DAY_MS;
+
+/** Guild notice types: an invitation, a change of share. */
+export const GUILD_NOTICE_INVITE = 8;
+export const GUILD_NOTICE_RATIO = 9;
 
 export const QUIT_NEGOTIATE = 1;
 export const QUIT_STOP = 2;
@@ -102,7 +106,16 @@ export function sendInvite(ctx: ServiceContext, staffUserId: string, input: Send
     handledAt: 0,
   });
   const line = `公会【${guild.name}】邀请您加入`;
-  noteGuildNotice(ctx, anchor.id, line, now);
+  addNotice(ctx, {
+    userId: anchor.id,
+    category: NOTICE_GUILD,
+    type: GUILD_NOTICE_INVITE,
+    title: '公会邀请',
+    content: `${line}。`,
+    resourceId: invite.id,
+    senderUserId: staffUserId,
+    createdAt: now,
+  });
   notifyAnchor(ctx, anchor.id, line);
   return invite;
 }
@@ -114,16 +127,6 @@ function notifyAnchor(ctx: ServiceContext, userId: string, line: string) {
     method: 'notificationReceived',
     payload: { title: '公会邀请', alert: line, extras: { route: '/notice/guild' } },
   });
-}
-
-/** The invited anchor's guild notice summary counts one more and shows the latest line. */
-function noteGuildNotice(ctx: ServiceContext, userId: string, content: string, now: number) {
-  const summaries = noticeSummaries(ctx);
-  const row = summaries.get(userId);
-  const count = typeof row?.guildCount === 'number' ? row.guildCount : 0;
-  const patch = { guildCount: count + 1, guildContent: content, guildTime: timeText(now) };
-  if (row) summaries.update(userId, patch);
-  else summaries.insert({ id: userId, ...patch });
 }
 
 /** A staff member withdraws an invitation of their own that still waits for the anchor. */
