@@ -259,12 +259,13 @@ export interface WireConversation {
   orderKey: number;
   /** The unsent text the user left in the conversation. */
   draft: string;
-  /** The marks the user set on it (`ImConversationMark`), in the order set. */
-  marks: number[];
+  /** The peer's nickname, or the group's name. */
+  showName?: string;
+  /** The peer's or the group's picture; "" for none. */
+  faceUrl?: string;
+  /** The user marked it unread by hand. */
+  markedUnread?: boolean;
 }
-
-/** Marks a user can set on a conversation; each one a bit, as the IM SDKs number them. */
-export const ImConversationMark = { star: 1, unread: 2, fold: 4, hide: 8 } as const;
 
 /** Which way a history page runs from its anchor. */
 export type WireHistoryDirection = 'older' | 'newer' | 'around';
@@ -333,13 +334,7 @@ export type ImServiceRequest =
   | { id: number; op: 'clearHistory'; conversationId: string }
   /** Reads a conversation up to its newest message; "" reads every conversation of the user. */
   | { id: number; op: 'markRead'; conversationId: string }
-  | {
-      id: number;
-      op: 'markConversation';
-      conversationIds: string[];
-      markType: number;
-      enable: boolean;
-    }
+  | { id: number; op: 'markConversation'; conversationIds: string[]; unread: boolean }
   | { id: number; op: 'setDraft'; conversationId: string; draft: string }
   | { id: number; op: 'getReceipts'; messageIds: string[] }
   | { id: number; op: 'getReceiptMembers'; messageId: string; read: boolean }
@@ -403,7 +398,7 @@ export interface ReplyData {
   deleteMessages: null;
   clearHistory: null;
   markRead: null;
-  markConversation: { results: WireDeleteResult[] };
+  markConversation: null;
   setDraft: null;
   getReceipts: { receipts: WireReceipt[] };
   getReceiptMembers: { userIds: string[] };

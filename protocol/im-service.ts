@@ -71,8 +71,8 @@ export interface ImConversationRow {
   draft: string;
   /** Deleted from the list; a new message brings it back. */
   hidden: boolean;
-  /** The marks the user set (star, unread, ...), in the order set. */
-  marks: number[];
+  /** Marked unread by hand. */
+  markedUnread: boolean;
 }
 
 export interface ImReceiptRow {
@@ -784,53 +784,31 @@ export class ImService {
     }
   }
 
-  /** Sets or removes one mark on each named conversation; each answers on its own. */
+  /** Sets or removes the by-hand unread mark; one unknown conversation refuses them all. */
   private markConversation(userId: string, frame: Frame): ImOutcome {
-    const list = Array.isArray(frame.conversationIds) ? frame.conversationIds : null;
-    if (
-      !list ||
-      list.length === 0 ||
-      list.length > IM_MAX_BATCH ||
-      !list.every((id) => isText(id, 140))
-    ) {
-      return invalid('conversationIds must be 1 to 100 ids');
+    const given = frame.conversationIds;
+    const list =
+      Array.isArray(given) &&
+      given.length > 0 &&
+      given.length <= IM_MAX_BATCH &&
+      given.every((id) => isText(id, 140))
+        ? [...new Set(given as string[])]
+        : null;
+    if (!list) return invalid('conversationIds must be 1 to 100 ids');
+    if (typeof frame.unread !== 'boolean') return invalid('unread must be a boolean');
+    const rows = list.map((id) => this.ownedRow(userId, id));
+    if (rows.some((row) => !row || row.hidden)) {
+      return refuse(ImCode.conversationNotFound, 'no such conversation');
     }
-    const markType = frame.markType;
-    // Marks are single bits of a 32-bit word.
-    if (
-      typeof markType !== 'number' ||
-      !Number.isSafeInteger(markType) ||
-      markType < 1 ||
-      markType > 2 ** 31 ||
-      (markType & (markType - 1)) !== 0
-    ) {
-      return invalid('markType must be one bit');
-    }
-    if (typeof frame.enable !== 'boolean') return invalid('enable must be a bool');
-    const results: WireDeleteResult[] = [];
-    const changed: ImConversationRow[] = [];
-    for (const conversationId of new Set(list as string[])) {
-      const row = this.deps.tables.conversations.get(conversationRowId(userId, conversationId));
-      if (!row || row.hidden) {
-        results.push({
-          conversationId,
-          resultCode: ImCode.conversationNotFound,
-          resultInfo: 'no such conversation',
-        });
-        continue;
-      }
-      const marks = row.marks ?? [];
-      const has = marks.includes(markType);
-      if (frame.enable !== has) {
-        const next = frame.enable ? [...marks, markType] : marks.filter((m) => m !== markType);
-        this.deps.tables.conversations.update(row.id, { marks: next });
-        changed.push(row);
-      }
-      results.push({ conversationId, resultCode: ImCode.ok, resultInfo: '' });
+    const changed = (rows as ImConversationRow[]).filter(
+      (row) => (row.markedUnread ?? false) !== frame.unread,
+    );
+    for (const row of changed) {
+      this.deps.tables.conversations.update(row.id, { markedUnread: frame.unread as boolean });
     }
     const effects: ImEffect[] = [];
     if (changed.length > 0) this.pushConversations(userId, changed, effects);
-    return done({ results }, effects);
+    return done(null, effects);
   }
 
   private setDraft(userId: string, frame: Frame): ImOutcome {
@@ -1491,7 +1469,7 @@ export class ImService {
         orderKey,
         draft: change.draft ?? '',
         hidden: false,
-        marks: [],
+        markedUnread: false,
       };
       this.deps.tables.conversations.insert(created);
       this.noteConversation(created);
@@ -1529,6 +1507,8 @@ export class ImService {
       }
     }
     const group = row.conversationId.startsWith('group_');
+    const groupRow = group ? this.deps.tables.groups.get(row.conversationId.slice(6)) : undefined;
+    const profile = group ? null : this.deps.profile(row.conversationId.slice(4));
     return {
       conversationId: row.conversationId,
       type: group ? 'group' : 'c2c',
@@ -1538,7 +1518,9 @@ export class ImService {
       lastMessage: last ? this.wire(last) : null,
       orderKey: row.orderKey,
       draft: row.draft,
-      marks: [...(row.marks ?? [])],
+      showName: group ? (groupRow?.name ?? '') : (profile?.nickname ?? ''),
+      faceUrl: group ? (groupRow?.faceUrl ?? '') : (profile?.faceUrl ?? ''),
+      markedUnread: row.markedUnread ?? false,
     };
   }
 

@@ -14,7 +14,9 @@ export function conversationOf(conversationId: string, orderKey: number, unreadC
     unreadCount,
     lastMessage: null,
     orderKey,
-    markList: [],
+    showName: '',
+    faceUrl: '',
+    markedUnread: false,
   };
   return conversation;
 }

@@ -1,2 +1,2 @@
--- The marks a user sets on a conversation (star, unread, ...); none on the rows there are.
-alter table im_conversations add column "marks" jsonb not null default '[]'::jsonb;
+-- A conversation the user marked unread by hand; none of the rows there are.
+alter table im_conversations add column "marked_unread" boolean not null default false;

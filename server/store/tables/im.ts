@@ -41,7 +41,7 @@ export const imTables = {
       orderKey: 'int',
       draft: 'text',
       hidden: 'bool',
-      marks: 'json',
+      markedUnread: 'bool',
     },
     { indexes: [['userId', 'orderKey']] },
   ),

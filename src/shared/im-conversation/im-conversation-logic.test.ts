@@ -5,7 +5,7 @@ import { imClientProvider } from '@/core/im/im-client-provider';
 import { createImChatStores } from '@/core/im/layer/chat-stores';
 import type { ImClient } from '@/core/im/layer/im-client';
 import { InMemoryImClient } from '@/core/im/layer/in-memory-im-client';
-import { ImCode, ImConversationMark } from '@/core/im/layer/relay-protocol';
+import { ImCode } from '@/core/im/layer/relay-protocol';
 import { imRelayUrlOf, WebSocketImClient } from '@/core/im/layer/websocket-im-client';
 import { imServiceProvider } from '@/core/im/providers';
 import { VodizazImService } from '@/core/im/vodizaz-im-service';
@@ -84,7 +84,7 @@ async function inMemory(
 
 const marked = (id: string, orderKey: number, unread = 0) => ({
   ...conversationOf(id, orderKey, unread),
-  markList: [ImConversationMark.unread],
+  markedUnread: true,
 });
 
 const messagesOf = (logger: RecordingLogger) => logger.lines.map((e) => e.message);
@@ -132,15 +132,15 @@ describe('clearAllUnread over the local service', () => {
     const client = await relayClient(SELF);
     const s = await signedIn(client);
     await s.store.loadConversations({ count: 100 });
-    await s.store.cleanConversationUnreadMessageCount('c2c_10001');
-    await s.store.markConversation(['c2c_10001'], ImConversationMark.unread, true);
+    await s.store.clearUnreadCount('c2c_10001');
+    await s.store.markConversation(['c2c_10001'], true);
 
     expect((await s.logic.clearAllUnread()).cleared).toBe(1);
 
     const fresh = (await relayClient(SELF)).createConversationListStore();
     await fresh.loadConversations({ count: 100 });
     const row = fresh.state.conversationList.find((c) => c.conversationId === 'c2c_10001');
-    expect(row?.markList).toEqual([]);
+    expect(row?.markedUnread).toBe(false);
   });
 
   it('reports the notices as not cleared when the API is not configured', async () => {
@@ -162,11 +162,8 @@ describe('clearAllUnread on the in-memory IM', () => {
     const result = await s.logic.clearAllUnread();
 
     expect(result).toEqual(new ClearUnreadResult(3, 0, false, false, false));
-    const clears = s.client.calls.filter((c) => c.startsWith('cleanConversationUnread'));
-    expect(clears).toEqual([
-      'cleanConversationUnreadMessageCount:',
-      'cleanConversationUnreadMessageCount:c2c_2',
-    ]);
+    const clears = s.client.calls.filter((c) => c.startsWith('clearUnreadCount'));
+    expect(clears).toEqual(['clearUnreadCount:', 'clearUnreadCount:c2c_2']);
   });
 
   it('counts a chat whose clear fails twice once, and logs both attempts', async () => {
@@ -185,7 +182,7 @@ describe('clearAllUnread on the in-memory IM', () => {
 
   it('succeeds on the second attempt with one warning', async () => {
     const s = await inMemory([conversationOf('c2c_1', 1, 1)]);
-    s.client.control.failNext('cleanConversationUnreadMessageCount', ImCode.timeout);
+    s.client.control.failNext('clearUnreadCount', ImCode.timeout);
     expect(await s.logic.clearAllUnread()).toEqual(
       new ClearUnreadResult(1, 0, false, false, false),
     );
@@ -203,7 +200,7 @@ describe('clearAllUnread on the in-memory IM', () => {
 
     expect((await s.logic.clearAllUnread()).cleared).toBe(3);
     expect(messagesOf(s.logger)).toContain('一键已读：批量清理后回查失败，回退逐个清');
-    expect(s.client.calls.filter((c) => c.startsWith('cleanConversationUnread'))).toHaveLength(4);
+    expect(s.client.calls.filter((c) => c.startsWith('clearUnreadCount'))).toHaveLength(4);
   });
 
   it('counts a chat whose mark cannot be removed as failed', async () => {
@@ -222,11 +219,11 @@ describe('clearAllUnread on the in-memory IM', () => {
       conversationOf('c2c_3', 3, 1),
     ]);
     expect((await s.logic.clearAllUnread()).cleared).toBe(3);
-    expect(s.client.calls.filter((c) => c.startsWith('cleanConversationUnread'))).toEqual([
-      'cleanConversationUnreadMessageCount:',
+    expect(s.client.calls.filter((c) => c.startsWith('clearUnreadCount'))).toEqual([
+      'clearUnreadCount:',
     ]);
-    expect(s.client.calls).toContain('markConversation:c2c_1:2:false');
-    expect(s.store.state.conversationList.every((c) => c.markList.length === 0)).toBe(true);
+    expect(s.client.calls).toContain('markConversation:c2c_1:false');
+    expect(s.store.state.conversationList.every((c) => !c.markedUnread)).toBe(true);
   });
 
   it('still marks the notices read when no chat needs clearing', async () => {
@@ -234,7 +231,7 @@ describe('clearAllUnread on the in-memory IM', () => {
     expect(await s.logic.clearAllUnread()).toEqual(
       new ClearUnreadResult(0, 0, false, false, false),
     );
-    expect(s.client.calls.some((c) => c.startsWith('cleanConversationUnread'))).toBe(false);
+    expect(s.client.calls.some((c) => c.startsWith('clearUnreadCount'))).toBe(false);
     expect(s.client.calls.some((c) => c.startsWith('markConversation'))).toBe(false);
   });
 

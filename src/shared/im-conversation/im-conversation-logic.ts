@@ -1,7 +1,7 @@
 import { appConfigProvider } from '@/core/config';
 import { imLoggedInProvider } from '@/core/im';
 import type { ImConversation, ImConversationListStore } from '@/core/im/layer';
-import { ImCode, ImConversationMark } from '@/core/im/layer';
+import { ImCode } from '@/core/im/layer';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network/providers';
 import { logicProvider, type Ref, StateLogic } from '@/core/provider';
@@ -51,7 +51,7 @@ export class ClearUnreadResult {
 
 /** Whether mark-all-read has something to do for the conversation. */
 export function conversationNeedsMarkRead(conversation: ImConversation): boolean {
-  return conversation.unreadCount >= 1 || conversation.markList.includes(ImConversationMark.unread);
+  return conversation.unreadCount >= 1 || conversation.markedUnread;
 }
 
 /** The app's one owner of the conversation list as the messages screens see it. */
@@ -119,11 +119,9 @@ export class ImConversationLogic extends StateLogic<ImConversationState> {
         });
       }
 
-      const marked = targets
-        .filter((c) => c.markList.includes(ImConversationMark.unread))
-        .map((c) => c.conversationId);
+      const marked = targets.filter((c) => c.markedUnread).map((c) => c.conversationId);
       if (marked.length > 0) {
-        const result = await store.markConversation(marked, ImConversationMark.unread, false);
+        const result = await store.markConversation(marked, false);
         if (result.code !== ImCode.ok) {
           logger.warning('一键已读：去除未读标记失败', {
             fields: { count: marked.length, code: result.code },
@@ -174,7 +172,7 @@ export class ImConversationLogic extends StateLogic<ImConversationState> {
   async #bulkClear(store: ImConversationListStore): Promise<boolean> {
     const logger = this.#ref.read(appLoggerProvider);
     try {
-      const result = await store.cleanConversationUnreadMessageCount('');
+      const result = await store.clearUnreadCount('');
       logger.info('一键已读：批量清全部未读调用返回', {
         fields: { success: result.code === ImCode.ok, code: result.code },
       });
@@ -187,7 +185,7 @@ export class ImConversationLogic extends StateLogic<ImConversationState> {
 
   async #clearOne(store: ImConversationListStore, conversationId: string): Promise<boolean> {
     for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
-      const result = await store.cleanConversationUnreadMessageCount(conversationId);
+      const result = await store.clearUnreadCount(conversationId);
       if (result.code === ImCode.ok) return true;
       this.#ref.read(appLoggerProvider).warning('一键已读：清会话未读数失败', {
         fields: { conversationID: conversationId, code: result.code, attempt },

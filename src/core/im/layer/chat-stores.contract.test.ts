@@ -10,7 +10,7 @@ import { attachImRelay, type ImRelay } from '../../../../server/im/relay';
 import { issueUserSig } from '../../../../server/im/user-sig';
 import { createImChatStores, type ImChatStores, type ImMessageListStore } from './chat-stores';
 import { InMemoryImService } from './in-memory-im-service';
-import { IM_REVOKE_WINDOW_MS, ImCode, ImConversationMark, ImMemberRole } from './relay-protocol';
+import { IM_REVOKE_WINDOW_MS, ImCode, ImMemberRole } from './relay-protocol';
 import { WebSocketImClient } from './websocket-im-client';
 
 interface World {
@@ -172,23 +172,21 @@ describe.each([
     expect((await bob.conversations.clearUnread('c2c_dan')).code).toBe(ImCode.conversationNotFound);
   });
 
-  it('sets and removes a mark per conversation, answering each one', async () => {
+  it('keeps a by-hand unread mark until it is removed, refusing unknown chats', async () => {
     await ann.input.sendText('c2c_bob', 'hi');
-    const unread = ImConversationMark.unread;
-    const set = await bob.conversations.mark(['c2c_ann', 'c2c_dan'], unread, true);
-    expect(set.data?.map((r) => [r.conversationId, r.resultCode])).toEqual([
-      ['c2c_ann', ImCode.ok],
-      ['c2c_dan', ImCode.conversationNotFound],
-    ]);
-    // Setting it twice keeps one.
-    await bob.conversations.mark(['c2c_ann'], unread, true);
-    expect((await bob.conversations.list()).data?.[0]?.marks).toEqual([unread]);
+    expect((await bob.conversations.markUnread(['c2c_ann', 'c2c_dan'], true)).code).toBe(
+      ImCode.conversationNotFound,
+    );
+    expect((await bob.conversations.list()).data?.[0]?.markedUnread).toBe(false);
+    expect((await bob.conversations.markUnread(['c2c_ann'], true)).code).toBe(ImCode.ok);
     // Reading the chat leaves the mark; only removing it takes it away.
     await bob.conversations.clearUnread('c2c_ann');
-    expect((await bob.conversations.list()).data?.[0]?.marks).toEqual([unread]);
-    await bob.conversations.mark(['c2c_ann'], unread, false);
-    expect((await bob.conversations.list()).data?.[0]?.marks).toEqual([]);
-    expect((await bob.conversations.mark(['c2c_ann'], 3, true)).code).toBe(ImCode.invalidParameter);
+    expect((await bob.conversations.list()).data?.[0]).toMatchObject({
+      unreadCount: 0,
+      markedUnread: true,
+    });
+    await bob.conversations.markUnread(['c2c_ann'], false);
+    expect((await bob.conversations.list()).data?.[0]?.markedUnread).toBe(false);
   });
 
   it('lets the sender recall within 120 s of the service clock, and nobody after', async () => {

@@ -612,12 +612,9 @@ export class ImConversationQueries extends ImChatBase {
     return this.plain({ op: 'markRead', conversationId });
   }
 
-  /** Sets or removes a mark (`ImConversationMark`); each conversation answers on its own. */
-  mark(conversationIds: readonly string[], markType: number, enable: boolean) {
-    return this.ask(
-      { op: 'markConversation', conversationIds: [...conversationIds], markType, enable },
-      (data) => listOf<{ conversationId: string; resultCode: number }>(data, 'results'),
-    );
+  /** Sets or removes the by-hand unread mark; one unknown conversation refuses them all. */
+  markUnread(conversationIds: readonly string[], unread: boolean) {
+    return this.plain({ op: 'markConversation', conversationIds: [...conversationIds], unread });
   }
 
   totalUnread() {

@@ -14,7 +14,9 @@ function conversation(id: string, orderKey: number, unreadCount = 0): ImConversa
     unreadCount,
     lastMessage: null,
     orderKey,
-    markList: [],
+    showName: '',
+    faceUrl: '',
+    markedUnread: false,
   };
 }
 
@@ -108,7 +110,7 @@ describe('conversation list store', () => {
       () => {},
       {
         clearUnread: () => Promise.resolve({ code: ImCode.ok, desc: '' }),
-        mark: () => Promise.resolve({ code: ImCode.ok, desc: '', data: [] }),
+        mark: () => Promise.resolve({ code: ImCode.ok, desc: '' }),
       },
     );
     const loading = store.loadConversations({ count: 100 });

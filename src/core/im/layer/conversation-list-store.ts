@@ -4,7 +4,6 @@ import type {
   ImConversationListState,
   ImConversationListStore,
   ImConversationLoadOption,
-  ImConversationOperationResult,
   ImObservable,
   ImResult,
   ImValueResult,
@@ -28,11 +27,7 @@ export type ConversationPageSource = (
 export interface ConversationOperations {
   /** Reads one conversation ("" every one) up to its newest message. */
   clearUnread(conversationId: string): Promise<ImResult>;
-  mark(
-    conversationIds: readonly string[],
-    markType: number,
-    enable: boolean,
-  ): Promise<ImValueResult<readonly ImConversationOperationResult[]>>;
+  mark(conversationIds: readonly string[], unread: boolean): Promise<ImResult>;
 }
 
 const EMPTY: ImConversationListState = Object.freeze({ conversationList: [], hasMore: false });
@@ -97,7 +92,7 @@ export class ConversationListStoreImpl implements ImConversationListStore {
     return { code: ImCode.ok, desc: '' };
   }
 
-  async cleanConversationUnreadMessageCount(conversationId: string): Promise<ImResult> {
+  async clearUnreadCount(conversationId: string): Promise<ImResult> {
     const result = await this.operations.clearUnread(conversationId);
     if (result.code !== ImCode.ok || this.disposed) return result;
     // The relay's change event follows; the list shows the read state at once meanwhile.
@@ -108,30 +103,16 @@ export class ConversationListStoreImpl implements ImConversationListStore {
     return result;
   }
 
-  async markConversation(
-    conversationIds: readonly string[],
-    markType: number,
-    enable: boolean,
-  ): Promise<ImResult> {
+  async markConversation(conversationIds: readonly string[], unread: boolean): Promise<ImResult> {
     if (conversationIds.length === 0) return { code: ImCode.ok, desc: '' };
-    const answer = await this.operations.mark(conversationIds, markType, enable);
-    if (answer.code !== ImCode.ok || !answer.data) return { code: answer.code, desc: answer.desc };
-    const done = new Set(
-      answer.data.filter((r) => r.resultCode === ImCode.ok).map((r) => r.conversationId),
+    const result = await this.operations.mark(conversationIds, unread);
+    if (result.code !== ImCode.ok || this.disposed) return result;
+    const ids = new Set(conversationIds);
+    this.rewrite(
+      (c) => ids.has(c.conversationId) && c.markedUnread !== unread,
+      (c) => ({ ...c, markedUnread: unread }),
     );
-    if (!this.disposed) {
-      this.rewrite(
-        (c) => done.has(c.conversationId) && c.markList.includes(markType) !== enable,
-        (c) => ({
-          ...c,
-          markList: enable ? [...c.markList, markType] : c.markList.filter((m) => m !== markType),
-        }),
-      );
-    }
-    const failed = answer.data.find((r) => r.resultCode !== ImCode.ok);
-    return failed
-      ? { code: failed.resultCode, desc: failed.resultInfo }
-      : { code: ImCode.ok, desc: '' };
+    return result;
   }
 
   /** Conversations that changed at the relay. Before the first load there is nothing to update. */

@@ -133,8 +133,12 @@ export interface ImConversation {
   readonly lastMessage: ImMessage | null;
   /** Newest first: lists are ordered by it, descending. */
   readonly orderKey: number;
-  /** The marks the user set on it (`ImConversationMark`). */
-  readonly markList: readonly number[];
+  /** The peer's nickname or the group's name; "" when the relay knows none. */
+  readonly showName: string;
+  /** The peer's or the group's picture; "" for none. */
+  readonly faceUrl: string;
+  /** Marked unread by hand. */
+  readonly markedUnread: boolean;
 }
 
 export interface ImConversationOperationResult {
@@ -186,16 +190,9 @@ export interface ImConversationListStore {
    * Reads one conversation up to its newest message; "" reads every conversation of the
    * account. On success the loaded records concerned show 0 unread.
    */
-  cleanConversationUnreadMessageCount(conversationId: string): Promise<ImResult>;
-  /**
-   * Sets or removes a mark on conversations. The code is that of the first conversation that
-   * failed, 0 when none did.
-   */
-  markConversation(
-    conversationIds: readonly string[],
-    markType: number,
-    enable: boolean,
-  ): Promise<ImResult>;
+  clearUnreadCount(conversationId: string): Promise<ImResult>;
+  /** Sets or removes the by-hand unread mark of each conversation. */
+  markConversation(conversationIds: readonly string[], unread: boolean): Promise<ImResult>;
   /** Called after each change of `state`. Adding twice keeps one. */
   addConversationListListener(listener: ImChangeListener): void;
   removeConversationListListener(listener: ImChangeListener): void;

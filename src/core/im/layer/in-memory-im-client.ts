@@ -39,7 +39,7 @@ export type InMemoryImOperation =
   | 'getUsersInfo'
   | 'getConversationList'
   | 'deleteConversationList'
-  | 'cleanConversationUnreadMessageCount'
+  | 'clearUnreadCount'
   | 'markConversation';
 
 type Scripted = { kind: 'fail'; code: number; desc: string } | { kind: 'throw'; error: unknown };
@@ -278,20 +278,20 @@ export class InMemoryImClient implements ImClient {
       (disposed) => world.stores.delete(disposed),
       {
         clearUnread: async (conversationId) => {
-          this.calls.push(`cleanConversationUnreadMessageCount:${conversationId}`);
+          this.calls.push(`clearUnreadCount:${conversationId}`);
           await Promise.resolve();
-          const failure = world.scriptedFailure('cleanConversationUnreadMessageCount');
+          const failure = world.scriptedFailure('clearUnreadCount');
           if (failure) return failure;
           if (world.status !== ImLoginStatus.loggedIn) return notLoggedIn();
           return world.clearUnread(conversationId);
         },
-        mark: async (conversationIds, markType, enable) => {
-          this.calls.push(`markConversation:${conversationIds.join(',')}:${markType}:${enable}`);
+        mark: async (conversationIds, unread) => {
+          this.calls.push(`markConversation:${conversationIds.join(',')}:${unread}`);
           await Promise.resolve();
           const failure = world.scriptedFailure('markConversation');
-          if (failure) return { ...failure, data: null };
-          if (world.status !== ImLoginStatus.loggedIn) return notLoggedInValue();
-          return { code: ImCode.ok, desc: '', data: world.mark(conversationIds, markType, enable) };
+          if (failure) return failure;
+          if (world.status !== ImLoginStatus.loggedIn) return notLoggedIn();
+          return world.mark(conversationIds, unread);
         },
       },
     );
@@ -452,37 +452,24 @@ class InMemoryWorld {
     return { code: ImCode.ok, desc: '' };
   }
 
-  mark(
-    conversationIds: readonly string[],
-    markType: number,
-    enable: boolean,
-  ): ImConversationOperationResult[] {
-    const changed: ImConversation[] = [];
-    const results = conversationIds.map((conversationId) => {
-      const conversation = this.conversations.get(conversationId);
-      const refusal = this.unmarkable.get(conversationId);
-      if (refusal !== undefined) {
-        return { conversationId, resultCode: refusal, resultInfo: 'mark refused' };
+  /** Like the relay: one unknown or refused conversation refuses the whole call. */
+  mark(conversationIds: readonly string[], unread: boolean): ImResult {
+    for (const id of conversationIds) {
+      const refusal = this.unmarkable.get(id);
+      if (refusal !== undefined) return { code: refusal, desc: 'mark refused' };
+      if (!this.conversations.has(id)) {
+        return { code: ImCode.conversationNotFound, desc: 'no such conversation' };
       }
-      if (!conversation) {
-        return {
-          conversationId,
-          resultCode: ImCode.conversationNotFound,
-          resultInfo: 'no such conversation',
-        };
-      }
-      if (conversation.markList.includes(markType) !== enable) {
-        changed.push({
-          ...conversation,
-          markList: enable
-            ? [...conversation.markList, markType]
-            : conversation.markList.filter((m) => m !== markType),
-        });
-      }
-      return { conversationId, resultCode: ImCode.ok, resultInfo: '' };
-    });
-    this.replace(changed);
-    return results;
+    }
+    this.replace(
+      conversationIds.flatMap((id) => {
+        const conversation = this.conversations.get(id);
+        return conversation && conversation.markedUnread !== unread
+          ? [{ ...conversation, markedUnread: unread }]
+          : [];
+      }),
+    );
+    return { code: ImCode.ok, desc: '' };
   }
 
   private replace(changed: readonly ImConversation[]): void {

@@ -8,6 +8,6 @@ export type {
 } from './im-client';
 export { InMemoryImClient } from './in-memory-im-client';
 export type { WirePush } from './relay-protocol';
-export { ImCode, ImConversationMark } from './relay-protocol';
+export { ImCode } from './relay-protocol';
 export type { RelayPushListener, RelayPushSource } from './websocket-im-client';
 export { imRelayUrlOf, WebSocketImClient } from './websocket-im-client';

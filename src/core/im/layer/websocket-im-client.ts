@@ -310,8 +310,8 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
       (disposed) => this.stores.delete(disposed),
       {
         clearUnread: (conversationId) => this.simple({ op: 'markRead', conversationId }),
-        mark: (conversationIds, markType, enable) =>
-          this.markConversations(conversationIds, markType, enable),
+        mark: (conversationIds, unread) =>
+          this.simple({ op: 'markConversation', conversationIds: [...conversationIds], unread }),
       },
     );
     this.stores.add(store);
@@ -426,25 +426,6 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
     const answer = await this.call({
       op: 'deleteConversationList',
       conversationIds: [...conversationIds],
-    });
-    if (answer.code !== ImCode.ok) return { code: answer.code, desc: answer.desc, data: null };
-    const results = isObject(answer.data)
-      ? decodeList(answer.data.results, decodeDeleteResult)
-      : null;
-    if (!results) return { code: ImCode.invalidParameter, desc: 'malformed answer', data: null };
-    return { code: ImCode.ok, desc: '', data: results };
-  }
-
-  private async markConversations(
-    conversationIds: readonly string[],
-    markType: number,
-    enable: boolean,
-  ): Promise<ImValueResult<readonly ImConversationOperationResult[]>> {
-    const answer = await this.call({
-      op: 'markConversation',
-      conversationIds: [...conversationIds],
-      markType,
-      enable,
     });
     if (answer.code !== ImCode.ok) return { code: answer.code, desc: answer.desc, data: null };
     const results = isObject(answer.data)

@@ -84,10 +84,6 @@ export function decodeConversation(value: unknown, selfUserId: string): ImConver
   if (unreadCount === null || orderKey === null) return null;
   const lastMessage =
     value.lastMessage === null ? null : decodeMessage(value.lastMessage, selfUserId);
-  // A relay from before marks sends none.
-  const markList = Array.isArray(value.marks)
-    ? value.marks.filter((m): m is number => Number.isSafeInteger(m))
-    : [];
   return Object.freeze({
     conversationId,
     type,
@@ -96,7 +92,9 @@ export function decodeConversation(value: unknown, selfUserId: string): ImConver
     unreadCount,
     lastMessage,
     orderKey,
-    markList: Object.freeze(markList),
+    showName: text(value.showName) ?? '',
+    faceUrl: text(value.faceUrl) ?? '',
+    markedUnread: value.markedUnread === true,
   });
 }
 
