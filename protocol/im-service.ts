@@ -71,7 +71,17 @@ export interface ImConversationRow {
   draft: string;
   /** Deleted from the list; a new message brings it back. */
   hidden: boolean;
-  /** Marked unread by hand. */
+}
+
+/** A user's own settings of one conversation; kept apart so a deletion can reset them. */
+export interface ImConversationMarkRow {
+  /** The same as the conversation row's id. */
+  id: string;
+  userId: string;
+  conversationId: string;
+  pinned: boolean;
+  /** Do-not-disturb: messages arrive without a notification. */
+  muted: boolean;
   markedUnread: boolean;
 }
 
@@ -118,6 +128,7 @@ export interface ImMemberRow {
 export interface ImTables {
   messages: ImTable<ImMessageRow>;
   conversations: ImTable<ImConversationRow>;
+  conversationMarks: ImTable<ImConversationMarkRow>;
   receipts: ImTable<ImReceiptRow>;
   reactions: ImTable<ImReactionRow>;
   groups: ImTable<ImGroupRow>;
@@ -495,10 +506,14 @@ export class ImService {
         return this.clearHistory(userId, frame);
       case 'markRead':
         return this.markRead(userId, frame);
-      case 'markConversation':
-        return this.markConversation(userId, frame);
       case 'setDraft':
         return this.setDraft(userId, frame);
+      case 'pinConversation':
+        return this.pinConversation(userId, frame);
+      case 'setReceiveOpt':
+        return this.setReceiveOpt(userId, frame);
+      case 'markConversation':
+        return this.markConversations(userId, frame);
       case 'getReceipts':
         return this.receipts(userId, frame);
       case 'getReceiptMembers':
@@ -689,9 +704,10 @@ export class ImService {
       return invalid('nextSeq must be a non-negative integer');
     }
     if (!isPageSize(count)) return invalid(`count must be 1 to ${IM_MAX_BATCH}`);
+    const pinned = (r: ImConversationRow) => (this.marksOf(r).pinned ? 1 : 0);
     const all = this.rowsOfUser(userId)
       .filter((r) => !r.hidden)
-      .sort((a, b) => b.orderKey - a.orderKey);
+      .sort((a, b) => pinned(b) - pinned(a) || b.orderKey - a.orderKey);
     const end = Math.min(all.length, nextSeq + count);
     return done({
       conversations: all.slice(nextSeq, end).map((r) => this.conversationWire(r)),
@@ -724,6 +740,8 @@ export class ImService {
       }
       const last = this.listOf(this.convOf(userId, conversationId)).at(-1)?.seq ?? 0;
       this.deps.tables.conversations.update(row.id, { hidden: true, readSeq: last, draft: '' });
+      // A conversation a new message brings back starts unpinned and unmarked; mute stays.
+      this.setMarks(row, { pinned: false, markedUnread: false });
       deleted.push(conversationId);
       results.push({ conversationId, resultCode: ImCode.ok, resultInfo: '' });
     }
@@ -744,8 +762,7 @@ export class ImService {
   private markRead(userId: string, frame: Frame): ImOutcome {
     const effects: ImEffect[] = [];
     if (frame.conversationId === '') {
-      // Every conversation of the user, hidden ones too, so a deleted chat does not come back
-      // with old messages counted as new.
+      // Every conversation of the user, in one call: the mark-all-read of the messages tab.
       const unread = this.rowsOfUser(userId).filter((row) => this.unreadOf(row) > 0);
       for (const row of unread) this.readUpToNewest(userId, row, effects);
       if (unread.length > 0) this.pushConversations(userId, unread, effects);
@@ -784,8 +801,39 @@ export class ImService {
     }
   }
 
-  /** Sets or removes the by-hand unread mark; one unknown conversation refuses them all. */
-  private markConversation(userId: string, frame: Frame): ImOutcome {
+  private setDraft(userId: string, frame: Frame): ImOutcome {
+    if (!isText(frame.draft, 2000)) return invalid('draft must be a text');
+    const conversationId = frame.conversationId;
+    if (typeof conversationId !== 'string' || !this.conversationExists(userId, conversationId)) {
+      return refuse(ImCode.conversationNotFound, 'no such conversation');
+    }
+    this.touch(userId, conversationId, { draft: frame.draft, keepOrder: true });
+    return done();
+  }
+
+  private pinConversation(userId: string, frame: Frame): ImOutcome {
+    if (typeof frame.pinned !== 'boolean') return invalid('pinned must be a boolean');
+    const row = this.ownedRow(userId, frame.conversationId);
+    if (!row || row.hidden) return refuse(ImCode.conversationNotFound, 'no such conversation');
+    this.setMarks(row, { pinned: frame.pinned });
+    const effects: ImEffect[] = [];
+    this.pushConversation(userId, row.conversationId, effects);
+    return done(null, effects);
+  }
+
+  private setReceiveOpt(userId: string, frame: Frame): ImOutcome {
+    if (frame.opt !== 'receive' && frame.opt !== 'notNotify') {
+      return invalid('opt must be receive or notNotify');
+    }
+    const row = this.ownedRow(userId, frame.conversationId);
+    if (!row || row.hidden) return refuse(ImCode.conversationNotFound, 'no such conversation');
+    this.setMarks(row, { muted: frame.opt === 'notNotify' });
+    const effects: ImEffect[] = [];
+    this.pushConversation(userId, row.conversationId, effects);
+    return done(null, effects);
+  }
+
+  private markConversations(userId: string, frame: Frame): ImOutcome {
     const given = frame.conversationIds;
     const list =
       Array.isArray(given) &&
@@ -800,25 +848,34 @@ export class ImService {
     if (rows.some((row) => !row || row.hidden)) {
       return refuse(ImCode.conversationNotFound, 'no such conversation');
     }
-    const changed = (rows as ImConversationRow[]).filter(
-      (row) => (row.markedUnread ?? false) !== frame.unread,
-    );
-    for (const row of changed) {
-      this.deps.tables.conversations.update(row.id, { markedUnread: frame.unread as boolean });
-    }
     const effects: ImEffect[] = [];
-    if (changed.length > 0) this.pushConversations(userId, changed, effects);
+    for (const row of rows as ImConversationRow[]) {
+      this.setMarks(row, { markedUnread: frame.unread });
+      this.pushConversation(userId, row.conversationId, effects);
+    }
     return done(null, effects);
   }
 
-  private setDraft(userId: string, frame: Frame): ImOutcome {
-    if (!isText(frame.draft, 2000)) return invalid('draft must be a text');
-    const conversationId = frame.conversationId;
-    if (typeof conversationId !== 'string' || !this.conversationExists(userId, conversationId)) {
-      return refuse(ImCode.conversationNotFound, 'no such conversation');
-    }
-    this.touch(userId, conversationId, { draft: frame.draft, keepOrder: true });
-    return done();
+  private marksOf(row: ImConversationRow): ImConversationMarkRow {
+    return (
+      this.deps.tables.conversationMarks.get(row.id) ?? {
+        id: row.id,
+        userId: row.userId,
+        conversationId: row.conversationId,
+        pinned: false,
+        muted: false,
+        markedUnread: false,
+      }
+    );
+  }
+
+  private setMarks(
+    row: ImConversationRow,
+    change: Partial<Pick<ImConversationMarkRow, 'pinned' | 'muted' | 'markedUnread'>>,
+  ): void {
+    const marks = this.deps.tables.conversationMarks;
+    if (marks.get(row.id)) marks.update(row.id, change);
+    else marks.insert({ ...this.marksOf(row), ...change });
   }
 
   // --- Messages ---------------------------------------------------------------------------
@@ -1469,7 +1526,6 @@ export class ImService {
         orderKey,
         draft: change.draft ?? '',
         hidden: false,
-        markedUnread: false,
       };
       this.deps.tables.conversations.insert(created);
       this.noteConversation(created);
@@ -1507,20 +1563,26 @@ export class ImService {
       }
     }
     const group = row.conversationId.startsWith('group_');
-    const groupRow = group ? this.deps.tables.groups.get(row.conversationId.slice(6)) : undefined;
-    const profile = group ? null : this.deps.profile(row.conversationId.slice(4));
+    const groupId = group ? row.conversationId.slice(6) : '';
+    const peerId = group ? '' : row.conversationId.slice(4);
+    const groupRow = group ? this.deps.tables.groups.get(groupId) : undefined;
+    const profile = group ? null : this.deps.profile(peerId);
+    const marks = this.marksOf(row);
     return {
       conversationId: row.conversationId,
       type: group ? 'group' : 'c2c',
-      userId: group ? '' : row.conversationId.slice(4),
-      groupId: group ? row.conversationId.slice(6) : '',
+      userId: peerId,
+      groupId,
       unreadCount: this.unreadOf(row),
       lastMessage: last ? this.wire(last) : null,
       orderKey: row.orderKey,
       draft: row.draft,
       showName: group ? (groupRow?.name ?? '') : (profile?.nickname ?? ''),
       faceUrl: group ? (groupRow?.faceUrl ?? '') : (profile?.faceUrl ?? ''),
-      markedUnread: row.markedUnread ?? false,
+      groupType: groupRow?.type ?? '',
+      pinned: marks.pinned,
+      receiveOpt: marks.muted ? 'notNotify' : 'receive',
+      markedUnread: marks.markedUnread,
     };
   }
 
@@ -1774,6 +1836,7 @@ export function memoryImTables(): ImTables {
   return {
     messages: new MemoryImTable(),
     conversations: new MemoryImTable(),
+    conversationMarks: new MemoryImTable(),
     receipts: new MemoryImTable(),
     reactions: new MemoryImTable(),
     groups: new MemoryImTable(),

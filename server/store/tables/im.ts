@@ -41,7 +41,6 @@ export const imTables = {
       orderKey: 'int',
       draft: 'text',
       hidden: 'bool',
-      markedUnread: 'bool',
     },
     { indexes: [['userId', 'orderKey']] },
   ),

@@ -182,7 +182,7 @@ describe('clearAllUnread on the in-memory IM', () => {
 
   it('succeeds on the second attempt with one warning', async () => {
     const s = await inMemory([conversationOf('c2c_1', 1, 1)]);
-    s.client.control.failNext('clearUnreadCount', ImCode.timeout);
+    s.client.control.failNext('changeConversation', ImCode.timeout);
     expect(await s.logic.clearAllUnread()).toEqual(
       new ClearUnreadResult(1, 0, false, false, false),
     );

@@ -1,5 +1,10 @@
 import { ConversationListStoreImpl, type ConversationPage } from './conversation-list-store';
-import { type ImConversation, ImConversationType, type ImValueResult } from './im-client';
+import {
+  IM_CONVERSATION_DEFAULTS,
+  type ImConversation,
+  ImConversationType,
+  type ImValueResult,
+} from './im-client';
 import { InMemoryImClient } from './in-memory-im-client';
 import { ImValueNotifier } from './listener-set';
 import { ImCode } from './relay-protocol';
@@ -14,11 +19,18 @@ function conversation(id: string, orderKey: number, unreadCount = 0): ImConversa
     unreadCount,
     lastMessage: null,
     orderKey,
-    showName: '',
-    faceUrl: '',
-    markedUnread: false,
+    ...IM_CONVERSATION_DEFAULTS,
   };
 }
+
+const refused = async () => ({ code: ImCode.relayError, desc: 'not served' });
+const NO_OPERATIONS = {
+  pin: refused,
+  setReceiveOpt: refused,
+  mark: refused,
+  clearUnread: refused,
+  clearHistory: refused,
+};
 
 async function withConversations(count: number) {
   const client = new InMemoryImClient();
@@ -108,10 +120,7 @@ describe('conversation list store', () => {
       () => new Promise((resolve) => (answer = resolve)),
       new ImValueNotifier(0),
       () => {},
-      {
-        clearUnread: () => Promise.resolve({ code: ImCode.ok, desc: '' }),
-        mark: () => Promise.resolve({ code: ImCode.ok, desc: '' }),
-      },
+      NO_OPERATIONS,
     );
     const loading = store.loadConversations({ count: 100 });
     store.reset();

@@ -5,6 +5,7 @@ import type {
   ImConversationListStore,
   ImConversationLoadOption,
   ImObservable,
+  ImReceiveOpt,
   ImResult,
   ImValueResult,
 } from './im-client';
@@ -23,17 +24,20 @@ export type ConversationPageSource = (
   count: number,
 ) => Promise<ImValueResult<ConversationPage>>;
 
-/** The conversation operations the store passes on to its client. */
+/** The row operations, as each client carries them to its service. */
 export interface ConversationOperations {
-  /** Reads one conversation ("" every one) up to its newest message. */
-  clearUnread(conversationId: string): Promise<ImResult>;
+  pin(conversationId: string, pinned: boolean): Promise<ImResult>;
+  setReceiveOpt(conversationId: string, opt: ImReceiveOpt): Promise<ImResult>;
   mark(conversationIds: readonly string[], unread: boolean): Promise<ImResult>;
+  clearUnread(conversationId: string): Promise<ImResult>;
+  clearHistory(conversationId: string): Promise<ImResult>;
 }
 
 const EMPTY: ImConversationListState = Object.freeze({ conversationList: [], hasMore: false });
 
+/** Pinned first, then newest first: the service's order. */
 function newestFirst(a: ImConversation, b: ImConversation): number {
-  return b.orderKey - a.orderKey;
+  return Number(b.pinned) - Number(a.pinned) || b.orderKey - a.orderKey;
 }
 
 /**
@@ -55,6 +59,27 @@ export class ConversationListStoreImpl implements ImConversationListStore {
     private readonly onDispose: (store: ConversationListStoreImpl) => void,
     private readonly operations: ConversationOperations,
   ) {}
+
+  pinConversation(conversationId: string, pinned: boolean): Promise<ImResult> {
+    return this.operations.pin(conversationId, pinned);
+  }
+
+  setReceiveOpt(conversationId: string, opt: ImReceiveOpt): Promise<ImResult> {
+    return this.operations.setReceiveOpt(conversationId, opt);
+  }
+
+  markConversation(conversationIds: readonly string[], unread: boolean): Promise<ImResult> {
+    if (conversationIds.length === 0) return Promise.resolve({ code: ImCode.ok, desc: '' });
+    return this.operations.mark(conversationIds, unread);
+  }
+
+  clearUnreadCount(conversationId: string): Promise<ImResult> {
+    return this.operations.clearUnread(conversationId);
+  }
+
+  clearHistory(conversationId: string): Promise<ImResult> {
+    return this.operations.clearHistory(conversationId);
+  }
 
   get state(): ImConversationListState {
     return this.current;
@@ -90,29 +115,6 @@ export class ConversationListStoreImpl implements ImConversationListStore {
       !result.data.isFinished,
     );
     return { code: ImCode.ok, desc: '' };
-  }
-
-  async clearUnreadCount(conversationId: string): Promise<ImResult> {
-    const result = await this.operations.clearUnread(conversationId);
-    if (result.code !== ImCode.ok || this.disposed) return result;
-    // The relay's change event follows; the list shows the read state at once meanwhile.
-    this.rewrite(
-      (c) => (conversationId === '' || c.conversationId === conversationId) && c.unreadCount > 0,
-      (c) => ({ ...c, unreadCount: 0 }),
-    );
-    return result;
-  }
-
-  async markConversation(conversationIds: readonly string[], unread: boolean): Promise<ImResult> {
-    if (conversationIds.length === 0) return { code: ImCode.ok, desc: '' };
-    const result = await this.operations.mark(conversationIds, unread);
-    if (result.code !== ImCode.ok || this.disposed) return result;
-    const ids = new Set(conversationIds);
-    this.rewrite(
-      (c) => ids.has(c.conversationId) && c.markedUnread !== unread,
-      (c) => ({ ...c, markedUnread: unread }),
-    );
-    return result;
   }
 
   /** Conversations that changed at the relay. Before the first load there is nothing to update. */
@@ -158,18 +160,6 @@ export class ConversationListStoreImpl implements ImConversationListStore {
     this.disposed = true;
     this.generation += 1;
     this.onDispose(this);
-  }
-
-  private rewrite(
-    matches: (conversation: ImConversation) => boolean,
-    change: (conversation: ImConversation) => ImConversation,
-  ): void {
-    const list = this.current.conversationList;
-    if (!list.some(matches)) return;
-    this.publish(
-      list.map((c) => (matches(c) ? Object.freeze(change(c)) : c)),
-      this.current.hasMore,
-    );
   }
 
   private publish(conversationList: readonly ImConversation[], hasMore: boolean): void {

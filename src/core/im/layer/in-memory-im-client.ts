@@ -39,8 +39,7 @@ export type InMemoryImOperation =
   | 'getUsersInfo'
   | 'getConversationList'
   | 'deleteConversationList'
-  | 'clearUnreadCount'
-  | 'markConversation';
+  | 'changeConversation';
 
 type Scripted = { kind: 'fail'; code: number; desc: string } | { kind: 'throw'; error: unknown };
 
@@ -277,22 +276,29 @@ export class InMemoryImClient implements ImClient {
       world.totalUnread,
       (disposed) => world.stores.delete(disposed),
       {
-        clearUnread: async (conversationId) => {
-          this.calls.push(`clearUnreadCount:${conversationId}`);
-          await Promise.resolve();
-          const failure = world.scriptedFailure('clearUnreadCount');
-          if (failure) return failure;
-          if (world.status !== ImLoginStatus.loggedIn) return notLoggedIn();
-          return world.clearUnread(conversationId);
+        pin: (id, pinned) => world.changeConversations([id], () => ({ pinned })),
+        setReceiveOpt: (id, receiveOpt) => world.changeConversations([id], () => ({ receiveOpt })),
+        mark: (ids, markedUnread) => {
+          this.calls.push(`markConversation:${ids.join(',')}:${markedUnread}`);
+          const refused = ids.find((id) => world.unmarkable.has(id));
+          if (refused !== undefined) {
+            return Promise.resolve({ code: world.unmarkable.get(refused) ?? 0, desc: 'refused' });
+          }
+          return world.changeConversations(ids, () => ({ markedUnread }));
         },
-        mark: async (conversationIds, unread) => {
-          this.calls.push(`markConversation:${conversationIds.join(',')}:${unread}`);
-          await Promise.resolve();
-          const failure = world.scriptedFailure('markConversation');
-          if (failure) return failure;
-          if (world.status !== ImLoginStatus.loggedIn) return notLoggedIn();
-          return world.mark(conversationIds, unread);
+        clearUnread: (id) => {
+          this.calls.push(`clearUnreadCount:${id}`);
+          const refusal = world.unclearable.get(id);
+          if (refusal !== undefined) return Promise.resolve({ code: refusal, desc: 'refused' });
+          if (id !== '') return world.changeConversations([id], () => ({ unreadCount: 0 }));
+          // Everything: the conversations a test had the bulk call miss keep their count.
+          const ids = [...world.conversations.values()]
+            .filter((c) => c.unreadCount > 0 && !world.missedByClearAll.has(c.conversationId))
+            .map((c) => c.conversationId);
+          return world.changeConversations(ids, () => ({ unreadCount: 0 }));
         },
+        clearHistory: (id) =>
+          world.changeConversations([id], () => ({ unreadCount: 0, lastMessage: null })),
       },
     );
     world.stores.add(store);
@@ -329,11 +335,11 @@ class InMemoryWorld {
   pageHold: Promise<void> | null = null;
   joinHold: Promise<void> | null = null;
   readonly undeletable = new Map<string, number>();
-  /** Conversations whose own clear fails with the code. */
+  /** Conversations whose own unread clear fails with the code. */
   readonly unclearable = new Map<string, number>();
   /** Conversations a clear of everything leaves unread. */
   readonly missedByClearAll = new Set<string>();
-  /** Conversations whose marks cannot change, with the code of the refusal. */
+  /** Conversations whose unread mark cannot change, with the code of the refusal. */
   readonly unmarkable = new Map<string, number>();
   private draftSeq = 0;
   private messageSeq = 0;
@@ -435,47 +441,23 @@ class InMemoryWorld {
     return delivered;
   }
 
-  clearUnread(conversationId: string): ImResult {
-    if (conversationId !== '' && !this.conversations.has(conversationId)) {
+  /** A row operation: refused when scripted, when logged out or for an unknown conversation. */
+  async changeConversations(
+    ids: readonly string[],
+    change: (conversation: ImConversation) => Partial<ImConversation>,
+  ): Promise<ImResult> {
+    await Promise.resolve();
+    const failure = this.scriptedFailure('changeConversation');
+    if (failure) return failure;
+    if (this.status !== ImLoginStatus.loggedIn) return notLoggedIn();
+    const found = ids.map((id) => this.conversations.get(id));
+    if (found.some((c) => c === undefined)) {
       return { code: ImCode.conversationNotFound, desc: 'no such conversation' };
     }
-    const refusal = this.unclearable.get(conversationId);
-    if (refusal !== undefined) return { code: refusal, desc: 'clear refused' };
-    const changed = [...this.conversations.values()].filter(
-      (c) =>
-        c.unreadCount > 0 &&
-        (conversationId === ''
-          ? !this.missedByClearAll.has(c.conversationId)
-          : c.conversationId === conversationId),
-    );
-    this.replace(changed.map((c) => ({ ...c, unreadCount: 0 })));
-    return { code: ImCode.ok, desc: '' };
-  }
-
-  /** Like the relay: one unknown or refused conversation refuses the whole call. */
-  mark(conversationIds: readonly string[], unread: boolean): ImResult {
-    for (const id of conversationIds) {
-      const refusal = this.unmarkable.get(id);
-      if (refusal !== undefined) return { code: refusal, desc: 'mark refused' };
-      if (!this.conversations.has(id)) {
-        return { code: ImCode.conversationNotFound, desc: 'no such conversation' };
-      }
-    }
-    this.replace(
-      conversationIds.flatMap((id) => {
-        const conversation = this.conversations.get(id);
-        return conversation && conversation.markedUnread !== unread
-          ? [{ ...conversation, markedUnread: unread }]
-          : [];
-      }),
-    );
-    return { code: ImCode.ok, desc: '' };
-  }
-
-  private replace(changed: readonly ImConversation[]): void {
-    if (changed.length === 0) return;
-    for (const c of changed) this.conversations.set(c.conversationId, Object.freeze(c));
+    const changed = (found as ImConversation[]).map((c) => Object.freeze({ ...c, ...change(c) }));
+    for (const c of changed) this.conversations.set(c.conversationId, c);
     this.conversationsChanged(changed);
+    return { code: ImCode.ok, desc: '' };
   }
 
   conversationsChanged(changed: readonly ImConversation[]): void {
@@ -589,7 +571,7 @@ export class InMemoryImControl {
     for (const id of conversationIds) this.world.missedByClearAll.add(id);
   }
 
-  /** Setting or removing marks on these conversations fails with `code`, until null. */
+  /** Setting or removing the unread mark of these conversations fails with `code`, until null. */
   refuseMarksOf(conversationIds: readonly string[], code: number | null = ImCode.relayError) {
     for (const id of conversationIds) {
       if (code === null) this.world.unmarkable.delete(id);
