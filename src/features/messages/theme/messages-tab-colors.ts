@@ -26,3 +26,19 @@ export const MessagesTabColors = {
   searchField: 0xfff2f2f5,
   readAllPill: 0xfff2f2f5,
 } as const satisfies Record<string, ArgbColor>;
+
+/** The notice tiles' icon backgrounds, one per category, and the greeting entry's. */
+export const MessageCategoryColors = {
+  system: 0xff6c8cff,
+  activity: 0xffffa53d,
+  interaction: 0xffff5f8f,
+  guild: 0xff8f6cff,
+  official: 0xff3dc6ff,
+  greeting: 0xffff7a59,
+} as const satisfies Record<string, ArgbColor>;
+
+/** The header's wash behind the sub-tabs, fading into the page. */
+export const MessagesHeaderWash = {
+  top: 0xffffe3ea,
+  bottom: 0x00ffffff,
+} as const satisfies Record<string, ArgbColor>;
