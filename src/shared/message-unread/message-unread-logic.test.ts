@@ -9,12 +9,14 @@ import { ApiError } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerMessageRoutes } from '../../../server/routes/message';
 import { registerSocialRoutes } from '../../../server/routes/social';
+import { followAnchorsRowProvider } from './follow-anchors-row';
 import {
-  FIRST_MESSAGE_PATH,
-  followAnchorsRowProvider,
   greetingEntrySubtitle,
   greetingUnreadCount,
   liveNowUserIdsProvider,
+} from './greeting-entry';
+import {
+  FIRST_MESSAGE_PATH,
   messageUnreadLogicProvider,
   noticeUnreadTotal,
 } from './message-unread-logic';

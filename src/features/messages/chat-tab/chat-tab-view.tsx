@@ -21,10 +21,8 @@ import { followListLogicProvider } from '@/shared/follow';
 import { friendIdSetLogicProvider, friendListLogicProvider } from '@/shared/friend';
 import { imConversationLogicProvider } from '@/shared/im-conversation';
 import { isFriendConversation } from '@/shared/im-conversation/conversation-grouping';
-import {
-  followAnchorsRowProvider,
-  liveNowUserIdsProvider,
-} from '@/shared/message-unread/message-unread-logic';
+import { followAnchorsRowProvider } from '@/shared/message-unread/follow-anchors-row';
+import { liveNowUserIdsProvider } from '@/shared/message-unread/greeting-entry';
 import { isSelfUserOf } from '@/shared/profile';
 import { userRemarkLogicProvider } from '@/shared/remark';
 import { showUserRemarkDialog } from '@/shared/remark/user-remark-dialog';

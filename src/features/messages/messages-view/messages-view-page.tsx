@@ -32,8 +32,8 @@ import {
   greetingEntrySubtitle,
   greetingUnreadCount,
   liveNowUserIdsProvider,
-  messageUnreadLogicProvider,
-} from '@/shared/message-unread/message-unread-logic';
+} from '@/shared/message-unread/greeting-entry';
+import { messageUnreadLogicProvider } from '@/shared/message-unread/message-unread-logic';
 import { guardUserAction } from '@/shared/profile/login-required';
 import { LoginRequiredView } from '@/shared/profile/login-required-view';
 import { ensureRealName } from '@/shared/real-name/real-name-guard';

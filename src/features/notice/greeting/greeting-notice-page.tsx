@@ -22,7 +22,7 @@ import {
   imConversationLogicProvider,
 } from '@/shared/im-conversation';
 import { isGreetingConversation } from '@/shared/im-conversation/conversation-grouping';
-import { liveNowUserIdsProvider } from '@/shared/message-unread/message-unread-logic';
+import { liveNowUserIdsProvider } from '@/shared/message-unread/greeting-entry';
 import { userRemarkLogicProvider } from '@/shared/remark';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
