@@ -1,7 +1,9 @@
 import type { CSSProperties, PointerEvent } from 'react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 
-import { ChatLocaleScope, ComponentTheme, LocaleProvider, ThemeState } from '@/chat-kit-base';
+import { ChatLocaleScope, ComponentTheme } from '@/chat-kit-base/component-theme';
+import { LocaleProvider } from '@/chat-kit-base/locale-provider';
+import { ThemeState } from '@/chat-kit-base/theme-state';
 // Not through the deep-link index, which would pull the lazily loaded resolver into the entry.
 import { DeepLinkConsumer } from '@/core/deeplink/deep-link-consumer';
 import { useContainer, useWatch } from '@/core/provider';

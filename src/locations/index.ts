@@ -19,6 +19,10 @@ export const INTERACTION_NOTICE_LOCATION = '/notice/interaction';
 export const GUILD_NOTICE_LOCATION = '/notice/guild';
 export const GUILD_INVITE_DETAIL_LOCATION = '/notice/guild/invite';
 export const MESSAGES_LOCATION = '/messages';
+export const MESSAGES_SEARCH_LOCATION = '/messages/search';
+/** The follows page; the tab to open (0 follows, 1 fans) travels as the navigation's extra. */
+export const FOLLOWS_LOCATION = '/follows';
+export const GREETING_NOTICE_LOCATION = '/notice/greeting';
 export const MINE_LOCATION = '/mine';
 /** A conversation; the IM conversation id travels as the navigation's extra. */
 export const CHAT_LOCATION = '/chat';

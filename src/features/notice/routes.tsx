@@ -5,6 +5,7 @@ import { pageRoute } from '@/core/router';
 
 import {
   ACTIVITY_NOTICE_LOCATION,
+  GREETING_NOTICE_LOCATION,
   GUILD_INVITE_DETAIL_LOCATION,
   GUILD_NOTICE_LOCATION,
   INTERACTION_NOTICE_LOCATION,
@@ -14,6 +15,8 @@ import {
 } from './locations';
 
 const NoticePages = lazy(() => import('./notice-pages'));
+// The greeting box carries the chat kit, so it loads on its own.
+const GreetingNoticeView = lazy(() => import('./greeting/greeting-notice-page'));
 
 const build: PageBuilder = (args) => (
   <Suspense fallback={null}>
@@ -29,4 +32,12 @@ export const noticeRoutes: readonly PageRouteDef[] = [
   INTERACTION_NOTICE_LOCATION,
   GUILD_NOTICE_LOCATION,
   GUILD_INVITE_DETAIL_LOCATION,
-].map((path) => pageRoute(path, build));
+]
+  .map((path) => pageRoute(path, build))
+  .concat(
+    pageRoute(GREETING_NOTICE_LOCATION, () => (
+      <Suspense fallback={null}>
+        <GreetingNoticeView />
+      </Suspense>
+    )),
+  );

@@ -5,3 +5,8 @@ export {
   messageSummaryOf,
 } from './conversation-grouping';
 export { imConversationStoreProvider } from './conversation-store';
+export {
+  ClearUnreadResult,
+  conversationNeedsMarkRead,
+  imConversationLogicProvider,
+} from './im-conversation-logic';

@@ -151,6 +151,71 @@ describe.each([
     expect((await own.receiptMembers(last, true)).data).toEqual(['bob']);
   });
 
+  it('pins, mutes and marks a conversation for its user only, and a deletion resets pin and mark', async () => {
+    await ann.input.sendText('c2c_bob', 'first');
+    await cat.input.sendText('c2c_bob', 'newer');
+    const order = async () =>
+      ((await bob.conversations.list()).data ?? []).map((c) => c.conversationId);
+    expect(await order()).toEqual(['c2c_cat', 'c2c_ann']);
+    expect((await bob.conversations.pin('c2c_ann', true)).code).toBe(ImCode.ok);
+    expect((await bob.conversations.setReceiveOpt('c2c_ann', 'notNotify')).code).toBe(ImCode.ok);
+    expect((await bob.conversations.mark(['c2c_ann', 'c2c_cat'], true)).code).toBe(ImCode.ok);
+    expect(await order()).toEqual(['c2c_ann', 'c2c_cat']);
+    const [pinned] = (await bob.conversations.list()).data ?? [];
+    expect(pinned).toMatchObject({
+      pinned: true,
+      receiveOpt: 'notNotify',
+      markedUnread: true,
+      showName: 'ANN',
+    });
+    const [own] = (await ann.conversations.list()).data ?? [];
+    expect(own).toMatchObject({ pinned: false, receiveOpt: 'receive', markedUnread: false });
+
+    expect((await bob.conversations.remove(['c2c_ann'])).code).toBe(ImCode.ok);
+    await ann.input.sendText('c2c_bob', 'back again');
+    const [back] = (await bob.conversations.list()).data ?? [];
+    expect(back).toMatchObject({
+      conversationId: 'c2c_ann',
+      pinned: false,
+      markedUnread: false,
+      receiveOpt: 'notNotify',
+    });
+  });
+
+  it.each([
+    ['an unknown conversation', (s: ImChatStores) => s.conversations.pin('c2c_nobody', true)],
+    [
+      'a mark of a list with an unknown one',
+      (s: ImChatStores) => s.conversations.mark(['c2c_ann', 'c2c_x'], true),
+    ],
+  ])('refuses %s and changes nothing', async (_, act) => {
+    await ann.input.sendText('c2c_bob', 'hi');
+    expect((await act(bob)).code).toBe(ImCode.conversationNotFound);
+    const [row] = (await bob.conversations.list()).data ?? [];
+    expect(row).toMatchObject({ pinned: false, markedUnread: false });
+  });
+
+  it("clears every conversation's unread count in one call and keeps it cleared", async () => {
+    await sendMany(ann, 'c2c_bob', 2);
+    await sendMany(cat, 'c2c_bob', 3);
+    expect((await bob.conversations.totalUnread()).data).toBe(5);
+    expect((await bob.conversations.clearUnread('')).code).toBe(ImCode.ok);
+    const rows = (await bob.conversations.list()).data ?? [];
+    expect(rows.map((r) => [r.conversationId, r.unreadCount])).toEqual([
+      ['c2c_cat', 0],
+      ['c2c_ann', 0],
+    ]);
+    expect((await bob.conversations.totalUnread()).data).toBe(0);
+    // The senders see their messages read.
+    const own = ann.messageList('c2c_bob');
+    await own.loadLatest();
+    const last = own.state.messages.at(-1)?.msgId ?? '';
+    expect((await own.loadReceipts([last])).data?.[0]?.peerRead).toBe(true);
+    // Nothing unread is still a success; an unknown conversation is refused.
+    expect((await bob.conversations.clearUnread('')).code).toBe(ImCode.ok);
+    expect((await bob.conversations.clearUnread('c2c_dan')).code).toBe(ImCode.conversationNotFound);
+  });
+
   it('lets the sender recall within 120 s of the service clock, and nobody after', async () => {
     const early = await ann.input.sendText('c2c_bob', 'oops');
     const late = await ann.input.sendText('c2c_bob', 'kept');

@@ -38,7 +38,8 @@ export type InMemoryImOperation =
   | 'sendMessage'
   | 'getUsersInfo'
   | 'getConversationList'
-  | 'deleteConversationList';
+  | 'deleteConversationList'
+  | 'changeConversation';
 
 type Scripted = { kind: 'fail'; code: number; desc: string } | { kind: 'throw'; error: unknown };
 
@@ -274,6 +275,31 @@ export class InMemoryImClient implements ImClient {
       },
       world.totalUnread,
       (disposed) => world.stores.delete(disposed),
+      {
+        pin: (id, pinned) => world.changeConversations([id], () => ({ pinned })),
+        setReceiveOpt: (id, receiveOpt) => world.changeConversations([id], () => ({ receiveOpt })),
+        mark: (ids, markedUnread) => {
+          this.calls.push(`markConversation:${ids.join(',')}:${markedUnread}`);
+          const refused = ids.find((id) => world.unmarkable.has(id));
+          if (refused !== undefined) {
+            return Promise.resolve({ code: world.unmarkable.get(refused) ?? 0, desc: 'refused' });
+          }
+          return world.changeConversations(ids, () => ({ markedUnread }));
+        },
+        clearUnread: (id) => {
+          this.calls.push(`clearUnreadCount:${id}`);
+          const refusal = world.unclearable.get(id);
+          if (refusal !== undefined) return Promise.resolve({ code: refusal, desc: 'refused' });
+          if (id !== '') return world.changeConversations([id], () => ({ unreadCount: 0 }));
+          // Everything: the conversations a test had the bulk call miss keep their count.
+          const ids = [...world.conversations.values()]
+            .filter((c) => c.unreadCount > 0 && !world.missedByClearAll.has(c.conversationId))
+            .map((c) => c.conversationId);
+          return world.changeConversations(ids, () => ({ unreadCount: 0 }));
+        },
+        clearHistory: (id) =>
+          world.changeConversations([id], () => ({ unreadCount: 0, lastMessage: null })),
+      },
     );
     world.stores.add(store);
     return store;
@@ -309,6 +335,12 @@ class InMemoryWorld {
   pageHold: Promise<void> | null = null;
   joinHold: Promise<void> | null = null;
   readonly undeletable = new Map<string, number>();
+  /** Conversations whose own unread clear fails with the code. */
+  readonly unclearable = new Map<string, number>();
+  /** Conversations a clear of everything leaves unread. */
+  readonly missedByClearAll = new Set<string>();
+  /** Conversations whose unread mark cannot change, with the code of the refusal. */
+  readonly unmarkable = new Map<string, number>();
   private draftSeq = 0;
   private messageSeq = 0;
 
@@ -409,6 +441,25 @@ class InMemoryWorld {
     return delivered;
   }
 
+  /** A row operation: refused when scripted, when logged out or for an unknown conversation. */
+  async changeConversations(
+    ids: readonly string[],
+    change: (conversation: ImConversation) => Partial<ImConversation>,
+  ): Promise<ImResult> {
+    await Promise.resolve();
+    const failure = this.scriptedFailure('changeConversation');
+    if (failure) return failure;
+    if (this.status !== ImLoginStatus.loggedIn) return notLoggedIn();
+    const found = ids.map((id) => this.conversations.get(id));
+    if (found.some((c) => c === undefined)) {
+      return { code: ImCode.conversationNotFound, desc: 'no such conversation' };
+    }
+    const changed = (found as ImConversation[]).map((c) => Object.freeze({ ...c, ...change(c) }));
+    for (const c of changed) this.conversations.set(c.conversationId, c);
+    this.conversationsChanged(changed);
+    return { code: ImCode.ok, desc: '' };
+  }
+
   conversationsChanged(changed: readonly ImConversation[]): void {
     for (const store of this.stores) store.applyChanged(changed);
     this.recountUnread();
@@ -504,6 +555,27 @@ export class InMemoryImControl {
     for (const id of conversationIds) {
       if (code === null) this.world.undeletable.delete(id);
       else this.world.undeletable.set(id, code);
+    }
+  }
+
+  /** Clearing these conversations' unread counts one by one fails with `code`, until null. */
+  refuseUnreadClearOf(conversationIds: readonly string[], code: number | null = ImCode.relayError) {
+    for (const id of conversationIds) {
+      if (code === null) this.world.unclearable.delete(id);
+      else this.world.unclearable.set(id, code);
+    }
+  }
+
+  /** A clear of every conversation's unread count succeeds but leaves these unread. */
+  missOnClearAll(conversationIds: readonly string[]): void {
+    for (const id of conversationIds) this.world.missedByClearAll.add(id);
+  }
+
+  /** Setting or removing the unread mark of these conversations fails with `code`, until null. */
+  refuseMarksOf(conversationIds: readonly string[], code: number | null = ImCode.relayError) {
+    for (const id of conversationIds) {
+      if (code === null) this.world.unmarkable.delete(id);
+      else this.world.unmarkable.set(id, code);
     }
   }
 

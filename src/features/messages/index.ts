@@ -1,0 +1,2 @@
+export * from './locations';
+export { MessagesRoot, messagesRoutes } from './routes';

@@ -1,0 +1,6 @@
+export {
+  CHAT_LOCATION,
+  FOLLOWS_LOCATION,
+  MESSAGES_LOCATION,
+  MESSAGES_SEARCH_LOCATION,
+} from '@/locations';
