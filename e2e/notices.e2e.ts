@@ -13,14 +13,13 @@ const POST = '给大家讲个山海经里的小故事';
 test.use({ locale: 'zh-CN', viewport: { width: 375, height: 812 } });
 test.describe.configure({ timeout: 150_000 });
 
-const CATEGORY_LOCATIONS: Readonly<Record<string, string>> = {
-  系统消息: '/notice/system',
-  公会消息: '/notice/guild',
-  互动消息: '/notice/interaction',
-};
-
+/** Opens a notice category from the Messages tab. */
 async function openNotices(page: Page, category: string) {
-  await page.goto(CATEGORY_LOCATIONS[category] ?? '/');
+  await page.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: /消息/ }).click();
+  await page
+    .locator('[data-page="messages"]')
+    .getByRole('button', { name: category, exact: true })
+    .click();
 }
 
 test('an anchor answers a guild invitation and sees a like among the interaction notices', async ({
