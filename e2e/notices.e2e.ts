@@ -78,4 +78,22 @@ test('an anchor answers a guild invitation and sees a like among the interaction
   const row = interaction.locator('[data-interaction-row]').first();
   await expect(row).toContainText('小鹿乱撞');
   await expect(row).toContainText('赞了你的动态');
+
+  await interaction.getByRole('button', { name: '返回' }).click();
+
+  // Customer service: an FAQ answer, found helpful.
+  await anchor.locator('[data-page="messages"]').getByRole('button', { name: '客服' }).click();
+  const service = anchor.getByTestId('cs-page');
+  await expect(service.locator('[data-faq-card]')).toContainText('常见问题');
+  await service.getByRole('button', { name: '如何开始直播？' }).click();
+  const answer = anchor.getByTestId('cs-faq-page');
+  await expect(answer).toContainText('完成实名认证后即可开播');
+  await answer.getByRole('button', { name: '有帮助' }).click();
+  await expect(anchor.getByText('感谢你的反馈')).toBeVisible();
+  await expect(answer.getByRole('button', { name: /有帮助/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await answer.getByRole('button', { name: '返回' }).click();
+  await expect(service).toBeVisible();
 });
