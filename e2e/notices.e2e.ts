@@ -3,8 +3,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { guildTab } from './guild-steps';
 import { loginByCode, passStartPrompts, signedInTab } from './seeded-session';
 
-// The seed: 10012 (山海经, 13800010012, verified as 徐**) has a pending invitation of 星河公会 at a
-// share of 65, system notices and the post "给大家讲个山海经里的小故事"; 10003 (小鹿乱撞) is
+// The seed: 10012 (山海经, 13800010012, verified as 徐**) has a pending invitation of 星河公会 (from its
+// president 星河主播) at a share of 65, system notices and the post "给大家讲个山海经里的小故事"; 10003 (小鹿乱撞) is
 // another user. The journey changes only 10012's guild and notices.
 const ANCHOR_PHONE = '13800010012';
 const FAN_PHONE = '13800000003';
@@ -50,7 +50,7 @@ test('an anchor answers a guild invitation and sees a like among the interaction
   await invitationCard.getByRole('button').first().click();
   const invitation = anchor.getByTestId('guild-invite-page');
   await expect(invitation.locator('[data-invite-ratio]')).toHaveText('65%');
-  await expect(invitation).toContainText('琴声悠扬');
+  await expect(invitation).toContainText('星河主播');
   await expect(anchor).toHaveScreenshot('guild-invitation.png', { animations: 'disabled' });
   await invitation.getByRole('button', { name: '同意' }).click();
   const ask = anchor.getByRole('dialog').filter({ hasText: '确认加入公会' });

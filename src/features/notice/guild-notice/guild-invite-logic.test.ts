@@ -21,9 +21,9 @@ beforeAll(async () => {
 afterAll(() => service.close());
 afterEach(() => service.store.reset());
 
-// The seed: invitation 1 of 星河公会 (broker 10006, share 65) waits for 10012, verified as 徐**.
+// The seed: invitation 901 of 星河公会 (president 10001, share 65) waits for 10012, verified as 徐**.
 // 10008 is an anchor in no guild, verified as 赵**.
-const SEEDED_INVITE = '1';
+const SEEDED_INVITE = '901';
 
 function anchorScope(userId = '10012') {
   const scope = createLogicScope({
@@ -51,7 +51,7 @@ describe('answering an invitation', () => {
     // The service's answer replaced the local mark.
     expect(logic().state.handledStatus.has(SEEDED_INVITE)).toBe(false);
     expect(memberGuildOf(service.ctx, '10012')?.id).toBe('1');
-    expect(guildAnchors(service.ctx).get('10012')).toMatchObject({ ratio: 65, brokerStaffId: '2' });
+    expect(guildAnchors(service.ctx).get('10012')).toMatchObject({ ratio: 65, brokerStaffId: '1' });
     const sealed = guildInvites(service.ctx).get(SEEDED_INVITE)?.realNameSealed ?? '';
     expect(sealed).not.toContain('徐霞客');
     expect(openText(service.ctx.dataKey, sealed)).toBe('徐霞客');
