@@ -28,6 +28,7 @@ import {
 import { friendIdSetLogicProvider } from '@/shared/friend';
 import { imConversationLogicProvider } from '@/shared/im-conversation';
 import { isMessageTabConversation } from '@/shared/im-conversation/conversation-grouping';
+import { ConversationListRefresh } from '@/shared/im-conversation/conversation-list-refresh';
 import {
   greetingEntrySubtitle,
   greetingUnreadCount,
@@ -41,7 +42,6 @@ import { userRemarkLogicProvider } from '@/shared/remark';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexButton } from '@/widgets/button/nuvex-button';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
-import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 import { NuvexEmptyPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 import { handlePlusSheet } from '@/widgets/plus-sheet/plus-sheet';
 import { activeTabIndexProvider } from '@/widgets/tabs/active-tab-index';
@@ -183,7 +183,7 @@ function MessagesSubTab() {
       />
       <div style={{ flex: 1, minHeight: 0 }}>
         {imLoggedIn ? (
-          <NuvexRefreshIndicator onRefresh={refresh}>
+          <ConversationListRefresh onRefresh={refresh}>
             <ConversationList
               key="messages"
               conversationListStore={store}
@@ -197,7 +197,7 @@ function MessagesSubTab() {
               onConversationClick={onConversationClick}
               selfUserId={selfUserId}
             />
-          </NuvexRefreshIndicator>
+          </ConversationListRefresh>
         ) : (
           <NuvexEmptyPlaceholder
             text={T.imFailed}

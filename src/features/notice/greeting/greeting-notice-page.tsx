@@ -22,10 +22,10 @@ import {
   imConversationLogicProvider,
 } from '@/shared/im-conversation';
 import { isGreetingConversation } from '@/shared/im-conversation/conversation-grouping';
+import { ConversationListRefresh } from '@/shared/im-conversation/conversation-list-refresh';
 import { liveNowUserIdsProvider } from '@/shared/message-unread/greeting-entry';
 import { userRemarkLogicProvider } from '@/shared/remark';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
-import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 import {
   NuvexEmptyPlaceholder,
   NuvexNetworkErrorPlaceholder,
@@ -132,7 +132,7 @@ export default function GreetingNoticeView() {
     );
   } else if (friends.loaded) {
     body = (
-      <NuvexRefreshIndicator
+      <ConversationListRefresh
         onRefresh={() => container.read(friendIdSetLogicProvider.logic).load()}
       >
         <ConversationList
@@ -147,7 +147,7 @@ export default function GreetingNoticeView() {
           onConversationClick={onConversationClick}
           selfUserId={selfUserId}
         />
-      </NuvexRefreshIndicator>
+      </ConversationListRefresh>
     );
   } else if (friends.error !== undefined) {
     body = (
