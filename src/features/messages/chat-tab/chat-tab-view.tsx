@@ -19,7 +19,10 @@ import { MessagesTabColors as C } from '@/features/messages/theme/messages-tab-c
 import { CHAT_LOCATION, liveRoomLocation } from '@/locations';
 import { followListLogicProvider } from '@/shared/follow';
 import { friendIdSetLogicProvider, friendListLogicProvider } from '@/shared/friend';
-import { imConversationLogicProvider } from '@/shared/im-conversation';
+import {
+  imConversationLogicProvider,
+  imConversationOperationsProvider,
+} from '@/shared/im-conversation';
 import { isFriendConversation } from '@/shared/im-conversation/conversation-grouping';
 import { ConversationListRefresh } from '@/shared/im-conversation/conversation-list-refresh';
 import { followAnchorsRowProvider } from '@/shared/message-unread/follow-anchors-row';
@@ -144,6 +147,7 @@ export function ChatTabView({ shown }: { shown: boolean }) {
   const clearing = useWatch(imConversationLogicProvider).clearing;
   const store = useWatch(imConversationLogicProvider.logic).store;
   const manager = useWatch(imClientProvider).conversationManager;
+  const operations = useWatch(imConversationOperationsProvider);
 
   useEffect(() => {
     queueMicrotask(() => logic.setShown(shown));
@@ -235,6 +239,7 @@ export function ChatTabView({ shown }: { shown: boolean }) {
               key="friends"
               conversationListStore={store}
               conversationManager={manager}
+              conversationOperations={operations}
               actionConfig={ACTIONS}
               filter={filter}
               onLoaded={onLoaded}

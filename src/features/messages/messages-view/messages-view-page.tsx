@@ -26,7 +26,10 @@ import {
   MESSAGES_SEARCH_LOCATION,
 } from '@/locations';
 import { friendIdSetLogicProvider } from '@/shared/friend';
-import { imConversationLogicProvider } from '@/shared/im-conversation';
+import {
+  imConversationLogicProvider,
+  imConversationOperationsProvider,
+} from '@/shared/im-conversation';
 import { isMessageTabConversation } from '@/shared/im-conversation/conversation-grouping';
 import { ConversationListRefresh } from '@/shared/im-conversation/conversation-list-refresh';
 import {
@@ -132,6 +135,7 @@ function MessagesSubTab() {
   const selfUserId = useWatch(sessionUserIdProvider);
   const store = useWatch(imConversationLogicProvider.logic).store;
   const manager = useWatch(imClientProvider).conversationManager;
+  const operations = useWatch(imConversationOperationsProvider);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -188,6 +192,7 @@ function MessagesSubTab() {
               key="messages"
               conversationListStore={store}
               conversationManager={manager}
+              conversationOperations={operations}
               actionConfig={ACTIONS}
               filter={filter}
               onLoaded={onLoaded}

@@ -20,6 +20,7 @@ import {
   c2cPeerIdOf,
   conversationDisplayName,
   imConversationLogicProvider,
+  imConversationOperationsProvider,
 } from '@/shared/im-conversation';
 import { isGreetingConversation } from '@/shared/im-conversation/conversation-grouping';
 import { ConversationListRefresh } from '@/shared/im-conversation/conversation-list-refresh';
@@ -74,6 +75,7 @@ export default function GreetingNoticeView() {
   const selfUserId = useWatch(sessionUserIdProvider);
   const store = useWatch(imConversationLogicProvider.logic).store;
   const manager = useWatch(imClientProvider).conversationManager;
+  const operations = useWatch(imConversationOperationsProvider);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -138,6 +140,7 @@ export default function GreetingNoticeView() {
         <ConversationList
           conversationListStore={store}
           conversationManager={manager}
+          conversationOperations={operations}
           actionConfig={ACTIONS}
           filter={filter}
           onLoaded={onLoaded}
