@@ -1,10 +1,8 @@
 import { expect, type Locator, test } from '@playwright/test';
-import { WebSocket } from 'ws';
 
-import { IM_RELAY_PATH } from '../protocol/im-relay-protocol';
-import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { declineFirstRunPrompts, type Login, login, signedInTab } from './seeded-session';
+import { ImPeer } from './im-peer-steps';
+import { declineFirstRunPrompts, login, signedInTab } from './seeded-session';
 
 // 小鹿乱撞 (10003, A) and 晚风 (10002, B) follow each other. The seeded 晚安电台 (10008), whom
 // A does not follow, left A a greeting. B writes to A while A is away; A finds B's chat on the
@@ -15,36 +13,6 @@ const B = { phone: '13800000002', id: '10002' };
 
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--disable-gpu'] } });
 test.describe.configure({ timeout: 120_000 });
-
-/**
- * B's own IM connection, with B's signature from B's login. The chat screen comes with the chat
- * pages' branch; until it is merged here, B's line goes out over the relay as that screen sends it.
- */
-async function writeAs(account: Login, to: string, text: string): Promise<void> {
-  const url = new URL(IM_RELAY_PATH, E2E_API_BASE);
-  url.protocol = 'ws:';
-  const socket = new WebSocket(url.toString());
-  await new Promise((resolve, reject) => {
-    socket.once('open', resolve);
-    socket.once('error', reject);
-  });
-  const ask = (id: number, body: Record<string, unknown>) =>
-    new Promise<number>((resolve) => {
-      const onMessage = (raw: Buffer) => {
-        const reply = JSON.parse(raw.toString()) as { re?: number; code?: number };
-        if (reply.re !== id) return;
-        socket.off('message', onMessage);
-        resolve(reply.code ?? -1);
-      };
-      socket.on('message', onMessage);
-      socket.send(JSON.stringify({ id, ...body }));
-    });
-  const { userId, userSig } = account;
-  expect(await ask(1, { op: 'login', userId, userSig, sdkAppId: 1 })).toBe(0);
-  const elem = { type: 'text', text };
-  expect(await ask(2, { op: 'sendMessage', groupId: '', receiver: to, elem })).toBe(0);
-  socket.close();
-}
 
 /** The rows' times, which the screenshots leave out. */
 const timeOf = (scope: Locator) => scope.locator('[data-conversation-title] + span');
@@ -57,7 +25,18 @@ test('the messages tab: greetings apart, mark-all-read that lasts, search by rem
   const b = await login(request, B.phone);
   const bPage = await signedInTab(browser, b);
   await declineFirstRunPrompts(bPage);
-  await writeAs(b, A.id, '今晚一起连麦吗？');
+  // B writes from B's own phone while A is away.
+  const peer = await ImPeer.signIn(b);
+  try {
+    await peer.sendText(A.id, '今晚一起连麦吗？');
+  } finally {
+    peer.close();
+  }
+  // B's own tab lists the chat with A, without a badge: B wrote the last line.
+  await bPage.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: /消息/ }).click();
+  const withA = bPage.locator('[data-conversation-id="c2c_10003"]');
+  await expect(withA).toContainText('今晚一起连麦吗？');
+  await expect(withA.locator('[data-conversation-badge]')).toHaveCount(0);
 
   const page = await signedInTab(browser, a);
   await declineFirstRunPrompts(page);
