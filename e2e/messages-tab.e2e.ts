@@ -1,10 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
-import { WebSocket } from 'ws';
+import { expect, type Locator, test } from '@playwright/test';
 
-import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { imRelayUrlOf, WebSocketImClient } from '../src/core/im/layer/websocket-im-client';
-import { declineFirstRunPrompts, type Login, login, signedInTab } from './seeded-session';
+import { ImPeer } from './im-peer-steps';
+import { declineFirstRunPrompts, login, signedInTab } from './seeded-session';
 
 // 小鹿乱撞 (10003, A) and 晚风 (10002, B) follow each other. The seeded 晚安电台 (10008), whom
 // A does not follow, left A a greeting. B writes to A while A is away; A finds B's chat on the
@@ -16,29 +14,8 @@ const B = { phone: '13800000002', id: '10002' };
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--disable-gpu'] } });
 test.describe.configure({ timeout: 120_000 });
 
-/**
- * B's own IM connection, with B's signature from B's login. The chat screen comes with the chat
- * pages' branch; until it is merged here, B's message goes out the way that screen sends it.
- */
-async function writeAs(account: Login, to: string, text: string): Promise<void> {
-  const client = new WebSocketImClient({
-    url: imRelayUrlOf(E2E_API_BASE),
-    socketFactory: (address) => new WebSocket(address),
-  });
-  const login = await client.loginStore.login(1, account.userId, account.userSig);
-  expect(login.code).toBe(0);
-  const draft = await client.messageManager.createCustomMessage('');
-  expect(draft.code).toBe(0);
-  const sent = await client.messageManager.sendMessage({
-    message: { ...draft.data!, customElem: null, textElem: { text } },
-    receiver: to,
-    groupId: '',
-  });
-  expect(sent.code).toBe(0);
-  await client.loginStore.logout();
-}
-
-const timeOf = (page: Page) => page.locator('[data-conversation-title] + span');
+/** The rows' times, which the screenshots leave out. */
+const timeOf = (scope: Locator) => scope.locator('[data-conversation-title] + span');
 
 test('the messages tab: greetings apart, mark-all-read that lasts, search by remark, unfollow', async ({
   browser,
@@ -48,7 +25,18 @@ test('the messages tab: greetings apart, mark-all-read that lasts, search by rem
   const b = await login(request, B.phone);
   const bPage = await signedInTab(browser, b);
   await declineFirstRunPrompts(bPage);
-  await writeAs(b, A.id, '今晚一起连麦吗？');
+  // B writes from B's own phone while A is away.
+  const peer = await ImPeer.signIn(b);
+  try {
+    await peer.sendText(A.id, '今晚一起连麦吗？');
+  } finally {
+    peer.close();
+  }
+  // B's own tab lists the chat with A, without a badge: B wrote the last line.
+  await bPage.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: /消息/ }).click();
+  const withA = bPage.locator('[data-conversation-id="c2c_10003"]');
+  await expect(withA).toContainText('今晚一起连麦吗？');
+  await expect(withA.locator('[data-conversation-badge]')).toHaveCount(0);
 
   const page = await signedInTab(browser, a);
   await declineFirstRunPrompts(page);
@@ -67,14 +55,14 @@ test('the messages tab: greetings apart, mark-all-read that lasts, search by rem
   await expect(strangerRow).toHaveCount(0);
   await expect(greeting).toContainText('你好呀，听过你的歌，交个朋友吗？');
   await expect(greeting.locator('[data-nuvex-count-badge]')).toHaveText('1');
-  await expect(page).toHaveScreenshot('messages-tab.png', { mask: [timeOf(page)] });
+  await expect(page).toHaveScreenshot('messages-tab.png', { mask: [timeOf(tab)] });
 
   await greeting.click();
   const box = page.locator('[data-page="greeting-notice"]');
   await expect(box.getByText('我的招呼')).toBeVisible();
   await expect(box.locator('[data-conversation-id="c2c_10008"]')).toBeVisible();
   await expect(box.locator('[data-conversation-id="c2c_10002"]')).toHaveCount(0);
-  await expect(page).toHaveScreenshot('greeting-box.png', { mask: [timeOf(page)] });
+  await expect(page).toHaveScreenshot('greeting-box.png', { mask: [timeOf(box)] });
   await box.getByRole('button', { name: '返回' }).click();
 
   await tab.getByRole('button', { name: '一键已读' }).click();
@@ -99,10 +87,13 @@ test('the messages tab: greetings apart, mark-all-read that lasts, search by rem
   const chat = tab.locator('[data-key="chat-tab"]');
   await expect(chat.getByText(/共\d+个好友/)).toBeVisible();
   await expect(chat.locator('[data-conversation-id="c2c_10002"]')).toBeVisible();
-  await expect(page).toHaveScreenshot('chat-tab.png', { mask: [timeOf(page)] });
+  await expect(page).toHaveScreenshot('chat-tab.png', { mask: [timeOf(chat)] });
   await chat.getByRole('tab', { name: '关注' }).click();
   await expect(chat.getByText(/关注了\d+个用户/)).toBeVisible();
-  await chat.getByRole('button', { name: '晚风' }).getByRole('button', { name: '更多' }).click();
+  await chat
+    .locator('[data-chat-user-row]', { hasText: '晚风' })
+    .getByRole('button', { name: '更多' })
+    .click();
   await page.getByRole('button', { name: '设置备注名' }).click();
   const remark = page.getByRole('dialog', { name: '设置Ta的备注名' });
   await remark.getByRole('textbox').fill('老同学');
@@ -113,7 +104,7 @@ test('the messages tab: greetings apart, mark-all-read that lasts, search by rem
   await tab.getByRole('button', { name: '搜索' }).click();
   const search = page.locator('[data-page="messages-search"]');
   await search.getByRole('searchbox', { name: '搜索会话名 / 备注' }).fill('同学');
-  const hit = search.getByRole('button', { name: '老同学' });
+  const hit = search.locator('[data-chat-user-row]', { hasText: '老同学' });
   await expect(hit).toContainText('晚风');
   await search.getByRole('searchbox').fill('没有这个人');
   await expect(search.getByText('没有找到相关会话')).toBeVisible();
@@ -123,23 +114,24 @@ test('the messages tab: greetings apart, mark-all-read that lasts, search by rem
   await tabBar.getByRole('tab', { name: '我的' }).click();
   await page.locator('[data-mine-counters]').getByRole('button', { name: /关注/ }).click();
   const follows = page.locator('[data-page="follows"]');
-  const bRow = follows.getByRole('button', { name: '晚风' });
+  const bRow = follows.locator('[data-follow-row]', { hasText: '晚风' });
   await bRow.getByRole('button', { name: '互相关注' }).click();
   const unfollow = page.getByRole('dialog', { name: '取消关注' });
   await expect(unfollow.getByText('确定不再关注 TA 吗？')).toBeVisible();
   await unfollow.getByRole('button', { name: '取消' }).click();
   await expect(bRow).toBeVisible();
   await bRow.getByRole('button', { name: '互相关注' }).click();
-  await page.getByRole('dialog', { name: '取消关注' }).getByRole('button', { name: '确定' }).click();
+  await page
+    .getByRole('dialog', { name: '取消关注' })
+    .getByRole('button', { name: '确定' })
+    .click();
   await expect(page.getByText('已取消关注')).toBeVisible();
   await expect(bRow).toHaveCount(0);
 
   // B still follows A: on the fans tab B is offered a follow back, which restores the seed.
   await follows.getByRole('tab', { name: '粉丝' }).click();
-  await follows.getByRole('button', { name: '晚风' }).getByRole('button', { name: '回关' }).click();
+  await bRow.getByRole('button', { name: '回关' }).click();
   await expect(page.getByText('关注成功')).toBeVisible();
-  await expect(
-    follows.getByRole('button', { name: '晚风' }).getByRole('button', { name: '互相关注' }),
-  ).toBeVisible();
+  await expect(bRow.getByRole('button', { name: '互相关注' })).toBeVisible();
   await bPage.context().close();
 });

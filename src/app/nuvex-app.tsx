@@ -1,6 +1,7 @@
 import type { CSSProperties, PointerEvent } from 'react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 
+// The kit's theme and language holders only: the kit itself loads with its pages.
 import { ChatLocaleScope, ComponentTheme } from '@/chat-kit-base/component-theme';
 import { LocaleProvider } from '@/chat-kit-base/locale-provider';
 import { ThemeState } from '@/chat-kit-base/theme-state';

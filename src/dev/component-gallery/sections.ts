@@ -3,6 +3,7 @@ import { appBarSections } from './sections/app-bars';
 import { badgeSections } from './sections/badges';
 import { buttonSections } from './sections/buttons';
 import { carouselSections } from './sections/carousel';
+import { chatKitControlSections } from './sections/chat-kit-controls';
 import { effectSections } from './sections/effects';
 import { fieldSections } from './sections/fields';
 import { formattingSections } from './sections/formatting';
@@ -42,4 +43,5 @@ export const gallerySections: readonly GallerySection[] = [
   ...effectSections,
   ...roomOverlaySections,
   ...giftCellSections,
+  ...chatKitControlSections,
 ];

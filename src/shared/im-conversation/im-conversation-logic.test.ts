@@ -9,6 +9,7 @@ import { ImCode } from '@/core/im/layer/relay-protocol';
 import { imRelayUrlOf, WebSocketImClient } from '@/core/im/layer/websocket-im-client';
 import { imServiceProvider } from '@/core/im/providers';
 import { VodizazImService } from '@/core/im/vodizaz-im-service';
+import type { Override } from '@/core/provider';
 import {
   messageUnreadLogicProvider,
   noticeUnreadTotal,
@@ -19,6 +20,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 import { type LocalService, startLocalService } from '../../../server/app';
 import { sessionVersionOf } from '../../../server/domain/sessions';
 import { issueUserSig } from '../../../server/im/user-sig';
+import { imConversationOperationsProvider } from './conversation-store';
 import { ClearUnreadResult, imConversationLogicProvider } from './im-conversation-logic';
 
 const SECRET = 'mark-all-read-secret';
@@ -57,7 +59,11 @@ async function writeTo(userId: string, from: string, count = 1) {
 }
 
 /** The user signed in to the local service, with `client` as the app's IM. */
-async function signedIn(client: ImClient, options: { configured?: boolean } = {}) {
+async function signedIn(
+  client: ImClient,
+  options: { configured?: boolean } = {},
+  extra: Override[] = [],
+) {
   const logger = new RecordingLogger();
   const scope = createLogicScope({
     apiBase: options.configured === false ? undefined : service.apiBase,
@@ -65,6 +71,7 @@ async function signedIn(client: ImClient, options: { configured?: boolean } = {}
     overrides: [
       imClientProvider.overrideWithValue(client),
       imServiceProvider.overrideWithValue(new VodizazImService(logger, 1, client)),
+      ...extra,
     ],
   });
   await scope.logIn(service.ctx.tokens.issue(SELF), SELF);
@@ -79,7 +86,12 @@ async function inMemory(
   const client = new InMemoryImClient();
   client.control.upsertConversations(conversations);
   await client.loginStore.login(1, SELF, 'sig');
-  return { client, ...(await signedIn(client, options)) };
+  return {
+    client,
+    ...(await signedIn(client, options, [
+      imConversationOperationsProvider.overrideWithValue(client.conversationOperations),
+    ])),
+  };
 }
 
 const marked = (id: string, orderKey: number, unread = 0) => ({
@@ -132,8 +144,9 @@ describe('clearAllUnread over the local service', () => {
     const client = await relayClient(SELF);
     const s = await signedIn(client);
     await s.store.loadConversations({ count: 100 });
-    await s.store.clearUnreadCount('c2c_10001');
-    await s.store.markConversation(['c2c_10001'], true);
+    const operations = s.container.read(imConversationOperationsProvider);
+    await operations.clearUnread('c2c_10001');
+    await operations.mark(['c2c_10001'], true);
 
     expect((await s.logic.clearAllUnread()).cleared).toBe(1);
 

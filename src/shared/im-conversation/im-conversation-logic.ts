@@ -10,7 +10,10 @@ import {
   noticeUnreadTotal,
 } from '@/shared/message-unread/message-unread-logic';
 
-import { imConversationStoreProvider } from './conversation-store';
+import {
+  imConversationOperationsProvider,
+  imConversationStoreProvider,
+} from './conversation-store';
 
 export const READ_ALL_PATH = 'message/readAll';
 
@@ -91,7 +94,7 @@ export class ImConversationLogic extends StateLogic<ImConversationState> {
       const failed = new Set<string>();
       let pending: readonly ImConversation[] = targets;
 
-      if (targets.length >= BULK_THRESHOLD && (await this.#bulkClear(store))) {
+      if (targets.length >= BULK_THRESHOLD && (await this.#bulkClear())) {
         const check = await store.loadConversations({ count: PAGE_COUNT });
         if (check.code !== ImCode.ok) {
           logger.warning('一键已读：批量清理后回查失败，回退逐个清', {
@@ -110,9 +113,7 @@ export class ImConversationLogic extends StateLogic<ImConversationState> {
 
       for (let start = 0; start < pending.length; start += SLICE) {
         const slice = pending.slice(start, start + SLICE);
-        const outcomes = await Promise.all(
-          slice.map((c) => this.#clearOne(store, c.conversationId)),
-        );
+        const outcomes = await Promise.all(slice.map((c) => this.#clearOne(c.conversationId)));
         outcomes.forEach((ok, i) => {
           const id = slice[i]?.conversationId;
           if (!ok && id !== undefined) failed.add(id);
@@ -121,7 +122,7 @@ export class ImConversationLogic extends StateLogic<ImConversationState> {
 
       const marked = targets.filter((c) => c.markedUnread).map((c) => c.conversationId);
       if (marked.length > 0) {
-        const result = await store.markConversation(marked, false);
+        const result = await this.#operations.mark(marked, false);
         if (result.code !== ImCode.ok) {
           logger.warning('一键已读：去除未读标记失败', {
             fields: { count: marked.length, code: result.code },
@@ -169,10 +170,14 @@ export class ImConversationLogic extends StateLogic<ImConversationState> {
     }
   }
 
-  async #bulkClear(store: ImConversationListStore): Promise<boolean> {
+  get #operations() {
+    return this.#ref.read(imConversationOperationsProvider);
+  }
+
+  async #bulkClear(): Promise<boolean> {
     const logger = this.#ref.read(appLoggerProvider);
     try {
-      const result = await store.clearUnreadCount('');
+      const result = await this.#operations.clearUnread('');
       logger.info('一键已读：批量清全部未读调用返回', {
         fields: { success: result.code === ImCode.ok, code: result.code },
       });
@@ -183,9 +188,9 @@ export class ImConversationLogic extends StateLogic<ImConversationState> {
     }
   }
 
-  async #clearOne(store: ImConversationListStore, conversationId: string): Promise<boolean> {
+  async #clearOne(conversationId: string): Promise<boolean> {
     for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
-      const result = await store.clearUnreadCount(conversationId);
+      const result = await this.#operations.clearUnread(conversationId);
       if (result.code === ImCode.ok) return true;
       this.#ref.read(appLoggerProvider).warning('一键已读：清会话未读数失败', {
         fields: { conversationID: conversationId, code: result.code, attempt },

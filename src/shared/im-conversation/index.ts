@@ -4,7 +4,10 @@ export {
   isFriendConversation,
   messageSummaryOf,
 } from './conversation-grouping';
-export { imConversationStoreProvider } from './conversation-store';
+export {
+  imConversationOperationsProvider,
+  imConversationStoreProvider,
+} from './conversation-store';
 export {
   ClearUnreadResult,
   conversationNeedsMarkRead,

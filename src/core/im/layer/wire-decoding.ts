@@ -4,7 +4,6 @@ import {
   ImConversationType,
   ImElemType,
   type ImMessage,
-  ImReceiveOpt,
   type ImUserFullInfo,
 } from './im-client';
 import {
@@ -27,18 +26,20 @@ function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+const orEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 function count(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
 }
 
 /**
  * A relayed message. Listeners get text and custom messages only; `anyElem` also keeps the
- * other kinds (a conversation's last message), with the element in `elem`.
+ * other kinds (a conversation's last message). The whole element is in `elem`.
  */
 export function decodeMessage(
   value: unknown,
   selfUserId: string,
-  { anyElem = false }: { anyElem?: boolean } = {},
+  anyElem = false,
 ): ImMessage | null {
   if (!isObject(value)) return null;
   const messageId = text(value.messageId);
@@ -77,7 +78,7 @@ export function decodeMessage(
     customElem,
     elem: elem as unknown as ImMessage['elem'],
     revoked: value.revoked === true,
-    revoker: text(value.revoker) ?? '',
+    revoker: orEmpty(value.revoker),
   });
 }
 
@@ -95,9 +96,7 @@ export function decodeConversation(value: unknown, selfUserId: string): ImConver
   if (conversationId === null || type === null || userId === null || groupId === null) return null;
   if (unreadCount === null || orderKey === null) return null;
   const lastMessage =
-    value.lastMessage === null
-      ? null
-      : decodeMessage(value.lastMessage, selfUserId, { anyElem: true });
+    value.lastMessage === null ? null : decodeMessage(value.lastMessage, selfUserId, true);
   // Older relays send none of the settings: they read as the defaults.
   return Object.freeze({
     conversationId,
@@ -107,13 +106,12 @@ export function decodeConversation(value: unknown, selfUserId: string): ImConver
     unreadCount,
     lastMessage,
     orderKey,
-    showName: text(value.showName) ?? '',
-    faceUrl: text(value.faceUrl) ?? '',
-    groupType: text(value.groupType) ?? '',
-    draft: text(value.draft) ?? '',
+    showName: orEmpty(value.showName),
+    faceUrl: orEmpty(value.faceUrl),
+    groupType: orEmpty(value.groupType),
+    draft: orEmpty(value.draft),
     pinned: value.pinned === true,
-    receiveOpt:
-      value.receiveOpt === ImReceiveOpt.notNotify ? ImReceiveOpt.notNotify : ImReceiveOpt.receive,
+    receiveOpt: value.receiveOpt === 'notNotify' ? 'notNotify' : 'receive',
     markedUnread: value.markedUnread === true,
     groupAtInfoList: [],
   });

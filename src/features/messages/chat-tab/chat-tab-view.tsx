@@ -19,8 +19,12 @@ import { MessagesTabColors as C } from '@/features/messages/theme/messages-tab-c
 import { CHAT_LOCATION, liveRoomLocation } from '@/locations';
 import { followListLogicProvider } from '@/shared/follow';
 import { friendIdSetLogicProvider, friendListLogicProvider } from '@/shared/friend';
-import { imConversationLogicProvider } from '@/shared/im-conversation';
+import {
+  imConversationLogicProvider,
+  imConversationOperationsProvider,
+} from '@/shared/im-conversation';
 import { isFriendConversation } from '@/shared/im-conversation/conversation-grouping';
+import { ConversationListRefresh } from '@/shared/im-conversation/conversation-list-refresh';
 import { followAnchorsRowProvider } from '@/shared/message-unread/follow-anchors-row';
 import { liveNowUserIdsProvider } from '@/shared/message-unread/greeting-entry';
 import { isSelfUserOf } from '@/shared/profile';
@@ -28,7 +32,6 @@ import { userRemarkLogicProvider } from '@/shared/remark';
 import { showUserRemarkDialog } from '@/shared/remark/user-remark-dialog';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { NuvexAvatar } from '@/widgets/image/nuvex-avatar';
-import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 import { RefreshLoadListView } from '@/widgets/list/refresh-load-list-view';
 import {
   NuvexEmptyPlaceholder,
@@ -144,6 +147,7 @@ export function ChatTabView({ shown }: { shown: boolean }) {
   const clearing = useWatch(imConversationLogicProvider).clearing;
   const store = useWatch(imConversationLogicProvider.logic).store;
   const manager = useWatch(imClientProvider).conversationManager;
+  const operations = useWatch(imConversationOperationsProvider);
 
   useEffect(() => {
     queueMicrotask(() => logic.setShown(shown));
@@ -230,11 +234,12 @@ export function ChatTabView({ shown }: { shown: boolean }) {
     } else if (friends.loaded) {
       list =
         !shown && !state.loadedOnce ? null : (
-          <NuvexRefreshIndicator onRefresh={() => logic.refreshFriends()}>
+          <ConversationListRefresh onRefresh={() => logic.refreshFriends()}>
             <ConversationList
               key="friends"
               conversationListStore={store}
               conversationManager={manager}
+              conversationOperations={operations}
               actionConfig={ACTIONS}
               filter={filter}
               onLoaded={onLoaded}
@@ -244,7 +249,7 @@ export function ChatTabView({ shown }: { shown: boolean }) {
               onConversationClick={onConversationClick}
               selfUserId={selfUserId}
             />
-          </NuvexRefreshIndicator>
+          </ConversationListRefresh>
         );
     } else if (friends.error === undefined) {
       list = <ChatSpinner centred />;

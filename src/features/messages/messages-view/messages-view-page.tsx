@@ -26,8 +26,12 @@ import {
   MESSAGES_SEARCH_LOCATION,
 } from '@/locations';
 import { friendIdSetLogicProvider } from '@/shared/friend';
-import { imConversationLogicProvider } from '@/shared/im-conversation';
+import {
+  imConversationLogicProvider,
+  imConversationOperationsProvider,
+} from '@/shared/im-conversation';
 import { isMessageTabConversation } from '@/shared/im-conversation/conversation-grouping';
+import { ConversationListRefresh } from '@/shared/im-conversation/conversation-list-refresh';
 import {
   greetingEntrySubtitle,
   greetingUnreadCount,
@@ -41,7 +45,6 @@ import { userRemarkLogicProvider } from '@/shared/remark';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexButton } from '@/widgets/button/nuvex-button';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
-import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 import { NuvexEmptyPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 import { handlePlusSheet } from '@/widgets/plus-sheet/plus-sheet';
 import { activeTabIndexProvider } from '@/widgets/tabs/active-tab-index';
@@ -132,6 +135,7 @@ function MessagesSubTab() {
   const selfUserId = useWatch(sessionUserIdProvider);
   const store = useWatch(imConversationLogicProvider.logic).store;
   const manager = useWatch(imClientProvider).conversationManager;
+  const operations = useWatch(imConversationOperationsProvider);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -183,11 +187,12 @@ function MessagesSubTab() {
       />
       <div style={{ flex: 1, minHeight: 0 }}>
         {imLoggedIn ? (
-          <NuvexRefreshIndicator onRefresh={refresh}>
+          <ConversationListRefresh onRefresh={refresh}>
             <ConversationList
               key="messages"
               conversationListStore={store}
               conversationManager={manager}
+              conversationOperations={operations}
               actionConfig={ACTIONS}
               filter={filter}
               onLoaded={onLoaded}
@@ -197,7 +202,7 @@ function MessagesSubTab() {
               onConversationClick={onConversationClick}
               selfUserId={selfUserId}
             />
-          </NuvexRefreshIndicator>
+          </ConversationListRefresh>
         ) : (
           <NuvexEmptyPlaceholder
             text={T.imFailed}

@@ -20,12 +20,13 @@ import {
   c2cPeerIdOf,
   conversationDisplayName,
   imConversationLogicProvider,
+  imConversationOperationsProvider,
 } from '@/shared/im-conversation';
 import { isGreetingConversation } from '@/shared/im-conversation/conversation-grouping';
+import { ConversationListRefresh } from '@/shared/im-conversation/conversation-list-refresh';
 import { liveNowUserIdsProvider } from '@/shared/message-unread/greeting-entry';
 import { userRemarkLogicProvider } from '@/shared/remark';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
-import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 import {
   NuvexEmptyPlaceholder,
   NuvexNetworkErrorPlaceholder,
@@ -74,6 +75,7 @@ export default function GreetingNoticeView() {
   const selfUserId = useWatch(sessionUserIdProvider);
   const store = useWatch(imConversationLogicProvider.logic).store;
   const manager = useWatch(imClientProvider).conversationManager;
+  const operations = useWatch(imConversationOperationsProvider);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -132,12 +134,13 @@ export default function GreetingNoticeView() {
     );
   } else if (friends.loaded) {
     body = (
-      <NuvexRefreshIndicator
+      <ConversationListRefresh
         onRefresh={() => container.read(friendIdSetLogicProvider.logic).load()}
       >
         <ConversationList
           conversationListStore={store}
           conversationManager={manager}
+          conversationOperations={operations}
           actionConfig={ACTIONS}
           filter={filter}
           onLoaded={onLoaded}
@@ -147,7 +150,7 @@ export default function GreetingNoticeView() {
           onConversationClick={onConversationClick}
           selfUserId={selfUserId}
         />
-      </NuvexRefreshIndicator>
+      </ConversationListRefresh>
     );
   } else if (friends.error !== undefined) {
     body = (

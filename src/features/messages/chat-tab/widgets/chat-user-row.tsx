@@ -25,41 +25,48 @@ export interface ChatUserRowProps {
 
 /** A person in the chat screens' lists: avatar, name over a grey line, and controls. */
 export function ChatUserRow(props: ChatUserRowProps) {
+  // The controls stand beside the tappable part, not inside it: one tap, one target.
   return (
     <div
-      role="button"
-      tabIndex={0}
-      aria-label={props.displayName}
       data-chat-user-row=""
-      onClick={props.onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') props.onTap();
-      }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: px(12),
-        padding: `${pxH(10)} ${px(16)}`,
-        cursor: 'pointer',
-      }}
+      style={{ display: 'flex', alignItems: 'center', gap: px(8), padding: `0 ${px(16)} 0 0` }}
     >
-      <NuvexAvatar
-        size={46}
-        colorSeed={props.colorSeed}
-        live={props.live}
-        online={props.online}
-        url={props.avatarUrl === '' ? null : props.avatarUrl}
-      />
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ ...oneLine, fontSize: sp(15), color: cssColor(C.title) }}>
-          {props.displayName}
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={props.displayName}
+        onClick={props.onTap}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') props.onTap();
+        }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: px(12),
+          padding: `${pxH(10)} 0 ${pxH(10)} ${px(16)}`,
+          cursor: 'pointer',
+        }}
+      >
+        <NuvexAvatar
+          size={46}
+          colorSeed={props.colorSeed}
+          live={props.live}
+          online={props.online}
+          url={props.avatarUrl === '' ? null : props.avatarUrl}
+        />
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span style={{ ...oneLine, fontSize: sp(15), color: cssColor(C.title) }}>
+            {props.displayName}
+          </span>
+          <span
+            style={{ ...oneLine, marginTop: pxH(3), fontSize: sp(12), color: cssColor(C.subText) }}
+          >
+            {props.subtitle}
+          </span>
         </span>
-        <span
-          style={{ ...oneLine, marginTop: pxH(3), fontSize: sp(12), color: cssColor(C.subText) }}
-        >
-          {props.subtitle}
-        </span>
-      </span>
+      </div>
       {props.trailing}
     </div>
   );

@@ -137,40 +137,47 @@ export interface FollowListRowProps {
 
 /** One followed user or fan: avatar, name over signature, and the follow button. */
 export function FollowListRow(props: FollowListRowProps) {
+  // The follow button stands beside the tappable part, not inside it: one tap, one target.
   return (
     <div
-      role="button"
-      tabIndex={0}
-      aria-label={props.nickname}
       data-follow-row=""
-      onClick={props.onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') props.onTap();
-      }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: px(12),
-        padding: `${pxH(10)} ${px(16)}`,
-        cursor: 'pointer',
-      }}
+      style={{ display: 'flex', alignItems: 'center', gap: px(8), padding: `0 ${px(16)} 0 0` }}
     >
-      <FollowAvatar
-        colorSeed={props.colorSeed}
-        url={props.avatarUrl}
-        isLive={props.isLive}
-        online={props.online}
-      />
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ ...oneLine, fontSize: sp(15), color: cssColor(C.title) }}>
-          {props.nickname}
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={props.nickname}
+        onClick={props.onTap}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') props.onTap();
+        }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: px(12),
+          padding: `${pxH(10)} 0 ${pxH(10)} ${px(16)}`,
+          cursor: 'pointer',
+        }}
+      >
+        <FollowAvatar
+          colorSeed={props.colorSeed}
+          url={props.avatarUrl}
+          isLive={props.isLive}
+          online={props.online}
+        />
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span style={{ ...oneLine, fontSize: sp(15), color: cssColor(C.title) }}>
+            {props.nickname}
+          </span>
+          <span
+            style={{ ...oneLine, marginTop: pxH(3), fontSize: sp(12), color: cssColor(C.subText) }}
+          >
+            {props.signature === '' ? T.noSignature : props.signature}
+          </span>
         </span>
-        <span
-          style={{ ...oneLine, marginTop: pxH(3), fontSize: sp(12), color: cssColor(C.subText) }}
-        >
-          {props.signature === '' ? T.noSignature : props.signature}
-        </span>
-      </span>
+      </div>
       {props.showPill && (
         <FollowPill label={props.pillLabel} primary={props.pillPrimary} onTap={props.onPillTap} />
       )}
