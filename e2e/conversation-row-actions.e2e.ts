@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { ImPeer } from './im-peer-steps';
 import { newPhoneUser, passStartPrompts, signedInTab } from './seeded-session';
 
@@ -33,6 +34,19 @@ test('a row is marked read, pinned, muted and deleted by swipe and long press', 
   const owner = await newPhoneUser(request, `136${stamp}1`, '阿禾');
   const first = await newPhoneUser(request, `136${stamp}2`, '小满');
   const second = await newPhoneUser(request, `136${stamp}3`, '青柠');
+  // The messages tab lists friends' chats; a stranger's would wait in the greeting box.
+  for (const [from, to] of [
+    [owner, first],
+    [first, owner],
+    [owner, second],
+    [second, owner],
+  ] as const) {
+    const answer = await request.post(`${E2E_API_BASE}user/userFollowersFans/addAttention`, {
+      headers: { token: from.token },
+      form: { followUserId: to.userId },
+    });
+    expect(answer.ok()).toBe(true);
+  }
   for (const [account, text] of [
     [first, '周末一起去看展吗'],
     [second, '照片我发你邮箱了'],

@@ -48,10 +48,14 @@ test('a broker invites an anchor, who accepts from the guild notice and then see
   const notices = anchor.getByTestId('guild-notice-page');
   const card = notices.locator('[data-guild-notice]').first();
   await expect(card).toContainText('公会【星河公会】(ID:1)邀请您加入。');
-  await card.getByRole('button', { name: '同意' }).click();
+  await card.getByRole('button').first().click();
+  const invitation = anchor.getByTestId('guild-invite-page');
+  await invitation.getByRole('button', { name: '同意' }).click();
   const ask = anchor.getByRole('dialog').filter({ hasText: '确认加入公会' });
   await ask.getByLabel('真实姓名').fill('赵云');
   await ask.getByRole('button', { name: '确认' }).click();
+  await expect(invitation.locator('[data-invite-success]')).toContainText('成功加入');
+  await invitation.getByRole('button', { name: '返回' }).click();
   await expect(card).toContainText('（已加入）');
 
   // Back on the mine tab the guild entry is there, and my guild shows guild, broker and share.

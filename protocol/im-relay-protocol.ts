@@ -340,6 +340,7 @@ export type ImServiceRequest =
   | { id: number; op: 'revokeMessage'; messageId: string }
   | { id: number; op: 'deleteMessages'; messageIds: string[] }
   | { id: number; op: 'clearHistory'; conversationId: string }
+  /** Reads a conversation up to its newest message; "" reads every conversation of the user. */
   | { id: number; op: 'markRead'; conversationId: string }
   | { id: number; op: 'setDraft'; conversationId: string; draft: string }
   | { id: number; op: 'pinConversation'; conversationId: string; pinned: boolean }

@@ -760,11 +760,25 @@ export class ImService {
   }
 
   private markRead(userId: string, frame: Frame): ImOutcome {
+    const effects: ImEffect[] = [];
+    if (frame.conversationId === '') {
+      // Every conversation of the user, in one call: the mark-all-read of the messages tab.
+      const unread = this.rowsOfUser(userId).filter((row) => this.unreadOf(row) > 0);
+      for (const row of unread) this.readUpToNewest(userId, row, effects);
+      if (unread.length > 0) this.pushConversations(userId, unread, effects);
+      return done(null, effects);
+    }
     const row = this.ownedRow(userId, frame.conversationId);
     if (!row) return refuse(ImCode.conversationNotFound, 'no such conversation');
+    this.readUpToNewest(userId, row, effects);
+    this.pushConversation(userId, row.conversationId, effects);
+    return done(null, effects);
+  }
+
+  /** Reads the conversation up to its newest message and tells the senders who read what. */
+  private readUpToNewest(userId: string, row: ImConversationRow, effects: ImEffect[]): void {
     const list = this.listOf(this.convOf(userId, row.conversationId));
     const last = list.at(-1)?.seq ?? 0;
-    const effects: ImEffect[] = [];
     const newlyRead = this.after(list, row.readSeq).filter((m) => m.sender !== userId);
     this.deps.tables.conversations.update(row.id, { readSeq: last });
     const now = this.deps.now();
@@ -785,8 +799,6 @@ export class ImService {
     for (const [sender, receipts] of bySender) {
       effects.push({ to: [sender], event: { ev: 'receiptsChanged', receipts } });
     }
-    this.pushConversation(userId, row.conversationId, effects);
-    return done(null, effects);
   }
 
   private setDraft(userId: string, frame: Frame): ImOutcome {
@@ -1572,6 +1584,31 @@ export class ImService {
       receiveOpt: marks.muted ? 'notNotify' : 'receive',
       markedUnread: marks.markedUnread,
     };
+  }
+
+  /** One change event for several conversations of the user, then the unread total. */
+  private pushConversations(
+    userId: string,
+    rows: readonly ImConversationRow[],
+    effects: ImEffect[],
+  ): void {
+    if (!this.deps.isOnline(userId)) return;
+    const visible = rows
+      .map((row) => this.deps.tables.conversations.get(row.id))
+      .filter((row): row is ImConversationRow => row !== undefined && !row.hidden);
+    if (visible.length > 0) {
+      effects.push({
+        to: [userId],
+        event: {
+          ev: 'conversationChanged',
+          conversations: visible.map((row) => this.conversationWire(row)),
+        },
+      });
+    }
+    effects.push({
+      to: [userId],
+      event: { ev: 'totalUnreadChanged', count: this.totalUnread(userId) },
+    });
   }
 
   private pushConversation(userId: string, conversationId: string, effects: ImEffect[]): void {

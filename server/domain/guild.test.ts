@@ -2,6 +2,7 @@
 import { type LocalService, startLocalService } from '../app';
 import { registerGuildRoutes } from '../routes/guild';
 import { approveQuit, broadcastStarted } from './guild';
+import { noticeSummaryOf } from './notices';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -86,8 +87,9 @@ describe('sending an invitation', () => {
       showId: '880008',
     });
     expect(invites[0]).not.toHaveProperty('realName');
-    expect(service.store.collection('notice-summaries').get(FREE_ANCHOR)).toMatchObject({
+    expect(noticeSummaryOf(service.ctx, FREE_ANCHOR)).toMatchObject({
       guildCount: 1,
+      guildContent: '公会邀请',
     });
     expect(await send(good)).toMatchObject({ code: 500, msg: '该主播已有待确认的邀请' });
   });

@@ -1,18 +1,24 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
-import { noticeSummaries } from '../routes/message';
+import { noticeTables, type RatioApplyRow } from '../store/tables/notices';
 import {
   type GuildInviteRow,
   type GuildRow,
   type GuildStaffEntry,
   socialTables,
 } from '../store/tables/social';
+import { addNotice, NOTICE_GUILD } from './notices';
 import { pushToUser } from './pushes';
 import { verifiedIdentityCheck } from './real-name';
+import { sealText } from './sealed-text';
 
 export const GUILD_FAILED_CODE = 500;
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const INVITE_VALID_MS = 7 * DAY_MS;
+
+/** Guild notice types: an invitation, a change of share. */
+export const GUILD_NOTICE_INVITE = 8;
+export const GUILD_NOTICE_RATIO = 9;
 
 export const QUIT_NEGOTIATE = 1;
 export const QUIT_STOP = 2;
@@ -102,7 +108,16 @@ export function sendInvite(ctx: ServiceContext, staffUserId: string, input: Send
     handledAt: 0,
   });
   const line = `公会【${guild.name}】邀请您加入`;
-  noteGuildNotice(ctx, anchor.id, line, now);
+  addNotice(ctx, {
+    userId: anchor.id,
+    category: NOTICE_GUILD,
+    type: GUILD_NOTICE_INVITE,
+    title: '公会邀请',
+    content: `${line}。`,
+    resourceId: invite.id,
+    senderUserId: staffUserId,
+    createdAt: now,
+  });
   notifyAnchor(ctx, anchor.id, line);
   return invite;
 }
@@ -114,16 +129,6 @@ function notifyAnchor(ctx: ServiceContext, userId: string, line: string) {
     method: 'notificationReceived',
     payload: { title: '公会邀请', alert: line, extras: { route: '/notice/guild' } },
   });
-}
-
-/** The invited anchor's guild notice summary counts one more and shows the latest line. */
-function noteGuildNotice(ctx: ServiceContext, userId: string, content: string, now: number) {
-  const summaries = noticeSummaries(ctx);
-  const row = summaries.get(userId);
-  const count = typeof row?.guildCount === 'number' ? row.guildCount : 0;
-  const patch = { guildCount: count + 1, guildContent: content, guildTime: timeText(now) };
-  if (row) summaries.update(userId, patch);
-  else summaries.insert({ id: userId, ...patch });
 }
 
 /** A staff member withdraws an invitation of their own that still waits for the anchor. */
@@ -159,7 +164,12 @@ export function acceptInvite(
   const identity = verifiedIdentityCheck(ctx, anchorUserId, realName.trim());
   if (identity === 'unverified') fail('请先完成实名认证');
   if (identity === 'mismatch') fail('姓名与实名认证信息不一致');
-  guildInvites(ctx).update(invite.id, { status: 1, handledAt: now });
+  // The contract keeps the legal name, sealed under the data key like every personal detail.
+  guildInvites(ctx).update(invite.id, {
+    status: 1,
+    handledAt: now,
+    realNameSealed: sealText(ctx.dataKey, realName.trim()),
+  });
   guilds(ctx).update(guild.id, { members: [...guild.members, anchorUserId] });
   const contract = {
     guildId: guild.id,
@@ -179,6 +189,56 @@ export function rejectInvite(ctx: ServiceContext, anchorUserId: string, inviteId
   if (status === 4) fail('该邀请已失效');
   if (status !== 0) fail('该邀请已处理');
   guildInvites(ctx).update(invite.id, { status: 2, handledAt: ctx.now() });
+}
+
+export const ratioApplies = (ctx: ServiceContext) =>
+  ctx.store.collection(noticeTables.ratioApplies);
+
+/** A pending application past its time counts as refused. */
+function ratioStatusOf(apply: RatioApplyRow, now: number): number {
+  return apply.status === 0 && now >= apply.expiresAt ? 2 : apply.status;
+}
+
+export function ratioApplyJson(ctx: ServiceContext, apply: RatioApplyRow) {
+  return {
+    id: apply.id,
+    guildId: apply.guildId,
+    anchorUserId: apply.anchorUserId,
+    oldRatio: apply.oldRatio,
+    newRatio: apply.newRatio,
+    applyTime: timeText(apply.appliedAt),
+    expireTime: timeText(apply.expiresAt),
+    status: ratioStatusOf(apply, ctx.now()),
+    remark: apply.remark,
+  };
+}
+
+/** The anchor's applications to change the share, newest first. */
+export function ratioApplyList(ctx: ServiceContext, anchorUserId: string) {
+  return ratioApplies(ctx)
+    .filter((a) => a.anchorUserId === anchorUserId)
+    .sort((a, b) => b.appliedAt - a.appliedAt || Number(b.id) - Number(a.id))
+    .map((a) => ratioApplyJson(ctx, a));
+}
+
+/** The anchor answers a pending application once; agreeing sets the contract's share. */
+export function answerRatioApply(
+  ctx: ServiceContext,
+  anchorUserId: string,
+  applyId: string,
+  agree: boolean,
+): void {
+  const apply = ratioApplies(ctx).get(applyId.trim());
+  if (!apply || apply.anchorUserId !== anchorUserId) fail('申请不存在');
+  const now = ctx.now();
+  const status = ratioStatusOf(apply, now);
+  if (status !== 0) fail(apply.status === 0 ? '该申请已过期' : '该申请已处理');
+  if (agree) {
+    if (memberGuildOf(ctx, anchorUserId)?.id !== apply.guildId) fail('您已不在该公会');
+    requireContract(ctx, anchorUserId);
+    guildAnchors(ctx).update(anchorUserId, { ratio: apply.newRatio });
+  }
+  ratioApplies(ctx).update(apply.id, { status: agree ? 1 : 2, handledAt: now });
 }
 
 function requireContract(ctx: ServiceContext, userId: string) {

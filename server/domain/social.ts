@@ -5,6 +5,7 @@ import type { UserRow } from '../store/store';
 import { socialTables } from '../store/tables/social';
 import { notifyFollowed } from './activity-pushes';
 import { graphemeCount } from './graphemes';
+import { INTERACT_FOLLOWED, recordInteraction } from './notices';
 
 const SOCIAL_FAILED_CODE = 500;
 const REMARK_MAX_LENGTH = 12;
@@ -84,6 +85,12 @@ export function follow(ctx: ServiceContext, caller: string, given: string | unde
   const rows = follows(ctx);
   rows.insert({ id: rows.nextId(), userId: caller, followUserId: target, createdAt: ctx.now() });
   notifyFollowed(ctx, caller, target);
+  recordInteraction(ctx, {
+    actorId: caller,
+    ownerId: target,
+    type: INTERACT_FOLLOWED,
+    resourceId: caller,
+  });
 }
 
 export function unfollow(ctx: ServiceContext, caller: string, given: string | undefined): void {

@@ -8,6 +8,7 @@ import type { ServiceContext } from '../context';
 import { devBodyOf } from '../dev-body';
 import {
   acceptInvite,
+  answerRatioApply,
   applyQuit,
   approveQuit,
   cancelInvite,
@@ -16,6 +17,7 @@ import {
   inviteJson,
   inviteStatusJson,
   myGuildInfo,
+  ratioApplyList,
   rejectInvite,
   sendInvite,
   staffRoleOf,
@@ -143,6 +145,22 @@ export function registerGuildRoutes(api: ApiRoutes): void {
     },
     { fields: fields({ inviteId: field.digits(20) }) },
   );
+  api.get('guild/ratioApplyList', (req) => ratioApplyList(req.ctx, userOf(req)), {
+    fields: NO_FIELDS,
+  });
+  for (const [path, agree] of [
+    ['guild/confirmRatioApply', true],
+    ['guild/rejectRatioApply', false],
+  ] as const) {
+    api.post(
+      path,
+      (req) => {
+        answerRatioApply(req.ctx, userOf(req), text(req, 'applyId'), agree);
+        return null;
+      },
+      { fields: fields({ applyId: field.digits(20) }) },
+    );
+  }
   api.post(
     'guild/applyQuit',
     (req) => {

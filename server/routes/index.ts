@@ -20,6 +20,7 @@ import { registerGiftWallRoutes } from './gift-wall';
 import { registerGiftRoutes } from './gifts';
 import { registerGuardRoutes } from './guard';
 import { registerGuildRoutes } from './guild';
+import { registerHelpRoutes } from './help';
 import { registerHomeSearchRoutes } from './home-search';
 import { registerHonourRoutes } from './honours';
 import { registerImMediaRoutes } from './im-media';
@@ -118,6 +119,7 @@ export const routeModules: readonly RouteModule[] = [
   registerNobleRoutes,
   registerHonourRoutes,
   registerGuildRoutes,
+  registerHelpRoutes,
   registerAcademyRoutes,
   registerWalletRoutes,
   registerWalletBillRoutes,

@@ -1,31 +1,43 @@
 import type { ApiRequest, ApiRoutes } from '../api';
-import { NO_FIELDS } from '../api/schema';
-import type { ServiceContext } from '../context';
-import { socialTables } from '../store/tables/social';
+import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
+import {
+  greetingSummaryOf,
+  LIST_CATEGORIES,
+  listInteractions,
+  listNotices,
+  noticeSummaryOf,
+  readAllNotices,
+} from '../domain/notices';
 
-const COUNT_KEYS = [
-  'systemCount',
-  'activityCount',
-  'interactionCount',
-  'interactionLikeCount',
-  'interactionCommentCount',
-  'interactionFollowCount',
-  'guildCount',
-  'greetingCount',
-  'officialCount',
-] as const;
+const userOf = (req: ApiRequest) => (req.guest ? '' : (req.userId ?? ''));
 
-export const noticeSummaries = (ctx: ServiceContext) =>
-  ctx.store.collection(socialTables.noticeSummaries);
-
-/** The caller's unread counts per notice category; a user without a row (a guest) has none. */
+/** The caller's unread counts per notice category; a guest has none. */
 function firstMessage(req: ApiRequest): Record<string, unknown> {
-  const { id: _id, ...row } = noticeSummaries(req.ctx).get(req.userId as string) ?? { id: '' };
-  const counts = Object.fromEntries(COUNT_KEYS.map((key) => [key, 0]));
-  return { ...counts, ...row };
+  const userId = userOf(req);
+  return { ...noticeSummaryOf(req.ctx, userId), ...greetingSummaryOf(req.ctx, userId) };
 }
+
+const LIST_FIELDS = fields({
+  ...PAGING_FIELDS,
+  category: field.oneOf(LIST_CATEGORIES.map(String) as [string, ...string[]]),
+});
+
+const INTERACTION_FIELDS = fields({ ...PAGING_FIELDS, tab: field.oneOf(['1', '2', '3']) });
 
 export function registerMessageRoutes(api: ApiRoutes): void {
   // Guests reach the root app's unread refresh too; refusing them would end their session.
   api.post('message/firstMessage', firstMessage, { auth: 'guest', fields: NO_FIELDS });
+  api.post(
+    'message/list',
+    (req) => listNotices(req.ctx, userOf(req), Number(req.params.category), req),
+    { fields: LIST_FIELDS },
+  );
+  api.post(
+    'message/interactionList',
+    (req) => listInteractions(req.ctx, userOf(req), Number(req.params.tab), req),
+    { fields: INTERACTION_FIELDS },
+  );
+  api.post('message/readAll', (req) => ({ cleared: readAllNotices(req.ctx, userOf(req)) }), {
+    fields: NO_FIELDS,
+  });
 }

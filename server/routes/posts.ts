@@ -2,6 +2,13 @@ import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { notifyCommented, notifyLiked } from '../domain/activity-pushes';
+import {
+  INTERACT_COMMENT_LIKED,
+  INTERACT_COMMENT_REPLIED,
+  INTERACT_POST_COMMENTED,
+  INTERACT_POST_LIKED,
+  recordInteraction,
+} from '../domain/notices';
 import { isFollowing } from '../domain/social';
 import { type PostCommentRow, type PostRow, socialTables } from '../store/tables/social';
 
@@ -197,6 +204,13 @@ function praise(req: ApiRequest<FieldValues<typeof BY_ID_FIELDS>>, liked: boolea
   if (liked && !rows.get(id)) {
     rows.insert({ id, targetId: post.id, userId: viewer });
     notifyLiked(req.ctx, viewer, post.userId, '动态');
+    recordInteraction(req.ctx, {
+      actorId: viewer,
+      ownerId: post.userId,
+      type: INTERACT_POST_LIKED,
+      resourceId: post.id,
+      imgUrl: post.images[0] ?? '',
+    });
   }
   if (!liked) rows.remove(id);
   return null;
@@ -221,6 +235,14 @@ function writeComment(req: ApiRequest<FieldValues<typeof WRITE_COMMENT_FIELDS>>)
     createdAt: req.ctx.now(),
   });
   notifyCommented(req.ctx, row.userId, post.userId);
+  recordInteraction(req.ctx, {
+    actorId: row.userId,
+    ownerId: post.userId,
+    type: INTERACT_POST_COMMENTED,
+    resourceId: post.id,
+    content,
+    imgUrl: post.images[0] ?? '',
+  });
   return { commentId: row.id };
 }
 
@@ -238,6 +260,13 @@ function writeReply(req: ApiRequest<FieldValues<typeof WRITE_REPLY_FIELDS>>) {
     createdAt: req.ctx.now(),
   });
   notifyCommented(req.ctx, row.userId, comment.userId);
+  recordInteraction(req.ctx, {
+    actorId: row.userId,
+    ownerId: comment.userId,
+    type: INTERACT_COMMENT_REPLIED,
+    resourceId: comment.postId,
+    content,
+  });
   return { commentId: row.id };
 }
 
@@ -252,6 +281,12 @@ function praiseComment(req: ApiRequest<FieldValues<typeof BY_ID_FIELDS>>) {
   else {
     rows.insert({ id, targetId: comment.id, userId: viewer });
     notifyLiked(req.ctx, viewer, comment.userId, '评论');
+    recordInteraction(req.ctx, {
+      actorId: viewer,
+      ownerId: comment.userId,
+      type: INTERACT_COMMENT_LIKED,
+      resourceId: comment.postId,
+    });
   }
   return null;
 }

@@ -11,8 +11,18 @@ export const YOUTH_LOCATION = '/youth';
 export const YOUTH_MODE_SETTINGS_LOCATION = '/settings/youth-mode';
 export const NOTICE_LOCATION = '/notice';
 export const SYSTEM_NOTICE_LOCATION = '/notice/system';
+export const ACTIVITY_NOTICE_LOCATION = '/notice/activity';
+export const OFFICIAL_NOTICE_LOCATION = '/notice/official';
+/** One notice; the notice travels as the navigation's extra. */
+export const NOTICE_DETAIL_LOCATION = '/notice/detail';
+export const INTERACTION_NOTICE_LOCATION = '/notice/interaction';
 export const GUILD_NOTICE_LOCATION = '/notice/guild';
+export const GUILD_INVITE_DETAIL_LOCATION = '/notice/guild/invite';
 export const MESSAGES_LOCATION = '/messages';
+export const MESSAGES_SEARCH_LOCATION = '/messages/search';
+/** The follows page; the tab to open (0 follows, 1 fans) travels as the navigation's extra. */
+export const FOLLOWS_LOCATION = '/follows';
+export const GREETING_NOTICE_LOCATION = '/notice/greeting';
 export const MINE_LOCATION = '/mine';
 /** A conversation; the IM conversation id travels as the navigation's extra. */
 export const CHAT_LOCATION = '/chat';
@@ -119,6 +129,8 @@ export const ANCHOR_LEVEL_LOCATION = '/guild/anchor-level';
 export const ANCHOR_CHANNEL_APPLY_LOCATION = '/guild/anchor/channel-apply';
 export const ANCHOR_CHANNEL_APPLY_RECORDS_LOCATION = '/guild/anchor/channel-apply-records';
 export const CUSTOMER_SERVICE_LOCATION = '/cs';
+/** One FAQ answer; its id travels as the navigation's extra and in the address. */
+export const CUSTOMER_SERVICE_FAQ_LOCATION = '/cs/faq';
 export const NOBLE_LOCATION = '/user/vip';
 export const HONORS_LOCATION = '/user/honors';
 

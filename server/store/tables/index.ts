@@ -1,6 +1,7 @@
 import type { AnyTable } from './define';
 import { imTables } from './im';
 import { moneyTables } from './money';
+import { noticeTables } from './notices';
 import { roomsTables } from './rooms';
 import { socialTables } from './social';
 
@@ -9,6 +10,7 @@ export const TABLES: ReadonlyMap<string, AnyTable> = new Map(
   [
     ...Object.values(imTables),
     ...Object.values(moneyTables),
+    ...Object.values(noticeTables),
     ...Object.values(roomsTables),
     ...Object.values(socialTables),
   ].map((def) => [def.collection, def as unknown as AnyTable]),

@@ -266,6 +266,8 @@ export interface GuildInviteRow extends StoreRow {
   sentAt: number;
   expiresAt: number;
   handledAt: number;
+  /** The legal name the anchor joined under, sealed under the data key. */
+  realNameSealed?: string;
 }
 
 export interface GuildJoinRow extends StoreRow {
@@ -696,6 +698,7 @@ export const socialTables = {
     sentAt: 'int',
     expiresAt: 'int',
     handledAt: 'int',
+    realNameSealed: 'text?',
   }),
   guildJoin: defineTable<GuildJoinRow>('guild-join', {
     title: 'text',

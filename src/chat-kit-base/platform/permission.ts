@@ -1,6 +1,7 @@
 import type { ChatTexts } from '../l10n/texts';
 import type { KitMethodChannel } from './method-channel';
 
+/** @public */
 export const PERMISSION_CHANNEL = 'vevure_x/permission';
 
 export const PermissionType = {

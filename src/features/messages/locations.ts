@@ -1,1 +1,6 @@
-export { CHAT_LOCATION, MESSAGES_LOCATION } from '@/locations';
+export {
+  CHAT_LOCATION,
+  FOLLOWS_LOCATION,
+  MESSAGES_LOCATION,
+  MESSAGES_SEARCH_LOCATION,
+} from '@/locations';

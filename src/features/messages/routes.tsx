@@ -1,17 +1,34 @@
 import { lazy, Suspense } from 'react';
 
 import type { PageRouteDef } from '@/core/router';
+import { pageRoute } from '@/core/router';
+import { extraOr, isInteger } from '@/core/router/route-args';
+
+import { FOLLOWS_LOCATION, MESSAGES_SEARCH_LOCATION } from './locations';
 
 // The chat kit comes with the tab: none of it is in the entry.
-const ConversationsPage = lazy(() => import('./conversations/conversations-page'));
+const MessagesView = lazy(() => import('./messages-view/messages-view-page'));
+const MessagesSearchView = lazy(() => import('./messages-search/messages-search-page'));
+const FollowsView = lazy(() => import('./follows/follows-page'));
 
 /** The messages tab's root. */
 export function MessagesRoot() {
   return (
     <Suspense fallback={null}>
-      <ConversationsPage />
+      <MessagesView />
     </Suspense>
   );
 }
 
-export const messagesRoutes: readonly PageRouteDef[] = [];
+export const messagesRoutes: readonly PageRouteDef[] = [
+  pageRoute(MESSAGES_SEARCH_LOCATION, () => (
+    <Suspense fallback={null}>
+      <MessagesSearchView />
+    </Suspense>
+  )),
+  pageRoute(FOLLOWS_LOCATION, (args) => (
+    <Suspense fallback={null}>
+      <FollowsView initialTab={extraOr(args, isInteger, 0)} />
+    </Suspense>
+  )),
+];

@@ -1,16 +1,43 @@
 import { lazy, Suspense } from 'react';
 
-import type { PageRouteDef } from '@/core/router';
+import type { PageBuilder, PageRouteDef } from '@/core/router';
 import { pageRoute } from '@/core/router';
 
-import { GUILD_NOTICE_LOCATION } from './locations';
+import {
+  ACTIVITY_NOTICE_LOCATION,
+  GREETING_NOTICE_LOCATION,
+  GUILD_INVITE_DETAIL_LOCATION,
+  GUILD_NOTICE_LOCATION,
+  INTERACTION_NOTICE_LOCATION,
+  NOTICE_DETAIL_LOCATION,
+  OFFICIAL_NOTICE_LOCATION,
+  SYSTEM_NOTICE_LOCATION,
+} from './locations';
 
-const GuildNoticePage = lazy(() => import('./guild-notice/guild-notice-page'));
+const NoticePages = lazy(() => import('./notice-pages'));
+// The greeting box carries the chat kit, so it loads on its own.
+const GreetingNoticeView = lazy(() => import('./greeting/greeting-notice-page'));
+
+const build: PageBuilder = (args) => (
+  <Suspense fallback={null}>
+    <NoticePages args={args} />
+  </Suspense>
+);
 
 export const noticeRoutes: readonly PageRouteDef[] = [
-  pageRoute(GUILD_NOTICE_LOCATION, () => (
-    <Suspense fallback={null}>
-      <GuildNoticePage />
-    </Suspense>
-  )),
-];
+  SYSTEM_NOTICE_LOCATION,
+  ACTIVITY_NOTICE_LOCATION,
+  OFFICIAL_NOTICE_LOCATION,
+  NOTICE_DETAIL_LOCATION,
+  INTERACTION_NOTICE_LOCATION,
+  GUILD_NOTICE_LOCATION,
+  GUILD_INVITE_DETAIL_LOCATION,
+]
+  .map((path) => pageRoute(path, build))
+  .concat(
+    pageRoute(GREETING_NOTICE_LOCATION, () => (
+      <Suspense fallback={null}>
+        <GreetingNoticeView />
+      </Suspense>
+    )),
+  );

@@ -2,10 +2,16 @@ import { type ComponentType, lazy, Suspense } from 'react';
 
 import type { PageRouteDef, RouteArgs, RouteDef } from '@/core/router';
 import { pageRoute } from '@/core/router';
-import { MINE_SETTINGS_LOCATION, SETTINGS_LOCATION, YOUTH_LOCATION } from '@/locations';
+import {
+  CUSTOMER_SERVICE_LOCATION,
+  MINE_SETTINGS_LOCATION,
+  SETTINGS_LOCATION,
+  YOUTH_LOCATION,
+} from '@/locations';
 
 const load = () => import('./settings-pages');
 const SettingsPage = lazy(() => load().then((m) => ({ default: m.SettingsPage })));
+const CsRoutePage = lazy(() => load().then((m) => ({ default: m.CsRoutePage })));
 const AboutUsPage = lazy(() => load().then((m) => ({ default: m.AboutUsPage })));
 const AccountSecurityPage = lazy(() => load().then((m) => ({ default: m.AccountSecurityPage })));
 const ChangePasswordPage = lazy(() => load().then((m) => ({ default: m.ChangePasswordPage })));
@@ -135,4 +141,6 @@ export const settingsRoutes: readonly RouteDef[] = [
       <YouthModeWebPage />
     </Suspense>
   )),
+  // Customer service, with one answer over it.
+  child(CUSTOMER_SERVICE_LOCATION, CsRoutePage, [child('faq', CsRoutePage)]),
 ];

@@ -8,6 +8,7 @@ export { default as BlacklistPage } from './blacklist/blacklist-page';
 export { default as ChangePasswordPage } from './change-password/change-password-page';
 export { default as ChangePayPasswordPage } from './change-pay-password/change-pay-password-page';
 export { default as ChangePhonePage } from './change-phone/change-phone-page';
+export { default as CsRoutePage } from './customer-service/cs-pages';
 export { default as FeedbackPage } from './feedback/feedback-page';
 export { default as FeedbackRecordPage } from './feedback/feedback-record-page';
 export { default as LiveSettingsPage } from './live-settings/live-settings-page';

@@ -1,5 +1,6 @@
 import { imClientProvider } from '@/core/im/im-client-provider';
 import type { ImConversationListStore } from '@/core/im/layer';
+import { type ImConversationOperations, ImConversationQueries } from '@/core/im/layer/chat-stores';
 import { provider } from '@/core/provider';
 
 /**
@@ -14,4 +15,10 @@ export const imConversationStoreProvider = provider<ImConversationListStore>(
     ref.onDispose(() => store.dispose());
     return store;
   },
+);
+
+/** What the conversation rows and mark-all-read do to conversations, at the IM service. */
+export const imConversationOperationsProvider = provider<ImConversationOperations>(
+  'imConversationOperationsProvider',
+  (ref) => new ImConversationQueries(ref.watch(imClientProvider).serviceTransport),
 );

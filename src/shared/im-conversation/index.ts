@@ -4,4 +4,12 @@ export {
   isFriendConversation,
   messageSummaryOf,
 } from './conversation-grouping';
-export { imConversationStoreProvider } from './conversation-store';
+export {
+  imConversationOperationsProvider,
+  imConversationStoreProvider,
+} from './conversation-store';
+export {
+  ClearUnreadResult,
+  conversationNeedsMarkRead,
+  imConversationLogicProvider,
+} from './im-conversation-logic';

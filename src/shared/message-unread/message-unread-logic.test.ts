@@ -1,11 +1,20 @@
 // @vitest-environment node
+import type { ImMessage } from '@/core/im/layer';
 import { authSessionProvider } from '@/core/session';
+import { conversationOf } from '@/test/im-test-scope';
 import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { ApiError } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerMessageRoutes } from '../../../server/routes/message';
+import { registerSocialRoutes } from '../../../server/routes/social';
+import { followAnchorsRowProvider } from './follow-anchors-row';
+import {
+  greetingEntrySubtitle,
+  greetingUnreadCount,
+  liveNowUserIdsProvider,
+} from './greeting-entry';
 import {
   FIRST_MESSAGE_PATH,
   messageUnreadLogicProvider,
@@ -15,15 +24,18 @@ import {
 const probe = new RouteProbe();
 let service: LocalService;
 let scriptedService: LocalService;
+let socialService: LocalService;
 let scripted: () => unknown = () => ({});
 beforeAll(async () => {
   service = await startLocalService({ routes: [probe.wrap(registerMessageRoutes)] });
   scriptedService = await startLocalService({
     routes: [(api) => api.post(FIRST_MESSAGE_PATH, () => scripted(), { auth: 'guest' })],
   });
+  socialService = await startLocalService({ routes: [registerSocialRoutes] });
 });
 afterAll(async () => {
   await service.close();
+  await socialService.close();
   await scriptedService.close();
 });
 afterEach(async () => {
@@ -132,5 +144,86 @@ describe('MessageUnreadLogic.load', () => {
       errorMessage: '后端接口未配置',
       value: null,
     });
+  });
+});
+
+const TEXT = (text: string) => ({ elemType: 'text', textElem: { text } }) as const;
+const CUSTOM = { elemType: 'custom', textElem: null } as const;
+const IMAGE = { elemType: 'image', textElem: null } as const;
+
+function greeting(
+  id: string,
+  unread: number,
+  last: { elemType: string; textElem: { text: string } | null } | null,
+  timestamp = 0,
+) {
+  const conversation = conversationOf(id, 1, unread);
+  return {
+    ...conversation,
+    lastMessage: last && ({ ...last, timestamp } as unknown as ImMessage),
+  };
+}
+
+describe('the greeting entry', () => {
+  it.each([
+    ['no greetings', [], '暂时没有招呼信息', 0],
+    [
+      'the newest text, trimmed',
+      [greeting('c2c_1', 1, TEXT(' 早 '), 5), greeting('c2c_2', 0, TEXT('晚'), 3)],
+      '早',
+      1,
+    ],
+    [
+      'the newest picture',
+      [greeting('c2c_1', 0, TEXT('旧'), 1), greeting('c2c_2', 2, IMAGE, 9)],
+      '[图片]',
+      2,
+    ],
+    [
+      'on a tie, the earlier row',
+      [greeting('c2c_1', 0, TEXT('先'), 4), greeting('c2c_2', 0, TEXT('后'), 4)],
+      '先',
+      0,
+    ],
+    [
+      'custom messages, none unread',
+      [
+        greeting('c2c_1', 0, CUSTOM, 2),
+        greeting('c2c_2', 0, null),
+        greeting('c2c_3', 0, CUSTOM, 1),
+      ],
+      '3 条招呼',
+      0,
+    ],
+    [
+      'custom messages, 5 unread',
+      [greeting('c2c_1', 3, CUSTOM, 2), greeting('c2c_2', 2, null)],
+      '5 条新招呼',
+      5,
+    ],
+  ])('shows %s', (_, conversations, subtitle, unread) => {
+    expect(greetingEntrySubtitle(conversations)).toBe(subtitle);
+    expect(greetingUnreadCount(conversations)).toBe(unread);
+  });
+});
+
+describe('the followed-users row', () => {
+  it('lists the first 30 followed users, live or not, for the signed-in owner', async () => {
+    const scope = createLogicScope({ apiBase: socialService.apiBase });
+    await scope.logIn(socialService.ctx.tokens.issue('10002'), '10002');
+    const off = scope.container.listen(followAnchorsRowProvider, () => {});
+    await vi.waitFor(() =>
+      expect(scope.container.read(followAnchorsRowProvider).status).toBe('data'),
+    );
+    const users = scope.container.read(followAnchorsRowProvider).value ?? [];
+    expect(users.map((u) => u.userId).sort()).toEqual(['10001', '10003', '10005']);
+    off();
+  });
+
+  it('is empty without a configured API, and no screen sees the live badge', () => {
+    const scope = createLogicScope();
+    scope.container.listen(followAnchorsRowProvider, () => {});
+    expect(scope.container.read(followAnchorsRowProvider).value).toEqual([]);
+    expect(scope.container.read(liveNowUserIdsProvider).size).toBe(0);
   });
 });

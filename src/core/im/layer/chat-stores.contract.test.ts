@@ -195,6 +195,27 @@ describe.each([
     expect(row).toMatchObject({ pinned: false, markedUnread: false });
   });
 
+  it("clears every conversation's unread count in one call and keeps it cleared", async () => {
+    await sendMany(ann, 'c2c_bob', 2);
+    await sendMany(cat, 'c2c_bob', 3);
+    expect((await bob.conversations.totalUnread()).data).toBe(5);
+    expect((await bob.conversations.clearUnread('')).code).toBe(ImCode.ok);
+    const rows = (await bob.conversations.list()).data ?? [];
+    expect(rows.map((r) => [r.conversationId, r.unreadCount])).toEqual([
+      ['c2c_cat', 0],
+      ['c2c_ann', 0],
+    ]);
+    expect((await bob.conversations.totalUnread()).data).toBe(0);
+    // The senders see their messages read.
+    const own = ann.messageList('c2c_bob');
+    await own.loadLatest();
+    const last = own.state.messages.at(-1)?.msgId ?? '';
+    expect((await own.loadReceipts([last])).data?.[0]?.peerRead).toBe(true);
+    // Nothing unread is still a success; an unknown conversation is refused.
+    expect((await bob.conversations.clearUnread('')).code).toBe(ImCode.ok);
+    expect((await bob.conversations.clearUnread('c2c_dan')).code).toBe(ImCode.conversationNotFound);
+  });
+
   it('lets the sender recall within 120 s of the service clock, and nobody after', async () => {
     const early = await ann.input.sendText('c2c_bob', 'oops');
     const late = await ann.input.sendText('c2c_bob', 'kept');

@@ -607,7 +607,7 @@ export interface ImConversationOperations {
   setReceiveOpt(conversationId: string, opt: WireReceiveOpt): Promise<{ readonly code: number }>;
   /** Sets or removes the by-hand unread mark. */
   mark(conversationIds: readonly string[], unread: boolean): Promise<{ readonly code: number }>;
-  /** Reads every message of the conversation. */
+  /** Reads every message of the conversation; "" reads every conversation of the user. */
   clearUnread(conversationId: string): Promise<{ readonly code: number }>;
   /** Clears the messages for this user; the conversation stays. */
   clearHistory(conversationId: string): Promise<{ readonly code: number }>;
@@ -637,6 +637,7 @@ export class ImConversationQueries extends ImChatBase implements ImConversationO
     return this.plain({ op: 'markConversation', conversationIds: [...conversationIds], unread });
   }
 
+  /** Reads one conversation ("" every one) up to its newest message. */
   clearUnread(conversationId: string) {
     return this.plain({ op: 'markRead', conversationId });
   }

@@ -84,8 +84,25 @@ export class InMemoryImClient implements ImClient {
     this.conversationOperations = {
       pin: (id, pinned) => change([id], { pinned }),
       setReceiveOpt: (id, receiveOpt) => change([id], { receiveOpt }),
-      mark: (ids, markedUnread) => change(ids, { markedUnread }),
-      clearUnread: (id) => change([id], { unreadCount: 0 }),
+      mark: (ids, markedUnread) => {
+        calls.push(`markConversation:${ids.join(',')}:${markedUnread}`);
+        const refused = ids.find((id) => world.unmarkable.has(id));
+        if (refused !== undefined) {
+          return Promise.resolve({ code: world.unmarkable.get(refused) ?? 0, message: 'refused' });
+        }
+        return change(ids, { markedUnread });
+      },
+      clearUnread: (id) => {
+        calls.push(`clearUnreadCount:${id}`);
+        const refusal = world.unclearable.get(id);
+        if (refusal !== undefined) return Promise.resolve({ code: refusal, message: 'refused' });
+        if (id !== '') return change([id], { unreadCount: 0 });
+        // Everything: the conversations a test had the bulk call miss keep their count.
+        const ids = [...world.conversations.values()]
+          .filter((c) => c.unreadCount > 0 && !world.missedByClearAll.has(c.conversationId))
+          .map((c) => c.conversationId);
+        return change(ids, { unreadCount: 0 });
+      },
       clearHistory: (id) => change([id], { unreadCount: 0, lastMessage: null }),
     };
     const chatService = this.chatService;
@@ -322,6 +339,12 @@ class InMemoryWorld {
   pageHold: Promise<void> | null = null;
   joinHold: Promise<void> | null = null;
   readonly undeletable = new Map<string, number>();
+  /** Conversations whose own unread clear fails with the code. */
+  readonly unclearable = new Map<string, number>();
+  /** Conversations a clear of everything leaves unread. */
+  readonly missedByClearAll = new Set<string>();
+  /** Conversations whose unread mark cannot change, with the code of the refusal. */
+  readonly unmarkable = new Map<string, number>();
   private draftSeq = 0;
   private messageSeq = 0;
 
@@ -536,6 +559,27 @@ export class InMemoryImControl {
     for (const id of conversationIds) {
       if (code === null) this.world.undeletable.delete(id);
       else this.world.undeletable.set(id, code);
+    }
+  }
+
+  /** Clearing these conversations' unread counts one by one fails with `code`, until null. */
+  refuseUnreadClearOf(conversationIds: readonly string[], code: number | null = ImCode.relayError) {
+    for (const id of conversationIds) {
+      if (code === null) this.world.unclearable.delete(id);
+      else this.world.unclearable.set(id, code);
+    }
+  }
+
+  /** A clear of every conversation's unread count succeeds but leaves these unread. */
+  missOnClearAll(conversationIds: readonly string[]): void {
+    for (const id of conversationIds) this.world.missedByClearAll.add(id);
+  }
+
+  /** Setting or removing the unread mark of these conversations fails with `code`, until null. */
+  refuseMarksOf(conversationIds: readonly string[], code: number | null = ImCode.relayError) {
+    for (const id of conversationIds) {
+      if (code === null) this.world.unmarkable.delete(id);
+      else this.world.unmarkable.set(id, code);
     }
   }
 

@@ -74,7 +74,7 @@ export interface WebSocketImClientOptions {
 const DEFAULT_TIMEOUT_MS = 15_000;
 const OPEN = 1;
 
-export { imRelayUrlOf } from '@/core/config/im-relay-url';
+export { imRelayUrlOf } from '../../config/im-relay-url';
 
 function browserSocket(url: string): ImSocket {
   if (typeof WebSocket !== 'function') throw new Error('WebSocket is not available');

@@ -1,6 +1,8 @@
 // @vitest-environment node
+import { NO_FIELDS } from '../../../../server/api/schema';
 import { type LocalService, startLocalService } from '../../../../server/app';
-import { noticeSummaries, registerMessageRoutes } from '../../../../server/routes/message';
+import { addNotice, notices } from '../../../../server/domain/notices';
+import { registerMessageRoutes } from '../../../../server/routes/message';
 import {
   formatMessageTime,
   liveRoomMessageLogicProvider,
@@ -37,36 +39,65 @@ describe('the message categories', () => {
     ]);
   });
 
-  it("fills the rows from the user's notice summary", async () => {
-    noticeSummaries(service.ctx).update('10002', {
-      systemContent: '  暂无系统消息 ',
-      activityContent: '周末狂欢',
-      activityTime: '2025-02-03 09:05:00',
-      interactionContent: '有人赞了你',
-      inviteTime: String(new Date(2025, 1, 3, 9, 5).getTime()),
+  it("fills the rows from the user's notices", async () => {
+    const system = notices(service.ctx).find((n) => n.userId === '10002' && n.category === 1);
+    notices(service.ctx).update(system?.id ?? '', { title: '  ', content: '<p> </p>' });
+    addNotice(service.ctx, {
+      userId: '10002',
+      category: 2,
+      type: 1,
+      title: '周末狂欢',
+      createdAt: Date.UTC(2025, 5, 2, 1, 5),
+      read: true,
+    });
+    addNotice(service.ctx, {
+      userId: '10002',
+      category: 3,
+      type: 13,
+      senderUserId: '10003',
+      resourceId: '10003',
+      createdAt: Date.UTC(2025, 5, 3, 1, 5),
     });
     const { logic } = setup();
     await logic.load();
     expect(rows(logic)).toEqual([
       ['system', '', '05-01', 1],
-      ['activity', '周末狂欢', '02-03', 0],
+      ['activity', '周末狂欢', '06-02', 0],
       ['guild', '你还未加入公会，选择心仪公会加入~', '', 0],
-      ['interaction', '有人赞了你', '02-03', 2],
+      ['interaction', '小鹿乱撞 关注了你', '06-03', 3],
       ['official', '', '', 4],
     ]);
     expect(logic.state.errorMessage).toBeUndefined();
   });
 
   it('loses only the time that no date can hold, with a warning', async () => {
-    noticeSummaries(service.ctx).update('10002', { activityTime: '99999999999999999' });
-    const { logic, logger } = setup();
-    await logic.load();
-    expect(rows(logic).map((r) => r[2])).toEqual(['05-01', '', '', '', '']);
-    expect(logic.state.errorMessage).toBeUndefined();
-    expect(logger.line('直播间消息面板：消息时间超出范围，已跳过')?.fields).toEqual({
-      category: 'activity',
-      time: '99999999999999999',
+    // A summary no stored notice can give: a time beyond any date.
+    const odd = await startLocalService({
+      routes: [
+        (api) =>
+          api.post(
+            'message/firstMessage',
+            () => ({ systemTime: '2025-05-01 10:00:00', activityTime: '99999999999999999' }),
+            { auth: 'guest', fields: NO_FIELDS },
+          ),
+      ],
     });
+    try {
+      const scope = createRoomLogicScope({
+        apiBase: odd.apiBase,
+        token: odd.ctx.tokens.issue('10002'),
+      });
+      const logic = scope.container.read(liveRoomMessageLogicProvider.logic);
+      await logic.load();
+      expect(rows(logic).map((r) => r[2])).toEqual(['05-01', '', '', '', '']);
+      expect(logic.state.errorMessage).toBeUndefined();
+      expect(scope.logger.line('直播间消息面板：消息时间超出范围，已跳过')?.fields).toEqual({
+        category: 'activity',
+        time: '99999999999999999',
+      });
+    } finally {
+      await odd.close();
+    }
   });
 
   it('says "加载失败，请重试" without an API, sending nothing', async () => {

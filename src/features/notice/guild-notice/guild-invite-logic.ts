@@ -5,8 +5,8 @@ import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
-import { Loadable, logicProvider, StateLogic, stateRecord } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { Loadable, StateLogic, stateRecord } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
 import { CommonTexts } from '@/core/ui';
 
 export const INVITE_LIST_PATH = 'guild/inviteList';
@@ -114,6 +114,10 @@ export class GuildInviteLogic extends StateLogic<GuildInviteState> {
   ): Promise<string | undefined> {
     if (this.state.submitting) return '正在提交，请稍候';
     if (!this.#configured) return LOAD_FAILED;
+    // Starting a submission clears a shown load error.
+    if (this.state.invites.errorMessage !== null) {
+      this.#set({ invites: Loadable.data(this.state.invites.value ?? []) });
+    }
     this.#set({ submitting: true });
     const id = form.inviteId;
     const logger = this.#ref.read(appLoggerProvider);
@@ -147,8 +151,8 @@ export class GuildInviteLogic extends StateLogic<GuildInviteState> {
   }
 }
 
-/** Lives as long as the app, one per account. */
-export const guildInviteLogicProvider = logicProvider('guildInviteLogicProvider', (ref) => {
-  ref.watch(sessionUserIdProvider);
-  return new GuildInviteLogic(ref);
-});
+/** Lives as long as the app; another account starts afresh, never seeing the last one's. */
+export const guildInviteLogicProvider = userScopedLogicProvider(
+  'guildInviteLogicProvider',
+  (ref) => new GuildInviteLogic(ref),
+);

@@ -1,0 +1,261 @@
+import type { ApiRequest } from '../api';
+import { paged } from '../api';
+import type { ServiceContext } from '../context';
+import { type NoticeRow, noticeTables } from '../store/tables/notices';
+import { socialTables } from '../store/tables/social';
+
+export const NOTICE_SYSTEM = 1;
+export const NOTICE_ACTIVITY = 2;
+export const NOTICE_INTERACTION = 3;
+export const NOTICE_GUILD = 5;
+export const NOTICE_OFFICIAL = 6;
+
+/** The lists `message/list` serves; interaction notices have a route of their own. */
+export const LIST_CATEGORIES: readonly number[] = [
+  NOTICE_SYSTEM,
+  NOTICE_ACTIVITY,
+  NOTICE_GUILD,
+  NOTICE_OFFICIAL,
+];
+
+export const INTERACT_POST_LIKED = 4;
+export const INTERACT_POST_COMMENTED = 5;
+export const INTERACT_COMMENT_REPLIED = 6;
+export const INTERACT_COMMENT_LIKED = 7;
+export const INTERACT_FOLLOWED = 13;
+
+/** The interaction tabs: 1 likes, 2 comments, 3 follows. */
+export function interactionTabOf(type: number): 1 | 2 | 3 {
+  if (type === 3 || type === INTERACT_POST_LIKED || type === INTERACT_COMMENT_LIKED) return 1;
+  if (type === INTERACT_POST_COMMENTED || type === INTERACT_COMMENT_REPLIED || type === 14) {
+    return 2;
+  }
+  return 3;
+}
+
+export const notices = (ctx: ServiceContext) => ctx.store.collection(noticeTables.notices);
+
+/** "yyyy-MM-dd HH:mm:ss" in the service's time zone (China standard time). */
+export function noticeTime(ms: number): string {
+  const d = new Date(ms + 8 * 60 * 60 * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+  );
+}
+
+export type NewNotice = Pick<NoticeRow, 'userId' | 'category' | 'type'> &
+  Partial<Omit<NoticeRow, 'id' | 'userId' | 'category' | 'type'>>;
+
+/** Stores one notice for `userId`, unread unless told otherwise. */
+export function addNotice(ctx: ServiceContext, notice: NewNotice): NoticeRow {
+  const rows = notices(ctx);
+  return rows.insert({
+    title: '',
+    subtitle: '',
+    content: '',
+    imgUrl: '',
+    resourceId: '',
+    senderUserId: '',
+    createdAt: ctx.now(),
+    read: false,
+    ...notice,
+    id: rows.nextId(),
+  });
+}
+
+/** Newest first; equal times by the later id first. */
+function newestFirst(a: NoticeRow, b: NoticeRow): number {
+  return b.createdAt - a.createdAt || Number(b.id) - Number(a.id);
+}
+
+function markRead(ctx: ServiceContext, rows: readonly NoticeRow[]): number {
+  let changed = 0;
+  for (const row of rows) {
+    if (row.read) continue;
+    notices(ctx).update(row.id, { read: true });
+    changed += 1;
+  }
+  return changed;
+}
+
+function noticeJson(ctx: ServiceContext, row: NoticeRow) {
+  const sender = row.senderUserId === '' ? undefined : ctx.store.users.get(row.senderUserId);
+  return {
+    id: row.id,
+    category: row.category,
+    type: row.type,
+    title: row.title,
+    subtitle: row.subtitle,
+    content: row.content,
+    imgUrl: row.imgUrl,
+    createTime: noticeTime(row.createdAt),
+    userId: row.senderUserId,
+    receiveUserId: row.userId,
+    resourceId: row.resourceId,
+    unreadNum: row.read ? 0 : 1,
+    senderAvatar: sender?.avatar ?? '',
+    senderNickname: sender?.nickname ?? '',
+  };
+}
+
+/** One page of a notice list, newest first; opening the list marks the whole category read. */
+export function listNotices(
+  ctx: ServiceContext,
+  userId: string,
+  category: number,
+  req: Pick<ApiRequest, 'params' | 'body'>,
+) {
+  const rows = notices(ctx)
+    .filter((n) => n.userId === userId && n.category === category)
+    .sort(newestFirst);
+  const page = paged(rows, req);
+  const json = page.rows.map((row) => noticeJson(ctx, row));
+  markRead(ctx, rows);
+  return { rows: json, total: page.total };
+}
+
+/** `MM-dd HH:mm` for the interaction rows' date line. */
+function shortTime(ms: number): string {
+  return noticeTime(ms).slice(5, 16);
+}
+
+/** One page of the likes, comments or follows the user received; opening a tab marks it read. */
+export function listInteractions(
+  ctx: ServiceContext,
+  userId: string,
+  tab: number,
+  req: Pick<ApiRequest, 'params' | 'body'>,
+) {
+  const rows = notices(ctx)
+    .filter(
+      (n) =>
+        n.userId === userId &&
+        n.category === NOTICE_INTERACTION &&
+        interactionTabOf(n.type) === tab,
+    )
+    .sort(newestFirst);
+  const page = paged(rows, req);
+  const json = page.rows.map((row) => {
+    const actor = ctx.store.users.get(row.senderUserId);
+    return {
+      id: row.id,
+      type: row.type,
+      userId: row.senderUserId,
+      nickname: actor?.nickname ?? '',
+      avatar: actor?.avatar ?? '',
+      content: row.content,
+      imgUrl: row.imgUrl,
+      title: row.title,
+      subtitle: row.subtitle,
+      createData: shortTime(row.createdAt),
+      createTime: noticeTime(row.createdAt),
+      skipResourceId: row.resourceId,
+    };
+  });
+  markRead(ctx, rows);
+  return { rows: json, total: page.total };
+}
+
+export interface InteractionEvent {
+  actorId: string;
+  ownerId: string;
+  type: number;
+  /** The post for likes and comments, the follower for follows. */
+  resourceId: string;
+  content?: string;
+  imgUrl?: string;
+}
+
+/** Notes what someone did to the owner's post or account; nothing for one's own doings. */
+export function recordInteraction(ctx: ServiceContext, event: InteractionEvent): void {
+  if (event.actorId === '' || event.actorId === event.ownerId) return;
+  addNotice(ctx, {
+    userId: event.ownerId,
+    category: NOTICE_INTERACTION,
+    type: event.type,
+    senderUserId: event.actorId,
+    resourceId: event.resourceId,
+    content: event.content ?? '',
+    imgUrl: event.imgUrl ?? '',
+  });
+}
+
+const ACTION_TEXT: Record<number, string> = {
+  [INTERACT_POST_LIKED]: '赞了你的动态',
+  [INTERACT_COMMENT_LIKED]: '赞了你的评论',
+  [INTERACT_POST_COMMENTED]: '评论了你的动态',
+  [INTERACT_COMMENT_REPLIED]: '回复了你的评论',
+  [INTERACT_FOLLOWED]: '关注了你',
+};
+
+/** Plain text of a notice for the summary line. */
+function lineOf(row: NoticeRow): string {
+  const text = row.title !== '' ? row.title : row.subtitle !== '' ? row.subtitle : row.content;
+  return text
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+const SUMMARY_KEYS: ReadonlyArray<[number, string]> = [
+  [NOTICE_SYSTEM, 'system'],
+  [NOTICE_ACTIVITY, 'activity'],
+  [NOTICE_GUILD, 'guild'],
+  [NOTICE_OFFICIAL, 'official'],
+];
+
+/** Unread counts and the latest line per category, from the user's stored notices. */
+export function noticeSummaryOf(ctx: ServiceContext, userId: string): Record<string, unknown> {
+  const own = userId === '' ? [] : notices(ctx).filter((n) => n.userId === userId);
+  const unread = (pick: (n: NoticeRow) => boolean) => own.filter((n) => !n.read && pick(n)).length;
+  const latest = (pick: (n: NoticeRow) => boolean) => own.filter(pick).sort(newestFirst)[0];
+  const summary: Record<string, unknown> = {};
+  for (const [category, key] of SUMMARY_KEYS) {
+    summary[`${key}Count`] = unread((n) => n.category === category);
+    const last = latest((n) => n.category === category);
+    summary[`${key}Content`] = last ? lineOf(last) : '';
+    summary[`${key}Time`] = last ? noticeTime(last.createdAt) : '';
+  }
+  const interaction = (tab: number) => (n: NoticeRow) =>
+    n.category === NOTICE_INTERACTION && interactionTabOf(n.type) === tab;
+  const likes = unread(interaction(1));
+  const comments = unread(interaction(2));
+  const followers = unread(interaction(3));
+  summary.interactionLikeCount = likes;
+  summary.interactionCommentCount = comments;
+  summary.interactionFollowCount = followers;
+  summary.interactionCount = likes + comments + followers;
+  const lastInteraction = latest((n) => n.category === NOTICE_INTERACTION);
+  if (lastInteraction) {
+    const actor = ctx.store.users.get(lastInteraction.senderUserId)?.nickname ?? '';
+    const action = ACTION_TEXT[lastInteraction.type] ?? '与你互动';
+    summary.interactionContent = `${actor} ${action}`.trim();
+    // The service has always sent the interaction time under this key.
+    summary.inviteTime = noticeTime(lastInteraction.createdAt);
+  } else {
+    summary.interactionContent = '';
+    summary.inviteTime = '';
+  }
+  return summary;
+}
+
+/** Marks every notice of the user read; the number of notices that were unread. */
+export function readAllNotices(ctx: ServiceContext, userId: string): number {
+  if (userId === '') return 0;
+  return markRead(
+    ctx,
+    notices(ctx).filter((n) => n.userId === userId),
+  );
+}
+
+/** Greetings are IM conversations: their line still comes from the user's summary row. */
+export function greetingSummaryOf(ctx: ServiceContext, userId: string) {
+  const row =
+    userId === '' ? undefined : ctx.store.collection(socialTables.noticeSummaries).get(userId);
+  return {
+    greetingCount: row?.greetingCount ?? 0,
+    greetingContent: row?.greetingContent ?? '',
+  };
+}
