@@ -102,6 +102,17 @@ describe('VevureAlertDialog', () => {
     expect(dialog.querySelector('[data-kit-dialog-divider]')).not.toBeNull();
   });
 
+  it('keeps two dialogs shown in the same millisecond apart', () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1000);
+    render(<Themed />);
+    act(() => {
+      VevureAlertDialog.show({ content: '第一个', confirmText: '好' });
+      VevureAlertDialog.show({ content: '第二个', confirmText: '好' });
+    });
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(2);
+    vi.restoreAllMocks();
+  });
+
   it('replaces a dialog shown under the same id and ignores an unknown id', () => {
     render(<Themed />);
     act(() => DialogOverlayManager.show(<p>一</p>, 'same'));
