@@ -6,6 +6,7 @@ import { OverlayHost } from '@/core/ui/overlay';
 import { ComponentTheme } from '../component-theme';
 import { DEFAULT_KIT_CONFIG } from '../kit-config';
 import { KitConfigScope } from '../kit-config-scope';
+import { kitPermissionDialog } from '../platform/permission';
 import { memoryKitStorage } from '../theme-persistence';
 import { ThemeState } from '../theme-state';
 import { ActionSheet } from './action-sheet';
@@ -122,6 +123,28 @@ describe('VevureAlertDialog', () => {
     act(() => DialogOverlayManager.dismiss('unknown'));
     act(() => DialogOverlayManager.dismiss('same'));
     expect(screen.queryByText('二')).toBeNull();
+  });
+});
+
+describe('the permission dialog', () => {
+  it('asks with the kit dialog and answers the button pressed', async () => {
+    render(<Themed />);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = kitPermissionDialog({
+        title: '需要权限',
+        content: '请前往设置并启用相机权限。',
+        cancelText: '取消',
+        confirmText: '确定',
+      });
+    });
+    expect(screen.getByRole('alertdialog', { name: '需要权限' })).toHaveTextContent(
+      '请前往设置并启用相机权限。',
+    );
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    });
+    await expect(answer).resolves.toBe(true);
   });
 });
 
