@@ -51,6 +51,7 @@ export { MemoryEventChannel, MemoryMethodChannel } from './platform/method-chann
 export type { PermissionDialogRequest } from './platform/permission';
 /** @public */
 export {
+  kitPermissionDialog,
   KitPermissionStatus,
   Permission,
   PERMISSION_CHANNEL,

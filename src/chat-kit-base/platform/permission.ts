@@ -1,3 +1,4 @@
+import { VevureAlertDialog } from '../controls/alert-dialog';
 import type { ChatTexts } from '../l10n/texts';
 import type { KitMethodChannel } from './method-channel';
 
@@ -141,4 +142,18 @@ export class Permission {
     }
     return false;
   }
+}
+
+/** The settings dialog as the kit draws it: true when the user confirms. */
+export function kitPermissionDialog(request: PermissionDialogRequest): Promise<boolean> {
+  return new Promise((resolve) => {
+    VevureAlertDialog.show({
+      title: request.title,
+      content: request.content,
+      cancelText: request.cancelText,
+      confirmText: request.confirmText,
+      onCancel: () => resolve(false),
+      onConfirm: () => resolve(true),
+    });
+  });
 }
