@@ -183,6 +183,24 @@ export interface WireMessage {
   revoker: string;
 }
 
+/** The quoted message as it rides with a reply. */
+export interface WireQuote {
+  messageId: string;
+  seq: number;
+  timestamp: number;
+  sender: string;
+  nickname: string;
+  revoked: boolean;
+  elem: WireElem;
+}
+
+/** A group message's notification for members who are offline. */
+export interface WireOfflinePushInfo {
+  title: string;
+  description: string;
+  ext: Record<string, string | number | boolean>;
+}
+
 /** A message's read state as its sender sees it. */
 export interface WireReceipt {
   messageId: string;
@@ -301,6 +319,12 @@ export type ClientRequest =
       elem: WireElem;
       /** The sender's id for the message; a retry with the same id is not sent twice. */
       clientId?: string;
+      /** Mentioned users in text order; "__kImSDK_MesssageAtALL__" for everyone. */
+      atUserIds?: string[];
+      /** The message this one replies to. */
+      quote?: WireQuote;
+      needReadReceipt?: boolean;
+      offlinePushInfo?: WireOfflinePushInfo;
     }
   | { id: number; op: 'getUsersInfo'; userIds: string[] }
   | { id: number; op: 'getConversationList'; nextSeq: number; count: number }

@@ -411,6 +411,38 @@ export function newClientId(): string {
   return `c${Date.now().toString(36)}${clientSeq.toString(36)}${random}`;
 }
 
+/** The notification a group message raises on members' devices while they are offline. */
+export interface ImOfflinePushInfo {
+  readonly title: string;
+  readonly description: string;
+  /** Vendor keys and the "ext" JSON text, in the order they are sent. */
+  readonly ext: Readonly<Record<string, string | number | boolean>>;
+}
+
+/** What rides with a sent message besides its element. */
+export interface ImSendOptions {
+  /** Mentioned users in text order, repeats kept; the everyone marker stands for all. */
+  readonly atUserIds?: readonly string[];
+  /** The message this one replies to. */
+  readonly quote?: ImChatMessage;
+  /** Ask the receivers to report when they have read it. */
+  readonly needReadReceipt?: boolean;
+  readonly offlinePushInfo?: ImOfflinePushInfo;
+}
+
+/** The quoted message as it travels with a reply. */
+function quoteOf(message: ImChatMessage) {
+  return {
+    messageId: message.msgId,
+    seq: message.seq,
+    timestamp: message.timestamp,
+    sender: message.sender,
+    nickname: message.nickName,
+    revoked: message.revoked,
+    elem: message.elem,
+  };
+}
+
 /** Sending, drafts and forwarding. */
 export class ImMessageInputStore extends ImChatBase {
   /** Sends an element; pass the same `clientId` to retry a send whose answer was lost. */
@@ -418,11 +450,21 @@ export class ImMessageInputStore extends ImChatBase {
     conversationId: string,
     elem: WireElem | { type: 'merged'; title: string; abstracts: string[]; messageIds: string[] },
     clientId: string = newClientId(),
+    options: ImSendOptions = {},
   ): Promise<ImStoreResult<ImChatMessage>> {
     const target = targetOf(conversationId);
     if (!target) return Promise.resolve(fault(ImCode.invalidParameter, 'unknown conversation'));
-    return this.ask({ op: 'sendMessage', ...target, elem: elem as WireElem, clientId }, (data) =>
-      isObject(data) ? decodeMessage(data.message, this.userId) : null,
+    const extras = {
+      ...(options.atUserIds && { atUserIds: [...options.atUserIds] }),
+      ...(options.quote && { quote: quoteOf(options.quote) }),
+      ...(options.needReadReceipt !== undefined && { needReadReceipt: options.needReadReceipt }),
+      ...(options.offlinePushInfo && {
+        offlinePushInfo: { ...options.offlinePushInfo, ext: { ...options.offlinePushInfo.ext } },
+      }),
+    };
+    return this.ask(
+      { op: 'sendMessage', ...target, elem: elem as WireElem, clientId, ...extras },
+      (data) => (isObject(data) ? decodeMessage(data.message, this.userId) : null),
     );
   }
 
@@ -600,6 +642,14 @@ export class ImContactStore extends ImChatBase {
 
 /** The user's conversations and unread total, as the service counts them. */
 export class ImConversationQueries extends ImChatBase {
+  /** One conversation's record; null data when the user has no such conversation. */
+  async get(conversationId: string): Promise<ImStoreResult<ImChatConversation | null>> {
+    const result = await this.list();
+    if (!result.data) return { ...result, data: null };
+    const found = result.data.find((c) => c.conversationId === conversationId) ?? null;
+    return { ...result, data: found };
+  }
+
   /** The newest page of the user's conversations. */
   list(count = 100) {
     return this.ask({ op: 'getConversationList', nextSeq: 0, count }, (data) =>
