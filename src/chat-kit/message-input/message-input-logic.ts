@@ -1,4 +1,6 @@
-import type { ChatTexts } from '@/chat-kit-base/l10n/texts';
+import { Toast } from '@/chat-kit-base/controls/toast';
+import { type ChatTexts, chatTextsZh } from '@/chat-kit-base/l10n/texts';
+import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
 import type {
   ImChatConversation,
   ImChatMessage,
@@ -6,7 +8,8 @@ import type {
   ImMessageInputStore,
   ImStoreResult,
 } from '@/core/im/layer/chat-stores';
-import { StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import { logicFamily, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import { sessionUserIdProvider } from '@/core/session/providers';
 
 import {
   isChatMessageTooLong,
@@ -68,6 +71,11 @@ export interface MessageInputDeps {
   log?: (line: string) => void;
 }
 
+export type MessageInputHost = Pick<
+  MessageInputDeps,
+  'enableReadReceipt' | 'openMentionPicker' | 'onMessageSent' | 'conversationTitle' | 'selfFaceUrl'
+>;
+
 export function groupIdOf(conversationId: string): string | null {
   if (!conversationId.startsWith('group_')) return null;
   const id = conversationId.slice('group_'.length);
@@ -84,7 +92,9 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
   private ignoreNextFocusLoss = false;
   private lastTextLength = 0;
 
-  constructor(private readonly deps: MessageInputDeps) {
+  private deps: MessageInputDeps;
+
+  constructor(deps: MessageInputDeps) {
     super(
       stateRecord<MessageInputFields>({
         mode: 'idle',
@@ -99,7 +109,13 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
         blurRequest: 0,
       }),
     );
+    this.deps = deps;
     this.groupId = groupIdOf(deps.conversationId);
+  }
+
+  /** The page's part: its configuration and hooks, which may change while the bar stays. */
+  configure(host: Partial<MessageInputHost>): void {
+    this.deps = { ...this.deps, ...host };
   }
 
   /** Restores the draft and fetches the conversation record (its title goes into group pushes). */
@@ -396,3 +412,25 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
     super.dispose();
   }
 }
+
+/** One bar per open conversation; it goes with the chat page. */
+export const messageInputLogicProvider = logicFamily(
+  'messageInputLogicProvider',
+  (ref, conversationId: string) => {
+    const stores = ref.watch(imChatStoresProvider);
+    const logic = new MessageInputLogic({
+      conversationId,
+      selfUserId: ref.watch(sessionUserIdProvider),
+      input: stores.input,
+      conversations: stores.conversations,
+      texts: chatTextsZh,
+      enableReadReceipt: false,
+      toast: (text) => Toast.error(text),
+      openMentionPicker: () => Promise.resolve(null),
+      log: (line) => console.debug(line),
+    });
+    void logic.start();
+    return logic;
+  },
+  { autoDispose: true },
+);

@@ -119,6 +119,11 @@ export class UserPickerLogic extends StateLogic<UserPickerState> {
     }, REACH_END_PAUSE_MS);
   }
 
+  /** Stops the pending pause of the end signal (the page left). */
+  stop(): void {
+    this.clearEndPending();
+  }
+
   private clearEndPending(): void {
     if (this.endTimer !== null) clearTimeout(this.endTimer);
     this.endTimer = null;
