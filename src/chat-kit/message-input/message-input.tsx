@@ -1,6 +1,6 @@
 import { Gift, Image as ImageIcon, Keyboard, Mic, Plus, Smile } from 'lucide-react';
 import type { CSSProperties, Ref } from 'react';
-import { useEffect, useImperativeHandle } from 'react';
+import { useEffect, useImperativeHandle, useSyncExternalStore } from 'react';
 
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
 import { useKitColors } from '@/chat-kit-base/theme/base-theme-provider';
@@ -19,7 +19,7 @@ import {
   showsMoreButton,
 } from './input-config';
 import { MentionTextField } from './mention-text-field';
-import { messageInputLogicProvider } from './message-input-logic';
+import { type MessageInputLogic, messageInputLogicProvider } from './message-input-logic';
 import { QuotePreviewBar } from './quote-preview-bar';
 
 /** What the chat page calls on its bar. */
@@ -49,12 +49,8 @@ const BUTTON = 34;
 
 /** The bar at the bottom of a chat: text with mentions and emoji, quote, toolbar and panels. */
 export function MessageInput(props: MessageInputProps) {
-  const { conversationID } = props;
-  const [state, logic] = useLogic(messageInputLogicProvider(conversationID));
-  const colors = useKitColors();
-  const texts = useChatTexts();
+  const [, logic] = useLogic(messageInputLogicProvider(props.conversationID));
   const router = useRouter();
-
   useEffect(() => {
     logic.configure({
       enableReadReceipt: props.enableReadReceipt,
@@ -71,6 +67,19 @@ export function MessageInput(props: MessageInputProps) {
     props.conversationTitle,
     props.selfFaceUrl,
   ]);
+
+  return <MessageInputView {...props} logic={logic} />;
+}
+
+/** The bar over a logic object the caller owns (the component page builds one in memory). */
+export function MessageInputView(props: MessageInputProps & { logic: MessageInputLogic }) {
+  const { logic } = props;
+  const state = useSyncExternalStore(
+    (onChange) => logic.subscribe(onChange),
+    () => logic.state,
+  );
+  const colors = useKitColors();
+  const texts = useChatTexts();
 
   useImperativeHandle(
     props.handle,

@@ -3,6 +3,7 @@ import { appBarSections } from './sections/app-bars';
 import { badgeSections } from './sections/badges';
 import { buttonSections } from './sections/buttons';
 import { carouselSections } from './sections/carousel';
+import { chatInputSections } from './sections/chat-input';
 import { effectSections } from './sections/effects';
 import { fieldSections } from './sections/fields';
 import { formattingSections } from './sections/formatting';
@@ -38,6 +39,7 @@ export const gallerySections: readonly GallerySection[] = [
   ...carouselSections,
   ...videoProgressBarSections,
   ...plusSheetSections,
+  ...chatInputSections,
   ...pickerSections,
   ...effectSections,
   ...roomOverlaySections,
