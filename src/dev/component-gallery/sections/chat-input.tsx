@@ -88,7 +88,19 @@ const FRIENDS = [
   { key: 'u6', label: '' },
 ];
 
+/** A full-width row: the case lays its children out side by side otherwise. */
+function WideCase({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <GalleryCase label={label}>
+      <div style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {children}
+      </div>
+    </GalleryCase>
+  );
+}
+
 const frame = {
+  width: '100%',
   height: 360,
   border: '1px solid rgba(0,0,0,0.08)',
   display: 'flex',
@@ -101,10 +113,10 @@ export const chatInputSections: readonly GallerySection[] = [
     title: '聊天输入栏',
     render: () => (
       <KitScope>
-        <GalleryCase label="空闲">
+        <WideCase label="空闲">
           <Bar />
-        </GalleryCase>
-        <GalleryCase label="输入中（提及与表情）">
+        </WideCase>
+        <WideCase label="输入中（提及与表情）">
           <Bar
             group
             setup={(logic) => {
@@ -112,8 +124,8 @@ export const chatInputSections: readonly GallerySection[] = [
               logic.insertMention('小鹿', 'u2');
             }}
           />
-        </GalleryCase>
-        <GalleryCase label="引用回复">
+        </WideCase>
+        <WideCase label="引用回复">
           <Bar
             setup={(logic) => {
               logic.setQuotedMessage(
@@ -122,10 +134,10 @@ export const chatInputSections: readonly GallerySection[] = [
               type('收到')(logic);
             }}
           />
-        </GalleryCase>
-        <GalleryCase label="语音">
+        </WideCase>
+        <WideCase label="语音">
           <Bar setup={(logic) => logic.toggleVoice()} />
-        </GalleryCase>
+        </WideCase>
       </KitScope>
     ),
   },
@@ -134,7 +146,7 @@ export const chatInputSections: readonly GallerySection[] = [
     title: '引用预览',
     render: () => (
       <KitScope>
-        <GalleryCase label="输入栏下的引用：语音、文件、长文本">
+        <WideCase label="输入栏下的引用：语音、文件、长文本">
           <QuotePreviewBar
             message={message({ ...media, type: 'sound', duration: 65 })}
             onClose={() => {}}
@@ -150,8 +162,8 @@ export const chatInputSections: readonly GallerySection[] = [
             )}
             onClose={() => {}}
           />
-        </GalleryCase>
-        <GalleryCase label="气泡中的引用：全文、已撤回、未找到、部分">
+        </WideCase>
+        <WideCase label="气泡中的引用：全文、已撤回、未找到、部分">
           <QuoteMessagePreview
             maxWidth={240}
             quote={{
@@ -178,7 +190,7 @@ export const chatInputSections: readonly GallerySection[] = [
               elem: null,
             }}
           />
-        </GalleryCase>
+        </WideCase>
       </KitScope>
     ),
   },
@@ -187,7 +199,7 @@ export const chatInputSections: readonly GallerySection[] = [
     title: '选择成员',
     render: () => (
       <KitScope>
-        <GalleryCase label="添加成员（已在群中的好友锁定）">
+        <WideCase label="添加成员（已在群中的好友锁定）">
           <div style={frame}>
             <UserPicker
               title="添加成员"
@@ -197,15 +209,15 @@ export const chatInputSections: readonly GallerySection[] = [
               onConfirm={() => Promise.resolve()}
             />
           </div>
-        </GalleryCase>
-        <GalleryCase label="A-Z 列表">
+        </WideCase>
+        <WideCase label="A-Z 列表">
           <div style={frame}>
             <AZOrderedList
               items={FRIENDS.map((f) => ({ key: f.key, name: f.label }))}
               config={{ emptyText: '暂无成员' }}
             />
           </div>
-        </GalleryCase>
+        </WideCase>
       </KitScope>
     ),
   },
