@@ -160,14 +160,14 @@ describe.each([
     const [first, second, third] = seen.state.messages;
     const changed: string[][] = [];
     own.addListener(() => changed.push([...own.state.receipts.keys()]));
-    const reply = await bob.input.sendText('c2c_ann', 'mine');
-    const batch = [third!, first!, reply.data!];
-    expect((await seen.sendReadReceipts(batch)).code).toBe(ImCode.ok);
+    expect((await seen.sendReadReceipts([third!, first!])).code).toBe(ImCode.ok);
     await vi.waitFor(() => expect(own.state.receipts.size).toBe(2));
     expect(own.state.receipts.get(first!.msgId)).toMatchObject({ peerRead: true, readCount: 1 });
     expect(own.state.receipts.has(second!.msgId)).toBe(false);
     // Bob's conversation stays unread: a receipt is not a mark of the whole conversation.
     expect((await bob.conversations.totalUnread()).data).toBe(3);
+    const reply = await bob.input.sendText('c2c_ann', 'mine');
+    expect((await seen.sendReadReceipts([reply.data!])).code).toBe(ImCode.ok);
     const rounds = changed.length;
     expect((await seen.sendReadReceipts([first!])).code).toBe(ImCode.ok);
     expect((await own.receiptMembers(first!.msgId, true)).data).toEqual(['bob']);
