@@ -5,8 +5,8 @@ import { TongueType } from '../tongue/tongue-state';
 import { GroupAtType } from './group-at-info';
 import {
   type ListPosition,
-  type MessageListSource,
   MessageListLogic,
+  type MessageListSource,
   type MessageListViewport,
 } from './message-list-logic';
 
