@@ -181,6 +181,21 @@ export interface WireMessage {
   revoked: boolean;
   /** Who recalled it, once recalled. */
   revoker: string;
+  /** Mentioned users of a group message, in text order. */
+  atUserIds?: string[];
+  /** The message it replies to, as the service held it when this one was sent. */
+  quote?: WireQuote;
+  /** The sender asked to hear when it is read. */
+  needReadReceipt?: boolean;
+}
+
+/** The marker a mention list holds for "everyone in the group". */
+export const IM_AT_ALL_USER_ID = '__kImSDK_MesssageAtALL__';
+
+/** An unread mention of the user in a group conversation. */
+export interface WireGroupAtInfo {
+  seq: number;
+  atType: 'atMe' | 'atAll' | 'atAllAtMe';
 }
 
 /** The quoted message as it rides with a reply. */
@@ -288,6 +303,8 @@ export interface WireConversation {
   receiveOpt?: WireReceiveOpt;
   /** The user marked it unread by hand. */
   markedUnread?: boolean;
+  /** Unread mentions of the user, oldest first. */
+  groupAtInfoList?: WireGroupAtInfo[];
 }
 
 /** Whether new messages of a conversation notify: `notNotify` is do-not-disturb. */

@@ -12,6 +12,7 @@ import {
   type WireGroupOption,
   type WireHistoryDirection,
   type WireMessage,
+  type WireQuote,
   type WireReaction,
   type WireReceipt,
   type WireReceiveOpt,
@@ -61,6 +62,11 @@ export interface ImChatMessage {
   readonly revoked: boolean;
   readonly revoker: string;
   readonly clientId: string;
+  /** Mentioned users of a group message, in text order. */
+  readonly atUserIds?: readonly string[];
+  /** The message this one replies to. */
+  readonly quote?: WireQuote;
+  readonly needReadReceipt?: boolean;
 }
 
 export type ImChatConversation = WireConversation;
@@ -109,7 +115,21 @@ function decodeMessage(value: unknown, userId: string): ImChatMessage | null {
     revoked: value.revoked === true,
     revoker: typeof value.revoker === 'string' ? value.revoker : '',
     clientId: typeof value.clientId === 'string' ? value.clientId : '',
+    ...extrasOf(value),
   });
+}
+
+function extrasOf(value: Record<string, unknown>): Partial<ImChatMessage> {
+  const { atUserIds, quote, needReadReceipt } = value;
+  const out: { atUserIds?: string[]; quote?: WireQuote; needReadReceipt?: boolean } = {};
+  if (Array.isArray(atUserIds) && atUserIds.every((id) => typeof id === 'string')) {
+    out.atUserIds = atUserIds as string[];
+  }
+  if (isObject(quote) && typeof quote.messageId === 'string' && isObject(quote.elem)) {
+    out.quote = quote as unknown as WireQuote;
+  }
+  if (needReadReceipt === true) out.needReadReceipt = true;
+  return out;
 }
 
 function decodeMessages(value: unknown, userId: string): ImChatMessage[] | null {
