@@ -17,15 +17,15 @@ import {
   type WireDeleteResult,
   type WireElem,
   type WireGroup,
+  type WireGroupAtInfo,
   type WireGroupMember,
   type WireGroupOption,
   type WireGroupType,
   type WireHistoryDirection,
   type WireMessage,
+  type WireQuote,
   type WireReaction,
   type WireReceipt,
-  type WireGroupAtInfo,
-  type WireQuote,
   type WireTipsEntry,
 } from './im-relay-protocol';
 
