@@ -1,0 +1,24 @@
+import type { ChatInputBarProps } from '../chat-page/chat-page';
+import type { ChatMessageInputConfig, ChatMessageInputIcons } from './input-config';
+import { MessageInput } from './message-input';
+
+/** The chat page's input bar: the page's configuration and hooks handed to `MessageInput`. */
+export default function ChatInputBar(
+  props: ChatInputBarProps<ChatMessageInputConfig, ChatMessageInputIcons> & {
+    conversationTitle?: string;
+  },
+) {
+  const config = props.inputConfig ?? {};
+  return (
+    <MessageInput
+      conversationID={props.conversationID}
+      inputConfig={config}
+      // The kit's file setting is off by default; the host's own value wins.
+      enableReadReceipt={config.enableReadReceipt ?? false}
+      onGiftTap={props.onGiftTap}
+      hintText={props.hintText}
+      onMessageSent={props.onMessageSent}
+      handle={props.handleRef}
+    />
+  );
+}
