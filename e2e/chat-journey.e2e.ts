@@ -63,7 +63,12 @@ async function scrollUpTo(page: Page, text: string) {
   const target = list.getByText(text, { exact: true });
   const box = await list.boundingBox();
   await page.mouse.move((box?.x ?? 0) + 180, (box?.y ?? 0) + 300);
-  for (let i = 0; i < 60 && !(await target.isVisible()); i++) {
+  const shown = () =>
+    expect(target)
+      .toBeInViewport({ timeout: 100 })
+      .then(() => true)
+      .catch(() => false);
+  for (let i = 0; i < 60 && !(await shown()); i++) {
     await page.mouse.wheel(0, -600);
     await page.waitForTimeout(150);
   }
