@@ -9,8 +9,8 @@ import {
 } from 'react';
 
 import { useKitColors } from '@/chat-kit-base';
+import { FontScheme, textStyle } from '@/chat-kit-base';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
-import { FontScheme, textStyle } from '@/chat-kit-base/theme/font-scheme';
 import type { ImChatMessage } from '@/core/im/layer/chat-stores';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH } from '@/core/ui';

@@ -34,6 +34,7 @@ export type MessageListSource = Pick<
   | 'loadNewer'
   | 'loadAround'
   | 'sendReadReceipts'
+  | 'loadReceipts'
 >;
 
 export type NavigationState =
@@ -77,6 +78,8 @@ export interface MessageListOptions {
   readonly afterFrame: (callback: () => void) => void;
   readonly texts: { readonly conversationListAtAll: string; readonly conversationListAtMe: string };
   readonly log?: (line: string) => void;
+  /** Own rows show whether they were read, so their receipts are fetched as they load. */
+  readonly showReceipts?: boolean;
 }
 
 const PAGE = 20;
@@ -105,6 +108,7 @@ export class MessageListLogic extends StateLogic<MessageListState> {
   #pendingReceiptIDs = new Set<string>();
   #receiptTimer: ReturnType<typeof setTimeout> | null = null;
   readonly #visibleFractions = new Map<string, number>();
+  readonly #receiptsAsked = new Set<string>();
   readonly #stopArrivals: () => void;
   readonly #onStoreChange = () => this.#onMessageListStateChanged();
 
@@ -232,7 +236,22 @@ export class MessageListLogic extends StateLogic<MessageListState> {
     return [...this.options.source.state.messages].reverse();
   }
 
+  /** Asks once for the read state of own messages that came in with a load. */
+  #loadOwnReceipts(): void {
+    if (!this.options.showReceipts) return;
+    const { messages, receipts } = this.options.source.state;
+    const ids = messages
+      .filter((m) => m.isSelf && !m.revoked && !receipts.has(m.msgId))
+      .map((m) => m.msgId)
+      .filter((id) => !this.#receiptsAsked.has(id))
+      .slice(-100);
+    if (ids.length === 0) return;
+    for (const id of ids) this.#receiptsAsked.add(id);
+    void this.options.source.loadReceipts(ids);
+  }
+
   #onMessageListStateChanged(): void {
+    this.#loadOwnReceipts();
     const nav = this.state.navigationState;
     const fresh = this.#fresh();
     if (nav.kind === 'toUnread' && (this.#oldestUnreadSeq ?? 0) > 0) {

@@ -11,16 +11,17 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { useKitColors } from '@/chat-kit-base';
+import { Toast, useKitColors, VevureAlertDialog } from '@/chat-kit-base';
+import { FontScheme, textStyle } from '@/chat-kit-base';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
-import { FontScheme, textStyle } from '@/chat-kit-base/theme/font-scheme';
 import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
-import type { ImChatMessage, ImMessageListStore } from '@/core/im/layer/chat-stores';
+import type { ImChatMessage, ImChatStores, ImMessageListStore } from '@/core/im/layer/chat-stores';
 import { useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxR, useDesignScale } from '@/core/ui';
 
 import { MessageItem } from '../message-item/message-item';
+import { confirmAndResend } from '../message-item/message-resender';
 import type { MessageRowConfig, MessageRowSlots } from '../message-item/message-row-config';
 import { MessageTongueWidget } from '../tongue/message-tongue-widget';
 import { TongueType } from '../tongue/tongue-state';
@@ -85,6 +86,7 @@ export function MessageList(props: MessageListProps) {
       afterFrame: (callback) => requestAnimationFrame(() => callback()),
       texts,
       log: (line) => console.debug(`MessageList ${conversationID}: ${line}`),
+      showReceipts: props.config.enableReadReceipt === true,
     });
     // The logic holds the store's subscription, so the effect makes it and releases it.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -99,7 +101,7 @@ export function MessageList(props: MessageListProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stores, conversationID]);
   if (!pair) return <div className={styles.area} />;
-  return <MessageListView {...props} logic={pair.logic} store={pair.store} />;
+  return <MessageListView {...props} logic={pair.logic} store={pair.store} stores={stores} />;
 }
 
 function useLogicState(logic: MessageListLogic): MessageListState {
@@ -167,8 +169,13 @@ class VirtualViewport implements MessageListViewport {
 function MessageListView({
   logic,
   store,
+  stores,
   ...props
-}: MessageListProps & { logic: MessageListLogic; store: ImMessageListStore }) {
+}: MessageListProps & {
+  logic: MessageListLogic;
+  store: ImMessageListStore;
+  stores: ImChatStores;
+}) {
   const state = useLogicState(logic);
   const storeState = useStoreState(store);
   const colors = useKitColors();
@@ -250,6 +257,26 @@ function MessageListView({
   }, [selectedIDs, onMultiSelectStateChanged]);
 
   const isGroup = logic.isGroup;
+  const { conversationID, config } = props;
+  const onResend =
+    props.onResend ??
+    ((message: ListMessage) =>
+      void confirmAndResend(stores.input, conversationID, message, texts, {
+        confirm: (title) =>
+          new Promise((resolve) => {
+            VevureAlertDialog.show({
+              title,
+              cancelText: texts.cancel,
+              confirmText: texts.confirm,
+              onCancel: () => resolve(false),
+              onConfirm: () => resolve(true),
+            });
+          }),
+        gate: config.resendGate,
+        toastError: (text) => Toast.error(text),
+        mounted: () => !logic.disposed,
+        onSent: (sent) => store.upsert(sent, true),
+      }));
   const timestamps = useMemo(() => messages.map((m) => m.timestamp), [messages]);
   const now = new Date();
   const maxWidth = scale.width / scale.w - 32;
@@ -344,7 +371,7 @@ function MessageListView({
                   onEnterMultiSelect={() => setSelectedIDs(new Set([message.msgId]))}
                   onQuotePreviewTap={(m) => void logic.onQuotePreviewTap(m)}
                   onQuoteMessage={props.onQuoteMessage}
-                  onResend={props.onResend}
+                  onResend={onResend}
                   slots={props.slots}
                 />
                 {index === 0 && state.isLoadingNewer && (

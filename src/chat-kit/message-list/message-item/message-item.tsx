@@ -1,10 +1,10 @@
 import { Check, CircleAlert, LoaderCircle } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 
+import type { SemanticColorScheme } from '@/chat-kit-base';
 import { Avatar, useKitColors, useKitConfig } from '@/chat-kit-base';
+import { FontScheme, textStyle } from '@/chat-kit-base';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
-import { FontScheme, textStyle } from '@/chat-kit-base/theme/font-scheme';
-import type { SemanticColorScheme } from '@/chat-kit-base/theme/semantic-color-scheme';
 import type { ImChatMessage, ImReceipt } from '@/core/im/layer/chat-stores';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxR } from '@/core/ui';

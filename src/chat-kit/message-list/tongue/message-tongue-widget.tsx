@@ -1,7 +1,7 @@
 import { ChevronsDown, ChevronsUp, LoaderCircle } from 'lucide-react';
 
 import { useKitColors } from '@/chat-kit-base';
-import { FontScheme, textStyle } from '@/chat-kit-base/theme/font-scheme';
+import { FontScheme, textStyle } from '@/chat-kit-base';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxR } from '@/core/ui';
 
