@@ -160,6 +160,8 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
   }
 
   select(selection: TextSelection): void {
+    // The picker page takes the screen: the field's caret then means nothing.
+    if (this.state.mentionPickerShowing) return;
     this.setState(this.state.copyWith({ field: this.state.field.select(selection) }));
     this.scheduleDraftSave();
   }

@@ -137,6 +137,18 @@ describe.each([
     expect(blind.data?.quote).toBeUndefined();
   });
 
+  it('puts a sent message into the sender\'s open list of that conversation only', async () => {
+    const open = ann.messageList('c2c_bob');
+    const other = ann.messageList('c2c_cat');
+    await open.loadLatest();
+    const sent = await ann.input.sendText('c2c_bob', 'mine');
+    expect(open.state.messages.map((m) => m.msgId)).toEqual([sent.data!.msgId]);
+    expect(other.state.messages).toEqual([]);
+    open.dispose();
+    await ann.input.sendText('c2c_bob', 'after');
+    expect(open.state.messages).toHaveLength(1);
+  });
+
   it('refuses mentions that are not a list of ids', async () => {
     const bad = await ann.input.send('c2c_bob', { type: 'text', text: 'x' }, undefined, {
       atUserIds: ['has blank'],

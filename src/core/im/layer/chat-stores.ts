@@ -221,12 +221,28 @@ const EMPTY_LIST: ImMessageListState = {
   reactions: new Map(),
 };
 
+// The service tells only the receivers of a message; the sender's own open lists hear of it
+// here, from the input store that sent it, on the same line to the service.
+const sentHubs = new WeakMap<ImServiceTransport, ListenerSet<(message: ImChatMessage) => void>>();
+
+function sentHubOf(transport: ImServiceTransport) {
+  let hub = sentHubs.get(transport);
+  if (!hub) {
+    hub = new ListenerSet();
+    sentHubs.set(transport, hub);
+  }
+  return hub;
+}
+
 /** One conversation's messages: pages of history, kept current by the service's events. */
 export class ImMessageListStore extends ImChatBase {
   private current = EMPTY_LIST;
   private readonly listeners = new ListenerSet<() => void>();
   private readonly arrivals = new ListenerSet<(message: ImChatMessage) => void>();
   private readonly onEvent: ImServiceEventListener = (event) => this.apply(event);
+  private readonly onSent = (message: ImChatMessage) => {
+    if (message.conversationId === this.conversationId) this.upsert(message, true);
+  };
 
   constructor(
     transport: ImServiceTransport,
@@ -234,6 +250,7 @@ export class ImMessageListStore extends ImChatBase {
   ) {
     super(transport);
     transport.addEventListener(this.onEvent);
+    sentHubOf(transport).add(this.onSent);
   }
 
   get state(): ImMessageListState {
@@ -256,6 +273,7 @@ export class ImMessageListStore extends ImChatBase {
 
   dispose(): void {
     this.transport.removeEventListener(this.onEvent);
+    sentHubOf(this.transport).remove(this.onSent);
   }
 
   /** The newest page, replacing what is loaded. */
@@ -481,14 +499,14 @@ function quoteOf(message: ImChatMessage) {
 /** Sending, drafts and forwarding. */
 export class ImMessageInputStore extends ImChatBase {
   /** Sends an element; pass the same `clientId` to retry a send whose answer was lost. */
-  send(
+  async send(
     conversationId: string,
     elem: WireElem | { type: 'merged'; title: string; abstracts: string[]; messageIds: string[] },
     clientId: string = newClientId(),
     options: ImSendOptions = {},
   ): Promise<ImStoreResult<ImChatMessage>> {
     const target = targetOf(conversationId);
-    if (!target) return Promise.resolve(fault(ImCode.invalidParameter, 'unknown conversation'));
+    if (!target) return fault(ImCode.invalidParameter, 'unknown conversation');
     const extras = {
       ...(options.atUserIds && { atUserIds: [...options.atUserIds] }),
       ...(options.quote && { quote: quoteOf(options.quote) }),
@@ -497,10 +515,13 @@ export class ImMessageInputStore extends ImChatBase {
         offlinePushInfo: { ...options.offlinePushInfo, ext: { ...options.offlinePushInfo.ext } },
       }),
     };
-    return this.ask(
+    const result = await this.ask(
       { op: 'sendMessage', ...target, elem: elem as WireElem, clientId, ...extras },
       (data) => (isObject(data) ? decodeMessage(data.message, this.userId) : null),
     );
+    const sent = result.data;
+    if (sent) sentHubOf(this.transport).each((listener) => listener(sent));
+    return result;
   }
 
   sendText(conversationId: string, text: string, clientId?: string) {
