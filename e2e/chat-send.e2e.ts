@@ -59,8 +59,9 @@ test('steps 3 and 4: a text goes out, arrives live and after a reload, and is re
   await expect(bList.getByText(text, { exact: true })).toBeInViewport();
   await expect(sent.locator('[data-read-label]')).toHaveText('已读', { timeout: 15_000 });
 
-  // After a reload the text is still there.
-  await b.reload();
+  // The app opened afresh still has the text.
+  await b.goto('/messages');
+  await openChat(b, `c2c_${XINGHE.id}`, XINGHE.nickname);
   await expect(b.locator('[data-message-list]').getByText(text, { exact: true })).toBeVisible();
   await expect(a.getByTestId('message-input')).toHaveScreenshot('chat-send-input-bar.png', {
     animations: 'disabled',

@@ -10,6 +10,7 @@ import { placeSelection, readField, readText, writeField } from './field-dom';
 import {
   characterCount,
   lengthCounter,
+  mentionText,
   type MentionTextModel,
   type MentionTextValue,
   type TextSelection,
@@ -47,10 +48,18 @@ export function MentionTextField(props: MentionTextFieldProps) {
   useLayoutEffect(() => {
     const root = ref.current;
     if (!root || composing.current) return;
-    if (readText(root) !== field.text) writeField(root, field.text);
+    const rewrite = readText(root) !== field.text;
+    if (rewrite) writeField(root, field.text);
     if (document.activeElement !== root) return;
     const current = readField(root).selection;
     if (!sameSelection(current, field.value.selection)) placeSelection(root, field.value.selection);
+    if (!rewrite) return;
+    // The browser settles its own caret after the edit that led here; ours goes in after it.
+    const timer = setTimeout(() => {
+      if (document.activeElement === root)
+        placeSelection(root, latest.current.field.value.selection);
+    }, 0);
+    return () => clearTimeout(timer);
   }, [field]);
 
   useEffect(() => {
@@ -77,6 +86,34 @@ export function MentionTextField(props: MentionTextFieldProps) {
     };
     document.addEventListener('selectionchange', onSelectionChange);
     return () => document.removeEventListener('selectionchange', onSelectionChange);
+  }, []);
+
+  useEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    // A deletion that reaches into a mention is the model's to make: left to the browser, its
+    // caret would settle into the nodes the model then replaces.
+    const onBeforeInput = (event: InputEvent) => {
+      const backward = event.inputType === 'deleteContentBackward';
+      const forward = event.inputType === 'deleteContentForward';
+      if (!backward && !forward) return;
+      const { field: model, onEdit } = latest.current;
+      const { start, end } = readField(root).selection;
+      if (start !== end) return;
+      const at = backward ? start - 1 : start;
+      if (at < 0 || at >= model.text.length) return;
+      const touches = model.mentions.some(
+        (m) => m.startIndex <= at && at < m.startIndex + mentionText(m).length,
+      );
+      if (!touches) return;
+      event.preventDefault();
+      onEdit({
+        text: model.text.slice(0, at) + model.text.slice(at + 1),
+        selection: { start: at, end: at },
+      });
+    };
+    root.addEventListener('beforeinput', onBeforeInput);
+    return () => root.removeEventListener('beforeinput', onBeforeInput);
   }, []);
 
   const emit = () => {

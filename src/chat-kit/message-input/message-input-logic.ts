@@ -182,12 +182,16 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
   private async showMentionPicker(): Promise<void> {
     const groupId = this.groupId;
     if (groupId === null) return;
+    // The page over the chat may move the field's caret; the "@" is where it was typed.
+    const typedAt = this.state.field;
     this.setState(this.state.copyWith({ mentionPickerShowing: true }));
     const members = await this.deps.openMentionPicker(groupId);
     if (this.disposed) return;
     this.setState(this.state.copyWith({ mentionPickerShowing: false }));
     if (members && members.length > 0) {
-      const field = this.state.field.replaceAtWithMentions(members);
+      const current = this.state.field;
+      const base = current.text === typedAt.text ? typedAt : current;
+      const field = base.replaceAtWithMentions(members);
       this.lastTextLength = field.text.length;
       this.userEdited = true;
       this.setState(
