@@ -1,5 +1,9 @@
 import type { ChatInputBarProps } from '../chat-page/chat-page';
-import type { ChatMessageInputConfig, ChatMessageInputIcons } from './input-config';
+import {
+  type ChatMessageInputConfig,
+  type ChatMessageInputIcons,
+  readReceiptEnabled,
+} from './input-config';
 import { MessageInput } from './message-input';
 
 /** The chat page's input bar: the page's configuration and hooks handed to `MessageInput`. */
@@ -13,8 +17,8 @@ export default function ChatInputBar(
     <MessageInput
       conversationID={props.conversationID}
       inputConfig={config}
-      // The kit's file setting is off by default; the host's own value wins.
-      enableReadReceipt={config.enableReadReceipt ?? false}
+      // No stored choice or file setting is read yet: both default to off.
+      enableReadReceipt={readReceiptEnabled(config, undefined, false)}
       onGiftTap={props.onGiftTap}
       hintText={props.hintText}
       onMessageSent={props.onMessageSent}

@@ -26,8 +26,6 @@ export interface ChatMessageInputIcons {
   readonly imageIcon: string;
 }
 
-export const showsVideoCall = (config: ChatMessageInputConfig) => config.showVideoCall ?? true;
-export const showsAudioCall = (config: ChatMessageInputConfig) => config.showAudioCall ?? true;
 export const showsMoreButton = (config: ChatMessageInputConfig) => config.showMoreButton !== false;
 export const showsGiftButton = (config: ChatMessageInputConfig, hasGiftTap: boolean) =>
   config.showGiftButton === true && hasGiftTap;

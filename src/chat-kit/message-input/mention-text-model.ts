@@ -21,10 +21,6 @@ export const mentionText = (m: Pick<MentionInfo, 'displayName'>) => `@${m.displa
 export const mentionLength = (m: Pick<MentionInfo, 'displayName'>) => mentionText(m).length;
 export const mentionEnd = (m: MentionInfo) => m.startIndex + mentionLength(m);
 
-export function describeMention(m: MentionInfo): string {
-  return `MentionInfo(userID: ${m.userID}, displayName: ${m.displayName}, startIndex: ${m.startIndex}, length: ${mentionLength(m)})`;
-}
-
 export interface TextSelection {
   readonly start: number;
   readonly end: number;

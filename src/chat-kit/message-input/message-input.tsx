@@ -11,7 +11,7 @@ import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { pxR } from '@/core/ui/scale';
 
-import { openMentionMemberPicker } from '../pickers/group-picker-pages';
+import { openMentionMemberPicker } from '../pickers/mention-member-picker';
 import {
   type ChatMessageInputConfig,
   showsGiftButton,

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { useState } from 'react';
 
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
+import { Toast } from '@/chat-kit-base/controls/toast';
 import { useKitColors } from '@/chat-kit-base/theme/base-theme-provider';
 import { FontScheme, textStyle } from '@/chat-kit-base/theme/font-scheme';
 import type { WireElem } from '@/core/im/layer/relay-protocol';
@@ -33,7 +34,7 @@ export interface QuoteMessagePreviewProps {
   quote: MessageQuote;
   /** Jumps to the original; not called when it is gone. */
   onTap?: (quote: MessageQuote) => void;
-  /** Called instead when the original was recalled or deleted. */
+  /** Called instead when the original was recalled or deleted; toasts by default. */
   onUnreachable?: () => void;
   maxWidth: number;
 }
@@ -92,7 +93,7 @@ export function QuoteMessagePreview({
 
   const gone = quote.status === 'revoked' || quote.status === 'deleted';
   const open = () => {
-    if (gone) onUnreachable?.();
+    if (gone) (onUnreachable ?? (() => Toast.error(texts.quotedOriginalMessageUnreachable)))();
     else onTap?.(quote);
   };
   return (

@@ -1,5 +1,5 @@
 import type { ChatTexts } from '@/chat-kit-base/l10n/texts';
-import type { WireElem } from '@/core/im/layer/relay-protocol';
+import type { WireElem, WireQuote } from '@/core/im/layer/relay-protocol';
 
 /** A voice length as the quote lines show it: "05"", "1:05"". */
 export function voiceDurationText(seconds: number): string {
@@ -81,4 +81,14 @@ export function quoteCardForm(status: QuoteStatus, hasContent: boolean) {
   if (status === 'revoked') return 'revoked' as const;
   if (status === 'deleted') return hasContent ? ('full' as const) : ('notFound' as const);
   return hasContent ? ('full' as const) : ('partial' as const);
+}
+
+/** The quote a message carries, as the card reads it. */
+export function messageQuoteOf(quote: WireQuote) {
+  return {
+    messageId: quote.messageId,
+    status: (quote.revoked ? 'revoked' : 'normal') as QuoteStatus,
+    sender: { userId: quote.sender, nickname: quote.nickname },
+    elem: quote.elem,
+  };
 }

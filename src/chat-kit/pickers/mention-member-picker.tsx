@@ -3,10 +3,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
 import { Avatar } from '@/chat-kit-base/controls/avatar';
-import { Toast } from '@/chat-kit-base/controls/toast';
 import { useKitColors } from '@/chat-kit-base/theme/base-theme-provider';
 import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
-import type { ImGroupMemberInfo } from '@/core/im/layer/chat-stores';
 import type { StateLogic } from '@/core/provider';
 import { useWatch } from '@/core/provider';
 import { type AppRouter, useRouter } from '@/core/router';
@@ -15,15 +13,10 @@ import { cssColor } from '@/core/theme/app-colors';
 import { pxR, sp } from '@/core/ui/scale';
 
 import type { MentionInfo } from '../message-input/mention-text-model';
-import {
-  GroupAddMemberLogic,
-  GroupAddMuteMemberLogic,
-  GroupMemberPickerLogic,
-} from './group-picker-logic';
+import { GroupMemberPickerLogic } from './group-picker-logic';
 import { atAllMention, mentionsOf } from './mention-member-picker-logic';
 import { PickerBar } from './picker-bar';
 import { UserPicker } from './user-picker';
-import type { UserPickerData } from './user-picker-logic';
 
 function useStateOf<S>(logic: StateLogic<S>): S {
   return useSyncExternalStore(
@@ -77,24 +70,6 @@ function useMemberPickerLogic(groupId: string) {
     void logic.load();
   }, [logic]);
   return logic;
-}
-
-/** Chooses members of a group (a group call); closes with the chosen rows. */
-export function GroupMemberPicker({ groupID }: { groupID: string }) {
-  const router = useRouter();
-  const logic = useMemberPickerLogic(groupID);
-  const state = useStateOf(logic);
-  if (state.loading) return <Loading title="" onBack={() => router.pop()} />;
-  return (
-    <UserPicker
-      dataSource={state.rows}
-      onBack={() => router.pop()}
-      onConfirm={(chosen) => {
-        router.pop(chosen);
-        return Promise.resolve();
-      }}
-    />
-  );
 }
 
 /** The mention picker: a member, several, or everyone. */
@@ -162,83 +137,4 @@ export async function openMentionMemberPicker(
     { name: 'mention-member-picker' },
   );
   return chosen ?? null;
-}
-
-/** Adds friends to a group; those already in it show ticked. */
-export function GroupAddMember({
-  groupID,
-  memberIds,
-}: {
-  groupID: string;
-  memberIds: readonly string[];
-}) {
-  const router = useRouter();
-  const texts = useChatTexts();
-  const stores = useWatch(imChatStoresProvider);
-  const [logic] = useState(
-    () =>
-      new GroupAddMemberLogic({
-        groupId: groupID,
-        memberIds,
-        contacts: stores.contacts,
-        members: stores.members,
-        toast: (t) => Toast.error(t),
-        failedText: texts.addFailed,
-        log: console.debug,
-      }),
-  );
-  useEffect(() => {
-    void logic.load();
-  }, [logic]);
-  const state = useStateOf(logic);
-  if (state.loading) return <Loading title={texts.addMembers} onBack={() => router.pop()} />;
-  return (
-    <UserPicker
-      title={texts.addMembers}
-      maxCount={20}
-      dataSource={state.rows}
-      onBack={() => router.pop()}
-      onConfirm={async (chosen: UserPickerData[]) => {
-        if (await logic.confirm(chosen)) router.pop(true);
-      }}
-    />
-  );
-}
-
-/** Mutes plain members for seven days; those muted now show ticked. */
-export function GroupAddMuteMember({
-  groupID,
-  members,
-  isMuted,
-}: {
-  groupID: string;
-  members: readonly ImGroupMemberInfo[];
-  isMuted: (member: ImGroupMemberInfo) => boolean;
-}) {
-  const router = useRouter();
-  const texts = useChatTexts();
-  const stores = useWatch(imChatStoresProvider);
-  const [logic] = useState(
-    () =>
-      new GroupAddMuteMemberLogic({
-        groupId: groupID,
-        members,
-        store: { mute: (g, u, s) => stores.members.mute(g, u, s), isMuted },
-        toast: (t) => Toast.error(t),
-        failedText: texts.addFailed,
-        log: console.debug,
-      }),
-  );
-  const state = useStateOf(logic);
-  return (
-    <UserPicker
-      title={texts.groupMember}
-      maxCount={20}
-      dataSource={state.rows}
-      onBack={() => router.pop()}
-      onConfirm={async (chosen) => {
-        if (await logic.confirm(chosen)) router.pop(true);
-      }}
-    />
-  );
 }
