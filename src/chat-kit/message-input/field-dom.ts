@@ -49,6 +49,11 @@ function textOf(node: Node): string {
 /** The text position of a DOM point inside `root`. */
 function offsetOf(root: Node, node: Node, offset: number): number {
   if (!root.contains(node)) return -1;
+  if (node === root) {
+    let before = 0;
+    for (const child of [...root.childNodes].slice(0, offset)) before += lengthOf(child);
+    return before;
+  }
   let total = 0;
   const walk = (current: Node): boolean => {
     if (current === node) {
