@@ -24,9 +24,11 @@ async function openChat(page: Page, conversationId: string, title: string) {
 
 /** Taps the bar's pill and types, as a user does on the keyboard. */
 async function typeInBar(page: Page, text: string) {
+  // Two phones on one desk: the one being typed on comes to the front.
+  await page.bringToFront();
   const pill = page.getByTestId('message-input-pill');
-  if (await pill.isVisible()) await pill.click();
   const field = page.getByTestId('message-input-field');
+  await pill.or(field).click();
   await expect(field).toBeFocused();
   await page.keyboard.type(text);
 }
@@ -44,8 +46,18 @@ test('steps 3 and 4: a text goes out, arrives live and after a reload, and is re
   await openChat(b, `c2c_${XINGHE.id}`, XINGHE.nickname);
   await openChat(a, `c2c_${WANFENG.id}`, WANFENG.nickname);
 
-  const text = `今晚八点见 ${Date.now() % 100000}`;
-  await typeInBar(a, text);
+  // A text left unsent waits as the row's draft and comes back into the field.
+  await typeInBar(a, '今晚');
+  await a.getByRole('button', { name: '返回' }).first().click();
+  const row = a.locator(`[data-conversation-list] [data-conversation-id="c2c_${WANFENG.id}"]`);
+  await expect(row.locator('[data-conversation-subtitle]')).toContainText('今晚');
+  await row.getByRole('button', { name: WANFENG.nickname }).click();
+  await expect(a.getByTestId('message-input-field')).toHaveText('今晚');
+  await expect(a.getByTestId('message-input-field')).toBeFocused();
+
+  const tail = `八点见 ${Date.now() % 100000}`;
+  const text = `今晚${tail}`;
+  await a.keyboard.type(tail);
   await expect(a.getByTestId('quote-preview-bar')).toHaveCount(0);
   await a.getByTestId('message-input-send').click();
   const aList = a.locator('[data-message-list]');
@@ -67,6 +79,7 @@ test('steps 3 and 4: a text goes out, arrives live and after a reload, and is re
     animations: 'disabled',
     caret: 'hide',
   });
+
   expect(errors).toEqual([]);
 });
 

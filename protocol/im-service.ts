@@ -867,7 +867,10 @@ export class ImService {
       return refuse(ImCode.conversationNotFound, 'no such conversation');
     }
     this.touch(userId, conversationId, { draft: frame.draft, keepOrder: true });
-    return done();
+    // The user's conversation list shows the draft in its row.
+    const effects: ImEffect[] = [];
+    this.pushConversation(userId, conversationId, effects);
+    return done(null, effects);
   }
 
   private pinConversation(userId: string, frame: Frame): ImOutcome {

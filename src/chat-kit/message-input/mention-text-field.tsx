@@ -66,8 +66,16 @@ export function MentionTextField(props: MentionTextFieldProps) {
     if (focusRequest === 0) return;
     const root = ref.current;
     if (!root) return;
-    root.focus();
-    placeSelection(root, latest.current.field.value.selection);
+    const focus = () => {
+      root.focus();
+      placeSelection(root, latest.current.field.value.selection);
+    };
+    focus();
+    // A page still coming in cannot take the focus yet: it is asked again after the next frame.
+    const frame = requestAnimationFrame(() => {
+      if (document.activeElement !== root && root.isConnected) focus();
+    });
+    return () => cancelAnimationFrame(frame);
   }, [focusRequest]);
 
   useEffect(() => {
