@@ -40,10 +40,11 @@ export const gallerySections: readonly GallerySection[] = [
   ...carouselSections,
   ...videoProgressBarSections,
   ...plusSheetSections,
-  ...chatInputSections,
   ...pickerSections,
   ...effectSections,
   ...roomOverlaySections,
   ...giftCellSections,
   ...chatBubbleSections,
+  // Last: its pickers' heights are not whole pixels, which would shift every later section.
+  ...chatInputSections,
 ];
