@@ -25,7 +25,8 @@ function ChatViewBody({ conversationID }: { conversationID: string }) {
   const permissions = useWatch(appPermissionServiceProvider);
   const [inputConfig] = useState(() => {
     const granted = async (permission: AppPermission, purpose: string) =>
-      (await permissions.requestWithPurpose([permission], purpose)).get(permission) === PermissionStatus.granted;
+      (await permissions.requestWithPurpose([permission], purpose)).get(permission) ===
+      PermissionStatus.granted;
     return appChatInputConfig(conversationID, {
       microphone: () => granted(AppPermission.microphone, '用于按住说话，发送语音消息'),
       camera: () => granted(AppPermission.camera, '用于拍摄照片或视频并发送'),
