@@ -7,19 +7,25 @@ interface Reply {
   re?: number;
   code?: number;
   desc?: string;
+  data?: unknown;
 }
+
+type Event = Record<string, unknown> & { ev: string };
 
 /**
  * Another user's IM client outside the browser: it signs in at the local service's relay with
  * that user's IM signature and speaks the relay's protocol, as the other person's phone would.
  */
 export class ImPeer {
+  /** What the relay told this client, in order (new messages, read receipts). */
+  readonly events: Event[] = [];
   private nextId = 1;
   private readonly waiting = new Map<number, (reply: Reply) => void>();
 
   private constructor(private readonly socket: WebSocket) {
     socket.on('message', (raw) => {
-      const reply = JSON.parse(String(raw)) as Reply;
+      const reply = JSON.parse(String(raw)) as Reply & Partial<Event>;
+      if (typeof reply.ev === 'string') this.events.push(reply as Event);
       if (typeof reply.re !== 'number') return;
       this.waiting.get(reply.re)?.(reply);
       this.waiting.delete(reply.re);
@@ -37,14 +43,27 @@ export class ImPeer {
     return peer;
   }
 
-  /** Sends a text to a user's one-to-one conversation. */
-  async sendText(toUserId: string, text: string): Promise<void> {
-    await this.request('sendMessage', {
+  /** Sends a text to a user's one-to-one conversation; the message's id. */
+  async sendText(toUserId: string, text: string): Promise<string> {
+    const reply = await this.request('sendMessage', {
       groupId: '',
       receiver: toUserId,
       elem: { type: 'text', text },
       clientId: `e2e-${Date.now()}-${this.nextId}`,
     });
+    return (reply.data as { message: { messageId: string } }).message.messageId;
+  }
+
+  /** Whether the relay told this client that its receiver has read `messageId`. */
+  heardReadReceipt(messageId: string): boolean {
+    return this.events.some(
+      (e) =>
+        e.ev === 'receiptsChanged' &&
+        Array.isArray(e.receipts) &&
+        (e.receipts as Array<{ messageId: string; peerRead: boolean }>).some(
+          (r) => r.messageId === messageId && r.peerRead,
+        ),
+    );
   }
 
   close(): void {

@@ -4,6 +4,7 @@ import { badgeSections } from './sections/badges';
 import { buttonSections } from './sections/buttons';
 import { carouselSections } from './sections/carousel';
 import { chatBubbleSections } from './sections/chat-bubbles';
+import { chatInputSections } from './sections/chat-input';
 import { chatKitControlSections } from './sections/chat-kit-controls';
 import { effectSections } from './sections/effects';
 import { fieldSections } from './sections/fields';
@@ -46,4 +47,6 @@ export const gallerySections: readonly GallerySection[] = [
   ...giftCellSections,
   ...chatKitControlSections,
   ...chatBubbleSections,
+  // Last: its pickers' heights are not whole pixels, which would shift every later section.
+  ...chatInputSections,
 ];

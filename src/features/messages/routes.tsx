@@ -3,6 +3,7 @@ import { lazy, Suspense } from 'react';
 import type { PageRouteDef } from '@/core/router';
 import { pageRoute } from '@/core/router';
 import { extraOr, isInteger } from '@/core/router/route-args';
+import { CHAT_LOCATION } from '@/locations';
 
 import { FOLLOWS_LOCATION, MESSAGES_SEARCH_LOCATION } from './locations';
 
@@ -10,6 +11,7 @@ import { FOLLOWS_LOCATION, MESSAGES_SEARCH_LOCATION } from './locations';
 const MessagesView = lazy(() => import('./messages-view/messages-view-page'));
 const MessagesSearchView = lazy(() => import('./messages-search/messages-search-page'));
 const FollowsView = lazy(() => import('./follows/follows-page'));
+const ChatViewPage = lazy(() => import('./chat/chat-view-page'));
 
 /** The messages tab's root. */
 export function MessagesRoot() {
@@ -21,6 +23,11 @@ export function MessagesRoot() {
 }
 
 export const messagesRoutes: readonly PageRouteDef[] = [
+  pageRoute(CHAT_LOCATION, (args) => (
+    <Suspense fallback={null}>
+      <ChatViewPage args={args} />
+    </Suspense>
+  )),
   pageRoute(MESSAGES_SEARCH_LOCATION, () => (
     <Suspense fallback={null}>
       <MessagesSearchView />

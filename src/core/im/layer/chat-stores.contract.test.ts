@@ -96,6 +96,66 @@ describe.each([
     }
   }
 
+  it("keeps a group message's mentions for the mentioned until they read it", async () => {
+    const group = (await ann.groups.create('Work', 'Team', ['bob', 'cat'])).data!;
+    const id = `group_${group.groupId}`;
+    const atInfo = async (who: ImChatStores) =>
+      ((await who.conversations.get(id)).data?.groupAtInfoList ?? []).map((a) => a.atType);
+    await ann.input.send(id, { type: 'text', text: '@BOB hi' }, undefined, {
+      atUserIds: ['bob'],
+    });
+    await ann.input.send(id, { type: 'text', text: '@all' }, undefined, {
+      atUserIds: ['__kImSDK_MesssageAtALL__', 'bob'],
+    });
+    expect(await atInfo(bob)).toEqual(['atMe', 'atAllAtMe']);
+    expect(await atInfo(cat)).toEqual(['atAll']);
+    expect(await atInfo(ann)).toEqual([]);
+    const list = bob.messageList(id);
+    await list.loadLatest();
+    expect(list.state.messages.slice(-2).map((m) => m.atUserIds)).toEqual([
+      ['bob'],
+      ['__kImSDK_MesssageAtALL__', 'bob'],
+    ]);
+    await list.markRead();
+    expect(await atInfo(bob)).toEqual([]);
+  });
+
+  it("rebuilds a quote from the service's own copy and drops one the sender cannot see", async () => {
+    const original = (await bob.input.sendText('c2c_ann', 'original')).data!;
+    const forged = { ...original, elem: { type: 'text' as const, text: 'forged' } };
+    const reply = await ann.input.send('c2c_bob', { type: 'text', text: 'reply' }, undefined, {
+      quote: forged,
+      needReadReceipt: true,
+    });
+    expect(reply.data?.quote).toMatchObject({ messageId: original.msgId, elem: original.elem });
+    expect(reply.data?.needReadReceipt).toBe(true);
+    const foreign = (await bob.input.sendText('c2c_cat', 'not for ann')).data!;
+    const blind = await ann.input.send('c2c_bob', { type: 'text', text: 'x' }, undefined, {
+      quote: foreign,
+    });
+    expect(blind.code).toBe(ImCode.ok);
+    expect(blind.data?.quote).toBeUndefined();
+  });
+
+  it("puts a sent message into the sender's open list of that conversation only", async () => {
+    const open = ann.messageList('c2c_bob');
+    const other = ann.messageList('c2c_cat');
+    await open.loadLatest();
+    const sent = await ann.input.sendText('c2c_bob', 'mine');
+    expect(open.state.messages.map((m) => m.msgId)).toEqual([sent.data!.msgId]);
+    expect(other.state.messages).toEqual([]);
+    open.dispose();
+    await ann.input.sendText('c2c_bob', 'after');
+    expect(open.state.messages).toHaveLength(1);
+  });
+
+  it('refuses mentions that are not a list of ids', async () => {
+    const bad = await ann.input.send('c2c_bob', { type: 'text', text: 'x' }, undefined, {
+      atUserIds: ['has blank'],
+    });
+    expect(bad.code).toBe(ImCode.invalidParameter);
+  });
+
   it('pages history from the newest, back to the first, and around an anchor', async () => {
     await sendMany(ann, 'c2c_bob', 45);
     const list = bob.messageList('c2c_ann');
@@ -149,6 +209,48 @@ describe.each([
     expect((await bob.conversations.totalUnread()).data).toBe(0);
     await vi.waitFor(() => expect(own.state.receipts.get(last)?.peerRead).toBe(true));
     expect((await own.receiptMembers(last, true)).data).toEqual(['bob']);
+  });
+
+  it('tells the sender of each seen message once, and skips own and unknown ids', async () => {
+    await sendMany(ann, 'c2c_bob', 3);
+    const own = ann.messageList('c2c_bob');
+    await own.loadLatest();
+    const seen = bob.messageList('c2c_ann');
+    await seen.loadLatest();
+    const [first, second, third] = seen.state.messages;
+    const changed: string[][] = [];
+    own.addListener(() => changed.push([...own.state.receipts.keys()]));
+    expect((await seen.sendReadReceipts([third!, first!])).code).toBe(ImCode.ok);
+    await vi.waitFor(() => expect(own.state.receipts.size).toBe(2));
+    expect(own.state.receipts.get(first!.msgId)).toMatchObject({ peerRead: true, readCount: 1 });
+    expect(own.state.receipts.has(second!.msgId)).toBe(false);
+    // Bob's conversation stays unread: a receipt is not a mark of the whole conversation.
+    expect((await bob.conversations.totalUnread()).data).toBe(3);
+    const reply = await bob.input.sendText('c2c_ann', 'mine');
+    expect((await seen.sendReadReceipts([reply.data!])).code).toBe(ImCode.ok);
+    const rounds = changed.length;
+    expect((await seen.sendReadReceipts([first!])).code).toBe(ImCode.ok);
+    expect((await own.receiptMembers(first!.msgId, true)).data).toEqual(['bob']);
+    expect(changed.length).toBe(rounds);
+    expect((await seen.sendReadReceipts([])).code).toBe(ImCode.invalidParameter);
+  });
+
+  it('hands a message that arrives to the open list and its listeners, not an own one', async () => {
+    const list = bob.messageList('c2c_ann');
+    await list.loadLatest();
+    const arrived: string[] = [];
+    const stop = list.addNewMessageListener((m) =>
+      arrived.push(m.elem.type === 'text' ? m.elem.text : ''),
+    );
+    await ann.input.sendText('c2c_bob', 'one');
+    await vi.waitFor(() => expect(arrived).toEqual(['one']));
+    await bob.input.sendText('c2c_ann', 'own');
+    await ann.input.sendText('c2c_bob', 'two');
+    await vi.waitFor(() => expect(arrived).toEqual(['one', 'two']));
+    stop();
+    await ann.input.sendText('c2c_bob', 'three');
+    await vi.waitFor(() => expect(list.state.messages.length).toBeGreaterThanOrEqual(3));
+    expect(arrived).toEqual(['one', 'two']);
   });
 
   it('pins, mutes and marks a conversation for its user only, and a deletion resets pin and mark', async () => {

@@ -12,6 +12,7 @@ import {
   type WireGroupOption,
   type WireHistoryDirection,
   type WireMessage,
+  type WireQuote,
   type WireReaction,
   type WireReceipt,
   type WireReceiveOpt,
@@ -61,6 +62,11 @@ export interface ImChatMessage {
   readonly revoked: boolean;
   readonly revoker: string;
   readonly clientId: string;
+  /** Mentioned users of a group message, in text order. */
+  readonly atUserIds?: readonly string[];
+  /** The message this one replies to. */
+  readonly quote?: WireQuote;
+  readonly needReadReceipt?: boolean;
 }
 
 export type ImChatConversation = WireConversation;
@@ -109,7 +115,21 @@ function decodeMessage(value: unknown, userId: string): ImChatMessage | null {
     revoked: value.revoked === true,
     revoker: typeof value.revoker === 'string' ? value.revoker : '',
     clientId: typeof value.clientId === 'string' ? value.clientId : '',
+    ...extrasOf(value),
   });
+}
+
+function extrasOf(value: Record<string, unknown>): Partial<ImChatMessage> {
+  const { atUserIds, quote, needReadReceipt } = value;
+  const out: { atUserIds?: string[]; quote?: WireQuote; needReadReceipt?: boolean } = {};
+  if (Array.isArray(atUserIds) && atUserIds.every((id) => typeof id === 'string')) {
+    out.atUserIds = atUserIds as string[];
+  }
+  if (isObject(quote) && typeof quote.messageId === 'string' && isObject(quote.elem)) {
+    out.quote = quote as unknown as WireQuote;
+  }
+  if (needReadReceipt === true) out.needReadReceipt = true;
+  return out;
 }
 
 function decodeMessages(value: unknown, userId: string): ImChatMessage[] | null {
@@ -201,11 +221,28 @@ const EMPTY_LIST: ImMessageListState = {
   reactions: new Map(),
 };
 
+// The service tells only the receivers of a message; the sender's own open lists hear of it
+// here, from the input store that sent it, on the same line to the service.
+const sentHubs = new WeakMap<ImServiceTransport, ListenerSet<(message: ImChatMessage) => void>>();
+
+function sentHubOf(transport: ImServiceTransport) {
+  let hub = sentHubs.get(transport);
+  if (!hub) {
+    hub = new ListenerSet();
+    sentHubs.set(transport, hub);
+  }
+  return hub;
+}
+
 /** One conversation's messages: pages of history, kept current by the service's events. */
 export class ImMessageListStore extends ImChatBase {
   private current = EMPTY_LIST;
   private readonly listeners = new ListenerSet<() => void>();
+  private readonly arrivals = new ListenerSet<(message: ImChatMessage) => void>();
   private readonly onEvent: ImServiceEventListener = (event) => this.apply(event);
+  private readonly onSent = (message: ImChatMessage) => {
+    if (message.conversationId === this.conversationId) this.upsert(message, true);
+  };
 
   constructor(
     transport: ImServiceTransport,
@@ -213,6 +250,7 @@ export class ImMessageListStore extends ImChatBase {
   ) {
     super(transport);
     transport.addEventListener(this.onEvent);
+    sentHubOf(transport).add(this.onSent);
   }
 
   get state(): ImMessageListState {
@@ -227,8 +265,15 @@ export class ImMessageListStore extends ImChatBase {
     this.listeners.remove(listener);
   }
 
+  /** Each message another user sends to this conversation while the store is open. */
+  addNewMessageListener(listener: (message: ImChatMessage) => void): () => void {
+    this.arrivals.add(listener);
+    return () => this.arrivals.remove(listener);
+  }
+
   dispose(): void {
     this.transport.removeEventListener(this.onEvent);
+    sentHubOf(this.transport).remove(this.onSent);
   }
 
   /** The newest page, replacing what is loaded. */
@@ -272,6 +317,11 @@ export class ImMessageListStore extends ImChatBase {
     );
     if (result.data) this.mergeReceipts(result.data);
     return result;
+  }
+
+  /** Tells the senders that the user has seen these messages, in one request. */
+  sendReadReceipts(messages: readonly ImChatMessage[]) {
+    return this.plain({ op: 'sendReceipts', messageIds: messages.map((m) => m.msgId) });
   }
 
   /** Who has (or has not yet) read one of the user's own messages. */
@@ -341,6 +391,7 @@ export class ImMessageListStore extends ImChatBase {
         const message = decodeMessage(event.message, this.userId);
         if (!message || message.conversationId !== this.conversationId) return;
         this.upsert(message, true);
+        if (!message.isSelf) this.arrivals.each((listener) => listener(message));
         return;
       }
       case 'messageRevoked': {
@@ -413,19 +464,64 @@ export function newClientId(): string {
   return `c${Date.now().toString(36)}${clientSeq.toString(36)}${random}`;
 }
 
+/** The notification a group message raises on members' devices while they are offline. */
+export interface ImOfflinePushInfo {
+  readonly title: string;
+  readonly description: string;
+  /** Vendor keys and the "ext" JSON text, in the order they are sent. */
+  readonly ext: Readonly<Record<string, string | number | boolean>>;
+}
+
+/** What rides with a sent message besides its element. */
+export interface ImSendOptions {
+  /** Mentioned users in text order, repeats kept; the everyone marker stands for all. */
+  readonly atUserIds?: readonly string[];
+  /** The message this one replies to. */
+  readonly quote?: ImChatMessage;
+  /** Ask the receivers to report when they have read it. */
+  readonly needReadReceipt?: boolean;
+  readonly offlinePushInfo?: ImOfflinePushInfo;
+}
+
+/** The quoted message as it travels with a reply. */
+function quoteOf(message: ImChatMessage) {
+  return {
+    messageId: message.msgId,
+    seq: message.seq,
+    timestamp: message.timestamp,
+    sender: message.sender,
+    nickname: message.nickName,
+    revoked: message.revoked,
+    elem: message.elem,
+  };
+}
+
 /** Sending, drafts and forwarding. */
 export class ImMessageInputStore extends ImChatBase {
   /** Sends an element; pass the same `clientId` to retry a send whose answer was lost. */
-  send(
+  async send(
     conversationId: string,
     elem: WireElem | { type: 'merged'; title: string; abstracts: string[]; messageIds: string[] },
     clientId: string = newClientId(),
+    options: ImSendOptions = {},
   ): Promise<ImStoreResult<ImChatMessage>> {
     const target = targetOf(conversationId);
-    if (!target) return Promise.resolve(fault(ImCode.invalidParameter, 'unknown conversation'));
-    return this.ask({ op: 'sendMessage', ...target, elem: elem as WireElem, clientId }, (data) =>
-      isObject(data) ? decodeMessage(data.message, this.userId) : null,
+    if (!target) return fault(ImCode.invalidParameter, 'unknown conversation');
+    const extras = {
+      ...(options.atUserIds && { atUserIds: [...options.atUserIds] }),
+      ...(options.quote && { quote: quoteOf(options.quote) }),
+      ...(options.needReadReceipt !== undefined && { needReadReceipt: options.needReadReceipt }),
+      ...(options.offlinePushInfo && {
+        offlinePushInfo: { ...options.offlinePushInfo, ext: { ...options.offlinePushInfo.ext } },
+      }),
+    };
+    const result = await this.ask(
+      { op: 'sendMessage', ...target, elem: elem as WireElem, clientId, ...extras },
+      (data) => (isObject(data) ? decodeMessage(data.message, this.userId) : null),
     );
+    const sent = result.data;
+    if (sent) sentHubOf(this.transport).each((listener) => listener(sent));
+    return result;
   }
 
   sendText(conversationId: string, text: string, clientId?: string) {
@@ -614,7 +710,19 @@ export interface ImConversationOperations {
 }
 
 /** The user's conversations and unread total, as the service counts them. */
+<<<<<<< HEAD
 export class ImConversationQueries extends ImChatBase implements ImConversationOperations {
+=======
+export class ImConversationQueries extends ImChatBase {
+  /** One conversation's record; null data when the user has no such conversation. */
+  async get(conversationId: string): Promise<ImStoreResult<ImChatConversation | null>> {
+    const result = await this.list();
+    if (!result.data) return { ...result, data: null };
+    const found = result.data.find((c) => c.conversationId === conversationId) ?? null;
+    return { ...result, data: found };
+  }
+
+>>>>>>> w62
   /** The newest page of the user's conversations. */
   list(count = 100) {
     return this.ask({ op: 'getConversationList', nextSeq: 0, count }, (data) =>

@@ -3,6 +3,8 @@ import {
   type ImConversationOperationResult,
   ImConversationType,
   ImElemType,
+  type ImGroupAtInfo,
+  ImGroupAtType,
   type ImMessage,
   type ImUserFullInfo,
 } from './im-client';
@@ -113,8 +115,24 @@ export function decodeConversation(value: unknown, selfUserId: string): ImConver
     pinned: value.pinned === true,
     receiveOpt: value.receiveOpt === 'notNotify' ? 'notNotify' : 'receive',
     markedUnread: value.markedUnread === true,
-    groupAtInfoList: [],
+    groupAtInfoList: decodeAtInfo(value.groupAtInfoList),
   });
+}
+
+const AT_TYPES: readonly string[] = [
+  ImGroupAtType.atMe,
+  ImGroupAtType.atAll,
+  ImGroupAtType.atAllAtMe,
+];
+
+/** Unread mentions; an entry of another shape is left out. */
+function decodeAtInfo(value: unknown): ImGroupAtInfo[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item) =>
+    isObject(item) && Number.isSafeInteger(item.seq) && AT_TYPES.includes(item.atType as string)
+      ? [Object.freeze({ seq: item.seq as number, atType: item.atType as ImGroupAtType })]
+      : [],
+  );
 }
 
 export function decodeList<T>(value: unknown, decode: (item: unknown) => T | null): T[] | null {
