@@ -710,10 +710,7 @@ export interface ImConversationOperations {
 }
 
 /** The user's conversations and unread total, as the service counts them. */
-<<<<<<< HEAD
 export class ImConversationQueries extends ImChatBase implements ImConversationOperations {
-=======
-export class ImConversationQueries extends ImChatBase {
   /** One conversation's record; null data when the user has no such conversation. */
   async get(conversationId: string): Promise<ImStoreResult<ImChatConversation | null>> {
     const result = await this.list();
@@ -722,7 +719,6 @@ export class ImConversationQueries extends ImChatBase {
     return { ...result, data: found };
   }
 
->>>>>>> w62
   /** The newest page of the user's conversations. */
   list(count = 100) {
     return this.ask({ op: 'getConversationList', nextSeq: 0, count }, (data) =>

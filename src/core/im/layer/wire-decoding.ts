@@ -4,7 +4,7 @@ import {
   ImConversationType,
   ImElemType,
   type ImGroupAtInfo,
-  ImGroupAtType,
+  type ImGroupAtType,
   type ImMessage,
   type ImUserFullInfo,
 } from './im-client';
@@ -119,17 +119,13 @@ export function decodeConversation(value: unknown, selfUserId: string): ImConver
   });
 }
 
-const AT_TYPES: readonly string[] = [
-  ImGroupAtType.atMe,
-  ImGroupAtType.atAll,
-  ImGroupAtType.atAllAtMe,
-];
+const AT_TYPES: readonly ImGroupAtType[] = ['atMe', 'atAll', 'atAllAtMe'];
 
 /** Unread mentions; an entry of another shape is left out. */
 function decodeAtInfo(value: unknown): ImGroupAtInfo[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((item) =>
-    isObject(item) && Number.isSafeInteger(item.seq) && AT_TYPES.includes(item.atType as string)
+    isObject(item) && Number.isSafeInteger(item.seq) && AT_TYPES.includes(item.atType as ImGroupAtType)
       ? [Object.freeze({ seq: item.seq as number, atType: item.atType as ImGroupAtType })]
       : [],
   );
