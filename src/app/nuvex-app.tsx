@@ -1,7 +1,10 @@
 import type { CSSProperties, PointerEvent } from 'react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 
-import { ChatLocaleScope, ComponentTheme, LocaleProvider, ThemeState } from '@/chat-kit-base';
+// The kit's theme and language holders only: the kit itself loads with its pages.
+import { ChatLocaleScope, ComponentTheme } from '@/chat-kit-base/component-theme';
+import { LocaleProvider } from '@/chat-kit-base/locale-provider';
+import { ThemeState } from '@/chat-kit-base/theme-state';
 // Not through the deep-link index, which would pull the lazily loaded resolver into the entry.
 import { DeepLinkConsumer } from '@/core/deeplink/deep-link-consumer';
 import { useContainer, useWatch } from '@/core/provider';

@@ -1,4 +1,4 @@
-import { ThemeType } from '@/chat-kit-base';
+import { ThemeType } from '@/chat-kit-base/theme-state';
 import {
   AppLifecycleState,
   type DiagnosticsRecorder,

@@ -1,4 +1,4 @@
-import type { ThemeState } from '@/chat-kit-base';
+import type { ThemeState } from '@/chat-kit-base/theme-state';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import type { Provider, ProviderContainer } from '@/core/provider';
 import { type AppRouter, locationPath, rootNavigatorKey } from '@/core/router';

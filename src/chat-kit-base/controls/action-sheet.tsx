@@ -12,7 +12,8 @@ export interface ActionSheetItem {
   readonly isDestructive?: boolean;
 }
 
-function ActionSheetBody({
+/** The sheet's two cards: the items and the cancel button. */
+export function ActionSheetBody({
   items,
   onPick,
   onCancel,

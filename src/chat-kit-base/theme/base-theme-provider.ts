@@ -2,7 +2,7 @@ import { use, useSyncExternalStore } from 'react';
 
 import { ThemeContext } from '../component-theme';
 import type { ThemeConfig, ThemeState } from '../theme-state';
-import { sameThemeConfig } from '../theme-state';
+import { ThemeType } from '../theme-state';
 import type { SemanticColorScheme } from './semantic-color-scheme';
 import { buildColorScheme } from './semantic-color-scheme';
 
@@ -12,6 +12,16 @@ interface CachedScheme {
   readonly scheme: SemanticColorScheme;
 }
 
+const browserPrefersDark = (): boolean =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+
+/** Whether the state's mode draws dark right now: the system mode asks the platform. */
+function isDark(state: ThemeState): boolean {
+  const type = state.config.type;
+  if (type === ThemeType.system) return (state.options.prefersDark ?? browserPrefersDark)();
+  return type === ThemeType.dark;
+}
+
 // The scheme lives with the kit (loaded with its pages), not with the state the root creates.
 const cache = new WeakMap<ThemeState, CachedScheme>();
 
@@ -19,9 +29,9 @@ const cache = new WeakMap<ThemeState, CachedScheme>();
 export function colorsOf(state: ThemeState): SemanticColorScheme {
   const config = state.config;
   // The system mode is resolved now; later platform changes are not followed.
-  const dark = state.isDark;
+  const dark = isDark(state);
   const cached = cache.get(state);
-  if (cached && cached.dark === dark && sameThemeConfig(cached.config, config)) {
+  if (cached && cached.dark === dark && cached.config === config) {
     return cached.scheme;
   }
   const scheme = buildColorScheme(config, dark);

@@ -1,4 +1,5 @@
-import { memoryKitStorage, ThemeState, ThemeType } from '../theme-state';
+import { memoryKitStorage } from '../theme-persistence';
+import { ThemeState, ThemeType } from '../theme-state';
 import { colorsOf } from './base-theme-provider';
 import { generateColorPalette, hexToColor } from './theme-color-generator';
 
@@ -92,7 +93,7 @@ describe('ThemeState', () => {
       const before = state.config;
       const listener = vi.fn();
       state.addListener(listener);
-      state.setPrimaryColor(colour);
+      await state.setPrimaryColor(colour);
       expect(state.config).toBe(before);
       expect(log).toHaveBeenCalledWith(
         `Warning: Invalid hex color format: ${colour}, using default color`,

@@ -388,13 +388,16 @@ function RowAvatar({
   const colors = useKitColors();
   return (
     <div style={{ position: 'relative', flex: 'none' }}>
-      <Avatar
-        content={{ url: conversation.faceUrl, name: avatarLetterSource(title) }}
-        size="l"
-        shape="round"
-        scale={54 / 48}
-        badge={dot ? DotBadge : NoBadge}
-      />
+      {/* The dot's room overlaps the gap, so rows with and without it line up. */}
+      <div style={dot ? { margin: `calc(-1 * ${pxR(6)}) calc(-1 * ${pxR(6)}) 0 0` } : undefined}>
+        <Avatar
+          content={{ url: conversation.faceUrl, name: avatarLetterSource(title) }}
+          size="l"
+          shape="round"
+          scale={54 / 48}
+          badge={dot ? DotBadge : NoBadge}
+        />
+      </div>
       {live ? (
         <span
           data-conversation-live=""

@@ -18,6 +18,7 @@ function listOn(client: InMemoryImClient, options: Partial<ConversationListLogic
   const onLoaded = vi.fn<(list: readonly ImConversation[]) => void>();
   const logic = new ConversationListLogic({
     store: client.createConversationListStore(),
+    operations: client.conversationOperations,
     conversationManager: client.conversationManager,
     filter: () => true,
     onLoaded,

@@ -1,3 +1,4 @@
+import type { ImConversationOperations } from '@/core/im/layer/chat-stores';
 import type {
   ImConversation,
   ImConversationListStore,
@@ -21,6 +22,7 @@ export type ConversationFilter = (conversation: ImConversation) => boolean;
 
 export interface ConversationListLogicOptions {
   readonly store: ImConversationListStore;
+  readonly operations: ImConversationOperations;
   readonly conversationManager: Pick<ImConversationManager, 'deleteConversationList'>;
   readonly filter: ConversationFilter;
   readonly onLoaded: (conversations: readonly ImConversation[]) => void;
@@ -121,24 +123,25 @@ export class ConversationListLogic extends StateLogic<ConversationListState> {
       conversation.receiveOpt === ImReceiveOpt.notNotify
         ? ImReceiveOpt.receive
         : ImReceiveOpt.notNotify;
-    void this.#store.setReceiveOpt(conversation.conversationId, opt);
+    void this.#options.operations.setReceiveOpt(conversation.conversationId, opt);
   }
 
   pin(conversation: ImConversation): void {
-    void this.#store.pinConversation(conversation.conversationId, !conversation.pinned);
+    void this.#options.operations.pin(conversation.conversationId, !conversation.pinned);
   }
 
   markUnread(conversation: ImConversation): void {
-    void this.#store.markConversation([conversation.conversationId], true);
+    void this.#options.operations.mark([conversation.conversationId], true);
   }
 
   markRead(conversation: ImConversation): void {
     const id = conversation.conversationId;
-    void this.#store.clearUnreadCount(id).then(() => this.#store.markConversation([id], false));
+    const { operations } = this.#options;
+    void operations.clearUnread(id).then(() => operations.mark([id], false));
   }
 
   clearHistory(conversation: ImConversation): void {
-    void this.#store.clearHistory(conversation.conversationId);
+    void this.#options.operations.clearHistory(conversation.conversationId);
   }
 
   /** Deletes after the user confirmed; a failure is only logged, the list stays. */

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { VevureAlertDialog } from '@/chat-kit-base/controls/alert-dialog';
 import { KitSpinner } from '@/chat-kit-base/controls/kit-icon';
 import { useKitColors } from '@/chat-kit-base/theme/base-theme-provider';
+import type { ImConversationOperations } from '@/core/im/layer/chat-stores';
 import type {
   ImConversation,
   ImConversationListStore,
@@ -24,6 +25,8 @@ export interface ConversationListProps {
   readonly filter: ConversationFilter;
   readonly onLoaded: (conversations: readonly ImConversation[]) => void;
   readonly conversationListStore: ImConversationListStore;
+  /** The row actions, carried to the service. */
+  readonly conversationOperations: ImConversationOperations;
   /** Deletes conversations for good (the store only follows the result). */
   readonly conversationManager: Pick<ImConversationManager, 'deleteConversationList'>;
   readonly liveUserIds: ReadonlySet<string>;
@@ -65,6 +68,7 @@ function useListLogic(props: ConversationListProps): ConversationListLogic {
 function newLogic(props: ConversationListProps): ConversationListLogic {
   return new ConversationListLogic({
     store: props.conversationListStore,
+    operations: props.conversationOperations,
     conversationManager: props.conversationManager,
     filter: props.filter,
     onLoaded: props.onLoaded,

@@ -613,8 +613,21 @@ export class ImContactStore extends ImChatBase {
   }
 }
 
+/** What a conversation row does to its conversation; the list follows the service's report. */
+export interface ImConversationOperations {
+  pin(conversationId: string, pinned: boolean): Promise<{ readonly code: number }>;
+  /** "notNotify" is do-not-disturb. */
+  setReceiveOpt(conversationId: string, opt: WireReceiveOpt): Promise<{ readonly code: number }>;
+  /** Sets or removes the by-hand unread mark. */
+  mark(conversationIds: readonly string[], unread: boolean): Promise<{ readonly code: number }>;
+  /** Reads every message of the conversation. */
+  clearUnread(conversationId: string): Promise<{ readonly code: number }>;
+  /** Clears the messages for this user; the conversation stays. */
+  clearHistory(conversationId: string): Promise<{ readonly code: number }>;
+}
+
 /** The user's conversations and unread total, as the service counts them. */
-export class ImConversationQueries extends ImChatBase {
+export class ImConversationQueries extends ImChatBase implements ImConversationOperations {
   /** The newest page of the user's conversations. */
   list(count = 100) {
     return this.ask({ op: 'getConversationList', nextSeq: 0, count }, (data) =>
@@ -633,7 +646,16 @@ export class ImConversationQueries extends ImChatBase {
 
   /** Sets or removes the by-hand unread mark. */
   mark(conversationIds: readonly string[], unread: boolean) {
+    if (conversationIds.length === 0) return Promise.resolve(fault<null>(ImCode.ok, ''));
     return this.plain({ op: 'markConversation', conversationIds: [...conversationIds], unread });
+  }
+
+  clearUnread(conversationId: string) {
+    return this.plain({ op: 'markRead', conversationId });
+  }
+
+  clearHistory(conversationId: string) {
+    return this.plain({ op: 'clearHistory', conversationId });
   }
 
   remove(conversationIds: readonly string[]) {

@@ -23,15 +23,6 @@ function conversation(id: string, orderKey: number, unreadCount = 0): ImConversa
   };
 }
 
-const refused = async () => ({ code: ImCode.relayError, desc: 'not served' });
-const NO_OPERATIONS = {
-  pin: refused,
-  setReceiveOpt: refused,
-  mark: refused,
-  clearUnread: refused,
-  clearHistory: refused,
-};
-
 async function withConversations(count: number) {
   const client = new InMemoryImClient();
   await client.loginStore.login(1, 'me', 'sig');
@@ -120,7 +111,6 @@ describe('conversation list store', () => {
       () => new Promise((resolve) => (answer = resolve)),
       new ImValueNotifier(0),
       () => {},
-      NO_OPERATIONS,
     );
     const loading = store.loadConversations({ count: 100 });
     store.reset();

@@ -230,15 +230,6 @@ export interface ImConversationLoadOption {
  */
 export interface ImConversationListStore {
   readonly state: ImConversationListState;
-  /** Pins or unpins; the list changes when the relay reports the change. */
-  pinConversation(conversationId: string, pinned: boolean): Promise<ImResult>;
-  setReceiveOpt(conversationId: string, opt: ImReceiveOpt): Promise<ImResult>;
-  /** Sets or removes the by-hand unread mark of each conversation. */
-  markConversation(conversationIds: readonly string[], unread: boolean): Promise<ImResult>;
-  /** Reads every message of the conversation. */
-  clearUnreadCount(conversationId: string): Promise<ImResult>;
-  /** Clears the conversation's messages for this user; the conversation stays. */
-  clearHistory(conversationId: string): Promise<ImResult>;
   /** The total unread count over all the user's conversations, loaded or not. */
   readonly totalUnreadCount: ImObservable<number>;
   /** Loads the first page again, replacing the list. */

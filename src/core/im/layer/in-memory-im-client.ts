@@ -1,5 +1,6 @@
 import { BroadcastController } from '../broadcast-stream';
 import type { ImServiceEventListener, ImServiceTransport } from './chat-stores';
+import type { ImConversationOperations } from './chat-stores';
 import { ConversationListStoreImpl, type ConversationPage } from './conversation-list-store';
 import {
   type ImAdvancedMsgListener,
@@ -71,11 +72,22 @@ export class InMemoryImClient implements ImClient {
   /** The IM service the chat stores reach while a user is logged in; tests add users to it. */
   readonly chatService = new InMemoryImService();
   readonly serviceTransport: ImServiceTransport;
+  /** The conversation row operations on this client's conversations. */
+  readonly conversationOperations: ImConversationOperations;
 
   constructor() {
     const world = this.world;
     const calls = this.calls;
     this.control = new InMemoryImControl(world);
+    const change = (ids: readonly string[], fields: Partial<ImConversation>) =>
+      world.changeConversations(ids, () => fields).then((r) => ({ code: r.code, message: r.desc }));
+    this.conversationOperations = {
+      pin: (id, pinned) => change([id], { pinned }),
+      setReceiveOpt: (id, receiveOpt) => change([id], { receiveOpt }),
+      mark: (ids, markedUnread) => change(ids, { markedUnread }),
+      clearUnread: (id) => change([id], { unreadCount: 0 }),
+      clearHistory: (id) => change([id], { unreadCount: 0, lastMessage: null }),
+    };
     const chatService = this.chatService;
     const chatListeners = new ListenerSet<ImServiceEventListener>();
     const forward: ImServiceEventListener = (event) => chatListeners.each((l) => l(event));
@@ -275,14 +287,6 @@ export class InMemoryImClient implements ImClient {
       },
       world.totalUnread,
       (disposed) => world.stores.delete(disposed),
-      {
-        pin: (id, pinned) => world.changeConversations([id], () => ({ pinned })),
-        setReceiveOpt: (id, receiveOpt) => world.changeConversations([id], () => ({ receiveOpt })),
-        mark: (ids, markedUnread) => world.changeConversations(ids, () => ({ markedUnread })),
-        clearUnread: (id) => world.changeConversations([id], () => ({ unreadCount: 0 })),
-        clearHistory: (id) =>
-          world.changeConversations([id], () => ({ unreadCount: 0, lastMessage: null })),
-      },
     );
     world.stores.add(store);
     return store;

@@ -33,12 +33,12 @@ function count(value: unknown): number | null {
 
 /**
  * A relayed message. Listeners get text and custom messages only; `anyElem` also keeps the
- * other kinds (a conversation's last message), with the element in `elem`.
+ * other kinds (a conversation's last message). The whole element is in `elem`.
  */
 export function decodeMessage(
   value: unknown,
   selfUserId: string,
-  { anyElem = false }: { anyElem?: boolean } = {},
+  anyElem = false,
 ): ImMessage | null {
   if (!isObject(value)) return null;
   const messageId = text(value.messageId);
@@ -95,9 +95,7 @@ export function decodeConversation(value: unknown, selfUserId: string): ImConver
   if (conversationId === null || type === null || userId === null || groupId === null) return null;
   if (unreadCount === null || orderKey === null) return null;
   const lastMessage =
-    value.lastMessage === null
-      ? null
-      : decodeMessage(value.lastMessage, selfUserId, { anyElem: true });
+    value.lastMessage === null ? null : decodeMessage(value.lastMessage, selfUserId, true);
   // Older relays send none of the settings: they read as the defaults.
   return Object.freeze({
     conversationId,

@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { ChatConversationActionConfig, ConversationList } from '@/chat-kit/conversation-list';
 import { useKitColors } from '@/chat-kit-base/theme/base-theme-provider';
 import { imClientProvider, imLoggedInProvider } from '@/core/im';
+import { ImConversationQueries } from '@/core/im/layer/chat-stores';
 import type { ImConversation } from '@/core/im/layer/im-client';
 import { useContainer, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
@@ -30,7 +31,8 @@ export default function ConversationsPage() {
   const router = useRouter();
   const colors = useKitColors();
   const store = useWatch(imConversationStoreProvider);
-  const manager = useWatch(imClientProvider).conversationManager;
+  const client = useWatch(imClientProvider);
+  const operations = useMemo(() => new ImConversationQueries(client.serviceTransport), [client]);
   const loggedIn = useWatch(imLoggedInProvider);
   const selfUserId = useWatch(sessionUserIdProvider);
   const remarks = useWatch(userRemarkLogicProvider);
@@ -71,7 +73,8 @@ export default function ConversationsPage() {
       <ConversationList
         key={loggedIn ? 'im-in' : 'im-out'}
         conversationListStore={store}
-        conversationManager={manager}
+        conversationManager={client.conversationManager}
+        conversationOperations={operations}
         actionConfig={ACTIONS}
         filter={conversationsFilter}
         onLoaded={onLoaded}
