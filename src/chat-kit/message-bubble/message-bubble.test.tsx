@@ -1,7 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render as rtlRender, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 
 import { LiveShareMessageHandler } from '@/chat-kit/message-list/card-messages';
 import { ChatMessageListConfig } from '@/chat-kit/message-list/list-config/chat-message-list-config';
+import { createImChatStores } from '@/core/im/layer/chat-stores';
+import { InMemoryImService } from '@/core/im/layer/in-memory-im-service';
 
 import {
   DEFAULT_BUBBLE_SERVICES,
@@ -11,7 +14,9 @@ import {
 } from './bubble-services';
 import { MessageBubble, type MessageBubbleProps } from './message-bubble';
 import { ElemType, MessageStatus } from './message-record';
-import { testMessage } from './test-messages';
+import { KitTheme, testMessage } from './test-kit';
+
+const render = (ui: ReactElement) => rtlRender(ui, { wrapper: KitTheme });
 
 function setup(
   props: Partial<MessageBubbleProps> = {},
@@ -206,5 +211,57 @@ describe('MessageBubble', () => {
       }),
     });
     expect(screen.getByText('bob 加入了群组')).toBeInTheDocument();
+  });
+});
+
+describe('MessageBubble on the IM layer', () => {
+  it('counts the recall window on the service clock, not the device clock', async () => {
+    // The service runs a year behind this device.
+    const serviceNow = Date.now() - 365 * 24 * 3600 * 1000;
+    const service = new InMemoryImService({ now: serviceNow });
+    const stores = createImChatStores(service.connect('ann'));
+    const list = stores.messageList('c2c_bob');
+    await list.syncServerTime();
+    const recallOffered = async (sentAgoMs: number) => {
+      const { requests, view } = setup({
+        message: testMessage({ timestamp: serviceNow - sentAgoMs }),
+        messageListStore: list,
+      });
+      fireEvent.contextMenu(screen.getByText('你好'));
+      const offered = requests[0]?.items.some((i) => i.action === 'recall');
+      view.unmount();
+      return offered;
+    };
+    await expect(recallOffered(60_000)).resolves.toBe(true);
+    await expect(recallOffered(121_000)).resolves.toBe(false);
+  });
+});
+
+describe('TextMessageWidget', () => {
+  it('writes white on own bubbles and the primary text colour on others', () => {
+    setup({ message: testMessage({ elem: { type: 'text', text: '白字' } }) });
+    setup({
+      isSelf: false,
+      message: testMessage({ isSelf: false, elem: { type: 'text', text: '深字' } }),
+    });
+    const ink = (text: string) => screen.getByText(text).closest<HTMLElement>('div')?.style.color;
+    expect(ink('白字')).toBe('rgb(255, 255, 255)');
+    expect(ink('深字')).not.toBe('rgb(255, 255, 255)');
+  });
+
+  it('does nothing visible for a link the platform will not open', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      setup(
+        { message: testMessage({ elem: { type: 'text', text: '去 www.example.com' } }) },
+        { openUrl: async () => false },
+      );
+      fireEvent.click(screen.getByRole('link'));
+      await vi.waitFor(() =>
+        expect(debug).toHaveBeenCalledWith('cannot open url: www.example.com'),
+      );
+    } finally {
+      debug.mockRestore();
+    }
   });
 });

@@ -6,6 +6,7 @@ import { lookupChatFeatureTexts } from '@/chat-kit-base/l10n/feature-texts';
 import { readCallRecord } from '@/chat-kit-base/text-rules/call-record';
 import type { ImMessageActionStore, ImMessageListStore } from '@/core/im/layer/chat-stores';
 import { type ArgbColor, cssColor, withOpacity } from '@/core/theme';
+import { ChatBubbleFill } from '@/core/theme/chat-bubble-colors';
 import { px } from '@/core/ui/scale';
 
 import { menuPlacementFor, runTranslation, runVoiceToText, toggleReaction } from './bubble-flows';
@@ -196,7 +197,9 @@ export function MessageBubble(props: MessageBubbleProps) {
       translationHidden: props.translationDisplayManager?.isHidden(message.msgId) ?? false,
       asrHidden: props.asrDisplayManager?.isHidden(message.msgId) ?? false,
     });
-    const listenText = lookupChatFeatureTexts({ languageCode: 'zh' })?.listenFromHere ?? '';
+    const [languageCode = 'zh', script] = texts.localeName.split('_');
+    const listenText =
+      lookupChatFeatureTexts({ languageCode, scriptCode: script })?.listenFromHere ?? '';
     const violation = message.status === MessageStatus.violation;
     menu.current = presenter.open({
       placement,
@@ -385,7 +388,7 @@ function DefaultQuoteLine({ message, isSelf }: { message: ChatMessageRecord; isS
   const scheme = useBubbleScheme();
   const quote = message.quote;
   if (!quote) return null;
-  const ink = isSelf ? withOpacity(scheme.textOnBubbleSelf, 0.8) : scheme.textSecondary;
+  const ink = isSelf ? withOpacity(ChatBubbleFill.selfText, 0.8) : scheme.textSecondary;
   return (
     <div
       style={{

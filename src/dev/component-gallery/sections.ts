@@ -44,6 +44,6 @@ export const gallerySections: readonly GallerySection[] = [
   ...effectSections,
   ...roomOverlaySections,
   ...giftCellSections,
-  ...chatBubbleSections,
   ...chatKitControlSections,
+  ...chatBubbleSections,
 ];

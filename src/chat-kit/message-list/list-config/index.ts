@@ -1,4 +1,6 @@
 export { ChatMessageListConfig } from './chat-message-list-config';
+/** @public The chat row's resend target over the IM stores. */
+export { ImResendTarget } from './im-resend-target';
 export { MessageResender, resendFailedMessage } from './message-resender';
 /** @public For the chat screens and the input: their send gate, resend target and failure text. */
 export type { ChatMessageListSlots, KitListSettings, ResendGate } from './chat-message-list-config';
