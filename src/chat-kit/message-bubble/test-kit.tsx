@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 
 import { ComponentTheme } from '@/chat-kit-base/component-theme';
-import { memoryKitStorage, ThemeState, ThemeType } from '@/chat-kit-base/theme-state';
+import { memoryKitStorage } from '@/chat-kit-base/theme-persistence';
+import { ThemeState, ThemeType } from '@/chat-kit-base/theme-state';
 import type { WireElem } from '@/core/im/layer/relay-protocol';
 
 import {

@@ -21,14 +21,14 @@ import { FontScheme, textStyle } from '@/chat-kit-base';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
 import { readCallRecord } from '@/chat-kit-base/text-rules/call-record';
 import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
-import type { ImChatStores, ImMessageListStore } from '@/core/im/layer/chat-stores';
+import type { ImChatMessage, ImChatStores, ImMessageListStore } from '@/core/im/layer/chat-stores';
 import { useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxR, useDesignScale } from '@/core/ui';
 
 import type { ChatMessageListConfig } from '../list-config/chat-message-list-config';
+import { ImResendTarget } from '../list-config/im-resend-target';
 import { MessageResender, resendFailedMessage } from '../list-config/message-resender';
-import { imResendTarget } from '../message-item/im-resend-target';
 import { MessageItem } from '../message-item/message-item';
 import type { MessageRowSlots } from '../message-item/message-row-config';
 import { MessageTongueWidget } from '../tongue/message-tongue-widget';
@@ -266,10 +266,19 @@ function MessageListView({
   const isGroup = logic.isGroup;
   const { conversationID, config } = props;
   const services = useBubbleServices();
-  const resender = useMemo(
-    () => new MessageResender(imResendTarget(stores, store)),
-    [stores, store],
-  );
+  const resender = useMemo(() => {
+    const target = new ImResendTarget(stores);
+    return new MessageResender({
+      deleteMessage: (message) => target.deleteMessage(message),
+      // The sender hears no event of its own message: the list takes it at once.
+      async send(conversationId, payload, options) {
+        const result = await target.send(conversationId, payload, options);
+        const sent = (result as { data?: ImChatMessage | null }).data;
+        if (sent) store.upsert(sent, true);
+        return result;
+      },
+    });
+  }, [stores, store]);
   const onResend =
     props.onResend ??
     ((message: ChatMessageRecord) =>

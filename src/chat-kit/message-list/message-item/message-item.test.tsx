@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
 import { type ChatMessageRecord, MessageStatus } from '@/chat-kit/message-bubble/message-record';
-import { testMessage } from '@/chat-kit/message-bubble/test-messages';
+import { testMessage } from '@/chat-kit/message-bubble/test-kit';
 import { ComponentTheme, KitConfigScope, memoryKitStorage, ThemeState } from '@/chat-kit-base';
 import { DEFAULT_KIT_CONFIG } from '@/chat-kit-base/kit-config';
 import type { ImReceipt } from '@/core/im/layer/chat-stores';
