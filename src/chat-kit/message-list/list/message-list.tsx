@@ -1,7 +1,11 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { LoaderCircle } from 'lucide-react';
 import {
+  type CSSProperties,
+  type Dispatch,
+  memo,
   type ReactNode,
+  type SetStateAction,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -21,7 +25,13 @@ import { FontScheme, textStyle } from '@/chat-kit-base';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
 import { readCallRecord } from '@/chat-kit-base/text-rules/call-record';
 import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
-import type { ImChatMessage, ImChatStores, ImMessageListStore } from '@/core/im/layer/chat-stores';
+import type {
+  ImChatMessage,
+  ImChatStores,
+  ImMessageListStore,
+  ImReaction,
+  ImReceipt,
+} from '@/core/im/layer/chat-stores';
 import { useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxR, useDesignScale } from '@/core/ui';
@@ -68,6 +78,8 @@ export interface MessageListProps {
   readonly callStrip?: ReactNode;
   /** A failed own message's status icon was tapped. */
   readonly onResend?: (message: ChatMessageRecord) => void;
+  /** The group read label was tapped (the receipts page). */
+  readonly onReadReceiptTap?: (message: ChatMessageRecord) => void;
   /** The list's logic, once made (the page's other parts act on it). */
   readonly onLogic?: (logic: MessageListLogic | null) => void;
 }
@@ -279,9 +291,8 @@ function MessageListView({
       },
     });
   }, [stores, store]);
-  const onResend =
-    props.onResend ??
-    ((message: ChatMessageRecord) =>
+  const onResendDefault = useCallback(
+    (message: ChatMessageRecord) =>
       VevureAlertDialog.show({
         title: texts.resendTips,
         cancelText: texts.cancel,
@@ -296,31 +307,77 @@ function MessageListView({
             isShown: () => !logic.disposed,
             failText: texts.sendMessageFail,
           }),
-      }));
+      }),
+    [texts, conversationID, resender, config.resendGate, logic],
+  );
+  const onResend = props.onResend ?? onResendDefault;
   const { onCallMessageClick } = props;
-  const onCallRecordTap = onCallMessageClick
-    ? (message: ChatMessageRecord) => {
+  const selfUserId = services.selfUserId;
+  const onCallRecordTap = useMemo(
+    () =>
+      onCallMessageClick &&
+      ((message: ChatMessageRecord) => {
         const record = readCallRecord(
           {
             customData: message.elem?.type === 'custom' ? message.elem.data : null,
             senderShowName: '',
           },
-          services.selfUserId,
+          selfUserId,
           texts,
         );
         onCallMessageClick(conversationID.replace(/^c2c_/, ''), record.streamMediaType === 'video');
-      }
-    : undefined;
-  const recordOf = (message: (typeof messages)[number]): ChatMessageRecord =>
-    chatMessageFromIm(message, services.selfUserId, {
-      receipt: storeState.receipts.get(message.msgId) ?? null,
-      reactions: storeState.reactions.get(message.msgId) ?? [],
-      // Every message of the service is read-tracked; own ones ask whenever receipts are on.
-      needReadReceipt: message.isSelf ? config.enableReadReceipt : true,
-    });
+      }),
+    [onCallMessageClick, selfUserId, texts, conversationID],
+  );
   const timestamps = useMemo(() => messages.map((m) => m.timestamp), [messages]);
   const now = new Date();
   const maxWidth = scale.width / scale.w - 32;
+  const { onUserClick, onUserLongPress, onQuoteMessage, onReadReceiptTap, slots } = props;
+  const row = useMemo<RowContext>(
+    () => ({
+      conversationID,
+      maxWidth,
+      store,
+      stores,
+      config,
+      logic,
+      selfUserId,
+      onUserClick,
+      onUserLongPress: isGroup ? onUserLongPress : undefined,
+      onCallRecordTap,
+      onQuoteMessage,
+      onResend,
+      onReadReceiptTap,
+      slots,
+      setSelectedIDs,
+      spinnerColor: cssColor(colors.textSecondary),
+      dividerStyle: {
+        borderRadius: pxR(10),
+        padding: `${px(4)} ${px(12)}`,
+        background: cssColor(colors.divider),
+        color: cssColor(colors.textTertiary),
+        ...textStyle(FontScheme.regular12),
+      },
+    }),
+    [
+      conversationID,
+      maxWidth,
+      store,
+      stores,
+      config,
+      logic,
+      selfUserId,
+      onUserClick,
+      onUserLongPress,
+      isGroup,
+      onCallRecordTap,
+      onQuoteMessage,
+      onResend,
+      onReadReceiptTap,
+      slots,
+      colors,
+    ],
+  );
 
   const bottomTongue = {
     type: state.tongueType,
@@ -352,83 +409,24 @@ function MessageListView({
           {items.map((item) => {
             const im = rowAt(item.index);
             if (!im) return null;
-            const message = recordOf(im);
             const index = count - 1 - item.index;
-            const label = dividerLabel(timestamps, index, texts, now);
             return (
-              <div
+              <ListRow
                 key={item.key}
-                data-index={item.index}
-                data-message-id={message.msgId}
-                ref={virtualizer.measureElement}
-                className={styles.row}
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                {index === count - 1 && state.isLoading && storeState.hasOlder && (
-                  <div className={styles.spinner} style={{ padding: px(16) }}>
-                    <LoaderCircle
-                      size={20}
-                      color={cssColor(colors.textSecondary)}
-                      aria-label="loading"
-                    />
-                  </div>
-                )}
-                {label !== null && (
-                  <div className={styles.divider} style={{ padding: `${px(8)} 0` }}>
-                    <span
-                      data-time-divider=""
-                      style={{
-                        borderRadius: pxR(10),
-                        padding: `${px(4)} ${px(12)}`,
-                        background: cssColor(colors.divider),
-                        color: cssColor(colors.textTertiary),
-                        ...textStyle(FontScheme.regular12),
-                      }}
-                    >
-                      {label}
-                    </span>
-                  </div>
-                )}
-                <MessageItem
-                  message={message}
-                  conversationID={props.conversationID}
-                  maxWidth={maxWidth}
-                  messageListStore={store}
-                  messageActionStore={stores.actions}
-                  config={config}
-                  isHighlighted={message.msgId === state.highlightedMessageID}
-                  onHighlightComplete={() => logic.onHighlightComplete(message.msgId)}
-                  onUserClick={props.onUserClick}
-                  onUserLongPress={isGroup ? props.onUserLongPress : undefined}
-                  onCallMessageClick={onCallRecordTap}
-                  isMultiSelectMode={multiSelect}
-                  isSelected={selectedIDs?.has(message.msgId) ?? false}
-                  onToggleSelection={() =>
-                    setSelectedIDs((ids) => {
-                      if (!ids) return ids;
-                      const next = new Set(ids);
-                      if (!next.delete(message.msgId)) next.add(message.msgId);
-                      return next;
-                    })
-                  }
-                  onEnterMultiSelect={() => setSelectedIDs(new Set([message.msgId]))}
-                  onQuotePreviewTap={(m) =>
-                    void logic.onQuotePreviewTap(im, m.quote?.messageId ?? '')
-                  }
-                  onQuoteMessage={props.onQuoteMessage}
-                  onResend={onResend}
-                  slots={props.slots}
-                />
-                {index === 0 && state.isLoadingNewer && (
-                  <div className={styles.spinner} style={{ padding: px(16) }}>
-                    <LoaderCircle
-                      size={20}
-                      color={cssColor(colors.textSecondary)}
-                      aria-label="loading"
-                    />
-                  </div>
-                )}
-              </div>
+                row={row}
+                measure={virtualizer.measureElement}
+                im={im}
+                virtualIndex={item.index}
+                start={item.start}
+                receipt={storeState.receipts.get(im.msgId)}
+                reactions={storeState.reactions.get(im.msgId)}
+                label={dividerLabel(timestamps, index, texts, now)}
+                isHighlighted={im.msgId === state.highlightedMessageID}
+                isMultiSelectMode={multiSelect}
+                isSelected={selectedIDs?.has(im.msgId) ?? false}
+                loadingOlder={index === count - 1 && state.isLoading && storeState.hasOlder}
+                loadingNewer={index === 0 && state.isLoadingNewer}
+              />
             );
           })}
         </div>
@@ -462,3 +460,120 @@ function MessageListView({
     </div>
   );
 }
+
+/** What every row shares; it changes only with the list's inputs, so rows redraw by their own. */
+interface RowContext {
+  readonly conversationID: string;
+  readonly maxWidth: number;
+  readonly store: ImMessageListStore;
+  readonly stores: ImChatStores;
+  readonly config: ChatMessageListConfig;
+  readonly logic: MessageListLogic;
+  readonly selfUserId: string;
+  readonly onUserClick?: (userId: string) => void;
+  readonly onUserLongPress?: (userId: string, displayName: string) => void;
+  readonly onCallRecordTap?: (message: ChatMessageRecord) => void;
+  readonly onQuoteMessage?: (message: ChatMessageRecord) => void;
+  readonly onResend: (message: ChatMessageRecord) => void;
+  readonly onReadReceiptTap?: (message: ChatMessageRecord) => void;
+  readonly slots?: MessageRowSlots;
+  readonly setSelectedIDs: Dispatch<SetStateAction<ReadonlySet<string> | null>>;
+  readonly spinnerColor: string;
+  readonly dividerStyle: CSSProperties;
+}
+
+/** One drawn row: the divider above it, the message, and a spinner while a page loads. */
+const ListRow = memo(function ListRow({
+  row,
+  measure,
+  im,
+  virtualIndex,
+  start,
+  receipt,
+  reactions,
+  label,
+  isHighlighted,
+  isMultiSelectMode,
+  isSelected,
+  loadingOlder,
+  loadingNewer,
+}: {
+  row: RowContext;
+  measure: (node: Element | null) => void;
+  im: ImChatMessage;
+  virtualIndex: number;
+  start: number;
+  receipt: ImReceipt | undefined;
+  reactions: readonly ImReaction[] | undefined;
+  label: string | null;
+  isHighlighted: boolean;
+  isMultiSelectMode: boolean;
+  isSelected: boolean;
+  loadingOlder: boolean;
+  loadingNewer: boolean;
+}) {
+  const message = useMemo(
+    () =>
+      chatMessageFromIm(im, row.selfUserId, {
+        receipt: receipt ?? null,
+        reactions: reactions ?? [],
+        // Every message of the service is read-tracked; own ones ask whenever receipts are on.
+        needReadReceipt: im.isSelf ? row.config.enableReadReceipt : true,
+      }),
+    [im, row.selfUserId, receipt, reactions, row.config],
+  );
+  const { logic, setSelectedIDs } = row;
+  const spinner = (
+    <div className={styles.spinner} style={{ padding: px(16) }}>
+      <LoaderCircle size={20} color={row.spinnerColor} aria-label="loading" />
+    </div>
+  );
+  return (
+    <div
+      data-index={virtualIndex}
+      data-message-id={im.msgId}
+      ref={measure}
+      className={styles.row}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      {loadingOlder && spinner}
+      {label !== null && (
+        <div className={styles.divider} style={{ padding: `${px(8)} 0` }}>
+          <span data-time-divider="" style={row.dividerStyle}>
+            {label}
+          </span>
+        </div>
+      )}
+      <MessageItem
+        message={message}
+        conversationID={row.conversationID}
+        maxWidth={row.maxWidth}
+        messageListStore={row.store}
+        messageActionStore={row.stores.actions}
+        config={row.config}
+        isHighlighted={isHighlighted}
+        onHighlightComplete={() => logic.onHighlightComplete(im.msgId)}
+        onUserClick={row.onUserClick}
+        onUserLongPress={row.onUserLongPress}
+        onCallMessageClick={row.onCallRecordTap}
+        isMultiSelectMode={isMultiSelectMode}
+        isSelected={isSelected}
+        onToggleSelection={() =>
+          setSelectedIDs((ids) => {
+            if (!ids) return ids;
+            const next = new Set(ids);
+            if (!next.delete(im.msgId)) next.add(im.msgId);
+            return next;
+          })
+        }
+        onEnterMultiSelect={() => setSelectedIDs(new Set([im.msgId]))}
+        onQuotePreviewTap={(m) => void logic.onQuotePreviewTap(im, m.quote?.messageId ?? '')}
+        onQuoteMessage={row.onQuoteMessage}
+        onResend={row.onResend}
+        onReadReceiptTap={row.onReadReceiptTap}
+        slots={row.slots}
+      />
+      {loadingNewer && spinner}
+    </div>
+  );
+});
