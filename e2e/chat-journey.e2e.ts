@@ -118,10 +118,14 @@ test('step 2: the chat shows its history, pages older, takes a message live and 
     });
 
     // While 星河 reads old messages a new one comes in: the rows stay, the tongue counts it.
+    const first = list.getByText(SEEDED_FIRST, { exact: true });
+    const before = (await first.boundingBox())?.y;
     const live = await peer.sendText(XINGHE.id, '在吗？刚开播了');
     const tongue = page.getByRole('button', { name: /1 条新消息/ });
     await expect(tongue).toBeVisible();
-    await expect(list.getByText(SEEDED_FIRST, { exact: true })).toBeInViewport();
+    // Two frames settle the list; a jump that moved the rows would have happened by then.
+    await page.waitForTimeout(300);
+    expect((await first.boundingBox())?.y).toBeCloseTo(before ?? -1, 0);
     await tongue.click();
     await expect(list.getByText('在吗？刚开播了', { exact: true })).toBeInViewport();
     await expect(tongue).toBeHidden();

@@ -145,9 +145,14 @@ function useStoreState(store: ImMessageListStore) {
 
 /** The drawn list as the logic sees it: index 0 is the newest row, at the bottom. */
 class VirtualViewport implements MessageListViewport {
+  #pending: [number, number] | null = null;
+
   constructor(
     private readonly virtualizer: Virtualizer<HTMLDivElement, Element>,
+    /** The rows drawn now. */
     private readonly count: () => number,
+    /** The rows the logic holds, which the next render draws. */
+    private readonly expected: () => number,
   ) {}
 
   get attached(): boolean {
@@ -173,6 +178,12 @@ class VirtualViewport implements MessageListViewport {
   }
 
   jumpTo(index: number, alignment: number): void {
+    // Indexes name the logic's rows; until they are drawn the jump waits for the render.
+    if (this.expected() !== this.count()) {
+      this.#pending = [index, alignment];
+      return;
+    }
+    this.#pending = null;
     const element = this.virtualizer.scrollElement;
     const count = this.count();
     if (!element || index < 0 || index >= count) return;
@@ -182,6 +193,12 @@ class VirtualViewport implements MessageListViewport {
     const max = Math.max(0, this.virtualizer.getTotalSize() - height);
     const offset = index === 0 && alignment === 0 ? max : item.end - height * (1 - alignment);
     this.virtualizer.scrollToOffset(Math.min(max, Math.max(0, offset)));
+  }
+
+  /** Runs a jump that waited for the rows it names. */
+  flush(): void {
+    const pending = this.#pending;
+    if (pending && this.expected() === this.count()) this.jumpTo(pending[0], pending[1]);
   }
 }
 
@@ -224,13 +241,20 @@ function MessageListView({
   const countRef = useRef(count);
   countRef.current = count;
   const viewport = useMemo(
-    () => new VirtualViewport(virtualizer, () => countRef.current),
-    [virtualizer],
+    () =>
+      new VirtualViewport(
+        virtualizer,
+        () => countRef.current,
+        () => logic.state.messages.length,
+      ),
+    [virtualizer, logic],
   );
   useLayoutEffect(() => {
     logic.attach(viewport);
     return () => logic.attach(null);
   }, [logic, viewport]);
+
+  useLayoutEffect(() => viewport.flush(), [count, viewport]);
 
   // The first page lands at the bottom.
   const landed = useRef(false);
