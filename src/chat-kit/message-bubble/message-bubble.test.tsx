@@ -14,9 +14,11 @@ import {
 } from './bubble-services';
 import { MessageBubble, type MessageBubbleProps } from './message-bubble';
 import { ElemType, MessageStatus } from './message-record';
-import { KitTheme, testMessage } from './test-kit';
+import { KitTheme, kitThemeLoaded, testMessage } from './test-kit';
 
 const render = (ui: ReactElement) => rtlRender(ui, { wrapper: KitTheme });
+
+beforeAll(() => kitThemeLoaded);
 
 function setup(
   props: Partial<MessageBubbleProps> = {},

@@ -7,9 +7,11 @@ import { LIGHT_COLOR_SCHEME } from '@/chat-kit-base/theme/semantic-color-scheme'
 import { MessageCheckbox } from './message-checkbox';
 import { type ChatMessageRecord, MessageStatus, NO_SEND_OPTIONS } from './message-record';
 import { MessageStatusMixin, readReceiptLabelOf } from './message-status-mixin';
-import { KitTheme, testMessage } from './test-kit';
+import { KitTheme, kitThemeLoaded, testMessage } from './test-kit';
 
 const render = (ui: ReactElement) => rtlRender(ui, { wrapper: KitTheme });
+
+beforeAll(() => kitThemeLoaded);
 
 const asking = { ...NO_SEND_OPTIONS, needReadReceipt: true };
 const receipt = (readCount: number, unreadCount: number, peerRead = false) => ({

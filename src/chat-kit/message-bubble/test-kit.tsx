@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { ComponentTheme } from '@/chat-kit-base/component-theme';
 import { memoryKitStorage } from '@/chat-kit-base/theme-persistence';
-import { ThemeState, ThemeType } from '@/chat-kit-base/theme-state';
+import { ThemeState } from '@/chat-kit-base/theme-state';
 import type { WireElem } from '@/core/im/layer/relay-protocol';
 
 import {
@@ -48,10 +48,11 @@ export function testMessage(
   };
 }
 
-// One theme for all tests: its stored mode has loaded before any test draws, so no redraw
-// lands outside act().
-const LIGHT = new ThemeState({ storage: memoryKitStorage() });
-LIGHT.setThemeMode(ThemeType.light);
+// One light theme for all tests; await `kitThemeLoaded` before drawing, so its start-up load
+// does not redraw outside act().
+const LIGHT = new ThemeState({ storage: memoryKitStorage(), prefersDark: () => false });
+
+export const kitThemeLoaded = LIGHT.loaded;
 
 /** A light kit theme around a view, as the chat screens have. */
 export function KitTheme({ children }: { children?: ReactNode }) {

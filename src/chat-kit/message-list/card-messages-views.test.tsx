@@ -1,7 +1,7 @@
 import { fireEvent, render as rtlRender, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 
-import { KitTheme } from '@/chat-kit/message-bubble/test-kit';
+import { KitTheme, kitThemeLoaded } from '@/chat-kit/message-bubble/test-kit';
 
 import {
   LiveShareCardData,
@@ -12,6 +12,8 @@ import {
 import { LiveShareMessageCard, UserCardMessageCard } from './card-messages-views';
 
 const render = (ui: ReactElement) => rtlRender(ui, { wrapper: KitTheme });
+
+beforeAll(() => kitThemeLoaded);
 
 afterEach(() => {
   LiveShareMessageHandler.onOpen = null;

@@ -24,7 +24,7 @@ import { DEFAULT_KIT_CONFIG } from '@/chat-kit-base/kit-config';
 import { chatTextsZh } from '@/chat-kit-base/l10n/texts';
 import { useKitColors } from '@/chat-kit-base/theme/base-theme-provider';
 import { memoryKitStorage } from '@/chat-kit-base/theme-persistence';
-import { ThemeState, ThemeType } from '@/chat-kit-base/theme-state';
+import { ThemeState } from '@/chat-kit-base/theme-state';
 import { ImCode } from '@/core/im/layer/relay-protocol';
 import { cssColor } from '@/core/theme/app-colors';
 import { toast } from '@/core/ui/nuvex-toast';
@@ -161,9 +161,7 @@ function useGalleryMenu(): [MessageMenuPresenter, readonly MessageMenuItem[]] {
 
 // The gallery draws the kit's light theme whatever the machine prefers.
 function lightKitTheme(): ThemeState {
-  const theme = new ThemeState({ storage: memoryKitStorage() });
-  theme.setThemeMode(ThemeType.light);
-  return theme;
+  return new ThemeState({ storage: memoryKitStorage(), prefersDark: () => false });
 }
 
 function BubbleScope({ children }: { children: (menu: readonly MessageMenuItem[]) => ReactNode }) {
