@@ -1,5 +1,6 @@
+import { IM_CONVERSATION_DEFAULTS } from '@/core/im/layer/conversation-fields';
 import type { ImConversation } from '@/core/im/layer/im-client';
-import { IM_CONVERSATION_DEFAULTS, ImConversationType } from '@/core/im/layer/im-client';
+import { ImConversationType } from '@/core/im/layer/im-client';
 
 export { RecordingLogger } from '@/test/recording-logger';
 

@@ -6,6 +6,7 @@ import { OverlayHost } from '@/core/ui/overlay';
 import { ComponentTheme } from '../component-theme';
 import { DEFAULT_KIT_CONFIG } from '../kit-config';
 import { KitConfigScope } from '../kit-config-scope';
+import { kitPermissionDialog } from '../platform/permission';
 import { memoryKitStorage } from '../theme-persistence';
 import { ThemeState } from '../theme-state';
 import { ActionSheet } from './action-sheet';
@@ -102,6 +103,17 @@ describe('VevureAlertDialog', () => {
     expect(dialog.querySelector('[data-kit-dialog-divider]')).not.toBeNull();
   });
 
+  it('keeps two dialogs shown in the same millisecond apart', () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1000);
+    render(<Themed />);
+    act(() => {
+      VevureAlertDialog.show({ content: '第一个', confirmText: '好' });
+      VevureAlertDialog.show({ content: '第二个', confirmText: '好' });
+    });
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(2);
+    vi.restoreAllMocks();
+  });
+
   it('replaces a dialog shown under the same id and ignores an unknown id', () => {
     render(<Themed />);
     act(() => DialogOverlayManager.show(<p>一</p>, 'same'));
@@ -111,6 +123,28 @@ describe('VevureAlertDialog', () => {
     act(() => DialogOverlayManager.dismiss('unknown'));
     act(() => DialogOverlayManager.dismiss('same'));
     expect(screen.queryByText('二')).toBeNull();
+  });
+});
+
+describe('the permission dialog', () => {
+  it('asks with the kit dialog and answers the button pressed', async () => {
+    render(<Themed />);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = kitPermissionDialog({
+        title: '需要权限',
+        content: '请前往设置并启用相机权限。',
+        cancelText: '取消',
+        confirmText: '确定',
+      });
+    });
+    expect(screen.getByRole('alertdialog', { name: '需要权限' })).toHaveTextContent(
+      '请前往设置并启用相机权限。',
+    );
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    });
+    await expect(answer).resolves.toBe(true);
   });
 });
 

@@ -68,6 +68,7 @@ export function VevurexButton({
   );
 }
 
+/** @public */
 export const IconButton = {
   /** The kit's one button shape: borderless, size l, primary colours. */
   buttonContent(content: ButtonContent, onClick?: () => void): ReactNode {

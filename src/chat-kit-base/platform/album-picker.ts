@@ -1,6 +1,8 @@
 import type { KitEventChannel, KitMethodChannel } from './method-channel';
 
+/** @public */
 export const ALBUM_PICKER_CHANNEL = 'vevure_x/album_picker';
+/** @public */
 export const ALBUM_PICKER_EVENTS_CHANNEL = 'vevure_x/album_picker_events';
 
 /** Declared in the order whose positions the native picker reads. */

@@ -1,7 +1,9 @@
 import type { KitMethodChannel } from './method-channel';
 
+/** @public */
 export const DEVICE_CHANNEL = 'vevure_x/device_info';
 
+/** @public */
 export interface DeviceInfo {
   readonly model?: string;
   readonly manufacturer?: string;

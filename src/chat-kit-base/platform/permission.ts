@@ -1,6 +1,8 @@
+import { VevureAlertDialog } from '../controls/alert-dialog';
 import type { ChatTexts } from '../l10n/texts';
 import type { KitMethodChannel } from './method-channel';
 
+/** @public */
 export const PERMISSION_CHANNEL = 'vevure_x/permission';
 
 export const PermissionType = {
@@ -140,4 +142,18 @@ export class Permission {
     }
     return false;
   }
+}
+
+/** The settings dialog as the kit draws it: true when the user confirms. */
+export function kitPermissionDialog(request: PermissionDialogRequest): Promise<boolean> {
+  return new Promise((resolve) => {
+    VevureAlertDialog.show({
+      title: request.title,
+      content: request.content,
+      cancelText: request.cancelText,
+      confirmText: request.confirmText,
+      onCancel: () => resolve(false),
+      onConfirm: () => resolve(true),
+    });
+  });
 }

@@ -57,5 +57,5 @@ export function useKitColors(): SemanticColorScheme {
   return colorsOf(useThemeState());
 }
 
-/** How kit views read their theme: `BaseThemeProvider.of()` and `BaseThemeProvider.colorsOf()`. */
+/** How kit views read their theme: `BaseThemeProvider.of()` and `BaseThemeProvider.colorsOf()`. @public */
 export const BaseThemeProvider = { of: useThemeState, colorsOf: useKitColors } as const;

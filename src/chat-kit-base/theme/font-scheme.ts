@@ -33,6 +33,7 @@ export const FontScheme = {
   regular10: style(400, 10),
 } as const satisfies Record<string, KitTextStyle>;
 
+/** @public */
 export type SemanticFontScheme = typeof FontScheme;
 
 /** The CSS of a kit text style on the scaled canvas. */

@@ -166,4 +166,5 @@ export function hexToColor(hex: string): KitColor {
   return (0xff000000 + (parseRgb(hex) & 0xffffff)) >>> 0;
 }
 
+/** @public */
 export const ThemeColorGenerator = { generateColorPalette, hexToColor } as const;

@@ -1,12 +1,8 @@
 import { chatTextsZh } from '@/chat-kit-base/l10n/texts';
 import { emojiCode } from '@/chat-kit-base/text-rules/emoji';
+import { ImGroupAtType, ImMessageStatus, ImReceiveOpt } from '@/core/im/layer/conversation-fields';
 import type { ImConversation, ImMessage } from '@/core/im/layer/im-client';
-import {
-  ImElemType,
-  ImGroupAtType,
-  ImMessageStatus,
-  ImReceiveOpt,
-} from '@/core/im/layer/im-client';
+import { ImElemType } from '@/core/im/layer/im-client';
 import { conversationOf } from '@/test/im-test-scope';
 
 import { ChatConversationActionConfig } from './chat-conversation-action-config';

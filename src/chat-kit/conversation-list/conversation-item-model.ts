@@ -2,8 +2,8 @@ import type { ChatTexts } from '@/chat-kit-base/l10n/texts';
 import { createLocalizedStringFromEmojiCodes } from '@/chat-kit-base/text-rules/emoji';
 import type { AbstractInput } from '@/chat-kit-base/text-rules/message-text';
 import { messageAbstract } from '@/chat-kit-base/text-rules/message-text';
+import { ImGroupAtType, ImMessageStatus, ImReceiveOpt } from '@/core/im/layer/conversation-fields';
 import type { ImConversation, ImMessage } from '@/core/im/layer/im-client';
-import { ImGroupAtType, ImMessageStatus, ImReceiveOpt } from '@/core/im/layer/im-client';
 import type { WireElem } from '@/core/im/layer/relay-protocol';
 
 export const isMuted = (c: ImConversation): boolean => c.receiveOpt === ImReceiveOpt.notNotify;

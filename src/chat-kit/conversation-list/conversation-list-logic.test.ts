@@ -1,5 +1,5 @@
+import { ImReceiveOpt } from '@/core/im/layer/conversation-fields';
 import type { ImConversation } from '@/core/im/layer/im-client';
-import { ImReceiveOpt } from '@/core/im/layer/im-client';
 import { InMemoryImClient } from '@/core/im/layer/in-memory-im-client';
 import { ImCode } from '@/core/im/layer/relay-protocol';
 import { conversationOf } from '@/test/im-test-scope';

@@ -1,10 +1,10 @@
 import type { ImConversationOperations } from '@/core/im/layer/chat-stores';
+import { ImReceiveOpt } from '@/core/im/layer/conversation-fields';
 import type {
   ImConversation,
   ImConversationListStore,
   ImConversationManager,
 } from '@/core/im/layer/im-client';
-import { ImReceiveOpt } from '@/core/im/layer/im-client';
 import { ImCode } from '@/core/im/layer/relay-protocol';
 import { StateLogic } from '@/core/provider';
 

@@ -1,10 +1,6 @@
+import { IM_CONVERSATION_DEFAULTS } from './conversation-fields';
 import { ConversationListStoreImpl, type ConversationPage } from './conversation-list-store';
-import {
-  IM_CONVERSATION_DEFAULTS,
-  type ImConversation,
-  ImConversationType,
-  type ImValueResult,
-} from './im-client';
+import { type ImConversation, ImConversationType, type ImValueResult } from './im-client';
 import { InMemoryImClient } from './in-memory-im-client';
 import { ImValueNotifier } from './listener-set';
 import { ImCode } from './relay-protocol';

@@ -84,12 +84,8 @@ export interface ImMessage {
   readonly status?: ImMessageStatus;
 }
 
-export const ImMessageStatus = {
-  sent: 'sent',
-  sendFailed: 'sendFailed',
-  violation: 'violation',
-} as const;
-export type ImMessageStatus = (typeof ImMessageStatus)[keyof typeof ImMessageStatus];
+/** A local copy's send outcome; the values are in `conversation-fields.ts`. */
+export type ImMessageStatus = 'sent' | 'sendFailed' | 'violation';
 
 export interface ImAdvancedMsgListener {
   onRecvNewMessage?(message: ImMessage): void;
@@ -138,14 +134,9 @@ export const ImConversationType = { c2c: 'c2c', group: 'group' } as const;
 export type ImConversationType = (typeof ImConversationType)[keyof typeof ImConversationType];
 
 /** `notNotify` is do-not-disturb: messages arrive without a notification. */
-export const ImReceiveOpt = {
-  receive: 'receive',
-  notNotify: 'notNotify',
-} as const satisfies Record<string, WireReceiveOpt>;
 export type ImReceiveOpt = WireReceiveOpt;
 
-export const ImGroupAtType = { atMe: 'atMe', atAll: 'atAll', atAllAtMe: 'atAllAtMe' } as const;
-export type ImGroupAtType = (typeof ImGroupAtType)[keyof typeof ImGroupAtType];
+export type ImGroupAtType = 'atMe' | 'atAll' | 'atAllAtMe';
 
 /** A mention of the user in a group, not yet read. */
 export interface ImGroupAtInfo {
@@ -178,18 +169,6 @@ export interface ImConversation {
   readonly markedUnread: boolean;
   readonly groupAtInfoList: readonly ImGroupAtInfo[];
 }
-
-/** A conversation's settings before the user changed any, for records made outside the relay. */
-export const IM_CONVERSATION_DEFAULTS = {
-  showName: '',
-  faceUrl: '',
-  groupType: '',
-  draft: '',
-  pinned: false,
-  receiveOpt: ImReceiveOpt.receive,
-  markedUnread: false,
-  groupAtInfoList: [],
-} as const satisfies Partial<ImConversation>;
 
 export interface ImConversationOperationResult {
   readonly conversationId: string;

@@ -4,7 +4,6 @@ import {
   ImConversationType,
   ImElemType,
   type ImMessage,
-  ImReceiveOpt,
   type ImUserFullInfo,
 } from './im-client';
 import {
@@ -26,6 +25,8 @@ export function isObject(value: unknown): value is Json {
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
+
+const orEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function count(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
@@ -77,7 +78,7 @@ export function decodeMessage(
     customElem,
     elem: elem as unknown as ImMessage['elem'],
     revoked: value.revoked === true,
-    revoker: text(value.revoker) ?? '',
+    revoker: orEmpty(value.revoker),
   });
 }
 
@@ -105,13 +106,12 @@ export function decodeConversation(value: unknown, selfUserId: string): ImConver
     unreadCount,
     lastMessage,
     orderKey,
-    showName: text(value.showName) ?? '',
-    faceUrl: text(value.faceUrl) ?? '',
-    groupType: text(value.groupType) ?? '',
-    draft: text(value.draft) ?? '',
+    showName: orEmpty(value.showName),
+    faceUrl: orEmpty(value.faceUrl),
+    groupType: orEmpty(value.groupType),
+    draft: orEmpty(value.draft),
     pinned: value.pinned === true,
-    receiveOpt:
-      value.receiveOpt === ImReceiveOpt.notNotify ? ImReceiveOpt.notNotify : ImReceiveOpt.receive,
+    receiveOpt: value.receiveOpt === 'notNotify' ? 'notNotify' : 'receive',
     markedUnread: value.markedUnread === true,
     groupAtInfoList: [],
   });

@@ -11,15 +11,14 @@ import { VevurexButton } from '@/chat-kit-base/controls/vevurex-button';
 import { useKitColors } from '@/chat-kit-base/theme/base-theme-provider';
 import { memoryKitStorage } from '@/chat-kit-base/theme-persistence';
 import { ThemeState } from '@/chat-kit-base/theme-state';
-import type { ImConversation, ImMessage } from '@/core/im/layer/im-client';
 import {
   IM_CONVERSATION_DEFAULTS,
-  ImConversationType,
-  ImElemType,
   ImGroupAtType,
   ImMessageStatus,
   ImReceiveOpt,
-} from '@/core/im/layer/im-client';
+} from '@/core/im/layer/conversation-fields';
+import type { ImConversation, ImMessage } from '@/core/im/layer/im-client';
+import { ImConversationType, ImElemType } from '@/core/im/layer/im-client';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH } from '@/core/ui/scale';
 
