@@ -109,12 +109,23 @@ test('step 2: the chat shows its history, pages older, takes a message live and 
     await scrollUpTo(page, '历史消息 1');
     await scrollUpTo(page, SEEDED_FIRST);
     await expect(list.locator('[data-time-divider]').first()).toBeInViewport();
+    // At the very top: the whole seeded talk, both sides of it, with 星河's read labels.
+    await page.mouse.wheel(0, -3000);
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
+    await expect(page).toHaveScreenshot('chat-journey-chat-history.png', {
+      animations: 'disabled',
+      mask: [list.locator('[data-time-divider]')],
+    });
 
     // While 星河 reads old messages a new one comes in: the rows stay, the tongue counts it.
+    const first = list.getByText(SEEDED_FIRST, { exact: true });
+    const before = (await first.boundingBox())?.y;
     const live = await peer.sendText(XINGHE.id, '在吗？刚开播了');
     const tongue = page.getByRole('button', { name: /1 条新消息/ });
     await expect(tongue).toBeVisible();
-    await expect(list.getByText(SEEDED_FIRST, { exact: true })).toBeInViewport();
+    // Two frames settle the list; a jump that moved the rows would have happened by then.
+    await page.waitForTimeout(300);
+    expect((await first.boundingBox())?.y).toBeCloseTo(before ?? -1, 0);
     await tongue.click();
     await expect(list.getByText('在吗？刚开播了', { exact: true })).toBeInViewport();
     await expect(tongue).toBeHidden();

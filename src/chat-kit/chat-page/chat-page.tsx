@@ -8,21 +8,18 @@ import {
   useState,
 } from 'react';
 
+import type { ChatMessageRecord } from '@/chat-kit/message-bubble/message-record';
 import { useKitColors } from '@/chat-kit-base';
 import { FontScheme, textStyle } from '@/chat-kit-base';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
-import type { ImChatMessage } from '@/core/im/layer/chat-stores';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH } from '@/core/ui';
 
 import type { GroupAtInfo } from '../message-list/list/group-at-info';
 import { MessageList, type MultiSelectState } from '../message-list/list/message-list';
 import type { MessageListLogic } from '../message-list/list/message-list-logic';
-import type { ListMessage } from '../message-list/list/message-status';
-import type {
-  MessageRowConfig,
-  MessageRowSlots,
-} from '../message-list/message-item/message-row-config';
+import type { ChatMessageListConfig } from '../message-list/list-config/chat-message-list-config';
+import type { MessageRowSlots } from '../message-list/message-item/message-row-config';
 import styles from './chat-page.module.css';
 import { kitEventBus } from './kit-event-bus';
 
@@ -39,7 +36,7 @@ export interface ChatConversation {
 /** What the page reaches in its input bar. */
 export interface ChatInputHandle {
   collapseAllPanels(): void;
-  setQuotedMessage(message: ImChatMessage): void;
+  setQuotedMessage(message: ChatMessageRecord): void;
   insertMention(displayName: string, userID: string): void;
 }
 
@@ -58,7 +55,7 @@ export interface ChatInputBarProps<InputConfig, ToolbarIcons> {
 export interface ChatPageProps<InputConfig = unknown, ToolbarIcons = unknown> {
   readonly conversation: ChatConversation;
   readonly inputConfig?: InputConfig;
-  readonly listConfig: MessageRowConfig;
+  readonly listConfig: ChatMessageListConfig;
   readonly showSettingsButton?: boolean;
   /** The host's bar; when given, the kit's own is not drawn. */
   readonly appBar?: ReactNode;
@@ -83,7 +80,7 @@ export interface ChatPageProps<InputConfig = unknown, ToolbarIcons = unknown> {
   /** The parts other modules draw in each row (bubble, attachment, reactions). */
   readonly rowSlots?: MessageRowSlots;
   readonly callStrip?: ReactNode;
-  readonly onResend?: (message: ListMessage) => void;
+  readonly onResend?: (message: ChatMessageRecord) => void;
 }
 
 /** A call record was tapped: the kit asks its call module to start that call. */

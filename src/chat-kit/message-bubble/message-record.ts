@@ -206,3 +206,22 @@ export function chatMessageFromIm(
     revokeReason: '',
   });
 }
+
+/** The service's message a record stands for, as a quote or a send needs it; null before it was sent. */
+export function imMessageOfRecord(record: ChatMessageRecord): ImChatMessage | null {
+  if (record.elem === null) return null;
+  return Object.freeze({
+    msgId: record.msgId,
+    conversationId: record.conversationId,
+    seq: record.seq,
+    sender: record.sender,
+    nickName: record.nickName,
+    faceUrl: record.faceUrl,
+    timestamp: record.timestamp ?? 0,
+    isSelf: record.isSelf,
+    elem: record.elem,
+    revoked: record.status === MessageStatus.revoked,
+    revoker: record.revoker?.userId ?? '',
+    clientId: '',
+  });
+}

@@ -1,7 +1,11 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { LoaderCircle } from 'lucide-react';
 import {
+  type CSSProperties,
+  type Dispatch,
+  memo,
   type ReactNode,
+  type SetStateAction,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -11,18 +15,32 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { useBubbleServices } from '@/chat-kit/message-bubble/bubble-services';
+import {
+  chatMessageFromIm,
+  type ChatMessageRecord,
+} from '@/chat-kit/message-bubble/message-record';
 import { Toast, useKitColors, VevureAlertDialog } from '@/chat-kit-base';
 import { FontScheme, textStyle } from '@/chat-kit-base';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
+import { readCallRecord } from '@/chat-kit-base/text-rules/call-record';
 import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
-import type { ImChatMessage, ImChatStores, ImMessageListStore } from '@/core/im/layer/chat-stores';
+import type {
+  ImChatMessage,
+  ImChatStores,
+  ImMessageListStore,
+  ImReaction,
+  ImReceipt,
+} from '@/core/im/layer/chat-stores';
 import { useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxR, useDesignScale } from '@/core/ui';
 
+import type { ChatMessageListConfig } from '../list-config/chat-message-list-config';
+import { ImResendTarget } from '../list-config/im-resend-target';
+import { MessageResender, resendFailedMessage } from '../list-config/message-resender';
 import { MessageItem } from '../message-item/message-item';
-import { confirmAndResend } from '../message-item/message-resender';
-import type { MessageRowConfig, MessageRowSlots } from '../message-item/message-row-config';
+import type { MessageRowSlots } from '../message-item/message-row-config';
 import { MessageTongueWidget } from '../tongue/message-tongue-widget';
 import { TongueType } from '../tongue/tongue-state';
 import type { GroupAtInfo } from './group-at-info';
@@ -33,7 +51,6 @@ import {
   type MessageListState,
   type MessageListViewport,
 } from './message-list-logic';
-import type { ListMessage } from './message-status';
 import { dividerLabel } from './time-divider';
 
 /** What the list reports while multi-select is on; the page swaps the input for its bar. */
@@ -46,12 +63,12 @@ export interface MultiSelectState {
 
 export interface MessageListProps {
   readonly conversationID: string;
-  readonly config: MessageRowConfig;
+  readonly config: ChatMessageListConfig;
   readonly onUserClick?: (userId: string) => void;
   /** Given to rows of group conversations only. */
   readonly onUserLongPress?: (userId: string, displayName: string) => void;
   readonly onCallMessageClick?: (userId: string, isVideo: boolean) => void;
-  readonly onQuoteMessage?: (message: ImChatMessage) => void;
+  readonly onQuoteMessage?: (message: ChatMessageRecord) => void;
   readonly onMultiSelectStateChanged?: (state: MultiSelectState | null) => void;
   readonly groupAtInfoList?: readonly GroupAtInfo[];
   readonly unreadCount?: number;
@@ -60,7 +77,9 @@ export interface MessageListProps {
   /** The strip shown over the top of the list while a group call runs. */
   readonly callStrip?: ReactNode;
   /** A failed own message's status icon was tapped. */
-  readonly onResend?: (message: ListMessage) => void;
+  readonly onResend?: (message: ChatMessageRecord) => void;
+  /** The group read label was tapped (the receipts page). */
+  readonly onReadReceiptTap?: (message: ChatMessageRecord) => void;
   /** The list's logic, once made (the page's other parts act on it). */
   readonly onLogic?: (logic: MessageListLogic | null) => void;
 }
@@ -86,7 +105,7 @@ export function MessageList(props: MessageListProps) {
       afterFrame: (callback) => requestAnimationFrame(() => callback()),
       texts,
       log: (line) => console.debug(`MessageList ${conversationID}: ${line}`),
-      showReceipts: props.config.enableReadReceipt === true,
+      showReceipts: props.config.enableReadReceipt,
     });
     // The logic holds the store's subscription, so the effect makes it and releases it.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -126,9 +145,14 @@ function useStoreState(store: ImMessageListStore) {
 
 /** The drawn list as the logic sees it: index 0 is the newest row, at the bottom. */
 class VirtualViewport implements MessageListViewport {
+  #pending: [number, number] | null = null;
+
   constructor(
     private readonly virtualizer: Virtualizer<HTMLDivElement, Element>,
+    /** The rows drawn now. */
     private readonly count: () => number,
+    /** The rows the logic holds, which the next render draws. */
+    private readonly expected: () => number,
   ) {}
 
   get attached(): boolean {
@@ -154,6 +178,12 @@ class VirtualViewport implements MessageListViewport {
   }
 
   jumpTo(index: number, alignment: number): void {
+    // Indexes name the logic's rows; until they are drawn the jump waits for the render.
+    if (this.expected() !== this.count()) {
+      this.#pending = [index, alignment];
+      return;
+    }
+    this.#pending = null;
     const element = this.virtualizer.scrollElement;
     const count = this.count();
     if (!element || index < 0 || index >= count) return;
@@ -163,6 +193,12 @@ class VirtualViewport implements MessageListViewport {
     const max = Math.max(0, this.virtualizer.getTotalSize() - height);
     const offset = index === 0 && alignment === 0 ? max : item.end - height * (1 - alignment);
     this.virtualizer.scrollToOffset(Math.min(max, Math.max(0, offset)));
+  }
+
+  /** Runs a jump that waited for the rows it names. */
+  flush(): void {
+    const pending = this.#pending;
+    if (pending && this.expected() === this.count()) this.jumpTo(pending[0], pending[1]);
   }
 }
 
@@ -205,13 +241,20 @@ function MessageListView({
   const countRef = useRef(count);
   countRef.current = count;
   const viewport = useMemo(
-    () => new VirtualViewport(virtualizer, () => countRef.current),
-    [virtualizer],
+    () =>
+      new VirtualViewport(
+        virtualizer,
+        () => countRef.current,
+        () => logic.state.messages.length,
+      ),
+    [virtualizer, logic],
   );
   useLayoutEffect(() => {
     logic.attach(viewport);
     return () => logic.attach(null);
   }, [logic, viewport]);
+
+  useLayoutEffect(() => viewport.flush(), [count, viewport]);
 
   // The first page lands at the bottom.
   const landed = useRef(false);
@@ -258,28 +301,107 @@ function MessageListView({
 
   const isGroup = logic.isGroup;
   const { conversationID, config } = props;
-  const onResend =
-    props.onResend ??
-    ((message: ListMessage) =>
-      void confirmAndResend(stores.input, conversationID, message, texts, {
-        confirm: (title) =>
-          new Promise((resolve) => {
-            VevureAlertDialog.show({
-              title,
-              cancelText: texts.cancel,
-              confirmText: texts.confirm,
-              onCancel: () => resolve(false),
-              onConfirm: () => resolve(true),
-            });
+  const services = useBubbleServices();
+  const resender = useMemo(() => {
+    const target = new ImResendTarget(stores);
+    return new MessageResender({
+      deleteMessage: (message) => target.deleteMessage(message),
+      // The sender hears no event of its own message: the list takes it at once.
+      async send(conversationId, payload, options) {
+        const result = await target.send(conversationId, payload, options);
+        const sent = (result as { data?: ImChatMessage | null }).data;
+        if (sent) store.upsert(sent, true);
+        return result;
+      },
+    });
+  }, [stores, store]);
+  const onResendDefault = useCallback(
+    (message: ChatMessageRecord) =>
+      VevureAlertDialog.show({
+        title: texts.resendTips,
+        cancelText: texts.cancel,
+        confirmText: texts.confirm,
+        onConfirm: () =>
+          void resendFailedMessage({
+            conversationId: conversationID,
+            message,
+            resender,
+            gate: config.resendGate,
+            showError: (text) => Toast.error(text),
+            isShown: () => !logic.disposed,
+            failText: texts.sendMessageFail,
           }),
-        gate: config.resendGate,
-        toastError: (text) => Toast.error(text),
-        mounted: () => !logic.disposed,
-        onSent: (sent) => store.upsert(sent, true),
-      }));
+      }),
+    [texts, conversationID, resender, config.resendGate, logic],
+  );
+  const onResend = props.onResend ?? onResendDefault;
+  const { onCallMessageClick } = props;
+  const selfUserId = services.selfUserId;
+  const onCallRecordTap = useMemo(
+    () =>
+      onCallMessageClick &&
+      ((message: ChatMessageRecord) => {
+        const record = readCallRecord(
+          {
+            customData: message.elem?.type === 'custom' ? message.elem.data : null,
+            senderShowName: '',
+          },
+          selfUserId,
+          texts,
+        );
+        onCallMessageClick(conversationID.replace(/^c2c_/, ''), record.streamMediaType === 'video');
+      }),
+    [onCallMessageClick, selfUserId, texts, conversationID],
+  );
   const timestamps = useMemo(() => messages.map((m) => m.timestamp), [messages]);
   const now = new Date();
   const maxWidth = scale.width / scale.w - 32;
+  const { onUserClick, onUserLongPress, onQuoteMessage, onReadReceiptTap, slots } = props;
+  const row = useMemo<RowContext>(
+    () => ({
+      conversationID,
+      maxWidth,
+      store,
+      stores,
+      config,
+      logic,
+      selfUserId,
+      onUserClick,
+      onUserLongPress: isGroup ? onUserLongPress : undefined,
+      onCallRecordTap,
+      onQuoteMessage,
+      onResend,
+      onReadReceiptTap,
+      slots,
+      setSelectedIDs,
+      spinnerColor: cssColor(colors.textSecondary),
+      dividerStyle: {
+        borderRadius: pxR(10),
+        padding: `${px(4)} ${px(12)}`,
+        background: cssColor(colors.divider),
+        color: cssColor(colors.textTertiary),
+        ...textStyle(FontScheme.regular12),
+      },
+    }),
+    [
+      conversationID,
+      maxWidth,
+      store,
+      stores,
+      config,
+      logic,
+      selfUserId,
+      onUserClick,
+      onUserLongPress,
+      isGroup,
+      onCallRecordTap,
+      onQuoteMessage,
+      onResend,
+      onReadReceiptTap,
+      slots,
+      colors,
+    ],
+  );
 
   const bottomTongue = {
     type: state.tongueType,
@@ -309,81 +431,26 @@ function MessageListView({
       >
         <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
           {items.map((item) => {
-            const message = rowAt(item.index);
-            if (!message) return null;
+            const im = rowAt(item.index);
+            if (!im) return null;
             const index = count - 1 - item.index;
-            const label = dividerLabel(timestamps, index, texts, now);
             return (
-              <div
+              <ListRow
                 key={item.key}
-                data-index={item.index}
-                data-message-id={message.msgId}
-                ref={virtualizer.measureElement}
-                className={styles.row}
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                {index === count - 1 && state.isLoading && storeState.hasOlder && (
-                  <div className={styles.spinner} style={{ padding: px(16) }}>
-                    <LoaderCircle
-                      size={20}
-                      color={cssColor(colors.textSecondary)}
-                      aria-label="loading"
-                    />
-                  </div>
-                )}
-                {label !== null && (
-                  <div className={styles.divider} style={{ padding: `${px(8)} 0` }}>
-                    <span
-                      data-time-divider=""
-                      style={{
-                        borderRadius: pxR(10),
-                        padding: `${px(4)} ${px(12)}`,
-                        background: cssColor(colors.divider),
-                        color: cssColor(colors.textTertiary),
-                        ...textStyle(FontScheme.regular12),
-                      }}
-                    >
-                      {label}
-                    </span>
-                  </div>
-                )}
-                <MessageItem
-                  message={message}
-                  conversationID={props.conversationID}
-                  maxWidth={maxWidth}
-                  config={props.config}
-                  receipt={storeState.receipts.get(message.msgId)}
-                  isHighlighted={message.msgId === state.highlightedMessageID}
-                  onHighlightComplete={() => logic.onHighlightComplete(message.msgId)}
-                  onUserClick={props.onUserClick}
-                  onUserLongPress={isGroup ? props.onUserLongPress : undefined}
-                  onCallMessageClick={props.onCallMessageClick}
-                  isMultiSelectMode={multiSelect}
-                  isSelected={selectedIDs?.has(message.msgId) ?? false}
-                  onToggleSelection={() =>
-                    setSelectedIDs((ids) => {
-                      if (!ids) return ids;
-                      const next = new Set(ids);
-                      if (!next.delete(message.msgId)) next.add(message.msgId);
-                      return next;
-                    })
-                  }
-                  onEnterMultiSelect={() => setSelectedIDs(new Set([message.msgId]))}
-                  onQuotePreviewTap={(m) => void logic.onQuotePreviewTap(m)}
-                  onQuoteMessage={props.onQuoteMessage}
-                  onResend={onResend}
-                  slots={props.slots}
-                />
-                {index === 0 && state.isLoadingNewer && (
-                  <div className={styles.spinner} style={{ padding: px(16) }}>
-                    <LoaderCircle
-                      size={20}
-                      color={cssColor(colors.textSecondary)}
-                      aria-label="loading"
-                    />
-                  </div>
-                )}
-              </div>
+                row={row}
+                measure={virtualizer.measureElement}
+                im={im}
+                virtualIndex={item.index}
+                start={item.start}
+                receipt={storeState.receipts.get(im.msgId)}
+                reactions={storeState.reactions.get(im.msgId)}
+                label={dividerLabel(timestamps, index, texts, now)}
+                isHighlighted={im.msgId === state.highlightedMessageID}
+                isMultiSelectMode={multiSelect}
+                isSelected={selectedIDs?.has(im.msgId) ?? false}
+                loadingOlder={index === count - 1 && state.isLoading && storeState.hasOlder}
+                loadingNewer={index === 0 && state.isLoadingNewer}
+              />
             );
           })}
         </div>
@@ -417,3 +484,120 @@ function MessageListView({
     </div>
   );
 }
+
+/** What every row shares; it changes only with the list's inputs, so rows redraw by their own. */
+interface RowContext {
+  readonly conversationID: string;
+  readonly maxWidth: number;
+  readonly store: ImMessageListStore;
+  readonly stores: ImChatStores;
+  readonly config: ChatMessageListConfig;
+  readonly logic: MessageListLogic;
+  readonly selfUserId: string;
+  readonly onUserClick?: (userId: string) => void;
+  readonly onUserLongPress?: (userId: string, displayName: string) => void;
+  readonly onCallRecordTap?: (message: ChatMessageRecord) => void;
+  readonly onQuoteMessage?: (message: ChatMessageRecord) => void;
+  readonly onResend: (message: ChatMessageRecord) => void;
+  readonly onReadReceiptTap?: (message: ChatMessageRecord) => void;
+  readonly slots?: MessageRowSlots;
+  readonly setSelectedIDs: Dispatch<SetStateAction<ReadonlySet<string> | null>>;
+  readonly spinnerColor: string;
+  readonly dividerStyle: CSSProperties;
+}
+
+/** One drawn row: the divider above it, the message, and a spinner while a page loads. */
+const ListRow = memo(function ListRow({
+  row,
+  measure,
+  im,
+  virtualIndex,
+  start,
+  receipt,
+  reactions,
+  label,
+  isHighlighted,
+  isMultiSelectMode,
+  isSelected,
+  loadingOlder,
+  loadingNewer,
+}: {
+  row: RowContext;
+  measure: (node: Element | null) => void;
+  im: ImChatMessage;
+  virtualIndex: number;
+  start: number;
+  receipt: ImReceipt | undefined;
+  reactions: readonly ImReaction[] | undefined;
+  label: string | null;
+  isHighlighted: boolean;
+  isMultiSelectMode: boolean;
+  isSelected: boolean;
+  loadingOlder: boolean;
+  loadingNewer: boolean;
+}) {
+  const message = useMemo(
+    () =>
+      chatMessageFromIm(im, row.selfUserId, {
+        receipt: receipt ?? null,
+        reactions: reactions ?? [],
+        // Every message of the service is read-tracked; own ones ask whenever receipts are on.
+        needReadReceipt: im.isSelf ? row.config.enableReadReceipt : true,
+      }),
+    [im, row.selfUserId, receipt, reactions, row.config],
+  );
+  const { logic, setSelectedIDs } = row;
+  const spinner = (
+    <div className={styles.spinner} style={{ padding: px(16) }}>
+      <LoaderCircle size={20} color={row.spinnerColor} aria-label="loading" />
+    </div>
+  );
+  return (
+    <div
+      data-index={virtualIndex}
+      data-message-id={im.msgId}
+      ref={measure}
+      className={styles.row}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      {loadingOlder && spinner}
+      {label !== null && (
+        <div className={styles.divider} style={{ padding: `${px(8)} 0` }}>
+          <span data-time-divider="" style={row.dividerStyle}>
+            {label}
+          </span>
+        </div>
+      )}
+      <MessageItem
+        message={message}
+        conversationID={row.conversationID}
+        maxWidth={row.maxWidth}
+        messageListStore={row.store}
+        messageActionStore={row.stores.actions}
+        config={row.config}
+        isHighlighted={isHighlighted}
+        onHighlightComplete={() => logic.onHighlightComplete(im.msgId)}
+        onUserClick={row.onUserClick}
+        onUserLongPress={row.onUserLongPress}
+        onCallMessageClick={row.onCallRecordTap}
+        isMultiSelectMode={isMultiSelectMode}
+        isSelected={isSelected}
+        onToggleSelection={() =>
+          setSelectedIDs((ids) => {
+            if (!ids) return ids;
+            const next = new Set(ids);
+            if (!next.delete(im.msgId)) next.add(im.msgId);
+            return next;
+          })
+        }
+        onEnterMultiSelect={() => setSelectedIDs(new Set([im.msgId]))}
+        onQuotePreviewTap={(m) => void logic.onQuotePreviewTap(im, m.quote?.messageId ?? '')}
+        onQuoteMessage={row.onQuoteMessage}
+        onResend={row.onResend}
+        onReadReceiptTap={row.onReadReceiptTap}
+        slots={row.slots}
+      />
+      {loadingNewer && spinner}
+    </div>
+  );
+});

@@ -1,5 +1,6 @@
 import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
-import { logicFamily, type Ref, StateLogic } from '@/core/provider';
+import type { ImChatStores } from '@/core/im/layer/chat-stores';
+import { logicFamily, StateLogic } from '@/core/provider';
 
 export interface ChatViewState {
   /** The shown name: the remark or nickname of the peer, the group's name; null until known. */
@@ -9,7 +10,7 @@ export interface ChatViewState {
 /** The chat screen of one conversation: its title, looked up once. */
 export class ChatViewLogic extends StateLogic<ChatViewState> {
   constructor(
-    private readonly ref: Ref,
+    private readonly stores: Pick<ImChatStores, 'groups' | 'contacts'>,
     readonly conversationID: string,
   ) {
     super({ title: null });
@@ -21,7 +22,7 @@ export class ChatViewLogic extends StateLogic<ChatViewState> {
   }
 
   async #loadTitle(): Promise<void> {
-    const stores = this.ref.read(imChatStoresProvider);
+    const stores = this.stores;
     if (this.isGroup) {
       const groupId = this.conversationID.slice('group_'.length);
       const result = await stores.groups.getGroups([groupId]);
@@ -43,6 +44,7 @@ export class ChatViewLogic extends StateLogic<ChatViewState> {
 
 export const chatViewLogicProvider = logicFamily(
   'chatViewLogicProvider',
-  (ref, conversationID: string) => new ChatViewLogic(ref, conversationID),
+  (ref, conversationID: string) =>
+    new ChatViewLogic(ref.watch(imChatStoresProvider), conversationID),
   { autoDispose: true },
 );
