@@ -475,6 +475,50 @@ export class ImMessageActionStore extends ImChatBase {
   clearHistory(conversationId: string) {
     return this.plain({ op: 'clearHistory', conversationId });
   }
+
+  /** One page of the users of a reaction, in the order they reacted, with their profiles. */
+  async reactionUsers(
+    messageId: string,
+    emoji: string,
+    offset = 0,
+    count = 20,
+  ): Promise<ImStoreResult<ImReactionUsers>> {
+    const found = await this.ask({ op: 'getReactions', messageIds: [messageId] }, (data) =>
+      listOf<{ messageId: string; reactions: ImReaction[] }>(data, 'items'),
+    );
+    if (found.code !== ImCode.ok || !found.data) return { ...found, data: null };
+    const all = found.data.find((i) => i.messageId === messageId)?.reactions ?? [];
+    const userIds = all.find((r) => r.emoji === emoji)?.userIds ?? [];
+    const page = userIds.slice(Math.max(0, offset), Math.max(0, offset) + Math.max(0, count));
+    const total = userIds.length;
+    const hasMore = offset + page.length < total;
+    if (page.length === 0)
+      return { code: ImCode.ok, message: '', data: { users: [], total, hasMore } };
+    const profiles = await this.ask({ op: 'getContacts', userIds: page }, (data) =>
+      listOf<ImContact>(data, 'contacts'),
+    );
+    if (profiles.code !== ImCode.ok || !profiles.data) return { ...profiles, data: null };
+    const byId = new Map(profiles.data.map((c) => [c.userId, c]));
+    const users = page.map((userId) => ({
+      userId,
+      nickname: byId.get(userId)?.nickname ?? '',
+      faceUrl: byId.get(userId)?.faceUrl ?? '',
+    }));
+    return { code: ImCode.ok, message: '', data: { users, total, hasMore } };
+  }
+}
+
+/** A user who reacted, as the reaction sheet lists them. */
+export interface ImReactionUser {
+  readonly userId: string;
+  readonly nickname: string;
+  readonly faceUrl: string;
+}
+
+export interface ImReactionUsers {
+  readonly users: readonly ImReactionUser[];
+  readonly total: number;
+  readonly hasMore: boolean;
 }
 
 export interface ImGroupInfoChange {
