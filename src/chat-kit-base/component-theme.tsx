@@ -4,7 +4,8 @@ import { createContext } from 'react';
 import type { LocaleProvider } from './locale-provider';
 import type { ThemeState } from './theme-state';
 
-const ThemeContext = createContext<ThemeState | null>(null);
+/** The theme state of the nearest `ComponentTheme`; read through `BaseThemeProvider`. */
+export const ThemeContext = createContext<ThemeState | null>(null);
 const LocaleContext = createContext<LocaleProvider | null>(null);
 
 /** Puts the chat screens' theme around `children`. */

@@ -1,4 +1,4 @@
-import { ChatThemeType } from '@/chat-kit-base';
+import { ThemeType } from '@/chat-kit-base';
 import {
   AppLifecycleState,
   type DiagnosticsRecorder,
@@ -47,11 +47,11 @@ export function handleAppLifecycleState(ctx: ReactionContext, state: AppLifecycl
 
 function keepChatThemeLight(ctx: ReactionContext): () => void {
   const theme = ctx.chatTheme;
-  theme.setThemeMode(ChatThemeType.light);
+  theme.setThemeMode(ThemeType.light);
   // The kit's stored theme arrives with the first notification and may not be light.
   const stop = theme.addListener(() => {
     stop();
-    if (theme.currentType !== ChatThemeType.light) theme.setThemeMode(ChatThemeType.light);
+    if (theme.currentType !== ThemeType.light) theme.setThemeMode(ThemeType.light);
   });
   return stop;
 }
