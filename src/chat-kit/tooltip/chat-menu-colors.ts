@@ -1,47 +1,46 @@
-import type { ArgbColor } from '@/core/theme/app-colors';
-import { AppColors } from '@/core/theme/app-colors';
-import { useAppTheme } from '@/core/theme/theme-scope';
+import type { KitColor } from '@/chat-kit-base/theme/semantic-color-scheme';
+import { useKitColors } from '@/chat-kit-base/theme/base-theme-provider';
 
 /** The colour roles the message menu, the pickers and the reaction views draw with. */
 export interface ChatMenuColors {
-  readonly bgDialog: ArgbColor;
-  readonly bgMuted: ArgbColor;
-  readonly bgSurface: ArgbColor;
-  readonly bgFloating: ArgbColor;
-  readonly bgInput: ArgbColor;
-  readonly lightFill: ArgbColor;
-  readonly brand: ArgbColor;
-  readonly textPrimary: ArgbColor;
-  readonly textSecondary: ArgbColor;
-  readonly textTertiary: ArgbColor;
-  readonly divider: ArgbColor;
-  readonly error: ArgbColor;
-  readonly onBrand: ArgbColor;
-  /** White at alpha 50: the light veil under the balloon. */
-  readonly veil: ArgbColor;
-  readonly balloonShadow: ArgbColor;
-  readonly transparentWhite: ArgbColor;
+  readonly bgDialog: KitColor;
+  readonly bgMuted: KitColor;
+  readonly bgSurface: KitColor;
+  readonly bgFloating: KitColor;
+  readonly bgInput: KitColor;
+  readonly lightFill: KitColor;
+  readonly brand: KitColor;
+  readonly textPrimary: KitColor;
+  readonly textSecondary: KitColor;
+  readonly textTertiary: KitColor;
+  readonly textOnBrand: KitColor;
+  readonly divider: KitColor;
+  readonly error: KitColor;
+  /** White at alpha 50: the light veil under the balloon, in both modes. */
+  readonly veil: KitColor;
+  readonly balloonShadow: KitColor;
 }
 
-/** The roles, from the app's theme. */
+const VEIL: KitColor = 0x32ffffff;
+
+/** The roles, from the kit's colour scheme. */
 export function useChatMenuColors(): ChatMenuColors {
-  const s = useAppTheme().colorScheme;
+  const c = useKitColors();
   return {
-    bgDialog: AppColors.white,
-    bgMuted: AppColors.divider,
-    bgSurface: AppColors.white,
-    bgFloating: AppColors.inputBackground,
-    bgInput: AppColors.inputBackground,
-    lightFill: AppColors.inputBackground,
-    brand: s.primary,
-    textPrimary: AppColors.textPrimary,
-    textSecondary: AppColors.textSecondary,
-    textTertiary: AppColors.textHint,
-    divider: AppColors.divider,
-    error: s.error,
-    onBrand: AppColors.white,
-    veil: 0x32ffffff,
-    balloonShadow: 0x0f000000,
-    transparentWhite: 0x00ffffff,
+    bgDialog: c.bgDialog,
+    bgMuted: c.bgMuted,
+    bgSurface: c.bgSurface,
+    bgFloating: c.bgFloating,
+    bgInput: c.bgInput,
+    lightFill: c.bgLayer1,
+    brand: c.brand,
+    textPrimary: c.textPrimary,
+    textSecondary: c.textSecondary,
+    textTertiary: c.textTertiary,
+    textOnBrand: c.textOnBrand,
+    divider: c.divider,
+    error: c.error,
+    veil: VEIL,
+    balloonShadow: c.shadow,
   };
 }

@@ -11,7 +11,7 @@ export interface ShowMessageTooltipArgs {
   readonly screenHeight: number;
   /** The design scale (the smaller factor), which the balloon's lengths follow. */
   readonly unit: number;
-  readonly colors: ChatMenuColors;
+  readonly colors: Pick<ChatMenuColors, 'bgDialog' | 'bgMuted' | 'veil' | 'balloonShadow'>;
   readonly menu: Omit<MessageTooltipProps, 'onClose'>;
   readonly label?: string;
 }

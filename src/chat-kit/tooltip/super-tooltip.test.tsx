@@ -2,35 +2,32 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Copy, Trash2 } from 'lucide-react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { ComponentTheme } from '@/chat-kit-base/component-theme';
 import { kitStorageOver } from '@/chat-kit-base/kit-config';
+import { memoryKitStorage, ThemeState } from '@/chat-kit-base/theme-state';
 import { cssColor } from '@/core/theme/app-colors';
-import { AppTheme } from '@/core/theme/app-theme';
 import { OverlayHost, rootOverlay } from '@/core/ui/overlay';
 
 import { EmojiPickerConfig } from '../emoji-picker/emoji-picker-config';
 import type { ReactionEmojiContext } from '../reactions/recent-emoji-manager';
-import type { ChatMenuColors } from './chat-menu-colors';
 import { showMessageTooltip } from './show-message-tooltip';
 import { SuperTooltip } from './super-tooltip';
 
 const colors = {
   bgDialog: 0xffffffff,
   bgMuted: 0xffeeeeee,
-  bgSurface: 0xffffffff,
-  bgFloating: 0xfff6f6f8,
-  bgInput: 0xfff6f6f8,
-  lightFill: 0xfff6f6f8,
-  brand: 0xffe94d75,
-  textPrimary: 0xff333333,
-  textSecondary: 0xff666666,
-  textTertiary: 0xff999999,
-  divider: 0xffeeeeee,
-  error: 0xffff0000,
-  onBrand: 0xffffffff,
   veil: 0x32ffffff,
   balloonShadow: 0x0f000000,
-  transparentWhite: 0x00ffffff,
-} satisfies ChatMenuColors;
+};
+
+function host() {
+  const theme = new ThemeState({ storage: memoryKitStorage(), prefersDark: () => false });
+  render(
+    <ComponentTheme state={theme}>
+      <OverlayHost />
+    </ComponentTheme>,
+  );
+}
 
 const veil = () => document.querySelector<HTMLElement>('[data-chat-tooltip-veil]');
 const balloon = () => document.querySelector<HTMLElement>('[data-chat-tooltip]');
@@ -49,9 +46,7 @@ function reactionContext(): ReactionEmojiContext {
 }
 
 describe('SuperTooltip', () => {
-  beforeEach(() => {
-    render(<OverlayHost />);
-  });
+  beforeEach(host);
 
   const make = () =>
     new SuperTooltip({
@@ -120,9 +115,7 @@ describe('SuperTooltip', () => {
 });
 
 describe('showMessageTooltip', () => {
-  beforeEach(() => {
-    render(<OverlayHost />);
-  });
+  beforeEach(host);
 
   function open(
     over: { onCopy?: () => void; onDelete?: () => void; onReaction?: (n: string) => void } = {},
@@ -167,7 +160,7 @@ describe('showMessageTooltip', () => {
     open();
     await screen.findByRole('button', { name: '[VEZErudi_Smile]' });
     const danger = screen.getByRole('menuitem', { name: '删除' }).style.color;
-    expect(danger).toBe(cssColor(AppTheme.light.colorScheme.error));
+    expect(danger).toBe(cssColor(0xffe54545));
     expect(screen.getByRole('menuitem', { name: '复制' }).style.color).not.toBe(danger);
   });
 
