@@ -1,7 +1,7 @@
 import { ChatMessageListConfig } from '@/chat-kit/message-list/list-config/chat-message-list-config';
 import { chatTextsZh } from '@/chat-kit-base/l10n/texts';
 
-import { buildMenuItems, menuActionsFor,type MenuConditions } from './message-menu';
+import { buildMenuItems, menuActionsFor, type MenuConditions } from './message-menu';
 import { type ChatMessageRecord, MessageStatus } from './message-record';
 import { testMessage } from './test-messages';
 

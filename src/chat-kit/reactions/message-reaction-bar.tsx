@@ -1,11 +1,11 @@
-import { textStyle, FontScheme } from '@/chat-kit-base/theme/font-scheme';
+import type { MessageReaction } from '@/chat-kit/message-bubble/message-record';
+import { FontScheme, textStyle } from '@/chat-kit-base/theme/font-scheme';
 import { cssColor } from '@/core/theme/app-colors';
 import { pxR } from '@/core/ui/scale';
 
 import { useChatMenuColors } from '../tooltip/chat-menu-colors';
 import { EmojiImage } from './emoji-image';
-import type { MessageReaction } from './message-reaction';
-import { reactionBarModel } from './message-reaction';
+import { reactionBarModel } from './reaction-bar-model';
 import type { ReactionEmojiContext } from './recent-emoji-manager';
 import { RecentEmojiManager } from './recent-emoji-manager';
 
@@ -39,7 +39,7 @@ export function MessageReactionBar({
       <button
         type="button"
         data-reaction-bar=""
-        aria-label={`reactions ${model.total ?? model.items[0]?.totalUserCount ?? ''}`}
+        aria-label={`reactions ${model.total ?? model.items[0]?.count ?? ''}`}
         onClick={onTap}
         style={{
           display: 'flex',
@@ -54,7 +54,7 @@ export function MessageReactionBar({
       >
         {model.items.map((reaction) => (
           <ReactionItem
-            key={reaction.reactionID}
+            key={reaction.reactionId}
             reaction={reaction}
             showCount={model.showCount}
             context={context}
@@ -81,19 +81,19 @@ function ReactionItem({
   context: MessageReactionBarProps['context'];
 }) {
   const colors = useChatMenuColors();
-  const emoji = RecentEmojiManager.getEmojiByReactionID(context, reaction.reactionID);
+  const emoji = RecentEmojiManager.getEmojiByReactionID(context, reaction.reactionId);
   return (
     <span
-      data-reaction-item={reaction.reactionID}
+      data-reaction-item={reaction.reactionId}
       style={{ display: 'flex', alignItems: 'center', gap: pxR(2) }}
     >
-      <EmojiImage path={emoji?.path} size={18} label={reaction.reactionID} />
-      {showCount && reaction.totalUserCount > 0 && (
+      <EmojiImage path={emoji?.path} size={18} label={reaction.reactionId} />
+      {showCount && reaction.count > 0 && (
         <span
           data-reaction-count=""
           style={{ ...textStyle(FontScheme.regular12), color: cssColor(colors.textSecondary) }}
         >
-          {reaction.totalUserCount}
+          {reaction.count}
         </span>
       )}
     </span>

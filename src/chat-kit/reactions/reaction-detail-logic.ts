@@ -6,13 +6,13 @@ import type {
 } from '@/core/im/layer/chat-stores';
 import { StateLogic } from '@/core/provider';
 
-import type { MessageReaction } from './message-reaction';
-import { messageReactionsOf } from './message-reaction';
+import type { ReactionDetailEntry } from './reaction-detail-entry';
+import { messageReactionsOf } from './reaction-detail-entry';
 
 export const REACTION_USERS_PAGE = 20;
 
 export interface ReactionDetailState {
-  readonly reactions: readonly MessageReaction[];
+  readonly reactions: readonly ReactionDetailEntry[];
   /** "" until a tab is chosen; the first reaction's at start. */
   readonly selectedReactionId: string;
   /** Reactions whose users are being fetched. */

@@ -12,8 +12,8 @@ import type { ChatMenuColors } from '../tooltip/chat-menu-colors';
 import { useChatMenuColors } from '../tooltip/chat-menu-colors';
 import { DraggableSheet } from './draggable-sheet';
 import { EmojiImage } from './emoji-image';
-import type { MessageReaction } from './message-reaction';
-import { isRemovableUser, reactionUserName, sortedReactionUsers } from './message-reaction';
+import type { ReactionDetailEntry } from './reaction-detail-entry';
+import { isRemovableUser, reactionUserName, sortedReactionUsers } from './reaction-detail-entry';
 import type { ReactionDetailDeps } from './reaction-detail-logic';
 import { ReactionDetailLogic } from './reaction-detail-logic';
 import type { ReactionEmojiContext } from './recent-emoji-manager';
@@ -156,7 +156,7 @@ function ReactionTab({
   context,
   colors,
 }: {
-  reaction: MessageReaction;
+  reaction: ReactionDetailEntry;
   isSelected: boolean;
   onTap: () => void;
   context: ReactionDetailSheetProps['context'];

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import type { RecentEmojiRecorder } from '@/chat-kit/message-bubble/bubble-services';
 import type { KitStorage } from '@/chat-kit-base/kit-config';
 import { kitStorageOver } from '@/chat-kit-base/kit-config';
 import { provider, useWatch } from '@/core/provider';
@@ -7,6 +8,7 @@ import { useDesignScale } from '@/core/ui/scale-root';
 
 import { emojiPickerConfigProvider } from '../emoji-picker/emoji-picker-config';
 import type { ReactionEmojiContext } from './recent-emoji-manager';
+import { RecentEmojiManager } from './recent-emoji-manager';
 
 /** The kit storage the recent reactions live in: the browser's, across launches. */
 export const kitStorageProvider = provider<KitStorage>('kitStorage', () =>
@@ -21,5 +23,20 @@ export function useReactionEmojiContext(): ReactionEmojiContext {
   return useMemo(
     () => ({ storage, stickers, screen: { width, height } }),
     [storage, stickers, width, height],
+  );
+}
+
+/** Records a reaction the user added, so it leads the quick emojis next time. */
+export function useRecentEmojiRecorder(): RecentEmojiRecorder {
+  const storage = useWatch(kitStorageProvider);
+  return useMemo(
+    () => ({
+      addRecentEmoji: (code: string) => {
+        void RecentEmojiManager.addRecentEmoji(storage, code).catch((error: unknown) =>
+          console.warn('recent reaction not stored', { code, error }),
+        );
+      },
+    }),
+    [storage],
   );
 }

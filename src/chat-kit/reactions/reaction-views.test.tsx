@@ -8,7 +8,6 @@ import type { ImReaction } from '@/core/im/layer/chat-stores';
 import { OverlayHost } from '@/core/ui/overlay';
 
 import { EmojiPickerConfig } from '../emoji-picker/emoji-picker-config';
-import { messageReactionsOf } from './message-reaction';
 import { MessageReactionBar } from './message-reaction-bar';
 import { ReactionDetailSheetHost } from './reaction-detail-sheet';
 
@@ -23,10 +22,7 @@ async function themed(children: ReactNode) {
 }
 
 const reactions = (list: Array<[string, number]>) =>
-  messageReactionsOf(
-    list.map(([emoji, n]) => ({ emoji, userIds: Array.from({ length: n }, (_, i) => `u${i}`) })),
-    'me',
-  );
+  list.map(([reactionId, count]) => ({ reactionId, count, userIds: [], reactedBySelf: false }));
 
 describe('MessageReactionBar', () => {
   const bar = () => document.querySelector<HTMLElement>('[data-reaction-bar]');

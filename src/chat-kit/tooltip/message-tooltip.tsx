@@ -1,5 +1,4 @@
-import type { LucideIcon } from 'lucide-react';
-
+import type { MessageMenuItem } from '@/chat-kit/message-bubble/message-menu';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxR, sp } from '@/core/ui/scale';
 
@@ -9,17 +8,8 @@ import { ReactionEmojiPickerSheet } from '../reactions/reaction-emoji-picker-she
 import type { ReactionEmojiContext } from '../reactions/recent-emoji-manager';
 import { useChatMenuColors } from './chat-menu-colors';
 
-/** One action of the message menu. */
-export interface MessageTooltipItem {
-  readonly id: string;
-  readonly title: string;
-  readonly icon: LucideIcon;
-  readonly isDestructive?: boolean;
-  readonly onTap: () => void;
-}
-
 export interface MessageTooltipProps {
-  readonly menuItems: readonly MessageTooltipItem[];
+  readonly menuItems: readonly MessageMenuItem[];
   readonly onClose: () => void;
   /** Off for a message the service flagged. */
   readonly showReactions: boolean;
@@ -73,10 +63,10 @@ export function MessageTooltip({
           const Icon = item.icon;
           return (
             <button
-              key={item.id}
+              key={item.action}
               type="button"
               role="menuitem"
-              data-menu-item={item.id}
+              data-menu-item={item.action}
               onClick={() => {
                 onClose();
                 item.onTap();

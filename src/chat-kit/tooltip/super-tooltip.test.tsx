@@ -10,7 +10,8 @@ import { OverlayHost, rootOverlay } from '@/core/ui/overlay';
 
 import { EmojiPickerConfig } from '../emoji-picker/emoji-picker-config';
 import type { ReactionEmojiContext } from '../reactions/recent-emoji-manager';
-import { showMessageTooltip } from './show-message-tooltip';
+import { menuPlacementFor } from '../message-bubble/bubble-flows';
+import { createMessageMenuPresenter } from './message-menu-presenter';
 import { SuperTooltip } from './super-tooltip';
 
 const colors = {
@@ -114,34 +115,55 @@ describe('SuperTooltip', () => {
   });
 });
 
-describe('showMessageTooltip', () => {
+describe('the message menu presenter', () => {
   beforeEach(host);
+
+  const presenter = createMessageMenuPresenter({
+    unit: 1,
+    colors: {
+      ...colors,
+      bgSurface: 0xffffffff,
+      bgFloating: 0xfff6f6f8,
+      bgInput: 0xfff6f6f8,
+      lightFill: 0xfff6f6f8,
+      brand: 0xff1c66e5,
+      textPrimary: 0xe6000000,
+      textSecondary: 0x8c000000,
+      textTertiary: 0x66000000,
+      textOnBrand: 0xffffffff,
+      divider: 0xffe6e9f0,
+      error: 0xffe54545,
+    },
+    reactionContext: reactionContext(),
+  });
 
   function open(
     over: { onCopy?: () => void; onDelete?: () => void; onReaction?: (n: string) => void } = {},
+    box = { left: 16, top: 100, width: 200, height: 60 },
   ) {
-    let tooltip: SuperTooltip | undefined;
+    let tooltip: { isOpen: boolean } | undefined;
     act(() => {
-      tooltip = showMessageTooltip({
-        bubble: { left: 16, top: 100, right: 216, bottom: 160 },
-        screenHeight: 812,
-        unit: 1,
-        colors,
-        menu: {
-          menuItems: [
-            { id: 'copy', title: '复制', icon: Copy, onTap: over.onCopy ?? (() => {}) },
-            {
-              id: 'delete',
-              title: '删除',
-              icon: Trash2,
-              isDestructive: true,
-              onTap: over.onDelete ?? (() => {}),
-            },
-          ],
-          showReactions: true,
-          onReactionSelected: (emoji) => over.onReaction?.(emoji.name),
-          reactionContext: reactionContext(),
-        },
+      tooltip = presenter.open({
+        placement: menuPlacementFor(box, 812),
+        items: [
+          {
+            action: 'copy',
+            title: '复制',
+            icon: Copy,
+            isDestructive: false,
+            onTap: over.onCopy ?? (() => {}),
+          },
+          {
+            action: 'delete',
+            title: '删除',
+            icon: Trash2,
+            isDestructive: true,
+            onTap: over.onDelete ?? (() => {}),
+          },
+        ],
+        showReactions: over.onReaction !== undefined,
+        onReaction: over.onReaction ?? null,
+        bubble: null,
       });
     });
     return tooltip!;
@@ -156,9 +178,8 @@ describe('showMessageTooltip', () => {
     expect(balloon()).toBeNull();
   });
 
-  it('draws a destructive item in the error colour', async () => {
+  it('draws a destructive item in the error colour', () => {
     open();
-    await screen.findByRole('button', { name: '[VEZErudi_Smile]' });
     const danger = screen.getByRole('menuitem', { name: '删除' }).style.color;
     expect(danger).toBe(cssColor(0xffe54545));
     expect(screen.getByRole('menuitem', { name: '复制' }).style.color).not.toBe(danger);
@@ -193,16 +214,8 @@ describe('showMessageTooltip', () => {
     await waitFor(() => expect(picked).toEqual(['[VEZErudi_Like]']));
   });
 
-  it('hides the reactions of a flagged message', () => {
-    act(() => {
-      showMessageTooltip({
-        bubble: { left: 16, top: 400, right: 216, bottom: 460 },
-        screenHeight: 812,
-        unit: 1,
-        colors,
-        menu: { menuItems: [], showReactions: false, reactionContext: reactionContext() },
-      });
-    });
+  it('opens above a bubble with room over it, and hides the reactions of a flagged message', () => {
+    open({}, { left: 16, top: 400, width: 200, height: 60 });
     expect(balloon()?.dataset.direction).toBe('up');
     expect(document.querySelector('[data-reaction-picker]')).toBeNull();
   });

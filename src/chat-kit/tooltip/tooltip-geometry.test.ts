@@ -6,7 +6,6 @@ import {
   balloonConstraints,
   balloonPosition,
   bubbleOuterPath,
-  menuPlacement,
   svgPathOf,
   TooltipDirection,
 } from './tooltip-geometry';
@@ -130,60 +129,6 @@ describe('bubbleOuterPath', () => {
     );
     const svg = svgPathOf(steps);
     expect(svg.startsWith('M0 40 L0 10 A10 10 0 0 1 10 0')).toBe(true);
-  });
-});
-
-describe('menuPlacement', () => {
-  it.each([
-    [
-      'room above: up at the top centre',
-      { left: 16, top: 400, right: 216, bottom: 460 },
-      812,
-      {
-        direction: 'up',
-        anchor: { x: 116, y: 400 },
-        arrow: true,
-      },
-    ],
-    [
-      'exactly 220 from the top still opens up',
-      { left: 0, top: 220, right: 100, bottom: 260 },
-      812,
-      {
-        direction: 'up',
-        anchor: { x: 50, y: 220 },
-        arrow: true,
-      },
-    ],
-    [
-      'near the top: down at the bottom centre',
-      { left: 16, top: 100, right: 216, bottom: 160 },
-      812,
-      {
-        direction: 'down',
-        anchor: { x: 116, y: 160 },
-        arrow: true,
-      },
-    ],
-    [
-      'taller than the screen: pinned 120 above the bottom',
-      { left: 16, top: 80, right: 316, bottom: 700 },
-      812,
-      {
-        direction: 'up',
-        anchor: { x: 166, y: 692 },
-        arrow: false,
-      },
-    ],
-  ] as const)('%s', (_label, bubble, height, expected) => {
-    expect(menuPlacement(bubble, height)).toEqual(expected);
-  });
-
-  it('scales its thresholds with the design unit', () => {
-    // 230 is room enough at unit 1 (230 − 100 ≥ 120) but not at 1.2 (230 − 120 < 144).
-    const bubble = { left: 0, top: 230, right: 100, bottom: 280 };
-    expect(menuPlacement(bubble, 812, 1).direction).toBe('up');
-    expect(menuPlacement(bubble, 812 * 1.2, 1.2).direction).toBe('down');
   });
 });
 

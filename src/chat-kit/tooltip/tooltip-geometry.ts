@@ -201,36 +201,6 @@ export function balloonPosition(
   }
 }
 
-/** Where the long-press menu of a bubble opens, and whether it has an arrow. */
-export interface MenuPlacement {
-  readonly direction: TooltipDirection;
-  readonly anchor: Point;
-  readonly arrow: boolean;
-}
-
-/**
- * Above the bubble when there is room over it, else below it, else pinned 120 above the
- * bottom without an arrow (a bubble taller than the screen). `unit` is the design scale.
- */
-export function menuPlacement(bubble: Rect, screenHeight: number, unit = 1): MenuPlacement {
-  const centreX = (bubble.left + bubble.right) / 2;
-  if (bubble.top - 100 * unit >= 120 * unit) {
-    return { direction: TooltipDirection.up, anchor: { x: centreX, y: bubble.top }, arrow: true };
-  }
-  if (screenHeight - 120 * unit - bubble.bottom >= 120 * unit) {
-    return {
-      direction: TooltipDirection.down,
-      anchor: { x: centreX, y: bubble.bottom },
-      arrow: true,
-    };
-  }
-  return {
-    direction: TooltipDirection.up,
-    anchor: { x: centreX, y: screenHeight - 120 * unit },
-    arrow: false,
-  };
-}
-
 /** The gap kept on the arrow's side of the balloon: the arrow is drawn inside it. */
 export function arrowMarginOf(
   direction: TooltipDirection,

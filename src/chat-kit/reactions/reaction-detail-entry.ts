@@ -1,7 +1,7 @@
 import type { ImReaction, ImReactionUser } from '@/core/im/layer/chat-stores';
 
 /** One emoji's reactions on a message, as the bar and the detail sheet show them. */
-export interface MessageReaction {
+export interface ReactionDetailEntry {
   /** The emoji code. */
   readonly reactionID: string;
   readonly totalUserCount: number;
@@ -15,7 +15,7 @@ export function messageReactionsOf(
   reactions: readonly ImReaction[] | undefined,
   myUserId: string,
   loaded: ReadonlyMap<string, readonly ImReactionUser[]> = new Map(),
-): MessageReaction[] {
+): ReactionDetailEntry[] {
   return (reactions ?? [])
     .filter((r) => r.userIds.length > 0)
     .map((r) => {
@@ -29,41 +29,9 @@ export function messageReactionsOf(
     });
 }
 
-/** Whether the user reacted with `emoji`: choosing it again takes the reaction back. */
-export function hasOwnReaction(
-  reactions: readonly ImReaction[] | undefined,
-  myUserId: string,
-  emoji: string,
-) {
-  return (reactions ?? []).some((r) => r.emoji === emoji && r.userIds.includes(myUserId));
-}
-
-const SHOWN = 5;
-
-/** What the pill under a bubble shows. */
-export interface ReactionBarModel {
-  readonly items: readonly MessageReaction[];
-  readonly showCount: boolean;
-  readonly ellipsis: boolean;
-  /** The sum over every reaction, shown ones or not; undefined when no total is drawn. */
-  readonly total: number | undefined;
-}
-
-export function reactionBarModel(reactions: readonly MessageReaction[]): ReactionBarModel {
-  const items = reactions.slice(0, SHOWN);
-  const more = reactions.length > SHOWN;
-  const total = reactions.reduce((sum, r) => sum + r.totalUserCount, 0);
-  return {
-    items,
-    showCount: items.length === 1,
-    ellipsis: more,
-    total: items.length > 1 || more ? total : undefined,
-  };
-}
-
 /** The users of a reaction with the current user first, when they reacted. */
 export function sortedReactionUsers(
-  reaction: MessageReaction,
+  reaction: ReactionDetailEntry,
   currentUserId: string | undefined,
 ): ImReactionUser[] {
   const users = [...reaction.partialUserList];
@@ -79,7 +47,7 @@ export function sortedReactionUsers(
 /** Whether a row of the sheet takes the reaction back when tapped. */
 export function isRemovableUser(
   user: ImReactionUser,
-  reaction: MessageReaction,
+  reaction: ReactionDetailEntry,
   currentUserId: string | undefined,
   canRemove: boolean,
 ): boolean {

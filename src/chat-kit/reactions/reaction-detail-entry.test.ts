@@ -1,53 +1,18 @@
 import { describe, expect, it } from 'vitest';
 
-import type { MessageReaction } from './message-reaction';
-import {
-  hasOwnReaction,
-  isRemovableUser,
-  messageReactionsOf,
-  reactionBarModel,
-  sortedReactionUsers,
-} from './message-reaction';
+import type { ReactionDetailEntry } from './reaction-detail-entry';
+import { isRemovableUser, messageReactionsOf, sortedReactionUsers } from './reaction-detail-entry';
 
 const user = (userId: string, nickname = userId.toUpperCase()) => ({
   userId,
   nickname,
   faceUrl: '',
 });
-const reaction = (id: string, count: number, mine = false): MessageReaction => ({
+const reaction = (id: string, count: number, mine = false): ReactionDetailEntry => ({
   reactionID: id,
   totalUserCount: count,
   partialUserList: [],
   reactedByMyself: mine,
-});
-
-describe('reactionBarModel', () => {
-  it.each([
-    [
-      'one reaction with three users',
-      [reaction('a', 3)],
-      { ids: ['a'], showCount: true, ellipsis: false, total: undefined },
-    ],
-    [
-      'two reactions',
-      [reaction('a', 1), reaction('b', 2)],
-      { ids: ['a', 'b'], showCount: false, ellipsis: false, total: 3 },
-    ],
-    [
-      'seven reactions',
-      [1, 2, 3, 4, 5, 6, 7].map((n) => reaction(`r${n}`, n)),
-      { ids: ['r1', 'r2', 'r3', 'r4', 'r5'], showCount: false, ellipsis: true, total: 28 },
-    ],
-    ['none', [], { ids: [], showCount: false, ellipsis: false, total: undefined }],
-  ])('%s', (_label, reactions, expected) => {
-    const model = reactionBarModel(reactions);
-    expect({
-      ids: model.items.map((r) => r.reactionID),
-      showCount: model.showCount,
-      ellipsis: model.ellipsis,
-      total: model.total,
-    }).toEqual(expected);
-  });
 });
 
 describe('messageReactionsOf', () => {
@@ -69,13 +34,6 @@ describe('messageReactionsOf', () => {
         reactedByMyself: true,
       },
     ]);
-  });
-
-  it('knows whether choosing an emoji again takes it back', () => {
-    const list = [{ emoji: '[Like]', userIds: ['ann'] }];
-    expect(hasOwnReaction(list, 'ann', '[Like]')).toBe(true);
-    expect(hasOwnReaction(list, 'bob', '[Like]')).toBe(false);
-    expect(hasOwnReaction(undefined, 'ann', '[Like]')).toBe(false);
   });
 });
 
