@@ -85,7 +85,7 @@ export class EmojiPickerConfig implements StickerGroups {
 }
 
 /** The process's one set of sticker groups. */
-export const emojiPickerConfigProvider = provider(
+export const emojiPickerConfigProvider = provider<StickerGroups>(
   'emojiPickerConfig',
   () => new EmojiPickerConfig(),
 );
