@@ -317,7 +317,14 @@ export function MessageBubble(props: MessageBubbleProps) {
     }
   }
 
-  if (!quoting) return <div data-message-bubble={message.msgId}>{content}</div>;
+  // The wrapper only marks the message; the row lays out what it holds.
+  if (!quoting) {
+    return (
+      <div data-message-bubble={message.msgId} style={{ display: 'contents' }}>
+        {content}
+      </div>
+    );
+  }
   return (
     <QuoteColumn
       frameRef={frameRef}

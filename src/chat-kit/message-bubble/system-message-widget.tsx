@@ -11,7 +11,9 @@ import { type ChatMessageRecord, MessageStatus } from './message-record';
 export function SystemPill({ text }: { text: string }) {
   const scheme = useBubbleScheme();
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', margin: `${pxH(8)} 0` }}>
+    <div
+      style={{ display: 'flex', justifyContent: 'center', width: '100%', margin: `${pxH(8)} 0` }}
+    >
       <span
         data-system-line
         style={{

@@ -3,6 +3,7 @@ import { appBarSections } from './sections/app-bars';
 import { badgeSections } from './sections/badges';
 import { buttonSections } from './sections/buttons';
 import { carouselSections } from './sections/carousel';
+import { chatBubbleSections } from './sections/chat-bubbles';
 import { effectSections } from './sections/effects';
 import { fieldSections } from './sections/fields';
 import { formattingSections } from './sections/formatting';
@@ -42,4 +43,5 @@ export const gallerySections: readonly GallerySection[] = [
   ...effectSections,
   ...roomOverlaySections,
   ...giftCellSections,
+  ...chatBubbleSections,
 ];

@@ -173,7 +173,7 @@ describe('the resend flow', () => {
     [
       'a refusing gate',
       { code: 0 },
-      async () => '对方回复后才能继续发送',
+      async (): Promise<string | null> => '对方回复后才能继续发送',
       {},
       ['对方回复后才能继续发送'],
       [],
@@ -182,7 +182,7 @@ describe('the resend flow', () => {
     [
       'a blacklisted send',
       { code: 20007 },
-      async () => null,
+      async (): Promise<string | null> => null,
       {},
       ['对方已将你拉黑，消息未送达'],
       ['delete', 'send'],
