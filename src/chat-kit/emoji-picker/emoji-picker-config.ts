@@ -1,7 +1,6 @@
+import { EMOJI_CODES } from '@/chat-kit-base/text-rules/emoji';
 import { emojiPictureUrl } from '@/core/asset/emoji-pictures';
 import { provider } from '@/core/provider';
-
-import { EMOJI_CODES } from '@/chat-kit-base/text-rules/emoji';
 
 /** One sticker: its picture's asset path and the code the input writes for it. */
 export interface EmojiPickerModelItem {

@@ -5,9 +5,9 @@ import { ComponentTheme } from '@/chat-kit-base/component-theme';
 import { memoryKitStorage, ThemeState } from '@/chat-kit-base/theme-state';
 import { ProviderScope } from '@/core/provider';
 
+import { EmojiPicker } from './emoji-picker';
 import type { StickerClickEvent, StickerGroups } from './emoji-picker-config';
 import { emojiPickerConfigProvider } from './emoji-picker-config';
-import { EmojiPicker } from './emoji-picker';
 
 describe('EmojiPicker', () => {
   let theme: ThemeState;

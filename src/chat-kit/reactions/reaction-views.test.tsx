@@ -177,7 +177,7 @@ describe('ReactionDetailSheet', () => {
   });
 
   it('switches tabs and lists their users, with an unknown id drawn as a smiling face', async () => {
-    open(
+    await open(
       [
         { emoji: LIKE, userIds: ['ann'] },
         { emoji: '[Nope]', userIds: ['bob', 'me'] },

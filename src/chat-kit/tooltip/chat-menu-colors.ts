@@ -1,5 +1,6 @@
-import type { KitColor } from '@/chat-kit-base/theme/semantic-color-scheme';
 import { useKitColors } from '@/chat-kit-base/theme/base-theme-provider';
+import type { KitColor } from '@/chat-kit-base/theme/semantic-color-scheme';
+import { ChatMenuVeil } from '@/core/theme/chat-menu-colors';
 
 /** The colour roles the message menu, the pickers and the reaction views draw with. */
 export interface ChatMenuColors {
@@ -21,8 +22,6 @@ export interface ChatMenuColors {
   readonly balloonShadow: KitColor;
 }
 
-const VEIL: KitColor = 0x32ffffff;
-
 /** The roles, from the kit's colour scheme. */
 export function useChatMenuColors(): ChatMenuColors {
   const c = useKitColors();
@@ -40,7 +39,7 @@ export function useChatMenuColors(): ChatMenuColors {
     textOnBrand: c.textOnBrand,
     divider: c.divider,
     error: c.error,
-    veil: VEIL,
+    veil: ChatMenuVeil,
     balloonShadow: c.shadow,
   };
 }

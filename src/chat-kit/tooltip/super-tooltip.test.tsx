@@ -9,8 +9,8 @@ import { cssColor } from '@/core/theme/app-colors';
 import { OverlayHost, rootOverlay } from '@/core/ui/overlay';
 
 import { EmojiPickerConfig } from '../emoji-picker/emoji-picker-config';
-import type { ReactionEmojiContext } from '../reactions/recent-emoji-manager';
 import { menuPlacementFor } from '../message-bubble/bubble-flows';
+import type { ReactionEmojiContext } from '../reactions/recent-emoji-manager';
 import { createMessageMenuPresenter } from './message-menu-presenter';
 import { SuperTooltip } from './super-tooltip';
 
@@ -71,7 +71,9 @@ describe('SuperTooltip', () => {
     expect(layers[0]?.contains(veil())).toBe(true);
     expect(layers[1]?.contains(balloon())).toBe(true);
     expect(balloon()?.style.paddingBottom).toBe('25px');
-    act(() => fireEvent.click(veil()!));
+    act(() => {
+      fireEvent.click(veil()!);
+    });
     expect(tooltip.isOpen).toBe(false);
     expect(rootOverlay()?.entryCount).toBe(0);
   });
@@ -82,7 +84,9 @@ describe('SuperTooltip', () => {
   ])('closes on %s', (_label, press) => {
     const tooltip = make();
     act(() => tooltip.show({ x: 100, y: 400 }));
-    act(() => press());
+    act(() => {
+      press();
+    });
     expect(tooltip.isOpen).toBe(false);
     expect(veil()).toBeNull();
   });

@@ -90,13 +90,7 @@ export class SuperTooltip {
 }
 
 /** Builds its child at opacity 0, then at 1 once the first frame is drawn (and only then). */
-export function AnimationWrapper({
-  durationMs,
-  children,
-}: {
-  durationMs: number;
-  children: (opacity: number) => ReactNode;
-}) {
+export function AnimationWrapper({ children }: { children: (opacity: number) => ReactNode }) {
   const [opacity, setOpacity] = useState(0);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setOpacity(1));
@@ -113,7 +107,7 @@ const fade = (opacity: number, ms: number): CSSProperties => ({
 /** The full-screen veil: takes every touch outside the balloon; a tap on it closes the menu. */
 function TooltipVeil({ color, onTap }: { color: number; onTap: () => void }) {
   return (
-    <AnimationWrapper durationMs={VEIL_FADE_MS}>
+    <AnimationWrapper>
       {(opacity) => (
         <div
           data-chat-tooltip-veil=""
@@ -137,21 +131,45 @@ function screenSize(): Size {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-function TooltipBalloon({ settings, anchor }: { settings: SuperTooltipSettings; anchor: Point }) {
+/**
+ * The balloon beside `anchor`, placed inside `screen` (the overlay's size unless given, as the
+ * component page does to draw one in place).
+ */
+export function TooltipBalloon({
+  settings,
+  anchor,
+  screen: givenScreen,
+  fadeIn = true,
+}: {
+  settings: SuperTooltipSettings;
+  anchor: Point;
+  screen?: Size;
+  fadeIn?: boolean;
+}) {
   const box = useRef<HTMLDivElement>(null);
-  const [screen] = useState(screenSize);
+  const [measuredScreen] = useState(screenSize);
+  const screen = givenScreen ?? measuredScreen;
   const [placed, setPlaced] = useState<{ at: Point; size: Size } | null>(null);
   const { direction, outsidePadding: padding } = settings;
   const gap = settings.arrowLength + settings.arrowTipDistance;
   const margin = arrowMarginOf(direction, gap);
   const limits = balloonConstraints(direction, anchor, screen, padding);
 
+  const { x, y } = anchor;
+  const { width: screenW, height: screenH } = screen;
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     const size = { width: el.offsetWidth, height: el.offsetHeight };
-    setPlaced({ at: balloonPosition(direction, anchor, screen, size, padding), size });
-  }, [anchor, direction, screen, padding]);
+    const at = balloonPosition(
+      direction,
+      { x, y },
+      { width: screenW, height: screenH },
+      size,
+      padding,
+    );
+    setPlaced({ at, size });
+  }, [x, y, direction, screenW, screenH, padding]);
 
   const hasArrow = gap > 0 || settings.arrowBaseWidth > 0;
   const { colors } = settings;
@@ -192,56 +210,54 @@ function TooltipBalloon({ settings, anchor }: { settings: SuperTooltipSettings; 
     );
   }
 
-  return (
-    <AnimationWrapper durationMs={BALLOON_FADE_MS}>
-      {(opacity) => (
-        <div
-          ref={box}
-          role="dialog"
-          aria-label={settings.label}
-          data-chat-tooltip=""
-          data-direction={direction}
-          style={{
-            position: 'absolute',
-            left: placed?.at.x ?? 0,
-            top: placed?.at.y ?? 0,
-            // Kept at its measured size once placed, so moving it does not rewrap the content.
-            width: placed?.size.width,
-            height: placed?.size.height,
-            visibility: placed ? 'visible' : 'hidden',
-            boxSizing: 'border-box',
-            maxWidth: Math.max(0, limits.maxWidth),
-            maxHeight: Math.max(0, limits.maxHeight),
-            paddingTop: margin.top,
-            paddingRight: margin.right,
-            paddingBottom: margin.bottom,
-            paddingLeft: margin.left,
-            pointerEvents: 'auto',
-            display: 'flex',
-            ...fade(opacity, BALLOON_FADE_MS),
-          }}
-        >
-          {outline}
-          <div
-            style={{
-              position: 'relative',
-              minWidth: 0,
-              minHeight: 0,
-              overflow: 'auto',
-              borderRadius: settings.borderRadius,
-              ...(hasArrow
-                ? {}
-                : {
-                    background: cssColor(colors.bgDialog),
-                    border: `1px solid ${cssColor(colors.bgMuted)}`,
-                    filter: shadow,
-                  }),
-            }}
-          >
-            {settings.content}
-          </div>
-        </div>
-      )}
-    </AnimationWrapper>
+  const draw = (opacity: number) => (
+    <div
+      ref={box}
+      role="dialog"
+      aria-label={settings.label}
+      data-chat-tooltip=""
+      data-direction={direction}
+      style={{
+        position: 'absolute',
+        left: placed?.at.x ?? 0,
+        top: placed?.at.y ?? 0,
+        // Kept at its measured size once placed, so moving it does not rewrap the content.
+        width: placed?.size.width,
+        height: placed?.size.height,
+        visibility: placed ? 'visible' : 'hidden',
+        boxSizing: 'border-box',
+        maxWidth: Math.max(0, limits.maxWidth),
+        maxHeight: Math.max(0, limits.maxHeight),
+        paddingTop: margin.top,
+        paddingRight: margin.right,
+        paddingBottom: margin.bottom,
+        paddingLeft: margin.left,
+        pointerEvents: 'auto',
+        display: 'flex',
+        ...fade(opacity, BALLOON_FADE_MS),
+      }}
+    >
+      {outline}
+      <div
+        style={{
+          position: 'relative',
+          minWidth: 0,
+          minHeight: 0,
+          overflow: 'auto',
+          borderRadius: settings.borderRadius,
+          ...(hasArrow
+            ? {}
+            : {
+                background: cssColor(colors.bgDialog),
+                border: `1px solid ${cssColor(colors.bgMuted)}`,
+                filter: shadow,
+              }),
+        }}
+      >
+        {settings.content}
+      </div>
+    </div>
   );
+  if (!fadeIn) return draw(1);
+  return <AnimationWrapper>{draw}</AnimationWrapper>;
 }

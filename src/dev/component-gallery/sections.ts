@@ -4,6 +4,7 @@ import { badgeSections } from './sections/badges';
 import { buttonSections } from './sections/buttons';
 import { carouselSections } from './sections/carousel';
 import { chatBubbleSections } from './sections/chat-bubbles';
+import { chatMenuSections } from './sections/chat-menu';
 import { effectSections } from './sections/effects';
 import { fieldSections } from './sections/fields';
 import { formattingSections } from './sections/formatting';
@@ -44,4 +45,5 @@ export const gallerySections: readonly GallerySection[] = [
   ...roomOverlaySections,
   ...giftCellSections,
   ...chatBubbleSections,
+  ...chatMenuSections,
 ];
