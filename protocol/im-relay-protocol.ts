@@ -329,6 +329,8 @@ export type ImServiceRequest =
   | { id: number; op: 'markRead'; conversationId: string }
   | { id: number; op: 'setDraft'; conversationId: string; draft: string }
   | { id: number; op: 'getReceipts'; messageIds: string[] }
+  /** The user has seen these messages of others: their senders learn it. */
+  | { id: number; op: 'sendReceipts'; messageIds: string[] }
   | { id: number; op: 'getReceiptMembers'; messageId: string; read: boolean }
   | { id: number; op: 'setReaction'; messageId: string; emoji: string; on: boolean }
   | { id: number; op: 'getReactions'; messageIds: string[] }
@@ -392,6 +394,7 @@ export interface ReplyData {
   markRead: null;
   setDraft: null;
   getReceipts: { receipts: WireReceipt[] };
+  sendReceipts: null;
   getReceiptMembers: { userIds: string[] };
   setReaction: { reactions: WireReaction[] };
   getReactions: { items: Array<{ messageId: string; reactions: WireReaction[] }> };

@@ -497,6 +497,8 @@ export class ImService {
         return this.setDraft(userId, frame);
       case 'getReceipts':
         return this.receipts(userId, frame);
+      case 'sendReceipts':
+        return this.sendReceipts(userId, frame);
       case 'getReceiptMembers':
         return this.receiptMembers(userId, frame);
       case 'setReaction':
@@ -924,6 +926,28 @@ export class ImService {
       if (row && row.sender === userId) receipts.push(this.receiptOf(row));
     }
     return done({ receipts });
+  }
+
+  private sendReceipts(userId: string, frame: Frame): ImOutcome {
+    const list = ids(frame.messageIds);
+    if (!list) return invalid('messageIds must be 1 to 100 ids');
+    const now = this.deps.now();
+    const bySender = new Map<string, WireReceipt[]>();
+    for (const messageId of list) {
+      const row = this.visibleMessage(userId, messageId);
+      // Only a message someone else sent can be read; a recalled one or a tips line has no reader.
+      if (!row || row.sender === userId || row.revoked || row.elem.type === 'groupTips') continue;
+      const id = `${row.id} ${userId}`;
+      // Said once: a repeat tells nobody anything new.
+      if (this.deps.tables.receipts.get(id)) continue;
+      this.deps.tables.receipts.insert({ id, messageId: row.id, readerId: userId, readAt: now });
+      bySender.set(row.sender, [...(bySender.get(row.sender) ?? []), this.receiptOf(row)]);
+    }
+    const effects: ImEffect[] = [];
+    for (const [sender, receipts] of bySender) {
+      effects.push({ to: [sender], event: { ev: 'receiptsChanged', receipts } });
+    }
+    return done(null, effects);
   }
 
   private receiptMembers(userId: string, frame: Frame): ImOutcome {

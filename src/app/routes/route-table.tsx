@@ -14,6 +14,7 @@ import { inviteRoutes } from '@/features/invite';
 import { levelRoutes } from '@/features/level';
 import { LiveFeedRoot, liveRoutes } from '@/features/live';
 import { loginRoutes } from '@/features/login';
+import { messagesRoutes } from '@/features/messages';
 import { MineRoot, mineRoutes } from '@/features/mine';
 import { nobleRoutes } from '@/features/noble';
 import { noticeRoutes } from '@/features/notice';
@@ -93,6 +94,7 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
       ...guildRoutes,
       ...academyRoutes,
       ...noticeRoutes,
+      ...messagesRoutes,
     ],
     errorPage: () => (
       <Suspense fallback={null}>

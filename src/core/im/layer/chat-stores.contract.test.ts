@@ -151,6 +151,48 @@ describe.each([
     expect((await own.receiptMembers(last, true)).data).toEqual(['bob']);
   });
 
+  it('tells the sender of each seen message once, and skips own and unknown ids', async () => {
+    await sendMany(ann, 'c2c_bob', 3);
+    const own = ann.messageList('c2c_bob');
+    await own.loadLatest();
+    const seen = bob.messageList('c2c_ann');
+    await seen.loadLatest();
+    const [first, second, third] = seen.state.messages;
+    const changed: string[][] = [];
+    own.addListener(() => changed.push([...own.state.receipts.keys()]));
+    expect((await seen.sendReadReceipts([third!, first!])).code).toBe(ImCode.ok);
+    await vi.waitFor(() => expect(own.state.receipts.size).toBe(2));
+    expect(own.state.receipts.get(first!.msgId)).toMatchObject({ peerRead: true, readCount: 1 });
+    expect(own.state.receipts.has(second!.msgId)).toBe(false);
+    // Bob's conversation stays unread: a receipt is not a mark of the whole conversation.
+    expect((await bob.conversations.totalUnread()).data).toBe(3);
+    const reply = await bob.input.sendText('c2c_ann', 'mine');
+    expect((await seen.sendReadReceipts([reply.data!])).code).toBe(ImCode.ok);
+    const rounds = changed.length;
+    expect((await seen.sendReadReceipts([first!])).code).toBe(ImCode.ok);
+    expect((await own.receiptMembers(first!.msgId, true)).data).toEqual(['bob']);
+    expect(changed.length).toBe(rounds);
+    expect((await seen.sendReadReceipts([])).code).toBe(ImCode.invalidParameter);
+  });
+
+  it('hands a message that arrives to the open list and its listeners, not an own one', async () => {
+    const list = bob.messageList('c2c_ann');
+    await list.loadLatest();
+    const arrived: string[] = [];
+    const stop = list.addNewMessageListener((m) =>
+      arrived.push(m.elem.type === 'text' ? m.elem.text : ''),
+    );
+    await ann.input.sendText('c2c_bob', 'one');
+    await vi.waitFor(() => expect(arrived).toEqual(['one']));
+    await bob.input.sendText('c2c_ann', 'own');
+    await ann.input.sendText('c2c_bob', 'two');
+    await vi.waitFor(() => expect(arrived).toEqual(['one', 'two']));
+    stop();
+    await ann.input.sendText('c2c_bob', 'three');
+    await vi.waitFor(() => expect(list.state.messages.length).toBeGreaterThanOrEqual(3));
+    expect(arrived).toEqual(['one', 'two']);
+  });
+
   it('lets the sender recall within 120 s of the service clock, and nobody after', async () => {
     const early = await ann.input.sendText('c2c_bob', 'oops');
     const late = await ann.input.sendText('c2c_bob', 'kept');

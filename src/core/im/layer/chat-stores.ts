@@ -203,6 +203,7 @@ const EMPTY_LIST: ImMessageListState = {
 export class ImMessageListStore extends ImChatBase {
   private current = EMPTY_LIST;
   private readonly listeners = new ListenerSet<() => void>();
+  private readonly arrivals = new ListenerSet<(message: ImChatMessage) => void>();
   private readonly onEvent: ImServiceEventListener = (event) => this.apply(event);
 
   constructor(
@@ -223,6 +224,12 @@ export class ImMessageListStore extends ImChatBase {
 
   removeListener(listener: () => void): void {
     this.listeners.remove(listener);
+  }
+
+  /** Each message another user sends to this conversation while the store is open. */
+  addNewMessageListener(listener: (message: ImChatMessage) => void): () => void {
+    this.arrivals.add(listener);
+    return () => this.arrivals.remove(listener);
   }
 
   dispose(): void {
@@ -270,6 +277,11 @@ export class ImMessageListStore extends ImChatBase {
     );
     if (result.data) this.mergeReceipts(result.data);
     return result;
+  }
+
+  /** Tells the senders that the user has seen these messages, in one request. */
+  sendReadReceipts(messages: readonly ImChatMessage[]) {
+    return this.plain({ op: 'sendReceipts', messageIds: messages.map((m) => m.msgId) });
   }
 
   /** Who has (or has not yet) read one of the user's own messages. */
@@ -339,6 +351,7 @@ export class ImMessageListStore extends ImChatBase {
         const message = decodeMessage(event.message, this.userId);
         if (!message || message.conversationId !== this.conversationId) return;
         this.upsert(message, true);
+        if (!message.isSelf) this.arrivals.each((listener) => listener(message));
         return;
       }
       case 'messageRevoked': {

@@ -1,0 +1,419 @@
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { LoaderCircle } from 'lucide-react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+
+import { Toast, useKitColors, VevureAlertDialog } from '@/chat-kit-base';
+import { FontScheme, textStyle } from '@/chat-kit-base';
+import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
+import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
+import type { ImChatMessage, ImChatStores, ImMessageListStore } from '@/core/im/layer/chat-stores';
+import { useWatch } from '@/core/provider';
+import { cssColor } from '@/core/theme/app-colors';
+import { px, pxR, useDesignScale } from '@/core/ui';
+
+import { MessageItem } from '../message-item/message-item';
+import { confirmAndResend } from '../message-item/message-resender';
+import type { MessageRowConfig, MessageRowSlots } from '../message-item/message-row-config';
+import { MessageTongueWidget } from '../tongue/message-tongue-widget';
+import { TongueType } from '../tongue/tongue-state';
+import type { GroupAtInfo } from './group-at-info';
+import styles from './message-list.module.css';
+import {
+  type ListPosition,
+  MessageListLogic,
+  type MessageListState,
+  type MessageListViewport,
+} from './message-list-logic';
+import type { ListMessage } from './message-status';
+import { dividerLabel } from './time-divider';
+
+/** What the list reports while multi-select is on; the page swaps the input for its bar. */
+export interface MultiSelectState {
+  readonly selectedCount: number;
+  readonly exit: () => void;
+  readonly delete: () => void;
+  readonly forward: () => void;
+}
+
+export interface MessageListProps {
+  readonly conversationID: string;
+  readonly config: MessageRowConfig;
+  readonly onUserClick?: (userId: string) => void;
+  /** Given to rows of group conversations only. */
+  readonly onUserLongPress?: (userId: string, displayName: string) => void;
+  readonly onCallMessageClick?: (userId: string, isVideo: boolean) => void;
+  readonly onQuoteMessage?: (message: ImChatMessage) => void;
+  readonly onMultiSelectStateChanged?: (state: MultiSelectState | null) => void;
+  readonly groupAtInfoList?: readonly GroupAtInfo[];
+  readonly unreadCount?: number;
+  /** The parts other modules draw in each row. */
+  readonly slots?: MessageRowSlots;
+  /** The strip shown over the top of the list while a group call runs. */
+  readonly callStrip?: ReactNode;
+  /** A failed own message's status icon was tapped. */
+  readonly onResend?: (message: ListMessage) => void;
+  /** The list's logic, once made (the page's other parts act on it). */
+  readonly onLogic?: (logic: MessageListLogic | null) => void;
+}
+
+const ESTIMATED_ROW = 64;
+
+/** The scrolling list of one conversation's messages, newest at the bottom. */
+export function MessageList(props: MessageListProps) {
+  const stores = useWatch(imChatStoresProvider);
+  const texts = useChatTexts();
+  const [pair, setPair] = useState<{ logic: MessageListLogic; store: ImMessageListStore } | null>(
+    null,
+  );
+  const { conversationID, unreadCount, groupAtInfoList, onLogic } = props;
+  useEffect(() => {
+    const store = stores.messageList(conversationID);
+    const logic = new MessageListLogic({
+      source: store,
+      conversationID,
+      unreadCount,
+      groupAtInfos: groupAtInfoList,
+      clearUnread: () => void store.markRead(),
+      afterFrame: (callback) => requestAnimationFrame(() => callback()),
+      texts,
+      log: (line) => console.debug(`MessageList ${conversationID}: ${line}`),
+      showReceipts: props.config.enableReadReceipt === true,
+    });
+    // The logic holds the store's subscription, so the effect makes it and releases it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setPair({ logic, store });
+    onLogic?.(logic);
+    return () => {
+      onLogic?.(null);
+      logic.dispose();
+      store.dispose();
+    };
+    // The list is made once per conversation; later prop changes do not remake it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [stores, conversationID]);
+  if (!pair) return <div className={styles.area} />;
+  return <MessageListView {...props} logic={pair.logic} store={pair.store} stores={stores} />;
+}
+
+function useLogicState(logic: MessageListLogic): MessageListState {
+  return useSyncExternalStore(
+    useCallback((onChange) => logic.subscribe(onChange), [logic]),
+    () => logic.state,
+  );
+}
+
+function useStoreState(store: ImMessageListStore) {
+  return useSyncExternalStore(
+    useCallback(
+      (onChange) => {
+        store.addListener(onChange);
+        return () => store.removeListener(onChange);
+      },
+      [store],
+    ),
+    () => store.state,
+  );
+}
+
+/** The drawn list as the logic sees it: index 0 is the newest row, at the bottom. */
+class VirtualViewport implements MessageListViewport {
+  constructor(
+    private readonly virtualizer: Virtualizer<HTMLDivElement, Element>,
+    private readonly count: () => number,
+  ) {}
+
+  get attached(): boolean {
+    return this.virtualizer.scrollElement !== null;
+  }
+
+  positions(): ListPosition[] {
+    const element = this.virtualizer.scrollElement;
+    if (!element || element.clientHeight === 0) return [];
+    const height = element.clientHeight;
+    const bottom = element.scrollTop + height;
+    const count = this.count();
+    const out: ListPosition[] = [];
+    for (const item of this.virtualizer.getVirtualItems()) {
+      if (item.end <= element.scrollTop || item.start >= bottom) continue;
+      out.push({
+        index: count - 1 - item.index,
+        leading: (bottom - item.end) / height,
+        trailing: (bottom - item.start) / height,
+      });
+    }
+    return out;
+  }
+
+  jumpTo(index: number, alignment: number): void {
+    const element = this.virtualizer.scrollElement;
+    const count = this.count();
+    if (!element || index < 0 || index >= count) return;
+    const item = this.virtualizer.measurementsCache[count - 1 - index];
+    if (!item) return;
+    const height = element.clientHeight;
+    const max = Math.max(0, this.virtualizer.getTotalSize() - height);
+    const offset = index === 0 && alignment === 0 ? max : item.end - height * (1 - alignment);
+    this.virtualizer.scrollToOffset(Math.min(max, Math.max(0, offset)));
+  }
+}
+
+function MessageListView({
+  logic,
+  store,
+  stores,
+  ...props
+}: MessageListProps & {
+  logic: MessageListLogic;
+  store: ImMessageListStore;
+  stores: ImChatStores;
+}) {
+  const state = useLogicState(logic);
+  const storeState = useStoreState(store);
+  const colors = useKitColors();
+  const texts = useChatTexts();
+  const scale = useDesignScale();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [selectedIDs, setSelectedIDs] = useState<ReadonlySet<string> | null>(null);
+  const { messages } = state;
+  const count = messages.length;
+  // The DOM runs oldest first, so older pages grow above and the virtualizer keeps the rows.
+  const rowAt = useCallback((v: number) => messages[count - 1 - v], [messages, count]);
+  const hasCallStrip = props.callStrip !== undefined && props.callStrip !== null;
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser is read in render only
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW * scale.w,
+    getItemKey: (v) => {
+      const m = rowAt(v);
+      return m ? `${m.msgId}-${m.timestamp}` : v;
+    },
+    overscan: 6,
+    paddingStart: (hasCallStrip ? 70 : 8) * scale.w,
+    paddingEnd: 8 * scale.w,
+    anchorTo: 'end',
+  });
+  const countRef = useRef(count);
+  countRef.current = count;
+  const viewport = useMemo(
+    () => new VirtualViewport(virtualizer, () => countRef.current),
+    [virtualizer],
+  );
+  useLayoutEffect(() => {
+    logic.attach(viewport);
+    return () => logic.attach(null);
+  }, [logic, viewport]);
+
+  // The first page lands at the bottom.
+  const landed = useRef(false);
+  useLayoutEffect(() => {
+    if (landed.current || count === 0) return;
+    landed.current = true;
+    viewport.jumpTo(0, 0);
+  }, [count, viewport]);
+
+  // Positions change with every scroll and every layout; one report per frame is enough.
+  const frame = useRef<number | null>(null);
+  const report = useCallback(() => {
+    if (frame.current !== null) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      logic.onPositionsChanged();
+    });
+  }, [logic]);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+  const items = virtualizer.getVirtualItems();
+  useEffect(report, [report, items, messages]);
+
+  const multiSelect = selectedIDs !== null;
+  const { onMultiSelectStateChanged } = props;
+  useEffect(() => {
+    if (!onMultiSelectStateChanged) return;
+    onMultiSelectStateChanged(
+      selectedIDs === null
+        ? null
+        : {
+            selectedCount: selectedIDs.size,
+            exit: () => setSelectedIDs(null),
+            // Deleting and forwarding the selection are the multi-select bar's.
+            delete: () => {},
+            forward: () => {},
+          },
+    );
+  }, [selectedIDs, onMultiSelectStateChanged]);
+
+  const isGroup = logic.isGroup;
+  const { conversationID, config } = props;
+  const onResend =
+    props.onResend ??
+    ((message: ListMessage) =>
+      void confirmAndResend(stores.input, conversationID, message, texts, {
+        confirm: (title) =>
+          new Promise((resolve) => {
+            VevureAlertDialog.show({
+              title,
+              cancelText: texts.cancel,
+              confirmText: texts.confirm,
+              onCancel: () => resolve(false),
+              onConfirm: () => resolve(true),
+            });
+          }),
+        gate: config.resendGate,
+        toastError: (text) => Toast.error(text),
+        mounted: () => !logic.disposed,
+        onSent: (sent) => store.upsert(sent, true),
+      }));
+  const timestamps = useMemo(() => messages.map((m) => m.timestamp), [messages]);
+  const now = new Date();
+  const maxWidth = scale.width / scale.w - 32;
+
+  const bottomTongue = {
+    type: state.tongueType,
+    newMessageCount: state.newArrivalCount,
+    atMentionText: state.atMentionText,
+    unreadCount: 0,
+    isLoading:
+      state.navigationState.kind === 'toAtMention' ||
+      state.navigationState.kind === 'reloadingLatest',
+  };
+  const unreadTongue = {
+    type: TongueType.unreadMessages,
+    newMessageCount: 0,
+    atMentionText: null,
+    unreadCount: state.unreadTongueCount,
+    isLoading: state.navigationState.kind === 'toUnread',
+  };
+
+  return (
+    <div className={styles.area} style={{ background: cssColor(colors.bgSurface) }}>
+      <div
+        ref={scrollRef}
+        className={styles.scroller}
+        data-message-list=""
+        onScroll={report}
+        style={{ padding: `0 ${px(16)}` }}
+      >
+        <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
+          {items.map((item) => {
+            const message = rowAt(item.index);
+            if (!message) return null;
+            const index = count - 1 - item.index;
+            const label = dividerLabel(timestamps, index, texts, now);
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                data-message-id={message.msgId}
+                ref={virtualizer.measureElement}
+                className={styles.row}
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                {index === count - 1 && state.isLoading && storeState.hasOlder && (
+                  <div className={styles.spinner} style={{ padding: px(16) }}>
+                    <LoaderCircle
+                      size={20}
+                      color={cssColor(colors.textSecondary)}
+                      aria-label="loading"
+                    />
+                  </div>
+                )}
+                {label !== null && (
+                  <div className={styles.divider} style={{ padding: `${px(8)} 0` }}>
+                    <span
+                      data-time-divider=""
+                      style={{
+                        borderRadius: pxR(10),
+                        padding: `${px(4)} ${px(12)}`,
+                        background: cssColor(colors.divider),
+                        color: cssColor(colors.textTertiary),
+                        ...textStyle(FontScheme.regular12),
+                      }}
+                    >
+                      {label}
+                    </span>
+                  </div>
+                )}
+                <MessageItem
+                  message={message}
+                  conversationID={props.conversationID}
+                  maxWidth={maxWidth}
+                  config={props.config}
+                  receipt={storeState.receipts.get(message.msgId)}
+                  isHighlighted={message.msgId === state.highlightedMessageID}
+                  onHighlightComplete={() => logic.onHighlightComplete(message.msgId)}
+                  onUserClick={props.onUserClick}
+                  onUserLongPress={isGroup ? props.onUserLongPress : undefined}
+                  onCallMessageClick={props.onCallMessageClick}
+                  isMultiSelectMode={multiSelect}
+                  isSelected={selectedIDs?.has(message.msgId) ?? false}
+                  onToggleSelection={() =>
+                    setSelectedIDs((ids) => {
+                      if (!ids) return ids;
+                      const next = new Set(ids);
+                      if (!next.delete(message.msgId)) next.add(message.msgId);
+                      return next;
+                    })
+                  }
+                  onEnterMultiSelect={() => setSelectedIDs(new Set([message.msgId]))}
+                  onQuotePreviewTap={(m) => void logic.onQuotePreviewTap(m)}
+                  onQuoteMessage={props.onQuoteMessage}
+                  onResend={onResend}
+                  slots={props.slots}
+                />
+                {index === 0 && state.isLoadingNewer && (
+                  <div className={styles.spinner} style={{ padding: px(16) }}>
+                    <LoaderCircle
+                      size={20}
+                      color={cssColor(colors.textSecondary)}
+                      aria-label="loading"
+                    />
+                  </div>
+                )}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      {hasCallStrip && (
+        <div className={styles.callStrip} style={{ top: px(8), left: px(8), right: px(8) }}>
+          {props.callStrip}
+        </div>
+      )}
+      {state.unreadTongueType === TongueType.unreadMessages && (
+        <div className={styles.tongue} style={{ top: px(hasCallStrip ? 78 : 16), right: px(16) }}>
+          <MessageTongueWidget
+            state={unreadTongue}
+            onTap={() => void logic.onUnreadTongueTap()}
+            backToLatestText={texts.backToLatest}
+            countText={texts.newMessageCount}
+          />
+        </div>
+      )}
+      {state.tongueType !== TongueType.none && (
+        <div className={styles.tongue} style={{ bottom: px(16), right: px(16) }}>
+          <MessageTongueWidget
+            state={bottomTongue}
+            onTap={() => logic.onTongueTap()}
+            backToLatestText={texts.backToLatest}
+            countText={texts.newMessageCount}
+            backToQuoteText={texts.backToQuotePosition}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
