@@ -23,6 +23,7 @@ import type {
   MessageRowConfig,
   MessageRowSlots,
 } from '../message-list/message-item/message-row-config';
+import { useKitRowSlots } from '../reactions/kit-row-slots';
 import styles from './chat-page.module.css';
 import { kitEventBus } from './kit-event-bus';
 
@@ -102,6 +103,7 @@ export function ChatPage<InputConfig = unknown, ToolbarIcons = unknown>(
 ) {
   const colors = useKitColors();
   const texts = useChatTexts();
+  const kitSlots = useKitRowSlots();
   const { conversation } = props;
   const inputRef = useRef<ChatInputHandle | null>(null);
   const [multiSelect, setMultiSelect] = useState<MultiSelectState | null>(null);
@@ -186,7 +188,7 @@ export function ChatPage<InputConfig = unknown, ToolbarIcons = unknown>(
             onMultiSelectStateChanged={onMultiSelectStateChanged}
             groupAtInfoList={conversation.groupAtInfoList}
             unreadCount={conversation.unreadCount}
-            slots={props.rowSlots}
+            slots={{ ...kitSlots, ...props.rowSlots }}
             callStrip={props.callStrip}
             onResend={props.onResend}
             onLogic={setList}

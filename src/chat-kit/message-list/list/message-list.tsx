@@ -373,6 +373,7 @@ function MessageListView({
                   onQuoteMessage={props.onQuoteMessage}
                   onResend={onResend}
                   slots={props.slots}
+                  messageListStore={store}
                 />
                 {index === 0 && state.isLoadingNewer && (
                   <div className={styles.spinner} style={{ padding: px(16) }}>

@@ -5,7 +5,7 @@ import type { SemanticColorScheme } from '@/chat-kit-base';
 import { Avatar, useKitColors, useKitConfig } from '@/chat-kit-base';
 import { FontScheme, textStyle } from '@/chat-kit-base';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
-import type { ImChatMessage, ImReceipt } from '@/core/im/layer/chat-stores';
+import type { ImChatMessage, ImMessageListStore, ImReceipt } from '@/core/im/layer/chat-stores';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxR } from '@/core/ui';
 
@@ -59,6 +59,7 @@ export interface MessageItemProps {
   /** The group read label was tapped (the receipts page). */
   readonly onReadReceiptTap?: (message: ListMessage) => void;
   readonly slots?: MessageRowSlots;
+  readonly messageListStore?: ImMessageListStore | null;
 }
 
 /** One row of the chat: the bubble placed by alignment with avatar, status, receipt and extras. */
@@ -82,6 +83,8 @@ export function MessageItem(props: MessageItemProps) {
     onQuoteMessage: props.onQuoteMessage,
     onEnterMultiSelect: props.onEnterMultiSelect,
     onCallMessageClick: props.onCallMessageClick,
+    messageListStore: props.messageListStore ?? null,
+    isReadOnly,
   };
   const bubble = (slots?.bubble ?? PlainBubble)(bubbleProps);
   if (isSystemLine(message))
@@ -91,7 +94,14 @@ export function MessageItem(props: MessageItemProps) {
       </div>
     );
 
-  const rowSlot = { message, isSelf, maxWidth: props.maxWidth, isMultiSelectMode };
+  const rowSlot = {
+    message,
+    isSelf,
+    maxWidth: props.maxWidth,
+    isMultiSelectMode,
+    messageListStore: props.messageListStore ?? null,
+    isReadOnly,
+  };
   const extras = (
     <>
       {slots?.attachment?.(rowSlot)}

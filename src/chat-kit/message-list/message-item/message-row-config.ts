@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { ImChatMessage } from '@/core/im/layer/chat-stores';
+import type { ImChatMessage, ImMessageListStore } from '@/core/im/layer/chat-stores';
 
 /** What a row reads of the page's list configuration. */
 export interface MessageRowConfig {
@@ -27,6 +27,10 @@ export interface BubbleSlotProps {
   readonly onQuoteMessage?: (message: ImChatMessage) => void;
   readonly onEnterMultiSelect: () => void;
   readonly onCallMessageClick?: (userId: string, isVideo: boolean) => void;
+  /** The conversation's store (reactions, the service clock); null in read-only pages. */
+  readonly messageListStore: ImMessageListStore | null;
+  /** True in the merged-message page: no menu, no reaction removal. */
+  readonly isReadOnly: boolean;
 }
 
 /** What the attachment and reaction-bar slots are given. */
@@ -35,6 +39,8 @@ export interface RowSlotProps {
   readonly isSelf: boolean;
   readonly maxWidth: number;
   readonly isMultiSelectMode: boolean;
+  readonly messageListStore: ImMessageListStore | null;
+  readonly isReadOnly: boolean;
 }
 
 /** The parts other modules draw inside a row. */
