@@ -259,7 +259,21 @@ export interface WireConversation {
   orderKey: number;
   /** The unsent text the user left in the conversation. */
   draft: string;
+  /** The peer's nickname, or the group's name. */
+  showName?: string;
+  /** The peer's or the group's picture; "" for none. */
+  faceUrl?: string;
+  /** The group's type ("Work", "Public", "Meeting", "AVChatRoom"); "" for one-to-one. */
+  groupType?: string;
+  /** Pinned conversations come first. */
+  pinned?: boolean;
+  receiveOpt?: WireReceiveOpt;
+  /** The user marked it unread by hand. */
+  markedUnread?: boolean;
 }
+
+/** Whether new messages of a conversation notify: `notNotify` is do-not-disturb. */
+export type WireReceiveOpt = 'receive' | 'notNotify';
 
 /** Which way a history page runs from its anchor. */
 export type WireHistoryDirection = 'older' | 'newer' | 'around';
@@ -328,6 +342,9 @@ export type ImServiceRequest =
   | { id: number; op: 'clearHistory'; conversationId: string }
   | { id: number; op: 'markRead'; conversationId: string }
   | { id: number; op: 'setDraft'; conversationId: string; draft: string }
+  | { id: number; op: 'pinConversation'; conversationId: string; pinned: boolean }
+  | { id: number; op: 'setReceiveOpt'; conversationId: string; opt: WireReceiveOpt }
+  | { id: number; op: 'markConversation'; conversationIds: string[]; unread: boolean }
   | { id: number; op: 'getReceipts'; messageIds: string[] }
   /** The user has seen these messages of others: their senders learn it. */
   | { id: number; op: 'sendReceipts'; messageIds: string[] }
@@ -393,6 +410,9 @@ export interface ReplyData {
   clearHistory: null;
   markRead: null;
   setDraft: null;
+  pinConversation: null;
+  setReceiveOpt: null;
+  markConversation: null;
   getReceipts: { receipts: WireReceipt[] };
   sendReceipts: null;
   getReceiptMembers: { userIds: string[] };

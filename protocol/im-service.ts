@@ -73,6 +73,18 @@ export interface ImConversationRow {
   hidden: boolean;
 }
 
+/** A user's own settings of one conversation; kept apart so a deletion can reset them. */
+export interface ImConversationMarkRow {
+  /** The same as the conversation row's id. */
+  id: string;
+  userId: string;
+  conversationId: string;
+  pinned: boolean;
+  /** Do-not-disturb: messages arrive without a notification. */
+  muted: boolean;
+  markedUnread: boolean;
+}
+
 export interface ImReceiptRow {
   id: string;
   messageId: string;
@@ -116,6 +128,7 @@ export interface ImMemberRow {
 export interface ImTables {
   messages: ImTable<ImMessageRow>;
   conversations: ImTable<ImConversationRow>;
+  conversationMarks: ImTable<ImConversationMarkRow>;
   receipts: ImTable<ImReceiptRow>;
   reactions: ImTable<ImReactionRow>;
   groups: ImTable<ImGroupRow>;
@@ -495,6 +508,12 @@ export class ImService {
         return this.markRead(userId, frame);
       case 'setDraft':
         return this.setDraft(userId, frame);
+      case 'pinConversation':
+        return this.pinConversation(userId, frame);
+      case 'setReceiveOpt':
+        return this.setReceiveOpt(userId, frame);
+      case 'markConversation':
+        return this.markConversations(userId, frame);
       case 'getReceipts':
         return this.receipts(userId, frame);
       case 'sendReceipts':
@@ -687,9 +706,10 @@ export class ImService {
       return invalid('nextSeq must be a non-negative integer');
     }
     if (!isPageSize(count)) return invalid(`count must be 1 to ${IM_MAX_BATCH}`);
+    const pinned = (r: ImConversationRow) => (this.marksOf(r).pinned ? 1 : 0);
     const all = this.rowsOfUser(userId)
       .filter((r) => !r.hidden)
-      .sort((a, b) => b.orderKey - a.orderKey);
+      .sort((a, b) => pinned(b) - pinned(a) || b.orderKey - a.orderKey);
     const end = Math.min(all.length, nextSeq + count);
     return done({
       conversations: all.slice(nextSeq, end).map((r) => this.conversationWire(r)),
@@ -722,6 +742,8 @@ export class ImService {
       }
       const last = this.listOf(this.convOf(userId, conversationId)).at(-1)?.seq ?? 0;
       this.deps.tables.conversations.update(row.id, { hidden: true, readSeq: last, draft: '' });
+      // A conversation a new message brings back starts unpinned and unmarked; mute stays.
+      this.setMarks(row, { pinned: false, markedUnread: false });
       deleted.push(conversationId);
       results.push({ conversationId, resultCode: ImCode.ok, resultInfo: '' });
     }
@@ -777,6 +799,73 @@ export class ImService {
     }
     this.touch(userId, conversationId, { draft: frame.draft, keepOrder: true });
     return done();
+  }
+
+  private pinConversation(userId: string, frame: Frame): ImOutcome {
+    if (typeof frame.pinned !== 'boolean') return invalid('pinned must be a boolean');
+    const row = this.ownedRow(userId, frame.conversationId);
+    if (!row || row.hidden) return refuse(ImCode.conversationNotFound, 'no such conversation');
+    this.setMarks(row, { pinned: frame.pinned });
+    const effects: ImEffect[] = [];
+    this.pushConversation(userId, row.conversationId, effects);
+    return done(null, effects);
+  }
+
+  private setReceiveOpt(userId: string, frame: Frame): ImOutcome {
+    if (frame.opt !== 'receive' && frame.opt !== 'notNotify') {
+      return invalid('opt must be receive or notNotify');
+    }
+    const row = this.ownedRow(userId, frame.conversationId);
+    if (!row || row.hidden) return refuse(ImCode.conversationNotFound, 'no such conversation');
+    this.setMarks(row, { muted: frame.opt === 'notNotify' });
+    const effects: ImEffect[] = [];
+    this.pushConversation(userId, row.conversationId, effects);
+    return done(null, effects);
+  }
+
+  private markConversations(userId: string, frame: Frame): ImOutcome {
+    const given = frame.conversationIds;
+    const list =
+      Array.isArray(given) &&
+      given.length > 0 &&
+      given.length <= IM_MAX_BATCH &&
+      given.every((id) => isText(id, 140))
+        ? [...new Set(given as string[])]
+        : null;
+    if (!list) return invalid('conversationIds must be 1 to 100 ids');
+    if (typeof frame.unread !== 'boolean') return invalid('unread must be a boolean');
+    const rows = list.map((id) => this.ownedRow(userId, id));
+    if (rows.some((row) => !row || row.hidden)) {
+      return refuse(ImCode.conversationNotFound, 'no such conversation');
+    }
+    const effects: ImEffect[] = [];
+    for (const row of rows as ImConversationRow[]) {
+      this.setMarks(row, { markedUnread: frame.unread });
+      this.pushConversation(userId, row.conversationId, effects);
+    }
+    return done(null, effects);
+  }
+
+  private marksOf(row: ImConversationRow): ImConversationMarkRow {
+    return (
+      this.deps.tables.conversationMarks.get(row.id) ?? {
+        id: row.id,
+        userId: row.userId,
+        conversationId: row.conversationId,
+        pinned: false,
+        muted: false,
+        markedUnread: false,
+      }
+    );
+  }
+
+  private setMarks(
+    row: ImConversationRow,
+    change: Partial<Pick<ImConversationMarkRow, 'pinned' | 'muted' | 'markedUnread'>>,
+  ): void {
+    const marks = this.deps.tables.conversationMarks;
+    if (marks.get(row.id)) marks.update(row.id, change);
+    else marks.insert({ ...this.marksOf(row), ...change });
   }
 
   // --- Messages ---------------------------------------------------------------------------
@@ -1486,15 +1575,26 @@ export class ImService {
       }
     }
     const group = row.conversationId.startsWith('group_');
+    const groupId = group ? row.conversationId.slice(6) : '';
+    const peerId = group ? '' : row.conversationId.slice(4);
+    const groupRow = group ? this.deps.tables.groups.get(groupId) : undefined;
+    const profile = group ? null : this.deps.profile(peerId);
+    const marks = this.marksOf(row);
     return {
       conversationId: row.conversationId,
       type: group ? 'group' : 'c2c',
-      userId: group ? '' : row.conversationId.slice(4),
-      groupId: group ? row.conversationId.slice(6) : '',
+      userId: peerId,
+      groupId,
       unreadCount: this.unreadOf(row),
       lastMessage: last ? this.wire(last) : null,
       orderKey: row.orderKey,
       draft: row.draft,
+      showName: group ? (groupRow?.name ?? '') : (profile?.nickname ?? ''),
+      faceUrl: group ? (groupRow?.faceUrl ?? '') : (profile?.faceUrl ?? ''),
+      groupType: groupRow?.type ?? '',
+      pinned: marks.pinned,
+      receiveOpt: marks.muted ? 'notNotify' : 'receive',
+      markedUnread: marks.markedUnread,
     };
   }
 
@@ -1723,6 +1823,7 @@ export function memoryImTables(): ImTables {
   return {
     messages: new MemoryImTable(),
     conversations: new MemoryImTable(),
+    conversationMarks: new MemoryImTable(),
     receipts: new MemoryImTable(),
     reactions: new MemoryImTable(),
     groups: new MemoryImTable(),

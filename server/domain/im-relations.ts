@@ -56,11 +56,15 @@ export function storeImRelations(store: Store, now: () => number): ImRelations {
   };
 }
 
+const IM_CONVERSATION_MARKS = 'im-conversation-marks';
+
 /** The IM service's tables in the store. */
 export function storeImTables(store: Store): ImTables {
   return {
     messages: store.collection(imTables.messages),
     conversations: store.collection(imTables.conversations),
+    // A user's pins, mutes and unread marks; documents until a migration gives them a table.
+    conversationMarks: store.collection(IM_CONVERSATION_MARKS),
     receipts: store.collection(imTables.receipts),
     reactions: store.collection(imTables.reactions),
     groups: store.collection(imTables.groups),

@@ -1,5 +1,5 @@
 import type { ImConversation } from '@/core/im/layer/im-client';
-import { ImConversationType } from '@/core/im/layer/im-client';
+import { IM_CONVERSATION_DEFAULTS, ImConversationType } from '@/core/im/layer/im-client';
 
 export { RecordingLogger } from '@/test/recording-logger';
 
@@ -14,6 +14,7 @@ export function conversationOf(conversationId: string, orderKey: number, unreadC
     unreadCount,
     lastMessage: null,
     orderKey,
+    ...IM_CONVERSATION_DEFAULTS,
   };
   return conversation;
 }

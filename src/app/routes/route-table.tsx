@@ -14,7 +14,7 @@ import { inviteRoutes } from '@/features/invite';
 import { levelRoutes } from '@/features/level';
 import { LiveFeedRoot, liveRoutes } from '@/features/live';
 import { loginRoutes } from '@/features/login';
-import { messagesRoutes } from '@/features/messages';
+import { MessagesRoot, messagesRoutes } from '@/features/messages';
 import { MineRoot, mineRoutes } from '@/features/mine';
 import { nobleRoutes } from '@/features/noble';
 import { noticeRoutes } from '@/features/notice';
@@ -54,6 +54,7 @@ const defaultBranchRoots: Partial<BranchRoots> = {
   '/home': HomeRoot,
   '/discover': DiscoverRoot,
   '/live': LiveFeedRoot,
+  '/messages': MessagesRoot,
   '/mine': MineRoot,
 };
 

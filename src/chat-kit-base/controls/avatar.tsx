@@ -7,6 +7,7 @@ import { pxR, sp } from '@/core/ui/scale';
 import { useKitConfig } from '../kit-config-scope';
 import { useKitColors } from '../theme/base-theme-provider';
 import { FontScheme } from '../theme/font-scheme';
+import { KIT_BADGE_RED } from '../theme/semantic-color-scheme';
 import { KitIcon } from './kit-icon';
 
 export const AvatarSize = { s: 32, m: 40, l: 48, xl: 64 } as const;
@@ -44,8 +45,6 @@ const TEXT_STYLE = {
   xl: FontScheme.bold28,
 } as const;
 const CORNER = { s: 4, m: 4, l: 8, xl: 12 } as const;
-
-const BADGE_RED = 0xfff44336;
 
 /** A round or square picture of a user or group; the first letter of the name without one. */
 export function Avatar({
@@ -123,7 +122,7 @@ export function Avatar({
           width: pxR(10),
           height: pxR(10),
           borderRadius: '50%',
-          background: cssColor(BADGE_RED),
+          background: cssColor(KIT_BADGE_RED),
         }}
       />
     </div>

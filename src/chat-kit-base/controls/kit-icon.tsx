@@ -15,6 +15,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { dp } from '@/core/ui/scale';
 
 import type { KitColor } from '../theme/semantic-color-scheme';
+import styles from './kit-controls.module.css';
 
 // The kit's icons by their asset path, so callers name an icon the same way on every platform.
 const KIT_ICONS = {
@@ -36,11 +37,13 @@ export function KitIcon({
   size,
   color,
   style,
+  className,
 }: {
   asset: KitIconAsset;
   size: string | number;
   color?: KitColor;
   style?: CSSProperties;
+  className?: string;
 }) {
   const Icon = KIT_ICONS[asset];
   const side = typeof size === 'number' ? dp(size) : size;
@@ -51,7 +54,30 @@ export function KitIcon({
       width={side}
       height={side}
       color={color === undefined ? 'currentColor' : cssColor(color)}
+      className={className}
       style={{ flex: 'none', ...style }}
     />
+  );
+}
+
+/** A turning ring, for work under way. */
+export function KitSpinner({
+  size,
+  color,
+  label,
+}: {
+  size: string;
+  color: KitColor;
+  label: string;
+}) {
+  return (
+    <span role="progressbar" aria-label={label} style={{ display: 'inline-flex' }}>
+      <KitIcon
+        asset="assets/loading-blue.png"
+        size={size}
+        color={color}
+        className={styles.spinning}
+      />
+    </span>
   );
 }

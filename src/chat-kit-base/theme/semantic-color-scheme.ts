@@ -215,3 +215,8 @@ export function buildColorScheme(config: ThemeConfig, dark: boolean): SemanticCo
   }
   return scheme as SemanticColorScheme;
 }
+
+/** The red of unread badges, avatar dots and the live pill, the same in both modes. */
+export const KIT_BADGE_RED: KitColor = 0xfff44336;
+/** The fill behind the "more" swipe action of a conversation row. */
+export const KIT_SWIPE_MORE_GREY: KitColor = 0xff8e8e93;

@@ -6,7 +6,7 @@ import {
   translatableSegments,
 } from './bubble-flows';
 import type { MessageDisplayState, MessageTextServices } from './bubble-services';
-import { testMessage } from './test-messages';
+import { testMessage } from './test-kit';
 
 class RecordingDisplay implements MessageDisplayState {
   readonly log: string[] = [];

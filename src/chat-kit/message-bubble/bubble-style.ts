@@ -1,14 +1,12 @@
 import type { MessageListAlignment } from '@/chat-kit/message-list/list-config/chat-message-list-config';
+import { useKitColors } from '@/chat-kit-base/theme/base-theme-provider';
+import type { SemanticColorScheme } from '@/chat-kit-base/theme/semantic-color-scheme';
 import { alphaOf, type ArgbColor, argbFromChannels, blueOf, greenOf, redOf } from '@/core/theme';
-import {
-  CHAT_BUBBLE_LIGHT_SCHEME,
-  ChatBubbleFill,
-  type ChatBubbleScheme,
-} from '@/core/theme/chat-bubble-colors';
+import { ChatBubbleFill } from '@/core/theme/chat-bubble-colors';
 
-/** The chat kit's colours as the bubbles read them (the light scheme until the kit's lands). */
-export function useBubbleScheme(): ChatBubbleScheme {
-  return CHAT_BUBBLE_LIGHT_SCHEME;
+/** The chat kit's colours of the nearest theme. */
+export function useBubbleScheme(): SemanticColorScheme {
+  return useKitColors();
 }
 
 /** The fill of a text, quote or coloured bubble; fixed, whatever the scheme. */

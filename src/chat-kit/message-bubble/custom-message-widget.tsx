@@ -6,6 +6,7 @@ import {
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
 import type { ChatTexts } from '@/chat-kit-base/l10n/texts';
 import { cssColor } from '@/core/theme';
+import { ChatBubbleFill } from '@/core/theme/chat-bubble-colors';
 import { px, pxR, sp } from '@/core/ui/scale';
 
 import { useBubbleScheme } from './bubble-style';
@@ -87,8 +88,8 @@ export function CustomMessageWidget({
             width: 'fit-content',
             padding: `${px(10)} ${px(12)}`,
             borderRadius: pxR(12),
-            background: cssColor(isSelf ? scheme.primary : scheme.bubbleOther),
-            color: cssColor(isSelf ? scheme.textOnBubbleSelf : scheme.textPrimary),
+            background: cssColor(isSelf ? scheme.brand : scheme.bubbleOther),
+            color: cssColor(isSelf ? ChatBubbleFill.selfText : scheme.textPrimary),
             fontSize: sp(15),
           }}
         >

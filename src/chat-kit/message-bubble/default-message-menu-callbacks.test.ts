@@ -5,7 +5,7 @@ import { IM_REVOKE_WINDOW_MS } from '@/core/im/layer/relay-protocol';
 
 import { DefaultMessageMenuCallbacks } from './default-message-menu-callbacks';
 import { chatMessageFromIm } from './message-record';
-import { testMessage } from './test-messages';
+import { testMessage } from './test-kit';
 
 async function world() {
   const service = new InMemoryImService({ now: Date.UTC(2025, 0, 1) });

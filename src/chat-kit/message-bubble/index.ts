@@ -1,3 +1,4 @@
+/** @public The seams later pieces plug into (the balloon, display states, forwarding, listen from here, type views). */
 export type {
   KitResult,
   ListenFromHereStarter,
@@ -15,27 +16,9 @@ export type {
   RecentEmojiRecorder,
 } from './bubble-services';
 export { DEFAULT_BUBBLE_SERVICES, MessageBubbleServicesScope } from './bubble-services';
-export {
-  ChatSpecialTextSpanBuilder,
-  EmojiText,
-  HttpText,
-  markLinks,
-} from './chat-special-text-span-builder';
-export { CustomMessageWidget } from './custom-message-widget';
-export { DefaultMessageMenuCallbacks } from './default-message-menu-callbacks';
-export type { MessageBubbleProps } from './message-bubble';
 export { MessageBubble } from './message-bubble';
 export { MessageCheckbox } from './message-checkbox';
-export type { MessageMenuAction, MessageMenuItem } from './message-menu';
-export type {
-  ChatMessageRecord,
-  LocalPayload,
-  MessageReaction,
-  QuotedMessageInfo,
-  SendOptions,
-} from './message-record';
-export { chatMessageFromIm, ElemType, MessageStatus } from './message-record';
+export type { MessageMenuItem } from './message-menu';
+export type { ChatMessageRecord } from './message-record';
+export { ElemType, MessageStatus } from './message-record';
 export { MessageStatusMixin } from './message-status-mixin';
-export { SpecialTextView } from './special-text-view';
-export { SystemMessageWidget } from './system-message-widget';
-export { TextMessageWidget } from './text-message-widget';

@@ -1,6 +1,6 @@
-import { toast } from '@/core/ui/nuvex-toast';
+import { Toast } from '@/chat-kit-base/controls/toast';
 
-/** The chat views' error toast (the app's toast until the kit's own control is merged). */
+/** The chat views' error toast. */
 export function showKitErrorToast(text: string): void {
-  toast(text);
+  Toast.error(text);
 }

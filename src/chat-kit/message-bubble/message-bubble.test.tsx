@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render as rtlRender, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 
 import { LiveShareMessageHandler } from '@/chat-kit/message-list/card-messages';
 import { ChatMessageListConfig } from '@/chat-kit/message-list/list-config/chat-message-list-config';
@@ -11,7 +12,9 @@ import {
 } from './bubble-services';
 import { MessageBubble, type MessageBubbleProps } from './message-bubble';
 import { ElemType, MessageStatus } from './message-record';
-import { testMessage } from './test-messages';
+import { KitTheme, testMessage } from './test-kit';
+
+const render = (ui: ReactElement) => rtlRender(ui, { wrapper: KitTheme });
 
 function setup(
   props: Partial<MessageBubbleProps> = {},

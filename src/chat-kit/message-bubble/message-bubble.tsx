@@ -6,6 +6,7 @@ import { lookupChatFeatureTexts } from '@/chat-kit-base/l10n/feature-texts';
 import { readCallRecord } from '@/chat-kit-base/text-rules/call-record';
 import type { ImMessageActionStore, ImMessageListStore } from '@/core/im/layer/chat-stores';
 import { type ArgbColor, cssColor, withOpacity } from '@/core/theme';
+import { ChatBubbleFill } from '@/core/theme/chat-bubble-colors';
 import { px } from '@/core/ui/scale';
 
 import { menuPlacementFor, runTranslation, runVoiceToText, toggleReaction } from './bubble-flows';
@@ -385,7 +386,7 @@ function DefaultQuoteLine({ message, isSelf }: { message: ChatMessageRecord; isS
   const scheme = useBubbleScheme();
   const quote = message.quote;
   if (!quote) return null;
-  const ink = isSelf ? withOpacity(scheme.textOnBubbleSelf, 0.8) : scheme.textSecondary;
+  const ink = isSelf ? withOpacity(ChatBubbleFill.selfText, 0.8) : scheme.textSecondary;
   return (
     <div
       style={{

@@ -1,6 +1,7 @@
 import { Check } from 'lucide-react';
 
 import { cssColor } from '@/core/theme';
+import { ChatBubbleFill } from '@/core/theme/chat-bubble-colors';
 import { px } from '@/core/ui/scale';
 
 import { useBubbleScheme } from './bubble-style';
@@ -22,13 +23,13 @@ export function MessageCheckbox({ isSelected }: { isSelected: boolean }) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          border: `1.5px solid ${cssColor(isSelected ? scheme.primary : scheme.stroke)}`,
-          background: isSelected ? cssColor(scheme.primary) : 'transparent',
+          border: `1.5px solid ${cssColor(isSelected ? scheme.brand : scheme.divider)}`,
+          background: isSelected ? cssColor(scheme.brand) : 'transparent',
           pointerEvents: 'none',
         }}
       >
         {isSelected && (
-          <Check size={12} color={cssColor(scheme.textOnBubbleSelf)} strokeWidth={3} />
+          <Check size={12} color={cssColor(ChatBubbleFill.selfText)} strokeWidth={3} />
         )}
       </span>
     </span>

@@ -3,7 +3,7 @@ import { chatTextsZh } from '@/chat-kit-base/l10n/texts';
 
 import { buildMenuItems, menuActionsFor, type MenuConditions } from './message-menu';
 import { type ChatMessageRecord, MessageStatus } from './message-record';
-import { testMessage } from './test-messages';
+import { testMessage } from './test-kit';
 
 const SENT_AT = Date.UTC(2025, 0, 1);
 const all = new ChatMessageListConfig({ isSupportForward: true, isSupportMultiSelect: true });

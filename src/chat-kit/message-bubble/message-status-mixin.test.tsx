@@ -1,12 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render as rtlRender, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 
 import { chatTextsZh } from '@/chat-kit-base/l10n/texts';
-import { CHAT_BUBBLE_LIGHT_SCHEME } from '@/core/theme/chat-bubble-colors';
+import { LIGHT_COLOR_SCHEME } from '@/chat-kit-base/theme/semantic-color-scheme';
 
 import { MessageCheckbox } from './message-checkbox';
 import { type ChatMessageRecord, MessageStatus, NO_SEND_OPTIONS } from './message-record';
 import { MessageStatusMixin, readReceiptLabelOf } from './message-status-mixin';
-import { testMessage } from './test-messages';
+import { KitTheme, testMessage } from './test-kit';
+
+const render = (ui: ReactElement) => rtlRender(ui, { wrapper: KitTheme });
 
 const asking = { ...NO_SEND_OPTIONS, needReadReceipt: true };
 const receipt = (readCount: number, unreadCount: number, peerRead = false) => ({
@@ -56,7 +59,7 @@ describe('read labels', () => {
       render(
         <>
           {MessageStatusMixin.buildOutsideReadReceiptLabel(
-            CHAT_BUBBLE_LIGHT_SCHEME,
+            LIGHT_COLOR_SCHEME,
             true,
             false,
             chatTextsZh,
@@ -78,7 +81,7 @@ describe('status indicator', () => {
     render(
       <>
         {MessageStatusMixin.buildOutsideBubbleStatusIndicator(
-          CHAT_BUBBLE_LIGHT_SCHEME,
+          LIGHT_COLOR_SCHEME,
           testMessage(patch),
           onTap,
         )}

@@ -2,8 +2,8 @@ import { CircleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
 
 import type { ChatTexts } from '@/chat-kit-base/l10n/texts';
+import type { SemanticColorScheme } from '@/chat-kit-base/theme/semantic-color-scheme';
 import { cssColor } from '@/core/theme';
-import type { ChatBubbleScheme } from '@/core/theme/chat-bubble-colors';
 import { px, sp } from '@/core/ui/scale';
 
 import styles from './message-bubble.module.css';
@@ -47,7 +47,7 @@ export function readReceiptLabelOf(
 /** The status and read label that stand beside the user's own bubbles. */
 export const MessageStatusMixin = {
   buildOutsideBubbleStatusIndicator(
-    scheme: ChatBubbleScheme,
+    scheme: SemanticColorScheme,
     message: ChatMessageRecord,
     onTap: (() => void) | null,
   ): ReactNode {
@@ -76,7 +76,7 @@ export const MessageStatusMixin = {
   },
 
   buildOutsideReadReceiptLabel(
-    scheme: ChatBubbleScheme,
+    scheme: SemanticColorScheme,
     enabled: boolean,
     isReadOnly: boolean,
     texts: ChatTexts,
@@ -87,7 +87,7 @@ export const MessageStatusMixin = {
     if (!label) return null;
     const style = {
       fontSize: sp(10),
-      color: cssColor(label.tone === 'primary' ? scheme.primary : scheme.textSecondary),
+      color: cssColor(label.tone === 'primary' ? scheme.brand : scheme.textSecondary),
       border: 0,
       padding: 0,
       background: 'none',
@@ -105,7 +105,7 @@ export const MessageStatusMixin = {
 };
 
 /** A 14 × 14 ring: filled to the upload progress, or spinning without one. */
-function SendingRing({ scheme, progress }: { scheme: ChatBubbleScheme; progress: number }) {
+function SendingRing({ scheme, progress }: { scheme: SemanticColorScheme; progress: number }) {
   const r = 6.5;
   const length = 2 * Math.PI * r;
   const determinate = progress >= 1;

@@ -3,6 +3,7 @@ import type { ReactNode, Ref } from 'react';
 import type { ChatMessageListConfig } from '@/chat-kit/message-list/list-config/chat-message-list-config';
 import { safeLinkHref } from '@/chat-kit-base/text-rules/links';
 import { cssColor } from '@/core/theme';
+import { ChatBubbleFill } from '@/core/theme/chat-bubble-colors';
 import { px, sp } from '@/core/ui/scale';
 
 import { useBubbleServices } from './bubble-services';
@@ -61,7 +62,7 @@ export function TextMessageWidget(props: TextMessageWidgetProps) {
           minWidth: 0,
           fontSize: sp(16),
           lineHeight: 1.4,
-          color: cssColor(isSelf ? scheme.textOnBubbleSelf : scheme.textPrimary),
+          color: cssColor(isSelf ? ChatBubbleFill.selfText : scheme.textPrimary),
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
           userSelect: 'none',

@@ -1,4 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render as rtlRender, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+
+import { KitTheme } from '@/chat-kit/message-bubble/test-kit';
 
 import {
   LiveShareCardData,
@@ -7,6 +10,8 @@ import {
   UserCardMessageHandler,
 } from './card-messages';
 import { LiveShareMessageCard, UserCardMessageCard } from './card-messages-views';
+
+const render = (ui: ReactElement) => rtlRender(ui, { wrapper: KitTheme });
 
 afterEach(() => {
   LiveShareMessageHandler.onOpen = null;

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { useBubbleScheme } from '@/chat-kit/message-bubble/bubble-style';
 import { cssColor, withOpacity } from '@/core/theme';
+import { ChatBubbleFill } from '@/core/theme/chat-bubble-colors';
 import { px, pxR, sp } from '@/core/ui/scale';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
@@ -38,7 +39,7 @@ function CardFrame(props: CardFrameProps): ReactNode {
   const { isSelf, maxWidth, picture, title, subtitle, action, onTap, kind } = props;
   const scheme = useBubbleScheme();
   const Icon = props.subtitleIcon;
-  const secondary = isSelf ? withOpacity(scheme.textOnBubbleSelf, 0.7) : scheme.textSecondary;
+  const secondary = isSelf ? withOpacity(ChatBubbleFill.selfText, 0.7) : scheme.textSecondary;
   const square = () => (
     <div style={{ width: '100%', height: '100%', background: cssColor(scheme.divider) }} />
   );
@@ -60,7 +61,7 @@ function CardFrame(props: CardFrameProps): ReactNode {
         padding: px(10),
         borderRadius: pxR(12),
         border: `0.5px solid ${cssColor(scheme.divider)}`,
-        background: cssColor(isSelf ? scheme.primary : scheme.bubbleOther),
+        background: cssColor(isSelf ? scheme.brand : scheme.bubbleOther),
         cursor: 'pointer',
       }}
     >
@@ -80,7 +81,7 @@ function CardFrame(props: CardFrameProps): ReactNode {
           style={{
             ...ellipsis(2),
             fontSize: sp(15),
-            color: cssColor(isSelf ? scheme.textOnBubbleSelf : scheme.textPrimary),
+            color: cssColor(isSelf ? ChatBubbleFill.selfText : scheme.textPrimary),
           }}
         >
           {title}
@@ -107,7 +108,7 @@ function CardFrame(props: CardFrameProps): ReactNode {
           style={{
             marginTop: px(6),
             fontSize: sp(12),
-            color: cssColor(isSelf ? scheme.textOnBubbleSelf : scheme.primary),
+            color: cssColor(isSelf ? ChatBubbleFill.selfText : scheme.brand),
           }}
         >
           {action}

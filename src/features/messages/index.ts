@@ -1,1 +1,2 @@
-export { messagesRoutes } from './routes';
+export * from './locations';
+export { MessagesRoot, messagesRoutes } from './routes';

@@ -1,4 +1,4 @@
-import { testMessage } from '@/chat-kit/message-bubble/test-messages';
+import { testMessage } from '@/chat-kit/message-bubble/test-kit';
 import { DEFAULT_KIT_CONFIG } from '@/chat-kit-base/kit-config';
 
 import { ChatMessageListConfig, type KitListSettings } from './chat-message-list-config';

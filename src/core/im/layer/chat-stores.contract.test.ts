@@ -193,6 +193,50 @@ describe.each([
     expect(arrived).toEqual(['one', 'two']);
   });
 
+  it('pins, mutes and marks a conversation for its user only, and a deletion resets pin and mark', async () => {
+    await ann.input.sendText('c2c_bob', 'first');
+    await cat.input.sendText('c2c_bob', 'newer');
+    const order = async () =>
+      ((await bob.conversations.list()).data ?? []).map((c) => c.conversationId);
+    expect(await order()).toEqual(['c2c_cat', 'c2c_ann']);
+    expect((await bob.conversations.pin('c2c_ann', true)).code).toBe(ImCode.ok);
+    expect((await bob.conversations.setReceiveOpt('c2c_ann', 'notNotify')).code).toBe(ImCode.ok);
+    expect((await bob.conversations.mark(['c2c_ann', 'c2c_cat'], true)).code).toBe(ImCode.ok);
+    expect(await order()).toEqual(['c2c_ann', 'c2c_cat']);
+    const [pinned] = (await bob.conversations.list()).data ?? [];
+    expect(pinned).toMatchObject({
+      pinned: true,
+      receiveOpt: 'notNotify',
+      markedUnread: true,
+      showName: 'ANN',
+    });
+    const [own] = (await ann.conversations.list()).data ?? [];
+    expect(own).toMatchObject({ pinned: false, receiveOpt: 'receive', markedUnread: false });
+
+    expect((await bob.conversations.remove(['c2c_ann'])).code).toBe(ImCode.ok);
+    await ann.input.sendText('c2c_bob', 'back again');
+    const [back] = (await bob.conversations.list()).data ?? [];
+    expect(back).toMatchObject({
+      conversationId: 'c2c_ann',
+      pinned: false,
+      markedUnread: false,
+      receiveOpt: 'notNotify',
+    });
+  });
+
+  it.each([
+    ['an unknown conversation', (s: ImChatStores) => s.conversations.pin('c2c_nobody', true)],
+    [
+      'a mark of a list with an unknown one',
+      (s: ImChatStores) => s.conversations.mark(['c2c_ann', 'c2c_x'], true),
+    ],
+  ])('refuses %s and changes nothing', async (_, act) => {
+    await ann.input.sendText('c2c_bob', 'hi');
+    expect((await act(bob)).code).toBe(ImCode.conversationNotFound);
+    const [row] = (await bob.conversations.list()).data ?? [];
+    expect(row).toMatchObject({ pinned: false, markedUnread: false });
+  });
+
   it('lets the sender recall within 120 s of the service clock, and nobody after', async () => {
     const early = await ann.input.sendText('c2c_bob', 'oops');
     const late = await ann.input.sendText('c2c_bob', 'kept');

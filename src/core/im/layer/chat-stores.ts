@@ -5,6 +5,7 @@ import {
   type ReplyData,
   type WireContact,
   type WireConversation,
+  type WireDeleteResult,
   type WireElem,
   type WireGroup,
   type WireGroupMember,
@@ -13,6 +14,7 @@ import {
   type WireMessage,
   type WireReaction,
   type WireReceipt,
+  type WireReceiveOpt,
 } from './relay-protocol';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -661,6 +663,27 @@ export class ImConversationQueries extends ImChatBase {
   list(count = 100) {
     return this.ask({ op: 'getConversationList', nextSeq: 0, count }, (data) =>
       listOf<ImChatConversation>(data, 'conversations'),
+    );
+  }
+
+  pin(conversationId: string, pinned: boolean) {
+    return this.plain({ op: 'pinConversation', conversationId, pinned });
+  }
+
+  /** "notNotify" is do-not-disturb. */
+  setReceiveOpt(conversationId: string, opt: WireReceiveOpt) {
+    return this.plain({ op: 'setReceiveOpt', conversationId, opt });
+  }
+
+  /** Sets or removes the by-hand unread mark. */
+  mark(conversationIds: readonly string[], unread: boolean) {
+    return this.plain({ op: 'markConversation', conversationIds: [...conversationIds], unread });
+  }
+
+  remove(conversationIds: readonly string[]) {
+    return this.ask(
+      { op: 'deleteConversationList', conversationIds: [...conversationIds] },
+      (data) => listOf<WireDeleteResult>(data, 'results'),
     );
   }
 

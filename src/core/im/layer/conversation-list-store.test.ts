@@ -1,5 +1,10 @@
 import { ConversationListStoreImpl, type ConversationPage } from './conversation-list-store';
-import { type ImConversation, ImConversationType, type ImValueResult } from './im-client';
+import {
+  IM_CONVERSATION_DEFAULTS,
+  type ImConversation,
+  ImConversationType,
+  type ImValueResult,
+} from './im-client';
 import { InMemoryImClient } from './in-memory-im-client';
 import { ImValueNotifier } from './listener-set';
 import { ImCode } from './relay-protocol';
@@ -14,8 +19,18 @@ function conversation(id: string, orderKey: number, unreadCount = 0): ImConversa
     unreadCount,
     lastMessage: null,
     orderKey,
+    ...IM_CONVERSATION_DEFAULTS,
   };
 }
+
+const refused = async () => ({ code: ImCode.relayError, desc: 'not served' });
+const NO_OPERATIONS = {
+  pin: refused,
+  setReceiveOpt: refused,
+  mark: refused,
+  clearUnread: refused,
+  clearHistory: refused,
+};
 
 async function withConversations(count: number) {
   const client = new InMemoryImClient();
@@ -105,6 +120,7 @@ describe('conversation list store', () => {
       () => new Promise((resolve) => (answer = resolve)),
       new ImValueNotifier(0),
       () => {},
+      NO_OPERATIONS,
     );
     const loading = store.loadConversations({ count: 100 });
     store.reset();

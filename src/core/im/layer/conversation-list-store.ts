@@ -5,6 +5,7 @@ import type {
   ImConversationListStore,
   ImConversationLoadOption,
   ImObservable,
+  ImReceiveOpt,
   ImResult,
   ImValueResult,
 } from './im-client';
@@ -23,10 +24,20 @@ export type ConversationPageSource = (
   count: number,
 ) => Promise<ImValueResult<ConversationPage>>;
 
+/** The row operations, as each client carries them to its service. */
+export interface ConversationOperations {
+  pin(conversationId: string, pinned: boolean): Promise<ImResult>;
+  setReceiveOpt(conversationId: string, opt: ImReceiveOpt): Promise<ImResult>;
+  mark(conversationIds: readonly string[], unread: boolean): Promise<ImResult>;
+  clearUnread(conversationId: string): Promise<ImResult>;
+  clearHistory(conversationId: string): Promise<ImResult>;
+}
+
 const EMPTY: ImConversationListState = Object.freeze({ conversationList: [], hasMore: false });
 
+/** Pinned first, then newest first: the service's order. */
 function newestFirst(a: ImConversation, b: ImConversation): number {
-  return b.orderKey - a.orderKey;
+  return Number(b.pinned) - Number(a.pinned) || b.orderKey - a.orderKey;
 }
 
 /**
@@ -46,7 +57,29 @@ export class ConversationListStoreImpl implements ImConversationListStore {
     private readonly source: ConversationPageSource,
     readonly totalUnreadCount: ImObservable<number>,
     private readonly onDispose: (store: ConversationListStoreImpl) => void,
+    private readonly operations: ConversationOperations,
   ) {}
+
+  pinConversation(conversationId: string, pinned: boolean): Promise<ImResult> {
+    return this.operations.pin(conversationId, pinned);
+  }
+
+  setReceiveOpt(conversationId: string, opt: ImReceiveOpt): Promise<ImResult> {
+    return this.operations.setReceiveOpt(conversationId, opt);
+  }
+
+  markConversation(conversationIds: readonly string[], unread: boolean): Promise<ImResult> {
+    if (conversationIds.length === 0) return Promise.resolve({ code: ImCode.ok, desc: '' });
+    return this.operations.mark(conversationIds, unread);
+  }
+
+  clearUnreadCount(conversationId: string): Promise<ImResult> {
+    return this.operations.clearUnread(conversationId);
+  }
+
+  clearHistory(conversationId: string): Promise<ImResult> {
+    return this.operations.clearHistory(conversationId);
+  }
 
   get state(): ImConversationListState {
     return this.current;

@@ -1,5 +1,6 @@
 import type { BroadcastStream } from '../broadcast-stream';
 import type { ImServiceTransport } from './chat-stores';
+import type { WireElem, WireReceiveOpt } from './relay-protocol';
 
 /** The answer of most operations: `code` 0 is success (see `ImCode`). */
 export interface ImResult {
@@ -74,7 +75,21 @@ export interface ImMessage {
   readonly elemType: ImElemType;
   readonly textElem: ImTextElem | null;
   readonly customElem: ImCustomElem | null;
+  /** The whole element as the relay sent it (also image, sound and the other kinds). */
+  readonly elem?: WireElem;
+  readonly revoked?: boolean;
+  /** Who revoked it; "" when not revoked. */
+  readonly revoker?: string;
+  /** Set on a local copy whose send failed or was refused for its content. */
+  readonly status?: ImMessageStatus;
 }
+
+export const ImMessageStatus = {
+  sent: 'sent',
+  sendFailed: 'sendFailed',
+  violation: 'violation',
+} as const;
+export type ImMessageStatus = (typeof ImMessageStatus)[keyof typeof ImMessageStatus];
 
 export interface ImAdvancedMsgListener {
   onRecvNewMessage?(message: ImMessage): void;
@@ -122,6 +137,22 @@ export interface ImUserManager {
 export const ImConversationType = { c2c: 'c2c', group: 'group' } as const;
 export type ImConversationType = (typeof ImConversationType)[keyof typeof ImConversationType];
 
+/** `notNotify` is do-not-disturb: messages arrive without a notification. */
+export const ImReceiveOpt = {
+  receive: 'receive',
+  notNotify: 'notNotify',
+} as const satisfies Record<string, WireReceiveOpt>;
+export type ImReceiveOpt = WireReceiveOpt;
+
+export const ImGroupAtType = { atMe: 'atMe', atAll: 'atAll', atAllAtMe: 'atAllAtMe' } as const;
+export type ImGroupAtType = (typeof ImGroupAtType)[keyof typeof ImGroupAtType];
+
+/** A mention of the user in a group, not yet read. */
+export interface ImGroupAtInfo {
+  readonly seq: number;
+  readonly atType: ImGroupAtType;
+}
+
 export interface ImConversation {
   readonly conversationId: string;
   readonly type: ImConversationType;
@@ -131,9 +162,34 @@ export interface ImConversation {
   readonly groupId: string | null;
   readonly unreadCount: number;
   readonly lastMessage: ImMessage | null;
-  /** Newest first: lists are ordered by it, descending. */
+  /** Newest first: lists are ordered by it, descending (pinned ones before the rest). */
   readonly orderKey: number;
+  /** The peer's nickname or the group's name; "" when the relay knows none. */
+  readonly showName: string;
+  /** The peer's or the group's picture; "" for none. */
+  readonly faceUrl: string;
+  /** The group's type ("Work", "Meeting", …); "" for one-to-one. */
+  readonly groupType: string;
+  /** The unsent text the user left in the conversation. */
+  readonly draft: string;
+  readonly pinned: boolean;
+  readonly receiveOpt: ImReceiveOpt;
+  /** Marked unread by hand. */
+  readonly markedUnread: boolean;
+  readonly groupAtInfoList: readonly ImGroupAtInfo[];
 }
+
+/** A conversation's settings before the user changed any, for records made outside the relay. */
+export const IM_CONVERSATION_DEFAULTS = {
+  showName: '',
+  faceUrl: '',
+  groupType: '',
+  draft: '',
+  pinned: false,
+  receiveOpt: ImReceiveOpt.receive,
+  markedUnread: false,
+  groupAtInfoList: [],
+} as const satisfies Partial<ImConversation>;
 
 export interface ImConversationOperationResult {
   readonly conversationId: string;
@@ -174,6 +230,15 @@ export interface ImConversationLoadOption {
  */
 export interface ImConversationListStore {
   readonly state: ImConversationListState;
+  /** Pins or unpins; the list changes when the relay reports the change. */
+  pinConversation(conversationId: string, pinned: boolean): Promise<ImResult>;
+  setReceiveOpt(conversationId: string, opt: ImReceiveOpt): Promise<ImResult>;
+  /** Sets or removes the by-hand unread mark of each conversation. */
+  markConversation(conversationIds: readonly string[], unread: boolean): Promise<ImResult>;
+  /** Reads every message of the conversation. */
+  clearUnreadCount(conversationId: string): Promise<ImResult>;
+  /** Clears the conversation's messages for this user; the conversation stays. */
+  clearHistory(conversationId: string): Promise<ImResult>;
   /** The total unread count over all the user's conversations, loaded or not. */
   readonly totalUnreadCount: ImObservable<number>;
   /** Loads the first page again, replacing the list. */

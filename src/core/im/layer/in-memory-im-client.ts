@@ -38,7 +38,8 @@ export type InMemoryImOperation =
   | 'sendMessage'
   | 'getUsersInfo'
   | 'getConversationList'
-  | 'deleteConversationList';
+  | 'deleteConversationList'
+  | 'changeConversation';
 
 type Scripted = { kind: 'fail'; code: number; desc: string } | { kind: 'throw'; error: unknown };
 
@@ -274,6 +275,14 @@ export class InMemoryImClient implements ImClient {
       },
       world.totalUnread,
       (disposed) => world.stores.delete(disposed),
+      {
+        pin: (id, pinned) => world.changeConversations([id], () => ({ pinned })),
+        setReceiveOpt: (id, receiveOpt) => world.changeConversations([id], () => ({ receiveOpt })),
+        mark: (ids, markedUnread) => world.changeConversations(ids, () => ({ markedUnread })),
+        clearUnread: (id) => world.changeConversations([id], () => ({ unreadCount: 0 })),
+        clearHistory: (id) =>
+          world.changeConversations([id], () => ({ unreadCount: 0, lastMessage: null })),
+      },
     );
     world.stores.add(store);
     return store;
@@ -407,6 +416,25 @@ class InMemoryWorld {
     });
     this.messageListeners.each((listener) => listener.onRecvNewMessage?.(delivered));
     return delivered;
+  }
+
+  /** A row operation: refused when scripted, when logged out or for an unknown conversation. */
+  async changeConversations(
+    ids: readonly string[],
+    change: (conversation: ImConversation) => Partial<ImConversation>,
+  ): Promise<ImResult> {
+    await Promise.resolve();
+    const failure = this.scriptedFailure('changeConversation');
+    if (failure) return failure;
+    if (this.status !== ImLoginStatus.loggedIn) return notLoggedIn();
+    const found = ids.map((id) => this.conversations.get(id));
+    if (found.some((c) => c === undefined)) {
+      return { code: ImCode.conversationNotFound, desc: 'no such conversation' };
+    }
+    const changed = (found as ImConversation[]).map((c) => Object.freeze({ ...c, ...change(c) }));
+    for (const c of changed) this.conversations.set(c.conversationId, c);
+    this.conversationsChanged(changed);
+    return { code: ImCode.ok, desc: '' };
   }
 
   conversationsChanged(changed: readonly ImConversation[]): void {

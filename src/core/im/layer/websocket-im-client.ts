@@ -308,6 +308,16 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
       (nextSeq, count) => this.fetchConversations(nextSeq, count),
       this.totalUnread,
       (disposed) => this.stores.delete(disposed),
+      {
+        pin: (conversationId, pinned) =>
+          this.plainCall({ op: 'pinConversation', conversationId, pinned }),
+        setReceiveOpt: (conversationId, opt) =>
+          this.plainCall({ op: 'setReceiveOpt', conversationId, opt }),
+        mark: (ids, unread) =>
+          this.plainCall({ op: 'markConversation', conversationIds: [...ids], unread }),
+        clearUnread: (conversationId) => this.plainCall({ op: 'markRead', conversationId }),
+        clearHistory: (conversationId) => this.plainCall({ op: 'clearHistory', conversationId }),
+      },
     );
     this.stores.add(store);
     return store;
@@ -413,6 +423,11 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
     const users = isObject(answer.data) ? decodeList(answer.data.users, decodeUser) : null;
     if (!users) return { code: ImCode.invalidParameter, desc: 'malformed answer', data: null };
     return { code: ImCode.ok, desc: '', data: users };
+  }
+
+  private async plainCall(body: RequestBody): Promise<ImResult> {
+    const answer = await this.call(body);
+    return { code: answer.code, desc: answer.desc };
   }
 
   private async deleteConversationList(

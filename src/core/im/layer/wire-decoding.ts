@@ -4,6 +4,7 @@ import {
   ImConversationType,
   ImElemType,
   type ImMessage,
+  ImReceiveOpt,
   type ImUserFullInfo,
 } from './im-client';
 import {
@@ -30,7 +31,15 @@ function count(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
 }
 
-export function decodeMessage(value: unknown, selfUserId: string): ImMessage | null {
+/**
+ * A relayed message. Listeners get text and custom messages only; `anyElem` also keeps the
+ * other kinds (a conversation's last message), with the element in `elem`.
+ */
+export function decodeMessage(
+  value: unknown,
+  selfUserId: string,
+  { anyElem = false }: { anyElem?: boolean } = {},
+): ImMessage | null {
   if (!isObject(value)) return null;
   const messageId = text(value.messageId);
   const timestamp = count(value.timestamp);
@@ -47,7 +56,7 @@ export function decodeMessage(value: unknown, selfUserId: string): ImMessage | n
     textElem = Object.freeze({ text: elem.text });
   } else if (elem.type === 'custom' && typeof elem.data === 'string') {
     customElem = Object.freeze({ data: elem.data });
-  } else {
+  } else if (!anyElem || typeof elem.type !== 'string') {
     return null;
   }
   const isSelf = sender !== '' && sender === selfUserId;
@@ -66,6 +75,9 @@ export function decodeMessage(value: unknown, selfUserId: string): ImMessage | n
     elemType: textElem ? ImElemType.text : ImElemType.custom,
     textElem,
     customElem,
+    elem: elem as unknown as ImMessage['elem'],
+    revoked: value.revoked === true,
+    revoker: text(value.revoker) ?? '',
   });
 }
 
@@ -83,7 +95,10 @@ export function decodeConversation(value: unknown, selfUserId: string): ImConver
   if (conversationId === null || type === null || userId === null || groupId === null) return null;
   if (unreadCount === null || orderKey === null) return null;
   const lastMessage =
-    value.lastMessage === null ? null : decodeMessage(value.lastMessage, selfUserId);
+    value.lastMessage === null
+      ? null
+      : decodeMessage(value.lastMessage, selfUserId, { anyElem: true });
+  // Older relays send none of the settings: they read as the defaults.
   return Object.freeze({
     conversationId,
     type,
@@ -92,6 +107,15 @@ export function decodeConversation(value: unknown, selfUserId: string): ImConver
     unreadCount,
     lastMessage,
     orderKey,
+    showName: text(value.showName) ?? '',
+    faceUrl: text(value.faceUrl) ?? '',
+    groupType: text(value.groupType) ?? '',
+    draft: text(value.draft) ?? '',
+    pinned: value.pinned === true,
+    receiveOpt:
+      value.receiveOpt === ImReceiveOpt.notNotify ? ImReceiveOpt.notNotify : ImReceiveOpt.receive,
+    markedUnread: value.markedUnread === true,
+    groupAtInfoList: [],
   });
 }
 

@@ -19,11 +19,13 @@ import {
   MessageResender,
   resendFailedMessage,
 } from '@/chat-kit/message-list/list-config';
+import { ComponentTheme } from '@/chat-kit-base/component-theme';
 import { DEFAULT_KIT_CONFIG } from '@/chat-kit-base/kit-config';
 import { chatTextsZh } from '@/chat-kit-base/l10n/texts';
+import { useKitColors } from '@/chat-kit-base/theme/base-theme-provider';
+import { memoryKitStorage, ThemeState, ThemeType } from '@/chat-kit-base/theme-state';
 import { ImCode } from '@/core/im/layer/relay-protocol';
 import { cssColor } from '@/core/theme/app-colors';
-import { CHAT_BUBBLE_LIGHT_SCHEME } from '@/core/theme/chat-bubble-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 
 import type { GallerySection } from '../gallery-section';
@@ -155,18 +157,29 @@ function useGalleryMenu(): [MessageMenuPresenter, readonly MessageMenuItem[]] {
   return [presenter, items];
 }
 
+// The gallery draws the kit's light theme whatever the machine prefers.
+function lightKitTheme(): ThemeState {
+  const theme = new ThemeState({ storage: memoryKitStorage() });
+  theme.setThemeMode(ThemeType.light);
+  return theme;
+}
+
 function BubbleScope({ children }: { children: (menu: readonly MessageMenuItem[]) => ReactNode }) {
+  const [theme] = useState(lightKitTheme);
   const [presenter, items] = useGalleryMenu();
   const services: MessageBubbleServices = useMemo(
     () => ({ ...DEFAULT_BUBBLE_SERVICES, selfUserId: SELF, menuPresenter: presenter }),
     [presenter],
   );
   return (
-    <MessageBubbleServicesScope value={services}>{children(items)}</MessageBubbleServicesScope>
+    <ComponentTheme state={theme}>
+      <MessageBubbleServicesScope value={services}>{children(items)}</MessageBubbleServicesScope>
+    </ComponentTheme>
   );
 }
 
 function GalleryMenu({ items }: { items: readonly MessageMenuItem[] }) {
+  const scheme = useKitColors();
   if (items.length === 0) return null;
   return (
     <div
@@ -188,11 +201,7 @@ function GalleryMenu({ items }: { items: readonly MessageMenuItem[] }) {
               border: 0,
               background: 'none',
               fontSize: sp(11),
-              color: cssColor(
-                item.isDestructive
-                  ? CHAT_BUBBLE_LIGHT_SCHEME.error
-                  : CHAT_BUBBLE_LIGHT_SCHEME.textPrimary,
-              ),
+              color: cssColor(item.isDestructive ? scheme.error : scheme.textPrimary),
             }}
           >
             <Icon size={18} aria-hidden />
@@ -247,10 +256,7 @@ function AlignmentDemo({ alignment }: { alignment: string }) {
   return (
     <BubbleScope>
       {(menu) => (
-        <div
-          data-chat-bubbles={alignment}
-          style={{ width: px(375), background: cssColor(CHAT_BUBBLE_LIGHT_SCHEME.bgSurface) }}
-        >
+        <div data-chat-bubbles={alignment} style={{ width: px(375) }}>
           {SYSTEM_LINES.map((m) => (
             <Row key={m.msgId} item={m} config={config} side="start" />
           ))}
@@ -304,77 +310,74 @@ const STATUS_ROWS: { label: string; message: ChatMessageRecord }[] = [
 ];
 
 function StatusDemo() {
+  return <BubbleScope>{() => <StatusRows />}</BubbleScope>;
+}
+
+function StatusRows() {
   const config = useMemo(() => configFor('two-sided'), []);
-  const scheme = CHAT_BUBBLE_LIGHT_SCHEME;
+  const scheme = useKitColors();
   return (
-    <BubbleScope>
-      {() => (
-        <div
-          data-chat-bubble-status
-          style={{ width: px(375), background: cssColor(scheme.bgSurface) }}
-        >
-          {STATUS_ROWS.map(({ label, message: m }) => {
-            const resend =
-              m.status === MessageStatus.sendFail
-                ? () =>
-                    void resendFailedMessage({
-                      conversationId: m.conversationId,
-                      message: m,
-                      resender: galleryResender,
-                      gate: config.resendGate,
-                      showError: DEFAULT_BUBBLE_SERVICES.showError,
-                      isShown: () => true,
-                      failText: chatTextsZh.sendMessageFail,
-                    })
-                : null;
-            return (
-              <div
-                key={m.msgId}
-                style={{
-                  display: 'flex',
-                  alignItems: 'flex-end',
-                  justifyContent: 'flex-end',
-                  gap: px(6),
-                  padding: `${pxH(4)} ${px(16)}`,
-                }}
-              >
-                <span
-                  style={{
-                    fontSize: sp(11),
-                    color: cssColor(scheme.textTertiary),
-                    marginRight: 'auto',
-                  }}
-                >
-                  {label}
-                </span>
-                {MessageStatusMixin.buildOutsideBubbleStatusIndicator(scheme, m, resend)}
-                {MessageStatusMixin.buildOutsideReadReceiptLabel(
-                  scheme,
-                  config.enableReadReceipt,
-                  false,
-                  chatTextsZh,
-                  m,
-                  () => undefined,
-                )}
-                <MessageBubble
-                  message={m}
-                  conversationID={m.conversationId}
-                  isSelf
-                  maxWidth={MAX_WIDTH}
-                  messageListStore={null}
-                  messageActionStore={null}
-                  config={config}
-                />
-              </div>
-            );
-          })}
-          <div style={{ display: 'flex', gap: px(12), padding: `${pxH(8)} ${px(16)}` }}>
-            <MessageCheckbox isSelected />
-            <MessageCheckbox isSelected={false} />
+    <div data-chat-bubble-status style={{ width: px(375), background: cssColor(scheme.bgSurface) }}>
+      {STATUS_ROWS.map(({ label, message: m }) => {
+        const resend =
+          m.status === MessageStatus.sendFail
+            ? () =>
+                void resendFailedMessage({
+                  conversationId: m.conversationId,
+                  message: m,
+                  resender: galleryResender,
+                  gate: config.resendGate,
+                  showError: DEFAULT_BUBBLE_SERVICES.showError,
+                  isShown: () => true,
+                  failText: chatTextsZh.sendMessageFail,
+                })
+            : null;
+        return (
+          <div
+            key={m.msgId}
+            style={{
+              display: 'flex',
+              alignItems: 'flex-end',
+              justifyContent: 'flex-end',
+              gap: px(6),
+              padding: `${pxH(4)} ${px(16)}`,
+            }}
+          >
+            <span
+              style={{
+                fontSize: sp(11),
+                color: cssColor(scheme.textTertiary),
+                marginRight: 'auto',
+              }}
+            >
+              {label}
+            </span>
+            {MessageStatusMixin.buildOutsideBubbleStatusIndicator(scheme, m, resend)}
+            {MessageStatusMixin.buildOutsideReadReceiptLabel(
+              scheme,
+              config.enableReadReceipt,
+              false,
+              chatTextsZh,
+              m,
+              () => undefined,
+            )}
+            <MessageBubble
+              message={m}
+              conversationID={m.conversationId}
+              isSelf
+              maxWidth={MAX_WIDTH}
+              messageListStore={null}
+              messageActionStore={null}
+              config={config}
+            />
           </div>
-        </div>
-      )}
-    </BubbleScope>
+        );
+      })}
+      <div style={{ display: 'flex', gap: px(12), padding: `${pxH(8)} ${px(16)}` }}>
+        <MessageCheckbox isSelected />
+        <MessageCheckbox isSelected={false} />
+      </div>
+    </div>
   );
 }
 

@@ -1,3 +1,7 @@
+import type { ReactNode } from 'react';
+
+import { ComponentTheme } from '@/chat-kit-base/component-theme';
+import { memoryKitStorage, ThemeState, ThemeType } from '@/chat-kit-base/theme-state';
 import type { WireElem } from '@/core/im/layer/relay-protocol';
 
 import {
@@ -41,4 +45,14 @@ export function testMessage(
     revokeReason: '',
     ...patch,
   };
+}
+
+// One theme for all tests: its stored mode has loaded before any test draws, so no redraw
+// lands outside act().
+const LIGHT = new ThemeState({ storage: memoryKitStorage() });
+LIGHT.setThemeMode(ThemeType.light);
+
+/** A light kit theme around a view, as the chat screens have. */
+export function KitTheme({ children }: { children?: ReactNode }) {
+  return <ComponentTheme state={LIGHT}>{children}</ComponentTheme>;
 }

@@ -1,0 +1,1 @@
+export { CHAT_LOCATION, MESSAGES_LOCATION } from '@/locations';
