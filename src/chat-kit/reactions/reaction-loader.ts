@@ -1,12 +1,14 @@
 import type { ImMessageListStore } from '@/core/im/layer/chat-stores';
 
+type ReactionSource = Pick<ImMessageListStore, 'loadReactions'>;
+
 // One batch per store and turn of the event loop: a page of rows asks once, not row by row.
-const pending = new WeakMap<ImMessageListStore, Set<string>>();
-const asked = new WeakMap<ImMessageListStore, Set<string>>();
+const pending = new WeakMap<ReactionSource, Set<string>>();
+const asked = new WeakMap<ReactionSource, Set<string>>();
 const MAX_IDS = 100;
 
 /** Asks the service for the reactions of a message shown for the first time. */
-export function requestReactions(store: ImMessageListStore, messageId: string): void {
+export function requestReactions(store: ReactionSource, messageId: string): void {
   const done = asked.get(store) ?? new Set<string>();
   asked.set(store, done);
   if (done.has(messageId)) return;
