@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { ImPeer } from './im-peer';
+import { ImPeer } from './im-peer-steps';
 import { login, passStartPrompts, signedInTab } from './seeded-session';
 
 test.use({ locale: 'zh-CN', viewport: { width: 375, height: 812 } });
@@ -43,8 +43,8 @@ test('journey step 7: a reaction from the menu shows live for both, lists who re
   const aLogin = await login(request, A_PHONE);
   const bLogin = await login(request, B_PHONE);
   // Two messages written before: 晚风's, and one 星河 sent from another phone of hers.
-  const bPhone = await ImPeer.connect(bLogin);
-  const aPhone = await ImPeer.connect(aLogin);
+  const bPhone = await ImPeer.signIn(bLogin);
+  const aPhone = await ImPeer.signIn(aLogin);
   const theirs = await bPhone.sendText(aLogin.userId, '今晚一起看直播吗？');
   const mine = await aPhone.sendText(bLogin.userId, '好呀，八点见');
 

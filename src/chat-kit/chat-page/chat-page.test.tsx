@@ -6,6 +6,7 @@ import { createImChatStores } from '@/core/im/layer/chat-stores';
 import { InMemoryImService } from '@/core/im/layer/in-memory-im-service';
 import { ProviderContainer, ProviderScope } from '@/core/provider';
 
+import { ChatMessageListConfig } from '../message-list/list-config/chat-message-list-config';
 import { ChatPage, type ChatPageProps, publishStartCall } from './chat-page';
 import { kitEventBus } from './kit-event-bus';
 
@@ -20,7 +21,7 @@ async function renderPage(props: Partial<ChatPageProps>) {
   await theme.loaded;
   const all: ChatPageProps = {
     conversation: { conversationID: 'c2c_bob', title: 'Bob' },
-    listConfig: {},
+    listConfig: new ChatMessageListConfig(),
     onBack: () => {},
     ...props,
   };

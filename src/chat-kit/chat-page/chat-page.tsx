@@ -8,22 +8,19 @@ import {
   useState,
 } from 'react';
 
+import type { ChatMessageRecord } from '@/chat-kit/message-bubble/message-record';
 import { useKitColors } from '@/chat-kit-base';
 import { FontScheme, textStyle } from '@/chat-kit-base';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
-import type { ImChatMessage } from '@/core/im/layer/chat-stores';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH } from '@/core/ui';
 
 import type { GroupAtInfo } from '../message-list/list/group-at-info';
 import { MessageList, type MultiSelectState } from '../message-list/list/message-list';
 import type { MessageListLogic } from '../message-list/list/message-list-logic';
-import type { ListMessage } from '../message-list/list/message-status';
-import type {
-  MessageRowConfig,
-  MessageRowSlots,
-} from '../message-list/message-item/message-row-config';
-import { useKitRowSlots } from '../reactions/kit-row-slots';
+import type { ChatMessageListConfig } from '../message-list/list-config/chat-message-list-config';
+import type { MessageRowSlots } from '../message-list/message-item/message-row-config';
+import { ChatMenuServicesScope, useReactionBarSlot } from '../reactions/kit-row-slots';
 import styles from './chat-page.module.css';
 import { kitEventBus } from './kit-event-bus';
 
@@ -40,7 +37,7 @@ export interface ChatConversation {
 /** What the page reaches in its input bar. */
 export interface ChatInputHandle {
   collapseAllPanels(): void;
-  setQuotedMessage(message: ImChatMessage): void;
+  setQuotedMessage(message: ChatMessageRecord): void;
   insertMention(displayName: string, userID: string): void;
 }
 
@@ -59,7 +56,7 @@ export interface ChatInputBarProps<InputConfig, ToolbarIcons> {
 export interface ChatPageProps<InputConfig = unknown, ToolbarIcons = unknown> {
   readonly conversation: ChatConversation;
   readonly inputConfig?: InputConfig;
-  readonly listConfig: MessageRowConfig;
+  readonly listConfig: ChatMessageListConfig;
   readonly showSettingsButton?: boolean;
   /** The host's bar; when given, the kit's own is not drawn. */
   readonly appBar?: ReactNode;
@@ -84,7 +81,7 @@ export interface ChatPageProps<InputConfig = unknown, ToolbarIcons = unknown> {
   /** The parts other modules draw in each row (bubble, attachment, reactions). */
   readonly rowSlots?: MessageRowSlots;
   readonly callStrip?: ReactNode;
-  readonly onResend?: (message: ListMessage) => void;
+  readonly onResend?: (message: ChatMessageRecord) => void;
 }
 
 /** A call record was tapped: the kit asks its call module to start that call. */
@@ -103,7 +100,7 @@ export function ChatPage<InputConfig = unknown, ToolbarIcons = unknown>(
 ) {
   const colors = useKitColors();
   const texts = useChatTexts();
-  const kitSlots = useKitRowSlots();
+  const reactionBar = useReactionBarSlot();
   const { conversation } = props;
   const inputRef = useRef<ChatInputHandle | null>(null);
   const [multiSelect, setMultiSelect] = useState<MultiSelectState | null>(null);
@@ -178,21 +175,23 @@ export function ChatPage<InputConfig = unknown, ToolbarIcons = unknown>(
             inputRef.current?.collapseAllPanels();
           }}
         >
-          <MessageList
-            conversationID={conversation.conversationID}
-            config={props.listConfig}
-            onUserClick={props.onUserClick}
-            onUserLongPress={(userId, name) => inputRef.current?.insertMention(name, userId)}
-            onCallMessageClick={publishStartCall}
-            onQuoteMessage={(message) => inputRef.current?.setQuotedMessage(message)}
-            onMultiSelectStateChanged={onMultiSelectStateChanged}
-            groupAtInfoList={conversation.groupAtInfoList}
-            unreadCount={conversation.unreadCount}
-            slots={{ ...kitSlots, ...props.rowSlots }}
-            callStrip={props.callStrip}
-            onResend={props.onResend}
-            onLogic={setList}
-          />
+          <ChatMenuServicesScope>
+            <MessageList
+              conversationID={conversation.conversationID}
+              config={props.listConfig}
+              onUserClick={props.onUserClick}
+              onUserLongPress={(userId, name) => inputRef.current?.insertMention(name, userId)}
+              onCallMessageClick={publishStartCall}
+              onQuoteMessage={(message) => inputRef.current?.setQuotedMessage(message)}
+              onMultiSelectStateChanged={onMultiSelectStateChanged}
+              groupAtInfoList={conversation.groupAtInfoList}
+              unreadCount={conversation.unreadCount}
+              slots={{ reactionBar, ...props.rowSlots }}
+              callStrip={props.callStrip}
+              onResend={props.onResend}
+              onLogic={setList}
+            />
+          </ChatMenuServicesScope>
           <div className={styles.bottom}>{bottom}</div>
         </div>
         {props.listenBar}

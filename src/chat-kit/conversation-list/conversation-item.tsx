@@ -295,6 +295,7 @@ export function ConversationItem(props: ConversationItemProps) {
               {title}
             </span>
             <span
+              data-conversation-time=""
               style={{
                 flex: 'none',
                 color: cssColor(colors.textTertiary),

@@ -1,23 +1,16 @@
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { useMemo } from 'react';
 
 import type { MessageBubbleServices } from '@/chat-kit/message-bubble/bubble-services';
 import {
-  DEFAULT_BUBBLE_SERVICES,
   MessageBubbleServicesScope,
+  useBubbleServices,
 } from '@/chat-kit/message-bubble/bubble-services';
-import { DefaultMessageMenuCallbacks } from '@/chat-kit/message-bubble/default-message-menu-callbacks';
-import { MessageBubble } from '@/chat-kit/message-bubble/message-bubble';
-import { chatMessageFromIm } from '@/chat-kit/message-bubble/message-record';
-import { ChatMessageListConfig } from '@/chat-kit/message-list/list-config/chat-message-list-config';
-import type {
-  BubbleSlotProps,
-  MessageRowSlots,
-  RowSlotProps,
-} from '@/chat-kit/message-list/message-item/message-row-config';
+import type { RowSlotProps } from '@/chat-kit/message-list/message-item/message-row-config';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
 import { useKitConfig } from '@/chat-kit-base/kit-config-scope';
 import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
-import type { ImChatStores, ImMessageListStore, ImReaction } from '@/core/im/layer/chat-stores';
+import type { ImChatStores, ImReaction } from '@/core/im/layer/chat-stores';
 import { useWatch } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session/providers';
 
@@ -26,110 +19,39 @@ import { useMessageMenuPresenter } from '../tooltip/message-menu-presenter';
 import { MessageReactionBar } from './message-reaction-bar';
 import { ReactionDetailSheetHost } from './reaction-detail-sheet';
 import { useReactionEmojiContext, useRecentEmojiRecorder } from './reaction-emoji-context';
-import { requestReactions } from './reaction-loader';
 
 const NONE: readonly ImReaction[] = [];
 
-/** The reactions the store holds for one message; redraws when they change. */
-function useReactions(store: ImMessageListStore | null, messageId: string): readonly ImReaction[] {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!store) return () => {};
-      store.addListener(onChange);
-      return () => store.removeListener(onChange);
-    },
-    [store],
+/**
+ * The bubbles below open their long-press menu in the anchored balloon and record the reactions
+ * the user adds; the other services stay those of the scope above.
+ */
+export function ChatMenuServicesScope({ children }: { children?: ReactNode }) {
+  const outer = useBubbleServices();
+  const selfUserId = useWatch(sessionUserIdProvider);
+  const menuPresenter = useMessageMenuPresenter();
+  const recentEmojis = useRecentEmojiRecorder();
+  const services = useMemo<MessageBubbleServices>(
+    () => ({ ...outer, selfUserId: outer.selfUserId || selfUserId, menuPresenter, recentEmojis }),
+    [outer, selfUserId, menuPresenter, recentEmojis],
   );
-  return useSyncExternalStore(subscribe, () => store?.state.reactions.get(messageId) ?? NONE);
+  return <MessageBubbleServicesScope value={services}>{children}</MessageBubbleServicesScope>;
 }
 
-const LIST_CONFIG = new ChatMessageListConfig();
-
-function KitBubble({
-  p,
-  stores,
-  selfUserId,
-}: {
-  p: BubbleSlotProps;
-  stores: ImChatStores;
-  selfUserId: string;
-}) {
-  const reactions = useReactions(p.messageListStore, p.message.msgId);
-  const record = useMemo(
-    () => chatMessageFromIm(p.message, selfUserId, { reactions }),
-    [p.message, selfUserId, reactions],
-  );
-  const { onQuoteMessage, onEnterMultiSelect, message: original } = p;
-  const callbacks = useMemo(
-    () =>
-      p.isMultiSelectMode
-        ? null
-        : new DefaultMessageMenuCallbacks({
-            message: record,
-            conversationID: p.conversationID,
-            config: LIST_CONFIG,
-            messageActionStore: stores.actions,
-            onMultiSelect: onEnterMultiSelect,
-            onQuote: onQuoteMessage ? () => onQuoteMessage(original) : null,
-            forwarder: null,
-            showError: DEFAULT_BUBBLE_SERVICES.showError,
-            writeClipboard: DEFAULT_BUBBLE_SERVICES.writeClipboard,
-          }),
-    [
-      record,
-      p.conversationID,
-      p.isMultiSelectMode,
-      stores,
-      onQuoteMessage,
-      onEnterMultiSelect,
-      original,
-    ],
-  );
-  return (
-    <MessageBubble
-      message={record}
-      conversationID={p.conversationID}
-      isSelf={p.isSelf}
-      maxWidth={p.maxWidth}
-      messageListStore={p.messageListStore}
-      messageActionStore={stores.actions}
-      menuCallbacks={callbacks}
-      isHighlighted={p.isHighlighted}
-      onHighlightComplete={p.onHighlightComplete}
-      config={LIST_CONFIG}
-      isInMergedDetailView={p.isReadOnly}
-    />
-  );
-}
-
-function KitReactionBar({
-  p,
-  stores,
-  selfUserId,
-}: {
-  p: RowSlotProps;
-  stores: ImChatStores;
-  selfUserId: string;
-}) {
+function KitReactionBar({ p, stores }: { p: RowSlotProps; stores: ImChatStores }) {
   const { messageListStore: store, message } = p;
-  const reactions = useReactions(store, message.msgId);
+  const { selfUserId } = useBubbleServices();
   const context = useReactionEmojiContext();
   const colors = useChatMenuColors();
   const texts = useChatTexts();
   const alignment = useKitConfig().messageList.alignment;
-  useEffect(() => {
-    if (store && message.msgId !== '') requestReactions(store, message.msgId);
-  }, [store, message.msgId]);
-  const shown = useMemo(
-    () => chatMessageFromIm(message, selfUserId, { reactions }).reactions,
-    [message, selfUserId, reactions],
-  );
-  if (shown.length === 0) return null;
+  if (message.reactions.length === 0) return null;
   const alignStart =
     alignment === 'left' || p.isReadOnly ? true : alignment === 'right' ? false : !p.isSelf;
+  const raw = () => store?.state.reactions.get(message.msgId) ?? NONE;
   const open = () =>
     void ReactionDetailSheetHost.show({
-      reactions,
+      reactions: raw(),
       currentUserId: selfUserId,
       canRemove: !p.isReadOnly && store !== null,
       loadUsers: (emoji, offset, count) =>
@@ -137,7 +59,7 @@ function KitReactionBar({
       onRemove: (emoji) => void store?.setReaction(message.msgId, emoji, false),
       watch: store
         ? (listener) => {
-            const onChange = () => listener(store.state.reactions.get(message.msgId) ?? NONE);
+            const onChange = () => listener(raw());
             store.addListener(onChange);
             return () => store.removeListener(onChange);
           }
@@ -147,34 +69,23 @@ function KitReactionBar({
       tapToRemove: texts.tapToRemove,
     });
   return (
-    <MessageReactionBar reactions={shown} alignStart={alignStart} onTap={open} context={context} />
+    <MessageReactionBar
+      reactions={message.reactions}
+      alignStart={alignStart}
+      onTap={open}
+      context={context}
+    />
   );
 }
 
-/**
- * The kit's bubble and reaction pill for the rows of a chat page, with the long-press balloon
- * and the reaction toggle behind them.
- */
-export function useKitRowSlots(): Required<Pick<MessageRowSlots, 'bubble' | 'reactionBar'>> {
+/** The reaction pill under a row's bubble, opening who reacted. */
+export function useReactionBarSlot(): (p: RowSlotProps) => ReactNode {
   const stores = useWatch(imChatStoresProvider);
-  const selfUserId = useWatch(sessionUserIdProvider);
-  const menuPresenter = useMessageMenuPresenter();
-  const recentEmojis = useRecentEmojiRecorder();
-  const services = useMemo<MessageBubbleServices>(
-    () => ({ ...DEFAULT_BUBBLE_SERVICES, selfUserId, menuPresenter, recentEmojis }),
-    [selfUserId, menuPresenter, recentEmojis],
-  );
   return useMemo(
-    () => ({
-      bubble: (p: BubbleSlotProps) => (
-        <MessageBubbleServicesScope value={services}>
-          <KitBubble p={p} stores={stores} selfUserId={selfUserId} />
-        </MessageBubbleServicesScope>
-      ),
-      reactionBar: (p: RowSlotProps) => (
-        <KitReactionBar p={p} stores={stores} selfUserId={selfUserId} />
-      ),
-    }),
-    [services, stores, selfUserId],
+    () =>
+      function reactionBar(p: RowSlotProps) {
+        return <KitReactionBar p={p} stores={stores} />;
+      },
+    [stores],
   );
 }

@@ -308,11 +308,7 @@ describe('MessageListLogic tongues', () => {
     const { logic, viewport } = open(w);
     await vi.waitFor(() => expect(logic.state.messages).toHaveLength(20));
     const quoted = logic.state.messages[quotedIndex]!;
-    const quoting = {
-      ...logic.state.messages[0]!,
-      elem: { type: 'text', text: 'q', quote: { messageId: quoted.msgId, seq: quoted.seq } },
-    } as never;
-    await logic.onQuotePreviewTap(quoting);
+    await logic.onQuotePreviewTap(logic.state.messages[0]!, quoted.msgId);
     expect(logic.state.highlightedMessageID).toBe(quoted.msgId);
     expect(viewport.jumps).toEqual(jumps ? [[quotedIndex, 0.3]] : []);
     expect(logic.state.tongueType).toBe(jumps ? TongueType.backToQuote : TongueType.none);
@@ -327,16 +323,27 @@ describe('MessageListLogic tongues', () => {
     const { logic, flushFrames } = open(w);
     await vi.waitFor(() => expect(logic.state.messages).toHaveLength(20));
     const first = (await w.bob.messageList('c2c_ann').loadAround(2, 1)).data![0]!;
-    const quoting = {
-      ...logic.state.messages[0]!,
-      elem: { type: 'text', text: 'q', quote: { messageId: first.msgId, seq: 2 } },
-    } as never;
-    await logic.onQuotePreviewTap(quoting);
+    await logic.onQuotePreviewTap(logic.state.messages[0]!, first.msgId);
     expect(texts(logic)).toContain('line 2');
     expect(logic.state.highlightedMessageID).toBe(first.msgId);
     expect(logic.state.tongueType).toBe(TongueType.backToQuote);
     flushFrames();
     expect(logic.state.navigationState.kind).toBe('idle');
+    // Back to the quoting message, which the jump took out of the window: it loads around it.
+    logic.onTongueTap();
+    await vi.waitFor(() => expect(texts(logic)).toContain('line 45'));
+    expect(logic.state.tongueType).toBe(TongueType.none);
+  });
+
+  it('stays put when the quoted message no longer exists', async () => {
+    const w = await world(5);
+    const { logic, viewport } = open(w);
+    await vi.waitFor(() => expect(logic.state.messages).toHaveLength(5));
+    await logic.onQuotePreviewTap(logic.state.messages[0]!, 'gone');
+    expect(logic.state.navigationState.kind).toBe('idle');
+    expect(logic.state.isLoading).toBe(false);
+    expect(viewport.jumps).toEqual([]);
+    expect(logic.state.messages).toHaveLength(5);
   });
 
   it('returns to idle and clears the loading flag when a jump load fails, so paging goes on', async () => {

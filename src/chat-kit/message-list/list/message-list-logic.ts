@@ -3,7 +3,6 @@ import { StateLogic } from '@/core/provider';
 
 import { TongueType } from '../tongue/tongue-state';
 import { atMentionTextOf, type GroupAtInfo } from './group-at-info';
-import { quoteOf } from './message-status';
 
 /** One row on screen: its index (0 = newest) and its edges as fractions of the viewport, 0 at the bottom. */
 export interface ListPosition {
@@ -35,6 +34,7 @@ export type MessageListSource = Pick<
   | 'loadAround'
   | 'sendReadReceipts'
   | 'loadReceipts'
+  | 'findMessages'
 >;
 
 export type NavigationState =
@@ -90,7 +90,8 @@ const OLDER_PAGE_MARGIN = 5;
 const TONGUE_FAR_INDEX = 16;
 
 /** The raw sequence of a message; 0 when it has none. */
-const seqOf = (message: ImChatMessage) => (Number.isSafeInteger(message.seq) ? message.seq : 0);
+const seqOf = (message: Pick<ImChatMessage, 'seq'>) =>
+  Number.isSafeInteger(message.seq) ? message.seq : 0;
 
 /**
  * One conversation's list: its messages newest first, paging both ways as the user scrolls,
@@ -104,7 +105,7 @@ export class MessageListLogic extends StateLogic<MessageListState> {
   #atMentionSeq: number | null = null;
   #needsUnreadCheck = false;
   #oldestUnreadSeq: number | null = null;
-  #quoteOriginMessage: ImChatMessage | null = null;
+  #quoteOrigin: Pick<ImChatMessage, 'msgId' | 'seq'> | null = null;
   #pendingReceiptIDs = new Set<string>();
   #receiptTimer: ReturnType<typeof setTimeout> | null = null;
   readonly #visibleFractions = new Map<string, number>();
@@ -536,17 +537,19 @@ export class MessageListLogic extends StateLogic<MessageListState> {
     });
   }
 
-  /** A tap on the quoted-message preview inside `message`'s row. */
-  async onQuotePreviewTap(message: ImChatMessage): Promise<void> {
-    const quote = quoteOf(message);
-    if (!quote || quote.messageId === '') return;
-    this.#quoteOriginMessage = message;
-    const index = this.state.messages.findIndex((m) => m.msgId === quote.messageId);
+  /** A tap on the preview of `quotedMessageID` inside the row of `origin`. */
+  async onQuotePreviewTap(
+    origin: Pick<ImChatMessage, 'msgId' | 'seq'>,
+    quotedMessageID: string,
+  ): Promise<void> {
+    if (quotedMessageID === '') return;
+    this.#quoteOrigin = origin;
+    const index = this.state.messages.findIndex((m) => m.msgId === quotedMessageID);
     if (index >= 0) {
-      this.#scrollToIndexAndHighlight(index, quote.messageId);
+      this.#scrollToIndexAndHighlight(index, quotedMessageID);
       return;
     }
-    await this.#loadAndNavigateToMessage(quote.seq, true, quote.messageId, TongueType.backToQuote);
+    await this.#loadAndNavigateToMessage(null, true, quotedMessageID, TongueType.backToQuote);
   }
 
   #scrollToIndexAndHighlight(index: number, messageId: string): void {
@@ -560,8 +563,8 @@ export class MessageListLogic extends StateLogic<MessageListState> {
   }
 
   async #onBackToQuoteTongueTap(): Promise<void> {
-    const origin = this.#quoteOriginMessage;
-    this.#quoteOriginMessage = null;
+    const origin = this.#quoteOrigin;
+    this.#quoteOrigin = null;
     if (!origin) return;
     if (origin.msgId === '') {
       this.#patch({ tongueType: this.#computeTongueType() });
@@ -577,8 +580,9 @@ export class MessageListLogic extends StateLogic<MessageListState> {
     await this.#loadAndNavigateToMessage(seqOf(origin), false, origin.msgId, TongueType.none);
   }
 
+  /** Loads the window around a message (its sequence looked up when not known) and jumps there. */
   async #loadAndNavigateToMessage(
-    seq: number,
+    knownSeq: number | null,
     highlight: boolean,
     targetMsgID: string,
     tongueAfter: TongueType,
@@ -586,6 +590,17 @@ export class MessageListLogic extends StateLogic<MessageListState> {
     this.#patch({
       navigationState: { kind: 'toQuotedMessage', targetMsgID, tongueAfter, highlight },
     });
+    let seq = knownSeq;
+    if (seq === null) {
+      const found = await this.options.source.findMessages([targetMsgID]);
+      if (this.disposed) return;
+      seq = found.data?.[0]?.seq ?? null;
+      if (seq === null) {
+        // A deleted or expired message: nothing to go to.
+        this.#patch({ navigationState: IDLE });
+        return;
+      }
+    }
     if (!(await this.#loadAround(seq))) return;
     this.#afterFrames(2, () => {
       if (this.state.navigationState.kind === 'toQuotedMessage') {

@@ -11,18 +11,26 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { useBubbleServices } from '@/chat-kit/message-bubble/bubble-services';
+import {
+  chatMessageFromIm,
+  type ChatMessageRecord,
+} from '@/chat-kit/message-bubble/message-record';
 import { Toast, useKitColors, VevureAlertDialog } from '@/chat-kit-base';
 import { FontScheme, textStyle } from '@/chat-kit-base';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
+import { readCallRecord } from '@/chat-kit-base/text-rules/call-record';
 import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
-import type { ImChatMessage, ImChatStores, ImMessageListStore } from '@/core/im/layer/chat-stores';
+import type { ImChatStores, ImMessageListStore } from '@/core/im/layer/chat-stores';
 import { useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxR, useDesignScale } from '@/core/ui';
 
+import type { ChatMessageListConfig } from '../list-config/chat-message-list-config';
+import { MessageResender, resendFailedMessage } from '../list-config/message-resender';
+import { imResendTarget } from '../message-item/im-resend-target';
 import { MessageItem } from '../message-item/message-item';
-import { confirmAndResend } from '../message-item/message-resender';
-import type { MessageRowConfig, MessageRowSlots } from '../message-item/message-row-config';
+import type { MessageRowSlots } from '../message-item/message-row-config';
 import { MessageTongueWidget } from '../tongue/message-tongue-widget';
 import { TongueType } from '../tongue/tongue-state';
 import type { GroupAtInfo } from './group-at-info';
@@ -33,7 +41,6 @@ import {
   type MessageListState,
   type MessageListViewport,
 } from './message-list-logic';
-import type { ListMessage } from './message-status';
 import { dividerLabel } from './time-divider';
 
 /** What the list reports while multi-select is on; the page swaps the input for its bar. */
@@ -46,12 +53,12 @@ export interface MultiSelectState {
 
 export interface MessageListProps {
   readonly conversationID: string;
-  readonly config: MessageRowConfig;
+  readonly config: ChatMessageListConfig;
   readonly onUserClick?: (userId: string) => void;
   /** Given to rows of group conversations only. */
   readonly onUserLongPress?: (userId: string, displayName: string) => void;
   readonly onCallMessageClick?: (userId: string, isVideo: boolean) => void;
-  readonly onQuoteMessage?: (message: ImChatMessage) => void;
+  readonly onQuoteMessage?: (message: ChatMessageRecord) => void;
   readonly onMultiSelectStateChanged?: (state: MultiSelectState | null) => void;
   readonly groupAtInfoList?: readonly GroupAtInfo[];
   readonly unreadCount?: number;
@@ -60,7 +67,7 @@ export interface MessageListProps {
   /** The strip shown over the top of the list while a group call runs. */
   readonly callStrip?: ReactNode;
   /** A failed own message's status icon was tapped. */
-  readonly onResend?: (message: ListMessage) => void;
+  readonly onResend?: (message: ChatMessageRecord) => void;
   /** The list's logic, once made (the page's other parts act on it). */
   readonly onLogic?: (logic: MessageListLogic | null) => void;
 }
@@ -86,7 +93,7 @@ export function MessageList(props: MessageListProps) {
       afterFrame: (callback) => requestAnimationFrame(() => callback()),
       texts,
       log: (line) => console.debug(`MessageList ${conversationID}: ${line}`),
-      showReceipts: props.config.enableReadReceipt === true,
+      showReceipts: props.config.enableReadReceipt,
     });
     // The logic holds the store's subscription, so the effect makes it and releases it.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -258,25 +265,50 @@ function MessageListView({
 
   const isGroup = logic.isGroup;
   const { conversationID, config } = props;
+  const services = useBubbleServices();
+  const resender = useMemo(
+    () => new MessageResender(imResendTarget(stores, store)),
+    [stores, store],
+  );
   const onResend =
     props.onResend ??
-    ((message: ListMessage) =>
-      void confirmAndResend(stores.input, conversationID, message, texts, {
-        confirm: (title) =>
-          new Promise((resolve) => {
-            VevureAlertDialog.show({
-              title,
-              cancelText: texts.cancel,
-              confirmText: texts.confirm,
-              onCancel: () => resolve(false),
-              onConfirm: () => resolve(true),
-            });
+    ((message: ChatMessageRecord) =>
+      VevureAlertDialog.show({
+        title: texts.resendTips,
+        cancelText: texts.cancel,
+        confirmText: texts.confirm,
+        onConfirm: () =>
+          void resendFailedMessage({
+            conversationId: conversationID,
+            message,
+            resender,
+            gate: config.resendGate,
+            showError: (text) => Toast.error(text),
+            isShown: () => !logic.disposed,
+            failText: texts.sendMessageFail,
           }),
-        gate: config.resendGate,
-        toastError: (text) => Toast.error(text),
-        mounted: () => !logic.disposed,
-        onSent: (sent) => store.upsert(sent, true),
       }));
+  const { onCallMessageClick } = props;
+  const onCallRecordTap = onCallMessageClick
+    ? (message: ChatMessageRecord) => {
+        const record = readCallRecord(
+          {
+            customData: message.elem?.type === 'custom' ? message.elem.data : null,
+            senderShowName: '',
+          },
+          services.selfUserId,
+          texts,
+        );
+        onCallMessageClick(conversationID.replace(/^c2c_/, ''), record.streamMediaType === 'video');
+      }
+    : undefined;
+  const recordOf = (message: (typeof messages)[number]): ChatMessageRecord =>
+    chatMessageFromIm(message, services.selfUserId, {
+      receipt: storeState.receipts.get(message.msgId) ?? null,
+      reactions: storeState.reactions.get(message.msgId) ?? [],
+      // Every message of the service is read-tracked; own ones ask whenever receipts are on.
+      needReadReceipt: message.isSelf ? config.enableReadReceipt : true,
+    });
   const timestamps = useMemo(() => messages.map((m) => m.timestamp), [messages]);
   const now = new Date();
   const maxWidth = scale.width / scale.w - 32;
@@ -309,8 +341,9 @@ function MessageListView({
       >
         <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
           {items.map((item) => {
-            const message = rowAt(item.index);
-            if (!message) return null;
+            const im = rowAt(item.index);
+            if (!im) return null;
+            const message = recordOf(im);
             const index = count - 1 - item.index;
             const label = dividerLabel(timestamps, index, texts, now);
             return (
@@ -351,13 +384,14 @@ function MessageListView({
                   message={message}
                   conversationID={props.conversationID}
                   maxWidth={maxWidth}
-                  config={props.config}
-                  receipt={storeState.receipts.get(message.msgId)}
+                  messageListStore={store}
+                  messageActionStore={stores.actions}
+                  config={config}
                   isHighlighted={message.msgId === state.highlightedMessageID}
                   onHighlightComplete={() => logic.onHighlightComplete(message.msgId)}
                   onUserClick={props.onUserClick}
                   onUserLongPress={isGroup ? props.onUserLongPress : undefined}
-                  onCallMessageClick={props.onCallMessageClick}
+                  onCallMessageClick={onCallRecordTap}
                   isMultiSelectMode={multiSelect}
                   isSelected={selectedIDs?.has(message.msgId) ?? false}
                   onToggleSelection={() =>
@@ -369,11 +403,12 @@ function MessageListView({
                     })
                   }
                   onEnterMultiSelect={() => setSelectedIDs(new Set([message.msgId]))}
-                  onQuotePreviewTap={(m) => void logic.onQuotePreviewTap(m)}
+                  onQuotePreviewTap={(m) =>
+                    void logic.onQuotePreviewTap(im, m.quote?.messageId ?? '')
+                  }
                   onQuoteMessage={props.onQuoteMessage}
                   onResend={onResend}
                   slots={props.slots}
-                  messageListStore={store}
                 />
                 {index === 0 && state.isLoadingNewer && (
                   <div className={styles.spinner} style={{ padding: px(16) }}>

@@ -1,28 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
+import { type ChatMessageRecord, MessageStatus } from '@/chat-kit/message-bubble/message-record';
+import { testMessage } from '@/chat-kit/message-bubble/test-messages';
 import { ComponentTheme, KitConfigScope, memoryKitStorage, ThemeState } from '@/chat-kit-base';
 import { DEFAULT_KIT_CONFIG } from '@/chat-kit-base/kit-config';
-import type { ImChatMessage, ImReceipt } from '@/core/im/layer/chat-stores';
+import type { ImReceipt } from '@/core/im/layer/chat-stores';
 
-import { type ListMessage, MessageStatus } from '../list/message-status';
-import { MessageItem, type MessageItemProps, rowAlignmentOf } from './message-item';
+import { ChatMessageListConfig } from '../list-config/chat-message-list-config';
+import { MessageItem, type MessageItemProps } from './message-item';
 
-const message = (over: Partial<ListMessage> = {}): ListMessage => ({
-  msgId: 'm1',
-  conversationId: 'c2c_bob',
-  seq: 1,
-  sender: 'bob',
-  nickName: 'Bob',
-  faceUrl: '',
-  timestamp: 0,
-  isSelf: false,
-  elem: { type: 'text', text: 'hello' },
-  revoked: false,
-  revoker: '',
-  clientId: '',
-  ...over,
-});
+const message = (over: Partial<ChatMessageRecord> = {}): ChatMessageRecord =>
+  testMessage({ sender: 'bob', nickName: 'Bob', isSelf: false, ...over });
+const asking = { ...testMessage().sendOptions, needReadReceipt: true };
 
 async function renderRow(props: Partial<MessageItemProps>, alignment = 'two-sided') {
   const theme = new ThemeState({ storage: memoryKitStorage(), prefersDark: () => false });
@@ -40,7 +30,12 @@ async function renderRow(props: Partial<MessageItemProps>, alignment = 'two-side
     message: message(),
     conversationID: 'c2c_bob',
     maxWidth: 343,
-    config: {},
+    messageListStore: null,
+    messageActionStore: null,
+    config: new ChatMessageListConfig(
+      {},
+      { messageList: { ...DEFAULT_KIT_CONFIG.messageList, alignment }, storedReadReceipt: null },
+    ),
     isHighlighted: false,
     onHighlightComplete: () => {},
     isMultiSelectMode: false,
@@ -71,10 +66,6 @@ describe('MessageItem', () => {
     },
   );
 
-  it('treats an unknown alignment as two-sided', async () => {
-    expect(rowAlignmentOf('diagonal')).toBe('two-sided');
-  });
-
   it('opens the sender on an avatar tap, and toggles selection instead in multi-select mode', async () => {
     const onUserClick = vi.fn();
     const onToggleSelection = vi.fn();
@@ -104,7 +95,13 @@ describe('MessageItem', () => {
   });
 
   it('draws a revoked message as a line, never with a checkbox', async () => {
-    await renderRow({ message: message({ revoked: true }), isMultiSelectMode: true });
+    await renderRow({
+      message: message({
+        status: MessageStatus.revoked,
+        revoker: { userId: 'bob', nickname: 'Bob' },
+      }),
+      isMultiSelectMode: true,
+    });
     expect(screen.getByText('对方撤回了一条消息')).toBeTruthy();
     expect(screen.queryByRole('checkbox')).toBeNull();
   });
@@ -115,41 +112,27 @@ describe('MessageItem', () => {
       message: message({ isSelf: true, status: MessageStatus.sendFail }),
       onResend,
     });
-    fireEvent.click(screen.getByRole('button', { name: '重发' }));
+    fireEvent.click(screen.getByRole('button', { name: '重新发送' }));
     expect(onResend).toHaveBeenCalledTimes(1);
   });
 
   it('shows the violation hint without a resend action', async () => {
     await renderRow({ message: message({ isSelf: true, status: MessageStatus.violation }) });
     expect(screen.getByText('涉及敏感内容')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '重发' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '重新发送' })).toBeNull();
   });
 
-  const receipt = (readCount: number, unreadCount: number, peerRead = false): ImReceipt => ({
-    messageId: 'm1',
-    readCount,
-    unreadCount,
-    peerRead,
-  });
-  it.each([
-    ['c2c_bob', undefined, '未读'],
-    ['c2c_bob', receipt(1, 0, true), '已读'],
-    ['group_g', receipt(0, 0), '未读'],
-    ['group_g', receipt(3, 2), '3人已读'],
-    ['group_g', receipt(5, 0), '全部已读'],
-  ])('labels an own message in %s as read or not', async (conversationID, r, text) => {
-    const own: ImChatMessage = message({ isSelf: true, conversationId: conversationID });
+  it('puts the read label beside an own message when receipts are on', async () => {
+    const receipt: ImReceipt = { messageId: 'm1', readCount: 1, unreadCount: 0, peerRead: true };
     await renderRow({
-      message: own,
-      conversationID,
-      receipt: r,
-      config: { enableReadReceipt: true },
+      message: message({ isSelf: true, receipt, sendOptions: asking }),
+      config: new ChatMessageListConfig({ enableReadReceipt: true }),
     });
-    expect(document.querySelector('[data-read-label]')?.textContent).toBe(text);
+    expect(document.querySelector('[data-read-label]')?.textContent).toBe('已读');
   });
 
   it('shows no read label when receipts are off', async () => {
-    await renderRow({ message: message({ isSelf: true }), config: {} });
+    await renderRow({ message: message({ isSelf: true, sendOptions: asking }) });
     expect(document.querySelector('[data-read-label]')).toBeNull();
   });
 });

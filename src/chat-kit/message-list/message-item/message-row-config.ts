@@ -1,52 +1,24 @@
 import type { ReactNode } from 'react';
 
-import type { ImChatMessage, ImMessageListStore } from '@/core/im/layer/chat-stores';
-
-/** What a row reads of the page's list configuration. */
-export interface MessageRowConfig {
-  /** Own rows show the user's avatar; absent means off. */
-  readonly showSelfAvatar?: boolean;
-  /** Own rows show whether the peer has read them. */
-  readonly enableReadReceipt?: boolean;
-  readonly selfAvatarUrl?: string | null;
-  readonly selfNickname?: string | null;
-  /** Asked before a failed message is sent again: a refusal text, or nothing to go on. */
-  readonly resendGate?: () => Promise<string | null | undefined>;
-}
-
-/** What the bubble slot is given to draw one message. */
-export interface BubbleSlotProps {
-  readonly message: ImChatMessage;
-  readonly conversationID: string;
-  readonly isSelf: boolean;
-  readonly maxWidth: number;
-  readonly isHighlighted: boolean;
-  readonly onHighlightComplete: () => void;
-  readonly isMultiSelectMode: boolean;
-  readonly onQuotePreviewTap: (message: ImChatMessage) => void;
-  readonly onQuoteMessage?: (message: ImChatMessage) => void;
-  readonly onEnterMultiSelect: () => void;
-  readonly onCallMessageClick?: (userId: string, isVideo: boolean) => void;
-  /** The conversation's store (reactions, the service clock); null in read-only pages. */
-  readonly messageListStore: ImMessageListStore | null;
-  /** True in the merged-message page: no menu, no reaction removal. */
-  readonly isReadOnly: boolean;
-}
+import type { ChatMessageRecord } from '@/chat-kit/message-bubble/message-record';
+import type { ImMessageListStore } from '@/core/im/layer/chat-stores';
 
 /** What the attachment and reaction-bar slots are given. */
 export interface RowSlotProps {
-  readonly message: ImChatMessage;
+  readonly message: ChatMessageRecord;
   readonly isSelf: boolean;
   readonly maxWidth: number;
   readonly isMultiSelectMode: boolean;
+  /** The conversation's store (reactions, their users); null in read-only pages. */
   readonly messageListStore: ImMessageListStore | null;
+  /** True in the merged-message page: reactions cannot be taken back there. */
   readonly isReadOnly: boolean;
 }
 
-/** The parts other modules draw inside a row. */
+/** The parts other modules draw inside a row, under its bubble. */
 export interface MessageRowSlots {
-  readonly bubble?: (props: BubbleSlotProps) => ReactNode;
   /** Speech-to-text or translation under the bubble. */
   readonly attachment?: (props: RowSlotProps) => ReactNode;
+  /** Drawn when the message has reactions. */
   readonly reactionBar?: (props: RowSlotProps) => ReactNode;
 }

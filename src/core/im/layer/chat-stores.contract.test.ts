@@ -308,6 +308,22 @@ describe.each([
     expect((await cat.actions.reactionUsers(id, '[VEZErudi_Like]')).data?.users).toEqual([]);
   });
 
+  it('brings the reactions of a loaded page with it', async () => {
+    const sent = await ann.input.sendText('c2c_bob', 'plain');
+    const liked = await ann.input.sendText('c2c_bob', 'liked');
+    const id = liked.data?.msgId ?? '';
+    await bob.messageList('c2c_ann').setReaction(id, '[VEZErudi_Like]', true);
+    const fresh = ann.messageList('c2c_bob');
+    await fresh.loadLatest();
+    await vi.waitFor(() =>
+      expect(fresh.state.reactions.get(id)).toEqual([
+        { emoji: '[VEZErudi_Like]', userIds: ['bob'] },
+      ]),
+    );
+    // A message without reactions leaves no entry.
+    expect(fresh.state.reactions.has(sent.data?.msgId ?? '')).toBe(false);
+  });
+
   it('tells every member of a group about a reaction as it changes', async () => {
     const created = await ann.groups.create('Work', 'Votes', ['bob', 'cat']);
     const groupId = created.data?.groupId ?? '';

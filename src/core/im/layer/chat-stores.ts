@@ -203,6 +203,9 @@ const EMPTY_LIST: ImMessageListState = {
 
 /** One conversation's messages: pages of history, kept current by the service's events. */
 export class ImMessageListStore extends ImChatBase {
+  // Counts the live reaction changes, so a slower page-load answer cannot undo one.
+  private reactionClock = 0;
+  private readonly reactionChangedAt = new Map<string, number>();
   private current = EMPTY_LIST;
   private readonly listeners = new ListenerSet<() => void>();
   private readonly arrivals = new ListenerSet<(message: ImChatMessage) => void>();
@@ -302,10 +305,17 @@ export class ImMessageListStore extends ImChatBase {
   }
 
   async loadReactions(messageIds: readonly string[]) {
+    const asked = this.reactionClock;
     const result = await this.ask({ op: 'getReactions', messageIds: [...messageIds] }, (data) =>
       listOf<{ messageId: string; reactions: ImReaction[] }>(data, 'items'),
     );
-    for (const item of result.data ?? []) this.putReactions(item.messageId, item.reactions);
+    for (const item of result.data ?? []) {
+      // A message without reactions, as most are, changes nothing.
+      if (item.reactions.length === 0 && !this.current.reactions.has(item.messageId)) continue;
+      // A change heard while the question was out is newer than this answer.
+      if ((this.reactionChangedAt.get(item.messageId) ?? 0) > asked) continue;
+      this.putReactions(item.messageId, item.reactions, false);
+    }
     return result;
   }
 
@@ -343,6 +353,18 @@ export class ImMessageListStore extends ImChatBase {
       this.set({ ...before, messages: [...messages, ...before.messages], hasOlder });
     } else {
       this.set({ ...before, messages: [...before.messages, ...messages], hasNewer });
+    }
+    // The rows show their reactions too; they come after the page, without holding it up.
+    for (let i = 0; i < messages.length; i += 100) {
+      const ids = messages.slice(i, i + 100).map((m) => m.msgId);
+      void this.loadReactions(ids).then((answer) => {
+        if (answer.code !== ImCode.ok) {
+          console.warn('reactions of a page not loaded', {
+            code: answer.code,
+            message: answer.message,
+          });
+        }
+      });
     }
     return { code: ImCode.ok, message: '', data: messages };
   }
@@ -394,7 +416,8 @@ export class ImMessageListStore extends ImChatBase {
     this.set({ ...this.current, receipts: next });
   }
 
-  private putReactions(messageId: string, reactions: readonly ImReaction[]): void {
+  private putReactions(messageId: string, reactions: readonly ImReaction[], live = true): void {
+    if (live) this.reactionChangedAt.set(messageId, ++this.reactionClock);
     const next = new Map(this.current.reactions);
     next.set(messageId, reactions);
     this.set({ ...this.current, reactions: next });

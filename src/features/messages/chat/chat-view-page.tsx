@@ -1,4 +1,8 @@
+import { useMemo } from 'react';
+
 import { ChatPage } from '@/chat-kit/chat-page/chat-page';
+import { ChatMessageListConfig } from '@/chat-kit/message-list/list-config';
+import { useKitConfig } from '@/chat-kit-base';
 import { useLogic, useWatch } from '@/core/provider';
 import { queryOrStringExtra, type RouteArgs, useRouter } from '@/core/router';
 import { toast } from '@/core/ui';
@@ -17,15 +21,26 @@ function ChatViewBody({ conversationID }: { conversationID: string }) {
   const router = useRouter();
   const [state, logic] = useLogic(chatViewLogicProvider(conversationID));
   const profile = useWatch(userProfileLogicProvider);
+  const kit = useKitConfig();
+  const listConfig = useMemo(
+    () =>
+      new ChatMessageListConfig(
+        {
+          isShowSelfAvatar: true,
+          enableReadReceipt: !logic.isGroup,
+          selfAvatarUrl: profile.avatar ?? '',
+          selfNickname: profile.nickname,
+          // The host's switches the kit keeps for the pieces that read them.
+          reserved: { 18: true, 19: true, 20: true, 21: true, 22: true, 23: true },
+        },
+        { messageList: kit.messageList, storedReadReceipt: null },
+      ),
+    [logic.isGroup, profile.avatar, profile.nickname, kit.messageList],
+  );
   return (
     <ChatPage
       conversation={{ conversationID, title: state.title ?? undefined, unreadCount: 0 }}
-      listConfig={{
-        showSelfAvatar: true,
-        enableReadReceipt: !logic.isGroup,
-        selfAvatarUrl: profile.avatar ?? null,
-        selfNickname: profile.nickname,
-      }}
+      listConfig={listConfig}
       showSettingsButton
       onBack={() => router.pop()}
       hintText="发消息..."

@@ -1,0 +1,82 @@
+import { WebSocket } from 'ws';
+
+import { E2E_API_PORT } from '../scripts/e2e-ports.mjs';
+import type { Login } from './seeded-session';
+
+interface Reply {
+  re?: number;
+  code?: number;
+  desc?: string;
+  data?: unknown;
+}
+
+type Event = Record<string, unknown> & { ev: string };
+
+/**
+ * Another user's IM client outside the browser: it signs in at the local service's relay with
+ * that user's IM signature and speaks the relay's protocol, as the other person's phone would.
+ */
+export class ImPeer {
+  /** What the relay told this client, in order (new messages, read receipts). */
+  readonly events: Event[] = [];
+  private nextId = 1;
+  private readonly waiting = new Map<number, (reply: Reply) => void>();
+
+  private constructor(private readonly socket: WebSocket) {
+    socket.on('message', (raw) => {
+      const reply = JSON.parse(String(raw)) as Reply & Partial<Event>;
+      if (typeof reply.ev === 'string') this.events.push(reply as Event);
+      if (typeof reply.re !== 'number') return;
+      this.waiting.get(reply.re)?.(reply);
+      this.waiting.delete(reply.re);
+    });
+  }
+
+  static async signIn(account: Login): Promise<ImPeer> {
+    const socket = new WebSocket(`ws://127.0.0.1:${E2E_API_PORT}/im`);
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    const peer = new ImPeer(socket);
+    await peer.request('login', { userId: account.userId, userSig: account.userSig, sdkAppId: 1 });
+    return peer;
+  }
+
+  /** Sends a text to a user's one-to-one conversation; the message's id. */
+  async sendText(toUserId: string, text: string): Promise<string> {
+    const reply = await this.request('sendMessage', {
+      groupId: '',
+      receiver: toUserId,
+      elem: { type: 'text', text },
+      clientId: `e2e-${Date.now()}-${this.nextId}`,
+    });
+    return (reply.data as { message: { messageId: string } }).message.messageId;
+  }
+
+  /** Whether the relay told this client that its receiver has read `messageId`. */
+  heardReadReceipt(messageId: string): boolean {
+    return this.events.some(
+      (e) =>
+        e.ev === 'receiptsChanged' &&
+        Array.isArray(e.receipts) &&
+        (e.receipts as Array<{ messageId: string; peerRead: boolean }>).some(
+          (r) => r.messageId === messageId && r.peerRead,
+        ),
+    );
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+
+  private request(op: string, body: Record<string, unknown>): Promise<Reply> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, (reply) =>
+        reply.code === 0 ? resolve(reply) : reject(new Error(`${op}: ${reply.code} ${reply.desc}`)),
+      );
+      this.socket.send(JSON.stringify({ id, op, ...body }));
+    });
+  }
+}
