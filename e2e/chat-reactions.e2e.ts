@@ -64,9 +64,9 @@ test('journey step 7: a reaction from the menu shows live for both, lists who re
   await expect(a.locator('[data-chat-tooltip-veil]')).toBeVisible();
   await expect(balloon(a).locator('[data-quick-emoji]')).toHaveCount(6);
   await expect(balloon(a).getByRole('menuitem', { name: '撤回' })).toHaveCount(0);
-  await expect(a).toHaveScreenshot('chat-menu-balloon.png', {
+  // The menu itself (the page behind it holds whatever earlier runs wrote).
+  await expect(balloon(a).locator('[data-message-tooltip]')).toHaveScreenshot('chat-menu.png', {
     animations: 'disabled',
-    mask: [a.locator('[data-time-divider]')],
   });
   // Escape closes it; a long press opens it again.
   await a.keyboard.press('Escape');
