@@ -64,6 +64,14 @@ test('journey step 7: a reaction from the menu shows live for both, lists who re
   await expect(a.locator('[data-chat-tooltip-veil]')).toBeVisible();
   await expect(balloon(a).locator('[data-quick-emoji]')).toHaveCount(6);
   await expect(balloon(a).getByRole('menuitem', { name: '撤回' })).toHaveCount(0);
+  // The balloon grows with its menu once the quick emojis are in: nothing is cut off.
+  await expect
+    .poll(async () => {
+      const outer = await balloon(a).boundingBox();
+      const inner = await balloon(a).locator('[data-message-tooltip]').boundingBox();
+      return outer && inner ? outer.height - inner.height : -1;
+    })
+    .toBeGreaterThanOrEqual(25);
   // The menu itself (the page behind it holds whatever earlier runs wrote).
   await expect(balloon(a).locator('[data-message-tooltip]')).toHaveScreenshot('chat-menu.png', {
     animations: 'disabled',

@@ -160,15 +160,31 @@ export function TooltipBalloon({
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const size = { width: el.offsetWidth, height: el.offsetHeight };
-    const at = balloonPosition(
-      direction,
-      { x, y },
-      { width: screenW, height: screenH },
-      size,
-      padding,
-    );
-    setPlaced({ at, size });
+    const place = () => {
+      const size = { width: el.offsetWidth, height: el.offsetHeight };
+      const at = balloonPosition(
+        direction,
+        { x, y },
+        { width: screenW, height: screenH },
+        size,
+        padding,
+      );
+      setPlaced((old) =>
+        old &&
+        old.at.x === at.x &&
+        old.at.y === at.y &&
+        old.size.width === size.width &&
+        old.size.height === size.height
+          ? old
+          : { at, size },
+      );
+    };
+    place();
+    // The content may grow after it is shown (the quick emojis load); the balloon follows it.
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(place);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [x, y, direction, screenW, screenH, padding]);
 
   const hasArrow = gap > 0 || settings.arrowBaseWidth > 0;
@@ -221,9 +237,8 @@ export function TooltipBalloon({
         position: 'absolute',
         left: placed?.at.x ?? 0,
         top: placed?.at.y ?? 0,
-        // Kept at its measured size once placed, so moving it does not rewrap the content.
-        width: placed?.size.width,
-        height: placed?.size.height,
+        // Its own width wherever it stands, so moving it does not rewrap the content.
+        width: 'max-content',
         visibility: placed ? 'visible' : 'hidden',
         boxSizing: 'border-box',
         maxWidth: Math.max(0, limits.maxWidth),
