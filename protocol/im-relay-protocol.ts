@@ -181,6 +181,39 @@ export interface WireMessage {
   revoked: boolean;
   /** Who recalled it, once recalled. */
   revoker: string;
+  /** Mentioned users of a group message, in text order. */
+  atUserIds?: string[];
+  /** The message it replies to, as the service held it when this one was sent. */
+  quote?: WireQuote;
+  /** The sender asked to hear when it is read. */
+  needReadReceipt?: boolean;
+}
+
+/** The marker a mention list holds for "everyone in the group". */
+export const IM_AT_ALL_USER_ID = '__kImSDK_MesssageAtALL__';
+
+/** An unread mention of the user in a group conversation. */
+export interface WireGroupAtInfo {
+  seq: number;
+  atType: 'atMe' | 'atAll' | 'atAllAtMe';
+}
+
+/** The quoted message as it rides with a reply. */
+export interface WireQuote {
+  messageId: string;
+  seq: number;
+  timestamp: number;
+  sender: string;
+  nickname: string;
+  revoked: boolean;
+  elem: WireElem;
+}
+
+/** A group message's notification for members who are offline. */
+export interface WireOfflinePushInfo {
+  title: string;
+  description: string;
+  ext: Record<string, string | number | boolean>;
 }
 
 /** A message's read state as its sender sees it. */
@@ -270,6 +303,8 @@ export interface WireConversation {
   receiveOpt?: WireReceiveOpt;
   /** The user marked it unread by hand. */
   markedUnread?: boolean;
+  /** Unread mentions of the user, oldest first. */
+  groupAtInfoList?: WireGroupAtInfo[];
 }
 
 /** Whether new messages of a conversation notify: `notNotify` is do-not-disturb. */
@@ -315,6 +350,12 @@ export type ClientRequest =
       elem: WireElem;
       /** The sender's id for the message; a retry with the same id is not sent twice. */
       clientId?: string;
+      /** Mentioned users in text order; "__kImSDK_MesssageAtALL__" for everyone. */
+      atUserIds?: string[];
+      /** The message this one replies to. */
+      quote?: WireQuote;
+      needReadReceipt?: boolean;
+      offlinePushInfo?: WireOfflinePushInfo;
     }
   | { id: number; op: 'getUsersInfo'; userIds: string[] }
   | { id: number; op: 'getConversationList'; nextSeq: number; count: number }

@@ -4,6 +4,7 @@
 // in-memory twin runs the very same rules over plain maps, so both answer alike.
 
 import {
+  IM_AT_ALL_USER_ID,
   IM_MAX_BATCH,
   IM_MAX_MESSAGE_LENGTH,
   IM_REVOKE_WINDOW_MS,
@@ -16,11 +17,13 @@ import {
   type WireDeleteResult,
   type WireElem,
   type WireGroup,
+  type WireGroupAtInfo,
   type WireGroupMember,
   type WireGroupOption,
   type WireGroupType,
   type WireHistoryDirection,
   type WireMessage,
+  type WireQuote,
   type WireReaction,
   type WireReceipt,
   type WireTipsEntry,
@@ -85,6 +88,16 @@ export interface ImConversationMarkRow {
   markedUnread: boolean;
 }
 
+/** What rides with a message besides its element: mentions, the quote, the receipt request. */
+export interface ImMessageExtraRow {
+  /** The message's id. */
+  id: string;
+  /** Mentioned users in text order; the everyone marker stands for all members. */
+  atUserIds: string[];
+  quote: WireQuote | null;
+  needReadReceipt: boolean;
+}
+
 export interface ImReceiptRow {
   id: string;
   messageId: string;
@@ -129,6 +142,7 @@ export interface ImTables {
   messages: ImTable<ImMessageRow>;
   conversations: ImTable<ImConversationRow>;
   conversationMarks: ImTable<ImConversationMarkRow>;
+  messageExtras: ImTable<ImMessageExtraRow>;
   receipts: ImTable<ImReceiptRow>;
   reactions: ImTable<ImReactionRow>;
   groups: ImTable<ImGroupRow>;
@@ -391,6 +405,7 @@ export class ImService {
     elem: WireElem,
     clientId = '',
     effects: ImEffect[] = [],
+    extras?: Omit<ImMessageExtraRow, 'id'>,
   ): WireMessage {
     this.ensure();
     const clientKey = clientId === '' ? '' : `${senderId} ${clientId}`;
@@ -418,6 +433,9 @@ export class ImService {
       hiddenFor: [],
     };
     this.deps.tables.messages.insert(row);
+    if (extras && (extras.atUserIds.length > 0 || extras.quote || extras.needReadReceipt)) {
+      this.deps.tables.messageExtras.insert({ id: row.id, ...extras });
+    }
     list.push(row);
     if (clientKey !== '') this.byClientKey.set(clientKey, row.id);
     const message = this.wire(row);
@@ -607,7 +625,15 @@ export class ImService {
    */
   send(
     userId: string,
-    request: { groupId: string; receiver: string; elem: unknown; clientId: unknown },
+    request: {
+      groupId: string;
+      receiver: string;
+      elem: unknown;
+      clientId: unknown;
+      atUserIds?: unknown;
+      quote?: unknown;
+      needReadReceipt?: unknown;
+    },
     screen: (elem: WireElem) => number = () => ImCode.ok,
   ): ImOutcome {
     this.ensure();
@@ -617,6 +643,8 @@ export class ImService {
     if (!isElem(read)) return read;
     const refusal = this.sendRefusal(userId, groupId, receiver);
     if (refusal) return refusal;
+    const extras = this.readExtras(userId, groupId, request);
+    if ('code' in extras) return extras;
     let elem: WireElem;
     if (read.type === 'mergedRequest') {
       const merged = this.merged(userId, read.title, read.abstracts, read.messageIds);
@@ -628,8 +656,49 @@ export class ImService {
     const screened = screen(elem);
     if (screened !== ImCode.ok) return refuse(screened, 'refused by the service');
     const effects: ImEffect[] = [];
-    const message = this.post(userId, groupId, receiver, elem, clientId as string, effects);
+    const message = this.post(userId, groupId, receiver, elem, clientId as string, effects, extras);
     return done({ message }, effects);
+  }
+
+  /**
+   * A send's mentions, quote and receipt request. Mentions count only in groups; the quote is
+   * rebuilt from the service's own copy of a message the sender can see, never taken as sent.
+   */
+  private readExtras(
+    userId: string,
+    groupId: string,
+    request: { atUserIds?: unknown; quote?: unknown; needReadReceipt?: unknown },
+  ): Omit<ImMessageExtraRow, 'id'> | ImOutcome {
+    const { atUserIds, quote, needReadReceipt } = request;
+    let mentioned: string[] = [];
+    if (atUserIds !== undefined) {
+      if (!Array.isArray(atUserIds) || atUserIds.length > IM_MAX_BATCH || !atUserIds.every(isId)) {
+        return invalid(`atUserIds must be up to ${IM_MAX_BATCH} ids`);
+      }
+      if (groupId !== '') mentioned = atUserIds;
+    }
+    if (needReadReceipt !== undefined && typeof needReadReceipt !== 'boolean') {
+      return invalid('needReadReceipt must be a boolean');
+    }
+    let quoted: WireQuote | null = null;
+    if (quote !== undefined && quote !== null) {
+      const id = typeof quote === 'object' ? (quote as Frame).messageId : undefined;
+      if (!isId(id)) return invalid('quote.messageId must be an id');
+      const row = this.visibleMessage(userId, id);
+      // A quote the sender cannot see (deleted, cleared, another chat) rides without content.
+      quoted = row
+        ? {
+            messageId: row.id,
+            seq: row.seq,
+            timestamp: row.timestamp,
+            sender: row.sender,
+            nickname: row.nickname,
+            revoked: row.revoked,
+            elem: row.elem,
+          }
+        : null;
+    }
+    return { atUserIds: mentioned, quote: quoted, needReadReceipt: needReadReceipt === true };
   }
 
   /** A merged record of messages the user can see, copied as they are now. */
@@ -1595,6 +1664,7 @@ export class ImService {
       pinned: marks.pinned,
       receiveOpt: marks.muted ? 'notNotify' : 'receive',
       markedUnread: marks.markedUnread,
+      groupAtInfoList: this.groupAtInfoOf(row),
     };
   }
 
@@ -1626,7 +1696,36 @@ export class ImService {
       clientId: row.clientId,
       revoked: row.revoked,
       revoker: row.revoker,
+      ...this.extrasWire(row.id),
     };
+  }
+
+  private extrasWire(messageId: string): Partial<WireMessage> {
+    const extras = this.deps.tables.messageExtras.get(messageId);
+    if (!extras) return {};
+    return {
+      ...(extras.atUserIds.length > 0 && { atUserIds: extras.atUserIds }),
+      ...(extras.quote && { quote: extras.quote }),
+      ...(extras.needReadReceipt && { needReadReceipt: true }),
+    };
+  }
+
+  /** The unread mentions of the user in a group conversation, oldest first. */
+  private groupAtInfoOf(row: ImConversationRow): WireGroupAtInfo[] {
+    if (!row.conversationId.startsWith('group_')) return [];
+    const list = this.listOf(this.convOf(row.userId, row.conversationId));
+    const out: WireGroupAtInfo[] = [];
+    for (let i = list.length - 1; i >= 0; i--) {
+      const m = list[i] as ImMessageRow;
+      if (m.seq <= row.readSeq || m.seq <= row.clearedSeq) break;
+      if (m.sender === row.userId || m.revoked || m.hiddenFor.includes(row.userId)) continue;
+      const at = this.deps.tables.messageExtras.get(m.id)?.atUserIds ?? [];
+      const me = at.includes(row.userId);
+      const all = at.includes(IM_AT_ALL_USER_ID);
+      if (me || all)
+        out.unshift({ seq: m.seq, atType: me && all ? 'atAllAtMe' : me ? 'atMe' : 'atAll' });
+    }
+    return out;
   }
 
   private visibleMessage(userId: string, messageId: string): ImMessageRow | undefined {
@@ -1824,6 +1923,7 @@ export function memoryImTables(): ImTables {
     messages: new MemoryImTable(),
     conversations: new MemoryImTable(),
     conversationMarks: new MemoryImTable(),
+    messageExtras: new MemoryImTable(),
     receipts: new MemoryImTable(),
     reactions: new MemoryImTable(),
     groups: new MemoryImTable(),

@@ -57,6 +57,7 @@ export function storeImRelations(store: Store, now: () => number): ImRelations {
 }
 
 const IM_CONVERSATION_MARKS = 'im-conversation-marks';
+const IM_MESSAGE_EXTRAS = 'im-message-extras';
 
 /** The IM service's tables in the store. */
 export function storeImTables(store: Store): ImTables {
@@ -65,6 +66,8 @@ export function storeImTables(store: Store): ImTables {
     conversations: store.collection(imTables.conversations),
     // A user's pins, mutes and unread marks; documents until a migration gives them a table.
     conversationMarks: store.collection(IM_CONVERSATION_MARKS),
+    // A message's mentions, quote and receipt request; documents, like the marks above.
+    messageExtras: store.collection(IM_MESSAGE_EXTRAS),
     receipts: store.collection(imTables.receipts),
     reactions: store.collection(imTables.reactions),
     groups: store.collection(imTables.groups),

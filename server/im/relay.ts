@@ -640,7 +640,15 @@ class Relay implements ImRelay {
     }
     const outcome = this.service.send(
       userId,
-      { groupId, receiver, elem: frame.elem, clientId: clientId ?? '' },
+      {
+        groupId,
+        receiver,
+        elem: frame.elem,
+        clientId: clientId ?? '',
+        atUserIds: frame.atUserIds,
+        quote: frame.quote,
+        needReadReceipt: frame.needReadReceipt,
+      },
       screen,
     );
     if (outcome.code !== ImCode.ok) return outcome;

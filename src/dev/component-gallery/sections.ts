@@ -4,6 +4,7 @@ import { badgeSections } from './sections/badges';
 import { buttonSections } from './sections/buttons';
 import { carouselSections } from './sections/carousel';
 import { chatBubbleSections } from './sections/chat-bubbles';
+import { chatInputSections } from './sections/chat-input';
 import { chatMenuSections } from './sections/chat-menu';
 import { effectSections } from './sections/effects';
 import { fieldSections } from './sections/fields';
@@ -40,6 +41,7 @@ export const gallerySections: readonly GallerySection[] = [
   ...carouselSections,
   ...videoProgressBarSections,
   ...plusSheetSections,
+  ...chatInputSections,
   ...pickerSections,
   ...effectSections,
   ...roomOverlaySections,

@@ -96,6 +96,66 @@ describe.each([
     }
   }
 
+  it("keeps a group message's mentions for the mentioned until they read it", async () => {
+    const group = (await ann.groups.create('Work', 'Team', ['bob', 'cat'])).data!;
+    const id = `group_${group.groupId}`;
+    const atInfo = async (who: ImChatStores) =>
+      ((await who.conversations.get(id)).data?.groupAtInfoList ?? []).map((a) => a.atType);
+    await ann.input.send(id, { type: 'text', text: '@BOB hi' }, undefined, {
+      atUserIds: ['bob'],
+    });
+    await ann.input.send(id, { type: 'text', text: '@all' }, undefined, {
+      atUserIds: ['__kImSDK_MesssageAtALL__', 'bob'],
+    });
+    expect(await atInfo(bob)).toEqual(['atMe', 'atAllAtMe']);
+    expect(await atInfo(cat)).toEqual(['atAll']);
+    expect(await atInfo(ann)).toEqual([]);
+    const list = bob.messageList(id);
+    await list.loadLatest();
+    expect(list.state.messages.slice(-2).map((m) => m.atUserIds)).toEqual([
+      ['bob'],
+      ['__kImSDK_MesssageAtALL__', 'bob'],
+    ]);
+    await list.markRead();
+    expect(await atInfo(bob)).toEqual([]);
+  });
+
+  it("rebuilds a quote from the service's own copy and drops one the sender cannot see", async () => {
+    const original = (await bob.input.sendText('c2c_ann', 'original')).data!;
+    const forged = { ...original, elem: { type: 'text' as const, text: 'forged' } };
+    const reply = await ann.input.send('c2c_bob', { type: 'text', text: 'reply' }, undefined, {
+      quote: forged,
+      needReadReceipt: true,
+    });
+    expect(reply.data?.quote).toMatchObject({ messageId: original.msgId, elem: original.elem });
+    expect(reply.data?.needReadReceipt).toBe(true);
+    const foreign = (await bob.input.sendText('c2c_cat', 'not for ann')).data!;
+    const blind = await ann.input.send('c2c_bob', { type: 'text', text: 'x' }, undefined, {
+      quote: foreign,
+    });
+    expect(blind.code).toBe(ImCode.ok);
+    expect(blind.data?.quote).toBeUndefined();
+  });
+
+  it('puts a sent message into the sender\'s open list of that conversation only', async () => {
+    const open = ann.messageList('c2c_bob');
+    const other = ann.messageList('c2c_cat');
+    await open.loadLatest();
+    const sent = await ann.input.sendText('c2c_bob', 'mine');
+    expect(open.state.messages.map((m) => m.msgId)).toEqual([sent.data!.msgId]);
+    expect(other.state.messages).toEqual([]);
+    open.dispose();
+    await ann.input.sendText('c2c_bob', 'after');
+    expect(open.state.messages).toHaveLength(1);
+  });
+
+  it('refuses mentions that are not a list of ids', async () => {
+    const bad = await ann.input.send('c2c_bob', { type: 'text', text: 'x' }, undefined, {
+      atUserIds: ['has blank'],
+    });
+    expect(bad.code).toBe(ImCode.invalidParameter);
+  });
+
   it('pages history from the newest, back to the first, and around an anchor', async () => {
     await sendMany(ann, 'c2c_bob', 45);
     const list = bob.messageList('c2c_ann');

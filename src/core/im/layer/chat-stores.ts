@@ -12,6 +12,7 @@ import {
   type WireGroupOption,
   type WireHistoryDirection,
   type WireMessage,
+  type WireQuote,
   type WireReaction,
   type WireReceipt,
   type WireReceiveOpt,
@@ -61,6 +62,11 @@ export interface ImChatMessage {
   readonly revoked: boolean;
   readonly revoker: string;
   readonly clientId: string;
+  /** Mentioned users of a group message, in text order. */
+  readonly atUserIds?: readonly string[];
+  /** The message this one replies to. */
+  readonly quote?: WireQuote;
+  readonly needReadReceipt?: boolean;
 }
 
 export type ImChatConversation = WireConversation;
@@ -109,7 +115,21 @@ function decodeMessage(value: unknown, userId: string): ImChatMessage | null {
     revoked: value.revoked === true,
     revoker: typeof value.revoker === 'string' ? value.revoker : '',
     clientId: typeof value.clientId === 'string' ? value.clientId : '',
+    ...extrasOf(value),
   });
+}
+
+function extrasOf(value: Record<string, unknown>): Partial<ImChatMessage> {
+  const { atUserIds, quote, needReadReceipt } = value;
+  const out: { atUserIds?: string[]; quote?: WireQuote; needReadReceipt?: boolean } = {};
+  if (Array.isArray(atUserIds) && atUserIds.every((id) => typeof id === 'string')) {
+    out.atUserIds = atUserIds as string[];
+  }
+  if (isObject(quote) && typeof quote.messageId === 'string' && isObject(quote.elem)) {
+    out.quote = quote as unknown as WireQuote;
+  }
+  if (needReadReceipt === true) out.needReadReceipt = true;
+  return out;
 }
 
 function decodeMessages(value: unknown, userId: string): ImChatMessage[] | null {
@@ -201,6 +221,19 @@ const EMPTY_LIST: ImMessageListState = {
   reactions: new Map(),
 };
 
+// The service tells only the receivers of a message; the sender's own open lists hear of it
+// here, from the input store that sent it, on the same line to the service.
+const sentHubs = new WeakMap<ImServiceTransport, ListenerSet<(message: ImChatMessage) => void>>();
+
+function sentHubOf(transport: ImServiceTransport) {
+  let hub = sentHubs.get(transport);
+  if (!hub) {
+    hub = new ListenerSet();
+    sentHubs.set(transport, hub);
+  }
+  return hub;
+}
+
 /** One conversation's messages: pages of history, kept current by the service's events. */
 export class ImMessageListStore extends ImChatBase {
   // Counts the live reaction changes, so a slower page-load answer cannot undo one.
@@ -210,6 +243,9 @@ export class ImMessageListStore extends ImChatBase {
   private readonly listeners = new ListenerSet<() => void>();
   private readonly arrivals = new ListenerSet<(message: ImChatMessage) => void>();
   private readonly onEvent: ImServiceEventListener = (event) => this.apply(event);
+  private readonly onSent = (message: ImChatMessage) => {
+    if (message.conversationId === this.conversationId) this.upsert(message, true);
+  };
 
   constructor(
     transport: ImServiceTransport,
@@ -217,6 +253,7 @@ export class ImMessageListStore extends ImChatBase {
   ) {
     super(transport);
     transport.addEventListener(this.onEvent);
+    sentHubOf(transport).add(this.onSent);
   }
 
   get state(): ImMessageListState {
@@ -239,6 +276,7 @@ export class ImMessageListStore extends ImChatBase {
 
   dispose(): void {
     this.transport.removeEventListener(this.onEvent);
+    sentHubOf(this.transport).remove(this.onSent);
   }
 
   /** The newest page, replacing what is loaded. */
@@ -449,19 +487,64 @@ export function newClientId(): string {
   return `c${Date.now().toString(36)}${clientSeq.toString(36)}${random}`;
 }
 
+/** The notification a group message raises on members' devices while they are offline. */
+export interface ImOfflinePushInfo {
+  readonly title: string;
+  readonly description: string;
+  /** Vendor keys and the "ext" JSON text, in the order they are sent. */
+  readonly ext: Readonly<Record<string, string | number | boolean>>;
+}
+
+/** What rides with a sent message besides its element. */
+export interface ImSendOptions {
+  /** Mentioned users in text order, repeats kept; the everyone marker stands for all. */
+  readonly atUserIds?: readonly string[];
+  /** The message this one replies to. */
+  readonly quote?: ImChatMessage;
+  /** Ask the receivers to report when they have read it. */
+  readonly needReadReceipt?: boolean;
+  readonly offlinePushInfo?: ImOfflinePushInfo;
+}
+
+/** The quoted message as it travels with a reply. */
+function quoteOf(message: ImChatMessage) {
+  return {
+    messageId: message.msgId,
+    seq: message.seq,
+    timestamp: message.timestamp,
+    sender: message.sender,
+    nickname: message.nickName,
+    revoked: message.revoked,
+    elem: message.elem,
+  };
+}
+
 /** Sending, drafts and forwarding. */
 export class ImMessageInputStore extends ImChatBase {
   /** Sends an element; pass the same `clientId` to retry a send whose answer was lost. */
-  send(
+  async send(
     conversationId: string,
     elem: WireElem | { type: 'merged'; title: string; abstracts: string[]; messageIds: string[] },
     clientId: string = newClientId(),
+    options: ImSendOptions = {},
   ): Promise<ImStoreResult<ImChatMessage>> {
     const target = targetOf(conversationId);
-    if (!target) return Promise.resolve(fault(ImCode.invalidParameter, 'unknown conversation'));
-    return this.ask({ op: 'sendMessage', ...target, elem: elem as WireElem, clientId }, (data) =>
-      isObject(data) ? decodeMessage(data.message, this.userId) : null,
+    if (!target) return fault(ImCode.invalidParameter, 'unknown conversation');
+    const extras = {
+      ...(options.atUserIds && { atUserIds: [...options.atUserIds] }),
+      ...(options.quote && { quote: quoteOf(options.quote) }),
+      ...(options.needReadReceipt !== undefined && { needReadReceipt: options.needReadReceipt }),
+      ...(options.offlinePushInfo && {
+        offlinePushInfo: { ...options.offlinePushInfo, ext: { ...options.offlinePushInfo.ext } },
+      }),
+    };
+    const result = await this.ask(
+      { op: 'sendMessage', ...target, elem: elem as WireElem, clientId, ...extras },
+      (data) => (isObject(data) ? decodeMessage(data.message, this.userId) : null),
     );
+    const sent = result.data;
+    if (sent) sentHubOf(this.transport).each((listener) => listener(sent));
+    return result;
   }
 
   sendText(conversationId: string, text: string, clientId?: string) {
@@ -682,6 +765,14 @@ export class ImContactStore extends ImChatBase {
 
 /** The user's conversations and unread total, as the service counts them. */
 export class ImConversationQueries extends ImChatBase {
+  /** One conversation's record; null data when the user has no such conversation. */
+  async get(conversationId: string): Promise<ImStoreResult<ImChatConversation | null>> {
+    const result = await this.list();
+    if (!result.data) return { ...result, data: null };
+    const found = result.data.find((c) => c.conversationId === conversationId) ?? null;
+    return { ...result, data: found };
+  }
+
   /** The newest page of the user's conversations. */
   list(count = 100) {
     return this.ask({ op: 'getConversationList', nextSeq: 0, count }, (data) =>

@@ -3,6 +3,8 @@ import {
   type ImConversationOperationResult,
   ImConversationType,
   ImElemType,
+  type ImGroupAtInfo,
+  ImGroupAtType,
   type ImMessage,
   ImReceiveOpt,
   type ImUserFullInfo,
@@ -115,8 +117,24 @@ export function decodeConversation(value: unknown, selfUserId: string): ImConver
     receiveOpt:
       value.receiveOpt === ImReceiveOpt.notNotify ? ImReceiveOpt.notNotify : ImReceiveOpt.receive,
     markedUnread: value.markedUnread === true,
-    groupAtInfoList: [],
+    groupAtInfoList: decodeAtInfo(value.groupAtInfoList),
   });
+}
+
+const AT_TYPES: readonly string[] = [
+  ImGroupAtType.atMe,
+  ImGroupAtType.atAll,
+  ImGroupAtType.atAllAtMe,
+];
+
+/** Unread mentions; an entry of another shape is left out. */
+function decodeAtInfo(value: unknown): ImGroupAtInfo[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item) =>
+    isObject(item) && Number.isSafeInteger(item.seq) && AT_TYPES.includes(item.atType as string)
+      ? [Object.freeze({ seq: item.seq as number, atType: item.atType as ImGroupAtType })]
+      : [],
+  );
 }
 
 export function decodeList<T>(value: unknown, decode: (item: unknown) => T | null): T[] | null {

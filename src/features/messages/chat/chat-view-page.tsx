@@ -1,8 +1,11 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
 import { ChatPage } from '@/chat-kit/chat-page/chat-page';
+import ChatInputBar from '@/chat-kit/message-input/chat-input-bar';
+import { appChatInputConfig } from '@/chat-kit/message-input/input-config';
 import { ChatMessageListConfig } from '@/chat-kit/message-list/list-config';
 import { useKitConfig } from '@/chat-kit-base';
+import { AppPermission, appPermissionServiceProvider, PermissionStatus } from '@/core/permissions';
 import { useLogic, useWatch } from '@/core/provider';
 import { queryOrStringExtra, type RouteArgs, useRouter } from '@/core/router';
 import { toast } from '@/core/ui';
@@ -37,6 +40,18 @@ function ChatViewBody({ conversationID }: { conversationID: string }) {
       ),
     [logic.isGroup, profile.avatar, profile.nickname, kit.messageList],
   );
+  const permissions = useWatch(appPermissionServiceProvider);
+  const [inputConfig] = useState(() => {
+    const granted = async (permission: AppPermission, purpose: string) =>
+      (await permissions.requestWithPurpose([permission], purpose)).get(permission) ===
+      PermissionStatus.granted;
+    return appChatInputConfig(conversationID, {
+      microphone: () => granted(AppPermission.microphone, '用于按住说话，发送语音消息'),
+      camera: () => granted(AppPermission.camera, '用于拍摄照片或视频并发送'),
+      // Picking and sending pictures comes with the album panel.
+      pickImages: () => Promise.resolve(null),
+    });
+  });
   return (
     <ChatPage
       conversation={{ conversationID, title: state.title ?? undefined, unreadCount: 0 }}
@@ -46,6 +61,8 @@ function ChatViewBody({ conversationID }: { conversationID: string }) {
       hintText="发消息..."
       onGiftTap={() => toast('待开发中～')}
       onUserClick={(userId) => void router.push(USER_HOME_LOCATION, { extra: userId })}
+      inputConfig={inputConfig}
+      InputBar={ChatInputBar}
     />
   );
 }
