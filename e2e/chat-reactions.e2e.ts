@@ -36,7 +36,7 @@ async function longPress(page: Page, messageId: string) {
   await expect(balloon(page)).toBeVisible();
 }
 
-test('journey step 7: a reaction from the menu shows live for both, lists who reacted and is taken back; a recall reaches the peer', async ({
+test('journey step 7: a reaction from the menu shows live for both, lists who reacted and is taken back; a quote and a recall from the menu', async ({
   browser,
   request,
 }) => {
@@ -101,6 +101,17 @@ test('journey step 7: a reaction from the menu shows live for both, lists who re
   await expect(sheet(a)).toBeHidden();
   await expect(row(a, theirs).locator('[data-reaction-bar]')).toBeHidden();
   await expect(bBar).toBeHidden();
+
+  // 星河 quotes 晚风's message from the menu: the input holds the quote, and the reply goes out.
+  await longPress(a, theirs);
+  await balloon(a).getByRole('menuitem', { name: '引用' }).click();
+  await expect(balloon(a)).toBeHidden();
+  await expect(a.getByTestId('quote-preview-bar')).toContainText('今晚一起看直播吗？');
+  await expect(a.getByTestId('message-input-field')).toBeFocused();
+  await a.keyboard.type('当然，不见不散');
+  await a.getByTestId('message-input-send').click();
+  await expect(a.getByTestId('quote-preview-bar')).toHaveCount(0);
+  await expect(b.locator('[data-message-list]').getByText('当然，不见不散')).toBeVisible();
 
   // 星河 recalls her own message within the window; 晚风's chat says so.
   await longPress(a, mine);
