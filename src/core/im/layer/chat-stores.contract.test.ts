@@ -137,7 +137,7 @@ describe.each([
     expect(blind.data?.quote).toBeUndefined();
   });
 
-  it('puts a sent message into the sender\'s open list of that conversation only', async () => {
+  it("puts a sent message into the sender's open list of that conversation only", async () => {
     const open = ann.messageList('c2c_bob');
     const other = ann.messageList('c2c_cat');
     await open.loadLatest();
