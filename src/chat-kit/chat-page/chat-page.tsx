@@ -20,6 +20,7 @@ import { MessageList, type MultiSelectState } from '../message-list/list/message
 import type { MessageListLogic } from '../message-list/list/message-list-logic';
 import type { ChatMessageListConfig } from '../message-list/list-config/chat-message-list-config';
 import type { MessageRowSlots } from '../message-list/message-item/message-row-config';
+import { ChatMenuServicesScope, useReactionBarSlot } from '../reactions/kit-row-slots';
 import styles from './chat-page.module.css';
 import { kitEventBus } from './kit-event-bus';
 
@@ -99,6 +100,7 @@ export function ChatPage<InputConfig = unknown, ToolbarIcons = unknown>(
 ) {
   const colors = useKitColors();
   const texts = useChatTexts();
+  const reactionBar = useReactionBarSlot();
   const { conversation } = props;
   const inputRef = useRef<ChatInputHandle | null>(null);
   const [multiSelect, setMultiSelect] = useState<MultiSelectState | null>(null);
@@ -173,21 +175,23 @@ export function ChatPage<InputConfig = unknown, ToolbarIcons = unknown>(
             inputRef.current?.collapseAllPanels();
           }}
         >
-          <MessageList
-            conversationID={conversation.conversationID}
-            config={props.listConfig}
-            onUserClick={props.onUserClick}
-            onUserLongPress={(userId, name) => inputRef.current?.insertMention(name, userId)}
-            onCallMessageClick={publishStartCall}
-            onQuoteMessage={(message) => inputRef.current?.setQuotedMessage(message)}
-            onMultiSelectStateChanged={onMultiSelectStateChanged}
-            groupAtInfoList={conversation.groupAtInfoList}
-            unreadCount={conversation.unreadCount}
-            slots={props.rowSlots}
-            callStrip={props.callStrip}
-            onResend={props.onResend}
-            onLogic={setList}
-          />
+          <ChatMenuServicesScope>
+            <MessageList
+              conversationID={conversation.conversationID}
+              config={props.listConfig}
+              onUserClick={props.onUserClick}
+              onUserLongPress={(userId, name) => inputRef.current?.insertMention(name, userId)}
+              onCallMessageClick={publishStartCall}
+              onQuoteMessage={(message) => inputRef.current?.setQuotedMessage(message)}
+              onMultiSelectStateChanged={onMultiSelectStateChanged}
+              groupAtInfoList={conversation.groupAtInfoList}
+              unreadCount={conversation.unreadCount}
+              slots={{ reactionBar, ...props.rowSlots }}
+              callStrip={props.callStrip}
+              onResend={props.onResend}
+              onLogic={setList}
+            />
+          </ChatMenuServicesScope>
           <div className={styles.bottom}>{bottom}</div>
         </div>
         {props.listenBar}

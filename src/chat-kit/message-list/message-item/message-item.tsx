@@ -125,7 +125,14 @@ export function MessageItem(props: MessageItemProps) {
     );
   }
 
-  const rowSlot = { message, isSelf, maxWidth: props.maxWidth, isMultiSelectMode };
+  const rowSlot = {
+    message,
+    isSelf,
+    maxWidth: props.maxWidth,
+    isMultiSelectMode,
+    messageListStore: props.messageListStore,
+    isReadOnly,
+  };
   const extras = (
     <>
       {!isMultiSelectMode && slots?.attachment?.(rowSlot)}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { ChatMessageRecord } from '@/chat-kit/message-bubble/message-record';
+import type { ImMessageListStore } from '@/core/im/layer/chat-stores';
 
 /** What the attachment and reaction-bar slots are given. */
 export interface RowSlotProps {
@@ -8,6 +9,10 @@ export interface RowSlotProps {
   readonly isSelf: boolean;
   readonly maxWidth: number;
   readonly isMultiSelectMode: boolean;
+  /** The conversation's store (reactions, their users); null in read-only pages. */
+  readonly messageListStore: ImMessageListStore | null;
+  /** True in the merged-message page: reactions cannot be taken back there. */
+  readonly isReadOnly: boolean;
 }
 
 /** The parts other modules draw inside a row, under its bubble. */

@@ -366,6 +366,62 @@ describe.each([
     ]);
   });
 
+  it('lists the users of a reaction a page at a time, with their names', async () => {
+    const sent = await ann.input.sendText('c2c_bob', 'vote');
+    const id = sent.data?.msgId ?? '';
+    await ann.messageList('c2c_bob').setReaction(id, '[VEZErudi_Like]', true);
+    await bob.messageList('c2c_ann').setReaction(id, '[VEZErudi_Like]', true);
+    const first = await bob.actions.reactionUsers(id, '[VEZErudi_Like]', 0, 1);
+    expect(first.data).toEqual({
+      users: [{ userId: 'ann', nickname: 'ANN', faceUrl: '' }],
+      total: 2,
+      hasMore: true,
+    });
+    const second = await bob.actions.reactionUsers(id, '[VEZErudi_Like]', 1, 1);
+    expect(second.data?.users.map((u) => u.userId)).toEqual(['bob']);
+    expect(second.data?.hasMore).toBe(false);
+    expect((await bob.actions.reactionUsers(id, '[VEZErudi_Heart]')).data).toEqual({
+      users: [],
+      total: 0,
+      hasMore: false,
+    });
+    // Cat is not in the chat: she learns nothing of it.
+    expect((await cat.actions.reactionUsers(id, '[VEZErudi_Like]')).data?.users).toEqual([]);
+  });
+
+  it('brings the reactions of a loaded page with it', async () => {
+    const sent = await ann.input.sendText('c2c_bob', 'plain');
+    const liked = await ann.input.sendText('c2c_bob', 'liked');
+    const id = liked.data?.msgId ?? '';
+    await bob.messageList('c2c_ann').setReaction(id, '[VEZErudi_Like]', true);
+    const fresh = ann.messageList('c2c_bob');
+    await fresh.loadLatest();
+    await vi.waitFor(() =>
+      expect(fresh.state.reactions.get(id)).toEqual([
+        { emoji: '[VEZErudi_Like]', userIds: ['bob'] },
+      ]),
+    );
+    // A message without reactions leaves no entry.
+    expect(fresh.state.reactions.has(sent.data?.msgId ?? '')).toBe(false);
+  });
+
+  it('tells every member of a group about a reaction as it changes', async () => {
+    const created = await ann.groups.create('Work', 'Votes', ['bob', 'cat']);
+    const groupId = created.data?.groupId ?? '';
+    const sent = await bob.input.sendText(`group_${groupId}`, 'lunch?');
+    const id = sent.data?.msgId ?? '';
+    const cats = cat.messageList(`group_${groupId}`);
+    await cats.loadLatest();
+    await ann.messageList(`group_${groupId}`).setReaction(id, '[VEZErudi_Cake]', true);
+    await vi.waitFor(() =>
+      expect(cats.state.reactions.get(id)).toEqual([
+        { emoji: '[VEZErudi_Cake]', userIds: ['ann'] },
+      ]),
+    );
+    await ann.messageList(`group_${groupId}`).setReaction(id, '[VEZErudi_Cake]', false);
+    await vi.waitFor(() => expect(cats.state.reactions.get(id)).toEqual([]));
+  });
+
   it('forwards a merged record of messages the sender can see, and no others', async () => {
     const a = await ann.input.sendText('c2c_bob', 'one');
     const b = await bob.input.sendText('c2c_ann', 'two');

@@ -236,6 +236,9 @@ function sentHubOf(transport: ImServiceTransport) {
 
 /** One conversation's messages: pages of history, kept current by the service's events. */
 export class ImMessageListStore extends ImChatBase {
+  // Counts the live reaction changes, so a slower page-load answer cannot undo one.
+  private reactionClock = 0;
+  private readonly reactionChangedAt = new Map<string, number>();
   private current = EMPTY_LIST;
   private readonly listeners = new ListenerSet<() => void>();
   private readonly arrivals = new ListenerSet<(message: ImChatMessage) => void>();
@@ -340,10 +343,17 @@ export class ImMessageListStore extends ImChatBase {
   }
 
   async loadReactions(messageIds: readonly string[]) {
+    const asked = this.reactionClock;
     const result = await this.ask({ op: 'getReactions', messageIds: [...messageIds] }, (data) =>
       listOf<{ messageId: string; reactions: ImReaction[] }>(data, 'items'),
     );
-    for (const item of result.data ?? []) this.putReactions(item.messageId, item.reactions);
+    for (const item of result.data ?? []) {
+      // A message without reactions, as most are, changes nothing.
+      if (item.reactions.length === 0 && !this.current.reactions.has(item.messageId)) continue;
+      // A change heard while the question was out is newer than this answer.
+      if ((this.reactionChangedAt.get(item.messageId) ?? 0) > asked) continue;
+      this.putReactions(item.messageId, item.reactions, false);
+    }
     return result;
   }
 
@@ -381,6 +391,18 @@ export class ImMessageListStore extends ImChatBase {
       this.set({ ...before, messages: [...messages, ...before.messages], hasOlder });
     } else {
       this.set({ ...before, messages: [...before.messages, ...messages], hasNewer });
+    }
+    // The rows show their reactions too; they come after the page, without holding it up.
+    for (let i = 0; i < messages.length; i += 100) {
+      const ids = messages.slice(i, i + 100).map((m) => m.msgId);
+      void this.loadReactions(ids).then((answer) => {
+        if (answer.code !== ImCode.ok) {
+          console.warn('reactions of a page not loaded', {
+            code: answer.code,
+            message: answer.message,
+          });
+        }
+      });
     }
     return { code: ImCode.ok, message: '', data: messages };
   }
@@ -432,7 +454,8 @@ export class ImMessageListStore extends ImChatBase {
     this.set({ ...this.current, receipts: next });
   }
 
-  private putReactions(messageId: string, reactions: readonly ImReaction[]): void {
+  private putReactions(messageId: string, reactions: readonly ImReaction[], live = true): void {
+    if (live) this.reactionChangedAt.set(messageId, ++this.reactionClock);
     const next = new Map(this.current.reactions);
     next.set(messageId, reactions);
     this.set({ ...this.current, reactions: next });
@@ -573,6 +596,50 @@ export class ImMessageActionStore extends ImChatBase {
   clearHistory(conversationId: string) {
     return this.plain({ op: 'clearHistory', conversationId });
   }
+
+  /** One page of the users of a reaction, in the order they reacted, with their profiles. */
+  async reactionUsers(
+    messageId: string,
+    emoji: string,
+    offset = 0,
+    count = 20,
+  ): Promise<ImStoreResult<ImReactionUsers>> {
+    const found = await this.ask({ op: 'getReactions', messageIds: [messageId] }, (data) =>
+      listOf<{ messageId: string; reactions: ImReaction[] }>(data, 'items'),
+    );
+    if (found.code !== ImCode.ok || !found.data) return { ...found, data: null };
+    const all = found.data.find((i) => i.messageId === messageId)?.reactions ?? [];
+    const userIds = all.find((r) => r.emoji === emoji)?.userIds ?? [];
+    const page = userIds.slice(Math.max(0, offset), Math.max(0, offset) + Math.max(0, count));
+    const total = userIds.length;
+    const hasMore = offset + page.length < total;
+    if (page.length === 0)
+      return { code: ImCode.ok, message: '', data: { users: [], total, hasMore } };
+    const profiles = await this.ask({ op: 'getContacts', userIds: page }, (data) =>
+      listOf<ImContact>(data, 'contacts'),
+    );
+    if (profiles.code !== ImCode.ok || !profiles.data) return { ...profiles, data: null };
+    const byId = new Map(profiles.data.map((c) => [c.userId, c]));
+    const users = page.map((userId) => ({
+      userId,
+      nickname: byId.get(userId)?.nickname ?? '',
+      faceUrl: byId.get(userId)?.faceUrl ?? '',
+    }));
+    return { code: ImCode.ok, message: '', data: { users, total, hasMore } };
+  }
+}
+
+/** A user who reacted, as the reaction sheet lists them. */
+export interface ImReactionUser {
+  readonly userId: string;
+  readonly nickname: string;
+  readonly faceUrl: string;
+}
+
+export interface ImReactionUsers {
+  readonly users: readonly ImReactionUser[];
+  readonly total: number;
+  readonly hasMore: boolean;
 }
 
 export interface ImGroupInfoChange {
