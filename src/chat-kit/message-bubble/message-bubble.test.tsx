@@ -1,7 +1,7 @@
 import { act, fireEvent, render as rtlRender, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 
-import { LiveShareMessageHandler } from '@/chat-kit/message-list/card-messages';
+import { LiveShareMessageHandler } from '@/chat-kit/message-list/card-handlers';
 import { ChatMessageListConfig } from '@/chat-kit/message-list/list-config/chat-message-list-config';
 import { createImChatStores } from '@/core/im/layer/chat-stores';
 import { InMemoryImService } from '@/core/im/layer/in-memory-im-service';

@@ -3,12 +3,8 @@ import type { ReactElement } from 'react';
 
 import { KitTheme, kitThemeLoaded } from '@/chat-kit/message-bubble/test-kit';
 
-import {
-  LiveShareCardData,
-  LiveShareMessageHandler,
-  UserCardData,
-  UserCardMessageHandler,
-} from './card-messages';
+import { LiveShareMessageHandler, UserCardMessageHandler } from './card-handlers';
+import { LiveShareCardData, UserCardData } from './card-messages';
 import { LiveShareMessageCard, UserCardMessageCard } from './card-messages-views';
 
 const render = (ui: ReactElement) => rtlRender(ui, { wrapper: KitTheme });

@@ -7,12 +7,8 @@ import { ChatBubbleFill } from '@/core/theme/chat-bubble-colors';
 import { px, pxR, sp } from '@/core/ui/scale';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
-import {
-  type LiveShareCardData,
-  LiveShareMessageHandler,
-  type UserCardData,
-  UserCardMessageHandler,
-} from './card-messages';
+import { LiveShareMessageHandler, UserCardMessageHandler } from './card-handlers';
+import type { LiveShareCardData, UserCardData } from './card-messages';
 
 interface CardFrameProps {
   isSelf: boolean;

@@ -60,19 +60,3 @@ export class UserCardData {
     );
   }
 }
-
-/** What the host app does when a live-share card is tapped; none until it sets it. */
-export const LiveShareMessageHandler = {
-  onOpen: null as ((card: LiveShareCardData) => void) | null,
-  open(card: LiveShareCardData): void {
-    LiveShareMessageHandler.onOpen?.(card);
-  },
-};
-
-/** What the host app does when a user card is tapped; none until it sets it. */
-export const UserCardMessageHandler = {
-  onOpen: null as ((card: UserCardData) => void) | null,
-  open(card: UserCardData): void {
-    UserCardMessageHandler.onOpen?.(card);
-  },
-};

@@ -1,6 +1,2 @@
-export {
-  LiveShareCardData,
-  LiveShareMessageHandler,
-  UserCardData,
-  UserCardMessageHandler,
-} from './card-messages';
+export { LiveShareMessageHandler, UserCardMessageHandler } from './card-handlers';
+export { LiveShareCardData, UserCardData } from './card-messages';

@@ -22,3 +22,4 @@ export {
 export type { PageBuilder, PageRouteDef, RouteDef, RouteTableDef } from './route-table';
 export { branchRoute, pageRoute, shellRoute } from './route-table';
 export { ShellVisibility, useShellVisibility } from './shell-visibility';
+export { lazyExport, suspendedPage } from './suspended-page';

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { lazy, Suspense } from 'react';
 
 import type { PageBuilder, PageRouteDef, RouteArgs } from '@/core/router';
-import { pageRoute } from '@/core/router';
+import { pageRoute, suspendedPage } from '@/core/router';
 
 import { DISCOVER_DETAIL_LOCATION, PUBLISH_LOCATION } from './locations';
 
@@ -20,11 +20,7 @@ export function DiscoverRoot() {
 }
 
 function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
-  return (args) => (
-    <Suspense fallback={null}>
-      <Page args={args} />
-    </Suspense>
-  );
+  return suspendedPage(Page);
 }
 
 export const discoverRoutes: readonly PageRouteDef[] = [

@@ -1,7 +1,7 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { lazy, Suspense } from 'react';
 
 import type { PageRouteDef } from '@/core/router';
-import { pageRoute } from '@/core/router';
+import { pageRoute, suspendedPage } from '@/core/router';
 
 import {
   BACKPACK_LOCATION,
@@ -20,22 +20,16 @@ const DressCategoryPage = lazy(() => import('./dress-category/dress-category-pag
 const LuckyNumberPage = lazy(() => import('./lucky-mall/lucky-number-page'));
 const PropsBackpackPage = lazy(() => import('./props-backpack/props-backpack-page'));
 
-const page = (Page: ComponentType) => () => (
-  <Suspense fallback={null}>
-    <Page />
-  </Suspense>
-);
-
 export const dressRoutes: readonly PageRouteDef[] = [
-  pageRoute(DRESS_MALL_LOCATION, page(DressMallPage)),
-  pageRoute(DRESS_PRIVILEGE_LOCATION, page(DressMallPage)),
-  pageRoute(BACKPACK_LOCATION, page(BackpackPage)),
-  pageRoute(DRESS_CENTER_LOCATION, page(DressCenterPage)),
+  pageRoute(DRESS_MALL_LOCATION, suspendedPage(DressMallPage)),
+  pageRoute(DRESS_PRIVILEGE_LOCATION, suspendedPage(DressMallPage)),
+  pageRoute(BACKPACK_LOCATION, suspendedPage(BackpackPage)),
+  pageRoute(DRESS_CENTER_LOCATION, suspendedPage(DressCenterPage)),
   pageRoute(DRESS_CATEGORY_LOCATION, (args) => (
     <Suspense fallback={null}>
       <DressCategoryPage extra={args.extra} />
     </Suspense>
   )),
-  pageRoute(LUCKY_NUMBER_MALL_LOCATION, page(LuckyNumberPage)),
-  pageRoute(PROPS_BACKPACK_LOCATION, page(PropsBackpackPage)),
+  pageRoute(LUCKY_NUMBER_MALL_LOCATION, suspendedPage(LuckyNumberPage)),
+  pageRoute(PROPS_BACKPACK_LOCATION, suspendedPage(PropsBackpackPage)),
 ];

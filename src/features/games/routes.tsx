@@ -1,8 +1,7 @@
 import type { ComponentType } from 'react';
-import { lazy, Suspense } from 'react';
 
 import type { PageBuilder, PageRouteDef, RouteArgs } from '@/core/router';
-import { pageRoute } from '@/core/router';
+import { lazyExport, pageRoute, suspendedPage } from '@/core/router';
 
 import {
   BLINDBOX_LOCATION,
@@ -13,19 +12,15 @@ import {
 } from './locations';
 
 const pages = () => import('./games-pages');
-const GamesHallPage = lazy(() => pages().then((m) => ({ default: m.GamesHallPage })));
-const GamePlayPage = lazy(() => pages().then((m) => ({ default: m.GamePlayRoutePage })));
-const TurntablePage = lazy(() => pages().then((m) => ({ default: m.TurntablePage })));
-const BlindboxPage = lazy(() => pages().then((m) => ({ default: m.BlindboxRoutePage })));
-const GameRecordsPage = lazy(() => pages().then((m) => ({ default: m.GameRecordsPage })));
+const GamesHallPage = lazyExport(pages, 'GamesHallPage');
+const GamePlayPage = lazyExport(pages, 'GamePlayRoutePage');
+const TurntablePage = lazyExport(pages, 'TurntablePage');
+const BlindboxPage = lazyExport(pages, 'BlindboxRoutePage');
+const GameRecordsPage = lazyExport(pages, 'GameRecordsPage');
 
 /** A lazily loaded page given its route's arguments; nothing shows while it loads. */
 function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
-  return (args) => (
-    <Suspense fallback={null}>
-      <Page args={args} />
-    </Suspense>
-  );
+  return suspendedPage(Page);
 }
 
 export const gamesRoutes: readonly PageRouteDef[] = [

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 
 import type { PageRouteDef } from '@/core/router';
-import { pageRoute } from '@/core/router';
+import { pageRoute, suspendedPage } from '@/core/router';
 
 import { SEARCH_LOCATION } from './locations';
 
@@ -18,9 +18,5 @@ export function HomeRoot() {
 }
 
 export const homeRoutes: readonly PageRouteDef[] = [
-  pageRoute(SEARCH_LOCATION, () => (
-    <Suspense fallback={null}>
-      <SearchPage />
-    </Suspense>
-  )),
+  pageRoute(SEARCH_LOCATION, suspendedPage(SearchPage)),
 ];

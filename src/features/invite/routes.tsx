@@ -1,7 +1,5 @@
-import { lazy, Suspense } from 'react';
-
 import type { PageRouteDef } from '@/core/router';
-import { pageRoute } from '@/core/router';
+import { lazyExport, pageRoute, suspendedPage } from '@/core/router';
 import {
   INVITE_LOCATION,
   INVITE_RULES_LOCATION,
@@ -10,30 +8,14 @@ import {
 } from '@/locations';
 
 const pages = () => import('./invite-pages');
-const InviteCenterPage = lazy(() => pages().then((m) => ({ default: m.InviteCenterPage })));
-const InviteRulesPage = lazy(() => pages().then((m) => ({ default: m.InviteRulesPage })));
-const InviteWithdrawPage = lazy(() => pages().then((m) => ({ default: m.InviteWithdrawPage })));
-const WelfarePage = lazy(() => pages().then((m) => ({ default: m.WelfarePage })));
+const InviteCenterPage = lazyExport(pages, 'InviteCenterPage');
+const InviteRulesPage = lazyExport(pages, 'InviteRulesPage');
+const InviteWithdrawPage = lazyExport(pages, 'InviteWithdrawPage');
+const WelfarePage = lazyExport(pages, 'WelfarePage');
 
 export const inviteRoutes: readonly PageRouteDef[] = [
-  pageRoute(INVITE_LOCATION, () => (
-    <Suspense fallback={null}>
-      <InviteCenterPage />
-    </Suspense>
-  )),
-  pageRoute(INVITE_RULES_LOCATION, () => (
-    <Suspense fallback={null}>
-      <InviteRulesPage />
-    </Suspense>
-  )),
-  pageRoute(INVITE_WITHDRAW_LOCATION, () => (
-    <Suspense fallback={null}>
-      <InviteWithdrawPage />
-    </Suspense>
-  )),
-  pageRoute(WELFARE_LOCATION, () => (
-    <Suspense fallback={null}>
-      <WelfarePage />
-    </Suspense>
-  )),
+  pageRoute(INVITE_LOCATION, suspendedPage(InviteCenterPage)),
+  pageRoute(INVITE_RULES_LOCATION, suspendedPage(InviteRulesPage)),
+  pageRoute(INVITE_WITHDRAW_LOCATION, suspendedPage(InviteWithdrawPage)),
+  pageRoute(WELFARE_LOCATION, suspendedPage(WelfarePage)),
 ];

@@ -1,7 +1,7 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 
 import type { PageRouteDef } from '@/core/router';
-import { pageRoute } from '@/core/router';
+import { lazyExport, pageRoute, suspendedPage } from '@/core/router';
 
 import {
   ANCHOR_LEVEL_RULES_LOCATION,
@@ -10,15 +10,11 @@ import {
 } from './locations';
 
 const pages = () => import('./level-pages');
-const LevelRulesPage = lazy(() => pages().then((m) => ({ default: m.LevelRulesPage })));
-const WealthLevelPage = lazy(() => pages().then((m) => ({ default: m.WealthLevelPage })));
+const LevelRulesPage = lazyExport(pages, 'LevelRulesPage');
+const WealthLevelPage = lazyExport(pages, 'WealthLevelPage');
 
 export const levelRoutes: readonly PageRouteDef[] = [
-  pageRoute(WEALTH_LEVEL_LOCATION, () => (
-    <Suspense fallback={null}>
-      <WealthLevelPage />
-    </Suspense>
-  )),
+  pageRoute(WEALTH_LEVEL_LOCATION, suspendedPage(WealthLevelPage)),
   ...(
     [
       [USER_LEVEL_RULES_LOCATION, 'user'],

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { lazy, Suspense } from 'react';
 
 import type { PageBuilder, PageRouteDef, RouteArgs } from '@/core/router';
-import { pageRoute } from '@/core/router';
+import { lazyExport, pageRoute, suspendedPage } from '@/core/router';
 
 import {
   GO_LIVE_LOCATION,
@@ -13,10 +13,8 @@ import {
 
 const anchorPages = () =>
   import('./anchor/live-anchor-pages-loader').then((loader) => loader.loadAnchorPages());
-const LiveAnchorPage = lazy(() => anchorPages().then((m) => ({ default: m.LiveAnchorView })));
-const LiveEndSummaryPage = lazy(() =>
-  anchorPages().then((m) => ({ default: m.LiveEndSummaryView })),
-);
+const LiveAnchorPage = lazyExport(anchorPages, 'LiveAnchorView');
+const LiveEndSummaryPage = lazyExport(anchorPages, 'LiveEndSummaryView');
 const LiveAudiencePage = lazy(() =>
   import('./audience/live-audience-page-loader').then((loader) => loader.loadAudiencePage()),
 );
@@ -35,11 +33,7 @@ export function LiveFeedRoot() {
 
 /** A lazily loaded page; nothing shows for the moment its code is on the way. */
 function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
-  return (args) => (
-    <Suspense fallback={null}>
-      <Page args={args} />
-    </Suspense>
-  );
+  return suspendedPage(Page);
 }
 
 export const liveRoutes: readonly PageRouteDef[] = [

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
 
 import type { PageBuilder, PageRouteDef, RouteArgs } from '@/core/router';
-import { pageRoute, preloadablePage } from '@/core/router';
+import { lazyExport, pageRoute, preloadablePage, suspendedPage } from '@/core/router';
 import { AGREEMENT_LOCATION, LOGIN_LOCATION } from '@/locations';
 
 // The first page of a signed-out start: the app loads it while the splash shows.
@@ -12,19 +12,13 @@ const RegistrationCompletionPage = lazy(
 );
 const AgreementPage = lazy(() => import('./agreement/agreement-page'));
 const accountFormPages = () => import('./account-form-pages');
-const RegisterPage = lazy(() => accountFormPages().then((m) => ({ default: m.RegisterPage })));
-const ForgotPasswordPage = lazy(() =>
-  accountFormPages().then((m) => ({ default: m.ForgotPasswordPage })),
-);
-const BindPhonePage = lazy(() => accountFormPages().then((m) => ({ default: m.BindPhonePage })));
+const RegisterPage = lazyExport(accountFormPages, 'RegisterPage');
+const ForgotPasswordPage = lazyExport(accountFormPages, 'ForgotPasswordPage');
+const BindPhonePage = lazyExport(accountFormPages, 'BindPhonePage');
 
 /** A lazily loaded page; nothing shows for the moment its code is on the way. */
 function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
-  return (args) => (
-    <Suspense fallback={null}>
-      <Page args={args} />
-    </Suspense>
-  );
+  return suspendedPage(Page);
 }
 
 /** Loads and runs the login page's code ahead, so the page draws at once when it is opened. */

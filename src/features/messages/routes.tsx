@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 
 import type { PageRouteDef } from '@/core/router';
-import { pageRoute } from '@/core/router';
+import { pageRoute, suspendedPage } from '@/core/router';
 import { extraOr, isInteger } from '@/core/router/route-args';
 import { CHAT_LOCATION } from '@/locations';
 
@@ -23,16 +23,8 @@ export function MessagesRoot() {
 }
 
 export const messagesRoutes: readonly PageRouteDef[] = [
-  pageRoute(CHAT_LOCATION, (args) => (
-    <Suspense fallback={null}>
-      <ChatViewPage args={args} />
-    </Suspense>
-  )),
-  pageRoute(MESSAGES_SEARCH_LOCATION, () => (
-    <Suspense fallback={null}>
-      <MessagesSearchView />
-    </Suspense>
-  )),
+  pageRoute(CHAT_LOCATION, suspendedPage(ChatViewPage)),
+  pageRoute(MESSAGES_SEARCH_LOCATION, suspendedPage(MessagesSearchView)),
   pageRoute(FOLLOWS_LOCATION, (args) => (
     <Suspense fallback={null}>
       <FollowsView initialTab={extraOr(args, isInteger, 0)} />

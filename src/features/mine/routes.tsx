@@ -1,14 +1,14 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 
 import type { PageRouteDef } from '@/core/router';
-import { pageRoute } from '@/core/router';
+import { lazyExport, pageRoute, suspendedPage } from '@/core/router';
 
 import { EDIT_PROFILE_LOCATION, USER_HOME_LOCATION } from './locations';
 
 const load = () => import('./mine-pages');
-const MinePage = lazy(() => load().then((m) => ({ default: m.MinePage })));
-const EditProfilePage = lazy(() => load().then((m) => ({ default: m.EditProfilePage })));
-const UserHomePage = lazy(() => load().then((m) => ({ default: m.UserHomePage })));
+const MinePage = lazyExport(load, 'MinePage');
+const EditProfilePage = lazyExport(load, 'EditProfilePage');
+const UserHomePage = lazyExport(load, 'UserHomePage');
 
 /** The mine tab's root. */
 export function MineRoot() {
@@ -20,14 +20,6 @@ export function MineRoot() {
 }
 
 export const mineRoutes: readonly PageRouteDef[] = [
-  pageRoute(EDIT_PROFILE_LOCATION, () => (
-    <Suspense fallback={null}>
-      <EditProfilePage />
-    </Suspense>
-  )),
-  pageRoute(USER_HOME_LOCATION, (args) => (
-    <Suspense fallback={null}>
-      <UserHomePage args={args} />
-    </Suspense>
-  )),
+  pageRoute(EDIT_PROFILE_LOCATION, suspendedPage(EditProfilePage)),
+  pageRoute(USER_HOME_LOCATION, suspendedPage(UserHomePage)),
 ];

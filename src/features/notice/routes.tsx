@@ -1,7 +1,7 @@
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
 
 import type { PageBuilder, PageRouteDef } from '@/core/router';
-import { pageRoute } from '@/core/router';
+import { pageRoute, suspendedPage } from '@/core/router';
 
 import {
   ACTIVITY_NOTICE_LOCATION,
@@ -18,11 +18,7 @@ const NoticePages = lazy(() => import('./notice-pages'));
 // The greeting box carries the chat kit, so it loads on its own.
 const GreetingNoticeView = lazy(() => import('./greeting/greeting-notice-page'));
 
-const build: PageBuilder = (args) => (
-  <Suspense fallback={null}>
-    <NoticePages args={args} />
-  </Suspense>
-);
+const build: PageBuilder = suspendedPage(NoticePages);
 
 export const noticeRoutes: readonly PageRouteDef[] = [
   SYSTEM_NOTICE_LOCATION,
@@ -34,10 +30,4 @@ export const noticeRoutes: readonly PageRouteDef[] = [
   GUILD_INVITE_DETAIL_LOCATION,
 ]
   .map((path) => pageRoute(path, build))
-  .concat(
-    pageRoute(GREETING_NOTICE_LOCATION, () => (
-      <Suspense fallback={null}>
-        <GreetingNoticeView />
-      </Suspense>
-    )),
-  );
+  .concat(pageRoute(GREETING_NOTICE_LOCATION, suspendedPage(GreetingNoticeView)));

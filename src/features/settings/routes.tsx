@@ -1,7 +1,7 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType } from 'react';
 
 import type { PageRouteDef, RouteArgs, RouteDef } from '@/core/router';
-import { pageRoute } from '@/core/router';
+import { lazyExport, pageRoute, suspendedPage } from '@/core/router';
 import {
   CUSTOMER_SERVICE_LOCATION,
   MINE_SETTINGS_LOCATION,
@@ -10,60 +10,37 @@ import {
 } from '@/locations';
 
 const load = () => import('./settings-pages');
-const SettingsPage = lazy(() => load().then((m) => ({ default: m.SettingsPage })));
-const CsRoutePage = lazy(() => load().then((m) => ({ default: m.CsRoutePage })));
-const AboutUsPage = lazy(() => load().then((m) => ({ default: m.AboutUsPage })));
-const AccountSecurityPage = lazy(() => load().then((m) => ({ default: m.AccountSecurityPage })));
-const ChangePasswordPage = lazy(() => load().then((m) => ({ default: m.ChangePasswordPage })));
-const ChangePayPasswordPage = lazy(() =>
-  load().then((m) => ({ default: m.ChangePayPasswordPage })),
-);
-const ChangePhonePage = lazy(() => load().then((m) => ({ default: m.ChangePhonePage })));
-const AccountCancelPage = lazy(() => load().then((m) => ({ default: m.AccountCancelPage })));
-const AccountCancelStatusPage = lazy(() =>
-  load().then((m) => ({ default: m.AccountCancelStatusPage })),
-);
-const NetworkDiagnosisPage = lazy(() => load().then((m) => ({ default: m.NetworkDiagnosisPage })));
-const YouthModeIntroPage = lazy(() => load().then((m) => ({ default: m.YouthModeIntroPage })));
-const YouthModeWebPage = lazy(() => load().then((m) => ({ default: m.YouthModeWebPage })));
-const NotificationSettingsPage = lazy(() =>
-  load().then((m) => ({ default: m.NotificationSettingsPage })),
-);
-const PrivacySettingsPage = lazy(() => load().then((m) => ({ default: m.PrivacySettingsPage })));
-const LiveSettingsPage = lazy(() => load().then((m) => ({ default: m.LiveSettingsPage })));
-const AutoReplyPage = lazy(() => load().then((m) => ({ default: m.AutoReplyPage })));
-const BlacklistPage = lazy(() => load().then((m) => ({ default: m.BlacklistPage })));
-const FeedbackPage = lazy(() => load().then((m) => ({ default: m.FeedbackPage })));
-const FeedbackRecordPage = lazy(() => load().then((m) => ({ default: m.FeedbackRecordPage })));
-const PermissionSettingsPage = lazy(() =>
-  load().then((m) => ({ default: m.PermissionSettingsPage })),
-);
-const QualificationPage = lazy(() => load().then((m) => ({ default: m.QualificationPage })));
-const QualificationDetailPage = lazy(() =>
-  load().then((m) => ({ default: m.QualificationDetailPage })),
-);
+const SettingsPage = lazyExport(load, 'SettingsPage');
+const CsRoutePage = lazyExport(load, 'CsRoutePage');
+const AboutUsPage = lazyExport(load, 'AboutUsPage');
+const AccountSecurityPage = lazyExport(load, 'AccountSecurityPage');
+const ChangePasswordPage = lazyExport(load, 'ChangePasswordPage');
+const ChangePayPasswordPage = lazyExport(load, 'ChangePayPasswordPage');
+const ChangePhonePage = lazyExport(load, 'ChangePhonePage');
+const AccountCancelPage = lazyExport(load, 'AccountCancelPage');
+const AccountCancelStatusPage = lazyExport(load, 'AccountCancelStatusPage');
+const NetworkDiagnosisPage = lazyExport(load, 'NetworkDiagnosisPage');
+const YouthModeIntroPage = lazyExport(load, 'YouthModeIntroPage');
+const YouthModeWebPage = lazyExport(load, 'YouthModeWebPage');
+const NotificationSettingsPage = lazyExport(load, 'NotificationSettingsPage');
+const PrivacySettingsPage = lazyExport(load, 'PrivacySettingsPage');
+const LiveSettingsPage = lazyExport(load, 'LiveSettingsPage');
+const AutoReplyPage = lazyExport(load, 'AutoReplyPage');
+const BlacklistPage = lazyExport(load, 'BlacklistPage');
+const FeedbackPage = lazyExport(load, 'FeedbackPage');
+const FeedbackRecordPage = lazyExport(load, 'FeedbackRecordPage');
+const PermissionSettingsPage = lazyExport(load, 'PermissionSettingsPage');
+const QualificationPage = lazyExport(load, 'QualificationPage');
+const QualificationDetailPage = lazyExport(load, 'QualificationDetailPage');
 
 /** A settings page as a child route, loaded with the others. */
 const child = (
   path: string,
   Page: ComponentType<{ args: RouteArgs }>,
   children: readonly PageRouteDef[] = [],
-) =>
-  pageRoute(
-    path,
-    (args) => (
-      <Suspense fallback={null}>
-        <Page args={args} />
-      </Suspense>
-    ),
-    children,
-  );
+) => pageRoute(path, suspendedPage(Page), children);
 
-const settingsHome = () => (
-  <Suspense fallback={null}>
-    <SettingsPage />
-  </Suspense>
-);
+const settingsHome = suspendedPage(SettingsPage);
 
 /**
  * The settings tree: its home at "/settings" (and inside the mine tab at "/mine/settings"), its
@@ -71,61 +48,17 @@ const settingsHome = () => (
  */
 export const settingsRoutes: readonly RouteDef[] = [
   pageRoute(SETTINGS_LOCATION, settingsHome, [
-    pageRoute('youth-mode', () => (
-      <Suspense fallback={null}>
-        <YouthModeIntroPage />
-      </Suspense>
-    )),
-    pageRoute('about', () => (
-      <Suspense fallback={null}>
-        <AboutUsPage />
-      </Suspense>
-    )),
-    pageRoute('network-diagnosis', () => (
-      <Suspense fallback={null}>
-        <NetworkDiagnosisPage />
-      </Suspense>
-    )),
-    pageRoute(
-      'account-security',
-      () => (
-        <Suspense fallback={null}>
-          <AccountSecurityPage />
-        </Suspense>
-      ),
-      [
-        pageRoute('change-password', () => (
-          <Suspense fallback={null}>
-            <ChangePasswordPage />
-          </Suspense>
-        )),
-        pageRoute('change-pay-password', () => (
-          <Suspense fallback={null}>
-            <ChangePayPasswordPage />
-          </Suspense>
-        )),
-        pageRoute('change-phone', () => (
-          <Suspense fallback={null}>
-            <ChangePhonePage />
-          </Suspense>
-        )),
-      ],
-    ),
-    pageRoute(
-      'account-cancel',
-      () => (
-        <Suspense fallback={null}>
-          <AccountCancelPage />
-        </Suspense>
-      ),
-      [
-        pageRoute('status', () => (
-          <Suspense fallback={null}>
-            <AccountCancelStatusPage />
-          </Suspense>
-        )),
-      ],
-    ),
+    pageRoute('youth-mode', suspendedPage(YouthModeIntroPage)),
+    pageRoute('about', suspendedPage(AboutUsPage)),
+    pageRoute('network-diagnosis', suspendedPage(NetworkDiagnosisPage)),
+    pageRoute('account-security', suspendedPage(AccountSecurityPage), [
+      pageRoute('change-password', suspendedPage(ChangePasswordPage)),
+      pageRoute('change-pay-password', suspendedPage(ChangePayPasswordPage)),
+      pageRoute('change-phone', suspendedPage(ChangePhonePage)),
+    ]),
+    pageRoute('account-cancel', suspendedPage(AccountCancelPage), [
+      pageRoute('status', suspendedPage(AccountCancelStatusPage)),
+    ]),
     child('notifications', NotificationSettingsPage),
     child('privacy', PrivacySettingsPage),
     child('live', LiveSettingsPage),
@@ -136,11 +69,7 @@ export const settingsRoutes: readonly RouteDef[] = [
     child('qualifications', QualificationPage, [child('detail', QualificationDetailPage)]),
   ]),
   pageRoute(MINE_SETTINGS_LOCATION, settingsHome),
-  pageRoute(YOUTH_LOCATION, () => (
-    <Suspense fallback={null}>
-      <YouthModeWebPage />
-    </Suspense>
-  )),
+  pageRoute(YOUTH_LOCATION, suspendedPage(YouthModeWebPage)),
   // Customer service, with one answer over it.
   child(CUSTOMER_SERVICE_LOCATION, CsRoutePage, [child('faq', CsRoutePage)]),
 ];

@@ -1,7 +1,7 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy } from 'react';
 
 import type { PageRouteDef } from '@/core/router';
-import { pageRoute } from '@/core/router';
+import { pageRoute, suspendedPage } from '@/core/router';
 
 import type * as WalletPages from './wallet-pages';
 
@@ -10,11 +10,7 @@ const pages = () => import('./wallet-pages');
 /** A page of the wallet's one chunk; nothing shows while it loads. */
 function page(name: keyof typeof WalletPages) {
   const Page = lazy(() => pages().then((m) => ({ default: m[name] as ComponentType })));
-  return () => (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  );
+  return suspendedPage(Page);
 }
 
 // The paths are those of `locations.ts`, written out so the entry carries them once.

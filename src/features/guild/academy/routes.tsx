@@ -1,7 +1,7 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 
 import type { PageRouteDef, RouteArgs } from '@/core/router';
-import { extraOf, pageRoute, queryOrStringExtra } from '@/core/router';
+import { extraOf, lazyExport, pageRoute, queryOrStringExtra, suspendedPage } from '@/core/router';
 import {
   ACADEMY_CATEGORY_LOCATION,
   ACADEMY_CHAPTER_LOCATION,
@@ -10,10 +10,10 @@ import {
 } from '@/locations';
 
 const pages = () => import('./academy-pages');
-const AcademyPage = lazy(() => pages().then((m) => ({ default: m.AcademyPage })));
-const AcademyCategoryPage = lazy(() => pages().then((m) => ({ default: m.AcademyCategoryPage })));
-const AcademyCoursePage = lazy(() => pages().then((m) => ({ default: m.AcademyCoursePage })));
-const AcademyChapterPage = lazy(() => pages().then((m) => ({ default: m.AcademyChapterPage })));
+const AcademyPage = lazyExport(pages, 'AcademyPage');
+const AcademyCategoryPage = lazyExport(pages, 'AcademyCategoryPage');
+const AcademyCoursePage = lazyExport(pages, 'AcademyCoursePage');
+const AcademyChapterPage = lazyExport(pages, 'AcademyChapterPage');
 
 /** A category handed over as the extra; matched by shape so the records stay out of the entry. */
 const isCategory = (value: unknown): value is { readonly id: string } =>
@@ -23,11 +23,7 @@ const isCategory = (value: unknown): value is { readonly id: string } =>
 const idOf = (args: RouteArgs) => queryOrStringExtra(args, 'id') ?? '';
 
 export const academyRoutes: readonly PageRouteDef[] = [
-  pageRoute(ACADEMY_LOCATION, () => (
-    <Suspense fallback={null}>
-      <AcademyPage />
-    </Suspense>
-  )),
+  pageRoute(ACADEMY_LOCATION, suspendedPage(AcademyPage)),
   pageRoute(ACADEMY_CATEGORY_LOCATION, (args) => (
     <Suspense fallback={null}>
       <AcademyCategoryPage categoryId={extraOf(args, isCategory)?.id ?? idOf(args)} />
