@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
-import { imLiveGroupCleanerProvider } from '@/core/im';
 import { useContainer, useWatch } from '@/core/provider';
 import { type NavigationShell, ShellVisibility, useRouter } from '@/core/router';
 import { isGuestProvider } from '@/core/session';
@@ -34,8 +33,18 @@ export function AppShellPage({ shell }: AppShellPageProps) {
   const container = useContainer();
   const router = useRouter();
   const badgeTotal = useWatch(badgeTotalProvider);
-  // Watched only so that the live-group clean-up runs while the shell exists.
-  useWatch(imLiveGroupCleanerProvider);
+  // The live-group clean-up runs while the shell exists; its code comes after the first frame.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let shown = true;
+    void import('@/core/im/im-live-group-cleaner').then(({ imLiveGroupCleanerProvider }) => {
+      if (shown) stop = container.listen(imLiveGroupCleanerProvider, () => {});
+    });
+    return () => {
+      shown = false;
+      stop?.();
+    };
+  }, [container]);
   const guestLoginOpen = useRef(false);
 
   const onTap = (index: number) => {

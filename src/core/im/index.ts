@@ -4,7 +4,6 @@ export {
   imConversationCleanupProvider,
   VodizazImConversationCleanup,
 } from './im-conversation-cleanup';
-export { imLiveGroupCleanerProvider } from './im-live-group-cleaner';
 export { imLoggedInProvider, ImLoginStateViewModel } from './im-login-state';
 export type { ImService } from './im-service';
 export {
