@@ -3,13 +3,12 @@ import { lazy, Suspense } from 'react';
 
 import type { PageBuilder, PageRouteDef, RouteArgs } from '@/core/router';
 import { pageRoute } from '@/core/router';
-
 import {
   GO_LIVE_LOCATION,
   LIVE_END_SUMMARY_LOCATION,
   LIVE_RANK_LOCATION,
   LIVE_ROOM_LOCATION,
-} from './locations';
+} from '@/locations';
 
 const anchorPages = () =>
   import('./anchor/live-anchor-pages-loader').then((loader) => loader.loadAnchorPages());
