@@ -6,8 +6,8 @@ import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
 import { logicFamily, StateLogic, stateRecordWith } from '@/core/provider';
 import { PurchaseRequestIds } from '@/shared/consume';
-import { noPagedRows, PagedListLogic, type PagedRows } from '@/shared/paging';
 import { fetchDressEffectUrl } from '@/shared/dress/dress-effect-url';
+import { noPagedRows, PagedListLogic, type PagedRows } from '@/shared/paging';
 
 import { DressCategoryKey, type DressCategoryKeyArg } from '../dress-category-key';
 import { errorText, LIST_FAILED_TEXT, PAGE_SIZE, totalOf } from '../dress-list';
