@@ -9,7 +9,13 @@ import type { Ref, StateRecordWith } from '@/core/provider';
 import { logicFamily, StateLogic, stateRecordWith } from '@/core/provider';
 import { PurchaseRequestIds } from '@/shared/consume';
 import { DressGoods } from '@/shared/dress/dress-goods';
-import { noPagedRows, PagedListLogic, type PagedRows } from '@/shared/paging';
+import {
+  noPagedRows,
+  PagedListLogic,
+  type PagedRows,
+  type PagedRowsViews,
+  pagedRowsViews,
+} from '@/shared/paging';
 import { userDataChangedLogicProvider } from '@/shared/profile';
 import { avatarFrameProvider } from '@/shared/profile/avatar-frame/avatar-frame-provider';
 
@@ -36,32 +42,11 @@ interface MyDressFields {
   readonly error: string | undefined;
 }
 
-interface MyDressViews {
-  readonly items: readonly DressGoods[];
-  /** The last page loaded; 0 before any. */
-  readonly pageNum: number;
-  readonly total: number;
-  readonly hasMore: boolean;
-}
+export type MyDressState = StateRecordWith<MyDressFields, PagedRowsViews<DressGoods>>;
 
-export type MyDressState = StateRecordWith<MyDressFields, MyDressViews>;
-
-const INITIAL: MyDressState = stateRecordWith<MyDressFields, MyDressViews>(
+const INITIAL: MyDressState = stateRecordWith<MyDressFields, PagedRowsViews<DressGoods>>(
   { rows: noPagedRows, initialLoading: true, loadingMore: false, error: undefined },
-  {
-    get items() {
-      return this.rows.items;
-    },
-    get pageNum() {
-      return this.rows.pageNum;
-    },
-    get total() {
-      return this.rows.total;
-    },
-    get hasMore() {
-      return this.rows.hasMore;
-    },
-  },
+  pagedRowsViews<DressGoods>(),
 );
 
 export const hasMoreOwned = (state: MyDressState) => state.hasMore;

@@ -7,7 +7,13 @@ import type { Ref, StateRecordWith } from '@/core/provider';
 import { logicFamily, StateLogic, stateRecordWith } from '@/core/provider';
 import { PurchaseRequestIds } from '@/shared/consume';
 import { fetchDressEffectUrl } from '@/shared/dress/dress-effect-url';
-import { noPagedRows, PagedListLogic, type PagedRows } from '@/shared/paging';
+import {
+  noPagedRows,
+  PagedListLogic,
+  type PagedRows,
+  type PagedRowsViews,
+  pagedRowsViews,
+} from '@/shared/paging';
 
 import { DressCategoryKey, type DressCategoryKeyArg } from '../dress-category-key';
 import { errorText, LIST_FAILED_TEXT, PAGE_SIZE, totalOf } from '../dress-list';
@@ -22,17 +28,9 @@ interface DressMallFields {
   readonly keyword: string;
 }
 
-interface DressMallViews {
-  readonly items: readonly BackpackItem[];
-  /** The last page loaded; 0 before any. */
-  readonly pageNum: number;
-  readonly total: number;
-  readonly hasMore: boolean;
-}
+export type DressMallState = StateRecordWith<DressMallFields, PagedRowsViews<BackpackItem>>;
 
-export type DressMallState = StateRecordWith<DressMallFields, DressMallViews>;
-
-const INITIAL: DressMallState = stateRecordWith<DressMallFields, DressMallViews>(
+const INITIAL: DressMallState = stateRecordWith<DressMallFields, PagedRowsViews<BackpackItem>>(
   {
     rows: noPagedRows,
     initialLoading: true,
@@ -40,20 +38,7 @@ const INITIAL: DressMallState = stateRecordWith<DressMallFields, DressMallViews>
     error: undefined,
     keyword: '',
   },
-  {
-    get items() {
-      return this.rows.items;
-    },
-    get pageNum() {
-      return this.rows.pageNum;
-    },
-    get total() {
-      return this.rows.total;
-    },
-    get hasMore() {
-      return this.rows.hasMore;
-    },
-  },
+  pagedRowsViews<BackpackItem>(),
 );
 
 export const hasMoreGoods = (state: DressMallState) => state.hasMore;

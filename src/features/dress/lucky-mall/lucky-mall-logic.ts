@@ -7,7 +7,13 @@ import type { Ref, StateRecordWith } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 import { PurchaseRequestIds } from '@/shared/consume';
 import { ownedLuckyNumberProvider } from '@/shared/lucky-number';
-import { noPagedRows, PagedListLogic, type PagedRows } from '@/shared/paging';
+import {
+  noPagedRows,
+  PagedListLogic,
+  type PagedRows,
+  type PagedRowsViews,
+  pagedRowsViews,
+} from '@/shared/paging';
 import { userDataChangedLogicProvider } from '@/shared/profile';
 
 import { errorText, PAGE_SIZE, totalOf } from '../dress-list';
@@ -28,32 +34,9 @@ interface LuckyMallFields {
   readonly keywords: string;
 }
 
-interface LuckyMallViews {
-  readonly items: readonly LuckyNumberItem[];
-  /** The last page loaded; 0 before any. */
-  readonly pageNum: number;
-  readonly total: number;
-  readonly hasMore: boolean;
-}
+export type LuckyMallState = StateRecordWith<LuckyMallFields, PagedRowsViews<LuckyNumberItem>>;
 
-export type LuckyMallState = StateRecordWith<LuckyMallFields, LuckyMallViews>;
-
-const VIEWS: LuckyMallViews & ThisType<Readonly<LuckyMallFields>> = {
-  get items() {
-    return this.rows.items;
-  },
-  get pageNum() {
-    return this.rows.pageNum;
-  },
-  get total() {
-    return this.rows.total;
-  },
-  get hasMore() {
-    return this.rows.hasMore;
-  },
-};
-
-const INITIAL: LuckyMallState = stateRecordWith<LuckyMallFields, LuckyMallViews>(
+const INITIAL: LuckyMallState = stateRecordWith<LuckyMallFields, PagedRowsViews<LuckyNumberItem>>(
   {
     rows: noPagedRows,
     categories: [],
@@ -65,7 +48,7 @@ const INITIAL: LuckyMallState = stateRecordWith<LuckyMallFields, LuckyMallViews>
     error: undefined,
     keywords: '',
   },
-  VIEWS,
+  pagedRowsViews<LuckyNumberItem>(),
 );
 
 export const hasMoreNumbers = (state: LuckyMallState) => state.hasMore;
