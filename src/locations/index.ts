@@ -76,6 +76,8 @@ export function liveRoomLocation(roomId: string): string {
 /** The ranking boards: anchors, wealth and tycoons. */
 export const LIVE_RANK_LOCATION = '/live/rank';
 export const GO_LIVE_LOCATION = '/broadcast/go-live';
+/** The anchor's summary once a broadcast ends. */
+export const LIVE_END_SUMMARY_LOCATION = '/live/end-summary';
 
 // Discover.
 export const DISCOVER_LOCATION = '/discover';

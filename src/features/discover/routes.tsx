@@ -1,7 +1,6 @@
-import type { ComponentType } from 'react';
 import { lazy, Suspense } from 'react';
 
-import type { PageBuilder, PageRouteDef, RouteArgs } from '@/core/router';
+import type { PageRouteDef } from '@/core/router';
 import { pageRoute, suspendedPage } from '@/core/router';
 
 import { DISCOVER_DETAIL_LOCATION, PUBLISH_LOCATION } from './locations';
@@ -19,14 +18,10 @@ export function DiscoverRoot() {
   );
 }
 
-function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
-  return suspendedPage(Page);
-}
-
 export const discoverRoutes: readonly PageRouteDef[] = [
-  pageRoute(DISCOVER_DETAIL_LOCATION, lazyPage(DetailPage)),
+  pageRoute(DISCOVER_DETAIL_LOCATION, suspendedPage(DetailPage)),
   pageRoute(
     PUBLISH_LOCATION,
-    lazyPage(() => <PublishPage />),
+    suspendedPage(() => <PublishPage />),
   ),
 ];

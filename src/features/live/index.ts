@@ -1,3 +1,2 @@
-export * from './locations';
 export { LiveFeedRoot, liveRoutes } from './routes';
 export { liveViolationCenterProvider } from './violation/live-violation-center';

@@ -1,15 +1,13 @@
-import type { ComponentType } from 'react';
 import { lazy, Suspense } from 'react';
 
-import type { PageBuilder, PageRouteDef, RouteArgs } from '@/core/router';
+import type { PageRouteDef } from '@/core/router';
 import { lazyExport, pageRoute, suspendedPage } from '@/core/router';
-
 import {
   GO_LIVE_LOCATION,
   LIVE_END_SUMMARY_LOCATION,
   LIVE_RANK_LOCATION,
   LIVE_ROOM_LOCATION,
-} from './locations';
+} from '@/locations';
 
 const anchorPages = () =>
   import('./anchor/live-anchor-pages-loader').then((loader) => loader.loadAnchorPages());
@@ -31,14 +29,9 @@ export function LiveFeedRoot() {
   );
 }
 
-/** A lazily loaded page; nothing shows for the moment its code is on the way. */
-function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
-  return suspendedPage(Page);
-}
-
 export const liveRoutes: readonly PageRouteDef[] = [
-  pageRoute(GO_LIVE_LOCATION, lazyPage(LiveAnchorPage)),
-  pageRoute(LIVE_END_SUMMARY_LOCATION, lazyPage(LiveEndSummaryPage)),
-  pageRoute(LIVE_ROOM_LOCATION, lazyPage(LiveAudiencePage)),
-  pageRoute(LIVE_RANK_LOCATION, lazyPage(LiveRankPage)),
+  pageRoute(GO_LIVE_LOCATION, suspendedPage(LiveAnchorPage)),
+  pageRoute(LIVE_END_SUMMARY_LOCATION, suspendedPage(LiveEndSummaryPage)),
+  pageRoute(LIVE_ROOM_LOCATION, suspendedPage(LiveAudiencePage)),
+  pageRoute(LIVE_RANK_LOCATION, suspendedPage(LiveRankPage)),
 ];

@@ -1,7 +1,6 @@
-import type { ComponentType } from 'react';
 import { lazy } from 'react';
 
-import type { PageBuilder, PageRouteDef, RouteArgs } from '@/core/router';
+import type { PageRouteDef } from '@/core/router';
 import { lazyExport, pageRoute, preloadablePage, suspendedPage } from '@/core/router';
 import { AGREEMENT_LOCATION, LOGIN_LOCATION } from '@/locations';
 
@@ -16,20 +15,15 @@ const RegisterPage = lazyExport(accountFormPages, 'RegisterPage');
 const ForgotPasswordPage = lazyExport(accountFormPages, 'ForgotPasswordPage');
 const BindPhonePage = lazyExport(accountFormPages, 'BindPhonePage');
 
-/** A lazily loaded page; nothing shows for the moment its code is on the way. */
-function lazyPage(Page: ComponentType<{ args: RouteArgs }>): PageBuilder {
-  return suspendedPage(Page);
-}
-
 /** Loads and runs the login page's code ahead, so the page draws at once when it is opened. */
 export const preloadLoginPage = loginPage.preload;
 
 export const loginRoutes: readonly PageRouteDef[] = [
   pageRoute(LOGIN_LOCATION, loginPage.build, [
-    pageRoute('registration-completion', lazyPage(RegistrationCompletionPage)),
-    pageRoute('register', lazyPage(RegisterPage)),
-    pageRoute('forgot', lazyPage(ForgotPasswordPage)),
-    pageRoute('bind-phone', lazyPage(BindPhonePage)),
+    pageRoute('registration-completion', suspendedPage(RegistrationCompletionPage)),
+    pageRoute('register', suspendedPage(RegisterPage)),
+    pageRoute('forgot', suspendedPage(ForgotPasswordPage)),
+    pageRoute('bind-phone', suspendedPage(BindPhonePage)),
   ]),
-  pageRoute(AGREEMENT_LOCATION, lazyPage(AgreementPage)),
+  pageRoute(AGREEMENT_LOCATION, suspendedPage(AgreementPage)),
 ];

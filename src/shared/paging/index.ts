@@ -1,6 +1,12 @@
 export { PageTickets, readRawPage } from './paged-list';
-export type { ListPage, PageCounts, PagedLoad, PagedRows } from './paged-list-logic';
-export { noPagedRows, PagedListLogic } from './paged-list-logic';
+export type {
+  ListPage,
+  PageCounts,
+  PagedLoad,
+  PagedRows,
+  PagedRowsViews,
+} from './paged-list-logic';
+export { noPagedRows, PagedListLogic, pagedRowsViews } from './paged-list-logic';
 export { type PagedRecords, PagedRecordsLoader, pagedRowsOf } from './paged-records';
 export {
   PagedUserListLogic,

@@ -124,3 +124,30 @@ export class PagedListLogic<T> {
     };
   }
 }
+
+/** What a state holding its list in a `rows` field reads through to. */
+export interface PagedRowsViews<T> {
+  readonly items: readonly T[];
+  /** The last page loaded; 0 before any. */
+  readonly pageNum: number;
+  readonly total: number;
+  readonly hasMore: boolean;
+}
+
+/** The views of `PagedRowsViews` for `stateRecordWith`, over the state's `rows` field. */
+export function pagedRowsViews<T>(): PagedRowsViews<T> & ThisType<{ readonly rows: PagedRows<T> }> {
+  return {
+    get items() {
+      return this.rows.items;
+    },
+    get pageNum() {
+      return this.rows.pageNum;
+    },
+    get total() {
+      return this.rows.total;
+    },
+    get hasMore() {
+      return this.rows.hasMore;
+    },
+  };
+}

@@ -5,10 +5,17 @@ import { BusinessException } from '@/core/error';
 import { isJsonObject, type JsonValue } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import type { Ref, StateRecord } from '@/core/provider';
-import { logicFamily, StateLogic, stateRecord } from '@/core/provider';
+import type { Ref, StateRecordWith } from '@/core/provider';
+import { logicFamily, StateLogic, stateRecordWith } from '@/core/provider';
 import { PurchaseRequestIds } from '@/shared/consume';
 import { DressGoods } from '@/shared/dress/dress-goods';
+import {
+  noPagedRows,
+  PagedListLogic,
+  type PagedRows,
+  type PagedRowsViews,
+  pagedRowsViews,
+} from '@/shared/paging';
 import { userDataChangedLogicProvider } from '@/shared/profile';
 import { avatarFrameProvider } from '@/shared/profile/avatar-frame/avatar-frame-provider';
 
@@ -29,26 +36,20 @@ export interface MyDressKey {
 }
 
 interface MyDressFields {
-  readonly items: readonly DressGoods[];
+  readonly rows: PagedRows<DressGoods>;
   readonly initialLoading: boolean;
   readonly loadingMore: boolean;
-  readonly pageNum: number;
-  readonly total: number;
   readonly error: string | undefined;
 }
 
-export type MyDressState = StateRecord<MyDressFields>;
+export type MyDressState = StateRecordWith<MyDressFields, PagedRowsViews<DressGoods>>;
 
-const INITIAL: MyDressState = stateRecord<MyDressFields>({
-  items: [],
-  initialLoading: true,
-  loadingMore: false,
-  pageNum: 0,
-  total: 0,
-  error: undefined,
-});
+const INITIAL: MyDressState = stateRecordWith<MyDressFields, PagedRowsViews<DressGoods>>(
+  { rows: noPagedRows, initialLoading: true, loadingMore: false, error: undefined },
+  pagedRowsViews<DressGoods>(),
+);
 
-export const hasMoreOwned = (state: MyDressState) => state.items.length < state.total;
+export const hasMoreOwned = (state: MyDressState) => state.hasMore;
 
 interface MyDressPage {
   readonly items: readonly DressGoods[];
@@ -72,7 +73,7 @@ function listOf(data: JsonValue): JsonValue[] {
 export class MyDressLogic extends StateLogic<MyDressState> {
   readonly #ref: Ref;
   readonly #key: MyDressKey;
-  #generation = 0;
+  readonly #paging: PagedListLogic<DressGoods>;
   #firstPageRunning = false;
   #busy = false;
   /** Kept only to retry a renewal that failed or got no answer; a success clears it. */
@@ -82,6 +83,14 @@ export class MyDressLogic extends StateLogic<MyDressState> {
     super(INITIAL);
     this.#ref = ref;
     this.#key = key;
+    this.#paging = new PagedListLogic<DressGoods>({
+      pageSize: PAGE_SIZE,
+      keyOf: (goods) => goods.id,
+      fetchPage: async (pageNum) => {
+        const page = await this.#fetchPage(pageNum);
+        return { rows: page.items, total: page.total };
+      },
+    });
   }
 
   get kind(): MyDressKind {
@@ -146,29 +155,26 @@ export class MyDressLogic extends StateLogic<MyDressState> {
   }
 
   async loadFirstPage(): Promise<void> {
-    const generation = ++this.#generation;
     this.#firstPageRunning = true;
     this.#set({ initialLoading: true, loadingMore: false });
+    const load = await this.#paging.loadFirst();
+    if (load.kind === 'stale') return;
+    this.#firstPageRunning = false;
     const logger = this.#ref.read(appLoggerProvider);
-    try {
-      const page = await this.#fetchPage(1);
-      if (generation !== this.#generation) return;
-      logger.info('我的装扮拉取成功', {
-        fields: {
-          kind: this.kind,
-          type: this.slotType,
-          count: page.items.length,
-          total: page.total,
-        },
-      });
-      this.#set({ items: page.items, pageNum: 1, total: page.total, initialLoading: false });
-    } catch (error) {
-      if (generation !== this.#generation) return;
-      logger.warning('我的装扮拉取失败', { error });
-      this.#set({ initialLoading: false, error: errorText(error, LIST_FAILED_TEXT) });
-    } finally {
-      if (generation === this.#generation) this.#firstPageRunning = false;
+    if (load.kind === 'failed') {
+      logger.warning('我的装扮拉取失败', { error: load.error });
+      this.#set({ initialLoading: false, error: errorText(load.error, LIST_FAILED_TEXT) });
+      return;
     }
+    logger.info('我的装扮拉取成功', {
+      fields: {
+        kind: this.kind,
+        type: this.slotType,
+        count: load.page.rowCount,
+        total: load.rows.total,
+      },
+    });
+    this.#set({ rows: load.rows, initialLoading: false });
   }
 
   async ensureLoaded(): Promise<void> {
@@ -179,29 +185,25 @@ export class MyDressLogic extends StateLogic<MyDressState> {
     const state = this.state;
     if (this.kind !== MyDressKind.outfit) return;
     if (state.initialLoading || state.loadingMore || !hasMoreOwned(state)) return;
-    const generation = this.#generation;
     this.#set({ loadingMore: true });
-    try {
-      const page = await this.#fetchPage(state.pageNum + 1);
-      if (generation !== this.#generation) {
-        this.#set({ loadingMore: false });
-        return;
-      }
-      const current = this.state;
-      this.#set({
-        items: sortAttiredFirst([...current.items, ...page.items]),
-        pageNum: current.pageNum + 1,
-        total: page.total,
-        loadingMore: false,
-      });
-    } catch (error) {
-      if (generation !== this.#generation) {
-        this.#set({ loadingMore: false });
-        return;
-      }
-      this.#ref.read(appLoggerProvider).warning('我的装扮翻页失败', { error });
-      this.#set({ loadingMore: false, error: errorText(error, LIST_FAILED_TEXT) });
+    const load = await this.#paging.loadNext(() => this.state.rows);
+    if (load.kind === 'stale') {
+      this.#set({ loadingMore: false });
+      return;
     }
+    if (load.kind === 'failed') {
+      this.#ref.read(appLoggerProvider).warning('我的装扮翻页失败', { error: load.error });
+      this.#set({ loadingMore: false, error: errorText(load.error, LIST_FAILED_TEXT) });
+      return;
+    }
+    // What is worn stays on top however many pages came in.
+    const rows = { ...load.rows, items: sortAttiredFirst(load.rows.items) };
+    this.#set({ rows, loadingMore: false });
+  }
+
+  override dispose(): void {
+    this.#paging.invalidate();
+    super.dispose();
   }
 
   wear(goods: DressGoods): Promise<string | null> {

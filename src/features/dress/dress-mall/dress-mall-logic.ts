@@ -3,10 +3,17 @@ import { BusinessException } from '@/core/error';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import type { Ref, StateRecord } from '@/core/provider';
-import { logicFamily, StateLogic, stateRecord } from '@/core/provider';
+import type { Ref, StateRecordWith } from '@/core/provider';
+import { logicFamily, StateLogic, stateRecordWith } from '@/core/provider';
 import { PurchaseRequestIds } from '@/shared/consume';
 import { fetchDressEffectUrl } from '@/shared/dress/dress-effect-url';
+import {
+  noPagedRows,
+  PagedListLogic,
+  type PagedRows,
+  type PagedRowsViews,
+  pagedRowsViews,
+} from '@/shared/paging';
 
 import { DressCategoryKey, type DressCategoryKeyArg } from '../dress-category-key';
 import { errorText, LIST_FAILED_TEXT, PAGE_SIZE, totalOf } from '../dress-list';
@@ -14,28 +21,27 @@ import { errorText, LIST_FAILED_TEXT, PAGE_SIZE, totalOf } from '../dress-list';
 const GOODS_PATH = 'user/userKnapsack/queryOutfitCardByCategory';
 
 interface DressMallFields {
-  readonly items: readonly BackpackItem[];
-  readonly pageNum: number;
-  readonly total: number;
+  readonly rows: PagedRows<BackpackItem>;
   readonly initialLoading: boolean;
   readonly loadingMore: boolean;
   readonly error: string | undefined;
   readonly keyword: string;
 }
 
-export type DressMallState = StateRecord<DressMallFields>;
+export type DressMallState = StateRecordWith<DressMallFields, PagedRowsViews<BackpackItem>>;
 
-const INITIAL: DressMallState = stateRecord<DressMallFields>({
-  items: [],
-  pageNum: 0,
-  total: 0,
-  initialLoading: true,
-  loadingMore: false,
-  error: undefined,
-  keyword: '',
-});
+const INITIAL: DressMallState = stateRecordWith<DressMallFields, PagedRowsViews<BackpackItem>>(
+  {
+    rows: noPagedRows,
+    initialLoading: true,
+    loadingMore: false,
+    error: undefined,
+    keyword: '',
+  },
+  pagedRowsViews<BackpackItem>(),
+);
 
-export const hasMoreGoods = (state: DressMallState) => state.items.length < state.total;
+export const hasMoreGoods = (state: DressMallState) => state.hasMore;
 
 /** The id a mall page selects an item by: its knapsack id, else its goods id. */
 export const outfitItemId = (item: BackpackItem) =>
@@ -56,7 +62,7 @@ export function mallRowsOf(data: JsonObject): BackpackItem[] {
 export class DressMallLogic extends StateLogic<DressMallState> {
   readonly #ref: Ref;
   readonly category: DressCategoryKey;
-  #generation = 0;
+  readonly #paging: PagedListLogic<BackpackItem>;
   #firstPageRunning = false;
   #buying = false;
   /** Kept only to retry a purchase that failed or got no answer; a success clears it. */
@@ -66,6 +72,18 @@ export class DressMallLogic extends StateLogic<DressMallState> {
     super(INITIAL);
     this.#ref = ref;
     this.category = DressCategoryKey.from(key);
+    this.#paging = new PagedListLogic<BackpackItem>({
+      pageSize: PAGE_SIZE,
+      keyOf: outfitItemId,
+      fetchPage: async (pageNum) => {
+        const data = await ref
+          .read(apiClientProvider)
+          .getJson(GOODS_PATH, { queryParameters: this.#query(pageNum) });
+        const rows = mallRowsOf(data);
+        // A page without the service's count keeps the count known so far.
+        return { rows, total: totalOf(data, pageNum === 1 ? rows.length : this.state.total) };
+      },
+    });
   }
 
   #set(changes: Partial<DressMallFields>): void {
@@ -88,69 +106,47 @@ export class DressMallLogic extends StateLogic<DressMallState> {
   }
 
   async loadFirstPage(): Promise<void> {
-    const generation = ++this.#generation;
     this.#firstPageRunning = true;
     this.#set({ initialLoading: true, loadingMore: false });
+    const load = await this.#paging.loadFirst();
+    if (load.kind === 'stale') return;
+    this.#firstPageRunning = false;
     const logger = this.#ref.read(appLoggerProvider);
-    try {
-      const data = await this.#ref
-        .read(apiClientProvider)
-        .getJson(GOODS_PATH, { queryParameters: this.#query(1) });
-      if (generation !== this.#generation) return;
-      const items = mallRowsOf(data);
-      const total = totalOf(data, items.length);
-      logger.info('装扮商城分类详情拉取成功', {
-        fields: { category: this.category.label, count: items.length, total },
-      });
-      this.#set({ items, pageNum: 1, total, initialLoading: false });
-    } catch (error) {
-      if (generation !== this.#generation) return;
-      logger.warning('装扮商城分类详情拉取失败', { error });
-      this.#set({ initialLoading: false, error: errorText(error, LIST_FAILED_TEXT) });
-    } finally {
-      if (generation === this.#generation) this.#firstPageRunning = false;
+    if (load.kind === 'failed') {
+      logger.warning('装扮商城分类详情拉取失败', { error: load.error });
+      this.#set({ initialLoading: false, error: errorText(load.error, LIST_FAILED_TEXT) });
+      return;
     }
+    logger.info('装扮商城分类详情拉取成功', {
+      fields: { category: this.category.label, count: load.page.rowCount, total: load.rows.total },
+    });
+    this.#set({ rows: load.rows, initialLoading: false });
   }
 
   async loadMore(): Promise<void> {
     const state = this.state;
     if (state.initialLoading || state.loadingMore || !hasMoreGoods(state)) return;
-    const generation = this.#generation;
     this.#set({ loadingMore: true });
-    const logger = this.#ref.read(appLoggerProvider);
-    try {
-      const data = await this.#ref
-        .read(apiClientProvider)
-        .getJson(GOODS_PATH, { queryParameters: this.#query(state.pageNum + 1) });
-      if (generation !== this.#generation) {
-        this.#set({ loadingMore: false });
-        return;
-      }
-      const rows = mallRowsOf(data);
-      const current = this.state;
-      const total = totalOf(data, current.total);
-      logger.info('装扮商城分类详情翻页成功', {
-        fields: {
-          category: this.category.label,
-          pageNum: current.pageNum + 1,
-          count: rows.length,
-          total,
-        },
-      });
-      this.#set({
-        items: [...current.items, ...rows],
-        pageNum: current.pageNum + 1,
-        total,
-        loadingMore: false,
-      });
-    } catch (error) {
-      if (generation !== this.#generation) {
-        this.#set({ loadingMore: false });
-        return;
-      }
-      logger.warning('装扮商城分类详情翻页失败', { error });
-      this.#set({ loadingMore: false, error: errorText(error, LIST_FAILED_TEXT) });
+    const load = await this.#paging.loadNext(() => this.state.rows);
+    if (load.kind === 'stale') {
+      this.#set({ loadingMore: false });
+      return;
     }
+    const logger = this.#ref.read(appLoggerProvider);
+    if (load.kind === 'failed') {
+      logger.warning('装扮商城分类详情翻页失败', { error: load.error });
+      this.#set({ loadingMore: false, error: errorText(load.error, LIST_FAILED_TEXT) });
+      return;
+    }
+    logger.info('装扮商城分类详情翻页成功', {
+      fields: {
+        category: this.category.label,
+        pageNum: load.rows.pageNum,
+        count: load.page.rowCount,
+        total: load.rows.total,
+      },
+    });
+    this.#set({ rows: load.rows, loadingMore: false });
   }
 
   /** Sets the keyword and reloads page 1, unless only letter case or blanks changed. */
@@ -158,7 +154,7 @@ export class DressMallLogic extends StateLogic<DressMallState> {
     const keyword = text.trim();
     const state = this.state;
     if (keyword.toLowerCase() === state.keyword.toLowerCase() && state.error === undefined) return;
-    this.#set({ keyword, items: [], pageNum: 0, total: 0 });
+    this.#set({ keyword, rows: noPagedRows });
     await this.loadFirstPage();
   }
 
@@ -182,6 +178,11 @@ export class DressMallLogic extends StateLogic<DressMallState> {
     } finally {
       this.#buying = false;
     }
+  }
+
+  override dispose(): void {
+    this.#paging.invalidate();
+    super.dispose();
   }
 
   fetchEffectUrl(goodsId: string): Promise<string | null> {

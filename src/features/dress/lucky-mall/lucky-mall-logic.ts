@@ -3,10 +3,17 @@ import { BusinessException } from '@/core/error';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import type { Ref, StateRecord } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
+import type { Ref, StateRecordWith } from '@/core/provider';
+import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 import { PurchaseRequestIds } from '@/shared/consume';
 import { ownedLuckyNumberProvider } from '@/shared/lucky-number';
+import {
+  noPagedRows,
+  PagedListLogic,
+  type PagedRows,
+  type PagedRowsViews,
+  pagedRowsViews,
+} from '@/shared/paging';
 import { userDataChangedLogicProvider } from '@/shared/profile';
 
 import { errorText, PAGE_SIZE, totalOf } from '../dress-list';
@@ -16,36 +23,35 @@ const LIST_FAILED = '靓号列表加载失败，请重试';
 const LUCKY_DRESS_TYPE = 5;
 
 interface LuckyMallFields {
-  readonly items: readonly LuckyNumberItem[];
+  readonly rows: PagedRows<LuckyNumberItem>;
   readonly categories: readonly LuckyNumberCategory[];
   readonly categoriesLoading: boolean;
   readonly categoriesError: string | undefined;
   readonly categoryId: string | undefined;
-  readonly pageNum: number;
-  readonly total: number;
   readonly initialLoading: boolean;
   readonly loadingMore: boolean;
   readonly error: string | undefined;
   readonly keywords: string;
 }
 
-export type LuckyMallState = StateRecord<LuckyMallFields>;
+export type LuckyMallState = StateRecordWith<LuckyMallFields, PagedRowsViews<LuckyNumberItem>>;
 
-const INITIAL: LuckyMallState = stateRecord<LuckyMallFields>({
-  items: [],
-  categories: [],
-  categoriesLoading: false,
-  categoriesError: undefined,
-  categoryId: undefined,
-  pageNum: 0,
-  total: 0,
-  initialLoading: true,
-  loadingMore: false,
-  error: undefined,
-  keywords: '',
-});
+const INITIAL: LuckyMallState = stateRecordWith<LuckyMallFields, PagedRowsViews<LuckyNumberItem>>(
+  {
+    rows: noPagedRows,
+    categories: [],
+    categoriesLoading: false,
+    categoriesError: undefined,
+    categoryId: undefined,
+    initialLoading: true,
+    loadingMore: false,
+    error: undefined,
+    keywords: '',
+  },
+  pagedRowsViews<LuckyNumberItem>(),
+);
 
-export const hasMoreNumbers = (state: LuckyMallState) => state.items.length < state.total;
+export const hasMoreNumbers = (state: LuckyMallState) => state.hasMore;
 
 /** Whether the signed-in user holds the number (and so may wear it rather than buy it). */
 export function isHeldBy(item: LuckyNumberItem, sessionUserId: string): boolean {
@@ -79,7 +85,7 @@ function categoriesOf(rows: readonly JsonValue[]): LuckyNumberCategory[] {
 /** The lucky-number mall of the whole app: categories, numbers page by page, buying, wearing. */
 export class LuckyMallLogic extends StateLogic<LuckyMallState> {
   readonly #ref: Ref;
-  #listGeneration = 0;
+  readonly #paging: PagedListLogic<LuckyNumberItem>;
   #categoryGeneration = 0;
   #buying = false;
   #wearing = false;
@@ -89,6 +95,20 @@ export class LuckyMallLogic extends StateLogic<LuckyMallState> {
   constructor(ref: Ref) {
     super(INITIAL);
     this.#ref = ref;
+    // The search and category of the list as it stands are what each page asks for.
+    this.#paging = new PagedListLogic<LuckyNumberItem>({
+      pageSize: PAGE_SIZE,
+      keyOf: (item) => item.showId,
+      fetchPage: async (pageNum) => {
+        const { keywords, categoryId, total } = this.state;
+        const data = await ref.read(apiClientProvider).getJson(MALL_PATH, {
+          queryParameters: this.#query(keywords, categoryId, pageNum),
+        });
+        const rows = numberRowsOf(data);
+        // A page without the service's count keeps the count known so far.
+        return { rows, total: totalOf(data, pageNum === 1 ? rows.length : total) };
+      },
+    });
   }
 
   #set(changes: Partial<LuckyMallFields>): void {
@@ -125,7 +145,6 @@ export class LuckyMallLogic extends StateLogic<LuckyMallState> {
   async loadFirstPage(
     options: { categoryId?: string; clearCategory?: boolean; keywords?: string } = {},
   ): Promise<void> {
-    const generation = ++this.#listGeneration;
     const keywords = (options.keywords ?? this.state.keywords).trim();
     let categoryId: string | undefined;
     if (options.clearCategory === true) categoryId = undefined;
@@ -138,58 +157,42 @@ export class LuckyMallLogic extends StateLogic<LuckyMallState> {
       keywords,
       categoryId,
     });
-    try {
-      const data = await this.#ref.read(apiClientProvider).getJson(MALL_PATH, {
-        queryParameters: this.#query(keywords, categoryId, 1),
-      });
-      if (generation !== this.#listGeneration) return;
-      const items = numberRowsOf(data);
-      const total = totalOf(data, items.length);
-      this.#logger.info('靓号商城列表拉取成功', {
-        fields: { keywords, categoryId: categoryId ?? '', count: items.length, total },
-      });
-      this.#set({ items, pageNum: 1, total, initialLoading: false, error: undefined });
-    } catch (error) {
-      if (generation !== this.#listGeneration) return;
-      this.#logger.warning('靓号商城列表拉取失败', { error });
-      this.#set({ initialLoading: false, error: errorText(error, LIST_FAILED) });
+    const load = await this.#paging.loadFirst();
+    if (load.kind === 'stale') return;
+    if (load.kind === 'failed') {
+      this.#logger.warning('靓号商城列表拉取失败', { error: load.error });
+      this.#set({ initialLoading: false, error: errorText(load.error, LIST_FAILED) });
+      return;
     }
+    this.#logger.info('靓号商城列表拉取成功', {
+      fields: {
+        keywords,
+        categoryId: categoryId ?? '',
+        count: load.page.rowCount,
+        total: load.rows.total,
+      },
+    });
+    this.#set({ rows: load.rows, initialLoading: false, error: undefined });
   }
 
   async loadMore(): Promise<void> {
     const state = this.state;
     if (state.initialLoading || state.loadingMore || !hasMoreNumbers(state)) return;
-    const generation = this.#listGeneration;
     this.#set({ loadingMore: true, error: undefined });
-    try {
-      const data = await this.#ref.read(apiClientProvider).getJson(MALL_PATH, {
-        queryParameters: this.#query(state.keywords, state.categoryId, state.pageNum + 1),
-      });
-      if (generation !== this.#listGeneration) {
-        this.#set({ loadingMore: false });
-        return;
-      }
-      const rows = numberRowsOf(data);
-      const current = this.state;
-      const total = totalOf(data, current.total);
-      this.#logger.info('靓号商城列表翻页成功', {
-        fields: { pageNum: current.pageNum + 1, count: rows.length, total },
-      });
-      this.#set({
-        items: [...current.items, ...rows],
-        pageNum: current.pageNum + 1,
-        total,
-        loadingMore: false,
-        error: undefined,
-      });
-    } catch (error) {
-      if (generation !== this.#listGeneration) {
-        this.#set({ loadingMore: false });
-        return;
-      }
-      this.#logger.warning('靓号商城列表翻页失败', { error });
-      this.#set({ loadingMore: false, error: errorText(error, LIST_FAILED) });
+    const load = await this.#paging.loadNext(() => this.state.rows);
+    if (load.kind === 'stale') {
+      this.#set({ loadingMore: false });
+      return;
     }
+    if (load.kind === 'failed') {
+      this.#logger.warning('靓号商城列表翻页失败', { error: load.error });
+      this.#set({ loadingMore: false, error: errorText(load.error, LIST_FAILED) });
+      return;
+    }
+    this.#logger.info('靓号商城列表翻页成功', {
+      fields: { pageNum: load.rows.pageNum, count: load.page.rowCount, total: load.rows.total },
+    });
+    this.#set({ rows: load.rows, loadingMore: false, error: undefined });
   }
 
   async search(text: string): Promise<void> {
@@ -245,6 +248,11 @@ export class LuckyMallLogic extends StateLogic<LuckyMallState> {
     this.#ref.read(userDataChangedLogicProvider.logic).bump();
     this.#ref.invalidate(ownedLuckyNumberProvider.logic);
     await this.loadFirstPage();
+  }
+
+  override dispose(): void {
+    this.#paging.invalidate();
+    super.dispose();
   }
 
   #query(keywords: string, categoryId: string | undefined, pageNum: number) {

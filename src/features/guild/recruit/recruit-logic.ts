@@ -8,6 +8,7 @@ import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
 import { Loadable, logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
+import { noPagedRows, PagedListLogic, type PagedLoad, type PagedRows } from '@/shared/paging';
 
 import { MY_STAFF_ROLE_PATH } from '../my-guild/my-guild-logic';
 import { failureText, GuildTexts } from '../texts';
@@ -19,11 +20,7 @@ export const RECRUIT_CANCEL_PATH = 'guild/recruit/cancel';
 export const RECRUIT_PAGE_SIZE = 10;
 
 /** The sent invitations fetched so far. */
-interface RecordPages {
-  readonly records: readonly GuildInvite[];
-  readonly total: number;
-  readonly pageNum: number;
-}
+type RecordPages = PagedRows<GuildInvite>;
 
 interface RecruitFields {
   /**
@@ -40,7 +37,7 @@ interface RecruitFields {
   readonly canceling: boolean;
 }
 
-const NO_RECORDS: RecordPages = { records: [], total: 0, pageNum: 1 };
+const NO_RECORDS: RecordPages = noPagedRows;
 
 const views = {
   get role(): GuildStaffRole | undefined {
@@ -53,7 +50,7 @@ const views = {
     return (this as unknown as RecruitFields).access.errorMessage ?? undefined;
   },
   get records(): readonly GuildInvite[] {
-    return ((this as unknown as RecruitFields).recordPages.value ?? NO_RECORDS).records;
+    return ((this as unknown as RecruitFields).recordPages.value ?? NO_RECORDS).items;
   },
   get total(): number {
     return ((this as unknown as RecruitFields).recordPages.value ?? NO_RECORDS).total;
@@ -68,8 +65,7 @@ const views = {
     return (this as unknown as RecruitFields).recordPages.errorMessage ?? undefined;
   },
   get hasMore(): boolean {
-    const pages = (this as unknown as RecruitFields).recordPages.value ?? NO_RECORDS;
-    return pages.records.length < pages.total;
+    return ((this as unknown as RecruitFields).recordPages.value ?? NO_RECORDS).hasMore;
   },
 };
 
@@ -103,11 +99,25 @@ export function looseInt(value: JsonValue | undefined): number | undefined {
  */
 export class RecruitLogic extends StateLogic<RecruitState> {
   readonly #ref: Ref;
-  #generation = 0;
+  readonly #paging: PagedListLogic<GuildInvite>;
 
   constructor(ref: Ref) {
     super(initialRecruitState);
     this.#ref = ref;
+    this.#paging = new PagedListLogic<GuildInvite>({
+      pageSize: RECRUIT_PAGE_SIZE,
+      keyOf: (invite) => invite.id,
+      fetchPage: async (pageNum) => {
+        const data = await ref.read(apiClientProvider).getJson(RECRUIT_LIST_PATH, {
+          queryParameters: { pageNum: String(pageNum), pageSize: String(RECRUIT_PAGE_SIZE) },
+        });
+        const raw = data.rows;
+        if (raw !== undefined && !Array.isArray(raw)) throw new TypeError('rows is not a list');
+        const rows = (raw ?? []).filter(isJsonObject).map((row) => GuildInvite.fromJson(row));
+        // Without the service's count the page is counted as all there is.
+        return { rows, total: looseInt(data.total) ?? rows.length };
+      },
+    });
   }
 
   #set(changes: Partial<RecruitFields>): void {
@@ -119,7 +129,7 @@ export class RecruitLogic extends StateLogic<RecruitState> {
   }
 
   async load(): Promise<void> {
-    this.#generation += 1;
+    this.#paging.invalidate();
     this.setState(initialRecruitState);
     if (!this.#configured) {
       this.#set({ access: Loadable.error(GuildTexts.loadFailed, '') });
@@ -143,7 +153,7 @@ export class RecruitLogic extends StateLogic<RecruitState> {
     }
     this.#set({ access: Loadable.loading(role) });
     await this.loadRatioConfig();
-    await this.#loadRecords(1);
+    await this.refreshRecords();
     this.#set({ access: Loadable.data(role) });
   }
 
@@ -164,49 +174,39 @@ export class RecruitLogic extends StateLogic<RecruitState> {
     }
   }
 
-  refreshRecords(): Promise<void> {
-    return this.#loadRecords(1);
+  async refreshRecords(): Promise<void> {
+    this.#set({ recordPages: Loadable.loading(this.state.recordPages.value), loadingMore: false });
+    this.#apply(await this.#paging.loadFirst());
   }
 
   async loadMore(): Promise<void> {
     const s = this.state;
     if (s.loadingMore || !s.hasMore) return;
-    await this.#loadRecords(s.pageNum + 1);
+    this.#set({ loadingMore: true });
+    this.#apply(await this.#paging.loadNext(() => this.state.recordPages.value ?? NO_RECORDS));
   }
 
-  async #loadRecords(page: number): Promise<void> {
-    if (page === 1) this.#generation += 1;
-    const generation = this.#generation;
-    const kept = this.state.recordPages.value;
-    this.#set(
-      page === 1
-        ? { recordPages: Loadable.loading(kept), loadingMore: false }
-        : { loadingMore: true },
-    );
+  // An answer that a newer first page overtook was dropped already.
+  #apply(load: PagedLoad<GuildInvite>): void {
+    if (load.kind === 'stale') return;
     const logger = this.#ref.read(appLoggerProvider);
-    try {
-      const data = await this.#ref.read(apiClientProvider).getJson(RECRUIT_LIST_PATH, {
-        queryParameters: { pageNum: String(page), pageSize: String(RECRUIT_PAGE_SIZE) },
-      });
-      const raw = data.rows;
-      if (raw !== undefined && !Array.isArray(raw)) throw new TypeError('rows is not a list');
-      const rows = (raw ?? []).filter(isJsonObject).map((row) => GuildInvite.fromJson(row));
-      const total = looseInt(data.total) ?? rows.length;
-      if (generation !== this.#generation) return;
-      logger.info('招募邀请记录拉取成功', { fields: { pageNum: page, count: rows.length, total } });
-      const records = page === 1 ? rows : [...this.state.records, ...rows];
+    if (load.kind === 'failed') {
+      logger.warning('招募邀请记录拉取失败', { error: load.error });
       this.#set({
-        recordPages: Loadable.data({ records, total, pageNum: page }),
+        recordPages: Loadable.failure(
+          failureText(load.error),
+          load.error,
+          this.state.recordPages.value,
+        ),
         loadingMore: false,
       });
-    } catch (error) {
-      logger.warning('招募邀请记录拉取失败', { error });
-      if (generation !== this.#generation) return;
-      this.#set({
-        recordPages: Loadable.failure(failureText(error), error, this.state.recordPages.value),
-        loadingMore: false,
-      });
+      return;
     }
+    const { rows } = load;
+    logger.info('招募邀请记录拉取成功', {
+      fields: { pageNum: rows.pageNum, count: load.page.rowCount, total: rows.total },
+    });
+    this.#set({ recordPages: Loadable.data(rows), loadingMore: false });
   }
 
   /** Sends an invitation; the certified name travels in the form body, never in the address. */
@@ -221,7 +221,7 @@ export class RecruitLogic extends StateLogic<RecruitState> {
         .postForm(RECRUIT_SEND_PATH, { showId, realName, ratio: String(ratio) });
       this.#set({ sending: false });
       logger.info('邀请主播发送成功', { fields: { inviteId: data } });
-      await this.#loadRecords(1);
+      await this.refreshRecords();
       return undefined;
     } catch (error) {
       logger.warning('邀请主播发送失败', { error });
@@ -245,13 +245,18 @@ export class RecruitLogic extends StateLogic<RecruitState> {
       );
       this.#set({ canceling: false });
       logger.info('撤销邀请成功', { fields: { inviteId } });
-      await this.#loadRecords(1);
+      await this.refreshRecords();
       return undefined;
     } catch (error) {
       logger.warning('撤销邀请失败', { error });
       this.#set({ canceling: false });
       return error instanceof BusinessException ? error.message : '撤销失败，请重试';
     }
+  }
+
+  override dispose(): void {
+    this.#paging.invalidate();
+    super.dispose();
   }
 }
 

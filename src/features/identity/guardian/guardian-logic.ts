@@ -1,12 +1,12 @@
 import { GuardUserItem } from '@/bean/guard/guard';
 import { appConfigProvider } from '@/core/config';
 import { AppException } from '@/core/error';
-import { isJsonNumber, isJsonObject, toJsNumber } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord, StateRecordWith } from '@/core/provider';
 import { Loadable, logicProvider, StateLogic, stateRecord, stateRecordWith } from '@/core/provider';
 import { guardExpireDate } from '@/shared/guard';
+import { noPagedRows, PagedListLogic, type PagedRows, readRawPage } from '@/shared/paging';
 
 export const GUARD_LIST_FAILED_TEXT = '守护列表加载失败，请重试';
 const PAGE_SIZE = 10;
@@ -19,18 +19,14 @@ export type GuardTab = (typeof GuardTab)[keyof typeof GuardTab];
 export const GUARD_TABS: readonly GuardTab[] = [GuardTab.myGuard, GuardTab.guardMe];
 
 /** The rows fetched so far, the service's count and the last page asked (0 before any). */
-interface GuardPages {
-  readonly items: readonly GuardUserItem[];
-  readonly total: number;
-  readonly pageNum: number;
-}
+type GuardPages = PagedRows<GuardUserItem>;
 
 interface GuardListFields {
   readonly pages: Loadable<GuardPages>;
   readonly loadingMore: boolean;
 }
 
-const NO_PAGES: GuardPages = { items: [], total: 0, pageNum: 0 };
+const NO_PAGES: GuardPages = noPagedRows;
 
 interface GuardListViews {
   readonly items: readonly GuardUserItem[];
@@ -59,8 +55,7 @@ const VIEWS: GuardListViews & ThisType<Readonly<GuardListFields>> = {
     return pagesOf(this).pageNum > 0;
   },
   get hasMore() {
-    const pages = pagesOf(this);
-    return pages.items.length < pages.total;
+    return pagesOf(this).hasMore;
   },
 };
 
@@ -85,12 +80,35 @@ export function guardExpireDisplay(time: string | null | undefined): string {
 /** The two lists of the guardians page, each paged on its own. */
 export class GuardianLogic extends StateLogic<GuardianState> {
   readonly #ref: Ref;
+  readonly #paging: Readonly<Record<GuardTab['key'], PagedListLogic<GuardUserItem>>>;
 
   constructor(ref: Ref) {
     super(
       stateRecord<GuardianFields>({ myGuard: INITIAL_GUARD_LIST, guardMe: INITIAL_GUARD_LIST }),
     );
     this.#ref = ref;
+    this.#paging = {
+      myGuard: this.#pagingOf(GuardTab.myGuard),
+      guardMe: this.#pagingOf(GuardTab.guardMe),
+    };
+  }
+
+  #pagingOf(tab: GuardTab): PagedListLogic<GuardUserItem> {
+    return new PagedListLogic<GuardUserItem>({
+      pageSize: PAGE_SIZE,
+      keyOf: (row) => row.userId,
+      fetchPage: async (pageNum) => {
+        const data = await this.#ref.read(apiClientProvider).getJson(tab.path, {
+          queryParameters: { pageNum, pageSize: PAGE_SIZE },
+        });
+        const page = readRawPage(data);
+        const rows = page.rows
+          .map((row) => GuardUserItem.fromJson(row))
+          .filter((row) => row.userId !== '');
+        // Without the service's count the page is counted as all there is.
+        return { rows, total: page.total ?? rows.length };
+      },
+    });
   }
 
   refresh(tab: GuardTab): Promise<void> {
@@ -109,7 +127,6 @@ export class GuardianLogic extends StateLogic<GuardianState> {
     const before = this.state[tab.key];
     if (before.pages.isLoading || before.loadingMore) return;
     if (more && !before.hasMore) return;
-    const page = more ? before.pageNum + 1 : 1;
     const previous = pagesOf(before);
     this.#publish(
       tab,
@@ -129,39 +146,28 @@ export class GuardianLogic extends StateLogic<GuardianState> {
       );
     if (!this.#ref.read(appConfigProvider).apiConfigured)
       return failed(GUARD_LIST_FAILED_TEXT, undefined);
+    const paging = this.#paging[tab.key];
+    const load = more
+      ? await paging.loadNext(() => pagesOf(this.state[tab.key]))
+      : await paging.loadFirst();
+    if (load.kind === 'stale') return;
     const logger = this.#ref.read(appLoggerProvider);
-    try {
-      const data = await this.#ref.read(apiClientProvider).getJson(tab.path, {
-        queryParameters: { pageNum: page, pageSize: PAGE_SIZE },
-      });
-      const raw = Array.isArray(data.rows) ? data.rows : [];
-      const rows = raw
-        .filter(isJsonObject)
-        .map((row) => GuardUserItem.fromJson(row))
-        .filter((row) => row.userId !== '');
-      const total =
-        typeof data.total === 'number' || isJsonNumber(data.total)
-          ? Math.trunc(toJsNumber(data.total))
-          : rows.length;
-      logger.info('守护列表拉取成功', {
-        fields: { tab: tab.key, pageNum: page, count: rows.length, total },
-      });
-      this.#publish(
-        tab,
-        guardList({
-          pages: Loadable.data({
-            items: more ? [...previous.items, ...rows] : rows,
-            total,
-            pageNum: page,
-          }),
-          loadingMore: false,
-        }),
-      );
-    } catch (error) {
-      logger.warning('守护列表拉取失败', { error });
-      const message = error instanceof AppException ? error.message.trim() : '';
-      failed(message === '' ? GUARD_LIST_FAILED_TEXT : message, error);
+    if (load.kind === 'failed') {
+      logger.warning('守护列表拉取失败', { error: load.error });
+      const message = load.error instanceof AppException ? load.error.message.trim() : '';
+      failed(message === '' ? GUARD_LIST_FAILED_TEXT : message, load.error);
+      return;
     }
+    const { rows } = load;
+    logger.info('守护列表拉取成功', {
+      fields: { tab: tab.key, pageNum: rows.pageNum, count: load.page.rowCount, total: rows.total },
+    });
+    this.#publish(tab, guardList({ pages: Loadable.data(rows), loadingMore: false }));
+  }
+
+  override dispose(): void {
+    for (const paging of Object.values(this.#paging)) paging.invalidate();
+    super.dispose();
   }
 }
 

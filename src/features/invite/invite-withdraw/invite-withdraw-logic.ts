@@ -10,6 +10,7 @@ import { StateLogic, stateRecordWith } from '@/core/provider';
 import { userScopedLogicProvider } from '@/core/session';
 import { PurchaseRequestIds } from '@/shared/consume';
 import { incomeQueryRange } from '@/shared/month-filter/income-query-date';
+import { noPagedRows, PagedListLogic, type PagedRows } from '@/shared/paging';
 import { withdrawMoneyText } from '@/shared/withdraw/withdraw-record-format';
 
 import { failureMessage, LOAD_FAILED } from '../invite-center/invite-logic';
@@ -60,9 +61,7 @@ export const minWithdrawText = (min: number) => `最低提现${withdrawMoneyText
 const currentMonth = (now = new Date()) => new Date(now.getFullYear(), now.getMonth(), 1);
 
 interface InviteWithdrawFields {
-  readonly records: readonly WithdrawRecord[];
-  readonly total: number;
-  readonly pageNum: number;
+  readonly rows: PagedRows<WithdrawRecord>;
   readonly loaded: boolean;
   readonly initialLoading: boolean;
   readonly loadingMore: boolean;
@@ -78,6 +77,10 @@ interface InviteWithdrawFields {
 }
 
 interface InviteWithdrawDerived {
+  readonly records: readonly WithdrawRecord[];
+  readonly total: number;
+  /** The last page loaded; 0 before any. */
+  readonly pageNum: number;
   readonly selectedAccount: WithdrawAccount | null;
   readonly amountStatus: InviteWithdrawAmountStatus;
   readonly hasMore: boolean;
@@ -88,9 +91,7 @@ export type InviteWithdrawState = StateRecordWith<InviteWithdrawFields, InviteWi
 export function initialInviteWithdrawState(now?: Date): InviteWithdrawState {
   return stateRecordWith<InviteWithdrawFields, InviteWithdrawDerived>(
     {
-      records: [],
-      total: 0,
-      pageNum: 0,
+      rows: noPagedRows,
       loaded: false,
       initialLoading: true,
       loadingMore: false,
@@ -105,6 +106,15 @@ export function initialInviteWithdrawState(now?: Date): InviteWithdrawState {
       submitting: false,
     },
     {
+      get records() {
+        return this.rows.items;
+      },
+      get total() {
+        return this.rows.total;
+      },
+      get pageNum() {
+        return this.rows.pageNum;
+      },
       get selectedAccount() {
         return this.accounts.find((a: WithdrawAccount) => a.id === this.selectedAccountId) ?? null;
       },
@@ -112,7 +122,7 @@ export function initialInviteWithdrawState(now?: Date): InviteWithdrawState {
         return checkInviteWithdrawAmount(this.amountText, this.minWithdraw);
       },
       get hasMore() {
-        return this.records.length < this.total;
+        return this.rows.hasMore;
       },
     },
   );
@@ -142,13 +152,18 @@ function parsePage(data: unknown): { rows: WithdrawRecord[]; total: number } {
  */
 export class InviteWithdrawLogic extends StateLogic<InviteWithdrawState> {
   readonly #ref: Ref;
-  #generation = 0;
+  readonly #paging: PagedListLogic<WithdrawRecord>;
   readonly #requestIds: PurchaseRequestIds;
 
   constructor(ref: Ref, options: { now?: Date; newId?: () => string } = {}) {
     super(initialInviteWithdrawState(options.now));
     this.#ref = ref;
     this.#requestIds = new PurchaseRequestIds(options.newId);
+    this.#paging = new PagedListLogic<WithdrawRecord>({
+      pageSize: PAGE_SIZE,
+      keyOf: (record) => record.id,
+      fetchPage: async (pageNum) => parsePage(await this.#fetch(pageNum)),
+    });
   }
 
   #set(changes: Partial<InviteWithdrawFields>): void {
@@ -198,57 +213,45 @@ export class InviteWithdrawLogic extends StateLogic<InviteWithdrawState> {
   }
 
   async loadFirstPage(): Promise<void> {
-    const generation = ++this.#generation;
     this.#set({ initialLoading: true, loadingMore: false, listError: null });
     if (!this.#configured) {
+      this.#paging.invalidate();
       this.#set({ initialLoading: false, listError: LOAD_FAILED });
       return;
     }
-    try {
-      const { rows, total } = parsePage(await this.#fetch(1));
-      if (generation !== this.#generation) return;
-      this.#logger.info('佣金提现记录拉取成功', { fields: { count: rows.length, total } });
-      this.#set({
-        records: rows,
-        pageNum: 1,
-        total,
-        loaded: true,
-        initialLoading: false,
-        listError: null,
-      });
-    } catch (error) {
-      if (generation !== this.#generation) return;
-      this.#logger.warning('佣金提现记录拉取失败', { error });
-      this.#set({ initialLoading: false, listError: failureMessage(error) });
+    const load = await this.#paging.loadFirst();
+    if (load.kind === 'stale') return;
+    if (load.kind === 'failed') {
+      this.#logger.warning('佣金提现记录拉取失败', { error: load.error });
+      this.#set({ initialLoading: false, listError: failureMessage(load.error) });
+      return;
     }
+    this.#logger.info('佣金提现记录拉取成功', {
+      fields: { count: load.page.rowCount, total: load.rows.total },
+    });
+    this.#set({ rows: load.rows, loaded: true, initialLoading: false, listError: null });
   }
 
   async loadMore(): Promise<void> {
     const s = this.state;
     if (s.initialLoading || s.loadingMore || !s.hasMore) return;
-    const generation = this.#generation;
     this.#set({ loadingMore: true, listError: null });
-    try {
-      const { rows, total } = parsePage(await this.#fetch(s.pageNum + 1));
-      if (generation !== this.#generation) {
-        this.#set({ loadingMore: false });
-        return;
-      }
-      this.#set({
-        records: [...this.state.records, ...rows],
-        pageNum: this.state.pageNum + 1,
-        total,
-        loadingMore: false,
-        listError: null,
-      });
-    } catch (error) {
-      if (generation !== this.#generation) {
-        this.#set({ loadingMore: false });
-        return;
-      }
-      this.#logger.warning('佣金提现记录翻页失败', { error });
-      this.#set({ loadingMore: false, listError: failureMessage(error) });
+    const load = await this.#paging.loadNext(() => this.state.rows);
+    if (load.kind === 'stale') {
+      this.#set({ loadingMore: false });
+      return;
     }
+    if (load.kind === 'failed') {
+      this.#logger.warning('佣金提现记录翻页失败', { error: load.error });
+      this.#set({ loadingMore: false, listError: failureMessage(load.error) });
+      return;
+    }
+    this.#set({ rows: load.rows, loadingMore: false, listError: null });
+  }
+
+  override dispose(): void {
+    this.#paging.invalidate();
+    super.dispose();
   }
 
   async selectMonth(month: Date): Promise<void> {
@@ -258,9 +261,7 @@ export class InviteWithdrawLogic extends StateLogic<InviteWithdrawState> {
     }
     this.#set({
       month: new Date(month.getFullYear(), month.getMonth(), 1),
-      records: [],
-      total: 0,
-      pageNum: 0,
+      rows: noPagedRows,
       loaded: false,
     });
     await this.loadFirstPage();

@@ -111,6 +111,21 @@ describe('FeedbackLogic', () => {
     expect([logic.state.records.length, logic.state.total]).toEqual(second);
     stop();
   });
+
+  it('shows a record once when a new one shifts the pages between two loads', async () => {
+    const { api, logic, stop } = open();
+    api.rows = Array.from({ length: 25 }, (_, i) => ({ id: String(i), content: `第${i}条` }));
+    api.total = 25;
+    await logic.loadRecords();
+    // A record sent from another device now heads the list, so page 2 repeats record 19.
+    api.rows = [{ id: 'new', content: '新' }, ...api.rows];
+    api.total = 26;
+    await logic.loadMore();
+    const ids = logic.state.records.map((r) => r.id);
+    expect(ids).toHaveLength(25);
+    expect(new Set(ids).size).toBe(25);
+    stop();
+  });
 });
 
 describe('the feedback time', () => {

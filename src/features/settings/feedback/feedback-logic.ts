@@ -2,11 +2,12 @@ import { FeedbackRecord } from '@/bean/settings/feedback-record';
 import { appConfigProvider } from '@/core/config';
 import { BusinessException } from '@/core/error';
 import { fileServiceProvider } from '@/core/files';
-import { isJsonNumber, isJsonObject, type JsonObject, jsonText, toJsNumber } from '@/core/json';
+import { isJsonObject, jsonText } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { logicProvider, type Ref, StateLogic, stateRecordWith } from '@/core/provider';
 import { CommonTexts } from '@/core/ui';
+import { noPagedRows, PagedListLogic, type PagedRows, readRawPage } from '@/shared/paging';
 
 export const ADD_FEEDBACK_PATH = 'feedback/addFeedback';
 export const FEEDBACK_UPLOAD_PATH = 'common/fileUploadAli';
@@ -16,40 +17,47 @@ const LOAD_FAILED = CommonTexts.loadFailed;
 const SUBMIT_FAILED = '提交失败，请重试';
 
 const FIELDS = {
-  records: [] as readonly FeedbackRecord[],
-  total: 0,
-  pageNum: 0,
+  rows: noPagedRows as PagedRows<FeedbackRecord>,
   initialLoading: false,
   loadingMore: false,
   error: null as string | null,
 };
 
 const INITIAL = stateRecordWith(FIELDS, {
+  get records(): readonly FeedbackRecord[] {
+    return this.rows.items;
+  },
+  get total(): number {
+    return this.rows.total;
+  },
   get hasMore(): boolean {
-    return this.records.length < this.total;
+    return this.rows.hasMore;
   },
 });
 export type FeedbackState = typeof INITIAL;
 
-function rowsOf(data: JsonObject): FeedbackRecord[] {
-  const rows = Array.isArray(data.rows) ? data.rows : [];
-  return rows.filter(isJsonObject).map((row) => FeedbackRecord.fromJson(row));
-}
-
-const totalOf = (data: JsonObject, fallback: number) =>
-  typeof data.total === 'number' || isJsonNumber(data.total)
-    ? Math.trunc(toJsNumber(data.total))
-    : fallback;
-
 /** Sending feedback with a screenshot, and the paged history of the user's own. */
 export class FeedbackLogic extends StateLogic<FeedbackState> {
   readonly #ref: Ref;
+  readonly #paging: PagedListLogic<FeedbackRecord>;
   #submitting = false;
-  #request = 0;
 
   constructor(ref: Ref) {
     super(INITIAL);
     this.#ref = ref;
+    this.#paging = new PagedListLogic<FeedbackRecord>({
+      pageSize: PAGE_SIZE,
+      keyOf: (record) => record.id,
+      fetchPage: async (pageNum) => {
+        const data = await ref.read(apiClientProvider).getJson(FEEDBACK_LIST_PATH, {
+          queryParameters: { pageNum, pageSize: PAGE_SIZE },
+        });
+        const page = readRawPage(data);
+        // The history trusts only the service's count: a first page without one is all there is.
+        const total = page.total ?? (pageNum === 1 ? page.rows.length : this.state.total);
+        return { rows: page.rows.map((row) => FeedbackRecord.fromJson(row)), total };
+      },
+    });
   }
 
   get #configured(): boolean {
@@ -101,51 +109,45 @@ export class FeedbackLogic extends StateLogic<FeedbackState> {
 
   async loadRecords(): Promise<void> {
     if (!this.#configured) {
+      this.#paging.invalidate();
       this.#set({ initialLoading: false, error: LOAD_FAILED });
       return;
     }
-    const request = ++this.#request;
     this.#set({ initialLoading: true });
+    const load = await this.#paging.loadFirst();
+    if (load.kind === 'stale') return;
     const logger = this.#ref.read(appLoggerProvider);
-    try {
-      const data = await this.#ref.read(apiClientProvider).getJson(FEEDBACK_LIST_PATH, {
-        queryParameters: { pageNum: 1, pageSize: PAGE_SIZE },
-      });
-      if (request !== this.#request) return;
-      const records = rowsOf(data);
-      const total = totalOf(data, records.length);
-      logger.info('反馈记录拉取成功', { fields: { count: records.length, total } });
-      this.#set({ records, total, pageNum: 1, initialLoading: false, loadingMore: false });
-    } catch (error) {
-      if (request !== this.#request) return;
-      logger.warning('反馈记录拉取失败', { error });
+    if (load.kind === 'failed') {
+      logger.warning('反馈记录拉取失败', { error: load.error });
       this.#set({ initialLoading: false, error: LOAD_FAILED });
+      return;
     }
+    logger.info('反馈记录拉取成功', {
+      fields: { count: load.rows.items.length, total: load.rows.total },
+    });
+    this.#set({ rows: load.rows, initialLoading: false, loadingMore: false });
   }
 
   async loadMore(): Promise<void> {
     if (!this.#configured || this.state.loadingMore || !this.state.hasMore) return;
-    // A first page asked for meanwhile wins: this page's rows are then dropped.
-    const request = this.#request;
-    const pageNum = this.state.pageNum + 1;
     this.#set({ loadingMore: true, error: this.state.error });
-    try {
-      const data = await this.#ref.read(apiClientProvider).getJson(FEEDBACK_LIST_PATH, {
-        queryParameters: { pageNum, pageSize: PAGE_SIZE },
-      });
-      if (request !== this.#request) return;
-      this.#set({
-        records: [...this.state.records, ...rowsOf(data)],
-        total: totalOf(data, this.state.total),
-        pageNum,
-        loadingMore: false,
-        error: this.state.error,
-      });
-    } catch (error) {
-      if (request !== this.#request) return;
-      this.#ref.read(appLoggerProvider).warning('反馈记录加载更多失败', { error });
+    // A first page asked for meanwhile wins: this page's rows are then dropped.
+    const load = await this.#paging.loadNext(() => this.state.rows);
+    if (load.kind === 'stale') {
       this.#set({ loadingMore: false, error: this.state.error });
+      return;
     }
+    if (load.kind === 'failed') {
+      this.#ref.read(appLoggerProvider).warning('反馈记录加载更多失败', { error: load.error });
+      this.#set({ loadingMore: false, error: this.state.error });
+      return;
+    }
+    this.#set({ rows: load.rows, loadingMore: false, error: this.state.error });
+  }
+
+  override dispose(): void {
+    this.#paging.invalidate();
+    super.dispose();
   }
 }
 

@@ -6,6 +6,7 @@ import type { Ref, StateRecordWith } from '@/core/provider';
 import { Loadable, logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 import { directControlApiProvider } from '@/shared/direct-control/direct-control-api';
 import { MODERATION_FAILED_TEXT } from '@/shared/direct-control/moderation-answers';
+import { noPagedRows, PagedListLogic, type PagedRows } from '@/shared/paging';
 
 import { GuildTexts } from '../../texts';
 import { userSearchApiProvider } from './user-search-api';
@@ -15,13 +16,7 @@ export const SEARCH_FAILED_TEXT = '搜索失败，请重试';
 const SEARCH_PAUSE_MS = 300;
 
 /** The admins fetched so far, the service's count and the last page asked. */
-interface AdminPages {
-  readonly admins: readonly DirectControlUser[];
-  readonly pageNum: number;
-  readonly total: number;
-}
-
-const NO_ADMINS: AdminPages = { admins: [], pageNum: 0, total: 0 };
+type AdminPages = PagedRows<DirectControlUser>;
 
 interface AnchorDirectControlFields {
   readonly list: Loadable<AdminPages>;
@@ -34,11 +29,11 @@ interface AnchorDirectControlFields {
 
 // A running or failed load keeps the admins it had, so the views read through to them.
 const pagesOf = (self: unknown): AdminPages =>
-  (self as AnchorDirectControlFields).list.value ?? NO_ADMINS;
+  (self as AnchorDirectControlFields).list.value ?? noPagedRows;
 
 const views = {
   get admins(): readonly DirectControlUser[] {
-    return pagesOf(this).admins;
+    return pagesOf(this).items;
   },
   get pageNum(): number {
     return pagesOf(this).pageNum;
@@ -47,8 +42,7 @@ const views = {
     return pagesOf(this).total;
   },
   get hasMore(): boolean {
-    const pages = pagesOf(this);
-    return pages.admins.length < pages.total;
+    return pagesOf(this).hasMore;
   },
 };
 
@@ -72,8 +66,8 @@ export function adminSubLine(user: DirectControlUser): string {
  */
 export class AnchorDirectControlLogic extends StateLogic<AnchorDirectControlState> {
   readonly #ref: Ref;
+  readonly #paging: PagedListLogic<DirectControlUser>;
   #searchGeneration = 0;
-  #listGeneration = 0;
   #typingTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(ref: Ref) {
@@ -91,6 +85,18 @@ export class AnchorDirectControlLogic extends StateLogic<AnchorDirectControlStat
       ),
     );
     this.#ref = ref;
+    this.#paging = new PagedListLogic<DirectControlUser>({
+      pageSize: PAGE_SIZE,
+      keyOf: (admin) => admin.userId,
+      fetchPage: async (pageNum) => {
+        // The list reader logs its own failures and answers none.
+        const page = await ref
+          .read(directControlApiProvider)
+          .fetchControls('', PAGE_SIZE, { pageNum });
+        if (!page) throw new Error('no admin list');
+        return page;
+      },
+    });
   }
 
   #set(changes: Partial<AnchorDirectControlFields>): void {
@@ -101,42 +107,35 @@ export class AnchorDirectControlLogic extends StateLogic<AnchorDirectControlStat
   }
 
   async loadFirstPage(): Promise<void> {
-    const generation = ++this.#listGeneration;
     this.#set({ list: Loadable.loading(this.state.list.value) });
-    const logger = this.#ref.read(appLoggerProvider);
-    const page = this.#ref.read(appConfigProvider).apiConfigured
-      ? await this.#ref.read(directControlApiProvider).fetchControls('', PAGE_SIZE, { pageNum: 1 })
-      : undefined;
-    if (generation !== this.#listGeneration) return;
-    if (page) {
-      logger.info('房管名单拉取成功', { fields: { count: page.rows.length, total: page.total } });
-      this.#set({ list: Loadable.data({ admins: page.rows, pageNum: 1, total: page.total }) });
+    if (!this.#ref.read(appConfigProvider).apiConfigured) {
+      this.#paging.invalidate();
+      this.#set({ list: Loadable.error(GuildTexts.loadFailed, '', this.state.list.value) });
       return;
     }
-    if (this.#ref.read(appConfigProvider).apiConfigured) logger.warning('房管名单拉取失败');
-    this.#set({ list: Loadable.error(GuildTexts.loadFailed, '', this.state.list.value) });
+    const load = await this.#paging.loadFirst();
+    if (load.kind === 'stale') return;
+    const logger = this.#ref.read(appLoggerProvider);
+    if (load.kind === 'failed') {
+      logger.warning('房管名单拉取失败');
+      this.#set({ list: Loadable.error(GuildTexts.loadFailed, '', this.state.list.value) });
+      return;
+    }
+    logger.info('房管名单拉取成功', {
+      fields: { count: load.page.rowCount, total: load.rows.total },
+    });
+    this.#set({ list: Loadable.data(load.rows) });
   }
 
   async loadMore(): Promise<void> {
     const s = this.state;
     if (s.list.isLoading || s.loadingMore || !s.hasMore) return;
-    const generation = this.#listGeneration;
     this.#set({ loadingMore: true });
-    const next = s.pageNum + 1;
-    const page = await this.#ref
-      .read(directControlApiProvider)
-      .fetchControls('', PAGE_SIZE, { pageNum: next });
     // A refresh that started meanwhile owns the list now.
-    if (generation !== this.#listGeneration) return;
-    if (page) {
-      this.#set({
-        list: Loadable.data({
-          admins: [...this.state.admins, ...page.rows],
-          pageNum: next,
-          total: page.total,
-        }),
-        loadingMore: false,
-      });
+    const load = await this.#paging.loadNext(() => pagesOf(this.state));
+    if (load.kind === 'stale') return;
+    if (load.kind === 'loaded') {
+      this.#set({ list: Loadable.data(load.rows), loadingMore: false });
     } else {
       this.#set({
         loadingMore: false,
@@ -158,11 +157,14 @@ export class AnchorDirectControlLogic extends StateLogic<AnchorDirectControlStat
     const failure = await this.#ref.read(directControlApiProvider).setControl(false, userId);
     if (failure !== undefined) return failure;
     this.#ref.read(appLoggerProvider).info('房管设置：取消房管成功', { fields: { userId } });
-    const { admins, pageNum, total, list } = this.state;
-    const left = {
-      admins: admins.filter((a) => a.userId !== userId),
-      pageNum,
-      total: total < 1 ? 0 : total - 1,
+    const { list } = this.state;
+    const pages = pagesOf(this.state);
+    const admins = pages.items.filter((a) => a.userId !== userId);
+    const left: AdminPages = {
+      ...pages,
+      items: admins,
+      total: pages.total < 1 ? 0 : pages.total - 1,
+      hasMore: pages.hasMore && admins.length < pages.total - 1,
     };
     // A refresh in flight stays in flight; its answer replaces this list anyway.
     this.#set({ list: list.isLoading ? Loadable.loading(left) : Loadable.data(left) });
@@ -199,6 +201,7 @@ export class AnchorDirectControlLogic extends StateLogic<AnchorDirectControlStat
 
   override dispose(): void {
     this.cancelTyping();
+    this.#paging.invalidate();
     super.dispose();
   }
 

@@ -14,14 +14,13 @@ import { cssColor, cssGradient } from '@/core/theme';
 import { toast } from '@/core/ui';
 import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors';
-import { LIVE_RANK_LOCATION } from '@/locations';
+import { LIVE_END_SUMMARY_LOCATION, LIVE_RANK_LOCATION } from '@/locations';
 import { EffectPlayerView } from '@/shared/effect-player/effect-player-view';
 import { showUserCardSheet } from '@/shared/user-card/user-card-sheet';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { usePickContext } from '@/widgets/page-route/present-page';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
-import { LIVE_END_SUMMARY_LOCATION } from '../../locations';
 /** The site rank page; it has no screen yet. */
 import { liveDirectControlLogicProvider } from '../../room/live-direct-control-logic';
 import { liveRoomConfigProvider } from '../../room/live-room-config-logic';
