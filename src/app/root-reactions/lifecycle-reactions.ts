@@ -3,9 +3,8 @@ import {
   AppLifecycleState,
   type DiagnosticsRecorder,
   diagnosticsRecorderProvider,
-  type PeriodicLogReporter,
-  periodicLogReporterProvider,
 } from '@/core/diagnostics';
+import type { PeriodicLogReporter } from '@/core/diagnostics/log-upload-providers';
 import { AppLogger } from '@/core/logging';
 import { setupQQResponseHandler } from '@/core/qq';
 import { authSessionProvider } from '@/core/session';
@@ -64,12 +63,19 @@ function startDiagnostics(ctx: ReactionContext): () => void {
     recorder.start();
     const started = recorder;
     ctx.afterFrame(() => started.markFirstFrame());
-    // Held only to be disposed with the app; its periodic upload is off by default.
-    reporter = ctx.read(periodicLogReporterProvider);
   } catch (error) {
     AppLogger.fallback.warning('诊断采集启动失败', { error });
   }
+  // Held only to be disposed with the app; its periodic upload is off by default, so its code
+  // comes after the first frame.
+  let stopped = false;
+  void import('@/core/diagnostics/log-upload-providers')
+    .then(({ periodicLogReporterProvider }) => {
+      if (!stopped && !ctx.container.disposed) reporter = ctx.read(periodicLogReporterProvider);
+    })
+    .catch((error: unknown) => AppLogger.fallback.warning('日志定时上报启动失败', { error }));
   return () => {
+    stopped = true;
     recorder?.stop();
     reporter?.dispose();
   };

@@ -38,7 +38,9 @@ export function AppShellPage({ shell }: AppShellPageProps) {
     let stop: (() => void) | undefined;
     let shown = true;
     void import('@/core/im/im-live-group-cleaner').then(({ imLiveGroupCleanerProvider }) => {
-      if (shown) stop = container.listen(imLiveGroupCleanerProvider, () => {});
+      // A container ended before the code came (a test's, or the app's at shutdown) runs none.
+      if (shown && !container.disposed)
+        stop = container.listen(imLiveGroupCleanerProvider, () => {});
     });
     return () => {
       shown = false;

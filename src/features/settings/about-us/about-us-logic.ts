@@ -1,5 +1,5 @@
 import { appVersionServiceProvider } from '@/core/device';
-import { diagnosticLogUploaderProvider } from '@/core/diagnostics';
+import { diagnosticLogUploaderProvider } from '@/core/diagnostics/log-upload-providers';
 import { NetworkException } from '@/core/error';
 import { isJsonObject, type JsonObject, jsonText, type JsonValue } from '@/core/json';
 import { apiClientProvider } from '@/core/network';
