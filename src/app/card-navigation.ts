@@ -1,4 +1,7 @@
-import { LiveShareMessageHandler, UserCardMessageHandler } from '@/chat-kit/message-list/card-handlers';
+import {
+  LiveShareMessageHandler,
+  UserCardMessageHandler,
+} from '@/chat-kit/message-list/card-handlers';
 import { appLoggerProvider } from '@/core/logging';
 import { rootNavigatorKey } from '@/core/router';
 import { toast } from '@/core/ui';

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 
+import { memoryKitStorage, ThemeState } from '@/chat-kit-base';
 import { ComponentTheme } from '@/chat-kit-base/component-theme';
 import { chatTextsZh } from '@/chat-kit-base/l10n/texts';
-import { memoryKitStorage, ThemeState } from '@/chat-kit-base';
 import { createImChatStores } from '@/core/im/layer/chat-stores';
 import { InMemoryImService } from '@/core/im/layer/in-memory-im-service';
 

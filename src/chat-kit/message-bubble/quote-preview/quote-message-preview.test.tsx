@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 
-import { ComponentTheme } from '@/chat-kit-base/component-theme';
 import { memoryKitStorage, ThemeState } from '@/chat-kit-base';
+import { ComponentTheme } from '@/chat-kit-base/component-theme';
 
 import { type MessageQuote, QuoteMessagePreview } from './quote-message-preview';
 import { messageQuoteOf } from './quote-summary';

@@ -125,7 +125,9 @@ const AT_TYPES: readonly ImGroupAtType[] = ['atMe', 'atAll', 'atAllAtMe'];
 function decodeAtInfo(value: unknown): ImGroupAtInfo[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((item) =>
-    isObject(item) && Number.isSafeInteger(item.seq) && AT_TYPES.includes(item.atType as ImGroupAtType)
+    isObject(item) &&
+    Number.isSafeInteger(item.seq) &&
+    AT_TYPES.includes(item.atType as ImGroupAtType)
       ? [Object.freeze({ seq: item.seq as number, atType: item.atType as ImGroupAtType })]
       : [],
   );
