@@ -112,6 +112,9 @@ test('journey step 7: a reaction from the menu shows live for both, lists who re
   await a.getByTestId('message-input-send').click();
   await expect(a.getByTestId('quote-preview-bar')).toHaveCount(0);
   await expect(b.locator('[data-message-list]').getByText('当然，不见不散')).toBeVisible();
+  // B sees the quoted message above the reply.
+  const reply = b.locator('[data-message-id]').filter({ hasText: '当然，不见不散' });
+  await expect(reply.locator('[data-quote-preview]')).toContainText('今晚一起看直播吗？');
 
   // 星河 recalls her own message within the window; 晚风's chat says so.
   await longPress(a, mine);

@@ -68,7 +68,6 @@ import './wallet/diamond';
 import './account/id-card-ocr-result';
 import './goods/dress-category';
 import './settings/feedback-record';
-import './report/report-reason';
 import './settings/cancel-apply';
 import './area/area-item';
 import './games/game-catalogue';

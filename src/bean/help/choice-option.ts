@@ -8,7 +8,12 @@ const optionFields = () => ({
 });
 
 /** A reason offered when the user reports someone or something. */
-export class ReportReason extends defineRecord('ReportReason', optionFields()) {}
+export class ReportReason extends defineRecord('ReportReason', optionFields()) {
+  /** The chip's label: `title`, or `text` when the title is empty. */
+  get name(): string {
+    return this.title !== '' ? this.title : this.text;
+  }
+}
 
 registerRecord(ReportReason);
 

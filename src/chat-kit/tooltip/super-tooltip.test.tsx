@@ -141,6 +141,10 @@ describe('the message menu presenter', () => {
     reactionContext: reactionContext(),
   });
 
+  // The balloon fades in after its first frame; a test ends only once that has run.
+  const afterFirstFrame = () =>
+    act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
   function open(
     over: { onCopy?: () => void; onDelete?: () => void; onReaction?: (n: string) => void } = {},
     box = { left: 16, top: 100, width: 200, height: 60 },
@@ -182,11 +186,12 @@ describe('the message menu presenter', () => {
     expect(balloon()).toBeNull();
   });
 
-  it('draws a destructive item in the error colour', () => {
+  it('draws a destructive item in the error colour', async () => {
     open();
     const danger = screen.getByRole('menuitem', { name: '删除' }).style.color;
     expect(danger).toBe(cssColor(0xffe54545));
     expect(screen.getByRole('menuitem', { name: '复制' }).style.color).not.toBe(danger);
+    await afterFirstFrame();
   });
 
   it('hands a quick emoji to the reaction handler after closing', async () => {
@@ -218,9 +223,10 @@ describe('the message menu presenter', () => {
     await waitFor(() => expect(picked).toEqual(['[VEZErudi_Like]']));
   });
 
-  it('opens above a bubble with room over it, and hides the reactions of a flagged message', () => {
+  it('opens above a bubble with room over it, and hides the reactions of a flagged message', async () => {
     open({}, { left: 16, top: 400, width: 200, height: 60 });
     expect(balloon()?.dataset.direction).toBe('up');
     expect(document.querySelector('[data-reaction-picker]')).toBeNull();
+    await afterFirstFrame();
   });
 });

@@ -170,7 +170,7 @@ export function ReportForm({ args, spec, onSubmitted }: ReportFormProps) {
                     onClick={() => logic.selectReason(reason.value)}
                     style={chip(selected)}
                   >
-                    {reason.label}
+                    {reason.name}
                   </button>
                 );
               })}

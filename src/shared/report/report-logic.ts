@@ -1,4 +1,4 @@
-import { ReportReason } from '@/bean/report/report-reason';
+import { ReportReason } from '@/bean/help/choice-option';
 import { appConfigProvider } from '@/core/config';
 import { cosServiceProvider, userObjectKey } from '@/core/cos';
 import { BusinessException } from '@/core/error';

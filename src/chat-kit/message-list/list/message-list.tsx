@@ -20,6 +20,7 @@ import {
   chatMessageFromIm,
   type ChatMessageRecord,
 } from '@/chat-kit/message-bubble/message-record';
+import { quoteContentSummary } from '@/chat-kit/message-bubble/quote-preview/quote-summary';
 import { Toast, useKitColors, VevureAlertDialog } from '@/chat-kit-base';
 import { FontScheme, textStyle } from '@/chat-kit-base';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
@@ -536,6 +537,7 @@ const ListRow = memo(function ListRow({
   loadingOlder: boolean;
   loadingNewer: boolean;
 }) {
+  const texts = useChatTexts();
   const message = useMemo(
     () =>
       chatMessageFromIm(im, row.selfUserId, {
@@ -543,8 +545,16 @@ const ListRow = memo(function ListRow({
         reactions: reactions ?? [],
         // Every message of the service is read-tracked; own ones ask whenever receipts are on.
         needReadReceipt: im.isSelf ? row.config.enableReadReceipt : true,
+        // The reply shows the card of the message it quotes, as the service keeps it.
+        quote: im.quote
+          ? {
+              messageId: im.quote.messageId,
+              senderName: im.quote.nickname || im.quote.sender,
+              abstract: quoteContentSummary(im.quote.elem, texts),
+            }
+          : null,
       }),
-    [im, row.selfUserId, receipt, reactions, row.config],
+    [im, row.selfUserId, receipt, reactions, row.config, texts],
   );
   const { logic, setSelectedIDs } = row;
   const spinner = (
