@@ -34,6 +34,23 @@ describe('ImResendTarget', () => {
     expect(list.state.messages.map((m) => m.elem)).toEqual([{ type: 'text', text: '再发一次' }]);
   });
 
+  it('sends the resent text with the message the failed one quoted', async () => {
+    const { stores, resender } = await world();
+    const original = await stores.input.sendText('c2c_bob', '今晚见');
+    const failed = testMessage({
+      msgId: 'local-2',
+      status: 'sendFail',
+      elem: null,
+      localPayload: { kind: 'text', text: '好的' },
+      quote: { messageId: original.data?.msgId ?? '', senderName: 'ann', abstract: '今晚见' },
+    });
+    expect((await resender.resend('c2c_bob', failed))?.code).toBe(0);
+    const list = stores.messageList('c2c_bob');
+    await list.loadLatest();
+    const reply = list.state.messages.find((m) => m.elem.type === 'text' && m.elem.text === '好的');
+    expect(reply?.quote?.messageId).toBe(original.data?.msgId);
+  });
+
   it('refuses media, which need the upload first', async () => {
     const { resender } = await world();
     const failed = testMessage({

@@ -1,18 +1,18 @@
 import type { ChatMessageRecord } from '@/chat-kit/message-bubble/message-record';
-import type { ImChatStores } from '@/core/im/layer/chat-stores';
+import type { ImChatMessage, ImChatStores } from '@/core/im/layer/chat-stores';
 import { ImCode } from '@/core/im/layer/relay-protocol';
 
 import type { MessageResendTarget, ResendOptions, ResendPayload } from './message-resender';
 import type { SendResult } from './send-failure-text';
 
 /**
- * Resends over the IM store layer. Texts and custom data go out as they are; media need an
- * upload first, which the input's sending owns, so they are refused here. The wire has no quote
- * field yet: the quote in the options is for the input's sender, which will carry it.
+ * Resends over the IM store layer. Texts and custom data go out as they are, with the message the
+ * failed one quoted; media need an upload first, which the input's sending owns, so they are
+ * refused here.
  */
 export class ImResendTarget implements MessageResendTarget {
   constructor(
-    private readonly stores: Pick<ImChatStores, 'input' | 'actions'>,
+    private readonly stores: Pick<ImChatStores, 'input' | 'actions' | 'messageList'>,
     /** Takes a failed message that only this device holds out of the list. */
     private readonly dropLocal: (message: ChatMessageRecord) => void = () => {},
   ) {}
@@ -22,17 +22,32 @@ export class ImResendTarget implements MessageResendTarget {
     this.dropLocal(message);
   }
 
-  send(
+  async send(
     conversationId: string,
     payload: ResendPayload,
-    _options: ResendOptions,
+    options: ResendOptions,
   ): Promise<SendResult> {
-    if (payload.kind === 'text') return this.stores.input.sendText(conversationId, payload.text);
-    if (payload.kind === 'custom')
-      return this.stores.input.sendCustom(conversationId, payload.data);
-    return Promise.resolve({
-      code: ImCode.invalidParameter,
-      message: 'media are resent by the input',
-    });
+    if (payload.kind !== 'text' && payload.kind !== 'custom') {
+      return { code: ImCode.invalidParameter, message: 'media are resent by the input' };
+    }
+    const quote = options.quote
+      ? await this.#quoted(conversationId, options.quote.messageId)
+      : null;
+    const elem =
+      payload.kind === 'text'
+        ? { type: 'text' as const, text: payload.text }
+        : { type: 'custom' as const, data: payload.data };
+    return this.stores.input.send(conversationId, elem, undefined, quote ? { quote } : {});
+  }
+
+  /** The quoted message as the service holds it; none when it is gone. */
+  async #quoted(conversationId: string, messageId: string): Promise<ImChatMessage | null> {
+    const list = this.stores.messageList(conversationId);
+    try {
+      const found = await list.findMessages([messageId]);
+      return found.data?.[0] ?? null;
+    } finally {
+      list.dispose();
+    }
   }
 }
