@@ -58,7 +58,8 @@ test('a signed-in user gets the five-tab shell, whose tabs keep their own stacks
   // The bottom bar's tabs; the home page has channel tabs of its own.
   const bar = page.locator('[data-nuvex-tab-bar]');
   const tabs = bar.getByRole('tab');
-  await expect(tabs).toHaveText(TABS);
+  // The messages tab may carry an unread badge from earlier chats of this seeded user.
+  await expect(tabs).toHaveText(TABS.map((label) => new RegExp(`^\\d*${label}$`)));
   await expect(bar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
 
   await bar.getByRole('tab', { name: '动态' }).click();
