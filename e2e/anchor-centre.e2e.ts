@@ -70,10 +70,15 @@ test('an invited anchor joins the guild, is given gifts live, and reads them in 
     (globalThis as NotificationsGlobal).__shownNotifications?.[0]?.onclick?.(),
   );
   const card = anchor.getByTestId('guild-notice-page').locator('[data-guild-notice]').first();
-  await card.getByRole('button', { name: '同意' }).click();
+  // The invitation opens its own page, where the anchor agrees.
+  await card.getByRole('button').first().click();
+  const invitation = anchor.getByTestId('guild-invite-page');
+  await invitation.getByRole('button', { name: '同意' }).click();
   const ask = anchor.getByRole('dialog').filter({ hasText: '确认加入公会' });
   await ask.getByLabel('真实姓名').fill('周杰');
   await ask.getByRole('button', { name: '确认' }).click();
+  await expect(invitation.locator('[data-invite-success]')).toContainText('成功加入');
+  await invitation.getByRole('button', { name: '返回' }).click();
   await expect(card).toContainText('（已加入）');
   await anchor.getByRole('button', { name: '返回' }).click();
   const myGuild = await openMyGuild(anchor);
