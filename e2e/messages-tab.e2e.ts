@@ -1,4 +1,4 @@
-import { expect, type Locator, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { ImPeer } from './im-peer-steps';
@@ -16,6 +16,12 @@ test.describe.configure({ timeout: 120_000 });
 
 /** The rows' times, which the screenshots leave out. */
 const timeOf = (scope: Locator) => scope.locator('[data-conversation-title] + span');
+
+// The seeded group and the tab badge also carry what other journeys of the run sent.
+const shared = (page: Page) => [
+  page.locator('[data-conversation-id^="group_"]'),
+  page.locator('[data-nuvex-tab-bar] [data-nuvex-count-badge]'),
+];
 
 test('the messages tab: greetings apart, mark-all-read that lasts, search by remark, unfollow', async ({
   browser,
@@ -55,14 +61,14 @@ test('the messages tab: greetings apart, mark-all-read that lasts, search by rem
   await expect(strangerRow).toHaveCount(0);
   await expect(greeting).toContainText('你好呀，听过你的歌，交个朋友吗？');
   await expect(greeting.locator('[data-nuvex-count-badge]')).toHaveText('1');
-  await expect(page).toHaveScreenshot('messages-tab.png', { mask: [timeOf(tab)] });
+  await expect(page).toHaveScreenshot('messages-tab.png', { mask: [timeOf(tab), ...shared(page)] });
 
   await greeting.click();
   const box = page.locator('[data-page="greeting-notice"]');
   await expect(box.getByText('我的招呼')).toBeVisible();
   await expect(box.locator('[data-conversation-id="c2c_10008"]')).toBeVisible();
   await expect(box.locator('[data-conversation-id="c2c_10002"]')).toHaveCount(0);
-  await expect(page).toHaveScreenshot('greeting-box.png', { mask: [timeOf(box)] });
+  await expect(page).toHaveScreenshot('greeting-box.png', { mask: [timeOf(box), ...shared(page)] });
   await box.getByRole('button', { name: '返回' }).click();
 
   await tab.getByRole('button', { name: '一键已读' }).click();
@@ -87,7 +93,7 @@ test('the messages tab: greetings apart, mark-all-read that lasts, search by rem
   const chat = tab.locator('[data-key="chat-tab"]');
   await expect(chat.getByText(/共\d+个好友/)).toBeVisible();
   await expect(chat.locator('[data-conversation-id="c2c_10002"]')).toBeVisible();
-  await expect(page).toHaveScreenshot('chat-tab.png', { mask: [timeOf(chat)] });
+  await expect(page).toHaveScreenshot('chat-tab.png', { mask: [timeOf(chat), ...shared(page)] });
   await chat.getByRole('tab', { name: '关注' }).click();
   await expect(chat.getByText(/关注了\d+个用户/)).toBeVisible();
   await chat
