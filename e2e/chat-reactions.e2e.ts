@@ -73,8 +73,10 @@ test('journey step 7: a reaction from the menu shows live for both, lists who re
     })
     .toBeGreaterThanOrEqual(25);
   // The menu itself (the page behind it holds whatever earlier runs wrote).
+  // Its emoji pictures are scaled to the measured balloon, so their edges may land a subpixel apart.
   await expect(balloon(a).locator('[data-message-tooltip]')).toHaveScreenshot('chat-menu.png', {
     animations: 'disabled',
+    maxDiffPixelRatio: 0.02,
   });
   // Escape closes it; a long press opens it again.
   await a.keyboard.press('Escape');
