@@ -64,7 +64,7 @@ describe('offline push information', () => {
         action: 1,
         content: 'hello',
       },
-      timPushFeatures: { fcmPushType: 0, fcmNotificationType: 0 },
+      pushFeatures: { pushType: 0, notificationType: 0 },
     });
   });
 

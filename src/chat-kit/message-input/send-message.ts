@@ -129,7 +129,8 @@ export function offlinePushInfoOf(
   };
   let ext: string;
   try {
-    ext = JSON.stringify({ entity, timPushFeatures: { fcmPushType: 0, fcmNotificationType: 0 } });
+    // The push channel shows it as an ordinary notification.
+    ext = JSON.stringify({ entity, pushFeatures: { pushType: 0, notificationType: 0 } });
   } catch {
     ext = '{}';
   }

@@ -1,18 +1,11 @@
 import type { ChatTexts } from '@/chat-kit-base/l10n/texts';
+import { clockOf, weekdayOf, weekStart } from '@/chat-kit-base/text-rules/time-label';
 
-const pad = (value: number) => String(value).padStart(2, '0');
 const DAY_MS = 86_400_000;
 /** Messages further apart than this get a divider between them. */
 const DIVIDER_GAP_SECONDS = 300;
 
 const midnight = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
-
-/** Monday of the date's week, at midnight. */
-function weekStart(date: Date): number {
-  const day = midnight(date);
-  day.setDate(day.getDate() - ((day.getDay() + 6) % 7));
-  return day.getTime();
-}
 
 type DividerTexts = Pick<
   ChatTexts,
@@ -29,7 +22,7 @@ type DividerTexts = Pick<
 /** The divider's text for `seconds` since the epoch, in local time. */
 export function messageTimeString(seconds: number, texts: DividerTexts, now = new Date()): string {
   const time = new Date(seconds * 1000);
-  const hm = `${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  const hm = clockOf(time);
   // Whole days between the two midnights; Math.round absorbs a daylight-saving hour.
   const days = Math.trunc(
     Math.round((midnight(now).getTime() - midnight(time).getTime()) / DAY_MS),
@@ -38,16 +31,7 @@ export function messageTimeString(seconds: number, texts: DividerTexts, now = ne
   if (days === 1) return `${texts.yesterday} ${hm}`;
   const sameYear = time.getFullYear() === now.getFullYear();
   if (sameYear && weekStart(time) === weekStart(now)) {
-    const names = [
-      texts.weekdaySunday,
-      texts.weekdayMonday,
-      texts.weekdayTuesday,
-      texts.weekdayWednesday,
-      texts.weekdayThursday,
-      texts.weekdayFriday,
-      texts.weekdaySaturday,
-    ];
-    return `${names[time.getDay()]} ${hm}`;
+    return `${weekdayOf(time, texts)} ${hm}`;
   }
   const monthDay = `${time.getMonth() + 1}/${time.getDate()}`;
   if (sameYear) return `${monthDay} ${hm}`;
