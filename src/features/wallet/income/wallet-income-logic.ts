@@ -11,7 +11,14 @@ import { Loadable, logicProvider, StateLogic, stateRecordWith } from '@/core/pro
 import { CommonTexts } from '@/core/ui';
 import { PurchaseRequestIds } from '@/shared/consume';
 import { incomeQueryDate, monthFilterLabel } from '@/shared/month-filter/income-query-date';
-import { PageTickets, readRawPage } from '@/shared/paging';
+import {
+  noPagedRows,
+  type PagedRecords,
+  PagedRecordsLoader,
+  type PagedRows,
+  pagedRowsOf,
+  readRawPage,
+} from '@/shared/paging';
 
 export const IncomePaths = {
   account: 'bill/incomeBill/diamondAccount',
@@ -30,13 +37,6 @@ const LOAD_FAILED = CommonTexts.loadFailed;
 
 export type IncomeTab = 'detail' | 'record';
 
-/** The rows of one month list fetched so far, with the server's total and the last page. */
-interface MonthRows<T> {
-  readonly items: readonly T[];
-  readonly total: number;
-  readonly page: number;
-}
-
 /**
  * Each section holds its own load: a failure keeps the section's last value, and its error
  * stays until that section loads again. Before its first answer a section is empty data.
@@ -45,9 +45,9 @@ interface IncomeFields {
   readonly loading: boolean;
   readonly accountLoad: Loadable<DiamondAccount | undefined>;
   readonly trendLoad: Loadable<readonly DiamondTrendVO[]>;
-  readonly incomeLoad: Loadable<MonthRows<DiamondIncomeVO>>;
+  readonly incomeLoad: PagedRecords<DiamondIncomeVO>;
   readonly incomeLoadingMore: boolean;
-  readonly recordsLoad: Loadable<MonthRows<WithdrawRecord>>;
+  readonly recordsLoad: PagedRecords<WithdrawRecord>;
   readonly recordsLoadingMore: boolean;
   readonly accountsLoad: Loadable<readonly WithdrawAccount[]>;
   readonly tab: IncomeTab;
@@ -78,9 +78,8 @@ interface IncomeViews {
   readonly filterLabel: string;
 }
 
-const NO_ROWS: MonthRows<never> = Object.freeze({ items: [], total: 0, page: 1 });
 const errorOf = (load: Loadable<unknown>) => load.errorMessage ?? undefined;
-const rowsOf = <T>(load: Loadable<MonthRows<T>>): MonthRows<T> => load.value ?? NO_ROWS;
+const rowsOf = pagedRowsOf;
 
 export type WalletIncomeState = StateRecordWith<IncomeFields, IncomeViews>;
 
@@ -90,9 +89,9 @@ export function initialWalletIncomeState(): WalletIncomeState {
       loading: false,
       accountLoad: Loadable.data(undefined),
       trendLoad: Loadable.data([]),
-      incomeLoad: Loadable.data(NO_ROWS),
+      incomeLoad: Loadable.data<PagedRows<DiamondIncomeVO>>(noPagedRows),
       incomeLoadingMore: false,
-      recordsLoad: Loadable.data(NO_ROWS),
+      recordsLoad: Loadable.data<PagedRows<WithdrawRecord>>(noPagedRows),
       recordsLoadingMore: false,
       accountsLoad: Loadable.data([]),
       tab: 'detail',
@@ -119,7 +118,7 @@ export function initialWalletIncomeState(): WalletIncomeState {
         return rowsOf(this.incomeLoad).total;
       },
       get incomePage() {
-        return rowsOf(this.incomeLoad).page;
+        return rowsOf(this.incomeLoad).pageNum;
       },
       get incomeLoading() {
         return this.incomeLoad.isLoading;
@@ -134,7 +133,7 @@ export function initialWalletIncomeState(): WalletIncomeState {
         return rowsOf(this.recordsLoad).total;
       },
       get recordsPage() {
-        return rowsOf(this.recordsLoad).page;
+        return rowsOf(this.recordsLoad).pageNum;
       },
       get recordsLoading() {
         return this.recordsLoad.isLoading;
@@ -152,12 +151,10 @@ export function initialWalletIncomeState(): WalletIncomeState {
         return errorOf(this.accountsLoad);
       },
       get incomeHasMore() {
-        const rows = rowsOf(this.incomeLoad);
-        return rows.items.length < rows.total;
+        return rowsOf(this.incomeLoad).hasMore;
       },
       get recordsHasMore() {
-        const rows = rowsOf(this.recordsLoad);
-        return rows.items.length < rows.total;
+        return rowsOf(this.recordsLoad).hasMore;
       },
       get filterLabel() {
         return this.filterYear !== undefined && this.filterMonth !== undefined
@@ -192,9 +189,13 @@ export function minWithdrawText(account: DiamondAccount): string {
 const failureText = (error: unknown) =>
   error instanceof AppException ? error.message : LOAD_FAILED;
 
-/** The page's total as a whole number; undefined when absent, a failure when it is no number. */
-function pageOf(data: JsonValue) {
-  return readRawPage(data, { strictTotal: true });
+/** The rows of a page; `rows` that is no list, or a total that is no number, fails it. */
+function pageOf<T>(data: JsonValue, convert: (row: JsonObject) => T) {
+  if (isJsonObject(data) && data.rows !== undefined && data.rows !== null) {
+    if (!Array.isArray(data.rows)) throw new TypeError('rows is no list');
+  }
+  const raw = readRawPage(data, { strictTotal: true });
+  return { rows: raw.rows.map(convert), total: raw.total };
 }
 
 interface ListKeys {
@@ -205,7 +206,6 @@ interface ListKeys {
 const INCOME_KEYS: ListKeys = { load: 'incomeLoad', loadingMore: 'incomeLoadingMore' };
 const RECORD_KEYS: ListKeys = { load: 'recordsLoad', loadingMore: 'recordsLoadingMore' };
 
-/** A withdrawal asked for and not yet answered for sure: its retries keep its request id. */
 /**
  * The diamond side of the wallet, one instance for the income page and the withdrawal pages:
  * the diamond account, the trend, the month's income bills and withdrawal records, the bound
@@ -213,8 +213,8 @@ const RECORD_KEYS: ListKeys = { load: 'recordsLoad', loadingMore: 'recordsLoadin
  */
 export class WalletIncomeLogic extends StateLogic<WalletIncomeState> {
   readonly #ref: Ref;
-  readonly #incomeTickets = new PageTickets();
-  readonly #recordTickets = new PageTickets();
+  readonly #income: PagedRecordsLoader<DiamondIncomeVO>;
+  readonly #records: PagedRecordsLoader<WithdrawRecord>;
   #accountsAgain = false;
   readonly #requestIds: PurchaseRequestIds;
 
@@ -222,6 +222,43 @@ export class WalletIncomeLogic extends StateLogic<WalletIncomeState> {
     super(initialWalletIncomeState());
     this.#ref = ref;
     this.#requestIds = new PurchaseRequestIds(newRequestId);
+    this.#income = this.#monthList('钻石收益明细拉取失败', async (pageNum) =>
+      pageOf(
+        await this.#api.getJson(IncomePaths.income, { queryParameters: this.#pageQuery(pageNum) }),
+        (row) => DiamondIncomeVO.fromJson(row),
+      ),
+    );
+    this.#records = this.#monthList('提现记录拉取失败', async (pageNum) =>
+      pageOf(await this.#api.postForm(IncomePaths.records, this.#pageQuery(pageNum)), (row) =>
+        WithdrawRecord.fromJson(row),
+      ),
+    );
+  }
+
+  override dispose(): void {
+    this.#income.invalidate();
+    this.#records.invalidate();
+    super.dispose();
+  }
+
+  #monthList<T extends { readonly id: string }>(
+    failureLog: string,
+    fetchPage: (pageNum: number) => Promise<{ rows: readonly T[]; total: number | undefined }>,
+  ): PagedRecordsLoader<T> {
+    return new PagedRecordsLoader<T>(
+      {
+        pageSize: INCOME_PAGE_SIZE,
+        keyOf: (row) => row.id,
+        fetchPage,
+        failureLog,
+        failureText: LOAD_FAILED,
+      },
+      () => this.#logger,
+    );
+  }
+
+  #pageQuery(pageNum: number): Record<string, string> {
+    return { pageNum: String(pageNum), pageSize: String(INCOME_PAGE_SIZE), ...this.#filterQuery };
   }
 
   #set(changes: Partial<IncomeFields>): void {
@@ -297,23 +334,23 @@ export class WalletIncomeLogic extends StateLogic<WalletIncomeState> {
   }
 
   loadIncome(): Promise<void> {
-    return this.#fetchIncome(false, 1);
+    return this.#loadFirst(INCOME_KEYS, this.#income);
   }
 
   async loadMoreIncome(): Promise<void> {
     const s = this.state;
     if (s.incomeLoading || s.incomeLoadingMore || !s.incomeHasMore) return;
-    await this.#fetchIncome(true, s.incomePage + 1);
+    await this.#loadMore(INCOME_KEYS, this.#income);
   }
 
   loadRecords(): Promise<void> {
-    return this.#fetchRecords(false, 1);
+    return this.#loadFirst(RECORD_KEYS, this.#records);
   }
 
   async loadMoreRecords(): Promise<void> {
     const s = this.state;
     if (s.recordsLoading || s.recordsLoadingMore || !s.recordsHasMore) return;
-    await this.#fetchRecords(true, s.recordsPage + 1);
+    await this.#loadMore(RECORD_KEYS, this.#records);
   }
 
   selectTab(tab: IncomeTab): void {
@@ -329,8 +366,10 @@ export class WalletIncomeLogic extends StateLogic<WalletIncomeState> {
     this.#set({
       filterYear: year,
       filterMonth: month,
-      incomeLoad: Loadable.data(NO_ROWS),
-      ...(recordsFollow ? { recordsLoad: Loadable.data(NO_ROWS) } : {}),
+      incomeLoad: Loadable.data<PagedRows<DiamondIncomeVO>>(noPagedRows),
+      ...(recordsFollow
+        ? { recordsLoad: Loadable.data<PagedRows<WithdrawRecord>>(noPagedRows) }
+        : {}),
     });
     await Promise.all([this.loadIncome(), ...(recordsFollow ? [this.loadRecords()] : [])]);
   }
@@ -426,82 +465,35 @@ export class WalletIncomeLogic extends StateLogic<WalletIncomeState> {
     return undefined;
   }
 
-  #fetchIncome(loadMore: boolean, page: number): Promise<void> {
-    return this.#fetchPage(loadMore, page, {
-      keys: INCOME_KEYS,
-      tickets: this.#incomeTickets,
-      warning: '钻石收益明细拉取失败',
-      fetch: (query) => this.#api.getJson(IncomePaths.income, { queryParameters: query }),
-      convert: (row) => DiamondIncomeVO.fromJson(row),
-    });
-  }
-
-  #fetchRecords(loadMore: boolean, page: number): Promise<void> {
-    return this.#fetchPage(loadMore, page, {
-      keys: RECORD_KEYS,
-      tickets: this.#recordTickets,
-      warning: '提现记录拉取失败',
-      fetch: (query) => this.#api.postForm(IncomePaths.records, query),
-      convert: (row) => WithdrawRecord.fromJson(row),
-    });
-  }
-
   /**
-   * One page of a month list. A first page outdates every page still on its way, so a month
-   * picked while the previous one loads never shows the previous month's rows.
+   * A month list's first page. It outdates every page still on its way, so a month picked while
+   * the previous one loads never shows the previous month's rows.
    */
-  async #fetchPage<T>(
-    loadMore: boolean,
-    page: number,
-    list: {
-      keys: ListKeys;
-      tickets: PageTickets;
-      warning: string;
-      fetch: (query: Record<string, string>) => Promise<JsonValue>;
-      convert: (row: JsonObject) => T;
-    },
-  ): Promise<void> {
-    const { keys } = list;
-    const held = () => this.state[keys.load] as Loadable<MonthRows<T>>;
+  async #loadFirst<T>(keys: ListKeys, loader: PagedRecordsLoader<T>): Promise<void> {
+    const held = () => this.state[keys.load] as PagedRecords<T>;
     if (!this.#configured) {
       return this.#set({ [keys.load]: Loadable.error(NOT_CONFIGURED, '', held().value) });
     }
-    const ticket = loadMore ? list.tickets.current() : list.tickets.take();
-    this.#set(
-      loadMore ? { [keys.loadingMore]: true } : { [keys.load]: Loadable.loading(held().value) },
+    await loader.loadFirst(held, (load) =>
+      this.#set(
+        load.isLoading ? { [keys.load]: load } : { [keys.load]: load, [keys.loadingMore]: false },
+      ),
     );
-    try {
-      const data = await list.fetch({
-        pageNum: String(page),
-        pageSize: String(INCOME_PAGE_SIZE),
-        ...this.#filterQuery,
-      });
-      if (
-        isJsonObject(data) &&
-        data.rows !== undefined &&
-        data.rows !== null &&
-        !Array.isArray(data.rows)
-      ) {
-        throw new TypeError('rows is no list');
-      }
-      const raw = pageOf(data);
-      if (!list.tickets.isCurrent(ticket)) return;
-      const rows = raw.rows.map(list.convert);
-      const current = rowsOf(held()).items;
-      const next: MonthRows<T> = {
-        items: loadMore ? [...current, ...rows] : rows,
-        total: raw.total ?? rows.length,
-        page,
-      };
-      this.#set({ [keys.load]: Loadable.data(next), [keys.loadingMore]: false });
-    } catch (error) {
-      this.#logger.warning(list.warning, { error });
-      if (!list.tickets.isCurrent(ticket)) return;
-      this.#set({
-        [keys.load]: Loadable.failure(failureText(error), error, held().value),
-        [keys.loadingMore]: false,
-      });
+  }
+
+  async #loadMore<T>(keys: ListKeys, loader: PagedRecordsLoader<T>): Promise<void> {
+    const held = () => this.state[keys.load] as PagedRecords<T>;
+    if (!this.#configured) {
+      return this.#set({ [keys.load]: Loadable.error(NOT_CONFIGURED, '', held().value) });
     }
+    this.#set({ [keys.loadingMore]: true });
+    try {
+      await loader.loadNext(held, (load) => this.#set({ [keys.load]: load }));
+    } catch (error) {
+      // The rows stay; the list shows the failure, and the next scroll asks the same page again.
+      this.#set({ [keys.load]: Loadable.failure(failureText(error), error, held().value) });
+    }
+    if (this.state[keys.loadingMore]) this.#set({ [keys.loadingMore]: false });
   }
 }
 
