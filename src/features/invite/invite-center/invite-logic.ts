@@ -11,10 +11,18 @@ import { isJsonNumber, isJsonObject, jsonNumberText, type JsonValue } from '@/co
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
-import { StateLogic, stateRecordWith } from '@/core/provider';
+import { Loadable, StateLogic, stateRecordWith } from '@/core/provider';
 import { userScopedLogicProvider } from '@/core/session';
 import { CommonTexts } from '@/core/ui';
 import { PurchaseRequestIds } from '@/shared/consume';
+import {
+  type ListPage,
+  noPagedRows,
+  type PagedRecords,
+  PagedRecordsLoader,
+  type PagedRows,
+  pagedRowsOf,
+} from '@/shared/paging';
 
 export const INVITE_CENTER_PATH = 'user/individualCenter/inviteUserCenter';
 export const INVITE_USER_LIST_PATH = 'user/userInvite/inviteUserList';
@@ -32,19 +40,12 @@ interface InviteFields {
   readonly centerInfo: InviteCenterInfo | null;
   readonly centerLoading: boolean;
   readonly centerError: string | null;
-  readonly records: readonly InviteRecord[];
-  readonly pageNum: number;
-  readonly total: number;
-  readonly initialLoading: boolean;
+  /** The invited users; a failed load keeps the rows and shows its error. */
+  readonly recordList: PagedRecords<InviteRecord>;
   readonly loadingMore: boolean;
-  readonly listError: string | null;
   readonly binding: boolean;
-  readonly incomes: readonly InviteIncome[];
-  readonly incomePageNum: number;
-  readonly incomeTotal: number;
-  readonly incomeInitialLoading: boolean;
+  readonly incomeList: PagedRecords<InviteIncome>;
   readonly incomeLoadingMore: boolean;
-  readonly incomeError: string | null;
   readonly exchanging: boolean;
   readonly recentRebates: readonly RecentRebate[];
   readonly posterTemplates: readonly PosterTemplate[];
@@ -53,7 +54,17 @@ interface InviteFields {
 }
 
 interface InviteDerived {
+  readonly records: readonly InviteRecord[];
+  readonly pageNum: number;
+  readonly total: number;
+  readonly initialLoading: boolean;
+  readonly listError: string | null;
   readonly hasMore: boolean;
+  readonly incomes: readonly InviteIncome[];
+  readonly incomePageNum: number;
+  readonly incomeTotal: number;
+  readonly incomeInitialLoading: boolean;
+  readonly incomeError: string | null;
   readonly incomeHasMore: boolean;
 }
 
@@ -64,19 +75,12 @@ export const initialInviteState: InviteState = stateRecordWith<InviteFields, Inv
     centerInfo: null,
     centerLoading: false,
     centerError: null,
-    records: [],
-    pageNum: 0,
-    total: 0,
-    initialLoading: true,
+    // The invited users load as the page opens; the income rows when their tab is picked.
+    recordList: Loadable.loading<PagedRows<InviteRecord>>(noPagedRows),
     loadingMore: false,
-    listError: null,
     binding: false,
-    incomes: [],
-    incomePageNum: 0,
-    incomeTotal: 0,
-    incomeInitialLoading: false,
+    incomeList: Loadable.data<PagedRows<InviteIncome>>(noPagedRows),
     incomeLoadingMore: false,
-    incomeError: null,
     exchanging: false,
     recentRebates: [],
     posterTemplates: [],
@@ -84,11 +88,41 @@ export const initialInviteState: InviteState = stateRecordWith<InviteFields, Inv
     posterTemplatesError: null,
   },
   {
+    get records(): readonly InviteRecord[] {
+      return pagedRowsOf(this.recordList).items;
+    },
+    get pageNum() {
+      return pagedRowsOf(this.recordList).pageNum;
+    },
+    get total() {
+      return pagedRowsOf(this.recordList).total;
+    },
+    get initialLoading() {
+      return this.recordList.isLoading;
+    },
+    get listError() {
+      return this.recordList.errorMessage ?? null;
+    },
     get hasMore() {
-      return this.records.length < this.total;
+      return pagedRowsOf(this.recordList).hasMore;
+    },
+    get incomes(): readonly InviteIncome[] {
+      return pagedRowsOf(this.incomeList).items;
+    },
+    get incomePageNum() {
+      return pagedRowsOf(this.incomeList).pageNum;
+    },
+    get incomeTotal() {
+      return pagedRowsOf(this.incomeList).total;
+    },
+    get incomeInitialLoading() {
+      return this.incomeList.isLoading;
+    },
+    get incomeError() {
+      return this.incomeList.errorMessage ?? null;
     },
     get incomeHasMore() {
-      return this.incomes.length < this.incomeTotal;
+      return pagedRowsOf(this.incomeList).hasMore;
     },
   },
 );
@@ -100,11 +134,11 @@ export const failureMessage = (error: unknown): string =>
 const isNumber = (value: JsonValue | undefined): value is number =>
   typeof value === 'number' || isJsonNumber(value);
 
-/** `total` truncated; absent or null gives the fallback, anything but a number fails. */
-function parseTotal(data: JsonValue, fallback: number): number {
-  if (!isJsonObject(data)) return fallback;
+/** `total` truncated; absent or null is none, anything but a number fails. */
+function parseTotal(data: JsonValue): number | undefined {
+  if (!isJsonObject(data)) return undefined;
   const total = data.total;
-  if (total === undefined || total === null) return fallback;
+  if (total === undefined || total === null) return undefined;
   if (!isNumber(total)) throw new TypeError('total is not a number');
   return Math.trunc(Number(typeof total === 'number' ? total : jsonNumberText(total)));
 }
@@ -127,38 +161,29 @@ function parseRows<T extends { readonly id: string }>(
 type ListKind = 'records' | 'incomes';
 
 /** The state fields of one of the two paged lists. */
+interface ListFields {
+  readonly list: 'recordList' | 'incomeList';
+  readonly more: 'loadingMore' | 'incomeLoadingMore';
+}
+
 const LIST_FIELDS = {
-  records: {
-    rows: 'records',
-    pageNum: 'pageNum',
-    total: 'total',
-    initial: 'initialLoading',
-    more: 'loadingMore',
-    error: 'listError',
-  },
-  incomes: {
-    rows: 'incomes',
-    pageNum: 'incomePageNum',
-    total: 'incomeTotal',
-    initial: 'incomeInitialLoading',
-    more: 'incomeLoadingMore',
-    error: 'incomeError',
-  },
-} as const;
+  records: { list: 'recordList', more: 'loadingMore' },
+  incomes: { list: 'incomeList', more: 'incomeLoadingMore' },
+} as const satisfies Record<ListKind, ListFields>;
 
 const LIST_LOGS = {
-  records: [
-    '邀请记录列表拉取成功',
-    '邀请记录列表拉取失败',
-    '邀请记录列表翻页成功',
-    '邀请记录列表翻页失败',
-  ],
-  incomes: [
-    '邀请收入明细拉取成功',
-    '邀请收入明细拉取失败',
-    '邀请收入明细翻页成功',
-    '邀请收入明细翻页失败',
-  ],
+  records: {
+    first: '邀请记录列表拉取成功',
+    firstFailed: '邀请记录列表拉取失败',
+    more: '邀请记录列表翻页成功',
+    moreFailed: '邀请记录列表翻页失败',
+  },
+  incomes: {
+    first: '邀请收入明细拉取成功',
+    firstFailed: '邀请收入明细拉取失败',
+    more: '邀请收入明细翻页成功',
+    moreFailed: '邀请收入明细翻页失败',
+  },
 } as const;
 
 /**
@@ -169,7 +194,10 @@ const LIST_LOGS = {
  */
 export class InviteLogic extends StateLogic<InviteState> {
   readonly #ref: Ref;
-  readonly #generations: Record<ListKind, number> = { records: 0, incomes: 0 };
+  readonly #lists: {
+    readonly records: PagedRecordsLoader<InviteRecord>;
+    readonly incomes: PagedRecordsLoader<InviteIncome>;
+  };
   #centerGeneration = 0;
   readonly #exchangeIds: PurchaseRequestIds;
 
@@ -177,6 +205,65 @@ export class InviteLogic extends StateLogic<InviteState> {
     super(initialInviteState);
     this.#ref = ref;
     this.#exchangeIds = new PurchaseRequestIds(newId);
+    this.#lists = {
+      records: this.#loaderOf('records', async (pageNum) => {
+        const data = await this.#api.postForm(INVITE_USER_LIST_PATH, {
+          pageNum: String(pageNum),
+          pageSize: String(PAGE_SIZE),
+        });
+        return this.#pageOf('records', pageNum, data, (json) => InviteRecord.fromJson(json));
+      }),
+      incomes: this.#loaderOf('incomes', async (pageNum) => {
+        const data = await this.#api.getJson(INVITE_INCOME_LIST_PATH, {
+          queryParameters: { type: '1', pageNum: String(pageNum), pageSize: String(PAGE_SIZE) },
+        });
+        if (!isJsonObject(data)) throw new NetworkException(BAD_SHAPE);
+        return this.#pageOf('incomes', pageNum, data, (json) => InviteIncome.fromJson(json));
+      }),
+    };
+  }
+
+  #loaderOf<T extends { readonly id: string }>(
+    kind: ListKind,
+    fetchPage: (pageNum: number) => Promise<ListPage<T>>,
+  ): PagedRecordsLoader<T> {
+    const logs = LIST_LOGS[kind];
+    return new PagedRecordsLoader<T>(
+      {
+        pageSize: PAGE_SIZE,
+        keyOf: (row) => row.id,
+        fetchPage,
+        failureLog: logs.firstFailed,
+        moreFailureLog: logs.moreFailed,
+        failureText: LOAD_FAILED,
+      },
+      () => this.#logger,
+    );
+  }
+
+  #pageOf<T extends { readonly id: string }>(
+    kind: ListKind,
+    pageNum: number,
+    data: JsonValue,
+    convert: (json: Record<string, JsonValue>) => T,
+  ): ListPage<T> {
+    const rows = parseRows(data, convert);
+    const total = parseTotal(data);
+    const logs = LIST_LOGS[kind];
+    if (pageNum === 1) {
+      this.#logger.info(logs.first, {
+        fields: { count: rows.length, total: total ?? rows.length },
+      });
+    } else {
+      this.#logger.info(logs.more, { fields: { pageNum, count: rows.length, total } });
+    }
+    return { rows, total };
+  }
+
+  override dispose(): void {
+    this.#lists.records.invalidate();
+    this.#lists.incomes.invalidate();
+    super.dispose();
   }
 
   #set(changes: Partial<InviteFields>): void {
@@ -226,87 +313,43 @@ export class InviteLogic extends StateLogic<InviteState> {
   }
 
   loadFirstPage(): Promise<void> {
-    return this.#loadFirst('records');
+    return this.#loadFirst(LIST_FIELDS.records, this.#lists.records);
   }
 
   loadMore(): Promise<void> {
-    return this.#loadMore('records');
+    return this.#loadMore(LIST_FIELDS.records, this.#lists.records);
   }
 
   loadIncomeFirstPage(): Promise<void> {
-    return this.#loadFirst('incomes');
+    return this.#loadFirst(LIST_FIELDS.incomes, this.#lists.incomes);
   }
 
   loadIncomeMore(): Promise<void> {
-    return this.#loadMore('incomes');
+    return this.#loadMore(LIST_FIELDS.incomes, this.#lists.incomes);
   }
 
-  async #fetchPage(kind: ListKind, pageNum: number) {
-    if (kind === 'records') {
-      const data = await this.#api.postForm(INVITE_USER_LIST_PATH, {
-        pageNum: String(pageNum),
-        pageSize: String(PAGE_SIZE),
-      });
-      return { data, rows: parseRows(data, (json) => InviteRecord.fromJson(json)) };
-    }
-    const data = await this.#api.getJson(INVITE_INCOME_LIST_PATH, {
-      queryParameters: { type: '1', pageNum: String(pageNum), pageSize: String(PAGE_SIZE) },
-    });
-    if (!isJsonObject(data)) throw new NetworkException(BAD_SHAPE);
-    return { data, rows: parseRows(data, (json) => InviteIncome.fromJson(json)) };
-  }
-
-  async #loadFirst(kind: ListKind): Promise<void> {
-    const f = LIST_FIELDS[kind];
-    const generation = ++this.#generations[kind];
-    this.#set({ [f.initial]: true, [f.more]: false, [f.error]: null });
+  async #loadFirst<T>(f: ListFields, loader: PagedRecordsLoader<T>): Promise<void> {
+    const held = () => this.state[f.list] as PagedRecords<T>;
     if (!this.#configured) {
-      this.#set({ [f.initial]: false, [f.error]: LOAD_FAILED });
+      loader.invalidate();
+      this.#set({ [f.list]: Loadable.error(LOAD_FAILED, '', held().value), [f.more]: false });
       return;
     }
-    try {
-      const { data, rows } = await this.#fetchPage(kind, 1);
-      if (generation !== this.#generations[kind]) return;
-      const total = parseTotal(data, rows.length);
-      this.#logger.info(LIST_LOGS[kind][0], { fields: { count: rows.length, total } });
-      this.#set({ [f.rows]: rows, [f.pageNum]: 1, [f.total]: total, [f.initial]: false });
-    } catch (error) {
-      if (generation !== this.#generations[kind]) return;
-      this.#logger.warning(LIST_LOGS[kind][1], { error });
-      this.#set({ [f.initial]: false, [f.error]: failureMessage(error) });
-    }
+    this.#set({ [f.more]: false });
+    await loader.loadFirst(held, (list) => this.#set({ [f.list]: list }));
   }
 
-  async #loadMore(kind: ListKind): Promise<void> {
-    const f = LIST_FIELDS[kind];
-    const s = this.state;
-    const hasMore = kind === 'records' ? s.hasMore : s.incomeHasMore;
-    if (s[f.initial] || s[f.more] || !hasMore) return;
-    const generation = this.#generations[kind];
-    const pageNum = s[f.pageNum] + 1;
-    this.#set({ [f.more]: true, [f.error]: null });
+  async #loadMore<T>(f: ListFields, loader: PagedRecordsLoader<T>): Promise<void> {
+    const held = () => this.state[f.list] as PagedRecords<T>;
+    if (held().isLoading || this.state[f.more] || !pagedRowsOf(held()).hasMore) return;
+    this.#set({ [f.more]: true });
     try {
-      const { data, rows } = await this.#fetchPage(kind, pageNum);
-      if (generation !== this.#generations[kind]) {
-        this.#set({ [f.more]: false });
-        return;
-      }
-      const total = parseTotal(data, this.state[f.total]);
-      this.#logger.info(LIST_LOGS[kind][2], { fields: { pageNum, count: rows.length, total } });
-      this.#set({
-        [f.rows]: [...this.state[f.rows], ...rows],
-        [f.pageNum]: pageNum,
-        [f.total]: total,
-        [f.more]: false,
-      });
+      await loader.loadNext(held, (list) => this.#set({ [f.list]: list }));
     } catch (error) {
-      if (generation !== this.#generations[kind]) {
-        this.#set({ [f.more]: false });
-        return;
-      }
-      this.#logger.warning(LIST_LOGS[kind][3], { error });
-      this.#set({ [f.more]: false, [f.error]: failureMessage(error) });
+      // The rows and the page stay; the next scroll asks the same page again.
+      this.#set({ [f.list]: Loadable.failure(failureMessage(error), error, held().value) });
     }
+    if (this.state[f.more]) this.#set({ [f.more]: false });
   }
 
   /**
