@@ -8,23 +8,17 @@ import type { Ref, StateRecordWith } from '@/core/provider';
 import { Loadable, logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 import { moderationTotalOf } from '@/shared/direct-control/moderation-answers';
 import { incomeQueryRange } from '@/shared/month-filter/income-query-date';
+import { type ListPage, type PagedRecords, PagedRecordsLoader, pagedRowsOf } from '@/shared/paging';
 
 import { failureText, GuildTexts } from '../../texts';
 
 export const DIAMOND_INCOME_PAGE_PATH = 'bill/incomeBill/diamondIncomePage';
 const PAGE_SIZE = 20;
 
-/** The rows of one month fetched so far, with the server's total and the last page asked. */
-interface IncomePages {
-  readonly items: readonly DiamondIncomeVO[];
-  readonly total: number;
-  readonly page: number;
-}
-
 interface AnchorIncomeFields {
   readonly year: number;
   readonly month: number;
-  readonly income: Loadable<IncomePages>;
+  readonly income: PagedRecords<DiamondIncomeVO>;
   readonly loadingMore: boolean;
 }
 
@@ -32,12 +26,11 @@ const views = {
   /** The rows on screen: those kept through a reload or a failed page too. */
   get items(): readonly DiamondIncomeVO[] {
     const self = this as unknown as AnchorIncomeFields;
-    return self.income.value?.items ?? [];
+    return pagedRowsOf(self.income).items;
   },
   get hasMore(): boolean {
     const self = this as unknown as AnchorIncomeFields;
-    const pages = self.income.value;
-    return pages !== null && pages.items.length < pages.total;
+    return pagedRowsOf(self.income).hasMore;
   },
   get monthLabel(): string {
     const self = this as unknown as AnchorIncomeFields;
@@ -82,29 +75,63 @@ function freshIncomeState(now: Date): AnchorIncomeState {
 
 /**
  * The anchor's diamond income, one month at a time. An answer for a month the user has since
- * left (or a page a refresh overtook) is dropped by the request counter.
+ * left (or a page a refresh overtook) is dropped by the paging.
  */
 export class AnchorIncomeLogic extends StateLogic<AnchorIncomeState> {
   readonly #ref: Ref;
-  #generation = 0;
+  readonly #pages: PagedRecordsLoader<DiamondIncomeVO>;
 
   constructor(ref: Ref, now: Date = new Date()) {
     super(freshIncomeState(now));
     this.#ref = ref;
+    this.#pages = new PagedRecordsLoader<DiamondIncomeVO>(
+      {
+        pageSize: PAGE_SIZE,
+        keyOf: (row) => row.id,
+        fetchPage: (page) => this.#fetchPage(page),
+        failureLog: '收益明细拉取失败',
+        failureText: GuildTexts.loadFailed,
+      },
+      () => this.#ref.read(appLoggerProvider),
+    );
   }
 
   #set(changes: Partial<AnchorIncomeFields>): void {
     if (!this.disposed) this.setState(this.state.copyWith(changes));
   }
 
+  get #configured(): boolean {
+    return this.#ref.read(appConfigProvider).apiConfigured;
+  }
+
   load(): Promise<void> {
-    return this.#fetch(1, false);
+    if (!this.#configured) {
+      this.#pages.invalidate();
+      this.#unconfigured();
+      return Promise.resolve();
+    }
+    return this.#pages.loadFirst(
+      () => this.state.income,
+      (income) => this.#set({ income, loadingMore: false }),
+    );
   }
 
   async loadMore(): Promise<void> {
     const s = this.state;
     if (s.income.isLoading || s.loadingMore || !s.hasMore) return;
-    await this.#fetch((s.income.value?.page ?? 0) + 1, true);
+    if (!this.#configured) return this.#unconfigured();
+    this.#set({ loadingMore: true });
+    try {
+      await this.#pages.loadNext(
+        () => this.state.income,
+        (income) => this.#set({ income }),
+      );
+    } catch (error) {
+      this.#set({
+        income: Loadable.failure(failureText(error), error, this.state.income.value),
+      });
+    }
+    if (this.state.loadingMore) this.#set({ loadingMore: false });
   }
 
   async selectMonth(year: number, month: number): Promise<void> {
@@ -113,39 +140,34 @@ export class AnchorIncomeLogic extends StateLogic<AnchorIncomeState> {
     await this.load();
   }
 
-  async #fetch(page: number, append: boolean): Promise<void> {
-    const generation = ++this.#generation;
-    const previous = this.state.income.value;
-    this.#set(append ? { loadingMore: true } : { income: Loadable.loading(previous) });
-    if (!this.#ref.read(appConfigProvider).apiConfigured) {
-      this.#set({
-        loadingMore: false,
-        income: Loadable.error(GuildTexts.loadFailed, '', previous),
-      });
-      return;
-    }
+  override dispose(): void {
+    this.#pages.invalidate();
+    super.dispose();
+  }
+
+  #unconfigured(): void {
+    this.#set({
+      loadingMore: false,
+      income: Loadable.error(GuildTexts.loadFailed, '', this.state.income.value),
+    });
+  }
+
+  async #fetchPage(page: number): Promise<ListPage<DiamondIncomeVO>> {
     const { year, month } = this.state;
-    const logger = this.#ref.read(appLoggerProvider);
-    try {
-      const answer = await this.#ref.read(apiClientProvider).getJson(DIAMOND_INCOME_PAGE_PATH, {
-        queryParameters: { ...incomeQueryRange(year, month), pageNum: page, pageSize: PAGE_SIZE },
-      });
-      if (generation !== this.#generation) return;
-      const rawRows = answer.rows ?? [];
-      if (!Array.isArray(rawRows)) throw new NetworkException('服务端返回格式不正确');
-      const rows = rawRows.filter(isJsonObject).map((row) => DiamondIncomeVO.fromJson(row));
-      logger.info('收益明细拉取成功', { fields: { year, month, page, count: rows.length } });
-      const total = moderationTotalOf(answer, rows.length);
-      const items = append ? [...this.state.items, ...rows] : rows;
-      this.#set({ income: Loadable.data({ items, total, page }), loadingMore: false });
-    } catch (error) {
-      if (generation !== this.#generation) return;
-      logger.warning('收益明细拉取失败', { error });
-      this.#set({
-        loadingMore: false,
-        income: Loadable.failure(failureText(error), error, this.state.income.value),
-      });
-    }
+    const answer = await this.#ref.read(apiClientProvider).getJson(DIAMOND_INCOME_PAGE_PATH, {
+      queryParameters: { ...incomeQueryRange(year, month), pageNum: page, pageSize: PAGE_SIZE },
+    });
+    const rawRows = answer.rows ?? [];
+    if (!Array.isArray(rawRows)) throw new NetworkException('服务端返回格式不正确');
+    const rows = rawRows.filter(isJsonObject).map((row) => DiamondIncomeVO.fromJson(row));
+    this.#ref
+      .read(appLoggerProvider)
+      .info('收益明细拉取成功', { fields: { year, month, page, count: rows.length } });
+    const total =
+      answer.total === undefined || answer.total === null
+        ? undefined
+        : moderationTotalOf(answer, rows.length);
+    return { rows, total };
   }
 }
 
