@@ -10,6 +10,7 @@ import type { Ref, StateRecordWith } from '@/core/provider';
 import { Loadable, logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
 import { moderationTotalOf } from '@/shared/direct-control/moderation-answers';
+import { type ListPage, PagedListLogic, type PagedRows } from '@/shared/paging';
 
 import { failureText, GuildTexts } from '../../texts';
 
@@ -65,9 +66,7 @@ export function proofKindOf(extension: string) {
 interface ChannelApplyData {
   readonly overview: ChannelOverview;
   readonly options: readonly ChannelOption[];
-  readonly records: readonly ChannelApplyRecord[];
-  readonly total: number;
-  readonly recordPage: number;
+  readonly records: PagedRows<ChannelApplyRecord>;
 }
 
 interface ChannelApplyFields {
@@ -91,10 +90,10 @@ const views = {
     return (this as unknown as ChannelApplyFields).data.value?.options ?? [];
   },
   get records(): readonly ChannelApplyRecord[] {
-    return (this as unknown as ChannelApplyFields).data.value?.records ?? [];
+    return (this as unknown as ChannelApplyFields).data.value?.records.items ?? [];
   },
   get total(): number {
-    return (this as unknown as ChannelApplyFields).data.value?.total ?? 0;
+    return (this as unknown as ChannelApplyFields).data.value?.records.total ?? 0;
   },
   get loading(): boolean {
     return (this as unknown as ChannelApplyFields).data.isLoading;
@@ -117,8 +116,7 @@ const views = {
     return allowed && !self.submitting && self.selectedIssue === '';
   },
   get hasMoreRecords(): boolean {
-    const data = (this as unknown as ChannelApplyFields).data.value;
-    return data !== null && data.records.length < data.total;
+    return (this as unknown as ChannelApplyFields).data.value?.records.hasMore ?? false;
   },
 };
 
@@ -133,16 +131,27 @@ export interface ChannelActionResult {
 
 const refused = (message: string): ChannelActionResult => ({ ok: false, message });
 
-function recordsOf(answer: Record<string, unknown>) {
-  const rows = Array.isArray(answer.rows) ? answer.rows : [];
-  return rows.filter(isJsonObject).map((row) => ChannelApplyRecord.fromJson(row));
+function recordsOf(answer: Record<string, unknown>): ListPage<ChannelApplyRecord> {
+  const rows = (Array.isArray(answer.rows) ? answer.rows : [])
+    .filter(isJsonObject)
+    .map((row) => ChannelApplyRecord.fromJson(row));
+  const absent = answer.total === undefined || answer.total === null;
+  return { rows, total: absent ? undefined : moderationTotalOf(answer, rows.length) };
 }
-
-// A random part of the proof's key, so two uploads never share one.
 
 /** The channel application tool: overview, options, records, the proof and the submission. */
 export class ChannelApplyLogic extends StateLogic<ChannelApplyState> {
   readonly #ref: Ref;
+  readonly #records = new PagedListLogic<ChannelApplyRecord>({
+    pageSize: RECORD_PAGE_SIZE,
+    keyOf: (record) => record.id,
+    fetchPage: async (pageNum) =>
+      recordsOf(
+        await this.#ref.read(apiClientProvider).getJson(CHANNEL_APPLY_LIST_PATH, {
+          queryParameters: { pageNum, pageSize: RECORD_PAGE_SIZE },
+        }),
+      ),
+  });
 
   constructor(ref: Ref) {
     super(
@@ -182,10 +191,10 @@ export class ChannelApplyLogic extends StateLogic<ChannelApplyState> {
       const options = (await api.getList(CHANNEL_OPTIONS_PATH))
         .filter(isJsonObject)
         .map((row) => ChannelOption.fromJson(row));
-      const page = await api.getJson(CHANNEL_APPLY_LIST_PATH, {
-        queryParameters: { pageNum: 1, pageSize: RECORD_PAGE_SIZE },
-      });
-      const records = recordsOf(page);
+      const load = await this.#records.loadFirst();
+      if (load.kind === 'stale') return;
+      if (load.kind === 'failed') throw load.error;
+      const records = load.rows;
       logger.info('频道申请概览拉取成功', {
         fields: {
           allowApply: overview.allowApply,
@@ -193,14 +202,10 @@ export class ChannelApplyLogic extends StateLogic<ChannelApplyState> {
           activeCount: overview.activeChannels.length,
           pendingCount: overview.pendingList.length,
           optionCount: options.length,
-          recordCount: records.length,
+          recordCount: load.page.rowCount,
         },
       });
-      const total = moderationTotalOf(page, records.length);
-      this.#set({
-        data: Loadable.data({ overview, options, records, total, recordPage: 1 }),
-        loadingMore: false,
-      });
+      this.#set({ data: Loadable.data({ overview, options, records }), loadingMore: false });
     } catch (error) {
       logger.warning('频道申请概览拉取失败', { error });
       this.#set({ data: Loadable.failure(failureText(error), error, this.state.data.value) });
@@ -208,31 +213,24 @@ export class ChannelApplyLogic extends StateLogic<ChannelApplyState> {
   }
 
   async loadMoreRecords(): Promise<void> {
-    const s = this.state;
-    const held = s.data.value;
-    if (s.loadingMore || !s.hasMoreRecords || held === null) return;
+    const start = this.state.data.value;
+    if (this.state.loadingMore || !this.state.hasMoreRecords || start === null) return;
     this.#set({ loadingMore: true });
-    const next = held.recordPage + 1;
-    try {
-      const page = await this.#ref.read(apiClientProvider).getJson(CHANNEL_APPLY_LIST_PATH, {
-        queryParameters: { pageNum: next, pageSize: RECORD_PAGE_SIZE },
-      });
-      const current = this.state.data;
-      if (current.value === null) {
-        this.#set({ loadingMore: false });
-        return;
-      }
-      const known = new Set(current.value.records.map((r) => r.id));
-      const merged = [...current.value.records, ...recordsOf(page).filter((r) => !known.has(r.id))];
-      const total = moderationTotalOf(page, merged.length);
-      this.#set({
-        data: current.withValue({ ...current.value, records: merged, total, recordPage: next }),
-        loadingMore: false,
-      });
-    } catch (error) {
-      this.#ref.read(appLoggerProvider).warning('申请记录加载更多失败', { error });
-      this.#set({ loadingMore: false });
+    const load = await this.#records.loadNext(
+      () => this.state.data.value?.records ?? start.records,
+    );
+    const current = this.state.data;
+    if (load.kind === 'loaded' && current.value !== null) {
+      this.#set({ data: current.withValue({ ...current.value, records: load.rows }) });
+    } else if (load.kind === 'failed') {
+      this.#ref.read(appLoggerProvider).warning('申请记录加载更多失败', { error: load.error });
     }
+    this.#set({ loadingMore: false });
+  }
+
+  override dispose(): void {
+    this.#records.invalidate();
+    super.dispose();
   }
 
   selectCategory(categoryId: string): void {
