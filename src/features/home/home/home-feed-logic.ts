@@ -13,6 +13,7 @@ import {
   type StateRecordWith,
   stateRecordWith,
 } from '@/core/provider';
+import { PagedListLogic, type PagedRows } from '@/shared/paging';
 
 import { channelKey, type HomeChannel, HomeTab } from './home-channel';
 
@@ -84,6 +85,14 @@ function messageOf(error: unknown): string {
 export class HomeFeedLogic extends StateLogic<HomeFeedState> {
   #loadingMore = false;
   #generation = 0;
+  readonly #paging = new PagedListLogic<HomeLiveRoom>({
+    pageSize: HOME_PAGE_SIZE,
+    keyOf: (room) => room.id,
+    fetchPage: async (pageNum) => {
+      const [rows, total] = await this.#fetchRooms(pageNum);
+      return { rows, total };
+    },
+  });
 
   constructor(
     private readonly ref: Ref,
@@ -102,7 +111,7 @@ export class HomeFeedLogic extends StateLogic<HomeFeedState> {
     if (this.state.status === 'data') this.setState(Loadable.loading(this.state.value));
     try {
       const data = await this.#build();
-      if (generation !== this.#generation || this.disposed) return;
+      if (data === null || generation !== this.#generation || this.disposed) return;
       this.setState(Loadable.data(data));
     } catch (error) {
       if (generation !== this.#generation || this.disposed) return;
@@ -110,11 +119,16 @@ export class HomeFeedLogic extends StateLogic<HomeFeedState> {
     }
   }
 
-  async #build(): Promise<HomeFeedData> {
+  /** The first page and the channel's slots; null when a newer load overtook it. */
+  async #build(): Promise<HomeFeedData | null> {
     if (!this.ref.read(appConfigProvider).apiConfigured) {
+      this.#paging.invalidate();
       throw new NetworkException(API_NOT_CONFIGURED_TEXT);
     }
-    const [rooms, total] = await this.#fetchRooms(1);
+    const load = await this.#paging.loadFirst();
+    if (load.kind === 'stale') return null;
+    if (load.kind === 'failed') throw load.error;
+    const { items: rooms, total } = load.rows;
     const [banners, ads] =
       this.channel.tab === HomeTab.recommend ? await this.#fetchRecommendSlots() : [[], []];
     this.ref.read(appLoggerProvider).info('首页数据拉取成功', {
@@ -167,23 +181,31 @@ export class HomeFeedLogic extends StateLogic<HomeFeedState> {
     const value = this.state.value;
     if (this.#loadingMore || value === null || this.state.isLoading || !value.hasMore) return;
     this.#loadingMore = true;
-    const nextPage = value.page + 1;
     try {
-      const [rooms, total] = await this.#fetchRooms(nextPage);
-      // A reload may have replaced the value meanwhile; the page joins whatever is current.
+      const load = await this.#paging.loadNext(() => roomRowsOf(this.state.value ?? value));
       const now = this.state.value;
       if (this.disposed || now === null) return;
-      const next =
-        rooms.length === 0
-          ? now.copyWith({ total })
-          : now.copyWith({ liveRooms: [...now.liveRooms, ...rooms], page: nextPage, total });
+      if (load.kind === 'failed') {
+        this.ref.read(appLoggerProvider).warning('首页加载更多失败', { error: load.error });
+        return;
+      }
+      if (load.kind === 'stale') return;
+      const { items, pageNum, total } = load.rows;
+      const next = now.copyWith({ liveRooms: items, page: pageNum, total });
       this.setState(this.state.isLoading ? Loadable.loading(next) : Loadable.data(next));
-    } catch (error) {
-      if (!this.disposed) this.ref.read(appLoggerProvider).warning('首页加载更多失败', { error });
     } finally {
       this.#loadingMore = false;
     }
   }
+
+  override dispose(): void {
+    this.#paging.invalidate();
+    super.dispose();
+  }
+}
+
+function roomRowsOf(data: HomeFeedData): PagedRows<HomeLiveRoom> {
+  return { items: data.liveRooms, total: data.total, pageNum: data.page, hasMore: data.hasMore };
 }
 
 const homeFeedFamily = logicFamily(
