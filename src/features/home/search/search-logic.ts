@@ -14,6 +14,7 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { logicProvider, type Ref, StateLogic, stateRecordWith } from '@/core/provider';
 import { CommonTexts } from '@/core/ui';
+import { type ListPage, noPagedRows, PagedListLogic, type PagedRows } from '@/shared/paging';
 import { isSelfUser } from '@/shared/profile/self-user';
 import { userDataChangedLogicProvider } from '@/shared/profile/user-data-change/user-data-change-logic';
 
@@ -54,15 +55,11 @@ interface SearchFields {
   readonly suggestions: readonly string[];
   readonly suggestLoading: boolean;
   readonly keyword: string;
-  readonly users: readonly SearchUser[];
-  readonly userPage: number;
-  readonly userTotal: number;
+  readonly userRows: PagedRows<SearchUser>;
   readonly userError: string | undefined;
   readonly topics: readonly SearchTopic[];
   readonly topicError: string | undefined;
-  readonly rooms: readonly SearchRoom[];
-  readonly roomPage: number;
-  readonly roomTotal: number;
+  readonly roomRows: PagedRows<SearchRoom>;
   readonly roomError: string | undefined;
   readonly resultsLoading: boolean;
   readonly loadingMore: boolean;
@@ -85,26 +82,40 @@ const initialSearchState = stateRecordWith(
     suggestions: [],
     suggestLoading: false,
     keyword: '',
-    users: [],
-    userPage: 0,
-    userTotal: 0,
+    userRows: noPagedRows,
     userError: undefined,
     topics: [],
     topicError: undefined,
-    rooms: [],
-    roomPage: 0,
-    roomTotal: 0,
+    roomRows: noPagedRows,
     roomError: undefined,
     resultsLoading: false,
     loadingMore: false,
     resultsError: undefined,
   } as SearchFields,
   {
+    get users(): readonly SearchUser[] {
+      return this.userRows.items;
+    },
+    get userPage(): number {
+      return this.userRows.pageNum;
+    },
+    get userTotal(): number {
+      return this.userRows.total;
+    },
     get userHasMore(): boolean {
-      return this.users.length < this.userTotal;
+      return this.userRows.hasMore;
+    },
+    get rooms(): readonly SearchRoom[] {
+      return this.roomRows.items;
+    },
+    get roomPage(): number {
+      return this.roomRows.pageNum;
+    },
+    get roomTotal(): number {
+      return this.roomRows.total;
     },
     get roomHasMore(): boolean {
-      return this.rooms.length < this.roomTotal;
+      return this.roomRows.hasMore;
     },
   },
 );
@@ -172,6 +183,16 @@ export class SearchLogic extends StateLogic<SearchState> {
   #requestSeq = 0;
   readonly #followingIds = new Set<string>();
   #suggestTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #users = new PagedListLogic<SearchUser>({
+    pageSize: SEARCH_PAGE_SIZE,
+    keyOf: (user) => user.id,
+    fetchPage: (pageNum) => this.#fetchUsers(this.state.keyword, pageNum),
+  });
+  readonly #rooms = new PagedListLogic<SearchRoom>({
+    pageSize: SEARCH_PAGE_SIZE,
+    keyOf: (room) => room.id,
+    fetchPage: (pageNum) => this.#fetchRooms(this.state.keyword, pageNum),
+  });
 
   constructor(private readonly ref: Ref) {
     super(SearchState.initial);
@@ -364,6 +385,8 @@ export class SearchLogic extends StateLogic<SearchState> {
 
   override dispose(): void {
     this.cancelPendingSuggestions();
+    this.#users.invalidate();
+    this.#rooms.invalidate();
     super.dispose();
   }
 
@@ -376,20 +399,31 @@ export class SearchLogic extends StateLogic<SearchState> {
     }
   }
 
-  async #fetchUsers(keywords: string, page: number) {
+  /** A first page as one of the three fetches: its rows, or its failure logged. */
+  async #firstPage<T>(list: PagedListLogic<T>): Promise<Fetched<PagedRows<T>>> {
+    const load = await list.loadFirst();
+    if (load.kind === 'loaded') return { value: load.rows, failure: undefined };
+    if (load.kind === 'stale') return { value: noPagedRows, failure: undefined };
+    this.#logger.warning('搜索子项拉取失败', { error: load.error });
+    return { value: undefined, failure: failureText(load.error) };
+  }
+
+  async #fetchUsers(keywords: string, page: number): Promise<ListPage<SearchUser>> {
     const data = await this.#api.getJson(SearchPaths.users, {
       queryParameters: { keywords, pageNum: page, pageSize: SEARCH_PAGE_SIZE },
     });
-    return parsePageUsers(data);
+    const [rows, total] = parsePageUsers(data);
+    return { rows, total };
   }
 
-  async #fetchRooms(keywords: string, page: number) {
+  async #fetchRooms(keywords: string, page: number): Promise<ListPage<SearchRoom>> {
     const data = await this.#api.postForm(SearchPaths.rooms, {
       keywords,
       pageNum: page,
       pageSize: SEARCH_PAGE_SIZE,
     });
-    return parsePageRooms(data);
+    const [rows, total] = parsePageRooms(data);
+    return { rows, total };
   }
 
   async #fetchTopics(keywords: string): Promise<SearchTopic[]> {
@@ -413,13 +447,9 @@ export class SearchLogic extends StateLogic<SearchState> {
       userError: undefined,
       topicError: undefined,
       roomError: undefined,
-      users: [],
+      userRows: noPagedRows,
       topics: [],
-      rooms: [],
-      userPage: 0,
-      userTotal: 0,
-      roomPage: 0,
-      roomTotal: 0,
+      roomRows: noPagedRows,
     });
     if (!this.#configured) {
       this.#set({ resultsLoading: false, resultsError: LOAD_FAILED_TEXT });
@@ -427,25 +457,21 @@ export class SearchLogic extends StateLogic<SearchState> {
     }
     const seq = ++this.#requestSeq;
     const [users, topics, rooms] = await Promise.all([
-      this.#safeFetch(() => this.#fetchUsers(trimmed, 1)),
+      this.#firstPage(this.#users),
       this.#safeFetch(() => this.#fetchTopics(trimmed)),
-      this.#safeFetch(() => this.#fetchRooms(trimmed, 1)),
+      this.#firstPage(this.#rooms),
     ]);
     if (seq !== this.#requestSeq) return;
     const allFailed =
       users.failure !== undefined && topics.failure !== undefined && rooms.failure !== undefined;
-    const [userRows, userTotal] = users.value ?? [[], 0];
-    const [roomRows, roomTotal] = rooms.value ?? [[], 0];
+    const userRows = users.value ?? noPagedRows;
+    const roomRows = rooms.value ?? noPagedRows;
     this.#set({
-      users: userRows,
-      userPage: userRows.length > 0 ? 1 : 0,
-      userTotal,
+      userRows,
       userError: users.failure,
       topics: topics.value ?? [],
       topicError: topics.failure,
-      rooms: roomRows,
-      roomPage: roomRows.length > 0 ? 1 : 0,
-      roomTotal,
+      roomRows,
       roomError: rooms.failure,
       resultsLoading: false,
       loadingMore: false,
@@ -454,9 +480,9 @@ export class SearchLogic extends StateLogic<SearchState> {
     this.#logger.info('搜索成功', {
       fields: {
         keyword: trimmed,
-        users: userRows.length,
+        users: userRows.items.length,
         topics: topics.value?.length ?? 0,
-        rooms: roomRows.length,
+        rooms: roomRows.items.length,
       },
     });
   }
@@ -471,35 +497,34 @@ export class SearchLogic extends StateLogic<SearchState> {
     const seq = ++this.#requestSeq;
     if (tab === 0 ? !state.userHasMore : tab === 2 ? !state.roomHasMore : true) return;
     this.#set({ loadingMore: true, resultsError: undefined });
-    try {
-      if (tab === 0) {
-        const page = state.userPage + 1;
-        const [rows, total] = await this.#fetchUsers(state.keyword, page);
-        if (seq !== this.#requestSeq) return this.#set({ loadingMore: false });
-        this.#set({
-          users: [...this.state.users, ...rows],
-          userPage: page,
-          userTotal: total,
-          loadingMore: false,
-          resultsError: undefined,
-        });
-      } else {
-        const page = state.roomPage + 1;
-        const [rows, total] = await this.#fetchRooms(state.keyword, page);
-        if (seq !== this.#requestSeq) return this.#set({ loadingMore: false });
-        this.#set({
-          rooms: [...this.state.rooms, ...rows],
-          roomPage: page,
-          roomTotal: total,
-          loadingMore: false,
-          resultsError: undefined,
-        });
-      }
-    } catch (error) {
-      if (seq !== this.#requestSeq) return this.#set({ loadingMore: false });
-      this.#logger.warning('搜索结果翻页失败', { error });
-      this.#set({ loadingMore: false, resultsError: failureText(error) });
+    const load =
+      tab === 0
+        ? await this.#nextPage(
+            this.#users,
+            () => this.state.userRows,
+            (userRows) => ({ userRows }),
+          )
+        : await this.#nextPage(
+            this.#rooms,
+            () => this.state.roomRows,
+            (roomRows) => ({ roomRows }),
+          );
+    if (seq !== this.#requestSeq || load.kind === 'stale') return this.#set({ loadingMore: false });
+    if (load.kind === 'failed') {
+      this.#logger.warning('搜索结果翻页失败', { error: load.error });
+      this.#set({ loadingMore: false, resultsError: failureText(load.error) });
+      return;
     }
+    this.#set({ ...load.changes, loadingMore: false, resultsError: undefined });
+  }
+
+  async #nextPage<T>(
+    list: PagedListLogic<T>,
+    current: () => PagedRows<T>,
+    changes: (rows: PagedRows<T>) => Partial<SearchFields>,
+  ) {
+    const load = await list.loadNext(current);
+    return load.kind === 'loaded' ? { kind: load.kind, changes: changes(load.rows) } : load;
   }
 
   /** Follows or unfollows a found user; null when done or nothing to do, else the failure text. */
@@ -516,10 +541,14 @@ export class SearchLogic extends StateLogic<SearchState> {
       });
       this.#logger.info('关注操作成功', { fields: { userId, follow } });
       const next = follow ? 1 : 0;
+      const rows = this.state.userRows;
       this.#set({
-        users: this.state.users.map((user) =>
-          user.id === userId ? user.copyWith({ attention: next }) : user,
-        ),
+        userRows: {
+          ...rows,
+          items: rows.items.map((user) =>
+            user.id === userId ? user.copyWith({ attention: next }) : user,
+          ),
+        },
       });
       this.ref.read(userDataChangedLogicProvider.logic).bump();
       return null;
