@@ -12,6 +12,7 @@ import { Loadable, logicFamily, StateLogic, stateRecordWith } from '@/core/provi
 import { sessionUserIdProvider } from '@/core/session';
 import { CommonTexts } from '@/core/ui';
 import { blacklistLogicProvider } from '@/shared/blacklist/blacklist-logic';
+import { type ListPage, PagedListLogic, type PagedRows } from '@/shared/paging';
 
 import { isSelfUser } from '../self-user';
 import { userDataChangedLogicProvider } from '../user-data-change/user-data-change-logic';
@@ -210,11 +211,26 @@ export interface UserHomeFeedData {
   readonly posts: readonly DiscoverPost[];
   readonly page: number;
   readonly total: number;
+  readonly hasMore: boolean;
 }
 
 export function feedHasMore(data: UserHomeFeedData): boolean {
-  return data.posts.length < data.total;
+  return data.hasMore;
 }
+
+const feedDataOf = (rows: PagedRows<DiscoverPost>): UserHomeFeedData => ({
+  posts: rows.items,
+  page: rows.pageNum,
+  total: rows.total,
+  hasMore: rows.hasMore,
+});
+
+const feedRowsOf = (data: UserHomeFeedData): PagedRows<DiscoverPost> => ({
+  items: data.posts,
+  total: data.total,
+  pageNum: data.page,
+  hasMore: data.hasMore,
+});
 
 /** One user's posts, page by page, with the likes the service has accepted. */
 export class UserHomeFeedLogic extends StateLogic<Loadable<UserHomeFeedData>> {
@@ -223,11 +239,21 @@ export class UserHomeFeedLogic extends StateLogic<Loadable<UserHomeFeedData>> {
   #refreshing = false;
   #loadingMore = false;
   #requested = false;
+  readonly #paging = new PagedListLogic<DiscoverPost>({
+    pageSize: USER_POSTS_PAGE_SIZE,
+    keyOf: (post) => post.id,
+    fetchPage: (pageNum) => this.#fetchPage(pageNum),
+  });
 
   constructor(ref: Ref, userId: string) {
     super(Loadable.loading());
     this.#ref = ref;
     this.userId = userId;
+  }
+
+  override dispose(): void {
+    this.#paging.invalidate();
+    super.dispose();
   }
 
   async refresh(): Promise<void> {
@@ -245,11 +271,13 @@ export class UserHomeFeedLogic extends StateLogic<Loadable<UserHomeFeedData>> {
         return;
       }
       this.setState(Loadable.loading(this.state.value));
-      const { posts, total } = await this.#fetchPage(1);
+      const load = await this.#paging.loadFirst();
+      if (load.kind === 'stale') return;
+      if (load.kind === 'failed') throw load.error;
       logger.info('个人主页动态拉取成功', {
-        fields: { userId: this.userId, count: posts.length, total },
+        fields: { userId: this.userId, count: load.page.rowCount, total: load.rows.total },
       });
-      this.setState(Loadable.data({ posts, page: 1, total }));
+      this.setState(Loadable.data(feedDataOf(load.rows)));
     } catch (error) {
       logger.warning('个人主页动态拉取失败', { error });
       this.setState(Loadable.error(friendlyError(error), '', this.state.value));
@@ -268,22 +296,13 @@ export class UserHomeFeedLogic extends StateLogic<Loadable<UserHomeFeedData>> {
     if (this.#loadingMore || this.state.status !== 'data' || data === null) return;
     if (!feedHasMore(data)) return;
     this.#loadingMore = true;
-    const next = data.page + 1;
-    try {
-      const { posts, total } = await this.#fetchPage(next);
-      // A refresh that landed meanwhile replaced the list this page belongs to.
-      if (this.state.value !== data) return;
-      this.setState(
-        Loadable.data(
-          posts.length === 0
-            ? { ...data, total }
-            : { posts: [...data.posts, ...posts], page: next, total },
-        ),
-      );
-    } catch (error) {
-      servicesOf(this.#ref).logger.warning('个人主页动态加载更多失败', { error });
-    } finally {
-      this.#loadingMore = false;
+    const load = await this.#paging.loadNext(() => feedRowsOf(this.state.value ?? data));
+    this.#loadingMore = false;
+    if (load.kind === 'failed') {
+      servicesOf(this.#ref).logger.warning('个人主页动态加载更多失败', { error: load.error });
+    } else if (load.kind === 'loaded' && this.state.status === 'data') {
+      // A like taken meanwhile is in the current rows the page was appended to.
+      this.setState(Loadable.data(feedDataOf(load.rows)));
     }
   }
 
@@ -320,19 +339,19 @@ export class UserHomeFeedLogic extends StateLogic<Loadable<UserHomeFeedData>> {
     this.setState(Loadable.data({ ...data, posts }));
   }
 
-  async #fetchPage(page: number): Promise<{ posts: DiscoverPost[]; total: number }> {
+  async #fetchPage(page: number): Promise<ListPage<DiscoverPost>> {
     const answer = await servicesOf(this.#ref).api.getJson(USER_POSTS_PATH, {
       queryParameters: { pageNum: page, pageSize: USER_POSTS_PAGE_SIZE, userId: this.userId },
     });
     const rows = Array.isArray(answer.rows) ? answer.rows : [];
     const rawTotal = answer.total;
-    let total: number;
-    if (rawTotal === undefined || rawTotal === null) total = rows.length;
+    let total: number | undefined;
+    if (rawTotal === undefined || rawTotal === null) total = undefined;
     else if (typeof rawTotal === 'number' || isJsonNumber(rawTotal)) {
       total = Math.trunc(toJsNumber(rawTotal));
     } else throw new NetworkException(UserHomeTexts.badFormat);
     const posts = rows.filter(isJsonObject).map((row) => DiscoverPost.fromJson(row));
-    return { posts, total };
+    return { rows: posts, total };
   }
 }
 
