@@ -3,7 +3,7 @@ import { lazy, Suspense } from 'react';
 import type { PageRouteDef } from '@/core/router';
 import { pageRoute, suspendedPage } from '@/core/router';
 import { extraOr, isInteger } from '@/core/router/route-args';
-import { CHAT_LOCATION } from '@/locations';
+import { CHAT_LOCATION, GREETING_NOTICE_LOCATION } from '@/locations';
 
 import { FOLLOWS_LOCATION, MESSAGES_SEARCH_LOCATION } from './locations';
 
@@ -11,6 +11,8 @@ import { FOLLOWS_LOCATION, MESSAGES_SEARCH_LOCATION } from './locations';
 const MessagesView = lazy(() => import('./messages-view/messages-view-page'));
 const MessagesSearchView = lazy(() => import('./messages-search/messages-search-page'));
 const FollowsView = lazy(() => import('./follows/follows-page'));
+// The greeting box: the chats with people who are not the user's friends.
+const GreetingNoticeView = lazy(() => import('./greeting/greeting-notice-page'));
 const ChatViewPage = lazy(() => import('./chat/chat-view-page'));
 
 /** The messages tab's root. */
@@ -25,6 +27,7 @@ export function MessagesRoot() {
 export const messagesRoutes: readonly PageRouteDef[] = [
   pageRoute(CHAT_LOCATION, suspendedPage(ChatViewPage)),
   pageRoute(MESSAGES_SEARCH_LOCATION, suspendedPage(MessagesSearchView)),
+  pageRoute(GREETING_NOTICE_LOCATION, suspendedPage(GreetingNoticeView)),
   pageRoute(FOLLOWS_LOCATION, (args) => (
     <Suspense fallback={null}>
       <FollowsView initialTab={extraOr(args, isInteger, 0)} />

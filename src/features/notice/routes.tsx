@@ -5,7 +5,6 @@ import { pageRoute, suspendedPage } from '@/core/router';
 
 import {
   ACTIVITY_NOTICE_LOCATION,
-  GREETING_NOTICE_LOCATION,
   GUILD_INVITE_DETAIL_LOCATION,
   GUILD_NOTICE_LOCATION,
   INTERACTION_NOTICE_LOCATION,
@@ -15,8 +14,6 @@ import {
 } from './locations';
 
 const NoticePages = lazy(() => import('./notice-pages'));
-// The greeting box carries the chat kit, so it loads on its own.
-const GreetingNoticeView = lazy(() => import('./greeting/greeting-notice-page'));
 
 const build: PageBuilder = suspendedPage(NoticePages);
 
@@ -28,6 +25,4 @@ export const noticeRoutes: readonly PageRouteDef[] = [
   INTERACTION_NOTICE_LOCATION,
   GUILD_NOTICE_LOCATION,
   GUILD_INVITE_DETAIL_LOCATION,
-]
-  .map((path) => pageRoute(path, build))
-  .concat(pageRoute(GREETING_NOTICE_LOCATION, suspendedPage(GreetingNoticeView)));
+].map((path) => pageRoute(path, build));

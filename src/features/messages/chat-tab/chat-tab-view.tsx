@@ -1,32 +1,20 @@
 import { CheckCheck, MoreVertical } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import type { FollowUser } from '@/bean/social/follow-user';
-import { ChatConversationActionConfig, ConversationList } from '@/chat-kit/conversation-list';
-import {
-  imClientProvider,
-  imLoggedInProvider,
-  imReconnectOutcomeText,
-  reconnectIm,
-} from '@/core/im';
+import { imLoggedInProvider } from '@/core/im';
 import type { ImConversation, ImConversationListStore } from '@/core/im/layer';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
-import { sessionUserIdProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp, toast } from '@/core/ui';
 import { MessagesTabColors as C } from '@/features/messages/theme/messages-tab-colors';
 import { CHAT_LOCATION, liveRoomLocation } from '@/locations';
 import { followListLogicProvider } from '@/shared/follow';
 import { friendIdSetLogicProvider, friendListLogicProvider } from '@/shared/friend';
-import {
-  imConversationLogicProvider,
-  imConversationOperationsProvider,
-} from '@/shared/im-conversation';
+import { imConversationLogicProvider } from '@/shared/im-conversation';
 import { isFriendConversation } from '@/shared/im-conversation/conversation-grouping';
-import { ConversationListRefresh } from '@/shared/im-conversation/conversation-list-refresh';
 import { followAnchorsRowProvider } from '@/shared/message-unread/follow-anchors-row';
-import { liveNowUserIdsProvider } from '@/shared/message-unread/greeting-entry';
 import { isSelfUserOf } from '@/shared/profile';
 import { userRemarkLogicProvider } from '@/shared/remark';
 import { showUserRemarkDialog } from '@/shared/remark/user-remark-dialog';
@@ -39,8 +27,14 @@ import {
 } from '@/widgets/placeholder/nuvex-placeholders';
 import { showNuvexActionSheet } from '@/widgets/sheet/nuvex-action-sheet';
 
-import { conversationTitle, openConversation, peersOf } from '../conversations/conversations-logic';
+import {
+  ImLoginFailedPlaceholder,
+  MessagesConversationList,
+  useImRetry,
+  useStoreList,
+} from '../conversations/messages-conversation-list';
 import { avatarGradientIndex } from '../follows/follows-logic';
+import { FollowListNoMore } from '../widgets/messages-list-parts';
 import {
   chatFollowPillLabel,
   chatTabLogicProvider,
@@ -50,18 +44,6 @@ import {
 } from './chat-tab-logic';
 import { ChatSpinner } from './widgets/chat-spinner';
 import { ChatFollowPill, ChatUserRow } from './widgets/chat-user-row';
-
-const ACTIONS = ChatConversationActionConfig.fromKitConfig();
-
-function useStoreList(store: ImConversationListStore): readonly ImConversation[] {
-  return useSyncExternalStore(
-    (listener) => {
-      store.addConversationListListener(listener);
-      return () => store.removeConversationListListener(listener);
-    },
-    () => store.state.conversationList,
-  );
-}
 
 function AnchorRow() {
   const row = useWatch(followAnchorsRowProvider);
@@ -142,37 +124,19 @@ export function ChatTabView({ shown }: { shown: boolean }) {
   const friendList = useWatch(friendListLogicProvider);
   const follows = useWatch(followListLogicProvider);
   const remarks = useWatch(userRemarkLogicProvider);
-  const liveIds = useWatch(liveNowUserIdsProvider);
-  const selfUserId = useWatch(sessionUserIdProvider);
   const clearing = useWatch(imConversationLogicProvider).clearing;
   const store = useWatch(imConversationLogicProvider.logic).store;
-  const manager = useWatch(imClientProvider).conversationManager;
-  const operations = useWatch(imConversationOperationsProvider);
+  const retry = useImRetry();
 
   useEffect(() => {
     queueMicrotask(() => logic.setShown(shown));
   }, [logic, shown]);
 
-  const onLoaded = useCallback(
-    (list: readonly ImConversation[]) =>
-      void container.read(userRemarkLogicProvider.logic).query(peersOf(list)),
-    [container],
-  );
   const filter = useCallback(
     (c: ImConversation) => isFriendConversation(c.conversationId, friends),
     [friends],
   );
-  const titleBuilder = useCallback((c: ImConversation) => conversationTitle(c, remarks), [remarks]);
-  const onConversationClick = useCallback(
-    (c: ImConversation) => openConversation(c, selfUserId, router, toast),
-    [selfUserId, router],
-  );
   const footer = useMemo(() => <FriendsHint store={store} />, [store]);
-
-  const retry = async () => {
-    const text = imReconnectOutcomeText[await reconnectIm(container)];
-    if (!logic.disposed && text !== null) toast(text);
-  };
 
   const openUserChat = (user: FollowUser) => {
     if (user.userId === '') return;
@@ -223,33 +187,16 @@ export function ChatTabView({ shown }: { shown: boolean }) {
   let list;
   if (chip === 0) {
     if (!imLoggedIn) {
-      list = (
-        <NuvexEmptyPlaceholder
-          text="IM 登录失败"
-          imageWidth={93}
-          actionText="重试"
-          onAction={() => void retry()}
-        />
-      );
+      list = <ImLoginFailedPlaceholder onRetry={() => void retry()} />;
     } else if (friends.loaded) {
       list =
         !shown && !state.loadedOnce ? null : (
-          <ConversationListRefresh onRefresh={() => logic.refreshFriends()}>
-            <ConversationList
-              key="friends"
-              conversationListStore={store}
-              conversationManager={manager}
-              conversationOperations={operations}
-              actionConfig={ACTIONS}
-              filter={filter}
-              onLoaded={onLoaded}
-              liveUserIds={liveIds}
-              footer={footer}
-              titleBuilder={titleBuilder}
-              onConversationClick={onConversationClick}
-              selfUserId={selfUserId}
-            />
-          </ConversationListRefresh>
+          <MessagesConversationList
+            listKey="friends"
+            filter={filter}
+            footer={footer}
+            onRefresh={() => logic.refreshFriends()}
+          />
         );
     } else if (friends.error === undefined) {
       list = <ChatSpinner centred />;
@@ -337,18 +284,7 @@ export function ChatTabView({ shown }: { shown: boolean }) {
               imageWidth={93}
             />
           )}
-          noMoreFooter={
-            <div
-              style={{
-                textAlign: 'center',
-                padding: `${pxH(12)} 0`,
-                fontSize: sp(12),
-                color: cssColor(C.faintText),
-              }}
-            >
-              {T.noMore}
-            </div>
-          }
+          noMoreFooter={<FollowListNoMore text={T.noMore} />}
           estimatedRowHeight={66}
         />
       );

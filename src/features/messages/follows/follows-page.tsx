@@ -1,4 +1,3 @@
-import { Search } from 'lucide-react';
 import { useEffect } from 'react';
 
 import type { FollowUser } from '@/bean/social/follow-user';
@@ -20,6 +19,7 @@ import {
 } from '@/widgets/placeholder/nuvex-placeholders';
 
 import { ChatSpinner } from '../chat-tab/widgets/chat-spinner';
+import { FollowListNoMore, MessagesSearchField } from '../widgets/messages-list-parts';
 import {
   avatarGradientIndex,
   followPillLabel,
@@ -151,18 +151,7 @@ export default function FollowsView({ initialTab }: { initialTab: number }) {
             imageWidth={93}
           />
         )}
-        noMoreFooter={
-          <div
-            style={{
-              textAlign: 'center',
-              padding: `${pxH(12)} 0`,
-              fontSize: sp(12),
-              color: cssColor(C.faintText),
-            }}
-          >
-            {T.noMore}
-          </div>
-        }
+        noMoreFooter={<FollowListNoMore text={T.noMore} />}
         estimatedRowHeight={66}
       />
     );
@@ -187,38 +176,12 @@ export default function FollowsView({ initialTab }: { initialTab: number }) {
         backgroundColor={C.white}
         toolbarHeight={followsTabsHeight(1)}
       />
-      <label
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: px(6),
-          margin: `${pxH(6)} ${px(16)} ${pxH(8)}`,
-          height: pxH(34),
-          padding: `0 ${px(12)}`,
-          borderRadius: pxH(17),
-          background: cssColor(C.searchField),
-        }}
-      >
-        <Search size={14} color={cssColor(C.subText)} aria-hidden="true" />
-        <input
-          type="search"
-          enterKeyHint="search"
-          aria-label={T.searchHint}
-          placeholder={T.searchHint}
-          defaultValue={list.keyword}
-          onChange={(event) => logic.searchChanged(event.target.value)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            fontFamily: 'inherit',
-            fontSize: sp(14),
-            color: cssColor(C.text),
-          }}
-        />
-      </label>
+      <MessagesSearchField
+        hint={T.searchHint}
+        initialText={list.keyword}
+        onChange={(text) => logic.searchChanged(text)}
+        box={{ margin: `${pxH(6)} ${px(16)} ${pxH(8)}` }}
+      />
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
     </div>
   );

@@ -1,4 +1,3 @@
-import { Search } from 'lucide-react';
 import { useEffect } from 'react';
 
 import { imLoggedInProvider, imReconnectOutcomeText, reconnectIm } from '@/core/im';
@@ -20,6 +19,7 @@ import { NuvexEmptyPlaceholder } from '@/widgets/placeholder/nuvex-placeholders'
 import { ChatSpinner } from '../chat-tab/widgets/chat-spinner';
 import { ChatUserRow } from '../chat-tab/widgets/chat-user-row';
 import { avatarGradientIndex } from '../follows/follows-logic';
+import { MessagesSearchField } from '../widgets/messages-list-parts';
 import { messagesSearchLogicProvider, MessagesSearchTexts as T } from './messages-search-logic';
 
 function Hint({ text }: { text: string }) {
@@ -153,39 +153,14 @@ export default function MessagesSearchView() {
         titleAlignment="left"
         backgroundColor={C.white}
         title={
-          <label
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: px(6),
-              height: pxH(34),
-              marginRight: px(16),
-              padding: `0 ${px(12)}`,
-              borderRadius: pxH(17),
-              background: cssColor(C.searchField),
-            }}
-          >
-            <Search size={14} color={cssColor(C.subText)} aria-hidden="true" />
-            <input
-              type="search"
-              // The page exists to type into this box.
-              autoFocus
-              aria-label={T.hint}
-              placeholder={T.hint}
-              value={state.keyword}
-              onChange={(event) => logic.search(event.target.value)}
-              style={{
-                flex: 1,
-                minWidth: 0,
-                border: 'none',
-                outline: 'none',
-                background: 'transparent',
-                fontFamily: 'inherit',
-                fontSize: sp(14),
-                color: cssColor(C.text),
-              }}
-            />
-          </label>
+          <MessagesSearchField
+            hint={T.hint}
+            value={state.keyword}
+            onChange={(text) => logic.search(text)}
+            // The page exists to type into this box.
+            autoFocus
+            box={{ marginRight: px(16) }}
+          />
         }
       />
       <div style={{ flex: 1, minHeight: 0, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>

@@ -1,17 +1,11 @@
 import { MessageCircle } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { ChatConversationActionConfig, ConversationList } from '@/chat-kit/conversation-list';
-import {
-  imClientProvider,
-  imLoggedInProvider,
-  imReconnectOutcomeText,
-  reconnectIm,
-} from '@/core/im';
+import { imLoggedInProvider } from '@/core/im';
 import type { ImConversation, ImConversationListStore } from '@/core/im/layer';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
-import { isGuestProvider, isLoggedInProvider, sessionUserIdProvider } from '@/core/session';
+import { isGuestProvider, isLoggedInProvider } from '@/core/session';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { px, pxH, sp, toast } from '@/core/ui';
 import {
@@ -26,31 +20,26 @@ import {
   MESSAGES_SEARCH_LOCATION,
 } from '@/locations';
 import { friendIdSetLogicProvider } from '@/shared/friend';
-import {
-  imConversationLogicProvider,
-  imConversationOperationsProvider,
-} from '@/shared/im-conversation';
+import { imConversationLogicProvider } from '@/shared/im-conversation';
 import { isMessageTabConversation } from '@/shared/im-conversation/conversation-grouping';
-import { ConversationListRefresh } from '@/shared/im-conversation/conversation-list-refresh';
-import {
-  greetingEntrySubtitle,
-  greetingUnreadCount,
-  liveNowUserIdsProvider,
-} from '@/shared/message-unread/greeting-entry';
+import { greetingEntrySubtitle, greetingUnreadCount } from '@/shared/message-unread/greeting-entry';
 import { messageUnreadLogicProvider } from '@/shared/message-unread/message-unread-logic';
 import { guardUserAction } from '@/shared/profile/login-required';
 import { LoginRequiredView } from '@/shared/profile/login-required-view';
 import { ensureRealName } from '@/shared/real-name/real-name-guard';
-import { userRemarkLogicProvider } from '@/shared/remark';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexButton } from '@/widgets/button/nuvex-button';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
-import { NuvexEmptyPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 import { handlePlusSheet } from '@/widgets/plus-sheet/plus-sheet';
 import { activeTabIndexProvider } from '@/widgets/tabs/active-tab-index';
 
 import { ChatTabView } from '../chat-tab/chat-tab-view';
-import { conversationTitle, openConversation, peersOf } from '../conversations/conversations-logic';
+import {
+  ImLoginFailedPlaceholder,
+  MessagesConversationList,
+  useImRetry,
+  useStoreList,
+} from '../conversations/messages-conversation-list';
 import {
   greetingConversations,
   messageCategories,
@@ -63,18 +52,7 @@ import { MessageCategoryRow } from './widgets/message-category-row';
 import { MessageEntryRow } from './widgets/message-entry-row';
 import { MessagesHeader } from './widgets/messages-header';
 
-const ACTIONS = ChatConversationActionConfig.fromKitConfig();
 const MESSAGES_TAB_INDEX = 3;
-
-function useStoreList(store: ImConversationListStore): readonly ImConversation[] {
-  return useSyncExternalStore(
-    (listener) => {
-      store.addConversationListListener(listener);
-      return () => store.removeConversationListListener(listener);
-    },
-    () => store.state.conversationList,
-  );
-}
 
 /** The list's last row: the greeting box, following the store's whole list. */
 function GreetingEntry({ store, onTap }: { store: ImConversationListStore; onTap: () => void }) {
@@ -130,24 +108,8 @@ function MessagesSubTab() {
   const summary = useWatch(messageUnreadLogicProvider).value;
   const imLoggedIn = useWatch(imLoggedInProvider);
   const friends = useWatch(friendIdSetLogicProvider);
-  const remarks = useWatch(userRemarkLogicProvider);
-  const liveIds = useWatch(liveNowUserIdsProvider);
-  const selfUserId = useWatch(sessionUserIdProvider);
   const store = useWatch(imConversationLogicProvider.logic).store;
-  const manager = useWatch(imClientProvider).conversationManager;
-  const operations = useWatch(imConversationOperationsProvider);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const retry = useCallback(async () => {
-    const text = imReconnectOutcomeText[await reconnectIm(container)];
-    if (mounted.current && text !== null) toast(text);
-  }, [container]);
+  const retry = useImRetry();
 
   const refresh = async () => {
     const loads = logic.loadCounts();
@@ -164,16 +126,6 @@ function MessagesSubTab() {
     (c: ImConversation) => isMessageTabConversation(c.conversationId, friends),
     [friends],
   );
-  const onLoaded = useCallback(
-    (list: readonly ImConversation[]) =>
-      void container.read(userRemarkLogicProvider.logic).query(peersOf(list)),
-    [container],
-  );
-  const titleBuilder = useCallback((c: ImConversation) => conversationTitle(c, remarks), [remarks]);
-  const onConversationClick = useCallback(
-    (c: ImConversation) => openConversation(c, selfUserId, router, toast),
-    [selfUserId, router],
-  );
   const footer = useMemo(
     () => <GreetingEntry store={store} onTap={() => void router.push(GREETING_NOTICE_LOCATION)} />,
     [store, router],
@@ -187,29 +139,14 @@ function MessagesSubTab() {
       />
       <div style={{ flex: 1, minHeight: 0 }}>
         {imLoggedIn ? (
-          <ConversationListRefresh onRefresh={refresh}>
-            <ConversationList
-              key="messages"
-              conversationListStore={store}
-              conversationManager={manager}
-              conversationOperations={operations}
-              actionConfig={ACTIONS}
-              filter={filter}
-              onLoaded={onLoaded}
-              liveUserIds={liveIds}
-              footer={footer}
-              titleBuilder={titleBuilder}
-              onConversationClick={onConversationClick}
-              selfUserId={selfUserId}
-            />
-          </ConversationListRefresh>
-        ) : (
-          <NuvexEmptyPlaceholder
-            text={T.imFailed}
-            imageWidth={93}
-            actionText={T.retry}
-            onAction={() => void retry()}
+          <MessagesConversationList
+            listKey="messages"
+            filter={filter}
+            footer={footer}
+            onRefresh={refresh}
           />
+        ) : (
+          <ImLoginFailedPlaceholder onRetry={() => void retry()} />
         )}
       </div>
     </div>

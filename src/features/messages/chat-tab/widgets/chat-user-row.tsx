@@ -21,14 +21,19 @@ export interface ChatUserRowProps {
   live: boolean;
   trailing?: ReactNode;
   onTap: () => void;
+  /** Stands for the plain avatar (the follow lists' one carries live rings). */
+  avatar?: ReactNode;
+  /** The list's own row mark, for the lists that tell their rows apart. */
+  rowMark?: 'data-chat-user-row' | 'data-follow-row';
 }
 
 /** A person in the chat screens' lists: avatar, name over a grey line, and controls. */
 export function ChatUserRow(props: ChatUserRowProps) {
+  const mark = { [props.rowMark ?? 'data-chat-user-row']: '' };
   // The controls stand beside the tappable part, not inside it: one tap, one target.
   return (
     <div
-      data-chat-user-row=""
+      {...mark}
       style={{ display: 'flex', alignItems: 'center', gap: px(8), padding: `0 ${px(16)} 0 0` }}
     >
       <div
@@ -49,13 +54,15 @@ export function ChatUserRow(props: ChatUserRowProps) {
           cursor: 'pointer',
         }}
       >
-        <NuvexAvatar
-          size={46}
-          colorSeed={props.colorSeed}
-          live={props.live}
-          online={props.online}
-          url={props.avatarUrl === '' ? null : props.avatarUrl}
-        />
+        {props.avatar ?? (
+          <NuvexAvatar
+            size={46}
+            colorSeed={props.colorSeed}
+            live={props.live}
+            online={props.online}
+            url={props.avatarUrl === '' ? null : props.avatarUrl}
+          />
+        )}
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ ...oneLine, fontSize: sp(15), color: cssColor(C.title) }}>
             {props.displayName}
@@ -72,9 +79,14 @@ export function ChatUserRow(props: ChatUserRowProps) {
   );
 }
 
-/** The follow button of a follow list row. */
-export function ChatFollowPill(props: { label: string; highlighted: boolean; onTap: () => void }) {
-  const color = cssColor(props.highlighted ? C.accent : C.subText);
+/** The follow button of a person's row; `mutedInk` colours its label when not highlighted. */
+export function ChatFollowPill(props: {
+  label: string;
+  highlighted: boolean;
+  onTap: () => void;
+  mutedInk?: number;
+}) {
+  const color = cssColor(props.highlighted ? C.accent : (props.mutedInk ?? C.subText));
   return (
     <button
       type="button"

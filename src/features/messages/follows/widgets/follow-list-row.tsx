@@ -1,49 +1,12 @@
-import type { CSSProperties } from 'react';
-
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui';
 import { MessagesTabColors as C } from '@/features/messages/theme/messages-tab-colors';
 import { NuvexAvatar } from '@/widgets/image/nuvex-avatar';
 
+import { ChatFollowPill, ChatUserRow } from '../../chat-tab/widgets/chat-user-row';
 import { FollowsTexts as T } from '../follows-logic';
 
 const AVATAR = 46;
-
-const oneLine: CSSProperties = {
-  display: 'block',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-};
-
-export function FollowPill(props: { label: string; primary: boolean; onTap: () => void }) {
-  const { label, primary, onTap } = props;
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
-      style={{
-        flex: 'none',
-        minWidth: px(64),
-        height: pxH(26),
-        padding: `0 ${px(10)}`,
-        borderRadius: pxH(13),
-        border: `1px solid ${cssColor(primary ? C.accent : C.pillBorder)}`,
-        background: 'transparent',
-        color: cssColor(primary ? C.accent : C.pillText),
-        fontFamily: 'inherit',
-        fontSize: sp(12),
-        cursor: 'pointer',
-      }}
-    >
-      {label}
-    </button>
-  );
-}
 
 function LiveRing(props: { diameter: number; strokeWidth: number; color: number }) {
   const { diameter, strokeWidth, color } = props;
@@ -137,50 +100,34 @@ export interface FollowListRowProps {
 
 /** One followed user or fan: avatar, name over signature, and the follow button. */
 export function FollowListRow(props: FollowListRowProps) {
-  // The follow button stands beside the tappable part, not inside it: one tap, one target.
   return (
-    <div
-      data-follow-row=""
-      style={{ display: 'flex', alignItems: 'center', gap: px(8), padding: `0 ${px(16)} 0 0` }}
-    >
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label={props.nickname}
-        onClick={props.onTap}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') props.onTap();
-        }}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: px(12),
-          padding: `${pxH(10)} 0 ${pxH(10)} ${px(16)}`,
-          cursor: 'pointer',
-        }}
-      >
+    <ChatUserRow
+      rowMark="data-follow-row"
+      displayName={props.nickname}
+      subtitle={props.signature === '' ? T.noSignature : props.signature}
+      avatarUrl={props.avatarUrl ?? ''}
+      colorSeed={props.colorSeed}
+      online={props.online}
+      live={props.isLive}
+      onTap={props.onTap}
+      avatar={
         <FollowAvatar
           colorSeed={props.colorSeed}
           url={props.avatarUrl}
           isLive={props.isLive}
           online={props.online}
         />
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ ...oneLine, fontSize: sp(15), color: cssColor(C.title) }}>
-            {props.nickname}
-          </span>
-          <span
-            style={{ ...oneLine, marginTop: pxH(3), fontSize: sp(12), color: cssColor(C.subText) }}
-          >
-            {props.signature === '' ? T.noSignature : props.signature}
-          </span>
-        </span>
-      </div>
-      {props.showPill && (
-        <FollowPill label={props.pillLabel} primary={props.pillPrimary} onTap={props.onPillTap} />
-      )}
-    </div>
+      }
+      trailing={
+        props.showPill && (
+          <ChatFollowPill
+            label={props.pillLabel}
+            highlighted={props.pillPrimary}
+            mutedInk={C.pillText}
+            onTap={props.onPillTap}
+          />
+        )
+      }
+    />
   );
 }
