@@ -10,24 +10,15 @@ import { createImChatStores } from '@/core/im/layer/chat-stores';
 import { InMemoryImService } from '@/core/im/layer/in-memory-im-service';
 import { ProviderContainer, ProviderScope } from '@/core/provider';
 import { scaleCssVariables, unitScale } from '@/core/ui';
+import { type FrameStats,frameStats } from '@/dev/bench-frames';
 
-export interface ChatScrollResult {
+export interface ChatScrollResult extends FrameStats {
   readonly messages: number;
   /** The scroll got up to the conversation's first message, through every older page. */
   readonly reachedFirst: boolean;
-  readonly frames: number;
-  readonly p50FrameMs: number;
-  readonly p95FrameMs: number;
-  readonly maxFrameMs: number;
   readonly maxRowsMounted: number;
   readonly rowsMountedAtEnd: number;
   readonly seconds: number;
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, index)] ?? 0;
 }
 
 const rows = () => document.querySelectorAll('[data-message-list] [data-message-id]').length;
@@ -96,14 +87,10 @@ async function run(total: number, pixelsPerFrame: number): Promise<ChatScrollRes
       const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
       const seconds = (now - started) / 1000;
       if ((direction > 0 && atBottom) || seconds > 90) {
-        const sorted = frames.slice(5).sort((a, b) => a - b);
         resolve({
           messages: total,
           reachedFirst,
-          frames: sorted.length,
-          p50FrameMs: percentile(sorted, 50),
-          p95FrameMs: percentile(sorted, 95),
-          maxFrameMs: sorted.at(-1) ?? 0,
+          ...frameStats(frames),
           maxRowsMounted: maxRows,
           rowsMountedAtEnd: rows(),
           seconds,

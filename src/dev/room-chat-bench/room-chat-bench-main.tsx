@@ -3,16 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { loadFullAppFont } from '@/core/theme/load-full-app-font';
 import { scaleCssVariables, unitScale } from '@/core/ui';
 
+import { type FrameStats, frameStats, sampleSpread } from '../bench-frames';
 import { RoomChatBench, RoomChatFeeder } from './room-chat-bench';
 
-export interface RoomChatBenchResult {
+export interface RoomChatBenchResult extends FrameStats {
   readonly seconds: number;
   readonly chatPerSecond: number;
   readonly danmakuPerSecond: number;
-  readonly frames: number;
-  readonly p50FrameMs: number;
-  readonly p95FrameMs: number;
-  readonly maxFrameMs: number;
   readonly maxChatRowsMounted: number;
   readonly chatRowsMountedAtEnd: number;
   readonly maxDanmakuInFlight: number;
@@ -22,12 +19,6 @@ export interface RoomChatBenchResult {
   /** Lines handed over, and how many were still undrawn when the run ended. */
   readonly chatLinesSent: number;
   readonly chatLinesUndrawnAtEnd: number;
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, index)] ?? 0;
 }
 
 const countRows = () => document.querySelectorAll('[data-live-chat-list] [data-chat-key]').length;
@@ -106,22 +97,17 @@ export function mountRoomChatBench(container: HTMLElement) {
           return;
         }
         clearInterval(feed);
-        // The first frames include mounting; they are not the steady state being measured.
-        const sorted = frames.slice(5).sort((a, b) => a - b);
-        const ages = undrawnAges.slice(5).sort((a, b) => a - b);
+        const ages = sampleSpread(undrawnAges);
         resolve({
           seconds,
           chatPerSecond,
           danmakuPerSecond,
-          frames: sorted.length,
-          p50FrameMs: percentile(sorted, 50),
-          p95FrameMs: percentile(sorted, 95),
-          maxFrameMs: sorted.at(-1) ?? 0,
+          ...frameStats(frames),
           maxChatRowsMounted: maxRows,
           chatRowsMountedAtEnd: countRows(),
           maxDanmakuInFlight: maxDanmaku,
-          p95UndrawnAgeMs: percentile(ages, 95),
-          maxUndrawnAgeMs: ages.at(-1) ?? 0,
+          p95UndrawnAgeMs: ages.p95,
+          maxUndrawnAgeMs: ages.max,
           chatLinesSent: feeder.chatSent.length,
           chatLinesUndrawnAtEnd: feeder.chatSent.length - oldestUndrawn,
         });
