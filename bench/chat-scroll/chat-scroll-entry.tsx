@@ -10,7 +10,7 @@ import { createImChatStores } from '@/core/im/layer/chat-stores';
 import { InMemoryImService } from '@/core/im/layer/in-memory-im-service';
 import { ProviderContainer, ProviderScope } from '@/core/provider';
 import { scaleCssVariables, unitScale } from '@/core/ui';
-import { type FrameStats,frameStats } from '@/dev/bench-frames';
+import { type FrameStats, frameStats } from '@/dev/bench-frames';
 
 export interface ChatScrollResult extends FrameStats {
   readonly messages: number;
