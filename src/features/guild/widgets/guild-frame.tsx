@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
-import { GuildColors as C } from '@/core/theme/guild-colors';
 import { pxH } from '@/core/ui';
+import { GuildColors as C } from '@/features/guild/theme/guild-colors';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 
 export const GUILD_BAR_HEIGHT = 46;

@@ -2,8 +2,8 @@ import { BadgeDollarSign, DoorOpen, UserPlus } from 'lucide-react';
 
 import type { GuildInfo, GuildStaffRole } from '@/bean/guild/guild-info';
 import { cssColor } from '@/core/theme/app-colors';
-import { GuildColors as C } from '@/core/theme/guild-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { GuildColors as C } from '@/features/guild/theme/guild-colors';
 import { NuvexEmptyPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 
 import {

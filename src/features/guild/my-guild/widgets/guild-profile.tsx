@@ -3,8 +3,8 @@ import { Castle, ChevronRight, Gem, Gift, ShieldCheck, Star } from 'lucide-react
 import { useState } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
-import { GuildColors as C } from '@/core/theme/guild-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { GuildColors as C } from '@/features/guild/theme/guild-colors';
 
 export interface GuildInfoLine {
   readonly label: string;

@@ -2,8 +2,8 @@ import { IdCard, Info, Megaphone, UserRound } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
-import { GuildColors as C } from '@/core/theme/guild-colors';
 import { px, pxH, pxR, rootOverlay, sp, toast } from '@/core/ui';
+import { GuildColors as C } from '@/features/guild/theme/guild-colors';
 import { NuvexRequiredMark } from '@/widgets/field/nuvex-required-mark';
 
 export type InviteSubmit = (

@@ -2,8 +2,8 @@ import { Check, CircleHelp, Handshake, PauseCircle } from 'lucide-react';
 import { useState } from 'react';
 
 import { cssColor } from '@/core/theme/app-colors';
-import { GuildColors as C } from '@/core/theme/guild-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
+import { GuildColors as C } from '@/features/guild/theme/guild-colors';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
