@@ -37,9 +37,8 @@ export const LOAD_FAILED = CommonTexts.loadFailed;
 const BAD_SHAPE = '服务端返回格式不正确';
 
 interface InviteFields {
-  readonly centerInfo: InviteCenterInfo | null;
-  readonly centerLoading: boolean;
-  readonly centerError: string | null;
+  /** The user's record; a failed reload keeps the last one on screen. */
+  readonly center: Loadable<InviteCenterInfo | null>;
   /** The invited users; a failed load keeps the rows and shows its error. */
   readonly recordList: PagedRecords<InviteRecord>;
   readonly loadingMore: boolean;
@@ -54,6 +53,9 @@ interface InviteFields {
 }
 
 interface InviteDerived {
+  readonly centerInfo: InviteCenterInfo | null;
+  readonly centerLoading: boolean;
+  readonly centerError: string | null;
   readonly records: readonly InviteRecord[];
   readonly pageNum: number;
   readonly total: number;
@@ -72,9 +74,7 @@ export type InviteState = StateRecordWith<InviteFields, InviteDerived>;
 
 export const initialInviteState: InviteState = stateRecordWith<InviteFields, InviteDerived>(
   {
-    centerInfo: null,
-    centerLoading: false,
-    centerError: null,
+    center: Loadable.data<InviteCenterInfo | null>(null),
     // The invited users load as the page opens; the income rows when their tab is picked.
     recordList: Loadable.loading<PagedRows<InviteRecord>>(noPagedRows),
     loadingMore: false,
@@ -88,6 +88,15 @@ export const initialInviteState: InviteState = stateRecordWith<InviteFields, Inv
     posterTemplatesError: null,
   },
   {
+    get centerInfo() {
+      return this.center.value ?? null;
+    },
+    get centerLoading() {
+      return this.center.isLoading;
+    },
+    get centerError() {
+      return this.center.errorMessage ?? null;
+    },
     get records(): readonly InviteRecord[] {
       return pagedRowsOf(this.recordList).items;
     },
@@ -285,10 +294,10 @@ export class InviteLogic extends StateLogic<InviteState> {
   async loadCenterInfo(): Promise<void> {
     const generation = ++this.#centerGeneration;
     if (!this.#configured) {
-      this.#set({ centerLoading: false, centerError: LOAD_FAILED });
+      this.#set({ center: Loadable.error(LOAD_FAILED, '', this.state.center.value) });
       return;
     }
-    this.#set({ centerLoading: true, centerError: null });
+    this.#set({ center: Loadable.loading(this.state.center.value) });
     try {
       const data = await this.#api.postForm(INVITE_CENTER_PATH, {});
       if (!isJsonObject(data)) throw new NetworkException(BAD_SHAPE);
@@ -304,11 +313,13 @@ export class InviteLogic extends StateLogic<InviteState> {
           hasQrCode: info.qrCode !== '',
         },
       });
-      this.#set({ centerInfo: info, centerLoading: false, centerError: null });
+      this.#set({ center: Loadable.data<InviteCenterInfo | null>(info) });
     } catch (error) {
       if (generation !== this.#centerGeneration) return;
       this.#logger.warning('邀请页面信息拉取失败', { error });
-      this.#set({ centerLoading: false, centerError: failureMessage(error) });
+      this.#set({
+        center: Loadable.failure(failureMessage(error), error, this.state.center.value),
+      });
     }
   }
 
