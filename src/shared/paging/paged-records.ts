@@ -55,10 +55,7 @@ export class PagedRecordsLoader<T> {
     if (load.kind === 'stale') return;
     if (load.kind === 'failed') {
       this.#warn(this.#options.failureLog, load.error);
-      const { failureText, serviceMessage = true } = this.#options;
-      const message =
-        serviceMessage && load.error instanceof AppException ? load.error.message : failureText;
-      publish(Loadable.failure(message, load.error, current().value));
+      publish(Loadable.failure(this.#messageOf(load.error), load.error, current().value));
       return;
     }
     publish(Loadable.data(load.rows));
@@ -79,8 +76,31 @@ export class PagedRecordsLoader<T> {
     publish(Loadable.data(load.rows));
   }
 
+  /**
+   * The next page for a list that shows a failed one as its error: the rows stay, the next call
+   * asks that page again, and `loadingMore` is set for as long as the page is on its way.
+   */
+  async loadMoreShowingFailure(
+    current: () => PagedRecords<T>,
+    publish: (records: PagedRecords<T>) => void,
+    loadingMore: { readonly get: () => boolean; readonly set: (on: boolean) => void },
+  ): Promise<void> {
+    loadingMore.set(true);
+    try {
+      await this.loadNext(current, publish);
+    } catch (error) {
+      publish(Loadable.failure(this.#messageOf(error), error, current().value));
+    }
+    if (loadingMore.get()) loadingMore.set(false);
+  }
+
   invalidate(): void {
     this.#paging.invalidate();
+  }
+
+  #messageOf(error: unknown): string {
+    const { failureText, serviceMessage = true } = this.#options;
+    return serviceMessage && error instanceof AppException ? error.message : failureText;
   }
 
   #warn(text: string, error: unknown): void {

@@ -353,14 +353,10 @@ export class InviteLogic extends StateLogic<InviteState> {
   async #loadMore<T>(f: ListFields, loader: PagedRecordsLoader<T>): Promise<void> {
     const held = () => this.state[f.list] as PagedRecords<T>;
     if (held().isLoading || this.state[f.more] || !pagedRowsOf(held()).hasMore) return;
-    this.#set({ [f.more]: true });
-    try {
-      await loader.loadNext(held, (list) => this.#set({ [f.list]: list }));
-    } catch (error) {
-      // The rows and the page stay; the next scroll asks the same page again.
-      this.#set({ [f.list]: Loadable.failure(failureMessage(error), error, held().value) });
-    }
-    if (this.state[f.more]) this.#set({ [f.more]: false });
+    await loader.loadMoreShowingFailure(held, (list) => this.#set({ [f.list]: list }), {
+      get: () => this.state[f.more],
+      set: (on) => this.#set({ [f.more]: on }),
+    });
   }
 
   /**

@@ -486,14 +486,10 @@ export class WalletIncomeLogic extends StateLogic<WalletIncomeState> {
     if (!this.#configured) {
       return this.#set({ [keys.load]: Loadable.error(NOT_CONFIGURED, '', held().value) });
     }
-    this.#set({ [keys.loadingMore]: true });
-    try {
-      await loader.loadNext(held, (load) => this.#set({ [keys.load]: load }));
-    } catch (error) {
-      // The rows stay; the list shows the failure, and the next scroll asks the same page again.
-      this.#set({ [keys.load]: Loadable.failure(failureText(error), error, held().value) });
-    }
-    if (this.state[keys.loadingMore]) this.#set({ [keys.loadingMore]: false });
+    await loader.loadMoreShowingFailure(held, (load) => this.#set({ [keys.load]: load }), {
+      get: () => this.state[keys.loadingMore],
+      set: (on) => this.#set({ [keys.loadingMore]: on }),
+    });
   }
 }
 

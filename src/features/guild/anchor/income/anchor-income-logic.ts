@@ -10,7 +10,7 @@ import { moderationTotalOf } from '@/shared/direct-control/moderation-answers';
 import { incomeQueryRange } from '@/shared/month-filter/income-query-date';
 import { type ListPage, type PagedRecords, PagedRecordsLoader, pagedRowsOf } from '@/shared/paging';
 
-import { failureText, GuildTexts } from '../../texts';
+import { GuildTexts } from '../../texts';
 
 export const DIAMOND_INCOME_PAGE_PATH = 'bill/incomeBill/diamondIncomePage';
 const PAGE_SIZE = 20;
@@ -120,18 +120,11 @@ export class AnchorIncomeLogic extends StateLogic<AnchorIncomeState> {
     const s = this.state;
     if (s.income.isLoading || s.loadingMore || !s.hasMore) return;
     if (!this.#configured) return this.#unconfigured();
-    this.#set({ loadingMore: true });
-    try {
-      await this.#pages.loadNext(
-        () => this.state.income,
-        (income) => this.#set({ income }),
-      );
-    } catch (error) {
-      this.#set({
-        income: Loadable.failure(failureText(error), error, this.state.income.value),
-      });
-    }
-    if (this.state.loadingMore) this.#set({ loadingMore: false });
+    await this.#pages.loadMoreShowingFailure(
+      () => this.state.income,
+      (income) => this.#set({ income }),
+      { get: () => this.state.loadingMore, set: (on) => this.#set({ loadingMore: on }) },
+    );
   }
 
   async selectMonth(year: number, month: number): Promise<void> {
