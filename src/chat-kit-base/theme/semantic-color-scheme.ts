@@ -226,3 +226,5 @@ export const KIT_SWITCH_TRACK_OFF: KitColor = 0xffd1d4de;
 /** What a kit sheet dims the page with; the sheet paints its own panel. */
 export const KIT_SHEET_BARRIER: KitColor = 0x66000000;
 export const KIT_CLEAR: KitColor = 0x00000000;
+/** The thin line under a form row. */
+export const KIT_FORM_DIVIDER: KitColor = 0x0f000000;

@@ -5,12 +5,10 @@ import { type AppRouter, usePageRoute, useRouter } from '@/core/router';
 import type { ChatConversation } from '../chat-page/chat-page';
 import { C2CChatSetting } from './c2c-chat-setting/c2c-chat-setting-page';
 import { closeThrough, isPageShown, sendMessageFromSettings } from './chat-setting-entry';
+import type { SendMessageClick } from './chat-setting-types';
 import { GroupChatSetting } from './group-chat-setting/group-chat-setting-page';
 import { KitChatPage } from './kit-chat-page';
 import { SettingAppBar } from './setting-widgets';
-
-/** Opens, or returns to, the chat with a user or a group. */
-export type SendMessageClick = (target: { userID?: string; groupID?: string }) => void;
 
 /** Pushes the kit's chat page for a conversation over the current page. */
 export function openKitChatPage(router: AppRouter, conversation: ChatConversation): void {

@@ -655,7 +655,48 @@ export interface ImGroupInfoChange {
 const groupOf = (data: unknown) =>
   isObject(data) && isObject(data.group) ? (data.group as unknown as ImGroupInfo) : null;
 
+/** Something happened to a group the user is in, as the service told them. */
+export type ImGroupEvent =
+  | { readonly kind: 'changed'; readonly group: ImGroupInfo }
+  | { readonly kind: 'removed'; readonly groupId: string }
+  /** A tips line came in: members, roles or mutes may have changed. */
+  | { readonly kind: 'tips'; readonly groupId: string };
+
+function groupEventOf(event: Record<string, unknown>): ImGroupEvent | null {
+  if (event.ev === 'groupChanged' && isObject(event.group)) {
+    return { kind: 'changed', group: event.group as unknown as ImGroupInfo };
+  }
+  if (
+    (event.ev === 'groupDismissed' || event.ev === 'groupRecycled') &&
+    typeof event.groupId === 'string'
+  ) {
+    return { kind: 'removed', groupId: event.groupId };
+  }
+  if (event.ev === 'newMessage' && isObject(event.message)) {
+    const { groupId, elem } = event.message;
+    if (
+      typeof groupId === 'string' &&
+      groupId !== '' &&
+      isObject(elem) &&
+      elem.type === 'groupTips'
+    ) {
+      return { kind: 'tips', groupId };
+    }
+  }
+  return null;
+}
+
 export class ImGroupStore extends ImChatBase {
+  /** Calls `listener` with each change of the user's groups until the returned stop. */
+  watch(listener: (event: ImGroupEvent) => void): () => void {
+    const onEvent: ImServiceEventListener = (event) => {
+      const change = groupEventOf(event);
+      if (change) listener(change);
+    };
+    this.transport.addEventListener(onEvent);
+    return () => this.transport.removeEventListener(onEvent);
+  }
+
   create(groupType: string, name: string, memberIds: readonly string[]) {
     return this.ask({ op: 'createGroup', groupType, name, memberIds: [...memberIds] }, groupOf);
   }
