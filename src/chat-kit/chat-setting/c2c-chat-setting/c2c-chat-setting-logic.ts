@@ -22,6 +22,8 @@ export class C2CChatSettingLogic extends StateLogic<C2CChatSettingState> {
         ImConversationQueries,
         'get' | 'setReceiveOpt' | 'pin' | 'clearHistory' | 'remove'
       >;
+      /** The remark changed at the service (the app's own lists keep a copy). */
+      onRemarkSaved?: (userId: string) => void;
     },
   ) {
     super(
@@ -89,7 +91,9 @@ export class C2CChatSettingLogic extends StateLogic<C2CChatSettingState> {
   /** Saves the remark, trimmed; an empty one clears it. */
   async setRemark(text: string): Promise<void> {
     const result = await this.deps.contacts.setRemark(this.deps.userID, text.trim());
-    if (result.code === 0) await this.loadContact();
+    if (result.code !== 0) return;
+    await this.loadContact();
+    this.deps.onRemarkSaved?.(this.deps.userID);
   }
 
   async clearHistory(): Promise<void> {

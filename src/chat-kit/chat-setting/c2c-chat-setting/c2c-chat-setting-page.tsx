@@ -2,6 +2,7 @@ import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
 import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
 import { logicFamily, useLogic } from '@/core/provider';
 import { usePageRoute, useRouter } from '@/core/router';
+import { userRemarkLogicProvider } from '@/shared/remark';
 
 import { closeThrough } from '../chat-setting-entry';
 import type { SendMessageClick } from '../chat-setting-types';
@@ -18,6 +19,9 @@ export const c2cChatSettingLogicProvider = logicFamily(
       userID: arg.userID,
       contacts: stores.contacts,
       conversations: stores.conversations,
+      // The app's lists show remarks from their own cache: it reads this one again.
+      onRemarkSaved: (userId) =>
+        void ref.read(userRemarkLogicProvider.logic).query([userId], { force: true }),
     });
     void logic.start();
     return logic;
