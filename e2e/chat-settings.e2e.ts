@@ -181,7 +181,8 @@ test('group settings: rename, mute, an admin, a new owner, and a dismissal that 
   const memberSettings = pageA.getByTestId('c2c-chat-setting');
   await memberSettings.getByRole('button', { name: '发送消息' }).click();
   await sendInChat(pageA, '会后留一下');
-  await expect(pageA.locator('[data-message-list]').getByText('会后留一下')).toBeVisible();
+  const kitList = pageA.locator('[data-message-list]').last();
+  await expect(kitList.getByText('会后留一下')).toBeVisible();
   await pageA.getByRole('button', { name: '返回' }).first().click();
   await memberSettings.getByRole('button', { name: '返回' }).click();
 
