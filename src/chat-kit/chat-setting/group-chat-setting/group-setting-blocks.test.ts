@@ -1,28 +1,9 @@
-import type { ImGroupInfo } from '@/core/im/layer/chat-stores';
-import { ImMemberRole, type WireGroupType } from '@/core/im/layer/relay-protocol';
+import { ImMemberRole } from '@/core/im/layer/relay-protocol';
 
+import { groupRecord } from '../chat-setting-fixtures';
 import { groupSettingBlocks } from './group-setting-blocks';
 
 const { owner, admin, member } = ImMemberRole;
-
-export function groupRecord(type: WireGroupType, change: Partial<ImGroupInfo> = {}): ImGroupInfo {
-  return {
-    groupId: 'g1',
-    type,
-    name: 'Team',
-    ownerId: 'ann',
-    notice: '',
-    intro: '',
-    faceUrl: '',
-    muteAll: false,
-    joinOption: 'approval',
-    inviteOption: 'free',
-    memberCount: 3,
-    createdAt: 0,
-    role: member,
-    ...change,
-  };
-}
 
 describe('groupSettingBlocks', () => {
   it.each([
