@@ -54,6 +54,12 @@ export class ImPeer {
     return (reply.data as { message: { messageId: string } }).message.messageId;
   }
 
+  /** Opens a group of `type` with these members, this user its owner; the group's id. */
+  async createGroup(type: string, name: string, memberIds: string[]): Promise<string> {
+    const reply = await this.request('createGroup', { groupType: type, name, memberIds });
+    return (reply.data as { group: { groupId: string } }).group.groupId;
+  }
+
   /** Whether the relay told this client that its receiver has read `messageId`. */
   heardReadReceipt(messageId: string): boolean {
     return this.events.some(

@@ -3,6 +3,7 @@
 // view of the follow relation. The relay runs it over the local service's tables; the app's
 // in-memory twin runs the very same rules over plain maps, so both answer alike.
 
+import { type GroupPermission, hasGroupPermission } from './group-permission';
 import {
   IM_AT_ALL_USER_ID,
   IM_MAX_BATCH,
@@ -224,54 +225,13 @@ const groupConv = (groupId: string) => `group ${groupId}`;
 const memberId = (groupId: string, userId: string) => `${groupId} ${userId}`;
 const conversationRowId = (userId: string, conversationId: string) => `${userId} ${conversationId}`;
 
-/**
- * What a role may do in a group of a type: the rights the group screens show, which the
- * service enforces as well.
- */
-export type GroupRight =
-  | 'setGroupName'
-  | 'setGroupAvatar'
-  | 'setGroupNotice'
-  | 'setJoinOption'
-  | 'setInviteOption'
-  | 'setMemberRole'
-  | 'removeMember'
-  | 'addMember'
-  | 'quit'
-  | 'transferOwner'
-  | 'dismiss'
-  | 'muteMember';
+/** What a role may do in a group: the permission table the group screens show. */
+type GroupRight = GroupPermission;
 
-// Owner, admin, member for Work, Public, Meeting, Community, AVChatRoom.
-const RIGHTS: Record<GroupRight, readonly string[]> = {
-  setGroupName: ['100', '100', '100', '100', '100'],
-  setGroupAvatar: ['100', '100', '100', '100', '100'],
-  setGroupNotice: ['100', '110', '110', '110', '100'],
-  setJoinOption: ['110', '110', '000', '110', '000'],
-  setInviteOption: ['100', '110', '110', '110', '000'],
-  setMemberRole: ['000', '100', '100', '100', '000'],
-  removeMember: ['100', '110', '110', '110', '000'],
-  addMember: ['111', '111', '111', '111', '000'],
-  quit: ['111', '011', '011', '011', '011'],
-  transferOwner: ['100', '100', '100', '100', '000'],
-  dismiss: ['000', '100', '100', '100', '100'],
-  // Muting follows group management.
-  muteMember: ['100', '110', '110', '110', '100'],
-};
-
-export function groupAllows(type: string, role: number, right: GroupRight): boolean {
-  const typeIndex = WIRE_GROUP_TYPES.indexOf(type as WireGroupType);
-  const column = typeIndex < 0 ? 0 : typeIndex;
-  const roleIndex =
-    role === ImMemberRole.owner
-      ? 0
-      : role === ImMemberRole.admin
-        ? 1
-        : role === ImMemberRole.member
-          ? 2
-          : -1;
-  if (roleIndex < 0) return false;
-  return RIGHTS[right][column]?.[roleIndex] === '1';
+// Groups of a type the service does not know are judged as Work groups.
+function groupAllows(type: string, role: number, right: GroupRight): boolean {
+  const known = WIRE_GROUP_TYPES.includes(type as WireGroupType) ? type : 'Work';
+  return hasGroupPermission(known, role, right);
 }
 
 /** The text a message's type filter knows it by. */
@@ -290,6 +250,17 @@ function isMediaUrl(value: unknown): value is string {
     !/[\s\p{C}\\]/u.test(value) &&
     !value.includes('..')
   );
+}
+
+/** An absolute http(s) address without blanks or control characters. */
+function isWebAddress(value: string): boolean {
+  if (/[\s\p{C}\\]/u.test(value)) return false;
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
+  } catch {
+    return false;
+  }
 }
 
 const count = (value: unknown) => (isCount(value) ? value : null);
@@ -745,7 +716,7 @@ export class ImService {
     if (!group) return refuse(ImCode.groupNotFound, 'group not found');
     const member = this.deps.tables.members.get(memberId(groupId, userId));
     if (!member) return refuse(ImCode.notGroupMember, 'not a member');
-    if (!groupAllows(group.type, member.role, 'quit')) {
+    if (!groupAllows(group.type, member.role, 'deleteAndQuit')) {
       return refuse(ImCode.permissionDenied, 'the owner may not quit this group');
     }
     const effects: ImEffect[] = [];
@@ -1212,7 +1183,7 @@ export class ImService {
   private invite(userId: string, frame: Frame): ImOutcome {
     const list = ids(frame.userIds);
     if (!list) return invalid('userIds must be 1 to 100 ids');
-    const checked = this.managed(userId, frame.groupId, 'addMember');
+    const checked = this.managed(userId, frame.groupId, 'addGroupMember');
     if ('code' in checked) return checked;
     const { group } = checked;
     if (group.inviteOption === 'forbidden' && checked.member.role === ImMemberRole.member) {
@@ -1229,7 +1200,7 @@ export class ImService {
   private removeMembers(userId: string, frame: Frame): ImOutcome {
     const list = ids(frame.userIds);
     if (!list) return invalid('userIds must be 1 to 100 ids');
-    const checked = this.managed(userId, frame.groupId, 'removeMember');
+    const checked = this.managed(userId, frame.groupId, 'removeGroupMember');
     if ('code' in checked) return checked;
     const { group, member } = checked;
     for (const id of list) {
@@ -1250,7 +1221,7 @@ export class ImService {
     if (!isId(frame.userId) || (role !== ImMemberRole.admin && role !== ImMemberRole.member)) {
       return invalid('userId and a role of 200 or 300 are required');
     }
-    const checked = this.managed(userId, frame.groupId, 'setMemberRole');
+    const checked = this.managed(userId, frame.groupId, 'setGroupMemberRole');
     if ('code' in checked) return checked;
     const target = this.deps.tables.members.get(memberId(checked.group.id, frame.userId));
     if (!target) return refuse(ImCode.notGroupMember, 'not a member');
@@ -1280,7 +1251,7 @@ export class ImService {
     ) {
       return invalid(`userId and seconds from 0 to ${MAX_MUTE_SECONDS} are required`);
     }
-    const checked = this.managed(userId, frame.groupId, 'muteMember');
+    const checked = this.managed(userId, frame.groupId, 'setGroupManagement');
     if ('code' in checked) return checked;
     const target = this.deps.tables.members.get(memberId(checked.group.id, frame.userId));
     if (!target) return refuse(ImCode.notGroupMember, 'not a member');
@@ -1325,6 +1296,10 @@ export class ImService {
       if (!isText(value, max)) return invalid(`${key} must be a text of at most ${max}`);
       if (!may(right)) return refuse(ImCode.permissionDenied, `the role may not change the ${key}`);
       if (key === 'name' && value.trim() === '') return invalid('name is required');
+      // A picture anyone's client will load: only a web address, never a script or a file.
+      if (key === 'faceUrl' && value !== '' && !isWebAddress(value)) {
+        return invalid('faceUrl must be an http or https address');
+      }
       if (value === group[key]) return null;
       patch[key] = value;
       entries.push(
@@ -1342,7 +1317,7 @@ export class ImService {
     if (failed) return failed;
     if (frame.muteAll !== undefined) {
       if (typeof frame.muteAll !== 'boolean') return invalid('muteAll must be true or false');
-      if (!may('muteMember'))
+      if (!may('setGroupManagement'))
         return refuse(ImCode.permissionDenied, 'the role may not mute the group');
       if (frame.muteAll !== group.muteAll) {
         patch.muteAll = frame.muteAll;
@@ -1350,8 +1325,8 @@ export class ImService {
       }
     }
     for (const [key, right, kind] of [
-      ['joinOption', 'setJoinOption', 'joinOption'],
-      ['inviteOption', 'setInviteOption', 'inviteOption'],
+      ['joinOption', 'setJoinGroupApprovalType', 'joinOption'],
+      ['inviteOption', 'setInviteToGroupApprovalType', 'inviteOption'],
     ] as const) {
       const value = frame[key];
       if (value === undefined) continue;
@@ -1394,7 +1369,7 @@ export class ImService {
   }
 
   private dismissByUser(userId: string, frame: Frame): ImOutcome {
-    const checked = this.managed(userId, frame.groupId, 'dismiss');
+    const checked = this.managed(userId, frame.groupId, 'dismissGroup');
     if ('code' in checked) return checked;
     const effects: ImEffect[] = [];
     this.dismiss(checked.group.id, effects);

@@ -29,6 +29,7 @@ import { sessionVersionOf } from './domain/sessions';
 import { registerLiveStreamRoutes } from './media';
 import { devPaymentOption } from './payment/dev-payment-settings';
 import { registerPictureRoutes } from './pictures';
+import { registerGroupAvatarRoutes } from './pictures/group-avatars';
 import { routeModules } from './routes';
 import { STALE_LIVE_TIMEOUT_MS } from './routes/live-anchor';
 import { DEVELOPMENT_SMS_CODE } from './routes/session';
@@ -188,6 +189,7 @@ function buildApp(
   app.get('/health', async () => ({ status: 'ok' }));
   registerLiveStreamRoutes(app, ctx);
   registerPictureRoutes(app);
+  registerGroupAvatarRoutes(app);
   if (devTools) registerDevTools(app, ctx);
   void app.register(async (api) => registerApiRoutes(api, ctx, routes), {
     prefix: API_PREFIX.slice(0, -1),

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { drawSeedPicture, requestOrigin, withPictureOrigin } from '.';
+import { GROUP_AVATAR_PATH } from './group-avatars';
 
 describe('seed pictures', () => {
   it.each([
@@ -59,5 +60,29 @@ describe('GET /pictures/<kind>/<file>', () => {
     expect(found.status).toBe(200);
     expect(found.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
     expect((await fetch(`${service.origin}/pictures/avatar/10001.png`)).status).toBe(404);
+  });
+});
+
+describe('GET the default group pictures', () => {
+  let service: LocalService;
+  beforeAll(async () => {
+    service = await startLocalService({ routes: [] });
+  });
+  afterAll(() => service.close());
+
+  it('serves 24 distinct PNG pictures, and 404 past them', async () => {
+    const seen = new Set<string>();
+    for (let n = 1; n <= 24; n += 1) {
+      const answer = await fetch(`${service.origin}${GROUP_AVATAR_PATH}group_avatar_${n}.png`);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toBe('image/png');
+      const bytes = Buffer.from(await answer.arrayBuffer());
+      expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+      seen.add(bytes.toString('base64'));
+    }
+    expect(seen.size).toBe(24);
+    for (const file of ['group_avatar_0.png', 'group_avatar_25.png', 'group_avatar_07.png']) {
+      expect((await fetch(`${service.origin}${GROUP_AVATAR_PATH}${file}`)).status).toBe(404);
+    }
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createContext } from 'react';
+import { createContext, use } from 'react';
 
 import type { LocaleProvider } from './locale-provider';
 import type { ThemeState } from './theme-state';
@@ -22,4 +22,9 @@ export function ChatLocaleScope({
   children?: ReactNode;
 }) {
   return <LocaleContext value={provider}>{children}</LocaleContext>;
+}
+
+/** The nearest language holder; null outside a `ChatLocaleScope`. */
+export function useKitLocaleProvider(): LocaleProvider | null {
+  return use(LocaleContext);
 }

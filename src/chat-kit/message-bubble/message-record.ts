@@ -182,7 +182,11 @@ export function chatMessageFromIm(
   return Object.freeze({
     msgId: message.msgId,
     conversationId: message.conversationId,
-    status: message.revoked ? MessageStatus.revoked : MessageStatus.sendSuccess,
+    status: message.revoked
+      ? MessageStatus.revoked
+      : message.localProgress !== undefined
+        ? MessageStatus.sending
+        : MessageStatus.sendSuccess,
     timestamp: message.timestamp,
     seq: message.seq,
     sender: message.sender,
@@ -193,7 +197,7 @@ export function chatMessageFromIm(
     elem: message.elem,
     localPayload: null,
     sendOptions: { ...NO_SEND_OPTIONS, needReadReceipt: extras.needReadReceipt ?? false },
-    progress: 0,
+    progress: message.localProgress ?? 0,
     quote: extras.quote ?? null,
     reactions,
     receipt: extras.receipt ?? null,

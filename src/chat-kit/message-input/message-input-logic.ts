@@ -1,6 +1,8 @@
 import { Toast } from '@/chat-kit-base/controls/toast';
 import { type ChatTexts, chatTextsZh } from '@/chat-kit-base/l10n/texts';
+import { appFileSystemProvider } from '@/core/files';
 import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
+import { imMediaStoreProvider } from '@/core/im/im-media-provider';
 import type {
   ImChatConversation,
   ImChatMessage,
@@ -11,6 +13,8 @@ import type {
 import { logicFamily, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session/providers';
 
+import { deleteBackward } from '../input-panels/panel-edits';
+import { uploadMessageMedia } from '../media/media-upload';
 import {
   isChatMessageTooLong,
   limitTypedText,
@@ -69,7 +73,12 @@ export interface MessageInputDeps {
   ) => Promise<readonly Pick<MentionInfo, 'userID' | 'displayName'>[] | null>;
   onMessageSent?: () => void;
   log?: (line: string) => void;
+  /** Puts a media message's local files on the service before it is sent. */
+  prepareMedia?: (message: InputMessage) => Promise<PreparedMessage>;
 }
+
+/** A message ready to send, or why its files could not be uploaded. */
+export type PreparedMessage = { readonly ready: InputMessage } | ImStoreResult<never>;
 
 export type MessageInputHost = Pick<
   MessageInputDeps,
@@ -234,6 +243,25 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
     this.setField(next);
   }
 
+  /** A sticker of the emoji panel: only the built-in emoji group writes its code. */
+  onEmojiClicked(event: {
+    readonly eventType?: string;
+    readonly type?: number;
+    readonly name?: string;
+  }): void {
+    if (event.eventType !== 'stickClick' || event.type !== 0 || !event.name) return;
+    this.insertEmoji(event.name);
+  }
+
+  /** The emoji panel's delete key: a whole mention, a whole emoji code, or one code unit. */
+  onDeleteClick(): void {
+    const field = deleteBackward(this.state.field);
+    if (field === this.state.field) return;
+    this.userEdited = true;
+    this.lastTextLength = field.text.length;
+    this.setField(field);
+  }
+
   // --- Modes and panels -------------------------------------------------------------------
 
   private requestFocus(changes: Partial<MessageInputFields> = {}): void {
@@ -343,7 +371,17 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
   // --- Sending ----------------------------------------------------------------------------
 
   /** Sends one message with the quote, mentions, receipt request and push information. */
-  async sendMessage(message: InputMessage): Promise<ImStoreResult<ImChatMessage>> {
+  async sendMessage(input: InputMessage): Promise<ImStoreResult<ImChatMessage>> {
+    let message = input;
+    if (this.deps.prepareMedia) {
+      const prepared = await this.deps.prepareMedia(input);
+      if (!('ready' in prepared)) {
+        if (!this.disposed)
+          this.deps.toast(sendFailureText(prepared, this.deps.texts.sendMessageFail));
+        return prepared;
+      }
+      message = prepared.ready;
+    }
     const elem = sendPayloadOf(message);
     if (!elem) return { code: -1, message: UNSUPPORTED_PAYLOAD, data: null };
     const options = sendOptionsOf(
@@ -424,6 +462,8 @@ export const messageInputLogicProvider = logicFamily(
   'messageInputLogicProvider',
   (ref, conversationId: string) => {
     const stores = ref.watch(imChatStoresProvider);
+    const media = ref.watch(imMediaStoreProvider);
+    const fileSystem = ref.watch(appFileSystemProvider);
     const logic = new MessageInputLogic({
       conversationId,
       selfUserId: ref.watch(sessionUserIdProvider),
@@ -434,6 +474,7 @@ export const messageInputLogicProvider = logicFamily(
       toast: (text) => Toast.error(text),
       openMentionPicker: () => Promise.resolve(null),
       log: (line) => console.debug(line),
+      prepareMedia: (message) => uploadMessageMedia(message, { fileSystem, media }),
     });
     void logic.start();
     return logic;

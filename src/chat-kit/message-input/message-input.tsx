@@ -1,17 +1,30 @@
 import { Gift, Image as ImageIcon, Keyboard, Mic, Plus, Smile } from 'lucide-react';
 import type { CSSProperties, Ref } from 'react';
-import { useEffect, useImperativeHandle, useSyncExternalStore } from 'react';
+import { useEffect, useImperativeHandle, useState, useSyncExternalStore } from 'react';
 
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
-import { useKitColors } from '@/chat-kit-base/theme/base-theme-provider';
+import { useKitLocaleProvider } from '@/chat-kit-base/component-theme';
+import { Toast } from '@/chat-kit-base/controls/toast';
+import { useKitColors, useThemeState } from '@/chat-kit-base/theme/base-theme-provider';
 import { FontScheme, textStyle } from '@/chat-kit-base/theme/font-scheme';
+import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
 import type { ImChatMessage } from '@/core/im/layer/chat-stores';
-import { useLogic } from '@/core/provider';
+import { useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { pxR } from '@/core/ui/scale';
+import { usePickContext } from '@/widgets/page-route/present-page';
 
+import { kitEventBus } from '../chat-page/kit-event-bus';
+import { filePickerProvider } from '../file-picker/file-picker';
+import { AttachmentActions } from '../input-panels/attachment-actions';
+import { EmojiPanel, MorePanel, runMorePanelAction } from '../input-panels/input-panels';
+import {
+  albumPickerMediaSendManagerProvider,
+  imageSizeReaderProvider,
+} from '../media/media-providers';
 import { openMentionMemberPicker } from '../pickers/mention-member-picker';
+import { cameraCaptureProvider } from '../video-recorder/video-recorder';
 import {
   type ChatMessageInputConfig,
   showsGiftButton,
@@ -19,6 +32,7 @@ import {
   showsMoreButton,
 } from './input-config';
 import { MentionTextField } from './mention-text-field';
+import { AT_ALL_USER_ID } from './mention-text-model';
 import { type MessageInputLogic, messageInputLogicProvider } from './message-input-logic';
 import { QuotePreviewBar } from './quote-preview-bar';
 
@@ -68,12 +82,64 @@ export function MessageInput(props: MessageInputProps) {
     props.selfFaceUrl,
   ]);
 
-  return <MessageInputView {...props} logic={logic} />;
+  const actions = useAttachmentActions(props, logic);
+  return <MessageInputView {...props} logic={logic} actions={actions} />;
+}
+
+/** The panel actions of one bar, over the bar's own send and the kit's media services. */
+function useAttachmentActions(props: MessageInputProps, logic: MessageInputLogic) {
+  const router = useRouter();
+  const stores = useWatch(imChatStoresProvider);
+  const albumManager = useWatch(albumPickerMediaSendManagerProvider);
+  const sizes = useWatch(imageSizeReaderProvider);
+  const camera = useWatch(cameraCaptureProvider);
+  const filePicker = useWatch(filePickerProvider);
+  const pick = usePickContext();
+  const localeHolder = useKitLocaleProvider();
+  const theme = useThemeState();
+  const [actions] = useState(
+    () =>
+      new AttachmentActions({
+        conversationID: props.conversationID,
+        config: props.inputConfig,
+        isMounted: () => pick.mounted,
+        send: (message) => logic.sendMessage(message),
+        readImageSize: (path) => sizes.read(path),
+        albumManager,
+        camera,
+        cameraContext: () => ({
+          container: pick.container,
+          get mounted() {
+            return pick.mounted;
+          },
+          kitLocale: localeHolder?.locale ?? null,
+          primaryColor: theme.config.primaryColor,
+        }),
+        filePicker,
+        pickCallMembers: async (groupId) => {
+          const chosen = await openMentionMemberPicker(router, groupId);
+          return chosen?.map((m) => m.userID).filter((id) => id !== AT_ALL_USER_ID) ?? null;
+        },
+        publish: (event, params) => kitEventBus.publish(event, params),
+        // Nothing in this app counts call starts.
+        reportChatInvokeCall: () => {},
+        kitLocale: () => localeHolder?.locale ?? null,
+        primaryColor: () => theme.config.primaryColor,
+        postLocal: (message) => stores.input.postLocalMessage(message),
+        deleteLocal: (id, ids) => stores.input.deleteLocalMessages(id, ids),
+        toastError: (text) => Toast.error(text),
+      }),
+  );
+  useEffect(() => actions.configure(props.inputConfig), [actions, props.inputConfig]);
+  useEffect(() => actions.restorePlaceholders(), [actions]);
+  return actions;
 }
 
 /** The bar over a logic object the caller owns (the component page builds one in memory). */
-export function MessageInputView(props: MessageInputProps & { logic: MessageInputLogic }) {
-  const { logic } = props;
+export function MessageInputView(
+  props: MessageInputProps & { logic: MessageInputLogic; actions?: AttachmentActions },
+) {
+  const { logic, actions } = props;
   const state = useSyncExternalStore(
     (onChange) => logic.subscribe(onChange),
     () => logic.state,
@@ -247,7 +313,7 @@ export function MessageInputView(props: MessageInputProps & { logic: MessageInpu
             aria-label={texts.album}
             data-testid="message-input-image"
             style={button}
-            onClick={props.onImageTap}
+            onClick={props.onImageTap ?? (() => void actions?.pickAlbum())}
           >
             <ImageIcon size={iconSize} />
           </button>
@@ -274,7 +340,24 @@ export function MessageInputView(props: MessageInputProps & { logic: MessageInpu
           transition: 'height 300ms ease',
           overflow: 'hidden',
         }}
-      />
+      >
+        {state.showEmojiPanel && (
+          <EmojiPanel
+            onEmojiClick={(event) => logic.onEmojiClicked(event)}
+            onSendClick={() => void logic.sendText()}
+            onDeleteClick={() => logic.onDeleteClick()}
+          />
+        )}
+        {state.showMorePanel && !state.showEmojiPanel && (
+          <MorePanel
+            config={config}
+            height={PANEL_HEIGHT}
+            onItemTap={(action) => {
+              if (actions) runMorePanelAction(actions, action);
+            }}
+          />
+        )}
+      </div>
     </div>
   );
 }

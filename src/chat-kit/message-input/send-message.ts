@@ -13,7 +13,15 @@ import { ImCode } from '@/core/im/layer/relay-protocol';
 export type InputMessage =
   | { type: 'text'; text: string; mentionedUserIds?: readonly string[] }
   | { type: 'image'; path?: string; width?: number; height?: number }
-  | { type: 'video'; path?: string; duration?: number; snapshotPath?: string }
+  | {
+      type: 'video';
+      path?: string;
+      /** Seconds. */
+      duration?: number;
+      snapshotPath?: string;
+      /** The file's extension, e.g. "mp4". */
+      videoType?: string;
+    }
   | { type: 'audio'; path?: string; duration?: number }
   | { type: 'file'; path?: string; fileName?: string; fileSize?: number }
   | { type: 'custom'; data: string; description?: string; extension?: string }

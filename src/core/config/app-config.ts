@@ -65,6 +65,7 @@ interface AppConfigFields {
   readonly imPushKey: string;
   readonly imRelayUrl: string;
   readonly imSystemSenderIds: readonly string[];
+  readonly imResourceHost: string;
 }
 
 /** The build configuration: computed once at start-up and never changed. */
@@ -82,6 +83,8 @@ export class AppConfig implements AppConfigFields {
   readonly imRelayUrl: string;
   /** The IM accounts the service speaks as: only their room control signals and notices count. */
   readonly imSystemSenderIds: readonly string[];
+  /** The origin the IM service's resource files come from (the default group pictures). */
+  readonly imResourceHost: string;
 
   private constructor(fields: AppConfigFields) {
     this.environment = fields.environment;
@@ -92,6 +95,7 @@ export class AppConfig implements AppConfigFields {
     this.imPushKey = fields.imPushKey;
     this.imRelayUrl = fields.imRelayUrl;
     this.imSystemSenderIds = Object.freeze([...fields.imSystemSenderIds]);
+    this.imResourceHost = fields.imResourceHost;
     Object.freeze(this);
   }
 
@@ -148,6 +152,8 @@ export class AppConfig implements AppConfigFields {
       imPushKey: values.IM_PUSH_KEY?.trim() ?? '',
       imRelayUrl: imRelayUrlOf(base.href),
       imSystemSenderIds: parseImSystemSenderIds(values.IM_SYSTEM_SENDER_IDS),
+      // The IM service's resource files (the default group pictures) come from the API's host.
+      imResourceHost: base.origin,
     });
   }
 }

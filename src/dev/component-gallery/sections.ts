@@ -7,6 +7,7 @@ import { chatBubbleSections } from './sections/chat-bubbles';
 import { chatInputSections } from './sections/chat-input';
 import { chatKitControlSections } from './sections/chat-kit-controls';
 import { chatMenuSections } from './sections/chat-menu';
+import { chatSettingSections } from './sections/chat-settings';
 import { effectSections } from './sections/effects';
 import { fieldSections } from './sections/fields';
 import { formattingSections } from './sections/formatting';
@@ -49,6 +50,7 @@ export const gallerySections: readonly GallerySection[] = [
   ...chatKitControlSections,
   ...chatBubbleSections,
   ...chatMenuSections,
+  ...chatSettingSections,
   // Last: its pickers' heights are not whole pixels, which would shift every later section.
   ...chatInputSections,
 ];

@@ -11,7 +11,7 @@ export interface ImMediaStoreOptions {
   /** The API base the upload route sits under, e.g. origin + "/kelora-app/api/v1/". */
   apiBase: string;
   /** The signed-in user's token; "" when signed out. */
-  token: () => string;
+  token: () => string | Promise<string>;
   fileSystem: AppFileSystem;
   fetch?: Fetch;
 }
@@ -40,7 +40,7 @@ export class ImMediaStore {
   }
 
   async upload(bytes: Uint8Array, contentType: string): Promise<ImStoreResult<ImUploadedFile>> {
-    const token = this.options.token();
+    const token = await this.options.token();
     if (token === '') return failed(ImCode.notLoggedIn, 'not logged in');
     try {
       const answer = await this.fetch(`${this.options.apiBase}im/files`, {
@@ -62,15 +62,16 @@ export class ImMediaStore {
   }
 
   /**
-   * The chat file of a message in the app's files, downloaded once: answers its path there. Only
-   * the service's own paths are fetched.
+   * The chat file of a message in the app's files, downloaded once: answers its path there. The
+   * key is the message id, with a suffix for a second file of the same message (a video's still).
+   * Only the service's own paths are fetched.
    */
-  async download(url: string, messageId: string): Promise<ImStoreResult<string>> {
-    if (!url.startsWith('/') || url.startsWith('//') || !/^[\w-]+$/.test(messageId)) {
+  async download(url: string, key: string): Promise<ImStoreResult<string>> {
+    if (!url.startsWith('/') || url.startsWith('//') || !/^[\w-]+$/.test(key)) {
       return failed(ImCode.invalidParameter, 'not a chat file of the service');
     }
     const { fileSystem } = this.options;
-    const path = `${IM_MEDIA_FOLDER}/${messageId}`;
+    const path = `${IM_MEDIA_FOLDER}/${key}`;
     try {
       if (await fileSystem.exists(path)) return { code: ImCode.ok, message: '', data: path };
       const answer = await this.fetch(`${this.options.origin}${url}`);

@@ -503,6 +503,38 @@ describe.each([
     expect((await bob.groups.getGroups([groupId])).data).toEqual([]);
   });
 
+  it('refuses what the role may not do, an empty name and a picture that is not a web address', async () => {
+    const created = await ann.groups.create('Public', 'Open', ['bob', 'cat']);
+    const groupId = created.data?.groupId ?? '';
+    expect((await ann.members.setRole(groupId, 'bob', ImMemberRole.admin)).code).toBe(ImCode.ok);
+    // A plain member may not dismiss the group, nor an admin hand it over.
+    expect((await cat.groups.dismiss(groupId)).code).toBe(ImCode.permissionDenied);
+    expect((await bob.groups.transferOwner(groupId, 'cat')).code).toBe(ImCode.permissionDenied);
+    expect((await bob.groups.setInfo(groupId, { name: 'Mine' })).code).toBe(
+      ImCode.permissionDenied,
+    );
+    expect((await ann.groups.setInfo(groupId, { name: '  ' })).code).toBe(ImCode.invalidParameter);
+    for (const faceUrl of [
+      'javascript:alert(1)',
+      'file:///etc/passwd',
+      '/pictures/a.png',
+      'data:x',
+    ]) {
+      expect((await ann.groups.setInfo(groupId, { faceUrl })).code).toBe(ImCode.invalidParameter);
+    }
+    const picture = 'https://pictures.example/group_avatar_3.png';
+    expect((await ann.groups.setInfo(groupId, { faceUrl: picture })).data?.faceUrl).toBe(picture);
+    // A muted member's message is refused until the mute ends on the service's clock.
+    expect((await bob.members.mute(groupId, 'cat', 60)).code).toBe(ImCode.ok);
+    expect((await cat.input.sendText(`group_${groupId}`, 'hi')).code).toBe(ImCode.mutedInGroup);
+    world.advance(61_000);
+    expect((await cat.input.sendText(`group_${groupId}`, 'hi')).code).toBe(ImCode.ok);
+    // The owner hands the group over: the new owner may dismiss it, the old one no longer.
+    expect((await ann.groups.transferOwner(groupId, 'bob')).code).toBe(ImCode.ok);
+    expect((await ann.groups.dismiss(groupId)).code).toBe(ImCode.permissionDenied);
+    expect((await bob.groups.dismiss(groupId)).code).toBe(ImCode.ok);
+  });
+
   it('makes friends of mutual follows and refuses a blacklisted sender with 20007', async () => {
     const asked = await ann.contacts.addFriend('bob');
     expect(asked.code).toBe(ImCode.friendPending);

@@ -67,6 +67,11 @@ export interface ImChatMessage {
   /** The message this one replies to. */
   readonly quote?: WireQuote;
   readonly needReadReceipt?: boolean;
+  /**
+   * A message shown before the service has it (a picture still being prepared): its upload
+   * progress in whole percent. Absent for every message of the service.
+   */
+  readonly localProgress?: number;
 }
 
 export type ImChatConversation = WireConversation;
@@ -234,18 +239,39 @@ function sentHubOf(transport: ImServiceTransport) {
   return hub;
 }
 
+type LocalChange =
+  | { readonly kind: 'post'; readonly message: ImChatMessage }
+  | { readonly kind: 'delete'; readonly conversationId: string; readonly ids: readonly string[] };
+
+// Messages the device shows before the service has them reach the conversation's open lists
+// here; a list opened later does not see them (their owner posts them again).
+const localHubs = new WeakMap<ImServiceTransport, ListenerSet<(change: LocalChange) => void>>();
+
+function localHubOf(transport: ImServiceTransport) {
+  let hub = localHubs.get(transport);
+  if (!hub) {
+    hub = new ListenerSet();
+    localHubs.set(transport, hub);
+  }
+  return hub;
+}
+
 /** One conversation's messages: pages of history, kept current by the service's events. */
 export class ImMessageListStore extends ImChatBase {
   // Counts the live reaction changes, so a slower page-load answer cannot undo one.
   private reactionClock = 0;
   private readonly reactionChangedAt = new Map<string, number>();
   private current = EMPTY_LIST;
+  /** The service's messages with the local ones after them. */
+  private shown = EMPTY_LIST;
+  private locals: readonly ImChatMessage[] = [];
   private readonly listeners = new ListenerSet<() => void>();
   private readonly arrivals = new ListenerSet<(message: ImChatMessage) => void>();
   private readonly onEvent: ImServiceEventListener = (event) => this.apply(event);
   private readonly onSent = (message: ImChatMessage) => {
     if (message.conversationId === this.conversationId) this.upsert(message, true);
   };
+  private readonly onLocal = (change: LocalChange) => this.applyLocal(change);
 
   constructor(
     transport: ImServiceTransport,
@@ -254,10 +280,11 @@ export class ImMessageListStore extends ImChatBase {
     super(transport);
     transport.addEventListener(this.onEvent);
     sentHubOf(transport).add(this.onSent);
+    localHubOf(transport).add(this.onLocal);
   }
 
   get state(): ImMessageListState {
-    return this.current;
+    return this.shown;
   }
 
   addListener(listener: () => void): void {
@@ -277,6 +304,7 @@ export class ImMessageListStore extends ImChatBase {
   dispose(): void {
     this.transport.removeEventListener(this.onEvent);
     sentHubOf(this.transport).remove(this.onSent);
+    localHubOf(this.transport).remove(this.onLocal);
   }
 
   /** The newest page, replacing what is loaded. */
@@ -461,8 +489,26 @@ export class ImMessageListStore extends ImChatBase {
     this.set({ ...this.current, reactions: next });
   }
 
+  private applyLocal(change: LocalChange): void {
+    if (change.kind === 'post') {
+      const { message } = change;
+      if (message.conversationId !== this.conversationId) return;
+      const at = this.locals.findIndex((m) => m.msgId === message.msgId);
+      this.locals =
+        at >= 0 ? this.locals.map((m, i) => (i === at ? message : m)) : [...this.locals, message];
+    } else {
+      if (change.conversationId !== this.conversationId) return;
+      const next = this.locals.filter((m) => !change.ids.includes(m.msgId));
+      if (next.length === this.locals.length) return;
+      this.locals = next;
+    }
+    this.set(this.current);
+  }
+
   private set(next: ImMessageListState): void {
     this.current = next;
+    this.shown =
+      this.locals.length === 0 ? next : { ...next, messages: [...next.messages, ...this.locals] };
     this.listeners.each((listener) => listener());
   }
 }
@@ -578,6 +624,18 @@ export class ImMessageInputStore extends ImChatBase {
   setDraft(conversationId: string, draft: string) {
     return this.plain({ op: 'setDraft', conversationId, draft });
   }
+
+  /** Shows a local message (or its new progress) in the conversation's open lists. */
+  postLocalMessage(message: ImChatMessage): void {
+    localHubOf(this.transport).each((listener) => listener({ kind: 'post', message }));
+  }
+
+  /** Takes local messages out of the conversation's open lists. */
+  deleteLocalMessages(conversationId: string, ids: readonly string[]): void {
+    localHubOf(this.transport).each((listener) =>
+      listener({ kind: 'delete', conversationId, ids }),
+    );
+  }
 }
 
 /** Recall, delete and clear. */
@@ -655,7 +713,48 @@ export interface ImGroupInfoChange {
 const groupOf = (data: unknown) =>
   isObject(data) && isObject(data.group) ? (data.group as unknown as ImGroupInfo) : null;
 
+/** Something happened to a group the user is in, as the service told them. */
+export type ImGroupEvent =
+  | { readonly kind: 'changed'; readonly group: ImGroupInfo }
+  | { readonly kind: 'removed'; readonly groupId: string }
+  /** A tips line came in: members, roles or mutes may have changed. */
+  | { readonly kind: 'tips'; readonly groupId: string };
+
+function groupEventOf(event: Record<string, unknown>): ImGroupEvent | null {
+  if (event.ev === 'groupChanged' && isObject(event.group)) {
+    return { kind: 'changed', group: event.group as unknown as ImGroupInfo };
+  }
+  if (
+    (event.ev === 'groupDismissed' || event.ev === 'groupRecycled') &&
+    typeof event.groupId === 'string'
+  ) {
+    return { kind: 'removed', groupId: event.groupId };
+  }
+  if (event.ev === 'newMessage' && isObject(event.message)) {
+    const { groupId, elem } = event.message;
+    if (
+      typeof groupId === 'string' &&
+      groupId !== '' &&
+      isObject(elem) &&
+      elem.type === 'groupTips'
+    ) {
+      return { kind: 'tips', groupId };
+    }
+  }
+  return null;
+}
+
 export class ImGroupStore extends ImChatBase {
+  /** Calls `listener` with each change of the user's groups until the returned stop. */
+  watch(listener: (event: ImGroupEvent) => void): () => void {
+    const onEvent: ImServiceEventListener = (event) => {
+      const change = groupEventOf(event);
+      if (change) listener(change);
+    };
+    this.transport.addEventListener(onEvent);
+    return () => this.transport.removeEventListener(onEvent);
+  }
+
   create(groupType: string, name: string, memberIds: readonly string[]) {
     return this.ask({ op: 'createGroup', groupType, name, memberIds: [...memberIds] }, groupOf);
   }

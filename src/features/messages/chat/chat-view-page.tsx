@@ -11,6 +11,11 @@ import { queryOrStringExtra, type RouteArgs, useRouter } from '@/core/router';
 import { toast } from '@/core/ui';
 import { USER_HOME_LOCATION } from '@/locations';
 import { userProfileLogicProvider } from '@/shared/profile';
+import {
+  ImagePickerSheetAction,
+  pickImagesWithFlow,
+} from '@/widgets/image-picker/image-picker-flow';
+import { usePickContext } from '@/widgets/page-route/present-page';
 
 import { chatViewLogicProvider } from './chat-view-logic';
 
@@ -25,6 +30,7 @@ function ChatViewBody({ conversationID }: { conversationID: string }) {
   const [state, logic] = useLogic(chatViewLogicProvider(conversationID));
   const profile = useWatch(userProfileLogicProvider);
   const permissions = useWatch(appPermissionServiceProvider);
+  const pick = usePickContext();
   const [inputConfig] = useState(() => {
     const granted = async (permission: AppPermission, purpose: string) =>
       (await permissions.requestWithPurpose([permission], purpose)).get(permission) ===
@@ -32,8 +38,10 @@ function ChatViewBody({ conversationID }: { conversationID: string }) {
     return appChatInputConfig(conversationID, {
       microphone: () => granted(AppPermission.microphone, '用于按住说话，发送语音消息'),
       camera: () => granted(AppPermission.camera, '用于拍摄照片或视频并发送'),
-      // Picking and sending pictures comes with the album panel.
-      pickImages: () => Promise.resolve(null),
+      pickImages: () =>
+        pickImagesWithFlow(pick, ImagePickerSheetAction.gallery, '用于选择并发送图片', {
+          maxCount: 9,
+        }),
     });
   });
   const kit = useKitConfig();
