@@ -10,9 +10,9 @@ import {
   type ImageDecoder,
   type ShareContent,
   ShareHandler,
-  shareResultText,
   WeChatThumbnailResolver,
 } from './share-handler';
+import { shareResultText } from './share-result';
 
 const CONTENT: ShareContent = {
   link: 'https://kelora.test/h5/share/invite?code=880001',

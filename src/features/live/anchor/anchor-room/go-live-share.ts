@@ -1,6 +1,6 @@
 import type { AppLogger } from '@/core/logging';
 import { provider } from '@/core/provider';
-import { shareResultText } from '@/shared/share/share-handler';
+import { shareResultText } from '@/shared/share/share-result';
 
 import {
   type AnchorShareChannel,
