@@ -4,20 +4,13 @@ import { provider } from '@/core/provider';
 import { type QQService, qqServiceProvider } from '@/core/qq';
 import { type WeChatService, wechatServiceProvider } from '@/core/wechat';
 
+import type { ShareContent } from './share-content';
+
 /** What a share sheet asks for; the last three are answered as unsupported. */
 export type ShareAction =
   'wechat' | 'moments' | 'copyLink' | 'qq' | 'qzone' | 'generatePoster' | 'saveVideo' | 'report';
 
 type ShareResult = 'success' | 'cancelled' | 'notInstalled' | 'failure';
-
-/** A web page handed to an outside app. */
-export interface ShareContent {
-  readonly link: string;
-  readonly title: string;
-  readonly description: string;
-  readonly imageUrl: string | null;
-  readonly type: 'video' | 'live';
-}
 
 /** WeChat refuses a web-page thumbnail above this size. */
 const WECHAT_THUMB_MAX_BYTES = 32_768;
