@@ -4,11 +4,11 @@ import { InMemoryQqChannel } from '@/core/qq/in-memory-qq-channel';
 import { InMemoryWeChatChannel, WeChatService } from '@/core/wechat';
 
 import { decodeQrCodeDataUrl } from './qr-code';
+import type { ShareContent } from './share-content';
 import {
   compressToMaxBytes,
   type DecodedImage,
   type ImageDecoder,
-  type ShareContent,
   ShareHandler,
   WeChatThumbnailResolver,
 } from './share-handler';

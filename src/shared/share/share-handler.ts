@@ -5,16 +5,8 @@ import { type QQService, qqServiceProvider } from '@/core/qq';
 import { type SystemShare, type SystemShareOutcome, systemShareProvider } from '@/core/system-share';
 import { type WeChatService, wechatServiceProvider } from '@/core/wechat';
 
+import type { ShareContent } from './share-content';
 import type { ShareAction, ShareResult } from './share-result';
-
-/** A web page handed to an outside app. */
-export interface ShareContent {
-  readonly link: string;
-  readonly title: string;
-  readonly description: string;
-  readonly imageUrl: string | null;
-  readonly type: 'video' | 'live';
-}
 
 /** WeChat refuses a web-page thumbnail above this size. */
 const WECHAT_THUMB_MAX_BYTES = 32_768;

@@ -42,11 +42,6 @@ import {
 } from '@/shared/profile';
 import { avatarFrameProvider } from '@/shared/profile/avatar-frame/avatar-frame-provider';
 import {
-  userCardDisplayName,
-  type UserCardInfo,
-  userCardLink,
-} from '@/shared/profile/user-home/user-card-info';
-import {
   feedHasMore,
   type GiftWallData,
   type UserHomeFeedData,
@@ -58,6 +53,7 @@ import {
   userHomeTabLogicProvider,
 } from '@/shared/profile/user-home/user-home-logic';
 import { ReportArgs, ReportSource, ReportType } from '@/shared/report';
+import { UserCardInfo } from '@/shared/share/share-content';
 import { goBackOrHome } from '@/widgets/app-bar/go-back';
 import { NuvexLevelPills } from '@/widgets/badge/nuvex-level-badge';
 import { NuvexNobleBadge } from '@/widgets/badge/nuvex-noble-badge';
@@ -225,14 +221,14 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
   };
 
   const share = () => {
-    const card: UserCardInfo = {
+    const card = new UserCardInfo({
       userId: profile?.userId ?? '',
       showId: profile?.showId ?? '',
       code: session.inviteCode,
       nickname: profile?.nickname ?? '',
       avatar: profile?.avatar ?? '',
       signature: profile?.signature ?? '',
-    };
+    });
     void showUserCardShare(container, card);
   };
 
@@ -876,8 +872,8 @@ function UserHomeTopBar({
 
 /** "分享名片": the user's share page through the system sheet, or its link copied. */
 async function showUserCardShare(container: ProviderContainer, card: UserCardInfo): Promise<void> {
-  const link = userCardLink(card, `https://${container.read(deepLinkHostsProvider).serviceHost}`);
-  const title = userCardDisplayName(card);
+  const link = card.link(container.read(deepLinkHostsProvider).shareBaseUrl);
+  const title = card.displayName;
   await showNuvexSheet(
     (sheet) => {
       const run = async (system: boolean) => {
