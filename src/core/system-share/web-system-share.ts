@@ -54,7 +54,9 @@ export class WebSystemShare implements SystemShare {
       return 'unavailable';
     }
     const blob = await (await this.load(url)).blob();
-    const data: ShareData = { files: [new File([blob], fileName, { type: blob.type || 'image/png' })] };
+    const data: ShareData = {
+      files: [new File([blob], fileName, { type: blob.type || 'image/png' })],
+    };
     if (!this.nav.canShare(data)) return 'unavailable';
     try {
       await this.nav.share(data);

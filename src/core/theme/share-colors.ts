@@ -26,6 +26,7 @@ export const ShareColors = {
   barrier: 0x4c000000,
   spinner: 0xffaeaeae,
   /** The room share sheet: a dark gradient, its lines and captions. */
+  clear: 0x00000000,
   roomSheetTop: 0xff2b2d3a,
   roomSheetBottom: 0xff17171f,
   roomSheetRule: 0x14ffffff,

@@ -2,7 +2,11 @@ import { appAsset, isAppAssetPath } from '@/core/asset';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { provider } from '@/core/provider';
 import { type QQService, qqServiceProvider } from '@/core/qq';
-import { type SystemShare, type SystemShareOutcome, systemShareProvider } from '@/core/system-share';
+import {
+  type SystemShare,
+  type SystemShareOutcome,
+  systemShareProvider,
+} from '@/core/system-share';
 import { type WeChatService, wechatServiceProvider } from '@/core/wechat';
 
 import type { ShareContent } from './share-content';

@@ -69,8 +69,7 @@ export function ShareSheetShareDivider({ label }: { readonly label: string }) {
 
 // The chosen tab's outline in the bar's 345 by 40 design box: a folder tab whose top edge steps
 // down across a slanted, rounded edge near the middle. The link tab is its mirror image.
-const POSTER_TAB_SHAPE =
-  'M0 40V9A9 9 0 0 1 9 0H160Q165 0 167.5 4L188.5 36Q191 40 196 40Z';
+const POSTER_TAB_SHAPE = 'M0 40V9A9 9 0 0 1 9 0H160Q165 0 167.5 4L188.5 36Q191 40 196 40Z';
 const LINK_TAB_SHAPE = 'M345 40V9A9 9 0 0 0 336 0H185Q180 0 177.5 4L156.5 36Q154 40 149 40Z';
 
 /** The grey bar with the chosen tab lifted out of it, light blue fading to white. */

@@ -2,21 +2,21 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { InviteCenterInfo, PosterTemplate } from '@/bean/invite/invite';
 import { appAsset } from '@/core/asset';
-import { appConfigProvider } from '@/core/config';
 import { gallerySaveServiceProvider } from '@/core/files';
 import { appLoggerProvider } from '@/core/logging';
 import { appPermissionServiceProvider } from '@/core/permissions';
 import { type ProviderContainer, useContainer, useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme';
 import { px, pxH, sp, toast } from '@/core/ui';
+import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 import { InviteColors as IC } from '@/features/invite/theme/invite-colors';
+import { SharePosterCarousel } from '@/shared/share/poster/share-poster-carousel';
 import { capturePosterToTempFile, releasePosterTempFile } from '@/shared/share/poster-image-share';
 import { decodeQrCodeDataUrl } from '@/shared/share/qr-code';
+import { ShareChannelRow } from '@/shared/share/share-channel-row';
 import { shareChannelsByIds } from '@/shared/share/share-channels';
 import { shareHandlerProvider } from '@/shared/share/share-handler';
 import { shareResultText } from '@/shared/share/share-result';
-import { SharePosterCarousel } from '@/shared/share/poster/share-poster-carousel';
-import { ShareChannelRow } from '@/shared/share/share-channel-row';
 import {
   ShareSheetCloseButton,
   ShareSheetShareDivider,
@@ -72,7 +72,7 @@ function InviteShareSheet({
 
   useEffect(() => {
     open.current = true;
-    const shareHost = new URL(container.read(appConfigProvider).apiBaseUri).host;
+    const shareHost = container.read(deepLinkHostsProvider).serviceHost;
     const defect = inviteShareLinkDefect(info.shareUrl, shareHost);
     if (defect !== null)
       logger.warning('邀请分享链接形状不符合端上约定', { fields: { reason: defect } });

@@ -76,7 +76,9 @@ function SharePosterSheet({ onClose }: { readonly onClose: () => void }) {
         say('未获得权限，无法保存');
         return;
       }
-      await container.read(gallerySaveServiceProvider).saveImage(bytes, { fileName: 'share_poster' });
+      await container
+        .read(gallerySaveServiceProvider)
+        .saveImage(bytes, { fileName: 'share_poster' });
       say('已保存到相册');
     } catch (error) {
       logger().warning('分享海报保存失败', { error });

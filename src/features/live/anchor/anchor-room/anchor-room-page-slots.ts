@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { provider } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
+import { showLiveShareSheet } from '@/shared/share/live-share-sheet';
 import type { LiveShareInfo } from '@/shared/share/share-content';
 
 import { liveRoomDeckProvider } from '../../deck/live-room-deck-logic';
@@ -62,6 +63,7 @@ export const anchorLivePageSlotsProvider = provider<AnchorLivePageSlots>(
       ...anchorMicSheetSlots(ref),
       ...anchorRoomModerationSlots(ref),
       roomParts: anchorOverlayRoomParts,
+      showLiveShareSheet: (info) => showLiveShareSheet(ref, info),
       showBeautyPanel: () => void showBeautyPanel(),
       showRoomSettings: (actions) => {
         // The viewers tile waits for the room settings; they load while the sheet opens.

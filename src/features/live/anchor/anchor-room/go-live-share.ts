@@ -1,15 +1,12 @@
 import type { AppLogger } from '@/core/logging';
-import { provider } from '@/core/provider';
-import { LiveShareInfo, type ShareContent } from '@/shared/share/share-content';
+import { LiveShareInfo } from '@/shared/share/share-content';
 import { shareResultText } from '@/shared/share/share-result';
 
 import {
   type AnchorShareChannel,
   AnchorShareSkipped,
-  type ShareAction,
   type ShareHandler,
   shareLiveToChannel,
-  type ShareResult,
 } from '../share/anchor-share-channel';
 import type { AnchorLiveState } from './anchor-room-state';
 
@@ -85,15 +82,3 @@ export async function autoShareAfterGoLive(
   if (outcome.skipped === AnchorShareSkipped.linkNotReady) return '分享链接未就绪，请稍后重试';
   return outcome.result === null ? null : shareResultText(outcome.result, channel);
 }
-
-/**
- * Shares to the outside apps. The browser has none of them, so by default every channel
- * answers not installed; a phone build puts its sharing in this provider.
- */
-export const anchorShareHandlerProvider = provider<ShareHandler>(
-  'anchorShareHandlerProvider',
-  () => ({
-    execute: (_action: ShareAction, _content: ShareContent): Promise<ShareResult> =>
-      Promise.resolve('notInstalled'),
-  }),
-);
