@@ -129,6 +129,8 @@ export async function loadThumbnailBytes(
     });
     if (response.status !== 200 || !response.body) return null;
     const reader = response.body.getReader();
+    // A body that trickles on past the time limit is cut off, not only a slow connection.
+    abort.signal.addEventListener('abort', () => void reader.cancel().catch(() => undefined));
     const chunks: Uint8Array[] = [];
     let size = 0;
     for (;;) {
@@ -431,9 +433,10 @@ export class ShareHandler {
   }
 }
 
-/** The file name a shared picture goes out under: the last segment of its path, without any query. */
+/** The name a shared picture goes out under: the one kept after "#", else its path's last segment. */
 function fileNameOf(path: string): string {
-  const name = path.split(/[?#]/, 1)[0]?.split('/').pop() ?? '';
+  const hash = path.indexOf('#');
+  const name = hash >= 0 ? path.slice(hash + 1) : (path.split('?', 1)[0]?.split('/').pop() ?? '');
   return /\.png$/i.test(name) ? name : 'share_poster.png';
 }
 
