@@ -1,7 +1,7 @@
 import { AppLogger } from '@/core/logging';
-import { InMemorySystemShare } from '@/core/system-share';
 import { QQService } from '@/core/qq';
 import { InMemoryQqChannel } from '@/core/qq/in-memory-qq-channel';
+import { InMemorySystemShare } from '@/core/system-share';
 import { InMemoryWeChatChannel, WeChatService } from '@/core/wechat';
 
 import { decodeQrCodeDataUrl } from './qr-code';
@@ -9,8 +9,8 @@ import type { ShareContent } from './share-content';
 import {
   compressToMaxBytes,
   type DecodedImage,
-  loadThumbnailBytes,
   type ImageDecoder,
+  loadThumbnailBytes,
   ShareHandler,
   WeChatThumbnailResolver,
 } from './share-handler';
