@@ -32,12 +32,25 @@ test.use({
 async function qrTextOfPoster(page: Page, png: Buffer): Promise<string | null> {
   await page.addScriptTag({ path: jsQrScript });
   return page.evaluate(async (base64) => {
+    interface Context2d {
+      fillStyle: string;
+      fillRect(x: number, y: number, w: number, h: number): void;
+      drawImage(...args: unknown[]): void;
+      getImageData(x: number, y: number, w: number, h: number): { data: Uint8ClampedArray };
+    }
     const web = globalThis as unknown as {
       jsQR(data: Uint8ClampedArray, w: number, h: number): { data: string } | null;
-      document: { createElement(tag: 'canvas'): HTMLCanvasElement };
+      createImageBitmap(blob: Blob): Promise<{ width: number; height: number }>;
+      document: {
+        createElement(tag: 'canvas'): {
+          width: number;
+          height: number;
+          getContext(kind: '2d'): Context2d | null;
+        };
+      };
     };
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const bitmap = await web.createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     // The QR code sits at the left of the band along the poster's bottom edge.
     const side = Math.round(bitmap.height * 0.2);
     const canvas = web.document.createElement('canvas');
@@ -104,7 +117,9 @@ test('a poster with the invite QR code is saved, and a room is shared by link an
     .poll(() =>
       poster
         .locator('[data-testid="share-poster-card"] > img')
-        .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)),
+        .evaluateAll((imgs) =>
+          imgs.every((img) => (img as unknown as { complete: boolean }).complete),
+        ),
     )
     .toBe(true);
   await expect(poster).toHaveScreenshot('share-poster-sheet.png', { animations: 'disabled' });
@@ -165,7 +180,11 @@ test('a poster with the invite QR code is saved, and a room is shared by link an
   });
   await sheet.getByRole('button', { name: '分享到复制链接' }).click();
   await expect(a.getByText('链接已复制')).toBeVisible();
-  expect(await a.evaluate(() => navigator.clipboard.readText())).toBe(roomLink);
+  const clipboard = () =>
+    (
+      globalThis as unknown as { navigator: { clipboard: { readText(): Promise<string> } } }
+    ).navigator.clipboard.readText();
+  expect(await a.evaluate(clipboard)).toBe(roomLink);
 
   sheet = await openRoomSheet();
   await sheet.getByRole('button', { name: '分享到私信好友' }).click();
