@@ -63,6 +63,8 @@ export const ImCode = {
   shieldedByOwner: 120001,
   /** The sender must complete real-name verification first. */
   realNameRequired: 120002,
+  /** A sender who is no friend has written all they may until the receiver replies. */
+  replyQuotaUsed: 120003,
 } as const;
 export type ImCode = (typeof ImCode)[keyof typeof ImCode];
 

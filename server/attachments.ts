@@ -3,7 +3,11 @@ import type { Server } from 'node:http';
 import { ImCode } from '../protocol/im-relay-protocol';
 import type { ServiceContext } from './context';
 import { storeImRelations, storeImTables } from './domain/im-relations';
-import { autoReplyTo, privateMessageRefusal } from './domain/private-messages';
+import {
+  autoReplyTo,
+  privateMessageQuotaUsed,
+  privateMessageRefusal,
+} from './domain/private-messages';
 import { noteRoomChat } from './domain/red-packets';
 import { kickedJoinCode, mutedChatCode } from './domain/room-moderation';
 import { sessionVersionOf } from './domain/sessions';
@@ -50,8 +54,12 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
         return ImCode.invalidParameter;
       }
       if (message.receiverId !== '') {
+        // The same rules the chat's gate (`isSay`) answers with, whatever the client shows.
         const refusal = privateMessageRefusal(ctx, message.senderId, message.receiverId);
-        return refusal === null ? 0 : ImCode.shieldedByOwner;
+        if (refusal !== null) return ImCode.shieldedByOwner;
+        return privateMessageQuotaUsed(ctx, message.senderId, message.receiverId)
+          ? ImCode.replyQuotaUsed
+          : 0;
       }
       const code = mutedChatCode(ctx, message.groupId, message.senderId);
       // A delivered chat line may be the command a red packet asks for.

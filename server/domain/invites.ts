@@ -116,15 +116,15 @@ export async function inviteBalanceOf(ctx: ServiceContext, userId: string): Prom
   return toYuan(await ctx.store.coinsOf(inviteAccountOf(userId)));
 }
 
-/** The invite link the share sheet hands out; the service's share page lives on its own host. */
-export const inviteShareUrl = (origin: string, code: string) =>
-  `${origin}/h5/share/invite?code=${encodeURIComponent(code)}`;
+/** The invite link the share sheets hand out, on the share pages' own host. */
+const inviteShareUrl = (shareBase: string, code: string) =>
+  `${shareBase}/h5/share/invite?code=${encodeURIComponent(code)}`;
 
 /** The user's invite centre record. */
 export async function inviteCenterOf(
   ctx: ServiceContext,
   user: UserRow,
-  origin: string,
+  shareBase: string,
   withdrawMin: number,
 ) {
   const settings = settingsOf(ctx);
@@ -135,7 +135,7 @@ export async function inviteCenterOf(
   const recharged = new Set(earned.filter((row) => row.level === 1).map((row) => row.inviteeId));
   const totalCents = earned.reduce((sum, row) => sum + toCents(row.commission), 0);
   const code = user.showId;
-  const shareUrl = inviteShareUrl(origin, code);
+  const shareUrl = inviteShareUrl(shareBase, code);
   return {
     userId: user.id,
     nickname: user.nickname,

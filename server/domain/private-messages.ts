@@ -1,5 +1,7 @@
+import { c2cConv } from '../../protocol/im-service';
 import type { ServiceContext } from '../context';
 import { settingsOfUser } from '../routes/user-settings';
+import { imTables } from '../store/tables/im';
 import { socialTables } from '../store/tables/social';
 import { serviceDay } from './service-time';
 import { isFollowing, isShielding } from './social';
@@ -34,6 +36,36 @@ export function privateMessageRefusal(
     return PrivateMessageRefusal.mutualOnly;
   }
   return null;
+}
+
+/** Messages a sender who is no friend of the receiver may write before the receiver answers. */
+export const STRANGER_MESSAGE_QUOTA = 3;
+
+/**
+ * Whether `senderId` has used up what they may write to `receiverId` until `receiverId` replies:
+ * friends (mutual follows) write freely; anyone else gets `STRANGER_MESSAGE_QUOTA` messages
+ * after the receiver's last message to them (or from the start, when there is none).
+ */
+export function privateMessageQuotaUsed(
+  ctx: ServiceContext,
+  senderId: string,
+  receiverId: string,
+): boolean {
+  if (senderId === receiverId) return false;
+  if (isFollowing(ctx, senderId, receiverId) && isFollowing(ctx, receiverId, senderId)) {
+    return false;
+  }
+  const conv = c2cConv(senderId, receiverId);
+  const rows = ctx.store
+    .collection(imTables.messages)
+    .filter((row) => row.conv === conv)
+    .sort((a, b) => a.seq - b.seq);
+  let sinceReply = 0;
+  for (const row of rows) {
+    if (row.sender === receiverId) sinceReply = 0;
+    else if (row.sender === senderId) sinceReply += 1;
+  }
+  return sinceReply >= STRANGER_MESSAGE_QUOTA;
 }
 
 /**

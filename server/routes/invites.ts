@@ -19,6 +19,7 @@ import {
   withdrawSettingsOf,
 } from '../domain/withdrawals';
 import { localDayRange } from '../payment/local-time';
+import { SHARE_BASE_URL } from './deeplink';
 import { requestOrigin } from './gift-effects';
 
 const FAILED_CODE = 500;
@@ -55,7 +56,7 @@ function center(req: ApiRequest) {
   const user = req.ctx.store.users.get(req.userId as string);
   if (!user) throw new ApiError(FAILED_CODE, '用户不存在');
   const withdrawMin = withdrawSettingsOf(req.ctx, INVITE_PURSE.settingsId)?.singleMin ?? 0;
-  return inviteCenterOf(req.ctx, user, requestOrigin(req), withdrawMin);
+  return inviteCenterOf(req.ctx, user, SHARE_BASE_URL, withdrawMin);
 }
 
 function withdrawList(req: ApiRequest<FieldValues<typeof WITHDRAW_LIST_FIELDS>>) {

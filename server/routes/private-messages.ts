@@ -1,10 +1,13 @@
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues } from '../api/schema';
-import { privateMessageRefusal } from '../domain/private-messages';
+import { privateMessageQuotaUsed, privateMessageRefusal } from '../domain/private-messages';
 
 const REFUSED_CODE = 500;
 
-/** Whether the caller may write to `toUserId`: a business error names why not. */
+/**
+ * Whether the caller may write to `toUserId`: a business error names why not, and `canSend` 0
+ * says a stranger's messages are used up until the other side replies.
+ */
 const IS_SAY_FIELDS = fields({ toUserId: field.trimmed({ max: 64 }) });
 
 function isSay(req: ApiRequest<FieldValues<typeof IS_SAY_FIELDS>>) {
@@ -14,7 +17,7 @@ function isSay(req: ApiRequest<FieldValues<typeof IS_SAY_FIELDS>>) {
   }
   const refusal = privateMessageRefusal(req.ctx, req.userId as string, toUserId);
   if (refusal !== null) throw new ApiError(REFUSED_CODE, refusal);
-  return { canSend: 1 };
+  return { canSend: privateMessageQuotaUsed(req.ctx, req.userId as string, toUserId) ? 0 : 1 };
 }
 
 /** The gate a chat asks before the user types, the same the relay applies to each message. */

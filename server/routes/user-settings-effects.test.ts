@@ -5,7 +5,7 @@ import { ImCode } from '../../protocol/im-relay-protocol';
 import { type LocalService, startLocalService } from '../app';
 import { remindFollowersOfLive } from '../domain/activity-pushes';
 import { RECIPIENT_REFUSES_GIFTS_MESSAGE } from '../domain/gifts';
-import { PrivateMessageRefusal } from '../domain/private-messages';
+import { PrivateMessageRefusal, STRANGER_MESSAGE_QUOTA } from '../domain/private-messages';
 import { inQuietHours, pushToUser } from '../domain/pushes';
 import { issueUserSig } from '../im/user-sig';
 import { MIC_INVITES_REFUSED_MESSAGE } from './live-mic-anchor';
@@ -160,6 +160,29 @@ describe('the relay', () => {
     expect((await b.text('10001', 'hi')).code).toBe(ImCode.shieldedByOwner);
     await save('10001', { privateMsgScope: 1 });
     expect((await b.text('10001', 'hi')).code).toBe(ImCode.ok);
+  });
+
+  it("answers a stranger's gate from the messages the relay took, and the relay agrees", async () => {
+    // 10003 and 10001 do not follow each other; 10001 and 10002 are friends.
+    const canSend = async (from: string, to: string) =>
+      (await call('GET', 'user/userFriend/isSay', from, { toUserId: to })).data.canSend;
+    const stranger = await client('10003');
+    const friend = await client('10002');
+    for (let i = 0; i < STRANGER_MESSAGE_QUOTA; i++) {
+      expect(await canSend('10003', '10001')).toBe(1);
+      expect((await stranger.text('10001', `hi ${i}`)).code).toBe(ImCode.ok);
+    }
+    expect(await canSend('10003', '10001')).toBe(0);
+    expect((await stranger.text('10001', 'forced')).code).toBe(ImCode.replyQuotaUsed);
+    for (let i = 0; i <= STRANGER_MESSAGE_QUOTA; i++) {
+      expect((await friend.text('10001', `friend ${i}`)).code).toBe(ImCode.ok);
+    }
+    expect(await canSend('10002', '10001')).toBe(1);
+    // The receiver's reply opens the quota again.
+    const receiver = await client('10001');
+    expect((await receiver.text('10003', 'hello')).code).toBe(ImCode.ok);
+    expect(await canSend('10003', '10001')).toBe(1);
+    expect((await stranger.text('10001', 'again')).code).toBe(ImCode.ok);
   });
 
   it('sends the auto reply to the first message of each day only', async () => {

@@ -53,6 +53,20 @@ describe('the root app on login', () => {
     expect(scope.session().userSig).not.toBe('');
     expect(scope.imClient.calls).toContain('login:10004');
   });
+
+  it('learns the public number and invite code a login answer leaves out, for the share links', async () => {
+    const scope = await h.started();
+    await scope.sessionLogic().completeLogin({
+      token: h.service.ctx.tokens.issue('10004'),
+      userId: '10004',
+      userSig: 'sig',
+      nickname: '',
+      avatar: '',
+    });
+    const seeded = h.service.store.users.get('10004');
+    await vi.waitFor(() => expect(scope.session().showId).toBe(seeded?.showId));
+    expect(scope.session().inviteCode).toBe(seeded?.inviteCode);
+  });
 });
 
 describe('the root app on logout', () => {

@@ -97,6 +97,9 @@ class SessionReactions {
       void session.refreshProfile();
       return;
     }
+    // A login answer names no public number or invite code: the profile brings them, or every
+    // share link of the session would lack its sharer until the next start.
+    if (!wasLoggedIn && !next.isGuest && next.showId === '') void session.refreshProfile();
     if (!wasLoggedIn || credentialsChanged) void this.#imLoginWithPush();
   }
 

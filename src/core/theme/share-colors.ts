@@ -22,4 +22,16 @@ export const ShareColors = {
   posterFill: 0xfff4f0ff,
   dot: 0xffd9d9e3,
   dotCurrent: 0xff5d65fe,
+  /** Behind the poster sheet: black at 30 %. */
+  barrier: 0x4c000000,
+  spinner: 0xffaeaeae,
+  /** The room share sheet: a dark gradient, its lines and captions. */
+  clear: 0x00000000,
+  roomSheetTop: 0xff2b2d3a,
+  roomSheetBottom: 0xff17171f,
+  roomSheetRule: 0x14ffffff,
+  roomSheetCircle: 0x33ffffff,
+  roomSheetCaption: 0xe6ffffff,
+  /** The share panel's labels on its white sheet. */
+  panelLabel: 0xff5c5c66,
 } as const satisfies Record<string, ArgbColor>;

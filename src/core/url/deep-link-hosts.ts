@@ -13,7 +13,7 @@ export interface DeepLinkHostValues {
 const DEFAULT_SHARE_BASE_URL = 'https://h5.kelora.example';
 const DEFAULT_SITE_BASE_URL = 'https://www.kelora.example';
 
-function hostOf(name: string, text: string | undefined, fallback: string): string {
+function urlOf(name: string, text: string | undefined, fallback: string): URL {
   const value = text?.trim() || fallback;
   let url: URL;
   try {
@@ -24,8 +24,7 @@ function hostOf(name: string, text: string | undefined, fallback: string): strin
   if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.host === '') {
     throw new ConfigurationException(`${name} 必须是 http 或 https 地址`);
   }
-  // `host` keeps a non-default port, so a link on another port of the same name is foreign.
-  return url.host;
+  return url;
 }
 
 function text(value: unknown): string | undefined {
@@ -34,17 +33,23 @@ function text(value: unknown): string | undefined {
 
 /** The service host (which also issues room share links) and the web-site host. */
 export class DeepLinkHosts {
-  private constructor(
-    readonly serviceHost: string,
-    readonly siteHost: string,
-  ) {
+  // `host` keeps a non-default port, so a link on another port of the same name is foreign.
+  readonly serviceHost: string;
+  readonly siteHost: string;
+  /** The share pages' scheme and host, without a path: every share link starts with it. */
+  readonly shareBaseUrl: string;
+
+  private constructor(share: URL, site: URL) {
+    this.serviceHost = share.host;
+    this.siteHost = site.host;
+    this.shareBaseUrl = `${share.protocol}//${share.host}`;
     Object.freeze(this);
   }
 
   static fromValues(values: DeepLinkHostValues = {}): DeepLinkHosts {
     return new DeepLinkHosts(
-      hostOf('SHARE_BASE_URL', values.SHARE_BASE_URL, DEFAULT_SHARE_BASE_URL),
-      hostOf('SITE_BASE_URL', values.SITE_BASE_URL, DEFAULT_SITE_BASE_URL),
+      urlOf('SHARE_BASE_URL', values.SHARE_BASE_URL, DEFAULT_SHARE_BASE_URL),
+      urlOf('SITE_BASE_URL', values.SITE_BASE_URL, DEFAULT_SITE_BASE_URL),
     );
   }
 

@@ -1,29 +1,33 @@
-import { TEMPORARY_FOLDER } from '@/core/files';
-import { type AppFileSystem, joinPath } from '@/core/fs';
 import type { AppLogger } from '@/core/logging';
 import { type CaptureKey, captureWidgetPng } from '@/widgets/capture/capture-widget-png';
 
-/** Writes a poster's PNG into the temporary folder; the path, or null when that fails. */
-async function writePosterImageToTempFile(
-  fs: AppFileSystem,
+/**
+ * Keeps a poster's PNG as a Blob address named like the file a phone would write
+ * (prefix + epoch milliseconds + ".png", carried after "#"); null when there is nothing to keep.
+ * The caller hands it to the share and then lets it go with `releasePosterTempFile`.
+ */
+export function writePosterImageToTempFile(
   bytes: Uint8Array,
   prefix: string,
   logger: AppLogger,
-): Promise<string | null> {
+): string | null {
   if (bytes.length === 0) return null;
-  const path = joinPath(TEMPORARY_FOLDER, `${prefix}${Date.now()}.png`);
   try {
-    await fs.write(path, bytes);
-    return path;
+    const url = URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/png' }));
+    return `${url}#${prefix}${Date.now()}.png`;
   } catch (error) {
     logger.warning('海报写临时文件失败', { fields: { prefix }, error });
     return null;
   }
 }
 
-/** The poster in view as a temporary PNG file, for an image share; null when none was made. */
+/** Frees what `writePosterImageToTempFile` kept. */
+export function releasePosterTempFile(path: string): void {
+  URL.revokeObjectURL(path.split('#', 1)[0] ?? path);
+}
+
+/** The poster in view as a temporary PNG, for an image share; null when none was made. */
 export async function capturePosterToTempFile(
-  fs: AppFileSystem,
   key: CaptureKey,
   prefix: string,
   logger: AppLogger,
@@ -36,5 +40,5 @@ export async function capturePosterToTempFile(
     return null;
   }
   if (!bytes || bytes.length === 0) return null;
-  return writePosterImageToTempFile(fs, bytes, prefix, logger);
+  return writePosterImageToTempFile(bytes, prefix, logger);
 }

@@ -2,27 +2,21 @@ import { appAsset, isAppAssetPath } from '@/core/asset';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { provider } from '@/core/provider';
 import { type QQService, qqServiceProvider } from '@/core/qq';
+import {
+  type SystemShare,
+  type SystemShareOutcome,
+  systemShareProvider,
+} from '@/core/system-share';
 import { type WeChatService, wechatServiceProvider } from '@/core/wechat';
 
-/** What a share sheet asks for; the last three are answered as unsupported. */
-export type ShareAction =
-  'wechat' | 'moments' | 'copyLink' | 'qq' | 'qzone' | 'generatePoster' | 'saveVideo' | 'report';
-
-type ShareResult = 'success' | 'cancelled' | 'notInstalled' | 'failure';
-
-/** A web page handed to an outside app. */
-export interface ShareContent {
-  readonly link: string;
-  readonly title: string;
-  readonly description: string;
-  readonly imageUrl: string | null;
-  readonly type: 'video' | 'live';
-}
+import type { ShareContent } from './share-content';
+import type { ShareAction, ShareResult } from './share-result';
 
 /** WeChat refuses a web-page thumbnail above this size. */
 const WECHAT_THUMB_MAX_BYTES = 32_768;
 const MAX_DOWNLOAD_BYTES = 8 * 1024 * 1024;
-const DOWNLOAD_CONNECT_MS = 5_000;
+/** The whole download, not only the connection: a slow trickle of a picture is given up too. */
+const DOWNLOAD_MS = 5_000;
 const SCALES = [1, 0.75, 0.5, 0.35, 0.25, 0.18, 0.12, 0.08, 0.05] as const;
 const FALLBACK_SIDE = 120;
 
@@ -116,19 +110,32 @@ export async function compressToMaxBytes(
   }
 }
 
-/** One GET of at most 8 MiB; anything else gives null. */
-async function loadThumbnailBytes(url: string): Promise<Uint8Array | null> {
+/**
+ * One GET of at most 8 MiB within 5 s, without the user's cookies (the picture's host is not
+ * ours to sign in to); anything else gives null, as does a picture the browser may not read.
+ */
+export async function loadThumbnailBytes(
+  url: string,
+  load: typeof fetch = fetch,
+  timeoutMs = DOWNLOAD_MS,
+): Promise<Uint8Array | null> {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), DOWNLOAD_CONNECT_MS);
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
-    const response = await fetch(url, { signal: abort.signal });
-    clearTimeout(timer);
+    const response = await load(url, {
+      signal: abort.signal,
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+    });
     if (response.status !== 200 || !response.body) return null;
     const reader = response.body.getReader();
+    // A body that trickles on past the time limit is cut off, not only a slow connection.
+    abort.signal.addEventListener('abort', () => void reader.cancel().catch(() => undefined));
     const chunks: Uint8Array[] = [];
     let size = 0;
     for (;;) {
       const { done, value } = await reader.read();
+      if (abort.signal.aborted) return null;
       if (done) break;
       size += value.length;
       if (size > MAX_DOWNLOAD_BYTES) {
@@ -223,24 +230,6 @@ const QQ: Partial<Record<ShareAction, { scene: QqShareScene; label: string }>> =
   qzone: { scene: 1, label: 'QQ 空间' },
 };
 
-/** The channel's app in the "not installed" toast. */
-const shareChannelName = (action: ShareAction) =>
-  action === 'qq' || action === 'qzone' ? 'QQ' : '微信';
-
-/** The toast after a share, or null for a success. */
-export function shareResultText(result: ShareResult, action: ShareAction): string | null {
-  switch (result) {
-    case 'success':
-      return null;
-    case 'cancelled':
-      return '已取消分享';
-    case 'notInstalled':
-      return `未安装${shareChannelName(action)}，请先安装后重试`;
-    case 'failure':
-      return '分享失败，请稍后重试';
-  }
-}
-
 /**
  * The one door from the share sheets to the outside apps. It never throws: a missing app is
  * `notInstalled`, anything that goes wrong `failure`, and a thumbnail that cannot be made only
@@ -254,6 +243,8 @@ export class ShareHandler {
     private readonly thumbnails = new WeChatThumbnailResolver(),
     private readonly writeClipboard: (text: string) => Promise<void> = (text) =>
       navigator.clipboard.writeText(text),
+    /** Where the apps' SDKs are not there, the platform's own share sheet takes their shares. */
+    private readonly standIn: SystemShare | null = null,
   ) {}
 
   async execute(action: ShareAction, content: ShareContent): Promise<ShareResult> {
@@ -285,10 +276,15 @@ export class ShareHandler {
     content: ShareContent,
     thumbAsset: string | null,
   ): Promise<ShareResult> {
-    const wechat = WECHAT[action];
-    if (wechat) return this.#wechatPage(action, content, thumbAsset);
-    const qq = QQ[action];
-    if (qq) return this.#qqPage(action, content);
+    const app = WECHAT[action] ?? QQ[action];
+    if (app && this.standIn) {
+      const standIn = this.standIn;
+      return this.#viaStandIn(app.label, () =>
+        standIn.shareLink({ title: content.title, text: content.description, url: content.link }),
+      );
+    }
+    if (WECHAT[action]) return this.#wechatPage(action, content, thumbAsset);
+    if (QQ[action]) return this.#qqPage(action, content);
     if (action === 'copyLink') {
       try {
         await this.writeClipboard(content.link);
@@ -387,6 +383,12 @@ export class ShareHandler {
       this.logger.warning('不支持的分享动作', { fields: { action } });
       return 'failure';
     }
+    if (this.standIn) {
+      const standIn = this.standIn;
+      return this.#viaStandIn(target.label, () =>
+        standIn.shareImage({ url: path, fileName: fileNameOf(path) }),
+      );
+    }
     try {
       if (wechat) {
         if (!(await this.wechat.isWeChatInstalled())) {
@@ -409,6 +411,33 @@ export class ShareHandler {
       return 'failure';
     }
   }
+
+  async #viaStandIn(label: string, share: () => Promise<SystemShareOutcome>): Promise<ShareResult> {
+    let outcome: SystemShareOutcome;
+    try {
+      outcome = await share();
+    } catch (error) {
+      this.logger.warning(`${label}分享失败：系统分享出错`, { error });
+      return 'failure';
+    }
+    this.logger.info('系统分享已发出', { fields: { target: label, outcome } });
+    switch (outcome) {
+      case 'shared':
+      case 'copied':
+        return 'success';
+      case 'cancelled':
+        return 'cancelled';
+      case 'unavailable':
+        return 'failure';
+    }
+  }
+}
+
+/** The name a shared picture goes out under: the one kept after "#", else its path's last segment. */
+function fileNameOf(path: string): string {
+  const hash = path.indexOf('#');
+  const name = hash >= 0 ? path.slice(hash + 1) : (path.split('?', 1)[0]?.split('/').pop() ?? '');
+  return /\.png$/i.test(name) ? name : 'share_poster.png';
 }
 
 export const shareHandlerProvider = provider(
@@ -418,5 +447,8 @@ export const shareHandlerProvider = provider(
       ref.read(wechatServiceProvider),
       ref.read(qqServiceProvider),
       ref.read(appLoggerProvider),
+      undefined,
+      undefined,
+      ref.read(systemShareProvider),
     ),
 );

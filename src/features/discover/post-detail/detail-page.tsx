@@ -10,6 +10,7 @@ import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 import { DiscoverColors as C } from '@/features/discover/theme/discover-colors';
 import { guardUserAction, isSelfUserOf, showLoginRequiredDialog } from '@/shared/profile';
 import { ensureRealName } from '@/shared/real-name';
+import { showSharePanel } from '@/shared/share/share-panel';
 import { goBackOrHome } from '@/widgets/app-bar/go-back';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { usePickContext } from '@/widgets/page-route/present-page';
@@ -19,7 +20,7 @@ import type { CommentModel } from './comment-model';
 import { authorIdOf, detailLogicProvider } from './detail-logic';
 import { showDynamicCommentSheet } from './widgets/dynamic-comment-sheet';
 import { ImageDetailBody } from './widgets/image-detail-body';
-import { ShareChoice, showPostShareSheet, showSharePanel } from './widgets/post-share-sheet';
+import { ShareChoice, showPostShareSheet } from './widgets/post-share-sheet';
 import { VideoDetailBody } from './widgets/video-detail-body';
 
 /** The route's post, else a post of the address's id, else an empty post. */
@@ -110,10 +111,13 @@ export default function DetailPage({ args }: { args: RouteArgs }) {
     const choice = await showPostShareSheet();
     if (choice === ShareChoice.transmit) await showTransmitDialog();
     if (choice === ShareChoice.outside) {
-      const host = container.read(deepLinkHostsProvider).serviceHost;
-      const link =
-        post.id === '' ? undefined : `https://${host}/share/post/${encodeURIComponent(post.id)}`;
-      await showSharePanel(link, '分享动态');
+      const base = container.read(deepLinkHostsProvider).shareBaseUrl;
+      const link = post.id === '' ? undefined : `${base}/share/post/${encodeURIComponent(post.id)}`;
+      await showSharePanel(container, {
+        link,
+        title: '分享动态',
+        isMounted: () => context.mounted,
+      });
     }
   };
 

@@ -2,22 +2,22 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { InviteCenterInfo, PosterTemplate } from '@/bean/invite/invite';
 import { appAsset } from '@/core/asset';
-import { appConfigProvider } from '@/core/config';
 import { gallerySaveServiceProvider } from '@/core/files';
-import { appFileSystemProvider } from '@/core/fs';
 import { appLoggerProvider } from '@/core/logging';
 import { appPermissionServiceProvider } from '@/core/permissions';
 import { type ProviderContainer, useContainer, useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme';
 import { px, pxH, sp, toast } from '@/core/ui';
+import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 import { InviteColors as IC } from '@/features/invite/theme/invite-colors';
-import { capturePosterToTempFile } from '@/shared/share/poster-image-share';
+import { SharePosterCarousel } from '@/shared/share/poster/share-poster-carousel';
+import { capturePosterToTempFile, releasePosterTempFile } from '@/shared/share/poster-image-share';
 import { decodeQrCodeDataUrl } from '@/shared/share/qr-code';
+import { ShareChannelRow } from '@/shared/share/share-channel-row';
 import { shareChannelsByIds } from '@/shared/share/share-channels';
-import { shareHandlerProvider, shareResultText } from '@/shared/share/share-handler';
+import { shareHandlerProvider } from '@/shared/share/share-handler';
+import { shareResultText } from '@/shared/share/share-result';
 import {
-  ShareChannelRow,
-  SharePosterCarousel,
   ShareSheetCloseButton,
   ShareSheetShareDivider,
   ShareTabBar,
@@ -72,7 +72,7 @@ function InviteShareSheet({
 
   useEffect(() => {
     open.current = true;
-    const shareHost = new URL(container.read(appConfigProvider).apiBaseUri).host;
+    const shareHost = container.read(deepLinkHostsProvider).serviceHost;
     const defect = inviteShareLinkDefect(info.shareUrl, shareHost);
     if (defect !== null)
       logger.warning('邀请分享链接形状不符合端上约定', { fields: { reason: defect } });
@@ -116,15 +116,18 @@ function InviteShareSheet({
   };
 
   const sharePosterImage = async (action: InviteShareAction) => {
-    const fs = container.read(appFileSystemProvider);
-    const path = await capturePosterToTempFile(fs, captureKey, 'invite_share_poster_', logger);
-    if (!open.current) return;
+    const path = await capturePosterToTempFile(captureKey, 'invite_share_poster_', logger);
     if (path === null) {
       say('海报生成失败，请重试');
       return;
     }
-    const result = await container.read(shareHandlerProvider).shareImage(action, path);
-    say(shareResultText(result, action));
+    try {
+      if (!open.current) return;
+      const result = await container.read(shareHandlerProvider).shareImage(action, path);
+      say(shareResultText(result, action));
+    } finally {
+      releasePosterTempFile(path);
+    }
   };
 
   const copyLink = async () => {

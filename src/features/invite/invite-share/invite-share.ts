@@ -1,5 +1,5 @@
 import type { AppAssetPath } from '@/core/asset';
-import type { ShareAction } from '@/shared/share/share-handler';
+import type { ShareAction } from '@/shared/share/share-result';
 
 /** The four outside apps an invite goes to; the link copy and the download are the sheet's own. */
 export type InviteShareAction = Extract<ShareAction, 'wechat' | 'moments' | 'qq' | 'qzone'>;

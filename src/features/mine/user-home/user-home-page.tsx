@@ -15,13 +15,7 @@ import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react
 
 import { LIVE_ROOM_LOCATION } from '@/app/routes/locations';
 import type { DiscoverPost } from '@/bean/discover/discover-post';
-import {
-  Loadable,
-  type ProviderContainer,
-  useContainer,
-  useLogic,
-  useWatch,
-} from '@/core/provider';
+import { Loadable, useContainer, useLogic, useWatch } from '@/core/provider';
 import { queryOrStringExtra, type RouteArgs, useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 import { withOpacity } from '@/core/theme/app-colors';
@@ -42,11 +36,6 @@ import {
 } from '@/shared/profile';
 import { avatarFrameProvider } from '@/shared/profile/avatar-frame/avatar-frame-provider';
 import {
-  userCardDisplayName,
-  type UserCardInfo,
-  userCardLink,
-} from '@/shared/profile/user-home/user-card-info';
-import {
   feedHasMore,
   type GiftWallData,
   type UserHomeFeedData,
@@ -58,6 +47,8 @@ import {
   userHomeTabLogicProvider,
 } from '@/shared/profile/user-home/user-home-logic';
 import { ReportArgs, ReportSource, ReportType } from '@/shared/report';
+import { UserCardInfo } from '@/shared/share/share-content';
+import { showSharePanel } from '@/shared/share/share-panel';
 import { goBackOrHome } from '@/widgets/app-bar/go-back';
 import { NuvexLevelPills } from '@/widgets/badge/nuvex-level-badge';
 import { NuvexNobleBadge } from '@/widgets/badge/nuvex-noble-badge';
@@ -68,7 +59,6 @@ import {
 } from '@/widgets/placeholder/nuvex-placeholders';
 import { LiveRoomItem } from '@/widgets/room/live-room-item';
 import { showNuvexActionSheet } from '@/widgets/sheet/nuvex-action-sheet';
-import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
 import { UserHomeGiftWallBody, UserHomeGiftWallHeader } from './widgets/user-home-gift-wall';
 import { coverRatioOf, masonryColumns, UserPostCard } from './widgets/user-post-card';
@@ -225,15 +215,25 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
   };
 
   const share = () => {
-    const card: UserCardInfo = {
+    const card = new UserCardInfo({
       userId: profile?.userId ?? '',
       showId: profile?.showId ?? '',
       code: session.inviteCode,
       nickname: profile?.nickname ?? '',
       avatar: profile?.avatar ?? '',
       signature: profile?.signature ?? '',
-    };
-    void showUserCardShare(container, card);
+    });
+    void showSharePanel(container, {
+      link: card.link(container.read(deepLinkHostsProvider).shareBaseUrl),
+      title: '分享名片',
+      shareTitle: card.displayName,
+      shareDescription: card.signature,
+      shareImageUrl: card.avatar === '' ? undefined : card.avatar,
+      userCard: card,
+      showPoster: true,
+      showReport: isOther,
+      isMounted: () => mounted.current,
+    });
   };
 
   const praise = (post: DiscoverPost) => {
@@ -871,61 +871,5 @@ function UserHomeTopBar({
         )}
       </div>
     </div>
-  );
-}
-
-/** "分享名片": the user's share page through the system sheet, or its link copied. */
-async function showUserCardShare(container: ProviderContainer, card: UserCardInfo): Promise<void> {
-  const link = userCardLink(card, `https://${container.read(deepLinkHostsProvider).serviceHost}`);
-  const title = userCardDisplayName(card);
-  await showNuvexSheet(
-    (sheet) => {
-      const run = async (system: boolean) => {
-        if (!link) {
-          toast('该分享方式暂未开放');
-          return;
-        }
-        try {
-          if (system && typeof navigator.share === 'function') {
-            await navigator.share({ title, text: card.signature, url: link });
-          } else {
-            await navigator.clipboard.writeText(link);
-            toast('链接已复制');
-          }
-          sheet.close();
-        } catch {
-          // The user closed the system sheet, or the clipboard is not ours to write.
-        }
-      };
-      return (
-        <div style={{ display: 'flex', gap: px(12), padding: `${px(8)} ${px(20)} ${px(24)}` }}>
-          <button
-            type="button"
-            onClick={() => void run(true)}
-            style={{
-              ...pillStyle,
-              flex: 1,
-              color: cssColor(MineColors.sheetText),
-              background: cssColor(MineColors.tile),
-            }}
-          >
-            系统分享
-          </button>
-          <button
-            type="button"
-            onClick={() => void run(false)}
-            style={{
-              ...pillStyle,
-              flex: 1,
-              color: cssColor(MineColors.sheetText),
-              background: cssColor(MineColors.tile),
-            }}
-          >
-            复制链接
-          </button>
-        </div>
-      );
-    },
-    { showHandle: false, topRadius: 15, title: '分享名片' },
   );
 }

@@ -1,9 +1,7 @@
 import { type LucideIcon, Repeat2, Share2 } from 'lucide-react';
-import { useState } from 'react';
 
 import { cssColor } from '@/core/theme';
-import { px, pxR, sp } from '@/core/ui';
-import { toast } from '@/core/ui';
+import { px, sp } from '@/core/ui';
 import { DiscoverColors as C } from '@/features/discover/theme/discover-colors';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 import { useNuvexSheet } from '@/widgets/sheet/sheet-host';
@@ -74,66 +72,5 @@ function ShareCell({
       <Icon aria-hidden size={px(18)} color={cssColor(C.title)} />
       <span style={{ fontSize: sp(14), color: cssColor(C.title) }}>{text}</span>
     </button>
-  );
-}
-
-/**
- * The outside share panel: the browser's own share sheet where there is one, else the link is
- * copied; without a link each way says it is not open yet.
- */
-export async function showSharePanel(link: string | undefined, title: string): Promise<void> {
-  await showNuvexSheet(() => <SharePanel link={link} title={title} />, {
-    showHandle: false,
-    topRadius: 15,
-    title,
-    label: title,
-  });
-}
-
-function SharePanel({ link, title }: { link: string | undefined; title: string }) {
-  const sheet = useNuvexSheet();
-  const [busy, setBusy] = useState(false);
-  const run = async (way: 'system' | 'copy') => {
-    if (!link) {
-      toast('该分享方式暂未开放');
-      return;
-    }
-    setBusy(true);
-    try {
-      if (way === 'system' && typeof navigator.share === 'function') {
-        await navigator.share({ title, url: link });
-      } else {
-        await navigator.clipboard.writeText(link);
-        toast('链接已复制');
-      }
-      sheet.close();
-    } catch {
-      // The user closed the system sheet, or the clipboard is not ours to write.
-      setBusy(false);
-    }
-  };
-  const way = (label: string, onTap: () => void) => (
-    <button
-      type="button"
-      disabled={busy}
-      onClick={onTap}
-      style={{
-        flex: 1,
-        height: px(40),
-        borderRadius: pxR(20),
-        border: 'none',
-        fontSize: sp(13),
-        background: cssColor(C.inputFill),
-        color: cssColor(C.title),
-      }}
-    >
-      {label}
-    </button>
-  );
-  return (
-    <div style={{ display: 'flex', gap: px(12), padding: `${px(8)} ${px(20)} ${px(24)}` }}>
-      {way('系统分享', () => void run('system'))}
-      {way('复制链接', () => void run('copy'))}
-    </div>
   );
 }

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 
 import { provider } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session';
+import { showLiveShareSheet } from '@/shared/share/live-share-sheet';
+import type { LiveShareInfo } from '@/shared/share/share-content';
 
 import { liveRoomDeckProvider } from '../../deck/live-room-deck-logic';
 import { showBeautyPanel } from '../beauty/beauty-panel';
@@ -10,7 +12,6 @@ import { anchorPkPageSlots } from '../pk-views/anchor-pk-page-slots';
 import { showLiveRoomSettingsSheet } from '../room-settings/live-room-settings-sheet';
 import { anchorLiveLogicProvider } from './anchor-room-logic';
 import { anchorRoomModerationSlots } from './anchor-room-moderation-slots';
-import type { AnchorLiveShareInfo } from './go-live-share';
 import type { AnchorOverlayRoomParts } from './widgets/anchor-live-overlay';
 import { anchorOverlayRoomParts } from './widgets/anchor-overlay-room-parts';
 
@@ -45,7 +46,7 @@ export interface AnchorLivePageSlots {
   /** The manage menu (admin, chat mute, kick) of the user card. */
   readonly showUserActions?: (args: { roomId: string; userId: string; nickname: string }) => void;
   /** The room share sheet with every channel, while live. */
-  readonly showLiveShareSheet?: (info: AnchorLiveShareInfo) => Promise<void>;
+  readonly showLiveShareSheet?: (info: LiveShareInfo) => Promise<void>;
   /** The deck chip: the wish list sheet while the deck shows wishes, else the deck. */
   readonly openDeck?: () => void;
   /** The score bar and clock over the PK stage. */
@@ -62,6 +63,7 @@ export const anchorLivePageSlotsProvider = provider<AnchorLivePageSlots>(
       ...anchorMicSheetSlots(ref),
       ...anchorRoomModerationSlots(ref),
       roomParts: anchorOverlayRoomParts,
+      showLiveShareSheet: (info) => showLiveShareSheet(ref, info),
       showBeautyPanel: () => void showBeautyPanel(),
       showRoomSettings: (actions) => {
         // The viewers tile waits for the room settings; they load while the sheet opens.

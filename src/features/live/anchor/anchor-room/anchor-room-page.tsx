@@ -16,6 +16,7 @@ import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors';
 import { LIVE_END_SUMMARY_LOCATION, LIVE_RANK_LOCATION } from '@/locations';
 import { EffectPlayerView } from '@/shared/effect-player/effect-player-view';
+import { shareHandlerProvider } from '@/shared/share/share-handler';
 import { showUserCardSheet } from '@/shared/user-card/user-card-sheet';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { usePickContext } from '@/widgets/page-route/present-page';
@@ -51,11 +52,7 @@ import {
   endLiveLinkKind,
   liveAnchorViewLogicProvider,
 } from './anchor-room-view-logic';
-import {
-  anchorShareHandlerProvider,
-  autoShareAfterGoLive,
-  buildLiveShareInfo,
-} from './go-live-share';
+import { autoShareAfterGoLive, buildLiveShareInfo } from './go-live-share';
 import { AnchorLiveOverlay } from './widgets/anchor-live-overlay';
 import { cellStyle } from './widgets/anchor-live-stage';
 import { AnchorMicGrid, AnchorPkStage } from './widgets/anchor-live-stage';
@@ -333,7 +330,7 @@ export default function LiveAnchorView() {
       buildLiveShareInfo(anchor.state, container.read(authSessionProvider)),
       {
         channel: container.read(anchorShareChannelProvider),
-        handler: container.read(anchorShareHandlerProvider),
+        handler: container.read(shareHandlerProvider),
         resolveIssuedLink: (directId) =>
           resolveIssuedShareLink(
             directId,

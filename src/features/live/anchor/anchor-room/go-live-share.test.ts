@@ -51,7 +51,7 @@ function deps(channel: AnchorShareChannel | null, result: ShareResult = 'success
 describe('the share record of the room', () => {
   it('takes each value from the room, else from the broadcast or the session', () => {
     const info = buildLiveShareInfo(liveState({ image: 'https://c.example/room.png' }), session);
-    expect(info.fields).toMatchObject({
+    expect(info).toMatchObject({
       directId: 'r1',
       roomId: '990001',
       uid: '880001',
@@ -68,7 +68,7 @@ describe('the share record of the room', () => {
     const state = liveState({ image: 'https://c.example/room.png' }).copyWith({
       coverUrl: 'https://c.example/mine.png',
     });
-    expect(buildLiveShareInfo(state, session).fields.cover).toBe('https://c.example/mine.png');
+    expect(buildLiveShareInfo(state, session).cover).toBe('https://c.example/mine.png');
   });
 });
 
@@ -97,7 +97,7 @@ describe('the automatic share after going live', () => {
       autoShareAfterGoLive(buildLiveShareInfo(liveState(), session), d.value),
     ).resolves.toBe(text);
     expect(d.shared).toEqual([
-      expect.objectContaining({ issuedLink: 'https://share.example/issued' }),
+      expect.objectContaining({ link: 'https://share.example/issued', type: 'live' }),
     ]);
   });
 

@@ -1,15 +1,12 @@
 import type { AppLogger } from '@/core/logging';
-import { provider } from '@/core/provider';
-import { shareResultText } from '@/shared/share/share-handler';
+import { LiveShareInfo } from '@/shared/share/share-content';
+import { shareResultText } from '@/shared/share/share-result';
 
 import {
   type AnchorShareChannel,
   AnchorShareSkipped,
-  type LiveShareInfo,
-  type ShareAction,
   type ShareHandler,
   shareLiveToChannel,
-  type ShareResult,
 } from '../share/anchor-share-channel';
 import type { AnchorLiveState } from './anchor-room-state';
 
@@ -22,39 +19,6 @@ export interface GoLiveShareSession {
   readonly avatar: string;
 }
 
-export interface AnchorLiveShareFields {
-  readonly directId: string;
-  readonly roomId: string;
-  readonly uid: string;
-  readonly code: string;
-  readonly anchorUserId: string;
-  readonly title: string;
-  readonly anchorName: string;
-  readonly anchorAvatar: string;
-  readonly cover: string;
-  /** The link the service issued for the room; empty until known. */
-  readonly issuedLink: string;
-}
-
-/** The room as it is shared: the web page's link and its card. */
-export class AnchorLiveShareInfo implements LiveShareInfo<AnchorLiveShareFields> {
-  constructor(readonly fields: AnchorLiveShareFields) {
-    Object.freeze(this);
-  }
-
-  get isLinkReady(): boolean {
-    return this.fields.uid !== '' && this.fields.roomId !== '';
-  }
-
-  withIssuedLink(link: string): AnchorLiveShareInfo {
-    return new AnchorLiveShareInfo({ ...this.fields, issuedLink: link });
-  }
-
-  toShareContent(): AnchorLiveShareFields {
-    return this.fields;
-  }
-}
-
 const or = (value: string | undefined, fallback: string) =>
   value !== undefined && value !== '' ? value : fallback;
 
@@ -62,9 +26,9 @@ const or = (value: string | undefined, fallback: string) =>
 export function buildLiveShareInfo(
   state: AnchorLiveState,
   session: GoLiveShareSession,
-): AnchorLiveShareInfo {
+): LiveShareInfo {
   const room = state.room;
-  return new AnchorLiveShareInfo({
+  return new LiveShareInfo({
     directId: or(room?.id, state.liveID),
     roomId: or(room?.showId, session.showId),
     uid: session.showId,
@@ -74,14 +38,13 @@ export function buildLiveShareInfo(
     anchorName: or(room?.userName, session.nickname),
     anchorAvatar: or(room?.userAvatar, session.avatar),
     cover: or(state.coverUrl, room?.image ?? ''),
-    issuedLink: '',
   });
 }
 
 /** What the automatic share needs around it. */
 export interface GoLiveShareDeps {
   readonly channel: AnchorShareChannel | null;
-  readonly handler: ShareHandler<AnchorLiveShareFields>;
+  readonly handler: ShareHandler;
   readonly resolveIssuedLink: (directId: string) => Promise<string | null>;
   readonly logger: AppLogger;
   /** False once the page has gone: nothing more is done. */
@@ -92,7 +55,7 @@ const NO_CHANNEL_LOG = '开播自动分享：开播前未选择渠道，按口�
 
 /** Shares the room to the channel chosen before going live; the text to toast, or null. */
 export async function autoShareAfterGoLive(
-  info: AnchorLiveShareInfo,
+  info: LiveShareInfo,
   deps: GoLiveShareDeps,
 ): Promise<string | null> {
   const channel = deps.channel;
@@ -103,7 +66,7 @@ export async function autoShareAfterGoLive(
   let shared = info;
   if (info.isLinkReady) {
     try {
-      const link = await deps.resolveIssuedLink(info.fields.directId);
+      const link = await deps.resolveIssuedLink(info.directId);
       if (link !== null && link !== '') shared = info.withIssuedLink(link);
     } catch (error) {
       deps.logger.warning('开播自动分享：获取后端分享链接失败，使用自拼链接', { error });
@@ -119,14 +82,3 @@ export async function autoShareAfterGoLive(
   if (outcome.skipped === AnchorShareSkipped.linkNotReady) return '分享链接未就绪，请稍后重试';
   return outcome.result === null ? null : shareResultText(outcome.result, channel);
 }
-
-/**
- * Shares to the outside apps. The browser has none of them, so by default every channel
- * answers not installed; a phone build puts its sharing in this provider.
- */
-export const anchorShareHandlerProvider = provider<ShareHandler<AnchorLiveShareFields>>(
-  'anchorShareHandlerProvider',
-  () => ({
-    execute: (_action: ShareAction): Promise<ShareResult> => Promise.resolve('notInstalled'),
-  }),
-);

@@ -65,13 +65,14 @@ describe('the room settings sheet', () => {
     stop();
   });
 
-  it('hands the quality and share actions to the page and stays open', async () => {
+  it('hands the quality action to the page and stays open, and closes for the share sheet', async () => {
     const { stop, given } = await open();
     fireEvent.click(tile('清晰度'));
-    fireEvent.click(screen.getByText('分享直播间'));
     expect(given.quality).toHaveBeenCalledTimes(1);
-    expect(given.share).toHaveBeenCalledTimes(1);
     expect(screen.getByText('房间管理')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('分享直播间'));
+    expect(given.share).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByText('房间管理')).toBeNull());
     stop();
   });
 

@@ -192,7 +192,17 @@ export function LiveRoomSettingsSheet({
         <LiveSettingsSheetShell
           horizontalPadding={15}
           heightFactor={0.7}
-          body={<SettingsMainPage open={setPage} quality={actions.quality} share={actions.share} />}
+          body={
+            <SettingsMainPage
+              open={setPage}
+              quality={actions.quality}
+              share={() => {
+                // The share sheet and the friend picker it leads to are not to open under it.
+                close();
+                actions.share();
+              }}
+            />
+          }
         />
       );
     case LiveRoomSettingPage.linkMic:

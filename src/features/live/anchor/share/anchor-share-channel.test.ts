@@ -8,13 +8,21 @@ import {
   shareLiveToChannel,
 } from './anchor-share-channel';
 
+const content = {
+  link: 'https://h5.kelora.example/h5/share/video?roomId=1&uid=2',
+  title: '直播间',
+  description: '快来观看 主播 的直播',
+  imageUrl: null,
+  type: 'live',
+} as const;
+
 describe('shareLiveToChannel', () => {
   it('skips without calling the handler when the link is not ready', async () => {
     const execute = vi.fn();
     const outcome = await shareLiveToChannel(
       AnchorShareChannel.qq,
       { execute },
-      { isLinkReady: false, toShareContent: () => 'x' },
+      { isLinkReady: false, toShareContent: () => content },
     );
     expect(outcome).toMatchObject({ skipped: AnchorShareSkipped.linkNotReady, result: null });
     expect(execute).not.toHaveBeenCalled();
@@ -32,7 +40,7 @@ describe('shareLiveToChannel', () => {
             return Promise.resolve('cancelled' as const);
           },
         },
-        { isLinkReady: true, toShareContent: () => 'content' },
+        { isLinkReady: true, toShareContent: () => content },
       );
       expect(actions).toEqual([channel]);
       expect(outcome).toMatchObject({ skipped: null, result: 'cancelled' });

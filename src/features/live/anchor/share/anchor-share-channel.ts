@@ -1,4 +1,5 @@
 import { logicProvider, StateLogic } from '@/core/provider';
+import type { LiveShareInfo, ShareContent } from '@/shared/share/share-content';
 
 export const AnchorShareChannel = {
   wechat: 'wechat',
@@ -16,14 +17,8 @@ export type ShareAction = 'wechat' | 'moments' | 'qq' | 'qzone';
 export type ShareResult = 'success' | 'cancelled' | 'notInstalled' | 'failure';
 
 /** The narrow part of the sharing subsystem the auto-share needs. */
-export interface ShareHandler<C = unknown> {
-  execute(action: ShareAction, content: C): Promise<ShareResult>;
-}
-
-export interface LiveShareInfo<C = unknown> {
-  /** The share data holds both the user and the room id. */
-  readonly isLinkReady: boolean;
-  toShareContent(): C;
+export interface ShareHandler {
+  execute(action: ShareAction, content: ShareContent): Promise<ShareResult>;
 }
 
 const ACTIONS: Record<AnchorShareChannel, ShareAction> = {
@@ -51,10 +46,10 @@ export class AnchorShareOutcome {
   }
 }
 
-export async function shareLiveToChannel<C>(
+export async function shareLiveToChannel(
   channel: AnchorShareChannel,
-  handler: ShareHandler<C>,
-  info: LiveShareInfo<C>,
+  handler: ShareHandler,
+  info: Pick<LiveShareInfo, 'isLinkReady' | 'toShareContent'>,
 ): Promise<AnchorShareOutcome> {
   if (!info.isLinkReady) return AnchorShareOutcome.skip(AnchorShareSkipped.linkNotReady);
   return AnchorShareOutcome.shared(await handler.execute(ACTIONS[channel], info.toShareContent()));

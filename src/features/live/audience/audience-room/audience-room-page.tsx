@@ -1,4 +1,4 @@
-import { X } from 'lucide-react';
+import { Ban, MicOff, X } from 'lucide-react';
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 
 import { LiveMicMember } from '@/bean/live/live-mic';
@@ -16,6 +16,8 @@ import { showGuardSheet } from '@/shared/guard/guard-sheet';
 import { guardUserAction } from '@/shared/profile/login-required';
 import { isSelfUserOf } from '@/shared/profile/self-user';
 import { ensureRealName } from '@/shared/real-name/real-name-guard';
+import { showLiveShareSheet } from '@/shared/share/live-share-sheet';
+import { LiveShareInfo } from '@/shared/share/share-content';
 import { showUserCardSheet } from '@/shared/user-card/user-card-sheet';
 import { NuvexButton } from '@/widgets/button/nuvex-button';
 import { usePickContext } from '@/widgets/page-route/present-page';
@@ -51,6 +53,10 @@ import {
   LiveInviteType,
   showLiveInviteDialog,
 } from '../../room/sheets/invite-dialog/live-invite-dialog';
+import {
+  showLiveBannedListSheet,
+  showLiveKickSheet,
+} from '../../room/sheets/moderation-lists/moderation-list-bodies';
 import { showLiveOnlineViewersSheet } from '../../room/sheets/online-viewers/live-online-viewers-sheet';
 import { showLiveBanUserSheet } from '../../room/sheets/user-action-sheet/live-ban-user-sheet';
 import { audienceChatLogicProvider } from '../chat/audience-chat-logic';
@@ -345,6 +351,32 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
     });
   };
 
+  /** The room share sheet; a room admin also gets the mute and kick lists there. */
+  const openRoomShareSheet = () => {
+    const room = logic.state.room;
+    if (!room) return;
+    const s = container.read(authSessionProvider);
+    const info = new LiveShareInfo({
+      directId: room.id,
+      roomId: room.showId,
+      uid: s.showId,
+      code: s.inviteCode,
+      anchorUserId: room.userId,
+      title: room.title,
+      anchorName: room.userName,
+      anchorAvatar: room.userAvatar,
+      cover: room.image,
+    });
+    const moderationEntries =
+      room.userIdentity === 1
+        ? [
+            { icon: MicOff, label: '已禁言', onTap: () => void showLiveBannedListSheet(room.id) },
+            { icon: Ban, label: '本场已踢出', onTap: () => void showLiveKickSheet(room.id) },
+          ]
+        : [];
+    void showLiveShareSheet(container, info, { moderationEntries });
+  };
+
   const onOnlineTap = () => {
     const current = logic.state;
     const room = current.room;
@@ -567,7 +599,12 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
           canGiveGift={state.canGiveGift}
           onMoreTap={() => {
             if (loginGate('更多')) {
-              void openLiveMoreSheet({ container, router, isMounted: () => mounted.current });
+              void openLiveMoreSheet({
+                container,
+                router,
+                isMounted: () => mounted.current,
+                shareRoom: openRoomShareSheet,
+              });
             }
           }}
           onMoreChipTap={() => {
