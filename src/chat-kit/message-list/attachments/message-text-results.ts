@@ -1,5 +1,11 @@
 import type { KitResult, MessageTextServices } from '@/chat-kit/message-bubble/bubble-services';
 import type { ChatMessageRecord } from '@/chat-kit/message-bubble/message-record';
+import {
+  SPEECH_OP_VOICE_TO_TEXT,
+  SpeechAnswer,
+  SpeechParam,
+  type SpeechService,
+} from '@/core/speech';
 
 /** A translation of a text message: source piece to translated piece, and the language. */
 export interface MessageTranslation {
@@ -50,49 +56,37 @@ export class MessageTextResults {
   }
 }
 
-/** The speech and translation service, as the message texts need it. */
-export interface SpeechTextClient {
-  /** The pieces translated into `target`, in the same order. */
-  translate(pieces: readonly string[], target: string): Promise<readonly string[]>;
-  /** The text spoken in a sound at an address; `language` "" lets the service pick. */
-  recognize(soundUrl: string, language: string): Promise<string>;
-}
-
 const fail = (message: string): KitResult<never> => ({ code: -1, message, data: null });
 
 /** Translation and speech to text that put their results on the messages of `results`. */
 export function createMessageTextServices(
-  client: SpeechTextClient,
+  speech: SpeechService,
   results: MessageTextResults,
 ): MessageTextServices {
   return {
     async translateText(message: ChatMessageRecord, segments, target) {
-      let translated: readonly string[];
-      try {
-        translated = await client.translate(segments, target);
-      } catch (error) {
-        return fail(error instanceof Error ? error.message : 'translation failed');
-      }
-      if (translated.length !== segments.length) return fail('translation incomplete');
+      const answer = await speech.translateText(segments, target);
+      if (answer.code !== 0 || answer.data === null) return fail(answer.desc);
       // Pieces are user text: a piece named "__proto__" must stay an ordinary key.
       const map = Object.create(null) as Record<string, string>;
-      segments.forEach((piece, i) => {
-        map[piece] = translated[i] ?? piece;
-      });
+      for (const piece of segments) {
+        if (Object.hasOwn(answer.data, piece)) map[piece] = answer.data[piece] ?? piece;
+      }
       results.setTranslation(message.msgId, { map, language: target });
       return { code: 0, data: null };
     },
     async convertVoiceToText(message: ChatMessageRecord, language) {
       const url = message.elem?.type === 'sound' ? message.elem.url : '';
       if (url === '') return fail('no sound');
-      let text: string;
-      try {
-        text = await client.recognize(url, language);
-      } catch (error) {
-        return fail(error instanceof Error ? error.message : 'recognition failed');
-      }
-      if (text !== '') results.setAsrText(message.msgId, text);
-      return { code: 0, data: text };
+      const answer = await speech.callExperimentalApi(SPEECH_OP_VOICE_TO_TEXT, {
+        [SpeechParam.voiceToTextUrl]: url,
+        [SpeechParam.voiceToTextLanguage]: language,
+      });
+      if (answer.code !== 0) return fail(answer.desc);
+      const text = answer.data?.[SpeechAnswer.voiceToTextResult];
+      const recognised = typeof text === 'string' ? text : '';
+      if (recognised !== '') results.setAsrText(message.msgId, recognised);
+      return { code: 0, data: recognised };
     },
   };
 }
