@@ -70,7 +70,7 @@ describe('buildListenPlan', () => {
       messages: [
         {
           ...from('ann', { elem: sound('/a.m4a') }),
-          localPayload: { kind: 'voice', localPath: 'rec/1.m4a', duration: 1 },
+          localPayload: { kind: 'voice' as const, localPath: 'rec/1.m4a', duration: 1 },
           remark: 'Sis',
         },
       ],

@@ -2,11 +2,11 @@ import { CircleCheck, LoaderCircle } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 
 import { useBubbleScheme } from '@/chat-kit/message-bubble/bubble-style';
+import { markLinks } from '@/chat-kit/message-bubble/chat-special-text-span-builder';
 import { type ChatMessageRecord, messageText } from '@/chat-kit/message-bubble/message-record';
 import { SpecialTextView } from '@/chat-kit/message-bubble/special-text-view';
 import { useLaunchUrl } from '@/chat-kit/message-bubble/text-message-widget';
 import { useLongPress } from '@/chat-kit/message-bubble/use-long-press';
-import { markLinks } from '@/chat-kit/message-bubble/chat-special-text-span-builder';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
 import { FontScheme, textStyle } from '@/chat-kit-base/theme/font-scheme';
 import { cssColor, withOpacity } from '@/core/theme';
@@ -16,8 +16,15 @@ import { px, pxR } from '@/core/ui/scale';
 import styles from './attachments.module.css';
 import { type ContactLookup, TranslationTextParser } from './translation-text-parser';
 
-/** What a long press on an attachment hands on: the message and the key of its box. */
-export type AttachmentLongPress = (message: ChatMessageRecord, attachmentKey: string) => void;
+/**
+ * What a long press on an attachment hands on: the message, the key of its box (the popup
+ * anchors to it) and the text it shows ("" while there is none).
+ */
+export type AttachmentLongPress = (
+  message: ChatMessageRecord,
+  attachmentKey: string,
+  text: string,
+) => void;
 
 export interface AttachmentBubbleProps {
   readonly message: ChatMessageRecord;
@@ -88,7 +95,11 @@ export function AsrAttachmentBubble(props: AttachmentBubbleProps) {
     <AttachmentBox
       attachmentKey={attachmentKey}
       kind="asr"
-      onLongPress={isConverting || !onLongPress ? null : () => onLongPress(message, attachmentKey)}
+      onLongPress={
+        isConverting || !onLongPress
+          ? null
+          : () => onLongPress(message, attachmentKey, message.asrText ?? '')
+      }
       style={{
         maxWidth: px(maxWidth * 0.7),
         padding: `${px(8)} ${px(12)}`,
@@ -131,7 +142,9 @@ function useMentionNames(
     null,
   );
   const latest = useRef(lookup);
-  latest.current = lookup;
+  useEffect(() => {
+    latest.current = lookup;
+  });
   const needed = hasTranslation && mentions.length > 0 && loaded?.key !== key;
   useEffect(() => {
     if (!needed) return;
@@ -163,6 +176,7 @@ export function TranslationAttachmentBubble(props: TranslationAttachmentBubblePr
   const ink = isSelf ? scheme.fixedTextPrimary : scheme.textPrimary;
   const note = isSelf ? withOpacity(scheme.fixedTextPrimary, 0.6) : scheme.textSecondary;
   let content: ReactNode;
+  let shown = '';
   if (isConverting) {
     content = (
       <div style={{ display: 'flex', alignItems: 'center', gap: px(6) }}>
@@ -175,7 +189,7 @@ export function TranslationAttachmentBubble(props: TranslationAttachmentBubblePr
   } else if (names === 'loading') {
     content = null;
   } else {
-    const shown = TranslationTextParser.buildTranslatedDisplayText(
+    shown = TranslationTextParser.buildTranslatedDisplayText(
       messageText(message),
       message.translation ?? {},
       names,
@@ -218,7 +232,7 @@ export function TranslationAttachmentBubble(props: TranslationAttachmentBubblePr
     <AttachmentBox
       attachmentKey={attachmentKey}
       kind="translation"
-      onLongPress={onLongPress ? () => onLongPress(message, attachmentKey) : null}
+      onLongPress={onLongPress ? () => onLongPress(message, attachmentKey, shown) : null}
       style={{
         maxWidth: px(maxWidth * 0.9),
         padding: content === null ? 0 : `${px(6)} ${px(12)}`,
