@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 
 import { TranslationTextParser } from '@/chat-kit/message-list/attachments/translation-text-parser';
+import { CallMessageWidget } from '@/chat-kit/message-list/call/call-message-widget';
 import type { ChatMessageListConfig } from '@/chat-kit/message-list/list-config/chat-message-list-config';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
 import { lookupChatFeatureTexts } from '@/chat-kit-base/l10n/feature-texts';
@@ -228,7 +229,8 @@ export function MessageBubble(props: MessageBubbleProps) {
     </div>
   );
   const typeView = (kind: MessageTypeViewKind) => {
-    const View = services.typeViews[kind];
+    // A call record is drawn by the kit itself unless the host puts in its own view.
+    const View = services.typeViews[kind] ?? (kind === 'callRecord' ? CallMessageWidget : undefined);
     if (!View) {
       return (
         <UnsupportedMessageBox

@@ -54,6 +54,7 @@ import {
   type MessageTextResults,
 } from '../attachments/message-text-results';
 import { messageTextResultsProvider } from '../attachments/providers';
+import { CallUIExtension } from '../call/call-ui-extension';
 import type { ChatMessageListConfig } from '../list-config/chat-message-list-config';
 import { ImResendTarget } from '../list-config/im-resend-target';
 import { MessageResender, resendFailedMessage } from '../list-config/message-resender';
@@ -249,7 +250,8 @@ function MessageListView({
   const count = messages.length;
   // The DOM runs oldest first, so older pages grow above and the virtualizer keeps the rows.
   const rowAt = useCallback((v: number) => messages[count - 1 - v], [messages, count]);
-  const hasCallStrip = props.callStrip !== undefined && props.callStrip !== null;
+  const callStrip = useGroupCallStrip(props.conversationID, stores, props.callStrip);
+  const hasCallStrip = callStrip !== undefined && callStrip !== null;
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser is read in render only
   const virtualizer = useVirtualizer({
     count,
@@ -585,7 +587,7 @@ function MessageListView({
       </div>
       {hasCallStrip && (
         <div className={styles.callStrip} style={{ top: px(8), left: px(8), right: px(8) }}>
-          {props.callStrip}
+          {callStrip}
         </div>
       )}
       {state.unreadTongueType === TongueType.unreadMessages && (
@@ -611,6 +613,43 @@ function MessageListView({
       )}
     </div>
   );
+}
+
+/**
+ * The join strip of a group conversation while its attributes describe a running call, kept
+ * current as they change; the host's own strip when it gives one.
+ */
+function useGroupCallStrip(
+  conversationID: string,
+  stores: ImChatStores,
+  hostStrip: ReactNode | undefined,
+): ReactNode {
+  const groupId = conversationID.startsWith('group_') ? conversationID.slice(6) : '';
+  const [attributes, setAttributes] = useState<{
+    groupId: string;
+    values: Readonly<Record<string, string>>;
+  } | null>(null);
+  useEffect(() => {
+    if (groupId === '' || hostStrip !== undefined) return;
+    let shown = true;
+    // A change heard while the first load is out is newer than its answer.
+    let heard = false;
+    void stores.groups.getAttributes(groupId).then((result) => {
+      if (shown && !heard && result.data) setAttributes({ groupId, values: result.data });
+    });
+    const off = stores.groups.onAttributesChanged(groupId, (values) => {
+      heard = true;
+      if (shown) setAttributes({ groupId, values });
+    });
+    return () => {
+      shown = false;
+      off();
+    };
+  }, [stores, groupId, hostStrip]);
+  const loadMembers = useCallback((id: string) => stores.members.getMembers(id), [stores]);
+  if (hostStrip !== undefined) return hostStrip;
+  if (groupId === '' || attributes?.groupId !== groupId) return null;
+  return CallUIExtension.getJoinInGroupCallWidget(groupId, attributes.values, loadMembers);
 }
 
 /** What this device translated or recognised of a message, for its record. */
