@@ -19,7 +19,7 @@ import { DEFAULT_KIT_CONFIG } from '@/chat-kit-base/kit-config';
 import { useKitColors } from '@/chat-kit-base/theme/base-theme-provider';
 import { memoryKitStorage } from '@/chat-kit-base/theme-persistence';
 import { ThemeState } from '@/chat-kit-base/theme-state';
-import { px, pxH } from '@/core/ui/scale';
+import { dp, px, pxH } from '@/core/ui/scale';
 
 import type { GallerySection } from '../gallery-section';
 
@@ -32,8 +32,19 @@ function Kit({ children }: { children: ReactNode }) {
   return <ComponentTheme state={theme}>{children}</ComponentTheme>;
 }
 
-const Column = ({ children }: { children: ReactNode }) => (
-  <div style={{ display: 'flex', flexDirection: 'column', gap: pxH(10), padding: px(16) }}>
+// A whole-pixel height, so the sections after this one keep their pixel grid.
+const Column = ({ height, children }: { height: number; children: ReactNode }) => (
+  <div
+    style={{
+      display: 'flex',
+      flexDirection: 'column',
+      gap: pxH(10),
+      padding: px(16),
+      height: dp(height),
+      boxSizing: 'border-box',
+      overflow: 'hidden',
+    }}
+  >
     {children}
   </div>
 );
@@ -69,7 +80,7 @@ const recognised = (isSelf: boolean): ChatMessageRecord =>
 function AttachmentsDemo() {
   const colors = useKitColors();
   return (
-    <Column>
+    <Column height={490}>
       <Side self={false}>
         <TranslationAttachmentBubble
           message={translated(false)}
@@ -170,7 +181,7 @@ const LISTEN_STATES: {
 
 function ListenBarDemo() {
   return (
-    <Column>
+    <Column height={300}>
       {LISTEN_STATES.map(({ name, state, expanded }) => (
         <div
           key={name}
@@ -251,7 +262,7 @@ function CallDemo() {
     return <CallMessageWidget {...props} />;
   };
   return (
-    <Column>
+    <Column height={550}>
       <Side self>{view(callRecord('call-1', true, '', 1))}</Side>
       <Side self={false}>{view(callRecord('call-2', false, '', 2))}</Side>
       {view(callRecord('call-3', false, 'g1', 2))}
