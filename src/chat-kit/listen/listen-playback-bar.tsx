@@ -44,7 +44,12 @@ export function ListenPlaybackBarView({
         aria-label="loading"
       />
     ) : (
-      <AudioLines size={px(size)} color={cssColor(colors.brand)} aria-hidden style={{ flex: 'none' }} />
+      <AudioLines
+        size={px(size)}
+        color={cssColor(colors.brand)}
+        aria-hidden
+        style={{ flex: 'none' }}
+      />
     );
   if (!expanded) {
     return (

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { AudioPlayerPlatform,audioPlayerPlatformProvider } from '@/chat-kit/audio-player';
+import { AudioPlayerPlatform, audioPlayerPlatformProvider } from '@/chat-kit/audio-player';
 import { testMessage } from '@/chat-kit/message-bubble/test-kit';
 import { lookupChatFeatureTexts } from '@/chat-kit-base/l10n/feature-texts';
 import { MemoryEventChannel, MemoryMethodChannel } from '@/chat-kit-base/platform/method-channel';

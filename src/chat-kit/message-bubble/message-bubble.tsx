@@ -230,7 +230,8 @@ export function MessageBubble(props: MessageBubbleProps) {
   );
   const typeView = (kind: MessageTypeViewKind) => {
     // A call record is drawn by the kit itself unless the host puts in its own view.
-    const View = services.typeViews[kind] ?? (kind === 'callRecord' ? CallMessageWidget : undefined);
+    const View =
+      services.typeViews[kind] ?? (kind === 'callRecord' ? CallMessageWidget : undefined);
     if (!View) {
       return (
         <UnsupportedMessageBox

@@ -77,67 +77,42 @@ const translated = (isSelf: boolean): ChatMessageRecord =>
 const recognised = (isSelf: boolean): ChatMessageRecord =>
   testMessage({ msgId: `voice-${isSelf}`, isSelf, elem: sound, asrText: '明天早上九点在门口集合' });
 
+// Translated (own, received, translating), then recognised (received, own, converting).
+const ATTACHMENT_CASES = [
+  { kind: 'translation', self: false, converting: false },
+  { kind: 'translation', self: true, converting: false },
+  { kind: 'translation', self: false, converting: true },
+  { kind: 'asr', self: false, converting: false },
+  { kind: 'asr', self: true, converting: false },
+  { kind: 'asr', self: true, converting: true },
+] as const;
+
 function AttachmentsDemo() {
   const colors = useKitColors();
   return (
     <Column height={490}>
-      <Side self={false}>
-        <TranslationAttachmentBubble
-          message={translated(false)}
-          isSelf={false}
-          maxWidth={MAX_WIDTH}
-          isConverting={false}
-          onLongPress={null}
-          lookupContacts={noContacts}
-        />
-      </Side>
-      <Side self>
-        <TranslationAttachmentBubble
-          message={translated(true)}
-          isSelf
-          maxWidth={MAX_WIDTH}
-          isConverting={false}
-          onLongPress={null}
-          lookupContacts={noContacts}
-        />
-      </Side>
-      <Side self={false}>
-        <TranslationAttachmentBubble
-          message={translated(false)}
-          isSelf={false}
-          maxWidth={MAX_WIDTH}
-          isConverting
-          onLongPress={null}
-          lookupContacts={noContacts}
-        />
-      </Side>
-      <Side self={false}>
-        <AsrAttachmentBubble
-          message={recognised(false)}
-          isSelf={false}
-          maxWidth={MAX_WIDTH}
-          isConverting={false}
-          onLongPress={null}
-        />
-      </Side>
-      <Side self>
-        <AsrAttachmentBubble
-          message={recognised(true)}
-          isSelf
-          maxWidth={MAX_WIDTH}
-          isConverting={false}
-          onLongPress={null}
-        />
-      </Side>
-      <Side self>
-        <AsrAttachmentBubble
-          message={recognised(true)}
-          isSelf
-          maxWidth={MAX_WIDTH}
-          isConverting
-          onLongPress={null}
-        />
-      </Side>
+      {ATTACHMENT_CASES.map(({ kind, self, converting }) => (
+        <Side key={`${kind}-${self}-${converting}`} self={self}>
+          {kind === 'translation' ? (
+            <TranslationAttachmentBubble
+              message={translated(self)}
+              isSelf={self}
+              maxWidth={MAX_WIDTH}
+              isConverting={converting}
+              onLongPress={null}
+              lookupContacts={noContacts}
+            />
+          ) : (
+            <AsrAttachmentBubble
+              message={recognised(self)}
+              isSelf={self}
+              maxWidth={MAX_WIDTH}
+              isConverting={converting}
+              onLongPress={null}
+            />
+          )}
+        </Side>
+      ))}
       <Side self={false}>
         <AsrPopupMenu
           unit={1}
