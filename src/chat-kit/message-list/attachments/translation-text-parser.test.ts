@@ -30,6 +30,13 @@ describe('splitTextByEmojiAndAtUsers', () => {
       textIndex: [0, 2],
     },
     {
+      name: 'an emoji inside a bracketed word, cut once',
+      text: '看[好😀]吧',
+      names: [],
+      result: ['看', '[好😀]', '吧'],
+      textIndex: [0, 2],
+    },
+    {
       name: 'a text of only a mention and a code',
       text: `@Nana ${SMILE}`,
       names: ['Nana'],
