@@ -16,7 +16,11 @@ import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH } from '@/core/ui';
 
 import type { GroupAtInfo } from '../message-list/list/group-at-info';
-import { MessageList, type MultiSelectState } from '../message-list/list/message-list';
+import {
+  type AttachmentTextActions,
+  MessageList,
+  type MultiSelectState,
+} from '../message-list/list/message-list';
 import type { MessageListLogic } from '../message-list/list/message-list-logic';
 import type { ChatMessageListConfig } from '../message-list/list-config/chat-message-list-config';
 import type { MessageRowSlots } from '../message-list/message-item/message-row-config';
@@ -82,6 +86,8 @@ export interface ChatPageProps<InputConfig = unknown, ToolbarIcons = unknown> {
   readonly rowSlots?: MessageRowSlots;
   readonly callStrip?: ReactNode;
   readonly onResend?: (message: ChatMessageRecord) => void;
+  /** Forward and copy in the popup of a translation or recognised text. */
+  readonly attachmentActions?: AttachmentTextActions;
 }
 
 /** A call record was tapped: the kit asks its call module to start that call. */
@@ -190,6 +196,7 @@ export function ChatPage<InputConfig = unknown, ToolbarIcons = unknown>(
               callStrip={props.callStrip}
               onResend={props.onResend}
               onLogic={setList}
+              attachmentActions={props.attachmentActions}
             />
           </ChatMenuServicesScope>
           <div className={styles.bottom}>{bottom}</div>
