@@ -1,4 +1,4 @@
-import type { AudioPlayer } from '@/chat-kit/audio-player';
+import type { AudioPlayer, AudioPlayerListener } from '@/chat-kit/audio-player';
 import {
   SPEECH_OP_TEXT_TO_VOICE,
   SpeechAnswer,
@@ -17,11 +17,12 @@ export class PlayerListenAudio implements ListenAudio {
   play(path: string, callbacks: ListenCallbacks): void {
     const token = ++this.#token;
     const live = () => token === this.#token;
-    this.player.listener = {
+    const listener: AudioPlayerListener = {
       onProgressUpdate: () => {},
       onCompletion: () => live() && callbacks.onDone(),
       onError: (message) => live() && callbacks.onError(new Error(message)),
     };
+    this.player.listener = listener;
     this.player.play(path).then(
       () => live() && callbacks.onStart(),
       (error: unknown) => live() && callbacks.onError(error),
