@@ -60,6 +60,17 @@ export class ImPeer {
     return (reply.data as { group: { groupId: string } }).group.groupId;
   }
 
+  /** Sends any element (a voice message, a picture) to a user's one-to-one conversation. */
+  async sendElem(toUserId: string, elem: Record<string, unknown>): Promise<string> {
+    const reply = await this.request('sendMessage', {
+      groupId: '',
+      receiver: toUserId,
+      elem,
+      clientId: `e2e-${Date.now()}-${this.nextId}`,
+    });
+    return (reply.data as { message: { messageId: string } }).message.messageId;
+  }
+
   /** Whether the relay told this client that its receiver has read `messageId`. */
   heardReadReceipt(messageId: string): boolean {
     return this.events.some(

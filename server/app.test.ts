@@ -434,6 +434,27 @@ describe('the browser tests controls', () => {
     }
   });
 
+  it.each([
+    [{ groupId: 'g-call', key: 'inner_attr_kit_info', value: '{}' }, 200],
+    [{ groupId: 'g-call', key: 'inner_attr_kit_info', value: null }, 200],
+    [{ groupId: 'no-such-group', key: 'k', value: 'v' }, 404],
+    [{ groupId: 'g-call', key: 'with blank', value: 'v' }, 400],
+    [{ groupId: 'g-call', key: 'k' }, 400],
+  ])('set a group attribute: %j → %i', async (body, status) => {
+    const service = await startLocalService({ port: 0, devTools: true });
+    try {
+      service.ctx.im?.createGroup('g-call', { ownerId: '10001' });
+      const res = await fetch(`${service.origin}/dev/im/group-attribute`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      expect(res.status).toBe(status);
+    } finally {
+      await service.close();
+    }
+  });
+
   it('are absent unless asked for', async () => {
     const service = await startLocalService({ port: 0 });
     try {

@@ -17,7 +17,11 @@ import { px, pxH } from '@/core/ui';
 
 import { useChatSettingEntry } from '../chat-setting/open-chat-settings';
 import type { GroupAtInfo } from '../message-list/list/group-at-info';
-import { MessageList, type MultiSelectState } from '../message-list/list/message-list';
+import {
+  type AttachmentTextActions,
+  MessageList,
+  type MultiSelectState,
+} from '../message-list/list/message-list';
 import type { MessageListLogic } from '../message-list/list/message-list-logic';
 import type { ChatMessageListConfig } from '../message-list/list-config/chat-message-list-config';
 import type { MessageRowSlots } from '../message-list/message-item/message-row-config';
@@ -83,6 +87,8 @@ export interface ChatPageProps<InputConfig = unknown, ToolbarIcons = unknown> {
   readonly rowSlots?: MessageRowSlots;
   readonly callStrip?: ReactNode;
   readonly onResend?: (message: ChatMessageRecord) => void;
+  /** Forward and copy in the popup of a translation or recognised text. */
+  readonly attachmentActions?: AttachmentTextActions;
 }
 
 /** A call record was tapped: the kit asks its call module to start that call. */
@@ -195,6 +201,7 @@ export function ChatPage<InputConfig = unknown, ToolbarIcons = unknown>(
               callStrip={props.callStrip}
               onResend={props.onResend}
               onLogic={setList}
+              attachmentActions={props.attachmentActions}
             />
           </ChatMenuServicesScope>
           <div className={styles.bottom}>{bottom}</div>

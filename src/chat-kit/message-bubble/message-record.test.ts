@@ -46,4 +46,22 @@ describe('chatMessageFromIm', () => {
     expect(record.status).toBe(MessageStatus.revoked);
     expect(record.revoker).toEqual({ userId: 'bob', nickname: 'Bob' });
   });
+
+  it('carries the mentions the service holds and what this device translated or recognised', () => {
+    const record = chatMessageFromIm(
+      im({ atUserIds: ['__kImSDK_MesssageAtALL__', 'cat'] }),
+      'ann',
+      {
+        translation: { 你好: 'Hi' },
+        translationLanguage: 'en',
+        asrText: '你好',
+      },
+    );
+    expect(record.sendOptions.mentions).toEqual(['__kImSDK_MesssageAtALL__', 'cat']);
+    expect([record.translation, record.translationLanguage, record.asrText]).toEqual([
+      { 你好: 'Hi' },
+      'en',
+      '你好',
+    ]);
+  });
 });

@@ -1,6 +1,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 
-import { useBubbleServices } from '@/chat-kit/message-bubble/bubble-services';
+import {
+  type MessageDisplayState,
+  useBubbleServices,
+} from '@/chat-kit/message-bubble/bubble-services';
 import { useBubbleScheme } from '@/chat-kit/message-bubble/bubble-style';
 import { DefaultMessageMenuCallbacks } from '@/chat-kit/message-bubble/default-message-menu-callbacks';
 import { MessageBubble } from '@/chat-kit/message-bubble/message-bubble';
@@ -13,6 +16,8 @@ import {
 import { MessageStatusMixin } from '@/chat-kit/message-bubble/message-status-mixin';
 import { Avatar, FontScheme, textStyle, useKitColors } from '@/chat-kit-base';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
+import type { ChatTexts } from '@/chat-kit-base/l10n/texts';
+import { readCallRecord } from '@/chat-kit-base/text-rules/call-record';
 import type { ImMessageActionStore, ImMessageListStore } from '@/core/im/layer/chat-stores';
 import { cssColor } from '@/core/theme/app-colors';
 import { px } from '@/core/ui';
@@ -35,9 +40,13 @@ export function senderDisplayName(
 }
 
 /** A tips line, a recalled message or a group call record: drawn as a centred line alone. */
-export function isSystemLine(message: ChatMessageRecord): boolean {
+export function isSystemLine(message: ChatMessageRecord, texts?: ChatTexts): boolean {
   if (message.status === MessageStatus.revoked || message.elemType === ElemType.tips) return true;
   if (message.elem?.type !== 'custom') return false;
+  if (texts) {
+    const call = readCallRecord({ customData: message.elem.data, senderShowName: '' }, '', texts);
+    if (call.isCallingSignal && call.participantType === 'group') return true;
+  }
   try {
     const data: unknown = JSON.parse(message.elem.data);
     return (
@@ -75,6 +84,9 @@ export interface MessageItemProps {
   /** The group read label was tapped (the receipts page). */
   readonly onReadReceiptTap?: (message: ChatMessageRecord) => void;
   readonly slots?: MessageRowSlots;
+  /** The list's display states of recognised texts and translations. */
+  readonly asrDisplayManager?: MessageDisplayState | null;
+  readonly translationDisplayManager?: MessageDisplayState | null;
 }
 
 /** One row of the chat: the bubble placed by alignment with avatar, status, receipt and extras. */
@@ -115,9 +127,11 @@ export function MessageItem(props: MessageItemProps) {
       isInMergedDetailView={isReadOnly}
       onCallRecordTap={props.onCallMessageClick ?? null}
       onQuoteTap={props.onQuotePreviewTap}
+      asrDisplayManager={props.asrDisplayManager ?? null}
+      translationDisplayManager={props.translationDisplayManager ?? null}
     />
   );
-  if (isSystemLine(message)) {
+  if (isSystemLine(message, texts)) {
     return (
       <div className={styles.systemRow} style={ROW_PAD}>
         {bubble}
