@@ -68,6 +68,19 @@ describe('WalletIncomeLogic lists', () => {
     expect(api.last(IncomePaths.income).query.pageNum).toBe('2');
   });
 
+  it('keeps the total and leaves out repeated rows when a further page carries no total', async () => {
+    const { api, logic } = income();
+    const first = logic.loadIncome();
+    api.last(IncomePaths.income).answer(pageOf(20, bill, 1, 25));
+    await first;
+    const more = logic.loadMoreIncome();
+    // The service repeats the last row of page 1 and sends no total this time.
+    api.last(IncomePaths.income).answer(pageOf(6, bill, 20));
+    await more;
+    expect(logic.state.incomeItems).toHaveLength(25);
+    expect(logic.state).toMatchObject({ incomeTotal: 25, incomePage: 2, incomeHasMore: false });
+  });
+
   it.each(['newer first', 'older first'])(
     'keeps the month picked last when its first page and the previous month’s land %s',
     async (order) => {
