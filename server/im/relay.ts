@@ -146,6 +146,8 @@ export interface ImRelay {
    * logged-in session, as a push provider would; false when the user has no session now.
    */
   sendPush(userId: string, push: WirePush): boolean;
+  /** Whether the user has a logged-in session on the relay now. */
+  isOnline(userId: string): boolean;
   stats(): ImRelayStats;
   close(): Promise<void>;
 }
@@ -398,6 +400,10 @@ class Relay implements ImRelay {
       push: { channel: push.channel, method: push.method, payload: JSON.parse(payload) },
     });
     return true;
+  }
+
+  isOnline(userId: string): boolean {
+    return this.sessions.has(userId);
   }
 
   stats(): ImRelayStats {
