@@ -220,3 +220,9 @@ export function buildColorScheme(config: ThemeConfig, dark: boolean): SemanticCo
 export const KIT_BADGE_RED: KitColor = 0xfff44336;
 /** The fill behind the "more" swipe action of a conversation row. */
 export const KIT_SWIPE_MORE_GREY: KitColor = 0xff8e8e93;
+
+/** A settings switch's track while off. */
+export const KIT_SWITCH_TRACK_OFF: KitColor = 0xffd1d4de;
+/** What a kit sheet dims the page with; the sheet paints its own panel. */
+export const KIT_SHEET_BARRIER: KitColor = 0x66000000;
+export const KIT_CLEAR: KitColor = 0x00000000;

@@ -15,6 +15,7 @@ import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH } from '@/core/ui';
 
+import { useChatSettingEntry } from '../chat-setting/open-chat-settings';
 import type { GroupAtInfo } from '../message-list/list/group-at-info';
 import { MessageList, type MultiSelectState } from '../message-list/list/message-list';
 import type { MessageListLogic } from '../message-list/list/message-list-logic';
@@ -102,6 +103,10 @@ export function ChatPage<InputConfig = unknown, ToolbarIcons = unknown>(
   const texts = useChatTexts();
   const reactionBar = useReactionBarSlot();
   const { conversation } = props;
+  // Without the host's own, the settings button and avatar taps open the kit's pages.
+  const settingEntry = useChatSettingEntry(conversation);
+  const onSettingsTap = props.onSettingsTap ?? settingEntry?.onSettingsTap;
+  const onUserClick = props.onUserClick ?? settingEntry?.onUserClick;
   const inputRef = useRef<ChatInputHandle | null>(null);
   const [multiSelect, setMultiSelect] = useState<MultiSelectState | null>(null);
   const [list, setList] = useState<MessageListLogic | null>(null);
@@ -154,7 +159,7 @@ export function ChatPage<InputConfig = unknown, ToolbarIcons = unknown>(
             type="button"
             className={styles.barButton}
             aria-label="聊天设置"
-            onClick={props.onSettingsTap}
+            onClick={onSettingsTap}
             style={{ width: px(44) }}
           >
             <Ellipsis size={24} color={accent} aria-hidden />
@@ -179,7 +184,7 @@ export function ChatPage<InputConfig = unknown, ToolbarIcons = unknown>(
             <MessageList
               conversationID={conversation.conversationID}
               config={props.listConfig}
-              onUserClick={props.onUserClick}
+              onUserClick={onUserClick}
               onUserLongPress={(userId, name) => inputRef.current?.insertMention(name, userId)}
               onCallMessageClick={publishStartCall}
               onQuoteMessage={(message) => inputRef.current?.setQuotedMessage(message)}

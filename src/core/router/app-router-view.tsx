@@ -165,6 +165,11 @@ export function useRouter(): AppRouter {
   return router;
 }
 
+/** The router of the view above, or null for a component drawn outside one (a gallery). */
+export function useOptionalRouter(): AppRouter | null {
+  return useContext(RouterContext);
+}
+
 /** The page the calling component is drawn in. */
 export function usePageRoute(): AppPageRoute {
   const scope = useContext(PageContext);

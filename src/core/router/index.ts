@@ -1,10 +1,16 @@
-export { AppRouter } from './app-router';
+export { AppRouter, chainOf } from './app-router';
 export {
   appRouterProvider,
   navigatorHistoryProvider,
   routeTableProvider,
 } from './app-router-provider';
-export { AppRouterView, usePopGuard, useRouter } from './app-router-view';
+export {
+  AppRouterView,
+  useOptionalRouter,
+  usePageRoute,
+  usePopGuard,
+  useRouter,
+} from './app-router-view';
 export { locationPath } from './location';
 export type { NavigationShell } from './navigation-shell';
 export { MemoryNavigatorHistory } from './navigator-history';

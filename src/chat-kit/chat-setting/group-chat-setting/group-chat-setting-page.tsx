@@ -1,0 +1,15 @@
+import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
+import { useRouter } from '@/core/router';
+
+import type { SendMessageClick } from '../chat-setting-page';
+import { SettingAppBar } from '../setting-widgets';
+
+export function GroupChatSetting(_props: {
+  groupID: string;
+  onDestroyCallback?: () => void;
+  onSendMessageClick: SendMessageClick;
+}) {
+  const router = useRouter();
+  const texts = useChatTexts();
+  return <SettingAppBar title={texts.groupDetail} onBack={() => router.pop()} />;
+}

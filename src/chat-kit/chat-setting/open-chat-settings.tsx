@@ -1,0 +1,107 @@
+import { lazy, Suspense, useEffect, useMemo } from 'react';
+
+import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
+import type { ImChatStores, ImContact } from '@/core/im/layer/chat-stores';
+import { useWatch } from '@/core/provider';
+import { type AppRouter, useOptionalRouter } from '@/core/router';
+
+import type { ChatConversation } from '../chat-page/chat-page';
+import { ChatSettingEntry, closeThrough, topPageKey } from './chat-setting-entry';
+
+const ChatSettingPage = lazy(() => import('./chat-setting-page'));
+const AddFriendPage = lazy(() => import('./add-friend/add-friend-page'));
+
+export interface OpenChatSettingsOptions {
+  /** The conversation whose settings are shown. */
+  readonly conversation: ChatConversation;
+  /** The conversation of the chat that opens them; the conversation itself when absent. */
+  readonly originConversation?: ChatConversation;
+  /** Closes the chat the settings were opened from, after the user left the group or friend. */
+  readonly onDestroyCallback?: () => void;
+}
+
+/**
+ * Opens a conversation's settings (one-to-one or group) over the current page, outside the
+ * route table; back closes them. Completes when they close.
+ */
+export async function openChatSettings(
+  router: AppRouter,
+  options: OpenChatSettingsOptions,
+): Promise<void> {
+  await router.pushPage(
+    'root',
+    () => (
+      <Suspense fallback={null}>
+        <ChatSettingPage
+          conversation={options.conversation}
+          originConversation={options.originConversation ?? options.conversation}
+          onDestroyCallback={options.onDestroyCallback}
+        />
+      </Suspense>
+    ),
+    { name: 'chat-setting' },
+  );
+}
+
+/** Opens "添加好友" over the current page: on the request for `contact`, else on the search. */
+export async function openAddFriend(router: AppRouter, contact?: ImContact): Promise<void> {
+  await router.pushPage(
+    'root',
+    () => (
+      <Suspense fallback={null}>
+        <AddFriendPage contactInfo={contact} />
+      </Suspense>
+    ),
+    { name: 'add-friend' },
+  );
+}
+
+/** The entry's openers on a router; `chatPageKey` is the page whose chat closes on destroy. */
+function openersOn(router: AppRouter, chatPageKey: () => string | null) {
+  return {
+    addFriend: (contact: ImContact) => void openAddFriend(router, contact),
+    settings: (conversation: ChatConversation, origin: ChatConversation) => {
+      const key = chatPageKey();
+      void openChatSettings(router, {
+        conversation,
+        originConversation: origin,
+        onDestroyCallback: () => closeThrough(router, key),
+      });
+    },
+  };
+}
+
+/**
+ * The settings button's and the avatar tap's default actions for a chat page; null outside a
+ * router (a gallery), where there is nowhere to open them.
+ */
+export function useChatSettingEntry(conversation: ChatConversation) {
+  const router = useOptionalRouter();
+  const { conversationID, title } = conversation;
+  const stores: ImChatStores = useWatch(imChatStoresProvider);
+  const entry = useMemo(() => {
+    if (!router) return null;
+    // The tap is made on the visible page: the chat that opened the settings.
+    let chatKey: string | null = null;
+    const open = openersOn(router, () => chatKey);
+    const origin: ChatConversation = { conversationID, title };
+    const logic = new ChatSettingEntry({
+      contacts: stores.contacts,
+      conversations: stores.conversations,
+      open,
+    });
+    return {
+      logic,
+      onSettingsTap: () => {
+        chatKey = topPageKey(router);
+        void logic.onChatSettingsTap(origin);
+      },
+      onUserClick: (userId: string) => {
+        chatKey = topPageKey(router);
+        void logic.onUserClick(userId, origin);
+      },
+    };
+  }, [router, stores, conversationID, title]);
+  useEffect(() => () => entry?.logic.dispose(), [entry]);
+  return entry;
+}
