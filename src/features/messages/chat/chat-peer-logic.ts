@@ -60,7 +60,7 @@ export class PeerLookupLogic<T> extends StateLogic<Loadable<T | null>> {
     const generation = ++this.#generation;
     // The previous answer stays shown meanwhile, so the input does not blink on every tick.
     this.setState(Loadable.loading(this.state.value));
-    let value: T | null = null;
+    let value: T | null;
     try {
       value = await this.fetch();
     } catch {
@@ -130,9 +130,7 @@ async function onlineFromFriendApi(ref: Ref, peerId: string): Promise<boolean | 
  */
 async function fetchPeerOnline(ref: Ref, peerId: string): Promise<boolean | null> {
   if (!ref.read(appConfigProvider).apiConfigured) return null;
-  return (
-    (await onlineFromPersonalCenter(ref, peerId)) ?? (await onlineFromFriendApi(ref, peerId))
-  );
+  return (await onlineFromPersonalCenter(ref, peerId)) ?? (await onlineFromFriendApi(ref, peerId));
 }
 
 /** A family member of one peer id; an empty id or IM logged out answers null. */
@@ -158,7 +156,10 @@ export const chatSendGateProvider = peerFamily<ChatSendGateResult>(
 );
 
 /** The peer online (true), offline (false) or unknown (null). */
-export const chatPeerOnlineProvider = peerFamily<boolean>('chatPeerOnlineProvider', fetchPeerOnline);
+export const chatPeerOnlineProvider = peerFamily<boolean>(
+  'chatPeerOnlineProvider',
+  fetchPeerOnline,
+);
 
 /** The peer's IM profile; the remark is asked for alongside. */
 export const chatPeerProfileProvider = peerFamily<ImUser>('chatPeerProfileProvider', (ref, id) => {
