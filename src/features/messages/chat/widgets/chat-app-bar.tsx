@@ -90,9 +90,10 @@ export function ChatAppBar(props: ChatAppBarProps) {
         avatar
       )}
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span
+        <h1
           data-chat-title=""
           style={{
+            margin: 0,
             fontSize: sp(16),
             fontWeight: 500,
             color: cssColor(C.title),
@@ -102,7 +103,7 @@ export function ChatAppBar(props: ChatAppBarProps) {
           }}
         >
           {props.title}
-        </span>
+        </h1>
         {props.online !== null && <OnlineRow online={props.online} />}
       </span>
     </span>
