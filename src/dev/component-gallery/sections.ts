@@ -3,6 +3,7 @@ import { appBarSections } from './sections/app-bars';
 import { badgeSections } from './sections/badges';
 import { buttonSections } from './sections/buttons';
 import { carouselSections } from './sections/carousel';
+import { chatAppBarSections } from './sections/chat-app-bar';
 import { chatBubbleSections } from './sections/chat-bubbles';
 import { chatInputSections } from './sections/chat-input';
 import { chatKitControlSections } from './sections/chat-kit-controls';
@@ -49,6 +50,7 @@ export const gallerySections: readonly GallerySection[] = [
   ...chatKitControlSections,
   ...chatBubbleSections,
   ...chatMenuSections,
+  ...chatAppBarSections,
   // Last: its pickers' heights are not whole pixels, which would shift every later section.
   ...chatInputSections,
 ];

@@ -146,8 +146,7 @@ function ChatViewBody({ id }: { id: string }) {
         {
           isShowSelfAvatar: true,
           enableReadReceipt: !isGroup,
-          isSupportForward: true,
-          isSupportMultiSelect: true,
+          // Forwarding and multi-select join the menu with their bar; until then they stay off.
           selfAvatarUrl: profile.avatar ?? '',
           selfNickname: profile.nickname,
           resendGate: () => logic.resendGate(),
