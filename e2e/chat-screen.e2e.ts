@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
+import { addScreenshotFromAlbum } from './album-steps';
 import { ImPeer } from './im-peer-steps';
 import { type Login, newPhoneUser, passStartPrompts, signedInTab } from './seeded-session';
 
@@ -10,10 +11,6 @@ import { type Login, newPhoneUser, passStartPrompts, signedInTab } from './seede
 test.describe.configure({ timeout: 150_000 });
 
 const stamp = String(Date.now()).slice(-7);
-// A 1×1 red PNG.
-const PNG_RED =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
-
 interface HookedGlobal {
   __keloraTestHooks?: {
     messages: { send(userId: string, data: string): Promise<boolean>; loggedIn(): boolean };
@@ -132,16 +129,7 @@ test('a chat: the remark and online line in the bar, a block from the menu, then
   await reasons.getByRole('radio', { name: '诈骗广告' }).click();
   await report.getByLabel('补充描述').fill('拉黑前发广告');
   await expect(report).toHaveScreenshot('chat-screen-report.png', { animations: 'disabled' });
-  await report.getByRole('button', { name: '添加截图' }).click();
-  await a.getByRole('button', { name: '从相册选择' }).click();
-  const picker = a.locator('[data-album-picker]');
-  const chooser = a.waitForEvent('filechooser');
-  await picker.getByRole('button', { name: '选择更多' }).click();
-  await (
-    await chooser
-  ).setFiles([{ name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from(PNG_RED, 'base64') }]);
-  await picker.locator('[data-album-cell]').nth(0).getByRole('button', { name: '选择' }).click();
-  await expect(report.getByRole('button', { name: '查看截图' })).toBeVisible();
+  await addScreenshotFromAlbum(a, report);
   await report.getByRole('button', { name: '提交举报' }).click();
   await expect(a.getByText('举报已提交，我们会尽快处理')).toBeVisible();
   await expect(bar).toBeVisible();
