@@ -99,9 +99,12 @@ test('step 2: the chat shows its history, pages older, takes a message live and 
     // The newest page, newest at the bottom; only the rows near the screen are drawn.
     await expect(list.getByText(`历史消息 ${HISTORY}`, { exact: true })).toBeInViewport();
     expect(await list.locator('[data-message-id]').count()).toBeLessThan(HISTORY);
+    // Whether 晚风 is online depends on the other journeys of the run: the line is masked.
+    const online = page.locator('[data-chat-online]');
+    await expect(online).toBeVisible();
     await expect(page).toHaveScreenshot('chat-journey-chat-page.png', {
       animations: 'disabled',
-      mask: [list.locator('[data-time-divider]')],
+      mask: [list.locator('[data-time-divider]'), online],
     });
 
     // Up through the older pages to the seeded start of the conversation, days older, under a
@@ -114,7 +117,7 @@ test('step 2: the chat shows its history, pages older, takes a message live and 
     await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
     await expect(page).toHaveScreenshot('chat-journey-chat-history.png', {
       animations: 'disabled',
-      mask: [list.locator('[data-time-divider]')],
+      mask: [list.locator('[data-time-divider]'), online],
     });
 
     // While 星河 reads old messages a new one comes in: the rows stay, the tongue counts it.

@@ -1,12 +1,9 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_PORT } from '../scripts/e2e-ports.mjs';
+import { addScreenshotFromAlbum } from './album-steps';
 import { declineFirstRun, enterFromHome } from './room-entry-steps';
 import { login, passStartPrompts, signedInTab } from './seeded-session';
-
-// A 1×1 red PNG.
-const PNG_RED =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
 async function reportsOf(request: APIRequestContext, reporterId: string) {
   const answer = await request.get(
@@ -55,16 +52,7 @@ test('a user reports another from the home page with a screenshot, and a room fr
   await report.getByLabel('补充描述').fill('私信发刷单广告');
   await expect(report.locator('[data-report-counter]')).toHaveText('7/40');
 
-  await report.getByRole('button', { name: '添加截图' }).click();
-  await page.getByRole('button', { name: '从相册选择' }).click();
-  const picker = page.locator('[data-album-picker]');
-  const chooser = page.waitForEvent('filechooser');
-  await picker.getByRole('button', { name: '选择更多' }).click();
-  await (
-    await chooser
-  ).setFiles([{ name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from(PNG_RED, 'base64') }]);
-  await picker.locator('[data-album-cell]').nth(0).getByRole('button', { name: '选择' }).click();
-  await expect(report.getByRole('button', { name: '查看截图' })).toBeVisible();
+  await addScreenshotFromAlbum(page, report);
 
   await submit.click();
   await expect(page.getByText('举报已提交，我们会尽快处理')).toBeVisible();

@@ -3,6 +3,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
 import { changeLoginPasswordThroughSettings, submitPasswordLogin } from './account-security-steps';
+import { addScreenshotFromAlbum } from './album-steps';
 import { type Login, loginByCode, passStartPrompts, signedInTab } from './seeded-session';
 import {
   logOutThroughSettings,
@@ -178,9 +179,6 @@ test('the settings journey: youth mode, a new password, the log, then A blocks B
   expect(await forcedSend(b, '好的')).toBe(true);
 });
 
-const PNG_RED =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
-
 test('the settings pages: quiet hours, the gift limit, the auto reply, feedback and its reply, permissions and documents', async ({
   browser,
   request,
@@ -250,16 +248,7 @@ test('the settings pages: quiet hours, the gift limit, the auto reply, feedback 
   await feedback.getByRole('button', { name: '提交' }).click();
   await expect(toastOf(a, '请填写问题描述')).toBeVisible();
   await feedback.getByLabel('问题描述').fill('直播间偶尔卡顿');
-  await feedback.getByRole('button', { name: '添加截图' }).click();
-  await a.getByRole('button', { name: '从相册选择' }).click();
-  const picker = a.locator('[data-album-picker]');
-  const chooser = a.waitForEvent('filechooser');
-  await picker.getByRole('button', { name: '选择更多' }).click();
-  await (
-    await chooser
-  ).setFiles([{ name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from(PNG_RED, 'base64') }]);
-  await picker.locator('[data-album-cell]').nth(0).getByRole('button', { name: '选择' }).click();
-  await expect(feedback.getByRole('button', { name: '查看截图' })).toBeVisible();
+  await addScreenshotFromAlbum(a, feedback);
   await expect(toastOf(a, '请填写问题描述')).toBeHidden();
   await expect(a).toHaveScreenshot('settings-feedback.png', {
     animations: 'disabled',

@@ -63,6 +63,12 @@ export function shownOnlineStatus(ctx: ServiceContext, user: UserRow): number {
   return user.onlineStatus ?? 0;
 }
 
+/** As `shownOnlineStatus`, and online too while the user's IM session is connected. */
+export function presentOnlineStatus(ctx: ServiceContext, user: UserRow): number {
+  if (settingsOfUser(ctx, user.id).isInvisible === 1) return 0;
+  return ctx.im?.isOnline(user.id) === true ? 1 : (user.onlineStatus ?? 0);
+}
+
 const matchesName = (user: UserRow, name: string) => name === '' || user.nickname.includes(name);
 
 /** Whom `owner` follows ('attention') or who follows `owner` ('fans'), newest first. */

@@ -148,6 +148,8 @@ export interface ImRelay {
   sendPush(userId: string, push: WirePush): boolean;
   /** Sets or (null) removes a group's custom attribute; false when there is no such group. */
   setGroupAttribute(groupId: string, key: string, value: string | null): boolean;
+  /** Whether the user has a logged-in session on the relay now. */
+  isOnline(userId: string): boolean;
   stats(): ImRelayStats;
   close(): Promise<void>;
 }
@@ -408,6 +410,10 @@ class Relay implements ImRelay {
     const set = this.service.setGroupAttribute(groupId, key, value, effects);
     this.dispatch(effects);
     return set;
+  }
+
+  isOnline(userId: string): boolean {
+    return this.sessions.has(userId);
   }
 
   stats(): ImRelayStats {

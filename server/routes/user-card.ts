@@ -1,6 +1,7 @@
 import type { ApiRequest } from '../api';
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
+import { presentOnlineStatus } from '../domain/social';
 import { roomsOf } from '../store/rooms';
 import { type FollowRow, socialTables } from '../store/tables/social';
 import { wornAvatarFrameOf } from './dress';
@@ -56,6 +57,7 @@ export function otherUserProfile(req: ApiRequest, otherId: string) {
         : 0,
     directId: liveRoom?.id ?? '',
     liveStatus: liveRoom ? '1' : '0',
+    onlineStatus: presentOnlineStatus(ctx, user),
     ...wornAvatarFrameOf(ctx, otherId),
   };
 }

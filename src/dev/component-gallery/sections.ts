@@ -3,6 +3,7 @@ import { appBarSections } from './sections/app-bars';
 import { badgeSections } from './sections/badges';
 import { buttonSections } from './sections/buttons';
 import { carouselSections } from './sections/carousel';
+import { chatAppBarSections } from './sections/chat-app-bar';
 import { chatAttachmentSections } from './sections/chat-attachments';
 import { chatBubbleSections } from './sections/chat-bubbles';
 import { chatInputSections } from './sections/chat-input';
@@ -53,6 +54,7 @@ export const gallerySections: readonly GallerySection[] = [
   ...chatMenuSections,
   ...chatSettingSections,
   ...chatAttachmentSections,
+  ...chatAppBarSections,
   // Last: its pickers' heights are not whole pixels, which would shift every later section.
   ...chatInputSections,
 ];

@@ -1,49 +1,294 @@
+// @vitest-environment node
+import { AppLifecycleState, ManualLifecycleSource } from '@/core/diagnostics';
+import { appLifecycleSourceProvider } from '@/core/diagnostics';
+import { imLoggedInProvider, ImLoginStateViewModel } from '@/core/im';
 import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
-import { createImChatStores, type ImChatStores } from '@/core/im/layer/chat-stores';
+import type { ImService } from '@/core/im/im-service';
+import { ImUser } from '@/core/im/im-service';
+import { createImChatStores } from '@/core/im/layer/chat-stores';
+import type { ImLoginStore } from '@/core/im/layer/im-client';
 import { InMemoryImService } from '@/core/im/layer/in-memory-im-service';
-import { ProviderContainer } from '@/core/provider';
+import type { LogicProvider } from '@/core/provider';
+import { createLogicScope } from '@/test/social-logic-scope';
 
-import { chatViewLogicProvider } from './chat-view-logic';
+import { c2cConv } from '../../../../protocol/im-service';
+import { type LocalService, startLocalService } from '../../../../server/app';
+import { STRANGER_MESSAGE_QUOTA } from '../../../../server/domain/private-messages';
+import { imTables } from '../../../../server/store/tables/im';
+import {
+  chatPeerOnlineProvider,
+  ChatSendGateKind,
+  chatSendGateProvider,
+  ChatSendGateResult,
+  type PeerLookupLogic,
+} from './chat-peer-logic';
+import {
+  type ChatViewInputs,
+  chatViewLogicProvider,
+  chatViewModel,
+  EMPTY_PEER_FALLBACK,
+  PEER_REFRESH_MS,
+  peerIdOf,
+  resolveConversationId,
+} from './chat-view-logic';
 
-/** The title the chat screen shows after `setUp` (run as ann) names the conversation. */
-async function titleOf(setUp: (ann: ImChatStores) => Promise<string>) {
-  const service = new InMemoryImService();
-  service.addUser('ann', 'Ann');
-  service.addUser('bob', 'Bob');
-  const ann = createImChatStores(service.connect('ann'));
-  const conversationID = await setUp(ann);
-  const container = new ProviderContainer({
-    overrides: [imChatStoresProvider.overrideWithValue(ann)],
+// Seed: 10001 and 10002 are friends; 10002 blocked 10005 and 10004 blocked 10002; 10003 and
+// 10001 do not follow each other.
+let service: LocalService;
+beforeAll(async () => {
+  service = await startLocalService();
+});
+afterAll(() => service.close());
+const disposers: (() => void)[] = [];
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const dispose of disposers.splice(0)) dispose();
+  await service.store.reset();
+});
+
+const imUp = () =>
+  new ImLoginStateViewModel(
+    { isLoggedIn: true } as ImService,
+    {
+      addChangeListener: () => {},
+      removeChangeListener: () => {},
+    } as unknown as ImLoginStore,
+  );
+
+async function scopeOf(userId: string) {
+  const lifecycle = new ManualLifecycleSource();
+  const im = new InMemoryImService();
+  const scope = createLogicScope({
+    apiBase: service.apiBase,
+    overrides: [
+      imLoggedInProvider.overrideWith(imUp),
+      appLifecycleSourceProvider.overrideWithValue(lifecycle),
+      imChatStoresProvider.overrideWithValue(createImChatStores(im.connect(userId))),
+    ],
   });
-  // Watched as the screen watches it, so the logic stays while the lookup runs.
-  const member = chatViewLogicProvider(conversationID);
-  const stop = container.listen(member, () => {});
-  const logic = container.read(member.logic);
-  await vi.waitFor(() => expect(logic.state.title).not.toBeNull());
-  stop();
-  return logic.state.title;
+  disposers.push(() => scope.container.dispose());
+  await scope.logIn(service.ctx.tokens.issue(userId), userId);
+  return { ...scope, lifecycle };
 }
 
-describe('ChatViewLogic', () => {
+/** `count` one-to-one messages from `from` to `to`, as the relay would have kept them. */
+function storedMessages(from: string, to: string, count: number) {
+  const rows = service.store.collection(imTables.messages);
+  for (let i = 0; i < count; i++) {
+    const seq = rows.all().length + 1;
+    rows.insert({
+      id: `m-${from}-${to}-${seq}`,
+      conv: c2cConv(from, to),
+      seq,
+      sender: from,
+      receiver: to,
+      groupId: '',
+      clientKey: '',
+      clientId: '',
+      timestamp: seq,
+      nickname: '',
+      faceUrl: '',
+      elem: { type: 'text', text: `第 ${seq} 条` },
+      revoked: false,
+      revoker: '',
+      hiddenFor: [],
+    });
+  }
+}
+
+/** A fresh answer of one peer lookup, watched as the chat page watches it. */
+function answerOf<T>(
+  scope: Awaited<ReturnType<typeof scopeOf>>,
+  member: LogicProvider<PeerLookupLogic<T>>,
+): Promise<T | null> {
+  disposers.push(scope.container.listen(member, () => {}));
+  return scope.container.read(member.logic).refresh();
+}
+
+describe('the send gate against the service', () => {
   it.each([
-    ['the peer nickname', async () => 'c2c_bob', 'Bob'],
+    ['friends', '10002', '10001', () => {}, null],
     [
-      'the remark over the nickname',
-      async (ann: ImChatStores) => {
-        await ann.contacts.setRemark('bob', '老鲍');
-        return 'c2c_bob';
-      },
-      '老鲍',
+      'the peer blocked the user',
+      '10002',
+      '10004',
+      () => {},
+      new ChatSendGateResult(ChatSendGateKind.blocked, '对方已将你拉黑，无法发送私信'),
     ],
     [
-      "the group's name",
-      async (ann: ImChatStores) => {
-        const group = await ann.groups.create('Work', '周末歌会', ['bob']);
-        return `group_${group.data!.groupId}`;
-      },
-      '周末歌会',
+      'the user blocked the peer',
+      '10002',
+      '10005',
+      () => {},
+      new ChatSendGateResult(ChatSendGateKind.blocked, '你已将对方拉黑，移出黑名单后才能发私信'),
     ],
-  ])('titles the chat with %s', async (_name, setUp, title) => {
-    expect(await titleOf(setUp)).toBe(title);
+    [
+      'a stranger within the quota',
+      '10003',
+      '10001',
+      () => storedMessages('10003', '10001', STRANGER_MESSAGE_QUOTA - 1),
+      null,
+    ],
+    [
+      "a stranger's quota used up",
+      '10003',
+      '10001',
+      () => storedMessages('10003', '10001', STRANGER_MESSAGE_QUOTA),
+      ChatSendGateResult.quotaUsed,
+    ],
+    [
+      'a stranger the peer replied to',
+      '10003',
+      '10001',
+      () => {
+        storedMessages('10003', '10001', STRANGER_MESSAGE_QUOTA);
+        storedMessages('10001', '10003', 1);
+      },
+      null,
+    ],
+  ])('%s', async (_name, from, to, setUp, expected) => {
+    setUp();
+    const scope = await scopeOf(from);
+    expect(await answerOf(scope, chatSendGateProvider(to))).toEqual(expected);
+  });
+
+  it('asks nothing for no peer, and answers none while IM is logged out', async () => {
+    const scope = await scopeOf('10002');
+    expect(await answerOf(scope, chatSendGateProvider('  '))).toBeNull();
+    const loggedOut = createLogicScope({ apiBase: service.apiBase });
+    disposers.push(() => loggedOut.container.dispose());
+    await loggedOut.logIn(service.ctx.tokens.issue('10002'), '10002');
+    const member = chatSendGateProvider('10005');
+    disposers.push(loggedOut.container.listen(member, () => {}));
+    await expect(loggedOut.container.read(member.logic).refresh()).resolves.toBeNull();
+  });
+});
+
+describe('the peer online state', () => {
+  it.each([
+    ['offline', undefined, false],
+    ['online', 1, true],
+  ])('reads %s from the personal centre', async (_name, status, online) => {
+    if (status !== undefined)
+      service.store.users.update('10001', { onlineStatus: status } as never);
+    const scope = await scopeOf('10002');
+    expect(await answerOf(scope, chatPeerOnlineProvider('10001'))).toBe(online);
+  });
+});
+
+describe('the resend gate and the refresh', () => {
+  it('refuses a resend while the quota is used and lets the same resend go once the peer replied', async () => {
+    storedMessages('10003', '10001', STRANGER_MESSAGE_QUOTA);
+    const scope = await scopeOf('10003');
+    const member = chatViewLogicProvider('c2c_10001');
+    disposers.push(scope.container.listen(member, () => {}));
+    disposers.push(scope.container.listen(chatSendGateProvider('10001'), () => {}));
+    const logic = scope.container.read(member.logic);
+    await expect(logic.resendGate()).resolves.toBe('对方回复后才能继续发送');
+    storedMessages('10001', '10003', 1);
+    await expect(logic.resendGate()).resolves.toBeNull();
+  });
+
+  it('asks again every 30 s while resumed, not while hidden, and at once on resume', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const scope = await scopeOf('10002');
+    disposers.push(scope.container.listen(chatViewLogicProvider('10001'), () => {}));
+    disposers.push(scope.container.listen(chatSendGateProvider('10001'), () => {}));
+    disposers.push(scope.container.listen(chatPeerOnlineProvider('10001'), () => {}));
+    const gate = vi.spyOn(scope.container.read(chatSendGateProvider('10001').logic), 'refresh');
+    const online = vi.spyOn(scope.container.read(chatPeerOnlineProvider('10001').logic), 'refresh');
+    await vi.advanceTimersByTimeAsync(PEER_REFRESH_MS * 2);
+    expect([gate.mock.calls.length, online.mock.calls.length]).toEqual([2, 2]);
+    scope.lifecycle.emit(AppLifecycleState.hidden);
+    await vi.advanceTimersByTimeAsync(PEER_REFRESH_MS * 3);
+    expect(gate).toHaveBeenCalledTimes(2);
+    scope.lifecycle.emit(AppLifecycleState.resumed);
+    expect(gate).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(PEER_REFRESH_MS);
+    expect(online).toHaveBeenCalledTimes(4);
+  });
+
+  it('keeps no timer and no gate in a group', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const scope = await scopeOf('10002');
+    disposers.push(scope.container.listen(chatViewLogicProvider('group_G1'), () => {}));
+    const logic = scope.container.read(chatViewLogicProvider('group_G1').logic);
+    expect(vi.getTimerCount()).toBe(0);
+    await expect(logic.resendGate()).resolves.toBeNull();
+  });
+});
+
+const inputs = (changes: Partial<ChatViewInputs> = {}): ChatViewInputs => ({
+  id: '10001',
+  groupName: null,
+  remark: '',
+  profile: null,
+  fallback: EMPTY_PEER_FALLBACK,
+  online: null,
+  gate: null,
+  session: { isLoggedIn: true, isGuest: false },
+  realNameVerified: true,
+  ...changes,
+});
+
+describe('the chat screen', () => {
+  it.each([
+    ['10001', 'c2c_10001', '10001'],
+    ['  c2c_10001 ', 'c2c_10001', '10001'],
+    ['group_G1', 'group_G1', ''],
+  ])('opens %j as %s with the peer %j', (arg, conversationId, peer) => {
+    expect(resolveConversationId(arg.trim())).toBe(conversationId);
+    expect(peerIdOf(arg)).toBe(peer);
+  });
+
+  it.each([
+    [
+      'the remark first',
+      { remark: '老友', profile: new ImUser({ nickname: '星河', faceUrl: '' }) },
+      '老友',
+    ],
+    ['the IM nickname', { profile: new ImUser({ nickname: '星河', faceUrl: '' }) }, '星河'],
+    ['the list row', { fallback: { nickname: '晚风', avatar: '', online: true } }, '晚风'],
+    ['the bare id', {}, '10001'],
+    ['the group name', { id: 'group_G1', groupName: '周末歌会' }, '周末歌会'],
+    ['the group id', { id: 'group_G1' }, 'G1'],
+  ])('titles with %s', (_name, changes, title) => {
+    expect(chatViewModel(inputs(changes)).title).toBe(title);
+  });
+
+  it.each([
+    ['nothing', {}, false, null, null],
+    ['a used quota', { gate: ChatSendGateResult.quotaUsed }, true, '对方回复后才能继续发送', null],
+    [
+      'a refusal',
+      { gate: new ChatSendGateResult(ChatSendGateKind.blocked, '对方已关闭私信') },
+      true,
+      '对方已关闭私信',
+      '对方已关闭私信',
+    ],
+    ['a guest', { session: { isLoggedIn: true, isGuest: true } }, true, '登录后才能发私信', null],
+    ['nobody', { session: { isLoggedIn: false, isGuest: false } }, true, '登录后才能发私信', null],
+    ['no real name', { realNameVerified: false }, true, '完成实名认证后才能发私信', null],
+    [
+      'a guest in a group',
+      { id: 'group_G1', session: { isLoggedIn: true, isGuest: true } },
+      true,
+      '登录后才能发私信',
+      null,
+    ],
+  ])('blocks the input for %s', (_name, changes, blocked, text, warning) => {
+    const view = chatViewModel(inputs(changes));
+    expect([view.inputBlocked, view.blockedText, view.warning]).toEqual([blocked, text, warning]);
+  });
+
+  it('shows no online line and no avatar in a group', () => {
+    const view = chatViewModel(inputs({ id: 'group_G1', online: true }));
+    expect([view.isGroup, view.online, view.avatarUrl]).toEqual([true, null, '']);
+    expect(
+      chatViewModel(inputs({ fallback: { nickname: '', avatar: 'a', online: false } })),
+    ).toMatchObject({
+      online: false,
+      avatarUrl: 'a',
+    });
   });
 });

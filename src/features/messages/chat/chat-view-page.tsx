@@ -1,42 +1,145 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { ChatPage } from '@/chat-kit/chat-page/chat-page';
+import { openChatSettings } from '@/chat-kit/chat-setting/open-chat-settings';
 import { ListenPlaybackBar } from '@/chat-kit/listen/listen-playback-bar';
 import ChatInputBar from '@/chat-kit/message-input/chat-input-bar';
 import { appChatInputConfig } from '@/chat-kit/message-input/input-config';
 import { ChatMessageListConfig } from '@/chat-kit/message-list/list-config';
 import { useKitConfig } from '@/chat-kit-base';
+import { imLoggedInProvider } from '@/core/im';
 import { AppPermission, appPermissionServiceProvider, PermissionStatus } from '@/core/permissions';
-import { useLogic, useWatch } from '@/core/provider';
+import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { queryOrStringExtra, type RouteArgs, useRouter } from '@/core/router';
-import { toast } from '@/core/ui';
+import { authSessionProvider } from '@/core/session';
+import { cssColor } from '@/core/theme/app-colors';
+import { sp, toast } from '@/core/ui';
 import { USER_HOME_LOCATION } from '@/locations';
-import { userProfileLogicProvider } from '@/shared/profile';
+import { followListLogicProvider } from '@/shared/follow';
+import { friendListLogicProvider } from '@/shared/friend';
+import { isSelfUserOf, userProfileLogicProvider } from '@/shared/profile';
+import { realNameVerifiedLocally } from '@/shared/real-name/real-name-guard';
+import { userRemarkLogicProvider } from '@/shared/remark';
+import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import {
   ImagePickerSheetAction,
   pickImagesWithFlow,
 } from '@/widgets/image-picker/image-picker-flow';
 import { usePickContext } from '@/widgets/page-route/present-page';
+import { showNuvexActionSheet } from '@/widgets/sheet/nuvex-action-sheet';
 
-import { chatViewLogicProvider } from './chat-view-logic';
+import { MessagesTabColors as C } from '../theme/messages-tab-colors';
+import { showChatMenu } from './chat-menu';
+import {
+  chatPeerOnlineProvider,
+  chatPeerProfileProvider,
+  chatSendGateProvider,
+} from './chat-peer-logic';
+import {
+  chatViewLogicProvider,
+  chatViewModel,
+  ChatViewTexts as T,
+  EMPTY_PEER_FALLBACK,
+  peerFallbackFromLists,
+} from './chat-view-logic';
+import { ChatAppBar } from './widgets/chat-app-bar';
 
-/** The app's chat screen: the kit's chat page with the app's own profile, taps and hint. */
+/** The app's chat screen: a conversation id or a bare user id, from the query or the extra. */
 export default function ChatViewPage({ args }: { args: RouteArgs }) {
-  const conversationID = queryOrStringExtra(args, 'id') ?? '';
-  return <ChatViewBody key={conversationID} conversationID={conversationID} />;
+  const id = (queryOrStringExtra(args, 'id') ?? '').trim();
+  const imLoggedIn = useWatch(imLoggedInProvider);
+  const container = useContainer();
+  useWatch(userProfileLogicProvider);
+  if (id === '') return <PlainChatPage text={T.noConversation} />;
+  if (!imLoggedIn) return <PlainChatPage text={T.imLoggedOut} />;
+  const isGroup = id.startsWith('group_');
+  if (!isGroup && isSelfUserOf(container, id.replace(/^c2c_/, ''))) {
+    return <PlainChatPage text={T.toSelf} />;
+  }
+  return <ChatViewBody key={id} id={id} />;
 }
 
-function ChatViewBody({ conversationID }: { conversationID: string }) {
+function PlainChatPage({ text }: { text: string }) {
+  return (
+    <div
+      data-chat-plain=""
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: cssColor(C.white),
+      }}
+    >
+      <NuvexAppBar title={T.title} showBack elevation={0} />
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: cssColor(C.subText),
+          fontSize: sp(14),
+        }}
+      >
+        {text}
+      </div>
+    </div>
+  );
+}
+
+/** The peer's lookups; a group's peer id is "", whose lookups answer none and ask nothing. */
+function usePeerValues(peerId: string) {
+  const gate = useWatch(chatSendGateProvider(peerId)).value ?? null;
+  const online = useWatch(chatPeerOnlineProvider(peerId)).value ?? null;
+  const profile = useWatch(chatPeerProfileProvider(peerId)).value ?? null;
+  return { gate, online, profile };
+}
+
+function ChatViewBody({ id }: { id: string }) {
   const router = useRouter();
-  const [state, logic] = useLogic(chatViewLogicProvider(conversationID));
+  const container = useContainer();
+  const [state, logic] = useLogic(chatViewLogicProvider(id));
   const profile = useWatch(userProfileLogicProvider);
+  const session = useWatch(authSessionProvider);
+  const remarks = useWatch(userRemarkLogicProvider);
+  const friends = useWatch(friendListLogicProvider);
+  const follows = useWatch(followListLogicProvider);
   const permissions = useWatch(appPermissionServiceProvider);
   const pick = usePickContext();
+  const peer = usePeerValues(logic.peerId);
+  const isGroup = logic.peerId === '';
+  const view = chatViewModel({
+    id,
+    groupName: state.groupName,
+    remark: isGroup ? '' : remarks.remarkOf(logic.peerId),
+    profile: peer.profile,
+    fallback: isGroup
+      ? EMPTY_PEER_FALLBACK
+      : peerFallbackFromLists(
+          logic.peerId,
+          friends.users,
+          follows.attention.mergedUsers,
+          follows.fans.mergedUsers,
+        ),
+    online: peer.online,
+    gate: peer.gate,
+    session,
+    realNameVerified: realNameVerifiedLocally(container),
+  });
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
   const [inputConfig] = useState(() => {
     const granted = async (permission: AppPermission, purpose: string) =>
       (await permissions.requestWithPurpose([permission], purpose)).get(permission) ===
       PermissionStatus.granted;
-    return appChatInputConfig(conversationID, {
+    return appChatInputConfig(view.conversationId, {
       microphone: () => granted(AppPermission.microphone, '用于按住说话，发送语音消息'),
       camera: () => granted(AppPermission.camera, '用于拍摄照片或视频并发送'),
       pickImages: () =>
@@ -51,25 +154,61 @@ function ChatViewBody({ conversationID }: { conversationID: string }) {
       new ChatMessageListConfig(
         {
           isShowSelfAvatar: true,
-          enableReadReceipt: !logic.isGroup,
+          enableReadReceipt: !isGroup,
+          // Forwarding and multi-select join the menu with their bar; until then they stay off.
           selfAvatarUrl: profile.avatar ?? '',
           selfNickname: profile.nickname,
+          resendGate: () => logic.resendGate(),
           // The host's switches the kit keeps for the pieces that read them.
           reserved: { 18: true, 19: true, 20: true, 21: true, 22: true, 23: true },
         },
         { messageList: kit.messageList, storedReadReceipt: null },
       ),
-    [logic.isGroup, profile.avatar, profile.nickname, kit.messageList],
+    [isGroup, profile.avatar, profile.nickname, kit.messageList, logic],
   );
+  const conversation = {
+    conversationID: view.conversationId,
+    title: view.title,
+    unreadCount: 0,
+  };
+  const openUserHome = (userId: string) => void router.push(USER_HOME_LOCATION, { extra: userId });
+  const onMore = () =>
+    void showChatMenu(
+      {
+        container,
+        isShown: () => shown.current,
+        showSheet: (groups) => showNuvexActionSheet(groups),
+        openSettings: () =>
+          openChatSettings(router, {
+            conversation,
+            // Leaving the group or the friend closes this chat too.
+            onDestroyCallback: () => router.pop(),
+          }),
+      },
+      { title: view.title, peerId: logic.peerId },
+    ).then(() => logic.refreshSendGate());
   return (
     <ChatPage
-      conversation={{ conversationID, title: state.title ?? undefined, unreadCount: 0 }}
+      conversation={conversation}
       listConfig={listConfig}
-      showSettingsButton
+      appBar={
+        <ChatAppBar
+          title={view.title}
+          onMore={onMore}
+          onAvatarTap={isGroup ? undefined : () => openUserHome(view.peer)}
+          avatarUrl={view.avatarUrl}
+          colorSeed={view.colorSeed}
+          online={view.online}
+          warning={view.warning}
+        />
+      }
       onBack={() => router.pop()}
-      hintText="发消息..."
-      onGiftTap={() => toast('待开发中～')}
-      onUserClick={(userId) => void router.push(USER_HOME_LOCATION, { extra: userId })}
+      hintText={T.hint}
+      onGiftTap={() => toast(T.gift)}
+      inputBlocked={view.inputBlocked}
+      inputBlockedReason={view.blockedText}
+      onMessageSent={() => logic.refreshSendGate()}
+      onUserClick={openUserHome}
       inputConfig={inputConfig}
       InputBar={ChatInputBar}
       listenBar={<ListenPlaybackBar />}
