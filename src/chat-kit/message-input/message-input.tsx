@@ -21,6 +21,7 @@ import {
 import { MentionTextField } from './mention-text-field';
 import { type MessageInputLogic, messageInputLogicProvider } from './message-input-logic';
 import { QuotePreviewBar } from './quote-preview-bar';
+import { type HoldToTalkHandlers, useHoldToTalk } from './voice-record/use-hold-to-talk';
 
 /** What the chat page calls on its bar. */
 export interface MessageInputHandle {
@@ -68,11 +69,14 @@ export function MessageInput(props: MessageInputProps) {
     props.selfFaceUrl,
   ]);
 
-  return <MessageInputView {...props} logic={logic} />;
+  const voice = useHoldToTalk(logic, props.inputConfig.hostMicrophonePermission);
+  return <MessageInputView {...props} logic={logic} voice={voice} />;
 }
 
 /** The bar over a logic object the caller owns (the component page builds one in memory). */
-export function MessageInputView(props: MessageInputProps & { logic: MessageInputLogic }) {
+export function MessageInputView(
+  props: MessageInputProps & { logic: MessageInputLogic; voice?: HoldToTalkHandlers },
+) {
   const { logic } = props;
   const state = useSyncExternalStore(
     (onChange) => logic.subscribe(onChange),
@@ -80,6 +84,7 @@ export function MessageInputView(props: MessageInputProps & { logic: MessageInpu
   );
   const colors = useKitColors();
   const texts = useChatTexts();
+  const voice = props.voice;
 
   useImperativeHandle(
     props.handle,
@@ -126,7 +131,10 @@ export function MessageInputView(props: MessageInputProps & { logic: MessageInpu
       <button
         type="button"
         data-testid="message-input-hold-to-talk"
+        {...voice?.button}
         style={{
+          touchAction: 'none',
+          userSelect: 'none',
           ...pill,
           justifyContent: 'center',
           border: 'none',
@@ -141,12 +149,16 @@ export function MessageInputView(props: MessageInputProps & { logic: MessageInpu
         role="button"
         tabIndex={0}
         data-testid="message-input-pill"
+        {...voice?.pill}
         style={{
           ...pill,
+          touchAction: 'none',
           ...textStyle(FontScheme.regular16),
           color: cssColor(colors.textTertiary),
         }}
-        onClick={() => logic.tapField()}
+        onClick={() => {
+          if (voice?.logic.idleTap() ?? true) logic.tapField();
+        }}
         onKeyDown={(e) => {
           if (e.key === 'Enter') logic.tapField();
         }}
