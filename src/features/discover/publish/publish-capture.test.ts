@@ -1,3 +1,9 @@
+import {
+  cameraCaptureProvider,
+  MemoryCameraCapture,
+  RecordMode,
+  type VideoRecorderResult,
+} from '@/chat-kit/video-recorder/video-recorder';
 import { MemoryPermissionPlatform, permissionPlatformProvider } from '@/core/permissions';
 import { createLogicScope } from '@/test/social-logic-scope';
 
@@ -9,13 +15,6 @@ import {
   decideCapture,
   PublishCapture,
 } from './publish-capture';
-import {
-  MemoryVideoRecorder,
-  RecordCancelledError,
-  RecordMode,
-  videoRecorderProvider,
-  type VideoRecorderResult,
-} from './video-recorder';
 
 const video = (durationMs?: number): CaptureResult => ({
   kind: CaptureMediaKind.video,
@@ -56,11 +55,11 @@ describe('captureForPublish', () => {
     statuses: ConstructorParameters<typeof MemoryPermissionPlatform>[0],
     results: Array<VideoRecorderResult | Error>,
   ) {
-    const recorder = new MemoryVideoRecorder(results);
+    const recorder = new MemoryCameraCapture(results);
     const scope = createLogicScope({
       overrides: [
         permissionPlatformProvider.overrideWithValue(new MemoryPermissionPlatform(statuses)),
-        videoRecorderProvider.overrideWithValue(recorder),
+        cameraCaptureProvider.overrideWithValue(recorder),
       ],
     });
     return { ...scope, recorder, context: { container: scope.container, mounted: true } };
@@ -68,7 +67,7 @@ describe('captureForPublish', () => {
 
   it('rejects a recorded video over three minutes with its hint', async () => {
     const { context, recorder } = setup({ camera: 'granted', microphone: 'granted' }, [
-      { mediaType: 'video', filePath: '/tmp/long.webm', durationMs: 200_000 },
+      { mediaType: 'video', filePath: '/tmp/long.webm', durationMs: 200_000, thumbnailPath: null },
     ]);
     const capture = await captureForPublish(context);
     expect(capture).toMatchObject({ accepted: false, path: '', hint: '视频最长 3 分钟' });
@@ -79,15 +78,15 @@ describe('captureForPublish', () => {
 
   it('takes photos only when the microphone is refused', async () => {
     const { context, recorder } = setup({ camera: 'granted', microphone: 'permanentlyDenied' }, [
-      { mediaType: 'photo', filePath: '/tmp/p.jpg' },
+      { mediaType: 'photo', filePath: '/tmp/p.jpg', durationMs: null, thumbnailPath: null },
     ]);
     expect(await captureForPublish(context)).toMatchObject({ postType: 1, path: '/tmp/p.jpg' });
     expect(recorder.configs[0]?.recordMode).toBe(RecordMode.photoOnly);
   });
 
-  it('gives nothing for a cancelled camera, and nothing without the camera permission', async () => {
+  it('gives nothing for a camera left without a capture, and nothing without the camera permission', async () => {
     const cancelled = setup({ camera: 'granted', microphone: 'granted' }, [
-      new RecordCancelledError(),
+      { mediaType: 'photo', filePath: '', durationMs: null, thumbnailPath: null },
     ]);
     expect(await captureForPublish(cancelled.context)).toBeUndefined();
     const refused = setup({ camera: 'permanentlyDenied' }, []);

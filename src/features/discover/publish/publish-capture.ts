@@ -1,10 +1,14 @@
+import {
+  cameraCaptureProvider,
+  RecordMediaType,
+  RecordMode,
+} from '@/chat-kit/video-recorder/video-recorder';
 import { appLoggerProvider } from '@/core/logging';
 import { appPermissionServiceProvider, PermissionStatus } from '@/core/permissions';
 import { toast } from '@/core/ui';
 import type { PickContext } from '@/widgets/page-route/present-page';
 
 import type { PostType } from './publish-logic';
-import { RecordMediaType, RecordMode, videoRecorderProvider } from './video-recorder';
 
 export const CAPTURE_MIN_MS = 1000;
 export const CAPTURE_MAX_MS = 180_000;
@@ -90,7 +94,7 @@ export async function captureForPublish(context: PickContext): Promise<PublishCa
   if (!microphone) logger.info('发布：麦克风权限未授予，本次拍摄只能拍照');
   if (!context.mounted) return undefined;
   try {
-    const result = await container.read(videoRecorderProvider).startRecord(
+    const result = await container.read(cameraCaptureProvider).startRecord(
       {
         recordMode: microphone ? RecordMode.mixed : RecordMode.photoOnly,
         minDurationMs: CAPTURE_MIN_MS,
@@ -98,13 +102,15 @@ export async function captureForPublish(context: PickContext): Promise<PublishCa
       },
       context,
     );
+    // The user left the camera without a picture or a video.
+    if (result.filePath === '') return undefined;
     const capture: CaptureResult = {
       kind:
         result.mediaType === RecordMediaType.video
           ? CaptureMediaKind.video
           : CaptureMediaKind.photo,
       path: result.filePath,
-      durationMs: result.durationMs,
+      durationMs: result.durationMs ?? undefined,
     };
     const decision = decideCapture(capture);
     logger.info('发布：拍摄完成', {

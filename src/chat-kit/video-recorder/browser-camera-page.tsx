@@ -1,47 +1,82 @@
 import { Camera, Circle, Square, X } from 'lucide-react';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
+import type { KitMethodChannel } from '@/chat-kit-base/platform/method-channel';
 import { pickedFileStoreProvider } from '@/core/image-pick';
+import type { ProviderContainer } from '@/core/provider';
 import { cssColor } from '@/core/theme';
+import { ChatMediaColors as C } from '@/core/theme/chat-media-colors';
 import { px, sp } from '@/core/ui';
-import { DiscoverColors as C } from '@/features/discover/theme/discover-colors';
 import { formatClock } from '@/widgets/format';
-import type { PickContext } from '@/widgets/page-route/present-page';
 import { type PageRoute, presentPage } from '@/widgets/page-route/present-page';
 
-import { RecordingClock } from '../recording-clock';
-import {
-  RecordCancelledError,
-  RecordMediaType,
-  RecordMode,
-  type VideoRecorderConfig,
-  type VideoRecorderResult,
-} from '../video-recorder';
+import { RecordingClock } from './recording-clock';
+import { RECORD_MODES, RecordMediaType, RecordMode } from './video-recorder';
 
 interface Capture {
   readonly blob: Blob;
   readonly mediaType: RecordMediaType;
   readonly durationMs?: number;
+  /** A video's first frame. */
+  readonly still?: Blob;
 }
 
-/** Opens the camera page; a closed page or a camera that cannot start fails. */
-export async function startBrowserRecord(
-  config: VideoRecorderConfig,
-  context: PickContext,
-): Promise<VideoRecorderResult> {
-  if (!context.mounted) throw new Error('Context is no longer mounted');
-  const capture = await presentPage<Capture | Error>(
-    context.container,
-    (route) => <BrowserCameraPage route={route} config={config} />,
-    { label: '拍摄' },
-  );
-  if (capture === undefined) throw new RecordCancelledError();
-  if (capture instanceof Error) throw capture;
-  const store = context.container.read(pickedFileStoreProvider);
-  const video = capture.mediaType === RecordMediaType.video;
-  const extension = video ? (capture.blob.type.includes('mp4') ? 'mp4' : 'webm') : 'jpg';
-  const filePath = await store.keep(capture.blob, 'capture', extension);
-  return { mediaType: capture.mediaType, filePath, durationMs: capture.durationMs };
+interface CameraOptions {
+  readonly recordMode: RecordMode;
+  readonly minDurationMs: number;
+  readonly maxDurationMs: number | null;
+  readonly frontCamera: boolean;
+}
+
+function cameraOptionsOf(args: Record<string, unknown> | undefined): CameraOptions {
+  const position = typeof args?.recordMode === 'number' ? args.recordMode : 0;
+  const number = (value: unknown) => (typeof value === 'number' && value > 0 ? value : null);
+  return {
+    recordMode: RECORD_MODES[position] ?? RecordMode.mixed,
+    minDurationMs: number(args?.minDurationMs) ?? 0,
+    maxDurationMs: number(args?.maxDurationMs),
+    frontCamera: args?.isDefaultFrontCamera === true,
+  };
+}
+
+/**
+ * The camera channel in a browser: a page over `getUserMedia`. A closed page answers an empty
+ * path; a camera that cannot start fails the call.
+ */
+export function browserCameraChannel(container: ProviderContainer): KitMethodChannel {
+  return {
+    async invokeMethod(method, args) {
+      if (method !== 'startRecord') throw new Error(`unknown method ${method}`);
+      const options = cameraOptionsOf(args);
+      const capture = await presentPage<Capture | Error>(
+        container,
+        (route) => <BrowserCameraPage route={route} options={options} />,
+        { label: '拍摄' },
+      );
+      if (capture === undefined) return { type: 'photo', filePath: '' };
+      if (capture instanceof Error) throw capture;
+      const store = container.read(pickedFileStoreProvider);
+      if (capture.mediaType === RecordMediaType.photo) {
+        return { type: 'photo', filePath: await store.keep(capture.blob, 'capture', 'jpg') };
+      }
+      const extension = capture.blob.type.includes('mp4') ? 'mp4' : 'webm';
+      const filePath = await store.keep(capture.blob, 'capture', extension);
+      const thumbnailPath = capture.still
+        ? await store.keep(capture.still, 'capture_still', 'jpg')
+        : '';
+      return { type: 'video', filePath, durationMs: capture.durationMs ?? 0, thumbnailPath };
+    },
+  };
+}
+
+/** The preview's current frame as a JPEG; null before the camera shows a picture. */
+function frameOf(video: HTMLVideoElement): Promise<Blob | null> {
+  if (video.videoWidth === 0) return Promise.resolve(null);
+  const canvas = document.createElement('canvas');
+  canvas.width = video.videoWidth;
+  canvas.height = video.videoHeight;
+  canvas.getContext('2d')?.drawImage(video, 0, 0);
+  return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob), 'image/jpeg', 0.9));
 }
 
 function recorderMimeType(): string {
@@ -54,7 +89,7 @@ function recorderMimeType(): string {
 const page: CSSProperties = {
   position: 'absolute',
   inset: 0,
-  background: cssColor(C.cameraPage),
+  background: cssColor(C.page),
   display: 'flex',
   flexDirection: 'column',
 };
@@ -70,10 +105,10 @@ const roundButton: CSSProperties = {
 
 function BrowserCameraPage({
   route,
-  config,
+  options,
 }: {
   route: PageRoute<Capture | Error>;
-  config: VideoRecorderConfig;
+  options: CameraOptions;
 }) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const [stream, setStream] = useState<MediaStream | null>(null);
@@ -85,7 +120,10 @@ function BrowserCameraPage({
     let live = true;
     let opened: MediaStream | null = null;
     navigator.mediaDevices
-      .getUserMedia({ video: true, audio: config.recordMode === RecordMode.mixed })
+      .getUserMedia({
+        video: { facingMode: options.frontCamera ? 'user' : 'environment' },
+        audio: options.recordMode === RecordMode.mixed,
+      })
       .then((media) => {
         opened = media;
         if (live) setStream(media);
@@ -100,7 +138,7 @@ function BrowserCameraPage({
       const current = recorderRef.current;
       if (current && current.recorder.state !== 'inactive') current.recorder.stop();
     };
-  }, [config.recordMode, route]);
+  }, [options.recordMode, options.frontCamera, route]);
 
   useEffect(() => {
     if (videoRef.current && stream) videoRef.current.srcObject = stream;
@@ -109,28 +147,23 @@ function BrowserCameraPage({
   useEffect(() => {
     const current = recorderRef.current;
     if (!recording || !current) return;
-    const clock = new RecordingClock(config.maxDurationMs, {
+    // Without a longest length the clock still ticks the time shown.
+    const clock = new RecordingClock(options.maxDurationMs ?? Number.MAX_SAFE_INTEGER, {
       onTick: setElapsed,
-      onLimit: stopRecording,
+      onLimit: () => {
+        if (current.recorder.state !== 'inactive') current.recorder.stop();
+      },
     });
     clock.start(current.startedAt);
     return () => clock.dispose();
-  }, [recording, config.maxDurationMs]);
+  }, [recording, options.maxDurationMs]);
 
   const takePhoto = () => {
     const video = videoRef.current;
-    if (!video || video.videoWidth === 0) return;
-    const canvas = document.createElement('canvas');
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    canvas.getContext('2d')?.drawImage(video, 0, 0);
-    canvas.toBlob(
-      (blob) => {
-        if (blob) route.close({ blob, mediaType: RecordMediaType.photo });
-      },
-      'image/jpeg',
-      0.9,
-    );
+    if (!video) return;
+    void frameOf(video).then((blob) => {
+      if (blob) route.close({ blob, mediaType: RecordMediaType.photo });
+    });
   };
 
   const startRecording = () => {
@@ -139,12 +172,21 @@ function BrowserCameraPage({
     const recorder = new MediaRecorder(stream, mimeType ? { mimeType } : {});
     const chunks: Blob[] = [];
     const startedAt = Date.now();
+    const still = videoRef.current ? frameOf(videoRef.current) : Promise.resolve(null);
     recorder.ondataavailable = (event) => {
       if (event.data.size > 0) chunks.push(event.data);
     };
     recorder.onstop = () => {
       const blob = new Blob(chunks, { type: recorder.mimeType || 'video/webm' });
-      route.close({ blob, mediaType: RecordMediaType.video, durationMs: Date.now() - startedAt });
+      const durationMs = Date.now() - startedAt;
+      void still.then((frame) =>
+        route.close({
+          blob,
+          mediaType: RecordMediaType.video,
+          durationMs,
+          ...(frame && { still: frame }),
+        }),
+      );
     };
     recorderRef.current = { recorder, startedAt };
     recorder.start(500);
@@ -153,6 +195,8 @@ function BrowserCameraPage({
 
   function stopRecording() {
     const current = recorderRef.current;
+    // A recording shorter than the shortest allowed goes on until it is long enough.
+    if (current && Date.now() - current.startedAt < options.minDurationMs) return;
     if (current && current.recorder.state !== 'inactive') current.recorder.stop();
   }
 
@@ -213,7 +257,7 @@ function BrowserCameraPage({
             <Camera size={28} />
           </button>
         )}
-        {config.recordMode === RecordMode.mixed &&
+        {options.recordMode === RecordMode.mixed &&
           (recording ? (
             <button
               type="button"
