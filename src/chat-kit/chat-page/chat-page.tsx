@@ -15,6 +15,7 @@ import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH } from '@/core/ui';
 
+import { SoundFileViewsScope } from '../message-bubble/sound-file/sound-file-views-scope';
 import type { GroupAtInfo } from '../message-list/list/group-at-info';
 import { MessageList, type MultiSelectState } from '../message-list/list/message-list';
 import type { MessageListLogic } from '../message-list/list/message-list-logic';
@@ -176,21 +177,23 @@ export function ChatPage<InputConfig = unknown, ToolbarIcons = unknown>(
           }}
         >
           <ChatMenuServicesScope>
-            <MessageList
-              conversationID={conversation.conversationID}
-              config={props.listConfig}
-              onUserClick={props.onUserClick}
-              onUserLongPress={(userId, name) => inputRef.current?.insertMention(name, userId)}
-              onCallMessageClick={publishStartCall}
-              onQuoteMessage={(message) => inputRef.current?.setQuotedMessage(message)}
-              onMultiSelectStateChanged={onMultiSelectStateChanged}
-              groupAtInfoList={conversation.groupAtInfoList}
-              unreadCount={conversation.unreadCount}
-              slots={{ reactionBar, ...props.rowSlots }}
-              callStrip={props.callStrip}
-              onResend={props.onResend}
-              onLogic={setList}
-            />
+            <SoundFileViewsScope>
+              <MessageList
+                conversationID={conversation.conversationID}
+                config={props.listConfig}
+                onUserClick={props.onUserClick}
+                onUserLongPress={(userId, name) => inputRef.current?.insertMention(name, userId)}
+                onCallMessageClick={publishStartCall}
+                onQuoteMessage={(message) => inputRef.current?.setQuotedMessage(message)}
+                onMultiSelectStateChanged={onMultiSelectStateChanged}
+                groupAtInfoList={conversation.groupAtInfoList}
+                unreadCount={conversation.unreadCount}
+                slots={{ reactionBar, ...props.rowSlots }}
+                callStrip={props.callStrip}
+                onResend={props.onResend}
+                onLogic={setList}
+              />
+            </SoundFileViewsScope>
           </ChatMenuServicesScope>
           <div className={styles.bottom}>{bottom}</div>
         </div>

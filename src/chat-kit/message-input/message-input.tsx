@@ -157,7 +157,7 @@ export function MessageInputView(
           color: cssColor(colors.textTertiary),
         }}
         onClick={() => {
-          if (voice?.logic.idleTap() ?? true) logic.tapField();
+          if (voice?.idleTap() ?? true) logic.tapField();
         }}
         onKeyDown={(e) => {
           if (e.key === 'Enter') logic.tapField();

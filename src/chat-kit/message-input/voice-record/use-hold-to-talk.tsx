@@ -1,5 +1,5 @@
 import type { PointerEvent as ReactPointerEvent } from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
 import { Toast } from '@/chat-kit-base/controls/toast';
@@ -40,7 +40,7 @@ export function useHoldToTalk(
 ) {
   const container = useContainer();
   const texts = useChatTexts();
-  const [logic] = useState(() => {
+  const make = () => {
     const read = container.read.bind(container);
     const [languageCode = 'zh', script] = texts.localeName.split('_');
     const feature = lookupChatFeatureTexts({ languageCode, scriptCode: script });
@@ -110,8 +110,15 @@ export function useHoldToTalk(
       sendText: (text) => input.sendTextFromVoice(text),
       log: (line) => console.debug(line),
     });
-  });
-  useEffect(() => () => logic.dispose(), [logic]);
+  };
+  const makeRef = useRef(make);
+  const [logic, setLogic] = useState<HoldToTalkLogic | null>(null);
+  useEffect(() => {
+    // Made here, so a development remount gets a fresh one rather than a disposed one.
+    const made = makeRef.current();
+    setLogic(made);
+    return () => made.dispose();
+  }, []);
 
   const capture = (event: ReactPointerEvent) => {
     // The finger keeps talking to the button while it slides over the overlay.
@@ -120,22 +127,22 @@ export function useHoldToTalk(
   const button = {
     onPointerDown: (event: ReactPointerEvent) => {
       capture(event);
-      void logic.press();
+      void logic?.press();
     },
-    onPointerMove: (event: ReactPointerEvent) => logic.move(pointOf(event)),
-    onPointerUp: (event: ReactPointerEvent) => logic.release(pointOf(event)),
-    onPointerCancel: () => logic.pointerCancelled(),
+    onPointerMove: (event: ReactPointerEvent) => logic?.move(pointOf(event)),
+    onPointerUp: (event: ReactPointerEvent) => logic?.release(pointOf(event)),
+    onPointerCancel: () => logic?.pointerCancelled(),
     onContextMenu: (event: React.MouseEvent) => event.preventDefault(),
   };
   const pill = {
     onPointerDown: (event: ReactPointerEvent) => {
       capture(event);
-      logic.idleDown();
+      logic?.idleDown();
     },
-    onPointerMove: (event: ReactPointerEvent) => logic.idleMove(pointOf(event)),
-    onPointerUp: (event: ReactPointerEvent) => logic.idleUp(pointOf(event)),
-    onPointerCancel: () => logic.idleCancelled(),
+    onPointerMove: (event: ReactPointerEvent) => logic?.idleMove(pointOf(event)),
+    onPointerUp: (event: ReactPointerEvent) => logic?.idleUp(pointOf(event)),
+    onPointerCancel: () => logic?.idleCancelled(),
     onContextMenu: (event: React.MouseEvent) => event.preventDefault(),
   };
-  return { logic, button, pill };
+  return { idleTap: () => logic?.idleTap() ?? true, button, pill };
 }
