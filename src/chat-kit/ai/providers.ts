@@ -8,7 +8,10 @@ import { AiMediaProcessManager } from './ai-media-process-manager';
 import type { TtsPlayback } from './tts-playback-helper';
 import { VoiceMessageConfig } from './voice-message-config';
 
-/** The shared speech manager (the record overlay makes one of its own over the same service). */
+/**
+ * @public
+ * The shared speech manager (the record overlay makes one of its own over the same service).
+ */
 export const aiMediaProcessManagerProvider = provider<AiMediaProcessManager>(
   'aiMediaProcessManagerProvider',
   (ref) => AiMediaProcessManager.over(ref.watch(speechServiceProvider)),

@@ -1,12 +1,11 @@
 import { Volume1, Volume2 } from 'lucide-react';
 
+import { AudioPlayer, audioPlayerPlatformProvider } from '@/chat-kit/audio-player';
 import { stateRecord, useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme';
 import { ChatBubbleFill } from '@/core/theme/chat-bubble-colors';
 import { px, pxR } from '@/core/ui/scale';
 
-import { AudioPlayer } from '../../audio-player/audio-player';
-import { audioPlayerPlatformProvider } from '../../audio-player/providers';
 import type { MessageTypeViewProps } from '../bubble-services';
 import { useBubbleScheme } from '../bubble-style';
 import { useLongPress } from '../use-long-press';
