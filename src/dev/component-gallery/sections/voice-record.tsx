@@ -3,10 +3,13 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { AiMediaProcessManager } from '@/chat-kit/ai/ai-media-process-manager';
 import { TtsPlaybackHelper } from '@/chat-kit/ai/tts-playback-helper';
 import { VoiceMessageConfig } from '@/chat-kit/ai/voice-message-config';
+import { AudioPlayerPlatform, audioPlayerPlatformProvider } from '@/chat-kit/audio-player';
 import { AudioRecorder } from '@/chat-kit/audio-recorder/audio-recorder';
 import { AudioRecorderPlatform } from '@/chat-kit/audio-recorder/audio-recorder-platform';
+import { type FilePicker, filePickerProvider } from '@/chat-kit/file-picker/file-picker';
 import { ElemType, MessageStatus, NO_SEND_OPTIONS } from '@/chat-kit/message-bubble/message-record';
 import { FileMessageWidget } from '@/chat-kit/message-bubble/sound-file/file-message-widget';
+import { bubbleMediaFilesProvider } from '@/chat-kit/message-bubble/sound-file/sound-file-media';
 import { SoundMessageWidget } from '@/chat-kit/message-bubble/sound-file/sound-message-widget';
 import { AudioRecordOverlay } from '@/chat-kit/message-input/voice-record/record-overlay';
 import { RecordOverlayLogic } from '@/chat-kit/message-input/voice-record/record-overlay-logic';
@@ -17,6 +20,7 @@ import { chatTextsZh } from '@/chat-kit-base/l10n/texts';
 import { MemoryEventChannel, MemoryMethodChannel } from '@/chat-kit-base/platform/method-channel';
 import { memoryKitStorage } from '@/chat-kit-base/theme-persistence';
 import { ThemeState } from '@/chat-kit-base/theme-state';
+import { ProviderScope } from '@/core/provider';
 import { InMemorySpeechService } from '@/core/speech/in-memory-speech-service';
 import { ChatBubbleFill } from '@/core/theme/chat-bubble-colors';
 import { pxH } from '@/core/ui/scale';
@@ -47,7 +51,11 @@ function overlayIn(phase: Phase): RecordOverlayLogic {
   const overlay = new RecordOverlayLogic({
     recorder: new AudioRecorder(platform),
     media,
-    voiceConfig: new VoiceMessageConfig(memoryKitStorage(), () => ''),
+    // A target chosen before: the translation runs without the language sheet.
+    voiceConfig: new VoiceMessageConfig(
+      memoryKitStorage({ voice_record_translate_target_language: 'en' }),
+      () => '',
+    ),
     createTts: (m) =>
       new TtsPlaybackHelper(m, { play: () => Promise.resolve(), stop: () => Promise.resolve() }),
     texts: chatTextsZh,
@@ -59,11 +67,8 @@ function overlayIn(phase: Phase): RecordOverlayLogic {
   });
   overlay.startRecord('gallery.m4a');
   if (phase !== 'recording') {
-    void overlay.enterConverting('gallery.m4a', 3).then(async () => {
-      if (phase !== 'translated') return;
-      const translating = overlay.translate();
-      overlay.closeSheet('en');
-      await translating;
+    void overlay.enterConverting('gallery.m4a', 3).then(() => {
+      if (phase === 'translated') void overlay.translate();
     });
   }
   return overlay;
@@ -147,7 +152,24 @@ function KitScope({ children }: { children: ReactNode }) {
   const [theme] = useState(
     () => new ThemeState({ storage: memoryKitStorage(), prefersDark: () => false }),
   );
-  return <ComponentTheme state={theme}>{children}</ComponentTheme>;
+  // Nothing is on this device and nothing plays: the bubbles show as before a first tap.
+  const [overrides] = useState(() => [
+    bubbleMediaFilesProvider.overrideWithValue({
+      localPath: () => Promise.resolve(null),
+      download: () => Promise.resolve({ code: -1, message: 'gallery', data: null }),
+    }),
+    audioPlayerPlatformProvider.overrideWithValue(
+      new AudioPlayerPlatform(new MemoryMethodChannel(() => null), new MemoryEventChannel()),
+    ),
+    filePickerProvider.overrideWithValue({
+      openFile: () => Promise.resolve(false),
+    } as unknown as FilePicker),
+  ]);
+  return (
+    <ProviderScope overrides={overrides}>
+      <ComponentTheme state={theme}>{children}</ComponentTheme>
+    </ProviderScope>
+  );
 }
 
 export const voiceRecordSections: readonly GallerySection[] = [
