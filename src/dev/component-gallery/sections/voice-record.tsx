@@ -7,7 +7,7 @@ import { AudioPlayerPlatform, audioPlayerPlatformProvider } from '@/chat-kit/aud
 import { AudioRecorder } from '@/chat-kit/audio-recorder/audio-recorder';
 import { AudioRecorderPlatform } from '@/chat-kit/audio-recorder/audio-recorder-platform';
 import { type FilePicker, filePickerProvider } from '@/chat-kit/file-picker/file-picker';
-import { ElemType, MessageStatus, NO_SEND_OPTIONS } from '@/chat-kit/message-bubble/message-record';
+import { ElemType } from '@/chat-kit/message-bubble/message-record';
 import { FileMessageWidget } from '@/chat-kit/message-bubble/sound-file/file-message-widget';
 import { bubbleMediaFilesProvider } from '@/chat-kit/message-bubble/sound-file/sound-file-media';
 import { SoundMessageWidget } from '@/chat-kit/message-bubble/sound-file/sound-message-widget';
@@ -26,6 +26,7 @@ import { ChatBubbleFill } from '@/core/theme/chat-bubble-colors';
 import { pxH } from '@/core/ui/scale';
 
 import type { GallerySection } from '../gallery-section';
+import { message as galleryMessage } from './chat-bubbles';
 import { GalleryCase } from './gallery-layout';
 
 type Phase = 'recording' | 'converting' | 'editing' | 'translated' | 'error';
@@ -104,30 +105,14 @@ function Bubble({ kind, isSelf }: { kind: 'sound' | 'file'; isSelf: boolean }) {
           name: '直播间活动方案（终稿）.pdf',
           size: 1_572_864,
         };
-  const message = {
+  const message = galleryMessage({
     msgId: `gallery-${kind}-${isSelf ? 'self' : 'other'}`,
     conversationId: 'c2c_u2',
-    status: MessageStatus.sendSuccess,
-    timestamp: 0,
-    seq: 1,
     sender: isSelf ? 'me' : 'u2',
-    nickName: '小鹿',
-    faceUrl: '',
     isSelf,
     elemType: kind === 'sound' ? ElemType.audio : ElemType.file,
     elem,
-    localPayload: null,
-    sendOptions: NO_SEND_OPTIONS,
-    progress: 0,
-    quote: null,
-    reactions: [],
-    receipt: null,
-    translation: null,
-    translationLanguage: null,
-    asrText: null,
-    revoker: null,
-    revokeReason: '',
-  };
+  });
   const View = kind === 'sound' ? SoundMessageWidget : FileMessageWidget;
   return (
     <View
