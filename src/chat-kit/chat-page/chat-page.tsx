@@ -16,6 +16,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH } from '@/core/ui';
 
 import { useChatSettingEntry } from '../chat-setting/open-chat-settings';
+import { SoundFileViewsScope } from '../message-bubble/sound-file/sound-file-views-scope';
 import type { GroupAtInfo } from '../message-list/list/group-at-info';
 import {
   type AttachmentTextActions,
@@ -187,22 +188,24 @@ export function ChatPage<InputConfig = unknown, ToolbarIcons = unknown>(
           }}
         >
           <ChatMenuServicesScope>
-            <MessageList
-              conversationID={conversation.conversationID}
-              config={props.listConfig}
-              onUserClick={onUserClick}
-              onUserLongPress={(userId, name) => inputRef.current?.insertMention(name, userId)}
-              onCallMessageClick={publishStartCall}
-              onQuoteMessage={(message) => inputRef.current?.setQuotedMessage(message)}
-              onMultiSelectStateChanged={onMultiSelectStateChanged}
-              groupAtInfoList={conversation.groupAtInfoList}
-              unreadCount={conversation.unreadCount}
-              slots={{ reactionBar, ...props.rowSlots }}
-              callStrip={props.callStrip}
-              onResend={props.onResend}
-              onLogic={setList}
-              attachmentActions={props.attachmentActions}
-            />
+            <SoundFileViewsScope>
+              <MessageList
+                conversationID={conversation.conversationID}
+                config={props.listConfig}
+                onUserClick={onUserClick}
+                onUserLongPress={(userId, name) => inputRef.current?.insertMention(name, userId)}
+                onCallMessageClick={publishStartCall}
+                onQuoteMessage={(message) => inputRef.current?.setQuotedMessage(message)}
+                onMultiSelectStateChanged={onMultiSelectStateChanged}
+                groupAtInfoList={conversation.groupAtInfoList}
+                unreadCount={conversation.unreadCount}
+                slots={{ reactionBar, ...props.rowSlots }}
+                callStrip={props.callStrip}
+                onResend={props.onResend}
+                onLogic={setList}
+                attachmentActions={props.attachmentActions}
+              />
+            </SoundFileViewsScope>
           </ChatMenuServicesScope>
           <div className={styles.bottom}>{bottom}</div>
         </div>

@@ -35,6 +35,7 @@ import { MentionTextField } from './mention-text-field';
 import { AT_ALL_USER_ID } from './mention-text-model';
 import { type MessageInputLogic, messageInputLogicProvider } from './message-input-logic';
 import { QuotePreviewBar } from './quote-preview-bar';
+import { type HoldToTalkHandlers, useHoldToTalk } from './voice-record/use-hold-to-talk';
 
 /** What the chat page calls on its bar. */
 export interface MessageInputHandle {
@@ -83,7 +84,8 @@ export function MessageInput(props: MessageInputProps) {
   ]);
 
   const actions = useAttachmentActions(props, logic);
-  return <MessageInputView {...props} logic={logic} actions={actions} />;
+  const voice = useHoldToTalk(logic, props.inputConfig.hostMicrophonePermission);
+  return <MessageInputView {...props} logic={logic} actions={actions} voice={voice} />;
 }
 
 /** The panel actions of one bar, over the bar's own send and the kit's media services. */
@@ -137,7 +139,11 @@ function useAttachmentActions(props: MessageInputProps, logic: MessageInputLogic
 
 /** The bar over a logic object the caller owns (the component page builds one in memory). */
 export function MessageInputView(
-  props: MessageInputProps & { logic: MessageInputLogic; actions?: AttachmentActions },
+  props: MessageInputProps & {
+    logic: MessageInputLogic;
+    actions?: AttachmentActions;
+    voice?: HoldToTalkHandlers;
+  },
 ) {
   const { logic, actions } = props;
   const state = useSyncExternalStore(
@@ -146,6 +152,7 @@ export function MessageInputView(
   );
   const colors = useKitColors();
   const texts = useChatTexts();
+  const voice = props.voice;
 
   useImperativeHandle(
     props.handle,
@@ -192,7 +199,10 @@ export function MessageInputView(
       <button
         type="button"
         data-testid="message-input-hold-to-talk"
+        {...voice?.button}
         style={{
+          touchAction: 'none',
+          userSelect: 'none',
           ...pill,
           justifyContent: 'center',
           border: 'none',
@@ -207,12 +217,16 @@ export function MessageInputView(
         role="button"
         tabIndex={0}
         data-testid="message-input-pill"
+        {...voice?.pill}
         style={{
           ...pill,
+          touchAction: 'none',
           ...textStyle(FontScheme.regular16),
           color: cssColor(colors.textTertiary),
         }}
-        onClick={() => logic.tapField()}
+        onClick={() => {
+          if (voice?.idleTap() ?? true) logic.tapField();
+        }}
         onKeyDown={(e) => {
           if (e.key === 'Enter') logic.tapField();
         }}

@@ -25,6 +25,7 @@ import { roomCardSections } from './sections/room-cards';
 import { roomOverlaySections } from './sections/room-overlay';
 import { sheetSections } from './sections/sheets';
 import { videoProgressBarSections } from './sections/video-progress-bar';
+import { voiceRecordSections } from './sections/voice-record';
 import { walletSections } from './sections/wallet';
 
 /** Every section of the component gallery, in page order; each group adds its own module here. */
@@ -55,6 +56,7 @@ export const gallerySections: readonly GallerySection[] = [
   ...chatSettingSections,
   ...chatAttachmentSections,
   ...chatAppBarSections,
+  ...voiceRecordSections,
   // Last: its pickers' heights are not whole pixels, which would shift every later section.
   ...chatInputSections,
 ];

@@ -36,7 +36,8 @@ const MAX_WIDTH = 343;
 const SELF = 'ann';
 
 let seq = 0;
-function message(patch: Partial<ChatMessageRecord>): ChatMessageRecord {
+/** A gallery message: a plain text of the gallery's own user unless `patch` says otherwise. */
+export function message(patch: Partial<ChatMessageRecord>): ChatMessageRecord {
   seq += 1;
   const elem = patch.elem === undefined ? { type: 'text' as const, text: '你好' } : patch.elem;
   return {
