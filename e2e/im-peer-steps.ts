@@ -54,6 +54,17 @@ export class ImPeer {
     return (reply.data as { message: { messageId: string } }).message.messageId;
   }
 
+  /** Sends any element (a picture or video of the service's files) to a user; the message's id. */
+  async sendElem(toUserId: string, elem: Record<string, unknown>): Promise<string> {
+    const reply = await this.request('sendMessage', {
+      groupId: '',
+      receiver: toUserId,
+      elem,
+      clientId: `e2e-${Date.now()}-${this.nextId}`,
+    });
+    return (reply.data as { message: { messageId: string } }).message.messageId;
+  }
+
   /** Whether the relay told this client that its receiver has read `messageId`. */
   heardReadReceipt(messageId: string): boolean {
     return this.events.some(
