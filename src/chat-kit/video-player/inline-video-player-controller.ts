@@ -2,8 +2,6 @@ import type { KitMethodChannel } from '@/chat-kit-base/platform/method-channel';
 
 /** @public */
 export const INLINE_VIDEO_PLAYER_VIEW = 'velbrin/inline_video_player';
-export const inlineVideoPlayerChannelName = (viewId: number) =>
-  `${INLINE_VIDEO_PLAYER_VIEW}_${viewId}`;
 
 /** A view's channel both ways: calls to the player, and the player's reports back. */
 export interface InlineVideoChannel extends KitMethodChannel {

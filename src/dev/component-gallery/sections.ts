@@ -6,6 +6,7 @@ import { carouselSections } from './sections/carousel';
 import { chatBubbleSections } from './sections/chat-bubbles';
 import { chatInputSections } from './sections/chat-input';
 import { chatKitControlSections } from './sections/chat-kit-controls';
+import { chatMediaSections } from './sections/chat-media';
 import { chatMenuSections } from './sections/chat-menu';
 import { effectSections } from './sections/effects';
 import { fieldSections } from './sections/fields';
@@ -51,4 +52,5 @@ export const gallerySections: readonly GallerySection[] = [
   ...chatMenuSections,
   // Last: its pickers' heights are not whole pixels, which would shift every later section.
   ...chatInputSections,
+  ...chatMediaSections,
 ];
