@@ -1,25 +1,13 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
+import { openChat, phoneOf } from './chat-steps';
 import { ImPeer } from './im-peer-steps';
-import { type Login, login, passStartPrompts, signedInTab } from './seeded-session';
+import { login } from './seeded-session';
 
 // Pictures and videos, in two browsers: 星河 (10001) sends, 晚风 (10002) looks.
 const XINGHE = { id: '10001', phone: '13800000001', nickname: '星河' };
 const WANFENG = { id: '10002', phone: '13800000002', nickname: '晚风' };
-
-async function phoneOf(browser: Browser, account: Login) {
-  const page = await signedInTab(browser, account);
-  await passStartPrompts(page);
-  return page;
-}
-
-async function openChat(page: Page, conversationId: string, title: string) {
-  await page.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: /消息/ }).click();
-  const row = page.locator(`[data-conversation-list] [data-conversation-id="${conversationId}"]`);
-  await row.getByRole('button', { name: title }).click();
-  await expect(page.getByRole('heading', { name: title })).toBeVisible();
-}
 
 /** A 240 by 160 picture drawn in the page: a sky over a field, with a sun. */
 async function drawnPicture(page: Page): Promise<Buffer> {

@@ -172,6 +172,19 @@ function Frame({
   );
 }
 
+function CoverImage(props: { url: string; onLoad?: () => void; onError: () => void }) {
+  return (
+    <img
+      src={props.url}
+      alt=""
+      draggable={false}
+      onLoad={props.onLoad}
+      onError={props.onError}
+      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
+  );
+}
+
 function Centre({ children }: { children: ReactNode }) {
   return (
     <div
@@ -233,14 +246,7 @@ export function ImageMessageWidget(props: MessageTypeViewProps) {
       onTap={() => void open()}
     >
       {url && !failed ? (
-        <img
-          src={url}
-          alt=""
-          draggable={false}
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+        <CoverImage url={url} onLoad={() => setLoaded(true)} onError={() => setFailed(true)} />
       ) : null}
       {url && !failed && !loaded && mediaSourceOf(elem?.url ?? '').kind === 'network' && (
         <Centre>
@@ -298,13 +304,7 @@ export function VideoMessageWidget(props: MessageTypeViewProps) {
       onTap={() => void open()}
     >
       {url && !failed ? (
-        <img
-          src={url}
-          alt=""
-          draggable={false}
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+        <CoverImage url={url} onError={() => setFailed(true)} />
       ) : (
         <Centre>
           <Video size={40} color={cssColor(colors.textSecondary)} aria-hidden />
