@@ -60,7 +60,7 @@ export class ImPeer {
     return (reply.data as { group: { groupId: string } }).group.groupId;
   }
 
-  /** Sends any element (a voice message, a picture) to a user's one-to-one conversation. */
+  /** Sends any element (a voice message, a picture or video of the service's files) to a user's one-to-one conversation. */
   async sendElem(toUserId: string, elem: Record<string, unknown>): Promise<string> {
     const reply = await this.request('sendMessage', {
       groupId: '',

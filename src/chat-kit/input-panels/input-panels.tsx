@@ -182,7 +182,7 @@ function MoreTile({ item, onTap }: { item: MorePanelItem; onTap: () => void }) {
           width: pxR(64),
           height: pxR(64),
           borderRadius: pxR(12),
-          background: cssColor(colors.bgSurface),
+          background: cssColor(colors.bgMuted),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -14,6 +14,7 @@ import type { ImChatStores, ImReaction } from '@/core/im/layer/chat-stores';
 import { useWatch } from '@/core/provider';
 import { sessionUserIdProvider } from '@/core/session/providers';
 
+import { ImageMessageWidget, VideoMessageWidget } from '../media/media-message-widgets';
 import { useChatMenuColors } from '../tooltip/chat-menu-colors';
 import { useMessageMenuPresenter } from '../tooltip/message-menu-presenter';
 import { MessageReactionBar } from './message-reaction-bar';
@@ -32,7 +33,13 @@ export function ChatMenuServicesScope({ children }: { children?: ReactNode }) {
   const menuPresenter = useMessageMenuPresenter();
   const recentEmojis = useRecentEmojiRecorder();
   const services = useMemo<MessageBubbleServices>(
-    () => ({ ...outer, selfUserId: outer.selfUserId || selfUserId, menuPresenter, recentEmojis }),
+    () => ({
+      ...outer,
+      typeViews: { image: ImageMessageWidget, video: VideoMessageWidget, ...outer.typeViews },
+      selfUserId: outer.selfUserId || selfUserId,
+      menuPresenter,
+      recentEmojis,
+    }),
     [outer, selfUserId, menuPresenter, recentEmojis],
   );
   return <MessageBubbleServicesScope value={services}>{children}</MessageBubbleServicesScope>;

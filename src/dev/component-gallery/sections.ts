@@ -8,6 +8,7 @@ import { chatAttachmentSections } from './sections/chat-attachments';
 import { chatBubbleSections } from './sections/chat-bubbles';
 import { chatInputSections } from './sections/chat-input';
 import { chatKitControlSections } from './sections/chat-kit-controls';
+import { chatMediaSections } from './sections/chat-media';
 import { chatMenuSections } from './sections/chat-menu';
 import { chatSettingSections } from './sections/chat-settings';
 import { effectSections } from './sections/effects';
@@ -59,4 +60,5 @@ export const gallerySections: readonly GallerySection[] = [
   ...voiceRecordSections,
   // Last: its pickers' heights are not whole pixels, which would shift every later section.
   ...chatInputSections,
+  ...chatMediaSections,
 ];

@@ -39,6 +39,11 @@ export class ImMediaStore {
     this.fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
   }
 
+  /** The address a page loads a chat file of the service from. */
+  urlOf(path: string): string {
+    return `${this.options.origin}${path}`;
+  }
+
   async upload(bytes: Uint8Array, contentType: string): Promise<ImStoreResult<ImUploadedFile>> {
     const token = await this.options.token();
     if (token === '') return failed(ImCode.notLoggedIn, 'not logged in');
