@@ -16,10 +16,13 @@ import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH } from '@/core/ui';
 
 import type { GroupAtInfo } from '../message-list/list/group-at-info';
-import { MessageList, type MultiSelectState } from '../message-list/list/message-list';
+import { ForwardServiceScope } from '../message-list/forward/forward-scope';
+import { MessageList } from '../message-list/list/message-list';
 import type { MessageListLogic } from '../message-list/list/message-list-logic';
 import type { ChatMessageListConfig } from '../message-list/list-config/chat-message-list-config';
 import type { MessageRowSlots } from '../message-list/message-item/message-row-config';
+import type { MultiSelectState } from '../message-list/multi-select/message-multi-select';
+import { MultiSelectBottomBar } from '../message-list/multi-select/multi-select-bottom-bar';
 import { ChatMenuServicesScope, useReactionBarSlot } from '../reactions/kit-row-slots';
 import styles from './chat-page.module.css';
 import { kitEventBus } from './kit-event-bus';
@@ -111,8 +114,18 @@ export function ChatPage<InputConfig = unknown, ToolbarIcons = unknown>(
   );
 
   let bottom: ReactNode;
-  if (multiSelect) bottom = props.renderMultiSelectBar?.(multiSelect, list) ?? null;
-  else if (props.inputBlocked) bottom = <BlockedInputBar reason={props.inputBlockedReason} />;
+  if (multiSelect) {
+    bottom = props.renderMultiSelectBar ? (
+      props.renderMultiSelectBar(multiSelect, list)
+    ) : (
+      <MultiSelectBottomBar
+        selectedCount={multiSelect.selectedCount}
+        onCancel={multiSelect.exit}
+        onDelete={multiSelect.delete}
+        onForward={multiSelect.forward}
+      />
+    );
+  } else if (props.inputBlocked) bottom = <BlockedInputBar reason={props.inputBlockedReason} />;
   else {
     const { InputBar } = props;
     bottom = InputBar ? (
@@ -176,21 +189,23 @@ export function ChatPage<InputConfig = unknown, ToolbarIcons = unknown>(
           }}
         >
           <ChatMenuServicesScope>
-            <MessageList
-              conversationID={conversation.conversationID}
-              config={props.listConfig}
-              onUserClick={props.onUserClick}
-              onUserLongPress={(userId, name) => inputRef.current?.insertMention(name, userId)}
-              onCallMessageClick={publishStartCall}
-              onQuoteMessage={(message) => inputRef.current?.setQuotedMessage(message)}
-              onMultiSelectStateChanged={onMultiSelectStateChanged}
-              groupAtInfoList={conversation.groupAtInfoList}
-              unreadCount={conversation.unreadCount}
-              slots={{ reactionBar, ...props.rowSlots }}
-              callStrip={props.callStrip}
-              onResend={props.onResend}
-              onLogic={setList}
-            />
+            <ForwardServiceScope config={props.listConfig}>
+              <MessageList
+                conversationID={conversation.conversationID}
+                config={props.listConfig}
+                onUserClick={props.onUserClick}
+                onUserLongPress={(userId, name) => inputRef.current?.insertMention(name, userId)}
+                onCallMessageClick={publishStartCall}
+                onQuoteMessage={(message) => inputRef.current?.setQuotedMessage(message)}
+                onMultiSelectStateChanged={onMultiSelectStateChanged}
+                groupAtInfoList={conversation.groupAtInfoList}
+                unreadCount={conversation.unreadCount}
+                slots={{ reactionBar, ...props.rowSlots }}
+                callStrip={props.callStrip}
+                onResend={props.onResend}
+                onLogic={setList}
+              />
+            </ForwardServiceScope>
           </ChatMenuServicesScope>
           <div className={styles.bottom}>{bottom}</div>
         </div>

@@ -2,10 +2,8 @@ import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { LoaderCircle } from 'lucide-react';
 import {
   type CSSProperties,
-  type Dispatch,
   memo,
   type ReactNode,
-  type SetStateAction,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -21,7 +19,7 @@ import {
   type ChatMessageRecord,
 } from '@/chat-kit/message-bubble/message-record';
 import { quoteContentSummary } from '@/chat-kit/message-bubble/quote-preview/quote-summary';
-import { Toast, useKitColors, VevureAlertDialog } from '@/chat-kit-base';
+import { TextColorPreset, Toast, useKitColors, VevureAlertDialog } from '@/chat-kit-base';
 import { FontScheme, textStyle } from '@/chat-kit-base';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
 import { readCallRecord } from '@/chat-kit-base/text-rules/call-record';
@@ -35,13 +33,17 @@ import type {
 } from '@/core/im/layer/chat-stores';
 import { useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
+import { rootNavigatorKey } from '@/core/router';
 import { px, pxR, useDesignScale } from '@/core/ui';
 
+import { useForwardService } from '../forward/forward-scope';
 import type { ChatMessageListConfig } from '../list-config/chat-message-list-config';
 import { ImResendTarget } from '../list-config/im-resend-target';
 import { MessageResender, resendFailedMessage } from '../list-config/message-resender';
 import { MessageItem } from '../message-item/message-item';
 import type { MessageRowSlots } from '../message-item/message-row-config';
+import { MessageMultiSelect, type MultiSelectState } from '../multi-select/message-multi-select';
+import { showMessageReadReceiptView } from '../read-receipt/message-read-receipt-view';
 import { MessageTongueWidget } from '../tongue/message-tongue-widget';
 import { TongueType } from '../tongue/tongue-state';
 import type { GroupAtInfo } from './group-at-info';
@@ -53,14 +55,6 @@ import {
   type MessageListViewport,
 } from './message-list-logic';
 import { dividerLabel } from './time-divider';
-
-/** What the list reports while multi-select is on; the page swaps the input for its bar. */
-export interface MultiSelectState {
-  readonly selectedCount: number;
-  readonly exit: () => void;
-  readonly delete: () => void;
-  readonly forward: () => void;
-}
 
 export interface MessageListProps {
   readonly conversationID: string;
@@ -91,10 +85,19 @@ const ESTIMATED_ROW = 64;
 export function MessageList(props: MessageListProps) {
   const stores = useWatch(imChatStoresProvider);
   const texts = useChatTexts();
-  const [pair, setPair] = useState<{ logic: MessageListLogic; store: ImMessageListStore } | null>(
-    null,
-  );
+  const services = useBubbleServices();
+  const forwardService = useForwardService();
+  const [pair, setPair] = useState<{
+    logic: MessageListLogic;
+    store: ImMessageListStore;
+    multiSelect: MessageMultiSelect;
+  } | null>(null);
   const { conversationID, unreadCount, groupAtInfoList, onLogic } = props;
+  // The multi-select logic outlives renders; it reads the latest of these when it acts.
+  const latest = useRef({ forwardService, services, props });
+  useLayoutEffect(() => {
+    latest.current = { forwardService, services, props };
+  });
   useEffect(() => {
     const store = stores.messageList(conversationID);
     const logic = new MessageListLogic({
@@ -108,12 +111,39 @@ export function MessageList(props: MessageListProps) {
       log: (line) => console.debug(`MessageList ${conversationID}: ${line}`),
       showReceipts: props.config.enableReadReceipt,
     });
+    const multiSelect = new MessageMultiSelect({
+      messages: () => logic.state.messages,
+      toRecord: (m) => chatMessageFromIm(m, latest.current.services.selfUserId),
+      conversationID,
+      deleteMessages: (ids) => store.deleteMessages(ids),
+      confirmDelete: () =>
+        new Promise((resolve) => {
+          VevureAlertDialog.showWithConfig({
+            title: '',
+            content: texts.deleteMessagesConfirmTip,
+            cancel: {
+              text: texts.cancel,
+              colorPreset: TextColorPreset.grey,
+              onClick: () => resolve(false),
+            },
+            confirm: {
+              text: texts.confirm,
+              colorPreset: TextColorPreset.red,
+              onClick: () => resolve(true),
+            },
+          });
+        }),
+      forwardService: () => latest.current.forwardService,
+      showError: (text) => Toast.error(text),
+      onStateChanged: (state) => latest.current.props.onMultiSelectStateChanged?.(state),
+    });
     // The logic holds the store's subscription, so the effect makes it and releases it.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setPair({ logic, store });
+    setPair({ logic, store, multiSelect });
     onLogic?.(logic);
     return () => {
       onLogic?.(null);
+      multiSelect.dispose();
       logic.dispose();
       store.dispose();
     };
@@ -121,7 +151,15 @@ export function MessageList(props: MessageListProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stores, conversationID]);
   if (!pair) return <div className={styles.area} />;
-  return <MessageListView {...props} logic={pair.logic} store={pair.store} stores={stores} />;
+  return (
+    <MessageListView
+      {...props}
+      logic={pair.logic}
+      store={pair.store}
+      stores={stores}
+      multiSelect={pair.multiSelect}
+    />
+  );
 }
 
 function useLogicState(logic: MessageListLogic): MessageListState {
@@ -207,19 +245,24 @@ function MessageListView({
   logic,
   store,
   stores,
+  multiSelect,
   ...props
 }: MessageListProps & {
   logic: MessageListLogic;
   store: ImMessageListStore;
   stores: ImChatStores;
+  multiSelect: MessageMultiSelect;
 }) {
   const state = useLogicState(logic);
+  const selection = useSyncExternalStore(
+    useCallback((onChange) => multiSelect.subscribe(onChange), [multiSelect]),
+    () => multiSelect.state,
+  );
   const storeState = useStoreState(store);
   const colors = useKitColors();
   const texts = useChatTexts();
   const scale = useDesignScale();
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const [selectedIDs, setSelectedIDs] = useState<ReadonlySet<string> | null>(null);
   const { messages } = state;
   const count = messages.length;
   // The DOM runs oldest first, so older pages grow above and the virtualizer keeps the rows.
@@ -283,22 +326,7 @@ function MessageListView({
   const items = virtualizer.getVirtualItems();
   useEffect(report, [report, items, messages]);
 
-  const multiSelect = selectedIDs !== null;
-  const { onMultiSelectStateChanged } = props;
-  useEffect(() => {
-    if (!onMultiSelectStateChanged) return;
-    onMultiSelectStateChanged(
-      selectedIDs === null
-        ? null
-        : {
-            selectedCount: selectedIDs.size,
-            exit: () => setSelectedIDs(null),
-            // Deleting and forwarding the selection are the multi-select bar's.
-            delete: () => {},
-            forward: () => {},
-          },
-    );
-  }, [selectedIDs, onMultiSelectStateChanged]);
+  const isMultiSelectMode = selection.isMultiSelectMode;
 
   const isGroup = logic.isGroup;
   const { conversationID, config } = props;
@@ -357,7 +385,18 @@ function MessageListView({
   const timestamps = useMemo(() => messages.map((m) => m.timestamp), [messages]);
   const now = new Date();
   const maxWidth = scale.width / scale.w - 32;
-  const { onUserClick, onUserLongPress, onQuoteMessage, onReadReceiptTap, slots } = props;
+  const { onUserClick, onUserLongPress, onQuoteMessage, slots } = props;
+  const onReadReceiptTap = useMemo(
+    () =>
+      props.onReadReceiptTap ??
+      (isGroup
+        ? (message: ChatMessageRecord) => {
+            const router = rootNavigatorKey.current;
+            if (router) void showMessageReadReceiptView(router, stores, message);
+          }
+        : undefined),
+    [props.onReadReceiptTap, isGroup, stores],
+  );
   const row = useMemo<RowContext>(
     () => ({
       conversationID,
@@ -374,7 +413,7 @@ function MessageListView({
       onResend,
       onReadReceiptTap,
       slots,
-      setSelectedIDs,
+      multiSelect,
       spinnerColor: cssColor(colors.textSecondary),
       dividerStyle: {
         borderRadius: pxR(10),
@@ -400,6 +439,7 @@ function MessageListView({
       onResend,
       onReadReceiptTap,
       slots,
+      multiSelect,
       colors,
     ],
   );
@@ -447,8 +487,8 @@ function MessageListView({
                 reactions={storeState.reactions.get(im.msgId)}
                 label={dividerLabel(timestamps, index, texts, now)}
                 isHighlighted={im.msgId === state.highlightedMessageID}
-                isMultiSelectMode={multiSelect}
-                isSelected={selectedIDs?.has(im.msgId) ?? false}
+                isMultiSelectMode={isMultiSelectMode}
+                isSelected={selection.selectedMessageIDs.has(im.msgId)}
                 loadingOlder={index === count - 1 && state.isLoading && storeState.hasOlder}
                 loadingNewer={index === 0 && state.isLoadingNewer}
               />
@@ -502,7 +542,7 @@ interface RowContext {
   readonly onResend: (message: ChatMessageRecord) => void;
   readonly onReadReceiptTap?: (message: ChatMessageRecord) => void;
   readonly slots?: MessageRowSlots;
-  readonly setSelectedIDs: Dispatch<SetStateAction<ReadonlySet<string> | null>>;
+  readonly multiSelect: MessageMultiSelect;
   readonly spinnerColor: string;
   readonly dividerStyle: CSSProperties;
 }
@@ -556,7 +596,7 @@ const ListRow = memo(function ListRow({
       }),
     [im, row.selfUserId, receipt, reactions, row.config, texts],
   );
-  const { logic, setSelectedIDs } = row;
+  const { logic, multiSelect } = row;
   const spinner = (
     <div className={styles.spinner} style={{ padding: px(16) }}>
       <LoaderCircle size={20} color={row.spinnerColor} aria-label="loading" />
@@ -592,15 +632,8 @@ const ListRow = memo(function ListRow({
         onCallMessageClick={row.onCallRecordTap}
         isMultiSelectMode={isMultiSelectMode}
         isSelected={isSelected}
-        onToggleSelection={() =>
-          setSelectedIDs((ids) => {
-            if (!ids) return ids;
-            const next = new Set(ids);
-            if (!next.delete(im.msgId)) next.add(im.msgId);
-            return next;
-          })
-        }
-        onEnterMultiSelect={() => setSelectedIDs(new Set([im.msgId]))}
+        onToggleSelection={() => multiSelect.toggleMessageSelection(im.msgId)}
+        onEnterMultiSelect={() => multiSelect.enterMultiSelectMode(im.msgId)}
         onQuotePreviewTap={(m) => void logic.onQuotePreviewTap(im, m.quote?.messageId ?? '')}
         onQuoteMessage={row.onQuoteMessage}
         onResend={row.onResend}

@@ -43,6 +43,8 @@ function ChatViewBody({ conversationID }: { conversationID: string }) {
         {
           isShowSelfAvatar: true,
           enableReadReceipt: !logic.isGroup,
+          isSupportForward: true,
+          isSupportMultiSelect: true,
           selfAvatarUrl: profile.avatar ?? '',
           selfNickname: profile.nickname,
           // The host's switches the kit keeps for the pieces that read them.

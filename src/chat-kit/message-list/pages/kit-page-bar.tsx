@@ -1,0 +1,68 @@
+import { ChevronLeft, X } from 'lucide-react';
+import type { ReactNode } from 'react';
+
+import { FontScheme, textStyle } from '@/chat-kit-base/theme/font-scheme';
+import { useKitColors } from '@/chat-kit-base/theme/base-theme-provider';
+import type { KitColor } from '@/chat-kit-base/theme/semantic-color-scheme';
+import { cssColor } from '@/core/theme/app-colors';
+import { px, pxH } from '@/core/ui/scale';
+
+/** The top bar of the list's own pages: a back arrow or a close mark, the centred title. */
+export function KitPageBar(props: {
+  title: string;
+  leading: 'back' | 'close';
+  onLeading: () => void;
+  background: KitColor;
+  trailing?: ReactNode;
+}) {
+  const colors = useKitColors();
+  const ink = cssColor(colors.textPrimary);
+  const Icon = props.leading === 'back' ? ChevronLeft : X;
+  return (
+    <header
+      style={{
+        height: pxH(44),
+        flex: 'none',
+        display: 'grid',
+        gridTemplateColumns: `${px(72)} 1fr ${px(72)}`,
+        alignItems: 'center',
+        background: cssColor(props.background),
+      }}
+    >
+      <button
+        type="button"
+        aria-label={props.leading === 'back' ? '返回' : '关闭'}
+        data-page-bar-leading=""
+        onClick={props.onLeading}
+        style={{
+          width: px(44),
+          height: pxH(44),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: 'none',
+          border: 'none',
+          padding: 0,
+        }}
+      >
+        <Icon size={24} color={ink} aria-hidden />
+      </button>
+      <h1
+        style={{
+          margin: 0,
+          textAlign: 'center',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          color: ink,
+          ...textStyle(FontScheme.medium18),
+        }}
+      >
+        {props.title}
+      </h1>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: px(12) }}>
+        {props.trailing}
+      </div>
+    </header>
+  );
+}
