@@ -15,8 +15,8 @@ import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH } from '@/core/ui';
 
-import type { GroupAtInfo } from '../message-list/list/group-at-info';
 import { ForwardServiceScope } from '../message-list/forward/forward-scope';
+import type { GroupAtInfo } from '../message-list/list/group-at-info';
 import { MessageList } from '../message-list/list/message-list';
 import type { MessageListLogic } from '../message-list/list/message-list-logic';
 import type { ChatMessageListConfig } from '../message-list/list-config/chat-message-list-config';

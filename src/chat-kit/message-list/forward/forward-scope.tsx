@@ -14,6 +14,7 @@ import { useWatch } from '@/core/provider';
 import { rootNavigatorKey } from '@/core/router';
 
 import type { ChatMessageListConfig } from '../list-config/chat-message-list-config';
+import { MergedMessageWidget } from '../merged/merged-message-widget';
 import { ForwardService, ForwardType } from './forward-service';
 import { showForwardTargetSelector } from './forward-target-selector-page';
 
@@ -34,7 +35,10 @@ export function showForwardTypeSelector(texts: ChatTexts): Promise<ForwardType |
   });
 }
 
-/** Forwarding for the bubbles and the list below: the menu's forward and multi-select's. */
+/**
+ * Forwarding for the bubbles and the list below (the menu's forward and multi-select's), and
+ * the card of the merged records it makes.
+ */
 export function ForwardServiceScope(props: {
   config: ChatMessageListConfig;
   children?: ReactNode;
@@ -67,7 +71,11 @@ export function ForwardServiceScope(props: {
     [texts, stores, outer.namesOf, config],
   );
   const services = useMemo<MessageBubbleServices>(
-    () => ({ ...outer, forwarder: service }),
+    () => ({
+      ...outer,
+      forwarder: service,
+      typeViews: { ...outer.typeViews, merged: MergedMessageWidget },
+    }),
     [outer, service],
   );
   return (

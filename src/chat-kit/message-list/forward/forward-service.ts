@@ -5,7 +5,7 @@ import {
 } from '@/chat-kit/message-bubble/message-record';
 import { offlinePushInfoOf } from '@/chat-kit/message-input/send-message';
 import type { ChatTexts } from '@/chat-kit-base/l10n/texts';
-import { type MemberNames, memberDisplayName } from '@/chat-kit-base/text-rules/message-text';
+import { memberDisplayName, type MemberNames } from '@/chat-kit-base/text-rules/message-text';
 import type {
   ImChatMessage,
   ImMergedForwardInfo,

@@ -18,7 +18,7 @@ import {
   chatMessageFromIm,
   type ChatMessageRecord,
 } from '@/chat-kit/message-bubble/message-record';
-import { quoteContentSummary } from '@/chat-kit/message-bubble/quote-preview/quote-summary';
+import { quotedMessageInfoOf } from '@/chat-kit/message-bubble/quote-preview/quote-summary';
 import { TextColorPreset, Toast, useKitColors, VevureAlertDialog } from '@/chat-kit-base';
 import { FontScheme, textStyle } from '@/chat-kit-base';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
@@ -32,8 +32,8 @@ import type {
   ImReceipt,
 } from '@/core/im/layer/chat-stores';
 import { useWatch } from '@/core/provider';
-import { cssColor } from '@/core/theme/app-colors';
 import { rootNavigatorKey } from '@/core/router';
+import { cssColor } from '@/core/theme/app-colors';
 import { px, pxR, useDesignScale } from '@/core/ui';
 
 import { useForwardService } from '../forward/forward-scope';
@@ -138,7 +138,7 @@ export function MessageList(props: MessageListProps) {
       onStateChanged: (state) => latest.current.props.onMultiSelectStateChanged?.(state),
     });
     // The logic holds the store's subscription, so the effect makes it and releases it.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+
     setPair({ logic, store, multiSelect });
     onLogic?.(logic);
     return () => {
@@ -586,13 +586,7 @@ const ListRow = memo(function ListRow({
         // Every message of the service is read-tracked; own ones ask whenever receipts are on.
         needReadReceipt: im.isSelf ? row.config.enableReadReceipt : true,
         // The reply shows the card of the message it quotes, as the service keeps it.
-        quote: im.quote
-          ? {
-              messageId: im.quote.messageId,
-              senderName: im.quote.nickname || im.quote.sender,
-              abstract: quoteContentSummary(im.quote.elem, texts),
-            }
-          : null,
+        quote: im.quote ? quotedMessageInfoOf(im.quote, texts) : null,
       }),
     [im, row.selfUserId, receipt, reactions, row.config, texts],
   );

@@ -1,8 +1,8 @@
 import { ChevronLeft, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 
-import { FontScheme, textStyle } from '@/chat-kit-base/theme/font-scheme';
 import { useKitColors } from '@/chat-kit-base/theme/base-theme-provider';
+import { FontScheme, textStyle } from '@/chat-kit-base/theme/font-scheme';
 import type { KitColor } from '@/chat-kit-base/theme/semantic-color-scheme';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH } from '@/core/ui/scale';

@@ -1,9 +1,9 @@
+import { twoDigits } from '@/core/format/two-digits';
 import type {
   ImMessageReceiptStore,
   ImReceiptMember,
   ImStoreResult,
 } from '@/core/im/layer/chat-stores';
-import { twoDigits } from '@/core/format/two-digits';
 import { StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 
 const PAGE = 20;

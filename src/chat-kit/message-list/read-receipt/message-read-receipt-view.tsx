@@ -18,7 +18,7 @@ import { useKitColors } from '@/chat-kit-base/theme/base-theme-provider';
 import { FontScheme, textStyle } from '@/chat-kit-base/theme/font-scheme';
 import type { ImChatStores, ImMessageReceiptStore } from '@/core/im/layer/chat-stores';
 import type { AppRouter } from '@/core/router';
-import { cssColor } from '@/core/theme/app-colors';
+import { AppColors, cssColor, withOpacity } from '@/core/theme/app-colors';
 import { px, pxH, pxR } from '@/core/ui/scale';
 
 import { KitPageBar } from '../pages/kit-page-bar';
@@ -298,13 +298,13 @@ function MessagePreview({ message }: { message: ChatMessageRecord }) {
               width: px(40),
               height: px(40),
               borderRadius: '50%',
-              background: 'rgba(0, 0, 0, 0.5)',
+              background: cssColor(withOpacity(AppColors.black, 0.5)),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <Play size={20} color="white" aria-hidden />
+            <Play size={20} color={cssColor(AppColors.white)} aria-hidden />
           </span>
         </div>
       );
