@@ -430,6 +430,7 @@ export type ImServiceRequest =
   | { id: number; op: 'getGroups'; groupIds: string[] }
   | { id: number; op: 'getJoinedGroups' }
   | { id: number; op: 'getGroupMembers'; groupId: string }
+  | { id: number; op: 'getGroupAttributes'; groupId: string }
   | { id: number; op: 'getContacts'; userIds: string[] }
   | { id: number; op: 'getFriends' }
   | { id: number; op: 'addFriend'; userId: string; wording?: string }
@@ -480,6 +481,8 @@ export interface ReplyData {
   getGroups: { groups: WireGroup[] };
   getJoinedGroups: { groups: WireGroup[] };
   getGroupMembers: { members: WireGroupMember[] };
+  /** The group's custom attributes, key to text. */
+  getGroupAttributes: { attributes: Record<string, string> };
   getContacts: { contacts: WireContact[] };
   getFriends: { contacts: WireContact[] };
   addFriend: { contact: WireContact };
@@ -511,6 +514,7 @@ export type RelayEvent =
   | { ev: 'receiptsChanged'; receipts: WireReceipt[] }
   | { ev: 'reactionsChanged'; messageId: string; reactions: WireReaction[] }
   | { ev: 'groupChanged'; group: WireGroup }
+  | { ev: 'groupAttributesChanged'; groupId: string; attributes: Record<string, string> }
   | { ev: 'contactsChanged'; contacts: WireContact[] }
   | { ev: 'push'; push: WirePush };
 

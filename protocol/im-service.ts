@@ -127,6 +127,13 @@ export interface ImGroupRow {
   createdAt: number;
 }
 
+/** A group's custom attributes (a running group call's description, for one). */
+export interface ImGroupAttributeRow {
+  /** The group's id. */
+  id: string;
+  attributes: Record<string, string>;
+}
+
 export interface ImMemberRow {
   id: string;
   groupId: string;
@@ -147,6 +154,7 @@ export interface ImTables {
   reactions: ImTable<ImReactionRow>;
   groups: ImTable<ImGroupRow>;
   members: ImTable<ImMemberRow>;
+  groupAttributes: ImTable<ImGroupAttributeRow>;
 }
 
 /** The follow relation, blacklist and remarks, which belong to the service's social data. */
@@ -192,6 +200,8 @@ const MAX_NOTICE = 400;
 const MAX_MUTE_SECONDS = 30 * 24 * 3600;
 const MAX_EMOJI_LENGTH = 64;
 const MAX_REMARK = 12;
+const MAX_ATTRIBUTE_KEY = 64;
+const MAX_ATTRIBUTE_VALUE = 4096;
 
 const segmenter = new Intl.Segmenter();
 const graphemes = (text: string) => [...segmenter.segment(text)].length;
@@ -494,7 +504,36 @@ export class ImService {
     for (const userId of members) this.deps.tables.members.remove(memberId(groupId, userId));
     this.membersOf.delete(groupId);
     this.deps.tables.groups.remove(groupId);
+    this.deps.tables.groupAttributes.remove(groupId);
     effects.push({ to: members, event: { ev: 'groupDismissed', groupId } });
+    return true;
+  }
+
+  /**
+   * Sets one custom attribute of a group (`value` null removes it), as the call component a
+   * real service hosts does; the members hear the new attributes. False without such a group.
+   */
+  setGroupAttribute(
+    groupId: string,
+    key: string,
+    value: string | null,
+    effects: ImEffect[],
+  ): boolean {
+    if (!this.isGroup(groupId)) return false;
+    if (!isId(key) || key.length > MAX_ATTRIBUTE_KEY) throw new Error('invalid attribute key');
+    if (value !== null && value.length > MAX_ATTRIBUTE_VALUE) throw new Error('attribute too long');
+    this.ensure();
+    const table = this.deps.tables.groupAttributes;
+    const row = table.get(groupId);
+    const attributes = { ...row?.attributes };
+    if (value === null) delete attributes[key];
+    else attributes[key] = value;
+    if (row) table.update(groupId, { attributes });
+    else table.insert({ id: groupId, attributes });
+    effects.push({
+      to: [...this.memberIds(groupId)],
+      event: { ev: 'groupAttributesChanged', groupId, attributes },
+    });
     return true;
   }
 
@@ -571,6 +610,13 @@ export class ImService {
         });
       case 'getGroupMembers':
         return this.getMembers(userId, frame);
+      case 'getGroupAttributes': {
+        // Only members see what a group says of itself.
+        const checked = this.member(userId, frame.groupId);
+        if ('code' in checked) return checked;
+        const row = this.deps.tables.groupAttributes.get(checked.group.id);
+        return done({ attributes: { ...row?.attributes } });
+      }
       case 'getContacts': {
         const list = ids(frame.userIds);
         if (!list) return invalid('userIds must be 1 to 100 ids');
@@ -1973,6 +2019,7 @@ export function memoryImTables(): ImTables {
     reactions: new MemoryImTable(),
     groups: new MemoryImTable(),
     members: new MemoryImTable(),
+    groupAttributes: new MemoryImTable(),
   };
 }
 

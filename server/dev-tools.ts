@@ -54,6 +54,7 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
   registerGuildQuitDevTool(app, ctx, isLoopbackAddress);
   registerAccountCancelDevTool(app, ctx, isLoopbackAddress);
   registerChannelReviewDevTool(app, ctx, isLoopbackAddress);
+  registerGroupAttributeDevTool(app, ctx);
   app.post('/dev/push', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(PUSH_BODY, request);
@@ -100,6 +101,31 @@ export function registerRoomSignalDevTool(app: FastifyInstance, ctx: ServiceCont
     if (!ctx.im) return reply.code(503).send('IM relay not attached');
     try {
       return { delivered: postRoomSignal(ctx, roomId, signal) };
+    } catch (error) {
+      return reply.code(400).send((error as Error).message);
+    }
+  });
+}
+
+const GROUP_ATTRIBUTE_BODY = z.object({
+  groupId: z.string().min(1),
+  key: z.string().min(1),
+  value: z.string().nullable(),
+});
+
+/**
+ * Sets a group's custom attribute: `{groupId, key, value}` (null removes it) → `{set}`. Nothing
+ * in the app places calls, so a running group call's description only comes this way.
+ */
+function registerGroupAttributeDevTool(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post('/dev/im/group-attribute', async (request, reply) => {
+    if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
+    const body = devBodyOf(GROUP_ATTRIBUTE_BODY, request);
+    if (!body) return reply.code(400).send('Bad Request');
+    if (!ctx.im) return reply.code(503).send('IM relay not attached');
+    try {
+      const set = ctx.im.setGroupAttribute(body.groupId, body.key, body.value);
+      return set ? { set } : reply.code(404).send('no such group');
     } catch (error) {
       return reply.code(400).send((error as Error).message);
     }

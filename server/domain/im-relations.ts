@@ -58,6 +58,7 @@ export function storeImRelations(store: Store, now: () => number): ImRelations {
 
 const IM_CONVERSATION_MARKS = 'im-conversation-marks';
 const IM_MESSAGE_EXTRAS = 'im-message-extras';
+const IM_GROUP_ATTRIBUTES = 'im-group-attributes';
 
 /** The IM service's tables in the store. */
 export function storeImTables(store: Store): ImTables {
@@ -72,5 +73,7 @@ export function storeImTables(store: Store): ImTables {
     reactions: store.collection(imTables.reactions),
     groups: store.collection(imTables.groups),
     members: store.collection(imTables.members),
+    // A group's custom attributes (a running call); documents, like the marks above.
+    groupAttributes: store.collection(IM_GROUP_ATTRIBUTES),
   };
 }

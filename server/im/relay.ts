@@ -146,6 +146,8 @@ export interface ImRelay {
    * logged-in session, as a push provider would; false when the user has no session now.
    */
   sendPush(userId: string, push: WirePush): boolean;
+  /** Sets or (null) removes a group's custom attribute; false when there is no such group. */
+  setGroupAttribute(groupId: string, key: string, value: string | null): boolean;
   stats(): ImRelayStats;
   close(): Promise<void>;
 }
@@ -398,6 +400,14 @@ class Relay implements ImRelay {
       push: { channel: push.channel, method: push.method, payload: JSON.parse(payload) },
     });
     return true;
+  }
+
+  setGroupAttribute(groupId: string, key: string, value: string | null): boolean {
+    if (!isId(groupId)) throw new Error(`invalid group id: ${JSON.stringify(groupId)}`);
+    const effects: ImEffect[] = [];
+    const set = this.service.setGroupAttribute(groupId, key, value, effects);
+    this.dispatch(effects);
+    return set;
   }
 
   stats(): ImRelayStats {

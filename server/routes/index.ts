@@ -53,6 +53,7 @@ import { registerRoomDeckRoutes } from './room-deck';
 import { registerRoomModerationRoutes } from './room-moderation';
 import { registerSessionRoutes } from './session';
 import { registerSocialRoutes } from './social';
+import { registerSpeechRoutes } from './speech';
 import { registerThirdPartyLoginRoutes } from './third-party-login';
 import { registerUserSettingsRoutes } from './user-settings';
 import { registerWalletRoutes } from './wallet';
@@ -70,6 +71,7 @@ export const routeModules: readonly RouteModule[] = [
   registerSessionRoutes,
   registerOssRoutes,
   registerImMediaRoutes,
+  registerSpeechRoutes,
   registerEventStreamRoutes,
   registerAppLogRoutes,
   registerAppVersionRoutes,

@@ -49,7 +49,7 @@ describe('translation', () => {
       target: 'en',
       display,
       services: s,
-      mentionNames: [],
+      mentionNames: () => Promise.resolve(null),
       failText: '翻译失败',
     });
     expect(display.log).toEqual(['show']);
@@ -67,7 +67,7 @@ describe('translation', () => {
         target: 'en',
         display,
         services: s,
-        mentionNames: ['所有人'],
+        mentionNames: () => Promise.resolve(['所有人']),
         failText: '翻译失败',
       },
     );

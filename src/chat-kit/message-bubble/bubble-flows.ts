@@ -1,4 +1,4 @@
-import { EMOJI_CODES } from '@/chat-kit-base/text-rules/emoji';
+import { TranslationTextParser } from '@/chat-kit/message-list/attachments/translation-text-parser';
 import type { ImMessageListStore } from '@/core/im/layer/chat-stores';
 
 import type {
@@ -30,16 +30,15 @@ export function menuPlacementFor(
 }
 
 /**
- * The pieces of a text worth translating: the text without the kit's emoji codes and the
- * mentions of the given names, blank pieces dropped.
+ * The pieces of a text worth translating: its plain pieces between the mentions of the given
+ * names and the emoji codes; blank pieces need no translation.
  */
-export function translatableSegments(text: string, mentionNames: readonly string[]): string[] {
-  const cuts = [...EMOJI_CODES, ...mentionNames.filter((n) => n !== '').map((n) => `@${n}`)];
-  let pieces = [text];
-  for (const cut of cuts.sort((a, b) => b.length - a.length)) {
-    pieces = pieces.flatMap((piece) => piece.split(cut));
-  }
-  return pieces.map((piece) => piece.trim()).filter((piece) => piece !== '');
+export function translatableSegments(
+  text: string,
+  mentionNames: readonly string[] | null,
+): string[] {
+  const split = TranslationTextParser.splitTextByEmojiAndAtUsers(text, mentionNames);
+  return (split?.text ?? []).filter((piece) => piece.trim() !== '');
 }
 
 export interface FlowContext {
@@ -54,7 +53,8 @@ export async function runTranslation(
     readonly target: string;
     readonly display: MessageDisplayState | null;
     readonly services: MessageTextServices | null;
-    readonly mentionNames: readonly string[];
+    /** The names of the message's mentions, asked for only when a translation is needed. */
+    readonly mentionNames: () => Promise<readonly string[] | null>;
     readonly failText: string;
   } & FlowContext,
 ): Promise<void> {
@@ -68,7 +68,9 @@ export async function runTranslation(
     return;
   }
   display?.setConverting(id, true);
-  const segments = translatableSegments(messageText(message), input.mentionNames);
+  const names = await input.mentionNames();
+  const segments = translatableSegments(messageText(message), names);
+  // Only mentions and emoji codes: nothing to send, and nothing went wrong.
   if (segments.length === 0 || services === null) {
     display?.setConverting(id, false);
     return;

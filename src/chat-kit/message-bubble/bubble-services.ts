@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, type Ref, use } from 'react';
 
+import type { ContactLookup } from '@/chat-kit/message-list/attachments/translation-text-parser';
 import type { ChatMessageListConfig } from '@/chat-kit/message-list/list-config/chat-message-list-config';
 import type { MemberNames } from '@/chat-kit-base/text-rules/message-text';
 import type { ImMessageListStore } from '@/core/im/layer/chat-stores';
@@ -128,6 +129,8 @@ export interface MessageBubbleServices {
   readonly openUrl: (url: string) => Promise<boolean>;
   /** The latest record of a message of the list, after the store changed it. */
   readonly findMessage: (messageId: string) => ChatMessageRecord | null;
+  /** Contact records of users (the names of a translated message's mentions). */
+  readonly lookupContacts: ContactLookup;
 }
 
 export const DEFAULT_BUBBLE_SERVICES: MessageBubbleServices = Object.freeze({
@@ -145,6 +148,7 @@ export const DEFAULT_BUBBLE_SERVICES: MessageBubbleServices = Object.freeze({
   writeClipboard: (text: string) => navigator.clipboard.writeText(text),
   openUrl: (url: string) => openExternalUrl(url),
   findMessage: () => null,
+  lookupContacts: () => Promise.resolve({ code: -1, data: null }),
 });
 
 const ServicesContext = createContext<MessageBubbleServices>(DEFAULT_BUBBLE_SERVICES);

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 
+import { TranslationTextParser } from '@/chat-kit/message-list/attachments/translation-text-parser';
 import type { ChatMessageListConfig } from '@/chat-kit/message-list/list-config/chat-message-list-config';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
 import { lookupChatFeatureTexts } from '@/chat-kit-base/l10n/feature-texts';
@@ -163,10 +164,12 @@ export function MessageBubble(props: MessageBubbleProps) {
           target: services.translateTarget,
           display: props.translationDisplayManager ?? null,
           services: services.textServices,
-          mentionNames: [
-            texts.messageInputAllMembers,
-            ...message.sendOptions.mentions.map((id) => services.namesOf(id).nickname ?? id),
-          ],
+          mentionNames: () =>
+            TranslationTextParser.getAtUserNames(
+              message.sendOptions.mentions,
+              texts.messageInputAllMembers,
+              services.lookupContacts,
+            ),
           failText: texts.translateFailed,
         });
       case 'convertToText':

@@ -165,6 +165,10 @@ export interface ChatMessageExtras {
   readonly needReadReceipt?: boolean;
   readonly quote?: QuotedMessageInfo | null;
   readonly revokerNickname?: string;
+  /** What this device translated or recognised of the message. */
+  readonly translation?: Readonly<Record<string, string>> | null;
+  readonly translationLanguage?: string | null;
+  readonly asrText?: string | null;
 }
 
 /** The kit's record of a message the service holds, with what the list knows beside it. */
@@ -192,14 +196,18 @@ export function chatMessageFromIm(
     elemType: elemTypeOf(message.elem),
     elem: message.elem,
     localPayload: null,
-    sendOptions: { ...NO_SEND_OPTIONS, needReadReceipt: extras.needReadReceipt ?? false },
+    sendOptions: {
+      ...NO_SEND_OPTIONS,
+      mentions: message.atUserIds ?? [],
+      needReadReceipt: extras.needReadReceipt ?? false,
+    },
     progress: 0,
     quote: extras.quote ?? null,
     reactions,
     receipt: extras.receipt ?? null,
-    translation: null,
-    translationLanguage: null,
-    asrText: null,
+    translation: extras.translation ?? null,
+    translationLanguage: extras.translationLanguage ?? null,
+    asrText: extras.asrText ?? null,
     revoker: message.revoked
       ? { userId: message.revoker, nickname: extras.revokerNickname ?? '' }
       : null,

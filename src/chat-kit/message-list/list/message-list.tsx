@@ -1,5 +1,5 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { LoaderCircle } from 'lucide-react';
+import { Copy, Forward, LoaderCircle } from 'lucide-react';
 import {
   type CSSProperties,
   memo,
@@ -13,7 +13,12 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { useBubbleServices } from '@/chat-kit/message-bubble/bubble-services';
+import { listenFromHereControllerProvider } from '@/chat-kit/listen/providers';
+import {
+  type MessageBubbleServices,
+  MessageBubbleServicesScope,
+  useBubbleServices,
+} from '@/chat-kit/message-bubble/bubble-services';
 import {
   chatMessageFromIm,
   type ChatMessageRecord,
@@ -22,6 +27,7 @@ import { quotedMessageInfoOf } from '@/chat-kit/message-bubble/quote-preview/quo
 import { TextColorPreset, Toast, useKitColors, VevureAlertDialog } from '@/chat-kit-base';
 import { FontScheme, textStyle } from '@/chat-kit-base';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
+import { lookupChatFeatureTexts } from '@/chat-kit-base/l10n/feature-texts';
 import { readCallRecord } from '@/chat-kit-base/text-rules/call-record';
 import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
 import type {
@@ -31,17 +37,29 @@ import type {
   ImReaction,
   ImReceipt,
 } from '@/core/im/layer/chat-stores';
-import { useWatch } from '@/core/provider';
+import { useContainer, useWatch } from '@/core/provider';
 import { rootNavigatorKey } from '@/core/router';
+import { speechServiceProvider } from '@/core/speech';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxR, useDesignScale } from '@/core/ui';
 
+import { type AsrPopupMenuAction, showAsrPopupMenu } from '../attachments/asr-popup-menu';
+import type { AttachmentLongPress } from '../attachments/attachment-bubbles';
+import { attachmentBoxOf } from '../attachments/attachment-bubbles';
+import { AsrDisplayManager, TranslationDisplayManager } from '../attachments/display-manager';
+import { MessageAttachmentBuilder } from '../attachments/message-attachment-builder';
+import {
+  createMessageTextServices,
+  type MessageTextResults,
+} from '../attachments/message-text-results';
+import { messageTextResultsProvider } from '../attachments/providers';
 import { useForwardService } from '../forward/forward-scope';
+import { attachmentTextActions } from '../forward/text-menus';
 import type { ChatMessageListConfig } from '../list-config/chat-message-list-config';
 import { ImResendTarget } from '../list-config/im-resend-target';
 import { MessageResender, resendFailedMessage } from '../list-config/message-resender';
 import { MessageItem } from '../message-item/message-item';
-import type { MessageRowSlots } from '../message-item/message-row-config';
+import type { MessageRowSlots, RowSlotProps } from '../message-item/message-row-config';
 import { MessageMultiSelect, type MultiSelectState } from '../multi-select/message-multi-select';
 import { showMessageReadReceiptView } from '../read-receipt/message-read-receipt-view';
 import { MessageTongueWidget } from '../tongue/message-tongue-widget';
@@ -77,6 +95,14 @@ export interface MessageListProps {
   readonly onReadReceiptTap?: (message: ChatMessageRecord) => void;
   /** The list's logic, once made (the page's other parts act on it). */
   readonly onLogic?: (logic: MessageListLogic | null) => void;
+  /** Forwarding and copying the text of a translation or speech-to-text attachment. */
+  readonly attachmentActions?: AttachmentTextActions;
+}
+
+/** What the popup of an attachment offers; the popup shows the actions given. */
+export interface AttachmentTextActions {
+  readonly forward?: (text: string, message: ChatMessageRecord) => void;
+  readonly copy?: (text: string, message: ChatMessageRecord) => void;
 }
 
 const ESTIMATED_ROW = 64;
@@ -364,6 +390,111 @@ function MessageListView({
     [texts, conversationID, resender, config.resendGate, logic],
   );
   const onResend = props.onResend ?? onResendDefault;
+  // The list's two display states, its rows' attachments and the bubbles' text services.
+  const [displays] = useState(() => ({
+    asr: new AsrDisplayManager(),
+    translation: new TranslationDisplayManager(),
+  }));
+  const results = useWatch(messageTextResultsProvider);
+  const attachmentVersion = useSyncExternalStore(
+    useCallback(
+      (onChange: () => void) => {
+        const offs = [displays.asr, displays.translation, results].map((s) =>
+          s.subscribe(onChange),
+        );
+        return () => offs.forEach((off) => off());
+      },
+      [displays, results],
+    ),
+    () => `${displays.asr.version}.${displays.translation.version}.${results.version}`,
+  );
+  const container = useContainer();
+  const forwarding = useForwardService();
+  const { writeClipboard } = useBubbleServices();
+  const attachmentActions = useMemo(
+    () =>
+      props.attachmentActions ??
+      attachmentTextActions(forwarding, (text) =>
+        writeClipboard(text).catch(() => {
+          // A refused clipboard leaves nothing to undo.
+        }),
+      ),
+    [props.attachmentActions, forwarding, writeClipboard],
+  );
+  const onAttachmentLongPress = useCallback<AttachmentLongPress>(
+    (message, attachmentKey, text) => {
+      const actions: AsrPopupMenuAction[] = [];
+      if (attachmentActions?.forward) {
+        const forward = attachmentActions.forward;
+        actions.push({ label: texts.forward, icon: Forward, onTap: () => forward(text, message) });
+      }
+      if (attachmentActions?.copy) {
+        const copy = attachmentActions.copy;
+        actions.push({ label: texts.copy, icon: Copy, onTap: () => copy(text, message) });
+      }
+      if (text === '' || actions.length === 0) return;
+      showAsrPopupMenu({
+        actions,
+        alignRight: message.isSelf,
+        anchor: attachmentBoxOf(attachmentKey),
+        colors: {
+          bgSurface: colors.bgSurface,
+          accent: colors.brand,
+          textPrimary: colors.textPrimary,
+          shadow: colors.shadow,
+        },
+        unit: scale.r,
+      });
+    },
+    [attachmentActions, texts, colors, scale.r],
+  );
+  const attachmentSlot = useCallback(
+    (p: RowSlotProps) =>
+      MessageAttachmentBuilder.buildIfAny({
+        asrDisplayManager: displays.asr,
+        translationDisplayManager: displays.translation,
+        isReadOnly: p.isReadOnly,
+        isMultiSelectMode: p.isMultiSelectMode,
+        isSelf: p.isSelf,
+        message: p.message,
+        maxWidth: p.maxWidth,
+        onAsrTextLongPress: onAttachmentLongPress,
+        onTranslationTextLongPress: onAttachmentLongPress,
+        lookupContacts: (ids) => stores.contacts.getContacts(ids),
+      }),
+    [displays, onAttachmentLongPress, stores],
+  );
+  const outerServices = useBubbleServices();
+  const bubbleServices = useMemo<MessageBubbleServices>(() => {
+    const recordOf = (im: ImChatMessage) =>
+      chatMessageFromIm(im, outerServices.selfUserId, textResultsOf(results, im.msgId));
+    // The speech service is reached only when a bubble asks for it.
+    const speech = {
+      callExperimentalApi: (api: string, param: Readonly<Record<string, unknown>>) =>
+        container.read(speechServiceProvider).callExperimentalApi(api, param),
+      translateText: (pieces: readonly string[], target: string) =>
+        container.read(speechServiceProvider).translateText(pieces, target),
+    };
+    const [languageCode = 'zh', scriptCode] = texts.localeName.split('_');
+    return {
+      ...outerServices,
+      textServices: outerServices.textServices ?? createMessageTextServices(speech, results),
+      lookupContacts: (ids) => stores.contacts.getContacts(ids),
+      findMessage: (id) => {
+        const im = store.state.messages.find((m) => m.msgId === id);
+        return im ? recordOf(im) : null;
+      },
+      listenFromHere: outerServices.listenFromHere ?? {
+        start: (messageId) => {
+          const listenTexts = lookupChatFeatureTexts({ languageCode, scriptCode });
+          if (!listenTexts) return;
+          void container
+            .read(listenFromHereControllerProvider.logic)
+            .start(messageId, listenTexts, store.state.messages.map(recordOf));
+        },
+      },
+    };
+  }, [outerServices, results, container, stores, store, texts]);
   const { onCallMessageClick } = props;
   const selfUserId = services.selfUserId;
   const onCallRecordTap = useMemo(
@@ -412,7 +543,9 @@ function MessageListView({
       onQuoteMessage,
       onResend,
       onReadReceiptTap,
-      slots,
+      slots: { attachment: attachmentSlot, ...slots },
+      displays,
+      results,
       multiSelect,
       spinnerColor: cssColor(colors.textSecondary),
       dividerStyle: {
@@ -439,6 +572,9 @@ function MessageListView({
       onResend,
       onReadReceiptTap,
       slots,
+      attachmentSlot,
+      displays,
+      results,
       multiSelect,
       colors,
     ],
@@ -470,31 +606,34 @@ function MessageListView({
         onScroll={report}
         style={{ padding: `0 ${px(16)}` }}
       >
-        <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
-          {items.map((item) => {
-            const im = rowAt(item.index);
-            if (!im) return null;
-            const index = count - 1 - item.index;
-            return (
-              <ListRow
-                key={item.key}
-                row={row}
-                measure={virtualizer.measureElement}
-                im={im}
-                virtualIndex={item.index}
-                start={item.start}
-                receipt={storeState.receipts.get(im.msgId)}
-                reactions={storeState.reactions.get(im.msgId)}
-                label={dividerLabel(timestamps, index, texts, now)}
-                isHighlighted={im.msgId === state.highlightedMessageID}
-                isMultiSelectMode={isMultiSelectMode}
-                isSelected={selection.selectedMessageIDs.has(im.msgId)}
-                loadingOlder={index === count - 1 && state.isLoading && storeState.hasOlder}
-                loadingNewer={index === 0 && state.isLoadingNewer}
-              />
-            );
-          })}
-        </div>
+        <MessageBubbleServicesScope value={bubbleServices}>
+          <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
+            {items.map((item) => {
+              const im = rowAt(item.index);
+              if (!im) return null;
+              const index = count - 1 - item.index;
+              return (
+                <ListRow
+                  key={item.key}
+                  row={row}
+                  measure={virtualizer.measureElement}
+                  im={im}
+                  virtualIndex={item.index}
+                  start={item.start}
+                  receipt={storeState.receipts.get(im.msgId)}
+                  reactions={storeState.reactions.get(im.msgId)}
+                  label={dividerLabel(timestamps, index, texts, now)}
+                  isHighlighted={im.msgId === state.highlightedMessageID}
+                  isMultiSelectMode={isMultiSelectMode}
+                  isSelected={selection.selectedMessageIDs.has(im.msgId)}
+                  loadingOlder={index === count - 1 && state.isLoading && storeState.hasOlder}
+                  loadingNewer={index === 0 && state.isLoadingNewer}
+                  attachmentVersion={attachmentVersion}
+                />
+              );
+            })}
+          </div>
+        </MessageBubbleServicesScope>
       </div>
       {hasCallStrip && (
         <div className={styles.callStrip} style={{ top: px(8), left: px(8), right: px(8) }}>
@@ -526,6 +665,16 @@ function MessageListView({
   );
 }
 
+/** What this device translated or recognised of a message, for its record. */
+function textResultsOf(results: MessageTextResults, messageId: string) {
+  const translation = results.translationOf(messageId);
+  return {
+    translation: translation?.map ?? null,
+    translationLanguage: translation?.language ?? null,
+    asrText: results.asrTextOf(messageId),
+  };
+}
+
 /** What every row shares; it changes only with the list's inputs, so rows redraw by their own. */
 interface RowContext {
   readonly conversationID: string;
@@ -542,6 +691,11 @@ interface RowContext {
   readonly onResend: (message: ChatMessageRecord) => void;
   readonly onReadReceiptTap?: (message: ChatMessageRecord) => void;
   readonly slots?: MessageRowSlots;
+  readonly displays: {
+    readonly asr: AsrDisplayManager;
+    readonly translation: TranslationDisplayManager;
+  };
+  readonly results: MessageTextResults;
   readonly multiSelect: MessageMultiSelect;
   readonly spinnerColor: string;
   readonly dividerStyle: CSSProperties;
@@ -562,6 +716,7 @@ const ListRow = memo(function ListRow({
   isSelected,
   loadingOlder,
   loadingNewer,
+  attachmentVersion,
 }: {
   row: RowContext;
   measure: (node: Element | null) => void;
@@ -576,6 +731,8 @@ const ListRow = memo(function ListRow({
   isSelected: boolean;
   loadingOlder: boolean;
   loadingNewer: boolean;
+  /** Changes whenever an attachment state or a text result does, so the row redraws. */
+  attachmentVersion: string;
 }) {
   const texts = useChatTexts();
   const message = useMemo(
@@ -587,8 +744,11 @@ const ListRow = memo(function ListRow({
         needReadReceipt: im.isSelf ? row.config.enableReadReceipt : true,
         // The reply shows the card of the message it quotes, as the service keeps it.
         quote: im.quote ? quotedMessageInfoOf(im.quote, texts) : null,
+        ...textResultsOf(row.results, im.msgId),
       }),
-    [im, row.selfUserId, receipt, reactions, row.config, texts],
+    // The version stands for the text results read above.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [im, row.selfUserId, receipt, reactions, row.config, texts, row.results, attachmentVersion],
   );
   const { logic, multiSelect } = row;
   const spinner = (
@@ -633,6 +793,8 @@ const ListRow = memo(function ListRow({
         onResend={row.onResend}
         onReadReceiptTap={row.onReadReceiptTap}
         slots={row.slots}
+        asrDisplayManager={row.displays.asr}
+        translationDisplayManager={row.displays.translation}
       />
       {loadingNewer && spinner}
     </div>

@@ -1,6 +1,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 
-import { useBubbleServices } from '@/chat-kit/message-bubble/bubble-services';
+import {
+  type MessageDisplayState,
+  useBubbleServices,
+} from '@/chat-kit/message-bubble/bubble-services';
 import { useBubbleScheme } from '@/chat-kit/message-bubble/bubble-style';
 import { DefaultMessageMenuCallbacks } from '@/chat-kit/message-bubble/default-message-menu-callbacks';
 import { MessageBubble } from '@/chat-kit/message-bubble/message-bubble';
@@ -77,6 +80,9 @@ export interface MessageItemProps {
   /** The group read label was tapped (the receipts page). */
   readonly onReadReceiptTap?: (message: ChatMessageRecord) => void;
   readonly slots?: MessageRowSlots;
+  /** The list's display states of recognised texts and translations. */
+  readonly asrDisplayManager?: MessageDisplayState | null;
+  readonly translationDisplayManager?: MessageDisplayState | null;
 }
 
 /** One row of the chat: the bubble placed by alignment with avatar, status, receipt and extras. */
@@ -118,6 +124,8 @@ export function MessageItem(props: MessageItemProps) {
       mergedMessages={props.mergedMessages}
       onCallRecordTap={props.onCallMessageClick ?? null}
       onQuoteTap={props.onQuotePreviewTap}
+      asrDisplayManager={props.asrDisplayManager ?? null}
+      translationDisplayManager={props.translationDisplayManager ?? null}
     />
   );
   if (isSystemLine(message)) {

@@ -17,6 +17,7 @@ interface World {
   login(userId: string): Promise<ImChatStores>;
   advance(ms: number): void;
   follow(userId: string, otherId: string): void;
+  setGroupAttribute(groupId: string, key: string, value: string | null): boolean;
   close(): Promise<void>;
 }
 
@@ -30,6 +31,7 @@ function twin(): World {
     login: async (userId) => createImChatStores(service.connect(userId)),
     advance: (ms) => service.advance(ms),
     follow: (a, b) => service.relations.setFollowing(a, b, true),
+    setGroupAttribute: (g, k, v) => service.setGroupAttribute(g, k, v),
     close: async () => {},
   };
 }
@@ -62,6 +64,7 @@ async function relay(): Promise<World> {
       clock += ms;
     },
     follow: (a, b) => relations.setFollowing(a, b, true),
+    setGroupAttribute: (g, k, v) => im.setGroupAttribute(g, k, v),
     async close() {
       for (const client of clients) await client.loginStore.logout();
       await im.close();
@@ -95,6 +98,23 @@ describe.each([
       expect(sent.code).toBe(ImCode.ok);
     }
   }
+
+  it('shows a group’s attributes to its members only and tells them of each change', async () => {
+    const created = await ann.groups.create('Work', 'Call', ['bob']);
+    const groupId = created.data?.groupId ?? '';
+    const heard: Readonly<Record<string, string>>[] = [];
+    const off = bob.groups.onAttributesChanged(groupId, (attributes) => heard.push(attributes));
+    expect(world.setGroupAttribute(groupId, 'inner_attr_kit_info', '{"a":1}')).toBe(true);
+    await vi.waitFor(() => expect(heard).toEqual([{ inner_attr_kit_info: '{"a":1}' }]));
+    expect((await bob.groups.getAttributes(groupId)).data).toEqual({
+      inner_attr_kit_info: '{"a":1}',
+    });
+    expect((await cat.groups.getAttributes(groupId)).code).toBe(ImCode.notGroupMember);
+    world.setGroupAttribute(groupId, 'inner_attr_kit_info', null);
+    await vi.waitFor(() => expect(heard.at(-1)).toEqual({}));
+    off();
+    expect(world.setGroupAttribute('no-such-group', 'k', 'v')).toBe(false);
+  });
 
   it("keeps a group message's mentions for the mentioned until they read it", async () => {
     const group = (await ann.groups.create('Work', 'Team', ['bob', 'cat'])).data!;

@@ -753,6 +753,30 @@ export class ImGroupStore extends ImChatBase {
   dismiss(groupId: string) {
     return this.plain({ op: 'dismissGroup', groupId });
   }
+
+  /** The group's custom attributes (a running group call's description, for one). */
+  getAttributes(groupId: string) {
+    return this.ask({ op: 'getGroupAttributes', groupId }, (data) =>
+      isObject(data) && isTextMap(data.attributes) ? data.attributes : null,
+    );
+  }
+
+  /** Hears each new set of the group's attributes while subscribed. */
+  onAttributesChanged(
+    groupId: string,
+    listener: (attributes: Readonly<Record<string, string>>) => void,
+  ): () => void {
+    const onEvent: ImServiceEventListener = (event) => {
+      if (event.ev !== 'groupAttributesChanged' || event.groupId !== groupId) return;
+      if (isTextMap(event.attributes)) listener(event.attributes);
+    };
+    this.transport.addEventListener(onEvent);
+    return () => this.transport.removeEventListener(onEvent);
+  }
+}
+
+function isTextMap(value: unknown): value is Record<string, string> {
+  return isObject(value) && Object.values(value).every((v) => typeof v === 'string');
 }
 
 export class ImGroupMemberStore extends ImChatBase {

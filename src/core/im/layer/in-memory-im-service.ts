@@ -99,6 +99,14 @@ export class InMemoryImService {
     this.dispatch(effects);
   }
 
+  /** Sets a group's custom attribute as the service's call component would (null removes it). */
+  setGroupAttribute(groupId: string, key: string, value: string | null): boolean {
+    const effects: ImEffect[] = [];
+    const set = this.service.setGroupAttribute(groupId, key, value, effects);
+    this.dispatch(effects);
+    return set;
+  }
+
   private async call(userId: string, body: ImServiceBody): Promise<ImServiceAnswer> {
     await Promise.resolve();
     if (this.lines.get(userId)?.open !== true) {

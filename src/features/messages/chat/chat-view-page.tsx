@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 
 import { ChatPage } from '@/chat-kit/chat-page/chat-page';
+import { ListenPlaybackBar } from '@/chat-kit/listen/listen-playback-bar';
 import ChatInputBar from '@/chat-kit/message-input/chat-input-bar';
 import { appChatInputConfig } from '@/chat-kit/message-input/input-config';
 import { ChatMessageListConfig } from '@/chat-kit/message-list/list-config';
@@ -65,6 +66,7 @@ function ChatViewBody({ conversationID }: { conversationID: string }) {
       onUserClick={(userId) => void router.push(USER_HOME_LOCATION, { extra: userId })}
       inputConfig={inputConfig}
       InputBar={ChatInputBar}
+      listenBar={<ListenPlaybackBar />}
     />
   );
 }
