@@ -4,6 +4,7 @@ import { badgeSections } from './sections/badges';
 import { buttonSections } from './sections/buttons';
 import { carouselSections } from './sections/carousel';
 import { chatBubbleSections } from './sections/chat-bubbles';
+import { chatForwardSections } from './sections/chat-forward';
 import { chatInputSections } from './sections/chat-input';
 import { chatKitControlSections } from './sections/chat-kit-controls';
 import { chatMenuSections } from './sections/chat-menu';
@@ -49,6 +50,7 @@ export const gallerySections: readonly GallerySection[] = [
   ...chatKitControlSections,
   ...chatBubbleSections,
   ...chatMenuSections,
+  ...chatForwardSections,
   // Last: its pickers' heights are not whole pixels, which would shift every later section.
   ...chatInputSections,
 ];
