@@ -18,11 +18,16 @@ import { dp } from '@/core/ui/scale';
 
 import type { GallerySection } from '../gallery-section';
 
-function Kit({ children }: { children: ReactNode }) {
+// Whole-pixel heights, so the sections after these do not land on a fraction of a pixel.
+function Kit({ children, height }: { children: ReactNode; height: number }) {
   const [theme] = useState(
     () => new ThemeState({ storage: memoryKitStorage(), prefersDark: () => false }),
   );
-  return <ComponentTheme state={theme}>{children}</ComponentTheme>;
+  return (
+    <div style={{ height, overflow: 'hidden' }}>
+      <ComponentTheme state={theme}>{children}</ComponentTheme>
+    </div>
+  );
 }
 
 const config = new ChatMessageListConfig();
@@ -122,7 +127,7 @@ function useReceiptDemo(): { store: ImMessageReceiptStore; message: ChatMessageR
 function ReceiptDemo() {
   const demo = useReceiptDemo();
   return (
-    <div style={{ height: dp(560), border: '1px solid' }}>
+    <div style={{ height: 560, border: '1px solid' }}>
       {demo && (
         <MessageReadReceiptView store={demo.store} message={demo.message} onBack={() => {}} />
       )}
@@ -135,7 +140,7 @@ export const chatForwardSections: readonly GallerySection[] = [
     id: 'chat-multi-select-bar',
     title: 'MultiSelectBottomBar · none selected (grey), three selected',
     render: () => (
-      <Kit>
+      <Kit height={130}>
         <MultiSelectBottomBar
           selectedCount={0}
           onCancel={() => {}}
@@ -156,7 +161,7 @@ export const chatForwardSections: readonly GallerySection[] = [
     id: 'chat-merged-message',
     title: 'MergedMessageWidget · own with six lines (four shown), received without lines',
     render: () => (
-      <Kit>
+      <Kit height={260}>
         <MergedDemo
           message={merged(
             true,
@@ -179,7 +184,7 @@ export const chatForwardSections: readonly GallerySection[] = [
     id: 'chat-read-receipts',
     title: 'MessageReadReceiptView · two of five have read',
     render: () => (
-      <Kit>
+      <Kit height={570}>
         <ReceiptDemo />
       </Kit>
     ),
