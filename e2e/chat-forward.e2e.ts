@@ -1,8 +1,9 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
+import { longPressMessage, openChat, phoneOf } from './chat-steps';
 import { ImPeer } from './im-peer-steps';
-import { type Login, login, loginByCode, passStartPrompts, signedInTab } from './seeded-session';
+import { type Login, login, loginByCode } from './seeded-session';
 
 test.use({ locale: 'zh-CN', viewport: { width: 375, height: 812 } });
 test.describe.configure({ timeout: 150_000 });
@@ -16,31 +17,6 @@ const GROUP = { id: 'group_@TGS#seed-0007', groupId: '@TGS#seed-0007', name: '�
 const row = (page: Page, messageId: string) => page.locator(`[data-message-id="${messageId}"]`);
 const balloon = (page: Page) => page.locator('[data-chat-tooltip]');
 const selector = (page: Page) => page.locator('[data-forward-target-selector]');
-
-async function phoneOf(browser: Browser, account: Login) {
-  const page = await signedInTab(browser, account);
-  await passStartPrompts(page);
-  return page;
-}
-
-async function openChat(page: Page, conversationId: string, title: string) {
-  await page.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: /消息/ }).click();
-  const entry = page.locator(`[data-conversation-list] [data-conversation-id="${conversationId}"]`);
-  await entry.getByRole('button', { name: title }).click();
-  await expect(page.locator('[data-message-list]')).toBeVisible();
-}
-
-async function longPress(page: Page, messageId: string) {
-  const bubble = row(page, messageId).locator('[data-bubble-frame]').first();
-  await bubble.scrollIntoViewIfNeeded();
-  const box = await bubble.boundingBox();
-  if (!box) throw new Error('bubble not drawn');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  await expect(balloon(page)).toBeVisible();
-}
 
 /** Ticks the seeded group on the selector and confirms. */
 async function sendToGroup(page: Page, screenshot?: string) {
@@ -70,6 +46,23 @@ test('journey step 6: a message forwarded to the seeded group arrives live; thre
   const bPhone = await ImPeer.signIn(bLogin);
   const aPhone = await ImPeer.signIn(aLogin);
   await bPhone.inviteToGroup(GROUP.groupId, [aLogin.userId]);
+  try {
+    await forwardAndMerge(browser, aLogin, bLogin, aPhone, bPhone);
+  } finally {
+    // The seeded group keeps its members for the other journeys (its mention picker).
+    await aPhone.quitGroup(GROUP.groupId);
+    aPhone.close();
+    bPhone.close();
+  }
+});
+
+async function forwardAndMerge(
+  browser: Browser,
+  aLogin: Login,
+  bLogin: Login,
+  aPhone: ImPeer,
+  bPhone: ImPeer,
+) {
   // Friends, so their chat is a conversation of its own rather than a greeting.
   await aPhone.follow(WANFENG.id);
   await bPhone.follow(aLogin.userId);
@@ -87,7 +80,7 @@ test('journey step 6: a message forwarded to the seeded group arrives live; thre
   await expect(row(a, second)).toContainText('我上第二场');
 
   // 小满 forwards 晚风's message from its menu: it arrives in the group as 小满's.
-  await longPress(a, second);
+  await longPressMessage(a, second);
   await balloon(a).getByRole('menuitem', { name: '转发' }).click();
   await sendToGroup(a, 'chat-forward-selector.png');
   const bList = b.locator('[data-message-list]');
@@ -96,7 +89,7 @@ test('journey step 6: a message forwarded to the seeded group arrives live; thre
   await expect(forwarded.getByRole('button', { name: XIAOMAN.nickname })).toBeVisible();
 
   // Multi-select from the menu: one ticked, then the other two; the bar counts them.
-  await longPress(a, first);
+  await longPressMessage(a, first);
   await balloon(a).getByRole('menuitem', { name: '多选' }).click();
   const bar = a.locator('[data-multi-select-bar]');
   await expect(bar).toContainText('已选择 1 条');
@@ -134,6 +127,4 @@ test('journey step 6: a message forwarded to the seeded group arrives live; thre
   await expect(bList).toBeVisible();
 
   expect(errors).toEqual([]);
-  aPhone.close();
-  bPhone.close();
-});
+}

@@ -1,26 +1,13 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { type Login, login, passStartPrompts, signedInTab } from './seeded-session';
+import { openChat, phoneOf } from './chat-steps';
+import { login } from './seeded-session';
 
 // Writing and sending, in two browsers: 星河 (10001) writes, 晚风 (10002) reads. The steps carry
 // the chat journey on from its second step.
 const XINGHE = { id: '10001', phone: '13800000001', nickname: '星河' };
 const WANFENG = { id: '10002', phone: '13800000002', nickname: '晚风' };
 const GROUP = { id: 'group_@TGS#seed-0007', name: '周末连麦工作群' };
-
-/** A browser of its own, signed in and past the start prompts. */
-async function phoneOf(browser: Browser, account: Login) {
-  const page = await signedInTab(browser, account);
-  await passStartPrompts(page);
-  return page;
-}
-
-async function openChat(page: Page, conversationId: string, title: string) {
-  await page.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: /消息/ }).click();
-  const row = page.locator(`[data-conversation-list] [data-conversation-id="${conversationId}"]`);
-  await row.getByRole('button', { name: title }).click();
-  await expect(page.getByRole('heading', { name: title })).toBeVisible();
-}
 
 /** Taps the bar's pill and types, as a user does on the keyboard. */
 async function typeInBar(page: Page, text: string) {

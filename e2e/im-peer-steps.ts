@@ -61,6 +61,11 @@ export class ImPeer {
     });
   }
 
+  /** Leaves a group, as its member. */
+  async quitGroup(groupId: string): Promise<void> {
+    await this.request('quitGroup', { groupId });
+  }
+
   /** Follows a user; once both follow each other they are friends. */
   async follow(userId: string): Promise<void> {
     await this.request('addFriend', { userId, wording: '' }).catch((error: unknown) => {

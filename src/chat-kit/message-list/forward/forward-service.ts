@@ -5,7 +5,11 @@ import {
 } from '@/chat-kit/message-bubble/message-record';
 import { offlinePushInfoOf } from '@/chat-kit/message-input/send-message';
 import type { ChatTexts } from '@/chat-kit-base/l10n/texts';
-import { memberDisplayName, type MemberNames } from '@/chat-kit-base/text-rules/message-text';
+import {
+  memberDisplayName,
+  type MemberNames,
+  messageAbstract,
+} from '@/chat-kit-base/text-rules/message-text';
 import type {
   ImChatMessage,
   ImMergedForwardInfo,
@@ -48,24 +52,13 @@ export function forwardFailedToast(failed: number): string {
 
 /** The merged record's line for one message; "" leaves the message out. */
 export function mergedAbstractOf(elem: WireElem | null, texts: ChatTexts): string {
-  switch (elem?.type) {
-    case 'text':
-      return elem.text;
-    case 'image':
-      return texts.messageTypeImage;
-    case 'video':
-      return texts.messageTypeVideo;
-    case 'sound':
-      return texts.messageTypeVoice;
-    case 'file':
-      return texts.messageTypeFile;
-    case 'custom':
-      return texts.messageTypeCustom;
-    case 'merged':
-      return `[${texts.chatHistory}]`;
-    default:
-      return '';
-  }
+  // A tips line stands for nothing here, and any custom data for "[自定义消息]".
+  if (!elem || elem.type === 'groupTips') return '';
+  if (elem.type === 'custom') return texts.messageTypeCustom;
+  return messageAbstract(
+    { elem, revoked: false, revoke: { isSelf: false, isGroup: false }, senderShowName: '' },
+    { texts, selfUserId: '', namesOf: (userId) => ({ userId }) },
+  );
 }
 
 /** "A和B的聊天记录" by the first two senders; a group's history is "群聊的聊天记录". */

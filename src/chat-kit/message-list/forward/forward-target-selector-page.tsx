@@ -12,7 +12,7 @@ import type { AppRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH } from '@/core/ui/scale';
 
-import { KitPageBar } from '../pages/kit-page-bar';
+import { KitPageBar, KitPageFrame } from '../pages/kit-page-bar';
 import type { ForwardTargetSelectResult } from './forward-service';
 import { ForwardTargetSelectorLogic } from './forward-target-selector-logic';
 
@@ -122,15 +122,7 @@ function SelectorBody({
     );
   }
   return (
-    <div
-      data-forward-target-selector=""
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(colors.bgSurface),
-      }}
-    >
+    <KitPageFrame background={colors.bgSurface} marker="forward-target-selector">
       <KitPageBar
         title={texts.selectChat}
         leading="close"
@@ -157,7 +149,7 @@ function SelectorBody({
         }
       />
       {body}
-    </div>
+    </KitPageFrame>
   );
 }
 

@@ -23,7 +23,7 @@ import { px, pxH, useDesignScale } from '@/core/ui';
 
 import { ChatMessageListConfig } from '../list-config/chat-message-list-config';
 import { MessageItem } from '../message-item/message-item';
-import { KitPageBar } from '../pages/kit-page-bar';
+import { KitPageBar, KitPageFrame } from '../pages/kit-page-bar';
 import { MergedMessageDetailLogic } from './merged-message-detail-logic';
 
 // Read-only rows: no copy, delete, recall, receipts, forward or multi-select.
@@ -71,15 +71,7 @@ export function MergedMessageDetailPage(props: { message: ImChatMessage; onBack:
     };
   }, [stores, message, texts]);
   return (
-    <div
-      data-merged-detail-page=""
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(colors.bgSurface),
-      }}
-    >
+    <KitPageFrame background={colors.bgSurface} marker="merged-detail-page">
       <KitPageBar
         title={mergedTitleText(message, texts.chatHistory)}
         leading="back"
@@ -87,7 +79,7 @@ export function MergedMessageDetailPage(props: { message: ImChatMessage; onBack:
         background={colors.bgMuted}
       />
       {made && <MergedBody logic={made.logic} store={made.store} />}
-    </div>
+    </KitPageFrame>
   );
 }
 

@@ -66,3 +66,25 @@ export function KitPageBar(props: {
     </header>
   );
 }
+
+/** A page of the list's own over the whole screen: a column on one background. */
+export function KitPageFrame(props: {
+  background: KitColor;
+  /** The page's data attribute, for the browser tests. */
+  marker: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div
+      {...{ [`data-${props.marker}`]: '' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(props.background),
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}

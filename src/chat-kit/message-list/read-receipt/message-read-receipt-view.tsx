@@ -21,7 +21,7 @@ import type { AppRouter } from '@/core/router';
 import { AppColors, cssColor, withOpacity } from '@/core/theme/app-colors';
 import { px, pxH, pxR } from '@/core/ui/scale';
 
-import { KitPageBar } from '../pages/kit-page-bar';
+import { KitPageBar, KitPageFrame } from '../pages/kit-page-bar';
 import {
   fileSizeText,
   MessageReadReceiptLogic,
@@ -53,15 +53,7 @@ export function MessageReadReceiptView(props: {
   const colors = useKitColors();
   const texts = useChatTexts();
   return (
-    <div
-      data-read-receipt-page=""
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(colors.bgMuted),
-      }}
-    >
+    <KitPageFrame background={colors.bgMuted} marker="read-receipt-page">
       <KitPageBar
         title={texts.detail}
         leading="back"
@@ -69,7 +61,7 @@ export function MessageReadReceiptView(props: {
         background={colors.bgMuted}
       />
       {logic && <ReceiptBody logic={logic} message={props.message} />}
-    </div>
+    </KitPageFrame>
   );
 }
 
