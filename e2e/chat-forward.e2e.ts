@@ -1,9 +1,9 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { longPressMessage, openChat, phoneOf } from './chat-steps';
 import { ImPeer } from './im-peer-steps';
-import { type Login, login, loginByCode } from './seeded-session';
+import { login, loginByCode } from './seeded-session';
 
 test.use({ locale: 'zh-CN', viewport: { width: 375, height: 812 } });
 test.describe.configure({ timeout: 150_000 });
@@ -46,23 +46,6 @@ test('journey step 6: a message forwarded to the seeded group arrives live; thre
   const bPhone = await ImPeer.signIn(bLogin);
   const aPhone = await ImPeer.signIn(aLogin);
   await bPhone.inviteToGroup(GROUP.groupId, [aLogin.userId]);
-  try {
-    await forwardAndMerge(browser, aLogin, bLogin, aPhone, bPhone);
-  } finally {
-    // The seeded group keeps its members for the other journeys (its mention picker).
-    await aPhone.quitGroup(GROUP.groupId);
-    aPhone.close();
-    bPhone.close();
-  }
-});
-
-async function forwardAndMerge(
-  browser: Browser,
-  aLogin: Login,
-  bLogin: Login,
-  aPhone: ImPeer,
-  bPhone: ImPeer,
-) {
   // Friends, so their chat is a conversation of its own rather than a greeting.
   await aPhone.follow(WANFENG.id);
   await bPhone.follow(aLogin.userId);
@@ -127,4 +110,8 @@ async function forwardAndMerge(
   await expect(bList).toBeVisible();
 
   expect(errors).toEqual([]);
-}
+  // The seeded group keeps its members for the other journeys (its mention picker).
+  await aPhone.quitGroup(GROUP.groupId);
+  aPhone.close();
+  bPhone.close();
+});
