@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { longPressMessage } from './chat-steps';
 import { ImPeer } from './im-peer-steps';
 import { login, passStartPrompts, signedInTab } from './seeded-session';
 
@@ -21,19 +22,6 @@ async function openChat(page: Page, name: RegExp) {
   await expect(page).toHaveURL(/\/messages$/);
   await page.getByRole('button', { name }).first().click();
   await expect(page.locator('[data-message-list]')).toBeVisible();
-}
-
-/** A still press on the message's bubble, long enough to open its menu. */
-async function longPress(page: Page, messageId: string) {
-  const bubble = row(page, messageId).locator('[data-bubble-frame]').first();
-  await bubble.scrollIntoViewIfNeeded();
-  const box = await bubble.boundingBox();
-  if (!box) throw new Error('bubble not drawn');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  await expect(balloon(page)).toBeVisible();
 }
 
 test('journey step 7: a reaction from the menu shows live for both, lists who reacted and is taken back; a quote and a recall from the menu', async ({
@@ -60,7 +48,7 @@ test('journey step 7: a reaction from the menu shows live for both, lists who re
   await expect(row(b, mine)).toContainText('好呀，八点见');
 
   // 星河 long-presses 晚风's message: the balloon points at it over the veil, with the quick row.
-  await longPress(a, theirs);
+  await longPressMessage(a, theirs);
   await expect(a.locator('[data-chat-tooltip-veil]')).toBeVisible();
   await expect(balloon(a).locator('[data-quick-emoji]')).toHaveCount(6);
   await expect(balloon(a).getByRole('menuitem', { name: '撤回' })).toHaveCount(0);
@@ -81,7 +69,7 @@ test('journey step 7: a reaction from the menu shows live for both, lists who re
   // Escape closes it; a long press opens it again.
   await a.keyboard.press('Escape');
   await expect(balloon(a)).toBeHidden();
-  await longPress(a, theirs);
+  await longPressMessage(a, theirs);
   await balloon(a).getByRole('button', { name: SMILE }).click();
   await expect(balloon(a)).toBeHidden();
   await expect(row(a, theirs).locator('[data-reaction-bar]')).toBeVisible();
@@ -105,7 +93,7 @@ test('journey step 7: a reaction from the menu shows live for both, lists who re
   await expect(bBar).toBeHidden();
 
   // 星河 quotes 晚风's message from the menu: the input holds the quote, and the reply goes out.
-  await longPress(a, theirs);
+  await longPressMessage(a, theirs);
   await balloon(a).getByRole('menuitem', { name: '引用' }).click();
   await expect(balloon(a)).toBeHidden();
   await expect(a.getByTestId('quote-preview-bar')).toContainText('今晚一起看直播吗？');
@@ -119,7 +107,7 @@ test('journey step 7: a reaction from the menu shows live for both, lists who re
   await expect(reply.locator('[data-quote-preview]')).toContainText('今晚一起看直播吗？');
 
   // 星河 recalls her own message within the window; 晚风's chat says so.
-  await longPress(a, mine);
+  await longPressMessage(a, mine);
   await balloon(a).getByRole('menuitem', { name: '撤回' }).click();
   await expect(balloon(a)).toBeHidden();
   await expect(row(b, mine)).toContainText('对方撤回了一条消息');

@@ -71,6 +71,26 @@ export class ImPeer {
     return (reply.data as { message: { messageId: string } }).message.messageId;
   }
 
+  /** Invites users into a group this client is a member of; one already in is no fault. */
+  async inviteToGroup(groupId: string, userIds: string[]): Promise<void> {
+    await this.request('inviteMembers', { groupId, userIds }).catch((error: unknown) => {
+      if (!String(error).includes('already')) throw error;
+    });
+  }
+
+  /** Leaves a group, as its member. */
+  async quitGroup(groupId: string): Promise<void> {
+    await this.request('quitGroup', { groupId });
+  }
+
+  /** Follows a user; once both follow each other they are friends. */
+  async follow(userId: string): Promise<void> {
+    await this.request('addFriend', { userId, wording: '' }).catch((error: unknown) => {
+      // Waiting for the other side to follow back is no fault.
+      if (!/ 30539 /.test(String(error))) throw error;
+    });
+  }
+
   /** Whether the relay told this client that its receiver has read `messageId`. */
   heardReadReceipt(messageId: string): boolean {
     return this.events.some(

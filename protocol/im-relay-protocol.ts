@@ -392,7 +392,15 @@ export type ImServiceRequest =
   | { id: number; op: 'getReceipts'; messageIds: string[] }
   /** The user has seen these messages of others: their senders learn it. */
   | { id: number; op: 'sendReceipts'; messageIds: string[] }
-  | { id: number; op: 'getReceiptMembers'; messageId: string; read: boolean }
+  | {
+      id: number;
+      op: 'getReceiptMembers';
+      messageId: string;
+      read: boolean;
+      /** A page of the members: from `offset`, at most `count` (all when absent). */
+      offset?: number;
+      count?: number;
+    }
   | { id: number; op: 'setReaction'; messageId: string; emoji: string; on: boolean }
   | { id: number; op: 'getReactions'; messageIds: string[] }
   | {
@@ -460,7 +468,7 @@ export interface ReplyData {
   markConversation: null;
   getReceipts: { receipts: WireReceipt[] };
   sendReceipts: null;
-  getReceiptMembers: { userIds: string[] };
+  getReceiptMembers: { userIds: string[]; finished: boolean };
   setReaction: { reactions: WireReaction[] };
   getReactions: { items: Array<{ messageId: string; reactions: WireReaction[] }> };
   createGroup: { group: WireGroup };

@@ -1146,9 +1146,14 @@ export class ImService {
     }
     const row = this.visibleMessage(userId, frame.messageId);
     if (!row || row.sender !== userId) return refuse(ImCode.messageNotFound, 'no such message');
+    const { offset = 0, count } = frame;
+    if (!isCount(offset) || (count !== undefined && (!isCount(count) || count < 1))) {
+      return invalid('offset and count must be whole numbers');
+    }
     const readers = new Set(this.readersOf(row));
-    const audience = this.audienceOf(row);
-    return done({ userIds: audience.filter((id) => readers.has(id) === frame.read) });
+    const all = this.audienceOf(row).filter((id) => readers.has(id) === frame.read);
+    const end = count === undefined ? all.length : offset + count;
+    return done({ userIds: all.slice(offset, end), finished: end >= all.length });
   }
 
   private setReaction(userId: string, frame: Frame): ImOutcome {

@@ -17,6 +17,7 @@ import { px, pxH } from '@/core/ui';
 
 import { useChatSettingEntry } from '../chat-setting/open-chat-settings';
 import { SoundFileViewsScope } from '../message-bubble/sound-file/sound-file-views-scope';
+import { ForwardServiceScope } from '../message-list/forward/forward-scope';
 import type { GroupAtInfo } from '../message-list/list/group-at-info';
 import {
   type AttachmentTextActions,
@@ -26,6 +27,8 @@ import {
 import type { MessageListLogic } from '../message-list/list/message-list-logic';
 import type { ChatMessageListConfig } from '../message-list/list-config/chat-message-list-config';
 import type { MessageRowSlots } from '../message-list/message-item/message-row-config';
+import type { MultiSelectState } from '../message-list/multi-select/message-multi-select';
+import { MultiSelectBottomBar } from '../message-list/multi-select/multi-select-bottom-bar';
 import { ChatMenuServicesScope, useReactionBarSlot } from '../reactions/kit-row-slots';
 import styles from './chat-page.module.css';
 import { kitEventBus } from './kit-event-bus';
@@ -123,8 +126,18 @@ export function ChatPage<InputConfig = unknown, ToolbarIcons = unknown>(
   );
 
   let bottom: ReactNode;
-  if (multiSelect) bottom = props.renderMultiSelectBar?.(multiSelect, list) ?? null;
-  else if (props.inputBlocked) bottom = <BlockedInputBar reason={props.inputBlockedReason} />;
+  if (multiSelect) {
+    bottom = props.renderMultiSelectBar ? (
+      props.renderMultiSelectBar(multiSelect, list)
+    ) : (
+      <MultiSelectBottomBar
+        selectedCount={multiSelect.selectedCount}
+        onCancel={multiSelect.exit}
+        onDelete={multiSelect.delete}
+        onForward={multiSelect.forward}
+      />
+    );
+  } else if (props.inputBlocked) bottom = <BlockedInputBar reason={props.inputBlockedReason} />;
   else {
     const { InputBar } = props;
     bottom = InputBar ? (
@@ -188,24 +201,26 @@ export function ChatPage<InputConfig = unknown, ToolbarIcons = unknown>(
           }}
         >
           <ChatMenuServicesScope>
-            <SoundFileViewsScope>
-              <MessageList
-                conversationID={conversation.conversationID}
-                config={props.listConfig}
-                onUserClick={onUserClick}
-                onUserLongPress={(userId, name) => inputRef.current?.insertMention(name, userId)}
-                onCallMessageClick={publishStartCall}
-                onQuoteMessage={(message) => inputRef.current?.setQuotedMessage(message)}
-                onMultiSelectStateChanged={onMultiSelectStateChanged}
-                groupAtInfoList={conversation.groupAtInfoList}
-                unreadCount={conversation.unreadCount}
-                slots={{ reactionBar, ...props.rowSlots }}
-                callStrip={props.callStrip}
-                onResend={props.onResend}
-                onLogic={setList}
-                attachmentActions={props.attachmentActions}
-              />
-            </SoundFileViewsScope>
+            <ForwardServiceScope config={props.listConfig}>
+              <SoundFileViewsScope>
+                <MessageList
+                  conversationID={conversation.conversationID}
+                  config={props.listConfig}
+                  onUserClick={onUserClick}
+                  onUserLongPress={(userId, name) => inputRef.current?.insertMention(name, userId)}
+                  onCallMessageClick={publishStartCall}
+                  onQuoteMessage={(message) => inputRef.current?.setQuotedMessage(message)}
+                  onMultiSelectStateChanged={onMultiSelectStateChanged}
+                  groupAtInfoList={conversation.groupAtInfoList}
+                  unreadCount={conversation.unreadCount}
+                  slots={{ reactionBar, ...props.rowSlots }}
+                  callStrip={props.callStrip}
+                  onResend={props.onResend}
+                  onLogic={setList}
+                  attachmentActions={props.attachmentActions}
+                />
+              </SoundFileViewsScope>
+            </ForwardServiceScope>
           </ChatMenuServicesScope>
           <div className={styles.bottom}>{bottom}</div>
         </div>

@@ -6,6 +6,7 @@ import { carouselSections } from './sections/carousel';
 import { chatAppBarSections } from './sections/chat-app-bar';
 import { chatAttachmentSections } from './sections/chat-attachments';
 import { chatBubbleSections } from './sections/chat-bubbles';
+import { chatForwardSections } from './sections/chat-forward';
 import { chatInputSections } from './sections/chat-input';
 import { chatKitControlSections } from './sections/chat-kit-controls';
 import { chatMediaSections } from './sections/chat-media';
@@ -58,6 +59,7 @@ export const gallerySections: readonly GallerySection[] = [
   ...chatAttachmentSections,
   ...chatAppBarSections,
   ...voiceRecordSections,
+  ...chatForwardSections,
   // Last: its pickers' heights are not whole pixels, which would shift every later section.
   ...chatInputSections,
   ...chatMediaSections,

@@ -9,6 +9,15 @@ export function voiceDurationText(seconds: number): string {
   return `${minutes > 0 ? `${minutes}:` : ''}${rest}"`;
 }
 
+/** The quote card's record of a quoting message's quote, as the service keeps it. */
+export function quotedMessageInfoOf(quote: WireQuote, texts: ChatTexts) {
+  return {
+    messageId: quote.messageId,
+    senderName: quote.nickname || quote.sender,
+    abstract: quoteContentSummary(quote.elem, texts),
+  };
+}
+
 /** The one-line summary of a quoted message's content; voice and file are drawn apart. */
 export function quoteContentSummary(elem: WireElem, texts: ChatTexts): string {
   switch (elem.type) {

@@ -2,10 +2,8 @@ import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Copy, Forward, LoaderCircle } from 'lucide-react';
 import {
   type CSSProperties,
-  type Dispatch,
   memo,
   type ReactNode,
-  type SetStateAction,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -25,8 +23,8 @@ import {
   chatMessageFromIm,
   type ChatMessageRecord,
 } from '@/chat-kit/message-bubble/message-record';
-import { quoteContentSummary } from '@/chat-kit/message-bubble/quote-preview/quote-summary';
-import { Toast, useKitColors, VevureAlertDialog } from '@/chat-kit-base';
+import { quotedMessageInfoOf } from '@/chat-kit/message-bubble/quote-preview/quote-summary';
+import { TextColorPreset, Toast, useKitColors, VevureAlertDialog } from '@/chat-kit-base';
 import { FontScheme, textStyle } from '@/chat-kit-base';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
 import { lookupChatFeatureTexts } from '@/chat-kit-base/l10n/feature-texts';
@@ -40,6 +38,7 @@ import type {
   ImReceipt,
 } from '@/core/im/layer/chat-stores';
 import { useContainer, useWatch } from '@/core/provider';
+import { rootNavigatorKey } from '@/core/router';
 import { speechServiceProvider } from '@/core/speech';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxR, useDesignScale } from '@/core/ui';
@@ -55,11 +54,15 @@ import {
 } from '../attachments/message-text-results';
 import { messageTextResultsProvider } from '../attachments/providers';
 import { CallUIExtension } from '../call/call-ui-extension';
+import { useForwardService } from '../forward/forward-scope';
+import { attachmentTextActions } from '../forward/text-menus';
 import type { ChatMessageListConfig } from '../list-config/chat-message-list-config';
 import { ImResendTarget } from '../list-config/im-resend-target';
 import { MessageResender, resendFailedMessage } from '../list-config/message-resender';
 import { MessageItem } from '../message-item/message-item';
 import type { MessageRowSlots, RowSlotProps } from '../message-item/message-row-config';
+import { MessageMultiSelect, type MultiSelectState } from '../multi-select/message-multi-select';
+import { showMessageReadReceiptView } from '../read-receipt/message-read-receipt-view';
 import { MessageTongueWidget } from '../tongue/message-tongue-widget';
 import { TongueType } from '../tongue/tongue-state';
 import type { GroupAtInfo } from './group-at-info';
@@ -71,14 +74,6 @@ import {
   type MessageListViewport,
 } from './message-list-logic';
 import { dividerLabel } from './time-divider';
-
-/** What the list reports while multi-select is on; the page swaps the input for its bar. */
-export interface MultiSelectState {
-  readonly selectedCount: number;
-  readonly exit: () => void;
-  readonly delete: () => void;
-  readonly forward: () => void;
-}
 
 export interface MessageListProps {
   readonly conversationID: string;
@@ -117,10 +112,19 @@ const ESTIMATED_ROW = 64;
 export function MessageList(props: MessageListProps) {
   const stores = useWatch(imChatStoresProvider);
   const texts = useChatTexts();
-  const [pair, setPair] = useState<{ logic: MessageListLogic; store: ImMessageListStore } | null>(
-    null,
-  );
+  const services = useBubbleServices();
+  const forwardService = useForwardService();
+  const [pair, setPair] = useState<{
+    logic: MessageListLogic;
+    store: ImMessageListStore;
+    multiSelect: MessageMultiSelect;
+  } | null>(null);
   const { conversationID, unreadCount, groupAtInfoList, onLogic } = props;
+  // The multi-select logic outlives renders; it reads the latest of these when it acts.
+  const latest = useRef({ forwardService, services, props });
+  useLayoutEffect(() => {
+    latest.current = { forwardService, services, props };
+  });
   useEffect(() => {
     const store = stores.messageList(conversationID);
     const logic = new MessageListLogic({
@@ -134,12 +138,39 @@ export function MessageList(props: MessageListProps) {
       log: (line) => console.debug(`MessageList ${conversationID}: ${line}`),
       showReceipts: props.config.enableReadReceipt,
     });
+    const multiSelect = new MessageMultiSelect({
+      messages: () => logic.state.messages,
+      toRecord: (m) => chatMessageFromIm(m, latest.current.services.selfUserId),
+      conversationID,
+      deleteMessages: (ids) => store.deleteMessages(ids),
+      confirmDelete: () =>
+        new Promise((resolve) => {
+          VevureAlertDialog.showWithConfig({
+            title: '',
+            content: texts.deleteMessagesConfirmTip,
+            cancel: {
+              text: texts.cancel,
+              colorPreset: TextColorPreset.grey,
+              onClick: () => resolve(false),
+            },
+            confirm: {
+              text: texts.confirm,
+              colorPreset: TextColorPreset.red,
+              onClick: () => resolve(true),
+            },
+          });
+        }),
+      forwardService: () => latest.current.forwardService,
+      showError: (text) => Toast.error(text),
+      onStateChanged: (state) => latest.current.props.onMultiSelectStateChanged?.(state),
+    });
     // The logic holds the store's subscription, so the effect makes it and releases it.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setPair({ logic, store });
+
+    setPair({ logic, store, multiSelect });
     onLogic?.(logic);
     return () => {
       onLogic?.(null);
+      multiSelect.dispose();
       logic.dispose();
       store.dispose();
     };
@@ -147,7 +178,15 @@ export function MessageList(props: MessageListProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stores, conversationID]);
   if (!pair) return <div className={styles.area} />;
-  return <MessageListView {...props} logic={pair.logic} store={pair.store} stores={stores} />;
+  return (
+    <MessageListView
+      {...props}
+      logic={pair.logic}
+      store={pair.store}
+      stores={stores}
+      multiSelect={pair.multiSelect}
+    />
+  );
 }
 
 function useLogicState(logic: MessageListLogic): MessageListState {
@@ -233,19 +272,24 @@ function MessageListView({
   logic,
   store,
   stores,
+  multiSelect,
   ...props
 }: MessageListProps & {
   logic: MessageListLogic;
   store: ImMessageListStore;
   stores: ImChatStores;
+  multiSelect: MessageMultiSelect;
 }) {
   const state = useLogicState(logic);
+  const selection = useSyncExternalStore(
+    useCallback((onChange) => multiSelect.subscribe(onChange), [multiSelect]),
+    () => multiSelect.state,
+  );
   const storeState = useStoreState(store);
   const colors = useKitColors();
   const texts = useChatTexts();
   const scale = useDesignScale();
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const [selectedIDs, setSelectedIDs] = useState<ReadonlySet<string> | null>(null);
   const { messages } = state;
   const count = messages.length;
   // The DOM runs oldest first, so older pages grow above and the virtualizer keeps the rows.
@@ -310,22 +354,7 @@ function MessageListView({
   const items = virtualizer.getVirtualItems();
   useEffect(report, [report, items, messages]);
 
-  const multiSelect = selectedIDs !== null;
-  const { onMultiSelectStateChanged } = props;
-  useEffect(() => {
-    if (!onMultiSelectStateChanged) return;
-    onMultiSelectStateChanged(
-      selectedIDs === null
-        ? null
-        : {
-            selectedCount: selectedIDs.size,
-            exit: () => setSelectedIDs(null),
-            // Deleting and forwarding the selection are the multi-select bar's.
-            delete: () => {},
-            forward: () => {},
-          },
-    );
-  }, [selectedIDs, onMultiSelectStateChanged]);
+  const isMultiSelectMode = selection.isMultiSelectMode;
 
   const isGroup = logic.isGroup;
   const { conversationID, config } = props;
@@ -382,7 +411,18 @@ function MessageListView({
     () => `${displays.asr.version}.${displays.translation.version}.${results.version}`,
   );
   const container = useContainer();
-  const { attachmentActions } = props;
+  const forwarding = useForwardService();
+  const { writeClipboard } = useBubbleServices();
+  const attachmentActions = useMemo(
+    () =>
+      props.attachmentActions ??
+      attachmentTextActions(forwarding, (text) =>
+        writeClipboard(text).catch(() => {
+          // A refused clipboard leaves nothing to undo.
+        }),
+      ),
+    [props.attachmentActions, forwarding, writeClipboard],
+  );
   const onAttachmentLongPress = useCallback<AttachmentLongPress>(
     (message, attachmentKey, text) => {
       const actions: AsrPopupMenuAction[] = [];
@@ -478,7 +518,18 @@ function MessageListView({
   const timestamps = useMemo(() => messages.map((m) => m.timestamp), [messages]);
   const now = new Date();
   const maxWidth = scale.width / scale.w - 32;
-  const { onUserClick, onUserLongPress, onQuoteMessage, onReadReceiptTap, slots } = props;
+  const { onUserClick, onUserLongPress, onQuoteMessage, slots } = props;
+  const onReadReceiptTap = useMemo(
+    () =>
+      props.onReadReceiptTap ??
+      (isGroup
+        ? (message: ChatMessageRecord) => {
+            const router = rootNavigatorKey.current;
+            if (router) void showMessageReadReceiptView(router, stores, message);
+          }
+        : undefined),
+    [props.onReadReceiptTap, isGroup, stores],
+  );
   const row = useMemo<RowContext>(
     () => ({
       conversationID,
@@ -497,7 +548,7 @@ function MessageListView({
       slots: { attachment: attachmentSlot, ...slots },
       displays,
       results,
-      setSelectedIDs,
+      multiSelect,
       spinnerColor: cssColor(colors.textSecondary),
       dividerStyle: {
         borderRadius: pxR(10),
@@ -526,6 +577,7 @@ function MessageListView({
       attachmentSlot,
       displays,
       results,
+      multiSelect,
       colors,
     ],
   );
@@ -574,8 +626,8 @@ function MessageListView({
                   reactions={storeState.reactions.get(im.msgId)}
                   label={dividerLabel(timestamps, index, texts, now)}
                   isHighlighted={im.msgId === state.highlightedMessageID}
-                  isMultiSelectMode={multiSelect}
-                  isSelected={selectedIDs?.has(im.msgId) ?? false}
+                  isMultiSelectMode={isMultiSelectMode}
+                  isSelected={selection.selectedMessageIDs.has(im.msgId)}
                   loadingOlder={index === count - 1 && state.isLoading && storeState.hasOlder}
                   loadingNewer={index === 0 && state.isLoadingNewer}
                   attachmentVersion={attachmentVersion}
@@ -683,7 +735,7 @@ interface RowContext {
     readonly translation: TranslationDisplayManager;
   };
   readonly results: MessageTextResults;
-  readonly setSelectedIDs: Dispatch<SetStateAction<ReadonlySet<string> | null>>;
+  readonly multiSelect: MessageMultiSelect;
   readonly spinnerColor: string;
   readonly dividerStyle: CSSProperties;
 }
@@ -730,20 +782,14 @@ const ListRow = memo(function ListRow({
         // Every message of the service is read-tracked; own ones ask whenever receipts are on.
         needReadReceipt: im.isSelf ? row.config.enableReadReceipt : true,
         // The reply shows the card of the message it quotes, as the service keeps it.
-        quote: im.quote
-          ? {
-              messageId: im.quote.messageId,
-              senderName: im.quote.nickname || im.quote.sender,
-              abstract: quoteContentSummary(im.quote.elem, texts),
-            }
-          : null,
+        quote: im.quote ? quotedMessageInfoOf(im.quote, texts) : null,
         ...textResultsOf(row.results, im.msgId),
       }),
     // The version stands for the text results read above.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [im, row.selfUserId, receipt, reactions, row.config, texts, row.results, attachmentVersion],
   );
-  const { logic, setSelectedIDs } = row;
+  const { logic, multiSelect } = row;
   const spinner = (
     <div className={styles.spinner} style={{ padding: px(16) }}>
       <LoaderCircle size={20} color={row.spinnerColor} aria-label="loading" />
@@ -779,15 +825,8 @@ const ListRow = memo(function ListRow({
         onCallMessageClick={row.onCallRecordTap}
         isMultiSelectMode={isMultiSelectMode}
         isSelected={isSelected}
-        onToggleSelection={() =>
-          setSelectedIDs((ids) => {
-            if (!ids) return ids;
-            const next = new Set(ids);
-            if (!next.delete(im.msgId)) next.add(im.msgId);
-            return next;
-          })
-        }
-        onEnterMultiSelect={() => setSelectedIDs(new Set([im.msgId]))}
+        onToggleSelection={() => multiSelect.toggleMessageSelection(im.msgId)}
+        onEnterMultiSelect={() => multiSelect.enterMultiSelectMode(im.msgId)}
         onQuotePreviewTap={(m) => void logic.onQuotePreviewTap(im, m.quote?.messageId ?? '')}
         onQuoteMessage={row.onQuoteMessage}
         onResend={row.onResend}

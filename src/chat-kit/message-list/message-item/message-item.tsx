@@ -77,6 +77,8 @@ export interface MessageItemProps {
   readonly onToggleSelection: () => void;
   readonly onEnterMultiSelect: () => void;
   readonly isReadOnly?: boolean;
+  /** In the merged-message page: the record's messages, which the viewer pages through. */
+  readonly mergedMessages?: readonly ChatMessageRecord[];
   readonly onQuotePreviewTap: (message: ChatMessageRecord) => void;
   readonly onQuoteMessage?: (message: ChatMessageRecord) => void;
   /** A failed own message's status icon was tapped. */
@@ -125,6 +127,7 @@ export function MessageItem(props: MessageItemProps) {
       onHighlightComplete={props.onHighlightComplete}
       config={config}
       isInMergedDetailView={isReadOnly}
+      mergedMessages={props.mergedMessages}
       onCallRecordTap={props.onCallMessageClick ?? null}
       onQuoteTap={props.onQuotePreviewTap}
       asrDisplayManager={props.asrDisplayManager ?? null}

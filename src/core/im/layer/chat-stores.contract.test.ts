@@ -462,6 +462,93 @@ describe.each([
     expect(stolen.code).toBe(ImCode.messageNotFound);
   });
 
+  it('forwards one by one as new messages of the forwarder, a picture by its address', async () => {
+    const text = await bob.input.sendText('c2c_ann', 'from bob');
+    const picture = await bob.input.send('c2c_ann', {
+      type: 'image',
+      url: '/im/files/bob/p.png',
+      size: 10,
+      name: 'p.png',
+      duration: 0,
+      width: 4,
+      height: 3,
+      snapshotUrl: '',
+    });
+    const sent = await ann.input.forwardMessages('c2c_cat', [text.data!, picture.data!], {
+      kind: 'separate',
+      needReadReceipt: true,
+    });
+    expect(sent.code).toBe(ImCode.ok);
+    expect(sent.data?.map((m) => [m.sender, m.elem.type])).toEqual([
+      ['ann', 'text'],
+      ['ann', 'image'],
+    ]);
+    expect(sent.data?.[1]?.elem).toMatchObject({ url: '/im/files/bob/p.png' });
+    const cats = cat.messageList('c2c_ann');
+    await cats.loadLatest();
+    expect(cats.state.messages.map((m) => m.needReadReceipt)).toEqual([true, true]);
+  });
+
+  it('keeps a merged forward as one message whose records its reader downloads', async () => {
+    const a = await ann.input.sendText('c2c_bob', 'one');
+    const b = await bob.input.sendText('c2c_ann', 'two');
+    const merged = await ann.input.forwardMessages('c2c_cat', [a.data!, b.data!], {
+      kind: 'merged',
+      merged: { title: 'ANN和BOB的聊天记录', abstracts: ['ANN: one'], compatibleText: '' },
+      needReadReceipt: false,
+    });
+    expect(merged.data).toHaveLength(1);
+    const cats = cat.messageList('c2c_ann');
+    await cats.loadLatest();
+    const record = cats.state.messages.at(-1)!;
+    const records = await cat.actions.downloadMergedMessages(record);
+    expect(records.data?.map((m) => [m.sender, m.elem])).toEqual([
+      ['ann', { type: 'text', text: 'one' }],
+      ['bob', { type: 'text', text: 'two' }],
+    ]);
+    expect((await cat.actions.downloadMergedMessages(a.data!)).code).toBe(ImCode.invalidParameter);
+  });
+
+  it('deletes several messages in one request and drops them from the open list', async () => {
+    await sendMany(ann, 'c2c_bob', 3);
+    const list = ann.messageList('c2c_bob');
+    await list.loadLatest();
+    const [first, , third] = list.state.messages;
+    expect((await list.deleteMessages([first!.msgId, third!.msgId])).code).toBe(ImCode.ok);
+    expect(seqs(list)).toEqual([2]);
+    // One unknown id refuses the whole request and leaves the list as it was.
+    expect((await list.deleteMessages([list.state.messages[0]!.msgId, 'nope'])).code).toBe(
+      ImCode.messageNotFound,
+    );
+    expect(seqs(list)).toEqual([2]);
+  });
+
+  it('pages the read and unread members of an own group message', async () => {
+    const created = await ann.groups.create('Work', 'Team', ['bob', 'cat', 'dan']);
+    const groupId = created.data?.groupId ?? '';
+    const sent = await ann.input.send(`group_${groupId}`, { type: 'text', text: 'hi' }, undefined, {
+      needReadReceipt: true,
+    });
+    const messageId = sent.data?.msgId ?? '';
+    const bobs = bob.messageList(`group_${groupId}`);
+    await bobs.loadLatest();
+    await bobs.sendReadReceipts(bobs.state.messages.filter((m) => m.msgId === messageId));
+    const receipts = ann.messageReceipts(messageId);
+    await receipts.loadMembers(false, 1);
+    expect(receipts.state.unreadMembers).toEqual([{ userId: 'cat', nickname: 'CAT', faceUrl: '' }]);
+    expect(receipts.state.hasMoreUnread).toBe(true);
+    await receipts.loadMoreMembers(false, 1);
+    expect(receipts.state.unreadMembers.map((m) => m.userId)).toEqual(['cat', 'dan']);
+    expect(receipts.state.hasMoreUnread).toBe(false);
+    await receipts.loadMembers(true, 20);
+    expect(receipts.state.readMembers.map((m) => m.userId)).toEqual(['bob']);
+    expect(receipts.state.hasMoreRead).toBe(false);
+    // Only the sender may ask.
+    expect((await bob.messageReceipts(messageId).loadMembers(true)).code).toBe(
+      ImCode.messageNotFound,
+    );
+  });
+
   it('gives a Work group its rights by role, with a tips entry per change', async () => {
     const created = await ann.groups.create('Work', 'Team', ['bob', 'cat']);
     const groupId = created.data?.groupId ?? '';

@@ -342,6 +342,16 @@ export class ImMessageListStore extends ImChatBase {
     return this.plain({ op: 'markRead', conversationId: this.conversationId });
   }
 
+  /** Deletes the messages for this user in one request; once done, they leave the list. */
+  async deleteMessages(messageIds: readonly string[]): Promise<ImStoreResult> {
+    const result = await this.plain({ op: 'deleteMessages', messageIds: [...messageIds] });
+    if (result.code !== ImCode.ok) return result;
+    const gone = new Set(messageIds);
+    const kept = this.current.messages.filter((m) => !gone.has(m.msgId));
+    if (kept.length !== this.current.messages.length) this.set({ ...this.current, messages: kept });
+    return result;
+  }
+
   async loadReceipts(messageIds: readonly string[]): Promise<ImStoreResult<ImReceipt[]>> {
     const result = await this.ask({ op: 'getReceipts', messageIds: [...messageIds] }, (data) =>
       listOf<ImReceipt>(data, 'receipts'),
@@ -565,6 +575,25 @@ function quoteOf(message: ImChatMessage) {
   };
 }
 
+/** How a forward goes: each message again on its own, or one merged record of them all. */
+export type ImForwardKind = 'separate' | 'merged';
+
+/** What a merged record shows before it is opened. */
+export interface ImMergedForwardInfo {
+  readonly title: string;
+  /** Up to four lines. */
+  readonly abstracts: readonly string[];
+  /** For a client that cannot draw merged records; every client of this service can. */
+  readonly compatibleText: string;
+}
+
+export interface ImForwardOptions {
+  readonly kind: ImForwardKind;
+  /** Only for a merged forward. */
+  readonly merged?: ImMergedForwardInfo;
+  readonly needReadReceipt: boolean;
+}
+
 /** Sending, drafts and forwarding. */
 export class ImMessageInputStore extends ImChatBase {
   /** Sends an element; pass the same `clientId` to retry a send whose answer was lost. */
@@ -606,15 +635,39 @@ export class ImMessageInputStore extends ImChatBase {
     return this.send(conversationId, { type: 'merged', title, abstracts, messageIds });
   }
 
+  /**
+   * Forwards the messages to one conversation as new messages of the user, in the order given:
+   * media go by their service address, nothing is uploaded again.
+   */
+  async forwardMessages(
+    conversationId: string,
+    messages: readonly ImChatMessage[],
+    options: ImForwardOptions,
+  ): Promise<ImStoreResult<ImChatMessage[]>> {
+    const sendOptions = { needReadReceipt: options.needReadReceipt };
+    if (options.kind === 'separate') return this.forwardEach(conversationId, messages, sendOptions);
+    const info = options.merged;
+    if (!info) return fault(ImCode.invalidParameter, 'a merged forward needs its title');
+    const elem = {
+      type: 'merged' as const,
+      title: info.title,
+      abstracts: [...info.abstracts],
+      messageIds: messages.map((m) => m.msgId),
+    };
+    const result = await this.send(conversationId, elem, newClientId(), sendOptions);
+    return { ...result, data: result.data ? [result.data] : null };
+  }
+
   /** Each message sent again on its own. */
   async forwardEach(
     conversationId: string,
     messages: readonly ImChatMessage[],
+    options: ImSendOptions = {},
   ): Promise<ImStoreResult<ImChatMessage[]>> {
     const sent: ImChatMessage[] = [];
     for (const message of messages) {
       if (message.revoked || message.elem.type === 'groupTips') continue;
-      const result = await this.send(conversationId, message.elem);
+      const result = await this.send(conversationId, message.elem, newClientId(), options);
       if (!result.data) return { ...result, data: sent };
       sent.push(result.data);
     }
@@ -644,6 +697,17 @@ export class ImMessageActionStore extends ImChatBase {
     return this.ask({ op: 'revokeMessage', messageId }, (data) =>
       isObject(data) ? decodeMessage(data.message, this.userId) : null,
     );
+  }
+
+  /** The messages a merged record carries, in their order, as this user reads them. */
+  downloadMergedMessages(message: ImChatMessage): Promise<ImStoreResult<ImChatMessage[]>> {
+    const { elem } = message;
+    if (elem.type !== 'merged') {
+      return Promise.resolve(fault(ImCode.invalidParameter, 'not a merged message'));
+    }
+    const messages = decodeMessages(elem.messages, this.userId);
+    if (!messages) return Promise.resolve(fault(ImCode.invalidParameter, 'malformed record'));
+    return Promise.resolve({ code: ImCode.ok, message: '', data: messages });
   }
 
   /** Deletes the messages for this user only. */
@@ -954,6 +1018,106 @@ export class ImConversationQueries extends ImChatBase implements ImConversationO
   }
 }
 
+/** A member as the read-receipt page lists them. */
+export interface ImReceiptMember {
+  readonly userId: string;
+  readonly nickname: string;
+  readonly faceUrl: string;
+}
+
+export interface ImMessageReceiptState {
+  readonly readMembers: readonly ImReceiptMember[];
+  readonly hasMoreRead: boolean;
+  readonly unreadMembers: readonly ImReceiptMember[];
+  readonly hasMoreUnread: boolean;
+}
+
+/** Who has read one of the user's own messages and who has not, a page at a time. */
+export class ImMessageReceiptStore extends ImChatBase {
+  private current: ImMessageReceiptState = {
+    readMembers: [],
+    hasMoreRead: true,
+    unreadMembers: [],
+    hasMoreUnread: true,
+  };
+  private readonly listeners = new ListenerSet<() => void>();
+  // Per section: a first page started after a later one drops the later one's answer.
+  private readonly generation = { read: 0, unread: 0 };
+
+  constructor(
+    transport: ImServiceTransport,
+    readonly messageId: string,
+  ) {
+    super(transport);
+  }
+
+  get state(): ImMessageReceiptState {
+    return this.current;
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.remove(listener);
+  }
+
+  /** The first `count` members of a section, replacing what it holds. */
+  loadMembers(read: boolean, count = 20): Promise<ImStoreResult> {
+    return this.loadPage(read, 0, count, true);
+  }
+
+  /** The next `count` members of a section, after those it holds. */
+  loadMoreMembers(read: boolean, count = 20): Promise<ImStoreResult> {
+    const held = read ? this.current.readMembers : this.current.unreadMembers;
+    return this.loadPage(read, held.length, count, false);
+  }
+
+  private async loadPage(
+    read: boolean,
+    offset: number,
+    count: number,
+    first: boolean,
+  ): Promise<ImStoreResult> {
+    const key = read ? 'read' : 'unread';
+    const generation = first ? ++this.generation[key] : this.generation[key];
+    const page = await this.ask(
+      { op: 'getReceiptMembers', messageId: this.messageId, read, offset, count },
+      (data) =>
+        isObject(data) && Array.isArray(data.userIds) && data.userIds.every(isString)
+          ? { userIds: data.userIds as string[], finished: data.finished !== false }
+          : null,
+    );
+    if (!page.data) return { ...page, data: null };
+    const { userIds, finished } = page.data;
+    let members: ImReceiptMember[] = [];
+    if (userIds.length > 0) {
+      const profiles = await this.ask({ op: 'getContacts', userIds }, (data) =>
+        listOf<ImContact>(data, 'contacts'),
+      );
+      if (!profiles.data) return { ...profiles, data: null };
+      const byId = new Map(profiles.data.map((c) => [c.userId, c]));
+      members = userIds.map((userId) => ({
+        userId,
+        nickname: byId.get(userId)?.nickname ?? '',
+        faceUrl: byId.get(userId)?.faceUrl ?? '',
+      }));
+    }
+    if (generation !== this.generation[key]) return { code: ImCode.ok, message: '', data: null };
+    const held = read ? this.current.readMembers : this.current.unreadMembers;
+    const known = new Set(held.map((m) => m.userId));
+    const list = first ? members : [...held, ...members.filter((m) => !known.has(m.userId))];
+    this.current = read
+      ? { ...this.current, readMembers: list, hasMoreRead: !finished }
+      : { ...this.current, unreadMembers: list, hasMoreUnread: !finished };
+    this.listeners.each((listener) => listener());
+    return { code: ImCode.ok, message: '', data: null };
+  }
+}
+
+const isString = (value: unknown): value is string => typeof value === 'string';
+
 /** The chat screens' stores over one user's line to the service. */
 export interface ImChatStores {
   readonly input: ImMessageInputStore;
@@ -963,6 +1127,8 @@ export interface ImChatStores {
   readonly contacts: ImContactStore;
   readonly conversations: ImConversationQueries;
   messageList(conversationId: string): ImMessageListStore;
+  /** The read state of one of the user's own messages. */
+  messageReceipts(messageId: string): ImMessageReceiptStore;
 }
 
 export function createImChatStores(transport: ImServiceTransport): ImChatStores {
@@ -974,5 +1140,6 @@ export function createImChatStores(transport: ImServiceTransport): ImChatStores 
     contacts: new ImContactStore(transport),
     conversations: new ImConversationQueries(transport),
     messageList: (conversationId) => new ImMessageListStore(transport, conversationId),
+    messageReceipts: (messageId) => new ImMessageReceiptStore(transport, messageId),
   };
 }

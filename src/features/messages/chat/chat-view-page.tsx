@@ -155,7 +155,8 @@ function ChatViewBody({ id }: { id: string }) {
         {
           isShowSelfAvatar: true,
           enableReadReceipt: !isGroup,
-          // Forwarding and multi-select join the menu with their bar; until then they stay off.
+          isSupportForward: true,
+          isSupportMultiSelect: true,
           selfAvatarUrl: profile.avatar ?? '',
           selfNickname: profile.nickname,
           resendGate: () => logic.resendGate(),
