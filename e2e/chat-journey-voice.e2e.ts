@@ -97,10 +97,8 @@ test('chat journey step 3: a held voice message reaches the other side live and 
   await expect(again).toHaveAttribute('data-playing', 'true');
   await expect
     .poll(() =>
-      wanfeng.evaluate(
-        () =>
-          (document.querySelector('audio[data-kit-audio-player]') as HTMLAudioElement | null)
-            ?.currentTime ?? 0,
+      wanfeng.evaluate<number>(
+        "document.querySelector('audio[data-kit-audio-player]')?.currentTime ?? 0",
       ),
     )
     .toBeGreaterThan(0.3);

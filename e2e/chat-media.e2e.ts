@@ -9,59 +9,62 @@ import { login } from './seeded-session';
 const XINGHE = { id: '10001', phone: '13800000001', nickname: '星河' };
 const WANFENG = { id: '10002', phone: '13800000002', nickname: '晚风' };
 
+// The two page scripts run in the browser; as text they need no DOM types in this Node program.
+const DRAW_PICTURE = `(() => {
+  const canvas = document.createElement('canvas');
+  canvas.width = 240;
+  canvas.height = 160;
+  const g = canvas.getContext('2d');
+  if (!g) return '';
+  g.fillStyle = '#6fa8dc';
+  g.fillRect(0, 0, 240, 100);
+  g.fillStyle = '#93c47d';
+  g.fillRect(0, 100, 240, 60);
+  g.fillStyle = '#ffd966';
+  g.beginPath();
+  g.arc(180, 45, 25, 0, Math.PI * 2);
+  g.fill();
+  return canvas.toDataURL('image/png').split(',')[1] ?? '';
+})()`;
+
+const RECORD_VIDEO = `(async () => {
+  const canvas = document.createElement('canvas');
+  canvas.width = 160;
+  canvas.height = 120;
+  const g = canvas.getContext('2d');
+  const stream = canvas.captureStream(20);
+  const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
+  const chunks = [];
+  recorder.ondataavailable = (e) => chunks.push(e.data);
+  let frame = 0;
+  const timer = setInterval(() => {
+    frame += 1;
+    if (!g) return;
+    g.fillStyle = frame % 2 ? '#cc4125' : '#3d85c6';
+    g.fillRect(0, 0, 160, 120);
+  }, 50);
+  const done = new Promise((resolve) => {
+    recorder.onstop = () => resolve();
+  });
+  recorder.start(100);
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  recorder.stop();
+  await done;
+  clearInterval(timer);
+  const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text);
+})()`;
+
 /** A 240 by 160 picture drawn in the page: a sky over a field, with a sun. */
 async function drawnPicture(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 240;
-    canvas.height = 160;
-    const g = canvas.getContext('2d');
-    if (!g) return '';
-    g.fillStyle = '#6fa8dc';
-    g.fillRect(0, 0, 240, 100);
-    g.fillStyle = '#93c47d';
-    g.fillRect(0, 100, 240, 60);
-    g.fillStyle = '#ffd966';
-    g.beginPath();
-    g.arc(180, 45, 25, 0, Math.PI * 2);
-    g.fill();
-    return canvas.toDataURL('image/png').split(',')[1] ?? '';
-  });
-  return Buffer.from(base64, 'base64');
+  return Buffer.from(await page.evaluate<string>(DRAW_PICTURE), 'base64');
 }
 
 /** A short video recorded in the page from a canvas, as the other phone's camera would. */
 async function recordedVideo(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 160;
-    canvas.height = 120;
-    const g = canvas.getContext('2d');
-    const stream = canvas.captureStream(20);
-    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (e) => chunks.push(e.data);
-    let frame = 0;
-    const timer = setInterval(() => {
-      frame += 1;
-      if (!g) return;
-      g.fillStyle = frame % 2 ? '#cc4125' : '#3d85c6';
-      g.fillRect(0, 0, 160, 120);
-    }, 50);
-    const done = new Promise<void>((resolve) => {
-      recorder.onstop = () => resolve();
-    });
-    recorder.start(100);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    recorder.stop();
-    await done;
-    clearInterval(timer);
-    const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
+  return Buffer.from(await page.evaluate<string>(RECORD_VIDEO), 'base64');
 }
 
 test('step 3: a picture from the image button arrives live and after a reload, and zooms; a video plays', async ({
@@ -168,7 +171,9 @@ test('step 3: a picture from the image button arrives live and after a reload, a
   await player.getByTestId('video-player-toggle').click();
   await expect
     .poll(() =>
-      player.getByTestId('inline-video-player').evaluate((v: HTMLVideoElement) => v.currentTime),
+      player
+        .getByTestId('inline-video-player')
+        .evaluate((v) => (v as unknown as { currentTime: number }).currentTime),
     )
     .toBeGreaterThan(0);
   await expect(player.getByTestId('video-player-thumbnail')).toHaveCount(0);

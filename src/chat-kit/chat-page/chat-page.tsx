@@ -19,11 +19,7 @@ import { useChatSettingEntry } from '../chat-setting/open-chat-settings';
 import { SoundFileViewsScope } from '../message-bubble/sound-file/sound-file-views-scope';
 import { ForwardServiceScope } from '../message-list/forward/forward-scope';
 import type { GroupAtInfo } from '../message-list/list/group-at-info';
-import {
-  type AttachmentTextActions,
-  MessageList,
-  type MultiSelectState,
-} from '../message-list/list/message-list';
+import { type AttachmentTextActions, MessageList } from '../message-list/list/message-list';
 import type { MessageListLogic } from '../message-list/list/message-list-logic';
 import type { ChatMessageListConfig } from '../message-list/list-config/chat-message-list-config';
 import type { MessageRowSlots } from '../message-list/message-item/message-row-config';
