@@ -1,6 +1,8 @@
 import type { ImContact, ImContactStore, ImConversationQueries } from '@/core/im/layer/chat-stores';
 import { StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 
+import { setConversationNotDisturb, setConversationPinned } from '../conversation-switches';
+
 export interface C2CChatSettingFields {
   contact: ImContact | null;
   isNotDisturb: boolean;
@@ -69,17 +71,13 @@ export class C2CChatSettingLogic extends StateLogic<C2CChatSettingState> {
   }
 
   async setNotDisturb(on: boolean): Promise<void> {
-    const result = await this.deps.conversations.setReceiveOpt(
-      this.conversationID,
-      on ? 'notNotify' : 'receive',
-    );
-    if (result.code === 0 && !this.disposed)
-      this.setState(this.state.copyWith({ isNotDisturb: on }));
+    const taken = await setConversationNotDisturb(this.deps.conversations, this.conversationID, on);
+    if (taken && !this.disposed) this.setState(this.state.copyWith({ isNotDisturb: on }));
   }
 
   async setPinned(on: boolean): Promise<void> {
-    const result = await this.deps.conversations.pin(this.conversationID, on);
-    if (result.code === 0 && !this.disposed) this.setState(this.state.copyWith({ isPinned: on }));
+    const taken = await setConversationPinned(this.deps.conversations, this.conversationID, on);
+    if (taken && !this.disposed) this.setState(this.state.copyWith({ isPinned: on }));
   }
 
   async setBlacklisted(on: boolean): Promise<void> {

@@ -9,6 +9,7 @@ import type { GroupPermission } from '@/core/im/layer/group-permission';
 import { ImMemberRole, type WireGroupOption } from '@/core/im/layer/relay-protocol';
 import { StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 
+import { setConversationNotDisturb, setConversationPinned } from '../conversation-switches';
 import { GroupPermissionManager } from '../group-permission-manager';
 
 export interface GroupChatSettingFields {
@@ -162,17 +163,13 @@ export class GroupChatSettingLogic extends StateLogic<GroupChatSettingState> {
   }
 
   async setNotDisturb(on: boolean): Promise<void> {
-    const result = await this.deps.conversations.setReceiveOpt(
-      this.conversationID,
-      on ? 'notNotify' : 'receive',
-    );
-    if (result.code === 0 && !this.disposed)
-      this.setState(this.state.copyWith({ isNotDisturb: on }));
+    const taken = await setConversationNotDisturb(this.deps.conversations, this.conversationID, on);
+    if (taken && !this.disposed) this.setState(this.state.copyWith({ isNotDisturb: on }));
   }
 
   async setPinned(on: boolean): Promise<void> {
-    const result = await this.deps.conversations.pin(this.conversationID, on);
-    if (result.code === 0 && !this.disposed) this.setState(this.state.copyWith({ isPinned: on }));
+    const taken = await setConversationPinned(this.deps.conversations, this.conversationID, on);
+    if (taken && !this.disposed) this.setState(this.state.copyWith({ isPinned: on }));
   }
 
   /** The header follows when the service reports the new profile; a refusal changes nothing. */
