@@ -62,6 +62,12 @@ it('translates texts keyed by the text', async () => {
   });
 });
 
+it('keeps a text named like an object key as a plain key', async () => {
+  const result = await speech.translateText(['__proto__', 'constructor'], 'en');
+  expect(Object.keys(result.data ?? {})).toEqual(['__proto__', 'constructor']);
+  expect(result.data?.['__proto__']).toBe('[en] __proto__');
+});
+
 it.each([
   [
     'a business refusal keeps its code and text',

@@ -94,7 +94,8 @@ export class WebSpeechService implements SpeechService {
     });
     if (answer.code !== 0 || !answer.data) return { ...answer, data: null };
     const raw = answer.data.translations;
-    const translations: Record<string, string> = {};
+    // Keys are the user's texts: a text such as "__proto__" must stay a plain key.
+    const translations = Object.create(null) as Record<string, string>;
     if (typeof raw === 'object' && raw !== null) {
       for (const [source, target] of Object.entries(raw)) {
         if (typeof target === 'string') translations[source] = target;
