@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
-import { openChat, phoneOf } from './chat-steps';
+import { openChat, phoneOf, recordedVideo } from './chat-steps';
 import { ImPeer } from './im-peer-steps';
 import { login } from './seeded-session';
 
@@ -9,7 +9,7 @@ import { login } from './seeded-session';
 const XINGHE = { id: '10001', phone: '13800000001', nickname: '星河' };
 const WANFENG = { id: '10002', phone: '13800000002', nickname: '晚风' };
 
-// The two page scripts run in the browser; as text they need no DOM types in this Node program.
+// The page script runs in the browser; as text it needs no DOM types in this Node program.
 const DRAW_PICTURE = `(() => {
   const canvas = document.createElement('canvas');
   canvas.width = 240;
@@ -27,44 +27,9 @@ const DRAW_PICTURE = `(() => {
   return canvas.toDataURL('image/png').split(',')[1] ?? '';
 })()`;
 
-const RECORD_VIDEO = `(async () => {
-  const canvas = document.createElement('canvas');
-  canvas.width = 160;
-  canvas.height = 120;
-  const g = canvas.getContext('2d');
-  const stream = canvas.captureStream(20);
-  const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
-  const chunks = [];
-  recorder.ondataavailable = (e) => chunks.push(e.data);
-  let frame = 0;
-  const timer = setInterval(() => {
-    frame += 1;
-    if (!g) return;
-    g.fillStyle = frame % 2 ? '#cc4125' : '#3d85c6';
-    g.fillRect(0, 0, 160, 120);
-  }, 50);
-  const done = new Promise((resolve) => {
-    recorder.onstop = () => resolve();
-  });
-  recorder.start(100);
-  await new Promise((resolve) => setTimeout(resolve, 1500));
-  recorder.stop();
-  await done;
-  clearInterval(timer);
-  const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-})()`;
-
 /** A 240 by 160 picture drawn in the page: a sky over a field, with a sun. */
 async function drawnPicture(page: Page): Promise<Buffer> {
   return Buffer.from(await page.evaluate<string>(DRAW_PICTURE), 'base64');
-}
-
-/** A short video recorded in the page from a canvas, as the other phone's camera would. */
-async function recordedVideo(page: Page): Promise<Buffer> {
-  return Buffer.from(await page.evaluate<string>(RECORD_VIDEO), 'base64');
 }
 
 test('step 3: a picture from the image button arrives live and after a reload, and zooms; a video plays', async ({

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
+import { recordedVideo } from './chat-steps';
 import { ImPeer } from './im-peer-steps';
 import { type Login, newPhoneUser, passStartPrompts, signedInTab } from './seeded-session';
 
@@ -34,13 +35,21 @@ async function openTabChat(page: Page, conversationId: string, name: string) {
   await expect(page).toHaveURL(/\/chat/);
 }
 
+/** The chat bar's menu, then its settings row. */
+async function openSettings(page: Page) {
+  await page.bringToFront();
+  await page.locator('[data-chat-app-bar]').getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: '聊天设置', exact: true }).click();
+}
+
 async function sendInChat(page: Page, text: string) {
   await page.bringToFront();
   const pill = page.getByTestId('message-input-pill');
   const field = page.getByTestId('message-input-field');
-  await pill.or(field).last().click();
+  // Pages pushed over a chat leave its bar in the document, hidden.
+  await pill.or(field).filter({ visible: true }).click();
   await page.keyboard.type(text);
-  await page.getByTestId('message-input-send').last().click();
+  await page.getByTestId('message-input-send').filter({ visible: true }).click();
 }
 
 async function signedIn(browser: Parameters<typeof signedInTab>[0], who: Login) {
@@ -65,7 +74,7 @@ test('one-to-one settings: a remark the chat list shows, and a blacklist that st
   const pageB = await signedIn(browser, b);
 
   await openTabChat(pageA, `c2c_${b.userId}`, '小禾');
-  await pageA.getByRole('button', { name: '聊天设置' }).click();
+  await openSettings(pageA);
   const settings = pageA.getByTestId('c2c-chat-setting');
   await expect(settings.getByRole('heading', { name: '详细资料' })).toBeVisible();
   await expect(settings.getByTestId('c2c-name')).toHaveText('小禾');
@@ -84,7 +93,7 @@ test('one-to-one settings: a remark the chat list shows, and a blacklist that st
 
   // A puts B on the blacklist from the chat's settings; deleting the friend is no longer offered.
   await row.getByRole('button', { name: '同桌' }).first().click();
-  await pageA.getByRole('button', { name: '聊天设置' }).click();
+  await openSettings(pageA);
   await settings.getByRole('switch', { name: '加入黑名单' }).click();
   await expect(settings.getByRole('switch', { name: '加入黑名单' })).toHaveAttribute(
     'aria-checked',
@@ -94,8 +103,7 @@ test('one-to-one settings: a remark the chat list shows, and a blacklist that st
 
   // B's next message is refused.
   await openTabChat(pageB, `c2c_${a.userId}`, '阿岚');
-  await sendInChat(pageB, '在吗？');
-  await expect(pageB.getByText('对方已将你拉黑，消息未送达')).toBeVisible();
+  await expect(pageB.locator('[data-blocked-input]')).toHaveText('对方已将你拉黑，无法发送私信');
 
   // The app's own blacklist page lists B as well: one blacklist.
   await pageA.bringToFront();
@@ -131,7 +139,7 @@ test('group settings: rename, mute, an admin, a new owner, and a dismissal that 
   await openTabChat(pageB, groupConv, '周末读书会');
   await openTabChat(pageA, groupConv, '周末读书会');
 
-  await pageA.getByRole('button', { name: '聊天设置' }).click();
+  await openSettings(pageA);
   const settings = pageA.getByTestId('group-chat-setting');
   await expect(settings.getByRole('heading', { name: '群聊详情' })).toBeVisible();
   await expect(settings.getByTestId('group-title')).toHaveText('周末读书会');
@@ -183,6 +191,32 @@ test('group settings: rename, mute, an admin, a new owner, and a dismissal that 
   await sendInChat(pageA, '会后留一下');
   const kitList = pageA.locator('[data-message-list]').last();
   await expect(kitList.getByText('会后留一下')).toBeVisible();
+
+  // B waits in the chat with A; the kit page's more panel sends a video and a file.
+  await pageB.getByRole('button', { name: '返回' }).first().click();
+  await openTabChat(pageB, `c2c_${a.userId}`, '阿岚');
+  const video = await recordedVideo(pageA);
+  const kitInput = pageA.getByTestId('message-input').filter({ visible: true });
+  await kitInput.getByRole('button', { name: '更多' }).click();
+  const morePanel = pageA.getByTestId('more-panel').last();
+  const videoChooser = pageA.waitForEvent('filechooser');
+  await morePanel.locator('[data-more-item="album"]').click();
+  await (
+    await videoChooser
+  ).setFiles([{ name: 'reading.webm', mimeType: 'video/webm', buffer: video }]);
+  await expect(kitList.getByTestId('video-message').last()).toBeVisible({ timeout: 20_000 });
+  // The panel stays open after a pick, for the next one.
+  const fileChooser = pageA.waitForEvent('filechooser');
+  await morePanel.locator('[data-more-item="file"]').click();
+  await (
+    await fileChooser
+  ).setFiles([{ name: '书单.txt', mimeType: 'text/plain', buffer: Buffer.from('活着\n围城\n') }]);
+  await expect(kitList.getByText('书单.txt')).toBeVisible({ timeout: 20_000 });
+  const listB = pageB.locator('[data-message-list]').last();
+  await expect(listB.getByTestId('video-message').last()).toBeVisible({ timeout: 20_000 });
+  await expect(listB.getByText('书单.txt')).toBeVisible({ timeout: 20_000 });
+  await pageB.getByRole('button', { name: '返回' }).first().click();
+  await openTabChat(pageB, groupConv, '读书会');
   await pageA.getByRole('button', { name: '返回' }).first().click();
   await memberSettings.getByRole('button', { name: '返回' }).click();
 
@@ -197,7 +231,7 @@ test('group settings: rename, mute, an admin, a new owner, and a dismissal that 
 
   // B dismisses it from B's settings: A's settings and chat close.
   await pageB.bringToFront();
-  await pageB.getByRole('button', { name: '聊天设置' }).click();
+  await openSettings(pageB);
   const settingsB = pageB.getByTestId('group-chat-setting');
   await settingsB.getByRole('button', { name: '解散该群' }).click();
   await pageB.getByRole('button', { name: '确定' }).click();

@@ -29,3 +29,39 @@ export async function longPressMessage(page: Page, messageId: string) {
   await page.mouse.up();
   await expect(page.locator('[data-chat-tooltip]')).toBeVisible();
 }
+
+// The page script runs in the browser; as text it needs no DOM types in this Node program.
+const RECORD_VIDEO = `(async () => {
+  const canvas = document.createElement('canvas');
+  canvas.width = 160;
+  canvas.height = 120;
+  const g = canvas.getContext('2d');
+  const stream = canvas.captureStream(20);
+  const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
+  const chunks = [];
+  recorder.ondataavailable = (e) => chunks.push(e.data);
+  let frame = 0;
+  const timer = setInterval(() => {
+    frame += 1;
+    if (!g) return;
+    g.fillStyle = frame % 2 ? '#cc4125' : '#3d85c6';
+    g.fillRect(0, 0, 160, 120);
+  }, 50);
+  const done = new Promise((resolve) => {
+    recorder.onstop = () => resolve();
+  });
+  recorder.start(100);
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  recorder.stop();
+  await done;
+  clearInterval(timer);
+  const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text);
+})()`;
+
+/** A short video recorded in the page from a canvas, as the other phone's camera would. */
+export async function recordedVideo(page: Page): Promise<Buffer> {
+  return Buffer.from(await page.evaluate<string>(RECORD_VIDEO), 'base64');
+}

@@ -89,9 +89,12 @@ describe('ChatPage', () => {
         return <input aria-label={`${conversationID} ${hintText}`} />;
       },
     });
-    expect(screen.getByLabelText('c2c_bob 发消息...')).toBeTruthy();
+    const input = screen.getByLabelText('c2c_bob 发消息...');
+    // A press in the bar (a panel's tile) leaves its panels open, or the tile's click is lost.
+    fireEvent.pointerDown(input);
+    expect(collapse).not.toHaveBeenCalled();
     fireEvent.pointerDown(document.querySelector('[data-message-list]')!);
-    expect(collapse).toHaveBeenCalled();
+    expect(collapse).toHaveBeenCalledTimes(1);
   });
 });
 

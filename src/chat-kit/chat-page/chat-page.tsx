@@ -114,6 +114,7 @@ export function ChatPage<InputConfig = unknown, ToolbarIcons = unknown>(
   const onSettingsTap = props.onSettingsTap ?? settingEntry?.onSettingsTap;
   const onUserClick = props.onUserClick ?? settingEntry?.onUserClick;
   const inputRef = useRef<ChatInputHandle | null>(null);
+  const bottomRef = useRef<HTMLDivElement | null>(null);
   const [multiSelect, setMultiSelect] = useState<MultiSelectState | null>(null);
   const [list, setList] = useState<MessageListLogic | null>(null);
   const onMultiSelectStateChanged = useCallback(
@@ -190,8 +191,10 @@ export function ChatPage<InputConfig = unknown, ToolbarIcons = unknown>(
       <div className={styles.body}>
         <div
           className={styles.column}
-          onPointerDownCapture={() => {
-            // A tap anywhere above the bar closes the keyboard and the panels.
+          onPointerDownCapture={(event) => {
+            // A tap anywhere above the bar closes the keyboard and the panels. A tap in the bar
+            // is its own: collapsing there would take a panel's tile away before its click.
+            if (bottomRef.current?.contains(event.target as Node)) return;
             if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
             inputRef.current?.collapseAllPanels();
           }}
@@ -218,7 +221,9 @@ export function ChatPage<InputConfig = unknown, ToolbarIcons = unknown>(
               </SoundFileViewsScope>
             </ForwardServiceScope>
           </ChatMenuServicesScope>
-          <div className={styles.bottom}>{bottom}</div>
+          <div ref={bottomRef} className={styles.bottom}>
+            {bottom}
+          </div>
         </div>
         {props.listenBar}
       </div>

@@ -36,9 +36,10 @@ export function GroupChatSetting(props: {
   const settingsArg: GroupSettingArg = { page: key, groupID: props.groupID };
   const [state, logic] = useLogic(groupChatSettingLogicProvider(settingsArg));
   const { groupID } = props;
+  // The settings go first: a host callback that pops the top page then takes the chat.
   const close = () => {
-    if (props.onDestroyCallback) props.onDestroyCallback();
     closeThrough(router, key);
+    props.onDestroyCallback?.();
   };
   useEffect(() => logic.whenGone(close));
   const chooseOption = (kind: 'join' | 'invite', apply: (option: WireGroupOption) => void) =>
