@@ -110,8 +110,11 @@ test('journey step 6: a message forwarded to the seeded group arrives live; thre
   await expect(bList).toBeVisible();
 
   expect(errors).toEqual([]);
-  // The seeded group keeps its members for the other journeys (its mention picker).
-  await aPhone.quitGroup(GROUP.groupId);
+  // The seeded group keeps its members for the other journeys (its mention picker). The
+  // browser's sign-in ended 小满's first IM client, so a fresh one leaves.
   aPhone.close();
   bPhone.close();
+  const leaver = await ImPeer.signIn(aLogin);
+  await leaver.quitGroup(GROUP.groupId);
+  leaver.close();
 });

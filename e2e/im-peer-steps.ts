@@ -30,6 +30,12 @@ export class ImPeer {
       this.waiting.get(reply.re)?.(reply);
       this.waiting.delete(reply.re);
     });
+    // A closed socket (the relay signs a user's older session out) answers nothing more: the
+    // requests still waiting fail rather than hang the test.
+    socket.on('close', () => {
+      for (const answer of this.waiting.values()) answer({ code: -1, desc: 'socket closed' });
+      this.waiting.clear();
+    });
   }
 
   static async signIn(account: Login): Promise<ImPeer> {

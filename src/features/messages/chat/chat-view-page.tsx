@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { ChatPage } from '@/chat-kit/chat-page/chat-page';
+import { closeThrough, topPageKey } from '@/chat-kit/chat-setting/chat-setting-entry';
 import { openChatSettings } from '@/chat-kit/chat-setting/open-chat-settings';
 import { ListenPlaybackBar } from '@/chat-kit/listen/listen-playback-bar';
 import ChatInputBar from '@/chat-kit/message-input/chat-input-bar';
@@ -173,7 +174,9 @@ function ChatViewBody({ id }: { id: string }) {
     unreadCount: 0,
   };
   const openUserHome = (userId: string) => void router.push(USER_HOME_LOCATION, { extra: userId });
-  const onMore = () =>
+  const onMore = () => {
+    // This chat is the top page while its bar is tapped; the settings close through it.
+    const chatKey = topPageKey(router);
     void showChatMenu(
       {
         container,
@@ -182,12 +185,13 @@ function ChatViewBody({ id }: { id: string }) {
         openSettings: () =>
           openChatSettings(router, {
             conversation,
-            // Leaving the group or the friend closes this chat too.
-            onDestroyCallback: () => router.pop(),
+            // Leaving the group or the friend closes this chat and what is above it.
+            onDestroyCallback: () => closeThrough(router, chatKey),
           }),
       },
       { title: view.title, peerId: logic.peerId },
     ).then(() => logic.refreshSendGate());
+  };
   return (
     <ChatPage
       conversation={conversation}
