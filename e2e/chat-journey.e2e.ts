@@ -49,7 +49,12 @@ test('step 1: the messages tab lists the conversations, and a new message brings
     '1',
   );
   await expect(page).toHaveScreenshot('chat-journey-messages-tab.png', {
-    mask: [list.locator('[data-conversation-time]')],
+    // Other journeys of the run write in the seeded group and so change its row and the tab badge.
+    mask: [
+      list.locator('[data-conversation-time]'),
+      list.locator('[data-conversation-id^="group_"]'),
+      page.locator('[data-nuvex-tab-bar] [data-nuvex-count-badge]'),
+    ],
   });
   expect(pageErrors).toEqual([]);
 });

@@ -62,7 +62,8 @@ test('a sheet from the gallery returns its value, and Escape or a drag closes it
   await page.getByRole('button', { name: '打开底部弹窗' }).click();
   const sheet = page.getByRole('dialog', { name: '守护规则' });
   await expect(sheet).toBeVisible();
-  await expect(page).toHaveScreenshot('sheet-open.png', { animations: 'disabled' });
+  // The sheet alone: the gallery behind it changes with every new section.
+  await expect(sheet).toHaveScreenshot('sheet-open.png', { animations: 'disabled' });
   await sheet.getByRole('button', { name: '我知道了' }).click();
   await expect(sheet).toBeHidden();
   await expect(result).toHaveText('结果：我知道了');
