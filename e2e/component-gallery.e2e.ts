@@ -85,8 +85,9 @@ test('a sheet from the gallery returns its value, and Escape or a drag closes it
   await expect(sheet).toBeHidden();
 
   await page.getByRole('button', { name: '打开操作菜单' }).click();
-  await expect(page.getByText('更多操作')).toBeVisible();
-  await expect(page).toHaveScreenshot('action-sheet-open.png', { animations: 'disabled' });
+  const actions = page.getByRole('dialog', { name: '更多操作' });
+  await expect(actions).toBeVisible();
+  await expect(actions).toHaveScreenshot('action-sheet-open.png', { animations: 'disabled' });
   await page.getByRole('button', { name: '举报' }).click();
   await expect(result).toHaveText('结果：举报');
 });
