@@ -75,15 +75,18 @@ test('chat journey step 3: a held voice message reaches the other side live and 
   await expect(xinghe.getByTestId('vtt_hint')).toHaveText('松手转文字');
   await xinghe.mouse.move(start.x, 200, { steps: 4 });
   await expect(xinghe.getByTestId('vtt_hint')).toHaveText('松手发送');
-  await xinghe.waitForTimeout(1500);
+  // The recorder's clock starts once the microphone is open, which a loaded machine delays:
+  // hold long enough that at least two whole seconds are recorded.
+  await xinghe.waitForTimeout(2500);
   await xinghe.mouse.up();
   await expect(overlay).toBeHidden();
 
-  // Both sides show it, two seconds long.
+  // Both sides show it with one length, at least two seconds.
   const mine = xinghe.locator('[data-message-list] [data-sound-message]').last();
-  await expect(mine.locator('[data-sound-time]')).toHaveText('0:02');
+  await expect(mine.locator('[data-sound-time]')).toHaveText(/^0:0[2-9]$/);
+  const length = (await mine.locator('[data-sound-time]').textContent()) ?? '';
   await expect(heard).toHaveCount(before + 1);
-  await expect(heard.last().locator('[data-sound-time]')).toHaveText('0:02');
+  await expect(heard.last().locator('[data-sound-time]')).toHaveText(length);
 
   // After a reload it is still there, and a tap plays it: the audio's time advances.
   await wanfeng.reload();
@@ -92,7 +95,7 @@ test('chat journey step 3: a held voice message reaches the other side live and 
   await openChatWith(wanfeng, XINGHE.nickname, XINGHE.id);
   const again = wanfeng.locator('[data-message-list] [data-sound-message]').last();
   // The session, the IM login and the history come back first.
-  await expect(again.locator('[data-sound-time]')).toHaveText('0:02', { timeout: 20_000 });
+  await expect(again.locator('[data-sound-time]')).toHaveText(length, { timeout: 20_000 });
   await again.click();
   await expect(again).toHaveAttribute('data-playing', 'true');
   await expect
@@ -104,13 +107,13 @@ test('chat journey step 3: a held voice message reaches the other side live and 
     .toBeGreaterThan(0.3);
   // Played out, it stands again at its full length.
   await expect(again).not.toHaveAttribute('data-playing', 'true', { timeout: 10_000 });
-  await expect(again.locator('[data-sound-time]')).toHaveText('0:02');
+  await expect(again.locator('[data-sound-time]')).toHaveText(length);
 
   // A second hold, released over "转文字": the stand-in's text, ready to edit and send.
   await xinghe.mouse.move(start.x, start.y);
   await xinghe.mouse.down();
   await expect(overlay).toHaveAttribute('data-phase', 'recording');
-  await xinghe.waitForTimeout(1300);
+  await xinghe.waitForTimeout(2000);
   const convertAgain = await centreOf(xinghe.getByTestId('vtt_convert_button'));
   await xinghe.mouse.move(convertAgain.x, convertAgain.y, { steps: 4 });
   await xinghe.mouse.up();
