@@ -6,6 +6,7 @@ import { FontScheme, textStyle } from '@/chat-kit-base/theme/font-scheme';
 import { useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme';
 import { px, pxR } from '@/core/ui/scale';
+import { tapTarget } from '@/widgets/button/tap-target';
 
 import type { ListenState } from './listen-from-here-controller';
 import styles from './listen-playback-bar.module.css';
@@ -95,14 +96,9 @@ export function ListenPlaybackBarView({
       >
         {icon(18)}
         <span
-          role="button"
-          tabIndex={0}
+          {...tapTarget(() => onExpandedChange(false))}
           data-listen-text=""
           className={styles.text}
-          onClick={() => onExpandedChange(false)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') onExpandedChange(false);
-          }}
           style={{ color: cssColor(colors.textPrimary), ...textStyle(FontScheme.regular14) }}
         >
           {state.currentText}

@@ -10,6 +10,7 @@ import type { ImMessageActionStore, ImMessageListStore } from '@/core/im/layer/c
 import { type ArgbColor, cssColor, withOpacity } from '@/core/theme';
 import { ChatBubbleFill } from '@/core/theme/chat-bubble-colors';
 import { px } from '@/core/ui/scale';
+import { tapTarget } from '@/widgets/button/tap-target';
 
 import { menuPlacementFor, runTranslation, runVoiceToText, toggleReaction } from './bubble-flows';
 import {
@@ -342,13 +343,8 @@ export function MessageBubble(props: MessageBubbleProps) {
       msgId={message.msgId}
     >
       <div
-        role="button"
-        tabIndex={0}
+        {...tapTarget(() => props.onQuoteTap?.(message))}
         data-quote-preview
-        onClick={() => props.onQuoteTap?.(message)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') props.onQuoteTap?.(message);
-        }}
         style={{ maxWidth: px(maxWidth * 0.7), cursor: 'pointer' }}
       >
         {services.quotePreview ? (

@@ -5,6 +5,7 @@ import { useBubbleScheme } from '@/chat-kit/message-bubble/bubble-style';
 import { cssColor, withOpacity } from '@/core/theme';
 import { ChatBubbleFill } from '@/core/theme/chat-bubble-colors';
 import { px, pxR, sp } from '@/core/ui/scale';
+import { tapTarget } from '@/widgets/button/tap-target';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
 import { LiveShareMessageHandler, UserCardMessageHandler } from './card-handlers';
@@ -41,13 +42,8 @@ function CardFrame(props: CardFrameProps): ReactNode {
   );
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...tapTarget(onTap)}
       data-card-message={kind}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap();
-      }}
       style={{
         maxWidth: px(maxWidth * 0.7),
         boxSizing: 'border-box',

@@ -6,6 +6,7 @@ import { CoinText } from './coin-text';
 import { GradientButton, NuvexButton, NuvexPillActionButton } from './nuvex-button';
 import type { FollowButtonState } from './nuvex-follow-button';
 import { NuvexFollowButton } from './nuvex-follow-button';
+import { tapTarget } from './tap-target';
 
 /** The text runs and coin pictures of a coin text, in order ("🪙" for a picture). */
 function pieces(container: HTMLElement): string[] {
@@ -131,5 +132,28 @@ describe('NuvexFollowButton', () => {
     dismiss();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(onChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('tapTarget', () => {
+  it.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['a', 0],
+    ['Tab', 0],
+  ])('a key %j taps %i time(s)', (key, taps) => {
+    const onTap = vi.fn();
+    render(<div {...tapTarget(onTap)}>row</div>);
+    fireEvent.keyDown(screen.getByRole('button', { name: 'row' }), { key });
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+
+  it('taps on a click and is reachable by the keyboard', () => {
+    const onTap = vi.fn();
+    render(<div {...tapTarget(onTap)}>row</div>);
+    const row = screen.getByRole('button', { name: 'row' });
+    fireEvent.click(row);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(row.tabIndex).toBe(0);
   });
 });

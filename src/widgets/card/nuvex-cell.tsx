@@ -1,9 +1,11 @@
 import { ChevronRight } from 'lucide-react';
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import type { ArgbColor } from '@/core/theme/app-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { dp, px, pxH, sp } from '@/core/ui/scale';
+
+import { tapTarget } from '../button/tap-target';
 
 export interface NuvexCellProps {
   title: string;
@@ -39,18 +41,9 @@ export function NuvexCell({
     background: cssColor(0xffffffff),
     padding: `${pxH(15)} ${px(16)}`,
   };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onTap?.();
-    }
-  };
   return (
     <div
-      role={tappable ? 'button' : undefined}
-      tabIndex={tappable ? 0 : undefined}
-      onClick={tappable ? () => onTap() : undefined}
-      onKeyDown={tappable ? onKeyDown : undefined}
+      {...(tappable ? tapTarget(onTap) : {})}
       style={{ cursor: tappable ? 'pointer' : undefined }}
     >
       {showDivider && (

@@ -1,11 +1,12 @@
 import { Eye, MapPin } from 'lucide-react';
-import type { CSSProperties, KeyboardEvent } from 'react';
+import type { CSSProperties } from 'react';
 
 import type { HomeLiveRoom } from '@/bean/live/home-live-room';
 import type { LinearGradient } from '@/core/theme/app-colors';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 
+import { tapTarget } from '../button/tap-target';
 import { formatCount } from '../format/format-number';
 import { NuvexNetworkImage } from '../image/nuvex-network-image';
 
@@ -84,18 +85,9 @@ export function NuvexRoomCard({
 }: NuvexRoomCardProps) {
   const badge = showCornerBadge ? roomCornerBadge(room, new Date()) : undefined;
   const locationSize = locationFontSize ?? subtitleFontSize;
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onTap();
-    }
-  };
   return (
     <div
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={onKeyDown}
+      {...tapTarget(onTap)}
       data-room-card={room.id}
       style={{
         position: 'relative',

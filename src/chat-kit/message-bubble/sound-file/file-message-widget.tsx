@@ -5,6 +5,7 @@ import { VevureAlertDialog } from '@/chat-kit-base/controls/alert-dialog';
 import { stateRecord, useWatch } from '@/core/provider';
 import { cssColor, withOpacity } from '@/core/theme';
 import { px, pxR, sp } from '@/core/ui/scale';
+import { tapTarget } from '@/widgets/button/tap-target';
 
 import { filePickerProvider } from '../../file-picker/file-picker';
 import type { MessageTypeViewProps } from '../bubble-services';
@@ -55,14 +56,9 @@ export function FileMessageWidget(props: MessageTypeViewProps) {
   return (
     <div
       ref={bubbleRef}
-      role="button"
-      tabIndex={0}
       data-file-message={message.msgId}
       {...press}
-      onClick={() => void logic?.tap()}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') void logic?.tap();
-      }}
+      {...tapTarget(() => void logic?.tap())}
       style={soundFileBubbleStyle({
         isSelf,
         maxWidth,

@@ -5,6 +5,7 @@ import { stateRecord, useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme';
 import { ChatBubbleFill } from '@/core/theme/chat-bubble-colors';
 import { px, pxR } from '@/core/ui/scale';
+import { tapTarget } from '@/widgets/button/tap-target';
 
 import type { MessageTypeViewProps } from '../bubble-services';
 import { useBubbleScheme } from '../bubble-style';
@@ -42,15 +43,10 @@ export function SoundMessageWidget(props: MessageTypeViewProps) {
   return (
     <div
       ref={bubbleRef}
-      role="button"
-      tabIndex={0}
       data-sound-message={message.msgId}
       data-playing={state.isPlaying || undefined}
       {...press}
-      onClick={() => void logic?.tap()}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') void logic?.tap();
-      }}
+      {...tapTarget(() => void logic?.tap())}
       style={soundFileBubbleStyle({
         isSelf,
         maxWidth,

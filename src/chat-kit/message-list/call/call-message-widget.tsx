@@ -12,6 +12,7 @@ import { FontScheme, textStyle } from '@/chat-kit-base/theme/font-scheme';
 import { cssColor } from '@/core/theme';
 import { ChatBubbleFill } from '@/core/theme/chat-bubble-colors';
 import { px } from '@/core/ui/scale';
+import { tapTarget } from '@/widgets/button/tap-target';
 
 /**
  * A call record: a one-to-one call as a small bubble with its icon and text, a group call as a
@@ -40,13 +41,8 @@ export function CallMessageWidget(props: MessageTypeViewProps) {
     <div
       ref={bubbleRef}
       data-call-record={record.streamMediaType}
-      role={tap ? 'button' : undefined}
-      tabIndex={tap ? 0 : undefined}
       {...press}
-      onClick={tap ?? undefined}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') tap?.();
-      }}
+      {...(tap ? tapTarget(tap) : {})}
       style={{
         display: 'flex',
         alignItems: 'flex-end',

@@ -9,6 +9,7 @@ import { FontScheme, textStyle } from '@/chat-kit-base/theme/font-scheme';
 import type { ImGroupMemberInfo, ImStoreResult } from '@/core/im/layer/chat-stores';
 import { cssColor } from '@/core/theme';
 import { px, pxR, useDesignScale } from '@/core/ui';
+import { tapTarget } from '@/widgets/button/tap-target';
 
 const SLOT = 85;
 
@@ -70,13 +71,8 @@ export function JoinInGroupCallWidget(props: JoinInGroupCallWidgetProps) {
   return (
     <div
       data-group-call-strip=""
-      role="button"
-      tabIndex={0}
+      {...tapTarget(() => setExpanded((on) => !on))}
       aria-expanded={isExpanded}
-      onClick={() => setExpanded((on) => !on)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') setExpanded((on) => !on);
-      }}
       style={{
         boxSizing: 'border-box',
         width: '100%',

@@ -7,6 +7,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { HomeColors as C } from '@/features/home/theme/home-colors';
 import { type FollowButtonState, NuvexFollowButton } from '@/widgets/button/nuvex-follow-button';
+import { tapTarget } from '@/widgets/button/tap-target';
 import { formatCount } from '@/widgets/format/format-number';
 import { NuvexAvatar } from '@/widgets/image/nuvex-avatar';
 
@@ -174,13 +175,8 @@ export function SearchUserRow({
 }) {
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...tapTarget(onTap)}
       data-key="search-user-row"
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap();
-      }}
       style={{
         height: pxH(84),
         display: 'flex',

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui';
 import { MessagesTabColors as C } from '@/features/messages/theme/messages-tab-colors';
+import { tapTarget } from '@/widgets/button/tap-target';
 import { NuvexAvatar } from '@/widgets/image/nuvex-avatar';
 
 const oneLine: CSSProperties = {
@@ -37,13 +38,8 @@ export function ChatUserRow(props: ChatUserRowProps) {
       style={{ display: 'flex', alignItems: 'center', gap: px(8), padding: `0 ${px(16)} 0 0` }}
     >
       <div
-        role="button"
-        tabIndex={0}
+        {...tapTarget(props.onTap)}
         aria-label={props.displayName}
-        onClick={props.onTap}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') props.onTap();
-        }}
         style={{
           flex: 1,
           minWidth: 0,
