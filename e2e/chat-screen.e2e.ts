@@ -33,8 +33,9 @@ async function openChatFromMessagesTab(page: Page, peer: Login, name = peer.nick
 }
 
 /**
- * A forced one-to-one send past the screens, through the development hook: the input no longer
- * offers one once the gate refuses, so only this reaches the relay's own check.
+ * Development hook, for a state no screen can reach: a client that sends although its own gate
+ * refuses (a modified or stale app). The screens offer no send once the gate says no, so only
+ * this shows that the relay refuses the message by itself.
  */
 async function forcedSend(page: Page, to: string, text: string): Promise<boolean> {
   await page.waitForFunction(() =>
