@@ -7,8 +7,6 @@ export { GradientButton, NuvexButton, NuvexPillActionButton } from './button/nuv
 export type { FollowButtonState } from './button/nuvex-follow-button';
 export { NuvexFollowButton } from './button/nuvex-follow-button';
 export { NuvexGlowButton } from './button/nuvex-glow-button';
-export type { TapTargetProps } from './button/tap-target';
-export { tapTarget } from './button/tap-target';
 export { NuvexCard } from './card/nuvex-card';
 export { NuvexCell } from './card/nuvex-cell';
 export { showNuvexDialog } from './dialog/nuvex-dialog';
