@@ -21,6 +21,10 @@ export interface ChatScrollResult extends FrameStats {
   readonly seconds: number;
 }
 
+// 2,000 messages up and back is about 4,000 frames: at a slowed CPU's 25 ms a frame that is
+// 100 s, so the cap sits well above it and only stops a scroll that is stuck.
+const MAX_SECONDS = 240;
+
 const rows = () => document.querySelectorAll('[data-message-list] [data-message-id]').length;
 
 async function run(total: number, pixelsPerFrame: number): Promise<ChatScrollResult> {
@@ -86,7 +90,7 @@ async function run(total: number, pixelsPerFrame: number): Promise<ChatScrollRes
       }
       const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
       const seconds = (now - started) / 1000;
-      if ((direction > 0 && atBottom) || seconds > 90) {
+      if ((direction > 0 && atBottom) || seconds > MAX_SECONDS) {
         resolve({
           messages: total,
           reachedFirst,
