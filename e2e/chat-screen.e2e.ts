@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
+import { ImCode } from '../protocol/im-relay-protocol';
 import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
 import { addScreenshotFromAlbum } from './album-steps';
 import { ImPeer } from './im-peer-steps';
@@ -11,12 +12,6 @@ import { type Login, newPhoneUser, passStartPrompts, signedInTab } from './seede
 test.describe.configure({ timeout: 150_000 });
 
 const stamp = String(Date.now()).slice(-7);
-interface HookedGlobal {
-  __keloraTestHooks?: {
-    messages: { send(userId: string, data: string): Promise<boolean>; loggedIn(): boolean };
-  };
-}
-
 async function follow(request: APIRequestContext, from: Login, to: Login) {
   const answer = await request.post(`${E2E_API_BASE}user/userFollowersFans/addAttention`, {
     headers: { token: from.token },
@@ -30,22 +25,6 @@ async function openChatFromMessagesTab(page: Page, peer: Login, name = peer.nick
   const row = page.locator(`[data-conversation-list] [data-conversation-id="c2c_${peer.userId}"]`);
   await row.getByRole('button', { name }).click();
   await expect(page.locator('[data-chat-app-bar]')).toBeVisible();
-}
-
-/**
- * Development hook, for a state no screen can reach: a client that sends although its own gate
- * refuses (a modified or stale app). The screens offer no send once the gate says no, so only
- * this shows that the relay refuses the message by itself.
- */
-async function forcedSend(page: Page, to: string, text: string): Promise<boolean> {
-  await page.waitForFunction(() =>
-    (globalThis as HookedGlobal).__keloraTestHooks!.messages.loggedIn(),
-  );
-  return page.evaluate(
-    ([userId, data]) =>
-      (globalThis as HookedGlobal).__keloraTestHooks!.messages.send(userId!, data!),
-    [to, JSON.stringify({ text })],
-  );
 }
 
 test('a chat: the remark and online line in the bar, a block from the menu, then a report', async ({
@@ -120,7 +99,6 @@ test('a chat: the remark and online line in the bar, a block from the menu, then
   await expect(a.locator('[data-blocked-input]')).toHaveText(refusal);
   await expect(bar.locator('[data-chat-warning]')).toHaveText(refusal);
   await expect(a.getByTestId('message-input-pill').or(field)).toHaveCount(0);
-  expect(await forcedSend(a, bLogin.userId, '在吗')).toBe(false);
 
   // A reports B from the menu with a screenshot.
   await bar.getByRole('button', { name: '更多' }).click();
@@ -150,6 +128,17 @@ test('a chat: the remark and online line in the bar, a block from the menu, then
     new RegExp(`uploads/report/${aLogin.userId}/\\d+_[0-9a-f]{12}\\.(jpg|png)$`),
   );
   expect(errors).toEqual([]);
+
+  // A client that sends although its gate refuses (a modified or stale app) speaks the relay's
+  // protocol as A: the relay refuses the message by itself. Last, as it signs A's browser out.
+  const aPhone = await ImPeer.signIn(aLogin);
+  try {
+    await expect(aPhone.sendText(bLogin.userId, '在吗')).rejects.toThrow(
+      `sendMessage: ${ImCode.blacklisted} `,
+    );
+  } finally {
+    aPhone.close();
+  }
   await a.context().close();
   await b.context().close();
 });

@@ -30,9 +30,10 @@ interface HookedGlobal {
 }
 
 /**
- * B writes to A past any screen, through the development hook. No screen can reach this state: no
- * chat screen sends one-to-one messages yet, and the input's gate would stop a refused sender, so
- * this is the forced send the relay must judge for itself. True when the relay took it.
+ * Development hook: B writes to A past the chat input's gate, as a modified app would. No screen
+ * reaches this state, as the gate stops a refused sender before the relay hears anything; the
+ * sends the relay should take go the same way, so each answer is the relay's own. True when the
+ * relay took it.
  */
 async function forcedSend(page: Page, text: string): Promise<boolean> {
   await page.waitForFunction(() =>

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { StateLogic } from '@/core/provider';
+import { AuthSessionViewModel } from '@/core/session';
 import { blacklistLogicProvider, blockedIdsLogicProvider } from '@/shared/blacklist';
 import { BALANCE_PREFERENCE_KEY, balanceLogicProvider } from '@/shared/consume';
 import { followListLogicProvider } from '@/shared/follow';
@@ -66,6 +67,22 @@ describe('the root app on login', () => {
     const seeded = h.service.store.users.get('10004');
     await vi.waitFor(() => expect(scope.session().showId).toBe(seeded?.showId));
     expect(scope.session().inviteCode).toBe(seeded?.inviteCode);
+  });
+
+  it('asks for the profile once when a stored login comes back at start', async () => {
+    const refresh = vi.spyOn(AuthSessionViewModel.prototype, 'refreshProfile');
+    try {
+      const scope = await h.started({
+        storedToken: h.service.ctx.tokens.issue('10004'),
+        storedUserId: '10004',
+        storedUserSig: 'sig',
+      });
+      const seeded = h.service.store.users.get('10004');
+      await vi.waitFor(() => expect(scope.session().showId).toBe(seeded?.showId));
+      expect(refresh).toHaveBeenCalledTimes(1);
+    } finally {
+      refresh.mockRestore();
+    }
   });
 });
 

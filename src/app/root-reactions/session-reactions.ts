@@ -98,8 +98,12 @@ class SessionReactions {
       return;
     }
     // A login answer names no public number or invite code: the profile brings them, or every
-    // share link of the session would lack its sharer until the next start.
-    if (!wasLoggedIn && !next.isGuest && next.showId === '') void session.refreshProfile();
+    // share link of the session would lack its sharer until the next start. A restore asks for
+    // the profile itself.
+    const restored = previous?.restoring === true;
+    if (!wasLoggedIn && !restored && !next.isGuest && next.showId === '') {
+      void session.refreshProfile();
+    }
     if (!wasLoggedIn || credentialsChanged) void this.#imLoginWithPush();
   }
 

@@ -8,10 +8,7 @@ import { AiMediaProcessManager } from './ai-media-process-manager';
 import type { TtsPlayback } from './tts-playback-helper';
 import { VoiceMessageConfig } from './voice-message-config';
 
-/**
- * @public
- * The shared speech manager (the record overlay makes one of its own over the same service).
- */
+/** The speech manager over the app's speech service; it holds no state of its own. */
 export const aiMediaProcessManagerProvider = provider<AiMediaProcessManager>(
   'aiMediaProcessManagerProvider',
   (ref) => AiMediaProcessManager.over(ref.watch(speechServiceProvider)),

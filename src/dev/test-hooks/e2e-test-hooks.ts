@@ -28,7 +28,7 @@ export interface KeloraTestHooks {
   accounts: AccountTestHooks;
   /** The anchor's connection and PK with another anchor's room. */
   pk: AnchorPkTestHooks;
-  /** One-to-one messages, which no chat screen sends yet. */
+  /** One-to-one messages sent past the chat input's gate, as a modified app would send them. */
   messages: MessageTestHooks;
 }
 

@@ -10,12 +10,14 @@ import { ImMediaStore } from '@/core/im/layer/chat-media';
 import { newClientId } from '@/core/im/layer/chat-stores';
 import { AppPermission, appPermissionServiceProvider, PermissionStatus } from '@/core/permissions';
 import { useContainer } from '@/core/provider';
-import { speechServiceProvider } from '@/core/speech/providers';
 import { tokenStoreProvider } from '@/core/storage';
 import { rootOverlay } from '@/core/ui';
 
-import { AiMediaProcessManager } from '../../ai/ai-media-process-manager';
-import { ttsPlaybackProvider, voiceMessageConfigProvider } from '../../ai/providers';
+import {
+  aiMediaProcessManagerProvider,
+  ttsPlaybackProvider,
+  voiceMessageConfigProvider,
+} from '../../ai/providers';
 import { TtsPlaybackHelper } from '../../ai/tts-playback-helper';
 import { audioPlayerPlatformProvider } from '../../audio-player/providers';
 import { AudioRecorder } from '../../audio-recorder/audio-recorder';
@@ -67,8 +69,7 @@ export function useHoldToTalk(
         const playback = read(ttsPlaybackProvider);
         return new RecordOverlayLogic({
           recorder: new AudioRecorder(read(audioRecorderPlatformProvider)),
-          // The overlay's own manager, over the same service.
-          media: AiMediaProcessManager.over(read(speechServiceProvider)),
+          media: read(aiMediaProcessManagerProvider),
           voiceConfig: read(voiceMessageConfigProvider),
           createTts: (media) => new TtsPlaybackHelper(media, playback),
           texts,

@@ -24,7 +24,7 @@ import {
   type ChatMessageRecord,
 } from '@/chat-kit/message-bubble/message-record';
 import { quotedMessageInfoOf } from '@/chat-kit/message-bubble/quote-preview/quote-summary';
-import { TextColorPreset, Toast, useKitColors, VevureAlertDialog } from '@/chat-kit-base';
+import { Toast, useKitColors, VevureAlertDialog } from '@/chat-kit-base';
 import { FontScheme, textStyle } from '@/chat-kit-base';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
 import { lookupChatFeatureTexts } from '@/chat-kit-base/l10n/feature-texts';
@@ -43,6 +43,7 @@ import { speechServiceProvider } from '@/core/speech';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxR, useDesignScale } from '@/core/ui';
 
+import { confirmDialog } from '../../chat-setting/dialogs';
 import { type AsrPopupMenuAction, showAsrPopupMenu } from '../attachments/asr-popup-menu';
 import type { AttachmentLongPress } from '../attachments/attachment-bubbles';
 import { attachmentBoxOf } from '../attachments/attachment-bubbles';
@@ -143,23 +144,7 @@ export function MessageList(props: MessageListProps) {
       toRecord: (m) => chatMessageFromIm(m, latest.current.services.selfUserId),
       conversationID,
       deleteMessages: (ids) => store.deleteMessages(ids),
-      confirmDelete: () =>
-        new Promise((resolve) => {
-          VevureAlertDialog.showWithConfig({
-            title: '',
-            content: texts.deleteMessagesConfirmTip,
-            cancel: {
-              text: texts.cancel,
-              colorPreset: TextColorPreset.grey,
-              onClick: () => resolve(false),
-            },
-            confirm: {
-              text: texts.confirm,
-              colorPreset: TextColorPreset.red,
-              onClick: () => resolve(true),
-            },
-          });
-        }),
+      confirmDelete: () => confirmDialog(texts, '', texts.deleteMessagesConfirmTip),
       forwardService: () => latest.current.forwardService,
       showError: (text) => Toast.error(text),
       onStateChanged: (state) => latest.current.props.onMultiSelectStateChanged?.(state),

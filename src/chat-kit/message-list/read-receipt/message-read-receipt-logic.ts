@@ -6,6 +6,8 @@ import type {
 } from '@/core/im/layer/chat-stores';
 import { StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 
+import { formatFileSize } from '../../message-bubble/sound-file/bubble-media';
+
 const PAGE = 20;
 
 interface ReadReceiptFields {
@@ -111,14 +113,8 @@ export function voiceDurationText(seconds: number): string {
   return `${Math.floor(s / 60)}:${twoDigits(s % 60)}`;
 }
 
-/** Bytes as B, KB, MB or GB with one decimal. */
-export function fileSizeText(bytes: number): string {
-  const kb = 1024;
-  if (bytes < kb) return `${bytes} B`;
-  if (bytes < kb * kb) return `${(bytes / kb).toFixed(1)} KB`;
-  if (bytes >= kb * kb * kb) return `${(bytes / kb ** 3).toFixed(1)} GB`;
-  return `${(bytes / kb ** 2).toFixed(1)} MB`;
-}
+/** Bytes as B, KB, MB or GB with one decimal, as the file bubble shows them. */
+export const fileSizeText = formatFileSize;
 
 /** A member's name on the page: the nickname, else the user id. */
 export function receiptMemberName(member: ImReceiptMember): string {
