@@ -24,6 +24,8 @@ export interface GroupChatSettingFields {
 }
 export type GroupChatSettingState = StateRecord<GroupChatSettingFields>;
 
+type MembersAnswer = Awaited<ReturnType<ImGroupMemberStore['getMembers']>>;
+
 export interface GroupChatSettingDeps {
   groupID: string;
   selfUserId: string;
@@ -96,12 +98,7 @@ export class GroupChatSettingLogic extends StateLogic<GroupChatSettingState> {
         void this.refresh();
       }
     });
-    await Promise.all([
-      this.loadGroup(),
-      this.loadMembers(),
-      this.loadSelf(),
-      this.loadConversation(),
-    ]);
+    await Promise.all([this.loadGroup(), this.loadMembersAndSelf(), this.loadConversation()]);
   }
 
   override dispose(): void {
@@ -123,16 +120,21 @@ export class GroupChatSettingLogic extends StateLogic<GroupChatSettingState> {
   }
 
   async loadMembers(): Promise<void> {
-    const result = await this.deps.members.getMembers(this.deps.groupID);
-    if (this.disposed || !result.data) return;
-    this.setState(this.state.copyWith({ members: orderMembers(result.data) }));
+    this.applyMembers(await this.deps.members.getMembers(this.deps.groupID));
   }
 
-  private async loadSelf(): Promise<void> {
+  /** The member list and this user's own row in it, from one fetch. */
+  private async loadMembersAndSelf(): Promise<void> {
     const result = await this.deps.members.getMembers(this.deps.groupID);
+    this.applyMembers(result);
     const self = result.data?.find((m) => m.userId === this.deps.selfUserId);
     if (this.disposed || result.code !== 0 || !self) return;
     this.setState(this.state.copyWith({ nameCard: self.nameCard, currentRole: self.role }));
+  }
+
+  private applyMembers(result: MembersAnswer): void {
+    if (this.disposed || !result.data) return;
+    this.setState(this.state.copyWith({ members: orderMembers(result.data) }));
   }
 
   private async loadConversation(): Promise<void> {

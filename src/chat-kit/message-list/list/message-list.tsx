@@ -397,7 +397,7 @@ function MessageListView({
   );
   const container = useContainer();
   const forwarding = useForwardService();
-  const { writeClipboard } = useBubbleServices();
+  const { writeClipboard } = services;
   const attachmentActions = useMemo(
     () =>
       props.attachmentActions ??
@@ -451,7 +451,7 @@ function MessageListView({
       }),
     [displays, onAttachmentLongPress, stores],
   );
-  const outerServices = useBubbleServices();
+  const outerServices = services;
   const bubbleServices = useMemo<MessageBubbleServices>(() => {
     const recordOf = (im: ImChatMessage) =>
       chatMessageFromIm(im, outerServices.selfUserId, textResultsOf(results, im.msgId));

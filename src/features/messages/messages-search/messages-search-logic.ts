@@ -18,8 +18,6 @@ export const MessagesSearchTexts = {
   start: '输入会话名或备注搜索历史会话',
   none: '没有找到相关会话',
   loadFailed: '加载历史会话失败',
-  imFailed: 'IM 登录失败',
-  retry: '重试',
   self: '不能给自己发私信',
 } as const;
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { imLoggedInProvider, imReconnectOutcomeText, reconnectIm } from '@/core/im';
+import { imLoggedInProvider } from '@/core/im';
 import type { ImConversation } from '@/core/im/layer';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
@@ -14,10 +14,10 @@ import { userRemarkLogicProvider } from '@/shared/remark';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { ChatUnreadBadge } from '@/widgets/badge/nuvex-count-badge';
 import { formatRelativeTime } from '@/widgets/format/format-timestamp';
-import { NuvexEmptyPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 
 import { ChatSpinner } from '../chat-tab/widgets/chat-spinner';
 import { ChatUserRow } from '../chat-tab/widgets/chat-user-row';
+import { ImLoginFailedPlaceholder, useImRetry } from '../conversations/messages-conversation-list';
 import { avatarGradientIndex } from '../follows/follows-logic';
 import { MessagesSearchField } from '../widgets/messages-list-parts';
 import { messagesSearchLogicProvider, MessagesSearchTexts as T } from './messages-search-logic';
@@ -75,11 +75,7 @@ export default function MessagesSearchView() {
     queueMicrotask(() => void logic.prepare());
   }, [imLoggedIn, logic]);
 
-  const retry = async () => {
-    const outcome = await reconnectIm(container);
-    const text = imReconnectOutcomeText[outcome];
-    if (!logic.disposed && text !== null) toast(text);
-  };
+  const retry = useImRetry();
 
   const open = (conversation: ImConversation) => {
     const peer = c2cPeerIdOf(conversation.conversationId);
@@ -92,14 +88,7 @@ export default function MessagesSearchView() {
 
   let body;
   if (!imLoggedIn) {
-    body = (
-      <NuvexEmptyPlaceholder
-        text={T.imFailed}
-        imageWidth={93}
-        actionText={T.retry}
-        onAction={() => void retry()}
-      />
-    );
+    body = <ImLoginFailedPlaceholder onRetry={() => void retry()} />;
   } else if (state.keyword.trim() === '' && state.loading) {
     body = <ChatSpinner centred />;
   } else if (state.keyword.trim() === '') {

@@ -22,8 +22,6 @@ export const MessagesTexts = {
   search: '搜索',
   service: '客服',
   create: '创作',
-  imFailed: 'IM 登录失败',
-  retry: '重试',
   greetingTitle: '我的招呼',
   busy: '正在清理，请稍候',
   guestSweep: '登录后可使用',

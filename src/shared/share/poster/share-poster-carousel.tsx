@@ -1,4 +1,4 @@
-import { type PointerEvent, type UIEvent, useRef, useState } from 'react';
+import { type PointerEvent, type UIEvent, useMemo, useRef, useState } from 'react';
 
 import type { PosterTemplate } from '@/bean/invite/invite';
 import { cssColor } from '@/core/theme';
@@ -20,7 +20,9 @@ export function QrCodeImage({
 }) {
   const [broken, setBroken] = useState(false);
   const box = { width: px(size), height: px(size), display: 'block' } as const;
-  if (broken || decodeQrCodeDataUrl(dataUrl) === null) return <span aria-hidden style={box} />;
+  // The pager redraws its cards on every scroll frame: decode the picture once per address.
+  const valid = useMemo(() => decodeQrCodeDataUrl(dataUrl) !== null, [dataUrl]);
+  if (broken || !valid) return <span aria-hidden style={box} />;
   return (
     <img alt={semanticLabel} src={dataUrl.trim()} style={box} onError={() => setBroken(true)} />
   );
@@ -130,8 +132,8 @@ export function SharePosterCarousel({
   readonly captureKey: CaptureKey;
   readonly topSpacing: number;
 }) {
-  const [current, setCurrent] = useState(0);
   const [position, setPosition] = useState(0);
+  const current = Math.max(0, Math.min(templates.length - 1, Math.round(position)));
   const [idle] = useState(() => new CaptureKey());
   const drag = useRef<{ x: number; left: number; pointer: number } | null>(null);
   const pageWidthOf = (el: HTMLElement) => {
@@ -140,9 +142,7 @@ export function SharePosterCarousel({
   };
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
-    const page = el.scrollLeft / pageWidthOf(el);
-    setPosition(page);
-    setCurrent(Math.min(templates.length - 1, Math.max(0, Math.round(page))));
+    setPosition(el.scrollLeft / pageWidthOf(el));
   };
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType !== 'mouse' || event.button !== 0) return;

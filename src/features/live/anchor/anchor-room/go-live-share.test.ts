@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { DirectSeeding } from '@/bean/live/direct-seeding';
+import type { ShareResult } from '@/shared/share/share-result';
 import { RecordingLogger } from '@/test/recording-logger';
 
-import type { AnchorShareChannel, ShareResult } from '../share/anchor-share-channel';
+import type { AnchorShareChannel } from '../share/anchor-share-channel';
 import { anchorLiveStateOf } from './anchor-room-state';
 import { autoShareAfterGoLive, buildLiveShareInfo, type GoLiveShareSession } from './go-live-share';
 

@@ -1,5 +1,6 @@
 import { logicProvider, StateLogic } from '@/core/provider';
 import type { LiveShareInfo, ShareContent } from '@/shared/share/share-content';
+import type { ShareAction as SharedShareAction, ShareResult } from '@/shared/share/share-result';
 
 export const AnchorShareChannel = {
   wechat: 'wechat',
@@ -12,9 +13,8 @@ export type AnchorShareChannel = (typeof AnchorShareChannel)[keyof typeof Anchor
 export const AnchorShareSkipped = { noChannel: 'noChannel', linkNotReady: 'linkNotReady' } as const;
 export type AnchorShareSkipped = (typeof AnchorShareSkipped)[keyof typeof AnchorShareSkipped];
 
-/** The share actions of the sharing subsystem that a channel maps to. */
-export type ShareAction = 'wechat' | 'moments' | 'qq' | 'qzone';
-export type ShareResult = 'success' | 'cancelled' | 'notInstalled' | 'failure';
+/** The share actions that a channel maps to. */
+export type ShareAction = Extract<SharedShareAction, 'wechat' | 'moments' | 'qq' | 'qzone'>;
 
 /** The narrow part of the sharing subsystem the auto-share needs. */
 export interface ShareHandler {
