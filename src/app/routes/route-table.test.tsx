@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 import { ProviderContainer, ProviderScope } from '@/core/provider';
@@ -32,6 +32,8 @@ function mount(at: string, shell?: ShellRegistration) {
 }
 
 afterEach(() => {
+  // Unmount first: a page still mounted would subscribe again to a disposed container.
+  cleanup();
   for (const router of routers.splice(0)) router.dispose();
   for (const container of containers.splice(0)) container.dispose();
 });
