@@ -46,6 +46,8 @@ test('every gallery section looks as its committed screenshot', async ({ page })
     await expect.soft(section, `section ${id}`).toHaveScreenshot(`${id}.png`, {
       animations: 'disabled',
       caret: 'hide',
+      // Among this many sections a curve's edge now and then rasterises a single pixel apart.
+      maxDiffPixels: 3,
       // A countdown reads the time that passed before the clock stopped.
       mask: [section.locator('[data-packet-countdown]')],
     });
