@@ -4,8 +4,8 @@ import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal, roomIdOfGroup } from '../im/room-signals';
 import { roomsOf } from '../store/rooms';
-import { moneyTables, type RedPacketClaimRow, type RedPacketRow } from '../store/tables/money';
 import { fromColumns, toColumns } from '../store/tables/define';
+import { moneyTables, type RedPacketClaimRow, type RedPacketRow } from '../store/tables/money';
 import { payOrFail } from './coins';
 
 export const RED_PACKET_FAILED_CODE = 500;
@@ -34,7 +34,8 @@ const PACKETS = moneyTables.redPackets;
 const CLAIMS = moneyTables.redPacketClaims;
 const REQUESTS = moneyTables.redPacketRequests;
 
-const packetFrom = (values: Record<string, unknown>) => fromColumns(PACKETS, values) as RedPacketRow;
+const packetFrom = (values: Record<string, unknown>) =>
+  fromColumns(PACKETS, values) as RedPacketRow;
 const claimFrom = (values: Record<string, unknown>) =>
   fromColumns(CLAIMS, values) as RedPacketClaimRow;
 
@@ -341,7 +342,10 @@ export async function sendRedPacket(
     settled: false,
   };
   const sql = ctx.store.sql();
-  await sql.insertInto(PACKETS.table).values(toColumns(PACKETS, { ...packet })).execute();
+  await sql
+    .insertInto(PACKETS.table)
+    .values(toColumns(PACKETS, { ...packet }))
+    .execute();
   await sql
     .insertInto(REQUESTS.table)
     .values(toColumns(REQUESTS, { id: `${senderId}:${requestId}`, packetId }))

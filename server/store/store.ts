@@ -3,12 +3,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { Kysely } from 'kysely';
+
 import { parseJson, stringifyJson } from '../json';
 import { applyCoinMovement, CoinError, type CoinMovement, type CoinMovementResult } from './coins';
 import { connectDatabase, openDatabase } from './database';
 import { lockFolder } from './folder-lock';
-import type { Kysely } from 'kysely';
-
 import { kyselyOver, type TableRows } from './kysely';
 import type { Database, Sql } from './sql';
 import { TABLES } from './tables';
@@ -107,6 +107,9 @@ type WriteOp =
   | { kind: 'delete'; collection: string; id: string }
   | { kind: 'clear'; collection: string }
   | { kind: 'reseed' };
+
+/** What reaches the database: a patch is stored as the whole row it makes. */
+type StoredOp = Exclude<WriteOp, { kind: 'patch' }>;
 
 /** A request's own view of one collection: its changed rows (null for removed) over the committed ones. */
 interface Overlay {
@@ -344,7 +347,7 @@ export function readFixtureTexts(dir: string = FIXTURES_DIR): Map<string, string
  */
 export class Store {
   private readonly collections = new Map<string, Collection<StoreRow>>();
-  private pending: WriteOp[] = [];
+  private pending: StoredOp[] = [];
   private position = 1;
   private tail: Promise<unknown> = Promise.resolve();
   private flushScheduled = false;
@@ -375,7 +378,7 @@ export class Store {
     private readonly db: Database,
     private readonly seed: ReadonlyMap<string, string>,
     private readonly now: () => number,
-    private readonly unlock: () => void,
+    private readonly unlock: () => Promise<void>,
   ) {}
 
   /**
@@ -389,7 +392,8 @@ export class Store {
     if (options.databaseUrl !== undefined && options.dir !== undefined) {
       throw new Error('a store lives in a data folder or at a database URL, not both');
     }
-    const unlock = options.dir === undefined ? () => {} : lockFolder(options.dir);
+    const unlock =
+      options.dir === undefined ? () => Promise.resolve() : await lockFolder(options.dir);
     let db: Database | undefined;
     try {
       db =
@@ -403,7 +407,7 @@ export class Store {
       return store;
     } catch (error) {
       await db?.close().catch(() => {});
-      unlock();
+      await unlock();
       throw error;
     }
   }
@@ -513,7 +517,13 @@ export class Store {
           if (!row) break;
           const data = { ...row, ...op.patch, id: op.id } as StoreRow;
           stagedOf(op.collection).rows.set(op.id, data);
-          await this.apply(sql, { ...op, kind: 'put', data });
+          await this.apply(sql, {
+            kind: 'put',
+            collection: op.collection,
+            id: op.id,
+            position: op.position,
+            data,
+          });
           break;
         }
         case 'delete':
@@ -542,7 +552,7 @@ export class Store {
    * A change made outside a request is written as memory holds the row at the flush, so one
    * that a request changed meanwhile does not go back to an older version.
    */
-  private latest(op: WriteOp): WriteOp {
+  private latest(op: StoredOp): StoredOp {
     if (op.kind !== 'put') return op;
     const row = this.collections.get(op.collection)?.committed(op.id);
     return row ? { ...op, data: row } : op;
@@ -778,6 +788,7 @@ export class Store {
       unit.ops.push(op);
       return;
     }
+    if (op.kind === 'patch') throw new Error('a change outside a request is stored whole');
     this.pending.push(op);
     if (this.flushScheduled) return;
     this.flushScheduled = true;
@@ -817,7 +828,7 @@ export class Store {
     }
   }
 
-  private async apply(tx: Sql, op: WriteOp): Promise<void> {
+  private async apply(tx: Sql, op: StoredOp): Promise<void> {
     const def = op.kind === 'reseed' ? undefined : TABLES.get(op.collection);
     if (def) return this.applyToTable(tx, def, op);
     switch (op.kind) {
@@ -843,7 +854,7 @@ export class Store {
     }
   }
 
-  private async applyToTable(tx: Sql, def: AnyTable, op: WriteOp): Promise<void> {
+  private async applyToTable(tx: Sql, def: AnyTable, op: StoredOp): Promise<void> {
     const db = kyselyOver(tx);
     switch (op.kind) {
       case 'put': {
