@@ -377,27 +377,56 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       ]);
     });
 
-    it('keeps both fields when two requests change one row and commit in turn', async () => {
+    it('loses no count when two requests add to one row and commit in turn', async () => {
       const bags = store.collection(moneyTables.knapsack);
       await store.run(async () => {
         bags.insert(bag('1', { goodsNum: 1 }));
       });
       let open!: () => void;
       const gate = new Promise<void>((settle) => (open = settle));
+      let runs = 0;
+      const addOne = () => {
+        const row = bags.get('1');
+        bags.update('1', { goodsNum: Number(row?.goodsNum) + 1 });
+      };
+      // The first adds, then waits while the second adds and commits: the first must run again.
       const later = store.run(async () => {
-        bags.update('1', { goodsNum: 5 });
+        runs++;
+        addOne();
         await gate;
       });
       await store.run(async () => {
+        addOne();
         bags.update('1', { isAttired: true });
       });
       open();
       await later;
-      const both = bag('1', { goodsNum: 5, isAttired: true });
+      expect(runs).toBe(2);
+      const both = bag('1', { goodsNum: 3, isAttired: true });
       expect(bags.get('1')).toEqual(both);
       expect(await store.storedRows('knapsack')).toEqual([
         { collection: 'knapsack', id: '1', data: both },
       ]);
+    });
+
+    it('gives two requests inserting at once distinct ids', async () => {
+      const bags = store.collection(moneyTables.knapsack);
+      let open!: () => void;
+      const gate = new Promise<void>((settle) => (open = settle));
+      const later = store.run(async () => {
+        bags.insert(bag(bags.nextId(), { goodsId: 'late' }));
+        await gate;
+      });
+      await store.run(async () => {
+        bags.insert(bag(bags.nextId(), { goodsId: 'early' }));
+      });
+      open();
+      await later;
+      expect(bags.all().map((row) => [row.id, row.goodsId])).toEqual([
+        ['1', 'early'],
+        ['2', 'late'],
+      ]);
+      expect((await store.storedRows('knapsack')).map((row) => row.id)).toEqual(['1', '2']);
     });
 
     it('leaves neither memory nor the table changed by a request that rolls back', async () => {

@@ -114,8 +114,21 @@ type StoredOp = Exclude<WriteOp, { kind: 'patch' }>;
 /** A request's own view of one collection: its changed rows (null for removed) over the committed ones. */
 interface Overlay {
   readonly rows: Map<string, StoreRow | null>;
+  /** Each changed row as committed when the request first changed it (undefined: none). */
+  readonly bases: Map<string, StoreRow | undefined>;
   cleared: boolean;
 }
+
+/** Another request committed a row this one changed since it read it: the work runs again. */
+class WriteConflict extends Error {
+  constructor(collection: string, id: string) {
+    super(`"${collection}" row "${id}" changed under the request`);
+    this.name = 'WriteConflict';
+  }
+}
+
+/** How often a request's work runs before a conflict on its rows fails it. */
+const MAX_ATTEMPTS = 8;
 
 interface Journal {
   record(op: WriteOp): void;
@@ -267,8 +280,10 @@ export class Collection<T extends StoreRow> {
   insert(row: T): T {
     if (this.get(row.id)) throw new Error(`a row with the id "${row.id}" exists already`);
     const overlay = this.journal.overlay(this.name, true);
-    if (overlay) overlay.rows.set(row.id, row);
-    else this.rows.set(row.id, row);
+    if (overlay) {
+      this.based(overlay, row.id);
+      overlay.rows.set(row.id, row);
+    } else this.rows.set(row.id, row);
     this.put(row);
     return row;
   }
@@ -280,6 +295,7 @@ export class Collection<T extends StoreRow> {
     const next = { ...row, ...patch, id } as T;
     const overlay = this.journal.overlay(this.name, true);
     if (overlay) {
+      this.based(overlay, id);
       overlay.rows.set(id, next);
       const position = this.journal.nextPosition();
       this.journal.record({ kind: 'patch', collection: this.name, id, position, patch });
@@ -293,8 +309,10 @@ export class Collection<T extends StoreRow> {
   remove(id: string): boolean {
     if (!this.get(id)) return false;
     const overlay = this.journal.overlay(this.name, true);
-    if (overlay) overlay.rows.set(id, null);
-    else this.rows.delete(id);
+    if (overlay) {
+      this.based(overlay, id);
+      overlay.rows.set(id, null);
+    } else this.rows.delete(id);
     this.journal.record({ kind: 'delete', collection: this.name, id });
     return true;
   }
@@ -306,6 +324,10 @@ export class Collection<T extends StoreRow> {
       if (/^\d+$/.test(row.id) && BigInt(row.id) >= next) next = BigInt(row.id) + 1n;
     }
     return next.toString();
+  }
+
+  private based(overlay: Overlay, id: string): void {
+    if (!overlay.cleared && !overlay.bases.has(id)) overlay.bases.set(id, this.rows.get(id));
   }
 
   private put(row: T): void {
@@ -367,7 +389,7 @@ export class Store {
       if (!unit) return undefined;
       let overlay = unit.overlays.get(collection);
       if (!overlay && create) {
-        overlay = { rows: new Map(), cleared: false };
+        overlay = { rows: new Map(), bases: new Map(), cleared: false };
         unit.overlays.set(collection, overlay);
       }
       return overlay;
@@ -450,6 +472,16 @@ export class Store {
   }
 
   private async runUnit<T>(work: () => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.runOnce(work);
+      } catch (error) {
+        if (!(error instanceof WriteConflict) || attempt >= MAX_ATTEMPTS) throw error;
+      }
+    }
+  }
+
+  private async runOnce<T>(work: () => Promise<T>): Promise<T> {
     const unit: Unit = {
       store: this,
       ops: [],
@@ -492,6 +524,13 @@ export class Store {
    */
   private async writeUnit(unit: Unit): Promise<Array<() => void>> {
     if (unit.ops.length === 0) return [];
+    // Checked holding the database, so no commit comes between the check and this one.
+    await this.lockFor(unit);
+    for (const [name, overlay] of unit.overlays) {
+      for (const [id, base] of overlay.bases) {
+        if (this.collections.get(name)?.committed(id) !== base) throw new WriteConflict(name, id);
+      }
+    }
     const sql = this.inUnit(unit);
     const staged = new Map<string, { cleared: boolean; rows: Map<string, StoreRow | null> }>();
     const stagedOf = (name: string) => {
