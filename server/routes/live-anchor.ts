@@ -427,7 +427,11 @@ const SETTINGS_FIELDS = fields({
 }).strict();
 
 // The room id is a path segment, which the declared routes do not take: checked here.
-function roomSettingsRoute(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
+async function roomSettingsRoute(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  ctx: ServiceContext,
+) {
   const header = request.headers.token;
   const check = ctx.tokens.verify(Array.isArray(header) ? header[0] : header);
   if (!check.valid) return answer(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
@@ -447,12 +451,15 @@ function roomSettingsRoute(request: FastifyRequest, reply: FastifyReply, ctx: Se
     const value = input.fields[name];
     if (value !== undefined) patch[name] = Number(value);
   }
-  const current = settingsOf(ctx, roomId);
-  const next = { ...current, ...patch };
-  const { directId: _directId, ...switches } = next;
-  if (!roomSettings(ctx).update(roomId, switches)) {
-    roomSettings(ctx).insert({ id: roomId, ...(switches as Omit<RoomSettingsRow, 'id'>) });
-  }
+  // Committed before the answer leaves, as a declared route's writes are.
+  const next = await ctx.store.run(async () => {
+    const changed = { ...settingsOf(ctx, roomId), ...patch };
+    const { directId: _directId, ...switches } = changed;
+    if (!roomSettings(ctx).update(roomId, switches)) {
+      roomSettings(ctx).insert({ id: roomId, ...(switches as Omit<RoomSettingsRow, 'id'>) });
+    }
+    return changed;
+  });
   return answer(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, next);
 }
 

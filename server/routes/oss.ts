@@ -392,14 +392,12 @@ export async function writeWithinQuota(
   owner: string,
   existing?: StoredObjectMeta,
 ): Promise<StoredObjectMeta | 'quota'> {
-  const grown = body.length - (existing?.size ?? 0);
-  if (!reserveSpace(ctx, owner, grown)) return 'quota';
-  try {
-    return await writeObject(ctx, key, contentType, body, owner);
-  } catch (error) {
-    reserveSpace(ctx, owner, -grown);
-    throw error;
-  }
+  // The quota and the object's record change together: a failed write gives the space back.
+  return ctx.store.run(async () => {
+    const grown = body.length - (existing?.size ?? 0);
+    if (!reserveSpace(ctx, owner, grown)) return 'quota';
+    return writeObject(ctx, key, contentType, body, owner);
+  });
 }
 
 /** A stored object's bytes, for the service's own readers (the review). */
