@@ -7,7 +7,7 @@ import {
   GAMES,
   TURNTABLE,
 } from '../games/game-catalogue';
-import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../routes/knapsack';
+import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../store/knapsack';
 import { roomsOf } from '../store/rooms';
 import {
   type DrawnPrize,

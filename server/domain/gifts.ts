@@ -1,12 +1,7 @@
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
-import { giftEffectUrl } from '../routes/gift-effects';
-import { noteReceivedGift } from '../routes/gift-wall';
-import { GIFT_KNAPSACK_TYPE, knapsackRowsOf } from '../routes/knapsack';
-import { noteDeckGift } from '../routes/room-deck';
-import { settingsOfUser } from '../routes/user-settings';
-import { noteGiftBill } from '../routes/wallet-gift-notes';
+import { GIFT_KNAPSACK_TYPE, knapsackRowsOf } from '../store/knapsack';
 import { PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
@@ -18,7 +13,12 @@ import {
 } from '../store/tables/money';
 import { type PkBattleRow, type RoomRow, roomsTables } from '../store/tables/rooms';
 import { payOrFail } from './coins';
+import { giftEffectUrl } from './gift-effect-urls';
+import { noteGiftBill } from './gift-notes';
+import { noteReceivedGift } from './gift-wall';
 import { realNameStatusOf } from './real-name';
+import { noteDeckGift } from './room-deck';
+import { settingsOfUser } from './user-settings';
 import { isYouthModeOn } from './youth-mode';
 
 export const GIFT_FAILED_CODE = 500;

@@ -1,6 +1,6 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
-import { knapsackRowsOf, LUCKY_NUMBER_TYPE } from '../routes/knapsack';
+import { knapsackRowsOf, LUCKY_NUMBER_TYPE } from '../store/knapsack';
 import { moneyTables } from '../store/tables/money';
 import { chargeOf, payOrFail, REQUEST_REUSED_MESSAGE } from './coins';
 

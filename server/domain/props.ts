@@ -1,10 +1,10 @@
 import { ApiError } from '../api/envelope';
 import { isBlankText } from '../api/schema';
 import type { ServiceContext } from '../context';
-import { dressGoodsOf } from '../routes/dress';
-import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../routes/knapsack';
+import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../store/knapsack';
 import { type KnapsackRow, moneyTables } from '../store/tables/money';
 import { chargeOf, payOrFail } from './coins';
+import { dressGoodsOf } from './dress';
 import { buyDressGoods } from './dress';
 
 export const propGoodsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.propGoods);

@@ -8,8 +8,8 @@ import {
 } from '../domain/games';
 import { incomeAccountOf } from '../domain/gifts';
 import { BLINDBOXES } from '../games/game-catalogue';
+import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../store/knapsack';
 import { GAME_DRAW_PATH, GAME_RECORDS_PATH, gameRoutesWith } from './games';
-import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from './knapsack';
 import { registerPropRoutes } from './props';
 
 // 10002 holds 1250 coins, 10004 holds 88; room 20001 of anchor 10001 is live, 20002 has ended.

@@ -11,6 +11,7 @@ import {
 } from '../api';
 import { field, fields, type FieldValues, type RouteFields } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { settingsOfUser } from '../domain/user-settings';
 import { postRoomSignal } from '../im/room-signals';
 import { stringifyJson } from '../json';
 import {
@@ -25,7 +26,6 @@ import {
 } from '../store/mic-sessions';
 import { configGroupOf } from '../store/room-seats';
 import { roomsOf } from '../store/rooms';
-import { settingsOfUser } from './user-settings';
 
 export const MIC_FAILED_CODE = 500;
 

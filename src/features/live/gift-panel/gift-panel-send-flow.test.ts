@@ -14,8 +14,8 @@ import {
   pkBattlesOf,
   registerGiftRoutes,
 } from '../../../../server/routes/gifts';
-import { knapsackRowsOf } from '../../../../server/routes/knapsack';
 import { registerPropRoutes } from '../../../../server/routes/props';
+import { knapsackRowsOf } from '../../../../server/store/knapsack';
 import { roomsOf } from '../../../../server/store/rooms';
 import {
   BUY_GOODS_PATH,
