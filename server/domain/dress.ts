@@ -2,10 +2,9 @@ import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { knapsackRowsOf } from '../store/knapsack';
 import { type DressGoodsRow, moneyTables } from '../store/tables/money';
-import { chargeOf, payOrFail, REQUEST_REUSED_MESSAGE } from './coins';
+import { chargeOf, INSUFFICIENT_COINS_MESSAGE, payOrFail, REQUEST_REUSED_MESSAGE } from './coins';
 
 const DRESS_FAILED_CODE = 500;
-export const DRESS_INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const AVATAR_FRAME_TYPE = 9;
@@ -58,7 +57,7 @@ export async function buyDressGoods(
     ctx.store,
     chargeOf({ userId, amount: Math.trunc(goods.price), requestId, reason: 'dress' }),
     fail,
-    DRESS_INSUFFICIENT_COINS_MESSAGE,
+    INSUFFICIENT_COINS_MESSAGE,
   );
   if (charged.replayed) return { goldNum: charged.balance };
   const rows = knapsackRowsOf(ctx);

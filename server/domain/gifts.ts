@@ -12,7 +12,7 @@ import {
   type RoomGiftRow,
 } from '../store/tables/money';
 import { type PkBattleRow, type RoomRow, roomsTables } from '../store/tables/rooms';
-import { payOrFail } from './coins';
+import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 import { giftEffectUrl } from './gift-effect-urls';
 import { noteGiftBill } from './gift-notes';
 import { noteReceivedGift } from './gift-wall';
@@ -25,7 +25,6 @@ export const GIFT_FAILED_CODE = 500;
 /** The business code the app answers with its real-name guide. */
 export const REAL_NAME_REQUIRED_CODE = 120002;
 export const REAL_NAME_REQUIRED_MESSAGE = '根据监管要求，打赏前需完成实名认证';
-export const INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';
 export const GIFTS_OFF_MESSAGE = '主播已关闭收礼';
 export const RECIPIENT_REFUSES_GIFTS_MESSAGE = '对方已关闭接受打赏';
 export const YOUTH_MODE_GIFT_MESSAGE = '青少年模式下不可打赏';

@@ -6,7 +6,7 @@ import { postRoomSignal, roomIdOfGroup } from '../im/room-signals';
 import { roomsOf } from '../store/rooms';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { moneyTables, type RedPacketClaimRow, type RedPacketRow } from '../store/tables/money';
-import { payOrFail } from './coins';
+import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 
 export const RED_PACKET_FAILED_CODE = 500;
 /** How long a red packet can be grabbed; what is left then goes back to its sender. */
@@ -18,7 +18,6 @@ export const COMMAND_NOT_SENT_MESSAGE = '请先在公屏发送正确的口令';
 export const ALREADY_GRABBED_MESSAGE = '你已经领过这个红包';
 export const PACKET_OVER_MESSAGE = '红包已抢光';
 export const PACKET_EXPIRED_MESSAGE = '红包已过期';
-export const INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';
 
 /** The amounts the send sheet offers: coins × shares. */
 export const AMOUNT_OPTIONS = [

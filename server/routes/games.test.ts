@@ -1,11 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
-import {
-  GAME_GUEST_MESSAGE,
-  GAME_INSUFFICIENT_COINS_MESSAGE,
-  GAME_ROOM_ENDED_MESSAGE,
-  gameDrawsOf,
-} from '../domain/games';
+import { INSUFFICIENT_COINS_MESSAGE } from '../domain/coins';
+import { GAME_GUEST_MESSAGE, GAME_ROOM_ENDED_MESSAGE, gameDrawsOf } from '../domain/games';
 import { incomeAccountOf } from '../domain/gifts';
 import { BLINDBOXES } from '../games/game-catalogue';
 import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../store/knapsack';
@@ -139,7 +135,7 @@ describe('game draws', () => {
       'too few coins',
       { kind: 'blindbox', playId: 'bb1', multi: '1' },
       '10004',
-      GAME_INSUFFICIENT_COINS_MESSAGE,
+      INSUFFICIENT_COINS_MESSAGE,
     ],
     ['an unknown game', { kind: 'game', playId: 'Mine' }, '10002', '游戏不存在'],
     ['an unknown box', { kind: 'blindbox', playId: 'bb9' }, '10002', '盲盒不存在'],
