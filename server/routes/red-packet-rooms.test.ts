@@ -5,7 +5,8 @@ import { redPacketAccountOf, ROOM_ENDED_MESSAGE } from '../domain/red-packets';
 import { roomsTables } from '../store/tables/rooms';
 import { registerLiveAnchorRoutes } from './live-anchor';
 import { registerRedPacketRoutes } from './red-packets';
-import { callRoute, startRouteTestService } from './route-test-service';
+import { callRoute } from '../testing/service-test-kit';
+import { startRouteTestService } from './route-test-service';
 
 // Room 20001 of anchor 10001 is live; 10001 holds 128000 coins.
 const ROOM = '20001';

@@ -5,7 +5,8 @@ import { ImCloseCode, ImCode } from '../../protocol/im-relay-protocol';
 import { EXPIRED_CODE, SUCCESS_CODE } from '../api';
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
 import { registerAccountSecurityRoutes } from './account-security';
-import { callRoute, startRouteTestService } from './route-test-service';
+import { callRoute } from '../testing/service-test-kit';
+import { startRouteTestService } from './route-test-service';
 import { registerSessionRoutes } from './session';
 
 const test = startRouteTestService([registerSessionRoutes, registerAccountSecurityRoutes], 1.8e12);
