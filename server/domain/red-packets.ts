@@ -119,10 +119,15 @@ function saidCommand(ctx: ServiceContext, packet: RedPacketRow, userId: string):
   return lines.some((line) => line.at >= packet.createdAt && line.text === packet.command.trim());
 }
 
+/** The one expiry rule: a packet is shut from its expiry instant on. */
+function expired(row: RedPacketRow, now: number): boolean {
+  return row.expireAt <= now;
+}
+
 /** Gives what is left of every packet past its expiry back to its sender, once. */
 async function settleExpired(ctx: ServiceContext): Promise<void> {
   const now = ctx.now();
-  const due = packetsOf(ctx).filter((row) => !row.settled && row.expireAt <= now);
+  const due = packetsOf(ctx).filter((row) => !row.settled && expired(row, now));
   for (const row of due) await settle(ctx, row);
 }
 
@@ -186,7 +191,7 @@ function packetOut(ctx: ServiceContext, row: RedPacketRow, viewerId: string) {
 function openPackets(ctx: ServiceContext, roomId: string): RedPacketRow[] {
   const now = ctx.now();
   return packetsOf(ctx)
-    .filter((row) => row.directId === roomId && row.expireAt > now && !row.settled && !isOver(row))
+    .filter((row) => row.directId === roomId && !expired(row, now) && !row.settled && !isOver(row))
     .sort((a, b) => a.createdAt - b.createdAt);
 }
 
@@ -311,7 +316,7 @@ export async function grabRedPacket(
   if (claimsOf(ctx).get(claimId)) fail(ALREADY_GRABBED_MESSAGE);
   const now = ctx.now();
   if (now < packet.startAt) fail('红包还未开抢');
-  if (packet.expireAt <= now || packet.settled) fail(PACKET_EXPIRED_MESSAGE);
+  if (expired(packet, now) || packet.settled) fail(PACKET_EXPIRED_MESSAGE);
   if (isOver(packet)) fail(PACKET_OVER_MESSAGE);
   if (packet.type === 3 && !saidCommand(ctx, packet, userId)) fail(COMMAND_NOT_SENT_MESSAGE);
 

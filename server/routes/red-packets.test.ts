@@ -229,6 +229,22 @@ describe('grabbing', () => {
     expect(await coins(redPacketAccountOf(id))).toBe(0);
   });
 
+  // Open up to its last millisecond, shut from its expiry instant on: the list, the grab and
+  // the refund agree on that one instant.
+  it.each([
+    { when: 'a millisecond before its expiry', past: RED_PACKET_LIFETIME_MS - 1, open: true },
+    { when: 'at its expiry instant', past: RED_PACKET_LIFETIME_MS, open: false },
+  ])('is open $when: $open', async ({ past, open }) => {
+    const id = await sendOne({ amount: '100', peopleNum: '4', type: '1' });
+    const afterSend = await coins('10001');
+    clock += past;
+    expect((await list()).data.map((packet) => packet.id)).toEqual(open ? [id] : []);
+    const answer = await grab(id, '10002');
+    if (open) expect(answer).toMatchObject({ code: 1, data: 25 });
+    else expect(answer).toMatchObject({ code: 500, msg: PACKET_EXPIRED_MESSAGE });
+    expect(await coins('10001')).toBe(open ? afterSend : afterSend + 100);
+  });
+
   it('opens a command packet only to a user who said the command in the room after it was sent', async () => {
     noteRoomChat(
       service.ctx,
