@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { requestService } from '../testing/service-test-kit';
 import { dressGoodsOf, registerDressRoutes } from './dress';
 import { knapsackRowsOf, registerKnapsackRoutes } from './knapsack';
 import { registerLiveRoomRoutes } from './live-room';
@@ -30,13 +31,7 @@ async function call(
   query: Record<string, string> = {},
   userId = '10005',
 ): Promise<Envelope> {
-  const url = new URL(path, env.service.apiBase);
-  for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
-  const response = await fetch(url, {
-    method,
-    headers: { token: env.service.ctx.tokens.issue(userId) },
-  });
-  return (await response.json()) as Envelope;
+  return requestService(env.service, method, path, { query, userId });
 }
 
 const buy = (goodsId: string, requestId: string) =>

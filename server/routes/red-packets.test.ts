@@ -14,6 +14,7 @@ import {
 } from '../domain/red-packets';
 import type { ImRelay } from '../im/relay';
 import { roomGroupIdOf } from '../im/room-signals';
+import { requestService } from '../testing/service-test-kit';
 import { registerRedPacketRoutes } from './red-packets';
 
 // Room 20001 of anchor 10001 is live; 10001 holds 128000 coins, 10002 1250, 10004 88.
@@ -53,17 +54,10 @@ async function call<T>(
   params: Record<string, string>,
   userId: string,
 ): Promise<Answer<T>> {
-  const url = new URL(path, service.apiBase);
-  const headers: Record<string, string> = { token: service.ctx.tokens.issue(userId) };
-  let body: string | undefined;
-  if (method === 'GET') {
-    for (const [name, value] of Object.entries(params)) url.searchParams.set(name, value);
-  } else {
-    body = new URLSearchParams(params).toString();
-    headers['content-type'] = 'application/x-www-form-urlencoded';
-  }
-  const response = await fetch(url, { method, headers, body });
-  return (await response.json()) as Answer<T>;
+  return requestService<T>(service, method, path, {
+    ...(method === 'GET' ? { query: params } : { form: params }),
+    userId,
+  });
 }
 
 const send = (params: Record<string, string>, userId = '10001') =>

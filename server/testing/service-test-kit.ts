@@ -11,7 +11,7 @@ export interface ServiceRequest {
   /** A JSON body. */
   json?: unknown;
   /** Any other body, sent as it is (give its content type in `headers`). */
-  body?: BodyInit;
+  body?: RequestInit['body'];
   /** Signs the request in as this user with a token the service issues. */
   userId?: string;
   /** A token as it stands (another service's, an old one, a forged one). */
@@ -48,7 +48,7 @@ export async function requestService<T = unknown>(
   const headers: Record<string, string> = {};
   if (request.userId !== undefined) headers.token = service.ctx.tokens.issue(request.userId);
   if (request.token !== undefined) headers.token = request.token;
-  let body: BodyInit | undefined = request.body;
+  let body: RequestInit['body'] = request.body;
   if (request.form !== undefined) {
     headers['content-type'] = 'application/x-www-form-urlencoded';
     body = new URLSearchParams(request.form).toString();

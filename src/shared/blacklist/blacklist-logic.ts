@@ -15,9 +15,9 @@ export const BLACKLIST_PAGE_SIZE = 20;
 const ADD_FAILED_TEXT = '拉黑失败，请重试';
 const REMOVE_FAILED_TEXT = '移除失败，请重试';
 
-export type BlacklistState = PagedUserListState<BlacklistUser>;
+type BlacklistState = PagedUserListState<BlacklistUser>;
 
-export const BlacklistState = {
+const BlacklistState = {
   initial: pagedUserListState<BlacklistUser>(),
 } as const;
 

@@ -45,9 +45,9 @@ export async function fetchFriendPage(
 }
 
 /** The friend list shared by the messages tab and the friend picker. */
-export type FriendListState = PagedUserListState<FriendUser>;
+type FriendListState = PagedUserListState<FriendUser>;
 
-export const FriendListState = {
+const FriendListState = {
   initial: pagedUserListState<FriendUser>(),
 } as const;
 

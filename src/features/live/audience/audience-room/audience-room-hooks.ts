@@ -13,7 +13,7 @@ export interface AudienceRoomHooks {
   applyRedPacketGrant(roomId: string, packets: readonly DirectPacket[]): void;
 }
 
-export const noAudienceRoomHooks: AudienceRoomHooks = Object.freeze({
+const noAudienceRoomHooks: AudienceRoomHooks = Object.freeze({
   loadRedPackets: () => {},
   applyRedPacketGrant: () => {},
 });
