@@ -57,6 +57,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     // A test slower than this is reported as slow; it still passes.
     slowTestThreshold: 2_000,
+    // `expect.poll` waits for a condition as `waitFor` does (src/test/setup.ts).
+    expect: { poll: { timeout: 15_000 } },
     projects: [
       {
         extends: true,

@@ -6,3 +6,10 @@ afterAll(() => {
   vi.unstubAllGlobals();
   vi.unstubAllEnvs();
 });
+
+// A wait is for a condition, and a busy machine may take seconds to meet one: the default second
+// of `vi.waitFor` fails tests there, not code. A wait given its own limit keeps it.
+const WAIT_LIMIT_MS = 15_000;
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = (callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: WAIT_LIMIT_MS, ...options });

@@ -1,5 +1,5 @@
 import { readdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { StateLogic } from '@/core/provider';
 import { userScopedProviders } from '@/core/session';
@@ -8,10 +8,11 @@ import { createLogicScope } from '@/test/social-logic-scope';
 // Every module that may declare a user-scoped provider, so none is left out of the table. They
 // are found on disk and loaded by name, so the unused-code check still sees which are used.
 const SCOPED_FOLDERS = ['core', 'shared', 'features', 'chat-kit'];
-const srcDir = fileURLToPath(new URL('..', import.meta.url));
+// The test runner runs in the repository's root.
+const srcDir = join(process.cwd(), 'src');
 
 function modulesOf(folder: string): string[] {
-  return readdirSync(`${srcDir}${folder}`, { recursive: true, encoding: 'utf8' })
+  return readdirSync(join(srcDir, folder), { recursive: true, encoding: 'utf8' })
     .filter((file) => /\.ts$/.test(file) && !/\.test\.ts$|\.d\.ts$/.test(file))
     .filter((file) => !file.split('/').includes('testing'))
     .map((file) => `/src/${folder}/${file}`);
