@@ -12,7 +12,6 @@ import { newestSegment, requestedSegment, withBlockingReload } from './playlist-
 import { storeRoomFacts } from './room-facts';
 
 export type { MediaServer } from './media-server';
-
 export { storeRoomFacts } from './room-facts';
 
 export const LIVE_PATH_PREFIX = '/live/';

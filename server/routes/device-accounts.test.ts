@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
-import { registerAccountSwitchRoutes, SWITCH_REFUSED_MESSAGE } from './account-switch';
 import { callRoute } from '../testing/service-test-kit';
+import { registerAccountSwitchRoutes, SWITCH_REFUSED_MESSAGE } from './account-switch';
 import { startRouteTestService } from './route-test-service';
 import { registerSessionRoutes } from './session';
 

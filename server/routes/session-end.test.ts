@@ -4,8 +4,8 @@ import { WebSocket } from 'ws';
 import { ImCloseCode, ImCode } from '../../protocol/im-relay-protocol';
 import { EXPIRED_CODE, SUCCESS_CODE } from '../api';
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
-import { registerAccountSecurityRoutes } from './account-security';
 import { callRoute } from '../testing/service-test-kit';
+import { registerAccountSecurityRoutes } from './account-security';
 import { startRouteTestService } from './route-test-service';
 import { registerSessionRoutes } from './session';
 

@@ -1,4 +1,3 @@
 export { ReportArgs, ReportSource, ReportType } from './report-args';
 export { ReportForm, ReportFormSpec } from './report-form';
-
 export { showReportSheet } from './report-sheet';
