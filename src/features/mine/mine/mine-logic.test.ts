@@ -142,8 +142,11 @@ describe('the mine tab figures', () => {
       container.listen(mineLogicProvider, () => undefined);
       await logIn(service.ctx.tokens.issue(userId), userId);
       const logic = await settle(container);
-      expect(logic.state).toMatchObject(flags);
-      expect(logic.state.showMyGuildEntry).toBe(shown);
+      // The guild flags come with the profile, which may answer after the tab's own requests.
+      await vi.waitFor(() => {
+        expect(logic.state).toMatchObject(flags);
+        expect(logic.state.showMyGuildEntry).toBe(shown);
+      });
     },
   );
 
