@@ -142,7 +142,7 @@ describe('the mine tab figures', () => {
       container.listen(mineLogicProvider, () => undefined);
       await logIn(service.ctx.tokens.issue(userId), userId);
       const logic = await settle(container);
-      // The guild flags come with the profile, which may answer after the tab's own requests.
+      // Without a guild the staff role is asked after the guild's loading flag is down.
       await vi.waitFor(() => {
         expect(logic.state).toMatchObject(flags);
         expect(logic.state.showMyGuildEntry).toBe(shown);
