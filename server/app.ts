@@ -36,7 +36,7 @@ import { DEVELOPMENT_SMS_CODE } from './routes/session';
 import { loadDataKey } from './store/data-key';
 import { Store } from './store/store';
 
-export type { AttachedService, ServiceAttachment } from './attachments';
+export type { ServiceAttachment } from './attachments';
 export type { ServiceContext } from './context';
 
 /** Used when no secret is given; a development stand-in, not for anything reachable by others. */

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { registerAnchorCentreRoutes } from '../routes/anchor-centre';
 import { startRouteTestService } from '../routes/route-test-service';
+import { requestService } from '../testing/service-test-kit';
 import { reviewChannelApplication } from './channel-apply';
 import { objectUrlOf, writeObject } from './storage';
 
@@ -8,15 +9,7 @@ import { objectUrlOf, writeObject } from './storage';
 const test = startRouteTestService([registerAnchorCentreRoutes], Date.UTC(2026, 11, 16, 8));
 
 async function call(method: 'GET' | 'POST', path: string, userId: string, body?: object) {
-  const response = await fetch(new URL(path, test.service.apiBase), {
-    method,
-    headers: {
-      token: test.service.ctx.tokens.issue(userId),
-      ...(body ? { 'content-type': 'application/json' } : {}),
-    },
-    ...(body ? { body: JSON.stringify(body) } : {}),
-  });
-  return (await response.json()) as { code: number; msg: string; data: unknown };
+  return requestService(test.service, method, path, { ...(body ? { json: body } : {}), userId });
 }
 
 const ORIGIN = 'http://x';

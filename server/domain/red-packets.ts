@@ -153,6 +153,11 @@ function saidCommand(ctx: ServiceContext, packet: RedPacketRow, userId: string):
   return lines.some((line) => line.at >= packet.createdAt && line.text === packet.command.trim());
 }
 
+/** The one expiry rule: a packet is shut from its expiry instant on. */
+function expired(row: RedPacketRow, now: number): boolean {
+  return row.expireAt <= now;
+}
+
 /** Gives what is left of every packet past its expiry back to its sender, once. */
 async function settleExpired(ctx: ServiceContext): Promise<void> {
   for (const row of await markSettled(ctx, { dueBy: ctx.now() })) await refund(ctx, row);
@@ -379,7 +384,7 @@ export async function grabRedPacket(
   if (claimed) fail(ALREADY_GRABBED_MESSAGE);
   const now = ctx.now();
   if (now < packet.startAt) fail('红包还未开抢');
-  if (packet.expireAt <= now || packet.settled) fail(PACKET_EXPIRED_MESSAGE);
+  if (expired(packet, now) || packet.settled) fail(PACKET_EXPIRED_MESSAGE);
   if (isOver(packet)) fail(PACKET_OVER_MESSAGE);
   if (packet.type === 3 && !saidCommand(ctx, packet, userId)) fail(COMMAND_NOT_SENT_MESSAGE);
 

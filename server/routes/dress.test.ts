@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { dressGoodsOf } from '../domain/dress';
 import { knapsackRowsOf } from '../store/knapsack';
+import { requestService } from '../testing/service-test-kit';
 import { registerDressRoutes } from './dress';
 import { registerKnapsackRoutes } from './knapsack';
 import { registerLiveRoomRoutes } from './live-room';
@@ -32,13 +33,7 @@ async function call(
   query: Record<string, string> = {},
   userId = '10005',
 ): Promise<Envelope> {
-  const url = new URL(path, env.service.apiBase);
-  for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
-  const response = await fetch(url, {
-    method,
-    headers: { token: env.service.ctx.tokens.issue(userId) },
-  });
-  return (await response.json()) as Envelope;
+  return requestService(env.service, method, path, { query, userId });
 }
 
 const buy = (goodsId: string, requestId: string) =>

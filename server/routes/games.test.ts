@@ -5,6 +5,7 @@ import { GAME_GUEST_MESSAGE, GAME_ROOM_ENDED_MESSAGE, gameDrawsOf } from '../dom
 import { incomeAccountOf } from '../domain/gifts';
 import { BLINDBOXES } from '../games/game-catalogue';
 import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../store/knapsack';
+import { requestService } from '../testing/service-test-kit';
 import { GAME_DRAW_PATH, GAME_RECORDS_PATH, gameRoutesWith } from './games';
 import { registerPropRoutes } from './props';
 
@@ -39,19 +40,11 @@ async function call(
   fields: Record<string, string>,
   { userId = '10002', guest = false } = {},
 ): Promise<Envelope> {
-  const url = new URL(path, service.apiBase);
-  const headers: Record<string, string> = {
-    token: service.ctx.tokens.issue(userId, guest ? { guest: true } : undefined),
-  };
-  let body: string | undefined;
-  if (method === 'GET') {
-    for (const [name, value] of Object.entries(fields)) url.searchParams.set(name, value);
-  } else {
-    headers['content-type'] = 'application/json';
-    body = JSON.stringify(fields);
-  }
-  const response = await fetch(url, { method, headers, body });
-  return (await response.json()) as Envelope;
+  const token = service.ctx.tokens.issue(userId, guest ? { guest: true } : undefined);
+  return requestService(service, method, path, {
+    ...(method === 'GET' ? { query: fields } : { json: fields }),
+    token,
+  });
 }
 
 interface DrawAnswer {

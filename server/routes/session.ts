@@ -34,7 +34,7 @@ export const USER_NOT_FOUND_MESSAGE = '用户不存在';
 
 export const REGISTER_FAILED_CODE = 500;
 export const PHONE_FORMAT_MESSAGE = '请输入正确的手机号';
-export { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
+export { CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
 export const SMS_FAILED_CODE = 500;
 export const GUEST_DEVICE_MESSAGE = '缺少设备标识';
 export const PASSWORD_FORMAT_MESSAGE = '密码需为 6-20 位';

@@ -15,7 +15,7 @@ import { TABLES } from './tables';
 import { type AnyTable, fromColumns, type TableDef, toColumns } from './tables/define';
 import { socialTables } from './tables/social';
 
-export { CoinError, type CoinLeg, type CoinMovement, type CoinMovementResult } from './coins';
+export { CoinError, type CoinMovement, type CoinMovementResult } from './coins';
 
 export interface StoreRow {
   /** Ids are texts ("10001"), so long ids keep their digits. */
