@@ -75,6 +75,8 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
     tables: storeImTables(ctx.store),
     relations: storeImRelations(ctx.store, ctx.now),
     runUnit: (work) => ctx.store.run(async () => work()),
+    // Guests hold no stored account and cost nothing to make: together they take one turn.
+    senderClass: (id) => (ctx.store.users.get(id) ? id : 'guest sessions'),
     afterCommit,
   });
   ctx.im = relay;

@@ -26,7 +26,12 @@ async function run(): Promise<{ worst: number; drained: number; refused: number 
     const sig = (userId: string) => issueUserSig(userId, service.ctx.secret, { ttlSeconds: 600 });
     const login = async (userId: string) => {
       const client = await floodClient(url);
-      const answer = await client.request({ op: 'login', userId, userSig: sig(userId), sdkAppId: 1 });
+      const answer = await client.request({
+        op: 'login',
+        userId,
+        userSig: sig(userId),
+        sdkAppId: 1,
+      });
       if (answer.code !== 0) throw new Error(`login ${userId}: ${answer.code}`);
       return client;
     };

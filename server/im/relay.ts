@@ -42,6 +42,7 @@ import {
   type RateLimit,
   sendCapped,
 } from '../sockets/socket-guards';
+import { FairQueue } from './fair-queue';
 import { verifyUserSig } from './user-sig';
 
 export interface ImRelayUserProfile {
@@ -113,6 +114,11 @@ export interface ImRelayOptions {
   runUnit?: <T>(work: () => T) => Promise<T>;
   /** Runs a task once the current transaction is committed; at once by default. */
   afterCommit?: (task: () => void) => void;
+  /**
+   * The class a sender's requests take turns in: each class gets its turn, then each sender in
+   * it (guests may share one, so a crowd of them weighs as one sender). The user id by default.
+   */
+  senderClass?: (userId: string) => string;
 }
 
 /** What the relay holds now, for tests and diagnostics. */
@@ -155,6 +161,8 @@ export interface ImRelay {
 }
 
 interface Connection {
+  /** Names the connection's line of requests before a login. */
+  readonly key: string;
   readonly socket: WebSocket;
   /** Set by a verified login; never taken from anything else the client says. */
   userId: string | null;
@@ -214,6 +222,10 @@ const FAN_OUT_BATCH = 500;
 // A member this far behind misses live-room lines until it catches up, instead of being cut off;
 // the writes held for a socket that drops each cost an error, so few are let wait.
 const LOSSY_HIGH_WATER_BYTES = 64 * 1024;
+// Requests running at once (each holds its transaction until it commits); the others wait their
+// sender's turn, so a crowd's backlog never stands in front of anyone else's next request.
+const MAX_RUNNING_REQUESTS = 4;
+const MAX_WAITING_PER_SENDER = 100;
 
 const ok = (data: unknown = null): Answer => ({ code: ImCode.ok, desc: '', data });
 const fail = (code: number, desc: string): Answer => ({ code, desc });
@@ -259,6 +271,9 @@ class Relay implements ImRelay {
   /** Group frames not yet written to every member, in the order they were posted. */
   private readonly fanOuts: FanOut[] = [];
   private fanOutScheduled = false;
+  /** Requests that keep or read the service's tables, served sender by sender in turn. */
+  private readonly requests = new FairQueue(MAX_RUNNING_REQUESTS);
+  private connectionCount = 0;
   private closed = false;
   private readonly now: () => number;
   private readonly systemSenderIds: ReadonlySet<string>;
@@ -459,6 +474,7 @@ class Relay implements ImRelay {
 
   private accept(socket: WebSocket): void {
     const connection: Connection = {
+      key: `connection ${++this.connectionCount}`,
       socket,
       userId: null,
       expiresAtMs: 0,
@@ -511,37 +527,80 @@ class Relay implements ImRelay {
     if (frame.op === 'login') {
       const answer = this.login(connection, frame);
       this.reply(connection, id, answer);
-      if (answer.code === ImCode.ok) void this.handOverOffline(connection);
+      if (answer.code === ImCode.ok) this.handOverOffline(connection);
       return;
     }
-    this.run(() => this.handle(connection, frame)).then(
-      (outcome) => {
-        this.reply(connection, id, outcome);
-        if ('effects' in outcome) this.dispatch(outcome.effects);
-      },
-      () => {
-        // Memory was put back by the rollback; what the service derived from it goes too.
-        this.service.forgetCaches();
-        this.reply(connection, id, fail(ImCode.relayError, 'relay error'));
-      },
-    );
+    // The user the request came from, whoever the connection belongs to by its turn.
+    const userId = connection.userId;
+    const answer = () =>
+      this.run((): Answer | ImOutcome =>
+        connection.userId === userId
+          ? this.handle(connection, userId, frame)
+          : fail(ImCode.notLoggedIn, 'not logged in'),
+      ).then(
+        (outcome) => {
+          this.reply(connection, id, outcome);
+          if ('effects' in outcome) this.dispatch(outcome.effects);
+        },
+        () => {
+          // Memory was put back by the rollback; what the service derived from it goes too.
+          this.service.forgetCaches();
+          this.reply(connection, id, fail(ImCode.relayError, 'relay error'));
+        },
+      );
+    // A live room's line touches no table and goes out at once.
+    if (frame.op === 'sendMessage' && typeof frame.groupId === 'string') {
+      if (this.groups.has(frame.groupId)) {
+        void answer();
+        return;
+      }
+    }
+    // What waits is held in memory: past its share, a sender is told to slow down at once.
+    if (!this.enqueue(connection, userId, answer)) {
+      this.reply(connection, id, fail(ImCode.rateLimited, 'too many requests, slow down'));
+    }
+  }
+
+  /** False when the sender has too many requests waiting already. */
+  private enqueue(
+    connection: Connection,
+    userId: string | null,
+    task: () => Promise<unknown>,
+    capped = true,
+  ): boolean {
+    const classKey =
+      userId === null ? connection.key : (this.options.senderClass?.(userId) ?? userId);
+    const senderKey = userId ?? connection.key;
+    if (capped && this.requests.waitingOf(classKey, senderKey) >= MAX_WAITING_PER_SENDER) {
+      return false;
+    }
+    this.requests.add(classKey, senderKey, task);
+    return true;
   }
 
   /** What reached the user while they were away, after their login answer. */
-  private async handOverOffline(connection: Connection): Promise<void> {
+  private handOverOffline(connection: Connection): void {
     const userId = connection.userId;
     if (userId === null) return;
-    try {
-      const messages = await this.run(() => this.service.undelivered(userId));
-      if (connection.userId !== userId) return;
-      for (const message of messages) this.push(connection, { ev: 'newMessage', message });
-    } catch {
-      this.service.forgetCaches();
-    }
+    // Never refused: what arrived meanwhile is owed to the user.
+    this.enqueue(
+      connection,
+      userId,
+      async () => {
+        if (connection.userId !== userId) return;
+        try {
+          const messages = await this.run(() => this.service.undelivered(userId));
+          if (connection.userId !== userId) return;
+          for (const message of messages) this.push(connection, { ev: 'newMessage', message });
+        } catch {
+          this.service.forgetCaches();
+        }
+      },
+      false,
+    );
   }
 
-  private handle(connection: Connection, frame: Frame): Answer | ImOutcome {
-    const userId = connection.userId;
+  private handle(connection: Connection, userId: string | null, frame: Frame): Answer | ImOutcome {
     if (userId === null) return fail(ImCode.notLoggedIn, 'not logged in');
     switch (frame.op) {
       case 'logout':
