@@ -43,6 +43,7 @@ import {
   sendCapped,
 } from '../sockets/socket-guards';
 import { FairQueue } from './fair-queue';
+import { type GroupFanOut, LocalGroupFanOut } from './group-fan-out';
 import { verifyUserSig } from './user-sig';
 
 export interface ImRelayUserProfile {
@@ -174,34 +175,6 @@ interface Connection {
 
 interface Group {
   readonly members: Set<string>;
-  readonly deliveredOnly: boolean;
-  /** Counts changes to `members`. */
-  version: number;
-}
-
-/** A group's frames on their way to its members, a batch of members at a time. */
-interface FanOut {
-  readonly group: Group;
-  /** The members when the first frame was posted; later frames join only while they are the same. */
-  readonly version: number;
-  readonly members: readonly string[];
-  readonly frames: FanOutFrame[];
-  next: number;
-}
-
-interface FanOutFrame {
-  /** Serialised once; the same bytes go to every member. */
-  readonly bytes: Buffer;
-  /** The sender, who has the message already. */
-  readonly exceptId: string;
-  /** Skipped for a member whose socket is behind, rather than queued (a live room's chat). */
-  readonly lossy: boolean;
-}
-
-/** ws writes each frame on its own; corking its net socket lets a member's frames go out together. */
-interface Corkable {
-  cork(): void;
-  uncork(): void;
 }
 
 interface Answer {
@@ -217,11 +190,6 @@ const ID_PATTERN = /^[^\p{C}\s]+$/u;
 const MAX_TIMER_MS = 24 * 60 * 60 * 1000;
 const MAX_JOIN_MESSAGE_LENGTH = 1024;
 const MAX_USER_SIG_LENGTH = 2048;
-// Frames written per turn of the event loop while fanning out, so logins and replies are not held up.
-const FAN_OUT_BATCH = 500;
-// A member this far behind misses live-room lines until it catches up, instead of being cut off;
-// the writes held for a socket that drops each cost an error, so few are let wait.
-const LOSSY_HIGH_WATER_BYTES = 64 * 1024;
 // Requests running at once (each holds its transaction until it commits); the others wait their
 // sender's turn, so a crowd's backlog never stands in front of anyone else's next request.
 const MAX_RUNNING_REQUESTS = 4;
@@ -268,9 +236,8 @@ class Relay implements ImRelay {
   private readonly service: ImService;
   /** Users who logged in since the relay started; they may be messaged though the service lacks them. */
   private readonly loggedInUsers = new Set<string>();
-  /** Group frames not yet written to every member, in the order they were posted. */
-  private readonly fanOuts: FanOut[] = [];
-  private fanOutScheduled = false;
+  /** Where live-room lines go out to the members' sockets. */
+  private readonly fanOut: GroupFanOut;
   /** Requests that keep or read the service's tables, served sender by sender in turn. */
   private readonly requests = new FairQueue(MAX_RUNNING_REQUESTS);
   private connectionCount = 0;
@@ -313,6 +280,13 @@ class Relay implements ImRelay {
       },
       isOnline: (id) => this.sessions.has(id),
     });
+    this.fanOut = new LocalGroupFanOut(
+      (id) => this.sessions.get(id)?.socket,
+      (id, _socket, bytes) => {
+        const session = this.sessions.get(id);
+        if (session) this.sendBytes(session, bytes);
+      },
+    );
     server.on('upgrade', this.onUpgrade);
   }
 
@@ -345,9 +319,9 @@ class Relay implements ImRelay {
     if (!(this.options.deliveredOnlyGroup?.(groupId) ?? false)) {
       return this.service.createServiceGroup(groupId, options.ownerId);
     }
-    const group: Group = { members: new Set(), version: 0, deliveredOnly: true };
+    const group: Group = { members: new Set() };
     this.groups.set(groupId, group);
-    if (options.ownerId !== undefined) this.addMember(group, options.ownerId);
+    if (options.ownerId !== undefined) this.addMember(groupId, group, options.ownerId);
     return true;
   }
 
@@ -361,7 +335,8 @@ class Relay implements ImRelay {
     }
     this.groups.delete(groupId);
     // After the group's messages still on their way.
-    this.fanOut(group, '', { ev: 'groupDismissed', groupId }, false);
+    this.fanOut.post(groupId, '', JSON.stringify({ ev: 'groupDismissed', groupId }), false);
+    this.fanOut.drop(groupId);
     return true;
   }
 
@@ -440,6 +415,7 @@ class Relay implements ImRelay {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    this.fanOut.close();
     this.server.off('upgrade', this.onUpgrade);
     await Promise.all(
       [...this.connections].map(
@@ -674,7 +650,7 @@ class Relay implements ImRelay {
     const screened = this.options.screenJoin?.(userId, groupId) ?? ImCode.ok;
     if (screened !== ImCode.ok) return fail(screened, 'refused by the service');
     if (!group) return this.service.join(userId, groupId);
-    this.addMember(group, userId);
+    this.addMember(groupId, group, userId);
     return ok();
   }
 
@@ -684,7 +660,7 @@ class Relay implements ImRelay {
     const group = this.groups.get(groupId);
     if (!group) return this.service.quit(userId, groupId);
     if (!group.members.delete(userId)) return fail(ImCode.notGroupMember, 'not a member');
-    group.version += 1;
+    this.fanOut.remove(groupId, userId);
     return ok();
   }
 
@@ -761,9 +737,9 @@ class Relay implements ImRelay {
     return !knowsUser || this.loggedInUsers.has(userId) || knowsUser(userId);
   }
 
-  private addMember(group: Group, userId: string): void {
-    if (!group.members.has(userId)) group.version += 1;
+  private addMember(groupId: string, group: Group, userId: string): void {
     group.members.add(userId);
+    this.fanOut.add(groupId, userId);
   }
 
   /** Stamps a live-room line with the relay's sender data and hands it to the room. */
@@ -784,8 +760,9 @@ class Relay implements ImRelay {
       revoked: false,
       revoker: '',
     };
-    const group = this.groups.get(groupId);
-    if (group) this.fanOut(group, senderId, { ev: 'newMessage', message }, true);
+    if (this.groups.has(groupId)) {
+      this.fanOut.post(groupId, senderId, JSON.stringify({ ev: 'newMessage', message }), true);
+    }
     return message;
   }
 
@@ -818,65 +795,6 @@ class Relay implements ImRelay {
 
   private push(connection: Connection, event: RelayEvent): void {
     this.send(connection, event);
-  }
-
-  /**
-   * Sends `event` to every member of `group` but `exceptId`: serialised once, the same bytes to
-   * each, written a batch of members per turn of the event loop. Frames posted while a batch
-   * waits go out with it, one write per member.
-   */
-  private fanOut(group: Group, exceptId: string, event: RelayEvent, lossy: boolean): void {
-    const frame: FanOutFrame = { bytes: Buffer.from(JSON.stringify(event)), exceptId, lossy };
-    const last = this.fanOuts.at(-1);
-    if (last && last.group === group && last.next === 0 && last.version === group.version) {
-      last.frames.push(frame);
-    } else {
-      if (group.members.size === 0) return;
-      this.fanOuts.push({
-        group,
-        version: group.version,
-        members: [...group.members],
-        frames: [frame],
-        next: 0,
-      });
-    }
-    this.scheduleFanOuts();
-  }
-
-  /** On the next turn, so the frames posted in this one go out together. */
-  private scheduleFanOuts(): void {
-    if (this.fanOutScheduled || this.closed) return;
-    this.fanOutScheduled = true;
-    setImmediate(() => {
-      this.fanOutScheduled = false;
-      this.pumpFanOuts();
-    });
-  }
-
-  private pumpFanOuts(): void {
-    let budget = FAN_OUT_BATCH;
-    while (budget > 0 && this.fanOuts.length > 0) {
-      const job = this.fanOuts[0];
-      if (!job) break;
-      while (budget > 0 && job.next < job.members.length) {
-        const member = job.members[job.next] ?? '';
-        job.next += 1;
-        const session = this.sessions.get(member);
-        if (!session) continue;
-        budget -= job.frames.length;
-        // Judged before this batch, whose own bytes wait in the corked socket.
-        const behind = session.socket.bufferedAmount > LOSSY_HIGH_WATER_BYTES;
-        const net = (session.socket as unknown as { _socket?: Corkable })._socket;
-        net?.cork();
-        for (const frame of job.frames) {
-          if (frame.exceptId === member || (frame.lossy && behind)) continue;
-          this.sendBytes(session, frame.bytes);
-        }
-        net?.uncork();
-      }
-      if (job.next >= job.members.length) this.fanOuts.shift();
-    }
-    if (this.fanOuts.length > 0) this.scheduleFanOuts();
   }
 
   private reply(connection: Connection, id: number, answer: Answer | ImOutcome): void {
