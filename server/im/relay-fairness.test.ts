@@ -1,51 +1,10 @@
 // @vitest-environment node
 // The relay as the local service runs it (over its tables, one transaction per request) under a
 // flood: a crowd of guest sessions and one eager sender must not hold up another user's message.
-import { WebSocket } from 'ws';
-
 import { ImCode } from '../../protocol/im-relay-protocol';
 import { type LocalService, startLocalService } from '../app';
+import { type Client, client, type Frame } from './test-client';
 import { issueUserSig } from './user-sig';
-
-type Frame = Record<string, unknown>;
-
-interface Client {
-  request(frame: Frame): Promise<Frame>;
-  /** Resolves with the first frame, past or future, that matches. */
-  next(match: (frame: Frame) => boolean): Promise<Frame>;
-  close(): void;
-}
-
-async function client(url: string): Promise<Client> {
-  const socket = new WebSocket(url);
-  await new Promise((resolve, reject) => {
-    socket.once('open', resolve);
-    socket.once('error', reject);
-  });
-  let id = 0;
-  const seen: Frame[] = [];
-  let waiters: Array<{ match: (f: Frame) => boolean; resolve: (f: Frame) => void }> = [];
-  socket.on('message', (data) => {
-    const frame = JSON.parse(String(data)) as Frame;
-    seen.push(frame);
-    waiters = waiters.filter((w) => (w.match(frame) ? (w.resolve(frame), false) : true));
-  });
-  const next = (match: (f: Frame) => boolean) =>
-    new Promise<Frame>((resolve) => {
-      const found = seen.find(match);
-      if (found) resolve(found);
-      else waiters.push({ match, resolve });
-    });
-  return {
-    request(frame) {
-      const re = ++id;
-      socket.send(JSON.stringify({ ...frame, id: re }));
-      return next((f) => f.re === re);
-    },
-    next,
-    close: () => socket.terminate(),
-  };
-}
 
 const GUESTS = 1500;
 const text = (value: string) => ({ type: 'text', text: value });

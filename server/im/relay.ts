@@ -44,6 +44,7 @@ import {
 } from '../sockets/socket-guards';
 import { FairQueue } from './fair-queue';
 import { type GroupFanOut, LocalGroupFanOut } from './group-fan-out';
+import type { RelaySocketHost } from './socket-processes';
 import { verifyUserSig } from './user-sig';
 
 export interface ImRelayUserProfile {
@@ -120,6 +121,12 @@ export interface ImRelayOptions {
    * it (guests may share one, so a crowd of them weighs as one sender). The user id by default.
    */
   senderClass?: (userId: string) => string;
+  /**
+   * Processes of the relay's own that hold its sockets and fan live-room lines out to them (see
+   * `startRelaySocketProcesses`); the relay closes them when it closes. Without them the
+   * sockets live in this process.
+   */
+  socketHost?: RelaySocketHost;
 }
 
 /** What the relay holds now, for tests and diagnostics. */
@@ -280,13 +287,15 @@ class Relay implements ImRelay {
       },
       isOnline: (id) => this.sessions.has(id),
     });
-    this.fanOut = new LocalGroupFanOut(
-      (id) => this.sessions.get(id)?.socket,
-      (id, _socket, bytes) => {
-        const session = this.sessions.get(id);
-        if (session) this.sendBytes(session, bytes);
-      },
-    );
+    this.fanOut =
+      options.socketHost?.fanOut ??
+      new LocalGroupFanOut(
+        (id) => this.sessions.get(id)?.socket,
+        (id, _socket, bytes) => {
+          const session = this.sessions.get(id);
+          if (session) this.sendBytes(session, bytes);
+        },
+      );
     server.on('upgrade', this.onUpgrade);
   }
 
@@ -431,6 +440,7 @@ class Relay implements ImRelay {
       ),
     );
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+    await this.options.socketHost?.close();
   }
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -445,7 +455,12 @@ class Relay implements ImRelay {
       socket.destroy();
       return;
     }
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws));
+    const accept = (ws: WebSocket) => {
+      if (this.closed) ws.terminate();
+      else this.accept(ws);
+    };
+    if (this.options.socketHost) this.options.socketHost.upgrade(request, socket, head, accept);
+    else this.wss.handleUpgrade(request, socket, head, accept);
   }
 
   private accept(socket: WebSocket): void {
@@ -629,6 +644,7 @@ class Relay implements ImRelay {
     connection.userId = userId;
     connection.expiresAtMs = check.expiresAtMs;
     this.sessions.set(userId, connection);
+    this.options.socketHost?.setUser(connection.socket, userId);
     this.loggedInUsers.add(userId);
     this.scheduleExpiry(connection);
     return ok({
@@ -790,7 +806,10 @@ class Relay implements ImRelay {
     connection.expiryTimer = null;
     const userId = connection.userId;
     connection.userId = null;
-    if (userId !== null && this.sessions.get(userId) === connection) this.sessions.delete(userId);
+    if (userId !== null && this.sessions.get(userId) === connection) {
+      this.sessions.delete(userId);
+      this.options.socketHost?.setUser(connection.socket, null);
+    }
   }
 
   private push(connection: Connection, event: RelayEvent): void {
