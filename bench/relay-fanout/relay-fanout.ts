@@ -24,7 +24,8 @@ const [members = 2000, rate = 200, seconds = 10, runs = 3, socketProcesses = 2] 
 const SECRET = 'relay-bench';
 const GROUP_ID = 'tarvo900001';
 const SENDERS = 10;
-const WORKERS = Math.max(1, Math.min(4, cpus().length - 2));
+// Enough listener threads that the members' side is not what the figures measure.
+const WORKERS = Math.max(1, Math.min(8, cpus().length - 2));
 const DRAIN_MS = 3000;
 const GOAL_P99_MS = 100;
 const ASK_TIMEOUT_MS = 10_000;
