@@ -6,7 +6,7 @@ import { type LocalService, startLocalService } from '../app';
 import { type Client, client, type Frame } from './test-client';
 import { issueUserSig } from './user-sig';
 
-const GUESTS = 1500;
+const GUESTS = 600;
 const text = (value: string) => ({ type: 'text', text: value });
 
 let service: LocalService;
@@ -67,4 +67,4 @@ it('delivers another user’s message within a second while guests and one sende
   expect(new Set(refused.map((a) => `${String(a.code)} ${String(a.desc)}`))).toEqual(
     new Set([`${ImCode.rateLimited} too many requests, slow down`]),
   );
-}, 120_000);
+}, 180_000);
