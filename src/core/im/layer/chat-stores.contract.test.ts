@@ -670,6 +670,9 @@ function range(from: number, to: number): number[] {
   return Array.from({ length: to - from + 1 }, (_, i) => from + i);
 }
 
+// The local service starts a database of its own per case: slow on a busy machine.
+const SERVICE_TIMEOUT_MS = 120_000;
+
 /** A world whose users have the ids its service knows; the cases name them ann, bob and cat. */
 interface MembershipWorld {
   login(name: string): Promise<ImChatStores>;
@@ -787,8 +790,8 @@ describe.each([
     ann = await world.login('ann');
     bob = await world.login('bob');
     await world.login('cat');
-  });
-  afterEach(() => world.close());
+  }, SERVICE_TIMEOUT_MS);
+  afterEach(() => world.close(), SERVICE_TIMEOUT_MS);
 
   async function post(from: ImChatStores, text: string) {
     const sent = await from.input.sendText(groupConversation, text);
@@ -799,66 +802,76 @@ describe.each([
   it.each([
     ['removed by the owner', 'Work', (g: string) => ann.members.remove(g, [world.idOf('bob')])],
     ['leaving of their own accord', 'Public', (g: string) => bob.groups.quit(g)],
-  ])('shows a member %s nothing posted after their departure', async (_how, type, depart) => {
-    const group = await ann.groups.create(type, 'Team', [world.idOf('bob'), world.idOf('cat')]);
-    const groupId = group.data?.groupId ?? '';
-    groupConversation = `group_${groupId}`;
-    const before = await post(ann, 'while a member');
-    expect((await depart(groupId)).code).toBe(ImCode.ok);
-    const after = await post(ann, 'after the departure');
-    await ann.input.send(groupConversation, { type: 'text', text: 'psst' }, undefined, {
-      atUserIds: ['__kImSDK_MesssageAtALL__'],
-    });
+  ])(
+    'shows a member %s nothing posted after their departure',
+    async (_how, type, depart) => {
+      const group = await ann.groups.create(type, 'Team', [world.idOf('bob'), world.idOf('cat')]);
+      const groupId = group.data?.groupId ?? '';
+      groupConversation = `group_${groupId}`;
+      const before = await post(ann, 'while a member');
+      expect((await depart(groupId)).code).toBe(ImCode.ok);
+      const after = await post(ann, 'after the departure');
+      await ann.input.send(groupConversation, { type: 'text', text: 'psst' }, undefined, {
+        atUserIds: ['__kImSDK_MesssageAtALL__'],
+      });
 
-    const list = bob.messageList(groupConversation);
-    await list.loadLatest();
-    expect(textsOf(list.state.messages)).toEqual(['while a member']);
-    expect(list.state.hasNewer).toBe(false);
-    const conversation = (await bob.conversations.get(groupConversation)).data;
-    // The last line they saw is the tips of their own departure.
-    expect(conversation?.lastMessage?.elem.type).toBe('groupTips');
-    expect(conversation?.groupAtInfoList ?? []).toEqual([]);
-    expect((await list.findMessages([before, after])).data?.map((m) => m.msgId)).toEqual([before]);
-    await list.loadReactions([after]);
-    expect(list.state.reactions.has(after)).toBe(false);
-    expect((await list.setReaction(before, '[VEZErudi_Like]', true)).code).toBe(
-      ImCode.messageNotFound,
-    );
-    const forward = await bob.input.sendMerged(`c2c_${world.idOf('cat')}`, 'x', [], [after]);
-    expect(forward.code).toBe(ImCode.messageNotFound);
-    // Reading the conversation now tells the sender nothing of what came later.
-    await list.markRead();
-    await list.sendReadReceipts([{ msgId: after } as ImChatMessage]);
-    const receipts = await ann.messageList(groupConversation).loadReceipts([after]);
-    expect(receipts.data?.[0]).toMatchObject({ readCount: 0 });
-    expect((await bob.input.sendText(groupConversation, 'still here?')).code).toBe(
-      ImCode.notGroupMember,
-    );
-    // Nor does a new login hand it over.
-    const cats = await world.login('cat');
-    const again = await world.relogin('bob', () =>
-      cats.input.sendText(`c2c_${world.idOf('bob')}`, 'while you were away'),
-    );
-    await vi.waitFor(() => expect(again.missed()).toContain('while you were away'));
-    expect(again.missed()).not.toContain('after the departure');
-    expect(again.missed()).not.toContain('psst');
-    const reloaded = again.stores.messageList(groupConversation);
-    await reloaded.loadLatest();
-    expect(textsOf(reloaded.state.messages)).toEqual(['while a member']);
-  });
+      const list = bob.messageList(groupConversation);
+      await list.loadLatest();
+      expect(textsOf(list.state.messages)).toEqual(['while a member']);
+      expect(list.state.hasNewer).toBe(false);
+      const conversation = (await bob.conversations.get(groupConversation)).data;
+      // The last line they saw is the tips of their own departure.
+      expect(conversation?.lastMessage?.elem.type).toBe('groupTips');
+      expect(conversation?.groupAtInfoList ?? []).toEqual([]);
+      expect((await list.findMessages([before, after])).data?.map((m) => m.msgId)).toEqual([
+        before,
+      ]);
+      await list.loadReactions([after]);
+      expect(list.state.reactions.has(after)).toBe(false);
+      expect((await list.setReaction(before, '[VEZErudi_Like]', true)).code).toBe(
+        ImCode.messageNotFound,
+      );
+      const forward = await bob.input.sendMerged(`c2c_${world.idOf('cat')}`, 'x', [], [after]);
+      expect(forward.code).toBe(ImCode.messageNotFound);
+      // Reading the conversation now tells the sender nothing of what came later.
+      await list.markRead();
+      await list.sendReadReceipts([{ msgId: after } as ImChatMessage]);
+      const receipts = await ann.messageList(groupConversation).loadReceipts([after]);
+      expect(receipts.data?.[0]).toMatchObject({ readCount: 0 });
+      expect((await bob.input.sendText(groupConversation, 'still here?')).code).toBe(
+        ImCode.notGroupMember,
+      );
+      // Nor does a new login hand it over.
+      const cats = await world.login('cat');
+      const again = await world.relogin('bob', () =>
+        cats.input.sendText(`c2c_${world.idOf('bob')}`, 'while you were away'),
+      );
+      await vi.waitFor(() => expect(again.missed()).toContain('while you were away'));
+      expect(again.missed()).not.toContain('after the departure');
+      expect(again.missed()).not.toContain('psst');
+      const reloaded = again.stores.messageList(groupConversation);
+      await reloaded.loadLatest();
+      expect(textsOf(reloaded.state.messages)).toEqual(['while a member']);
+    },
+    SERVICE_TIMEOUT_MS,
+  );
 
-  it('starts a new window when a former member joins again', async () => {
-    const group = await ann.groups.create('Public', 'Open', [world.idOf('bob')]);
-    const groupId = group.data?.groupId ?? '';
-    groupConversation = `group_${groupId}`;
-    await post(ann, 'first stay');
-    expect((await bob.groups.quit(groupId)).code).toBe(ImCode.ok);
-    await post(ann, 'while away');
-    expect((await bob.groups.join(groupId)).code).toBe(ImCode.ok);
-    await post(ann, 'second stay');
-    const list = bob.messageList(groupConversation);
-    await list.loadLatest();
-    expect(textsOf(list.state.messages)).toEqual(['second stay']);
-    expect((await bob.conversations.get(groupConversation)).data?.unreadCount).toBe(1);
-  });
+  it(
+    'starts a new window when a former member joins again',
+    async () => {
+      const group = await ann.groups.create('Public', 'Open', [world.idOf('bob')]);
+      const groupId = group.data?.groupId ?? '';
+      groupConversation = `group_${groupId}`;
+      await post(ann, 'first stay');
+      expect((await bob.groups.quit(groupId)).code).toBe(ImCode.ok);
+      await post(ann, 'while away');
+      expect((await bob.groups.join(groupId)).code).toBe(ImCode.ok);
+      await post(ann, 'second stay');
+      const list = bob.messageList(groupConversation);
+      await list.loadLatest();
+      expect(textsOf(list.state.messages)).toEqual(['second stay']);
+      expect((await bob.conversations.get(groupConversation)).data?.unreadCount).toBe(1);
+    },
+    SERVICE_TIMEOUT_MS,
+  );
 });
