@@ -64,6 +64,20 @@ import { LiveVideoTile } from './widgets/live-video-tile';
 import { showPreLiveShareSheet } from './widgets/pre-live-share-sheet';
 
 const NOT_YET = '待开发～';
+
+/** The gift effect the chat holder plays; the one part of the page that watches the chat. */
+function ChatEffectView() {
+  const [chat, chatLogic] = useLogic(chatLogicProvider);
+  if (chat.effectVideoUrl === '') return null;
+  return (
+    <EffectPlayerView
+      key={chat.effectVideoSeq}
+      url={chat.effectVideoUrl}
+      loop={false}
+      onComplete={() => chatLogic.onEffectFinished()}
+    />
+  );
+}
 const full: CSSProperties = { position: 'absolute', inset: 0 };
 
 /** The end confirmation; true ends the broadcast. */
@@ -109,7 +123,8 @@ export default function LiveAnchorView() {
     () => anchorRoomViewOf(liveState, pkState, micState),
     [liveState, pkState, micState],
   );
-  const [chat, chatLogic] = useLogic(chatLogicProvider);
+  // The page never watches the chat lines: only the list and the danmaku layer redraw for them.
+  const chatLogic = useWatch(chatLogicProvider.logic);
   const session = useWatch(authSessionProvider);
   const slots = useWatch(anchorLivePageSlotsProvider);
   const mounted = useRef(true);
@@ -406,8 +421,6 @@ export default function LiveAnchorView() {
     isFollowed: false,
     announcement: room?.announcement ?? '',
     rankUsers: state.rankUsers,
-    chatMessages: chat.chatMessages,
-    danmakuMessages: chat.danmakuMessages,
     wish: state.wish,
     gallery: state.gallery,
   });
@@ -485,16 +498,8 @@ export default function LiveAnchorView() {
         <AnchorLiveOverlay
           overlayData={overlayData}
           state={state}
-          effectView={
-            chat.effectVideoUrl === '' ? undefined : (
-              <EffectPlayerView
-                key={chat.effectVideoSeq}
-                url={chat.effectVideoUrl}
-                loop={false}
-                onComplete={() => chatLogic.onEffectFinished()}
-              />
-            )
-          }
+          chat={chatLogicProvider}
+          effectView={<ChatEffectView />}
           roomParts={slots.roomParts}
           onEndLive={() => void endLive()}
           onGift={() => or(slots.showGiftPanel && (() => slots.showGiftPanel?.(roomId)))}

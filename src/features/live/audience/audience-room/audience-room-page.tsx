@@ -149,7 +149,6 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
   const directSeedingId = useMemo(() => audienceRoomIdOf(args), [args]);
   // This page's own room: leaving the page disposes it with everything it still waits for.
   const [state, logic] = useLogic(audienceLiveLogicFamily(directSeedingId));
-  const chat = useWatch(audienceChatLogicProvider);
   const session = useWatch(authSessionProvider);
   const deckOpen = useWatch(liveRoomDeckProvider).isOpen;
   const drawerOpen = useWatch(liveRoomMoreDrawerProvider).open;
@@ -552,7 +551,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
               gallery: state.gallery,
             })
           }
-          chat={chat}
+          chat={audienceChatLogicProvider}
           chatHeight={chatHeight}
           stage={stage}
           effectView={
