@@ -9,7 +9,8 @@
 //   node bench/room-chat-browser.mjs [runs] [seconds] [chat lines per second] [CPU slowdown]
 //
 // ROOM_CHAT_PROFILE=<file> records a CPU profile of the first run's busy part there (open it in
-// the browser's performance panel) and prints the functions that took the most time.
+// the browser's performance panel) and prints the functions that took the most time; with it,
+// ROOM_CHAT_TRACE=<file> records a trace and prints the main thread's work by kind.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -248,6 +249,23 @@ function topSelfTime(profile, count) {
     .join('\n');
 }
 
+/** The renderer's main-thread work in a trace, by event name, the longest first. */
+function topTraceEvents(trace, count) {
+  const events = JSON.parse(trace).traceEvents.filter((e) => e.ph === 'X' && e.dur);
+  const main = events.find((e) => e.name === 'ParseHTML' || e.name === 'FunctionCall');
+  const thread = main ? (e) => e.pid === main.pid && e.tid === main.tid : () => true;
+  const byName = new Map();
+  for (const e of events) {
+    if (!thread(e)) continue;
+    byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  return [...byName.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => `    ${ms.toFixed(0).padStart(7)} ms  ${name}`)
+    .join('\n');
+}
+
 async function measure(page, senders, firstSeq, profiler) {
   await page.evaluate(startRecorder);
   await new Promise((resolve) => setTimeout(resolve, IDLE_SECONDS * 1000));
@@ -256,6 +274,16 @@ async function measure(page, senders, firstSeq, profiler) {
   if (profiler) {
     await profiler.send('Profiler.enable');
     await profiler.send('Profiler.start');
+  }
+  const tracing = profiler !== undefined && process.env.ROOM_CHAT_TRACE !== undefined;
+  if (tracing) {
+    await page
+      .context()
+      .browser()
+      .startTracing(page, {
+        path: process.env.ROOM_CHAT_TRACE,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      });
   }
 
   // Lines go out on the clock: each tick sends what is due, so a slow tick catches up.
@@ -280,6 +308,11 @@ async function measure(page, senders, firstSeq, profiler) {
   // A moment for the last lines to arrive and show.
   await new Promise((resolve) => setTimeout(resolve, 1500));
   const busy = await page.evaluate(() => globalThis.__roomChatBench.stop());
+  if (tracing) {
+    const trace = await page.context().browser().stopTracing();
+    console.log(`  trace of run 1 in ${process.env.ROOM_CHAT_TRACE}; main-thread work:`);
+    console.log(topTraceEvents(String(trace), 25));
+  }
   if (profiler) {
     const { profile } = await profiler.send('Profiler.stop');
     writeFileSync(process.env.ROOM_CHAT_PROFILE, JSON.stringify(profile));

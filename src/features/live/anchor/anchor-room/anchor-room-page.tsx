@@ -7,7 +7,7 @@ import {
 } from '@/core/live-share/live-share-link';
 import { appLoggerProvider } from '@/core/logging';
 import { appPermissionServiceProvider, PermissionStatus } from '@/core/permissions';
-import { useContainer, useLogic, useWatch } from '@/core/provider';
+import { useContainer, useFrameWatch, useLogic, useWatch } from '@/core/provider';
 import { usePopGuard, useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 import { cssColor, cssGradient } from '@/core/theme';
@@ -67,12 +67,14 @@ const NOT_YET = '待开发～';
 
 /** The gift effect the chat holder plays; the one part of the page that watches the chat. */
 function ChatEffectView() {
-  const [chat, chatLogic] = useLogic(chatLogicProvider);
-  if (chat.effectVideoUrl === '') return null;
+  const url = useFrameWatch(chatLogicProvider, (chat) => chat.effectVideoUrl);
+  const seq = useFrameWatch(chatLogicProvider, (chat) => chat.effectVideoSeq);
+  const chatLogic = useWatch(chatLogicProvider.logic);
+  if (url === '') return null;
   return (
     <EffectPlayerView
-      key={chat.effectVideoSeq}
-      url={chat.effectVideoUrl}
+      key={seq}
+      url={url}
       loop={false}
       onComplete={() => chatLogic.onEffectFinished()}
     />

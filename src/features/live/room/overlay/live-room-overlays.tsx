@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { type Provider, useWatch } from '@/core/provider';
+import { type Provider, useFrameWatch } from '@/core/provider';
 import { px, pxH } from '@/core/ui/scale';
 
 import { DanmakuLayer } from '../danmaku/danmaku-layer';
@@ -159,7 +159,8 @@ function AnchorOverlayChat(props: {
   height?: number;
   self: ReturnType<typeof useOverlaySelf>;
 }) {
-  const { chatMessages, danmakuMessages } = useWatch(props.chat);
+  const chatMessages = useFrameWatch(props.chat, (chat) => chat.chatMessages);
+  const danmakuMessages = useFrameWatch(props.chat, (chat) => chat.danmakuMessages);
   const { overlay, self } = props;
   return (
     <>

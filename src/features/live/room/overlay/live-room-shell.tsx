@@ -2,7 +2,7 @@ import { Trophy } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
 
-import { type Provider, provider, useWatch } from '@/core/provider';
+import { type Provider, provider, useFrameWatch, useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { LiveRoomOverlayColors as C } from '@/features/live/theme/live-room-overlay-colors';
@@ -157,6 +157,10 @@ function ClearBadgeLayer({
 
 type OverlaySelf = ReturnType<typeof useOverlaySelf>;
 
+// Lines arrive many times a frame: the parts that draw them take the frame's newest at once.
+const chatOf = (chat: LiveRoomShellChat) => chat.chatMessages;
+const danmakuOf = (chat: LiveRoomShellChat) => chat.danmakuMessages;
+
 /** The danmaku over the stage, created only once there is a line to fly. */
 function ShellDanmaku({
   chat,
@@ -167,7 +171,7 @@ function ShellDanmaku({
   anchorUserId: string;
   self: OverlaySelf;
 }) {
-  const messages = useWatch(chat).danmakuMessages;
+  const messages = useFrameWatch(chat, danmakuOf);
   const danmaku = useWatch(danmakuSettingsProvider);
   if (messages.length === 0) return null;
   return (
@@ -192,7 +196,7 @@ function ShellChatList(props: {
   height?: number;
   self: OverlaySelf;
 }) {
-  const messages = useWatch(props.chat).chatMessages;
+  const messages = useFrameWatch(props.chat, chatOf);
   const seats = useWatch(liveSeatLogicProvider).seats;
   const viewers = useWatch(liveOnlineViewersLogicProvider).users;
   const lines = useMemo(

@@ -380,6 +380,10 @@ const ChatListView = memo(function ChatListView(props: LiveRoomChatListProps) {
         position: 'relative',
         width: px(LIST_WIDTH),
         height: `${height}px`,
+        // Its own layout, paint and compositing layer: a new row lays out and repaints the list
+        // alone, not the room over and under it.
+        contain: 'strict',
+        willChange: 'transform',
         ...chatColorVariables,
       }}
     >

@@ -14,7 +14,7 @@ import {
 } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 
-import { type Provider, useWatch } from '@/core/provider';
+import { type Provider, useFrameWatch, useWatch } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 import { type ArgbColor, cssColor } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
@@ -129,7 +129,7 @@ function AnchorDanmaku({
   chat,
   ...rest
 }: { chat: AnchorChatSource } & Omit<Parameters<typeof DanmakuLayer>[0], 'messages'>) {
-  const messages = useWatch(chat).danmakuMessages;
+  const messages = useFrameWatch(chat, (lines) => lines.danmakuMessages);
   if (messages.length === 0) return null;
   return (
     <div style={{ position: 'absolute', left: 0, top: 0 }}>
@@ -142,7 +142,8 @@ function AnchorChatList({
   chat,
   ...rest
 }: { chat: AnchorChatSource } & Omit<Parameters<typeof LiveRoomChatList>[0], 'messages'>) {
-  return <LiveRoomChatList messages={useWatch(chat).chatMessages} {...rest} />;
+  const messages = useFrameWatch(chat, (lines) => lines.chatMessages);
+  return <LiveRoomChatList messages={messages} {...rest} />;
 }
 const below = (design: number) => `calc(${topInset} + ${pxH(design)})`;
 
