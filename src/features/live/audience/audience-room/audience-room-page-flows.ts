@@ -15,7 +15,7 @@ import {
   LiveInviteResult,
   LiveInviteType,
 } from '../../room/sheets/invite-dialog/live-invite-dialog';
-import type { AudienceLiveLogic } from './audience-room-logic';
+import type { AudienceRoomLogic } from './audience-room-logic';
 import { AudienceLivePhase } from './audience-room-state';
 
 /** How often an invitation closed from outside while still valid is shown again. */
@@ -29,7 +29,7 @@ export interface AudienceRoomPageUi {
 }
 
 export interface AudienceRoomPageFlowsDeps {
-  room: Pick<AudienceLiveLogic, 'state' | 'micSeat'>;
+  room: Pick<AudienceRoomLogic, 'state' | 'micSeat'>;
   ui: AudienceRoomPageUi;
   permissions: {
     requestWithPurpose: (

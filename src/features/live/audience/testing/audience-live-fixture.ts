@@ -3,7 +3,7 @@ import { ApiPaths } from '@/core/network';
 
 import { liveImGroupServiceProvider } from '../../room/live-im-group-service';
 import {
-  type AudienceLiveLogic,
+  type AudienceRoomLogic,
   audienceLiveLogicFamily,
 } from '../audience-room/audience-room-logic';
 import { audienceChatLogicProvider } from '../chat/audience-chat-logic';
@@ -53,7 +53,7 @@ export async function setup(options: Parameters<typeof audienceLiveScope>[0] = {
   const messages: string[] = [];
   // The room a page shows: watched while "open", released (and so disposed) when another opens.
   let close = () => {};
-  let logic!: AudienceLiveLogic;
+  let logic!: AudienceRoomLogic;
   const open = (roomId: string) => {
     close();
     const member = audienceLiveLogicFamily(roomId);
