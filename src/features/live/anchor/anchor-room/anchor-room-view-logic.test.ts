@@ -16,11 +16,11 @@ import { type LocalService, startLocalService } from '../../../../../server/app'
 import { roomsOf } from '../../../../../server/store/rooms';
 import { FakeSession } from '../../room/testing/rtc-test-scope';
 import { PkPhase } from '../pk/anchor-pk-state';
-import { AnchorRoomLogic, anchorLiveLogicProvider } from './anchor-room-logic';
+import { anchorLiveLogicProvider,AnchorRoomLogic } from './anchor-room-logic';
 import { AnchorLivePhase, AnchorLiveTab } from './anchor-room-state';
 import {
-  endLiveLinkKind,
   type AnchorRoomViewLogic,
+  endLiveLinkKind,
   liveAnchorViewLogicProvider,
   PREVIEW_VIEW_WAIT_MS,
 } from './anchor-room-view-logic';

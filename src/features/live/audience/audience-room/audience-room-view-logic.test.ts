@@ -11,8 +11,8 @@ import type { RouteArgs } from '@/core/router';
 import { LiveRoomChatMessage, LiveRoomChatMessageType } from '../../room/live-room-overlay-data';
 import { audienceRoomIdOf, JOIN_FAILED_TEXT } from './audience-room-join';
 import {
-  chatLineOpensUserActions,
   AudienceRoomViewLogic,
+  chatLineOpensUserActions,
   onlineViewersAccess,
 } from './audience-room-view-logic';
 

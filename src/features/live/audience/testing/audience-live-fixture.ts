@@ -3,8 +3,8 @@ import { ApiPaths } from '@/core/network';
 
 import { liveImGroupServiceProvider } from '../../room/live-im-group-service';
 import {
-  type AudienceRoomLogic,
   audienceLiveLogicFamily,
+  type AudienceRoomLogic,
 } from '../audience-room/audience-room-logic';
 import { audienceChatLogicProvider } from '../chat/audience-chat-logic';
 import { liveRtcServiceProvider } from '../rtc/live-rtc-service';
