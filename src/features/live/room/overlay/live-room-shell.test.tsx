@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
+import { audienceChatLogicProvider } from '../../audience/chat/audience-chat-logic';
 import { danmakuSettingsProvider } from '../danmaku/danmaku-settings-logic';
 import { LiveRoomChatMessage, LiveRoomOverlayData } from '../live-room-overlay-data';
 import { ClearScreenController } from './live-room-clear-animation';
@@ -77,6 +78,23 @@ describe('LiveRoomShell', { timeout: 20_000 }, () => {
     fireEvent.click(document.querySelector('[data-deck-scrim]')!);
     expect(deck.close).toHaveBeenCalledTimes(1);
     expect(taps).toEqual([]);
+  });
+
+  it('draws a new chat line without the page around the shell rendering again', async () => {
+    const { all, scope } = shell();
+    let pageRenders = 0;
+    function Page() {
+      pageRenders += 1;
+      return <LiveRoomShell {...all} chat={audienceChatLogicProvider} />;
+    }
+    scope.render(<Page />);
+    const chat = scope.container.read(audienceChatLogicProvider.logic);
+    act(() => {
+      for (let i = 0; i < 5; i += 1) chat.appendChat(line(`第${i}条`));
+    });
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(screen.getByText('第4条')).toBeTruthy();
+    expect(pageRenders).toBe(1);
   });
 
   it('creates the danmaku layer only once there is a danmaku line', () => {

@@ -30,7 +30,10 @@ import {
   selfChatShowIdText,
 } from '../../../room/live-room-overlay-data';
 import { networkInfoProvider, NetworkQuality } from '../../../room/network-info-logic';
-import { LiveRoomChatList } from '../../../room/widgets/live-room-chat-list';
+import {
+  type LiveRoomChatList,
+  LiveRoomChatListView,
+} from '../../../room/widgets/live-room-chat-list';
 import { AnchorStageLayout } from '../../anchor-stage-layout';
 import { PkPhase } from '../../pk/anchor-pk-state';
 import type { AnchorRoomView } from '../anchor-live-stage-model';
@@ -143,7 +146,7 @@ function AnchorChatList({
   ...rest
 }: { chat: AnchorChatSource } & Omit<Parameters<typeof LiveRoomChatList>[0], 'messages'>) {
   const messages = useFrameWatch(chat, (lines) => lines.chatMessages);
-  return <LiveRoomChatList messages={messages} {...rest} />;
+  return <LiveRoomChatListView messages={messages} {...rest} />;
 }
 const below = (design: number) => `calc(${topInset} + ${pxH(design)})`;
 
