@@ -16,7 +16,7 @@ import { type LocalService, startLocalService } from '../../../../../server/app'
 import { roomsOf } from '../../../../../server/store/rooms';
 import { FakeSession } from '../../room/testing/rtc-test-scope';
 import { PkPhase } from '../pk/anchor-pk-state';
-import { anchorLiveLogicProvider,AnchorRoomLogic } from './anchor-room-logic';
+import { anchorLiveLogicProvider, AnchorRoomLogic } from './anchor-room-logic';
 import { AnchorLivePhase, AnchorLiveTab } from './anchor-room-state';
 import {
   type AnchorRoomViewLogic,

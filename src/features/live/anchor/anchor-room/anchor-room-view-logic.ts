@@ -12,7 +12,7 @@ import {
   type LiveAnchorRtcService,
   liveAnchorRtcServiceProvider,
 } from '../rtc/live-anchor-rtc-service';
-import { anchorLiveLogicProvider,type AnchorRoomLogic } from './anchor-room-logic';
+import { anchorLiveLogicProvider, type AnchorRoomLogic } from './anchor-room-logic';
 import { AnchorLivePhase, type AnchorLiveState, AnchorLiveTab } from './anchor-room-state';
 import type { LiveEndSummary } from './live-end-summary';
 

@@ -6,7 +6,7 @@ import type { FormFields, JsonBody } from '@/core/network';
 import type { Ref } from '@/core/provider';
 
 import { MemoryRoomApi, mountRoomSheetScope } from '../../../room/sheets/testing/memory-room-api';
-import { anchorLiveLogicProvider,AnchorRoomLogic } from '../../anchor-room/anchor-room-logic';
+import { anchorLiveLogicProvider, AnchorRoomLogic } from '../../anchor-room/anchor-room-logic';
 
 /** The gift catalogue, the backpack and the wish list of one room, held in memory. */
 export class WishRoomApi extends MemoryRoomApi {
