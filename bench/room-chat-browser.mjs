@@ -1,41 +1,437 @@
-// Browser benchmark of the room chat: the chat list and the danmaku layer in Chromium, fed 200
-// chat lines and 200 danmaku a second for 20 s, each line on its own as the room's group hands
-// them over, with the CPU slowed 4 times as on a mid-range phone. Prints the p95 frame time, how
-// long lines waited undrawn and how many chat rows were mounted. A measurement, not a test: it
-// passes or fails nothing.
+// Browser benchmark of a busy live room on a phone: the app built as it ships (with the
+// development login hook), the local service beside it, a viewer signed in and tapped into a room
+// from the home tab, and other users' IM clients posting chat lines into the room's group through
+// the relay, as their phones would. The CPU is slowed 4 times as on a mid-range phone. Prints,
+// per run and as min / median / max over the runs, the p95 frame time (idle and under the chat)
+// and the worst time a sent line waited until the page drew it (or a newer line), each beside its
+// goal. A measurement, not a test: it passes or fails nothing.
 //
-//   node bench/room-chat-browser.mjs [seconds] [chat per second] [danmaku per second] [CPU slowdown]
-import { FRAME_BUDGET_MS, runBrowserBench, withinFrameBudget } from './browser-bench.mjs';
+//   node bench/room-chat-browser.mjs [runs] [seconds] [chat lines per second] [CPU slowdown]
+//
+// ROOM_CHAT_PROFILE=<file> records a CPU profile of the first run's busy part there (open it in
+// the browser's performance panel) and prints the functions that took the most time; with it,
+// ROOM_CHAT_TRACE=<file> records a trace and prints the main thread's work by kind.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-const [seconds = 20, chatRate = 200, danmakuRate = 200, cpuSlowdown = 4] = process.argv
-  .slice(2)
-  .map(Number);
+import { chromium } from '@playwright/test';
+import WebSocket from 'ws';
+
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { FRAME_BUDGET_MS, withinFrameBudget } from './browser-bench.mjs';
+
+const [runs = 3, seconds = 15, chatRate = 200, cpuSlowdown = 4] = process.argv.slice(2).map(Number);
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 8157);
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 5257);
+const API_BASE = `http://127.0.0.1:${API_PORT}/kelora-app/api/v1/`;
 // No line waiting longer than a second to show.
 const UNDRAWN_BUDGET_MS = 1000;
+const IDLE_SECONDS = 3;
+// The seeded room 20001 ("星河夜话") of anchor 10001; 10005 watches, five others chat.
+const ROOM = { id: '20001', title: '星河夜话', groupId: 'tarvo20001' };
+const VIEWER_PHONE = '13800000005';
+const SENDER_PHONES = ['13800000002', '13800000003', '13800000004', '13800010006', '13800010007'];
+// The development SMS code, which signs in every seeded user.
+const DEV_CODE = '123456';
+// The relay allows a connection 50 requests a second: the lines are spread over the senders.
+const PER_SENDER_LIMIT = 45;
 
-const r = await runBrowserBench(
-  {
-    entry: new URL('../src/dev/room-chat-bench/room-chat-bench-entry.ts', import.meta.url),
-    bundleName: 'roomChatBenchBundle',
-    global: 'roomChatBench',
-    label: 'room chat browser bench',
-    body: '<div id="root"></div>',
-    cpuSlowdown,
-  },
-  (page) =>
-    page.evaluate(
-      ([s, c, d]) => window.roomChatBench.run(s, c, d),
-      [seconds, chatRate, danmakuRate],
-    ),
-);
-const verdict = withinFrameBudget(r.p95FrameMs) ? 'within' : 'over';
-const undrawnVerdict = r.maxUndrawnAgeMs <= UNDRAWN_BUDGET_MS ? 'within' : 'over';
-console.log(
-  `room chat browser bench: ${r.seconds} s at ${r.chatPerSecond} chat lines/s + ${r.danmakuPerSecond} danmaku/s, CPU ${cpuSlowdown}x slower\n` +
-    `  frames ${r.frames} (${(r.frames / r.seconds).toFixed(1)} a second), p50 ${r.p50FrameMs.toFixed(1)} ms, p95 ${r.p95FrameMs.toFixed(1)} ms ` +
-    `(${verdict} the goal of ${FRAME_BUDGET_MS} ms), max ${r.maxFrameMs.toFixed(1)} ms\n` +
-    `  oldest undrawn line: p95 ${r.p95UndrawnAgeMs.toFixed(0)} ms, max ${r.maxUndrawnAgeMs.toFixed(0)} ms ` +
-    `(${undrawnVerdict} the goal of ${UNDRAWN_BUDGET_MS} ms); ${r.chatLinesUndrawnAtEnd} of ${r.chatLinesSent} lines undrawn at the end\n` +
-    `  chat rows mounted: at most ${r.maxChatRowsMounted}, at the end ${r.chatRowsMountedAtEnd} ` +
-    `(of up to 200 lines kept); danmaku in flight: at most ${r.maxDanmakuInFlight}`,
-);
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('room chat bench: no Chromium found (set CHROMIUM_PATH or install chromium)');
+  process.exit(1);
+}
+if (chatRate / SENDER_PHONES.length > PER_SENDER_LIMIT) {
+  console.error(`room chat bench: at most ${PER_SENDER_LIMIT * SENDER_PHONES.length} lines/s`);
+  process.exit(1);
+}
+
+const root = new URL('..', import.meta.url).pathname;
+const outDir = mkdtempSync(join(tmpdir(), 'kelora-room-chat-'));
+const dataDir = mkdtempSync(join(tmpdir(), 'kelora-room-chat-data-'));
+const children = [];
+
+function cleanUp() {
+  for (const child of children) child.kill('SIGTERM');
+  rmSync(outDir, { recursive: true, force: true });
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+async function waitForHttp(url, label) {
+  const deadline = Date.now() + 90_000;
+  while (Date.now() < deadline) {
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`room chat bench: ${label} did not start`);
+}
+
+async function post(path, form, headers = {}) {
+  const res = await fetch(`${API_BASE}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    body: new URLSearchParams(form),
+  });
+  return res.json();
+}
+
+async function login(mobile) {
+  const answer = await post('user/loginForCaptcha', { mobile, captcha: DEV_CODE });
+  const data = answer.data;
+  if (!data) throw new Error(`room chat bench: login of ${mobile}: ${JSON.stringify(answer)}`);
+  return {
+    token: data.token,
+    userId: data.userVo.id,
+    userSig: data.userVo.userSig,
+    nickname: data.userVo.nickname,
+    avatar: data.userVo.avatar,
+  };
+}
+
+/** Another user's phone in the room: signed in at the relay and a member of the room's group. */
+async function sender(account) {
+  const socket = new WebSocket(`ws://127.0.0.1:${API_PORT}/im`);
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  let nextId = 1;
+  const waiting = new Map();
+  let refused = 0;
+  socket.on('message', (raw) => {
+    const reply = JSON.parse(String(raw));
+    if (typeof reply.re !== 'number') return;
+    if (reply.code !== 0) refused += 1;
+    waiting.get(reply.re)?.(reply);
+    waiting.delete(reply.re);
+  });
+  const request = (op, fields) => {
+    const id = nextId++;
+    socket.send(JSON.stringify({ id, op, ...fields }));
+    return new Promise((resolve) => waiting.set(id, resolve));
+  };
+  const signedIn = await request('login', {
+    userId: account.userId,
+    userSig: account.userSig,
+    sdkAppId: 1,
+  });
+  if (signedIn.code !== 0) throw new Error(`relay login: ${signedIn.desc}`);
+  await request('joinGroup', { groupId: ROOM.groupId, message: '' });
+  return {
+    refusals: () => refused,
+    /** Posts one chat line, not waiting for its answer. */
+    chat(content) {
+      const data = JSON.stringify({
+        message_type: 'chat_msg',
+        userId: account.userId,
+        userName: account.nickname,
+        content,
+      });
+      void request('sendMessage', {
+        groupId: ROOM.groupId,
+        receiver: '',
+        elem: { type: 'custom', data },
+      });
+    },
+    close: () => socket.close(),
+  };
+}
+
+async function declineFirstRun(page) {
+  for (const name of ['需要权限', '需要获取以下权限']) {
+    const dialog = page.getByRole('dialog', { name });
+    if (await dialog.isVisible().catch(() => false)) {
+      await dialog
+        .getByRole('button', { name: '取消' })
+        .click({ timeout: 1_000 })
+        .catch(() => {});
+    }
+  }
+  const youth = page.getByText('我知道了');
+  if (await youth.isVisible().catch(() => false)) {
+    await youth.click({ timeout: 1_000 }).catch(() => {});
+  }
+}
+
+/** Signs the viewer in and taps into the room from the home tab's hot channel. */
+async function enterRoom(page, viewer) {
+  await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
+  await page.waitForFunction(() => globalThis.__keloraTestHooks !== undefined);
+  const failure = await page.evaluate((l) => globalThis.__keloraTestHooks.completeLogin(l), viewer);
+  if (failure !== undefined) throw new Error(`login: ${failure}`);
+  const room = page.getByTestId('live-audience-page');
+  const card = page.getByRole('button', { name: new RegExp(ROOM.title) }).filter({ visible: true });
+  const deadline = Date.now() + 60_000;
+  while (!(await room.isVisible().catch(() => false))) {
+    if (Date.now() > deadline) throw new Error('room chat bench: the room did not open');
+    await declineFirstRun(page);
+    await page
+      .getByRole('tab', { name: '热门' })
+      .click({ timeout: 2_000 })
+      .catch(() => {});
+    await card
+      .first()
+      .click({ timeout: 2_000 })
+      .catch(() => {});
+  }
+  // The room's group is joined once the page has entered: a line of its own comes back drawn.
+  await page.waitForFunction(
+    (id) => document.querySelector('[data-testid="live-audience-page"]')?.dataset.roomId === id,
+    ROOM.id,
+    { timeout: 30_000 },
+  );
+  await declineFirstRun(page);
+}
+
+// In the page: one record per frame of when it began and the newest line it found drawn. The
+// DOM is read at the start of a frame, so a line counts from the frame after the one that drew
+// it: the figures err a frame long, never short.
+function startRecorder() {
+  const frames = [];
+  const newest = [];
+  let running = true;
+  const wall = (t) => performance.timeOrigin + t;
+  const lastSeq = () => {
+    const rows = document.querySelectorAll('[data-live-chat-list] [data-chat-row="text"]');
+    for (let i = rows.length - 1; i >= 0; i -= 1) {
+      const match = /#(\d+)@/.exec(rows[i].textContent ?? '');
+      if (match) return Number(match[1]);
+    }
+    return -1;
+  };
+  const tick = (t) => {
+    if (!running) return;
+    frames.push(wall(t));
+    newest.push(lastSeq());
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  globalThis.__roomChatBench = {
+    stop() {
+      running = false;
+      return { frames, newest };
+    },
+  };
+}
+
+const percentile = (sorted, p) =>
+  sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+
+function frameFigures(frames) {
+  const intervals = [];
+  for (let i = 1; i < frames.length; i += 1) intervals.push(frames[i] - frames[i - 1]);
+  intervals.sort((a, b) => a - b);
+  return { count: intervals.length, p95: percentile(intervals, 0.95) };
+}
+
+/** The functions with the most time of their own in a CPU profile. */
+function topSelfTime(profile, count) {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map();
+  for (let i = 0; i < profile.samples.length; i += 1) {
+    const node = byNode.get(profile.samples[i]);
+    const frame = node.callFrame;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  }
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => `    ${((ms / total) * 100).toFixed(1).padStart(5)}%  ${name}`)
+    .join('\n');
+}
+
+/** The renderer's main-thread work in a trace, by event name, the longest first. */
+function topTraceEvents(trace, count) {
+  const events = JSON.parse(trace).traceEvents.filter((e) => e.ph === 'X' && e.dur);
+  const main = events.find((e) => e.name === 'ParseHTML' || e.name === 'FunctionCall');
+  const thread = main ? (e) => e.pid === main.pid && e.tid === main.tid : () => true;
+  const byName = new Map();
+  for (const e of events) {
+    if (!thread(e)) continue;
+    byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  return [...byName.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => `    ${ms.toFixed(0).padStart(7)} ms  ${name}`)
+    .join('\n');
+}
+
+async function measure(page, senders, firstSeq, profiler) {
+  await page.evaluate(startRecorder);
+  await new Promise((resolve) => setTimeout(resolve, IDLE_SECONDS * 1000));
+  const idle = await page.evaluate(() => globalThis.__roomChatBench.stop());
+  await page.evaluate(startRecorder);
+  if (profiler) {
+    await profiler.send('Profiler.enable');
+    await profiler.send('Profiler.start');
+  }
+  const tracing = profiler !== undefined && process.env.ROOM_CHAT_TRACE !== undefined;
+  if (tracing) {
+    await page
+      .context()
+      .browser()
+      .startTracing(page, {
+        path: process.env.ROOM_CHAT_TRACE,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      });
+  }
+
+  // Lines go out on the clock: each tick sends what is due, so a slow tick catches up.
+  const total = Math.round(seconds * chatRate);
+  const sentAt = [];
+  const started = Date.now();
+  await new Promise((resolve) => {
+    const timer = setInterval(() => {
+      const due = Math.min(total, Math.floor(((Date.now() - started) * chatRate) / 1000));
+      while (sentAt.length < due) {
+        const seq = firstSeq + sentAt.length;
+        const now = Date.now();
+        senders[sentAt.length % senders.length].chat(`#${seq}@${now} 主播晚上好，这首歌真好听`);
+        sentAt.push(now);
+      }
+      if (sentAt.length >= total) {
+        clearInterval(timer);
+        resolve();
+      }
+    }, 5);
+  });
+  // A moment for the last lines to arrive and show.
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  const busy = await page.evaluate(() => globalThis.__roomChatBench.stop());
+  if (tracing) {
+    const trace = await page.context().browser().stopTracing();
+    console.log(`  trace of run 1 in ${process.env.ROOM_CHAT_TRACE}; main-thread work:`);
+    console.log(topTraceEvents(String(trace), 25));
+  }
+  if (profiler) {
+    const { profile } = await profiler.send('Profiler.stop');
+    writeFileSync(process.env.ROOM_CHAT_PROFILE, JSON.stringify(profile));
+    console.log(`  profile of run 1 in ${process.env.ROOM_CHAT_PROFILE}; most time of their own:`);
+    console.log(topSelfTime(profile, 25));
+  }
+
+  // Each line is drawn at the first frame that shows it or a newer one.
+  let worst = 0;
+  let undrawn = 0;
+  let f = 0;
+  const end = busy.frames.at(-1) ?? Date.now();
+  for (let i = 0; i < sentAt.length; i += 1) {
+    const seq = firstSeq + i;
+    while (f < busy.frames.length && (busy.newest[f] < seq || busy.frames[f] < sentAt[i])) f += 1;
+    if (f >= busy.frames.length) {
+      undrawn += 1;
+      worst = Math.max(worst, end - sentAt[i]);
+      continue;
+    }
+    worst = Math.max(worst, busy.frames[f] - sentAt[i]);
+  }
+  return {
+    idleP95: frameFigures(idle.frames).p95,
+    busy: frameFigures(busy.frames),
+    fps: (busy.frames.length - 1) / ((end - busy.frames[0]) / 1000),
+    worstUndrawn: worst,
+    undrawn,
+    sent: sentAt.length,
+  };
+}
+
+try {
+  const built = spawnSync(
+    join(root, 'node_modules/.bin/vite'),
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, APP_ENV: 'development', API_BASE_URL: API_BASE },
+    },
+  );
+  if (built.status !== 0) throw new Error('room chat bench: the app did not build');
+  const service = spawn(
+    join(root, 'node_modules/.bin/tsx'),
+    [
+      'server/main.ts',
+      '--port',
+      String(API_PORT),
+      '--dev-tools',
+      '--fresh',
+      '--no-demo-rooms',
+      '--data-dir',
+      dataDir,
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  children.push(service);
+  const web = spawn(
+    join(root, 'node_modules/.bin/vite'),
+    ['preview', '--outDir', outDir, '--port', String(WEB_PORT), '--strictPort'],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  children.push(web);
+  await waitForHttp(`http://127.0.0.1:${API_PORT}/health`, 'the local service');
+  await waitForHttp(`http://127.0.0.1:${WEB_PORT}/`, 'the web server');
+  await fetch(`http://127.0.0.1:${API_PORT}/dev/room-group`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ roomId: ROOM.id }),
+  });
+
+  const viewer = await login(VIEWER_PHONE);
+  const senders = [];
+  for (const phone of SENDER_PHONES) senders.push(await sender(await login(phone)));
+
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  const results = [];
+  try {
+    for (let run = 0; run < runs; run += 1) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+      const page = await context.newPage();
+      await enterRoom(page, viewer);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      const profiling = run === 0 && process.env.ROOM_CHAT_PROFILE !== undefined;
+      const r = await measure(page, senders, run * 1_000_000, profiling ? cdp : undefined);
+      results.push(r);
+      console.log(
+        `  run ${run + 1}: idle p95 ${r.idleP95.toFixed(1)} ms; ${r.sent} lines: p95 frame ` +
+          `${r.busy.p95.toFixed(1)} ms (${r.fps.toFixed(1)} fps), worst undrawn line ` +
+          `${r.worstUndrawn.toFixed(0)} ms, ${r.undrawn} never drawn`,
+      );
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    for (const s of senders) s.close();
+  }
+  const refusals = senders.reduce((sum, s) => sum + s.refusals(), 0);
+  const spread = (values) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted.at(-1) };
+  };
+  const p95 = spread(results.map((r) => r.busy.p95));
+  const idle = spread(results.map((r) => r.idleP95));
+  const undrawn = spread(results.map((r) => r.worstUndrawn));
+  const fmt = (s, digits) =>
+    `${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)}`;
+  console.log(
+    `room chat browser bench: the real room page, ${seconds} s at ${chatRate} chat lines/s through the relay, ` +
+      `CPU ${cpuSlowdown}x slower, ${runs} runs (min / median / max)\n` +
+      `  p95 frame ${fmt(p95, 1)} ms (${withinFrameBudget(p95.max) ? 'within' : 'over'} the goal of ${FRAME_BUDGET_MS} ms); idle ${fmt(idle, 1)} ms\n` +
+      `  worst undrawn line ${fmt(undrawn, 0)} ms (${undrawn.max <= UNDRAWN_BUDGET_MS ? 'within' : 'over'} the goal of ${UNDRAWN_BUDGET_MS} ms)` +
+      (refusals > 0 ? `\n  the relay refused ${refusals} requests` : ''),
+  );
+} finally {
+  cleanUp();
+}

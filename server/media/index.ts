@@ -8,7 +8,7 @@ import type { ServiceContext } from '../context';
 import { sessionVersionOf } from '../domain/sessions';
 import { PLAYLIST_NAME } from './hls-pipeline';
 import { attachMediaServer, type MediaServer } from './media-server';
-import { newestSegment, requestedSegment, withBlockingReload } from './playlist-reload';
+import { newestSegment, playlistForPlayers, requestedSegment } from './playlist-reload';
 import { storeRoomFacts } from './room-facts';
 
 export type { MediaServer } from './media-server';
@@ -123,7 +123,7 @@ export function registerLiveStreamRoutes(app: FastifyInstance, ctx: ServiceConte
       await new Promise((resolve) => setTimeout(resolve, BLOCKING_POLL_MS));
       text = (await playlistText(path)) ?? text;
     }
-    return { status: 200 as const, body: withBlockingReload(text) };
+    return { status: 200 as const, body: playlistForPlayers(text) };
   };
   const reply = (file: string, answer: Awaited<ReturnType<typeof serve>>, res: FastifyReply) => {
     if (answer.status !== 200) {

@@ -1,4 +1,11 @@
-import { newestSegment, requestedSegment, withBlockingReload } from './playlist-reload';
+import HLS from 'hls-parser';
+
+import {
+  newestSegment,
+  playlistForPlayers,
+  requestedSegment,
+  withBlockingReload,
+} from './playlist-reload';
 
 const playlist = (first: number, count: number) =>
   [
@@ -9,6 +16,47 @@ const playlist = (first: number, count: number) =>
     ...Array.from({ length: count }, (_, i) => `#EXTINF:0.266667,\nseg-${first + i}.ts`),
     '',
   ].join('\n');
+
+// As ffmpeg writes a live window: its target duration is the segments' rounded down.
+const written = (target: string, durations: string[]) =>
+  [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${target}`,
+    '#EXT-X-MEDIA-SEQUENCE:7',
+    '#EXT-X-INDEPENDENT-SEGMENTS',
+    ...durations.map((d, i) => `#EXTINF:${d},\nseg-${String(7 + i).padStart(5, '0')}.ts`),
+    '',
+  ].join('\n');
+
+// A strict player's reading: any break of the HLS rules throws.
+function strictlyParsed(text: string) {
+  HLS.setOptions({ strictMode: true, silent: true });
+  const playlist = HLS.parse(text);
+  if (!(playlist instanceof HLS.types.MediaPlaylist)) throw new Error('not a media playlist');
+  return playlist;
+}
+
+describe('playlists for strict players', () => {
+  it('refuses what ffmpeg writes for quarter-second segments', () => {
+    expect(() => strictlyParsed(written('0', ['0.266667', '0.266667']))).toThrow();
+  });
+
+  it.each([
+    ['quarter-second segments', '0', ['0.266667', '0.266667', '0.266667'], 1],
+    ['a segment longer than the written target', '1', ['0.266667', '1.4'], 2],
+    ['a target already large enough', '4', ['0.266667'], 4],
+    ['no segment yet', '0', [], 1],
+  ])('%s: a target duration no segment exceeds, rounded up', (_name, target, durations, want) => {
+    const served = strictlyParsed(playlistForPlayers(written(target, durations)));
+    expect(served.targetDuration).toBe(want);
+    for (const segment of served.segments) {
+      expect(Math.ceil(segment.duration)).toBeLessThanOrEqual(served.targetDuration);
+    }
+    expect(served.segments).toHaveLength(durations.length);
+    expect(served.lowLatencyCompatibility?.canBlockReload).toBe(true);
+  });
+});
 
 describe('playlist reload', () => {
   it.each([

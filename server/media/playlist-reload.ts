@@ -19,6 +19,30 @@ export function withBlockingReload(playlist: string): string {
   return `${playlist.slice(0, end)}\n${SERVER_CONTROL}${playlist.slice(end)}`;
 }
 
+/**
+ * The playlist with a target duration no segment exceeds: ffmpeg writes its short segments'
+ * target rounded down (0 for quarter-second segments), which the HLS rules forbid and a strict
+ * player refuses. It becomes the longest segment rounded up, at least 1.
+ */
+export function withValidTargetDuration(playlist: string): string {
+  let longest = 0;
+  for (const match of playlist.matchAll(/^#EXTINF:([0-9.]+)/gm)) {
+    longest = Math.max(longest, Number(match[1]));
+  }
+  const target = Math.max(1, Math.ceil(longest));
+  return playlist.replace(/^#EXT-X-TARGETDURATION:[^\r\n]*/m, (line) => {
+    const written = Number(line.slice('#EXT-X-TARGETDURATION:'.length));
+    return Number.isInteger(written) && written >= target
+      ? line
+      : `#EXT-X-TARGETDURATION:${target}`;
+  });
+}
+
+/** The playlist as players get it: a valid target duration and blocking reloads offered. */
+export function playlistForPlayers(playlist: string): string {
+  return withBlockingReload(withValidTargetDuration(playlist));
+}
+
 /** `_HLS_msn` as a segment number, or null when absent or not a whole number. */
 export function requestedSegment(query: unknown): number | null {
   const value = (query as { _HLS_msn?: unknown } | undefined)?._HLS_msn;

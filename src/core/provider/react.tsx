@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 import { ProviderContainer, readForRender } from './container';
 import { DEF, type LogicProvider, type Override, type Provider, type StateOf } from './provider';
@@ -75,6 +76,37 @@ export function useWatch<T>(p: Provider<T>): T {
     [container, owner, key],
   );
   return useSyncExternalStore(subscribe, () => readForRender(container, p));
+}
+
+/**
+ * `select` of the value of `p`, redrawn at most once an animation frame and inside the frame's
+ * callback: for a value that changes many times a frame (a busy room's chat lines), where each
+ * change drawn would cost a render nobody sees. A selection that stayed the same redraws nothing.
+ */
+export function useFrameWatch<T, R>(p: Provider<T>, select: (value: T) => R): R {
+  const container = useContainer();
+  const { owner, key } = p[DEF];
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let frame: number | null = null;
+      const stop = container.listen(p, () => {
+        if (frame !== null) return;
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          // Committed within the frame, so its layout is the frame's own.
+          flushSync(onChange);
+        });
+      });
+      return () => {
+        stop();
+        if (frame !== null) cancelAnimationFrame(frame);
+      };
+    },
+    // See useWatch: owner and key name the same member.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [container, owner, key],
+  );
+  return useSyncExternalStore(subscribe, () => select(readForRender(container, p)));
 }
 
 /**

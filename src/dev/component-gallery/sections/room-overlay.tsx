@@ -38,6 +38,7 @@ import {
 import {
   ClearScreenController,
   CoGuestPipColumn,
+  fixedShellChat,
   LiveAwayOverlay,
   LiveEnterBanner,
   liveGridGuest,
@@ -167,12 +168,14 @@ const chatLines = [
   new LiveRoomChatMessage({ userId: 'u2', userName: '夏日汽水', content: '这首歌太好听了' }),
 ];
 
+const galleryChat = fixedShellChat({ chatMessages: chatLines, danmakuMessages: [] });
+
 const noop = () => undefined;
 
 function shellProps(fields: Partial<LiveRoomShellProps> = {}): LiveRoomShellProps {
   return {
     overlay,
-    chat: { chatMessages: chatLines, danmakuMessages: [] },
+    chat: galleryChat,
     stage: <div />,
     onClose: noop,
     topBarTail: LiveRoomTopBarTail.follow,
@@ -391,7 +394,7 @@ function AnchorRoom() {
       <Screen>
         <LiveRoomAnchorOverlay
           overlay={overlay}
-          chat={{ chatMessages: chatLines, danmakuMessages: [] }}
+          chat={galleryChat}
           onClose={noop}
           onOnlineTap={noop}
           onRankTap={noop}

@@ -158,6 +158,17 @@ describe('stampChatBubbles', () => {
     ).toBe(lines);
     expect(stampChatBubbles(lines, new Map())).toBe(lines);
   });
+
+  it('keeps a stamped line the same object as more lines arrive, and restamps a changed bubble', () => {
+    // The chat list keys its rows by line identity: a fresh copy would remount the row.
+    const first = text('1');
+    const bubbles = new Map([['1', 'b1']]);
+    const before = stampChatBubbles([first], bubbles);
+    const after = stampChatBubbles([first, text('1')], bubbles);
+    expect(after[0]).toBe(before[0]);
+    const changed = stampChatBubbles([first], new Map([['1', 'b2']]));
+    expect(changed[0]?.chatBubble).toBe('b2');
+  });
 });
 
 describe('LiveRefreshThrottle', () => {

@@ -318,6 +318,18 @@ export class LiveRoomChatMessage {
   }
 }
 
+// A line's stamped copy, kept while the line lives: the chat list names its rows by the lines'
+// identity, so a fresh copy on every new line would mount every row again.
+const stampedCopies = new WeakMap<LiveRoomChatMessage, LiveRoomChatMessage>();
+
+function stampedLine(line: LiveRoomChatMessage, bubble: string): LiveRoomChatMessage {
+  const kept = stampedCopies.get(line);
+  if (kept?.chatBubble === bubble) return kept;
+  const copy = line.copyWith({ chatBubble: bubble });
+  stampedCopies.set(line, copy);
+  return copy;
+}
+
 /**
  * Text lines without a bubble of their own get their sender's bubble from the map. The same
  * list comes back when nothing was stamped, so a screen can tell nothing changed.
@@ -335,7 +347,7 @@ export function stampChatBubbles(
         : undefined;
     if (bubble !== undefined && bubble !== '') {
       stamped ??= lines.slice(0, index);
-      stamped.push(line.copyWith({ chatBubble: bubble }));
+      stamped.push(stampedLine(line, bubble));
     } else {
       stamped?.push(line);
     }

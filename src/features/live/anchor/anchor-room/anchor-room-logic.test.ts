@@ -30,7 +30,7 @@ import { liveViolationCenterProvider } from '../../violation/live-violation-cent
 import { anchorLinkMicLogicProvider } from '../link-mic/anchor-link-mic-logic';
 import { anchorPkLogicProvider } from '../pk/anchor-pk-logic';
 import { LiveAnchorRtcService, liveAnchorRtcServiceProvider } from '../rtc/live-anchor-rtc-service';
-import { AnchorLiveLogic, anchorLiveLogicProvider } from './anchor-room-logic';
+import { anchorLiveLogicProvider, AnchorRoomLogic } from './anchor-room-logic';
 import { AnchorLivePhase, AnchorLiveStatus } from './anchor-room-state';
 import { formatLiveDuration } from './live-end-summary';
 
@@ -661,4 +661,4 @@ describe('pre-live set-up', () => {
   });
 });
 
-void AnchorLiveLogic;
+void AnchorRoomLogic;

@@ -88,7 +88,7 @@ function coverObjectKey(userId: string, now: number, extension: string): string 
  * One anchor's broadcast session, from the camera preview to the end. Stale answers and signals
  * are dropped by `disposed`, the end guard, and the status (one place decides transitions).
  */
-export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
+export class AnchorRoomLogic extends StateLogic<AnchorLiveState> {
   readonly #ref: Ref;
   // Taken once: late answers and the end path after disposal still reach them, the ref does not.
   readonly #log: AppLogger;
@@ -994,6 +994,6 @@ export class AnchorLiveLogic extends StateLogic<AnchorLiveState> {
 
 export const anchorLiveLogicProvider = logicProvider(
   'anchorLiveLogicProvider',
-  (ref) => new AnchorLiveLogic(ref),
+  (ref) => new AnchorRoomLogic(ref),
   { autoDispose: true },
 );

@@ -6,7 +6,7 @@ import {
 } from '@/core/live-share/live-share-link';
 import { appLoggerProvider } from '@/core/logging';
 import { appPermissionServiceProvider, PermissionStatus } from '@/core/permissions';
-import { useContainer, useLogic, useWatch } from '@/core/provider';
+import { useContainer, useFrameWatch, useLogic, useWatch } from '@/core/provider';
 import { usePopGuard, useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 import { cssColor, cssGradient } from '@/core/theme';
@@ -64,6 +64,22 @@ import { LiveVideoTile } from './widgets/live-video-tile';
 import { showPreLiveShareSheet } from './widgets/pre-live-share-sheet';
 
 const NOT_YET = '待开发～';
+
+/** The gift effect the chat holder plays; the one part of the page that watches the chat. */
+function ChatEffectView() {
+  const url = useFrameWatch(chatLogicProvider, (chat) => chat.effectVideoUrl);
+  const seq = useFrameWatch(chatLogicProvider, (chat) => chat.effectVideoSeq);
+  const chatLogic = useWatch(chatLogicProvider.logic);
+  if (url === '') return null;
+  return (
+    <EffectPlayerView
+      key={seq}
+      url={url}
+      loop={false}
+      onComplete={() => chatLogic.onEffectFinished()}
+    />
+  );
+}
 const full: CSSProperties = { position: 'absolute', inset: 0 };
 
 /** The end confirmation; true ends the broadcast. */
@@ -109,7 +125,8 @@ export default function LiveAnchorView() {
     () => anchorRoomViewOf(liveState, pkState, micState),
     [liveState, pkState, micState],
   );
-  const [chat, chatLogic] = useLogic(chatLogicProvider);
+  // The page never watches the chat lines: only the list and the danmaku layer redraw for them.
+  const chatLogic = useWatch(chatLogicProvider.logic);
   const session = useWatch(authSessionProvider);
   const slots = useWatch(anchorLivePageSlotsProvider);
   const mounted = useRef(true);
@@ -406,8 +423,6 @@ export default function LiveAnchorView() {
     isFollowed: false,
     announcement: room?.announcement ?? '',
     rankUsers: state.rankUsers,
-    chatMessages: chat.chatMessages,
-    danmakuMessages: chat.danmakuMessages,
     wish: state.wish,
     gallery: state.gallery,
   });
@@ -485,16 +500,8 @@ export default function LiveAnchorView() {
         <AnchorLiveOverlay
           overlayData={overlayData}
           state={state}
-          effectView={
-            chat.effectVideoUrl === '' ? undefined : (
-              <EffectPlayerView
-                key={chat.effectVideoSeq}
-                url={chat.effectVideoUrl}
-                loop={false}
-                onComplete={() => chatLogic.onEffectFinished()}
-              />
-            )
-          }
+          chat={chatLogicProvider}
+          effectView={<ChatEffectView />}
           roomParts={slots.roomParts}
           onEndLive={() => void endLive()}
           onGift={() => or(slots.showGiftPanel && (() => slots.showGiftPanel?.(roomId)))}

@@ -16,11 +16,11 @@ import { type LocalService, startLocalService } from '../../../../../server/app'
 import { roomsOf } from '../../../../../server/store/rooms';
 import { FakeSession } from '../../room/testing/rtc-test-scope';
 import { PkPhase } from '../pk/anchor-pk-state';
-import { AnchorLiveLogic, anchorLiveLogicProvider } from './anchor-room-logic';
+import { anchorLiveLogicProvider, AnchorRoomLogic } from './anchor-room-logic';
 import { AnchorLivePhase, AnchorLiveTab } from './anchor-room-state';
 import {
+  type AnchorRoomViewLogic,
   endLiveLinkKind,
-  type LiveAnchorViewLogic,
   liveAnchorViewLogicProvider,
   PREVIEW_VIEW_WAIT_MS,
 } from './anchor-room-view-logic';
@@ -84,7 +84,7 @@ async function goLivePage(overrides: Override[] = []) {
     if (next.message !== '') messages.push(next.message);
   });
   container.listen(liveAnchorViewLogicProvider, () => {});
-  const view: LiveAnchorViewLogic = container.read(liveAnchorViewLogicProvider.logic);
+  const view: AnchorRoomViewLogic = container.read(liveAnchorViewLogicProvider.logic);
   const anchor = view.anchor;
   return { container, view, anchor, cloud, logger, messages };
 }
@@ -211,7 +211,7 @@ describe('the local preview', () => {
 });
 
 /** The broadcast's holder with an end that fails once, as a network error would. */
-class EndFailsOnce extends AnchorLiveLogic {
+class EndFailsOnce extends AnchorRoomLogic {
   failures = 1;
   override endLive() {
     if (this.failures-- > 0)

@@ -12,7 +12,7 @@ import {
   type LiveAnchorRtcService,
   liveAnchorRtcServiceProvider,
 } from '../rtc/live-anchor-rtc-service';
-import { type AnchorLiveLogic, anchorLiveLogicProvider } from './anchor-room-logic';
+import { anchorLiveLogicProvider, type AnchorRoomLogic } from './anchor-room-logic';
 import { AnchorLivePhase, type AnchorLiveState, AnchorLiveTab } from './anchor-room-state';
 import type { LiveEndSummary } from './live-end-summary';
 
@@ -57,8 +57,8 @@ const INITIAL: LiveAnchorViewState = stateRecord({
  * The go-live page's own state and the flows that run across several awaits (devices, the
  * agreement gate, starting, ending). Dialogs are handed in, so the flows are testable.
  */
-export class LiveAnchorViewLogic extends StateLogic<LiveAnchorViewState> {
-  readonly #anchor: AnchorLiveLogic;
+export class AnchorRoomViewLogic extends StateLogic<LiveAnchorViewState> {
+  readonly #anchor: AnchorRoomLogic;
   readonly #rtc: LiveAnchorRtcService;
   readonly #ref: Ref;
   #previewViewReady = false;
@@ -71,7 +71,7 @@ export class LiveAnchorViewLogic extends StateLogic<LiveAnchorViewState> {
     this.#rtc = ref.read(liveAnchorRtcServiceProvider);
   }
 
-  get anchor(): AnchorLiveLogic {
+  get anchor(): AnchorRoomLogic {
     return this.#anchor;
   }
 
@@ -248,6 +248,6 @@ export function endLiveLinkKind(
 
 export const liveAnchorViewLogicProvider = logicProvider(
   'liveAnchorViewLogicProvider',
-  (ref) => new LiveAnchorViewLogic(ref),
+  (ref) => new AnchorRoomViewLogic(ref),
   { autoDispose: true },
 );

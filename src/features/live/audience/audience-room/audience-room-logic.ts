@@ -86,7 +86,7 @@ const sleep = (ms: number) =>
  * owns and disposes. One per room id, disposed with the room page: an answer that comes back
  * after the viewer left finds its own room's logic gone and touches no other room.
  */
-export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
+export class AudienceRoomLogic extends StateLogic<AudienceLiveState> {
   readonly roomId: string;
   readonly #ref: Ref;
   // Taken once: the tail of an exit and disposal run when this Ref may be gone.
@@ -892,6 +892,6 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
 /** The viewer's state in one room, kept while its page (or a test) watches it. */
 export const audienceLiveLogicFamily = logicFamily(
   'audienceLiveLogicFamily',
-  (ref, roomId: string) => new AudienceLiveLogic(ref, roomId),
+  (ref, roomId: string) => new AudienceRoomLogic(ref, roomId),
   { autoDispose: true },
 );

@@ -1,9 +1,8 @@
 import { Ban, MicOff, X } from 'lucide-react';
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 
 import { LiveMicMember } from '@/bean/live/live-mic';
 import { appLoggerProvider } from '@/core/logging';
-import { appPermissionServiceProvider, PermissionStatus } from '@/core/permissions';
 import { Loadable, useContainer, useLogic, useWatch } from '@/core/provider';
 import { type RouteArgs, usePopGuard, useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
@@ -15,7 +14,6 @@ import { EffectPlayerView } from '@/shared/effect-player/effect-player-view';
 import { showGuardSheet } from '@/shared/guard/guard-sheet';
 import { guardUserAction } from '@/shared/profile/login-required';
 import { isSelfUserOf } from '@/shared/profile/self-user';
-import { ensureRealName } from '@/shared/real-name/real-name-guard';
 import { showLiveShareSheet } from '@/shared/share/live-share-sheet';
 import { LiveShareInfo } from '@/shared/share/share-content';
 import { showUserCardSheet } from '@/shared/user-card/user-card-sheet';
@@ -34,9 +32,7 @@ import {
 import { useLiveRoomRedPacketSlot } from '../../red-packet/live-room-red-packet-slot';
 import { showLiveSendRedPacketSheet } from '../../red-packet/send-red-packet-sheet';
 import { liveDirectControlLogicProvider } from '../../room/live-direct-control-logic';
-import { liveRoomConfigProvider } from '../../room/live-room-config-logic';
 import { type LiveRoomChatMessage, LiveRoomOverlayData } from '../../room/live-room-overlay-data';
-import type { LiveMicInvitation } from '../../room/live-room-signals';
 import {
   liveRoomClearScreenProvider,
   liveRoomMoreDrawerProvider,
@@ -47,12 +43,7 @@ import { LiveRoomTopBarTail } from '../../room/overlay/widgets/live-room-bars';
 import { LiveRoomGamePlaySheet } from '../../room/overlay/widgets/live-room-more-drawer';
 import { liveImReadyNoticeBottomInset } from '../../room/overlay/widgets/live-room-notices';
 import { pkBattleProvider } from '../../room/pk-battle-logic';
-import {
-  LiveInviteCloseNotifier,
-  LiveInviteResult,
-  LiveInviteType,
-  showLiveInviteDialog,
-} from '../../room/sheets/invite-dialog/live-invite-dialog';
+import { showLiveInviteDialog } from '../../room/sheets/invite-dialog/live-invite-dialog';
 import {
   showLiveBannedListSheet,
   showLiveKickSheet,
@@ -70,6 +61,7 @@ import {
 } from '../widgets/audience-mic-controls';
 import { audienceRoomIdOf } from './audience-room-join';
 import { audienceLiveLogicFamily } from './audience-room-logic';
+import { audienceRoomPageFlowsIn, PageMount } from './audience-room-page-flows';
 import { AudienceLivePhase, type AudienceLiveState } from './audience-room-state';
 import {
   type AudienceJoinView,
@@ -85,7 +77,6 @@ import {
 } from './widgets/audience-stage';
 
 const NOT_YET = '待开发～';
-const INVITE_SHOWINGS = 4;
 const full: CSSProperties = { position: 'absolute', inset: 0 };
 const centred: CSSProperties = {
   ...full,
@@ -149,7 +140,6 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
   const directSeedingId = useMemo(() => audienceRoomIdOf(args), [args]);
   // This page's own room: leaving the page disposes it with everything it still waits for.
   const [state, logic] = useLogic(audienceLiveLogicFamily(directSeedingId));
-  const chat = useWatch(audienceChatLogicProvider);
   const session = useWatch(authSessionProvider);
   const deckOpen = useWatch(liveRoomDeckProvider).isOpen;
   const drawerOpen = useWatch(liveRoomMoreDrawerProvider).open;
@@ -158,15 +148,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
   const [joined, setJoined] = useState<AudienceJoinView>(() => Loadable.loading());
   const loading = joined.isLoading;
   const loadError = joined.errorMessage;
-  const mounted = useRef(false);
-  const gate = useMemo(
-    () => ({
-      get mounted() {
-        return mounted.current;
-      },
-    }),
-    [],
-  );
+  const [mounted] = useState(() => new PageMount());
   const [view] = useState(() =>
     liveAudienceViewLogicIn(container, {
       session: logic,
@@ -174,19 +156,28 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
       isMounted: () => mounted.current,
     }),
   );
-  const [inviteClose] = useState(() => new LiveInviteCloseNotifier());
-  const inviteShowing = useRef(false);
-  const micTapBusy = useRef(false);
+  const loginGate = (feature: string) => guardUserAction(router, container, feature);
+  const [flows] = useState(() =>
+    audienceRoomPageFlowsIn(container, {
+      room: logic,
+      ui: {
+        showInviteDialog: showLiveInviteDialog,
+        showMicControlSheet: (onDownSeat) =>
+          showAudienceMicControlSheet(directSeedingId, onDownSeat),
+      },
+      isMounted: () => mounted.current,
+      loginGate,
+      permissionContext: pickContext,
+    }),
+  );
   const log = () => container.read(appLoggerProvider);
 
   const join = () => void view.join(directSeedingId, setJoined);
 
   useEffect(() => {
-    mounted.current = true;
+    const detach = mounted.attach();
     join();
-    return () => {
-      mounted.current = false;
-    };
+    return detach;
     // One join per page; "重试" joins again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -211,89 +202,23 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
     return () => document.removeEventListener('visibilitychange', onVisible);
   }, [logic, container]);
 
-  const requestSeatPermissions = async (): Promise<boolean> => {
-    const statuses = await container
-      .read(appPermissionServiceProvider)
-      .requestWithPurpose(
-        ['camera', 'microphone'],
-        '用于上麦直播，展示你的画面与声音',
-        pickContext,
-      );
-    return (
-      statuses.get('camera') === PermissionStatus.granted &&
-      statuses.get('microphone') === PermissionStatus.granted
-    );
-  };
-
-  const showMicInvitationDialog = async (first: LiveMicInvitation) => {
-    let invitation = first;
-    let attempts = 0;
-    for (;;) {
-      if (attempts >= INVITE_SHOWINGS) {
-        log().warning('观众：连麦邀请弹窗连续被外部关闭，放弃重弹', {
-          fields: { attempts: INVITE_SHOWINGS },
-        });
-        return;
-      }
-      if (!mounted.current) return;
-      inviteShowing.current = true;
-      const answer = await showLiveInviteDialog({
-        avatar: invitation.inviterAvatar,
-        userName: invitation.inviterName === '' ? '主持人' : invitation.inviterName,
-        timeoutSeconds: container.read(liveRoomConfigProvider).micInviteTimeoutSeconds,
-        type: LiveInviteType.mic,
-        closeSignal: inviteClose,
-      });
-      inviteShowing.current = false;
-      if (!mounted.current) return;
-      if (answer === LiveInviteResult.accept) {
-        await logic.micSeat.acceptMicInvitation();
-        return;
-      }
-      if (answer === LiveInviteResult.reject) {
-        await logic.micSeat.rejectMicInvitation();
-        return;
-      }
-      const current = logic.state.micInvitation;
-      if (current?.requestId !== invitation.requestId) return;
-      attempts += 1;
-      log().info('观众：连麦邀请弹窗被外部关闭但邀请仍有效，重新弹出', {
-        fields: { requestId: current.requestId, attempt: attempts },
-      });
-      invitation = current;
-    }
-  };
-
   // The session's one-shot signals, each on a change of its slice.
   useEffect(() => {
     let previous = logic.state;
     return logic.subscribe((next) => {
       const before = previous;
       previous = next;
-      onSessionChange(next, before);
+      reactToSessionChange(next, before, {
+        toast,
+        exitAndPop: () => void view.exitAndPop(),
+        restoreClearScreen: () => container.read(liveRoomClearScreenProvider.logic).restore(),
+        pkBattle: container.read(pkBattleProvider.logic),
+        showMicInvitation: (invitation) => void flows.showMicInvitation(invitation),
+        closeMicInvitation: () => flows.closeMicInvitation(),
+        handlePendingUpSeat: () => void flows.confirmPendingUpSeat(),
+      });
     });
-    // The handler reads the page's refs and holders at call time.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [logic, view]);
-
-  function onSessionChange(next: AudienceLiveState, previous: AudienceLiveState) {
-    reactToSessionChange(next, previous, {
-      toast,
-      exitAndPop: () => void view.exitAndPop(),
-      restoreClearScreen: () => container.read(liveRoomClearScreenProvider.logic).restore(),
-      pkBattle: container.read(pkBattleProvider.logic),
-      showMicInvitation: (invitation) => void showMicInvitationDialog(invitation),
-      closeMicInvitation: () => {
-        if (inviteShowing.current) inviteClose.bump();
-      },
-      handlePendingUpSeat: () =>
-        void requestSeatPermissions().then((granted) => {
-          if (mounted.current) logic.micSeat.confirmUpSeat(granted);
-        }),
-    });
-  }
-
-  const loginGate = (feature: string) => guardUserAction(router, container, feature);
+  }, [logic, view, flows, container]);
 
   const toggleFollowGuarded = () => {
     if (loginGate('关注')) void logic.toggleFollow();
@@ -406,11 +331,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
   };
 
   const openGamePlaySheet = () => {
-    if (!loginGate('玩游戏')) return;
-    void (async () => {
-      if (!(await ensureRealName(gate, container, '玩游戏')) || !mounted.current) return;
-      await LiveRoomGamePlaySheet.show();
-    })();
+    if (loginGate('玩游戏')) void flows.withRealName('玩游戏', () => LiveRoomGamePlaySheet.show());
   };
 
   const enterOtherLiveRoom = async (target: string) => {
@@ -428,8 +349,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
 
   const openGiftPanel = (preselectGoodsId = '') => {
     if (!loginGate('赠送礼物')) return;
-    void (async () => {
-      if (!(await ensureRealName(gate, container, '赠送礼物')) || !mounted.current) return;
+    void flows.withRealName('赠送礼物', async () => {
       const current = logic.state;
       const room = current.room;
       if (!room) return;
@@ -451,36 +371,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
         (closeGiftPanel) => openRedPacketSheet(room.id, closeGiftPanel),
         { toUserId: room.userId, recipients, pkId: current.pkId, preselectGoodsId },
       );
-    })();
-  };
-
-  const applyUpSeat = async () => {
-    if (!loginGate('申请连麦')) return;
-    if (!(await ensureRealName(gate, container, '申请连麦')) || !mounted.current) return;
-    if (await requestSeatPermissions()) await logic.micSeat.applyUpSeat();
-    else logic.micSeat.confirmUpSeat(false);
-  };
-
-  const handleMic = async () => {
-    if (micTapBusy.current) return;
-    micTapBusy.current = true;
-    try {
-      switch (logic.state.phase) {
-        case AudienceLivePhase.watching:
-          await applyUpSeat();
-          break;
-        case AudienceLivePhase.applying:
-          await logic.micSeat.cancelApplyUpSeat({ successMessage: '已取消连麦申请' });
-          break;
-        case AudienceLivePhase.onSeat:
-          await showAudienceMicControlSheet(directSeedingId, () => void logic.micSeat.downSeat());
-          break;
-        case AudienceLivePhase.ended:
-          break;
-      }
-    } finally {
-      micTapBusy.current = false;
-    }
+    });
   };
 
   const room = state.room;
@@ -552,7 +443,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
               gallery: state.gallery,
             })
           }
-          chat={chat}
+          chat={audienceChatLogicProvider}
           chatHeight={chatHeight}
           stage={stage}
           effectView={
@@ -594,7 +485,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
           onGuestTap={isGuest ? () => loginGate('直播互动') : undefined}
           onGiftTap={() => openGiftPanel()}
           onGameTap={openGamePlaySheet}
-          onMicTap={() => void handleMic()}
+          onMicTap={() => void flows.tapMic()}
           showMicEntry={state.showMicEntry}
           canGiveGift={state.canGiveGift}
           onMoreTap={() => {

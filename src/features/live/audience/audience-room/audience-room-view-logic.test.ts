@@ -11,8 +11,8 @@ import type { RouteArgs } from '@/core/router';
 import { LiveRoomChatMessage, LiveRoomChatMessageType } from '../../room/live-room-overlay-data';
 import { audienceRoomIdOf, JOIN_FAILED_TEXT } from './audience-room-join';
 import {
+  AudienceRoomViewLogic,
   chatLineOpensUserActions,
-  LiveAudienceViewLogic,
   onlineViewersAccess,
 } from './audience-room-view-logic';
 
@@ -67,7 +67,7 @@ function setUp(answer: () => Promise<JsonValue>, currentRoomId = 'r1') {
   const postForm = vi.fn(answer);
   const api = { postForm } as unknown as ApiClient;
   const log = { info: vi.fn(), warning: vi.fn() } as unknown as AppLogger;
-  const view = new LiveAudienceViewLogic({
+  const view = new AudienceRoomViewLogic({
     session: session as never,
     api,
     log,
@@ -78,7 +78,7 @@ function setUp(answer: () => Promise<JsonValue>, currentRoomId = 'r1') {
   return { view, session, navigator, calls, postForm, log };
 }
 
-describe('LiveAudienceViewLogic', () => {
+describe('AudienceRoomViewLogic', () => {
   it('asks for the room by id and enters it', async () => {
     const { view, calls, postForm } = setUp(() =>
       Promise.resolve({ id: 'r9', userName: '主播' } as JsonValue),

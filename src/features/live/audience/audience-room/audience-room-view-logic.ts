@@ -8,7 +8,7 @@ import {
   LiveRoomChatMessageType,
 } from '../../room/live-room-overlay-data';
 import { fetchAudienceRoom } from './audience-room-join';
-import type { AudienceLiveLogic } from './audience-room-logic';
+import type { AudienceRoomLogic } from './audience-room-logic';
 
 const AUDIENCE_HOME_LOCATION = HOME_LOCATION;
 
@@ -26,7 +26,7 @@ export type AudienceJoinView = Loadable<true>;
 
 export interface LiveAudienceViewDeps {
   /** The room's own logic: a fresh one for each page, so no earlier room is left in it. */
-  session: Pick<AudienceLiveLogic, 'enterRoom' | 'exitRoom' | 'state'>;
+  session: Pick<AudienceRoomLogic, 'enterRoom' | 'exitRoom' | 'state'>;
   api: ApiClient;
   log: AppLogger;
   navigator: AudienceRoomNavigator;
@@ -39,8 +39,8 @@ export interface LiveAudienceViewDeps {
 export function liveAudienceViewLogicIn(
   container: Pick<ProviderContainer, 'read'>,
   deps: Omit<LiveAudienceViewDeps, 'api' | 'log'>,
-): LiveAudienceViewLogic {
-  return new LiveAudienceViewLogic({
+): AudienceRoomViewLogic {
+  return new AudienceRoomViewLogic({
     ...deps,
     api: container.read(apiClientProvider),
     log: container.read(appLoggerProvider),
@@ -51,7 +51,7 @@ export function liveAudienceViewLogicIn(
  * The room page's own steps: joining, the ways out, and switching to another room. The page
  * holds the few flags it draws; the session holder keeps everything about the room.
  */
-export class LiveAudienceViewLogic {
+export class AudienceRoomViewLogic {
   #exiting = false;
   #allowPop = false;
   readonly #deps: LiveAudienceViewDeps;

@@ -3,8 +3,8 @@ import { ApiPaths } from '@/core/network';
 
 import { liveImGroupServiceProvider } from '../../room/live-im-group-service';
 import {
-  type AudienceLiveLogic,
   audienceLiveLogicFamily,
+  type AudienceRoomLogic,
 } from '../audience-room/audience-room-logic';
 import { audienceChatLogicProvider } from '../chat/audience-chat-logic';
 import { liveRtcServiceProvider } from '../rtc/live-rtc-service';
@@ -53,7 +53,7 @@ export async function setup(options: Parameters<typeof audienceLiveScope>[0] = {
   const messages: string[] = [];
   // The room a page shows: watched while "open", released (and so disposed) when another opens.
   let close = () => {};
-  let logic!: AudienceLiveLogic;
+  let logic!: AudienceRoomLogic;
   const open = (roomId: string) => {
     close();
     const member = audienceLiveLogicFamily(roomId);

@@ -78,7 +78,7 @@ function MicControlButton({ icon, label, onTap, disabled, disabledHint }: MicCon
 export interface AudienceMicControlRowProps {
   /** The room the viewer's seat is in. */
   readonly roomId: string;
-  /** The page's own seat-leaving action, which ends in `AudienceLiveLogic.downSeat`. */
+  /** The page's own seat-leaving action, which ends in `AudienceRoomLogic.downSeat`. */
   readonly onDownSeat: () => void;
   /** Closes what holds the row before each action (the control sheet). */
   readonly onClose?: () => void;

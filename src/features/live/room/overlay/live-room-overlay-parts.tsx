@@ -14,7 +14,7 @@ import {
   selfChatShowIdText,
 } from '../live-room-overlay-data';
 import type { LiveEnterRoomMessage } from '../live-room-signals';
-import { LiveRoomChatList } from '../widgets/live-room-chat-list';
+import { type LiveRoomChatList, LiveRoomChatListView } from '../widgets/live-room-chat-list';
 import type { LiveRoomDeckSlot } from './live-room-deck-slot';
 import type { LiveWishItemLike } from './overlay-types';
 import { LiveRoomActionRow } from './widgets/live-room-bars';
@@ -129,7 +129,10 @@ export function OverlayRedPackets({ redPackets }: { redPackets: LiveRoomRedPacke
   );
 }
 
-/** The room's chat lines above the bottom bar, drawn with the own badge and bubble. */
+/**
+ * The room's chat lines above the bottom bar, drawn with the own badge and bubble. The lines
+ * come once a frame, from a part that watches them through `useFrameWatch`.
+ */
 export function OverlayChatList(props: {
   left: number;
   overlay: LiveRoomOverlayData;
@@ -141,7 +144,7 @@ export function OverlayChatList(props: {
   const { overlay, self } = props;
   return (
     <OverlayPlace style={{ left: px(props.left), bottom: liveRoomChatBottomInset() }}>
-      <LiveRoomChatList
+      <LiveRoomChatListView
         messages={props.messages}
         anchorUserId={overlay.anchorUserId}
         announcement={overlay.announcement}

@@ -7,7 +7,7 @@ import {
 } from '../live-room-overlay-data';
 import { PkBattleState } from '../pk-battle-logic';
 import { LiveRoomAnchorOverlay, LiveRoomAudienceOverlay } from './live-room-overlays';
-import type { LiveRoomShellProps } from './live-room-shell';
+import { fixedShellChat, type LiveRoomShellProps } from './live-room-shell';
 import { createOverlayScope } from './testing/overlay-test-scope';
 import { liveGridGuest } from './widgets/live-grid-layout';
 import { LiveRoomTopBarTail } from './widgets/live-room-bars';
@@ -18,7 +18,10 @@ const overlay = new LiveRoomOverlayData({
   anchorName: '小鹿',
   rankUsers: [new LiveRoomRankUser({ rank: 1, userId: 'u1', scoreText: '9k' })],
 });
-const chat = { chatMessages: [new LiveRoomChatMessage({ content: 'hi' })], danmakuMessages: [] };
+const chat = fixedShellChat({
+  chatMessages: [new LiveRoomChatMessage({ content: 'hi' })],
+  danmakuMessages: [],
+});
 const noop = () => undefined;
 
 describe('the per-role overlays', { timeout: 20_000 }, () => {

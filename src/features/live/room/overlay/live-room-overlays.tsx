@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { type Provider, useFrameWatch } from '@/core/provider';
 import { px, pxH } from '@/core/ui/scale';
 
 import { DanmakuLayer } from '../danmaku/danmaku-layer';
@@ -21,7 +22,12 @@ import {
   OverlayRedPackets,
   useOverlaySelf,
 } from './live-room-overlay-parts';
-import { LiveRoomShell, type LiveRoomShellChat, type LiveRoomShellProps } from './live-room-shell';
+import {
+  LiveRoomShell,
+  type LiveRoomShellChat,
+  type LiveRoomShellChatSource,
+  type LiveRoomShellProps,
+} from './live-room-shell';
 import type { LiveWishItemLike } from './overlay-types';
 import { CoGuestPipColumn, type CoGuestPipColumnProps } from './widgets/co-guest-pip-column';
 import { LiveMixOverlay } from './widgets/live-mix-overlay';
@@ -122,7 +128,7 @@ export type LiveAnchorCoGuestView = Omit<CoGuestPipColumnProps, 'availableHeight
 export interface LiveRoomAnchorOverlayProps {
   overlay: LiveRoomOverlayData;
   /** The anchor's room lines (the anchor chat holder's state). */
-  chat: LiveRoomShellChat;
+  chat: LiveRoomShellChatSource;
   chatHeight?: number;
   onClose: () => void;
   onOnlineTap: () => void;
@@ -143,6 +149,39 @@ export interface LiveRoomAnchorOverlayProps {
   showImNotice: boolean;
   /** The anchor screen's bottom bar and anything else it lays out itself. */
   children?: ReactNode;
+}
+
+/** The anchor's danmaku and chat lines: the only parts a new line redraws. */
+function AnchorOverlayChat(props: {
+  chat: Provider<LiveRoomShellChat>;
+  overlay: LiveRoomOverlayData;
+  onMessageTap: LiveRoomAnchorOverlayProps['onChatMessageTap'];
+  height?: number;
+  self: ReturnType<typeof useOverlaySelf>;
+}) {
+  const chatMessages = useFrameWatch(props.chat, (chat) => chat.chatMessages);
+  const danmakuMessages = useFrameWatch(props.chat, (chat) => chat.danmakuMessages);
+  const { overlay, self } = props;
+  return (
+    <>
+      {danmakuMessages.length > 0 && (
+        <DanmakuLayer
+          messages={danmakuMessages}
+          anchorUserId={overlay.anchorUserId}
+          selfUserId={self.userId}
+          selfBadge={self.badge}
+        />
+      )}
+      <OverlayChatList
+        left={10}
+        overlay={overlay}
+        messages={chatMessages}
+        onMessageTap={props.onMessageTap}
+        height={props.height}
+        self={self}
+      />
+    </>
+  );
 }
 
 /** The anchor's own room over the camera: the same bars and notices, laid out for the anchor. */
@@ -186,18 +225,9 @@ export function LiveRoomAnchorOverlay(props: LiveRoomAnchorOverlayProps) {
       </OverlayPlace>
       <OverlayActionRow overlay={overlay} deck={deck} onActivityTap={props.onActivityTap} />
       {redPackets && <OverlayRedPackets redPackets={redPackets} />}
-      {props.chat.danmakuMessages.length > 0 && (
-        <DanmakuLayer
-          messages={props.chat.danmakuMessages}
-          anchorUserId={overlay.anchorUserId}
-          selfUserId={self.userId}
-          selfBadge={self.badge}
-        />
-      )}
-      <OverlayChatList
-        left={10}
+      <AnchorOverlayChat
+        chat={props.chat}
         overlay={overlay}
-        messages={props.chat.chatMessages}
         onMessageTap={props.onChatMessageTap}
         height={props.chatHeight}
         self={self}

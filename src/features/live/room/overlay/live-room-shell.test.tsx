@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
+import { audienceChatLogicProvider } from '../../audience/chat/audience-chat-logic';
 import { danmakuSettingsProvider } from '../danmaku/danmaku-settings-logic';
 import { LiveRoomChatMessage, LiveRoomOverlayData } from '../live-room-overlay-data';
 import { ClearScreenController } from './live-room-clear-animation';
 import type { LiveRoomDeckSlot } from './live-room-deck-slot';
 import { liveRoomInsetsPx } from './live-room-overlay-parts';
-import { LiveRoomShell, type LiveRoomShellProps } from './live-room-shell';
+import { fixedShellChat, LiveRoomShell, type LiveRoomShellProps } from './live-room-shell';
 import { createOverlayScope } from './testing/overlay-test-scope';
 import { LiveRoomTopBarTail } from './widgets/live-room-bars';
 
@@ -18,7 +19,7 @@ function shell(props: Partial<LiveRoomShellProps> = {}) {
   const clear = new ClearScreenController();
   const all: LiveRoomShellProps = {
     overlay: new LiveRoomOverlayData({ roomId: 'r1', anchorUserId: 'a1', roomShowId: '8866' }),
-    chat: { chatMessages: [line('你好')], danmakuMessages: [] },
+    chat: fixedShellChat({ chatMessages: [line('你好')], danmakuMessages: [] }),
     stage: <div data-stage />,
     onClose: tap('close'),
     topBarTail: LiveRoomTopBarTail.follow,
@@ -79,15 +80,39 @@ describe('LiveRoomShell', { timeout: 20_000 }, () => {
     expect(taps).toEqual([]);
   });
 
+  it('draws a new chat line without the page around the shell rendering again', async () => {
+    const { all, scope } = shell();
+    let pageRenders = 0;
+    function Page() {
+      pageRenders += 1;
+      return <LiveRoomShell {...all} chat={audienceChatLogicProvider} />;
+    }
+    scope.render(<Page />);
+    const chat = scope.container.read(audienceChatLogicProvider.logic);
+    act(() => {
+      for (let i = 0; i < 5; i += 1) chat.appendChat(line(`第${i}条`));
+    });
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(screen.getByText('第4条')).toBeTruthy();
+    expect(pageRenders).toBe(1);
+  });
+
   it('creates the danmaku layer only once there is a danmaku line', () => {
     const { rerender, all } = shell();
     expect(screen.queryByText('飞')).toBeNull();
-    rerender(<LiveRoomShell {...all} chat={{ chatMessages: [], danmakuMessages: [line('飞')] }} />);
+    rerender(
+      <LiveRoomShell
+        {...all}
+        chat={fixedShellChat({ chatMessages: [], danmakuMessages: [line('飞')] })}
+      />,
+    );
     expect(screen.getByText('飞')).toBeTruthy();
   });
 
   it('draws the danmaku at the opacity and over the area the viewer set, changing at once', () => {
-    const { scope } = shell({ chat: { chatMessages: [], danmakuMessages: [line('飞')] } });
+    const { scope } = shell({
+      chat: fixedShellChat({ chatMessages: [], danmakuMessages: [line('飞')] }),
+    });
     const layer = () => document.querySelector<HTMLElement>('[data-danmaku-layer]')!;
     expect(layer().style.opacity).toBe('1');
     expect(layer().dataset.danmakuArea).toBe('half');

@@ -2,7 +2,7 @@ import { Trophy } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
 
-import { useWatch } from '@/core/provider';
+import { type Provider, provider, useFrameWatch, useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { LiveRoomOverlayColors as C } from '@/features/live/theme/live-room-overlay-colors';
@@ -51,9 +51,20 @@ export interface LiveRoomShellChat {
   readonly danmakuMessages: readonly LiveRoomChatMessage[];
 }
 
+/**
+ * Where the chat lines come from. Only the chat list and the danmaku layer watch it, so a busy
+ * room's lines never redraw the room around them.
+ */
+export type LiveRoomShellChatSource = Provider<LiveRoomShellChat>;
+
+/** Lines that never change (previews and galleries). */
+export function fixedShellChat(chat: LiveRoomShellChat): LiveRoomShellChatSource {
+  return provider('fixedShellChat', () => chat);
+}
+
 export interface LiveRoomShellProps {
   overlay: LiveRoomOverlayData;
-  chat: LiveRoomShellChat;
+  chat: LiveRoomShellChatSource;
   /** Design height (h) of the chat list in multi-stage layouts; its own default when absent. */
   chatHeight?: number;
   stage: ReactNode;
@@ -144,6 +155,66 @@ function ClearBadgeLayer({
   );
 }
 
+type OverlaySelf = ReturnType<typeof useOverlaySelf>;
+
+// Lines arrive many times a frame: the parts that draw them take the frame's newest at once.
+const chatOf = (chat: LiveRoomShellChat) => chat.chatMessages;
+const danmakuOf = (chat: LiveRoomShellChat) => chat.danmakuMessages;
+
+/** The danmaku over the stage, created only once there is a line to fly. */
+function ShellDanmaku({
+  chat,
+  anchorUserId,
+  self,
+}: {
+  chat: LiveRoomShellChatSource;
+  anchorUserId: string;
+  self: OverlaySelf;
+}) {
+  const messages = useFrameWatch(chat, danmakuOf);
+  const danmaku = useWatch(danmakuSettingsProvider);
+  if (messages.length === 0) return null;
+  return (
+    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <DanmakuLayer
+        opacity={danmaku.opacity}
+        halfScreen={danmaku.halfScreen}
+        messages={messages}
+        anchorUserId={anchorUserId}
+        selfUserId={self.userId}
+        selfBadge={self.badge}
+      />
+    </div>
+  );
+}
+
+/** The chat lines with the bubbles the seats and the viewer list know of their senders. */
+function ShellChatList(props: {
+  chat: LiveRoomShellChatSource;
+  overlay: LiveRoomOverlayData;
+  onMessageTap: (message: LiveRoomChatMessage) => void;
+  height?: number;
+  self: OverlaySelf;
+}) {
+  const messages = useFrameWatch(props.chat, chatOf);
+  const seats = useWatch(liveSeatLogicProvider).seats;
+  const viewers = useWatch(liveOnlineViewersLogicProvider).users;
+  const lines = useMemo(
+    () => stampChatBubbles(messages, chatBubbleByUserId(seats, viewers)),
+    [messages, seats, viewers],
+  );
+  return (
+    <OverlayChatList
+      left={16}
+      overlay={props.overlay}
+      messages={lines}
+      onMessageTap={props.onMessageTap}
+      height={props.height}
+      self={props.self}
+    />
+  );
+}
+
 /**
  * The viewer's room overlay: the stage under everything, the overlay parts sliding away with
  * the clear-screen position, and the clear badge. It keeps no state of its own.
@@ -151,14 +222,7 @@ function ClearBadgeLayer({
 export function LiveRoomShell(props: LiveRoomShellProps) {
   const { overlay, chat, clearAnimation, deck, redPackets, onGuestTap } = props;
   const self = useOverlaySelf();
-  const seats = useWatch(liveSeatLogicProvider).seats;
-  const viewers = useWatch(liveOnlineViewersLogicProvider).users;
   const drawerOpen = useWatch(liveRoomMoreDrawerProvider).open;
-  const danmaku = useWatch(danmakuSettingsProvider);
-  const lines = useMemo(
-    () => stampChatBubbles(chat.chatMessages, chatBubbleByUserId(seats, viewers)),
-    [chat.chatMessages, seats, viewers],
-  );
   const side = { left: px(9), right: px(9) };
   const deckOpen = deck?.isOpen ?? false;
   return (
@@ -187,22 +251,10 @@ export function LiveRoomShell(props: LiveRoomShellProps) {
           </OverlayPlace>
         )}
         {redPackets && <OverlayRedPackets redPackets={redPackets} />}
-        {chat.danmakuMessages.length > 0 && (
-          <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-            <DanmakuLayer
-              opacity={danmaku.opacity}
-              halfScreen={danmaku.halfScreen}
-              messages={chat.danmakuMessages}
-              anchorUserId={overlay.anchorUserId}
-              selfUserId={self.userId}
-              selfBadge={self.badge}
-            />
-          </div>
-        )}
-        <OverlayChatList
-          left={16}
+        <ShellDanmaku chat={chat} anchorUserId={overlay.anchorUserId} self={self} />
+        <ShellChatList
+          chat={chat}
           overlay={overlay}
-          messages={lines}
           onMessageTap={props.onChatMessageTap}
           height={props.chatHeight}
           self={self}

@@ -215,10 +215,14 @@ function keyOf(item: ListItem): string {
 export function LiveRoomChatList(props: LiveRoomChatListProps) {
   // Lines arrive many times a frame; only the frame's batch re-renders the list below.
   const messages = useFrameBatched(props.messages);
-  return <ChatListView {...props} messages={messages} />;
+  return <LiveRoomChatListView {...props} messages={messages} />;
 }
 
-const ChatListView = memo(function ChatListView(props: LiveRoomChatListProps) {
+/**
+ * The list drawing the lines as given, for a caller whose lines already come once a frame, in
+ * the frame's callback (`useFrameWatch`): batching again would draw them a frame later.
+ */
+export const LiveRoomChatListView = memo(function ChatListView(props: LiveRoomChatListProps) {
   const {
     messages,
     anchorUserId,
@@ -380,6 +384,10 @@ const ChatListView = memo(function ChatListView(props: LiveRoomChatListProps) {
         position: 'relative',
         width: px(LIST_WIDTH),
         height: `${height}px`,
+        // Its own layout, paint and compositing layer: a new row lays out and repaints the list
+        // alone, not the room over and under it.
+        contain: 'strict',
+        willChange: 'transform',
         ...chatColorVariables,
       }}
     >

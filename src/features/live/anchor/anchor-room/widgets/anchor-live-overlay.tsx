@@ -14,7 +14,7 @@ import {
 } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 
-import { useWatch } from '@/core/provider';
+import { type Provider, useFrameWatch, useWatch } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 import { type ArgbColor, cssColor } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
@@ -30,7 +30,10 @@ import {
   selfChatShowIdText,
 } from '../../../room/live-room-overlay-data';
 import { networkInfoProvider, NetworkQuality } from '../../../room/network-info-logic';
-import { LiveRoomChatList } from '../../../room/widgets/live-room-chat-list';
+import {
+  type LiveRoomChatList,
+  LiveRoomChatListView,
+} from '../../../room/widgets/live-room-chat-list';
 import { AnchorStageLayout } from '../../anchor-stage-layout';
 import { PkPhase } from '../../pk/anchor-pk-state';
 import type { AnchorRoomView } from '../anchor-live-stage-model';
@@ -94,8 +97,15 @@ export interface AnchorOverlayRoomParts {
   readonly deck?: (data: LiveRoomOverlayData) => ReactNode;
 }
 
+/** The anchor's room lines; only the chat list and the danmaku layer watch them. */
+export type AnchorChatSource = Provider<{
+  readonly chatMessages: readonly LiveRoomChatMessage[];
+  readonly danmakuMessages: readonly LiveRoomChatMessage[];
+}>;
+
 export interface AnchorLiveOverlayProps {
   readonly overlayData: LiveRoomOverlayData;
+  readonly chat: AnchorChatSource;
   readonly state: AnchorRoomView;
   readonly effectView?: ReactNode;
   readonly onEndLive: () => void;
@@ -117,6 +127,27 @@ export interface AnchorLiveOverlayProps {
 }
 
 const topInset = 'env(safe-area-inset-top, 0px)';
+
+function AnchorDanmaku({
+  chat,
+  ...rest
+}: { chat: AnchorChatSource } & Omit<Parameters<typeof DanmakuLayer>[0], 'messages'>) {
+  const messages = useFrameWatch(chat, (lines) => lines.danmakuMessages);
+  if (messages.length === 0) return null;
+  return (
+    <div style={{ position: 'absolute', left: 0, top: 0 }}>
+      <DanmakuLayer messages={messages} {...rest} />
+    </div>
+  );
+}
+
+function AnchorChatList({
+  chat,
+  ...rest
+}: { chat: AnchorChatSource } & Omit<Parameters<typeof LiveRoomChatList>[0], 'messages'>) {
+  const messages = useFrameWatch(chat, (lines) => lines.chatMessages);
+  return <LiveRoomChatListView messages={messages} {...rest} />;
+}
 const below = (design: number) => `calc(${topInset} + ${pxH(design)})`;
 
 /** Everything the anchor sees over the stage while live; it keeps no state of its own. */
@@ -139,16 +170,12 @@ export function AnchorLiveOverlay(props: AnchorLiveOverlayProps) {
   const side: CSSProperties = { position: 'absolute', left: px(9), right: px(9) };
   return (
     <div data-testid="anchor-live-overlay" style={{ position: 'absolute', inset: 0 }}>
-      {data.danmakuMessages.length > 0 && (
-        <div style={{ position: 'absolute', left: 0, top: 0 }}>
-          <DanmakuLayer
-            messages={data.danmakuMessages}
-            anchorUserId={data.anchorUserId}
-            selfUserId={session.userId}
-            selfBadge={selfBadge}
-          />
-        </div>
-      )}
+      <AnchorDanmaku
+        chat={props.chat}
+        anchorUserId={data.anchorUserId}
+        selfUserId={session.userId}
+        selfBadge={selfBadge}
+      />
       <div style={{ ...side, top: below(10) }}>
         <TopBar data={data} onClose={props.onEndLive} onOnlineViewers={props.onOnlineViewers} />
       </div>
@@ -204,8 +231,8 @@ export function AnchorLiveOverlay(props: AnchorLiveOverlayProps) {
           bottom: AnchorStageLayout.chatBottomInset(),
         }}
       >
-        <LiveRoomChatList
-          messages={data.chatMessages}
+        <AnchorChatList
+          chat={props.chat}
           anchorUserId={data.anchorUserId}
           announcement={data.announcement}
           onMessageTap={props.onChatMessageTap}

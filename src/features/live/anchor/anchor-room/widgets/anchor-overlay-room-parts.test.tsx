@@ -13,6 +13,7 @@ import {
   redPacketRecordsReaderProvider,
 } from '../../../red-packet/live-red-packet-logic';
 import { LiveRoomOverlayData } from '../../../room/live-room-overlay-data';
+import { chatLogicProvider } from '../../chat/chat-logic';
 import { anchorRoomViewOf } from '../anchor-live-stage-model';
 import { anchorLivePageSlotsProvider } from '../anchor-room-page-slots';
 import { anchorLiveStateOf } from '../anchor-room-state';
@@ -63,13 +64,14 @@ async function renderOverlay(
     onActivity: noop,
     onChatMessageTap: noop,
     onOnlineViewers: noop,
-  } satisfies Omit<AnchorLiveOverlayProps, 'overlayData' | 'state' | 'onOpenDeck'>;
+  } satisfies Omit<AnchorLiveOverlayProps, 'overlayData' | 'state' | 'onOpenDeck' | 'chat'>;
   const { roomParts } = scope.container.read(anchorLivePageSlotsProvider);
   render(
     <ProviderScope container={scope.container}>
       <AnchorLiveOverlay
         {...actions}
         overlayData={data}
+        chat={chatLogicProvider}
         state={anchorRoomViewOf(anchorLiveStateOf({ liveID: ROOM }))}
         roomParts={roomParts}
         onOpenDeck={onOpenDeck}

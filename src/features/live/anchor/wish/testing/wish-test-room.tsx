@@ -6,7 +6,7 @@ import type { FormFields, JsonBody } from '@/core/network';
 import type { Ref } from '@/core/provider';
 
 import { MemoryRoomApi, mountRoomSheetScope } from '../../../room/sheets/testing/memory-room-api';
-import { AnchorLiveLogic, anchorLiveLogicProvider } from '../../anchor-room/anchor-room-logic';
+import { anchorLiveLogicProvider, AnchorRoomLogic } from '../../anchor-room/anchor-room-logic';
 
 /** The gift catalogue, the backpack and the wish list of one room, held in memory. */
 export class WishRoomApi extends MemoryRoomApi {
@@ -69,7 +69,7 @@ export class WishRoomApi extends MemoryRoomApi {
 }
 
 /** The anchor's live holder with a running room, as going live leaves it. */
-class LiveAnchor extends AnchorLiveLogic {
+class LiveAnchor extends AnchorRoomLogic {
   constructor(ref: Ref, isWish: number) {
     super(ref);
     const room = DirectSeeding.fromJson({ id: '20001', userName: '主播', isWish });

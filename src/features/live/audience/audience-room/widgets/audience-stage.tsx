@@ -18,7 +18,7 @@ import { LiveMicGrid, LiveMicSpeakingBadge } from '../../../room/overlay/widgets
 import { LiveAwayOverlay } from '../../../room/overlay/widgets/pk-battle-views';
 import { LiveCdnPlayer } from '../../cdn-player/live-cdn-player';
 import type { LiveRtcService } from '../../rtc/live-rtc-service';
-import type { AudienceLiveLogic } from '../audience-room-logic';
+import type { AudienceRoomLogic } from '../audience-room-logic';
 import type { AudienceLiveState } from '../audience-room-state';
 import {
   audienceCanvasSize,
@@ -49,7 +49,7 @@ export function AudiencePulledStage({
 }: {
   state: AudienceLiveState;
   room: DirectSeeding;
-  logic: AudienceLiveLogic;
+  logic: AudienceRoomLogic;
 }) {
   const multi = isMultiStage(state);
   const band = isLandscapeMultiStage(state);
@@ -113,7 +113,7 @@ function AvatarLayer({ url }: { url: string }) {
 export interface AudienceMicStageProps {
   state: AudienceLiveState;
   room: DirectSeeding;
-  logic: AudienceLiveLogic;
+  logic: AudienceRoomLogic;
   rtc: LiveRtcService;
   ownUserId: string;
   /** The viewer's own member when the mic state does not list them yet. */
