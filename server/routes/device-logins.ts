@@ -54,6 +54,12 @@ export function rememberLoginOf(ctx: ServiceContext, device: SignInDevice, userI
   return credential;
 }
 
+/** Whether `userId` signed in on the installation and is still listed there. */
+export function signedInThere(ctx: ServiceContext, installation: string, userId: string): boolean {
+  const row = deviceLogins(ctx).get(rowId(installation, userId));
+  return row !== undefined && row.removed !== true;
+}
+
 /** A switch on an installation counts as a login there. */
 export function rememberSwitch(
   ctx: ServiceContext,

@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { sessionVersionOf } from '../domain/sessions';
 import { socialTables } from '../store/tables/social';
 
 /** The one bucket of the service's object storage. */
@@ -90,6 +91,8 @@ interface UploadPolicy {
   bucket: string;
   prefixes: string[];
   sub: string;
+  /** The owner's session version at issue: a sign-out voids the credential with the session. */
+  ver?: number;
   /** Epoch seconds. */
   start: number;
   exp: number;
@@ -141,6 +144,7 @@ function issueCredential(req: ApiRequest) {
     bucket: OSS_BUCKET,
     prefixes: OSS_KEY_PREFIXES.map((prefix) => `${prefix}${userId}/`),
     sub: userId,
+    ver: sessionVersionOf(ctx.store, userId),
     start,
     exp: start + OSS_CREDENTIAL_TTL_SECONDS,
   };
@@ -166,6 +170,7 @@ function isPolicy(value: unknown): value is UploadPolicy {
     Array.isArray(p.prefixes) &&
     p.prefixes.every((prefix) => typeof prefix === 'string') &&
     typeof p.sub === 'string' &&
+    (p.ver === undefined || Number.isSafeInteger(p.ver)) &&
     Number.isFinite(p.start) &&
     Number.isFinite(p.exp)
   );
@@ -195,6 +200,10 @@ function verifyToken(
   }
   if (!isPolicy(policy)) return { refused: 'the security token is malformed' };
   if (ctx.now() >= policy.exp * 1000) return { refused: 'the credential has expired' };
+  // Credentials from before versions were kept count as version 0, as tokens do.
+  if ((policy.ver ?? 0) !== sessionVersionOf(ctx.store, policy.sub)) {
+    return { refused: 'the session that asked for the credential has ended' };
+  }
   return { policy, payload };
 }
 

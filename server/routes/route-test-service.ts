@@ -31,6 +31,7 @@ export function startRouteTestService(
   beforeEach(async () => {
     handle.now = start;
     handle.service.ctx.loginThrottle.clear();
+    handle.service.ctx.sms.clear();
     await handle.service.store.reset();
   });
   return handle;
