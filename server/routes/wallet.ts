@@ -3,8 +3,10 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { payDebtFrom } from '../domain/coin-debts';
 import { incomeAccountOf } from '../domain/gifts';
 import { creditInviteRebate } from '../domain/invites';
+import { refundRecharge } from '../domain/refunds';
 import { creditFlashBonus } from '../domain/welfare';
 import { isYouthModeOn } from '../domain/youth-mode';
 import {
@@ -14,7 +16,7 @@ import {
   type PaymentNotice,
 } from '../payment/dev-payment-settings';
 import { localDateTimeText, localDayRange } from '../payment/local-time';
-import { CoinError, type StoreRow } from '../store/store';
+import type { StoreRow } from '../store/store';
 import {
   moneyTables,
   type OrderStatus,
@@ -26,7 +28,6 @@ const WALLET_FAILED_CODE = 500;
 export const RECHARGE_CLOSED_MESSAGE = '充值暂未开放';
 export const RECHARGE_YOUTH_MESSAGE = '青少年模式下无法充值';
 export const ORDER_NOT_FOUND_MESSAGE = '订单不存在';
-export const REFUND_INSUFFICIENT_MESSAGE = '余额不足，无法退款';
 /** The development provider's payment type in the records. */
 export const DEV_PAYMENT_TYPE = 1;
 export const DEV_PAYMENT_TYPE_NAME = '开发环境支付';
@@ -245,10 +246,6 @@ async function notify(req: ApiRequest<FieldValues<typeof NOTICE_FIELDS>>) {
     return { accepted: false, reason: refused, status: order.status };
   }
   const status = await applyNotice(ctx, order, notice.event);
-  if (status === order.status) {
-    record('refused-insufficient');
-    return { accepted: false, reason: 'insufficient', status };
-  }
   orders.update(order.id, { status, updatedAt: ctx.now() });
   record('applied');
   return { accepted: true, status };
@@ -270,24 +267,15 @@ async function applyNotice(
       noteRechargeForRank(ctx, order);
       await creditInviteRebate(ctx, order);
       await creditFlashBonus(ctx, order);
+      await payDebtFrom(ctx.store, order.userId);
       return 'SUCCESS';
     case 'cancelled':
       return 'CANCELLED';
     case 'failed':
       return 'FAILED';
     case 'refunded':
-      try {
-        await ctx.store.charge({
-          userId: order.userId,
-          amount: order.coins,
-          requestId: `recharge-refund:${order.id}`,
-          reason: 'recharge-refund',
-        });
-      } catch (error) {
-        // The coins were spent already: a refund may never take the balance below zero.
-        if (error instanceof CoinError && error.kind === 'insufficient') return order.status;
-        throw error;
-      }
+      // The provider has given the money back: what was spent already becomes a debt.
+      await refundRecharge(ctx, order);
       return 'REFUNDED';
   }
 }
