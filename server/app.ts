@@ -18,6 +18,7 @@ import {
   type ServiceAttachment,
   staleLiveRoomsAttachment,
 } from './attachments';
+import { GuestSessions } from './auth/guest-sessions';
 import { LoginThrottle } from './auth/login-throttle';
 import { SmsCodeBook } from './auth/sms-codes';
 import { TokenService } from './auth/tokens';
@@ -251,6 +252,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     imSystemSenderIds,
     ...devPaymentOption(options.development !== false, options.devPaymentKey),
     loginThrottle: new LoginThrottle(now),
+    guestSessions: new GuestSessions(now),
     sms: new SmsCodeBook(
       options.development === false
         ? { now }

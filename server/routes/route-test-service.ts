@@ -32,6 +32,7 @@ export function startRouteTestService(
     handle.now = start;
     handle.service.ctx.loginThrottle.clear();
     handle.service.ctx.sms.clear();
+    handle.service.ctx.guestSessions.clear();
     await handle.service.store.reset();
   });
   return handle;

@@ -3,6 +3,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { EXPIRED_CODE, EXPIRED_MESSAGE } from '../api/envelope';
 import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
+import { GUEST_LIMIT_MESSAGE } from '../auth/guest-sessions';
 import { LOGIN_THROTTLED_MESSAGE, type ThrottleKey } from '../auth/login-throttle';
 import { scryptAsync } from '../auth/scrypt';
 import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
@@ -22,7 +23,7 @@ import { issueUserSig } from '../im/user-sig';
 import type { UserRow } from '../store/store';
 import { socialTables } from '../store/tables/social';
 import { nobleOfUser } from '../store/user-nobles';
-import { installationOf, rememberLoginOf, signedInThere,type SignInDevice } from './device-logins';
+import { installationOf, rememberLoginOf, signedInThere, type SignInDevice } from './device-logins';
 import { wornAvatarFrameOf } from './dress';
 import { ageOf, otherUserProfile, socialCountsOf } from './user-card';
 
@@ -305,6 +306,9 @@ function guestLogin(req: ApiRequest<FieldValues<typeof GUEST_FIELDS>>) {
   if (deviceId === '') throw new ApiError(LOGIN_FAILED_CODE, GUEST_DEVICE_MESSAGE);
   const digest = createHash('sha256').update(deviceId).digest();
   const id = `9${String(digest.readUInt32BE(0) % 100_000_000).padStart(8, '0')}`;
+  if (!req.ctx.guestSessions.admit(req.clientAddress, id)) {
+    throw new ApiError(LOGIN_FAILED_CODE, GUEST_LIMIT_MESSAGE);
+  }
   return {
     token: req.ctx.tokens.issue(id, { guest: true }),
     userVo: {
