@@ -27,6 +27,7 @@ import { demoRoomSwitch } from './demo-rooms';
 import { registerDevTools } from './dev-tools';
 import { accountClosed } from './domain/account-security';
 import { sessionVersionOf } from './domain/sessions';
+import { sealClearAccountNumbers } from './domain/withdraw-accounts';
 import { registerLiveStreamRoutes } from './media';
 import { devPaymentOption } from './payment/dev-payment-settings';
 import { registerPictureRoutes } from './pictures';
@@ -263,6 +264,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
           },
     ),
   };
+  // Rows kept from before numbers were sealed are sealed before anyone reads them.
+  sealClearAccountNumbers(ctx);
   const app = buildApp(ctx, options.routes ?? routeModules, options.devTools ?? false);
   const attached: AttachedService[] = [];
 
