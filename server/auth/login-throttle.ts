@@ -19,14 +19,16 @@ export type ThrottleKey =
   | { phone: string }
   | { client: string }
   // An installation the account signed in on before: its owner is kept apart from strangers.
-  | { installation: string; phone: string };
+  | { installation: string; phone: string }
+  // A secret a signed-in account types again (the guardian PIN): only its own session guesses.
+  | { account: string };
 
-const keyText = (key: ThrottleKey): string =>
-  'installation' in key
-    ? `installation:${key.installation}|${key.phone}`
-    : 'phone' in key
-      ? `phone:${key.phone}`
-      : `client:${key.client}`;
+function keyText(key: ThrottleKey): string {
+  if ('installation' in key) return `installation:${key.installation}|${key.phone}`;
+  if ('phone' in key) return `phone:${key.phone}`;
+  if ('account' in key) return `account:${key.account}`;
+  return `client:${key.client}`;
+}
 
 /**
  * Failed logins, with a wait before the next attempt that grows with each failure past the free
