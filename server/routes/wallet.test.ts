@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { FREE_FAILURES } from '../auth/login-throttle';
 import { REFUND_DEBT_MESSAGE } from '../domain/coin-debts';
 import { chargeOf, payOrFail } from '../domain/coins';
 import { registerDevPaymentProvider } from '../payment/dev-payment-provider';
 import { type PaymentNotice, signNotice } from '../payment/dev-payment-settings';
 import { socialTables } from '../store/tables/social';
 import { registerGiftRoutes } from './gifts';
-import { paymentEventsOf, registerWalletRoutes } from './wallet';
+import { forgedNoticeCountsOf, paymentEventsOf, registerWalletRoutes } from './wallet';
 import { registerWalletBillRoutes } from './wallet-bills';
 
 // 10003 starts with no coins; tier "1" is 60 coins for 6 yuan, tier "2" 300 for 30.
@@ -128,9 +129,30 @@ describe('recharge through the development provider', () => {
     expect(shown).toMatchObject({ status: 'SUCCESS', coinAmount: 60, balance: 60 });
   });
 
+  it('counts forged callbacks without keeping each, and makes their sender wait', async () => {
+    service.ctx.loginThrottle.clear();
+    const { orderNo } = await order();
+    const before = paymentEventsOf(service.ctx).all().length;
+    const reasons = [];
+    for (let i = 0; i < 3 * FREE_FAILURES; i++) {
+      const forged =
+        i % 2 === 0
+          ? signed(notice(orderNo, 'paid'), 'not-the-key')
+          : { ...signed(notice(orderNo, 'paid')), amountFen: '1' };
+      const answer = await callback(forged);
+      expect(answer.accepted).toBe(false);
+      reasons.push(answer.reason);
+    }
+    expect(reasons.slice(0, FREE_FAILURES).every((r) => r === 'bad-signature')).toBe(true);
+    expect(reasons.at(-1)).toBe('rate-limited');
+    expect(paymentEventsOf(service.ctx).all()).toHaveLength(before);
+    expect(forgedNoticeCountsOf(service.ctx).get('2027-03-15')?.count).toBe(3 * FREE_FAILURES);
+    // The provider's own callback from that address still goes through.
+    expect((await callback(signed(notice(orderNo, 'paid')))).accepted).toBe(true);
+    expect(await coins()).toBe(60);
+  });
+
   it.each([
-    ['forged', (n: PaymentNotice) => signed(n, 'not-the-key'), 'bad-signature'],
-    ['tampered', (n: PaymentNotice) => ({ ...signed(n), amountFen: '1' }), 'bad-signature'],
     [
       'for an unknown order',
       (n: PaymentNotice) => signed({ ...n, orderNo: 'KL000' }),

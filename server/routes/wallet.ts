@@ -209,10 +209,30 @@ function refusalOf(order: RechargeOrderRow, notice: PaymentNotice): string | und
   return order.status === from[notice.event] ? undefined : `not-${from[notice.event]}`;
 }
 
+/** Forged callbacks counted per local day: one row, however many arrive. */
+export const forgedNoticeCountsOf = (ctx: ServiceContext) =>
+  ctx.store.collection<StoreRow & { count: number }>('payment-forged-notices');
+
+/**
+ * A callback whose signature fails is no event of any order: it is counted, not kept, and an
+ * address that keeps sending them is told to wait (a genuine callback from it still goes through).
+ */
+function forgedNotice(req: ApiRequest) {
+  const { ctx } = req;
+  const day = localDateTimeText(ctx.now()).slice(0, 10);
+  const counts = forgedNoticeCountsOf(ctx);
+  const row = counts.get(day);
+  if (row) counts.update(day, { count: row.count + 1 });
+  else counts.insert({ id: day, count: 1 });
+  const sender = [{ client: `payment-notify|${req.clientAddress}` }];
+  if (!ctx.loginThrottle.attempt(sender)) return { accepted: false, reason: 'rate-limited' };
+  return { accepted: false, reason: 'bad-signature' };
+}
+
 /**
  * The provider's callback. Only a correctly signed notice for a known order is applied, each
  * notice once (its id is kept) and each order's coins once (credited under the order's key);
- * everything that arrives is recorded, whatever became of it.
+ * every signed notice is recorded, whatever became of it, and forged ones are counted.
  */
 async function notify(req: ApiRequest<FieldValues<typeof NOTICE_FIELDS>>) {
   const { ctx } = req;
@@ -227,8 +247,7 @@ async function notify(req: ApiRequest<FieldValues<typeof NOTICE_FIELDS>>) {
   const settings = ctx.devPayment;
   if (!settings) return fail(RECHARGE_CLOSED_MESSAGE);
   if (!noticeSignatureValid(notice, req.fields.sign, settings.key)) {
-    record('bad-signature');
-    return { accepted: false, reason: 'bad-signature' };
+    return forgedNotice(req);
   }
   if (notice.notifyId === '' || paymentEventsOf(ctx).find((r) => r.notifyId === notice.notifyId)) {
     record('replayed');
