@@ -13,11 +13,7 @@ interface DebtRow extends StoreRow {
 
 const debtsOf = (store: Store) => store.collection<DebtRow>('coin-debts');
 
-/** What the account still owes from refunds, 0 when nothing. */
-export function debtOf(store: Store, accountId: string): number {
-  return debtsOf(store).get(accountId)?.owed ?? 0;
-}
-
+/** Adds to what the account owes. */
 export function addDebt(store: Store, accountId: string, amount: number): void {
   const rows = debtsOf(store);
   const row = rows.get(accountId);

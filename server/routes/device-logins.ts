@@ -54,10 +54,13 @@ export function rememberLoginOf(ctx: ServiceContext, device: SignInDevice, userI
   return credential;
 }
 
-/** Whether `userId` signed in on the installation and is still listed there. */
-export function signedInThere(ctx: ServiceContext, installation: string, userId: string): boolean {
-  const row = deviceLogins(ctx).get(rowId(installation, userId));
-  return row !== undefined && row.removed !== true;
+/** Whether `userId` ever signed in on the installation, listed there now or not. */
+export function everSignedInThere(
+  ctx: ServiceContext,
+  installation: string,
+  userId: string,
+): boolean {
+  return deviceLogins(ctx).get(rowId(installation, userId)) !== undefined;
 }
 
 /** A switch on an installation counts as a login there. */

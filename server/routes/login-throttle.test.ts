@@ -45,7 +45,9 @@ describe('failed logins slow guessers without locking the owner out', () => {
 
   it("keeps strangers' guesses at a number from holding its owner back on the owner's phone", async () => {
     const owner = await passwordLogin('13800000002', SEEDED_PASSWORD, { deviceId: 'own' });
-    const { deviceCredential } = owner.data as { deviceCredential: string };
+    const { deviceCredential, token } = owner.data as { deviceCredential: string; token: string };
+    // Signed out since: the phone still counts apart.
+    expect((await callRoute(test.service, 'POST', 'user/logout', {}, token)).code).toBe(1);
     for (let i = 0; i < 2 * FREE_FAILURES; i++) await passwordLogin('13800000002', 'wrong-guess');
     expect((await passwordLogin('13800000002', SEEDED_PASSWORD)).msg).toBe(LOGIN_THROTTLED_MESSAGE);
     const back = await passwordLogin('13800000002', SEEDED_PASSWORD, { deviceCredential });

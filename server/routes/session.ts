@@ -23,7 +23,12 @@ import { issueUserSig } from '../im/user-sig';
 import type { UserRow } from '../store/store';
 import { socialTables } from '../store/tables/social';
 import { nobleOfUser } from '../store/user-nobles';
-import { installationOf, rememberLoginOf, signedInThere, type SignInDevice } from './device-logins';
+import {
+  everSignedInThere,
+  installationOf,
+  rememberLoginOf,
+  type SignInDevice,
+} from './device-logins';
 import { wornAvatarFrameOf } from './dress';
 import { ageOf, otherUserProfile, socialCountsOf } from './user-card';
 
@@ -109,9 +114,9 @@ const refuseThrottled = (): never => {
 };
 
 /**
- * What a password attempt counts against: an installation the account signed in on before is
- * kept apart, so strangers' guesses at the number never hold its owner back there; anyone else
- * waits by number and by client address.
+ * What a password attempt counts against: an installation the account signed in on before (signed
+ * out since or not) is kept apart, so strangers' guesses at the number never hold its owner back
+ * there; anyone else waits by number and by client address. It only counts apart: it opens nothing.
  */
 function passwordKeysOf(
   req: ApiRequest<SignInDevice>,
@@ -119,7 +124,7 @@ function passwordKeysOf(
   user: UserRow | undefined,
 ): ThrottleKey[] {
   const installation = installationOf(req.ctx, req.fields.deviceCredential);
-  if (user && installation !== undefined && signedInThere(req.ctx, installation, user.id)) {
+  if (user && installation !== undefined && everSignedInThere(req.ctx, installation, user.id)) {
     return [{ installation, phone: mobile }];
   }
   return [{ phone: mobile }, { client: req.clientAddress }];
