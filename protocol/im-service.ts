@@ -211,6 +211,8 @@ export interface ImOutcome {
 type Frame = Record<string, unknown>;
 
 const MAX_TEXT = 200;
+/** The groups one user may own at a time. */
+export const IM_MAX_OWNED_GROUPS = 50;
 const MAX_NOTICE = 400;
 const MAX_MUTE_SECONDS = 30 * 24 * 3600;
 const MAX_EMOJI_LENGTH = 64;
@@ -1239,6 +1241,9 @@ export class ImService {
         ? []
         : ids(frame.memberIds);
     if (!memberIds) return invalid('memberIds must be up to 100 ids');
+    // Each group is a conversation for all its members: hundreds from one account is a script.
+    const owned = this.deps.tables.groups.all().filter((group) => group.ownerId === userId);
+    if (owned.length >= IM_MAX_OWNED_GROUPS) return refuse(ImCode.rateLimited, 'too many groups');
     const groupId = `@TGS#${this.deps.newId()}`;
     this.insertGroup(groupId, type, frame.name.trim(), userId);
     this.addMember(groupId, userId, ImMemberRole.owner);

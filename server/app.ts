@@ -18,6 +18,7 @@ import {
   type ServiceAttachment,
   staleLiveRoomsAttachment,
 } from './attachments';
+import { GuestSessions } from './auth/guest-sessions';
 import { LoginThrottle } from './auth/login-throttle';
 import { SmsCodeBook } from './auth/sms-codes';
 import { TokenService } from './auth/tokens';
@@ -26,6 +27,7 @@ import { demoRoomSwitch } from './demo-rooms';
 import { registerDevTools } from './dev-tools';
 import { accountClosed } from './domain/account-security';
 import { sessionVersionOf } from './domain/sessions';
+import { sealClearAccountNumbers } from './domain/withdraw-accounts';
 import { registerLiveStreamRoutes } from './media';
 import { devPaymentOption } from './payment/dev-payment-settings';
 import { registerPictureRoutes } from './pictures';
@@ -257,6 +259,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     imSocketProcesses: options.imSocketProcesses ?? 0,
     ...devPaymentOption(options.development !== false, options.devPaymentKey),
     loginThrottle: new LoginThrottle(now),
+    guestSessions: new GuestSessions(now),
     sms: new SmsCodeBook(
       options.development === false
         ? { now }
@@ -267,6 +270,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
           },
     ),
   };
+  // Rows kept from before numbers were sealed are sealed before anyone reads them.
+  sealClearAccountNumbers(ctx);
   const app = buildApp(ctx, options.routes ?? routeModules, options.devTools ?? false);
   const attached: AttachedService[] = [];
 

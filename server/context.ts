@@ -1,3 +1,4 @@
+import type { GuestSessions } from './auth/guest-sessions';
 import type { LoginThrottle } from './auth/login-throttle';
 import type { SmsCodeBook } from './auth/sms-codes';
 import type { TokenService } from './auth/tokens';
@@ -34,6 +35,8 @@ export interface ServiceContext {
   readonly sms: SmsCodeBook;
   /** Failed logins per phone number and per client address. */
   readonly loginThrottle: LoginThrottle;
+  /** The guest sessions each client address started lately. */
+  readonly guestSessions: GuestSessions;
   /** The development payment provider's settings; absent outside development (no payment). */
   readonly devPayment?: DevPaymentSettings;
   /** The IM relay once attached; routes reach the relay's service side through it. */

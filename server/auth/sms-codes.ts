@@ -19,6 +19,8 @@ interface SentCode {
   readonly code: string;
   readonly expiresAt: number;
   readonly attempts: number;
+  /** The client that asked for it, as the caller names clients. */
+  readonly requester: string;
 }
 
 export interface SmsCodeBookOptions {
@@ -42,7 +44,7 @@ export class SmsCodeBook {
   constructor(private readonly options: SmsCodeBookOptions) {}
 
   /** A new code for the number and purpose, or the rate-limit message. */
-  send(mobile: string, event: string): { code: string } | { refused: string } {
+  send(mobile: string, event: string, requester = ''): { code: string } | { refused: string } {
     const now = this.options.now();
     const last = this.lastSent.get(mobile);
     if (last !== undefined && now - last < SMS_SEND_INTERVAL_MS && now >= last) {
@@ -50,7 +52,12 @@ export class SmsCodeBook {
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.lastSent.set(mobile, now);
-    this.codes.set(keyOf(mobile, event), { code, expiresAt: now + SMS_CODE_TTL_MS, attempts: 0 });
+    this.codes.set(keyOf(mobile, event), {
+      code,
+      expiresAt: now + SMS_CODE_TTL_MS,
+      attempts: 0,
+      requester,
+    });
     if (this.options.log) {
       const line = `[sms] mobile=${mobile} event=${event} code=${code}`;
       this.lines.push(line);
@@ -60,8 +67,18 @@ export class SmsCodeBook {
     return { code };
   }
 
-  /** Checks and, on a match, uses up the code. */
-  check(mobile: string, event: string, code: string): SmsCheck {
+  /** The client that asked for the code now held for the number and purpose, if any. */
+  requesterOf(mobile: string, event: string): string | undefined {
+    const sent = this.codes.get(keyOf(mobile, event));
+    return sent && this.options.now() < sent.expiresAt ? sent.requester : undefined;
+  }
+
+  /**
+   * Checks and, on a match, uses up the code. A wrong code counts towards its tries unless
+   * `countsTry` is false: a caller that holds strangers to a wait of its own keeps them from
+   * voiding the code its owner is about to type.
+   */
+  check(mobile: string, event: string, code: string, countsTry = true): SmsCheck {
     const given = code.trim();
     const fixed = this.options.developmentCode;
     if (fixed !== undefined && fixed !== '' && given === fixed) return 'ok';
@@ -73,6 +90,7 @@ export class SmsCodeBook {
       return 'expired';
     }
     if (given !== sent.code) {
+      if (!countsTry) return 'wrong';
       const attempts = sent.attempts + 1;
       if (attempts >= SMS_MAX_ATTEMPTS) this.codes.delete(key);
       else this.codes.set(key, { ...sent, attempts });
@@ -96,6 +114,13 @@ export class SmsCodeBook {
     const until = this.proofs.get(key);
     this.proofs.delete(key);
     return until !== undefined && this.options.now() < until;
+  }
+
+  /** Forgets every code, send and proof, as a restart would. */
+  clear(): void {
+    this.codes.clear();
+    this.lastSent.clear();
+    this.proofs.clear();
   }
 
   /** The development log lines written so far, oldest first (the browser tests read them). */

@@ -1,4 +1,5 @@
 import { CoinError, type CoinMovement, type CoinMovementResult, type Store } from '../store/store';
+import { payDebtFrom, REFUND_DEBT_MESSAGE } from './coin-debts';
 
 /** A request id used again with other parameters, or a movement the ledger refuses. */
 export const REQUEST_REUSED_MESSAGE = '请求重复或参数有误';
@@ -7,7 +8,8 @@ export const INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';
 
 /**
  * Moves the coins of a purchase, or answers the refusal through the route's own `refuse`: too
- * few coins with `insufficient`, a reused or malformed request with "请求重复或参数有误".
+ * few coins with `insufficient`, a reused or malformed request with "请求重复或参数有误", and a
+ * payer still owing a refund (after what its balance holds went towards it) with its own text.
  */
 export async function payOrFail(
   store: Store,
@@ -15,6 +17,9 @@ export async function payOrFail(
   refuse: (message: string) => never,
   insufficient: string,
 ): Promise<CoinMovementResult> {
+  for (const leg of movement.legs) {
+    if (leg.delta < 0 && (await payDebtFrom(store, leg.userId)) > 0) refuse(REFUND_DEBT_MESSAGE);
+  }
   try {
     return await store.move(movement);
   } catch (error) {

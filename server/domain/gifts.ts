@@ -343,6 +343,15 @@ export async function rewardLimitOf(ctx: ServiceContext, userId: string) {
   };
 }
 
+export const DAILY_LIMIT_FORMAT_MESSAGE = '请输入正确的每日限额';
+export const REMIND_FORMAT_MESSAGE = '提醒开关取值有误';
+const REMIND_VALUES: Record<string, boolean | undefined> = {
+  true: true,
+  false: false,
+  '1': true,
+  '0': false,
+};
+
 /** Sets what is given (texts as typed): a limit of zero or more coins, the reminder on or off. */
 export function setRewardLimit(
   ctx: ServiceContext,
@@ -351,14 +360,17 @@ export function setRewardLimit(
 ): void {
   const patch: Partial<RewardLimitRow> = {};
   if (given.dailyLimit !== undefined) {
-    const limit = Number(given.dailyLimit);
-    if (given.dailyLimit === '' || !Number.isFinite(limit) || limit < 0) {
-      fail('每日限额不能为负数');
-    }
-    patch.dailyLimit = limit;
+    const text = given.dailyLimit.trim();
+    if (text.startsWith('-')) fail('每日限额不能为负数');
+    // What the limit sheet lets a user type: plain digits, at most two decimals; never "1e3" or "0x10".
+    if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) fail(DAILY_LIMIT_FORMAT_MESSAGE);
+    patch.dailyLimit = Number(text);
   }
-  if (given.remindOn !== undefined)
-    patch.remindOn = given.remindOn === 'true' || given.remindOn === '1';
+  if (given.remindOn !== undefined) {
+    const on = REMIND_VALUES[given.remindOn.trim()];
+    if (on === undefined) fail(REMIND_FORMAT_MESSAGE);
+    patch.remindOn = on;
+  }
   const rows = rewardLimitsOf(ctx);
   if (!rows.update(userId, patch)) {
     rows.insert({ id: userId, dailyLimit: 0, remindOn: false, ...patch });

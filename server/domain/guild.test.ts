@@ -51,6 +51,18 @@ describe('sending an invitation', () => {
       BROKER,
       '认证姓名与主播实名信息不一致',
     ],
+    [
+      'a name that shares only its first character with the verified one',
+      { ...good, realName: '赵子龙' },
+      BROKER,
+      '认证姓名与主播实名信息不一致',
+    ],
+    [
+      'an anchor who is not verified, in the same words',
+      { ...good, showId: '880003', realName: '王某' },
+      BROKER,
+      '认证姓名与主播实名信息不一致',
+    ],
     ['a share above the bound', { ...good, ratio: '81' }, BROKER, '请输入 0 ~ 80 之间的分成比例'],
     [
       'a share that is no number',

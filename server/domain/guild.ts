@@ -59,6 +59,8 @@ export function inviteStatusOf(invite: GuildInviteRow, now: number): number {
   return invite.status === 0 && now >= invite.expiresAt ? 4 : invite.status;
 }
 
+export const INVITE_NAME_MISMATCH_MESSAGE = '认证姓名与主播实名信息不一致';
+
 export interface SendInviteInput {
   showId: string;
   realName: string;
@@ -86,8 +88,8 @@ export function sendInvite(ctx: ServiceContext, staffUserId: string, input: Send
   if (anchor.id === staffUserId || staffRoleOf(ctx, anchor.id)) fail('不能邀请公会人员');
   if (memberGuildOf(ctx, anchor.id)) fail('该主播已加入公会');
   const identity = verifiedIdentityCheck(ctx, anchor.id, realName);
-  if (identity === 'unverified') fail('该主播尚未完成实名认证');
-  if (identity === 'mismatch') fail('认证姓名与主播实名信息不一致');
+  // One answer whatever was wrong, so no trial tells a name, or whether the anchor is verified.
+  if (identity !== 'ok') fail(INVITE_NAME_MISMATCH_MESSAGE);
   const now = ctx.now();
   const invites = guildInvites(ctx);
   const pending = invites.find(

@@ -2,7 +2,10 @@ import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
+import { SEEDED_REAL_NAMES } from '../fixtures/seeded-accounts';
+import type { StoreRow } from '../store/store';
 import { type CertificationRow, type FaceOrderRow, socialTables } from '../store/tables/social';
+import { textDigest } from './sealed-text';
 import { ID_CARD_PREFIX, readObjectMeta } from './storage';
 
 export const REAL_NAME_FAILED_CODE = 500;
@@ -30,6 +33,41 @@ function maskName(name: string): string {
   return `${[...name][0] ?? ''}**`;
 }
 
+/** Keyed digests of whole verified names: per user once verified, per order or application before. */
+const nameDigests = (ctx: ServiceContext) =>
+  ctx.store.collection<StoreRow & { digest: string }>('real-name-digests');
+
+const nameDigestOf = (ctx: ServiceContext, name: string) =>
+  textDigest(ctx.dataKey, 'real-name', name.trim());
+
+function keepNameDigest(ctx: ServiceContext, id: string, digest: string): void {
+  const rows = nameDigests(ctx);
+  if (!rows.update(id, { digest })) rows.insert({ id, digest });
+}
+
+/** The typed name becomes the user's verified one. */
+function verifyNameDigest(ctx: ServiceContext, userId: string, pendingId: string): void {
+  const pending = nameDigests(ctx).get(pendingId);
+  if (pending) keepNameDigest(ctx, userId, pending.digest);
+  else nameDigests(ctx).remove(userId);
+}
+
+/**
+ * Whether `realName` is the user's whole verified name. A verification from before whole names
+ * were kept has only its mask, which is all it can be held to.
+ */
+function wholeNameMatches(ctx: ServiceContext, userId: string, realName: string, mask: string) {
+  const kept = nameDigests(ctx).get(userId);
+  if (kept) {
+    const given = Buffer.from(nameDigestOf(ctx, realName));
+    const expected = Buffer.from(kept.digest);
+    return given.length === expected.length && timingSafeEqual(given, expected);
+  }
+  const seeded = SEEDED_REAL_NAMES[userId];
+  if (seeded !== undefined) return seeded === realName.trim();
+  return maskName(realName) === mask;
+}
+
 function maskCard(card: string): string {
   return `${card.slice(0, 3)}****${card.slice(-4)}`;
 }
@@ -52,7 +90,7 @@ export function verifiedIdentityCheck(
 ): 'unverified' | 'mismatch' | 'ok' {
   const row = certifications(ctx).get(userId);
   if (!row || row.realNameStatus !== 2) return 'unverified';
-  if (maskName(realName) !== row.realNameMask) return 'mismatch';
+  if (!wholeNameMatches(ctx, userId, realName, row.realNameMask)) return 'mismatch';
   if (
     cardNum !== undefined &&
     (!ID_CARD.test(cardNum) || maskCard(cardNum).toUpperCase() !== row.cardNumMask.toUpperCase())
@@ -142,6 +180,7 @@ export function issueFaceOrder(ctx: ServiceContext, userId: string, identity: Ty
     used: false,
   };
   faceOrders(ctx).insert(order);
+  keepNameDigest(ctx, `face:${order.id}`, nameDigestOf(ctx, identity.realName));
   const { id: orderNo, faceId, nonce } = order;
   return { appId: FACE_APP_ID, orderNo, faceId, nonce, userId, sign: launchSignOf(ctx, order) };
 }
@@ -174,6 +213,7 @@ export function acceptFaceResult(
     });
     return { status: 3, failReason: FACE_REFUSED_REASON };
   }
+  verifyNameDigest(ctx, userId, `face:${orderNo}`);
   save(ctx, userId, {
     realNameStatus: 2,
     auditReason: '',
@@ -214,6 +254,7 @@ export async function applyManually(
     cardNumMask: maskCard(cardNum),
     appliedAt: ctx.now(),
   };
+  keepNameDigest(ctx, `manual:${userId}`, nameDigestOf(ctx, realName));
   const applications = manualApplications(ctx);
   if (!applications.update(userId, application)) {
     applications.insert({ id: userId, ...application });
@@ -237,6 +278,7 @@ export function reviewManualApplication(
 ): boolean {
   const application = manualApplications(ctx).get(userId);
   if (!application || realNameStatusOf(ctx, userId) !== 1) return false;
+  if (approve) verifyNameDigest(ctx, userId, `manual:${userId}`);
   save(ctx, userId, {
     realNameStatus: approve ? 2 : 3,
     auditReason: approve ? '' : reason || '审核未通过',

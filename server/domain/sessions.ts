@@ -9,15 +9,29 @@ export function sessionVersionOf(store: Store, userId: string): number {
   return versions(store).get(userId)?.version ?? 0;
 }
 
+/** The account and, for a main account, its sub-accounts: a main account's token reaches them. */
+function familyIdsOf(store: Store, userId: string): string[] {
+  const subs = store.users.filter((row) => (row.mainUserId ?? '') === userId && row.id !== userId);
+  return [userId, ...subs.map((row) => row.id)];
+}
+
 /**
- * Ends every token and IM signature issued to the user so far, with the current request's writes:
- * sign-out, a password reset and a password change call it. What is issued afterwards is valid.
- * Once committed, the user's IM session open now ends too.
+ * Ends every token and IM signature issued to the user (and, for a main account, to its
+ * sub-accounts, which switch back to it) so far, with the current request's writes, and takes
+ * them off every installation they signed in on, so none switches to them without signing in
+ * again: sign-out, a password reset and a password change call it. What is issued afterwards is
+ * valid. Once committed, their IM sessions open now end too.
  */
 export function endSessions(ctx: Pick<ServiceContext, 'store' | 'im'>, userId: string): void {
   const rows = versions(ctx.store);
-  const version = sessionVersionOf(ctx.store, userId) + 1;
-  if (rows.get(userId)) rows.update(userId, { version });
-  else rows.insert({ id: userId, version });
-  afterCommit(() => ctx.im?.endUserSession(userId));
+  const places = ctx.store.collection(socialTables.deviceLogins);
+  for (const id of familyIdsOf(ctx.store, userId)) {
+    const version = sessionVersionOf(ctx.store, id) + 1;
+    if (rows.get(id)) rows.update(id, { version });
+    else rows.insert({ id, version });
+    for (const place of places.filter((row) => row.userId === id && row.removed !== true)) {
+      places.update(place.id, { removed: true });
+    }
+    afterCommit(() => ctx.im?.endUserSession(id));
+  }
 }

@@ -156,6 +156,25 @@ export function bindWithdrawAccount(ctx: ServiceContext, userId: string, input: 
   return row.id;
 }
 
+/**
+ * Seals the numbers of accounts bound before numbers were sealed, so none stays in clear at rest;
+ * run at start, before the first request.
+ */
+export function sealClearAccountNumbers(ctx: Pick<ServiceContext, 'store' | 'dataKey'>): number {
+  const rows = ctx.store.collection(moneyTables.withdrawAccounts);
+  const clear = rows.filter((row) => row.accountNo !== undefined);
+  for (const row of clear) {
+    const accountNo = (row.accountNo ?? '').trim();
+    rows.update(row.id, {
+      accountNoSealed: sealText(ctx.dataKey, accountNo),
+      accountNoMask: maskAccountNo(accountNo),
+      accountNoDigest: textDigest(ctx.dataKey, 'withdraw-account-no', accountNo),
+      accountNo: undefined,
+    });
+  }
+  return clear.length;
+}
+
 /** The user's own account, or a refusal that does not tell whether another user's exists. */
 export function ownWithdrawAccount(
   ctx: ServiceContext,

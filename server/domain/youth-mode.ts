@@ -10,6 +10,7 @@ export const YOUTH_PIN_FORMAT_MESSAGE = '请输入 4 位数字密码';
 export const YOUTH_WRONG_PIN_MESSAGE = '密码错误';
 export const YOUTH_NOT_ENABLED_MESSAGE = '青少年模式未开启';
 export const YOUTH_ALREADY_ENABLED_MESSAGE = '青少年模式已开启';
+export const YOUTH_PIN_THROTTLED_MESSAGE = '密码错误次数过多，请稍后再试';
 
 const KEY_LENGTH = 32;
 
@@ -52,7 +53,12 @@ export async function verifyYouthPin(
 ): Promise<void> {
   const row = rows(ctx).get(userId);
   if (!row?.enabled) fail(YOUTH_NOT_ENABLED_MESSAGE);
-  if (!(await pinMatches(checkedPin(pin), row.pinHash))) fail(YOUTH_WRONG_PIN_MESSAGE);
+  const given = checkedPin(pin);
+  // Four digits are ten thousand guesses: each wrong one past the first few waits longer.
+  const key = [{ account: `youth-pin:${userId}` }];
+  if (!ctx.loginThrottle.attempt(key)) fail(YOUTH_PIN_THROTTLED_MESSAGE);
+  if (!(await pinMatches(given, row.pinHash))) fail(YOUTH_WRONG_PIN_MESSAGE);
+  ctx.loginThrottle.succeeded(key);
 }
 
 /** Switches youth mode on under a new guardian PIN. */

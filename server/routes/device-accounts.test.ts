@@ -102,4 +102,62 @@ describe('a device id is no credential', () => {
     expect(removed.code).toBe(1);
     expect((await listOf(second.token, form)).map((card) => card.userId)).toEqual(['10002']);
   });
+
+  // 10001 signed in on the phone 10002 now holds, then ended its sessions from elsewhere.
+  it.each([
+    ['a sign-out', (token: string) => call('user/logout', {}, token)],
+    [
+      'a password reset',
+      () =>
+        call('user/forgetPwd', {
+          mobile: '13800000001',
+          password: 'fresh-pass9',
+          captcha: '123456',
+        }),
+    ],
+  ])('%s takes the account off every installation it signed in on', async (_name, end) => {
+    const first = await signIn('13800000001', { deviceId: 'phone-1' });
+    const form = { deviceId: 'phone-1', deviceCredential: first.credential };
+    await signIn('13800000002', form);
+    expect((await end(first.token)).code).toBe(1);
+
+    const again = await signIn('13800000002', form);
+    expect((await listOf(again.token, form)).map((card) => card.userId)).toEqual(['10002']);
+    const answer = await call(
+      'user/deviceAccount/token',
+      { ...form, targetUserId: '10001' },
+      again.token,
+    );
+    expect(answer).toMatchObject({ msg: SWITCH_REFUSED_MESSAGE, data: null });
+  });
+
+  it('ends the sub-accounts of a main account that signs out, so none switches back to it', async () => {
+    const main = await signIn('13800000001', { deviceId: 'phone-1' });
+    const form = { deviceId: 'phone-1', deviceCredential: main.credential };
+    test.service.store.users.insert({
+      id: '19001',
+      nickname: 'sub',
+      avatar: '',
+      showId: '19001',
+      luckyId: '',
+      inviteCode: 'KL19001',
+      phone: '',
+      sex: 1,
+      mainUserId: '10001',
+    });
+    const sub = await call(
+      'user/deviceAccount/token',
+      { ...form, targetUserId: '19001' },
+      main.token,
+    );
+    const subToken = (sub.data as { token: string }).token;
+    expect((await call('user/logout', {}, main.token)).code).toBe(1);
+
+    const back = await call(
+      'user/deviceAccount/token',
+      { ...form, targetUserId: '10001' },
+      subToken,
+    );
+    expect(back.data).toBeNull();
+  });
 });

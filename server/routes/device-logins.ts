@@ -54,6 +54,15 @@ export function rememberLoginOf(ctx: ServiceContext, device: SignInDevice, userI
   return credential;
 }
 
+/** Whether `userId` ever signed in on the installation, listed there now or not. */
+export function everSignedInThere(
+  ctx: ServiceContext,
+  installation: string,
+  userId: string,
+): boolean {
+  return deviceLogins(ctx).get(rowId(installation, userId)) !== undefined;
+}
+
 /** A switch on an installation counts as a login there. */
 export function rememberSwitch(
   ctx: ServiceContext,

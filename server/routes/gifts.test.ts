@@ -3,10 +3,12 @@ import { type LocalService, startLocalService } from '../app';
 import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
 import { INSUFFICIENT_COINS_MESSAGE } from '../domain/coins';
 import {
+  DAILY_LIMIT_FORMAT_MESSAGE,
   GIFTS_OFF_MESSAGE,
   incomeAccountOf,
   pkBattlesOf,
   REAL_NAME_REQUIRED_CODE,
+  REMIND_FORMAT_MESSAGE,
   YOUTH_MODE_GIFT_MESSAGE,
 } from '../domain/gifts';
 import type { ImRelay } from '../im/relay';
@@ -165,6 +167,29 @@ it("keeps each user's reward limit, to two decimals, and counts today's gift spe
     dailyLimit: 0,
     remindOn: 0,
     todaySpent: 0,
+  });
+});
+
+it.each([
+  ['dailyLimit', '0x10', DAILY_LIMIT_FORMAT_MESSAGE],
+  ['dailyLimit', '1e3', DAILY_LIMIT_FORMAT_MESSAGE],
+  ['dailyLimit', '1.555', DAILY_LIMIT_FORMAT_MESSAGE],
+  ['dailyLimit', 'Infinity', DAILY_LIMIT_FORMAT_MESSAGE],
+  ['dailyLimit', '-5', '每日限额不能为负数'],
+  ['remindOn', '2', REMIND_FORMAT_MESSAGE],
+])('refuses the reward limit %s %s and keeps the one set', async (name, value, message) => {
+  const set = await fetch(new URL('user/rewardLimit/set', service.apiBase), {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      token: service.ctx.tokens.issue('10002'),
+    },
+    body: new URLSearchParams({ [name]: value }).toString(),
+  });
+  expect(await set.json()).toMatchObject({ msg: message });
+  expect((await get('user/rewardLimit/get', {})).data).toMatchObject({
+    dailyLimit: 0,
+    remindOn: 0,
   });
 });
 

@@ -1,11 +1,6 @@
 // @vitest-environment node
-import {
-  CLIENT_FAILURE_LIMIT,
-  LOGIN_FAILURE_WINDOW_MS,
-  LOGIN_THROTTLED_MESSAGE,
-  PHONE_FAILURE_LIMIT,
-} from '../auth/login-throttle';
-import { CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
+import { FIRST_WAIT_MS, FREE_FAILURES, LOGIN_THROTTLED_MESSAGE } from '../auth/login-throttle';
+import { CAPTCHA_WRONG_MESSAGE, SMS_MAX_ATTEMPTS, SMS_SEND_INTERVAL_MS } from '../auth/sms-codes';
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
 import { callRoute } from '../testing/service-test-kit';
 import { startRouteTestService } from './route-test-service';
@@ -22,49 +17,74 @@ const test = startRouteTestService([registerSessionRoutes], START);
 const post = (path: string, form: Record<string, string>) =>
   callRoute(test.service, 'POST', path, form);
 
-const passwordLogin = (mobile: string, password: string) =>
-  post('user/login', { mobile, password });
+const passwordLogin = (mobile: string, password: string, form: Record<string, string> = {}) =>
+  post('user/login', { mobile, password, ...form });
 const codeLogin = (mobile: string, captcha: string) =>
   post('user/loginForCaptcha', { mobile, captcha });
 
-describe('failed logins are throttled', () => {
-  it.each([
-    [
-      'password',
-      () => passwordLogin('13800000002', 'wrong-guess'),
-      () => passwordLogin('13800000002', SEEDED_PASSWORD),
-      LOGIN_FAILED_MESSAGE,
-    ],
-    [
-      'code',
-      () => codeLogin('13800000002', '000001'),
-      () => codeLogin('13800000002', '123456'),
-      CAPTCHA_WRONG_MESSAGE,
-    ],
-  ])(
-    'per phone number: %s logins wait after the limit, then open again',
-    async (_n, wrong, right, msg) => {
-      for (let i = 0; i < PHONE_FAILURE_LIMIT; i++) expect((await wrong()).msg).toBe(msg);
-      expect((await right()).msg).toBe(LOGIN_THROTTLED_MESSAGE);
-      // Another number is not held back by these failures.
-      expect((await passwordLogin('13800000001', SEEDED_PASSWORD)).code).toBe(1);
-      test.now = START + LOGIN_FAILURE_WINDOW_MS;
-      expect((await right()).code).toBe(1);
-    },
-  );
+/** Sends a login code to the number from the test's client and answers the code it sent. */
+async function sentCode(mobile: string): Promise<string> {
+  expect(await post('sms/txSend', { mobile, event: 'login' })).toMatchObject({ code: 1 });
+  const line = test.service.ctx.sms.logLines().at(-1) ?? '';
+  expect(line).toContain(`mobile=${mobile} event=login`);
+  return /code=(\d{6})/.exec(line)?.[1] ?? '';
+}
 
-  it('per client: guesses spread over many numbers wait after the limit', async () => {
-    for (let i = 0; i < CLIENT_FAILURE_LIMIT; i++) {
-      expect((await passwordLogin(`139000000${String(i).padStart(2, '0')}`, 'guess1')).msg).toBe(
-        LOGIN_FAILED_MESSAGE,
-      );
+describe('failed logins slow guessers without locking the owner out', () => {
+  it('makes each guess at a number past the free ones wait longer', async () => {
+    const guess = () => passwordLogin('13800000002', 'wrong-guess');
+    for (let i = 0; i < FREE_FAILURES; i++) expect((await guess()).msg).toBe(LOGIN_FAILED_MESSAGE);
+    expect((await guess()).msg).toBe(LOGIN_THROTTLED_MESSAGE);
+    test.now += FIRST_WAIT_MS;
+    expect((await guess()).msg).toBe(LOGIN_FAILED_MESSAGE);
+    // The wait doubled: one more first wait is not enough now.
+    test.now += FIRST_WAIT_MS;
+    expect((await guess()).msg).toBe(LOGIN_THROTTLED_MESSAGE);
+    test.now += FIRST_WAIT_MS;
+    expect((await passwordLogin('13800000002', SEEDED_PASSWORD)).code).toBe(1);
+  });
+
+  it("keeps strangers' guesses at a number from holding its owner back on the owner's phone", async () => {
+    const owner = await passwordLogin('13800000002', SEEDED_PASSWORD, { deviceId: 'own' });
+    const { deviceCredential, token } = owner.data as { deviceCredential: string; token: string };
+    // Signed out since: the phone still counts apart.
+    expect((await callRoute(test.service, 'POST', 'user/logout', {}, token)).code).toBe(1);
+    for (let i = 0; i < 2 * FREE_FAILURES; i++) await passwordLogin('13800000002', 'wrong-guess');
+    expect((await passwordLogin('13800000002', SEEDED_PASSWORD)).msg).toBe(LOGIN_THROTTLED_MESSAGE);
+    const back = await passwordLogin('13800000002', SEEDED_PASSWORD, { deviceCredential });
+    expect(back.code).toBe(1);
+  });
+
+  it('always signs the owner in with a fresh code, whatever was guessed before', async () => {
+    for (let i = 0; i < 2 * FREE_FAILURES; i++) await codeLogin('13800000002', '000001');
+    expect((await codeLogin('13800000002', '000002')).msg).toBe(LOGIN_THROTTLED_MESSAGE);
+    const code = await sentCode('13800000002');
+    expect((await codeLogin('13800000002', code)).code).toBe(1);
+  });
+
+  it("never refuses another number's right code after guesses from one address", async () => {
+    for (let i = 0; i < 4 * FREE_FAILURES; i++) {
+      await passwordLogin(`139000000${String(i).padStart(2, '0')}`, 'guess1');
     }
+    // Passwords from that address wait, whichever number they name.
     expect((await passwordLogin('13800000001', SEEDED_PASSWORD)).msg).toBe(LOGIN_THROTTLED_MESSAGE);
+    expect((await codeLogin('13800000001', '123456')).code).toBe(1);
+  });
+
+  it('voids a code after its wrong tries and sends a new one that signs in', async () => {
+    const code = await sentCode('13800000002');
+    const wrong = code === '000000' ? '000001' : '000000';
+    for (let i = 0; i < SMS_MAX_ATTEMPTS; i++) {
+      expect((await codeLogin('13800000002', wrong)).msg).toBe(CAPTCHA_WRONG_MESSAGE);
+    }
+    expect((await codeLogin('13800000002', code)).msg).toBe(CAPTCHA_WRONG_MESSAGE);
+    test.now += SMS_SEND_INTERVAL_MS;
+    expect((await codeLogin('13800000002', await sentCode('13800000002'))).code).toBe(1);
   });
 
   it('50 guesses at once are held to the limit and do not stall other requests', async () => {
     // A running service has served logins before: the first one's warm-up is not what is timed.
-    expect((await passwordLogin('13800000001', 'wrong-guess')).msg).toBe(LOGIN_FAILED_MESSAGE);
+    expect((await passwordLogin('13800000001', SEEDED_PASSWORD)).code).toBe(1);
     const guesses = Promise.all(
       Array.from({ length: 50 }, () => passwordLogin('13800000002', 'wrong-guess')),
     );
@@ -80,7 +100,7 @@ describe('failed logins are throttled', () => {
     }
     expect(Math.max(...waits)).toBeLessThan(100);
     const answers = await guesses;
-    expect(answers.filter((a) => a.msg === LOGIN_FAILED_MESSAGE)).toHaveLength(PHONE_FAILURE_LIMIT);
+    expect(answers.filter((a) => a.msg === LOGIN_FAILED_MESSAGE)).toHaveLength(FREE_FAILURES);
     expect(
       answers.every((a) => [LOGIN_FAILED_MESSAGE, LOGIN_THROTTLED_MESSAGE].includes(a.msg)),
     ).toBe(true);

@@ -182,6 +182,19 @@ describe('object upload', () => {
     expect([answer.status, codeOf(answer)]).toEqual([403, 'AccessDenied']);
   });
 
+  it('refuses a credential once the session that asked for it has signed out', async () => {
+    const token = service.ctx.tokens.issue('10002');
+    const cred = await credential(token);
+    const out = await fetch(`${service.apiBase}user/logout`, {
+      method: 'POST',
+      headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+      body: '',
+    });
+    expect(((await out.json()) as { code: number }).code).toBe(1);
+    const answer = await upload(cred, 'uploads/avatar/10002/1.jpg', Buffer.from('x'));
+    expect([answer.status, codeOf(answer)]).toEqual([403, 'AccessDenied']);
+  });
+
   it('refuses a forged token, a wrong signature and bytes the signature does not cover', async () => {
     const cred = await credential();
     const key = 'uploads/avatar/10001/2.jpg';

@@ -27,6 +27,8 @@ import {
   uploadStringToSign,
   writeWithinQuota,
 } from '../domain/storage';
+import { sessionVersionOf } from '../domain/sessions';
+import { socialTables } from '../store/tables/social';
 
 export const OSS_REGION = 'local';
 
@@ -41,6 +43,8 @@ interface UploadPolicy {
   bucket: string;
   prefixes: string[];
   sub: string;
+  /** The owner's session version at issue: a sign-out voids the credential with the session. */
+  ver?: number;
   /** Epoch seconds. */
   start: number;
   exp: number;
@@ -56,6 +60,7 @@ function issueCredential(req: ApiRequest) {
     bucket: OSS_BUCKET,
     prefixes: OSS_KEY_PREFIXES.map((prefix) => `${prefix}${userId}/`),
     sub: userId,
+    ver: sessionVersionOf(ctx.store, userId),
     start,
     exp: start + OSS_CREDENTIAL_TTL_SECONDS,
   };
@@ -81,6 +86,7 @@ function isPolicy(value: unknown): value is UploadPolicy {
     Array.isArray(p.prefixes) &&
     p.prefixes.every((prefix) => typeof prefix === 'string') &&
     typeof p.sub === 'string' &&
+    (p.ver === undefined || Number.isSafeInteger(p.ver)) &&
     Number.isFinite(p.start) &&
     Number.isFinite(p.exp)
   );
@@ -110,6 +116,10 @@ function verifyToken(
   }
   if (!isPolicy(policy)) return { refused: 'the security token is malformed' };
   if (ctx.now() >= policy.exp * 1000) return { refused: 'the credential has expired' };
+  // Credentials from before versions were kept count as version 0, as tokens do.
+  if ((policy.ver ?? 0) !== sessionVersionOf(ctx.store, policy.sub)) {
+    return { refused: 'the session that asked for the credential has ended' };
+  }
   return { policy, payload };
 }
 

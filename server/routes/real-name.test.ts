@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { verifiedIdentityCheck } from '../domain/real-name';
 import { socialTables } from '../store/tables/social';
 import { registerFaceVerifierRoutes } from './face-verifier';
 import { registerRealNameRoutes } from './real-name';
@@ -65,6 +66,15 @@ describe('face verification orders', () => {
     expect(JSON.stringify(service.store.collection(socialTables.faceOrders).all())).not.toContain(
       identity.cardNum,
     );
+  });
+
+  it('holds a later check to the whole verified name, keeping it only as a keyed digest', async () => {
+    const verdict = await verdictOf(await launchOf(), true);
+    await resultOf('10002', verdict.orderNo, true, verdict.sign);
+    expect(verifiedIdentityCheck(service.ctx, '10002', '李小龙')).toBe('ok');
+    expect(verifiedIdentityCheck(service.ctx, '10002', '李小虎')).toBe('mismatch');
+    await service.store.flush();
+    expect(JSON.stringify(await service.store.storedRows())).not.toContain('李小龙');
   });
 
   it('record a refusal the verifier signed as a failed verification', async () => {

@@ -31,6 +31,8 @@ export function startRouteTestService(
   beforeEach(async () => {
     handle.now = start;
     handle.service.ctx.loginThrottle.clear();
+    handle.service.ctx.sms.clear();
+    handle.service.ctx.guestSessions.clear();
     await handle.service.store.reset();
   });
   return handle;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { GUEST_LIMIT_MESSAGE, GUEST_SESSIONS_PER_CLIENT } from '../auth/guest-sessions';
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
 import { verifyUserSig } from '../im/user-sig';
 import { socialTables } from '../store/tables/social';
@@ -175,5 +176,19 @@ describe('the profile after an edit', () => {
     } finally {
       await edited.close();
     }
+  });
+});
+
+describe('guest sessions', () => {
+  it('are limited per client, while a device that comes back keeps its guest', async () => {
+    service.ctx.guestSessions.clear();
+    const guest = (deviceId: string) => post('user/guestLogin', { deviceId });
+    const first = await guest('flood-0');
+    expect(first.code).toBe(1);
+    for (let i = 1; i < GUEST_SESSIONS_PER_CLIENT; i++)
+      expect((await guest(`flood-${i}`)).code).toBe(1);
+    expect(await guest('flood-new')).toMatchObject({ msg: GUEST_LIMIT_MESSAGE, data: null });
+    const again = await guest('flood-0');
+    expect((again.data.userVo as { id: string }).id).toBe((first.data.userVo as { id: string }).id);
   });
 });

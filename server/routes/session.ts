@@ -3,7 +3,8 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { EXPIRED_CODE, EXPIRED_MESSAGE } from '../api/envelope';
 import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
-import { LOGIN_THROTTLED_MESSAGE } from '../auth/login-throttle';
+import { GUEST_LIMIT_MESSAGE } from '../auth/guest-sessions';
+import { LOGIN_THROTTLED_MESSAGE, type ThrottleKey } from '../auth/login-throttle';
 import { scryptAsync } from '../auth/scrypt';
 import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
 import type { ServiceContext } from '../context';
@@ -23,7 +24,12 @@ import { issueUserSig } from '../im/user-sig';
 import type { UserRow } from '../store/store';
 import { socialTables } from '../store/tables/social';
 import { nobleOfUser } from '../store/user-nobles';
-import { rememberLoginOf, type SignInDevice } from './device-logins';
+import {
+  everSignedInThere,
+  installationOf,
+  rememberLoginOf,
+  type SignInDevice,
+} from './device-logins';
 import { ageOf, otherUserProfile, socialCountsOf } from './user-card';
 
 export const USER_SIG_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -103,11 +109,25 @@ export function signedIn(req: ApiRequest<SignInDevice>, user: UserRow) {
   };
 }
 
-/** Counts the login attempt, or refuses it when the number or the client failed too often. */
-function throttled(req: ApiRequest, mobile: string): void {
-  if (!req.ctx.loginThrottle.attempt(mobile, req.clientAddress)) {
-    throw new ApiError(LOGIN_FAILED_CODE, LOGIN_THROTTLED_MESSAGE);
+const refuseThrottled = (): never => {
+  throw new ApiError(LOGIN_FAILED_CODE, LOGIN_THROTTLED_MESSAGE);
+};
+
+/**
+ * What a password attempt counts against: an installation the account signed in on before (signed
+ * out since or not) is kept apart, so strangers' guesses at the number never hold its owner back
+ * there; anyone else waits by number and by client address. It only counts apart: it opens nothing.
+ */
+function passwordKeysOf(
+  req: ApiRequest<SignInDevice>,
+  mobile: string,
+  user: UserRow | undefined,
+): ThrottleKey[] {
+  const installation = installationOf(req.ctx, req.fields.deviceCredential);
+  if (user && installation !== undefined && everSignedInThere(req.ctx, installation, user.id)) {
+    return [{ installation, phone: mobile }];
   }
+  return [{ phone: mobile }, { client: req.clientAddress }];
 }
 
 export function userVoOf(ctx: ServiceContext, user: UserRow) {
@@ -134,8 +154,9 @@ export function userVoOf(ctx: ServiceContext, user: UserRow) {
 async function passwordLogin(req: ApiRequest<FieldValues<typeof LOGIN_FIELDS>>) {
   const mobile = req.fields.mobile ?? '';
   const password = req.fields.password ?? '';
-  throttled(req, mobile);
   const user = mobile === '' ? undefined : req.ctx.store.users.find((row) => row.phone === mobile);
+  const keys = passwordKeysOf(req, mobile, user);
+  if (!req.ctx.loginThrottle.attempt(keys)) refuseThrottled();
   const credential = user && credentials(req.ctx).get(user.id);
   const matches =
     user !== undefined &&
@@ -144,7 +165,7 @@ async function passwordLogin(req: ApiRequest<FieldValues<typeof LOGIN_FIELDS>>) 
     password.length <= MAX_PASSWORD_LENGTH &&
     (await passwordMatches(password, credential.passwordHash));
   if (!matches || !user) throw new ApiError(LOGIN_FAILED_CODE, LOGIN_FAILED_MESSAGE);
-  req.ctx.loginThrottle.succeeded(mobile, req.clientAddress);
+  req.ctx.loginThrottle.succeeded(keys);
   return signedIn(req, user);
 }
 
@@ -247,18 +268,34 @@ function sendSms(req: ApiRequest<FieldValues<typeof SMS_FIELDS>>) {
   }
   const mobile = (req.fields.mobile ?? '').trim();
   if (!PHONE.test(mobile)) throw new ApiError(SMS_FAILED_CODE, PHONE_FORMAT_MESSAGE);
-  const sent = req.ctx.sms.send(mobile, event);
+  const sent = req.ctx.sms.send(mobile, event, req.clientAddress);
   if ('refused' in sent) throw new ApiError(SMS_FAILED_CODE, sent.refused);
   return null;
 }
 
-/** Code login; a number never seen before gets a new account, which then completes its profile. */
+/**
+ * Code login; a number never seen before gets a new account, which then completes its profile.
+ * The client that asked for the code answers it under the code's own tries alone, so its owner's
+ * fresh code always signs in; any other client waits by number as a password guesser does, and
+ * its wrong guesses leave the code's tries alone.
+ */
 function codeLogin(req: ApiRequest<FieldValues<typeof CODE_LOGIN_FIELDS>>) {
   const mobile = req.fields.mobile ?? '';
   if (!PHONE.test(mobile)) throw new ApiError(LOGIN_FAILED_CODE, PHONE_FORMAT_MESSAGE);
-  throttled(req, mobile);
-  checkCaptcha(req.ctx, { mobile, event: 'login', captcha: req.fields.captcha }, LOGIN_FAILED_CODE);
-  req.ctx.loginThrottle.succeeded(mobile, req.clientAddress);
+  const { loginThrottle, sms } = req.ctx;
+  const requester = sms.requesterOf(mobile, 'login') === req.clientAddress;
+  const keys: ThrottleKey[] = [{ phone: mobile }, { client: req.clientAddress }];
+  // The client key only slows guesses at many numbers: it never stops a number's right code.
+  if (!requester && loginThrottle.waitOf({ phone: mobile }) > 0) refuseThrottled();
+  const check = sms.check(mobile, 'login', req.fields.captcha ?? '', requester);
+  if (check !== 'ok') {
+    if (!requester) loginThrottle.fail(keys);
+    throw new ApiError(
+      LOGIN_FAILED_CODE,
+      check === 'expired' ? CAPTCHA_EXPIRED_MESSAGE : CAPTCHA_WRONG_MESSAGE,
+    );
+  }
+  loginThrottle.succeeded(keys);
   const users = req.ctx.store.users;
   const user =
     users.find((row) => row.phone === mobile) ?? insertNewUser(req.ctx, mobile, undefined);
@@ -274,6 +311,9 @@ function guestLogin(req: ApiRequest<FieldValues<typeof GUEST_FIELDS>>) {
   if (deviceId === '') throw new ApiError(LOGIN_FAILED_CODE, GUEST_DEVICE_MESSAGE);
   const digest = createHash('sha256').update(deviceId).digest();
   const id = `9${String(digest.readUInt32BE(0) % 100_000_000).padStart(8, '0')}`;
+  if (!req.ctx.guestSessions.admit(req.clientAddress, id)) {
+    throw new ApiError(LOGIN_FAILED_CODE, GUEST_LIMIT_MESSAGE);
+  }
   return {
     token: req.ctx.tokens.issue(id, { guest: true }),
     userVo: {

@@ -9,6 +9,7 @@ import { PrivateMessageRefusal, STRANGER_MESSAGE_QUOTA } from '../domain/private
 import { inQuietHours, pushToUser } from '../domain/pushes';
 import { issueUserSig } from '../im/user-sig';
 import { MIC_INVITES_REFUSED_MESSAGE } from './live-mic-anchor';
+import { SWITCH_VALUE_MESSAGE } from './user-settings';
 
 // Seed: 10001 and 10002 follow each other; 10004 follows 10002 alone; 10002 blocked 10005 and
 // 10004 blocked 10002. 10001 is a verified anchor with room 20001 live; 10002 holds coins.
@@ -46,6 +47,13 @@ const isSay = async (from: string, to: string) => {
   const answer = await call('GET', 'user/userFriend/isSay', from, { toUserId: to });
   return answer.code === 1 ? null : answer.msg;
 };
+
+it.each(['2', '9'])('refuses the switch value %s and keeps the switch', async (value) => {
+  expect(await save('10002', { receiveGiftSwitch: value })).toMatchObject({
+    msg: SWITCH_VALUE_MESSAGE,
+  });
+  expect(await settings('10002')).toMatchObject({ receiveGiftSwitch: 1 });
+});
 
 it('stores every setting and keeps the others', async () => {
   expect(await settings('10002')).toMatchObject({

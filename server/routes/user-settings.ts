@@ -23,6 +23,7 @@ const SWITCHES = [
   'receiveGiftSwitch',
 ] as const;
 const FAILED_CODE = 500;
+export const SWITCH_VALUE_MESSAGE = '开关取值只能为 0 或 1';
 /** The longest auto reply, in characters as a reader counts them. */
 export const AUTO_REPLY_MAX = 200;
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -52,7 +53,9 @@ function improveSet(req: ApiRequest<FieldValues<typeof IMPROVE_SET_FIELDS>>) {
   const patch: Partial<UserSettingsRow> = {};
   for (const name of SWITCHES) {
     const value = given[name];
-    if (value !== undefined) patch[name] = value === '1' ? 1 : 0;
+    if (value === undefined) continue;
+    if (value !== '0' && value !== '1') throw new ApiError(FAILED_CODE, SWITCH_VALUE_MESSAGE);
+    patch[name] = value === '1' ? 1 : 0;
   }
   const scope = given.privateMsgScope;
   if (scope !== undefined) patch.privateMsgScope = Number(scope);

@@ -38,6 +38,10 @@ function categoryOf(reason: string): { code: string; message: string } {
       return { code: 'RED_PACKET', message: '发红包' };
     case 'recharge-refund':
       return { code: 'REFUND', message: '充值退款' };
+    case 'recharge-refund-bonus':
+      return { code: 'REFUND', message: '退回充值奖励' };
+    case 'refund-debt':
+      return { code: 'REFUND', message: '偿还退款欠款' };
     default:
       return { code: 'OTHER', message: '金币消费' };
   }

@@ -1,9 +1,13 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { FREE_FAILURES } from '../auth/login-throttle';
+import { REFUND_DEBT_MESSAGE } from '../domain/coin-debts';
+import { chargeOf, payOrFail } from '../domain/coins';
 import { registerDevPaymentProvider } from '../payment/dev-payment-provider';
 import { type PaymentNotice, signNotice } from '../payment/dev-payment-settings';
+import { socialTables } from '../store/tables/social';
 import { registerGiftRoutes } from './gifts';
-import { paymentEventsOf, registerWalletRoutes } from './wallet';
+import { forgedNoticeCountsOf, paymentEventsOf, registerWalletRoutes } from './wallet';
 import { registerWalletBillRoutes } from './wallet-bills';
 
 // 10003 starts with no coins; tier "1" is 60 coins for 6 yuan, tier "2" 300 for 30.
@@ -125,9 +129,30 @@ describe('recharge through the development provider', () => {
     expect(shown).toMatchObject({ status: 'SUCCESS', coinAmount: 60, balance: 60 });
   });
 
+  it('counts forged callbacks without keeping each, and makes their sender wait', async () => {
+    service.ctx.loginThrottle.clear();
+    const { orderNo } = await order();
+    const before = paymentEventsOf(service.ctx).all().length;
+    const reasons = [];
+    for (let i = 0; i < 3 * FREE_FAILURES; i++) {
+      const forged =
+        i % 2 === 0
+          ? signed(notice(orderNo, 'paid'), 'not-the-key')
+          : { ...signed(notice(orderNo, 'paid')), amountFen: '1' };
+      const answer = await callback(forged);
+      expect(answer.accepted).toBe(false);
+      reasons.push(answer.reason);
+    }
+    expect(reasons.slice(0, FREE_FAILURES).every((r) => r === 'bad-signature')).toBe(true);
+    expect(reasons.at(-1)).toBe('rate-limited');
+    expect(paymentEventsOf(service.ctx).all()).toHaveLength(before);
+    expect(forgedNoticeCountsOf(service.ctx).get('2027-03-15')?.count).toBe(3 * FREE_FAILURES);
+    // The provider's own callback from that address still goes through.
+    expect((await callback(signed(notice(orderNo, 'paid')))).accepted).toBe(true);
+    expect(await coins()).toBe(60);
+  });
+
   it.each([
-    ['forged', (n: PaymentNotice) => signed(n, 'not-the-key'), 'bad-signature'],
-    ['tampered', (n: PaymentNotice) => ({ ...signed(n), amountFen: '1' }), 'bad-signature'],
     [
       'for an unknown order',
       (n: PaymentNotice) => signed({ ...n, orderNo: 'KL000' }),
@@ -172,28 +197,83 @@ describe('recharge through the development provider', () => {
     expect((await call('GET', 'recharge/queryOrder', { orderNo })).data.status).toBe('FAILED');
   });
 
-  it('refunds a paid order, but never below zero', async () => {
+  const refund = (no: string) =>
+    fetch(new URL(`dev-pay/orders/${no}/refund`, service.apiBase), { method: 'POST' }).then(
+      (r) => r.json() as Promise<{ accepted: boolean; reason?: string }>,
+    );
+  const spend = (userId: string, amount: number) =>
+    payOrFail(
+      service.store,
+      chargeOf({ userId, amount, requestId: `s-${amount}`, reason: 'prop' }),
+      (m) => {
+        throw new Error(m);
+      },
+      '金币不足',
+    );
+  const refundBill = async (userId: string) => {
+    const range = { startTime: '2027-03-01', endTime: '2027-03-31' };
+    const bill = await call('GET', 'bill/consume/page', { ...range, category: 'REFUND' }, userId);
+    return (bill.data.rows ?? []).map((row) => [row.message, row.coins]);
+  };
+
+  it('refunds a paid order in full', async () => {
     const { orderNo, payUrl } = await order();
     await tap(payUrl, 'pay');
-    const refund = (no: string) =>
-      fetch(new URL(`dev-pay/orders/${no}/refund`, service.apiBase), { method: 'POST' }).then(
-        (r) => r.json() as Promise<{ accepted: boolean; reason?: string }>,
-      );
-    // 10002 gets the second order and spends its coins before the refund.
-    const spent = await order('1', 'r-2', '10002');
-    await tap(spent.payUrl, 'pay');
-    await service.store.charge({ userId: '10002', amount: 1300, requestId: 'x', reason: 'gift' });
-    expect(await refund(spent.orderNo)).toMatchObject({ accepted: false, reason: 'insufficient' });
-    expect(await coins('10002')).toBe(10);
-    expect(
-      paymentEventsOf(service.ctx)
-        .all()
-        .map((e) => e.outcome),
-    ).toContain('refused-insufficient');
-
     expect(await refund(orderNo)).toMatchObject({ accepted: true });
     expect(await coins()).toBe(0);
     expect((await call('GET', 'recharge/queryOrder', { orderNo })).data.status).toBe('REFUNDED');
+    expect(await refundBill('10003')).toEqual([['充值退款', 60]]);
+  });
+
+  it('takes back what the balance holds and owes the rest, which blocks spending until paid', async () => {
+    // 10003 spends 50 of the 60 coins it bought before the provider refunds them.
+    const first = await order();
+    await tap(first.payUrl, 'pay');
+    await spend('10003', 50);
+    expect(await refund(first.orderNo)).toMatchObject({ accepted: true });
+    expect(await coins()).toBe(0);
+    expect((await call('GET', 'recharge/queryOrder', { orderNo: first.orderNo })).data.status).toBe(
+      'REFUNDED',
+    );
+
+    // Coins given later go to the debt first; spending waits until it is paid.
+    await service.store.credit({
+      userId: '10003',
+      amount: 20,
+      requestId: 'gift-in',
+      reason: 'other',
+    });
+    await expect(spend('10003', 1)).rejects.toThrow(REFUND_DEBT_MESSAGE);
+    expect(await coins()).toBe(0);
+    const second = await order('1', 'r-2');
+    await tap(second.payUrl, 'pay');
+    expect(await coins()).toBe(30);
+    await expect(spend('10003', 5)).resolves.toMatchObject({ balance: 25 });
+    expect(await refundBill('10003')).toEqual([
+      ['偿还退款欠款', 30],
+      ['偿还退款欠款', 20],
+      ['充值退款', 10],
+    ]);
+  });
+
+  it("takes back the order's bonus and the inviter's commission", async () => {
+    // In the flash offer's hours tier "1" brings its coins once more; 10001 invited 10003.
+    now = new Date(2027, 2, 15, 21, 0, 0).getTime();
+    service.store
+      .collection(socialTables.invitations)
+      .insert({ id: '10003', inviterId: '10001', createdAt: now });
+    const { orderNo, payUrl } = await order();
+    await tap(payUrl, 'pay');
+    expect(await coins()).toBe(120);
+    expect(await service.store.coinsOf('invite:10001')).toBe(60);
+
+    expect(await refund(orderNo)).toMatchObject({ accepted: true });
+    expect(await coins()).toBe(0);
+    expect(await service.store.coinsOf('invite:10001')).toBe(0);
+    expect(await refundBill('10003')).toEqual([
+      ['退回充值奖励', 60],
+      ['充值退款', 60],
+    ]);
   });
 
   it('keeps another user out of an order', async () => {

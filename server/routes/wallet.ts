@@ -3,8 +3,10 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { payDebtFrom } from '../domain/coin-debts';
 import { incomeAccountOf } from '../domain/gifts';
 import { creditInviteRebate } from '../domain/invites';
+import { refundRecharge } from '../domain/refunds';
 import { creditFlashBonus } from '../domain/welfare';
 import { isYouthModeOn } from '../domain/youth-mode';
 import {
@@ -14,7 +16,7 @@ import {
   type PaymentNotice,
 } from '../payment/dev-payment-settings';
 import { localDateTimeText, localDayRange } from '../payment/local-time';
-import { CoinError, type StoreRow } from '../store/store';
+import type { StoreRow } from '../store/store';
 import {
   moneyTables,
   type OrderStatus,
@@ -207,10 +209,30 @@ function refusalOf(order: RechargeOrderRow, notice: PaymentNotice): string | und
   return order.status === from[notice.event] ? undefined : `not-${from[notice.event]}`;
 }
 
+/** Forged callbacks counted per local day: one row, however many arrive. */
+export const forgedNoticeCountsOf = (ctx: ServiceContext) =>
+  ctx.store.collection<StoreRow & { count: number }>('payment-forged-notices');
+
+/**
+ * A callback whose signature fails is no event of any order: it is counted, not kept, and an
+ * address that keeps sending them is told to wait (a genuine callback from it still goes through).
+ */
+function forgedNotice(req: ApiRequest) {
+  const { ctx } = req;
+  const day = localDateTimeText(ctx.now()).slice(0, 10);
+  const counts = forgedNoticeCountsOf(ctx);
+  const row = counts.get(day);
+  if (row) counts.update(day, { count: row.count + 1 });
+  else counts.insert({ id: day, count: 1 });
+  const sender = [{ client: `payment-notify|${req.clientAddress}` }];
+  if (!ctx.loginThrottle.attempt(sender)) return { accepted: false, reason: 'rate-limited' };
+  return { accepted: false, reason: 'bad-signature' };
+}
+
 /**
  * The provider's callback. Only a correctly signed notice for a known order is applied, each
  * notice once (its id is kept) and each order's coins once (credited under the order's key);
- * everything that arrives is recorded, whatever became of it.
+ * every signed notice is recorded, whatever became of it, and forged ones are counted.
  */
 async function notify(req: ApiRequest<FieldValues<typeof NOTICE_FIELDS>>) {
   const { ctx } = req;
@@ -225,8 +247,7 @@ async function notify(req: ApiRequest<FieldValues<typeof NOTICE_FIELDS>>) {
   const settings = ctx.devPayment;
   if (!settings) return fail(RECHARGE_CLOSED_MESSAGE);
   if (!noticeSignatureValid(notice, req.fields.sign, settings.key)) {
-    record('bad-signature');
-    return { accepted: false, reason: 'bad-signature' };
+    return forgedNotice(req);
   }
   if (notice.notifyId === '' || paymentEventsOf(ctx).find((r) => r.notifyId === notice.notifyId)) {
     record('replayed');
@@ -244,10 +265,6 @@ async function notify(req: ApiRequest<FieldValues<typeof NOTICE_FIELDS>>) {
     return { accepted: false, reason: refused, status: order.status };
   }
   const status = await applyNotice(ctx, order, notice.event);
-  if (status === order.status) {
-    record('refused-insufficient');
-    return { accepted: false, reason: 'insufficient', status };
-  }
   orders.update(order.id, { status, updatedAt: ctx.now() });
   record('applied');
   return { accepted: true, status };
@@ -269,24 +286,15 @@ async function applyNotice(
       noteRechargeForRank(ctx, order);
       await creditInviteRebate(ctx, order);
       await creditFlashBonus(ctx, order);
+      await payDebtFrom(ctx.store, order.userId);
       return 'SUCCESS';
     case 'cancelled':
       return 'CANCELLED';
     case 'failed':
       return 'FAILED';
     case 'refunded':
-      try {
-        await ctx.store.charge({
-          userId: order.userId,
-          amount: order.coins,
-          requestId: `recharge-refund:${order.id}`,
-          reason: 'recharge-refund',
-        });
-      } catch (error) {
-        // The coins were spent already: a refund may never take the balance below zero.
-        if (error instanceof CoinError && error.kind === 'insufficient') return order.status;
-        throw error;
-      }
+      // The provider has given the money back: what was spent already becomes a debt.
+      await refundRecharge(ctx, order);
       return 'REFUNDED';
   }
 }

@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { FREE_FAILURES } from '../auth/login-throttle';
 import {
   verifyYouthPin,
   YOUTH_ALREADY_ENABLED_MESSAGE,
   YOUTH_NOT_ENABLED_MESSAGE,
   YOUTH_PIN_FORMAT_MESSAGE,
+  YOUTH_PIN_THROTTLED_MESSAGE,
   YOUTH_WRONG_PIN_MESSAGE,
 } from '../domain/youth-mode';
 import { socialTables } from '../store/tables/social';
@@ -17,7 +19,10 @@ beforeAll(async () => {
   service = await startLocalService({ routes: [registerYouthModeRoutes] });
 });
 afterAll(() => service.close());
-beforeEach(() => service.store.reset());
+beforeEach(() => {
+  service.ctx.loginThrottle.clear();
+  return service.store.reset();
+});
 
 async function post(path: string, form: Record<string, string>, token: string) {
   const response = await fetch(new URL(path, service.apiBase), {
@@ -56,6 +61,18 @@ it.each([
     const answer = await post(path, { isTeenager: '0', teenagerCode: pin }, token);
     expect(answer).toMatchObject({ code: 500, msg });
   }
+  expect((await post('user/isTeenager', {}, token)).data).toMatchObject({ isTeenager: 1 });
+});
+
+it('makes wrong guardian PINs wait, like wrong passwords', async () => {
+  const token = user();
+  await on(token);
+  const off = (pin: string) =>
+    post('user/isTeenagerCode', { isTeenager: '0', teenagerCode: pin }, token);
+  for (let i = 0; i < FREE_FAILURES; i++)
+    expect((await off('1111')).msg).toBe(YOUTH_WRONG_PIN_MESSAGE);
+  // Even the right PIN waits now, so the ten thousand cannot be walked through.
+  expect((await off('2580')).msg).toBe(YOUTH_PIN_THROTTLED_MESSAGE);
   expect((await post('user/isTeenager', {}, token)).data).toMatchObject({ isTeenager: 1 });
 });
 

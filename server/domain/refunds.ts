@@ -1,0 +1,94 @@
+import type { ServiceContext } from '../context';
+import type { Store, StoreRow } from '../store/store';
+import { moneyTables } from '../store/tables/money';
+import { addDebt } from './coin-debts';
+import { inviteAccountOf } from './invites';
+
+/** One part of a refund: what it should take back from an account, and what it took. */
+interface RefundStep {
+  accountId: string;
+  reason: string;
+  due: number;
+  taken: number;
+  owed: number;
+}
+
+interface RefundRow extends StoreRow {
+  userId: string;
+  steps: RefundStep[];
+  at: number;
+}
+
+const refundsOf = (store: Store) => store.collection<RefundRow>('recharge-refunds');
+
+/** Takes `due` back from the account as far as its balance reaches; the rest becomes its debt. */
+async function takeBack(
+  store: Store,
+  step: { accountId: string; reason: string; due: number; requestId: string },
+): Promise<RefundStep> {
+  const { accountId, reason, due, requestId } = step;
+  const taken = Math.min(due, await store.coinsOf(accountId));
+  if (taken > 0) await store.charge({ userId: accountId, amount: taken, requestId, reason });
+  if (due > taken) addDebt(store, accountId, due - taken);
+  return { accountId, reason, due, taken, owed: due - taken };
+}
+
+/** The coins the ledger credited to `userId` under `requestId`, 0 when none. */
+async function creditedUnder(store: Store, userId: string, requestId: string): Promise<number> {
+  const rows = await store.query<{ delta: number | bigint }>(
+    `select delta from coin_movements
+     where request_user_id = $1 and request_id = $2 and user_id = $1 and delta > 0`,
+    [userId, requestId],
+  );
+  return rows.reduce((sum, row) => sum + Number(row.delta), 0);
+}
+
+/**
+ * A paid order the provider refunded: the order's coins and the bonus it brought come back from
+ * the buyer, the inviters' commission from their invite accounts, each as far as the balance
+ * reaches, the rest as a debt that blocks spending until paid. Once per order.
+ */
+export async function refundRecharge(
+  ctx: ServiceContext,
+  order: { id: string; userId: string; coins: number },
+): Promise<void> {
+  const { store } = ctx;
+  if (refundsOf(store).get(order.id)) return;
+  const steps: RefundStep[] = [];
+  steps.push(
+    await takeBack(store, {
+      accountId: order.userId,
+      reason: 'recharge-refund',
+      due: order.coins,
+      requestId: `recharge-refund:${order.id}`,
+    }),
+  );
+  const bonus = await creditedUnder(store, order.userId, `welfare-flash:${order.id}`);
+  if (bonus > 0) {
+    steps.push(
+      await takeBack(store, {
+        accountId: order.userId,
+        reason: 'recharge-refund-bonus',
+        due: bonus,
+        requestId: `recharge-refund-bonus:${order.id}`,
+      }),
+    );
+  }
+  const rebates = store
+    .collection(moneyTables.inviteRebates)
+    .filter((row) => row.orderId === order.id);
+  for (const rebate of rebates) {
+    const account = inviteAccountOf(rebate.inviterId);
+    const due = await creditedUnder(store, account, `invite-rebate:${rebate.id}`);
+    if (due <= 0) continue;
+    steps.push(
+      await takeBack(store, {
+        accountId: account,
+        reason: 'invite-rebate-reversal',
+        due,
+        requestId: `invite-rebate-reversal:${rebate.id}`,
+      }),
+    );
+  }
+  refundsOf(store).insert({ id: order.id, userId: order.userId, steps, at: ctx.now() });
+}

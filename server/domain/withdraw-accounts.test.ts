@@ -1,0 +1,37 @@
+// @vitest-environment node
+import { type LocalService, startLocalService } from '../app';
+import { stringifyJson } from '../json';
+import { moneyTables } from '../store/tables/money';
+import { openText } from './sealed-text';
+import { sealClearAccountNumbers, withdrawAccountOut } from './withdraw-accounts';
+
+let service: LocalService;
+beforeAll(async () => {
+  service = await startLocalService({ routes: [] });
+});
+afterAll(() => service.close());
+
+it('seals an account number kept in clear from before, keeping its mask', async () => {
+  const rows = service.store.collection(moneyTables.withdrawAccounts);
+  rows.insert({
+    id: '900',
+    userId: '10002',
+    accountType: 3,
+    accountNoSealed: '',
+    accountNoMask: '',
+    accountNoDigest: '',
+    accountNo: '6222020200112233445',
+    accountName: '李四',
+    bankName: '工商银行',
+    bankOpen: '北京分行',
+    lastUsed: false,
+    createdAt: 0,
+  });
+  expect(sealClearAccountNumbers(service.ctx)).toBe(1);
+  const row = rows.get('900');
+  expect(row?.accountNo).toBeUndefined();
+  expect(openText(service.ctx.dataKey, row?.accountNoSealed ?? '')).toBe('6222020200112233445');
+  expect(row && withdrawAccountOut(row).accountNoMask).toBe('6222****3445');
+  await service.store.flush();
+  expect(stringifyJson(await service.store.storedRows())).not.toContain('6222020200112233445');
+});
