@@ -5,7 +5,7 @@ import {
 import { appLoggerProvider } from '@/core/logging';
 import { rootNavigatorKey } from '@/core/router';
 import { toast } from '@/core/ui';
-import { USER_HOME_LOCATION } from '@/locations';
+import { userHomeOf } from '@/locations';
 
 import type { RootReader } from './push-navigation';
 
@@ -44,6 +44,6 @@ export function setupUserCardMessageHandler(): void {
       toast(NOT_READY_TEXT);
       return;
     }
-    void router.push(USER_HOME_LOCATION, { extra: card.userId });
+    void router.push(userHomeOf(card.userId));
   };
 }

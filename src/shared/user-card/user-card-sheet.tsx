@@ -17,6 +17,7 @@ import { AppColors, cssColor, cssGradient } from '@/core/theme/app-colors';
 import { toast } from '@/core/ui';
 import { px, sp } from '@/core/ui/scale';
 import { userProfileLogicProvider } from '@/shared/profile';
+import { chatLocation, userHomeOf } from '@/locations';
 import { guardUserAction, type LoginNavigator } from '@/shared/profile/login-required';
 import { ReportSource, ReportType, showReportSheet } from '@/shared/report';
 import { NuvexGenderBadge } from '@/widgets/badge/nuvex-gender-badge';
@@ -341,7 +342,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
               style={{ ...pill, flex: 'none', width: px(88) }}
               onClick={() =>
                 closeThen(
-                  () => void router.push(`/user/user-home?userId=${encodeURIComponent(userId)}`),
+                  () => void router.push(userHomeOf(userId)),
                 )
               }
             >
@@ -357,9 +358,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
                   if (!guardUserAction(router, container, '私信')) return;
                   closeThen(
                     () =>
-                      void router.push(
-                        `/chat?conversationId=${encodeURIComponent(`c2c_${userId}`)}`,
-                      ),
+                      void router.push(chatLocation(`c2c_${userId}`)),
                   );
                 }}
               >
@@ -371,7 +370,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
                 style={pill}
                 onClick={() =>
                   closeThen(
-                    () => void router.push(`/user/user-home?userId=${encodeURIComponent(userId)}`),
+                    () => void router.push(userHomeOf(userId)),
                   )
                 }
               >

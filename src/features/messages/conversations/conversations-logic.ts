@@ -3,7 +3,7 @@ import { isLiveRoomGroupConversation } from '@/core/im/live-room-group';
 import { c2cPeerIdOf, conversationDisplayName } from '@/shared/im-conversation';
 import type { UserRemarkState } from '@/shared/remark';
 
-import { CHAT_LOCATION } from '../locations';
+import { chatLocation } from '@/locations';
 
 export const SELF_CHAT_TEXT = '不能给自己发私信';
 
@@ -39,5 +39,5 @@ export function openConversation(
     toast(SELF_CHAT_TEXT);
     return;
   }
-  router.push(CHAT_LOCATION, { extra: c.conversationId });
+  router.push(chatLocation(c.conversationId));
 }

@@ -13,7 +13,6 @@ import {
 } from 'lucide-react';
 import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
 
-import { LIVE_ROOM_LOCATION } from '@/app/routes/locations';
 import type { DiscoverPost } from '@/bean/discover/discover-post';
 import { Loadable, useContainer, useLogic, useWatch } from '@/core/provider';
 import { queryOrStringExtra, type RouteArgs, useRouter } from '@/core/router';
@@ -23,7 +22,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 import { MineColors } from '@/features/mine/theme/mine-colors';
-import { REPORT_LOCATION } from '@/locations';
+import { chatLocation, detailLocation, liveRoomLocation, REPORT_LOCATION } from '@/locations';
 import { InlineFramedAvatar } from '@/shared/avatar-frame/framed-avatar';
 import { useKeyedLookup } from '@/shared/dress/use-keyed-lookup';
 import { friendIdSetLogicProvider } from '@/shared/friend/friend-id-set-logic';
@@ -57,7 +56,6 @@ import {
   NuvexEmptyPlaceholder,
   NuvexNetworkErrorPlaceholder,
 } from '@/widgets/placeholder/nuvex-placeholders';
-import { LiveRoomItem } from '@/widgets/room/live-room-item';
 import { showNuvexActionSheet } from '@/widgets/sheet/nuvex-action-sheet';
 
 import { UserHomeGiftWallBody, UserHomeGiftWallHeader } from './widgets/user-home-gift-wall';
@@ -173,7 +171,7 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
       toast('不能给自己发私信');
       return;
     }
-    if (guardUserAction(router, container, '私信')) void router.push('/chat', { extra: target });
+    if (guardUserAction(router, container, '私信')) void router.push(chatLocation(target));
   };
 
   const openReport = (userId: string) => {
@@ -269,9 +267,7 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
             onCopyId={() => void copyShowId(profile?.showId ?? '')}
             onLive={() => {
               if (profile?.isLiving) {
-                void router.push(LIVE_ROOM_LOCATION, {
-                  extra: new LiveRoomItem(profile.directId),
-                });
+                void router.push(liveRoomLocation(profile.directId));
               }
             }}
             onGuild={() => {
@@ -326,7 +322,7 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
               shownId={shownId}
               feed={feed}
               onRetry={() => void feedLogic.refresh()}
-              onOpen={(post) => void router.push('/discover/detail', { extra: post })}
+              onOpen={(post) => void router.push(detailLocation(post.id), { extra: post })}
               onPraise={praise}
             />
           ) : (

@@ -23,6 +23,7 @@ import {
 } from '@/shared/im-conversation';
 import { userRemarkLogicProvider } from '@/shared/remark';
 import { NuvexCountBadge } from '@/widgets/badge/nuvex-count-badge';
+import { chatLocation } from '@/locations';
 import { NuvexButton } from '@/widgets/button/nuvex-button';
 import { NuvexAvatar } from '@/widgets/image/nuvex-avatar';
 import {
@@ -341,7 +342,7 @@ export function LiveRoomFriendList({ router }: { router: LiveRoomMessageRouter }
       toast('不能给自己发私信');
       return;
     }
-    router.push('/chat', { extra: conversation.conversationId });
+    router.push(chatLocation(conversation.conversationId));
   };
 
   return (
