@@ -74,6 +74,13 @@ describe('the app route table', () => {
     expect(screen.getByText('mine tab')).toBeInTheDocument();
   });
 
+  it.each(['/h5/share/video?roomId=660001', '/share/post/77', '/u/880001', '/invite?code=KL1'])(
+    'starts a page opened at the share link %s as the app starts',
+    (link) => {
+      expect(mount(link).location).toBe('/splash');
+    },
+  );
+
   it('sends "/" to the home tab', () => {
     const router = mount('/home');
     act(() => router.go('/'));
