@@ -94,9 +94,8 @@ export const GO_LIVE_LOCATION = '/broadcast/go-live';
 export const LIVE_END_SUMMARY_LOCATION = '/live/end-summary';
 
 /** The summary of one ended broadcast; its figures are read again by the room id on a reload. */
-export function liveEndSummaryLocation(roomId: string, durationText: string): string {
-  const query = new URLSearchParams({ liveId: roomId, duration: durationText });
-  return `${LIVE_END_SUMMARY_LOCATION}?${query.toString()}`;
+export function liveEndSummaryLocation(roomId: string): string {
+  return `${LIVE_END_SUMMARY_LOCATION}?${new URLSearchParams({ liveId: roomId }).toString()}`;
 }
 
 // Discover.
@@ -213,6 +212,21 @@ export const AgreementType = {
 } as const;
 
 export type AgreementType = (typeof AgreementType)[keyof typeof AgreementType];
+
+/** An agreement's page; its type stands in the address, so a reload shows the same one. */
+export function agreementLocation(type: AgreementType): string {
+  return `${AGREEMENT_LOCATION}?${new URLSearchParams({ type }).toString()}`;
+}
+
+/** The follows page on its follows (0) or fans (1) tab. */
+export function followsLocation(tab: 0 | 1): string {
+  return `${FOLLOWS_LOCATION}?tab=${tab}`;
+}
+
+/** An academy category's page, by its id. */
+export function academyCategoryLocation(categoryId: string): string {
+  return `${ACADEMY_CATEGORY_LOCATION}?${new URLSearchParams({ id: categoryId }).toString()}`;
+}
 
 /** The members in declaration order. */
 export const AGREEMENT_TYPES: readonly AgreementType[] = Object.values(AgreementType);

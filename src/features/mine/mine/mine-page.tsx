@@ -31,6 +31,7 @@ import { authSessionProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { MineColors } from '@/features/mine/theme/mine-colors';
+import { followsLocation } from '@/locations';
 import {
   ANCHOR_CENTRE_LOCATION,
   HONORS_LOCATION,
@@ -362,12 +363,12 @@ export default function MinePage() {
               <Counter
                 label="关注"
                 value={loggedIn ? formatCount(profile.attNum) : '-'}
-                onTap={() => void router.push('/follows', { extra: 0 })}
+                onTap={() => void router.push(followsLocation(0))}
               />
               <Counter
                 label="粉丝"
                 value={loggedIn ? formatCount(profile.fansNum) : '-'}
-                onTap={() => void router.push('/follows', { extra: 1 })}
+                onTap={() => void router.push(followsLocation(1))}
               />
               <Counter
                 label="动态"
