@@ -7,6 +7,9 @@ import { AppRouterView } from '@/core/router/app-router-view';
 import { MemoryNavigatorHistory } from '@/core/router/navigator-history';
 import { useShellVisibility } from '@/core/router/shell-visibility';
 
+import { RouteTable } from '@/core/router/route-table';
+
+import { ROUTE_CASES } from '../../../e2e/route-cases';
 import { AGREEMENT_TYPES, SPLASH_LOCATION } from './locations';
 import type { ShellRegistration } from './route-table';
 import { createAppRouteTable, TAB_ROOT_PATHS } from './route-table';
@@ -115,6 +118,18 @@ describe('the app route table', () => {
     const router = mount('/home');
     act(() => void router.push('/notice'));
     expect(router.location).toBe('/notice/system');
+  });
+});
+
+describe('the reload walk of the browser tests', () => {
+  it('visits every page of the route table', () => {
+    const pages = new RouteTable(createAppRouteTable()).routes
+      .filter((route) => route.kind !== 'redirect')
+      .map((route) => route.fullPath);
+    const visited = new Set(
+      ROUTE_CASES.map((c) => new URL(c.location, 'http://app.local').pathname),
+    );
+    expect(pages.filter((path) => !visited.has(path))).toEqual([]);
   });
 });
 
