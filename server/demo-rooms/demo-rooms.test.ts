@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { DEVELOPMENT_SECRET, type LocalService, startLocalService } from '../app';
 import { issueUserSig } from '../im/user-sig';
 import { roomsOf } from '../store/rooms';
-import { DEMO_ROOM_IDS, demoRoomsOf } from '.';
+import { DEMO_ROOM_IDS, DemoBroadcast, demoRoomsOf } from '.';
 
 async function until(check: () => boolean | Promise<boolean>, timeoutMs = 20_000) {
   const deadline = Date.now() + timeoutMs;
@@ -64,6 +64,37 @@ describe('demo rooms', () => {
     expect(service.ctx.demoRooms?.running).toEqual([]);
     expect(service.ctx.media?.playlistState(DEMO_ROOM_IDS[0]!, false)).toBe('idle');
   }, 30_000);
+});
+
+describe('a demo broadcast', () => {
+  let service: LocalService;
+  beforeAll(async () => {
+    service = await startLocalService({ demoRooms: false });
+  });
+  afterAll(() => service.close());
+
+  it('starts its pipeline again when its picture stops', async () => {
+    const room = demoRoomsOf(service.ctx)[0]!;
+    const broadcast = new DemoBroadcast({
+      origin: service.origin,
+      secret: DEVELOPMENT_SECRET,
+      room,
+      stallMs: 1500,
+      log: () => {},
+    });
+    broadcast.start();
+    try {
+      await until(() => service.ctx.media?.playlistState(room.roomId, false) === 'publishing');
+      const frozen = broadcast.encoderPid!;
+      // The encoder lives on but sends nothing, as a starved one does.
+      process.kill(frozen, 'SIGSTOP');
+      await until(() => broadcast.restarts > 0);
+      await until(() => broadcast.encoderPid !== undefined && broadcast.encoderPid !== frozen);
+      await until(() => service.ctx.media?.playlistState(room.roomId, false) === 'publishing');
+    } finally {
+      await broadcast.stop();
+    }
+  }, 60_000);
 });
 
 describe('demoRoomsOf', () => {
