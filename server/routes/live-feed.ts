@@ -5,9 +5,14 @@ import { roomsOf } from '../store/rooms';
 import type { RoomRow } from '../store/tables/rooms';
 import { roomRecord } from './live-anchor';
 
+// A picture stopped this long shows a frozen frame: the room is not listed until it moves again.
+const FROZEN_PICTURE_MS = 10_000;
+
 function liveRooms(req: ApiRequest): RoomRow[] {
+  const media = req.ctx.media;
   return roomsOf(req.ctx)
     .filter((room) => room.status === 'live')
+    .filter((room) => media?.pictureFrozen(room.id, FROZEN_PICTURE_MS) !== true)
     .sort((a, b) => b.hotNum - a.hotNum || a.id.localeCompare(b.id));
 }
 
