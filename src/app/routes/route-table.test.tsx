@@ -5,9 +5,8 @@ import { ProviderContainer, ProviderScope } from '@/core/provider';
 import { AppRouter } from '@/core/router/app-router';
 import { AppRouterView } from '@/core/router/app-router-view';
 import { MemoryNavigatorHistory } from '@/core/router/navigator-history';
-import { useShellVisibility } from '@/core/router/shell-visibility';
-
 import { RouteTable } from '@/core/router/route-table';
+import { useShellVisibility } from '@/core/router/shell-visibility';
 
 import { ROUTE_CASES } from '../../../e2e/route-cases';
 import { AGREEMENT_TYPES, SPLASH_LOCATION } from './locations';

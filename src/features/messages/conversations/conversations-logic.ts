@@ -1,9 +1,8 @@
 import type { ImConversation } from '@/core/im/layer/im-client';
 import { isLiveRoomGroupConversation } from '@/core/im/live-room-group';
+import { chatLocation } from '@/locations';
 import { c2cPeerIdOf, conversationDisplayName } from '@/shared/im-conversation';
 import type { UserRemarkState } from '@/shared/remark';
-
-import { chatLocation } from '@/locations';
 
 export const SELF_CHAT_TEXT = '不能给自己发私信';
 

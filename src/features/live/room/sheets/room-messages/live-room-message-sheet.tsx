@@ -13,6 +13,7 @@ import {
   LiveSheetColors,
   LiveSheetPanelGradient,
 } from '@/features/live/theme/live-room-sheet-colors';
+import { chatLocation } from '@/locations';
 import { friendIdSetLogicProvider } from '@/shared/friend';
 import {
   c2cPeerIdOf,
@@ -23,7 +24,6 @@ import {
 } from '@/shared/im-conversation';
 import { userRemarkLogicProvider } from '@/shared/remark';
 import { NuvexCountBadge } from '@/widgets/badge/nuvex-count-badge';
-import { chatLocation } from '@/locations';
 import { NuvexButton } from '@/widgets/button/nuvex-button';
 import { NuvexAvatar } from '@/widgets/image/nuvex-avatar';
 import {
