@@ -56,7 +56,8 @@ export function resolvePushTarget(
     return new PushTarget(route);
   }
   const groupId = (extras.groupID ?? '').trim();
-  if (isValidChatId(groupId, GROUP_ID_PATTERN)) return new PushTarget(routes.chat, `group_${groupId}`);
+  if (isValidChatId(groupId, GROUP_ID_PATTERN))
+    return new PushTarget(routes.chat, `group_${groupId}`);
   const userId = (extras.userID ?? '').trim();
   // A push naming the user opens nothing: there is no chat with oneself.
   if (selfUserId !== '' && selfUserId === userId) return null;

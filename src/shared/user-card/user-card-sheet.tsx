@@ -340,11 +340,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
               type="button"
               data-key="user-card-home"
               style={{ ...pill, flex: 'none', width: px(88) }}
-              onClick={() =>
-                closeThen(
-                  () => void router.push(userHomeOf(userId)),
-                )
-              }
+              onClick={() => closeThen(() => void router.push(userHomeOf(userId)))}
             >
               <House size={15} aria-hidden="true" /> 主页
             </button>
@@ -356,10 +352,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
                 style={pill}
                 onClick={() => {
                   if (!guardUserAction(router, container, '私信')) return;
-                  closeThen(
-                    () =>
-                      void router.push(chatLocation(`c2c_${userId}`)),
-                  );
+                  closeThen(() => void router.push(chatLocation(`c2c_${userId}`)));
                 }}
               >
                 <MessageCircle size={15} aria-hidden="true" /> 私信
@@ -368,11 +361,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
                 type="button"
                 data-key="user-card-home"
                 style={pill}
-                onClick={() =>
-                  closeThen(
-                    () => void router.push(userHomeOf(userId)),
-                  )
-                }
+                onClick={() => closeThen(() => void router.push(userHomeOf(userId)))}
               >
                 主页
               </button>

@@ -135,8 +135,7 @@ export default function FollowsView({ initialTab }: { initialTab: number }) {
               isLive={user.isLive === 1}
               online={user.onlineStatus === 1}
               onTap={() => {
-                if (user.userId !== '')
-                  void router.push(userHomeOf(user.userId));
+                if (user.userId !== '') void router.push(userHomeOf(user.userId));
               }}
               onPillTap={() => void onPillTap(user)}
             />
