@@ -104,6 +104,19 @@ const layerZones = [
   },
 ];
 
+const serverZones = [
+  {
+    target: ['./server/domain', './server/store'],
+    from: './server/routes',
+    message: 'The service’s rules and its store never import a route: routes sit on them.',
+  },
+  {
+    target: './server/store',
+    from: './server/domain',
+    message: 'The store never imports the service’s rules: they sit on it.',
+  },
+];
+
 // Tests and their helpers may build whatever state they need.
 const testCode = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/testing/**'];
 
@@ -246,6 +259,15 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: testCode,
     rules: { 'no-restricted-imports': ['error', { patterns: appImportPatterns }] },
+  },
+  {
+    // The service stacks routes on its rules and its rules on the store; tests may build a
+    // service from routes wherever they sit.
+    files: ['server/domain/**/*.ts', 'server/store/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...serverZones] }],
+    },
   },
   {
     files: ['src/app/**/*.{ts,tsx}'],

@@ -137,3 +137,37 @@ describe('the rules for links', () => {
     expect(found.filter((m) => m.startsWith('import-x/no-restricted-paths:'))).toEqual([]);
   });
 });
+
+describe('the rules for the service’s layers', () => {
+  it.each([
+    {
+      file: 'server/domain/fixture.ts',
+      code: "import { registerOssRoutes } from '../routes/oss';\nexport const r = registerOssRoutes;\n",
+    },
+    {
+      file: 'server/store/fixture.ts',
+      code: "import { settingsOfUser } from '../domain/user-settings';\nexport const s = settingsOfUser;\n",
+    },
+  ])('refuses in $file: $code', async ({ file, code }) => {
+    const found = await refusals(file, code);
+    expect(found.some((m) => m.startsWith('import-x/no-restricted-paths:'))).toBe(true);
+  });
+
+  it.each([
+    {
+      file: 'server/routes/fixture.ts',
+      code: "import { settingsOfUser } from '../domain/user-settings';\nexport const s = settingsOfUser;\n",
+    },
+    {
+      file: 'server/domain/fixture.ts',
+      code: "import { knapsackRowsOf } from '../store/knapsack';\nexport const k = knapsackRowsOf;\n",
+    },
+    {
+      file: 'server/domain/fixture.test.ts',
+      code: "import { registerOssRoutes } from '../routes/oss';\nexport const r = registerOssRoutes;\n",
+    },
+  ])('lets $file import $code', async ({ file, code }) => {
+    const found = await refusals(file, code);
+    expect(found.filter((m) => m.startsWith('import-x/no-restricted-paths:'))).toEqual([]);
+  });
+});

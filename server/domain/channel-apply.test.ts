@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { registerAnchorCentreRoutes } from '../routes/anchor-centre';
-import { objectUrlOf, writeObject } from '../routes/oss';
 import { startRouteTestService } from '../routes/route-test-service';
 import { reviewChannelApplication } from './channel-apply';
+import { objectUrlOf, writeObject } from './storage';
 
 // 10001 is verified; 10101 is a sub-account of 10001; 10003 has no verified identity.
 const test = startRouteTestService([registerAnchorCentreRoutes], Date.UTC(2026, 11, 16, 8));

@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { dressGoodsOf, registerDressRoutes } from './dress';
-import { knapsackRowsOf, registerKnapsackRoutes } from './knapsack';
+import { dressGoodsOf } from '../domain/dress';
+import { knapsackRowsOf } from '../store/knapsack';
+import { registerDressRoutes } from './dress';
+import { registerKnapsackRoutes } from './knapsack';
 import { registerLiveRoomRoutes } from './live-room';
 import { registerPropRoutes } from './props';
 import { startRouteTestService } from './route-test-service';

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
+import { INSUFFICIENT_COINS_MESSAGE } from '../domain/coins';
 import {
   GIFTS_OFF_MESSAGE,
   incomeAccountOf,
-  INSUFFICIENT_COINS_MESSAGE,
   pkBattlesOf,
   REAL_NAME_REQUIRED_CODE,
   YOUTH_MODE_GIFT_MESSAGE,

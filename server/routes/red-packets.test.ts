@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
+import { INSUFFICIENT_COINS_MESSAGE } from '../domain/coins';
 import {
   ALREADY_GRABBED_MESSAGE,
   COMMAND_NOT_SENT_MESSAGE,
   drawShares,
-  INSUFFICIENT_COINS_MESSAGE,
   noteRoomChat,
   PACKET_EXPIRED_MESSAGE,
   PACKET_OVER_MESSAGE,

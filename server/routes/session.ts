@@ -15,6 +15,7 @@ import {
   NEW_PHONE_EVENT,
   sendAccountCode,
 } from '../domain/account-security';
+import { wornAvatarFrameOf } from '../domain/dress';
 import { settleWornNoble } from '../domain/nobles';
 import { realNameStatusOf } from '../domain/real-name';
 import { endSessions, sessionVersionOf } from '../domain/sessions';
@@ -23,7 +24,6 @@ import type { UserRow } from '../store/store';
 import { socialTables } from '../store/tables/social';
 import { nobleOfUser } from '../store/user-nobles';
 import { rememberLoginOf, type SignInDevice } from './device-logins';
-import { wornAvatarFrameOf } from './dress';
 import { ageOf, otherUserProfile, socialCountsOf } from './user-card';
 
 export const USER_SIG_TTL_SECONDS = 7 * 24 * 60 * 60;
