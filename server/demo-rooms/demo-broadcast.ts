@@ -31,12 +31,16 @@ export interface DemoBroadcastOptions {
   readonly secret: string;
   readonly room: DemoRoom;
   readonly log?: (line: string) => void;
+  /** How long the picture may stop before the broadcast starts its pipeline again. */
+  readonly stallMs?: number;
 }
 
 // Any positive id: the local media server only checks that one is given.
 const SDK_APP_ID = 1;
 const SIG_TTL_SECONDS = 7 * 24 * 60 * 60;
 const RETRY_MS = 3000;
+// A loaded machine may hold ffmpeg back for a few seconds; longer than this is a stall.
+const STALL_MS = 8000;
 
 function peer(): RTCPeerConnection {
   return new RTCPeerConnection({
@@ -138,7 +142,10 @@ export class DemoBroadcast {
   #ffmpeg: FfmpegProcess | null = null;
   #udp: Socket[] = [];
   #retry: NodeJS.Timeout | null = null;
+  #watch: NodeJS.Timeout | null = null;
   #stopped = false;
+  /** How many times the pipeline was started again after it stalled or dropped. */
+  restarts = 0;
 
   constructor(options: DemoBroadcastOptions) {
     this.#options = options;
@@ -147,6 +154,11 @@ export class DemoBroadcast {
 
   start(): void {
     this.#connect();
+  }
+
+  /** The running encoder's process id, if one runs. */
+  get encoderPid(): number | undefined {
+    return this.#ffmpeg?.child.pid;
   }
 
   async stop(): Promise<void> {
@@ -228,7 +240,24 @@ export class DemoBroadcast {
 
     const [videoIn, audioIn] = await Promise.all([boundSocket(), boundSocket()]);
     this.#udp = [videoIn, audioIn];
-    videoIn.on('message', (packet) => video.writeRtp(packet));
+    // The broadcast watches its own picture: ffmpeg may live on without sending, or the peer
+    // may drop, and a room would show a frozen frame for good.
+    let lastPicture = Date.now();
+    videoIn.on('message', (packet) => {
+      lastPicture = Date.now();
+      video.writeRtp(packet);
+    });
+    pc.connectionStateChange.subscribe((state) => {
+      if (this.#pc === pc && (state === 'failed' || state === 'closed')) this.#restart('dropped');
+    });
+    const stallMs = this.#options.stallMs ?? STALL_MS;
+    this.#watch = setInterval(
+      () => {
+        if (Date.now() - lastPicture > stallMs) this.#restart('stalled');
+      },
+      Math.max(100, stallMs / 4),
+    );
+    this.#watch.unref();
     audioIn.on('message', (packet) => audio.writeRtp(packet));
     const args = demoFfmpegArgs(
       this.#options.room.hue,
@@ -242,6 +271,13 @@ export class DemoBroadcast {
     void ffmpeg.exited.then(() => {
       if (this.#ffmpeg === ffmpeg) this.#again();
     });
+  }
+
+  #restart(why: string): void {
+    if (this.#stopped || this.#retry) return;
+    this.restarts += 1;
+    this.#log(`${this.#options.room.roomId}: the picture ${why}; starting the broadcast again`);
+    this.#again();
   }
 
   #again(): void {
@@ -263,6 +299,8 @@ export class DemoBroadcast {
     this.#pc = null;
     this.#ffmpeg = null;
     this.#udp = [];
+    if (this.#watch) clearInterval(this.#watch);
+    this.#watch = null;
     socket?.removeAllListeners('close');
     socket?.close();
     for (const s of udp) s.close();

@@ -5,6 +5,7 @@ import { DEVELOPMENT_SECRET, type LocalService, startLocalService } from '../app
 import { issueUserSig } from '../im/user-sig';
 import { roomsOf } from '../store/rooms';
 import { DEMO_ROOM_IDS, demoRoomsOf } from '.';
+import { DemoBroadcast } from './demo-broadcast';
 
 async function until(check: () => boolean | Promise<boolean>, timeoutMs = 20_000) {
   const deadline = Date.now() + timeoutMs;
@@ -64,6 +65,78 @@ describe('demo rooms', () => {
     expect(service.ctx.demoRooms?.running).toEqual([]);
     expect(service.ctx.media?.playlistState(DEMO_ROOM_IDS[0]!, false)).toBe('idle');
   }, 30_000);
+});
+
+describe('a demo broadcast', () => {
+  let service: LocalService;
+  beforeAll(async () => {
+    service = await startLocalService({ demoRooms: false });
+  });
+  afterAll(() => service.close());
+
+  it('starts its pipeline again when its picture stops', async () => {
+    const room = demoRoomsOf(service.ctx)[0]!;
+    const broadcast = new DemoBroadcast({
+      origin: service.origin,
+      secret: DEVELOPMENT_SECRET,
+      room,
+      stallMs: 1500,
+      log: () => {},
+    });
+    broadcast.start();
+    try {
+      await until(() => service.ctx.media?.playlistState(room.roomId, false) === 'publishing');
+      const frozen = broadcast.encoderPid!;
+      // The encoder lives on but sends nothing, as a starved one does.
+      process.kill(frozen, 'SIGSTOP');
+      await until(() => broadcast.restarts > 0);
+      await until(() => broadcast.encoderPid !== undefined && broadcast.encoderPid !== frozen);
+      await until(() => service.ctx.media?.playlistState(room.roomId, false) === 'publishing');
+    } finally {
+      await broadcast.stop();
+    }
+  }, 60_000);
+});
+
+describe('a room whose picture stopped', () => {
+  let service: LocalService;
+  beforeAll(async () => {
+    service = await startLocalService({ demoRooms: false });
+  });
+  afterAll(() => service.close());
+
+  const listed = async (roomId: string) => {
+    const answer = await fetch(
+      new URL('live/directSeeding/chatList?pageNum=1&pageSize=50', service.apiBase),
+      { method: 'POST', headers: { token: service.ctx.tokens.issue('10004') } },
+    );
+    const { data } = (await answer.json()) as { data: { rows: { id: string }[] } };
+    return data.rows.some((row) => row.id === roomId);
+  };
+
+  it('leaves the live lists while its picture stands still and comes back once it moves', async () => {
+    const room = demoRoomsOf(service.ctx)[0]!;
+    // Slower to restart than the lists are to notice.
+    const broadcast = new DemoBroadcast({
+      origin: service.origin,
+      secret: DEVELOPMENT_SECRET,
+      room,
+      stallMs: 120_000,
+      log: () => {},
+    });
+    broadcast.start();
+    try {
+      await until(() => service.ctx.media?.playlistState(room.roomId, false) === 'publishing');
+      expect(await listed(room.roomId)).toBe(true);
+      const encoder = broadcast.encoderPid!;
+      process.kill(encoder, 'SIGSTOP');
+      await until(async () => !(await listed(room.roomId)), 30_000);
+      process.kill(encoder, 'SIGCONT');
+      await until(() => listed(room.roomId), 30_000);
+    } finally {
+      await broadcast.stop();
+    }
+  }, 90_000);
 });
 
 describe('demoRoomsOf', () => {

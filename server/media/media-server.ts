@@ -75,6 +75,11 @@ export interface MediaServer {
   /** The folder of a room's playlist, or of its PK mix. */
   hlsFolder(roomId: string, mix: boolean): string;
   playlistState(roomId: string, mix: boolean): PlaylistState;
+  /**
+   * Whether the anchor's picture has stopped: it published one and no frame came for longer
+   * than `quietMs`. A room whose anchor publishes nothing (yet) is not frozen.
+   */
+  pictureFrozen(roomId: string, quietMs: number): boolean;
   /** Dismisses the room: every member leaves (exit reason 2), every pipeline stops. */
   endRoom(roomId: string): Promise<void>;
   /** The seat list changed: a guest no longer seated stops publishing. */
@@ -115,6 +120,8 @@ interface Publication {
   videoTransceiver: RTCRtpTransceiver | null;
   /** When the publisher was last asked for a key frame, so viewers' loss reports don't flood it. */
   lastKeyFrameAt: number;
+  /** When the last video packet came in. */
+  lastVideoAt: number;
 }
 
 interface Subscription {
@@ -199,6 +206,16 @@ class Sfu implements MediaServer {
     if (!facts) return 'unknown';
     if (!facts.live) return 'ended';
     return this.#pipelines.has(this.#pipelineName(roomId, mix)) ? 'publishing' : 'idle';
+  }
+
+  pictureFrozen(roomId: string, quietMs: number): boolean {
+    const anchorId = this.options.facts.room(roomId)?.anchorId;
+    const anchor = [...(this.#rooms.get(roomId)?.members.values() ?? [])].find(
+      (member) => member.role === 'anchor' && member.userId === anchorId,
+    );
+    const publication = anchor?.publication;
+    if (!publication?.video) return false;
+    return this.#now() - publication.lastVideoAt > quietMs;
   }
 
   async endRoom(roomId: string): Promise<void> {
@@ -550,6 +567,7 @@ class Sfu implements MediaServer {
       audio: null,
       videoTransceiver: null,
       lastKeyFrameAt: Number.NEGATIVE_INFINITY,
+      lastVideoAt: this.#now(),
     };
     member.publication = publication;
     pc.onTransceiverAdded.subscribe((transceiver) => {
@@ -558,6 +576,10 @@ class Sfu implements MediaServer {
         if (track.kind === 'video') {
           publication.video = track;
           publication.videoTransceiver = transceiver;
+          publication.lastVideoAt = this.#now();
+          track.onReceiveRtp.subscribe(() => {
+            publication.lastVideoAt = this.#now();
+          });
         } else {
           publication.audio = track;
         }

@@ -5,9 +5,14 @@ import { roomsOf } from '../store/rooms';
 import type { RoomRow } from '../store/tables/rooms';
 import { roomRecord } from './live-anchor';
 
+// A picture stopped this long shows a frozen frame: the room is not listed until it moves again.
+const FROZEN_PICTURE_MS = 10_000;
+
 function liveRooms(req: ApiRequest): RoomRow[] {
+  const media = req.ctx.media;
   return roomsOf(req.ctx)
     .filter((room) => room.status === 'live')
+    .filter((room) => media?.pictureFrozen(room.id, FROZEN_PICTURE_MS) !== true)
     .sort((a, b) => b.hotNum - a.hotNum || a.id.localeCompare(b.id));
 }
 
@@ -15,7 +20,16 @@ function liveRooms(req: ApiRequest): RoomRow[] {
 function feedRoom(req: ApiRequest, room: RoomRow) {
   const viewer = req.guest ? undefined : req.userId;
   const isAtt = viewer !== undefined && isFollowing(req.ctx, viewer, room.userId) ? 1 : 0;
-  return { ...roomRecord(req, room), announcement: room.title, isAtt };
+  return {
+    ...roomRecord(req, room),
+    // The names the room cards read, as the hot sections' stream sends them.
+    onlineNumber: room.onlineNum,
+    hotNum: room.hotNum,
+    directTypeName: room.directTypeName,
+    isPassword: room.isPassword,
+    announcement: room.title,
+    isAtt,
+  };
 }
 
 // The featured channel: every running room, hottest first; a category's channel only its rooms.

@@ -6,6 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { sessionVersionOf } from '../domain/sessions';
 import {
   addressOf,
   CONTENT_TYPES,
@@ -27,8 +28,6 @@ import {
   uploadStringToSign,
   writeWithinQuota,
 } from '../domain/storage';
-import { sessionVersionOf } from '../domain/sessions';
-import { socialTables } from '../store/tables/social';
 
 export const OSS_REGION = 'local';
 

@@ -5,8 +5,7 @@ import {
 import { appLoggerProvider } from '@/core/logging';
 import { rootNavigatorKey } from '@/core/router';
 import { toast } from '@/core/ui';
-import { liveRoomLocation } from '@/locations';
-import { USER_HOME_LOCATION } from '@/locations';
+import { liveRoomLocation, userHomeLocation } from '@/locations';
 
 import type { RootReader } from './push-navigation';
 
@@ -45,6 +44,6 @@ export function setupUserCardMessageHandler(): void {
       toast(NOT_READY_TEXT);
       return;
     }
-    void router.push(USER_HOME_LOCATION, { extra: card.userId });
+    void router.push(userHomeLocation(card.userId));
   };
 }

@@ -92,19 +92,24 @@ describe('push navigation', () => {
   });
 
   it.each([
-    ['a route outside the list and a user', { route: '/settings', userID: '7' }, '/chat', 'c2c_7'],
-    ['a group and a user', { groupID: ' g1 ', userID: '7' }, '/chat', 'group_g1'],
-    ['a listed route', { route: '/notice/guild' }, '/notice/guild', undefined],
-    ['only a route outside the list', { route: '/settings' }, '/home', undefined],
-    ['the user themselves', { userID: '10002' }, '/home', undefined],
-    ['an invalid user id', { userID: '7/../x' }, '/home', undefined],
-  ])('opens for %s what it names', async (_, extras, location, extra) => {
+    ['a route outside the list and a user', { route: '/settings', userID: '7' }, '/chat?id=c2c_7'],
+    ['a group and a user', { groupID: ' g1 ', userID: '7' }, '/chat?id=group_g1'],
+    [
+      'a group as the relay names it',
+      { groupID: '@TGS#seed-0007' },
+      '/chat?id=group_%40TGS%23seed-0007',
+    ],
+    ['a listed route', { route: '/notice/guild' }, '/notice/guild'],
+    ['only a route outside the list', { route: '/settings' }, '/home'],
+    ['the user themselves', { userID: '10002' }, '/home'],
+    ['an invalid user id', { userID: '7/../x' }, '/home'],
+  ])('opens for %s what it names, above the home tab', async (_, extras, location) => {
     const s = await setup();
     await s.tap(extras);
     expect(s.router.location).toBe(location);
-    const top = s.router.state.root.at(-1);
-    const args = top?.kind === 'page' && top.content.type === 'route' ? top.content.args : null;
-    expect(args?.extra ?? undefined).toBe(extra);
+    // The id stands in the address, so a reload opens the same chat; back leads home.
+    const bottom = s.router.state.root[0];
+    expect(bottom?.kind).toBe('shell');
   });
 
   it('shows a guest the login-required dialog for a chat instead of leaving the page', async () => {
@@ -143,7 +148,7 @@ describe('chat card taps', () => {
   });
 
   it.each([
-    ['a user card', '42', true, '/user/user-home', null],
+    ['a user card', '42', true, '/user/user-home?userId=42', null],
     ['a card without a user', '', true, '/home', '名片信息已失效'],
     ['a card tapped before any screen', '42', false, '/home', '页面还没准备好，请稍后再试'],
   ])('opens %s', async (_, userId, withScreen, location, text) => {

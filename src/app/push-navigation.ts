@@ -74,7 +74,8 @@ function _navigateToTarget(ref: RootReader, target: PushTarget): void {
     ...ref.read(routeGuardInputProvider),
   });
   if (!isLoginRedirect(redirect)) {
-    router.go(target.route, { extra: target.extra });
+    // Above the home tab, so back from the opened page stays in the app.
+    router.goAbove(ref.read(homeLocationProvider), target.location);
     return;
   }
   if (rootNavigatorKey.current !== router) return;

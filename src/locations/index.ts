@@ -13,8 +13,13 @@ export const NOTICE_LOCATION = '/notice';
 export const SYSTEM_NOTICE_LOCATION = '/notice/system';
 export const ACTIVITY_NOTICE_LOCATION = '/notice/activity';
 export const OFFICIAL_NOTICE_LOCATION = '/notice/official';
-/** One notice; the notice travels as the navigation's extra. */
+/** One notice; its category and id stand in the address, the notice itself rides as a head start. */
 export const NOTICE_DETAIL_LOCATION = '/notice/detail';
+
+/** A notice's detail page: a reload finds the notice again by its category and id. */
+export function noticeDetailLocation(category: string, noticeId: string): string {
+  return `${NOTICE_DETAIL_LOCATION}?${new URLSearchParams({ category, id: noticeId }).toString()}`;
+}
 export const INTERACTION_NOTICE_LOCATION = '/notice/interaction';
 export const GUILD_NOTICE_LOCATION = '/notice/guild';
 export const GUILD_INVITE_DETAIL_LOCATION = '/notice/guild/invite';
@@ -24,11 +29,12 @@ export const MESSAGES_SEARCH_LOCATION = '/messages/search';
 export const FOLLOWS_LOCATION = '/follows';
 export const GREETING_NOTICE_LOCATION = '/notice/greeting';
 export const MINE_LOCATION = '/mine';
-/** A conversation; the IM conversation id travels as the navigation's extra. */
+/** A conversation; the IM conversation id (or a bare user id) stands in the address as `id`. */
 export const CHAT_LOCATION = '/chat';
-/** A conversation named in the address, so a reload opens the same one. */
-export function chatLocation(conversationId: string): string {
-  return `${CHAT_LOCATION}?conversationId=${encodeURIComponent(conversationId)}`;
+
+/** A chat page's location, so a reload or a link opens the same conversation. */
+export function chatLocation(conversationOrUserId: string): string {
+  return `${CHAT_LOCATION}?${new URLSearchParams({ id: conversationOrUserId }).toString()}`;
 }
 export const INVITE_LOCATION = '/user/invite';
 export const INVITE_RULES_LOCATION = '/user/invite/rules';
@@ -56,8 +62,12 @@ export const AUTO_REPLY_SETTINGS_LOCATION = '/settings/auto_reply';
 export const BLACKLIST_LOCATION = '/settings/blacklist';
 export const PERMISSION_SETTINGS_LOCATION = '/settings/permissions';
 export const QUALIFICATIONS_LOCATION = '/settings/qualifications';
-/** One document; the item travels as the navigation's extra. */
+/** One document; its id stands in the address, the item itself rides as a head start. */
 export const QUALIFICATION_DETAIL_LOCATION = '/settings/qualifications/detail';
+
+export function qualificationDetailLocation(id: string): string {
+  return `${QUALIFICATION_DETAIL_LOCATION}?${new URLSearchParams({ id }).toString()}`;
+}
 export const ACCOUNT_SWITCH_LOCATION = '/user/account-switch';
 
 // Sign-in.
@@ -82,6 +92,11 @@ export const LIVE_RANK_LOCATION = '/live/rank';
 export const GO_LIVE_LOCATION = '/broadcast/go-live';
 /** The anchor's summary once a broadcast ends. */
 export const LIVE_END_SUMMARY_LOCATION = '/live/end-summary';
+
+/** The summary of one ended broadcast; its figures are read again by the room id on a reload. */
+export function liveEndSummaryLocation(roomId: string): string {
+  return `${LIVE_END_SUMMARY_LOCATION}?${new URLSearchParams({ liveId: roomId }).toString()}`;
+}
 
 // Discover.
 export const DISCOVER_LOCATION = '/discover';
@@ -113,6 +128,17 @@ export const BACKPACK_LOCATION = '/user/backpack';
 export const LUCKY_NUMBER_MALL_LOCATION = '/user/lucky-number';
 export const DRESS_CENTER_LOCATION = '/user/dress-center';
 export const DRESS_CATEGORY_LOCATION = '/user/dress-category';
+
+/** A dress category's page: its id, code and name stand in the address. */
+export function dressCategoryLocation(category: {
+  readonly dressCategoryId: string;
+  readonly code: string;
+  readonly name: string;
+}): string {
+  const query = new URLSearchParams({ id: category.dressCategoryId, code: category.code });
+  if (category.name !== '') query.set('name', category.name);
+  return `${DRESS_CATEGORY_LOCATION}?${query.toString()}`;
+}
 export const PROPS_BACKPACK_LOCATION = '/user/props-backpack';
 
 // Guilds.
@@ -155,7 +181,7 @@ export const REPORT_LOCATION = '/report';
 
 // Games.
 export const GAMES_LOCATION = '/games';
-/** Extra: the game's id (a text); anything else opens the first game. */
+/** The game's id stands in the address as `id` (a text extra is still read); none opens the first game. */
 export const GAME_PLAY_LOCATION = '/games/game-play';
 export const TURNTABLE_LOCATION = '/games/turntable';
 /** Extra: the id of the live room the boxes are opened in (a text), whose anchor gets the gifts. */
@@ -185,6 +211,21 @@ export const AgreementType = {
 } as const;
 
 export type AgreementType = (typeof AgreementType)[keyof typeof AgreementType];
+
+/** An agreement's page; its type stands in the address, so a reload shows the same one. */
+export function agreementLocation(type: AgreementType): string {
+  return `${AGREEMENT_LOCATION}?${new URLSearchParams({ type }).toString()}`;
+}
+
+/** The follows page on its follows (0) or fans (1) tab. */
+export function followsLocation(tab: 0 | 1): string {
+  return `${FOLLOWS_LOCATION}?tab=${tab}`;
+}
+
+/** An academy category's page, by its id. */
+export function academyCategoryLocation(categoryId: string): string {
+  return `${ACADEMY_CATEGORY_LOCATION}?${new URLSearchParams({ id: categoryId }).toString()}`;
+}
 
 /** The members in declaration order. */
 export const AGREEMENT_TYPES: readonly AgreementType[] = Object.values(AgreementType);

@@ -11,6 +11,7 @@ import { authSessionProvider, sessionRestoredProvider } from '@/core/session';
 
 export { sessionRestoredProvider } from '@/core/session';
 import {
+  DISCOVER_DETAIL_LOCATION,
   HOME_LOCATION,
   INVITE_LOCATION,
   LIVE_ROOM_LOCATION,
@@ -45,6 +46,7 @@ export const appRouteGuardOverrides: readonly Override[] = [
     liveRoom: LIVE_ROOM_LOCATION,
     userHome: USER_HOME_LOCATION,
     invite: INVITE_LOCATION,
+    post: DISCOVER_DETAIL_LOCATION,
   }),
   routeGuardProvider.overrideWith(
     (ref) => (location: string) =>

@@ -5,8 +5,10 @@ import { ProviderContainer, ProviderScope } from '@/core/provider';
 import { AppRouter } from '@/core/router/app-router';
 import { AppRouterView } from '@/core/router/app-router-view';
 import { MemoryNavigatorHistory } from '@/core/router/navigator-history';
+import { RouteTable } from '@/core/router/route-table';
 import { useShellVisibility } from '@/core/router/shell-visibility';
 
+import { ROUTE_CASES } from '../../../e2e/route-cases';
 import { AGREEMENT_TYPES, SPLASH_LOCATION } from './locations';
 import type { ShellRegistration } from './route-table';
 import { createAppRouteTable, TAB_ROOT_PATHS } from './route-table';
@@ -74,6 +76,13 @@ describe('the app route table', () => {
     expect(screen.getByText('mine tab')).toBeInTheDocument();
   });
 
+  it.each(['/h5/share/video?roomId=660001', '/share/post/77', '/u/880001', '/invite?code=KL1'])(
+    'starts a page opened at the share link %s as the app starts',
+    (link) => {
+      expect(mount(link).location).toBe('/splash');
+    },
+  );
+
   it('sends "/" to the home tab', () => {
     const router = mount('/home');
     act(() => router.go('/'));
@@ -108,6 +117,18 @@ describe('the app route table', () => {
     const router = mount('/home');
     act(() => void router.push('/notice'));
     expect(router.location).toBe('/notice/system');
+  });
+});
+
+describe('the reload walk of the browser tests', () => {
+  it('visits every page of the route table', () => {
+    const pages = new RouteTable(createAppRouteTable()).routes
+      .filter((route) => route.kind !== 'redirect')
+      .map((route) => route.fullPath);
+    const visited = new Set(
+      ROUTE_CASES.map((c) => new URL(c.location, 'http://app.local').pathname),
+    );
+    expect(pages.filter((path) => !visited.has(path))).toEqual([]);
   });
 });
 

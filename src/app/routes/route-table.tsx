@@ -25,7 +25,13 @@ import { splashRoutes } from '@/features/splash';
 import { walletRoutes } from '@/features/wallet';
 
 import { AppShellPage } from '../shell/app-shell-page';
-import { HOME_LOCATION, NOTICE_LOCATION, ROOT_LOCATION, SYSTEM_NOTICE_LOCATION } from './locations';
+import {
+  HOME_LOCATION,
+  NOTICE_LOCATION,
+  ROOT_LOCATION,
+  SPLASH_LOCATION,
+  SYSTEM_NOTICE_LOCATION,
+} from './locations';
 import { TAB_ROOT_PATHS, type TabRootPath } from './tab-roots';
 
 export { TAB_ROOT_PATHS, type TabRootPath } from './tab-roots';
@@ -39,6 +45,9 @@ export interface ShellRegistration {
   /** The root page of each branch; each is built with no argument. */
   readonly branchRoots?: Partial<BranchRoots>;
 }
+
+// The share-link shapes the browser may open the app at (as the deep-link intake reads them).
+const SHARE_LINK_PATHS = ['/h5/share/*', '/share/post/*', '/u/*', '/invite/*'];
 
 /** A tab root whose page is not plugged in yet. */
 export function EmptyBranchRoot() {
@@ -67,6 +76,9 @@ export function createAppRouteTable(shell: ShellRegistration = {}): RouteTableDe
   return {
     routes: [
       redirectRoute(ROOT_LOCATION, HOME_LOCATION),
+      // A page opened at a share link's address starts as the app does; the deep-link intake
+      // has read the address already and opens its page once the session is ready.
+      ...SHARE_LINK_PATHS.map((path) => redirectRoute(path, SPLASH_LOCATION)),
       // The way into the app: splash, login, registration completion, agreements.
       ...splashRoutes,
       ...loginRoutes,

@@ -62,13 +62,22 @@ class ThrowingRouter extends AppRouter {
   override go(): void {
     throw new Error('navigator gone');
   }
+
+  override goAbove(): void {
+    throw new Error('navigator gone');
+  }
 }
 
 const page = () => null;
 const table: RouteTableDef = {
-  routes: ['/home', '/mine', '/live/room', '/user/user-home', '/user/invite'].map((path) =>
-    pageRoute(path, page),
-  ),
+  routes: [
+    '/home',
+    '/mine',
+    '/live/room',
+    '/user/user-home',
+    '/user/invite',
+    '/discover/detail',
+  ].map((path) => pageRoute(path, page)),
   errorPage: page,
 };
 
@@ -91,6 +100,7 @@ function setUp(options: { initial?: string; session?: Partial<AuthSessionFields>
         liveRoom: '/live/room',
         userHome: '/user/user-home',
         invite: '/user/invite',
+        post: '/discover/detail',
       }),
     ],
   });
@@ -144,6 +154,11 @@ describe('DeepLinkConsumer', () => {
       await put(READY);
       await settle();
       expect(router.location).toBe('/live/room?directId=20001');
+      // The home page lies beneath the landed one, so back stays in the app.
+      expect(router.state.root.map((e) => e.kind === 'page' && e.route.location)).toEqual([
+        '/home',
+        '/live/room?directId=20001',
+      ]);
 
       // Later session changes while ready open nothing again.
       await put({ ...READY, nickname: '晚风' });
@@ -153,6 +168,16 @@ describe('DeepLinkConsumer', () => {
       expect(api.asked).toEqual(['live/directSeeding/searchRoom']);
     },
   );
+
+  it('opens a shared post link on the post page by its id', async () => {
+    const { mount, settle, router } = setUp({
+      initial: 'https://h5.kelora.example/share/post/77',
+      session: READY,
+    });
+    mount();
+    await settle();
+    expect(router.location).toBe('/discover/detail?id=77');
+  });
 
   it('lets a guest open a room at once but holds a user page', async () => {
     const { mount, settle, intake, router, pending } = setUp({ session: GUEST });

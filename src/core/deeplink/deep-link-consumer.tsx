@@ -32,7 +32,8 @@ function snapshotOf(container: ProviderContainer): DeepLinkSessionSnapshot {
 
 function go(container: ProviderContainer, logger: AppLogger, location: string, failure: string) {
   try {
-    container.read(appRouterProvider).go(location);
+    // Above the home tab, so back from the landed page stays in the app.
+    container.read(appRouterProvider).goAbove(container.read(homeLocationProvider), location);
   } catch (error) {
     logger.warning(failure, { error });
   }

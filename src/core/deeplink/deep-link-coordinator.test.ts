@@ -113,7 +113,12 @@ describe('DeepLinkCoordinator', () => {
     expect(decision.action).toBe(DeepLinkAction.navigateNow);
     expect(
       decision.resolved &&
-        resolveDeepLinkRoute(decision.resolved, { liveRoom: '/r', userHome: '/u', invite: '/i' }),
+        resolveDeepLinkRoute(decision.resolved, {
+          liveRoom: '/r',
+          userHome: '/u',
+          invite: '/i',
+          post: '/p',
+        }),
     ).toBeNull();
   });
 
@@ -139,7 +144,12 @@ describe('DeepLinkCoordinator', () => {
 });
 
 describe('resolveDeepLinkRoute', () => {
-  const PAGES = { liveRoom: '/live/room', userHome: '/user/user-home', invite: '/user/invite' };
+  const PAGES = {
+    liveRoom: '/live/room',
+    userHome: '/user/user-home',
+    invite: '/user/invite',
+    post: '/discover/detail',
+  };
   it.each([
     [
       new ResolvedDeepLink('liveRoom', '20001', '', false),
@@ -150,6 +160,10 @@ describe('resolveDeepLinkRoute', () => {
       { path: '/user/user-home', query: { userId: '10002' } },
     ],
     [new ResolvedDeepLink('invite', '', '', false), { path: '/user/invite', query: { code: '' } }],
+    [
+      new ResolvedDeepLink('post', '77', '', false),
+      { path: '/discover/detail', query: { id: '77' } },
+    ],
     [new ResolvedDeepLink('liveRoom', '', '', false), null],
     [new ResolvedDeepLink('home', '', 'anchor', true), null],
   ])('%s → %j', (resolved, route) => {

@@ -74,6 +74,9 @@ export class DeepLinkCoordinator {
           : this.resolver.resolveCode(intent.code, { preferLiveRoom: false });
       case DeepLinkTarget.invite:
         return Promise.resolve(new ResolvedDeepLink(DeepLinkTarget.invite, intent.code, '', false));
+      case DeepLinkTarget.post:
+        // The post's page loads it by id and tells a removed one itself.
+        return Promise.resolve(new ResolvedDeepLink(DeepLinkTarget.post, intent.code, '', false));
       case DeepLinkTarget.home:
         return Promise.resolve(ResolvedDeepLink.homeFallback);
     }
@@ -94,6 +97,7 @@ export interface DeepLinkPages {
   readonly liveRoom: string;
   readonly userHome: string;
   readonly invite: string;
+  readonly post: string;
 }
 
 /** The route of a resolved link in `pages`; null for home and for an empty id. */
@@ -109,6 +113,8 @@ export function resolveDeepLinkRoute(
     case DeepLinkTarget.invite:
       // The invite page ignores the code today; it still travels along, possibly empty.
       return { path: pages.invite, query: { code: resolved.id } };
+    case DeepLinkTarget.post:
+      return resolved.id === '' ? null : { path: pages.post, query: { id: resolved.id } };
     case DeepLinkTarget.home:
       return null;
   }

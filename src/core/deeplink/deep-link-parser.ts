@@ -5,6 +5,8 @@ export const DeepLinkTarget = {
   liveRoom: 'liveRoom',
   userHome: 'userHome',
   invite: 'invite',
+  /** A post the app shared, by its id. */
+  post: 'post',
   home: 'home',
 } as const;
 export type DeepLinkTarget = (typeof DeepLinkTarget)[keyof typeof DeepLinkTarget];
@@ -122,6 +124,11 @@ function parseWebLink(url: URL, raw: string): DeepLinkIntent | null {
   }
   if (first === 'invite') {
     return intentOf(DeepLinkTarget.invite, optionalCode(url, 'code'), false, raw);
+  }
+  // The post link the app shares itself; other site pages land home.
+  if (first === 'share' && segments[1] === 'post' && segments.length >= 3) {
+    const postId = segments[2] ?? '';
+    return intentOf(DeepLinkTarget.post, isSafeLinkCode(postId) ? postId : null, false, raw);
   }
   if (first === 'share' || first === 'download') {
     return new DeepLinkIntent(DeepLinkTarget.home, '', false, raw);

@@ -4,25 +4,36 @@ import { DeepLinkHosts } from '@/core/url/deep-link-hosts';
 import { BrowserLinkIntake } from './link-intake';
 
 describe('BrowserLinkIntake', () => {
+  const SHARE = 'https://h5.kelora.example';
+
   it.each([
     ['/h5/share/video', '?roomId=660001', true],
+    ['/share/post/77', '', true],
     ['/u/880001', '', true],
     ['/invite', '?code=KL1', true],
     ['/h5/share', '', false],
+    ['/share/post', '', false],
     ['/u', '', false],
     ['/live/room', '?directId=20001', false],
     ['/', '', false],
   ])(
     'takes the page address at %s%s as the launching link: %s',
     async (pathname, search, taken) => {
-      const href = `https://h5.kelora.example${pathname}${search}`;
-      const intake = new BrowserLinkIntake({ href, pathname });
-      expect(await intake.getInitialLink()).toBe(taken ? href : null);
+      const intake = new BrowserLinkIntake(SHARE, { pathname, search });
+      expect(await intake.getInitialLink()).toBe(taken ? `${SHARE}${pathname}${search}` : null);
     },
   );
 
+  it('reads a page served from another host (a development server) as the share link', async () => {
+    const intake = new BrowserLinkIntake(SHARE, {
+      pathname: '/h5/share/user',
+      search: '?userId=1',
+    });
+    expect(await intake.getInitialLink()).toBe(`${SHARE}/h5/share/user?userId=1`);
+  });
+
   it('has no launching link outside a browser page', async () => {
-    expect(await new BrowserLinkIntake(null).getInitialLink()).toBeNull();
+    expect(await new BrowserLinkIntake(SHARE, null).getInitialLink()).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
 import { provider } from '@/core/provider';
+import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 
 /** Where links from outside come in: the one that opened the app, and those that arrive later. */
 export interface LinkIntake {
@@ -51,38 +52,43 @@ export class InMemoryLinkIntake implements LinkIntake {
   }
 }
 
-// The share-link shapes the page may have been opened at; any other page URL is the app's own.
-function isShareLinkPath(pathname: string): boolean {
+/** The share-link shapes the page may have been opened at; any other page URL is the app's own. */
+export function isShareLinkPath(pathname: string): boolean {
   const segments = pathname.split('/').filter((segment) => segment !== '');
   const [first, second] = segments;
   return (
     (first === 'h5' && second === 'share' && segments.length >= 3) ||
+    (first === 'share' && second === 'post' && segments.length >= 3) ||
     (first === 'u' && segments.length >= 2) ||
     first === 'invite'
   );
 }
 
 export interface PageAddress {
-  readonly href: string;
   readonly pathname: string;
+  readonly search: string;
 }
 
-// Taken when the bundle loads, before the router rewrites the address bar.
-const START_ADDRESS: PageAddress | null =
+/** Taken when the bundle loads, before the router rewrites the address bar. */
+export const START_ADDRESS: PageAddress | null =
   typeof window === 'undefined'
     ? null
-    : { href: window.location.href, pathname: window.location.pathname };
+    : { pathname: window.location.pathname, search: window.location.search };
 
 /**
  * In the browser the app is opened at a share link's address; that address is the initial
- * link. A running page receives no further links, so the stream stays silent.
+ * link. The page is served wherever the app is (a development server, a preview), so its path
+ * and query are read as the same link on the share host. A running page receives no further
+ * links, so the stream stays silent.
  */
 export class BrowserLinkIntake implements LinkIntake {
   private readonly initialLink: string | null;
 
-  constructor(location: PageAddress | null = START_ADDRESS) {
+  constructor(shareBaseUrl: string, location: PageAddress | null = START_ADDRESS) {
     this.initialLink =
-      location !== null && isShareLinkPath(location.pathname) ? location.href : null;
+      location !== null && isShareLinkPath(location.pathname)
+        ? `${shareBaseUrl}${location.pathname}${location.search}`
+        : null;
   }
 
   getInitialLink(): Promise<string | null> {
@@ -97,5 +103,5 @@ export class BrowserLinkIntake implements LinkIntake {
 /** The platform's link intake; tests put an in-memory one here. */
 export const linkIntakeProvider = provider<LinkIntake>(
   'linkIntakeProvider',
-  () => new BrowserLinkIntake(),
+  (ref) => new BrowserLinkIntake(ref.read(deepLinkHostsProvider).shareBaseUrl),
 );

@@ -43,6 +43,13 @@ describe('resolvePushTarget', () => {
       new PushTarget('/chat', 'group_tarvo88'),
     ],
     [
+      'a group id as the relay names it',
+      { groupID: '@TGS#seed-0007' },
+      '',
+      new PushTarget('/chat', 'group_@TGS#seed-0007'),
+    ],
+    ['a group id with an at sign inside', { groupID: 'a@b' }, '', null],
+    [
       'a group id over a user id',
       { groupID: 'g1', userID: 'u1' },
       '',
@@ -96,6 +103,13 @@ describe('enqueuePendingPushTargetLogic', () => {
     let queue: readonly PushTarget[] = [];
     for (let n = 1; n <= 7; n++) queue = enqueuePendingPushTargetLogic(queue, t(n));
     expect(queue).toEqual([3, 4, 5, 6, 7].map(t));
+  });
+
+  it('puts the chat id in the query of the address it opens', () => {
+    expect(new PushTarget('/chat', 'group_@TGS#seed-0007').location).toBe(
+      '/chat?id=group_%40TGS%23seed-0007',
+    );
+    expect(new PushTarget('/wallet').location).toBe('/wallet');
   });
 
   it('tells targets apart by route and extra and prints both', () => {

@@ -12,6 +12,12 @@ export class PushTarget {
     return this.route === other.route && this.extra === other.extra;
   }
 
+  /** The address it opens: the chat's id rides in the query, so a reload keeps the chat. */
+  get location(): string {
+    if (this.extra === undefined) return this.route;
+    return `${this.route}?${new URLSearchParams({ id: this.extra }).toString()}`;
+  }
+
   toString(): string {
     return `PushTarget(${this.route}, extra: ${this.extra ?? 'null'})`;
   }
@@ -28,10 +34,12 @@ export interface PushRoutes {
 }
 
 const CHAT_ID_PATTERN = /^[A-Za-z0-9_-]+$/;
+// The relay names its groups "@TGS#…"; the id only ever travels encoded in a query.
+const GROUP_ID_PATTERN = /^@?[A-Za-z0-9_#-]+$/;
 const MAX_CHAT_ID_LENGTH = 64;
 
-function isValidChatId(id: string): boolean {
-  return id.length >= 1 && id.length <= MAX_CHAT_ID_LENGTH && CHAT_ID_PATTERN.test(id);
+function isValidChatId(id: string, pattern: RegExp = CHAT_ID_PATTERN): boolean {
+  return id.length >= 1 && id.length <= MAX_CHAT_ID_LENGTH && pattern.test(id);
 }
 
 /**
@@ -48,7 +56,8 @@ export function resolvePushTarget(
     return new PushTarget(route);
   }
   const groupId = (extras.groupID ?? '').trim();
-  if (isValidChatId(groupId)) return new PushTarget(routes.chat, `group_${groupId}`);
+  if (isValidChatId(groupId, GROUP_ID_PATTERN))
+    return new PushTarget(routes.chat, `group_${groupId}`);
   const userId = (extras.userID ?? '').trim();
   // A push naming the user opens nothing: there is no chat with oneself.
   if (selfUserId !== '' && selfUserId === userId) return null;

@@ -152,6 +152,30 @@ describe('AppRouter', () => {
     expect(router.state.root[0]?.key).toBe(shellKey);
   });
 
+  describe('goAbove', () => {
+    it.each([
+      ['/splash', '/wallet', 'shell@0(0:/home) | /wallet'],
+      ['/wallet/coin', '/wallet', 'shell@0(0:/home) | /wallet'],
+      ['/splash', '/messages', 'shell@3(3:/messages)'],
+    ])('from %s opens %s as %s', async (start, location, stack) => {
+      const { router, history } = makeRouter({ history: new MemoryNavigatorHistory(start) });
+      router.goAbove('/home', location, { extra: 'hint' });
+      await settle();
+      expect(describeStack(router.state)).toBe(stack);
+      expect(history.location).toBe(location);
+    });
+
+    it('leaves the landed page for its tab root on the back button', async () => {
+      const { router, history } = makeRouter({ history: new MemoryNavigatorHistory('/splash') });
+      router.goAbove('/home', '/wallet');
+      await settle();
+      history.back();
+      await settle();
+      expect(describeStack(router.state)).toBe('shell@0(0:/home)');
+      expect(history.location).toBe('/home');
+    });
+  });
+
   it('shows a tab root through go when it is pushed', async () => {
     const { router } = makeRouter();
     const done = router.push('/wallet');

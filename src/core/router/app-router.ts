@@ -165,6 +165,21 @@ export class AppRouter {
   }
 
   /**
+   * Opens `location` as a link or a notification does: a tab root as `go` shows it, any other
+   * page above the tab root `base`, so the back action leads into the app, not out of it.
+   */
+  goAbove(base: string, location: string, options: NavigateOptions = {}): void {
+    if (this.disposed) return;
+    const resolution = this.resolve(location);
+    if (resolution.kind === 'ok' && resolution.route.kind === 'branch') {
+      this.applyGo(resolution, options.extra);
+      return;
+    }
+    this.applyGo(this.resolve(base), undefined);
+    void this.push(location, options);
+  }
+
+  /**
    * Puts the page of `location` on top of the root stack; completes with the value it is
    * popped with, or undefined when it leaves any other way. A tab root is shown by `go`.
    */

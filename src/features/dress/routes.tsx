@@ -27,7 +27,7 @@ export const dressRoutes: readonly PageRouteDef[] = [
   pageRoute(DRESS_CENTER_LOCATION, suspendedPage(DressCenterPage)),
   pageRoute(DRESS_CATEGORY_LOCATION, (args) => (
     <Suspense fallback={null}>
-      <DressCategoryPage extra={args.extra} />
+      <DressCategoryPage args={args} />
     </Suspense>
   )),
   pageRoute(LUCKY_NUMBER_MALL_LOCATION, suspendedPage(LuckyNumberPage)),

@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 
 import type { PageRouteDef } from '@/core/router';
 import { pageRoute, suspendedPage } from '@/core/router';
-import { extraOr, isInteger } from '@/core/router/route-args';
+import { extraOr, isInteger, queryParam, type RouteArgs } from '@/core/router/route-args';
 import { CHAT_LOCATION, GREETING_NOTICE_LOCATION } from '@/locations';
 
 import { FOLLOWS_LOCATION, MESSAGES_SEARCH_LOCATION } from './locations';
@@ -24,13 +24,20 @@ export function MessagesRoot() {
   );
 }
 
+/** The tab in the address (a reload), else the whole-number extra, else follows. */
+function followsTabOf(args: RouteArgs): number {
+  const tab = queryParam(args, 'tab');
+  if (tab === '0' || tab === '1') return Number(tab);
+  return extraOr(args, isInteger, 0);
+}
+
 export const messagesRoutes: readonly PageRouteDef[] = [
   pageRoute(CHAT_LOCATION, suspendedPage(ChatViewPage)),
   pageRoute(MESSAGES_SEARCH_LOCATION, suspendedPage(MessagesSearchView)),
   pageRoute(GREETING_NOTICE_LOCATION, suspendedPage(GreetingNoticeView)),
   pageRoute(FOLLOWS_LOCATION, (args) => (
     <Suspense fallback={null}>
-      <FollowsView initialTab={extraOr(args, isInteger, 0)} />
+      <FollowsView initialTab={followsTabOf(args)} />
     </Suspense>
   )),
 ];

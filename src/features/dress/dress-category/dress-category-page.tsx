@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
 import type { BackpackItem } from '@/bean/goods/backpack-item';
-import { DressCategory } from '@/bean/goods/dress-category';
 import { useLogic, useWatch } from '@/core/provider';
+import type { RouteArgs } from '@/core/router';
 import { isLoggedInProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
 import { toast } from '@/core/ui/nuvex-toast';
@@ -27,6 +27,7 @@ import {
 } from '../dress-mall/dress-mall-logic';
 import { LuckyNumberMallView } from '../lucky-mall/lucky-number-mall-view';
 import { DressPagingFoot, DressSpinner } from '../widgets/dress-state-sliver';
+import { dressCategoryOf } from './dress-category-args';
 
 const PINK = C.accent;
 const GREY = C.grey;
@@ -40,11 +41,8 @@ export function dressPriceText(item: Pick<BackpackItem, 'priceStr' | 'price'>): 
 }
 
 /** The page of one dress category: its goods, or the lucky-number mall for numbers. */
-export default function DressCategoryPage({ extra }: { extra?: unknown }) {
-  const category =
-    extra instanceof DressCategory
-      ? extra
-      : DressCategory.fromJson({}).copyWith({ code: 'enter_arena' });
+export default function DressCategoryPage({ args }: { args: RouteArgs }) {
+  const category = dressCategoryOf(args);
   const slot = dressSlotOfCode(category.code);
   const title = category.name !== '' ? category.name : (slot?.label ?? '装扮详情');
   return (

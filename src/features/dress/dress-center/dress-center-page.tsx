@@ -19,7 +19,7 @@ import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { DressLightColors as C } from '@/features/dress/theme/dress-colors';
-import { DRESS_CATEGORY_LOCATION } from '@/locations';
+import { dressCategoryLocation } from '@/locations';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexCell } from '@/widgets/card/nuvex-cell';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
@@ -119,7 +119,7 @@ export default function DressCenterPage() {
               <NuvexCell
                 title={category.name}
                 leading={<DressCategoryIcon category={category} />}
-                onTap={() => void router.push(DRESS_CATEGORY_LOCATION, { extra: category })}
+                onTap={() => void router.push(dressCategoryLocation(category), { extra: category })}
               />
             </div>
           ))}

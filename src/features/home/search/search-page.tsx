@@ -9,7 +9,7 @@ import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { HomeColors as C } from '@/features/home/theme/home-colors';
-import { liveRoomLocation, USER_HOME_LOCATION } from '@/locations';
+import { liveRoomLocation, userHomeLocation } from '@/locations';
 import { guardUserAction } from '@/shared/profile/login-required';
 import { isSelfUserOf } from '@/shared/profile/self-user';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
@@ -162,7 +162,7 @@ export default function SearchPage() {
   };
   const openUser = (user: SearchUser) => {
     if (user.isLiving) openRoom(user.chatDirectId);
-    else void router.push(USER_HOME_LOCATION, { extra: user.id });
+    else void router.push(userHomeLocation(user.id));
   };
   const toggleFollow = async (user: SearchUser) => {
     // A guest is sent to the login page instead.

@@ -85,9 +85,12 @@ const DOCUMENTS: Readonly<Record<AgreementType, AgreementDocument>> = {
   },
 };
 
-/** The document of a route's extra object; anything else is the user agreement. */
-export function agreementDocumentOf(extra: unknown): AgreementDocument {
-  const type = AGREEMENT_TYPES.find((t) => t === extra) ?? AgreementType.user;
+/** The document of a route's extra object, else of the type in its address; else the user agreement. */
+export function agreementDocumentOf(extra: unknown, addressType?: string): AgreementDocument {
+  const type =
+    AGREEMENT_TYPES.find((t) => t === extra) ??
+    AGREEMENT_TYPES.find((t) => t === addressType) ??
+    AgreementType.user;
   return DOCUMENTS[type];
 }
 

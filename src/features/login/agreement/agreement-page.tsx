@@ -1,7 +1,7 @@
 import { CircleAlert } from 'lucide-react';
 
 import { useWatch } from '@/core/provider';
-import type { RouteArgs } from '@/core/router';
+import { queryParam, type RouteArgs } from '@/core/router';
 import { cssColor, OnboardingColors } from '@/core/theme';
 import { px, sp } from '@/core/ui';
 import { agreementContentProvider, AgreementContentView } from '@/shared/agreement';
@@ -33,7 +33,7 @@ function Centered({ children }: { children: React.ReactNode }) {
 
 /** One of the service's documents, with a built-in text when the service has none. */
 export default function AgreementPage({ args }: { args: RouteArgs }) {
-  const document = agreementDocumentOf(args.extra);
+  const document = agreementDocumentOf(args.extra, queryParam(args, 'type'));
   const content = useWatch(agreementContentProvider(document.configName));
   const logic = useWatch(agreementContentProvider(document.configName).logic);
 

@@ -1,12 +1,13 @@
 import type { Ref, StateRecord } from '@/core/provider';
 import { logicFamily, StateLogic, stateRecord } from '@/core/provider';
+import { agreementLocation } from '@/locations';
 import type { AgreementType } from '@/shared/agreement';
 import { isValidPassword, isValidPhone, TextFieldController } from '@/widgets';
 
 import type { AuthLogic } from '../auth/auth-logic';
 import { authLogicProvider, isBackendAuthExpired, PLATFORM_WECHAT } from '../auth/auth-logic';
 import { sendPhoneCode } from '../auth/send-phone-code';
-import { AGREEMENT_LOCATION, HOME_LOCATION, REGISTRATION_COMPLETION_LOCATION } from '../locations';
+import { HOME_LOCATION, REGISTRATION_COMPLETION_LOCATION } from '../locations';
 import { onboardingNavigatorProvider, onboardingPromptsProvider } from '../onboarding-navigation';
 import { pushClientIdOf } from '../push-client-id';
 import {
@@ -113,7 +114,7 @@ export class BindPhoneLogic extends StateLogic<BindPhoneState> {
   }
 
   openAgreement(type: AgreementType): void {
-    void this.#navigator.push(AGREEMENT_LOCATION, type);
+    void this.#navigator.push(agreementLocation(type), type);
   }
 
   #getCode(): Promise<boolean> {

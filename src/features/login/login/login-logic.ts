@@ -10,6 +10,7 @@ import { authSessionProvider } from '@/core/session';
 import { deviceIdStoreProvider } from '@/core/storage';
 import { WeChatAuthTimeoutException, WeChatService, wechatServiceProvider } from '@/core/wechat';
 import type { AgreementType } from '@/locations';
+import { agreementLocation } from '@/locations';
 import { UserProfile, userProfileLogicProvider } from '@/shared/profile';
 import { TextFieldController } from '@/widgets/field/text-field-controller';
 import { isValidPhone } from '@/widgets/format/validators';
@@ -26,7 +27,6 @@ import {
 } from '../auth/auth-logic';
 import { ThirdPartyBindInfo } from '../auth/third-party-bind-info';
 import {
-  AGREEMENT_LOCATION,
   BIND_PHONE_LOCATION,
   FORGOT_PASSWORD_LOCATION,
   HOME_LOCATION,
@@ -95,7 +95,7 @@ export class LoginLogic extends StateLogic<LoginState> {
   }
 
   openAgreement(type: AgreementType): void {
-    void this.#navigator.push(AGREEMENT_LOCATION, type);
+    void this.#navigator.push(agreementLocation(type), type);
   }
 
   openForgotPassword(): void {

@@ -1,6 +1,7 @@
 import type { Ref, StateRecord } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecord } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
+import { agreementLocation } from '@/locations';
 import type { AgreementType } from '@/shared/agreement';
 import { UserProfile, userProfileLogicProvider } from '@/shared/profile';
 import { isValidPhone, TextFieldController } from '@/widgets';
@@ -8,7 +9,7 @@ import { isValidPhone, TextFieldController } from '@/widgets';
 import type { AuthLogic } from '../auth/auth-logic';
 import { authLogicProvider, userInfoJson } from '../auth/auth-logic';
 import { sendPhoneCode } from '../auth/send-phone-code';
-import { AGREEMENT_LOCATION, HOME_LOCATION, REGISTRATION_COMPLETION_LOCATION } from '../locations';
+import { HOME_LOCATION, REGISTRATION_COMPLETION_LOCATION } from '../locations';
 import { onboardingNavigatorProvider, onboardingPromptsProvider } from '../onboarding-navigation';
 import { pushClientIdOf } from '../push-client-id';
 import {
@@ -63,7 +64,7 @@ export class RegisterLogic extends StateLogic<RegisterState> {
   }
 
   openAgreement(type: AgreementType): void {
-    void this.#navigator.push(AGREEMENT_LOCATION, type);
+    void this.#navigator.push(agreementLocation(type), type);
   }
 
   /** "去登录": back to the login page, nothing sent. */

@@ -9,7 +9,7 @@ import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp, toast } from '@/core/ui';
 import { MessagesTabColors as C } from '@/features/messages/theme/messages-tab-colors';
-import { CHAT_LOCATION, liveRoomLocation } from '@/locations';
+import { chatLocation, liveRoomLocation } from '@/locations';
 import { followListLogicProvider } from '@/shared/follow';
 import { friendIdSetLogicProvider, friendListLogicProvider } from '@/shared/friend';
 import { imConversationLogicProvider } from '@/shared/im-conversation';
@@ -144,7 +144,7 @@ export function ChatTabView({ shown }: { shown: boolean }) {
       toast(T.self);
       return;
     }
-    void router.push(CHAT_LOCATION, { extra: user.userId });
+    void router.push(chatLocation(user.userId));
   };
 
   const confirmUnfollow = async (user: FollowUser) => {

@@ -15,7 +15,7 @@ import { queryOrStringExtra, type RouteArgs, useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
 import { sp, toast } from '@/core/ui';
-import { USER_HOME_LOCATION } from '@/locations';
+import { userHomeLocation } from '@/locations';
 import { followListLogicProvider } from '@/shared/follow';
 import { friendListLogicProvider } from '@/shared/friend';
 import { isSelfUserOf, userProfileLogicProvider } from '@/shared/profile';
@@ -173,7 +173,7 @@ function ChatViewBody({ id }: { id: string }) {
     title: view.title,
     unreadCount: 0,
   };
-  const openUserHome = (userId: string) => void router.push(USER_HOME_LOCATION, { extra: userId });
+  const openUserHome = (userId: string) => void router.push(userHomeLocation(userId));
   const onMore = () => {
     // This chat is the top page while its bar is tapped; the settings close through it.
     const chatKey = topPageKey(router);

@@ -1,8 +1,7 @@
 import type { ImConversation } from '@/core/im/layer/im-client';
+import { chatLocation } from '@/locations';
 import { c2cPeerIdOf, conversationDisplayName } from '@/shared/im-conversation';
 import type { UserRemarkState } from '@/shared/remark';
-
-import { CHAT_LOCATION } from '../locations';
 
 export const SELF_CHAT_TEXT = '不能给自己发私信';
 
@@ -31,5 +30,5 @@ export function openConversation(
     toast(SELF_CHAT_TEXT);
     return;
   }
-  router.push(CHAT_LOCATION, { extra: c.conversationId });
+  router.push(chatLocation(c.conversationId));
 }

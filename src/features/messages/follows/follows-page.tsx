@@ -6,7 +6,7 @@ import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp, toast } from '@/core/ui';
 import { MessagesTabColors as C } from '@/features/messages/theme/messages-tab-colors';
-import { USER_HOME_LOCATION } from '@/locations';
+import { userHomeLocation } from '@/locations';
 import { followListLogicProvider } from '@/shared/follow';
 import { FollowTab } from '@/shared/follow/follow-list-logic';
 import { isSelfUserOf } from '@/shared/profile';
@@ -135,8 +135,7 @@ export default function FollowsView({ initialTab }: { initialTab: number }) {
               isLive={user.isLive === 1}
               online={user.onlineStatus === 1}
               onTap={() => {
-                if (user.userId !== '')
-                  void router.push(USER_HOME_LOCATION, { extra: user.userId });
+                if (user.userId !== '') void router.push(userHomeLocation(user.userId));
               }}
               onPillTap={() => void onPillTap(user)}
             />

@@ -7,7 +7,7 @@ import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp, toast } from '@/core/ui';
 import { MessagesTabColors as C } from '@/features/messages/theme/messages-tab-colors';
-import { CHAT_LOCATION } from '@/locations';
+import { chatLocation } from '@/locations';
 import { c2cPeerIdOf } from '@/shared/im-conversation';
 import { isSelfUserOf } from '@/shared/profile';
 import { userRemarkLogicProvider } from '@/shared/remark';
@@ -83,7 +83,7 @@ export default function MessagesSearchView() {
       toast(T.self);
       return;
     }
-    void router.push(CHAT_LOCATION, { extra: conversation.conversationId });
+    void router.push(chatLocation(conversation.conversationId));
   };
 
   let body;

@@ -30,8 +30,13 @@ import { authSessionProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { MineColors } from '@/features/mine/theme/mine-colors';
-import { FOLLOWS_LOCATION, SETTINGS_LOCATION, userHomeLocation } from '@/locations';
-import { LOGIN_LOCATION, REAL_NAME_LOCATION } from '@/locations';
+import {
+  followsLocation,
+  LOGIN_LOCATION,
+  REAL_NAME_LOCATION,
+  SETTINGS_LOCATION,
+  userHomeLocation,
+} from '@/locations';
 import {
   ANCHOR_CENTRE_LOCATION,
   HONORS_LOCATION,
@@ -362,12 +367,12 @@ export default function MinePage() {
               <Counter
                 label="关注"
                 value={loggedIn ? formatCount(profile.attNum) : '-'}
-                onTap={() => void router.push(FOLLOWS_LOCATION, { extra: 0 })}
+                onTap={() => void router.push(followsLocation(0))}
               />
               <Counter
                 label="粉丝"
                 value={loggedIn ? formatCount(profile.fansNum) : '-'}
-                onTap={() => void router.push(FOLLOWS_LOCATION, { extra: 1 })}
+                onTap={() => void router.push(followsLocation(1))}
               />
               <Counter
                 label="动态"

@@ -22,9 +22,13 @@ import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 import { MineColors } from '@/features/mine/theme/mine-colors';
-import { CHAT_LOCATION, DISCOVER_DETAIL_LOCATION, MY_GUILD_LOCATION } from '@/locations';
-import { LIVE_ROOM_LOCATION } from '@/locations';
-import { REPORT_LOCATION } from '@/locations';
+import {
+  chatLocation,
+  detailLocation,
+  liveRoomLocation,
+  MY_GUILD_LOCATION,
+  REPORT_LOCATION,
+} from '@/locations';
 import { InlineFramedAvatar } from '@/shared/avatar-frame/framed-avatar';
 import { useKeyedLookup } from '@/shared/dress/use-keyed-lookup';
 import { friendIdSetLogicProvider } from '@/shared/friend/friend-id-set-logic';
@@ -58,7 +62,6 @@ import {
   NuvexEmptyPlaceholder,
   NuvexNetworkErrorPlaceholder,
 } from '@/widgets/placeholder/nuvex-placeholders';
-import { LiveRoomItem } from '@/widgets/room/live-room-item';
 import { showNuvexActionSheet } from '@/widgets/sheet/nuvex-action-sheet';
 
 import { UserHomeGiftWallBody, UserHomeGiftWallHeader } from './widgets/user-home-gift-wall';
@@ -174,8 +177,7 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
       toast('不能给自己发私信');
       return;
     }
-    if (guardUserAction(router, container, '私信'))
-      void router.push(CHAT_LOCATION, { extra: target });
+    if (guardUserAction(router, container, '私信')) void router.push(chatLocation(target));
   };
 
   const openReport = (userId: string) => {
@@ -271,9 +273,7 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
             onCopyId={() => void copyShowId(profile?.showId ?? '')}
             onLive={() => {
               if (profile?.isLiving) {
-                void router.push(LIVE_ROOM_LOCATION, {
-                  extra: new LiveRoomItem(profile.directId),
-                });
+                void router.push(liveRoomLocation(profile.directId));
               }
             }}
             onGuild={() => {
@@ -328,7 +328,7 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
               shownId={shownId}
               feed={feed}
               onRetry={() => void feedLogic.refresh()}
-              onOpen={(post) => void router.push(DISCOVER_DETAIL_LOCATION, { extra: post })}
+              onOpen={(post) => void router.push(detailLocation(post.id), { extra: post })}
               onPraise={praise}
             />
           ) : (

@@ -8,7 +8,7 @@ import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { NoticeColors as C } from '@/core/theme/notice-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
-import { detailLocation, liveRoomLocation, USER_HOME_LOCATION } from '@/locations';
+import { detailLocation, liveRoomLocation, userHomeLocation } from '@/locations';
 import { messageUnreadLogicProvider } from '@/shared/message-unread/message-unread-logic';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { formatDotDate } from '@/widgets/format/format-timestamp';
@@ -288,7 +288,7 @@ function Follows() {
   const open = (row: UserInteract) => {
     if (row.skipResourceId === '') toast(row.type === 12 ? '直播已结束' : '用户不存在');
     else if (row.type === 12) void router.push(liveRoomLocation(row.skipResourceId));
-    else void router.push(USER_HOME_LOCATION, { extra: row.skipResourceId });
+    else void router.push(userHomeLocation(row.skipResourceId));
   };
   return (
     <InteractList

@@ -6,7 +6,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { NoticeColors as C } from '@/core/theme/notice-colors';
 import {
   ACTIVITY_NOTICE_LOCATION,
-  NOTICE_DETAIL_LOCATION,
+  noticeDetailLocation,
   OFFICIAL_NOTICE_LOCATION,
   SYSTEM_NOTICE_LOCATION,
 } from '@/locations';
@@ -68,7 +68,7 @@ export default function NoticeListPage({ args }: { args: RouteArgs }) {
               sender={noticeDisplaySender(item)}
               imageUrl={item.imgUrl}
               onTap={() =>
-                void router.push(NOTICE_DETAIL_LOCATION, {
+                void router.push(noticeDetailLocation(tab, item.id), {
                   extra: new NoticeDetailArgs(item, spec.title),
                 })
               }

@@ -56,6 +56,17 @@ describe('a notice list over the service', () => {
     expect(logic().state.pageNum).toBe(3);
   });
 
+  it('seeks a notice by id through the pages that hold it, and stops at the end', async () => {
+    seedSystemNotices('10003', 45);
+    const { logic } = scopeOf('10003');
+    const oldest = notices(service.ctx).find((n) => n.title === '通知1')?.id ?? '';
+    await logic().seek(oldest);
+    expect(logic().state.pageNum).toBe(3);
+    expect(logic().state.items.some((i) => i.id === oldest)).toBe(true);
+    await logic().seek('no-such-notice');
+    expect(logic().state).toMatchObject({ pageNum: 3, hasMore: false });
+  });
+
   it('drops the answer of a load that a newer one overtook, and a load-more begun before it', async () => {
     seedSystemNotices('10003', 25);
     const { logic } = scopeOf('10003');

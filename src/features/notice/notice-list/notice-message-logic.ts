@@ -126,6 +126,19 @@ export class NoticeMessageLogic extends StateLogic<NoticeMessageState> {
     }
   }
 
+  /**
+   * Reads pages until the notice `id` is held or the list ends: a detail page opened by its
+   * address alone finds its notice this way.
+   */
+  async seek(id: string): Promise<void> {
+    if (this.state.pageNum === 0) await this.load();
+    while (!this.disposed && this.state.hasMore && !this.state.items.some((i) => i.id === id)) {
+      const before = this.state.pageNum;
+      await this.loadMore();
+      if (this.state.pageNum === before) return;
+    }
+  }
+
   /** The next page, appending only notices not held yet. */
   async loadMore(): Promise<void> {
     if (!this.#configured || this.state.loadingMore || !this.state.hasMore) return;

@@ -7,8 +7,8 @@ import { useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { SettingsPageColors as C } from '@/features/settings/theme/settings-page-colors';
+import { agreementLocation } from '@/locations';
 import {
-  AGREEMENT_LOCATION,
   AgreementType,
   FEEDBACK_LOCATION,
   NETWORK_DIAGNOSIS_LOCATION,
@@ -47,7 +47,7 @@ export default function AboutUsPage() {
   useEffect(() => logic.start(), [logic]);
 
   const agreement = (type: AgreementType) => () =>
-    void router.push(AGREEMENT_LOCATION, { extra: type });
+    void router.push(agreementLocation(type), { extra: type });
 
   const uploadLog = async () => {
     if ((await showUploadLogDialog()) !== true) return;

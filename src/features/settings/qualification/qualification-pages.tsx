@@ -3,12 +3,12 @@ import { useEffect } from 'react';
 
 import { QualificationItem } from '@/bean/account/qualification-item';
 import { useContainer, useLogic } from '@/core/provider';
-import { extraInstanceOf, type RouteArgs, useRouter } from '@/core/router';
+import { extraInstanceOf, queryParam, type RouteArgs, useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { SettingsDetailColors as SD } from '@/core/theme/settings-detail-colors';
 import { px, pxH, sp } from '@/core/ui';
 import { useMountedRef } from '@/core/ui/use-mounted';
-import { QUALIFICATION_DETAIL_LOCATION } from '@/locations';
+import { qualificationDetailLocation } from '@/locations';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { RichTextView } from '@/widgets/rich-text/rich-text-view';
 import { Spinner } from '@/widgets/settings';
@@ -93,7 +93,9 @@ export function QualificationPage() {
             {index > 0 && <div style={{ height: '1px', background: cssColor(SD.line) }} />}
             <button
               type="button"
-              onClick={() => void router.push(QUALIFICATION_DETAIL_LOCATION, { extra: item })}
+              onClick={() =>
+                void router.push(qualificationDetailLocation(item.id), { extra: item })
+              }
               style={{
                 width: '100%',
                 display: 'flex',
@@ -120,22 +122,39 @@ export function QualificationPage() {
   return <Page title="资质证明">{body}</Page>;
 }
 
-/** One document, shown from the item it was opened with. */
+/**
+ * One document: the item it was opened with, else the one its address names, read from the
+ * list (a reload, a link).
+ */
 export function QualificationDetailPage({ args }: { args: RouteArgs }) {
-  const item = extraInstanceOf(args, QualificationItem);
-  return (
-    <Page title={item === undefined ? '资质详情' : item.name}>
-      {item === undefined || item.content === '' ? (
-        <div style={centred}>资质内容加载失败</div>
-      ) : (
-        <div data-qualification-detail="" style={{ padding: px(20) }}>
-          <RichTextView
-            html={item.content}
-            textStyle={{ fontSize: sp(14), lineHeight: 1.6 }}
-            scrollable={false}
-          />
-        </div>
-      )}
-    </Page>
-  );
+  const handed = extraInstanceOf(args, QualificationItem);
+  const id = queryParam(args, 'id') ?? '';
+  const [state, logic] = useLogic(qualificationLogicProvider);
+  const mounted = useMountedRef();
+  const needsList = handed === undefined && id !== '';
+  useEffect(() => {
+    if (needsList && mounted.current) void logic.load();
+  }, [logic, mounted, needsList]);
+  const item = handed ?? (needsList ? state.value?.find((row) => row.id === id) : undefined);
+  let body: React.ReactNode;
+  if (item === undefined && needsList && state.isLoading) {
+    body = (
+      <div style={centred}>
+        <Spinner color={GREY} />
+      </div>
+    );
+  } else if (item === undefined || item.content === '') {
+    body = <div style={centred}>资质内容加载失败</div>;
+  } else {
+    body = (
+      <div data-qualification-detail="" style={{ padding: px(20) }}>
+        <RichTextView
+          html={item.content}
+          textStyle={{ fontSize: sp(14), lineHeight: 1.6 }}
+          scrollable={false}
+        />
+      </div>
+    );
+  }
+  return <Page title={item === undefined ? '资质详情' : item.name}>{body}</Page>;
 }

@@ -12,7 +12,8 @@ import {
   CoinPageGradient,
   WalletColors,
 } from '@/features/wallet/theme/wallet-colors';
-import { AGREEMENT_LOCATION, AgreementType } from '@/locations';
+import { agreementLocation } from '@/locations';
+import { AgreementType } from '@/locations';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode-logic';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
@@ -201,7 +202,9 @@ export default function CoinPage() {
         <AgreementRow
           agreed={state.agreed}
           onToggle={() => logic.toggleAgreement()}
-          onOpen={() => void router.push(AGREEMENT_LOCATION, { extra: AgreementType.pay })}
+          onOpen={() =>
+            void router.push(agreementLocation(AgreementType.pay), { extra: AgreementType.pay })
+          }
         />
         <CoinTipCard />
         <div style={{ flex: 1 }} />

@@ -5,7 +5,7 @@ import { useRouter } from '@/core/router';
 import { isLoggedInProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
-import { ACADEMY_CATEGORY_LOCATION, academyCourseLocation } from '@/locations';
+import { academyCategoryLocation, academyCourseLocation } from '@/locations';
 import { NuvexDelayedPlaceholder } from '@/widgets/placeholder/nuvex-delayed-placeholder';
 import { NuvexEmptyPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 import { NuvexSkeletonRow } from '@/widgets/placeholder/nuvex-skeleton';
@@ -42,7 +42,11 @@ function SectionTitle({ section }: { section: AcademySection }) {
       <AcademyMoreLink
         text={T.more}
         label={`${section.category.name}${T.more}`}
-        onTap={() => void router.push(ACADEMY_CATEGORY_LOCATION, { extra: section.category })}
+        onTap={() =>
+          void router.push(academyCategoryLocation(section.category.id), {
+            extra: section.category,
+          })
+        }
       />
     </div>
   );

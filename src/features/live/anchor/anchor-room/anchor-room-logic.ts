@@ -790,6 +790,7 @@ export class AnchorRoomLogic extends StateLogic<AnchorLiveState> {
         contributors,
         room?.userName ?? '',
         room?.avatar ?? '',
+        liveID,
       );
     } finally {
       this.#ending = false;

@@ -13,8 +13,7 @@ import { cssColor, cssGradient } from '@/core/theme';
 import { toast } from '@/core/ui';
 import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors';
-import { HOME_LOCATION } from '@/locations';
-import { LIVE_END_SUMMARY_LOCATION, LIVE_RANK_LOCATION } from '@/locations';
+import { HOME_LOCATION, LIVE_RANK_LOCATION, liveEndSummaryLocation } from '@/locations';
 import { EffectPlayerView } from '@/shared/effect-player/effect-player-view';
 import { shareHandlerProvider } from '@/shared/share/share-handler';
 import { showUserCardSheet } from '@/shared/user-card/user-card-sheet';
@@ -265,7 +264,9 @@ export default function LiveAnchorView() {
     if (!mounted.current) return;
     switch (outcome.kind) {
       case 'summary':
-        void router.replace(LIVE_END_SUMMARY_LOCATION, { extra: outcome.summary });
+        void router.replace(liveEndSummaryLocation(outcome.summary.roomId), {
+          extra: outcome.summary,
+        });
         return;
       case 'leave':
         exitLivePage();

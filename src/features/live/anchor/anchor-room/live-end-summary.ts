@@ -4,7 +4,7 @@ import { twoDigits } from '@/widgets/format/format-timestamp';
 
 /** What the end-summary page shows after the anchor ended a broadcast. */
 export class LiveEndSummary {
-  static readonly fallback = new LiveEndSummary('00:00:00', null, [], '', '');
+  static readonly fallback = new LiveEndSummary('00:00:00', null, [], '', '', '');
 
   constructor(
     readonly durationText: string,
@@ -13,6 +13,8 @@ export class LiveEndSummary {
     readonly contributors: readonly DirectGiftContributorVo[],
     readonly anchorName: string,
     readonly anchorAvatar: string,
+    /** The ended room's id, which the summary page's address carries. */
+    readonly roomId: string,
   ) {
     Object.freeze(this);
   }

@@ -1,7 +1,8 @@
 import { ChevronLeft } from 'lucide-react';
 import { type CSSProperties, useEffect } from 'react';
 
-import { extraInstanceOf, type RouteArgs, useRouter } from '@/core/router';
+import { useLogic } from '@/core/provider';
+import { extraInstanceOf, queryParam, type RouteArgs, useRouter } from '@/core/router';
 import { cssColor, cssGradient } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
 import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors';
@@ -10,6 +11,7 @@ import { NuvexDarkSystemUi } from '@/widgets/app-bar/nuvex-head-scaffold';
 import { NuvexPopScope } from '@/widgets/app-bar/nuvex-pop-scope';
 
 import { LiveEndSummary } from '../anchor-room/live-end-summary';
+import { liveEndFiguresLogicFamily } from './live-end-summary-logic';
 import { diamondStats, type SummaryStat, viewerStats } from './live-end-summary-stats';
 
 function StatCard({ title, stats }: { title: string; stats: readonly SummaryStat[] }) {
@@ -101,10 +103,25 @@ const page: CSSProperties = {
   background: cssColor(C.pageDark),
 };
 
+/**
+ * The summary handed over by the ended broadcast, else one rebuilt from the address (a reload):
+ * its figures read again by the room id.
+ */
+function useEndSummary(args: RouteArgs): LiveEndSummary {
+  const handed = extraInstanceOf(args, LiveEndSummary);
+  const roomId = handed === undefined ? (queryParam(args, 'liveId') ?? '') : '';
+  const [figures, logic] = useLogic(liveEndFiguresLogicFamily(roomId));
+  useEffect(() => {
+    void logic.load();
+  }, [logic]);
+  if (handed !== undefined) return handed;
+  return new LiveEndSummary(LiveEndSummary.fallback.durationText, figures, [], '', '', roomId);
+}
+
 /** "/live/end-summary": the figures of the broadcast that just ended; the only way on is home. */
 export default function LiveEndSummaryView({ args }: { args: RouteArgs }) {
   const router = useRouter();
-  const summary = extraInstanceOf(args, LiveEndSummary) ?? LiveEndSummary.fallback;
+  const summary = useEndSummary(args);
   const goHome = () => router.go(HOME_LOCATION);
   // The browser's back leaves the page too; it must not lead back to the go-live page.
   useEffect(() => {

@@ -5,7 +5,7 @@ import { LiveEndSummary } from '../anchor-room/live-end-summary';
 import { diamondStats, viewerStats } from './live-end-summary-stats';
 
 const summaryWith = (statistics: SessionStatisticsVo | null) =>
-  new LiveEndSummary('00:10:00', statistics, [], '', '');
+  new LiveEndSummary('00:10:00', statistics, [], '', '', '20001');
 
 it('shows every figure as "--" without statistics', () => {
   const all = [...diamondStats(LiveEndSummary.fallback), ...viewerStats(LiveEndSummary.fallback)];

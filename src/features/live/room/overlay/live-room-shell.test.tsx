@@ -51,7 +51,7 @@ function shell(props: Partial<LiveRoomShellProps> = {}) {
 
 // The whole overlay draws at once, which takes a while on a busy machine.
 describe('LiveRoomShell', { timeout: 20_000 }, () => {
-  it('hands every tap of a guest to the guest callback, except its own close button', () => {
+  it('hands every tap of a guest to the guest callback, except the close buttons', () => {
     const onGuestTap = vi.fn();
     const { taps } = shell({ onGuestTap });
     fireEvent.click(screen.getByRole('button', { name: '关注' }));
@@ -62,7 +62,8 @@ describe('LiveRoomShell', { timeout: 20_000 }, () => {
     const closes = screen.getAllByRole('button', { name: '关闭' });
     fireEvent.click(closes[0]!);
     fireEvent.click(closes[1]!);
-    expect(taps).toEqual(['close']);
+    expect(taps).toEqual(['close', 'close']);
+    expect(onGuestTap).toHaveBeenCalledTimes(3);
   });
 
   it('with the gift deck open, a tap on the bottom bar only closes the deck', () => {

@@ -317,8 +317,10 @@ function GuestTapCatcher({ onTap }: { onTap: () => void }) {
         const overlay = node?.parentElement;
         if (!overlay) return;
         const catchClick = (event: MouseEvent) => {
-          // The guest close button keeps its own tap.
-          if ((event.target as Element | null)?.closest('[data-guest-close]')) return;
+          // Every close button keeps its own tap: a guest may always leave the room.
+          if ((event.target as Element | null)?.closest('[data-guest-close], [data-room-close]')) {
+            return;
+          }
           event.stopPropagation();
           event.preventDefault();
           onTap();

@@ -65,22 +65,25 @@ function Tappable({
 }
 
 export function LiveRoomCloseButton({ onClose }: { onClose: () => void }) {
+  // Marked so that a guest's tap catcher lets the way out of the room through.
   return (
-    <Tappable
-      onTap={onClose}
-      label="关闭"
-      style={{
-        width: px(28),
-        height: px(28),
-        borderRadius: '50%',
-        background: glass,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <X color={white} style={{ width: sp(16), height: sp(16) }} aria-hidden />
-    </Tappable>
+    <span data-room-close="" style={{ display: 'contents' }}>
+      <Tappable
+        onTap={onClose}
+        label="关闭"
+        style={{
+          width: px(28),
+          height: px(28),
+          borderRadius: '50%',
+          background: glass,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <X color={white} style={{ width: sp(16), height: sp(16) }} aria-hidden />
+      </Tappable>
+    </span>
   );
 }
 

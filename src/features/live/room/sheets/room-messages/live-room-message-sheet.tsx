@@ -13,7 +13,7 @@ import {
   LiveSheetColors,
   LiveSheetPanelGradient,
 } from '@/features/live/theme/live-room-sheet-colors';
-import { CHAT_LOCATION } from '@/locations';
+import { chatLocation } from '@/locations';
 import { friendIdSetLogicProvider } from '@/shared/friend';
 import {
   c2cPeerIdOf,
@@ -342,7 +342,7 @@ export function LiveRoomFriendList({ router }: { router: LiveRoomMessageRouter }
       toast('不能给自己发私信');
       return;
     }
-    router.push(CHAT_LOCATION, { extra: conversation.conversationId });
+    router.push(chatLocation(conversation.conversationId));
   };
 
   return (
