@@ -44,12 +44,13 @@ import { preloadLoginPage } from '@/features/login';
 import { preloadSplashPage } from '@/features/splash';
 import { SPLASH_LOCATION } from '@/locations';
 import { showRealNameGateGuideFor } from '@/shared/real-name/real-name-gate-guide';
+import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode-logic';
 
 import { AppBootstrap, type BootstrapDependencies } from './app-bootstrap';
 import type { BootstrapEnvironment, PlatformServiceFactories } from './bootstrap-environment';
 import { BootstrapFailureApp } from './bootstrap-failure-app';
 import { GuardedZone, handleUncaughtError, setProcessRecorder, stackOf } from './error-hooks';
-import { appPermissionDialogs } from './permission-dialogs';
+import { appPermissionDialogs, lockAwarePermissionDialogs } from './permission-dialogs';
 import { profileRefreshHooksOverride } from './profile-refresh-hooks';
 
 /** What `main` leaves running. */
@@ -138,7 +139,12 @@ function rootOverrides<C extends ImClient>(
     routeTableProvider.overrideWithValue(createAppRouteTable()),
     appRouteGuardInputOverride,
     ...appRouteGuardOverrides,
-    permissionDialogsProvider.overrideWithValue(appPermissionDialogs),
+    permissionDialogsProvider.overrideWith((ref) =>
+      lockAwarePermissionDialogs(appPermissionDialogs, () => {
+        const youth = ref.read(youthModeLogicProvider);
+        return youth.isEnabled && youth.isLocked;
+      }),
+    ),
     profileRefreshHooksOverride,
   ];
 }

@@ -5,6 +5,7 @@ import {
   appPermissionServiceProvider,
   BROWSER_SETTINGS_HELP,
   BrowserPermissionPlatform,
+  type PermissionDialogs,
   permissionDialogsProvider,
   permissionPlatformProvider,
 } from '@/core/permissions';
@@ -12,7 +13,7 @@ import { ProviderContainer } from '@/core/provider';
 import { MemoryPreferences, sharedPreferencesProvider } from '@/core/storage';
 import { OverlayHost } from '@/core/ui/overlay';
 
-import { appPermissionDialogs } from './permission-dialogs';
+import { appPermissionDialogs, lockAwarePermissionDialogs } from './permission-dialogs';
 
 function fakeNotification(initial: string, answer: string) {
   const api = {
@@ -84,4 +85,27 @@ describe('appPermissionServiceProvider with the app dialogs', () => {
     expect(Object.fromEntries(await result!)).toEqual({ notification: 'granted' });
     expect(api.requestPermission).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('lockAwarePermissionDialogs', () => {
+  it.each([
+    ['purpose', (d: PermissionDialogs) => d.purpose('用于开播')],
+    ['goToSettings', (d: PermissionDialogs) => d.goToSettings('用于开播')],
+    ['settingsHelp', (d: PermissionDialogs) => d.settingsHelp()],
+  ] as const)(
+    'opens no %s dialog under the youth lock, and the dialog once it is gone',
+    async (_, ask) => {
+      const shown = vi.fn(async () => true);
+      let locked = true;
+      const dialogs = lockAwarePermissionDialogs(
+        { purpose: shown, goToSettings: shown, settingsHelp: shown },
+        () => locked,
+      );
+      await expect(ask(dialogs)).resolves.toBe(false);
+      expect(shown).not.toHaveBeenCalled();
+      locked = false;
+      await expect(ask(dialogs)).resolves.toBe(true);
+      expect(shown).toHaveBeenCalledTimes(1);
+    },
+  );
 });

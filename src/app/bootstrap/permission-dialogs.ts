@@ -18,3 +18,20 @@ export const appPermissionDialogs: PermissionDialogs = {
     (await permissionDialogModule()).showPermissionGoToSettingsDialog(purpose),
   settingsHelp: showBrowserSettingsHelp,
 };
+
+/**
+ * The dialogs as given, except while youth mode locks the app: the lock covers everything and
+ * nothing under it can be answered, so a request meanwhile is declined without a dialog (and
+ * without a recorded refusal, so it is asked again once the lock goes).
+ */
+export function lockAwarePermissionDialogs(
+  dialogs: PermissionDialogs,
+  isLocked: () => boolean,
+): PermissionDialogs {
+  return {
+    purpose: (purpose) => (isLocked() ? Promise.resolve(false) : dialogs.purpose(purpose)),
+    goToSettings: (purpose) =>
+      isLocked() ? Promise.resolve(false) : dialogs.goToSettings(purpose),
+    settingsHelp: () => (isLocked() ? Promise.resolve(false) : dialogs.settingsHelp()),
+  };
+}
