@@ -37,6 +37,7 @@ import {
   NOBLE_LOCATION,
   WELFARE_LOCATION,
 } from '@/locations';
+import { balanceLogicProvider } from '@/shared/consume';
 import { InlineFramedAvatar } from '@/shared/avatar-frame/framed-avatar';
 import { useKeyedLookup } from '@/shared/dress/use-keyed-lookup';
 import { GuestModeBanner } from '@/shared/guest-mode/guest-mode-widgets';
@@ -134,6 +135,8 @@ export default function MinePage() {
   const profile = useWatch(userProfileLogicProvider);
   const session = useWatch(authSessionProvider);
   const [mine, mineLogic] = useLogic(mineLogicProvider);
+  // The one balance the wallet, the gift panel and the mall show too.
+  const coins = useWatch(balanceLogicProvider);
   const tabIndex = useWatch(activeTabIndexProvider);
   const lucky = useWatch(ownedLuckyNumberProvider);
   const frames = useWatch(avatarFrameProvider);
@@ -384,7 +387,7 @@ export default function MinePage() {
             <div style={{ display: 'flex', gap: px(10), marginTop: pxH(8) }}>
               <AssetCard
                 label={MineTexts.coin}
-                value={loggedIn && profile.goldNum !== '' ? formatAmount(profile.goldNum) : '0'}
+                value={loggedIn ? formatAmount(coins.coins) : '0'}
                 from={MineColors.coinFrom}
                 to={MineColors.coinTo}
                 icon={<Gem size={34} aria-hidden color={cssColor(MineColors.white)} />}
