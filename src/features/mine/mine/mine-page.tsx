@@ -37,8 +37,8 @@ import {
   NOBLE_LOCATION,
   WELFARE_LOCATION,
 } from '@/locations';
-import { balanceLogicProvider } from '@/shared/consume';
 import { InlineFramedAvatar } from '@/shared/avatar-frame/framed-avatar';
+import { balanceLogicProvider } from '@/shared/consume';
 import { useKeyedLookup } from '@/shared/dress/use-keyed-lookup';
 import { GuestModeBanner } from '@/shared/guest-mode/guest-mode-widgets';
 import { ownedLuckyNumberProvider, showLuckyNumberSwitchSheet } from '@/shared/lucky-number';
