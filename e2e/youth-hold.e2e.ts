@@ -10,7 +10,7 @@ test.describe.configure({ timeout: 300_000 });
 
 // Every address a page links to, but those youth mode leaves open: the start, the sign-in and
 // agreement pages, the youth page itself and its introduction (so it can be switched off).
-const HELD = Object.values(locations)
+const HELD = (Object.values(locations) as unknown[])
   .filter((value): value is string => typeof value === 'string' && value.startsWith('/'))
   .filter(
     (path) =>
