@@ -7,7 +7,6 @@ import { parseArgs } from 'node:util';
 
 import { parseImSystemSenderIds } from '../protocol/im-relay-protocol';
 import { startLocalService } from './app';
-import { shutDown } from './shutdown';
 
 function fail(message: string): never {
   console.error(message);
@@ -107,12 +106,19 @@ console.log(
 );
 
 let stopping = false;
-function stop(signal: NodeJS.Signals): void {
-  // A second signal while closing means the user wants out now.
-  if (stopping) process.exit(1);
+function shutdown(signal: NodeJS.Signals): void {
+  if (stopping) {
+    // A second signal while closing means the user wants out now.
+    process.exit(1);
+  }
   stopping = true;
-  console.log(`local service: stopping on ${signal}`);
-  void shutDown(service, (line) => console.error(line)).then((code) => process.exit(code));
+  service.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(`local service: closing on ${signal} failed`, error);
+      process.exit(1);
+    },
+  );
 }
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);
