@@ -15,7 +15,16 @@ function liveRooms(req: ApiRequest): RoomRow[] {
 function feedRoom(req: ApiRequest, room: RoomRow) {
   const viewer = req.guest ? undefined : req.userId;
   const isAtt = viewer !== undefined && isFollowing(req.ctx, viewer, room.userId) ? 1 : 0;
-  return { ...roomRecord(req, room), announcement: room.title, isAtt };
+  return {
+    ...roomRecord(req, room),
+    // The names the room cards read, as the hot sections' stream sends them.
+    onlineNumber: room.onlineNum,
+    hotNum: room.hotNum,
+    directTypeName: room.directTypeName,
+    isPassword: room.isPassword,
+    announcement: room.title,
+    isAtt,
+  };
 }
 
 // The featured channel: every running room, hottest first; a category's channel only its rooms.
