@@ -5,6 +5,7 @@ import {
   ChevronRight,
   Copy,
   Crown,
+  Gamepad2,
   Gem,
   Gift,
   Hash,
@@ -33,6 +34,8 @@ import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { MineColors } from '@/features/mine/theme/mine-colors';
 import {
   ANCHOR_CENTRE_LOCATION,
+  DRESS_MALL_LOCATION,
+  GAMES_LOCATION,
   HONORS_LOCATION,
   NOBLE_LOCATION,
   WELFARE_LOCATION,
@@ -92,10 +95,11 @@ interface ServiceItem {
 const SERVICES: readonly ServiceItem[] = [
   { icon: UserPlus, label: MineTexts.invite, route: '/user/invite' },
   { icon: Gift, label: '福利中心', route: WELFARE_LOCATION },
-  { icon: Shirt, label: '装扮商城', route: '/user/privilege' },
+  { icon: Shirt, label: '装扮商城', route: DRESS_MALL_LOCATION },
   { icon: Palette, label: '装扮中心', route: DRESS_CENTER_LOCATION },
   { icon: Hash, label: '靓号商城', route: LUCKY_NUMBER_MALL_LOCATION },
   { icon: Backpack, label: '我的道具', route: PROPS_BACKPACK_LOCATION },
+  { icon: Gamepad2, label: '游戏中心', route: GAMES_LOCATION },
   { icon: Crown, label: '我的爵位', route: NOBLE_LOCATION },
   { icon: Award, label: '我的荣誉', route: HONORS_LOCATION },
   { icon: Building2, label: MineTexts.myGuild, route: '/guild/my-guild' },
