@@ -37,6 +37,9 @@ it('lists only running rooms, hottest first, with a play URL and the follow mark
   for (const row of page.rows) {
     const room = rooms.get(String(row['id']))!;
     expect(row).toMatchObject({ onlineNumber: room.onlineNum, hotNum: room.hotNum });
+    // The anchor's picture under the name the room's top bar reads.
+    expect(row['userAvatar']).toMatch(/\/pictures\/avatar\//);
+    expect(row['userAvatar']).toBe(row['avatar']);
   }
   const hot = page.rows.map((r) => Number(r['hotNum']));
   expect(hot).toEqual([...hot].sort((a, b) => b - a));

@@ -224,7 +224,7 @@ export default function SearchPage() {
         alignItems: 'center',
         paddingLeft: px(10),
         paddingRight: px(6),
-        gap: px(10),
+        gap: px(6),
       }}
     >
       <Search size={14} color={cssColor(C.suggestIcon)} />
@@ -245,8 +245,8 @@ export default function SearchPage() {
           border: 'none',
           outline: 'none',
           background: 'none',
-          // 13 keeps the whole hint on one line beside the back and search buttons.
-          fontSize: sp(13),
+          // 12 keeps the whole hint on one line beside the back and search buttons.
+          fontSize: sp(12),
         }}
       />
       {text !== '' && (
