@@ -217,6 +217,9 @@ export default function SearchPage() {
   const field = (
     <div
       style={{
+        // The title slot is only as wide as its content: the field takes the room up to 搜索.
+        width: px(268),
+        boxSizing: 'border-box',
         height: pxH(36),
         borderRadius: pxR(18),
         background: cssColor(C.white),
@@ -224,7 +227,7 @@ export default function SearchPage() {
         alignItems: 'center',
         paddingLeft: px(10),
         paddingRight: px(6),
-        gap: px(6),
+        gap: px(10),
       }}
     >
       <Search size={14} color={cssColor(C.suggestIcon)} />
@@ -245,8 +248,7 @@ export default function SearchPage() {
           border: 'none',
           outline: 'none',
           background: 'none',
-          // 12 keeps the whole hint on one line beside the back and search buttons.
-          fontSize: sp(12),
+          fontSize: sp(13),
         }}
       />
       {text !== '' && (
