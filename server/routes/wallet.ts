@@ -5,7 +5,7 @@ import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../ap
 import type { ServiceContext } from '../context';
 import { incomeAccountOf } from '../domain/gifts';
 import { creditInviteRebate } from '../domain/invites';
-import { creditFlashBonus } from '../domain/welfare';
+import { creditFlashBonus, flashBonusFor } from '../domain/welfare';
 import { isYouthModeOn } from '../domain/youth-mode';
 import {
   noticeSignatureValid,
@@ -98,6 +98,10 @@ function menu(req: ApiRequest) {
       id: tier.id,
       money: tier.money,
       price: tier.price,
+      // The welfare page's offer on this tier, told before paying.
+      bonusCoins: req.guest
+        ? 0
+        : flashBonusFor(req.ctx, req.userId as string, { id: tier.id, coins: tier.price }),
       iosPrice: tier.price,
       priceStr: String(tier.price),
       iosPriceStr: String(tier.price),
