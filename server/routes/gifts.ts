@@ -15,7 +15,6 @@ import { type GiftRow, moneyTables } from '../store/tables/money';
 import { requestOrigin } from './gift-effects';
 
 // The app's tests reach these through the routes they call.
-export { INSUFFICIENT_COINS_MESSAGE } from '../domain/coins';
 export { GIFTS_OFF_MESSAGE, incomeAccountOf, pkBattlesOf } from '../domain/gifts';
 
 const TAB_GIFTS_FIELDS = fields({
