@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { login, signedInTab } from './seeded-session';
+import { login, passStartPrompts, signedInTab } from './seeded-session';
 
 // 10004 holds 88 coins and no other browser test uses it: one spin of the wheel (50) leaves 38.
 const PLAYER = { phone: '13800000004' };
@@ -16,13 +16,11 @@ test('a spin of the prize wheel is paid at the service and listed in the draw re
   const account = await login(request, PLAYER.phone);
   const page = await signedInTab(browser, account);
   // The app asks about notifications after the sign-in; the games need none.
-  for (const title of ['需要获取以下权限', '需要权限']) {
-    const dialog = page.getByRole('dialog', { name: title });
-    await page.addLocatorHandler(dialog, () =>
-      dialog.getByRole('button', { name: '取消' }).click(),
-    );
-  }
-  await page.goto('/games');
+  await passStartPrompts(page);
+  // The hall from the mine tab's services.
+  await page.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-mine-page]').getByRole('button', { name: '游戏中心' }).click();
+  await expect(page).toHaveURL(/\/games$/);
   const wheelCard = page.getByTestId('hall-card').filter({ hasText: '星光转盘' });
   await wheelCard.getByRole('button', { name: '试玩演示' }).click();
   await expect(page.getByTestId('game-balance')).toHaveText(/88/);

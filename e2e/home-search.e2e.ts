@@ -43,6 +43,9 @@ test('home shows the service’s live rooms, follows the hot list live, and sear
     await home.locator('[data-key="home-search"]').click();
     const search = page.locator('[data-search-page]');
     const field = search.getByRole('textbox', { name: '搜索' });
+    // The whole hint shows beside the back and search buttons.
+    await expect(search.getByText('热门搜索').first()).toBeVisible();
+    await expect(page).toHaveScreenshot('search-page.png');
     await field.fill('小鹿');
     await expect(search.locator('[data-key="search-suggestions"]').getByText('乱撞')).toBeVisible();
     await field.press('Enter');

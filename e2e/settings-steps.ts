@@ -92,27 +92,8 @@ export async function youthModeOnAndOff(page: Page): Promise<void> {
   const intro = page.locator('[data-youth-intro]');
   await expect(intro.getByText('青少年模式未开启')).toBeVisible();
   await expect(page).toHaveScreenshot('youth-intro.png');
-  await intro.getByRole('button', { name: '打开青少年模式' }).click();
-
-  const typePin = async (pin: string) => {
-    const keypad = page.locator('[data-youth-pin-page]').last();
-    for (const digit of pin) await keypad.getByLabel(digit, { exact: true }).click();
-  };
-  await expect(page.getByText('设置监护密码')).toBeVisible();
-  await typePin('2580');
-  await expect(page).toHaveScreenshot('youth-pin.png');
-  await page.getByRole('button', { name: '下一步' }).click();
-  await expect(page.getByText('确认监护密码')).toBeVisible();
-  await typePin('2580');
-  await page.getByRole('button', { name: '开启青少年模式' }).click();
-
-  // The app is held on the youth page, whose frame shows the service's content.
-  await expect(page).toHaveURL(/\/youth$/);
+  await turnYouthModeOn(page, { screenshots: true });
   const youthPage = page.locator('[data-youth-page]');
-  await expect(youthPage.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts');
-  await expect(
-    page.frameLocator('[data-youth-page] iframe').getByText('青少年专区').first(),
-  ).toBeVisible();
   await page.goto('/mine');
   await expect(page).toHaveURL(/\/youth$/);
 
@@ -140,10 +121,10 @@ export async function youthModeOnAndOff(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/settings\/youth-mode$/);
   await intro.getByRole('button', { name: '关闭青少年模式' }).click();
   await expect(page.getByText('输入监护密码')).toBeVisible();
-  await typePin('1111');
+  await typePin(page, '1111');
   await page.getByRole('button', { name: '关闭', exact: true }).click();
   await expect(page.getByRole('alert')).toHaveText('密码错误');
-  await typePin('2580');
+  await typePin(page, '2580');
   await page.getByRole('button', { name: '关闭', exact: true }).click();
   await expect(page.getByText('已关闭青少年模式', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
@@ -151,4 +132,36 @@ export async function youthModeOnAndOff(page: Page): Promise<void> {
   await expect(
     page.locator('[data-settings-page]').getByRole('button', { name: /青少年模式/ }),
   ).toContainText('未开启');
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  const keypad = page.locator('[data-youth-pin-page]').last();
+  for (const digit of pin) await keypad.getByLabel(digit, { exact: true }).click();
+}
+
+/**
+ * From the youth-mode introduction: on with the PIN 2580 typed twice; ends held on the youth
+ * page with the service's content in its frame.
+ */
+export async function turnYouthModeOn(
+  page: Page,
+  { screenshots = false }: { screenshots?: boolean } = {},
+): Promise<void> {
+  const intro = page.locator('[data-youth-intro]');
+  await intro.getByRole('button', { name: '打开青少年模式' }).click();
+  await expect(page.getByText('设置监护密码')).toBeVisible();
+  await typePin(page, '2580');
+  if (screenshots) await expect(page).toHaveScreenshot('youth-pin.png');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('确认监护密码')).toBeVisible();
+  await typePin(page, '2580');
+  await page.getByRole('button', { name: '开启青少年模式' }).click();
+
+  // The app is held on the youth page, whose frame shows the service's content.
+  await expect(page).toHaveURL(/\/youth$/);
+  const youthPage = page.locator('[data-youth-page]');
+  await expect(youthPage.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts');
+  await expect(
+    page.frameLocator('[data-youth-page] iframe').getByText('青少年专区').first(),
+  ).toBeVisible();
 }

@@ -4,6 +4,8 @@
 import { spawn } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 
+import { serviceArgsFor } from './start-args.mjs';
+
 const apiPort = Number(process.env.LOCAL_SERVICE_PORT ?? 8096);
 const webPort = Number(process.env.WEB_PORT ?? 5173);
 const apiBase = `http://127.0.0.1:${apiPort}/kelora-app/api/v1/`;
@@ -17,8 +19,11 @@ if (unknown.length > 0) {
   );
   process.exit(2);
 }
-const serviceArgs = ['server/main.ts', '--port', String(apiPort)];
-if (process.argv.includes('--no-demo-rooms')) serviceArgs.push('--no-demo-rooms');
+const serviceArgs = serviceArgsFor({
+  port: apiPort,
+  argv: process.argv.slice(2),
+  appEnv: process.env.APP_ENV,
+});
 // Wiped here once rather than passed on: the watcher restarts the service with the same arguments.
 if (process.argv.includes('--fresh')) {
   await rm(new URL('../server/.data/', import.meta.url), { recursive: true, force: true });

@@ -2,6 +2,7 @@
 import { type LocalService, startLocalService } from '../app';
 import { registerGuildRoutes } from '../routes/guild';
 import { requestService } from '../testing/service-test-kit';
+import { incomeAccountOf } from './gifts';
 import { approveQuit, broadcastStarted } from './guild';
 import { noticeSummaryOf } from './notices';
 
@@ -225,6 +226,7 @@ describe('quitting a guild', () => {
 });
 
 it("counts the anchor's gift and guard income since joining from the ledger", async () => {
+  // A gift's value lands in the recipient's income account, as a gift send moves it.
   const give = (amount: number, reason: string, requestId: string) =>
     service.store.move({
       userId: '10002',
@@ -232,7 +234,7 @@ it("counts the anchor's gift and guard income since joining from the ledger", as
       reason,
       legs: [
         { userId: '10002', delta: -amount },
-        { userId: MEMBER, delta: amount },
+        { userId: reason === 'gift' ? incomeAccountOf(MEMBER) : MEMBER, delta: amount },
       ],
     });
   await service.store.credit({

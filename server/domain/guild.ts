@@ -7,6 +7,7 @@ import {
   type GuildStaffEntry,
   socialTables,
 } from '../store/tables/social';
+import { incomeAccountOf } from './gifts';
 import { addNotice, NOTICE_GUILD } from './notices';
 import { pushToUser } from './pushes';
 import { verifiedIdentityCheck } from './real-name';
@@ -318,11 +319,12 @@ export function approveQuit(ctx: ServiceContext, userId: string): boolean {
 
 /** What the anchor earned from gifts and guards since joining, from the coin ledger. */
 async function incomeSince(ctx: ServiceContext, userId: string, since: number) {
+  // Gift income is credited to the recipient's income account, not to the coins it may spend.
   const rows = await ctx.store.query<{ reason: string; total: number | string | null }>(
     `select reason, coalesce(sum(delta), 0) as total from coin_movements
-     where user_id = $1 and delta > 0 and reason in ('gift', 'guard') and created_at >= $2
+     where user_id in ($1, $2) and delta > 0 and reason in ('gift', 'guard') and created_at >= $3
      group by reason`,
-    [userId, since],
+    [userId, incomeAccountOf(userId), since],
   );
   const of = (reason: string) => Number(rows.find((r) => r.reason === reason)?.total ?? 0);
   return { diamond: of('gift'), money: of('guard') };

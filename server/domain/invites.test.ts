@@ -191,8 +191,18 @@ describe('welfare', () => {
   const balance = async () => (await ask('GET', 'userAccount/myBalance', {})).data.coins as number;
 
   it('doubles the offer tier once a day inside its window only', async () => {
+    const bonusOf = async (tierId: string) =>
+      (
+        (await ask('GET', 'recharge/queryRechargeMenu', {})).data as unknown as {
+          id: string;
+          bonusCoins: number;
+        }[]
+      ).find((tier) => tier.id === tierId)?.bonusCoins;
+    // The menu tells of the extra coins before paying, and no more once they were had.
+    expect([await bonusOf('1'), await bonusOf('2')]).toEqual([60, 0]);
     const start = await balance();
     await pay('1', 'f-1');
+    expect(await bonusOf('1')).toBe(0);
     await pay('1', 'f-2');
     expect(await balance()).toBe(start + 60 * 2 + 60);
     clock = new Date(2027, 2, 16, 23, 30, 0).getTime();

@@ -767,9 +767,20 @@ export function anchorList(call: PkCall<AnchorListAsk>, followsOnly: boolean) {
       .filter((row) => row.userId === userId)
       .map((row) => row.followUserId),
   );
-  const rows = roomsOf(ctx)
+  // Anchors broadcasting now (a running broadcast, or on the media server) come first: only they
+  // can answer an invitation; the seed's rooms that are merely marked live follow.
+  const broadcasting = new Set(
+    ctx.store
+      .collection<StoreRow & { endedAt: number }>(roomsTables.liveSessions.collection)
+      .filter((row) => row.endedAt === 0)
+      .map((row) => row.id),
+  );
+  const answers = (room: RoomRow) =>
+    broadcasting.has(room.id) || (ctx.media?.isConnected(room.id, room.userId) ?? false);
+  const live = roomsOf(ctx)
     .filter((room) => room.status === 'live' && room.userId !== userId)
-    .filter((room) => !followsOnly || followed.has(room.userId))
+    .filter((room) => !followsOnly || followed.has(room.userId));
+  const rows = [...live.filter(answers), ...live.filter((room) => !answers(room))]
     .map((room) => ({ room, user: ctx.store.users.get(room.userId) }))
     .filter(
       ({ room, user }) =>

@@ -194,10 +194,9 @@ export async function buyNoble(
       userId,
       requestId,
       reason: 'noble',
-      legs: [
-        { userId, delta: -quote.price },
-        ...(quote.refund > 0 ? [{ userId, delta: quote.refund }] : []),
-      ],
+      // One leg of what is taken: the bill shows that, and a balance that covers the price
+      // less the refund is enough.
+      legs: [{ userId, delta: -(quote.price - quote.refund) }],
     },
     (message) => {
       throw new NobleRefusal(message);

@@ -127,6 +127,22 @@ export async function claimWelfareReward(ctx: ServiceContext, userId: string, re
 }
 
 /**
+ * The coins a recharge of the tier paid now would get on top: its own coins again while the
+ * offer's window runs and the user has not had it today, else 0. The menu says so before paying.
+ */
+export function flashBonusFor(
+  ctx: ServiceContext,
+  userId: string,
+  tier: { id: string; coins: number },
+): number {
+  const now = ctx.now();
+  const window = flashWindow(settingsOf(ctx), now);
+  if (!window || tier.id !== window.offer.tierId) return 0;
+  if (now < window.start || now >= window.end) return 0;
+  return marksOf(ctx).get(`${userId}:${dayKey(now)}:flash`) ? 0 : tier.coins;
+}
+
+/**
  * A recharge of the offer's tier paid inside today's window gets its coins once more, once a
  * user and day.
  */

@@ -106,6 +106,8 @@ export function roomRecord(req: ApiRequest, row: RoomRow) {
     userId: row.userId,
     userName: anchor?.nickname ?? '',
     avatar: anchor?.avatar ?? '',
+    // The room's top bar and the gift panel's recipient read the anchor's picture under this name.
+    userAvatar: anchor?.avatar ?? '',
     directTypeId: row.directTypeId,
     onlineNum: row.onlineNum,
     wheatNum: 9,

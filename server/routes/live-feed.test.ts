@@ -30,6 +30,14 @@ it('lists only running rooms, hottest first, with a play URL and the follow mark
   expect(page.total).toBe(running.length);
   expect(page.rows.map((r) => r['id'])).not.toContain('20002');
   expect(page.rows[0]).toMatchObject({ id: '20099', isAtt: 0 });
+  // The card's figures are the room's own, under the names the cards read.
+  for (const row of page.rows) {
+    const room = rooms.get(String(row['id']))!;
+    expect(row).toMatchObject({ onlineNumber: room.onlineNum, hotNum: room.hotNum });
+    // The anchor's picture under the name the room's top bar reads.
+    expect(row['userAvatar']).toMatch(/\/pictures\/avatar\//);
+    expect(row['userAvatar']).toBe(row['avatar']);
+  }
   const hot = page.rows.map((r) => Number(r['hotNum']));
   expect(hot).toEqual([...hot].sort((a, b) => b - a));
   const followed = page.rows.find((r) => r['id'] === '20001');

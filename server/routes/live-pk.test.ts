@@ -4,6 +4,7 @@ import { storeRoomFacts } from '../media';
 import { micSessionOf, requestMic } from '../store/mic-sessions';
 import { pkConnectionsOf, PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
+import { roomsTables } from '../store/tables/rooms';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -37,6 +38,24 @@ async function linked() {
   expect((await call('POST', pk('auditRoomPK'), audit, '10003')).code).toBe(1);
   return pkConnectionsOf(service.ctx).all()[0]?.id ?? '';
 }
+
+describe('the anchors an anchor may invite', () => {
+  it('lists the anchors broadcasting now ahead of rooms that are only marked live', async () => {
+    const rooms = roomsOf(service.ctx);
+    // A later room whose anchor went live in the app, behind a page of seeded live rooms.
+    for (let i = 0; i < 12; i += 1) {
+      rooms.insert({ ...rooms.get('20002')!, id: `2090${i}`, userId: '10005' });
+    }
+    rooms.insert({ ...rooms.get('20002')!, id: '20999', userId: '10004' });
+    service.store
+      .collection(roomsTables.liveSessions)
+      .insert({ id: '20999', anchorId: '10004', startedAt: 1, endedAt: 0, peakOnline: 0 });
+    const page = (await call('GET', pk('getPlatformAnchorList'), {}, '10001')).data as {
+      rows: { directId: string }[];
+    };
+    expect(page.rows[0]?.directId).toBe('20999');
+  });
+});
 
 describe('who may act on a link', () => {
   it('lets only the invited room answer an invitation', async () => {

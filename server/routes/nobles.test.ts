@@ -5,6 +5,7 @@ import { registerMedalRoutes } from './medals';
 import { registerNobleRoutes } from './nobles';
 import { startRouteTestService } from './route-test-service';
 import { registerSessionRoutes } from './session';
+import { registerWalletBillRoutes } from './wallet-bills';
 
 // 10001 holds 128000 coins and no noble; 10004 wears the seeded 侯爵 (id 5) with 88 coins.
 // 勋爵 (id 1): first purchase 600 with 300 back, renewal 480 with 240 back, 30 days.
@@ -15,6 +16,7 @@ const env = startRouteTestService(
     registerMedalRoutes,
     registerSessionRoutes,
     registerGiftWallRoutes,
+    registerWalletBillRoutes,
   ],
   Date.parse('2027-03-01T10:00:00Z'),
 );
@@ -69,6 +71,23 @@ describe('noble purchases', () => {
     expect(await nobleOf('1')).toMatchObject({ state: 'WEARING', buyType: 2, price: 480 });
     const profile = await call('user/individualCenter/personalCenter', {});
     expect(profile.data.noble).toMatchObject({ nobleId: '1', name: '勋爵', wearing: true });
+  });
+
+  it('bills what was taken, the price less the refund, as a noble', async () => {
+    const before = await coins();
+    await buy('1', 600, 'r-1');
+    expect(before - (await coins())).toBe(300);
+    const day = '2027-03-01';
+    const bills = await call('bill/consume/page', undefined, '10001', {
+      pageNum: '1',
+      pageSize: '20',
+      startTime: day,
+      endTime: day,
+      category: 'ALL',
+    });
+    expect(bills.data.rows).toEqual([
+      expect.objectContaining({ category: 'NOBLE', categoryName: '贵族', coins: 300 }),
+    ]);
   });
 
   it('renews at the renewal price from the current expiry, and from today once expired', async () => {

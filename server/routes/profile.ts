@@ -107,14 +107,18 @@ async function saveUserInfo(req: ApiRequest<FieldValues<typeof SAVE_FIELDS>>) {
   if (problem !== undefined) return refuse(problem);
   const now = req.ctx.now();
   const patch: Partial<UserRow> = {};
+  // A nickname change inside the cool-down is refused after the rest of the save is kept.
+  let refusal: string | undefined;
   if (nickname !== user.nickname) {
-    // The cool-down belongs to the account, whichever device asks.
+    // The cool-down belongs to the account, whichever device asks. The first nickname, given
+    // when a new account completes its profile, starts none.
     const last = user.nicknameChangedAt;
     if (last !== undefined && now - last <= NICKNAME_COOL_DOWN_MS) {
-      return refuse(NICKNAME_COOL_DOWN_MESSAGE);
+      refusal = NICKNAME_COOL_DOWN_MESSAGE;
+    } else {
+      patch.nickname = nickname;
+      if (user.nickname !== '') patch.nicknameChangedAt = now;
     }
-    patch.nickname = nickname;
-    patch.nicknameChangedAt = now;
   }
   const sex = limited(given.sex);
   if (sex !== undefined) {
@@ -137,7 +141,7 @@ async function saveUserInfo(req: ApiRequest<FieldValues<typeof SAVE_FIELDS>>) {
   const avatar = limited(given.avatar);
   if (avatar !== undefined && avatar !== '') patch.avatar = await checkedAvatar(req, avatar);
   req.ctx.store.users.update(userId, patch);
-  return null;
+  return refusal === undefined ? null : refuse(refusal);
 }
 
 /** The user's own profile edits. */

@@ -19,6 +19,7 @@ const CATEGORIES = [
   { category: 'PROP', name: '道具' },
   { category: 'GUARD', name: '守护' },
   { category: 'RED_PACKET', name: '红包' },
+  { category: 'NOBLE', name: '贵族' },
   { category: 'REFUND', name: '充值退款' },
 ] as const;
 
@@ -36,6 +37,8 @@ function categoryOf(reason: string): { code: string; message: string } {
       return { code: 'GUARD', message: '开通守护' };
     case 'red-packet':
       return { code: 'RED_PACKET', message: '发红包' };
+    case 'noble':
+      return { code: 'NOBLE', message: '开通贵族' };
     case 'recharge-refund':
       return { code: 'REFUND', message: '充值退款' };
     case 'recharge-refund-bonus':

@@ -7,7 +7,7 @@ import { payDebtFrom } from '../domain/coin-debts';
 import { incomeAccountOf } from '../domain/gifts';
 import { creditInviteRebate } from '../domain/invites';
 import { refundRecharge } from '../domain/refunds';
-import { creditFlashBonus } from '../domain/welfare';
+import { creditFlashBonus, flashBonusFor } from '../domain/welfare';
 import { isYouthModeOn } from '../domain/youth-mode';
 import {
   noticeSignatureValid,
@@ -99,6 +99,10 @@ function menu(req: ApiRequest) {
       id: tier.id,
       money: tier.money,
       price: tier.price,
+      // The welfare page's offer on this tier, told before paying.
+      bonusCoins: req.guest
+        ? 0
+        : flashBonusFor(req.ctx, req.userId as string, { id: tier.id, coins: tier.price }),
       iosPrice: tier.price,
       priceStr: String(tier.price),
       iosPriceStr: String(tier.price),

@@ -44,12 +44,17 @@ import { preloadLoginPage } from '@/features/login';
 import { preloadSplashPage } from '@/features/splash';
 import { SPLASH_LOCATION } from '@/locations';
 import { showRealNameGateGuideFor } from '@/shared/real-name/real-name-gate-guide';
+import { youthModeLogicProvider, type YouthModeState } from '@/shared/youth-mode/youth-mode-logic';
 
 import { AppBootstrap, type BootstrapDependencies } from './app-bootstrap';
 import type { BootstrapEnvironment, PlatformServiceFactories } from './bootstrap-environment';
 import { BootstrapFailureApp } from './bootstrap-failure-app';
 import { GuardedZone, handleUncaughtError, setProcessRecorder, stackOf } from './error-hooks';
-import { appPermissionDialogs } from './permission-dialogs';
+import {
+  appPermissionDialogs,
+  lockAwarePermissionDialogs,
+  YouthLockGate,
+} from './permission-dialogs';
 import { profileRefreshHooksOverride } from './profile-refresh-hooks';
 
 /** What `main` leaves running. */
@@ -138,7 +143,14 @@ function rootOverrides<C extends ImClient>(
     routeTableProvider.overrideWithValue(createAppRouteTable()),
     appRouteGuardInputOverride,
     ...appRouteGuardOverrides,
-    permissionDialogsProvider.overrideWithValue(appPermissionDialogs),
+    permissionDialogsProvider.overrideWith((ref) => {
+      const gate = new YouthLockGate();
+      const locked = (youth: YouthModeState) => youth.isEnabled && youth.isLocked;
+      gate.set(locked(ref.read(youthModeLogicProvider)));
+      const stop = ref.listen(youthModeLogicProvider, (_, next) => gate.set(locked(next)));
+      ref.onDispose(stop);
+      return lockAwarePermissionDialogs(appPermissionDialogs, gate);
+    }),
     profileRefreshHooksOverride,
   ];
 }

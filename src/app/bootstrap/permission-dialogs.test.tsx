@@ -5,6 +5,7 @@ import {
   appPermissionServiceProvider,
   BROWSER_SETTINGS_HELP,
   BrowserPermissionPlatform,
+  type PermissionDialogs,
   permissionDialogsProvider,
   permissionPlatformProvider,
 } from '@/core/permissions';
@@ -12,7 +13,11 @@ import { ProviderContainer } from '@/core/provider';
 import { MemoryPreferences, sharedPreferencesProvider } from '@/core/storage';
 import { OverlayHost } from '@/core/ui/overlay';
 
-import { appPermissionDialogs } from './permission-dialogs';
+import {
+  appPermissionDialogs,
+  lockAwarePermissionDialogs,
+  YouthLockGate,
+} from './permission-dialogs';
 
 function fakeNotification(initial: string, answer: string) {
   const api = {
@@ -83,5 +88,31 @@ describe('appPermissionServiceProvider with the app dialogs', () => {
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(Object.fromEntries(await result!)).toEqual({ notification: 'granted' });
     expect(api.requestPermission).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('lockAwarePermissionDialogs', () => {
+  it.each([
+    ['purpose', (d: PermissionDialogs) => d.purpose('用于开播')],
+    ['goToSettings', (d: PermissionDialogs) => d.goToSettings('用于开播')],
+    ['settingsHelp', (d: PermissionDialogs) => d.settingsHelp()],
+  ] as const)('opens no %s dialog under the youth lock, only once it has gone', async (_, ask) => {
+    const shown = vi.fn(async () => true);
+    const gate = new YouthLockGate();
+    gate.set(true);
+    const dialogs = lockAwarePermissionDialogs(
+      { purpose: shown, goToSettings: shown, settingsHelp: shown },
+      gate,
+    );
+    const answer = ask(dialogs);
+    await Promise.resolve();
+    gate.set(true);
+    await Promise.resolve();
+    expect(shown).not.toHaveBeenCalled();
+    gate.set(false);
+    await expect(answer).resolves.toBe(true);
+    expect(shown).toHaveBeenCalledTimes(1);
+    await expect(ask(dialogs)).resolves.toBe(true);
+    expect(shown).toHaveBeenCalledTimes(2);
   });
 });

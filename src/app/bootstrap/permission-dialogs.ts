@@ -18,3 +18,52 @@ export const appPermissionDialogs: PermissionDialogs = {
     (await permissionDialogModule()).showPermissionGoToSettingsDialog(purpose),
   settingsHelp: showBrowserSettingsHelp,
 };
+
+/** Whether the youth lock covers the app, and a wait for it to go. */
+export class YouthLockGate {
+  #locked = false;
+  #waiters: Array<() => void> = [];
+
+  get locked(): boolean {
+    return this.#locked;
+  }
+
+  set(locked: boolean): void {
+    this.#locked = locked;
+    if (locked) return;
+    const waiters = this.#waiters;
+    this.#waiters = [];
+    for (const wake of waiters) wake();
+  }
+
+  /** Resolves at once while unlocked, else when the lock goes. */
+  opened(): Promise<void> {
+    if (!this.#locked) return Promise.resolve();
+    return new Promise((resolve) => this.#waiters.push(resolve));
+  }
+}
+
+/**
+ * The dialogs as given, except while youth mode locks the app: the lock covers everything and
+ * nothing under it could be answered, so a dialog asked for meanwhile (only the app itself can
+ * ask, no tap reaches a control) waits until the lock has gone.
+ */
+export function lockAwarePermissionDialogs(
+  dialogs: PermissionDialogs,
+  gate: YouthLockGate,
+): PermissionDialogs {
+  return {
+    purpose: async (purpose) => {
+      await gate.opened();
+      return dialogs.purpose(purpose);
+    },
+    goToSettings: async (purpose) => {
+      await gate.opened();
+      return dialogs.goToSettings(purpose);
+    },
+    settingsHelp: async () => {
+      await gate.opened();
+      return dialogs.settingsHelp();
+    },
+  };
+}

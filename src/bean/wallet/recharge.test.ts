@@ -50,7 +50,7 @@ describe('RechargeMenu', () => {
     const text = stringifyJson(tier);
     expect(text).toBe(
       '{"id":"2","money":60.0,"price":6.0,"iosPrice":0.0,"priceStr":"¥6","iosPriceStr":"",' +
-        '"productId":"coin_60","logo":null}',
+        '"productId":"coin_60","logo":null,"bonusCoins":0}',
     );
     expect(RechargeMenu.fromJson(json(text))).toStrictEqual(tier);
   });

@@ -29,6 +29,8 @@ export class RechargeMenu extends defineRecord('RechargeMenu', {
   iosPriceStr: f.string(),
   productId: f.string(),
   logo: f.string({ optional: true }),
+  /** Coins a recharge of this tier now gets on top (a running offer); 0 without one. */
+  bonusCoins: f.int(),
 }) {}
 
 registerRecord(RechargeMenu);

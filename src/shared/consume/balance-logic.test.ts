@@ -174,6 +174,20 @@ describe('refreshFromServer', () => {
     expect(probe.calls(USER_ROSE_NUM_PATH)).toBe(3);
   });
 
+  it("drops a read that a payment's own answer overtook", async () => {
+    const scope = await loggedIn();
+    // Read before the gift was charged, answered after the gift's own answer said 1240.
+    served = { value: 1250 };
+    probe.hold(USER_ROSE_NUM_PATH);
+    const read = scope.logic.refreshFromServer();
+    await probe.untilWaiting(USER_ROSE_NUM_PATH);
+    scope.logic.syncFromServer(1240);
+    probe.release(USER_ROSE_NUM_PATH);
+    await read;
+    expect(scope.logic.state.coins).toBe(1240);
+    expect(stored(scope)).toBe('1240');
+  });
+
   it('keeps the local value when the service cannot be reached', async () => {
     const gone = await startLocalService({ routes: [] });
     await gone.close();

@@ -68,6 +68,8 @@ export class BalanceLogic extends StateLogic<BalanceState> {
   #refreshing: Promise<void> | null = null;
   /** The one more refresh asked while one ran. */
   #again: Promise<void> | null = null;
+  /** Counts the balances taken from a payment's own answer, newer than a read that overlapped. */
+  #answers = 0;
 
   constructor(ref: Ref, owner = '') {
     const store = ref.read(preferencesStoreProvider);
@@ -94,9 +96,13 @@ export class BalanceLogic extends StateLogic<BalanceState> {
     return true;
   }
 
-  /** Takes over a balance the server reported; a negative one is ignored. */
+  /**
+   * Takes over the balance a payment's own answer reported; a negative one is ignored. A balance
+   * read that was asked before this answer came is older and is dropped when it arrives.
+   */
   syncFromServer(coins: number): void {
     if (!Number.isFinite(coins) || coins < 0) return;
+    this.#answers += 1;
     this.#apply(Math.trunc(coins) + 0);
   }
 
@@ -121,6 +127,7 @@ export class BalanceLogic extends StateLogic<BalanceState> {
   }
 
   async #fetchBalance(): Promise<void> {
+    const answersBefore = this.#answers;
     try {
       const data = await this.#ref.read(apiClientProvider).postForm(USER_ROSE_NUM_PATH, {});
       const amount = _parseAmount(data);
@@ -128,7 +135,8 @@ export class BalanceLogic extends StateLogic<BalanceState> {
         this.#logger.warning('金币：服务端余额解析失败（保留本地值）', { fields: { raw: data } });
         return;
       }
-      this.syncFromServer(amount);
+      if (this.#answers !== answersBefore || amount < 0) return;
+      this.#apply(amount);
       this.#logger.info('金币：服务端余额已同步', { fields: { amount } });
     } catch (error) {
       this.#logger.warning('金币：拉取服务端余额失败（保留本地值）', { error });

@@ -14,7 +14,7 @@ import {
   stateRecordWith,
 } from '@/core/provider';
 import { CommonTexts } from '@/core/ui';
-import { PurchaseRequestIds } from '@/shared/consume';
+import { balanceLogicProvider, PurchaseRequestIds } from '@/shared/consume';
 
 export const GUARD_PRICE_LIST_PATH = 'user/userGuard/guardPriceList';
 export const GUARD_PREVIEW_PATH = 'user/userGuard/guardPreview';
@@ -232,6 +232,7 @@ export class GuardSheetLogic extends StateLogic<GuardSheetState> {
         fields: { toUserId: preview.anchor.userId, days: tier.days, renew: result.renew },
       });
       this.#requestIds.settle();
+      void this.#ref.read(balanceLogicProvider.logic).refreshFromServer();
       const next = preview.copyWith({
         guarding: true,
         expireTime: result.expireTime ?? preview.expireTime,

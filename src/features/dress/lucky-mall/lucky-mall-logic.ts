@@ -5,7 +5,7 @@ import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
-import { PurchaseRequestIds } from '@/shared/consume';
+import { balanceLogicProvider, PurchaseRequestIds } from '@/shared/consume';
 import { ownedLuckyNumberProvider } from '@/shared/lucky-number';
 import {
   noPagedRows,
@@ -246,6 +246,7 @@ export class LuckyMallLogic extends StateLogic<LuckyMallState> {
   /** Profiles fetch the user again, the held-number flag asks again, the list reloads. */
   async #numberChanged(): Promise<void> {
     this.#ref.read(userDataChangedLogicProvider.logic).bump();
+    void this.#ref.read(balanceLogicProvider.logic).refreshFromServer();
     this.#ref.invalidate(ownedLuckyNumberProvider.logic);
     await this.loadFirstPage();
   }

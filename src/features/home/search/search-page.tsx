@@ -217,6 +217,9 @@ export default function SearchPage() {
   const field = (
     <div
       style={{
+        // The title slot is only as wide as its content: the field takes the room up to 搜索.
+        width: px(268),
+        boxSizing: 'border-box',
         height: pxH(36),
         borderRadius: pxR(18),
         background: cssColor(C.white),
@@ -245,7 +248,6 @@ export default function SearchPage() {
           border: 'none',
           outline: 'none',
           background: 'none',
-          // 13 keeps the whole hint on one line beside the back and search buttons.
           fontSize: sp(13),
         }}
       />

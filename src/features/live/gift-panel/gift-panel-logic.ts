@@ -1,11 +1,18 @@
 import { GoodsTab, UserStoreGoods } from '@/bean/goods/goods-tab';
 import { PropGoods, PropsItem } from '@/bean/goods/prop';
 import { AppException } from '@/core/error';
-import { isJsonObject, type JsonMap, type JsonObject, type JsonValue } from '@/core/json';
+import {
+  isJsonNumber,
+  isJsonObject,
+  type JsonMap,
+  type JsonObject,
+  type JsonValue,
+  toJsNumber,
+} from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { type ApiClient, apiClientProvider, type FormFields } from '@/core/network';
 import { Loadable, logicProvider, type Ref, StateLogic, stateRecordWith } from '@/core/provider';
-import { PurchaseRequestIds } from '@/shared/consume';
+import { balanceLogicProvider, PurchaseRequestIds } from '@/shared/consume';
 
 export const GIFT_TABS_PATH = 'goods/goodsTab/tabList';
 export const GIFTS_BY_TAB_PATH = 'goods/goodsTab/goodsByTabList';
@@ -250,13 +257,18 @@ export class GiftPanelLogic extends StateLogic<GiftPanelState> {
       _purchaseKey('gift', goods.id, count, toUserId, directId, pkId),
     );
     try {
-      await this.#api.getJsonOrNull(GIVE_GIFT_PATH, {
+      const answer = await this.#api.getJsonOrNull(GIVE_GIFT_PATH, {
         queryParameters: _query(
           { othUserIds: toUserId, goodsNum: count, goodsId: goods.id, requestId },
           { directId, pkId },
         ),
       });
       this.#requestIds.settle();
+      // The charge's own answer names the balance after it.
+      const goldNum = answer?.goldNum;
+      if (typeof goldNum === 'number' || isJsonNumber(goldNum)) {
+        this.#ref.read(balanceLogicProvider.logic).syncFromServer(toJsNumber(goldNum));
+      }
       this.#logger.info('礼物：赠送成功', { fields: { goodsId: goods.id, toUserId, directId } });
       return true;
     } catch (error) {

@@ -2,6 +2,7 @@
 import { PropsItem } from '@/bean/goods/prop';
 import type { Ref } from '@/core/provider';
 import { balanceLogicProvider } from '@/shared/consume';
+import { USER_ROSE_NUM_PATH } from '@/shared/consume/balance-logic';
 import { UserProfile, UserProfileLogic, userProfileLogicProvider } from '@/shared/profile';
 import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
@@ -42,7 +43,11 @@ const probe = new RouteProbe();
 let service: LocalService;
 beforeAll(async () => {
   service = await startLocalService({
-    routes: [probe.wrap(registerGiftRoutes), probe.wrap(registerPropRoutes), registerBalanceRoutes],
+    routes: [
+      probe.wrap(registerGiftRoutes),
+      probe.wrap(registerPropRoutes),
+      probe.wrap(registerBalanceRoutes),
+    ],
   });
 });
 afterAll(() => service.close());
@@ -161,6 +166,19 @@ describe('the gift send flow', () => {
     expect(await service.store.coinsOf(VIEWER)).toBe(1220);
     await expect.poll(() => t.container.read(balanceLogicProvider).coins).toBe(1220);
     expect(t.toasts).toEqual([]);
+  });
+
+  it("shows the charge's own balance at once, whatever an earlier balance read answers", async () => {
+    const t = await setup();
+    // The panel's opening read is still on its way when the gift is charged.
+    probe.hold(USER_ROSE_NUM_PATH);
+    const opening = t.container.read(balanceLogicProvider.logic).refreshFromServer();
+    await probe.untilWaiting(USER_ROSE_NUM_PATH);
+    await t.flow.sendGift(t.coinGift('502', 3));
+    expect(t.container.read(balanceLogicProvider).coins).toBe(1220);
+    probe.release(USER_ROSE_NUM_PATH);
+    await opening;
+    await expect.poll(() => t.container.read(balanceLogicProvider).coins).toBe(1220);
   });
 
   it.each<[string, Options, string]>([

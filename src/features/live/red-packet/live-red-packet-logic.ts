@@ -18,7 +18,7 @@ import {
   stateRecordWith,
 } from '@/core/provider';
 import { toast } from '@/core/ui';
-import { PurchaseRequestIds } from '@/shared/consume';
+import { balanceLogicProvider, PurchaseRequestIds } from '@/shared/consume';
 
 export const RED_PACKET_LIST_PATH = 'direct/directPacket/selectList';
 export const SEND_RED_PACKET_PATH = 'direct/directPacket/sendRedPacket';
@@ -213,6 +213,7 @@ export class LiveRedPacketLogic extends StateLogic<LiveRedPacketState> {
     try {
       await this.#api.postFormEnvelope(SEND_RED_PACKET_PATH, form);
       this.#requestIds.settle();
+      void this.#ref.read(balanceLogicProvider.logic).refreshFromServer();
       this.#logger.info('发红包成功', {
         fields: {
           directId: this.#roomId,
@@ -239,6 +240,9 @@ export class LiveRedPacketLogic extends StateLogic<LiveRedPacketState> {
       const value = data === null ? undefined : parseRealText(jsonText(data).trim());
       const amount = value === undefined || !Number.isFinite(value) ? undefined : Math.trunc(value);
       this.#logger.info('抢红包成功', { fields: { packetId, amount } });
+      if (amount !== undefined && amount > 0) {
+        void this.#ref.read(balanceLogicProvider.logic).refreshFromServer();
+      }
       return { amount, error: undefined };
     } catch (error) {
       this.#logger.warning('抢红包失败', { error });

@@ -30,7 +30,6 @@ export const MessagesTexts = {
   sweepQuestion: '确定清空全部未读消息？',
   nothingUnread: '没有未读消息',
   allRead: '已全部标记为已读',
-  publishLater: '待开发中～',
 } as const;
 
 export type CategoryIcon = 'system' | 'activity' | 'interaction' | 'guild' | 'official';

@@ -18,6 +18,7 @@ import {
   GREETING_NOTICE_LOCATION,
   LOGIN_LOCATION,
   MESSAGES_SEARCH_LOCATION,
+  PUBLISH_LOCATION,
 } from '@/locations';
 import { friendIdSetLogicProvider } from '@/shared/friend';
 import { imConversationLogicProvider } from '@/shared/im-conversation';
@@ -247,7 +248,7 @@ export default function MessagesView() {
           bottomGap={subTab === 0 ? 16 : 6}
           busy={clearing}
           onService={() => void router.push(CUSTOMER_SERVICE_LOCATION)}
-          onCreate={() => void handlePlusSheet(goLive, () => toast(T.publishLater))}
+          onCreate={() => void handlePlusSheet(goLive, () => void router.push(PUBLISH_LOCATION))}
         />
       </div>
       {guest ? (

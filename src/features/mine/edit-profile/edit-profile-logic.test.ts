@@ -191,6 +191,31 @@ describe('EditProfileLogic.save', () => {
     expect(other.stored().nickname).toBe('第二次改名');
   });
 
+  it('keeps the signature and avatar of a save whose nickname the cool-down refuses', async () => {
+    const first = await editor();
+    first.logic.setNickname('第一次改名');
+    expect(await first.logic.save()).toBeUndefined();
+    const other = await editor();
+    other.logic.setNickname('第二次改名');
+    other.logic.setSignature('新的签名');
+    other.logic.setAvatarPath('/tmp/face.png');
+    expect(await other.logic.save()).toBe(EditProfileTexts.nicknameLocked);
+    expect(other.stored()).toMatchObject({ nickname: '第一次改名', signature: '新的签名' });
+    expect(String(other.stored().avatar)).toContain('/avatar/10002/');
+  });
+
+  it("starts no cool-down with a new account's first nickname", async () => {
+    // A new account has no nickname until it completes its profile.
+    service.store.users.update(ME, { nickname: '' });
+    const completing = await editor();
+    completing.logic.setNickname('新来的人');
+    expect(await completing.logic.save()).toBeUndefined();
+    const other = await editor();
+    other.logic.setNickname('改个名字');
+    expect(await other.logic.save()).toBeUndefined();
+    expect(other.stored().nickname).toBe('改个名字');
+  });
+
   it.each([
     ['an unreadable avatar file', { avatarPath: '/tmp/missing.png' }, '头像上传失败，请重试'],
     ['an avatar that is no picture', { avatarPath: '/tmp/notes.txt' }, '头像上传失败，请重试'],

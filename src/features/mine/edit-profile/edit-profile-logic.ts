@@ -210,6 +210,10 @@ export class EditProfileLogic extends StateLogic<EditProfileState> {
         sex: start.sex,
         signature: start.signature,
       });
+      if (message === EditProfileTexts.nicknameLocked) {
+        // The service kept the rest of the save; the shared profile shows it.
+        void profileLogic.refreshProfile();
+      }
       if (message !== undefined) return end(start, message);
       let saved = start;
       if (nicknameChanged) {

@@ -5,6 +5,7 @@ import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
 import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
 import { authSessionProvider, sessionUserIdProvider } from '@/core/session';
+import { balanceLogicProvider } from '@/shared/consume';
 
 export const MY_BALANCE_PATH = 'userAccount/myBalance';
 export const MY_POSTS_PATH = 'dynamic/dynamic/selectAll';
@@ -82,8 +83,10 @@ export class MineLogic extends StateLogic<MineState> {
     return !this.disposed && this.#ref.read(sessionUserIdProvider) === this.#userId;
   }
 
+  /** The income card's figure, and the coins of the one shared balance. */
   async refreshBalance(): Promise<void> {
     if (this.state.balanceLoading || !this.#session.isLoggedIn) return;
+    void this.#ref.read(balanceLogicProvider.logic).refreshFromServer();
     this.setState(this.state.copyWith({ balanceLoading: true }));
     try {
       const answer = await this.#ref.read(apiClientProvider).getJson(MY_BALANCE_PATH);

@@ -5,6 +5,7 @@ import {
   ChevronRight,
   Copy,
   Crown,
+  Gamepad2,
   Gem,
   Gift,
   Hash,
@@ -39,11 +40,14 @@ import {
 } from '@/locations';
 import {
   ANCHOR_CENTRE_LOCATION,
+  DRESS_MALL_LOCATION,
+  GAMES_LOCATION,
   HONORS_LOCATION,
   NOBLE_LOCATION,
   WELFARE_LOCATION,
 } from '@/locations';
 import { InlineFramedAvatar } from '@/shared/avatar-frame/framed-avatar';
+import { balanceLogicProvider } from '@/shared/consume';
 import { useKeyedLookup } from '@/shared/dress/use-keyed-lookup';
 import { GuestModeBanner } from '@/shared/guest-mode/guest-mode-widgets';
 import { ownedLuckyNumberProvider, showLuckyNumberSwitchSheet } from '@/shared/lucky-number';
@@ -96,10 +100,11 @@ interface ServiceItem {
 const SERVICES: readonly ServiceItem[] = [
   { icon: UserPlus, label: MineTexts.invite, route: '/user/invite' },
   { icon: Gift, label: '福利中心', route: WELFARE_LOCATION },
-  { icon: Shirt, label: '装扮商城', route: '/user/privilege' },
+  { icon: Shirt, label: '装扮商城', route: DRESS_MALL_LOCATION },
   { icon: Palette, label: '装扮中心', route: DRESS_CENTER_LOCATION },
   { icon: Hash, label: '靓号商城', route: LUCKY_NUMBER_MALL_LOCATION },
   { icon: Backpack, label: '我的道具', route: PROPS_BACKPACK_LOCATION },
+  { icon: Gamepad2, label: '游戏中心', route: GAMES_LOCATION },
   { icon: Crown, label: '我的爵位', route: NOBLE_LOCATION },
   { icon: Award, label: '我的荣誉', route: HONORS_LOCATION },
   { icon: Building2, label: MineTexts.myGuild, route: '/guild/my-guild' },
@@ -139,6 +144,8 @@ export default function MinePage() {
   const profile = useWatch(userProfileLogicProvider);
   const session = useWatch(authSessionProvider);
   const [mine, mineLogic] = useLogic(mineLogicProvider);
+  // The one balance the wallet, the gift panel and the mall show too.
+  const coins = useWatch(balanceLogicProvider);
   const tabIndex = useWatch(activeTabIndexProvider);
   const lucky = useWatch(ownedLuckyNumberProvider);
   const frames = useWatch(avatarFrameProvider);
@@ -389,7 +396,7 @@ export default function MinePage() {
             <div style={{ display: 'flex', gap: px(10), marginTop: pxH(8) }}>
               <AssetCard
                 label={MineTexts.coin}
-                value={loggedIn && profile.goldNum !== '' ? formatAmount(profile.goldNum) : '0'}
+                value={loggedIn ? formatAmount(coins.coins) : '0'}
                 from={MineColors.coinFrom}
                 to={MineColors.coinTo}
                 icon={<Gem size={34} aria-hidden color={cssColor(MineColors.white)} />}
@@ -415,6 +422,9 @@ export default function MinePage() {
                   width: '100%',
                   marginTop: pxH(12),
                   height: pxH(64),
+                  boxSizing: 'border-box',
+                  padding: `0 ${px(16)}`,
+                  textAlign: 'left',
                   borderRadius: pxR(12),
                   background: `linear-gradient(90deg, ${cssColor(MineColors.pinkLight)}, ${cssColor(MineColors.accent)})`,
                   color: cssColor(MineColors.white),

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { RechargeMenu } from '@/bean/wallet/recharge';
 import { apiClientProvider } from '@/core/network';
 import {
   InMemoryPaymentAdapter,
@@ -17,6 +18,7 @@ import { registerBalanceRoutes } from '../../../../server/routes/balance';
 import { registerSessionRoutes } from '../../../../server/routes/session';
 import { registerWalletRoutes } from '../../../../server/routes/wallet';
 import {
+  buildAndroidTiers,
   coinLogicProvider,
   coinMenuVersion,
   OPEN_ORDERS_PREFERENCE_KEY,
@@ -89,6 +91,15 @@ describe('tier texts', () => {
     [0.125, '0.13'],
   ])('writes %s as %s', (value, text) => {
     expect(tierNumberText(value)).toBe(text);
+  });
+
+  it.each([
+    [60, '限时加赠60金币', '60金币 6元 限时加赠60金币'],
+    [0, '', '60金币 6元'],
+  ])('tells a tier bonus of %s coins as %j before paying', (bonusCoins, text, label) => {
+    const menu = RechargeMenu.fromJson({ id: '1', money: 6, price: 60, bonusCoins } as never);
+    const [tier] = buildAndroidTiers([menu]);
+    expect([tier?.bonusText, tier?.semanticsLabel]).toEqual([text, label]);
   });
 
   it.each([

@@ -31,12 +31,15 @@ export class CoinTier {
     readonly productId: string,
     readonly coinsText: string,
     readonly priceText: string,
+    /** Says a running offer's extra coins before paying; empty without one. */
+    readonly bonusText = '',
   ) {
     Object.freeze(this);
   }
 
   get semanticsLabel(): string {
-    return `${this.coinsText}金币 ${this.priceText}`;
+    const bonus = this.bonusText === '' ? '' : ` ${this.bonusText}`;
+    return `${this.coinsText}金币 ${this.priceText}${bonus}`;
   }
 }
 
@@ -49,6 +52,7 @@ export function buildAndroidTiers(items: readonly RechargeMenu[]): CoinTier[] {
         item.productId,
         tierNumberText(item.price),
         `${tierNumberText(item.money)}元`,
+        item.bonusCoins > 0 ? `限时加赠${item.bonusCoins}金币` : '',
       ),
   );
 }

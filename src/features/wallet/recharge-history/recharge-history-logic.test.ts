@@ -158,6 +158,11 @@ describe('recharge rows', () => {
     [{ paymentType: 7, paymentTypeName: '收益换币', coinAmount: 10 }, '收益换币', '+10金币'],
     [{ coinAmount: 100 }, '充值100金币', '+100金币'],
     [{ rechargeMoney: 6.5 }, '充值6.5元', '--'],
+    [{ coinAmount: 60, status: 'SUCCESS' }, '充值60金币', '+60金币'],
+    [{ coinAmount: 60, status: 'CANCELLED' }, '充值60金币', '--'],
+    [{ coinAmount: 60, status: 'FAILED' }, '充值60金币', '--'],
+    [{ coinAmount: 60, status: 'PENDING' }, '充值60金币', '--'],
+    [{ coinAmount: 60, status: 'REFUNDED' }, '充值60金币', '--'],
   ])('titles %j as %s with %s', (json, title, amount) => {
     expect([rechargeTitle(record(json)), rechargeAmount(record(json))]).toEqual([title, amount]);
   });

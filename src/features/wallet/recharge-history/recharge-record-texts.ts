@@ -26,5 +26,15 @@ export function rechargeTimeLine(record: RechargeRecord): string {
   return !record.isSuccess && status !== '' ? `${base} · ${status}` : base;
 }
 
+/** An order the service names as not (or no longer) paid brought no coins. */
+const UNPAID_STATUSES: ReadonlySet<string> = new Set([
+  'PENDING',
+  'CANCELLED',
+  'FAILED',
+  'REFUNDED',
+]);
+
 export const rechargeAmount = (record: RechargeRecord) =>
-  record.coinAmount === undefined ? '--' : `+${trimZeros(record.coinAmount)}金币`;
+  record.coinAmount === undefined || UNPAID_STATUSES.has(record.status)
+    ? '--'
+    : `+${trimZeros(record.coinAmount)}金币`;

@@ -186,6 +186,18 @@ describe('the gift wall', () => {
 });
 
 describe('the user home state', () => {
+  it("shows the service's fan count after each follow and unfollow", async () => {
+    const { container, keep } = await signedIn();
+    keep(userHomeLogicProvider('10004'));
+    const home = container.read(userHomeLogicProvider('10004').logic);
+    await home.loadDetail();
+    const before = home.state.detail?.fansNum ?? 0;
+    expect(await home.toggleFollow()).toBeUndefined();
+    expect(home.state.detail).toMatchObject({ isAtt: 1, fansNum: before + 1 });
+    expect(await home.toggleFollow()).toBeUndefined();
+    expect(home.state.detail).toMatchObject({ isAtt: 0, fansNum: before });
+  });
+
   it('follows the user of its own page, so a page pushed over another acts on its user', async () => {
     const { container, keep } = await signedIn();
     keep(userHomeLogicProvider(AUTHOR));

@@ -106,7 +106,7 @@ export class UserHomeLogic extends StateLogic<UserHomeState> {
   async loadDetail(): Promise<void> {
     const userId = this.userId;
     if (userId === '') return;
-    const { api, logger, configured } = servicesOf(this.#ref);
+    const { logger, configured } = servicesOf(this.#ref);
     if (!configured) {
       const detailLoad = Loadable.error(UserHomeTexts.loadFailed, '', this.state.detail);
       this.setState(this.state.copyWith({ detailLoad }));
@@ -114,22 +114,39 @@ export class UserHomeLogic extends StateLogic<UserHomeState> {
     }
     this.setState(this.state.copyWith({ detailLoad: Loadable.loading() }));
     try {
-      const data = await api.postForm(
-        PERSONAL_CENTER_PATH,
-        {},
-        {
-          queryParameters: { othUserId: userId },
-        },
-      );
-      if (!isJsonObject(data)) throw new NetworkException(UserHomeTexts.badFormat);
-      const profile = UserProfile.fromPersonalCenterVo(data);
-      if (profile.userId === '') throw new NetworkException(UserHomeTexts.badFormat);
+      const profile = await this.#fetchDetail();
       logger.info('用户主页详情拉取成功', { fields: { userId, nickname: profile.nickname } });
       this.setState(this.state.copyWith({ detailLoad: Loadable.data(profile) }));
     } catch (error) {
       logger.warning('用户主页详情拉取失败', { error });
       const message = error instanceof AppException ? error.message : UserHomeTexts.loadFailed;
       this.setState(this.state.copyWith({ detailLoad: Loadable.failure(message, error) }));
+    }
+  }
+
+  async #fetchDetail(): Promise<UserProfile> {
+    const { api } = servicesOf(this.#ref);
+    const data = await api.postForm(
+      PERSONAL_CENTER_PATH,
+      {},
+      {
+        queryParameters: { othUserId: this.userId },
+      },
+    );
+    if (!isJsonObject(data)) throw new NetworkException(UserHomeTexts.badFormat);
+    const profile = UserProfile.fromPersonalCenterVo(data);
+    if (profile.userId === '') throw new NetworkException(UserHomeTexts.badFormat);
+    return profile;
+  }
+
+  /** The counts a follow changed, as the service now has them; the page keeps what it shows. */
+  async #refreshCounts(): Promise<void> {
+    try {
+      const profile = await this.#fetchDetail();
+      if (this.disposed) return;
+      this.setState(this.state.copyWith({ detailLoad: this.state.detailLoad.withValue(profile) }));
+    } catch (error) {
+      servicesOf(this.#ref).logger.warning('用户主页详情拉取失败', { error });
     }
   }
 
@@ -154,6 +171,7 @@ export class UserHomeLogic extends StateLogic<UserHomeState> {
         }),
       );
       this.#ref.read(userDataChangedLogicProvider.logic).bump();
+      await this.#refreshCounts();
       return undefined;
     } catch (error) {
       logger.warning('用户主页关注操作失败', { error });

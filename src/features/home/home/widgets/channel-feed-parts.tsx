@@ -90,6 +90,10 @@ export function ChannelRefreshWrapper({
 
 const footerText: CSSProperties = { fontSize: sp(12), color: cssColor(C.muted) };
 
+// The home's floating 关注 button (42 high, 9 above the bottom) sits over the feed's end: the
+// footer keeps the last row of cards clear of it.
+const FOLLOW_BUTTON_CLEARANCE = 60;
+
 export function ChannelFeedFooter({ hasMore }: { hasMore: boolean }) {
   if (hasMore) {
     return (
@@ -99,7 +103,7 @@ export function ChannelFeedFooter({ hasMore }: { hasMore: boolean }) {
           justifyContent: 'center',
           alignItems: 'center',
           gap: px(6),
-          padding: `${pxH(12)} 0`,
+          padding: `${pxH(12)} 0 ${pxH(FOLLOW_BUTTON_CLEARANCE)}`,
         }}
       >
         <Spinner size={14} />
@@ -114,7 +118,7 @@ export function ChannelFeedFooter({ hasMore }: { hasMore: boolean }) {
         display: 'flex',
         alignItems: 'center',
         gap: px(10),
-        padding: `${pxH(12)} ${px(30)} ${pxH(24)}`,
+        padding: `${pxH(12)} ${px(30)} ${pxH(FOLLOW_BUTTON_CLEARANCE)}`,
       }}
     >
       {line}

@@ -1,6 +1,7 @@
 import { BusinessException } from '@/core/error';
 import { ApiPaths } from '@/core/network';
 import { balanceLogicProvider } from '@/shared/consume';
+import { USER_ROSE_NUM_PATH } from '@/shared/consume/balance-logic';
 
 import { RtcEnterFailure } from '../../room/rtc-enter-failure';
 import {
@@ -526,13 +527,18 @@ describe('the room signals', () => {
     expect(s.chat().chatMessages).toEqual([]);
   });
 
-  it("stores the balance a gift of the viewer's own carries", async () => {
+  it("asks the service for the balance after a gift of the viewer's own, not another's", async () => {
     const s = await setup();
     await s.enter();
-    s.signal(ROOM, { message_type: 'send_gift', user_id: ME, gift_name: '玫瑰', gold_num: '1200' });
-    s.signal(ROOM, { message_type: 'send_gift', user_id: ME, gift_name: '玫瑰', gold_num: 'x' });
+    const before = s.api.callsOf('POST', USER_ROSE_NUM_PATH).length;
+    // The carried balance may be older than one read since, so it is not taken.
+    s.signal(ROOM, { message_type: 'send_gift', user_id: '9', gift_name: '玫瑰', gold_num: '5' });
     await settle();
-    expect(s.container.read(balanceLogicProvider).coins).toBe(1200);
+    expect(s.api.callsOf('POST', USER_ROSE_NUM_PATH)).toHaveLength(before);
+    s.signal(ROOM, { message_type: 'send_gift', user_id: ME, gift_name: '玫瑰', gold_num: '1200' });
+    await settle();
+    expect(s.api.callsOf('POST', USER_ROSE_NUM_PATH)).toHaveLength(before + 1);
+    expect(s.container.read(balanceLogicProvider).coins).not.toBe(1200);
   });
 
   it('reloads the rank users once for five gifts within 3 s', async () => {

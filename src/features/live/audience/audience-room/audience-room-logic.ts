@@ -626,13 +626,11 @@ export class AudienceRoomLogic extends StateLogic<AudienceLiveState> {
     void this.#refreshRankUsersThrottled();
   }
 
+  // The signal's own balance may be older than one read since (a later gift, a recharge): the
+  // service is asked instead.
   #syncBalanceFromGift(gift: LiveGiftMessage): void {
     if (!this.#isSelf(gift.userId)) return;
-    const text = gift.goldNum.trim();
-    const coins = /^-?\d+$/.test(text) ? Number(text) : Number.NaN;
-    if (Number.isSafeInteger(coins))
-      this.#ref.read(balanceLogicProvider.logic).syncFromServer(coins);
-    else this.#log.info('观众：礼物信令未带回可解析余额', { fields: { goldNum: gift.goldNum } });
+    void this.#ref.read(balanceLogicProvider.logic).refreshFromServer();
   }
 
   async #refreshRankUsersThrottled(): Promise<void> {

@@ -53,6 +53,11 @@ export function CoinTierCard(props: { tier: CoinTier; selected: boolean; onTap: 
         </span>
       </span>
       <span style={{ fontSize: sp(12), color: ink }}>{tier.priceText}</span>
+      {tier.bonusText !== '' && (
+        <span data-tier-bonus="" style={{ fontSize: sp(10), color: ink, whiteSpace: 'nowrap' }}>
+          {tier.bonusText}
+        </span>
+      )}
       {selected && (
         <span
           aria-hidden
