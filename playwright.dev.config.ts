@@ -10,7 +10,8 @@ const [service] = Array.isArray(base.webServer) ? base.webServer : [];
 
 export default defineConfig({
   ...base,
-  testMatch: ['**/chat-journey.e2e.ts', '**/first-run.e2e.ts'],
+  testMatch: ['**/chat-journey.e2e.ts', '**/first-run.e2e.ts', '**/connection-heal.e2e.ts'],
+  testIgnore: [],
   // The development server compiles each module on its first request: a first visit is slower.
   timeout: 60_000,
   webServer: [

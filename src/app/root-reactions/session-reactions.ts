@@ -1,4 +1,5 @@
 import { imConnectionProvider, ImLoginEvent, imServiceProvider } from '@/core/im';
+import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
 import { logFileStoreProvider } from '@/core/logging';
 import type { PermissionContext } from '@/core/permissions';
 import { AppPermission, appPermissionServiceProvider } from '@/core/permissions';
@@ -66,6 +67,8 @@ class SessionReactions {
       // IM logs in again by itself after a drop; the room on screen joins its group again.
       c.listen(imConnectionProvider, (previous, next) => {
         if (previous !== undefined && next.reconnects > previous.reconnects) {
+          // What was written while the line was down goes now, once each, in order.
+          void ctx.read(imChatStoresProvider).input.resendPending();
           void this.#rejoinRoomGroup();
         }
       }),

@@ -39,5 +39,6 @@ export function openConversation(
     toast(SELF_CHAT_TEXT);
     return;
   }
-  router.push(CHAT_LOCATION, { extra: c.conversationId });
+  // In the address, so a reload of the chat keeps its conversation.
+  router.push(`${CHAT_LOCATION}?id=${encodeURIComponent(c.conversationId)}`);
 }
