@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import base from './playwright.config';
-import { E2E_API_BASE, E2E_API_PORT, E2E_WEB_PORT } from './scripts/e2e-ports.mjs';
+import { E2E_API_BASE, E2E_WEB_PORT } from './scripts/e2e-ports.mjs';
 
 // The journeys a newcomer walks first, against the app as `npm start` serves it: Vite's
 // development server (StrictMode, modules loaded one by one, no bundle) beside the local
