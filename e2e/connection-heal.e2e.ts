@@ -125,7 +125,9 @@ async function chatPhone(
 }
 
 async function write(page: Page, text: string) {
-  await page.getByTestId('message-input-field').click();
+  // The bar shows a pill until it is first tapped, then the field.
+  await page.getByTestId('message-input-field').or(page.getByTestId('message-input-pill')).click();
+  await expect(page.getByTestId('message-input-field')).toBeFocused();
   await page.keyboard.type(text);
   await page.getByTestId('message-input-send').click();
 }
