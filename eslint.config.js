@@ -8,35 +8,31 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// The layers, bottom to top (ARCHITECTURE.md): the bottom helpers (core/json, core/error and the
-// debug print), records, core services, UI, shared, features, app. Each zone names what a folder
-// must never import.
+// The layers, bottom to top (ARCHITECTURE.md): the bottom helpers (core/json, core/error and
+// core/debug-print), records, core services, UI, shared, features, app. Each zone names what a
+// folder must never import.
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-const layerZones = [
-  {
-    target: ['./src/core/json', './src/core/error'],
-    from: './src',
-    except: ['./core/json', './core/error'],
-    message: 'core/json and core/error are the bottom layer: they import nothing of the app.',
-  },
-  {
+function recordZone(...allowed) {
+  return {
     target: './src/bean',
     from: './src',
-    except: [
-      './bean',
-      './core/json',
-      './core/error',
-      './core/logging/debug-print.ts',
-      // Records of a platform channel's payload live with their channel; the registry loads them.
-      './core/push/push-event.ts',
-      './core/faceid/face-verify-result.ts',
-      './test',
-    ],
-    message: 'Records sit on core/json and core/error only.',
+    except: ['./bean', './core/json', './core/error', './core/debug-print', './test', ...allowed],
+    message: 'Records sit on the bottom layer only.',
+  };
+}
+
+const layerZones = [
+  {
+    target: ['./src/core/json', './src/core/error', './src/core/debug-print'],
+    from: './src',
+    except: ['./core/json', './core/error', './core/debug-print'],
+    message:
+      'core/json, core/error and core/debug-print are the bottom layer: they import nothing of the app.',
   },
+  recordZone(),
   {
     // The record machinery (bean/base) sits on the bottom layer and is open to core.
     target: './src/core',
@@ -69,11 +65,21 @@ const layerZones = [
     message: 'Shared logic never imports features or the app.',
   },
   {
-    // app/routes/locations.ts hands on src/locations for older imports.
     target: ['./src/shared', './src/features', './src/chat-kit'],
     from: './src/app',
-    except: ['./routes/locations.ts'],
     message: 'Nothing below the app imports it; links come from src/locations.',
+  },
+  {
+    target: './src/chat-kit',
+    from: './src/features',
+    message: 'The chat kit stands below shared logic and the features: they use it, not it them.',
+  },
+  {
+    target: './src/chat-kit',
+    from: './src/shared',
+    // The chat settings refresh the remark cache the app's lists read after a remark is saved.
+    except: ['./remark'],
+    message: 'The chat kit stands below shared logic and the features: they use it, not it them.',
   },
   {
     target: ['./src/features', './src/chat-kit'],
@@ -104,6 +110,19 @@ const layerZones = [
   },
 ];
 
+const serverZones = [
+  {
+    target: ['./server/domain', './server/store'],
+    from: './server/routes',
+    message: 'The service’s rules and its store never import a route: routes sit on them.',
+  },
+  {
+    target: './server/store',
+    from: './server/domain',
+    message: 'The store never imports the service’s rules: they sit on it.',
+  },
+];
+
 // Tests and their helpers may build whatever state they need.
 const testCode = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/testing/**'];
 
@@ -125,9 +144,44 @@ const requestImportPatterns = [
 
 const timerMessage =
   'A timer belongs to the logic (released in its dispose), not to the view. Animations are listed in eslint.config.js.';
-const featureViewsWithTimers = [
+const viewsWithTimers = [
   // Animation: the timer only steps the carousel.
   'src/features/home/home/widgets/hot-rank-carousel.tsx',
+  // A long press is told from a tap by how long the finger stays: the gesture's own timing.
+  'src/chat-kit/conversation-list/conversation-item.tsx',
+  'src/chat-kit/message-list/message-item/message-item.tsx',
+  // Animation: the panel fades in before its grid is drawn, and the viewer's zoom settles.
+  'src/chat-kit/emoji-picker/emoji-picker.tsx',
+  'src/chat-kit/image-viewer/image-viewer.tsx',
+  // The caret is placed once the browser has laid out the inserted mention.
+  'src/chat-kit/message-input/mention-text-field.tsx',
+  // A player's watchdog: an effect that never starts or never ends gives its slot up.
+  'src/shared/effect-player/players/pag-effect-player.tsx',
+  'src/shared/effect-player/live-alpha-video-overlay.tsx',
+];
+const timerNames = ['setTimeout', 'setInterval'];
+const viewGlobals = [
+  ...timerNames.map((name) => ({ name, message: timerMessage })),
+  { name: 'fetch', message: requestMessage },
+];
+const viewProperties = ['window', 'globalThis', 'self'].flatMap((object) => [
+  ...timerNames.map((property) => ({ object, property, message: timerMessage })),
+  { object, property: 'fetch', message: requestMessage },
+]);
+
+// A link is a name of src/locations (or a function there that builds one), never a path typed
+// where it is followed.
+const navigationMessage = 'Navigate to a location of src/locations, not a path written here.';
+const navigationCall = 'CallExpression[callee.property.name=/^(go|push|replace)$/]';
+const navigationRule = [
+  {
+    selector: `${navigationCall}[arguments.0.type='Literal'][arguments.0.value=/^\\//]`,
+    message: navigationMessage,
+  },
+  {
+    selector: `${navigationCall}[arguments.0.type='TemplateLiteral'][arguments.0.quasis.0.value.raw=/^\\//]`,
+    message: navigationMessage,
+  },
 ];
 
 // The app sees a feature as its index.ts: its routes and the few names others need.
@@ -248,6 +302,31 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: appImportPatterns }] },
   },
   {
+    // The service stacks routes on its rules and its rules on the store; tests may build a
+    // service from routes wherever they sit.
+    files: ['server/domain/**/*.ts', 'server/store/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...serverZones] }],
+    },
+  },
+  {
+    // The registry's test loads the records that live with their platform channel as well.
+    files: ['src/bean/index.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: layerZones.map((zone) =>
+            zone.target === './src/bean'
+              ? recordZone('./core/push/push-event.ts', './core/faceid/face-verify-result.ts')
+              : zone,
+          ),
+        },
+      ],
+    },
+  },
+  {
     files: ['src/app/**/*.{ts,tsx}'],
     ignores: [...testCode, ...appFilesReachingIntoFeatures],
     rules: {
@@ -266,25 +345,29 @@ export default tseslint.config(
     },
   },
   {
-    // A timer in a page is a rule the page keeps; the logic owns it and releases it on dispose.
-    files: ['src/features/**/*.tsx'],
-    ignores: [...testCode, ...featureViewsWithTimers],
+    // A timer in a view is a rule the view keeps; the logic owns it and releases it on dispose.
+    // A request is the logic's too.
+    files: ['src/features/**/*.tsx', 'src/shared/**/*.tsx', 'src/chat-kit/**/*.tsx'],
+    ignores: testCode,
     rules: {
-      'no-restricted-globals': [
-        'error',
-        ...['setTimeout', 'setInterval'].map((name) => ({ name, message: timerMessage })),
-      ],
+      'no-restricted-globals': ['error', ...viewGlobals],
+      'no-restricted-properties': ['error', ...viewProperties],
+    },
+  },
+  {
+    files: viewsWithTimers,
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: requestMessage }],
       'no-restricted-properties': [
         'error',
-        ...['window', 'globalThis', 'self'].flatMap((object) =>
-          ['setTimeout', 'setInterval'].map((property) => ({
-            object,
-            property,
-            message: timerMessage,
-          })),
-        ),
+        ...viewProperties.filter((entry) => entry.property === 'fetch'),
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...testCode, 'src/dev/**', 'src/locations/**'],
+    rules: { 'no-restricted-syntax': ['error', ...navigationRule] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -297,6 +380,12 @@ export default tseslint.config(
       'src/dev/**',
       'src/**/*.test.{ts,tsx}',
     ],
+    rules: { 'no-restricted-syntax': [...colourRule, ...navigationRule] },
+  },
+  {
+    // Tests and their helpers go wherever their case needs; colours stay tokens there too.
+    files: testCode,
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': colourRule },
   },
 );

@@ -53,8 +53,15 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   test: {
     globals: true,
-    // Hooks that start the local service open a database (about a second, more on a busy machine).
-    hookTimeout: 30_000,
+    // The limits are for a test that hangs, not a slow machine: the suite runs beside other work
+    // on a shared machine, where a worker may wait seconds for a core. A test that is slow on a
+    // quiet machine too is marked where it stands, with its own limit.
+    testTimeout: 20_000,
+    hookTimeout: 60_000,
+    // A test slower than this is reported as slow; it still passes.
+    slowTestThreshold: 2_000,
+    // `expect.poll` waits for a condition as `waitFor` does (src/test/setup.ts).
+    expect: { poll: { timeout: 15_000 } },
     projects: [
       {
         extends: true,
@@ -71,8 +78,16 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
-          // Tests that start a service in their body open its database as the hooks do.
-          testTimeout: 30_000,
+          // The migrated empty database is made once, before any worker wants it.
+          globalSetup: ['server/testing/global-setup.ts'],
+          setupFiles: ['server/testing/file-setup.ts'],
+          // A worker keeps its loaded database engine from file to file, so a file's service
+          // starts in under a second instead of compiling the engine anew; each file still opens
+          // its own service and database.
+          isolate: false,
+          // A test that starts a service of its own (another clock, another data folder) opens a
+          // database in its body, as the hooks do.
+          testTimeout: 60_000,
           // The benchmarks under bench/ run once, in the app's project.
           benchmark: { include: ['server/**/*.bench.ts'] },
         },

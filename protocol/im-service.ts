@@ -146,6 +146,19 @@ export interface ImMemberRow {
   joinedAt: number;
 }
 
+/**
+ * Where a former member's view of a group ends: they keep what was posted while they were in,
+ * never what came after. Joining again removes it (the new stay starts a new window).
+ */
+export interface ImDepartureRow {
+  /** The same as the member's conversation row's id. */
+  id: string;
+  userId: string;
+  groupId: string;
+  /** The newest message of the group they may see. */
+  lastSeq: number;
+}
+
 export interface ImTables {
   messages: ImTable<ImMessageRow>;
   conversations: ImTable<ImConversationRow>;
@@ -156,6 +169,7 @@ export interface ImTables {
   groups: ImTable<ImGroupRow>;
   members: ImTable<ImMemberRow>;
   groupAttributes: ImTable<ImGroupAttributeRow>;
+  departures: ImTable<ImDepartureRow>;
 }
 
 /** The follow relation, blacklist and remarks, which belong to the service's social data. */
@@ -450,8 +464,13 @@ export class ImService {
     const out: ImMessageRow[] = [];
     for (const row of this.rowsOfUser(userId)) {
       const list = this.listOf(this.convOf(userId, row.conversationId));
+      const end = this.lastVisibleSeq(userId, row.conversationId);
       const fresh = this.after(list, row.deliveredSeq).filter(
-        (m) => m.sender !== userId && !m.hiddenFor.includes(userId) && m.seq > row.clearedSeq,
+        (m) =>
+          m.sender !== userId &&
+          !m.hiddenFor.includes(userId) &&
+          m.seq > row.clearedSeq &&
+          m.seq <= end,
       );
       if (fresh.length === 0) continue;
       out.push(...fresh);
@@ -472,7 +491,7 @@ export class ImService {
     if (!group) return false;
     this.ensure();
     const members = [...this.memberIds(groupId)];
-    for (const userId of members) this.deps.tables.members.remove(memberId(groupId, userId));
+    for (const userId of members) this.removeMember(groupId, userId);
     this.membersOf.delete(groupId);
     this.deps.tables.groups.remove(groupId);
     this.deps.tables.groupAttributes.remove(groupId);
@@ -867,7 +886,10 @@ export class ImService {
   private readUpToNewest(userId: string, row: ImConversationRow, effects: ImEffect[]): void {
     const list = this.listOf(this.convOf(userId, row.conversationId));
     const last = list.at(-1)?.seq ?? 0;
-    const newlyRead = this.after(list, row.readSeq).filter((m) => m.sender !== userId);
+    const end = this.lastVisibleSeq(userId, row.conversationId);
+    const newlyRead = this.after(list, row.readSeq).filter(
+      (m) => m.sender !== userId && m.seq <= end && m.seq > row.clearedSeq,
+    );
     this.deps.tables.conversations.update(row.id, { readSeq: last });
     const now = this.deps.now();
     const bySender = new Map<string, WireReceipt[]>();
@@ -990,8 +1012,10 @@ export class ImService {
       Array.isArray(types) && types.every((t) => typeof t === 'string') ? (types as string[]) : [];
     const row = this.deps.tables.conversations.get(conversationRowId(userId, frame.conversationId));
     const cleared = row?.clearedSeq ?? 0;
+    const end = this.lastVisibleSeq(userId, frame.conversationId);
     const visible = (m: ImMessageRow) =>
       m.seq > cleared &&
+      m.seq <= end &&
       !m.hiddenFor.includes(userId) &&
       (typeList.length === 0 || typeList.includes(elemTypeOf(m)));
     const list = this.listOf(this.convOf(userId, frame.conversationId));
@@ -1058,7 +1082,7 @@ export class ImService {
 
   private revoke(userId: string, frame: Frame): ImOutcome {
     if (!isId(frame.messageId)) return invalid('messageId is required');
-    const row = this.visibleMessage(userId, frame.messageId);
+    const row = this.actionableMessage(userId, frame.messageId);
     if (!row) return refuse(ImCode.messageNotFound, 'no such message');
     if (row.sender !== userId) return refuse(ImCode.revokeRefused, 'only the sender may recall');
     if (row.revoked) return done({ message: this.wire(row) });
@@ -1168,7 +1192,7 @@ export class ImService {
       return invalid('emoji must be a short text');
     }
     if (typeof on !== 'boolean') return invalid('on must be true or false');
-    const row = this.visibleMessage(userId, frame.messageId);
+    const row = this.actionableMessage(userId, frame.messageId);
     if (!row || row.revoked) return refuse(ImCode.messageNotFound, 'no such message');
     const id = `${row.id} ${userId} ${emoji}`;
     const existing = this.deps.tables.reactions.get(id);
@@ -1664,8 +1688,9 @@ export class ImService {
 
   private unreadOf(row: ImConversationRow): number {
     const list = this.listOf(this.convOf(row.userId, row.conversationId));
+    const end = this.lastVisibleSeq(row.userId, row.conversationId);
     let count = 0;
-    for (let i = list.length - 1; i >= 0; i--) {
+    for (let i = this.upperIndex(list, end) - 1; i >= 0; i--) {
       const m = list[i] as ImMessageRow;
       if (m.seq <= row.readSeq || m.seq <= row.clearedSeq) break;
       if (m.sender !== row.userId && !m.revoked && !m.hiddenFor.includes(row.userId)) count += 1;
@@ -1675,8 +1700,9 @@ export class ImService {
 
   private conversationWire(row: ImConversationRow): WireConversation {
     const list = this.listOf(this.convOf(row.userId, row.conversationId));
+    const end = this.lastVisibleSeq(row.userId, row.conversationId);
     let last: ImMessageRow | undefined;
-    for (let i = list.length - 1; i >= 0; i--) {
+    for (let i = this.upperIndex(list, end) - 1; i >= 0; i--) {
       const m = list[i] as ImMessageRow;
       if (m.seq <= row.clearedSeq) break;
       if (!m.hiddenFor.includes(row.userId)) {
@@ -1780,8 +1806,9 @@ export class ImService {
   private groupAtInfoOf(row: ImConversationRow): WireGroupAtInfo[] {
     if (!row.conversationId.startsWith('group_')) return [];
     const list = this.listOf(this.convOf(row.userId, row.conversationId));
+    const end = this.lastVisibleSeq(row.userId, row.conversationId);
     const out: WireGroupAtInfo[] = [];
-    for (let i = list.length - 1; i >= 0; i--) {
+    for (let i = this.upperIndex(list, end) - 1; i >= 0; i--) {
       const m = list[i] as ImMessageRow;
       if (m.seq <= row.readSeq || m.seq <= row.clearedSeq) break;
       if (m.sender === row.userId || m.revoked || m.hiddenFor.includes(row.userId)) continue;
@@ -1801,8 +1828,27 @@ export class ImService {
       conversationRowId(userId, this.conversationIdFor(userId, row)),
     );
     if (!conversation || row.seq <= conversation.clearedSeq) return undefined;
-    if (row.groupId !== '') return this.memberIds(row.groupId).has(userId) ? row : undefined;
+    if (row.groupId !== '') {
+      return row.seq <= this.lastVisibleSeq(userId, conversation.conversationId) ? row : undefined;
+    }
     return row.sender === userId || row.receiver === userId ? row : undefined;
+  }
+
+  /** A message the user sees and may act on in front of the others: only a member's, in a group. */
+  private actionableMessage(userId: string, messageId: string): ImMessageRow | undefined {
+    const row = this.visibleMessage(userId, messageId);
+    if (!row || (row.groupId !== '' && !this.memberIds(row.groupId).has(userId))) return undefined;
+    return row;
+  }
+
+  /**
+   * The newest seq of the conversation the user may see: all of it in a chat or a group they
+   * are in, up to their departure in a group they left, nothing of a group they were never in.
+   */
+  private lastVisibleSeq(userId: string, conversationId: string): number {
+    if (!conversationId.startsWith('group_')) return Number.MAX_SAFE_INTEGER;
+    if (this.memberIds(conversationId.slice(6)).has(userId)) return Number.MAX_SAFE_INTEGER;
+    return this.deps.tables.departures.get(conversationRowId(userId, conversationId))?.lastSeq ?? 0;
   }
 
   /** Whoever holds the message's conversation. */
@@ -1870,6 +1916,7 @@ export class ImService {
       joinedAt: this.deps.now(),
     });
     this.noteMember(groupId, userId);
+    this.deps.tables.departures.remove(conversationRowId(userId, `group_${groupId}`));
     // The history from before the member joined stays out of their view.
     const last = this.listOf(groupConv(groupId)).at(-1)?.seq ?? 0;
     const id = conversationRowId(userId, `group_${groupId}`);
@@ -1891,6 +1938,12 @@ export class ImService {
   private removeMember(groupId: string, userId: string): void {
     this.deps.tables.members.remove(memberId(groupId, userId));
     this.membersOf.get(groupId)?.delete(userId);
+    // What comes after stays out of their view, whatever they ask for.
+    const id = conversationRowId(userId, `group_${groupId}`);
+    const lastSeq = this.listOf(groupConv(groupId)).at(-1)?.seq ?? 0;
+    const departures = this.deps.tables.departures;
+    if (departures.get(id)) departures.update(id, { lastSeq });
+    else departures.insert({ id, userId, groupId, lastSeq });
   }
 
   private member(
@@ -1995,6 +2048,7 @@ export function memoryImTables(): ImTables {
     groups: new MemoryImTable(),
     members: new MemoryImTable(),
     groupAttributes: new MemoryImTable(),
+    departures: new MemoryImTable(),
   };
 }
 

@@ -29,6 +29,7 @@ async function refusals(filePath: string, code: string): Promise<string[]> {
 
 const page = 'src/features/level/level-rules/fixture-page.tsx';
 const sharedView = 'src/shared/ban/fixture-sheet.tsx';
+const chatKitView = 'src/chat-kit/chat-page/fixture-view.tsx';
 
 describe('the rules for views', () => {
   it.each([
@@ -66,6 +67,29 @@ describe('the rules for views', () => {
     {
       file: 'src/features/live/audience/ended/live-ended-panel.tsx',
       code: 'export const t = setInterval(() => {}, 1000);\n',
+      rule: 'no-restricted-globals',
+    },
+    // The chat kit's and the shared views are views too.
+    {
+      file: chatKitView,
+      code: 'export const t = setTimeout(() => {}, 1000);\n',
+      rule: 'no-restricted-globals',
+    },
+    {
+      file: sharedView,
+      code: 'export const t = globalThis.setInterval(() => {}, 1000);\n',
+      rule: 'no-restricted-properties',
+    },
+    { file: page, code: "export const r = fetch('/health');\n", rule: 'no-restricted-globals' },
+    {
+      file: chatKitView,
+      code: "export const r = window.fetch('/health');\n",
+      rule: 'no-restricted-properties',
+    },
+    // A view listed for its animation timer still makes no request.
+    {
+      file: 'src/features/home/home/widgets/hot-rank-carousel.tsx',
+      code: "export const r = fetch('/health');\n",
       rule: 'no-restricted-globals',
     },
   ])('refuses in $file: $code', async ({ file, code, rule }) => {
@@ -114,6 +138,15 @@ describe('the rules for links', () => {
       file: 'src/app/fixture.ts',
       code: "import { GamesHallLogic } from '@/features/games/games-hall/games-hall-logic';\nexport const l = GamesHallLogic;\n",
     },
+    // The app's own table of locations is the app's: below it, links come from src/locations.
+    {
+      file: 'src/features/games/fixture-logic.ts',
+      code: "import { LOGIN_LOCATION } from '@/app/routes/locations';\nexport const s = LOGIN_LOCATION;\n",
+    },
+    {
+      file: 'src/shared/ban/fixture-logic.ts',
+      code: "import { HOME_LOCATION } from '@/app/routes/locations';\nexport const s = HOME_LOCATION;\n",
+    },
   ])('refuses in $file: $code', async ({ file, code }) => {
     const found = await refusals(file, code);
     expect(found.some((m) => m.startsWith('import-x/no-restricted-paths:'))).toBe(true);
@@ -131,6 +164,129 @@ describe('the rules for links', () => {
     {
       file: 'src/app/fixture.ts',
       code: "import { gamesRoutes } from '@/features/games';\nexport const r = gamesRoutes;\n",
+    },
+  ])('lets $file import $code', async ({ file, code }) => {
+    const found = await refusals(file, code);
+    expect(found.filter((m) => m.startsWith('import-x/no-restricted-paths:'))).toEqual([]);
+  });
+});
+
+describe('the rules for navigation', () => {
+  it.each([
+    { file: page, code: "export const go = (r: { push(l: string): void }) => r.push('/login');\n" },
+    {
+      file: sharedView,
+      code: 'export const go = (r: { go(l: string): void }, id: string) => r.go(`/user/user-home?userId=${id}`);\n',
+    },
+    {
+      file: 'src/app/fixture.ts',
+      code: "export const go = (r: { replace(l: string): void }) => r.replace('/home');\n",
+    },
+    {
+      file: 'src/chat-kit/chat-page/fixture-logic.ts',
+      code: "export const go = (r: { push(l: string): void }) => r.push('/chat');\n",
+    },
+  ])('refuses a path written in $file: $code', async ({ file, code }) => {
+    const found = await refusals(file, code);
+    expect(found.some((m) => m.startsWith('no-restricted-syntax:'))).toBe(true);
+  });
+
+  it.each([
+    {
+      file: page,
+      code: "import { LOGIN_LOCATION } from '@/locations';\nexport const go = (r: { push(l: string): void }) => r.push(LOGIN_LOCATION);\n",
+    },
+    {
+      file: sharedView,
+      code: "import { userHomeLocation } from '@/locations';\nexport const go = (r: { go(l: string): void }, id: string) => r.go(userHomeLocation(id));\n",
+    },
+    // Tests go wherever their case needs.
+    {
+      file: 'src/features/level/level-rules/fixture-page.test.tsx',
+      code: "export const go = (r: { push(l: string): void }) => r.push('/login');\n",
+    },
+  ])('lets $file link by a location: $code', async ({ file, code }) => {
+    const found = await refusals(file, code);
+    expect(found.filter((m) => m.startsWith('no-restricted-syntax:'))).toEqual([]);
+  });
+});
+
+describe('the rules for layers', () => {
+  it.each([
+    // The chat kit stands below the features and the shared logic.
+    {
+      file: 'src/chat-kit/chat-page/fixture-logic.ts',
+      code: "import { gamesRoutes } from '@/features/games';\nexport const r = gamesRoutes;\n",
+    },
+    {
+      file: chatKitView,
+      code: "import { userProfileLogicProvider } from '@/shared/profile';\nexport const p = userProfileLogicProvider;\n",
+    },
+    // Records sit on the bottom layer: no core service, not even a platform channel's.
+    {
+      file: 'src/bean/base/fixture.ts',
+      code: "import { appLoggerProvider } from '@/core/logging';\nexport const l = appLoggerProvider;\n",
+    },
+    {
+      file: 'src/bean/fixture.ts',
+      code: "import { PushEventType } from '@/core/push/push-event';\nexport const t = PushEventType;\n",
+    },
+    {
+      file: 'src/core/debug-print/fixture.ts',
+      code: "import { toast } from '@/core/ui';\nexport const t = toast;\n",
+    },
+  ])('refuses in $file: $code', async ({ file, code }) => {
+    const found = await refusals(file, code);
+    expect(found.some((m) => m.startsWith('import-x/no-restricted-paths:'))).toBe(true);
+  });
+
+  it.each([
+    {
+      file: 'src/chat-kit/chat-page/fixture-logic.ts',
+      code: "import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';\nexport const t = useChatTexts;\n",
+    },
+    {
+      file: 'src/bean/base/fixture.ts',
+      code: "import { debugPrint } from '@/core/debug-print/debug-print';\nimport { isJsonObject } from '@/core/json';\nexport const p = [debugPrint, isJsonObject];\n",
+    },
+    // The registry's test loads the records that live with their channel.
+    {
+      file: 'src/bean/index.test.ts',
+      code: "import '@/core/push/push-event';\nimport '@/core/faceid/face-verify-result';\n",
+    },
+  ])('lets $file import $code', async ({ file, code }) => {
+    const found = await refusals(file, code);
+    expect(found.filter((m) => m.startsWith('import-x/no-restricted-paths:'))).toEqual([]);
+  });
+});
+
+describe('the rules for the service’s layers', () => {
+  it.each([
+    {
+      file: 'server/domain/fixture.ts',
+      code: "import { registerOssRoutes } from '../routes/oss';\nexport const r = registerOssRoutes;\n",
+    },
+    {
+      file: 'server/store/fixture.ts',
+      code: "import { settingsOfUser } from '../domain/user-settings';\nexport const s = settingsOfUser;\n",
+    },
+  ])('refuses in $file: $code', async ({ file, code }) => {
+    const found = await refusals(file, code);
+    expect(found.some((m) => m.startsWith('import-x/no-restricted-paths:'))).toBe(true);
+  });
+
+  it.each([
+    {
+      file: 'server/routes/fixture.ts',
+      code: "import { settingsOfUser } from '../domain/user-settings';\nexport const s = settingsOfUser;\n",
+    },
+    {
+      file: 'server/domain/fixture.ts',
+      code: "import { knapsackRowsOf } from '../store/knapsack';\nexport const k = knapsackRowsOf;\n",
+    },
+    {
+      file: 'server/domain/fixture.test.ts',
+      code: "import { registerOssRoutes } from '../routes/oss';\nexport const r = registerOssRoutes;\n",
     },
   ])('lets $file import $code', async ({ file, code }) => {
     const found = await refusals(file, code);

@@ -36,7 +36,7 @@ import { DEVELOPMENT_SMS_CODE } from './routes/session';
 import { loadDataKey } from './store/data-key';
 import { Store } from './store/store';
 
-export type { AttachedService, ServiceAttachment } from './attachments';
+export type { ServiceAttachment } from './attachments';
 export type { ServiceContext } from './context';
 
 /** Used when no secret is given; a development stand-in, not for anything reachable by others. */
@@ -97,6 +97,11 @@ export interface LocalServiceOptions {
   devPaymentKey?: string;
   /** The IM accounts the service speaks as; `parseImSystemSenderIds("")` by default. */
   imSystemSenderIds?: readonly string[];
+  /**
+   * Socket processes of the IM relay's own, which hold its WebSockets and fan live-room lines
+   * out to them; 0 (the default) keeps them in this process.
+   */
+  imSocketProcesses?: number;
   /**
    * Plays a broadcast of the service's own into a few seeded live rooms once listening, so a
    * first run shows moving pictures; off by default (tests want quiet rooms).
@@ -249,6 +254,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     dataKey,
     dataDir,
     imSystemSenderIds,
+    imSocketProcesses: options.imSocketProcesses ?? 0,
     ...devPaymentOption(options.development !== false, options.devPaymentKey),
     loginThrottle: new LoginThrottle(now),
     sms: new SmsCodeBook(

@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 
-import { ImCode } from '../protocol/im-relay-protocol';
+import { IM_MAX_FRAME_BYTES, ImCode } from '../protocol/im-relay-protocol';
 import type { ServiceContext } from './context';
 import { storeImRelations, storeImTables } from './domain/im-relations';
 import {
@@ -13,10 +13,12 @@ import { kickedJoinCode, mutedChatCode } from './domain/room-moderation';
 import { sessionVersionOf } from './domain/sessions';
 import { attachImRelay } from './im/relay';
 import { roomIdOfGroup } from './im/room-signals';
+import { startRelaySocketProcesses } from './im/socket-processes';
 import { attachMedia } from './media';
 import { pictureUrl } from './pictures';
 import { isImMediaPath } from './routes/im-media';
 import { endStaleLiveRooms, restoreLiveRoomGroups } from './routes/live-anchor';
+import { DEFAULT_MAX_BUFFERED_BYTES } from './sockets/socket-guards';
 import { afterCommit } from './store/store';
 
 /** What an attached service hands back, so the service can stop it on close. */
@@ -35,7 +37,15 @@ export type ServiceAttachment = (
 
 /** The IM relay at "/im", trusting only the service's own user records for names and avatars. */
 export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
+  const socketHost =
+    ctx.imSocketProcesses > 0
+      ? await startRelaySocketProcesses(ctx.imSocketProcesses, {
+          maxPayload: IM_MAX_FRAME_BYTES,
+          maxBufferedBytes: DEFAULT_MAX_BUFFERED_BYTES,
+        })
+      : undefined;
   const relay = attachImRelay(server, {
+    socketHost,
     secret: ctx.secret,
     sessionVersionOf: (id) => sessionVersionOf(ctx.store, id),
     now: ctx.now,
@@ -75,6 +85,8 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
     tables: storeImTables(ctx.store),
     relations: storeImRelations(ctx.store, ctx.now),
     runUnit: (work) => ctx.store.run(async () => work()),
+    // Guests hold no stored account and cost nothing to make: together they take one turn.
+    senderClass: (id) => (ctx.store.users.get(id) ? id : 'guest sessions'),
     afterCommit,
   });
   ctx.im = relay;

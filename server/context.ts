@@ -28,6 +28,8 @@ export interface ServiceContext {
   readonly dataDir: string;
   /** The IM accounts the service speaks as; the first sends its room signals and notices. */
   readonly imSystemSenderIds: readonly string[];
+  /** Socket processes of the IM relay's own (0: its sockets live in this process). */
+  readonly imSocketProcesses: number;
   /** The SMS codes handed out; in development also the fixed code and the code log. */
   readonly sms: SmsCodeBook;
   /** Failed logins per phone number and per client address. */

@@ -14,7 +14,7 @@ function fail(message: string): never {
 }
 
 const USAGE =
-  'usage: tsx server/main.ts [--port 8096] [--host 127.0.0.1] [--data-dir server/.data] [--fresh] [--dev-tools] [--no-demo-rooms] [--stale-live-seconds 60]';
+  'usage: tsx server/main.ts [--port 8096] [--host 127.0.0.1] [--data-dir server/.data] [--fresh] [--dev-tools] [--no-demo-rooms] [--stale-live-seconds 60] [--im-socket-processes 2]';
 const DEFAULT_DATA_DIR = fileURLToPath(new URL('./.data/', import.meta.url));
 
 interface Args {
@@ -25,6 +25,7 @@ interface Args {
   fresh: boolean;
   demoRooms: boolean;
   staleLiveMs: number;
+  imSocketProcesses: number;
 }
 
 function readArgs(): Args {
@@ -36,6 +37,7 @@ function readArgs(): Args {
     fresh?: boolean;
     'no-demo-rooms'?: boolean;
     'stale-live-seconds'?: string;
+    'im-socket-processes'?: string;
   };
   try {
     ({ values } = parseArgs({
@@ -47,6 +49,7 @@ function readArgs(): Args {
         fresh: { type: 'boolean' },
         'no-demo-rooms': { type: 'boolean' },
         'stale-live-seconds': { type: 'string' },
+        'im-socket-processes': { type: 'string' },
       },
       strict: true,
     }));
@@ -65,9 +68,16 @@ function readArgs(): Args {
   if (!/^\d+$/.test(staleText) || staleSeconds < 1 || staleSeconds > 86_400) {
     fail(`--stale-live-seconds must be 1-86400, not "${staleText}"`);
   }
+  // The relay's sockets and the fan-out to live rooms run there, off the API's thread.
+  const socketText = values['im-socket-processes'] ?? '2';
+  const imSocketProcesses = Number(socketText);
+  if (!/^\d+$/.test(socketText) || imSocketProcesses > 16) {
+    fail(`--im-socket-processes must be 0-16, not "${socketText}"`);
+  }
   return {
     port,
     host,
+    imSocketProcesses,
     staleLiveMs: staleSeconds * 1000,
     devTools: values['dev-tools'] ?? false,
     dataDir: resolve(dataDir),
@@ -76,7 +86,8 @@ function readArgs(): Args {
   };
 }
 
-const { port, host, devTools, dataDir, fresh, demoRooms, staleLiveMs } = readArgs();
+const { port, host, devTools, dataDir, fresh, demoRooms, staleLiveMs, imSocketProcesses } =
+  readArgs();
 // A fresh start forgets the uploads too, so nothing refers to rows that are gone.
 if (fresh) await rm(dataDir, { recursive: true, force: true });
 const service = await startLocalService({
@@ -100,6 +111,7 @@ const service = await startLocalService({
     ? { databaseUrl: process.env.DATABASE_URL, freshData: fresh }
     : { databaseDir: resolve(dataDir, 'db') }),
   staleLiveMs,
+  imSocketProcesses,
 }).catch((error: unknown) => fail(`local service: could not start: ${(error as Error).message}`));
 console.log(
   `Local service listening at ${service.origin} (API ${service.apiBase}), data in ${dataDir}${fresh ? ' (fresh seed)' : ''}${demoRooms ? `, demo broadcasts in rooms ${service.ctx.demoRooms?.running.join(', ')}` : ''}`,

@@ -4,7 +4,11 @@
 // the relay's memory and its CPU after the crowd drops off at once. Traffic stays on 127.0.0.1
 // and the run stops by itself. A measurement, not a test.
 //
-//   npx tsx bench/relay-fanout/relay-fanout.ts [members] [messages per second] [seconds]
+// The relay's sockets and the fan-out to them live in socket processes of its own, off the thread
+// that carries the API and the database; 0 socket processes keeps them in the relay's process.
+// Runs the whole measurement several times and prints the p99 of each against the goal.
+//
+//   npx tsx bench/relay-fanout/relay-fanout.ts [members] [messages per second] [seconds] [runs] [socket processes]
 import { type ChildProcess, fork } from 'node:child_process';
 import { cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
@@ -14,11 +18,14 @@ import { WebSocket } from 'ws';
 
 import { issueUserSig } from '../../server/im/user-sig';
 
-const [members = 1000, rate = 200, seconds = 10] = process.argv.slice(2).map(Number);
+const [members = 2000, rate = 200, seconds = 10, runs = 3, socketProcesses = 2] = process.argv
+  .slice(2)
+  .map(Number);
 const SECRET = 'relay-bench';
 const GROUP_ID = 'tarvo900001';
 const SENDERS = 10;
-const WORKERS = Math.max(1, Math.min(4, cpus().length - 2));
+// Enough listener threads that the members' side is not what the figures measure.
+const WORKERS = Math.max(1, Math.min(8, cpus().length - 2));
 const DRAIN_MS = 3000;
 const GOAL_P99_MS = 100;
 const ASK_TIMEOUT_MS = 10_000;
@@ -102,122 +109,136 @@ async function sender(url: string, userId: string) {
   };
 }
 
-const child = fork(
-  fileURLToPath(new URL('./service.ts', import.meta.url)),
-  ['0', SECRET, GROUP_ID],
-  {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  },
-);
-const killTimer = setTimeout(() => {
-  console.error('relay fan-out bench: gave up after 120 s');
-  child.kill('SIGKILL');
-  process.exit(1);
-}, 120_000);
-try {
-  const { port } = await new Promise<Reply>((resolve) => child.once('message', resolve));
-  const url = `ws://127.0.0.1:${String(port)}/im`;
-  const listeners = members - SENDERS;
-  const workers = Array.from({ length: WORKERS }, (_, w) => {
-    const ids: Array<{ userId: string; userSig: string }> = [];
-    for (let i = w; i < listeners; i += WORKERS)
-      ids.push({ userId: `m${i}`, userSig: sigOf(`m${i}`) });
-    return new Worker(fileURLToPath(new URL('./members.mjs', import.meta.url)), {
-      workerData: { url, groupId: GROUP_ID, members: ids },
+async function once(): Promise<number> {
+  const child = fork(
+    fileURLToPath(new URL('./service.ts', import.meta.url)),
+    ['0', SECRET, GROUP_ID, String(socketProcesses)],
+    {
+      execArgv: ['--import', 'tsx', '--expose-gc'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    },
+  );
+  const killTimer = setTimeout(() => {
+    console.error('relay fan-out bench: gave up after 120 s');
+    child.kill('SIGKILL');
+    process.exit(1);
+  }, 120_000);
+  try {
+    const { port } = await new Promise<Reply>((resolve) => child.once('message', resolve));
+    const url = `ws://127.0.0.1:${String(port)}/im`;
+    const listeners = members - SENDERS;
+    const workers = Array.from({ length: WORKERS }, (_, w) => {
+      const ids: Array<{ userId: string; userSig: string }> = [];
+      for (let i = w; i < listeners; i += WORKERS)
+        ids.push({ userId: `m${i}`, userSig: sigOf(`m${i}`) });
+      return new Worker(fileURLToPath(new URL('./members.mjs', import.meta.url)), {
+        workerData: { url, groupId: GROUP_ID, members: ids },
+      });
     });
-  });
-  const reply = (worker: Worker, key: string, ms = 60_000) =>
-    within(
-      new Promise<Reply>((resolve) => {
-        const onMessage = (message: Reply) => {
-          if (!(key in message)) return;
-          worker.off('message', onMessage);
-          resolve(message);
-        };
-        worker.on('message', onMessage);
-      }),
-      ms,
-      {},
+    const reply = (worker: Worker, key: string, ms = 60_000) =>
+      within(
+        new Promise<Reply>((resolve) => {
+          const onMessage = (message: Reply) => {
+            if (!(key in message)) return;
+            worker.off('message', onMessage);
+            resolve(message);
+          };
+          worker.on('message', onMessage);
+        }),
+        ms,
+        {},
+      );
+    await Promise.all(workers.map((worker) => reply(worker, 'ready')));
+    const senders = await Promise.all(
+      Array.from({ length: SENDERS }, (_, i) => sender(url, `s${i}`)),
     );
-  await Promise.all(workers.map((worker) => reply(worker, 'ready')));
-  const senders = await Promise.all(
-    Array.from({ length: SENDERS }, (_, i) => sender(url, `s${i}`)),
-  );
-  type Memory = { heapAndBuffers: number } | undefined;
-  const memoryBefore = (await ask(child, 'memory', 'memory')).memory as Memory;
+    type Memory = { heapAndBuffers: number } | undefined;
+    const memoryBefore = (await ask(child, 'memory', 'memory')).memory as Memory;
 
-  const cpuAtStart = (await ask(child, 'cpu', 'cpu')).cpu as NodeJS.CpuUsage | undefined;
-  // The senders take turns, so the room hears `rate` lines a second in all.
-  const started = now();
-  let sent = 0;
-  while (now() - started < seconds * 1000) {
-    const due = Math.floor(((now() - started) / 1000) * rate);
-    for (; sent < due; sent++) senders[sent % SENDERS]?.send(sent);
-    await sleep(5);
-  }
-  const sendingMs = now() - started;
-  const cpuAtEnd = (await ask(child, 'cpu', 'cpu')).cpu as NodeJS.CpuUsage | undefined;
-  const memoryDuring = (await ask(child, 'memory', 'memory')).memory as Memory;
-  await sleep(DRAIN_MS);
-  const memoryAfter = (await ask(child, 'memory', 'memory')).memory as Memory;
-  const reports = await Promise.all(
-    workers.map((worker) => {
-      const answer = reply(worker, 'received', ASK_TIMEOUT_MS);
-      worker.postMessage('report');
-      return answer;
-    }),
-  );
-  let accepted = 0;
-  let refused = 0;
-  for (const s of senders) {
-    accepted += s.counts().accepted;
-    refused += s.counts().refused;
-  }
-  let received = 0;
-  const all: number[] = [];
-  for (const report of reports) {
-    // A worker too busy to answer counts as having received nothing.
-    received += (report.received as number | undefined) ?? 0;
-    for (const latency of (report.latencies as Float64Array | undefined) ?? []) all.push(latency);
-  }
-  const sorted = Float64Array.from(all).sort();
-  // Every line sent and not refused was owed to every listener.
-  const expected = (sent - refused) * listeners;
+    const cpuAtStart = (await ask(child, 'cpu', 'cpu')).cpu as NodeJS.CpuUsage | undefined;
+    // The senders take turns, so the room hears `rate` lines a second in all.
+    const started = now();
+    let sent = 0;
+    while (now() - started < seconds * 1000) {
+      const due = Math.floor(((now() - started) / 1000) * rate);
+      for (; sent < due; sent++) senders[sent % SENDERS]?.send(sent);
+      await sleep(5);
+    }
+    const sendingMs = now() - started;
+    const cpuAtEnd = (await ask(child, 'cpu', 'cpu')).cpu as NodeJS.CpuUsage | undefined;
+    const memoryDuring = (await ask(child, 'memory', 'memory')).memory as Memory;
+    await sleep(DRAIN_MS);
+    const memoryAfter = (await ask(child, 'memory', 'memory')).memory as Memory;
+    const reports = await Promise.all(
+      workers.map((worker) => {
+        const answer = reply(worker, 'received', ASK_TIMEOUT_MS);
+        worker.postMessage('report');
+        return answer;
+      }),
+    );
+    let accepted = 0;
+    let refused = 0;
+    for (const s of senders) {
+      accepted += s.counts().accepted;
+      refused += s.counts().refused;
+    }
+    let received = 0;
+    const all: number[] = [];
+    for (const report of reports) {
+      // A worker too busy to answer counts as having received nothing.
+      received += (report.received as number | undefined) ?? 0;
+      for (const latency of (report.latencies as Float64Array | undefined) ?? []) all.push(latency);
+    }
+    const sorted = Float64Array.from(all).sort();
+    // Every line sent and not refused was owed to every listener.
+    const expected = (sent - refused) * listeners;
 
-  // Everyone drops at once; the relay's CPU over the next seconds shows what that costs it.
-  const cpuBefore = (await ask(child, 'cpu', 'cpu')).cpu as NodeJS.CpuUsage | undefined;
-  const dropStarted = now();
-  for (const s of senders) s.socket.terminate();
-  await Promise.all(
-    workers.map((worker) => {
-      const answer = reply(worker, 'dropped', ASK_TIMEOUT_MS);
-      worker.postMessage('drop');
-      return answer;
-    }),
-  );
-  await sleep(2000);
-  const cpuAfter = (await ask(child, 'cpu', 'cpu')).cpu as NodeJS.CpuUsage | undefined;
-  const dropCpu = cpuShare(cpuBefore, cpuAfter, now() - dropStarted);
-  const sendingCpu = cpuShare(cpuAtStart, cpuAtEnd, sendingMs);
+    // Everyone drops at once; the relay's CPU over the next seconds shows what that costs it.
+    const cpuBefore = (await ask(child, 'cpu', 'cpu')).cpu as NodeJS.CpuUsage | undefined;
+    const dropStarted = now();
+    for (const s of senders) s.socket.terminate();
+    await Promise.all(
+      workers.map((worker) => {
+        const answer = reply(worker, 'dropped', ASK_TIMEOUT_MS);
+        worker.postMessage('drop');
+        return answer;
+      }),
+    );
+    await sleep(2000);
+    const cpuAfter = (await ask(child, 'cpu', 'cpu')).cpu as NodeJS.CpuUsage | undefined;
+    const dropCpu = cpuShare(cpuBefore, cpuAfter, now() - dropStarted);
+    const sendingCpu = cpuShare(cpuAtStart, cpuAtEnd, sendingMs);
 
-  const p99 = percentile(sorted, 99);
-  const mb = (memory: Memory) =>
-    memory ? (memory.heapAndBuffers / 1024 / 1024).toFixed(1) : '(no answer)';
-  const share = expected === 0 ? 0 : received / expected;
-  console.log(
-    `relay fan-out bench: ${members} members, ${rate} messages/s for ${seconds} s (${SENDERS} senders, relay in its own process)\n` +
-      `  sent ${sent}, accepted ${accepted}, refused ${refused}\n` +
-      `  delivery p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${(sorted.at(-1) ?? NaN).toFixed(1)} ms ` +
-      `(goal p99 <= ${GOAL_P99_MS} ms: ${p99 <= GOAL_P99_MS ? 'met' : 'missed'})\n` +
-      `  delivered ${(share * 100).toFixed(1)} % (${received} of ${expected}) (goal 100 %: ${received >= expected ? 'met' : 'missed'})\n` +
-      `  relay heap+buffers: ${mb(memoryBefore)} MB before, ${mb(memoryDuring)} MB at the end of sending, ` +
-      `${mb(memoryAfter)} MB ${DRAIN_MS / 1000} s later (goal: flat)\n` +
-      `  relay CPU while sending: ${(sendingCpu * 100).toFixed(0)} % of a core\n` +
-      `  relay CPU in the 2 s after every member dropped: ${(dropCpu * 100).toFixed(0)} %`,
-  );
-  await Promise.all(workers.map((worker) => worker.terminate()));
-} finally {
-  clearTimeout(killTimer);
-  child.kill();
+    const p99 = percentile(sorted, 99);
+    const mb = (memory: Memory) =>
+      memory ? (memory.heapAndBuffers / 1024 / 1024).toFixed(1) : '(no answer)';
+    const share = expected === 0 ? 0 : received / expected;
+    console.log(
+      `relay fan-out bench: ${members} members, ${rate} messages/s for ${seconds} s (${SENDERS} senders, relay in its own process, ${socketProcesses} socket processes)\n` +
+        `  sent ${sent}, accepted ${accepted}, refused ${refused}\n` +
+        `  delivery p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${(sorted.at(-1) ?? NaN).toFixed(1)} ms ` +
+        `(goal p99 <= ${GOAL_P99_MS} ms: ${p99 <= GOAL_P99_MS ? 'met' : 'missed'})\n` +
+        `  delivered ${(share * 100).toFixed(1)} % (${received} of ${expected}) (goal 100 %: ${received >= expected ? 'met' : 'missed'})\n` +
+        `  relay heap+buffers: ${mb(memoryBefore)} MB before, ${mb(memoryDuring)} MB at the end of sending, ` +
+        `${mb(memoryAfter)} MB ${DRAIN_MS / 1000} s later (goal: flat)\n` +
+        `  relay's own process (API and database thread) CPU while sending: ${(sendingCpu * 100).toFixed(0)} % of a core\n` +
+        `  relay's own process CPU in the 2 s after every member dropped: ${(dropCpu * 100).toFixed(0)} %`,
+    );
+    await Promise.all(workers.map((worker) => worker.terminate()));
+    return p99;
+  } finally {
+    clearTimeout(killTimer);
+    child.kill();
+  }
 }
+
+const p99s: number[] = [];
+for (let run = 0; run < Math.max(3, runs); run++) p99s.push(await once());
+const sortedP99 = [...p99s].sort((a, b) => a - b);
+const median = sortedP99[Math.floor(sortedP99.length / 2)] ?? Number.NaN;
+const worst = sortedP99.at(-1) ?? Number.NaN;
+console.log(
+  `relay fan-out bench, ${members} members x ${rate} messages/s over ${p99s.length} runs: ` +
+    `delivery p99 min ${(sortedP99[0] ?? NaN).toFixed(1)} / median ${median.toFixed(1)} / max ${worst.toFixed(1)} ms ` +
+    `(goal p99 <= ${GOAL_P99_MS} ms in every run: ${worst <= GOAL_P99_MS ? 'met' : 'missed'})`,
+);

@@ -4,15 +4,27 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { IM_MAX_FRAME_BYTES } from '../../protocol/im-relay-protocol';
 import { attachImRelay } from '../../server/im/relay';
 import { roomIdOfGroup } from '../../server/im/room-signals';
+import { startRelaySocketProcesses } from '../../server/im/socket-processes';
+import { DEFAULT_MAX_BUFFERED_BYTES } from '../../server/sockets/socket-guards';
 
-const [portText = '0', secret = 'relay-bench', groupId = 'tarvo900001'] = process.argv.slice(2);
+const [portText = '0', secret = 'relay-bench', groupId = 'tarvo900001', processes = '0'] =
+  process.argv.slice(2);
 
 const server = createServer();
+const socketHost =
+  Number(processes) > 0
+    ? await startRelaySocketProcesses(Number(processes), {
+        maxPayload: IM_MAX_FRAME_BYTES,
+        maxBufferedBytes: DEFAULT_MAX_BUFFERED_BYTES,
+      })
+    : undefined;
 const relay = attachImRelay(server, {
   secret,
   deliveredOnlyGroup: (id) => roomIdOfGroup(id) !== undefined,
+  socketHost,
 });
 relay.createGroup(groupId);
 

@@ -1,4 +1,3 @@
-export type { Envelope } from './envelope';
 export {
   ApiError,
   envelope,
@@ -7,16 +6,6 @@ export {
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
 } from './envelope';
-export type { Page } from './paging';
-export { DEFAULT_PAGE_SIZE, paged, paramOf } from './paging';
-export type {
-  ApiHandler,
-  ApiRequest,
-  ApiRoutes,
-  AuthLevel,
-  RawRoute,
-  RouteModule,
-  RouteOptions,
-  UploadedFile,
-} from './routes';
-export { API_PREFIX, rawFieldsOf, registerApiRoutes } from './routes';
+export { paged, paramOf } from './paging';
+export type { ApiHandler, ApiRequest, ApiRoutes, RouteModule, RouteOptions } from './routes';
+export { API_PREFIX, rawFieldsOf } from './routes';

@@ -4,6 +4,7 @@ import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
 import { parseJson } from '../json';
 import { afterCommit } from '../store/store';
 import { moneyTables } from '../store/tables/money';
+import { requestService } from '../testing/service-test-kit';
 
 // Room 20001 of anchor 10001 is live; 10001 holds 128000 coins, 10002 1250 and three roses.
 let service: LocalService;
@@ -19,17 +20,11 @@ async function call(
   params: Record<string, string>,
   userId: string,
 ) {
-  const url = new URL(path, service.apiBase);
-  const headers: Record<string, string> = { token: service.ctx.tokens.issue(userId) };
-  let body: string | undefined;
-  if (method === 'GET') {
-    for (const [name, value] of Object.entries(params)) url.searchParams.set(name, value);
-  } else {
-    body = new URLSearchParams(params).toString();
-    headers['content-type'] = 'application/x-www-form-urlencoded';
-  }
-  const response = await fetch(url, { method, headers, body });
-  return parseJson(await response.text()) as { code: number; msg: string; data: unknown };
+  const answer = await requestService(service, method, path, {
+    ...(method === 'GET' ? { query: params } : { form: params }),
+    userId,
+  });
+  return parseJson(answer.text) as { code: number; msg: string; data: unknown };
 }
 
 describe('a request id', () => {

@@ -64,8 +64,12 @@ const cases: ChargeCase[] = [
         headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams(form).toString(),
       });
-      const [packet] = service.store.collection(moneyTables.redPackets).all();
-      return { packetId: packet?.id ?? '' };
+      const [packet] = await service.store
+        .sql()
+        .selectFrom(moneyTables.redPackets.table)
+        .select('id')
+        .execute();
+      return { packetId: String(packet?.id ?? '') };
     },
     params: { requestId: 'r1' },
   },

@@ -2,7 +2,7 @@ import type { ServiceContext } from '../context';
 import { roomsOf } from '../store/rooms';
 import { DemoBroadcast, type DemoRoom } from './demo-broadcast';
 
-export { DemoBroadcast, demoFfmpegArgs, type DemoRoom } from './demo-broadcast';
+export { type DemoRoom } from './demo-broadcast';
 
 /** The seeded live rooms the service plays into on start; each picture turned to its own hue. */
 export const DEMO_ROOM_IDS: readonly string[] = ['20001', '20003', '20004', '20005'];

@@ -4,6 +4,7 @@ import { registerGiftRoutes } from '../routes/gifts';
 import { registerRealNameRoutes } from '../routes/real-name';
 import { startRouteTestService } from '../routes/route-test-service';
 import { registerSocialRoutes } from '../routes/social';
+import { requestService } from '../testing/service-test-kit';
 import { consecutiveLiveDays, liveSecondsWithin, periodRange } from './anchor-centre';
 
 // Wednesday 2026-12-16 15:00 local time. Room 20001 of anchor 10001 is live; 10002 and 10004
@@ -28,17 +29,7 @@ async function call(
   query: Record<string, string> = {},
   form?: Record<string, string>,
 ): Promise<Answer> {
-  const url = new URL(path, test.service.apiBase);
-  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
-  const response = await fetch(url, {
-    method,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      token: test.service.ctx.tokens.issue(userId),
-    },
-    ...(form ? { body: new URLSearchParams(form).toString() } : {}),
-  });
-  return (await response.json()) as Answer;
+  return requestService(test.service, method, path, { query, ...(form ? { form } : {}), userId });
 }
 
 const give = (from: string, count: number) =>

@@ -1,7 +1,7 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { CHARM_LEVEL_RULE, CHARM_LEVELS } from '../fixtures/level-tables';
-import { sessions } from '../routes/live-anchor';
+import { sessions } from '../store/rooms';
 import { socialTables } from '../store/tables/social';
 import { incomeEntries } from './diamond-income';
 import { follows } from './social';

@@ -1,22 +1,15 @@
 // @vitest-environment node
 import { registerAnchorCentreRoutes } from '../routes/anchor-centre';
-import { objectUrlOf, writeObject } from '../routes/oss';
 import { startRouteTestService } from '../routes/route-test-service';
+import { requestService } from '../testing/service-test-kit';
 import { reviewChannelApplication } from './channel-apply';
+import { objectUrlOf, writeObject } from './storage';
 
 // 10001 is verified; 10101 is a sub-account of 10001; 10003 has no verified identity.
 const test = startRouteTestService([registerAnchorCentreRoutes], Date.UTC(2026, 11, 16, 8));
 
 async function call(method: 'GET' | 'POST', path: string, userId: string, body?: object) {
-  const response = await fetch(new URL(path, test.service.apiBase), {
-    method,
-    headers: {
-      token: test.service.ctx.tokens.issue(userId),
-      ...(body ? { 'content-type': 'application/json' } : {}),
-    },
-    ...(body ? { body: JSON.stringify(body) } : {}),
-  });
-  return (await response.json()) as { code: number; msg: string; data: unknown };
+  return requestService(test.service, method, path, { ...(body ? { json: body } : {}), userId });
 }
 
 const ORIGIN = 'http://x';

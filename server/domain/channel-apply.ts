@@ -1,9 +1,9 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
-import { objectKeyOfUrl, objectUrlOf, readObjectMeta } from '../routes/oss';
 import { type ChannelApplicationRow, socialTables } from '../store/tables/social';
 import { realNameStatusOf } from './real-name';
+import { objectKeyOfUrl, objectUrlOf, readObjectMeta } from './storage';
 
 const FAILED_CODE = 500;
 export const CHANNEL_PROOF_PREFIX = 'uploads/channel_proof/';

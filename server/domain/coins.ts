@@ -2,6 +2,8 @@ import { CoinError, type CoinMovement, type CoinMovementResult, type Store } fro
 
 /** A request id used again with other parameters, or a movement the ledger refuses. */
 export const REQUEST_REUSED_MESSAGE = '请求重复或参数有误';
+/** What every purchase answers when the buyer has too few coins. */
+export const INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';
 
 /**
  * Moves the coins of a purchase, or answers the refusal through the route's own `refuse`: too

@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
-import { giftNoteOf } from '../routes/wallet-gift-notes';
+import { giftNoteOf } from './gift-notes';
 import { incomeAccountOf } from './gifts';
 import { type WithdrawPurse, withdrawSettingsOf } from './withdrawals';
 

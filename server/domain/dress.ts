@@ -1,12 +1,35 @@
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
-import { knapsackRowsOf } from '../routes/knapsack';
-import type { DressGoodsRow } from '../store/tables/money';
-import { chargeOf, payOrFail, REQUEST_REUSED_MESSAGE } from './coins';
+import { knapsackRowsOf } from '../store/knapsack';
+import { type DressGoodsRow, moneyTables } from '../store/tables/money';
+import { chargeOf, INSUFFICIENT_COINS_MESSAGE, payOrFail, REQUEST_REUSED_MESSAGE } from './coins';
 
 const DRESS_FAILED_CODE = 500;
-export const DRESS_INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+const AVATAR_FRAME_TYPE = 9;
+
+export const dressCategoriesOf = (ctx: ServiceContext) =>
+  ctx.store.collection(moneyTables.dressCategories);
+export const dressGoodsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.dressGoods);
+
+/** The avatar frame a user wears now, as the room and profile answers carry it. */
+export function wornAvatarFrameOf(ctx: ServiceContext, userId: string) {
+  const now = ctx.now();
+  const row = knapsackRowsOf(ctx).find(
+    (r) =>
+      r.userId === userId &&
+      r.type === AVATAR_FRAME_TYPE &&
+      r.isAttired &&
+      (r.endTime === null || Date.parse(r.endTime) > now),
+  );
+  const goods = row ? dressGoodsOf(ctx).get(row.goodsId) : undefined;
+  return {
+    avatarFrame: row?.goodsImage ?? '',
+    avatarFrameImage: row?.goodsImage ?? '',
+    avatarFrameEffects: goods?.imageEffects ?? '',
+  };
+}
 
 const fail = (message: string): never => {
   throw new ApiError(DRESS_FAILED_CODE, message);
@@ -34,7 +57,7 @@ export async function buyDressGoods(
     ctx.store,
     chargeOf({ userId, amount: Math.trunc(goods.price), requestId, reason: 'dress' }),
     fail,
-    DRESS_INSUFFICIENT_COINS_MESSAGE,
+    INSUFFICIENT_COINS_MESSAGE,
   );
   if (charged.replayed) return { goldNum: charged.balance };
   const rows = knapsackRowsOf(ctx);

@@ -7,7 +7,7 @@ import {
   GAMES,
   TURNTABLE,
 } from '../games/game-catalogue';
-import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../routes/knapsack';
+import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../store/knapsack';
 import { roomsOf } from '../store/rooms';
 import {
   type DrawnPrize,
@@ -15,11 +15,10 @@ import {
   type GameKind,
   moneyTables,
 } from '../store/tables/money';
-import { payOrFail } from './coins';
+import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 import { incomeAccountOf, recordRoomGift } from './gifts';
 import { propGoodsOf } from './props';
 
-export const GAME_INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';
 export const GAME_GUEST_MESSAGE = '游客不能参与，请登录正式账号后操作';
 export const GAME_ROOM_ENDED_MESSAGE = '直播间已结束，礼物无法赠送';
 const GAME_FAILED_CODE = 500;
@@ -126,7 +125,7 @@ export function gameDraws(random: () => number) {
         ],
       },
       fail,
-      GAME_INSUFFICIENT_COINS_MESSAGE,
+      INSUFFICIENT_COINS_MESSAGE,
     );
 
     const prizes = slots.map((slot): DrawnPrize => {

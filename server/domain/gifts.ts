@@ -1,12 +1,7 @@
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
-import { giftEffectUrl } from '../routes/gift-effects';
-import { noteReceivedGift } from '../routes/gift-wall';
-import { GIFT_KNAPSACK_TYPE, knapsackRowsOf } from '../routes/knapsack';
-import { noteDeckGift } from '../routes/room-deck';
-import { settingsOfUser } from '../routes/user-settings';
-import { noteGiftBill } from '../routes/wallet-gift-notes';
+import { GIFT_KNAPSACK_TYPE, knapsackRowsOf } from '../store/knapsack';
 import { PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
@@ -17,15 +12,19 @@ import {
   type RoomGiftRow,
 } from '../store/tables/money';
 import { type PkBattleRow, type RoomRow, roomsTables } from '../store/tables/rooms';
-import { payOrFail } from './coins';
+import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
+import { giftEffectUrl } from './gift-effect-urls';
+import { noteGiftBill } from './gift-notes';
+import { noteReceivedGift } from './gift-wall';
 import { realNameStatusOf } from './real-name';
+import { noteDeckGift } from './room-deck';
+import { settingsOfUser } from './user-settings';
 import { isYouthModeOn } from './youth-mode';
 
 export const GIFT_FAILED_CODE = 500;
 /** The business code the app answers with its real-name guide. */
 export const REAL_NAME_REQUIRED_CODE = 120002;
 export const REAL_NAME_REQUIRED_MESSAGE = '根据监管要求，打赏前需完成实名认证';
-export const INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';
 export const GIFTS_OFF_MESSAGE = '主播已关闭收礼';
 export const RECIPIENT_REFUSES_GIFTS_MESSAGE = '对方已关闭接受打赏';
 export const YOUTH_MODE_GIFT_MESSAGE = '青少年模式下不可打赏';

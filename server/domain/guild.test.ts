@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { registerGuildRoutes } from '../routes/guild';
+import { requestService } from '../testing/service-test-kit';
 import { approveQuit, broadcastStarted } from './guild';
 import { noticeSummaryOf } from './notices';
 
@@ -30,19 +31,9 @@ async function call(
   form: Record<string, string> = {},
   query: Record<string, string> = {},
 ): Promise<Answer> {
-  const url = new URL(path, service.apiBase);
-  for (const [k, v] of Object.entries(method === 'GET' ? { ...query, ...form } : query)) {
-    url.searchParams.set(k, v);
-  }
-  const response = await fetch(url, {
-    method,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      token: service.ctx.tokens.issue(userId),
-    },
-    ...(method === 'POST' ? { body: new URLSearchParams(form).toString() } : {}),
-  });
-  return (await response.json()) as Answer;
+  return method === 'GET'
+    ? requestService(service, method, path, { query: { ...query, ...form }, userId })
+    : requestService(service, method, path, { query, form, userId });
 }
 
 const send = (form: Record<string, string>, userId = BROKER) =>

@@ -18,7 +18,6 @@ export const INVITE_VALID_MS = 7 * DAY_MS;
 
 /** Guild notice types: an invitation, a change of share. */
 export const GUILD_NOTICE_INVITE = 8;
-export const GUILD_NOTICE_RATIO = 9;
 
 export const QUIT_NEGOTIATE = 1;
 export const QUIT_STOP = 2;

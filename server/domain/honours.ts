@@ -5,7 +5,6 @@ import { type HonourMetric, type HonourRow, socialTables } from '../store/tables
 import { noblesBoughtBy } from './nobles';
 
 /** The gift wall's types: gifts the user received, or sent. */
-export const GALLERY_RECEIVED = 1;
 export const GALLERY_SENT = 2;
 
 const giftNotes = (ctx: ServiceContext) => ctx.store.collection(moneyTables.receivedGifts);

@@ -59,6 +59,7 @@ export function storeImRelations(store: Store, now: () => number): ImRelations {
 const IM_CONVERSATION_MARKS = 'im-conversation-marks';
 const IM_MESSAGE_EXTRAS = 'im-message-extras';
 const IM_GROUP_ATTRIBUTES = 'im-group-attributes';
+const IM_GROUP_DEPARTURES = 'im-group-departures';
 
 /** The IM service's tables in the store. */
 export function storeImTables(store: Store): ImTables {
@@ -75,5 +76,7 @@ export function storeImTables(store: Store): ImTables {
     members: store.collection(imTables.members),
     // A group's custom attributes (a running call); documents, like the marks above.
     groupAttributes: store.collection(IM_GROUP_ATTRIBUTES),
+    // Where each former member's view of a group ends; documents, like the marks above.
+    departures: store.collection(IM_GROUP_DEPARTURES),
   };
 }

@@ -5,6 +5,7 @@ import { registerInviteRoutes } from '../routes/invites';
 import { registerWalletRoutes } from '../routes/wallet';
 import { registerWalletIncomeRoutes } from '../routes/wallet-income';
 import { registerWelfareRoutes } from '../routes/welfare';
+import { requestService } from '../testing/service-test-kit';
 import { INVITE_PURSE } from './invites';
 import { reviewWithdrawal } from './withdrawals';
 
@@ -39,10 +40,7 @@ async function call(
   query: Record<string, string>,
   userId: string,
 ): Promise<Envelope> {
-  const url = new URL(path, service.apiBase);
-  for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
-  const headers = { token: service.ctx.tokens.issue(userId) };
-  return (await (await fetch(url, { method, headers })).json()) as Envelope;
+  return requestService(service, method, path, { query, userId });
 }
 
 const bind = (userId: string, showId: string) =>

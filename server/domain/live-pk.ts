@@ -55,13 +55,18 @@ function runtimeOf(ctx: ServiceContext): PkRuntime {
   return runtime;
 }
 
-function schedule(ctx: ServiceContext, key: string, ms: number, run: () => void): void {
+function schedule(ctx: ServiceContext, key: string, ms: number, run: () => unknown): void {
   const { timers } = runtimeOf(ctx);
   const earlier = timers.get(key);
   if (earlier !== undefined) clearTimeout(earlier);
   const timer = setTimeout(() => {
     timers.delete(key);
-    run();
+    // A timer's writes are one transaction of their own, as a request's are.
+    ctx.store
+      .run(async () => {
+        await run();
+      })
+      .catch((error: unknown) => console.error(`local service: the PK timer ${key} failed`, error));
   }, ms);
   (timer as { unref?: () => void }).unref?.();
   timers.set(key, timer);

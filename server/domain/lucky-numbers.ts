@@ -1,11 +1,10 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
-import { knapsackRowsOf, LUCKY_NUMBER_TYPE } from '../routes/knapsack';
+import { knapsackRowsOf, LUCKY_NUMBER_TYPE } from '../store/knapsack';
 import { moneyTables } from '../store/tables/money';
-import { chargeOf, payOrFail, REQUEST_REUSED_MESSAGE } from './coins';
+import { chargeOf, INSUFFICIENT_COINS_MESSAGE, payOrFail, REQUEST_REUSED_MESSAGE } from './coins';
 
 const LUCKY_FAILED_CODE = 500;
-export const LUCKY_INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';
 export const LUCKY_TAKEN_MESSAGE = '该靓号已被购买';
 const HELD_TYPE = 1;
 const ON_SALE_TYPE = 0;
@@ -95,7 +94,7 @@ export async function purchaseLuckyNumber(
       release();
       return fail(message);
     },
-    LUCKY_INSUFFICIENT_COINS_MESSAGE,
+    INSUFFICIENT_COINS_MESSAGE,
   );
   // The id already paid for something else: this number was not paid for.
   if (charged.replayed) {

@@ -6,7 +6,7 @@ import {
   type UserNobleRow,
 } from '../store/tables/money';
 import { userNoblesOf } from '../store/user-nobles';
-import { payOrFail } from './coins';
+import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 import { addDays, dayOf, daysBetween, expireTimeOf } from './natural-days';
 
 /** A rule the service refuses a request by; the message is for the user. */
@@ -15,7 +15,6 @@ export class NobleRefusal extends Error {
 }
 
 export const NOBLE_PRICE_CHANGED_MESSAGE = '爵位价格已变化，请刷新后重试';
-export const NOBLE_INSUFFICIENT_MESSAGE = '金币余额不足，请先充值';
 export const NOBLE_NOT_HELD_MESSAGE = '你还没有持有该爵位';
 export const NOBLE_EXPIRED_MESSAGE = '该爵位已过期，续费后才能佩戴';
 
@@ -203,7 +202,7 @@ export async function buyNoble(
     (message) => {
       throw new NobleRefusal(message);
     },
-    NOBLE_INSUFFICIENT_MESSAGE,
+    INSUFFICIENT_COINS_MESSAGE,
   );
   // The coins may have moved on an attempt whose answer was lost before its order was kept.
   const settled = ordersOf(ctx).get(orderId);

@@ -3,6 +3,7 @@ import { type LocalService, startLocalService } from '../app';
 import { registerMessageRoutes } from '../routes/message';
 import { registerPostRoutes } from '../routes/posts';
 import { registerSocialRoutes } from '../routes/social';
+import { requestService } from '../testing/service-test-kit';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -22,17 +23,11 @@ async function call(
   query: Record<string, string> = {},
   method: 'GET' | 'POST' = 'POST',
 ) {
-  const url = new URL(path, service.apiBase);
-  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
-  const response = await fetch(url, {
-    method,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      token: service.ctx.tokens.issue(userId),
-    },
-    ...(method === 'POST' ? { body: new URLSearchParams(form).toString() } : {}),
+  return requestService<never>(service, method, path, {
+    query,
+    ...(method === 'POST' ? { form } : {}),
+    userId,
   });
-  return (await response.json()) as { code: number; msg: string; data: never };
 }
 
 const summary = async (userId: string) =>

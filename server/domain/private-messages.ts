@@ -1,10 +1,10 @@
 import { c2cConv } from '../../protocol/im-service';
 import type { ServiceContext } from '../context';
-import { settingsOfUser } from '../routes/user-settings';
 import { imTables } from '../store/tables/im';
 import { socialTables } from '../store/tables/social';
 import { serviceDay } from './service-time';
 import { isFollowing, isShielding } from './social';
+import { settingsOfUser } from './user-settings';
 
 /** What a sender is told when a one-to-one message may not go to the receiver. */
 export const PrivateMessageRefusal = {

@@ -1,16 +1,15 @@
 import { ApiError } from '../api/envelope';
 import { isBlankText } from '../api/schema';
 import type { ServiceContext } from '../context';
-import { dressGoodsOf } from '../routes/dress';
-import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../routes/knapsack';
+import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../store/knapsack';
 import { type KnapsackRow, moneyTables } from '../store/tables/money';
-import { chargeOf, payOrFail } from './coins';
+import { chargeOf, INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
+import { dressGoodsOf } from './dress';
 import { buyDressGoods } from './dress';
 
 export const propGoodsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.propGoods);
 
 const PROP_FAILED_CODE = 500;
-export const PROP_INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';
 export const RENAME_MAX = 12;
 /** Guests see the props but buy and use none. */
 export const GUEST_PURCHASE_MESSAGE = '游客不能购买，请登录正式账号后操作';
@@ -53,7 +52,7 @@ export async function buyProp(ctx: ServiceContext, user: PropUser, purchase: Pro
     ctx.store,
     chargeOf({ userId, amount: price, requestId, reason: 'prop' }),
     fail,
-    PROP_INSUFFICIENT_COINS_MESSAGE,
+    INSUFFICIENT_COINS_MESSAGE,
   );
   const rows = knapsackRowsOf(ctx);
   const bought = rows.find((row) => row.userId === userId && row.requestId === requestId);

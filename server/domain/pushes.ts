@@ -1,7 +1,7 @@
 import type { WirePush } from '../../protocol/im-relay-protocol';
 import type { ServiceContext } from '../context';
-import { settingsOfUser } from '../routes/user-settings';
 import { serviceClock } from './service-time';
+import { settingsOfUser } from './user-settings';
 
 /** The kinds of push a user can switch off, each with its settings switch. */
 export const PUSH_KIND_SWITCHES = {

@@ -2,8 +2,8 @@ import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
-import { ID_CARD_PREFIX, readObjectMeta } from '../routes/oss';
 import { type CertificationRow, type FaceOrderRow, socialTables } from '../store/tables/social';
+import { ID_CARD_PREFIX, readObjectMeta } from './storage';
 
 export const REAL_NAME_FAILED_CODE = 500;
 export const FACE_APP_ID = 'kelora-local-face';

@@ -4,8 +4,9 @@ import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal, roomIdOfGroup } from '../im/room-signals';
 import { roomsOf } from '../store/rooms';
+import { fromColumns, toColumns } from '../store/tables/define';
 import { moneyTables, type RedPacketClaimRow, type RedPacketRow } from '../store/tables/money';
-import { payOrFail } from './coins';
+import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 
 export const RED_PACKET_FAILED_CODE = 500;
 /** How long a red packet can be grabbed; what is left then goes back to its sender. */
@@ -17,7 +18,6 @@ export const COMMAND_NOT_SENT_MESSAGE = '请先在公屏发送正确的口令';
 export const ALREADY_GRABBED_MESSAGE = '你已经领过这个红包';
 export const PACKET_OVER_MESSAGE = '红包已抢光';
 export const PACKET_EXPIRED_MESSAGE = '红包已过期';
-export const INSUFFICIENT_COINS_MESSAGE = '金币余额不足，请先充值';
 
 /** The amounts the send sheet offers: coins × shares. */
 export const AMOUNT_OPTIONS = [
@@ -27,9 +27,43 @@ export const AMOUNT_OPTIONS = [
   { amount: 5200, num: 20 },
 ];
 
-const packetsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.redPackets);
-const claimsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.redPacketClaims);
-const requestsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.redPacketRequests);
+// The packets live in the database only: grabs in flight on several requests (or instances)
+// change their counters there, each in its own transaction.
+const PACKETS = moneyTables.redPackets;
+const CLAIMS = moneyTables.redPacketClaims;
+const REQUESTS = moneyTables.redPacketRequests;
+
+const packetFrom = (values: Record<string, unknown>) =>
+  fromColumns(PACKETS, values) as RedPacketRow;
+const claimFrom = (values: Record<string, unknown>) =>
+  fromColumns(CLAIMS, values) as RedPacketClaimRow;
+
+async function packetById(
+  ctx: ServiceContext,
+  packetId: string,
+  lock = false,
+): Promise<RedPacketRow | undefined> {
+  const query = ctx.store.sql().selectFrom(PACKETS.table).selectAll().where('id', '=', packetId);
+  const found = await (lock ? query.forUpdate() : query).executeTakeFirst();
+  return found ? packetFrom(found) : undefined;
+}
+
+/** Marks the chosen packets settled and answers those this call settled, so each refunds once. */
+async function markSettled(
+  ctx: ServiceContext,
+  where: { roomId: string } | { dueBy: number },
+): Promise<RedPacketRow[]> {
+  let query = ctx.store
+    .sql()
+    .updateTable(PACKETS.table)
+    .set({ settled: true })
+    .where('settled', '=', false);
+  query =
+    'roomId' in where
+      ? query.where('direct_id', '=', where.roomId)
+      : query.where('expire_at', '<=', where.dueBy);
+  return (await query.returningAll().execute()).map(packetFrom);
+}
 
 /** Where a packet's coins wait between the send and the grabs. */
 export function redPacketAccountOf(packetId: string): string {
@@ -119,11 +153,14 @@ function saidCommand(ctx: ServiceContext, packet: RedPacketRow, userId: string):
   return lines.some((line) => line.at >= packet.createdAt && line.text === packet.command.trim());
 }
 
+/** The one expiry rule: a packet is shut from its expiry instant on. */
+function expired(row: RedPacketRow, now: number): boolean {
+  return row.expireAt <= now;
+}
+
 /** Gives what is left of every packet past its expiry back to its sender, once. */
 async function settleExpired(ctx: ServiceContext): Promise<void> {
-  const now = ctx.now();
-  const due = packetsOf(ctx).filter((row) => !row.settled && row.expireAt <= now);
-  for (const row of due) await settle(ctx, row);
+  for (const row of await markSettled(ctx, { dueBy: ctx.now() })) await refund(ctx, row);
 }
 
 /**
@@ -131,13 +168,10 @@ async function settleExpired(ctx: ServiceContext): Promise<void> {
  * nobody can grab them any more.
  */
 export async function settleRoomPackets(ctx: ServiceContext, roomId: string): Promise<void> {
-  for (const row of packetsOf(ctx).filter((r) => r.directId === roomId && !r.settled)) {
-    await settle(ctx, row);
-  }
+  for (const row of await markSettled(ctx, { roomId })) await refund(ctx, row);
 }
 
-async function settle(ctx: ServiceContext, row: RedPacketRow): Promise<void> {
-  packetsOf(ctx).update(row.id, { settled: true });
+async function refund(ctx: ServiceContext, row: RedPacketRow): Promise<void> {
   const left = row.shares.slice(row.taken).reduce((sum, share) => sum + share, 0);
   if (left === 0) return;
   await ctx.store.move({
@@ -155,8 +189,8 @@ function isOver(row: RedPacketRow): boolean {
   return row.taken >= row.shares.length;
 }
 
-/** A packet as the app reads it; `isPast` for `viewerId` ("" for a room-wide signal). */
-function packetOut(ctx: ServiceContext, row: RedPacketRow, viewerId: string) {
+/** A packet as the app reads it; `grabbed` when the viewer has a share of it. */
+function packetOut(ctx: ServiceContext, row: RedPacketRow, grabbed: boolean) {
   const sender = ctx.store.users.get(row.userId);
   const left = row.shares.slice(row.taken).reduce((sum, share) => sum + share, 0);
   return {
@@ -172,7 +206,7 @@ function packetOut(ctx: ServiceContext, row: RedPacketRow, viewerId: string) {
     expireTime: new Date(row.expireAt).toISOString(),
     createTime: new Date(row.createdAt).toISOString(),
     currentTime: ctx.now(),
-    isPast: viewerId !== '' && claimsOf(ctx).get(`${row.id}:${viewerId}`) ? 1 : 0,
+    isPast: grabbed ? 1 : 0,
     isOver: isOver(row) ? 1 : 0,
     leftAmount: left,
     pastPeopleNum: row.taken,
@@ -182,31 +216,46 @@ function packetOut(ctx: ServiceContext, row: RedPacketRow, viewerId: string) {
   };
 }
 
-/** The room's packets that can still be grabbed, oldest first. */
-function openPackets(ctx: ServiceContext, roomId: string): RedPacketRow[] {
-  const now = ctx.now();
-  return packetsOf(ctx)
-    .filter((row) => row.directId === roomId && row.expireAt > now && !row.settled && !isOver(row))
-    .sort((a, b) => a.createdAt - b.createdAt);
-}
-
-/**
- * Tells the room about the one packet that changed: a signal of every open packet would outgrow
- * what a room signal may carry once a room holds a few dozen.
- */
-function announce(ctx: ServiceContext, packetId: string, messageType: string): void {
-  const row = packetsOf(ctx).get(packetId);
-  if (!row) return;
+/** Tells the room about the one packet that changed, as it stands after this request. */
+function announce(ctx: ServiceContext, row: RedPacketRow, messageType: string): void {
   postRoomSignal(ctx, row.directId, {
     message_type: messageType,
-    directPacketList: [packetOut(ctx, row, '')],
+    directPacketList: [packetOut(ctx, row, false)],
   });
 }
 
 /** The room's packets that can still be grabbed as `viewerId` sees them, once the expired are settled. */
 export async function roomPacketsFor(ctx: ServiceContext, roomId: string, viewerId: string) {
   await settleExpired(ctx);
-  return openPackets(ctx, roomId).map((row) => packetOut(ctx, row, viewerId));
+  const open = (
+    await ctx.store
+      .sql()
+      .selectFrom(PACKETS.table)
+      .selectAll()
+      .where('direct_id', '=', roomId)
+      .where('expire_at', '>', ctx.now())
+      .where('settled', '=', false)
+      .whereRef('taken', '<', 'people_num')
+      .orderBy('created_at')
+      .orderBy('position')
+      .execute()
+  ).map(packetFrom);
+  const grabbed = new Set<string>();
+  if (viewerId !== '' && open.length > 0) {
+    const claims = await ctx.store
+      .sql()
+      .selectFrom(CLAIMS.table)
+      .select('packet_id')
+      .where('user_id', '=', viewerId)
+      .where(
+        'packet_id',
+        'in',
+        open.map((row) => row.id),
+      )
+      .execute();
+    for (const claim of claims) grabbed.add(String(claim.packet_id));
+  }
+  return open.map((row) => packetOut(ctx, row, grabbed.has(row.id)));
 }
 
 /** A send as the sheet fills it in; the texts come trimmed. */
@@ -221,8 +270,18 @@ export interface RedPacketOrder {
 }
 
 /** Whether the sender's request id made a packet already: a retried send pays nothing again. */
-export function sentUnder(ctx: ServiceContext, senderId: string, requestId: string): boolean {
-  return requestsOf(ctx).get(`${senderId}:${requestId}`) !== undefined;
+export async function sentUnder(
+  ctx: ServiceContext,
+  senderId: string,
+  requestId: string,
+): Promise<boolean> {
+  const found = await ctx.store
+    .sql()
+    .selectFrom(REQUESTS.table)
+    .select('id')
+    .where('id', '=', `${senderId}:${requestId}`)
+    .executeTakeFirst();
+  return found !== undefined;
 }
 
 /**
@@ -254,7 +313,7 @@ export async function sendRedPacket(
   const now = ctx.now();
   // Two sends in one millisecond must not draw the same id (the second would fail after paying).
   let packetId = `${now}${randomInt(1000, 10000)}`;
-  while (packetsOf(ctx).get(packetId)) packetId = `${now}${randomInt(1000, 10000)}`;
+  while (await packetById(ctx, packetId)) packetId = `${now}${randomInt(1000, 10000)}`;
   await payOrFail(
     ctx.store,
     {
@@ -270,7 +329,7 @@ export async function sendRedPacket(
     INSUFFICIENT_COINS_MESSAGE,
   );
   const startAt = now + delaySeconds * 1000;
-  packetsOf(ctx).insert({
+  const packet: RedPacketRow = {
     id: packetId,
     directId: roomId,
     userId: senderId,
@@ -285,15 +344,23 @@ export async function sendRedPacket(
     shares: drawShares(amount, people, type === 2),
     taken: 0,
     settled: false,
-  });
-  requestsOf(ctx).insert({ id: `${senderId}:${requestId}`, packetId });
-  announce(ctx, packetId, 'grant_red_packet');
+  };
+  const sql = ctx.store.sql();
+  await sql
+    .insertInto(PACKETS.table)
+    .values(toColumns(PACKETS, { ...packet }))
+    .execute();
+  await sql
+    .insertInto(REQUESTS.table)
+    .values(toColumns(REQUESTS, { id: `${senderId}:${requestId}`, packetId }))
+    .execute();
+  announce(ctx, packet, 'grant_red_packet');
 }
 
 /**
- * One share for the user. The share is taken from the packet before any await, so two grabs
- * at once never get the same share; the coins then move from the packet to the grabber under a
- * key of that packet and user, which a repeat cannot apply twice.
+ * One share for the user. The packet's row is locked for the grab, so grabs of one packet (on
+ * any instance) take its shares one after another, each the next; the coins then move from the
+ * packet to the grabber under a key of that packet and user, which a repeat cannot apply twice.
  */
 export async function grabRedPacket(
   ctx: ServiceContext,
@@ -301,23 +368,40 @@ export async function grabRedPacket(
   packetId: string,
 ): Promise<number> {
   await settleExpired(ctx);
-  const packet = packetsOf(ctx).get(packetId) ?? fail('红包不存在');
+  const packet = (await packetById(ctx, packetId, true)) ?? fail('红包不存在');
   if (roomsOf(ctx).get(packet.directId)?.status !== 'live') {
     // A room that ended before its packets were settled: they are, now, and stay shut.
     await settleRoomPackets(ctx, packet.directId);
     fail(ROOM_ENDED_MESSAGE);
   }
   const claimId = `${packetId}:${userId}`;
-  if (claimsOf(ctx).get(claimId)) fail(ALREADY_GRABBED_MESSAGE);
+  const sql = ctx.store.sql();
+  const claimed = await sql
+    .selectFrom(CLAIMS.table)
+    .select('id')
+    .where('id', '=', claimId)
+    .executeTakeFirst();
+  if (claimed) fail(ALREADY_GRABBED_MESSAGE);
   const now = ctx.now();
   if (now < packet.startAt) fail('红包还未开抢');
-  if (packet.expireAt <= now || packet.settled) fail(PACKET_EXPIRED_MESSAGE);
+  if (expired(packet, now) || packet.settled) fail(PACKET_EXPIRED_MESSAGE);
   if (isOver(packet)) fail(PACKET_OVER_MESSAGE);
   if (packet.type === 3 && !saidCommand(ctx, packet, userId)) fail(COMMAND_NOT_SENT_MESSAGE);
 
-  const share = packet.shares[packet.taken] ?? 0;
-  packetsOf(ctx).update(packet.id, { taken: packet.taken + 1 });
-  claimsOf(ctx).insert({ id: claimId, packetId, userId, amount: share, createdAt: now });
+  const counted = await sql
+    .updateTable(PACKETS.table)
+    .set((eb) => ({ taken: eb('taken', '+', 1) }))
+    .where('id', '=', packetId)
+    .whereRef('taken', '<', 'people_num')
+    .returningAll()
+    .executeTakeFirst();
+  if (!counted) fail(PACKET_OVER_MESSAGE);
+  const after = packetFrom(counted);
+  const share = after.shares[after.taken - 1] ?? 0;
+  await sql
+    .insertInto(CLAIMS.table)
+    .values(toColumns(CLAIMS, { id: claimId, packetId, userId, amount: share, createdAt: now }))
+    .execute();
   await ctx.store.move({
     userId,
     requestId: `red-packet-grab:${packetId}`,
@@ -327,16 +411,23 @@ export async function grabRedPacket(
       { userId, delta: share },
     ],
   });
-  announce(ctx, packet.id, 'claim_red_packet');
+  announce(ctx, after, 'claim_red_packet');
   return share;
 }
 
 /** Who grabbed the packet, first grab first; a lucky packet names its luckiest once it is out. */
-export function claimRecordsOf(ctx: ServiceContext, packetId: string) {
-  const packet = packetsOf(ctx).get(packetId) ?? fail('红包不存在');
-  const claims = claimsOf(ctx)
-    .filter((row) => row.packetId === packetId)
-    .sort((a, b) => a.createdAt - b.createdAt);
+export async function claimRecordsOf(ctx: ServiceContext, packetId: string) {
+  const packet = (await packetById(ctx, packetId)) ?? fail('红包不存在');
+  const claims = (
+    await ctx.store
+      .sql()
+      .selectFrom(CLAIMS.table)
+      .selectAll()
+      .where('packet_id', '=', packetId)
+      .orderBy('created_at')
+      .orderBy('position')
+      .execute()
+  ).map(claimFrom);
   // The best luck is named only once every share is out, and only for a lucky packet.
   const luckiest =
     packet.type === 2 && isOver(packet)

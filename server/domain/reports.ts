@@ -1,9 +1,9 @@
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
-import { objectKeyOfUrl, readObjectMeta } from '../routes/oss';
 import { type ReportRow, socialTables } from '../store/tables/social';
 import { graphemeCount } from './graphemes';
 import { timeText } from './guild';
+import { objectKeyOfUrl, readObjectMeta } from './storage';
 
 const FAILED_CODE = 500;
 export const REPORT_CONTENT_MAX = 40;

@@ -1,10 +1,10 @@
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
-import { wornAvatarFrameOf } from '../routes/dress';
-import { publicViewerOf } from '../routes/user-settings';
 import { roomById, seatsOfRoom, userById, viewersOfRoom } from '../store/room-seats';
 import type { RoomRow } from '../store/tables/rooms';
 import { nobleOfUser } from '../store/user-nobles';
+import { wornAvatarFrameOf } from './dress';
+import { publicViewerOf } from './user-settings';
 
 const LIVE_ROOM_FAILED_CODE = 500;
 

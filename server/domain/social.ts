@@ -1,11 +1,11 @@
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
-import { settingsOfUser } from '../routes/user-settings';
 import type { UserRow } from '../store/store';
 import { socialTables } from '../store/tables/social';
 import { notifyFollowed } from './activity-pushes';
 import { graphemeCount } from './graphemes';
 import { INTERACT_FOLLOWED, recordInteraction } from './notices';
+import { settingsOfUser } from './user-settings';
 
 const SOCIAL_FAILED_CODE = 500;
 const REMARK_MAX_LENGTH = 12;

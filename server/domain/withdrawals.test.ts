@@ -3,6 +3,7 @@ import { type LocalService, startLocalService } from '../app';
 import { registerGiftRoutes } from '../routes/gifts';
 import { registerWalletIncomeRoutes } from '../routes/wallet-income';
 import { moneyTables } from '../store/tables/money';
+import { requestService } from '../testing/service-test-kit';
 import { DIAMOND_PURSE } from './diamond-income';
 import { openText } from './sealed-text';
 import { withdrawAccountsOf } from './withdraw-accounts';
@@ -38,10 +39,7 @@ async function call(
   query: Record<string, string> = {},
   userId = '10003',
 ): Promise<Envelope> {
-  const url = new URL(path, service.apiBase);
-  for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
-  const headers = { token: service.ctx.tokens.issue(userId) };
-  return (await (await fetch(url, { method, headers })).json()) as Envelope;
+  return requestService(service, method, path, { query, userId });
 }
 
 const data = async <T>(answer: Promise<Envelope>) => {

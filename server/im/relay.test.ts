@@ -547,6 +547,8 @@ describe('IM relay under abuse', () => {
       if (i % 50 === 0) await new Promise((resolve) => setImmediate(resolve));
     }
     await until(() => relay.stats().connections === 1);
+    // The client hears of the cut-off a moment after the relay made it.
+    await until(() => flooder.socket.readyState !== flooder.socket.OPEN);
     pinging = false;
     await pings;
 

@@ -42,6 +42,9 @@ import {
   type RateLimit,
   sendCapped,
 } from '../sockets/socket-guards';
+import { FairQueue } from './fair-queue';
+import { type GroupFanOut, LocalGroupFanOut } from './group-fan-out';
+import type { RelaySocketHost } from './socket-processes';
 import { verifyUserSig } from './user-sig';
 
 export interface ImRelayUserProfile {
@@ -113,6 +116,17 @@ export interface ImRelayOptions {
   runUnit?: <T>(work: () => T) => Promise<T>;
   /** Runs a task once the current transaction is committed; at once by default. */
   afterCommit?: (task: () => void) => void;
+  /**
+   * The class a sender's requests take turns in: each class gets its turn, then each sender in
+   * it (guests may share one, so a crowd of them weighs as one sender). The user id by default.
+   */
+  senderClass?: (userId: string) => string;
+  /**
+   * Processes of the relay's own that hold its sockets and fan live-room lines out to them (see
+   * `startRelaySocketProcesses`); the relay closes them when it closes. Without them the
+   * sockets live in this process.
+   */
+  socketHost?: RelaySocketHost;
 }
 
 /** What the relay holds now, for tests and diagnostics. */
@@ -155,6 +169,8 @@ export interface ImRelay {
 }
 
 interface Connection {
+  /** Names the connection's line of requests before a login. */
+  readonly key: string;
   readonly socket: WebSocket;
   /** Set by a verified login; never taken from anything else the client says. */
   userId: string | null;
@@ -166,34 +182,6 @@ interface Connection {
 
 interface Group {
   readonly members: Set<string>;
-  readonly deliveredOnly: boolean;
-  /** Counts changes to `members`. */
-  version: number;
-}
-
-/** A group's frames on their way to its members, a batch of members at a time. */
-interface FanOut {
-  readonly group: Group;
-  /** The members when the first frame was posted; later frames join only while they are the same. */
-  readonly version: number;
-  readonly members: readonly string[];
-  readonly frames: FanOutFrame[];
-  next: number;
-}
-
-interface FanOutFrame {
-  /** Serialised once; the same bytes go to every member. */
-  readonly bytes: Buffer;
-  /** The sender, who has the message already. */
-  readonly exceptId: string;
-  /** Skipped for a member whose socket is behind, rather than queued (a live room's chat). */
-  readonly lossy: boolean;
-}
-
-/** ws writes each frame on its own; corking its net socket lets a member's frames go out together. */
-interface Corkable {
-  cork(): void;
-  uncork(): void;
 }
 
 interface Answer {
@@ -209,11 +197,10 @@ const ID_PATTERN = /^[^\p{C}\s]+$/u;
 const MAX_TIMER_MS = 24 * 60 * 60 * 1000;
 const MAX_JOIN_MESSAGE_LENGTH = 1024;
 const MAX_USER_SIG_LENGTH = 2048;
-// Frames written per turn of the event loop while fanning out, so logins and replies are not held up.
-const FAN_OUT_BATCH = 500;
-// A member this far behind misses live-room lines until it catches up, instead of being cut off;
-// the writes held for a socket that drops each cost an error, so few are let wait.
-const LOSSY_HIGH_WATER_BYTES = 64 * 1024;
+// Requests running at once (each holds its transaction until it commits); the others wait their
+// sender's turn, so a crowd's backlog never stands in front of anyone else's next request.
+const MAX_RUNNING_REQUESTS = 4;
+const MAX_WAITING_PER_SENDER = 100;
 
 const ok = (data: unknown = null): Answer => ({ code: ImCode.ok, desc: '', data });
 const fail = (code: number, desc: string): Answer => ({ code, desc });
@@ -256,9 +243,11 @@ class Relay implements ImRelay {
   private readonly service: ImService;
   /** Users who logged in since the relay started; they may be messaged though the service lacks them. */
   private readonly loggedInUsers = new Set<string>();
-  /** Group frames not yet written to every member, in the order they were posted. */
-  private readonly fanOuts: FanOut[] = [];
-  private fanOutScheduled = false;
+  /** Where live-room lines go out to the members' sockets. */
+  private readonly fanOut: GroupFanOut;
+  /** Requests that keep or read the service's tables, served sender by sender in turn. */
+  private readonly requests = new FairQueue(MAX_RUNNING_REQUESTS);
+  private connectionCount = 0;
   private closed = false;
   private readonly now: () => number;
   private readonly systemSenderIds: ReadonlySet<string>;
@@ -298,6 +287,15 @@ class Relay implements ImRelay {
       },
       isOnline: (id) => this.sessions.has(id),
     });
+    this.fanOut =
+      options.socketHost?.fanOut ??
+      new LocalGroupFanOut(
+        (id) => this.sessions.get(id)?.socket,
+        (id, _socket, bytes) => {
+          const session = this.sessions.get(id);
+          if (session) this.sendBytes(session, bytes);
+        },
+      );
     server.on('upgrade', this.onUpgrade);
   }
 
@@ -330,9 +328,9 @@ class Relay implements ImRelay {
     if (!(this.options.deliveredOnlyGroup?.(groupId) ?? false)) {
       return this.service.createServiceGroup(groupId, options.ownerId);
     }
-    const group: Group = { members: new Set(), version: 0, deliveredOnly: true };
+    const group: Group = { members: new Set() };
     this.groups.set(groupId, group);
-    if (options.ownerId !== undefined) this.addMember(group, options.ownerId);
+    if (options.ownerId !== undefined) this.addMember(groupId, group, options.ownerId);
     return true;
   }
 
@@ -346,7 +344,8 @@ class Relay implements ImRelay {
     }
     this.groups.delete(groupId);
     // After the group's messages still on their way.
-    this.fanOut(group, '', { ev: 'groupDismissed', groupId }, false);
+    this.fanOut.post(groupId, '', JSON.stringify({ ev: 'groupDismissed', groupId }), false);
+    this.fanOut.drop(groupId);
     return true;
   }
 
@@ -425,6 +424,7 @@ class Relay implements ImRelay {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    this.fanOut.close();
     this.server.off('upgrade', this.onUpgrade);
     await Promise.all(
       [...this.connections].map(
@@ -440,6 +440,7 @@ class Relay implements ImRelay {
       ),
     );
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+    await this.options.socketHost?.close();
   }
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -454,11 +455,17 @@ class Relay implements ImRelay {
       socket.destroy();
       return;
     }
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws));
+    const accept = (ws: WebSocket) => {
+      if (this.closed) ws.terminate();
+      else this.accept(ws);
+    };
+    if (this.options.socketHost) this.options.socketHost.upgrade(request, socket, head, accept);
+    else this.wss.handleUpgrade(request, socket, head, accept);
   }
 
   private accept(socket: WebSocket): void {
     const connection: Connection = {
+      key: `connection ${++this.connectionCount}`,
       socket,
       userId: null,
       expiresAtMs: 0,
@@ -511,37 +518,80 @@ class Relay implements ImRelay {
     if (frame.op === 'login') {
       const answer = this.login(connection, frame);
       this.reply(connection, id, answer);
-      if (answer.code === ImCode.ok) void this.handOverOffline(connection);
+      if (answer.code === ImCode.ok) this.handOverOffline(connection);
       return;
     }
-    this.run(() => this.handle(connection, frame)).then(
-      (outcome) => {
-        this.reply(connection, id, outcome);
-        if ('effects' in outcome) this.dispatch(outcome.effects);
-      },
-      () => {
-        // Memory was put back by the rollback; what the service derived from it goes too.
-        this.service.forgetCaches();
-        this.reply(connection, id, fail(ImCode.relayError, 'relay error'));
-      },
-    );
+    // The user the request came from, whoever the connection belongs to by its turn.
+    const userId = connection.userId;
+    const answer = () =>
+      this.run((): Answer | ImOutcome =>
+        connection.userId === userId
+          ? this.handle(connection, userId, frame)
+          : fail(ImCode.notLoggedIn, 'not logged in'),
+      ).then(
+        (outcome) => {
+          this.reply(connection, id, outcome);
+          if ('effects' in outcome) this.dispatch(outcome.effects);
+        },
+        () => {
+          // Memory was put back by the rollback; what the service derived from it goes too.
+          this.service.forgetCaches();
+          this.reply(connection, id, fail(ImCode.relayError, 'relay error'));
+        },
+      );
+    // A live room's line touches no table and goes out at once.
+    if (frame.op === 'sendMessage' && typeof frame.groupId === 'string') {
+      if (this.groups.has(frame.groupId)) {
+        void answer();
+        return;
+      }
+    }
+    // What waits is held in memory: past its share, a sender is told to slow down at once.
+    if (!this.enqueue(connection, userId, answer)) {
+      this.reply(connection, id, fail(ImCode.rateLimited, 'too many requests, slow down'));
+    }
+  }
+
+  /** False when the sender has too many requests waiting already. */
+  private enqueue(
+    connection: Connection,
+    userId: string | null,
+    task: () => Promise<unknown>,
+    capped = true,
+  ): boolean {
+    const classKey =
+      userId === null ? connection.key : (this.options.senderClass?.(userId) ?? userId);
+    const senderKey = userId ?? connection.key;
+    if (capped && this.requests.waitingOf(classKey, senderKey) >= MAX_WAITING_PER_SENDER) {
+      return false;
+    }
+    this.requests.add(classKey, senderKey, task);
+    return true;
   }
 
   /** What reached the user while they were away, after their login answer. */
-  private async handOverOffline(connection: Connection): Promise<void> {
+  private handOverOffline(connection: Connection): void {
     const userId = connection.userId;
     if (userId === null) return;
-    try {
-      const messages = await this.run(() => this.service.undelivered(userId));
-      if (connection.userId !== userId) return;
-      for (const message of messages) this.push(connection, { ev: 'newMessage', message });
-    } catch {
-      this.service.forgetCaches();
-    }
+    // Never refused: what arrived meanwhile is owed to the user.
+    this.enqueue(
+      connection,
+      userId,
+      async () => {
+        if (connection.userId !== userId) return;
+        try {
+          const messages = await this.run(() => this.service.undelivered(userId));
+          if (connection.userId !== userId) return;
+          for (const message of messages) this.push(connection, { ev: 'newMessage', message });
+        } catch {
+          this.service.forgetCaches();
+        }
+      },
+      false,
+    );
   }
 
-  private handle(connection: Connection, frame: Frame): Answer | ImOutcome {
-    const userId = connection.userId;
+  private handle(connection: Connection, userId: string | null, frame: Frame): Answer | ImOutcome {
     if (userId === null) return fail(ImCode.notLoggedIn, 'not logged in');
     switch (frame.op) {
       case 'logout':
@@ -594,6 +644,7 @@ class Relay implements ImRelay {
     connection.userId = userId;
     connection.expiresAtMs = check.expiresAtMs;
     this.sessions.set(userId, connection);
+    this.options.socketHost?.setUser(connection.socket, userId);
     this.loggedInUsers.add(userId);
     this.scheduleExpiry(connection);
     return ok({
@@ -615,7 +666,7 @@ class Relay implements ImRelay {
     const screened = this.options.screenJoin?.(userId, groupId) ?? ImCode.ok;
     if (screened !== ImCode.ok) return fail(screened, 'refused by the service');
     if (!group) return this.service.join(userId, groupId);
-    this.addMember(group, userId);
+    this.addMember(groupId, group, userId);
     return ok();
   }
 
@@ -625,7 +676,7 @@ class Relay implements ImRelay {
     const group = this.groups.get(groupId);
     if (!group) return this.service.quit(userId, groupId);
     if (!group.members.delete(userId)) return fail(ImCode.notGroupMember, 'not a member');
-    group.version += 1;
+    this.fanOut.remove(groupId, userId);
     return ok();
   }
 
@@ -702,9 +753,9 @@ class Relay implements ImRelay {
     return !knowsUser || this.loggedInUsers.has(userId) || knowsUser(userId);
   }
 
-  private addMember(group: Group, userId: string): void {
-    if (!group.members.has(userId)) group.version += 1;
+  private addMember(groupId: string, group: Group, userId: string): void {
     group.members.add(userId);
+    this.fanOut.add(groupId, userId);
   }
 
   /** Stamps a live-room line with the relay's sender data and hands it to the room. */
@@ -725,8 +776,9 @@ class Relay implements ImRelay {
       revoked: false,
       revoker: '',
     };
-    const group = this.groups.get(groupId);
-    if (group) this.fanOut(group, senderId, { ev: 'newMessage', message }, true);
+    if (this.groups.has(groupId)) {
+      this.fanOut.post(groupId, senderId, JSON.stringify({ ev: 'newMessage', message }), true);
+    }
     return message;
   }
 
@@ -754,70 +806,14 @@ class Relay implements ImRelay {
     connection.expiryTimer = null;
     const userId = connection.userId;
     connection.userId = null;
-    if (userId !== null && this.sessions.get(userId) === connection) this.sessions.delete(userId);
+    if (userId !== null && this.sessions.get(userId) === connection) {
+      this.sessions.delete(userId);
+      this.options.socketHost?.setUser(connection.socket, null);
+    }
   }
 
   private push(connection: Connection, event: RelayEvent): void {
     this.send(connection, event);
-  }
-
-  /**
-   * Sends `event` to every member of `group` but `exceptId`: serialised once, the same bytes to
-   * each, written a batch of members per turn of the event loop. Frames posted while a batch
-   * waits go out with it, one write per member.
-   */
-  private fanOut(group: Group, exceptId: string, event: RelayEvent, lossy: boolean): void {
-    const frame: FanOutFrame = { bytes: Buffer.from(JSON.stringify(event)), exceptId, lossy };
-    const last = this.fanOuts.at(-1);
-    if (last && last.group === group && last.next === 0 && last.version === group.version) {
-      last.frames.push(frame);
-    } else {
-      if (group.members.size === 0) return;
-      this.fanOuts.push({
-        group,
-        version: group.version,
-        members: [...group.members],
-        frames: [frame],
-        next: 0,
-      });
-    }
-    this.scheduleFanOuts();
-  }
-
-  /** On the next turn, so the frames posted in this one go out together. */
-  private scheduleFanOuts(): void {
-    if (this.fanOutScheduled || this.closed) return;
-    this.fanOutScheduled = true;
-    setImmediate(() => {
-      this.fanOutScheduled = false;
-      this.pumpFanOuts();
-    });
-  }
-
-  private pumpFanOuts(): void {
-    let budget = FAN_OUT_BATCH;
-    while (budget > 0 && this.fanOuts.length > 0) {
-      const job = this.fanOuts[0];
-      if (!job) break;
-      while (budget > 0 && job.next < job.members.length) {
-        const member = job.members[job.next] ?? '';
-        job.next += 1;
-        const session = this.sessions.get(member);
-        if (!session) continue;
-        budget -= job.frames.length;
-        // Judged before this batch, whose own bytes wait in the corked socket.
-        const behind = session.socket.bufferedAmount > LOSSY_HIGH_WATER_BYTES;
-        const net = (session.socket as unknown as { _socket?: Corkable })._socket;
-        net?.cork();
-        for (const frame of job.frames) {
-          if (frame.exceptId === member || (frame.lossy && behind)) continue;
-          this.sendBytes(session, frame.bytes);
-        }
-        net?.uncork();
-      }
-      if (job.next >= job.members.length) this.fanOuts.shift();
-    }
-    if (this.fanOuts.length > 0) this.scheduleFanOuts();
   }
 
   private reply(connection: Connection, id: number, answer: Answer | ImOutcome): void {

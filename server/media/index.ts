@@ -11,10 +11,8 @@ import { attachMediaServer, type MediaServer } from './media-server';
 import { newestSegment, requestedSegment, withBlockingReload } from './playlist-reload';
 import { storeRoomFacts } from './room-facts';
 
-export type { MediaServer, MediaServerStats, PlaylistState } from './media-server';
-export { attachMediaServer } from './media-server';
-export type { MediaRoomFacts, MicSeatRow } from './room-facts';
-export { MIC_SEATS_COLLECTION, storeRoomFacts } from './room-facts';
+export type { MediaServer } from './media-server';
+export { storeRoomFacts } from './room-facts';
 
 export const LIVE_PATH_PREFIX = '/live/';
 

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { objectKeyOfUrl, readObjectBytes, readObjectMeta } from '../domain/storage';
 import { socialTables } from '../store/tables/social';
-import { objectKeyOfUrl, readObjectBytes, readObjectMeta } from './oss';
 
 export const APP_LOG_PREFIX = 'uploads/app-logs/';
 const BAD_REPORT_CODE = 500;

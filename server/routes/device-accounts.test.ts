@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
+import { callRoute } from '../testing/service-test-kit';
 import { registerAccountSwitchRoutes, SWITCH_REFUSED_MESSAGE } from './account-switch';
-import { callRoute, startRouteTestService } from './route-test-service';
+import { startRouteTestService } from './route-test-service';
 import { registerSessionRoutes } from './session';
 
 const test = startRouteTestService([registerSessionRoutes, registerAccountSwitchRoutes], 1.8e12);

@@ -1,6 +1,9 @@
 // @vitest-environment node
-import { dressGoodsOf, registerDressRoutes } from './dress';
-import { knapsackRowsOf, registerKnapsackRoutes } from './knapsack';
+import { dressGoodsOf } from '../domain/dress';
+import { knapsackRowsOf } from '../store/knapsack';
+import { requestService } from '../testing/service-test-kit';
+import { registerDressRoutes } from './dress';
+import { registerKnapsackRoutes } from './knapsack';
 import { registerLiveRoomRoutes } from './live-room';
 import { registerPropRoutes } from './props';
 import { startRouteTestService } from './route-test-service';
@@ -30,13 +33,7 @@ async function call(
   query: Record<string, string> = {},
   userId = '10005',
 ): Promise<Envelope> {
-  const url = new URL(path, env.service.apiBase);
-  for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
-  const response = await fetch(url, {
-    method,
-    headers: { token: env.service.ctx.tokens.issue(userId) },
-  });
-  return (await response.json()) as Envelope;
+  return requestService(env.service, method, path, { query, userId });
 }
 
 const buy = (goodsId: string, requestId: string) =>

@@ -1,21 +1,16 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
-import { ownedDressRow } from '../domain/dress';
-import { type DressGoodsRow, moneyTables } from '../store/tables/money';
-import { knapsackRowsOf } from './knapsack';
+import { dressCategoriesOf, dressGoodsOf, ownedDressRow } from '../domain/dress';
+import { knapsackRowsOf } from '../store/knapsack';
+import type { DressGoodsRow } from '../store/tables/money';
 
 const DRESS_FAILED_CODE = 500;
-const AVATAR_FRAME_TYPE = 9;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const fail = (message: string): never => {
   throw new ApiError(DRESS_FAILED_CODE, message);
 };
-
-export const dressCategoriesOf = (ctx: ServiceContext) =>
-  ctx.store.collection(moneyTables.dressCategories);
-export const dressGoodsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.dressGoods);
 
 function categoryList(req: ApiRequest) {
   return dressCategoriesOf(req.ctx)
@@ -104,24 +99,6 @@ function myOutfitCard(req: ApiRequest<FieldValues<typeof OUTFIT_FIELDS>>) {
       };
     });
   return paged(rows, req);
-}
-
-/** The avatar frame a user wears now, as the room and profile answers carry it. */
-export function wornAvatarFrameOf(ctx: ServiceContext, userId: string) {
-  const now = ctx.now();
-  const row = knapsackRowsOf(ctx).find(
-    (r) =>
-      r.userId === userId &&
-      r.type === AVATAR_FRAME_TYPE &&
-      r.isAttired &&
-      (r.endTime === null || Date.parse(r.endTime) > now),
-  );
-  const goods = row ? dressGoodsOf(ctx).get(row.goodsId) : undefined;
-  return {
-    avatarFrame: row?.goodsImage ?? '',
-    avatarFrameImage: row?.goodsImage ?? '',
-    avatarFrameEffects: goods?.imageEffects ?? '',
-  };
 }
 
 export function registerDressRoutes(api: ApiRoutes): void {

@@ -9,9 +9,9 @@ import type { ServiceContext } from '../context';
 import { devBodyOf } from '../dev-body';
 import { graphemeCount } from '../domain/graphemes';
 import { timeText } from '../domain/guild';
+import { objectKeyOfUrl, objectUrlOf, readObjectMeta, writeObject } from '../domain/storage';
 import { socialTables } from '../store/tables/social';
 import { requestOrigin } from './gift-effects';
-import { objectKeyOfUrl, objectUrlOf, readObjectMeta, writeObject } from './oss';
 
 export const FEEDBACK_MAX_LENGTH = 200;
 export const FEEDBACK_IMAGE_PREFIX = 'uploads/feedback/';

@@ -1,15 +1,12 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
-import {
-  GAME_GUEST_MESSAGE,
-  GAME_INSUFFICIENT_COINS_MESSAGE,
-  GAME_ROOM_ENDED_MESSAGE,
-  gameDrawsOf,
-} from '../domain/games';
+import { INSUFFICIENT_COINS_MESSAGE } from '../domain/coins';
+import { GAME_GUEST_MESSAGE, GAME_ROOM_ENDED_MESSAGE, gameDrawsOf } from '../domain/games';
 import { incomeAccountOf } from '../domain/gifts';
 import { BLINDBOXES } from '../games/game-catalogue';
+import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../store/knapsack';
+import { requestService } from '../testing/service-test-kit';
 import { GAME_DRAW_PATH, GAME_RECORDS_PATH, gameRoutesWith } from './games';
-import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from './knapsack';
 import { registerPropRoutes } from './props';
 
 // 10002 holds 1250 coins, 10004 holds 88; room 20001 of anchor 10001 is live, 20002 has ended.
@@ -43,19 +40,11 @@ async function call(
   fields: Record<string, string>,
   { userId = '10002', guest = false } = {},
 ): Promise<Envelope> {
-  const url = new URL(path, service.apiBase);
-  const headers: Record<string, string> = {
-    token: service.ctx.tokens.issue(userId, guest ? { guest: true } : undefined),
-  };
-  let body: string | undefined;
-  if (method === 'GET') {
-    for (const [name, value] of Object.entries(fields)) url.searchParams.set(name, value);
-  } else {
-    headers['content-type'] = 'application/json';
-    body = JSON.stringify(fields);
-  }
-  const response = await fetch(url, { method, headers, body });
-  return (await response.json()) as Envelope;
+  const token = service.ctx.tokens.issue(userId, guest ? { guest: true } : undefined);
+  return requestService(service, method, path, {
+    ...(method === 'GET' ? { query: fields } : { json: fields }),
+    token,
+  });
 }
 
 interface DrawAnswer {
@@ -139,7 +128,7 @@ describe('game draws', () => {
       'too few coins',
       { kind: 'blindbox', playId: 'bb1', multi: '1' },
       '10004',
-      GAME_INSUFFICIENT_COINS_MESSAGE,
+      INSUFFICIENT_COINS_MESSAGE,
     ],
     ['an unknown game', { kind: 'game', playId: 'Mine' }, '10002', '游戏不存在'],
     ['an unknown box', { kind: 'blindbox', playId: 'bb9' }, '10002', '盲盒不存在'],

@@ -4,9 +4,8 @@ import { fileURLToPath } from 'node:url';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { API_PREFIX, type ApiRequest, type ApiRoutes } from '../api';
-
-export const GIFT_EFFECTS_PATH = 'effects/';
+import type { ApiRequest, ApiRoutes } from '../api';
+import { GIFT_EFFECTS_PATH } from '../domain/gift-effect-urls';
 
 /** The effect files the service ships (made by scripts/make-gift-effects.mjs), by name. */
 const EFFECT_TYPES: Readonly<Record<string, string>> = {
@@ -15,15 +14,6 @@ const EFFECT_TYPES: Readonly<Record<string, string>> = {
   'castle.mp4': 'video/mp4',
   'heart.webp': 'image/webp',
   'pulse.pag': 'application/octet-stream',
-};
-
-/** Which seeded gift plays which shipped effect, one of each format. */
-const SEEDED_GIFT_EFFECTS: Readonly<Record<string, string>> = {
-  '501': 'pulse.pag',
-  '502': 'rose.svga',
-  '503': 'heart.webp',
-  '601': 'yacht.json',
-  '602': 'castle.mp4',
 };
 
 const effectsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'effects');
@@ -43,12 +33,6 @@ function effectBytes(name: string): Buffer | undefined {
 /** The address the caller reached the service at, for links back into it. */
 export function requestOrigin(req: Pick<ApiRequest, 'headers'>): string {
   return `http://${req.headers.host ?? '127.0.0.1'}`;
-}
-
-/** The gift's effect address: the shipped file for a seeded gift, else what the row holds. */
-export function giftEffectUrl(origin: string, gift: { id: string; svga: string }): string {
-  const name = SEEDED_GIFT_EFFECTS[gift.id];
-  return name ? `${origin}${API_PREFIX}${GIFT_EFFECTS_PATH}${name}` : gift.svga;
 }
 
 function serveEffect(request: FastifyRequest, reply: FastifyReply) {

@@ -1,26 +1,16 @@
 import type { ApiRequest, ApiRoutes } from '../api';
 import { field, fields, type FieldValues } from '../api/schema';
-import type { ServiceContext } from '../context';
+import { giftEffectUrl } from '../domain/gift-effect-urls';
+import { receivedGiftsOf as received } from '../domain/gift-wall';
 import type { StoreRow } from '../store/store';
 import { moneyTables } from '../store/tables/money';
-import { giftEffectUrl, requestOrigin } from './gift-effects';
+import { requestOrigin } from './gift-effects';
 
 // The catalogue's fields the wall shows; read here so the gift routes can note gifts without a cycle.
 interface CatalogueGift extends StoreRow {
   name: string;
   goodsImage: string;
   svga: string;
-}
-
-const received = (ctx: ServiceContext) => ctx.store.collection(moneyTables.receivedGifts);
-
-/** Notes a gift the recipient really received; called once per paid or backpack gift. */
-export function noteReceivedGift(
-  ctx: ServiceContext,
-  gift: { toUserId: string; fromUserId: string; goodsId: string; count: number },
-): void {
-  const rows = received(ctx);
-  rows.insert({ ...gift, id: rows.nextId(), at: ctx.now() });
 }
 
 /**

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
+import { INSUFFICIENT_COINS_MESSAGE } from '../domain/coins';
 import {
   GIFTS_OFF_MESSAGE,
   incomeAccountOf,
-  INSUFFICIENT_COINS_MESSAGE,
   pkBattlesOf,
   REAL_NAME_REQUIRED_CODE,
   YOUTH_MODE_GIFT_MESSAGE,
@@ -14,6 +14,7 @@ import { PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import { moneyTables } from '../store/tables/money';
 import { socialTables } from '../store/tables/social';
+import { requestService } from '../testing/service-test-kit';
 import { registerGiftRoutes } from './gifts';
 import { registerRealNameRoutes } from './real-name';
 
@@ -37,10 +38,7 @@ beforeEach(async () => {
 });
 
 async function get(path: string, query: Record<string, string>, userId = '10002') {
-  const url = new URL(path, service.apiBase);
-  for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
-  const response = await fetch(url, { headers: { token: service.ctx.tokens.issue(userId) } });
-  return (await response.json()) as { code: number; msg: string; data: unknown };
+  return requestService(service, 'GET', path, { query, userId });
 }
 
 const send = (query: Record<string, string> = {}, userId = '10002') =>

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { ApiRequest, ApiRoutes } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
+import { giftEffectUrl } from '../domain/gift-effect-urls';
 import {
   backpackGiftsOf,
   giftsOf,
@@ -11,15 +12,11 @@ import {
   setRewardLimit,
 } from '../domain/gifts';
 import { type GiftRow, moneyTables } from '../store/tables/money';
-import { giftEffectUrl, requestOrigin } from './gift-effects';
+import { requestOrigin } from './gift-effects';
 
 // The app's tests reach these through the routes they call.
-export {
-  GIFTS_OFF_MESSAGE,
-  incomeAccountOf,
-  INSUFFICIENT_COINS_MESSAGE,
-  pkBattlesOf,
-} from '../domain/gifts';
+export { INSUFFICIENT_COINS_MESSAGE } from '../domain/coins';
+export { GIFTS_OFF_MESSAGE, incomeAccountOf, pkBattlesOf } from '../domain/gifts';
 
 const TAB_GIFTS_FIELDS = fields({
   ...PAGING_FIELDS,

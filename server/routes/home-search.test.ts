@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { roomsOf } from '../store/rooms';
+import { requestService } from '../testing/service-test-kit';
 import { recordRoomViewer } from './live-anchor';
 
 let service: LocalService;
@@ -11,11 +12,7 @@ afterAll(() => service.close());
 beforeEach(() => service.store.reset());
 
 async function call(method: string, path: string, userId = '10004') {
-  const response = await fetch(new URL(path, service.apiBase), {
-    method,
-    headers: { token: service.ctx.tokens.issue(userId) },
-  });
-  return (await response.json()) as { code: number; msg: string; data: unknown };
+  return requestService(service, method, path, { userId });
 }
 
 const keywords = (data: unknown) => (data as Array<{ keyword: string }>).map((r) => r.keyword);

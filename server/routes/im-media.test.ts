@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { OSS_QUOTA_MESSAGE, OSS_USER_QUOTA_BYTES } from '../domain/storage';
 import { socialTables } from '../store/tables/social';
 import { isImMediaPath, registerImMediaRoutes } from './im-media';
-import { OSS_QUOTA_MESSAGE, OSS_USER_QUOTA_BYTES } from './oss';
 
 let service: LocalService;
 

@@ -4,7 +4,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { API_PREFIX, type ApiRoutes } from '../api';
 import type { ServiceContext } from '../context';
-import { OSS_QUOTA_MESSAGE, readObjectBytes, readObjectMeta, writeWithinQuota } from './oss';
+import {
+  OSS_QUOTA_MESSAGE,
+  readObjectBytes,
+  readObjectMeta,
+  writeWithinQuota,
+} from '../domain/storage';
 
 /** Where chat files live: "im/" + the sender's user id + "/" + a random part. */
 export const IM_MEDIA_PREFIX = 'im/';

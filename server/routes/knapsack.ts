@@ -1,14 +1,10 @@
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
-import { moneyTables } from '../store/tables/money';
+import { knapsackRowsOf, LUCKY_NUMBER_TYPE } from '../store/knapsack';
 
-export const LUCKY_NUMBER_TYPE = 5;
-export const GIFT_KNAPSACK_TYPE = 4;
-export const PROP_KNAPSACK_TYPE = 6;
 const DRESS_FAILED_CODE = 500;
 
-export const knapsackRowsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.knapsack);
 const knapsackOf = knapsackRowsOf;
 
 function myKnapsack(req: ApiRequest) {

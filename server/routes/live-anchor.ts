@@ -26,13 +26,15 @@ import { broadcastStarted } from '../domain/guild';
 import { endRoomConnections } from '../domain/live-pk';
 import { settleRoomPackets } from '../domain/red-packets';
 import { isFollowing } from '../domain/social';
+import { objectKeyOfUrl, readObjectMeta } from '../domain/storage';
+import { publicViewerOf } from '../domain/user-settings';
 import { addRoomViewer } from '../domain/viewers';
 import { postRoomSignal, roomGroupIdOf } from '../im/room-signals';
 import { stringifyJson } from '../json';
 import { livePlayUrls } from '../media';
 import { picturePath } from '../pictures';
 import { viewersOfRoom } from '../store/room-seats';
-import { roomsOf } from '../store/rooms';
+import { roomsOf, sessions } from '../store/rooms';
 import { afterCommit } from '../store/store';
 import type { RoomGiftRow } from '../store/tables/money';
 import {
@@ -41,8 +43,6 @@ import {
   type RoomSettingsRow,
   roomsTables,
 } from '../store/tables/rooms';
-import { objectKeyOfUrl, readObjectMeta } from './oss';
-import { publicViewerOf } from './user-settings';
 
 export const ROOM_ENDED_CODE = -999;
 export const ROOM_ENDED_MESSAGE = '聊天室已结束';
@@ -64,7 +64,6 @@ export const RECOMMENDED_COVERS = [
   { id: '3', name: '城市', image: '/pictures/recommend/recommend-3.svg', sort: 3 },
 ];
 
-export const sessions = (ctx: ServiceContext) => ctx.store.collection(roomsTables.liveSessions);
 const viewers = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomViewers);
 
 /** Records a viewer's entry (once per broadcast) and the room's online peak. */
@@ -427,7 +426,11 @@ const SETTINGS_FIELDS = fields({
 }).strict();
 
 // The room id is a path segment, which the declared routes do not take: checked here.
-function roomSettingsRoute(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
+async function roomSettingsRoute(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  ctx: ServiceContext,
+) {
   const header = request.headers.token;
   const check = ctx.tokens.verify(Array.isArray(header) ? header[0] : header);
   if (!check.valid) return answer(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
@@ -447,12 +450,15 @@ function roomSettingsRoute(request: FastifyRequest, reply: FastifyReply, ctx: Se
     const value = input.fields[name];
     if (value !== undefined) patch[name] = Number(value);
   }
-  const current = settingsOf(ctx, roomId);
-  const next = { ...current, ...patch };
-  const { directId: _directId, ...switches } = next;
-  if (!roomSettings(ctx).update(roomId, switches)) {
-    roomSettings(ctx).insert({ id: roomId, ...(switches as Omit<RoomSettingsRow, 'id'>) });
-  }
+  // Committed before the answer leaves, as a declared route's writes are.
+  const next = await ctx.store.run(async () => {
+    const changed = { ...settingsOf(ctx, roomId), ...patch };
+    const { directId: _directId, ...switches } = changed;
+    if (!roomSettings(ctx).update(roomId, switches)) {
+      roomSettings(ctx).insert({ id: roomId, ...(switches as Omit<RoomSettingsRow, 'id'>) });
+    }
+    return changed;
+  });
   return answer(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, next);
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { roomsOf } from '../store/rooms';
+import { requestService } from '../testing/service-test-kit';
 import { registerLiveFeedRoutes } from './live-feed';
 import { registerSocialRoutes } from './social';
 
@@ -14,11 +15,7 @@ beforeEach(() => service.store.reset());
 
 // 10004 follows no one at the start.
 async function call(method: string, path: string, userId = '10004') {
-  const response = await fetch(new URL(path, service.apiBase), {
-    method,
-    headers: { token: service.ctx.tokens.issue(userId) },
-  });
-  return (await response.json()) as { code: number; msg: string; data: unknown };
+  return requestService(service, method, path, { userId });
 }
 
 type Rows = { rows: Record<string, unknown>[]; total: number };

@@ -11,6 +11,7 @@ import {
 } from '../api';
 import { field, fields, type FieldValues, type RouteFields } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { settingsOfUser } from '../domain/user-settings';
 import { postRoomSignal } from '../im/room-signals';
 import { stringifyJson } from '../json';
 import {
@@ -25,7 +26,6 @@ import {
 } from '../store/mic-sessions';
 import { configGroupOf } from '../store/room-seats';
 import { roomsOf } from '../store/rooms';
-import { settingsOfUser } from './user-settings';
 
 export const MIC_FAILED_CODE = 500;
 
@@ -79,11 +79,18 @@ function expireInvitation(ctx: ServiceContext, roomId: string, requestId: string
   const seconds =
     Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_INVITE_SECONDS;
   const timer = setTimeout(() => {
-    const row = micSessionOf(ctx, roomId);
-    const entry = row.pending.find((p) => p.requestId === requestId);
-    if (!entry) return;
-    saveMicSession(ctx, { ...row, pending: row.pending.filter((p) => p !== entry) });
-    postRoomSignal(ctx, roomId, { message_type: 'refresh_up_wheat', user_id: entry.userId });
+    // The lapse is a transaction of its own, as a request is.
+    ctx.store
+      .run(async () => {
+        const row = micSessionOf(ctx, roomId);
+        const entry = row.pending.find((p) => p.requestId === requestId);
+        if (!entry) return;
+        saveMicSession(ctx, { ...row, pending: row.pending.filter((p) => p !== entry) });
+        postRoomSignal(ctx, roomId, { message_type: 'refresh_up_wheat', user_id: entry.userId });
+      })
+      .catch((error: unknown) =>
+        console.error('local service: a mic invitation could not lapse', error),
+      );
   }, seconds * 1000);
   (timer as { unref?: () => void }).unref?.();
 }
@@ -93,7 +100,7 @@ function expireInvitation(ctx: ServiceContext, roomId: string, requestId: string
  * guests' camera and audio, taking guests off, ending every link and the switches. Only the
  * room's own anchor, while live, may use them.
  */
-function anchorMicRoute(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
+async function anchorMicRoute(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
   const header = request.headers.token;
   const check = ctx.tokens.verify(Array.isArray(header) ? header[0] : header);
   if (!check.valid) return answer(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
@@ -104,7 +111,10 @@ function anchorMicRoute(request: FastifyRequest, reply: FastifyReply, ctx: Servi
   }
   if (room.status !== 'live') return answer(reply, ctx, MIC_FAILED_CODE, '直播间未开播', null);
   try {
-    const data = handle(ctx, roomId, request.method, rest.split('/'), request);
+    // One transaction, committed before the answer leaves; a refusal leaves nothing behind.
+    const data = await ctx.store.run(async () =>
+      handle(ctx, roomId, request.method, rest.split('/'), request),
+    );
     return answer(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, data);
   } catch (error) {
     if (!(error instanceof MicError)) throw error;

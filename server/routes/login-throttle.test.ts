@@ -7,7 +7,8 @@ import {
 } from '../auth/login-throttle';
 import { CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
-import { callRoute, startRouteTestService } from './route-test-service';
+import { callRoute } from '../testing/service-test-kit';
+import { startRouteTestService } from './route-test-service';
 import {
   hashPassword,
   LOGIN_FAILED_MESSAGE,

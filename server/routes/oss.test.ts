@@ -4,17 +4,17 @@ import { readdir } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 
 import { type LocalService, startLocalService } from '../app';
-import { socialTables } from '../store/tables/social';
 import {
   OSS_BUCKET,
-  OSS_CREDENTIAL_TTL_SECONDS,
   OSS_MAX_OBJECT_BYTES,
   OSS_QUOTA_MESSAGE,
   OSS_TOO_LARGE_MESSAGE,
   OSS_USER_QUOTA_BYTES,
   PRIVATE_URL_TTL_SECONDS,
   readObjectMeta,
-} from './oss';
+} from '../domain/storage';
+import { socialTables } from '../store/tables/social';
+import { OSS_CREDENTIAL_TTL_SECONDS } from './oss';
 
 const T0 = Date.UTC(2025, 5, 1, 8);
 let clock = T0;

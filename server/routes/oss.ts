@@ -1,89 +1,40 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { createHmac, randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { API_PREFIX, ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
-import { socialTables } from '../store/tables/social';
+import {
+  addressOf,
+  CONTENT_TYPES,
+  filesOf,
+  hmac,
+  isPrivateKey,
+  objectKeyProblem,
+  OSS_BUCKET,
+  OSS_KEY_PREFIXES,
+  OSS_MAX_PROOF_BYTES,
+  OSS_PATH,
+  OSS_QUOTA_MESSAGE,
+  OSS_TOO_LARGE_MESSAGE,
+  PRIVATE_URL_TTL_SECONDS,
+  readObjectMeta,
+  sameBytes,
+  secretKeyOf,
+  sizeLimitOf,
+  uploadStringToSign,
+  writeWithinQuota,
+} from '../domain/storage';
 
-/** The one bucket of the service's object storage. */
-export const OSS_BUCKET = 'kelora-local';
 export const OSS_REGION = 'local';
-/** Where the bucket's objects are served and uploaded, relative to the API base. */
-export const OSS_PATH = 'oss/';
+
 export const OSS_CREDENTIAL_TTL_SECONDS = 1800;
-export const OSS_MAX_OBJECT_BYTES = 64 * 1024 * 1024;
-/** A talent proof may be a video of up to 100 MB, as the channel application allows. */
-export const OSS_MAX_PROOF_BYTES = 100 * 1024 * 1024;
 
-/** ID-card photos: uploaded only by a signed-in user, read only by that user and the review. */
-export const ID_CARD_PREFIX = 'uploads/idcard/';
-/** How long a signed address of a private object stays good. */
-export const PRIVATE_URL_TTL_SECONDS = 300;
-/** What one user may keep in the bucket altogether. */
-export const OSS_USER_QUOTA_BYTES = 256 * 1024 * 1024;
-export const OSS_QUOTA_MESSAGE = '存储空间已用完，请删除后再试';
-export const OSS_TOO_LARGE_MESSAGE = '文件过大，请压缩后再试';
-
-/** The key prefixes an upload credential allows. */
-export const OSS_KEY_PREFIXES: readonly string[] = [
-  'uploads/avatar/',
-  'uploads/live_cover/',
-  'uploads/dynamic/',
-  'uploads/report/',
-  ID_CARD_PREFIX,
-  'uploads/channel_proof/',
-  'uploads/app-logs/',
-];
-
-/** ID-card photos, report screenshots and diagnostic logs: served only through signed addresses. */
-const PRIVATE_PREFIXES: readonly string[] = [
-  ID_CARD_PREFIX,
-  'uploads/report/',
-  'uploads/app-logs/',
-];
-
-export function isPrivateKey(key: string): boolean {
-  return PRIVATE_PREFIXES.some((prefix) => key.startsWith(prefix));
-}
-
-/** The largest single object per prefix; pictures are far smaller than videos and logs. */
-function sizeLimitOf(key: string): number {
-  if (key.startsWith('uploads/channel_proof/')) return OSS_MAX_PROOF_BYTES;
-  return key.startsWith('uploads/dynamic/') || key.startsWith('uploads/app-logs/')
-    ? OSS_MAX_OBJECT_BYTES
-    : 16 * 1024 * 1024;
-}
-
-// The types the app uploads; anything else (HTML, scripts) would be served from our origin.
-const CONTENT_TYPES = new Set([
-  'image/jpeg',
-  'image/png',
-  'image/webp',
-  'video/mp4',
-  'video/quicktime',
-  'video/webm',
-  'audio/mpeg',
-  'audio/mp4',
-  'audio/wav',
-  'text/plain; charset=utf-8',
-  'application/octet-stream',
-]);
-
-const MAX_KEY_BYTES = 1024;
 const MAX_TOKEN_LENGTH = 4096;
+
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
-// Control characters and the backslash never name a part of a key.
-function hasUnsafeCharacter(key: string): boolean {
-  for (let i = 0; i < key.length; i++) {
-    const code = key.charCodeAt(i);
-    if (code < 0x20 || code === 0x7f || code === 0x5c) return true;
-  }
-  return false;
-}
 
 interface UploadPolicy {
   id: string;
@@ -93,42 +44,6 @@ interface UploadPolicy {
   /** Epoch seconds. */
   start: number;
   exp: number;
-}
-
-export interface StoredObjectMeta {
-  key: string;
-  contentType: string;
-  size: number;
-  etag: string;
-  /** The uploader's user id; absent on objects stored before owners were kept. */
-  owner?: string;
-}
-
-function hmac(secret: string, label: string, text: string): Buffer {
-  return createHmac('sha256', secret).update(`${label}\n${text}`).digest();
-}
-
-function sameBytes(a: Buffer, b: Buffer): boolean {
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
-function sha256Hex(bytes: Buffer | string): string {
-  return createHash('sha256').update(bytes).digest('hex');
-}
-
-/** The text an upload's signature covers. */
-export function uploadStringToSign(
-  bucket: string,
-  key: string,
-  contentType: string,
-  body: Buffer,
-): string {
-  return ['POST', bucket, key, contentType, sha256Hex(body)].join('\n');
-}
-
-/** The temporary secret key of a credential; derived, so the service keeps no credential table. */
-function secretKeyOf(ctx: ServiceContext, payload: string): string {
-  return hmac(ctx.secret, 'oss-key', payload).toString('base64url');
 }
 
 /** A credential writes only into its user's own folder under each prefix. */
@@ -196,114 +111,6 @@ function verifyToken(
   if (!isPolicy(policy)) return { refused: 'the security token is malformed' };
   if (ctx.now() >= policy.exp * 1000) return { refused: 'the credential has expired' };
   return { policy, payload };
-}
-
-/** Why the key cannot name an object, or undefined when it can. */
-export function objectKeyProblem(key: string): string | undefined {
-  if (key === '' || Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) {
-    return 'the key is empty or too long';
-  }
-  if (hasUnsafeCharacter(key)) return 'the key holds an unsafe character';
-  if (key.includes('..')) return 'the key holds ".."';
-  if (key.split('/').some((segment) => segment === '' || segment === '.')) {
-    return 'the key holds an empty or "." segment';
-  }
-  return undefined;
-}
-
-interface ObjectAddress {
-  bucket: string;
-  key: string;
-}
-
-/** Bucket and key from the request's own path, each segment decoded once. */
-function addressOf(rawUrl: string): ObjectAddress | { invalid: string } {
-  const base = `${API_PREFIX}${OSS_PATH}`;
-  const path = rawUrl.split('?')[0] ?? '';
-  if (!path.startsWith(base)) return { invalid: 'not an object path' };
-  const [bucket, ...segments] = path.slice(base.length).split('/');
-  const decoded: string[] = [];
-  for (const segment of segments) {
-    let text: string;
-    try {
-      text = decodeURIComponent(segment);
-    } catch {
-      return { invalid: 'the key is not percent-encoded correctly' };
-    }
-    // An encoded "/" would let one segment pose as several.
-    if (text.includes('/')) return { invalid: 'the key holds an encoded "/"' };
-    decoded.push(text);
-  }
-  return { bucket: bucket ?? '', key: decoded.join('/') };
-}
-
-function bucketDir(ctx: ServiceContext): string {
-  return join(ctx.dataDir, 'oss', OSS_BUCKET);
-}
-
-// Files are named by the key's digest: no text from a request ever becomes a path.
-function filesOf(ctx: ServiceContext, key: string) {
-  const name = sha256Hex(key);
-  const dir = bucketDir(ctx);
-  return { dir, data: join(dir, `${name}.bin`), meta: join(dir, `${name}.json`) };
-}
-
-/** Stores `body` under `key` (with its owner for a private object) and answers its record. */
-export async function writeObject(
-  ctx: ServiceContext,
-  key: string,
-  contentType: string,
-  body: Buffer,
-  owner?: string,
-): Promise<StoredObjectMeta> {
-  const files = filesOf(ctx, key);
-  const meta: StoredObjectMeta = {
-    key,
-    contentType,
-    size: body.length,
-    etag: sha256Hex(body),
-    ...(owner === undefined ? {} : { owner }),
-  };
-  await mkdir(files.dir, { recursive: true });
-  // Written aside and renamed, so a reader never sees half an object.
-  const partial = `${files.data}.${randomBytes(6).toString('hex')}.part`;
-  await writeFile(partial, body);
-  await rename(partial, files.data);
-  await writeFile(files.meta, JSON.stringify(meta));
-  return meta;
-}
-
-/** The address an object of the bucket is read at, on the host the caller reached. */
-export function objectUrlOf(origin: string, key: string): string {
-  const path = key.split('/').map(encodeURIComponent).join('/');
-  return `${origin}${API_PREFIX}${OSS_PATH}${OSS_BUCKET}/${path}`;
-}
-
-/** The stored object under the key, or undefined. */
-export async function readObjectMeta(
-  ctx: ServiceContext,
-  key: string,
-): Promise<StoredObjectMeta | undefined> {
-  if (objectKeyProblem(key) !== undefined) return undefined;
-  try {
-    const meta = JSON.parse(await readFile(filesOf(ctx, key).meta, 'utf8')) as StoredObjectMeta;
-    return meta.key === key ? meta : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The key of an object URL of this service's bucket, or undefined for any other address. */
-export function objectKeyOfUrl(url: string): string | undefined {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return undefined;
-  }
-  const address = addressOf(parsed.pathname);
-  if ('invalid' in address || address.bucket !== OSS_BUCKET) return undefined;
-  return objectKeyProblem(address.key) === undefined ? address.key : undefined;
 }
 
 function refuse(
@@ -380,36 +187,6 @@ async function putObject(request: FastifyRequest, reply: FastifyReply, ctx: Serv
     .send(JSON.stringify({ key, etag: meta.etag }));
 }
 
-/**
- * Writes an object of `owner`, counted against the owner's quota ('quota' when it would overflow);
- * `existing` is the object it replaces, whose bytes are given back.
- */
-export async function writeWithinQuota(
-  ctx: ServiceContext,
-  key: string,
-  contentType: string,
-  body: Buffer,
-  owner: string,
-  existing?: StoredObjectMeta,
-): Promise<StoredObjectMeta | 'quota'> {
-  const grown = body.length - (existing?.size ?? 0);
-  if (!reserveSpace(ctx, owner, grown)) return 'quota';
-  try {
-    return await writeObject(ctx, key, contentType, body, owner);
-  } catch (error) {
-    reserveSpace(ctx, owner, -grown);
-    throw error;
-  }
-}
-
-/** A stored object's bytes, for the service's own readers (the review). */
-export async function readObjectBytes(
-  ctx: ServiceContext,
-  meta: StoredObjectMeta,
-): Promise<Buffer> {
-  return readFile(filesOf(ctx, meta.key).data);
-}
-
 async function getObject(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
   const address = addressOf(request.url);
   if ('invalid' in address)
@@ -430,19 +207,6 @@ async function getObject(request: FastifyRequest, reply: FastifyReply, ctx: Serv
     .header('x-content-type-options', 'nosniff')
     .header('etag', `"${meta.etag}"`)
     .send(data);
-}
-
-const usage = (ctx: ServiceContext) => ctx.store.collection(socialTables.ossUsage);
-
-/** Takes `bytes` (negative gives back) from the user's quota; false when it would overflow. */
-function reserveSpace(ctx: ServiceContext, userId: string, bytes: number): boolean {
-  const rows = usage(ctx);
-  const used = rows.get(userId)?.bytes ?? 0;
-  const next = Math.max(0, used + bytes);
-  if (bytes > 0 && next > OSS_USER_QUOTA_BYTES) return false;
-  if (rows.get(userId)) rows.update(userId, { bytes: next });
-  else rows.insert({ id: userId, bytes: next });
-  return true;
 }
 
 const readSignature = (ctx: ServiceContext, key: string, expires: number) =>

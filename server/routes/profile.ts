@@ -1,7 +1,7 @@
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues } from '../api/schema';
+import { objectKeyOfUrl, readObjectMeta } from '../domain/storage';
 import type { UserRow } from '../store/store';
-import { objectKeyOfUrl, readObjectMeta } from './oss';
 
 /** The profile fields a user edits, kept on the user's row beside the seeded ones. */
 export const PROFILE_FAILED_CODE = 500;

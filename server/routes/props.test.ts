@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { guardsOf } from '../domain/guard';
+import { knapsackRowsOf } from '../store/knapsack';
 import { registerGuardRoutes } from './guard';
-import { knapsackRowsOf } from './knapsack';
 import { registerPropRoutes } from './props';
 import { startRouteTestService } from './route-test-service';
 

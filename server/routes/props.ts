@@ -1,7 +1,7 @@
 import type { ApiRequest, ApiRoutes } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import { buyProp, propGoodsOf, type PropUser, useProp } from '../domain/props';
-import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from './knapsack';
+import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../store/knapsack';
 
 function propGoodsList(req: ApiRequest) {
   return propGoodsOf(req.ctx).filter((goods) => goods.status === 1);

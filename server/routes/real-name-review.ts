@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { ServiceContext } from '../context';
 import { devBodyOf } from '../dev-body';
 import { manualApplications, realNameStatusOf, reviewManualApplication } from '../domain/real-name';
-import { ID_CARD_PREFIX, readObjectBytes, readObjectMeta } from './oss';
+import { ID_CARD_PREFIX, readObjectBytes, readObjectMeta } from '../domain/storage';
 
 const PHOTO_QUERY = z.object({ key: z.string() });
 // `{userId, approve, reason}`: approves or refuses the user's pending application.

@@ -3,9 +3,10 @@ import { IM_MAX_MESSAGE_LENGTH } from '../../protocol/im-relay-protocol';
 import { SUCCESS_CODE } from '../api';
 import { redPacketAccountOf, ROOM_ENDED_MESSAGE } from '../domain/red-packets';
 import { roomsTables } from '../store/tables/rooms';
+import { callRoute } from '../testing/service-test-kit';
 import { registerLiveAnchorRoutes } from './live-anchor';
 import { registerRedPacketRoutes } from './red-packets';
-import { callRoute, startRouteTestService } from './route-test-service';
+import { startRouteTestService } from './route-test-service';
 
 // Room 20001 of anchor 10001 is live; 10001 holds 128000 coins.
 const ROOM = '20001';

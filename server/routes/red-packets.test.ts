@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
+import { INSUFFICIENT_COINS_MESSAGE } from '../domain/coins';
 import {
   ALREADY_GRABBED_MESSAGE,
   COMMAND_NOT_SENT_MESSAGE,
   drawShares,
-  INSUFFICIENT_COINS_MESSAGE,
   noteRoomChat,
   PACKET_EXPIRED_MESSAGE,
   PACKET_OVER_MESSAGE,
@@ -14,6 +14,7 @@ import {
 } from '../domain/red-packets';
 import type { ImRelay } from '../im/relay';
 import { roomGroupIdOf } from '../im/room-signals';
+import { requestService } from '../testing/service-test-kit';
 import { registerRedPacketRoutes } from './red-packets';
 
 // Room 20001 of anchor 10001 is live; 10001 holds 128000 coins, 10002 1250, 10004 88.
@@ -53,17 +54,10 @@ async function call<T>(
   params: Record<string, string>,
   userId: string,
 ): Promise<Answer<T>> {
-  const url = new URL(path, service.apiBase);
-  const headers: Record<string, string> = { token: service.ctx.tokens.issue(userId) };
-  let body: string | undefined;
-  if (method === 'GET') {
-    for (const [name, value] of Object.entries(params)) url.searchParams.set(name, value);
-  } else {
-    body = new URLSearchParams(params).toString();
-    headers['content-type'] = 'application/x-www-form-urlencoded';
-  }
-  const response = await fetch(url, { method, headers, body });
-  return (await response.json()) as Answer<T>;
+  return requestService<T>(service, method, path, {
+    ...(method === 'GET' ? { query: params } : { form: params }),
+    userId,
+  });
 }
 
 const send = (params: Record<string, string>, userId = '10001') =>
@@ -227,6 +221,22 @@ describe('grabbing', () => {
     expect((await list()).data).toEqual([]);
     expect(await coins('10001')).toBe(afterSend + 75);
     expect(await coins(redPacketAccountOf(id))).toBe(0);
+  });
+
+  // Open up to its last millisecond, shut from its expiry instant on: the list, the grab and
+  // the refund agree on that one instant.
+  it.each([
+    { when: 'a millisecond before its expiry', past: RED_PACKET_LIFETIME_MS - 1, open: true },
+    { when: 'at its expiry instant', past: RED_PACKET_LIFETIME_MS, open: false },
+  ])('is open $when: $open', async ({ past, open }) => {
+    const id = await sendOne({ amount: '100', peopleNum: '4', type: '1' });
+    const afterSend = await coins('10001');
+    clock += past;
+    expect((await list()).data.map((packet) => packet.id)).toEqual(open ? [id] : []);
+    const answer = await grab(id, '10002');
+    if (open) expect(answer).toMatchObject({ code: 1, data: 25 });
+    else expect(answer).toMatchObject({ code: 500, msg: PACKET_EXPIRED_MESSAGE });
+    expect(await coins('10001')).toBe(open ? afterSend : afterSend + 100);
   });
 
   it('opens a command packet only to a user who said the command in the room after it was sent', async () => {

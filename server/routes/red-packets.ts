@@ -32,11 +32,11 @@ const RECORDS_FIELDS = fields({ ...PAGING_FIELDS, packetId: field.id() });
 // Sends in flight by request, so a retry that overtakes the first answer waits for it.
 const sendsInFlight = new WeakMap<ServiceContext, Map<string, Promise<null>>>();
 
-function send(req: ApiRequest<FieldValues<typeof SEND_FIELDS>>): Promise<null> {
+async function send(req: ApiRequest<FieldValues<typeof SEND_FIELDS>>): Promise<null> {
   const { ctx, fields: given } = req;
   const senderId = req.userId as string;
   const requestId = given.requestId || randomUUID();
-  if (sentUnder(ctx, senderId, requestId)) return Promise.resolve(null);
+  if (await sentUnder(ctx, senderId, requestId)) return null;
   const key = `${senderId}:${requestId}`;
   let inFlight = sendsInFlight.get(ctx);
   if (!inFlight) {
@@ -80,7 +80,7 @@ export function registerRedPacketRoutes(api: ApiRoutes): void {
   api.get(
     'direct/directPacketRecords/list',
     (req: ApiRequest<FieldValues<typeof RECORDS_FIELDS>>) =>
-      paged(claimRecordsOf(req.ctx, req.fields.packetId), req),
+      claimRecordsOf(req.ctx, req.fields.packetId).then((rows) => paged(rows, req)),
     { fields: RECORDS_FIELDS },
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
-import { objectUrlOf, writeObject } from './oss';
+import { objectUrlOf, writeObject } from '../domain/storage';
 
 let service: LocalService;
 beforeAll(async () => {

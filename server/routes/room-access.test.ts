@@ -4,8 +4,9 @@ import { WebSocket } from 'ws';
 import { RtcErrorCode } from '../../protocol/rtc-protocol';
 import { SUCCESS_CODE } from '../api';
 import { issueUserSig } from '../im/user-sig';
+import { callRoute } from '../testing/service-test-kit';
 import { registerRoomModerationRoutes } from './room-moderation';
-import { callRoute, startRouteTestService } from './route-test-service';
+import { startRouteTestService } from './route-test-service';
 
 // Room 20001 of anchor 10001 is live; 10003 is its admin, 10002 and 10004 only watch.
 const ROOM = '20001';

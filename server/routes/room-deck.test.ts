@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { noteDeckGift, weekStartOf } from '../domain/room-deck';
 import type { ImRelay } from '../im/relay';
-import { noteDeckGift, registerRoomDeckRoutes, weekStartOf } from './room-deck';
+import { registerRoomDeckRoutes } from './room-deck';
 
 // Room 20001 wishes for 10 roses (502), 5 lollipops (503) and 1 yacht (601); the booths of the
 // week take 20 hearts (501), 10 roses, 5 lollipops, 1 yacht, 1 castle (602).

@@ -36,38 +36,6 @@ export function startRouteTestService(
   return handle;
 }
 
-/** A route's answer: the HTTP status and the envelope. */
-export interface RouteAnswer {
-  status: number;
-  code: number;
-  msg: string;
-  data: unknown;
-}
-
-/**
- * Calls a route as the app does: the fields in the address for GET, as a form otherwise, with
- * the token when one is given.
- */
-export async function callRoute(
-  service: LocalService,
-  method: 'GET' | 'POST',
-  path: string,
-  fields: Record<string, string> = {},
-  token?: string,
-): Promise<RouteAnswer> {
-  const url = new URL(path, service.apiBase);
-  const headers: Record<string, string> = token === undefined ? {} : { token };
-  let body: string | undefined;
-  if (method === 'GET') {
-    for (const [name, value] of Object.entries(fields)) url.searchParams.set(name, value);
-  } else {
-    headers['content-type'] = 'application/x-www-form-urlencoded';
-    body = new URLSearchParams(fields).toString();
-  }
-  const response = await fetch(url, { method, headers, body });
-  return { status: response.status, ...((await response.json()) as Omit<RouteAnswer, 'status'>) };
-}
-
 /** Everything the store holds, as one text: a refused request changes none of it. */
 export async function storeDigest(
   service: LocalService,

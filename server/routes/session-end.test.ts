@@ -4,8 +4,9 @@ import { WebSocket } from 'ws';
 import { ImCloseCode, ImCode } from '../../protocol/im-relay-protocol';
 import { EXPIRED_CODE, SUCCESS_CODE } from '../api';
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
+import { callRoute } from '../testing/service-test-kit';
 import { registerAccountSecurityRoutes } from './account-security';
-import { callRoute, startRouteTestService } from './route-test-service';
+import { startRouteTestService } from './route-test-service';
 import { registerSessionRoutes } from './session';
 
 const test = startRouteTestService([registerSessionRoutes, registerAccountSecurityRoutes], 1.8e12);

@@ -15,6 +15,7 @@ import {
   NEW_PHONE_EVENT,
   sendAccountCode,
 } from '../domain/account-security';
+import { wornAvatarFrameOf } from '../domain/dress';
 import { settleWornNoble } from '../domain/nobles';
 import { realNameStatusOf } from '../domain/real-name';
 import { endSessions, sessionVersionOf } from '../domain/sessions';
@@ -23,7 +24,6 @@ import type { UserRow } from '../store/store';
 import { socialTables } from '../store/tables/social';
 import { nobleOfUser } from '../store/user-nobles';
 import { rememberLoginOf, type SignInDevice } from './device-logins';
-import { wornAvatarFrameOf } from './dress';
 import { ageOf, otherUserProfile, socialCountsOf } from './user-card';
 
 export const USER_SIG_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -34,7 +34,7 @@ export const USER_NOT_FOUND_MESSAGE = '用户不存在';
 
 export const REGISTER_FAILED_CODE = 500;
 export const PHONE_FORMAT_MESSAGE = '请输入正确的手机号';
-export { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
+export { CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
 export const SMS_FAILED_CODE = 500;
 export const GUEST_DEVICE_MESSAGE = '缺少设备标识';
 export const PASSWORD_FORMAT_MESSAGE = '密码需为 6-20 位';

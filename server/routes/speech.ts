@@ -14,8 +14,8 @@ import {
   toneWav,
   TRANSLATE_MAX_TEXTS,
 } from '../domain/speech-stand-in';
+import { readObjectBytes, readObjectMeta } from '../domain/storage';
 import { IM_MEDIA_PATH, IM_MEDIA_PREFIX, isImMediaPath } from './im-media';
-import { readObjectBytes, readObjectMeta } from './oss';
 
 export const SPEECH_RECOGNIZE_PATH = 'speech/recognize';
 export const SPEECH_SYNTHESIZE_PATH = 'speech/synthesize';

@@ -1,10 +1,10 @@
 import type { ApiRequest } from '../api';
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
+import { wornAvatarFrameOf } from '../domain/dress';
 import { presentOnlineStatus } from '../domain/social';
 import { roomsOf } from '../store/rooms';
 import { type FollowRow, socialTables } from '../store/tables/social';
-import { wornAvatarFrameOf } from './dress';
 import { praisesReceivedBy } from './posts';
 
 function followCount(ctx: ServiceContext, match: (row: FollowRow) => boolean): number {

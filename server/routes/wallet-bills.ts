@@ -2,9 +2,9 @@ import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { gameDrawsOf } from '../domain/games';
+import { giftNoteOf } from '../domain/gift-notes';
 import { localDateTimeText, localDayRange } from '../payment/local-time';
 import type { GameKind } from '../store/tables/money';
-import { giftNoteOf } from './wallet-gift-notes';
 
 const fail = (message: string): never => {
   throw new ApiError(500, message);

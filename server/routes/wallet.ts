@@ -26,7 +26,6 @@ const WALLET_FAILED_CODE = 500;
 export const RECHARGE_CLOSED_MESSAGE = '充值暂未开放';
 export const RECHARGE_YOUTH_MESSAGE = '青少年模式下无法充值';
 export const ORDER_NOT_FOUND_MESSAGE = '订单不存在';
-export const REFUND_INSUFFICIENT_MESSAGE = '余额不足，无法退款';
 /** The development provider's payment type in the records. */
 export const DEV_PAYMENT_TYPE = 1;
 export const DEV_PAYMENT_TYPE_NAME = '开发环境支付';

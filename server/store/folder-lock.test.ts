@@ -1,8 +1,10 @@
 // @vitest-environment node
-import { spawnSync } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { Store } from './store';
 
@@ -35,16 +37,65 @@ describe('a data folder', () => {
     await again.close();
   });
 
-  it.each([
-    ['a running process', () => process.ppid, /in use by process \d+ \(server\/main\.ts, since/],
-    ['a process that is gone', () => spawnSync('true').pid, null],
-  ])('held by %s: refused, or taken over', async (_name, pidOf, refusal) => {
-    await writeFile(join(dir, 'service.lock'), lockOf(pidOf()));
-    const opening = Store.open({ dir });
-    if (refusal) {
-      await expect(opening).rejects.toThrow(refusal);
-    } else {
-      await (await opening).close();
+  it('is refused while another process holds it, naming that process', async () => {
+    await writeFile(join(dir, 'service.lock'), lockOf(process.ppid));
+    const holder = spawn('flock', [join(dir, 'service.lock'), 'sh', '-c', 'echo held; exec cat'], {
+      stdio: ['pipe', 'pipe', 'ignore'],
+    });
+    try {
+      await once(holder.stdout, 'data');
+      await expect(Store.open({ dir })).rejects.toThrow(
+        /in use by process \d+ \(server\/main\.ts, since/,
+      );
+    } finally {
+      holder.stdin.end();
+      await once(holder, 'exit');
     }
   });
+
+  it('left by a process that is gone is taken over', async () => {
+    await writeFile(join(dir, 'service.lock'), lockOf(spawnSync('true').pid ?? 1));
+    await (await Store.open({ dir })).close();
+  });
+
+  it('goes to exactly one of many services started at once on a stale lock', async () => {
+    await writeFile(join(dir, 'service.lock'), lockOf(spawnSync('true').pid ?? 1));
+    const module = fileURLToPath(new URL('./folder-lock.ts', import.meta.url));
+    // Each start loads, says so, and tries once told to, so all try at once; it holds the
+    // folder until its input closes, so the winner is still there when the last one tries.
+    const probe = `
+      const { lockFolder } = await import(${JSON.stringify(module)});
+      console.log('ready');
+      await new Promise((go) => process.stdin.once('data', go));
+      try {
+        await lockFolder(${JSON.stringify(dir)});
+        console.log('held');
+      } catch (error) {
+        console.log(error.name === 'FolderInUseError' ? 'refused' : 'failed: ' + error.message);
+      }
+      process.stdin.resume();
+      process.stdin.on('end', () => process.exit(0));`;
+    const starts: ChildProcess[] = [];
+    try {
+      for (let index = 0; index < 40; index++) {
+        starts.push(
+          spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', probe], {
+            stdio: ['pipe', 'pipe', 'inherit'],
+          }),
+        );
+      }
+      const firstLine = async (start: ChildProcess) => {
+        const [chunk] = (await once(start.stdout!, 'data')) as [Buffer];
+        return chunk.toString().trim();
+      };
+      expect(new Set(await Promise.all(starts.map(firstLine)))).toEqual(new Set(['ready']));
+      for (const start of starts) start.stdin?.write('go\n');
+      const said = await Promise.all(starts.map(firstLine));
+      expect(said.filter((line) => line === 'held')).toHaveLength(1);
+      expect(said.filter((line) => line === 'refused')).toHaveLength(39);
+    } finally {
+      for (const start of starts) start.stdin?.end();
+      await Promise.all(starts.map((start) => once(start, 'exit')));
+    }
+  }, 120_000);
 });

@@ -1,4 +1,5 @@
-import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const LOCK_FILE = 'service.lock';
@@ -9,19 +10,8 @@ interface Holder {
   command: string;
 }
 
-/** Folders this process holds, so a second store here is refused too and exit lets them go. */
+/** Folders this process holds, so a second store here is refused too. */
 const held = new Set<string>();
-let exitHookInstalled = false;
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // Someone else's process still counts as a holder.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
 
 function readHolder(file: string): Holder | undefined {
   try {
@@ -55,10 +45,40 @@ export class FolderInUseError extends Error {
 }
 
 /**
- * Takes the data folder for this process: a lock file naming the holder, made only if absent.
- * A lock left by a process that is gone (killed) is taken over. Answers the release.
+ * The kernel's lock on the lock file, held by a small child that lives as long as this process:
+ * it exits when its input closes, which the kernel does when this process ends, however it
+ * ends. So a lock is never left behind, and of any number of starts at once exactly one gets it.
  */
-export function lockFolder(dir: string): () => void {
+function holdFlock(file: string): Promise<ChildProcess | undefined> {
+  return new Promise((settle, fail) => {
+    const child = spawn(
+      'flock',
+      ['--nonblock', '--conflict-exit-code', String(BUSY), file, 'sh', '-c', 'echo held; exec cat'],
+      { stdio: ['pipe', 'pipe', 'ignore'] },
+    );
+    let answered = false;
+    child.stdout.once('data', () => {
+      answered = true;
+      settle(child);
+    });
+    child.once('error', (error) => {
+      if (!answered) fail(new Error(`the data folder cannot be locked: ${error.message}`));
+    });
+    child.once('exit', (code) => {
+      if (answered) return;
+      if (code === BUSY) settle(undefined);
+      else fail(new Error(`the data folder cannot be locked (flock exited with ${code})`));
+    });
+  });
+}
+
+const BUSY = 75;
+
+/**
+ * Takes the data folder for this process: the lock file is locked by the kernel and names the
+ * holder. Answers the release, which settles once the folder is free.
+ */
+export async function lockFolder(dir: string): Promise<() => Promise<void>> {
   const folder = resolve(dir);
   const file = join(folder, LOCK_FILE);
   const me: Holder = {
@@ -67,40 +87,39 @@ export function lockFolder(dir: string): () => void {
     command: process.argv.slice(1).join(' ').slice(0, 200),
   };
   if (held.has(folder)) throw new FolderInUseError(folder, me);
-  mkdirSync(folder, { recursive: true });
-  for (let attempt = 0; ; attempt++) {
-    let fd: number;
-    try {
-      fd = openSync(file, 'wx');
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw error;
-      const holder = readHolder(file);
-      if (holder && holder.pid !== process.pid && alive(holder.pid)) {
-        throw new FolderInUseError(folder, holder);
-      }
-      // Left behind by a process that is gone (or by this one before a crash): take it over.
-      rmSync(file, { force: true });
-      continue;
-    }
-    try {
-      writeSync(fd, JSON.stringify(me));
-    } finally {
-      closeSync(fd);
-    }
-    break;
-  }
   held.add(folder);
-  if (!exitHookInstalled) {
-    exitHookInstalled = true;
-    process.on('exit', () => {
-      for (const each of held) rmSync(join(each, LOCK_FILE), { force: true });
-    });
-  }
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
+  let child: ChildProcess | undefined;
+  try {
+    mkdirSync(folder, { recursive: true });
+    child = await holdFlock(file);
+  } catch (error) {
     held.delete(folder);
-    rmSync(file, { force: true });
+    throw error;
+  }
+  if (!child) {
+    held.delete(folder);
+    const holder = readHolder(file) ?? { pid: 0, startedAt: '', command: '' };
+    throw new FolderInUseError(folder, holder);
+  }
+  const holding = child;
+  // Only the holder writes the file: it names who holds the folder for a refused start.
+  writeFileSync(file, JSON.stringify(me));
+  // The child must not keep this process alive, nor outlive it.
+  holding.unref();
+  (holding.stdout as { unref?: () => void } | null)?.unref?.();
+  (holding.stdin as { unref?: () => void } | null)?.unref?.();
+  const exited = new Promise<void>((settle) => {
+    if (holding.exitCode !== null) settle();
+    else holding.once('exit', () => settle());
+  });
+  let released = false;
+  // Settles once the lock is gone, so a start that follows finds the folder free.
+  return () => {
+    if (!released) {
+      released = true;
+      held.delete(folder);
+      holding.stdin?.end();
+    }
+    return exited;
   };
 }

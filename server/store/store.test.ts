@@ -8,7 +8,7 @@ import pg from 'pg';
 
 import { CoinError, Store } from './store';
 import { TABLES } from './tables';
-import { sqlTypeOf } from './tables/define';
+import { fromColumns, sqlTypeOf, toColumns } from './tables/define';
 import { type KnapsackRow, moneyTables } from './tables/money';
 
 // The store's contract, on the embedded database and, given TEST_DATABASE_URL (as CI does), on a
@@ -269,7 +269,9 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         taken: 0,
         settled: false,
       };
-      first.collection(moneyTables.redPackets).insert(packet);
+      // Packets live in the database only: written and read there.
+      const packets = moneyTables.redPackets;
+      await first.sql().insertInto(packets.table).values(toColumns(packets, packet)).execute();
       await first.close();
 
       const reopened = await other.open(SEED);
@@ -278,7 +280,13 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         expect(long).toEqual({ ...bag(LONG_ID), goodsNum: expect.anything() });
         expect(isLosslessNumber(long?.goodsNum) && String(long?.goodsNum)).toBe(big.toString());
         expect(short).toEqual(bag('2', { endTime: '2026-01-01', goodsNum: 3 }));
-        expect(reopened.collection(moneyTables.redPackets).get('p1')).toEqual(packet);
+        const stored = await reopened
+          .sql()
+          .selectFrom(packets.table)
+          .selectAll()
+          .where('id', '=', 'p1')
+          .executeTakeFirstOrThrow();
+        expect(fromColumns(packets, stored)).toEqual(packet);
         const columns = await reopened.query<{ end_time: string | null; goods_num: unknown }>(
           'select end_time, goods_num::text as goods_num from knapsack order by position',
         );
@@ -335,6 +343,90 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       } finally {
         query.mockRestore();
       }
+    });
+
+    it('never lets a request read or store another’s uncommitted change', async () => {
+      const bags = store.collection(moneyTables.knapsack);
+      await store.run(async () => {
+        bags.insert(bag('1', { goodsNum: 1 }));
+      });
+      let open!: () => void;
+      const gate = new Promise<void>((settle) => (open = settle));
+      let reached!: () => void;
+      const written = new Promise<void>((settle) => (reached = settle));
+      // The first request changes the row, then waits; the second runs and commits meanwhile.
+      const failing = store.run(async () => {
+        bags.update('1', { goodsNum: 2 });
+        bags.insert(bag('2'));
+        reached();
+        await gate;
+        throw new Error('the handler broke');
+      });
+      await written;
+      await store.run(async () => {
+        expect(bags.get('1')?.goodsNum).toBe(1);
+        expect(bags.get('2')).toBeUndefined();
+        bags.update('1', { endTime: '2026-01-01' });
+      });
+      open();
+      await expect(failing).rejects.toThrow('the handler broke');
+      const kept = bag('1', { goodsNum: 1, endTime: '2026-01-01' });
+      expect(bags.all()).toEqual([kept]);
+      expect(await store.storedRows('knapsack')).toEqual([
+        { collection: 'knapsack', id: '1', data: kept },
+      ]);
+    });
+
+    it('loses no count when two requests add to one row and commit in turn', async () => {
+      const bags = store.collection(moneyTables.knapsack);
+      await store.run(async () => {
+        bags.insert(bag('1', { goodsNum: 1 }));
+      });
+      let open!: () => void;
+      const gate = new Promise<void>((settle) => (open = settle));
+      let runs = 0;
+      const addOne = () => {
+        const row = bags.get('1');
+        bags.update('1', { goodsNum: Number(row?.goodsNum) + 1 });
+      };
+      // The first adds, then waits while the second adds and commits: the first must run again.
+      const later = store.run(async () => {
+        runs++;
+        addOne();
+        await gate;
+      });
+      await store.run(async () => {
+        addOne();
+        bags.update('1', { isAttired: true });
+      });
+      open();
+      await later;
+      expect(runs).toBe(2);
+      const both = bag('1', { goodsNum: 3, isAttired: true });
+      expect(bags.get('1')).toEqual(both);
+      expect(await store.storedRows('knapsack')).toEqual([
+        { collection: 'knapsack', id: '1', data: both },
+      ]);
+    });
+
+    it('gives two requests inserting at once distinct ids', async () => {
+      const bags = store.collection(moneyTables.knapsack);
+      let open!: () => void;
+      const gate = new Promise<void>((settle) => (open = settle));
+      const later = store.run(async () => {
+        bags.insert(bag(bags.nextId(), { goodsId: 'late' }));
+        await gate;
+      });
+      await store.run(async () => {
+        bags.insert(bag(bags.nextId(), { goodsId: 'early' }));
+      });
+      open();
+      await later;
+      expect(bags.all().map((row) => [row.id, row.goodsId])).toEqual([
+        ['1', 'early'],
+        ['2', 'late'],
+      ]);
+      expect((await store.storedRows('knapsack')).map((row) => row.id)).toEqual(['1', '2']);
     });
 
     it('leaves neither memory nor the table changed by a request that rolls back', async () => {

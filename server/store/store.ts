@@ -3,17 +3,19 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { Kysely } from 'kysely';
+
 import { parseJson, stringifyJson } from '../json';
 import { applyCoinMovement, CoinError, type CoinMovement, type CoinMovementResult } from './coins';
 import { connectDatabase, openDatabase } from './database';
 import { lockFolder } from './folder-lock';
-import { kyselyOver } from './kysely';
+import { kyselyOver, type TableRows } from './kysely';
 import type { Database, Sql } from './sql';
 import { TABLES } from './tables';
 import { type AnyTable, fromColumns, type TableDef, toColumns } from './tables/define';
 import { socialTables } from './tables/social';
 
-export { CoinError, type CoinLeg, type CoinMovement, type CoinMovementResult } from './coins';
+export { CoinError, type CoinMovement, type CoinMovementResult } from './coins';
 
 export interface StoreRow {
   /** Ids are texts ("10001"), so long ids keep their digits. */
@@ -100,21 +102,49 @@ function parseBalances(rows: readonly StoreRow[]): Array<{ id: string; coins: nu
 
 type WriteOp =
   | { kind: 'put'; collection: string; id: string; position: number; data: StoreRow }
+  /** Only the fields a request changed: applied to the row as committed when it commits. */
+  | { kind: 'patch'; collection: string; id: string; position: number; patch: object }
   | { kind: 'delete'; collection: string; id: string }
   | { kind: 'clear'; collection: string }
   | { kind: 'reseed' };
 
-interface Journal {
-  /** `undo` puts memory back should the request's transaction roll back. */
-  record(op: WriteOp, undo: () => void): void;
-  nextPosition(): number;
+/** What reaches the database: a patch is stored as the whole row it makes. */
+type StoredOp = Exclude<WriteOp, { kind: 'patch' }>;
+
+/** A request's own view of one collection: its changed rows (null for removed) over the committed ones. */
+interface Overlay {
+  readonly rows: Map<string, StoreRow | null>;
+  /** Each changed row as committed when the request first changed it (undefined: none). */
+  readonly bases: Map<string, StoreRow | undefined>;
+  cleared: boolean;
 }
 
-/** One request's work: its writes, what undoes them in memory, and what it tells others. */
+/** Another request committed a row this one changed since it read it: the work runs again. */
+class WriteConflict extends Error {
+  constructor(collection: string, id: string) {
+    super(`"${collection}" row "${id}" changed under the request`);
+    this.name = 'WriteConflict';
+  }
+}
+
+/** How often a request's work runs before a conflict on its rows fails it. */
+const MAX_ATTEMPTS = 8;
+
+interface Journal {
+  record(op: WriteOp): void;
+  nextPosition(): number;
+  /** The running request's view of the collection; undefined outside a request. */
+  overlay(collection: string, create: boolean): Overlay | undefined;
+}
+
+/**
+ * One request's work: its writes, seen by itself alone until they commit, and what it tells
+ * others.
+ */
 interface Unit {
   readonly store: Store;
   readonly ops: WriteOp[];
-  readonly undo: Array<() => void>;
+  readonly overlays: Map<string, Overlay>;
   readonly after: Array<() => void>;
   /** Writes made after the work settled (a timer it started) go outside it. */
   open: boolean;
@@ -159,8 +189,9 @@ export class SimulatedCrash extends Error {
 
 /**
  * One named table of rows keyed by their text id. Reads answer from memory (a cache of the
- * database) at once; a change inside a request is written with that request's transaction and
- * undone in memory if it rolls back, one outside a request with the next `Store.flush`.
+ * committed rows) at once. A change inside a request is seen by that request alone until it
+ * commits (so no request reads or stores another's uncommitted change); one outside a request
+ * is committed with the next `Store.flush`.
  */
 export class Collection<T extends StoreRow> {
   private readonly rows = new Map<string, T>();
@@ -170,36 +201,76 @@ export class Collection<T extends StoreRow> {
     private readonly journal: Journal,
   ) {}
 
-  /** Replaces the rows in memory only; the store uses it when loading and resetting. */
+  /** Replaces the committed rows in memory only; the store uses it when loading and resetting. */
   load(rows: readonly T[]): void {
     this.rows.clear();
     for (const row of rows) this.rows.set(row.id, row);
   }
 
+  /** The committed row, whatever the running request changed. */
+  committed(id: string): T | undefined {
+    return this.rows.get(id);
+  }
+
+  /** Puts a committed change into memory. */
+  settle(id: string, row: T | null): void {
+    if (row) this.rows.set(id, row);
+    else this.rows.delete(id);
+  }
+
   /** Every row replaced by `rows`, in their order. */
   replaceAll(rows: readonly T[]): void {
-    const before = this.all();
-    this.load(rows);
-    this.journal.record({ kind: 'clear', collection: this.name }, () => this.load(before));
-    for (const row of rows) this.write(row, () => {});
+    const overlay = this.journal.overlay(this.name, true);
+    if (overlay) {
+      overlay.rows.clear();
+      overlay.cleared = true;
+    } else this.rows.clear();
+    this.journal.record({ kind: 'clear', collection: this.name });
+    for (const row of rows) {
+      if (overlay) overlay.rows.set(row.id, row);
+      else this.rows.set(row.id, row);
+      this.put(row);
+    }
   }
 
   get size(): number {
-    return this.rows.size;
+    return this.journal.overlay(this.name, false) ? this.all().length : this.rows.size;
   }
 
   /** A new array in insertion order; sorting it leaves the collection alone. */
   all(): T[] {
-    return [...this.rows.values()];
+    const overlay = this.journal.overlay(this.name, false);
+    if (!overlay) return [...this.rows.values()];
+    const found: T[] = [];
+    if (!overlay.cleared) {
+      for (const [id, row] of this.rows) {
+        const own = overlay.rows.get(id);
+        if (own === undefined) found.push(row);
+        else if (own !== null) found.push(own as T);
+      }
+    }
+    for (const [id, own] of overlay.rows) {
+      if (own !== null && (overlay.cleared || !this.rows.has(id))) found.push(own as T);
+    }
+    return found;
   }
 
   get(id: string): T | undefined {
+    const overlay = this.journal.overlay(this.name, false);
+    if (overlay) {
+      const own = overlay.rows.get(id);
+      if (own !== undefined) return (own ?? undefined) as T | undefined;
+      if (overlay.cleared) return undefined;
+    }
     return this.rows.get(id);
   }
 
   find(predicate: (row: T) => boolean): T | undefined {
-    for (const row of this.rows.values()) if (predicate(row)) return row;
-    return undefined;
+    if (!this.journal.overlay(this.name, false)) {
+      for (const row of this.rows.values()) if (predicate(row)) return row;
+      return undefined;
+    }
+    return this.all().find(predicate);
   }
 
   filter(predicate: (row: T) => boolean): T[] {
@@ -207,45 +278,61 @@ export class Collection<T extends StoreRow> {
   }
 
   insert(row: T): T {
-    if (this.rows.has(row.id)) throw new Error(`a row with the id "${row.id}" exists already`);
-    this.rows.set(row.id, row);
-    this.write(row, () => this.rows.delete(row.id));
+    if (this.get(row.id)) throw new Error(`a row with the id "${row.id}" exists already`);
+    const overlay = this.journal.overlay(this.name, true);
+    if (overlay) {
+      this.based(overlay, row.id);
+      overlay.rows.set(row.id, row);
+    } else this.rows.set(row.id, row);
+    this.put(row);
     return row;
   }
 
   /** The id stays; undefined when there is no such row. */
   update(id: string, patch: Partial<Omit<T, 'id'>>): T | undefined {
-    const row = this.rows.get(id);
+    const row = this.get(id);
     if (!row) return undefined;
     const next = { ...row, ...patch, id } as T;
-    this.rows.set(id, next);
-    this.write(next, () => this.rows.set(id, row));
+    const overlay = this.journal.overlay(this.name, true);
+    if (overlay) {
+      this.based(overlay, id);
+      overlay.rows.set(id, next);
+      const position = this.journal.nextPosition();
+      this.journal.record({ kind: 'patch', collection: this.name, id, position, patch });
+    } else {
+      this.rows.set(id, next);
+      this.put(next);
+    }
     return next;
   }
 
   remove(id: string): boolean {
-    if (!this.rows.has(id)) return false;
-    const before = this.all();
-    this.rows.delete(id);
-    this.journal.record({ kind: 'delete', collection: this.name, id }, () => this.load(before));
+    if (!this.get(id)) return false;
+    const overlay = this.journal.overlay(this.name, true);
+    if (overlay) {
+      this.based(overlay, id);
+      overlay.rows.set(id, null);
+    } else this.rows.delete(id);
+    this.journal.record({ kind: 'delete', collection: this.name, id });
     return true;
   }
 
   /** One above the largest numeric id (as text), so new rows follow the seeded ones. */
   nextId(): string {
     let next = 1n;
-    for (const id of this.rows.keys()) {
-      if (/^\d+$/.test(id) && BigInt(id) >= next) next = BigInt(id) + 1n;
+    for (const row of this.all()) {
+      if (/^\d+$/.test(row.id) && BigInt(row.id) >= next) next = BigInt(row.id) + 1n;
     }
     return next.toString();
   }
 
-  private write(row: T, undo: () => void): void {
+  private based(overlay: Overlay, id: string): void {
+    if (!overlay.cleared && !overlay.bases.has(id)) overlay.bases.set(id, this.rows.get(id));
+  }
+
+  private put(row: T): void {
     const position = this.journal.nextPosition();
-    this.journal.record(
-      { kind: 'put', collection: this.name, id: row.id, position, data: row },
-      undo,
-    );
+    this.journal.record({ kind: 'put', collection: this.name, id: row.id, position, data: row });
   }
 }
 
@@ -282,7 +369,7 @@ export function readFixtureTexts(dir: string = FIXTURES_DIR): Map<string, string
  */
 export class Store {
   private readonly collections = new Map<string, Collection<StoreRow>>();
-  private pending: WriteOp[] = [];
+  private pending: StoredOp[] = [];
   private position = 1;
   private tail: Promise<unknown> = Promise.resolve();
   private flushScheduled = false;
@@ -291,16 +378,29 @@ export class Store {
   private closed = false;
   private crashStep: number | undefined;
   private steps = 0;
+  private commitHold: { reached: () => void; killed: Promise<void> } | undefined;
+  private waiting = 0;
+  private readonly waiters: Array<{ count: number; settle: () => void }> = [];
   private readonly journal: Journal = {
-    record: (op, undo) => this.record(op, undo),
+    record: (op) => this.record(op),
     nextPosition: () => this.position++,
+    overlay: (collection, create) => {
+      const unit = openUnit(this);
+      if (!unit) return undefined;
+      let overlay = unit.overlays.get(collection);
+      if (!overlay && create) {
+        overlay = { rows: new Map(), bases: new Map(), cleared: false };
+        unit.overlays.set(collection, overlay);
+      }
+      return overlay;
+    },
   };
 
   private constructor(
     private readonly db: Database,
     private readonly seed: ReadonlyMap<string, string>,
     private readonly now: () => number,
-    private readonly unlock: () => void,
+    private readonly unlock: () => Promise<void>,
   ) {}
 
   /**
@@ -314,7 +414,8 @@ export class Store {
     if (options.databaseUrl !== undefined && options.dir !== undefined) {
       throw new Error('a store lives in a data folder or at a database URL, not both');
     }
-    const unlock = options.dir === undefined ? () => {} : lockFolder(options.dir);
+    const unlock =
+      options.dir === undefined ? () => Promise.resolve() : await lockFolder(options.dir);
     let db: Database | undefined;
     try {
       db =
@@ -328,7 +429,7 @@ export class Store {
       return store;
     } catch (error) {
       await db?.close().catch(() => {});
-      unlock();
+      await unlock();
       throw error;
     }
   }
@@ -347,6 +448,9 @@ export class Store {
   collection<T extends StoreRow>(name: string): Collection<T>;
   collection<T extends StoreRow>(nameOrTable: string | TableDef<T>): Collection<T> {
     const name = typeof nameOrTable === 'string' ? nameOrTable : nameOrTable.collection;
+    if (TABLES.get(name)?.databaseOnly) {
+      throw new Error(`"${name}" is read in the database (Store.sql), never from memory`);
+    }
     let collection = this.collections.get(name);
     if (!collection) {
       collection = new Collection(name, this.journal);
@@ -368,23 +472,43 @@ export class Store {
   }
 
   private async runUnit<T>(work: () => Promise<T>): Promise<T> {
-    const unit: Unit = { store: this, ops: [], undo: [], after: [], open: true, begun: false };
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.runOnce(work);
+      } catch (error) {
+        if (!(error instanceof WriteConflict) || attempt >= MAX_ATTEMPTS) throw error;
+      }
+    }
+  }
+
+  private async runOnce<T>(work: () => Promise<T>): Promise<T> {
+    const unit: Unit = {
+      store: this,
+      ops: [],
+      overlays: new Map(),
+      after: [],
+      open: true,
+      begun: false,
+    };
     let result: T;
+    let settled: Array<() => void>;
     try {
       result = await units.run(unit, work);
       unit.open = false;
-      for (const op of unit.ops) await this.apply(this.inUnit(unit), this.latest(op));
+      settled = await this.writeUnit(unit);
       if (unit.begun) {
+        await this.holdAtCommit();
         await this.step();
         await this.db.exec('commit');
       }
     } catch (error) {
       unit.open = false;
       if (unit.begun) await this.db.exec('rollback').catch(() => {});
-      for (const undo of unit.undo.reverse()) undo();
       unit.release?.();
       throw error;
     }
+    // Memory takes the request's rows only once the database holds them.
+    for (const settle of settled) settle();
     unit.release?.();
     // Committed: a crash from here on leaves the answer stored for the retry.
     await this.step();
@@ -393,18 +517,94 @@ export class Store {
   }
 
   /**
-   * A row is written as memory holds it at the commit, so a request that wrote it earlier but
-   * commits later does not put back an older version.
+   * Writes the request's changes in its transaction, each over the row as committed then (the
+   * request holds the database, so memory's committed rows are the database's): a changed field
+   * never carries back another field that a request committed meanwhile. Answers what puts the
+   * rows into memory after the commit.
    */
-  private latest(op: WriteOp): WriteOp {
+  private async writeUnit(unit: Unit): Promise<Array<() => void>> {
+    if (unit.ops.length === 0) return [];
+    // Checked holding the database, so no commit comes between the check and this one.
+    await this.lockFor(unit);
+    for (const [name, overlay] of unit.overlays) {
+      for (const [id, base] of overlay.bases) {
+        if (this.collections.get(name)?.committed(id) !== base) throw new WriteConflict(name, id);
+      }
+    }
+    const sql = this.inUnit(unit);
+    const staged = new Map<string, { cleared: boolean; rows: Map<string, StoreRow | null> }>();
+    const stagedOf = (name: string) => {
+      let found = staged.get(name);
+      if (!found) staged.set(name, (found = { cleared: false, rows: new Map() }));
+      return found;
+    };
+    const current = (name: string, id: string): StoreRow | undefined => {
+      const found = staged.get(name);
+      const own = found?.rows.get(id);
+      if (own !== undefined) return own ?? undefined;
+      return found?.cleared ? undefined : this.collections.get(name)?.committed(id);
+    };
+    for (const op of unit.ops) {
+      switch (op.kind) {
+        case 'put':
+          stagedOf(op.collection).rows.set(op.id, op.data);
+          await this.apply(sql, op);
+          break;
+        case 'patch': {
+          const row = current(op.collection, op.id);
+          // Removed by a request that committed first: an update of no row changes nothing.
+          if (!row) break;
+          const data = { ...row, ...op.patch, id: op.id } as StoreRow;
+          stagedOf(op.collection).rows.set(op.id, data);
+          await this.apply(sql, {
+            kind: 'put',
+            collection: op.collection,
+            id: op.id,
+            position: op.position,
+            data,
+          });
+          break;
+        }
+        case 'delete':
+          stagedOf(op.collection).rows.set(op.id, null);
+          await this.apply(sql, op);
+          break;
+        case 'clear': {
+          const found = stagedOf(op.collection);
+          found.rows.clear();
+          found.cleared = true;
+          await this.apply(sql, op);
+          break;
+        }
+        case 'reseed':
+          throw new Error('the store cannot be reset inside a request');
+      }
+    }
+    return [...staged].map(([name, { cleared, rows }]) => () => {
+      const collection = this.collection(name);
+      if (cleared) collection.load([]);
+      for (const [id, row] of rows) collection.settle(id, row);
+    });
+  }
+
+  /**
+   * A change made outside a request is written as memory holds the row at the flush, so one
+   * that a request changed meanwhile does not go back to an older version.
+   */
+  private latest(op: StoredOp): StoredOp {
     if (op.kind !== 'put') return op;
-    const row = this.collections.get(op.collection)?.get(op.id);
+    const row = this.collections.get(op.collection)?.committed(op.id);
     return row ? { ...op, data: row } : op;
   }
 
   /** The database for this request alone, from its first statement to its commit. */
   private async lockFor(unit: Unit): Promise<void> {
     if (unit.release) return;
+    this.waiting++;
+    for (const waiter of this.waiters.filter((w) => w.count <= this.waiting)) {
+      this.waiters.splice(this.waiters.indexOf(waiter), 1);
+      waiter.settle();
+    }
     unit.release = await new Promise<() => void>((taken) => {
       void this.serial(async () => {
         // What was written outside a request goes first.
@@ -412,6 +612,38 @@ export class Store {
         await new Promise<void>((release) => taken(release));
       });
     });
+    this.waiting--;
+  }
+
+  private async holdAtCommit(): Promise<void> {
+    const hold = this.commitHold;
+    if (!hold) return;
+    this.commitHold = undefined;
+    hold.reached();
+    await hold.killed;
+    throw new SimulatedCrash(this.steps);
+  }
+
+  /**
+   * A development hook for the fault tests: the next request to reach its commit stops there,
+   * its writes made, until `kill`, and then fails as a killed process would, its transaction
+   * never committed.
+   */
+  holdNextCommit(): { reached: Promise<void>; kill: () => void } {
+    let reached!: () => void;
+    let kill!: () => void;
+    const hold = {
+      reached: new Promise<void>((settle) => (reached = settle)),
+      killed: new Promise<void>((settle) => (kill = settle)),
+    };
+    this.commitHold = { reached, killed: hold.killed };
+    return { reached: hold.reached, kill };
+  }
+
+  /** A development hook for the fault tests: settles once `count` requests wait for the database. */
+  requestsWaiting(count: number): Promise<void> {
+    if (this.waiting >= count) return Promise.resolve();
+    return new Promise((settle) => this.waiters.push({ count, settle }));
   }
 
   /**
@@ -501,6 +733,19 @@ export class Store {
     return Number(found[0]?.coins ?? 0);
   }
 
+  /**
+   * A query builder in the request's transaction (or, outside a request, after every pending
+   * change is written): the tables that live in the database only are read and written here.
+   */
+  sql(): Kysely<TableRows> {
+    return kyselyOver({
+      query: async <R>(text: string, params?: unknown[]) => ({
+        rows: await this.query<R>(text, params),
+      }),
+      exec: (text: string) => this.query(text).then(() => {}),
+    });
+  }
+
   /** Runs a query: in the request's transaction, or after every pending change is written. */
   async query<R>(sql: string, params: unknown[] = []): Promise<R[]> {
     const unit = openUnit(this);
@@ -575,14 +820,14 @@ export class Store {
     };
   }
 
-  private record(op: WriteOp, undo: () => void): void {
+  private record(op: WriteOp): void {
     if (this.closed) throw new Error('the store is closed');
     const unit = openUnit(this);
     if (unit) {
       unit.ops.push(op);
-      unit.undo.push(undo);
       return;
     }
+    if (op.kind === 'patch') throw new Error('a change outside a request is stored whole');
     this.pending.push(op);
     if (this.flushScheduled) return;
     this.flushScheduled = true;
@@ -612,7 +857,7 @@ export class Store {
     this.pending = [];
     try {
       await this.db.transaction(async (tx) => {
-        for (const op of ops) await this.apply(tx, op);
+        for (const op of ops) await this.apply(tx, this.latest(op));
       });
     } catch (error) {
       // Memory must not claim what the database refused: go back to what it holds.
@@ -622,7 +867,7 @@ export class Store {
     }
   }
 
-  private async apply(tx: Sql, op: WriteOp): Promise<void> {
+  private async apply(tx: Sql, op: StoredOp): Promise<void> {
     const def = op.kind === 'reseed' ? undefined : TABLES.get(op.collection);
     if (def) return this.applyToTable(tx, def, op);
     switch (op.kind) {
@@ -648,7 +893,7 @@ export class Store {
     }
   }
 
-  private async applyToTable(tx: Sql, def: AnyTable, op: WriteOp): Promise<void> {
+  private async applyToTable(tx: Sql, def: AnyTable, op: StoredOp): Promise<void> {
     const db = kyselyOver(tx);
     switch (op.kind) {
       case 'put': {
@@ -737,7 +982,9 @@ export class Store {
     for (const [name, collection] of this.collections) {
       if (!seeded.has(name)) collection.load([]);
     }
-    for (const [name, rows] of seeded) this.collection(name).load(rows);
+    for (const [name, rows] of seeded) {
+      if (!TABLES.get(name)?.databaseOnly) this.collection(name).load(rows);
+    }
     this.position = 1;
     for (const rows of seeded.values()) this.position += rows.length;
   }
@@ -793,6 +1040,7 @@ export class Store {
     }
     const db = kyselyOver(this.db);
     for (const def of TABLES.values()) {
+      if (def.databaseOnly) continue;
       const stored = await db.selectFrom(def.table).selectAll().orderBy('position').execute();
       // A collection is in one place: rows of a converted one no longer come from documents.
       const rows: StoreRow[] = [];

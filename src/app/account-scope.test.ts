@@ -1,24 +1,32 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { StateLogic } from '@/core/provider';
 import { userScopedProviders } from '@/core/session';
 import { createLogicScope } from '@/test/social-logic-scope';
 
-// Every module that may declare a user-scoped provider, so none is left out of the table.
-import.meta.glob(
-  [
-    '/src/core/**/*.ts',
-    '/src/shared/**/*.ts',
-    '/src/features/**/*.ts',
-    '!**/*.test.ts',
-    '!**/testing/**',
-  ],
-  { eager: true },
-);
+// Every module that may declare a user-scoped provider, so none is left out of the table. They
+// are found on disk and loaded by name, so the unused-code check still sees which are used.
+const SCOPED_FOLDERS = ['core', 'shared', 'features', 'chat-kit'];
+// The test runner runs in the repository's root.
+const srcDir = join(process.cwd(), 'src');
+
+function modulesOf(folder: string): string[] {
+  return readdirSync(join(srcDir, folder), { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.ts$/.test(file) && !/\.test\.ts$|\.d\.ts$/.test(file))
+    .filter((file) => !file.split('/').includes('testing'))
+    .map((file) => `/src/${folder}/${file}`);
+}
+
+for (const path of SCOPED_FOLDERS.flatMap(modulesOf)) await import(/* @vite-ignore */ path);
 
 const scoped = userScopedProviders().map((p) => [p.name, p] as const);
 
 describe('the user-scoped providers', () => {
-  it('are found', () => {
-    expect(scoped.map(([name]) => name)).toContain('ownedLuckyNumberProvider.logic');
+  it('are found, the chat kit’s too', () => {
+    const names = scoped.map(([name]) => name);
+    expect(names).toContain('ownedLuckyNumberProvider.logic');
+    expect(names).toContain('listenFromHereControllerProvider.logic');
   });
 
   it.each(scoped)('%s: the next account starts afresh', (_name, p) => {

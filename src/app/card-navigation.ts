@@ -5,6 +5,7 @@ import {
 import { appLoggerProvider } from '@/core/logging';
 import { rootNavigatorKey } from '@/core/router';
 import { toast } from '@/core/ui';
+import { liveRoomLocation } from '@/locations';
 import { USER_HOME_LOCATION } from '@/locations';
 
 import type { RootReader } from './push-navigation';
@@ -26,7 +27,7 @@ export function setupLiveShareMessageHandler(ref: RootReader): void {
       toast(NOT_READY_TEXT);
       return;
     }
-    void router.push(`/live/room?directId=${encodeURIComponent(card.directId)}`, {
+    void router.push(liveRoomLocation(card.directId), {
       extra: card.directId,
     });
   };

@@ -1,5 +1,8 @@
 // @vitest-environment node
 import '@/bean';
+// The records of a platform channel's payload live with their channel.
+import '@/core/faceid/face-verify-result';
+import '@/core/push/push-event';
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';

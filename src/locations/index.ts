@@ -26,6 +26,10 @@ export const GREETING_NOTICE_LOCATION = '/notice/greeting';
 export const MINE_LOCATION = '/mine';
 /** A conversation; the IM conversation id travels as the navigation's extra. */
 export const CHAT_LOCATION = '/chat';
+/** A conversation named in the address, so a reload opens the same one. */
+export function chatLocation(conversationId: string): string {
+  return `${CHAT_LOCATION}?conversationId=${encodeURIComponent(conversationId)}`;
+}
 export const INVITE_LOCATION = '/user/invite';
 export const INVITE_RULES_LOCATION = '/user/invite/rules';
 export const INVITE_WITHDRAW_LOCATION = '/user/invite/withdraw';
@@ -91,6 +95,14 @@ export function detailLocation(postId: string): string {
 
 // The user's pages.
 export const USER_HOME_LOCATION = '/user/user-home';
+/** A user's home page; without an id, the signed-in user's own. */
+export function userHomeLocation(userId?: string, tab?: 'gift'): string {
+  const query = new URLSearchParams();
+  if (userId) query.set('userId', userId);
+  if (tab) query.set('tab', tab);
+  const text = query.toString();
+  return text === '' ? USER_HOME_LOCATION : `${USER_HOME_LOCATION}?${text}`;
+}
 export const REAL_NAME_LOCATION = '/user/real-name';
 export const USER_LEVEL_RULES_LOCATION = '/user/level/rules';
 export const WEALTH_LEVEL_LOCATION = '/user/level';

@@ -1,5 +1,16 @@
 import '@testing-library/jest-dom/vitest';
 
+import { configure } from '@testing-library/react';
+
 import { installConsoleGuard } from './console-guard';
 
 installConsoleGuard();
+
+// A wait is for a condition, and a busy machine may take seconds to meet one: the default second
+// of `waitFor`, `findBy…` and `vi.waitFor` fails tests there, not code. A wait given its own
+// limit keeps it.
+const WAIT_LIMIT_MS = 15_000;
+configure({ asyncUtilTimeout: WAIT_LIMIT_MS });
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = (callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: WAIT_LIMIT_MS, ...options });

@@ -39,6 +39,11 @@ export interface TableDef<R extends { id: string }> {
   readonly columns: readonly Column[];
   /** Column lists (SQL names) of the table's indexes. */
   readonly indexes: readonly (readonly string[])[];
+  /**
+   * Read and written in the database within each request (`Store.rows`), never mirrored in
+   * memory: rows whose counters concurrent requests change.
+   */
+  readonly databaseOnly: boolean;
   /** Only for the row type; never set. */
   readonly row?: R;
 }
@@ -59,7 +64,11 @@ function parseSpec(field: string, spec: string): Column {
 export function defineTable<R extends { id: string }>(
   collection: string,
   columns: ColumnsOf<R>,
-  options: { table?: string; indexes?: ReadonlyArray<ReadonlyArray<Exclude<keyof R, 'id'>>> } = {},
+  options: {
+    table?: string;
+    indexes?: ReadonlyArray<ReadonlyArray<Exclude<keyof R, 'id'>>>;
+    databaseOnly?: boolean;
+  } = {},
 ): TableDef<R> {
   const parsed = Object.entries(columns as Record<string, string>).map(([field, spec]) =>
     parseSpec(field, spec),
@@ -70,6 +79,7 @@ export function defineTable<R extends { id: string }>(
     table: snake(table),
     columns: parsed,
     indexes: (options.indexes ?? []).map((fields) => fields.map((f) => snake(String(f)))),
+    databaseOnly: options.databaseOnly ?? false,
   };
 }
 

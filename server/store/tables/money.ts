@@ -498,7 +498,7 @@ export const moneyTables = {
       taken: 'int',
       settled: 'bool',
     },
-    { indexes: [['directId']] },
+    { indexes: [['directId']], databaseOnly: true },
   ),
   redPacketClaims: defineTable<RedPacketClaimRow>(
     'red_packet_claims',
@@ -508,11 +508,13 @@ export const moneyTables = {
       amount: 'int',
       createdAt: 'int',
     },
-    { indexes: [['packetId']] },
+    { indexes: [['packetId']], databaseOnly: true },
   ),
-  redPacketRequests: defineTable<RedPacketRequestRow>('red_packet_requests', {
-    packetId: 'text',
-  }),
+  redPacketRequests: defineTable<RedPacketRequestRow>(
+    'red_packet_requests',
+    { packetId: 'text' },
+    { databaseOnly: true },
+  ),
   guardPrices: defineTable<GuardPriceRow>('guard-prices', {
     days: 'int',
     price: 'int',

@@ -1,3 +1,4 @@
+import { debugPrint } from '@/core/debug-print/debug-print';
 import type { JsonMap, JsonObject } from '@/core/json';
 import {
   isJsonNumber,
@@ -7,7 +8,6 @@ import {
   parseRealText,
   toJsNumber,
 } from '@/core/json';
-import { debugPrint } from '@/core/logging/debug-print';
 
 import { parseDateTime } from './date-time';
 

@@ -32,12 +32,8 @@ import { MemorySecureStorage, secureStorageProvider, TokenStorageKeys } from '@/
 
 import { ApiError, type RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
-import {
-  objectKeyOfUrl,
-  readObjectBytes,
-  readObjectMeta,
-  registerOssRoutes,
-} from '../../../server/routes/oss';
+import { objectKeyOfUrl, readObjectBytes, readObjectMeta } from '../../../server/domain/storage';
+import { registerOssRoutes } from '../../../server/routes/oss';
 import type { AppLogReportRow } from '../../../server/store/tables/social';
 import {
   BUILT_IN_PERIODIC_UPLOAD_POLICY,

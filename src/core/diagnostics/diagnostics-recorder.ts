@@ -1,5 +1,5 @@
+import { debugPrint } from '@/core/debug-print/debug-print';
 import { AppLogger } from '@/core/logging/app-logger';
-import { debugPrint } from '@/core/logging/debug-print';
 import { LogEventType, type LogFields, LogRecord } from '@/core/logging/log-record';
 import { type LogSink, nullLogSink } from '@/core/logging/log-sink';
 import { logReal, textForm, typeName } from '@/core/logging/log-value';

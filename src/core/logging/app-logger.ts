@@ -1,4 +1,5 @@
-import { debugPrint } from './debug-print';
+import { debugPrint } from '@/core/debug-print/debug-print';
+
 import { LogEventType, type LogFields, LogRecord, toFieldMap } from './log-record';
 import type { LogSink } from './log-sink';
 import { listItems, LogReal, mapEntries, textForm } from './log-value';

@@ -14,7 +14,6 @@ export {
 export { locationPath } from './location';
 export type { NavigationShell } from './navigation-shell';
 export { MemoryNavigatorHistory } from './navigator-history';
-export type { PreloadablePage } from './preloadable-page';
 export { preloadablePage } from './preloadable-page';
 export { rootNavigatorKey } from './root-navigator-key';
 export type { RouteArgs } from './route-args';

@@ -1,4 +1,3 @@
 export { InMemorySystemShare } from './in-memory-system-share';
 export { systemShareProvider } from './providers';
 export type { SystemShare, SystemShareOutcome } from './system-share';
-export { WebSystemShare } from './web-system-share';

@@ -13,7 +13,7 @@ import { gameDrawsOf } from '../../../server/domain/games';
 import { GAME_CATALOGUE } from '../../../server/games/game-catalogue';
 import { gameRoutesWith } from '../../../server/routes/games';
 import { incomeAccountOf } from '../../../server/routes/gifts';
-import { knapsackRowsOf } from '../../../server/routes/knapsack';
+import { knapsackRowsOf } from '../../../server/store/knapsack';
 import { blindboxLogicProvider, SHAKE_MS } from './blindbox/blindbox-logic';
 import { GAME_DRAW_PATH, GameDrawClient } from './game-draw-client';
 import { gamePlayLogicProvider, PLAY_MS } from './game-play/game-play-logic';

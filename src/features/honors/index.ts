@@ -1,2 +1,1 @@
-export { HONORS_LOCATION } from './locations';
 export { honorsRoutes } from './routes';

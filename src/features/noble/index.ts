@@ -1,2 +1,1 @@
-export { NOBLE_LOCATION } from './locations';
 export { nobleRoutes } from './routes';

@@ -1,2 +1,2 @@
 // The agreement type and page location, for the older import path.
-export { AGREEMENT_LOCATION, AGREEMENT_TYPES, AgreementType } from '@/locations';
+export { AGREEMENT_TYPES, AgreementType } from '@/locations';

@@ -4,7 +4,7 @@ import type { ApiClient } from '@/core/network';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
 import { userScopedLogicProvider } from '@/core/session';
-import { PagedUserListLogic, type PagedUserListState, pagedUserListState } from '@/shared/paging';
+import { PagedUserListLogic } from '@/shared/paging';
 
 import { blockedIdsLogicProvider } from './blocked-ids-logic';
 import { fetchShieldingPage } from './shielding-page';
@@ -14,12 +14,6 @@ export const REMOVE_SHIELDING_PATH = 'user/userShielding/remShielding';
 export const BLACKLIST_PAGE_SIZE = 20;
 const ADD_FAILED_TEXT = '拉黑失败，请重试';
 const REMOVE_FAILED_TEXT = '移除失败，请重试';
-
-export type BlacklistState = PagedUserListState<BlacklistUser>;
-
-export const BlacklistState = {
-  initial: pagedUserListState<BlacklistUser>(),
-} as const;
 
 export interface AddShieldingOptions {
   avatar?: string;

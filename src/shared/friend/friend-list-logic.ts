@@ -4,13 +4,7 @@ import type { ApiClient } from '@/core/network';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
 import { userScopedLogicProvider } from '@/core/session';
-import {
-  PagedUserListLogic,
-  type PagedUserListState,
-  pagedUserListState,
-  PagingTexts,
-  readRawPage,
-} from '@/shared/paging';
+import { PagedUserListLogic, PagingTexts, readRawPage } from '@/shared/paging';
 
 export const MY_FRIEND_LIST_PATH = 'user/userFriend/myFriendList';
 export const FRIEND_PAGE_SIZE = 20;
@@ -45,12 +39,6 @@ export async function fetchFriendPage(
 }
 
 /** The friend list shared by the messages tab and the friend picker. */
-export type FriendListState = PagedUserListState<FriendUser>;
-
-export const FriendListState = {
-  initial: pagedUserListState<FriendUser>(),
-} as const;
-
 /** Pages in the friend list under one search keyword; stale answers are dropped. */
 export class FriendListLogic extends PagedUserListLogic<FriendUser> {
   constructor(ref: Ref) {

@@ -6,6 +6,7 @@ import { useRouter } from '@/core/router';
 import { isGuestProvider } from '@/core/session';
 import { cssColor, OnboardingColors } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
+import { LOGIN_LOCATION } from '@/locations';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 
 interface GuestUpgradeNavigator {
@@ -43,7 +44,7 @@ function showGuestUpgradeDialog(navigator: GuestUpgradeNavigator): void {
       title: '升级为正式账号',
       cancelText: '暂不升级',
       okText: '去登录',
-      onOk: () => void navigator.push('/login'),
+      onOk: () => void navigator.push(LOGIN_LOCATION),
     },
   );
 }

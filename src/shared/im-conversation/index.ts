@@ -8,8 +8,4 @@ export {
   imConversationOperationsProvider,
   imConversationStoreProvider,
 } from './conversation-store';
-export {
-  ClearUnreadResult,
-  conversationNeedsMarkRead,
-  imConversationLogicProvider,
-} from './im-conversation-logic';
+export { ClearUnreadResult, imConversationLogicProvider } from './im-conversation-logic';

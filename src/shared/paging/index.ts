@@ -8,9 +8,5 @@ export type {
 } from './paged-list-logic';
 export { noPagedRows, PagedListLogic, pagedRowsViews } from './paged-list-logic';
 export { type PagedRecords, PagedRecordsLoader, pagedRowsOf } from './paged-records';
-export {
-  PagedUserListLogic,
-  type PagedUserListState,
-  pagedUserListState,
-} from './paged-user-list-logic';
+export { PagedUserListLogic } from './paged-user-list-logic';
 export { PagingTexts } from './texts';

@@ -3,6 +3,7 @@ import { Lock } from 'lucide-react';
 import { useRouter } from '@/core/router';
 import { cssColor, OnboardingColors } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
+import { LOGIN_LOCATION } from '@/locations';
 
 export interface LoginRequiredViewProps {
   /** A line under the title; none when empty. */
@@ -34,7 +35,7 @@ export function LoginRequiredView({ hint = '', dark = false }: LoginRequiredView
       )}
       <button
         type="button"
-        onClick={() => void router.push('/login')}
+        onClick={() => void router.push(LOGIN_LOCATION)}
         style={{
           marginTop: pxH(8),
           padding: `${pxH(8)} ${px(28)}`,

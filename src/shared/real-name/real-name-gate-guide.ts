@@ -1,10 +1,10 @@
-import { REAL_NAME_LOCATION } from '@/app/routes/locations';
 import type { Ref } from '@/core/provider';
 import { rootNavigatorKey } from '@/core/router';
+import { REAL_NAME_LOCATION } from '@/locations';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { showNuvexDialogLazily } from '@/widgets/dialog/show-nuvex-dialog-lazily';
 
-export { REAL_NAME_LOCATION as REAL_NAME_PAGE_LOCATION } from '@/app/routes/locations';
+export { REAL_NAME_LOCATION as REAL_NAME_PAGE_LOCATION } from '@/locations';
 
 // One guide at a time, for the whole process.
 let guideShowing = false;

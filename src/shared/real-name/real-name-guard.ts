@@ -1,7 +1,7 @@
-import { REAL_NAME_LOCATION } from '@/app/routes/locations';
 import { appConfigProvider, AppEnvironment } from '@/core/config';
 import type { Ref } from '@/core/provider';
 import { rootNavigatorKey } from '@/core/router';
+import { REAL_NAME_LOCATION } from '@/locations';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { showNuvexDialogLazily } from '@/widgets/dialog/show-nuvex-dialog-lazily';
 

@@ -16,6 +16,7 @@ import { ProviderScope, useContainer, useWatch } from '@/core/provider';
 import { AppColors, cssColor, cssGradient } from '@/core/theme/app-colors';
 import { toast } from '@/core/ui';
 import { px, sp } from '@/core/ui/scale';
+import { chatLocation, userHomeLocation } from '@/locations';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { guardUserAction, type LoginNavigator } from '@/shared/profile/login-required';
 import { ReportSource, ReportType, showReportSheet } from '@/shared/report';
@@ -339,11 +340,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
               type="button"
               data-key="user-card-home"
               style={{ ...pill, flex: 'none', width: px(88) }}
-              onClick={() =>
-                closeThen(
-                  () => void router.push(`/user/user-home?userId=${encodeURIComponent(userId)}`),
-                )
-              }
+              onClick={() => closeThen(() => void router.push(userHomeLocation(userId)))}
             >
               <House size={15} aria-hidden="true" /> 主页
             </button>
@@ -355,12 +352,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
                 style={pill}
                 onClick={() => {
                   if (!guardUserAction(router, container, '私信')) return;
-                  closeThen(
-                    () =>
-                      void router.push(
-                        `/chat?conversationId=${encodeURIComponent(`c2c_${userId}`)}`,
-                      ),
-                  );
+                  closeThen(() => void router.push(chatLocation(`c2c_${userId}`)));
                 }}
               >
                 <MessageCircle size={15} aria-hidden="true" /> 私信
@@ -369,11 +361,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
                 type="button"
                 data-key="user-card-home"
                 style={pill}
-                onClick={() =>
-                  closeThen(
-                    () => void router.push(`/user/user-home?userId=${encodeURIComponent(userId)}`),
-                  )
-                }
+                onClick={() => closeThen(() => void router.push(userHomeLocation(userId)))}
               >
                 主页
               </button>

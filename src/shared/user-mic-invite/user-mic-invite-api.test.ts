@@ -3,8 +3,8 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
+import { userSettingsOf } from '../../../server/domain/user-settings';
 import { routeModules } from '../../../server/routes';
-import { userSettingsOf } from '../../../server/routes/user-settings';
 import { readSwitch, userMicInviteApiProvider } from './user-mic-invite-api';
 
 let answer: unknown;

@@ -1,7 +1,5 @@
 import type { AppRouter } from '@/core/router/app-router';
-
-/** Where a back with nothing below leads. */
-export const APP_BAR_HOME_LOCATION = '/home';
+import { HOME_LOCATION } from '@/locations';
 
 /**
  * A page's back control: to the page below, or home when the page was opened with none below
@@ -9,5 +7,5 @@ export const APP_BAR_HOME_LOCATION = '/home';
  */
 export function goBackOrHome(router: Pick<AppRouter, 'canPop' | 'pop' | 'go'>): void {
   if (router.canPop()) router.pop();
-  else router.go(APP_BAR_HOME_LOCATION);
+  else router.go(HOME_LOCATION);
 }

@@ -8,7 +8,12 @@ import { WebSocket } from 'ws';
 import { MemoryImRelations } from '../../../../protocol/im-service';
 import { attachImRelay, type ImRelay } from '../../../../server/im/relay';
 import { issueUserSig } from '../../../../server/im/user-sig';
-import { createImChatStores, type ImChatStores, type ImMessageListStore } from './chat-stores';
+import {
+  createImChatStores,
+  type ImChatMessage,
+  type ImChatStores,
+  type ImMessageListStore,
+} from './chat-stores';
 import { InMemoryImService } from './in-memory-im-service';
 import { IM_REVOKE_WINDOW_MS, ImCode, ImMemberRole } from './relay-protocol';
 import { WebSocketImClient } from './websocket-im-client';
@@ -664,3 +669,209 @@ describe.each([
 function range(from: number, to: number): number[] {
   return Array.from({ length: to - from + 1 }, (_, i) => from + i);
 }
+
+// The local service starts a database of its own per case: slow on a busy machine.
+const SERVICE_TIMEOUT_MS = 120_000;
+
+/** A world whose users have the ids its service knows; the cases name them ann, bob and cat. */
+interface MembershipWorld {
+  login(name: string): Promise<ImChatStores>;
+  /**
+   * Logs the user out, runs `meanwhile` and logs them in again; `missed` gives the texts handed
+   * over at the new login.
+   */
+  relogin(
+    name: string,
+    meanwhile: () => Promise<unknown>,
+  ): Promise<{ stores: ImChatStores; missed: () => string[] }>;
+  idOf(name: string): string;
+  close(): Promise<void>;
+}
+
+type ServiceEvent = Record<string, unknown>;
+
+const textsOf = (messages: readonly { elem: { type: string } }[]) =>
+  messages.flatMap((m) => ('text' in m.elem ? [m.elem.text as string] : []));
+
+const missedTextsOf = (events: ServiceEvent[]) => () =>
+  textsOf(
+    events.flatMap((e) => (e.ev === 'newMessage' ? [e.message as { elem: { type: string } }] : [])),
+  );
+
+function membershipTwin(): MembershipWorld {
+  const service = new InMemoryImService({ now: START });
+  for (const id of USERS) service.addUser(id, id.toUpperCase());
+  return {
+    login: async (name) => createImChatStores(service.connect(name)),
+    async relogin(name, meanwhile) {
+      service.disconnect(name);
+      await meanwhile();
+      const events: ServiceEvent[] = [];
+      const transport = service.connect(name);
+      transport.addEventListener((event) => events.push(event as ServiceEvent));
+      return { stores: createImChatStores(transport), missed: missedTextsOf(events) };
+    },
+    idOf: (name) => name,
+    close: async () => {},
+  };
+}
+
+/** Users logging in to a relay at `url` with signatures sealed by `secret`. */
+function relayMembershipWorld(
+  url: string,
+  secret: string,
+  ids: Readonly<Record<string, string>>,
+  stop: () => Promise<void>,
+): MembershipWorld {
+  const clients = new Map<string, WebSocketImClient>();
+  const open = async (name: string, events?: ServiceEvent[]) => {
+    const client = new WebSocketImClient({ url, socketFactory: (a) => new WebSocket(a) });
+    if (events) client.serviceTransport.addEventListener((e) => events.push(e as ServiceEvent));
+    const userId = ids[name] ?? name;
+    const sig = issueUserSig(userId, secret, { ttlSeconds: 86_400 });
+    expect((await client.loginStore.login(1, userId, sig)).code).toBe(ImCode.ok);
+    clients.set(name, client);
+    return createImChatStores(client.serviceTransport);
+  };
+  return {
+    login: (name) => open(name),
+    async relogin(name, meanwhile) {
+      await clients.get(name)?.loginStore.logout();
+      await meanwhile();
+      const events: ServiceEvent[] = [];
+      const stores = await open(name, events);
+      return { stores, missed: missedTextsOf(events) };
+    },
+    idOf: (name) => ids[name] ?? name,
+    async close() {
+      for (const client of clients.values()) await client.loginStore.logout();
+      await stop();
+    },
+  };
+}
+
+async function membershipRelay(): Promise<MembershipWorld> {
+  const secret = 'membership-secret';
+  const server: Server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const im = attachImRelay(server, {
+    secret,
+    knowsUser: (id) => USERS.includes(id),
+    userProfile: (id) => (USERS.includes(id) ? { nickname: id.toUpperCase() } : null),
+  });
+  const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/im`;
+  return relayMembershipWorld(url, secret, {}, async () => {
+    await im.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+}
+
+/** The relay as the local service runs it: over the service's own tables, in its transactions. */
+async function membershipService(): Promise<MembershipWorld> {
+  const { startLocalService } = await import('../../../../server/app');
+  const service = await startLocalService({ port: 0 });
+  const url = `${service.origin.replace('http', 'ws')}/im`;
+  const ids = { ann: '10001', bob: '10002', cat: '10003' };
+  return relayMembershipWorld(url, service.ctx.secret, ids, () => service.close());
+}
+
+describe.each([
+  ['the in-memory twin', membershipTwin],
+  ['the relay', membershipRelay],
+  ["the local service's relay over its tables", membershipService],
+])('a group over %s', (_name, makeWorld) => {
+  let world: MembershipWorld;
+  let ann: ImChatStores;
+  let bob: ImChatStores;
+  let groupConversation: string;
+
+  beforeEach(async () => {
+    world = await makeWorld();
+    ann = await world.login('ann');
+    bob = await world.login('bob');
+    await world.login('cat');
+  }, SERVICE_TIMEOUT_MS);
+  afterEach(() => world.close(), SERVICE_TIMEOUT_MS);
+
+  async function post(from: ImChatStores, text: string) {
+    const sent = await from.input.sendText(groupConversation, text);
+    expect(sent.code).toBe(ImCode.ok);
+    return sent.data?.msgId ?? '';
+  }
+
+  it.each([
+    ['removed by the owner', 'Work', (g: string) => ann.members.remove(g, [world.idOf('bob')])],
+    ['leaving of their own accord', 'Public', (g: string) => bob.groups.quit(g)],
+  ])(
+    'shows a member %s nothing posted after their departure',
+    async (_how, type, depart) => {
+      const group = await ann.groups.create(type, 'Team', [world.idOf('bob'), world.idOf('cat')]);
+      const groupId = group.data?.groupId ?? '';
+      groupConversation = `group_${groupId}`;
+      const before = await post(ann, 'while a member');
+      expect((await depart(groupId)).code).toBe(ImCode.ok);
+      const after = await post(ann, 'after the departure');
+      await ann.input.send(groupConversation, { type: 'text', text: 'psst' }, undefined, {
+        atUserIds: ['__kImSDK_MesssageAtALL__'],
+      });
+
+      const list = bob.messageList(groupConversation);
+      await list.loadLatest();
+      expect(textsOf(list.state.messages)).toEqual(['while a member']);
+      expect(list.state.hasNewer).toBe(false);
+      const conversation = (await bob.conversations.get(groupConversation)).data;
+      // The last line they saw is the tips of their own departure.
+      expect(conversation?.lastMessage?.elem.type).toBe('groupTips');
+      expect(conversation?.groupAtInfoList ?? []).toEqual([]);
+      expect((await list.findMessages([before, after])).data?.map((m) => m.msgId)).toEqual([
+        before,
+      ]);
+      await list.loadReactions([after]);
+      expect(list.state.reactions.has(after)).toBe(false);
+      expect((await list.setReaction(before, '[VEZErudi_Like]', true)).code).toBe(
+        ImCode.messageNotFound,
+      );
+      const forward = await bob.input.sendMerged(`c2c_${world.idOf('cat')}`, 'x', [], [after]);
+      expect(forward.code).toBe(ImCode.messageNotFound);
+      // Reading the conversation now tells the sender nothing of what came later.
+      await list.markRead();
+      await list.sendReadReceipts([{ msgId: after } as ImChatMessage]);
+      const receipts = await ann.messageList(groupConversation).loadReceipts([after]);
+      expect(receipts.data?.[0]).toMatchObject({ readCount: 0 });
+      expect((await bob.input.sendText(groupConversation, 'still here?')).code).toBe(
+        ImCode.notGroupMember,
+      );
+      // Nor does a new login hand it over.
+      const cats = await world.login('cat');
+      const again = await world.relogin('bob', () =>
+        cats.input.sendText(`c2c_${world.idOf('bob')}`, 'while you were away'),
+      );
+      await vi.waitFor(() => expect(again.missed()).toContain('while you were away'));
+      expect(again.missed()).not.toContain('after the departure');
+      expect(again.missed()).not.toContain('psst');
+      const reloaded = again.stores.messageList(groupConversation);
+      await reloaded.loadLatest();
+      expect(textsOf(reloaded.state.messages)).toEqual(['while a member']);
+    },
+    SERVICE_TIMEOUT_MS,
+  );
+
+  it(
+    'starts a new window when a former member joins again',
+    async () => {
+      const group = await ann.groups.create('Public', 'Open', [world.idOf('bob')]);
+      const groupId = group.data?.groupId ?? '';
+      groupConversation = `group_${groupId}`;
+      await post(ann, 'first stay');
+      expect((await bob.groups.quit(groupId)).code).toBe(ImCode.ok);
+      await post(ann, 'while away');
+      expect((await bob.groups.join(groupId)).code).toBe(ImCode.ok);
+      await post(ann, 'second stay');
+      const list = bob.messageList(groupConversation);
+      await list.loadLatest();
+      expect(textsOf(list.state.messages)).toEqual(['second stay']);
+      expect((await bob.conversations.get(groupConversation)).data?.unreadCount).toBe(1);
+    },
+    SERVICE_TIMEOUT_MS,
+  );
+});

@@ -5,7 +5,8 @@ import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
-import { objectKeyOfUrl, readObjectMeta, registerOssRoutes } from '../../../../server/routes/oss';
+import { objectKeyOfUrl, readObjectMeta } from '../../../../server/domain/storage';
+import { registerOssRoutes } from '../../../../server/routes/oss';
 import { posts, registerPostRoutes } from '../../../../server/routes/posts';
 import type { PostRow } from '../../../../server/store/tables/social';
 import { PUBLISH_SAVE_PATH, publishLogicProvider, PublishTexts } from './publish-logic';

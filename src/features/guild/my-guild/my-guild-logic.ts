@@ -3,8 +3,8 @@ import { appConfigProvider } from '@/core/config';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { Loadable, logicProvider, StateLogic } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { Loadable, StateLogic } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
 
 import { failureText, GuildTexts } from '../texts';
 
@@ -81,10 +81,9 @@ export class MyGuildLogic extends StateLogic<MyGuildState> {
 }
 
 /** One per visit and per account. */
-export const myGuildLogicProvider = logicProvider(
+export const myGuildLogicProvider = userScopedLogicProvider(
   'myGuildLogicProvider',
   (ref) => {
-    ref.watch(sessionUserIdProvider);
     return new MyGuildLogic(ref);
   },
   { autoDispose: true },

@@ -4,8 +4,8 @@ import { BusinessException } from '@/core/error';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
-import { Loadable, logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { Loadable, StateLogic, stateRecordWith } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
 
 import { MY_GUILD_INFO_PATH } from '../my-guild/my-guild-logic';
 import { failureText, GuildTexts } from '../texts';
@@ -140,10 +140,9 @@ export class QuitApplyLogic extends StateLogic<QuitApplyState> {
   }
 }
 
-export const quitApplyLogicProvider = logicProvider(
+export const quitApplyLogicProvider = userScopedLogicProvider(
   'quitApplyLogicProvider',
   (ref) => {
-    ref.watch(sessionUserIdProvider);
     return new QuitApplyLogic(ref);
   },
   { autoDispose: true },

@@ -6,8 +6,8 @@ import { isJsonObject, jsonText, type JsonValue } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
-import { Loadable, logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { Loadable, StateLogic, stateRecordWith } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
 import { noPagedRows, PagedListLogic, type PagedLoad, type PagedRows } from '@/shared/paging';
 
 import { MY_STAFF_ROLE_PATH } from '../my-guild/my-guild-logic';
@@ -261,7 +261,6 @@ export class RecruitLogic extends StateLogic<RecruitState> {
 }
 
 /** Outlives the pages, but each account gets its own: nothing of another account is shown. */
-export const recruitLogicProvider = logicProvider('recruitLogicProvider', (ref) => {
-  ref.watch(sessionUserIdProvider);
+export const recruitLogicProvider = userScopedLogicProvider('recruitLogicProvider', (ref) => {
   return new RecruitLogic(ref);
 });

@@ -1,7 +1,6 @@
 import { Check, LoaderCircle, Trash2 } from 'lucide-react';
 import { type ReactNode, useEffect } from 'react';
 
-import { LOGIN_LOCATION } from '@/app/routes/locations';
 import type { SubAccountCard } from '@/bean/account/device-account';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
@@ -9,6 +8,7 @@ import { isLoggedInProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { IdentityColors as C } from '@/features/identity/theme/identity-colors';
+import { LOGIN_LOCATION } from '@/locations';
 import type { AccountSwitchState } from '@/shared/account-switch';
 import { accountSwitchLogicProvider } from '@/shared/account-switch';
 import { LoginRequiredView } from '@/shared/profile/login-required-view';

@@ -4,7 +4,8 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import { ApiError, type ApiRoutes } from '../../../../server/api';
 import { type LocalService, startLocalService } from '../../../../server/app';
-import { noteDeckGift, registerRoomDeckRoutes } from '../../../../server/routes/room-deck';
+import { noteDeckGift } from '../../../../server/domain/room-deck';
+import { registerRoomDeckRoutes } from '../../../../server/routes/room-deck';
 import { LiveGalleryRankKey } from './live-gallery-data';
 import { BOOTH_RANK_PATH, liveGalleryRankLogicProvider } from './live-gallery-rank-logic';
 import { liveWishRankLogicProvider, WISH_RANK_PATH } from './live-wish-rank-logic';

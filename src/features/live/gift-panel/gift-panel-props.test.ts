@@ -9,8 +9,8 @@ import { createLogicScope } from '@/test/social-logic-scope';
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { registerBalanceRoutes } from '../../../../server/routes/balance';
 import { registerGiftRoutes } from '../../../../server/routes/gifts';
-import { knapsackRowsOf } from '../../../../server/routes/knapsack';
 import { registerPropRoutes } from '../../../../server/routes/props';
+import { knapsackRowsOf } from '../../../../server/store/knapsack';
 import {
   BAG_PROPS_PATH,
   BUY_GOODS_PATH,

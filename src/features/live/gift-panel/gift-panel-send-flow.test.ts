@@ -7,15 +7,15 @@ import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
+import { INSUFFICIENT_COINS_MESSAGE } from '../../../../server/domain/coins';
 import { registerBalanceRoutes } from '../../../../server/routes/balance';
 import {
   GIFTS_OFF_MESSAGE,
-  INSUFFICIENT_COINS_MESSAGE,
   pkBattlesOf,
   registerGiftRoutes,
 } from '../../../../server/routes/gifts';
-import { knapsackRowsOf } from '../../../../server/routes/knapsack';
 import { registerPropRoutes } from '../../../../server/routes/props';
+import { knapsackRowsOf } from '../../../../server/store/knapsack';
 import { roomsOf } from '../../../../server/store/rooms';
 import {
   BUY_GOODS_PATH,

@@ -11,6 +11,7 @@ import { cssColor } from '@/core/theme';
 import { CommonTexts } from '@/core/ui';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { LiveFeedColors as C } from '@/features/live/theme/live-feed-colors';
+import { SEARCH_LOCATION } from '@/locations';
 import { liveRoomLocation, PUBLISH_LOCATION } from '@/locations';
 import type { LiveFeedChannel, LiveFeedTopBarChannel } from '@/shared/live-feed';
 import {
@@ -269,7 +270,7 @@ export default function LiveFeedPage() {
               aria-label="搜索"
               data-key="live-feed-search"
               style={iconButton}
-              onClick={() => void router.push('/search')}
+              onClick={() => void router.push(SEARCH_LOCATION)}
             >
               <Search size={19} />
             </button>

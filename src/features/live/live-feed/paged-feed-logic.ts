@@ -6,8 +6,8 @@ import { AppErrors, BusinessException } from '@/core/error';
 import { isJsonNumber, isJsonObject, type JsonMap, type JsonValue, toJsNumber } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { Loadable, logicProvider, type Ref, StateLogic } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { Loadable, type Ref, StateLogic } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
 import { PagedListLogic, type PagedRows } from '@/shared/paging';
 import { isSelfUser } from '@/shared/profile/self-user';
 import { userDataChangedLogicProvider } from '@/shared/profile/user-data-change/user-data-change-logic';
@@ -274,19 +274,15 @@ function started<L extends { build(): Promise<void> }>(logic: L): L {
 
 // Kept for the app's life, but keyed by the session's user id: another account must not see
 // the previous one's follow marks or followed rooms.
-export const featuredFeedProvider = logicProvider('featuredFeedProvider', (ref) => {
-  ref.watch(sessionUserIdProvider);
+export const featuredFeedProvider = userScopedLogicProvider('featuredFeedProvider', (ref) => {
   return started(new FeaturedFeedLogic(ref));
 });
-export const followFeedProvider = logicProvider('followFeedProvider', (ref) => {
-  ref.watch(sessionUserIdProvider);
+export const followFeedProvider = userScopedLogicProvider('followFeedProvider', (ref) => {
   return started(new FollowFeedLogic(ref));
 });
-export const followAnchorsProvider = logicProvider('followAnchorsProvider', (ref) => {
-  ref.watch(sessionUserIdProvider);
+export const followAnchorsProvider = userScopedLogicProvider('followAnchorsProvider', (ref) => {
   return started(new FollowAnchorsLogic(ref));
 });
-export const videoFeedProvider = logicProvider('videoFeedProvider', (ref) => {
-  ref.watch(sessionUserIdProvider);
+export const videoFeedProvider = userScopedLogicProvider('videoFeedProvider', (ref) => {
   return started(new VideoFeedLogic(ref));
 });

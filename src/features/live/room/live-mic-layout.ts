@@ -14,7 +14,6 @@ export function liveMicTierOf(guestCount: number): LiveMicTier {
   return guestCount <= 6 ? 'split' : 'grid';
 }
 
-export const LIVE_MIC_ANCHOR_SLOT = 0;
 export const LIVE_MIC_INVITE_SLOT = -1;
 
 /** One rectangle on the design canvas. */

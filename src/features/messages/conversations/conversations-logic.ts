@@ -1,18 +1,10 @@
 import type { ImConversation } from '@/core/im/layer/im-client';
-import { isLiveRoomGroupConversation } from '@/core/im/live-room-group';
 import { c2cPeerIdOf, conversationDisplayName } from '@/shared/im-conversation';
 import type { UserRemarkState } from '@/shared/remark';
 
 import { CHAT_LOCATION } from '../locations';
 
 export const SELF_CHAT_TEXT = '不能给自己发私信';
-
-/** Nobody is shown as live in this app. */
-export const LIVE_NOW_USER_IDS: ReadonlySet<string> = new Set();
-
-/** Every conversation but a live room's signalling group. */
-export const conversationsFilter = (c: ImConversation): boolean =>
-  !isLiveRoomGroupConversation(c.conversationId);
 
 /** The remark the user gave the peer; "" lets the row show the conversation's own name. */
 export function conversationTitle(c: ImConversation, remarks: Pick<UserRemarkState, 'remarkOf'>) {

@@ -5,7 +5,8 @@ import { userProfileLogicProvider } from '@/shared/profile';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
-import { objectKeyOfUrl, readObjectMeta, registerOssRoutes } from '../../../../server/routes/oss';
+import { objectKeyOfUrl, readObjectMeta } from '../../../../server/domain/storage';
+import { registerOssRoutes } from '../../../../server/routes/oss';
 import { registerProfileRoutes } from '../../../../server/routes/profile';
 import { registerSessionRoutes } from '../../../../server/routes/session';
 import {

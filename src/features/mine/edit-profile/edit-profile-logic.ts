@@ -2,8 +2,12 @@ import { cosServiceProvider, userObjectKey } from '@/core/cos';
 import { detectImageType, fileServiceProvider } from '@/core/files';
 import { appLoggerProvider } from '@/core/logging';
 import type { Ref, StateRecordWith } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
-import { authSessionProvider, sessionUserIdProvider } from '@/core/session';
+import { StateLogic, stateRecordWith } from '@/core/provider';
+import {
+  authSessionProvider,
+  sessionUserIdProvider,
+  userScopedLogicProvider,
+} from '@/core/session';
 import { sharedPreferencesProvider } from '@/core/storage';
 import { shortAreaName } from '@/shared/area/area-grouping';
 import type { UserProfile } from '@/shared/profile';
@@ -240,10 +244,9 @@ export class EditProfileLogic extends StateLogic<EditProfileState> {
   }
 }
 
-export const editProfileLogicProvider = logicProvider(
+export const editProfileLogicProvider = userScopedLogicProvider(
   'editProfileLogicProvider',
   (ref) => {
-    ref.watch(sessionUserIdProvider);
     return new EditProfileLogic(ref);
   },
   { autoDispose: true },

@@ -8,6 +8,7 @@ import { isGuestProvider, isLoggedInProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { MineColors } from '@/features/mine/theme/mine-colors';
+import { LOGIN_LOCATION } from '@/locations';
 import { showAreaPickerSheet } from '@/shared/area/area-picker-sheet';
 import { userProfileLogicProvider } from '@/shared/profile';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
@@ -108,7 +109,7 @@ function EditProfileLoginHint() {
       </div>
       <button
         type="button"
-        onClick={() => void router.push('/login')}
+        onClick={() => void router.push(LOGIN_LOCATION)}
         style={{
           marginTop: pxH(8),
           padding: `${pxH(8)} ${px(28)}`,

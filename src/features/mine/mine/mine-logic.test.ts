@@ -142,8 +142,11 @@ describe('the mine tab figures', () => {
       container.listen(mineLogicProvider, () => undefined);
       await logIn(service.ctx.tokens.issue(userId), userId);
       const logic = await settle(container);
-      expect(logic.state).toMatchObject(flags);
-      expect(logic.state.showMyGuildEntry).toBe(shown);
+      // Without a guild the staff role is asked after the guild's loading flag is down.
+      await vi.waitFor(() => {
+        expect(logic.state).toMatchObject(flags);
+        expect(logic.state.showMyGuildEntry).toBe(shown);
+      });
     },
   );
 

@@ -24,13 +24,14 @@ import {
 } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 
-import { LOGIN_LOCATION, REAL_NAME_LOCATION } from '@/app/routes/locations';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { MineColors } from '@/features/mine/theme/mine-colors';
+import { FOLLOWS_LOCATION, SETTINGS_LOCATION, userHomeLocation } from '@/locations';
+import { LOGIN_LOCATION, REAL_NAME_LOCATION } from '@/locations';
 import {
   ANCHOR_CENTRE_LOCATION,
   HONORS_LOCATION,
@@ -56,7 +57,6 @@ import {
   LUCKY_NUMBER_MALL_LOCATION,
   PROPS_BACKPACK_LOCATION,
 } from '../locations';
-import { userHomeLocation } from '../user-home-location';
 import { mineLogicProvider } from './mine-logic';
 
 export const MINE_TAB_INDEX = 4;
@@ -362,12 +362,12 @@ export default function MinePage() {
               <Counter
                 label="关注"
                 value={loggedIn ? formatCount(profile.attNum) : '-'}
-                onTap={() => void router.push('/follows', { extra: 0 })}
+                onTap={() => void router.push(FOLLOWS_LOCATION, { extra: 0 })}
               />
               <Counter
                 label="粉丝"
                 value={loggedIn ? formatCount(profile.fansNum) : '-'}
-                onTap={() => void router.push('/follows', { extra: 1 })}
+                onTap={() => void router.push(FOLLOWS_LOCATION, { extra: 1 })}
               />
               <Counter
                 label="动态"
@@ -516,7 +516,7 @@ export default function MinePage() {
         <NavButton
           label={MineTexts.settings}
           icon={Settings}
-          onTap={() => void router.push('/settings')}
+          onTap={() => void router.push(SETTINGS_LOCATION)}
         />
       </div>
     </div>

@@ -13,7 +13,6 @@ import {
 } from 'lucide-react';
 import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
 
-import { LIVE_ROOM_LOCATION } from '@/app/routes/locations';
 import type { DiscoverPost } from '@/bean/discover/discover-post';
 import { Loadable, useContainer, useLogic, useWatch } from '@/core/provider';
 import { queryOrStringExtra, type RouteArgs, useRouter } from '@/core/router';
@@ -23,6 +22,8 @@ import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 import { MineColors } from '@/features/mine/theme/mine-colors';
+import { CHAT_LOCATION, DISCOVER_DETAIL_LOCATION, MY_GUILD_LOCATION } from '@/locations';
+import { LIVE_ROOM_LOCATION } from '@/locations';
 import { REPORT_LOCATION } from '@/locations';
 import { InlineFramedAvatar } from '@/shared/avatar-frame/framed-avatar';
 import { useKeyedLookup } from '@/shared/dress/use-keyed-lookup';
@@ -173,7 +174,8 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
       toast('不能给自己发私信');
       return;
     }
-    if (guardUserAction(router, container, '私信')) void router.push('/chat', { extra: target });
+    if (guardUserAction(router, container, '私信'))
+      void router.push(CHAT_LOCATION, { extra: target });
   };
 
   const openReport = (userId: string) => {
@@ -276,7 +278,7 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
             }}
             onGuild={() => {
               if (guardUserAction(router, container, '我的公会'))
-                void router.push('/guild/my-guild');
+                void router.push(MY_GUILD_LOCATION);
             }}
           />
           <div
@@ -326,7 +328,7 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
               shownId={shownId}
               feed={feed}
               onRetry={() => void feedLogic.refresh()}
-              onOpen={(post) => void router.push('/discover/detail', { extra: post })}
+              onOpen={(post) => void router.push(DISCOVER_DETAIL_LOCATION, { extra: post })}
               onPraise={praise}
             />
           ) : (

@@ -3,7 +3,8 @@ import type { DiscoverPost } from '@/bean/discover/discover-post';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
-import { noteReceivedGift, registerGiftWallRoutes } from '../../../../server/routes/gift-wall';
+import { noteReceivedGift } from '../../../../server/domain/gift-wall';
+import { registerGiftWallRoutes } from '../../../../server/routes/gift-wall';
 import { registerGuildRoutes } from '../../../../server/routes/guild';
 import { posts, registerPostRoutes } from '../../../../server/routes/posts';
 import { registerSessionRoutes } from '../../../../server/routes/session';

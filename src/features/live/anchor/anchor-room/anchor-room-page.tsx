@@ -1,6 +1,5 @@
 import { type CSSProperties, useEffect, useMemo, useRef } from 'react';
 
-import { HOME_LOCATION } from '@/app/routes/locations';
 import {
   liveShareLinkServiceProvider,
   resolveIssuedShareLink,
@@ -14,6 +13,7 @@ import { cssColor, cssGradient } from '@/core/theme';
 import { toast } from '@/core/ui';
 import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors';
+import { HOME_LOCATION } from '@/locations';
 import { LIVE_END_SUMMARY_LOCATION, LIVE_RANK_LOCATION } from '@/locations';
 import { EffectPlayerView } from '@/shared/effect-player/effect-player-view';
 import { shareHandlerProvider } from '@/shared/share/share-handler';

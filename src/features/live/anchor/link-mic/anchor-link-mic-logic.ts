@@ -1,8 +1,8 @@
 import { LiveMicAnchorState, type LiveMicMember, type LiveMicPending } from '@/bean/live/live-mic';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { type ApiClient, apiClientProvider, ApiPaths } from '@/core/network';
-import { logicProvider, type Ref, StateLogic } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { type Ref, StateLogic } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
 import { userMicInviteApiProvider } from '@/shared/user-mic-invite/user-mic-invite-api';
 
 import { liveMemberControlApiProvider } from '../../room/live-member-control-api';
@@ -487,8 +487,10 @@ export class AnchorLinkMicLogic extends StateLogic<AnchorLinkMicState> {
   }
 }
 
-export const anchorLinkMicLogicProvider = logicProvider('anchorLinkMicLogicProvider', (ref) => {
-  // A new account gets a fresh holder.
-  ref.watch(sessionUserIdProvider);
-  return new AnchorLinkMicLogic(ref);
-});
+export const anchorLinkMicLogicProvider = userScopedLogicProvider(
+  'anchorLinkMicLogicProvider',
+  (ref) => {
+    // A new account gets a fresh holder.
+    return new AnchorLinkMicLogic(ref);
+  },
+);

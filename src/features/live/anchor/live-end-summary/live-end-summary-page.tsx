@@ -1,11 +1,11 @@
 import { ChevronLeft } from 'lucide-react';
 import { type CSSProperties, useEffect } from 'react';
 
-import { HOME_LOCATION } from '@/app/routes/locations';
 import { extraInstanceOf, type RouteArgs, useRouter } from '@/core/router';
 import { cssColor, cssGradient } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
 import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors';
+import { HOME_LOCATION } from '@/locations';
 import { NuvexDarkSystemUi } from '@/widgets/app-bar/nuvex-head-scaffold';
 import { NuvexPopScope } from '@/widgets/app-bar/nuvex-pop-scope';
 

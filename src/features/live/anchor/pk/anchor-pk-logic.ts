@@ -5,8 +5,8 @@ import { AppException } from '@/core/error';
 import { isJsonObject, type JsonValue } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { type ApiClient, apiClientProvider } from '@/core/network';
-import { logicProvider, type Ref, StateLogic } from '@/core/provider';
-import { authSessionProvider, sessionUserIdProvider } from '@/core/session';
+import { type Ref, StateLogic } from '@/core/provider';
+import { authSessionProvider, userScopedLogicProvider } from '@/core/session';
 import { type ListPage, PagedListLogic, type PagedLoad, type PagedRows } from '@/shared/paging';
 
 import type { LivePkCallbacks } from '../../room/live-room-callbacks';
@@ -1125,8 +1125,7 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
   }
 }
 
-export const anchorPkLogicProvider = logicProvider('anchorPkLogicProvider', (ref) => {
+export const anchorPkLogicProvider = userScopedLogicProvider('anchorPkLogicProvider', (ref) => {
   // A new account gets a fresh holder.
-  ref.watch(sessionUserIdProvider);
   return new AnchorPkLogic(ref);
 });

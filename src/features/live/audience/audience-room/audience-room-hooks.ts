@@ -13,12 +13,7 @@ export interface AudienceRoomHooks {
   applyRedPacketGrant(roomId: string, packets: readonly DirectPacket[]): void;
 }
 
-export const noAudienceRoomHooks: AudienceRoomHooks = Object.freeze({
-  loadRedPackets: () => {},
-  applyRedPacketGrant: () => {},
-});
-
-/** The room's red packet holder; tests hand in `noAudienceRoomHooks` or their own. */
+/** The room's red packet holder; tests hand in their own. */
 export const audienceRoomHooksProvider = provider<AudienceRoomHooks>(
   'audienceRoomHooksProvider',
   (ref) => roomRedPacketServices(ref),

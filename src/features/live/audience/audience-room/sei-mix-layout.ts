@@ -6,7 +6,6 @@ import { LiveMixLayout, LiveMixVideoRect } from '../../room/live-mix-layout';
 // The mixer's layout document, carried in the video stream as SEI payload type 242:
 // {"c": [canvasWidth, canvasHeight], "s": [{"u": userId, "x", "y", "w", "h", "z"}, ...]}.
 
-export const SEI_LAYOUT_PAYLOAD_TYPE = 242;
 const DEFAULT_CANVAS_WIDTH = 1080;
 const DEFAULT_CANVAS_HEIGHT = 762;
 const MAP_DOCUMENT_KEYS = ['data', 'message', 'appData'] as const;

@@ -2,13 +2,13 @@ import { Check } from 'lucide-react';
 import { Fragment } from 'react';
 import { useEffect } from 'react';
 
-import { LOGIN_LOCATION } from '@/app/routes/locations';
 import type { SubAccountCard } from '@/bean/account/device-account';
 import { useContainer, useWatch } from '@/core/provider';
 import type { AppRouter } from '@/core/router';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
 import { LiveMoreColors, LiveMorePanelGradient } from '@/features/live/theme/live-more-colors';
+import { LOGIN_LOCATION } from '@/locations';
 import { accountSwitchLogicProvider } from '@/shared/account-switch';
 import {
   LevelBadgeKind,

@@ -3,7 +3,7 @@ import { NobleCurrent } from '@/bean/noble/noble';
 import { userProfileLogicProvider } from '@/shared/profile/user-profile/user-profile-logic';
 
 import { type LocalService, startLocalService } from '../../../../../server/app';
-import { userSettingsOf } from '../../../../../server/routes/user-settings';
+import { userSettingsOf } from '../../../../../server/domain/user-settings';
 import { createRoomLogicScope } from '../../room/testing/room-logic-scope';
 import {
   liveMorePrivacyProvider,

@@ -3,8 +3,8 @@ import { isJsonNumber, isJsonObject, jsonText, toJsNumber } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref } from '@/core/provider';
-import { logicProvider, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import { userScopedLogicProvider } from '@/core/session';
 import { userProfileLogicProvider } from '@/shared/profile/user-profile/user-profile-logic';
 
 export const PRIVACY_GET_PATH = 'user/individualCenter/improveGet';
@@ -140,7 +140,6 @@ export class LiveMorePrivacyLogic extends StateLogic<LivePrivacyState> {
 }
 
 /** One per signed-in account: another account reads its own switches. */
-export const liveMorePrivacyProvider = logicProvider('liveMorePrivacyProvider', (ref) => {
-  ref.watch(sessionUserIdProvider);
+export const liveMorePrivacyProvider = userScopedLogicProvider('liveMorePrivacyProvider', (ref) => {
   return new LiveMorePrivacyLogic(ref);
 });

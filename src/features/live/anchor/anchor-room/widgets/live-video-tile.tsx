@@ -24,6 +24,3 @@ export function LiveVideoTile({ isLocal, userId, onViewCreated }: LiveVideoTileP
     />
   );
 }
-
-/** The key a remote tile carries, so one user's view survives redraws. */
-export const remoteViewKey = (userId: string) => `remote_view_${userId}`;

@@ -13,6 +13,7 @@ import {
   LiveSheetColors,
   LiveSheetPanelGradient,
 } from '@/features/live/theme/live-room-sheet-colors';
+import { CHAT_LOCATION } from '@/locations';
 import { friendIdSetLogicProvider } from '@/shared/friend';
 import {
   c2cPeerIdOf,
@@ -341,7 +342,7 @@ export function LiveRoomFriendList({ router }: { router: LiveRoomMessageRouter }
       toast('不能给自己发私信');
       return;
     }
-    router.push('/chat', { extra: conversation.conversationId });
+    router.push(CHAT_LOCATION, { extra: conversation.conversationId });
   };
 
   return (

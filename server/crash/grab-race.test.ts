@@ -1,0 +1,198 @@
+// @vitest-environment node
+import { randomUUID } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import pg from 'pg';
+
+import { type LocalService, startLocalService } from '../app';
+import { parseJson } from '../json';
+import { BALANCES_FIXTURE, readFixtureTexts } from '../store/store';
+import { moneyTables } from '../store/tables/money';
+
+// Two grabs of one red packet in flight; the first dies before its commit while the second
+// commits. Whatever the service holds after a restart must count the second grab only.
+
+interface Place {
+  /** Options of a service on this database (the same one on every call). */
+  options(): Parameters<typeof startLocalService>[0];
+  dispose(): Promise<void>;
+}
+
+async function embeddedPlace(): Promise<Place> {
+  const dir = await mkdtemp(join(tmpdir(), 'kelora-grab-race-'));
+  return {
+    options: () => ({ dataDir: dir, databaseDir: join(dir, 'db') }),
+    dispose: () => rm(dir, { recursive: true, force: true }),
+  };
+}
+
+async function postgresPlace(url: string): Promise<Place> {
+  const schema = `grab_race_${randomUUID().replaceAll('-', '')}`;
+  const dir = await mkdtemp(join(tmpdir(), 'kelora-grab-race-'));
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  const inSchema = new URL(url);
+  inSchema.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    options: () => ({ dataDir: dir, databaseUrl: inSchema.toString() }),
+    dispose: async () => {
+      await admin.query(`drop schema ${schema} cascade`);
+      await admin.end();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const postgresUrl = process.env.TEST_DATABASE_URL;
+const places: Array<[string, () => Promise<Place>]> = [
+  ['the embedded database', embeddedPlace],
+  ...(postgresUrl
+    ? [['PostgreSQL', () => postgresPlace(postgresUrl)] as [string, () => Promise<Place>]]
+    : []),
+];
+
+interface Answer {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
+async function call(
+  service: LocalService,
+  userId: string,
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, string>,
+): Promise<{ status: number; answer?: Answer }> {
+  const url = new URL(path, service.apiBase);
+  const headers: Record<string, string> = { token: service.ctx.tokens.issue(userId) };
+  let body: string | undefined;
+  if (method === 'GET') {
+    for (const [name, value] of Object.entries(params)) url.searchParams.set(name, value);
+  } else {
+    body = new URLSearchParams(params).toString();
+    headers['content-type'] = 'application/x-www-form-urlencoded';
+  }
+  const response = await fetch(url, { method, headers, body });
+  const text = await response.text();
+  return response.ok
+    ? { status: response.status, answer: parseJson(text) as Answer }
+    : { status: response.status };
+}
+
+const start = (place: Place) => startLocalService({ ...place.options(), attach: [] });
+
+/** Every balance is its seed plus the ledger's changes to it. */
+async function expectBalancesFromLedger(service: LocalService) {
+  const seeded = new Map<string, number>();
+  for (const row of JSON.parse(readFixtureTexts().get(BALANCES_FIXTURE) ?? '[]') as Array<{
+    id: string;
+    coins: number;
+  }>) {
+    seeded.set(row.id, row.coins);
+  }
+  const rows = await service.store.query<{ user_id: string; coins: string; moved: string }>(
+    `select b.user_id, b.coins::text as coins, coalesce(sum(m.delta), 0)::text as moved
+     from coin_balances b left join coin_movements m on m.user_id = b.user_id
+     group by b.user_id, b.coins`,
+  );
+  for (const row of rows) {
+    expect(Number(row.coins), `balance of ${row.user_id}`).toBe(
+      (seeded.get(row.user_id) ?? 0) + Number(row.moved),
+    );
+  }
+}
+
+const coinsOf = async (service: LocalService, userId: string) =>
+  Number(
+    (
+      await service.store.query<{ coins: string }>(
+        'select coins::text as coins from coin_balances where user_id = $1',
+        [userId],
+      )
+    )[0]?.coins ?? 0,
+  );
+
+describe.each(places)('two grabs of one packet on %s', (_name, makePlace) => {
+  let place: Place;
+  beforeEach(async () => {
+    place = await makePlace();
+  });
+  afterEach(() => place.dispose());
+
+  it('counts only the grab that committed when the other dies before its commit', async () => {
+    let service = await start(place);
+    let packetId: string;
+    try {
+      const sent = await call(service, '10001', 'POST', 'direct/directPacket/sendRedPacket', {
+        directId: '20001',
+        amount: '90',
+        peopleNum: '3',
+        type: '1',
+        blessing: '',
+        requestId: 'race-send',
+      });
+      expect(sent.answer?.code).toBe(1);
+      const [packet] = await service.store
+        .sql()
+        .selectFrom(moneyTables.redPackets.table)
+        .select('id')
+        .execute();
+      packetId = String(packet?.id);
+
+      // The first grab stops at its commit, its writes made; the second asks for the database.
+      const hold = service.store.holdNextCommit();
+      const quiet = console.error;
+      console.error = () => {};
+      try {
+        const first = call(service, '10002', 'GET', 'direct/directPacketRecords/getRedPacket', {
+          packetId,
+        });
+        await hold.reached;
+        const second = call(service, '10004', 'GET', 'direct/directPacketRecords/getRedPacket', {
+          packetId,
+        });
+        await service.store.requestsWaiting(1);
+        hold.kill();
+        expect((await first).status).toBe(500);
+        expect((await second).answer).toMatchObject({ code: 1, data: 30 });
+      } finally {
+        console.error = quiet;
+      }
+    } finally {
+      await service.close();
+    }
+
+    service = await start(place);
+    try {
+      const [packet] = await service.store.query<{ taken: string }>(
+        'select taken::text as taken from red_packets where id = $1',
+        [packetId],
+      );
+      const claims = await service.store.query<{ user_id: string; amount: string }>(
+        'select user_id, amount::text as amount from red_packet_claims where packet_id = $1',
+        [packetId],
+      );
+      expect(claims.map((row) => row.user_id)).toEqual(['10004']);
+      expect(Number(packet?.taken)).toBe(1);
+      expect(await coinsOf(service, `red-packet:${packetId}`)).toBe(60);
+      expect(await coinsOf(service, '10002')).toBe(1250);
+      await expectBalancesFromLedger(service);
+
+      // The room's end gives the sender back exactly the two shares nobody took.
+      const before = await coinsOf(service, '10001');
+      const ended = await call(service, '10001', 'POST', 'live/directSeeding/dissolve', {
+        directSeedingId: '20001',
+      });
+      expect(ended.answer?.code).toBe(1);
+      expect((await coinsOf(service, '10001')) - before).toBe(60);
+      expect(await coinsOf(service, `red-packet:${packetId}`)).toBe(0);
+      await expectBalancesFromLedger(service);
+    } finally {
+      await service.close();
+    }
+  }, 60_000);
+});

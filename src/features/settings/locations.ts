@@ -1,2 +1,0 @@
-// Links into the settings screens.
-export { SETTINGS_LOCATION } from '@/locations';
