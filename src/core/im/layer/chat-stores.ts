@@ -621,6 +621,8 @@ interface PendingSend {
   readonly clientId: string;
   readonly options: ImSendOptions;
   local: ImChatMessage;
+  /** The answer of its latest attempt. */
+  result?: ImStoreResult<ImChatMessage>;
 }
 
 /** A user's sends whose line was down, oldest first, by client id; one per line to the service. */
@@ -678,8 +680,10 @@ export class ImMessageInputStore extends ImChatBase {
       entry.local = { ...entry.local, localSend: { state: 'failed' } };
       outbox.pending.set(clientId, entry);
       this.postLocalMessage(entry.local);
-      void this.resendPending();
-      return fault(ImCode.notLoggedIn, 'waiting for the line');
+      await this.resendPending();
+      // A round already running when this one joined the queue may have passed it by.
+      if (outbox.pending.has(clientId) && !outbox.flushing) await this.resendPending();
+      return entry.result ?? fault(ImCode.notLoggedIn, 'waiting for the line');
     }
     return this.attempt(outbox, entry);
   }
@@ -711,6 +715,7 @@ export class ImMessageInputStore extends ImChatBase {
       entry.clientId,
       entry.options,
     );
+    entry.result = result;
     if (result.data) {
       this.deleteLocalMessages(entry.conversationId, [entry.local.msgId]);
     } else if (LINE_DOWN_CODES.has(result.code)) {
