@@ -6,6 +6,9 @@ import { findChromium } from './scripts/find-chromium.mjs';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // It starts a service and a development server of its own: it runs with the development
+  // server's journeys (playwright.dev.config.ts).
+  testIgnore: '**/connection-heal.e2e.ts',
   fullyParallel: false,
   workers: 1,
   timeout: 30_000,

@@ -47,6 +47,9 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  // The browser tests' development server keeps a cache (and Vite's one-server lock) of its own,
+  // so it runs beside a developer's `npm start`.
+  cacheDir: process.env.KELORA_VITE_CACHE_DIR ?? 'node_modules/.vite',
   preview: { host: '127.0.0.1' },
   test: {
     globals: true,

@@ -83,6 +83,10 @@ export async function signedInTab(
     account,
   );
   expect(failure).toBeUndefined();
+  // A splash still on screen takes the session home; one that already went on to the login page
+  // left it there (the development server loads slower than a build), and a fresh start of the
+  // app restores the session as a returning user's would.
+  if (new URL(page.url()).pathname === '/login') await page.goto('/');
   return page;
 }
 

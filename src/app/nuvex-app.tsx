@@ -12,6 +12,7 @@ import { appRouterProvider, AppRouterView } from '@/core/router';
 import { AppTheme, kSystemUiOverlayBaseline, NuvexThemeScope, SystemUiRegion } from '@/core/theme';
 import { OverlayHost } from '@/core/ui';
 import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode-logic';
+import { ConnectionBanner } from '@/widgets/connection-banner/connection-banner';
 
 import { RootAppReactions } from './root-app-reactions';
 
@@ -94,6 +95,7 @@ export function NuvexApp() {
                   <AppRouterView router={router} />
                 </DeepLinkConsumer>
                 <OverlayHost />
+                <ConnectionBanner />
               </NuvexThemeScope>
             </ComponentTheme>
           </ChatLocaleScope>

@@ -1,4 +1,5 @@
-import { ImLoginEvent, imServiceProvider } from '@/core/im';
+import { imConnectionProvider, ImLoginEvent, imServiceProvider } from '@/core/im';
+import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
 import { logFileStoreProvider } from '@/core/logging';
 import type { PermissionContext } from '@/core/permissions';
 import { AppPermission, appPermissionServiceProvider } from '@/core/permissions';
@@ -63,6 +64,14 @@ class SessionReactions {
         if (previous !== userId) void ctx.read(logFileStoreProvider).setAccount(userId);
       }),
       c.listen(authSessionProvider, (previous, next) => this.#syncImAndPush(previous, next)),
+      // IM logs in again by itself after a drop; the room on screen joins its group again.
+      c.listen(imConnectionProvider, (previous, next) => {
+        if (previous !== undefined && next.reconnects > previous.reconnects) {
+          // What was written while the line was down goes now, once each, in order.
+          void ctx.read(imChatStoresProvider).input.resendPending();
+          void this.#rejoinRoomGroup();
+        }
+      }),
     ];
     queueMicrotask(() => void this.#restoreSession());
     return () => {
@@ -120,6 +129,11 @@ class SessionReactions {
     await this.#ensureNotificationPermission();
     if (!ctx.mounted) return;
     void ctx.read(pushServiceProvider).registerForImUser(userId);
+    await this.#rejoinRoomGroup();
+  }
+
+  async #rejoinRoomGroup(): Promise<void> {
+    const ctx = this.#ctx;
     // The live room's IM service loads here, with the first login, not with the app.
     const room = await import('@/features/live/room/live-im-group-service');
     if (!ctx.mounted) return;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
 import type { ImChatStores, ImContact } from '@/core/im/layer/chat-stores';
@@ -71,6 +71,12 @@ function openersOn(router: AppRouter, chatPageKey: () => string | null) {
   };
 }
 
+interface ChatSettingTaps {
+  readonly logic: ChatSettingEntry;
+  readonly onSettingsTap: () => void;
+  readonly onUserClick: (userId: string) => void;
+}
+
 /**
  * The settings button's and the avatar tap's default actions for a chat page; null outside a
  * router (a gallery), where there is nowhere to open them.
@@ -79,8 +85,10 @@ export function useChatSettingEntry(conversation: ChatConversation) {
   const router = useOptionalRouter();
   const { conversationID, title } = conversation;
   const stores: ImChatStores = useWatch(imChatStoresProvider);
-  const entry = useMemo(() => {
-    if (!router) return null;
+  const [entry, setEntry] = useState<ChatSettingTaps | null>(null);
+  // Made and released by one effect, so StrictMode's replay of it leaves a live entry behind.
+  useEffect(() => {
+    if (!router) return;
     // The tap is made on the visible page: the chat that opened the settings.
     let chatKey: string | null = null;
     const open = openersOn(router, () => chatKey);
@@ -90,7 +98,8 @@ export function useChatSettingEntry(conversation: ChatConversation) {
       conversations: stores.conversations,
       open,
     });
-    return {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setEntry({
       logic,
       onSettingsTap: () => {
         chatKey = topPageKey(router);
@@ -100,8 +109,11 @@ export function useChatSettingEntry(conversation: ChatConversation) {
         chatKey = topPageKey(router);
         void logic.onUserClick(userId, origin);
       },
+    });
+    return () => {
+      logic.dispose();
+      setEntry(null);
     };
   }, [router, stores, conversationID, title]);
-  useEffect(() => () => entry?.logic.dispose(), [entry]);
   return entry;
 }

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { VevureAlertDialog } from '@/chat-kit-base/controls/alert-dialog';
 import { KitSpinner } from '@/chat-kit-base/controls/kit-icon';
@@ -11,6 +11,7 @@ import type {
   ImConversationListStore,
   ImConversationManager,
 } from '@/core/im/layer/im-client';
+import { useOwnedLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
 import { pxR } from '@/core/ui/scale';
 
@@ -52,13 +53,12 @@ export function confirmConversationDelete(): Promise<boolean> {
 const ROW_ESTIMATE = 78;
 
 function useListLogic(props: ConversationListProps): ConversationListLogic {
-  const [logic, setLogic] = useState(() => newLogic(props));
   // Another store: a logic of its own, loaded afresh.
-  if (logic.store !== props.conversationListStore) setLogic(newLogic(props));
-  useEffect(() => {
-    logic.start();
-    return () => logic.dispose();
-  }, [logic]);
+  const logic = useOwnedLogic(
+    () => newLogic(props),
+    (made) => made.start(),
+    props.conversationListStore,
+  );
   useEffect(() => {
     logic.updateHost(props.filter, props.onLoaded);
   }, [logic, props.filter, props.onLoaded]);

@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import { Toast } from '@/chat-kit-base/controls/toast';
+import { useOwnedLogic } from '@/core/provider';
 import type { AppRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { ChatMediaColors as C } from '@/core/theme/chat-media-colors';
@@ -82,7 +83,7 @@ export function ImageViewerWidget(props: {
   onEvent: ImageViewerEventHandler;
   onClose: () => void;
 }) {
-  const [logic] = useState(
+  const logic = useOwnedLogic(
     () =>
       new ImageViewerLogic(props.elements, props.initialIndex, props.onEvent, {
         toast: (text) => Toast.info(text),
@@ -90,7 +91,6 @@ export function ImageViewerWidget(props: {
         log: (line) => console.debug(line),
       }),
   );
-  useEffect(() => () => logic.dispose(), [logic]);
   const state = useViewerState(logic);
   const pager = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number } | null>(null);

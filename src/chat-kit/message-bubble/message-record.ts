@@ -119,6 +119,8 @@ export interface ChatMessageRecord {
   /** Who recalled it: user id and nickname, once recalled. */
   readonly revoker: { readonly userId: string; readonly nickname: string } | null;
   readonly revokeReason: string;
+  /** Why the service refused a message of this device, shown under its failed bubble. */
+  readonly failureText?: string;
 }
 
 export const NO_SEND_OPTIONS: SendOptions = Object.freeze({
@@ -188,9 +190,12 @@ export function chatMessageFromIm(
     conversationId: message.conversationId,
     status: message.revoked
       ? MessageStatus.revoked
-      : message.localProgress !== undefined
-        ? MessageStatus.sending
-        : MessageStatus.sendSuccess,
+      : message.localSend?.state === 'failed'
+        ? MessageStatus.sendFail
+        : message.localProgress !== undefined || message.localSend?.state === 'sending'
+          ? MessageStatus.sending
+          : MessageStatus.sendSuccess,
+    ...(message.localSend?.reason !== undefined && { failureText: message.localSend.reason }),
     timestamp: message.timestamp,
     seq: message.seq,
     sender: message.sender,

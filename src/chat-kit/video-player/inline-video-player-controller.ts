@@ -29,7 +29,7 @@ export class InlineVideoPlayerController {
     private readonly log: (line: string) => void = (line) => console.debug(line),
   ) {}
 
-  get isDisposed(): boolean {
+  get disposed(): boolean {
     return this.#disposed;
   }
 

@@ -1,6 +1,7 @@
 import { Pause, Play, Video, X } from 'lucide-react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { useOwnedLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
 import { ChatMediaColors as C } from '@/core/theme/chat-media-colors';
 import { px, sp } from '@/core/ui/scale';
@@ -58,8 +59,7 @@ export function VideoPlayerWidget({
   videoData: VideoData;
   onClose: () => void;
 }) {
-  const [controller] = useState(() => new InlineVideoPlayerController(videoData.videoPath));
-  useEffect(() => () => controller.dispose(), [controller]);
+  const controller = useOwnedLogic(() => new InlineVideoPlayerController(videoData.videoPath));
   useController(controller);
   const controls = usePlayerControls(controller);
   const still = useLocalFileUrl(videoData.snapshotPath);

@@ -14,8 +14,9 @@ it("reaches the IM layer's service as the logged-in user, and nothing before the
   expect((await stores.input.sendText('c2c_bob', 'hi')).code).toBe(ImCode.notLoggedIn);
   client.chatService.addUser('bob');
   await client.loginStore.login(1, 'ann', 'sig');
+  // The message written before the login waited for the line and goes first.
   expect((await stores.input.sendText('c2c_bob', 'hi')).data).toMatchObject({
     sender: 'ann',
-    seq: 1,
+    seq: 2,
   });
 });

@@ -355,16 +355,30 @@ describe('dispose', () => {
     );
   });
 
-  it('refuses a Ref kept past its provider', async () => {
+  it('drops what a Ref kept past its provider does, without throwing', async () => {
     let kept: Ref | undefined;
+    const log: string[] = [];
     const other = provider('other', () => 1);
     const p = provider('screenProvider', (ref) => (kept = ref), { autoDispose: true });
     const container = makeContainer();
     container.read(p);
     await settle();
-    expect(() => kept!.read(other)).toThrow(
-      'screenProvider: Ref used after the provider was disposed',
-    );
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      // A plain read of what the container holds; nothing links to the gone provider.
+      expect(kept!.read(other)).toBe(1);
+      expect(kept!.watch(other)).toBe(1);
+      kept!.listen(other, () => log.push('heard'))();
+      // What it meant to release at disposal is released at once.
+      kept!.onDispose(() => log.push('released'));
+      kept!.invalidateSelf();
+      expect(log).toEqual(['released']);
+      expect(debug).toHaveBeenCalledWith(
+        'screenProvider: read of other after the provider was disposed; dropped',
+      );
+    } finally {
+      debug.mockRestore();
+    }
   });
 
   it('disposes child containers with their parent', () => {

@@ -288,6 +288,12 @@ function listenTo<T>(el: ProviderNode, fn: Listener<T>, options?: ListenOptions)
   };
 }
 
+// A logic outlives its provider by its pending answers: what such an answer does through its
+// ref after the provider went is dropped (logged at debug), never thrown into a page.
+function lateUse(el: ProviderNode, what: string): void {
+  console.debug(`${el.name}: ${what} after the provider was disposed; dropped`);
+}
+
 class ElementRef implements Ref {
   readonly #el: ProviderNode;
 
@@ -295,18 +301,10 @@ class ElementRef implements Ref {
     this.#el = el;
   }
 
-  #alive(): ProviderNode {
-    if (this.#el.disposed) {
-      throw new ProviderError(
-        `${this.#el.name}: Ref used after the provider was disposed`,
-        this.#el.name,
-      );
-    }
-    return this.#el;
-  }
-
   watch<T>(p: Provider<T>): T {
-    const el = this.#alive();
+    const el = this.#el;
+    // Too late to depend on anything: a plain read of what the container holds now.
+    if (el.disposed) return this.read(p);
     const dep = el.scope.element(p);
     assertNotInProgress(dep);
     try {
@@ -320,7 +318,8 @@ class ElementRef implements Ref {
   }
 
   read<T>(p: Provider<T>): T {
-    const el = this.#alive();
+    const el = this.#el;
+    if (el.disposed) lateUse(el, `read of ${p.name}`);
     try {
       return el.scope.element(p).get() as T;
     } finally {
@@ -329,7 +328,11 @@ class ElementRef implements Ref {
   }
 
   listen<T>(p: Provider<T>, listener: Listener<T>, options?: ListenOptions): () => void {
-    const el = this.#alive();
+    const el = this.#el;
+    if (el.disposed) {
+      lateUse(el, `listen to ${p.name}`);
+      return () => {};
+    }
     const unsubscribe = listenTo(el.scope.element(p), listener, options);
     el.cleanups.push(unsubscribe);
     flush();
@@ -337,18 +340,39 @@ class ElementRef implements Ref {
   }
 
   onDispose(callback: () => void): void {
-    this.#alive().cleanups.push(callback);
+    const el = this.#el;
+    if (!el.disposed) {
+      el.cleanups.push(callback);
+      return;
+    }
+    // What the late caller meant to release at disposal is released now.
+    lateUse(el, 'onDispose');
+    try {
+      callback();
+    } catch (error) {
+      report(`${el.name}: onDispose callback failed`, error);
+    }
   }
 
   invalidate(p: Provider<unknown>): void {
-    const target = this.#alive().scope.find(p);
+    const el = this.#el;
+    if (el.disposed) {
+      lateUse(el, `invalidate of ${p.name}`);
+      return;
+    }
+    const target = el.scope.find(p);
     if (!target) return;
     markDirty(target);
     flush();
   }
 
   invalidateSelf(): void {
-    markDirty(this.#alive());
+    const el = this.#el;
+    if (el.disposed) {
+      lateUse(el, 'invalidateSelf');
+      return;
+    }
+    markDirty(el);
     flush();
   }
 }

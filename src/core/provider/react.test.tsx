@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 
 import { ProviderContainer, readForRender } from './container';
-import { family, logicProvider, provider } from './provider';
+import { family, logicProvider, provider, type Ref } from './provider';
 import { ProviderScope, useContainer, useWatch } from './react';
 import { StateLogic } from './state-logic';
 
@@ -200,6 +200,47 @@ describe('reading for a render', () => {
     stop();
     await vi.advanceTimersByTimeAsync(0);
     expect(log).toEqual(['build', 'dispose']);
+    container.dispose();
+  });
+
+  it('lets a page committed after its render hold ran out load, the late logic throwing nothing', async () => {
+    vi.useFakeTimers();
+    const api = provider('apiProvider', () => 'channels');
+    class Channels extends StateLogic<string> {
+      constructor(private readonly ref: Ref) {
+        super('');
+      }
+      async load(): Promise<void> {
+        await Promise.resolve();
+        this.setState(this.ref.read(api));
+      }
+    }
+    const p = logicProvider('homeChannelLogicProvider', (ref) => new Channels(ref), {
+      autoDispose: true,
+    });
+    const container = new ProviderContainer();
+    // The page rendered early in a long transition on a busy machine and commits past the hold:
+    // the logic it read is gone by the time its effect loads.
+    const early = readForRender(container, p.logic);
+    await vi.advanceTimersByTimeAsync(1500);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await expect(early.load()).resolves.toBeUndefined();
+    debug.mockRestore();
+    expect(early.state).toBe('');
+    // Its subscription then gets a live logic, which loads.
+    function Page() {
+      const state = useWatch(p);
+      const logic = useWatch(p.logic);
+      useEffect(() => void logic.load(), [logic]);
+      return <span>{state || 'loading'}</span>;
+    }
+    render(
+      <ProviderScope container={container}>
+        <Page />
+      </ProviderScope>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('channels')).toBeInTheDocument();
     container.dispose();
   });
 

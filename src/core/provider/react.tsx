@@ -4,6 +4,8 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -119,4 +121,43 @@ export function useLogic<L extends StateLogic<unknown>>(
   const state = useWatch(p);
   const logic = useWatch(p.logic);
   return [state, logic];
+}
+
+/** What a view owns and releases: a `StateLogic` or a controller of the same life. */
+export interface OwnedLogic {
+  readonly disposed: boolean;
+  dispose(): void;
+}
+
+/**
+ * A logic one mounted view owns alone: made for the first render, started by `start` once the
+ * view is on screen and disposed when it goes. StrictMode replays a mount's effects, which
+ * disposes the first logic; the replay then puts a fresh one in its place instead of starting a
+ * disposed one, whose answers would all be dropped. A new `key` makes a fresh logic too.
+ */
+export function useOwnedLogic<L extends OwnedLogic>(
+  create: () => L,
+  start?: (logic: L) => void,
+  key?: unknown,
+): L {
+  const [held, setHeld] = useState(() => ({ logic: create(), key }));
+  const latest = useRef({ create, start });
+  useLayoutEffect(() => {
+    latest.current = { create, start };
+  });
+  let current = held;
+  if (!Object.is(held.key, key)) {
+    current = { logic: create(), key };
+    setHeld(current);
+  }
+  useEffect(() => {
+    const { logic } = held;
+    if (logic.disposed) {
+      setHeld({ logic: latest.current.create(), key: held.key });
+      return;
+    }
+    latest.current.start?.(logic);
+    return () => logic.dispose();
+  }, [held]);
+  return current.logic;
 }

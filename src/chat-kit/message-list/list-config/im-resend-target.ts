@@ -1,5 +1,5 @@
 import type { ChatMessageRecord } from '@/chat-kit/message-bubble/message-record';
-import type { ImChatMessage, ImChatStores } from '@/core/im/layer/chat-stores';
+import { type ImChatMessage, type ImChatStores, isLocalSendId } from '@/core/im/layer/chat-stores';
 import { ImCode } from '@/core/im/layer/relay-protocol';
 
 import type { MessageResendTarget, ResendOptions, ResendPayload } from './message-resender';
@@ -18,6 +18,11 @@ export class ImResendTarget implements MessageResendTarget {
   ) {}
 
   async deleteMessage(message: ChatMessageRecord): Promise<void> {
+    if (isLocalSendId(message.msgId)) {
+      // Never taken by the service: only this device's bubble (and its waiting retry) goes.
+      this.stores.input.deleteLocalMessages(message.conversationId, [message.msgId]);
+      return;
+    }
     if (message.localPayload === null) await this.stores.actions.delete([message.msgId]);
     this.dropLocal(message);
   }

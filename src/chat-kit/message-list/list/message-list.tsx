@@ -333,6 +333,9 @@ function MessageListView({
   useEffect(
     () => () => {
       if (frame.current !== null) cancelAnimationFrame(frame.current);
+      // StrictMode replays this cleanup on a mounted list: a frame left marked would hold off
+      // every later report, and with them the paging.
+      frame.current = null;
     },
     [],
   );

@@ -165,6 +165,18 @@ export function MessageItem(props: MessageItemProps) {
           {texts.messageTypeSecurityStrike}
         </div>
       )}
+      {message.status === MessageStatus.sendFail && message.failureText && (
+        <div
+          data-send-failure=""
+          style={{
+            marginTop: px(4),
+            color: cssColor(colors.textSecondary),
+            ...textStyle(FontScheme.regular12),
+          }}
+        >
+          {message.failureText}
+        </div>
+      )}
       {message.reactions.length > 0 && slots?.reactionBar?.(rowSlot)}
     </>
   );

@@ -72,6 +72,11 @@ export interface ImChatMessage {
    * progress in whole percent. Absent for every message of the service.
    */
   readonly localProgress?: number;
+  /**
+   * A message of this device the service has not taken yet: being sent, or failed (with the
+   * service's refusal text when it gave one). Absent for every message of the service.
+   */
+  readonly localSend?: { readonly state: 'sending' | 'failed'; readonly reason?: string };
 }
 
 export type ImChatConversation = WireConversation;
@@ -595,13 +600,169 @@ export interface ImForwardOptions {
 }
 
 /** Sending, drafts and forwarding. */
+/** Answers that say the line was down, not that the service refused: sent again when it is back. */
+const LINE_DOWN_CODES: ReadonlySet<number> = new Set([
+  ImCode.notLoggedIn,
+  ImCode.connectionFailed,
+  ImCode.timeout,
+]);
+
+/** Refusals the failed bubble names itself. */
+const REFUSAL_TEXTS: ReadonlyMap<number, string> = new Map([
+  [ImCode.blacklisted, '对方已将你拉黑，消息未送达'],
+]);
+
+type SendElem =
+  WireElem | { type: 'merged'; title: string; abstracts: string[]; messageIds: string[] };
+
+interface PendingSend {
+  readonly conversationId: string;
+  readonly elem: SendElem;
+  readonly clientId: string;
+  readonly options: ImSendOptions;
+  local: ImChatMessage;
+  /** The answer of its latest attempt. */
+  result?: ImStoreResult<ImChatMessage>;
+}
+
+/** A user's sends whose line was down, oldest first, by client id; one per line to the service. */
+class Outbox {
+  readonly pending = new Map<string, PendingSend>();
+  flushing: Promise<void> | null = null;
+}
+
+const outboxes = new WeakMap<ImServiceTransport, Outbox>();
+
+function outboxOf(transport: ImServiceTransport): Outbox {
+  let outbox = outboxes.get(transport);
+  if (!outbox) {
+    outbox = new Outbox();
+    outboxes.set(transport, outbox);
+  }
+  return outbox;
+}
+
+const LOCAL_SEND_PREFIX = 'local-send-';
+
+/** Whether a message id names a bubble of this device that the service never took. */
+export function isLocalSendId(messageId: string): boolean {
+  return messageId.startsWith(LOCAL_SEND_PREFIX);
+}
+
 export class ImMessageInputStore extends ImChatBase {
-  /** Sends an element; pass the same `clientId` to retry a send whose answer was lost. */
+  /**
+   * Sends an element; pass the same `clientId` to retry a send whose answer was lost. A text or
+   * custom message shows as sending until the service takes it; while the line is down it shows
+   * as failed and goes again, under the same client id, once `resendPending` runs.
+   */
   async send(
     conversationId: string,
-    elem: WireElem | { type: 'merged'; title: string; abstracts: string[]; messageIds: string[] },
+    elem: SendElem,
     clientId: string = newClientId(),
     options: ImSendOptions = {},
+  ): Promise<ImStoreResult<ImChatMessage>> {
+    const target = targetOf(conversationId);
+    if (!target) return fault(ImCode.invalidParameter, 'unknown conversation');
+    if (elem.type !== 'text' && elem.type !== 'custom') {
+      return this.sendNow(conversationId, elem, clientId, options);
+    }
+    const outbox = outboxOf(this.transport);
+    const entry: PendingSend = {
+      conversationId,
+      elem,
+      clientId,
+      options,
+      local: this.localOf(conversationId, elem, clientId, { state: 'sending' }),
+    };
+    this.postLocalMessage(entry.local);
+    // Behind the sends still waiting, so the conversation keeps the order they were written in.
+    if (outbox.pending.size > 0 || outbox.flushing) {
+      entry.local = { ...entry.local, localSend: { state: 'failed' } };
+      outbox.pending.set(clientId, entry);
+      this.postLocalMessage(entry.local);
+      await this.resendPending();
+      // A round already running when this one joined the queue may have passed it by.
+      if (outbox.pending.has(clientId) && !outbox.flushing) await this.resendPending();
+      return entry.result ?? fault(ImCode.notLoggedIn, 'waiting for the line');
+    }
+    return this.attempt(outbox, entry);
+  }
+
+  /** Sends again what failed while the line was down, in order; a running round is shared. */
+  resendPending(): Promise<void> {
+    const outbox = outboxOf(this.transport);
+    outbox.flushing ??= (async () => {
+      try {
+        for (const entry of [...outbox.pending.values()]) {
+          // Kept in its place until it went, so a failure leaves the order as it was.
+          if (!outbox.pending.has(entry.clientId)) continue;
+          const result = await this.attempt(outbox, entry);
+          if (LINE_DOWN_CODES.has(result.code)) break;
+        }
+      } finally {
+        outbox.flushing = null;
+      }
+    })();
+    return outbox.flushing;
+  }
+
+  private async attempt(outbox: Outbox, entry: PendingSend): Promise<ImStoreResult<ImChatMessage>> {
+    entry.local = { ...entry.local, localSend: { state: 'sending' } };
+    this.postLocalMessage(entry.local);
+    const result = await this.sendNow(
+      entry.conversationId,
+      entry.elem,
+      entry.clientId,
+      entry.options,
+    );
+    entry.result = result;
+    if (result.data) {
+      this.deleteLocalMessages(entry.conversationId, [entry.local.msgId]);
+    } else if (LINE_DOWN_CODES.has(result.code)) {
+      entry.local = { ...entry.local, localSend: { state: 'failed' } };
+      outbox.pending.set(entry.clientId, entry);
+      this.postLocalMessage(entry.local);
+    } else {
+      outbox.pending.delete(entry.clientId);
+      const reason = REFUSAL_TEXTS.get(result.code);
+      if (reason === undefined) {
+        this.deleteLocalMessages(entry.conversationId, [entry.local.msgId]);
+      } else {
+        entry.local = { ...entry.local, localSend: { state: 'failed', reason } };
+        this.postLocalMessage(entry.local);
+      }
+    }
+    return result;
+  }
+
+  private localOf(
+    conversationId: string,
+    elem: WireElem,
+    clientId: string,
+    localSend: NonNullable<ImChatMessage['localSend']>,
+  ): ImChatMessage {
+    return {
+      msgId: `${LOCAL_SEND_PREFIX}${clientId}`,
+      conversationId,
+      seq: 0,
+      sender: this.userId,
+      nickName: '',
+      faceUrl: '',
+      timestamp: this.serverNow(),
+      isSelf: true,
+      elem,
+      revoked: false,
+      revoker: '',
+      clientId,
+      localSend,
+    };
+  }
+
+  private async sendNow(
+    conversationId: string,
+    elem: SendElem,
+    clientId: string,
+    options: ImSendOptions,
   ): Promise<ImStoreResult<ImChatMessage>> {
     const target = targetOf(conversationId);
     if (!target) return fault(ImCode.invalidParameter, 'unknown conversation');
@@ -683,8 +844,12 @@ export class ImMessageInputStore extends ImChatBase {
     localHubOf(this.transport).each((listener) => listener({ kind: 'post', message }));
   }
 
-  /** Takes local messages out of the conversation's open lists. */
+  /** Takes local messages out of the conversation's open lists (and a failed send's retry). */
   deleteLocalMessages(conversationId: string, ids: readonly string[]): void {
+    const outbox = outboxOf(this.transport);
+    for (const entry of [...outbox.pending.values()]) {
+      if (ids.includes(entry.local.msgId)) outbox.pending.delete(entry.clientId);
+    }
     localHubOf(this.transport).each((listener) =>
       listener({ kind: 'delete', conversationId, ids }),
     );

@@ -106,7 +106,13 @@ export class ConversationListStoreImpl implements ImConversationListStore {
     this.publish(kept, this.current.hasMore);
   }
 
-  /** The user logged out or the connection was lost: nothing loaded belongs to anyone now. */
+  /** The same user is back after a lost connection: the shown list is read afresh. */
+  reloadIfLoaded(): void {
+    if (!this.loaded || this.disposed || this.pageCount === 0) return;
+    void this.loadConversations({ count: this.pageCount });
+  }
+
+  /** The user logged out or another one logged in: nothing loaded belongs to anyone now. */
   reset(): void {
     this.generation += 1;
     this.loaded = false;

@@ -218,7 +218,8 @@ class RelayConnection {
 
 /**
  * The IM layer over the relay's WebSocket. Each login opens a socket; a socket that drops logs
- * the user out (status change only; reconnecting is the caller's business).
+ * the user out (status change only; reconnecting is the caller's business). What the lists
+ * showed stays until the same user is logged in again, and is then read afresh.
  */
 export class WebSocketImClient implements ImClient, RelayPushSource {
   private readonly url: string;
@@ -231,6 +232,8 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
   /** Bumped by every login and logout, so a superseded one gives up. */
   private attempt = 0;
   private draftSeq = 0;
+  /** The user whose connection was lost (not logged out): their lists are kept meanwhile. */
+  private lostUserId = '';
 
   private readonly loginEvents = new BroadcastController<ImLoginStoreEvent>();
   private readonly changeListeners = new ListenerSet<ImChangeListener>();
@@ -321,7 +324,9 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
       };
     }
     const attempt = ++this.attempt;
-    this.dropConnection();
+    const returning = userId === this.lostUserId;
+    if (returning) this.closeConnection();
+    else this.dropConnection();
     this.setStatus(ImLoginStatus.loggingIn, '');
 
     const connection = await RelayConnection.open(this.socketFactory, this.url, this.timeoutMs);
@@ -349,8 +354,10 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
       const code = answer.code === ImCode.ok ? ImCode.userSigMismatch : answer.code;
       return { code, message: answer.desc };
     }
+    this.lostUserId = '';
     this.setStatus(ImLoginStatus.loggedIn, userId);
     this.totalUnread.set(decodeCount(data.totalUnreadCount) ?? 0);
+    if (returning) for (const store of this.stores) store.reloadIfLoaded();
     return { code: ImCode.ok, message: '' };
   }
 
@@ -522,8 +529,19 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
     }
   }
 
+  /** Closes the socket as a lost network would; the next login of the same user resumes. */
+  disconnect(): void {
+    if (this.connection) this.connectionLost();
+  }
+
   private connectionClosed(connection: RelayConnection): void {
-    if (connection === this.connection) this.endSession();
+    if (connection === this.connection) this.connectionLost();
+  }
+
+  private connectionLost(): void {
+    if (this.status === ImLoginStatus.loggedIn) this.lostUserId = this.userId;
+    this.closeConnection();
+    this.setStatus(ImLoginStatus.loggedOut, '');
   }
 
   /** Forgets the session: the socket, the user, the loaded conversations and the unread count. */
@@ -532,10 +550,15 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
     this.setStatus(ImLoginStatus.loggedOut, '');
   }
 
-  private dropConnection(): void {
+  private closeConnection(): void {
     const connection = this.connection;
     this.connection = null;
     connection?.close();
+  }
+
+  private dropConnection(): void {
+    this.lostUserId = '';
+    this.closeConnection();
     for (const store of this.stores) store.reset();
     this.totalUnread.set(0);
   }

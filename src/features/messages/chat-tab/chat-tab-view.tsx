@@ -2,7 +2,6 @@ import { CheckCheck, MoreVertical } from 'lucide-react';
 import { useCallback, useEffect, useMemo } from 'react';
 
 import type { FollowUser } from '@/bean/social/follow-user';
-import { imLoggedInProvider } from '@/core/im';
 import type { ImConversation, ImConversationListStore } from '@/core/im/layer';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
@@ -30,6 +29,7 @@ import { showNuvexActionSheet } from '@/widgets/sheet/nuvex-action-sheet';
 import {
   ImLoginFailedPlaceholder,
   MessagesConversationList,
+  useImListPhase,
   useImRetry,
   useStoreList,
 } from '../conversations/messages-conversation-list';
@@ -119,7 +119,7 @@ export function ChatTabView({ shown }: { shown: boolean }) {
   const [state, logic] = useLogic(chatTabLogicProvider);
   const container = useContainer();
   const router = useRouter();
-  const imLoggedIn = useWatch(imLoggedInProvider);
+  const listPhase = useImListPhase();
   const friends = useWatch(friendIdSetLogicProvider);
   const friendList = useWatch(friendListLogicProvider);
   const follows = useWatch(followListLogicProvider);
@@ -186,8 +186,10 @@ export function ChatTabView({ shown }: { shown: boolean }) {
 
   let list;
   if (chip === 0) {
-    if (!imLoggedIn) {
+    if (listPhase === 'failed') {
       list = <ImLoginFailedPlaceholder onRetry={() => void retry()} />;
+    } else if (listPhase === 'waiting') {
+      list = null;
     } else if (friends.loaded) {
       list =
         !shown && !state.loadedOnce ? null : (

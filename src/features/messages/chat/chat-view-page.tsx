@@ -8,7 +8,7 @@ import ChatInputBar from '@/chat-kit/message-input/chat-input-bar';
 import { appChatInputConfig } from '@/chat-kit/message-input/input-config';
 import { ChatMessageListConfig } from '@/chat-kit/message-list/list-config';
 import { useKitConfig } from '@/chat-kit-base';
-import { imLoggedInProvider } from '@/core/im';
+import { ImConnectionPhase, imConnectionProvider } from '@/core/im';
 import { AppPermission, appPermissionServiceProvider, PermissionStatus } from '@/core/permissions';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { queryOrStringExtra, type RouteArgs, useRouter } from '@/core/router';
@@ -48,11 +48,16 @@ import { ChatAppBar } from './widgets/chat-app-bar';
 /** The app's chat screen: a conversation id or a bare user id, from the query or the extra. */
 export default function ChatViewPage({ args }: { args: RouteArgs }) {
   const id = (queryOrStringExtra(args, 'id') ?? '').trim();
-  const imLoggedIn = useWatch(imLoggedInProvider);
+  const { phase } = useWatch(imConnectionProvider);
   const container = useContainer();
   useWatch(userProfileLogicProvider);
   if (id === '') return <PlainChatPage text={T.noConversation} />;
-  if (!imLoggedIn) return <PlainChatPage text={T.imLoggedOut} />;
+  // A chat opened before the first login waits for it; one that was open when the line dropped
+  // stays, its sends failing until IM is back by itself.
+  if (phase === ImConnectionPhase.connecting) return <PlainChatPage text="" />;
+  if (phase === ImConnectionPhase.gaveUp || phase === ImConnectionPhase.idle) {
+    return <PlainChatPage text={T.imLoggedOut} />;
+  }
   const isGroup = id.startsWith('group_');
   if (!isGroup && isSelfUserOf(container, id.replace(/^c2c_/, ''))) {
     return <PlainChatPage text={T.toSelf} />;

@@ -1,7 +1,13 @@
 import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { ChatConversationActionConfig, ConversationList } from '@/chat-kit/conversation-list';
-import { imClientProvider, imReconnectOutcomeText, reconnectIm } from '@/core/im';
+import {
+  imClientProvider,
+  ImConnectionPhase,
+  imConnectionProvider,
+  imReconnectOutcomeText,
+  reconnectIm,
+} from '@/core/im';
 import type { ImConversation, ImConversationListStore } from '@/core/im/layer';
 import { useContainer, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
@@ -50,6 +56,18 @@ export function useImRetry(): () => Promise<void> {
     const text = imReconnectOutcomeText[await reconnectIm(container)];
     if (mounted.current && text !== null) toast(text);
   }, [container]);
+}
+
+/**
+ * How a conversation list stands on the IM line: shown (logged in, or logging in again with the
+ * last list kept), waiting for the first login, or failed once the automatic attempts gave up.
+ */
+export function useImListPhase(): 'shown' | 'waiting' | 'failed' {
+  const { phase } = useWatch(imConnectionProvider);
+  if (phase === ImConnectionPhase.connected || phase === ImConnectionPhase.reconnecting) {
+    return 'shown';
+  }
+  return phase === ImConnectionPhase.connecting ? 'waiting' : 'failed';
 }
 
 /** In place of a list while IM is logged out. */

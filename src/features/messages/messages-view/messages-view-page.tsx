@@ -38,6 +38,7 @@ import { ChatTabView } from '../chat-tab/chat-tab-view';
 import {
   ImLoginFailedPlaceholder,
   MessagesConversationList,
+  useImListPhase,
   useImRetry,
   useStoreList,
 } from '../conversations/messages-conversation-list';
@@ -107,7 +108,7 @@ function MessagesSubTab() {
   const router = useRouter();
   const logic = useWatch(messagesViewLogicProvider.logic);
   const summary = useWatch(messageUnreadLogicProvider).value;
-  const imLoggedIn = useWatch(imLoggedInProvider);
+  const listPhase = useImListPhase();
   const friends = useWatch(friendIdSetLogicProvider);
   const store = useWatch(imConversationLogicProvider.logic).store;
   const retry = useImRetry();
@@ -139,16 +140,16 @@ function MessagesSubTab() {
         onTap={(category) => void openCategory(category)}
       />
       <div style={{ flex: 1, minHeight: 0 }}>
-        {imLoggedIn ? (
+        {listPhase === 'shown' ? (
           <MessagesConversationList
             listKey="messages"
             filter={filter}
             footer={footer}
             onRefresh={refresh}
           />
-        ) : (
+        ) : listPhase === 'failed' ? (
           <ImLoginFailedPlaceholder onRetry={() => void retry()} />
-        )}
+        ) : null}
       </div>
     </div>
   );

@@ -1,0 +1,210 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer } from 'node:net';
+
+import { type Browser, expect, type Page, test } from '@playwright/test';
+
+import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
+import { declineFirstRunPrompts } from './seeded-session';
+
+// Two users chat while their service goes away and comes back and one of them loses the network:
+// nobody taps a retry, and every message arrives once, in order. The journey runs its own
+// service (on a port and data folder of its own, so it can stop it) and its own development
+// server pointed at that service.
+const XINGHE = { id: '10001', phone: '13800000001', nickname: '星河' };
+const WANFENG = { id: '10002', phone: '13800000002', nickname: '晚风' };
+
+test.describe.configure({ timeout: 240_000 });
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function waitForUrl(url: string, child: ChildProcess): Promise<void> {
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${url}: the process ended (${child.exitCode})`);
+    const up = await fetch(url)
+      .then((answer) => answer.status < 500)
+      .catch(() => false);
+    if (up) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+async function stop(child: ChildProcess | null): Promise<void> {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  const ended = once(child, 'exit');
+  child.kill('SIGTERM');
+  await ended;
+}
+
+class OwnService {
+  child: ChildProcess | null = null;
+
+  constructor(
+    readonly port: number,
+    readonly dataDir: string,
+  ) {}
+
+  get api(): string {
+    return `http://127.0.0.1:${this.port}/kelora-app/api/v1/`;
+  }
+
+  /** The first start seeds the folder; later ones keep what it holds. */
+  async start(fresh: boolean): Promise<void> {
+    const args = ['server/main.ts', '--port', String(this.port), '--dev-tools', '--no-demo-rooms'];
+    args.push('--data-dir', this.dataDir, ...(fresh ? ['--fresh'] : []));
+    this.child = spawn('node_modules/.bin/tsx', args, { stdio: ['ignore', 'ignore', 'inherit'] });
+    await waitForUrl(`http://127.0.0.1:${this.port}/health`, this.child);
+  }
+
+  stop(): Promise<void> {
+    return stop(this.child);
+  }
+}
+
+async function login(service: OwnService, phone: string) {
+  const answer = await fetch(`${service.api}user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mobile: phone, password: SEEDED_PASSWORD }),
+  });
+  const { data } = (await answer.json()) as {
+    data: {
+      token: string;
+      userVo: { id: string; userSig: string; nickname: string; avatar: string };
+    };
+  };
+  return {
+    token: data.token,
+    userId: data.userVo.id,
+    userSig: data.userVo.userSig,
+    nickname: data.userVo.nickname,
+    avatar: data.userVo.avatar,
+  };
+}
+
+interface HookGlobal {
+  __keloraTestHooks?: { completeLogin(login: unknown): Promise<string | undefined> };
+}
+
+/** A phone of its own on the journey's app, signed in, on the chat with `peer`. */
+async function chatPhone(
+  browser: Browser,
+  web: string,
+  service: OwnService,
+  phone: string,
+  peer: { id: string; nickname: string },
+): Promise<Page> {
+  const account = await login(service, phone);
+  const context = await browser.newContext({ baseURL: web });
+  const page = await context.newPage();
+  await declineFirstRunPrompts(page);
+  await page.goto('/');
+  // Signing in through the screens is the first-run journey's; here it only sets the stage.
+  await page.waitForFunction(() => (globalThis as HookGlobal).__keloraTestHooks !== undefined);
+  const failure = await page.evaluate(
+    (args) => (globalThis as HookGlobal).__keloraTestHooks?.completeLogin(args),
+    account,
+  );
+  expect(failure).toBeUndefined();
+  if (new URL(page.url()).pathname === '/login') await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 });
+  await page.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: /消息/ }).click();
+  const row = page.locator(`[data-conversation-list] [data-conversation-id="c2c_${peer.id}"]`);
+  await row.getByRole('button', { name: peer.nickname }).click();
+  await expect(page.locator('[data-message-list]')).toBeVisible();
+  return page;
+}
+
+async function write(page: Page, text: string) {
+  // The bar shows a pill until it is first tapped, then the field.
+  await page.getByTestId('message-input-field').or(page.getByTestId('message-input-pill')).click();
+  await expect(page.getByTestId('message-input-field')).toBeFocused();
+  await page.keyboard.type(text);
+  await page.getByTestId('message-input-send').click();
+}
+
+/** The journey's texts as the list shows them, in order. */
+async function shownTexts(page: Page, texts: readonly string[]): Promise<string[]> {
+  const rows = await page.locator('[data-message-list] [data-message-id]').allInnerTexts();
+  return rows.flatMap((row) => texts.filter((text) => row.includes(text)));
+}
+
+const bubble = (page: Page, text: string) =>
+  page.locator('[data-message-list] [data-message-id]').filter({ hasText: text });
+
+// Not yet passing: on this journey's own development server the first IM login of a phone never
+// succeeds (the app gives up and says so), so the journey stops before its first message.
+test.fixme('a chat carries on through a service restart, a lost network and reloads, with no retry tap', async ({
+  browser,
+}) => {
+  const apiPort = await freePort();
+  const webPort = await freePort();
+  const service = new OwnService(apiPort, `server/.data/e2e-heal-${apiPort}`);
+  let vite: ChildProcess | null = null;
+  try {
+    await service.start(true);
+    vite = spawn(
+      'node_modules/.bin/vite',
+      ['--port', String(webPort), '--strictPort', '--clearScreen', 'false'],
+      {
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: {
+          ...process.env,
+          API_BASE_URL: service.api,
+          APP_ENV: 'development',
+          KELORA_VITE_CACHE_DIR: `node_modules/.vite-heal-${webPort}`,
+        },
+      },
+    );
+    const web = `http://127.0.0.1:${webPort}`;
+    await waitForUrl(`${web}/`, vite);
+
+    const a = await chatPhone(browser, web, service, XINGHE.phone, WANFENG);
+    const b = await chatPhone(browser, web, service, WANFENG.phone, XINGHE);
+    const texts = ['重连前的第一句', '服务停了也要说', '断网时写的话', '恢复之后的回答'];
+
+    await write(a, texts[0]!);
+    await expect(bubble(b, texts[0]!)).toBeVisible();
+
+    // The service goes away mid-chat: the app says so quietly, and a message written meanwhile
+    // shows as failed rather than vanishing.
+    await service.stop();
+    await expect(a.locator('[data-connection-banner]')).toBeVisible();
+    await write(a, texts[1]!);
+    await expect(bubble(a, texts[1]!).locator('[data-message-status="failed"]')).toBeVisible();
+    await service.start(false);
+    // Back by itself: the banner goes, the message goes out and reaches 晚风.
+    await expect(a.locator('[data-connection-banner]')).toHaveCount(0, { timeout: 60_000 });
+    await expect(bubble(a, texts[1]!).locator('[data-message-status]')).toHaveCount(0);
+    await expect(bubble(b, texts[1]!)).toBeVisible({ timeout: 60_000 });
+
+    // 晚风 loses the network and writes; the bubble fails, then goes once the network is back.
+    await b.context().setOffline(true);
+    await write(b, texts[2]!);
+    await expect(bubble(b, texts[2]!).locator('[data-message-status="failed"]')).toBeVisible();
+    await b.context().setOffline(false);
+    await expect(bubble(b, texts[2]!).locator('[data-message-status]')).toHaveCount(0);
+    await expect(bubble(a, texts[2]!)).toBeVisible();
+    await write(a, texts[3]!);
+    await expect(bubble(b, texts[3]!)).toBeVisible();
+
+    // Both reload the chat page: the conversation is in the address and shows everything once.
+    for (const page of [a, b]) {
+      await page.reload();
+      await expect(bubble(page, texts[3]!)).toBeVisible({ timeout: 30_000 });
+      await expect.poll(() => shownTexts(page, texts)).toEqual(texts);
+    }
+  } finally {
+    await stop(vite);
+    await service.stop();
+  }
+});
