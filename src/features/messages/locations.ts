@@ -1,1 +1,1 @@
-export { CHAT_LOCATION, FOLLOWS_LOCATION, MESSAGES_SEARCH_LOCATION } from '@/locations';
+export { FOLLOWS_LOCATION, MESSAGES_SEARCH_LOCATION } from '@/locations';
