@@ -11,7 +11,7 @@ import type {
   ImConversationListStore,
   ImConversationManager,
 } from '@/core/im/layer/im-client';
-import { useOwnedLogic } from '@/core/provider';
+import { useOwnedLogic } from '@/core/provider/react-views';
 import { cssColor } from '@/core/theme/app-colors';
 import { pxR } from '@/core/ui/scale';
 

@@ -9,7 +9,7 @@ import {
 } from 'react';
 
 import { Toast } from '@/chat-kit-base/controls/toast';
-import { useOwnedLogic } from '@/core/provider';
+import { useOwnedLogic } from '@/core/provider/react-views';
 import type { AppRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { ChatMediaColors as C } from '@/core/theme/chat-media-colors';

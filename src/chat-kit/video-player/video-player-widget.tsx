@@ -1,7 +1,7 @@
 import { Pause, Play, Video, X } from 'lucide-react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { useOwnedLogic } from '@/core/provider';
+import { useOwnedLogic } from '@/core/provider/react-views';
 import { cssColor } from '@/core/theme/app-colors';
 import { ChatMediaColors as C } from '@/core/theme/chat-media-colors';
 import { px, sp } from '@/core/ui/scale';

@@ -66,20 +66,12 @@ import plusSheetCardGoLive from '@/assets/plus_sheet/card_go_live.svg?no-inline'
 import plusSheetCardPublish from '@/assets/plus_sheet/card_publish.svg?no-inline';
 import settingsBlacklistAvatarDemo from '@/assets/settings/blacklist_avatar_demo.svg?no-inline';
 import settingsYouthModeUmbrella from '@/assets/settings/youth_mode_umbrella.svg?no-inline';
-import tabbarTabbar1 from '@/assets/tabbar/tabbar_1.svg?no-inline';
-import tabbarTabbar1Sel from '@/assets/tabbar/tabbar_1_sel.svg?no-inline';
-import tabbarTabbar2 from '@/assets/tabbar/tabbar_2.svg?no-inline';
-import tabbarTabbar2Sel from '@/assets/tabbar/tabbar_2_sel.svg?no-inline';
-import tabbarTabbar3 from '@/assets/tabbar/tabbar_3.svg?no-inline';
-import tabbarTabbar3Sel from '@/assets/tabbar/tabbar_3_sel.svg?no-inline';
-import tabbarTabbar4 from '@/assets/tabbar/tabbar_4.svg?no-inline';
-import tabbarTabbar4Sel from '@/assets/tabbar/tabbar_4_sel.svg?no-inline';
-import tabbarTabbar5 from '@/assets/tabbar/tabbar_5.svg?no-inline';
-import tabbarTabbar5Sel from '@/assets/tabbar/tabbar_5_sel.svg?no-inline';
 import userDressMallMallTopBg from '@/assets/user/dress_mall/mall_top_bg.svg?no-inline';
 import userDressMallSubTabIndicator from '@/assets/user/dress_mall/sub_tab_indicator.svg?no-inline';
 import walletBalanceIncomeIconYuan from '@/assets/wallet/balance/income_icon_yuan.svg?no-inline';
 import youthModePopupIllustration from '@/assets/youth_mode/popup_illustration.svg?no-inline';
+
+import { TAB_BAR_ASSET_FILES } from './tab-bar-assets';
 
 const APP_ASSET_FILES = {
   'assets/empty/audit_pending.png': emptyAuditPending,
@@ -146,16 +138,7 @@ const APP_ASSET_FILES = {
   'assets/plus_sheet/card_publish.png': plusSheetCardPublish,
   'assets/settings/blacklist_avatar_demo.png': settingsBlacklistAvatarDemo,
   'assets/settings/youth_mode_umbrella.png': settingsYouthModeUmbrella,
-  'assets/tabbar/tabbar_1.png': tabbarTabbar1,
-  'assets/tabbar/tabbar_1_sel.png': tabbarTabbar1Sel,
-  'assets/tabbar/tabbar_2.png': tabbarTabbar2,
-  'assets/tabbar/tabbar_2_sel.png': tabbarTabbar2Sel,
-  'assets/tabbar/tabbar_3.png': tabbarTabbar3,
-  'assets/tabbar/tabbar_3_sel.png': tabbarTabbar3Sel,
-  'assets/tabbar/tabbar_4.png': tabbarTabbar4,
-  'assets/tabbar/tabbar_4_sel.png': tabbarTabbar4Sel,
-  'assets/tabbar/tabbar_5.png': tabbarTabbar5,
-  'assets/tabbar/tabbar_5_sel.png': tabbarTabbar5Sel,
+  ...TAB_BAR_ASSET_FILES,
   'assets/user/dress_mall/mall_top_bg.png': userDressMallMallTopBg,
   'assets/user/dress_mall/sub_tab_indicator.svg': userDressMallSubTabIndicator,
   'assets/wallet/balance/income_icon_yuan.png': walletBalanceIncomeIconYuan,

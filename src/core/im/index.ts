@@ -1,6 +1,5 @@
 export type { BroadcastStream, Unsubscribe } from './broadcast-stream';
 export { imClientProvider } from './im-client-provider';
-export { ImConnectionPhase, imConnectionProvider } from './im-connection';
 export {
   imConversationCleanupProvider,
   VodizazImConversationCleanup,

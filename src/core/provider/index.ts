@@ -11,14 +11,7 @@ export {
   type Ref,
   selectedLogic,
 } from './provider';
-export {
-  ProviderScope,
-  useContainer,
-  useFrameWatch,
-  useLogic,
-  useOwnedLogic,
-  useWatch,
-} from './react';
+export { ProviderScope, useContainer, useLogic, useWatch } from './react';
 export { StateLogic } from './state-logic';
 export {
   type StateRecord,

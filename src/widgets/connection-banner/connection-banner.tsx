@@ -1,6 +1,6 @@
 import { WifiOff } from 'lucide-react';
 
-import { ImConnectionPhase, imConnectionProvider } from '@/core/im';
+import { ImConnectionPhase, imConnectionProvider } from '@/core/im/im-connection';
 import { useWatch } from '@/core/provider';
 import { px, sp } from '@/core/ui/scale';
 
@@ -14,7 +14,7 @@ const INK = 'rgba(255, 255, 255, 0.95)';
 const BACKGROUND = 'rgba(40, 40, 48, 0.82)';
 
 /** A thin line over the app while the service cannot be reached; gone once it is back. */
-export function ConnectionBanner() {
+export default function ConnectionBanner() {
   const { phase } = useWatch(imConnectionProvider);
   const text =
     phase === ImConnectionPhase.reconnecting

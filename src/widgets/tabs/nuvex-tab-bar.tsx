@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-import { appAsset, type AppAssetPath } from '@/core/asset';
+import { tabBarAsset, type TabBarAssetPath } from '@/core/asset/tab-bar-assets';
 import { cssColor } from '@/core/theme/app-colors';
 import { dp, px, pxH } from '@/core/ui/scale';
 
@@ -8,8 +8,8 @@ import { NuvexCountBadge } from '../badge/nuvex-count-badge';
 
 export interface NuvexTabBarItem {
   readonly label: string;
-  readonly icon: AppAssetPath;
-  readonly selectedIcon: AppAssetPath;
+  readonly icon: TabBarAssetPath;
+  readonly selectedIcon: TabBarAssetPath;
 }
 
 export const NUVEX_TAB_BAR_ITEMS: readonly NuvexTabBarItem[] = ([1, 2, 3, 4, 5] as const).map(
@@ -81,7 +81,7 @@ export function NuvexTabBar({ currentIndex, onTap, badgeCount }: NuvexTabBarProp
           >
             <span style={{ position: 'relative', width: dp(ICON_SIZE), height: dp(ICON_SIZE) }}>
               <img
-                src={appAsset(selected ? item.selectedIcon : item.icon)}
+                src={tabBarAsset(selected ? item.selectedIcon : item.icon)}
                 alt=""
                 width={ICON_SIZE}
                 height={ICON_SIZE}

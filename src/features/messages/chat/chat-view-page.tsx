@@ -8,7 +8,7 @@ import ChatInputBar from '@/chat-kit/message-input/chat-input-bar';
 import { appChatInputConfig } from '@/chat-kit/message-input/input-config';
 import { ChatMessageListConfig } from '@/chat-kit/message-list/list-config';
 import { useKitConfig } from '@/chat-kit-base';
-import { ImConnectionPhase, imConnectionProvider } from '@/core/im';
+import { ImConnectionPhase, imConnectionProvider } from '@/core/im/im-connection';
 import { AppPermission, appPermissionServiceProvider, PermissionStatus } from '@/core/permissions';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { queryOrStringExtra, type RouteArgs, useRouter } from '@/core/router';

@@ -1,13 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { ChatConversationActionConfig, ConversationList } from '@/chat-kit/conversation-list';
-import {
-  imClientProvider,
-  ImConnectionPhase,
-  imConnectionProvider,
-  imReconnectOutcomeText,
-  reconnectIm,
-} from '@/core/im';
+import { imClientProvider, imReconnectOutcomeText, reconnectIm } from '@/core/im';
+import { ImConnectionPhase, imConnectionProvider } from '@/core/im/im-connection';
 import type { ImConversation, ImConversationListStore } from '@/core/im/layer';
 import { useContainer, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';

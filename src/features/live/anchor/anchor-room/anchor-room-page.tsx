@@ -6,7 +6,8 @@ import {
 } from '@/core/live-share/live-share-link';
 import { appLoggerProvider } from '@/core/logging';
 import { appPermissionServiceProvider, PermissionStatus } from '@/core/permissions';
-import { useContainer, useFrameWatch, useLogic, useWatch } from '@/core/provider';
+import { useContainer, useLogic, useWatch } from '@/core/provider';
+import { useFrameWatch } from '@/core/provider/react-views';
 import { usePopGuard, useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 import { cssColor, cssGradient } from '@/core/theme';

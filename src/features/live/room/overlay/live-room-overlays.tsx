@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { type Provider, useFrameWatch } from '@/core/provider';
+import { type Provider } from '@/core/provider';
+import { useFrameWatch } from '@/core/provider/react-views';
 import { px, pxH } from '@/core/ui/scale';
 
 import { DanmakuLayer } from '../danmaku/danmaku-layer';

@@ -2,7 +2,8 @@ import { Trophy } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
 
-import { type Provider, provider, useFrameWatch, useWatch } from '@/core/provider';
+import { type Provider, provider, useWatch } from '@/core/provider';
+import { useFrameWatch } from '@/core/provider/react-views';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { LiveRoomOverlayColors as C } from '@/features/live/theme/live-room-overlay-colors';

@@ -14,7 +14,8 @@ import {
 } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 
-import { type Provider, useFrameWatch, useWatch } from '@/core/provider';
+import { type Provider, useWatch } from '@/core/provider';
+import { useFrameWatch } from '@/core/provider/react-views';
 import { authSessionProvider } from '@/core/session';
 import { type ArgbColor, cssColor } from '@/core/theme';
 import { px, pxH, pxR, sp } from '@/core/ui';
