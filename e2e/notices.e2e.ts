@@ -54,7 +54,7 @@ test('an anchor answers a guild invitation and sees a like among the interaction
   await expect(anchor).toHaveScreenshot('guild-invitation.png', { animations: 'disabled' });
   await invitation.getByRole('button', { name: '同意' }).click();
   const ask = anchor.getByRole('dialog').filter({ hasText: '确认加入公会' });
-  await ask.getByLabel('真实姓名').fill('徐霞客');
+  await ask.getByLabel('真实姓名').fill('徐若溪');
   await ask.getByRole('button', { name: '确认' }).click();
   await expect(invitation.locator('[data-invite-success]')).toContainText('您已成功加入该公会!');
   await expect(invitation.locator('[data-invite-bottom]')).toHaveCount(0);

@@ -12,6 +12,7 @@ import { appRouterProvider, AppRouterView } from '@/core/router';
 import { AppTheme, kSystemUiOverlayBaseline, NuvexThemeScope, SystemUiRegion } from '@/core/theme';
 import { OverlayHost } from '@/core/ui';
 import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode-logic';
+import { ConnectionBanner } from '@/widgets/connection-banner/connection-banner';
 
 import { RootAppReactions } from './root-app-reactions';
 
@@ -26,9 +27,6 @@ const YouthModeLockView = lazy(() =>
 
 // Written out here so a production build folds it to false and drops the hooks' chunk. Unit tests
 // (mode "test") go without them: their chunk would still be loading when a test's page is gone.
-// Only a lost service shows it; its logic and icon load just after start, outside the entry.
-const ConnectionBanner = lazy(() => import('@/widgets/connection-banner/connection-banner'));
-
 const E2E_TEST_HOOKS_ENABLED =
   import.meta.env.MODE !== 'test' &&
   (import.meta.env.DEV ||
@@ -97,9 +95,7 @@ export function NuvexApp() {
                   <AppRouterView router={router} />
                 </DeepLinkConsumer>
                 <OverlayHost />
-                <Suspense fallback={null}>
-                  <ConnectionBanner />
-                </Suspense>
+                <ConnectionBanner />
               </NuvexThemeScope>
             </ComponentTheme>
           </ChatLocaleScope>

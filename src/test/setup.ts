@@ -1,6 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 
-import { configure } from '@testing-library/react';
+// The DOM library's own settings, which the React one reads: importing the React library here
+// would make every test file an act() environment, the app's real root included.
+import { configure } from '@testing-library/dom';
 
 import { installConsoleGuard } from './console-guard';
 

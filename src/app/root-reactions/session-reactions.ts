@@ -1,4 +1,5 @@
 import { ImLoginEvent, imServiceProvider } from '@/core/im';
+import { imConnectionProvider } from '@/core/im/im-connection';
 import { logFileStoreProvider } from '@/core/logging';
 import type { PermissionContext } from '@/core/permissions';
 import { AppPermission, appPermissionServiceProvider } from '@/core/permissions';
@@ -63,21 +64,15 @@ class SessionReactions {
         if (previous !== userId) void ctx.read(logFileStoreProvider).setAccount(userId);
       }),
       c.listen(authSessionProvider, (previous, next) => this.#syncImAndPush(previous, next)),
+      // IM logs in again by itself after a drop; the room on screen joins its group again.
+      c.listen(imConnectionProvider, (previous, next) => {
+        if (previous !== undefined && next.reconnects > previous.reconnects) {
+          // What was written while the line was down goes now, once each, in order.
+          void this.#resendPending();
+          void this.#rejoinRoomGroup();
+        }
+      }),
     ];
-    // IM logs in again by itself after a drop; the room on screen joins its group again. The
-    // reconnecting logic loads just after start, so it stays out of the entry bundle.
-    void import('@/core/im/im-connection').then(({ imConnectionProvider }) => {
-      if (!ctx.mounted) return;
-      stops.push(
-        c.listen(imConnectionProvider, (previous, next) => {
-          if (previous !== undefined && next.reconnects > previous.reconnects) {
-            // What was written while the line was down goes now, once each, in order.
-            void this.#resendPending();
-            void this.#rejoinRoomGroup();
-          }
-        }),
-      );
-    });
     queueMicrotask(() => void this.#restoreSession());
     return () => {
       for (const stop of stops.reverse()) stop();

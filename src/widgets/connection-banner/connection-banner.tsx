@@ -1,5 +1,3 @@
-import { WifiOff } from 'lucide-react';
-
 import { ImConnectionPhase, imConnectionProvider } from '@/core/im/im-connection';
 import { useWatch } from '@/core/provider';
 import { px, sp } from '@/core/ui/scale';
@@ -14,7 +12,7 @@ const INK = 'rgba(255, 255, 255, 0.95)';
 const BACKGROUND = 'rgba(40, 40, 48, 0.82)';
 
 /** A thin line over the app while the service cannot be reached; gone once it is back. */
-export default function ConnectionBanner() {
+export function ConnectionBanner() {
   const { phase } = useWatch(imConnectionProvider);
   const text =
     phase === ImConnectionPhase.reconnecting
@@ -45,7 +43,6 @@ export default function ConnectionBanner() {
         pointerEvents: 'none',
       }}
     >
-      <WifiOff size={14} aria-hidden />
       {text}
     </div>
   );

@@ -45,7 +45,7 @@ describe('answering an invitation', () => {
     expect((logic().state.invites.value ?? []).map((i) => [i.id, i.guildName, i.ratio])).toEqual([
       [SEEDED_INVITE, '星河公会', 65],
     ]);
-    expect(await logic().acceptInvite(SEEDED_INVITE, ' 徐霞客 ')).toBeUndefined();
+    expect(await logic().acceptInvite(SEEDED_INVITE, ' 徐若溪 ')).toBeUndefined();
     expect(statusOf(logic, SEEDED_INVITE)).toBe(1);
     expect(logic().state.inviteStatus).toMatchObject({ inviteId: SEEDED_INVITE, status: 1 });
     // The service's answer replaced the local mark.
@@ -53,9 +53,9 @@ describe('answering an invitation', () => {
     expect(memberGuildOf(service.ctx, '10012')?.id).toBe('1');
     expect(guildAnchors(service.ctx).get('10012')).toMatchObject({ ratio: 65, brokerStaffId: '1' });
     const sealed = guildInvites(service.ctx).get(SEEDED_INVITE)?.realNameSealed ?? '';
-    expect(sealed).not.toContain('徐霞客');
-    expect(openText(service.ctx.dataKey, sealed)).toBe('徐霞客');
-    expect(lines.join('\n')).not.toContain('徐霞客');
+    expect(sealed).not.toContain('徐若溪');
+    expect(openText(service.ctx.dataKey, sealed)).toBe('徐若溪');
+    expect(lines.join('\n')).not.toContain('徐若溪');
   });
 
   it('refuses a second answer and keeps the first', async () => {
@@ -63,7 +63,7 @@ describe('answering an invitation', () => {
     await logic().loadInviteList();
     expect(await logic().rejectInvite(SEEDED_INVITE)).toBeUndefined();
     expect(statusOf(logic, SEEDED_INVITE)).toBe(2);
-    expect(await logic().acceptInvite(SEEDED_INVITE, '徐霞客')).toBe('该邀请已处理');
+    expect(await logic().acceptInvite(SEEDED_INVITE, '徐若溪')).toBe('该邀请已处理');
     expect(statusOf(logic, SEEDED_INVITE)).toBe(2);
     expect(memberGuildOf(service.ctx, '10012')).toBeUndefined();
   });
@@ -88,7 +88,7 @@ describe('answering an invitation', () => {
     const guild = guilds(service.ctx).get('1');
     guilds(service.ctx).update('1', { members: [...(guild?.members ?? []), '10012'] });
     const { logic } = anchorScope();
-    expect(await logic().acceptInvite(SEEDED_INVITE, '徐霞客')).toBe('您已加入公会');
+    expect(await logic().acceptInvite(SEEDED_INVITE, '徐若溪')).toBe('您已加入公会');
   });
 
   it('asks nothing for an empty id', async () => {
@@ -188,7 +188,7 @@ describe('the shown status after a local answer', () => {
       scope.container.listen(guildInviteLogicProvider, () => undefined);
       const logic = scope.container.read(guildInviteLogicProvider.logic);
       await logic.loadInviteList();
-      expect(await logic.acceptInvite('7', '徐霞客')).toBeUndefined();
+      expect(await logic.acceptInvite('7', '徐若溪')).toBeUndefined();
       expect(logic.state.handledStatus.get('7')).toBe(1);
       expect(buildInviteView(logic.state, new GuildInviteDetailArgs(null, '7', ''))).toMatchObject({
         status: 1,
@@ -202,7 +202,7 @@ describe('the shown status after a local answer', () => {
 
 describe('the legal name an acceptance is sent with', () => {
   it.each([
-    ['a profile that holds one, trimmed', { realName: ' 徐霞客 ' }, '徐霞客'],
+    ['a profile that holds one, trimmed', { realName: ' 徐若溪 ' }, '徐若溪'],
     ['a profile without one, so the page asks', {}, ''],
   ])('comes from %s', async (_case, extra, name) => {
     const profiles = await startLocalService({

@@ -110,7 +110,7 @@ describe('showLiveRoomMessageSheet', () => {
     fireEvent.click(document.querySelector('[data-conversation="c2c_10001"]')!);
     expect(await screen.findByText('不能给自己发私信')).toBeTruthy();
     fireEvent.click(friend);
-    expect(pushed).toEqual([['/chat', 'c2c_10002']]);
+    expect(pushed).toEqual([['/chat?id=c2c_10002', undefined]]);
     expect(screen.getByRole('dialog', { name: '消息' })).toBeTruthy();
   });
 
