@@ -42,7 +42,7 @@ test('a learner opens a course, watches its video in and out of full screen, mar
 
   // A category's "更多" lists all its courses, each opening its course.
   await home.getByRole('button', { name: '新手入门更多' }).click();
-  await expect(page).toHaveURL(/\/guild\/academy\/category$/);
+  await expect(page).toHaveURL(/\/guild\/academy\/category\?id=1$/);
   const list = page.locator('[data-course-card="list"]');
   await expect(list).toHaveCount(5);
   await list.filter({ hasText: '开播第一课' }).click();

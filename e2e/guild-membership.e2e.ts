@@ -82,7 +82,7 @@ test('a broker withdraws a pending invitation from the invite records', async ({
   const broker = await guildTab(browser, request, BROKER_PHONE);
   const other = await loginByCode(request, OTHER_ANCHOR_PHONE);
   await openMyGuild(broker);
-  await invite(broker, '880009', '黄蓉', '50');
+  await invite(broker, '880009', '黄思远', '50');
 
   await broker.getByTestId('my-guild-page').getByRole('button', { name: '邀请记录' }).click();
   const records = broker.getByTestId('invite-record-page');

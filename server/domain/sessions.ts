@@ -17,20 +17,26 @@ function familyIdsOf(store: Store, userId: string): string[] {
 
 /**
  * Ends every token and IM signature issued to the user (and, for a main account, to its
- * sub-accounts, which switch back to it) so far, with the current request's writes, and takes
- * them off every installation they signed in on, so none switches to them without signing in
- * again: sign-out, a password reset and a password change call it. What is issued afterwards is
- * valid. Once committed, their IM sessions open now end too.
+ * sub-accounts, which switch back to it) so far, with the current request's writes. A password
+ * reset or change also takes them off every installation they signed in on, so none switches to
+ * them without the new password; a plain sign-out leaves the installations' account lists as they
+ * are. What is issued afterwards is valid. Once committed, their IM sessions open now end too.
  */
-export function endSessions(ctx: Pick<ServiceContext, 'store' | 'im'>, userId: string): void {
+export function endSessions(
+  ctx: Pick<ServiceContext, 'store' | 'im'>,
+  userId: string,
+  { forgetInstallations = true }: { forgetInstallations?: boolean } = {},
+): void {
   const rows = versions(ctx.store);
   const places = ctx.store.collection(socialTables.deviceLogins);
   for (const id of familyIdsOf(ctx.store, userId)) {
     const version = sessionVersionOf(ctx.store, id) + 1;
     if (rows.get(id)) rows.update(id, { version });
     else rows.insert({ id, version });
-    for (const place of places.filter((row) => row.userId === id && row.removed !== true)) {
-      places.update(place.id, { removed: true });
+    if (forgetInstallations) {
+      for (const place of places.filter((row) => row.userId === id && row.removed !== true)) {
+        places.update(place.id, { removed: true });
+      }
     }
     afterCommit(() => ctx.im?.endUserSession(id));
   }

@@ -103,9 +103,8 @@ describe('a device id is no credential', () => {
     expect((await listOf(second.token, form)).map((card) => card.userId)).toEqual(['10002']);
   });
 
-  // 10001 signed in on the phone 10002 now holds, then ended its sessions from elsewhere.
+  // 10001 signed in on the phone 10002 now holds, then reset its password from elsewhere.
   it.each([
-    ['a sign-out', (token: string) => call('user/logout', {}, token)],
     [
       'a password reset',
       () =>

@@ -438,7 +438,7 @@ export function registerSessionRoutes(api: ApiRoutes): void {
   api.post(
     'user/logout',
     (req) => {
-      if (!req.guest) endSessions(req.ctx, req.userId as string);
+      if (!req.guest) endSessions(req.ctx, req.userId as string, { forgetInstallations: false });
       return null;
     },
     { auth: 'guest', fields: fields({ client: DEVICE.client }) },
