@@ -118,7 +118,7 @@ describe('a device id is no credential', () => {
     const first = await signIn('13800000001', { deviceId: 'phone-1' });
     const form = { deviceId: 'phone-1', deviceCredential: first.credential };
     await signIn('13800000002', form);
-    expect((await end(first.token)).code).toBe(1);
+    expect((await end()).code).toBe(1);
 
     const again = await signIn('13800000002', form);
     expect((await listOf(again.token, form)).map((card) => card.userId)).toEqual(['10002']);
