@@ -108,7 +108,8 @@ async function chatPhone(
   const page = await context.newPage();
   await declineFirstRunPrompts(page);
   await page.goto('/');
-  // Signing in through the screens is the first-run journey's; here it only sets the stage.
+  // Development hook: sets up only the starting state, a seeded account already signed in on a
+  // fresh phone (the way-in and first-run journeys walk the sign-in screens themselves).
   await page.waitForFunction(() => (globalThis as HookGlobal).__keloraTestHooks !== undefined);
   const failure = await page.evaluate(
     (args) => (globalThis as HookGlobal).__keloraTestHooks?.completeLogin(args),
