@@ -5,6 +5,8 @@ import { createServer } from 'node:net';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 
 import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
+import { submitPasswordLogin } from './account-security-steps';
+import { openChat } from './chat-steps';
 import { declineFirstRunPrompts } from './seeded-session';
 
 // Two users chat while their service goes away and comes back and one of them loses the network:
@@ -70,58 +72,24 @@ class OwnService {
   }
 }
 
-async function login(service: OwnService, phone: string) {
-  const answer = await fetch(`${service.api}user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobile: phone, password: SEEDED_PASSWORD }),
-  });
-  const { data } = (await answer.json()) as {
-    data: {
-      token: string;
-      userVo: { id: string; userSig: string; nickname: string; avatar: string };
-    };
-  };
-  return {
-    token: data.token,
-    userId: data.userVo.id,
-    userSig: data.userVo.userSig,
-    nickname: data.userVo.nickname,
-    avatar: data.userVo.avatar,
-  };
-}
+const pageErrors: string[] = [];
 
-interface HookGlobal {
-  __keloraTestHooks?: { completeLogin(login: unknown): Promise<string | undefined> };
-}
-
-/** A phone of its own on the journey's app, signed in, on the chat with `peer`. */
+/** A phone of its own on the journey's app, signed in on the login page, on the chat with `peer`. */
 async function chatPhone(
   browser: Browser,
   web: string,
-  service: OwnService,
   phone: string,
   peer: { id: string; nickname: string },
 ): Promise<Page> {
-  const account = await login(service, phone);
   const context = await browser.newContext({ baseURL: web });
   const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(`${phone}: ${error.message}`));
   await declineFirstRunPrompts(page);
   await page.goto('/');
-  // Development hook: sets up only the starting state, a seeded account already signed in on a
-  // fresh phone (the way-in and first-run journeys walk the sign-in screens themselves).
-  await page.waitForFunction(() => (globalThis as HookGlobal).__keloraTestHooks !== undefined);
-  const failure = await page.evaluate(
-    (args) => (globalThis as HookGlobal).__keloraTestHooks?.completeLogin(args),
-    account,
-  );
-  expect(failure).toBeUndefined();
-  if (new URL(page.url()).pathname === '/login') await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 30_000 });
+  await submitPasswordLogin(page, phone, SEEDED_PASSWORD);
   await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 });
-  await page.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: /消息/ }).click();
-  const row = page.locator(`[data-conversation-list] [data-conversation-id="c2c_${peer.id}"]`);
-  await row.getByRole('button', { name: peer.nickname }).click();
-  await expect(page.locator('[data-message-list]')).toBeVisible();
+  await openChat(page, `c2c_${peer.id}`, peer.nickname);
   return page;
 }
 
@@ -142,9 +110,7 @@ async function shownTexts(page: Page, texts: readonly string[]): Promise<string[
 const bubble = (page: Page, text: string) =>
   page.locator('[data-message-list] [data-message-id]').filter({ hasText: text });
 
-// Not yet passing: on this journey's own development server the first IM login of a phone never
-// succeeds (the app gives up and says so), so the journey stops before its first message.
-test.fixme('a chat carries on through a service restart, a lost network and reloads, with no retry tap', async ({
+test('a chat carries on through a service restart, a lost network and reloads, with no retry tap', async ({
   browser,
 }) => {
   const apiPort = await freePort();
@@ -169,8 +135,8 @@ test.fixme('a chat carries on through a service restart, a lost network and relo
     const web = `http://127.0.0.1:${webPort}`;
     await waitForUrl(`${web}/`, vite);
 
-    const a = await chatPhone(browser, web, service, XINGHE.phone, WANFENG);
-    const b = await chatPhone(browser, web, service, WANFENG.phone, XINGHE);
+    const a = await chatPhone(browser, web, XINGHE.phone, WANFENG);
+    const b = await chatPhone(browser, web, WANFENG.phone, XINGHE);
     const texts = ['重连前的第一句', '服务停了也要说', '断网时写的话', '恢复之后的回答'];
 
     await write(a, texts[0]!);
@@ -193,7 +159,10 @@ test.fixme('a chat carries on through a service restart, a lost network and relo
     await write(b, texts[2]!);
     await expect(bubble(b, texts[2]!).locator('[data-message-status="failed"]')).toBeVisible();
     await b.context().setOffline(false);
-    await expect(bubble(b, texts[2]!).locator('[data-message-status]')).toHaveCount(0);
+    // It goes by itself, soon after the network is back.
+    await expect(bubble(b, texts[2]!).locator('[data-message-status]')).toHaveCount(0, {
+      timeout: 2_000,
+    });
     await expect(bubble(a, texts[2]!)).toBeVisible();
     await write(a, texts[3]!);
     await expect(bubble(b, texts[3]!)).toBeVisible();
@@ -204,6 +173,7 @@ test.fixme('a chat carries on through a service restart, a lost network and relo
       await expect(bubble(page, texts[3]!)).toBeVisible({ timeout: 30_000 });
       await expect.poll(() => shownTexts(page, texts)).toEqual(texts);
     }
+    expect(pageErrors).toEqual([]);
   } finally {
     await stop(vite);
     await service.stop();

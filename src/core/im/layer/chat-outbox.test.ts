@@ -71,6 +71,22 @@ describe('the outbox of the message input', () => {
     list.dispose();
   });
 
+  it('still sends what fails after a reconnect that found nothing to send', async () => {
+    const { transport, state, kept } = line();
+    const stores = createImChatStores(transport);
+    const list = stores.messageList('c2c_peer');
+    // A reconnect with an empty outbox: its round ends at once.
+    await stores.input.resendPending();
+    state.up = false;
+    await stores.input.sendText('c2c_peer', '断网时写的');
+    expect(shown(list)).toEqual(['断网时写的:failed']);
+    state.up = true;
+    await stores.input.resendPending();
+    expect([...kept.values()].map((m) => m.text)).toEqual(['断网时写的']);
+    expect(shown(list)).toEqual(['断网时写的:sent']);
+    list.dispose();
+  });
+
   it('keeps a refusal the bubble names, and drops other refusals from the list', async () => {
     const { transport, state } = line();
     const stores = createImChatStores(transport);

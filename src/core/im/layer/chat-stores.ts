@@ -691,19 +691,23 @@ export class ImMessageInputStore extends ImChatBase {
   /** Sends again what failed while the line was down, in order; a running round is shared. */
   resendPending(): Promise<void> {
     const outbox = outboxOf(this.transport);
-    outbox.flushing ??= (async () => {
-      try {
-        for (const entry of [...outbox.pending.values()]) {
-          // Kept in its place until it went, so a failure leaves the order as it was.
-          if (!outbox.pending.has(entry.clientId)) continue;
-          const result = await this.attempt(outbox, entry);
-          if (LINE_DOWN_CODES.has(result.code)) break;
-        }
-      } finally {
-        outbox.flushing = null;
-      }
-    })();
-    return outbox.flushing;
+    if (outbox.flushing) return outbox.flushing;
+    // Cleared in a later turn: a round with nothing to send ends at once, and clearing it inside
+    // the round would run before it is stored, leaving a finished round in place for good.
+    const round: Promise<void> = this.flush(outbox).finally(() => {
+      if (outbox.flushing === round) outbox.flushing = null;
+    });
+    outbox.flushing = round;
+    return round;
+  }
+
+  private async flush(outbox: Outbox): Promise<void> {
+    for (const entry of [...outbox.pending.values()]) {
+      // Kept in its place until it went, so a failure leaves the order as it was.
+      if (!outbox.pending.has(entry.clientId)) continue;
+      const result = await this.attempt(outbox, entry);
+      if (LINE_DOWN_CODES.has(result.code)) break;
+    }
   }
 
   private async attempt(outbox: Outbox, entry: PendingSend): Promise<ImStoreResult<ImChatMessage>> {
