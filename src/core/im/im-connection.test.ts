@@ -1,4 +1,12 @@
-import { ImConnectionLogic, ImConnectionPhase, type NetworkSignal } from './im-connection';
+import { provider, ProviderContainer } from '@/core/provider';
+
+import {
+  ImConnectionLogic,
+  ImConnectionPhase,
+  imConnectionProvider,
+  type NetworkSignal,
+  refreshOnReconnect,
+} from './im-connection';
 import { ImLoginStatus, type ImLoginStore } from './layer/im-client';
 
 /** A login store whose line the test cuts and mends, with a relay that is up or down. */
@@ -117,5 +125,43 @@ describe('ImConnectionLogic', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(w.relay.logins).toBe(0);
     expect(w.logic.state.phase).toBe(ImConnectionPhase.idle);
+  });
+});
+
+describe('refreshOnReconnect', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('reloads a page once per return of the line, not on the first login or while it is away', async () => {
+    const w = world();
+    const container = new ProviderContainer({
+      overrides: [imConnectionProvider.overrideWithValue(w.logic)],
+    });
+    const refresh = vi.fn();
+    const pageProvider = provider('pageProvider', (ref) => {
+      refreshOnReconnect(ref, refresh);
+      return {};
+    });
+    container.read(pageProvider);
+
+    await w.firstLogin();
+    expect(refresh).not.toHaveBeenCalled();
+    // The service goes away: attempts fail while it is down, nothing reloads yet.
+    w.relay.up = false;
+    w.drop();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(w.logic.state.phase).toBe(ImConnectionPhase.reconnecting);
+    expect(refresh).not.toHaveBeenCalled();
+    w.relay.up = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(refresh).toHaveBeenCalledTimes(1);
+
+    // The network goes and comes back: one more reload.
+    w.network(false);
+    w.network(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.logic.state.phase).toBe(ImConnectionPhase.connected);
+    expect(refresh).toHaveBeenCalledTimes(2);
+    container.dispose();
   });
 });

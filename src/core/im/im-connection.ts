@@ -245,3 +245,13 @@ export const imConnectionProvider = logicProvider('imConnectionProvider', (ref) 
   });
   return logic;
 });
+
+/**
+ * Runs `refresh` each time the line is back after a drop (a service restart, the network coming
+ * back), never for the first login: a page's service data is read again without a tap.
+ */
+export function refreshOnReconnect(ref: Ref, refresh: () => void): void {
+  ref.listen(imConnectionProvider, (previous, next) => {
+    if (previous !== undefined && next.reconnects > previous.reconnects) refresh();
+  });
+}

@@ -1,3 +1,4 @@
+import { refreshOnReconnect } from '@/core/im/im-connection';
 import {
   logicProvider,
   type Ref,
@@ -113,6 +114,10 @@ export class HomeViewLogic extends StateLogic<HomeViewState> {
 
 export const homeViewLogicProvider = logicProvider(
   'homeViewLogicProvider',
-  (ref) => new HomeViewLogic(ref),
+  (ref) => {
+    const logic = new HomeViewLogic(ref);
+    refreshOnReconnect(ref, () => logic.refreshCurrent());
+    return logic;
+  },
   { autoDispose: true },
 );

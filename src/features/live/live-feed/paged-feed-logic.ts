@@ -4,6 +4,7 @@ import { FollowLive } from '@/bean/live/follow-live';
 import { FollowUser } from '@/bean/social/follow-user';
 import { AppErrors, BusinessException } from '@/core/error';
 import { isJsonNumber, isJsonObject, type JsonMap, type JsonValue, toJsNumber } from '@/core/json';
+import { refreshOnReconnect } from '@/core/im/im-connection';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { Loadable, type Ref, StateLogic } from '@/core/provider';
@@ -128,6 +129,11 @@ export abstract class PagedFeedLogic<T> extends StateLogic<PagedFeedState<T>> {
     const load = await this.#paging.loadFirst();
     // A failure leaves what is on screen; the next return tries again.
     if (load.kind === 'loaded') this.setState(Loadable.data(feedOf(load.rows)));
+  }
+
+  /** The connection is back: a failed feed is built again, a shown one read afresh. */
+  connectionBack(): Promise<void> {
+    return this.state.status === 'error' ? this.build() : this.shownAgain();
   }
 
   /** Builds the feed again from page 1 (the error block's retry). */
@@ -267,22 +273,26 @@ export class VideoFeedLogic extends PagedFeedLogic<DiscoverPost> {
   }
 }
 
-function started<L extends { build(): Promise<void> }>(logic: L): L {
+function started<L extends { build(): Promise<void>; connectionBack(): Promise<void> }>(
+  ref: Ref,
+  logic: L,
+): L {
   void logic.build();
+  refreshOnReconnect(ref, () => void logic.connectionBack());
   return logic;
 }
 
 // Kept for the app's life, but keyed by the session's user id: another account must not see
 // the previous one's follow marks or followed rooms.
 export const featuredFeedProvider = userScopedLogicProvider('featuredFeedProvider', (ref) => {
-  return started(new FeaturedFeedLogic(ref));
+  return started(ref, new FeaturedFeedLogic(ref));
 });
 export const followFeedProvider = userScopedLogicProvider('followFeedProvider', (ref) => {
-  return started(new FollowFeedLogic(ref));
+  return started(ref, new FollowFeedLogic(ref));
 });
 export const followAnchorsProvider = userScopedLogicProvider('followAnchorsProvider', (ref) => {
-  return started(new FollowAnchorsLogic(ref));
+  return started(ref, new FollowAnchorsLogic(ref));
 });
 export const videoFeedProvider = userScopedLogicProvider('videoFeedProvider', (ref) => {
-  return started(new VideoFeedLogic(ref));
+  return started(ref, new VideoFeedLogic(ref));
 });

@@ -1,4 +1,5 @@
 import type { FirstMessage } from '@/bean/notice/first-message';
+import { refreshOnReconnect } from '@/core/im/im-connection';
 import type { ImConversation } from '@/core/im/layer';
 import { logicProvider, type Ref, StateLogic } from '@/core/provider';
 import type { FriendIdSetState } from '@/shared/friend';
@@ -157,6 +158,11 @@ export class MessagesViewLogic extends StateLogic<MessagesViewState> {
 /** Lives as long as the tab page does. */
 export const messagesViewLogicProvider = logicProvider(
   'messagesViewLogicProvider',
-  (ref) => new MessagesViewLogic(ref),
+  (ref) => {
+    const logic = new MessagesViewLogic(ref);
+    // The conversation rows the IM client reads again itself; the notice counts are the page's.
+    refreshOnReconnect(ref, () => void logic.loadCounts());
+    return logic;
+  },
   { autoDispose: true },
 );

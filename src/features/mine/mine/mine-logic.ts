@@ -1,4 +1,5 @@
 import { GuildInfo, GuildStaffRole } from '@/bean/guild/guild-info';
+import { refreshOnReconnect } from '@/core/im/im-connection';
 import { isJsonNumber, toJsNumber } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
@@ -179,7 +180,10 @@ export const mineLogicProvider = logicProvider(
   (ref) => {
     const userId = ref.watch(sessionUserIdProvider);
     const logic = new MineLogic(ref, userId);
-    if (userId !== '') void Promise.resolve().then(() => logic.refreshAll());
+    if (userId !== '') {
+      void Promise.resolve().then(() => logic.refreshAll());
+      refreshOnReconnect(ref, () => void logic.refreshAll());
+    }
     return logic;
   },
   { autoDispose: true },
