@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 
 import { type Browser, expect, type Page, test } from '@playwright/test';
@@ -128,7 +129,8 @@ test('a chat carries on through a service restart, a lost network and reloads, w
           ...process.env,
           API_BASE_URL: service.api,
           APP_ENV: 'development',
-          KELORA_VITE_CACHE_DIR: `node_modules/.vite-heal-${webPort}`,
+          // One cache for every run of the journey: its dependencies are bundled once, not per port.
+          KELORA_VITE_CACHE_DIR: 'node_modules/.vite-connection-heal',
         },
       },
     );
@@ -177,5 +179,6 @@ test('a chat carries on through a service restart, a lost network and reloads, w
   } finally {
     await stop(vite);
     await service.stop();
+    await rm(service.dataDir, { recursive: true, force: true });
   }
 });

@@ -127,6 +127,11 @@ export interface WireTipsEntry {
   /** Mute all now on (kind "muteAll"). */
   on?: boolean;
   option?: WireGroupOption;
+  /**
+   * The display names of the operator and members at the time of the change (name card, else
+   * nickname), so every device names them even without the member list.
+   */
+  names?: Record<string, string>;
 }
 
 /** A file the service keeps (uploaded under the IM prefix), by its address. */

@@ -1978,7 +1978,22 @@ export class ImService {
     entries: WireTipsEntry[],
     effects: ImEffect[],
   ): void {
-    this.post(userId, groupId, '', { type: 'groupTips', entries }, '', effects);
+    const named = entries.map((entry) => ({
+      ...entry,
+      names: this.tipNames(groupId, [entry.opUser, ...entry.userIds]),
+    }));
+    this.post(userId, groupId, '', { type: 'groupTips', entries: named }, '', effects);
+  }
+
+  /** The names a tip shows: a member's name card, else the nickname; unknown users are left out. */
+  private tipNames(groupId: string, userIds: readonly string[]): Record<string, string> {
+    const names: Record<string, string> = {};
+    for (const id of new Set(userIds)) {
+      const nameCard = this.deps.tables.members.get(memberId(groupId, id))?.nameCard ?? '';
+      const name = nameCard || this.deps.profile(id)?.nickname || '';
+      if (name !== '') names[id] = name;
+    }
+    return names;
   }
 
   private pushGroup(groupId: string, effects: ImEffect[]): void {

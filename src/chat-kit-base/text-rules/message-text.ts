@@ -41,7 +41,15 @@ export interface TipsContext {
 /** The line of one group tips entry. */
 export function tipsEntryText(entry: WireTipsEntry, context: TipsContext): string {
   const { texts } = context;
-  const name = (id: string) => memberDisplayName(context.namesOf(id));
+  // What this device knows of a member first (a remark, the member list), then the name the
+  // service put in the tip, never a bare user id while a name is to be had.
+  const given = entry.names;
+  const name = (id: string) => {
+    const known = memberDisplayName(context.namesOf(id));
+    if (known !== id || !given || !Object.hasOwn(given, id)) return known;
+    const sent = given[id];
+    return typeof sent === 'string' && sent !== '' ? sent : id;
+  };
   const op = name(entry.opUser);
   const names = entry.userIds.map(name).join('、');
   const optionText = (join: boolean) => {
@@ -88,7 +96,7 @@ export function tipsEntryText(entry: WireTipsEntry, context: TipsContext): strin
     case 'groupAvatar':
       return `${op} ${texts.groupAvatarChanged}`;
     case 'owner':
-      return `${op} ${texts.groupOwnerTransferredTo} ${entry.userIds[0] ?? ''}`;
+      return `${op} ${texts.groupOwnerTransferredTo} ${names}`;
     case 'muteAll':
       return `${op} ${entry.on ? texts.groupMuteAllEnabled : texts.groupMuteAllDisabled}`;
     case 'joinOption':

@@ -282,6 +282,30 @@ describe('tips and abstracts', () => {
       '老王 删除了群公告',
     ],
     [
+      'names the service put in the tip, for members this device does not know',
+      [
+        {
+          kind: 'groupName',
+          opUser: '10001',
+          userIds: [],
+          text: '周末约球',
+          names: { '10001': '星河' },
+        },
+        {
+          kind: 'owner',
+          opUser: '10001',
+          userIds: ['10002'],
+          names: { '10001': '星河', '10002': '晚风' },
+        },
+      ],
+      '星河 修改群名称为 周末约球,星河 将群主转让给 晚风',
+    ],
+    [
+      "the device's own name first, a bare id only when nobody named it",
+      [{ kind: 'kick', opUser: 'op', userIds: ['li', 'zz'], names: { op: '王', li: 'L' } }],
+      '老王 将 小李、zz 踢出了群组',
+    ],
+    [
       'a join option',
       [{ kind: 'joinOption', opUser: 'op', userIds: [], option: 'approval' }],
       '老王 修改了入群方式为 管理员审批',

@@ -584,7 +584,10 @@ describe.each([
     expect(list.state.messages.map((m) => m.elem)).toEqual([
       {
         type: 'groupTips',
-        entries: [expect.objectContaining({ kind: 'groupName', text: 'Crew' })],
+        entries: [
+          // The tip names the operator, so a device without the member list does too.
+          expect.objectContaining({ kind: 'groupName', text: 'Crew', names: { ann: 'ANN' } }),
+        ],
       },
       {
         type: 'groupTips',
