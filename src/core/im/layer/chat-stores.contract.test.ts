@@ -368,6 +368,16 @@ describe.each([
     expect(anns.state.messages).toHaveLength(1);
   });
 
+  it("takes a message deleted from a bubble's menu out of the open list at once", async () => {
+    const sent = await ann.input.sendText('c2c_bob', 'gone for me');
+    const kept = await ann.input.sendText('c2c_bob', 'still here');
+    const open = ann.messageList('c2c_bob');
+    await open.loadLatest();
+    expect((await ann.actions.delete([sent.data?.msgId ?? ''])).code).toBe(ImCode.ok);
+    expect(open.state.messages.map((m) => m.msgId)).toEqual([kept.data?.msgId]);
+    open.dispose();
+  });
+
   it("keeps two users' reactions per emoji, each taken back on its own", async () => {
     const sent = await ann.input.sendText('c2c_bob', 'vote');
     const id = sent.data?.msgId ?? '';

@@ -246,7 +246,9 @@ function sentHubOf(transport: ImServiceTransport) {
 
 type LocalChange =
   | { readonly kind: 'post'; readonly message: ImChatMessage }
-  | { readonly kind: 'delete'; readonly conversationId: string; readonly ids: readonly string[] };
+  | { readonly kind: 'delete'; readonly conversationId: string; readonly ids: readonly string[] }
+  /** The user deleted these for themselves: the service tells no device, so the lists drop them. */
+  | { readonly kind: 'hidden'; readonly ids: readonly string[] };
 
 // Messages the device shows before the service has them reach the conversation's open lists
 // here; a list opened later does not see them (their owner posts them again).
@@ -505,6 +507,20 @@ export class ImMessageListStore extends ImChatBase {
   }
 
   private applyLocal(change: LocalChange): void {
+    if (change.kind === 'hidden') {
+      const gone = new Set(change.ids);
+      const messages = this.current.messages.filter((m) => !gone.has(m.msgId));
+      const locals = this.locals.filter((m) => !gone.has(m.msgId));
+      if (
+        messages.length === this.current.messages.length &&
+        locals.length === this.locals.length
+      ) {
+        return;
+      }
+      this.locals = locals;
+      this.set({ ...this.current, messages });
+      return;
+    }
     if (change.kind === 'post') {
       const { message } = change;
       if (message.conversationId !== this.conversationId) return;
@@ -879,9 +895,14 @@ export class ImMessageActionStore extends ImChatBase {
     return Promise.resolve({ code: ImCode.ok, message: '', data: messages });
   }
 
-  /** Deletes the messages for this user only. */
-  delete(messageIds: readonly string[]) {
-    return this.plain({ op: 'deleteMessages', messageIds: [...messageIds] });
+  /** Deletes the messages for this user only; once done, they leave the open lists. */
+  async delete(messageIds: readonly string[]): Promise<ImStoreResult> {
+    const result = await this.plain({ op: 'deleteMessages', messageIds: [...messageIds] });
+    if (result.code === ImCode.ok) {
+      const ids = [...messageIds];
+      localHubOf(this.transport).each((listener) => listener({ kind: 'hidden', ids }));
+    }
+    return result;
   }
 
   clearHistory(conversationId: string) {
