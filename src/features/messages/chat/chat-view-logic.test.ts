@@ -55,9 +55,8 @@ const imUp = () =>
     } as unknown as ImLoginStore,
   );
 
-async function scopeOf(userId: string) {
+async function scopeOf(userId: string, im = new InMemoryImService()) {
   const lifecycle = new ManualLifecycleSource();
-  const im = new InMemoryImService();
   const scope = createLogicScope({
     apiBase: service.apiBase,
     overrides: [
@@ -208,6 +207,25 @@ describe('the resend gate and the refresh', () => {
     expect(online).toHaveBeenCalledTimes(4);
   });
 
+  it("blocks a muted member's input with the mute and frees it when the mute is lifted", async () => {
+    const im = new InMemoryImService();
+    const owner = createImChatStores(im.connect('10001'));
+    const group = (await owner.groups.create('Work', '周末歌会', ['10002'])).data!;
+    const scope = await scopeOf('10002', im);
+    const member = chatViewLogicProvider(`group_${group.groupId}`);
+    disposers.push(scope.container.listen(member, () => {}));
+    const logic = scope.container.read(member.logic);
+    await vi.waitFor(() => expect(logic.state.groupName).toBe('周末歌会'));
+    expect(logic.state.muted).toBe(false);
+
+    await owner.members.mute(group.groupId, '10002', 600);
+    await vi.waitFor(() => expect(logic.state.muted).toBe(true));
+    await owner.members.mute(group.groupId, '10002', 0);
+    await vi.waitFor(() => expect(logic.state.muted).toBe(false));
+    await owner.groups.setInfo(group.groupId, { muteAll: true });
+    await vi.waitFor(() => expect(logic.state.muted).toBe(true));
+  });
+
   it('keeps no timer and no gate in a group', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const scope = await scopeOf('10002');
@@ -269,6 +287,13 @@ describe('the chat screen', () => {
     ['a guest', { session: { isLoggedIn: true, isGuest: true } }, true, '登录后才能发私信', null],
     ['nobody', { session: { isLoggedIn: false, isGuest: false } }, true, '登录后才能发私信', null],
     ['no real name', { realNameVerified: false }, true, '完成实名认证后才能发私信', null],
+    [
+      'a muted member in a group',
+      { id: 'group_G1', muted: true },
+      true,
+      '你已被禁言，无法发言',
+      null,
+    ],
     [
       'a guest in a group',
       { id: 'group_G1', session: { isLoggedIn: true, isGuest: true } },

@@ -5,7 +5,9 @@ import { appLifecycleSourceProvider } from '@/core/diagnostics';
 import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
 import type { ImUser } from '@/core/im/im-service';
 import type { ImChatStores } from '@/core/im/layer/chat-stores';
+import { ImMemberRole } from '@/core/im/layer/relay-protocol';
 import { logicFamily, type Ref, StateLogic } from '@/core/provider';
+import { sessionUserIdProvider } from '@/core/session';
 
 import {
   chatPeerOnlineProvider,
@@ -24,6 +26,7 @@ export const ChatViewTexts = {
   logIn: '登录后才能发私信',
   realName: '完成实名认证后才能发私信',
   quotaUsed: '对方回复后才能继续发送',
+  muted: '你已被禁言，无法发言',
   hint: '发消息...',
   gift: '待开发中～',
 } as const;
@@ -83,6 +86,8 @@ export interface ChatViewInputs {
   readonly id: string;
   /** The group's name once IM has it. */
   readonly groupName: string | null;
+  /** The user is muted in the group (one by one or the whole group): the input says so. */
+  readonly muted?: boolean;
   readonly remark: string;
   readonly profile: ImUser | null;
   readonly fallback: ChatPeerFallback;
@@ -132,6 +137,8 @@ export function chatViewModel(inputs: ChatViewInputs): ChatViewModel {
     blockedText = gate.message;
   } else if (gate?.kind === ChatSendGateKind.quotaUsed) {
     blockedText = ChatViewTexts.quotaUsed;
+  } else if (isGroup && inputs.muted === true) {
+    blockedText = ChatViewTexts.muted;
   }
   return {
     isGroup,
@@ -142,7 +149,7 @@ export function chatViewModel(inputs: ChatViewInputs): ChatViewModel {
     colorSeed: colorSeedOf(peer),
     online: isGroup ? null : (inputs.online ?? inputs.fallback.online),
     warning: gate?.kind === ChatSendGateKind.blocked ? gate.message : null,
-    inputBlocked: gate !== null || locked,
+    inputBlocked: gate !== null || locked || blockedText !== null,
     blockedText,
   };
 }
@@ -150,7 +157,11 @@ export function chatViewModel(inputs: ChatViewInputs): ChatViewModel {
 export interface ChatViewState {
   /** The group's name once IM has it; null for a one-to-one chat. */
   readonly groupName: string | null;
+  /** Whether the user may not speak in the group now; false for a one-to-one chat. */
+  readonly muted: boolean;
 }
+
+type ChatViewStores = Pick<ImChatStores, 'groups' | 'members'>;
 
 /**
  * One chat screen: the group's name, and for a one-to-one chat the peer's online state and send
@@ -160,18 +171,29 @@ export class ChatViewLogic extends StateLogic<ChatViewState> {
   readonly peerId: string;
   #timer: ReturnType<typeof setInterval> | undefined;
   readonly #stopLifecycle: () => void;
+  readonly #stopTips: () => void = () => {};
+  #muteCheck = 0;
 
   constructor(
     private readonly ref: Pick<Ref, 'read'>,
-    stores: Pick<ImChatStores, 'groups'>,
+    private readonly stores: ChatViewStores,
     lifecycle: AppLifecycleSource,
     readonly routeArg: string,
+    private readonly selfUserId = '',
   ) {
-    super({ groupName: null });
+    super({ groupName: null, muted: false });
     this.peerId = peerIdOf(routeArg);
     const id = routeArg.trim();
-    if (id.startsWith(GROUP_PREFIX))
-      void this.#loadGroupName(stores, id.slice(GROUP_PREFIX.length));
+    if (id.startsWith(GROUP_PREFIX)) {
+      const groupId = id.slice(GROUP_PREFIX.length);
+      void this.#loadGroup(groupId);
+      // A mute or unmute reaches the members as a tip in the group, a whole-group mute as a
+      // changed group too.
+      this.#stopTips = stores.groups.watch((event) => {
+        const about = event.kind === 'changed' ? event.group.groupId : event.groupId;
+        if (about === groupId && event.kind !== 'removed') void this.#loadGroup(groupId);
+      });
+    }
     this.#stopLifecycle = lifecycle.subscribe((state) => {
       if (state === AppLifecycleState.resumed) {
         this.refreshPeerOnline();
@@ -186,13 +208,29 @@ export class ChatViewLogic extends StateLogic<ChatViewState> {
   override dispose(): void {
     this.#cancelRefresh();
     this.#stopLifecycle();
+    this.#stopTips();
     super.dispose();
   }
 
-  async #loadGroupName(stores: Pick<ImChatStores, 'groups'>, groupId: string): Promise<void> {
-    const result = await stores.groups.getGroups([groupId]);
-    const name = result.data?.[0]?.name;
-    if (!this.disposed && name) this.setState({ groupName: name });
+  /** The group's name, and whether the user may speak in it (the owner and admins always may). */
+  async #loadGroup(groupId: string): Promise<void> {
+    const check = ++this.#muteCheck;
+    const result = await this.stores.groups.getGroups([groupId]);
+    const group = result.data?.[0];
+    if (this.disposed || !group) return;
+    const managing = group.role >= ImMemberRole.admin;
+    let muted = group.muteAll && !managing;
+    if (!muted && !managing && this.selfUserId !== '') {
+      const [, members] = await Promise.all([
+        this.stores.members.syncServerTime(),
+        this.stores.members.getMembers(groupId),
+      ]);
+      const self = members.data?.find((member) => member.userId === this.selfUserId);
+      muted = self !== undefined && this.stores.members.isMuted(self);
+    }
+    // A later check (another tip) has the newer answer.
+    if (this.disposed || check !== this.#muteCheck) return;
+    this.setState({ groupName: group.name || this.state.groupName, muted });
   }
 
   #cancelRefresh(): void {
@@ -234,6 +272,7 @@ export const chatViewLogicProvider = logicFamily(
       ref.watch(imChatStoresProvider),
       ref.watch(appLifecycleSourceProvider),
       routeArg,
+      ref.watch(sessionUserIdProvider),
     ),
   { autoDispose: true },
 );

@@ -117,6 +117,7 @@ function ChatViewBody({ id }: { id: string }) {
   const view = chatViewModel({
     id,
     groupName: state.groupName,
+    muted: state.muted,
     remark: isGroup ? '' : remarks.remarkOf(logic.peerId),
     profile: peer.profile,
     fallback: isGroup
