@@ -82,6 +82,9 @@ test('a chat: the remark and online line in the bar, a block from the menu, then
     a.locator('[data-message-list]').getByText('周末去爬山吗', { exact: true }),
   ).toBeVisible();
 
+  // A starts the next line while the chat stays open.
+  await a.keyboard.type('还在吗');
+
   // B blocks A from B's chat menu.
   await b.bringToFront();
   await openChatFromMessagesTab(b, aLogin);
@@ -89,6 +92,16 @@ test('a chat: the remark and online line in the bar, a block from the menu, then
   await b.locator('[data-chat-app-bar]').getByRole('button', { name: '更多' }).click();
   await b.getByRole('button', { name: '拉黑', exact: true }).click();
   await expect(b.getByText('已拉黑', { exact: true })).toBeVisible();
+
+  // A sends from the chat that was open all along: the bubble stays, failed, and says why.
+  await a.getByTestId('message-input-send').click();
+  const refused = a.locator('[data-message-list] [data-message-id]').filter({ hasText: '还在吗' });
+  await expect(refused.locator('[data-message-status="failed"]')).toBeVisible();
+  await expect(refused.getByText('对方已将你拉黑，消息未送达')).toBeVisible();
+  // A toast says so too; it is gone before the next screens are compared.
+  const toastLine = a.locator('[data-kit-toast]').filter({ hasText: '对方已将你拉黑' });
+  await expect(toastLine).toBeVisible();
+  await expect(toastLine).toHaveCount(0);
 
   // A comes back to the chat: the input gives way to the refusal, and the bar says why.
   await a.bringToFront();
