@@ -85,6 +85,12 @@ async function chatPhone(
   const context = await browser.newContext({ baseURL: web });
   const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(`${phone}: ${error.message}`));
+  // The development server's React names a state change made while another view renders.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith('Cannot update a component')) {
+      pageErrors.push(`${phone}: ${message.text()}`);
+    }
+  });
   await declineFirstRunPrompts(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/, { timeout: 30_000 });

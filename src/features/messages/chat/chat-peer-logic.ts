@@ -163,6 +163,9 @@ export const chatPeerOnlineProvider = peerFamily<boolean>(
 
 /** The peer's IM profile; the remark is asked for alongside. */
 export const chatPeerProfileProvider = peerFamily<ImUser>('chatPeerProfileProvider', (ref, id) => {
-  void ref.read(userRemarkLogicProvider.logic).query([id]);
+  // The first lookup runs while the chat page renders; the remarks are shown by the pages
+  // beneath it too, so they change after that render, not inside it.
+  const remarks = ref.read(userRemarkLogicProvider.logic);
+  queueMicrotask(() => void remarks.query([id]));
   return ref.read(imServiceProvider).getUserInfo(id);
 });

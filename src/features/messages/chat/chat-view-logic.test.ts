@@ -9,6 +9,7 @@ import { createImChatStores } from '@/core/im/layer/chat-stores';
 import type { ImLoginStore } from '@/core/im/layer/im-client';
 import { InMemoryImService } from '@/core/im/layer/in-memory-im-service';
 import type { LogicProvider } from '@/core/provider';
+import { userRemarkLogicProvider } from '@/shared/remark/user-remark-logic';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { c2cConv } from '../../../../protocol/im-service';
@@ -17,6 +18,7 @@ import { STRANGER_MESSAGE_QUOTA } from '../../../../server/domain/private-messag
 import { imTables } from '../../../../server/store/tables/im';
 import {
   chatPeerOnlineProvider,
+  chatPeerProfileProvider,
   ChatSendGateKind,
   chatSendGateProvider,
   ChatSendGateResult,
@@ -160,6 +162,18 @@ describe('the send gate against the service', () => {
     const member = chatSendGateProvider('10005');
     disposers.push(loggedOut.container.listen(member, () => {}));
     await expect(loggedOut.container.read(member.logic).refresh()).resolves.toBeNull();
+  });
+});
+
+describe('the peer profile', () => {
+  it('asks for the remark after it is built, so no other view changes while a page renders', async () => {
+    const scope = await scopeOf('10002');
+    const remarks = scope.container.read(userRemarkLogicProvider.logic);
+    const changes = vi.fn();
+    disposers.push(remarks.subscribe(changes));
+    disposers.push(scope.container.listen(chatPeerProfileProvider('10001'), () => {}));
+    expect(changes).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(changes).toHaveBeenCalled());
   });
 });
 

@@ -17,14 +17,14 @@ describe('useOwnLogic', () => {
   it.each([
     ['plainly', false],
     ['under StrictMode', true],
-  ])('counts down and times out once %s, and leaves no timer after', (_, strict) => {
+  ])('counts down and times out once %s, and leaves no timer after', async (_, strict) => {
     const onTimeout = vi.fn();
     const tree = <Countdown onTimeout={onTimeout} />;
     const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
     expect(screen.getByTestId('left')).toHaveTextContent('3');
-    act(() => vi.advanceTimersByTime(1000));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByTestId('left')).toHaveTextContent('2');
-    act(() => vi.advanceTimersByTime(2000));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(onTimeout).toHaveBeenCalledTimes(1);
     view.unmount();
     // StrictMode's extra first render makes a logic it throws away; none keeps a timer.
