@@ -131,6 +131,20 @@ describe('FeaturedFeedLogic', () => {
     expect(states).not.toContain(true);
   });
 
+  it('builds a failed feed again when the connection is back, with no tap on the retry', async () => {
+    let down = true;
+    pages = () => {
+      if (down) throw new ApiError(500, '服务繁忙');
+      return { rows: rooms(1, 2), total: 2 };
+    };
+    const { feed, settled } = setup();
+    await settled();
+    expect(feed().state.status).toBe('error');
+    down = false;
+    await feed().connectionBack();
+    expect(feed().state.value?.items.map((r) => r.id)).toEqual(['1', '2']);
+  });
+
   it('starts a fresh feed for another account', async () => {
     pages = () => ({ rows: [room('1', 'a1', { isAtt: 0 })], total: 1 });
     follow = () => null;
