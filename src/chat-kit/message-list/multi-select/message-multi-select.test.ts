@@ -15,6 +15,8 @@ import { MessageMultiSelect, type MultiSelectState } from './message-multi-selec
 
 interface World {
   ann: ImChatStores;
+  /** A delete made on another device of ann's: the service tells this one nothing. */
+  deleteElsewhere: (messageIds: string[]) => Promise<unknown>;
   cat: ImChatStores;
   list: ImMessageListStore;
   select: MessageMultiSelect;
@@ -43,7 +45,16 @@ async function worldOf(
   const newestFirst = () => [...list.state.messages].reverse();
   const errors: string[] = [];
   const told: (MultiSelectState | null)[] = [];
-  const world: World = { ann, cat, list, select: null as never, errors, told, sheets: 0 };
+  const world: World = {
+    ann,
+    deleteElsewhere: (messageIds) => im.connect('ann').call({ op: 'deleteMessages', messageIds }),
+    cat,
+    list,
+    select: null as never,
+    errors,
+    told,
+    sheets: 0,
+  };
   const forward = new ForwardService({
     texts: chatTextsZh,
     input: ann.input,
@@ -159,7 +170,7 @@ describe('MessageMultiSelect', () => {
   it('tells a refused delete and keeps the mode with the undeleted messages selected', async () => {
     const w = await worldOf(3);
     // Another device of the user deleted m2 already: the service refuses the whole request.
-    await w.ann.actions.delete([idOf(w, 'm2')]);
+    await w.deleteElsewhere([idOf(w, 'm2')]);
     w.select.enterMultiSelectMode(idOf(w, 'm1'));
     w.select.toggleMessageSelection(idOf(w, 'm2'));
     await w.select.deleteSelectedMessages();
