@@ -148,20 +148,17 @@ test('group settings: rename, mute, an admin, a new owner, and a dismissal that 
     clip: { x: 0, y: 200, width: 375, height: 612 },
   });
 
-  // Rename: both chats show the tips line.
+  // Rename: both chats show the tips line, naming A by name, not by user id.
   await settings.getByRole('button', { name: '修改群名称' }).click();
   const sheet = pageA.locator('[data-bottom-input-sheet]');
   await sheet.getByRole('textbox').fill('读书会');
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(settings.getByTestId('group-title')).toHaveText('读书会');
   await expect(
-    pageB
-      .locator('[data-message-list]')
-      .getByText(/读书会/)
-      .last(),
+    pageB.locator('[data-message-list]').getByText('阿岚 修改群名称为 读书会', { exact: true }),
   ).toBeVisible();
 
-  // Mute B for seven days from the management page; B's message is refused.
+  // Mute B for seven days from the management page; B's input gives way to the mute.
   await settings.getByRole('button', { name: '群管理' }).click();
   const management = pageA.getByTestId('group-management');
   await management.getByRole('button', { name: '添加需要禁言的群成员' }).click();
@@ -170,8 +167,8 @@ test('group settings: rename, mute, an admin, a new owner, and a dismissal that 
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(management.locator(`[data-muted-member="${b.userId}"]`)).toBeVisible();
   await expect(pageB.locator('[data-message-list]').getByText(/禁言/).last()).toBeVisible();
-  await sendInChat(pageB, '我也想说话');
-  await expect(pageB.getByText(/发送失败|禁言/).last()).toBeVisible();
+  await expect(pageB.locator('[data-blocked-input]')).toHaveText('你已被禁言，无法发言');
+  await expect(pageB.getByTestId('message-input-pill')).toHaveCount(0);
   await management.getByRole('button', { name: '返回' }).click();
 
   // Make B an admin from the member list.
