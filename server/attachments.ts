@@ -17,6 +17,7 @@ import { startRelaySocketProcesses } from './im/socket-processes';
 import { attachMedia } from './media';
 import { pictureUrl } from './pictures';
 import { isImMediaPath } from './routes/im-media';
+import { roomsOf } from './store/rooms';
 import { endStaleLiveRooms, restoreLiveRoomGroups } from './routes/live-anchor';
 import { DEFAULT_MAX_BUFFERED_BYTES } from './sockets/socket-guards';
 import { afterCommit } from './store/store';
@@ -46,6 +47,7 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
       : undefined;
   const relay = attachImRelay(server, {
     socketHost,
+    bus: ctx.cluster.bus,
     secret: ctx.secret,
     sessionVersionOf: (id) => sessionVersionOf(ctx.store, id),
     now: ctx.now,
@@ -103,9 +105,21 @@ export const defaultAttachments: readonly ServiceAttachment[] = [
   mediaAttachment,
 ];
 
+/** The rooms whose anchor this instance's media server holds, for the other instances. */
+function tellAnchorsSeen(ctx: ServiceContext): void {
+  const media = ctx.media;
+  if (!media) return;
+  const rooms = roomsOf(ctx)
+    .filter((room) => room.status === 'live' && media.isConnected(room.id, room.userId))
+    .map((room) => room.id);
+  if (rooms.length > 0) ctx.cluster.bus.publish('media', { k: 'anchors-seen', rooms });
+}
+
 /**
  * Watches the running broadcasts and ends each whose anchor has been off the media session for
- * `timeoutMs` (the room leaves the lists and its viewers hear it was dismissed).
+ * `timeoutMs` (the room leaves the lists and its viewers hear it was dismissed). An anchor may
+ * be on another instance's media server: every instance tells the bus whose it holds, and one
+ * instance (taken over when it goes) does the sweeping.
  */
 export function staleLiveRoomsAttachment(timeoutMs: number): ServiceAttachment {
   if (!Number.isFinite(timeoutMs) || timeoutMs <= 0) {
@@ -113,10 +127,29 @@ export function staleLiveRoomsAttachment(timeoutMs: number): ServiceAttachment {
   }
   return (_server, ctx) => {
     const lastSeen = new Map<string, number>();
-    const since = ctx.now();
+    let since = ctx.now();
     let sweeping: Promise<unknown> = Promise.resolve();
+    const unsubscribe = ctx.cluster.bus.subscribe('media', (body) => {
+      if (body.k !== 'anchors-seen' || !Array.isArray(body.rooms)) return;
+      for (const room of body.rooms.slice(0, 10_000)) {
+        if (typeof room === 'string') lastSeen.set(room, ctx.now());
+      }
+    });
+    let owner = false;
+    const sweeper = ctx.cluster.own('stale-live-rooms', {
+      start: () => {
+        // A new sweeper counts each broadcast from its own start, as a restarted one does.
+        if (!owner) since = ctx.now();
+        owner = true;
+      },
+      stop: () => {
+        owner = false;
+      },
+    });
     const timer = setInterval(
       () => {
+        tellAnchorsSeen(ctx);
+        if (!owner) return;
         sweeping = sweeping
           .then(() => endStaleLiveRooms(ctx, timeoutMs, lastSeen, since))
           .catch((error: unknown) =>
@@ -129,6 +162,8 @@ export function staleLiveRoomsAttachment(timeoutMs: number): ServiceAttachment {
     return {
       close: async () => {
         clearInterval(timer);
+        unsubscribe();
+        await sweeper.close();
         await sweeping;
       },
     };

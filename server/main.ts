@@ -111,6 +111,8 @@ const service = await startLocalService({
   ...(process.env.DATABASE_URL
     ? { databaseUrl: process.env.DATABASE_URL, freshData: fresh }
     : { databaseDir: resolve(dataDir, 'db') }),
+  // What crosses the instances on one database; its LISTEN/NOTIFY when unset.
+  redisUrl: process.env.REDIS_URL || undefined,
   staleLiveMs,
   imSocketProcesses,
 }).catch((error: unknown) => fail(`local service: could not start: ${(error as Error).message}`));

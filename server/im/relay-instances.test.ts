@@ -116,7 +116,9 @@ describe.each(buses)('two relays over one bus (%s)', (_name, shared) => {
       const viewer = await login(b, 'viewer');
       // The group reaches the other instance over the bus.
       await expect
-        .poll(async () => (await viewer.request({ op: 'joinGroup', groupId: ROOM, message: '' })).code)
+        .poll(
+          async () => (await viewer.request({ op: 'joinGroup', groupId: ROOM, message: '' })).code,
+        )
         .toBe(0);
       const line = await viewer.request({
         op: 'sendMessage',
@@ -146,7 +148,9 @@ describe.each(buses)('two relays over one bus (%s)', (_name, shared) => {
       const second = await login(b, 'carol');
       expect(await closed).toBe(ImCloseCode.kickedOffline);
       await expect.poll(() => a.relay.isOnline('carol')).toBe(true);
-      expect(a.relay.sendPush('carol', { channel: 'jpush', method: 'shown' })).toBe(true);
+      expect(
+        a.relay.sendPush('carol', { channel: 'jpush', method: 'shown', payload: { n: 1 } }),
+      ).toBe(true);
       expect(await second.next((f) => f.ev === 'push')).toMatchObject({
         push: { channel: 'jpush', method: 'shown' },
       });
