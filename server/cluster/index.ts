@@ -28,8 +28,8 @@ export async function openCluster(options: ClusterOptions): Promise<Cluster> {
   const { databaseUrl, redisUrl } = options;
   // The embedded database's folder holds one instance: it has nobody to tell.
   let bus: ServiceBus = new InProcessBus();
+  const namespace = busNamespaceOf(databaseUrl ?? '');
   if (databaseUrl !== undefined) {
-    const namespace = busNamespaceOf(databaseUrl);
     bus = redisUrl
       ? await openRedisBus(redisUrl, namespace)
       : await openPostgresBus(databaseUrl, namespace);
@@ -38,7 +38,9 @@ export async function openCluster(options: ClusterOptions): Promise<Cluster> {
   return {
     bus,
     own(name, task) {
-      const owner = databaseUrl ? ownThroughDatabase(databaseUrl, name, task) : ownAlone(task);
+      const owner = databaseUrl
+        ? ownThroughDatabase(databaseUrl, `${namespace}:${name}`, task)
+        : ownAlone(task);
       owned.add(owner);
       return owner;
     },

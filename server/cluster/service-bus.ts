@@ -72,7 +72,8 @@ export function busNamespaceOf(databaseUrl: string): string {
   let key = databaseUrl;
   try {
     const url = new URL(databaseUrl);
-    key = `${url.hostname}:${url.port}${url.pathname}`;
+    // The address's options too: a schema of its own (`search_path`) is a database of its own.
+    key = `${url.hostname}:${url.port}${url.pathname}${url.search}`;
   } catch {
     // Not a URL: the text as given still names one database.
   }
