@@ -305,6 +305,15 @@ class Relay implements ImRelay {
           const session = this.sessions.get(id);
           if (session) this.sendBytes(session, bytes);
         },
+        {
+          maxBufferedBytes: this.maxBufferedBytes,
+          cutOff: (id, socket) => {
+            // As `sendCapped`: a close frame would wait behind the rest.
+            socket.terminate();
+            const session = this.sessions.get(id);
+            if (session) this.endSession(session);
+          },
+        },
       );
     this.bus = options.bus ?? new InProcessBus();
     this.unsubscribe = this.bus.subscribe('im', (body) => this.received(body));
