@@ -14,9 +14,8 @@ import { cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
-import { WebSocket } from 'ws';
-
 import { issueUserSig } from '../../server/im/user-sig';
+import { floodClient } from './flood-client';
 
 const [members = 2000, rate = 200, seconds = 10, runs = 3, socketProcesses = 2] = process.argv
   .slice(2)
@@ -69,41 +68,23 @@ function percentile(sorted: Float64Array, p: number): number {
 }
 
 async function sender(url: string, userId: string) {
-  const socket = new WebSocket(url);
-  await new Promise((resolve, reject) => {
-    socket.once('open', resolve);
-    socket.once('error', reject);
-  });
-  socket.on('error', () => {});
-  let nextId = 1;
+  const client = await floodClient(url);
   let accepted = 0;
   let refused = 0;
-  const pending = new Map<number, (code: number) => void>();
-  socket.on('message', (data) => {
-    const text = String(data);
-    if (!text.startsWith('{"re"')) return;
-    const reply = JSON.parse(text) as { re: number; code: number };
-    pending.get(reply.re)?.(reply.code);
-    pending.delete(reply.re);
-  });
-  const request = (frame: Reply) =>
-    new Promise<number>((resolve) => {
-      const id = nextId++;
-      pending.set(id, resolve);
-      socket.send(JSON.stringify({ ...frame, id }));
-    });
-  await request({ op: 'login', userId, userSig: sigOf(userId), sdkAppId: 1 });
-  await request({ op: 'joinGroup', groupId: GROUP_ID, message: '' });
+  await client.request({ op: 'login', userId, userSig: sigOf(userId), sdkAppId: 1 });
+  await client.request({ op: 'joinGroup', groupId: GROUP_ID, message: '' });
   return {
-    socket,
+    close: () => client.close(),
     send(n: number) {
       const data = JSON.stringify({ t: now(), n, text: `第${n}条：主播好厉害` });
-      void request({
-        op: 'sendMessage',
-        groupId: GROUP_ID,
-        receiver: '',
-        elem: { type: 'custom', data },
-      }).then((code) => (code === 0 ? (accepted += 1) : (refused += 1)));
+      void client
+        .request({
+          op: 'sendMessage',
+          groupId: GROUP_ID,
+          receiver: '',
+          elem: { type: 'custom', data },
+        })
+        .then(({ code }) => (code === 0 ? (accepted += 1) : (refused += 1)));
     },
     counts: () => ({ accepted, refused }),
   };
@@ -196,7 +177,7 @@ async function once(): Promise<number> {
     // Everyone drops at once; the relay's CPU over the next seconds shows what that costs it.
     const cpuBefore = (await ask(child, 'cpu', 'cpu')).cpu as NodeJS.CpuUsage | undefined;
     const dropStarted = now();
-    for (const s of senders) s.socket.terminate();
+    for (const s of senders) s.close();
     await Promise.all(
       workers.map((worker) => {
         const answer = reply(worker, 'dropped', ASK_TIMEOUT_MS);
