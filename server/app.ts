@@ -19,10 +19,10 @@ import {
   staleLiveRoomsAttachment,
 } from './attachments';
 import { GuestSessions } from './auth/guest-sessions';
-import { type Cluster, openCluster } from './cluster';
 import { LoginThrottle } from './auth/login-throttle';
 import { SmsCodeBook } from './auth/sms-codes';
 import { TokenService } from './auth/tokens';
+import { type Cluster, openCluster } from './cluster';
 import type { ServiceContext } from './context';
 import { demoRoomSwitch } from './demo-rooms';
 import { registerDevTools } from './dev-tools';

@@ -17,9 +17,9 @@ import { startRelaySocketProcesses } from './im/socket-processes';
 import { attachMedia } from './media';
 import { pictureUrl } from './pictures';
 import { isImMediaPath } from './routes/im-media';
-import { roomsOf } from './store/rooms';
 import { endStaleLiveRooms, restoreLiveRoomGroups } from './routes/live-anchor';
 import { DEFAULT_MAX_BUFFERED_BYTES } from './sockets/socket-guards';
+import { roomsOf } from './store/rooms';
 import { afterCommit } from './store/store';
 
 /** What an attached service hands back, so the service can stop it on close. */

@@ -1,9 +1,9 @@
 import { openPostgresBus } from './postgres-bus';
 import { openRedisBus } from './redis-bus';
 import { busNamespaceOf, InProcessBus, type ServiceBus } from './service-bus';
-import { type OwnedTask, ownAlone, ownThroughDatabase, type SingleOwner } from './single-owner';
+import { ownAlone, type OwnedTask, ownThroughDatabase, type SingleOwner } from './single-owner';
 
-export type { BusBody, ServiceBus } from './service-bus';
+export type { ServiceBus } from './service-bus';
 export type { OwnedTask, SingleOwner } from './single-owner';
 
 /** What this instance shares with the others on its database. */

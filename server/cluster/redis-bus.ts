@@ -107,7 +107,9 @@ export async function openRedisBus(url: string, namespace: string): Promise<Serv
     await bus.listen();
   } catch (error) {
     await bus.close();
-    throw new Error(`the Redis bus could not connect: ${(error as Error).message}`);
+    throw new Error(`the Redis bus could not connect: ${(error as Error).message}`, {
+      cause: error,
+    });
   }
   return bus;
 }
