@@ -97,7 +97,31 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
 };
 
 /** The media server at "/rtc" (signalling) with the rooms' pull streams. */
-export const mediaAttachment: ServiceAttachment = (server, ctx) => attachMedia(server, ctx);
+const ROOM_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export const mediaAttachment: ServiceAttachment = (server, ctx) => {
+  const media = attachMedia(server, ctx);
+  const { bus } = ctx.cluster;
+  // A broadcast ended through one instance ends the room's media session wherever it is held.
+  const endHere = media.endRoom.bind(media);
+  media.endRoom = async (roomId) => {
+    bus.publish('media', { k: 'room-ended', room: roomId, i: bus.instanceId });
+    await endHere(roomId);
+  };
+  const unsubscribe = bus.subscribe('media', (body) => {
+    if (body.k !== 'room-ended' || body.i === bus.instanceId) return;
+    if (typeof body.room !== 'string' || !ROOM_ID.test(body.room)) return;
+    endHere(body.room).catch((error: unknown) =>
+      console.error('local service: ending a room told by another instance failed', error),
+    );
+  });
+  return {
+    close: async () => {
+      unsubscribe();
+      await media.close();
+    },
+  };
+};
 
 /** The services every started instance attaches. */
 export const defaultAttachments: readonly ServiceAttachment[] = [

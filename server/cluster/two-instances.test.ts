@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 
 import { SUCCESS_CODE } from '../api';
 import { type LocalService, startLocalService } from '../app';
@@ -187,6 +188,39 @@ describe.skipIf(databaseUrl === undefined)(
       });
       expect(gift.code).toBe(SUCCESS_CODE);
       await signalsOf(viewerOnB, '502');
+    });
+
+    // Last: it ends the room's broadcast.
+    it("ends the room's chat group and media session on the other service with its broadcast", async () => {
+      const viewerOnB = await imLogin(b, '10006');
+      expect(
+        (await viewerOnB.request({ op: 'joinGroup', groupId: ROOM_GROUP, message: '' })).code,
+      ).toBe(0);
+      const rtc = new WebSocket(`${b.origin.replace('http', 'ws')}/rtc`);
+      const frames: Array<{ ev?: string }> = [];
+      rtc.on('message', (data) => frames.push(JSON.parse(String(data)) as { ev?: string }));
+      await new Promise((resolve, reject) => {
+        rtc.once('open', resolve);
+        rtc.once('error', reject);
+      });
+      rtc.send(
+        JSON.stringify({
+          op: 'enter',
+          sdkAppId: 1400000001,
+          userId: '10006',
+          userSig: issueUserSig('10006', b.ctx.secret, { ttlSeconds: 600 }),
+          roomId: ROOM,
+          role: 'audience',
+        }),
+      );
+      await expect.poll(() => frames.some((f) => f.ev === 'enterRoom')).toBe(true);
+      const ended = await call(a, '10001', 'POST', 'live/directSeeding/dissolve', {
+        directSeedingId: ROOM,
+      });
+      expect(ended.code).toBe(SUCCESS_CODE);
+      await viewerOnB.next((f) => f.ev === 'groupDismissed');
+      await expect.poll(() => frames.some((f) => f.ev === 'exitRoom')).toBe(true);
+      rtc.terminate();
     });
 
     // The sender's coins are charged in the database; the gift wall, the room's heat and the
