@@ -7,8 +7,8 @@ import type { BusBody, ServiceBus } from './service-bus';
 import { busNamespaceOf } from './service-bus';
 import { ownThroughDatabase, type SingleOwner } from './single-owner';
 
-const databaseUrl = process.env.TEST_DATABASE_URL;
-const redisUrl = process.env.TEST_REDIS_URL;
+const databaseUrl = process.env.TEST_DATABASE_URL || undefined;
+const redisUrl = process.env.TEST_REDIS_URL || undefined;
 
 const closing: Array<() => Promise<void>> = [];
 afterEach(async () => {

@@ -16,8 +16,8 @@ import { callRoute } from '../testing/service-test-kit';
 
 // Two services on one PostgreSQL database (and the Redis bus when one is given), as behind one
 // address: whoever a phone reaches, the others hear it. Room 20001 of anchor 10001 is live.
-const databaseUrl = process.env.TEST_DATABASE_URL;
-const redisUrl = process.env.TEST_REDIS_URL;
+const databaseUrl = process.env.TEST_DATABASE_URL || undefined;
+const redisUrl = process.env.TEST_REDIS_URL || undefined;
 const ROOM = '20001';
 const ROOM_GROUP = `tarvo${ROOM}`;
 

@@ -56,7 +56,7 @@ async function login(at: Instance, userId: string): Promise<Client> {
   return c;
 }
 
-const redisUrl = process.env.TEST_REDIS_URL;
+const redisUrl = process.env.TEST_REDIS_URL || undefined;
 let namespaceCount = 0;
 
 // The same cases over the in-process hub and, when a Redis server is given, over Redis.
