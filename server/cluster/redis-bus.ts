@@ -106,8 +106,10 @@ export async function openRedisBus(url: string, namespace: string): Promise<Serv
     await Promise.all([publisher.connect(), listener.connect()]);
     await bus.listen();
   } catch (error) {
-    await bus.close();
-    throw new Error(`the Redis bus could not connect: ${(error as Error).message}`, {
+    // Not `quit`: that would wait for a connection that never came, and retry meanwhile.
+    publisher.disconnect();
+    listener.disconnect();
+    throw new Error(`the Redis bus (REDIS_URL) could not connect: ${(error as Error).message}`, {
       cause: error,
     });
   }
