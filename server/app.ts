@@ -22,6 +22,7 @@ import { GuestSessions } from './auth/guest-sessions';
 import { LoginThrottle } from './auth/login-throttle';
 import { SmsCodeBook } from './auth/sms-codes';
 import { TokenService } from './auth/tokens';
+import { type Cluster, openCluster } from './cluster';
 import type { ServiceContext } from './context';
 import { demoRoomSwitch } from './demo-rooms';
 import { registerDevTools } from './dev-tools';
@@ -73,6 +74,11 @@ export interface LocalServiceOptions {
   databaseDir?: string;
   /** A PostgreSQL server's database (`postgres://…`) instead of the embedded one in a folder. */
   databaseUrl?: string;
+  /**
+   * A Redis server (`redis://…`) that carries what crosses the instances sharing `databaseUrl`
+   * (deliveries, room lines, sessions); that database's LISTEN/NOTIFY without one.
+   */
+  redisUrl?: string;
   /** Starts the database folder over from the seed. */
   freshData?: boolean;
   /**
@@ -223,8 +229,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'kelora-local-service-')));
   await mkdir(dataDir, { recursive: true });
 
-  let store: Store;
+  let store: Store | undefined;
   let dataKey: Buffer;
+  let cluster: Cluster;
   try {
     dataKey = await loadDataKey(dataDir, options.dataKey);
     store = await Store.open({
@@ -234,20 +241,24 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       fresh: options.freshData,
       now,
     });
+    cluster = await openCluster({ databaseUrl: options.databaseUrl, redisUrl: options.redisUrl });
   } catch (error) {
+    await store?.close();
     if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
     throw error;
   }
+  const opened = store;
   const tokens = new TokenService({
     secret,
     now,
-    phoneOf: (id) => store.users.get(id)?.phone,
-    isClosed: (id) => accountClosed(store, now(), id),
-    versionOf: (id) => sessionVersionOf(store, id),
+    phoneOf: (id) => opened.users.get(id)?.phone,
+    isClosed: (id) => accountClosed(opened, now(), id),
+    versionOf: (id) => sessionVersionOf(opened, id),
   });
   const imSystemSenderIds = options.imSystemSenderIds ?? parseImSystemSenderIds('');
   const ctx: ServiceContext = {
-    store,
+    store: opened,
+    cluster,
     tokens,
     now,
     secret,
@@ -280,7 +291,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     // Attached services first: they hold connections the HTTP server would wait for.
     for (const service of attached.reverse()) await service.close();
     await app.close();
-    await store.close();
+    // Its tasks go to another instance once this one lets go.
+    await cluster.close();
+    await opened.close();
     if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
   };
 
@@ -305,14 +318,18 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const { port } = app.server.address() as AddressInfo;
   const origin = originOf(host, port);
   ctx.origin = origin;
-  ctx.demoRooms = demoRoomSwitch(ctx, origin);
-  if (options.demoRooms) ctx.demoRooms.start();
+  const demoRooms = demoRoomSwitch(ctx, origin);
+  ctx.demoRooms = demoRooms;
+  // One instance plays them; another takes them over when it goes.
+  if (options.demoRooms) {
+    cluster.own('demo-rooms', { start: () => demoRooms.start(), stop: () => demoRooms.stop() });
+  }
   let closing: Promise<void> | undefined;
   return {
     origin,
     apiBase: `${origin}${API_PREFIX}`,
     port,
-    store,
+    store: opened,
     ctx,
     app,
     close: () => (closing ??= stop()),

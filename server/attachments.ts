@@ -19,6 +19,7 @@ import { pictureUrl } from './pictures';
 import { isImMediaPath } from './routes/im-media';
 import { endStaleLiveRooms, restoreLiveRoomGroups } from './routes/live-anchor';
 import { DEFAULT_MAX_BUFFERED_BYTES } from './sockets/socket-guards';
+import { roomsOf } from './store/rooms';
 import { afterCommit } from './store/store';
 
 /** What an attached service hands back, so the service can stop it on close. */
@@ -46,6 +47,7 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
       : undefined;
   const relay = attachImRelay(server, {
     socketHost,
+    bus: ctx.cluster.bus,
     secret: ctx.secret,
     sessionVersionOf: (id) => sessionVersionOf(ctx.store, id),
     now: ctx.now,
@@ -95,7 +97,31 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
 };
 
 /** The media server at "/rtc" (signalling) with the rooms' pull streams. */
-export const mediaAttachment: ServiceAttachment = (server, ctx) => attachMedia(server, ctx);
+const ROOM_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export const mediaAttachment: ServiceAttachment = (server, ctx) => {
+  const media = attachMedia(server, ctx);
+  const { bus } = ctx.cluster;
+  // A broadcast ended through one instance ends the room's media session wherever it is held.
+  const endHere = media.endRoom.bind(media);
+  media.endRoom = async (roomId) => {
+    bus.publish('media', { k: 'room-ended', room: roomId, i: bus.instanceId });
+    await endHere(roomId);
+  };
+  const unsubscribe = bus.subscribe('media', (body) => {
+    if (body.k !== 'room-ended' || body.i === bus.instanceId) return;
+    if (typeof body.room !== 'string' || !ROOM_ID.test(body.room)) return;
+    endHere(body.room).catch((error: unknown) =>
+      console.error('local service: ending a room told by another instance failed', error),
+    );
+  });
+  return {
+    close: async () => {
+      unsubscribe();
+      await media.close();
+    },
+  };
+};
 
 /** The services every started instance attaches. */
 export const defaultAttachments: readonly ServiceAttachment[] = [
@@ -103,9 +129,21 @@ export const defaultAttachments: readonly ServiceAttachment[] = [
   mediaAttachment,
 ];
 
+/** The rooms whose anchor this instance's media server holds, for the other instances. */
+function tellAnchorsSeen(ctx: ServiceContext): void {
+  const media = ctx.media;
+  if (!media) return;
+  const rooms = roomsOf(ctx)
+    .filter((room) => room.status === 'live' && media.isConnected(room.id, room.userId))
+    .map((room) => room.id);
+  if (rooms.length > 0) ctx.cluster.bus.publish('media', { k: 'anchors-seen', rooms });
+}
+
 /**
  * Watches the running broadcasts and ends each whose anchor has been off the media session for
- * `timeoutMs` (the room leaves the lists and its viewers hear it was dismissed).
+ * `timeoutMs` (the room leaves the lists and its viewers hear it was dismissed). An anchor may
+ * be on another instance's media server: every instance tells the bus whose it holds, and one
+ * instance (taken over when it goes) does the sweeping.
  */
 export function staleLiveRoomsAttachment(timeoutMs: number): ServiceAttachment {
   if (!Number.isFinite(timeoutMs) || timeoutMs <= 0) {
@@ -113,10 +151,29 @@ export function staleLiveRoomsAttachment(timeoutMs: number): ServiceAttachment {
   }
   return (_server, ctx) => {
     const lastSeen = new Map<string, number>();
-    const since = ctx.now();
+    let since = ctx.now();
     let sweeping: Promise<unknown> = Promise.resolve();
+    const unsubscribe = ctx.cluster.bus.subscribe('media', (body) => {
+      if (body.k !== 'anchors-seen' || !Array.isArray(body.rooms)) return;
+      for (const room of body.rooms.slice(0, 10_000)) {
+        if (typeof room === 'string') lastSeen.set(room, ctx.now());
+      }
+    });
+    let owner = false;
+    const sweeper = ctx.cluster.own('stale-live-rooms', {
+      start: () => {
+        // A new sweeper counts each broadcast from its own start, as a restarted one does.
+        if (!owner) since = ctx.now();
+        owner = true;
+      },
+      stop: () => {
+        owner = false;
+      },
+    });
     const timer = setInterval(
       () => {
+        tellAnchorsSeen(ctx);
+        if (!owner) return;
         sweeping = sweeping
           .then(() => endStaleLiveRooms(ctx, timeoutMs, lastSeen, since))
           .catch((error: unknown) =>
@@ -129,6 +186,8 @@ export function staleLiveRoomsAttachment(timeoutMs: number): ServiceAttachment {
     return {
       close: async () => {
         clearInterval(timer);
+        unsubscribe();
+        await sweeper.close();
         await sweeping;
       },
     };

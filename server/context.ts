@@ -2,6 +2,7 @@ import type { GuestSessions } from './auth/guest-sessions';
 import type { LoginThrottle } from './auth/login-throttle';
 import type { SmsCodeBook } from './auth/sms-codes';
 import type { TokenService } from './auth/tokens';
+import type { Cluster } from './cluster';
 import type { DemoRoomSwitch } from './demo-rooms';
 import type { ImRelay } from './im/relay';
 import type { MediaServer } from './media/media-server';
@@ -11,6 +12,8 @@ import type { Store } from './store/store';
 /** What every handler and attached service shares within one running service. */
 export interface ServiceContext {
   readonly store: Store;
+  /** The bus to the other instances on the database, and the tasks one instance runs. */
+  readonly cluster: Cluster;
   readonly tokens: TokenService;
   /** Epoch milliseconds; tests pass a fake clock. */
   readonly now: () => number;

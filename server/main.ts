@@ -87,6 +87,13 @@ function readArgs(): Args {
   };
 }
 
+/** On a shared database another instance may be playing them: this one takes over if it goes. */
+function demoRoomsNote(running: readonly string[]): string {
+  return running.length > 0
+    ? `, demo broadcasts in rooms ${running.join(', ')}`
+    : ', demo broadcasts here once no other instance plays them';
+}
+
 const { port, host, devTools, dataDir, fresh, demoRooms, staleLiveMs, imSocketProcesses } =
   readArgs();
 // A fresh start forgets the uploads too, so nothing refers to rows that are gone.
@@ -111,11 +118,13 @@ const service = await startLocalService({
   ...(process.env.DATABASE_URL
     ? { databaseUrl: process.env.DATABASE_URL, freshData: fresh }
     : { databaseDir: resolve(dataDir, 'db') }),
+  // What crosses the instances on one database; its LISTEN/NOTIFY when unset.
+  redisUrl: process.env.REDIS_URL || undefined,
   staleLiveMs,
   imSocketProcesses,
 }).catch((error: unknown) => fail(`local service: could not start: ${(error as Error).message}`));
 console.log(
-  `Local service listening at ${service.origin} (API ${service.apiBase}), data in ${dataDir}${fresh ? ' (fresh seed)' : ''}${demoRooms ? `, demo broadcasts in rooms ${service.ctx.demoRooms?.running.join(', ')}` : ''}`,
+  `Local service listening at ${service.origin} (API ${service.apiBase}), data in ${dataDir}${fresh ? ' (fresh seed)' : ''}${demoRooms ? demoRoomsNote(service.ctx.demoRooms?.running ?? []) : ''}`,
 );
 
 let stopping = false;

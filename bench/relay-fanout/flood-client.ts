@@ -1,5 +1,5 @@
-// A bare relay client for the flood figures and tests: requests by id, frames waited for by a
-// condition.
+// A bare relay client for the relay benches (the flood and the fan-out): requests by id, frames
+// waited for by a condition.
 import { WebSocket } from 'ws';
 
 type Frame = Record<string, unknown>;

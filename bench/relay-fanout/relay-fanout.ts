@@ -8,15 +8,17 @@
 // that carries the API and the database; 0 socket processes keeps them in the relay's process.
 // Runs the whole measurement several times and prints the p99 of each against the goal.
 //
+// With BENCH_REDIS_URL set, two relays share the room over the Redis bus: the senders and half the
+// members on one, the other half on the other, as behind one address.
+//
 //   npx tsx bench/relay-fanout/relay-fanout.ts [members] [messages per second] [seconds] [runs] [socket processes]
 import { type ChildProcess, fork } from 'node:child_process';
 import { cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
-import { WebSocket } from 'ws';
-
 import { issueUserSig } from '../../server/im/user-sig';
+import { floodClient } from './flood-client';
 
 const [members = 2000, rate = 200, seconds = 10, runs = 3, socketProcesses = 2] = process.argv
   .slice(2)
@@ -29,6 +31,9 @@ const WORKERS = Math.max(1, Math.min(8, cpus().length - 2));
 const DRAIN_MS = 3000;
 const GOAL_P99_MS = 100;
 const ASK_TIMEOUT_MS = 10_000;
+// With a Redis server, two relays share the room over the bus, as two service instances do.
+const REDIS_URL = process.env.BENCH_REDIS_URL || undefined;
+const INSTANCES = REDIS_URL ? 2 : 1;
 
 type Reply = Record<string, unknown>;
 
@@ -69,70 +74,69 @@ function percentile(sorted: Float64Array, p: number): number {
 }
 
 async function sender(url: string, userId: string) {
-  const socket = new WebSocket(url);
-  await new Promise((resolve, reject) => {
-    socket.once('open', resolve);
-    socket.once('error', reject);
-  });
-  socket.on('error', () => {});
-  let nextId = 1;
+  const client = await floodClient(url);
   let accepted = 0;
   let refused = 0;
-  const pending = new Map<number, (code: number) => void>();
-  socket.on('message', (data) => {
-    const text = String(data);
-    if (!text.startsWith('{"re"')) return;
-    const reply = JSON.parse(text) as { re: number; code: number };
-    pending.get(reply.re)?.(reply.code);
-    pending.delete(reply.re);
-  });
-  const request = (frame: Reply) =>
-    new Promise<number>((resolve) => {
-      const id = nextId++;
-      pending.set(id, resolve);
-      socket.send(JSON.stringify({ ...frame, id }));
-    });
-  await request({ op: 'login', userId, userSig: sigOf(userId), sdkAppId: 1 });
-  await request({ op: 'joinGroup', groupId: GROUP_ID, message: '' });
+  await client.request({ op: 'login', userId, userSig: sigOf(userId), sdkAppId: 1 });
+  await client.request({ op: 'joinGroup', groupId: GROUP_ID, message: '' });
   return {
-    socket,
+    close: () => client.close(),
     send(n: number) {
       const data = JSON.stringify({ t: now(), n, text: `第${n}条：主播好厉害` });
-      void request({
-        op: 'sendMessage',
-        groupId: GROUP_ID,
-        receiver: '',
-        elem: { type: 'custom', data },
-      }).then((code) => (code === 0 ? (accepted += 1) : (refused += 1)));
+      void client
+        .request({
+          op: 'sendMessage',
+          groupId: GROUP_ID,
+          receiver: '',
+          elem: { type: 'custom', data },
+        })
+        .then(({ code }) => (code === 0 ? (accepted += 1) : (refused += 1)));
     },
     counts: () => ({ accepted, refused }),
   };
 }
 
 async function once(): Promise<number> {
-  const child = fork(
-    fileURLToPath(new URL('./service.ts', import.meta.url)),
-    ['0', SECRET, GROUP_ID, String(socketProcesses)],
-    {
-      execArgv: ['--import', 'tsx', '--expose-gc'],
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    },
+  const namespace = `relay-fanout-bench-${process.pid}-${Date.now()}`;
+  const children = Array.from({ length: INSTANCES }, () =>
+    fork(
+      fileURLToPath(new URL('./service.ts', import.meta.url)),
+      [
+        '0',
+        SECRET,
+        GROUP_ID,
+        String(socketProcesses),
+        ...(REDIS_URL ? [REDIS_URL, namespace] : []),
+      ],
+      {
+        execArgv: ['--import', 'tsx', '--expose-gc'],
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      },
+    ),
   );
+  // The senders' instance: its figures are the ones printed.
+  const child = children[0] as ChildProcess;
   const killTimer = setTimeout(() => {
     console.error('relay fan-out bench: gave up after 120 s');
-    child.kill('SIGKILL');
+    for (const c of children) c.kill('SIGKILL');
     process.exit(1);
   }, 120_000);
   try {
-    const { port } = await new Promise<Reply>((resolve) => child.once('message', resolve));
-    const url = `ws://127.0.0.1:${String(port)}/im`;
+    const urls = await Promise.all(
+      children.map(async (c) => {
+        const { port } = await new Promise<Reply>((resolve) => c.once('message', resolve));
+        return `ws://127.0.0.1:${String(port)}/im`;
+      }),
+    );
+    const url = urls[0] as string;
     const listeners = members - SENDERS;
     const workers = Array.from({ length: WORKERS }, (_, w) => {
       const ids: Array<{ userId: string; userSig: string }> = [];
       for (let i = w; i < listeners; i += WORKERS)
         ids.push({ userId: `m${i}`, userSig: sigOf(`m${i}`) });
       return new Worker(fileURLToPath(new URL('./members.mjs', import.meta.url)), {
-        workerData: { url, groupId: GROUP_ID, members: ids },
+        // With two instances, half the room listens on the one the senders are not on.
+        workerData: { url: urls[w % urls.length], groupId: GROUP_ID, members: ids },
       });
     });
     const reply = (worker: Worker, key: string, ms = 60_000) =>
@@ -196,7 +200,7 @@ async function once(): Promise<number> {
     // Everyone drops at once; the relay's CPU over the next seconds shows what that costs it.
     const cpuBefore = (await ask(child, 'cpu', 'cpu')).cpu as NodeJS.CpuUsage | undefined;
     const dropStarted = now();
-    for (const s of senders) s.socket.terminate();
+    for (const s of senders) s.close();
     await Promise.all(
       workers.map((worker) => {
         const answer = reply(worker, 'dropped', ASK_TIMEOUT_MS);
@@ -214,7 +218,7 @@ async function once(): Promise<number> {
       memory ? (memory.heapAndBuffers / 1024 / 1024).toFixed(1) : '(no answer)';
     const share = expected === 0 ? 0 : received / expected;
     console.log(
-      `relay fan-out bench: ${members} members, ${rate} messages/s for ${seconds} s (${SENDERS} senders, relay in its own process, ${socketProcesses} socket processes)\n` +
+      `relay fan-out bench: ${members} members, ${rate} messages/s for ${seconds} s (${SENDERS} senders, relay in its own process, ${socketProcesses} socket processes${REDIS_URL ? ', members split over 2 instances on the Redis bus' : ''})\n` +
         `  sent ${sent}, accepted ${accepted}, refused ${refused}\n` +
         `  delivery p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${(sorted.at(-1) ?? NaN).toFixed(1)} ms ` +
         `(goal p99 <= ${GOAL_P99_MS} ms: ${p99 <= GOAL_P99_MS ? 'met' : 'missed'})\n` +
@@ -228,7 +232,7 @@ async function once(): Promise<number> {
     return p99;
   } finally {
     clearTimeout(killTimer);
-    child.kill();
+    for (const c of children) c.kill();
   }
 }
 

@@ -30,14 +30,42 @@ interface Job {
 
 interface Frame {
   readonly bytes: Buffer;
+  /** `bytes` as one unmasked WebSocket text frame, made once on first use: the same for everyone. */
+  framed: Buffer | undefined;
   readonly exceptId: string;
   readonly lossy: boolean;
 }
 
-/** ws writes each frame on its own; corking its net socket lets a member's frames go out together. */
-interface Corkable {
+/** The ws socket's own net socket: corked, a member's frames go out in one write. */
+interface NetSocket {
   cork(): void;
   uncork(): void;
+  write(data: Buffer): boolean;
+}
+
+/** A socket's writes over the frame's limit cut it off, as `sendCapped` does. */
+export interface FanOutOverflow {
+  readonly maxBufferedBytes: number;
+  cutOff(userId: string, socket: WebSocket): void;
+}
+
+/** A text frame as a server sends it (FIN, no mask, no extension): header then payload. */
+export function textFrame(payload: Buffer): Buffer {
+  const length = payload.length;
+  const headerLength = length < 126 ? 2 : length < 65_536 ? 4 : 10;
+  const frame = Buffer.allocUnsafe(headerLength + length);
+  frame[0] = 0x81;
+  if (length < 126) {
+    frame[1] = length;
+  } else if (length < 65_536) {
+    frame[1] = 126;
+    frame.writeUInt16BE(length, 2);
+  } else {
+    frame[1] = 127;
+    frame.writeBigUInt64BE(BigInt(length), 2);
+  }
+  payload.copy(frame, headerLength);
+  return frame;
 }
 
 // Frames written per turn of the event loop, so logins and replies are not held up.
@@ -62,6 +90,11 @@ export class LocalGroupFanOut implements GroupFanOut {
     private readonly socketOf: (userId: string) => WebSocket | undefined,
     /** Writes to a socket, cutting off one that does not read. */
     private readonly write: (userId: string, socket: WebSocket, bytes: Buffer) => void,
+    /**
+     * With it, a line is framed once and the same frame is written to each member's net socket
+     * (a room's crowd costs one copy per member, not one frame each); without it, `write`.
+     */
+    private readonly overflow?: FanOutOverflow,
   ) {}
 
   add(groupId: string, userId: string): void {
@@ -84,7 +117,7 @@ export class LocalGroupFanOut implements GroupFanOut {
     const group = this.groups.get(groupId);
     if (!group) return;
     // Encoded once: the same bytes go to every member.
-    const frame: Frame = { bytes: Buffer.from(bytes), exceptId, lossy };
+    const frame: Frame = { bytes: Buffer.from(bytes), framed: undefined, exceptId, lossy };
     const last = this.jobs.at(-1);
     if (last && last.groupId === groupId && last.next === 0 && last.version === group.version) {
       last.frames.push(frame);
@@ -129,13 +162,24 @@ export class LocalGroupFanOut implements GroupFanOut {
         budget -= job.frames.length;
         // Judged before this batch, whose own bytes wait in the corked socket.
         const behind = socket.bufferedAmount > LOSSY_HIGH_WATER_BYTES;
-        const net = (socket as unknown as { _socket?: Corkable })._socket;
+        const net = (socket as unknown as { _socket?: NetSocket })._socket;
+        // Straight to the net socket only where ws would write the same bytes: open, and no
+        // extension (compression) that changes them.
+        const raw =
+          this.overflow !== undefined &&
+          net !== undefined &&
+          socket.readyState === socket.OPEN &&
+          socket.extensions === '';
         net?.cork();
         for (const frame of job.frames) {
           if (frame.exceptId === member || (frame.lossy && behind)) continue;
-          this.write(member, socket, frame.bytes);
+          if (raw) net.write((frame.framed ??= textFrame(frame.bytes)));
+          else this.write(member, socket, frame.bytes);
         }
         net?.uncork();
+        if (raw && socket.bufferedAmount > this.overflow.maxBufferedBytes) {
+          this.overflow.cutOff(member, socket);
+        }
       }
       if (job.next >= job.members.length) this.jobs.shift();
     }

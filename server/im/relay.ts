@@ -33,6 +33,7 @@ import {
   memoryImTables,
   readElem,
 } from '../../protocol/im-service';
+import { type BusBody, InProcessBus, type ServiceBus } from '../cluster/service-bus';
 import {
   Allowance,
   closeUnlessLoggedIn,
@@ -42,6 +43,7 @@ import {
   type RateLimit,
   sendCapped,
 } from '../sockets/socket-guards';
+import { ClusterPresence } from './cluster-presence';
 import { FairQueue } from './fair-queue';
 import { type GroupFanOut, LocalGroupFanOut } from './group-fan-out';
 import type { RelaySocketHost } from './socket-processes';
@@ -127,6 +129,11 @@ export interface ImRelayOptions {
    * sockets live in this process.
    */
   socketHost?: RelaySocketHost;
+  /**
+   * What the relay tells the service's other instances (deliveries, room lines, sessions,
+   * pushes) and hears from them; this instance alone by default. The caller closes it.
+   */
+  bus?: ServiceBus;
 }
 
 /** What the relay holds now, for tests and diagnostics. */
@@ -255,6 +262,9 @@ class Relay implements ImRelay {
   private readonly systemSenderId: string;
   private readonly rateLimit: RateLimit;
   private readonly maxBufferedBytes: number;
+  private readonly bus: ServiceBus;
+  private readonly presence: ClusterPresence;
+  private readonly unsubscribe: () => void;
   private readonly onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) =>
     this.upgrade(request, socket, head);
 
@@ -285,7 +295,7 @@ class Relay implements ImRelay {
           ? { nickname: profile.nickname ?? '', faceUrl: profile.faceUrl ?? '' }
           : null;
       },
-      isOnline: (id) => this.sessions.has(id),
+      isOnline: (id) => this.isOnline(id),
     });
     this.fanOut =
       options.socketHost?.fanOut ??
@@ -295,8 +305,83 @@ class Relay implements ImRelay {
           const session = this.sessions.get(id);
           if (session) this.sendBytes(session, bytes);
         },
+        {
+          maxBufferedBytes: this.maxBufferedBytes,
+          cutOff: (id, socket) => {
+            // As `sendCapped`: a close frame would wait behind the rest.
+            socket.terminate();
+            const session = this.sessions.get(id);
+            if (session) this.endSession(session);
+          },
+        },
       );
+    this.bus = options.bus ?? new InProcessBus();
+    this.unsubscribe = this.bus.subscribe('im', (body) => this.received(body));
+    this.presence = new ClusterPresence(
+      this.bus,
+      this.now,
+      () => this.sessions.keys(),
+      (userId) => {
+        const connection = this.sessions.get(userId);
+        if (connection) this.kickOffline(connection);
+      },
+    );
     server.on('upgrade', this.onUpgrade);
+  }
+
+  /**
+   * What an instance (this one included) published: each instance writes to the sockets it
+   * holds. Another instance's body is outside input and checked as such.
+   */
+  private received(body: BusBody): void {
+    switch (body.k) {
+      case 'deliver': {
+        const to = body.to;
+        if (typeof body.d !== 'string' || !Array.isArray(to)) return;
+        let bytes: Buffer | undefined;
+        for (const userId of to) {
+          const session = typeof userId === 'string' ? this.sessions.get(userId) : undefined;
+          if (session) this.sendBytes(session, (bytes ??= Buffer.from(body.d)));
+        }
+        return;
+      }
+      case 'line': {
+        const { g, x, d } = body;
+        if (typeof g !== 'string' || typeof x !== 'string' || typeof d !== 'string') return;
+        if (this.groups.has(g)) this.fanOut.post(g, x, d, body.l === true);
+        return;
+      }
+      case 'created': {
+        const { g } = body;
+        if (!isId(g) || this.groups.has(g)) return;
+        if (this.options.deliveredOnlyGroup?.(g)) this.groups.set(g, { members: new Set() });
+        return;
+      }
+      case 'dismissed': {
+        const { g } = body;
+        if (typeof g !== 'string' || !this.groups.delete(g)) return;
+        // After the group's lines still on their way.
+        this.fanOut.post(g, '', JSON.stringify({ ev: 'groupDismissed', groupId: g }), false);
+        this.fanOut.drop(g);
+        return;
+      }
+      case 'end': {
+        const connection = typeof body.u === 'string' ? this.sessions.get(body.u) : undefined;
+        if (connection) this.expire(connection);
+        return;
+      }
+      case 'push': {
+        const session = typeof body.u === 'string' ? this.sessions.get(body.u) : undefined;
+        const push = body.p as WirePush | undefined;
+        if (!session || typeof push !== 'object' || push === null) return;
+        if (!WIRE_PUSH_CHANNELS.includes(push.channel) || !isId(push.method)) return;
+        this.push(session, {
+          ev: 'push',
+          push: { channel: push.channel, method: push.method, payload: push.payload },
+        });
+        return;
+      }
+    }
   }
 
   private run<T>(work: () => T): Promise<T> {
@@ -308,11 +393,7 @@ class Relay implements ImRelay {
     if (effects.length === 0) return;
     const send = () => {
       for (const effect of effects) {
-        const bytes = Buffer.from(JSON.stringify(effect.event));
-        for (const userId of effect.to) {
-          const session = this.sessions.get(userId);
-          if (session) this.sendBytes(session, bytes);
-        }
+        this.bus.publish('im', { k: 'deliver', to: effect.to, d: JSON.stringify(effect.event) });
       }
     };
     if (this.options.afterCommit) this.options.afterCommit(send);
@@ -331,6 +412,8 @@ class Relay implements ImRelay {
     const group: Group = { members: new Set() };
     this.groups.set(groupId, group);
     if (options.ownerId !== undefined) this.addMember(groupId, group, options.ownerId);
+    // Members on the other instances join it there.
+    this.bus.publish('im', { k: 'created', g: groupId });
     return true;
   }
 
@@ -342,10 +425,7 @@ class Relay implements ImRelay {
       this.dispatch(effects);
       return dismissed;
     }
-    this.groups.delete(groupId);
-    // After the group's messages still on their way.
-    this.fanOut.post(groupId, '', JSON.stringify({ ev: 'groupDismissed', groupId }), false);
-    this.fanOut.drop(groupId);
+    this.bus.publish('im', { k: 'dismissed', g: groupId });
     return true;
   }
 
@@ -366,10 +446,9 @@ class Relay implements ImRelay {
   }
 
   endUserSession(userId: string): boolean {
-    const connection = this.sessions.get(userId);
-    if (!connection) return false;
-    this.expire(connection);
-    return true;
+    const online = this.isOnline(userId);
+    this.bus.publish('im', { k: 'end', u: userId });
+    return online;
   }
 
   postToGroup(groupId: string, customData: string): WireMessage | null {
@@ -394,12 +473,9 @@ class Relay implements ImRelay {
     }
     const payload = JSON.stringify(push.payload ?? null);
     if (payload.length > IM_MAX_MESSAGE_LENGTH) throw new Error('push payload too long');
-    const session = this.sessions.get(userId);
-    if (!session) return false;
-    this.push(session, {
-      ev: 'push',
-      push: { channel: push.channel, method: push.method, payload: JSON.parse(payload) },
-    });
+    if (!this.isOnline(userId)) return false;
+    const body = { channel: push.channel, method: push.method, payload: JSON.parse(payload) };
+    this.bus.publish('im', { k: 'push', u: userId, p: body });
     return true;
   }
 
@@ -412,7 +488,7 @@ class Relay implements ImRelay {
   }
 
   isOnline(userId: string): boolean {
-    return this.sessions.has(userId);
+    return this.sessions.has(userId) || this.presence.has(userId);
   }
 
   stats(): ImRelayStats {
@@ -424,6 +500,8 @@ class Relay implements ImRelay {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    this.presence.close();
+    this.unsubscribe();
     this.fanOut.close();
     this.server.off('upgrade', this.onUpgrade);
     await Promise.all(
@@ -636,11 +714,9 @@ class Relay implements ImRelay {
 
     if (connection.userId !== null) this.endSession(connection);
     const older = this.sessions.get(userId);
-    if (older && older !== connection) {
-      this.push(older, { ev: 'kickedOffline' });
-      this.endSession(older);
-      older.socket.close(ImCloseCode.kickedOffline, 'kicked offline');
-    }
+    if (older && older !== connection) this.kickOffline(older);
+    // A session of the user on another instance ends there.
+    this.presence.opened(userId);
     connection.userId = userId;
     connection.expiresAtMs = check.expiresAtMs;
     this.sessions.set(userId, connection);
@@ -777,7 +853,8 @@ class Relay implements ImRelay {
       revoker: '',
     };
     if (this.groups.has(groupId)) {
-      this.fanOut.post(groupId, senderId, JSON.stringify({ ev: 'newMessage', message }), true);
+      const d = JSON.stringify({ ev: 'newMessage', message });
+      this.bus.publish('im', { k: 'line', g: groupId, x: senderId, d, l: true });
     }
     return message;
   }
@@ -792,6 +869,12 @@ class Relay implements ImRelay {
       else this.scheduleExpiry(connection);
     }, delay);
     connection.expiryTimer.unref();
+  }
+
+  private kickOffline(connection: Connection): void {
+    this.push(connection, { ev: 'kickedOffline' });
+    this.endSession(connection);
+    connection.socket.close(ImCloseCode.kickedOffline, 'kicked offline');
   }
 
   private expire(connection: Connection): void {
@@ -809,6 +892,7 @@ class Relay implements ImRelay {
     if (userId !== null && this.sessions.get(userId) === connection) {
       this.sessions.delete(userId);
       this.options.socketHost?.setUser(connection.socket, null);
+      if (!this.closed) this.presence.ended(userId);
     }
   }
 

@@ -26,9 +26,13 @@ const socketOfUser = (userId: string) => {
   return id === undefined ? undefined : sockets.get(id);
 };
 
-const fanOut = new LocalGroupFanOut(socketOfUser, (_userId, socket, bytes) => {
-  sendCapped(socket, bytes, maxBufferedBytes);
-});
+const fanOut = new LocalGroupFanOut(
+  socketOfUser,
+  (_userId, socket, bytes) => {
+    sendCapped(socket, bytes, maxBufferedBytes);
+  },
+  { maxBufferedBytes, cutOff: (_userId, socket) => socket.terminate() },
+);
 
 function setUser(id: number, userId: string | null): void {
   const before = userOfConnection.get(id);

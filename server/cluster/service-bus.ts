@@ -1,0 +1,81 @@
+import { createHash, randomUUID } from 'node:crypto';
+
+/**
+ * What one instance of the service tells every instance (itself included): IM deliveries and
+ * receipts, room lines and signals, pushes, media-room facts. A body is plain JSON.
+ */
+export type BusBody = Readonly<Record<string, unknown>>;
+
+export type BusHandler = (body: BusBody) => void;
+
+/** The topics instances share; each has one kind of body. */
+export type BusTopic = 'im' | 'media';
+
+export interface ServiceBus {
+  /** Names this instance on the bus; a body it published comes back to it only once, at once. */
+  readonly instanceId: string;
+  /**
+   * Hands `body` to this instance's handlers of `topic` at once, in order, and to every other
+   * instance's as soon as the bus carries it there.
+   */
+  publish(topic: BusTopic, body: BusBody): void;
+  /** Answers the call that stops listening. */
+  subscribe(topic: BusTopic, handler: BusHandler): () => void;
+  close(): Promise<void>;
+}
+
+/** The handlers of one instance, keyed by topic; every bus delivers through one of these. */
+export class LocalHandlers {
+  private readonly handlers = new Map<BusTopic, Set<BusHandler>>();
+
+  add(topic: BusTopic, handler: BusHandler): () => void {
+    let set = this.handlers.get(topic);
+    if (!set) this.handlers.set(topic, (set = new Set()));
+    set.add(handler);
+    return () => set.delete(handler);
+  }
+
+  deliver(topic: BusTopic, body: BusBody): void {
+    for (const handler of this.handlers.get(topic) ?? []) {
+      try {
+        handler(body);
+      } catch (error) {
+        // One listener's fault must not keep the others (or the publisher) from going on.
+        console.error(`local service: a bus handler of "${topic}" failed`, error);
+      }
+    }
+  }
+}
+
+/** One instance alone (the embedded database's case): bodies only go to its own handlers. */
+export class InProcessBus implements ServiceBus {
+  readonly instanceId = randomUUID();
+  private readonly local = new LocalHandlers();
+
+  publish(topic: BusTopic, body: BusBody): void {
+    this.local.deliver(topic, body);
+  }
+
+  subscribe(topic: BusTopic, handler: BusHandler): () => void {
+    return this.local.add(topic, handler);
+  }
+
+  async close(): Promise<void> {}
+}
+
+/**
+ * The channel name prefix of the instances that share one database: services on other databases
+ * (another deployment on the same Redis, a test) never hear each other. The password is left out,
+ * so rotating it does not split the instances.
+ */
+export function busNamespaceOf(databaseUrl: string): string {
+  let key = databaseUrl;
+  try {
+    const url = new URL(databaseUrl);
+    // The address's options too: a schema of its own (`search_path`) is a database of its own.
+    key = `${url.hostname}:${url.port}${url.pathname}${url.search}`;
+  } catch {
+    // Not a URL: the text as given still names one database.
+  }
+  return `kelora:${createHash('sha256').update(key).digest('hex').slice(0, 16)}`;
+}

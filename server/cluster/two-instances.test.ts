@@ -1,0 +1,236 @@
+// @vitest-environment node
+import { randomUUID } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+
+import { SUCCESS_CODE } from '../api';
+import { type LocalService, startLocalService } from '../app';
+import { type Client, client } from '../im/test-client';
+import { issueUserSig } from '../im/user-sig';
+import { callRoute } from '../testing/service-test-kit';
+
+// Two services on one PostgreSQL database (and the Redis bus when one is given), as behind one
+// address: whoever a phone reaches, the others hear it. Room 20001 of anchor 10001 is live.
+const databaseUrl = process.env.TEST_DATABASE_URL || undefined;
+const redisUrl = process.env.TEST_REDIS_URL || undefined;
+const ROOM = '20001';
+const ROOM_GROUP = `tarvo${ROOM}`;
+
+interface Packet {
+  id: string;
+}
+
+describe.skipIf(databaseUrl === undefined)(
+  `two services on one PostgreSQL database (${redisUrl ? 'Redis' : 'LISTEN/NOTIFY'} bus)`,
+  () => {
+    let a: LocalService;
+    let b: LocalService;
+    let admin: pg.Client;
+    const schema = `two_instances_${randomUUID().replaceAll('-', '')}`;
+    const dirs: string[] = [];
+    const clients: Client[] = [];
+
+    async function start(fresh: boolean): Promise<LocalService> {
+      const dir = await mkdtemp(join(tmpdir(), 'kelora-two-instances-'));
+      dirs.push(dir);
+      const url = new URL(databaseUrl!);
+      url.searchParams.set('options', `-c search_path=${schema}`);
+      return startLocalService({
+        dataDir: dir,
+        databaseUrl: url.toString(),
+        freshData: fresh,
+        ...(redisUrl ? { redisUrl } : {}),
+      });
+    }
+
+    beforeAll(async () => {
+      admin = new pg.Client({ connectionString: databaseUrl });
+      await admin.connect();
+      await admin.query(`create schema ${schema}`);
+      a = await start(true);
+      b = await start(false);
+    });
+
+    afterAll(async () => {
+      for (const c of clients) c.close();
+      await a?.close();
+      await b?.close();
+      await admin.query(`drop schema ${schema} cascade`);
+      await admin.end();
+      for (const dir of dirs) await rm(dir, { recursive: true, force: true });
+    });
+
+    async function imLogin(service: LocalService, userId: string): Promise<Client> {
+      const c = await client(`${service.origin.replace('http', 'ws')}/im`);
+      clients.push(c);
+      const answer = await c.request({
+        op: 'login',
+        userId,
+        userSig: issueUserSig(userId, service.ctx.secret, { ttlSeconds: 600 }),
+        sdkAppId: 1,
+      });
+      expect(answer.code).toBe(0);
+      return c;
+    }
+
+    const call = (
+      service: LocalService,
+      userId: string,
+      method: 'GET' | 'POST',
+      path: string,
+      fields: Record<string, string>,
+    ) => callRoute(service, method, path, fields, service.ctx.tokens.issue(userId));
+
+    const signalsOf = (c: Client, type: string) =>
+      c.next((f) => f.ev === 'newMessage' && JSON.stringify(f).includes(type));
+
+    it('carries a chat both ways between users signed in on different services', async () => {
+      const onA = await imLogin(a, '10002');
+      const onB = await imLogin(b, '10003');
+      await expect.poll(() => a.ctx.im?.isOnline('10003')).toBe(true);
+      const sent = await onA.request({
+        op: 'sendMessage',
+        groupId: '',
+        receiver: '10003',
+        elem: { type: 'text', text: '在吗' },
+      });
+      expect(sent.code).toBe(0);
+      await onB.next((f) => f.ev === 'newMessage' && JSON.stringify(f).includes('在吗'));
+      await onB.request({
+        op: 'sendMessage',
+        groupId: '',
+        receiver: '10002',
+        elem: { type: 'text', text: '在的' },
+      });
+      await onA.next((f) => f.ev === 'newMessage' && JSON.stringify(f).includes('在的'));
+    });
+
+    it("lets viewers on either service grab one room's red packet and hear its signals", async () => {
+      const viewerOnB = await imLogin(b, '10004');
+      expect(
+        (await viewerOnB.request({ op: 'joinGroup', groupId: ROOM_GROUP, message: '' })).code,
+      ).toBe(0);
+      const sent = await call(a, '10001', 'POST', 'direct/directPacket/sendRedPacket', {
+        directId: ROOM,
+        amount: '10',
+        peopleNum: '2',
+        type: '1',
+        blessing: '恭喜发财，大吉大利',
+      });
+      expect(sent.code).toBe(SUCCESS_CODE);
+      // Sent through A, announced to the room's viewer on B.
+      await signalsOf(viewerOnB, 'directPacketList');
+      const list = await call(b, '10004', 'GET', 'direct/directPacket/selectList', {
+        directId: ROOM,
+      });
+      const [packet] = list.data as Packet[];
+      expect(packet).toBeDefined();
+      const grabs = await Promise.all([
+        call(a, '10002', 'GET', 'direct/directPacketRecords/getRedPacket', {
+          packetId: packet!.id,
+        }),
+        call(b, '10004', 'GET', 'direct/directPacketRecords/getRedPacket', {
+          packetId: packet!.id,
+        }),
+        call(b, '10003', 'GET', 'direct/directPacketRecords/getRedPacket', {
+          packetId: packet!.id,
+        }),
+      ]);
+      // Two shares, three grabbers on two services: the database lets two through.
+      expect(grabs.filter((grab) => grab.code === SUCCESS_CODE)).toHaveLength(2);
+      const { rows } = await admin.query<{ taken: number }>(
+        `select count(*)::int as taken from ${schema}.red_packet_claims where packet_id = $1`,
+        [packet!.id],
+      );
+      expect(rows[0]?.taken).toBe(2);
+    });
+
+    it('gives packets sent through both services ids that never collide', async () => {
+      const sendThrough = (service: LocalService) =>
+        call(service, '10001', 'POST', 'direct/directPacket/sendRedPacket', {
+          directId: ROOM,
+          amount: '10',
+          peopleNum: '1',
+          type: '1',
+          blessing: '恭喜发财',
+        });
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => sendThrough(i % 2 === 0 ? a : b)),
+      );
+      expect(answers.map((answer) => answer.code)).toEqual(Array(10).fill(SUCCESS_CODE));
+      const onA = (
+        await call(a, '10002', 'GET', 'direct/directPacket/selectList', { directId: ROOM })
+      ).data as Packet[];
+      const onB = (
+        await call(b, '10002', 'GET', 'direct/directPacket/selectList', { directId: ROOM })
+      ).data as Packet[];
+      const ids = onA.map((p) => p.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(ids.length).toBeGreaterThanOrEqual(10);
+      expect(onB.map((p) => p.id).sort()).toEqual([...ids].sort());
+    });
+
+    it('tells a viewer on one service of a gift sent through the other', async () => {
+      const viewerOnB = await imLogin(b, '10005');
+      expect(
+        (await viewerOnB.request({ op: 'joinGroup', groupId: ROOM_GROUP, message: '' })).code,
+      ).toBe(0);
+      const gift = await call(a, '10002', 'GET', 'goods/goods/giveGift', {
+        othUserIds: '10001',
+        goodsNum: '1',
+        goodsId: '502',
+        directId: ROOM,
+      });
+      expect(gift.code).toBe(SUCCESS_CODE);
+      await signalsOf(viewerOnB, '502');
+    });
+
+    // Last: it ends the room's broadcast.
+    it("ends the room's chat group and media session on the other service with its broadcast", async () => {
+      const viewerOnB = await imLogin(b, '10006');
+      expect(
+        (await viewerOnB.request({ op: 'joinGroup', groupId: ROOM_GROUP, message: '' })).code,
+      ).toBe(0);
+      const rtc = new WebSocket(`${b.origin.replace('http', 'ws')}/rtc`);
+      const frames: Array<{ ev?: string }> = [];
+      rtc.on('message', (data) => frames.push(JSON.parse(String(data)) as { ev?: string }));
+      await new Promise((resolve, reject) => {
+        rtc.once('open', resolve);
+        rtc.once('error', reject);
+      });
+      rtc.send(
+        JSON.stringify({
+          op: 'enter',
+          sdkAppId: 1400000001,
+          userId: '10006',
+          userSig: issueUserSig('10006', b.ctx.secret, { ttlSeconds: 600 }),
+          roomId: ROOM,
+          role: 'audience',
+        }),
+      );
+      await expect.poll(() => frames.some((f) => f.ev === 'enterRoom')).toBe(true);
+      const ended = await call(a, '10001', 'POST', 'live/directSeeding/dissolve', {
+        directSeedingId: ROOM,
+      });
+      expect(ended.code).toBe(SUCCESS_CODE);
+      await viewerOnB.next((f) => f.ev === 'groupDismissed');
+      await expect.poll(() => frames.some((f) => f.ev === 'exitRoom')).toBe(true);
+      rtc.terminate();
+    });
+
+    // The sender's coins are charged in the database; the gift wall, the room's heat and the
+    // backpack are still rows held in each service's memory, which the other does not see yet.
+    it.todo(
+      'shows a gift sent through one service on the gift wall and heat read through the other',
+    );
+    // Users, rooms and follows are still held in each service's memory: a sign-up, a room going
+    // live or a follow through one service is not seen by the other until those tables are read
+    // from the database.
+    it.todo('lets a user who signed up through one service sign in through the other');
+  },
+);
