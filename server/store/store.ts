@@ -100,6 +100,18 @@ function parseBalances(rows: readonly StoreRow[]): Array<{ id: string; coins: nu
   });
 }
 
+/** Ids a sequence can follow: whole numbers that fit its 64 bits. */
+const NUMERIC_ID = /^[0-9]{1,18}$/;
+
+/** The table's id sequence (see the id-sequences migration). */
+function sequenceOf(table: { table: string }): string {
+  return `ids_${table.table}`;
+}
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
 type WriteOp =
   | { kind: 'put'; collection: string; id: string; position: number; data: StoreRow }
   /** Only the fields a request changed: applied to the row as committed when it commits. */
@@ -457,6 +469,24 @@ export class Store {
       this.collections.set(name, collection);
     }
     return collection as unknown as Collection<T>;
+  }
+
+  /**
+   * A new id for a row of the table, from the table's sequence: unique across every service on
+   * the database, whatever is in memory. An id some row took by hand (a test's, a fixture's) is
+   * passed over.
+   */
+  async newId<T extends StoreRow>(table: TableDef<T>): Promise<string> {
+    for (;;) {
+      const [next] = await this.query<{ id: string }>(
+        `select nextval('${sequenceOf(table)}')::text as id`,
+      );
+      const id = next?.id ?? fail('the id sequence answered nothing');
+      const taken = table.databaseOnly
+        ? (await this.query(`select 1 from ${table.table} where id = $1`, [id])).length > 0
+        : this.collection(table).get(id) !== undefined;
+      if (!taken) return id;
+    }
   }
 
   /**
@@ -995,7 +1025,8 @@ export class Store {
       `truncate ${['documents', 'coin_movements', 'applied_requests', 'coin_balances', 'request_answers', 'service_meta', ...tables].join(', ')}`,
     );
     let position = 1;
-    for (const [name, rows] of this.seededRows()) {
+    const seeded = this.seededRows();
+    for (const [name, rows] of seeded) {
       if (name === BALANCES_FIXTURE) {
         for (const { id, coins } of parseBalances(rows)) {
           await tx.query('insert into coin_balances (user_id, coins) values ($1, $2)', [id, coins]);
@@ -1021,9 +1052,26 @@ export class Store {
         );
       }
     }
+    await this.restartSequences(tx, seeded);
     await tx.query("insert into service_meta (key, value) values ('seeded_at', $1)", [
       new Date().toISOString(),
     ]);
+  }
+
+  /** Each table's ids go on above the seeded ones. */
+  private async restartSequences(tx: Sql, seeded: ReadonlyMap<string, StoreRow[]>): Promise<void> {
+    const starts = [...TABLES.values()].map((def) => {
+      let top = 0n;
+      for (const row of seeded.get(def.collection) ?? []) {
+        if (NUMERIC_ID.test(row.id) && BigInt(row.id) > top) top = BigInt(row.id);
+      }
+      return [sequenceOf(def), (top + 1n).toString()];
+    });
+    await tx.query(
+      `select setval(name::regclass, start::bigint, false)
+       from unnest($1::text[], $2::text[]) as starts(name, start)`,
+      [starts.map(([name]) => name), starts.map(([, start]) => start)],
+    );
   }
 
   private async loadFromDatabase(): Promise<void> {
