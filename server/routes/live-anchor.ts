@@ -212,7 +212,7 @@ async function release(req: ApiRequest<FieldValues<typeof RELEASE_FIELDS>>) {
     await endRoom(ctx, old.id);
   }
   const rooms = roomsOf(ctx);
-  const id = rooms.nextId();
+  const id = await rooms.newId();
   const user = ctx.store.users.get(anchorId);
   const row = rooms.insert({
     id,

@@ -119,7 +119,7 @@ function newOrderNo(now: number): string {
  * A new order for a tier, once per (user, request id): a retry answers the first order. Refused
  * without a provider and in youth mode.
  */
-function createOrder(req: ApiRequest<FieldValues<typeof ORDER_FIELDS>>) {
+async function createOrder(req: ApiRequest<FieldValues<typeof ORDER_FIELDS>>) {
   const { ctx } = req;
   const userId = req.userId as string;
   if (!ctx.devPayment) fail(RECHARGE_CLOSED_MESSAGE);
@@ -150,7 +150,7 @@ function createOrder(req: ApiRequest<FieldValues<typeof ORDER_FIELDS>>) {
     createdAt: now,
     updatedAt: now,
   });
-  recordEvent(ctx, { orderNo, notifyId: '', event: 'created', outcome: 'applied' });
+  await recordEvent(ctx, { orderNo, notifyId: '', event: 'created', outcome: 'applied' });
   return { ...orderOut(order), payUrl: checkoutPathOf(order) };
 }
 
@@ -189,9 +189,13 @@ async function myBalance(req: ApiRequest) {
   return { balance: diamonds, coins, diamonds };
 }
 
-function recordEvent(ctx: ServiceContext, event: Omit<PaymentEventRow, 'id' | 'at'>): void {
+async function recordEvent(
+  ctx: ServiceContext,
+  event: Omit<PaymentEventRow, 'id' | 'at'>,
+): Promise<void> {
   const events = paymentEventsOf(ctx);
-  events.insert({ id: events.nextId(), ...event, at: ctx.now() });
+  const id = await events.newId();
+  events.insert({ id, ...event, at: ctx.now() });
 }
 
 function noticeOf(req: ApiRequest<FieldValues<typeof NOTICE_FIELDS>>): PaymentNotice {
@@ -254,23 +258,23 @@ async function notify(req: ApiRequest<FieldValues<typeof NOTICE_FIELDS>>) {
     return forgedNotice(req);
   }
   if (notice.notifyId === '' || paymentEventsOf(ctx).find((r) => r.notifyId === notice.notifyId)) {
-    record('replayed');
+    await record('replayed');
     return { accepted: false, reason: 'replayed' };
   }
   const orders = rechargeOrdersOf(ctx);
   const order = orders.get(notice.orderNo);
   if (!order) {
-    record('unknown-order');
+    await record('unknown-order');
     return { accepted: false, reason: 'unknown-order' };
   }
   const refused = refusalOf(order, notice);
   if (refused) {
-    record(refused);
+    await record(refused);
     return { accepted: false, reason: refused, status: order.status };
   }
   const status = await applyNotice(ctx, order, notice.event);
   orders.update(order.id, { status, updatedAt: ctx.now() });
-  record('applied');
+  await record('applied');
   return { accepted: true, status };
 }
 

@@ -144,6 +144,7 @@ const MAX_ATTEMPTS = 8;
 
 interface Journal {
   record(op: WriteOp): void;
+  newId(collection: string): Promise<string>;
   nextPosition(): number;
   /** The running request's view of the collection; undefined outside a request. */
   overlay(collection: string, create: boolean): Overlay | undefined;
@@ -329,7 +330,15 @@ export class Collection<T extends StoreRow> {
     return true;
   }
 
-  /** One above the largest numeric id (as text), so new rows follow the seeded ones. */
+  /** A new id from the table's sequence (see `Store.newId`). */
+  newId(): Promise<string> {
+    return this.journal.newId(this.name);
+  }
+
+  /**
+   * One above the largest numeric id (as text): walks every row, so only tests setting rows up
+   * use it; the service's inserts take `newId`.
+   */
   nextId(): string {
     let next = 1n;
     for (const row of this.all()) {
@@ -395,6 +404,11 @@ export class Store {
   private readonly waiters: Array<{ count: number; settle: () => void }> = [];
   private readonly journal: Journal = {
     record: (op) => this.record(op),
+    newId: (collection) => {
+      const def = TABLES.get(collection);
+      if (!def) return Promise.reject(new Error(`"${collection}" has no table to number its rows`));
+      return this.newId(def);
+    },
     nextPosition: () => this.position++,
     overlay: (collection, create) => {
       const unit = openUnit(this);
@@ -474,7 +488,9 @@ export class Store {
   /**
    * A new id for a row of the table, from the table's sequence: unique across every service on
    * the database, whatever is in memory. An id some row took by hand (a test's, a fixture's) is
-   * passed over.
+   * passed over. Inside a request it is a statement of the request's transaction, which holds
+   * the database until the commit: taken before a request's checks, it keeps them true until
+   * its insert.
    */
   async newId<T extends StoreRow>(table: TableDef<T>): Promise<string> {
     for (;;) {
