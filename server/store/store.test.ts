@@ -498,6 +498,21 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       }
     });
 
+    it('commits every one of many requests inserting at once, each under its own id', async () => {
+      const ids = await Promise.all(
+        Array.from({ length: 25 }, () =>
+          store.run(async () => {
+            const bags = store.collection(moneyTables.knapsack);
+            const id = await bags.newId();
+            bags.insert(bag(id));
+            return id;
+          }),
+        ),
+      );
+      expect(new Set(ids).size).toBe(25);
+      expect(await storedRows('knapsack')).toHaveLength(25);
+    });
+
     it.runIf(_backend === 'PostgreSQL')(
       'never hands out one id twice from two services on one database',
       async () => {
