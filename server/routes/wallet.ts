@@ -17,6 +17,7 @@ import {
 } from '../payment/dev-payment-settings';
 import { localDateTimeText, localDayRange } from '../payment/local-time';
 import type { StoreRow } from '../store/store';
+import { fromColumns, toColumns } from '../store/tables/define';
 import {
   moneyTables,
   type OrderStatus,
@@ -48,8 +49,30 @@ export const rechargeTiersOf = (ctx: ServiceContext) =>
   ctx.store.collection(moneyTables.rechargeTiers);
 export const rechargeOrdersOf = (ctx: ServiceContext) =>
   ctx.store.collection(moneyTables.rechargeOrders);
-export const paymentEventsOf = (ctx: ServiceContext) =>
-  ctx.store.collection(moneyTables.paymentEvents);
+// The notices live in the database only: a replay that reaches another service is found there.
+const NOTICES = moneyTables.paymentEvents;
+
+/** Every recorded payment notice, oldest first. */
+export async function paymentEventsOf(ctx: ServiceContext): Promise<PaymentEventRow[]> {
+  const rows = await ctx.store
+    .sql()
+    .selectFrom(NOTICES.table)
+    .selectAll()
+    .orderBy('position')
+    .execute();
+  return rows.map((values) => fromColumns(NOTICES, values) as PaymentEventRow);
+}
+
+async function noticeSeen(ctx: ServiceContext, notifyId: string): Promise<boolean> {
+  const found = await ctx.store
+    .sql()
+    .selectFrom(NOTICES.table)
+    .select('id')
+    .where('notify_id', '=', notifyId)
+    .limit(1)
+    .executeTakeFirst();
+  return found !== undefined;
+}
 
 const ORDER_FIELDS = fields({
   tierId: field.trimmed({ max: 40 }),
@@ -193,9 +216,16 @@ async function recordEvent(
   ctx: ServiceContext,
   event: Omit<PaymentEventRow, 'id' | 'at'>,
 ): Promise<void> {
-  const events = paymentEventsOf(ctx);
-  const id = await events.newId();
-  events.insert({ id, ...event, at: ctx.now() });
+  const row: PaymentEventRow = {
+    id: await ctx.store.newId(NOTICES),
+    ...event,
+    at: ctx.now(),
+  };
+  await ctx.store
+    .sql()
+    .insertInto(NOTICES.table)
+    .values(toColumns(NOTICES, row as unknown as Record<string, unknown>))
+    .execute();
 }
 
 function noticeOf(req: ApiRequest<FieldValues<typeof NOTICE_FIELDS>>): PaymentNotice {
@@ -257,7 +287,7 @@ async function notify(req: ApiRequest<FieldValues<typeof NOTICE_FIELDS>>) {
   if (!noticeSignatureValid(notice, req.fields.sign, settings.key)) {
     return forgedNotice(req);
   }
-  if (notice.notifyId === '' || paymentEventsOf(ctx).find((r) => r.notifyId === notice.notifyId)) {
+  if (notice.notifyId === '' || (await noticeSeen(ctx, notice.notifyId))) {
     await record('replayed');
     return { accepted: false, reason: 'replayed' };
   }
