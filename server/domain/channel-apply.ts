@@ -112,12 +112,13 @@ export async function applyForChannel(
   }
   const stored = await readObjectMeta(ctx, key);
   if (!stored?.contentType.startsWith(`${input.proofKind}/`)) fail('请上传才艺证明');
+  const rows = applications(ctx);
+  // Taken before the check, so no other application commits between the two.
+  const id = await rows.newId();
   const held = mine(ctx, userId).find(
     (row) => row.categoryId === input.categoryId && row.status <= 1,
   );
   if (held) fail(held.status === 0 ? '该频道已有待审核的申请' : '你已拥有该频道');
-  const rows = applications(ctx);
-  const id = rows.nextId();
   rows.insert({
     id,
     userId,

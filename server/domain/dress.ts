@@ -72,7 +72,7 @@ export async function buyDressGoods(
     }
   } else {
     rows.insert({
-      id: rows.nextId(),
+      id: await rows.newId(),
       userId,
       type: goods.type,
       goodsId: goods.id,

@@ -128,15 +128,19 @@ export function gameDraws(random: () => number) {
       INSUFFICIENT_COINS_MESSAGE,
     );
 
-    const prizes = slots.map((slot): DrawnPrize => {
+    const prizes: DrawnPrize[] = [];
+    for (const slot of slots) {
       const prize = play.prizes[slot] as CataloguePrize;
       const base = { icon: prize.icon, name: prize.name, probability: prize.probability, slot };
-      if (anchorId !== '' && prize.toAnchor) return { ...base, delivery: 'anchor', knapsackId: '' };
-      return { ...base, delivery: 'knapsack', knapsackId: intoKnapsack(ctx, userId, prize) };
-    });
+      prizes.push(
+        anchorId !== '' && prize.toAnchor
+          ? { ...base, delivery: 'anchor', knapsackId: '' }
+          : { ...base, delivery: 'knapsack', knapsackId: await intoKnapsack(ctx, userId, prize) },
+      );
+    }
     if (anchorIncome > 0) {
       const sender = ctx.store.users.get(userId);
-      recordRoomGift(ctx, {
+      await recordRoomGift(ctx, {
         roomId,
         userId,
         nickname: sender?.nickname ?? '',
@@ -147,7 +151,7 @@ export function gameDraws(random: () => number) {
     }
     const draws = gameDrawsOf(ctx);
     const row = draws.insert({
-      id: draws.nextId(),
+      id: await draws.newId(),
       userId,
       requestId,
       kind,
@@ -198,11 +202,15 @@ export function gameDraws(random: () => number) {
 }
 
 /** A prize enters the backpack as a prop; one that is also sold (the rename card) works as that. */
-function intoKnapsack(ctx: ServiceContext, userId: string, prize: CataloguePrize): string {
+async function intoKnapsack(
+  ctx: ServiceContext,
+  userId: string,
+  prize: CataloguePrize,
+): Promise<string> {
   const goods = propGoodsOf(ctx).find((g) => g.name === prize.name);
   const rows = knapsackRowsOf(ctx);
   const row = rows.insert({
-    id: rows.nextId(),
+    id: await rows.newId(),
     userId,
     type: PROP_KNAPSACK_TYPE,
     goodsId: goods?.id ?? '',

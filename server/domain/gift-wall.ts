@@ -6,10 +6,11 @@ export const receivedGiftsOf = (ctx: ServiceContext) =>
   ctx.store.collection(moneyTables.receivedGifts);
 
 /** Notes a gift the recipient really received; called once per paid or backpack gift. */
-export function noteReceivedGift(
+export async function noteReceivedGift(
   ctx: ServiceContext,
   gift: { toUserId: string; fromUserId: string; goodsId: string; count: number },
-): void {
+): Promise<void> {
   const rows = receivedGiftsOf(ctx);
-  rows.insert({ ...gift, id: rows.nextId(), at: ctx.now() });
+  const id = await rows.newId();
+  rows.insert({ ...gift, id, at: ctx.now() });
 }

@@ -46,12 +46,13 @@ interface BroadcastWindow extends StoreRow {
 const roomGiftsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.roomGifts);
 
 /** Records a gift of a running broadcast at the service's time; the summary figures add it up. */
-export function recordRoomGift(
+export async function recordRoomGift(
   ctx: ServiceContext,
   gift: Omit<RoomGiftRow, 'id' | 'sentAt'>,
-): void {
+): Promise<void> {
   const collection = roomGiftsOf(ctx);
-  collection.insert({ ...gift, sentAt: ctx.now(), id: collection.nextId() });
+  const id = await collection.newId();
+  collection.insert({ ...gift, sentAt: ctx.now(), id });
 }
 
 /** The gifts of the room's current (or last) broadcast: those sent while it ran. */
@@ -133,7 +134,7 @@ function checkCount(count: number): number {
 }
 
 /** The room hears the gift (and its animation); a battle the room takes part in scores it. */
-function announceGift(
+async function announceGift(
   ctx: ServiceContext,
   sent: {
     room: RoomRow;
@@ -147,7 +148,7 @@ function announceGift(
     /** The gift's effect address as this caller reaches the service. */
     effect: string;
   },
-): void {
+): Promise<void> {
   const { room, pkId, senderId, recipient, gift, count, value, goldNum, effect } = sent;
   const battle = battleSide(ctx, pkId, room.id);
   const sender = ctx.store.users.get(senderId);
@@ -166,7 +167,7 @@ function announceGift(
   if (effect !== '') postRoomSignal(ctx, room.id, { message_type: 'gift_svga', svga: effect });
   noteDeckGift(ctx, room.id, senderId, gift.id, count);
   // The broadcast's summary counts it; a gift to a seated guest is income of the room too.
-  recordRoomGift(ctx, {
+  await recordRoomGift(ctx, {
     roomId: room.id,
     userId: senderId,
     nickname: sender?.nickname ?? '',
@@ -229,7 +230,7 @@ export async function giveGift(
   );
   // A retried request was answered already: its score and signals went out the first time.
   if (moved.replayed) return { goldNum: moved.balance };
-  noteReceivedGift(ctx, { toUserId: recipientId, fromUserId: senderId, goodsId, count });
+  await noteReceivedGift(ctx, { toUserId: recipientId, fromUserId: senderId, goodsId, count });
   noteGiftBill(ctx, {
     userId: senderId,
     requestId,
@@ -238,7 +239,7 @@ export async function giveGift(
     target: recipient.nickname,
   });
   if (!room) return { goldNum: moved.balance };
-  announceGift(ctx, {
+  await announceGift(ctx, {
     room,
     pkId,
     senderId,
@@ -310,11 +311,26 @@ export async function giveBackpackGift(
       target: recipient.nickname,
     });
   }
-  noteReceivedGift(ctx, { toUserId: recipientId, fromUserId: senderId, goodsId: gift.id, count });
+  await noteReceivedGift(ctx, {
+    toUserId: recipientId,
+    fromUserId: senderId,
+    goodsId: gift.id,
+    count,
+  });
   const goldNum = await ctx.store.coinsOf(senderId);
   if (room) {
     const effect = giftEffectUrl(send.origin, gift);
-    announceGift(ctx, { room, pkId, senderId, recipient, gift, count, value, goldNum, effect });
+    await announceGift(ctx, {
+      room,
+      pkId,
+      senderId,
+      recipient,
+      gift,
+      count,
+      value,
+      goldNum,
+      effect,
+    });
   }
   return { goldNum };
 }

@@ -73,7 +73,9 @@ export interface SendInviteInput {
  * as verified, has no pending invitation of this guild, and is offered a share within the staff
  * member's bound.
  */
-export function sendInvite(ctx: ServiceContext, staffUserId: string, input: SendInviteInput) {
+export async function sendInvite(ctx: ServiceContext, staffUserId: string, input: SendInviteInput) {
+  // Taken first, so no other invitation commits between the checks and the insert.
+  const id = await guildInvites(ctx).newId();
   const { guild, staff } = requireStaff(ctx, staffUserId);
   const showId = input.showId.trim();
   const realName = input.realName.trim();
@@ -98,7 +100,7 @@ export function sendInvite(ctx: ServiceContext, staffUserId: string, input: Send
   );
   if (pending) fail('该主播已有待确认的邀请');
   const invite = invites.insert({
-    id: invites.nextId(),
+    id,
     guildId: guild.id,
     inviterUserId: staffUserId,
     inviterStaffId: staff.staffId,
@@ -110,7 +112,7 @@ export function sendInvite(ctx: ServiceContext, staffUserId: string, input: Send
     handledAt: 0,
   });
   const line = `公会【${guild.name}】邀请您加入`;
-  addNotice(ctx, {
+  await addNotice(ctx, {
     userId: anchor.id,
     category: NOTICE_GUILD,
     type: GUILD_NOTICE_INVITE,

@@ -17,20 +17,23 @@ export function storeImRelations(store: Store, now: () => number): ImRelations {
     shieldings().find((r) => r.userId === a && r.shieldUserId === b);
   const remarkRow = (a: string, b: string) =>
     remarks().find((r) => r.userId === a && r.toUserId === b);
+  // These answers are not awaited, so no sequence numbers their rows: the pair does, which no
+  // other row of the table (numbered from its sequence) can take.
+  const pairId = (a: string, b: string) => `im:${a}:${b}`;
   return {
     isFollowing: (a, b) => followRow(a, b) !== undefined,
     setFollowing: (a, b, on) => {
       const row = followRow(a, b);
       const rows = follows();
       if (on && !row)
-        rows.insert({ id: rows.nextId(), userId: a, followUserId: b, createdAt: now() });
+        rows.insert({ id: pairId(a, b), userId: a, followUserId: b, createdAt: now() });
       if (!on && row) rows.remove(row.id);
     },
     isBlocked: (a, b) => shieldRow(a, b) !== undefined,
     setBlocked: (a, b, on) => {
       const row = shieldRow(a, b);
       const rows = shieldings();
-      if (on && !row) rows.insert({ id: rows.nextId(), userId: a, shieldUserId: b });
+      if (on && !row) rows.insert({ id: pairId(a, b), userId: a, shieldUserId: b });
       if (!on && row) rows.remove(row.id);
     },
     remarkOf: (a, b) => remarkRow(a, b)?.remark ?? '',
@@ -42,7 +45,7 @@ export function storeImRelations(store: Store, now: () => number): ImRelations {
       } else if (row) {
         rows.update(row.id, { remark });
       } else {
-        rows.insert({ id: rows.nextId(), userId: a, toUserId: b, remark });
+        rows.insert({ id: pairId(a, b), userId: a, toUserId: b, remark });
       }
     },
     followingOf: (a) =>

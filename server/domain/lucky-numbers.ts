@@ -102,7 +102,7 @@ export async function purchaseLuckyNumber(
     return fail(REQUEST_REUSED_MESSAGE);
   }
   const rows = knapsackRowsOf(ctx);
-  const knapsackId = rows.nextId();
+  const knapsackId = await rows.newId();
   rows.insert({
     id: knapsackId,
     userId,

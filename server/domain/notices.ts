@@ -49,8 +49,9 @@ export type NewNotice = Pick<NoticeRow, 'userId' | 'category' | 'type'> &
   Partial<Omit<NoticeRow, 'id' | 'userId' | 'category' | 'type'>>;
 
 /** Stores one notice for `userId`, unread unless told otherwise. */
-export function addNotice(ctx: ServiceContext, notice: NewNotice): NoticeRow {
+export async function addNotice(ctx: ServiceContext, notice: NewNotice): Promise<NoticeRow> {
   const rows = notices(ctx);
+  const id = await rows.newId();
   return rows.insert({
     title: '',
     subtitle: '',
@@ -61,7 +62,7 @@ export function addNotice(ctx: ServiceContext, notice: NewNotice): NoticeRow {
     createdAt: ctx.now(),
     read: false,
     ...notice,
-    id: rows.nextId(),
+    id,
   });
 }
 
@@ -169,9 +170,12 @@ export interface InteractionEvent {
 }
 
 /** Notes what someone did to the owner's post or account; nothing for one's own doings. */
-export function recordInteraction(ctx: ServiceContext, event: InteractionEvent): void {
+export async function recordInteraction(
+  ctx: ServiceContext,
+  event: InteractionEvent,
+): Promise<void> {
   if (event.actorId === '' || event.actorId === event.ownerId) return;
-  addNotice(ctx, {
+  await addNotice(ctx, {
     userId: event.ownerId,
     category: NOTICE_INTERACTION,
     type: event.type,

@@ -60,7 +60,7 @@ export async function buyProp(ctx: ServiceContext, user: PropUser, purchase: Pro
     const endTime =
       goods.duration === null ? null : new Date(ctx.now() + goods.duration * DAY_MS).toISOString();
     rows.insert({
-      id: rows.nextId(),
+      id: await rows.newId(),
       userId,
       type: PROP_KNAPSACK_TYPE,
       goodsId: goods.id,

@@ -68,7 +68,7 @@ export async function submitReport(
   }
   const rows = reportsOf(ctx);
   const row: ReportRow = {
-    id: rows.nextId(),
+    id: await rows.newId(),
     reporterId,
     type: input.type,
     reason: input.reason,

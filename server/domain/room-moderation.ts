@@ -107,16 +107,16 @@ export function mutedUsers(
 }
 
 /** type 0 mutes, 1 unmutes; the anchor and the room's admins may. */
-export function setMuted(
+export async function setMuted(
   ctx: ServiceContext,
   caller: string,
   ask: { roomId: string | undefined; type: string; userId: string | undefined },
-): void {
+): Promise<void> {
   const room = managedRoom(ctx, caller, ask.roomId);
   if (ask.type !== '0' && ask.type !== '1') fail('参数错误');
   const target = targetOf(ctx, caller, room, ask.userId);
   const muted = ask.type === '0';
-  setMutedInRoom(ctx, room.id, target, muted);
+  await setMutedInRoom(ctx, room.id, target, muted);
   signal(ctx, caller, room, muted ? 'estoppel' : 'cancel_estoppel', target);
 }
 
@@ -139,15 +139,15 @@ export function releaseKick(ctx: ServiceContext, caller: string, kickId: string)
 }
 
 /** Sends a user out of the room and keeps them out for the kick's time. */
-export function kickOut(
+export async function kickOut(
   ctx: ServiceContext,
   caller: string,
   roomId: string | undefined,
   userId: string | undefined,
-): void {
+): Promise<void> {
   const room = managedRoom(ctx, caller, roomId);
   const target = targetOf(ctx, caller, room, userId);
-  addKick(ctx, room.id, target, KICK_DURATION_MS);
+  await addKick(ctx, room.id, target, KICK_DURATION_MS);
   removeFromRoom(ctx, room.id, target);
   signal(ctx, caller, room, 'kick_room', target);
 }
@@ -171,15 +171,15 @@ export function roomAdmins(
 }
 
 /** Only the room's anchor appoints and removes its admins. */
-export function setRoomAdmin(
+export async function setRoomAdmin(
   ctx: ServiceContext,
   caller: string,
   ask: { roomId: string | undefined; userId: string | undefined; appoint: boolean },
-): void {
+): Promise<void> {
   const room = roomOrOwn(ctx, caller, ask.roomId);
   if (room.userId !== caller) fail('仅主播可设置房管');
   const target = targetOf(ctx, caller, room, ask.userId);
-  if (ask.appoint) addRoomAdmin(ctx, room.id, target);
+  if (ask.appoint) await addRoomAdmin(ctx, room.id, target);
   else removeRoomAdmin(ctx, room.id, target);
   signal(ctx, caller, room, ask.appoint ? 'set_admin' : 'cancel_admin', target);
 }

@@ -85,13 +85,19 @@ export function followUsers(
 }
 
 /** Following twice changes nothing. */
-export function follow(ctx: ServiceContext, caller: string, given: string | undefined): void {
+export async function follow(
+  ctx: ServiceContext,
+  caller: string,
+  given: string | undefined,
+): Promise<void> {
   const target = targetIdOf(ctx, caller, given, '不能关注自己');
   if (isFollowing(ctx, caller, target)) return;
-  const rows = follows(ctx);
-  rows.insert({ id: rows.nextId(), userId: caller, followUserId: target, createdAt: ctx.now() });
+  const id = await follows(ctx).newId();
+  // Looked at again: another request may have followed before this one held the database.
+  if (isFollowing(ctx, caller, target)) return;
+  follows(ctx).insert({ id, userId: caller, followUserId: target, createdAt: ctx.now() });
   notifyFollowed(ctx, caller, target);
-  recordInteraction(ctx, {
+  await recordInteraction(ctx, {
     actorId: caller,
     ownerId: target,
     type: INTERACT_FOLLOWED,
@@ -129,23 +135,25 @@ export function remarksFor(ctx: ServiceContext, caller: string, idList: string) 
 }
 
 /** Sets the caller's remark for a user; an empty remark removes it. */
-export function setRemark(
+export async function setRemark(
   ctx: ServiceContext,
   caller: string,
   toUserId: string,
   remark: string,
-): void {
+): Promise<void> {
   if (toUserId === '') fail('参数错误');
   if (!userOf(ctx, toUserId)) fail('用户不存在');
   if (graphemeCount(remark) > REMARK_MAX_LENGTH) fail(`备注名最多${REMARK_MAX_LENGTH}个字`);
   const rows = remarks(ctx);
+  // Taken first, so no other request commits a remark between the look-up and the insert.
+  const id = remark === '' ? '' : await rows.newId();
   const existing = rows.find((r) => r.userId === caller && r.toUserId === toUserId);
   if (remark === '') {
     if (existing) rows.remove(existing.id);
   } else if (existing) {
     rows.update(existing.id, { remark });
   } else {
-    rows.insert({ id: rows.nextId(), userId: caller, toUserId, remark });
+    rows.insert({ id, userId: caller, toUserId, remark });
   }
 }
 
@@ -162,11 +170,17 @@ export function blockedUsers(ctx: ServiceContext, caller: string): UserRow[] {
   return usersNewestFirst(ctx, ids);
 }
 
-export function block(ctx: ServiceContext, caller: string, given: string | undefined): void {
+export async function block(
+  ctx: ServiceContext,
+  caller: string,
+  given: string | undefined,
+): Promise<void> {
   const target = targetIdOf(ctx, caller, given, '不能拉黑自己');
   if (isShielding(ctx, caller, target)) return;
-  const rows = shieldings(ctx);
-  rows.insert({ id: rows.nextId(), userId: caller, shieldUserId: target });
+  const id = await shieldings(ctx).newId();
+  // Looked at again: another request may have blocked before this one held the database.
+  if (isShielding(ctx, caller, target)) return;
+  shieldings(ctx).insert({ id, userId: caller, shieldUserId: target });
 }
 
 export function unblock(ctx: ServiceContext, caller: string, given: string | undefined): void {

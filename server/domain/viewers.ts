@@ -156,15 +156,15 @@ function ownInvitation(ctx: ServiceContext, room: RoomRow, userId: string, reque
   return row;
 }
 
-export function acceptMicInvitation(
+export async function acceptMicInvitation(
   ctx: ServiceContext,
   room: RoomRow,
   userId: string,
   requestId: string,
-): void {
+): Promise<void> {
   ownInvitation(ctx, room, userId, requestId);
   if (room.status !== 'live') fail('直播已结束');
-  if (!seatMicGuest(ctx, room.id, userId)) fail('麦位已满');
+  if (!(await seatMicGuest(ctx, room.id, userId))) fail('麦位已满');
 }
 
 export function rejectMicInvitation(
@@ -182,10 +182,17 @@ export function rejectMicInvitation(
 const viewerRows = (ctx: ServiceContext) => ctx.store.collection(roomsTables.viewers);
 
 /** The viewer is in the room: listed among its viewers (once). */
-export function addRoomViewer(ctx: ServiceContext, roomId: string, userId: string): void {
-  if (viewersOfRoom(ctx, roomId).some((row) => row.userId === userId)) return;
-  const rows = viewerRows(ctx);
-  rows.insert({ id: rows.nextId(), directId: roomId, userId, isModerator: 0, chatBubble: '' });
+export async function addRoomViewer(
+  ctx: ServiceContext,
+  roomId: string,
+  userId: string,
+): Promise<void> {
+  const present = () => viewersOfRoom(ctx, roomId).some((row) => row.userId === userId);
+  if (present()) return;
+  const id = await ctx.store.newId(roomsTables.viewers);
+  // Looked at again: another request may have listed the viewer before this one held the database.
+  if (present()) return;
+  viewerRows(ctx).insert({ id, directId: roomId, userId, isModerator: 0, chatBubble: '' });
 }
 
 /**

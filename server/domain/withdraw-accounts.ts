@@ -84,7 +84,11 @@ function checkField(rule: FieldRule): string {
 }
 
 /** Binds an account after the same checks the binding pages make; answers its id. */
-export function bindWithdrawAccount(ctx: ServiceContext, userId: string, input: BindInput): string {
+export async function bindWithdrawAccount(
+  ctx: ServiceContext,
+  userId: string,
+  input: BindInput,
+): Promise<string> {
   const type = input.accountType.trim();
   if (type !== '1' && type !== '3') throw new WithdrawRefusal('不支持的账户类型');
   const bank = type === '3';
@@ -132,6 +136,8 @@ export function bindWithdrawAccount(ctx: ServiceContext, userId: string, input: 
         invalid: '请输入正确的开户行名称',
       })
     : '';
+  // Taken before the checks, so no other binding commits between them and the insert.
+  const id = await withdrawAccountsOf(ctx).newId();
   const mine = withdrawAccountsOfUser(ctx, userId);
   if (mine.some((row) => row.accountType === Number(type) && sameNumber(ctx, row, accountNo))) {
     throw new WithdrawRefusal('该账户已绑定');
@@ -141,7 +147,7 @@ export function bindWithdrawAccount(ctx: ServiceContext, userId: string, input: 
   }
   const rows = withdrawAccountsOf(ctx);
   const row = rows.insert({
-    id: rows.nextId(),
+    id,
     userId,
     accountType: Number(type) as WithdrawAccountType,
     accountNoSealed: sealText(ctx.dataKey, accountNo),

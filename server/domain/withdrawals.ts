@@ -148,6 +148,8 @@ export async function applyForWithdrawal(
   const requestId = application.requestId.trim();
   if (requestId === '' || requestId.length > 100) throw new WithdrawRefusal('缺少请求编号');
   const rows = withdrawalsOf(ctx);
+  // Taken before the checks, so no other application commits between them and the insert.
+  const id = await rows.newId();
   const money = parseMoney(application.money);
   const earlier = rows.find((row) => row.userId === userId && row.requestId === requestId);
   if (earlier) {
@@ -171,7 +173,7 @@ export async function applyForWithdrawal(
   const { serviceCharge, receiveMoney } = payoutOf(settings, money);
   // The row goes in before the ledger is awaited, so a second application meanwhile finds it open.
   const row = rows.insert({
-    id: rows.nextId(),
+    id,
     userId,
     purse: purse.settingsId,
     requestId,

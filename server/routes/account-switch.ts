@@ -3,7 +3,7 @@ import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import { admitSignIn } from '../domain/account-security';
 import { realNameStatusOf } from '../domain/real-name';
 import type { UserRow } from '../store/store';
-import type { DeviceLoginRow } from '../store/tables/social';
+import { type DeviceLoginRow, socialTables } from '../store/tables/social';
 import {
   accountsOnInstallation,
   hideFromInstallation,
@@ -160,12 +160,14 @@ function subAccountCreateInfo(req: ApiRequest) {
 }
 
 /** A sub-account under the caller's main account; the caller stays signed in as before. */
-function subAccountCreate(req: ApiRequest) {
+async function subAccountCreate(req: ApiRequest) {
+  // Taken first: from the database's first statement on, no other request commits before this
+  // one, so the count below holds until the insert.
+  const id = await req.ctx.store.newId(socialTables.users);
   const me = caller(req);
   const reason = cannotCreateReason(req, me, subAccountCountOf(req, me));
   if (reason !== undefined) fail(reason);
   const users = req.ctx.store.users;
-  const id = users.nextId();
   const count = familyOf(req, me.id).length;
   users.insert({
     id,

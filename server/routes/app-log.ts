@@ -43,7 +43,7 @@ async function report(req: ApiRequest<FieldValues<typeof REPORT_FIELDS>>) {
 
   const reports = ctx.store.collection(socialTables.appLogReports);
   reports.insert({
-    id: reports.nextId(),
+    id: await reports.newId(),
     userId: req.guest ? '' : (req.userId ?? ''),
     logUrl,
     objectKey,

@@ -77,7 +77,7 @@ async function addFeedback(req: ApiRequest<FieldValues<typeof FEEDBACK_FIELDS>>)
   }
   const rows = feedbackOf(req.ctx);
   rows.insert({
-    id: rows.nextId(),
+    id: await rows.newId(),
     userId: req.userId as string,
     type: FEEDBACK_TYPE,
     content,

@@ -93,8 +93,8 @@ export function registerGuildRoutes(api: ApiRoutes): void {
   });
   api.post(
     'guild/recruit/send',
-    (req) => {
-      const invite = sendInvite(req.ctx, userOf(req), {
+    async (req) => {
+      const invite = await sendInvite(req.ctx, userOf(req), {
         showId: text(req, 'showId'),
         realName: text(req, 'realName'),
         ratio: text(req, 'ratio'),

@@ -42,15 +42,16 @@ function historyOf(ctx: ServiceContext, userId: string | undefined): SearchHisto
 }
 
 // A repeated keyword moves to the front; the oldest fall off past the limit.
-function saveHistory(req: ApiRequest<FieldValues<typeof SAVE_FIELDS>>) {
+async function saveHistory(req: ApiRequest<FieldValues<typeof SAVE_FIELDS>>) {
   const keyword = req.fields.keyword ?? '';
   const userId = caller(req);
   if (keyword === '' || userId === undefined) return null;
   const rows = histories(req.ctx);
+  const id = await rows.newId();
   for (const row of rows.filter((r) => r.userId === userId && r.keyword === keyword)) {
     rows.remove(row.id);
   }
-  rows.insert({ id: rows.nextId(), userId, keyword, createdAt: req.ctx.now() });
+  rows.insert({ id, userId, keyword, createdAt: req.ctx.now() });
   for (const row of historyOf(req.ctx, userId).slice(SEARCH_HISTORY_LIMIT)) rows.remove(row.id);
   return null;
 }

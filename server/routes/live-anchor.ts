@@ -212,7 +212,7 @@ async function release(req: ApiRequest<FieldValues<typeof RELEASE_FIELDS>>) {
     await endRoom(ctx, old.id);
   }
   const rooms = roomsOf(ctx);
-  const id = rooms.nextId();
+  const id = await rooms.newId();
   const user = ctx.store.users.get(anchorId);
   const row = rooms.insert({
     id,
@@ -301,7 +301,7 @@ async function dissolve(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
   };
 }
 
-function detail(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
+async function detail(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
   const row = roomsOf(req.ctx).get(req.fields.directSeedingId);
   if (!row || row.status !== 'live') throw new ApiError(ROOM_ENDED_CODE, ROOM_ENDED_MESSAGE);
   // Reading a live room is joining it: counted once (a play URL refresh reads it again), and
@@ -311,7 +311,7 @@ function detail(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
   const isAtt = viewer !== undefined && !req.guest && isFollowing(req.ctx, viewer, row.userId);
   if (viewer !== undefined && !req.guest && viewer !== row.userId) {
     const entering = !viewersOfRoom(req.ctx, row.id).some((entry) => entry.userId === viewer);
-    addRoomViewer(req.ctx, row.id, viewer);
+    await addRoomViewer(req.ctx, row.id, viewer);
     if (entering) postEnterSignal(req.ctx, row.id, viewer);
     recordRoomViewer(req.ctx, row.id, viewer);
     const online = roomsOf(req.ctx).get(row.id)?.onlineNum ?? 0;

@@ -126,13 +126,13 @@ const fail = (message: string): never => {
   throw new MicError(message);
 };
 
-function handle(
+async function handle(
   ctx: ServiceContext,
   roomId: string,
   method: string,
   parts: string[],
   request: FastifyRequest,
-): unknown {
+): Promise<unknown> {
   const [what = '', id = '', action = ''] = parts;
   const row = micSessionOf(ctx, roomId);
   const key = `${method} ${what}${id === '' ? '' : '/:id'}${action === '' ? '' : `/${action}`}`;
@@ -177,7 +177,7 @@ function handle(
         postRoomSignal(ctx, roomId, { message_type: 'refresh_up_wheat', user_id: entry.userId });
         return null;
       }
-      if (!seatMicGuest(ctx, roomId, entry.userId)) return fail('麦位已满');
+      if (!(await seatMicGuest(ctx, roomId, entry.userId))) return fail('麦位已满');
       // The applicant starts publishing on this word (an invitee starts on its own answer).
       postRoomSignal(ctx, roomId, { message_type: 'up_wheat', user_id: entry.userId });
       return null;

@@ -42,7 +42,7 @@ describe('the anchor board', () => {
       ['20001', 300],
       ['20002', 500],
     ] as const) {
-      recordRoomGift(service.ctx, {
+      await recordRoomGift(service.ctx, {
         roomId,
         userId: '10002',
         nickname: '',

@@ -142,8 +142,8 @@ export function registerLiveViewerRoutes(api: ApiRoutes): void {
   api.raw({
     method: 'POST',
     url: `${base}/invitations/:requestId/accept`,
-    handler: micRoute(INVITATION_FIELDS, (ctx, room, userId, { requestId }) => {
-      acceptMicInvitation(ctx, room, userId, requestId);
+    handler: micRoute(INVITATION_FIELDS, async (ctx, room, userId, { requestId }) => {
+      await acceptMicInvitation(ctx, room, userId, requestId);
     }),
   });
   api.raw({

@@ -62,7 +62,7 @@ function isMediaUrl(url: string): boolean {
   return /^https?:\/\/\S+$/i.test(url);
 }
 
-function save(req: ApiRequest<FieldValues<typeof SAVE_FIELDS>>) {
+async function save(req: ApiRequest<FieldValues<typeof SAVE_FIELDS>>) {
   const given = req.fields;
   const type = Number(given.type);
   const { content } = given;
@@ -78,7 +78,7 @@ function save(req: ApiRequest<FieldValues<typeof SAVE_FIELDS>>) {
   if (!images.every(isMediaUrl) || (video !== '' && !isMediaUrl(video))) fail('媒体地址无效');
   const rows = posts(req.ctx);
   const post = rows.insert({
-    id: rows.nextId(),
+    id: await rows.newId(),
     userId: req.userId as string,
     type,
     content,
@@ -195,7 +195,7 @@ function selectAll(req: ApiRequest<FieldValues<typeof SELECT_FIELDS>>) {
   return { rows: page.rows.map((p) => postView(req.ctx, p, viewer)), total: page.total };
 }
 
-function praise(req: ApiRequest<FieldValues<typeof BY_ID_FIELDS>>, liked: boolean) {
+async function praise(req: ApiRequest<FieldValues<typeof BY_ID_FIELDS>>, liked: boolean) {
   const post = postOf(req, req.fields.id);
   const viewer = req.userId as string;
   const id = `${post.id}:${viewer}`;
@@ -204,7 +204,7 @@ function praise(req: ApiRequest<FieldValues<typeof BY_ID_FIELDS>>, liked: boolea
   if (liked && !rows.get(id)) {
     rows.insert({ id, targetId: post.id, userId: viewer });
     notifyLiked(req.ctx, viewer, post.userId, '动态');
-    recordInteraction(req.ctx, {
+    await recordInteraction(req.ctx, {
       actorId: viewer,
       ownerId: post.userId,
       type: INTERACT_POST_LIKED,
@@ -222,12 +222,12 @@ function commentText(content: string): string {
   return content;
 }
 
-function writeComment(req: ApiRequest<FieldValues<typeof WRITE_COMMENT_FIELDS>>) {
+async function writeComment(req: ApiRequest<FieldValues<typeof WRITE_COMMENT_FIELDS>>) {
   const post = postOf(req, req.fields.resourceId);
   const content = commentText(req.fields.content);
   const rows = postComments(req.ctx);
   const row = rows.insert({
-    id: rows.nextId(),
+    id: await rows.newId(),
     postId: post.id,
     userId: req.userId as string,
     content,
@@ -235,7 +235,7 @@ function writeComment(req: ApiRequest<FieldValues<typeof WRITE_COMMENT_FIELDS>>)
     createdAt: req.ctx.now(),
   });
   notifyCommented(req.ctx, row.userId, post.userId);
-  recordInteraction(req.ctx, {
+  await recordInteraction(req.ctx, {
     actorId: row.userId,
     ownerId: post.userId,
     type: INTERACT_POST_COMMENTED,
@@ -246,13 +246,13 @@ function writeComment(req: ApiRequest<FieldValues<typeof WRITE_COMMENT_FIELDS>>)
   return { commentId: row.id };
 }
 
-function writeReply(req: ApiRequest<FieldValues<typeof WRITE_REPLY_FIELDS>>) {
+async function writeReply(req: ApiRequest<FieldValues<typeof WRITE_REPLY_FIELDS>>) {
   const comment = postComments(req.ctx).get(req.fields.commentId);
   if (!comment || comment.replyToId !== '') fail('评论不存在');
   const content = commentText(req.fields.content);
   const rows = postComments(req.ctx);
   const row = rows.insert({
-    id: rows.nextId(),
+    id: await rows.newId(),
     postId: comment.postId,
     userId: req.userId as string,
     content,
@@ -260,7 +260,7 @@ function writeReply(req: ApiRequest<FieldValues<typeof WRITE_REPLY_FIELDS>>) {
     createdAt: req.ctx.now(),
   });
   notifyCommented(req.ctx, row.userId, comment.userId);
-  recordInteraction(req.ctx, {
+  await recordInteraction(req.ctx, {
     actorId: row.userId,
     ownerId: comment.userId,
     type: INTERACT_COMMENT_REPLIED,
@@ -271,7 +271,7 @@ function writeReply(req: ApiRequest<FieldValues<typeof WRITE_REPLY_FIELDS>>) {
 }
 
 /** The same call likes and unlikes a comment. */
-function praiseComment(req: ApiRequest<FieldValues<typeof BY_ID_FIELDS>>) {
+async function praiseComment(req: ApiRequest<FieldValues<typeof BY_ID_FIELDS>>) {
   const comment = postComments(req.ctx).get(req.fields.id);
   if (!comment) fail('评论不存在');
   const viewer = req.userId as string;
@@ -281,7 +281,7 @@ function praiseComment(req: ApiRequest<FieldValues<typeof BY_ID_FIELDS>>) {
   else {
     rows.insert({ id, targetId: comment.id, userId: viewer });
     notifyLiked(req.ctx, viewer, comment.userId, '评论');
-    recordInteraction(req.ctx, {
+    await recordInteraction(req.ctx, {
       actorId: viewer,
       ownerId: comment.userId,
       type: INTERACT_COMMENT_LIKED,
@@ -331,13 +331,13 @@ function commentList(req: ApiRequest<FieldValues<typeof COMMENTS_FIELDS>>) {
   };
 }
 
-function transmit(req: ApiRequest<FieldValues<typeof TRANSMIT_FIELDS>>) {
+async function transmit(req: ApiRequest<FieldValues<typeof TRANSMIT_FIELDS>>) {
   const post = postOf(req, req.fields.id);
   const content = req.fields.content ?? '';
   if ([...content].length > COMMENT_CONTENT_MAX) fail(`转发语最多${COMMENT_CONTENT_MAX}个字`);
   const rows = reposts(req.ctx);
   rows.insert({
-    id: rows.nextId(),
+    id: await rows.newId(),
     postId: post.id,
     userId: req.userId as string,
     content,

@@ -34,9 +34,9 @@ function bannedList(req: ApiRequest<FieldValues<typeof BANNED_LIST_FIELDS>>) {
   return paged(mutedUsers(req.ctx, callerOf(req), directSeedingId, outUserId ?? ''), req);
 }
 
-function setBanned(req: ApiRequest<FieldValues<typeof SET_BANNED_FIELDS>>) {
+async function setBanned(req: ApiRequest<FieldValues<typeof SET_BANNED_FIELDS>>) {
   const { directSeedingId: roomId, type, outUserId: userId } = req.fields;
-  setMuted(req.ctx, callerOf(req), { roomId, type: type ?? '', userId });
+  await setMuted(req.ctx, callerOf(req), { roomId, type: type ?? '', userId });
   return null;
 }
 
@@ -49,8 +49,8 @@ function release(req: ApiRequest<FieldValues<typeof RELEASE_KICK_FIELDS>>) {
   return null;
 }
 
-function kick(req: ApiRequest<FieldValues<typeof KICK_OUT_FIELDS>>) {
-  kickOut(req.ctx, callerOf(req), req.fields.directId, req.fields.outUserId);
+async function kick(req: ApiRequest<FieldValues<typeof KICK_OUT_FIELDS>>) {
+  await kickOut(req.ctx, callerOf(req), req.fields.directId, req.fields.outUserId);
   return null;
 }
 
@@ -60,9 +60,9 @@ function controlList(req: ApiRequest<FieldValues<typeof CONTROL_LIST_FIELDS>>) {
 }
 
 function setControl(appoint: boolean) {
-  return (req: ApiRequest<FieldValues<typeof SET_CONTROL_FIELDS>>) => {
+  return async (req: ApiRequest<FieldValues<typeof SET_CONTROL_FIELDS>>) => {
     const { directId: roomId, othUserId: userId } = req.fields;
-    setRoomAdmin(req.ctx, callerOf(req), { roomId, userId, appoint });
+    await setRoomAdmin(req.ctx, callerOf(req), { roomId, userId, appoint });
     return null;
   };
 }

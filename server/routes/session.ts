@@ -186,19 +186,19 @@ async function register(req: ApiRequest<FieldValues<typeof REGISTER_FIELDS>>) {
   // The code is used up only by a registration that can go through.
   checkCaptcha(req.ctx, { mobile, event: 'register', captcha: req.fields.captcha });
   const passwordHash = await hashPassword(password);
-  const user = insertNewUser(req.ctx, mobile, req.fields.invitationCode);
+  const user = await insertNewUser(req.ctx, mobile, req.fields.invitationCode);
   credentials(req.ctx).insert({ id: user.id, passwordHash });
   return signedIn(req, user);
 }
 
 /** A new account for a phone number; sex 0 until registration completion. */
-export function insertNewUser(
+export async function insertNewUser(
   ctx: ServiceContext,
   mobile: string,
   invitationCode: string | undefined,
-): UserRow {
+): Promise<UserRow> {
+  const id = await ctx.store.newId(socialTables.users);
   const users = ctx.store.users;
-  const id = users.nextId();
   return users.insert({
     id,
     nickname: '',
@@ -279,7 +279,7 @@ function sendSms(req: ApiRequest<FieldValues<typeof SMS_FIELDS>>) {
  * fresh code always signs in; any other client waits by number as a password guesser does, and
  * its wrong guesses leave the code's tries alone.
  */
-function codeLogin(req: ApiRequest<FieldValues<typeof CODE_LOGIN_FIELDS>>) {
+async function codeLogin(req: ApiRequest<FieldValues<typeof CODE_LOGIN_FIELDS>>) {
   const mobile = req.fields.mobile ?? '';
   if (!PHONE.test(mobile)) throw new ApiError(LOGIN_FAILED_CODE, PHONE_FORMAT_MESSAGE);
   const { loginThrottle, sms } = req.ctx;
@@ -298,7 +298,7 @@ function codeLogin(req: ApiRequest<FieldValues<typeof CODE_LOGIN_FIELDS>>) {
   loginThrottle.succeeded(keys);
   const users = req.ctx.store.users;
   const user =
-    users.find((row) => row.phone === mobile) ?? insertNewUser(req.ctx, mobile, undefined);
+    users.find((row) => row.phone === mobile) ?? (await insertNewUser(req.ctx, mobile, undefined));
   return signedIn(req, user);
 }
 

@@ -117,7 +117,10 @@ export function registerSocialRoutes(api: ApiRoutes): void {
   });
   api.post(
     'user/userFollowersFans/addAttention',
-    (req: FollowRequest) => (follow(req.ctx, callerOf(req), req.fields.followUserId), null),
+    async (req: FollowRequest) => {
+      await follow(req.ctx, callerOf(req), req.fields.followUserId);
+      return null;
+    },
     { fields: FOLLOW_FIELDS },
   );
   api.post(
@@ -134,8 +137,8 @@ export function registerSocialRoutes(api: ApiRoutes): void {
   );
   api.post(
     'user/userRemark/sync',
-    (req: ApiRequest<FieldValues<typeof REMARK_SYNC_FIELDS>>) => {
-      setRemark(req.ctx, callerOf(req), req.fields.toUserId ?? '', req.fields.remark);
+    async (req: ApiRequest<FieldValues<typeof REMARK_SYNC_FIELDS>>) => {
+      await setRemark(req.ctx, callerOf(req), req.fields.toUserId ?? '', req.fields.remark);
       return null;
     },
     { fields: REMARK_SYNC_FIELDS },
@@ -147,7 +150,10 @@ export function registerSocialRoutes(api: ApiRoutes): void {
   });
   api.post(
     'user/userShielding/addShielding',
-    (req: ShieldRequest) => (block(req.ctx, callerOf(req), req.fields.shieldingUserId), null),
+    async (req: ShieldRequest) => {
+      await block(req.ctx, callerOf(req), req.fields.shieldingUserId);
+      return null;
+    },
     { fields: SHIELD_FIELDS },
   );
   api.post(

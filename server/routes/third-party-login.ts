@@ -71,7 +71,7 @@ async function bindOpenId(req: ApiRequest<FieldValues<typeof BIND_FIELDS>>) {
     THIRD_PARTY_FAILED_CODE,
   );
   const passwordHash = existing ? undefined : await hashPassword(password);
-  const user = existing ?? insertNewUser(req.ctx, mobile, req.fields.invitationCode);
+  const user = existing ?? (await insertNewUser(req.ctx, mobile, req.fields.invitationCode));
   if (passwordHash !== undefined) credentials(req.ctx).insert({ id: user.id, passwordHash });
   const id = bindingId(platform, unionId);
   if (bindings(req).get(id)) bindings(req).update(id, { userId: user.id });

@@ -132,7 +132,7 @@ describe('recharge through the development provider', () => {
   it('counts forged callbacks without keeping each, and makes their sender wait', async () => {
     service.ctx.loginThrottle.clear();
     const { orderNo } = await order();
-    const before = paymentEventsOf(service.ctx).all().length;
+    const before = (await paymentEventsOf(service.ctx)).length;
     const reasons = [];
     for (let i = 0; i < 3 * FREE_FAILURES; i++) {
       const forged =
@@ -145,7 +145,7 @@ describe('recharge through the development provider', () => {
     }
     expect(reasons.slice(0, FREE_FAILURES).every((r) => r === 'bad-signature')).toBe(true);
     expect(reasons.at(-1)).toBe('rate-limited');
-    expect(paymentEventsOf(service.ctx).all()).toHaveLength(before);
+    expect(await paymentEventsOf(service.ctx)).toHaveLength(before);
     expect(forgedNoticeCountsOf(service.ctx).get('2027-03-15')?.count).toBe(3 * FREE_FAILURES);
     // The provider's own callback from that address still goes through.
     expect((await callback(signed(notice(orderNo, 'paid')))).accepted).toBe(true);
@@ -168,11 +168,7 @@ describe('recharge through the development provider', () => {
     const answer = await callback(make(notice(orderNo, 'paid')));
     expect(answer).toMatchObject({ accepted: false, reason });
     expect(await coins()).toBe(0);
-    expect(
-      paymentEventsOf(service.ctx)
-        .all()
-        .map((e) => e.outcome),
-    ).toContain(reason);
+    expect((await paymentEventsOf(service.ctx)).map((e) => e.outcome)).toContain(reason);
   });
 
   it('a replayed callback credits nothing more', async () => {

@@ -17,6 +17,7 @@ import {
 } from '../payment/dev-payment-settings';
 import { localDateTimeText, localDayRange } from '../payment/local-time';
 import type { StoreRow } from '../store/store';
+import { fromColumns, toColumns } from '../store/tables/define';
 import {
   moneyTables,
   type OrderStatus,
@@ -48,8 +49,30 @@ export const rechargeTiersOf = (ctx: ServiceContext) =>
   ctx.store.collection(moneyTables.rechargeTiers);
 export const rechargeOrdersOf = (ctx: ServiceContext) =>
   ctx.store.collection(moneyTables.rechargeOrders);
-export const paymentEventsOf = (ctx: ServiceContext) =>
-  ctx.store.collection(moneyTables.paymentEvents);
+// The notices live in the database only: a replay that reaches another service is found there.
+const NOTICES = moneyTables.paymentEvents;
+
+/** Every recorded payment notice, oldest first. */
+export async function paymentEventsOf(ctx: ServiceContext): Promise<PaymentEventRow[]> {
+  const rows = await ctx.store
+    .sql()
+    .selectFrom(NOTICES.table)
+    .selectAll()
+    .orderBy('position')
+    .execute();
+  return rows.map((values) => fromColumns(NOTICES, values) as PaymentEventRow);
+}
+
+async function noticeSeen(ctx: ServiceContext, notifyId: string): Promise<boolean> {
+  const found = await ctx.store
+    .sql()
+    .selectFrom(NOTICES.table)
+    .select('id')
+    .where('notify_id', '=', notifyId)
+    .limit(1)
+    .executeTakeFirst();
+  return found !== undefined;
+}
 
 const ORDER_FIELDS = fields({
   tierId: field.trimmed({ max: 40 }),
@@ -119,7 +142,7 @@ function newOrderNo(now: number): string {
  * A new order for a tier, once per (user, request id): a retry answers the first order. Refused
  * without a provider and in youth mode.
  */
-function createOrder(req: ApiRequest<FieldValues<typeof ORDER_FIELDS>>) {
+async function createOrder(req: ApiRequest<FieldValues<typeof ORDER_FIELDS>>) {
   const { ctx } = req;
   const userId = req.userId as string;
   if (!ctx.devPayment) fail(RECHARGE_CLOSED_MESSAGE);
@@ -150,7 +173,7 @@ function createOrder(req: ApiRequest<FieldValues<typeof ORDER_FIELDS>>) {
     createdAt: now,
     updatedAt: now,
   });
-  recordEvent(ctx, { orderNo, notifyId: '', event: 'created', outcome: 'applied' });
+  await recordEvent(ctx, { orderNo, notifyId: '', event: 'created', outcome: 'applied' });
   return { ...orderOut(order), payUrl: checkoutPathOf(order) };
 }
 
@@ -189,9 +212,20 @@ async function myBalance(req: ApiRequest) {
   return { balance: diamonds, coins, diamonds };
 }
 
-function recordEvent(ctx: ServiceContext, event: Omit<PaymentEventRow, 'id' | 'at'>): void {
-  const events = paymentEventsOf(ctx);
-  events.insert({ id: events.nextId(), ...event, at: ctx.now() });
+async function recordEvent(
+  ctx: ServiceContext,
+  event: Omit<PaymentEventRow, 'id' | 'at'>,
+): Promise<void> {
+  const row: PaymentEventRow = {
+    id: await ctx.store.newId(NOTICES),
+    ...event,
+    at: ctx.now(),
+  };
+  await ctx.store
+    .sql()
+    .insertInto(NOTICES.table)
+    .values(toColumns(NOTICES, row as unknown as Record<string, unknown>))
+    .execute();
 }
 
 function noticeOf(req: ApiRequest<FieldValues<typeof NOTICE_FIELDS>>): PaymentNotice {
@@ -253,24 +287,24 @@ async function notify(req: ApiRequest<FieldValues<typeof NOTICE_FIELDS>>) {
   if (!noticeSignatureValid(notice, req.fields.sign, settings.key)) {
     return forgedNotice(req);
   }
-  if (notice.notifyId === '' || paymentEventsOf(ctx).find((r) => r.notifyId === notice.notifyId)) {
-    record('replayed');
+  if (notice.notifyId === '' || (await noticeSeen(ctx, notice.notifyId))) {
+    await record('replayed');
     return { accepted: false, reason: 'replayed' };
   }
   const orders = rechargeOrdersOf(ctx);
   const order = orders.get(notice.orderNo);
   if (!order) {
-    record('unknown-order');
+    await record('unknown-order');
     return { accepted: false, reason: 'unknown-order' };
   }
   const refused = refusalOf(order, notice);
   if (refused) {
-    record(refused);
+    await record(refused);
     return { accepted: false, reason: refused, status: order.status };
   }
   const status = await applyNotice(ctx, order, notice.event);
   orders.update(order.id, { status, updatedAt: ctx.now() });
-  record('applied');
+  await record('applied');
   return { accepted: true, status };
 }
 

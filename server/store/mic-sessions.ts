@@ -130,7 +130,11 @@ export function requestMic(ctx: ServiceContext, roomId: string, userId: string):
 }
 
 /** Seats `userId` at the first free guest position; false when the mic is full. */
-export function seatMicGuest(ctx: ServiceContext, roomId: string, userId: string): boolean {
+export async function seatMicGuest(
+  ctx: ServiceContext,
+  roomId: string,
+  userId: string,
+): Promise<boolean> {
   const row = micSessionOf(ctx, roomId);
   const pending = row.pending.filter((p) => p.userId !== userId);
   if (row.members.some((m) => m.userId === userId)) {
@@ -155,7 +159,7 @@ export function seatMicGuest(ctx: ServiceContext, roomId: string, userId: string
   };
   const next = saveMicSession(ctx, { ...row, pending, members: [...row.members, member] });
   seats(ctx).insert({ id: `${roomId}:${userId}`, roomId, userId });
-  addRoomSeat(ctx, roomId, userId, { barleyNum: position, isCamera: member.cameraStatus });
+  await addRoomSeat(ctx, roomId, userId, { barleyNum: position, isCamera: member.cameraStatus });
   announceMicMembers(ctx, next);
   postRoomSignal(ctx, roomId, { message_type: 'sync_barley_list' });
   return true;

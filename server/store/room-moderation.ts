@@ -17,10 +17,17 @@ export function isRoomAdmin(ctx: ServiceContext, roomId: string, userId: string)
 }
 
 /** False when the user was an admin already. */
-export function addRoomAdmin(ctx: ServiceContext, roomId: string, userId: string): boolean {
+export async function addRoomAdmin(
+  ctx: ServiceContext,
+  roomId: string,
+  userId: string,
+): Promise<boolean> {
+  // The id comes first: from the database's first statement on no other request commits, so
+  // the check holds until the insert.
+  const id = await ctx.store.newId(roomsTables.roomAdmins);
   if (isRoomAdmin(ctx, roomId, userId)) return false;
   const createTime = new Date(ctx.now()).toISOString();
-  admins(ctx).insert({ id: admins(ctx).nextId(), directId: roomId, userId, createTime });
+  admins(ctx).insert({ id, directId: roomId, userId, createTime });
   return true;
 }
 
@@ -38,16 +45,17 @@ export function isMutedInRoom(ctx: ServiceContext, roomId: string, userId: strin
   return mutesOfRoom(ctx, roomId).some((row) => row.userId === userId);
 }
 
-export function setMutedInRoom(
+export async function setMutedInRoom(
   ctx: ServiceContext,
   roomId: string,
   userId: string,
   muted: boolean,
-): void {
+): Promise<void> {
+  const id = muted ? await ctx.store.newId(roomsTables.roomMutes) : '';
   const row = mutesOfRoom(ctx, roomId).find((r) => r.userId === userId);
   if (muted && !row) {
     const createTime = new Date(ctx.now()).toISOString();
-    mutes(ctx).insert({ id: mutes(ctx).nextId(), directId: roomId, userId, createTime });
+    mutes(ctx).insert({ id, directId: roomId, userId, createTime });
   } else if (!muted && row) {
     mutes(ctx).remove(row.id);
   }
@@ -61,15 +69,16 @@ export function kickById(ctx: ServiceContext, kickId: string): RoomKickRow | und
   return kicks(ctx).get(kickId);
 }
 
-export function addKick(
+export async function addKick(
   ctx: ServiceContext,
   roomId: string,
   userId: string,
   durationMs: number,
-): RoomKickRow {
+): Promise<RoomKickRow> {
+  const id = await ctx.store.newId(roomsTables.roomKicks);
   const kickTime = ctx.now();
   return kicks(ctx).insert({
-    id: kicks(ctx).nextId(),
+    id,
     directId: roomId,
     userId,
     kickTime,

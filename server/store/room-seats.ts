@@ -41,17 +41,21 @@ export function removeFromRoom(ctx: ServiceContext, roomId: string, userId: stri
 }
 
 /** Seats `userId` on the room's seat `barleyNum`, microphone on; a seated user keeps the seat. */
-export function addRoomSeat(
+export async function addRoomSeat(
   ctx: ServiceContext,
   roomId: string,
   userId: string,
   seat: { barleyNum: number; isCamera: number },
-): SeatRow {
-  const existing = seatsOfRoom(ctx, roomId).find((row) => row.userId === userId);
+): Promise<SeatRow> {
+  const seated = () => seatsOfRoom(ctx, roomId).find((row) => row.userId === userId);
+  const existing = seated();
   if (existing) return existing;
-  const seats = ctx.store.collection(roomsTables.roomSeats);
-  return seats.insert({
-    id: seats.nextId(),
+  const id = await ctx.store.newId(roomsTables.roomSeats);
+  // Looked at again: another request may have seated the user before this one held the database.
+  const raced = seated();
+  if (raced) return raced;
+  return ctx.store.collection(roomsTables.roomSeats).insert({
+    id,
     directId: roomId,
     userId,
     barleyNum: seat.barleyNum,

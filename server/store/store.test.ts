@@ -455,6 +455,90 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
   });
 
+  describe('Store ids', () => {
+    const bag = (id: string): KnapsackRow => ({
+      id,
+      userId: '1',
+      type: 4,
+      goodsId: 'g1',
+      goodsName: '玫瑰',
+      goodsImage: '',
+      numberShowId: '',
+      isAttired: false,
+      endTime: null,
+    });
+
+    it('numbers new rows from the seed on, passes over an id taken by hand, and starts again at a reset', async () => {
+      const bags = store.collection(moneyTables.knapsack);
+      expect(await bags.newId()).toBe('1');
+      bags.insert(bag('2'));
+      expect(await store.run(() => bags.newId())).toBe('3');
+      await store.reset();
+      expect(await bags.newId()).toBe('1');
+    });
+
+    it('has a sequence for every table', async () => {
+      const found = await store.query<{ name: string }>(
+        "select relname as name from pg_class where relkind = 'S' and relname like 'ids\\_%'",
+      );
+      const names = new Set(found.map((row) => row.name));
+      expect([...TABLES.values()].filter((def) => !names.has(`ids_${def.table}`))).toEqual([]);
+    });
+
+    it('goes on above the seeded rows', async () => {
+      const other = await placeOf();
+      places.push(other);
+      const seeded = await other.open(
+        new Map([['knapsack', JSON.stringify([bag('7'), bag('40'), bag('x9')])]]),
+      );
+      try {
+        expect(await seeded.collection(moneyTables.knapsack).newId()).toBe('41');
+      } finally {
+        await seeded.close();
+      }
+    });
+
+    it('commits every one of many requests inserting at once, each under its own id', async () => {
+      const ids = await Promise.all(
+        Array.from({ length: 25 }, () =>
+          store.run(async () => {
+            const bags = store.collection(moneyTables.knapsack);
+            const id = await bags.newId();
+            bags.insert(bag(id));
+            return id;
+          }),
+        ),
+      );
+      expect(new Set(ids).size).toBe(25);
+      expect(await storedRows('knapsack')).toHaveLength(25);
+    });
+
+    it.runIf(_backend === 'PostgreSQL')(
+      'never hands out one id twice from two services on one database',
+      async () => {
+        const second = await place.open(SEED);
+        try {
+          const insertMany = (on: Store) =>
+            Promise.all(
+              Array.from({ length: 25 }, () =>
+                on.run(async () => {
+                  const bags = on.collection(moneyTables.knapsack);
+                  const id = await bags.newId();
+                  bags.insert(bag(id));
+                  return id;
+                }),
+              ),
+            );
+          const [mine, theirs] = await Promise.all([insertMany(store), insertMany(second)]);
+          expect(new Set([...mine, ...theirs]).size).toBe(50);
+          expect(await storedRows('knapsack')).toHaveLength(50);
+        } finally {
+          await second.close();
+        }
+      },
+    );
+  });
+
   describe('Store coins', () => {
     const charge = (requestId: string, amount: number, userId = '1') =>
       store.charge({ userId, amount, requestId, reason: 'gift' });

@@ -100,6 +100,18 @@ function parseBalances(rows: readonly StoreRow[]): Array<{ id: string; coins: nu
   });
 }
 
+/** Ids a sequence can follow: whole numbers that fit its 64 bits. */
+const NUMERIC_ID = /^[0-9]{1,18}$/;
+
+/** The table's id sequence (see the id-sequences migration). */
+function sequenceOf(table: { table: string }): string {
+  return `ids_${table.table}`;
+}
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
 type WriteOp =
   | { kind: 'put'; collection: string; id: string; position: number; data: StoreRow }
   /** Only the fields a request changed: applied to the row as committed when it commits. */
@@ -132,6 +144,7 @@ const MAX_ATTEMPTS = 8;
 
 interface Journal {
   record(op: WriteOp): void;
+  newId(collection: string): Promise<string>;
   nextPosition(): number;
   /** The running request's view of the collection; undefined outside a request. */
   overlay(collection: string, create: boolean): Overlay | undefined;
@@ -317,7 +330,15 @@ export class Collection<T extends StoreRow> {
     return true;
   }
 
-  /** One above the largest numeric id (as text), so new rows follow the seeded ones. */
+  /** A new id from the table's sequence (see `Store.newId`). */
+  newId(): Promise<string> {
+    return this.journal.newId(this.name);
+  }
+
+  /**
+   * One above the largest numeric id (as text): walks every row, so only tests setting rows up
+   * use it; the service's inserts take `newId`.
+   */
   nextId(): string {
     let next = 1n;
     for (const row of this.all()) {
@@ -383,6 +404,11 @@ export class Store {
   private readonly waiters: Array<{ count: number; settle: () => void }> = [];
   private readonly journal: Journal = {
     record: (op) => this.record(op),
+    newId: (collection) => {
+      const def = TABLES.get(collection);
+      if (!def) return Promise.reject(new Error(`"${collection}" has no table to number its rows`));
+      return this.newId(def);
+    },
     nextPosition: () => this.position++,
     overlay: (collection, create) => {
       const unit = openUnit(this);
@@ -457,6 +483,26 @@ export class Store {
       this.collections.set(name, collection);
     }
     return collection as unknown as Collection<T>;
+  }
+
+  /**
+   * A new id for a row of the table, from the table's sequence: unique across every service on
+   * the database, whatever is in memory. An id some row took by hand (a test's, a fixture's) is
+   * passed over. Inside a request it is a statement of the request's transaction, which holds
+   * the database until the commit: taken before a request's checks, it keeps them true until
+   * its insert.
+   */
+  async newId<T extends StoreRow>(table: TableDef<T>): Promise<string> {
+    for (;;) {
+      const [next] = await this.query<{ id: string }>(
+        `select nextval('${sequenceOf(table)}')::text as id`,
+      );
+      const id = next?.id ?? fail('the id sequence answered nothing');
+      const taken = table.databaseOnly
+        ? (await this.query(`select 1 from ${table.table} where id = $1`, [id])).length > 0
+        : this.collection(table).get(id) !== undefined;
+      if (!taken) return id;
+    }
   }
 
   /**
@@ -995,7 +1041,8 @@ export class Store {
       `truncate ${['documents', 'coin_movements', 'applied_requests', 'coin_balances', 'request_answers', 'service_meta', ...tables].join(', ')}`,
     );
     let position = 1;
-    for (const [name, rows] of this.seededRows()) {
+    const seeded = this.seededRows();
+    for (const [name, rows] of seeded) {
       if (name === BALANCES_FIXTURE) {
         for (const { id, coins } of parseBalances(rows)) {
           await tx.query('insert into coin_balances (user_id, coins) values ($1, $2)', [id, coins]);
@@ -1021,9 +1068,26 @@ export class Store {
         );
       }
     }
+    await this.restartSequences(tx, seeded);
     await tx.query("insert into service_meta (key, value) values ('seeded_at', $1)", [
       new Date().toISOString(),
     ]);
+  }
+
+  /** Each table's ids go on above the seeded ones. */
+  private async restartSequences(tx: Sql, seeded: ReadonlyMap<string, StoreRow[]>): Promise<void> {
+    const starts = [...TABLES.values()].map((def) => {
+      let top = 0n;
+      for (const row of seeded.get(def.collection) ?? []) {
+        if (NUMERIC_ID.test(row.id) && BigInt(row.id) > top) top = BigInt(row.id);
+      }
+      return [sequenceOf(def), (top + 1n).toString()];
+    });
+    await tx.query(
+      `select setval(name::regclass, start::bigint, false)
+       from unnest($1::text[], $2::text[]) as starts(name, start)`,
+      [starts.map(([name]) => name), starts.map(([, start]) => start)],
+    );
   }
 
   private async loadFromDatabase(): Promise<void> {

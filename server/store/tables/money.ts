@@ -652,7 +652,8 @@ export const moneyTables = {
       outcome: 'text',
       at: 'int',
     },
-    { indexes: [['orderNo']] },
+    // A notice's replay check reads it in the request's transaction: two services share it.
+    { indexes: [['orderNo'], ['notifyId']], databaseOnly: true },
   ),
   rechargeRecords: defineTable<RechargeRow>('recharge-records', {
     userId: 'text',

@@ -50,9 +50,9 @@ beforeAll(async () => {
   });
 });
 afterAll(() => service.close());
-beforeEach(() => {
-  setMutedInRoom(service.ctx, ROOM_A, '10005', true);
-  addKick(service.ctx, ROOM_A, '10004', 60_000);
+beforeEach(async () => {
+  await setMutedInRoom(service.ctx, ROOM_A, '10005', true);
+  await addKick(service.ctx, ROOM_A, '10004', 60_000);
   // Only a room's anchor and admins may read its lists: the caller, 10001, anchors both rooms.
   service.store.collection('rooms').update(ROOM_B, { userId: '10001' });
 });
@@ -178,7 +178,7 @@ describe('the kick list', () => {
   });
 
   it('counts a user kicked twice once', async () => {
-    addKick(service.ctx, ROOM_A, '10004', 60_000);
+    await addKick(service.ctx, ROOM_A, '10004', 60_000);
     const { kicks } = setup();
     await kicks.load(ROOM_A);
     expect(kicks.state.kickedTotal).toBe(2);
@@ -189,7 +189,7 @@ describe('the kick list', () => {
     const { kicks } = setup();
     await kicks.load(ROOM_A);
     const [seeded] = kicks.state.kicked;
-    const unseen = addKick(service.ctx, ROOM_A, '10002', 60_000);
+    const unseen = await addKick(service.ctx, ROOM_A, '10002', 60_000);
     expect(await kicks.release(unseen.id)).toBeUndefined();
     expect(kicks.state).toMatchObject({ kickedTotal: 0 });
     expect(kicks.state.kicked).toEqual([seeded]);

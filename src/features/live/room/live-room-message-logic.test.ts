@@ -42,7 +42,7 @@ describe('the message categories', () => {
   it("fills the rows from the user's notices", async () => {
     const system = notices(service.ctx).find((n) => n.userId === '10002' && n.category === 1);
     notices(service.ctx).update(system?.id ?? '', { title: '  ', content: '<p> </p>' });
-    addNotice(service.ctx, {
+    await addNotice(service.ctx, {
       userId: '10002',
       category: 2,
       type: 1,
@@ -50,7 +50,7 @@ describe('the message categories', () => {
       createdAt: Date.UTC(2025, 5, 2, 1, 5),
       read: true,
     });
-    addNotice(service.ctx, {
+    await addNotice(service.ctx, {
       userId: '10002',
       category: 3,
       type: 13,

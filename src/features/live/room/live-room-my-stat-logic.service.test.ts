@@ -12,8 +12,8 @@ beforeAll(async () => {
 afterAll(() => service.close());
 afterEach(() => service.store.reset());
 
-function gift(roomId: string, diamonds: number) {
-  recordRoomGift(service.ctx, {
+async function gift(roomId: string, diamonds: number) {
+  await recordRoomGift(service.ctx, {
     roomId,
     userId: '10005',
     nickname: '追光者',
@@ -38,20 +38,20 @@ async function anchorFigures(anchorUserId: string, roomId: string) {
 
 describe("the anchor's figures of the day, from the service's boards", () => {
   it('places the anchor on the day board by the gifts the rooms received', async () => {
-    gift('20001', 300);
-    gift('20001', 200);
-    gift('20002', 900);
+    await gift('20001', 300);
+    await gift('20001', 200);
+    await gift('20002', 900);
     expect((await anchorFigures('10001', '20001')).rankText).toBe('今日第2名');
     expect((await anchorFigures('10003', '20002')).rankText).toBe('今日第1名');
   });
 
   it('says 未上榜 for an anchor without income', async () => {
-    gift('20002', 900);
+    await gift('20002', 900);
     expect((await anchorFigures('10001', '20001')).rankText).toBe('未上榜');
   });
 
   it("takes the charm from the income board when the room's figures cannot be read", async () => {
-    gift('20001', 12_345);
+    await gift('20001', 12_345);
     const state = await anchorFigures('10001', '99999');
     expect(state.charmText).toBe('1.23万');
     expect(state.diamondText).toBe('');

@@ -198,8 +198,10 @@ describe('moderating a room through the service', () => {
 
   it('finds an admin past the first page by name without changing the roster', async () => {
     const anchor = appOf(ANCHOR);
-    for (let i = 0; i < 50; i++) addRoomAdmin(service.ctx, ROOM, `9${String(i).padStart(4, '0')}`);
-    addRoomAdmin(service.ctx, ROOM, '10005');
+    for (let i = 0; i < 50; i++) {
+      await addRoomAdmin(service.ctx, ROOM, `9${String(i).padStart(4, '0')}`);
+    }
+    await addRoomAdmin(service.ctx, ROOM, '10005');
     expect(await anchor.admins.resolveIsAdmin('追光', ROOM, '10005')).toBe(true);
     expect(anchor.admins.isAdmin('10005')).toBe(false);
     expect(await anchor.admins.resolveIsAdmin('', ROOM, '10005')).toBe(false);
@@ -207,9 +209,10 @@ describe('moderating a room through the service', () => {
 
   it('asks the service about a muted user beyond the first page of 50', async () => {
     const anchor = appOf(ANCHOR);
-    for (let i = 0; i < 50; i++)
-      setMutedInRoom(service.ctx, ROOM, `9${String(i).padStart(4, '0')}`, true);
-    setMutedInRoom(service.ctx, ROOM, '10005', true);
+    for (let i = 0; i < 50; i++) {
+      await setMutedInRoom(service.ctx, ROOM, `9${String(i).padStart(4, '0')}`, true);
+    }
+    await setMutedInRoom(service.ctx, ROOM, '10005', true);
 
     expect(await anchor.bans.resolveIsBanned(ROOM, '10005')).toBe(true);
     expect(anchor.bans.state.users).toHaveLength(50);

@@ -43,7 +43,7 @@ it('loads the likes, then the comments from an empty list, each tab its own rows
 
 it('pages the followers by full pages: 20 rows mean there may be more', async () => {
   for (let i = 0; i < 20; i += 1) {
-    addNotice(service.ctx, {
+    await addNotice(service.ctx, {
       userId: '10002',
       category: 3,
       type: 13,

@@ -29,9 +29,9 @@ function scopeOf(userId: string) {
   };
 }
 
-function seedSystemNotices(userId: string, count: number) {
+async function seedSystemNotices(userId: string, count: number) {
   for (let i = 1; i <= count; i += 1) {
-    addNotice(service.ctx, {
+    await addNotice(service.ctx, {
       userId,
       category: 1,
       type: 1,
@@ -43,7 +43,7 @@ function seedSystemNotices(userId: string, count: number) {
 
 describe('a notice list over the service', () => {
   it('pages 45 notices as 20, 20 and 5, then has no more', async () => {
-    seedSystemNotices('10003', 45);
+    await seedSystemNotices('10003', 45);
     const { logic } = scopeOf('10003');
     await logic().load();
     expect(logic().state).toMatchObject({ pageNum: 1, hasMore: true, initialLoading: false });
@@ -57,7 +57,7 @@ describe('a notice list over the service', () => {
   });
 
   it('seeks a notice by id through the pages that hold it, and stops at the end', async () => {
-    seedSystemNotices('10003', 45);
+    await seedSystemNotices('10003', 45);
     const { logic } = scopeOf('10003');
     const oldest = notices(service.ctx).find((n) => n.title === '通知1')?.id ?? '';
     await logic().seek(oldest);
@@ -68,7 +68,7 @@ describe('a notice list over the service', () => {
   });
 
   it('drops the answer of a load that a newer one overtook, and a load-more begun before it', async () => {
-    seedSystemNotices('10003', 25);
+    await seedSystemNotices('10003', 25);
     const { logic } = scopeOf('10003');
     await logic().load();
     const more = logic().loadMore();

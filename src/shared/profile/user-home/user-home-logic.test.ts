@@ -153,8 +153,18 @@ describe('the posts of a user', () => {
 
 describe('the gift wall', () => {
   it('lights the gifts the user received and leaves the rest of the catalogue unlit', async () => {
-    noteReceivedGift(service.ctx, { toUserId: AUTHOR, fromUserId: ME, goodsId: '502', count: 3 });
-    noteReceivedGift(service.ctx, { toUserId: AUTHOR, fromUserId: ME, goodsId: '502', count: 2 });
+    await noteReceivedGift(service.ctx, {
+      toUserId: AUTHOR,
+      fromUserId: ME,
+      goodsId: '502',
+      count: 3,
+    });
+    await noteReceivedGift(service.ctx, {
+      toUserId: AUTHOR,
+      fromUserId: ME,
+      goodsId: '502',
+      count: 2,
+    });
     const { container, keep } = await signedIn();
     keep(userHomeGiftWallLogicProvider(AUTHOR));
     const wall = container.read(userHomeGiftWallLogicProvider(AUTHOR).logic);
@@ -170,7 +180,12 @@ describe('the gift wall', () => {
     ['the first reply arrives first', false],
     ['the first reply arrives last', true],
   ])('keeps only the latest call’s reply when %s', async (_case, slowFirst) => {
-    noteReceivedGift(service.ctx, { toUserId: AUTHOR, fromUserId: ME, goodsId: '502', count: 1 });
+    await noteReceivedGift(service.ctx, {
+      toUserId: AUTHOR,
+      fromUserId: ME,
+      goodsId: '502',
+      count: 1,
+    });
     const { container, keep } = await signedIn();
     keep(userHomeGiftWallLogicProvider(AUTHOR));
     const wall = container.read(userHomeGiftWallLogicProvider(AUTHOR).logic);

@@ -416,10 +416,10 @@ describe('while live', () => {
     const roomId = await goLive(app);
     const gift = (userId: string, nickname: string) =>
       recordRoomGift(service.ctx, { roomId, userId, nickname, avatar: '', diamonds: 5, count: 1 });
-    gift('10002', '晚风');
+    await gift('10002', '晚风');
     await app.logic.refreshRankUsersThrottled();
     expect(app.logic.state.rankUsers).toHaveLength(1);
-    gift('10003', '小鹿乱撞');
+    await gift('10003', '小鹿乱撞');
     await app.logic.refreshRankUsersThrottled();
     await app.logic.refreshRankUsersThrottled();
     expect(app.logic.state.rankUsers).toHaveLength(1);
@@ -459,10 +459,10 @@ describe('ending', () => {
       ['10002', true],
       ['10003', false],
     ] as const) {
-      addRoomViewer(service.ctx, roomId, viewer);
+      await addRoomViewer(service.ctx, roomId, viewer);
       recordRoomViewer(service.ctx, roomId, viewer, newFan);
     }
-    recordRoomGift(service.ctx, {
+    await recordRoomGift(service.ctx, {
       roomId,
       userId: '10002',
       nickname: '晚风',
@@ -470,7 +470,7 @@ describe('ending', () => {
       diamonds: 30,
       count: 3,
     });
-    recordRoomGift(service.ctx, {
+    await recordRoomGift(service.ctx, {
       roomId,
       userId: '10003',
       nickname: '小鹿乱撞',

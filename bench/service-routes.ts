@@ -1,0 +1,193 @@
+// Requests per second of the local service's hot routes against a bare fastify route, measured in
+// the same run by the same callers: the room list, a profile, a follow (followed and unfollowed in
+// turn) and a coin movement. On the embedded database, and also on a PostgreSQL server when
+// BENCH_DATABASE_URL names one (its tables are dropped and seeded anew). A measurement, not a
+// test.
+//
+//   npx tsx bench/service-routes.ts [seconds per route] [callers]
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { TokenService } from '../server/auth/tokens';
+
+const [seconds = 4, callers = 16] = process.argv.slice(2).map(Number);
+const SECRET = 'service-routes-bench';
+const MAIN = fileURLToPath(new URL('../server/main.ts', import.meta.url));
+const BARE = fileURLToPath(new URL('./bare-fastify.ts', import.meta.url));
+// Seeded accounts: each caller acts as one of its own, so no two callers change one row.
+const FIRST_USER = 10001;
+const USERS = 16;
+const FOLLOWED = FIRST_USER + USERS;
+const GOALS: Record<string, number> = { 'room list': 0.5, profile: 0.5, follow: 0.3 };
+
+function announced(child: ChildProcess, pattern: RegExp): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = pattern.exec(out);
+      if (found) resolve(found[1]!);
+    });
+    child.once('exit', (code) => reject(new Error(`a bench process stopped (${code}): ${out}`)));
+  });
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+interface Call {
+  url: (turn: number) => URL;
+  headers: Record<string, string>;
+  body: (caller: number, turn: number) => string;
+  ok: (answer: unknown) => boolean;
+}
+
+// Kept-alive sockets, one per caller: fetch's own overhead would cap the bare route lower.
+const agent = new Agent({ keepAlive: true, maxSockets: callers });
+
+function post(url: URL, headers: Record<string, string>, body: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const asked = request(url, { method: 'POST', headers, agent }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => {
+        // A failure the service answers in plain text counts as a refused call.
+        try {
+          resolve(JSON.parse(text));
+        } catch {
+          resolve({ status: response.statusCode, text });
+        }
+      });
+    });
+    asked.on('error', reject);
+    asked.end(body);
+  });
+}
+
+/** Answers per second of `callers` asking at once for `seconds`. */
+async function rate(
+  call: (caller: number) => Call,
+): Promise<{ perSecond: number; failed: number }> {
+  let answered = 0;
+  let failed = 0;
+  const until = performance.now() + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: callers }, async (_, caller) => {
+      const { url, headers, body, ok } = call(caller);
+      for (let turn = 0; performance.now() < until; turn++) {
+        const answer = await post(url(turn), headers, body(caller, turn));
+        if (ok(answer)) answered++;
+        else if (failed++ === 0) console.log(`  a refused call: ${JSON.stringify(answer)}`);
+      }
+    }),
+  );
+  return { perSecond: Math.round(answered / seconds), failed };
+}
+
+const form = { 'content-type': 'application/x-www-form-urlencoded' };
+const appOk = (answer: unknown) => (answer as { code?: number }).code === 1;
+const tokens = new TokenService({ secret: SECRET, now: Date.now });
+const userOf = (caller: number) => String(FIRST_USER + (caller % USERS));
+
+async function measure(label: string, env: Record<string, string>, args: string[]): Promise<void> {
+  const service = spawn(
+    process.execPath,
+    ['--import', 'tsx', MAIN, '--port', '0', '--no-demo-rooms', '--dev-tools', ...args],
+    {
+      env: { ...process.env, ...env, LOCAL_SERVICE_SECRET: SECRET },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const bare = spawn(process.execPath, ['--import', 'tsx', BARE], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    const [api, bareBase] = await Promise.all([
+      announced(service, /listening at http:\/\/\S+ \(API (\S+)\)/),
+      announced(bare, /bare fastify at (\S+)/),
+    ]);
+    const serviceOrigin = new URL(api).origin;
+    const guest = tokens.issue('90000001', { guest: true });
+    const bareRate = await rate(() => ({
+      url: () => new URL('/bare', bareBase),
+      headers: form,
+      body: () => 'pageNum=1&pageSize=20',
+      ok: appOk,
+    }));
+    const routes: Array<[string, (caller: number) => Call]> = [
+      [
+        'room list',
+        () => ({
+          url: () => new URL('live/directSeeding/chatList', api),
+          headers: { ...form, token: guest },
+          body: () => 'pageNum=1&pageSize=20',
+          ok: appOk,
+        }),
+      ],
+      [
+        'profile',
+        (caller) => ({
+          url: () => new URL('user/individualCenter/personalCenter', api),
+          headers: { ...form, token: tokens.issue(userOf(caller)) },
+          body: () => '',
+          ok: appOk,
+        }),
+      ],
+      [
+        'follow',
+        (caller) => ({
+          // Followed and unfollowed in turn, so every other call stores a new row.
+          url: (turn) =>
+            new URL(`user/userFollowersFans/${turn % 2 ? 'cancel' : 'add'}Attention`, api),
+          headers: { ...form, token: tokens.issue(userOf(caller)) },
+          body: () => `followUserId=${FOLLOWED}`,
+          ok: appOk,
+        }),
+      ],
+      [
+        'coin movement',
+        (caller) => ({
+          url: () => new URL('/dev/coins', serviceOrigin),
+          headers: { 'content-type': 'application/json' },
+          body: () => JSON.stringify({ userId: userOf(caller), coins: 1 }),
+          ok: (answer) => typeof (answer as { coins?: unknown }).coins === 'number',
+        }),
+      ],
+    ];
+    console.log(`service routes, ${label}: bare fastify ${bareRate.perSecond} requests/s`);
+    for (const [name, call] of routes) {
+      const { perSecond, failed } = await rate(call);
+      const ratio = perSecond / bareRate.perSecond;
+      const goal = GOALS[name];
+      console.log(
+        `  ${name}: ${perSecond} requests/s, ${ratio.toFixed(2)}× bare` +
+          (goal === undefined ? '' : ` (goal ≥ ${goal}×${ratio < goal ? ', under' : ''})`) +
+          (failed ? `, ${failed} failed` : ''),
+      );
+    }
+  } finally {
+    await Promise.all([stop(service), stop(bare)]);
+  }
+}
+
+const dir = await mkdtemp(join(tmpdir(), 'kelora-routes-'));
+try {
+  await measure('embedded database', {}, ['--data-dir', dir]);
+} finally {
+  await rm(dir, { recursive: true, force: true });
+}
+const postgres = process.env.BENCH_DATABASE_URL;
+try {
+  if (postgres) await measure('PostgreSQL', { DATABASE_URL: postgres }, ['--fresh']);
+} finally {
+  agent.destroy();
+}
