@@ -84,7 +84,6 @@ export function NuvexButton({
     fontFamily: 'inherit',
     opacity: enabled ? 1 : 0.45,
     cursor: enabled ? 'pointer' : 'default',
-    overflow: 'hidden',
   };
   const textStyle: CSSProperties = {
     fontSize: dp(metrics.font),
@@ -106,7 +105,10 @@ export function NuvexButton({
           <CoinText text={text} style={textStyle} textAlign="center" />
         </ShrinkToFit>
       ) : (
-        <CoinText text={text} style={textStyle} textAlign="center" />
+        // The label clips, not the button, which would clip its own finger-sized hit area.
+        <span style={{ display: 'block', minWidth: 0, maxWidth: '100%', overflow: 'hidden' }}>
+          <CoinText text={text} style={textStyle} textAlign="center" />
+        </span>
       )}
     </button>
   );
@@ -128,7 +130,13 @@ function ShrinkToFit({ children }: { children: ReactNode }) {
   return (
     <span
       ref={outer}
-      style={{ display: 'flex', justifyContent: 'center', minWidth: 0, flex: '1 1 auto' }}
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        minWidth: 0,
+        flex: '1 1 auto',
+        overflow: 'hidden',
+      }}
     >
       <span
         ref={inner}
