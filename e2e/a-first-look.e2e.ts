@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { enterFromHome } from './room-entry-steps';
@@ -66,9 +68,7 @@ test('the home channels, the search page and a room look as they were drawn', as
   await expect(room.locator('[data-part="bottom-bar"]')).toBeVisible();
   await drawn(page);
   await expect(page).toHaveScreenshot('room.png', {
-    // The stream is left out (a mask over it would cover the whole room): the room's own
-    // drawing shows through.
-    style: 'video { visibility: hidden !important; }',
+    stylePath: fileURLToPath(new URL('hide-stream.css', import.meta.url)),
     mask: [
       room.locator('[data-roll-page]').locator('xpath=..'),
       room.locator('[data-online-count]'),
