@@ -3,7 +3,13 @@ import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { enterFromHome } from './room-entry-steps';
-import { declineFirstRunPrompts, login, signedInTab } from './seeded-session';
+import {
+  declineFirstRunPrompts,
+  login,
+  newPhoneUser,
+  passStartPrompts,
+  signedInTab,
+} from './seeded-session';
 
 // Screenshots of the screens a new user sees first: each home channel, the search page and a
 // room. The file runs first in a whole run (files go in name order), while the seeded rooms
@@ -77,4 +83,25 @@ test('the home channels, the search page and a room look as they were drawn', as
       room.locator('[data-live-chat-list]'),
     ],
   });
+});
+
+test('a new user without a picture shows one default avatar on 我的 and on the own home page', async ({
+  browser,
+  request,
+}) => {
+  const user = await newPhoneUser(request, '13900009401', '初来乍到');
+  const page = await signedInTab(browser, user);
+  await passStartPrompts(page);
+  await page.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: '我的' }).click();
+  await expect(page).toHaveURL(/\/mine$/);
+  const onMine = page.getByRole('button', { name: '个人主页' }).locator('img');
+  await expect(onMine).toHaveAttribute('data-avatar-fallback', '');
+  const picture = await onMine.getAttribute('src');
+  expect(picture).toBeTruthy();
+
+  await page.getByRole('button', { name: '个人主页' }).click();
+  await expect(page).toHaveURL(/\/user\/user-home/);
+  await expect(page.locator('[data-user-home-nickname]')).toHaveText('初来乍到');
+  const onHome = page.locator('[data-avatar-circle] img').first();
+  await expect(onHome).toHaveAttribute('src', picture!);
 });
