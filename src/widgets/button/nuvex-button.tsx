@@ -106,7 +106,8 @@ export function NuvexButton({
         </ShrinkToFit>
       ) : (
         // The label clips, not the button, which would clip its own finger-sized hit area.
-        <span style={{ display: 'block', minWidth: 0, maxWidth: '100%', overflow: 'hidden' }}>
+        // Sideways only: the glyphs' descenders still reach into the button's padding.
+        <span style={{ display: 'flex', minWidth: 0, maxWidth: '100%', overflowX: 'clip' }}>
           <CoinText text={text} style={textStyle} textAlign="center" />
         </span>
       )}
@@ -130,13 +131,7 @@ function ShrinkToFit({ children }: { children: ReactNode }) {
   return (
     <span
       ref={outer}
-      style={{
-        display: 'flex',
-        justifyContent: 'center',
-        minWidth: 0,
-        flex: '1 1 auto',
-        overflow: 'hidden',
-      }}
+      style={{ display: 'flex', justifyContent: 'center', minWidth: 0, flex: '1 1 auto' }}
     >
       <span
         ref={inner}
