@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { login, signedInTab } from './seeded-session';
+import { ROUTE_CASES } from './route-cases';
+import { declineFirstRunPrompts, login, signedInTab } from './seeded-session';
 
 // Runs in the page: every control on screen whose finger-sized square (44 px round its centre)
 // reaches something that is no control, or whose own drawing a neighbour's hit area covers.
@@ -33,52 +34,49 @@ const SHORT_HITS = `(() => {
       }
     }
   }
-  return found;
+  return found.sort();
 })()`;
 
-async function openByAddress(page: Page, location: string) {
-  await page.evaluate(
-    `history.pushState(null, '', ${JSON.stringify(location)}); dispatchEvent(new PopStateEvent('popstate', { state: null }));`,
-  );
+// Runs in the page: true once the fonts and every picture on screen finished loading, which is
+// when controls stop moving.
+const SETTLED = `(async () => {
+  await document.fonts.ready;
+  return [...document.images].every((img) => img.complete);
+})()`;
+
+/** The page's short controls, read once two readings in a row agree (lists and pictures settled). */
+async function shortHits(page: Page): Promise<string[]> {
+  await expect.poll(() => page.evaluate(SETTLED)).toBe(true);
+  let last = '';
+  let hits: string[] = [];
+  await expect
+    .poll(async () => {
+      hits = (await page.evaluate(SHORT_HITS)) as string[];
+      const reading = JSON.stringify(hits);
+      const same = reading === last;
+      last = reading;
+      return same;
+    })
+    .toBe(true);
+  return hits;
 }
 
-test('the main pages’ controls take taps on a finger-sized square, however small they are drawn', async ({
+test('every page’s controls take taps on a finger-sized square, however small they are drawn', async ({
   browser,
   request,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(900_000);
   const page = await signedInTab(browser, await login(request, '13800000002'));
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '需要获取以下权限' })
-    .getByRole('button', { name: '取消' })
-    .click();
-  await page.getByText('我知道了').click();
-  const screens: Array<[string, string]> = [
-    ['/home', '[data-home-page]'],
-    ['/live', '[data-live-card]'],
-    ['/discover', '[data-discover-page]'],
-    ['/mine', '[data-nuvex-tab-bar]'],
-    ['/user/dress-mall', '[data-page="dress-mall"]'],
-    ['/wallet', 'text=收益提现'],
-    ['/user/invite', '[data-invite-figure]'],
-    ['/user/welfare', 'text=大咖定制 专属礼物/装扮定制服务'],
-    ['/publish', 'text=添加图片（最多9张）'],
-    ['/guild/academy', '[data-academy-home]'],
-    ['/guild/academy/course?id=101', '[data-course-progress]'],
-    ['/guild/academy/chapter?id=10102', '[data-chapter-article]'],
-    ['/settings/account-security', '[data-account-security-page]'],
-    ['/settings/account-security/change-password', '[data-page="change-password"]'],
-  ];
+  await declineFirstRunPrompts(page);
+  await expect(page).toHaveURL(/\/home$/);
   const short: string[] = [];
-  for (const [location, ready] of screens) {
-    await openByAddress(page, location);
-    await expect(page.locator(ready).first()).toBeVisible();
-    // Let pictures and lists settle where they will be tapped.
-    await page.waitForTimeout(1_000);
-    for (const line of (await page.evaluate(SHORT_HITS)) as string[]) {
-      short.push(`${location}: ${line}`);
-    }
+  for (const { location, shows } of ROUTE_CASES) {
+    await page.goto(location);
+    await expect
+      .poll(async () => (await page.locator('#root').innerText()).trim() !== '')
+      .toBe(true);
+    if (shows !== undefined) await expect(page.getByText(shows).first()).toBeVisible();
+    for (const line of await shortHits(page)) short.push(`${location}: ${line}`);
   }
   expect(short).toEqual([]);
 });

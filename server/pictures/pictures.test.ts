@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
+
 import { type LocalService, startLocalService } from '../app';
 import { drawSeedPicture, requestOrigin, withPictureOrigin } from '.';
 import { GROUP_AVATAR_PATH } from './group-avatars';
@@ -23,6 +25,33 @@ describe('seed pictures', () => {
     ['an over-long name', 'avatar', `${'a'.repeat(41)}.svg`],
   ])('draws nothing for %s', (_case, kind, file) => {
     expect(drawSeedPicture(kind, file)).toBeUndefined();
+  });
+
+  // The seed's own pictures of one kind, by the file names its fixtures give.
+  const seeded = (kind: string) => {
+    const names = new Set<string>();
+    for (const fixture of ['rooms', 'home-banners', 'poster-templates']) {
+      const text = readFileSync(new URL(`../fixtures/${fixture}.json`, import.meta.url), 'utf8');
+      for (const [, file] of text.matchAll(new RegExp(`"/pictures/${kind}/([^"]+)"`, 'g'))) {
+        names.add(file!);
+      }
+    }
+    return [...names];
+  };
+  // The gradient ids and colours aside, what a picture draws: two of one scene in other colours
+  // come out the same.
+  const shapeOf = (svg: string) =>
+    svg
+      .replace(/<defs>.*?<\/defs>/, '')
+      .replace(/hsl\([^)]*\)|#[0-9a-f]{3,6}/gi, '')
+      .replace(/-?\d+(\.\d+)?/g, '')
+      .replace(/opacity=""/g, '');
+
+  it.each(['cover', 'banner'])('draws every seeded %s as a scene of its own', (kind) => {
+    const names = seeded(kind);
+    expect(names.length).toBeGreaterThan(5);
+    const shapes = new Set(names.map((file) => shapeOf(drawSeedPicture(kind, file)!)));
+    expect(shapes.size).toBe(names.length);
   });
 
   it('makes only picture paths absolute, keeping other strings', () => {

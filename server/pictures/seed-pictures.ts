@@ -2,6 +2,8 @@
 // always draws the same picture. Nothing here uses text: a machine without CJK fonts draws them
 // the same.
 
+import { drawScene, type SceneDice, sceneIndex } from './scenes';
+
 /** The kinds of picture the seed names, as the first segment of `/pictures/<kind>/<name>.svg`. */
 export type PictureKind =
   | 'avatar'
@@ -86,56 +88,28 @@ function avatar(name: string): string {
   );
 }
 
-/** A scene of soft hills under a sun or moon, with a few stars: covers, posts, recommended covers. */
-function scene(name: string, width: number, height: number): string {
-  const p = palette(name);
-  const h = hash(`${name}:scene`);
-  const night = h % 3 === 0;
-  const sky = night ? gradient('sky', '#1b1447', p.b) : gradient('sky', p.c, p.a, 0, 1);
-  const sunX = width * (0.2 + ((h >>> 3) % 60) / 100);
-  const sunY = height * 0.3;
-  const r = Math.min(width, height) * 0.12;
-  let stars = '';
-  for (let i = 0; i < 9; i += 1) {
-    const s = hash(`${name}:${i}`);
-    stars += `<circle cx="${s % width}" cy="${(s >>> 8) % Math.round(height * 0.5)}" r="${1 + (s % 3)}" fill="#fff" opacity="${night ? 0.9 : 0.5}"/>`;
-  }
-  const hill = (y: number, amp: number, fill: string, opacity: number) =>
-    `<path d="M0 ${y} C ${width * 0.25} ${y - amp} ${width * 0.5} ${y + amp} ${width} ${y - amp / 2} V ${height} H 0 Z" fill="${fill}" opacity="${opacity}"/>`;
-  return svg(
-    width,
-    height,
-    `<rect width="${width}" height="${height}" fill="url(#sky)"/>${stars}` +
-      `<circle cx="${sunX}" cy="${sunY}" r="${r * 1.6}" fill="#fff" opacity="0.18"/>` +
-      `<circle cx="${sunX}" cy="${sunY}" r="${r}" fill="${night ? '#fdf3c4' : '#fff6d8'}"/>` +
-      hill(height * 0.68, height * 0.08, p.b, 0.55) +
-      hill(height * 0.78, height * 0.06, p.b, 0.8) +
-      hill(height * 0.88, height * 0.05, `hsl(${p.hue} 50% 30%)`, 0.7),
-    sky,
-  );
+/** Numbers from a name, the same each time: a small seeded generator. */
+function diceOf(name: string): SceneDice {
+  let state = hash(`${name}:scene`);
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return { int: (n) => Math.floor(next() * n), range: (lo, hi) => lo + next() * (hi - lo) };
 }
 
-function banner(name: string): string {
-  const p = palette(name);
-  const h = hash(`${name}:banner`);
-  let bubbles = '';
-  for (let i = 0; i < 7; i += 1) {
-    const s = hash(`${name}:b${i}`);
-    bubbles += `<circle cx="${s % 690}" cy="${(s >>> 10) % 240}" r="${12 + (s % 40)}" fill="#fff" opacity="0.16"/>`;
-  }
-  const shape =
-    h % 2 === 0
-      ? `<path d="M560 50l18 40 44 5-33 30 9 44-38-22-38 22 9-44-33-30 44-5z" fill="#fff" opacity="0.9"/>`
-      : `<path d="M560 190a70 70 0 1 1 60-110 56 56 0 1 0-60 110z" fill="#fff" opacity="0.9"/>`;
-  return svg(
-    690,
-    240,
-    `<rect width="690" height="240" rx="0" fill="url(#bg)"/>${bubbles}${shape}` +
-      `<rect x="48" y="78" width="300" height="30" rx="15" fill="#fff" opacity="0.85"/>` +
-      `<rect x="48" y="126" width="200" height="20" rx="10" fill="#fff" opacity="0.55"/>` +
-      `<rect x="48" y="166" width="120" height="34" rx="17" fill="${p.c}"/>`,
-    gradient('bg', p.a, p.b, 1, 0),
-  );
+/** A drawn place, one of several the name picks: covers, banners, posts, recommended covers. */
+function scene(name: string, width: number, height: number): string {
+  const drawn = drawScene(sceneIndex(name, hash), {
+    w: width,
+    h: height,
+    hue: palette(name).hue,
+    dice: diceOf(name),
+  });
+  return svg(width, height, drawn.body, drawn.defs);
 }
 
 // Gift and dress pictures: a drawing per seeded item, a wrapped box for any other.
@@ -290,7 +264,7 @@ const DRAW: Record<PictureKind, (name: string) => string> = {
   cover: (name) => scene(name, 300, 400),
   recommend: (name) => scene(name, 300, 400),
   post: (name) => scene(name, 480, 360),
-  banner,
+  banner: (name) => scene(name, 690, 240),
   gift: item,
   dress: item,
   prop: item,

@@ -72,7 +72,14 @@ export function DressTopTabs({ labels, selectedIndex, onTap }: TabsProps) {
   return (
     <div
       role="tablist"
-      style={{ height: pxH(TOP_TABS_HEIGHT), boxSizing: 'border-box', paddingTop: pxH(10) }}
+      style={{
+        height: pxH(TOP_TABS_HEIGHT),
+        boxSizing: 'border-box',
+        paddingTop: pxH(10),
+        // Above what follows, so the tabs' hit areas reach over their bottom edge.
+        position: 'relative',
+        zIndex: 1,
+      }}
     >
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         {labels.map((label, index) => {

@@ -59,6 +59,13 @@ function SectionTitle({
   );
 }
 
+const oneLine: CSSProperties = {
+  display: 'block',
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  textOverflow: 'ellipsis',
+};
+
 export interface ReportFormProps {
   readonly args: ReportArgs | null;
   readonly spec: ReportFormSpec;
@@ -105,9 +112,7 @@ export function ReportForm({ args, spec, onSubmitted }: ReportFormProps) {
     fontFamily: 'inherit',
     fontSize: sp(13),
     padding: `0 ${px(4)}`,
-    overflow: 'hidden',
-    whiteSpace: 'nowrap',
-    textOverflow: 'ellipsis',
+    minWidth: 0,
     cursor: 'pointer',
   });
 
@@ -170,7 +175,8 @@ export function ReportForm({ args, spec, onSubmitted }: ReportFormProps) {
                     onClick={() => logic.selectReason(reason.value)}
                     style={chip(selected)}
                   >
-                    {reason.name}
+                    {/* The text clips, not the chip, which would clip its own hit area. */}
+                    <span style={oneLine}>{reason.name}</span>
                   </button>
                 );
               })}

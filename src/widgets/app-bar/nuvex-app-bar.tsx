@@ -149,6 +149,10 @@ export function AppBarView(props: NuvexAppBarProps & { toolbarCss: string }) {
     whiteSpace: 'nowrap',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
+    // Room inside the clip for the hit area of a control in the title (a chat's avatar); the
+    // title keeps its place.
+    padding: 6,
+    margin: -6,
   };
   const leading = hasBack ? (
     <div

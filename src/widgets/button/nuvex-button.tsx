@@ -84,7 +84,6 @@ export function NuvexButton({
     fontFamily: 'inherit',
     opacity: enabled ? 1 : 0.45,
     cursor: enabled ? 'pointer' : 'default',
-    overflow: 'hidden',
   };
   const textStyle: CSSProperties = {
     fontSize: dp(metrics.font),
@@ -106,7 +105,11 @@ export function NuvexButton({
           <CoinText text={text} style={textStyle} textAlign="center" />
         </ShrinkToFit>
       ) : (
-        <CoinText text={text} style={textStyle} textAlign="center" />
+        // The label clips, not the button, which would clip its own finger-sized hit area.
+        // Sideways only: the glyphs' descenders still reach into the button's padding.
+        <span style={{ display: 'flex', minWidth: 0, maxWidth: '100%', overflowX: 'clip' }}>
+          <CoinText text={text} style={textStyle} textAlign="center" />
+        </span>
       )}
     </button>
   );

@@ -310,6 +310,13 @@ function NuvexDialogFooter({
   );
 }
 
+const oneLineLabel: CSSProperties = {
+  display: 'block',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
 function NuvexDialogButton({ button, style }: { button: FooterButton; style: NuvexDialogStyle }) {
   const fill = button.primary
     ? style.primaryGradient
@@ -328,14 +335,12 @@ function NuvexDialogButton({ button, style }: { button: FooterButton; style: Nuv
     fontSize: sp(style.buttonFontSize),
     fontWeight: 500,
     fontFamily: 'inherit',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
     cursor: 'pointer',
   };
+  // The label clips, not the button: a clipping button would clip its own finger-sized hit area.
   return (
     <button type="button" style={css} onClick={button.onTap}>
-      {button.label}
+      <span style={oneLineLabel}>{button.label}</span>
     </button>
   );
 }

@@ -32,6 +32,9 @@ export function avatarGradient(colorSeed: number): LinearGradient {
 
 const LIVE_PINK = 0xffff3e6c;
 
+/** What an avatar shows for a user without a picture of their own, wherever it is drawn. */
+export const DEFAULT_AVATAR_ASSET = 'assets/logo.png';
+
 export interface NuvexAvatarProps {
   /** Diameter in logical pixels. */
   size: number;
@@ -57,7 +60,7 @@ export function NuvexAvatar({
   const c = size / 54;
   const fallback = (
     <img
-      src={appAsset('assets/logo.png')}
+      src={appAsset(DEFAULT_AVATAR_ASSET)}
       alt={alt}
       data-avatar-fallback=""
       style={{ display: 'block', width: dp(size), height: dp(size), objectFit: 'cover' }}

@@ -28,6 +28,8 @@ export interface NuvexChipTabsProps {
 const PINK: LinearGradient = { colors: [0xffff6b9c, 0xffff2e63], direction: 'to bottom right' };
 
 /** A scrollable row of text tabs with a short underline under the selected one. */
+const CLEARANCE = 8;
+
 export function NuvexChipTabs(props: NuvexChipTabsProps) {
   const { labels, selectedIndex, onSelect } = props;
   const selectedColor = props.selectedColor ?? 0xff1f1f26;
@@ -45,11 +47,16 @@ export function NuvexChipTabs(props: NuvexChipTabsProps) {
     ...AppScrollBehavior.horizontal,
     boxSizing: 'border-box',
     width: '100%',
-    height: pxH(42),
+    // Room inside the scroller, under the tabs, for their finger-sized hit areas, which it
+    // would clip; the row keeps its place, over what follows.
+    height: `calc(${pxH(42)} + ${CLEARANCE}px)`,
+    marginBottom: -CLEARANCE,
+    position: 'relative',
+    zIndex: 1,
     display: 'flex',
     alignItems: 'flex-end',
     gap: px(spacing),
-    padding: `0 ${pxR(horizontalPadding)}`,
+    padding: `0 ${pxR(horizontalPadding)} ${CLEARANCE}px`,
   };
   return (
     <div role="tablist" style={row}>

@@ -149,7 +149,10 @@ function HallCard({
           style={{ fontSize: sp(12), color: cssColor(GamesColors.wheelRing) }}
         />
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: pxH(6), flexShrink: 0 }}>
+      <div
+        data-hit-stack=""
+        style={{ display: 'flex', flexDirection: 'column', gap: pxH(6), flexShrink: 0 }}
+      >
         <NuvexButton text={ghostText} variant="ghost" size="sm" onTap={onGhost} />
         <NuvexButton text={T.joinInRoom} variant="primary" size="sm" onTap={onJoin} />
       </div>

@@ -42,7 +42,11 @@ export const gameTopBarButton: CSSProperties = {
 export function GameTopBar({ children }: { children?: ReactNode }) {
   const router = useRouter();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', height: pxH(48), padding: `0 ${px(12)}` }}>
+    // The pill and the buttons after it sit edge to edge: a row, so none reaches over another.
+    <div
+      data-hit-row=""
+      style={{ display: 'flex', alignItems: 'center', height: pxH(48), padding: `0 ${px(12)}` }}
+    >
       <button
         type="button"
         aria-label="返回"

@@ -162,6 +162,10 @@ export default function HomePage() {
               // clip; the row keeps its place.
               padding: '6px 0 6px 6px',
               margin: '-6px 0 -6px -6px',
+              // A channel cut at the row's end fades out before the header's buttons instead of
+              // running into them.
+              // A mask reads only the alpha: any opaque colour keeps the tabs.
+              maskImage: `linear-gradient(to right, ${cssColor(C.white)} calc(100% - ${px(28)}), ${cssColor(C.transparent)})`,
             }}
           >
             {channels.map((channel, i) => (

@@ -252,7 +252,15 @@ export default function GuardianPage() {
       />
       <div
         role="tablist"
-        style={{ height: pxH(36), display: 'flex', justifyContent: 'center', gap: px(32) }}
+        style={{
+          height: pxH(36),
+          display: 'flex',
+          justifyContent: 'center',
+          gap: px(32),
+          // Above the lists below, so the tabs' hit areas reach over their top edge.
+          position: 'relative',
+          zIndex: 1,
+        }}
       >
         {GUARD_TABS.map((tab, i) => (
           <button

@@ -27,13 +27,15 @@ function Tab({ label, selected, onTap }: { label: string; selected: boolean; onT
       style={{
         border: 'none',
         background: 'transparent',
-        padding: `${pxH(6)} 0`,
+        // The underline is a shadow inside the box, not a border: the hit area is laid out in
+        // the box's padding, which a border would leave short at the bottom.
+        padding: `${pxH(6)} 0 calc(${pxH(6)} + ${px(3)})`,
         fontFamily: 'inherit',
         fontSize: sp(selected ? 19 : 15),
         fontWeight: selected ? 600 : 400,
         color: cssColor(selected ? C.ink : C.subtleInk),
-        borderBottom: `${px(3)} solid ${selected ? cssColor(C.accent) : 'transparent'}`,
-        transition: 'border-color 200ms',
+        boxShadow: `inset 0 -${px(3)} 0 ${selected ? cssColor(C.accent) : 'transparent'}`,
+        transition: 'box-shadow 200ms',
         cursor: selected ? 'default' : 'pointer',
       }}
     >

@@ -25,6 +25,7 @@ import {
 } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 
+import { appAsset } from '@/core/asset';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
@@ -56,6 +57,7 @@ import { avatarFrameProvider } from '@/shared/profile/avatar-frame/avatar-frame-
 import { NuvexLevelPills } from '@/widgets/badge/nuvex-level-badge';
 import { NuvexNobleBadge } from '@/widgets/badge/nuvex-noble-badge';
 import { formatAmount, formatCount } from '@/widgets/format/format-number';
+import { DEFAULT_AVATAR_ASSET } from '@/widgets/image/nuvex-avatar';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 import { activeTabIndexProvider } from '@/widgets/tabs/active-tab-index';
@@ -565,13 +567,13 @@ const pill = {
 } as const;
 
 function AvatarCircle({ url }: { url: string }) {
+  // The same picture the user home and every other avatar show for a user without one.
   const placeholder = (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        background: `linear-gradient(135deg, ${cssColor(MineColors.pinkLight)}, ${cssColor(MineColors.coral)})`,
-      }}
+    <img
+      src={appAsset(DEFAULT_AVATAR_ASSET)}
+      alt=""
+      data-avatar-fallback=""
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
     />
   );
   return (

@@ -21,7 +21,6 @@ export const MineColors = {
   blue: 0xff3c7bff,
   pageTop: 0xffffe3ec,
   coinFrom: 0xffffb13b,
-  coral: 0xffff8a65,
   coinTo: 0xffff7a2f,
   pageMiddle: 0xfff4f6ff,
   tile: 0xfff2f3f5,

@@ -309,14 +309,15 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
                 style={{
                   border: 'none',
                   background: 'none',
-                  padding: 0,
+                  // The underline is a shadow inside the box, not a border, which would leave
+                  // the hit area (laid out in the padding) short at the bottom.
+                  padding: '0 0 3px',
                   fontFamily: 'inherit',
                   cursor: 'pointer',
                   fontSize: sp(tab === value ? 17 : 14),
                   fontWeight: tab === value ? 600 : 400,
                   color: tab === value ? cssColor(MineColors.white) : cssColor(MineColors.muted),
-                  borderBottom:
-                    tab === value ? `3px solid ${cssColor(ACCENT)}` : '3px solid transparent',
+                  boxShadow: `inset 0 -3px 0 ${tab === value ? cssColor(ACCENT) : 'transparent'}`,
                 }}
               >
                 {label}

@@ -183,11 +183,14 @@ export default function IncomePage() {
               minHeight: pxH(320),
             }}
           >
-            <IncomeTabBar
-              labels={[T.detailTab, T.recordTab]}
-              selected={onDetail ? 0 : 1}
-              onTap={(index) => logic.selectTab(index === 1 ? 'record' : 'detail')}
-            />
+            {/* Over the month chip just below, whose hit area would reach into the tabs. */}
+            <div style={{ position: 'relative', zIndex: 1 }}>
+              <IncomeTabBar
+                labels={[T.detailTab, T.recordTab]}
+                selected={onDetail ? 0 : 1}
+                onTap={(index) => logic.selectTab(index === 1 ? 'record' : 'detail')}
+              />
+            </div>
             <div style={{ padding: `${pxH(4)} ${px(14)}` }}>
               <IncomeMonthChip label={chipLabel} onTap={pickMonth} />
             </div>

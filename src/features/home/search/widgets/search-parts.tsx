@@ -101,7 +101,7 @@ export function SearchKeywordChips({
           data-key="search-chip"
           onClick={() => onSelect(keyword)}
           style={{
-            ...oneLine,
+            minWidth: 0,
             maxWidth: '100%',
             height: pxH(28),
             padding: `0 ${px(12)}`,
@@ -112,7 +112,8 @@ export function SearchKeywordChips({
             color: cssColor(C.title),
           }}
         >
-          {keyword}
+          {/* The text clips, not the chip, which would clip its own finger-sized hit area. */}
+          <span style={{ ...oneLine, display: 'block' }}>{keyword}</span>
         </button>
       ))}
     </div>

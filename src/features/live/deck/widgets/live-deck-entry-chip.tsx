@@ -106,37 +106,41 @@ export function LiveDeckEntryChip({
       onPointerDown={(event) => logic.pointerDown(event.clientY)}
       onPointerMove={(event) => logic.pointerMove(event.clientY)}
       onPointerUp={() => logic.pointerUp()}
+      // The room's rank pill sits just above.
+      data-hit-flush="top"
       style={{
         width: px(spec.width),
         height: pxH(spec.height),
         padding: 0,
         border: 'none',
         background: 'none',
-        overflow: 'hidden',
         cursor: 'pointer',
         touchAction: 'none',
       }}
     >
-      <span
-        key={`${page}-${target ?? ''}`}
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          transform: sliding && !toSecond ? `translateY(-50%)` : 'translateY(0)',
-          animation: sliding
-            ? `${toSecond ? 'deck-chip-up' : 'deck-chip-down'} ${DECK_CHIP_ANIMATION_MS}ms ease-in-out forwards`
-            : undefined,
-        }}
-      >
-        {faces.map((each) => (
-          <ChipFace
-            key={each}
-            face={rolls ? faceOf(each) : 'wish'}
-            wish={wish}
-            gallery={gallery}
-            spec={spec}
-          />
-        ))}
+      {/* The roll clips here, not at the button, which would clip its own finger-sized hit area. */}
+      <span style={{ display: 'block', height: '100%', overflow: 'hidden' }}>
+        <span
+          key={`${page}-${target ?? ''}`}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            transform: sliding && !toSecond ? `translateY(-50%)` : 'translateY(0)',
+            animation: sliding
+              ? `${toSecond ? 'deck-chip-up' : 'deck-chip-down'} ${DECK_CHIP_ANIMATION_MS}ms ease-in-out forwards`
+              : undefined,
+          }}
+        >
+          {faces.map((each) => (
+            <ChipFace
+              key={each}
+              face={rolls ? faceOf(each) : 'wish'}
+              wish={wish}
+              gallery={gallery}
+              spec={spec}
+            />
+          ))}
+        </span>
       </span>
       <style>
         {

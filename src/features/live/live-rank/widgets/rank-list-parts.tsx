@@ -480,15 +480,17 @@ export function RankListPanel({
         height: '100%',
         borderRadius: pxR(15),
         background: cssColor(C.panel),
-        overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
       }}
     >
+      {/* Only the rows clip: the head row's button takes taps a little past the panel's edge. */}
       <div
         style={{
           height: pxH(39),
           flex: 'none',
+          position: 'relative',
+          zIndex: 1,
           padding: `0 ${px(15)}`,
           display: 'flex',
           alignItems: 'center',
@@ -497,7 +499,14 @@ export function RankListPanel({
       >
         {header}
       </div>
-      <div style={{ flex: '1 1 0', minHeight: 0 }}>
+      <div
+        style={{
+          flex: '1 1 0',
+          minHeight: 0,
+          overflow: 'hidden',
+          borderRadius: `0 0 ${pxR(15)} ${pxR(15)}`,
+        }}
+      >
         <RankScrollList
           items={items}
           gap={spacing}

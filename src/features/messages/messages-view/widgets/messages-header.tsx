@@ -53,8 +53,10 @@ export interface MessagesHeaderProps {
 
 /** The two sub-tabs and the header's icons. */
 export function MessagesHeader(props: MessagesHeaderProps) {
+  // The icons sit edge to edge: a row, so none reaches over the one before.
   return (
     <div
+      data-hit-row=""
       style={{
         display: 'flex',
         alignItems: 'center',

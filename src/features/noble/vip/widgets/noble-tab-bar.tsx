@@ -50,7 +50,10 @@ export function NobleTabBar({
         alignItems: 'center',
         overflowX: 'auto',
         scrollbarWidth: 'none',
-        paddingLeft: px(LEAD),
+        // Room inside the scroller for the tabs' finger-sized hit areas, which it would clip;
+        // the strip keeps its place.
+        padding: `4px 0 4px ${px(LEAD)}`,
+        margin: '-4px 0',
         gap: px(GAP),
         flexShrink: 0,
       }}

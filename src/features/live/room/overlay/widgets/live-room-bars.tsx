@@ -49,16 +49,25 @@ function Tappable({
   onTap,
   label,
   style,
+  hitFlush,
   children,
 }: {
   onTap?: () => void;
   label?: string;
   style: CSSProperties;
+  /** The sides whose hit area stops at the drawing, for a neighbour that close. */
+  hitFlush?: string;
   children?: ReactNode;
 }) {
   if (onTap === undefined) return <div style={{ ...style, flex: 'none' }}>{children}</div>;
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ ...plainButton, ...style }}>
+    <button
+      type="button"
+      aria-label={label}
+      data-hit-flush={hitFlush}
+      onClick={onTap}
+      style={{ ...plainButton, ...style }}
+    >
       {children}
     </button>
   );
@@ -71,6 +80,7 @@ export function LiveRoomCloseButton({ onClose }: { onClose: () => void }) {
       <Tappable
         onTap={onClose}
         label="关闭"
+        hitFlush="left"
         style={{
           width: px(28),
           height: px(28),
@@ -350,6 +360,7 @@ export function LiveRoomChipRow({
   const rankChip = (
     <Tappable
       onTap={onRankTap}
+      hitFlush="top bottom"
       style={{
         minWidth: px(76),
         height: pxH(20),
@@ -381,6 +392,8 @@ export function LiveRoomChipRow({
           <span style={{ paddingTop: pxH(5), display: 'flex' }}>
             <Tappable
               onTap={onMoreTap}
+              // The activity block sits just below.
+              hitFlush="bottom"
               style={{
                 width: px(31),
                 height: pxH(18),
@@ -557,13 +570,20 @@ export function LiveRoomBottomBar({
           background: cssColor(C.inputFill),
           textAlign: 'left',
           fontSize: sp(12),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
           color: cssColor(hinted ? C.hint : C.placeholder),
         }}
       >
-        {hinted ? chatHint : '发起公屏聊天~'}
+        {/* The text clips, not the button, which would clip its own finger-sized hit area. */}
+        <span
+          style={{
+            display: 'block',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {hinted ? chatHint : '发起公屏聊天~'}
+        </span>
       </button>
       {canGiveGift && (
         <>

@@ -193,6 +193,8 @@ export function LiveRoomRankRoll({ roomId, anchorUserId, onTap }: LiveRoomRankRo
     <button
       type="button"
       onClick={onTap}
+      // The anchor's avatar sits just above, the deck's chip just below.
+      data-hit-flush="top bottom"
       style={{
         display: 'inline-flex',
         alignItems: 'center',
