@@ -68,9 +68,9 @@ export function showLiveMoreSheet(): Promise<LiveMoreActionId | undefined> {
   });
 }
 
-// Six whole slots and a part of the seventh on a 375-wide screen: the row still shows it
-// scrolls, and no label but the last is cut at the edge.
-const ITEM_EXTENT = 56;
+// Seven slots of 66 are wider than the screen: the row scrolls and its last items start
+// partly off it, which shows that it scrolls.
+const ITEM_EXTENT = 66;
 const iconRowHeight = () => `max(${pxH(74)}, calc(${px(48)} + ${pxH(26)}))`;
 
 function LiveMorePanel({ sheet }: { sheet: NuvexSheetRoute<LiveMoreActionId> }) {
