@@ -3,8 +3,12 @@ import { isJsonNumber, toJsNumber } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
-import { authSessionProvider, sessionUserIdProvider } from '@/core/session';
+import { StateLogic, stateRecordWith } from '@/core/provider';
+import {
+  authSessionProvider,
+  sessionUserIdProvider,
+  userScopedLogicProvider,
+} from '@/core/session';
 import { balanceLogicProvider } from '@/shared/consume';
 
 export const MY_BALANCE_PATH = 'userAccount/myBalance';
@@ -174,12 +178,14 @@ export class MineLogic extends StateLogic<MineState> {
  * Fresh per signed-in account: a new account starts from the initial figures and loads its own;
  * signed out, the initial figures stay.
  */
-export const mineLogicProvider = logicProvider(
+export const mineLogicProvider = userScopedLogicProvider(
   'mineLogicProvider',
-  (ref) => {
-    const userId = ref.watch(sessionUserIdProvider);
+  (ref, userId) => {
     const logic = new MineLogic(ref, userId);
-    if (userId !== '') void Promise.resolve().then(() => logic.refreshAll());
+    // Loads once built; a logic dropped before then (the account changed again) loads nothing.
+    if (userId !== '') {
+      void Promise.resolve().then(() => (logic.disposed ? undefined : logic.refreshAll()));
+    }
     return logic;
   },
   { autoDispose: true },
