@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { ProviderContainer } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
+import type { UserProfile } from '@/shared/profile';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
@@ -9,8 +10,6 @@ import { type GuildRow, registerGuildRoutes } from '../../../../server/routes/gu
 import { posts, registerPostRoutes } from '../../../../server/routes/posts';
 import { registerSessionRoutes } from '../../../../server/routes/session';
 import { registerWalletRoutes } from '../../../../server/routes/wallet';
-import type { UserProfile } from '@/shared/profile';
-
 import { initialMineState, mineCardOf, mineLogicProvider } from './mine-logic';
 import { MINE_TAB_INDEX } from './mine-texts';
 
