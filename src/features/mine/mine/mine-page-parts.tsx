@@ -6,7 +6,7 @@ import { px, pxH, pxR, sp } from '@/core/ui';
 import { MineColors } from '@/features/mine/theme/mine-colors';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
-import { type ServiceItem,serviceRows } from './mine-entries';
+import { type ServiceItem, serviceRows } from './mine-entries';
 import { MineTexts } from './mine-texts';
 
 export const ACCENT = MineColors.accent;
