@@ -5,8 +5,20 @@ import { toast } from '@/core/ui';
 import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
 import { chatLocation, REPORT_LOCATION } from '@/locations';
 import { friendIdSetLogicProvider } from '@/shared/friend/friend-id-set-logic';
-import { guardUserAction, isSelfUserOf, type UserProfile } from '@/shared/profile';
-import type { UserHomeFeedLogic, UserHomeLogic } from '@/shared/profile/user-home/user-home-logic';
+import {
+  guardUserAction,
+  isSelfUserOf,
+  type UserProfile,
+  userProfileLogicProvider,
+} from '@/shared/profile';
+import {
+  feedHasMore,
+  type UserHomeFeedLogic,
+  type UserHomeGiftWallLogic,
+  type UserHomeGuildLogic,
+  type UserHomeLogic,
+  UserHomeTab,
+} from '@/shared/profile/user-home/user-home-logic';
 import { ReportArgs, ReportSource, ReportType } from '@/shared/report';
 import { UserCardInfo } from '@/shared/share/share-content';
 import { showSharePanel } from '@/shared/share/share-panel';
@@ -21,6 +33,9 @@ type Router = ReturnType<typeof useRouter>;
  */
 export class UserHomePageFlow {
   #shown = true;
+  /** The tab the lists were last loaded for; null before the first. */
+  #lastTab: UserHomeTab | null = null;
+  #loadingMore = false;
   readonly #container: ProviderContainer;
   readonly #router: Router;
 
@@ -36,6 +51,42 @@ export class UserHomePageFlow {
 
   detach(): void {
     this.#shown = false;
+  }
+
+  /** Another user's details, or the signed-in user's own profile and guild. */
+  load(isOther: boolean, home: UserHomeLogic, guild: UserHomeGuildLogic): void {
+    if (isOther) {
+      void home.loadDetail();
+      return;
+    }
+    void this.#container.read(userProfileLogicProvider.logic).refreshProfile();
+    void guild.load();
+  }
+
+  /**
+   * The shown tab's list: loaded once on arrival, reloaded when the user switches to it; the
+   * wall in the variant (`lit`) the page shows.
+   */
+  tabShown(
+    tab: UserHomeTab,
+    shownId: string,
+    lists: { feed: UserHomeFeedLogic; wall: UserHomeGiftWallLogic; lit: number },
+  ): void {
+    if (shownId === '') return;
+    const changed = this.#lastTab !== null && this.#lastTab !== tab;
+    this.#lastTab = tab;
+    if (tab === UserHomeTab.feed) void (changed ? lists.feed.refresh() : lists.feed.ensureLoaded());
+    else void (changed ? lists.wall.load(lists.lit) : lists.wall.ensureLoaded(lists.lit));
+  }
+
+  /** Scrolled near the end of the feed: the next page, one at a time, while there is more. */
+  feedNearEnd(feed: UserHomeFeedLogic): void {
+    const data = feed.state.value;
+    if (this.#loadingMore || data === null || !feedHasMore(data)) return;
+    this.#loadingMore = true;
+    void feed.loadMore().finally(() => {
+      this.#loadingMore = false;
+    });
   }
 
   /** Copies the id; a clipboard the browser refuses copies nothing and says nothing. */

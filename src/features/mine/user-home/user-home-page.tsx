@@ -11,7 +11,7 @@ import {
   Sparkles,
   Venus,
 } from 'lucide-react';
-import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type UIEvent, useEffect, useState } from 'react';
 
 import type { DiscoverPost } from '@/bean/discover/discover-post';
 import { Loadable, useContainer, useLogic, useWatch } from '@/core/provider';
@@ -90,8 +90,6 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
   const profile: UserProfile | undefined = isOther ? home.detail : self;
   const [lit, setLit] = useState(1);
   const [progress, setProgress] = useState(0);
-  const loadingMore = useRef(false);
-  const lastTab = useRef<UserHomeTab | null>(null);
   const [flow] = useState(() => new UserHomePageFlow(container, router));
   useEffect(() => {
     flow.attach();
@@ -103,23 +101,16 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
     if (initialTab !== UserHomeTab.feed) tabLogic.switchTo(initialTab);
   }, [initialTab, tabLogic]);
 
-  useEffect(() => {
-    if (isOther) void homeLogic.loadDetail();
-    else {
-      void container.read(userProfileLogicProvider.logic).refreshProfile();
-      void guildLogic.load();
-    }
-  }, [isOther, homeLogic, guildLogic, container]);
-
-  useEffect(() => {
-    if (shownId === '') return;
-    const changed = lastTab.current !== null && lastTab.current !== tab;
-    lastTab.current = tab;
-    if (tab === UserHomeTab.feed) void (changed ? feedLogic.refresh() : feedLogic.ensureLoaded());
-    // The wall reloads in the variant this page shows.
-    else void (changed ? wallLogic.load(lit) : wallLogic.ensureLoaded(lit));
+  useEffect(
+    () => flow.load(isOther, homeLogic, guildLogic),
+    [flow, isOther, homeLogic, guildLogic],
+  );
+  useEffect(
+    () => flow.tabShown(tab, shownId, { feed: feedLogic, wall: wallLogic, lit }),
+    // A change of the wall's variant loads it itself (switchLit).
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [tab, shownId, feedLogic, wallLogic]);
+    [flow, tab, shownId, feedLogic, wallLogic],
+  );
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
@@ -127,14 +118,9 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
     const from = pxNumber(FADE_FROM);
     const to = pxNumber(BANNER_H);
     setProgress(Math.min(1, Math.max(0, (offset - from) / (to - from))));
-    if (loadingMore.current || tab !== UserHomeTab.feed) return;
+    if (tab !== UserHomeTab.feed) return;
     if (el.scrollHeight - el.clientHeight - offset > PAGE_TRIGGER_PX) return;
-    const data = feed.value;
-    if (data === null || !feedHasMore(data)) return;
-    loadingMore.current = true;
-    void feedLogic.loadMore().finally(() => {
-      loadingMore.current = false;
-    });
+    flow.feedNearEnd(feedLogic);
   };
 
   const switchLit = (choice: number) => {
