@@ -64,11 +64,11 @@ describe('dynamic/dynamic/save', () => {
       token(),
     );
     expect(saved.code).toBe(1);
-    const response = await fetch(
-      `${service.apiBase}dynamic/dynamic/queryById?id=${String(saved.data.id)}`,
-      { headers: { token: token() } },
-    );
-    expect(((await response.json()) as { data: unknown }).data).toMatchObject({
+    const found = await requestService(service, 'GET', 'dynamic/dynamic/queryById', {
+      query: { id: String(saved.data.id) },
+      token: token(),
+    });
+    expect(found.data).toMatchObject({
       userId: '10002',
       nickname: '晚风',
       content: '看我',

@@ -133,12 +133,11 @@ describe('the weekly exhibition', () => {
 
 describe('the anchor’s wish list', () => {
   async function save(list: unknown, userId = '10001') {
-    const response = await fetch(new URL('live/directWish/addWishBatch', service.apiBase), {
-      method: 'POST',
-      headers: { token: service.ctx.tokens.issue(userId), 'content-type': 'application/json' },
-      body: JSON.stringify({ directId: ROOM, directWishList: list }),
+    const answer = await requestService(service, 'POST', 'live/directWish/addWishBatch', {
+      json: { directId: ROOM, directWishList: list },
+      userId,
     });
-    return (await response.json()) as { code: number; msg: string };
+    return answer.json as { code: number; msg: string };
   }
 
   it('replaces the wishes, starting them over, and tells the room', async () => {
