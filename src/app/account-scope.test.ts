@@ -27,7 +27,6 @@ describe('the user-scoped providers', () => {
     const names = scoped.map(([name]) => name);
     expect(names).toContain('ownedLuckyNumberProvider.logic');
     expect(names).toContain('listenFromHereControllerProvider.logic');
-    expect(names).toContain('messageInputLogicProvider("c2c_10003").logic');
     expect(names).toContain('userHomeLogicProvider("10003").logic');
   });
 

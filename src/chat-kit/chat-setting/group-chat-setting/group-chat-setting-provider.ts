@@ -1,5 +1,6 @@
 import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
-import { userScopedLogicFamily } from '@/core/session/user-scoped';
+import { logicFamily } from '@/core/provider';
+import { sessionUserIdProvider } from '@/core/session/providers';
 
 import { GroupChatSettingLogic } from './group-chat-setting-logic';
 
@@ -9,13 +10,13 @@ export interface GroupSettingArg {
   readonly groupID: string;
 }
 
-export const groupChatSettingLogicProvider = userScopedLogicFamily(
+export const groupChatSettingLogicProvider = logicFamily(
   'groupChatSettingLogicProvider',
-  (ref, arg: GroupSettingArg, selfUserId) => {
+  (ref, arg: GroupSettingArg) => {
     const stores = ref.watch(imChatStoresProvider);
     const logic = new GroupChatSettingLogic({
       groupID: arg.groupID,
-      selfUserId,
+      selfUserId: ref.watch(sessionUserIdProvider),
       groups: stores.groups,
       members: stores.members,
       conversations: stores.conversations,
@@ -24,6 +25,5 @@ export const groupChatSettingLogicProvider = userScopedLogicFamily(
     void logic.start();
     return logic;
   },
-  { page: 'group-setting', groupID: '@TGS#sample' },
   { autoDispose: true },
 );
