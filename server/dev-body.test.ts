@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from './app';
+import { requestService } from './testing/service-test-kit';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -7,12 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const post = (path: string, body: unknown) =>
-  fetch(new URL(path, service.origin), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const post = (path: string, body: unknown) => requestService(service, 'POST', path, { json: body });
 
 // Optional members left out must still pass; members of the wrong JSON type must not.
 it.each<[string, string, unknown, number]>([

@@ -4,6 +4,7 @@ import type { ZodType } from 'zod';
 import { type LocalService, startLocalService } from '../app';
 import { routeModules } from '../routes';
 import { socialTables } from '../store/tables/social';
+import { requestService } from '../testing/service-test-kit';
 import type { ApiRoutes, RouteOptions } from './routes';
 
 let service: LocalService;
@@ -24,15 +25,12 @@ async function everything() {
 }
 
 async function post(path: string, body: string, contentType?: string) {
-  const response = await fetch(new URL(path, service.apiBase), {
-    method: 'POST',
-    headers: { token, ...(contentType ? { 'content-type': contentType } : {}) },
+  const answer = await requestService(service, 'POST', path, {
+    token,
     body,
+    ...(contentType ? { headers: { 'content-type': contentType } } : {}),
   });
-  return {
-    status: response.status,
-    json: (await response.json()) as { code: number; msg: string },
-  };
+  return { status: answer.status, json: answer.json as { code: number; msg: string } };
 }
 const json = (path: string, body: unknown) => post(path, JSON.stringify(body), 'application/json');
 

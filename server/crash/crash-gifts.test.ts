@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { moneyTables } from '../store/tables/money';
+import { requestService } from '../testing/service-test-kit';
 import { type ChargeCase, crashAtEveryStep } from './crash-harness';
 
 // Room 20001 of anchor 10001 is live; 10002 holds 1250 coins and three roses (90101) in the bag.
@@ -50,7 +51,6 @@ const cases: ChargeCase[] = [
     method: 'GET',
     path: 'direct/directPacketRecords/getRedPacket',
     async setup(service) {
-      const token = service.ctx.tokens.issue('10001');
       const form = {
         directId: '20001',
         amount: '90',
@@ -59,10 +59,9 @@ const cases: ChargeCase[] = [
         blessing: '',
         requestId: 's1',
       };
-      await fetch(new URL('direct/directPacket/sendRedPacket', service.apiBase), {
-        method: 'POST',
-        headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(form).toString(),
+      await requestService(service, 'POST', 'direct/directPacket/sendRedPacket', {
+        form,
+        userId: '10001',
       });
       const [packet] = await service.store
         .sql()

@@ -10,6 +10,7 @@ import { type LocalService, startLocalService } from '../app';
 import { parseJson } from '../json';
 import { BALANCES_FIXTURE, readFixtureTexts } from '../store/store';
 import { moneyTables } from '../store/tables/money';
+import { requestService } from '../testing/service-test-kit';
 
 // Two grabs of one red packet in flight; the first dies before its commit while the second
 // commits. Whatever the service holds after a restart must count the second grab only.
@@ -67,20 +68,11 @@ async function call(
   path: string,
   params: Record<string, string>,
 ): Promise<{ status: number; answer?: Answer }> {
-  const url = new URL(path, service.apiBase);
-  const headers: Record<string, string> = { token: service.ctx.tokens.issue(userId) };
-  let body: string | undefined;
-  if (method === 'GET') {
-    for (const [name, value] of Object.entries(params)) url.searchParams.set(name, value);
-  } else {
-    body = new URLSearchParams(params).toString();
-    headers['content-type'] = 'application/x-www-form-urlencoded';
-  }
-  const response = await fetch(url, { method, headers, body });
-  const text = await response.text();
-  return response.ok
-    ? { status: response.status, answer: parseJson(text) as Answer }
-    : { status: response.status };
+  const { status, text } = await requestService(service, method, path, {
+    ...(method === 'GET' ? { query: params } : { form: params }),
+    userId,
+  });
+  return status >= 200 && status < 300 ? { status, answer: parseJson(text) as Answer } : { status };
 }
 
 const start = (place: Place) => startLocalService({ ...place.options(), attach: [] });

@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 import { DEVELOPMENT_SECRET, type LocalService, startLocalService } from '../app';
 import { issueUserSig } from '../im/user-sig';
 import { roomsOf } from '../store/rooms';
+import { requestService } from '../testing/service-test-kit';
 import { DEMO_ROOM_IDS, demoRoomsOf } from '.';
 import { DemoBroadcast } from './demo-broadcast';
 
@@ -106,11 +107,12 @@ describe('a room whose picture stopped', () => {
   afterAll(() => service.close());
 
   const listed = async (roomId: string) => {
-    const answer = await fetch(
-      new URL('live/directSeeding/chatList?pageNum=1&pageSize=50', service.apiBase),
-      { method: 'POST', headers: { token: service.ctx.tokens.issue('10004') } },
+    const { data } = await requestService<{ rows: { id: string }[] }>(
+      service,
+      'POST',
+      'live/directSeeding/chatList',
+      { query: { pageNum: '1', pageSize: '50' }, userId: '10004' },
     );
-    const { data } = (await answer.json()) as { data: { rows: { id: string }[] } };
     return data.rows.some((row) => row.id === roomId);
   };
 

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { requestService } from '../testing/service-test-kit';
 import { byteRange, registerAcademyRoutes } from './academy';
 import { startRouteTestService } from './route-test-service';
 
@@ -16,15 +17,11 @@ async function call(
   path: string,
   { form, userId = '10001' }: { form?: Record<string, string>; userId?: string } = {},
 ): Promise<Envelope> {
-  const response = await fetch(new URL(path, env.service.apiBase), {
-    method: form ? 'POST' : 'GET',
-    headers: {
-      token: env.service.ctx.tokens.issue(userId),
-      ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-    },
-    ...(form ? { body: new URLSearchParams(form).toString() } : {}),
+  const answer = await requestService(env.service, form ? 'POST' : 'GET', path, {
+    ...(form ? { form } : {}),
+    userId,
   });
-  return (await response.json()) as Envelope;
+  return answer.json as Envelope;
 }
 
 const finish = (chapterId: string, articleId: string, userId = '10001') =>

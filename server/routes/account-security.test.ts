@@ -9,6 +9,7 @@ import {
 } from '../domain/account-security';
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
 import { socialTables } from '../store/tables/social';
+import { requestService } from '../testing/service-test-kit';
 import { registerAccountSecurityRoutes } from './account-security';
 import { registerSessionRoutes } from './session';
 
@@ -43,18 +44,16 @@ async function call(
   path: string,
   { form, query, token }: { form?: object; query?: object; token?: string } = {},
 ): Promise<Answer> {
-  const url = new URL(path, service.apiBase);
-  for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, String(v));
-  const response = await fetch(url, {
-    method,
-    headers: {
-      ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-      ...(token === undefined ? {} : { token }),
-    },
-    ...(form ? { body: new URLSearchParams(form as Record<string, string>).toString() } : {}),
+  const answer = await requestService(service, method, path, {
+    ...(query ? { query: textFields(query) } : {}),
+    ...(form ? { form: textFields(form) } : {}),
+    ...(token === undefined ? {} : { token }),
   });
-  return (await response.json()) as Answer;
+  return answer.json as Answer;
 }
+
+const textFields = (fields: object) =>
+  Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
 
 const tokenOf = (userId: string) => service.ctx.tokens.issue(userId);
 

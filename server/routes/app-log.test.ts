@@ -3,6 +3,7 @@ import { createHash, createHmac } from 'node:crypto';
 
 import { type LocalService, startLocalService } from '../app';
 import { socialTables } from '../store/tables/social';
+import { requestService } from '../testing/service-test-kit';
 
 let service: LocalService;
 let token: string;
@@ -11,12 +12,8 @@ const LOG = Buffer.from('{"type":"session"}\n');
 const KEY = 'uploads/app-logs/10001/2025/06/1748764800000-0000.log';
 
 async function post(path: string, query: Record<string, string>) {
-  const response = await fetch(`${service.apiBase}${path}?${new URLSearchParams(query)}`, {
-    method: 'POST',
-    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: '',
-  });
-  return (await response.json()) as { code: number; msg: string; data: Record<string, string> };
+  const answer = await requestService(service, 'POST', path, { query, token });
+  return answer.json as { code: number; msg: string; data: Record<string, string> };
 }
 
 beforeAll(async () => {

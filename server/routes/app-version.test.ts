@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { requestService } from '../testing/service-test-kit';
 import { registerAppVersionRoutes } from './app-version';
 
 let service: LocalService;
@@ -9,10 +10,10 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 async function ask(type: string) {
-  const url = new URL('app/version/queryLastVersion', service.apiBase);
-  url.searchParams.set('type', type);
-  const response = await fetch(url, { method: 'POST' });
-  return (await response.json()) as { code: number; msg: string; data: unknown };
+  const answer = await requestService(service, 'POST', 'app/version/queryLastVersion', {
+    query: { type },
+  });
+  return answer.json as { code: number; msg: string; data: unknown };
 }
 
 it.each([

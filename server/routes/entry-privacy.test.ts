@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import type { ImRelay } from '../im/relay';
+import { requestService } from '../testing/service-test-kit';
 
 // 10004 holds the noble 侯爵 in the seed; 10002 holds none.
 const NOBLE_VIEWER = '10004';
@@ -27,17 +28,8 @@ afterEach(async () => {
 });
 
 async function post(path: string, userId: string, form: Record<string, string> = {}) {
-  const url = new URL(path, service.apiBase);
-  for (const [name, value] of Object.entries(form)) url.searchParams.set(name, value);
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      token: service.ctx.tokens.issue(userId),
-    },
-    body: '',
-  });
-  return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> };
+  const answer = await requestService(service, 'POST', path, { query: form, userId });
+  return answer.json as { code: number; msg: string; data: Record<string, unknown> };
 }
 
 async function liveRoom(): Promise<string> {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { requestService } from '../testing/service-test-kit';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -14,28 +15,28 @@ const headers = (userId: string) => ({ token: service.ctx.tokens.issue(userId) }
 async function upload(userId: string, bytes: Buffer, type = 'image/png') {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'shot.png');
-  const response = await fetch(new URL('common/fileUploadAli', service.apiBase), {
-    method: 'POST',
-    headers: headers(userId),
+  const answer = await requestService(service, 'POST', 'common/fileUploadAli', {
     body: form,
+    userId,
   });
-  return (await response.json()) as { code: number; msg: string; data: { url: string } | null };
+  return answer.json as { code: number; msg: string; data: { url: string } | null };
 }
 
 async function send(userId: string, form: Record<string, string>) {
-  const response = await fetch(new URL('feedback/addFeedback', service.apiBase), {
-    method: 'POST',
-    headers: { ...headers(userId), 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  });
-  return (await response.json()) as { code: number; msg: string };
+  return (await requestService(service, 'POST', 'feedback/addFeedback', { form, userId })).json as {
+    code: number;
+    msg: string;
+  };
 }
 
 async function records(userId: string) {
-  const url = new URL('feedback/queryFeedbackList', service.apiBase);
-  url.search = 'pageNum=1&pageSize=20';
-  const response = await fetch(url, { headers: headers(userId) });
-  return ((await response.json()) as { data: { rows: Array<Record<string, unknown>> } }).data.rows;
+  const answer = await requestService<{ rows: Array<Record<string, unknown>> }>(
+    service,
+    'GET',
+    'feedback/queryFeedbackList',
+    { query: { pageNum: '1', pageSize: '20' }, userId },
+  );
+  return answer.data.rows;
 }
 
 it('stores a feedback with its screenshot, lists it to its sender only, and takes a reply', async () => {

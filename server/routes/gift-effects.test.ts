@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { requestService } from '../testing/service-test-kit';
 import { registerGiftEffectRoutes } from './gift-effects';
 import { registerGiftRoutes } from './gifts';
 
@@ -10,13 +11,13 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 async function giftsOfTab(tabId: string) {
-  const url = new URL('goods/goodsTab/goodsByTabList', service.apiBase);
-  url.searchParams.set('tabId', tabId);
-  const response = await fetch(url, { headers: { token: service.ctx.tokens.issue('10002') } });
-  const body = (await response.json()) as {
-    data: { rows: Array<{ id: string; imageEffects: string }> };
-  };
-  return body.data.rows;
+  const answer = await requestService<{ rows: Array<{ id: string; imageEffects: string }> }>(
+    service,
+    'GET',
+    'goods/goodsTab/goodsByTabList',
+    { query: { tabId }, userId: '10002' },
+  );
+  return answer.data.rows;
 }
 
 it('gives the seeded gifts effects of each format that the service itself serves', async () => {

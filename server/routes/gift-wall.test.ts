@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { requestService } from '../testing/service-test-kit';
 import { registerGiftWallRoutes } from './gift-wall';
 
 let service: LocalService;
@@ -9,13 +10,12 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 it('hands out every gift effect from the service itself, as the gift panel does', async () => {
-  const url = new URL('user/gallery/wall', service.apiBase);
-  url.searchParams.set('toUserId', '10004');
-  url.searchParams.set('lit', '0');
-  const response = await fetch(url, { headers: { token: service.ctx.tokens.issue('10002') } });
-  const { data } = (await response.json()) as {
-    data: Array<{ goodsId: string; imageEffects: string }>;
-  };
+  const { data } = await requestService<Array<{ goodsId: string; imageEffects: string }>>(
+    service,
+    'GET',
+    'user/gallery/wall',
+    { query: { toUserId: '10004', lit: '0' }, userId: '10002' },
+  );
   const effects = new Map(data.map((row) => [row.goodsId, row.imageEffects]));
   // The seeded gifts with an effect, one of each format.
   for (const id of ['501', '502', '503', '601', '602']) {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { requestService } from '../testing/service-test-kit';
 
 // A guest entering the seeded live room 20001 reads all of these; an answer of code 2 would sign
 // the app out.
@@ -20,14 +21,8 @@ async function call(
   token: string,
   form: Record<string, string> = {},
 ) {
-  const url = new URL(path, service.apiBase);
-  for (const [name, value] of Object.entries(form)) url.searchParams.set(name, value);
-  const response = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: method === 'POST' ? '' : undefined,
-  });
-  return (await response.json()) as { code: number; msg: string; data: unknown };
+  const answer = await requestService(service, method, path, { query: form, token });
+  return answer.json as { code: number; msg: string; data: unknown };
 }
 
 it.each([

@@ -2,6 +2,7 @@
 import type { ZodType } from 'zod';
 
 import type { ApiRoutes, RouteOptions } from '../api';
+import { requestService } from '../testing/service-test-kit';
 import { routeModules } from '.';
 import { startRouteTestService } from './route-test-service';
 
@@ -37,15 +38,11 @@ describe('half a surrogate pair in any field of any route', () => {
   });
 
   it.each(cases)('%s is refused before the handler', async (_n, method, path, name) => {
-    const response = await fetch(new URL(path.replace(/:[A-Za-z]+/g, '1'), test.service.apiBase), {
-      method,
-      headers: {
-        token: test.service.ctx.tokens.issue('10002'),
-        'content-type': 'application/json',
-      },
+    const answer = await requestService(test.service, method, path.replace(/:[A-Za-z]+/g, '1'), {
+      userId: '10002',
       // JSON keeps the half pair as written; a form would mend it on the way.
-      body: JSON.stringify({ [name]: `a\ud800` }),
+      json: { [name]: `a\ud800` },
     });
-    expect(response.status).toBe(400);
+    expect(answer.status).toBe(400);
   });
 });

@@ -2,6 +2,7 @@
 import { type LocalService, startLocalService } from '../app';
 import { guardsOf } from '../domain/guard';
 import { socialTables } from '../store/tables/social';
+import { requestService } from '../testing/service-test-kit';
 import { routeModules } from '.';
 import { SUB_ACCOUNT_MAX } from './account-switch';
 
@@ -14,17 +15,9 @@ afterAll(() => service.close());
 afterEach(() => service.store.reset());
 
 async function call(method: 'GET' | 'POST', path: string, userId: string, query = {}) {
-  const url = new URL(path, service.apiBase);
-  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, String(v));
-  const response = await fetch(url, {
-    method,
-    headers: {
-      token: service.ctx.tokens.issue(userId),
-      'content-type': 'application/x-www-form-urlencoded',
-    },
-    body: method === 'POST' ? '' : undefined,
-  });
-  return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> };
+  const fields = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const answer = await requestService(service, method, path, { query: fields, userId });
+  return answer.json as { code: number; msg: string; data: Record<string, unknown> };
 }
 
 const unverify = (userId: string) =>

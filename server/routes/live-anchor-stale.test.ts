@@ -4,6 +4,7 @@ import type { ImRelay } from '../im/relay';
 import { roomGroupIdOf } from '../im/room-signals';
 import type { MediaServer } from '../media';
 import { roomsOf } from '../store/rooms';
+import { requestService } from '../testing/service-test-kit';
 import { endStaleLiveRooms, STALE_LIVE_TIMEOUT_MS } from './live-anchor';
 
 let clock = 1_000_000;
@@ -37,14 +38,16 @@ beforeEach(async () => {
 });
 
 async function release(anchorId: string): Promise<string> {
-  const url = new URL('live/directSeeding/release', service.apiBase);
-  url.searchParams.set('title', '夜话');
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { token: service.ctx.tokens.issue(anchorId) },
-  });
-  const body = (await response.json()) as { data: { id: string } };
-  return String(body.data.id);
+  const answer = await requestService<{ id: string }>(
+    service,
+    'POST',
+    'live/directSeeding/release',
+    {
+      query: { title: '夜话' },
+      userId: anchorId,
+    },
+  );
+  return String(answer.data.id);
 }
 
 const statusOf = (roomId: string) => roomsOf(service.ctx).get(roomId)?.status;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { requestService } from '../testing/service-test-kit';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -14,17 +15,8 @@ async function post(
   form: Record<string, string> = {},
   method = 'POST',
 ) {
-  const url = new URL(path, service.apiBase);
-  for (const [name, value] of Object.entries(form)) url.searchParams.set(name, value);
-  const response = await fetch(url, {
-    method,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      token: service.ctx.tokens.issue(userId),
-    },
-    body: method === 'POST' ? '' : undefined,
-  });
-  return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> };
+  const answer = await requestService(service, method, path, { query: form, userId });
+  return answer.json as { code: number; msg: string; data: Record<string, unknown> };
 }
 
 it('counts each viewer who enters a running broadcast once, never the anchor', async () => {

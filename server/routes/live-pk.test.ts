@@ -5,6 +5,7 @@ import { micSessionOf, requestMic } from '../store/mic-sessions';
 import { pkConnectionsOf, PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import { roomsTables } from '../store/tables/rooms';
+import { requestService } from '../testing/service-test-kit';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -17,16 +18,8 @@ beforeEach(async () => {
 });
 
 async function call(method: string, path: string, query: Record<string, string>, userId: string) {
-  const url = new URL(path, service.apiBase);
-  for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
-  const response = await fetch(url, {
-    method,
-    headers: {
-      token: service.ctx.tokens.issue(userId),
-      ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-    },
-  });
-  return (await response.json()) as { code: number; msg: string; data: unknown };
+  const answer = await requestService(service, method, path, { query, userId });
+  return answer.json as { code: number; msg: string; data: unknown };
 }
 
 const pk = (name: string) => `direct/directPkRecord/${name}`;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { recordRoomGift } from '../domain/gifts';
+import { requestService } from '../testing/service-test-kit';
 import { registerLiveRankingRoutes, roundOf } from './live-ranking';
 
 let service: LocalService;
@@ -11,10 +12,8 @@ afterAll(() => service.close());
 beforeEach(() => service.store.reset());
 
 async function get(path: string, userId = '10002') {
-  const response = await fetch(new URL(path, service.apiBase), {
-    headers: { token: service.ctx.tokens.issue(userId) },
-  });
-  return (await response.json()) as { code: number; data: Record<string, unknown> };
+  const answer = await requestService(service, 'GET', path, { userId });
+  return answer.json as { code: number; data: Record<string, unknown> };
 }
 
 type Board = {

@@ -4,6 +4,7 @@ import type { ImRelay } from '../im/relay';
 import { storeRoomFacts } from '../media/room-facts';
 import { addMicPending, micSessionOf } from '../store/mic-sessions';
 import { seatsOfRoom } from '../store/room-seats';
+import { requestService } from '../testing/service-test-kit';
 import { registerLiveMicAnchorRoutes } from './live-mic-anchor';
 import { registerLiveViewerRoutes } from './live-viewer';
 
@@ -28,11 +29,8 @@ beforeEach(async () => {
 });
 
 async function call(method: string, path: string, userId = '10005', token?: string) {
-  const response = await fetch(new URL(path, service.apiBase), {
-    method,
-    headers: { token: token ?? service.ctx.tokens.issue(userId) },
-  });
-  return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> };
+  const answer = await requestService(service, method, path, token ? { token } : { userId });
+  return answer.json as { code: number; msg: string; data: Record<string, unknown> };
 }
 
 const invite = (userId: string) =>

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { requestService } from '../testing/service-test-kit';
 import { registerGiftWallRoutes } from './gift-wall';
 import { registerHonourRoutes } from './honours';
 import { registerMedalRoutes } from './medals';
@@ -33,17 +34,12 @@ async function call(
   userId = '10001',
   query: Record<string, string> = {},
 ): Promise<Envelope> {
-  const url = new URL(path, env.service.apiBase);
-  for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
-  const response = await fetch(url, {
-    method: body ? 'POST' : 'GET',
-    headers: {
-      token: env.service.ctx.tokens.issue(userId),
-      ...(body ? { 'content-type': 'application/json' } : {}),
-    },
-    ...(body ? { body: JSON.stringify(body) } : {}),
+  const answer = await requestService(env.service, body ? 'POST' : 'GET', path, {
+    query,
+    userId,
+    ...(body ? { json: body } : {}),
   });
-  return (await response.json()) as Envelope;
+  return answer.json as Envelope;
 }
 
 const buy = (nobleId: string, price: number, requestId: string, userId = '10001') =>

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_SEND_INTERVAL_MS } from '../auth/sms-codes';
+import { requestService } from '../testing/service-test-kit';
 import { registerOnboardingRoutes } from './onboarding';
 import { registerSessionRoutes } from './session';
 
@@ -34,16 +35,11 @@ beforeEach(async () => {
 type Envelope = { code: number; msg: string; data: unknown };
 
 async function call(service: LocalService, path: string, form: Record<string, string> = {}) {
-  const response = await fetch(new URL(path, service.apiBase), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  });
-  return (await response.json()) as Envelope;
+  return (await requestService(service, 'POST', path, { form })).json as Envelope;
 }
 
 async function get(service: LocalService, path: string) {
-  return (await (await fetch(new URL(path, service.apiBase))).json()) as Envelope;
+  return (await requestService(service, 'GET', path)).json as Envelope;
 }
 
 const send = (service: LocalService, mobile: string, event = 'login') =>

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { socialTables } from '../store/tables/social';
+import { requestService } from '../testing/service-test-kit';
 import { registerPostRoutes } from './posts';
 import {
   CAPTCHA_WRONG_MESSAGE,
@@ -18,12 +19,11 @@ afterAll(() => service.close());
 afterEach(() => service.store.reset());
 
 async function post(path: string, form: Record<string, string>, token?: string) {
-  const response = await fetch(`${service.apiBase}${path}?${new URLSearchParams(form)}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    body: '',
+  const answer = await requestService(service, 'POST', path, {
+    query: form,
+    ...(token ? { token } : {}),
   });
-  return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> };
+  return answer.json as { code: number; msg: string; data: Record<string, unknown> };
 }
 
 const registration = { mobile: '13955550000', captcha: '123456', password: 'secret-1' };
@@ -64,11 +64,11 @@ describe('dynamic/dynamic/save', () => {
       token(),
     );
     expect(saved.code).toBe(1);
-    const response = await fetch(
-      `${service.apiBase}dynamic/dynamic/queryById?id=${String(saved.data.id)}`,
-      { headers: { token: token() } },
-    );
-    expect(((await response.json()) as { data: unknown }).data).toMatchObject({
+    const found = await requestService(service, 'GET', 'dynamic/dynamic/queryById', {
+      query: { id: String(saved.data.id) },
+      token: token(),
+    });
+    expect(found.data).toMatchObject({
       userId: '10002',
       nickname: '晚风',
       content: '看我',
@@ -100,10 +100,11 @@ describe('posts feed, likes, comments and reposts', () => {
   const reader = () => service.ctx.tokens.issue('10003');
 
   async function get(path: string, query: Record<string, string>, token?: string) {
-    const response = await fetch(`${service.apiBase}${path}?${new URLSearchParams(query)}`, {
-      headers: token ? { token } : {},
+    const answer = await requestService(service, 'GET', path, {
+      query,
+      ...(token ? { token } : {}),
     });
-    return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> };
+    return answer.json as { code: number; msg: string; data: Record<string, unknown> };
   }
 
   async function publish(content: string): Promise<string> {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { guardsOf } from '../domain/guard';
 import { knapsackRowsOf } from '../store/knapsack';
+import { requestService } from '../testing/service-test-kit';
 import { registerGuardRoutes } from './guard';
 import { registerPropRoutes } from './props';
 import { startRouteTestService } from './route-test-service';
@@ -17,19 +18,11 @@ async function call(
   fields: Record<string, string>,
   { userId = '10002', guest = false } = {},
 ) {
-  const url = new URL(path, env.service.apiBase);
-  const headers: Record<string, string> = {
+  const answer = await requestService(env.service, method, path, {
+    ...(method === 'GET' ? { query: fields } : { json: fields }),
     token: env.service.ctx.tokens.issue(userId, guest ? { guest: true } : undefined),
-  };
-  let body: string | undefined;
-  if (method === 'GET') {
-    for (const [name, value] of Object.entries(fields)) url.searchParams.set(name, value);
-  } else {
-    headers['content-type'] = 'application/json';
-    body = JSON.stringify(fields);
-  }
-  const response = await fetch(url, { method, headers, body });
-  return (await response.json()) as { code: number; msg: string; data: unknown };
+  });
+  return answer.json as { code: number; msg: string; data: unknown };
 }
 
 const useProp = (fields: Record<string, string>, userId?: string) =>

@@ -2,6 +2,7 @@
 import { type LocalService, startLocalService } from '../app';
 import { verifiedIdentityCheck } from '../domain/real-name';
 import { socialTables } from '../store/tables/social';
+import { requestService } from '../testing/service-test-kit';
 import { registerFaceVerifierRoutes } from './face-verifier';
 import { registerRealNameRoutes } from './real-name';
 
@@ -15,15 +16,8 @@ afterAll(() => service.close());
 afterEach(() => service.store.reset());
 
 async function post(path: string, userId: string, form: Record<string, string> = {}) {
-  const response = await fetch(new URL(path, service.apiBase), {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      token: service.ctx.tokens.issue(userId),
-    },
-    body: new URLSearchParams(form).toString(),
-  });
-  return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> };
+  const answer = await requestService(service, 'POST', path, { form, userId });
+  return answer.json as { code: number; msg: string; data: Record<string, unknown> };
 }
 
 const identity = { realName: '李小龙', cardNum: '110101199001011234', MetaInfo: 'Pixel' };

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { objectUrlOf, writeObject } from '../domain/storage';
+import { requestService } from '../testing/service-test-kit';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -10,20 +11,17 @@ afterAll(() => service.close());
 afterEach(() => service.store.reset());
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-const headers = (userId: string) => ({ token: service.ctx.tokens.issue(userId) });
 
 async function report(userId: string, form: Record<string, string>) {
-  const response = await fetch(new URL('report/report', service.apiBase), {
-    method: 'POST',
-    headers: { ...headers(userId), 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  });
-  return (await response.json()) as { code: number; msg: string };
+  return (await requestService(service, 'POST', 'report/report', { form, userId })).json as {
+    code: number;
+    msg: string;
+  };
 }
 
 async function storedReports(reporterId: string) {
-  const response = await fetch(new URL(`/dev/reports?reporterId=${reporterId}`, service.origin));
-  return (await response.json()) as Array<Record<string, unknown>>;
+  const answer = await requestService(service, 'GET', '/dev/reports', { query: { reporterId } });
+  return answer.json as Array<Record<string, unknown>>;
 }
 
 async function screenshotOf(userId: string): Promise<string> {
@@ -33,10 +31,11 @@ async function screenshotOf(userId: string): Promise<string> {
 }
 
 it('lists reasons with values and stores a report with the reporter’s own screenshot', async () => {
-  const response = await fetch(new URL('report/queryReportReason', service.apiBase), {
-    headers: headers('10001'),
-  });
-  const reasons = ((await response.json()) as { data: Array<{ value: string }> }).data;
+  const reasons = (
+    await requestService<Array<{ value: string }>>(service, 'GET', 'report/queryReportReason', {
+      userId: '10001',
+    })
+  ).data;
   expect(reasons.length).toBeGreaterThan(3);
   expect(reasons.every((reason) => reason.value !== '')).toBe(true);
 

@@ -2,6 +2,7 @@
 import { type LocalService, startLocalService } from '../app';
 import { noteDeckGift, weekStartOf } from '../domain/room-deck';
 import type { ImRelay } from '../im/relay';
+import { requestService } from '../testing/service-test-kit';
 import { registerRoomDeckRoutes } from './room-deck';
 
 // Room 20001 wishes for 10 roses (502), 5 lollipops (503) and 1 yacht (601); the booths of the
@@ -29,10 +30,7 @@ beforeEach(async () => {
 });
 
 async function get<T>(path: string, query: Record<string, string>, userId = '10002') {
-  const url = new URL(path, service.apiBase);
-  for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
-  const response = await fetch(url, { headers: { token: service.ctx.tokens.issue(userId) } });
-  return ((await response.json()) as { data: T }).data;
+  return (await requestService<T>(service, 'GET', path, { query, userId })).data;
 }
 
 const gift = (userId: string, giftId: string, count: number) =>
@@ -135,12 +133,11 @@ describe('the weekly exhibition', () => {
 
 describe('the anchor’s wish list', () => {
   async function save(list: unknown, userId = '10001') {
-    const response = await fetch(new URL('live/directWish/addWishBatch', service.apiBase), {
-      method: 'POST',
-      headers: { token: service.ctx.tokens.issue(userId), 'content-type': 'application/json' },
-      body: JSON.stringify({ directId: ROOM, directWishList: list }),
+    const answer = await requestService(service, 'POST', 'live/directWish/addWishBatch', {
+      json: { directId: ROOM, directWishList: list },
+      userId,
     });
-    return (await response.json()) as { code: number; msg: string };
+    return answer.json as { code: number; msg: string };
   }
 
   it('replaces the wishes, starting them over, and tells the room', async () => {

@@ -4,6 +4,7 @@ import { GUEST_LIMIT_MESSAGE, GUEST_SESSIONS_PER_CLIENT } from '../auth/guest-se
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
 import { verifyUserSig } from '../im/user-sig';
 import { socialTables } from '../store/tables/social';
+import { requestService } from '../testing/service-test-kit';
 import { LOGIN_FAILED_CODE, LOGIN_FAILED_MESSAGE, registerSessionRoutes } from './session';
 
 const SECRET = 'session-routes-secret';
@@ -16,15 +17,11 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 async function post(path: string, form: Record<string, string> = {}, token?: string) {
-  const response = await fetch(new URL(path, service.apiBase), {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(token === undefined ? {} : { token }),
-    },
-    body: new URLSearchParams(form).toString(),
+  const answer = await requestService(service, 'POST', path, {
+    form,
+    ...(token === undefined ? {} : { token }),
   });
-  return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> };
+  return answer.json as { code: number; msg: string; data: Record<string, unknown> };
 }
 
 function tokenOf(userId: string, options: { guest?: boolean } = {}) {

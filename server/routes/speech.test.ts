@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { RECOGNITION_STAND_IN_MARK, SPEECH_NOT_AVAILABLE_MESSAGE } from '../domain/speech-stand-in';
+import { requestService } from '../testing/service-test-kit';
 import { registerImMediaRoutes } from './im-media';
 import { registerSpeechRoutes } from './speech';
 
@@ -22,22 +23,16 @@ afterAll(async () => {
 
 type Answer = { code: number; msg: string; data: Record<string, unknown> | null };
 
-const post = async (on: LocalService, path: string, body: Record<string, unknown>) => {
-  const reply = await fetch(`${on.apiBase}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: on.ctx.tokens.issue('10001') },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as Answer;
-};
+const post = async (on: LocalService, path: string, body: Record<string, unknown>) =>
+  (await requestService(on, 'POST', path, { json: body, userId: '10001' })).json as Answer;
 
 const uploadVoice = async (on: LocalService, bytes: string, type = 'audio/webm') => {
-  const reply = await fetch(`${on.apiBase}im/files`, {
-    method: 'POST',
-    headers: { 'content-type': type, token: on.ctx.tokens.issue('10002') },
+  const answer = await requestService(on, 'POST', 'im/files', {
     body: bytes,
+    headers: { 'content-type': type },
+    userId: '10002',
   });
-  return ((await reply.json()) as { url: string }).url;
+  return (answer.json as { url: string }).url;
 };
 
 it('recognises a kept voice file as the same marked text every time', async () => {
@@ -124,10 +119,8 @@ it('answers "not available" outside development, never a result', async () => {
 });
 
 it('needs a signed-in user', async () => {
-  const reply = await fetch(`${service.apiBase}speech/translate`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ texts: ['a'], targetLanguage: 'en' }),
+  const answer = await requestService(service, 'POST', 'speech/translate', {
+    json: { texts: ['a'], targetLanguage: 'en' },
   });
-  expect(((await reply.json()) as Answer).code).toBe(2);
+  expect(answer.code).toBe(2);
 });

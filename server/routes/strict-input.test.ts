@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { moneyTables } from '../store/tables/money';
+import { requestService } from '../testing/service-test-kit';
 import { routeModules } from '.';
 import { startRouteTestService, storeDigest } from './route-test-service';
 
@@ -91,17 +92,12 @@ const cases: Array<[string, Case]> = [
 ];
 
 async function send({ route, method, userId, fields }: Case) {
-  const url = new URL(route, test.service.apiBase);
-  const init: RequestInit = { method, headers: { token: test.service.ctx.tokens.issue(userId) } };
-  if (method === 'GET') {
-    for (const [name, value] of Object.entries(fields)) url.searchParams.set(name, value);
-  } else {
+  const answer = await requestService(test.service, method, route, {
     // JSON keeps half a surrogate pair as written ("\ud800"); a form would mend it on the way.
-    init.headers = { ...init.headers, 'content-type': 'application/json' };
-    init.body = JSON.stringify(fields);
-  }
-  const response = await fetch(url, init);
-  return { status: response.status, ...((await response.json()) as { code: number; msg: string }) };
+    ...(method === 'GET' ? { query: fields } : { json: fields }),
+    userId,
+  });
+  return { status: answer.status, ...(answer.json as { code: number; msg: string }) };
 }
 
 const everything = () => storeDigest(test.service);

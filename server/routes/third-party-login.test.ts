@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { requestService } from '../testing/service-test-kit';
 
 let log: string[] = [];
 let service: LocalService;
@@ -13,12 +14,10 @@ afterEach(async () => {
 });
 
 async function post(path: string, form: Record<string, string>) {
-  const response = await fetch(new URL(path, service.apiBase), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  });
-  return (await response.json()) as { code: number; msg: string };
+  return (await requestService(service, 'POST', path, { form })).json as {
+    code: number;
+    msg: string;
+  };
 }
 
 const codeOf = (mobile: string) =>

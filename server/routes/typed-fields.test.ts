@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { requestService } from '../testing/service-test-kit';
 import { routeModules } from '.';
 import { startRouteTestService, storeDigest } from './route-test-service';
 
@@ -233,22 +234,17 @@ const spoils: Array<[string, Route, Spoil]> = [
 ];
 
 async function send(route: Route, [name, value]: Spoil) {
-  const url = new URL(route.path, test.service.apiBase);
-  const headers: Record<string, string> =
-    route.userId === undefined ? {} : { token: test.service.ctx.tokens.issue(route.userId) };
   const given: Record<string, unknown> = { ...route.fields };
   if (value === undefined) delete given[name];
   else given[name] = value;
-  let body: string | undefined;
-  if (route.method === 'GET') {
-    for (const [key, text] of Object.entries(given)) url.searchParams.set(key, String(text));
-  } else {
-    // JSON keeps half a surrogate pair and the value's type as written; a form would not.
-    headers['content-type'] = 'application/json';
-    body = JSON.stringify(given);
-  }
-  const response = await fetch(url, { method: route.method, headers, body });
-  return { status: response.status, ...((await response.json()) as { code: number; msg: string }) };
+  const answer = await requestService(test.service, route.method, route.path, {
+    ...(route.method === 'GET'
+      ? { query: Object.fromEntries(Object.entries(given).map(([k, v]) => [k, String(v)])) }
+      : // JSON keeps half a surrogate pair and the value's type as written; a form would not.
+        { json: given }),
+    ...(route.userId === undefined ? {} : { userId: route.userId }),
+  });
+  return { status: answer.status, ...(answer.json as { code: number; msg: string }) };
 }
 
 describe('declared fields of the service routes', () => {

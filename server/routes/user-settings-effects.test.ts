@@ -8,6 +8,7 @@ import { RECIPIENT_REFUSES_GIFTS_MESSAGE } from '../domain/gifts';
 import { PrivateMessageRefusal, STRANGER_MESSAGE_QUOTA } from '../domain/private-messages';
 import { inQuietHours, pushToUser } from '../domain/pushes';
 import { issueUserSig } from '../im/user-sig';
+import { requestService } from '../testing/service-test-kit';
 import { MIC_INVITES_REFUSED_MESSAGE } from './live-mic-anchor';
 import { SWITCH_VALUE_MESSAGE } from './user-settings';
 
@@ -26,17 +27,9 @@ afterEach(async () => {
 });
 
 async function call(method: 'GET' | 'POST', path: string, userId: string, query = {}) {
-  const url = new URL(path, service.apiBase);
-  for (const [name, value] of Object.entries(query)) url.searchParams.set(name, String(value));
-  const response = await fetch(url, {
-    method,
-    headers: {
-      token: service.ctx.tokens.issue(userId),
-      ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-    },
-    ...(method === 'POST' ? { body: '' } : {}),
-  });
-  return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> };
+  const fields = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const answer = await requestService(service, method, path, { query: fields, userId });
+  return answer.json as { code: number; msg: string; data: Record<string, unknown> };
 }
 
 const save = (userId: string, fields: Record<string, string | number>) =>

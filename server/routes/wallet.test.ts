@@ -6,6 +6,7 @@ import { chargeOf, payOrFail } from '../domain/coins';
 import { registerDevPaymentProvider } from '../payment/dev-payment-provider';
 import { type PaymentNotice, signNotice } from '../payment/dev-payment-settings';
 import { socialTables } from '../store/tables/social';
+import { requestService } from '../testing/service-test-kit';
 import { registerGiftRoutes } from './gifts';
 import { forgedNoticeCountsOf, paymentEventsOf, registerWalletRoutes } from './wallet';
 import { registerWalletBillRoutes } from './wallet-bills';
@@ -40,10 +41,8 @@ async function call(
   query: Record<string, string> = {},
   userId: string | null = '10003',
 ): Promise<Envelope> {
-  const url = new URL(path, service.apiBase);
-  for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
-  const headers: Record<string, string> = userId ? { token: service.ctx.tokens.issue(userId) } : {};
-  return (await (await fetch(url, { method, headers })).json()) as Envelope;
+  return (await requestService(service, method, path, { query, ...(userId ? { userId } : {}) }))
+    .json as Envelope;
 }
 
 const coins = async (userId = '10003') =>
@@ -73,12 +72,8 @@ function notice(orderNo: string, event: PaymentNotice['event'], amountFen = '600
 }
 
 async function callback(fields: PaymentNotice & { sign: string }) {
-  const response = await fetch(new URL('recharge/devPay/notify', service.apiBase), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fields),
-  });
-  return ((await response.json()) as Envelope).data as { accepted: boolean; reason?: string };
+  const answer = await requestService(service, 'POST', 'recharge/devPay/notify', { json: fields });
+  return (answer.json as Envelope).data as { accepted: boolean; reason?: string };
 }
 
 const providerKey = () => service.ctx.devPayment?.key ?? '';

@@ -10,6 +10,7 @@ import {
   YOUTH_WRONG_PIN_MESSAGE,
 } from '../domain/youth-mode';
 import { socialTables } from '../store/tables/social';
+import { requestService } from '../testing/service-test-kit';
 import { registerYouthModeRoutes } from './youth-mode';
 
 const contentUrl = () => new URL('youth/content', service.apiBase).href;
@@ -25,12 +26,8 @@ beforeEach(() => {
 });
 
 async function post(path: string, form: Record<string, string>, token: string) {
-  const response = await fetch(new URL(path, service.apiBase), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(form).toString(),
-  });
-  return (await response.json()) as { code: number; msg: string; data: unknown };
+  const answer = await requestService(service, 'POST', path, { form, token });
+  return answer.json as { code: number; msg: string; data: unknown };
 }
 
 const user = () => service.ctx.tokens.issue('10002');

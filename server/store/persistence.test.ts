@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type LocalService, startLocalService } from '../app';
+import { requestService } from '../testing/service-test-kit';
 
 let dataDir: string;
 beforeAll(async () => {
@@ -20,17 +21,12 @@ async function call(
   form: Record<string, string>,
   token?: string,
 ) {
-  const response = await fetch(new URL(path, service.apiBase), {
-    method: path.includes('queryById') ? 'GET' : 'POST',
-    headers: {
-      ...(path.includes('queryById')
-        ? {}
-        : { 'content-type': 'application/x-www-form-urlencoded' }),
-      ...(token ? { token } : {}),
-    },
-    ...(path.includes('queryById') ? {} : { body: new URLSearchParams(form).toString() }),
+  const reading = path.includes('queryById');
+  const answer = await requestService(service, reading ? 'GET' : 'POST', path, {
+    ...(reading ? {} : { form }),
+    ...(token ? { token } : {}),
   });
-  return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> };
+  return answer.json as { code: number; msg: string; data: Record<string, unknown> };
 }
 const get = (service: LocalService, path: string, query: Record<string, string>, token?: string) =>
   call(service, `${path}?${new URLSearchParams(query)}`, {}, token);

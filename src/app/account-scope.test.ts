@@ -27,6 +27,7 @@ describe('the user-scoped providers', () => {
     const names = scoped.map(([name]) => name);
     expect(names).toContain('ownedLuckyNumberProvider.logic');
     expect(names).toContain('listenFromHereControllerProvider.logic');
+    expect(names).toContain('userHomeLogicProvider("10003").logic');
   });
 
   it.each(scoped)('%s: the next account starts afresh', (_name, p) => {

@@ -11,4 +11,9 @@ export {
   tokenExpiredTickProvider,
 } from './providers';
 export { sessionRestoredProvider } from './session-restored';
-export { userScopedLogicProvider, userScopedProvider, userScopedProviders } from './user-scoped';
+export {
+  userScopedLogicFamily,
+  userScopedLogicProvider,
+  userScopedProvider,
+  userScopedProviders,
+} from './user-scoped';

@@ -1,5 +1,5 @@
 import type { Provider, Ref, StateLogic } from '@/core/provider';
-import { logicProvider, provider } from '@/core/provider';
+import { logicFamily, logicProvider, provider } from '@/core/provider';
 
 import { sessionUserIdProvider } from './providers';
 
@@ -42,5 +42,24 @@ export function userScopedProvider<T>(
 ): ReturnType<typeof provider<T>> {
   const scoped = provider(name, (ref) => create(ref, ref.watch(sessionUserIdProvider)), options);
   registered.push(scoped);
+  return scoped;
+}
+
+/**
+ * Logics keyed by an argument that belong to the signed-in account, as `userScopedLogicProvider`
+ * for each member; `sample` is an argument the account test builds a member with.
+ */
+export function userScopedLogicFamily<A, L extends StateLogic<unknown>>(
+  name: string,
+  create: (ref: Ref, arg: A, userId: string) => L,
+  sample: A,
+  options?: UserScopedOptions,
+): ReturnType<typeof logicFamily<A, L>> {
+  const scoped = logicFamily(
+    name,
+    (ref, arg: A) => create(ref, arg, ref.watch(sessionUserIdProvider)),
+    options,
+  );
+  registered.push(scoped(sample).logic);
   return scoped;
 }

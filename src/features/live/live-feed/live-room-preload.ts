@@ -2,8 +2,8 @@ import { DirectSeeding } from '@/bean/live/direct-seeding';
 import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { family, Loadable, logicFamily, type Ref, StateLogic } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { family, Loadable, type Ref, StateLogic } from '@/core/provider';
+import { userScopedLogicFamily } from '@/core/session';
 
 import { featuredFeedProvider } from './paged-feed-logic';
 
@@ -59,15 +59,15 @@ export class LiveRoomPreloadLogic extends StateLogic<Loadable<DirectSeeding>> {
   }
 }
 
-export const liveRoomPreloadProvider = logicFamily(
+// The follow mark in the details is the signed-in user's.
+export const liveRoomPreloadProvider = userScopedLogicFamily(
   'liveRoomPreloadProvider',
   (ref, roomId: string) => {
-    // The follow mark in the details is the signed-in user's.
-    ref.watch(sessionUserIdProvider);
     const logic = new LiveRoomPreloadLogic(ref, roomId);
     void logic.ensure();
     return logic;
   },
+  '20001',
 );
 
 /** The room's play URL; empty while its details load or after they failed. */

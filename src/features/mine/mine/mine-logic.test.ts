@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { ProviderContainer } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
+import type { UserProfile } from '@/shared/profile';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
@@ -9,7 +10,8 @@ import { type GuildRow, registerGuildRoutes } from '../../../../server/routes/gu
 import { posts, registerPostRoutes } from '../../../../server/routes/posts';
 import { registerSessionRoutes } from '../../../../server/routes/session';
 import { registerWalletRoutes } from '../../../../server/routes/wallet';
-import { initialMineState, mineLogicProvider } from './mine-logic';
+import { initialMineState, mineCardOf, mineLogicProvider } from './mine-logic';
+import { MINE_TAB_INDEX } from './mine-texts';
 
 let service: LocalService;
 // While set, the balance answer for that user waits until the test lets it go.
@@ -182,5 +184,98 @@ describe('the mine tab figures', () => {
     await late;
     expect(second).not.toBe(first);
     expect(container.read(mineLogicProvider).balance).toBe(12);
+  });
+});
+
+describe('the mine page flows', () => {
+  const MINE = MINE_TAB_INDEX;
+  it.each<[string, number[], number]>([
+    ['the first tab reported (the page loads on its own)', [MINE], 0],
+    ['re-selecting the tab while on it', [MINE, MINE, MINE], 0],
+    ['coming back from another tab, each time', [MINE, 0, MINE, 2, MINE], 2],
+    ['moving between other tabs', [0, 1, 2], 0],
+    ['arriving from another tab first', [1, MINE], 1],
+  ])('refresh the card on %s', (_name, tabs, refreshes) => {
+    const { container } = createLogicScope({ apiBase: service.apiBase });
+    container.listen(mineLogicProvider, () => undefined);
+    const logic = container.read(mineLogicProvider.logic);
+    const refresh = vi.spyOn(logic, 'refreshHeader').mockResolvedValue();
+    for (const tab of tabs) logic.tabShown(tab);
+    expect(refresh).toHaveBeenCalledTimes(refreshes);
+  });
+
+  it('keeps a stopped guild closed and lets every other entry open', () => {
+    const { container } = createLogicScope({ apiBase: service.apiBase });
+    container.listen(mineLogicProvider, () => undefined);
+    const logic = container.read(mineLogicProvider.logic);
+    expect(logic.mayOpenService('我的公会')).toBe(true);
+    // As a guild-status answer of a stopped guild leaves it.
+    (logic as unknown as { setState(state: unknown): void }).setState(
+      logic.state.copyWith({ guildDisabled: true }),
+    );
+    expect(logic.mayOpenService('我的公会')).toBe(false);
+    expect(logic.mayOpenService('福利中心')).toBe(true);
+  });
+
+  const signedIn = { isLoggedIn: true, showId: '880002', luckyId: '' };
+  const noLucky: { kind: string; value?: unknown } = { kind: 'data', value: false };
+  it.each<[string, Record<string, unknown>, typeof signedIn, typeof noLucky, object]>([
+    [
+      'the session id when the profile has none',
+      { showId: '' },
+      signedIn,
+      noLucky,
+      { displayId: '880002' },
+    ],
+    [
+      'the profile id first',
+      { showId: '666' },
+      signedIn,
+      noLucky,
+      { displayId: '666', hasLucky: false },
+    ],
+    [
+      'the switch for a held lucky id',
+      {},
+      { ...signedIn, luckyId: '888' },
+      noLucky,
+      { hasLucky: true },
+    ],
+    [
+      'the switch when the lucky answer failed',
+      {},
+      signedIn,
+      { kind: 'error' },
+      { hasLucky: true },
+    ],
+    [
+      'sex, age and city, those known',
+      { sex: 2, age: 20, homeCity: '', homeProvince: '浙江' },
+      signedIn,
+      noLucky,
+      { attributes: ['女', '20', '浙江'] },
+    ],
+    [
+      'no avatar while signed out',
+      { avatar: 'https://cdn.example/a.png' },
+      { ...signedIn, isLoggedIn: false },
+      noLucky,
+      { loggedIn: false, avatar: '' },
+    ],
+    ['the signature trimmed', { signature: '  你好  ' }, signedIn, noLucky, { signature: '你好' }],
+  ])('shows %s on the card', (_name, fields, session, lucky, card) => {
+    const profile = {
+      showId: '',
+      avatarFrameImage: '',
+      avatarFrameEffects: '',
+      avatar: '',
+      homeCity: '',
+      homeProvince: '',
+      sex: 0,
+      age: 0,
+      signature: '',
+      ...fields,
+    } as unknown as UserProfile;
+    expect(mineCardOf(profile, session, lucky, undefined)).toMatchObject(card);
   });
 });

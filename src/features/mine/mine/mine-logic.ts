@@ -4,9 +4,18 @@ import { isJsonNumber, toJsNumber } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
-import { logicProvider, StateLogic, stateRecordWith } from '@/core/provider';
-import { authSessionProvider, sessionUserIdProvider } from '@/core/session';
+import { StateLogic, stateRecordWith } from '@/core/provider';
+import {
+  authSessionProvider,
+  sessionUserIdProvider,
+  userScopedLogicProvider,
+} from '@/core/session';
+import { toast } from '@/core/ui';
 import { balanceLogicProvider } from '@/shared/consume';
+import { userProfileLogicProvider } from '@/shared/profile';
+import type { UserProfileLogic } from '@/shared/profile/user-profile/user-profile-logic';
+
+import { MINE_TAB_INDEX, MineTexts } from './mine-texts';
 
 export const MY_BALANCE_PATH = 'userAccount/myBalance';
 export const MY_POSTS_PATH = 'dynamic/dynamic/selectAll';
@@ -64,6 +73,8 @@ function numberOf(value: unknown): number {
 export class MineLogic extends StateLogic<MineState> {
   readonly #ref: Ref;
   readonly #userId: string;
+  /** The shell tab last shown; undefined before the page first reports one. */
+  #shownTab: number | undefined;
 
   constructor(ref: Ref, userId: string) {
     super(initialMineState);
@@ -82,6 +93,39 @@ export class MineLogic extends StateLogic<MineState> {
   // A late answer for the account that asked must not land on the next one's card.
   #current(): boolean {
     return !this.disposed && this.#ref.read(sessionUserIdProvider) === this.#userId;
+  }
+
+  /** The card's figures: the profile first, then the post count, the balance and the guild. */
+  async refreshHeader(): Promise<void> {
+    await this.#ref.read(userProfileLogicProvider.logic).refreshProfile();
+    await this.refreshDynamicCount();
+    await this.refreshBalance();
+    await this.refreshGuildDisabled();
+  }
+
+  /** The shell's tab changed: coming back to the mine tab refreshes, re-selecting it does not. */
+  tabShown(tabIndex: number): void {
+    const back = tabIndex === MINE_TAB_INDEX && this.#shownTab !== MINE_TAB_INDEX;
+    const first = this.#shownTab === undefined;
+    this.#shownTab = tabIndex;
+    if (back && !first) void this.refreshHeader();
+  }
+
+  /** Copies the shown id; a clipboard the browser refuses copies nothing and says nothing. */
+  async copyId(displayId: string): Promise<void> {
+    try {
+      await navigator.clipboard.writeText(displayId);
+      toast(MineTexts.copied);
+    } catch {
+      // Nothing was copied, so nothing is said.
+    }
+  }
+
+  /** Whether a service entry may open; a stopped guild's entry says why instead. */
+  mayOpenService(label: string): boolean {
+    if (label !== MineTexts.myGuild || !this.state.guildDisabled) return true;
+    toast(MineTexts.guildDisabled);
+    return false;
   }
 
   /** The income card's figure, and the coins of the one shared balance. */
@@ -171,17 +215,58 @@ export class MineLogic extends StateLogic<MineState> {
   }
 }
 
+/** What the user card shows, read from the profile, the session and the owned number. */
+export interface MineCard {
+  readonly loggedIn: boolean;
+  /** The profile's show id, else the session's; empty when neither has one. */
+  readonly displayId: string;
+  /** Whether the id switch is offered: a lucky id held, or not known to be absent. */
+  readonly hasLucky: boolean;
+  readonly frameImage: string;
+  readonly frameEffect: string;
+  readonly avatar: string;
+  /** Sex, age and home, those known. */
+  readonly attributes: readonly string[];
+  readonly signature: string;
+}
+
+export function mineCardOf(
+  profile: UserProfileLogic['state'],
+  session: { isLoggedIn: boolean; showId: string; luckyId: string },
+  lucky: { kind: string; value?: unknown },
+  frame: { image: string; effects: string } | undefined,
+): MineCard {
+  const loggedIn = session.isLoggedIn;
+  const home =
+    (profile.homeCity ?? '') !== '' ? (profile.homeCity ?? '') : (profile.homeProvince ?? '');
+  return {
+    loggedIn,
+    displayId: profile.showId !== '' ? profile.showId : session.showId,
+    hasLucky:
+      session.luckyId !== '' || lucky.kind === 'error' || (lucky.kind === 'data' && !!lucky.value),
+    frameImage: profile.avatarFrameImage || frame?.image || '',
+    frameEffect: profile.avatarFrameEffects || frame?.effects || '',
+    avatar: loggedIn ? (profile.avatar ?? '') : '',
+    attributes: [
+      MineTexts.sexes[profile.sex === 1 || profile.sex === 2 ? profile.sex : 0],
+      profile.age >= 1 ? String(profile.age) : '',
+      home,
+    ].filter((text) => text !== ''),
+    signature: (profile.signature ?? '').trim(),
+  };
+}
+
 /**
  * Fresh per signed-in account: a new account starts from the initial figures and loads its own;
  * signed out, the initial figures stay.
  */
-export const mineLogicProvider = logicProvider(
+export const mineLogicProvider = userScopedLogicProvider(
   'mineLogicProvider',
-  (ref) => {
-    const userId = ref.watch(sessionUserIdProvider);
+  (ref, userId) => {
     const logic = new MineLogic(ref, userId);
+    // Loads once built; a logic dropped before then (the account changed again) loads nothing.
     if (userId !== '') {
-      void Promise.resolve().then(() => logic.refreshAll());
+      void Promise.resolve().then(() => (logic.disposed ? undefined : logic.refreshAll()));
       refreshOnReconnect(ref, () => void logic.refreshAll());
     }
     return logic;

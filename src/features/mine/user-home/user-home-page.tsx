@@ -11,7 +11,7 @@ import {
   Sparkles,
   Venus,
 } from 'lucide-react';
-import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type UIEvent, useEffect, useState } from 'react';
 
 import type { DiscoverPost } from '@/bean/discover/discover-post';
 import { Loadable, useContainer, useLogic, useWatch } from '@/core/provider';
@@ -19,19 +19,11 @@ import { queryOrStringExtra, type RouteArgs, useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 import { withOpacity } from '@/core/theme/app-colors';
 import { cssColor } from '@/core/theme/app-colors';
-import { px, pxH, pxR, sp, toast } from '@/core/ui';
-import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
+import { px, pxH, pxR, sp } from '@/core/ui';
 import { MineColors } from '@/features/mine/theme/mine-colors';
-import {
-  chatLocation,
-  detailLocation,
-  liveRoomLocation,
-  MY_GUILD_LOCATION,
-  REPORT_LOCATION,
-} from '@/locations';
+import { detailLocation, liveRoomLocation, MY_GUILD_LOCATION } from '@/locations';
 import { InlineFramedAvatar } from '@/shared/avatar-frame/framed-avatar';
 import { useKeyedLookup } from '@/shared/dress/use-keyed-lookup';
-import { friendIdSetLogicProvider } from '@/shared/friend/friend-id-set-logic';
 import { showGuardSheet } from '@/shared/guard/guard-sheet';
 import {
   guardUserAction,
@@ -51,19 +43,15 @@ import {
   UserHomeTab,
   userHomeTabLogicProvider,
 } from '@/shared/profile/user-home/user-home-logic';
-import { ReportArgs, ReportSource, ReportType } from '@/shared/report';
-import { UserCardInfo } from '@/shared/share/share-content';
-import { showSharePanel } from '@/shared/share/share-panel';
 import { goBackOrHome } from '@/widgets/app-bar/go-back';
 import { NuvexLevelPills } from '@/widgets/badge/nuvex-level-badge';
 import { NuvexNobleBadge } from '@/widgets/badge/nuvex-noble-badge';
-import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import {
   NuvexEmptyPlaceholder,
   NuvexNetworkErrorPlaceholder,
 } from '@/widgets/placeholder/nuvex-placeholders';
-import { showNuvexActionSheet } from '@/widgets/sheet/nuvex-action-sheet';
 
+import { UserHomePageFlow } from './user-home-page-flow';
 import { UserHomeGiftWallBody, UserHomeGiftWallHeader } from './widgets/user-home-gift-wall';
 import { coverRatioOf, masonryColumns, UserPostCard } from './widgets/user-post-card';
 
@@ -102,38 +90,27 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
   const profile: UserProfile | undefined = isOther ? home.detail : self;
   const [lit, setLit] = useState(1);
   const [progress, setProgress] = useState(0);
-  const loadingMore = useRef(false);
-  const lastTab = useRef<UserHomeTab | null>(null);
-  const mounted = useRef(true);
+  const [flow] = useState(() => new UserHomePageFlow(container, router));
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    flow.attach();
+    return () => flow.detach();
+  }, [flow]);
 
   const initialTab = args.query.get('tab') === 'gift' ? UserHomeTab.gift : UserHomeTab.feed;
   useEffect(() => {
     if (initialTab !== UserHomeTab.feed) tabLogic.switchTo(initialTab);
   }, [initialTab, tabLogic]);
 
-  useEffect(() => {
-    if (isOther) void homeLogic.loadDetail();
-    else {
-      void container.read(userProfileLogicProvider.logic).refreshProfile();
-      void guildLogic.load();
-    }
-  }, [isOther, homeLogic, guildLogic, container]);
-
-  useEffect(() => {
-    if (shownId === '') return;
-    const changed = lastTab.current !== null && lastTab.current !== tab;
-    lastTab.current = tab;
-    if (tab === UserHomeTab.feed) void (changed ? feedLogic.refresh() : feedLogic.ensureLoaded());
-    // The wall reloads in the variant this page shows.
-    else void (changed ? wallLogic.load(lit) : wallLogic.ensureLoaded(lit));
+  useEffect(
+    () => flow.load(isOther, homeLogic, guildLogic),
+    [flow, isOther, homeLogic, guildLogic],
+  );
+  useEffect(
+    () => flow.tabShown(tab, shownId, { feed: feedLogic, wall: wallLogic, lit }),
+    // A change of the wall's variant loads it itself (switchLit).
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [tab, shownId, feedLogic, wallLogic]);
+    [flow, tab, shownId, feedLogic, wallLogic],
+  );
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
@@ -141,108 +118,9 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
     const from = pxNumber(FADE_FROM);
     const to = pxNumber(BANNER_H);
     setProgress(Math.min(1, Math.max(0, (offset - from) / (to - from))));
-    if (loadingMore.current || tab !== UserHomeTab.feed) return;
+    if (tab !== UserHomeTab.feed) return;
     if (el.scrollHeight - el.clientHeight - offset > PAGE_TRIGGER_PX) return;
-    const data = feed.value;
-    if (data === null || !feedHasMore(data)) return;
-    loadingMore.current = true;
-    void feedLogic.loadMore().finally(() => {
-      loadingMore.current = false;
-    });
-  };
-
-  const copyShowId = async (showId: string) => {
-    if (showId === '') return;
-    try {
-      await navigator.clipboard.writeText(showId);
-      if (mounted.current) toast('ID 已复制');
-    } catch {
-      // The browser refused the clipboard; nothing was copied, so nothing is said.
-    }
-  };
-
-  const toggleFollow = async () => {
-    if (home.following || !profile) return;
-    const wasFollowed = profile.isAtt === 1;
-    const message = await homeLogic.toggleFollow();
-    if (!mounted.current || message !== undefined) return;
-    if (wasFollowed) container.read(friendIdSetLogicProvider.logic).remove(profile.userId);
-    toast(wasFollowed ? '已取消关注' : '已关注');
-  };
-
-  const openChat = () => {
-    const target = profile?.userId || shownId;
-    if (target === '') return;
-    if (isSelfUserOf(container, target)) {
-      toast('不能给自己发私信');
-      return;
-    }
-    if (guardUserAction(router, container, '私信')) void router.push(chatLocation(target));
-  };
-
-  const openReport = (userId: string) => {
-    if (!guardUserAction(router, container, '举报')) return;
-    void router.push(REPORT_LOCATION, {
-      extra: new ReportArgs(ReportSource.userHome, ReportType.user, userId),
-    });
-  };
-
-  const confirmShieldChange = async (nickname: string, block: boolean) => {
-    const ok = await showNuvexDialog(
-      block
-        ? `拉黑后将不再看到「${nickname}」的动态、私信与直播互动，确定拉黑？`
-        : '取消拉黑后，你将重新看到对方的动态、私信与直播互动，确定取消？',
-      {
-        title: block ? '拉黑' : '取消拉黑',
-        okText: block ? '拉黑' : '取消拉黑',
-        cancelText: '取消',
-      },
-    );
-    if (ok !== true || !mounted.current) return;
-    const message = await homeLogic.toggleShield();
-    if (mounted.current && message === undefined) toast(block ? '已拉黑' : '已取消拉黑');
-  };
-
-  const showMore = () => {
-    const id = profile?.userId || targetUserId;
-    if (id === '') return;
-    const blocked = profile?.whetherShield === 1;
-    void showNuvexActionSheet([
-      [
-        { label: '举报', onTap: () => openReport(id) },
-        {
-          label: blocked ? '取消拉黑' : '拉黑',
-          onTap: () => confirmShieldChange(profile?.nickname ?? '', !blocked),
-        },
-      ],
-    ]);
-  };
-
-  const share = () => {
-    const card = new UserCardInfo({
-      userId: profile?.userId ?? '',
-      showId: profile?.showId ?? '',
-      code: session.inviteCode,
-      nickname: profile?.nickname ?? '',
-      avatar: profile?.avatar ?? '',
-      signature: profile?.signature ?? '',
-    });
-    void showSharePanel(container, {
-      link: card.link(container.read(deepLinkHostsProvider).shareBaseUrl),
-      title: '分享名片',
-      shareTitle: card.displayName,
-      shareDescription: card.signature,
-      shareImageUrl: card.avatar === '' ? undefined : card.avatar,
-      userCard: card,
-      showPoster: true,
-      showReport: isOther,
-      isMounted: () => mounted.current,
-    });
-  };
-
-  const praise = (post: DiscoverPost) => {
-    if (!guardUserAction(router, container, '点赞')) return Promise.resolve(false);
-    return feedLogic.togglePraise(post);
+    flow.feedNearEnd(feedLogic);
   };
 
   const switchLit = (choice: number) => {
@@ -270,7 +148,7 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
             frameImage={frameImage}
             frameEffect={frameEffect}
             guildName={isOther ? '' : guildName}
-            onCopyId={() => void copyShowId(profile?.showId ?? '')}
+            onCopyId={() => void flow.copyShowId(profile?.showId ?? '')}
             onLive={() => {
               if (profile?.isLiving) {
                 void router.push(liveRoomLocation(profile.directId));
@@ -330,7 +208,7 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
               feed={feed}
               onRetry={() => void feedLogic.refresh()}
               onOpen={(post) => void router.push(detailLocation(post.id), { extra: post })}
-              onPraise={praise}
+              onPraise={(post) => flow.praise(feedLogic, post)}
             />
           ) : (
             <>
@@ -359,9 +237,9 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
           isOwn={!isOther}
           progress={progress}
           onBack={() => goBackOrHome(router)}
-          onShare={share}
-          onMore={showMore}
-          onCopyId={() => void copyShowId(profile?.showId ?? '')}
+          onShare={() => flow.share(profile, session.inviteCode, isOther)}
+          onMore={() => flow.showMore(homeLogic, profile, profile?.userId || targetUserId)}
+          onCopyId={() => void flow.copyShowId(profile?.showId ?? '')}
         />
       </div>
       {isOther && (
@@ -375,7 +253,11 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
             background: cssColor(MineColors.bottomBar),
           }}
         >
-          <BarPill icon={<MessageCircle size={16} aria-hidden />} label="私信" onTap={openChat} />
+          <BarPill
+            icon={<MessageCircle size={16} aria-hidden />}
+            label="私信"
+            onTap={() => flow.openChat(profile?.userId || shownId)}
+          />
           <BarPill
             icon={<Shield size={16} aria-hidden />}
             label="守护TA"
@@ -390,7 +272,7 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
           <button
             type="button"
             disabled={home.following}
-            onClick={() => void toggleFollow()}
+            onClick={() => void flow.toggleFollow(homeLogic, profile)}
             style={{
               flex: 1,
               ...pillStyle,
@@ -701,64 +583,75 @@ function UserHomeBanner({
             </span>
           </div>
         )}
+        <BannerCounters profile={profile} onLive={onLive} />
+      </div>
+    </div>
+  );
+}
+
+/** The banner's follow, fan and praise counts, and the way into a live room. */
+function BannerCounters({
+  profile,
+  onLive,
+}: {
+  profile: UserProfile | undefined;
+  onLive: () => void;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        marginTop: pxH(12),
+        paddingBottom: pxH(14),
+      }}
+    >
+      {(
+        [
+          ['关注', profile?.attNum ?? 0],
+          ['粉丝', profile?.fansNum ?? 0],
+          ['获赞', profile?.bePraisedNum ?? 0],
+        ] as const
+      ).map(([label, n], i) => (
         <div
+          key={label}
+          data-user-home-counter={label}
           style={{
             display: 'flex',
-            alignItems: 'center',
-            marginTop: pxH(12),
-            paddingBottom: pxH(14),
+            alignItems: 'baseline',
+            gap: px(4),
+            padding: `0 ${px(12)}`,
+            paddingLeft: i === 0 ? 0 : px(12),
+            borderLeft: i === 0 ? 'none' : `1px solid ${cssColor(MineColors.white20)}`,
           }}
         >
-          {(
-            [
-              ['关注', profile?.attNum ?? 0],
-              ['粉丝', profile?.fansNum ?? 0],
-              ['获赞', profile?.bePraisedNum ?? 0],
-            ] as const
-          ).map(([label, n], i) => (
-            <div
-              key={label}
-              data-user-home-counter={label}
-              style={{
-                display: 'flex',
-                alignItems: 'baseline',
-                gap: px(4),
-                padding: `0 ${px(12)}`,
-                paddingLeft: i === 0 ? 0 : px(12),
-                borderLeft: i === 0 ? 'none' : `1px solid ${cssColor(MineColors.white20)}`,
-              }}
-            >
-              <span
-                style={{ fontSize: sp(16), fontWeight: 600, color: cssColor(MineColors.white) }}
-              >
-                {bannerCount(n)}
-              </span>
-              <span style={{ fontSize: sp(11), color: cssColor(MineColors.white60) }}>{label}</span>
-            </div>
-          ))}
-          {profile?.isLiving && (
-            <button
-              type="button"
-              aria-label="直播中，点击进入直播间"
-              onClick={onLive}
-              style={{
-                marginLeft: 'auto',
-                marginRight: px(-15),
-                border: 'none',
-                borderRadius: `${pxR(12)} 0 0 ${pxR(12)}`,
-                background: cssColor(ACCENT),
-                color: cssColor(MineColors.white),
-                fontSize: sp(11),
-                padding: `${pxH(4)} ${px(10)}`,
-                fontFamily: 'inherit',
-                cursor: 'pointer',
-              }}
-            >
-              直播中
-            </button>
-          )}
+          <span style={{ fontSize: sp(16), fontWeight: 600, color: cssColor(MineColors.white) }}>
+            {bannerCount(n)}
+          </span>
+          <span style={{ fontSize: sp(11), color: cssColor(MineColors.white60) }}>{label}</span>
         </div>
-      </div>
+      ))}
+      {profile?.isLiving && (
+        <button
+          type="button"
+          aria-label="直播中，点击进入直播间"
+          onClick={onLive}
+          style={{
+            marginLeft: 'auto',
+            marginRight: px(-15),
+            border: 'none',
+            borderRadius: `${pxR(12)} 0 0 ${pxR(12)}`,
+            background: cssColor(ACCENT),
+            color: cssColor(MineColors.white),
+            fontSize: sp(11),
+            padding: `${pxH(4)} ${px(10)}`,
+            fontFamily: 'inherit',
+            cursor: 'pointer',
+          }}
+        >
+          直播中
+        </button>
+      )}
     </div>
   );
 }

@@ -3,8 +3,8 @@ import { appConfigProvider } from '@/core/config';
 import { isJsonNumber, isJsonObject, type JsonValue, toJsNumber } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
-import { logicFamily, type Ref, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { type Ref, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import { userScopedLogicFamily } from '@/core/session';
 import { CommonTexts } from '@/core/ui';
 
 export const MESSAGE_LIST_PATH = 'message/list';
@@ -168,10 +168,8 @@ export class NoticeMessageLogic extends StateLogic<NoticeMessageState> {
 }
 
 /** One list per category, kept while the app runs; a new account starts from empty lists. */
-export const noticeMessageLogicProvider = logicFamily(
+export const noticeMessageLogicProvider = userScopedLogicFamily(
   'noticeMessageLogicProvider',
-  (ref, tab: NoticeMessageTab) => {
-    ref.watch(sessionUserIdProvider);
-    return new NoticeMessageLogic(ref, tab);
-  },
+  (ref, tab: NoticeMessageTab) => new NoticeMessageLogic(ref, tab),
+  'system',
 );

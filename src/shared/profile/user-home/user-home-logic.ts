@@ -9,7 +9,7 @@ import type { ApiClient } from '@/core/network';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecordWith } from '@/core/provider';
 import { Loadable, logicFamily, StateLogic, stateRecordWith } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { userScopedLogicFamily } from '@/core/session';
 import { CommonTexts } from '@/core/ui';
 import { blacklistLogicProvider } from '@/shared/blacklist/blacklist-logic';
 import { type ListPage, PagedListLogic, type PagedRows } from '@/shared/paging';
@@ -215,12 +215,10 @@ export class UserHomeLogic extends StateLogic<UserHomeState> {
   }
 }
 
-export const userHomeLogicProvider = logicFamily(
+export const userHomeLogicProvider = userScopedLogicFamily(
   'userHomeLogicProvider',
-  (ref, userId: string) => {
-    ref.watch(sessionUserIdProvider);
-    return new UserHomeLogic(ref, userId);
-  },
+  (ref, userId: string) => new UserHomeLogic(ref, userId),
+  '10003',
   { autoDispose: true },
 );
 
@@ -373,12 +371,10 @@ export class UserHomeFeedLogic extends StateLogic<Loadable<UserHomeFeedData>> {
   }
 }
 
-export const userHomeFeedLogicProvider = logicFamily(
+export const userHomeFeedLogicProvider = userScopedLogicFamily(
   'userHomeFeedLogicProvider',
-  (ref, userId: string) => {
-    ref.watch(sessionUserIdProvider);
-    return new UserHomeFeedLogic(ref, userId);
-  },
+  (ref, userId: string) => new UserHomeFeedLogic(ref, userId),
+  '10003',
   { autoDispose: true },
 );
 
@@ -439,12 +435,10 @@ export class UserHomeGiftWallLogic extends StateLogic<Loadable<GiftWallData>> {
   }
 }
 
-export const userHomeGiftWallLogicProvider = logicFamily(
+export const userHomeGiftWallLogicProvider = userScopedLogicFamily(
   'userHomeGiftWallLogicProvider',
-  (ref, userId: string) => {
-    ref.watch(sessionUserIdProvider);
-    return new UserHomeGiftWallLogic(ref, userId);
-  },
+  (ref, userId: string) => new UserHomeGiftWallLogic(ref, userId),
+  '10003',
   { autoDispose: true },
 );
 
@@ -470,12 +464,10 @@ export class UserHomeGuildLogic extends StateLogic<string> {
   }
 }
 
-export const userHomeGuildLogicProvider = logicFamily(
+export const userHomeGuildLogicProvider = userScopedLogicFamily(
   'userHomeGuildLogicProvider',
-  (ref, _userId: string) => {
-    ref.watch(sessionUserIdProvider);
-    return new UserHomeGuildLogic(ref);
-  },
+  (ref, _userId: string) => new UserHomeGuildLogic(ref),
+  '10003',
   { autoDispose: true },
 );
 

@@ -5,8 +5,8 @@ import { isJsonNumber, toJsNumber } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import type { Ref, StateRecord } from '@/core/provider';
-import { logicFamily, StateLogic, stateRecord } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { StateLogic, stateRecord } from '@/core/provider';
+import { userScopedLogicFamily } from '@/core/session';
 import { noPagedRows, PagedListLogic, type PagedLoad, type PagedRows } from '@/shared/paging';
 
 import { ACADEMY_COURSES_PATH, courseRowsOf, failureText } from '../academy-home/academy-logic';
@@ -128,11 +128,9 @@ export class AcademyCategoryLogic extends StateLogic<AcademyCategoryState> {
 }
 
 /** One list per category id, gone when no page shows it. */
-export const academyCategoryLogicProvider = logicFamily(
+export const academyCategoryLogicProvider = userScopedLogicFamily(
   'academyCategoryLogicProvider',
-  (ref, categoryId: string) => {
-    ref.watch(sessionUserIdProvider);
-    return new AcademyCategoryLogic(ref, categoryId);
-  },
+  (ref, categoryId: string) => new AcademyCategoryLogic(ref, categoryId),
+  '1',
   { autoDispose: true },
 );

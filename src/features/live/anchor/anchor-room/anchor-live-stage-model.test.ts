@@ -2,7 +2,7 @@
 import { DirectPkRecord, DirectPkUser } from '@/bean/live/direct-pk-record';
 import { LiveMicAnchorState, LiveMicMember } from '@/bean/live/live-mic';
 
-import { PkPhase } from '../pk/anchor-pk-state';
+import { anchorPkStateOf, PkPhase } from '../pk/anchor-pk-state';
 import {
   anchorRoomViewOf,
   buildCoGuestUsers,
@@ -35,6 +35,12 @@ describe('the kind of stage', () => {
     ['a second member at position 0', withMic([member('1', 0), member('2', 0)]), 'micGrid'],
     ['one guest without the host listed', withMic([member('2', 3)]), 'micGrid'],
     ['guests during a PK', withMic([member('2', 1)], { pkPhase: PkPhase.connected }), 'pk'],
+    // The PK holder's own state, whose phase is read from its stage.
+    [
+      'a linked PK holder',
+      anchorRoomViewOf(anchorLiveStateOf(), anchorPkStateOf({ stage: { kind: 'linked' } })),
+      'pk',
+    ],
   ])('%s gives the %s stage', (_name, state, kind) => {
     expect(stageKindOf(state)).toBe(kind);
   });

@@ -60,7 +60,16 @@ export function anchorRoomViewOf(
   pk: Partial<PkView> = {},
   mic: Pick<AnchorLinkMicState, 'micAnchorState'> | null = null,
 ): AnchorRoomView {
-  const own = { ...NO_PK, ...pk, micAnchorState: mic?.micAnchorState ?? null };
+  // Named one by one: the PK state reads its phase and matching from its stage, which a spread
+  // of the record would not copy.
+  const own = {
+    pkPhase: pk.pkPhase ?? NO_PK.pkPhase,
+    pkRecord: pk.pkRecord ?? NO_PK.pkRecord,
+    pkId: pk.pkId ?? NO_PK.pkId,
+    invitedDirectIds: pk.invitedDirectIds ?? NO_PK.invitedDirectIds,
+    isPkMatching: pk.isPkMatching ?? NO_PK.isPkMatching,
+    micAnchorState: mic?.micAnchorState ?? null,
+  };
   const view = Object.create(live) as AnchorRoomView;
   for (const [name, value] of Object.entries(own)) {
     Object.defineProperty(view, name, { value, enumerable: true });

@@ -287,6 +287,7 @@ describe('while live', () => {
     const pk = app.container.read(anchorPkLogicProvider.logic);
     expect(pk.state.liveID).toBe(app.logic.state.liveID);
     const record = DirectPkRecord.fromJson({ pkId: 'pk1' });
+    app.group.pkCallbacks.onPkStarted?.(record);
     app.group.pkCallbacks.onPenaltyStart?.(record, '30001');
     expect(pk.state).toMatchObject({ pkId: 'pk1', punishWinnerDirectId: '30001' });
     app.group.pkCallbacks.onPkQuitLine?.();

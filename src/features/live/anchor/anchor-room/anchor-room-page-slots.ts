@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { provider } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session';
+import { userScopedProvider } from '@/core/session';
 import { showLiveShareSheet } from '@/shared/share/live-share-sheet';
 import type { LiveShareInfo } from '@/shared/share/share-content';
 
@@ -53,11 +52,10 @@ export interface AnchorLivePageSlots {
   readonly pkStageOverlay?: () => ReactNode;
 }
 
-export const anchorLivePageSlotsProvider = provider<AnchorLivePageSlots>(
+// A new account gets a fresh PK flow over its own holders.
+export const anchorLivePageSlotsProvider = userScopedProvider<AnchorLivePageSlots>(
   'anchorLivePageSlotsProvider',
   (ref) => {
-    // A new account gets a fresh PK flow over its own holders.
-    ref.watch(sessionUserIdProvider);
     return {
       ...anchorPkPageSlots(ref),
       ...anchorMicSheetSlots(ref),

@@ -23,6 +23,9 @@ import {
   PK_ANCHOR_TAB_TITLES,
   PkAnchorTab,
   PkPhase,
+  type PkStage,
+  pkStageAfter,
+  type PkStageEvent,
 } from './anchor-pk-state';
 import {
   isOtherRoomMutedInRecord,
@@ -139,6 +142,15 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
     this.setState(nextAnchorPkState(this.state, changes));
   }
 
+  /** The stage after `events`, one after the other; the state is not written. */
+  #stageAfter(...events: readonly PkStageEvent[]): PkStage {
+    return events.reduce(pkStageAfter, this.state.stage);
+  }
+
+  #move(...events: readonly PkStageEvent[]): void {
+    this.#set({ stage: this.#stageAfter(...events) });
+  }
+
   /** Repeats a text that may already be showing, so the page toasts it again. */
   #say(text: string, changes: AnchorPkCopy = {}): void {
     this.#set({ message: '' });
@@ -250,8 +262,7 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
       this.#say(userMessageOf(error, 'PK 匹配失败，请重试'));
       return;
     }
-    // A match found at once may have linked the rooms before this answer came back.
-    if (this.state.pkPhase === PkPhase.disconnected) this.#set({ isPkMatching: true });
+    this.#move({ type: 'matchSought' });
     this.#log.info('主播：发起随机 PK 匹配', { fields: { directId: liveID } });
   }
 
@@ -266,7 +277,7 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
     } catch (error) {
       this.#log.warning('取消随机匹配失败', { error });
     }
-    this.#set({ isPkMatching: false });
+    this.#move({ type: 'matchDropped' });
   }
 
   /** Answers `pkInvitation`: status 1 accepts, 2 refuses. The invitation is consumed either way. */
@@ -285,10 +296,8 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
       return;
     }
     if (status === 1) this.#exitedPkId = '';
-    this.#set({
-      pkPhase: status === 1 ? PkPhase.connected : PkPhase.disconnected,
-      pkRoundFinished: false,
-    });
+    // A refusal leaves whatever link this room already has.
+    if (status === 1) this.#move({ type: 'linked' });
     const record = this.state.pkRecord;
     if (status === 1 && record !== null) this._ensureOtherRoomConnected(record);
     this.#log.info('主播：处理连线邀请', { fields: { status, inviterDirectId } });
@@ -307,16 +316,7 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
       this.#say('对方拒绝了连线邀请', { invitedDirectIds: [] });
       return;
     }
-    this.#say('对方拒绝了连线邀请', {
-      pkPhase: PkPhase.disconnected,
-      pkId: '',
-      mixPlayUrl: '',
-      clearPkRecord: true,
-      pkRoundFinished: false,
-      invitedDirectIds: [],
-      isPkMatching: false,
-      punishWinnerDirectId: '',
-    });
+    this.#say('对方拒绝了连线邀请', this.#disconnectedFields({ endSearch: true }));
   }
 
   // --- the link ---
@@ -331,10 +331,8 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
     this.#set({
       pkId: merged.pkId,
       pkRecord: merged,
-      pkPhase: PkPhase.connected,
+      stage: this.#stageAfter({ type: 'linked' }),
       invitedDirectIds: [],
-      pkRoundFinished: false,
-      isPkMatching: false,
     });
     this.#log.info('主播：连线建立', {
       fields: { pkId: merged.pkId, ownerRoomId: merged.ownerRoomId },
@@ -529,7 +527,7 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
       this.#log.warning('开始 PK 失败', { error });
       return;
     }
-    this.#set({ pkPhase: PkPhase.pkBattling, pkRoundFinished: false });
+    this.#move({ type: 'roundStarted' });
     this.onPkDataSync(record);
     this.#log.info('主播：开始 PK', { fields: { pkId, pkDuration: minutes } });
   }
@@ -553,7 +551,7 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
       });
       return;
     }
-    this.#set({ pkPhase: PkPhase.connected });
+    this.#move({ type: 'roundLeft' });
   }
 
   /** Leaves the link; always ends disconnected here and tells whether the service agreed. */
@@ -605,18 +603,20 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
     }
     if (this.disposed) return;
     this.#pkClock.reset();
-    this.#set({ ...this.#disconnectedFields(), isPkMatching: false, isOtherRoomMuted: false });
+    this.#set({ ...this.#disconnectedFields({ endSearch: true }), isOtherRoomMuted: false });
   }
 
-  #disconnectedFields(): AnchorPkCopy {
+  /** No link any more; `endSearch` also calls off a random match under way. */
+  #disconnectedFields({ endSearch = false } = {}): AnchorPkCopy {
+    const unlinked: PkStageEvent = { type: 'unlinked' };
     return {
-      pkPhase: PkPhase.disconnected,
+      stage: endSearch
+        ? this.#stageAfter(unlinked, { type: 'matchDropped' })
+        : this.#stageAfter(unlinked),
       pkId: '',
       mixPlayUrl: '',
       clearPkRecord: true,
-      pkRoundFinished: false,
       invitedDirectIds: [],
-      punishWinnerDirectId: '',
     };
   }
 
@@ -940,7 +940,11 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
       },
       onUnInviteRoomPk: () => {
         if (!live()) return;
-        this.#set({ clearPkInvitation: true, invitedDirectIds: [], isPkMatching: false });
+        this.#set({
+          clearPkInvitation: true,
+          invitedDirectIds: [],
+          stage: this.#stageAfter({ type: 'matchDropped' }),
+        });
         this.#log.info('主播：对方取消连线邀请');
       },
       onPkInviteTimeout: () => {
@@ -963,14 +967,18 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
       },
       onPenaltyStart: (record, winner) => {
         if (!live()) return;
-        this.#set({ pkId: record.pkId, pkRecord: record, punishWinnerDirectId: winner });
+        this.#set({
+          pkId: record.pkId,
+          pkRecord: record,
+          stage: this.#stageAfter({ type: 'penaltyStarted', winnerDirectId: winner }),
+        });
         this.#pkClock.update(record.pkId, record.pkStatus, record.countDown);
         this.#pkClock.startPunish(winner);
         this.#log.info('主播：收到惩罚开始信令');
       },
       onPenaltyStop: (record) => {
         if (!live()) return;
-        this.#set({ pkRecord: record, punishWinnerDirectId: '' });
+        this.#set({ pkRecord: record, stage: this.#stageAfter({ type: 'penaltyStopped' }) });
         this.#pkClock.endPunish();
         this.#log.info('主播：收到惩罚结束信令', {
           fields: {
@@ -993,7 +1001,7 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
       },
       onRandomPkTimeout: () => {
         if (!live()) return;
-        this.#say('PK 匹配失败，请重试', { isPkMatching: false });
+        this.#say('PK 匹配失败，请重试', { stage: this.#stageAfter({ type: 'matchDropped' }) });
         this.#log.info('主播：随机 PK 匹配超时');
       },
       onPkModeConfirm: (pkMode) => {
@@ -1046,8 +1054,7 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
     this.#set({
       pkId: record.pkId,
       pkRecord: record,
-      pkPhase: PkPhase.pkBattling,
-      pkRoundFinished: false,
+      stage: this.#stageAfter({ type: 'roundStarted' }),
       isOtherRoomMuted: isOtherRoomMutedInRecord(record, this.#selfUserId, this.state.liveID),
     });
     this.#pkClock.update(record.pkId, record.pkStatus, record.countDown);
@@ -1097,11 +1104,9 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
     }
     this.#set({
       clearPkInvitation: true,
-      pkPhase: PkPhase.connected,
+      stage: this.#stageAfter({ type: 'roundEnded' }),
       // pkEnded is one-shot: it holds only in this state, and only when a round was running.
       pkEnded: phase === PkPhase.pkBattling,
-      pkRoundFinished: true,
-      punishWinnerDirectId: '',
     });
   }
 

@@ -1,7 +1,14 @@
 import { DirectPkRecord } from '@/bean/live/direct-pk-record';
 
 import { LivePkInvitation } from '../../room/live-room-signals';
-import { anchorPkStateOf, nextAnchorPkState } from './anchor-pk-state';
+import {
+  anchorPkStateOf,
+  nextAnchorPkState,
+  PkPhase,
+  type PkStage,
+  pkStageAfter,
+  type PkStageEvent,
+} from './anchor-pk-state';
 
 const invitation = new LivePkInvitation('p', 'r', 'n', '');
 
@@ -13,7 +20,7 @@ describe('AnchorPkState', () => {
       pkAgainInvitation: invitation,
       pkId: 'p',
     });
-    expect(nextAnchorPkState(state, { isPkMatching: true })).toMatchObject({
+    expect(nextAnchorPkState(state, { stage: { kind: 'matching' } })).toMatchObject({
       pkId: 'p',
       isPkMatching: true,
       message: '',
@@ -35,5 +42,67 @@ describe('AnchorPkState', () => {
     const record = new DirectPkRecord({ pkId: 'r1' });
     expect(anchorPkStateOf({ pkRecord: record }).currentPkId).toBe('r1');
     expect(anchorPkStateOf({ pkRecord: record, pkId: 'p2' }).currentPkId).toBe('p2');
+  });
+});
+
+const idle: PkStage = { kind: 'idle' };
+const matching: PkStage = { kind: 'matching' };
+const linked: PkStage = { kind: 'linked' };
+const battle: PkStage = { kind: 'battle' };
+const punishment: PkStage = { kind: 'punishment', winnerDirectId: 'r2' };
+const roundOver: PkStage = { kind: 'roundOver' };
+const penalty = (winnerDirectId: string): PkStageEvent => ({
+  type: 'penaltyStarted',
+  winnerDirectId,
+});
+
+describe('pkStageAfter', () => {
+  it.each<[PkStage, PkStageEvent, PkStage]>([
+    [idle, { type: 'matchSought' }, matching],
+    [linked, { type: 'matchSought' }, linked],
+    [matching, { type: 'matchDropped' }, idle],
+    [battle, { type: 'matchDropped' }, battle],
+    [matching, { type: 'linked' }, linked],
+    [roundOver, { type: 'linked' }, linked],
+    [idle, { type: 'linked' }, linked],
+    [linked, { type: 'roundStarted' }, battle],
+    [roundOver, { type: 'roundStarted' }, battle],
+    [battle, penalty('r2'), punishment],
+    [punishment, penalty('r3'), { kind: 'punishment', winnerDirectId: 'r3' }],
+    [linked, penalty('r2'), punishment],
+    // A penalty without a link (a late signal after leaving) or after the round changes nothing.
+    [idle, penalty('r2'), idle],
+    [roundOver, penalty('r2'), roundOver],
+    [punishment, { type: 'penaltyStopped' }, battle],
+    [linked, { type: 'penaltyStopped' }, linked],
+    [battle, { type: 'roundEnded' }, roundOver],
+    [punishment, { type: 'roundEnded' }, roundOver],
+    [linked, { type: 'roundEnded' }, roundOver],
+    [idle, { type: 'roundEnded' }, idle],
+    [matching, { type: 'roundEnded' }, matching],
+    [battle, { type: 'roundLeft' }, linked],
+    [punishment, { type: 'roundLeft' }, linked],
+    [roundOver, { type: 'roundLeft' }, roundOver],
+    [battle, { type: 'unlinked' }, idle],
+    [roundOver, { type: 'unlinked' }, idle],
+    [matching, { type: 'unlinked' }, matching],
+  ])('from %o, %o leads to %o', (from, event, to) => {
+    expect(pkStageAfter(from, event)).toEqual(to);
+  });
+
+  it.each<[PkStage, PkPhase, boolean, string, boolean]>([
+    [idle, PkPhase.disconnected, false, '', false],
+    [matching, PkPhase.disconnected, true, '', false],
+    [linked, PkPhase.connected, false, '', false],
+    [battle, PkPhase.pkBattling, false, '', false],
+    [punishment, PkPhase.pkBattling, false, 'r2', false],
+    [roundOver, PkPhase.connected, false, '', true],
+  ])('shows %o to the screens as %s', (stage, pkPhase, isPkMatching, winner, finished) => {
+    expect(anchorPkStateOf({ stage })).toMatchObject({
+      pkPhase,
+      isPkMatching,
+      punishWinnerDirectId: winner,
+      pkRoundFinished: finished,
+    });
   });
 });

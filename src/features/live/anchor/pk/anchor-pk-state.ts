@@ -17,6 +17,80 @@ export const PkPhase = {
 } as const;
 export type PkPhase = (typeof PkPhase)[keyof typeof PkPhase];
 
+/**
+ * Where the anchor's link and round stand, as one value: no link, seeking a random match,
+ * linked, a round, its punishment, or linked after a round (a rematch or the end on offer).
+ * Invitations going out or coming in are not stages: they may wait in any of them.
+ */
+export type PkStage =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'matching' }
+  | { readonly kind: 'linked' }
+  | { readonly kind: 'battle' }
+  | { readonly kind: 'punishment'; readonly winnerDirectId: string }
+  | { readonly kind: 'roundOver' };
+
+/** What moves the stage: the anchor's own steps and the room's PK signals. */
+export type PkStageEvent =
+  | { readonly type: 'matchSought' }
+  | { readonly type: 'matchDropped' }
+  | { readonly type: 'linked' }
+  | { readonly type: 'roundStarted' }
+  | { readonly type: 'penaltyStarted'; readonly winnerDirectId: string }
+  | { readonly type: 'penaltyStopped' }
+  | { readonly type: 'roundEnded' }
+  | { readonly type: 'roundLeft' }
+  | { readonly type: 'unlinked' };
+
+const IDLE: PkStage = { kind: 'idle' };
+const LINKED: PkStage = { kind: 'linked' };
+const BATTLE: PkStage = { kind: 'battle' };
+
+/** The stage after `event`; an event that does not fit the stage leaves it as it is. */
+export function pkStageAfter(stage: PkStage, event: PkStageEvent): PkStage {
+  const unlinked = stage.kind === 'idle' || stage.kind === 'matching';
+  switch (event.type) {
+    case 'matchSought':
+      // A match found at once may have linked the rooms before the search was confirmed.
+      return stage.kind === 'idle' ? { kind: 'matching' } : stage;
+    case 'matchDropped':
+      return stage.kind === 'matching' ? IDLE : stage;
+    case 'linked':
+      return LINKED;
+    case 'roundStarted':
+      return BATTLE;
+    case 'penaltyStarted':
+      // A link whose start signal was lost is in a round all the same.
+      return stage.kind === 'linked' || stage.kind === 'battle' || stage.kind === 'punishment'
+        ? { kind: 'punishment', winnerDirectId: event.winnerDirectId }
+        : stage;
+    case 'penaltyStopped':
+      return stage.kind === 'punishment' ? BATTLE : stage;
+    case 'roundEnded':
+      return unlinked ? stage : { kind: 'roundOver' };
+    case 'roundLeft':
+      return stage.kind === 'roundOver' ? stage : LINKED;
+    case 'unlinked':
+      // A late signal of an old link does not call off a search under way.
+      return stage.kind === 'matching' ? stage : IDLE;
+  }
+}
+
+/** The link as the screens name it. */
+export function pkPhaseOf(stage: PkStage): PkPhase {
+  switch (stage.kind) {
+    case 'idle':
+    case 'matching':
+      return PkPhase.disconnected;
+    case 'linked':
+    case 'roundOver':
+      return PkPhase.connected;
+    case 'battle':
+    case 'punishment':
+      return PkPhase.pkBattling;
+  }
+}
+
 /** The two lists of anchors the connect sheet offers, each with its tab title. */
 export const PkAnchorTab = { recommend: 'recommend', follow: 'follow' } as const;
 export type PkAnchorTab = (typeof PkAnchorTab)[keyof typeof PkAnchorTab];
@@ -38,21 +112,15 @@ export interface AnchorPkStateFields {
   readonly mixPlayUrl: string;
   /** The current link or PK after merging records (participants, mode, status, layout). */
   readonly pkRecord: DirectPkRecord | null;
-  readonly pkPhase: PkPhase;
+  readonly stage: PkStage;
   /** An incoming invitation waiting for this anchor's answer. */
   readonly pkInvitation: LivePkInvitation | null;
   /** Rooms this anchor invited that are not participants yet. */
   readonly invitedDirectIds: readonly string[];
-  /** A random match is being sought. */
-  readonly isPkMatching: boolean;
   /** The linked anchor's audio is muted in this room. */
   readonly isOtherRoomMuted: boolean;
-  /** The winning room during the punishment phase; empty otherwise. */
-  readonly punishWinnerDirectId: string;
   /** One-shot: true only in the state written when a battling round ends. */
   readonly pkEnded: boolean;
-  /** The last round is over and the rooms are still linked: offer a rematch or the end. */
-  readonly pkRoundFinished: boolean;
   /** One-shot: a rematch invitation; any change that does not name it clears it. */
   readonly pkAgainInvitation: LivePkInvitation | null;
   /** Epoch ms by which a camp must be picked; 0 when no camp choice runs. */
@@ -90,14 +158,11 @@ const DEFAULTS: AnchorPkStateFields = {
   pkId: '',
   mixPlayUrl: '',
   pkRecord: null,
-  pkPhase: PkPhase.disconnected,
+  stage: IDLE,
   pkInvitation: null,
   invitedDirectIds: [],
-  isPkMatching: false,
   isOtherRoomMuted: false,
-  punishWinnerDirectId: '',
   pkEnded: false,
-  pkRoundFinished: false,
   pkAgainInvitation: null,
   campSelectDeadline: 0,
   campPicks: new Map(),
@@ -122,6 +187,25 @@ export const AnchorPkState = {
     /** Where each anchor sits in the mixed picture; undefined without a versioned layout. */
     get mixLayout(): LiveMixLayout | undefined {
       return this.pkRecord === null ? undefined : LiveMixLayout.fromPkRecord(this.pkRecord);
+    },
+
+    get pkPhase(): PkPhase {
+      return pkPhaseOf(this.stage);
+    },
+
+    /** A random match is being sought. */
+    get isPkMatching(): boolean {
+      return this.stage.kind === 'matching';
+    },
+
+    /** The winning room during the punishment; empty otherwise. */
+    get punishWinnerDirectId(): string {
+      return this.stage.kind === 'punishment' ? this.stage.winnerDirectId : '';
+    },
+
+    /** The last round is over and the rooms are still linked: offer a rematch or the end. */
+    get pkRoundFinished(): boolean {
+      return this.stage.kind === 'roundOver';
     },
 
     /** `pkId`, else the record's id, else empty. */

@@ -1,0 +1,256 @@
+// The IM service's tables and what its rules are given: the relay hands it the local service's
+// collections, the app's twin these maps.
+
+import type { RelayEvent, WireElem, WireQuote } from '../im-relay-protocol';
+
+/** The part of a table the rules use; the local service's collections have this shape. */
+export interface ImTable<R extends { id: string }> {
+  get(id: string): R | undefined;
+  all(): R[];
+  insert(row: R): R;
+  update(id: string, patch: Partial<Omit<R, 'id'>>): R | undefined;
+  remove(id: string): boolean;
+}
+
+export interface ImMessageRow {
+  id: string;
+  /** "c2c <lower id> <higher id>" or "group <group id>" (ids hold no blanks). */
+  conv: string;
+  seq: number;
+  sender: string;
+  receiver: string;
+  groupId: string;
+  /** Sender and client id, "" when the sender gave none. */
+  clientKey: string;
+  clientId: string;
+  timestamp: number;
+  nickname: string;
+  faceUrl: string;
+  elem: WireElem;
+  revoked: boolean;
+  revoker: string;
+  /** Users who deleted it for themselves. */
+  hiddenFor: string[];
+}
+
+/** One user's side of a conversation. */
+export interface ImConversationRow {
+  id: string;
+  userId: string;
+  conversationId: string;
+  /** Messages up to this seq are read. */
+  readSeq: number;
+  /** Messages up to this seq reached the user's session. */
+  deliveredSeq: number;
+  /** Messages up to this seq were cleared by the user. */
+  clearedSeq: number;
+  orderKey: number;
+  draft: string;
+  /** Deleted from the list; a new message brings it back. */
+  hidden: boolean;
+}
+
+/** A user's own settings of one conversation; kept apart so a deletion can reset them. */
+export interface ImConversationMarkRow {
+  /** The same as the conversation row's id. */
+  id: string;
+  userId: string;
+  conversationId: string;
+  pinned: boolean;
+  /** Do-not-disturb: messages arrive without a notification. */
+  muted: boolean;
+  markedUnread: boolean;
+}
+
+/** What rides with a message besides its element: mentions, the quote, the receipt request. */
+export interface ImMessageExtraRow {
+  /** The message's id. */
+  id: string;
+  /** Mentioned users in text order; the everyone marker stands for all members. */
+  atUserIds: string[];
+  quote: WireQuote | null;
+  needReadReceipt: boolean;
+}
+
+export interface ImReceiptRow {
+  id: string;
+  messageId: string;
+  readerId: string;
+  readAt: number;
+}
+
+export interface ImReactionRow {
+  id: string;
+  messageId: string;
+  userId: string;
+  emoji: string;
+  at: number;
+}
+
+export interface ImGroupRow {
+  id: string;
+  type: string;
+  name: string;
+  ownerId: string;
+  notice: string;
+  intro: string;
+  faceUrl: string;
+  muteAll: boolean;
+  joinOption: string;
+  inviteOption: string;
+  createdAt: number;
+}
+
+/** A group's custom attributes (a running group call's description, for one). */
+export interface ImGroupAttributeRow {
+  /** The group's id. */
+  id: string;
+  attributes: Record<string, string>;
+}
+
+export interface ImMemberRow {
+  id: string;
+  groupId: string;
+  userId: string;
+  role: number;
+  /** Epoch milliseconds at the service; 0 when not muted. */
+  muteUntil: number;
+  nameCard: string;
+  joinedAt: number;
+}
+
+/**
+ * Where a former member's view of a group ends: they keep what was posted while they were in,
+ * never what came after. Joining again removes it (the new stay starts a new window).
+ */
+export interface ImDepartureRow {
+  /** The same as the member's conversation row's id. */
+  id: string;
+  userId: string;
+  groupId: string;
+  /** The newest message of the group they may see. */
+  lastSeq: number;
+}
+
+export interface ImTables {
+  messages: ImTable<ImMessageRow>;
+  conversations: ImTable<ImConversationRow>;
+  conversationMarks: ImTable<ImConversationMarkRow>;
+  messageExtras: ImTable<ImMessageExtraRow>;
+  receipts: ImTable<ImReceiptRow>;
+  reactions: ImTable<ImReactionRow>;
+  groups: ImTable<ImGroupRow>;
+  members: ImTable<ImMemberRow>;
+  groupAttributes: ImTable<ImGroupAttributeRow>;
+  departures: ImTable<ImDepartureRow>;
+}
+
+/** The follow relation, blacklist and remarks, which belong to the service's social data. */
+export interface ImRelations {
+  isFollowing(userId: string, otherId: string): boolean;
+  setFollowing(userId: string, otherId: string, on: boolean): void;
+  isBlocked(ownerId: string, otherId: string): boolean;
+  setBlocked(ownerId: string, otherId: string, on: boolean): void;
+  remarkOf(ownerId: string, otherId: string): string;
+  setRemark(ownerId: string, otherId: string, remark: string): void;
+  /** Whom the user follows. */
+  followingOf(userId: string): string[];
+  blockedBy(ownerId: string): string[];
+}
+
+export interface ImServiceDeps {
+  tables: ImTables;
+  relations: ImRelations;
+  now: () => number;
+  newId: () => string;
+  profile: (userId: string) => { nickname: string; faceUrl: string } | null;
+  /** Whether the user's session is open now (their messages are handed over at once). */
+  isOnline: (userId: string) => boolean;
+}
+
+/** An event for some users: serialised once, whoever gets it. */
+export interface ImEffect {
+  to: readonly string[];
+  event: RelayEvent;
+}
+
+export interface ImOutcome {
+  code: number;
+  desc: string;
+  data?: unknown;
+  effects: ImEffect[];
+}
+
+/** A table in memory, for the relay without a database and for the app's twin. */
+export class MemoryImTable<R extends { id: string }> implements ImTable<R> {
+  private readonly rows = new Map<string, R>();
+  get(id: string) {
+    return this.rows.get(id);
+  }
+  all() {
+    return [...this.rows.values()];
+  }
+  insert(row: R) {
+    if (this.rows.has(row.id)) throw new Error(`a row with the id "${row.id}" exists already`);
+    this.rows.set(row.id, row);
+    return row;
+  }
+  update(id: string, patch: Partial<Omit<R, 'id'>>) {
+    const row = this.rows.get(id);
+    if (!row) return undefined;
+    const next = { ...row, ...patch, id } as R;
+    this.rows.set(id, next);
+    return next;
+  }
+  remove(id: string) {
+    return this.rows.delete(id);
+  }
+}
+
+export function memoryImTables(): ImTables {
+  return {
+    messages: new MemoryImTable(),
+    conversations: new MemoryImTable(),
+    conversationMarks: new MemoryImTable(),
+    messageExtras: new MemoryImTable(),
+    receipts: new MemoryImTable(),
+    reactions: new MemoryImTable(),
+    groups: new MemoryImTable(),
+    members: new MemoryImTable(),
+    groupAttributes: new MemoryImTable(),
+    departures: new MemoryImTable(),
+  };
+}
+
+/** Follows, blacklist and remarks in memory. */
+export class MemoryImRelations implements ImRelations {
+  private readonly follows = new Set<string>();
+  private readonly blocks = new Set<string>();
+  private readonly remarks = new Map<string, string>();
+  isFollowing(a: string, b: string) {
+    return this.follows.has(`${a} ${b}`);
+  }
+  setFollowing(a: string, b: string, on: boolean) {
+    if (on) this.follows.add(`${a} ${b}`);
+    else this.follows.delete(`${a} ${b}`);
+  }
+  isBlocked(a: string, b: string) {
+    return this.blocks.has(`${a} ${b}`);
+  }
+  setBlocked(a: string, b: string, on: boolean) {
+    if (on) this.blocks.add(`${a} ${b}`);
+    else this.blocks.delete(`${a} ${b}`);
+  }
+  remarkOf(a: string, b: string) {
+    return this.remarks.get(`${a} ${b}`) ?? '';
+  }
+  setRemark(a: string, b: string, remark: string) {
+    this.remarks.set(`${a} ${b}`, remark);
+  }
+  followingOf(a: string) {
+    return [...this.follows].flatMap((k) => (k.startsWith(`${a} `) ? [k.slice(a.length + 1)] : []));
+  }
+  blockedBy(a: string) {
+    return [...this.blocks].flatMap((k) => (k.startsWith(`${a} `) ? [k.slice(a.length + 1)] : []));
+  }
+}
