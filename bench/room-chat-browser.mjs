@@ -11,6 +11,9 @@
 // ROOM_CHAT_PROFILE=<file> records a CPU profile of the first run's busy part there (open it in
 // the browser's performance panel) and prints the functions that took the most time; with it,
 // ROOM_CHAT_TRACE=<file> records a trace and prints the main thread's work by kind.
+// ROOM_CHAT_RENDERS=1 builds the app unminified and prints, for the first run's busy part, how
+// many times each component rendered per frame: a chat line should render the chat list's and
+// the danmaku layer's parts only.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,6 +40,8 @@ const SENDER_PHONES = ['13800000002', '13800000003', '13800000004', '13800010006
 const DEV_CODE = '123456';
 // The relay allows a connection 50 requests a second: the lines are spread over the senders.
 const PER_SENDER_LIMIT = 45;
+
+const countRenders = process.env.ROOM_CHAT_RENDERS !== undefined;
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -190,6 +195,55 @@ async function enterRoom(page, viewer) {
   await declineFirstRun(page);
 }
 
+// Before the app loads: a stand-in for the React developer tools' hook, which React calls on
+// every commit. It counts the components that rendered (as the tools tell them: a function
+// component with work performed, in a subtree that changed) while counting is on.
+function installRenderCounter() {
+  const counts = new Map();
+  let counting = false;
+  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+  const nameOf = (fiber) => {
+    const type = fiber.type;
+    return (
+      type?.displayName ?? type?.name ?? type?.type?.name ?? type?.render?.name ?? '(anonymous)'
+    );
+  };
+  const walk = (next, prev) => {
+    if (COMPONENT_TAGS.has(next.tag) && (prev === null || (next.flags & 1) === 1)) {
+      const name = nameOf(next);
+      counts.set(name, (counts.get(name) ?? 0) + 1);
+    }
+    if (prev !== null && next.child === prev.child) return;
+    for (let child = next.child; child !== null; child = child.sibling) {
+      walk(child, child.alternate);
+    }
+  };
+  globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      if (!counting) return;
+      const current = root.current;
+      walk(current, current.alternate);
+    },
+  };
+  globalThis.__roomChatRenders = {
+    start() {
+      counts.clear();
+      counting = true;
+    },
+    stop() {
+      counting = false;
+      return [...counts.entries()];
+    },
+  };
+}
+
 // In the page: one record per frame of when it began and the newest line it found drawn. The
 // DOM is read at the start of a frame, so a line counts from the frame after the one that drew
 // it: the figures err a frame long, never short.
@@ -276,6 +330,8 @@ async function measure(page, senders, firstSeq, profiler) {
     await profiler.send('Profiler.start');
   }
   const tracing = profiler !== undefined && process.env.ROOM_CHAT_TRACE !== undefined;
+  const renders = countRenders && firstSeq === 0;
+  if (renders) await page.evaluate(() => globalThis.__roomChatRenders.start());
   if (tracing) {
     await page
       .context()
@@ -308,6 +364,18 @@ async function measure(page, senders, firstSeq, profiler) {
   // A moment for the last lines to arrive and show.
   await new Promise((resolve) => setTimeout(resolve, 1500));
   const busy = await page.evaluate(() => globalThis.__roomChatBench.stop());
+  if (renders) {
+    const counts = await page.evaluate(() => globalThis.__roomChatRenders.stop());
+    const frames = Math.max(1, busy.frames.length);
+    console.log(`  renders per frame over run 1's ${frames} busy frames, the most first:`);
+    console.log(
+      counts
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 40)
+        .map(([name, n]) => `    ${(n / frames).toFixed(2).padStart(7)}  ${name}`)
+        .join('\n'),
+    );
+  }
   if (tracing) {
     const trace = await page.context().browser().stopTracing();
     console.log(`  trace of run 1 in ${process.env.ROOM_CHAT_TRACE}; main-thread work:`);
@@ -348,7 +416,15 @@ async function measure(page, senders, firstSeq, profiler) {
 try {
   const built = spawnSync(
     join(root, 'node_modules/.bin/vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      ...(countRenders ? ['--minify', 'false'] : []),
+    ],
     {
       cwd: root,
       stdio: 'inherit',
@@ -397,6 +473,7 @@ try {
   try {
     for (let run = 0; run < runs; run += 1) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+      if (countRenders) await context.addInitScript(installRenderCounter);
       const page = await context.newPage();
       await enterRoom(page, viewer);
       const cdp = await context.newCDPSession(page);
