@@ -22,6 +22,13 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import WebSocket from 'ws';
 
+import {
+  completeLoginInPage,
+  declineFirstRun,
+  DEV_SMS_CODE,
+  sessionOf,
+  tapIntoRoom,
+} from '../e2e/session-steps.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { FRAME_BUDGET_MS, withinFrameBudget } from './browser-bench.mjs';
 
@@ -36,8 +43,6 @@ const IDLE_SECONDS = 3;
 const ROOM = { id: '20001', title: '星河夜话', groupId: 'tarvo20001' };
 const VIEWER_PHONE = '13800000005';
 const SENDER_PHONES = ['13800000002', '13800000003', '13800000004', '13800010006', '13800010007'];
-// The development SMS code, which signs in every seeded user.
-const DEV_CODE = '123456';
 // The relay allows a connection 50 requests a second: the lines are spread over the senders.
 const PER_SENDER_LIMIT = 45;
 
@@ -88,16 +93,7 @@ async function post(path, form, headers = {}) {
 }
 
 async function login(mobile) {
-  const answer = await post('user/loginForCaptcha', { mobile, captcha: DEV_CODE });
-  const data = answer.data;
-  if (!data) throw new Error(`room chat bench: login of ${mobile}: ${JSON.stringify(answer)}`);
-  return {
-    token: data.token,
-    userId: data.userVo.id,
-    userSig: data.userVo.userSig,
-    nickname: data.userVo.nickname,
-    avatar: data.userVo.avatar,
-  };
+  return sessionOf(await post('user/loginForCaptcha', { mobile, captcha: DEV_SMS_CODE }));
 }
 
 /** Another user's phone in the room: signed in at the relay and a member of the room's group. */
@@ -149,43 +145,12 @@ async function sender(account) {
   };
 }
 
-async function declineFirstRun(page) {
-  for (const name of ['需要权限', '需要获取以下权限']) {
-    const dialog = page.getByRole('dialog', { name });
-    if (await dialog.isVisible().catch(() => false)) {
-      await dialog
-        .getByRole('button', { name: '取消' })
-        .click({ timeout: 1_000 })
-        .catch(() => {});
-    }
-  }
-  const youth = page.getByText('我知道了');
-  if (await youth.isVisible().catch(() => false)) {
-    await youth.click({ timeout: 1_000 }).catch(() => {});
-  }
-}
-
 /** Signs the viewer in and taps into the room from the home tab's hot channel. */
 async function enterRoom(page, viewer) {
   await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
-  await page.waitForFunction(() => globalThis.__keloraTestHooks !== undefined);
-  const failure = await page.evaluate((l) => globalThis.__keloraTestHooks.completeLogin(l), viewer);
+  const failure = await completeLoginInPage(page, viewer);
   if (failure !== undefined) throw new Error(`login: ${failure}`);
-  const room = page.getByTestId('live-audience-page');
-  const card = page.getByRole('button', { name: new RegExp(ROOM.title) }).filter({ visible: true });
-  const deadline = Date.now() + 60_000;
-  while (!(await room.isVisible().catch(() => false))) {
-    if (Date.now() > deadline) throw new Error('room chat bench: the room did not open');
-    await declineFirstRun(page);
-    await page
-      .getByRole('tab', { name: '热门' })
-      .click({ timeout: 2_000 })
-      .catch(() => {});
-    await card
-      .first()
-      .click({ timeout: 2_000 })
-      .catch(() => {});
-  }
+  await tapIntoRoom(page, ROOM.title, 60_000);
   // The room's group is joined once the page has entered: a line of its own comes back drawn.
   await page.waitForFunction(
     (id) => document.querySelector('[data-testid="live-audience-page"]')?.dataset.roomId === id,
