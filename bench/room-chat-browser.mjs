@@ -14,28 +14,18 @@
 // ROOM_CHAT_RENDERS=1 builds the app unminified and prints, for the first run's busy part, how
 // many times each component rendered per frame: a chat line should render the chat list's and
 // the danmaku layer's parts only.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 
 import { chromium } from '@playwright/test';
-import WebSocket from 'ws';
 
-import {
-  completeLoginInPage,
-  declineFirstRun,
-  DEV_SMS_CODE,
-  sessionOf,
-  tapIntoRoom,
-} from '../e2e/session-steps.mjs';
+import { completeLoginInPage, declineFirstRun, tapIntoRoom } from '../e2e/session-steps.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { startAppUnderTest } from './app-under-test.mjs';
 import { FRAME_BUDGET_MS, withinFrameBudget } from './browser-bench.mjs';
 
 const [runs = 3, seconds = 15, chatRate = 200, cpuSlowdown = 4] = process.argv.slice(2).map(Number);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8157);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 5257);
-const API_BASE = `http://127.0.0.1:${API_PORT}/kelora-app/api/v1/`;
 // No line waiting longer than a second to show.
 const UNDRAWN_BUDGET_MS = 1000;
 const IDLE_SECONDS = 3;
@@ -58,75 +48,12 @@ if (chatRate / SENDER_PHONES.length > PER_SENDER_LIMIT) {
   process.exit(1);
 }
 
-const root = new URL('..', import.meta.url).pathname;
-const outDir = mkdtempSync(join(tmpdir(), 'kelora-room-chat-'));
-const dataDir = mkdtempSync(join(tmpdir(), 'kelora-room-chat-data-'));
-const children = [];
-
-function cleanUp() {
-  for (const child of children) child.kill('SIGTERM');
-  rmSync(outDir, { recursive: true, force: true });
-  rmSync(dataDir, { recursive: true, force: true });
-}
-
-async function waitForHttp(url, label) {
-  const deadline = Date.now() + 90_000;
-  while (Date.now() < deadline) {
-    try {
-      const res = await fetch(url);
-      if (res.status < 500) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`room chat bench: ${label} did not start`);
-}
-
-async function post(path, form, headers = {}) {
-  const res = await fetch(`${API_BASE}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    body: new URLSearchParams(form),
-  });
-  return res.json();
-}
-
-async function login(mobile) {
-  return sessionOf(await post('user/loginForCaptcha', { mobile, captcha: DEV_SMS_CODE }));
-}
-
 /** Another user's phone in the room: signed in at the relay and a member of the room's group. */
-async function sender(account) {
-  const socket = new WebSocket(`ws://127.0.0.1:${API_PORT}/im`);
-  await new Promise((resolve, reject) => {
-    socket.once('open', resolve);
-    socket.once('error', reject);
-  });
-  let nextId = 1;
-  const waiting = new Map();
-  let refused = 0;
-  socket.on('message', (raw) => {
-    const reply = JSON.parse(String(raw));
-    if (typeof reply.re !== 'number') return;
-    if (reply.code !== 0) refused += 1;
-    waiting.get(reply.re)?.(reply);
-    waiting.delete(reply.re);
-  });
-  const request = (op, fields) => {
-    const id = nextId++;
-    socket.send(JSON.stringify({ id, op, ...fields }));
-    return new Promise((resolve) => waiting.set(id, resolve));
-  };
-  const signedIn = await request('login', {
-    userId: account.userId,
-    userSig: account.userSig,
-    sdkAppId: 1,
-  });
-  if (signedIn.code !== 0) throw new Error(`relay login: ${signedIn.desc}`);
-  await request('joinGroup', { groupId: ROOM.groupId, message: '' });
+async function sender(app, account) {
+  const relay = await app.relay(account);
+  await relay.request('joinGroup', { groupId: ROOM.groupId, message: '' });
   return {
-    refusals: () => refused,
+    refusals: relay.refusals,
     /** Posts one chat line, not waiting for its answer. */
     chat(content) {
       const data = JSON.stringify({
@@ -135,19 +62,19 @@ async function sender(account) {
         userName: account.nickname,
         content,
       });
-      void request('sendMessage', {
+      void relay.request('sendMessage', {
         groupId: ROOM.groupId,
         receiver: '',
         elem: { type: 'custom', data },
       });
     },
-    close: () => socket.close(),
+    close: relay.close,
   };
 }
 
 /** Signs the viewer in and taps into the room from the home tab's hot channel. */
-async function enterRoom(page, viewer) {
-  await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
+async function enterRoom(page, app, viewer) {
+  await page.goto(app.webUrl);
   const failure = await completeLoginInPage(page, viewer);
   if (failure !== undefined) throw new Error(`login: ${failure}`);
   await tapIntoRoom(page, ROOM.title, 60_000);
@@ -378,57 +305,21 @@ async function measure(page, senders, firstSeq, profiler) {
   };
 }
 
+const app = await startAppUnderTest({
+  apiPort: API_PORT,
+  webPort: WEB_PORT,
+  unminified: countRenders,
+});
 try {
-  const built = spawnSync(
-    join(root, 'node_modules/.bin/vite'),
-    [
-      'build',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-      ...(countRenders ? ['--minify', 'false'] : []),
-    ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, APP_ENV: 'development', API_BASE_URL: API_BASE },
-    },
-  );
-  if (built.status !== 0) throw new Error('room chat bench: the app did not build');
-  const service = spawn(
-    join(root, 'node_modules/.bin/tsx'),
-    [
-      'server/main.ts',
-      '--port',
-      String(API_PORT),
-      '--dev-tools',
-      '--fresh',
-      '--no-demo-rooms',
-      '--data-dir',
-      dataDir,
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  children.push(service);
-  const web = spawn(
-    join(root, 'node_modules/.bin/vite'),
-    ['preview', '--outDir', outDir, '--port', String(WEB_PORT), '--strictPort'],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  children.push(web);
-  await waitForHttp(`http://127.0.0.1:${API_PORT}/health`, 'the local service');
-  await waitForHttp(`http://127.0.0.1:${WEB_PORT}/`, 'the web server');
   await fetch(`http://127.0.0.1:${API_PORT}/dev/room-group`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ roomId: ROOM.id }),
   });
 
-  const viewer = await login(VIEWER_PHONE);
+  const viewer = await app.login(VIEWER_PHONE);
   const senders = [];
-  for (const phone of SENDER_PHONES) senders.push(await sender(await login(phone)));
+  for (const phone of SENDER_PHONES) senders.push(await sender(app, await app.login(phone)));
 
   const browser = await chromium.launch({
     executablePath,
@@ -440,7 +331,7 @@ try {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
       if (countRenders) await context.addInitScript(installRenderCounter);
       const page = await context.newPage();
-      await enterRoom(page, viewer);
+      await enterRoom(page, app, viewer);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       const profiling = run === 0 && process.env.ROOM_CHAT_PROFILE !== undefined;
@@ -475,5 +366,5 @@ try {
       (refusals > 0 ? `\n  the relay refused ${refusals} requests` : ''),
   );
 } finally {
-  cleanUp();
+  app.close();
 }
