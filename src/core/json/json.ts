@@ -140,18 +140,11 @@ function isEscaped(text: string, quote: number): boolean {
 /**
  * The exact path: the numbers that a plain parse would change are swapped for marked strings,
  * the platform's parser reads the rest, and the marks are then put back as `JsonNumber`s. Only
- * the scan's candidates are looked at. With `countQuotes`, whether one lies inside a string is
- * told by counting the quotes before it; without, every candidate is marked, which costs no walk
- * over the text's strings: a mark put inside a string always makes the text bad JSON (its quote
- * ends the string, and the backslash after it can stand nowhere outside one), so the platform's
- * parser refuses it and `null` says to count. In current engines this is several times faster
- * than a reviver or a parser written in JS.
+ * the scan's candidates are looked at; whether one lies inside a string is told by counting the
+ * quotes before it. In current engines this is several times faster than a reviver or a parser
+ * written in JS.
  */
-function parseWithMarkedNumbers(
-  text: string,
-  starts: readonly number[],
-  countQuotes: boolean,
-): JsonValue | null {
+function parseWithMarkedNumbers(text: string, starts: readonly number[]): JsonValue {
   const numbers: JsonNumber[] = [];
   const parts: string[] = [];
   let copied = 0;
@@ -159,14 +152,12 @@ function parseWithMarkedNumbers(
   let inString = false;
   for (const start of starts) {
     if (start < copied) continue;
-    if (countQuotes) {
-      for (let quote = text.indexOf('"', scanned); quote >= 0 && quote < start;) {
-        if (!inString || !isEscaped(text, quote)) inString = !inString;
-        scanned = quote + 1;
-        quote = text.indexOf('"', scanned);
-      }
-      if (inString) continue;
+    for (let quote = text.indexOf('"', scanned); quote >= 0 && quote < start;) {
+      if (!inString || !isEscaped(text, quote)) inString = !inString;
+      scanned = quote + 1;
+      quote = text.indexOf('"', scanned);
     }
+    if (inString) continue;
     NUMBER_AT.lastIndex = start;
     const token = NUMBER_AT.exec(text)?.[0];
     if (token === undefined) continue;
@@ -182,127 +173,7 @@ function parseWithMarkedNumbers(
   }
   if (numbers.length === 0) return JSON.parse(text) as JsonValue;
   parts.push(text.slice(copied));
-  let parsed: JsonValue;
-  try {
-    parsed = JSON.parse(parts.join('')) as JsonValue;
-  } catch (error) {
-    if (countQuotes) throw error;
-    return null;
-  }
-  return restoreNumbers(parsed, numbers);
-}
-
-// JSON's white space, skipped from `at` in the direction `step`; the first other index.
-function skipSpace(text: string, at: number, step: 1 | -1): number {
-  let i = at;
-  for (let code = text.charCodeAt(i); code === 32 || code === 9 || code === 10 || code === 13;) {
-    i += step;
-    code = text.charCodeAt(i);
-  }
-  return i;
-}
-
-// The key a member's value at `start` belongs to ("a" of `"a": 1.0`), or undefined when the
-// number stands elsewhere or the key holds escapes. A quote before the colon that is no escape
-// ends a string, and a string a colon follows is a key: so the number is a value, not text.
-function keyBefore(text: string, start: number): string | undefined {
-  const colon = skipSpace(text, start - 1, -1);
-  if (text.charCodeAt(colon) !== 58) return undefined;
-  const close = skipSpace(text, colon - 1, -1);
-  if (text.charCodeAt(close) !== 34 || isEscaped(text, close)) return undefined;
-  const open = text.lastIndexOf('"', close - 1);
-  if (open < 0) return undefined;
-  const key = text.slice(open + 1, close);
-  return key.includes('\\') ? undefined : key;
-}
-
-const INDEX_KEY = /^(?:0|[1-9]\d*)$/;
-
-/**
- * The fast exact path for numbers that are members' values (`"goldNum":100.0`, as a service
- * writes its records): the platform's parser reads the text as it is, and the numbers it changed
- * are put back by counting, key by key, the members whose value is a number, in the text's order
- * and in the parsed tree's. Nothing is copied or marked. `null` when the count cannot be trusted:
- * a number outside a member, a key with escapes, "__proto__", an index-like key (the engine
- * orders those first) or a repeated key (the counts then differ).
- */
-function parseWithKeyedNumbers(text: string, starts: readonly number[]): JsonValue | null {
-  // Per key: the places in the text of its members whose number the parser changes.
-  const byKey = new Map<string, number[]>();
-  for (const start of starts) {
-    NUMBER_AT.lastIndex = start;
-    const token = NUMBER_AT.exec(text)?.[0];
-    if (token === undefined) return null;
-    if (typeof readNumber(token) === 'number') continue;
-    const key = keyBefore(text, start);
-    if (key === undefined || key === '__proto__' || INDEX_KEY.test(key)) return null;
-    let list = byKey.get(key);
-    if (!list) byKey.set(key, (list = []));
-    list.push(start);
-  }
-  if (byKey.size === 0) return JSON.parse(text) as JsonValue;
-  // Per key: its number members by their order in the text, the changed ones with their number.
-  const changed = new Map<string, Map<number, JsonNumber>>();
-  const totals = new Map<string, number>();
-  for (const [key, list] of byKey) {
-    const marks = new Map<number, JsonNumber>();
-    const needle = `"${key}"`;
-    let ordinal = 0;
-    let next = 0;
-    for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + 1)) {
-      // A quote that is no escape opens or closes a string; followed by a colon, it is this key.
-      if (isEscaped(text, at)) continue;
-      const colon = skipSpace(text, at + needle.length, 1);
-      if (text.charCodeAt(colon) !== 58) continue;
-      const valueAt = skipSpace(text, colon + 1, 1);
-      const code = text.charCodeAt(valueAt);
-      if (code !== 45 && !isDigit(code)) continue;
-      if (valueAt === list[next]) {
-        NUMBER_AT.lastIndex = valueAt;
-        marks.set(ordinal, new LosslessNumber(NUMBER_AT.exec(text)?.[0] ?? ''));
-        next++;
-      }
-      ordinal++;
-    }
-    // A candidate the search did not meet: the text is not what it seemed.
-    if (next !== list.length) return null;
-    changed.set(key, marks);
-    totals.set(key, ordinal);
-  }
-  const parsed = JSON.parse(text) as JsonValue;
-  const seen = new Map<string, number>();
-  let trusted = true;
-  const walk = (value: JsonValue): void => {
-    if (typeof value !== 'object' || value === null || !trusted) return;
-    if (Array.isArray(value)) {
-      for (const item of value) walk(item);
-      return;
-    }
-    const map = value as JsonObject;
-    for (const key in map) {
-      const first = key.charCodeAt(0);
-      if (first >= 48 && first <= 57 && INDEX_KEY.test(key)) {
-        trusted = false;
-        return;
-      }
-      const item = map[key] as JsonValue;
-      if (typeof item === 'number') {
-        const marks = changed.get(key);
-        if (marks) {
-          const ordinal = seen.get(key) ?? 0;
-          seen.set(key, ordinal + 1);
-          const exact = marks.get(ordinal);
-          if (exact) map[key] = exact;
-        }
-      } else if (typeof item === 'object' && item !== null) {
-        walk(item);
-      }
-    }
-  };
-  walk(parsed);
-  if (!trusted) return null;
-  for (const [key, total] of totals) if (seen.get(key) !== total) return null;
-  return parsed;
+  return restoreNumbers(JSON.parse(parts.join('')) as JsonValue, numbers);
 }
 
 // Where each match of the full scan begins; a match may begin with the delimiter before the number.
@@ -369,16 +240,10 @@ export function parseJson(text: string): JsonValue {
     if (kinds === 'none' || (kinds === 'other' && !CHANGED_BY_PLAIN_PARSE.test(text))) {
       return JSON.parse(text) as JsonValue;
     }
-    if (kinds === 'fractions') {
-      const keyed = parseWithKeyedNumbers(text, changedFractionStarts(text, false));
-      if (keyed !== null) return keyed;
-    }
     if (!text.includes(MARK_ESCAPE)) {
       const starts =
         kinds === 'fractions' ? changedFractionStarts(text, false) : scannedStarts(text);
-      return (
-        parseWithMarkedNumbers(text, starts, false) ?? parseWithMarkedNumbers(text, starts, true)
-      );
+      return parseWithMarkedNumbers(text, starts);
     }
     // A repeated key keeps its last value, as the platform's parser does.
     return parse(text, null, {
