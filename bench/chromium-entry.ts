@@ -1,14 +1,13 @@
-// Bundled by scripts/bench-chromium.mjs and run in Chromium.
-import { roomListAnswer } from './room-list-fixture';
+// Bundled by scripts/bench-chromium.mjs and run in Chromium, on the service's answers it hands in.
 import { measureRatios } from './room-list-read';
 
 declare global {
   interface Window {
-    runRoomListBench?: () => unknown;
+    runRoomListBench?: (lists: { plain: string; wholeReals: string }) => unknown;
   }
 }
 
-window.runRoomListBench = () => ({
-  plain: measureRatios(roomListAnswer(false)),
-  wholeReals: measureRatios(roomListAnswer(true)),
+window.runRoomListBench = (lists) => ({
+  plain: measureRatios(lists.plain),
+  wholeReals: measureRatios(lists.wholeReals),
 });

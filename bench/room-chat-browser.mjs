@@ -11,21 +11,21 @@
 // ROOM_CHAT_PROFILE=<file> records a CPU profile of the first run's busy part there (open it in
 // the browser's performance panel) and prints the functions that took the most time; with it,
 // ROOM_CHAT_TRACE=<file> records a trace and prints the main thread's work by kind.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// ROOM_CHAT_RENDERS=1 builds the app unminified and prints, for the first run's busy part, how
+// many times each component rendered per frame: a chat line should render the chat list's and
+// the danmaku layer's parts only.
+import { writeFileSync } from 'node:fs';
 
 import { chromium } from '@playwright/test';
-import WebSocket from 'ws';
 
+import { completeLoginInPage, declineFirstRun, tapIntoRoom } from '../e2e/session-steps.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { startAppUnderTest } from './app-under-test.mjs';
 import { FRAME_BUDGET_MS, withinFrameBudget } from './browser-bench.mjs';
 
 const [runs = 3, seconds = 15, chatRate = 200, cpuSlowdown = 4] = process.argv.slice(2).map(Number);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8157);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 5257);
-const API_BASE = `http://127.0.0.1:${API_PORT}/kelora-app/api/v1/`;
 // No line waiting longer than a second to show.
 const UNDRAWN_BUDGET_MS = 1000;
 const IDLE_SECONDS = 3;
@@ -33,10 +33,10 @@ const IDLE_SECONDS = 3;
 const ROOM = { id: '20001', title: '星河夜话', groupId: 'tarvo20001' };
 const VIEWER_PHONE = '13800000005';
 const SENDER_PHONES = ['13800000002', '13800000003', '13800000004', '13800010006', '13800010007'];
-// The development SMS code, which signs in every seeded user.
-const DEV_CODE = '123456';
 // The relay allows a connection 50 requests a second: the lines are spread over the senders.
 const PER_SENDER_LIMIT = 45;
+
+const countRenders = process.env.ROOM_CHAT_RENDERS !== undefined;
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -48,84 +48,12 @@ if (chatRate / SENDER_PHONES.length > PER_SENDER_LIMIT) {
   process.exit(1);
 }
 
-const root = new URL('..', import.meta.url).pathname;
-const outDir = mkdtempSync(join(tmpdir(), 'kelora-room-chat-'));
-const dataDir = mkdtempSync(join(tmpdir(), 'kelora-room-chat-data-'));
-const children = [];
-
-function cleanUp() {
-  for (const child of children) child.kill('SIGTERM');
-  rmSync(outDir, { recursive: true, force: true });
-  rmSync(dataDir, { recursive: true, force: true });
-}
-
-async function waitForHttp(url, label) {
-  const deadline = Date.now() + 90_000;
-  while (Date.now() < deadline) {
-    try {
-      const res = await fetch(url);
-      if (res.status < 500) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`room chat bench: ${label} did not start`);
-}
-
-async function post(path, form, headers = {}) {
-  const res = await fetch(`${API_BASE}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    body: new URLSearchParams(form),
-  });
-  return res.json();
-}
-
-async function login(mobile) {
-  const answer = await post('user/loginForCaptcha', { mobile, captcha: DEV_CODE });
-  const data = answer.data;
-  if (!data) throw new Error(`room chat bench: login of ${mobile}: ${JSON.stringify(answer)}`);
-  return {
-    token: data.token,
-    userId: data.userVo.id,
-    userSig: data.userVo.userSig,
-    nickname: data.userVo.nickname,
-    avatar: data.userVo.avatar,
-  };
-}
-
 /** Another user's phone in the room: signed in at the relay and a member of the room's group. */
-async function sender(account) {
-  const socket = new WebSocket(`ws://127.0.0.1:${API_PORT}/im`);
-  await new Promise((resolve, reject) => {
-    socket.once('open', resolve);
-    socket.once('error', reject);
-  });
-  let nextId = 1;
-  const waiting = new Map();
-  let refused = 0;
-  socket.on('message', (raw) => {
-    const reply = JSON.parse(String(raw));
-    if (typeof reply.re !== 'number') return;
-    if (reply.code !== 0) refused += 1;
-    waiting.get(reply.re)?.(reply);
-    waiting.delete(reply.re);
-  });
-  const request = (op, fields) => {
-    const id = nextId++;
-    socket.send(JSON.stringify({ id, op, ...fields }));
-    return new Promise((resolve) => waiting.set(id, resolve));
-  };
-  const signedIn = await request('login', {
-    userId: account.userId,
-    userSig: account.userSig,
-    sdkAppId: 1,
-  });
-  if (signedIn.code !== 0) throw new Error(`relay login: ${signedIn.desc}`);
-  await request('joinGroup', { groupId: ROOM.groupId, message: '' });
+async function sender(app, account) {
+  const relay = await app.relay(account);
+  await relay.request('joinGroup', { groupId: ROOM.groupId, message: '' });
   return {
-    refusals: () => refused,
+    refusals: relay.refusals,
     /** Posts one chat line, not waiting for its answer. */
     chat(content) {
       const data = JSON.stringify({
@@ -134,53 +62,22 @@ async function sender(account) {
         userName: account.nickname,
         content,
       });
-      void request('sendMessage', {
+      void relay.request('sendMessage', {
         groupId: ROOM.groupId,
         receiver: '',
         elem: { type: 'custom', data },
       });
     },
-    close: () => socket.close(),
+    close: relay.close,
   };
 }
 
-async function declineFirstRun(page) {
-  for (const name of ['需要权限', '需要获取以下权限']) {
-    const dialog = page.getByRole('dialog', { name });
-    if (await dialog.isVisible().catch(() => false)) {
-      await dialog
-        .getByRole('button', { name: '取消' })
-        .click({ timeout: 1_000 })
-        .catch(() => {});
-    }
-  }
-  const youth = page.getByText('我知道了');
-  if (await youth.isVisible().catch(() => false)) {
-    await youth.click({ timeout: 1_000 }).catch(() => {});
-  }
-}
-
 /** Signs the viewer in and taps into the room from the home tab's hot channel. */
-async function enterRoom(page, viewer) {
-  await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
-  await page.waitForFunction(() => globalThis.__keloraTestHooks !== undefined);
-  const failure = await page.evaluate((l) => globalThis.__keloraTestHooks.completeLogin(l), viewer);
+async function enterRoom(page, app, viewer) {
+  await page.goto(app.webUrl);
+  const failure = await completeLoginInPage(page, viewer);
   if (failure !== undefined) throw new Error(`login: ${failure}`);
-  const room = page.getByTestId('live-audience-page');
-  const card = page.getByRole('button', { name: new RegExp(ROOM.title) }).filter({ visible: true });
-  const deadline = Date.now() + 60_000;
-  while (!(await room.isVisible().catch(() => false))) {
-    if (Date.now() > deadline) throw new Error('room chat bench: the room did not open');
-    await declineFirstRun(page);
-    await page
-      .getByRole('tab', { name: '热门' })
-      .click({ timeout: 2_000 })
-      .catch(() => {});
-    await card
-      .first()
-      .click({ timeout: 2_000 })
-      .catch(() => {});
-  }
+  await tapIntoRoom(page, ROOM.title, 60_000);
   // The room's group is joined once the page has entered: a line of its own comes back drawn.
   await page.waitForFunction(
     (id) => document.querySelector('[data-testid="live-audience-page"]')?.dataset.roomId === id,
@@ -188,6 +85,55 @@ async function enterRoom(page, viewer) {
     { timeout: 30_000 },
   );
   await declineFirstRun(page);
+}
+
+// Before the app loads: a stand-in for the React developer tools' hook, which React calls on
+// every commit. It counts the components that rendered (as the tools tell them: a function
+// component with work performed, in a subtree that changed) while counting is on.
+function installRenderCounter() {
+  const counts = new Map();
+  let counting = false;
+  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+  const nameOf = (fiber) => {
+    const type = fiber.type;
+    return (
+      type?.displayName ?? type?.name ?? type?.type?.name ?? type?.render?.name ?? '(anonymous)'
+    );
+  };
+  const walk = (next, prev) => {
+    if (COMPONENT_TAGS.has(next.tag) && (prev === null || (next.flags & 1) === 1)) {
+      const name = nameOf(next);
+      counts.set(name, (counts.get(name) ?? 0) + 1);
+    }
+    if (prev !== null && next.child === prev.child) return;
+    for (let child = next.child; child !== null; child = child.sibling) {
+      walk(child, child.alternate);
+    }
+  };
+  globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      if (!counting) return;
+      const current = root.current;
+      walk(current, current.alternate);
+    },
+  };
+  globalThis.__roomChatRenders = {
+    start() {
+      counts.clear();
+      counting = true;
+    },
+    stop() {
+      counting = false;
+      return [...counts.entries()];
+    },
+  };
 }
 
 // In the page: one record per frame of when it began and the newest line it found drawn. The
@@ -276,6 +222,8 @@ async function measure(page, senders, firstSeq, profiler) {
     await profiler.send('Profiler.start');
   }
   const tracing = profiler !== undefined && process.env.ROOM_CHAT_TRACE !== undefined;
+  const renders = countRenders && firstSeq === 0;
+  if (renders) await page.evaluate(() => globalThis.__roomChatRenders.start());
   if (tracing) {
     await page
       .context()
@@ -308,6 +256,18 @@ async function measure(page, senders, firstSeq, profiler) {
   // A moment for the last lines to arrive and show.
   await new Promise((resolve) => setTimeout(resolve, 1500));
   const busy = await page.evaluate(() => globalThis.__roomChatBench.stop());
+  if (renders) {
+    const counts = await page.evaluate(() => globalThis.__roomChatRenders.stop());
+    const frames = Math.max(1, busy.frames.length);
+    console.log(`  renders per frame over run 1's ${frames} busy frames, the most first:`);
+    console.log(
+      counts
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 40)
+        .map(([name, n]) => `    ${(n / frames).toFixed(2).padStart(7)}  ${name}`)
+        .join('\n'),
+    );
+  }
   if (tracing) {
     const trace = await page.context().browser().stopTracing();
     console.log(`  trace of run 1 in ${process.env.ROOM_CHAT_TRACE}; main-thread work:`);
@@ -345,49 +305,21 @@ async function measure(page, senders, firstSeq, profiler) {
   };
 }
 
+const app = await startAppUnderTest({
+  apiPort: API_PORT,
+  webPort: WEB_PORT,
+  unminified: countRenders,
+});
 try {
-  const built = spawnSync(
-    join(root, 'node_modules/.bin/vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, APP_ENV: 'development', API_BASE_URL: API_BASE },
-    },
-  );
-  if (built.status !== 0) throw new Error('room chat bench: the app did not build');
-  const service = spawn(
-    join(root, 'node_modules/.bin/tsx'),
-    [
-      'server/main.ts',
-      '--port',
-      String(API_PORT),
-      '--dev-tools',
-      '--fresh',
-      '--no-demo-rooms',
-      '--data-dir',
-      dataDir,
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  children.push(service);
-  const web = spawn(
-    join(root, 'node_modules/.bin/vite'),
-    ['preview', '--outDir', outDir, '--port', String(WEB_PORT), '--strictPort'],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  children.push(web);
-  await waitForHttp(`http://127.0.0.1:${API_PORT}/health`, 'the local service');
-  await waitForHttp(`http://127.0.0.1:${WEB_PORT}/`, 'the web server');
   await fetch(`http://127.0.0.1:${API_PORT}/dev/room-group`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ roomId: ROOM.id }),
   });
 
-  const viewer = await login(VIEWER_PHONE);
+  const viewer = await app.login(VIEWER_PHONE);
   const senders = [];
-  for (const phone of SENDER_PHONES) senders.push(await sender(await login(phone)));
+  for (const phone of SENDER_PHONES) senders.push(await sender(app, await app.login(phone)));
 
   const browser = await chromium.launch({
     executablePath,
@@ -397,8 +329,9 @@ try {
   try {
     for (let run = 0; run < runs; run += 1) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+      if (countRenders) await context.addInitScript(installRenderCounter);
       const page = await context.newPage();
-      await enterRoom(page, viewer);
+      await enterRoom(page, app, viewer);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       const profiling = run === 0 && process.env.ROOM_CHAT_PROFILE !== undefined;
@@ -433,5 +366,5 @@ try {
       (refusals > 0 ? `\n  the relay refused ${refusals} requests` : ''),
   );
 } finally {
-  cleanUp();
+  app.close();
 }

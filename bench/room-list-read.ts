@@ -15,10 +15,10 @@ export function appParse(text: string): unknown {
 /** The app's parse and the conversion of every row into a `HomeLiveRoom`. */
 export function readRooms(text: string): HomeLiveRoom[] {
   const body = parseJson(text);
-  if (!isJsonObject(body) || !isJsonObject(body.data) || !Array.isArray(body.data.list)) {
+  if (!isJsonObject(body) || !isJsonObject(body.data) || !Array.isArray(body.data.rows)) {
     throw new TypeError('not a room list');
   }
-  return body.data.list.map((row) => {
+  return body.data.rows.map((row) => {
     if (!isJsonObject(row)) throw new TypeError('not a room');
     return HomeLiveRoom.fromJson(row);
   });

@@ -9,40 +9,18 @@ import {
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
+import { completeLoginInPage, DEV_SMS_CODE, type Login, sessionOf } from './session-steps.mjs';
 
-/** What the local service answers a seeded user's password login with, as the app completes it. */
-export interface Login {
-  token: string;
-  userId: string;
-  userSig: string;
-  nickname: string;
-  avatar: string;
-}
-
-interface LoginHooksGlobal {
-  __keloraTestHooks?: { completeLogin(login: Login): Promise<string | undefined> };
-}
+export type { Login };
 
 /** The session a login answer carries. */
-async function sessionOf(answer: APIResponse): Promise<Login> {
-  const { data } = (await answer.json()) as {
-    data: {
-      token: string;
-      userVo: { id: string; userSig: string; nickname: string; avatar: string };
-    };
-  };
-  return {
-    token: data.token,
-    userId: data.userVo.id,
-    userSig: data.userVo.userSig,
-    nickname: data.userVo.nickname,
-    avatar: data.userVo.avatar,
-  };
+async function sessionOfAnswer(answer: APIResponse): Promise<Login> {
+  return sessionOf(await answer.json());
 }
 
 /** Logs a seeded user in with the service's seeded password. */
 export async function login(request: APIRequestContext, phone: string): Promise<Login> {
-  return sessionOf(
+  return sessionOfAnswer(
     await request.post(`${E2E_API_BASE}user/login`, {
       form: { mobile: phone, password: SEEDED_PASSWORD },
     }),
@@ -51,9 +29,9 @@ export async function login(request: APIRequestContext, phone: string): Promise<
 
 /** Logs `phone` in with the development SMS code, registering it when it is new. */
 export async function loginByCode(request: APIRequestContext, phone: string): Promise<Login> {
-  return sessionOf(
+  return sessionOfAnswer(
     await request.post(`${E2E_API_BASE}user/loginForCaptcha`, {
-      form: { mobile: phone, captcha: '123456' },
+      form: { mobile: phone, captcha: DEV_SMS_CODE },
     }),
   );
 }
@@ -75,14 +53,7 @@ export async function signedInTab(
   if (prepare) await prepare(context);
   const page = await context.newPage();
   await page.goto('/');
-  await page.waitForFunction(
-    () => (globalThis as LoginHooksGlobal).__keloraTestHooks !== undefined,
-  );
-  const failure = await page.evaluate(
-    (args) => (globalThis as LoginHooksGlobal).__keloraTestHooks?.completeLogin(args),
-    account,
-  );
-  expect(failure).toBeUndefined();
+  expect(await completeLoginInPage(page, account)).toBeUndefined();
   // A splash still on screen takes the session home; one that already went on to the login page
   // left it there (the development server loads slower than a build), and a fresh start of the
   // app restores the session as a returning user's would.
@@ -107,7 +78,7 @@ export async function newPhoneUser(
 ): Promise<Login> {
   await request.post(`${E2E_API_BASE}sms/txSend`, { form: { mobile, event: 'login' } });
   const answer = await request.post(`${E2E_API_BASE}user/loginForCaptcha`, {
-    form: { mobile, captcha: '123456' },
+    form: { mobile, captcha: DEV_SMS_CODE },
   });
   const { data } = (await answer.json()) as {
     data: { token: string; userVo: { id: string; userSig: string } };

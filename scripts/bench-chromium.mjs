@@ -1,5 +1,7 @@
-// The room-list read benchmark in Chromium: bundles bench/chromium-entry.ts, runs it in a blank
+// The room-list read benchmark in Chromium: has the local service write its room list
+// (bench/service-room-list.ts), bundles bench/chromium-entry.ts, runs it on that list in a blank
 // page of the machine's Chromium (through Playwright) and prints the ratios to JSON.parse.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,8 +11,19 @@ import { build } from 'vite';
 
 import { findChromium } from './find-chromium.mjs';
 
+// The rooms as records in at most twice the time of the platform's plain parse.
+const GOAL_RATIO = 2;
+
 const outDir = mkdtempSync(join(tmpdir(), 'kelora-bench-'));
 try {
+  const listsFile = join(outDir, 'lists.json');
+  const written = spawnSync(
+    new URL('../node_modules/.bin/tsx', import.meta.url).pathname,
+    [new URL('../bench/service-room-list.ts', import.meta.url).pathname, listsFile],
+    { stdio: 'inherit' },
+  );
+  if (written.status !== 0) throw new Error('the service did not write its room list');
+  const lists = JSON.parse(readFileSync(listsFile, 'utf8'));
   await build({
     logLevel: 'warn',
     build: {
@@ -31,16 +44,17 @@ try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>bench</title>');
     await page.addScriptTag({ content: readFileSync(join(outDir, 'bench.js'), 'utf8') });
-    const result = await page.evaluate(() => window.runRoomListBench());
+    const result = await page.evaluate((l) => window.runRoomListBench(l), lists);
     const version = browser.version();
     console.log(`Chromium ${version}`);
     for (const [name, r] of [
-      ['numbers a plain parse keeps', result.plain],
+      ['as the service writes it', result.plain],
       ['whole reals written as 100.0', result.wholeReals],
     ]) {
       console.log(
         `room list, ${name} (${(r.bytes / 1e6).toFixed(2)} MB): JSON.parse ${r.jsonParseMs.toFixed(2)} ms; ` +
-          `parse ${r.parseRatio.toFixed(2)}x, parse + conversion ${r.readRatio.toFixed(2)}x JSON.parse`,
+          `parse ${r.parseRatio.toFixed(2)}x, parse + conversion ${r.readRatio.toFixed(2)}x JSON.parse ` +
+          `(${r.readRatio <= GOAL_RATIO ? 'within' : 'over'} the goal of ${GOAL_RATIO}x)`,
       );
     }
   } finally {

@@ -233,6 +233,13 @@ export class JsonConvert {
         throw new TypeError(`${name} needs a map, got "${jsonText(value)}"`);
       return runAs(this, () => converter({ ...value }) as T);
     }
+    // An exact number is read straight from its digits (a whole real such as 100.0) when that
+    // gives the value its text would; any other takes the text, which cuts a real to an int or
+    // says why it cannot be read.
+    if (isJsonNumber(value) && (name === 'int' || name === 'double')) {
+      const real = Number(value.value) + 0;
+      if (name === 'int' ? Number.isSafeInteger(real) : Number.isFinite(real)) return real as T;
+    }
     const text = jsonText(value);
     switch (name) {
       case 'String':

@@ -99,6 +99,35 @@ describe('parseJson', () => {
     expect(stringifyJson(parseJson(text))).toBe(text);
   });
 
+  // Members' whole reals are put back by counting each key's number members; every case where
+  // that count could go wrong must still read exactly.
+  it.each([
+    ['the same key at several depths', '{"a":1.0,"b":[{"a":2},{"a":3.0,"c":{"a":4.50}}],"d":5}'],
+    ['a value that looks like a member inside a string', '{"s":"x\\":1.0,","a":2.0,"t":":3.0"}'],
+    ['a key inside a string before the key', '{"s":"\\"a\\":7,","a":1.0}'],
+
+    ['a key with an escape', '{"a\\"b":1.0,"a":2.0}'],
+    ['numbers outside members', '{"a":[1.0,2],"b":3.0}'],
+    ['a key spaced from its value', '{"a" :  1.0 ,\n"b":\t2.0}'],
+    ['the key also as a string value', '{"k":"a","a":1.0,"l":["a",2.0]}'],
+  ])('reads %s exactly', (_name, text) => {
+    expect(stringifyJson(parseJson(text))).toBe(text.replace(/\s+(?=[:,])|(?<=[:,])\s+/g, ''));
+  });
+
+  it('reads whole reals under index-like keys, which the engine orders first', () => {
+    const value = parseJson('{"b":{"2":1.0,"1":5,"x":6.0},"c":2.0}');
+    expect(stringifyJson(value)).toBe('{"b":{"1":5,"2":1.0,"x":6.0},"c":2.0}');
+    const nested = parseJson('{"2":{"a":1.0},"1":{"a":2},"b":{"a":3.0}}');
+    expect(stringifyJson(nested)).toBe('{"1":{"a":2},"2":{"a":1.0},"b":{"a":3.0}}');
+  });
+
+  it('keeps the last of a repeated key holding whole reals, as the platform does', () => {
+    expect(stringifyJson(parseJson('{"a":1.0,"b":2.0,"a":3}'))).toBe('{"a":3,"b":2.0}');
+    expect(stringifyJson(parseJson('{"a":1,"a":3.0,"b":[{"a":4.0}]}'))).toBe(
+      '{"a":3.0,"b":[{"a":4.0}]}',
+    );
+  });
+
   it('restores only the own keys of the parsed maps', () => {
     // An enumerable key on the prototype is not the parser's and must not be written to a map.
     Object.defineProperty(Object.prototype, 'inheritedMark', {

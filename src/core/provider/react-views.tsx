@@ -9,6 +9,7 @@ import {
 import { flushSync } from 'react-dom';
 
 import { readForRender } from './container';
+import { DrawPacer } from './draw-pacer';
 import { DEF, type Provider } from './provider';
 import { useContainer } from './react';
 
@@ -18,29 +19,62 @@ import { useContainer } from './react';
  * `select` of the value of `p`, redrawn at most once an animation frame and inside the frame's
  * callback: for a value that changes many times a frame (a busy room's chat lines), where each
  * change drawn would cost a render nobody sees. A selection that stayed the same redraws nothing.
+ * `paced`: a draw that held its frame too long keeps the next one back a while (`DrawPacer`),
+ * so that on a slow phone the rest of the page keeps its frames while changes keep coming.
  */
-export function useFrameWatch<T, R>(p: Provider<T>, select: (value: T) => R): R {
+export function useFrameWatch<T, R>(
+  p: Provider<T>,
+  select: (value: T) => R,
+  { paced = false }: { paced?: boolean } = {},
+): R {
   const container = useContainer();
   const { owner, key } = p[DEF];
   const subscribe = useCallback(
     (onChange: () => void) => {
+      const pacer = paced ? new DrawPacer() : null;
       let frame: number | null = null;
-      const stop = container.listen(p, () => {
-        if (frame !== null) return;
-        frame = requestAnimationFrame(() => {
+      let measuring: number | null = null;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      // A change while the last draw's frame is still being timed waits for that time.
+      let pending = false;
+      const draw = () => {
+        frame = requestAnimationFrame((drawnAt) => {
           frame = null;
           // Committed within the frame, so its layout is the frame's own.
           flushSync(onChange);
+          if (!pacer) return;
+          measuring = requestAnimationFrame((next) => {
+            measuring = null;
+            pacer.drawn(drawnAt, next);
+            if (pending) request();
+          });
         });
-      });
+      };
+      const request = () => {
+        if (frame !== null || timer !== null) return;
+        pending = measuring !== null;
+        if (pending) return;
+        const wait = pacer?.waitFrom(performance.now()) ?? 0;
+        if (wait === 0) {
+          draw();
+          return;
+        }
+        timer = setTimeout(() => {
+          timer = null;
+          draw();
+        }, wait);
+      };
+      const stop = container.listen(p, request);
       return () => {
         stop();
         if (frame !== null) cancelAnimationFrame(frame);
+        if (measuring !== null) cancelAnimationFrame(measuring);
+        if (timer !== null) clearTimeout(timer);
       };
     },
     // See useWatch: owner and key name the same member.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [container, owner, key],
+    [container, owner, key, paced],
   );
   return useSyncExternalStore(subscribe, () => select(readForRender(container, p)));
 }

@@ -160,7 +160,7 @@ function AnchorOverlayChat(props: {
   height?: number;
   self: ReturnType<typeof useOverlaySelf>;
 }) {
-  const chatMessages = useFrameWatch(props.chat, (chat) => chat.chatMessages);
+  const chatMessages = useFrameWatch(props.chat, (chat) => chat.chatMessages, { paced: true });
   const danmakuMessages = useFrameWatch(props.chat, (chat) => chat.danmakuMessages);
   const { overlay, self } = props;
   return (

@@ -161,6 +161,8 @@ type OverlaySelf = ReturnType<typeof useOverlaySelf>;
 // Lines arrive many times a frame: the parts that draw them take the frame's newest at once.
 const chatOf = (chat: LiveRoomShellChat) => chat.chatMessages;
 const danmakuOf = (chat: LiveRoomShellChat) => chat.danmakuMessages;
+// A busy room's list is drawn as often as the phone keeps up with.
+const PACED = { paced: true };
 
 /** The danmaku over the stage, created only once there is a line to fly. */
 function ShellDanmaku({
@@ -197,7 +199,7 @@ function ShellChatList(props: {
   height?: number;
   self: OverlaySelf;
 }) {
-  const messages = useFrameWatch(props.chat, chatOf);
+  const messages = useFrameWatch(props.chat, chatOf, PACED);
   const seats = useWatch(liveSeatLogicProvider).seats;
   const viewers = useWatch(liveOnlineViewersLogicProvider).users;
   const lines = useMemo(

@@ -50,6 +50,9 @@ export interface LiveRoomChatListProps {
 const LIST_WIDTH = 303;
 const DEFAULT_HEIGHT = 285;
 const ROW_GAP = 5;
+// The share of the rows' mean pitch counted on when mounting only what fills the list: the
+// newest rows may be shorter than those measured.
+const FOLLOW_PITCH_SHARE = 0.75;
 
 /** The height of the shortest row with its gap: one line of 12sp text, 2h above and below. */
 function shortestRowPitch(scale: { sp: number; h: number }): number {
@@ -286,13 +289,19 @@ export const LiveRoomChatListView = memo(function ChatListView(props: LiveRoomCh
   // it runs after the frame's own layout, so reading the height there forces no second one.
   const rowsRef = useRef<HTMLDivElement>(null);
   const followsOnResize = useRef(false);
+  const [meanPitch, setMeanPitch] = useState(0);
   const empty = items.length === 0;
   useEffect(() => {
     const el = scrollRef.current;
     const box = rowsRef.current;
     if (!el || !box || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => {
+    const observer = new ResizeObserver((entries) => {
       if (stickiness.following) followNewest(el);
+      // The rows' mean pitch, from the box the browser has just laid out: following, only as
+      // many rows are mounted as that pitch fills the list with.
+      const rowsHeight = entries[0]?.contentRect.height ?? 0;
+      const count = box.childElementCount;
+      if (count > 0 && rowsHeight > 0) setMeanPitch(Math.round(rowsHeight / count));
     });
     observer.observe(box);
     followsOnResize.current = true;
@@ -350,7 +359,8 @@ export const LiveRoomChatListView = memo(function ChatListView(props: LiveRoomCh
   }
   // Following, the rows that can be on screen and two more; scrolled up, every kept line. A
   // busy room hands over more lines in a slow frame than fit, and each row mounted costs.
-  const followRows = Math.ceil(height / shortestRowPitch(scale)) + 2;
+  const followRows =
+    Math.ceil(height / Math.max(shortestRowPitch(scale), FOLLOW_PITCH_SHARE * meanPitch)) + 2;
   const first = following ? Math.max(0, items.length - followRows) : 0;
   // A row carries only what stays the same while the window slides: its key.
   const rows = items.slice(first).map((item, i) => {

@@ -146,7 +146,7 @@ function AnchorChatList({
   chat,
   ...rest
 }: { chat: AnchorChatSource } & Omit<Parameters<typeof LiveRoomChatList>[0], 'messages'>) {
-  const messages = useFrameWatch(chat, (lines) => lines.chatMessages);
+  const messages = useFrameWatch(chat, (lines) => lines.chatMessages, { paced: true });
   return <LiveRoomChatListView messages={messages} {...rest} />;
 }
 const below = (design: number) => `calc(${topInset} + ${pxH(design)})`;

@@ -1,0 +1,139 @@
+// What the browser benchmarks of the real app share: the app built as it ships (with the
+// development login hook) and served, the local service beside it on a throw-away data folder,
+// seeded users signed in by the development code, and their IM connections to the relay.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import WebSocket from 'ws';
+
+import { DEV_SMS_CODE, sessionOf } from '../e2e/session-steps.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+
+async function waitForHttp(url, label) {
+  const deadline = Date.now() + 90_000;
+  while (Date.now() < deadline) {
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`${label} did not start`);
+}
+
+/**
+ * Builds and serves the app and starts the service (no demo broadcasts). `unminified` keeps the
+ * components' names, for counting their renders. `close` stops both and removes their folders.
+ */
+export async function startAppUnderTest({ apiPort, webPort, unminified = false }) {
+  const apiBase = `http://127.0.0.1:${apiPort}/kelora-app/api/v1/`;
+  const outDir = mkdtempSync(join(tmpdir(), 'kelora-bench-app-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelora-bench-data-'));
+  const children = [];
+  const close = () => {
+    for (const child of children) child.kill('SIGTERM');
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const built = spawnSync(
+      join(root, 'node_modules/.bin/vite'),
+      [
+        'build',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+        ...(unminified ? ['--minify', 'false'] : []),
+      ],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, APP_ENV: 'development', API_BASE_URL: apiBase },
+      },
+    );
+    if (built.status !== 0) throw new Error('the app did not build');
+    const service = spawn(
+      join(root, 'node_modules/.bin/tsx'),
+      [
+        'server/main.ts',
+        '--port',
+        String(apiPort),
+        '--dev-tools',
+        '--fresh',
+        '--no-demo-rooms',
+        '--data-dir',
+        dataDir,
+      ],
+      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    children.push(service);
+    const web = spawn(
+      join(root, 'node_modules/.bin/vite'),
+      ['preview', '--outDir', outDir, '--port', String(webPort), '--strictPort'],
+      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    children.push(web);
+    await waitForHttp(`http://127.0.0.1:${apiPort}/health`, 'the local service');
+    await waitForHttp(`http://127.0.0.1:${webPort}/`, 'the web server');
+  } catch (error) {
+    close();
+    throw error;
+  }
+
+  const post = async (path, form) => {
+    const res = await fetch(`${apiBase}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form),
+    });
+    return res.json();
+  };
+  return {
+    apiBase,
+    webUrl: `http://127.0.0.1:${webPort}/`,
+    /** A seeded user signed in with the development SMS code. */
+    login: async (mobile) =>
+      sessionOf(await post('user/loginForCaptcha', { mobile, captcha: DEV_SMS_CODE })),
+    /** The user's phone at the relay: signed in, sending requests without waiting for them. */
+    relay: (account) => relayConnection(apiPort, account),
+    close,
+  };
+}
+
+/** An IM connection of `account` to the relay, signed in. */
+async function relayConnection(apiPort, account) {
+  const socket = new WebSocket(`ws://127.0.0.1:${apiPort}/im`);
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  let nextId = 1;
+  const waiting = new Map();
+  let refused = 0;
+  socket.on('message', (raw) => {
+    const reply = JSON.parse(String(raw));
+    if (typeof reply.re !== 'number') return;
+    if (reply.code !== 0) refused += 1;
+    waiting.get(reply.re)?.(reply);
+    waiting.delete(reply.re);
+  });
+  const request = (op, fields) => {
+    const id = nextId++;
+    socket.send(JSON.stringify({ id, op, ...fields }));
+    return new Promise((resolve) => waiting.set(id, resolve));
+  };
+  const signedIn = await request('login', {
+    userId: account.userId,
+    userSig: account.userSig,
+    sdkAppId: 1,
+  });
+  if (signedIn.code !== 0) throw new Error(`relay login: ${signedIn.desc}`);
+  return { request, refusals: () => refused, close: () => socket.close() };
+}
