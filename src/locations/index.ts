@@ -73,6 +73,8 @@ export const ACCOUNT_SWITCH_LOCATION = '/user/account-switch';
 // Sign-in.
 export const LOGIN_LOCATION = '/login';
 export const REGISTRATION_COMPLETION_LOCATION = '/login/registration-completion';
+/** Registration with a password; the login page's password mode links to it. */
+export const REGISTER_LOCATION = '/login/register';
 export const BIND_PHONE_LOCATION = '/login/bind-phone';
 export const FORGOT_PASSWORD_LOCATION = '/login/forgot';
 

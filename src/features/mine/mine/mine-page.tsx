@@ -35,7 +35,7 @@ import {
   followsLocation,
   LOGIN_LOCATION,
   REAL_NAME_LOCATION,
-  SETTINGS_LOCATION,
+  MINE_SETTINGS_LOCATION,
   userHomeLocation,
 } from '@/locations';
 import {
@@ -531,7 +531,8 @@ export default function MinePage() {
         <NavButton
           label={MineTexts.settings}
           icon={Settings}
-          onTap={() => void router.push(SETTINGS_LOCATION)}
+          // The settings home of the mine tab's own branch.
+          onTap={() => void router.push(MINE_SETTINGS_LOCATION)}
         />
       </div>
     </div>

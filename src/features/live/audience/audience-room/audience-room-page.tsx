@@ -66,6 +66,7 @@ import { AudienceLivePhase, type AudienceLiveState } from './audience-room-state
 import {
   type AudienceJoinView,
   chatLineOpensUserActions,
+  userCardManages,
   liveAudienceViewLogicIn,
   onlineViewersAccess,
 } from './audience-room-view-logic';
@@ -232,10 +233,12 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
   ) => {
     const room = logic.state.room;
     const roomId = room?.id ?? '';
+    const manages = room !== null && userCardManages(room, userId);
     void showUserCardSheet(container, router, userId, {
       enableLiveRoomEntry,
       initialAvatar: avatar,
       initialNickname: nickname,
+      ...(manages ? { onManage: (name: string) => openUserActionSheet(name, userId) } : {}),
       ...(room
         ? {
             targetIsAdminResolver: async (name: string) => {
