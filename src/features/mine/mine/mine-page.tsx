@@ -34,8 +34,8 @@ import { MineColors } from '@/features/mine/theme/mine-colors';
 import {
   followsLocation,
   LOGIN_LOCATION,
-  REAL_NAME_LOCATION,
   MINE_SETTINGS_LOCATION,
+  REAL_NAME_LOCATION,
   userHomeLocation,
 } from '@/locations';
 import {

@@ -66,9 +66,9 @@ import { AudienceLivePhase, type AudienceLiveState } from './audience-room-state
 import {
   type AudienceJoinView,
   chatLineOpensUserActions,
-  userCardManages,
   liveAudienceViewLogicIn,
   onlineViewersAccess,
+  userCardManages,
 } from './audience-room-view-logic';
 import { reactToSessionChange } from './audience-session-reactions';
 import {
