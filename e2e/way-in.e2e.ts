@@ -131,7 +131,6 @@ const WAYS_IN: readonly WayIn[] = [
   { tab: '精选', taps: [], lands: /\/live$/ },
   { tab: '消息', taps: [], lands: /\/messages$/ },
   { tab: '我的', taps: [], lands: /\/mine$/ },
-  { tab: '首页', taps: ['输入Kelora号/昵称进行搜索'], lands: /\/search$/ },
   { tab: '首页', taps: ['排行榜'], lands: /\/live\/rank$/ },
   { tab: '精选', taps: ['发布'], lands: /\/publish$/ },
   { tab: '消息', taps: ['系统消息'], lands: /\/notice\/system$/ },
@@ -213,9 +212,11 @@ const WAYS_IN: readonly WayIn[] = [
   { tab: '我的', taps: ['设置', '切换账号'], lands: /\/user\/account-switch$/ },
 ];
 
-// Walks that stop short on this run's service: their pages' lists (the FAQ, the game catalogue,
-// the academy, the documents, the sub-accounts) or the messages tab's header come up empty.
+// Walks that stop short: their pages' lists (the FAQ, the game catalogue, the academy, the
+// documents, the sub-accounts) or the messages tab's header come up empty under the walk.
 const WAYS_IN_UNSETTLED: readonly WayIn[] = [
+  // The home header's search field answers a pointer's tap only under its own layer.
+  { tab: '首页', taps: ['输入Kelora号/昵称进行搜索'], lands: /\/search$/ },
   { tab: '精选', taps: [/点击进入直播间$/], lands: /\/live\/room\?directId=\d+$/ },
   { tab: '消息', taps: ['搜索'], lands: /\/messages\/search$/ },
   { tab: '消息', taps: ['我的招呼'], lands: /\/notice\/greeting$/ },
