@@ -124,10 +124,10 @@ test('A invites B to a PK from the connect sheet, B accepts in the invitation di
   await expect(tabA.getByRole('button', { name: /^PK 人数/ })).toBeDisabled();
   await expect(tabA.getByText('当前没有连线的主播').first()).toBeVisible();
   await tabA.getByRole('button', { name: '返回' }).click();
-  await tabA.getByPlaceholder('输入主播的昵称/ID进行搜索').fill(B.nickname);
-  const invite = tabA.getByRole('button', { name: '邀请连线' });
-  await expect(invite).toHaveCount(1, { timeout: 10_000 });
-  await invite.click();
+  // The list offers B, broadcasting, ahead of the seeded rooms' anchors, with no search.
+  const rows = tabA.getByTestId('pk-anchor-list').locator(':scope > div');
+  await expect(rows.first()).toContainText(B.nickname, { timeout: 10_000 });
+  await rows.first().getByRole('button', { name: '邀请连线' }).click();
   await expect(tabA.getByText(`已向「${B.nickname}」发送邀请，等待对方同意…`)).toBeVisible();
 
   // B answers the invitation dialog; both are linked and A's waiting dialog closes.

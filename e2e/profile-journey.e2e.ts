@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { login, passStartPrompts, signedInTab } from './seeded-session';
+import { login, newPhoneUser, passStartPrompts, signedInTab } from './seeded-session';
 
 test.use({ locale: 'zh-CN', viewport: { width: 375, height: 812 } });
 test.describe.configure({ timeout: 120_000 });
@@ -135,6 +135,51 @@ test('a user edits the profile, and another user sees it on the home page and fo
   await expect(reloaded.getByRole('button', { name: '已关注' })).toBeVisible();
 
   expect(errors).toEqual([]);
+  await a.context().close();
+  await b.context().close();
+});
+
+test('a new user renames and signs in one save, and a visitor’s follow and unfollow move the fan count at once', async ({
+  browser,
+  request,
+}) => {
+  const fresh = await newPhoneUser(request, '13912349406', '初来乍到');
+  const a = await signedInTab(browser, fresh);
+  await passStartPrompts(a);
+  await a.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: '我的' }).click();
+  const mine = a.locator('[data-mine-page]');
+  await mine.getByRole('button', { name: '编辑资料' }).click();
+  const edit = a.locator('[data-edit-profile-page]');
+  await edit.locator('[data-profile-row="昵称"]').click();
+  await typeInDialog(a, '新人小雨');
+  await edit.locator('[data-profile-row="签名"]').click();
+  await typeInDialog(a, '刚来报到');
+  await edit.getByRole('button', { name: '保存' }).click();
+  await expect(a.getByText('资料已保存')).toBeVisible();
+  await expect(mine.locator('[data-mine-nickname]')).toHaveText('新人小雨');
+  await expect(mine.locator('[data-mine-signature]')).toHaveText('刚来报到');
+
+  // A visitor finds the new user by the new name; the count follows each tap, not one behind.
+  const b = await signedInTab(browser, await login(request, '13800000005'));
+  await passStartPrompts(b);
+  await b.locator('[data-home-page] [data-key="home-search"]').click();
+  const search = b.locator('[data-search-page]');
+  const field = search.getByRole('textbox', { name: '搜索' });
+  await field.fill('新人小雨');
+  await field.press('Enter');
+  await search.locator('[data-key="search-user-row"]').getByText('新人小雨').click();
+  const other = b.locator('[data-user-home-page="other"]');
+  await expect(other.locator('[data-user-home-signature]')).toHaveText('刚来报到');
+  const fans = other.locator('[data-user-home-counter="粉丝"]');
+  await expect(fans).toContainText('0');
+  const bar = other.locator('[data-user-home-bottom-bar]');
+  await bar.getByRole('button', { name: '关注' }).click();
+  await expect(fans).toContainText('1');
+  await bar.getByRole('button', { name: '已关注' }).click();
+  await expect(b.getByText('已取消关注')).toBeVisible();
+  await expect(bar.getByRole('button', { name: '关注', exact: true })).toBeVisible();
+  await expect(fans).toContainText('0');
+
   await a.context().close();
   await b.context().close();
 });

@@ -7,10 +7,12 @@ import { verifyRealNameAtService } from './real-name-steps';
 import { declineFirstRun, enterFromHome } from './room-entry-steps';
 import { type Login, login, signedInTab } from './seeded-session';
 
-// The seeded anchor 13800000001 goes live; 13800000002 watches. Going live ends the anchor's
-// seeded room 20001, which the gift tests send into: this file's name keeps it after them.
+// The seeded anchor 13800000001 goes live; 13800000002 watches (and 13800000005 with it when
+// two guests are needed). Going live ends the anchor's seeded room 20001, which the gift tests
+// send into: this file's name keeps it after them.
 const ANCHOR_PHONE = '13800000001';
 const VIEWER_PHONE = '13800000002';
+const GUEST_PHONE = '13800000005';
 
 test.describe.configure({ timeout: 240_000 });
 
@@ -285,4 +287,75 @@ test('the anchor seats a viewer, tabs through the management sheet, opens the se
 
   await viewer.context().close();
   await anchor.context().close();
+});
+
+test('the anchor makes a viewer a room admin from the card, and the admin, seated beside a guest, manages the guest from the guest’s card', async ({
+  browser,
+  request,
+}) => {
+  const anchorLogin = await login(request, ANCHOR_PHONE);
+  const anchor = await signedInTab(browser, anchorLogin, { media: true });
+  const TITLE = '房管名片';
+  const roomId = await goLive(anchor, TITLE);
+  const adminLogin = await login(request, VIEWER_PHONE);
+  const guestLogin = await login(request, GUEST_PHONE);
+  const { viewer: admin, room: adminRoom } = await viewerInRoom(browser, adminLogin, TITLE, roomId);
+  const { viewer: guest, room: guestRoom } = await viewerInRoom(browser, guestLogin, TITLE, roomId);
+
+  // The anchor appoints the admin from the online viewers: the card's "管理", then "设为管理员".
+  await anchor.getByRole('button', { name: '在线观众' }).click();
+  const viewers = anchor.getByRole('dialog', { name: '在线用户' });
+  await viewers.getByRole('button', { name: adminLogin.nickname }).click();
+  await anchor.locator('[data-key="user-card-manage"]').click();
+  await anchor
+    .getByRole('dialog')
+    .filter({ hasText: '设为管理员' })
+    .getByRole('button', { name: '设为管理员' })
+    .click();
+  await expect(anchor.getByText('已设为房管')).toBeVisible();
+  await expect(admin.getByText('你已成为房管')).toBeVisible({ timeout: 15_000 });
+
+  // Both viewers take seats, so each sees the other's tile.
+  for (const [tab, room, account] of [
+    [admin, adminRoom, adminLogin],
+    [guest, guestRoom, guestLogin],
+  ] as const) {
+    await room.getByRole('button', { name: '连麦' }).click();
+    await expect
+      .poll(
+        async () => {
+          const purpose = tab.getByRole('dialog', { name: '需要获取以下权限' });
+          if (await purpose.isVisible().catch(() => false)) {
+            await purpose.getByRole('button', { name: '立即获取' }).click();
+          }
+          return room.getAttribute('data-phase');
+        },
+        { timeout: 20_000 },
+      )
+      .toBe('applying');
+    const application = anchor.getByRole('dialog').filter({ hasText: '申请上麦' });
+    await expect(application).toContainText(account.nickname, { timeout: 15_000 });
+    await application.getByRole('button', { name: '同意' }).click();
+    await expect(room).toHaveAttribute('data-phase', 'onSeat', { timeout: 20_000 });
+  }
+
+  // The admin opens the guest's tile: the card offers "管理", which opens the admin's menu.
+  await adminRoom
+    .locator(`[data-testid="mic-seat-tile"][data-user-id="${guestLogin.userId}"]`)
+    .click({ timeout: 20_000 });
+  const manage = admin.locator('[data-key="user-card-manage"]');
+  await expect(manage).toBeVisible();
+  await manage.click();
+  const menu = admin.getByRole('dialog').filter({ hasText: '禁言' });
+  await menu.getByRole('button', { name: '禁言', exact: true }).click();
+  await expect(admin.getByText('已禁言')).toBeVisible();
+
+  // The guest, no admin, finds no "管理" on the admin's card.
+  await guestRoom
+    .locator(`[data-testid="mic-seat-tile"][data-user-id="${adminLogin.userId}"]`)
+    .click({ timeout: 20_000 });
+  await expect(guest.locator('[data-key="user-card-home"]')).toBeVisible();
+  await expect(guest.locator('[data-key="user-card-manage"]')).toHaveCount(0);
+
+  for (const tab of [guest, admin, anchor]) await tab.context().close();
 });

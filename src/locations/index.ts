@@ -73,6 +73,8 @@ export const ACCOUNT_SWITCH_LOCATION = '/user/account-switch';
 // Sign-in.
 export const LOGIN_LOCATION = '/login';
 export const REGISTRATION_COMPLETION_LOCATION = '/login/registration-completion';
+/** Registration with a password; the login page's password mode links to it. */
+export const REGISTER_LOCATION = '/login/register';
 export const BIND_PHONE_LOCATION = '/login/bind-phone';
 export const FORGOT_PASSWORD_LOCATION = '/login/forgot';
 
@@ -183,6 +185,11 @@ export const REPORT_LOCATION = '/report';
 export const GAMES_LOCATION = '/games';
 /** The game's id stands in the address as `id` (a text extra is still read); none opens the first game. */
 export const GAME_PLAY_LOCATION = '/games/game-play';
+
+/** One mini game's demo page, its id in the address so a reload plays the same game. */
+export function gamePlayLocation(gameId: string): string {
+  return `${GAME_PLAY_LOCATION}?${new URLSearchParams({ id: gameId }).toString()}`;
+}
 export const TURNTABLE_LOCATION = '/games/turntable';
 /** Extra: the id of the live room the boxes are opened in (a text), whose anchor gets the gifts. */
 export const BLINDBOX_LOCATION = '/games/blindbox';

@@ -6,6 +6,7 @@ export const LoginTexts = {
   codeHint: '请输入6位验证码',
   passwordHint: '请输入登录密码',
   forgotPassword: '忘记密码？',
+  register: '注册账号',
   login: '登录',
   agreePrefix: '我已阅读并同意',
   userAgreement: '《用户协议》',

@@ -7,7 +7,7 @@ import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { toast } from '@/core/ui';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { GAME_STAGE_GRADIENT, GamesColors } from '@/features/games/theme/games-colors';
-import { liveRoomLocation } from '@/locations';
+import { gamePlayLocation, liveRoomLocation } from '@/locations';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexTag } from '@/widgets/badge/nuvex-tag';
 import { COIN_EMOJI, CoinText } from '@/widgets/button/coin-text';
@@ -44,34 +44,41 @@ function EnterRoomText({ name }: { name: string }) {
 }
 
 /** The rules of a mini game: its line and each prize's chance. */
-export function showGameRulesSheet(game: GameItem): void {
-  void showNuvexSheet(
-    <div style={{ padding: `0 ${px(16)} ${pxH(16)}` }}>
-      <CoinText
-        text={`${game.description} · ${COIN_EMOJI}${game.price}/次`}
-        style={{ fontSize: sp(12), color: cssColor(GamesColors.grey) }}
-      />
-      {game.prizes.map((prize) => (
-        <div
-          key={prize.name}
-          data-testid="rules-row"
-          style={{ display: 'flex', alignItems: 'center', gap: px(8), height: pxH(38) }}
-        >
-          <GameGlyph glyph={prize.icon} size={18} />
-          <span style={{ flex: 1, fontSize: sp(13), color: cssColor(GamesColors.title) }}>
-            {prize.name}
-          </span>
-          <GameRarityTag probability={prize.probability} />
-          <span
-            style={{ fontSize: sp(12), fontWeight: 700, color: cssColor(GamesColors.wheelRing) }}
+/** The prizes of one mini game; its "试玩演示" resolves true, for the caller to open the demo. */
+export async function showGameRulesSheet(game: GameItem): Promise<boolean> {
+  const chosen = await showNuvexSheet<'play'>(
+    (sheet) => (
+      <div style={{ padding: `0 ${px(16)} ${pxH(16)}` }}>
+        <CoinText
+          text={`${game.description} · ${COIN_EMOJI}${game.price}/次`}
+          style={{ fontSize: sp(12), color: cssColor(GamesColors.grey) }}
+        />
+        {game.prizes.map((prize) => (
+          <div
+            key={prize.name}
+            data-testid="rules-row"
+            style={{ display: 'flex', alignItems: 'center', gap: px(8), height: pxH(38) }}
           >
-            {probabilityText(prize.probability)}%
-          </span>
+            <GameGlyph glyph={prize.icon} size={18} />
+            <span style={{ flex: 1, fontSize: sp(13), color: cssColor(GamesColors.title) }}>
+              {prize.name}
+            </span>
+            <GameRarityTag probability={prize.probability} />
+            <span
+              style={{ fontSize: sp(12), fontWeight: 700, color: cssColor(GamesColors.wheelRing) }}
+            >
+              {probabilityText(prize.probability)}%
+            </span>
+          </div>
+        ))}
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: pxH(12) }}>
+          <NuvexButton text={T.tryDemo} size="md" width={160} onTap={() => sheet.close('play')} />
         </div>
-      ))}
-    </div>,
+      </div>
+    ),
     { title: `${game.icon} ${game.name}` },
   );
+  return chosen === 'play';
 }
 
 interface HallCardProps {
@@ -280,7 +287,11 @@ export default function GamesHallPage() {
                   subtitle={game.description}
                   price={`${COIN_EMOJI}${game.price}/次`}
                   ghostText={T.rules}
-                  onGhost={() => showGameRulesSheet(game)}
+                  onGhost={() =>
+                    void showGameRulesSheet(game).then((play) => {
+                      if (play) void router.push(gamePlayLocation(game.id));
+                    })
+                  }
                   onJoin={join(game.name)}
                 />
               ))}

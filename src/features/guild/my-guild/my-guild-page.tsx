@@ -10,7 +10,11 @@ import { NuvexDelayedPlaceholder } from '@/widgets/placeholder/nuvex-delayed-pla
 import { NuvexNetworkErrorPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 import { NuvexSkeletonRow } from '@/widgets/placeholder/nuvex-skeleton';
 
-import { GUILD_INVITE_RECORDS_LOCATION, GUILD_QUIT_APPLY_LOCATION } from '../locations';
+import {
+  GUILD_INVITE_RECORDS_LOCATION,
+  GUILD_QUIT_APPLY_LOCATION,
+  GUILD_RECRUIT_LOCATION,
+} from '../locations';
 import { quitApplyLogicProvider } from '../quit-apply/quit-apply-logic';
 import { pendingQuitTypeOf } from '../quit-apply/quit-type';
 import { showQuitTypeSheet } from '../quit-apply/widgets/quit-type-sheet';
@@ -58,8 +62,11 @@ export default function MyGuildPage() {
     await recruit.loadRatioConfig();
     if (!open.current) return;
     const { defaultRatio, maxRatio } = recruit.state;
-    await showInviteAnchorDialog(defaultRatio, maxRatio, (showId, realName, ratio) =>
-      recruit.sendInvite(showId, realName, ratio),
+    await showInviteAnchorDialog(
+      defaultRatio,
+      maxRatio,
+      (showId, realName, ratio) => recruit.sendInvite(showId, realName, ratio),
+      () => void router.push(GUILD_RECRUIT_LOCATION),
     );
   };
 

@@ -30,6 +30,7 @@ import {
   BIND_PHONE_LOCATION,
   FORGOT_PASSWORD_LOCATION,
   HOME_LOCATION,
+  REGISTER_LOCATION,
   REGISTRATION_COMPLETION_LOCATION,
 } from '../locations';
 import { onboardingNavigatorProvider, onboardingPromptsProvider } from '../onboarding-navigation';
@@ -100,6 +101,10 @@ export class LoginLogic extends StateLogic<LoginState> {
 
   openForgotPassword(): void {
     void this.#navigator.push(FORGOT_PASSWORD_LOCATION);
+  }
+
+  openRegister(): void {
+    void this.#navigator.push(REGISTER_LOCATION);
   }
 
   setConsent(consent: boolean): void {

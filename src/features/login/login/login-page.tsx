@@ -161,16 +161,28 @@ export default function LoginPage() {
                 {state.passwordVisible ? <Eye size={18} /> : <EyeOff size={18} />}
               </button>
             </div>
-            <a
-              href="#"
-              onClick={(e) => {
-                e.preventDefault();
-                logic.openForgotPassword();
-              }}
-              style={{ alignSelf: 'flex-end', fontSize: sp(12), color: cssColor(C.subtleInk) }}
-            >
-              {T.forgotPassword}
-            </a>
+            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+              <a
+                href="#"
+                onClick={(e) => {
+                  e.preventDefault();
+                  logic.openRegister();
+                }}
+                style={{ fontSize: sp(12), color: cssColor(C.subtleInk) }}
+              >
+                {T.register}
+              </a>
+              <a
+                href="#"
+                onClick={(e) => {
+                  e.preventDefault();
+                  logic.openForgotPassword();
+                }}
+                style={{ fontSize: sp(12), color: cssColor(C.subtleInk) }}
+              >
+                {T.forgotPassword}
+              </a>
+            </div>
           </>
         )}
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: pxH(10) }}>

@@ -7,7 +7,12 @@ import { authSessionProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
 import { MineColors } from '@/features/mine/theme/mine-colors';
-import { followsLocation, LOGIN_LOCATION, SETTINGS_LOCATION, userHomeLocation } from '@/locations';
+import {
+  followsLocation,
+  LOGIN_LOCATION,
+  MINE_SETTINGS_LOCATION,
+  userHomeLocation,
+} from '@/locations';
 import { balanceLogicProvider } from '@/shared/consume';
 import { useKeyedLookup } from '@/shared/dress/use-keyed-lookup';
 import { GuestModeBanner } from '@/shared/guest-mode/guest-mode-widgets';
@@ -186,7 +191,8 @@ export default function MinePage() {
         <NavButton
           label={MineTexts.settings}
           icon={Settings}
-          onTap={() => void router.push(SETTINGS_LOCATION)}
+          // The settings home of the mine tab's own branch.
+          onTap={() => void router.push(MINE_SETTINGS_LOCATION)}
         />
       </div>
     </div>

@@ -106,16 +106,28 @@ function TitledField(props: FieldProps) {
   );
 }
 
+const linkButton = {
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  color: cssColor(C.blue),
+  fontSize: sp(12),
+  cursor: 'pointer',
+  fontFamily: 'inherit',
+} as const;
+
 function InviteAnchorDialog({
   defaultRatio,
   maxRatio,
   onSubmit,
+  onRecords,
   close,
   isOpen,
 }: {
   defaultRatio: number | undefined;
   maxRatio: number | undefined;
   onSubmit: InviteSubmit;
+  onRecords: (() => void) | undefined;
   close: () => void;
   isOpen: () => boolean;
 }) {
@@ -243,22 +255,24 @@ function InviteAnchorDialog({
           onChange={setRatio}
           numeric
         />
-        <button
-          type="button"
-          onClick={() => toast('协议页面待接入')}
-          style={{
-            marginTop: pxH(7),
-            padding: 0,
-            border: 'none',
-            background: 'transparent',
-            color: cssColor(C.blue),
-            fontSize: sp(12),
-            cursor: 'pointer',
-            fontFamily: 'inherit',
-          }}
-        >
-          查看《公会主播签约协议》
-        </button>
+        <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: pxH(7) }}>
+          <button type="button" onClick={() => toast('协议页面待接入')} style={linkButton}>
+            查看《公会主播签约协议》
+          </button>
+          {onRecords && (
+            <button
+              type="button"
+              onClick={() => {
+                if (submitting) return;
+                close();
+                onRecords();
+              }}
+              style={linkButton}
+            >
+              招募记录
+            </button>
+          )}
+        </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: pxH(19) }}>
           <button type="button" style={button(false)} onClick={() => !submitting && close()}>
             取消
@@ -277,6 +291,8 @@ export function showInviteAnchorDialog(
   defaultRatio: number | undefined,
   maxRatio: number | undefined,
   onSubmit: InviteSubmit,
+  /** Opens the invitations sent so far; the dialog closes first. */
+  onRecords?: () => void,
 ): Promise<void> {
   const overlay = rootOverlay();
   if (!overlay) return Promise.resolve();
@@ -289,6 +305,7 @@ export function showInviteAnchorDialog(
         defaultRatio={defaultRatio}
         maxRatio={maxRatio}
         onSubmit={onSubmit}
+        onRecords={onRecords}
         close={close}
         isOpen={() => open}
       />,

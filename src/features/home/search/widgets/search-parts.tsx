@@ -196,7 +196,11 @@ export function SearchUserRow({
         </span>
       </div>
       {showFollow && (
-        <div onClick={(event) => event.stopPropagation()} style={{ flex: 'none' }}>
+        // Above the row's own tap layer, so the pill takes its taps.
+        <div
+          onClick={(event) => event.stopPropagation()}
+          style={{ flex: 'none', position: 'relative', zIndex: 1 }}
+        >
           <NuvexFollowButton state={followStateOf(user.attention)} onChanged={() => onFollow()} />
         </div>
       )}

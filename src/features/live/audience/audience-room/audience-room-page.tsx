@@ -68,6 +68,7 @@ import {
   chatLineOpensUserActions,
   liveAudienceViewLogicIn,
   onlineViewersAccess,
+  userCardManages,
 } from './audience-room-view-logic';
 import { reactToSessionChange } from './audience-session-reactions';
 import {
@@ -232,10 +233,12 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
   ) => {
     const room = logic.state.room;
     const roomId = room?.id ?? '';
+    const manages = room !== null && userCardManages(room, userId);
     void showUserCardSheet(container, router, userId, {
       enableLiveRoomEntry,
       initialAvatar: avatar,
       initialNickname: nickname,
+      ...(manages ? { onManage: (name: string) => openUserActionSheet(name, userId) } : {}),
       ...(room
         ? {
             targetIsAdminResolver: async (name: string) => {

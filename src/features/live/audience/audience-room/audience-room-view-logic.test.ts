@@ -14,6 +14,7 @@ import {
   AudienceRoomViewLogic,
   chatLineOpensUserActions,
   onlineViewersAccess,
+  userCardManages,
 } from './audience-room-view-logic';
 
 function args(query: string, extra: unknown): RouteArgs {
@@ -190,5 +191,14 @@ describe('room admin rules', () => {
     ['a site red packet', line('u2', LiveRoomChatMessageType.siteRedPacket), 1, false],
   ] as const)('a chat line of %s', (_name, chat, userIdentity, opens) => {
     expect(chatLineOpensUserActions(chat, { userIdentity, userId: 'a1' }, 'me')).toBe(opens);
+  });
+
+  it.each([
+    ['another viewer, by an admin', 'u2', 1, true],
+    ['another viewer, by a viewer', 'u2', 2, false],
+    ['the anchor, by an admin', 'a1', 1, false],
+    ['no user', '', 1, false],
+  ] as const)('the user card of %s', (_name, target, userIdentity, manages) => {
+    expect(userCardManages({ userIdentity, userId: 'a1' }, target)).toBe(manages);
   });
 });

@@ -195,3 +195,11 @@ export function chatLineOpensUserActions(
   if (line.type === LiveRoomChatMessageType.siteRedPacket || room.userIdentity !== 1) return false;
   return line.userId !== '' && line.userId !== room.userId && line.userId !== selfUserId;
 }
+
+/** Whether a user card offers "管理": a room admin's, on anyone but the room's anchor. */
+export function userCardManages(
+  room: { readonly userIdentity: number; readonly userId: string },
+  targetUserId: string,
+): boolean {
+  return room.userIdentity === 1 && targetUserId !== '' && targetUserId !== room.userId;
+}
