@@ -1,15 +1,19 @@
 // Lighthouse's performance score of the first screens, on its mobile defaults (a mid-range phone
-// simulated: CPU 4× slower, 1.6 Mbps, 150 ms round trips): the app built as it ships (with the
-// development login hook, to sign in), served gzipped beside the local service, in the machine's
-// Chromium. The login page is measured signed out, then a viewer signs in once and home, the live
+// simulated: CPU 4× slower, 1.6 Mbps, 150 ms round trips): the app built as it ships, served
+// gzipped beside the local service, in the machine's Chromium. A second build with the
+// development login hook, served from the same address, signs the viewer in first; the pages are
+// then measured on the build without it. The login page is measured signed out, then a viewer signs in once and home, the live
 // tab, a room and the messages tab are measured signed in, each from a cold cache. Prints per
 // page the score's min / median / max over the runs against the goal, the earlier figures beside
 // it, and the median LCP, TBT and unused script. A measurement, not a test: it passes or fails
 // nothing.
 //
 //   node bench/lighthouse.mjs [runs]
+//
+// LIGHTHOUSE_REPORTS=<folder> keeps each run's full report there (JSON) to see what a figure
+// is made of.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
@@ -52,6 +56,9 @@ if (!executablePath) {
 
 const root = new URL('..', import.meta.url).pathname;
 const outDir = mkdtempSync(join(tmpdir(), 'kelora-lighthouse-'));
+const signInDir = mkdtempSync(join(tmpdir(), 'kelora-lighthouse-sign-in-'));
+// What the web server serves: the build with the login hook while signing in, then the other.
+let served = outDir;
 const dataDir = mkdtempSync(join(tmpdir(), 'kelora-lighthouse-data-'));
 const profileDir = mkdtempSync(join(tmpdir(), 'kelora-lighthouse-profile-'));
 
@@ -75,9 +82,9 @@ function gzipped(file) {
 // gzipped, every other path the single-page app's HTML.
 const web = createServer((request, response) => {
   const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-  let file = join(outDir, path);
-  if (!file.startsWith(outDir) || !existsSync(file) || path.endsWith('/')) {
-    file = join(outDir, 'index.html');
+  let file = join(served, path);
+  if (!file.startsWith(served) || !existsSync(file) || path.endsWith('/')) {
+    file = join(served, 'index.html');
   }
   const type = types[extname(file)] ?? 'application/octet-stream';
   const caching = path.startsWith('/assets/')
@@ -161,16 +168,23 @@ const spread = (values, digits = 0) =>
 
 const children = [];
 try {
-  const built = spawnSync(
-    join(root, 'node_modules/.bin/vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, APP_ENV: 'development', API_BASE_URL: API_BASE },
-    },
-  );
-  if (built.status !== 0) throw new Error('lighthouse bench: the app did not build');
+  const build = (dir, env) => {
+    const built = spawnSync(
+      join(root, 'node_modules/.bin/vite'),
+      ['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'],
+      { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } },
+    );
+    if (built.status !== 0) throw new Error('lighthouse bench: the app did not build');
+  };
+  // A shipped build but for its API: a staging build without an address calls the local service
+  // over plain HTTP, and loads no development code.
+  build(outDir, {
+    APP_ENV: 'staging',
+    API_BASE_URL: '',
+    DEV_API_HOST: '127.0.0.1',
+    DEV_API_PORT: String(API_PORT),
+  });
+  build(signInDir, { APP_ENV: 'development', API_BASE_URL: API_BASE });
   const service = spawn(
     join(root, 'node_modules/.bin/tsx'),
     [
@@ -206,7 +220,9 @@ try {
     let signedIn = false;
     for (const target of PAGES) {
       if (target.signedIn && !signedIn) {
+        served = signInDir;
         await signIn(page, await login(VIEWER_PHONE));
+        served = outDir;
         signedIn = true;
       }
       await page.goto('about:blank');
@@ -223,6 +239,12 @@ try {
         });
         const lhr = result?.lhr;
         if (!lhr) throw new Error(`lighthouse bench: no result for ${target.name}`);
+        const reports = process.env.LIGHTHOUSE_REPORTS;
+        if (reports) {
+          mkdirSync(reports, { recursive: true });
+          const file = `${target.name.replace(/\W+/g, '-')}-${run + 1}.json`;
+          writeFileSync(join(reports, file), JSON.stringify(lhr));
+        }
         const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
         rows.push({
           score: (lhr.categories.performance?.score ?? 0) * 100,
@@ -260,6 +282,7 @@ try {
   web.close();
   for (const child of children) child.kill('SIGTERM');
   rmSync(outDir, { recursive: true, force: true });
+  rmSync(signInDir, { recursive: true, force: true });
   rmSync(dataDir, { recursive: true, force: true });
   rmSync(profileDir, { recursive: true, force: true });
 }
