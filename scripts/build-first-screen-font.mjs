@@ -33,12 +33,12 @@ const restFile = join(root, 'src/core/theme/app-fonts-rest.css');
 const CUT_FILES = '../../assets/fonts/first-screen/';
 const APP_CUT_FILES = '../../assets/fonts/app/';
 /**
- * Where the app's own text is: its code (UI texts, tables, fallbacks) and the service's (seeded
- * accounts, rooms, gifts, the answers it words). Tests and development pages draw nothing a user
- * sees.
+ * Where the app's own text is: its code (UI texts, tables, fallbacks; the development pages show
+ * its widgets with their sample texts, a few characters more) and the service's (seeded accounts,
+ * rooms, gifts, the answers it words). Tests draw nothing a user sees.
  */
 const APP_TEXT = ['src/**/*.{ts,tsx,json}', 'server/**/*.{ts,json}', 'protocol/**/*.ts'];
-const NOT_APP_TEXT = ['**/*.test.{ts,tsx}', '**/testing/**', '**/test/**', 'src/dev/**'];
+const NOT_APP_TEXT = ['**/*.test.{ts,tsx}', '**/testing/**', '**/test/**'];
 
 /** The files that draw the first screens: the splash, the login page and the widgets it shows. */
 const PAGES = [
