@@ -22,8 +22,10 @@ const API_PORT = Number(process.env.BENCH_API_PORT ?? 8159);
 const API_BASE = `http://127.0.0.1:${API_PORT}/kelora-app/api/v1/`;
 const RTC_URL = `ws://127.0.0.1:${API_PORT}/rtc`;
 const GOAL_MS = 500;
-// Measured before (min / median / max).
-const BEFORE = [588, 953, 1194];
+// Measured before (min / median / max): through the room page, and this bench on the client as it
+// was (the answer after the whole ICE gathering, the picture asked for after the entry's answer).
+const BEFORE_ROOM_PAGE = [588, 953, 1194];
+const BEFORE_CLIENT = [206, 228, 247];
 // The seeded room 20001 of anchor 10001; 10005 watches.
 const ROOM_ID = '20001';
 const ANCHOR_PHONE = '13800000001';
@@ -161,7 +163,8 @@ try {
   console.log(
     `rtc first picture bench: ${runs} viewers opening a room on this machine's loopback\n` +
       `  first picture: ${Math.min(...times).toFixed(0)} / ${mid.toFixed(0)} / ${Math.max(...times).toFixed(0)} ms ` +
-      `(min / median / max; goal <= ${GOAL_MS} ms: ${mid <= GOAL_MS ? 'met' : 'missed'}; before ${BEFORE.join(' / ')} ms)`,
+      `(min / median / max; goal <= ${GOAL_MS} ms: ${mid <= GOAL_MS ? 'met' : 'missed'})\n` +
+      `  before: this client ${BEFORE_CLIENT.join(' / ')} ms; the room page ${BEFORE_ROOM_PAGE.join(' / ')} ms`,
   );
 } finally {
   await browser.close();
