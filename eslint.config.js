@@ -65,6 +65,12 @@ const layerZones = [
     message: 'Shared logic never imports features or the app.',
   },
   {
+    // A viewer's room page loads on a phone network; what both room pages share lives in room/.
+    target: ['./src/features/live/audience', './src/features/live/room'],
+    from: './src/features/live/anchor',
+    message: "A viewer's room carries none of the anchor's code: share it through live/room.",
+  },
+  {
     target: ['./src/shared', './src/features', './src/chat-kit'],
     from: './src/app',
     message: 'Nothing below the app imports it; links come from src/locations.',

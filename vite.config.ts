@@ -2,8 +2,10 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+import { writeAppFont } from './scripts/build-first-screen-font.mjs';
 import { firstScreenHtmlPlugin } from './scripts/first-screen-html.ts';
 import { recordShapesPlugin } from './scripts/record-shapes.ts';
 
@@ -12,8 +14,25 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+/**
+ * Cuts the app font to the app's own characters before a build or dev server starts, when its
+ * text has changed since the last cut (the cut files and their style sheets are kept in the
+ * repository, so the type check and the tests need no build).
+ */
+function appFontPlugin(): Plugin {
+  return {
+    name: 'app-font',
+    async buildStart() {
+      // The tests' servers read the cut as it is kept; several at once must not write it.
+      if (process.env.VITEST) return;
+      await writeAppFont({ log: (line) => this.info(line) });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    appFontPlugin(),
     recordShapesPlugin(),
     react(),
     // A cold start shows the splash, then the login page: their code comes with the entry.

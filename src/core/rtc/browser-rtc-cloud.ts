@@ -15,7 +15,7 @@ import type {
   RtcVolumeInfo,
 } from './rtc-cloud';
 import { RtcRole as Roles, RtcVideoMirrorType } from './rtc-cloud';
-import type { RtcClientFrame, RtcServerFrame } from './rtc-protocol';
+import { type RtcClientFrame, RtcErrorCode, type RtcServerFrame } from './rtc-protocol';
 import type { RtcVideoViewRegistry } from './rtc-video-views';
 
 export interface BrowserRtcCloudOptions {
@@ -32,22 +32,39 @@ interface Subscription {
 const RECONNECT_MS = 2000;
 const STATS_MS = 2000;
 const GATHER_LIMIT_MS = 3000;
+// A pulled picture's answer waits this long past its first candidate, not for every interface
+// (the media server's own candidates are known; its checks find the viewer's way back). The
+// full gathering cost a viewer's first picture most of 100 ms.
+const ANSWER_SETTLE_MS = 30;
 
 type Callbacks = Required<RtcCloudListener>;
 
-async function gathered(pc: RTCPeerConnection): Promise<void> {
+/**
+ * Settles once `pc` has gathered its candidates, or `settleMs` after its first one when given
+ * (the signalling has no trickle: a description goes out with the candidates it has), or after
+ * the gathering limit at the latest.
+ */
+async function gathered(pc: RTCPeerConnection, settleMs?: number): Promise<void> {
   if (pc.iceGatheringState === 'complete') return;
   await new Promise<void>((resolve) => {
+    let settle: ReturnType<typeof setTimeout> | undefined;
     const done = () => {
       clearTimeout(timer);
+      clearTimeout(settle);
       pc.removeEventListener('icegatheringstatechange', check);
+      pc.removeEventListener('icecandidate', first);
       resolve();
     };
     const check = () => {
       if (pc.iceGatheringState === 'complete') done();
     };
+    const first = (event: RTCPeerConnectionIceEvent) => {
+      if (settleMs === undefined || !event.candidate || settle !== undefined) return;
+      settle = setTimeout(done, settleMs);
+    };
     const timer = setTimeout(done, GATHER_LIMIT_MS);
     pc.addEventListener('icegatheringstatechange', check);
+    pc.addEventListener('icecandidate', first);
   });
 }
 
@@ -92,6 +109,8 @@ export class BrowserRtcCloud implements RtcCloud {
 
   readonly #subscriptions = new Map<string, Subscription>();
   readonly #wantedViews = new Map<string, number>();
+  // Pictures asked for together with the first entry, not again once it is answered.
+  readonly #askedWithEntry = new Set<string>();
   readonly #remoteMuted = new Set<string>();
 
   #volumeTimer: ReturnType<typeof setInterval> | null = null;
@@ -212,6 +231,8 @@ export class BrowserRtcCloud implements RtcCloud {
         this.#emit('onExitRoom', frame.reason);
         return;
       case 'error':
+        // A picture asked for with an entry the service refused: the refusal has said it all.
+        if (frame.code === RtcErrorCode.notInRoom && !this.#entered) return;
         this.#emit('onError', frame.code, frame.msg);
         return;
       case 'publishAnswer':
@@ -248,7 +269,10 @@ export class BrowserRtcCloud implements RtcCloud {
 
   #afterEnter(): void {
     if (this.#role === Roles.anchor) void this.#startPublishing();
-    for (const [userId] of this.#wantedViews) this.#send({ op: 'subscribe', userId });
+    for (const [userId] of this.#wantedViews) {
+      if (!this.#askedWithEntry.has(userId)) this.#send({ op: 'subscribe', userId });
+    }
+    this.#askedWithEntry.clear();
     this.#statsTimer ??= setInterval(() => void this.#reportStatistics(), STATS_MS);
   }
 
@@ -265,6 +289,13 @@ export class BrowserRtcCloud implements RtcCloud {
       return;
     }
     this.#send(this.#enterFrame(params));
+    // The pictures already wanted are asked for right behind the entry, not a round trip after
+    // its answer: the service handles a socket's frames in order, so they find the room entered.
+    this.#askedWithEntry.clear();
+    for (const [userId] of this.#wantedViews) {
+      this.#askedWithEntry.add(userId);
+      this.#send({ op: 'subscribe', userId });
+    }
   }
 
   async exitRoom(): Promise<void> {
@@ -569,13 +600,15 @@ export class BrowserRtcCloud implements RtcCloud {
     const subscription: Subscription = { pc, stream };
     this.#subscriptions.set(userId, subscription);
     pc.ontrack = (event) => {
+      // Played out as soon as it arrives: a live picture waits in no jitter buffer it can skip.
+      event.receiver.jitterBufferTarget = 0;
       stream.addTrack(event.track);
       this.#renderRemote(userId, stream);
     };
     await pc.setRemoteDescription({ type: 'offer', sdp });
     const answer = await pc.createAnswer();
     await pc.setLocalDescription(answer);
-    await gathered(pc);
+    await gathered(pc, ANSWER_SETTLE_MS);
     if (this.#subscriptions.get(userId) !== subscription) return;
     this.#send({ op: 'subscribeAnswer', userId, sdp: pc.localDescription?.sdp ?? '' });
   }

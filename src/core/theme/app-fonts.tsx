@@ -10,7 +10,8 @@ import type { CSSProperties, ReactNode } from 'react';
 /** The app font family (Noto Sans SC, variable weight), declared by the font package's CSS. */
 export const APP_FONT_FAMILY = 'Noto Sans SC Variable';
 
-// Until a subset has loaded the system's CJK sans-serif stands in.
+// Until a subset has loaded the system's CJK sans-serif stands in; it also draws every character
+// outside the app's own text, which the app font is cut to.
 const FALLBACK_FAMILIES = '"PingFang SC", "Noto Sans SC", "Microsoft YaHei", sans-serif';
 
 export const APP_FONT_STACK = `"${APP_FONT_FAMILY}", ${FALLBACK_FAMILIES}`;

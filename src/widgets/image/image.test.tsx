@@ -53,6 +53,21 @@ describe('NuvexNetworkImage', () => {
   });
 
   it.each([
+    [false, 'lazy', null],
+    [true, 'eager', 'high'],
+  ] as const)(
+    'with priority %s is fetched %s at priority %s',
+    (priority, loading, fetchPriority) => {
+      const { container } = render(
+        <NuvexNetworkImage url="https://img.test/a.png" fit="cover" priority={priority} />,
+      );
+      const image = container.querySelector('img')!;
+      expect(image).toHaveAttribute('loading', loading);
+      expect(image.getAttribute('fetchpriority')).toBe(fetchPriority);
+    },
+  );
+
+  it.each([
     ['the caller\u2019s placeholder', () => <span>封面</span>, '封面'],
     ['our picture mark when the builder gives none', () => null, null],
   ])('on error draws %s, clipped to the radius', (_label, builder, text) => {

@@ -35,6 +35,11 @@ export interface NuvexNetworkImageProps {
   scale?: number;
   /** Accessible text of the image. */
   alt?: string;
+  /**
+   * A picture of the first screen (the largest paint): fetched at once with a high priority
+   * instead of once laid out, beside the scripts rather than after them.
+   */
+  priority?: boolean;
 }
 
 /**
@@ -116,6 +121,7 @@ type LoadPhase = 'loading' | 'loaded' | 'error';
 function LoadedImage(props: NuvexNetworkImageProps & { placeholder: ReactNode }) {
   const { url, width, height, fit, borderRadius, loadingBuilder, frameBuilder } = props;
   const { excludeFromSemantics = false, centerSlice, scale = 1, alt = '', placeholder } = props;
+  const { priority = false } = props;
   const [phase, setPhase] = useState<LoadPhase>('loading');
   const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
   const [decodeWidth, setDecodeWidth] = useState<number | undefined>(undefined);
@@ -176,7 +182,8 @@ function LoadedImage(props: NuvexNetworkImageProps & { placeholder: ReactNode })
       src={url}
       alt={excludeFromSemantics ? '' : alt}
       aria-hidden={excludeFromSemantics ? true : undefined}
-      loading="lazy"
+      loading={priority ? 'eager' : 'lazy'}
+      fetchPriority={priority ? 'high' : undefined}
       decoding="async"
       data-decode-width={decodeWidth}
       draggable={false}

@@ -59,6 +59,8 @@ export interface NuvexRoomCardProps {
   locationFontSize?: number;
   /** w: left and right inset of the text block. */
   infoPadding: number;
+  /** A card of the first row a page shows: its cover is fetched at once, first. */
+  priority?: boolean;
 }
 
 const drawNothing = () => <></>;
@@ -82,6 +84,7 @@ export function NuvexRoomCard({
   subtitleFontSize,
   locationFontSize,
   infoPadding,
+  priority = false,
 }: NuvexRoomCardProps) {
   const badge = showCornerBadge ? roomCornerBadge(room, new Date()) : undefined;
   const locationSize = locationFontSize ?? subtitleFontSize;
@@ -109,6 +112,7 @@ export function NuvexRoomCard({
             url={room.image}
             fit="cover"
             excludeFromSemantics
+            priority={priority}
             // A failed cover leaves the box's own fill.
             placeholderBuilder={drawNothing}
           />

@@ -55,14 +55,20 @@ export function useImRetry(): () => Promise<void> {
 
 /**
  * How a conversation list stands on the IM line: shown (logged in, or logging in again with the
- * last list kept), waiting for the first login, or failed once the automatic attempts gave up.
+ * last list kept), waiting (for the first login, or for the session to be restored before it),
+ * or failed once the automatic attempts gave up. Only a failure shows its picture: drawn while
+ * the session is still being read, it was the page's largest paint before the list came.
  */
-export function useImListPhase(): 'shown' | 'waiting' | 'failed' {
-  const { phase } = useWatch(imConnectionProvider);
+export function imListPhaseOf(phase: ImConnectionPhase): 'shown' | 'waiting' | 'failed' {
   if (phase === ImConnectionPhase.connected || phase === ImConnectionPhase.reconnecting) {
     return 'shown';
   }
-  return phase === ImConnectionPhase.connecting ? 'waiting' : 'failed';
+  return phase === ImConnectionPhase.gaveUp ? 'failed' : 'waiting';
+}
+
+/** The list's phase on the IM line as it stands now (`imListPhaseOf`). */
+export function useImListPhase(): 'shown' | 'waiting' | 'failed' {
+  return imListPhaseOf(useWatch(imConnectionProvider).phase);
 }
 
 /** In place of a list while IM is logged out. */

@@ -132,9 +132,12 @@ export function ChannelFeedFooter({ hasMore }: { hasMore: boolean }) {
 export function TwoColumnRoomSliverGrid({
   rooms,
   onOpen,
+  firstRowFirst = false,
 }: {
   rooms: readonly HomeLiveRoom[];
   onOpen: (room: HomeLiveRoom) => void;
+  /** The grid is what the page shows first: its first row's covers are fetched at once. */
+  firstRowFirst?: boolean;
 }) {
   const scrollRef = useContext(ChannelScrollContext);
   const gridRef = useRef<HTMLDivElement>(null);
@@ -171,6 +174,8 @@ export function TwoColumnRoomSliverGrid({
         titleFontSize={12}
         subtitleFontSize={11}
         infoPadding={8}
+        // The first row: what a channel without a top list shows first.
+        priority={index < 2 && firstRowFirst}
       />
     </div>
   );

@@ -116,7 +116,7 @@ function PlainChannelView({ channel, links }: { channel: HomeChannel; links: Cha
           <div style={{ height: pxH(13) }} />
           {slots}
           {channel.tab === HomeTab.nearby && <LocationBar />}
-          <TwoColumnRoomSliverGrid rooms={data.liveRooms} onOpen={links.openRoom} />
+          <TwoColumnRoomSliverGrid rooms={data.liveRooms} onOpen={links.openRoom} firstRowFirst />
           <ChannelFeedFooter hasMore={data.hasMore} />
         </>
       }

@@ -92,6 +92,28 @@ describe('HotChannelFeed', () => {
     expect(titles).toEqual(shown);
   });
 
+  it('fetches the first row of covers at once, first, and the rest as they come into view', () => {
+    const withCovers = (...ids: string[]) =>
+      ids.map((id) =>
+        HomeLiveRoom.fromJson({ id, title: `房间${id}`, image: `https://img.test/${id}.png` }),
+      );
+    renderFeed(
+      hot(Loadable.data(withCovers('1', '2', '3', '4', '5', '6'))),
+      Loadable.data(homeFeedData([], [], withCovers('7', '8'), 2, 2)),
+    );
+    const eager = [...document.querySelectorAll('img')]
+      .filter((img) => img.getAttribute('fetchpriority') === 'high')
+      .map((img) => img.getAttribute('src'));
+    // The large card and the two beside it; the top list's lower row and the grid wait.
+    expect(eager).toEqual(['1', '2', '3'].map((id) => `https://img.test/${id}.png`));
+    const lazy = [...document.querySelectorAll('img[loading="lazy"]')].map((img) =>
+      img.getAttribute('src'),
+    );
+    expect(lazy).toEqual(
+      expect.arrayContaining(['https://img.test/4.png', 'https://img.test/7.png']),
+    );
+  });
+
   it('says so for an empty top list and an empty board', () => {
     renderFeed(hot(Loadable.data([])), Loadable.data(homeFeedData([], [], [], 1, 0)));
     expect(screen.getAllByText('暂无直播')).toHaveLength(2);

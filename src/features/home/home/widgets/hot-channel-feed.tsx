@@ -30,10 +30,12 @@ function SmallCard({
   room,
   height,
   onOpen,
+  priority = false,
 }: {
   room: HomeLiveRoom;
   height: number;
   onOpen: (room: HomeLiveRoom) => void;
+  priority?: boolean;
 }) {
   return (
     <div style={{ height: pxH(height) }}>
@@ -47,6 +49,7 @@ function SmallCard({
         titleFontSize={11}
         subtitleFontSize={10}
         infoPadding={6}
+        priority={priority}
       />
     </div>
   );
@@ -79,6 +82,7 @@ function TopGrid({
             subtitleFontSize={13}
             locationFontSize={12}
             infoPadding={8}
+            priority
           />
         </div>
         <div
@@ -91,7 +95,14 @@ function TopGrid({
           }}
         >
           {side.map((room, i) => (
-            <SmallCard key={`${room.id}:${i}`} room={room} height={118} onOpen={onOpen} />
+            <SmallCard
+              key={`${room.id}:${i}`}
+              room={room}
+              height={118}
+              onOpen={onOpen}
+              // The first row of covers, beside the large one.
+              priority
+            />
           ))}
         </div>
       </div>

@@ -20,7 +20,6 @@ import { showUserCardSheet } from '@/shared/user-card/user-card-sheet';
 import { NuvexButton } from '@/widgets/button/nuvex-button';
 import { usePickContext } from '@/widgets/page-route/present-page';
 
-import { AnchorStageLayout } from '../../anchor/anchor-stage-layout';
 import { liveRoomDeckProvider } from '../../deck/live-room-deck-logic';
 import { useLiveRoomDeckSlot } from '../../deck/live-room-deck-slot';
 import { GiftRecipient } from '../../gift-panel/gift-panel-send-flow';
@@ -31,6 +30,7 @@ import {
 } from '../../red-packet/live-red-packet-logic';
 import { useLiveRoomRedPacketSlot } from '../../red-packet/live-room-red-packet-slot';
 import { showLiveSendRedPacketSheet } from '../../red-packet/send-red-packet-sheet';
+import { AnchorStageLayout } from '../../room/anchor-stage-layout';
 import { liveDirectControlLogicProvider } from '../../room/live-direct-control-logic';
 import { type LiveRoomChatMessage, LiveRoomOverlayData } from '../../room/live-room-overlay-data';
 import {

@@ -32,13 +32,14 @@ export function LiveFeedBackdrop() {
   return <div style={{ ...fill, background: cssGradient(liveFeedBackdrop) }} />;
 }
 
-function CoverImage({ url }: { url: string }) {
+function CoverImage({ url, priority }: { url: string; priority: boolean }) {
   if (url === '') return <LiveFeedBackdrop />;
   return (
     <div style={fill}>
       <NuvexNetworkImage
         url={url}
         fit="cover"
+        priority={priority}
         placeholderBuilder={() => <LiveFeedBackdrop />}
         loadingBuilder={() => <LiveFeedBackdrop />}
       />
@@ -143,7 +144,8 @@ const oneLine: CSSProperties = {
  */
 export function LiveCard(props: LiveCardProps) {
   const { followState, playUrl, isActive } = props;
-  const cover = <CoverImage url={props.coverUrl} />;
+  // The current page's cover fills the screen first: fetched at once, ahead of the rest.
+  const cover = <CoverImage url={props.coverUrl} priority={isActive} />;
   return (
     <div
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}

@@ -23,6 +23,7 @@ import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors'
 import { userProfileLogicProvider } from '@/shared/profile';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
+import { AnchorStageLayout } from '../../../room/anchor-stage-layout';
 import { DanmakuLayer } from '../../../room/danmaku/danmaku-layer';
 import {
   LiveChatBadge,
@@ -35,7 +36,6 @@ import {
   type LiveRoomChatList,
   LiveRoomChatListView,
 } from '../../../room/widgets/live-room-chat-list';
-import { AnchorStageLayout } from '../../anchor-stage-layout';
 import { PkPhase } from '../../pk/anchor-pk-state';
 import type { AnchorRoomView } from '../anchor-live-stage-model';
 import { RoundIconButton } from './round-icon-button';

@@ -7,8 +7,8 @@ import { px, pxH, pxR, sp } from '@/core/ui';
 import { LiveAnchorColors as C } from '@/features/live/theme/live-anchor-colors';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
+import { AnchorStageLayout } from '../../../room/anchor-stage-layout';
 import type { LiveMicCell } from '../../../room/live-mic-layout';
-import { AnchorStageLayout } from '../../anchor-stage-layout';
 import { type LiveGridUser, type MicGridModel, rankBadgeText } from '../anchor-live-stage-model';
 import { LiveVideoTile } from './live-video-tile';
 

@@ -7,7 +7,7 @@ import { cssColor } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
 import { AudienceRoomColors as C } from '@/features/live/theme/audience-room-colors';
 
-import { AnchorStageLayout } from '../../../anchor/anchor-stage-layout';
+import { AnchorStageLayout } from '../../../room/anchor-stage-layout';
 import {
   type LiveMicCell,
   liveMicMembersBySlot,

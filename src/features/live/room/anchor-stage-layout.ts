@@ -1,3 +1,5 @@
+// The stage measures both room pages share (the anchor's and a viewer's); kept with the room
+// so a viewer's page loads none of the anchor's code.
 import { px, pxH } from '@/core/ui';
 
 const STAGE_TOP = 131;

@@ -1,0 +1,173 @@
+// Browser benchmark of a room's first WebRTC picture: the local service (with its media server)
+// in its own process, the anchor publishing Chromium's fake camera through the app's WebRTC
+// client in one page, and a viewer in another page asking for the anchor's picture and entering,
+// as a room page does when it opens. Prints the time from that ask to the first frame the video
+// element drew, min / median / max over the runs, beside the goal. A measurement, not a test:
+// it passes or fails nothing.
+//
+//   node bench/rtc-first-picture/rtc-first-picture.mjs [runs]
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+
+import { findChromium } from '../../scripts/find-chromium.mjs';
+
+const [runs = 3] = process.argv.slice(2).map(Number);
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 8159);
+const API_BASE = `http://127.0.0.1:${API_PORT}/kelora-app/api/v1/`;
+const RTC_URL = `ws://127.0.0.1:${API_PORT}/rtc`;
+const GOAL_MS = 500;
+// Measured before (min / median / max): through the room page, and this bench on the client as it
+// was (the answer after the whole ICE gathering, the picture asked for after the entry's answer).
+const BEFORE_ROOM_PAGE = [588, 953, 1194];
+const BEFORE_CLIENT = [206, 228, 247];
+// The seeded room 20001 of anchor 10001; 10005 watches.
+const ROOM_ID = '20001';
+const ANCHOR_PHONE = '13800000001';
+const VIEWER_PHONE = '13800000005';
+const DEV_CODE = '123456';
+const SDK_APP_ID = 1400000001;
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('rtc first picture bench: no Chromium found (set CHROMIUM_PATH)');
+  process.exit(1);
+}
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const dataDir = mkdtempSync(join(tmpdir(), 'kelora-rtc-first-picture-'));
+
+async function waitForHttp(url) {
+  const deadline = Date.now() + 90_000;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error('rtc first picture bench: the local service did not start');
+}
+
+async function post(path, form, token) {
+  const res = await fetch(`${API_BASE}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(token ? { token } : {}),
+    },
+    body: new URLSearchParams(form),
+  });
+  return res.json();
+}
+
+async function login(mobile) {
+  const data = (await post('user/loginForCaptcha', { mobile, captcha: DEV_CODE })).data;
+  if (!data) throw new Error(`rtc first picture bench: login of ${mobile} failed`);
+  return { token: data.token, userId: String(data.userVo.id), userSig: data.userVo.userSig };
+}
+
+async function bundle() {
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    resolve: { alias: { '@': join(root, 'src') } },
+    build: {
+      write: false,
+      minify: true,
+      lib: {
+        entry: join(root, 'bench/rtc-first-picture/rtc-first-picture-entry.ts'),
+        formats: ['iife'],
+        name: 'rtcFirstPicture',
+      },
+    },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  for (const output of outputs) {
+    const chunk = output.output?.find((file) => file.type === 'chunk');
+    if (chunk) return chunk.code;
+  }
+  throw new Error('rtc first picture bench: the page did not build');
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const service = spawn(
+  join(root, 'node_modules/.bin/tsx'),
+  [
+    'server/main.ts',
+    '--port',
+    String(API_PORT),
+    '--dev-tools',
+    '--fresh',
+    '--no-demo-rooms',
+    '--data-dir',
+    dataDir,
+  ],
+  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+);
+const browser = await chromium.launch({
+  executablePath,
+  args: [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    '--autoplay-policy=no-user-gesture-required',
+  ],
+});
+try {
+  const code = await bundle();
+  await waitForHttp(`http://127.0.0.1:${API_PORT}/health`);
+  const anchor = await login(ANCHOR_PHONE);
+  const viewer = await login(VIEWER_PHONE);
+  const open = async () => {
+    const context = await browser.newContext({ permissions: ['camera', 'microphone'] });
+    const page = await context.newPage();
+    page.on('crash', () => console.error('rtc first picture bench: a page crashed'));
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.error(`rtc first picture bench: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => console.error(`rtc first picture bench: ${error.message}`));
+    // A page of the service's own origin: a camera is given to a secure context only.
+    await page.goto(`http://127.0.0.1:${API_PORT}/health`);
+    await page.setContent(
+      '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>',
+    );
+    await page.addScriptTag({ content: code });
+    return page;
+  };
+  const who = (account) => ({ url: RTC_URL, sdkAppId: SDK_APP_ID, roomId: ROOM_ID, ...account });
+  const anchorPage = await open();
+  const entered = await anchorPage.evaluate((w) => window.rtcBench.publish(w), who(anchor));
+  if (entered < 0)
+    throw new Error(`rtc first picture bench: the anchor's enter was refused (${entered})`);
+  const times = [];
+  // One unmeasured pull first: the anchor's publication settles.
+  for (let run = -1; run < runs; run++) {
+    const page = await open();
+    const ms = await page.evaluate(
+      ([w, anchorId]) => window.rtcBench.firstPicture(w, anchorId),
+      [who(viewer), anchor.userId],
+    );
+    await page.context().close();
+    if (ms < 0) throw new Error(`rtc first picture bench: the viewer's enter was refused (${ms})`);
+    if (run >= 0) times.push(ms);
+  }
+  const mid = median(times);
+  console.log(
+    `rtc first picture bench: ${runs} viewers opening a room on this machine's loopback\n` +
+      `  first picture: ${Math.min(...times).toFixed(0)} / ${mid.toFixed(0)} / ${Math.max(...times).toFixed(0)} ms ` +
+      `(min / median / max; goal <= ${GOAL_MS} ms: ${mid <= GOAL_MS ? 'met' : 'missed'})\n` +
+      `  before: this client ${BEFORE_CLIENT.join(' / ')} ms; the room page ${BEFORE_ROOM_PAGE.join(' / ')} ms`,
+  );
+} finally {
+  await browser.close();
+  service.kill();
+  rmSync(dataDir, { recursive: true, force: true });
+}

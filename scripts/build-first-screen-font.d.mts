@@ -1,0 +1,4 @@
+export function writeAppFont(options?: {
+  force?: boolean;
+  log?: (line: string) => void;
+}): Promise<boolean>;
