@@ -1,13 +1,10 @@
 import type { ProviderContainer } from '@/core/provider';
 import { rootNavigatorKey } from '@/core/router';
-import { toast } from '@/core/ui';
 import { giftPanelLogicProvider } from '@/features/live/gift-panel/gift-panel-logic';
 import {
   type GiftPanelPrompts,
   GiftPanelSendFlow,
-  GiftRecipient,
 } from '@/features/live/gift-panel/gift-panel-send-flow';
-import { showGiftPanel } from '@/features/live/gift-panel/show-gift-panel';
 import {
   LiveEffectKind,
   LiveEffectQueue,
@@ -15,7 +12,6 @@ import {
 } from '@/features/live/room/live-effect-queue';
 import { liveImGroupServiceProvider } from '@/features/live/room/live-im-group-service';
 import { balanceLogicProvider } from '@/shared/consume';
-import { showGuardSheet } from '@/shared/guard/guard-sheet';
 import { userProfileLogicProvider } from '@/shared/profile';
 
 /** A gift line the room's group delivered. */
@@ -52,16 +48,6 @@ export interface GiftTestHooks {
   /** Joins the room's group as its owner and records gifts, effects and PK scores. */
   watchRoom(roomId: string): Promise<void>;
   roomSample(): RoomGiftSample;
-  /** Opens the gift panel as the viewer's room will; a send toasts "已送出 " and the gift. */
-  openPanel(args: {
-    roomId: string;
-    toUserId: string;
-    recipients?: ReadonlyArray<{ userId: string; avatar: string }>;
-    readOnly?: boolean;
-    preselectGoodsId?: string;
-  }): Promise<void>;
-  /** Opens the guard sheet for an anchor. */
-  openGuardSheet(args: { toUserId: string; nickname?: string; avatar?: string }): void;
 }
 
 export function createGiftHooks(container: ProviderContainer): GiftTestHooks {
@@ -147,32 +133,6 @@ export function createGiftHooks(container: ProviderContainer): GiftTestHooks {
         },
       };
       await group.joinRoomGroup(roomId);
-    },
-    async openPanel({
-      roomId,
-      toUserId,
-      recipients = [],
-      readOnly = false,
-      preselectGoodsId = '',
-    }) {
-      // A room page holds the fresh profile the real-name gate reads.
-      await container.read(userProfileLogicProvider.logic).refreshProfile();
-      void showGiftPanel(
-        rootNavigatorKey.current,
-        roomId,
-        () => toast('展柜'),
-        (result) => toast(`已送出 ${result.giftName}`),
-        () => toast('发红包'),
-        {
-          toUserId,
-          recipients: recipients.map((r) => new GiftRecipient(r.userId, r.avatar)),
-          readOnly,
-          preselectGoodsId,
-        },
-      );
-    },
-    openGuardSheet({ toUserId, nickname = '', avatar = '' }) {
-      void showGuardSheet({ toUserId, anchorNickname: nickname, anchorAvatar: avatar });
     },
     roomSample: () => ({
       lines: [...lines],

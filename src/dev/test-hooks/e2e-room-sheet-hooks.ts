@@ -1,7 +1,6 @@
 import type { ProviderContainer } from '@/core/provider';
 import { liveImGroupServiceProvider } from '@/features/live/room/live-im-group-service';
 import { liveMemberControlApiProvider } from '@/features/live/room/live-member-control-api';
-import { showLiveOnlineViewersSheet } from '@/features/live/room/sheets/online-viewers/live-online-viewers-sheet';
 import { showLiveBanUserSheet } from '@/features/live/room/sheets/user-action-sheet/live-ban-user-sheet';
 
 /** Opens the room sheets before any room page exists (development builds only). */
@@ -18,8 +17,6 @@ export interface RoomSheetTestHooks {
   joinRoom(roomId: string): Promise<boolean>;
   /** Sends a public chat line into the joined room; null when the relay took it. */
   sendChat(content: string, userName: string, userId: string): Promise<string | null>;
-  /** Opens the room's online viewers; resolves when the sheet has closed. */
-  openOnlineViewers(roomId: string): Promise<void>;
 }
 
 export function createRoomSheetHooks(container: ProviderContainer): RoomSheetTestHooks {
@@ -38,6 +35,5 @@ export function createRoomSheetHooks(container: ProviderContainer): RoomSheetTes
     },
     sendChat: (content, userName, userId) =>
       container.read(liveImGroupServiceProvider).sendChatMessage(content, userName, userId),
-    openOnlineViewers: (roomId) => showLiveOnlineViewersSheet({ roomId }),
   };
 }
