@@ -6,8 +6,6 @@ import { accountSwitchLogicProvider } from '@/shared/account-switch';
 import { type AnchorPkTestHooks, createAnchorPkHooks } from './e2e-anchor-pk-hooks';
 import { createGiftHooks, type GiftTestHooks } from './e2e-gift-hooks';
 import { createLiveMediaHooks, type LiveMediaTestHooks } from './e2e-live-media-hooks';
-import { createRedPacketHooks, type RedPacketTestHooks } from './e2e-red-packet-hooks';
-import { createRoomSheetHooks, type RoomSheetTestHooks } from './e2e-room-sheet-hooks';
 
 /**
  * What browser tests reach on `window`. The root app loads this module only in development
@@ -20,10 +18,6 @@ export interface KeloraTestHooks {
   live: LiveMediaTestHooks;
   /** The gift send flow and what a room's owner hears of it. */
   gifts: GiftTestHooks;
-  /** A room's red packets: the send sheet and the grab dialog. */
-  redPackets: RedPacketTestHooks;
-  /** The room's sheets, opened over the current page. */
-  roomSheets: RoomSheetTestHooks;
   /** The device's accounts, as the account-switch page will show and switch them. */
   accounts: AccountTestHooks;
   /** The anchor's connection and PK with another anchor's room. */
@@ -59,8 +53,6 @@ export function installE2eTestHooks(container: ProviderContainer): () => void {
     completeLogin: (args) => container.read(authSessionProvider.logic).completeLogin(args),
     live: createLiveMediaHooks(container),
     gifts: createGiftHooks(container),
-    redPackets: createRedPacketHooks(container),
-    roomSheets: createRoomSheetHooks(container),
     accounts: {
       list: async () => {
         const logic = container.read(accountSwitchLogicProvider.logic);
