@@ -11,7 +11,6 @@ import {
   LiveEffectRequest,
 } from '@/features/live/room/live-effect-queue';
 import { liveImGroupServiceProvider } from '@/features/live/room/live-im-group-service';
-import { balanceLogicProvider } from '@/shared/consume';
 import { userProfileLogicProvider } from '@/shared/profile';
 
 /** A gift line the room's group delivered. */
@@ -33,7 +32,7 @@ export interface RoomGiftSample {
   readonly pkScores: Readonly<Record<string, number>>;
 }
 
-/** Drives the gift send flow before the audience room page exists (development builds only). */
+/** A send within a battle the service set up, and what the room's owner hears (development builds only). */
 export interface GiftTestHooks {
   /** The viewer's send, as the gift panel's send button does it; resolves with the toasts. */
   send(args: {
@@ -43,8 +42,6 @@ export interface GiftTestHooks {
     count: number;
     pkId?: string;
   }): Promise<{ sent: string[]; prompts: string[] }>;
-  /** The cached coin balance, after a refresh from the service. */
-  balance(): Promise<number>;
   /** Joins the room's group as its owner and records gifts, effects and PK scores. */
   watchRoom(roomId: string): Promise<void>;
   roomSample(): RoomGiftSample;
@@ -105,11 +102,6 @@ export function createGiftHooks(container: ProviderContainer): GiftTestHooks {
       } finally {
         unwatch();
       }
-    },
-    async balance() {
-      const logic = container.read(balanceLogicProvider.logic);
-      await logic.refreshFromServer();
-      return logic.state.coins;
     },
     async watchRoom(roomId) {
       const group = container.read(liveImGroupServiceProvider);
