@@ -9,6 +9,7 @@ import { type Login, login, signedInTab } from './seeded-session';
 
 // The seeded anchor 13800000001 goes live; the viewers 10002 (1250 coins) and 10003 watch.
 // 10002 sends a packet of two shares from the gift panel and both grab from the room's strip.
+// 10003 keeps its missing real name for the identity journey: a grab does not ask for one.
 const TITLE = '红包来了';
 
 test.describe.configure({ timeout: 180_000 });
@@ -34,14 +35,15 @@ async function coins(request: APIRequestContext, account: Login): Promise<number
   return Number(body.data);
 }
 
-/** A viewer whose real name is verified, in the room from the home page's card. */
+/** A viewer in the room from the home page's card; a sender's real name verified first. */
 async function viewerInRoom(
   browser: Browser,
   request: APIRequestContext,
   phone: string,
   roomId: string,
+  { verified }: { verified: boolean },
 ) {
-  await verifyRealNameAtService(request, (await login(request, phone)).token);
+  if (verified) await verifyRealNameAtService(request, (await login(request, phone)).token);
   // Signed in after the verification, so the login's own profile already says so.
   const account = await login(request, phone);
   const page = await signedInTab(browser, account, { media: true });
@@ -68,8 +70,12 @@ test('two viewers grab one red packet: each gets a share, the shares add up, a s
 }) => {
   const anchor = await signedInTab(browser, await login(request, '13800000001'), { media: true });
   const roomId = await goLive(anchor, TITLE);
-  const first = await viewerInRoom(browser, request, '13800000002', roomId);
-  const second = await viewerInRoom(browser, request, '13800000003', roomId);
+  const first = await viewerInRoom(browser, request, '13800000002', roomId, {
+    verified: true,
+  });
+  const second = await viewerInRoom(browser, request, '13800000003', roomId, {
+    verified: false,
+  });
   const firstBefore = await coins(request, first.account);
   const secondBefore = await coins(request, second.account);
 
