@@ -18,7 +18,7 @@ export interface KeloraTestHooks {
   live: LiveMediaTestHooks;
   /** The gift send flow and what a room's owner hears of it. */
   gifts: GiftTestHooks;
-  /** The device's accounts, as the account-switch page will show and switch them. */
+  /** The device's accounts and the signed-in id, read for checks: no screen shows the ids. */
   accounts: AccountTestHooks;
   /** The anchor's connection and PK with another anchor's room. */
   pk: AnchorPkTestHooks;
@@ -36,8 +36,6 @@ export interface MessageTestHooks {
 export interface AccountTestHooks {
   /** The current family's ids and the other families' main ids, freshly loaded. */
   list(): Promise<{ accounts: string[]; others: string[] }>;
-  /** Switches to another account of the device; the failure text, if any. */
-  switchTo(userId: string): Promise<string | undefined>;
   /** The signed-in user id ("" when signed out). */
   currentUserId(): string;
 }
@@ -62,7 +60,6 @@ export function installE2eTestHooks(container: ProviderContainer): () => void {
           others: logic.state.otherAccounts.map((card) => card.userId),
         };
       },
-      switchTo: (userId) => container.read(accountSwitchLogicProvider.logic).switchAccount(userId),
       currentUserId: () => {
         const session = container.read(authSessionProvider);
         return session.isLoggedIn ? session.userId : '';
