@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
+import { declineFirstRun, enterFromHome } from './room-entry-steps';
 import { login, signedInTab } from './seeded-session';
 
 // 10005 (520 coins) buys the 7-day frame 6101 (300 coins), wears it and shows in the seeded
@@ -8,22 +9,8 @@ import { login, signedInTab } from './seeded-session';
 const VIEWER = { id: '10005', phone: '13800000005' };
 const ROOM = '20001';
 
-interface HookedGlobal {
-  __keloraTestHooks?: { roomSheets: { openOnlineViewers(roomId: string): Promise<void> } };
-}
-
-async function open(page: Page, location: string) {
-  // As by a link inside the app, so the signed-in session stays in memory.
-  await page.evaluate((to) => {
-    const web = globalThis as unknown as {
-      history: { pushState(state: null, unused: string, url: string): void };
-      dispatchEvent(event: unknown): void;
-      PopStateEvent: new (type: string, init: { state: null }) => unknown;
-    };
-    web.history.pushState(null, '', to);
-    web.dispatchEvent(new web.PopStateEvent('popstate', { state: null }));
-  }, location);
-}
+const tabBar = (page: Page) => page.locator('[data-nuvex-tab-bar]');
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
 
 test('a viewer buys and wears an avatar frame and is shown framed in the room', async ({
   browser,
@@ -39,7 +26,8 @@ test('a viewer buys and wears an avatar frame and is shown framed in the room', 
   // The service draws the catalogue's frame pictures itself (a clear hole of radius 69 at (128, 130)
   // in 256 × 300).
 
-  await open(page, '/user/dress-mall');
+  await tabBar(page).getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-mine-page]').getByText('装扮商城').click();
   const mall = page.locator('[data-page="dress-mall"]');
   await expect(mall.getByRole('tab', { name: '头像框' })).toHaveAttribute('aria-selected', 'true');
   await mall.getByRole('button', { name: /^金色光环/ }).click();
@@ -64,14 +52,15 @@ test('a viewer buys and wears an avatar frame and is shown framed in the room', 
   await expect(page.getByText('已装扮「金色光环」')).toBeVisible();
   await expect(backpack.locator('[data-worn-badge]')).toBeVisible();
 
-  await open(page, `/live/room?directId=${ROOM}`);
-  await expect(page.getByTestId('live-audience-page')).toHaveAttribute('data-room-id', ROOM, {
-    timeout: 15_000,
-  });
-  // The sheet stays open until the test ends; only its opening is awaited.
-  await page.evaluate((roomId) => {
-    void (globalThis as HookedGlobal).__keloraTestHooks?.roomSheets.openOnlineViewers(roomId);
-  }, ROOM);
+  // Back on the home tab, into the room from its card, and the viewer list from the top bar.
+  await back(page);
+  await back(page);
+  await tabBar(page).getByRole('tab', { name: '首页' }).click();
+  await enterFromHome(page, '星河夜话');
+  const room = page.getByTestId('live-audience-page');
+  await expect(room).toHaveAttribute('data-room-id', ROOM, { timeout: 15_000 });
+  await declineFirstRun(page);
+  await room.getByRole('button', { name: '在线观众' }).click({ timeout: 15_000 });
   const row = page.locator(`[data-viewer-row="${VIEWER.id}"]`);
   const frame = row.locator('[data-avatar-frame]');
   await expect(frame.locator('img')).toHaveAttribute('src', /\/pictures\/dress\/frame-6101\.svg$/);

@@ -1,39 +1,28 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { verifyRealNameAtService as verifyRealName } from './real-name-steps';
-import { type Login, login, signedInTab as signedInSeededTab } from './seeded-session';
+import { declineFirstRun, enterFromHome } from './room-entry-steps';
+import { login, signedInTab } from './seeded-session';
 
-// The seeded live room 20001 of anchor 10001; the viewer 10002 starts with 1250 coins and three
-// roses in the backpack. Other tests may have spent some, so the checks are relative. Until the room pages exist, the panel opens through the
-// development test hook, whose send toasts "已送出 " and the gift as the room will.
+// The seeded live room 20001 "星河夜话" of anchor 10001; the viewer 10002 starts with 1250 coins
+// and three roses in the backpack. Other tests may have spent some, so the checks are relative.
 const ROOM = '20001';
-const ANCHOR = { id: '10001', phone: '13800000001' };
+const ROOM_TITLE = '星河夜话';
 const VIEWER = { id: '10002', phone: '13800000002' };
 
-interface HookedGlobal {
-  __keloraTestHooks?: {
-    completeLogin(login: Login): Promise<string | undefined>;
-    gifts: {
-      balance(): Promise<number>;
-      openPanel(args: { roomId: string; toUserId: string }): Promise<void>;
-      openGuardSheet(args: { toUserId: string; nickname?: string }): void;
-    };
-  };
+/** The coins the open panel shows, read from its balance button's name. */
+async function balanceOf(page: Page): Promise<number> {
+  const name = await page
+    .locator('[data-gift-panel]')
+    .getByRole('button', { name: /^金币余额/ })
+    .getAttribute('aria-label');
+  const shown = /金币余额 ([\d.]+)(万?)/.exec(name ?? '');
+  if (!shown) return Number.NaN;
+  return Math.round(Number(shown[1]) * (shown[2] ? 10_000 : 1));
 }
 
-async function signedInTab(browser: Browser, account: Login): Promise<Page> {
-  const page = await signedInSeededTab(browser, account);
-  // The start-up prompts (notifications, then the youth-mode notice on the home page) come first.
-  const purpose = page.getByRole('dialog').filter({ hasText: '需要获取以下权限' });
-  await purpose.getByRole('button', { name: '取消' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await page.getByText('我知道了').click();
-  return page;
-}
-
-const balanceOf = (page: Page) =>
-  page.evaluate(() => (globalThis as HookedGlobal).__keloraTestHooks?.gifts.balance());
+test.describe.configure({ timeout: 90_000 });
 
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--disable-gpu'] } });
 
@@ -41,16 +30,21 @@ test('a viewer sends from the gift panel, gives from the backpack, buys and uses
   browser,
   request,
 }) => {
+  await verifyRealName(request, (await login(request, VIEWER.phone)).token);
+  // Signed in after the verification, so the login's own profile already says so.
   const account = await login(request, VIEWER.phone);
-  await verifyRealName(request, account.token);
   const viewer = await signedInTab(browser, account);
-  const before = await balanceOf(viewer);
-  await viewer.evaluate(
-    (args) => (globalThis as HookedGlobal).__keloraTestHooks?.gifts.openPanel(args),
-    { roomId: ROOM, toUserId: ANCHOR.id },
-  );
+  // Opened again as a returning user does: the restored session reads the profile afresh.
+  await viewer.reload();
+  await enterFromHome(viewer, ROOM_TITLE);
+  const room = viewer.getByTestId('live-audience-page');
+  await expect(room).toHaveAttribute('data-room-id', ROOM, { timeout: 15_000 });
+  await declineFirstRun(viewer);
+  await room.getByRole('button', { name: '礼物', exact: true }).click({ timeout: 15_000 });
   const panel = viewer.locator('[data-gift-panel]');
   await expect(panel.getByRole('tab', { name: '热门' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => balanceOf(viewer)).not.toBeNaN();
+  const before = await balanceOf(viewer);
 
   // A coin gift: two roses.
   await panel.getByRole('button', { name: '玫瑰' }).click();
@@ -58,7 +52,7 @@ test('a viewer sends from the gift panel, gives from the backpack, buys and uses
   await panel.getByRole('option', { name: '5', exact: true }).click();
   await panel.getByRole('button', { name: '赠送' }).click();
   await expect(viewer.getByText('已送出 玫瑰')).toBeVisible();
-  await expect.poll(() => balanceOf(viewer)).toBe((before ?? 0) - 50);
+  await expect.poll(() => balanceOf(viewer)).toBe(before - 50);
 
   // Out of the backpack: one rose, no coins.
   await panel.getByRole('tab', { name: '背包' }).click();
@@ -76,16 +70,21 @@ test('a viewer sends from the gift panel, gives from the backpack, buys and uses
   await expect(viewer.getByText('「进场隐身卡」50币，确认购买并使用？')).toBeVisible();
   await viewer.getByRole('button', { name: '购买并使用' }).click();
   await expect(viewer.getByText('「进场隐身卡」使用成功')).toBeVisible();
-  await expect.poll(() => balanceOf(viewer)).toBe((before ?? 0) - 100);
+  await expect.poll(() => balanceOf(viewer)).toBe(before - 100);
 
   // The exhibition banner closes the panel before the room opens its deck.
   await panel.getByRole('button', { name: '查看展柜' }).click();
   await expect(panel).toHaveCount(0);
+  const deck = viewer.getByRole('dialog', { name: '周展馆' });
+  await expect(deck).toBeVisible();
 
-  await viewer.evaluate(
-    (args) => (globalThis as HookedGlobal).__keloraTestHooks?.gifts.openGuardSheet(args),
-    { toUserId: ANCHOR.id },
-  );
+  // The anchor's card leads to the home page, whose "守护TA" opens the guard sheet.
+  // A tap above the deck closes it.
+  await viewer.mouse.click(187, 60);
+  await expect(deck).toBeHidden();
+  await room.getByRole('button', { name: '主播头像' }).click();
+  await viewer.getByRole('button', { name: /主页/ }).first().click();
+  await viewer.getByRole('button', { name: '守护TA' }).click();
   const sheet = viewer.locator('[data-guard-sheet]');
   await expect(sheet.getByText('星河主播')).toBeVisible();
   await sheet.getByRole('radio', { name: '30天 1888金币' }).click();

@@ -2,18 +2,13 @@ import { expect, test } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { answerPermissionDialogs } from './go-live-steps';
-import { type Login, login, signedInTab } from './seeded-session';
+import { verifyRealNameAtService } from './real-name-steps';
+import { declineFirstRun, enterFromHome } from './room-entry-steps';
+import { login, signedInTab } from './seeded-session';
 
 // The seeded anchor 13800000001 goes live from the go-live page; 13800000002 watches and chats.
 const ANCHOR_PHONE = '13800000001';
 const VIEWER_PHONE = '13800000002';
-
-interface HookedGlobal {
-  __keloraTestHooks?: {
-    completeLogin(login: Login): Promise<string | undefined>;
-    live: { viewerEnterAndChat(roomId: string, text: string): Promise<string | null> };
-  };
-}
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -68,22 +63,17 @@ test('an anchor goes live from the go-live page, a viewer enters and chats, and 
   const roomId = (await goLive.getAttribute('data-room-id')) ?? '';
   expect(roomId).not.toBe('');
 
-  // No audience page yet: the viewer enters and chats through the development test hooks.
+  // The viewer finds the room on the home page and chats in it; public chat asks for a real name.
+  await verifyRealNameAtService(request, (await login(request, VIEWER_PHONE)).token);
   const viewer = await signedInTab(browser, await login(request, VIEWER_PHONE), { media: true });
-  await expect
-    .poll(
-      () =>
-        viewer.evaluate(
-          (id) =>
-            (globalThis as HookedGlobal).__keloraTestHooks?.live.viewerEnterAndChat(
-              id,
-              '主播晚上好',
-            ),
-          roomId,
-        ),
-      { timeout: 15_000 },
-    )
-    .toBeNull();
+  await enterFromHome(viewer, '星河夜话');
+  const room = viewer.getByTestId('live-audience-page');
+  await expect(room).toHaveAttribute('data-room-id', roomId, { timeout: 15_000 });
+  await declineFirstRun(viewer);
+  await room.getByRole('button', { name: '发起公屏聊天~' }).click({ timeout: 15_000 });
+  const field = viewer.getByRole('textbox', { name: '发起公屏聊天~' });
+  await field.fill('主播晚上好');
+  await field.press('Enter');
   await expect(anchor.getByText('主播晚上好')).toBeVisible({ timeout: 15_000 });
   await expect(anchor.getByTestId('online-count')).toHaveText('1', { timeout: 15_000 });
 

@@ -23,7 +23,7 @@ interface HookedGlobal {
   };
 }
 
-// The page's one stream player, sampled small by the development hooks.
+// The page's one stream player, sampled small by the development hooks: no screen shows pixels.
 function samplePreview(page: Page): Promise<Sample | null> {
   return page.evaluate(
     () => (globalThis as HookedGlobal).__keloraTestHooks?.live.samplePlayer() ?? null,
@@ -51,6 +51,8 @@ test('the live tab lists the running rooms, previews the current one and enters 
 }) => {
   await request.post(`${SERVICE}/dev/media/room`, { data: { roomId: ROOM, status: 'live' } });
   const anchor = await signedInTab(browser, await login(request, '13800000001'));
+  // A hook sets up the seeded room's own broadcast: going live from a screen opens a new room,
+  // and this journey watches the seeded one ranked first.
   await anchor.evaluate(
     (room) => (globalThis as HookedGlobal).__keloraTestHooks?.live.startPush(room),
     ROOM,

@@ -1,28 +1,31 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 
-import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
+import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { goLive } from './go-live-steps';
+import { verifyRealNameAtService } from './real-name-steps';
+import { declineFirstRun, enterFromHome } from './room-entry-steps';
 import { type Login, login, signedInTab } from './seeded-session';
 
-// The seeded live room 20001 of anchor 10001 (128000 coins); the viewers 10002 (1250 coins) and
-// 10003 (none). Until the room pages exist, the sheet and the dialog open through the
-// development test hook, and the test taps through them.
-const ROOM = '20001';
-const SERVICE = `http://127.0.0.1:${E2E_API_PORT}`;
+// The seeded anchor 13800000001 goes live; the viewers 10002 (1250 coins) and 10003 watch.
+// 10002 sends a packet of two shares from the gift panel and both grab from the room's strip.
+// 10003 keeps its missing real name for the identity journey: a grab does not ask for one.
+const TITLE = '红包来了';
 
-interface RedPacketHooks {
-  takeRoom(roomId: string): Promise<void>;
-  openSendSheet(roomId: string, onlineNum: number): void;
-  packetIds(roomId: string): string[];
-  openGrab(roomId: string, packetId: string): void;
-}
+test.describe.configure({ timeout: 180_000 });
 
-interface HookedGlobal {
-  __keloraTestHooks?: {
-    completeLogin(login: Login): Promise<string | undefined>;
-    redPackets: RedPacketHooks;
-  };
-}
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+});
 
 async function coins(request: APIRequestContext, account: Login): Promise<number> {
   const answer = await request.post(`${E2E_API_BASE}user/getUserRoseNum`, {
@@ -32,91 +35,94 @@ async function coins(request: APIRequestContext, account: Login): Promise<number
   return Number(body.data);
 }
 
-async function roomTab(browser: Browser, account: Login): Promise<Page> {
-  const page = await signedInTab(browser, account);
-  // The start-up prompts (notifications, then the youth-mode notice on the home page) first, so
-  // neither lands on top of a sheet the test opens.
-  const purpose = page.getByRole('dialog').filter({ hasText: '需要获取以下权限' });
-  await purpose.getByRole('button', { name: '取消' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await page.getByText('我知道了').click();
-  await page.evaluate(
-    (room) => (globalThis as HookedGlobal).__keloraTestHooks?.redPackets.takeRoom(room),
-    ROOM,
-  );
-  return page;
+/** A viewer in the room from the home page's card; a sender's real name verified first. */
+async function viewerInRoom(
+  browser: Browser,
+  request: APIRequestContext,
+  phone: string,
+  roomId: string,
+  { verified }: { verified: boolean },
+) {
+  if (verified) await verifyRealNameAtService(request, (await login(request, phone)).token);
+  // Signed in after the verification, so the login's own profile already says so.
+  const account = await login(request, phone);
+  const page = await signedInTab(browser, account, { media: true });
+  await page.reload();
+  await enterFromHome(page, TITLE);
+  const room = page.getByTestId('live-audience-page');
+  await expect(room).toHaveAttribute('data-room-id', roomId, { timeout: 15_000 });
+  await declineFirstRun(page);
+  return { account, page, room };
 }
 
-const packetIds = (page: Page) =>
-  page.evaluate(
-    (room) => (globalThis as HookedGlobal).__keloraTestHooks?.redPackets.packetIds(room) ?? [],
-    ROOM,
-  );
+const strip = (page: Page) =>
+  page.getByTestId('live-audience-page').locator('[data-part="red-packet-bar"]');
 
-async function grab(page: Page, packetId: string) {
-  await page.evaluate(
-    ([room, id]) => (globalThis as HookedGlobal).__keloraTestHooks?.redPackets.openGrab(room, id),
-    [ROOM, packetId] as const,
-  );
+async function grab(page: Page) {
+  await strip(page).getByRole('button', { name: '红包' }).first().click({ timeout: 15_000 });
   const dialog = page.getByRole('dialog', { name: '抢红包' });
   await dialog.getByRole('button', { name: '抢红包' }).click();
 }
 
-test.use({ launchOptions: { executablePath: findChromium(), args: ['--disable-gpu'] } });
-
-test('two viewers grab one red packet: each gets a share, the shares add up, a second grab is refused', async ({
+test('two viewers grab one red packet: each gets a share, the shares add up, a second tap shows it taken', async ({
   browser,
   request,
 }) => {
-  await request.post(`${SERVICE}/dev/room-group`, { data: { roomId: ROOM } });
-  const anchorLogin = await login(request, '13800000001');
-  const firstLogin = await login(request, '13800000002');
-  const secondLogin = await login(request, '13800000003');
-  const anchorBefore = await coins(request, anchorLogin);
-  const firstBefore = await coins(request, firstLogin);
-  const secondBefore = await coins(request, secondLogin);
-  const anchor = await roomTab(browser, anchorLogin);
-  const first = await roomTab(browser, firstLogin);
-  const second = await roomTab(browser, secondLogin);
+  const anchor = await signedInTab(browser, await login(request, '13800000001'), { media: true });
+  const roomId = await goLive(anchor, TITLE);
+  const first = await viewerInRoom(browser, request, '13800000002', roomId, {
+    verified: true,
+  });
+  const second = await viewerInRoom(browser, request, '13800000003', roomId, {
+    verified: false,
+  });
+  const firstBefore = await coins(request, first.account);
+  const secondBefore = await coins(request, second.account);
 
-  // The anchor puts 100 coins into two shares through the sheet's custom page.
-  await anchor.evaluate(
-    (room) => (globalThis as HookedGlobal).__keloraTestHooks?.redPackets.openSendSheet(room, 3),
-    ROOM,
-  );
-  const sheet = anchor.getByRole('dialog', { name: '发红包' });
+  // 100 coins in two shares, through the sheet's custom page, from the gift panel's "发红包".
+  await first.room.getByRole('button', { name: '礼物', exact: true }).click({ timeout: 15_000 });
+  const panel = first.page.locator('[data-gift-panel]');
+  await panel.getByRole('button', { name: '发红包' }).click();
+  const sheet = first.page.getByRole('dialog', { name: '发红包' });
   await sheet.getByRole('button', { name: '自定义红包' }).click();
   await sheet.getByLabel('红包个数').fill('2');
   await sheet.getByLabel('总金额').fill('100');
   await sheet.getByRole('button', { name: '塞钱进红包' }).click();
-  await expect(anchor.getByText('红包已发出')).toBeVisible();
+  await expect(first.page.getByText('红包已发出')).toBeVisible();
   await expect(sheet).toBeHidden();
+  if (await panel.isVisible()) await first.page.keyboard.press('Escape');
+  await expect(panel).toBeHidden();
 
-  // The room's signal brings the packet to both viewers.
-  await expect.poll(() => packetIds(first)).toHaveLength(1);
-  await expect.poll(() => packetIds(second)).toHaveLength(1);
-  const [packetId] = await packetIds(first);
-  if (packetId === undefined) throw new Error('no packet');
+  // The room's signal brings the packet to both viewers' strips.
+  await expect(strip(second.page).getByRole('button', { name: '红包' })).toHaveCount(1, {
+    timeout: 15_000,
+  });
 
   const shares: number[] = [];
-  for (const viewer of [first, second]) {
-    await grab(viewer, packetId);
-    const result = viewer.getByRole('dialog', { name: '恭喜你，成功抢到' });
+  const take = async (page: Page) => {
+    await grab(page);
+    const result = page.getByRole('dialog', { name: '恭喜你，成功抢到' });
     await expect(result).toBeVisible();
     shares.push(Number(await result.locator('[data-red-packet-amount]').textContent()));
     await expect(result.locator('[data-red-packet-record]').first()).toBeVisible();
     await result.getByRole('button', { name: '确认' }).click();
-  }
+    await expect(result).toBeHidden();
+  };
+  await take(first.page);
+  // One share is left: tapped once more, the packet tells the first viewer it is taken.
+  await strip(first.page).getByRole('button', { name: '红包' }).first().click();
+  const again = first.page.getByRole('dialog').filter({ hasText: '你已经领过这个红包' });
+  await expect(again).toBeVisible();
+  await expect(again.getByRole('button', { name: '抢红包' })).toHaveCount(0);
+  await first.page.keyboard.press('Escape');
+  await expect(again).toBeHidden();
+  await take(second.page);
+
   expect(shares.every((share) => share >= 1)).toBe(true);
   expect(shares[0]! + shares[1]!).toBe(100);
-  // Every share is out: the packet leaves the room's list.
-  await expect.poll(() => packetIds(anchor)).toEqual([]);
+  // Every share is out: the packet leaves the room's strip.
+  await expect(strip(second.page)).toBeHidden({ timeout: 15_000 });
 
-  // The first viewer taps the packet as first seen once more: the service refuses.
-  await grab(first, packetId);
-  await expect(first.getByText('你已经领过这个红包')).toBeVisible();
-
-  expect(await coins(request, anchorLogin)).toBe(anchorBefore - 100);
-  expect(await coins(request, firstLogin)).toBe(firstBefore + shares[0]!);
-  expect(await coins(request, secondLogin)).toBe(secondBefore + shares[1]!);
+  expect(await coins(request, first.account)).toBe(firstBefore - 100 + shares[0]!);
+  expect(await coins(request, second.account)).toBe(secondBefore + shares[1]!);
 });

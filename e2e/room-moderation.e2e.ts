@@ -1,85 +1,88 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { E2E_API_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { type Login, login, signedInTab } from './seeded-session';
+import { goLive } from './go-live-steps';
+import { verifyRealNameAtService } from './real-name-steps';
+import { declineFirstRun, enterFromHome } from './room-entry-steps';
+import { login, signedInTab } from './seeded-session';
 
-// The seeded live room 20001 of anchor 10001; 10005 watches. Until the room pages exist, the
-// user action sheet opens through the development test hook, over whatever page is shown.
-const ROOM = '20001';
-const ANCHOR = { id: '10001', phone: '13800000001' };
-const VIEWER = { id: '10005', phone: '13800000005' };
-const SERVICE = `http://127.0.0.1:${E2E_API_PORT}`;
+// The seeded anchor 13800000001 goes live; 13800000002 watches and chats.
+const ANCHOR_PHONE = '13800000001';
+const VIEWER_PHONE = '13800000002';
+const TITLE = '房间禁言';
 
-interface RoomSheetHooks {
-  openUserActionSheet(args: {
-    roomId: string;
-    anchorUserId: string;
-    targetUserId: string;
-    displayName: string;
-  }): Promise<void>;
-  joinRoom(roomId: string): Promise<boolean>;
-  sendChat(content: string, userName: string, userId: string): Promise<string | null>;
+test.describe.configure({ timeout: 120_000 });
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+});
+
+/** From the online viewers, the viewer's card and its "管理": the user action sheet. */
+async function openUserActions(anchor: Page, nickname: string) {
+  await anchor.getByRole('button', { name: '在线观众' }).click();
+  const viewers = anchor.getByRole('dialog', { name: '在线用户' });
+  await viewers.getByRole('button', { name: nickname }).click();
+  await anchor.locator('[data-key="user-card-manage"]').click();
+  return anchor.getByRole('dialog').filter({ hasText: '设为管理员' });
 }
 
-interface HookedGlobal {
-  __keloraTestHooks?: {
-    completeLogin(login: Login): Promise<string | undefined>;
-    roomSheets: RoomSheetHooks;
-  };
-}
-
-function sheets<K extends keyof RoomSheetHooks>(
-  page: Page,
-  name: K,
-  ...args: Parameters<RoomSheetHooks[K]>
-): Promise<Awaited<ReturnType<RoomSheetHooks[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const hooks = (globalThis as HookedGlobal).__keloraTestHooks?.roomSheets;
-      const fn = hooks?.[n as keyof RoomSheetHooks] as ((...x: unknown[]) => unknown) | undefined;
-      return fn?.apply(hooks, a as unknown[]);
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<RoomSheetHooks[K]>>>;
-}
-
-test.use({ launchOptions: { executablePath: findChromium(), args: ['--disable-gpu'] } });
-
-test("an anchor mutes a viewer from the user action sheet, and the service refuses the viewer's next chat", async ({
+test("an anchor mutes a viewer from the user action sheet, the viewer's chat entry reads the mute, and the unmute lets it through", async ({
   browser,
   request,
 }) => {
-  await request.post(`${SERVICE}/dev/room-group`, { data: { roomId: ROOM } });
-  const viewerLogin = await login(request, VIEWER.phone);
-  const anchor = await signedInTab(browser, await login(request, ANCHOR.phone));
-  const viewer = await signedInTab(browser, viewerLogin);
+  const anchor = await signedInTab(browser, await login(request, ANCHOR_PHONE), { media: true });
+  const roomId = await goLive(anchor, TITLE);
+  await verifyRealNameAtService(request, (await login(request, VIEWER_PHONE)).token);
+  // Signed in after the verification, so the login's own profile already says so.
+  const viewerLogin = await login(request, VIEWER_PHONE);
+  const viewer = await signedInTab(browser, viewerLogin, { media: true });
+  await viewer.reload();
+  await enterFromHome(viewer, TITLE);
+  const room = viewer.getByTestId('live-audience-page');
+  await expect(room).toHaveAttribute('data-room-id', roomId, { timeout: 15_000 });
+  await declineFirstRun(viewer);
 
-  // IM signs in after the login; the join takes once it has.
-  await expect.poll(() => sheets(viewer, 'joinRoom', ROOM), { timeout: 15_000 }).toBe(true);
-  expect(await sheets(viewer, 'sendChat', 'before', viewerLogin.nickname, VIEWER.id)).toBeNull();
+  const say = async (text: string) => {
+    await room.getByRole('button', { name: '发起公屏聊天~' }).click({ timeout: 15_000 });
+    const field = viewer.getByRole('textbox', { name: '发起公屏聊天~' });
+    await field.fill(text);
+    await field.press('Enter');
+  };
+  await say('禁言之前');
+  await expect(anchor.getByText('禁言之前')).toBeVisible({ timeout: 15_000 });
 
-  void sheets(anchor, 'openUserActionSheet', {
-    roomId: ROOM,
-    anchorUserId: ANCHOR.id,
-    targetUserId: VIEWER.id,
-    displayName: viewerLogin.nickname,
-  });
-  const menu = anchor.getByRole('dialog');
-  await expect(menu.getByRole('button', { name: '设为管理员' })).toBeVisible();
+  const menu = await openUserActions(anchor, viewerLogin.nickname);
   await menu.getByRole('button', { name: '禁言', exact: true }).click();
   await expect(anchor.getByText('已禁言')).toBeVisible();
+  // The card and the viewer list stay open under the closed menu: each back closes one.
+  const viewers = anchor.getByRole('dialog', { name: '在线用户' });
+  await expect
+    .poll(async () => {
+      await anchor.keyboard.press('Escape');
+      return viewers.isVisible();
+    })
+    .toBe(false);
 
-  expect(await sheets(viewer, 'sendChat', 'after', viewerLogin.nickname, VIEWER.id)).toBe('other');
+  // The room tells the viewer: the chat entry reads the mute and a tap on it only repeats it.
+  const muted = room.getByRole('button', { name: '你已被禁言，无法发言' });
+  await expect(muted).toBeVisible({ timeout: 15_000 });
+  await muted.click();
+  await expect(viewer.getByRole('textbox', { name: '发起公屏聊天~' })).toHaveCount(0);
 
   // The sheet now asks the service and offers the way back.
-  void sheets(anchor, 'openUserActionSheet', {
-    roomId: ROOM,
-    anchorUserId: ANCHOR.id,
-    targetUserId: VIEWER.id,
-    displayName: viewerLogin.nickname,
-  });
+  await openUserActions(anchor, viewerLogin.nickname);
   await anchor.getByRole('dialog').getByRole('button', { name: '解除禁言' }).click();
   await expect(anchor.getByText('已解除禁言')).toBeVisible();
-  expect(await sheets(viewer, 'sendChat', 'again', viewerLogin.nickname, VIEWER.id)).toBeNull();
+  await expect(muted).toBeHidden({ timeout: 15_000 });
+  await say('禁言之后');
+  await expect(anchor.getByText('禁言之后')).toBeVisible({ timeout: 15_000 });
 });

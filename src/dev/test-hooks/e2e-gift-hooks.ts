@@ -1,21 +1,16 @@
 import type { ProviderContainer } from '@/core/provider';
 import { rootNavigatorKey } from '@/core/router';
-import { toast } from '@/core/ui';
 import { giftPanelLogicProvider } from '@/features/live/gift-panel/gift-panel-logic';
 import {
   type GiftPanelPrompts,
   GiftPanelSendFlow,
-  GiftRecipient,
 } from '@/features/live/gift-panel/gift-panel-send-flow';
-import { showGiftPanel } from '@/features/live/gift-panel/show-gift-panel';
 import {
   LiveEffectKind,
   LiveEffectQueue,
   LiveEffectRequest,
 } from '@/features/live/room/live-effect-queue';
 import { liveImGroupServiceProvider } from '@/features/live/room/live-im-group-service';
-import { balanceLogicProvider } from '@/shared/consume';
-import { showGuardSheet } from '@/shared/guard/guard-sheet';
 import { userProfileLogicProvider } from '@/shared/profile';
 
 /** A gift line the room's group delivered. */
@@ -37,7 +32,7 @@ export interface RoomGiftSample {
   readonly pkScores: Readonly<Record<string, number>>;
 }
 
-/** Drives the gift send flow before the audience room page exists (development builds only). */
+/** A send within a battle the service set up, and what the room's owner hears (development builds only). */
 export interface GiftTestHooks {
   /** The viewer's send, as the gift panel's send button does it; resolves with the toasts. */
   send(args: {
@@ -47,21 +42,9 @@ export interface GiftTestHooks {
     count: number;
     pkId?: string;
   }): Promise<{ sent: string[]; prompts: string[] }>;
-  /** The cached coin balance, after a refresh from the service. */
-  balance(): Promise<number>;
   /** Joins the room's group as its owner and records gifts, effects and PK scores. */
   watchRoom(roomId: string): Promise<void>;
   roomSample(): RoomGiftSample;
-  /** Opens the gift panel as the viewer's room will; a send toasts "已送出 " and the gift. */
-  openPanel(args: {
-    roomId: string;
-    toUserId: string;
-    recipients?: ReadonlyArray<{ userId: string; avatar: string }>;
-    readOnly?: boolean;
-    preselectGoodsId?: string;
-  }): Promise<void>;
-  /** Opens the guard sheet for an anchor. */
-  openGuardSheet(args: { toUserId: string; nickname?: string; avatar?: string }): void;
 }
 
 export function createGiftHooks(container: ProviderContainer): GiftTestHooks {
@@ -120,11 +103,6 @@ export function createGiftHooks(container: ProviderContainer): GiftTestHooks {
         unwatch();
       }
     },
-    async balance() {
-      const logic = container.read(balanceLogicProvider.logic);
-      await logic.refreshFromServer();
-      return logic.state.coins;
-    },
     async watchRoom(roomId) {
       const group = container.read(liveImGroupServiceProvider);
       group.giftCallbacks = {
@@ -147,32 +125,6 @@ export function createGiftHooks(container: ProviderContainer): GiftTestHooks {
         },
       };
       await group.joinRoomGroup(roomId);
-    },
-    async openPanel({
-      roomId,
-      toUserId,
-      recipients = [],
-      readOnly = false,
-      preselectGoodsId = '',
-    }) {
-      // A room page holds the fresh profile the real-name gate reads.
-      await container.read(userProfileLogicProvider.logic).refreshProfile();
-      void showGiftPanel(
-        rootNavigatorKey.current,
-        roomId,
-        () => toast('展柜'),
-        (result) => toast(`已送出 ${result.giftName}`),
-        () => toast('发红包'),
-        {
-          toUserId,
-          recipients: recipients.map((r) => new GiftRecipient(r.userId, r.avatar)),
-          readOnly,
-          preselectGoodsId,
-        },
-      );
-    },
-    openGuardSheet({ toUserId, nickname = '', avatar = '' }) {
-      void showGuardSheet({ toUserId, anchorNickname: nickname, anchorAvatar: avatar });
     },
     roomSample: () => ({
       lines: [...lines],

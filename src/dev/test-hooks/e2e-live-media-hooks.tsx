@@ -1,14 +1,11 @@
 import { createRoot } from 'react-dom/client';
 
 import { appConfigProvider } from '@/core/config';
-import { apiClientProvider } from '@/core/network';
 import { type ProviderContainer, ProviderScope } from '@/core/provider';
 import { BrowserRtcCloud, RtcAppScene, RtcRole, rtcVideoViewRegistryProvider } from '@/core/rtc';
-import { authSessionProvider } from '@/core/session';
 import { liveAnchorRtcServiceProvider } from '@/features/live/anchor/rtc/live-anchor-rtc-service';
 import { LiveCdnPlayer } from '@/features/live/audience/cdn-player/live-cdn-player';
 import { liveRtcServiceProvider } from '@/features/live/audience/rtc/live-rtc-service';
-import { liveImGroupServiceProvider } from '@/features/live/room/live-im-group-service';
 
 /** A sample of what a video element shows now. */
 export interface VideoSample {
@@ -30,11 +27,6 @@ export interface LiveMediaTestHooks {
   /** Takes a mic seat of `roomId` as a guest and publishes the camera. */
   guestEnter(roomId: string, anchorUserId: string): Promise<void>;
   guestExit(): Promise<void>;
-  /**
-   * Enters `roomId` as a viewer (the room detail the audience page will ask for) and sends
-   * `text` into its chat; resolves with the send failure, or null. Until the audience page exists.
-   */
-  viewerEnterAndChat(roomId: string, text: string): Promise<string | null>;
   /** Plays a pull URL through the stream player; with `enableSei` its SEI texts are kept. */
   mountPlayer(url: string, enableSei?: boolean): void;
   /** The SEI payloads (as text) the player handed to its owner. */
@@ -118,19 +110,6 @@ export function createLiveMediaHooks(container: ProviderContainer): LiveMediaTes
       await guest.enterAndPush({ frontCamera: true, roomId, videoEnabled: true });
     },
     guestExit: () => guest.dispose(),
-    async viewerEnterAndChat(roomId, text) {
-      await container
-        .read(apiClientProvider)
-        .postForm(
-          'live/directSeeding/directDetail',
-          {},
-          { queryParameters: { directSeedingId: roomId } },
-        );
-      const group = container.read(liveImGroupServiceProvider);
-      await group.joinRoomGroup(roomId);
-      const me = container.read(authSessionProvider);
-      return group.sendChatMessage(text, me.nickname, me.userId);
-    },
     mountPlayer(url, enableSei = false) {
       if (!playerHost) {
         const element = document.createElement('div');

@@ -6,8 +6,6 @@ import { accountSwitchLogicProvider } from '@/shared/account-switch';
 import { type AnchorPkTestHooks, createAnchorPkHooks } from './e2e-anchor-pk-hooks';
 import { createGiftHooks, type GiftTestHooks } from './e2e-gift-hooks';
 import { createLiveMediaHooks, type LiveMediaTestHooks } from './e2e-live-media-hooks';
-import { createRedPacketHooks, type RedPacketTestHooks } from './e2e-red-packet-hooks';
-import { createRoomSheetHooks, type RoomSheetTestHooks } from './e2e-room-sheet-hooks';
 
 /**
  * What browser tests reach on `window`. The root app loads this module only in development
@@ -20,11 +18,7 @@ export interface KeloraTestHooks {
   live: LiveMediaTestHooks;
   /** The gift send flow and what a room's owner hears of it. */
   gifts: GiftTestHooks;
-  /** A room's red packets: the send sheet and the grab dialog. */
-  redPackets: RedPacketTestHooks;
-  /** The room's sheets, opened over the current page. */
-  roomSheets: RoomSheetTestHooks;
-  /** The device's accounts, as the account-switch page will show and switch them. */
+  /** The device's accounts and the signed-in id, read for checks: no screen shows the ids. */
   accounts: AccountTestHooks;
   /** The anchor's connection and PK with another anchor's room. */
   pk: AnchorPkTestHooks;
@@ -42,8 +36,6 @@ export interface MessageTestHooks {
 export interface AccountTestHooks {
   /** The current family's ids and the other families' main ids, freshly loaded. */
   list(): Promise<{ accounts: string[]; others: string[] }>;
-  /** Switches to another account of the device; the failure text, if any. */
-  switchTo(userId: string): Promise<string | undefined>;
   /** The signed-in user id ("" when signed out). */
   currentUserId(): string;
 }
@@ -59,8 +51,6 @@ export function installE2eTestHooks(container: ProviderContainer): () => void {
     completeLogin: (args) => container.read(authSessionProvider.logic).completeLogin(args),
     live: createLiveMediaHooks(container),
     gifts: createGiftHooks(container),
-    redPackets: createRedPacketHooks(container),
-    roomSheets: createRoomSheetHooks(container),
     accounts: {
       list: async () => {
         const logic = container.read(accountSwitchLogicProvider.logic);
@@ -70,7 +60,6 @@ export function installE2eTestHooks(container: ProviderContainer): () => void {
           others: logic.state.otherAccounts.map((card) => card.userId),
         };
       },
-      switchTo: (userId) => container.read(accountSwitchLogicProvider.logic).switchAccount(userId),
       currentUserId: () => {
         const session = container.read(authSessionProvider);
         return session.isLoggedIn ? session.userId : '';

@@ -311,6 +311,8 @@ describe('the gift panel prop flow', () => {
     ]);
     expect(t.prompted).toEqual(['「进场隐身卡」使用成功']);
     expect(await service.store.coinsOf(VIEWER)).toBe(1200);
+    // The panel's balance shows the price paid, not the coins before it.
+    await expect.poll(() => t.container.read(balanceLogicProvider).coins).toBe(1200);
   });
 
   it('sends the trimmed new nickname of a rename card', async () => {

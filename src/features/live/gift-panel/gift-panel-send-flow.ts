@@ -217,6 +217,9 @@ export class GiftPanelSendFlow {
               directId,
               this.selectedUserId,
             );
+      // A bought prop was paid in coins: the shown balance follows the charge.
+      if (!('bagItem' in target))
+        void this.#ref.read(balanceLogicProvider.logic).refreshFromServer();
       if (!this.#host.mounted) return;
       this.#prompts.toast(message ?? `「${name}」使用成功`);
     } finally {
