@@ -2,6 +2,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 
+import type * as WeriftModule from 'werift';
 import type { MediaStreamTrack, PeerConfig, RTCPeerConnection, RTCRtpTransceiver } from 'werift';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 
@@ -86,7 +87,7 @@ export interface MediaServer {
   close(): Promise<void>;
 }
 
-type Werift = typeof import('werift');
+type Werift = typeof WeriftModule;
 let loadedWerift: Promise<Werift> | undefined;
 // The WebRTC stack is tens of megabytes of memory: it loads on the first publish or pull.
 function werift(): Promise<Werift> {
