@@ -1,12 +1,15 @@
-// The local service's memory at rest and the room list's requests per second. The service runs
-// in a process of its own on a throw-away data folder it has seeded in an earlier start (no demo
-// broadcasts, so nothing plays);
-// its resident memory is read once it has idled, then the room list is asked for by a few
-// callers at once. A measurement, not a test.
+// The local service's memory at rest and the room list's requests per second. Each figure is read
+// over three starts on a throw-away data folder seeded in an earlier start (no demo broadcasts,
+// so nothing plays), once the process has idled and been through a full collection:
+//   - embedded: the service on its PGlite folder;
+//   - PGlite's own share: PGlite alone on that folder, less the bare runtime;
+//   - the service without it: embedded less that share;
+//   - on PostgreSQL: the service on `BENCH_DATABASE_URL` (skipped when unset).
+// Then the room list is asked for by a few callers at once. A measurement, not a test.
 //
-//   npx tsx bench/service-at-rest.ts [seconds of load] [callers]
+//   BENCH_DATABASE_URL=postgres://… npx tsx bench/service-at-rest.ts [seconds of load] [callers]
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,50 +20,104 @@ const [seconds = 5, callers = 16] = process.argv.slice(2).map(Number);
 const SECRET = 'service-at-rest-bench';
 const IDLE_MS = 5000;
 const GOAL_MB = 150;
+const STARTS = 3;
 const MAIN = fileURLToPath(new URL('../server/main.ts', import.meta.url));
+const REPORT = fileURLToPath(new URL('./at-rest/report-memory.ts', import.meta.url));
+const DATABASE_ONLY = fileURLToPath(new URL('./at-rest/database-only.ts', import.meta.url));
+const NOTHING = fileURLToPath(new URL('./at-rest/nothing.ts', import.meta.url));
+const DATABASE_URL = process.env.BENCH_DATABASE_URL;
+
+interface Memory {
+  rss: number;
+  heapUsed: number;
+  /** The resident memory of the processes it forked (the IM relay's socket processes). */
+  childRss: number;
+}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const mb = (bytes: number) => Math.round(bytes / 1048576);
 
-function started(child: ChildProcess): Promise<string> {
+// Without the settings of whoever runs the bench: each run says which database it is on.
+const { DATABASE_URL: _url, REDIS_URL: _redis, ...baseEnv } = process.env;
+
+function launch(script: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
+  return spawn(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', '--import', REPORT, script, ...args],
+    {
+      env: { ...baseEnv, LOCAL_SERVICE_SECRET: SECRET, ...env },
+      stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+    },
+  );
+}
+
+/** Resolves with the first match of `line` in the child's output. */
+function ready(child: ChildProcess, line: RegExp): Promise<RegExpExecArray> {
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const found = /listening at (http:\/\/\S+) \(API (\S+)\)/.exec(out);
-      if (found) resolve(found[2]!);
+      const found = line.exec(out);
+      if (found) resolve(found);
     });
-    child.once('exit', (code) => reject(new Error(`the service stopped (${code}): ${out}`)));
+    child.once('exit', (code) => reject(new Error(`the process stopped (${code}): ${out}`)));
   });
 }
 
-async function residentMb(pid: number): Promise<number> {
-  const status = await readFile(`/proc/${pid}/status`, 'utf8');
-  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN);
-  return Math.round(kb / 1024);
+async function childrenRss(pid: number): Promise<number> {
+  let total = 0;
+  for (const task of await readdir(`/proc/${pid}/task`)) {
+    const children = await readFile(`/proc/${pid}/task/${task}/children`, 'utf8').catch(() => '');
+    for (const child of children.split(' ').filter(Boolean)) {
+      const status = await readFile(`/proc/${child}/status`, 'utf8').catch(() => '');
+      total += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
+    }
+  }
+  return total;
 }
 
-const dir = await mkdtemp(join(tmpdir(), 'kelora-at-rest-'));
-const startService = () =>
-  spawn(
-    process.execPath,
-    ['--import', 'tsx', MAIN, '--port', '0', '--data-dir', dir, '--no-demo-rooms'],
-    { env: { ...process.env, LOCAL_SERVICE_SECRET: SECRET }, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-const stopService = async (service: ChildProcess) => {
-  const exited = new Promise((resolve) => service.once('exit', resolve));
-  service.kill('SIGTERM');
-  await exited;
-};
-// The first start seeds the folder; the one measured opens it as every later start does.
-const seeding = startService();
-await started(seeding);
-await stopService(seeding);
-const child = startService();
-try {
-  const apiBase = await started(child);
-  await sleep(IDLE_MS);
-  const atRest = await residentMb(child.pid!);
+async function memoryOf(child: ChildProcess): Promise<Memory> {
+  const own = await new Promise<Omit<Memory, 'childRss'>>((resolve) => {
+    child.once('message', (figures) => resolve(figures as Memory));
+    child.send('memory');
+  });
+  return { ...own, childRss: await childrenRss(child.pid!) };
+}
 
+async function stop(child: ChildProcess): Promise<void> {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+const LISTENING = /listening at (http:\/\/\S+) \(API (\S+)\)/;
+
+function serviceArgs(dir: string): string[] {
+  return ['--port', '0', '--data-dir', dir, '--no-demo-rooms'];
+}
+
+/** Starts the process `STARTS` times, reading its memory once idle each time. */
+async function atRest(
+  start: () => ChildProcess,
+  line: RegExp,
+  whileUp?: (child: ChildProcess, found: RegExpExecArray) => Promise<void>,
+): Promise<Memory[]> {
+  const figures: Memory[] = [];
+  for (let i = 0; i < STARTS; i++) {
+    const child = start();
+    try {
+      const found = await ready(child, line);
+      await sleep(IDLE_MS);
+      figures.push(await memoryOf(child));
+      if (i === 0) await whileUp?.(child, found);
+    } finally {
+      await stop(child);
+    }
+  }
+  return figures;
+}
+
+async function roomListLoad(apiBase: string): Promise<string> {
   const token = new TokenService({ secret: SECRET, now: Date.now }).issue('90000001', {
     guest: true,
   });
@@ -82,14 +139,99 @@ try {
       }
     }),
   );
-  const underLoad = await residentMb(child.pid!);
-  console.log(
-    `memory at rest: ${atRest} MB (goal ≤ ${GOAL_MB} MB${atRest > GOAL_MB ? ', over' : ''}); after the load: ${underLoad} MB`,
+  return `room list: ${Math.round(answered / seconds)} requests/s with ${callers} callers${failed ? `, ${failed} failed` : ''}`;
+}
+
+function spread(values: readonly number[]): { min: number; median: number; max: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { min: sorted[0]!, median: sorted[Math.floor(sorted.length / 2)]!, max: sorted.at(-1)! };
+}
+
+function row(
+  label: string,
+  rss: readonly number[],
+  heap: readonly number[],
+  goal: boolean,
+  children: readonly number[] = [],
+): string {
+  const r = spread(rss);
+  const h = spread(heap);
+  const c = children.some((n) => n > 0) ? spread(children) : undefined;
+  const forked = c ? `  (+ socket processes ${c.min}/${c.median}/${c.max} MB)` : '';
+  const verdict = goal
+    ? r.max <= GOAL_MB
+      ? `  within ${GOAL_MB} MB`
+      : `  over ${GOAL_MB} MB`
+    : '';
+  return `${label.padEnd(28)} RSS ${r.min}/${r.median}/${r.max} MB  heap ${h.min}/${h.median}/${h.max} MB${verdict}${forked}`;
+}
+
+const dir = await mkdtemp(join(tmpdir(), 'kelora-at-rest-'));
+const lines: string[] = [];
+let load = '';
+try {
+  // The first start seeds the folder; the ones measured open it as every later start does.
+  const seeding = launch(MAIN, serviceArgs(dir));
+  await ready(seeding, LISTENING);
+  await stop(seeding);
+
+  const embedded = await atRest(
+    () => launch(MAIN, serviceArgs(dir)),
+    LISTENING,
+    async (_c, found) => {
+      load = await roomListLoad(found[2]!);
+    },
   );
-  console.log(
-    `room list: ${Math.round(answered / seconds)} requests/s with ${callers} callers${failed ? `, ${failed} failed` : ''}`,
-  );
+  const database = await atRest(() => launch(DATABASE_ONLY, [join(dir, 'db')]), /database open/);
+  const nothing = await atRest(() => launch(NOTHING, []), /nothing loaded/);
+  // Runs pair up in order; each start is its own sample.
+  const share = database.map((d, i) => ({
+    rss: d.rss - nothing[i]!.rss,
+    heapUsed: d.heapUsed - nothing[i]!.heapUsed,
+    childRss: 0,
+  }));
+  const without = embedded.map((e, i) => ({
+    rss: e.rss - share[i]!.rss,
+    heapUsed: e.heapUsed - share[i]!.heapUsed,
+    childRss: e.childRss,
+  }));
+  const add = (label: string, figures: readonly Memory[], goal: boolean) =>
+    lines.push(
+      row(
+        label,
+        figures.map((f) => mb(f.rss)),
+        figures.map((f) => mb(f.heapUsed)),
+        goal,
+        figures.map((f) => mb(f.childRss)),
+      ),
+    );
+  add('embedded (PGlite)', embedded, false);
+  add("PGlite's own share", share, false);
+  add('the service without it', without, true);
+  add('bare runtime (node + tsx)', nothing, false);
+
+  if (DATABASE_URL) {
+    const env = { DATABASE_URL };
+    const pgDir = await mkdtemp(join(tmpdir(), 'kelora-at-rest-pg-'));
+    try {
+      // A fresh seed first, so every run measures the same rows.
+      const seedingPg = launch(MAIN, [...serviceArgs(pgDir), '--fresh'], env);
+      await ready(seedingPg, LISTENING);
+      await stop(seedingPg);
+      add(
+        'on PostgreSQL',
+        await atRest(() => launch(MAIN, serviceArgs(pgDir), env), LISTENING),
+        true,
+      );
+    } finally {
+      await rm(pgDir, { recursive: true, force: true });
+    }
+  } else {
+    lines.push('on PostgreSQL: skipped (set BENCH_DATABASE_URL to a database of your own)');
+  }
 } finally {
-  await stopService(child);
   await rm(dir, { recursive: true, force: true });
 }
+console.log(`memory at rest over ${STARTS} starts, min/median/max:`);
+for (const line of lines) console.log(`  ${line}`);
+console.log(load);

@@ -1,8 +1,8 @@
 import type { ServiceContext } from '../context';
 import { roomsOf } from '../store/rooms';
-import { DemoBroadcast, type DemoRoom } from './demo-broadcast';
+import type { DemoRoom } from './demo-broadcast';
 
-export { type DemoRoom } from './demo-broadcast';
+export type { DemoRoom } from './demo-broadcast';
 
 /** The seeded live rooms the service plays into on start; each picture turned to its own hue. */
 export const DEMO_ROOM_IDS: readonly string[] = ['20001', '20003', '20004', '20005'];
@@ -50,12 +50,18 @@ export function demoRoomSwitch(ctx: ServiceContext, origin: string): DemoRoomSwi
 /** Starts the broadcasts into the demo rooms, publishing to the service at `origin`. */
 export function startDemoRooms(ctx: ServiceContext, origin: string): DemoRooms {
   const rooms = demoRoomsOf(ctx);
-  const broadcasts = rooms.map((room) => new DemoBroadcast({ origin, secret: ctx.secret, room }));
-  for (const broadcast of broadcasts) broadcast.start();
+  // The broadcaster brings the WebRTC stack: a service without demo rooms never loads it.
+  const broadcasts = import('./demo-broadcast').then(({ DemoBroadcast }) =>
+    rooms.map((room) => {
+      const broadcast = new DemoBroadcast({ origin, secret: ctx.secret, room });
+      broadcast.start();
+      return broadcast;
+    }),
+  );
   return {
     roomIds: rooms.map((room) => room.roomId),
     stop: async () => {
-      await Promise.all(broadcasts.map((broadcast) => broadcast.stop()));
+      await Promise.all((await broadcasts).map((broadcast) => broadcast.stop()));
     },
   };
 }

@@ -5,6 +5,9 @@ import { Event, type MediaStreamTrack } from 'werift';
 import { MediaRecorder, type StreamEvent } from 'werift/nonstandard';
 
 import { type FfmpegProcess, spawnFfmpeg } from './ffmpeg';
+import { FIRST_SEGMENT, PLAYLIST_NAME } from './hls-files';
+
+export { FIRST_SEGMENT, PLAYLIST_NAME } from './hls-files';
 
 /** One publisher's tracks as the pipeline reads them. */
 export interface PipelineSource {
@@ -23,12 +26,10 @@ export interface HlsPipelineOptions {
   readonly onLog: (line: string) => void;
 }
 
-export const PLAYLIST_NAME = 'index.m3u8';
 // The publisher's tracks may not have sent a packet yet when the pipeline starts, and a request
 // before the first one goes nowhere: ask often until the encoder has started, for a while.
 const KEY_FRAME_RETRY_MS = 200;
 const KEY_FRAME_TRIES = 50;
-export const FIRST_SEGMENT = 'seg-00000.ts';
 const KEY_FRAME_INTERVAL = 4;
 
 function even(n: number): number {

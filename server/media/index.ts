@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { sessionVersionOf } from '../domain/sessions';
-import { PLAYLIST_NAME } from './hls-pipeline';
+import { PLAYLIST_NAME } from './hls-files';
 import { attachMediaServer, type MediaServer } from './media-server';
 import { newestSegment, playlistForPlayers, requestedSegment } from './playlist-reload';
 import { storeRoomFacts } from './room-facts';

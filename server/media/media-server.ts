@@ -2,13 +2,8 @@ import type { IncomingMessage, Server } from 'node:http';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 
-import {
-  MediaStreamTrack,
-  type PeerConfig,
-  RTCPeerConnection,
-  RTCRtpCodecParameters,
-  type RTCRtpTransceiver,
-} from 'werift';
+import type * as WeriftModule from 'werift';
+import type { MediaStreamTrack, PeerConfig, RTCPeerConnection, RTCRtpTransceiver } from 'werift';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 
 import {
@@ -31,7 +26,7 @@ import {
   type RateLimit,
   sendCapped,
 } from '../sockets/socket-guards';
-import { HlsPipeline, type PipelineSource } from './hls-pipeline';
+import type { HlsPipeline, PipelineSource } from './hls-pipeline';
 import type { MediaRoomFacts } from './room-facts';
 
 export interface MediaServerOptions {
@@ -92,8 +87,18 @@ export interface MediaServer {
   close(): Promise<void>;
 }
 
+type Werift = typeof WeriftModule;
+let loadedWerift: Promise<Werift> | undefined;
+// The WebRTC stack is tens of megabytes of memory: it loads on the first publish or pull.
+function werift(): Promise<Werift> {
+  return (loadedWerift ??= import('werift'));
+}
+
 /** The codecs the server forwards without transcoding; the pipeline reads them as WebM. */
-function peerConfig(udpPortRange: readonly [number, number] | undefined): Partial<PeerConfig> {
+function peerConfig(
+  { RTCRtpCodecParameters }: Werift,
+  udpPortRange: readonly [number, number] | undefined,
+): Partial<PeerConfig> {
   return {
     codecs: {
       video: [
@@ -533,8 +538,8 @@ class Sfu implements MediaServer {
 
   // --- media ---
 
-  #peer(): RTCPeerConnection {
-    const pc = new RTCPeerConnection(peerConfig(this.options.udpPortRange));
+  #peer(rtc: Werift): RTCPeerConnection {
+    const pc = new rtc.RTCPeerConnection(peerConfig(rtc, this.options.udpPortRange));
     this.#peerConnections.add(pc);
     pc.connectionStateChange.subscribe((state) => {
       if (state === 'closed') this.#peerConnections.delete(pc);
@@ -554,12 +559,14 @@ class Sfu implements MediaServer {
   }
 
   async #publish(member: Member, offer: string): Promise<void> {
+    // Loaded before any check, so the checks and what follows them run without a pause between.
+    const rtc = await werift();
     if (member.role !== 'anchor') {
       this.#send(member, { ev: 'error', code: RtcErrorCode.publishFailed, msg: 'audience role' });
       return;
     }
     this.#unpublish(member);
-    const pc = this.#peer();
+    const pc = this.#peer(rtc);
     const publication: Publication = {
       pc,
       id: (this.#publicationIds += 1),
@@ -642,6 +649,7 @@ class Sfu implements MediaServer {
   }
 
   async #subscribe(viewer: Member, userId: string): Promise<void> {
+    const rtc = await werift();
     const room = this.#rooms.get(viewer.roomId);
     const publisher =
       room && this.#visiblePublishers(room, viewer).find((m) => m.userId === userId);
@@ -654,11 +662,11 @@ class Sfu implements MediaServer {
     if (existing?.publicationId === publication.id) return;
     this.#unsubscribe(viewer, userId);
 
-    const pc = this.#peer();
+    const pc = this.#peer(rtc);
     const forwards: (() => void)[] = [];
     for (const source of [publication.video, publication.audio]) {
       if (!source) continue;
-      const local = new MediaStreamTrack({ kind: source.kind });
+      const local = new rtc.MediaStreamTrack({ kind: source.kind });
       const transceiver = pc.addTransceiver(local, { direction: 'sendonly' });
       const { unSubscribe } = source.onReceiveRtp.subscribe((rtp) => local.writeRtp(rtp.clone()));
       forwards.push(unSubscribe);
@@ -822,23 +830,27 @@ class Sfu implements MediaServer {
     if (running?.key === key) return;
     if (running) this.#stopPipeline(name);
     if (key === '') return;
-    const started = HlsPipeline.start({
+    const options = {
       dir: this.hlsFolder(roomId, mix),
       sources: sources(),
       canvas: this.options.mixCanvas,
-      onLog: (line) => this.#log(`ffmpeg ${name}: ${line}`),
-    }).then(
-      (pipeline) => {
-        this.#livePipelines.add(pipeline);
-        // Stopped while it was starting (#stopRunning tracks the stop for close()).
-        if (this.#pipelines.get(name)?.started !== started) void this.#stopRunning(pipeline);
-        return pipeline;
-      },
-      (error: unknown) => {
-        this.#log(`pipeline ${name} could not start: ${(error as Error).message}`);
-        return null;
-      },
-    );
+      onLog: (line: string) => this.#log(`ffmpeg ${name}: ${line}`),
+    };
+    // The recorder loads with the first broadcast, not at start.
+    const started = import('./hls-pipeline')
+      .then(({ HlsPipeline }) => HlsPipeline.start(options))
+      .then(
+        (pipeline) => {
+          this.#livePipelines.add(pipeline);
+          // Stopped while it was starting (#stopRunning tracks the stop for close()).
+          if (this.#pipelines.get(name)?.started !== started) void this.#stopRunning(pipeline);
+          return pipeline;
+        },
+        (error: unknown) => {
+          this.#log(`pipeline ${name} could not start: ${(error as Error).message}`);
+          return null;
+        },
+      );
     this.#pipelines.set(name, { key, started });
   }
 
