@@ -19,7 +19,7 @@ export interface ChargeCase {
   params: Record<string, string>;
 }
 
-export interface Answer {
+interface Answer {
   code: number;
   msg: string;
   data: unknown;

@@ -4,7 +4,7 @@ import type { RouteModule } from '../../server/api';
 import { type LocalService, startLocalService } from '../../server/app';
 import type { RouteProbe } from './route-probe';
 
-export interface PairedServices {
+interface PairedServices {
   /** The local service with its real routes and seeded store. */
   readonly local: LocalService;
   /** A second service whose routes answer whatever the test scripts. */
