@@ -17,8 +17,6 @@ export type QqChannelCall =
   | { readonly method: 'shareWebPage'; readonly args: QqWebPageShare }
   | { readonly method: 'shareImage'; readonly args: QqImageShare };
 
-export type QqChannelMethod = QqChannelCall['method'];
-
 export interface InMemoryQqChannelOptions {
   installed?: boolean;
   /** The answer QQ sends after a login request; none sends nothing. */

@@ -17,8 +17,6 @@ export type WeChatChannelCall =
   | { readonly method: 'shareImage'; readonly args: WeChatImageShare }
   | { readonly method: 'openCustomerServiceChat'; readonly args: WeChatCustomerServiceChat };
 
-export type WeChatChannelMethod = WeChatChannelCall['method'];
-
 export interface InMemoryWeChatChannelOptions {
   installed?: boolean;
   /** The answer WeChat sends after a sent auth request; none leaves the sign-in waiting. */
