@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * A new account by phone and the development code, through registration to the home tab. The
@@ -77,17 +77,40 @@ export function noonTimeZone(): string {
   return offset > 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;
 }
 
+/** From the home tab to the youth-mode introduction, through settings. */
+export async function openYouthModeSettings(page: Page): Promise<void> {
+  await openSettings(page);
+  await page
+    .locator('[data-settings-page]')
+    .getByRole('button', { name: /青少年模式/ })
+    .click();
+}
+
+/**
+ * Moves the page's installed clock on to 22:30 that day, when the night lock covers the app; its
+ * "我知道了" is the lock's own, so a start-prompt handler of the youth notice is set aside first.
+ * Answers the lock.
+ */
+export async function intoTheNight(page: Page): Promise<Locator> {
+  await page.removeLocatorHandler(page.getByText('我知道了'));
+  const untilNight = await page.evaluate(() => {
+    const night = new Date();
+    night.setHours(22, 30, 0, 0);
+    return night.getTime() - Date.now();
+  });
+  await page.clock.fastForward(untilNight);
+  const lock = page.getByRole('alertdialog');
+  await expect(lock).toContainText('夜间禁用时段');
+  return lock;
+}
+
 /**
  * From the home tab: youth mode on with a PIN typed twice, the app held at /youth and locked at
  * night, then off with the PIN (a wrong one first); ends on the settings home showing "未开启".
  * The page's clock must be installed before the app loaded; it is set back to now at the end.
  */
 export async function youthModeOnAndOff(page: Page): Promise<void> {
-  await openSettings(page);
-  await page
-    .locator('[data-settings-page]')
-    .getByRole('button', { name: /青少年模式/ })
-    .click();
+  await openYouthModeSettings(page);
   await expect(page).toHaveURL(/\/settings\/youth-mode$/);
   const intro = page.locator('[data-youth-intro]');
   await expect(intro.getByText('青少年模式未开启')).toBeVisible();
@@ -97,18 +120,9 @@ export async function youthModeOnAndOff(page: Page): Promise<void> {
   await page.goto('/mine');
   await expect(page).toHaveURL(/\/youth$/);
 
-  // Into the night: the lock covers everything; the next morning it goes. Its "我知道了" is the
-  // lock's own, so a start-prompt handler of the youth notice is set aside meanwhile.
+  // Into the night: the lock covers everything; the next morning it goes.
   const notice = page.getByText('我知道了');
-  await page.removeLocatorHandler(notice);
-  const untilNight = await page.evaluate(() => {
-    const night = new Date();
-    night.setHours(22, 30, 0, 0);
-    return night.getTime() - Date.now();
-  });
-  await page.clock.fastForward(untilNight);
-  const lock = page.getByRole('alertdialog');
-  await expect(lock).toContainText('夜间禁用时段');
+  const lock = await intoTheNight(page);
   await page.clock.fastForward(9 * 60 * 60 * 1000);
   await page.clock.fastForward(30_000);
   await expect(lock).toHaveCount(0);

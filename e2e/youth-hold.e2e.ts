@@ -2,7 +2,12 @@ import { expect, test } from '@playwright/test';
 
 import * as locations from '../src/locations';
 import { newPhoneUser, passStartPrompts, signedInTab } from './seeded-session';
-import { noonTimeZone, openSettings, turnYouthModeOn } from './settings-steps';
+import {
+  intoTheNight,
+  noonTimeZone,
+  openYouthModeSettings,
+  turnYouthModeOn,
+} from './settings-steps';
 
 // Youth mode's day (06:00-22:00) holds at the start wherever the run's clock stands.
 test.use({ locale: 'zh-CN', viewport: { width: 375, height: 812 }, timezoneId: noonTimeZone() });
@@ -31,11 +36,7 @@ test('youth mode holds every typed address on the youth page by day, and the nig
   const user = await newPhoneUser(request, '13800019931', '青松');
   const page = await signedInTab(browser, user, { prepare: (context) => context.clock.install() });
   await passStartPrompts(page);
-  await openSettings(page);
-  await page
-    .locator('[data-settings-page]')
-    .getByRole('button', { name: /青少年模式/ })
-    .click();
+  await openYouthModeSettings(page);
   await turnYouthModeOn(page);
 
   const youthPage = page.locator('[data-youth-page]');
@@ -51,16 +52,7 @@ test('youth mode holds every typed address on the youth page by day, and the nig
   expect(escaped).toEqual([]);
 
   // Into the night: the lock covers the app, and no dialog opens under it wherever one goes.
-  const notice = page.getByText('我知道了');
-  await page.removeLocatorHandler(notice);
-  const untilNight = await page.evaluate(() => {
-    const night = new Date();
-    night.setHours(22, 30, 0, 0);
-    return night.getTime() - Date.now();
-  });
-  await page.clock.fastForward(untilNight);
-  const lock = page.getByRole('alertdialog');
-  await expect(lock).toContainText('夜间禁用时段');
+  const lock = await intoTheNight(page);
   for (const path of [
     locations.MINE_LOCATION,
     locations.COIN_LOCATION,

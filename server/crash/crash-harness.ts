@@ -25,20 +25,30 @@ interface Answer {
   data: unknown;
 }
 
-async function call(service: LocalService, c: ChargeCase, params: Record<string, string>) {
-  const url = new URL(c.path, service.apiBase);
-  const headers: Record<string, string> = { token: service.ctx.tokens.issue(c.userId) };
+/** Sends one request as `userId`; a failed HTTP status has no answer. */
+export async function callApi(
+  service: LocalService,
+  userId: string,
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, string>,
+): Promise<{ status: number; answer: Answer | null }> {
+  const url = new URL(path, service.apiBase);
+  const headers: Record<string, string> = { token: service.ctx.tokens.issue(userId) };
   let body: string | undefined;
-  if (c.method === 'GET') {
+  if (method === 'GET') {
     for (const [name, value] of Object.entries(params)) url.searchParams.set(name, value);
   } else {
     body = new URLSearchParams(params).toString();
     headers['content-type'] = 'application/x-www-form-urlencoded';
   }
-  const response = await fetch(url, { method: c.method, headers, body });
+  const response = await fetch(url, { method, headers, body });
   const text = await response.text();
   return { status: response.status, answer: response.ok ? (parseJson(text) as Answer) : null };
 }
+
+const call = (service: LocalService, c: ChargeCase, params: Record<string, string>) =>
+  callApi(service, c.userId, c.method, c.path, params);
 
 // No IM relay or media server: the crash is in the request, not in what it tells others.
 const open = (dir: string) =>
@@ -62,7 +72,7 @@ async function snapshot(service: LocalService) {
 }
 
 /** Every balance is its seed plus the ledger's changes to it. */
-async function expectBalancesFromLedger(service: LocalService) {
+export async function expectBalancesFromLedger(service: LocalService) {
   const seeded = new Map<string, number>();
   const text = readFixtureTexts().get(BALANCES_FIXTURE) ?? '[]';
   for (const row of JSON.parse(text) as Array<{ id: string; coins: number }>) {

@@ -7,10 +7,8 @@ import { join } from 'node:path';
 import pg from 'pg';
 
 import { type LocalService, startLocalService } from '../app';
-import { parseJson } from '../json';
-import { BALANCES_FIXTURE, readFixtureTexts } from '../store/store';
 import { moneyTables } from '../store/tables/money';
-import { requestService } from '../testing/service-test-kit';
+import { callApi as call, expectBalancesFromLedger } from './crash-harness';
 
 // Two grabs of one red packet in flight; the first dies before its commit while the second
 // commits. Whatever the service holds after a restart must count the second grab only.
@@ -55,48 +53,7 @@ const places: Array<[string, () => Promise<Place>]> = [
     : []),
 ];
 
-interface Answer {
-  code: number;
-  msg: string;
-  data: unknown;
-}
-
-async function call(
-  service: LocalService,
-  userId: string,
-  method: 'GET' | 'POST',
-  path: string,
-  params: Record<string, string>,
-): Promise<{ status: number; answer?: Answer }> {
-  const { status, text } = await requestService(service, method, path, {
-    ...(method === 'GET' ? { query: params } : { form: params }),
-    userId,
-  });
-  return status >= 200 && status < 300 ? { status, answer: parseJson(text) as Answer } : { status };
-}
-
 const start = (place: Place) => startLocalService({ ...place.options(), attach: [] });
-
-/** Every balance is its seed plus the ledger's changes to it. */
-async function expectBalancesFromLedger(service: LocalService) {
-  const seeded = new Map<string, number>();
-  for (const row of JSON.parse(readFixtureTexts().get(BALANCES_FIXTURE) ?? '[]') as Array<{
-    id: string;
-    coins: number;
-  }>) {
-    seeded.set(row.id, row.coins);
-  }
-  const rows = await service.store.query<{ user_id: string; coins: string; moved: string }>(
-    `select b.user_id, b.coins::text as coins, coalesce(sum(m.delta), 0)::text as moved
-     from coin_balances b left join coin_movements m on m.user_id = b.user_id
-     group by b.user_id, b.coins`,
-  );
-  for (const row of rows) {
-    expect(Number(row.coins), `balance of ${row.user_id}`).toBe(
-      (seeded.get(row.user_id) ?? 0) + Number(row.moved),
-    );
-  }
-}
 
 const coinsOf = async (service: LocalService, userId: string) =>
   Number(

@@ -1,4 +1,4 @@
-import { ResponseController } from '@/core/wechat';
+import { ScriptedChannel } from '@/core/wechat';
 
 import type {
   QqChannel,
@@ -17,8 +17,6 @@ export type QqChannelCall =
   | { readonly method: 'shareWebPage'; readonly args: QqWebPageShare }
   | { readonly method: 'shareImage'; readonly args: QqImageShare };
 
-export type QqChannelMethod = QqChannelCall['method'];
-
 export interface InMemoryQqChannelOptions {
   installed?: boolean;
   /** The answer QQ sends after a login request; none sends nothing. */
@@ -26,43 +24,17 @@ export interface InMemoryQqChannelOptions {
 }
 
 /** A scripted QQ for tests: records every call and answers as told. */
-export class InMemoryQqChannel implements QqChannel {
+export class InMemoryQqChannel
+  extends ScriptedChannel<QqChannelCall, QqResponse>
+  implements QqChannel
+{
   installed: boolean;
   loginAnswer: Omit<QqLoginResponse, 'kind'> | null;
-  /** A method listed here throws its error instead of answering. */
-  readonly failures = new Map<QqChannelMethod, unknown>();
-  readonly calls: QqChannelCall[] = [];
-  private readonly controller = new ResponseController<QqResponse>();
-  readonly responses = this.controller.stream;
 
   constructor(options: InMemoryQqChannelOptions = {}) {
+    super();
     this.installed = options.installed ?? true;
     this.loginAnswer = options.loginAnswer ?? null;
-  }
-
-  /** Delivers an answer as QQ would, to every current subscriber. */
-  emit(response: QqResponse): void {
-    this.controller.add(response);
-  }
-
-  get hasSubscriber(): boolean {
-    return this.controller.hasListener;
-  }
-
-  callsOf<M extends QqChannelMethod>(method: M): Extract<QqChannelCall, { method: M }>[] {
-    return this.calls.filter(
-      (call): call is Extract<QqChannelCall, { method: M }> => call.method === method,
-    );
-  }
-
-  /** The method names in the order they were called. */
-  get methods(): QqChannelMethod[] {
-    return this.calls.map((call) => call.method);
-  }
-
-  private record(call: QqChannelCall): void {
-    this.calls.push(call);
-    if (this.failures.has(call.method)) throw this.failures.get(call.method);
   }
 
   async grantPrivacyPermission(): Promise<void> {

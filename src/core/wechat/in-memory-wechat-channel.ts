@@ -1,4 +1,4 @@
-import { ResponseController } from './response-stream';
+import { ScriptedChannel } from './scripted-channel';
 import type {
   WeChatAuthRequest,
   WeChatChannel,
@@ -17,8 +17,6 @@ export type WeChatChannelCall =
   | { readonly method: 'shareImage'; readonly args: WeChatImageShare }
   | { readonly method: 'openCustomerServiceChat'; readonly args: WeChatCustomerServiceChat };
 
-export type WeChatChannelMethod = WeChatChannelCall['method'];
-
 export interface InMemoryWeChatChannelOptions {
   installed?: boolean;
   /** The answer WeChat sends after a sent auth request; none leaves the sign-in waiting. */
@@ -30,42 +28,21 @@ export interface InMemoryWeChatChannelOptions {
 }
 
 /** A scripted WeChat for tests: records every call and answers as told. */
-export class InMemoryWeChatChannel implements WeChatChannel {
+export class InMemoryWeChatChannel
+  extends ScriptedChannel<WeChatChannelCall, WeChatResponse>
+  implements WeChatChannel
+{
   installed: boolean;
   authAnswer: Omit<WeChatAuthResponse, 'kind'> | null;
   authSent: boolean;
   customerServiceAccepted: boolean;
-  /** A method listed here throws its error instead of answering. */
-  readonly failures = new Map<WeChatChannelMethod, unknown>();
-  readonly calls: WeChatChannelCall[] = [];
-  private readonly controller = new ResponseController<WeChatResponse>();
-  readonly responses = this.controller.stream;
 
   constructor(options: InMemoryWeChatChannelOptions = {}) {
+    super();
     this.installed = options.installed ?? true;
     this.authAnswer = options.authAnswer ?? null;
     this.authSent = options.authSent ?? true;
     this.customerServiceAccepted = options.customerServiceAccepted ?? true;
-  }
-
-  /** Delivers an answer as WeChat would, to every current subscriber. */
-  emit(response: WeChatResponse): void {
-    this.controller.add(response);
-  }
-
-  get hasSubscriber(): boolean {
-    return this.controller.hasListener;
-  }
-
-  callsOf<M extends WeChatChannelMethod>(method: M): Extract<WeChatChannelCall, { method: M }>[] {
-    return this.calls.filter(
-      (call): call is Extract<WeChatChannelCall, { method: M }> => call.method === method,
-    );
-  }
-
-  private record(call: WeChatChannelCall): void {
-    this.calls.push(call);
-    if (this.failures.has(call.method)) throw this.failures.get(call.method);
   }
 
   async registerApp(args: WeChatRegistration): Promise<void> {

@@ -7,6 +7,7 @@ export {
 } from './providers';
 export { ResponseHolder } from './response-holder';
 export { ResponseController, type ResponseStream } from './response-stream';
+export { ScriptedChannel } from './scripted-channel';
 export { type ProviderReader, setupWechatResponseHandler } from './wechat-response-handler';
 export { WeChatAuthTimeoutException, WeChatService } from './wechat-service';
 export { WeChatCustomerService } from './wechat-settings';

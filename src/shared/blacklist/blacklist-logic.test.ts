@@ -1,9 +1,10 @@
 // @vitest-environment node
+import { pairedServices } from '@/test/paired-services';
 import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { ApiRequest, RouteModule } from '../../../server/api';
-import { type LocalService, startLocalService } from '../../../server/app';
+import type { LocalService } from '../../../server/app';
 import { registerSocialRoutes } from '../../../server/routes/social';
 import {
   ADD_SHIELDING_PATH,
@@ -16,35 +17,28 @@ import { SHIELDING_LIST_PATH } from './shielding-page';
 
 const ME = '10002';
 const probe = new RouteProbe();
-let service: LocalService;
-let scripted: LocalService;
 let answer: (req: ApiRequest) => unknown;
 
 const scriptedRoutes: RouteModule = (api) => {
   api.get(SHIELDING_LIST_PATH, (req) => answer(req));
 };
 
-beforeAll(async () => {
-  service = await startLocalService({ routes: [probe.wrap(registerSocialRoutes)] });
-  scripted = await startLocalService({ routes: [scriptedRoutes] });
-});
-afterAll(async () => {
-  await service.close();
-  await scripted.close();
-});
-afterEach(async () => {
-  probe.reset();
-  await service.store.reset();
+const services = pairedServices({
+  probe,
+  routes: [probe.wrap(registerSocialRoutes)],
+  scripted: [scriptedRoutes],
 });
 
 /** `count` new users on the blacklist of `ME`, the last one blocked most recently. */
 function blockMany(count: number) {
-  const shieldings = service.store.collection<{ id: string; userId: string; shieldUserId: string }>(
-    'shieldings',
-  );
+  const shieldings = services.local.store.collection<{
+    id: string;
+    userId: string;
+    shieldUserId: string;
+  }>('shieldings');
   for (let i = 1; i <= count; i++) {
     const id = String(30000 + i);
-    service.store.users.insert({
+    services.local.store.users.insert({
       id,
       nickname: `黑${i}`,
       avatar: '',
@@ -57,10 +51,10 @@ function blockMany(count: number) {
   }
 }
 
-function setup(target: LocalService | null = service) {
+function setup(target: LocalService | null = services.local) {
   const scope = createLogicScope({
     apiBase: target?.apiBase,
-    token: (target ?? service).ctx.tokens.issue(ME),
+    token: (target ?? services.local).ctx.tokens.issue(ME),
     account: ME,
   });
   return {
@@ -109,7 +103,7 @@ describe('BlacklistLogic loading', () => {
     ['a total given as text', { rows: [{ userId: '1' }], total: '1' }, 0, '加载失败，请重试'],
   ])('reads %s', async (_, page, total, error) => {
     answer = () => page;
-    const { list } = setup(scripted);
+    const { list } = setup(services.scripted);
     await list.load();
     expect(list.state).toMatchObject({ total, error, hasMore: false });
   });

@@ -1,9 +1,10 @@
 // @vitest-environment node
+import { pairedServices } from '@/test/paired-services';
 import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { ApiRequest, RouteModule } from '../../../server/api';
-import { type LocalService, startLocalService } from '../../../server/app';
+import type { LocalService } from '../../../server/app';
 import { registerSocialRoutes } from '../../../server/routes/social';
 import {
   blockedIdsClockProvider,
@@ -15,8 +16,6 @@ import { SHIELDING_LIST_PATH } from './shielding-page';
 const ME = '10002';
 const T0 = Date.UTC(2025, 5, 1, 8);
 const probe = new RouteProbe();
-let service: LocalService;
-let scripted: LocalService;
 let blockedByMeAnswer: (req: ApiRequest) => unknown;
 let blockedMeAnswer: () => unknown;
 
@@ -25,27 +24,20 @@ const scriptedRoutes: RouteModule = (api) => {
   api.get(SHIELDED_ME_LIST_PATH, () => blockedMeAnswer());
 };
 
-beforeAll(async () => {
-  service = await startLocalService({ routes: [probe.wrap(registerSocialRoutes)] });
-  scripted = await startLocalService({ routes: [probe.wrap(scriptedRoutes)] });
-});
-afterAll(async () => {
-  await service.close();
-  await scripted.close();
+const services = pairedServices({
+  probe,
+  routes: [probe.wrap(registerSocialRoutes)],
+  scripted: [probe.wrap(scriptedRoutes)],
 });
 beforeEach(() => {
   blockedMeAnswer = () => [];
 });
-afterEach(async () => {
-  probe.reset();
-  await service.store.reset();
-});
 
-function setup(target: LocalService | null = service) {
+function setup(target: LocalService | null = services.local) {
   const clock = { now: T0 };
   const scope = createLogicScope({
     apiBase: target?.apiBase,
-    token: (target ?? service).ctx.tokens.issue(ME),
+    token: (target ?? services.local).ctx.tokens.issue(ME),
     account: ME,
     overrides: [blockedIdsClockProvider.overrideWithValue(() => new Date(clock.now))],
   });
@@ -100,7 +92,7 @@ describe('BlockedIdsLogic.ensureFresh', () => {
       const value = page(Number(req.params.pageNum));
       return Array.isArray(value) ? { rows: value } : value;
     };
-    const { blocked } = setup(scripted);
+    const { blocked } = setup(services.scripted);
     await blocked.ensureFresh();
     expect(probe.calls(SHIELDING_LIST_PATH)).toBe(pages);
   });
@@ -108,7 +100,7 @@ describe('BlockedIdsLogic.ensureFresh', () => {
   it('reads ids of the users who blocked me given as numbers as their text', async () => {
     blockedByMeAnswer = () => ({ rows: [], total: 0 });
     blockedMeAnswer = () => [123, ' 456 ', '', null, { id: 1 }];
-    const { blocked } = setup(scripted);
+    const { blocked } = setup(services.scripted);
     await blocked.ensureFresh();
     expect([...blocked.state.blockedMe]).toEqual(['123', '456']);
   });
@@ -120,7 +112,7 @@ describe('BlockedIdsLogic.ensureFresh', () => {
     clock.now += 400_000;
     await blocked.ensureFresh();
     expect(blocked.state.version).toBe(version);
-    const shieldings = service.store.collection('shieldings');
+    const shieldings = services.local.store.collection('shieldings');
     shieldings.insert({ id: '99', userId: '10003', shieldUserId: ME } as never);
     await blocked.ensureFresh({ force: true });
     expect(blocked.state.version).toBe(version + 1);
@@ -130,7 +122,7 @@ describe('BlockedIdsLogic.ensureFresh', () => {
   it('keeps a half’s error through a reload of the other half, until that half is read again', async () => {
     blockedByMeAnswer = () => ({ rows: rows(1, 2), total: 2 });
     blockedMeAnswer = () => ['7'];
-    const { blocked, clock } = setup(scripted);
+    const { blocked, clock } = setup(services.scripted);
     await blocked.ensureFresh();
     blockedByMeAnswer = () => ({ rows: 'x', total: 'many' });
     await blocked.ensureFresh({ force: true });
@@ -149,7 +141,7 @@ describe('BlockedIdsLogic.ensureFresh', () => {
   it('keeps the previous set of a half that fails, and still reads the other', async () => {
     blockedByMeAnswer = () => ({ rows: rows(1, 2), total: 2 });
     blockedMeAnswer = () => ['7'];
-    const { blocked, lines } = setup(scripted);
+    const { blocked, lines } = setup(services.scripted);
     await blocked.ensureFresh();
     blockedByMeAnswer = () => ({ rows: 'x', total: 'many' });
     blockedMeAnswer = () => ['8'];

@@ -5,11 +5,12 @@ import {
   UserProfile,
   userProfileLogicProvider,
 } from '@/shared/profile';
+import { pairedServices } from '@/test/paired-services';
 import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { ApiRequest, RouteModule } from '../../../server/api';
-import { type LocalService, startLocalService } from '../../../server/app';
+import type { LocalService } from '../../../server/app';
 import { registerSessionRoutes } from '../../../server/routes/session';
 import { registerSocialRoutes } from '../../../server/routes/social';
 import type { FollowListLogic } from './follow-list-logic';
@@ -25,33 +26,22 @@ import {
 const ME = '10002';
 const ATTENTION = FOLLOW_LIST_PATHS.attention;
 const probe = new RouteProbe();
-let service: LocalService;
-let scripted: LocalService;
 let answer: (req: ApiRequest) => unknown;
 
 const scriptedRoutes: RouteModule = (api) => {
   api.post(ATTENTION, (req) => answer(req));
 };
 
-beforeAll(async () => {
-  service = await startLocalService({
-    routes: [probe.wrap(registerSocialRoutes), registerSessionRoutes],
-  });
-  scripted = await startLocalService({ routes: [probe.wrap(scriptedRoutes)] });
-});
-afterAll(async () => {
-  await service.close();
-  await scripted.close();
-});
-afterEach(async () => {
-  probe.reset();
-  await service.store.reset();
+const services = pairedServices({
+  probe,
+  routes: [probe.wrap(registerSocialRoutes), registerSessionRoutes],
+  scripted: [probe.wrap(scriptedRoutes)],
 });
 
-function setup(target: LocalService | null = service) {
+function setup(target: LocalService | null = services.local) {
   const scope = createLogicScope({
     apiBase: target?.apiBase,
-    token: (target ?? service).ctx.tokens.issue(ME),
+    token: (target ?? services.local).ctx.tokens.issue(ME),
     account: ME,
   });
   const { container } = scope;
@@ -67,12 +57,14 @@ function setup(target: LocalService | null = service) {
 
 /** `count` new users whom `ME` follows, the last one followed most recently. */
 function followMany(count: number) {
-  const follows = service.store.collection<{ id: string; userId: string; followUserId: string }>(
-    'follows',
-  );
+  const follows = services.local.store.collection<{
+    id: string;
+    userId: string;
+    followUserId: string;
+  }>('follows');
   for (let i = 1; i <= count; i++) {
     const id = String(40000 + i);
-    service.store.users.insert({
+    services.local.store.users.insert({
       id,
       nickname: `关注${i}`,
       avatar: '',
@@ -132,7 +124,7 @@ describe('FollowListLogic loading', () => {
     ['an answer of no known shape', 'rows', 0, false],
   ])('reads %s', async (_, page, total, hasMore) => {
     answer = () => page;
-    const { follows } = setup(scripted);
+    const { follows } = setup(services.scripted);
     await follows.load('attention');
     expect(follows.state.attention).toMatchObject({ total, hasMore });
     expect(follows.state.attention.mergedUsers.every((u) => u.userId !== '')).toBe(true);
@@ -140,7 +132,7 @@ describe('FollowListLogic loading', () => {
 
   it('advances the page but keeps the rows when a further page repeats them', async () => {
     answer = () => rows(1, 20);
-    const { follows } = setup(scripted);
+    const { follows } = setup(services.scripted);
     await follows.load('attention');
     await follows.loadMore('attention');
     expect(follows.state.attention).toMatchObject({ pageNum: 2, total: 20, hasMore: true });

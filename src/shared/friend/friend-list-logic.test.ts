@@ -1,34 +1,26 @@
 // @vitest-environment node
+import { pairedServices } from '@/test/paired-services';
 import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { ApiRequest, RouteModule } from '../../../server/api';
-import { type LocalService, startLocalService } from '../../../server/app';
+import type { LocalService } from '../../../server/app';
 import { registerSocialRoutes } from '../../../server/routes/social';
 import { FRIEND_IDS_FAILED_TEXT, friendIdSetLogicProvider } from './friend-id-set-logic';
 import { friendListLogicProvider, MY_FRIEND_LIST_PATH } from './friend-list-logic';
 
 const ME = '10002';
 const probe = new RouteProbe();
-let service: LocalService;
-let scripted: LocalService;
 let answer: (req: ApiRequest) => unknown;
 
 const scriptedRoutes: RouteModule = (api) => {
   api.get(MY_FRIEND_LIST_PATH, (req) => answer(req));
 };
 
-beforeAll(async () => {
-  service = await startLocalService({ routes: [probe.wrap(registerSocialRoutes)] });
-  scripted = await startLocalService({ routes: [probe.wrap(scriptedRoutes)] });
-});
-afterAll(async () => {
-  await service.close();
-  await scripted.close();
-});
-afterEach(async () => {
-  probe.reset();
-  await service.store.reset();
+const services = pairedServices({
+  probe,
+  routes: [probe.wrap(registerSocialRoutes)],
+  scripted: [probe.wrap(scriptedRoutes)],
 });
 
 const rows = (from: number, count: number) =>
@@ -36,10 +28,12 @@ const rows = (from: number, count: number) =>
 
 /** `count` new users who follow `ME` and whom `ME` follows. */
 function addFriends(count: number) {
-  const { users } = service.store;
-  const follows = service.store.collection<{ id: string; userId: string; followUserId: string }>(
-    'follows',
-  );
+  const { users } = services.local.store;
+  const follows = services.local.store.collection<{
+    id: string;
+    userId: string;
+    followUserId: string;
+  }>('follows');
   for (let i = 1; i <= count; i++) {
     const id = String(20000 + i);
     users.insert({
@@ -56,10 +50,10 @@ function addFriends(count: number) {
   }
 }
 
-function setup(target: LocalService | null = service) {
+function setup(target: LocalService | null = services.local) {
   const scope = createLogicScope({
     apiBase: target?.apiBase,
-    token: (target ?? service).ctx.tokens.issue(ME),
+    token: (target ?? services.local).ctx.tokens.issue(ME),
     account: ME,
   });
   return {
@@ -112,7 +106,7 @@ describe('FriendListLogic', () => {
     ['rows that are no list', { rows: 'x', total: 3 }, 3, true],
   ])('reads %s', async (_, page, total, hasMore) => {
     answer = () => page;
-    const { list } = setup(scripted);
+    const { list } = setup(services.scripted);
     await list.load();
     expect(list.state).toMatchObject({ total, hasMore });
   });
@@ -122,7 +116,7 @@ describe('FriendListLogic', () => {
       req.params.pageNum === '1'
         ? { rows: [...rows(1, 20), { id: '', nickname: 'nobody' }], total: 30 }
         : { rows: rows(11, 10), total: 30 };
-    const { list } = setup(scripted);
+    const { list } = setup(services.scripted);
     await list.load();
     expect(list.state.users).toHaveLength(20);
     await list.loadMore();
@@ -132,7 +126,7 @@ describe('FriendListLogic', () => {
 
   it('keeps the rows and shows the load error when a first page fails', async () => {
     answer = () => ({ rows: rows(1, 2) });
-    const scope = setup(scripted);
+    const scope = setup(services.scripted);
     await scope.list.load();
     answer = () => [1, 2];
     await scope.list.load();
@@ -198,7 +192,7 @@ describe('FriendIdSetLogic', () => {
 
   it('stops at an empty page when no total is given', async () => {
     answer = (req) => ({ rows: req.params.pageNum === '1' ? rows(1, 3) : [] });
-    const { ids } = setup(scripted);
+    const { ids } = setup(services.scripted);
     await ids.load();
     expect([...ids.state.ids]).toEqual(['1', '2', '3']);
     expect(probe.calls(MY_FRIEND_LIST_PATH)).toBe(2);
@@ -206,7 +200,7 @@ describe('FriendIdSetLogic', () => {
 
   it('stops after 100 pages and keeps what it gathered', async () => {
     answer = (req) => ({ rows: rows(Number(req.params.pageNum) * 100, 100) });
-    const scope = setup(scripted);
+    const scope = setup(services.scripted);
     await scope.ids.load();
     expect(probe.calls(MY_FRIEND_LIST_PATH)).toBe(100);
     expect(scope.ids.state.ids.size).toBe(10_000);
@@ -229,7 +223,7 @@ describe('FriendIdSetLogic', () => {
 
   it('keeps the old ids after a failed reload', async () => {
     answer = () => ({ rows: rows(1, 2), total: 2 });
-    const { ids } = setup(scripted);
+    const { ids } = setup(services.scripted);
     await ids.load();
     answer = () => 'nope';
     await ids.load();

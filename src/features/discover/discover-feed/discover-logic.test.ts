@@ -1,9 +1,10 @@
 // @vitest-environment node
+import { pairedServices } from '@/test/paired-services';
 import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { RouteModule } from '../../../../server/api';
-import { type LocalService, startLocalService } from '../../../../server/app';
+import type { LocalService } from '../../../../server/app';
 import { posts, registerPostRoutes } from '../../../../server/routes/posts';
 import {
   DISCOVER_FEED_PATH,
@@ -13,35 +14,25 @@ import {
 } from './discover-logic';
 
 const probe = new RouteProbe();
-let service: LocalService;
-let scripted: LocalService;
 let answer: () => unknown;
 
 const scriptedRoutes: RouteModule = (api) => {
   api.get(DISCOVER_FEED_PATH, () => answer(), { auth: 'guest' });
 };
 
-beforeAll(async () => {
-  service = await startLocalService({ routes: [probe.wrap(registerPostRoutes)] });
-  scripted = await startLocalService({ routes: [scriptedRoutes] });
-});
-afterAll(async () => {
-  await service.close();
-  await scripted.close();
+const services = pairedServices({
+  probe,
+  routes: [probe.wrap(registerPostRoutes)],
+  scripted: [scriptedRoutes],
 });
 // These tests write the posts they read; the seed's own would be among them.
 beforeEach(() => {
-  const posts = service.store.collection<{ id: string }>('posts');
+  const posts = services.local.store.collection<{ id: string }>('posts');
   for (const post of posts.all()) posts.remove(post.id);
 });
 
-afterEach(async () => {
-  probe.reset();
-  await service.store.reset();
-});
-
 function addPost(userId: string, content: string, createdAt: number): string {
-  const rows = posts(service.ctx);
+  const rows = posts(services.local.ctx);
   const id = rows.nextId();
   rows.insert({
     id,
@@ -72,7 +63,7 @@ describe('DiscoverLogic', () => {
   it('lists the newest posts, and only followed authors on the follow tab', async () => {
     addPost('10002', '关注的人', 1_000);
     addPost('10004', '陌生人', 2_000);
-    const logic = logicFor(service);
+    const logic = logicFor(services.local);
     await logic.refresh();
     expect(logic.state.feed.value?.posts.map((p) => p.content)).toEqual(['陌生人', '关注的人']);
     // 10003 follows 10002 in the seed, not 10004.
@@ -83,7 +74,7 @@ describe('DiscoverLogic', () => {
 
   it('likes and unlikes a listed post, and a sent comment counts on it once', async () => {
     const id = addPost('10002', '可以点赞', 1_000);
-    const logic = logicFor(service);
+    const logic = logicFor(services.local);
     await logic.refresh();
     const listed = () => logic.state.feed.value?.posts.find((p) => p.id === id);
     expect(await logic.togglePraise(id)).toBe(true);
@@ -102,7 +93,7 @@ describe('DiscoverLogic', () => {
   });
 
   it('sends one request for two refreshes started back to back', async () => {
-    const logic = logicFor(service);
+    const logic = logicFor(services.local);
     probe.hold(DISCOVER_FEED_PATH);
     const first = logic.refresh();
     const second = logic.refresh();
@@ -115,7 +106,7 @@ describe('DiscoverLogic', () => {
 
   it('reads an answer without rows or total as an empty feed', async () => {
     answer = () => ({ rows: 'none' });
-    const logic = logicFor(scripted);
+    const logic = logicFor(services.scripted);
     await logic.refresh();
     expect(logic.state.feed.value).toEqual({ posts: [], total: 0 });
   });

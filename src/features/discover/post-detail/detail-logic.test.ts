@@ -1,9 +1,10 @@
 // @vitest-environment node
+import { pairedServices } from '@/test/paired-services';
 import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { RouteModule } from '../../../../server/api';
-import { type LocalService, startLocalService } from '../../../../server/app';
+import type { LocalService } from '../../../../server/app';
 import { posts, registerPostRoutes } from '../../../../server/routes/posts';
 import { registerSocialRoutes } from '../../../../server/routes/social';
 import type { DetailLogic } from './detail-logic';
@@ -12,8 +13,6 @@ import { detailLogicProvider, DetailPaths, LOAD_FAILED_TEXT } from './detail-log
 const AUTHOR = '10002';
 const READER = '10005';
 const probe = new RouteProbe();
-let service: LocalService;
-let scripted: LocalService;
 let answerPost: () => unknown;
 let answerComments: () => unknown = () => ({ rows: [] });
 
@@ -22,29 +21,19 @@ const scriptedRoutes: RouteModule = (api) => {
   api.get(DetailPaths.comments, () => answerComments(), { auth: 'guest' });
 };
 
-beforeAll(async () => {
-  service = await startLocalService({
-    routes: [probe.wrap(registerPostRoutes), registerSocialRoutes],
-  });
-  scripted = await startLocalService({ routes: [scriptedRoutes] });
-});
-afterAll(async () => {
-  await service.close();
-  await scripted.close();
+const services = pairedServices({
+  probe,
+  routes: [probe.wrap(registerPostRoutes), registerSocialRoutes],
+  scripted: [scriptedRoutes],
 });
 // These tests write the posts they read; the seed's own would be among them.
 beforeEach(() => {
-  const posts = service.store.collection<{ id: string }>('posts');
+  const posts = services.local.store.collection<{ id: string }>('posts');
   for (const post of posts.all()) posts.remove(post.id);
 });
 
-afterEach(async () => {
-  probe.reset();
-  await service.store.reset();
-});
-
-function addPost(userId = AUTHOR, id = posts(service.ctx).nextId()): string {
-  posts(service.ctx).insert({
+function addPost(userId = AUTHOR, id = posts(services.local.ctx).nextId()): string {
+  posts(services.local.ctx).insert({
     id,
     userId,
     type: 1,
@@ -61,7 +50,7 @@ function addPost(userId = AUTHOR, id = posts(service.ctx).nextId()): string {
   return id;
 }
 
-async function setup(user = READER, target: LocalService = service) {
+async function setup(user = READER, target: LocalService = services.local) {
   const token = target.ctx.tokens.issue(user);
   const scope = createLogicScope({ apiBase: target.apiBase, token });
   await scope.logIn(token, user);
@@ -165,7 +154,7 @@ describe('DetailLogic', () => {
     answerPost = () => ({
       result: { id: '7', images: 'https://x/a.jpg, ,https://x/b.jpg ', discussNum: 3 },
     });
-    const { detail, keep } = await setup(READER, scripted);
+    const { detail, keep } = await setup(READER, services.scripted);
     keep('7');
     await detail('7').load('7');
     expect(detail('7').state.value?.post.images).toEqual(['https://x/a.jpg', 'https://x/b.jpg']);
@@ -174,7 +163,7 @@ describe('DetailLogic', () => {
 
   it('fails the load with the general text when the post cannot be read', async () => {
     answerPost = () => ({ id: '8', images: { not: 'a list' } });
-    const { detail, keep } = await setup(READER, scripted);
+    const { detail, keep } = await setup(READER, services.scripted);
     keep('8');
     await detail('8').load('8');
     expect(detail('8').state.errorMessage).toBe(LOAD_FAILED_TEXT);
@@ -197,7 +186,7 @@ describe('DetailLogic', () => {
         'not a row',
       ],
     });
-    const { detail, keep } = await setup(READER, scripted);
+    const { detail, keep } = await setup(READER, services.scripted);
     keep('9');
     await detail('9').load('9');
     const page = await detail('9').loadComments();

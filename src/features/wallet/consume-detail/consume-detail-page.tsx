@@ -8,13 +8,12 @@ import { cssColor } from '@/core/theme/app-colors';
 import { toast } from '@/core/ui/nuvex-toast';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { WalletColors } from '@/features/wallet/theme/wallet-colors';
-import { showMonthFilterPicker } from '@/shared/month-filter/month-filter-picker';
 import { NuvexDelayedPlaceholder } from '@/widgets/placeholder/nuvex-delayed-placeholder';
 import { NuvexSkeletonList } from '@/widgets/placeholder/nuvex-skeleton';
 
 import { ConsumeTexts as T, ListTexts } from '../texts';
 import { loadNextPage, WalletCardList } from '../widgets/wallet-card-list';
-import { WalletFilterChip, WalletFilterList } from '../widgets/wallet-list-parts';
+import { pickRecordMonth, WalletFilterChip, WalletFilterList } from '../widgets/wallet-list-parts';
 import { WalletPageFrame } from '../widgets/wallet-page-frame';
 import { billAmount, billSubtitle, billTimeLine, billTitle } from './consume-bill-texts';
 import { consumeDetailLogicProvider } from './consume-detail-logic';
@@ -101,14 +100,7 @@ export default function ConsumeDetailPage() {
     void logic.loadCategories();
   }, [logic]);
 
-  const pickMonth = () =>
-    showMonthFilterPicker({
-      confirmColor: WalletColors.pink,
-      cancelColor: WalletColors.grey,
-      year: state.year,
-      month: state.month,
-      onConfirm: (year, month) => void logic.selectMonth(year, month),
-    });
+  const pickMonth = () => pickRecordMonth(state, (year, month) => logic.selectMonth(year, month));
 
   const onTypeChipTap = () => {
     if (state.hasCategories) {

@@ -5,12 +5,11 @@ import { useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { WalletColors } from '@/features/wallet/theme/wallet-colors';
-import { showMonthFilterPicker } from '@/shared/month-filter/month-filter-picker';
 import { pagedRowsOf } from '@/shared/paging';
 
 import { ListTexts, RecordTexts as T } from '../texts';
 import { WalletCardList } from '../widgets/wallet-card-list';
-import { WalletFilterChip, WalletFilterList } from '../widgets/wallet-list-parts';
+import { pickRecordMonth, WalletFilterChip, WalletFilterList } from '../widgets/wallet-list-parts';
 import { WalletPageFrame } from '../widgets/wallet-page-frame';
 import {
   type ConsumeRecord,
@@ -67,14 +66,7 @@ export default function ConsumeRecordPage() {
     void logic.load();
   }, [logic]);
 
-  const pickMonth = () =>
-    showMonthFilterPicker({
-      confirmColor: WalletColors.pink,
-      cancelColor: WalletColors.grey,
-      year: state.year,
-      month: state.month,
-      onConfirm: (year, month) => void logic.selectMonth(year, month),
-    });
+  const pickMonth = () => pickRecordMonth(state, (year, month) => logic.selectMonth(year, month));
 
   const rows = pagedRowsOf(state.records);
   const items = rows.items;

@@ -6,14 +6,13 @@ import { useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { HistoryHeadGradient, WalletColors } from '@/features/wallet/theme/wallet-colors';
-import { showMonthFilterPicker } from '@/shared/month-filter/month-filter-picker';
 import { NuvexHeadScaffold } from '@/widgets/app-bar/nuvex-head-scaffold';
 import { NuvexDelayedPlaceholder } from '@/widgets/placeholder/nuvex-delayed-placeholder';
 import { NuvexSkeletonList } from '@/widgets/placeholder/nuvex-skeleton';
 
 import { HistoryTexts as T, ListTexts } from '../texts';
 import { loadNextPage, WalletCardList } from '../widgets/wallet-card-list';
-import { WalletFilterChip } from '../widgets/wallet-list-parts';
+import { pickRecordMonth, WalletFilterChip } from '../widgets/wallet-list-parts';
 import { rechargeHistoryLogicProvider } from './recharge-history-logic';
 import { rechargeAmount, rechargeTimeLine, rechargeTitle } from './recharge-record-texts';
 
@@ -54,14 +53,7 @@ export default function RechargeHistoryPage() {
     void logic.load();
   }, [logic]);
 
-  const pickMonth = () =>
-    showMonthFilterPicker({
-      confirmColor: WalletColors.pink,
-      cancelColor: WalletColors.grey,
-      year: state.year,
-      month: state.month,
-      onConfirm: (year, month) => void logic.selectMonth(year, month),
-    });
+  const pickMonth = () => pickRecordMonth(state, (year, month) => logic.selectMonth(year, month));
 
   const items = state.items;
   const content = (

@@ -5,6 +5,7 @@ import type { ArgbColor } from '@/core/theme/app-colors';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, sp } from '@/core/ui/scale';
 import { WalletColors } from '@/features/wallet/theme/wallet-colors';
+import { showMonthFilterPicker } from '@/shared/month-filter/month-filter-picker';
 
 import { ListTexts } from '../texts';
 
@@ -38,6 +39,20 @@ export function WalletSpinner({
       }}
     />
   );
+}
+
+/** The month picker of the wallet's record pages, opened on the month a list shows. */
+export function pickRecordMonth(
+  shown: { readonly year: number; readonly month: number },
+  selectMonth: (year: number, month: number) => unknown,
+): void {
+  showMonthFilterPicker({
+    confirmColor: WalletColors.pink,
+    cancelColor: WalletColors.grey,
+    year: shown.year,
+    month: shown.month,
+    onConfirm: (year, month) => void selectMonth(year, month),
+  });
 }
 
 /** A pill with the month (or a filter) and a down chevron, inside a 44-high target. */
