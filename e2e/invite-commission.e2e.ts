@@ -1,9 +1,14 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
+import { E2E_API_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { verifyRealNameAtService } from './real-name-steps';
-import { declineFirstRunPrompts, type Login, newPhoneUser, signedInTab } from './seeded-session';
+import {
+  coinsAtService,
+  declineFirstRunPrompts,
+  newPhoneUser,
+  signedInTab,
+} from './seeded-session';
 
 // B binds A as inviter in the invite centre and recharges on the provider page; A follows B and
 // the rebate (10 % at the seeded terms), exchanges it for coins, saves an invite poster, binds an
@@ -32,13 +37,6 @@ async function recharge(page: Page, tier: string, coins: number) {
   const notice = page.getByRole('dialog').filter({ hasText: '充值提示' });
   await expect(notice).toContainText(`充值成功，${coins}金币已到账`);
   await notice.getByRole('button', { name: '知道了' }).click();
-}
-
-async function coinsOf(request: APIRequestContext, account: Login): Promise<number> {
-  const answer = await request.post(`${E2E_API_BASE}user/getUserRoseNum`, {
-    headers: { token: account.token },
-  });
-  return Number(((await answer.json()) as { data: unknown }).data);
 }
 
 const figure = (page: Page, label: string) =>
@@ -85,12 +83,12 @@ test('an inviter follows a friend’s recharge, exchanges and withdraws the comm
   });
 
   // The whole commission becomes coins, at 10 coins a yuan.
-  const before = await coinsOf(request, inviter);
+  const before = await coinsAtService(request, inviter);
   await a.getByRole('button', { name: '兑换金币' }).click();
   await expect(a.getByText('兑换成功')).toBeVisible();
   await expect(figure(a, '可提现')).toHaveText('0.00');
   await expect(figure(a, '累计返佣')).toHaveText('3.00');
-  expect(await coinsOf(request, inviter)).toBe(before + 30);
+  expect(await coinsAtService(request, inviter)).toBe(before + 30);
   // The wallet shows the grown balance too.
   await a.goto('/mine');
   await a.getByRole('button', { name: /我的金币/ }).click();
@@ -188,9 +186,9 @@ test('an inviter follows a friend’s recharge, exchanges and withdraws the comm
   await expect(b).toHaveScreenshot('welfare.png', {
     mask: [b.getByRole('region', { name: '充值双倍送' })],
   });
-  const coinsBefore = await coinsOf(request, friend);
+  const coinsBefore = await coinsAtService(request, friend);
   await reward.getByRole('button', { name: '领取' }).click();
   await expect(b.getByText('领取成功')).toBeVisible();
   await expect(reward).toContainText('已领取');
-  expect(await coinsOf(request, friend)).toBe(coinsBefore + 200);
+  expect(await coinsAtService(request, friend)).toBe(coinsBefore + 200);
 });

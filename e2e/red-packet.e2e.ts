@@ -1,11 +1,10 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 
-import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { FAKE_MEDIA_LAUNCH } from './fake-media';
 import { goLive } from './go-live-steps';
 import { verifyRealNameAtService } from './real-name-steps';
 import { declineFirstRun, enterFromHome } from './room-entry-steps';
-import { type Login, login, signedInTab } from './seeded-session';
+import { coinsAtService, login, signedInTab } from './seeded-session';
 
 // The seeded anchor 13800000001 goes live; the viewers 10002 (1250 coins) and 10003 watch.
 // 10002 sends a packet of two shares from the gift panel and both grab from the room's strip.
@@ -17,14 +16,6 @@ test.describe.configure({ timeout: 180_000 });
 test.use({
   launchOptions: FAKE_MEDIA_LAUNCH,
 });
-
-async function coins(request: APIRequestContext, account: Login): Promise<number> {
-  const answer = await request.post(`${E2E_API_BASE}user/getUserRoseNum`, {
-    headers: { token: account.token },
-  });
-  const body = (await answer.json()) as { data: unknown };
-  return Number(body.data);
-}
 
 /** A viewer in the room from the home page's card; a sender's real name verified first. */
 async function viewerInRoom(
@@ -67,8 +58,8 @@ test('two viewers grab one red packet: each gets a share, the shares add up, a s
   const second = await viewerInRoom(browser, request, '13800000003', roomId, {
     verified: false,
   });
-  const firstBefore = await coins(request, first.account);
-  const secondBefore = await coins(request, second.account);
+  const firstBefore = await coinsAtService(request, first.account);
+  const secondBefore = await coinsAtService(request, second.account);
 
   // 100 coins in two shares, through the sheet's custom page, from the gift panel's "发红包".
   await first.room.getByRole('button', { name: '礼物', exact: true }).click({ timeout: 15_000 });
@@ -114,6 +105,6 @@ test('two viewers grab one red packet: each gets a share, the shares add up, a s
   // Every share is out: the packet leaves the room's strip.
   await expect(strip(second.page)).toBeHidden({ timeout: 15_000 });
 
-  expect(await coins(request, first.account)).toBe(firstBefore - 100 + shares[0]!);
-  expect(await coins(request, second.account)).toBe(secondBefore + shares[1]!);
+  expect(await coinsAtService(request, first.account)).toBe(firstBefore - 100 + shares[0]!);
+  expect(await coinsAtService(request, second.account)).toBe(secondBefore + shares[1]!);
 });

@@ -1,11 +1,11 @@
-import { type APIRequestContext, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { FAKE_MEDIA_LAUNCH } from './fake-media';
 import { goLive } from './go-live-steps';
 import { verifyRealNameAtService } from './real-name-steps';
 import { declineFirstRun, enterFromHome } from './room-entry-steps';
-import { type Login, login, signedInTab } from './seeded-session';
+import { coinsAtService, type Login, login, signedInTab } from './seeded-session';
 
 // The seeded anchor 13800000001 goes live; 13800000002 watches (and 13800000005 with it when
 // two guests are needed). Going live ends the anchor's seeded room 20001, which the gift tests
@@ -19,13 +19,6 @@ test.describe.configure({ timeout: 240_000 });
 test.use({
   launchOptions: FAKE_MEDIA_LAUNCH,
 });
-
-async function coinsAtService(request: APIRequestContext, account: Login): Promise<number> {
-  const answer = await request.post(`${E2E_API_BASE}user/getUserRoseNum`, {
-    headers: { token: account.token },
-  });
-  return Number(((await answer.json()) as { data: unknown }).data);
-}
 
 /** Coins as the panel writes them: whole numbers, 万 with one decimal from ten thousand. */
 function shownCoins(coins: number): string {

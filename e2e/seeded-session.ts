@@ -107,3 +107,11 @@ export async function declineFirstRunPrompts(page: Page): Promise<void> {
   const youth = page.getByText('我知道了');
   await page.addLocatorHandler(youth, () => youth.click());
 }
+
+/** The account's coins as the service holds them. */
+export async function coinsAtService(request: APIRequestContext, account: Login): Promise<number> {
+  const answer = await request.post(`${E2E_API_BASE}user/getUserRoseNum`, {
+    headers: { token: account.token },
+  });
+  return Number(((await answer.json()) as { data: unknown }).data);
+}
