@@ -28,6 +28,10 @@ describe('the user-scoped providers', () => {
     expect(names).toContain('ownedLuckyNumberProvider.logic');
     expect(names).toContain('listenFromHereControllerProvider.logic');
     expect(names).toContain('userHomeLogicProvider("10003").logic');
+    expect(names).toContain('messageInputLogicProvider("c2c_10003").logic');
+    expect(names).toContain(
+      'groupChatSettingLogicProvider({"groupID":"1001","page":"group-setting"}).logic',
+    );
   });
 
   it.each(scoped)('%s: the next account starts afresh', (_name, p) => {

@@ -10,8 +10,8 @@ import type {
   ImMessageInputStore,
   ImStoreResult,
 } from '@/core/im/layer/chat-stores';
-import { logicFamily, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session/providers';
+import { StateLogic, type StateRecord, stateRecord } from '@/core/provider';
+import { userScopedLogicFamily } from '@/core/session/user-scoped';
 
 import { deleteBackward } from '../input-panels/panel-edits';
 import { uploadMessageMedia } from '../media/media-upload';
@@ -458,15 +458,15 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
 }
 
 /** One bar per open conversation; it goes with the chat page. */
-export const messageInputLogicProvider = logicFamily(
+export const messageInputLogicProvider = userScopedLogicFamily(
   'messageInputLogicProvider',
-  (ref, conversationId: string) => {
+  (ref, conversationId: string, selfUserId) => {
     const stores = ref.watch(imChatStoresProvider);
     const media = ref.watch(imMediaStoreProvider);
     const fileSystem = ref.watch(appFileSystemProvider);
     const logic = new MessageInputLogic({
       conversationId,
-      selfUserId: ref.watch(sessionUserIdProvider),
+      selfUserId,
       input: stores.input,
       conversations: stores.conversations,
       texts: chatTextsZh,
@@ -479,5 +479,6 @@ export const messageInputLogicProvider = logicFamily(
     void logic.start();
     return logic;
   },
+  'c2c_10003',
   { autoDispose: true },
 );

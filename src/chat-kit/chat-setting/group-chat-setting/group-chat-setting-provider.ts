@@ -1,6 +1,5 @@
 import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
-import { logicFamily } from '@/core/provider';
-import { sessionUserIdProvider } from '@/core/session/providers';
+import { userScopedLogicFamily } from '@/core/session/user-scoped';
 
 import { GroupChatSettingLogic } from './group-chat-setting-logic';
 
@@ -10,13 +9,13 @@ export interface GroupSettingArg {
   readonly groupID: string;
 }
 
-export const groupChatSettingLogicProvider = logicFamily(
+export const groupChatSettingLogicProvider = userScopedLogicFamily(
   'groupChatSettingLogicProvider',
-  (ref, arg: GroupSettingArg) => {
+  (ref, arg: GroupSettingArg, selfUserId) => {
     const stores = ref.watch(imChatStoresProvider);
     const logic = new GroupChatSettingLogic({
       groupID: arg.groupID,
-      selfUserId: ref.watch(sessionUserIdProvider),
+      selfUserId,
       groups: stores.groups,
       members: stores.members,
       conversations: stores.conversations,
@@ -25,5 +24,6 @@ export const groupChatSettingLogicProvider = logicFamily(
     void logic.start();
     return logic;
   },
+  { page: 'group-setting', groupID: '1001' },
   { autoDispose: true },
 );
