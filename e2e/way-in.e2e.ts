@@ -1,7 +1,8 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
-import { login, passStartPrompts, signedInTab } from './seeded-session';
+import { verifyRealNameAtService } from './real-name-steps';
+import { login, newPhoneUser, passStartPrompts, signedInTab } from './seeded-session';
 import { logOutThroughSettings } from './settings-steps';
 import { type Tap, tapNamed } from './way-in-steps';
 
@@ -132,13 +133,19 @@ const WAYS_IN: readonly WayIn[] = [
   { tab: '消息', taps: [], lands: /\/messages$/ },
   { tab: '我的', taps: [], lands: /\/mine$/ },
   { tab: '首页', taps: ['排行榜'], lands: /\/live\/rank$/ },
+  { tab: '首页', taps: ['输入Kelora号/昵称进行搜索'], lands: /\/search$/ },
   { tab: '精选', taps: ['发布'], lands: /\/publish$/ },
+  { tab: '精选', taps: [/点击进入直播间$/], lands: /\/live\/room\?directId=\d+$/ },
   { tab: '消息', taps: ['系统消息'], lands: /\/notice\/system$/ },
   { tab: '消息', taps: ['活动通知'], lands: /\/notice\/activity$/ },
   { tab: '消息', taps: ['互动消息'], lands: /\/notice\/interaction$/ },
   { tab: '消息', taps: ['公会消息'], lands: /\/notice\/guild$/ },
   { tab: '消息', taps: ['官方通知'], lands: /\/notice\/official$/ },
   { tab: '消息', taps: ['客服'], lands: /\/cs$/ },
+  { tab: '消息', taps: ['我的招呼'], lands: /\/notice\/greeting$/ },
+  { tab: '消息', taps: [/^晚风/], lands: /\/chat\?id=/ },
+  // The search sits on the chat sub-tab's header, which stays selected: the last of this tab.
+  { tab: '消息', taps: ['聊天', '搜索'], lands: /\/messages\/search$/ },
   { tab: '我的', taps: ['个人主页'], lands: /\/user\/user-home$/ },
   { tab: '我的', taps: [/粉丝$/], lands: /\/follows/ },
   { tab: '我的', taps: ['我的金币'], lands: /\/wallet$/ },
@@ -150,6 +157,12 @@ const WAYS_IN: readonly WayIn[] = [
   },
   { tab: '我的', taps: ['我的金币', '游戏消费记录'], lands: /\/user\/consume-record$/ },
   { tab: '我的', taps: ['我的金币', '消费明细'], lands: /\/wallet\/consume-detail$/ },
+  // The wallet's "收益提现" leads to the income page, whose button opens the withdrawal.
+  {
+    tab: '我的',
+    taps: ['我的金币', /^收益提现/, '立即提现'],
+    lands: /\/wallet\/withdraw$/,
+  },
   { tab: '我的', taps: ['我的余额'], lands: /\/wallet\/income$/ },
   { tab: '我的', taps: ['邀请好友'], lands: /\/user\/invite$/ },
   { tab: '我的', taps: ['邀请好友', '规则说明'], lands: /\/user\/invite\/rules$/ },
@@ -158,10 +171,13 @@ const WAYS_IN: readonly WayIn[] = [
   { tab: '我的', taps: ['装扮商城'], lands: /\/user\/dress-mall$/ },
   { tab: '我的', taps: ['装扮商城', '我的装扮'], lands: /\/user\/backpack$/ },
   { tab: '我的', taps: ['装扮中心'], lands: /\/user\/dress-center$/ },
+  { tab: '我的', taps: ['装扮中心', /^头像框/], lands: /\/user\/dress-category\?/ },
   { tab: '我的', taps: ['靓号商城'], lands: /\/user\/lucky-number$/ },
   { tab: '我的', taps: ['我的道具'], lands: /\/user\/props-backpack$/ },
   { tab: '我的', taps: ['游戏中心'], lands: /\/games$/ },
   { tab: '我的', taps: ['游戏中心', /抽奖记录$/], lands: /\/games\/game-records$/ },
+  { tab: '我的', taps: ['游戏中心', /试玩演示$/], lands: /\/games\/turntable$/ },
+  { tab: '我的', taps: ['游戏中心', '规则', /试玩演示$/], lands: /\/games\/game-play\?id=/ },
   { tab: '我的', taps: ['我的爵位'], lands: /\/user\/vip$/ },
   { tab: '我的', taps: ['我的荣誉'], lands: /\/user\/honors$/ },
   { tab: '我的', taps: ['公会入驻'], lands: /\/guild$/ },
@@ -169,6 +185,8 @@ const WAYS_IN: readonly WayIn[] = [
   { tab: '我的', taps: ['主播中心'], lands: /\/guild\/anchor$/ },
   { tab: '我的', taps: ['主播中心', '我的等级'], lands: /\/guild\/anchor-level$/ },
   { tab: '我的', taps: ['主播中心', '频道申请'], lands: /\/guild\/anchor\/channel-apply$/ },
+  { tab: '我的', taps: ['主播中心', /^开播第一课/], lands: /\/guild\/academy\/course\?id=/ },
+  { tab: '我的', taps: ['客服', /^如何开始直播/], lands: /\/cs\/faq/ },
   { tab: '我的', taps: ['认证中心'], lands: /\/user\/real-name$/ },
   { tab: '我的', taps: ['等级权益'], lands: /\/user\/level$/ },
   { tab: '我的', taps: ['等级权益', '规则说明'], lands: /\/user\/level\/rules$/ },
@@ -190,6 +208,7 @@ const WAYS_IN: readonly WayIn[] = [
     taps: ['设置', '账号与安全', /^手机号绑定/],
     lands: /\/settings\/account-security\/change-phone$/,
   },
+  { tab: '我的', taps: ['设置', '账号与安全', '账号注销'], lands: /\/settings\/account-cancel$/ },
   { tab: '我的', taps: ['设置', '隐私设置'], lands: /\/settings\/privacy$/ },
   { tab: '我的', taps: ['设置', '权限管理'], lands: /\/settings\/permissions$/ },
   { tab: '我的', taps: ['设置', '消息通知'], lands: /\/settings\/notifications$/ },
@@ -209,36 +228,32 @@ const WAYS_IN: readonly WayIn[] = [
     lands: /\/settings\/feedback\/records$/,
   },
   { tab: '我的', taps: ['设置', '关于Kelora', '资质证明'], lands: /\/settings\/qualifications$/ },
-  { tab: '我的', taps: ['设置', '切换账号'], lands: /\/user\/account-switch$/ },
-];
-
-// Walks that stop short: their pages' lists (the FAQ, the game catalogue, the academy, the
-// documents, the sub-accounts) or the messages tab's header come up empty under the walk.
-const WAYS_IN_UNSETTLED: readonly WayIn[] = [
-  // The home header's search field answers a pointer's tap only under its own layer.
-  { tab: '首页', taps: ['输入Kelora号/昵称进行搜索'], lands: /\/search$/ },
-  { tab: '精选', taps: [/点击进入直播间$/], lands: /\/live\/room\?directId=\d+$/ },
-  { tab: '消息', taps: ['搜索'], lands: /\/messages\/search$/ },
-  { tab: '消息', taps: ['我的招呼'], lands: /\/notice\/greeting$/ },
-  { tab: '消息', taps: [/^晚风/], lands: /\/chat\?id=/ },
-  { tab: '我的', taps: ['我的金币', /^收益提现/], lands: /\/wallet\/withdraw$/ },
-  { tab: '我的', taps: ['装扮中心', /^头像框/], lands: /\/user\/dress-category\?/ },
-  { tab: '我的', taps: ['游戏中心', '规则', /试玩演示$/], lands: /\/games\/game-play\?id=/ },
-  { tab: '我的', taps: ['游戏中心', /试玩演示$/], lands: /\/games\/turntable$/ },
-  { tab: '我的', taps: ['主播中心', /^开播第一课/], lands: /\/guild\/academy\/course\?id=/ },
-  { tab: '我的', taps: ['客服', /^如何开始直播/], lands: /\/cs\/faq/ },
-  { tab: '我的', taps: ['设置', '账号与安全', '账号注销'], lands: /\/settings\/account-cancel$/ },
   {
     tab: '我的',
     taps: ['设置', '关于Kelora', '资质证明', /^营业执照/],
     lands: /\/settings\/qualifications\/detail\?id=/,
   },
-  {
-    tab: '我的',
-    taps: ['设置', '切换账号', /创建分身$/],
-    lands: /\/user\/create-sub-account$/,
-  },
+  { tab: '我的', taps: ['设置', '切换账号'], lands: /\/user\/account-switch$/ },
+  { tab: '我的', taps: ['设置', '切换账号', /创建分身$/], lands: /\/user\/create-sub-account$/ },
 ];
+
+/**
+ * Gift income for the anchor, so the income page's withdraw button opens the withdrawal page
+ * (it refuses an empty balance). A fan's gifts are set up at the service: the fan's own screens
+ * are not this walk.
+ */
+async function giftIncomeTo(request: APIRequestContext, anchorId: string) {
+  const fan = await newPhoneUser(request, `139${String(Date.now()).slice(-8)}`, '路过的风');
+  await verifyRealNameAtService(request, fan.token);
+  await request.post(`${SERVICE_ORIGIN}/dev/coins`, {
+    data: { userId: fan.userId, coins: 20_000 },
+  });
+  const given = await request.get(`${E2E_API_BASE}goods/goods/giveGift`, {
+    headers: { token: fan.token },
+    params: { othUserIds: anchorId, goodsId: '601', goodsNum: '1', requestId: `fan-${Date.now()}` },
+  });
+  expect(((await given.json()) as { code: number }).code).toBe(1);
+}
 
 /** Back to the tab roots between walks, by the pages' own back controls. */
 async function backToTabs(page: Page) {
@@ -274,14 +289,6 @@ test('every page of the route table is reached by taps from a tab root', async (
   request,
 }) => {
   test.setTimeout(300_000);
+  await giftIncomeTo(request, (await login(request, '13800000001')).userId);
   await walkWaysIn(browser, request, WAYS_IN);
-});
-
-test.fixme('the walks whose pages come up empty reach their pages too', async ({
-  browser,
-  request,
-}) => {
-  // Their lists fail to load under the walk (the FAQ shows "常见问题加载失败，请重试"); to look into.
-  test.setTimeout(300_000);
-  await walkWaysIn(browser, request, WAYS_IN_UNSETTLED);
 });
