@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 import { ProviderScope } from '@/core/provider';
@@ -35,10 +35,10 @@ async function typePin(u: ReturnType<typeof user>, pin: string) {
   }
 }
 
-async function submit(u: ReturnType<typeof user>) {
+/** Taps 关闭 and waits for `done`: the PIN's check is a digest off the clock, slow on a busy machine. */
+async function submit(u: ReturnType<typeof user>, done: () => void) {
   await u.click(screen.getByRole('button', { name: '关闭' }));
-  // Checking the PIN hashes it off the fake clock; its page updates land inside act.
-  await act(() => vi.advanceTimersByTimeAsync(50));
+  await waitFor(done);
 }
 
 const dots = () => document.querySelectorAll('[data-pin-dot]').length;
@@ -54,9 +54,8 @@ describe('startYouthModeClosingFlow', { timeout: 20_000 }, () => {
     const s = await setup();
     expect(screen.getByText('输入监护密码')).toBeVisible();
     await typePin(u, '1111');
-    await submit(u);
+    await submit(u, () => expect(screen.getByRole('alert')).toHaveTextContent('密码错误'));
 
-    expect(screen.getByRole('alert')).toHaveTextContent('密码错误');
     expect(dots()).toBe(0);
     expect(s.youth.state.isEnabled).toBe(true);
     // The clock also moves on its own meanwhile: a margin keeps a loaded machine from flaking.
@@ -66,7 +65,7 @@ describe('startYouthModeClosingFlow', { timeout: 20_000 }, () => {
     expect(screen.queryByRole('alert')).toBeNull();
 
     await typePin(u, '2580');
-    await submit(u);
+    await submit(u, () => expect(s.youth.state.isEnabled).toBe(false));
     await act(() => s.flow);
     expect(s.youth.state.isEnabled).toBe(false);
     expect(s.router.location).toBe('/home');
