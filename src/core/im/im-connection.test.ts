@@ -7,7 +7,7 @@ import {
   type NetworkSignal,
   refreshOnReconnect,
 } from './im-connection';
-import { ImLoginStatus, type ImLoginStore } from './layer/im-client';
+import { ImLoginStatus, type ImLoginStore, ImLoginStoreEvent } from './layer/im-client';
 
 /** A login store whose line the test cuts and mends, with a relay that is up or down. */
 function world() {
@@ -18,9 +18,16 @@ function world() {
     for (const listener of [...listeners]) listener();
   };
   const relay = { up: true, logins: 0 };
+  const events = new Set<(event: ImLoginStoreEvent) => void>();
   const store = {
     get status() {
       return status;
+    },
+    events: {
+      subscribe: (listener: (event: ImLoginStoreEvent) => void) => {
+        events.add(listener);
+        return () => events.delete(listener);
+      },
     },
     addChangeListener: (listener: () => void) => void listeners.add(listener),
     removeChangeListener: (listener: () => void) => void listeners.delete(listener),
@@ -58,6 +65,11 @@ function world() {
     onReconnected,
     disconnect,
     drop: () => set(ImLoginStatus.loggedOut),
+    /** The relay ends the login itself, as it does: logged out first, then the event. */
+    endedByRelay: (event: ImLoginStoreEvent) => {
+      set(ImLoginStatus.loggedOut);
+      for (const listener of [...events]) listener(event);
+    },
     network: (online: boolean) => onNetwork(online),
     firstLogin: () => login(),
   };
@@ -85,6 +97,26 @@ describe('ImConnectionLogic', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(w.relay.logins).toBe(3);
   });
+
+  it.each([ImLoginStoreEvent.kickedOffline, ImLoginStoreEvent.userSigExpired])(
+    'does not log in again by itself after the relay ended the login (%s)',
+    async (event) => {
+      const w = world();
+      await w.firstLogin();
+      w.endedByRelay(event);
+      // Another device holds the account now: taking it back would sign that one out.
+      await vi.advanceTimersByTimeAsync(60_000);
+      w.network(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(w.relay.logins).toBe(1);
+      // A new sign-in is the session's to start; its next drop is retried again.
+      w.logic.sessionChanged();
+      await w.firstLogin();
+      w.drop();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(w.relay.logins).toBe(3);
+    },
+  );
 
   it('gives up after the last pause, and tries at once when the network comes back', async () => {
     const w = world();

@@ -83,7 +83,13 @@ export class ImConnectionLogic extends StateLogic<ImConnectionState> {
   readonly #timers: ImTimers;
   readonly #stopNetwork: () => void;
   readonly #onStatus = () => this.#statusChanged();
+  readonly #stopEvents: () => void;
   #attempts = 0;
+  /**
+   * The relay ended the login itself (another device took the account, or the signature ran
+   * out): logging in again by itself would take the account back from that device.
+   */
+  #endedByService = false;
   #timer: unknown = null;
   #wasConnected = false;
   #gaveUp = false;
@@ -95,6 +101,7 @@ export class ImConnectionLogic extends StateLogic<ImConnectionState> {
     this.#delays = options.delaysMs ?? IM_RECONNECT_DELAYS_MS;
     this.#timers = options.timers ?? realTimers;
     options.loginStore.addChangeListener(this.#onStatus);
+    this.#stopEvents = options.loginStore.events.subscribe(() => this.#serviceEnded());
     this.#stopNetwork = (options.network ?? browserNetworkSignal).onChange((online) =>
       online ? this.#networkBack() : this.#networkGone(),
     );
@@ -103,6 +110,7 @@ export class ImConnectionLogic extends StateLogic<ImConnectionState> {
 
   /** The session changed (signed in or out): follow it. */
   sessionChanged(): void {
+    this.#endedByService = false;
     if (!this.#options.wanted()) {
       this.#reset();
       this.#wasConnected = false;
@@ -112,6 +120,7 @@ export class ImConnectionLogic extends StateLogic<ImConnectionState> {
 
   /** The user asked to try again: a fresh round of attempts. */
   retryNow(): void {
+    this.#endedByService = false;
     this.#reset();
     this.#statusChanged();
     void this.#attempt();
@@ -119,6 +128,7 @@ export class ImConnectionLogic extends StateLogic<ImConnectionState> {
 
   override dispose(): void {
     this.#options.loginStore.removeChangeListener(this.#onStatus);
+    this.#stopEvents();
     this.#stopNetwork();
     this.#clearTimer();
     super.dispose();
@@ -132,6 +142,7 @@ export class ImConnectionLogic extends StateLogic<ImConnectionState> {
       return;
     }
     if (status === ImLoginStatus.loggedIn) {
+      this.#endedByService = false;
       if (this.state.phase === ImConnectionPhase.connected) return;
       const again = this.#wasConnected;
       this.#wasConnected = true;
@@ -140,6 +151,7 @@ export class ImConnectionLogic extends StateLogic<ImConnectionState> {
       if (again) this.#options.onReconnected?.();
       return;
     }
+    if (this.#endedByService) return;
     if (status === ImLoginStatus.loggedOut && !this.#trying) this.#schedule();
     this.#publish(
       this.#gaveUp
@@ -185,8 +197,15 @@ export class ImConnectionLogic extends StateLogic<ImConnectionState> {
     this.#statusChanged();
   }
 
+  #serviceEnded(): void {
+    if (this.disposed) return;
+    // The logout came first and may already have scheduled a login: it must not run.
+    this.#endedByService = true;
+    this.#reset();
+  }
+
   #networkBack(): void {
-    if (this.disposed || !this.#options.wanted()) return;
+    if (this.disposed || !this.#options.wanted() || this.#endedByService) return;
     if (this.#options.loginStore.status === ImLoginStatus.loggedIn) return;
     this.#reset();
     this.#statusChanged();
