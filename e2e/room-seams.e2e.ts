@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
-import { FAKE_MEDIA_LAUNCH } from './fake-media';
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { goLive } from './go-live-steps';
 import { verifyRealNameAtService } from './real-name-steps';
 import { declineFirstRun, enterFromHome } from './room-entry-steps';
@@ -17,7 +17,16 @@ const GUEST_PHONE = '13800000005';
 test.describe.configure({ timeout: 240_000 });
 
 test.use({
-  launchOptions: FAKE_MEDIA_LAUNCH,
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
 });
 
 /** Coins as the panel writes them: whole numbers, 万 with one decimal from ten thousand. */

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { FAKE_MEDIA_LAUNCH } from './fake-media';
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { goLive } from './go-live-steps';
 import { login, newPhoneUser, passStartPrompts, signedInTab } from './seeded-session';
 
@@ -11,7 +11,16 @@ const ANCHOR = { phone: '13800000005', nickname: '追光者' };
 test.describe.configure({ timeout: 120_000 });
 
 test.use({
-  launchOptions: FAKE_MEDIA_LAUNCH,
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
 });
 
 test('a live anchor’s home page, reached from search, shows the live tag, which opens the room', async ({

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { FAKE_MEDIA_LAUNCH } from './fake-media';
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { goLive } from './go-live-steps';
 import { swipeToRoomOf } from './live-tab-steps';
 import { login, signedInTab } from './seeded-session';
@@ -14,7 +14,16 @@ const VIEWER_PHONE = '13800000002';
 test.describe.configure({ timeout: 180_000 });
 
 test.use({
-  launchOptions: FAKE_MEDIA_LAUNCH,
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
 });
 
 test('a viewer opens the room page, sees the video, chats both ways, takes a seat, leaves by back and sees the ended panel', async ({
