@@ -22,6 +22,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 
+import { declineFirstRun } from '../e2e/session-steps.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
 const [runs = 3] = process.argv.slice(2).map(Number);
@@ -127,23 +128,6 @@ async function login(mobile) {
     nickname: data.userVo.nickname,
     avatar: data.userVo.avatar,
   };
-}
-
-/** Dismisses what a first start asks once (permissions, the youth-mode notice). */
-async function declineFirstRun(page) {
-  for (const name of ['需要权限', '需要获取以下权限']) {
-    const dialog = page.getByRole('dialog', { name });
-    if (await dialog.isVisible().catch(() => false)) {
-      await dialog
-        .getByRole('button', { name: '取消' })
-        .click({ timeout: 1_000 })
-        .catch(() => {});
-    }
-  }
-  const youth = page.getByText('我知道了');
-  if (await youth.isVisible().catch(() => false)) {
-    await youth.click({ timeout: 1_000 }).catch(() => {});
-  }
 }
 
 /** Signs the viewer in through the app's development hook and lets the first-run asks pass. */

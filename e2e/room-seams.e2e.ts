@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -49,6 +49,27 @@ async function viewerInRoom(
   await expect(room).toHaveAttribute('data-room-id', roomId, { timeout: 15_000 });
   await declineFirstRun(viewer);
   return { viewer, room };
+}
+
+/** The viewer taps 连麦 (granting the purpose ask when it comes) and the anchor agrees. */
+async function takeSeat(anchor: Page, viewer: Page, room: Locator, nickname: string) {
+  await room.getByRole('button', { name: '连麦' }).click();
+  await expect
+    .poll(
+      async () => {
+        const purpose = viewer.getByRole('dialog', { name: '需要获取以下权限' });
+        if (await purpose.isVisible().catch(() => false)) {
+          await purpose.getByRole('button', { name: '立即获取' }).click();
+        }
+        return room.getAttribute('data-phase');
+      },
+      { timeout: 20_000 },
+    )
+    .toBe('applying');
+  const application = anchor.getByRole('dialog').filter({ hasText: '申请上麦' });
+  await expect(application).toContainText(nickname, { timeout: 15_000 });
+  await application.getByRole('button', { name: '同意' }).click();
+  await expect(room).toHaveAttribute('data-phase', 'onSeat', { timeout: 20_000 });
 }
 
 test('a viewer chats, sends a danmaku, gifts with the effect on both pages, sends and grabs a red packet over the room, applies for a seat and withdraws, reloads into it, and the summary counts the gift', async ({
@@ -225,23 +246,7 @@ test('the anchor seats a viewer, tabs through the management sheet, opens the se
   const { viewer, room } = await viewerInRoom(browser, viewerLogin, TITLE, roomId);
 
   // The viewer asks for a seat; the anchor agrees.
-  await room.getByRole('button', { name: '连麦' }).click();
-  await expect
-    .poll(
-      async () => {
-        const purpose = viewer.getByRole('dialog', { name: '需要获取以下权限' });
-        if (await purpose.isVisible().catch(() => false)) {
-          await purpose.getByRole('button', { name: '立即获取' }).click();
-        }
-        return room.getAttribute('data-phase');
-      },
-      { timeout: 20_000 },
-    )
-    .toBe('applying');
-  const application = anchor.getByRole('dialog').filter({ hasText: '申请上麦' });
-  await expect(application).toContainText(viewerLogin.nickname, { timeout: 15_000 });
-  await application.getByRole('button', { name: '同意' }).click();
-  await expect(room).toHaveAttribute('data-phase', 'onSeat', { timeout: 20_000 });
+  await takeSeat(anchor, viewer, room, viewerLogin.nickname);
 
   // The management sheet lists and switches its tabs.
   await anchor.getByRole('button', { name: '连麦', exact: true }).click();
@@ -313,23 +318,7 @@ test('the anchor makes a viewer a room admin from the card, and the admin, seate
     [admin, adminRoom, adminLogin],
     [guest, guestRoom, guestLogin],
   ] as const) {
-    await room.getByRole('button', { name: '连麦' }).click();
-    await expect
-      .poll(
-        async () => {
-          const purpose = tab.getByRole('dialog', { name: '需要获取以下权限' });
-          if (await purpose.isVisible().catch(() => false)) {
-            await purpose.getByRole('button', { name: '立即获取' }).click();
-          }
-          return room.getAttribute('data-phase');
-        },
-        { timeout: 20_000 },
-      )
-      .toBe('applying');
-    const application = anchor.getByRole('dialog').filter({ hasText: '申请上麦' });
-    await expect(application).toContainText(account.nickname, { timeout: 15_000 });
-    await application.getByRole('button', { name: '同意' }).click();
-    await expect(room).toHaveAttribute('data-phase', 'onSeat', { timeout: 20_000 });
+    await takeSeat(anchor, tab, room, account.nickname);
   }
 
   // The admin opens the guest's tile: the card offers "管理", which opens the admin's menu.
