@@ -167,9 +167,7 @@ describe('the root app on screen', () => {
     expect(lock.closest('[inert]')).toBeNull();
     expect(dialog.closest('[inert]')).not.toBeNull();
     // Youth mode holds the app on "/youth", under the lock.
-    await waitFor(() => expect(document.querySelector('[data-youth-page]')).not.toBeNull(), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(document.querySelector('[data-youth-page]')).not.toBeNull());
     expect(document.querySelector('[data-youth-page]')?.closest('[inert]')).not.toBeNull();
   });
 });

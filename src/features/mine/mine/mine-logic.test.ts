@@ -86,17 +86,14 @@ function seedPosts(userId: string, count: number) {
 /** The mine logic once the figures its account change started have come back. */
 async function settle(container: ProviderContainer) {
   await new Promise((resolve) => setTimeout(resolve, 0));
-  await vi.waitFor(
-    () => {
-      const state = container.read(mineLogicProvider);
-      expect([state.balanceLoading, state.dynamicLoading, state.guildDisabledLoading]).toEqual([
-        false,
-        false,
-        false,
-      ]);
-    },
-    { timeout: 5000 },
-  );
+  await vi.waitFor(() => {
+    const state = container.read(mineLogicProvider);
+    expect([state.balanceLoading, state.dynamicLoading, state.guildDisabledLoading]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
   return container.read(mineLogicProvider.logic);
 }
 
