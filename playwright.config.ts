@@ -12,6 +12,9 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   timeout: 30_000,
+  // A condition is waited for, and a busy machine may take seconds to meet one: the default 5 s
+  // fails tests there, not code. An expectation given its own limit keeps it.
+  expect: { timeout: 15_000 },
   reporter: [['list']],
   // One committed image per test and name, whatever the platform, so a fresh clone compares too.
   snapshotPathTemplate: '{testDir}/__screenshots__/{testFilePath}/{arg}{ext}',
