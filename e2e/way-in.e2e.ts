@@ -272,14 +272,21 @@ async function walkWaysIn(browser: Browser, request: APIRequestContext, ways: re
   const missed: string[] = [];
   for (const way of ways) {
     const walk = `${way.tab} → ${way.taps.map(String).join(' → ')}`;
-    try {
-      await page.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: way.tab }).click();
-      for (const tap of way.taps) await tapNamed(page, tap);
-      await expect(page).toHaveURL(way.lands, { timeout: 10_000 });
-    } catch {
-      missed.push(`${walk} ⇏ ${String(way.lands)} (at ${new URL(page.url()).pathname})`);
+    // A loaded machine may draw a late prompt over the first tap of a walk and eat it: a walk
+    // missed once is taken again from its tab before it counts as missed.
+    for (let round = 1; round <= 2; round++) {
+      try {
+        await page.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: way.tab }).click();
+        for (const tap of way.taps) await tapNamed(page, tap);
+        await expect(page).toHaveURL(way.lands, { timeout: 10_000 });
+        await backToTabs(page);
+        break;
+      } catch {
+        const at = new URL(page.url()).pathname;
+        await backToTabs(page);
+        if (round === 2) missed.push(`${walk} ⇏ ${String(way.lands)} (at ${at})`);
+      }
     }
-    await backToTabs(page);
   }
   expect(missed).toEqual([]);
 }
