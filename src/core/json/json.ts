@@ -86,20 +86,22 @@ function hasLongDigitRun(text: string): boolean {
   return false;
 }
 
-/** What the quick tests find: no number a plain parse would change, only fractions, or more. */
+/**
+ * What the quick tests find: no number a plain parse would change, fractions ending in 0 (and
+ * perhaps exponents or tiny fractions, which the quick exact path looks for itself), or more.
+ */
 function changedNumberKinds(text: string): 'none' | 'fractions' | 'other' {
   // A text that is one number (or ends in one) has no delimiter after it.
   const trimmed = text.trimEnd();
   if (
     isDigit(trimmed.charCodeAt(trimmed.length - 1)) ||
     hasLongDigitRun(text) ||
-    hasMinusZero(text) ||
-    text.includes('.00000') ||
-    EXPONENT.test(text)
+    hasMinusZero(text)
   ) {
     return 'other';
   }
-  return ZERO_ENDED_FRACTION.test(text) ? 'fractions' : 'none';
+  if (ZERO_ENDED_FRACTION.test(text)) return 'fractions';
+  return text.includes('.00000') || EXPONENT.test(text) ? 'other' : 'none';
 }
 
 // The number token that starts at a position (JSON's grammar: no leading zeros, no bare dot).
@@ -117,24 +119,35 @@ function isEscaped(text: string, quote: number): boolean {
 }
 
 // A fraction ending in 0 where a value stands: after a colon, comma or bracket, before a
-// delimiter. The number follows JSON's grammar, so marking it never makes bad JSON good.
-const ZERO_ENDED_VALUE = /([:,[]\s*)(-?(?:0|[1-9]\d*)\.\d*0)(?=\s*[,\]}])/g;
+// delimiter; its number follows JSON's grammar, so marking it never makes bad JSON good. Or an
+// exponent, or a fraction starting with five zeros, which the quick path leaves to the others.
+const ZERO_ENDED_VALUE =
+  /([:,[]\s*)(-?(?:0|[1-9]\d*)\.\d*0)(?=\s*[,\]}])|[eE][+-]?\d+[\s,\]}]|\.00000/g;
 
 /**
  * The quick exact path for texts whose only changed numbers are fractions ending in 0 (whole
  * reals such as 100.0, as a service writing reals sends them): one native replace makes each a
- * marked string of its own digits, without looking at the text's strings. A mark put inside a
- * string always makes the text bad JSON (its quote ends the string, and the backslash after it
- * can stand nowhere outside one), so there the platform's parser refuses it and `null` says to
- * take the path that counts quotes.
+ * marked string of its own digits, without looking at the text's strings, and finds any other
+ * kind on the way. A mark put inside a string always makes the text bad JSON (its quote ends
+ * the string, and the backslash after it can stand nowhere outside one), so there the platform's
+ * parser refuses it. `null` says to take the path that counts quotes.
  */
 function parseWithMarkedFractions(text: string): JsonValue | null {
+  let marks = 0;
+  let other = false;
+  // A replacer function: V8 fills a function's results faster than a "$1" pattern's.
+  const marked = text.replace(ZERO_ENDED_VALUE, (match, lead?: string, token?: string) => {
+    if (token === undefined) {
+      other = true;
+      return match;
+    }
+    marks++;
+    return `${lead}"${MARK_ESCAPE}${token}"`;
+  });
+  if (other) return null;
+  if (marks === 0) return JSON.parse(text) as JsonValue;
   let parsed: JsonValue;
   try {
-    // A replacer function: V8 fills a function's results faster than a "$1" pattern's.
-    const marked = text.replace(ZERO_ENDED_VALUE, (_match, lead: string, token: string) => {
-      return `${lead}"${MARK_ESCAPE}${token}"`;
-    });
     parsed = JSON.parse(marked) as JsonValue;
   } catch {
     return null;
@@ -189,9 +202,12 @@ function scannedStarts(text: string): number[] {
   return starts;
 }
 
-// The number a marked string stands for (the mark holds its digits), or the value itself.
+// The number a marked string stands for (the mark holds its digits, only ever of a number a
+// plain parse changes), or the value itself.
 function unmarked(item: JsonValue): JsonValue {
-  if (typeof item === 'string') return item.charCodeAt(0) === 0 ? readNumber(item.slice(1)) : item;
+  if (typeof item === 'string') {
+    return item.charCodeAt(0) === 0 ? new LosslessNumber(item.slice(1)) : item;
+  }
   return typeof item === 'object' && item !== null ? restoreNumbers(item) : item;
 }
 
