@@ -446,9 +446,11 @@ export function defineRecord<
   // Per field only what its value needs: a value of the field's own kind is taken as it is,
   // anything else goes through the conversion service.
   const readAt: FieldAt = (json, index, raw) => {
-    const { field, key, inherited, own } = entries[index] as (typeof entries)[number];
+    const entry = entries[index] as (typeof entries)[number];
+    // A field the answer leaves out (often most of a large record's) costs the least.
+    if (raw === undefined || raw === null) return entry.field.initial();
+    const { field, key, inherited, own } = entry;
     if (inherited && !Object.hasOwn(json as object, key)) return field.initial();
-    if (raw === undefined || raw === null) return field.initial();
     // The common kinds tested here, not through each field's own test (one call site for all).
     switch (field.kind) {
       case 'string':
