@@ -11,9 +11,6 @@ import { build } from 'vite';
 
 import { findChromium } from './find-chromium.mjs';
 
-// The rooms as records in at most twice the time of the platform's plain parse.
-const GOAL_RATIO = 2;
-
 const outDir = mkdtempSync(join(tmpdir(), 'kelora-bench-'));
 try {
   const listsFile = join(outDir, 'lists.json');
@@ -44,19 +41,9 @@ try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>bench</title>');
     await page.addScriptTag({ content: readFileSync(join(outDir, 'bench.js'), 'utf8') });
-    const result = await page.evaluate((l) => window.runRoomListBench(l), lists);
-    const version = browser.version();
-    console.log(`Chromium ${version}`);
-    for (const [name, r] of [
-      ['as the service writes it', result.plain],
-      ['whole reals written as 100.0', result.wholeReals],
-    ]) {
-      console.log(
-        `room list, ${name} (${(r.bytes / 1e6).toFixed(2)} MB): JSON.parse ${r.jsonParseMs.toFixed(2)} ms; ` +
-          `parse ${r.parseRatio.toFixed(2)}x, parse + conversion ${r.readRatio.toFixed(2)}x JSON.parse ` +
-          `(${r.readRatio <= GOAL_RATIO ? 'within' : 'over'} the goal of ${GOAL_RATIO}x)`,
-      );
-    }
+    const lines = await page.evaluate((l) => window.runRoomListBench(l), lists);
+    console.log(`Chromium ${browser.version()}`);
+    for (const line of lines) console.log(line);
   } finally {
     await browser.close();
   }

@@ -408,6 +408,28 @@ describe('int fields at and beyond 2^53', () => {
     expect(lines[0]).toMatch(/^asT<int> RangeError: .* (lies beyond the exact integers|is not)/);
   });
 
+  // The exact reader hands these over as their digits; a number field reads the value they write.
+  it.each([
+    ['100.0', 100, 100],
+    ['-0.0', 0, 0],
+    ['2.50', 2, 2.5],
+    ['1e2', 100, 100],
+  ])('reads %s into an int field as %d and a double field as %d', (raw, int, real) => {
+    const { room, lines } = read(`{"onlineNumber":${raw},"goldNum":${raw}}`);
+    expect(room?.onlineNumber).toBe(int);
+    expect(room?.goldNum).toBe(real);
+    expect(lines).toEqual([]);
+  });
+
+  it('counts a real beyond the doubles as unreadable in a double field', () => {
+    const { room, lines } = read('{"goldNum":1e400,"id":"r1"}');
+    expect(room?.goldNum).toBe(0);
+    expect(room?.id).toBe('r1');
+    expect(lines).toEqual([
+      expect.stringMatching(/^asT<double> RangeError: 1e400 is not a finite/),
+    ]);
+  });
+
   it('keeps every digit of a long id in a text field', () => {
     const { room } = read('{"id":12345678901234567890}');
     expect(room?.id).toBe('12345678901234567890');

@@ -1,5 +1,5 @@
 import type { JsonMap, JsonObject, JsonValue } from '@/core/json';
-import { isJsonObject, jsonNumber, jsonNumberText, jsonText } from '@/core/json';
+import { isJsonNumber, isJsonObject, jsonNumber, jsonNumberText, jsonText } from '@/core/json';
 
 import { readDateTime } from './date-time';
 import { fieldOrderHash } from './field-order-hash';
@@ -446,9 +446,11 @@ export function defineRecord<
   // Per field only what its value needs: a value of the field's own kind is taken as it is,
   // anything else goes through the conversion service.
   const readAt: FieldAt = (json, index, raw) => {
-    const { field, key, inherited, own } = entries[index] as (typeof entries)[number];
+    const entry = entries[index] as (typeof entries)[number];
+    // A field the answer leaves out (often most of a large record's) costs the least.
+    if (raw === undefined || raw === null) return entry.field.initial();
+    const { field, key, inherited, own } = entry;
     if (inherited && !Object.hasOwn(json as object, key)) return field.initial();
-    if (raw === undefined || raw === null) return field.initial();
     // The common kinds tested here, not through each field's own test (one call site for all).
     switch (field.kind) {
       case 'string':
@@ -465,6 +467,12 @@ export function defineRecord<
         break;
       default:
         break;
+    }
+    // A whole real (100.0) from the exact reader, read from its digits as the conversion service
+    // reads it, without the service's lookups: a list of records may hold one in every row.
+    if (isJsonNumber(raw) && (field.kind === 'int' || field.kind === 'double')) {
+      const real = Number(raw.value) + 0;
+      if (field.kind === 'int' ? Number.isSafeInteger(real) : Number.isFinite(real)) return real;
     }
     let value = own?.(raw);
     if (value === undefined) value = field.read(raw, currentJsonConvert(), key);

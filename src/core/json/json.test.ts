@@ -99,6 +99,16 @@ describe('parseJson', () => {
     expect(stringifyJson(parseJson(text))).toBe(text);
   });
 
+  // The quick path for fractions hands texts that also hold another kind to the full scan.
+  it.each([
+    '{"a":1.0,"b":1e5}',
+    '{"a":[2.50,-3E-2],"b":"x"}',
+    '{"a":1.0,"b":0.0000001}',
+    '{"a":1.0,"s":"file e5, 1.0}"}',
+  ])('reads %s exactly with whole reals and other kinds together', (text) => {
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
   // Members' whole reals are put back by counting each key's number members; every case where
   // that count could go wrong must still read exactly.
   it.each([

@@ -39,12 +39,13 @@ function readNumber(source: string): number | JsonNumber {
 const CHANGED_BY_PLAIN_PARSE =
   /(?:^|[[,:\s])(?:-?(?:(?:\d\.?){16}|\d+\.\d*0(?=[\s,\]}]|$)|\d+(?:\.\d+)?[eE]|0\.0{5})|-0(?=[\s,\]}]|$))/;
 
-// The quick test before the scan above, cheaper than it and true wherever it would find a
-// number (for valid JSON; bad JSON the platform's parser refuses anyway): it looks only at the
-// characters a changed number must hold. Runs of 16 digits are found by sampling every 16th
-// character, reals by their dot, exponents and -0 by the delimiter that ends every number.
-
-const EXPONENT = /\d[eE][+-]?\d+[\s,\]}]/;
+// The quick tests before the scan above, each one native search over the text (or a sample of
+// it), true wherever the scan would find a number (for valid JSON; bad JSON the platform's
+// parser refuses anyway): they look only at the characters a changed number must hold. Runs of
+// 16 digits are found by sampling every 16th character, exponents and fractions ending in 0 by
+// their letter or dot and the delimiter that ends every number, -0 by search.
+const EXPONENT = /[eE][+-]?\d+[\s,\]}]/;
+const ZERO_ENDED_FRACTION = /\.\d*0[\s,\]}]/;
 
 function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
@@ -85,49 +86,29 @@ function hasLongDigitRun(text: string): boolean {
   return false;
 }
 
-// Where each number with a fraction ending in 0 before a delimiter (1.0, 2.50), or starting with
-// five zeros, begins: a candidate of the exact path when the text holds no other kind.
-function changedFractionStarts(text: string, firstOnly: boolean): number[] {
-  const starts: number[] = [];
-  for (let dot = text.indexOf('.'); dot > 0; dot = text.indexOf('.', dot + 1)) {
-    if (!isDigit(text.charCodeAt(dot - 1))) continue;
-    let end = dot + 1;
-    while (end < text.length && isDigit(text.charCodeAt(end))) end++;
-    if (end === dot + 1) continue;
-    const changed =
-      text.startsWith('00000', dot + 1) ||
-      (text.charCodeAt(end - 1) === 48 && endsNumber(text.charCodeAt(end)));
-    if (!changed) continue;
-    if (firstOnly) return [dot];
-    let start = dot - 1;
-    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
-    if (start > 0 && text.charCodeAt(start - 1) === 45) start--;
-    starts.push(start);
-    dot = end - 1;
-  }
-  return starts;
-}
-
-/** What the quick tests find: no number a plain parse would change, only fractions, or more. */
+/**
+ * What the quick tests find: no number a plain parse would change, fractions ending in 0 (and
+ * perhaps exponents or tiny fractions, which the quick exact path looks for itself), or more.
+ */
 function changedNumberKinds(text: string): 'none' | 'fractions' | 'other' {
   // A text that is one number (or ends in one) has no delimiter after it.
   const trimmed = text.trimEnd();
   if (
     isDigit(trimmed.charCodeAt(trimmed.length - 1)) ||
     hasLongDigitRun(text) ||
-    hasMinusZero(text) ||
-    EXPONENT.test(text)
+    hasMinusZero(text)
   ) {
     return 'other';
   }
-  return changedFractionStarts(text, true).length > 0 ? 'fractions' : 'none';
+  if (ZERO_ENDED_FRACTION.test(text)) return 'fractions';
+  return text.includes('.00000') || EXPONENT.test(text) ? 'other' : 'none';
 }
 
 // The number token that starts at a position (JSON's grammar: no leading zeros, no bare dot).
 const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const KEY_FOLLOWS = /\s*:/y;
 
-// Marks a number that a plain parse would change: the text "\u0000" + its index, which no JSON
+// Marks a number that a plain parse would change: the text "\u0000" + its digits, which no JSON
 // string can hold unless the text escapes U+0000 (such text takes the library parser instead).
 const MARK_ESCAPE = '\\u0000';
 
@@ -135,6 +116,43 @@ function isEscaped(text: string, quote: number): boolean {
   let backslashes = 0;
   for (let i = quote - 1; i >= 0 && text.charCodeAt(i) === 92; i--) backslashes++;
   return backslashes % 2 === 1;
+}
+
+// A fraction ending in 0 where a value stands: after a colon, comma or bracket, before a
+// delimiter; its number follows JSON's grammar, so marking it never makes bad JSON good. Or an
+// exponent, or a fraction starting with five zeros, which the quick path leaves to the others.
+const ZERO_ENDED_VALUE =
+  /([:,[]\s*)(-?(?:0|[1-9]\d*)\.\d*0)(?=\s*[,\]}])|[eE][+-]?\d+[\s,\]}]|\.00000/g;
+
+/**
+ * The quick exact path for texts whose only changed numbers are fractions ending in 0 (whole
+ * reals such as 100.0, as a service writing reals sends them): one native replace makes each a
+ * marked string of its own digits, without looking at the text's strings, and finds any other
+ * kind on the way. A mark put inside a string always makes the text bad JSON (its quote ends
+ * the string, and the backslash after it can stand nowhere outside one), so there the platform's
+ * parser refuses it. `null` says to take the path that counts quotes.
+ */
+function parseWithMarkedFractions(text: string): JsonValue | null {
+  let marks = 0;
+  let other = false;
+  // A replacer function: V8 fills a function's results faster than a "$1" pattern's.
+  const marked = text.replace(ZERO_ENDED_VALUE, (match, lead?: string, token?: string) => {
+    if (token === undefined) {
+      other = true;
+      return match;
+    }
+    marks++;
+    return `${lead}"${MARK_ESCAPE}${token}"`;
+  });
+  if (other) return null;
+  if (marks === 0) return JSON.parse(text) as JsonValue;
+  let parsed: JsonValue;
+  try {
+    parsed = JSON.parse(marked) as JsonValue;
+  } catch {
+    return null;
+  }
+  return restoreNumbers(parsed);
 }
 
 /**
@@ -145,7 +163,6 @@ function isEscaped(text: string, quote: number): boolean {
  * written in JS.
  */
 function parseWithMarkedNumbers(text: string, starts: readonly number[]): JsonValue {
-  const numbers: JsonNumber[] = [];
   const parts: string[] = [];
   let copied = 0;
   let scanned = 0;
@@ -167,13 +184,12 @@ function parseWithMarkedNumbers(text: string, starts: readonly number[]): JsonVa
     if (KEY_FOLLOWS.test(text)) continue;
     const value = readNumber(token);
     if (typeof value === 'number') continue;
-    numbers.push(value);
-    parts.push(text.slice(copied, start), `"\\u0000${numbers.length - 1}"`);
+    parts.push(text.slice(copied, start), `"${MARK_ESCAPE}${token}"`);
     copied = end;
   }
-  if (numbers.length === 0) return JSON.parse(text) as JsonValue;
+  if (parts.length === 0) return JSON.parse(text) as JsonValue;
   parts.push(text.slice(copied));
-  return restoreNumbers(JSON.parse(parts.join('')) as JsonValue, numbers);
+  return restoreNumbers(JSON.parse(parts.join('')) as JsonValue);
 }
 
 // Where each match of the full scan begins; a match may begin with the delimiter before the number.
@@ -186,20 +202,21 @@ function scannedStarts(text: string): number[] {
   return starts;
 }
 
-// The number a marked string stands for, or the value itself.
-function unmarked(item: JsonValue, numbers: readonly JsonNumber[]): JsonValue {
+// The number a marked string stands for (the mark holds its digits, only ever of a number a
+// plain parse changes), or the value itself.
+function unmarked(item: JsonValue): JsonValue {
   if (typeof item === 'string') {
-    return item.charCodeAt(0) === 0 ? (numbers[Number(item.slice(1))] ?? item) : item;
+    return item.charCodeAt(0) === 0 ? new LosslessNumber(item.slice(1)) : item;
   }
-  return typeof item === 'object' && item !== null ? restoreNumbers(item, numbers) : item;
+  return typeof item === 'object' && item !== null ? restoreNumbers(item) : item;
 }
 
-function restoreNumbers(value: JsonValue, numbers: readonly JsonNumber[]): JsonValue {
-  if (typeof value !== 'object' || value === null) return unmarked(value, numbers);
+function restoreNumbers(value: JsonValue): JsonValue {
+  if (typeof value !== 'object' || value === null) return unmarked(value);
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item = value[i] as JsonValue;
-      const restored = unmarked(item, numbers);
+      const restored = unmarked(item);
       if (restored !== item) value[i] = restored;
     }
     return value;
@@ -209,7 +226,7 @@ function restoreNumbers(value: JsonValue, numbers: readonly JsonNumber[]): JsonV
   // prototype is not the parser's and is skipped.
   for (const key in map) {
     const item = map[key] as JsonValue;
-    const restored = unmarked(item, numbers);
+    const restored = unmarked(item);
     if (restored === item || !Object.hasOwn(map, key)) continue;
     // Defined, not assigned: a "__proto__" key is data here, as the parser made it. Any other
     // key is an own data property already, and a plain store is far cheaper.
@@ -241,9 +258,8 @@ export function parseJson(text: string): JsonValue {
       return JSON.parse(text) as JsonValue;
     }
     if (!text.includes(MARK_ESCAPE)) {
-      const starts =
-        kinds === 'fractions' ? changedFractionStarts(text, false) : scannedStarts(text);
-      return parseWithMarkedNumbers(text, starts);
+      const quick = kinds === 'fractions' ? parseWithMarkedFractions(text) : null;
+      return quick ?? parseWithMarkedNumbers(text, scannedStarts(text));
     }
     // A repeated key keeps its last value, as the platform's parser does.
     return parse(text, null, {
