@@ -27,6 +27,8 @@ async function openGallery(page: Page, { stopTimers = false } = {}): Promise<voi
 }
 
 test('every gallery section looks as its committed screenshot', async ({ page }) => {
+  // Dozens of sections, each waited for and compared: a loaded machine takes most of a minute.
+  test.setTimeout(120_000);
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await openGallery(page, { stopTimers: true });
