@@ -11,8 +11,8 @@ import {
   imConversationCleanupProvider,
   imServiceProvider,
   VodizazImConversationCleanup,
-  VodizazImService,
 } from '@/core/im';
+import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { InMemoryImClient } from '@/core/im/layer';
 import { AppLogger, appLoggerProvider, LogFileStore, logFileStoreProvider } from '@/core/logging';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';

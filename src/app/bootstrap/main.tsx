@@ -13,9 +13,10 @@ import {
   imConversationCleanupProvider,
   imServiceProvider,
   imSystemSenderIdsProvider,
+  lazyImService,
   VodizazImConversationCleanup,
-  VodizazImService,
 } from '@/core/im';
+import type { ImService } from '@/core/im/im-service';
 import type { ImClient } from '@/core/im/layer';
 import { type AppLogger, appLoggerProvider, logFileStoreProvider } from '@/core/logging';
 import {
@@ -72,7 +73,7 @@ interface PlatformServices<C extends ImClient> {
   readonly qq: QQService;
   readonly imClient: C;
   readonly push: CompositePushService;
-  readonly im: VodizazImService;
+  readonly im: ImService;
 }
 
 async function _applySystemUiBaselineSafely(
@@ -104,7 +105,7 @@ function constructPlatformServices<C extends ImClient>(
     .catch((error: unknown) =>
       logger.warning('推送事件监听注册失败，冷启动点击推送可能无法跳转', { error }),
     );
-  const im = new VodizazImService(logger, config.sdkAppId, imClient);
+  const im = lazyImService(logger, config.sdkAppId, imClient);
   return { wechat, qq, imClient, push, im };
 }
 

@@ -1,7 +1,7 @@
 import type { AppLogger } from '@/core/logging';
 import { provider } from '@/core/provider';
 
-import { ImCode } from './layer';
+import { ImCode } from './layer/relay-protocol';
 import type { ImClient } from './layer/im-client';
 
 /** Deletes IM conversations. */

@@ -4,7 +4,7 @@ import { authSessionProvider } from '@/core/session';
 
 import { imClientProvider } from './im-client-provider';
 import { imLoggedInProvider } from './im-login-state';
-import { ImCode } from './layer';
+import { ImCode } from './layer/relay-protocol';
 import type { ImChangeListener, ImConversationListStore, ImObservable } from './layer/im-client';
 import { imServiceProvider } from './providers';
 

@@ -21,4 +21,4 @@ export {
 } from './live-room-group';
 export { imServiceProvider, imSystemSenderIdsProvider } from './providers';
 export { imReconnectOutcomeText, reconnectIm } from './reconnect-im';
-export { VodizazImService } from './vodizaz-im-service';
+export { lazyImService, lazyRelayImClient, prefetchImRuntime } from './lazy-im';

@@ -10,7 +10,7 @@ import {
   type ImService,
   ImUser,
 } from './im-service';
-import { ImCode } from './layer';
+import { ImCode } from './layer/relay-protocol';
 import { type ImClient, ImLoginStatus, ImLoginStoreEvent, type ImMessage } from './layer/im-client';
 
 /** Login refusals that mean the user signature is expired or invalid. */

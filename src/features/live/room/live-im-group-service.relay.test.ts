@@ -9,8 +9,8 @@ import {
   imConversationCleanupProvider,
   imServiceProvider,
   VodizazImConversationCleanup,
-  VodizazImService,
 } from '@/core/im';
+import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { imRelayUrlOf, WebSocketImClient } from '@/core/im/layer/websocket-im-client';
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';

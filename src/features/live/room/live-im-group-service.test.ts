@@ -5,7 +5,7 @@ import {
   imServiceProvider,
   VodizazImConversationCleanup,
 } from '@/core/im';
-import { VodizazImService } from '@/core/im';
+import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { InMemoryImClient } from '@/core/im/layer';
 import { ImCode } from '@/core/im/layer/relay-protocol';
 import { appLoggerProvider } from '@/core/logging';

@@ -1,9 +1,5 @@
-import {
-  imClientProvider,
-  imServiceProvider,
-  imSystemSenderIdsProvider,
-  VodizazImService,
-} from '@/core/im';
+import { imClientProvider, imServiceProvider, imSystemSenderIdsProvider } from '@/core/im';
+import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { InMemoryImClient } from '@/core/im/layer';
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';

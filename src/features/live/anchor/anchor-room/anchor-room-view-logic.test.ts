@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { AppConfig, appConfigProvider, AppEnvironment } from '@/core/config';
 import { BusinessException } from '@/core/error';
-import { imClientProvider, imServiceProvider, VodizazImService } from '@/core/im';
+import { imClientProvider, imServiceProvider } from '@/core/im';
+import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { InMemoryImClient } from '@/core/im/layer';
 import { appLoggerProvider } from '@/core/logging';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';

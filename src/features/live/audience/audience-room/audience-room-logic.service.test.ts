@@ -7,8 +7,8 @@ import {
   imServiceProvider,
   liveRoomGroupIdOf,
   VodizazImConversationCleanup,
-  VodizazImService,
 } from '@/core/im';
+import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { InMemoryImClient } from '@/core/im/layer';
 import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
