@@ -30,6 +30,7 @@ import { CompositePushService } from '@/core/push/composite-push-service';
 import { pushServiceProvider } from '@/core/push/push-providers';
 import { type QQService, qqServiceProvider } from '@/core/qq';
 import { appRouterProvider, routeTableProvider } from '@/core/router';
+import { sessionRestoredProvider } from '@/core/session';
 import { sharedPreferencesProvider } from '@/core/storage';
 import {
   AppColors,
@@ -41,9 +42,10 @@ import {
 import { loadFullAppFont } from '@/core/theme/load-full-app-font';
 import { NuvexScaleRoot, toast } from '@/core/ui';
 import { type WeChatService, wechatServiceProvider } from '@/core/wechat';
+import { prefetchHomeRooms } from '@/features/home';
 import { preloadLoginPage } from '@/features/login';
 import { preloadSplashPage } from '@/features/splash';
-import { SPLASH_LOCATION } from '@/locations';
+import { HOME_LOCATION, SPLASH_LOCATION } from '@/locations';
 import { showRealNameGateGuideFor } from '@/shared/real-name/real-name-gate-guide';
 import { youthModeLogicProvider, type YouthModeState } from '@/shared/youth-mode/youth-mode-logic';
 
@@ -242,6 +244,24 @@ function warmLoginPage(scope: ProviderContainer, logger: AppLogger): void {
   );
 }
 
+/**
+ * A start at the home tab's address asks for its rooms as soon as the session is restored, while
+ * the home page's code still loads, instead of once that page is up.
+ */
+function prefetchHomeRoomsOnStart(scope: ProviderContainer, path: string): void {
+  const base = import.meta.env.BASE_URL;
+  const at = path.startsWith(base) ? `/${path.slice(base.length)}` : path;
+  if (at !== '/' && at !== HOME_LOCATION) return;
+  let done = false;
+  const stop = scope.listen(sessionRestoredProvider, (_, restored) => {
+    if (done || !restored) return;
+    done = true;
+    // Later: the listener may run inside `listen`, before `stop` is set.
+    queueMicrotask(() => stop());
+    prefetchHomeRooms(scope);
+  });
+}
+
 function once(run: () => void): () => void {
   let done = false;
   return () => {
@@ -283,6 +303,7 @@ export async function main<C extends ImClient>(
       zone.chainFramework(deps.diagnosticsRecorder, deps.logger);
       zone.chainPlatform(deps.diagnosticsRecorder);
       const scope = new ProviderContainer({ overrides: rootOverrides(deps, services) });
+      prefetchHomeRoomsOnStart(scope, environment.window.location.pathname);
       const enforceRetention = once(() => {
         void deps.logFileStore.enforceRetention();
         // The first screen draws in the font cut to its text; the full font is declared after
