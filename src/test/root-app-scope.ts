@@ -12,8 +12,8 @@ import {
   imServiceProvider,
   VodizazImConversationCleanup,
 } from '@/core/im';
-import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { InMemoryImClient } from '@/core/im/layer';
+import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { AppLogger, appLoggerProvider, LogFileStore, logFileStoreProvider } from '@/core/logging';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
 import {

@@ -1,7 +1,7 @@
 import { AppConfig } from '@/core/config';
 import { type AppFileSystem, OriginPrivateFileSystem } from '@/core/fs';
-import type { ImClient } from '@/core/im/layer';
 import { lazyRelayImClient } from '@/core/im';
+import type { ImClient } from '@/core/im/layer';
 import type { LazyImClient } from '@/core/im/layer/lazy-im-client';
 import type { AppLogger } from '@/core/logging';
 import { LazyPushService } from '@/core/push/lazy-push-service';

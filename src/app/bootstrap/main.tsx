@@ -30,7 +30,7 @@ import { CompositePushService } from '@/core/push/composite-push-service';
 import { pushServiceProvider } from '@/core/push/push-providers';
 import { type QQService, qqServiceProvider } from '@/core/qq';
 import { appRouterProvider, routeTableProvider } from '@/core/router';
-import { sessionRestoredProvider } from '@/core/session';
+import { authSessionProvider } from '@/core/session';
 import { sharedPreferencesProvider } from '@/core/storage';
 import {
   AppColors,
@@ -245,20 +245,20 @@ function warmLoginPage(scope: ProviderContainer, logger: AppLogger): void {
 }
 
 /**
- * A start at the home tab's address asks for its rooms as soon as the session is restored, while
- * the home page's code still loads, instead of once that page is up.
+ * A start at the home tab's address asks for its rooms as soon as the stored session is read,
+ * while the home page's code still loads and the profile is asked for, not once that page is up.
  */
 function prefetchHomeRoomsOnStart(scope: ProviderContainer, path: string): void {
   const base = import.meta.env.BASE_URL;
   const at = path.startsWith(base) ? `/${path.slice(base.length)}` : path;
   if (at !== '/' && at !== HOME_LOCATION) return;
   let done = false;
-  const stop = scope.listen(sessionRestoredProvider, (_, restored) => {
-    if (done || !restored) return;
+  const stop = scope.listen(authSessionProvider, (_, session) => {
+    if (done || session.restoring) return;
     done = true;
     // Later: the listener may run inside `listen`, before `stop` is set.
     queueMicrotask(() => stop());
-    prefetchHomeRooms(scope);
+    if (session.isLoggedIn) prefetchHomeRooms(scope);
   });
 }
 

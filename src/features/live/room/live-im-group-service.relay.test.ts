@@ -10,8 +10,8 @@ import {
   imServiceProvider,
   VodizazImConversationCleanup,
 } from '@/core/im';
-import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { imRelayUrlOf, WebSocketImClient } from '@/core/im/layer/websocket-im-client';
+import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
 import { RecordingLogger } from '@/test/im-test-scope';

@@ -8,8 +8,8 @@ import {
   liveRoomGroupIdOf,
   VodizazImConversationCleanup,
 } from '@/core/im';
-import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { InMemoryImClient } from '@/core/im/layer';
+import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider, ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';

@@ -7,8 +7,8 @@ import {
   liveRoomGroupIdOf,
   VodizazImConversationCleanup,
 } from '@/core/im';
-import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { InMemoryImClient } from '@/core/im/layer';
+import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { type ApiClient, apiClientProvider, type FormFields } from '@/core/network';
