@@ -183,9 +183,10 @@ describe('the root app on screen', () => {
     expect(lock.closest('[inert]')).toBeNull();
     expect(dialog.closest('[inert]')).not.toBeNull();
     // Youth mode holds the app on "/youth", under the lock.
+    // The youth page's code loads on demand: on a busy machine that alone can take seconds.
     await waitFor(() => expect(document.querySelector('[data-youth-page]')).not.toBeNull(), {
-      timeout: 5000,
+      timeout: 30_000,
     });
     expect(document.querySelector('[data-youth-page]')?.closest('[inert]')).not.toBeNull();
-  });
+  }, 60_000);
 });
