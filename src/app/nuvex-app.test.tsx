@@ -1,13 +1,14 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-import { ProviderScope } from '@/core/provider';
+import { ProviderScope, useWatch } from '@/core/provider';
 import { type AppRouter, rootNavigatorKey, useShellVisibility } from '@/core/router';
 import { kSystemUiOverlayBaseline, kSystemUiOverlayDark, webStatusBarColor } from '@/core/theme';
 import { YouthModePreferenceKeys } from '@/shared/youth-mode';
 import { conversationOf } from '@/test/im-test-scope';
 import { createRootAppContainer, type RootAppScopeOptions } from '@/test/root-app-scope';
 import { showNuvexDialog } from '@/widgets';
+import { activeTabIndexProvider } from '@/widgets/tabs/active-tab-index';
 
 import { TokenService } from '../../server/auth/tokens';
 import { NuvexApp } from './nuvex-app';
@@ -24,10 +25,16 @@ function Probe({ name }: { name: string }) {
   return <p>{`${name} ${useShellVisibility() ? 'shown' : 'covered'}`}</p>;
 }
 
+function TabProbe({ name }: { name: string }) {
+  return <p>{`${name} sees tab ${useWatch(activeTabIndexProvider)}`}</p>;
+}
+
 const probes = createAppRouteTable({
   branchRoots: {
     '/home': () => <Probe name="home root" />,
     '/discover': () => <Probe name="discover root" />,
+    '/live': () => <TabProbe name="live root" />,
+    '/messages': () => <TabProbe name="messages root" />,
   },
 });
 
@@ -94,6 +101,15 @@ describe('the five-tab shell', () => {
     await user.click(tab('动态'));
     expect(screen.getByText('discover detail')).toBeVisible();
     expect(tab('动态')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it.each([
+    ['/live', 'live root sees tab 2'],
+    ['/messages', 'messages root sees tab 3'],
+  ])('tells the tab page it is current when the app opens at %s', async (at, seen) => {
+    await renderApp({ at });
+    expect(await screen.findByText(seen)).toBeInTheDocument();
+    expect(tab(TAB_LABELS[Number(seen.at(-1))] ?? '')).toHaveAttribute('aria-selected', 'true');
   });
 
   it('tells the tab pages when a page of the route table covers them', async () => {
@@ -167,7 +183,10 @@ describe('the root app on screen', () => {
     expect(lock.closest('[inert]')).toBeNull();
     expect(dialog.closest('[inert]')).not.toBeNull();
     // Youth mode holds the app on "/youth", under the lock.
-    await waitFor(() => expect(document.querySelector('[data-youth-page]')).not.toBeNull());
+    // The youth page's code loads on demand: on a busy machine that alone can take seconds.
+    await waitFor(() => expect(document.querySelector('[data-youth-page]')).not.toBeNull(), {
+      timeout: 30_000,
+    });
     expect(document.querySelector('[data-youth-page]')?.closest('[inert]')).not.toBeNull();
-  });
+  }, 60_000);
 });

@@ -11,9 +11,9 @@ import {
   imConversationCleanupProvider,
   imServiceProvider,
   VodizazImConversationCleanup,
-  VodizazImService,
 } from '@/core/im';
 import { InMemoryImClient } from '@/core/im/layer';
+import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { AppLogger, appLoggerProvider, LogFileStore, logFileStoreProvider } from '@/core/logging';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
 import {

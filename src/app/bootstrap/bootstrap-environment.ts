@@ -1,7 +1,8 @@
 import { AppConfig } from '@/core/config';
 import { type AppFileSystem, OriginPrivateFileSystem } from '@/core/fs';
+import { lazyRelayImClient } from '@/core/im';
 import type { ImClient } from '@/core/im/layer';
-import { WebSocketImClient } from '@/core/im/layer';
+import type { LazyImClient } from '@/core/im/layer/lazy-im-client';
 import type { AppLogger } from '@/core/logging';
 import { LazyPushService } from '@/core/push/lazy-push-service';
 import type { PushService } from '@/core/push/push-service';
@@ -58,11 +59,12 @@ async function openOriginPrivateFolder(): Promise<AppFileSystem> {
 }
 
 /** The browser's stand-ins: the relay client, the relay-backed push SDKs and the web SDK channels. */
-export function browserServiceFactories(): PlatformServiceFactories<WebSocketImClient> {
+export function browserServiceFactories(): PlatformServiceFactories<LazyImClient> {
   return {
     createWeChatService: () => new WeChatService(),
     createQQService: (logger) => new QQService(logger),
-    createImClient: (config) => new WebSocketImClient({ url: config.imRelayUrl }),
+    // The relay client's code loads with the first login, not with the app.
+    createImClient: (config) => lazyRelayImClient(config.imRelayUrl),
     // The push SDKs load after the first frame (the deferred initialisation asks for them), not
     // with the app; both are built over one platform once it has loaded.
     createPushProviders: (logger, config, imClient) => {
@@ -87,7 +89,7 @@ export function browserServiceFactories(): PlatformServiceFactories<WebSocketImC
 
 export function browserBootstrapEnvironment(
   container: Element,
-): BootstrapEnvironment<WebSocketImClient> {
+): BootstrapEnvironment<LazyImClient> {
   return {
     container,
     window,

@@ -13,9 +13,10 @@ import {
   imConversationCleanupProvider,
   imServiceProvider,
   imSystemSenderIdsProvider,
+  lazyImService,
   VodizazImConversationCleanup,
-  VodizazImService,
 } from '@/core/im';
+import type { ImService } from '@/core/im/im-service';
 import type { ImClient } from '@/core/im/layer';
 import { type AppLogger, appLoggerProvider, logFileStoreProvider } from '@/core/logging';
 import {
@@ -29,6 +30,7 @@ import { CompositePushService } from '@/core/push/composite-push-service';
 import { pushServiceProvider } from '@/core/push/push-providers';
 import { type QQService, qqServiceProvider } from '@/core/qq';
 import { appRouterProvider, routeTableProvider } from '@/core/router';
+import { authSessionProvider } from '@/core/session';
 import { sharedPreferencesProvider } from '@/core/storage';
 import {
   AppColors,
@@ -40,9 +42,10 @@ import {
 import { loadFullAppFont } from '@/core/theme/load-full-app-font';
 import { NuvexScaleRoot, toast } from '@/core/ui';
 import { type WeChatService, wechatServiceProvider } from '@/core/wechat';
+import { prefetchHomeRooms } from '@/features/home';
 import { preloadLoginPage } from '@/features/login';
 import { preloadSplashPage } from '@/features/splash';
-import { SPLASH_LOCATION } from '@/locations';
+import { HOME_LOCATION, SPLASH_LOCATION } from '@/locations';
 import { showRealNameGateGuideFor } from '@/shared/real-name/real-name-gate-guide';
 import { youthModeLogicProvider, type YouthModeState } from '@/shared/youth-mode/youth-mode-logic';
 
@@ -72,7 +75,7 @@ interface PlatformServices<C extends ImClient> {
   readonly qq: QQService;
   readonly imClient: C;
   readonly push: CompositePushService;
-  readonly im: VodizazImService;
+  readonly im: ImService;
 }
 
 async function _applySystemUiBaselineSafely(
@@ -104,7 +107,7 @@ function constructPlatformServices<C extends ImClient>(
     .catch((error: unknown) =>
       logger.warning('推送事件监听注册失败，冷启动点击推送可能无法跳转', { error }),
     );
-  const im = new VodizazImService(logger, config.sdkAppId, imClient);
+  const im = lazyImService(logger, config.sdkAppId, imClient);
   return { wechat, qq, imClient, push, im };
 }
 
@@ -241,6 +244,24 @@ function warmLoginPage(scope: ProviderContainer, logger: AppLogger): void {
   );
 }
 
+/**
+ * A start at the home tab's address asks for its rooms as soon as the stored session is read,
+ * while the home page's code still loads and the profile is asked for, not once that page is up.
+ */
+function prefetchHomeRoomsOnStart(scope: ProviderContainer, path: string): void {
+  const base = import.meta.env.BASE_URL;
+  const at = path.startsWith(base) ? `/${path.slice(base.length)}` : path;
+  if (at !== '/' && at !== HOME_LOCATION) return;
+  let done = false;
+  const stop = scope.listen(authSessionProvider, (_, session) => {
+    if (done || session.restoring) return;
+    done = true;
+    // Later: the listener may run inside `listen`, before `stop` is set.
+    queueMicrotask(() => stop());
+    if (session.isLoggedIn) prefetchHomeRooms(scope);
+  });
+}
+
 function once(run: () => void): () => void {
   let done = false;
   return () => {
@@ -282,6 +303,7 @@ export async function main<C extends ImClient>(
       zone.chainFramework(deps.diagnosticsRecorder, deps.logger);
       zone.chainPlatform(deps.diagnosticsRecorder);
       const scope = new ProviderContainer({ overrides: rootOverrides(deps, services) });
+      prefetchHomeRoomsOnStart(scope, environment.window.location.pathname);
       const enforceRetention = once(() => {
         void deps.logFileStore.enforceRetention();
         // The first screen draws in the font cut to its text; the full font is declared after

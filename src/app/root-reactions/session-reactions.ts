@@ -1,4 +1,4 @@
-import { ImLoginEvent, imServiceProvider } from '@/core/im';
+import { ImLoginEvent, imServiceProvider, prefetchImRuntime } from '@/core/im';
 import { imConnectionProvider } from '@/core/im/im-connection';
 import { logFileStoreProvider } from '@/core/logging';
 import type { PermissionContext } from '@/core/permissions';
@@ -118,6 +118,8 @@ class SessionReactions {
 
   async #imLoginWithPush(): Promise<void> {
     const ctx = this.#ctx;
+    // The IM code comes while the signature is checked, not after it.
+    prefetchImRuntime();
     await ctx.read(authSessionProvider.logic).ensureFreshUserSig();
     if (!ctx.mounted) return;
     const { isLoggedIn, userId, userSig } = ctx.read(authSessionProvider);

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { useContainer, useWatch } from '@/core/provider';
 import { type NavigationShell, ShellVisibility, useRouter } from '@/core/router';
@@ -33,6 +33,12 @@ export function AppShellPage({ shell }: AppShellPageProps) {
   const container = useContainer();
   const router = useRouter();
   const badgeTotal = useWatch(badgeTotalProvider);
+  // A start or reload on a tab other than home reaches it by its address, not by a tap; the tab
+  // pages read the index to know they are on screen. Before paint, so none draws as hidden.
+  const currentIndex = shell.currentIndex;
+  useLayoutEffect(() => {
+    container.read(activeTabIndexProvider.logic).set(currentIndex);
+  }, [container, currentIndex]);
   // The live-group clean-up runs while the shell exists; its code comes after the first frame.
   useEffect(() => {
     let stop: (() => void) | undefined;

@@ -1,8 +1,8 @@
 import type { AppLogger } from '@/core/logging';
 import { provider } from '@/core/provider';
 
-import { ImCode } from './layer';
 import type { ImClient } from './layer/im-client';
+import { ImCode } from './layer/relay-protocol';
 
 /** Deletes IM conversations. */
 export interface ImConversationCleanup {

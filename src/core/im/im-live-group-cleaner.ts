@@ -4,8 +4,8 @@ import { logicProvider, type Ref, StateLogic } from '@/core/provider';
 import { imClientProvider } from './im-client-provider';
 import { imConversationCleanupProvider } from './im-conversation-cleanup';
 import { imLoggedInProvider } from './im-login-state';
-import { ImCode } from './layer';
 import type { ImChangeListener, ImConversationListStore } from './layer/im-client';
+import { ImCode } from './layer/relay-protocol';
 import {
   currentLiveRoomGroupIdProvider,
   liveRoomGroupConversationIdsToDelete,

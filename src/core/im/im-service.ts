@@ -1,5 +1,5 @@
 import { type BroadcastStream, neverBroadcast } from './broadcast-stream';
-import { ImCode } from './layer';
+import { ImCode } from './layer/relay-protocol';
 
 export const ImLoginEvent = {
   /** The same account logged in elsewhere and this device was put offline. */

@@ -4,8 +4,8 @@ import { authSessionProvider } from '@/core/session';
 
 import { imClientProvider } from './im-client-provider';
 import { imLoggedInProvider } from './im-login-state';
-import { ImCode } from './layer';
 import type { ImChangeListener, ImConversationListStore, ImObservable } from './layer/im-client';
+import { ImCode } from './layer/relay-protocol';
 import { imServiceProvider } from './providers';
 
 const PAGE_SIZE = 100;

@@ -14,6 +14,7 @@ export {
   imSendFailureText,
 } from './im-service';
 export { imUnreadCountProvider } from './im-unread';
+export { lazyImService, lazyRelayImClient, prefetchImRuntime } from './lazy-im';
 export {
   currentLiveRoomGroupIdProvider,
   liveRoomGroupConversationIdOf,
@@ -21,4 +22,3 @@ export {
 } from './live-room-group';
 export { imServiceProvider, imSystemSenderIdsProvider } from './providers';
 export { imReconnectOutcomeText, reconnectIm } from './reconnect-im';
-export { VodizazImService } from './vodizaz-im-service';

@@ -10,8 +10,8 @@ import {
   type ImService,
   ImUser,
 } from './im-service';
-import { ImCode } from './layer';
 import { type ImClient, ImLoginStatus, ImLoginStoreEvent, type ImMessage } from './layer/im-client';
+import { ImCode } from './layer/relay-protocol';
 
 /** Login refusals that mean the user signature is expired or invalid. */
 const CREDENTIAL_ERROR_CODES: ReadonlySet<number> = new Set([

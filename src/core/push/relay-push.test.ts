@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocket } from 'ws';
 
-import { imRelayUrlOf, WebSocketImClient, type WirePush } from '@/core/im/layer';
+import type { WirePush } from '@/core/im/layer';
+import { imRelayUrlOf, WebSocketImClient } from '@/core/im/layer/websocket-im-client';
 import type { PushEvent } from '@/core/push/push-event';
 import { RecordingLogger } from '@/test/recording-logger';
 

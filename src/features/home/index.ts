@@ -1,2 +1,3 @@
+export { prefetchHomeRooms } from './home/home-room-page';
 export * from './locations';
 export { HomeRoot, homeRoutes } from './routes';

@@ -1,7 +1,7 @@
 import { appConfigProvider } from '@/core/config';
 import { imLoggedInProvider } from '@/core/im';
 import type { ImConversation, ImConversationListStore } from '@/core/im/layer';
-import { ImCode } from '@/core/im/layer';
+import { ImCode } from '@/core/im/layer/relay-protocol';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network/providers';
 import { logicProvider, type Ref, StateLogic } from '@/core/provider';

@@ -10,4 +10,3 @@ export { InMemoryImClient } from './in-memory-im-client';
 export type { WirePush } from './relay-protocol';
 export { ImCode } from './relay-protocol';
 export type { RelayPushListener, RelayPushSource } from './websocket-im-client';
-export { imRelayUrlOf, WebSocketImClient } from './websocket-im-client';

@@ -4,7 +4,7 @@ import { appConfigProvider } from '@/core/config';
 import { NetworkException } from '@/core/error';
 import { isJsonNumber, isJsonObject, type JsonValue, toJsNumber } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
-import { apiClientProvider, type FormValue } from '@/core/network';
+import { apiClientProvider } from '@/core/network';
 import {
   Loadable,
   logicFamily,
@@ -16,10 +16,10 @@ import {
 import { PagedListLogic, type PagedRows } from '@/shared/paging';
 
 import { channelKey, type HomeChannel, HomeTab } from './home-channel';
+import { earlyRoomPageProvider, HOME_PAGE_SIZE, requestRoomPage } from './home-room-page';
 
-export const CHAT_LIST_PATH = 'live/directSeeding/chatList';
+export { CHAT_LIST_PATH } from './home-room-page';
 export const BANNER_LIST_PATH = 'banner/list';
-export const HOME_PAGE_SIZE = 10;
 export const BANNER_PLACE = 1;
 export const AD_PLACE = 5;
 export const API_NOT_CONFIGURED_TEXT = '后端接口未配置，请先完成 API 地址配置后重试';
@@ -125,12 +125,17 @@ export class HomeFeedLogic extends StateLogic<HomeFeedState> {
       this.#paging.invalidate();
       throw new NetworkException(API_NOT_CONFIGURED_TEXT);
     }
+    // The slots are asked for beside the rooms, not after them: the grid waits for both.
+    const slots: Promise<readonly [HomeBanner[], HomeBanner[]]> =
+      this.channel.tab === HomeTab.recommend
+        ? this.#fetchRecommendSlots()
+        : Promise.resolve([[], []]);
+    slots.catch(() => {});
     const load = await this.#paging.loadFirst();
     if (load.kind === 'stale') return null;
     if (load.kind === 'failed') throw load.error;
     const { items: rooms, total } = load.rows;
-    const [banners, ads] =
-      this.channel.tab === HomeTab.recommend ? await this.#fetchRecommendSlots() : [[], []];
+    const [banners, ads] = await slots;
     this.ref.read(appLoggerProvider).info('首页数据拉取成功', {
       fields: {
         channel: channelKey(this.channel),
@@ -145,17 +150,11 @@ export class HomeFeedLogic extends StateLogic<HomeFeedState> {
   }
 
   async #fetchRooms(page: number): Promise<readonly [HomeLiveRoom[], number]> {
-    const query: Record<string, FormValue> = { pageNum: page, pageSize: HOME_PAGE_SIZE };
-    if (this.channel.tab === HomeTab.recommend) {
-      query['sortType'] = 'recommend';
-      query['rankType'] = 'hot';
-    } else if (this.channel.tab === HomeTab.category && this.channel.categoryId !== '') {
-      query['categoryId'] = this.channel.categoryId;
-    }
-    const data = await this.ref
-      .read(apiClientProvider)
-      .postForm(CHAT_LIST_PATH, {}, { queryParameters: query });
-    return parseRoomPage(data);
+    const early =
+      page === 1 && this.channel.tab === HomeTab.recommend
+        ? this.ref.read(earlyRoomPageProvider).take(this.ref)
+        : null;
+    return parseRoomPage(await (early ?? requestRoomPage(this.ref, this.channel, page)));
   }
 
   async #fetchBanners(place: number): Promise<HomeBanner[]> {

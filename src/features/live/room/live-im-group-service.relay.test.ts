@@ -9,9 +9,9 @@ import {
   imConversationCleanupProvider,
   imServiceProvider,
   VodizazImConversationCleanup,
-  VodizazImService,
 } from '@/core/im';
 import { imRelayUrlOf, WebSocketImClient } from '@/core/im/layer/websocket-im-client';
+import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
 import { RecordingLogger } from '@/test/im-test-scope';

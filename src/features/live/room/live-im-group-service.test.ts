@@ -5,9 +5,9 @@ import {
   imServiceProvider,
   VodizazImConversationCleanup,
 } from '@/core/im';
-import { VodizazImService } from '@/core/im';
 import { InMemoryImClient } from '@/core/im/layer';
 import { ImCode } from '@/core/im/layer/relay-protocol';
+import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
 import { conversationOf, RecordingLogger } from '@/test/im-test-scope';

@@ -7,9 +7,9 @@ import {
   ImSendFailure,
   imServiceProvider,
   VodizazImConversationCleanup,
-  VodizazImService,
 } from '@/core/im';
 import { imRelayUrlOf, WebSocketImClient } from '@/core/im/layer/websocket-im-client';
+import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
 import { RecordingLogger } from '@/test/recording-logger';

@@ -1,10 +1,6 @@
-import {
-  imClientProvider,
-  imServiceProvider,
-  imSystemSenderIdsProvider,
-  VodizazImService,
-} from '@/core/im';
+import { imClientProvider, imServiceProvider, imSystemSenderIdsProvider } from '@/core/im';
 import { InMemoryImClient } from '@/core/im/layer';
+import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
 import { RecordingLogger } from '@/test/im-test-scope';

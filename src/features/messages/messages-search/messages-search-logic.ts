@@ -1,6 +1,6 @@
 import { imLoggedInProvider } from '@/core/im';
 import type { ImConversation, ImConversationListStore } from '@/core/im/layer';
-import { ImCode } from '@/core/im/layer';
+import { ImCode } from '@/core/im/layer/relay-protocol';
 import { isLiveRoomGroupConversation } from '@/core/im/live-room-group';
 import { appLoggerProvider } from '@/core/logging';
 import { logicProvider, type Ref, StateLogic } from '@/core/provider';

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { AppConfig, appConfigProvider, AppEnvironment } from '@/core/config';
 import { BusinessException } from '@/core/error';
-import { imClientProvider, imServiceProvider, VodizazImService } from '@/core/im';
+import { imClientProvider, imServiceProvider } from '@/core/im';
 import { InMemoryImClient } from '@/core/im/layer';
+import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { appLoggerProvider } from '@/core/logging';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
 import { type Override, ProviderContainer } from '@/core/provider';

@@ -7,9 +7,9 @@ import {
   imServiceProvider,
   liveRoomGroupIdOf,
   VodizazImConversationCleanup,
-  VodizazImService,
 } from '@/core/im';
 import { InMemoryImClient } from '@/core/im/layer';
+import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { isJsonObject } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider, ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';

@@ -6,9 +6,9 @@ import {
   imServiceProvider,
   liveRoomGroupIdOf,
   VodizazImConversationCleanup,
-  VodizazImService,
 } from '@/core/im';
 import { InMemoryImClient } from '@/core/im/layer';
+import { VodizazImService } from '@/core/im/vodizaz-im-service';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
 import { type ApiClient, apiClientProvider, type FormFields } from '@/core/network';
