@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { messageInputLogicProvider } from '@/chat-kit/message-input/message-input-logic';
 import { MentionTextModel } from '@/chat-kit/message-input/mention-text-model';
+import { messageInputLogicProvider } from '@/chat-kit/message-input/message-input-logic';
 import { createImChatStores } from '@/core/im/layer/chat-stores';
 import { accountSwitchLogicProvider } from '@/shared/account-switch';
 import { blacklistLogicProvider } from '@/shared/blacklist';
