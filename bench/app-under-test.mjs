@@ -8,23 +8,9 @@ import { join } from 'node:path';
 
 import WebSocket from 'ws';
 
-import { DEV_SMS_CODE, sessionOf } from '../e2e/session-steps.mjs';
+import { loginByCode, spawnLocalService, waitForHttp } from './bench-steps.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-
-async function waitForHttp(url, label) {
-  const deadline = Date.now() + 90_000;
-  while (Date.now() < deadline) {
-    try {
-      const res = await fetch(url);
-      if (res.status < 500) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`${label} did not start`);
-}
 
 /**
  * Builds and serves the app and starts the service (no demo broadcasts). `unminified` keeps the
@@ -59,20 +45,7 @@ export async function startAppUnderTest({ apiPort, webPort, unminified = false }
       },
     );
     if (built.status !== 0) throw new Error('the app did not build');
-    const service = spawn(
-      join(root, 'node_modules/.bin/tsx'),
-      [
-        'server/main.ts',
-        '--port',
-        String(apiPort),
-        '--dev-tools',
-        '--fresh',
-        '--no-demo-rooms',
-        '--data-dir',
-        dataDir,
-      ],
-      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-    );
+    const service = spawnLocalService({ port: apiPort, dataDir, devTools: true });
     children.push(service);
     const web = spawn(
       join(root, 'node_modules/.bin/vite'),
@@ -87,20 +60,11 @@ export async function startAppUnderTest({ apiPort, webPort, unminified = false }
     throw error;
   }
 
-  const post = async (path, form) => {
-    const res = await fetch(`${apiBase}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(form),
-    });
-    return res.json();
-  };
   return {
     apiBase,
     webUrl: `http://127.0.0.1:${webPort}/`,
     /** A seeded user signed in with the development SMS code. */
-    login: async (mobile) =>
-      sessionOf(await post('user/loginForCaptcha', { mobile, captcha: DEV_SMS_CODE })),
+    login: (mobile) => loginByCode(apiBase, mobile),
     /** The user's phone at the relay: signed in, sending requests without waiting for them. */
     relay: (account) => relayConnection(apiPort, account),
     close,

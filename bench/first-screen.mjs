@@ -8,16 +8,15 @@
 // measurement, not a test: it passes or fails nothing.
 //
 //   node bench/first-screen.mjs [runs]
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { serveBuild, spawnLocalService, waitForHttp } from './bench-steps.mjs';
 
 const [runs = 3] = process.argv.slice(2).map(Number);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8155);
@@ -58,71 +57,9 @@ const built = spawnSync(
 );
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const service = spawn(
-  join(root, 'node_modules/.bin/tsx'),
-  [
-    'server/main.ts',
-    '--port',
-    String(API_PORT),
-    '--fresh',
-    '--no-demo-rooms',
-    '--data-dir',
-    dataDir,
-  ],
-  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-);
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.json': 'application/json',
-};
-const web = createServer((request, response) => {
-  const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-  let file = join(outDir, path);
-  // Only files inside the build; any other path is the single-page app's HTML.
-  if (!file.startsWith(outDir) || !existsSync(file) || path.endsWith('/')) {
-    file = join(outDir, 'index.html');
-  }
-  const type = types[extname(file)] ?? 'application/octet-stream';
-  // Hashed build files never change, and a server says so; what a page fetched ahead is reused.
-  const caching = path.startsWith('/assets/')
-    ? { 'cache-control': 'public, max-age=31536000, immutable' }
-    : { 'cache-control': 'no-cache' };
-  // Text goes out gzipped, as any server in front of the app would send it.
-  if (/^(text|application\/json|image\/svg)/.test(type)) {
-    response.writeHead(200, { ...caching, 'content-type': type, 'content-encoding': 'gzip' });
-    response.end(gzipped(file));
-  } else {
-    response.writeHead(200, { ...caching, 'content-type': type });
-    response.end(readFileSync(file));
-  }
-});
-const gzipCache = new Map();
-function gzipped(file) {
-  let body = gzipCache.get(file);
-  if (!body) gzipCache.set(file, (body = gzipSync(readFileSync(file), { level: 6 })));
-  return body;
-}
+const service = spawnLocalService({ port: API_PORT, dataDir });
+const web = serveBuild(() => outDir);
 await new Promise((resolve) => web.listen(WEB_PORT, '127.0.0.1', resolve));
-
-async function serviceUp() {
-  for (let i = 0; i < 120; i++) {
-    try {
-      const r = await fetch(`http://127.0.0.1:${API_PORT}/health`);
-      if (r.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error('the local service did not start');
-}
 
 function entryCss() {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -152,7 +89,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 
 const browser = await chromium.launch({ executablePath });
 try {
-  await serviceUp();
+  await waitForHttp(`http://127.0.0.1:${API_PORT}/health`, 'the local service');
   const shown = [];
   const splash = [];
   const fontBytes = [];

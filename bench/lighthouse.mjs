@@ -12,18 +12,17 @@
 //
 // LIGHTHOUSE_REPORTS=<folder> keeps each run's full report there (JSON) to see what a figure
 // is made of.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 
 import { declineFirstRun } from '../e2e/session-steps.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { loginByCode, serveBuild, spawnLocalService, waitForHttp } from './bench-steps.mjs';
 
 const [runs = 3] = process.argv.slice(2).map(Number);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8158);
@@ -33,7 +32,6 @@ const API_BASE = `http://127.0.0.1:${API_PORT}/kelora-app/api/v1/`;
 const GOAL = 90;
 // Seeded user 10005 watches; the seeded room 20001 of anchor 10001.
 const VIEWER_PHONE = '13800000005';
-const DEV_CODE = '123456';
 const ROOM_ID = '20001';
 // Measured before this bench existed (Lighthouse 12, mobile defaults): min / median / max.
 const PAGES = [
@@ -63,72 +61,7 @@ let served = outDir;
 const dataDir = mkdtempSync(join(tmpdir(), 'kelora-lighthouse-data-'));
 const profileDir = mkdtempSync(join(tmpdir(), 'kelora-lighthouse-profile-'));
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.json': 'application/json',
-};
-const gzipCache = new Map();
-function gzipped(file) {
-  let body = gzipCache.get(file);
-  if (!body) gzipCache.set(file, (body = gzipSync(readFileSync(file), { level: 6 })));
-  return body;
-}
-// The build as a web server in front of the app serves it: hashed files cached for good, text
-// gzipped, every other path the single-page app's HTML.
-const web = createServer((request, response) => {
-  const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-  let file = join(served, path);
-  if (!file.startsWith(served) || !existsSync(file) || path.endsWith('/')) {
-    file = join(served, 'index.html');
-  }
-  const type = types[extname(file)] ?? 'application/octet-stream';
-  const caching = path.startsWith('/assets/')
-    ? { 'cache-control': 'public, max-age=31536000, immutable' }
-    : { 'cache-control': 'no-cache' };
-  if (/^(text|application\/json|image\/svg)/.test(type)) {
-    response.writeHead(200, { ...caching, 'content-type': type, 'content-encoding': 'gzip' });
-    response.end(gzipped(file));
-  } else {
-    response.writeHead(200, { ...caching, 'content-type': type });
-    response.end(readFileSync(file));
-  }
-});
-
-async function waitForHttp(url, label) {
-  const deadline = Date.now() + 90_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`lighthouse bench: ${label} did not start`);
-}
-
-async function login(mobile) {
-  const res = await fetch(`${API_BASE}user/loginForCaptcha`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobile, captcha: DEV_CODE }),
-  });
-  const data = (await res.json()).data;
-  if (!data) throw new Error(`lighthouse bench: login of ${mobile} failed`);
-  return {
-    token: data.token,
-    userId: data.userVo.id,
-    userSig: data.userVo.userSig,
-    nickname: data.userVo.nickname,
-    avatar: data.userVo.avatar,
-  };
-}
+const web = serveBuild(() => served);
 
 /** Signs the viewer in through the app's development hook and lets the first-run asks pass. */
 async function signIn(page, viewer) {
@@ -169,23 +102,9 @@ try {
     DEV_API_PORT: String(API_PORT),
   });
   build(signInDir, { APP_ENV: 'development', API_BASE_URL: API_BASE });
-  const service = spawn(
-    join(root, 'node_modules/.bin/tsx'),
-    [
-      'server/main.ts',
-      '--port',
-      String(API_PORT),
-      '--dev-tools',
-      '--fresh',
-      '--no-demo-rooms',
-      '--data-dir',
-      dataDir,
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  children.push(service);
+  children.push(spawnLocalService({ port: API_PORT, dataDir, devTools: true }));
   await new Promise((resolve) => web.listen(WEB_PORT, '127.0.0.1', resolve));
-  await waitForHttp(`http://127.0.0.1:${API_PORT}/health`, 'the local service');
+  await waitForHttp(`http://127.0.0.1:${API_PORT}/health`, 'lighthouse bench: the local service');
 
   // One browser profile: Lighthouse opens its tabs in it, so they share the session signed in.
   const context = await chromium.launchPersistentContext(profileDir, {
@@ -205,7 +124,7 @@ try {
     for (const target of PAGES) {
       if (target.signedIn && !signedIn) {
         served = signInDir;
-        await signIn(page, await login(VIEWER_PHONE));
+        await signIn(page, await loginByCode(API_BASE, VIEWER_PHONE));
         served = outDir;
         signedIn = true;
       }

@@ -9,6 +9,7 @@ import { LosslessNumber, parse } from 'lossless-json';
 
 import { ApiError, type RouteModule } from './api';
 import { type LocalService, type ServiceContext, startLocalService } from './app';
+import { requestService, type ServiceRequest } from './testing/service-test-kit';
 
 const T0 = Date.UTC(2025, 5, 1, 8);
 let clock = T0;
@@ -77,41 +78,23 @@ beforeEach(() => {
   handled.length = 0;
 });
 
-async function call(path: string, init: RequestInit = {}) {
-  const response = await fetch(new URL(path, service.apiBase), init);
-  const text = await response.text();
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return {
-    status: response.status,
-    text,
-    json: json as Record<string, unknown>,
-    headers: response.headers,
-  };
-}
+const call = (method: string, path: string, request?: ServiceRequest) =>
+  requestService(service, method, path, request);
 
-function form(fields: Record<string, string>, headers: Record<string, string> = {}): RequestInit {
-  return {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    body: new URLSearchParams(fields).toString(),
-  };
-}
+/** A form post, signed with the token as it stands when one is given. */
+const post = (path: string, form: Record<string, string>, token?: string) =>
+  call('POST', path, { form, ...(token === undefined ? {} : { token }) });
 
 describe('the local service', () => {
   it('reports its addresses and answers the health check', async () => {
     expect(service.origin).toBe(`http://127.0.0.1:${service.port}`);
     expect(service.apiBase).toBe(`${service.origin}/kelora-app/api/v1/`);
-    const response = await fetch(`${service.origin}/health`);
-    expect(response.status).toBe(200);
+    expect((await call('GET', '/health')).status).toBe(200);
   });
 
   it('wraps a result in the envelope {code, msg, data, time}', async () => {
-    const { status, json } = await call('test/open?a=1', {
+    const { status, json } = await call('GET', 'test/open', {
+      query: { a: '1' },
       headers: { version: '1.0.0', type: 'android' },
     });
     expect(status).toBe(200);
@@ -131,11 +114,11 @@ describe('the local service', () => {
   });
 
   it('answers null data when the handler returns nothing', async () => {
-    expect((await call('test/nothing')).json).toMatchObject({ code: 1, data: null });
+    expect((await call('GET', 'test/nothing')).json).toMatchObject({ code: 1, data: null });
   });
 
   it('answers a business error as an envelope with its code, message and data', async () => {
-    const { status, json } = await call('test/refuse', { method: 'POST' });
+    const { status, json } = await call('POST', 'test/refuse');
     expect(status).toBe(200);
     expect(json).toEqual({ code: 500, msg: '余额不足', data: { need: 3 }, time: T0 });
   });
@@ -143,7 +126,7 @@ describe('the local service', () => {
   it('answers 500 with a short text for a crash, logging the error but not showing it', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      const { status, text } = await call('test/crash', { method: 'POST' });
+      const { status, text } = await call('POST', 'test/crash');
       expect(status).toBe(500);
       expect(text).toBe('Internal Server Error');
       expect(log).toHaveBeenCalledWith(
@@ -160,7 +143,7 @@ describe('the local service', () => {
     ['a known path with another method', 'test/member', 'GET'],
     ['a path outside the API', '/elsewhere', 'GET'],
   ])('answers 404 without an envelope for %s', async (_name, path, method) => {
-    const { status, text } = await call(path, { method });
+    const { status, text } = await call(method, path);
     expect(status).toBe(404);
     expect(text).toBe('Not Found');
   });
@@ -188,24 +171,22 @@ describe('token checks', () => {
     ],
     ['no token on a guest route', () => undefined, 'test/visitor'],
   ])('answers code 2 for %s, without running the handler', async (_name, token, path) => {
-    const value = token();
-    const headers: Record<string, string> = value === undefined ? {} : { token: value };
-    const { status, json } = await call(path, form({ x: '1' }, headers));
+    const { status, json } = await post(path, { x: '1' }, token());
     expect({ status, json }).toEqual(expired);
     expect(handled).toEqual([]);
   });
 
   it('answers code 2 once the token has expired', async () => {
     const token = service.ctx.tokens.issue('10001', { ttlSeconds: 60 });
-    expect((await call('test/member', form({}, { token }))).json.code).toBe(1);
+    expect((await post('test/member', {}, token)).code).toBe(1);
     clock = T0 + 60_000;
-    expect((await call('test/member', form({}, { token }))).json).toMatchObject({ code: 2 });
+    expect((await post('test/member', {}, token)).json).toMatchObject({ code: 2 });
   });
 
   it('takes the user from the token, never from the request fields', async () => {
     const token = service.ctx.tokens.issue('10001');
-    const { json } = await call('test/member', form({ userId: '10002' }, { token }));
-    expect(json.data).toMatchObject({ userId: '10001', guest: false, params: { userId: '10002' } });
+    const { data } = await post('test/member', { userId: '10002' }, token);
+    expect(data).toMatchObject({ userId: '10001', guest: false, params: { userId: '10002' } });
   });
 
   it.each([
@@ -213,16 +194,16 @@ describe('token checks', () => {
     ['a guest', true],
   ])('lets %s through a guest route', async (_name, guest) => {
     const token = service.ctx.tokens.issue('10003', { guest });
-    const { json } = await call('test/visitor', form({}, { token }));
+    const { json } = await post('test/visitor', {}, token);
     expect(json).toMatchObject({ code: 1, data: { userId: '10003', guest } });
   });
 
   it('names the caller on an open route when the token is valid and ignores a bad one', async () => {
     const token = service.ctx.tokens.issue('10002');
-    expect((await call('test/open', form({}, { token }))).json.data).toMatchObject({
+    expect((await post('test/open', {}, token)).data).toMatchObject({
       userId: '10002',
     });
-    expect((await call('test/open', form({}, { token: 'forged' }))).json).toMatchObject({
+    expect((await post('test/open', {}, 'forged')).json).toMatchObject({
       code: 1,
       data: { userId: null },
     });
@@ -231,20 +212,18 @@ describe('token checks', () => {
 
 describe('request bodies', () => {
   it('reads form fields over the query, last repeat winning, "__proto__" as plain data', async () => {
-    const { json } = await call('test/open?a=query&b=query', {
-      method: 'POST',
+    const { data } = await call('POST', 'test/open?a=query&b=query', {
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       body: 'a=form&c=%E4%BD%A0%E5%A5%BD&c=last&__proto__=x&plus=a+b',
     });
-    expect(json.data).toMatchObject({
+    expect(data).toMatchObject({
       params: { a: 'form', b: 'query', c: 'last', __proto__: 'x', plus: 'a b' },
       body: null,
     });
   });
 
   it('decodes a JSON body keeping the digits of long numbers', async () => {
-    const { text } = await call('test/open', {
-      method: 'POST',
+    const { text } = await call('POST', 'test/open', {
       headers: { 'content-type': 'application/json' },
       body: '{"roomId":12345678901234567890,"n":1.5,"tags":["a"]}',
     });
@@ -254,15 +233,15 @@ describe('request bodies', () => {
   });
 
   it('writes lossless numbers that a handler returns with every digit', async () => {
-    expect((await call('test/big')).text).toContain('"data":{"id":12345678901234567890}');
+    expect((await call('GET', 'test/big')).text).toContain('"data":{"id":12345678901234567890}');
   });
 
   it('reads multipart text fields into params and buffers the files', async () => {
     const body = new FormData();
     body.set('scene', 'avatar');
     body.set('file', new Blob(['hello'], { type: 'image/png' }), 'a.png');
-    const { json } = await call('test/upload', { method: 'POST', body });
-    expect(json.data).toEqual({
+    const { data } = await call('POST', 'test/upload', { body });
+    expect(data).toEqual({
       params: { scene: 'avatar' },
       files: [{ fieldName: 'file', fileName: 'a.png', mimeType: 'image/png', data: 'hello' }],
     });
@@ -271,15 +250,14 @@ describe('request bodies', () => {
   it('answers 413 for a file over the upload limit', async () => {
     const body = new FormData();
     body.set('file', new Blob([new Uint8Array(33 * 1024 * 1024)]), 'big.mp4');
-    expect((await call('test/upload', { method: 'POST', body })).status).toBe(413);
+    expect((await call('POST', 'test/upload', { body })).status).toBe(413);
   });
 
   it.each([
     ['malformed JSON', 'application/json', '{"a":', 400],
     ['a body kind the app never sends', 'text/plain', 'hello', 415],
   ])('answers %s with HTTP %i and runs no handler', async (_name, type, body, status) => {
-    const result = await call('test/open', {
-      method: 'POST',
+    const result = await call('POST', 'test/open', {
       headers: { 'content-type': type },
       body,
     });
@@ -291,8 +269,7 @@ describe('request bodies', () => {
 
 describe('CORS', () => {
   function preflight(origin: string, method = 'POST') {
-    return fetch(new URL('test/member', service.apiBase), {
-      method: 'OPTIONS',
+    return call('OPTIONS', 'test/member', {
       headers: {
         origin,
         'access-control-request-method': method,
@@ -330,7 +307,7 @@ describe('start-up and shut-down', () => {
     const [a, b] = await Promise.all([startLocalService(), startLocalService()]);
     expect(a!.port).not.toBe(b!.port);
     await Promise.all([a!.close(), b!.close()]);
-    await expect(fetch(`${a!.origin}/health`)).rejects.toThrow();
+    await expect(requestService(a!, 'GET', '/health')).rejects.toThrow();
   });
 
   it('removes the temporary data folder it made but keeps one it was given', async () => {
@@ -422,13 +399,9 @@ describe('the browser tests controls', () => {
     const service = await startLocalService({ port: 0, devTools: true });
     try {
       service.ctx.im?.createGroup('tarvo5');
-      const res = await fetch(`${service.origin}/dev/room-signal`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
+      const res = await requestService(service, 'POST', '/dev/room-signal', { json: body });
       expect(res.status).toBe(status);
-      if (answer) expect(await res.json()).toEqual(answer);
+      if (answer) expect(res.json).toEqual(answer);
     } finally {
       await service.close();
     }
@@ -444,11 +417,7 @@ describe('the browser tests controls', () => {
     const service = await startLocalService({ port: 0, devTools: true });
     try {
       service.ctx.im?.createGroup('g-call', { ownerId: '10001' });
-      const res = await fetch(`${service.origin}/dev/im/group-attribute`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
+      const res = await requestService(service, 'POST', '/dev/im/group-attribute', { json: body });
       expect(res.status).toBe(status);
     } finally {
       await service.close();
@@ -458,7 +427,7 @@ describe('the browser tests controls', () => {
   it('are absent unless asked for', async () => {
     const service = await startLocalService({ port: 0 });
     try {
-      const res = await fetch(`${service.origin}/dev/push`, { method: 'POST' });
+      const res = await requestService(service, 'POST', '/dev/push');
       expect(res.status).toBe(404);
     } finally {
       await service.close();
@@ -472,14 +441,10 @@ describe('the browser tests controls', () => {
   ])('hand a push to the relay: %j → %i', async (body, status) => {
     const service = await startLocalService({ port: 0, devTools: true });
     try {
-      const res = await fetch(`${service.origin}/dev/push`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
+      const res = await requestService(service, 'POST', '/dev/push', { json: body });
       expect(res.status).toBe(status);
       // Nobody is logged in to IM, so nothing is delivered.
-      if (status === 200) expect(await res.json()).toEqual({ delivered: false });
+      if (status === 200) expect(res.json).toEqual({ delivered: false });
     } finally {
       await service.close();
     }

@@ -6,7 +6,6 @@
 // it passes or fails nothing.
 //
 //   node bench/rtc-first-picture/rtc-first-picture.mjs [runs]
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +15,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 
 import { findChromium } from '../../scripts/find-chromium.mjs';
+import { loginByCode, spawnLocalService, waitForHttp } from '../bench-steps.mjs';
 
 const [runs = 3] = process.argv.slice(2).map(Number);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8159);
@@ -30,7 +30,6 @@ const BEFORE_CLIENT = [206, 228, 247];
 const ROOM_ID = '20001';
 const ANCHOR_PHONE = '13800000001';
 const VIEWER_PHONE = '13800000005';
-const DEV_CODE = '123456';
 const SDK_APP_ID = 1400000001;
 
 const executablePath = findChromium();
@@ -42,35 +41,9 @@ if (!executablePath) {
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'kelora-rtc-first-picture-'));
 
-async function waitForHttp(url) {
-  const deadline = Date.now() + 90_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error('rtc first picture bench: the local service did not start');
-}
-
-async function post(path, form, token) {
-  const res = await fetch(`${API_BASE}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(token ? { token } : {}),
-    },
-    body: new URLSearchParams(form),
-  });
-  return res.json();
-}
-
 async function login(mobile) {
-  const data = (await post('user/loginForCaptcha', { mobile, captcha: DEV_CODE })).data;
-  if (!data) throw new Error(`rtc first picture bench: login of ${mobile} failed`);
-  return { token: data.token, userId: String(data.userVo.id), userSig: data.userVo.userSig };
+  const session = await loginByCode(API_BASE, mobile);
+  return { ...session, userId: String(session.userId) };
 }
 
 async function bundle() {
@@ -99,20 +72,7 @@ async function bundle() {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-const service = spawn(
-  join(root, 'node_modules/.bin/tsx'),
-  [
-    'server/main.ts',
-    '--port',
-    String(API_PORT),
-    '--dev-tools',
-    '--fresh',
-    '--no-demo-rooms',
-    '--data-dir',
-    dataDir,
-  ],
-  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-);
+const service = spawnLocalService({ port: API_PORT, dataDir, devTools: true });
 const browser = await chromium.launch({
   executablePath,
   args: [
@@ -123,7 +83,10 @@ const browser = await chromium.launch({
 });
 try {
   const code = await bundle();
-  await waitForHttp(`http://127.0.0.1:${API_PORT}/health`);
+  await waitForHttp(
+    `http://127.0.0.1:${API_PORT}/health`,
+    'rtc first picture bench: the local service',
+  );
   const anchor = await login(ANCHOR_PHONE);
   const viewer = await login(VIEWER_PHONE);
   const open = async () => {

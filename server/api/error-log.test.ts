@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { requestService } from '../testing/service-test-kit';
 import type { RouteModule } from '.';
 
 const failing: RouteModule = (api) => {
@@ -24,8 +25,10 @@ it('logs a failed request by its path, never its query (a code or a number)', as
     lines.push(args.map(String).join(' '));
   });
   try {
-    const url = new URL('broken?mobile=13800000002&captcha=482913', service.apiBase);
-    expect((await fetch(url)).status).toBe(500);
+    const answer = await requestService(service, 'GET', 'broken', {
+      query: { mobile: '13800000002', captcha: '482913' },
+    });
+    expect(answer.status).toBe(500);
   } finally {
     spy.mockRestore();
   }

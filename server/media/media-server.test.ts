@@ -15,6 +15,7 @@ import { DEVELOPMENT_SECRET, type LocalService, startLocalService } from '../app
 import { issueUserSig } from '../im/user-sig';
 import { pkConnectionsOf, PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
+import { requestService } from '../testing/service-test-kit';
 import { livePlayUrls } from '.';
 import { FIRST_SEGMENT, PLAYLIST_NAME } from './hls-pipeline';
 
@@ -280,7 +281,7 @@ describe('live stream routes', () => {
     '/live/..%2Fetc/index.m3u8',
     '/live/20001/mix/seg-1.ts',
   ])('answers 404 for %s', async (path) => {
-    const answer = await fetch(`${service.origin}${path}`);
+    const answer = await requestService(service, 'GET', path);
     expect(answer.status).toBe(404);
   });
 
@@ -297,16 +298,18 @@ describe('live stream routes', () => {
         (_, i) => `#EXTINF:0.25,\nseg-0000${i}.ts\n`,
       ).join('')}`;
     await writeFile(path, listing(2));
-    const url = `${service.origin}/live/20001/${PLAYLIST_NAME}`;
+    const address = `/live/20001/${PLAYLIST_NAME}`;
+    const playlist = (query: Record<string, string> = {}) =>
+      requestService(service, 'GET', address, { query }).then((answer) => answer.text);
 
-    const plain = await (await fetch(url)).text();
+    const plain = await playlist();
     expect(plain).toContain('#EXT-X-SERVER-CONTROL:CAN-BLOCK-RELOAD=YES');
     expect(plain).toContain('seg-00001.ts');
 
     let answered = false;
-    const blocked = fetch(`${url}?_HLS_msn=2`).then(async (answer) => {
+    const blocked = playlist({ _HLS_msn: '2' }).then((text) => {
       answered = true;
-      return answer.text();
+      return text;
     });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(answered).toBe(false);
@@ -315,7 +318,7 @@ describe('live stream routes', () => {
 
     // Caught between the encoder's truncate and its write, the file is empty: that is no playlist.
     await writeFile(path, '');
-    const pending = fetch(url).then((answer) => answer.text());
+    const pending = playlist();
     await new Promise((resolve) => setTimeout(resolve, 300));
     await writeFile(path, listing(4));
     expect(await pending).toContain('seg-00003.ts');

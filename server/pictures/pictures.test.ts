@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 
 import { type LocalService, startLocalService } from '../app';
+import { requestService } from '../testing/service-test-kit';
 import { drawSeedPicture, requestOrigin, withPictureOrigin } from '.';
 import { GROUP_AVATAR_PATH } from './group-avatars';
 
@@ -85,10 +86,10 @@ describe('GET /pictures/<kind>/<file>', () => {
   afterAll(() => service.close());
 
   it('serves a drawn picture, and 404 for a name it does not draw', async () => {
-    const found = await fetch(`${service.origin}/pictures/avatar/10001.svg`);
+    const found = await requestService(service, 'GET', '/pictures/avatar/10001.svg');
     expect(found.status).toBe(200);
     expect(found.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
-    expect((await fetch(`${service.origin}/pictures/avatar/10001.png`)).status).toBe(404);
+    expect((await requestService(service, 'GET', '/pictures/avatar/10001.png')).status).toBe(404);
   });
 });
 
@@ -102,16 +103,22 @@ describe('GET the default group pictures', () => {
   it('serves 24 distinct PNG pictures, and 404 past them', async () => {
     const seen = new Set<string>();
     for (let n = 1; n <= 24; n += 1) {
-      const answer = await fetch(`${service.origin}${GROUP_AVATAR_PATH}group_avatar_${n}.png`);
+      const answer = await requestService(
+        service,
+        'GET',
+        `${GROUP_AVATAR_PATH}group_avatar_${n}.png`,
+      );
       expect(answer.status).toBe(200);
       expect(answer.headers.get('content-type')).toBe('image/png');
-      const bytes = Buffer.from(await answer.arrayBuffer());
+      const { bytes } = answer;
       expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
       seen.add(bytes.toString('base64'));
     }
     expect(seen.size).toBe(24);
     for (const file of ['group_avatar_0.png', 'group_avatar_25.png', 'group_avatar_07.png']) {
-      expect((await fetch(`${service.origin}${GROUP_AVATAR_PATH}${file}`)).status).toBe(404);
+      expect((await requestService(service, 'GET', `${GROUP_AVATAR_PATH}${file}`)).status).toBe(
+        404,
+      );
     }
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { roomsOf } from '../store/rooms';
+import { openService } from '../testing/service-test-kit';
 import { EVENT_STREAM_CHANGE_CHECK_MS, EVENT_STREAM_PUSH_INTERVAL_MS } from './event-stream';
 
 let service: LocalService;
@@ -15,9 +16,10 @@ afterAll(async () => {
 });
 
 function open(path: string, token?: string, signal?: AbortSignal) {
-  return fetch(`${service.apiBase}${path}`, {
-    headers: { accept: 'text/event-stream', ...(token ? { token } : {}) },
-    signal,
+  return openService(service, 'GET', path, {
+    headers: { accept: 'text/event-stream' },
+    ...(token ? { token } : {}),
+    ...(signal ? { signal } : {}),
   });
 }
 

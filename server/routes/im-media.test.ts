@@ -2,6 +2,7 @@
 import { type LocalService, startLocalService } from '../app';
 import { OSS_QUOTA_MESSAGE, OSS_USER_QUOTA_BYTES } from '../domain/storage';
 import { socialTables } from '../store/tables/social';
+import { requestService } from '../testing/service-test-kit';
 import { isImMediaPath, registerImMediaRoutes } from './im-media';
 
 let service: LocalService;
@@ -12,25 +13,25 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const upload = (body: string, type: string, token?: string) =>
-  fetch(`${service.apiBase}im/files`, {
-    method: 'POST',
-    headers: { 'content-type': type, ...(token === undefined ? {} : { token }) },
+  requestService(service, 'POST', 'im/files', {
+    headers: { 'content-type': type },
     body,
+    ...(token === undefined ? {} : { token }),
   });
 
 it("keeps a voice note under the sender's prefix and serves it as a download", async () => {
   const token = service.ctx.tokens.issue('10001');
   const sent = await upload('OggS…', 'audio/webm;codecs=opus', token);
   expect(sent.status).toBe(200);
-  const { url, size } = (await sent.json()) as { url: string; size: number };
+  const { url, size } = sent.json as { url: string; size: number };
   expect(url).toMatch(/^\/kelora-app\/api\/v1\/im\/files\/10001\/[a-f0-9]{32}$/);
   expect(size).toBeGreaterThan(0);
-  const got = await fetch(`${service.origin}${url}`);
+  const got = await requestService(service, 'GET', url);
   expect(got.status).toBe(200);
   expect(got.headers.get('content-type')).toBe('audio/webm');
   expect(got.headers.get('content-disposition')).toBe('attachment');
   expect(got.headers.get('x-content-type-options')).toBe('nosniff');
-  expect(await got.text()).toBe('OggS…');
+  expect(got.text).toBe('OggS…');
 });
 
 it.each([
@@ -54,16 +55,13 @@ it("counts chat files against the sender's quota and keeps nothing past it", asy
   // What the user stored before; reached here without uploading hundreds of megabytes.
   usage.insert({ id: '10002', bytes: OSS_USER_QUOTA_BYTES - 4 });
   const sent = await upload('OggS…', 'audio/webm', service.ctx.tokens.issue('10002'));
-  expect([sent.status, ((await sent.json()) as { error: string }).error]).toEqual([
-    403,
-    OSS_QUOTA_MESSAGE,
-  ]);
+  expect([sent.status, (sent.json as { error: string }).error]).toEqual([403, OSS_QUOTA_MESSAGE]);
   expect(usage.get('10002')?.bytes).toBe(OSS_USER_QUOTA_BYTES - 4);
   usage.remove('10002');
 });
 
 it('answers 404 for an address outside the prefix', async () => {
-  const probe = await fetch(`${service.apiBase}im/files/10001/..%2F..%2Fsecret`);
+  const probe = await requestService(service, 'GET', 'im/files/10001/..%2F..%2Fsecret');
   expect(probe.status).toBe(404);
 });
 

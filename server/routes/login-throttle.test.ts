@@ -1,8 +1,10 @@
 // @vitest-environment node
+import { createHook } from 'node:async_hooks';
+
 import { FIRST_WAIT_MS, FREE_FAILURES, LOGIN_THROTTLED_MESSAGE } from '../auth/login-throttle';
 import { CAPTCHA_WRONG_MESSAGE, SMS_MAX_ATTEMPTS, SMS_SEND_INTERVAL_MS } from '../auth/sms-codes';
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
-import { callRoute } from '../testing/service-test-kit';
+import { callRoute, requestService } from '../testing/service-test-kit';
 import { startRouteTestService } from './route-test-service';
 import {
   hashPassword,
@@ -21,6 +23,46 @@ const passwordLogin = (mobile: string, password: string, form: Record<string, st
   post('user/login', { mobile, password, ...form });
 const codeLogin = (mobile: string, captcha: string) =>
   post('user/loginForCaptcha', { mobile, captcha });
+
+/**
+ * Follows the password hashes handed to the thread pool, and marks the test sets between them.
+ * What is counted is whether a mark fell while a hash was under way there: a busy machine slows
+ * both but cannot change their order. A hash held on the event loop never gets its answer back
+ * through the loop, so it never counts as under way.
+ */
+function watchHashes() {
+  type Event = { kind: 'start' | 'end'; id: number } | { kind: 'mark' };
+  const events: Event[] = [];
+  const started = new Set<number>();
+  const hook = createHook({
+    init: (id, type) => {
+      if (type !== 'SCRYPTREQUEST') return;
+      started.add(id);
+      events.push({ kind: 'start', id });
+    },
+    before: (id) => {
+      if (started.delete(id)) events.push({ kind: 'end', id });
+    },
+  });
+  hook.enable();
+  return {
+    mark: () => void events.push({ kind: 'mark' }),
+    /** The marks set after a pooled hash began and before its answer came back. */
+    marksWhileHashing(): number {
+      const answered = new Set(events.flatMap((e) => (e.kind === 'end' ? [e.id] : [])));
+      const running = new Set<number>();
+      let marks = 0;
+      for (const event of events) {
+        if (event.kind === 'mark') marks += running.size > 0 ? 1 : 0;
+        else if (!answered.has(event.id)) continue;
+        else if (event.kind === 'start') running.add(event.id);
+        else running.delete(event.id);
+      }
+      return marks;
+    },
+    stop: () => hook.disable(),
+  };
+}
 
 /** Sends a login code to the number from the test's client and answers the code it sent. */
 async function sentCode(mobile: string): Promise<string> {
@@ -83,27 +125,31 @@ describe('failed logins slow guessers without locking the owner out', () => {
   });
 
   it('50 guesses at once are held to the limit and do not stall other requests', async () => {
-    // A running service has served logins before: the first one's warm-up is not what is timed.
+    // A running service has served logins before: the first one's warm-up is not what is watched.
     expect((await passwordLogin('13800000001', SEEDED_PASSWORD)).code).toBe(1);
-    const guesses = Promise.all(
-      Array.from({ length: 50 }, () => passwordLogin('13800000002', 'wrong-guess')),
-    );
-    let answered = false;
-    void guesses.then(() => (answered = true));
-    // Other requests are asked for all the while the guesses are hashed, not only at the start.
-    const waits: number[] = [];
-    while (!answered) {
-      const started = performance.now();
-      const health = await fetch(new URL('/health', test.service.origin));
-      expect(health.status).toBe(200);
-      waits.push(performance.now() - started);
+    const hashes = watchHashes();
+    try {
+      const guesses = Promise.all(
+        Array.from({ length: 50 }, () => passwordLogin('13800000002', 'wrong-guess')),
+      );
+      let answered = false;
+      void guesses.then(() => (answered = true));
+      // Other requests are asked for all the while the guesses are hashed, not only at the start;
+      // a hash held on the event loop would let none be answered while it ran.
+      while (!answered) {
+        const health = await requestService(test.service, 'GET', '/health');
+        expect(health.status).toBe(200);
+        hashes.mark();
+      }
+      expect(hashes.marksWhileHashing()).toBeGreaterThan(0);
+      const answers = await guesses;
+      expect(answers.filter((a) => a.msg === LOGIN_FAILED_MESSAGE)).toHaveLength(FREE_FAILURES);
+      expect(
+        answers.every((a) => [LOGIN_FAILED_MESSAGE, LOGIN_THROTTLED_MESSAGE].includes(a.msg)),
+      ).toBe(true);
+    } finally {
+      hashes.stop();
     }
-    expect(Math.max(...waits)).toBeLessThan(100);
-    const answers = await guesses;
-    expect(answers.filter((a) => a.msg === LOGIN_FAILED_MESSAGE)).toHaveLength(FREE_FAILURES);
-    expect(
-      answers.every((a) => [LOGIN_FAILED_MESSAGE, LOGIN_THROTTLED_MESSAGE].includes(a.msg)),
-    ).toBe(true);
   });
 
   // A hash takes tens of milliseconds; held on the event loop it would hold every other request.
@@ -112,9 +158,15 @@ describe('failed logins slow guessers without locking the owner out', () => {
     ['checking a password', (stored: string) => passwordMatches('wrong-guess', stored)],
   ])('%s leaves the event loop at once', async (_name, work) => {
     const stored = await hashPassword(SEEDED_PASSWORD);
-    const started = performance.now();
-    const pending = work(stored);
-    expect(performance.now() - started).toBeLessThan(20);
-    await pending;
+    const hashes = watchHashes();
+    try {
+      const pending = work(stored);
+      // Still under way once the call has returned: the hash runs off the event loop.
+      hashes.mark();
+      await pending;
+      expect(hashes.marksWhileHashing()).toBe(1);
+    } finally {
+      hashes.stop();
+    }
   });
 });

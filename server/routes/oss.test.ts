@@ -14,6 +14,7 @@ import {
   readObjectMeta,
 } from '../domain/storage';
 import { socialTables } from '../store/tables/social';
+import { requestService } from '../testing/service-test-kit';
 import { OSS_CREDENTIAL_TTL_SECONDS } from './oss';
 
 const T0 = Date.UTC(2025, 5, 1, 8);
@@ -43,12 +44,10 @@ interface Credential {
 }
 
 async function credential(token = service.ctx.tokens.issue('10001')): Promise<Credential> {
-  const response = await fetch(`${service.apiBase}common/getOssSignature`, {
-    method: 'POST',
-    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: '',
+  const answer = await requestService<Credential>(service, 'POST', 'common/getOssSignature', {
+    token,
+    form: {},
   });
-  const answer = (await response.json()) as { code: number; data: Credential };
   expect(answer.code).toBe(1);
   return answer.data;
 }
@@ -131,8 +130,8 @@ describe('upload credentials', () => {
     const cred = await credential();
     expect(cred).toMatchObject({ Bucket: OSS_BUCKET, StartTime: T0 / 1000 });
     expect(cred.ExpiredTime - cred.StartTime).toBe(OSS_CREDENTIAL_TTL_SECONDS);
-    const refused = await fetch(`${service.apiBase}common/getOssSignature`, { method: 'POST' });
-    expect(((await refused.json()) as { code: number }).code).toBe(2);
+    const refused = await requestService(service, 'POST', 'common/getOssSignature');
+    expect(refused.code).toBe(2);
   });
 });
 
@@ -143,11 +142,11 @@ describe('object upload', () => {
     const bytes = Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x01]);
     expect((await upload(cred, key, bytes)).status).toBe(200);
 
-    const served = await fetch(`${service.origin}${objectPath(encodeKey(key))}`);
+    const served = await requestService(service, 'GET', objectPath(encodeKey(key)));
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
+    expect(served.bytes).toEqual(bytes);
     // Files are named by digest; no part of the key became a path.
     const names = await readdir(`${service.ctx.dataDir}/oss/${OSS_BUCKET}`);
     expect(names.every((name) => /^[0-9a-f]{64}\.(bin|json)$/.test(name))).toBe(true);
@@ -185,12 +184,8 @@ describe('object upload', () => {
   it('refuses a credential once the session that asked for it has signed out', async () => {
     const token = service.ctx.tokens.issue('10002');
     const cred = await credential(token);
-    const out = await fetch(`${service.apiBase}user/logout`, {
-      method: 'POST',
-      headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-      body: '',
-    });
-    expect(((await out.json()) as { code: number }).code).toBe(1);
+    const out = await requestService(service, 'POST', 'user/logout', { token, form: {} });
+    expect(out.code).toBe(1);
     const answer = await upload(cred, 'uploads/avatar/10002/1.jpg', Buffer.from('x'));
     expect([answer.status, codeOf(answer)]).toEqual([403, 'AccessDenied']);
   });
@@ -249,11 +244,10 @@ describe('whose objects', () => {
   });
 
   it('gives guests no upload credential', async () => {
-    const response = await fetch(`${service.apiBase}common/getOssSignature`, {
-      method: 'POST',
-      headers: { token: service.ctx.tokens.issue('90000001', { guest: true }) },
+    const response = await requestService(service, 'POST', 'common/getOssSignature', {
+      token: service.ctx.tokens.issue('90000001', { guest: true }),
     });
-    expect(((await response.json()) as { code: number }).code).toBe(2);
+    expect(response.code).toBe(2);
   });
 
   it.each([
@@ -264,32 +258,35 @@ describe('whose objects', () => {
     ['a post picture', 'uploads/dynamic/10001/p.jpg', false],
   ])('serves %s (private: %s) only as it should', async (_name, key, isPrivate) => {
     expect((await upload(await credential(tokenOf('10001')), key, picture)).status).toBe(200);
-    const bare = await fetch(`${service.origin}${objectPath(encodeKey(key))}`, {
-      headers: { token: tokenOf('10001') },
+    const bare = await requestService(service, 'GET', objectPath(encodeKey(key)), {
+      token: tokenOf('10001'),
     });
     expect(bare.status).toBe(isPrivate ? 403 : 200);
 
     const addressFor = async (userId: string) => {
-      const url = new URL(`${service.apiBase}common/privateObjectUrl`);
-      url.searchParams.set('key', key);
-      const answer = await fetch(url, { headers: { token: tokenOf(userId) } });
-      return ((await answer.json()) as { data: { url: string } | null }).data?.url;
+      const answer = await requestService<{ url: string } | null>(
+        service,
+        'GET',
+        'common/privateObjectUrl',
+        { query: { key }, token: tokenOf(userId) },
+      );
+      return answer.data?.url;
     };
     expect(await addressFor('10002')).toBeUndefined();
     const signed = await addressFor('10001');
     expect(signed === undefined).toBe(!isPrivate);
     if (signed === undefined) return;
-    const served = await fetch(signed);
+    const served = await requestService(service, 'GET', signed);
     expect([served.status, served.headers.get('cache-control')]).toEqual([
       200,
       'private, no-store',
     ]);
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(picture);
+    expect(served.bytes).toEqual(picture);
     const forged = new URL(signed);
     forged.searchParams.set('expires', String(Number(forged.searchParams.get('expires')) + 60));
-    expect((await fetch(forged)).status).toBe(403);
+    expect((await requestService(service, 'GET', forged.href)).status).toBe(403);
     clock = T0 + PRIVATE_URL_TTL_SECONDS * 1000;
-    expect((await fetch(signed)).status).toBe(403);
+    expect((await requestService(service, 'GET', signed)).status).toBe(403);
   });
 
   it('takes a talent proof video beyond a post picture limit, up to its own', async () => {

@@ -17,6 +17,8 @@ export interface ServiceRequest {
   /** A token as it stands (another service's, an old one, a forged one). */
   token?: string;
   headers?: Readonly<Record<string, string>>;
+  /** Ends the request (a stream the test has read enough of). */
+  signal?: AbortSignal;
 }
 
 /** The service's answer: the HTTP status, the text, and the envelope's fields when it is one. */
@@ -24,6 +26,8 @@ export interface ServiceAnswer<T = unknown> {
   status: number;
   headers: Headers;
   text: string;
+  /** The body as it came (a picture, a stored object). */
+  bytes: Buffer;
   /** The parsed body; undefined when it is not JSON. */
   json: unknown;
   code: number;
@@ -32,15 +36,16 @@ export interface ServiceAnswer<T = unknown> {
 }
 
 /**
- * Calls the local service as the app does. A relative path is read from the API base
- * ("user/info"), one starting with "/" from the service's origin.
+ * Sends a request to the local service as the app does and gives the response unread (a stream).
+ * A relative path is read from the API base ("user/info"), one starting with "/" from the
+ * service's origin.
  */
-export async function requestService<T = unknown>(
+export function openService(
   service: LocalService,
   method: string,
   path: string,
   request: ServiceRequest = {},
-): Promise<ServiceAnswer<T>> {
+): Promise<Response> {
   const url = new URL(path, service.apiBase);
   for (const [name, value] of Object.entries(request.query ?? {})) {
     url.searchParams.set(name, value);
@@ -57,8 +62,19 @@ export async function requestService<T = unknown>(
     body = JSON.stringify(request.json);
   }
   Object.assign(headers, request.headers);
-  const response = await fetch(url, { method, headers, body });
-  const text = await response.text();
+  return fetch(url, { method, headers, body, signal: request.signal ?? null });
+}
+
+/** Calls the local service as the app does (see `openService`) and reads the whole answer. */
+export async function requestService<T = unknown>(
+  service: LocalService,
+  method: string,
+  path: string,
+  request: ServiceRequest = {},
+): Promise<ServiceAnswer<T>> {
+  const response = await openService(service, method, path, request);
+  const bytes = Buffer.from(await response.arrayBuffer());
+  const text = bytes.toString('utf8');
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -74,6 +90,7 @@ export async function requestService<T = unknown>(
     status: response.status,
     headers: response.headers,
     text,
+    bytes,
     json,
     code: envelope.code as number,
     msg: envelope.msg as string,

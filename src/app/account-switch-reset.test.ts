@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { MentionTextModel } from '@/chat-kit/message-input/mention-text-model';
+import { messageInputLogicProvider } from '@/chat-kit/message-input/message-input-logic';
+import { createImChatStores } from '@/core/im/layer/chat-stores';
 import { accountSwitchLogicProvider } from '@/shared/account-switch';
 import { blacklistLogicProvider } from '@/shared/blacklist';
 import { balanceLogicProvider } from '@/shared/consume';
@@ -79,5 +82,38 @@ describe('switching to another account of the device', () => {
       ['10001', false],
       ['10101', true],
     ]);
+  });
+
+  it('saves a typed chat draft for the account that typed it, never for the next', async () => {
+    const scope = await signedInAs('13800000001');
+    const c = scope.container;
+    // Read straight from the IM service, each account on its own line.
+    const storesOf = (userId: string) =>
+      createImChatStores(scope.imClient.chatService.connect(userId));
+    const draftOf = async (userId: string) =>
+      (await storesOf(userId).conversations.get('c2c_10002')).data?.draft;
+    // Both accounts have a chat with 10002, so a draft saved under the wrong one would be kept.
+    for (const userId of ['10001', '10101']) {
+      scope.imClient.chatService.addUser(userId);
+      expect((await storesOf('10002').input.sendText(`c2c_${userId}`, '在吗')).code).toBe(0);
+    }
+    const bar = messageInputLogicProvider('c2c_10002').logic;
+    // The chat stays open while the account switches.
+    const stop = c.listen(bar, () => {});
+    const typed = c.read(bar);
+    typed.edit(MentionTextModel.of('还没发出去的话').value);
+    await vi.waitFor(async () => expect(await draftOf('10001')).toBe('还没发出去的话'));
+
+    expect(await c.read(accountSwitchLogicProvider.logic).switchAccount('10101')).toBeUndefined();
+    await vi.waitFor(() => expect(scope.imClient.serviceTransport.userId).toBe('10101'));
+    const next = c.read(bar);
+    expect(next).not.toBe(typed);
+    expect(typed.disposed).toBe(true);
+    // The next account's bar shows none of the last one's draft, and leaving keeps none.
+    expect(next.state.field.text).toBe('');
+    stop();
+    await vi.waitFor(() => expect(next.disposed).toBe(true));
+    expect(await draftOf('10101')).toBe('');
+    expect(await draftOf('10001')).toBe('还没发出去的话');
   });
 });

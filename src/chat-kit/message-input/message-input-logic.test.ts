@@ -100,6 +100,17 @@ describe('drafts', () => {
     expect(await draftOf(s.ann, 'c2c_bob')).toBe('ab');
   });
 
+  it('leaves a stored draft it could not read alone when closed empty', async () => {
+    const lineDown = { code: ImCode.notLoggedIn, message: 'not logged in', data: null };
+    const s = await setup('c2c_bob', { conversations: { get: () => Promise.resolve(lineDown) } });
+    await s.ann.input.sendText('c2c_bob', 'hello');
+    await s.ann.input.setDraft('c2c_bob', 'later');
+    await s.logic.start();
+    s.logic.dispose();
+    await vi.runAllTimersAsync();
+    expect(await draftOf(s.ann, 'c2c_bob')).toBe('later');
+  });
+
   it('opens a chat with a stored draft in text mode, caret at the end, focus asked', async () => {
     const s = await setup();
     await s.ann.input.sendText('c2c_bob', 'hello');

@@ -98,6 +98,8 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
   private loadingDraft = false;
   /** The user changed the field before the stored draft arrived. */
   private userEdited = false;
+  /** The stored draft was read, so the field stands for it: saving it loses nothing. */
+  private draftRead = false;
   private ignoreNextFocusLoss = false;
   private lastTextLength = 0;
 
@@ -132,11 +134,15 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
     this.loadingDraft = true;
     let result: ImStoreResult<ImChatConversation | null>;
     try {
-      result = await this.deps.conversations.get(this.deps.conversationId);
+      // Only this account's record: while the app switches accounts, the line may still speak
+      // for the last one, whose draft is not this bar's to show or keep.
+      result = await this.deps.conversations.get(this.deps.conversationId, this.deps.selfUserId);
     } finally {
       this.loadingDraft = false;
     }
-    if (this.disposed || result.code !== 0 || !result.data) return;
+    if (this.disposed || result.code !== 0) return;
+    this.draftRead = true;
+    if (!result.data) return;
     const conversation = result.data;
     this.setState(this.state.copyWith({ conversation }));
     // A draft that comes after the first keystroke would throw away what the user typed.
@@ -359,7 +365,8 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
   }
 
   private saveDraft(text = this.state.field.text): void {
-    void this.deps.input.setDraft(this.deps.conversationId, text).then((result) => {
+    const { conversationId, selfUserId } = this.deps;
+    void this.deps.input.setDraft(conversationId, text, selfUserId).then((result) => {
       if (result.code !== 0) {
         this.deps.log?.(
           `setDraft failed, errorCode:${result.code}, errorMessage:${result.message}`,
@@ -447,11 +454,14 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
     return this.deps.conversationTitle ?? '';
   }
 
-  /** Leaving the chat saves the draft at once. */
+  /**
+   * Leaving the chat saves the draft at once; an empty bar that never read the stored draft
+   * leaves it be (saving would erase it).
+   */
   override dispose(): void {
     if (!this.disposed) {
       this.cancelDraftTimer();
-      this.saveDraft();
+      if (this.draftRead || this.state.field.text !== '') this.saveDraft();
     }
     super.dispose();
   }

@@ -169,6 +169,15 @@ export class ImChatBase {
     return this.transport.userId;
   }
 
+  /**
+   * A refusal when the shared line speaks for another account than `account` (a call made for
+   * the last account while the app switches); null when it may go ahead.
+   */
+  protected refusedFor(account: string | undefined): ImStoreResult<never> | null {
+    if (account === undefined || this.transport.userId === account) return null;
+    return fault(ImCode.notLoggedIn, 'the line speaks for another account');
+  }
+
   protected async ask<K extends keyof ReplyData, T>(
     body: Extract<ImServiceBody, { op: K }>,
     read: (data: unknown) => T | null,
@@ -855,7 +864,10 @@ export class ImMessageInputStore extends ImChatBase {
     return { code: ImCode.ok, message: '', data: sent };
   }
 
-  setDraft(conversationId: string, draft: string) {
+  /** Keeps a conversation's draft; given the account that typed it, only under that account. */
+  setDraft(conversationId: string, draft: string, account?: string) {
+    const refused = this.refusedFor(account);
+    if (refused) return Promise.resolve(refused);
     return this.plain({ op: 'setDraft', conversationId, draft });
   }
 
@@ -1155,8 +1167,16 @@ export interface ImConversationOperations {
 
 /** The user's conversations and unread total, as the service counts them. */
 export class ImConversationQueries extends ImChatBase implements ImConversationOperations {
-  /** One conversation's record; null data when the user has no such conversation. */
-  async get(conversationId: string): Promise<ImStoreResult<ImChatConversation | null>> {
+  /**
+   * One conversation's record; null data when the user has no such conversation. Given an
+   * account, only that account's record.
+   */
+  async get(
+    conversationId: string,
+    account?: string,
+  ): Promise<ImStoreResult<ImChatConversation | null>> {
+    const refused = this.refusedFor(account);
+    if (refused) return refused;
     const result = await this.list();
     if (!result.data) return { ...result, data: null };
     const found = result.data.find((c) => c.conversationId === conversationId) ?? null;

@@ -19,7 +19,14 @@ import {
 import { userDataChangedLogicProvider } from '@/shared/profile';
 import { avatarFrameProvider } from '@/shared/profile/avatar-frame/avatar-frame-provider';
 
-import { errorText, goodsRowsOf, LIST_FAILED_TEXT, PAGE_SIZE, totalOf } from '../dress-list';
+import {
+  type DressListSteps,
+  goodsRowsOf,
+  loadFirstDressPage,
+  loadNextDressPage,
+  PAGE_SIZE,
+  totalOf,
+} from '../dress-list';
 
 export const MyDressKind = {
   outfit: 'outfit',
@@ -101,6 +108,19 @@ export class MyDressLogic extends StateLogic<MyDressState> {
     return this.#key.slotType;
   }
 
+  readonly #steps: DressListSteps<DressGoods> = {
+    paging: () => this.#paging,
+    rows: () => this.state.rows,
+    set: (changes) => this.#set(changes),
+    logger: () => this.#ref.read(appLoggerProvider),
+    logFields: () => ({ kind: this.kind, type: this.slotType }),
+    firstFailed: '我的装扮拉取失败',
+    firstLoaded: '我的装扮拉取成功',
+    moreFailed: '我的装扮翻页失败',
+    // What is worn stays on top however many pages came in.
+    arrange: (rows) => ({ ...rows, items: sortAttiredFirst(rows.items) }),
+  };
+
   #set(changes: Partial<MyDressFields>): void {
     // Every update that names no error clears it.
     if (!this.disposed) this.setState(this.state.copyWith({ error: undefined, ...changes }));
@@ -156,25 +176,7 @@ export class MyDressLogic extends StateLogic<MyDressState> {
 
   async loadFirstPage(): Promise<void> {
     this.#firstPageRunning = true;
-    this.#set({ initialLoading: true, loadingMore: false });
-    const load = await this.#paging.loadFirst();
-    if (load.kind === 'stale') return;
-    this.#firstPageRunning = false;
-    const logger = this.#ref.read(appLoggerProvider);
-    if (load.kind === 'failed') {
-      logger.warning('我的装扮拉取失败', { error: load.error });
-      this.#set({ initialLoading: false, error: errorText(load.error, LIST_FAILED_TEXT) });
-      return;
-    }
-    logger.info('我的装扮拉取成功', {
-      fields: {
-        kind: this.kind,
-        type: this.slotType,
-        count: load.page.rowCount,
-        total: load.rows.total,
-      },
-    });
-    this.#set({ rows: load.rows, initialLoading: false });
+    if (await loadFirstDressPage(this.#steps)) this.#firstPageRunning = false;
   }
 
   async ensureLoaded(): Promise<void> {
@@ -185,20 +187,7 @@ export class MyDressLogic extends StateLogic<MyDressState> {
     const state = this.state;
     if (this.kind !== MyDressKind.outfit) return;
     if (state.initialLoading || state.loadingMore || !hasMoreOwned(state)) return;
-    this.#set({ loadingMore: true });
-    const load = await this.#paging.loadNext(() => this.state.rows);
-    if (load.kind === 'stale') {
-      this.#set({ loadingMore: false });
-      return;
-    }
-    if (load.kind === 'failed') {
-      this.#ref.read(appLoggerProvider).warning('我的装扮翻页失败', { error: load.error });
-      this.#set({ loadingMore: false, error: errorText(load.error, LIST_FAILED_TEXT) });
-      return;
-    }
-    // What is worn stays on top however many pages came in.
-    const rows = { ...load.rows, items: sortAttiredFirst(load.rows.items) };
-    this.#set({ rows, loadingMore: false });
+    await loadNextDressPage(this.#steps);
   }
 
   override dispose(): void {

@@ -16,7 +16,13 @@ import {
 } from '@/shared/paging';
 
 import { DressCategoryKey, type DressCategoryKeyArg } from '../dress-category-key';
-import { errorText, LIST_FAILED_TEXT, PAGE_SIZE, totalOf } from '../dress-list';
+import {
+  type DressListSteps,
+  loadFirstDressPage,
+  loadNextDressPage,
+  PAGE_SIZE,
+  totalOf,
+} from '../dress-list';
 
 const GOODS_PATH = 'user/userKnapsack/queryOutfitCardByCategory';
 
@@ -86,6 +92,18 @@ export class DressMallLogic extends StateLogic<DressMallState> {
     });
   }
 
+  readonly #steps: DressListSteps<BackpackItem> = {
+    paging: () => this.#paging,
+    rows: () => this.state.rows,
+    set: (changes) => this.#set(changes),
+    logger: () => this.#ref.read(appLoggerProvider),
+    logFields: () => ({ category: this.category.label }),
+    firstFailed: '装扮商城分类详情拉取失败',
+    firstLoaded: '装扮商城分类详情拉取成功',
+    moreFailed: '装扮商城分类详情翻页失败',
+    moreLoaded: '装扮商城分类详情翻页成功',
+  };
+
   #set(changes: Partial<DressMallFields>): void {
     // Every update that names no error clears it.
     if (!this.disposed) this.setState(this.state.copyWith({ error: undefined, ...changes }));
@@ -107,46 +125,13 @@ export class DressMallLogic extends StateLogic<DressMallState> {
 
   async loadFirstPage(): Promise<void> {
     this.#firstPageRunning = true;
-    this.#set({ initialLoading: true, loadingMore: false });
-    const load = await this.#paging.loadFirst();
-    if (load.kind === 'stale') return;
-    this.#firstPageRunning = false;
-    const logger = this.#ref.read(appLoggerProvider);
-    if (load.kind === 'failed') {
-      logger.warning('装扮商城分类详情拉取失败', { error: load.error });
-      this.#set({ initialLoading: false, error: errorText(load.error, LIST_FAILED_TEXT) });
-      return;
-    }
-    logger.info('装扮商城分类详情拉取成功', {
-      fields: { category: this.category.label, count: load.page.rowCount, total: load.rows.total },
-    });
-    this.#set({ rows: load.rows, initialLoading: false });
+    if (await loadFirstDressPage(this.#steps)) this.#firstPageRunning = false;
   }
 
   async loadMore(): Promise<void> {
     const state = this.state;
     if (state.initialLoading || state.loadingMore || !hasMoreGoods(state)) return;
-    this.#set({ loadingMore: true });
-    const load = await this.#paging.loadNext(() => this.state.rows);
-    if (load.kind === 'stale') {
-      this.#set({ loadingMore: false });
-      return;
-    }
-    const logger = this.#ref.read(appLoggerProvider);
-    if (load.kind === 'failed') {
-      logger.warning('装扮商城分类详情翻页失败', { error: load.error });
-      this.#set({ loadingMore: false, error: errorText(load.error, LIST_FAILED_TEXT) });
-      return;
-    }
-    logger.info('装扮商城分类详情翻页成功', {
-      fields: {
-        category: this.category.label,
-        pageNum: load.rows.pageNum,
-        count: load.page.rowCount,
-        total: load.rows.total,
-      },
-    });
-    this.#set({ rows: load.rows, loadingMore: false });
+    await loadNextDressPage(this.#steps);
   }
 
   /** Sets the keyword and reloads page 1, unless only letter case or blanks changed. */
