@@ -87,16 +87,21 @@ export async function startAppUnderTest({ apiPort, webPort, unminified = false }
     throw error;
   }
 
-  const post = async (path, form) => {
+  const post = async (path, form, token) => {
     const res = await fetch(`${apiBase}${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(token === undefined ? {} : { token }),
+      },
       body: new URLSearchParams(form),
     });
     return res.json();
   };
   return {
     apiBase,
+    /** A form POST to the API, as the signed-in `token` when given; the answer's body. */
+    post,
     webUrl: `http://127.0.0.1:${webPort}/`,
     /** A seeded user signed in with the development SMS code. */
     login: async (mobile) =>
@@ -123,6 +128,12 @@ async function relayConnection(apiPort, account) {
     if (reply.code !== 0) refused += 1;
     waiting.get(reply.re)?.(reply);
     waiting.delete(reply.re);
+  });
+  // A closed socket answers nothing more: what still waits fails rather than hangs the bench.
+  socket.on('close', (code, reason) => {
+    const desc = `socket closed (${code} ${String(reason)})`;
+    for (const answer of waiting.values()) answer({ code: -1, desc });
+    waiting.clear();
   });
   const request = (op, fields) => {
     const id = nextId++;
