@@ -12,6 +12,7 @@
 // LONG_CHAT_PROFILE=<file> records a CPU profile of the first run's chat opening and scroll
 // there and prints the functions that took the most time.
 import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 
 import { chromium } from '@playwright/test';
 
@@ -28,6 +29,8 @@ const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 5258);
 const OPEN_GOAL_MS = 600;
 const TAB_GOAL_MS = 600;
 const SCROLL_SECONDS = 8;
+// A screen not drawn by then is a failure of the run, not a figure.
+const GIVE_UP_MS = 30_000;
 const SCROLL_PX_PER_FRAME = 60;
 // 小鹿乱撞 (10003) reads; 晚风 (10002) is a seeded friend (they follow each other).
 const VIEWER_PHONE = '13800000003';
@@ -127,9 +130,10 @@ async function seedLongChat(app, viewer, friend, count) {
 
 // In the page: the time from a tap (its pointerdown) to the first frame at which `probe` holds,
 // by the page's own clock. The probe runs once a frame, so the figure errs a frame long.
-function watchTapUntil(probeSource) {
+function watchTapUntil([probeSource, giveUpMs]) {
   const probe = new Function(`return (${probeSource})();`);
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('not drawn in time')), giveUpMs);
     let tappedAt = null;
     document.addEventListener('pointerdown', () => (tappedAt ??= performance.now()), {
       capture: true,
@@ -218,7 +222,7 @@ async function oneRun(browser, app, viewer, friendId, newest, profileTo) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
-    const tabDrawn = page.evaluate(watchTapUntil, FIRST_CONVERSATION_DRAWN);
+    const tabDrawn = page.evaluate(watchTapUntil, [FIRST_CONVERSATION_DRAWN, GIVE_UP_MS]);
     await tab.click();
     const tabMs = await tabDrawn;
     await declineFirstRun(page);
@@ -229,7 +233,7 @@ async function oneRun(browser, app, viewer, friendId, newest, profileTo) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
-    const chatDrawn = page.evaluate(watchTapUntil, newestDrawn(newest));
+    const chatDrawn = page.evaluate(watchTapUntil, [newestDrawn(newest), GIVE_UP_MS]);
     await row.getByRole('button').first().click();
     const openMs = await chatDrawn;
     const scroll = await page.evaluate(scrollUp, [SCROLL_SECONDS, SCROLL_PX_PER_FRAME]);
@@ -240,6 +244,10 @@ async function oneRun(browser, app, viewer, friendId, newest, profileTo) {
       console.log(topSelfTime(profile, 25));
     }
     return { tabMs, openMs, ...scroll };
+  } catch (error) {
+    const shot = `${tmpdir()}/long-chat-failure.png`;
+    await context.pages()[0]?.screenshot({ path: shot }).catch(() => {});
+    throw new Error(`${error.message} (the page is in ${shot})`);
   } finally {
     await context.close();
   }

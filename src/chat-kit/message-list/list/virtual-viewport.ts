@@ -49,11 +49,16 @@ export class VirtualViewport implements MessageListViewport {
     const element = this.virtualizer.scrollElement;
     const count = this.count();
     if (!element || index < 0 || index >= count) return;
+    // The newest row's end: the virtualizer follows it while the rows' sizes settle.
+    if (index === 0 && alignment === 0) {
+      this.virtualizer.scrollToEnd();
+      return;
+    }
     const item = this.virtualizer.measurementsCache[count - 1 - index];
     if (!item) return;
     const height = element.clientHeight;
     const max = Math.max(0, this.virtualizer.getTotalSize() - height);
-    const offset = index === 0 && alignment === 0 ? max : item.end - height * (1 - alignment);
+    const offset = item.end - height * (1 - alignment);
     this.virtualizer.scrollToOffset(Math.min(max, Math.max(0, offset)));
   }
 
