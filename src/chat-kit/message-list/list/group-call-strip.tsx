@@ -9,7 +9,7 @@ import { CallUIExtension } from '../call/call-ui-extension';
 type Attributes = Readonly<Record<string, string>>;
 
 /** A group's attributes, loaded once and kept current as they change; null until known. */
-export class GroupAttributesLogic extends StateLogic<Attributes | null> {
+class GroupAttributesLogic extends StateLogic<Attributes | null> {
   #off: (() => void) | null = null;
 
   constructor(

@@ -41,7 +41,7 @@ export interface AttachmentTextActions {
 }
 
 /** What the list's actions read as they run: the host's latest props and the screen's look. */
-export interface MessageListActionInputs {
+interface MessageListActionInputs {
   readonly texts: ChatTexts;
   readonly colors: SemanticColorScheme;
   /** The design unit of the screen, in CSS pixels. */

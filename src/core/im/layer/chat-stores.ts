@@ -270,7 +270,7 @@ const KEPT_PAGE = 20;
  * The newest page of each conversation this process read, by user and conversation: a chat
  * opened again (or asked for ahead, at the tap) shows it at once while the service is asked.
  */
-export class LatestPages {
+class LatestPages {
   readonly #pages = new Map<string, ImMessageListState>();
 
   get(userId: string, conversationId: string): ImMessageListState | undefined {
