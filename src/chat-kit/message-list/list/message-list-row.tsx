@@ -59,28 +59,10 @@ export interface RowContext {
   readonly dividerStyle: CSSProperties;
 }
 
-/** One drawn row: the divider above it, the message, and a spinner while a page loads. */
-export const ListRow = memo(function ListRow({
-  row,
-  measure,
-  im,
-  virtualIndex,
-  start,
-  receipt,
-  reactions,
-  label,
-  isHighlighted,
-  isMultiSelectMode,
-  isSelected,
-  loadingOlder,
-  loadingNewer,
-  attachmentVersion,
-}: {
+/** What a row draws; its place in the list is the outer row's alone. */
+interface RowBodyProps {
   row: RowContext;
-  measure: (node: Element | null) => void;
   im: ImChatMessage;
-  virtualIndex: number;
-  start: number;
   receipt: ImReceipt | undefined;
   reactions: readonly ImReaction[] | undefined;
   label: string | null;
@@ -91,7 +73,49 @@ export const ListRow = memo(function ListRow({
   loadingNewer: boolean;
   /** Changes whenever an attachment state or a text result does, so the row redraws. */
   attachmentVersion: string;
+}
+
+/**
+ * One drawn row at its place. Rows shift with every row measured above them and renumber with
+ * every older page: only the positioned box follows, the message inside stays drawn.
+ */
+export const ListRow = memo(function ListRow({
+  measure,
+  virtualIndex,
+  start,
+  ...body
+}: RowBodyProps & {
+  measure: (node: Element | null) => void;
+  virtualIndex: number;
+  start: number;
 }) {
+  return (
+    <div
+      data-index={virtualIndex}
+      data-message-id={body.im.msgId}
+      ref={measure}
+      className={styles.row}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      <RowBody {...body} />
+    </div>
+  );
+});
+
+/** The divider above the message, the message, and a spinner while a page loads. */
+const RowBody = memo(function RowBody({
+  row,
+  im,
+  receipt,
+  reactions,
+  label,
+  isHighlighted,
+  isMultiSelectMode,
+  isSelected,
+  loadingOlder,
+  loadingNewer,
+  attachmentVersion,
+}: RowBodyProps) {
   const texts = useChatTexts();
   const message = useMemo(
     () =>
@@ -115,13 +139,7 @@ export const ListRow = memo(function ListRow({
     </div>
   );
   return (
-    <div
-      data-index={virtualIndex}
-      data-message-id={im.msgId}
-      ref={measure}
-      className={styles.row}
-      style={{ transform: `translateY(${start}px)` }}
-    >
+    <>
       {loadingOlder && spinner}
       {label !== null && (
         <div className={styles.divider} style={{ padding: `${px(8)} 0` }}>
@@ -155,6 +173,6 @@ export const ListRow = memo(function ListRow({
         translationDisplayManager={row.displays.translation}
       />
       {loadingNewer && spinner}
-    </div>
+    </>
   );
 });
