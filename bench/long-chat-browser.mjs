@@ -19,7 +19,7 @@ import { chromium } from '@playwright/test';
 import { completeLoginInPage, declineFirstRun } from '../e2e/session-steps.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startAppUnderTest } from './app-under-test.mjs';
-import { FRAME_BUDGET_MS, withinFrameBudget } from './browser-bench.mjs';
+import { FRAME_BUDGET_MS, topSelfTime, withinFrameBudget } from './browser-bench.mjs';
 
 const [runs = 3, messages = 2000, friends = 500, cpuSlowdown = 4] = process.argv
   .slice(2)
@@ -192,23 +192,6 @@ function scrollUp([seconds, step]) {
   });
 }
 
-/** The functions with the most time of their own in a CPU profile. */
-function topSelfTime(profile, count) {
-  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
-  const self = new Map();
-  for (let i = 0; i < profile.samples.length; i += 1) {
-    const frame = byNode.get(profile.samples[i]).callFrame;
-    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
-    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  }
-  const total = [...self.values()].reduce((x, y) => x + y, 0);
-  return [...self.entries()]
-    .sort((x, y) => y[1] - x[1])
-    .slice(0, count)
-    .map(([name, ms]) => `    ${((ms / total) * 100).toFixed(1).padStart(5)}%  ${name}`)
-    .join('\n');
-}
-
 async function oneRun(browser, app, viewer, friendId, newest, profileTo) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   try {
@@ -246,8 +229,11 @@ async function oneRun(browser, app, viewer, friendId, newest, profileTo) {
     return { tabMs, openMs, ...scroll };
   } catch (error) {
     const shot = `${tmpdir()}/long-chat-failure.png`;
-    await context.pages()[0]?.screenshot({ path: shot }).catch(() => {});
-    throw new Error(`${error.message} (the page is in ${shot})`);
+    await context
+      .pages()[0]
+      ?.screenshot({ path: shot })
+      .catch(() => {});
+    throw new Error(`${error.message} (the page is in ${shot})`, { cause: error });
   } finally {
     await context.close();
   }
