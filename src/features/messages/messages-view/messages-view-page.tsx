@@ -42,7 +42,6 @@ import {
   useImRetry,
   useStoreList,
 } from '../conversations/messages-conversation-list';
-import { preloadChatViewPage } from '../routes';
 import {
   greetingConversations,
   messageCategories,
@@ -172,8 +171,6 @@ export default function MessagesView() {
     if (!loggedIn) return;
     queueMicrotask(() => void logic.loadCounts());
   }, [loggedIn, logic]);
-
-  useEffect(() => logic.preloadWhenIdle(preloadChatViewPage), [logic]);
 
   // Coming back to this tab from another.
   useEffect(() => {
