@@ -35,16 +35,3 @@ export function openConversation(
   prefetch?.(c.conversationId);
   router.push(chatLocation(c.conversationId));
 }
-
-/**
- * Loads `load` (the chat page's code) once the browser is idle, so a tapped row opens at once;
- * asked for when the list has come, it takes nothing from the list's first draw.
- */
-export function loadWhenIdle(load: () => Promise<unknown>): void {
-  const run = () =>
-    void load().catch(() => {
-      // Loaded again when a chat is opened.
-    });
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
-}

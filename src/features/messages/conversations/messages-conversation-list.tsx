@@ -18,8 +18,7 @@ import { liveNowUserIdsProvider } from '@/shared/message-unread/greeting-entry';
 import { userRemarkLogicProvider } from '@/shared/remark';
 import { NuvexEmptyPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 
-import { preloadChatViewPage } from '../routes';
-import { conversationTitle, loadWhenIdle, openConversation, peersOf } from './conversations-logic';
+import { conversationTitle, openConversation, peersOf } from './conversations-logic';
 
 const ACTIONS = ChatConversationActionConfig.fromKitConfig();
 
@@ -106,7 +105,6 @@ export function MessagesConversationList(props: {
 
   const onLoaded = useCallback(
     (list: readonly ImConversation[]) => {
-      loadWhenIdle(preloadChatViewPage);
       const peers = peersOf(list);
       if (peers.length > 0) void container.read(userRemarkLogicProvider.logic).query(peers);
     },
