@@ -128,23 +128,39 @@ async function seedLongChat(app, viewer, friend, count) {
   return newest;
 }
 
-// In the page: the time from a tap (its pointerdown) to the first frame at which `probe` holds,
-// by the page's own clock. The probe runs once a frame, so the figure errs a frame long.
-function watchTapUntil([probeSource, giveUpMs]) {
+// In the page: the time from a tap (its pointerdown on `tapped`) to the first frame at which
+// `probe` holds, by the page's own clock. The probe runs once a frame, so the figure errs a frame
+// long. A tap on a first-run prompt in between does not count.
+function watchTapUntil([probeSource, giveUpMs, tapped]) {
   const probe = new Function(`return (${probeSource})();`);
   return new Promise((resolve, reject) => {
     setTimeout(() => reject(new Error('not drawn in time')), giveUpMs);
     let tappedAt = null;
-    document.addEventListener('pointerdown', () => (tappedAt ??= performance.now()), {
-      capture: true,
-      once: true,
-    });
+    const onDown = (event) => {
+      if (!(event.target instanceof Element) || !event.target.closest(tapped)) return;
+      tappedAt ??= performance.now();
+      document.removeEventListener('pointerdown', onDown, { capture: true });
+    };
+    document.addEventListener('pointerdown', onDown, { capture: true });
     const tick = () => {
       if (tappedAt !== null && probe()) resolve(performance.now() - tappedAt);
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
+}
+
+/** Taps `target`; a first-run prompt that came up over it is declined and the tap tried again. */
+async function tapPastPrompts(page, target) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await target.click({ timeout: 3_000 });
+      return;
+    } catch (error) {
+      if (attempt === 10) throw error;
+      await declineFirstRun(page);
+    }
+  }
 }
 
 const FIRST_CONVERSATION_DRAWN = `() => {
@@ -205,8 +221,14 @@ async function oneRun(browser, app, viewer, friendId, newest, profileTo) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
-    const tabDrawn = page.evaluate(watchTapUntil, [FIRST_CONVERSATION_DRAWN, GIVE_UP_MS]);
-    await tab.click();
+    const tabDrawn = page.evaluate(watchTapUntil, [
+      FIRST_CONVERSATION_DRAWN,
+      GIVE_UP_MS,
+      '[data-nuvex-tab-bar]',
+    ]);
+    // Told through the awaited figure; a tap that failed must not leave it unhandled.
+    tabDrawn.catch(() => {});
+    await tapPastPrompts(page, tab);
     const tabMs = await tabDrawn;
     await declineFirstRun(page);
 
@@ -216,8 +238,13 @@ async function oneRun(browser, app, viewer, friendId, newest, profileTo) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
-    const chatDrawn = page.evaluate(watchTapUntil, [newestDrawn(newest), GIVE_UP_MS]);
-    await row.getByRole('button').first().click();
+    const chatDrawn = page.evaluate(watchTapUntil, [
+      newestDrawn(newest),
+      GIVE_UP_MS,
+      `[data-conversation-id="c2c_${friendId}"]`,
+    ]);
+    chatDrawn.catch(() => {});
+    await tapPastPrompts(page, row.getByRole('button').first());
     const openMs = await chatDrawn;
     const scroll = await page.evaluate(scrollUp, [SCROLL_SECONDS, SCROLL_PX_PER_FRAME]);
     if (profileTo) {
