@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import WebSocket from 'ws';
 
-import { loginByCode, spawnLocalService, waitForHttp } from './bench-steps.mjs';
+import { loginByCode, postForm, spawnLocalService, waitForHttp } from './bench-steps.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -62,6 +62,8 @@ export async function startAppUnderTest({ apiPort, webPort, unminified = false }
 
   return {
     apiBase,
+    /** A form POST to the API, as the signed-in `token` when given; the answer's body. */
+    post: (path, form, token) => postForm(apiBase, path, form, token),
     webUrl: `http://127.0.0.1:${webPort}/`,
     /** A seeded user signed in with the development SMS code. */
     login: (mobile) => loginByCode(apiBase, mobile),
@@ -87,6 +89,12 @@ async function relayConnection(apiPort, account) {
     if (reply.code !== 0) refused += 1;
     waiting.get(reply.re)?.(reply);
     waiting.delete(reply.re);
+  });
+  // A closed socket answers nothing more: what still waits fails rather than hangs the bench.
+  socket.on('close', (code, reason) => {
+    const desc = `socket closed (${code} ${String(reason)})`;
+    for (const answer of waiting.values()) answer({ code: -1, desc });
+    waiting.clear();
   });
   const request = (op, fields) => {
     const id = nextId++;

@@ -84,12 +84,22 @@ export function serveBuild(folder) {
   });
 }
 
+/** A form POST to the API, as the signed-in `token` when given; the answer's body. */
+export async function postForm(apiBase, path, form, token) {
+  const res = await fetch(`${apiBase}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(token === undefined ? {} : { token }),
+    },
+    body: new URLSearchParams(form),
+  });
+  return res.json();
+}
+
 /** A seeded user signed in with the development SMS code. */
 export async function loginByCode(apiBase, mobile) {
-  const res = await fetch(`${apiBase}user/loginForCaptcha`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobile, captcha: DEV_SMS_CODE }),
-  });
-  return sessionOf(await res.json());
+  return sessionOf(
+    await postForm(apiBase, 'user/loginForCaptcha', { mobile, captcha: DEV_SMS_CODE }),
+  );
 }

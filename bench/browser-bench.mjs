@@ -8,6 +8,24 @@ import { build } from 'vite';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
 
+/** The functions with the most time of their own in a CPU profile. */
+export function topSelfTime(profile, count) {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map();
+  for (let i = 0; i < profile.samples.length; i += 1) {
+    const node = byNode.get(profile.samples[i]);
+    const frame = node.callFrame;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  }
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => `    ${((ms / total) * 100).toFixed(1).padStart(5)}%  ${name}`)
+    .join('\n');
+}
+
 /** A phone that keeps 30 frames a second. */
 export const FRAME_BUDGET_MS = 33.3;
 

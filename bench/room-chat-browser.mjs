@@ -21,7 +21,7 @@ import { chromium } from '@playwright/test';
 import { completeLoginInPage, declineFirstRun, tapIntoRoom } from '../e2e/session-steps.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startAppUnderTest } from './app-under-test.mjs';
-import { FRAME_BUDGET_MS, withinFrameBudget } from './browser-bench.mjs';
+import { FRAME_BUDGET_MS, topSelfTime, withinFrameBudget } from './browser-bench.mjs';
 
 const [runs = 3, seconds = 15, chatRate = 200, cpuSlowdown = 4] = process.argv.slice(2).map(Number);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8157);
@@ -175,24 +175,6 @@ function frameFigures(frames) {
   for (let i = 1; i < frames.length; i += 1) intervals.push(frames[i] - frames[i - 1]);
   intervals.sort((a, b) => a - b);
   return { count: intervals.length, p95: percentile(intervals, 0.95) };
-}
-
-/** The functions with the most time of their own in a CPU profile. */
-function topSelfTime(profile, count) {
-  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
-  const self = new Map();
-  for (let i = 0; i < profile.samples.length; i += 1) {
-    const node = byNode.get(profile.samples[i]);
-    const frame = node.callFrame;
-    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
-    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  }
-  const total = [...self.values()].reduce((a, b) => a + b, 0);
-  return [...self.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, count)
-    .map(([name, ms]) => `    ${((ms / total) * 100).toFixed(1).padStart(5)}%  ${name}`)
-    .join('\n');
 }
 
 /** The renderer's main-thread work in a trace, by event name, the longest first. */

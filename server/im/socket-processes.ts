@@ -97,6 +97,14 @@ interface Worker {
   readonly sockets: Map<number, RemoteSocket>;
 }
 
+/** Leaves the socket's incoming bytes in the kernel, for the process it is handed to. */
+function stopReading(socket: Duplex): void {
+  const handle = (socket as { _handle?: { reading?: boolean; readStop?: () => number } })._handle;
+  if (!handle?.readStop) return;
+  handle.reading = false;
+  handle.readStop();
+}
+
 const PROCESS_ENTRY = fileURLToPath(new URL('./socket-process.ts', import.meta.url));
 // A socket whose process went away ends as a dropped connection does.
 const ABNORMAL_CLOSURE = 1006;
@@ -188,6 +196,9 @@ export async function startRelaySocketProcesses(
       // socket process to report on it, though that process ends first. Its own count of open
       // connections drops when this copy is destroyed below.
       Object.defineProperty(socket, 'server', { value: null, configurable: true });
+      // This process stops reading first: what it read after the hand-over would be dropped, and
+      // a client writes its login as soon as the socket process has answered the handshake.
+      stopReading(socket);
       child.send(message, socket as Socket, (error) => {
         if (error) pendingAccepts.delete(id);
         // The socket process holds its own copy now (or none, after an error): this one goes, so

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 
 import type { PageRouteDef } from '@/core/router';
-import { pageRoute, suspendedPage } from '@/core/router';
+import { pageRoute, preloadablePage, suspendedPage } from '@/core/router';
 import { extraOr, isInteger, queryParam, type RouteArgs } from '@/core/router/route-args';
 import { CHAT_LOCATION, GREETING_NOTICE_LOCATION } from '@/locations';
 
@@ -13,7 +13,11 @@ const MessagesSearchView = lazy(() => import('./messages-search/messages-search-
 const FollowsView = lazy(() => import('./follows/follows-page'));
 // The greeting box: the chats with people who are not the user's friends.
 const GreetingNoticeView = lazy(() => import('./greeting/greeting-notice-page'));
-const ChatViewPage = lazy(() => import('./chat/chat-view-page'));
+// The chat's code is asked for once the tab is idle, so a tapped conversation opens at once.
+const chatViewPage = preloadablePage(() => import('./chat/chat-view-page'));
+
+/** Loads and runs the chat page's code ahead. */
+export const preloadChatViewPage = chatViewPage.preload;
 
 /** The messages tab's root. */
 export function MessagesRoot() {
@@ -32,7 +36,7 @@ function followsTabOf(args: RouteArgs): number {
 }
 
 export const messagesRoutes: readonly PageRouteDef[] = [
-  pageRoute(CHAT_LOCATION, suspendedPage(ChatViewPage)),
+  pageRoute(CHAT_LOCATION, chatViewPage.build),
   pageRoute(MESSAGES_SEARCH_LOCATION, suspendedPage(MessagesSearchView)),
   pageRoute(GREETING_NOTICE_LOCATION, suspendedPage(GreetingNoticeView)),
   pageRoute(FOLLOWS_LOCATION, (args) => (

@@ -112,6 +112,23 @@ describe('MessageListLogic paging', () => {
     expect(idsUnique(logic)).toBe(true);
   });
 
+  it('opens a chat read ahead on its kept newest page at once, then takes the newest from the service', async () => {
+    const w = await world(30);
+    // The service's events of the sends reach bob first, with no chat open.
+    await vi.runAllTimersAsync();
+    await w.bob.prefetchLatest('c2c_ann');
+    await w.ann.input.sendText('c2c_bob', 'line 31');
+    await vi.runAllTimersAsync();
+    const { logic } = open(w);
+    // Before any answer: the page read ahead, newest first.
+    expect(texts(logic).slice(0, 2)).toEqual(['line 30', 'line 29']);
+    await vi.waitFor(() => expect(texts(logic)[0]).toBe('line 31'));
+    expect(texts(logic).slice(0, 20)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `line ${31 - i}`),
+    );
+    expect(idsUnique(logic)).toBe(true);
+  });
+
   it('pages newer from a window around an older message, keeping the rows on screen', async () => {
     const w = await world(60);
     const { logic, store, viewport, scrollTo, flushFrames } = open(w);

@@ -128,6 +128,8 @@ export class MessageListLogic extends StateLogic<MessageListState> {
       sentReceiptIDs: new Set(),
     });
     this.isGroup = options.conversationID.startsWith('group_');
+    // What the store kept of the chat shows at once; the newest page is read all the same.
+    if (options.source.state.messages.length > 0) this.#patch({ messages: this.#fresh() });
     options.source.addListener(this.#onStoreChange);
     this.#stopArrivals = options.source.addNewMessageListener((m) => this.#onMessageEvent(m));
     // The at-mention tongue: the conversation's unseen mentions, oldest first.

@@ -272,6 +272,37 @@ function localHubOf(transport: ImServiceTransport) {
   return hub;
 }
 
+/** Messages of the newest page a chat keeps for its next opening. */
+const KEPT_PAGE = 20;
+
+/**
+ * The newest page of each conversation this process read, by user and conversation: a chat
+ * opened again (or asked for ahead, at the tap) shows it at once while the service is asked.
+ */
+class LatestPages {
+  readonly #pages = new Map<string, ImMessageListState>();
+
+  get(userId: string, conversationId: string): ImMessageListState | undefined {
+    return this.#pages.get(`${userId}\n${conversationId}`);
+  }
+
+  /** Keeps the newest page of `state`; a window away from the newest keeps nothing. */
+  keep(userId: string, conversationId: string, state: ImMessageListState): void {
+    if (userId === '' || state.hasNewer) return;
+    // A cleared chat must not come back with what it had.
+    if (state.messages.length === 0) {
+      this.#pages.delete(`${userId}\n${conversationId}`);
+      return;
+    }
+    const messages = state.messages.slice(-KEPT_PAGE);
+    this.#pages.set(`${userId}\n${conversationId}`, {
+      ...state,
+      messages,
+      hasOlder: state.hasOlder || messages.length < state.messages.length,
+    });
+  }
+}
+
 /** One conversation's messages: pages of history, kept current by the service's events. */
 export class ImMessageListStore extends ImChatBase {
   // Counts the live reaction changes, so a slower page-load answer cannot undo one.
@@ -292,8 +323,11 @@ export class ImMessageListStore extends ImChatBase {
   constructor(
     transport: ImServiceTransport,
     readonly conversationId: string,
+    private readonly latestPages?: LatestPages,
   ) {
     super(transport);
+    const kept = latestPages?.get(this.userId, conversationId);
+    if (kept) this.current = this.shown = kept;
     transport.addEventListener(this.onEvent);
     sentHubOf(transport).add(this.onSent);
     localHubOf(transport).add(this.onLocal);
@@ -318,6 +352,7 @@ export class ImMessageListStore extends ImChatBase {
   }
 
   dispose(): void {
+    this.latestPages?.keep(this.userId, this.conversationId, this.current);
     this.transport.removeEventListener(this.onEvent);
     sentHubOf(this.transport).remove(this.onSent);
     localHubOf(this.transport).remove(this.onLocal);
@@ -1337,11 +1372,14 @@ export interface ImChatStores {
   readonly contacts: ImContactStore;
   readonly conversations: ImConversationQueries;
   messageList(conversationId: string): ImMessageListStore;
+  /** Reads the conversation's newest page ahead (a tapped row), for its list to open with. */
+  prefetchLatest(conversationId: string): Promise<void>;
   /** The read state of one of the user's own messages. */
   messageReceipts(messageId: string): ImMessageReceiptStore;
 }
 
 export function createImChatStores(transport: ImServiceTransport): ImChatStores {
+  const latestPages = new LatestPages();
   return {
     input: new ImMessageInputStore(transport),
     actions: new ImMessageActionStore(transport),
@@ -1349,7 +1387,15 @@ export function createImChatStores(transport: ImServiceTransport): ImChatStores 
     members: new ImGroupMemberStore(transport),
     contacts: new ImContactStore(transport),
     conversations: new ImConversationQueries(transport),
-    messageList: (conversationId) => new ImMessageListStore(transport, conversationId),
+    messageList: (conversationId) => new ImMessageListStore(transport, conversationId, latestPages),
+    async prefetchLatest(conversationId) {
+      const store = new ImMessageListStore(transport, conversationId, latestPages);
+      try {
+        await store.loadLatest(KEPT_PAGE);
+      } finally {
+        store.dispose();
+      }
+    },
     messageReceipts: (messageId) => new ImMessageReceiptStore(transport, messageId),
   };
 }

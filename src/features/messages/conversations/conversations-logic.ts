@@ -24,11 +24,14 @@ export function openConversation(
   selfUserId: string,
   router: ConversationOpener,
   toast: (text: string) => void,
+  /** Starts reading the chat's newest page while its screen comes up. */
+  prefetch?: (conversationId: string) => void,
 ): void {
   const peer = c2cPeerIdOf(c.conversationId);
   if (peer !== '' && peer === selfUserId) {
     toast(SELF_CHAT_TEXT);
     return;
   }
+  prefetch?.(c.conversationId);
   router.push(chatLocation(c.conversationId));
 }

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } 
 
 import { ChatConversationActionConfig, ConversationList } from '@/chat-kit/conversation-list';
 import { imClientProvider, imReconnectOutcomeText, reconnectIm } from '@/core/im';
+import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
 import { ImConnectionPhase, imConnectionProvider } from '@/core/im/im-connection';
 import type { ImConversation, ImConversationListStore } from '@/core/im/layer';
 import { useContainer, useWatch } from '@/core/provider';
@@ -111,8 +112,11 @@ export function MessagesConversationList(props: {
   );
   const titleBuilder = useCallback((c: ImConversation) => conversationTitle(c, remarks), [remarks]);
   const onConversationClick = useCallback(
-    (c: ImConversation) => openConversation(c, selfUserId, router, toast),
-    [selfUserId, router],
+    (c: ImConversation) =>
+      openConversation(c, selfUserId, router, toast, (id) => {
+        void container.read(imChatStoresProvider).prefetchLatest(id);
+      }),
+    [selfUserId, router, container],
   );
 
   return (

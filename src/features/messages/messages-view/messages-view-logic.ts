@@ -142,6 +142,20 @@ export class MessagesViewLogic extends StateLogic<MessagesViewState> {
     ]);
   }
 
+  /** Loads `load` (the chat page's code) once the browser is idle: no part of the tab's first draw. */
+  preloadWhenIdle(load: () => Promise<unknown>): () => void {
+    const run = () =>
+      void load().catch(() => {
+        // Loaded again when a chat is opened.
+      });
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+
   reloadUnread(): void {
     void this.#ref.read(messageUnreadLogicProvider.logic).load();
   }

@@ -42,6 +42,7 @@ import {
   useImRetry,
   useStoreList,
 } from '../conversations/messages-conversation-list';
+import { preloadChatViewPage } from '../routes';
 import {
   greetingConversations,
   messageCategories,
@@ -171,6 +172,8 @@ export default function MessagesView() {
     if (!loggedIn) return;
     queueMicrotask(() => void logic.loadCounts());
   }, [loggedIn, logic]);
+
+  useEffect(() => logic.preloadWhenIdle(preloadChatViewPage), [logic]);
 
   // Coming back to this tab from another.
   useEffect(() => {

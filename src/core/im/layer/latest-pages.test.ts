@@ -1,0 +1,70 @@
+import { createImChatStores, type ImServiceAnswer, type ImServiceTransport } from './chat-stores';
+import { ImCode } from './relay-protocol';
+
+/** A service holding `count` messages of c2c_peer for whoever is signed in; the test may clear it. */
+function service(count: number) {
+  const state = { userId: 'me', cleared: false, histories: 0 };
+  const wire = (seq: number) => ({
+    messageId: `m${seq}`,
+    sender: 'peer',
+    receiver: state.userId,
+    groupId: '',
+    timestamp: 1000 + seq,
+    seq,
+    elem: { type: 'text', text: `第 ${seq} 条` },
+  });
+  const transport: ImServiceTransport = {
+    get userId() {
+      return state.userId;
+    },
+    async call(body): Promise<ImServiceAnswer> {
+      await Promise.resolve();
+      if (body.op !== 'getHistory') return { code: ImCode.ok, desc: '', data: { items: [] } };
+      state.histories += 1;
+      const all = state.cleared ? [] : Array.from({ length: count }, (_, i) => wire(i + 1));
+      const page = all.slice(-body.count);
+      const data = { messages: page, hasOlder: all.length > page.length, hasNewer: false };
+      return { code: ImCode.ok, desc: '', data };
+    },
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  };
+  return { transport, state };
+}
+
+const texts = (list: { state: { messages: readonly { elem: unknown }[] } }) =>
+  list.state.messages.map((m) => (m.elem as { text: string }).text);
+
+describe('the newest page a chat keeps for its next opening', () => {
+  it('opens a chat read ahead, or read before, on its newest page before the service answers', async () => {
+    const { transport, state } = service(50);
+    const stores = createImChatStores(transport);
+    expect(texts(stores.messageList('c2c_peer'))).toEqual([]);
+    await stores.prefetchLatest('c2c_peer');
+    const opened = stores.messageList('c2c_peer');
+    expect(texts(opened).at(-1)).toBe('第 50 条');
+    expect(opened.state).toMatchObject({ hasOlder: true, hasNewer: false });
+    // Paged up further, it keeps only its newest page for the next time.
+    await opened.loadOlder(20);
+    opened.dispose();
+    const again = stores.messageList('c2c_peer');
+    expect(texts(again)).toEqual(Array.from({ length: 20 }, (_, i) => `第 ${31 + i} 条`));
+    expect(again.state.hasOlder).toBe(true);
+    expect(state.histories).toBe(2);
+  });
+
+  it("shows nothing of one account's chats to another, nor a cleared chat's old page", async () => {
+    const { transport, state } = service(5);
+    const stores = createImChatStores(transport);
+    await stores.prefetchLatest('c2c_peer');
+    state.userId = 'someone-else';
+    expect(texts(stores.messageList('c2c_peer'))).toEqual([]);
+    state.userId = 'me';
+    const mine = stores.messageList('c2c_peer');
+    expect(texts(mine)).toHaveLength(5);
+    state.cleared = true;
+    await mine.loadLatest(20);
+    mine.dispose();
+    expect(texts(stores.messageList('c2c_peer'))).toEqual([]);
+  });
+});
