@@ -10,7 +10,7 @@ import type { AudienceRoomLogic } from './audience-room-logic';
 import { AudienceRoomPageLogic } from './audience-room-page-logic';
 import { AudienceLivePhase } from './audience-room-state';
 
-function setUp(phase = AudienceLivePhase.watching) {
+function setUp(phase: AudienceLivePhase = AudienceLivePhase.watching) {
   const postForm = vi.fn(() => Promise.reject(new Error('offline')));
   const resumeStreams = vi.fn(() => Promise.resolve());
   const container = new ProviderContainer({
