@@ -75,14 +75,13 @@ function setUp({ granted = true, atStart = null as LiveViolationNotice | null } 
     push: vi.fn(),
     replace: vi.fn(),
   };
-  const args = {
+  const page = new AnchorRoomPageLogic(container, {
     router: router as never,
     view: view as unknown as AnchorRoomViewLogic,
     anchor: anchor as unknown as AnchorRoomLogic,
     permissionContext: {} as never,
-  };
-  const page = new AnchorRoomPageLogic(container, args);
-  return { page, anchor, view, router, devices, container, args };
+  });
+  return { page, anchor, view, router, devices };
 }
 
 afterEach(() => vi.mocked(showNuvexDialog).mockReset());
@@ -122,18 +121,6 @@ describe('the anchor room page', () => {
       s.page.dispose();
     },
   );
-
-  it('a notice waiting at the start is shown once by the page a remount leaves on screen', async () => {
-    vi.mocked(showNuvexDialog).mockResolvedValue(true);
-    const s = setUp({ atStart: notice(true) });
-    s.page.start();
-    s.page.dispose();
-    const again = new AnchorRoomPageLogic(s.container, s.args);
-    again.start();
-    await vi.waitFor(() => expect(s.router.go).toHaveBeenCalledTimes(1));
-    expect(showNuvexDialog).toHaveBeenCalledTimes(1);
-    again.dispose();
-  });
 
   it('a page gone stays put after the dialog', async () => {
     let answer: (ok: boolean) => void = () => undefined;

@@ -232,11 +232,7 @@ export class AnchorRoomPageLogic {
         if (this.#mounted && notice.isCurrentSession) this.#exitLivePage();
       });
     };
-    // One waiting at the start is taken on the next tick, by the page that is still on screen
-    // (a development remount drops the first one at once).
-    void Promise.resolve().then(() => {
-      if (this.#mounted) show(this.#anchor.state);
-    });
+    show(this.#anchor.state);
     return this.#anchor.subscribe(show);
   }
 
