@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 
 import { appAsset } from '@/core/asset';
+import { useOwnedLogic } from '@/core/provider/react-views';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import {
   DressColors,
@@ -10,7 +11,6 @@ import {
   DressWearGradient,
   DressWornPillGradient,
 } from '@/core/theme/dress-colors';
-import { toast } from '@/core/ui/nuvex-toast';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { formatLocalTime } from '@/widgets/format';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
@@ -18,6 +18,7 @@ import { presentSheet } from '@/widgets/sheet/sheet-host';
 
 import type { DressGoods } from './dress-goods';
 import { dressDurationLabel } from './dress-goods';
+import { DressSheetFlow } from './dress-sheet-flow';
 
 export const DressSheetMode = { detail: 'detail', buy: 'buy' } as const;
 export type DressSheetMode = (typeof DressSheetMode)[keyof typeof DressSheetMode];
@@ -154,38 +155,15 @@ function Ellipse(props: {
 
 /** The item's sheet: buy it in the mall, or wear, take off and renew it in the backpack. */
 export function DressSheet(props: DressSheetProps) {
-  const { goods, typeName, mode, onBuy, onWear, onTakeOff, onRenew, onClose } = props;
+  const { goods, typeName, mode, onBuy, onRenew } = props;
   const geo = _SheetGeo[mode];
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const run = async (action: DressSheetAction, successText: string) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    let result: string | null;
-    try {
-      result = await action();
-    } catch (error) {
-      result = error instanceof Error && error.message !== '' ? error.message : '操作失败，请重试';
-    }
-    busyRef.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
-    if (result === null) {
-      toast(successText);
-      onClose();
-    } else {
-      toast(result);
-    }
-  };
+  const flow = useOwnedLogic(() => new DressSheetFlow(props));
+  useLayoutEffect(() => flow.update(props));
+  const busy = useSyncExternalStore(
+    (onChange) => flow.subscribe(onChange),
+    () => flow.state,
+    () => flow.state,
+  );
 
   const isBuy = mode === 'buy';
   const permanent = goods.durationDays === -1;
@@ -193,24 +171,6 @@ export function DressSheet(props: DressSheetProps) {
   const primaryEnabled =
     !busy &&
     (isBuy ? Boolean(onBuy) : goods.goodsId !== null && goods.goodsId !== '' && Boolean(onRenew));
-  const onPrimaryTap = () => {
-    if (busyRef.current) return;
-    if (isBuy) {
-      if (!onBuy) return;
-      onClose();
-      onBuy();
-      return;
-    }
-    if (!onRenew) return;
-    void run(onRenew, '续费成功');
-  };
-  const onAction = () => {
-    if (busyRef.current) return;
-    const done: DressSheetAction = () => Promise.resolve(null);
-    if (goods.isAttired) void run(onTakeOff ?? done, `已卸下「${goods.name}」`);
-    else void run(onWear ?? done, `已装扮「${goods.name}」`);
-  };
-
   let primary: ReactNode = <div style={{ width: 0, height: 0 }} />;
   if (isBuy || !permanent) {
     primary = (
@@ -218,7 +178,7 @@ export function DressSheet(props: DressSheetProps) {
         type="button"
         disabled={!primaryEnabled}
         aria-disabled={!primaryEnabled}
-        onClick={primaryEnabled ? onPrimaryTap : undefined}
+        onClick={primaryEnabled ? () => flow.primaryTap() : undefined}
         style={{
           position: 'absolute',
           left: px(41),
@@ -373,7 +333,7 @@ export function DressSheet(props: DressSheetProps) {
         <button
           type="button"
           disabled={busy}
-          onClick={onAction}
+          onClick={() => flow.actionTap()}
           style={{
             position: 'absolute',
             left: px(144),

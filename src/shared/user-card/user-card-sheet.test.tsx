@@ -131,6 +131,31 @@ describe('the user card', () => {
     expect(await within(card).findByLabelText('房管')).toBeInTheDocument();
   });
 
+  it.each<[string, (nickname: string) => Promise<boolean>]>([
+    ['rejects', () => Promise.reject(new Error('offline'))],
+    [
+      'throws',
+      () => {
+        throw new Error('offline');
+      },
+    ],
+  ])(
+    'asks once whether the user is an admin; a resolver that %s shows no badge',
+    async (_case, fail) => {
+      const asked: string[] = [];
+      const { card } = await open({ kind: 'user', id: '1' }, target(), {
+        targetIsAdminResolver: (nickname) => {
+          asked.push(nickname);
+          return fail(nickname);
+        },
+      });
+      await waitFor(() => expect(asked).toEqual(['晚风']));
+      await act(() => Promise.resolve());
+      expect(within(card).queryByLabelText('房管')).toBeNull();
+      expect(asked).toEqual(['晚风']);
+    },
+  );
+
   it('sends a guest to log in from chat and from follow, the card staying open', async () => {
     const { card, pushed } = await open({ kind: 'guest', id: '90001' });
     fireEvent.click(within(card).getByRole('button', { name: '私信' }));

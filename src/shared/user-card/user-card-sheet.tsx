@@ -1,32 +1,21 @@
-import {
-  Copy,
-  Ellipsis,
-  House,
-  MapPin,
-  MessageCircle,
-  ShieldCheck,
-  Sparkles,
-  UserCog,
-} from 'lucide-react';
-import type { CSSProperties, ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { Ellipsis } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import type { ProviderContainer } from '@/core/provider';
 import { ProviderScope, useContainer, useWatch } from '@/core/provider';
+import { useOwnedLogic } from '@/core/provider/react-views';
 import { AppColors, cssColor, cssGradient } from '@/core/theme/app-colors';
-import { toast } from '@/core/ui';
-import { px, sp } from '@/core/ui/scale';
-import { chatLocation, userHomeLocation } from '@/locations';
+import { px } from '@/core/ui/scale';
 import { userProfileLogicProvider } from '@/shared/profile';
-import { guardUserAction, type LoginNavigator } from '@/shared/profile/login-required';
+import type { LoginNavigator } from '@/shared/profile/login-required';
 import { ReportSource, ReportType, showReportSheet } from '@/shared/report';
-import { NuvexGenderBadge } from '@/widgets/badge/nuvex-gender-badge';
-import { NuvexLevelPills } from '@/widgets/badge/nuvex-level-badge';
-import { NuvexNobleBadge } from '@/widgets/badge/nuvex-noble-badge';
 import { showNuvexActionSheet } from '@/widgets/sheet/nuvex-action-sheet';
 import { presentSheet } from '@/widgets/sheet/sheet-host';
 
-import { userCardCountText, userCardLogicProvider } from './user-card-logic';
+import { userCardLogicProvider } from './user-card-logic';
+import { UserCardActionBar, UserCardDetails } from './user-card-parts';
+import { UserCardSheetFlow } from './user-card-sheet-flow';
 
 /** Where the card's buttons lead; the app's router in the running app. */
 export interface UserCardRouter extends LoginNavigator {
@@ -53,81 +42,24 @@ interface UserCardSheetProps extends UserCardSheetOptions {
   readonly close: (roomId?: string) => void;
 }
 
-const chip: CSSProperties = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: px(3),
-  height: px(16),
-  padding: `0 ${px(6)}`,
-  borderRadius: px(8),
-  background: cssColor(AppColors.userCardPill),
-};
-
-const pill: CSSProperties = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: px(4),
-  height: px(40),
-  borderRadius: px(20),
-  border: 'none',
-  color: cssColor(AppColors.white),
-  fontSize: sp(16),
-  background: cssColor(AppColors.userCardPill),
-  flex: 1,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
-function CountItem({ value, label }: { value: number; label: string }): ReactNode {
-  return (
-    <span style={{ display: 'inline-flex', gap: px(4), alignItems: 'baseline' }}>
-      <span style={{ color: cssColor(AppColors.white), fontSize: sp(16) }}>
-        {userCardCountText(value)}
-      </span>
-      <span style={{ color: cssColor(AppColors.userCardMuted), fontSize: sp(12) }}>{label}</span>
-    </span>
-  );
-}
-
 /** The short profile of one user over a live room, with its actions. */
 export function UserCardSheet(props: UserCardSheetProps): ReactNode {
   const { userId, router, close, onManage, targetIsAdminResolver } = props;
   const container = useContainer();
   const state = useWatch(userCardLogicProvider(userId));
   const selfId = useWatch(userProfileLogicProvider).userId;
-  const [isAdmin, setIsAdmin] = useState(false);
-  const checkStarted = useRef(false);
-  const shown = useRef(true);
-  const logic = () => container.read(userCardLogicProvider(userId).logic);
-
-  useEffect(() => {
-    shown.current = true;
-    void container.read(userCardLogicProvider(userId).logic).load();
-    return () => {
-      shown.current = false;
-    };
-  }, [container, userId]);
+  const flow = useOwnedLogic(
+    () => new UserCardSheetFlow(container, userId, targetIsAdminResolver),
+    (made) => made.start(),
+    userId,
+  );
+  const isAdmin = useSyncExternalStore(
+    (onChange) => flow.subscribe(onChange),
+    () => flow.state,
+    () => flow.state,
+  );
 
   const detail = state.detail.value;
-  useEffect(() => {
-    if (!detail || !targetIsAdminResolver || checkStarted.current) return;
-    checkStarted.current = true;
-    const nickname = detail.nickname.trim();
-    if (nickname === '') return;
-    // A failing resolver counts as "no admin".
-    Promise.resolve()
-      .then(() => targetIsAdminResolver(nickname))
-      .catch(() => false)
-      .then(
-        (admin) => {
-          if (shown.current) setIsAdmin(admin);
-        },
-        () => {},
-      );
-  }, [detail, targetIsAdminResolver]);
-
   const isSelf = selfId !== '' && selfId === userId;
   const nickname = detail ? detail.nickname || '用户' : (props.initialNickname ?? '').trim();
   const displayName = detail?.nickname.trim() || (props.initialNickname ?? '').trim();
@@ -137,14 +69,6 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
   const closeThen = (go: () => void) => {
     close();
     go();
-  };
-  const onFollow = async () => {
-    const message = await logic().toggleFollow(router);
-    if (message !== undefined && shown.current) toast(message);
-  };
-  const onBlock = async () => {
-    const message = await logic().toggleBlock();
-    if ((message === '已拉黑' || message === '已取消拉黑') && shown.current) toast(message);
   };
 
   const avatarUrl = detail?.avatar ?? props.initialAvatar ?? '';
@@ -208,7 +132,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
                   label: '举报',
                   onTap: () => closeThen(() => (props.showReport ?? reportFromRoom)(userId)),
                 },
-                { label: state.blocked ? '取消拉黑' : '拉黑', onTap: () => void onBlock() },
+                { label: state.blocked ? '取消拉黑' : '拉黑', onTap: () => void flow.block() },
               ],
             ])
           }
@@ -235,93 +159,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
             color: cssColor(AppColors.white),
           }}
         >
-          {nickname !== '' && (
-            <div style={{ fontSize: sp(18), display: 'flex', gap: px(4), alignItems: 'center' }}>
-              <span>{nickname}</span>
-              {(detail?.sex === 1 || detail?.sex === 2) && (
-                <span style={{ display: 'inline-flex' }}>
-                  <NuvexGenderBadge male={detail.sex === 1} size={11} />
-                </span>
-              )}
-              {detail && isAdmin && (
-                <span
-                  data-key="user-card-admin-badge"
-                  aria-label="房管"
-                  style={{ display: 'inline-flex', color: cssColor(AppColors.userCardFollow) }}
-                >
-                  <ShieldCheck size={17} />
-                </span>
-              )}
-            </div>
-          )}
-          {!detail && state.detail.isLoading && <span role="progressbar" />}
-          {!detail && state.detail.errorMessage !== null && (
-            <>
-              <span style={{ fontSize: sp(13) }}>{state.detail.errorMessage}</span>
-              <button
-                type="button"
-                style={{ ...pill, flex: 'none', width: px(88), height: px(30) }}
-                onClick={() => void logic().load()}
-              >
-                重试
-              </button>
-            </>
-          )}
-          {detail && (
-            <>
-              <div
-                data-key="user-card-id-row"
-                style={{ display: 'flex', alignItems: 'center', gap: px(6), fontSize: sp(12) }}
-              >
-                {detail.showId !== '' && (
-                  <span style={chip}>
-                    ID: {detail.showId}
-                    <Copy size={10} aria-hidden="true" />
-                  </span>
-                )}
-                <NuvexLevelPills levels={detail} />
-                {(detail.homeCity ?? '').trim() !== '' && (
-                  <span style={chip}>
-                    <MapPin size={10} aria-hidden="true" />
-                    {detail.homeCity?.trim()}
-                  </span>
-                )}
-              </div>
-              {detail.noble &&
-                (detail.noble.icon.trim() !== '' || detail.noble.name.trim() !== '') && (
-                  <div data-key="user-card-noble" style={{ marginTop: px(6) }}>
-                    <NuvexNobleBadge
-                      name={detail.noble.name}
-                      iconUrl={detail.noble.icon}
-                      size={19}
-                    />
-                  </div>
-                )}
-              {(detail.signature ?? '').trim() !== '' && (
-                <div
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: px(4),
-                    maxWidth: '90%',
-                    fontSize: sp(14),
-                  }}
-                >
-                  <Sparkles size={15} aria-hidden="true" style={{ flex: 'none' }} />
-                  <span
-                    style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-                  >
-                    {detail.signature?.trim()}
-                  </span>
-                </div>
-              )}
-              <div style={{ display: 'flex', gap: px(16) }}>
-                <CountItem value={detail.attNum} label="关注" />
-                <CountItem value={detail.fansNum} label="粉丝" />
-                <CountItem value={detail.bePraisedNum} label="获赞" />
-              </div>
-            </>
-          )}
+          <UserCardDetails state={state} nickname={nickname} isAdmin={isAdmin} flow={flow} />
         </div>
         <div
           data-key="user-card-bar"
@@ -335,63 +173,16 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
             justifyContent: 'center',
           }}
         >
-          {isSelf ? (
-            <button
-              type="button"
-              data-key="user-card-home"
-              style={{ ...pill, flex: 'none', width: px(88) }}
-              onClick={() => closeThen(() => void router.push(userHomeLocation(userId)))}
-            >
-              <House size={15} aria-hidden="true" /> 主页
-            </button>
-          ) : (
-            <>
-              <button
-                type="button"
-                data-key="user-card-chat"
-                style={pill}
-                onClick={() => {
-                  if (!guardUserAction(router, container, '私信')) return;
-                  closeThen(() => void router.push(chatLocation(`c2c_${userId}`)));
-                }}
-              >
-                <MessageCircle size={15} aria-hidden="true" /> 私信
-              </button>
-              <button
-                type="button"
-                data-key="user-card-home"
-                style={pill}
-                onClick={() => closeThen(() => void router.push(userHomeLocation(userId)))}
-              >
-                主页
-              </button>
-              {onManage && (
-                <button
-                  type="button"
-                  data-key="user-card-manage"
-                  style={pill}
-                  onClick={() => onManage(displayName)}
-                >
-                  <UserCog size={15} aria-hidden="true" /> 管理
-                </button>
-              )}
-              <button
-                type="button"
-                data-key="user-card-follow"
-                disabled={!detail || state.submitting}
-                style={{
-                  ...pill,
-                  opacity: detail ? 1 : 0.5,
-                  background: cssColor(
-                    state.following ? AppColors.userCardPill : AppColors.userCardFollow,
-                  ),
-                }}
-                onClick={() => void onFollow()}
-              >
-                {state.following ? '已关注' : '关注'}
-              </button>
-            </>
-          )}
+          <UserCardActionBar
+            state={state}
+            userId={userId}
+            isSelf={isSelf}
+            displayName={displayName}
+            router={router}
+            flow={flow}
+            onManage={onManage}
+            closeThen={closeThen}
+          />
         </div>
       </div>
     </div>

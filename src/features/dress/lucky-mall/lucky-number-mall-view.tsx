@@ -1,98 +1,41 @@
 import { RefreshCw, Search, X } from 'lucide-react';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
-import type { LuckyNumberItem } from '@/bean/goods/lucky-number';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
-import { authSessionProvider, isLoggedInProvider } from '@/core/session';
-import { cssColor, cssGradient } from '@/core/theme/app-colors';
-import { toast } from '@/core/ui/nuvex-toast';
+import { useOwnedLogic } from '@/core/provider/react-views';
+import { isLoggedInProvider } from '@/core/session';
+import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
-import { DressLightColors as C, LuckyNumberGradient } from '@/features/dress/theme/dress-colors';
+import { DressLightColors as C } from '@/features/dress/theme/dress-colors';
 import { LoginRequiredView } from '@/shared/profile/login-required-view';
-import { COIN_EMOJI, CoinText } from '@/widgets/button/coin-text';
-import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
+import { CoinText } from '@/widgets/button/coin-text';
 import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 import { NuvexNetworkErrorPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
-import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
 import { DressPagingFoot, DressSpinner } from '../widgets/dress-state-sliver';
-import {
-  hasMoreNumbers,
-  isHeldBy,
-  type LuckyMallLogic,
-  luckyMallLogicProvider,
-} from './lucky-mall-logic';
-import { SearchDebounce } from './search-debounce';
+import { hasMoreNumbers, luckyMallLogicProvider } from './lucky-mall-logic';
+import { LuckyMallPageFlow } from './lucky-mall-page-flow';
+import { luckyNumberStyle, luckyPriceText } from './lucky-number-sheet';
 
 const PINK = C.accent;
 const PINK_SOFT = C.accentSoft;
 const DARK = C.text;
 const GREY = C.grey;
-const SEARCH_DELAY_MS = 500;
-const LOAD_MORE_DISTANCE = 120;
-
-const numberStyle = (size: number): CSSProperties => ({
-  fontSize: sp(size),
-  fontWeight: 900,
-  fontStyle: 'italic',
-  letterSpacing: px(2),
-  background: cssGradient(LuckyNumberGradient),
-  WebkitBackgroundClip: 'text',
-  backgroundClip: 'text',
-  color: 'transparent',
-});
-
-/** "--" without a price; whole prices without decimals, others with two. */
-export function luckyPriceText(price: number | undefined): string {
-  if (price === undefined) return '--';
-  return `${COIN_EMOJI}${Number.isInteger(price) ? String(price) : price.toFixed(2)}`;
-}
 
 /** The lucky-number mall: search by digits, categories, numbers to buy or wear. */
 export function LuckyNumberMallView() {
   const container = useContainer();
   const loggedIn = useWatch(isLoggedInProvider);
   const [state, logic] = useLogic(luckyMallLogicProvider);
-  const [text, setText] = useState(() => logic.state.keywords);
-  const [debounce] = useState(() => new SearchDebounce(SEARCH_DELAY_MS));
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      debounce.cancel();
-    };
-  }, [debounce]);
-  useEffect(() => {
-    if (!loggedIn) return;
-    void logic.loadCategories();
-    void logic.loadFirstPage();
-  }, [logic, loggedIn]);
+  const flow = useOwnedLogic(() => new LuckyMallPageFlow(container));
+  const text = useSyncExternalStore(
+    (onChange) => flow.subscribe(onChange),
+    () => flow.state,
+    () => flow.state,
+  );
+  useEffect(() => flow.shown(loggedIn), [flow, loggedIn]);
 
   if (!loggedIn) return <LoginRequiredView hint="登录后查看靓号商城" />;
-
-  const onType = (value: string) => {
-    setText(value);
-    debounce.schedule(() => void logic.loadFirstPage({ keywords: value }));
-  };
-  const clear = () => {
-    debounce.cancel();
-    setText('');
-    void logic.loadFirstPage({ keywords: '' });
-  };
-  const onScroll = (el: HTMLElement) => {
-    if (el.scrollHeight - el.clientHeight - el.scrollTop < LOAD_MORE_DISTANCE)
-      void logic.loadMore();
-  };
-  const open = (item: LuckyNumberItem) => {
-    const userId = container.read(authSessionProvider).userId;
-    void openNumberSheet(
-      item,
-      isHeldBy(item, userId),
-      () => void buyOrWear(logic, item, userId, mounted),
-    );
-  };
 
   const chip = (label: string, selected: boolean, onTap: () => void, key: string) => (
     <button
@@ -125,7 +68,7 @@ export function LuckyNumberMallView() {
       </div>
     );
   } else if (state.error !== undefined && state.items.length === 0) {
-    list = <NuvexNetworkErrorPlaceholder onRetry={() => void logic.loadFirstPage()} />;
+    list = <NuvexNetworkErrorPlaceholder onRetry={() => flow.retry()} />;
   } else if (state.items.length === 0) {
     list = (
       <div
@@ -142,7 +85,7 @@ export function LuckyNumberMallView() {
             key={item.id}
             type="button"
             data-lucky-card={item.showId}
-            onClick={() => open(item)}
+            onClick={() => flow.open(item)}
             style={{
               width: '100%',
               marginBottom: pxH(10),
@@ -157,7 +100,7 @@ export function LuckyNumberMallView() {
               textAlign: 'left',
             }}
           >
-            <span style={numberStyle(22)}>{item.showId}</span>
+            <span style={luckyNumberStyle(22)}>{item.showId}</span>
             {(item.categoryName ?? '').trim() !== '' && (
               <span
                 style={{
@@ -218,14 +161,14 @@ export function LuckyNumberMallView() {
           aria-label="输入数字搜索靓号"
           placeholder="输入数字搜索靓号"
           value={text}
-          onChange={(event) => onType(event.target.value)}
+          onChange={(event) => flow.type(event.target.value)}
           style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', fontSize: sp(14) }}
         />
         {text !== '' && (
           <button
             type="button"
             aria-label="清除"
-            onClick={clear}
+            onClick={() => flow.clear()}
             style={{ border: 0, background: 'none', padding: 0, display: 'flex' }}
           >
             <X size={14} color={cssColor(GREY)} />
@@ -294,7 +237,7 @@ export function LuckyNumberMallView() {
           }
         >
           <div
-            onScroll={(event) => onScroll(event.currentTarget)}
+            onScroll={(event) => flow.scrolled(event.currentTarget)}
             style={{ height: '100%', overflowY: 'auto' }}
           >
             {list}
@@ -302,84 +245,5 @@ export function LuckyNumberMallView() {
         </NuvexRefreshIndicator>
       </div>
     </div>
-  );
-}
-
-async function buyOrWear(
-  logic: LuckyMallLogic,
-  item: LuckyNumberItem,
-  userId: string,
-  mounted: { current: boolean },
-): Promise<void> {
-  if (isHeldBy(item, userId)) {
-    const knapsackId = item.knapsackId ?? '';
-    if (knapsackId === '') {
-      toast('该靓号缺少背包编号，暂无法穿戴');
-      return;
-    }
-    const message = await logic.wearNumber(knapsackId);
-    if (message === null && mounted.current) toast(`靓号 ${item.showId} 穿戴成功`);
-    return;
-  }
-  if (item.id === '') {
-    toast('该靓号暂不可购买');
-    return;
-  }
-  const message = await logic.buyNumber(item.id);
-  if (message !== null || !mounted.current) return;
-  await showNuvexDialog(
-    `靓号 ${item.showId} 已绑定当前账号\n个人主页 ID 已更新为靓号样式，原数字 ID 保留可切换`,
-    { title: '购买成功', okText: '好的', cancelText: null },
-  );
-}
-
-function openNumberSheet(item: LuckyNumberItem, held: boolean, go: () => void) {
-  const label = held
-    ? '穿戴靓号'
-    : item.price === undefined
-      ? '购买并绑定'
-      : `购买并绑定 ${luckyPriceText(item.price)}`;
-  return showNuvexSheet<void>(
-    (sheet) => (
-      <div
-        data-lucky-sheet={item.showId}
-        style={{ padding: `${pxH(12)} ${px(20)} ${pxH(20)}`, textAlign: 'center' }}
-      >
-        <div style={numberStyle(34)}>{item.showId}</div>
-        <div
-          style={{
-            margin: `${pxH(10)} 0 ${pxH(16)}`,
-            fontSize: sp(11),
-            color: cssColor(GREY),
-            whiteSpace: 'pre-line',
-          }}
-        >
-          {held
-            ? '穿戴后个人主页 ID 展示为靓号样式，原数字 ID 保留可切换'
-            : '购买后立即绑定当前账号，个人主页 ID 展示为靓号样式，\n原数字 ID 保留可切换'}
-        </div>
-        <button
-          type="button"
-          onClick={() => {
-            sheet.close();
-            go();
-          }}
-          style={{
-            width: '100%',
-            height: pxH(44),
-            border: 0,
-            borderRadius: pxR(22),
-            background: cssColor(PINK),
-            cursor: 'pointer',
-          }}
-        >
-          <CoinText
-            text={label}
-            style={{ fontSize: sp(15), fontWeight: 700, color: cssColor(C.onAccent) }}
-          />
-        </button>
-      </div>
-    ),
-    { label: item.showId, showClose: false },
   );
 }

@@ -2,43 +2,19 @@ import { CirclePlus, LayoutList, Search, Shirt, Trophy } from 'lucide-react';
 import type { CSSProperties, UIEvent } from 'react';
 import { useEffect, useMemo, useRef } from 'react';
 
-import type { HomeBanner } from '@/bean/home/home-banner';
-import type { HomeLiveRoom } from '@/bean/live/home-live-room';
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { useRouter, useShellVisibility } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
-import { px, pxH, pxR, sp, toast } from '@/core/ui';
-import { externalUrlOpenerProvider } from '@/core/url/external-url-opener';
+import { px, pxH, pxR, sp } from '@/core/ui';
 import { HomeColors as C } from '@/features/home/theme/home-colors';
-import {
-  DRESS_CENTER_LOCATION,
-  GO_LIVE_LOCATION,
-  LIVE_LOCATION,
-  LIVE_RANK_LOCATION,
-  PUBLISH_LOCATION,
-  SEARCH_LOCATION,
-} from '@/locations';
-import { liveFeedLogicProvider } from '@/shared/live-feed';
-import { guardUserAction } from '@/shared/profile/login-required';
-import { ensureRealName } from '@/shared/real-name/real-name-guard';
-import { handlePlusSheet } from '@/widgets/plus-sheet/plus-sheet';
+import { DRESS_CENTER_LOCATION, LIVE_RANK_LOCATION, SEARCH_LOCATION } from '@/locations';
 import { activeTabIndexProvider } from '@/widgets/tabs/active-tab-index';
 
 import { channelKey, type HomeChannel } from './home-channel';
-import { CHANNEL_ORDER_SAVED_TEXT, homeChannelLogicProvider } from './home-channel-logic';
-import { type HomeLinkActions, openHomeBanner, openHomeLiveRoom } from './home-links';
+import { homeChannelLogicProvider } from './home-channel-logic';
+import { HomePageFlow, HomeTexts } from './home-page-flow';
 import { HOME_TAB_INDEX, homeViewLogicProvider } from './home-view-logic';
-import { ChannelFeedView, type ChannelLinks } from './widgets/channel-feed-view';
-import { showChannelManager } from './widgets/channel-manager-sheet';
-
-export const HomeTexts = {
-  searchHint: '输入Kelora号/昵称进行搜索',
-  goLive: '开播',
-  follow: '关注',
-  publish: '发动态',
-} as const;
-
-const LIVE_TAB = 2;
+import { ChannelFeedView } from './widgets/channel-feed-view';
 
 const iconButton: CSSProperties = {
   width: px(32),
@@ -58,7 +34,6 @@ export default function HomePage() {
   const container = useContainer();
   const router = useRouter();
   const channels = useWatch(homeChannelLogicProvider);
-  const channelLogic = container.read(homeChannelLogicProvider.logic);
   const tabIndex = useWatch(activeTabIndexProvider);
   const visible = useShellVisibility();
   const [view, viewLogic] = useLogic(homeViewLogicProvider);
@@ -67,9 +42,11 @@ export default function HomePage() {
   const pager = useRef<HTMLDivElement>(null);
   const tabRefs = useRef(new Map<string, HTMLButtonElement>());
 
-  useEffect(() => {
-    void channelLogic.loadCategories();
-  }, [channelLogic]);
+  const flow = useMemo(
+    () => new HomePageFlow(container, router, viewLogic),
+    [container, router, viewLogic],
+  );
+  useEffect(() => flow.start(), [flow]);
 
   // The selected tab in view and the pager on its page, after a tap or a reorder.
   useEffect(() => {
@@ -82,56 +59,9 @@ export default function HomePage() {
     }
   }, [view.selectedKey, current]);
 
-  useEffect(() => viewLogic.tabChanged(tabIndex), [viewLogic, tabIndex]);
-
-  useEffect(() => {
-    viewLogic.locationChanged(router.location);
-    return router.subscribe(() => viewLogic.locationChanged(router.location));
-  }, [router, viewLogic]);
-
-  const links = useMemo<ChannelLinks>(() => {
-    const actions: HomeLinkActions = {
-      pushRoom: (location, roomId) => void router.push(location, { extra: roomId }),
-      openExternal: (url) => container.read(externalUrlOpenerProvider)(url),
-      toast,
-    };
-    return {
-      openRoom: (room: HomeLiveRoom) => openHomeLiveRoom(actions, room.id),
-      openBanner: (banner: HomeBanner) => void openHomeBanner(actions, banner),
-    };
-  }, [router, container]);
-
-  const goLive = async () => {
-    if (!guardUserAction(router, container, HomeTexts.goLive)) return;
-    if (!(await ensureRealName({ mounted: true }, container, '开直播'))) return;
-    await router.push(GO_LIVE_LOCATION);
-  };
-
-  const publish = async () => {
-    if (!guardUserAction(router, container, HomeTexts.publish)) return;
-    await router.push(PUBLISH_LOCATION);
-  };
-
   const onPagerScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
-    const at = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-    if (at !== current) viewLogic.selectIndex(at);
-  };
-
-  const openManager = () => {
-    void showChannelManager(
-      channels.map((c) => ({ key: channelKey(c), label: c.label })),
-      (order) => channelLogic.saveOrder(order),
-      (failure) => toast(failure ?? CHANNEL_ORDER_SAVED_TEXT),
-    );
-  };
-
-  const openFollow = () => {
-    // The follow channel lists the user's own follows: a guest goes to the login page.
-    if (!guardUserAction(router, container, HomeTexts.follow)) return;
-    container.read(activeTabIndexProvider.logic).set(LIVE_TAB);
-    container.read(liveFeedLogicProvider.logic).openFollow();
-    router.go(LIVE_LOCATION);
+    flow.pagerScrolled(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)), current);
   };
 
   return (
@@ -201,7 +131,7 @@ export default function HomePage() {
             type="button"
             aria-label="频道管理"
             style={{ ...iconButton, marginLeft: px(6) }}
-            onClick={openManager}
+            onClick={() => flow.openManager()}
           >
             <LayoutList size={16} />
           </button>
@@ -209,7 +139,7 @@ export default function HomePage() {
             type="button"
             aria-label="创作"
             style={{ ...iconButton, marginLeft: px(6) }}
-            onClick={() => void handlePlusSheet(goLive, publish)}
+            onClick={() => flow.openPlusSheet()}
           >
             <CirclePlus size={16} />
           </button>
@@ -257,7 +187,7 @@ export default function HomePage() {
           </button>
           <button
             type="button"
-            onClick={() => void goLive()}
+            onClick={() => void flow.goLive()}
             style={{
               width: px(68),
               height: pxH(36),
@@ -303,7 +233,7 @@ export default function HomePage() {
               {mounted && (
                 <ChannelFeedView
                   channel={channel}
-                  links={links}
+                  links={flow.links}
                   active={i === current && visible && tabIndex === HOME_TAB_INDEX}
                 />
               )}
@@ -314,7 +244,7 @@ export default function HomePage() {
       <button
         type="button"
         data-key="home-follow"
-        onClick={openFollow}
+        onClick={() => flow.openFollow()}
         style={{
           position: 'absolute',
           right: px(9),

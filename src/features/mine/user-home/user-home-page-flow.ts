@@ -1,10 +1,17 @@
 import type { DiscoverPost } from '@/bean/discover/discover-post';
-import type { ProviderContainer } from '@/core/provider';
+import { type ProviderContainer, StateLogic, type StateRecord, stateRecord } from '@/core/provider';
 import type { useRouter } from '@/core/router';
 import { toast } from '@/core/ui';
 import { deepLinkHostsProvider } from '@/core/url/deep-link-hosts';
-import { chatLocation, REPORT_LOCATION } from '@/locations';
+import {
+  chatLocation,
+  detailLocation,
+  liveRoomLocation,
+  MY_GUILD_LOCATION,
+  REPORT_LOCATION,
+} from '@/locations';
 import { friendIdSetLogicProvider } from '@/shared/friend/friend-id-set-logic';
+import { showGuardSheet } from '@/shared/guard/guard-sheet';
 import {
   guardUserAction,
   isSelfUserOf,
@@ -14,10 +21,15 @@ import {
 import {
   feedHasMore,
   type UserHomeFeedLogic,
+  userHomeFeedLogicProvider,
   type UserHomeGiftWallLogic,
+  userHomeGiftWallLogicProvider,
   type UserHomeGuildLogic,
+  userHomeGuildLogicProvider,
   type UserHomeLogic,
+  userHomeLogicProvider,
   UserHomeTab,
+  userHomeTabLogicProvider,
 } from '@/shared/profile/user-home/user-home-logic';
 import { ReportArgs, ReportSource, ReportType } from '@/shared/report';
 import { UserCardInfo } from '@/shared/share/share-content';
@@ -27,12 +39,41 @@ import { showNuvexActionSheet } from '@/widgets/sheet/nuvex-action-sheet';
 
 type Router = ReturnType<typeof useRouter>;
 
+/** The banner's height in design pixels; the top bar has filled in once it has scrolled away. */
+export const USER_HOME_BANNER_H = 246;
+const FADE_FROM = 146;
+const PAGE_TRIGGER_PX = 300;
+
+const pxNumber = (design: number) => design * (Math.min(window.innerWidth, 480) / 375);
+
+/** The user a home page shows, and how it was opened. */
+export interface UserHomeTarget {
+  readonly isOther: boolean;
+  /** The other user's id; empty on the signed-in user's own page. */
+  readonly targetUserId: string;
+  /** Whose lists the page shows; empty until the own profile is known. */
+  readonly shownId: string;
+  readonly initialTab: UserHomeTab;
+}
+
+/** What the page draws of its own: the wall's variant and how far the top bar has filled in. */
+export type UserHomePageView = StateRecord<{ lit: number; progress: number }>;
+
+const NO_TARGET: UserHomeTarget = {
+  isOther: false,
+  targetUserId: '',
+  shownId: '',
+  initialTab: UserHomeTab.feed,
+};
+
 /**
- * What the taps of a home page do: copy, follow, chat, report, block, share and praise. One per
- * page; after the page is gone, a late answer says nothing.
+ * What a home page does: loading the user it shows and the shown tab's list, paging, and the
+ * taps (copy, follow, chat, report, block, share and praise). One per page; after the page is
+ * gone, a late answer says nothing.
  */
-export class UserHomePageFlow {
+export class UserHomePageFlow extends StateLogic<UserHomePageView> {
   #shown = true;
+  #target = NO_TARGET;
   /** The tab the lists were last loaded for; null before the first. */
   #lastTab: UserHomeTab | null = null;
   #loadingMore = false;
@@ -40,17 +81,85 @@ export class UserHomePageFlow {
   readonly #router: Router;
 
   constructor(container: ProviderContainer, router: Router) {
+    super(stateRecord({ lit: 1, progress: 0 }));
     this.#container = container;
     this.#router = router;
   }
 
-  /** The page is on screen (again: a remount in development shows the same page). */
-  attach(): void {
-    this.#shown = true;
+  get #home(): UserHomeLogic {
+    const { isOther, targetUserId } = this.#target;
+    return this.#container.read(userHomeLogicProvider(isOther ? targetUserId : '').logic);
   }
 
-  detach(): void {
-    this.#shown = false;
+  get #feed(): UserHomeFeedLogic {
+    return this.#container.read(userHomeFeedLogicProvider(this.#target.shownId).logic);
+  }
+
+  get #wall(): UserHomeGiftWallLogic {
+    return this.#container.read(userHomeGiftWallLogicProvider(this.#target.shownId).logic);
+  }
+
+  /**
+   * The page shows `target` (again: a remount in development shows the same page): the user is
+   * loaded, the tab it was opened on chosen, and each tab's list loaded as it is shown.
+   */
+  show(target: UserHomeTarget): () => void {
+    this.#target = target;
+    this.#shown = true;
+    const container = this.#container;
+    const tabs = container.read(userHomeTabLogicProvider(target.shownId).logic);
+    if (target.initialTab !== UserHomeTab.feed) tabs.switchTo(target.initialTab);
+    this.load(
+      target.isOther,
+      this.#home,
+      container.read(userHomeGuildLogicProvider(target.shownId).logic),
+    );
+    const shown = (tab: UserHomeTab) =>
+      this.tabShown(tab, target.shownId, {
+        feed: this.#feed,
+        wall: this.#wall,
+        lit: this.state.lit,
+      });
+    shown(tabs.state);
+    const off = tabs.subscribe(shown);
+    return () => {
+      off();
+      this.#shown = false;
+    };
+  }
+
+  switchTab(tab: UserHomeTab): void {
+    this.#container.read(userHomeTabLogicProvider(this.#target.shownId).logic).switchTo(tab);
+  }
+
+  /** The wall's variant; the wall loads in it. */
+  switchLit(choice: number): void {
+    if (choice === this.state.lit) return;
+    this.setState(this.state.copyWith({ lit: choice }));
+    if (this.#target.shownId !== '') void this.#wall.load(choice);
+  }
+
+  retryFeed(): void {
+    void this.#feed.refresh();
+  }
+
+  retryWall(): void {
+    if (this.#target.shownId !== '') void this.#wall.load(this.state.lit);
+  }
+
+  /** The top bar fills in as the banner scrolls away; near the feed's end, its next page. */
+  scrolled(
+    el: { scrollTop: number; scrollHeight: number; clientHeight: number },
+    tab: UserHomeTab,
+  ): void {
+    const offset = el.scrollTop;
+    const from = pxNumber(FADE_FROM);
+    const to = pxNumber(USER_HOME_BANNER_H);
+    const progress = Math.min(1, Math.max(0, (offset - from) / (to - from)));
+    if (progress !== this.state.progress) this.setState(this.state.copyWith({ progress }));
+    if (tab !== UserHomeTab.feed) return;
+    if (el.scrollHeight - el.clientHeight - offset > PAGE_TRIGGER_PX) return;
+    this.feedNearEnd(this.#feed);
   }
 
   /** Another user's details, or the signed-in user's own profile and guild. */
@@ -100,7 +209,8 @@ export class UserHomePageFlow {
     }
   }
 
-  async toggleFollow(home: UserHomeLogic, profile: UserProfile | undefined): Promise<void> {
+  async toggleFollow(profile: UserProfile | undefined): Promise<void> {
+    const home = this.#home;
     if (home.state.following || !profile) return;
     const wasFollowed = profile.isAtt === 1;
     const message = await home.toggleFollow();
@@ -121,8 +231,9 @@ export class UserHomePageFlow {
   }
 
   /** The more sheet of another user's page: report, or block and unblock after a question. */
-  showMore(home: UserHomeLogic, profile: UserProfile | undefined, userId: string): void {
+  showMore(profile: UserProfile | undefined, userId: string): void {
     if (userId === '') return;
+    const home = this.#home;
     const blocked = profile?.whetherShield === 1;
     void showNuvexActionSheet([
       [
@@ -157,9 +268,31 @@ export class UserHomePageFlow {
     });
   }
 
-  praise(feed: UserHomeFeedLogic, post: DiscoverPost): Promise<boolean> {
+  praise(post: DiscoverPost): Promise<boolean> {
     if (!guardUserAction(this.#router, this.#container, '点赞')) return Promise.resolve(false);
-    return feed.togglePraise(post);
+    return this.#feed.togglePraise(post);
+  }
+
+  openLive(profile: UserProfile | undefined): void {
+    if (profile?.isLiving) void this.#router.push(liveRoomLocation(profile.directId));
+  }
+
+  openGuild(): void {
+    if (guardUserAction(this.#router, this.#container, '我的公会')) {
+      void this.#router.push(MY_GUILD_LOCATION);
+    }
+  }
+
+  openPost(post: DiscoverPost): void {
+    void this.#router.push(detailLocation(post.id), { extra: post });
+  }
+
+  openGuard(profile: UserProfile | undefined): void {
+    void showGuardSheet({
+      toUserId: this.#target.shownId,
+      anchorNickname: profile?.nickname ?? '',
+      anchorAvatar: profile?.avatar ?? '',
+    });
   }
 
   #openReport(userId: string): void {

@@ -100,9 +100,109 @@ const iconButton: CSSProperties = {
   display: 'flex',
 };
 
+/** The anchors to invite, paged as it is scrolled. */
+function PkAnchorList({ props, follow }: { props: PkConnectSheetProps; follow: boolean }) {
+  const { state } = props;
+  const anchors = state.platformAnchors;
+  if (anchors.length === 0) {
+    if (state.anchorLoading) return <div role="progressbar" style={hint} />;
+    if (state.anchorFailed) {
+      return (
+        <button
+          type="button"
+          style={{ ...hint, ...iconButton, display: 'block', width: '100%' }}
+          onClick={props.onRefreshAnchors}
+        >
+          加载失败，点击重新加载
+        </button>
+      );
+    }
+    return <div style={hint}>{follow ? '暂无直播中的好友~' : '暂无可邀请的主播'}</div>;
+  }
+  const footer = state.anchorLoading ? (
+    <div role="progressbar" style={{ height: pxH(32) }} />
+  ) : state.anchorHasMore ? (
+    <div style={{ height: pxH(20) }} />
+  ) : (
+    <div style={{ ...hint, fontSize: sp(12), padding: `${pxH(10)} 0` }}>
+      {follow ? '已加载完直播中的好友' : '已加载全部'}
+    </div>
+  );
+  return (
+    <div
+      data-testid="pk-anchor-list"
+      style={{ flex: 1, overflowY: 'auto' }}
+      onScroll={(event) => {
+        if (state.anchorHasMore && !state.anchorLoading && nearEnd(event)) {
+          props.onLoadMoreAnchors();
+        }
+      }}
+    >
+      {anchors.map((anchor) => (
+        <PkAnchorRow
+          key={anchor.chatDirectId + anchor.userId}
+          anchor={anchor}
+          idText={`ID:${anchor.showId !== '' ? anchor.showId : anchor.userId}`}
+          invited={state.invitedDirectIds.includes(anchor.chatDirectId)}
+          inviteLabel="邀请连线"
+          onInvite={() => props.onInvite(anchor)}
+        />
+      ))}
+      {footer}
+    </div>
+  );
+}
+
+/** The past PKs, paged as it is scrolled. */
+function PkRecordList({ props }: { props: PkConnectSheetProps }) {
+  const { state } = props;
+  if (state.pkRecords.length === 0) {
+    if (state.pkRecordLoading) return <div role="progressbar" style={hint} />;
+    if (state.pkRecordFailed) {
+      return (
+        <button
+          type="button"
+          style={{ ...hint, ...iconButton, display: 'block', width: '100%' }}
+          onClick={props.onRefreshRecords}
+        >
+          加载失败，点击重新加载
+        </button>
+      );
+    }
+    return <div style={hint}>暂无PK记录</div>;
+  }
+  return (
+    <div
+      style={{ flex: 1, overflowY: 'auto' }}
+      onScroll={(event) => {
+        if (state.pkRecordHasMore && !state.pkRecordLoading && nearEnd(event)) {
+          props.onLoadMoreRecords();
+        }
+      }}
+    >
+      {state.pkRecords.map((record) => (
+        <div
+          key={record.pkId}
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            padding: `${pxH(10)} ${px(17)}`,
+            fontSize: sp(13),
+          }}
+        >
+          <span>{record.pkTypeText}</span>
+          <span style={{ color: cssColor(S.subText) }}>{record.startTime}</span>
+          <span>{record.myResultText ?? ''}</span>
+          <span>{record.pkScoreStr}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** Picks another anchor to link with, starts a random match, or shows past PKs. */
 export function PkConnectSheet(props: PkConnectSheetProps) {
-  const { state, inviteMore } = props;
+  const { inviteMore } = props;
   const [page, setPage] = useState<'list' | 'record' | 'setting'>('list');
   const [tabIndex, setTabIndex] = useState(0);
   const [keyword, setKeyword] = useState('');
@@ -115,108 +215,12 @@ export function PkConnectSheet(props: PkConnectSheetProps) {
     debounce.schedule(() => props.onKeywordChanged(text.trim()));
   };
 
-  const anchorList = () => {
-    const anchors = state.platformAnchors;
-    if (anchors.length === 0) {
-      if (state.anchorLoading) return <div role="progressbar" style={hint} />;
-      if (state.anchorFailed) {
-        return (
-          <button
-            type="button"
-            style={{ ...hint, ...iconButton, display: 'block', width: '100%' }}
-            onClick={props.onRefreshAnchors}
-          >
-            加载失败，点击重新加载
-          </button>
-        );
-      }
-      return <div style={hint}>{follow ? '暂无直播中的好友~' : '暂无可邀请的主播'}</div>;
-    }
-    const footer = state.anchorLoading ? (
-      <div role="progressbar" style={{ height: pxH(32) }} />
-    ) : state.anchorHasMore ? (
-      <div style={{ height: pxH(20) }} />
-    ) : (
-      <div style={{ ...hint, fontSize: sp(12), padding: `${pxH(10)} 0` }}>
-        {follow ? '已加载完直播中的好友' : '已加载全部'}
-      </div>
-    );
-    return (
-      <div
-        data-testid="pk-anchor-list"
-        style={{ flex: 1, overflowY: 'auto' }}
-        onScroll={(event) => {
-          if (state.anchorHasMore && !state.anchorLoading && nearEnd(event)) {
-            props.onLoadMoreAnchors();
-          }
-        }}
-      >
-        {anchors.map((anchor) => (
-          <PkAnchorRow
-            key={anchor.chatDirectId + anchor.userId}
-            anchor={anchor}
-            idText={`ID:${anchor.showId !== '' ? anchor.showId : anchor.userId}`}
-            invited={state.invitedDirectIds.includes(anchor.chatDirectId)}
-            inviteLabel="邀请连线"
-            onInvite={() => props.onInvite(anchor)}
-          />
-        ))}
-        {footer}
-      </div>
-    );
-  };
-
-  const records = () => {
-    if (state.pkRecords.length === 0) {
-      if (state.pkRecordLoading) return <div role="progressbar" style={hint} />;
-      if (state.pkRecordFailed) {
-        return (
-          <button
-            type="button"
-            style={{ ...hint, ...iconButton, display: 'block', width: '100%' }}
-            onClick={props.onRefreshRecords}
-          >
-            加载失败，点击重新加载
-          </button>
-        );
-      }
-      return <div style={hint}>暂无PK记录</div>;
-    }
-    return (
-      <div
-        style={{ flex: 1, overflowY: 'auto' }}
-        onScroll={(event) => {
-          if (state.pkRecordHasMore && !state.pkRecordLoading && nearEnd(event)) {
-            props.onLoadMoreRecords();
-          }
-        }}
-      >
-        {state.pkRecords.map((record) => (
-          <div
-            key={record.pkId}
-            style={{
-              display: 'flex',
-              justifyContent: 'space-between',
-              padding: `${pxH(10)} ${px(17)}`,
-              fontSize: sp(13),
-            }}
-          >
-            <span>{record.pkTypeText}</span>
-            <span style={{ color: cssColor(S.subText) }}>{record.startTime}</span>
-            <span>{record.myResultText ?? ''}</span>
-            <span>{record.pkScoreStr}</span>
-          </div>
-        ))}
-      </div>
-    );
-  };
-
   let body: React.ReactNode;
   if (page === 'record') {
     body = (
       <>
         <Header title="PK记录" onBack={() => setPage('list')} />
-        {records()}
+        <PkRecordList props={props} />
       </>
     );
   } else if (page === 'setting' && props.settingsPage) {
@@ -337,7 +341,7 @@ export function PkConnectSheet(props: PkConnectSheetProps) {
             </button>
           ))}
         </div>
-        {anchorList()}
+        <PkAnchorList props={props} follow={follow} />
       </>
     );
   }

@@ -87,20 +87,15 @@ function RankRow({ user }: { user: LiveRankUser }) {
   );
 }
 
-/** One booth: its progress, the action, the crown holder, its ranking and the viewer's place. */
-export function LiveGalleryDetailPage({
+/** The booth's ranking, its failure or why it is empty. */
+function GalleryRankList({
   detail,
-  selfNickname,
-  selfAvatar,
   loading,
   error,
   onRetry,
-  onBack,
-  onAction,
-}: LiveGalleryDetailPageProps) {
-  let list;
+}: Pick<LiveGalleryDetailPageProps, 'detail' | 'loading' | 'error' | 'onRetry'>) {
   if (error !== '') {
-    list = (
+    return (
       <button
         type="button"
         data-gallery-notice=""
@@ -119,8 +114,9 @@ export function LiveGalleryDetailPage({
         {onRetry ? '，点击重试' : ''}
       </button>
     );
-  } else if (detail.rankUsers.length === 0) {
-    list = (
+  }
+  if (detail.rankUsers.length === 0) {
+    return (
       <span
         data-gallery-notice=""
         style={{ textAlign: 'center', color: greyBlue, fontSize: sp(12) }}
@@ -128,26 +124,104 @@ export function LiveGalleryDetailPage({
         {loading ? '助力榜加载中…' : '还没有人送出'}
       </span>
     );
-  } else {
-    list = (
-      <div
+  }
+  return (
+    <div
+      style={{
+        flex: 1,
+        overflowY: 'auto',
+        overscrollBehavior: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: pxH(14),
+        padding: `0 ${px(18)} ${pxH(8)}`,
+      }}
+    >
+      {detail.rankUsers.map((user, index) => (
+        <RankRow key={`${user.rank}-${index}`} user={user} />
+      ))}
+    </div>
+  );
+}
+
+/** The crown holder of a lit booth. */
+function GalleryCrownBanner({ nickname }: { nickname: string }) {
+  return (
+    <div
+      data-gallery-owner=""
+      style={{
+        position: 'relative',
+        height: pxH(50),
+        margin: `0 ${px(16)} ${pxH(15)} ${px(14)}`,
+      }}
+    >
+      <img
+        src={appAsset('assets/live_room/gallery_owner_banner_bg.png')}
+        alt=""
         style={{
-          flex: 1,
-          overflowY: 'auto',
-          overscrollBehavior: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: pxH(14),
-          padding: `0 ${px(18)} ${pxH(8)}`,
+          position: 'absolute',
+          left: px(1),
+          top: pxH(1),
+          width: px(344),
+          height: pxH(48),
+        }}
+      />
+      <img
+        src={appAsset('assets/live_room/gallery_owner_badge.png')}
+        alt=""
+        style={{
+          position: 'absolute',
+          left: px(6),
+          top: pxH(6),
+          width: px(38),
+          height: px(38),
+        }}
+      />
+      <span
+        style={{
+          ...oneLine,
+          position: 'absolute',
+          left: px(59),
+          right: px(8),
+          top: pxH(5),
+          fontSize: sp(13),
         }}
       >
-        {detail.rankUsers.map((user, index) => (
-          <RankRow key={`${user.rank}-${index}`} user={user} />
-        ))}
-      </div>
-    );
-  }
+        {nickname}
+      </span>
+      <span
+        style={{
+          position: 'absolute',
+          left: px(60),
+          top: pxH(29),
+          width: px(31),
+          height: pxH(13),
+          borderRadius: pxR(7),
+          border: `0.5px solid ${cssColor(LiveDeckColors.mutedGold)}`,
+          color: cssColor(LiveDeckColors.mutedGold),
+          fontSize: sp(9),
+          display: 'grid',
+          placeItems: 'center',
+          boxSizing: 'border-box',
+        }}
+      >
+        冠名
+      </span>
+    </div>
+  );
+}
 
+/** One booth: its progress, the action, the crown holder, its ranking and the viewer's place. */
+export function LiveGalleryDetailPage({
+  detail,
+  selfNickname,
+  selfAvatar,
+  loading,
+  error,
+  onRetry,
+  onBack,
+  onAction,
+}: LiveGalleryDetailPageProps) {
   return (
     <div
       style={{
@@ -242,69 +316,7 @@ export function LiveGalleryDetailPage({
           </button>
         </div>
       </div>
-      {detail.lit ? (
-        <div
-          data-gallery-owner=""
-          style={{
-            position: 'relative',
-            height: pxH(50),
-            margin: `0 ${px(16)} ${pxH(15)} ${px(14)}`,
-          }}
-        >
-          <img
-            src={appAsset('assets/live_room/gallery_owner_banner_bg.png')}
-            alt=""
-            style={{
-              position: 'absolute',
-              left: px(1),
-              top: pxH(1),
-              width: px(344),
-              height: pxH(48),
-            }}
-          />
-          <img
-            src={appAsset('assets/live_room/gallery_owner_badge.png')}
-            alt=""
-            style={{
-              position: 'absolute',
-              left: px(6),
-              top: pxH(6),
-              width: px(38),
-              height: px(38),
-            }}
-          />
-          <span
-            style={{
-              ...oneLine,
-              position: 'absolute',
-              left: px(59),
-              right: px(8),
-              top: pxH(5),
-              fontSize: sp(13),
-            }}
-          >
-            {detail.crownNickname}
-          </span>
-          <span
-            style={{
-              position: 'absolute',
-              left: px(60),
-              top: pxH(29),
-              width: px(31),
-              height: pxH(13),
-              borderRadius: pxR(7),
-              border: `0.5px solid ${cssColor(LiveDeckColors.mutedGold)}`,
-              color: cssColor(LiveDeckColors.mutedGold),
-              fontSize: sp(9),
-              display: 'grid',
-              placeItems: 'center',
-              boxSizing: 'border-box',
-            }}
-          >
-            冠名
-          </span>
-        </div>
-      ) : null}
+      {detail.lit ? <GalleryCrownBanner nickname={detail.crownNickname} /> : null}
       <div
         style={{
           flex: 1,
@@ -350,7 +362,7 @@ export function LiveGalleryDetailPage({
             <span style={{ fontSize: sp(12), color: greyBlue }}>目前没冠名</span>
           )}
         </div>
-        {list}
+        <GalleryRankList detail={detail} loading={loading} error={error} onRetry={onRetry} />
       </div>
       <div
         data-gallery-self=""

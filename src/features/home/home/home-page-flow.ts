@@ -1,0 +1,115 @@
+import type { HomeBanner } from '@/bean/home/home-banner';
+import type { HomeLiveRoom } from '@/bean/live/home-live-room';
+import type { ProviderContainer } from '@/core/provider';
+import type { useRouter } from '@/core/router';
+import { toast } from '@/core/ui';
+import { externalUrlOpenerProvider } from '@/core/url/external-url-opener';
+import { GO_LIVE_LOCATION, LIVE_LOCATION, PUBLISH_LOCATION } from '@/locations';
+import { liveFeedLogicProvider } from '@/shared/live-feed';
+import { guardUserAction } from '@/shared/profile/login-required';
+import { ensureRealName } from '@/shared/real-name/real-name-guard';
+import { handlePlusSheet } from '@/widgets/plus-sheet/plus-sheet';
+import { activeTabIndexProvider } from '@/widgets/tabs/active-tab-index';
+
+import { channelKey } from './home-channel';
+import { CHANNEL_ORDER_SAVED_TEXT, homeChannelLogicProvider } from './home-channel-logic';
+import { type HomeLinkActions, openHomeBanner, openHomeLiveRoom } from './home-links';
+import type { HomeViewLogic } from './home-view-logic';
+import type { ChannelLinks } from './widgets/channel-feed-view';
+import { showChannelManager } from './widgets/channel-manager-sheet';
+
+type Router = ReturnType<typeof useRouter>;
+
+const LIVE_TAB = 2;
+
+/** The names the login gate shows for the home page's actions. */
+export const HomeTexts = {
+  searchHint: '输入Kelora号/昵称进行搜索',
+  goLive: '开播',
+  follow: '关注',
+  publish: '发动态',
+} as const;
+
+/**
+ * What the home tab does: loading its channels, reloading when the user comes back to it, and
+ * the taps that go live, publish, reorder channels or open the follow feed.
+ */
+export class HomePageFlow {
+  readonly links: ChannelLinks;
+  readonly #container: ProviderContainer;
+  readonly #router: Router;
+  readonly #view: HomeViewLogic;
+
+  constructor(container: ProviderContainer, router: Router, view: HomeViewLogic) {
+    this.#container = container;
+    this.#router = router;
+    this.#view = view;
+    const actions: HomeLinkActions = {
+      pushRoom: (location, roomId) => void router.push(location, { extra: roomId }),
+      openExternal: (url) => container.read(externalUrlOpenerProvider)(url),
+      toast,
+    };
+    this.links = {
+      openRoom: (room: HomeLiveRoom) => openHomeLiveRoom(actions, room.id),
+      openBanner: (banner: HomeBanner) => void openHomeBanner(actions, banner),
+    };
+  }
+
+  /** The page is on screen; the returned function ends what it follows. */
+  start(): () => void {
+    const container = this.#container;
+    const router = this.#router;
+    const view = this.#view;
+    void container.read(homeChannelLogicProvider.logic).loadCategories();
+    const tabs = container.read(activeTabIndexProvider.logic);
+    view.tabChanged(tabs.state);
+    const offTabs = tabs.subscribe((index) => view.tabChanged(index));
+    view.locationChanged(router.location);
+    const offLocation = router.subscribe(() => view.locationChanged(router.location));
+    return () => {
+      offTabs();
+      offLocation();
+    };
+  }
+
+  async goLive(): Promise<void> {
+    if (!guardUserAction(this.#router, this.#container, HomeTexts.goLive)) return;
+    if (!(await ensureRealName({ mounted: true }, this.#container, '开直播'))) return;
+    await this.#router.push(GO_LIVE_LOCATION);
+  }
+
+  async publish(): Promise<void> {
+    if (!guardUserAction(this.#router, this.#container, HomeTexts.publish)) return;
+    await this.#router.push(PUBLISH_LOCATION);
+  }
+
+  openPlusSheet(): void {
+    void handlePlusSheet(
+      () => this.goLive(),
+      () => this.publish(),
+    );
+  }
+
+  /** The pager was scrolled to page `at`. */
+  pagerScrolled(at: number, current: number): void {
+    if (at !== current) this.#view.selectIndex(at);
+  }
+
+  openManager(): void {
+    const channelLogic = this.#container.read(homeChannelLogicProvider.logic);
+    const channels = this.#container.read(homeChannelLogicProvider);
+    void showChannelManager(
+      channels.map((c) => ({ key: channelKey(c), label: c.label })),
+      (order) => channelLogic.saveOrder(order),
+      (failure) => toast(failure ?? CHANNEL_ORDER_SAVED_TEXT),
+    );
+  }
+
+  openFollow(): void {
+    // The follow channel lists the user's own follows: a guest goes to the login page.
+    if (!guardUserAction(this.#router, this.#container, HomeTexts.follow)) return;
+    this.#container.read(activeTabIndexProvider.logic).set(LIVE_TAB);
+    this.#container.read(liveFeedLogicProvider.logic).openFollow();
+    this.#router.go(LIVE_LOCATION);
+  }
+}
