@@ -145,8 +145,9 @@ class WriteConflict extends Error {
 }
 
 /**
- * PostgreSQL's answers that another transaction won a race: a serialization failure, a deadlock
- * and a unique key another request stored first. Run again, the work sees what that one did.
+ * The database's answers that another transaction won a race: a serialization failure, a
+ * deadlock and a unique key another request stored first. Run again, the work sees what that one
+ * did.
  */
 const RACE_CODES = new Set(['40001', '40P01', '23505']);
 
@@ -552,7 +553,7 @@ export class Store {
         return await this.runOnce(work);
       } catch (error) {
         const conflict = error instanceof WriteConflict;
-        if (!(conflict || (this.pooled && lostRace(error))) || attempt >= MAX_ATTEMPTS) throw error;
+        if (!(conflict || lostRace(error)) || attempt >= MAX_ATTEMPTS) throw error;
         // The winner's rows reach memory once it commits: the next run must see them.
         await (conflict ? error.settled : Promise.all(this.committing.values()));
       }
@@ -588,7 +589,10 @@ export class Store {
     } catch (error) {
       unit.open = false;
       let broken = false;
-      if (unit.begun) await this.connectionOf(unit).exec('rollback').catch(() => (broken = true));
+      if (unit.begun)
+        await this.connectionOf(unit)
+          .exec('rollback')
+          .catch(() => (broken = true));
       reserved?.();
       unit.connection?.release(broken);
       unit.release?.();
