@@ -36,6 +36,8 @@ function over(client: pg.PoolClient): Sql {
  * service's lossless reader, 64-bit integers as numbers while they are exact.
  */
 export class PostgresDatabase implements Database {
+  readonly poolSize = POOL_SIZE;
+
   private constructor(private readonly pool: pg.Pool) {}
 
   static async connect(url: string): Promise<PostgresDatabase> {

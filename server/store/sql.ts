@@ -18,6 +18,8 @@ export interface Database extends Sql {
    * decides between them; absent where there is only one connection (the embedded database).
    */
   connect?(): Promise<Connection>;
+  /** Connections the pool holds at most: requests in flight at once. */
+  readonly poolSize?: number;
   /** How many of this service's statements wait for a lock another transaction holds. */
   lockWaiters?(): Promise<number>;
 }

@@ -685,7 +685,9 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       expect(ledger).toHaveLength(14);
       expect(new Set(ledger.map((row) => row.request_id)).size).toBe(14);
       expect(100 + ledger.reduce((sum, row) => sum + Number(row.delta), 0)).toBe(2);
-      const stored = (await storedRows('knapsack')).map((row) => row.data.goodsId).sort();
+      const stored = (await storedRows('knapsack'))
+        .map((row) => (row.data as KnapsackRow).goodsId)
+        .sort();
       expect(stored).toEqual(ledger.map((row) => row.request_id).sort());
       expect(bags.size).toBe(14);
     });

@@ -560,6 +560,11 @@ export class Store {
     }
   }
 
+  /** How many requests' transactions the database holds at once. */
+  get requestsAtOnce(): number {
+    return this.db.poolSize ?? 1;
+  }
+
   /** Requests run side by side, each on a connection of its own. */
   private get pooled(): boolean {
     return this.db.connect !== undefined;
@@ -575,7 +580,7 @@ export class Store {
       begun: false,
     };
     let result: T;
-    let settled: Array<() => void> = [];
+    let settled: Array<() => void>;
     let reserved: (() => void) | undefined;
     try {
       result = await units.run(unit, work);
