@@ -22,6 +22,8 @@ const STORED_GOAL = 3000;
 const PROBE_GOAL_P99_MS = 50;
 const OTHER_RATE = 200;
 const PROBE_EVERY_MS = 50;
+// A probe not there by then counts as lost, so a dropped message cannot stall the run.
+const PROBE_GIVE_UP_MS = 5000;
 const PROBE_FROM = '10002';
 const PROBE_TO = '10003';
 // A stranger gets this many messages to one receiver before a reply, so each pair sends no more:
@@ -122,6 +124,7 @@ async function measure(label: string, env: Record<string, string>, args: string[
       }
     });
     const latencies: number[] = [];
+    let lost = 0;
     const probeUntil = now() + probeSeconds * 1000;
     for (let n = 0; now() < probeUntil; n++) {
       const text = `探测 ${n}`;
@@ -130,9 +133,16 @@ async function measure(label: string, env: Record<string, string>, args: string[
         const message = frame.message as { elem?: { text?: string } } | undefined;
         return frame.ev === 'newMessage' && message?.elem?.text === text;
       });
-      void send(from, PROBE_TO, text);
-      await arrived;
-      latencies.push(now() - sentAt);
+      const answered = send(from, PROBE_TO, text);
+      const came = await Promise.race([
+        arrived.then(() => true),
+        sleep(PROBE_GIVE_UP_MS).then(() => false),
+      ]);
+      if (came) latencies.push(now() - sentAt);
+      else {
+        lost++;
+        if (lost === 1) console.log(`  a lost probe, answered ${JSON.stringify(await answered)}`);
+      }
       await sleep(Math.max(0, sentAt + PROBE_EVERY_MS - now()));
     }
     running = false;
@@ -141,7 +151,7 @@ async function measure(label: string, env: Record<string, string>, args: string[
     const p99 = percentile(latencies, 99);
     console.log(
       `IM sends stored, ${label}: ${storedRate} msg/s (${stored} of ${answers.length} in ${seconds.toFixed(2)} s; goal ≥ ${STORED_GOAL}${storedRate < STORED_GOAL ? ', under' : ''})\n` +
-        `  probe under ${OTHER_RATE} msg/s of other traffic: p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms over ${latencies.length} messages (goal p99 ≤ ${PROBE_GOAL_P99_MS} ms${p99 > PROBE_GOAL_P99_MS ? ', over' : ''})`,
+        `  probe under ${OTHER_RATE} msg/s of other traffic: p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms over ${latencies.length} messages${lost ? `, ${lost} lost` : ''} (goal p99 ≤ ${PROBE_GOAL_P99_MS} ms${p99 > PROBE_GOAL_P99_MS ? ', over' : ''})`,
     );
   } finally {
     for (const client of clients) client.close();
