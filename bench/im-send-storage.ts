@@ -5,13 +5,14 @@
 // BENCH_DATABASE_URL names one (its tables are dropped and seeded anew). A measurement, not a test.
 //
 //   npx tsx bench/im-send-storage.ts [senders] [probe seconds]
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { issueUserSig } from '../server/im/user-sig';
+import { announced, stop } from './child-process';
 import { type FloodClient, floodClient } from './relay-fanout/flood-client';
 
 // Each sender's burst stays within the relay's per-connection allowance and queue.
@@ -35,25 +36,6 @@ const OTHER_SENDERS = Math.ceil((OTHER_RATE * probeSeconds) / PER_SENDER);
 
 const now = () => performance.now();
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function announced(child: ChildProcess, pattern: RegExp): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = pattern.exec(out);
-      if (found) resolve(found[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`the service stopped (${code}): ${out}`)));
-  });
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
-}
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
