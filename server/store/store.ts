@@ -593,8 +593,10 @@ export class Store {
       }
     } catch (error) {
       unit.open = false;
+      // A statement the work left taking a connection must not keep it once the unit ends.
+      await unit.connecting?.catch(() => {});
       let broken = false;
-      if (unit.begun)
+      if (unit.begun || unit.connection)
         await this.connectionOf(unit)
           .exec('rollback')
           .catch(() => (broken = true));
