@@ -5,7 +5,7 @@
 // test.
 //
 //   npx tsx bench/service-routes.ts [seconds per route] [callers]
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { TokenService } from '../server/auth/tokens';
+import { announced, stop } from './child-process';
 
 const [seconds = 4, callers = 16] = process.argv.slice(2).map(Number);
 const SECRET = 'service-routes-bench';
@@ -23,25 +24,6 @@ const FIRST_USER = 10001;
 const USERS = 16;
 const FOLLOWED = FIRST_USER + USERS;
 const GOALS: Record<string, number> = { 'room list': 0.5, profile: 0.5, follow: 0.3 };
-
-function announced(child: ChildProcess, pattern: RegExp): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = pattern.exec(out);
-      if (found) resolve(found[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`a bench process stopped (${code}): ${out}`)));
-  });
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
-}
 
 interface Call {
   url: (turn: number) => URL;

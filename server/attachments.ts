@@ -87,6 +87,8 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
     tables: storeImTables(ctx.store),
     relations: storeImRelations(ctx.store, ctx.now),
     runUnit: (work) => ctx.store.run(async () => work()),
+    // More than the database runs at once would only wait for a connection while holding a turn.
+    runningRequests: Math.max(4, ctx.store.requestsAtOnce),
     // Guests hold no stored account and cost nothing to make: together they take one turn.
     senderClass: (id) => (ctx.store.users.get(id) ? id : 'guest sessions'),
     afterCommit,

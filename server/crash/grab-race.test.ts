@@ -8,6 +8,7 @@ import pg from 'pg';
 
 import { type LocalService, startLocalService } from '../app';
 import { moneyTables } from '../store/tables/money';
+import { socialTables } from '../store/tables/social';
 import { callApi as call, expectBalancesFromLedger } from './crash-harness';
 
 // Two grabs of one red packet in flight; the first dies before its commit while the second
@@ -144,4 +145,40 @@ describe.each(places)('two grabs of one packet on %s', (_name, makePlace) => {
       await service.close();
     }
   }, 60_000);
+});
+
+describe.each(places)('racing follows on %s', (_name, makePlace) => {
+  let place: Place;
+  beforeEach(async () => {
+    place = await makePlace();
+  });
+  afterEach(() => place.dispose());
+
+  it('stores one follow of a pair however many ask at once, and lets it go again', async () => {
+    const service = await start(place);
+    try {
+      const follow = (path: 'addAttention' | 'cancelAttention') =>
+        call(service, '10005', 'POST', `user/userFollowersFans/${path}`, {
+          followUserId: '10006',
+        });
+      const pairRows = () =>
+        service.store.query<{ id: string }>(
+          "select id from follows where user_id = '10005' and follow_user_id = '10006'",
+        );
+      const followed = await Promise.all(Array.from({ length: 12 }, () => follow('addAttention')));
+      expect(followed.map((answer) => answer.answer?.code)).toEqual(Array(12).fill(1));
+      expect(await pairRows()).toHaveLength(1);
+      const rounds = await Promise.all(
+        Array.from({ length: 6 }, (_, n) => follow(n % 2 ? 'cancelAttention' : 'addAttention')),
+      );
+      expect(rounds.map((answer) => answer.answer?.code)).toEqual(Array(6).fill(1));
+      // Whichever came last, memory and the table agree on the pair.
+      const held = service.store
+        .collection(socialTables.follows)
+        .filter((row) => row.userId === '10005' && row.followUserId === '10006');
+      expect((await pairRows()).map((row) => row.id)).toEqual(held.map((row) => row.id));
+    } finally {
+      await service.close();
+    }
+  });
 });

@@ -116,6 +116,8 @@ export interface ImRelayOptions {
   relations?: ImRelations;
   /** Runs one request's work as one transaction; at once by default. */
   runUnit?: <T>(work: () => T) => Promise<T>;
+  /** Requests run at once: as many as the database runs side by side (4 by default). */
+  runningRequests?: number;
   /** Runs a task once the current transaction is committed; at once by default. */
   afterCommit?: (task: () => void) => void;
   /**
@@ -253,7 +255,7 @@ class Relay implements ImRelay {
   /** Where live-room lines go out to the members' sockets. */
   private readonly fanOut: GroupFanOut;
   /** Requests that keep or read the service's tables, served sender by sender in turn. */
-  private readonly requests = new FairQueue(MAX_RUNNING_REQUESTS);
+  private readonly requests: FairQueue;
   private connectionCount = 0;
   private closed = false;
   private readonly now: () => number;
@@ -282,6 +284,7 @@ class Relay implements ImRelay {
     this.systemSenderIds = new Set(systemIds);
     this.systemSenderId = first;
     this.rateLimit = options.rateLimit ?? DEFAULT_RATE_LIMIT;
+    this.requests = new FairQueue(options.runningRequests ?? MAX_RUNNING_REQUESTS);
     this.maxBufferedBytes = options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES;
     this.service = new ImService({
       tables: options.tables ?? memoryImTables(),

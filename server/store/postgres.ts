@@ -1,9 +1,12 @@
 import pg from 'pg';
 
 import { parseJson } from '../json';
-import type { Database } from './sql';
+import type { Connection, Database, Sql } from './sql';
 
 const JSON_TYPES = new Set([pg.types.builtins.JSON, pg.types.builtins.JSONB]);
+const APPLICATION_NAME = 'kelora-local-service';
+/** Requests in flight at once; more wait for a connection. Kept small: servers are shared. */
+const POOL_SIZE = 10;
 
 /** A 64-bit integer as the embedded database answers it: a number while exact, else a bigint. */
 function parseInt8(text: string): number | bigint {
@@ -18,51 +21,83 @@ function typeParser(oid: number, format?: 'text' | 'binary'): unknown {
   return pg.types.getTypeParser(oid, format);
 }
 
+function over(client: pg.PoolClient): Sql {
+  return {
+    query: async <R>(text: string, params: unknown[] = []) => ({
+      rows: (await client.query(text, params)).rows as R[],
+    }),
+    exec: (text: string) => client.query(text),
+  };
+}
+
 /**
- * A PostgreSQL server through node-postgres, on one connection: the store runs one request at a
- * time, as it does on the embedded database. JSON columns come back through the service's
- * lossless reader, 64-bit integers as numbers while they are exact.
+ * A PostgreSQL server through node-postgres, over a pool: each request's transaction takes a
+ * connection of its own, so requests run side by side. JSON columns come back through the
+ * service's lossless reader, 64-bit integers as numbers while they are exact.
  */
 export class PostgresDatabase implements Database {
-  private constructor(private readonly client: pg.Client) {}
+  readonly poolSize = POOL_SIZE;
+
+  private constructor(private readonly pool: pg.Pool) {}
 
   static async connect(url: string): Promise<PostgresDatabase> {
-    const client = new pg.Client({
+    const pool = new pg.Pool({
       connectionString: url,
-      application_name: 'kelora-local-service',
+      application_name: APPLICATION_NAME,
+      max: POOL_SIZE,
       types: { getTypeParser: typeParser as typeof pg.types.getTypeParser },
     });
-    await client.connect();
-    // A dropped connection is reported by the next statement; without a listener it would end
-    // the process instead.
-    client.on('error', (error) =>
-      console.error('local service: the database connection failed', error),
+    // A dropped idle connection is reported here; without a listener it would end the process.
+    pool.on('error', (error) =>
+      console.error('local service: a database connection failed', error),
     );
-    return new PostgresDatabase(client);
+    // Fails the start at once when the server cannot be reached.
+    (await pool.connect()).release();
+    return new PostgresDatabase(pool);
   }
 
   async query<R>(text: string, params: unknown[] = []): Promise<{ rows: R[] }> {
-    const result = await this.client.query(text, params);
+    const result = await this.pool.query(text, params);
     return { rows: result.rows as R[] };
   }
 
   async exec(text: string): Promise<unknown> {
-    return this.client.query(text);
+    return this.pool.query(text);
   }
 
-  async transaction<T>(work: (tx: PostgresDatabase) => Promise<T>): Promise<T> {
-    await this.client.query('begin');
+  async connect(): Promise<Connection> {
+    const client = await this.pool.connect();
+    return { ...over(client), release: (broken) => client.release(broken) };
+  }
+
+  async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    let broken = false;
     try {
-      const result = await work(this);
-      await this.client.query('commit');
-      return result;
-    } catch (error) {
-      await this.client.query('rollback').catch(() => {});
-      throw error;
+      await client.query('begin');
+      try {
+        const result = await work(over(client));
+        await client.query('commit');
+        return result;
+      } catch (error) {
+        await client.query('rollback').catch(() => (broken = true));
+        throw error;
+      }
+    } finally {
+      client.release(broken);
     }
   }
 
+  async lockWaiters(): Promise<number> {
+    const { rows } = await this.pool.query<{ waiting: number }>(
+      `select count(*)::int as waiting from pg_stat_activity
+       where datname = current_database() and application_name = $1 and wait_event_type = 'Lock'`,
+      [APPLICATION_NAME],
+    );
+    return rows[0]?.waiting ?? 0;
+  }
+
   close(): Promise<void> {
-    return this.client.end();
+    return this.pool.end();
   }
 }

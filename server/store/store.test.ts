@@ -10,6 +10,7 @@ import { CoinError, Store } from './store';
 import { TABLES } from './tables';
 import { fromColumns, sqlTypeOf, toColumns } from './tables/define';
 import { type KnapsackRow, moneyTables } from './tables/money';
+import { socialTables } from './tables/social';
 
 // The store's contract, on the embedded database and, given TEST_DATABASE_URL (as CI does), on a
 // PostgreSQL server, each test file in a schema of its own.
@@ -105,6 +106,19 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     for (const other of places) await other.dispose();
   });
   beforeEach(() => store.reset());
+
+  const bag = (id: string, extra: Partial<KnapsackRow> = {}): KnapsackRow => ({
+    id,
+    userId: '1',
+    type: 4,
+    goodsId: 'g1',
+    goodsName: '玫瑰',
+    goodsImage: '/rose.png',
+    numberShowId: '',
+    isAttired: false,
+    endTime: null,
+    ...extra,
+  });
 
   async function storedRows(collection: string) {
     return (await store.storedRows(collection)).map(({ id, data }) => ({ id, data }));
@@ -231,19 +245,6 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
 
   describe('Store tables', () => {
     const LONG_ID = '900719925474099312345';
-    const bag = (id: string, extra: Partial<KnapsackRow> = {}): KnapsackRow => ({
-      id,
-      userId: '1',
-      type: 4,
-      goodsId: 'g1',
-      goodsName: '玫瑰',
-      goodsImage: '/rose.png',
-      numberShowId: '',
-      isAttired: false,
-      endTime: null,
-      ...extra,
-    });
-
     it('keeps typed columns as they were across a reopen: long ids, big numbers, nulls, nested values', async () => {
       const other = await placeOf();
       places.push(other);
@@ -406,6 +407,25 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       expect(bags.get('1')).toEqual(both);
       expect(await store.storedRows('knapsack')).toEqual([
         { collection: 'knapsack', id: '1', data: both },
+      ]);
+    });
+
+    it('stores one row of a pair the table keeps unique, however many requests add it at once', async () => {
+      const follows = store.collection(socialTables.follows);
+      const pair = (row: { userId: string; followUserId: string }) =>
+        row.userId === '1' && row.followUserId === '2';
+      await Promise.all(
+        Array.from({ length: 12 }, () =>
+          store.run(async () => {
+            if (follows.find(pair)) return;
+            const id = await follows.newId();
+            if (!follows.find(pair)) follows.insert({ id, userId: '1', followUserId: '2' });
+          }),
+        ),
+      );
+      expect(follows.filter(pair)).toHaveLength(1);
+      expect(await storedRows('follows')).toEqual([
+        { id: follows.find(pair)?.id, data: follows.find(pair) },
       ]);
     });
 
@@ -638,6 +658,62 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       );
       expect(ledger).toEqual([{ request_id: 'c' }]);
     });
+
+    it('keeps one balance and its ledger true under many racing requests, some retried', async () => {
+      const bags = store.collection(moneyTables.knapsack);
+      // Forty requests, two per request id, each paying 7 of the 100 coins and storing a row.
+      const outcomes = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          store.run(async () => {
+            const requestId = `race-${Math.floor(i / 2)}`;
+            try {
+              const paid = await charge(requestId, 7);
+              if (!paid.replayed) bags.insert(bag(await bags.newId(), { goodsId: requestId }));
+              return paid.replayed ? 'replayed' : 'paid';
+            } catch (error) {
+              if (error instanceof CoinError && error.kind === 'insufficient') return 'refused';
+              throw error;
+            }
+          }),
+        ),
+      );
+      expect(outcomes.filter((o) => o === 'paid')).toHaveLength(14);
+      expect(await store.coinsOf('1')).toBe(2);
+      const ledger = await store.query<{ request_id: string; delta: number }>(
+        "select request_id, delta from coin_movements where user_id = '1'",
+      );
+      expect(ledger).toHaveLength(14);
+      expect(new Set(ledger.map((row) => row.request_id)).size).toBe(14);
+      expect(100 + ledger.reduce((sum, row) => sum + Number(row.delta), 0)).toBe(2);
+      const stored = (await storedRows('knapsack'))
+        .map((row) => (row.data as KnapsackRow).goodsId)
+        .sort();
+      expect(stored).toEqual(ledger.map((row) => row.request_id).sort());
+      expect(bags.size).toBe(14);
+    });
+
+    it.runIf(_backend === 'PostgreSQL')(
+      'answers a request while another holds its transaction open',
+      async () => {
+        let open!: () => void;
+        const gate = new Promise<void>((settle) => (open = settle));
+        let reached!: () => void;
+        const holding = new Promise<void>((settle) => (reached = settle));
+        const slow = store.run(async () => {
+          await charge('slow', 10);
+          reached();
+          await gate;
+        });
+        await holding;
+        // On one connection this would wait for the slow request's commit, which waits for it.
+        await store.run(async () => {
+          await store.credit({ userId: '2', amount: 10, requestId: 'quick', reason: 'gift' });
+        });
+        open();
+        await slow;
+        expect([await store.coinsOf('1'), await store.coinsOf('2')]).toEqual([90, 10]);
+      },
+    );
 
     it('refuses a negative balance in the table itself', async () => {
       await expect(

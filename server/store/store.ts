@@ -10,7 +10,7 @@ import { applyCoinMovement, CoinError, type CoinMovement, type CoinMovementResul
 import { connectDatabase, openDatabase } from './database';
 import { lockFolder } from './folder-lock';
 import { kyselyOver, type TableRows } from './kysely';
-import type { Database, Sql } from './sql';
+import type { Connection, Database, Sql } from './sql';
 import { TABLES } from './tables';
 import { type AnyTable, fromColumns, type TableDef, toColumns } from './tables/define';
 import { socialTables } from './tables/social';
@@ -133,11 +133,33 @@ interface Overlay {
 
 /** Another request committed a row this one changed since it read it: the work runs again. */
 class WriteConflict extends Error {
-  constructor(collection: string, id: string) {
+  constructor(
+    collection: string,
+    id: string,
+    /** Settles once the request holding the row has committed or rolled back. */
+    readonly settled: Promise<void> = Promise.resolve(),
+  ) {
     super(`"${collection}" row "${id}" changed under the request`);
     this.name = 'WriteConflict';
   }
 }
+
+/**
+ * The database's answers that another transaction won a race: a serialization failure, a
+ * deadlock and a unique key another request stored first. Run again, the work sees what that one
+ * did.
+ */
+const RACE_CODES = new Set(['40001', '40P01', '23505']);
+
+function lostRace(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && RACE_CODES.has(code);
+}
+
+/** A mirrored row's key among the rows requests are committing. */
+const rowKey = (collection: string, id: string) => `${collection}\u0000${id}`;
+/** Held by a request that clears the whole collection. */
+const wholeKey = (collection: string) => `${collection}\u0000*`;
 
 /** How often a request's work runs before a conflict on its rows fails it. */
 const MAX_ATTEMPTS = 8;
@@ -164,6 +186,9 @@ interface Unit {
   begun: boolean;
   /** Held from the request's first statement on: other requests' statements wait. */
   release?: () => void;
+  /** On a pooled database: the request's own connection, from its first statement on. */
+  connection?: Connection;
+  connecting?: Promise<void>;
 }
 
 const units = new AsyncLocalStorage<Unit>();
@@ -401,6 +426,11 @@ export class Store {
   private steps = 0;
   private commitHold: { reached: () => void; killed: Promise<void> } | undefined;
   private waiting = 0;
+  /**
+   * On a pooled database: the mirrored rows of requests between their conflict check and the end
+   * of their commit, each with what settles then. A request that changed one of them runs again.
+   */
+  private readonly committing = new Map<string, Promise<void>>();
   private readonly waiters: Array<{ count: number; settle: () => void }> = [];
   private readonly journal: Journal = {
     record: (op) => this.record(op),
@@ -522,9 +552,22 @@ export class Store {
       try {
         return await this.runOnce(work);
       } catch (error) {
-        if (!(error instanceof WriteConflict) || attempt >= MAX_ATTEMPTS) throw error;
+        const conflict = error instanceof WriteConflict;
+        if (!(conflict || lostRace(error)) || attempt >= MAX_ATTEMPTS) throw error;
+        // The winner's rows reach memory once it commits: the next run must see them.
+        await (conflict ? error.settled : Promise.all(this.committing.values()));
       }
     }
+  }
+
+  /** How many requests' transactions the database holds at once. */
+  get requestsAtOnce(): number {
+    return this.db.poolSize ?? 1;
+  }
+
+  /** Requests run side by side, each on a connection of its own. */
+  private get pooled(): boolean {
+    return this.db.connect !== undefined;
   }
 
   private async runOnce<T>(work: () => Promise<T>): Promise<T> {
@@ -538,23 +581,34 @@ export class Store {
     };
     let result: T;
     let settled: Array<() => void>;
+    let reserved: (() => void) | undefined;
     try {
       result = await units.run(unit, work);
       unit.open = false;
-      settled = await this.writeUnit(unit);
+      ({ settled, reserved } = await this.writeUnit(unit));
       if (unit.begun) {
         await this.holdAtCommit();
         await this.step();
-        await this.db.exec('commit');
+        await this.connectionOf(unit).exec('commit');
       }
     } catch (error) {
       unit.open = false;
-      if (unit.begun) await this.db.exec('rollback').catch(() => {});
+      // A statement the work left taking a connection must not keep it once the unit ends.
+      await unit.connecting?.catch(() => {});
+      let broken = false;
+      if (unit.begun || unit.connection)
+        await this.connectionOf(unit)
+          .exec('rollback')
+          .catch(() => (broken = true));
+      reserved?.();
+      unit.connection?.release(broken);
       unit.release?.();
       throw error;
     }
     // Memory takes the request's rows only once the database holds them.
     for (const settle of settled) settle();
+    reserved?.();
+    unit.connection?.release();
     unit.release?.();
     // Committed: a crash from here on leaves the answer stored for the retry.
     await this.step();
@@ -568,15 +622,66 @@ export class Store {
    * never carries back another field that a request committed meanwhile. Answers what puts the
    * rows into memory after the commit.
    */
-  private async writeUnit(unit: Unit): Promise<Array<() => void>> {
-    if (unit.ops.length === 0) return [];
-    // Checked holding the database, so no commit comes between the check and this one.
-    await this.lockFor(unit);
+  private async writeUnit(
+    unit: Unit,
+  ): Promise<{ settled: Array<() => void>; reserved?: () => void }> {
+    if (unit.ops.length === 0) return { settled: [] };
+    // On one connection the check holds the database, so no commit comes between it and this
+    // one; on a pool the rows are taken in the same tick as the check, until the commit ends.
+    const reserved = this.pooled ? this.reserve(unit) : undefined;
+    try {
+      if (!reserved) {
+        await this.lockFor(unit);
+        this.checkBases(unit);
+      }
+      return { settled: await this.writeOps(unit), ...(reserved ? { reserved } : {}) };
+    } catch (error) {
+      reserved?.();
+      throw error;
+    }
+  }
+
+  private checkBases(unit: Unit): void {
     for (const [name, overlay] of unit.overlays) {
       for (const [id, base] of overlay.bases) {
         if (this.collections.get(name)?.committed(id) !== base) throw new WriteConflict(name, id);
       }
     }
+  }
+
+  /**
+   * Checks the request's changed rows against memory and against the rows other requests are
+   * committing, then takes them for this one; answers what gives them back. Synchronous, so no
+   * other request checks in between.
+   */
+  private reserve(unit: Unit): () => void {
+    const keys: string[] = [];
+    for (const [name, overlay] of unit.overlays) {
+      if (overlay.cleared) {
+        const prefix = rowKey(name, '');
+        for (const [key, settled] of this.committing) {
+          if (key.startsWith(prefix)) throw new WriteConflict(name, '*', settled);
+        }
+        keys.push(wholeKey(name));
+      }
+      for (const id of overlay.rows.keys()) {
+        const settled =
+          this.committing.get(rowKey(name, id)) ?? this.committing.get(wholeKey(name));
+        if (settled) throw new WriteConflict(name, id, settled);
+        keys.push(rowKey(name, id));
+      }
+    }
+    this.checkBases(unit);
+    let done!: () => void;
+    const settled = new Promise<void>((settle) => (done = settle));
+    for (const key of keys) this.committing.set(key, settled);
+    return () => {
+      for (const key of keys) if (this.committing.get(key) === settled) this.committing.delete(key);
+      done();
+    };
+  }
+
+  private async writeOps(unit: Unit): Promise<Array<() => void>> {
     const sql = this.inUnit(unit);
     const staged = new Map<string, { cleared: boolean; rows: Map<string, StoreRow | null> }>();
     const stagedOf = (name: string) => {
@@ -686,9 +791,17 @@ export class Store {
     return { reached: hold.reached, kill };
   }
 
-  /** A development hook for the fault tests: settles once `count` requests wait for the database. */
-  requestsWaiting(count: number): Promise<void> {
-    if (this.waiting >= count) return Promise.resolve();
+  /**
+   * A development hook for the fault tests: settles once `count` requests wait for the database
+   * (on a pool: for a lock another request's transaction holds).
+   */
+  async requestsWaiting(count: number): Promise<void> {
+    const lockWaiters = this.db.lockWaiters?.bind(this.db);
+    if (lockWaiters) {
+      while ((await lockWaiters()) < count) await new Promise((settle) => setTimeout(settle, 5));
+      return;
+    }
+    if (this.waiting >= count) return;
     return new Promise((settle) => this.waiters.push({ count, settle }));
   }
 
@@ -758,10 +871,24 @@ export class Store {
         }
       })();
     }
-    return this.serial(async () => {
-      await this.commitPending();
-      return this.db.transaction((tx) => applyCoinMovement(tx, movement, this.now()));
-    });
+    const apply = () => this.db.transaction((tx) => applyCoinMovement(tx, movement, this.now()));
+    if (!this.pooled) {
+      return this.serial(async () => {
+        await this.commitPending();
+        return apply();
+      });
+    }
+    return (async () => {
+      if (this.pending.length > 0 || this.failure !== undefined) await this.flush();
+      // The same request id in flight twice: the loser runs again and answers the winner's result.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await apply();
+        } catch (error) {
+          if (!lostRace(error) || attempt >= MAX_ATTEMPTS) throw error;
+        }
+      }
+    })();
   }
 
   /** The user's coins; a user without a balance has none. */
@@ -770,7 +897,9 @@ export class Store {
     const unit = openUnit(this);
     const read = <R>(sql: string, params: unknown[]) =>
       unit && !unit.begun
-        ? this.serial(async () => (await this.db.query<R>(sql, params)).rows)
+        ? this.pooled
+          ? this.db.query<R>(sql, params).then((found) => found.rows)
+          : this.serial(async () => (await this.db.query<R>(sql, params)).rows)
         : this.query<R>(sql, params);
     const found = await read<{ coins: number | bigint }>(
       'select coins from coin_balances where user_id = $1',
@@ -796,6 +925,10 @@ export class Store {
   async query<R>(sql: string, params: unknown[] = []): Promise<R[]> {
     const unit = openUnit(this);
     if (unit) return (await this.inUnit(unit).query<R>(sql, params)).rows;
+    // Nothing to write first: a pool answers without waiting for anyone.
+    if (this.pooled && this.pending.length === 0 && this.failure === undefined) {
+      return (await this.db.query<R>(sql, params)).rows;
+    }
     return this.serial(async () => {
       await this.commitPending();
       return (await this.db.query<R>(sql, params)).rows;
@@ -847,23 +980,40 @@ export class Store {
   /** The request's connection: its transaction begins with the first statement. */
   private inUnit(unit: Unit): Sql {
     const begin = async () => {
-      await this.lockFor(unit);
+      if (this.pooled) await this.connectFor(unit);
+      else await this.lockFor(unit);
       await this.step();
       if (!unit.begun) {
-        await this.db.exec('begin');
         unit.begun = true;
+        await this.connectionOf(unit).exec('begin');
       }
     };
     return {
       query: async <R>(text: string, params?: unknown[]) => {
         await begin();
-        return this.db.query<R>(text, params);
+        return this.connectionOf(unit).query<R>(text, params);
       },
       exec: async (text: string) => {
         await begin();
-        return this.db.exec(text);
+        return this.connectionOf(unit).exec(text);
       },
     };
+  }
+
+  /** Where the request's statements go: its own connection on a pool, else the database. */
+  private connectionOf(unit: Unit): Sql {
+    return unit.connection ?? this.db;
+  }
+
+  /** The request's own connection on a pool, taken at its first statement. */
+  private async connectFor(unit: Unit): Promise<void> {
+    if (unit.connection) return;
+    const taking = (unit.connecting ??= (async () => {
+      // What was written outside a request goes first.
+      if (this.pending.length > 0) await this.serial(() => this.commitPending()).catch(() => {});
+      unit.connection = await this.db.connect!();
+    })());
+    await taking;
   }
 
   private record(op: WriteOp): void {
