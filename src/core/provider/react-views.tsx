@@ -117,3 +117,15 @@ export function useOwnedLogic<L extends OwnedLogic>(
   }, [held]);
   return current.logic;
 }
+
+/** The current state of a logic the view owns (`useOwnedLogic`), drawn again on each change. */
+export function useOwnedState<S>(logic: {
+  readonly state: S;
+  subscribe(listener: (state: S) => void): () => void;
+}): S {
+  return useSyncExternalStore(
+    (onChange) => logic.subscribe(onChange),
+    () => logic.state,
+    () => logic.state,
+  );
+}

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect } from 'react';
 
 import { appAsset } from '@/core/asset';
-import { useOwnedLogic } from '@/core/provider/react-views';
+import { useOwnedLogic, useOwnedState } from '@/core/provider/react-views';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import {
   DressColors,
@@ -159,11 +159,7 @@ export function DressSheet(props: DressSheetProps) {
   const geo = _SheetGeo[mode];
   const flow = useOwnedLogic(() => new DressSheetFlow(props));
   useLayoutEffect(() => flow.update(props));
-  const busy = useSyncExternalStore(
-    (onChange) => flow.subscribe(onChange),
-    () => flow.state,
-    () => flow.state,
-  );
+  const busy = useOwnedState(flow);
 
   const isBuy = mode === 'buy';
   const permanent = goods.durationDays === -1;

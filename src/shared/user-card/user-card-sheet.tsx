@@ -1,10 +1,9 @@
 import { Ellipsis } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
 
 import type { ProviderContainer } from '@/core/provider';
 import { ProviderScope, useContainer, useWatch } from '@/core/provider';
-import { useOwnedLogic } from '@/core/provider/react-views';
+import { useOwnedLogic, useOwnedState } from '@/core/provider/react-views';
 import { AppColors, cssColor, cssGradient } from '@/core/theme/app-colors';
 import { px } from '@/core/ui/scale';
 import { userProfileLogicProvider } from '@/shared/profile';
@@ -53,11 +52,7 @@ export function UserCardSheet(props: UserCardSheetProps): ReactNode {
     (made) => made.start(),
     userId,
   );
-  const isAdmin = useSyncExternalStore(
-    (onChange) => flow.subscribe(onChange),
-    () => flow.state,
-    () => flow.state,
-  );
+  const isAdmin = useOwnedState(flow);
 
   const detail = state.detail.value;
   const isSelf = selfId !== '' && selfId === userId;

@@ -1,8 +1,8 @@
 import { RefreshCw, Search, X } from 'lucide-react';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
 import { useContainer, useLogic, useWatch } from '@/core/provider';
-import { useOwnedLogic } from '@/core/provider/react-views';
+import { useOwnedLogic, useOwnedState } from '@/core/provider/react-views';
 import { isLoggedInProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
@@ -28,11 +28,7 @@ export function LuckyNumberMallView() {
   const loggedIn = useWatch(isLoggedInProvider);
   const [state, logic] = useLogic(luckyMallLogicProvider);
   const flow = useOwnedLogic(() => new LuckyMallPageFlow(container));
-  const text = useSyncExternalStore(
-    (onChange) => flow.subscribe(onChange),
-    () => flow.state,
-    () => flow.state,
-  );
+  const text = useOwnedState(flow);
   useEffect(() => flow.shown(loggedIn), [flow, loggedIn]);
 
   if (!loggedIn) return <LoginRequiredView hint="登录后查看靓号商城" />;

@@ -1,7 +1,8 @@
 import { Heart, MessageCircle, Shield } from 'lucide-react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { Loadable, useContainer, useWatch } from '@/core/provider';
+import { useOwnedState } from '@/core/provider/react-views';
 import { queryOrStringExtra, type RouteArgs, useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
@@ -54,11 +55,7 @@ export default function UserHomePage({ args }: { args: RouteArgs }) {
   const selfFrame = useKeyedLookup(frames, isOther ? null : self.avatarFrameImage);
   const profile: UserProfile | undefined = isOther ? home.detail : self;
   const [flow] = useState(() => new UserHomePageFlow(container, router));
-  const { lit, progress } = useSyncExternalStore(
-    (onChange) => flow.subscribe(onChange),
-    () => flow.state,
-    () => flow.state,
-  );
+  const { lit, progress } = useOwnedState(flow);
   const initialTab = args.query.get('tab') === 'gift' ? UserHomeTab.gift : UserHomeTab.feed;
   useEffect(
     () => flow.show({ isOther, targetUserId, shownId, initialTab }),

@@ -1,7 +1,7 @@
-import { type CSSProperties, useMemo, useSyncExternalStore } from 'react';
+import { type CSSProperties, useMemo } from 'react';
 
 import { useContainer, useLogic } from '@/core/provider';
-import { useOwnedLogic } from '@/core/provider/react-views';
+import { useOwnedLogic, useOwnedState } from '@/core/provider/react-views';
 import { type RouteArgs, usePopGuard, useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme';
 import { AudienceRoomColors as C } from '@/features/live/theme/audience-room-colors';
@@ -34,11 +34,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
       }),
     (made) => made.start(),
   );
-  const joined = useSyncExternalStore(
-    (onChange) => page.subscribe(onChange),
-    () => page.state,
-    () => page.state,
-  );
+  const joined = useOwnedState(page);
   usePopGuard(() => page.allowPop());
 
   const room = state.room;
