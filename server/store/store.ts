@@ -538,8 +538,9 @@ export class Store {
   /**
    * Runs one request's work as one transaction: its collection writes, coin movements and
    * queries commit together once `work` settles, or, when it throws, roll back with memory put
-   * back as it was. A request holds the database (one connection) from its first statement to
-   * its commit; one that only reads memory waits for nobody. Inside a running request it simply
+   * back as it was. On the embedded database a request holds its one connection from its first
+   * statement to its commit; on a PostgreSQL pool each request's transaction takes a connection
+   * of its own. One that only reads memory waits for nobody. Inside a running request it simply
    * joins it.
    */
   run<T>(work: () => Promise<T>): Promise<T> {
@@ -618,7 +619,8 @@ export class Store {
 
   /**
    * Writes the request's changes in its transaction, each over the row as committed then (the
-   * request holds the database, so memory's committed rows are the database's): a changed field
+   * request holds the database or has taken its rows, so memory's committed rows are the
+   * database's): a changed field
    * never carries back another field that a request committed meanwhile. Answers what puts the
    * rows into memory after the commit.
    */
