@@ -464,6 +464,9 @@ describe('ending', () => {
       await addRoomViewer(service.ctx, roomId, viewer);
       recordRoomViewer(service.ctx, roomId, viewer, newFan);
     }
+    // Outside a request these entries are written in the background: a viewer's entry commits
+    // with its request before the anchor can end.
+    await service.ctx.store.flush();
     await recordRoomGift(service.ctx, {
       roomId,
       userId: '10002',
