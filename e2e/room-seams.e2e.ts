@@ -4,7 +4,7 @@ import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { goLive } from './go-live-steps';
 import { verifyRealNameAtService } from './real-name-steps';
-import { declineFirstRun, enterFromHome } from './room-entry-steps';
+import { applyForSeat, declineFirstRun, enterFromHome } from './room-entry-steps';
 import { coinsAtService, type Login, login, signedInTab } from './seeded-session';
 
 // The seeded anchor 13800000001 goes live; 13800000002 watches (and 13800000005 with it when
@@ -53,19 +53,7 @@ async function viewerInRoom(
 
 /** The viewer taps 连麦 (granting the purpose ask when it comes) and the anchor agrees. */
 async function takeSeat(anchor: Page, viewer: Page, room: Locator, nickname: string) {
-  await room.getByRole('button', { name: '连麦' }).click();
-  await expect
-    .poll(
-      async () => {
-        const purpose = viewer.getByRole('dialog', { name: '需要获取以下权限' });
-        if (await purpose.isVisible().catch(() => false)) {
-          await purpose.getByRole('button', { name: '立即获取' }).click();
-        }
-        return room.getAttribute('data-phase');
-      },
-      { timeout: 20_000 },
-    )
-    .toBe('applying');
+  await applyForSeat(viewer, room);
   const application = anchor.getByRole('dialog').filter({ hasText: '申请上麦' });
   await expect(application).toContainText(nickname, { timeout: 15_000 });
   await application.getByRole('button', { name: '同意' }).click();
@@ -152,19 +140,7 @@ test('a viewer chats, sends a danmaku, gifts with the effect on both pages, send
   await expect(won).toBeHidden();
 
   // A seat application, then withdrawn by tapping "连麦" again.
-  await room.getByRole('button', { name: '连麦' }).click();
-  await expect
-    .poll(
-      async () => {
-        const purpose = viewer.getByRole('dialog', { name: '需要获取以下权限' });
-        if (await purpose.isVisible().catch(() => false)) {
-          await purpose.getByRole('button', { name: '立即获取' }).click();
-        }
-        return room.getAttribute('data-phase');
-      },
-      { timeout: 20_000 },
-    )
-    .toBe('applying');
+  await applyForSeat(viewer, room);
   const application = anchor.getByRole('dialog').filter({ hasText: '申请上麦' });
   await expect(application).toContainText(viewerLogin.nickname, { timeout: 15_000 });
   await room.getByRole('button', { name: '连麦' }).click();

@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { goLive } from './go-live-steps';
 import { swipeToRoomOf } from './live-tab-steps';
+import { untilSeatPhase } from './room-entry-steps';
 import { login, signedInTab } from './seeded-session';
 
 // The seeded anchor 13800000001 goes live; 13800000002 opens the room page, watches and chats.
@@ -103,19 +104,7 @@ test('a viewer opens the room page, sees the video, chats both ways, takes a sea
   // The viewer asks for a seat; the anchor agrees and sees the viewer on its mic grid.
   await room.getByRole('button', { name: '连麦' }).click();
   // The camera and microphone purpose is asked only while the browser has not granted them.
-  const untilPhase = (phase: string) =>
-    expect
-      .poll(
-        async () => {
-          const purpose = viewer.getByRole('dialog', { name: '需要获取以下权限' });
-          if (await purpose.isVisible().catch(() => false)) {
-            await purpose.getByRole('button', { name: '立即获取' }).click();
-          }
-          return room.getAttribute('data-phase');
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(phase);
+  const untilPhase = (phase: string) => untilSeatPhase(viewer, room, phase);
   await untilPhase('applying');
   const application = anchor.getByRole('dialog').filter({ hasText: '申请上麦' });
   await expect(application).toContainText(viewerLogin.nickname, { timeout: 15_000 });
