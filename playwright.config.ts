@@ -2,6 +2,10 @@ import { defineConfig } from '@playwright/test';
 
 import { E2E_API_PORT, E2E_WEB_PORT } from './scripts/e2e-ports.mjs';
 import { findChromium } from './scripts/find-chromium.mjs';
+import { keepMorningZone } from './scripts/test-clock-zone.mjs';
+
+// The service, the browsers and the tests all read this zone from the environment they inherit.
+keepMorningZone();
 
 export default defineConfig({
   testDir: 'e2e',

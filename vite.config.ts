@@ -8,6 +8,11 @@ import { defineConfig } from 'vitest/config';
 import { writeAppFont } from './scripts/build-first-screen-font.mjs';
 import { firstScreenHtmlPlugin } from './scripts/first-screen-html.ts';
 import { recordShapesPlugin } from './scripts/record-shapes.ts';
+import { keepMorningZone } from './scripts/test-clock-zone.mjs';
+
+// The unit tests' workers inherit the zone; the app's build and development server keep the
+// machine's.
+if (process.env.VITEST) keepMorningZone();
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {

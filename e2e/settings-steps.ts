@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { morningZone } from '../scripts/test-clock-zone.mjs';
+
 /**
  * A new account by phone and the development code, through registration to the home tab. The
  * development service takes the fixed code "123456" for any number (its documented setting).
@@ -71,10 +73,7 @@ export async function switchAccountThroughSettings(page: Page): Promise<void> {
  * holds whenever the run starts, and a walk moves the clock into the night itself.
  */
 export function noonTimeZone(): string {
-  const offset = ((12 - new Date().getUTCHours() + 36) % 24) - 12;
-  if (offset === 0) return 'Etc/GMT';
-  // The Etc zones count the other way: "Etc/GMT-8" is eight hours ahead of UTC.
-  return offset > 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;
+  return morningZone(new Date(), 12);
 }
 
 /** From the home tab to the youth-mode introduction, through settings. */

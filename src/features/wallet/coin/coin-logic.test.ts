@@ -27,9 +27,14 @@ import {
 } from './coin-logic';
 
 // The seeded tiers: "1" is 60 coins for 6 yuan, "2" 300 for 30; 10003 starts with no coins.
+// The service's clock runs from this morning's ten o'clock, before the seeded evening offer's
+// hours, so tier "1" carries no bonus whenever the suite runs.
+const started = Date.now();
+const morning = new Date(started).setHours(10, 0, 0, 0);
 let service: LocalService;
 beforeAll(async () => {
   service = await startLocalService({
+    now: () => morning + (Date.now() - started),
     routes: [
       registerWalletRoutes,
       registerDevPaymentProvider,

@@ -1,0 +1,2 @@
+export function morningZone(now?: Date, hour?: number): string;
+export function keepMorningZone(): string;
