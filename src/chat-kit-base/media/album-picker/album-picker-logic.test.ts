@@ -55,8 +55,22 @@ function setup(
   const fs = new MemoryFileSystem();
   const library = new AlbumLibrary(platform, fs, () => 1);
   const logger = new RecordingLogger();
-  const logic = new AlbumPickerLogic(config, library, logger);
-  return { platform, fs, library, logger, logic };
+  const camera = { granted: true, path: 'tmp/camera.jpg' as string | null, asked: [] as string[] };
+  const logic = new AlbumPickerLogic(config, {
+    library,
+    logger,
+    picks: {
+      pickFromCamera: async () => camera.path,
+      pickVideoFromCamera: async () => camera.path && `${camera.path}.mp4`,
+    },
+    permissions: {
+      requestImageSourcePermission: async (_isCamera, purpose) => {
+        camera.asked.push(purpose);
+        return camera.granted;
+      },
+    },
+  });
+  return { platform, fs, library, logger, logic, camera };
 }
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
@@ -222,6 +236,64 @@ describe('AlbumPickerLogic selection', () => {
     expect(platform.limitedShown).toBe(1);
     expect(logic.state.access).toBe('limited');
     expect(logic.state.selectedIds.size).toBe(0);
+  });
+});
+
+describe('AlbumPickerLogic finishing and the camera', () => {
+  it('exports once while a finish runs, and tells when nothing came out', async () => {
+    const bad = new MemoryAlbumAsset({ id: 'bad', thumbnailBytes: null, originPath: null });
+    const { logic } = setup({ all: [bad] });
+    await logic._init();
+    const first = logic.finish(logic.state.medias);
+    expect(logic.state.processing).toBe(true);
+    expect(await logic.finish(logic.state.medias)).toBeNull();
+    expect(await first).toEqual({ paths: [], notices: ['图片处理失败，请重试'] });
+    expect(logic.state.processing).toBe(false);
+  });
+
+  it('tells of a full-size photo sent compressed beside the paths', async () => {
+    const { logic } = setup({ all: [new MemoryAlbumAsset({ id: 'big', size: 25 * MiB })] });
+    await logic._init();
+    logic.toggleOriginal();
+    const done = await logic.finish(logic.state.medias);
+    expect(done?.paths).toEqual(['tmp/album_pick_1_big.jpg']);
+    expect(done?.notices).toEqual(['原图超过 20MB，已改为压缩发送']);
+  });
+
+  it('answers nothing once it was disposed during the export', async () => {
+    const { logic } = setup();
+    await logic._init();
+    const finishing = logic.finish(logic.state.medias);
+    logic.dispose();
+    expect(await finishing).toBeNull();
+  });
+
+  it.each([
+    {
+      granted: true,
+      path: 'tmp/camera.jpg',
+      video: false,
+      capture: { kind: 'taken', path: 'tmp/camera.jpg' },
+    },
+    {
+      granted: true,
+      path: 'tmp/camera.jpg',
+      video: true,
+      capture: { kind: 'taken', path: 'tmp/camera.jpg.mp4' },
+    },
+    { granted: true, path: null, video: false, capture: { kind: 'none' } },
+    { granted: false, path: 'tmp/camera.jpg', video: false, capture: { kind: 'denied' } },
+  ])('a capture granted $granted giving $path (video $video) ends $capture.kind', async (c) => {
+    const { logic, camera } = setup();
+    camera.granted = c.granted;
+    camera.path = c.path;
+    expect(await logic.capture(c.video, '用于拍摄', { mounted: true })).toEqual(c.capture);
+    expect(camera.asked).toEqual(['用于拍摄']);
+  });
+
+  it('opens no camera for a page closed while permission was asked', async () => {
+    const { logic } = setup();
+    expect(await logic.capture(false, 'x', { mounted: false })).toEqual({ kind: 'none' });
   });
 });
 

@@ -5,8 +5,15 @@ import {
   type AlbumLibrary,
   albumLibraryProvider,
   type AlbumMedia,
+  type ImagePickService,
+  imagePickServiceProvider,
 } from '@/core/image-pick';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
+import {
+  type AppPermissionService,
+  appPermissionServiceProvider,
+  type PermissionContext,
+} from '@/core/permissions';
 import {
   Loadable,
   logicFamily,
@@ -33,6 +40,8 @@ interface AlbumPickerFields {
   readonly hasMore: boolean;
   readonly loadingMore: boolean;
   readonly original: boolean;
+  /** The chosen items are being exported; the page waits under a spinner. */
+  readonly processing: boolean;
 }
 
 interface AlbumPickerViews {
@@ -56,6 +65,7 @@ const PICKER_INITIAL = stateRecordWith<AlbumPickerFields, AlbumPickerViews>(
     hasMore: true,
     loadingMore: false,
     original: false,
+    processing: false,
   },
   {
     get loading(): boolean {
@@ -84,6 +94,26 @@ function forFolder(
 
 const NOTHING: Loadable<readonly AlbumMedia[]> = Loadable.data([]);
 
+/** How a finish ended: the paths to close with (none keeps the page open) and what to tell. */
+export interface AlbumFinish {
+  readonly paths: readonly string[];
+  readonly notices: readonly string[];
+}
+
+/** How a capture ended: the taken file, nothing (cancelled), or no permission. */
+export type AlbumCapture =
+  | { readonly kind: 'taken'; readonly path: string }
+  | { readonly kind: 'none' }
+  | { readonly kind: 'denied' };
+
+/** The services a picker reaches past its album. */
+export interface AlbumPickerServices {
+  readonly library: AlbumLibrary;
+  readonly logger: AppLogger;
+  readonly picks: Pick<ImagePickService, 'pickFromCamera' | 'pickVideoFromCamera'>;
+  readonly permissions: Pick<AppPermissionService, 'requestImageSourcePermission'>;
+}
+
 /** One picker's state: folders, pages of 60 items, the selection and the full-size switch. */
 export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
   private page = 0;
@@ -92,12 +122,21 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
   // folder id is the same again (A, then B, then A).
   private generation = 0;
 
+  private readonly library: AlbumLibrary;
+  private readonly logger: AppLogger;
+
   constructor(
     readonly config: AlbumPickerConfig,
-    private readonly library: AlbumLibrary,
-    private readonly logger: AppLogger,
+    private readonly services: AlbumPickerServices,
   ) {
     super(PICKER_INITIAL);
+    this.library = services.library;
+    this.logger = services.logger;
+  }
+
+  /** Below two, a tap picks at once and there is no preview. */
+  get singleMode(): boolean {
+    return this.config.maxCount < 2;
   }
 
   /** Opening: access without prompting, the folders, then the first page of the first folder. */
@@ -175,6 +214,40 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
     this.setState(this.state.copyWith({ original: !this.state.original }));
   }
 
+  /**
+   * Exports the items and answers what to close with; null while an earlier finish runs or when
+   * the picker went away meanwhile.
+   */
+  async finish(medias: readonly AlbumMedia[]): Promise<AlbumFinish | null> {
+    if (medias.length === 0 || this.state.processing) return null;
+    this.setState(this.state.copyWith({ processing: true }));
+    const result = await exportAlbumMedias(medias, this.state.original, this.logger);
+    if (this.disposed) return null;
+    this.setState(this.state.copyWith({ processing: false }));
+    const notices: string[] = [];
+    if (result.fellBack) notices.push('原图超过 20MB，已改为压缩发送');
+    if (result.paths.length === 0) notices.push('图片处理失败，请重试');
+    return { paths: result.paths, notices };
+  }
+
+  /** Takes a photo (or records a video) after asking for the camera. */
+  async capture(
+    recordVideo: boolean,
+    purpose: string,
+    context: PermissionContext,
+  ): Promise<AlbumCapture> {
+    const granted = await this.services.permissions.requestImageSourcePermission(
+      true,
+      purpose,
+      context,
+    );
+    if (!granted) return { kind: 'denied' };
+    if (!context.mounted) return { kind: 'none' };
+    const picks = this.services.picks;
+    const path = recordVideo ? await picks.pickVideoFromCamera() : await picks.pickFromCamera();
+    return path ? { kind: 'taken', path } : { kind: 'none' };
+  }
+
   async manageLimitedAccess(): Promise<void> {
     await this.library.presentLimited(this.config.video);
     if (this.disposed) return;
@@ -217,7 +290,17 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
 export const albumPickerLogicProvider = logicFamily(
   'albumPickerLogicProvider',
   (ref, config: AlbumPickerConfig) =>
-    new AlbumPickerLogic(config, ref.watch(albumLibraryProvider), ref.watch(appLoggerProvider)),
+    new AlbumPickerLogic(config, {
+      library: ref.watch(albumLibraryProvider),
+      logger: ref.watch(appLoggerProvider),
+      // Read at a capture only, as the camera's services need what a bare picker may lack.
+      get picks() {
+        return ref.read(imagePickServiceProvider);
+      },
+      get permissions() {
+        return ref.read(appPermissionServiceProvider);
+      },
+    }),
   { autoDispose: true },
 );
 
