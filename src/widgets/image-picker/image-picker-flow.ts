@@ -1,8 +1,8 @@
+import { showInAppAlbumPicker } from '@/chat-kit-base/media/album-picker/album-picker-page';
 import { AlbumAccess, albumLibraryProvider, imagePickServiceProvider } from '@/core/image-pick';
 import { appPermissionServiceProvider } from '@/core/permissions';
 import { toast } from '@/core/ui';
 
-import { showInAppAlbumPicker } from '@/chat-kit-base/media/album-picker/album-picker-page';
 import { type ImagePreviewItem, showImagePreview } from '../image-preview/image-preview';
 import type { PickContext } from '../page-route/present-page';
 import { showNuvexActionSheet } from '../sheet/nuvex-action-sheet';
