@@ -53,7 +53,6 @@ import { AppBootstrap, type BootstrapDependencies } from './app-bootstrap';
 import type { BootstrapEnvironment, PlatformServiceFactories } from './bootstrap-environment';
 import { BootstrapFailureApp } from './bootstrap-failure-app';
 import { GuardedZone, handleUncaughtError, setProcessRecorder, stackOf } from './error-hooks';
-import { whenNetworkQuiet } from './network-quiet';
 import {
   appPermissionDialogs,
   lockAwarePermissionDialogs,
@@ -204,12 +203,6 @@ class RootErrorBoundary extends Component<{ children?: ReactNode }, { failed: bo
   }
 }
 
-/**
- * How long no fetch may end before the first screen counts as in (a room's pictures follow its
- * data one round trip later), and the longest wait for that.
- */
-const FIRST_SCREEN_FETCHES = { quietMs: 500, capMs: 4000 };
-
 function AfterFirstFrame({
   onFirstFrame,
   children,
@@ -222,17 +215,15 @@ function AfterFirstFrame({
 }
 
 /**
- * Runs `run` once a page past the splash is up, what it fetched first is in and the browser is
- * idle: the work is no part of the first screen, and would only hold it back (a lazy page needs
- * the main thread to appear, its pictures the line).
+ * Runs `run` once a page past the splash is up and the browser is idle: the work is no part of
+ * the first screen, and would only hold it back (a lazy page needs the main thread to appear).
  */
 function afterFirstScreen(scope: ProviderContainer, run: () => void): void {
   const router = scope.read(appRouterProvider);
-  const whenIdle = () =>
-    whenNetworkQuiet(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-      else setTimeout(run, 0);
-    }, FIRST_SCREEN_FETCHES);
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 0);
+  };
   if (router.location !== SPLASH_LOCATION) return whenIdle();
   const stop = router.subscribe(() => {
     if (router.location === SPLASH_LOCATION) return;
