@@ -15,6 +15,9 @@ import { keepMorningZone } from './scripts/test-clock-zone.mjs';
 if (process.env.VITEST) keepMorningZone();
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+/** The HTTP client's own chunk, loaded on the first request. */
+const API_CLIENT = 'src/core/network/axios-http-client.ts';
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
@@ -40,11 +43,25 @@ export default defineConfig({
     appFontPlugin(),
     recordShapesPlugin(),
     react(),
-    // A cold start shows the splash, then the login page: their code comes with the entry.
-    firstScreenHtmlPlugin([
-      'src/features/splash/splash/splash-page.tsx',
-      'src/features/login/login/login-page.tsx',
-    ]),
+    // A cold start shows the splash, then the login page: their code comes with the entry. A
+    // start at a tab or a room is a signed-in one: that page's code comes instead, with the API
+    // client its first requests wait for.
+    firstScreenHtmlPlugin({
+      start: [
+        'src/features/splash/splash/splash-page.tsx',
+        'src/features/login/login/login-page.tsx',
+      ],
+      at: {
+        home: ['src/features/home/home/home-page.tsx', API_CLIENT],
+        live: ['src/features/live/live-feed/live-feed-page.tsx', API_CLIENT],
+        'live/room': [
+          'src/features/live/audience/live-audience-page-loader.ts',
+          'src/features/live/audience/audience-room/audience-room-page.tsx',
+          API_CLIENT,
+        ],
+        messages: ['src/features/messages/messages-view/messages-view-page.tsx', API_CLIENT],
+      },
+    }),
   ],
   resolve: { alias: { '@': src } },
   define: { 'import.meta.env.APP_VERSION': JSON.stringify(pkg.version) },

@@ -41,16 +41,44 @@ function bundle(): { bundle: Bundle; entry: Chunk } {
   return { bundle: Object.fromEntries(files.map((f) => [f.fileName, f])) as Bundle, entry };
 }
 
-/** The preloads the page's loader script adds: after the first paint, and after the entry. */
-function preloadsOf(html: string): Record<string, string>[] {
-  const [, code, fonts] = /var c=(\[.*?\]),f=(\[.*?\]),e=/.exec(html) ?? [];
-  return [code, fonts].flatMap((list) => JSON.parse(list ?? '[]') as Record<string, string>[]);
+/**
+ * The links the page's loader script adds when the page at `path` has painted and its entry has
+ * come in, run against a stand-in document.
+ */
+function preloadsOf(html: string, path = '/'): Record<string, string>[] {
+  const script = /<script>(\(function\(\)\{.*\}\)\(\))<\/script>/.exec(html)?.[1] ?? '';
+  const entryPath = (JSON.parse(/,e=("[^"]*")/.exec(script)?.[1] ?? '""') as string) || '?';
+  const added: Record<string, string>[] = [];
+  const observers: { type: string; report: (entries: unknown[]) => void }[] = [];
+  class Observer {
+    type = '';
+    constructor(private readonly seen: (list: { getEntries(): unknown[] }) => void) {}
+    observe({ type }: { type: string }) {
+      observers.push({ type, report: (entries) => this.seen({ getEntries: () => entries }) });
+    }
+    disconnect() {}
+  }
+  const document = {
+    createElement: () => ({}) as Record<string, string>,
+    head: { appendChild: (link: Record<string, string>) => added.push({ ...link }) },
+  };
+  new Function('document', 'location', 'window', 'PerformanceObserver', 'addEventListener', script)(
+    document,
+    { pathname: path },
+    { PerformanceObserver: Observer },
+    Observer,
+    () => {},
+  );
+  for (const o of observers) {
+    o.report(o.type === 'paint' ? [{}] : [{ name: `http://x${entryPath}` }]);
+  }
+  return added.map(({ crossOrigin: _, ...link }) => link);
 }
 
 describe('firstScreenHtml', () => {
   it('inlines the entry style sheet and preloads the pages’ own chunks, their styles and the cut font', () => {
     const { bundle: files, entry } = bundle();
-    const html = firstScreenHtml(HTML, files, entry, ['src/login-page.tsx'], '/');
+    const html = firstScreenHtml(HTML, files, entry, { start: ['src/login-page.tsx'] }, '/');
 
     expect(html).not.toContain('rel="stylesheet"');
     expect(html).toContain('<style>@font-face{src:url(/assets/cut-1.woff2)}body{margin:0}</style>');
@@ -68,10 +96,34 @@ describe('firstScreenHtml', () => {
     );
   });
 
+  it('preloads the code of the page a start at its address opens, instead of the first pages’', () => {
+    const { bundle: files, entry } = bundle();
+    const screens = { start: ['src/login-page.tsx'], at: { other: ['src/other-page.tsx'] } };
+    const html = firstScreenHtml(HTML, files, entry, screens, '/app/');
+
+    const font = { rel: 'preload', as: 'font', type: 'font/woff2', href: '/assets/cut-1.woff2' };
+    expect(preloadsOf(html, '/app/other')).toEqual([
+      { rel: 'modulepreload', href: '/app/assets/other-page.js' },
+      font,
+    ]);
+    expect(preloadsOf(html, '/app/mine').map((link) => link['href'])).toEqual([
+      '/app/assets/login-page.js',
+      '/app/assets/field.js',
+      '/app/assets/icon.js',
+      '/app/assets/field.css',
+      font.href,
+    ]);
+  });
+
   it('fails the build when a page has no chunk of its own', () => {
     const { bundle: files, entry } = bundle();
-    expect(() => firstScreenHtml(HTML, files, entry, ['src/renamed-page.tsx'], '/')).toThrow(
-      'src/renamed-page.tsx',
-    );
+    for (const screens of [
+      { start: ['src/renamed-page.tsx'] },
+      { start: ['src/login-page.tsx'], at: { other: ['src/renamed-page.tsx'] } },
+    ]) {
+      expect(() => firstScreenHtml(HTML, files, entry, screens, '/')).toThrow(
+        'src/renamed-page.tsx',
+      );
+    }
   });
 });

@@ -7,17 +7,27 @@ type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
 /**
+ * The pages whose code a cold start fetches with the entry, as source paths from the project
+ * root: `start` for a start at any address, or the pages of `at` for a start at one of its
+ * addresses (without the base; a signed-in start opens there, not on the splash and login).
+ */
+export interface FirstScreens {
+  readonly start: readonly string[];
+  readonly at?: Readonly<Record<string, readonly string[]>>;
+}
+
+/**
  * `html` with its head's style sheets moved to the end of the body, so what the body holds
  * before them (the splash) paints without waiting for them; the entry script still runs after
- * they have loaded. Then a `modulepreload` for every chunk of `pages` (source paths from the
- * project root) and the chunks they import, except those the entry brings itself, and a style
+ * they have loaded. Then a `modulepreload` for every chunk of the start's pages (see
+ * `FirstScreens`) and the chunks they import, except those the entry brings itself, and a style
  * preload for their style sheets. A page with no chunk of its own fails the build.
  */
 export function firstScreenHtml(
   html: string,
   bundle: OutputBundle,
   entry: OutputChunk,
-  pages: readonly string[],
+  screens: FirstScreens,
   base: string,
 ): string {
   const chunks = new Map<string, OutputChunk>();
@@ -33,16 +43,20 @@ export function firstScreenHtml(
     return into;
   };
   const loaded = closure([entry.fileName]);
-  const wanted = new Set<string>();
-  for (const page of pages) {
-    const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(`/${page}`));
-    if (!chunk) throw new Error(`first screen: no chunk of its own for ${page}`);
-    for (const file of closure([chunk.fileName])) if (!loaded.has(file)) wanted.add(file);
-  }
-  const styles = new Set<string>();
-  for (const file of wanted) {
-    for (const css of chunks.get(file)?.viteMetadata?.importedCss ?? []) styles.add(css);
-  }
+  /** The preloads of the code `pages` need past the entry: their chunks, then their styles. */
+  const codeOf = (pages: readonly string[]): string[] => {
+    const wanted = new Set<string>();
+    for (const page of pages) {
+      const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(`/${page}`));
+      if (!chunk) throw new Error(`first screen: no chunk of its own for ${page}`);
+      for (const file of closure([chunk.fileName])) if (!loaded.has(file)) wanted.add(file);
+    }
+    const styles = new Set<string>();
+    for (const file of wanted) {
+      for (const css of chunks.get(file)?.viteMetadata?.importedCss ?? []) styles.add(css);
+    }
+    return [...wanted, ...styles].map((file) => `${base}${file}`);
+  };
   // The entry style sheets declare only the first screens' font files: fetched with the code,
   // the text is shaped once, in the app font, instead of first in a fallback found glyph by glyph.
   const fonts = new Set<string>();
@@ -51,27 +65,24 @@ export function firstScreenHtml(
     const text = sheet?.type === 'asset' ? String(sheet.source) : '';
     for (const m of text.matchAll(/url\(["']?([^)"']+\.woff2)["']?\)/g)) fonts.add(m[1] ?? '');
   }
-  const code: Record<string, string>[] = [
-    ...[...wanted].map((file) => ({ rel: 'modulepreload', href: `${base}${file}` })),
-    ...[...styles].map((file) => ({ rel: 'preload', as: 'style', href: `${base}${file}` })),
-  ];
-  const fontPreloads = [...fonts].map((href) => ({
-    rel: 'preload',
-    as: 'font',
-    type: 'font/woff2',
-    href,
-  }));
+  const code = codeOf(screens.start);
+  const byPath = Object.fromEntries(
+    Object.entries(screens.at ?? {}).map(([path, pages]) => [`${base}${path}`, codeOf(pages)]),
+  );
   // The pages' code is asked for once the splash has painted, while the entry still loads: on a
   // phone network each of these small files costs a round trip, and waiting for the entry put
   // every one of them after it (asked for before the first paint, they hold it back, and the
   // splash's minimum time counts from that paint). The fonts, the most bytes and not needed to
   // show the fields (their text swaps in), wait until the entry is in, so as not to slow it. The
   // page's load event is the fallback for both.
+  // A link's kind follows from its file: a chunk, a style sheet or a font.
   const loader =
-    `(function(){function a(l){l.forEach(function(p){var k=document.createElement('link');` +
-    `k.crossOrigin='';for(var n in p)k.setAttribute(n,p[n]);document.head.appendChild(k)})}` +
-    `var c=${JSON.stringify(code)},f=${JSON.stringify(fontPreloads)},` +
-    `e=${JSON.stringify(`${base}${entry.fileName}`)};` +
+    `(function(){function a(l){l.forEach(function(h){var k=document.createElement('link'),` +
+    `x=h.slice(h.lastIndexOf('.'));k.crossOrigin='';if(x=='.js')k.rel='modulepreload';` +
+    `else{k.rel='preload';k.as=x=='.css'?'style':'font';if(x=='.woff2')k.type='font/woff2'}` +
+    `k.href=h;document.head.appendChild(k)})}` +
+    `var p=${JSON.stringify(byPath)},c=p[location.pathname]||${JSON.stringify(code)},` +
+    `f=${JSON.stringify([...fonts])},e=${JSON.stringify(`${base}${entry.fileName}`)};` +
     `function once(l){var d=0;return function(){if(!d){d=1;a(l)}}}var pc=once(c),pf=once(f);` +
     `addEventListener('load',function(){pc();pf()});` +
     `if(!window.PerformanceObserver){pc();pf();return}` +
@@ -92,7 +103,7 @@ export function firstScreenHtml(
 }
 
 /** The Vite plugin that writes `firstScreenHtml` into the built index.html. */
-export function firstScreenHtmlPlugin(pages: readonly string[]): Plugin {
+export function firstScreenHtmlPlugin(screens: FirstScreens): Plugin {
   let base = '/';
   return {
     name: 'kelora-first-screen-html',
@@ -104,7 +115,7 @@ export function firstScreenHtmlPlugin(pages: readonly string[]): Plugin {
       order: 'post',
       handler(html, { bundle, chunk }) {
         if (!bundle || !chunk) return html;
-        return firstScreenHtml(html, bundle, chunk, pages, base);
+        return firstScreenHtml(html, bundle, chunk, screens, base);
       },
     },
   };
