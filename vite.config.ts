@@ -8,11 +8,11 @@ import { defineConfig } from 'vitest/config';
 import { writeAppFont } from './scripts/build-first-screen-font.mjs';
 import { firstScreenHtmlPlugin } from './scripts/first-screen-html.ts';
 import { recordShapesPlugin } from './scripts/record-shapes.ts';
-import { keepMorningZone } from './scripts/test-clock-zone.mjs';
 
-// The unit tests' workers inherit the zone; the app's build and development server keep the
+// The unit tests set their clocks to fixed instants and read them as UTC dates and hours, on any
+// machine; their workers inherit the zone. The app's build and development server keep the
 // machine's.
-if (process.env.VITEST) keepMorningZone();
+if (process.env.VITEST) process.env.TZ = 'UTC';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 /** The HTTP client's own chunk, loaded on the first request. */

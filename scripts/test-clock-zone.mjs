@@ -1,4 +1,4 @@
-// The test runs keep the local clock in the morning, whenever they start: the evening offer's
+// The browser-test runs keep the local clock in the morning, whenever they start: the evening offer's
 // hours, the youth-mode night and midnight would otherwise change what a screen shows and
 // which day a record falls on. Tests of those hours set their own clock.
 
