@@ -248,6 +248,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     throw error;
   }
   const opened = store;
+  if (options.databaseUrl !== undefined) shareChanges(opened, cluster);
   const tokens = new TokenService({
     secret,
     now,
@@ -334,4 +335,28 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     app,
     close: () => (closing ??= stop()),
   };
+}
+
+/**
+ * Services on one database tell each other of their commits, so one that is idle reads the rows
+ * another changed without waiting for its own next request (which reads them in any case).
+ */
+function shareChanges(store: Store, cluster: Cluster): void {
+  const from = store.instanceId;
+  let told = false;
+  // One notice for the commits of one turn: a reader reads all of them at once anyway.
+  store.onChange(() => {
+    if (told) return;
+    told = true;
+    setImmediate(() => {
+      told = false;
+      cluster.bus.publish('store', { from });
+    });
+  });
+  cluster.bus.subscribe('store', (body) => {
+    if (body.from === from) return;
+    store.refresh().catch((error: unknown) => {
+      console.error('local service: reading the other services’ changes failed', error);
+    });
+  });
 }

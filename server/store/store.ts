@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { randomUUID } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -161,6 +162,21 @@ const rowKey = (collection: string, id: string) => `${collection}\u0000${id}`;
 /** Held by a request that clears the whole collection. */
 const wholeKey = (collection: string) => `${collection}\u0000*`;
 
+/** A `row_changes` entry for every row of a collection (with `*` as collection: of all). */
+const WHOLE = '*';
+
+/** Commits that change mirrored rows take turns here, so their numbers are their order. */
+const CHANGES_LOCK = "select pg_advisory_xact_lock(hashtext(current_schema() || '.row_changes'))";
+
+/** How long others' changes are kept to be read, and how many commits pass between prunes. */
+const KEEP_CHANGES = '10 minutes';
+const PRUNE_EVERY = 1000;
+
+function changeOf(op: StoredOp): readonly [string, string] {
+  if (op.kind === 'reseed') return [WHOLE, WHOLE];
+  return [op.collection, op.kind === 'clear' ? WHOLE : op.id];
+}
+
 /** How often a request's work runs before a conflict on its rows fails it. */
 const MAX_ATTEMPTS = 8;
 
@@ -189,6 +205,10 @@ interface Unit {
   /** On a pooled database: the request's own connection, from its first statement on. */
   connection?: Connection;
   connecting?: Promise<void>;
+  /** On a pooled database: the last of the others' changes the copy held when the work began. */
+  seen: number;
+  /** The number of the request's changes in `row_changes`, once written. */
+  seq?: number;
 }
 
 const units = new AsyncLocalStorage<Unit>();
@@ -432,6 +452,19 @@ export class Store {
    */
   private readonly committing = new Map<string, Promise<void>>();
   private readonly waiters: Array<{ count: number; settle: () => void }> = [];
+  /** This copy's name in `row_changes`: the others read what it wrote there. */
+  private readonly instance = randomUUID();
+  /** The last change of `row_changes` this copy holds. */
+  private applied = 0;
+  /**
+   * On a pooled database: the change each mirrored row was last put in memory at, so an older
+   * read (another service's rows read before this one's commit) never replaces a newer row.
+   */
+  private readonly versions = new Map<string, number>();
+  private refreshing: Promise<void> | undefined;
+  private refreshAgain: Promise<void> | undefined;
+  private announce: (() => void) | undefined;
+  private commitsSincePrune = 0;
   private readonly journal: Journal = {
     record: (op) => this.record(op),
     newId: (collection) => {
@@ -480,6 +513,8 @@ export class Store {
           : await connectDatabase(options.databaseUrl);
       const store = new Store(db, seed, options.now ?? Date.now, unlock);
       const seeded = await db.query("select 1 from service_meta where key = 'seeded_at'");
+      // Read first: whatever the others commit from here on is read again by the first refresh.
+      if (store.pooled) store.applied = await store.lastChange();
       if (options.fresh || seeded.rows.length === 0) await store.reset();
       else await store.loadFromDatabase();
       return store;
@@ -572,6 +607,8 @@ export class Store {
   }
 
   private async runOnce<T>(work: () => Promise<T>): Promise<T> {
+    // Another service's commit before this request reached this one is in memory before it reads.
+    if (this.pooled) await this.refresh();
     const unit: Unit = {
       store: this,
       ops: [],
@@ -579,6 +616,7 @@ export class Store {
       after: [],
       open: true,
       begun: false,
+      seen: this.applied,
     };
     let result: T;
     let settled: Array<() => void>;
@@ -611,6 +649,7 @@ export class Store {
     reserved?.();
     unit.connection?.release();
     unit.release?.();
+    if (unit.seq !== undefined) this.announceChange();
     // Committed: a crash from here on leaves the answer stored for the retry.
     await this.step();
     for (const task of unit.after) notify(task);
@@ -636,7 +675,9 @@ export class Store {
         await this.lockFor(unit);
         this.checkBases(unit);
       }
-      return { settled: await this.writeOps(unit), ...(reserved ? { reserved } : {}) };
+      const settled = await this.writeOps(unit);
+      if (reserved) unit.seq = await this.recordUnitChanges(unit);
+      return { settled, ...(reserved ? { reserved } : {}) };
     } catch (error) {
       reserved?.();
       throw error;
@@ -736,7 +777,7 @@ export class Store {
     return [...staged].map(([name, { cleared, rows }]) => () => {
       const collection = this.collection(name);
       if (cleared) collection.load([]);
-      for (const [id, row] of rows) collection.settle(id, row);
+      for (const [id, row] of rows) this.settleAt(name, id, row, unit.seq);
     });
   }
 
@@ -1053,16 +1094,256 @@ export class Store {
     const ops = this.pending;
     if (ops.length === 0) return;
     this.pending = [];
+    let seq: number | undefined;
     try {
       await this.db.transaction(async (tx) => {
         for (const op of ops) await this.apply(tx, this.latest(op));
+        if (this.pooled) {
+          await tx.query(CHANGES_LOCK);
+          seq = await this.recordChanges(tx, ops.map(changeOf));
+        }
       });
     } catch (error) {
       // Memory must not claim what the database refused: go back to what it holds.
       this.pending = [];
+      this.versions.clear();
       await this.loadFromDatabase().catch(() => {});
       throw error;
     }
+    if (seq === undefined) return;
+    for (const [collection, id] of ops.map(changeOf)) {
+      if (id !== WHOLE) this.versions.set(rowKey(collection, id), seq);
+    }
+    this.announceChange();
+  }
+
+  /**
+   * Brings memory up to what the other services on the database committed: the rows they
+   * changed are read again. A call made while one runs waits for the next, which sees every
+   * commit made before the call. Nothing to do on the embedded database, which has no others.
+   */
+  refresh(): Promise<void> {
+    if (!this.pooled || this.closed) return Promise.resolve();
+    if (this.refreshing) {
+      const next = () => {
+        this.refreshAgain = undefined;
+        return this.refresh();
+      };
+      return (this.refreshAgain ??= this.refreshing.then(next, next));
+    }
+    const run = this.readChanges().finally(() => {
+      this.refreshing = undefined;
+    });
+    this.refreshing = run;
+    return run;
+  }
+
+  /** Called after each commit that changed mirrored rows: the place to tell the others. */
+  onChange(listener: () => void): void {
+    this.announce = listener;
+  }
+
+  /** This store's name among the services on its database. */
+  get instanceId(): string {
+    return this.instance;
+  }
+
+  private announceChange(): void {
+    const announce = this.announce;
+    if (announce) notify(announce);
+  }
+
+  private async lastChange(): Promise<number> {
+    const found = await this.db.query<{ top: string }>(
+      'select coalesce(max(seq), 0)::text as top from row_changes',
+    );
+    return Number(found.rows[0]?.top ?? 0);
+  }
+
+  private async readChanges(): Promise<void> {
+    const from = this.applied;
+    const found = await this.db.query<{ seq: string; instance: string; floor: string }>(
+      `select seq::text, instance, (select min(seq) from row_changes)::text as floor
+       from row_changes where seq > $1 order by seq`,
+      [from],
+    );
+    const last = found.rows.at(-1);
+    if (!last) return;
+    // Changes older than the oldest kept were pruned: only everything read again is sure.
+    const pruned = Number(last.floor) > from + 1;
+    if (!pruned && found.rows.every((row) => row.instance === this.instance)) {
+      this.applied = Math.max(this.applied, Number(last.seq));
+      return;
+    }
+    const connection = await this.db.connect!();
+    let broken = false;
+    try {
+      // One snapshot: the rows read are as they stood at the last change it counts.
+      await connection.exec('begin isolation level repeatable read read only');
+      const changes = (
+        await connection.query<{ collection: string; id: string }>(
+          'select distinct collection, id from row_changes where seq > $1 and instance <> $2',
+          [from, this.instance],
+        )
+      ).rows;
+      const top = Number(
+        (
+          await connection.query<{ top: string }>(
+            'select coalesce(max(seq), 0)::text as top from row_changes',
+          )
+        ).rows[0]?.top ?? 0,
+      );
+      const apply = await this.readChanged(connection, changes, pruned, top);
+      await connection.exec('commit');
+      apply();
+      this.applied = Math.max(this.applied, top);
+    } catch (error) {
+      broken = true;
+      throw error;
+    } finally {
+      connection.release(broken);
+    }
+  }
+
+  /** Reads the changed rows in the snapshot; answers what puts them into memory. */
+  private async readChanged(
+    sql: Sql,
+    changes: ReadonlyArray<{ collection: string; id: string }>,
+    everything: boolean,
+    top: number,
+  ): Promise<() => void> {
+    if (everything || changes.some((change) => change.collection === WHOLE)) {
+      const byName = await this.readEverything(sql);
+      return () => {
+        for (const [name, collection] of this.collections) {
+          if (!byName.has(name)) collection.load([]);
+        }
+        for (const [name, rows] of byName) this.replaceRows(name, rows, top);
+      };
+    }
+    const byName = new Map<string, Set<string>>();
+    for (const { collection, id } of changes) {
+      let ids = byName.get(collection);
+      if (!ids) byName.set(collection, (ids = new Set()));
+      ids.add(id);
+    }
+    const steps: Array<() => void> = [];
+    for (const [name, ids] of byName) {
+      if (TABLES.get(name)?.databaseOnly) continue;
+      if (ids.has(WHOLE)) {
+        const rows = await this.readRows(sql, name);
+        steps.push(() => this.replaceRows(name, rows, top));
+        continue;
+      }
+      const rows = new Map((await this.readRows(sql, name, [...ids])).map((row) => [row.id, row]));
+      steps.push(() => {
+        for (const id of ids) this.settleAt(name, id, rows.get(id) ?? null, top);
+      });
+    }
+    return () => {
+      for (const step of steps) step();
+    };
+  }
+
+  /** A collection's rows as the database holds them, in order; with ids, only those. */
+  private async readRows(sql: Sql, name: string, ids?: string[]): Promise<StoreRow[]> {
+    const def = TABLES.get(name);
+    if (def) {
+      const found = await sql.query<Record<string, unknown>>(
+        `select * from ${def.table}${ids ? ' where id = any($1::text[])' : ''} order by position`,
+        ids ? [ids] : [],
+      );
+      return found.rows.map((values) => fromColumns(def, values));
+    }
+    const found = await sql.query<{ data: StoreRow }>(
+      `select data from documents where collection = $1${ids ? ' and id = any($2::text[])' : ''}
+       order by position`,
+      ids ? [name, ids] : [name],
+    );
+    return found.rows.map((row) => row.data);
+  }
+
+  /** A collection replaced by rows read at change `top`, but for rows this copy changed since. */
+  private replaceRows(name: string, rows: readonly StoreRow[], top: number): void {
+    const collection = this.collection(name);
+    const prefix = rowKey(name, '');
+    const kept: Array<[string, StoreRow | undefined]> = [];
+    for (const [key, version] of this.versions) {
+      if (version <= top || !key.startsWith(prefix)) continue;
+      const id = key.slice(prefix.length);
+      kept.push([id, collection.committed(id)]);
+    }
+    collection.load(rows);
+    for (const [id, row] of kept) collection.settle(id, row ?? null);
+  }
+
+  /** Puts a committed row into memory, unless memory holds it from a later change already. */
+  private settleAt(name: string, id: string, row: StoreRow | null, seq: number | undefined): void {
+    const collection = this.collection(name);
+    if (seq !== undefined) {
+      const key = rowKey(name, id);
+      if ((this.versions.get(key) ?? 0) > seq) return;
+      this.versions.set(key, seq);
+    }
+    collection.settle(id, row);
+  }
+
+  /**
+   * The request's changed rows, checked against what other services committed since it began
+   * (the database decides: their commits take turns with this one), then written down for them.
+   */
+  private async recordUnitChanges(unit: Unit): Promise<number> {
+    const sql = this.inUnit(unit);
+    await sql.query(CHANGES_LOCK);
+    const changes: Array<readonly [string, string]> = [];
+    for (const [name, overlay] of unit.overlays) {
+      if (overlay.cleared) changes.push([name, WHOLE]);
+      for (const id of overlay.rows.keys()) changes.push([name, id]);
+    }
+    const names = changes.map(([name]) => name);
+    const [taken] = await sql
+      .query<{ collection: string; id: string }>(
+        `select collection, id from row_changes
+         where seq > $1 and instance <> $2
+           and (collection = '${WHOLE}' or (id = '${WHOLE}' and collection = any($3::text[]))
+             or (collection, id) in (select c, i from unnest($3::text[], $4::text[]) as t(c, i))
+             or collection = any($5::text[]))
+         limit 1`,
+        [
+          unit.seen,
+          this.instance,
+          names,
+          changes.map(([, id]) => id),
+          changes.filter(([, id]) => id === WHOLE).map(([name]) => name),
+        ],
+      )
+      .then((found) => found.rows);
+    if (taken) throw new WriteConflict(taken.collection, taken.id, this.refresh());
+    return this.recordChanges(sql, changes);
+  }
+
+  /** Writes one commit's changed rows down under its number; the changes lock is held. */
+  private async recordChanges(
+    sql: Sql,
+    changes: ReadonlyArray<readonly [string, string]>,
+  ): Promise<number> {
+    const unique = [...new Map(changes.map((change) => [rowKey(...change), change])).values()];
+    const found = await sql.query<{ seq: string }>(
+      `with next as (select nextval('row_changes_seq') as seq)
+       insert into row_changes (seq, instance, collection, id)
+       select next.seq, $1, t.c, t.i from next, unnest($2::text[], $3::text[]) as t(c, i)
+       returning seq::text`,
+      [this.instance, unique.map(([name]) => name), unique.map(([, id]) => id)],
+    );
+    const seq = Number(found.rows[0]?.seq ?? fail('the change was not written down'));
+    if (++this.commitsSincePrune >= PRUNE_EVERY) {
+      this.commitsSincePrune = 0;
+      await sql.query(
+        `delete from row_changes where at < now() - interval '${KEEP_CHANGES}' and seq < $1`,
+        [seq],
+      );
+    }
+    return seq;
   }
 
   private async apply(tx: Sql, op: StoredOp): Promise<void> {
@@ -1243,7 +1524,16 @@ export class Store {
   }
 
   private async loadFromDatabase(): Promise<void> {
-    const found = await this.db.query<{ collection: string; data: StoreRow; position: number }>(
+    const byName = await this.readEverything(this.db);
+    for (const [name, collection] of this.collections) {
+      if (!byName.has(name)) collection.load([]);
+    }
+    for (const [name, rows] of byName) this.collection(name).load(rows);
+  }
+
+  /** Every mirrored row as the database holds it, by collection; moves `position` past them. */
+  private async readEverything(sql: Sql): Promise<Map<string, StoreRow[]>> {
+    const found = await sql.query<{ collection: string; data: StoreRow; position: number }>(
       'select collection, data, position from documents order by collection, position',
     );
     const byName = new Map<string, StoreRow[]>();
@@ -1254,7 +1544,7 @@ export class Store {
       rows.push(row.data);
       last = Math.max(last, Number(row.position));
     }
-    const db = kyselyOver(this.db);
+    const db = kyselyOver(sql);
     for (const def of TABLES.values()) {
       if (def.databaseOnly) continue;
       const stored = await db.selectFrom(def.table).selectAll().orderBy('position').execute();
@@ -1266,10 +1556,7 @@ export class Store {
       }
       byName.set(def.collection, rows);
     }
-    for (const [name, collection] of this.collections) {
-      if (!byName.has(name)) collection.load([]);
-    }
-    for (const [name, rows] of byName) this.collection(name).load(rows);
-    this.position = last + 1;
+    this.position = Math.max(this.position, last + 1);
+    return byName;
   }
 }
