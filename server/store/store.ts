@@ -171,6 +171,8 @@ const CHANGES_LOCK = "select pg_advisory_xact_lock(hashtext(current_schema() || 
 /** How long others' changes are kept to be read, and how many commits pass between prunes. */
 const KEEP_CHANGES = '10 minutes';
 const PRUNE_EVERY = 1000;
+/** Row versions kept before the ones no read needs are dropped. */
+const VERSIONS_KEPT = 10_000;
 
 function changeOf(op: StoredOp): readonly [string, string] {
   if (op.kind === 'reseed') return [WHOLE, WHOLE];
@@ -461,6 +463,10 @@ export class Store {
    * read (another service's rows read before this one's commit) never replaces a newer row.
    */
   private readonly versions = new Map<string, number>();
+  /** This copy's commits written down in `row_changes` whose rows are not in memory yet. */
+  private readonly unsettled = new Set<number>();
+  /** `versions` is pruned once it has grown to this many rows. */
+  private versionsPruneAt = VERSIONS_KEPT;
   private refreshing: Promise<void> | undefined;
   private refreshAgain: Promise<void> | undefined;
   private announce: (() => void) | undefined;
@@ -639,6 +645,7 @@ export class Store {
         await this.connectionOf(unit)
           .exec('rollback')
           .catch(() => (broken = true));
+      if (unit.seq !== undefined) this.unsettled.delete(unit.seq);
       reserved?.();
       unit.connection?.release(broken);
       unit.release?.();
@@ -646,6 +653,7 @@ export class Store {
     }
     // Memory takes the request's rows only once the database holds them.
     for (const settle of settled) settle();
+    if (unit.seq !== undefined) this.unsettled.delete(unit.seq);
     reserved?.();
     unit.connection?.release();
     unit.release?.();
@@ -676,7 +684,10 @@ export class Store {
         this.checkBases(unit);
       }
       const settled = await this.writeOps(unit);
-      if (reserved) unit.seq = await this.recordUnitChanges(unit);
+      if (reserved) {
+        unit.seq = await this.recordUnitChanges(unit);
+        this.unsettled.add(unit.seq);
+      }
       return { settled, ...(reserved ? { reserved } : {}) };
     } catch (error) {
       reserved?.();
@@ -1162,6 +1173,7 @@ export class Store {
 
   private async readChanges(): Promise<void> {
     const from = this.applied;
+    this.pruneVersions();
     const found = await this.db.query<{ seq: string; instance: string; floor: string }>(
       `select seq::text, instance, (select min(seq) from row_changes)::text as floor
        from row_changes where seq > $1 order by seq`,
@@ -1203,6 +1215,19 @@ export class Store {
     } finally {
       connection.release(broken);
     }
+  }
+
+  /**
+   * Forgets the versions no read can undercut any more: no earlier refresh is running, this one
+   * reads at least up to `applied`, and no commit of this copy before them waits to settle.
+   */
+  private pruneVersions(): void {
+    if (this.versions.size < this.versionsPruneAt) return;
+    const floor = Math.min(this.applied, ...[...this.unsettled].map((seq) => seq - 1));
+    for (const [key, version] of this.versions) {
+      if (version <= floor) this.versions.delete(key);
+    }
+    this.versionsPruneAt = Math.max(VERSIONS_KEPT, this.versions.size * 2);
   }
 
   /** Reads the changed rows in the snapshot; answers what puts them into memory. */
