@@ -165,14 +165,39 @@ const wholeKey = (collection: string) => `${collection}\u0000*`;
 /** A `row_changes` entry for every row of a collection (with `*` as collection: of all). */
 const WHOLE = '*';
 
-/** Commits that change mirrored rows take turns here, so their numbers are their order. */
-const CHANGES_LOCK = "select pg_advisory_xact_lock(hashtext(current_schema() || '.row_changes'))";
-
-/** How long others' changes are kept to be read, and how many commits pass between prunes. */
-const KEEP_CHANGES = '10 minutes';
+/** How long others' changes are kept to be read, and when a copy reads everything instead. */
+const KEEP_CHANGES = '15 minutes';
+const STALE_AFTER_MS = 10 * 60_000;
+/** Commits between prunes of `row_changes`. */
 const PRUNE_EVERY = 1000;
 /** Row versions kept before the ones no read needs are dropped. */
 const VERSIONS_KEPT = 10_000;
+
+/** A PostgreSQL snapshot (`pg_current_snapshot()` as text): which transactions it sees. */
+interface Snapshot {
+  readonly text: string;
+  readonly xmin: bigint;
+  readonly xmax: bigint;
+  readonly running: ReadonlySet<bigint>;
+}
+
+function snapshotOf(text: string): Snapshot {
+  const [xmin = '0', xmax = '0', running = ''] = text.split(':');
+  const ids = running === '' ? [] : running.split(',').map((xid) => BigInt(xid));
+  return { text, xmin: BigInt(xmin), xmax: BigInt(xmax), running: new Set(ids) };
+}
+
+/** Whether a committed transaction's changes are in the snapshot. */
+function sees(snapshot: Snapshot, xid: bigint): boolean {
+  return xid < snapshot.xmin || (xid < snapshot.xmax && !snapshot.running.has(xid));
+}
+
+/** What a mirrored row in memory comes from: this copy's commit, or a read of the others'. */
+type RowVersion = { readonly own: bigint } | { readonly read: Snapshot };
+
+/** The `row_changes` entries of transactions snapshot `$1` did not see. */
+const UNSEEN = `xid >= pg_snapshot_xmin($1::pg_snapshot)
+  and not pg_visible_in_snapshot(xid, $1::pg_snapshot)`;
 
 function changeOf(op: StoredOp): readonly [string, string] {
   if (op.kind === 'reseed') return [WHOLE, WHOLE];
@@ -207,10 +232,10 @@ interface Unit {
   /** On a pooled database: the request's own connection, from its first statement on. */
   connection?: Connection;
   connecting?: Promise<void>;
-  /** On a pooled database: the last of the others' changes the copy held when the work began. */
-  seen: number;
-  /** The number of the request's changes in `row_changes`, once written. */
-  seq?: number;
+  /** On a pooled database: the snapshot of the others' commits memory held when the work began. */
+  seen?: Snapshot;
+  /** The transaction that wrote the request's changes down in `row_changes`. */
+  xid?: bigint;
 }
 
 const units = new AsyncLocalStorage<Unit>();
@@ -456,15 +481,16 @@ export class Store {
   private readonly waiters: Array<{ count: number; settle: () => void }> = [];
   /** This copy's name in `row_changes`: the others read what it wrote there. */
   private readonly instance = randomUUID();
-  /** The last change of `row_changes` this copy holds. */
-  private applied = 0;
+  /** The others' commits memory holds: those this snapshot sees. */
+  private seen: Snapshot | undefined;
+  private seenAt = 0;
   /**
-   * On a pooled database: the change each mirrored row was last put in memory at, so an older
-   * read (another service's rows read before this one's commit) never replaces a newer row.
+   * On a pooled database: where each mirrored row in memory came from, so an older read (the
+   * others' rows read before this copy's commit) never replaces a newer row, nor the reverse.
    */
-  private readonly versions = new Map<string, number>();
+  private readonly versions = new Map<string, RowVersion>();
   /** This copy's commits written down in `row_changes` whose rows are not in memory yet. */
-  private readonly unsettled = new Set<number>();
+  private readonly unsettled = new Set<bigint>();
   /** `versions` is pruned once it has grown to this many rows. */
   private versionsPruneAt = VERSIONS_KEPT;
   private refreshing: Promise<void> | undefined;
@@ -520,7 +546,7 @@ export class Store {
       const store = new Store(db, seed, options.now ?? Date.now, unlock);
       const seeded = await db.query("select 1 from service_meta where key = 'seeded_at'");
       // Read first: whatever the others commit from here on is read again by the first refresh.
-      if (store.pooled) store.applied = await store.lastChange();
+      if (store.pooled) store.see(await store.currentSnapshot(db));
       if (options.fresh || seeded.rows.length === 0) await store.reset();
       else await store.loadFromDatabase();
       return store;
@@ -622,7 +648,7 @@ export class Store {
       after: [],
       open: true,
       begun: false,
-      seen: this.applied,
+      ...(this.seen ? { seen: this.seen } : {}),
     };
     let result: T;
     let settled: Array<() => void>;
@@ -645,7 +671,7 @@ export class Store {
         await this.connectionOf(unit)
           .exec('rollback')
           .catch(() => (broken = true));
-      if (unit.seq !== undefined) this.unsettled.delete(unit.seq);
+      if (unit.xid !== undefined) this.unsettled.delete(unit.xid);
       reserved?.();
       unit.connection?.release(broken);
       unit.release?.();
@@ -653,11 +679,11 @@ export class Store {
     }
     // Memory takes the request's rows only once the database holds them.
     for (const settle of settled) settle();
-    if (unit.seq !== undefined) this.unsettled.delete(unit.seq);
+    if (unit.xid !== undefined) this.unsettled.delete(unit.xid);
     reserved?.();
     unit.connection?.release();
     unit.release?.();
-    if (unit.seq !== undefined) this.announceChange();
+    if (unit.xid !== undefined) this.announceChange();
     // Committed: a crash from here on leaves the answer stored for the retry.
     await this.step();
     for (const task of unit.after) notify(task);
@@ -685,8 +711,8 @@ export class Store {
       }
       const settled = await this.writeOps(unit);
       if (reserved) {
-        unit.seq = await this.recordUnitChanges(unit);
-        this.unsettled.add(unit.seq);
+        unit.xid = await this.recordUnitChanges(unit);
+        this.unsettled.add(unit.xid);
       }
       return { settled, ...(reserved ? { reserved } : {}) };
     } catch (error) {
@@ -788,7 +814,7 @@ export class Store {
     return [...staged].map(([name, { cleared, rows }]) => () => {
       const collection = this.collection(name);
       if (cleared) collection.load([]);
-      for (const [id, row] of rows) this.settleAt(name, id, row, unit.seq);
+      for (const [id, row] of rows) this.settleOwn(name, id, row, unit.xid);
     });
   }
 
@@ -1105,14 +1131,11 @@ export class Store {
     const ops = this.pending;
     if (ops.length === 0) return;
     this.pending = [];
-    let seq: number | undefined;
+    let xid: bigint | undefined;
     try {
       await this.db.transaction(async (tx) => {
         for (const op of ops) await this.apply(tx, this.latest(op));
-        if (this.pooled) {
-          await tx.query(CHANGES_LOCK);
-          seq = await this.recordChanges(tx, ops.map(changeOf));
-        }
+        if (this.pooled) xid = await this.recordChanges(tx, ops.map(changeOf));
       });
     } catch (error) {
       // Memory must not claim what the database refused: go back to what it holds.
@@ -1121,9 +1144,9 @@ export class Store {
       await this.loadFromDatabase().catch(() => {});
       throw error;
     }
-    if (seq === undefined) return;
+    if (xid === undefined) return;
     for (const [collection, id] of ops.map(changeOf)) {
-      if (id !== WHOLE) this.versions.set(rowKey(collection, id), seq);
+      if (id !== WHOLE) this.versions.set(rowKey(collection, id), { own: xid });
     }
     this.announceChange();
   }
@@ -1164,51 +1187,52 @@ export class Store {
     if (announce) notify(announce);
   }
 
-  private async lastChange(): Promise<number> {
-    const found = await this.db.query<{ top: string }>(
-      'select coalesce(max(seq), 0)::text as top from row_changes',
-    );
-    return Number(found.rows[0]?.top ?? 0);
+  private async currentSnapshot(sql: Sql): Promise<Snapshot> {
+    const found = await sql.query<{ snap: string }>('select pg_current_snapshot()::text as snap');
+    return snapshotOf(found.rows[0]?.snap ?? fail('the database answered no snapshot'));
+  }
+
+  private see(snapshot: Snapshot): void {
+    this.seen = snapshot;
+    this.seenAt = Date.now();
   }
 
   private async readChanges(): Promise<void> {
-    const from = this.applied;
+    const from = this.seen ?? fail('a pooled store has read the database');
     this.pruneVersions();
-    const found = await this.db.query<{ seq: string; instance: string; floor: string }>(
-      `select seq::text, instance, (select min(seq) from row_changes)::text as floor
-       from row_changes where seq > $1 order by seq`,
-      [from],
-    );
-    const last = found.rows.at(-1);
-    if (!last) return;
-    // Changes older than the oldest kept were pruned: only everything read again is sure.
-    const pruned = Number(last.floor) > from + 1;
-    if (!pruned && found.rows.every((row) => row.instance === this.instance)) {
-      this.applied = Math.max(this.applied, Number(last.seq));
-      return;
+    // Entries this old may be pruned: only everything read again is sure.
+    const stale = Date.now() - this.seenAt > STALE_AFTER_MS;
+    if (!stale) {
+      // One statement, one snapshot: none of the others' commits since `from` means memory
+      // holds all it sees.
+      const [probe] = (
+        await this.db.query<{ snap: string; changed: boolean }>(
+          `select pg_current_snapshot()::text as snap,
+             exists (select 1 from row_changes where ${UNSEEN} and instance <> $2) as changed`,
+          [from.text, this.instance],
+        )
+      ).rows;
+      if (!probe) return;
+      if (!probe.changed) return this.see(snapshotOf(probe.snap));
     }
     const connection = await this.db.connect!();
     let broken = false;
     try {
-      // One snapshot: the rows read are as they stood at the last change it counts.
+      // One snapshot: the rows read are as it sees them.
       await connection.exec('begin isolation level repeatable read read only');
-      const changes = (
-        await connection.query<{ collection: string; id: string }>(
-          'select distinct collection, id from row_changes where seq > $1 and instance <> $2',
-          [from, this.instance],
-        )
-      ).rows;
-      const top = Number(
-        (
-          await connection.query<{ top: string }>(
-            'select coalesce(max(seq), 0)::text as top from row_changes',
-          )
-        ).rows[0]?.top ?? 0,
-      );
-      const apply = await this.readChanged(connection, changes, pruned, top);
+      const snapshot = await this.currentSnapshot(connection);
+      const changes = stale
+        ? []
+        : (
+            await connection.query<{ collection: string; id: string }>(
+              `select distinct collection, id from row_changes where ${UNSEEN} and instance <> $2`,
+              [from.text, this.instance],
+            )
+          ).rows;
+      const apply = await this.readChanged(connection, changes, stale, snapshot);
       await connection.exec('commit');
       apply();
-      this.applied = Math.max(this.applied, top);
+      this.see(snapshot);
     } catch (error) {
       broken = true;
       throw error;
@@ -1218,14 +1242,18 @@ export class Store {
   }
 
   /**
-   * Forgets the versions no read can undercut any more: no earlier refresh is running, this one
-   * reads at least up to `applied`, and no commit of this copy before them waits to settle.
+   * Forgets the versions no read needs any more. No refresh runs meanwhile, and every later one
+   * sees this copy's settled commits; a read's version only guards a commit still to settle.
    */
   private pruneVersions(): void {
     if (this.versions.size < this.versionsPruneAt) return;
-    const floor = Math.min(this.applied, ...[...this.unsettled].map((seq) => seq - 1));
+    const waiting = [...this.unsettled];
     for (const [key, version] of this.versions) {
-      if (version <= floor) this.versions.delete(key);
+      const needed =
+        'own' in version
+          ? this.unsettled.has(version.own)
+          : waiting.some((xid) => sees(version.read, xid));
+      if (!needed) this.versions.delete(key);
     }
     this.versionsPruneAt = Math.max(VERSIONS_KEPT, this.versions.size * 2);
   }
@@ -1235,7 +1263,7 @@ export class Store {
     sql: Sql,
     changes: ReadonlyArray<{ collection: string; id: string }>,
     everything: boolean,
-    top: number,
+    snapshot: Snapshot,
   ): Promise<() => void> {
     if (everything || changes.some((change) => change.collection === WHOLE)) {
       const byName = await this.readEverything(sql);
@@ -1243,7 +1271,7 @@ export class Store {
         for (const [name, collection] of this.collections) {
           if (!byName.has(name)) collection.load([]);
         }
-        for (const [name, rows] of byName) this.replaceRows(name, rows, top);
+        for (const [name, rows] of byName) this.replaceRows(name, rows, snapshot);
       };
     }
     const byName = new Map<string, Set<string>>();
@@ -1257,12 +1285,12 @@ export class Store {
       if (TABLES.get(name)?.databaseOnly) continue;
       if (ids.has(WHOLE)) {
         const rows = await this.readRows(sql, name);
-        steps.push(() => this.replaceRows(name, rows, top));
+        steps.push(() => this.replaceRows(name, rows, snapshot));
         continue;
       }
       const rows = new Map((await this.readRows(sql, name, [...ids])).map((row) => [row.id, row]));
       steps.push(() => {
-        for (const id of ids) this.settleAt(name, id, rows.get(id) ?? null, top);
+        for (const id of ids) this.settleRead(name, id, rows.get(id) ?? null, snapshot);
       });
     }
     return () => {
@@ -1288,13 +1316,13 @@ export class Store {
     return found.rows.map((row) => row.data);
   }
 
-  /** A collection replaced by rows read at change `top`, but for rows this copy changed since. */
-  private replaceRows(name: string, rows: readonly StoreRow[], top: number): void {
+  /** A collection replaced by rows read in `snapshot`, but for rows this copy changed since. */
+  private replaceRows(name: string, rows: readonly StoreRow[], snapshot: Snapshot): void {
     const collection = this.collection(name);
     const prefix = rowKey(name, '');
     const kept: Array<[string, StoreRow | undefined]> = [];
     for (const [key, version] of this.versions) {
-      if (version <= top || !key.startsWith(prefix)) continue;
+      if (!key.startsWith(prefix) || !('own' in version) || sees(snapshot, version.own)) continue;
       const id = key.slice(prefix.length);
       kept.push([id, collection.committed(id)]);
     }
@@ -1302,73 +1330,80 @@ export class Store {
     for (const [id, row] of kept) collection.settle(id, row ?? null);
   }
 
-  /** Puts a committed row into memory, unless memory holds it from a later change already. */
-  private settleAt(name: string, id: string, row: StoreRow | null, seq: number | undefined): void {
-    const collection = this.collection(name);
-    if (seq !== undefined) {
+  /** Puts a row read in `snapshot` into memory, unless this copy committed a later one. */
+  private settleRead(name: string, id: string, row: StoreRow | null, snapshot: Snapshot): void {
+    const key = rowKey(name, id);
+    const version = this.versions.get(key);
+    if (version && 'own' in version && !sees(snapshot, version.own)) return;
+    this.versions.set(key, { read: snapshot });
+    this.collection(name).settle(id, row);
+  }
+
+  /** Puts a row this copy committed into memory, unless a read of a later one came first. */
+  private settleOwn(name: string, id: string, row: StoreRow | null, xid: bigint | undefined): void {
+    if (xid !== undefined) {
       const key = rowKey(name, id);
-      if ((this.versions.get(key) ?? 0) > seq) return;
-      this.versions.set(key, seq);
+      const version = this.versions.get(key);
+      if (version && 'read' in version && sees(version.read, xid)) return;
+      this.versions.set(key, { own: xid });
     }
-    collection.settle(id, row);
+    this.collection(name).settle(id, row);
   }
 
   /**
-   * The request's changed rows, checked against what other services committed since it began
-   * (the database decides: their commits take turns with this one), then written down for them.
+   * The request's changed rows, checked against what other services committed that the request's
+   * memory did not see (the database decides: the request's writes hold those rows, so another
+   * commit on them is either seen here or waits for this one), then written down for them.
    */
-  private async recordUnitChanges(unit: Unit): Promise<number> {
+  private async recordUnitChanges(unit: Unit): Promise<bigint> {
     const sql = this.inUnit(unit);
-    await sql.query(CHANGES_LOCK);
     const changes: Array<readonly [string, string]> = [];
     for (const [name, overlay] of unit.overlays) {
       if (overlay.cleared) changes.push([name, WHOLE]);
       for (const id of overlay.rows.keys()) changes.push([name, id]);
     }
-    const names = changes.map(([name]) => name);
-    const [taken] = await sql
-      .query<{ collection: string; id: string }>(
-        `select collection, id from row_changes
-         where seq > $1 and instance <> $2
-           and (collection = '${WHOLE}' or (id = '${WHOLE}' and collection = any($3::text[]))
-             or (collection, id) in (select c, i from unnest($3::text[], $4::text[]) as t(c, i))
-             or collection = any($5::text[]))
-         limit 1`,
-        [
-          unit.seen,
-          this.instance,
-          names,
-          changes.map(([, id]) => id),
-          changes.filter(([, id]) => id === WHOLE).map(([name]) => name),
-        ],
-      )
-      .then((found) => found.rows);
-    if (taken) throw new WriteConflict(taken.collection, taken.id, this.refresh());
+    if (unit.seen) {
+      const names = changes.map(([name]) => name);
+      const [taken] = (
+        await sql.query<{ collection: string; id: string }>(
+          `select collection, id from row_changes
+           where ${UNSEEN} and instance <> $2
+             and (collection = '${WHOLE}' or (id = '${WHOLE}' and collection = any($3::text[]))
+               or (collection, id) in (select c, i from unnest($3::text[], $4::text[]) as t(c, i))
+               or collection = any($5::text[]))
+           limit 1`,
+          [
+            unit.seen.text,
+            this.instance,
+            names,
+            changes.map(([, id]) => id),
+            changes.filter(([, id]) => id === WHOLE).map(([name]) => name),
+          ],
+        )
+      ).rows;
+      if (taken) throw new WriteConflict(taken.collection, taken.id, this.refresh());
+    }
     return this.recordChanges(sql, changes);
   }
 
-  /** Writes one commit's changed rows down under its number; the changes lock is held. */
+  /** Writes one commit's changed rows down under its transaction; answers the transaction. */
   private async recordChanges(
     sql: Sql,
     changes: ReadonlyArray<readonly [string, string]>,
-  ): Promise<number> {
+  ): Promise<bigint> {
     const unique = [...new Map(changes.map((change) => [rowKey(...change), change])).values()];
-    const found = await sql.query<{ seq: string }>(
-      `with next as (select nextval('row_changes_seq') as seq)
-       insert into row_changes (seq, instance, collection, id)
-       select next.seq, $1, t.c, t.i from next, unnest($2::text[], $3::text[]) as t(c, i)
-       returning seq::text`,
+    const found = await sql.query<{ xid: string }>(
+      `insert into row_changes (instance, collection, id)
+       select $1, t.c, t.i from unnest($2::text[], $3::text[]) as t(c, i)
+       returning xid::text`,
       [this.instance, unique.map(([name]) => name), unique.map(([, id]) => id)],
     );
-    const seq = Number(found.rows[0]?.seq ?? fail('the change was not written down'));
+    const xid = BigInt(found.rows[0]?.xid ?? fail('the change was not written down'));
     if (++this.commitsSincePrune >= PRUNE_EVERY) {
       this.commitsSincePrune = 0;
-      await sql.query(
-        `delete from row_changes where at < now() - interval '${KEEP_CHANGES}' and seq < $1`,
-        [seq],
-      );
+      await sql.query(`delete from row_changes where at < now() - interval '${KEEP_CHANGES}'`);
     }
-    return seq;
+    return xid;
   }
 
   private async apply(tx: Sql, op: StoredOp): Promise<void> {

@@ -1,13 +1,11 @@
--- The mirrored rows each commit changed, numbered in commit order (commits that change them take
--- turns on an advisory lock). Another service on the database reads what it missed before its
--- next request and refreshes its copy; "*" stands for every row of a collection, or for all of
--- them.
-create sequence if not exists row_changes_seq;
+-- The mirrored rows each commit changed, under the commit's transaction. Another service on the
+-- database reads the entries its last snapshot did not see before its next request and refreshes
+-- its copy of those rows; "*" stands for every row of a collection, or for all of them.
 create table if not exists row_changes (
-  seq bigint not null,
+  xid xid8 not null default pg_current_xact_id(),
   instance text not null,
   collection text not null,
   id text not null,
-  at timestamptz not null default now(),
-  primary key (seq, collection, id)
+  at timestamptz not null default now()
 );
+create index if not exists row_changes_by_xid on row_changes (xid);
