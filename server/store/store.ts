@@ -199,6 +199,12 @@ type RowVersion = { readonly own: bigint } | { readonly read: Snapshot };
 const UNSEEN = `xid >= pg_snapshot_xmin($1::pg_snapshot)
   and not pg_visible_in_snapshot(xid, $1::pg_snapshot)`;
 
+function uniqueChanges(
+  changes: ReadonlyArray<readonly [string, string]>,
+): Array<readonly [string, string]> {
+  return [...new Map(changes.map((change) => [rowKey(...change), change])).values()];
+}
+
 function changeOf(op: StoredOp): readonly [string, string] {
   if (op.kind === 'reseed') return [WHOLE, WHOLE];
   return [op.collection, op.kind === 'clear' ? WHOLE : op.id];
@@ -1362,28 +1368,39 @@ export class Store {
       if (overlay.cleared) changes.push([name, WHOLE]);
       for (const id of overlay.rows.keys()) changes.push([name, id]);
     }
-    if (unit.seen) {
-      const names = changes.map(([name]) => name);
-      const [taken] = (
-        await sql.query<{ collection: string; id: string }>(
-          `select collection, id from row_changes
+    if (!unit.seen) return this.recordChanges(sql, changes);
+    // One statement: the check, and the entries written only when it found nothing.
+    const unique = uniqueChanges(changes);
+    const [found] = (
+      await sql.query<{ xid: string | null; collection: string | null; id: string | null }>(
+        `with taken as (
+           select collection, id from row_changes
            where ${UNSEEN} and instance <> $2
              and (collection = '${WHOLE}' or (id = '${WHOLE}' and collection = any($3::text[]))
                or (collection, id) in (select c, i from unnest($3::text[], $4::text[]) as t(c, i))
                or collection = any($5::text[]))
-           limit 1`,
-          [
-            unit.seen.text,
-            this.instance,
-            names,
-            changes.map(([, id]) => id),
-            changes.filter(([, id]) => id === WHOLE).map(([name]) => name),
-          ],
-        )
-      ).rows;
-      if (taken) throw new WriteConflict(taken.collection, taken.id, this.refresh());
+           limit 1
+         ), written as (
+           insert into row_changes (instance, collection, id)
+           select $2, t.c, t.i from unnest($3::text[], $4::text[]) as t(c, i)
+           where not exists (select 1 from taken)
+           returning xid
+         )
+         select (select xid::text from written limit 1) as xid,
+           (select collection from taken) as collection, (select id from taken) as id`,
+        [
+          unit.seen.text,
+          this.instance,
+          unique.map(([name]) => name),
+          unique.map(([, id]) => id),
+          unique.filter(([, id]) => id === WHOLE).map(([name]) => name),
+        ],
+      )
+    ).rows;
+    if (found?.collection != null) {
+      throw new WriteConflict(found.collection, found.id ?? WHOLE, this.refresh());
     }
-    return this.recordChanges(sql, changes);
+    return this.written(sql, found?.xid ?? null);
   }
 
   /** Writes one commit's changed rows down under its transaction; answers the transaction. */
@@ -1391,19 +1408,24 @@ export class Store {
     sql: Sql,
     changes: ReadonlyArray<readonly [string, string]>,
   ): Promise<bigint> {
-    const unique = [...new Map(changes.map((change) => [rowKey(...change), change])).values()];
+    const unique = uniqueChanges(changes);
     const found = await sql.query<{ xid: string }>(
       `insert into row_changes (instance, collection, id)
        select $1, t.c, t.i from unnest($2::text[], $3::text[]) as t(c, i)
        returning xid::text`,
       [this.instance, unique.map(([name]) => name), unique.map(([, id]) => id)],
     );
-    const xid = BigInt(found.rows[0]?.xid ?? fail('the change was not written down'));
+    return this.written(sql, found.rows[0]?.xid ?? null);
+  }
+
+  /** The transaction that wrote changes down; now and then the old entries go. */
+  private async written(sql: Sql, xid: string | null): Promise<bigint> {
+    if (xid === null) throw new Error('the change was not written down');
     if (++this.commitsSincePrune >= PRUNE_EVERY) {
       this.commitsSincePrune = 0;
       await sql.query(`delete from row_changes where at < now() - interval '${KEEP_CHANGES}'`);
     }
-    return xid;
+    return BigInt(xid);
   }
 
   private async apply(tx: Sql, op: StoredOp): Promise<void> {
