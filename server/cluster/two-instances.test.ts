@@ -87,6 +87,15 @@ describe.skipIf(databaseUrl === undefined)(
       fields: Record<string, string>,
     ) => callRoute(service, method, path, fields, service.ctx.tokens.issue(userId));
 
+    /** Gift 502 (10 coins) to the room's anchor. */
+    const giveRoomGift = (service: LocalService, senderId: string, count: number) =>
+      call(service, senderId, 'GET', 'goods/goods/giveGift', {
+        othUserIds: '10001',
+        goodsNum: String(count),
+        goodsId: '502',
+        directId: ROOM,
+      });
+
     const signalsOf = (c: Client, type: string) =>
       c.next((f) => f.ev === 'newMessage' && JSON.stringify(f).includes(type));
 
@@ -181,12 +190,7 @@ describe.skipIf(databaseUrl === undefined)(
       expect(
         (await viewerOnB.request({ op: 'joinGroup', groupId: ROOM_GROUP, message: '' })).code,
       ).toBe(0);
-      const gift = await call(a, '10002', 'GET', 'goods/goods/giveGift', {
-        othUserIds: '10001',
-        goodsNum: '1',
-        goodsId: '502',
-        directId: ROOM,
-      });
+      const gift = await giveRoomGift(a, '10002', 1);
       expect(gift.code).toBe(SUCCESS_CODE);
       await signalsOf(viewerOnB, '502');
     });
@@ -217,12 +221,7 @@ describe.skipIf(databaseUrl === undefined)(
         ).find((row) => row.id === '10001')?.num ?? 0;
       const wallBefore = await wallOn(b);
       const heatBefore = await heatOn(b);
-      const gift = await call(a, '10005', 'GET', 'goods/goods/giveGift', {
-        othUserIds: '10001',
-        goodsNum: '3',
-        goodsId: '502',
-        directId: ROOM,
-      });
+      const gift = await giveRoomGift(a, '10005', 3);
       expect(gift.code).toBe(SUCCESS_CODE);
       // Read at once: the answer left A only after its commit, and B reads what A committed.
       expect(await wallOn(b)).toBe(wallBefore + 3);
