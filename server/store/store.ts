@@ -463,8 +463,10 @@ export function readFixtureTexts(dir: string = FIXTURES_DIR): Map<string, string
  * The service's data, kept in an embedded PostgreSQL database: one collection per fixture file
  * plus any that handlers create, and the coin balances with their ledger. The collections are
  * also held in memory as a cache the database rebuilds on start, so handlers read them without
- * waiting; the service is their only writer. A request's writes run through `run`: one
- * transaction, committed before its answer leaves.
+ * waiting. A request's writes run through `run`: one transaction, committed before its answer
+ * leaves. On a PostgreSQL server other services may share, each commit writes the mirrored rows
+ * it changed down in `row_changes`; a request first reads again the rows the others committed
+ * since memory's snapshot, and a commit on a row another service changed unseen runs again.
  */
 export class Store {
   private readonly collections = new Map<string, Collection<StoreRow>>();
