@@ -248,6 +248,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     throw error;
   }
   const opened = store;
+  if (options.databaseUrl !== undefined) shareChanges(opened, cluster);
   const tokens = new TokenService({
     secret,
     now,
@@ -334,4 +335,36 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     app,
     close: () => (closing ??= stop()),
   };
+}
+
+/** How long a commit's notice waits to go out with the next ones. */
+const CHANGE_NOTICE_MS = 20;
+
+/**
+ * Services on one database tell each other of their commits, so one that is idle reads the rows
+ * another changed without waiting for its own next request (which reads them in any case).
+ */
+function shareChanges(store: Store, cluster: Cluster): void {
+  const from = store.instanceId;
+  let told = false;
+  // One notice for the commits of a few milliseconds: a reader reads all of them at once anyway.
+  store.onChange(() => {
+    if (told) return;
+    told = true;
+    setTimeout(() => {
+      told = false;
+      try {
+        cluster.bus.publish('store', { from });
+      } catch (error) {
+        // The others read the change on their next request in any case.
+        console.error('local service: telling the other services of a change failed', error);
+      }
+    }, CHANGE_NOTICE_MS).unref();
+  });
+  cluster.bus.subscribe('store', (body) => {
+    if (body.from === from) return;
+    store.refresh().catch((error: unknown) => {
+      console.error('local service: reading the other services’ changes failed', error);
+    });
+  });
 }

@@ -221,12 +221,20 @@ function handle(
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const headers = headersOf(request);
     const token = headers.token === '' ? undefined : headers.token;
-    const check = token === undefined ? undefined : ctx.tokens.verify(token);
-    const identity = check?.valid
-      ? check
-      : auth === 'closed' && check?.reason === 'closed'
-        ? { userId: check.userId, guest: false }
-        : undefined;
+    const identify = () => {
+      const check = token === undefined ? undefined : ctx.tokens.verify(token);
+      return check?.valid
+        ? check
+        : auth === 'closed' && check?.reason === 'closed'
+          ? { userId: check.userId, guest: false }
+          : undefined;
+    };
+    let identity = identify();
+    // A token another service issued, for an account it made a moment ago: read its rows first.
+    if (token !== undefined && !identity) {
+      await ctx.store.refresh();
+      identity = identify();
+    }
     if (auth !== 'none' && (!identity || (auth !== 'guest' && identity.guest))) {
       return sendEnvelope(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE);
     }

@@ -12,6 +12,7 @@ import { SUCCESS_CODE } from '../api';
 import { type LocalService, startLocalService } from '../app';
 import { type Client, client } from '../im/test-client';
 import { issueUserSig } from '../im/user-sig';
+import { DEVELOPMENT_SMS_CODE } from '../routes/session';
 import { callRoute } from '../testing/service-test-kit';
 
 // Two services on one PostgreSQL database (and the Redis bus when one is given), as behind one
@@ -85,6 +86,15 @@ describe.skipIf(databaseUrl === undefined)(
       path: string,
       fields: Record<string, string>,
     ) => callRoute(service, method, path, fields, service.ctx.tokens.issue(userId));
+
+    /** Gift 502 (10 coins) to the room's anchor. */
+    const giveRoomGift = (service: LocalService, senderId: string, count: number) =>
+      call(service, senderId, 'GET', 'goods/goods/giveGift', {
+        othUserIds: '10001',
+        goodsNum: String(count),
+        goodsId: '502',
+        directId: ROOM,
+      });
 
     const signalsOf = (c: Client, type: string) =>
       c.next((f) => f.ev === 'newMessage' && JSON.stringify(f).includes(type));
@@ -180,14 +190,88 @@ describe.skipIf(databaseUrl === undefined)(
       expect(
         (await viewerOnB.request({ op: 'joinGroup', groupId: ROOM_GROUP, message: '' })).code,
       ).toBe(0);
-      const gift = await call(a, '10002', 'GET', 'goods/goods/giveGift', {
-        othUserIds: '10001',
-        goodsNum: '1',
-        goodsId: '502',
-        directId: ROOM,
-      });
+      const gift = await giveRoomGift(a, '10002', 1);
       expect(gift.code).toBe(SUCCESS_CODE);
       await signalsOf(viewerOnB, '502');
+    });
+
+    interface WallGift {
+      goodsId: string;
+      goodsNum: number;
+    }
+    interface Income {
+      id: string;
+      num: number;
+    }
+
+    it('shows a gift sent through one service on the gift wall and heat read through the other', async () => {
+      const wallOn = async (service: LocalService) =>
+        (
+          (await call(service, '10008', 'GET', 'user/gallery/wall', { toUserId: '10001' }))
+            .data as WallGift[]
+        ).find((gift) => gift.goodsId === '502')?.goodsNum ?? 0;
+      // The room's heat: its anchor's gift income on the room's board.
+      const heatOn = async (service: LocalService) =>
+        (
+          (
+            await call(service, '10008', 'GET', 'user/userRankingDirect/rankingIncome', {
+              directId: ROOM,
+            })
+          ).data as Income[]
+        ).find((row) => row.id === '10001')?.num ?? 0;
+      const wallBefore = await wallOn(b);
+      const heatBefore = await heatOn(b);
+      const gift = await giveRoomGift(a, '10005', 3);
+      expect(gift.code).toBe(SUCCESS_CODE);
+      // Read at once: the answer left A only after its commit, and B reads what A committed.
+      expect(await wallOn(b)).toBe(wallBefore + 3);
+      expect(await heatOn(b)).toBe(heatBefore + 30);
+      expect(await heatOn(a)).toBe(heatBefore + 30);
+    });
+
+    it('lets a user who signed up through one service sign in through the other', async () => {
+      const mobile = '13987650001';
+      const registered = await callRoute(a, 'POST', 'user/register', {
+        mobile,
+        captcha: DEVELOPMENT_SMS_CODE,
+        password: 'secret-1',
+        event: 'register',
+      });
+      expect(registered.code).toBe(SUCCESS_CODE);
+      const { token: tokenOfA, userVo } = registered.data as {
+        token: string;
+        userVo: { id: string };
+      };
+      const login = await callRoute(b, 'POST', 'user/login', { mobile, password: 'secret-1' });
+      expect(login.code).toBe(SUCCESS_CODE);
+      const { token: tokenOfB } = login.data as { token: string; userVo: { id: string } };
+      expect((login.data as { userVo: { id: string } }).userVo.id).toBe(userVo.id);
+      // The same number cannot sign up again through the other service.
+      const again = await callRoute(b, 'POST', 'user/register', {
+        mobile,
+        captcha: DEVELOPMENT_SMS_CODE,
+        password: 'secret-2',
+        event: 'register',
+      });
+      expect(again.code).not.toBe(SUCCESS_CODE);
+      // A's token holds on B, and a follow made through B is in the list A reads.
+      const followed = await callRoute(
+        b,
+        'POST',
+        'user/userFollowersFans/addAttention',
+        { followUserId: '10001' },
+        tokenOfA,
+      );
+      expect(followed.code).toBe(SUCCESS_CODE);
+      const listed = await callRoute(
+        a,
+        'POST',
+        'user/userFollowersFans/attentionList',
+        { pageNum: '1', pageSize: '20' },
+        tokenOfB,
+      );
+      expect(listed.code).toBe(SUCCESS_CODE);
+      expect(JSON.stringify(listed.data)).toContain('10001');
     });
 
     // Last: it ends the room's broadcast.
@@ -222,15 +306,5 @@ describe.skipIf(databaseUrl === undefined)(
       await expect.poll(() => frames.some((f) => f.ev === 'exitRoom')).toBe(true);
       rtc.terminate();
     });
-
-    // The sender's coins are charged in the database; the gift wall, the room's heat and the
-    // backpack are still rows held in each service's memory, which the other does not see yet.
-    it.todo(
-      'shows a gift sent through one service on the gift wall and heat read through the other',
-    );
-    // Users, rooms and follows are still held in each service's memory: a sign-up, a room going
-    // live or a follow through one service is not seen by the other until those tables are read
-    // from the database.
-    it.todo('lets a user who signed up through one service sign in through the other');
   },
 );

@@ -559,6 +559,73 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     );
   });
 
+  describe.runIf(_backend === 'PostgreSQL')('Store beside another service', () => {
+    interface Tagged extends Note {
+      tag?: string;
+    }
+    const notes = (on: Store) => on.collection<Tagged>('notes');
+    let second: Store;
+    beforeEach(async () => {
+      second = await place.open(SEED);
+    });
+    afterEach(() => second.close());
+
+    it('reads the rows the other committed, inside and outside a request, before its next request', async () => {
+      await second.run(async () => {
+        notes(second).update('1', { nickname: 'changed' });
+        notes(second).remove('2');
+        second.collection(moneyTables.knapsack).insert(bag('9'));
+      });
+      notes(second).insert({ id: '3', nickname: 'outside' });
+      await second.flush();
+      const seen = await store.run(async () => ({
+        notes: notes(store).all(),
+        bag: store.collection(moneyTables.knapsack).get('9')?.goodsName,
+      }));
+      expect(seen).toEqual({
+        notes: [
+          { id: '1', nickname: 'changed' },
+          { id: '3', nickname: 'outside' },
+        ],
+        bag: '玫瑰',
+      });
+    });
+
+    it('runs a request again when the other changed its row meanwhile, so neither change is lost', async () => {
+      let attempts = 0;
+      let release!: () => void;
+      const gate = new Promise<void>((settle) => (release = settle));
+      const theirs = second.run(async () => {
+        attempts++;
+        notes(second).get('1');
+        if (attempts === 1) await gate;
+        notes(second).update('1', { tag: 'theirs' });
+      });
+      await expect.poll(() => attempts).toBe(1);
+      await store.run(async () => {
+        notes(store).update('1', { nickname: 'mine' });
+      });
+      release();
+      await theirs;
+      expect(attempts).toBe(2);
+      const expected = { id: '1', nickname: 'mine', tag: 'theirs' };
+      expect((await storedRows('notes')).find((row) => row.id === '1')?.data).toEqual(expected);
+      expect(await store.run(async () => notes(store).get('1'))).toEqual(expected);
+      expect(notes(second).get('1')).toEqual(expected);
+    });
+
+    it('hears a reset of the other as its rows going back to the seed', async () => {
+      await store.run(async () => {
+        notes(store).update('1', { nickname: 'before the reset' });
+      });
+      expect(await second.run(async () => notes(second).get('1')?.nickname)).toBe(
+        'before the reset',
+      );
+      await store.reset();
+      expect(await second.run(async () => notes(second).get('1')?.nickname)).toBe('a');
+    });
+  });
+
   describe('Store coins', () => {
     const charge = (requestId: string, amount: number, userId = '1') =>
       store.charge({ userId, amount, requestId, reason: 'gift' });

@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { randomUUID } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -161,6 +162,54 @@ const rowKey = (collection: string, id: string) => `${collection}\u0000${id}`;
 /** Held by a request that clears the whole collection. */
 const wholeKey = (collection: string) => `${collection}\u0000*`;
 
+/** A `row_changes` entry for every row of a collection (with `*` as collection: of all). */
+const WHOLE = '*';
+
+/** How long others' changes are kept to be read, and when a copy reads everything instead. */
+const KEEP_CHANGES = '15 minutes';
+const STALE_AFTER_MS = 10 * 60_000;
+/** Commits between prunes of `row_changes`. */
+const PRUNE_EVERY = 1000;
+/** Row versions kept before the ones no read needs are dropped. */
+const VERSIONS_KEPT = 10_000;
+
+/** A PostgreSQL snapshot (`pg_current_snapshot()` as text): which transactions it sees. */
+interface Snapshot {
+  readonly text: string;
+  readonly xmin: bigint;
+  readonly xmax: bigint;
+  readonly running: ReadonlySet<bigint>;
+}
+
+function snapshotOf(text: string): Snapshot {
+  const [xmin = '0', xmax = '0', running = ''] = text.split(':');
+  const ids = running === '' ? [] : running.split(',').map((xid) => BigInt(xid));
+  return { text, xmin: BigInt(xmin), xmax: BigInt(xmax), running: new Set(ids) };
+}
+
+/** Whether a committed transaction's changes are in the snapshot. */
+function sees(snapshot: Snapshot, xid: bigint): boolean {
+  return xid < snapshot.xmin || (xid < snapshot.xmax && !snapshot.running.has(xid));
+}
+
+/** What a mirrored row in memory comes from: this copy's commit, or a read of the others'. */
+type RowVersion = { readonly own: bigint } | { readonly read: Snapshot };
+
+/** The `row_changes` entries of transactions snapshot `$1` did not see. */
+const UNSEEN = `xid >= pg_snapshot_xmin($1::pg_snapshot)
+  and not pg_visible_in_snapshot(xid, $1::pg_snapshot)`;
+
+function uniqueChanges(
+  changes: ReadonlyArray<readonly [string, string]>,
+): Array<readonly [string, string]> {
+  return [...new Map(changes.map((change) => [rowKey(...change), change])).values()];
+}
+
+function changeOf(op: StoredOp): readonly [string, string] {
+  if (op.kind === 'reseed') return [WHOLE, WHOLE];
+  return [op.collection, op.kind === 'clear' ? WHOLE : op.id];
+}
+
 /** How often a request's work runs before a conflict on its rows fails it. */
 const MAX_ATTEMPTS = 8;
 
@@ -189,6 +238,10 @@ interface Unit {
   /** On a pooled database: the request's own connection, from its first statement on. */
   connection?: Connection;
   connecting?: Promise<void>;
+  /** On a pooled database: the snapshot of the others' commits memory held when the work began. */
+  seen?: Snapshot;
+  /** The transaction that wrote the request's changes down in `row_changes`. */
+  xid?: bigint;
 }
 
 const units = new AsyncLocalStorage<Unit>();
@@ -410,8 +463,10 @@ export function readFixtureTexts(dir: string = FIXTURES_DIR): Map<string, string
  * The service's data, kept in an embedded PostgreSQL database: one collection per fixture file
  * plus any that handlers create, and the coin balances with their ledger. The collections are
  * also held in memory as a cache the database rebuilds on start, so handlers read them without
- * waiting; the service is their only writer. A request's writes run through `run`: one
- * transaction, committed before its answer leaves.
+ * waiting. A request's writes run through `run`: one transaction, committed before its answer
+ * leaves. On a PostgreSQL server other services may share, each commit writes the mirrored rows
+ * it changed down in `row_changes`; a request first reads again the rows the others committed
+ * since memory's snapshot, and a commit on a row another service changed unseen runs again.
  */
 export class Store {
   private readonly collections = new Map<string, Collection<StoreRow>>();
@@ -432,6 +487,24 @@ export class Store {
    */
   private readonly committing = new Map<string, Promise<void>>();
   private readonly waiters: Array<{ count: number; settle: () => void }> = [];
+  /** This copy's name in `row_changes`: the others read what it wrote there. */
+  private readonly instance = randomUUID();
+  /** The others' commits memory holds: those this snapshot sees. */
+  private seen: Snapshot | undefined;
+  private seenAt = 0;
+  /**
+   * On a pooled database: where each mirrored row in memory came from, so an older read (the
+   * others' rows read before this copy's commit) never replaces a newer row, nor the reverse.
+   */
+  private readonly versions = new Map<string, RowVersion>();
+  /** This copy's commits written down in `row_changes` whose rows are not in memory yet. */
+  private readonly unsettled = new Set<bigint>();
+  /** `versions` is pruned once it has grown to this many rows. */
+  private versionsPruneAt = VERSIONS_KEPT;
+  private refreshing: Promise<void> | undefined;
+  private refreshAgain: Promise<void> | undefined;
+  private announce: (() => void) | undefined;
+  private commitsSincePrune = 0;
   private readonly journal: Journal = {
     record: (op) => this.record(op),
     newId: (collection) => {
@@ -480,6 +553,8 @@ export class Store {
           : await connectDatabase(options.databaseUrl);
       const store = new Store(db, seed, options.now ?? Date.now, unlock);
       const seeded = await db.query("select 1 from service_meta where key = 'seeded_at'");
+      // Read first: whatever the others commit from here on is read again by the first refresh.
+      if (store.pooled) store.see(await store.currentSnapshot(db));
       if (options.fresh || seeded.rows.length === 0) await store.reset();
       else await store.loadFromDatabase();
       return store;
@@ -572,6 +647,8 @@ export class Store {
   }
 
   private async runOnce<T>(work: () => Promise<T>): Promise<T> {
+    // Another service's commit before this request reached this one is in memory before it reads.
+    if (this.pooled) await this.refresh();
     const unit: Unit = {
       store: this,
       ops: [],
@@ -579,6 +656,7 @@ export class Store {
       after: [],
       open: true,
       begun: false,
+      ...(this.seen ? { seen: this.seen } : {}),
     };
     let result: T;
     let settled: Array<() => void>;
@@ -601,6 +679,7 @@ export class Store {
         await this.connectionOf(unit)
           .exec('rollback')
           .catch(() => (broken = true));
+      if (unit.xid !== undefined) this.unsettled.delete(unit.xid);
       reserved?.();
       unit.connection?.release(broken);
       unit.release?.();
@@ -608,9 +687,11 @@ export class Store {
     }
     // Memory takes the request's rows only once the database holds them.
     for (const settle of settled) settle();
+    if (unit.xid !== undefined) this.unsettled.delete(unit.xid);
     reserved?.();
     unit.connection?.release();
     unit.release?.();
+    if (unit.xid !== undefined) this.announceChange();
     // Committed: a crash from here on leaves the answer stored for the retry.
     await this.step();
     for (const task of unit.after) notify(task);
@@ -636,7 +717,12 @@ export class Store {
         await this.lockFor(unit);
         this.checkBases(unit);
       }
-      return { settled: await this.writeOps(unit), ...(reserved ? { reserved } : {}) };
+      const settled = await this.writeOps(unit);
+      if (reserved) {
+        unit.xid = await this.recordUnitChanges(unit);
+        this.unsettled.add(unit.xid);
+      }
+      return { settled, ...(reserved ? { reserved } : {}) };
     } catch (error) {
       reserved?.();
       throw error;
@@ -736,7 +822,7 @@ export class Store {
     return [...staged].map(([name, { cleared, rows }]) => () => {
       const collection = this.collection(name);
       if (cleared) collection.load([]);
-      for (const [id, row] of rows) collection.settle(id, row);
+      for (const [id, row] of rows) this.settleOwn(name, id, row, unit.xid);
     });
   }
 
@@ -1053,16 +1139,295 @@ export class Store {
     const ops = this.pending;
     if (ops.length === 0) return;
     this.pending = [];
+    let xid: bigint | undefined;
     try {
       await this.db.transaction(async (tx) => {
         for (const op of ops) await this.apply(tx, this.latest(op));
+        if (this.pooled) xid = await this.recordChanges(tx, ops.map(changeOf));
       });
     } catch (error) {
       // Memory must not claim what the database refused: go back to what it holds.
       this.pending = [];
+      this.versions.clear();
       await this.loadFromDatabase().catch(() => {});
       throw error;
     }
+    if (xid === undefined) return;
+    for (const [collection, id] of ops.map(changeOf)) {
+      if (id !== WHOLE) this.versions.set(rowKey(collection, id), { own: xid });
+    }
+    this.announceChange();
+  }
+
+  /**
+   * Brings memory up to what the other services on the database committed: the rows they
+   * changed are read again. A call made while one runs waits for the next, which sees every
+   * commit made before the call. Nothing to do on the embedded database, which has no others.
+   */
+  refresh(): Promise<void> {
+    if (!this.pooled || this.closed) return Promise.resolve();
+    if (this.refreshing) {
+      const next = () => {
+        this.refreshAgain = undefined;
+        return this.refresh();
+      };
+      return (this.refreshAgain ??= this.refreshing.then(next, next));
+    }
+    const run = this.readChanges().finally(() => {
+      this.refreshing = undefined;
+    });
+    this.refreshing = run;
+    return run;
+  }
+
+  /** Called after each commit that changed mirrored rows: the place to tell the others. */
+  onChange(listener: () => void): void {
+    this.announce = listener;
+  }
+
+  /** This store's name among the services on its database. */
+  get instanceId(): string {
+    return this.instance;
+  }
+
+  private announceChange(): void {
+    const announce = this.announce;
+    if (announce) notify(announce);
+  }
+
+  private async currentSnapshot(sql: Sql): Promise<Snapshot> {
+    const found = await sql.query<{ snap: string }>('select pg_current_snapshot()::text as snap');
+    return snapshotOf(found.rows[0]?.snap ?? fail('the database answered no snapshot'));
+  }
+
+  private see(snapshot: Snapshot): void {
+    this.seen = snapshot;
+    this.seenAt = Date.now();
+  }
+
+  private async readChanges(): Promise<void> {
+    const from = this.seen ?? fail('a pooled store has read the database');
+    this.pruneVersions();
+    // Entries this old may be pruned: only everything read again is sure.
+    const stale = Date.now() - this.seenAt > STALE_AFTER_MS;
+    if (!stale) {
+      // One statement, one snapshot: none of the others' commits since `from` means memory
+      // holds all it sees.
+      const [probe] = (
+        await this.db.query<{ snap: string; changed: boolean }>(
+          `select pg_current_snapshot()::text as snap,
+             exists (select 1 from row_changes where ${UNSEEN} and instance <> $2) as changed`,
+          [from.text, this.instance],
+        )
+      ).rows;
+      if (!probe) return;
+      if (!probe.changed) return this.see(snapshotOf(probe.snap));
+    }
+    const connection = await this.db.connect!();
+    let broken = false;
+    try {
+      // One snapshot: the rows read are as it sees them.
+      await connection.exec('begin isolation level repeatable read read only');
+      const snapshot = await this.currentSnapshot(connection);
+      const changes = stale
+        ? []
+        : (
+            await connection.query<{ collection: string; id: string }>(
+              `select distinct collection, id from row_changes where ${UNSEEN} and instance <> $2`,
+              [from.text, this.instance],
+            )
+          ).rows;
+      const apply = await this.readChanged(connection, changes, stale, snapshot);
+      await connection.exec('commit');
+      apply();
+      this.see(snapshot);
+    } catch (error) {
+      broken = true;
+      throw error;
+    } finally {
+      connection.release(broken);
+    }
+  }
+
+  /**
+   * Forgets the versions no read needs any more. No refresh runs meanwhile, and every later one
+   * sees this copy's settled commits; a read's version only guards a commit still to settle.
+   */
+  private pruneVersions(): void {
+    if (this.versions.size < this.versionsPruneAt) return;
+    const waiting = [...this.unsettled];
+    for (const [key, version] of this.versions) {
+      const needed =
+        'own' in version
+          ? this.unsettled.has(version.own)
+          : waiting.some((xid) => sees(version.read, xid));
+      if (!needed) this.versions.delete(key);
+    }
+    this.versionsPruneAt = Math.max(VERSIONS_KEPT, this.versions.size * 2);
+  }
+
+  /** Reads the changed rows in the snapshot; answers what puts them into memory. */
+  private async readChanged(
+    sql: Sql,
+    changes: ReadonlyArray<{ collection: string; id: string }>,
+    everything: boolean,
+    snapshot: Snapshot,
+  ): Promise<() => void> {
+    if (everything || changes.some((change) => change.collection === WHOLE)) {
+      const byName = await this.readEverything(sql);
+      return () => {
+        for (const [name, collection] of this.collections) {
+          if (!byName.has(name)) collection.load([]);
+        }
+        for (const [name, rows] of byName) this.replaceRows(name, rows, snapshot);
+      };
+    }
+    const byName = new Map<string, Set<string>>();
+    for (const { collection, id } of changes) {
+      let ids = byName.get(collection);
+      if (!ids) byName.set(collection, (ids = new Set()));
+      ids.add(id);
+    }
+    const steps: Array<() => void> = [];
+    for (const [name, ids] of byName) {
+      if (TABLES.get(name)?.databaseOnly) continue;
+      if (ids.has(WHOLE)) {
+        const rows = await this.readRows(sql, name);
+        steps.push(() => this.replaceRows(name, rows, snapshot));
+        continue;
+      }
+      const rows = new Map((await this.readRows(sql, name, [...ids])).map((row) => [row.id, row]));
+      steps.push(() => {
+        for (const id of ids) this.settleRead(name, id, rows.get(id) ?? null, snapshot);
+      });
+    }
+    return () => {
+      for (const step of steps) step();
+    };
+  }
+
+  /** A collection's rows as the database holds them, in order; with ids, only those. */
+  private async readRows(sql: Sql, name: string, ids?: string[]): Promise<StoreRow[]> {
+    const def = TABLES.get(name);
+    if (def) {
+      const found = await sql.query<Record<string, unknown>>(
+        `select * from ${def.table}${ids ? ' where id = any($1::text[])' : ''} order by position`,
+        ids ? [ids] : [],
+      );
+      return found.rows.map((values) => fromColumns(def, values));
+    }
+    const found = await sql.query<{ data: StoreRow }>(
+      `select data from documents where collection = $1${ids ? ' and id = any($2::text[])' : ''}
+       order by position`,
+      ids ? [name, ids] : [name],
+    );
+    return found.rows.map((row) => row.data);
+  }
+
+  /** A collection replaced by rows read in `snapshot`, but for rows this copy changed since. */
+  private replaceRows(name: string, rows: readonly StoreRow[], snapshot: Snapshot): void {
+    const collection = this.collection(name);
+    const prefix = rowKey(name, '');
+    const kept: Array<[string, StoreRow | undefined]> = [];
+    for (const [key, version] of this.versions) {
+      if (!key.startsWith(prefix) || !('own' in version) || sees(snapshot, version.own)) continue;
+      const id = key.slice(prefix.length);
+      kept.push([id, collection.committed(id)]);
+    }
+    collection.load(rows);
+    for (const [id, row] of kept) collection.settle(id, row ?? null);
+  }
+
+  /** Puts a row read in `snapshot` into memory, unless this copy committed a later one. */
+  private settleRead(name: string, id: string, row: StoreRow | null, snapshot: Snapshot): void {
+    const key = rowKey(name, id);
+    const version = this.versions.get(key);
+    if (version && 'own' in version && !sees(snapshot, version.own)) return;
+    this.versions.set(key, { read: snapshot });
+    this.collection(name).settle(id, row);
+  }
+
+  /** Puts a row this copy committed into memory, unless a read of a later one came first. */
+  private settleOwn(name: string, id: string, row: StoreRow | null, xid: bigint | undefined): void {
+    if (xid !== undefined) {
+      const key = rowKey(name, id);
+      const version = this.versions.get(key);
+      if (version && 'read' in version && sees(version.read, xid)) return;
+      this.versions.set(key, { own: xid });
+    }
+    this.collection(name).settle(id, row);
+  }
+
+  /**
+   * The request's changed rows, checked against what other services committed that the request's
+   * memory did not see (the database decides: the request's writes hold those rows, so another
+   * commit on them is either seen here or waits for this one), then written down for them.
+   */
+  private async recordUnitChanges(unit: Unit): Promise<bigint> {
+    const sql = this.inUnit(unit);
+    const changes: Array<readonly [string, string]> = [];
+    for (const [name, overlay] of unit.overlays) {
+      if (overlay.cleared) changes.push([name, WHOLE]);
+      for (const id of overlay.rows.keys()) changes.push([name, id]);
+    }
+    if (!unit.seen) return this.recordChanges(sql, changes);
+    // One statement: the check, and the entries written only when it found nothing.
+    const unique = uniqueChanges(changes);
+    const [found] = (
+      await sql.query<{ xid: string | null; collection: string | null; id: string | null }>(
+        `with taken as (
+           select collection, id from row_changes
+           where ${UNSEEN} and instance <> $2
+             and (collection = '${WHOLE}' or (id = '${WHOLE}' and collection = any($3::text[]))
+               or (collection, id) in (select c, i from unnest($3::text[], $4::text[]) as t(c, i))
+               or collection = any($5::text[]))
+           limit 1
+         ), written as (
+           insert into row_changes (instance, collection, id)
+           select $2, t.c, t.i from unnest($3::text[], $4::text[]) as t(c, i)
+           where not exists (select 1 from taken)
+           returning xid
+         )
+         select (select xid::text from written limit 1) as xid,
+           (select collection from taken) as collection, (select id from taken) as id`,
+        [
+          unit.seen.text,
+          this.instance,
+          unique.map(([name]) => name),
+          unique.map(([, id]) => id),
+          unique.filter(([, id]) => id === WHOLE).map(([name]) => name),
+        ],
+      )
+    ).rows;
+    if (found?.collection != null) {
+      throw new WriteConflict(found.collection, found.id ?? WHOLE, this.refresh());
+    }
+    return this.written(sql, found?.xid ?? null);
+  }
+
+  /** Writes one commit's changed rows down under its transaction; answers the transaction. */
+  private async recordChanges(
+    sql: Sql,
+    changes: ReadonlyArray<readonly [string, string]>,
+  ): Promise<bigint> {
+    const unique = uniqueChanges(changes);
+    const found = await sql.query<{ xid: string }>(
+      `insert into row_changes (instance, collection, id)
+       select $1, t.c, t.i from unnest($2::text[], $3::text[]) as t(c, i)
+       returning xid::text`,
+      [this.instance, unique.map(([name]) => name), unique.map(([, id]) => id)],
+    );
+    return this.written(sql, found.rows[0]?.xid ?? null);
+  }
+
+  /** The transaction that wrote changes down; now and then the old entries go. */
+  private async written(sql: Sql, xid: string | null): Promise<bigint> {
+    if (xid === null) throw new Error('the change was not written down');
+    if (++this.commitsSincePrune >= PRUNE_EVERY) {
+      this.commitsSincePrune = 0;
+      await sql.query(`delete from row_changes where at < now() - interval '${KEEP_CHANGES}'`);
+    }
+    return BigInt(xid);
   }
 
   private async apply(tx: Sql, op: StoredOp): Promise<void> {
@@ -1243,7 +1608,16 @@ export class Store {
   }
 
   private async loadFromDatabase(): Promise<void> {
-    const found = await this.db.query<{ collection: string; data: StoreRow; position: number }>(
+    const byName = await this.readEverything(this.db);
+    for (const [name, collection] of this.collections) {
+      if (!byName.has(name)) collection.load([]);
+    }
+    for (const [name, rows] of byName) this.collection(name).load(rows);
+  }
+
+  /** Every mirrored row as the database holds it, by collection; moves `position` past them. */
+  private async readEverything(sql: Sql): Promise<Map<string, StoreRow[]>> {
+    const found = await sql.query<{ collection: string; data: StoreRow; position: number }>(
       'select collection, data, position from documents order by collection, position',
     );
     const byName = new Map<string, StoreRow[]>();
@@ -1254,7 +1628,7 @@ export class Store {
       rows.push(row.data);
       last = Math.max(last, Number(row.position));
     }
-    const db = kyselyOver(this.db);
+    const db = kyselyOver(sql);
     for (const def of TABLES.values()) {
       if (def.databaseOnly) continue;
       const stored = await db.selectFrom(def.table).selectAll().orderBy('position').execute();
@@ -1266,10 +1640,7 @@ export class Store {
       }
       byName.set(def.collection, rows);
     }
-    for (const [name, collection] of this.collections) {
-      if (!byName.has(name)) collection.load([]);
-    }
-    for (const [name, rows] of byName) this.collection(name).load(rows);
-    this.position = last + 1;
+    this.position = Math.max(this.position, last + 1);
+    return byName;
   }
 }
