@@ -88,7 +88,7 @@ export const ListRow = memo(function ListRow({
 }: RowBodyProps & {
   measure: (node: Element | null) => void;
   virtualIndex: number;
-  /** The distance of the row's lower edge above the list's end (zero or less). */
+  /** How far the row's top sits above the list's end (its start less the list's height). */
   fromEnd: number;
 }) {
   return (

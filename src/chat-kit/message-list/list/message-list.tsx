@@ -361,7 +361,7 @@ function MessageListView({
                   measure={virtualizer.measureElement}
                   im={im}
                   virtualIndex={item.index}
-                  fromEnd={item.end - totalSize}
+                  fromEnd={item.start - totalSize}
                   receipt={storeState.receipts.get(im.msgId)}
                   reactions={storeState.reactions.get(im.msgId)}
                   label={dividerLabel(timestamps, index, texts, now)}
