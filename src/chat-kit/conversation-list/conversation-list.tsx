@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { VevureAlertDialog } from '@/chat-kit-base/controls/alert-dialog';
 import { KitSpinner } from '@/chat-kit-base/controls/kit-icon';
@@ -89,14 +89,19 @@ export function ConversationList(props: ConversationListProps) {
   const { conversations, isLoading, hasMore } = state;
   const showPageSpinner = isLoading && hasMore;
   const count = conversations.length + (showPageSpinner ? 1 : 0) + 1;
+  // A new key function makes the virtualiser lay every row out again: it changes with the rows.
+  const getItemKey = useCallback(
+    (index: number) =>
+      conversations[index]?.conversationId ??
+      (index === conversations.length && showPageSpinner ? ':spinner' : ':footer'),
+    [conversations, showPageSpinner],
+  );
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser is read in render only
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_ESTIMATE,
-    getItemKey: (index) =>
-      conversations[index]?.conversationId ??
-      (index === conversations.length && showPageSpinner ? ':spinner' : ':footer'),
+    getItemKey,
     overscan: 6,
   });
 

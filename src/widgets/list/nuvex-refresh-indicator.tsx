@@ -81,17 +81,30 @@ export function NuvexRefreshIndicator({
   const scroller = (): HTMLElement | null =>
     scrollRef?.current ?? (wrapper.current?.firstElementChild as HTMLElement | null) ?? null;
 
-  // At the top a downward pan is left to us (the pull); every other pan scrolls as usual.
+  // At the top a downward pan is left to us (the pull); every other pan scrolls as usual. The
+  // scroll view is looked up after each render, but only a new one is read: reading its offset
+  // after every render of the list would lay the page out each time.
+  const watched = useRef<{ el: HTMLElement; off: () => void } | null>(null);
   useEffect(() => {
     const el = scroller();
+    if (watched.current?.el === el) return;
+    watched.current?.off();
+    watched.current = null;
     if (!el) return;
     const update = () => {
       el.style.touchAction = el.scrollTop <= 0 ? 'pan-x pan-down' : 'pan-x pan-y';
     };
     update();
     el.addEventListener('scroll', update, { passive: true });
-    return () => el.removeEventListener('scroll', update);
+    watched.current = { el, off: () => el.removeEventListener('scroll', update) };
   });
+  useEffect(
+    () => () => {
+      watched.current?.off();
+      watched.current = null;
+    },
+    [],
+  );
 
   const run = async () => {
     running.current = true;

@@ -108,6 +108,9 @@ export class MessageListLogic extends StateLogic<MessageListState> {
   #quoteOrigin: Pick<ImChatMessage, 'msgId' | 'seq'> | null = null;
   #pendingReceiptIDs = new Set<string>();
   #receiptTimer: ReturnType<typeof setTimeout> | null = null;
+  #freshOf: readonly ImChatMessage[] | null = null;
+  #freshList: readonly ImChatMessage[] = [];
+  #receiptsCheckedOf: readonly ImChatMessage[] | null = null;
   readonly #visibleFractions = new Map<string, number>();
   readonly #receiptsAsked = new Set<string>();
   readonly #stopArrivals: () => void;
@@ -235,13 +238,25 @@ export class MessageListLogic extends StateLogic<MessageListState> {
 
   // --- Store changes and arrivals -----------------------------------------------------------
 
-  #fresh(): ImChatMessage[] {
-    return [...this.options.source.state.messages].reverse();
+  /**
+   * The store's messages newest first. Receipts and reactions change the store's state without
+   * its messages: the rows keep the same list then, so nothing is reversed or laid out again.
+   */
+  #fresh(): readonly ImChatMessage[] {
+    const source = this.options.source.state.messages;
+    if (source !== this.#freshOf) {
+      this.#freshOf = source;
+      this.#freshList = [...source].reverse();
+    }
+    return this.#freshList;
   }
 
   /** Asks once for the read state of own messages that came in with a load. */
   #loadOwnReceipts(): void {
     if (!this.options.showReceipts) return;
+    // Only new messages can bring own messages not asked about yet.
+    if (this.options.source.state.messages === this.#receiptsCheckedOf) return;
+    this.#receiptsCheckedOf = this.options.source.state.messages;
     const { messages, receipts } = this.options.source.state;
     const ids = messages
       .filter((m) => m.isSelf && !m.revoked && !receipts.has(m.msgId))
@@ -287,6 +302,7 @@ export class MessageListLogic extends StateLogic<MessageListState> {
       return;
     }
     const before = this.state.messages;
+    if (fresh === before) return;
     const oldNewest = before[0]?.msgId ?? null;
     // Where the reader is, before the new rows change the layout.
     const atBottom = this.#isUserAtBottom();

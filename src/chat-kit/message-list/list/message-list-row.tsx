@@ -76,18 +76,20 @@ interface RowBodyProps {
 }
 
 /**
- * One drawn row at its place. Rows shift with every row measured above them and renumber with
- * every older page: only the positioned box follows, the message inside stays drawn.
+ * One drawn row at its place, set from the list's end: a row measured above it (each older row
+ * as the reader scrolls up) leaves it where it is. Rows renumber with every older page: only the
+ * positioned box follows, the message inside stays drawn.
  */
 export const ListRow = memo(function ListRow({
   measure,
   virtualIndex,
-  start,
+  fromEnd,
   ...body
 }: RowBodyProps & {
   measure: (node: Element | null) => void;
   virtualIndex: number;
-  start: number;
+  /** How far the row's top sits above the list's end (its start less the list's height). */
+  fromEnd: number;
 }) {
   return (
     <div
@@ -95,7 +97,7 @@ export const ListRow = memo(function ListRow({
       data-message-id={body.im.msgId}
       ref={measure}
       className={styles.row}
-      style={{ transform: `translateY(${start}px)` }}
+      style={{ transform: `translateY(${fromEnd}px)` }}
     >
       <RowBody {...body} />
     </div>

@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
 import { px } from '@/core/ui';
 
@@ -6,8 +8,11 @@ import { TongueType } from '../tongue/tongue-state';
 import styles from './message-list.module.css';
 import type { MessageListLogic, MessageListState } from './message-list-logic';
 
-/** The jump tongues over the list: unread at the top, new messages or back-to at the bottom. */
-export function MessageListTongues({
+/**
+ * The jump tongues over the list: unread at the top, new messages or back-to at the bottom.
+ * They change with the logic's state, not with each scrolled frame of the list.
+ */
+export const MessageListTongues = memo(function MessageListTongues({
   logic,
   state,
   hasCallStrip,
@@ -57,4 +62,4 @@ export function MessageListTongues({
       )}
     </>
   );
-}
+});

@@ -219,15 +219,20 @@ function MessageListView({
   const rowAt = useCallback((v: number) => messages[count - 1 - v], [messages, count]);
   const callStrip = useGroupCallStrip(props.conversationID, stores, props.callStrip);
   const hasCallStrip = callStrip !== undefined && callStrip !== null;
+  // A new key function makes the virtualiser lay every row out again: it changes with the rows.
+  const getItemKey = useCallback(
+    (v: number) => {
+      const m = rowAt(v);
+      return m ? `${m.msgId}-${m.timestamp}` : v;
+    },
+    [rowAt],
+  );
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser is read in render only
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW * scale.w,
-    getItemKey: (v) => {
-      const m = rowAt(v);
-      return m ? `${m.msgId}-${m.timestamp}` : v;
-    },
+    getItemKey,
     overscan: 6,
     paddingStart: (hasCallStrip ? 70 : 8) * scale.w,
     paddingEnd: 8 * scale.w,
@@ -259,6 +264,7 @@ function MessageListView({
   }, [count, viewport]);
   useEffect(() => () => viewport.cancelReport(), [viewport]);
   const items = virtualizer.getVirtualItems();
+  const totalSize = virtualizer.getTotalSize();
   useEffect(() => viewport.report(), [viewport, items, messages]);
 
   const outerServices = useBubbleServices();
@@ -343,7 +349,7 @@ function MessageListView({
         style={{ padding: `0 ${px(16)}` }}
       >
         <MessageBubbleServicesScope value={bubbleServices}>
-          <div className={styles.content} style={{ height: virtualizer.getTotalSize() }}>
+          <div className={styles.content} style={{ height: totalSize }}>
             {items.map((item) => {
               const im = rowAt(item.index);
               if (!im) return null;
@@ -355,7 +361,7 @@ function MessageListView({
                   measure={virtualizer.measureElement}
                   im={im}
                   virtualIndex={item.index}
-                  start={item.start}
+                  fromEnd={item.start - totalSize}
                   receipt={storeState.receipts.get(im.msgId)}
                   reactions={storeState.reactions.get(im.msgId)}
                   label={dividerLabel(timestamps, index, texts, now)}

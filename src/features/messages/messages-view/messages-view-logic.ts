@@ -122,6 +122,9 @@ export interface MessagesViewState {
 }
 
 /** The messages tab page: its sub-tab and the loads and mark-all-read it starts. */
+/** The longest the chat page's code waits for an idle moment of the tab. */
+const PRELOAD_WAIT_MS = 700;
+
 export class MessagesViewLogic extends StateLogic<MessagesViewState> {
   readonly #ref: Ref;
 
@@ -142,14 +145,18 @@ export class MessagesViewLogic extends StateLogic<MessagesViewState> {
     ]);
   }
 
-  /** Loads `load` (the chat page's code) once the browser is idle: no part of the tab's first draw. */
+  /**
+   * Loads `load` (the chat page's code) once the browser is idle: no part of the tab's first
+   * draw. A tab busy with a long list is seldom idle, so it waits a little past its first draw at
+   * most: run after the tap, the code held up the chat's opening.
+   */
   preloadWhenIdle(load: () => Promise<unknown>): () => void {
     const run = () =>
       void load().catch(() => {
         // Loaded again when a chat is opened.
       });
     if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: 2000 });
+      const id = requestIdleCallback(run, { timeout: PRELOAD_WAIT_MS });
       return () => cancelIdleCallback(id);
     }
     const timer = setTimeout(run, 0);
