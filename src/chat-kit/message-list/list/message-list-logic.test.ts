@@ -209,28 +209,6 @@ describe('MessageListLogic store changes and arrivals', () => {
     expect(logic.state.tongueType).toBe(TongueType.none);
   });
 
-  it('keeps its rows when only reactions or receipts change, a local message among them', async () => {
-    const w = await world(5);
-    const { logic, store } = open(w);
-    await vi.waitFor(() => expect(logic.state.isLoading).toBe(false));
-    const first = store.state.messages[0]!;
-    w.bob.input.postLocalMessage({ ...first, msgId: 'local-1', isSelf: true, text: '' } as never);
-    await vi.waitFor(() => expect(logic.state.messages[0]?.msgId).toBe('local-1'));
-    const rows = logic.state.messages;
-    const changes = vi.fn();
-    logic.subscribe(changes);
-    const reacted = await w.ann.messageList('c2c_bob').setReaction(first.msgId, '👍', true);
-    expect(reacted.code).toBe(0);
-    await vi.waitFor(() => expect(store.state.reactions.get(first.msgId)).toHaveLength(1));
-    await store.loadReceipts([first.msgId]);
-    expect(logic.state.messages).toBe(rows);
-    expect(changes).not.toHaveBeenCalled();
-    // A new message still comes in, after the local one is kept.
-    await w.ann.input.sendText('c2c_bob', 'line 6');
-    await vi.waitFor(() => expect(texts(logic)).toContain('line 6'));
-    expect(logic.state.messages.map((m) => m.msgId)).toContain('local-1');
-  });
-
   it('jumps to the bottom after an own message arrives at the newest end', async () => {
     const w = await world(5);
     const { logic, store, viewport, flushFrames } = open(w);

@@ -312,8 +312,6 @@ export class ImMessageListStore extends ImChatBase {
   /** The service's messages with the local ones after them. */
   private shown = EMPTY_LIST;
   private locals: readonly ImChatMessage[] = [];
-  /** The local messages `shown` was made with. */
-  private shownLocals: readonly ImChatMessage[] = [];
   private readonly listeners = new ListenerSet<() => void>();
   private readonly arrivals = new ListenerSet<(message: ImChatMessage) => void>();
   private readonly onEvent: ImServiceEventListener = (event) => this.apply(event);
@@ -583,17 +581,9 @@ export class ImMessageListStore extends ImChatBase {
   }
 
   private set(next: ImMessageListState): void {
-    const before = this.current;
     this.current = next;
-    if (this.locals.length === 0) {
-      this.shown = next;
-    } else {
-      // A receipt or a reaction keeps the messages as they were: the list keeps its rows.
-      const same = next.messages === before.messages && this.locals === this.shownLocals;
-      const messages = same ? this.shown.messages : [...next.messages, ...this.locals];
-      this.shown = { ...next, messages };
-    }
-    this.shownLocals = this.locals;
+    this.shown =
+      this.locals.length === 0 ? next : { ...next, messages: [...next.messages, ...this.locals] };
     this.listeners.each((listener) => listener());
   }
 }

@@ -121,10 +121,10 @@ export interface MessagesViewState {
   readonly subTab: number;
 }
 
-/** The messages tab page: its sub-tab and the loads and mark-all-read it starts. */
 /** The longest the chat page's code waits for an idle moment of the tab. */
 const PRELOAD_WAIT_MS = 700;
 
+/** The messages tab page: its sub-tab and the loads and mark-all-read it starts. */
 export class MessagesViewLogic extends StateLogic<MessagesViewState> {
   readonly #ref: Ref;
 
