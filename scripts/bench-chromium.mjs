@@ -1,5 +1,5 @@
-// The room-list read benchmark in Chromium: has the local service write its room list
-// (bench/service-room-list.ts), bundles bench/chromium-entry.ts, runs it on that list in a blank
+// The service-list read benchmark in Chromium: has the local service write its lists
+// (bench/service-lists.ts), bundles bench/chromium-entry.ts, runs it on those lists in a blank
 // page of the machine's Chromium (through Playwright) and prints the ratios to JSON.parse.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -16,10 +16,10 @@ try {
   const listsFile = join(outDir, 'lists.json');
   const written = spawnSync(
     new URL('../node_modules/.bin/tsx', import.meta.url).pathname,
-    [new URL('../bench/service-room-list.ts', import.meta.url).pathname, listsFile],
+    [new URL('../bench/service-lists.ts', import.meta.url).pathname, listsFile],
     { stdio: 'inherit' },
   );
-  if (written.status !== 0) throw new Error('the service did not write its room list');
+  if (written.status !== 0) throw new Error('the service did not write its lists');
   const lists = JSON.parse(readFileSync(listsFile, 'utf8'));
   await build({
     logLevel: 'warn',
@@ -29,7 +29,7 @@ try {
       lib: {
         entry: new URL('../bench/chromium-entry.ts', import.meta.url).pathname,
         formats: ['iife'],
-        name: 'roomListBench',
+        name: 'serviceListBench',
         fileName: () => 'bench.js',
       },
     },
@@ -41,7 +41,7 @@ try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>bench</title>');
     await page.addScriptTag({ content: readFileSync(join(outDir, 'bench.js'), 'utf8') });
-    const lines = await page.evaluate((l) => window.runRoomListBench(l), lists);
+    const lines = await page.evaluate((l) => window.runServiceListBench(l), lists);
     console.log(`Chromium ${browser.version()}`);
     for (const line of lines) console.log(line);
   } finally {

@@ -1,3 +1,5 @@
+import { parse } from 'lossless-json';
+
 import type { JsonNumber, JsonObject } from './json';
 import {
   isIntegerText,
@@ -122,6 +124,48 @@ describe('parseJson', () => {
     ['the key also as a string value', '{"k":"a","a":1.0,"l":["a",2.0]}'],
   ])('reads %s exactly', (_name, text) => {
     expect(stringifyJson(parseJson(text))).toBe(text.replace(/\s+(?=[:,])|(?<=[:,])\s+/g, ''));
+  });
+
+  // The placing by key pairs a key's values in the text with the maps holding it; wherever that
+  // pairing could mislead, the result must be the one a parser reading every number exactly gives.
+  const exactly = (text: string): unknown =>
+    parse(text, null, {
+      parseNumber: (token) => {
+        const value = Number(token);
+        const kept = String(value) === token && Number.isInteger(value) === !/[.eE]/.test(token);
+        return kept ? value : jsonNumber(token);
+      },
+      onDuplicateKey: ({ newValue }) => newValue,
+    });
+  it.each([
+    [
+      'a repeated key whose last value moves before a same number',
+      '{"x":5,"y":{"a":1.0},"x":{"a":1}}',
+    ],
+    ['a repeated key dropping a whole real', '{"x":{"a":1.0},"y":{"a":2},"x":{"a":3}}'],
+    ['index keys moving a map before a same number', '{"2":{"a":1.0},"1":{"a":1}}'],
+    [
+      'a whole real and an integer of one value under one key',
+      '[{"a":100.0},{"a":100},{"a":7.50}]',
+    ],
+    ['-0 beside 0 under one key', '[{"a":-0},{"a":0},{"a":-0.0}]'],
+    [
+      'big integers beside whole reals',
+      '{"id":12345678901234567890,"a":1.0,"b":-9007199254740993}',
+    ],
+    ['exponents and tiny fractions', '{"a":1e5,"b":2.5E-3,"c":1.5e-7,"d":0.0000001,"e":1E+21}'],
+    ['a key spelled with an escape', '{"a":1.0,"\\u0061":2,"b":{"a":3.0}}'],
+    [
+      'unicode escapes and surrogates',
+      '{"s":"\\ud83d\\ude00 \\u4f60","a":1.0,"t":"\\u0022a\\u0022:2.0,"}',
+    ],
+    ['a member inside a string with the same key', '{"s":"\\"a\\":1.0,","a":1.0,"b":[{"a":2}]}'],
+    ["a key that is a longer key's ending", '{"xa":1,"a":1.0,"ba":{"a":2.0}}'],
+    ['whole reals in lists and maps', '{"a":[1.0,{"a":2.0}],"b":[[3.0]],"a2":4.0}'],
+    ['a key that is also a string value', '{"k":"a","a":1.0,"l":["a",{"a":"a"}]}'],
+    ['a "__proto__" key', '{"__proto__":1.0,"a":{"__proto__":2}}'],
+  ])('reads %s as an exact parser does', (_name, text) => {
+    expect(stringifyJson(parseJson(text))).toBe(stringifyJson(exactly(text)));
   });
 
   it('reads whole reals under index-like keys, which the engine orders first', () => {

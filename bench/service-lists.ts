@@ -1,0 +1,137 @@
+// Answers as the local service writes them, from its own routes: the service runs in this process
+// on a throw-away database, its seeded rows are copied until each list is large enough to time
+// (the room list about 1 MB of JSON), and each list is asked for as the app asks. Each list comes
+// as written and with its figures written as whole reals ("5320.0"), as a service that writes its
+// figures as reals sends them: a plain JSON.parse would make them integers, so the exact reader
+// takes over. Run by itself it writes the answers to a file, for a benchmark in a browser.
+//
+//   npx tsx bench/service-lists.ts <file>
+import { writeFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+
+import { startLocalService } from '../server/app';
+import { giftsOf } from '../server/domain/gifts';
+import { notices } from '../server/domain/notices';
+import { registerGiftRoutes } from '../server/routes/gifts';
+import { registerLiveFeedRoutes } from '../server/routes/live-feed';
+import { registerMessageRoutes } from '../server/routes/message';
+import { registerSessionRoutes } from '../server/routes/session';
+import { roomsOf } from '../server/store/rooms';
+import { requestService } from '../server/testing/service-test-kit';
+
+export const ROOM_COUNT = 1700;
+const GIFT_COUNT = 800;
+const NOTICE_COUNT = 600;
+const USER = '10004';
+
+/** The lists by name; the readers in `service-list-read.ts` know each one. */
+export type ListName = 'room list' | 'gift list' | 'messages' | 'profile';
+
+export interface ServiceList {
+  readonly name: ListName;
+  /** The answer as the service wrote it. */
+  readonly plain: string;
+  /** The same answer with the figures of `realKeys` written as whole reals. */
+  readonly wholeReals: string;
+}
+
+/**
+ * The answer with every integer held by one of `keys` written as a whole real. The plain parse of
+ * both must agree, so no text inside a string was touched.
+ */
+function withWholeReals(text: string, keys: readonly string[]): string {
+  const figure = new RegExp(`("(?:${keys.join('|')})":-?\\d+)(?=[,}\\]])`, 'g');
+  const written = text.replace(figure, '$1.0');
+  if (written === text) throw new Error(`no figure of ${keys.join(', ')} in ${text.slice(0, 80)}`);
+  if (JSON.stringify(JSON.parse(written)) !== JSON.stringify(JSON.parse(text))) {
+    throw new Error('writing whole reals changed a text');
+  }
+  return written;
+}
+
+export async function serviceLists(): Promise<ServiceList[]> {
+  const service = await startLocalService({
+    routes: [
+      registerLiveFeedRoutes,
+      registerGiftRoutes,
+      registerMessageRoutes,
+      registerSessionRoutes,
+    ],
+  });
+  const ask = async (method: 'GET' | 'POST', path: string): Promise<string> => {
+    const answer = await requestService(service, method, path, { userId: USER });
+    if (answer.code !== 1) throw new Error(`${path}: ${answer.text.slice(0, 200)}`);
+    return answer.text;
+  };
+  try {
+    const ctx = service.ctx;
+    const rooms = roomsOf(ctx);
+    const live = rooms.all().filter((room) => room.status === 'live');
+    for (let i = live.length; i < ROOM_COUNT; i++) {
+      const model = live[i % live.length]!;
+      rooms.insert({
+        ...model,
+        id: String(880000 + i),
+        showId: String(990000 + i),
+        title: `${model.title} ${i}`,
+        onlineNum: (i * 37) % 9000,
+        hotNum: (i * 7919) % 1_000_000,
+      });
+    }
+    const gifts = giftsOf(ctx);
+    const catalogue = gifts.all();
+    const tabId = catalogue[0]!.tabId;
+    for (let i = 0; i < GIFT_COUNT; i++) {
+      const model = catalogue[i % catalogue.length]!;
+      gifts.insert({ ...model, id: String(770000 + i), tabId, price: 1 + ((i * 131) % 50000) });
+    }
+    const board = notices(ctx);
+    for (let i = 0; i < NOTICE_COUNT; i++) {
+      board.insert({
+        id: String(660000 + i),
+        userId: USER,
+        category: 1,
+        type: 1,
+        title: `系统通知 ${i}`,
+        subtitle: '您的礼物已到账',
+        content: `<p>亲爱的用户，您在活动中获得了 <b>${i % 97}</b> 个奖励，请在背包中查看。</p>`,
+        imgUrl: '',
+        resourceId: '',
+        senderUserId: '',
+        createdAt: Date.UTC(2026, 0, 1) + i * 60_000,
+        read: i % 3 === 0,
+      });
+    }
+    const roomList = await ask(
+      'POST',
+      `live/directSeeding/chatList?pageNum=1&pageSize=${ROOM_COUNT}`,
+    );
+    const giftList = await ask(
+      'GET',
+      `goods/goodsTab/goodsByTabList?pageNum=1&pageSize=${GIFT_COUNT}&tabId=${tabId}`,
+    );
+    const messages = await ask(
+      'POST',
+      `message/list?pageNum=1&pageSize=${NOTICE_COUNT}&category=1`,
+    );
+    const profile = await ask('POST', 'user/individualCenter/personalCenter');
+    return [
+      { name: 'room list', plain: roomList, wholeReals: withWholeReals(roomList, ['hotNum']) },
+      { name: 'gift list', plain: giftList, wholeReals: withWholeReals(giftList, ['price']) },
+      { name: 'messages', plain: messages, wholeReals: withWholeReals(messages, ['unreadNum']) },
+      {
+        name: 'profile',
+        plain: profile,
+        wholeReals: withWholeReals(profile, ['goldNum', 'attNum', 'fansNum']),
+      },
+    ];
+  } finally {
+    await service.close();
+  }
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const file = process.argv[2];
+  if (file === undefined) throw new Error('usage: tsx bench/service-lists.ts <file>');
+  writeFileSync(file, JSON.stringify(await serviceLists()));
+}
