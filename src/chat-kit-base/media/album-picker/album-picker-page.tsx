@@ -12,7 +12,7 @@ import { AlbumBottomBar } from './widgets/album-bottom-bar';
 import { AlbumFolderPage } from './widgets/album-folder-page';
 import { AlbumGrid } from './widgets/album-grid';
 import { AlbumHeader, LimitedAccessBanner } from './widgets/album-header';
-import { AlbumHint, PAGE, Spinner, WHITE } from './widgets/album-look';
+import { AlbumHint, pageFrame, Spinner } from './widgets/album-look';
 import { AlbumPreviewPage } from './widgets/album-preview-page';
 import { showCaptureSheet } from './widgets/capture-sheet';
 
@@ -132,13 +132,7 @@ export function AlbumPickerPage({ video, purpose, maxCount }: AlbumPickerPagePro
     <div
       data-album-picker=""
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(PAGE),
-        color: cssColor(WHITE),
-        paddingTop: 'env(safe-area-inset-top, 0px)',
+        ...pageFrame,
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}
     >

@@ -8,7 +8,7 @@ import { usePageRoute } from '@/widgets/page-route/present-page';
 
 import { AlbumHeader } from './album-header';
 import { AlbumImage } from './album-image';
-import { ACCENT, MUTED, PAGE, plainButton, SURFACE, WHITE } from './album-look';
+import { ACCENT, MUTED, pageFrame, plainButton, SURFACE } from './album-look';
 
 /** The album's folders; closes with the one tapped. */
 export function AlbumFolderPage({
@@ -22,13 +22,7 @@ export function AlbumFolderPage({
   return (
     <div
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(PAGE),
-        color: cssColor(WHITE),
-        paddingTop: 'env(safe-area-inset-top, 0px)',
+        ...pageFrame,
       }}
     >
       <AlbumHeader title={currentFolder?.name ?? '全部照片'} onClose={() => route.close()} up />

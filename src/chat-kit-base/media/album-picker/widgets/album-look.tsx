@@ -10,6 +10,17 @@ export const ACCENT = 0xff1c66e5;
 export const MUTED = 0xff8e8e93;
 export const WHITE = 0xffffffff;
 
+/** The picker's full-screen pages: a dark column inside the safe area's top. */
+export const pageFrame: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: cssColor(PAGE),
+  color: cssColor(WHITE),
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+};
+
 export const plainButton: CSSProperties = {
   margin: 0,
   padding: 0,
