@@ -100,24 +100,41 @@ const iconButton: CSSProperties = {
   display: 'flex',
 };
 
+/** A list with no rows yet: loading, failed with a retry, or empty. */
+function EmptyList(props: {
+  loading: boolean;
+  failed: boolean;
+  onRetry: () => void;
+  text: string;
+}) {
+  if (props.loading) return <div role="progressbar" style={hint} />;
+  if (props.failed) {
+    return (
+      <button
+        type="button"
+        style={{ ...hint, ...iconButton, display: 'block', width: '100%' }}
+        onClick={props.onRetry}
+      >
+        加载失败，点击重新加载
+      </button>
+    );
+  }
+  return <div style={hint}>{props.text}</div>;
+}
+
 /** The anchors to invite, paged as it is scrolled. */
 function PkAnchorList({ props, follow }: { props: PkConnectSheetProps; follow: boolean }) {
   const { state } = props;
   const anchors = state.platformAnchors;
   if (anchors.length === 0) {
-    if (state.anchorLoading) return <div role="progressbar" style={hint} />;
-    if (state.anchorFailed) {
-      return (
-        <button
-          type="button"
-          style={{ ...hint, ...iconButton, display: 'block', width: '100%' }}
-          onClick={props.onRefreshAnchors}
-        >
-          加载失败，点击重新加载
-        </button>
-      );
-    }
-    return <div style={hint}>{follow ? '暂无直播中的好友~' : '暂无可邀请的主播'}</div>;
+    return (
+      <EmptyList
+        loading={state.anchorLoading}
+        failed={state.anchorFailed}
+        onRetry={props.onRefreshAnchors}
+        text={follow ? '暂无直播中的好友~' : '暂无可邀请的主播'}
+      />
+    );
   }
   const footer = state.anchorLoading ? (
     <div role="progressbar" style={{ height: pxH(32) }} />
@@ -157,19 +174,14 @@ function PkAnchorList({ props, follow }: { props: PkConnectSheetProps; follow: b
 function PkRecordList({ props }: { props: PkConnectSheetProps }) {
   const { state } = props;
   if (state.pkRecords.length === 0) {
-    if (state.pkRecordLoading) return <div role="progressbar" style={hint} />;
-    if (state.pkRecordFailed) {
-      return (
-        <button
-          type="button"
-          style={{ ...hint, ...iconButton, display: 'block', width: '100%' }}
-          onClick={props.onRefreshRecords}
-        >
-          加载失败，点击重新加载
-        </button>
-      );
-    }
-    return <div style={hint}>暂无PK记录</div>;
+    return (
+      <EmptyList
+        loading={state.pkRecordLoading}
+        failed={state.pkRecordFailed}
+        onRetry={props.onRefreshRecords}
+        text="暂无PK记录"
+      />
+    );
   }
   return (
     <div
